@@ -1,0 +1,19 @@
+// Runs every bench/*.bench.ts (or those named on the command line) and prints each figure as a
+// ratio to its baseline.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { type Comparison, format, measure } from './support/harness';
+
+const dir = new URL('.', import.meta.url).pathname;
+const filters = process.argv.slice(2);
+const files = readdirSync(dir)
+  .filter((file) => file.endsWith('.bench.ts'))
+  .filter((file) => filters.length === 0 || filters.some((f) => file.includes(f)))
+  .sort();
+
+for (const file of files) {
+  const module = (await import(pathToFileURL(join(dir, file)).href)) as { comparisons: Comparison[] };
+  console.log(`# ${file}`);
+  for (const comparison of module.comparisons) console.log(format(await measure(comparison)));
+}

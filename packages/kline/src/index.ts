@@ -1,0 +1,1 @@
+export { clampVisibleRange, type VisibleRange } from './visible_range';

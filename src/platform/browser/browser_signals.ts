@@ -1,0 +1,57 @@
+import type { AppLifecycleState, ConnectivitySource, ConnectivityState, LifecycleSource } from '../lifecycle';
+
+class EventSignal<T> {
+  private value: T;
+  private readonly listeners = new Set<(value: T) => void>();
+
+  constructor(read: () => T, attach: (update: () => void) => void) {
+    this.value = read();
+    attach(() => {
+      const next = read();
+      if (Object.is(next, this.value)) return;
+      this.value = next;
+      for (const listener of [...this.listeners]) listener(next);
+    });
+  }
+
+  current(): T {
+    return this.value;
+  }
+
+  subscribe(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** Page Visibility and page lifecycle events mapped onto the app's lifecycle states. */
+export function browserLifecycleSource(): LifecycleSource {
+  let frozen = false;
+  const read = (): AppLifecycleState => {
+    if (frozen) return 'paused';
+    if (document.visibilityState === 'hidden') return 'hidden';
+    return document.hasFocus() ? 'resumed' : 'inactive';
+  };
+  return new EventSignal(read, (update) => {
+    document.addEventListener('visibilitychange', update);
+    window.addEventListener('focus', update);
+    window.addEventListener('blur', update);
+    document.addEventListener('freeze', () => {
+      frozen = true;
+      update();
+    });
+    document.addEventListener('resume', () => {
+      frozen = false;
+      update();
+    });
+    window.addEventListener('pagehide', () => update());
+  });
+}
+
+export function browserConnectivitySource(): ConnectivitySource {
+  const read = (): ConnectivityState => (navigator.onLine ? 'online' : 'offline');
+  return new EventSignal(read, (update) => {
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+  });
+}

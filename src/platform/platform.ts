@@ -1,0 +1,19 @@
+import type { Clock } from './clock';
+import type { CachedKeyValueStore, KeyValueStore } from './key_value_store';
+import type { ConnectivitySource, LifecycleSource } from './lifecycle';
+import type { SecureStorage } from './secure_storage';
+import type { SqliteDriver } from './sqlite';
+import type { WebSocketFactory } from './websocket';
+
+/** Every platform facility the app uses, handed to the wiring at start-up. */
+export interface Platform {
+  readonly name: 'browser' | 'node';
+  readonly preferences: KeyValueStore;
+  readonly cachedPreferences: CachedKeyValueStore;
+  readonly secureStorage: SecureStorage;
+  readonly sqlite: SqliteDriver;
+  readonly clock: Clock;
+  readonly webSockets: WebSocketFactory;
+  readonly lifecycle: LifecycleSource;
+  readonly connectivity: ConnectivitySource;
+}

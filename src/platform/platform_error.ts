@@ -1,0 +1,30 @@
+/** Why a platform facility failed; callers branch on this, never on message text. */
+export type PlatformErrorCode =
+  | 'unavailable'
+  | 'storage_full'
+  | 'storage_failed'
+  | 'decrypt_failed'
+  | 'sqlite_failed'
+  | 'worker_crashed'
+  | 'closed';
+
+export class PlatformError extends Error {
+  override readonly name = 'PlatformError';
+
+  constructor(
+    readonly code: PlatformErrorCode,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** Quota errors differ by engine; this recognises the ones browsers and SQLite raise. */
+export function isQuotaError(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return (
+    error.name === 'QuotaExceededError' ||
+    /quota|SQLITE_FULL|disk is full|ENOSPC/i.test(`${error.name} ${error.message}`)
+  );
+}

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { MemorySecureStorage } from './memory_secure_storage';
+import type { SecureStorage } from './secure_storage';
+
+describe.each([{ name: 'memory', make: (): SecureStorage => new MemorySecureStorage() }])(
+  'SecureStorage contract: $name',
+  ({ make }) => {
+    it('round-trips secrets, reports presence, lists keys and deletes', async () => {
+      const storage = make();
+      const phrase = 'abandon '.repeat(11).concat('about');
+      await storage.write('seed:1', phrase);
+      await storage.write('key:2', 'x'.repeat(88));
+      expect(await storage.read('seed:1')).toBe(phrase);
+      expect(await storage.containsKey('key:2')).toBe(true);
+      expect((await storage.keys()).sort()).toEqual(['key:2', 'seed:1']);
+      await storage.delete('seed:1');
+      await storage.delete('never-written');
+      expect(await storage.read('seed:1')).toBeNull();
+      expect(await storage.containsKey('seed:1')).toBe(false);
+    });
+  },
+);

@@ -1,0 +1,34 @@
+/** A value SQLite stores or returns. Integers beyond 2^53 come back as bigint. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlResult {
+  readonly rows: SqlRow[];
+  /** Rows changed by an INSERT, UPDATE or DELETE. */
+  readonly changes: number;
+  readonly lastInsertRowId: number | bigint;
+}
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+/**
+ * One open database file. Statements of one connection run one at a time, in the order they
+ * were called; every value is bound, never spliced into the SQL text.
+ */
+export interface SqliteConnection {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /** Runs the statements inside one transaction: all of them take effect, or none. */
+  executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
+  close(): Promise<void>;
+}
+
+export interface SqliteDriver {
+  /** Opens (creating when missing) the database file `name`, e.g. "token_database.sqlite". */
+  open(name: string): Promise<SqliteConnection>;
+  /** Deletes the file; used by fallback rebuilds. The file must be closed. */
+  delete(name: string): Promise<void>;
+}

@@ -1,0 +1,56 @@
+import { accessSync, constants, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+
+/** Finds Debian's chromium: the CHROMIUM_PATH setting first, then PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not in this folder
+      }
+    }
+  }
+  throw new Error(
+    'chromium was not found on PATH; install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
+  );
+}
+
+// A closed network: no background services, no component updates, no QUIC.
+const CLOSED_NETWORK_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-default-apps',
+  '--disable-extensions',
+];
+
+export async function launchChromium(): Promise<Browser> {
+  const args = [...CLOSED_NETWORK_FLAGS];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+/** A persistent profile, so storage (IndexedDB, OPFS) survives closing and reopening pages. */
+export async function launchPersistentChromium(): Promise<{ context: BrowserContext; profileDir: string }> {
+  const profileDir = mkdtempSync(join(tmpdir(), 'belvane-profile-'));
+  const args = [...CLOSED_NETWORK_FLAGS];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args,
+    viewport: { width: 390, height: 844 },
+  });
+  return { context, profileDir };
+}
