@@ -1,0 +1,127 @@
+import { HttpClientError } from '../../data/network/http_client_error';
+import type { S } from '../../generated/l10n';
+import { PlatformError } from '../../platform/platform_error';
+import { ApiRestrictedError } from './api_restricted_error';
+import { CancelError } from './cancel_error';
+
+/**
+ * Services the mapping consults; both are optional so the mapping works before the services are
+ * registered (and in tests) with the safe default.
+ */
+export interface ErrorHandlerHooks {
+  /** True while the API reachability service judges the market-data API restricted. */
+  readonly isApiRestricted?: () => boolean;
+  /** Tells the wallet-accounts selector that the selected wallet's vault token has expired. */
+  readonly markSelectedWalletVaultTokenExpired?: () => void;
+}
+
+/** Longest server-supplied error text shown to the user; longer ones are cut with an ellipsis. */
+export const serverMessageMaxLength = 200;
+
+// Node's socket failures carry one of these codes; a browser reports them as a fetch TypeError.
+const socketErrorCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+  'ETIMEDOUT',
+]);
+
+// A cause chain that loops back on itself must not hang the mapping.
+const maxCauseDepth = 8;
+
+/** Turns any caught error into the text a user sees in a toast or an error view. Never throws. */
+export class ErrorHandler {
+  constructor(private readonly hooks: ErrorHandlerHooks = {}) {}
+
+  getMessage(messages: S, error: unknown): string {
+    try {
+      return this.messageFor(messages, error, 0);
+    } catch {
+      return messages.error_default;
+    }
+  }
+
+  private messageFor(s: S, error: unknown, depth: number): string {
+    if (error instanceof ApiRestrictedError) return s.error_api_restricted;
+    if (typeof error === 'string') return error;
+    if (error instanceof SyntaxError) return s.error_format;
+    if (isSocketError(error)) return s.error_connect;
+    if (error instanceof PlatformError) return error.message || s.error_default;
+    if (error instanceof HttpClientError) return this.httpMessage(s, error, depth);
+    if (error instanceof CancelError) return s.cancelled;
+    return s.error_default;
+  }
+
+  private httpMessage(s: S, error: HttpClientError, depth: number): string {
+    const { kind } = error;
+    if (kind === 'cancel') return s.cancelled;
+    if (error.details.cause instanceof ApiRestrictedError) return s.error_api_restricted;
+    if ((kind === 'connectionTimeout' || kind === 'connectionError') && this.apiRestricted()) {
+      return s.error_api_restricted;
+    }
+    if (kind === 'connectionTimeout' || kind === 'receiveTimeout' || kind === 'sendTimeout') {
+      return s.error_http_timeout;
+    }
+    if (kind === 'connectionError') return s.error_connect;
+    const response = error.response;
+    if (kind === 'badResponse' && response !== undefined) {
+      if (response.status === 401) {
+        if (hasAuthorization(error.request?.headers)) this.hooks.markSelectedWalletVaultTokenExpired?.();
+        return s.message_token_has_expired_detail;
+      }
+      const serverText = serverMessage(response.data);
+      if (serverText !== undefined) return serverText;
+      if (Number.isInteger(response.status) && response.status > 0) {
+        return s.error_http_status_error(response.status);
+      }
+    }
+    const cause = error.details.cause;
+    if (cause === undefined || cause === null || depth >= maxCauseDepth) return s.error_default;
+    return this.messageFor(s, cause, depth + 1);
+  }
+
+  private apiRestricted(): boolean {
+    try {
+      return this.hooks.isApiRestricted?.() ?? false;
+    } catch {
+      return false;
+    }
+  }
+}
+
+function isSocketError(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && socketErrorCodes.has(code);
+}
+
+function hasAuthorization(headers: Readonly<Record<string, unknown>> | undefined): boolean {
+  if (headers === undefined) return false;
+  return Object.entries(headers).some(
+    ([name, value]) => name.toLowerCase() === 'authorization' && typeof value === 'string',
+  );
+}
+
+/**
+ * The "message" text of a JSON error body, made safe to show: control characters become spaces,
+ * runs of white space collapse, and the text is cut to `serverMessageMaxLength`. It is returned
+ * as plain text; screens render it as text, never as markup. A blank text counts as none.
+ */
+export function serverMessage(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const message = (body as Record<string, unknown>).message;
+  if (typeof message !== 'string') return undefined;
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: stripping control characters is the point
+  const clean = message.replace(/[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]+/g, ' ');
+  const text = clean.replace(/\s+/g, ' ').trim();
+  if (text === '') return undefined;
+  const chars = Array.from(text);
+  if (chars.length <= serverMessageMaxLength) return text;
+  return `${chars.slice(0, serverMessageMaxLength - 1).join('')}…`;
+}

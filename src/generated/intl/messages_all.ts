@@ -1,0 +1,160 @@
+import { verifiedLocale } from '../../l10n/locale_name';
+import { buildCatalogue, type CatalogueData, type MessageLookup } from '../../l10n/message_catalogue';
+import { MessageRuntime } from '../../l10n/message_runtime';
+import englishData from '../l10n/en.json';
+
+/** The 37 catalogue names, in the order the catalogues are looked up. */
+export const catalogueNames = [
+  'ar',
+  'bg',
+  'cs',
+  'da',
+  'de',
+  'el',
+  'en',
+  'es',
+  'et',
+  'fa',
+  'fi',
+  'fr',
+  'he',
+  'hi',
+  'hr',
+  'hu',
+  'it',
+  'ja',
+  'ko',
+  'lt',
+  'lv',
+  'nb',
+  'nl',
+  'pl',
+  'pt',
+  'ro',
+  'ru',
+  'sk',
+  'sl',
+  'sr',
+  'sv',
+  'th',
+  'tr',
+  'uk',
+  'vi',
+  'zh',
+  'zh_TW',
+] as const;
+
+export type CatalogueName = (typeof catalogueNames)[number];
+
+type Loader = () => Promise<{ default: unknown }>;
+
+export const englishCatalogueData = englishData as unknown as CatalogueData & {
+  readonly authored: readonly string[];
+};
+
+// English ships in the initial bundle; every other catalogue is its own chunk, fetched once before
+// its locale is first shown so that locale loads stay synchronous.
+const loaders: Readonly<Record<CatalogueName, Loader>> = {
+  ar: () => import('../l10n/ar.json'),
+  bg: () => import('../l10n/bg.json'),
+  cs: () => import('../l10n/cs.json'),
+  da: () => import('../l10n/da.json'),
+  de: () => import('../l10n/de.json'),
+  el: () => import('../l10n/el.json'),
+  en: async () => ({ default: englishData }),
+  es: () => import('../l10n/es.json'),
+  et: () => import('../l10n/et.json'),
+  fa: () => import('../l10n/fa.json'),
+  fi: () => import('../l10n/fi.json'),
+  fr: () => import('../l10n/fr.json'),
+  he: () => import('../l10n/he.json'),
+  hi: () => import('../l10n/hi.json'),
+  hr: () => import('../l10n/hr.json'),
+  hu: () => import('../l10n/hu.json'),
+  it: () => import('../l10n/it.json'),
+  ja: () => import('../l10n/ja.json'),
+  ko: () => import('../l10n/ko.json'),
+  lt: () => import('../l10n/lt.json'),
+  lv: () => import('../l10n/lv.json'),
+  nb: () => import('../l10n/nb.json'),
+  nl: () => import('../l10n/nl.json'),
+  pl: () => import('../l10n/pl.json'),
+  pt: () => import('../l10n/pt.json'),
+  ro: () => import('../l10n/ro.json'),
+  ru: () => import('../l10n/ru.json'),
+  sk: () => import('../l10n/sk.json'),
+  sl: () => import('../l10n/sl.json'),
+  sr: () => import('../l10n/sr.json'),
+  sv: () => import('../l10n/sv.json'),
+  th: () => import('../l10n/th.json'),
+  tr: () => import('../l10n/tr.json'),
+  uk: () => import('../l10n/uk.json'),
+  vi: () => import('../l10n/vi.json'),
+  zh: () => import('../l10n/zh.json'),
+  zh_TW: () => import('../l10n/zh_TW.json'),
+};
+
+function isCatalogueName(name: string): name is CatalogueName {
+  return Object.hasOwn(loaders, name);
+}
+
+const fetched = new Map<CatalogueName, CatalogueData>([['en', englishCatalogueData]]);
+const built = new Map<CatalogueName, MessageLookup>();
+
+/** The one message runtime of the app. */
+export const messageRuntime = new MessageRuntime();
+
+/** The catalogue name that serves `localeName` ("pt_BR" gives "pt"), or undefined. */
+export function catalogueNameFor(localeName: string): CatalogueName | undefined {
+  const name = verifiedLocale(localeName, isCatalogueName);
+  return name === undefined ? undefined : (name as CatalogueName);
+}
+
+/**
+ * Fetches the catalogue that serves `localeName` so that a later `S.load` finds it. Resolves at
+ * once for English, for a catalogue already fetched and for a locale without a catalogue.
+ */
+export async function preloadMessages(localeName: string): Promise<void> {
+  const name = catalogueNameFor(localeName);
+  if (name === undefined || fetched.has(name)) return;
+  const module = await loaders[name]();
+  fetched.set(name, module.default as CatalogueData);
+}
+
+/** The catalogue of exactly this name, built on first request; undefined for any other name or one not fetched yet. */
+export function findExact(localeName: string): MessageLookup | undefined {
+  if (!isCatalogueName(localeName)) return undefined;
+  let catalogue = built.get(localeName);
+  if (catalogue === undefined) {
+    const data = fetched.get(localeName);
+    if (data === undefined) return undefined;
+    catalogue = buildCatalogue(data);
+    built.set(localeName, catalogue);
+  }
+  return catalogue;
+}
+
+function messagesExistFor(localeName: string): boolean {
+  try {
+    return findExact(localeName) !== undefined;
+  } catch {
+    // A catalogue that fails to build counts as absent; its locale then shows English.
+    return false;
+  }
+}
+
+function findGeneratedMessagesFor(localeName: string): MessageLookup | undefined {
+  const name = verifiedLocale(localeName, messagesExistFor);
+  return name === undefined ? undefined : findExact(name);
+}
+
+/**
+ * Registers the catalogue that serves `localeName` with the runtime. False when no catalogue name
+ * resolves for it; nothing is registered then.
+ */
+export function initializeMessages(localeName: string): boolean {
+  const name = catalogueNameFor(localeName);
+  if (name === undefined) return false;
+  messageRuntime.lookup.addLocale(name, findGeneratedMessagesFor);
+  return true;
+}

@@ -1,0 +1,123 @@
+import { currentLanguageCode, type Locale, localeToString } from '../l10n/locale';
+import { canonicalizedLocale } from '../l10n/locale_name';
+import { initializeMessages, messageRuntime, preloadMessages } from './intl/messages_all';
+import { MessageAccessors } from './messages';
+
+export class LocalizationNotLoadedError extends Error {
+  override readonly name = 'LocalizationNotLoadedError';
+  readonly code = 'l10n_not_loaded';
+
+  constructor() {
+    super('S.current was read before any locale was loaded');
+  }
+}
+
+/** The locale name a load registers and makes the default ("pt_BR", "he" for "iw", "zh_TW"). */
+export function localeNameFor(locale: Locale): string {
+  const name = locale.countryCode === '' ? currentLanguageCode(locale.languageCode) : localeToString(locale);
+  return canonicalizedLocale(name);
+}
+
+/**
+ * The message accessor. An instance holds no locale: every member answers in the locale of the
+ * latest load, so an instance kept from before a language change follows the new language too.
+ */
+export class S extends MessageAccessors {
+  private static latest: S | undefined;
+
+  private constructor() {
+    super();
+  }
+
+  /** The accessor of the latest load, for code that has no screen context. */
+  static get current(): S {
+    if (S.latest === undefined) throw new LocalizationNotLoadedError();
+    return S.latest;
+  }
+
+  /**
+   * Makes `locale` current and gives a new accessor. Synchronous: English is always there, and
+   * other catalogues are fetched beforehand with `S.preload`; a locale whose catalogue is not
+   * there shows English.
+   */
+  static load(locale: Locale): S {
+    const name = localeNameFor(locale);
+    initializeMessages(name);
+    messageRuntime.defaultLocale = name;
+    const accessor = new S();
+    S.latest = accessor;
+    return accessor;
+  }
+
+  /** Fetches the catalogue of `locale`; await it before the first `load` of that locale. */
+  static preload(locale: Locale): Promise<void> {
+    return preloadMessages(localeNameFor(locale));
+  }
+
+  /** The locale name the latest load made current, such as "pt_BR"; undefined before any load. */
+  static get currentLocaleName(): string | undefined {
+    return messageRuntime.defaultLocale;
+  }
+}
+
+/** The 37 supported locales, in the order the app offers them to the platform. */
+export const supportedLocales: readonly Locale[] = [
+  'en',
+  'ar',
+  'bg',
+  'cs',
+  'da',
+  'de',
+  'el',
+  'es',
+  'et',
+  'fa',
+  'fi',
+  'fr',
+  'he',
+  'hi',
+  'hr',
+  'hu',
+  'it',
+  'ja',
+  'ko',
+  'lt',
+  'lv',
+  'nb',
+  'nl',
+  'pl',
+  'pt',
+  'ro',
+  'ru',
+  'sk',
+  'sl',
+  'sr',
+  'sv',
+  'th',
+  'tr',
+  'uk',
+  'vi',
+  'zh',
+]
+  .map((languageCode): Locale => ({ languageCode }))
+  .concat([{ languageCode: 'zh', countryCode: 'TW' }]);
+
+/** How the root view asks whether a locale is supported and loads its accessor. */
+export const appLocalizationDelegate = {
+  supportedLocales,
+
+  /** True when the language matches a supported one; script and country are not compared. */
+  isSupported(locale: Locale): boolean {
+    const language = currentLanguageCode(locale.languageCode);
+    return supportedLocales.some((supported) => supported.languageCode === language);
+  },
+
+  load(locale: Locale): S {
+    return S.load(locale);
+  },
+
+  /** A rebuilt root never reloads: a load happens only when the locale changes. */
+  shouldReload(): boolean {
+    return false;
+  },
+} as const;

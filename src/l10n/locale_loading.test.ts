@@ -1,0 +1,122 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { CatalogueData } from './message_catalogue';
+
+// Small stand-in catalogues show which catalogue answers a load; the real ones arrive with the
+// translation work and have the same shape.
+const stub = (localeName: string, extra: CatalogueData['messages'] = {}): { default: CatalogueData } => ({
+  default: { localeName, messages: { action_buy: `buy:${localeName}`, ...extra } },
+});
+vi.mock('../generated/l10n/zh.json', () => stub('zh'));
+vi.mock('../generated/l10n/zh_TW.json', () => stub('zh_TW'));
+vi.mock('../generated/l10n/pt.json', () => stub('pt'));
+vi.mock('../generated/l10n/he.json', () => stub('he'));
+vi.mock('../generated/l10n/nb.json', () => stub('nb'));
+vi.mock('../generated/l10n/de.json', () =>
+  stub('de', {
+    message_rent_batch_claimed_accounts: { m: 117, plural: { other: [0, ' Konten geschlossen'] } },
+  }),
+);
+vi.mock('../generated/l10n/ru.json', () =>
+  stub('ru', {
+    message_rent_batch_claimed_accounts: {
+      m: 117,
+      plural: {
+        one: [0, ' счёт закрыт'],
+        few: [0, ' счёта закрыто'],
+        many: [0, ' счетов закрыто'],
+        other: [0, ' счёта закрыто'],
+      },
+    },
+  }),
+);
+
+const { S, appLocalizationDelegate, LocalizationNotLoadedError } = await import('../generated/l10n');
+
+describe('before the first load', () => {
+  it('S.current is a programming error', () => {
+    expect(() => S.current).toThrow(LocalizationNotLoadedError);
+  });
+});
+
+describe('locale loading', () => {
+  beforeAll(async () => {
+    for (const languageCode of ['zh', 'pt', 'he', 'nb', 'de', 'ru', 'fil', 'id'])
+      await S.preload({ languageCode });
+    await S.preload({ languageCode: 'zh', countryCode: 'TW' });
+  });
+
+  it.each([
+    // locale, supported, catalogue that answers, default locale name
+    [{ languageCode: 'zh', countryCode: 'CN' }, true, 'buy:zh', 'zh_CN'],
+    [{ languageCode: 'zh', countryCode: 'HK' }, true, 'buy:zh', 'zh_HK'],
+    [{ languageCode: 'zh', countryCode: 'TW' }, true, 'buy:zh_TW', 'zh_TW'],
+    [{ languageCode: 'zh' }, true, 'buy:zh', 'zh'],
+    [{ languageCode: 'pt', countryCode: 'BR' }, true, 'buy:pt', 'pt_BR'],
+    [{ languageCode: 'iw' }, true, 'buy:he', 'he'],
+    [{ languageCode: 'mo' }, true, 'Buy', 'ro'],
+    [{ languageCode: 'no' }, false, 'buy:nb', 'no'],
+    [{ languageCode: 'fil' }, false, 'Buy', 'fil'],
+    [{ languageCode: 'id' }, false, 'Buy', 'id'],
+    [{ languageCode: 'en', countryCode: '' }, true, 'Buy', 'en'],
+    [{ languageCode: 'en' }, true, 'Buy', 'en'],
+    [{ languageCode: 'es', countryCode: 'MX' }, true, 'Buy', 'es_MX'],
+    [{ languageCode: 'ms' }, false, 'Buy', 'ms'],
+  ])('%o: supported %s, shows %s, default locale %s', (locale, supported, text, localeName) => {
+    expect(appLocalizationDelegate.isSupported(locale)).toBe(supported);
+    const s = S.load(locale);
+    expect(S.current).toBe(s);
+    expect(S.currentLocaleName).toBe(localeName);
+    expect(s.action_buy).toBe(text);
+  });
+
+  it('replaces retired country codes in the locale name', () => {
+    S.load({ languageCode: 'de', countryCode: 'DD' });
+    expect(S.currentLocaleName).toBe('de_DE');
+    expect(S.current.action_buy).toBe('buy:de');
+  });
+
+  it('makes an older accessor answer in the newly loaded locale', () => {
+    const before = S.load({ languageCode: 'en' });
+    const after = S.load({ languageCode: 'de' });
+    expect(after).not.toBe(before);
+    expect(before.action_buy).toBe('buy:de');
+  });
+
+  it('falls back to the English text for a key the catalogue lacks', () => {
+    const s = S.load({ languageCode: 'pt', countryCode: 'BR' });
+    expect(s.action_sell).toBe('Sell');
+    expect(s.format_value_with_note('1 SOL', '$150')).toBe('1 SOL ($150)');
+  });
+
+  it('shows English for a supported locale whose catalogue was not fetched yet', async () => {
+    const s = S.load({ languageCode: 'ja' });
+    expect(s.action_buy).toBe('Buy');
+  });
+
+  it('never asks for a reload', () => {
+    expect(appLocalizationDelegate.shouldReload()).toBe(false);
+    expect(appLocalizationDelegate.supportedLocales).toHaveLength(37);
+    expect(appLocalizationDelegate.supportedLocales.at(-1)).toEqual({
+      languageCode: 'zh',
+      countryCode: 'TW',
+    });
+  });
+});
+
+describe('plural choice', () => {
+  it.each([
+    // locale, count, text
+    ['de', 1, '1 Konten geschlossen'],
+    ['de', 0, '0 Konten geschlossen'],
+    ['ru', 1, '1 счёт закрыт'],
+    ['ru', 3, '3 счёта закрыто'],
+    ['ru', 5, '5 счетов закрыто'],
+    ['ru', 21, '21 счёт закрыт'],
+    ['ru', 1.5, '1.5 счёта закрыто'],
+    // French has no entry, so the English forms answer by English rules (0 is not "one").
+    ['fr', 0, '0 accounts closed'],
+    ['fr', 1, '1 account closed'],
+  ])('%s with %d gives %s', (languageCode, count, text) => {
+    expect(S.load({ languageCode }).message_rent_batch_claimed_accounts(count)).toBe(text);
+  });
+});
