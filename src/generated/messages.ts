@@ -374,7 +374,7 @@ export abstract class MessageAccessors {
   get action_open_play(): string {
     return lookupMessage('action_open_play');
   }
-  /** Open settings */
+  /** Open Settings */
   get action_open_settings(): string {
     return lookupMessage('action_open_settings');
   }
@@ -1028,27 +1028,27 @@ export abstract class MessageAccessors {
   get choose_wallet(): string {
     return lookupMessage('choose_wallet');
   }
-  /** Copying is turned off for this app right now. Allow clipboard access in the app settings, then try … */
+  /** Clipboard access is turned off. Turn it on in system settings, then copy again. */
   get clipboard_copy_blocked_message(): string {
     return lookupMessage('clipboard_copy_blocked_message');
   }
-  /** Copy blocked */
+  /** Couldn't copy */
   get clipboard_copy_blocked_title(): string {
     return lookupMessage('clipboard_copy_blocked_title');
   }
-  /** Copy blocked by the clipboard setting */
+  /** Couldn't copy. Clipboard access is off */
   get clipboard_copy_blocked_toast(): string {
     return lookupMessage('clipboard_copy_blocked_toast');
   }
-  /** Pasting is turned off for this app right now. Allow clipboard access in the app settings, then try … */
+  /** Clipboard access is turned off. Turn it on in system settings, then paste again. */
   get clipboard_paste_blocked_message(): string {
     return lookupMessage('clipboard_paste_blocked_message');
   }
-  /** Paste blocked */
+  /** Couldn't paste */
   get clipboard_paste_blocked_title(): string {
     return lookupMessage('clipboard_paste_blocked_title');
   }
-  /** Paste blocked by the clipboard setting */
+  /** Couldn't paste. Clipboard access is off */
   get clipboard_paste_blocked_toast(): string {
     return lookupMessage('clipboard_paste_blocked_toast');
   }
@@ -3617,7 +3617,7 @@ export abstract class MessageAccessors {
   get message_import_private_key_description(): string {
     return lookupMessage('message_import_private_key_description');
   }
-  /** Incorrect recovery phrase format */
+  /** Incorrect mnemonic format */
   get message_incorrect_mnemonic_format(): string {
     return lookupMessage('message_incorrect_mnemonic_format');
   }
