@@ -11,6 +11,7 @@ vi.mock('../generated/l10n/zh_TW.json', () => stub('zh_TW'));
 vi.mock('../generated/l10n/pt.json', () => stub('pt'));
 vi.mock('../generated/l10n/he.json', () => stub('he'));
 vi.mock('../generated/l10n/nb.json', () => stub('nb'));
+vi.mock('../generated/l10n/it.json', () => stub('it'));
 vi.mock('../generated/l10n/de.json', () =>
   stub('de', {
     message_rent_batch_claimed_accounts: { m: 117, plural: { other: [0, ' Konten geschlossen'] } },
@@ -88,9 +89,16 @@ describe('locale loading', () => {
     expect(s.format_value_with_note('1 SOL', '$150')).toBe('1 SOL ($150)');
   });
 
-  it('shows English for a supported locale whose catalogue was not fetched yet', async () => {
+  it('shows English for a supported locale whose catalogue was not fetched yet', () => {
     const s = S.load({ languageCode: 'ja' });
     expect(s.action_buy).toBe('Buy');
+  });
+
+  it('shows a regional locale in its catalogue once that arrives after an English first render', async () => {
+    const italy = { languageCode: 'it', countryCode: 'IT' };
+    expect(S.load(italy).action_buy).toBe('Buy');
+    await S.preload(italy);
+    expect(S.load(italy).action_buy).toBe('buy:it');
   });
 
   it('never asks for a reload', () => {
