@@ -184,10 +184,28 @@ describe('SQLite in Chromium', () => {
     });
   });
 
-  it('accepts a statement followed by a comment', async () => {
-    expect(
-      succeeded(await call(page, 'sql', 'batch.sqlite', 'SELECT 1 AS one; -- trailing note')).rows,
-    ).toEqual([{ one: 1 }]);
+  it.each([
+    'SELECT 1 AS one; -- trailing note',
+    '-- leading note\nSELECT 1 AS one',
+    '/* block */ SELECT\n  1 AS one ;\n\n',
+  ])('runs one statement with comments and spacing around it: %j', async (sql) => {
+    expect(succeeded(await call(page, 'sql', 'batch.sqlite', sql)).rows).toEqual([{ one: 1 }]);
+  });
+
+  it('reports a database held by another tab as unavailable, and opens it once that tab lets go', async () => {
+    succeeded(await call(page, 'sql', 'shared.sqlite', 'CREATE TABLE IF NOT EXISTS s (v TEXT)'));
+    const other = await context.newPage();
+    await openHarness(other);
+    const refused = await call(other, 'sql', 'shared.sqlite', 'SELECT 1');
+    expect(refused).toMatchObject({
+      failed: { name: 'PlatformError', code: 'unavailable', message: expect.stringContaining('another tab') },
+    });
+    succeeded(await call(page, 'sqlClose', 'shared.sqlite'));
+    expect(succeeded(await call(other, 'sql', 'shared.sqlite', 'SELECT count(*) AS c FROM s')).rows).toEqual([
+      { c: 0 },
+    ]);
+    succeeded(await call(other, 'sqlClose', 'shared.sqlite'));
+    await other.close();
   });
 
   it('deletes a closed database, refuses to delete an open one, and reopens it empty', async () => {

@@ -173,7 +173,9 @@ function run(open: Database, sql: string, params: readonly SqlValue[]): SqlResul
 
 /** SQLite compiles only the first statement of a text; the rest must not be dropped unseen. */
 function holdsMoreStatements(open: Database, sql: string, compiled: string): boolean {
-  const rest = sql.slice(compiled.length);
+  const start = sql.indexOf(compiled);
+  if (start < 0) return true;
+  const rest = sql.slice(start + compiled.length);
   if (rest.trim() === '') return false;
   try {
     open.prepare(rest).finalize();
