@@ -23,7 +23,10 @@ const api: SqliteWorkerApi = {
       if (db) throw new PlatformError('sqlite_failed', 'This worker already holds an open database');
       pool = await installPool(name);
       try {
-        db = new pool.OpfsSAHPoolDb(`/${name}`);
+        const opened = new pool.OpfsSAHPoolDb(`/${name}`);
+        // Temporary tables and sorts stay in memory rather than taking files of the fixed pool.
+        opened.exec('PRAGMA temp_store = MEMORY');
+        db = opened;
       } catch (error) {
         throw sqliteError(`Could not open database ${name}`, error);
       }
@@ -81,7 +84,8 @@ async function installPool(name: string): Promise<SAHPoolUtil> {
   const options = {
     name: `belvane-${name}`,
     directory: `/belvane-sqlite/${name}`,
-    initialCapacity: 4,
+    // The database and its rollback journal, with room to spare.
+    initialCapacity: 6,
     // The default on a failed start is to wipe the pool: a locked file must never cost data.
     preserveOnInitFailure: true,
     forceReinitIfPreviouslyFailed: true,
