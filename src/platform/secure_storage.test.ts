@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { WebCryptoSecureStorage } from './browser/web_crypto_secure_storage';
 import { MemorySecureStorage } from './memory_secure_storage';
 import type { SecureStorage } from './secure_storage';
 
@@ -20,3 +21,14 @@ describe.each([{ name: 'memory', make: (): SecureStorage => new MemorySecureStor
     });
   },
 );
+
+describe('WebCryptoSecureStorage', () => {
+  it('raises unavailable where there is no IndexedDB, without writing anything', async () => {
+    const storage = new WebCryptoSecureStorage({ indexedDB: undefined });
+    await expect(storage.write('seed:1', 'secret words')).rejects.toMatchObject({
+      name: 'PlatformError',
+      code: 'unavailable',
+      message: expect.not.stringContaining('secret words'),
+    });
+  });
+});

@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { OpfsSqliteDriver } from './browser/opfs_sqlite_driver';
 import { BetterSqliteDriver } from './node/better_sqlite_driver';
 import type { SqliteDriver } from './sqlite';
 
@@ -62,3 +63,12 @@ describe.each([{ name: 'better-sqlite3', make: (): SqliteDriver => new BetterSql
     });
   },
 );
+
+describe('OpfsSqliteDriver', () => {
+  it('raises unavailable where workers cannot start', async () => {
+    await expect(new OpfsSqliteDriver().open('wallet.sqlite')).rejects.toMatchObject({
+      name: 'PlatformError',
+      code: 'unavailable',
+    });
+  });
+});

@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import type { PreviewServer } from 'vite';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
@@ -10,10 +11,26 @@ declare module 'vitest' {
 
 let server: PreviewServer | undefined;
 
+// The browser tests build into a folder of their own: their build adds the test-only platform
+// harness page, which the app's build never contains.
+const outDir = 'dist-e2e';
+
 /** Builds the app once and serves the build on a free loopback port for every browser test. */
 export async function setup(project: TestProject): Promise<void> {
-  await build({ logLevel: 'warn', build: { outDir: 'dist' } });
-  server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  await build({
+    logLevel: 'warn',
+    build: {
+      outDir,
+      rollupOptions: {
+        input: { app: resolve('index.html'), platformHarness: resolve('test/e2e/harness/platform.html') },
+      },
+    },
+  });
+  server = await preview({
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('The preview server has no port');
   project.provide('appUrl', `http://127.0.0.1:${address.port}`);

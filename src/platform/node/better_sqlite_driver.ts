@@ -1,8 +1,9 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { isQuotaError, PlatformError } from '../platform_error';
+import { PlatformError } from '../platform_error';
 import type { SqliteConnection, SqliteDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from '../sqlite';
+import { firstLine, safeDatabaseFileName, sqliteError } from '../sqlite_support';
 
 /**
  * SQLite under Node through better-sqlite3. Calls are synchronous underneath, so statements of
@@ -15,7 +16,8 @@ export class BetterSqliteDriver implements SqliteDriver {
   }
 
   async open(name: string): Promise<SqliteConnection> {
-    const path = this.directory === ':memory:' ? ':memory:' : join(this.directory, safeFileName(name));
+    const path =
+      this.directory === ':memory:' ? ':memory:' : join(this.directory, safeDatabaseFileName(name));
     try {
       const db = new Database(path);
       db.defaultSafeIntegers(false);
@@ -28,7 +30,7 @@ export class BetterSqliteDriver implements SqliteDriver {
 
   async delete(name: string): Promise<void> {
     if (this.directory === ':memory:') return;
-    const path = join(this.directory, safeFileName(name));
+    const path = join(this.directory, safeDatabaseFileName(name));
     for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(path + suffix, { force: true });
   }
 }
@@ -99,22 +101,4 @@ function fromRow(row: Record<string, unknown>): SqlRow {
     }
   }
   return out;
-}
-
-function safeFileName(name: string): string {
-  if (!/^[A-Za-z0-9_.-]+$/.test(name) || name.includes('..')) {
-    throw new PlatformError('sqlite_failed', `Invalid database file name: ${JSON.stringify(name)}`);
-  }
-  return name;
-}
-
-function firstLine(sql: string): string {
-  return sql.trim().split('\n')[0]!.slice(0, 120);
-}
-
-function sqliteError(message: string, cause: unknown): PlatformError {
-  const detail = cause instanceof Error ? `: ${cause.message}` : '';
-  return new PlatformError(isQuotaError(cause) ? 'storage_full' : 'sqlite_failed', message + detail, {
-    cause,
-  });
 }

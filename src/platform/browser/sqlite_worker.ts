@@ -1,0 +1,229 @@
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import { isQuotaError, PlatformError } from '../platform_error';
+import type { SqlResult, SqlRow, SqlStatement, SqlValue } from '../sqlite';
+import { firstLine, sqliteError } from '../sqlite_support';
+import { exposeWorkerApi } from './expose_worker_api';
+import type { SqliteWorkerApi, SqliteWorkerOutcome } from './sqlite_worker_protocol';
+
+// One database per worker, each in a pool of its own: a pool's files are locked by the worker
+// that holds them, so separate pools let databases open and close independently.
+const LOCK_RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600];
+
+let sqlite3: Sqlite3Static | null = null;
+let pool: SAHPoolUtil | null = null;
+let db: Database | null = null;
+
+const api: SqliteWorkerApi = {
+  open: (name) =>
+    outcome(async () => {
+      if (db) throw new PlatformError('sqlite_failed', 'This worker already holds an open database');
+      pool = await installPool(name);
+      try {
+        const opened = new pool.OpfsSAHPoolDb(`/${name}`);
+        // Temporary tables and sorts stay in memory rather than taking files of the fixed pool.
+        opened.exec('PRAGMA temp_store = MEMORY');
+        db = opened;
+      } catch (error) {
+        throw sqliteError(`Could not open database ${name}`, error);
+      }
+    }),
+
+  execute: (sql, params) =>
+    outcomeSync(() => {
+      const open = requireOpen();
+      try {
+        return run(open, sql, params);
+      } catch (error) {
+        throw sqliteError(`SQL failed: ${firstLine(sql)}`, error);
+      }
+    }),
+
+  executeBatch: (statements) =>
+    outcomeSync(() => {
+      const open = requireOpen();
+      const runAll = () => statements.map((s: SqlStatement) => run(open, s.sql, s.params ?? []));
+      try {
+        // A batch inside a transaction the caller began nests as a savepoint.
+        const nested = requireSqlite().capi.sqlite3_get_autocommit(open) === 0;
+        return nested ? open.savepoint(runAll) : open.transaction(runAll);
+      } catch (error) {
+        throw sqliteError('SQL batch failed and was rolled back', error);
+      }
+    }),
+
+  close: () =>
+    outcomeSync(() => {
+      db?.close();
+      db = null;
+      pool?.pauseVfs();
+    }),
+
+  destroy: (name) =>
+    outcome(async () => {
+      if (db) throw new PlatformError('sqlite_failed', `Close database ${name} before deleting it`);
+      const target = await installPool(name);
+      await target.removeVfs();
+      pool = null;
+    }),
+};
+
+exposeWorkerApi(api);
+
+async function installPool(name: string): Promise<SAHPoolUtil> {
+  if (!opfsAvailable()) {
+    throw new PlatformError(
+      'unavailable',
+      'This browser offers no origin private file system, so databases cannot be kept on this device',
+    );
+  }
+  const sqlite = await loadSqlite();
+  const options = {
+    name: `belvane-${name}`,
+    directory: `/belvane-sqlite/${name}`,
+    // The database and its rollback journal, with room to spare.
+    initialCapacity: 6,
+    // The default on a failed start is to wipe the pool: a locked file must never cost data.
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  };
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      // A page being reloaded may still hold the files for a moment.
+      const wait = LOCK_RETRY_DELAYS_MS[attempt];
+      if (isLockedError(error) && wait !== undefined) {
+        await new Promise((resolve) => setTimeout(resolve, wait));
+        continue;
+      }
+      if (isLockedError(error)) {
+        throw new PlatformError(
+          'unavailable',
+          `Database ${name} is in use by another tab or window of the app; close it and try again`,
+          { cause: error },
+        );
+      }
+      if (isQuotaError(error)) {
+        throw new PlatformError('storage_full', `No storage space is left to open database ${name}`, {
+          cause: error,
+        });
+      }
+      throw new PlatformError('unavailable', `Database storage could not be opened for ${name}`, {
+        cause: error,
+      });
+    }
+  }
+}
+
+async function loadSqlite(): Promise<Sqlite3Static> {
+  if (sqlite3) return sqlite3;
+  try {
+    sqlite3 = await sqlite3InitModule();
+    return sqlite3;
+  } catch (error) {
+    throw new PlatformError('unavailable', 'The SQLite engine could not be loaded', { cause: error });
+  }
+}
+
+function opfsAvailable(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype
+  );
+}
+
+function isLockedError(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    /NoModificationAllowed|InvalidState|Access Handles cannot be created/i.test(
+      `${error.name} ${error.message}`,
+    )
+  );
+}
+
+function run(open: Database, sql: string, params: readonly SqlValue[]): SqlResult {
+  const statement = open.prepare(sql);
+  try {
+    if (holdsMoreStatements(open, sql, requireSqlite().capi.sqlite3_sql(statement))) {
+      throw new Error('The SQL text holds more than one statement; run them one by one or in a batch');
+    }
+    if (statement.parameterCount !== params.length) {
+      throw new Error(
+        `The statement takes ${statement.parameterCount} values but ${params.length} were given`,
+      );
+    }
+    if (params.length > 0) statement.bind([...params]);
+    if (statement.columnCount > 0) {
+      const rows: SqlRow[] = [];
+      while (statement.step()) rows.push(statement.get({}) as SqlRow);
+      return { rows, changes: 0, lastInsertRowId: 0 };
+    }
+    statement.step();
+    return {
+      rows: [],
+      changes: Number(open.changes()),
+      lastInsertRowId: safeInteger(requireSqlite().capi.sqlite3_last_insert_rowid(open)),
+    };
+  } finally {
+    statement.finalize();
+  }
+}
+
+/** SQLite compiles only the first statement of a text; the rest must not be dropped unseen. */
+function holdsMoreStatements(open: Database, sql: string, compiled: string): boolean {
+  const start = sql.indexOf(compiled);
+  if (start < 0) return true;
+  const rest = sql.slice(start + compiled.length);
+  if (rest.trim() === '') return false;
+  try {
+    open.prepare(rest).finalize();
+    return true;
+  } catch (error) {
+    // Comments and whitespace compile to nothing.
+    return !(error instanceof Error && /empty SQL/i.test(error.message));
+  }
+}
+
+function safeInteger(value: bigint): number | bigint {
+  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
+    ? Number(value)
+    : value;
+}
+
+function requireOpen(): Database {
+  if (!db) throw new PlatformError('closed', 'The database connection is closed');
+  return db;
+}
+
+function requireSqlite(): Sqlite3Static {
+  if (!sqlite3) throw new PlatformError('unavailable', 'The SQLite engine is not loaded');
+  return sqlite3;
+}
+
+async function outcome<T>(work: () => Promise<T>): Promise<SqliteWorkerOutcome<T>> {
+  try {
+    return { ok: true, value: await work() };
+  } catch (error) {
+    return failure(error);
+  }
+}
+
+function outcomeSync<T>(work: () => T): SqliteWorkerOutcome<T> {
+  try {
+    return { ok: true, value: work() };
+  } catch (error) {
+    return failure(error);
+  }
+}
+
+function failure(error: unknown): SqliteWorkerOutcome<never> {
+  if (error instanceof PlatformError) return { ok: false, code: error.code, message: error.message };
+  const message = error instanceof Error ? error.message : String(error);
+  return { ok: false, code: 'sqlite_failed', message };
+}
