@@ -128,6 +128,11 @@ export class WsTestClient {
     }
   }
 
+  /** Frames received and not yet read. */
+  unread(): unknown[] {
+    return [...this.queue];
+  }
+
   close(): void {
     this.socket.close();
   }

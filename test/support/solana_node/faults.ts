@@ -51,6 +51,8 @@ export interface WebSocketFaultState {
   refuseStatus: number | null;
   /** When true, the server reads frames but answers nothing and sends no notifications. */
   muted: boolean;
+  /** Called by the pub/sub server for every frame it ignores while muted. */
+  onIgnoredFrame: (() => void) | null;
 }
 
 type SocketCloser = (options: { code: number; reason: string; abrupt: boolean }) => void;
@@ -58,7 +60,7 @@ type SocketCloser = (options: { code: number; reason: string; abrupt: boolean })
 /** Fault injection for one node endpoint (its HTTP server and its websocket server). */
 export class EndpointFaults {
   private rules: FaultRule[] = [];
-  readonly webSocket: WebSocketFaultState = { refuseStatus: null, muted: false };
+  readonly webSocket: WebSocketFaultState = { refuseStatus: null, muted: false, onIgnoredFrame: null };
   private socketCloser: SocketCloser | null = null;
 
   add(fault: HttpFault, scope: FaultScope = {}): FaultHandle {
@@ -141,14 +143,20 @@ export class EndpointFaults {
     this.webSocket.refuseStatus = status;
   }
 
-  muteWebSockets(muted = true): void {
+  /** Mutes (or unmutes) the websockets; the promise settles when a muted frame is first ignored. */
+  muteWebSockets(muted = true): { readonly firstIgnored: Promise<void> } {
     this.webSocket.muted = muted;
+    const firstIgnored = new Promise<void>((resolve) => {
+      this.webSocket.onIgnoredFrame = muted ? resolve : null;
+    });
+    return { firstIgnored };
   }
 
   clear(): void {
     this.rules = [];
     this.webSocket.refuseStatus = null;
     this.webSocket.muted = false;
+    this.webSocket.onIgnoredFrame = null;
   }
 
   /** Used by the pub/sub server to let `closeWebSockets` reach its connections. */

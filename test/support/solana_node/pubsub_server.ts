@@ -89,7 +89,10 @@ export class PubSubServer {
     this.connections.add(connection);
     socket.on('close', () => this.connections.delete(connection));
     socket.on('message', (data) => {
-      if (this.faults.webSocket.muted) return;
+      if (this.faults.webSocket.muted) {
+        this.faults.webSocket.onIgnoredFrame?.();
+        return;
+      }
       this.onMessage(connection, data.toString());
     });
   }
