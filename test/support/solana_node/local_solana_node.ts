@@ -43,8 +43,16 @@ export async function startLocalSolanaNode(options: LocalSolanaNodeOptions = {})
   const context = { ledger, health: () => health };
   const http = createJsonRpcHttpServer(rpcMethods, context, faults);
   const pubsub = new PubSubServer(ledger, rpcMethods, context, faults);
-  const httpPort = await listenOnFreePort(http, options.httpPort);
-  const wsPort = await listenOnFreePort(pubsub.server, options.wsPort);
+  let httpPort: number;
+  let wsPort: number;
+  try {
+    httpPort = await listenOnFreePort(http, options.httpPort);
+    wsPort = await listenOnFreePort(pubsub.server, options.wsPort);
+  } catch (error) {
+    pubsub.close();
+    await Promise.allSettled([closeServer(http), closeServer(pubsub.server)]);
+    throw error;
+  }
   return {
     httpUrl: `http://127.0.0.1:${httpPort}`,
     wsUrl: `ws://127.0.0.1:${wsPort}`,
