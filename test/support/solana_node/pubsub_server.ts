@@ -36,6 +36,7 @@ export class PubSubServer {
   private readonly connections = new Set<Connection>();
   private readonly ledgerSubscriptions: RxSubscription[] = [];
   private nextSubscriptionId = 0;
+  private countWaiters: { count: number; resolve: () => void }[] = [];
 
   constructor(
     private readonly ledger: Ledger,
@@ -72,6 +73,12 @@ export class PubSubServer {
     let count = 0;
     for (const connection of this.connections) count += connection.subscriptions.size;
     return count;
+  }
+
+  /** Settles once at least `count` subscriptions are live (a client subscribes asynchronously). */
+  whenSubscriptionCount(count: number): Promise<void> {
+    if (this.subscriptionCount() >= count) return Promise.resolve();
+    return new Promise((resolve) => this.countWaiters.push({ count, resolve }));
   }
 
   connectionCount(): number {
@@ -114,6 +121,7 @@ export class PubSubServer {
         connection.subscriptions.set(subscriptionId, subscription);
         this.send(connection, { jsonrpc: '2.0', result: subscriptionId, id });
         this.notifyIfAlreadyLanded(connection, subscriptionId, subscription);
+        this.settleCountWaiters();
         return;
       }
       if (typeof method === 'string' && Object.hasOwn(unsubscribeKinds, method)) {
@@ -134,6 +142,15 @@ export class PubSubServer {
       return;
     }
     this.send(connection, dispatchCall(call, this.methods, this.context));
+  }
+
+  private settleCountWaiters(): void {
+    const live = this.subscriptionCount();
+    this.countWaiters = this.countWaiters.filter((waiter) => {
+      if (live < waiter.count) return true;
+      waiter.resolve();
+      return false;
+    });
   }
 
   private parseSubscription(method: string, params: readonly unknown[]): Subscription {
