@@ -1,0 +1,103 @@
+/**
+ * `npm run dev:local`: starts the local stand-ins of the outside world and serves the app wired
+ * to them, so every flow can be tried by hand in a browser without touching a real network.
+ *
+ * - a Solana node (litesvm) with JSON-RPC over HTTP and pub/sub over websocket;
+ * - the REST stub server (routes are added by the stand-ins of each outside API);
+ * - a demo wallet funded with SOL and three tokens (classic, Token-2022 transfer fee,
+ *   Token-2022 scaled UI amount); its throwaway recovery phrase is printed so it can be imported.
+ *
+ * The app reads its endpoints from build-time environment variables, which this script sets for
+ * the Vite dev server only (nothing here reaches a release build):
+ *   VITE_RPC_HTTP_ENDPOINTS  comma-separated JSON-RPC HTTP URLs
+ *   VITE_RPC_WS_ENDPOINTS    comma-separated pub/sub websocket URLs, in the same order
+ *   VITE_API_STUB_BASE       base URL of the REST stub server
+ *
+ * Options (environment):
+ *   BELVANE_LOCAL_RPC_PORT / BELVANE_LOCAL_WS_PORT / BELVANE_LOCAL_STUB_PORT  fixed ports
+ *     (defaults 8899 / 8900 / 8787; a busy port falls back to a free one)
+ *   BELVANE_DEMO_MNEMONIC   recovery phrase of the demo wallet (default: a fresh one per run)
+ *   BELVANE_APP_PORT        port of the app (default 5173)
+ * Flags: --standins-only  start the stand-ins without the app.
+ */
+import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import { seedDemoWallet } from '../test/support/solana_node/demo_wallet';
+import { type LocalSolanaNode, startLocalSolanaNode } from '../test/support/solana_node/local_solana_node';
+import { type StubServer, startStubServer } from '../test/support/stub_server';
+
+function portSetting(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} must be a port number`);
+  return port;
+}
+
+/** Tries the preferred port first; a busy one falls back to a free port. */
+async function onPreferredPort<T>(start: (port: number) => Promise<T>, port: number): Promise<T> {
+  try {
+    return await start(port);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    return start(0);
+  }
+}
+
+async function main(): Promise<void> {
+  const standinsOnly = process.argv.includes('--standins-only');
+  const node: LocalSolanaNode = await onPreferredPort(
+    (httpPort) =>
+      startLocalSolanaNode({
+        httpPort,
+        wsPort: httpPort === 0 ? 0 : portSetting('BELVANE_LOCAL_WS_PORT', 8900),
+      }),
+    portSetting('BELVANE_LOCAL_RPC_PORT', 8899),
+  );
+  const stub: StubServer = await onPreferredPort(
+    (port) => startStubServer({ port }),
+    portSetting('BELVANE_LOCAL_STUB_PORT', 8787),
+  );
+  stub.on('GET', '/health', { json: { ok: true } });
+  const wallet = await seedDemoWallet(node.ledger, { mnemonic: process.env.BELVANE_DEMO_MNEMONIC });
+
+  const env = {
+    VITE_RPC_HTTP_ENDPOINTS: node.httpUrl,
+    VITE_RPC_WS_ENDPOINTS: node.wsUrl,
+    VITE_API_STUB_BASE: stub.baseUrl,
+  };
+  Object.assign(process.env, env);
+
+  let vite: ViteDevServer | null = null;
+  if (!standinsOnly) {
+    vite = await createViteServer({
+      server: { host: '127.0.0.1', port: portSetting('BELVANE_APP_PORT', 5173) },
+    });
+    await vite.listen();
+  }
+
+  const lines = [
+    'Belvane local stand-ins are running (local chain only; nothing here holds real funds).',
+    `  Solana JSON-RPC     ${node.httpUrl}`,
+    `  Solana websocket    ${node.wsUrl}`,
+    `  REST stub server    ${stub.baseUrl}`,
+    ...Object.entries(env).map(([key, value]) => `  ${key}=${value}`),
+    '',
+    `  Demo wallet         ${wallet.signer.address} (${wallet.lamports / 1_000_000_000n} SOL)`,
+    `  Demo recovery phrase (throwaway, local chain only): ${wallet.mnemonic}`,
+    ...wallet.tokens.map((token) => `  ${token.label.padEnd(36)} mint ${token.mint.mint}`),
+  ];
+  console.log(lines.join('\n'));
+  if (vite) vite.printUrls();
+
+  const shutdown = async () => {
+    await Promise.allSettled([vite?.close(), node.close(), stub.close()]);
+    process.exit(0);
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

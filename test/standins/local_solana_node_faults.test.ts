@@ -1,0 +1,143 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { type LocalSolanaNode, startLocalSolanaCluster } from '../support/solana_node/local_solana_node';
+import { rpcCall, rpcResult, WsTestClient } from './rpc_test_client';
+
+let nodes: LocalSolanaNode[];
+let node: LocalSolanaNode;
+
+function post(url: string, body: string, signal?: AbortSignal): Promise<Response> {
+  return fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body, signal });
+}
+
+const healthCall = JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getHealth' });
+
+beforeAll(async () => {
+  nodes = await startLocalSolanaCluster(3);
+  node = nodes[0]!;
+});
+
+afterEach(() => {
+  for (const each of nodes) each.faults.clear();
+});
+
+afterAll(async () => {
+  await Promise.all(nodes.map((each) => each.close()));
+});
+
+describe('local Solana node fault injection', () => {
+  it.each([
+    [429, 'Too many requests for a specific RPC call'],
+    [500, 'Internal Server Error'],
+    [503, 'Internal Server Error'],
+  ])('answers HTTP %i when told to', async (status, text) => {
+    node.faults.httpStatus(status, { retryAfterSeconds: 1 });
+    const response = await post(node.httpUrl, healthCall);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('retry-after')).toBe('1');
+    expect(await response.text()).toBe(text);
+  });
+
+  it('limits a fault to its method and to its number of uses', async () => {
+    node.faults.httpStatus(429, { method: 'getBalance', times: 1 });
+    expect((await post(node.httpUrl, healthCall)).status).toBe(200);
+    const balance = JSON.stringify({
+      jsonrpc: '2.0',
+      id: 1,
+      method: 'getBalance',
+      params: ['11111111111111111111111111111111'],
+    });
+    expect((await post(node.httpUrl, balance)).status).toBe(429);
+    expect((await post(node.httpUrl, balance)).status).toBe(200);
+  });
+
+  it('drops the connection so that fetch fails', async () => {
+    node.faults.drop();
+    await expect(post(node.httpUrl, healthCall)).rejects.toThrow(/fetch failed/);
+  });
+
+  it('hangs a request until the client aborts it', async () => {
+    const hang = node.faults.hang();
+    const abort = new AbortController();
+    const pending = post(node.httpUrl, healthCall, abort.signal);
+    await hang.hit;
+    abort.abort();
+    await expect(pending).rejects.toThrow(/abort/i);
+  });
+
+  it('holds a response until released, so a later request on another endpoint answers first', async () => {
+    const hold = node.faults.hold();
+    const order: string[] = [];
+    const slow = rpcResult(node.httpUrl, 'getHealth').then(() => order.push('held'));
+    await hold.hit;
+    await rpcResult(nodes[1]!.httpUrl, 'getHealth').then(() => order.push('other'));
+    hold.release();
+    await slow;
+    expect(order).toEqual(['other', 'held']);
+  });
+
+  it.each([
+    ['malformed', '{"jsonrpc":"2.0","result":'],
+    ['truncated', '{"jsonrpc":"2.0","id":1,"result":{"context":{"slot":1},"val'],
+  ])('serves a %s body that fails to parse', async (_label, body) => {
+    node.faults.rawBody(body);
+    const response = await post(node.httpUrl, healthCall);
+    await expect(response.json()).rejects.toThrow(SyntaxError);
+  });
+
+  it('answers an injected JSON-RPC error for the matching call of a batch only', async () => {
+    node.faults.rpcError(-32005, 'Node is unhealthy', { method: 'getSlot', data: {} });
+    const response = await post(
+      node.httpUrl,
+      JSON.stringify([
+        { jsonrpc: '2.0', id: 1, method: 'getSlot' },
+        { jsonrpc: '2.0', id: 2, method: 'getHealth' },
+      ]),
+    );
+    const replies = (await response.json()) as { id: number; error?: { code: number }; result?: unknown }[];
+    expect(replies).toEqual([
+      { jsonrpc: '2.0', id: 1, error: { code: -32005, message: 'Node is unhealthy', data: {} } },
+      { jsonrpc: '2.0', id: 2, result: 'ok' },
+    ]);
+  });
+
+  it('keeps faults per endpoint while the endpoints share one chain', async () => {
+    nodes[1]!.faults.httpStatus(503);
+    expect((await post(nodes[1]!.httpUrl, healthCall)).status).toBe(503);
+    expect((await post(nodes[2]!.httpUrl, healthCall)).status).toBe(200);
+    const before = node.ledger.slot();
+    node.ledger.advanceSlots(3);
+    expect(await rpcResult(nodes[2]!.httpUrl, 'getSlot')).toBe(Number(before + 3n));
+    await expect(rpcCall(nodes[1]!.httpUrl, 'getSlot')).rejects.toThrow(SyntaxError);
+  });
+
+  it.each([
+    [{ code: 1012, reason: 'service restart' }, 1012],
+    [{ abrupt: true }, 1006],
+  ])('closes open websockets (%o) with close code %i', async (options, code) => {
+    const client = await WsTestClient.open(node.wsUrl);
+    node.faults.closeWebSockets(options);
+    expect((await client.closed).code).toBe(code);
+  });
+
+  it('refuses websocket upgrades with the given status', async () => {
+    node.faults.refuseWebSockets(503);
+    const error = await new Promise<Error>((resolve) => {
+      const socket = new WebSocket(node.wsUrl);
+      socket.once('error', resolve);
+    });
+    expect(error.message).toMatch(/503/);
+  });
+
+  it('answers nothing while muted, then answers again', async () => {
+    const client = await WsTestClient.open(node.wsUrl);
+    const mute = node.faults.muteWebSockets();
+    client.socket.send(JSON.stringify({ jsonrpc: '2.0', id: 99, method: 'getHealth' }));
+    await mute.firstIgnored;
+    node.faults.muteWebSockets(false);
+    const reply = await client.request('getHealth');
+    expect(reply).toMatchObject({ result: 'ok' });
+    expect(client.unread()).toEqual([]);
+    client.close();
+  });
+});

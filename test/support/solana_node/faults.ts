@@ -1,0 +1,202 @@
+/** A misbehaviour of one HTTP endpoint, applied to the requests its rule matches. */
+export type HttpFault =
+  /** Answers normally, but only after `ms` milliseconds (real timers). */
+  | { readonly kind: 'delay'; readonly ms: number }
+  /** Answers normally once the gate is released; lets tests order events without sleeping. */
+  | { readonly kind: 'hold'; readonly gate: Promise<void> }
+  /** Never answers; the connection stays open until the client gives up or the node closes. */
+  | { readonly kind: 'hang' }
+  /** Destroys the connection without an answer (the client sees a reset / "fetch failed"). */
+  | { readonly kind: 'drop' }
+  /** Answers with this HTTP status (429, 500, 502, 503 …) and body. */
+  | {
+      readonly kind: 'status';
+      readonly status: number;
+      readonly body: string;
+      readonly headers: Readonly<Record<string, string>>;
+    }
+  /** Answers 200 with this raw body, e.g. malformed or truncated JSON. */
+  | { readonly kind: 'body'; readonly body: string }
+  /** Answers the matched JSON-RPC call with this error object instead of running it. */
+  | { readonly kind: 'rpcError'; readonly code: number; readonly message: string; readonly data?: unknown };
+
+export interface FaultScope {
+  /** JSON-RPC method the rule applies to; all methods when absent. */
+  readonly method?: string;
+  /** How many matching requests the rule affects before it lapses; unlimited when absent. */
+  readonly times?: number;
+}
+
+export interface FaultHandle {
+  remove(): void;
+  /** Settles when the rule first applies to a request (lets a test act while a request is stuck). */
+  readonly hit: Promise<void>;
+}
+
+export interface HoldHandle extends FaultHandle {
+  /** Lets every held request (and later matching ones) proceed. */
+  release(): void;
+}
+
+interface FaultRule {
+  readonly fault: HttpFault;
+  readonly method: string | undefined;
+  remaining: number;
+  readonly onHit: () => void;
+}
+
+/** Websocket-side misbehaviour an endpoint's pub/sub server consults. */
+export interface WebSocketFaultState {
+  /** When set, upgrade requests are refused with this HTTP status. */
+  refuseStatus: number | null;
+  /** When true, the server reads frames but answers nothing and sends no notifications. */
+  muted: boolean;
+  /** Called by the pub/sub server for every frame it ignores while muted. */
+  onIgnoredFrame: (() => void) | null;
+}
+
+type SocketCloser = (options: { code: number; reason: string; abrupt: boolean }) => void;
+
+/** Fault injection for one node endpoint (its HTTP server and its websocket server). */
+export class EndpointFaults {
+  private rules: FaultRule[] = [];
+  readonly webSocket: WebSocketFaultState = { refuseStatus: null, muted: false, onIgnoredFrame: null };
+  private socketCloser: SocketCloser | null = null;
+
+  add(fault: HttpFault, scope: FaultScope = {}): FaultHandle {
+    let onHit!: () => void;
+    const hit = new Promise<void>((resolve) => {
+      onHit = resolve;
+    });
+    const rule: FaultRule = {
+      fault,
+      method: scope.method,
+      remaining: scope.times ?? Number.POSITIVE_INFINITY,
+      onHit,
+    };
+    this.rules.push(rule);
+    return { remove: () => this.removeRule(rule), hit };
+  }
+
+  delay(ms: number, scope?: FaultScope): FaultHandle {
+    return this.add({ kind: 'delay', ms }, scope);
+  }
+
+  hold(scope?: FaultScope): HoldHandle {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const handle = this.add({ kind: 'hold', gate }, scope);
+    return {
+      remove: handle.remove,
+      hit: handle.hit,
+      release: () => {
+        handle.remove();
+        release();
+      },
+    };
+  }
+
+  hang(scope?: FaultScope): FaultHandle {
+    return this.add({ kind: 'hang' }, scope);
+  }
+
+  drop(scope?: FaultScope): FaultHandle {
+    return this.add({ kind: 'drop' }, scope);
+  }
+
+  httpStatus(
+    status: number,
+    options: FaultScope & {
+      body?: string;
+      retryAfterSeconds?: number;
+      headers?: Record<string, string>;
+    } = {},
+  ): FaultHandle {
+    const headers: Record<string, string> = { 'content-type': 'text/plain', ...options.headers };
+    if (options.retryAfterSeconds !== undefined) headers['retry-after'] = String(options.retryAfterSeconds);
+    const body =
+      options.body ??
+      (status === 429 ? 'Too many requests for a specific RPC call' : 'Internal Server Error');
+    return this.add({ kind: 'status', status, body, headers }, options);
+  }
+
+  rawBody(body: string, scope?: FaultScope): FaultHandle {
+    return this.add({ kind: 'body', body }, scope);
+  }
+
+  rpcError(code: number, message: string, options: FaultScope & { data?: unknown } = {}): FaultHandle {
+    return this.add({ kind: 'rpcError', code, message, data: options.data }, options);
+  }
+
+  /** Closes every open websocket of the endpoint: a close frame, or a bare TCP reset when abrupt. */
+  closeWebSockets(options: { code?: number; reason?: string; abrupt?: boolean } = {}): void {
+    this.socketCloser?.({
+      code: options.code ?? 1012,
+      reason: options.reason ?? 'service restart',
+      abrupt: options.abrupt ?? false,
+    });
+  }
+
+  refuseWebSockets(status = 503): void {
+    this.webSocket.refuseStatus = status;
+  }
+
+  /** Mutes (or unmutes) the websockets; the promise settles when a muted frame is first ignored. */
+  muteWebSockets(muted = true): { readonly firstIgnored: Promise<void> } {
+    this.webSocket.muted = muted;
+    const firstIgnored = new Promise<void>((resolve) => {
+      this.webSocket.onIgnoredFrame = muted ? resolve : null;
+    });
+    return { firstIgnored };
+  }
+
+  clear(): void {
+    this.rules = [];
+    this.webSocket.refuseStatus = null;
+    this.webSocket.muted = false;
+    this.webSocket.onIgnoredFrame = null;
+  }
+
+  /** Used by the pub/sub server to let `closeWebSockets` reach its connections. */
+  attachSocketCloser(closer: SocketCloser): void {
+    this.socketCloser = closer;
+  }
+
+  /**
+   * Takes the request-level faults (everything except rpcError) that match any of the request's
+   * methods, counting one use of each.
+   */
+  takeRequestFaults(methods: readonly string[]): HttpFault[] {
+    return this.take(
+      (rule) =>
+        rule.fault.kind !== 'rpcError' && (rule.method === undefined || methods.includes(rule.method)),
+    );
+  }
+
+  /** Takes the rpcError fault for one call of a request, if any rule matches its method. */
+  takeCallFault(method: string): Extract<HttpFault, { kind: 'rpcError' }> | null {
+    const [fault] = this.take(
+      (rule) => rule.fault.kind === 'rpcError' && (rule.method === undefined || rule.method === method),
+      1,
+    );
+    return fault?.kind === 'rpcError' ? fault : null;
+  }
+
+  private take(matches: (rule: FaultRule) => boolean, limit = Number.POSITIVE_INFINITY): HttpFault[] {
+    const taken: HttpFault[] = [];
+    for (const rule of [...this.rules]) {
+      if (taken.length >= limit || !matches(rule)) continue;
+      taken.push(rule.fault);
+      rule.onHit();
+      rule.remaining -= 1;
+      if (rule.remaining <= 0) this.removeRule(rule);
+    }
+    return taken;
+  }
+
+  private removeRule(rule: FaultRule): void {
+    this.rules = this.rules.filter((r) => r !== rule);
+  }
+}

@@ -1,0 +1,95 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { corsHeaders, readBody } from '../local_http';
+import type { EndpointFaults, HttpFault } from './faults';
+import { dispatchCall, errorResponse, type JsonRpcResponse, methodOf } from './json_rpc_dispatch';
+import { toJsonText } from './json_text';
+import { RpcError, RpcErrorCode } from './rpc_error';
+import type { RpcCallContext, RpcMethodTable } from './rpc_method';
+
+/** The HTTP JSON-RPC face of a node endpoint: single and batch calls, CORS, injected faults. */
+export function createJsonRpcHttpServer(
+  methods: RpcMethodTable,
+  context: RpcCallContext,
+  faults: EndpointFaults,
+): Server {
+  return createServer((req, res) => {
+    handle(req, res, methods, context, faults).catch((error: unknown) => {
+      if (!res.headersSent) {
+        res.writeHead(500, corsHeaders).end(String(error));
+      }
+    });
+  });
+}
+
+async function handle(
+  req: IncomingMessage,
+  res: ServerResponse,
+  methods: RpcMethodTable,
+  context: RpcCallContext,
+  faults: EndpointFaults,
+): Promise<void> {
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, corsHeaders).end();
+    return;
+  }
+  const body = await readBody(req);
+  if (req.method !== 'POST') {
+    res
+      .writeHead(405, { ...corsHeaders, allow: 'POST' })
+      .end('Used HTTP Method is not allowed. POST or OPTIONS is required');
+    return;
+  }
+  let payload: unknown;
+  let parsed = true;
+  try {
+    payload = JSON.parse(body.toString('utf8'));
+  } catch {
+    parsed = false;
+  }
+  const calls = Array.isArray(payload) ? payload : [payload];
+  const requestFaults = faults.takeRequestFaults(parsed ? calls.map(methodOf) : []);
+  for (const fault of requestFaults) {
+    if (fault.kind === 'delay') await sleep(fault.ms);
+    if (fault.kind === 'hold') await fault.gate;
+  }
+  const terminal = requestFaults.find((fault) => fault.kind !== 'delay' && fault.kind !== 'hold');
+  if (terminal && applyTerminalFault(terminal, req, res)) return;
+
+  let answer: JsonRpcResponse | JsonRpcResponse[];
+  if (!parsed) {
+    answer = errorResponse(null, new RpcError(RpcErrorCode.parseError, 'Parse error'));
+  } else if (Array.isArray(payload) && payload.length === 0) {
+    answer = errorResponse(null, new RpcError(RpcErrorCode.invalidRequest, 'Invalid request'));
+  } else {
+    const responses = calls.map((call) => {
+      const injected = faults.takeCallFault(methodOf(call));
+      if (injected) {
+        const id = (call as { id?: unknown })?.id;
+        return errorResponse(id, new RpcError(injected.code, injected.message, injected.data));
+      }
+      return dispatchCall(call, methods, context);
+    });
+    answer = Array.isArray(payload) ? responses : responses[0]!;
+  }
+  res.writeHead(200, { ...corsHeaders, 'content-type': 'application/json' }).end(toJsonText(answer));
+}
+
+/** Answers true when the fault took over the response. */
+function applyTerminalFault(fault: HttpFault, req: IncomingMessage, res: ServerResponse): boolean {
+  switch (fault.kind) {
+    case 'hang':
+      return true;
+    case 'drop':
+      req.socket.destroy();
+      return true;
+    case 'status':
+      res.writeHead(fault.status, { ...corsHeaders, ...fault.headers }).end(fault.body);
+      return true;
+    case 'body':
+      res.writeHead(200, { ...corsHeaders, 'content-type': 'application/json' }).end(fault.body);
+      return true;
+    default:
+      return false;
+  }
+}

@@ -1,0 +1,303 @@
+import { type Address, type Blockhash, type EncodedAccount, getAddressDecoder, lamports } from '@solana/kit';
+import { FailedTransactionMetadata, LiteSVM, type TransactionMetadata } from 'litesvm';
+import { Subject } from 'rxjs';
+import { transactionFee } from './fees';
+import { RpcError, RpcErrorCode } from './rpc_error';
+import { readMint, readTokenAccount, type UiTokenAmount, uiTokenAmount } from './token_state';
+import { type TransactionErrorJson, transactionErrorText, transactionErrorToJson } from './transaction_error';
+import {
+  decodeWireTransaction,
+  hasValidSignatures,
+  isWritableIndex,
+  type WireTransaction,
+} from './wire_transaction';
+
+export interface TokenBalance {
+  readonly accountIndex: number;
+  readonly mint: Address;
+  readonly owner: Address;
+  readonly programId: Address;
+  readonly uiTokenAmount: UiTokenAmount;
+}
+
+export interface InnerInstructionRecord {
+  readonly programIdIndex: number;
+  readonly accounts: readonly number[];
+  readonly data: Uint8Array;
+  readonly stackHeight: number;
+}
+
+export interface ExecutionReport {
+  readonly err: TransactionErrorJson | null;
+  readonly logs: readonly string[];
+  readonly unitsConsumed: bigint;
+  readonly innerInstructions: readonly { index: number; instructions: readonly InnerInstructionRecord[] }[];
+  readonly returnData: { programId: Address; data: Uint8Array } | null;
+}
+
+/** A transaction that landed in a slot, with what a node keeps about it. */
+export interface LedgerTransaction extends ExecutionReport {
+  readonly signature: string;
+  readonly slot: bigint;
+  readonly blockTime: number;
+  readonly wire: WireTransaction;
+  readonly fee: bigint;
+  readonly preBalances: readonly bigint[];
+  readonly postBalances: readonly bigint[];
+  readonly preTokenBalances: readonly TokenBalance[];
+  readonly postTokenBalances: readonly TokenBalance[];
+}
+
+export interface SimulationReport extends ExecutionReport {
+  readonly postAccounts: readonly EncodedAccount[];
+  readonly replacementBlockhash: { blockhash: Blockhash; lastValidBlockHeight: bigint } | null;
+}
+
+export interface SimulateOptions {
+  readonly sigVerify: boolean;
+  readonly replaceRecentBlockhash: boolean;
+}
+
+/** Blockhashes stay valid for this many blocks, as on the real cluster. */
+export const blockhashValidBlocks = 150n;
+const slotMillis = 400;
+// Errors that stop a transaction before it can be charged a fee: it never lands in a block.
+const notLandedErrors = new Set([
+  'AccountNotFound',
+  'AlreadyProcessed',
+  'BlockhashNotFound',
+  'InsufficientFundsForFee',
+  'InvalidAccountForFee',
+  'SignatureFailure',
+  'SanitizeFailure',
+  'MissingSignatureForFee',
+  'AccountLoadedTwice',
+]);
+
+/**
+ * One chain: a LiteSVM instance plus the slot clock, transaction history and change events a
+ * node serves. Several node endpoints may share one ledger (failover tests).
+ */
+export class Ledger {
+  readonly svm: LiteSVM;
+  /** Every landed transaction, in landing order. */
+  readonly transactions$ = new Subject<LedgerTransaction>();
+  /** Addresses whose account state changed, after each change. */
+  readonly accountChanges$ = new Subject<readonly Address[]>();
+  readonly slots$ = new Subject<bigint>();
+  private readonly history = new Map<string, LedgerTransaction>();
+  private readonly startMillis: number;
+  private readonly startSlot: bigint;
+
+  constructor(options: { startTimeMillis?: number } = {}) {
+    this.svm = new LiteSVM();
+    this.startMillis = options.startTimeMillis ?? Date.now();
+    this.startSlot = this.svm.getClock().slot;
+    this.syncClock(this.startSlot);
+  }
+
+  slot(): bigint {
+    return this.svm.getClock().slot;
+  }
+
+  /** Block height runs with the slot; no slots are skipped here. */
+  blockHeight(): bigint {
+    return this.slot();
+  }
+
+  unixTimestamp(): bigint {
+    return this.svm.getClock().unixTimestamp;
+  }
+
+  latestBlockhash(): { blockhash: Blockhash; lastValidBlockHeight: bigint } {
+    return {
+      blockhash: this.svm.latestBlockhash(),
+      lastValidBlockHeight: this.blockHeight() + blockhashValidBlocks,
+    };
+  }
+
+  /** Makes the current blockhash unusable; transactions signed with it fail with BlockhashNotFound. */
+  expireBlockhash(): void {
+    this.svm.expireBlockhash();
+  }
+
+  advanceSlots(count: number | bigint = 1): bigint {
+    const next = this.slot() + BigInt(count);
+    this.svm.warpToSlot(next);
+    this.syncClock(next);
+    this.slots$.next(next);
+    return next;
+  }
+
+  getAccount(addr: Address): EncodedAccount | null {
+    const account = this.svm.getAccount(addr);
+    return account.exists ? account : null;
+  }
+
+  programAccounts(programId: Address): EncodedAccount[] {
+    return this.svm.getProgramAccounts(programId);
+  }
+
+  airdrop(addr: Address, amount: bigint): void {
+    const result = this.svm.airdrop(addr, lamports(amount));
+    if (result instanceof FailedTransactionMetadata) {
+      throw new Error(`airdrop to ${addr} failed: ${result.toString()}`);
+    }
+    this.accountChanges$.next([addr]);
+  }
+
+  setAccount(account: EncodedAccount): void {
+    this.svm.setAccount(account);
+    this.accountChanges$.next([account.address]);
+  }
+
+  transaction(signature: string): LedgerTransaction | undefined {
+    return this.history.get(signature);
+  }
+
+  /**
+   * Submits a wire transaction. With preflight, a failing transaction is refused with -32002 and
+   * nothing lands; without it, a transaction that fails while executing still lands (fee charged).
+   * Answers the signature either way.
+   */
+  submit(bytes: Uint8Array, options: { skipPreflight: boolean }): string {
+    const wire = decodeWireTransaction(bytes);
+    if (!hasValidSignatures(wire)) throw signatureVerificationFailure();
+    if (!options.skipPreflight) {
+      const report = this.simulate(bytes, { sigVerify: true, replaceRecentBlockhash: false });
+      if (report.err !== null) throw preflightFailure(report);
+    }
+    const signature = wire.signatures[0]!;
+    const preBalances = this.balancesOf(wire.accountKeys);
+    const preTokenBalances = this.tokenBalancesOf(wire.accountKeys);
+    const result = this.svm.sendTransaction(wire.transaction);
+    const report = executionReport(result);
+    if (report.err !== null && typeof report.err === 'string' && notLandedErrors.has(report.err)) {
+      return signature;
+    }
+    const record: LedgerTransaction = {
+      ...report,
+      signature,
+      slot: this.slot(),
+      blockTime: Number(this.unixTimestamp()),
+      wire,
+      fee: transactionFee(wire),
+      preBalances,
+      postBalances: this.balancesOf(wire.accountKeys),
+      preTokenBalances,
+      postTokenBalances: this.tokenBalancesOf(wire.accountKeys),
+    };
+    this.history.set(signature, record);
+    this.transactions$.next(record);
+    this.accountChanges$.next(wire.accountKeys.filter((_, i) => isWritableIndex(wire.message, i)));
+    this.advanceSlots(1);
+    return signature;
+  }
+
+  simulate(bytes: Uint8Array, options: SimulateOptions): SimulationReport {
+    const wire = decodeWireTransaction(bytes);
+    if (options.sigVerify && options.replaceRecentBlockhash) {
+      throw new RpcError(RpcErrorCode.invalidParams, 'sigVerify may not be used with replaceRecentBlockhash');
+    }
+    if (options.sigVerify && !hasValidSignatures(wire)) throw signatureVerificationFailure();
+    this.svm.withSigverify(false);
+    if (options.replaceRecentBlockhash) this.svm.withBlockhashCheck(false);
+    try {
+      const result = this.svm.simulateTransaction(wire.transaction);
+      const replacementBlockhash = options.replaceRecentBlockhash ? this.latestBlockhash() : null;
+      if (result instanceof FailedTransactionMetadata) {
+        return { ...executionReport(result), postAccounts: [], replacementBlockhash };
+      }
+      return { ...executionReport(result.meta()), postAccounts: result.postAccounts(), replacementBlockhash };
+    } finally {
+      this.svm.withSigverify(true);
+      this.svm.withBlockhashCheck(true);
+    }
+  }
+
+  private syncClock(slot: bigint): void {
+    const clock = this.svm.getClock();
+    clock.slot = slot;
+    const elapsed = Number(slot - this.startSlot) * slotMillis;
+    clock.unixTimestamp = BigInt(Math.floor((this.startMillis + elapsed) / 1000));
+    this.svm.setClock(clock);
+  }
+
+  private balancesOf(keys: readonly Address[]): bigint[] {
+    return keys.map((key) => this.svm.getBalance(key) ?? 0n);
+  }
+
+  private tokenBalancesOf(keys: readonly Address[]): TokenBalance[] {
+    const balances: TokenBalance[] = [];
+    keys.forEach((key, accountIndex) => {
+      const account = this.getAccount(key);
+      const token = account && readTokenAccount(account);
+      if (!token) return;
+      const mintAccount = this.getAccount(token.mint);
+      const mint = mintAccount && readMint(mintAccount);
+      if (!mint) return;
+      balances.push({
+        accountIndex,
+        mint: token.mint,
+        owner: token.owner,
+        programId: token.programId,
+        uiTokenAmount: uiTokenAmount(token.amount, mint, this.unixTimestamp()),
+      });
+    });
+    return balances;
+  }
+}
+
+function executionReport(result: TransactionMetadata | FailedTransactionMetadata): ExecutionReport {
+  const failed = result instanceof FailedTransactionMetadata;
+  const meta = failed ? result.meta() : result;
+  const returnData = meta.returnData();
+  const returnBytes = returnData.data();
+  return {
+    err: failed ? transactionErrorToJson(result.err()) : null,
+    logs: meta.logs(),
+    unitsConsumed: meta.computeUnitsConsumed(),
+    innerInstructions: meta
+      .innerInstructions()
+      .map((list, index) => ({
+        index,
+        instructions: list.map((inner) => {
+          const compiled = inner.instruction();
+          return {
+            programIdIndex: compiled.programIdIndex(),
+            accounts: [...compiled.accounts()],
+            data: compiled.data(),
+            stackHeight: inner.stackHeight(),
+          };
+        }),
+      }))
+      .filter((group) => group.instructions.length > 0),
+    returnData:
+      returnBytes.length > 0
+        ? { programId: getAddressDecoder().decode(returnData.programId()), data: returnBytes }
+        : null,
+  };
+}
+
+export function signatureVerificationFailure(): RpcError {
+  return new RpcError(
+    RpcErrorCode.transactionSignatureVerificationFailure,
+    'Transaction signature verification failure',
+  );
+}
+
+function preflightFailure(report: SimulationReport): RpcError {
+  return new RpcError(
+    RpcErrorCode.sendTransactionPreflightFailure,
+    `Transaction simulation failed: ${transactionErrorText(report.err!)}`,
+    {
+      accounts: null,
+      err: report.err,
+      innerInstructions: null,
+      logs: report.logs,
+      replacementBlockhash: null,
+      returnData: null,
+      unitsConsumed: report.unitsConsumed,
+    },
+  );
+}

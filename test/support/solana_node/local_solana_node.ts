@@ -1,0 +1,78 @@
+import { closeServer, listenOnFreePort } from '../local_http';
+import { EndpointFaults } from './faults';
+import { createJsonRpcHttpServer } from './json_rpc_http_server';
+import { Ledger } from './ledger';
+import { accountMethods } from './methods/account_methods';
+import { clusterMethods } from './methods/cluster_methods';
+import { tokenMethods } from './methods/token_methods';
+import { transactionMethods } from './methods/transaction_methods';
+import { PubSubServer } from './pubsub_server';
+import type { NodeHealth, RpcMethodTable } from './rpc_method';
+
+export const rpcMethods: RpcMethodTable = {
+  ...accountMethods,
+  ...tokenMethods,
+  ...transactionMethods,
+  ...clusterMethods,
+};
+
+export interface LocalSolanaNodeOptions {
+  /** The chain to serve; endpoints given the same ledger serve one chain (failover tests). */
+  readonly ledger?: Ledger;
+  /** Fixed ports (e.g. for a hand-run app); free ports when absent. */
+  readonly httpPort?: number;
+  readonly wsPort?: number;
+}
+
+/** One node endpoint: JSON-RPC over HTTP, pub/sub over websocket, its own faults and health. */
+export interface LocalSolanaNode {
+  readonly httpUrl: string;
+  readonly wsUrl: string;
+  readonly ledger: Ledger;
+  readonly faults: EndpointFaults;
+  readonly pubsub: PubSubServer;
+  /** What getHealth (and preflight) report; 'ok' at start. */
+  setHealth(health: NodeHealth): void;
+  close(): Promise<void>;
+}
+
+export async function startLocalSolanaNode(options: LocalSolanaNodeOptions = {}): Promise<LocalSolanaNode> {
+  const ledger = options.ledger ?? new Ledger();
+  const faults = new EndpointFaults();
+  let health: NodeHealth = { kind: 'ok' };
+  const context = { ledger, health: () => health };
+  const http = createJsonRpcHttpServer(rpcMethods, context, faults);
+  const pubsub = new PubSubServer(ledger, rpcMethods, context, faults);
+  let httpPort: number;
+  let wsPort: number;
+  try {
+    httpPort = await listenOnFreePort(http, options.httpPort);
+    wsPort = await listenOnFreePort(pubsub.server, options.wsPort);
+  } catch (error) {
+    pubsub.close();
+    await Promise.allSettled([closeServer(http), closeServer(pubsub.server)]);
+    throw error;
+  }
+  return {
+    httpUrl: `http://127.0.0.1:${httpPort}`,
+    wsUrl: `ws://127.0.0.1:${wsPort}`,
+    ledger,
+    faults,
+    pubsub,
+    setHealth(next) {
+      health = next;
+    },
+    async close() {
+      pubsub.close();
+      await Promise.all([closeServer(http), closeServer(pubsub.server)]);
+    },
+  };
+}
+
+/** Several endpoints over one chain, each with its own faults, for failover and fan-out tests. */
+export async function startLocalSolanaCluster(
+  count: number,
+  ledger = new Ledger(),
+): Promise<LocalSolanaNode[]> {
+  return Promise.all(Array.from({ length: count }, () => startLocalSolanaNode({ ledger })));
+}
