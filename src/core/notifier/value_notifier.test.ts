@@ -38,4 +38,21 @@ describe('ValueNotifier', () => {
     notifier.dispose();
     expect(() => notifier.addListener(() => {})).toThrow('used after being disposed');
   });
+
+  it('skips a listener removed by an earlier one within nested notifications, then compacts', () => {
+    const notifier = new ValueNotifier(0);
+    const calls: string[] = [];
+    const last = () => calls.push(`last${notifier.value}`);
+    notifier.addListener(() => {
+      calls.push(`first${notifier.value}`);
+      if (notifier.value === 1) notifier.value = 2;
+      notifier.removeListener(last);
+    });
+    notifier.addListener(last);
+    notifier.value = 1;
+    expect(calls).toEqual(['first1', 'first2']);
+    expect(notifier.hasListeners).toBe(true);
+    notifier.value = 3;
+    expect(calls).toEqual(['first1', 'first2', 'first3']);
+  });
 });

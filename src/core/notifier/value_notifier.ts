@@ -10,29 +10,48 @@ export interface ValueListenable<T> {
 /**
  * Listeners are called synchronously, in the order they were added. A listener removed while a
  * notification runs is not called afterwards in that round; one added during it waits for the next.
+ *
+ * Removal during a notification only blanks the slot; the list is compacted once the outermost
+ * notification ends, so a round costs one pass over the listeners whatever they do meanwhile.
  */
 export class ChangeNotifier {
-  private listeners: Listener[] = [];
+  private listeners: (Listener | null)[] = [];
+  private count = 0;
+  private notificationDepth = 0;
+  private blanked = false;
   private disposed = false;
 
   get hasListeners(): boolean {
-    return this.listeners.length > 0;
+    return this.count > 0;
+  }
+
+  /** How many listeners are registered (a listener added twice counts twice). */
+  protected get listenerCount(): number {
+    return this.count;
   }
 
   addListener(listener: Listener): void {
     this.assertNotDisposed();
-    this.listeners = [...this.listeners, listener];
+    this.listeners.push(listener);
+    this.count++;
   }
 
   removeListener(listener: Listener): void {
     const index = this.listeners.indexOf(listener);
     if (index < 0) return;
-    this.listeners = [...this.listeners.slice(0, index), ...this.listeners.slice(index + 1)];
+    this.count--;
+    if (this.notificationDepth > 0) {
+      this.listeners[index] = null;
+      this.blanked = true;
+    } else {
+      this.listeners.splice(index, 1);
+    }
   }
 
   dispose(): void {
     this.disposed = true;
     this.listeners = [];
+    this.count = 0;
   }
 
   get isDisposed(): boolean {
@@ -41,9 +60,22 @@ export class ChangeNotifier {
 
   protected notifyListeners(): void {
     this.assertNotDisposed();
+    if (this.count === 0) return;
     const round = this.listeners;
-    for (const listener of round) {
-      if (this.listeners.includes(listener)) listener();
+    const end = round.length;
+    this.notificationDepth++;
+    try {
+      for (let i = 0; i < end; i++) {
+        const listener = round[i];
+        if (listener) listener();
+      }
+    } finally {
+      this.notificationDepth--;
+      if (this.notificationDepth === 0 && this.blanked) {
+        this.blanked = false;
+        // A listener may have disposed this notifier, which already replaced the list.
+        if (round === this.listeners) this.listeners = round.filter((l) => l !== null);
+      }
     }
   }
 

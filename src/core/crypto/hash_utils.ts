@@ -1,0 +1,9 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+export const HashUtils = {
+  /** The MD5 fingerprint of a text's UTF-8 bytes, as 32 lower-case hex characters. Not for secrets. */
+  calculateMd5(text: string): string {
+    return bytesToHex(md5(new TextEncoder().encode(text)));
+  },
+};

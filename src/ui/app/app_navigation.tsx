@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { routeCoverageObserver } from '../../core/lifecycle/route_coverage_observer';
+import type { HistoryPort } from '../../platform/history';
+import { AppNavigator } from '../../routes/app_navigator';
+import { AppRoute } from '../../routes/app_route';
+import { bindNavigatorToHistory } from '../../routes/history_binding';
+import { StackNavigator } from '../../routes/stack_navigator';
+
+/**
+ * Makes the app's one navigator over the given root page, reporting to the route coverage
+ * observer, installs it for `AppNavigator` and ties it to the session history.
+ */
+export function createAppNavigation(
+  root: { name: string; screenClass: string; build: () => ReactNode },
+  history: HistoryPort,
+): StackNavigator {
+  const navigator = new StackNavigator(
+    new AppRoute({ name: root.name, screenClass: root.screenClass }, root.build, { kind: 'page' }),
+    [routeCoverageObserver],
+  );
+  AppNavigator.attach(navigator);
+  bindNavigatorToHistory(navigator, history);
+  return navigator;
+}

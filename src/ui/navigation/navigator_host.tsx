@@ -1,0 +1,69 @@
+import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import type { AppRoute } from '../../routes/app_route';
+import type { StackNavigator } from '../../routes/stack_navigator';
+import { RouteContext } from './route_context';
+import './navigator_host.css';
+
+const routeKeys = new WeakMap<AppRoute, number>();
+let nextRouteKey = 0;
+
+function keyOf(route: AppRoute): number {
+  let key = routeKeys.get(route);
+  if (key === undefined) {
+    key = nextRouteKey++;
+    routeKeys.set(route, key);
+  }
+  return key;
+}
+
+/**
+ * Renders the navigator's stack. Every route stays mounted so pages keep their state; a route
+ * covered by a full-screen page above it is hidden, while dialogs and transparent routes are laid
+ * over the page below, which stays visible.
+ */
+export function NavigatorHost({ navigator }: { navigator: StackNavigator }) {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      navigator.addListener(onChange);
+      return () => navigator.removeListener(onChange);
+    },
+    [navigator],
+  );
+  // The stack array is mutated in place, so its length and top stand for its version.
+  useSyncExternalStore(
+    subscribe,
+    () => `${navigator.routes.length}:${keyOf(navigator.top)}:${navigator.routes.map(keyOf).join(',')}`,
+  );
+  return (
+    <div className="navigator">
+      {navigator.routes.map((route) => {
+        const { kind, barrierDismissible } = route.options;
+        const isTop = route === navigator.top;
+        return (
+          <RouteContext.Provider key={keyOf(route)} value={route}>
+            <section
+              className={`route route-${kind}`}
+              hidden={navigator.isCovered(route)}
+              data-route-name={route.name}
+            >
+              {kind === 'dialog' && (
+                <div
+                  className="route-barrier"
+                  aria-hidden="true"
+                  onClick={barrierDismissible && isTop ? () => navigator.pop() : undefined}
+                />
+              )}
+              {kind === 'dialog' ? (
+                <div className="route-content" role="dialog" aria-modal="true">
+                  {route.build() as ReactNode}
+                </div>
+              ) : (
+                <div className="route-content">{route.build() as ReactNode}</div>
+              )}
+            </section>
+          </RouteContext.Provider>
+        );
+      })}
+    </div>
+  );
+}
