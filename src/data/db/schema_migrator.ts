@@ -72,3 +72,28 @@ export interface MigrationStrategy {
   /** A file at an older version; `to` is the app's schema version. */
   onUpgrade(migrator: SchemaMigrator, from: number, to: number): Promise<void>;
 }
+
+/** One upgrade step: the changes that bring a file to version `to`. */
+export interface MigrationStep {
+  readonly to: number;
+  migrate(migrator: SchemaMigrator): Promise<void>;
+}
+
+/**
+ * Runs the steps above `from` up to `to`, each together with its version stamp in one transaction,
+ * so an upgrade that stops part way resumes at the first step not yet stamped.
+ */
+export async function runSteps(
+  migrator: SchemaMigrator,
+  steps: readonly MigrationStep[],
+  from: number,
+  to: number,
+): Promise<void> {
+  for (const step of steps) {
+    if (step.to <= from || step.to > to) continue;
+    await migrator.transaction(async (m) => {
+      await step.migrate(m);
+      await m.setUserVersion(step.to);
+    });
+  }
+}

@@ -41,6 +41,7 @@ export class SqliteDatabase<DB> implements SqlExecutor, SessionSource {
   private connection: SqliteConnection | null = null;
   private tail: Promise<void> = Promise.resolve();
   private readonly changes = new Subject<ReadonlySet<string>>();
+  private readonly kept = new Map<string, unknown>();
   private closed = false;
 
   constructor(private readonly options: SqliteDatabaseOptions) {
@@ -135,6 +136,12 @@ export class SqliteDatabase<DB> implements SqlExecutor, SessionSource {
     } finally {
       release();
     }
+  }
+
+  /** Made on first use and kept for the life of the database (its DAOs). */
+  protected lazy<T>(key: string, make: () => T): T {
+    if (!this.kept.has(key)) this.kept.set(key, make());
+    return this.kept.get(key) as T;
   }
 
   async acquireSession(): Promise<{ session: Session; release: () => void }> {
