@@ -1,0 +1,205 @@
+import { firstValueFrom, take, toArray } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { tempSqliteDriver } from '../../../test/support/temp_sqlite';
+import { DateTime } from './converters/date_time';
+import { InvalidDataError } from './database_error';
+import type { MigrationStrategy } from './schema_migrator';
+import { SqliteDatabase } from './sqlite_database';
+import { boolean, type DatabaseShape, decimal, integer, table, text, time } from './table';
+
+const notes = table(
+  'notes',
+  {
+    id: text('id'),
+    body: text('body').nullable(),
+    done: boolean('done').withDefault('0'),
+    amount: decimal('amount').nullable(),
+    at: time('at').nullable(),
+  },
+  ['id'],
+);
+const tags = table('tags', { name: text('name'), uses: integer('uses') }, ['name']);
+const tables = [notes, tags] as const;
+type Db = DatabaseShape<typeof tables>;
+
+const create: MigrationStrategy = {
+  onCreate: async (m) => {
+    for (const t of tables) await m.createTable(t);
+  },
+  onUpgrade: async () => undefined,
+};
+
+function openDb(driver = tempSqliteDriver().driver, migration = create, schemaVersion = 3) {
+  return new SqliteDatabase<Db>({ driver, fileName: 'notes.sqlite', schemaVersion, migration });
+}
+
+const insertNote = (db: SqliteDatabase<Db>, row: Parameters<typeof notes.toSql>[0]) =>
+  db.run(db.qb.insertInto('notes').values(notes.toSql(row, 'row', { insert: true }) as never));
+
+describe('SqliteDatabase', () => {
+  it('opens at the first statement and stores the schema version on a new file', async () => {
+    const { driver } = tempSqliteDriver();
+    const db = openDb(driver);
+    expect(db.isOpen).toBe(false);
+    await insertNote(db, { id: 'a' });
+    expect(db.isOpen).toBe(true);
+    expect((await db.run({ sql: 'PRAGMA user_version' })).rows[0]).toEqual({ user_version: 3 });
+    await db.close();
+  });
+
+  it('keeps the version of a file written by a newer app', async () => {
+    const { driver } = tempSqliteDriver();
+    const raw = await driver.open('notes.sqlite');
+    await raw.execute('PRAGMA user_version = 9');
+    await raw.close();
+    let upgraded = false;
+    const db = openDb(driver, {
+      ...create,
+      onUpgrade: async () => {
+        upgraded = true;
+      },
+    });
+    expect((await db.run({ sql: 'PRAGMA user_version' })).rows[0]).toEqual({ user_version: 9 });
+    expect(upgraded).toBe(false);
+  });
+
+  it('runs statements in the order they were issued', async () => {
+    const db = openDb();
+    const order: string[] = [];
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        insertNote(db, { id: `n${i}`, body: String(i) }).then(() => order.push(`n${i}`)),
+      ),
+    );
+    expect(order).toEqual(Array.from({ length: 20 }, (_, i) => `n${i}`));
+  });
+
+  it('rolls a failing transaction back whole and lets later statements run', async () => {
+    const db = openDb();
+    await insertNote(db, { id: 'kept' });
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.run(db.qb.insertInto('notes').values({ id: 'gone' }));
+        await tx.run(db.qb.insertInto('notes').values({ id: 'kept' }));
+      }),
+    ).rejects.toThrow();
+    const ids = await db.select(db.qb.selectFrom('notes').select('id'), (r) => r.id);
+    expect(ids).toEqual(['kept']);
+  });
+
+  it('makes other statements wait while a transaction holds the database', async () => {
+    const db = openDb();
+    let inside = false;
+    const seen: boolean[] = [];
+    const tx = db.transaction(async (t) => {
+      inside = true;
+      await t.run(db.qb.insertInto('tags').values({ name: 'x', uses: 1 }));
+      await new Promise((r) => setImmediate(r));
+      inside = false;
+    });
+    const read = db.run({ sql: 'SELECT 1' }).then(() => seen.push(inside));
+    await Promise.all([tx, read]);
+    expect(seen).toEqual([false]);
+  });
+
+  it('applies a batch all-or-nothing', async () => {
+    const db = openDb();
+    await expect(
+      db.batch([
+        db.qb.insertInto('tags').values({ name: 'a', uses: 1 }),
+        db.qb.insertInto('tags').values({ name: 'a', uses: 2 }),
+      ]),
+    ).rejects.toThrow();
+    expect(await db.select(db.qb.selectFrom('tags').selectAll(), tags.fromSql)).toEqual([]);
+  });
+
+  it('runs queries executed through Kysely itself, transactions included', async () => {
+    const db = openDb();
+    await db.qb.transaction().execute(async (trx) => {
+      await trx.insertInto('tags').values({ name: 'k', uses: 4 }).execute();
+    });
+    expect(await db.qb.selectFrom('tags').selectAll().execute()).toEqual([{ name: 'k', uses: 4 }]);
+  });
+
+  it('watches emit on subscribe and after each write to the tables they read, not others', async () => {
+    const db = openDb();
+    const watch = db.watchRows(db.qb.selectFrom('tags').select('name').orderBy('name'), (r) => r.name);
+    const emissions = firstValueFrom(watch.pipe(take(3), toArray()));
+    await new Promise((r) => setTimeout(r, 5));
+    await insertNote(db, { id: 'unrelated' });
+    await db.run(db.qb.insertInto('tags').values({ name: 'a', uses: 1 }));
+    await db.transaction(async (tx) => {
+      await tx.run(db.qb.insertInto('tags').values({ name: 'b', uses: 1 }));
+      await tx.run(db.qb.insertInto('tags').values({ name: 'c', uses: 1 }));
+    });
+    expect(await emissions).toEqual([[], ['a'], ['a', 'b', 'c']]);
+  });
+
+  it('does not wake watches for a rolled-back transaction or a write that changed nothing', async () => {
+    const db = openDb();
+    const seen: number[] = [];
+    const sub = db
+      .watch(['tags'], async (ex) => (await ex.run({ sql: 'SELECT 1' })).rows.length)
+      .subscribe((n) => seen.push(n));
+    await new Promise((r) => setTimeout(r, 5));
+    await db
+      .transaction(async (tx) => {
+        await tx.run(db.qb.insertInto('tags').values({ name: 'a', uses: 1 }));
+        throw new Error('stop');
+      })
+      .catch(() => undefined);
+    await db.run(db.qb.deleteFrom('tags').where('name', '=', 'none'));
+    db.notifyUpdates(['tags']);
+    await new Promise((r) => setTimeout(r, 5));
+    sub.unsubscribe();
+    expect(seen).toEqual([1, 1]);
+  });
+
+  it('delivers a failing watch query as an error', async () => {
+    const db = openDb();
+    const error = await new Promise((resolve) =>
+      db
+        .watch(['tags'], (ex) => ex.run({ sql: 'SELECT * FROM missing_table' }))
+        .subscribe({ error: resolve }),
+    );
+    expect(error).toBeInstanceOf(Error);
+  });
+
+  it('rejects invalid rows before any SQL runs and enforces 0/1 booleans', async () => {
+    const db = openDb();
+    expect(() => notes.toSql({ body: 'x' } as never, 'row', { insert: true })).toThrow(InvalidDataError);
+    expect(() => notes.toSql({ id: 'x', amount: 'ten' }, 'row', { insert: true })).toThrow(/amount/);
+    await expect(db.run({ sql: "INSERT INTO notes (id, done) VALUES ('x', 2)" })).rejects.toThrow(/CHECK/);
+  });
+
+  it('writes amounts as canonical plain decimal text', () => {
+    const cases: [string, string][] = [
+      ['1e-7', '0.0000001'],
+      ['0.0', '0'],
+      ['0e0', '0'],
+      ['-0', '0'],
+      ['12.500', '12.5'],
+      ['', ''],
+    ];
+    for (const [input, stored] of cases) {
+      expect(notes.toSql({ id: 'x', amount: input }, 'row', { insert: true }).amount).toBe(stored);
+    }
+  });
+
+  it('stores local times with their offset and compares stored times as instants', async () => {
+    const db = openDb();
+    const instant = Date.UTC(2026, 0, 1, 12, 0, 0);
+    const local = DateTime.local(instant, 330);
+    await insertNote(db, { id: 'local', at: local });
+    await insertNote(db, { id: 'utc', at: DateTime.utc(instant + 1000) });
+    const rows = await db.select(db.qb.selectFrom('notes').selectAll().orderBy('id'), notes.fromSql);
+    expect(rows[0]!.at!.equals(local)).toBe(true);
+    expect(rows[0]!.at!.toStorageText()).toBe('2026-01-01T17:30:00.000 +05:30');
+    expect(rows[1]!.at!.isUtc).toBe(true);
+    const earlier = await db.run({
+      sql: 'SELECT id FROM notes WHERE julianday(at) < julianday(?)',
+      params: ['2026-01-01T12:00:00.500Z'],
+    });
+    expect(earlier.rows).toEqual([{ id: 'local' }]);
+  });
+});
