@@ -11,7 +11,14 @@ import {
   RpcNodeStore,
   RpcNodeUrlError,
 } from './rpc_node_store';
-import { defaultRpcNodeName, deriveWsUrl, isValidRpcUrl, isValidRpcWsUrl, maskRpcUrl } from './rpc_urls';
+import {
+  defaultRpcNodeName,
+  deriveWsUrl,
+  isValidRpcUrl,
+  isValidRpcWsUrl,
+  maskRpcUrl,
+  rpcEndpointLabeller,
+} from './rpc_urls';
 
 const HTTP = ['https://one.test', 'https://two.test', 'https://three.test', 'https://four.test'];
 const WS = ['wss://one.test', 'wss://two.test', 'wss://three.test', 'wss://four.test'];
@@ -231,5 +238,12 @@ describe('RPC URL rules', () => {
     expect(deriveWsUrl('ftp://x.test')).toBeNull();
     expect(defaultRpcNodeName('https://www.node.test:8443/k')).toBe('node.test:8443');
     expect(defaultRpcNodeName(' nohost ')).toBe('nohost');
+  });
+
+  it('labels built-in endpoints by host and everything else as "custom"', () => {
+    const label = rpcEndpointLabeller(HTTP);
+    expect(label('https://two.test')).toBe('two.test');
+    expect(label(NODE_URL)).toBe('custom');
+    expect(label('garbage')).toBe('custom');
   });
 });

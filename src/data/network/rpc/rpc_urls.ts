@@ -71,3 +71,15 @@ export function resolveRpcEndpoints(
   if (exclusive) return Object.freeze([selected]);
   return Object.freeze([selected, ...builtIn.filter((url) => url !== selected)]);
 }
+
+/**
+ * The analytics label of an endpoint: the host of a built-in endpoint, "custom" for anything
+ * else, so a user's own node never leaves the device.
+ */
+export function rpcEndpointLabeller(builtInHttpEndpoints: readonly string[]): (url: string) => string {
+  const hosts = new Set(builtInHttpEndpoints.map((url) => parse(url)?.host).filter((h): h is string => !!h));
+  return (url) => {
+    const host = parse(url)?.host;
+    return host && hosts.has(host) ? host : 'custom';
+  };
+}
