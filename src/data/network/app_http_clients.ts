@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import type { Clock } from '../../platform/clock';
 import { delay } from '../../platform/clock';
-import { createAppHttpClient } from './http_client_factory';
+import { type AppHttpClientOptions, createAppHttpClient } from './http_client_factory';
 import { JupFallbackController } from './jup_fallback_controller';
 import { JupFallbackInterceptor } from './jup_fallback_interceptor';
 import type { NetworkLogger, TrackEvent } from './network_ports';
@@ -20,10 +20,12 @@ export function createSharedHttpClient(options: {
   readonly clock: Clock;
   readonly logger: NetworkLogger;
   readonly debugLogging?: boolean;
+  readonly adapter?: AppHttpClientOptions['adapter'];
 }): AxiosInstance {
   let client: AxiosInstance | undefined;
   const resend: Pick<AxiosInstance, 'request'> = { request: (config) => client!.request(config) };
   client = createAppHttpClient({
+    ...(options.adapter ? { adapter: options.adapter } : {}),
     logger: options.logger,
     debugLogging: options.debugLogging ?? false,
     interceptors: [
@@ -44,6 +46,7 @@ export function createSwapHttpClient(options: {
   readonly logger: NetworkLogger;
   readonly track?: TrackEvent;
   readonly debugLogging?: boolean;
+  readonly adapter?: AppHttpClientOptions['adapter'];
 }): { client: AxiosInstance; controller: JupFallbackController } {
   const controller = new JupFallbackController({
     enabled: true,
@@ -52,6 +55,7 @@ export function createSwapHttpClient(options: {
     ...(options.track ? { track: options.track } : {}),
   });
   const client = createAppHttpClient({
+    ...(options.adapter ? { adapter: options.adapter } : {}),
     headers: { Accept: 'application/json' },
     logger: options.logger,
     debugLogging: options.debugLogging ?? false,
