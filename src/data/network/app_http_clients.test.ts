@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/testing/fake_clock';
+import { createSharedHttpClient, createSwapHttpClient } from './app_http_clients';
+import type { HttpClientError } from './http_client_error';
+import { silentLogger } from './network_ports';
+import { ScriptedHttpAdapter } from './testing/scripted_http_adapter';
+
+describe('the two app HTTP clients', () => {
+  it('the shared client retries a 503 after 500 ms and is refused while the APIs are unreachable', async () => {
+    const clock = new FakeClock();
+    let restricted = false;
+    const script = new ScriptedHttpAdapter().reply({ status: 503 }, { status: 200, body: 'ok' });
+    const client = createSharedHttpClient({
+      reachability: {
+        shouldShortCircuit: () => restricted,
+        reportReachable: () => {},
+        reportUnreachable: () => {},
+      },
+      clock,
+      logger: silentLogger,
+      adapter: script.adapter,
+    });
+    const pending = client.get('https://api.example.test/x');
+    await clock.advance(500);
+    expect((await pending).data).toBe('ok');
+    restricted = true;
+    const refused = await client.get('https://api.example.test/x').catch((e: HttpClientError) => e);
+    expect((refused as HttpClientError).message).toBe('api_restricted');
+    expect(script.seen).toHaveLength(2);
+  });
+
+  it('the swap client sends JSON accept headers, does not retry and is not guarded', async () => {
+    const script = new ScriptedHttpAdapter().reply({ status: 503 });
+    const { client } = createSwapHttpClient({
+      swapApiBaseUrl: 'https://swap.example.test/swap/v2',
+      relayBaseUrl: 'https://relay.example.test',
+      clock: new FakeClock(),
+      logger: silentLogger,
+      adapter: script.adapter,
+    });
+    const error = await client
+      .get('https://swap.example.test/swap/v2/order')
+      .catch((e: HttpClientError) => e);
+    expect((error as HttpClientError).response?.status).toBe(503);
+    expect(script.seen).toHaveLength(1);
+    expect(script.seen[0]!.headers.Accept).toBe('application/json');
+  });
+});

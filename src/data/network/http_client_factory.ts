@@ -1,0 +1,146 @@
+import axios, {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { HttpClientError } from './http_client_error';
+import { toHttpClientError, type UrlDetail } from './http_error_mapping';
+import type { NetworkLogger } from './network_ports';
+import { originOf } from './url_text';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * Per-request bookkeeping of the interceptors (keys begin with "__"). Axios sends only the
+     * options it knows, so nothing in here reaches the wire.
+     */
+    extras?: Record<string, unknown>;
+  }
+}
+
+/**
+ * One interceptor of an app HTTP client. Hooks run in the order the interceptors were given.
+ * `onError` sees the error already mapped to `HttpClientError`; it recovers by returning a
+ * response and passes the error on by throwing it (or another one).
+ */
+export interface HttpInterceptor {
+  onRequest?(
+    config: InternalAxiosRequestConfig,
+  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
+  onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
+  onError?(error: HttpClientError, config: InternalAxiosRequestConfig | undefined): Promise<AxiosResponse>;
+}
+
+export interface AppHttpClientOptions {
+  readonly baseURL?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly interceptors?: readonly HttpInterceptor[];
+  /**
+   * Axios has one time-out per request, so the receive time-out bounds the whole exchange.
+   * The connect and send time-outs are kept for a platform transport (`adapter`) that can
+   * tell the phases apart; Node reports its own connect time-outs as `connectionTimeout`.
+   */
+  readonly connectTimeoutMs?: number;
+  readonly sendTimeoutMs?: number;
+  readonly receiveTimeoutMs?: number;
+  /** Debug builds log each exchange (method, scheme and host, status, duration). */
+  readonly logger?: NetworkLogger;
+  readonly debugLogging?: boolean;
+  /** How much of the URL errors keep; clients of user RPC nodes keep only scheme and host. */
+  readonly urlDetail?: UrlDetail;
+  readonly adapter?: AxiosAdapter | 'http' | 'fetch' | 'xhr';
+}
+
+export const DEFAULT_CONNECT_TIMEOUT_MS = 8_000;
+export const DEFAULT_SEND_TIMEOUT_MS = 30_000;
+export const DEFAULT_RECEIVE_TIMEOUT_MS = 30_000;
+
+const configOfError = new WeakMap<HttpClientError, InternalAxiosRequestConfig>();
+const refusedBeforeSending = new WeakSet<object>();
+
+/** The request an error belongs to, so an error hook can send it again through the same client. */
+export function requestConfigOf(error: HttpClientError): InternalAxiosRequestConfig | undefined {
+  return configOfError.get(error);
+}
+
+/**
+ * Marks an error raised by a request hook that refused to send: error hooks do not run for it
+ * (there was no exchange to retry or to judge).
+ */
+export function refuseBeforeSending(
+  error: HttpClientError,
+  config: InternalAxiosRequestConfig,
+): HttpClientError {
+  refusedBeforeSending.add(error);
+  configOfError.set(error, config);
+  return error;
+}
+
+/** Makes every HTTP client of the app: same defaults, same error type, interceptors in order. */
+export function createAppHttpClient(options: AppHttpClientOptions = {}): AxiosInstance {
+  const urlDetail = options.urlDetail ?? 'path';
+  const client = axios.create({
+    baseURL: options.baseURL,
+    headers: { ...options.headers },
+    timeout: options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS,
+    transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+    ...(options.adapter ? { adapter: options.adapter } : {}),
+  });
+  const interceptors = [...(options.interceptors ?? [])];
+  if (options.debugLogging && options.logger) interceptors.push(debugLoggingInterceptor(options.logger));
+
+  // Axios runs request interceptors last-registered first, so register them in reverse.
+  for (const interceptor of [...interceptors].reverse()) {
+    const onRequest = interceptor.onRequest?.bind(interceptor);
+    if (onRequest) client.interceptors.request.use(onRequest);
+  }
+  client.interceptors.response.use(undefined, (error: unknown) => {
+    const mapped = toHttpClientError(error, urlDetail);
+    const config = (error as { config?: InternalAxiosRequestConfig }).config ?? configOfError.get(mapped);
+    if (config && !configOfError.has(mapped)) configOfError.set(mapped, config);
+    if (refusedBeforeSending.has(error as object)) refusedBeforeSending.add(mapped);
+    throw mapped;
+  });
+  for (const interceptor of interceptors) {
+    const onResponse = interceptor.onResponse?.bind(interceptor);
+    const onError = interceptor.onError?.bind(interceptor);
+    client.interceptors.response.use(onResponse, (error: unknown) => {
+      if (!onError || !(error instanceof HttpClientError) || refusedBeforeSending.has(error)) throw error;
+      return onError(error, configOfError.get(error));
+    });
+  }
+  return client;
+}
+
+function debugLoggingInterceptor(logger: NetworkLogger): HttpInterceptor {
+  const startedAt = new WeakMap<object, number>();
+  const describe = (config: InternalAxiosRequestConfig | undefined) => {
+    if (!config) return '?';
+    let full = config.url ?? '';
+    try {
+      full = axios.getUri({ baseURL: config.baseURL, url: config.url });
+    } catch {
+      // keep the relative text
+    }
+    return `${(config.method ?? 'get').toUpperCase()} ${originOf(full)}`;
+  };
+  const elapsed = (config: InternalAxiosRequestConfig | undefined) => {
+    const start = config ? startedAt.get(config) : undefined;
+    return start === undefined ? '' : ` ${Math.round(performance.now() - start)}ms`;
+  };
+  return {
+    onRequest(config) {
+      startedAt.set(config, performance.now());
+      return config;
+    },
+    onResponse(response) {
+      logger.debug(`[http] ${describe(response.config)} → ${response.status}${elapsed(response.config)}`);
+      return response;
+    },
+    async onError(error, config) {
+      logger.debug(`[http] ${describe(config)} ✗ ${error.kind}${elapsed(config)}`);
+      throw error;
+    },
+  };
+}

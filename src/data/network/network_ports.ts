@@ -1,0 +1,30 @@
+/**
+ * What the network layer needs of the app's logger and analytics. Both are injected so the
+ * layer runs in tests and before the app services exist; neither may ever throw into a call.
+ */
+export interface NetworkLogger {
+  debug(message: string): void;
+  info(message: string): void;
+  warn(message: string, error?: unknown): void;
+  error(message: string, error?: unknown): void;
+}
+
+export type TrackEvent = (event: string, params: Readonly<Record<string, unknown>>) => void;
+
+export const silentLogger: NetworkLogger = {
+  debug: () => {},
+  info: () => {},
+  warn: () => {},
+  error: () => {},
+};
+
+/** Analytics must never fail the operation that reports to it. */
+export function safeTrackWith(track: TrackEvent | undefined): TrackEvent {
+  return (event, params) => {
+    try {
+      track?.(event, params);
+    } catch {
+      // A broken tracker is not the caller's problem.
+    }
+  };
+}

@@ -1,0 +1,63 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import axios from 'axios';
+import { ApiRestrictedError } from '../../core/error/api_restricted_error';
+import { HttpClientError } from './http_client_error';
+import { type HttpInterceptor, refuseBeforeSending } from './http_client_factory';
+import { requestOf } from './http_error_mapping';
+import type { NetworkLogger } from './network_ports';
+import { hostOf } from './url_text';
+
+/** The judgement of whether the outside APIs can be reached at all. */
+export interface ApiReachability {
+  shouldShortCircuit(): boolean;
+  reportReachable(): void;
+  reportUnreachable(host: string): void;
+}
+
+/**
+ * Fails requests at once while the outside APIs are judged unreachable, and feeds every
+ * outcome back to that judgement.
+ */
+export class ReachabilityInterceptor implements HttpInterceptor {
+  constructor(
+    private readonly reachability: ApiReachability,
+    private readonly logger: NetworkLogger,
+  ) {}
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!this.reachability.shouldShortCircuit()) return config;
+    const cause = new ApiRestrictedError();
+    throw refuseBeforeSending(
+      new HttpClientError('connectionError', 'api_restricted', { request: requestOf(config, 'path'), cause }),
+      config,
+    );
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    this.reachability.reportReachable();
+    return response;
+  }
+
+  async onError(
+    error: HttpClientError,
+    config: InternalAxiosRequestConfig | undefined,
+  ): Promise<AxiosResponse> {
+    if (error.kind === 'connectionTimeout' || error.kind === 'connectionError') {
+      const host = hostOfConfig(config) ?? '?';
+      this.logger.warn(`[网络] 连不上 ${host}（${error.kind}）`);
+      this.reachability.reportUnreachable(host);
+    } else if (error.response) {
+      this.reachability.reportReachable();
+    }
+    throw error;
+  }
+}
+
+function hostOfConfig(config: InternalAxiosRequestConfig | undefined): string | null {
+  if (!config) return null;
+  try {
+    return hostOf(axios.getUri({ baseURL: config.baseURL, url: config.url }));
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,66 @@
+import type { AxiosInstance } from 'axios';
+import { HttpClientError } from '../http_client_error';
+import { originOf } from '../url_text';
+import { parseJsonLossless } from './lossless_json';
+
+export class ParsedTransactionRpcError extends Error {
+  override readonly name = 'ParsedTransactionRpcError';
+
+  constructor(readonly rpcError: unknown) {
+    super(`rpc error: ${JSON.stringify(rpcError)}`);
+  }
+}
+
+/**
+ * Reads one transaction in parsed form. Null while the node does not know it yet; a JSON-RPC
+ * error fails. The caller chooses the endpoint and retries on its own.
+ */
+export async function fetchParsedTransaction(
+  http: AxiosInstance,
+  endpointUrl: string,
+  signature: string,
+): Promise<Record<string, unknown> | null> {
+  const text = await postText(http, endpointUrl, signature);
+  if (text.trim() === '') return null;
+  const body = parseJsonLossless(text);
+  if (typeof body !== 'object' || body === null) return null;
+  const { error, result } = body as { error?: unknown; result?: unknown };
+  if (error !== undefined && error !== null) throw new ParsedTransactionRpcError(error);
+  return typeof result === 'object' && result !== null && !Array.isArray(result)
+    ? (result as Record<string, unknown>)
+    : null;
+}
+
+async function postText(http: AxiosInstance, endpointUrl: string, signature: string): Promise<string> {
+  try {
+    const response = await http.post<string>(
+      endpointUrl,
+      {
+        jsonrpc: '2.0',
+        id: 1,
+        method: 'getTransaction',
+        params: [
+          signature,
+          { encoding: 'jsonParsed', commitment: 'confirmed', maxSupportedTransactionVersion: 0 },
+        ],
+      },
+      {
+        headers: { 'Content-Type': 'application/json' },
+        timeout: 8_000,
+        // Text, so lamport figures beyond 2^53 survive the parse.
+        responseType: 'text',
+        transformResponse: (data: unknown) => data,
+      },
+    );
+    return typeof response.data === 'string' ? response.data : '';
+  } catch (error) {
+    // Node URLs carry keys in their paths: the error keeps only scheme and host.
+    if (error instanceof HttpClientError && error.request) {
+      throw new HttpClientError(error.kind, error.message, {
+        ...error.details,
+        request: { ...error.request, url: originOf(endpointUrl) },
+      });
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,168 @@
+import type { Clock } from '../../../platform/clock';
+import type { WebSocketConnection, WebSocketFactory } from '../../../platform/websocket';
+import { HttpClientError } from '../http_client_error';
+import { JsonRpcClient } from './json_rpc_client';
+
+export type RpcProbeResult =
+  { readonly ok: true; readonly latencyMs: number } | { readonly ok: false; readonly message: string };
+
+const WS_CONNECT_WAIT_MS = 6_000;
+const WS_ANSWER_WAIT_MS = 6_000;
+const INCINERATOR = '1nc1nerator11111111111111111111111111111111';
+const HTTP_STATUS = /^http status code (\d{3})/;
+
+class ProbeTimeout extends Error {
+  override readonly name = 'ProbeTimeout';
+}
+
+function isTimeout(error: unknown): boolean {
+  return (
+    error instanceof ProbeTimeout ||
+    (error instanceof HttpClientError &&
+      (error.kind === 'receiveTimeout' || error.kind === 'connectionTimeout' || error.kind === 'sendTimeout'))
+  );
+}
+
+/** Asks a node for a blockhash over a fresh client, bounded by `timeoutMs`. */
+export async function probeRpcEndpoint(
+  url: string,
+  options: {
+    readonly clock: Clock;
+    readonly timeoutMs?: number;
+    readonly clientFor?: (url: string, timeoutMs: number) => JsonRpcClient;
+  },
+): Promise<RpcProbeResult> {
+  const timeoutMs = options.timeoutMs ?? 8_000;
+  const { clock } = options;
+  const started = clock.monotonic();
+  const abort = new AbortController();
+  let timer: ReturnType<Clock['setTimeout']> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = clock.setTimeout(() => {
+      abort.abort();
+      reject(new ProbeTimeout());
+    }, timeoutMs);
+  });
+  try {
+    const client = options.clientFor?.(url, timeoutMs) ?? new JsonRpcClient(url, { timeoutMs });
+    await Promise.race([client.call('getLatestBlockhash', [], { signal: abort.signal }), deadline]);
+    return { ok: true, latencyMs: clock.monotonic() - started };
+  } catch (error) {
+    return { ok: false, message: isTimeout(error) ? 'timeout' : readableRpcError(error) };
+  } finally {
+    if (timer) clock.clearTimer(timer);
+    deadline.catch(() => {});
+  }
+}
+
+/**
+ * Opens the node's websocket and asks for one log subscription: a subscription id means the
+ * node streams. The socket is closed whatever the outcome; no unsubscribe is sent.
+ */
+export function probeRpcWebSocket(
+  url: string,
+  options: { readonly clock: Clock; readonly sockets: WebSocketFactory },
+): Promise<RpcProbeResult> {
+  const { clock } = options;
+  const started = clock.monotonic();
+  return new Promise<RpcProbeResult>((resolve) => {
+    let socket: WebSocketConnection | undefined;
+    let settled = false;
+    let timer = clock.setTimeout(() => finish({ ok: false, message: 'timeout' }), WS_CONNECT_WAIT_MS);
+    const finish = (result: RpcProbeResult) => {
+      if (settled) return;
+      settled = true;
+      clock.clearTimer(timer);
+      try {
+        socket?.close();
+      } catch {
+        // already closed
+      }
+      resolve(result);
+    };
+    try {
+      socket = options.sockets.connect(url);
+    } catch (error) {
+      finish({ ok: false, message: readableRpcError(error) });
+      return;
+    }
+    let opened = false;
+    socket.onOpen(() => {
+      if (settled) return;
+      opened = true;
+      clock.clearTimer(timer);
+      timer = clock.setTimeout(() => finish({ ok: false, message: 'timeout' }), WS_ANSWER_WAIT_MS);
+      socket!.send(
+        JSON.stringify({
+          jsonrpc: '2.0',
+          id: 1,
+          method: 'logsSubscribe',
+          params: [{ mentions: [INCINERATOR] }, { commitment: 'confirmed' }],
+        }),
+      );
+    });
+    socket.onMessage((data) => {
+      if (typeof data !== 'string') return;
+      const outcome = judgeSubscribeReply(data);
+      if (outcome === 'ignore') return;
+      finish(
+        outcome === 'ok'
+          ? { ok: true, latencyMs: clock.monotonic() - started }
+          : { ok: false, message: outcome.message },
+      );
+    });
+    socket.onError((error) => finish({ ok: false, message: readableRpcError(error) }));
+    socket.onClose(() => finish({ ok: false, message: opened ? 'closed by server' : 'connection failed' }));
+  });
+}
+
+function judgeSubscribeReply(text: string): 'ok' | 'ignore' | { message: string } {
+  let frame: unknown;
+  try {
+    frame = JSON.parse(text);
+  } catch {
+    return 'ignore';
+  }
+  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return 'ignore';
+  const { id, error, result } = frame as { id?: unknown; error?: unknown; result?: unknown };
+  if (id !== 1) return 'ignore';
+  if (
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as { message?: unknown }).message === 'string'
+  ) {
+    return { message: (error as { message: string }).message };
+  }
+  if (Number.isInteger(result)) return 'ok';
+  return { message: 'unexpected response' };
+}
+
+/** A one-line, user-readable text of a probe failure. */
+export function readableRpcError(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  const match = HTTP_STATUS.exec(text);
+  if (!match) return firstLine(text);
+  const separator = text.indexOf('---');
+  const body = separator < 0 ? '' : text.slice(separator + 3).trim();
+  const message = jsonErrorMessage(body) ?? firstLine(body);
+  return message === '' ? `HTTP ${match[1]}` : `HTTP ${match[1]}: ${message}`;
+}
+
+function jsonErrorMessage(body: string): string | null {
+  try {
+    const json = JSON.parse(body) as { error?: { message?: unknown } };
+    const message = json?.error?.message;
+    return typeof message === 'string' && message !== '' ? message : null;
+  } catch {
+    return null;
+  }
+}
+
+function firstLine(text: string): string {
+  return (
+    text
+      .split(/\r?\n/)
+      .map((line) => line.trim())
+      .find((line) => line !== '') ?? ''
+  );
+}

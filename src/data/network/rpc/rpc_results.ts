@@ -1,0 +1,130 @@
+import { base64 } from '@scure/base';
+import { RpcResponseError } from './json_rpc_error';
+
+export const TOKEN_PROGRAM_ID = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
+export const TOKEN_2022_PROGRAM_ID = 'TokenzQdBNbLqP5VEhdkAS6EHSKKMeYEcbvKsWbJ6sKfSuh';
+
+/** Size in bytes of a classic token account; its amount sits at byte 64. */
+export const TOKEN_ACCOUNT_SIZE = 165;
+
+export type TokenProgramKind = 'token' | 'token2022';
+
+export interface AccountInfo {
+  readonly data: Uint8Array;
+  readonly lamports: bigint;
+}
+
+export interface TokenAccount extends AccountInfo {
+  readonly pubkey: string;
+  readonly tokenProgram: TokenProgramKind;
+}
+
+export type ConfirmationStatus = 'processed' | 'confirmed' | 'finalized';
+
+export interface SignatureStatus {
+  readonly slot: number;
+  readonly confirmations: number | null;
+  /** The on-chain error; null when the transaction succeeded. */
+  readonly err: unknown;
+  readonly confirmationStatus: ConfirmationStatus | null;
+}
+
+export interface BuyCheck {
+  readonly buySlot: number;
+  readonly isZero: boolean;
+}
+
+export type Commitment = 'processed' | 'confirmed' | 'finalized';
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The "value" of a context-wrapped result. */
+export function rpcValueOf(result: unknown, method: string): unknown {
+  if (!isObject(result) || !('value' in result))
+    throw new RpcResponseError(`${method}: the reply has no value`, method);
+  return result.value;
+}
+
+export function contextSlotOf(result: unknown, method: string): number {
+  const slot = isObject(result) && isObject(result.context) ? result.context.slot : undefined;
+  if (typeof slot !== 'number')
+    throw new RpcResponseError(`${method}: the reply has no context slot`, method);
+  return slot;
+}
+
+/** Integers may come as numbers or, beyond 2^53, as decimal text (see the lossless parse). */
+export function readBigInt(value: unknown, what: string, method: string): bigint {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return BigInt(value);
+  throw new RpcResponseError(`${method}: ${what} is not an integer`, method);
+}
+
+/** Account data as bytes, or null when the node did not send it as base64. */
+export function binaryDataOf(account: Json): Uint8Array | null {
+  const data = account.data;
+  if (!Array.isArray(data) || data[1] !== 'base64' || typeof data[0] !== 'string') return null;
+  try {
+    return base64.decode(data[0]);
+  } catch {
+    return null;
+  }
+}
+
+export function readAccountInfo(value: unknown, method: string): AccountInfo | null {
+  if (!isObject(value)) return null;
+  const data = binaryDataOf(value);
+  if (!data) return null;
+  return { data, lamports: readBigInt(value.lamports, 'lamports', method) };
+}
+
+export function readTokenAccounts(
+  result: unknown,
+  program: TokenProgramKind,
+  method: string,
+): TokenAccount[] {
+  const value = rpcValueOf(result, method);
+  if (!Array.isArray(value)) throw new RpcResponseError(`${method}: the value is not a list`, method);
+  const accounts: TokenAccount[] = [];
+  for (const entry of value) {
+    if (!isObject(entry) || typeof entry.pubkey !== 'string' || !isObject(entry.account)) continue;
+    const info = readAccountInfo(entry.account, method);
+    if (info) accounts.push({ ...info, pubkey: entry.pubkey, tokenProgram: program });
+  }
+  return accounts;
+}
+
+export function readSignatureStatus(value: unknown): SignatureStatus | null {
+  if (!isObject(value)) return null;
+  const status = value.confirmationStatus;
+  return {
+    slot: typeof value.slot === 'number' ? value.slot : 0,
+    confirmations: typeof value.confirmations === 'number' ? value.confirmations : null,
+    err: value.err ?? null,
+    confirmationStatus:
+      status === 'processed' || status === 'confirmed' || status === 'finalized' ? status : null,
+  };
+}
+
+export function firstStatusOf(result: unknown, method: string): SignatureStatus | null {
+  const value = rpcValueOf(result, method);
+  return Array.isArray(value) ? readSignatureStatus(value[0]) : null;
+}
+
+const STATUS_RANK: Record<ConfirmationStatus, number> = { processed: 1, confirmed: 2, finalized: 3 };
+
+export function statusRank(status: SignatureStatus): number {
+  return status.confirmationStatus ? STATUS_RANK[status.confirmationStatus] : 0;
+}
+
+/** The unsigned 64-bit little-endian amount of a token account. */
+export function readTokenAmount(data: Uint8Array): bigint {
+  return new DataView(data.buffer, data.byteOffset, data.byteLength).getBigUint64(64, true);
+}
+
+export function isObjectValue(value: unknown): value is Json {
+  return isObject(value);
+}

@@ -1,0 +1,381 @@
+import { base64 } from '@scure/base';
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../../platform/testing/fake_clock';
+import { HttpClientError } from '../http_client_error';
+import type { NetworkLogger } from '../network_ports';
+import { type FakeNodeReply, FakeRpcNodes, timeoutReply } from '../testing/fake_rpc_nodes';
+import { JsonRpcError } from './json_rpc_error';
+import { parseJsonLossless } from './lossless_json';
+import { isRpcEndpointFault, rpcFaultReason } from './rpc_endpoint_fault';
+import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from './rpc_results';
+import { SolanaRpcService } from './solana_rpc_service';
+
+const A = 'https://a.example.test';
+const B = 'https://b.example.test';
+const C = 'https://c.example.test/v2/SECRETKEY?api-key=SECRETKEY';
+
+const ok = (result: unknown): FakeNodeReply => ({ result });
+const rpcError = (code: number, message = 'err'): FakeNodeReply => ({ error: { code, message } });
+const withValue = (value: unknown, slot = 100) => ok({ context: { slot }, value });
+
+function setup(endpoints: string[]) {
+  const nodes = new FakeRpcNodes();
+  const clock = new FakeClock();
+  const lines: string[] = [];
+  const events: Array<[string, Readonly<Record<string, unknown>>]> = [];
+  const availability: boolean[] = [];
+  const logger: NetworkLogger = {
+    debug: () => {},
+    info: (m) => lines.push(`I ${m}`),
+    warn: (m) => lines.push(`W ${m}`),
+    error: (m) => lines.push(`E ${m}`),
+  };
+  const service = SolanaRpcService.pooled({
+    endpoints,
+    label: (url) => (url === C ? 'custom' : new URL(url).host),
+    clock,
+    logger,
+    track: (event, params) => events.push([event, params]),
+    reportAssetAvailability: (available) => availability.push(available),
+    clientFactory: nodes.clientFactory,
+  });
+  return { nodes, clock, lines, events, availability, service };
+}
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (error: unknown) => error,
+  );
+}
+
+const status = (code: number, body = '') =>
+  new HttpClientError('badResponse', `http status code ${code}, the following content---${body}`, {
+    response: { status: code, data: body, headers: {} },
+  });
+
+describe('endpoint fault rules', () => {
+  it.each<[string, unknown, boolean, string]>([
+    ['a time-out', new HttpClientError('receiveTimeout', 't'), true, 'timeout'],
+    ['a refused connection', new HttpClientError('connectionError', 'c'), true, 'network'],
+    ['a TLS failure', new HttpClientError('badCertificate', 'c'), true, 'tls'],
+    ['an HTTP-library failure', new HttpClientError('unknown', 'u'), true, 'network'],
+    ['a cancellation', new HttpClientError('cancel', 'c'), false, 'network'],
+    ['HTTP 402', status(402), true, 'http_402'],
+    ['HTTP 403', status(403), true, 'http_403'],
+    ['HTTP 429', status(429), true, 'http_429'],
+    ['HTTP 503', status(503), true, 'http_503'],
+    ['HTTP 404 saying rate limit', status(404, 'Rate Limit reached'), true, 'http_404'],
+    ['HTTP 404 otherwise', status(404, 'not here'), false, 'http_404'],
+    [
+      'a status read from text',
+      new Error('http status code 500, the following content---'),
+      true,
+      'http_500',
+    ],
+    ['JSON-RPC -32005 (unhealthy)', new JsonRpcError(-32005, 'behind', 'm'), true, 'rpc_-32005'],
+    ['JSON-RPC 35', new JsonRpcError(35, 'x', 'm'), true, 'rpc_35'],
+    ['JSON-RPC 36 saying too many requests', new JsonRpcError(36, 'Too Many Requests', 'm'), true, 'rpc_36'],
+    ['JSON-RPC 36 otherwise', new JsonRpcError(36, 'nope', 'm'), false, 'rpc_36'],
+    ['JSON-RPC -32002 (failed preflight)', new JsonRpcError(-32002, 'preflight', 'm'), false, 'rpc_-32002'],
+    ['JSON-RPC -32602 (bad parameter)', new JsonRpcError(-32602, 'invalid', 'm'), false, 'rpc_-32602'],
+    ['anything else', new TypeError('x'), false, 'other'],
+  ])('%s: fault %s, reason %s', (_name, error, fault, reason) => {
+    expect(isRpcEndpointFault(error)).toBe(fault);
+    expect(rpcFaultReason(error)).toBe(reason);
+  });
+});
+
+describe('failover calls', () => {
+  it('after a time-out at B answers from C, stays at C and reports one fault for B', async () => {
+    const { nodes, service, events } = setup([A, B, C]);
+    let bTimesOut = false;
+    nodes.node(A, () => ({ status: 503 }));
+    nodes.node(B, () => (bTimesOut ? timeoutReply : withValue(1)));
+    nodes.node(C, () => withValue(42));
+    await service.getBalance('addr');
+    expect(service.currentEndpoint).toBe(B);
+    events.length = 0;
+
+    bTimesOut = true;
+    expect(await service.getBalance('addr')).toBe(42n);
+    expect(service.currentEndpoint).toBe(C);
+    expect(events).toEqual([['app_rpc_endpoint_fault', { endpoint: 'b.example.test', reason: 'timeout' }]]);
+    expect(await service.getBalance('addr')).toBe(42n);
+    expect(nodes.methodsAt(C)).toHaveLength(2);
+  });
+
+  it('rethrows a failed preflight at once without trying another endpoint', async () => {
+    const { nodes, service, events } = setup([A, B]);
+    nodes.node(A, () => rpcError(-32002, 'Transaction simulation failed'));
+    nodes.node(B, () => ok('sig'));
+    const error = await failure(service.getLatestBlockhash());
+    expect(error).toBeInstanceOf(JsonRpcError);
+    expect((error as JsonRpcError).code).toBe(-32002);
+    expect(nodes.calls.map((c) => c.url)).toEqual([A]);
+    expect(service.currentEndpoint).toBe(A);
+    expect(events).toEqual([]);
+  });
+
+  it('moves on from an unhealthy node', async () => {
+    const { nodes, service, availability } = setup([A, B]);
+    nodes.node(A, () => rpcError(-32005, 'Node is behind'));
+    nodes.node(B, () => withValue({ blockhash: 'hash', lastValidBlockHeight: 1 }));
+    expect(await service.getLatestBlockhash()).toBe('hash');
+    expect(availability).toEqual([true]);
+  });
+
+  it('with a single endpoint makes one attempt, logs the count and rethrows the fault', async () => {
+    const { nodes, service, lines, events, availability } = setup([A]);
+    nodes.node(A, () => ({ status: 429, body: 'slow down' }));
+    const error = await failure(service.sendTransaction('AAAA'));
+    expect((error as HttpClientError).response?.status).toBe(429);
+    expect(nodes.calls).toHaveLength(1);
+    expect(lines.at(-1)).toBe('E RPC 全部 1 个端点均失败');
+    expect(availability).toEqual([false]);
+    expect(events.map(([e]) => e)).toEqual(['app_rpc_endpoint_fault', 'app_rpc_all_failed']);
+    expect(events[1]![1]).toEqual({ op: 'call', endpoints: 1, reason: 'http_429' });
+  });
+
+  it('logs a custom node by host only and reports it to analytics as "custom"', async () => {
+    const { nodes, service, lines, events } = setup([C, A]);
+    nodes.node(C, () => ({ fail: 'ECONNRESET' }));
+    nodes.node(A, () => withValue(7));
+    await service.getBalance('addr');
+    expect(lines).toEqual([
+      'W RPC 端点故障，切换：c.example.test/•••• → HttpClientError: connection failed (ECONNRESET)',
+    ]);
+    expect(events[0]![1]).toEqual({ endpoint: 'custom', reason: 'network' });
+    expect(JSON.stringify([lines, events])).not.toContain('SECRETKEY');
+  });
+
+  it('sends one fault event per endpoint a minute', async () => {
+    const { nodes, service, events, clock } = setup([A, B]);
+    nodes.node(A, () => timeoutReply);
+    nodes.node(B, () => withValue(1));
+    const faultsAt = () => events.filter(([e]) => e === 'app_rpc_endpoint_fault').map(([, p]) => p.endpoint);
+    await service.getBalance('x');
+    service.updateEndpoints([A, B]);
+    await service.getBalance('x');
+    expect(faultsAt()).toEqual(['a.example.test']);
+    nodes.node(B, () => timeoutReply);
+    nodes.node(A, () => withValue(1));
+    await service.getBalance('x');
+    expect(faultsAt()).toEqual(['a.example.test', 'b.example.test']);
+    await clock.advance(60_000);
+    nodes.node(A, () => timeoutReply);
+    nodes.node(B, () => withValue(1));
+    await service.getBalance('x');
+    expect(faultsAt()).toEqual(['a.example.test', 'b.example.test', 'a.example.test']);
+  });
+});
+
+describe('account reads', () => {
+  it('cuts 250 addresses into requests of 100, 100 and 50 and keeps input order', async () => {
+    const { nodes, service } = setup([A]);
+    nodes.node(A, (_m, params) => {
+      const chunk = params[0] as string[];
+      return withValue(
+        chunk.map((address) =>
+          address.endsWith('7')
+            ? null
+            : { data: [base64.encode(new TextEncoder().encode(address)), 'base64'], lamports: 5 },
+        ),
+      );
+    });
+    const addresses = Array.from({ length: 250 }, (_, i) => `addr${i}`);
+    const infos = await service.getMultipleAccountsInfo(addresses);
+    expect(nodes.calls.map((c) => (c.params[0] as string[]).length)).toEqual([100, 100, 50]);
+    expect(infos).toHaveLength(250);
+    expect(new TextDecoder().decode(infos[249]!.data)).toBe('addr249');
+    expect(infos[7]).toBeNull();
+    expect(infos[0]!.lamports).toBe(5n);
+    expect(await service.getMultipleAccounts([])).toEqual([]);
+    expect(nodes.calls).toHaveLength(3);
+  });
+
+  it('reads token accounts of both programs, classic first, repeating both on the next endpoint', async () => {
+    const { nodes, service } = setup([A, B]);
+    const account = (tag: string) => ({
+      pubkey: tag,
+      account: { data: [base64.encode(new Uint8Array(165)), 'base64'], lamports: 1 },
+    });
+    nodes.node(A, (_m, params) =>
+      (params[1] as { programId: string }).programId === TOKEN_PROGRAM_ID
+        ? withValue([account('a1')])
+        : { status: 502 },
+    );
+    nodes.node(B, (_m, params) =>
+      (params[1] as { programId: string }).programId === TOKEN_2022_PROGRAM_ID
+        ? withValue([account('t22'), { pubkey: 'json', account: { data: { parsed: {} }, lamports: 1 } }])
+        : withValue([account('classic')]),
+    );
+    const accounts = await service.getTokenAccountsByOwner('owner');
+    expect(accounts.map((a) => [a.pubkey, a.tokenProgram])).toEqual([
+      ['classic', 'token'],
+      ['t22', 'token2022'],
+    ]);
+    expect(nodes.methodsAt(B)).toHaveLength(2);
+  });
+
+  it('keeps lamport balances beyond 2^53 exact', async () => {
+    const { nodes, service } = setup([A]);
+    nodes.node(A, () => ({ result: { context: { slot: 1 }, value: 0 } }));
+    expect(parseJsonLossless('{"a":"12345678901234567890","b":12345678901234567890,"c":1.5e300}')).toEqual({
+      a: '12345678901234567890',
+      b: '12345678901234567890',
+      c: 1.5e300,
+    });
+    expect(await service.getBalance('x')).toBe(0n);
+  });
+});
+
+describe('getTokenAccountBalance', () => {
+  it('reads the raw amount exactly', async () => {
+    const { nodes, service } = setup([A]);
+    nodes.node(A, () => withValue({ amount: '18446744073709551615', decimals: 6 }));
+    expect(await service.getTokenAccountBalance('acct')).toBe(18446744073709551615n);
+  });
+
+  it('answers 0 for an address that is not a token account', async () => {
+    const { nodes, service } = setup([A, B]);
+    nodes.node(A, () => rpcError(-32602, 'Invalid param: not a Token account'));
+    expect(await service.getTokenAccountBalance('acct')).toBe(0n);
+    expect(nodes.calls).toHaveLength(1);
+  });
+
+  it.each<[string, FakeNodeReply]>([
+    ['every node unhealthy', rpcError(-32005, 'Node is unhealthy')],
+    ['another request error', rpcError(-32600, 'Invalid request')],
+    ['a time-out', timeoutReply],
+    ['a reply without an amount', withValue({ decimals: 6 })],
+  ])('propagates %s instead of reading zero', async (_name, reply) => {
+    const { nodes, service } = setup([A, B]);
+    nodes.node(A, () => reply).node(B, () => reply);
+    await expect(service.getTokenAccountBalance('acct')).rejects.toThrow();
+  });
+});
+
+describe('broadcast and status fan-out', () => {
+  it('returns the signature of the first target that accepted and names the failure', async () => {
+    const { nodes, service, lines, events } = setup([A, B, C]);
+    nodes.node(A, () => timeoutReply);
+    nodes.node(B, () => ok('sigB'));
+    nodes.node(C, () => ok('sigC'));
+    expect(await service.sendTransaction('AAAA')).toBe('sigB');
+    expect(lines).toEqual([
+      'W 交易广播：3 个端点中 1 个失败 [a.example.test=timeout]，已由 b.example.test 送达',
+    ]);
+    expect(events).toEqual([
+      ['app_rpc_endpoint_fault', { endpoint: 'a.example.test', reason: 'timeout' }],
+      ['app_rpc_broadcast', { targets: 3, failed: 1, ok: true }],
+    ]);
+    expect(service.currentEndpoint).toBe(A);
+    expect(nodes.calls[0]!.params).toEqual([
+      'AAAA',
+      { encoding: 'base64', preflightCommitment: 'confirmed', skipPreflight: false },
+    ]);
+  });
+
+  it('rethrows the failed preflight when every target failed', async () => {
+    const { nodes, service, events } = setup([A, B, C]);
+    nodes.node(A, () => ({ status: 503 }));
+    nodes.node(B, () => timeoutReply);
+    nodes.node(C, () => rpcError(-32002, 'Transaction simulation failed'));
+    const error = await failure(service.sendTransaction('AAAA'));
+    expect((error as JsonRpcError).code).toBe(-32002);
+    expect(events.at(-1)).toEqual([
+      'app_rpc_broadcast',
+      { targets: 3, failed: 3, ok: false, reason: 'rpc_-32002' },
+    ]);
+  });
+
+  it('starts the fan-out at the pool position', async () => {
+    const { nodes, service } = setup([A, B, C]);
+    nodes
+      .node(A, () => ({ status: 503 }))
+      .node(B, () => ok('sigB'))
+      .node(C, () => ok('sigC'));
+    await service.getMinimumBalanceForRentExemption().catch(() => {});
+    await service.sendTransaction('AAAA');
+    expect(nodes.calls.filter((c) => c.method === 'sendTransaction').map((c) => c.url)).toEqual([B, C, A]);
+  });
+
+  const st = (confirmationStatus: string) =>
+    withValue([{ slot: 5, confirmations: null, err: null, confirmationStatus }]);
+
+  it.each<[string, FakeNodeReply, FakeNodeReply, string | null]>([
+    ['processed and finalized', st('processed'), st('finalized'), 'finalized'],
+    ['a failure and an unknown signature', timeoutReply, withValue([null]), null],
+  ])('status from %s gives %s', async (_name, first, second, expected) => {
+    const { nodes, service } = setup([A, B]);
+    nodes.node(A, () => first).node(B, () => second);
+    const result = await service.getSignatureStatus('sig');
+    expect(result?.confirmationStatus ?? null).toBe(expected);
+  });
+
+  it('keeps the first target on a tie', async () => {
+    const { nodes, service } = setup([A, B]);
+    nodes.node(A, () =>
+      withValue([{ slot: 1, confirmations: 1, err: null, confirmationStatus: 'confirmed' }]),
+    );
+    nodes.node(B, () =>
+      withValue([{ slot: 2, confirmations: 2, err: null, confirmationStatus: 'confirmed' }]),
+    );
+    expect((await service.getSignatureStatus('sig'))?.slot).toBe(1);
+  });
+
+  it('reports and rethrows when both status targets fail', async () => {
+    const { nodes, service, events } = setup([A, B]);
+    nodes.node(A, () => timeoutReply).node(B, () => ({ status: 502 }));
+    const error = await failure(service.getSignatureStatus('sig'));
+    expect((error as HttpClientError).response?.status).toBe(502);
+    expect(events.at(-1)).toEqual(['app_rpc_all_failed', { op: 'status', endpoints: 2, reason: 'http_502' }]);
+  });
+});
+
+describe('checkTokenBalanceAfterBuy', () => {
+  const tokenAccount = (amount: bigint, size = 165) => {
+    const data = new Uint8Array(size);
+    if (size >= 72) new DataView(data.buffer).setBigUint64(64, amount, true);
+    return { pubkey: 'acct', account: { data: [base64.encode(data), 'base64'], lamports: 2039280 } };
+  };
+  const input = { buySlot: 100, buyTxHash: 'tx', contractAddress: 'mint', holderAddress: 'holder' };
+
+  it.each<[string, unknown, number, { buySlot: number; isZero: boolean } | null]>([
+    ['a node behind the buy', [tokenAccount(5n)], 99, null],
+    ['no account of the mint', [], 100, { buySlot: 100, isZero: true }],
+    ['a remaining balance', [tokenAccount(0n), tokenAccount(3n)], 120, { buySlot: 100, isZero: false }],
+  ])('with %s', async (_name, accounts, slot, expected) => {
+    const { nodes, service } = setup([A]);
+    nodes.node(A, () => withValue(accounts, slot));
+    expect(await service.checkTokenBalanceAfterBuy(input)).toEqual(expected);
+  });
+
+  it('fails at once on a truncated token account', async () => {
+    const { nodes, service } = setup([A, B]);
+    nodes.node(A, () => withValue([tokenAccount(1n, 100)]));
+    await expect(service.checkTokenBalanceAfterBuy(input)).rejects.toThrow('清仓确认收到不完整的代币账户');
+    expect(nodes.calls).toHaveLength(1);
+  });
+
+  it('finds the slot of an unknown buy from its confirmed status', async () => {
+    const { nodes, service } = setup([A]);
+    nodes.node(A, (method) =>
+      method === 'getSignatureStatuses'
+        ? withValue([{ slot: 300, confirmations: 1, err: null, confirmationStatus: 'confirmed' }])
+        : withValue([], 300),
+    );
+    expect(await service.checkTokenBalanceAfterBuy({ ...input, buySlot: null })).toEqual({
+      buySlot: 300,
+      isZero: true,
+    });
+    expect(nodes.calls[1]!.params[2]).toEqual({
+      commitment: 'confirmed',
+      encoding: 'base64',
+      minContextSlot: 300,
+    });
+  });
+});

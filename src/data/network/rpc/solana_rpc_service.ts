@@ -1,0 +1,384 @@
+import type { Clock } from '../../../platform/clock';
+import { type NetworkLogger, safeTrackWith, type TrackEvent } from '../network_ports';
+import { JsonRpcClient } from './json_rpc_client';
+import { JsonRpcError, RpcResponseError } from './json_rpc_error';
+import { isRpcEndpointFault, rpcFaultReason } from './rpc_endpoint_fault';
+import { RpcEndpointPool } from './rpc_endpoint_pool';
+import {
+  type AccountInfo,
+  type BuyCheck,
+  type Commitment,
+  contextSlotOf,
+  firstStatusOf,
+  isObjectValue,
+  readAccountInfo,
+  readBigInt,
+  readTokenAccounts,
+  readTokenAmount,
+  rpcValueOf,
+  type SignatureStatus,
+  statusRank,
+  TOKEN_2022_PROGRAM_ID,
+  TOKEN_ACCOUNT_SIZE,
+  TOKEN_PROGRAM_ID,
+  type TokenAccount,
+} from './rpc_results';
+import { maskRpcUrl } from './rpc_urls';
+
+const ACCOUNT_CHUNK = 100;
+const BROADCAST_TARGETS = 3;
+const STATUS_TARGETS = 2;
+const THROTTLE_MS = 60_000;
+/** The node's code for a parameter it rejects: for a balance read, "not a token account". */
+const INVALID_PARAMS = -32602;
+
+export interface SolanaRpcServiceOptions {
+  readonly endpoints: readonly string[];
+  /** A short analytics label of an endpoint; a user's own node must come out as "custom". */
+  readonly label: (url: string) => string;
+  readonly clock: Clock;
+  readonly logger: NetworkLogger;
+  readonly track?: TrackEvent;
+  readonly reportAssetAvailability?: (available: boolean) => void;
+  readonly clientFactory?: (url: string) => JsonRpcClient;
+}
+
+type Outcome<T> = { readonly url: string } & (
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly error: unknown }
+);
+
+/**
+ * The app's one Solana JSON-RPC client. Ordinary calls fail over along an ordered endpoint list
+ * only when the endpoint is at fault; broadcasts fan out to three endpoints, status reads to two.
+ */
+export class SolanaRpcService {
+  private readonly pool: RpcEndpointPool;
+  private readonly clients = new Map<string, JsonRpcClient>();
+  private readonly lastSentAt = new Map<string, number>();
+  private readonly track: TrackEvent;
+  private readonly clientFactory: (url: string) => JsonRpcClient;
+
+  private constructor(private readonly options: SolanaRpcServiceOptions) {
+    this.pool = new RpcEndpointPool(options.endpoints, { maxConsecutiveFailures: 1 });
+    this.track = safeTrackWith(options.track);
+    this.clientFactory = options.clientFactory ?? ((url) => new JsonRpcClient(url));
+  }
+
+  static pooled(options: SolanaRpcServiceOptions): SolanaRpcService {
+    return new SolanaRpcService(options);
+  }
+
+  /** The current endpoint's client, for a caller's own request without failover. */
+  get rpcClient(): JsonRpcClient {
+    return this.clientFor(this.pool.current);
+  }
+
+  get currentEndpointLabel(): string {
+    return this.options.label(this.pool.current);
+  }
+
+  get endpoints(): readonly string[] {
+    return this.pool.endpoints;
+  }
+
+  get currentEndpoint(): string {
+    return this.pool.current;
+  }
+
+  updateEndpoints(endpoints: readonly string[]): void {
+    this.pool.updateEndpoints(endpoints);
+  }
+
+  async getMultipleAccountsInfo(addresses: readonly string[]): Promise<Array<AccountInfo | null>> {
+    const out: Array<AccountInfo | null> = [];
+    for (let start = 0; start < addresses.length; start += ACCOUNT_CHUNK) {
+      const chunk = addresses.slice(start, start + ACCOUNT_CHUNK);
+      const values = await this.call(async (client) => {
+        const result = await client.call('getMultipleAccounts', [
+          chunk,
+          { commitment: 'confirmed', encoding: 'base64' },
+        ]);
+        const value = rpcValueOf(result, 'getMultipleAccounts');
+        if (!Array.isArray(value) || value.length !== chunk.length) {
+          throw new RpcResponseError(
+            'getMultipleAccounts: the value does not match the request',
+            'getMultipleAccounts',
+          );
+        }
+        return value.map((entry) => readAccountInfo(entry, 'getMultipleAccounts'));
+      });
+      out.push(...values);
+    }
+    return out;
+  }
+
+  async getMultipleAccounts(addresses: readonly string[]): Promise<Array<Uint8Array | null>> {
+    return (await this.getMultipleAccountsInfo(addresses)).map((info) => info?.data ?? null);
+  }
+
+  getTokenAccountsByOwner(owner: string, options: { commitment?: Commitment } = {}): Promise<TokenAccount[]> {
+    const config = { commitment: options.commitment ?? 'confirmed', encoding: 'base64' };
+    const method = 'getTokenAccountsByOwner';
+    return this.call(async (client) => {
+      const classic = await client.call(method, [owner, { programId: TOKEN_PROGRAM_ID }, config]);
+      const token2022 = await client.call(method, [owner, { programId: TOKEN_2022_PROGRAM_ID }, config]);
+      return [
+        ...readTokenAccounts(classic, 'token', method),
+        ...readTokenAccounts(token2022, 'token2022', method),
+      ];
+    });
+  }
+
+  getBalance(address: string): Promise<bigint> {
+    return this.call(async (client) => {
+      const result = await client.call('getBalance', [address, { commitment: 'confirmed' }]);
+      return readBigInt(rpcValueOf(result, 'getBalance'), 'the balance', 'getBalance');
+    });
+  }
+
+  /**
+   * The raw amount of a token account. Only the node's "not a token account" answer reads as
+   * zero; every other failure propagates, so an outage never looks like an empty balance.
+   */
+  async getTokenAccountBalance(address: string): Promise<bigint> {
+    try {
+      return await this.call(async (client) => {
+        const result = await client.call('getTokenAccountBalance', [address]);
+        const value = rpcValueOf(result, 'getTokenAccountBalance');
+        const amount = isObjectValue(value) ? value.amount : undefined;
+        return readBigInt(amount, 'the amount', 'getTokenAccountBalance');
+      });
+    } catch (error) {
+      if (error instanceof JsonRpcError && error.code === INVALID_PARAMS) return 0n;
+      throw error;
+    }
+  }
+
+  getAccountOwner(address: string): Promise<string | null> {
+    return this.call(async (client) => {
+      const result = await client.call('getAccountInfo', [
+        address,
+        { commitment: 'finalized', encoding: 'base64' },
+      ]);
+      const value = rpcValueOf(result, 'getAccountInfo');
+      if (value === null) return null;
+      if (!isObjectValue(value) || typeof value.owner !== 'string') {
+        throw new RpcResponseError('getAccountInfo: the account has no owner', 'getAccountInfo');
+      }
+      return value.owner;
+    });
+  }
+
+  getLatestBlockhash(): Promise<string> {
+    return this.call(async (client) => {
+      const result = await client.call('getLatestBlockhash', [{ commitment: 'confirmed' }]);
+      const value = rpcValueOf(result, 'getLatestBlockhash');
+      if (!isObjectValue(value) || typeof value.blockhash !== 'string') {
+        throw new RpcResponseError('getLatestBlockhash: the reply has no blockhash', 'getLatestBlockhash');
+      }
+      return value.blockhash;
+    });
+  }
+
+  getMinimumBalanceForRentExemption(): Promise<bigint> {
+    return this.call(async (client) => {
+      const result = await client.call('getMinimumBalanceForRentExemption', [TOKEN_ACCOUNT_SIZE]);
+      return readBigInt(result, 'the rent', 'getMinimumBalanceForRentExemption');
+    });
+  }
+
+  /** Whether the holder's balance of a just-bought token, seen at or after the buy's slot, is zero. */
+  checkTokenBalanceAfterBuy(input: {
+    readonly buySlot: number | null;
+    readonly buyTxHash: string;
+    readonly contractAddress: string;
+    readonly holderAddress: string;
+  }): Promise<BuyCheck | null> {
+    return this.call(async (client) => {
+      let slot = input.buySlot;
+      if (slot === null) {
+        const result = await client.call('getSignatureStatuses', [
+          [input.buyTxHash],
+          { searchTransactionHistory: true },
+        ]);
+        const status = firstStatusOf(result, 'getSignatureStatuses');
+        const settled =
+          status?.confirmationStatus === 'confirmed' || status?.confirmationStatus === 'finalized';
+        if (!status || status.err !== null || !settled) return null;
+        slot = status.slot;
+      }
+      const method = 'getTokenAccountsByOwner';
+      const result = await client.call(method, [
+        input.holderAddress,
+        { mint: input.contractAddress },
+        { commitment: 'confirmed', encoding: 'base64', minContextSlot: slot },
+      ]);
+      if (contextSlotOf(result, method) < slot) return null;
+      const value = rpcValueOf(result, method);
+      let sum = 0n;
+      for (const entry of Array.isArray(value) ? value : []) {
+        const info = isObjectValue(entry) ? readAccountInfo(entry.account, method) : null;
+        if (!info || info.data.length < TOKEN_ACCOUNT_SIZE)
+          throw new RpcResponseError('清仓确认收到不完整的代币账户', method);
+        sum += readTokenAmount(info.data);
+      }
+      return { buySlot: slot, isZero: sum === 0n };
+    });
+  }
+
+  /** Sends to up to three endpoints at once; the first target in order that accepted wins. */
+  async sendTransaction(wireTransaction: string): Promise<string> {
+    const send = (client: JsonRpcClient) =>
+      client.call<string>('sendTransaction', [
+        wireTransaction,
+        { encoding: 'base64', preflightCommitment: 'confirmed', skipPreflight: false },
+      ]);
+    const targets = this.fanoutTargets(BROADCAST_TARGETS);
+    if (targets.length === 1) return this.call(send);
+    const outcomes = await this.fanOut(targets, send);
+    const failed = outcomes.filter((o) => !o.ok);
+    const winner = outcomes.find((o) => o.ok);
+    const describe = (list: readonly Outcome<string>[]) =>
+      list.map((o) => `${this.options.label(o.url)}=${o.ok ? 'ok' : rpcFaultReason(o.error)}`).join(', ');
+    if (winner?.ok) {
+      if (failed.length > 0) {
+        this.options.logger.warn(
+          `交易广播：${targets.length} 个端点中 ${failed.length} 个失败 [${describe(failed)}]，已由 ${this.options.label(winner.url)} 送达`,
+        );
+      }
+      this.track('app_rpc_broadcast', { targets: targets.length, failed: failed.length, ok: true });
+      if (typeof winner.value !== 'string') {
+        throw new RpcResponseError('sendTransaction: the reply is not a signature', 'sendTransaction');
+      }
+      return winner.value;
+    }
+    const errors = outcomes.map((o) => (o.ok ? undefined : o.error));
+    const chosen = errors.find((e) => !isRpcEndpointFault(e)) ?? errors[0];
+    this.options.logger.error(`交易广播：${targets.length} 个端点全部失败 [${describe(outcomes)}]`, chosen);
+    this.track('app_rpc_broadcast', {
+      targets: targets.length,
+      failed: targets.length,
+      ok: false,
+      reason: rpcFaultReason(chosen),
+    });
+    throw chosen;
+  }
+
+  /** Asks two endpoints at once and keeps the most advanced answer; null when none knows it. */
+  async getSignatureStatus(signature: string): Promise<SignatureStatus | null> {
+    const query = async (client: JsonRpcClient) =>
+      firstStatusOf(await client.call('getSignatureStatuses', [[signature]]), 'getSignatureStatuses');
+    const targets = this.fanoutTargets(STATUS_TARGETS);
+    if (targets.length === 1) return this.call(query);
+    const outcomes = await this.fanOut(targets, query);
+    const last = outcomes.at(-1)!;
+    if (!last.ok && outcomes.every((o) => !o.ok)) {
+      this.trackThrottled('app_rpc_all_failed', 'status', {
+        op: 'status',
+        endpoints: targets.length,
+        reason: rpcFaultReason(last.error),
+      });
+      throw last.error;
+    }
+    let best: SignatureStatus | null = null;
+    for (const outcome of outcomes) {
+      if (outcome.ok && outcome.value && (!best || statusRank(outcome.value) > statusRank(best)))
+        best = outcome.value;
+    }
+    return best;
+  }
+
+  private fanoutTargets(limit: number): string[] {
+    const list = this.pool.endpoints;
+    const start = this.pool.currentIndex;
+    return Array.from({ length: Math.min(limit, list.length) }, (_, k) => list[(start + k) % list.length]!);
+  }
+
+  private async fanOut<T>(
+    targets: readonly string[],
+    task: (client: JsonRpcClient) => Promise<T>,
+  ): Promise<Outcome<T>[]> {
+    const outcomes = await Promise.all(
+      targets.map((url) =>
+        task(this.clientFor(url)).then(
+          (value): Outcome<T> => ({ url, ok: true, value }),
+          (error: unknown): Outcome<T> => ({ url, ok: false, error }),
+        ),
+      ),
+    );
+    for (const outcome of outcomes) {
+      if (!outcome.ok && isRpcEndpointFault(outcome.error)) {
+        this.trackThrottled('app_rpc_endpoint_fault', outcome.url, {
+          endpoint: this.options.label(outcome.url),
+          reason: rpcFaultReason(outcome.error),
+        });
+      }
+    }
+    return outcomes;
+  }
+
+  /** Tries each endpoint at most once from the current one, moving on only on endpoint faults. */
+  private async call<T>(task: (client: JsonRpcClient) => Promise<T>): Promise<T> {
+    const attempts = this.pool.endpoints.length;
+    let lastError: unknown;
+    for (let attempt = 0; attempt < attempts; attempt++) {
+      const url = this.pool.current;
+      try {
+        const result = await task(this.clientFor(url));
+        this.pool.markSuccess();
+        this.reportAvailability(true);
+        return result;
+      } catch (error) {
+        if (!isRpcEndpointFault(error)) throw error;
+        lastError = error;
+        this.options.logger.warn(`RPC 端点故障，切换：${maskRpcUrl(url)} → ${describeError(error)}`);
+        this.trackThrottled('app_rpc_endpoint_fault', url, {
+          endpoint: this.options.label(url),
+          reason: rpcFaultReason(error),
+        });
+        // Another call may have moved the pool meanwhile; only mark the endpoint this attempt used.
+        if (this.pool.current === url) this.pool.markFailure();
+      }
+    }
+    this.options.logger.error(`RPC 全部 ${attempts} 个端点均失败`, lastError);
+    this.reportAvailability(false);
+    this.trackThrottled('app_rpc_all_failed', 'call', {
+      op: 'call',
+      endpoints: attempts,
+      reason: rpcFaultReason(lastError),
+    });
+    throw lastError;
+  }
+
+  private clientFor(url: string): JsonRpcClient {
+    let client = this.clients.get(url);
+    if (!client) {
+      client = this.clientFactory(url);
+      this.clients.set(url, client);
+    }
+    return client;
+  }
+
+  private reportAvailability(available: boolean): void {
+    try {
+      this.options.reportAssetAvailability?.(available);
+    } catch {
+      // The availability monitor never fails a chain read.
+    }
+  }
+
+  private trackThrottled(event: string, key: string, params: Readonly<Record<string, unknown>>): void {
+    const throttleKey = `${event}|${key}`;
+    const now = this.options.clock.now();
+    const last = this.lastSentAt.get(throttleKey);
+    if (last !== undefined && now - last < THROTTLE_MS) return;
+    this.lastSentAt.set(throttleKey, now);
+    this.track(event, params);
+  }
+}
+
+/** An error's class and message; RPC errors never carry the endpoint URL. */
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

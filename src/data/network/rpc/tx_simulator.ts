@@ -1,0 +1,109 @@
+import type { Clock } from '../../../platform/clock';
+import { HttpClientError } from '../http_client_error';
+import type { NetworkLogger } from '../network_ports';
+import { assembleWithDummySignatures } from './dummy_signatures';
+import type { JsonRpcClient } from './json_rpc_client';
+import { RpcResponseError } from './json_rpc_error';
+import { rpcValueOf } from './rpc_results';
+
+export type TxSimulationStatus = 'ok' | 'failed' | 'inconclusive';
+
+export interface TxSimulationResult {
+  readonly status: TxSimulationStatus;
+  /** The on-chain error of a failed simulation, as the node returned it. */
+  readonly err?: unknown;
+  readonly logs?: readonly string[];
+  readonly unitsConsumed?: number;
+}
+
+export const INCONCLUSIVE_SIMULATION: TxSimulationResult = Object.freeze({ status: 'inconclusive' });
+
+/** Runs `simulateTransaction` on the current endpoint; the caller bounds it. */
+export type SimulateFn = (
+  wireBase64: string,
+  config: Readonly<Record<string, unknown>>,
+  signal: AbortSignal,
+) => Promise<unknown>;
+
+class SimulationTimeout extends Error {
+  override readonly name = 'SimulationTimeout';
+}
+
+/**
+ * Simulates a transaction before it is signed, with placeholder signatures. Only a definite
+ * on-chain failure comes back as `failed`; time-outs and transport trouble are `inconclusive`.
+ */
+export class TxSimulator {
+  constructor(
+    private readonly simulateFn: SimulateFn,
+    private readonly clock: Clock,
+    private readonly logger: NetworkLogger,
+    private readonly assemble: (messageOrWire: string) => string = assembleWithDummySignatures,
+  ) {}
+
+  /** Simulates on the JSON-RPC client's current endpoint, without failover. */
+  static overRpc(
+    rpc: { readonly rpcClient: JsonRpcClient },
+    clock: Clock,
+    logger: NetworkLogger,
+  ): TxSimulator {
+    return new TxSimulator(
+      (wire, config, signal) => rpc.rpcClient.call('simulateTransaction', [wire, config], { signal }),
+      clock,
+      logger,
+    );
+  }
+
+  async simulate(messageBase64: string, options: { timeoutMs?: number } = {}): Promise<TxSimulationResult> {
+    const timeoutMs = options.timeoutMs ?? 2_000;
+    const abort = new AbortController();
+    let timer: ReturnType<Clock['setTimeout']> | undefined;
+    try {
+      const wire = this.assemble(messageBase64);
+      const deadline = new Promise<never>((_, reject) => {
+        timer = this.clock.setTimeout(() => {
+          abort.abort();
+          reject(new SimulationTimeout());
+        }, timeoutMs);
+      });
+      deadline.catch(() => {});
+      const reply = await Promise.race([
+        this.simulateFn(
+          wire,
+          { sigVerify: false, encoding: 'base64', commitment: 'confirmed', replaceRecentBlockhash: true },
+          abort.signal,
+        ),
+        deadline,
+      ]);
+      return readSimulation(reply);
+    } catch (error) {
+      if (error instanceof SimulationTimeout || isTimeout(error)) return INCONCLUSIVE_SIMULATION;
+      this.logger.warn('[TxSimulator] simulate failed', error);
+      return INCONCLUSIVE_SIMULATION;
+    } finally {
+      if (timer) this.clock.clearTimer(timer);
+    }
+  }
+}
+
+function isTimeout(error: unknown): boolean {
+  return (
+    error instanceof HttpClientError &&
+    (error.kind === 'receiveTimeout' || error.kind === 'connectionTimeout' || error.kind === 'sendTimeout')
+  );
+}
+
+function readSimulation(reply: unknown): TxSimulationResult {
+  const value = rpcValueOf(reply, 'simulateTransaction');
+  if (typeof value !== 'object' || value === null) {
+    throw new RpcResponseError('simulateTransaction: the reply has no value', 'simulateTransaction');
+  }
+  const { err, logs, unitsConsumed } = value as { err?: unknown; logs?: unknown; unitsConsumed?: unknown };
+  const details = {
+    logs: Array.isArray(logs) ? logs.filter((line): line is string => typeof line === 'string') : [],
+    ...(typeof unitsConsumed === 'number' ? { unitsConsumed } : {}),
+  };
+  return err === undefined || err === null
+    ? { status: 'ok', ...details }
+    : { status: 'failed', err, ...details };
+}

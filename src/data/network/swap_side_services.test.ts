@@ -1,0 +1,328 @@
+import { base64 } from '@scure/base';
+import { Subject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/testing/fake_clock';
+import { HttpClientError } from './http_client_error';
+import { createAppHttpClient } from './http_client_factory';
+import { createJupiterTxService } from './jupiter_tx_service';
+import type { NetworkLogger } from './network_ports';
+import { assembleWithDummySignatures } from './rpc/dummy_signatures';
+import { fetchParsedTransaction } from './rpc/fetch_parsed_transaction';
+import { OnChainSolPriceSource } from './rpc/on_chain_sol_price_source';
+import {
+  RealtimeSignatureWatcher,
+  type SignatureNotification,
+  SignatureWaitTimeoutError,
+} from './rpc/realtime_signature_watcher';
+import { TxSimulator } from './rpc/tx_simulator';
+import { SellRouteProbeService, WRAPPED_SOL_MINT } from './sell_route_probe_service';
+import { ScriptedHttpAdapter, type ScriptedReply } from './testing/scripted_http_adapter';
+
+function recordingLogger() {
+  const lines: string[] = [];
+  const logger: NetworkLogger = {
+    debug: () => {},
+    info: (m) => lines.push(`I ${m}`),
+    warn: (m) => lines.push(`W ${m}`),
+    error: (m) => lines.push(`E ${m}`),
+  };
+  return { lines, logger };
+}
+
+const SWAP = 'https://swap.example.test/swap/v2';
+
+describe('SellRouteProbeService', () => {
+  const service = (script: ScriptedHttpAdapter) => {
+    const { lines, logger } = recordingLogger();
+    return {
+      lines,
+      probe: new SellRouteProbeService(createAppHttpClient({ adapter: script.adapter }), SWAP, logger),
+    };
+  };
+
+  it.each<[string, unknown, string, number | undefined]>([
+    [
+      'a positive outAmount with a price impact',
+      { outAmount: '123', priceImpactPct: '0.25' },
+      'sellable',
+      0.25,
+    ],
+    ['a positive outAmount without a price impact', { outAmount: 5 }, 'sellable', undefined],
+    [
+      'no amount and "No Routes found"',
+      { outAmount: '0', errorMessage: 'No Routes found' },
+      'noRoute',
+      undefined,
+    ],
+    [
+      'no amount and a liquidity complaint',
+      { outAmount: '0', errorMessage: 'Insufficient liquidity' },
+      'inconclusive',
+      undefined,
+    ],
+    ['a body that is not an object', ['x'], 'inconclusive', undefined],
+  ])('judges %s as %s', (_name, body, verdict, impact) => {
+    const { probe } = service(new ScriptedHttpAdapter());
+    const result = probe.judgeOrderResponse(body, 'mint');
+    expect(result.verdict).toBe(verdict);
+    expect(result.priceImpactPct).toBe(impact);
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    [
+      'a 400 saying it could not find any route',
+      { status: 400, body: { error: 'Could Not Find Any Route' } },
+      'noRoute',
+    ],
+    ['a 500 with an empty body', { status: 500, body: '' }, 'inconclusive'],
+    ['a connection failure', { fail: 'ECONNRESET' }, 'inconclusive'],
+  ])('probes %s as %s', async (_name, reply, verdict) => {
+    const script = new ScriptedHttpAdapter().reply(reply);
+    const { probe } = service(script);
+    expect((await probe.probe(1_000n, undefined, 'mint')).verdict).toBe(verdict);
+  });
+
+  it('asks to sell the amount for SOL, with native SOL as the wrapped mint', async () => {
+    const script = new ScriptedHttpAdapter().reply({ status: 200, body: { outAmount: '9' } });
+    const { probe } = service(script);
+    await probe.probe('1000', undefined, '0');
+    expect(script.seen[0]!.url).toBe(
+      `${SWAP}/order?inputMint=${WRAPPED_SOL_MINT}&outputMint=${WRAPPED_SOL_MINT}&amount=1000`,
+    );
+  });
+
+  it('gives inconclusive for a cancelled probe without a log line', async () => {
+    const script = new ScriptedHttpAdapter().reply({ fail: 'ERR_CANCELED' });
+    const { probe, lines } = service(script);
+    expect((await probe.probe('1', new AbortController().signal, 'mint')).verdict).toBe('inconclusive');
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('JupiterTxService', () => {
+  it('posts the signed transaction to the transaction API', async () => {
+    const script = new ScriptedHttpAdapter().reply({
+      status: 200,
+      body: { signature: 'sig', errorCode: null },
+    });
+    const service = createJupiterTxService(
+      createAppHttpClient({ baseURL: SWAP, adapter: script.adapter }),
+      'https://tx.example.test/tx/v1/',
+    );
+    expect(await service.submit({ signedTransaction: 'AAAA' })).toEqual({
+      signature: 'sig',
+      errorCode: null,
+      errorMessage: null,
+    });
+    expect(script.seen[0]).toMatchObject({ method: 'POST', url: 'https://tx.example.test/tx/v1/submit' });
+  });
+});
+
+describe('TxSimulator', () => {
+  const message = base64.encode(Uint8Array.from([0x80, 2, 0, 1, 9, 9]));
+
+  it('simulates with zeroed signatures and signature checks off', async () => {
+    const { logger } = recordingLogger();
+    let seen: { wire: string; config: unknown } | undefined;
+    const simulator = new TxSimulator(
+      async (wire, config) => {
+        seen = { wire, config };
+        return { context: { slot: 1 }, value: { err: null, logs: ['a'], unitsConsumed: 300 } };
+      },
+      new FakeClock(),
+      logger,
+    );
+    expect(await simulator.simulate(message)).toEqual({ status: 'ok', logs: ['a'], unitsConsumed: 300 });
+    const wire = base64.decode(seen!.wire);
+    expect(wire.length).toBe(1 + 2 * 64 + 6);
+    expect(wire[0]).toBe(2);
+    expect(wire.slice(1, 129).every((b) => b === 0)).toBe(true);
+    expect(seen!.config).toEqual({
+      sigVerify: false,
+      encoding: 'base64',
+      commitment: 'confirmed',
+      replaceRecentBlockhash: true,
+    });
+  });
+
+  it('reports an on-chain failure with its error, logs and units', async () => {
+    const err = { InstructionError: [2, { Custom: 6001 }] };
+    const simulator = new TxSimulator(
+      async () => ({ context: { slot: 1 }, value: { err, logs: ['x'], unitsConsumed: 12 } }),
+      new FakeClock(),
+      recordingLogger().logger,
+    );
+    expect(await simulator.simulate(message)).toEqual({
+      status: 'failed',
+      err,
+      logs: ['x'],
+      unitsConsumed: 12,
+    });
+  });
+
+  it('gives inconclusive, silently, after 2 s without an answer', async () => {
+    const clock = new FakeClock();
+    const { lines, logger } = recordingLogger();
+    let aborted = false;
+    const simulator = new TxSimulator(
+      (_w, _c, signal) =>
+        new Promise(() => {
+          signal.addEventListener('abort', () => {
+            aborted = true;
+          });
+        }),
+      clock,
+      logger,
+    );
+    const pending = simulator.simulate(message);
+    await clock.advance(2_000);
+    expect(await pending).toEqual({ status: 'inconclusive' });
+    expect(aborted).toBe(true);
+    expect(lines).toEqual([]);
+  });
+
+  it('logs and gives inconclusive for other failures', async () => {
+    const { lines, logger } = recordingLogger();
+    const simulator = new TxSimulator(
+      async () => {
+        throw new HttpClientError('connectionError', 'down');
+      },
+      new FakeClock(),
+      logger,
+    );
+    expect((await simulator.simulate(message)).status).toBe('inconclusive');
+    expect(lines).toEqual(['W [TxSimulator] simulate failed']);
+  });
+
+  it.each([
+    [new Uint8Array(), 'empty message bytes'],
+    [Uint8Array.from([0x80]), 'versioned message too short'],
+    [
+      Uint8Array.from([0x80, 200, 0]),
+      'numRequiredSignatures=200 >= 128, shortvec encoding not supported here',
+    ],
+  ])('refuses to assemble %s', (bytes, message) => {
+    expect(() => assembleWithDummySignatures(base64.encode(bytes))).toThrow(message);
+  });
+});
+
+describe('RealtimeSignatureWatcher', () => {
+  function makeWatcher() {
+    const events = new Subject<SignatureNotification>();
+    const state = { subscribed: 0, cancelled: 0 };
+    const socket = {
+      subscribeSignature: () => {
+        state.subscribed++;
+        return { events, cancel: () => state.cancelled++ };
+      },
+    };
+    const clock = new FakeClock();
+    const { lines, logger } = recordingLogger();
+    return { events, state, clock, lines, watcher: new RealtimeSignatureWatcher(socket, clock, logger) };
+  }
+
+  it('confirms on a notification without an error and unsubscribes once', async () => {
+    const { events, state, watcher, clock } = makeWatcher();
+    const handle = watcher.waitConfirmed('sig', 30_000);
+    events.next({});
+    expect(await handle.result).toEqual({ status: 'confirmed' });
+    handle.cancel();
+    expect(state).toEqual({ subscribed: 1, cancelled: 1 });
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('fails with the on-chain error, and a later cancel changes nothing', async () => {
+    const { events, watcher, lines } = makeWatcher();
+    const handle = watcher.waitConfirmed('sig', 30_000);
+    events.next({ err: { InstructionError: [0, 'Custom'] } });
+    handle.cancel();
+    expect(await handle.result).toEqual({ status: 'failed', err: { InstructionError: [0, 'Custom'] } });
+    expect(lines).toEqual([
+      'W [RealtimeSignatureWatcher] sig on-chain err: {"InstructionError":[0,"Custom"]}',
+    ]);
+  });
+
+  it('fails after the time-out with "signatureSubscribe timeout" and unsubscribes', async () => {
+    const { state, watcher, clock } = makeWatcher();
+    const handle = watcher.waitConfirmed('sig', 30_000);
+    const outcome = handle.result.catch((e: unknown) => e);
+    await clock.advance(30_000);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(SignatureWaitTimeoutError);
+    expect((error as Error).message).toBe('signatureSubscribe timeout');
+    expect(state.cancelled).toBe(1);
+  });
+
+  it('ends as cancelled when cancelled first', async () => {
+    const { watcher, events } = makeWatcher();
+    const handle = watcher.waitConfirmed('sig', 30_000);
+    handle.cancel();
+    events.next({});
+    expect(await handle.result).toEqual({ status: 'cancelled' });
+  });
+});
+
+describe('fetchParsedTransaction', () => {
+  const NODE = 'https://node.example.test/KEY?api-key=KEY';
+  const fetchWith = (reply: ScriptedReply) => {
+    const script = new ScriptedHttpAdapter().reply(reply);
+    return fetchParsedTransaction(createAppHttpClient({ adapter: script.adapter }), NODE, 'sig');
+  };
+
+  it.each<[string, ScriptedReply, unknown]>([
+    [
+      'a transaction the node has not seen',
+      { status: 200, body: '{"jsonrpc":"2.0","id":1,"result":null}' },
+      null,
+    ],
+    ['an empty body', { status: 200, body: '' }, null],
+    [
+      'a parsed transaction',
+      { status: 200, body: '{"result":{"slot":5,"meta":{"fee":5000}}}' },
+      { slot: 5, meta: { fee: 5000 } },
+    ],
+  ])('gives %s', async (_name, reply, expected) => {
+    expect(await fetchWith(reply)).toEqual(expected);
+  });
+
+  it('fails on a JSON-RPC error', async () => {
+    await expect(
+      fetchWith({ status: 200, body: '{"error":{"code":-32005,"message":"behind"}}' }),
+    ).rejects.toThrow('rpc error: {"code":-32005,"message":"behind"}');
+  });
+
+  it('keeps only scheme and host of the node in its HTTP errors', async () => {
+    const error = await fetchWith({ status: 503, body: 'busy' }).catch((e: unknown) => e);
+    expect((error as HttpClientError).request?.url).toBe('https://node.example.test');
+  });
+});
+
+describe('OnChainSolPriceSource', () => {
+  const source = (sol: bigint, usdc: bigint | Error) => {
+    const { lines, logger } = recordingLogger();
+    const rpc = {
+      getTokenAccountBalance: async (address: string) => {
+        if (address.startsWith('DQy')) return sol;
+        if (usdc instanceof Error) throw usdc;
+        return usdc;
+      },
+    };
+    return { lines, source: new OnChainSolPriceSource(rpc, logger) };
+  };
+
+  it('prices 1 SOL against 150 USDC at 150', async () => {
+    expect(await source(1_000_000_000n, 150_000_000n).source.fetchUsdPrice()).toBe(150);
+  });
+
+  it('gives null with a warning when a vault reads 0', async () => {
+    const { source: s, lines } = source(1_000_000_000n, 0n);
+    expect(await s.fetchUsdPrice()).toBeNull();
+    expect(lines).toEqual(['W [SOL/USD] 链上金库余额为 0，放弃取价']);
+  });
+
+  it('gives null with a warning when a read fails', async () => {
+    const { source: s, lines } = source(1n, new Error('down'));
+    expect(await s.fetchUsdPrice()).toBeNull();
+    expect(lines).toEqual(['W [SOL/USD] 链上池子取价失败: Error: down']);
+  });
+});

@@ -1,0 +1,58 @@
+import { type AxiosAdapter, AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { createAppHttpClient } from '../http_client_factory';
+import { JsonRpcClient } from '../rpc/json_rpc_client';
+
+/** What a fake node does with one request. */
+export type FakeNodeReply =
+  | { readonly result: unknown }
+  | { readonly error: { readonly code: number; readonly message: string } }
+  | { readonly status: number; readonly body?: string }
+  | { readonly fail: string; readonly message?: string };
+
+export type FakeNodeHandler = (method: string, params: unknown[]) => FakeNodeReply;
+
+export const timeoutReply: FakeNodeReply = { fail: 'ETIMEDOUT', message: 'timeout of 20000ms exceeded' };
+
+/**
+ * JSON-RPC nodes answered in memory, one handler per URL, with every request recorded. Lets
+ * the failover and fan-out rules be shown without sockets or timers.
+ */
+export class FakeRpcNodes {
+  readonly calls: Array<{ url: string; method: string; params: unknown[] }> = [];
+  private readonly handlers = new Map<string, FakeNodeHandler>();
+  private readonly http = createAppHttpClient({ urlDetail: 'origin', adapter: this.adapter() });
+
+  node(url: string, handler: FakeNodeHandler): this {
+    this.handlers.set(url, handler);
+    return this;
+  }
+
+  clientFactory = (url: string) => new JsonRpcClient(url, { http: this.http });
+
+  methodsAt(url: string): string[] {
+    return this.calls.filter((c) => c.url === url).map((c) => c.method);
+  }
+
+  private adapter(): AxiosAdapter {
+    return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+      const url = config.url ?? '';
+      const request = JSON.parse(String(config.data)) as { id: string; method: string; params: unknown[] };
+      this.calls.push({ url, method: request.method, params: request.params });
+      const handler = this.handlers.get(url);
+      const reply = handler ? handler(request.method, request.params) : { status: 404, body: 'no such node' };
+      if ('fail' in reply) throw new AxiosError(reply.message ?? reply.fail, reply.fail, config, {});
+      const respond = (status: number, data: string): AxiosResponse => ({
+        status,
+        statusText: String(status),
+        data,
+        headers: {},
+        config,
+      });
+      if ('status' in reply) {
+        const response = respond(reply.status, reply.body ?? '');
+        throw new AxiosError(`status ${reply.status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+      }
+      return respond(200, JSON.stringify({ jsonrpc: '2.0', id: request.id, ...reply }));
+    };
+  }
+}
