@@ -1,8 +1,10 @@
 import { base64 } from '@scure/base';
+import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { RpcResponseError } from './json_rpc_error';
 
-export const TOKEN_PROGRAM_ID = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
-export const TOKEN_2022_PROGRAM_ID = 'TokenzQdBNbLqP5VEhdkAS6EHSKKMeYEcbvKsWbJ6sKfSuh';
+export const TOKEN_PROGRAM_ID: string = TOKEN_PROGRAM_ADDRESS;
+export const TOKEN_2022_PROGRAM_ID: string = TOKEN_2022_PROGRAM_ADDRESS;
 
 /** Size in bytes of a classic token account; its amount sits at byte 64. */
 export const TOKEN_ACCOUNT_SIZE = 165;
