@@ -1,47 +1,25 @@
 // The JSON-RPC client's own cost per call, and what failover adds when the first node hangs,
-// each against a baseline timed in the same run on a local node.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// each against a baseline timed in the same run on the local node stand-in.
+import { type Address, generateKeyPairSigner } from '@solana/kit';
 import { silentLogger } from '../src/data/network/network_ports';
 import { JsonRpcClient } from '../src/data/network/rpc/json_rpc_client';
 import { SolanaRpcService } from '../src/data/network/rpc/solana_rpc_service';
 import { SystemClock } from '../src/platform/system_clock';
+import { type LocalSolanaNode, startLocalSolanaCluster } from '../test/support/solana_node/local_solana_node';
 import type { Comparison } from './support/harness';
 
 const HANG_TIMEOUT_MS = 20;
-const body = JSON.stringify({
-  jsonrpc: '2.0',
-  id: '1',
-  result: { context: { slot: 1 }, value: 1_000_000_000 },
-});
 
-let healthy = '';
-let hanging = '';
-const servers: Server[] = [];
+let nodes: LocalSolanaNode[] | undefined;
+let address = '' as Address;
 
-async function listen(handler: Parameters<typeof createServer>[1]): Promise<string> {
-  const server = createServer({ keepAlive: true }, handler);
-  servers.push(server);
-  server.unref();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+async function startNodes(): Promise<LocalSolanaNode[]> {
+  if (nodes) return nodes;
+  nodes = await startLocalSolanaCluster(2);
+  address = (await generateKeyPairSigner()).address;
+  nodes[0]!.ledger.airdrop(address, 1_000_000_000n);
+  return nodes;
 }
-
-async function startNodes(): Promise<void> {
-  if (healthy) return;
-  healthy = await listen((req, res) => {
-    req.resume();
-    req.on('end', () => res.writeHead(200, { 'content-type': 'application/json' }).end(body));
-  });
-  hanging = await listen((req) => req.resume());
-}
-
-const request = JSON.stringify({
-  jsonrpc: '2.0',
-  id: '1',
-  method: 'getBalance',
-  params: ['x', { commitment: 'confirmed' }],
-});
 
 function service(endpoints: string[], timeoutMs = 20_000): SolanaRpcService {
   return SolanaRpcService.pooled({
@@ -54,20 +32,32 @@ function service(endpoints: string[], timeoutMs = 20_000): SolanaRpcService {
 }
 
 let direct: SolanaRpcService;
-let failover: SolanaRpcService;
 let reference: SolanaRpcService;
+let failover: SolanaRpcService;
+let hanging = '';
+let healthy = '';
+
+export async function teardown(): Promise<void> {
+  await Promise.all((nodes ?? []).map((node) => node.close()));
+  nodes = undefined;
+}
 
 export const comparisons: Comparison[] = [
   {
-    name: 'JSON-RPC getBalance on a local node',
+    name: 'JSON-RPC getBalance on the local node',
     baseline: {
       label: 'a bare fetch and JSON.parse',
       setup: startNodes,
       run: async () => {
-        const response = await fetch(healthy, {
+        const response = await fetch(nodes![1]!.httpUrl, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: request,
+          body: JSON.stringify({
+            jsonrpc: '2.0',
+            id: '1',
+            method: 'getBalance',
+            params: [address, { commitment: 'confirmed' }],
+          }),
         });
         return (JSON.parse(await response.text()) as { result: { value: number } }).result.value;
       },
@@ -75,10 +65,9 @@ export const comparisons: Comparison[] = [
     subject: {
       label: 'SolanaRpcService.getBalance',
       setup: async () => {
-        await startNodes();
-        direct = service([healthy]);
+        direct = service([(await startNodes())[1]!.httpUrl]);
       },
-      run: () => direct.getBalance('x'),
+      run: () => direct.getBalance(address),
     },
   },
   {
@@ -86,23 +75,25 @@ export const comparisons: Comparison[] = [
     baseline: {
       label: 'the time-out then one direct call',
       setup: async () => {
-        await startNodes();
-        reference = service([healthy]);
+        reference = service([(await startNodes())[1]!.httpUrl]);
       },
       run: async () => {
         await new Promise((resolve) => setTimeout(resolve, HANG_TIMEOUT_MS));
-        return reference.getBalance('x');
+        return reference.getBalance(address);
       },
     },
     subject: {
       label: 'SolanaRpcService failing over',
       setup: async () => {
-        await startNodes();
+        const [first, second] = await startNodes();
+        first!.faults.hang();
+        hanging = first!.httpUrl;
+        healthy = second!.httpUrl;
         failover = service([hanging, healthy], HANG_TIMEOUT_MS);
       },
       run: () => {
         failover.updateEndpoints([hanging, healthy]);
-        return failover.getBalance('x');
+        return failover.getBalance(address);
       },
     },
   },

@@ -13,7 +13,12 @@ const files = readdirSync(dir)
   .sort();
 
 for (const file of files) {
-  const module = (await import(pathToFileURL(join(dir, file)).href)) as { comparisons: Comparison[] };
+  const module = (await import(pathToFileURL(join(dir, file)).href)) as {
+    comparisons: Comparison[];
+    /** Stops what the file's setups started (local servers), so the run can end. */
+    teardown?: () => Promise<void>;
+  };
   console.log(`# ${file}`);
   for (const comparison of module.comparisons) console.log(format(await measure(comparison)));
+  await module.teardown?.();
 }

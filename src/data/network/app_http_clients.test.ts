@@ -1,11 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import { logger } from '../../core/logger/app_logger';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { createSharedHttpClient, createSwapHttpClient } from './app_http_clients';
 import type { HttpClientError } from './http_client_error';
-import { silentLogger } from './network_ports';
+import { type NetworkLogger, silentLogger } from './network_ports';
 import { ScriptedHttpAdapter } from './testing/scripted_http_adapter';
 
 describe('the two app HTTP clients', () => {
+  it('take the app logger as it is', () => {
+    expectTypeOf(logger).toExtend<NetworkLogger>();
+  });
+
   it('the shared client retries a 503 after 500 ms and is refused while the APIs are unreachable', async () => {
     const clock = new FakeClock();
     let restricted = false;

@@ -15,7 +15,7 @@ class RecordingLogger implements NetworkLogger {
   readonly lines: string[] = [];
   debug = (m: string) => this.lines.push(`D ${m}`);
   info = (m: string) => this.lines.push(`I ${m}`);
-  warn = (m: string) => this.lines.push(`W ${m}`);
+  warning = (m: string) => this.lines.push(`W ${m}`);
   error = (m: string) => this.lines.push(`E ${m}`);
 }
 

@@ -17,7 +17,7 @@ function lane() {
   const logger: NetworkLogger = {
     debug: () => {},
     info: (m) => lines.push(`I ${m}`),
-    warn: (m) => lines.push(`W ${m}`),
+    warning: (m) => lines.push(`W ${m}`),
     error: (m) => lines.push(`E ${m}`),
   };
   const controller = new JupFallbackController({

@@ -81,7 +81,7 @@ export class JupFallbackController {
     this.windowStartedAt = now;
     this.windowRequests = 0;
     this.windowDurationSumMs = 0;
-    this.options.logger.warn('[Jup限流] 连续 3 次 429，切到应急车道 90s');
+    this.options.logger.warning('[Jup限流] 连续 3 次 429，切到应急车道 90s');
     this.track('app_jup_fallback_enter', { cooldown_ms: JUP_FALLBACK_WINDOW_MS });
   }
 

@@ -1,11 +1,12 @@
 /**
- * What the network layer needs of the app's logger and analytics. Both are injected so the
- * layer runs in tests and before the app services exist; neither may ever throw into a call.
+ * What the network layer needs of the app's logger (the core `logger` fits) and analytics.
+ * Both are injected so the layer runs in tests and before the app services exist; neither may
+ * ever throw into a call.
  */
 export interface NetworkLogger {
   debug(message: string): void;
   info(message: string): void;
-  warn(message: string, error?: unknown): void;
+  warning(message: string, error?: unknown): void;
   error(message: string, error?: unknown): void;
 }
 
@@ -14,7 +15,7 @@ export type TrackEvent = (event: string, params: Readonly<Record<string, unknown
 export const silentLogger: NetworkLogger = {
   debug: () => {},
   info: () => {},
-  warn: () => {},
+  warning: () => {},
   error: () => {},
 };
 

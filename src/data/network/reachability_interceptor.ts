@@ -44,7 +44,7 @@ export class ReachabilityInterceptor implements HttpInterceptor {
   ): Promise<AxiosResponse> {
     if (error.kind === 'connectionTimeout' || error.kind === 'connectionError') {
       const host = hostOfConfig(config) ?? '?';
-      this.logger.warn(`[网络] 连不上 ${host}（${error.kind}）`);
+      this.logger.warning(`[网络] 连不上 ${host}（${error.kind}）`);
       this.reachability.reportUnreachable(host);
     } else if (error.response) {
       this.reachability.reportReachable();

@@ -68,7 +68,7 @@ export class SellRouteProbeService {
           ? INCONCLUSIVE_PROBE
           : this.judgeOrderResponse(body, mint);
       }
-      this.logger.warn(`[SellRouteProbe] 探测异常: ${mint} ${String(error)}`);
+      this.logger.warning(`[SellRouteProbe] 探测异常: ${mint} ${String(error)}`);
       return INCONCLUSIVE_PROBE;
     }
   }
@@ -92,7 +92,7 @@ export class SellRouteProbeService {
       .join(' ')
       .toLowerCase();
     if (NO_ROUTE_PHRASES.some((phrase) => text.includes(phrase))) {
-      this.logger.warn(`[SellRouteProbe] 坐实无卖出路线: ${mint} error=${text}`);
+      this.logger.warning(`[SellRouteProbe] 坐实无卖出路线: ${mint} error=${text}`);
       return NO_ROUTE_PROBE;
     }
     return INCONCLUSIVE_PROBE;

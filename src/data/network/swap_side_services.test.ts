@@ -6,7 +6,6 @@ import { HttpClientError } from './http_client_error';
 import { createAppHttpClient } from './http_client_factory';
 import { createJupiterTxService } from './jupiter_tx_service';
 import type { NetworkLogger } from './network_ports';
-import { assembleWithDummySignatures } from './rpc/dummy_signatures';
 import { fetchParsedTransaction } from './rpc/fetch_parsed_transaction';
 import { OnChainSolPriceSource } from './rpc/on_chain_sol_price_source';
 import {
@@ -23,7 +22,7 @@ function recordingLogger() {
   const logger: NetworkLogger = {
     debug: () => {},
     info: (m) => lines.push(`I ${m}`),
-    warn: (m) => lines.push(`W ${m}`),
+    warning: (m) => lines.push(`W ${m}`),
     error: (m) => lines.push(`E ${m}`),
   };
   return { lines, logger };
@@ -194,15 +193,11 @@ describe('TxSimulator', () => {
     expect(lines).toEqual(['W [TxSimulator] simulate failed']);
   });
 
-  it.each([
-    [new Uint8Array(), 'empty message bytes'],
-    [Uint8Array.from([0x80]), 'versioned message too short'],
-    [
-      Uint8Array.from([0x80, 200, 0]),
-      'numRequiredSignatures=200 >= 128, shortvec encoding not supported here',
-    ],
-  ])('refuses to assemble %s', (bytes, message) => {
-    expect(() => assembleWithDummySignatures(base64.encode(bytes))).toThrow(message);
+  it('gives inconclusive for a message it cannot assemble', async () => {
+    const { lines, logger } = recordingLogger();
+    const simulator = new TxSimulator(async () => ({}), new FakeClock(), logger);
+    expect(await simulator.simulate('')).toEqual({ status: 'inconclusive' });
+    expect(lines).toEqual(['W [TxSimulator] simulate failed']);
   });
 });
 

@@ -25,12 +25,12 @@ export class OnChainSolPriceSource {
         this.rpc.getTokenAccountBalance(this.vaults.usdc),
       ]);
       if (sol <= 0n || usdc <= 0n) {
-        this.logger.warn('[SOL/USD] 链上金库余额为 0，放弃取价');
+        this.logger.warning('[SOL/USD] 链上金库余额为 0，放弃取价');
         return null;
       }
       return OnChainSolPriceSource.computePrice(sol, usdc);
     } catch (error) {
-      this.logger.warn(`[SOL/USD] 链上池子取价失败: ${String(error)}`);
+      this.logger.warning(`[SOL/USD] 链上池子取价失败: ${String(error)}`);
       return null;
     }
   }

@@ -73,7 +73,7 @@ export class RealtimeSignatureWatcher {
             settle({ value: { status: 'confirmed' } });
             return;
           }
-          this.logger.warn(
+          this.logger.warning(
             `[RealtimeSignatureWatcher] ${signature} on-chain err: ${JSON.stringify(notification.err)}`,
           );
           settle({ value: { status: 'failed', err: notification.err } });

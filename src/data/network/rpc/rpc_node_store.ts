@@ -189,7 +189,7 @@ export class RpcNodeStore extends ChangeNotifier implements ValueListenable<RpcN
       )
       .then(
         () => {},
-        (error: unknown) => logger.warn('[RpcNodeStore] 保存 RPC 节点设置失败', error),
+        (error: unknown) => logger.warning('[RpcNodeStore] 保存 RPC 节点设置失败', error),
       );
     this.notifyListeners();
   }

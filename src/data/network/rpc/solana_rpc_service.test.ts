@@ -27,7 +27,7 @@ function setup(endpoints: string[]) {
   const logger: NetworkLogger = {
     debug: () => {},
     info: (m) => lines.push(`I ${m}`),
-    warn: (m) => lines.push(`W ${m}`),
+    warning: (m) => lines.push(`W ${m}`),
     error: (m) => lines.push(`E ${m}`),
   };
   const service = SolanaRpcService.pooled({

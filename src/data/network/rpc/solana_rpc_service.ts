@@ -243,7 +243,7 @@ export class SolanaRpcService {
       list.map((o) => `${this.options.label(o.url)}=${o.ok ? 'ok' : rpcFaultReason(o.error)}`).join(', ');
     if (winner?.ok) {
       if (failed.length > 0) {
-        this.options.logger.warn(
+        this.options.logger.warning(
           `交易广播：${targets.length} 个端点中 ${failed.length} 个失败 [${describe(failed)}]，已由 ${this.options.label(winner.url)} 送达`,
         );
       }
@@ -332,7 +332,7 @@ export class SolanaRpcService {
       } catch (error) {
         if (!isRpcEndpointFault(error)) throw error;
         lastError = error;
-        this.options.logger.warn(`RPC 端点故障，切换：${maskRpcUrl(url)} → ${describeError(error)}`);
+        this.options.logger.warning(`RPC 端点故障，切换：${maskRpcUrl(url)} → ${describeError(error)}`);
         this.trackThrottled('app_rpc_endpoint_fault', url, {
           endpoint: this.options.label(url),
           reason: rpcFaultReason(error),

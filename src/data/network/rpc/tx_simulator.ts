@@ -1,7 +1,7 @@
+import { SolanaTxAssembler } from '../../../core/encoding/solana_tx_assembler';
 import type { Clock } from '../../../platform/clock';
 import { HttpClientError } from '../http_client_error';
 import type { NetworkLogger } from '../network_ports';
-import { assembleWithDummySignatures } from './dummy_signatures';
 import type { JsonRpcClient } from './json_rpc_client';
 import { RpcResponseError } from './json_rpc_error';
 import { rpcValueOf } from './rpc_results';
@@ -38,7 +38,9 @@ export class TxSimulator {
     private readonly simulateFn: SimulateFn,
     private readonly clock: Clock,
     private readonly logger: NetworkLogger,
-    private readonly assemble: (messageOrWire: string) => string = assembleWithDummySignatures,
+    private readonly assemble: (
+      messageBase64: string,
+    ) => string = SolanaTxAssembler.assembleWithDummySignatures,
   ) {}
 
   /** Simulates on the JSON-RPC client's current endpoint, without failover. */
@@ -78,7 +80,7 @@ export class TxSimulator {
       return readSimulation(reply);
     } catch (error) {
       if (error instanceof SimulationTimeout || isTimeout(error)) return INCONCLUSIVE_SIMULATION;
-      this.logger.warn('[TxSimulator] simulate failed', error);
+      this.logger.warning('[TxSimulator] simulate failed', error);
       return INCONCLUSIVE_SIMULATION;
     } finally {
       if (timer) this.clock.clearTimer(timer);
