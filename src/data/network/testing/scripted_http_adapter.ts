@@ -61,7 +61,10 @@ async function answer(reply: ScriptedReply, config: InternalAxiosRequestConfig):
     headers: reply.headers ?? {},
     config,
   };
-  if (reply.status >= 200 && reply.status < 300) return response;
+  const accepted = config.validateStatus
+    ? config.validateStatus(reply.status)
+    : reply.status >= 200 && reply.status < 300;
+  if (accepted) return response;
   throw new AxiosError(
     `Request failed with status code ${reply.status}`,
     reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpClientError } from '../http_client_error';
+import { createAppHttpClient } from '../http_client_factory';
+import { ScriptedHttpAdapter, type ScriptedReply } from '../testing/scripted_http_adapter';
+import { JsonRpcClient } from './json_rpc_client';
+import { type JsonRpcError, RpcResponseError } from './json_rpc_error';
+import { isRpcEndpointFault } from './rpc_endpoint_fault';
+
+const URL_WITH_KEY = 'https://rpc.example.test/v2/SECRET';
+
+function client(...replies: ScriptedReply[]) {
+  const script = new ScriptedHttpAdapter().reply(...replies);
+  const http = createAppHttpClient({ urlDetail: 'origin', adapter: script.adapter });
+  return { script, rpc: new JsonRpcClient(URL_WITH_KEY, { http }) };
+}
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+}
+
+describe('JsonRpcClient', () => {
+  it('posts JSON-RPC 2.0 with ids counting up from 1 as text', async () => {
+    const { rpc, script } = client(
+      { status: 200, body: '{"result":1}' },
+      { status: 200, body: '{"result":2}' },
+    );
+    expect(await rpc.call('getSlot')).toBe(1);
+    expect(await rpc.call('getSlot', [{ commitment: 'confirmed' }])).toBe(2);
+    expect(script.seen[0]!.headers['Content-Type']).toBe('application/json');
+    expect(script.seen.map((r) => r.url)).toEqual([URL_WITH_KEY, URL_WITH_KEY]);
+  });
+
+  it('raises the node error object as a JsonRpcError with its code', async () => {
+    const { rpc } = client({
+      status: 200,
+      body: '{"error":{"code":-32002,"message":"preflight","data":{"logs":[]}}}',
+    });
+    const error = (await failure(rpc.call('sendTransaction'))) as JsonRpcError;
+    expect([error.name, error.code, error.message, error.method, error.data]).toEqual([
+      'JsonRpcError',
+      -32002,
+      'preflight',
+      'sendTransaction',
+      { logs: [] },
+    ]);
+  });
+
+  it('names the method in a time-out and keeps only the scheme and host of the node', async () => {
+    const { rpc } = client({ fail: 'ETIMEDOUT', message: 'timeout of 20000ms exceeded' });
+    const error = (await failure(rpc.call('getBalance'))) as HttpClientError;
+    expect(error.kind).toBe('receiveTimeout');
+    expect(error.message).toBe('getBalance timed out after 20000 ms');
+    expect(error.request?.url).toBe('https://rpc.example.test');
+    expect(JSON.stringify({ ...error, message: error.message })).not.toContain('SECRET');
+  });
+
+  it('reports a status other than 200 with its body', async () => {
+    const { rpc } = client({ status: 204, body: '' }, { status: 429, body: '{"error":"slow"}' });
+    const noContent = (await failure(rpc.call('getSlot'))) as HttpClientError;
+    expect(noContent.message).toBe('http status code 204, the following content---');
+    const limited = (await failure(rpc.call('getSlot'))) as HttpClientError;
+    expect(limited.message).toBe('http status code 429, the following content---{"error":"slow"}');
+    expect(isRpcEndpointFault(limited)).toBe(true);
+  });
+
+  it.each([
+    ['a body that is not JSON', '<html>captive portal</html>'],
+    ['JSON that is not JSON-RPC', '42'],
+    ['a reply without a result', '{"jsonrpc":"2.0","id":"1"}'],
+  ])('fails on %s without calling it an endpoint fault', async (_name, body) => {
+    const { rpc } = client({ status: 200, body });
+    const error = await failure(rpc.call('getSlot'));
+    expect(error).toBeInstanceOf(RpcResponseError);
+    expect(isRpcEndpointFault(error)).toBe(false);
+  });
+});
