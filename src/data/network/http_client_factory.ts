@@ -37,12 +37,10 @@ export interface AppHttpClientOptions {
   readonly headers?: Readonly<Record<string, string>>;
   readonly interceptors?: readonly HttpInterceptor[];
   /**
-   * Axios has one time-out per request, so the receive time-out bounds the whole exchange.
-   * The connect and send time-outs are kept for a platform transport (`adapter`) that can
-   * tell the phases apart; Node reports its own connect time-outs as `connectionTimeout`.
+   * Axios has one time-out per request and browsers cannot tell connecting from waiting, so
+   * this bounds the whole exchange (30 s). Node's own connect time-outs still come out as
+   * `connectionTimeout`; a native transport can be given as `adapter`.
    */
-  readonly connectTimeoutMs?: number;
-  readonly sendTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
   /** Debug builds log each exchange (method, scheme and host, status, duration). */
   readonly logger?: NetworkLogger;
@@ -52,17 +50,10 @@ export interface AppHttpClientOptions {
   readonly adapter?: AxiosAdapter | 'http' | 'fetch' | 'xhr';
 }
 
-export const DEFAULT_CONNECT_TIMEOUT_MS = 8_000;
-export const DEFAULT_SEND_TIMEOUT_MS = 30_000;
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 30_000;
 
 const configOfError = new WeakMap<HttpClientError, InternalAxiosRequestConfig>();
 const refusedBeforeSending = new WeakSet<object>();
-
-/** The request an error belongs to, so an error hook can send it again through the same client. */
-export function requestConfigOf(error: HttpClientError): InternalAxiosRequestConfig | undefined {
-  return configOfError.get(error);
-}
 
 /**
  * Marks an error raised by a request hook that refused to send: error hooks do not run for it

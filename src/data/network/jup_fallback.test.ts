@@ -3,7 +3,12 @@ import { FakeClock } from '../../platform/testing/fake_clock';
 import { createAppHttpClient } from './http_client_factory';
 import { JupFallbackController } from './jup_fallback_controller';
 import { JupFallbackInterceptor, jupProxyableEndpoint } from './jup_fallback_interceptor';
-import { initialJupFallbackState, type JupFallbackEvent, jupFallbackStep } from './jup_fallback_policy';
+import {
+  initialJupFallbackState,
+  isFallbackAt,
+  type JupFallbackEvent,
+  jupFallbackStep,
+} from './jup_fallback_policy';
 import type { NetworkLogger } from './network_ports';
 import { ScriptedHttpAdapter } from './testing/scripted_http_adapter';
 
@@ -110,6 +115,10 @@ describe('jupFallbackStep', () => {
       ['requestStarted', 92],
     ]);
     expect(entered!.state.fallbackUntil).toBe(92_000);
+    expect([isFallbackAt(entered!.state, 91_999), isFallbackAt(entered!.state, 92_000)]).toEqual([
+      true,
+      false,
+    ]);
     expect(inside!.lane).toBe('fallback');
     expect(limited!.state.fallbackUntil).toBe(92_000);
     expect(left).toEqual({ state: initialJupFallbackState, lane: 'direct', entered: false, left: true });

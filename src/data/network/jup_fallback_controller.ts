@@ -35,10 +35,6 @@ export class JupFallbackController {
     return this.options.clock;
   }
 
-  get currentState(): JupFallbackState {
-    return this.state;
-  }
-
   laneForRequest(): JupLane {
     return this.apply('requestStarted');
   }
