@@ -1,5 +1,6 @@
-import { type Expression, type Kysely, type RawBuilder, type SqlBool, sql } from 'kysely';
-import type { SqlValue } from '../../platform/sqlite';
+import { type CompiledQuery, type Expression, type Kysely, type RawBuilder, type SqlBool, sql } from 'kysely';
+import type { SqlStatement, SqlValue } from '../../platform/sqlite';
+import { toStatement } from './sql_executor';
 import type { AnyTable, CompanionOfTable, WriteMode } from './table';
 
 // The query layer's write forms over a table declaration. Values are validated and mapped by the
@@ -29,6 +30,11 @@ export function insertRow<DB, T extends AnyTable>(
 }
 
 export interface UpsertOptions {
+  /**
+   * Names this statement shape so its SQL is built once and reused for rows with the same columns.
+   * The `set` and `where` expressions must then bind no values of their own.
+   */
+  readonly shape?: string;
   /** Columns the update part writes; by default every written non-key column. */
   readonly update?: readonly string[];
   /** Replaces `excluded.<column>` for these columns in the update part. */
@@ -48,8 +54,23 @@ export function upsertRow<DB, T extends AnyTable>(
   table: T,
   values: CompanionOfTable<T>,
   options: UpsertOptions = {},
-) {
+): SqlStatement {
   const row = table.toSql(values, options.write ?? 'row', { insert: true });
+  const build = () => buildUpsert(qb, table, row, options);
+  const shape =
+    options.shape ??
+    (options.set || options.where
+      ? undefined
+      : `plain:${options.write ?? 'row'}:${options.update?.join(',') ?? '*'}`);
+  return shape ? templated(`upsert:${table.name}:${shape}`, row, build) : toStatement(build());
+}
+
+function buildUpsert<DB>(
+  qb: Kysely<DB>,
+  table: AnyTable,
+  row: Record<string, SqlValue>,
+  options: UpsertOptions,
+) {
   const keys = table.primaryKeyColumns;
   const set: Record<string, Expression<unknown>> = {};
   for (const column of options.update ?? Object.keys(row)) {
@@ -108,4 +129,24 @@ export function wouldChange(
 ): RawBuilder<SqlBool> {
   const same = Object.entries(values).map(([column, value]) => sql`${stored(table, column)} IS ${value}`);
   return sql<SqlBool>`NOT (${sql.join(same, sql` AND `)})`;
+}
+
+// Building and compiling a statement costs more than running it; saves of many rows share one SQL
+// text per table, mode and set of columns, with only the bound values differing.
+const templates = new Map<string, string>();
+
+function templated(
+  shape: string,
+  row: Record<string, SqlValue>,
+  build: () => { compile(): CompiledQuery },
+): SqlStatement {
+  const key = `${shape}|${Object.keys(row).join(',')}`;
+  const params = Object.values(row);
+  const known = templates.get(key);
+  if (known !== undefined) return { sql: known, params };
+  const statement = toStatement(build());
+  const sameParams =
+    statement.params?.length === params.length && statement.params.every((p, i) => Object.is(p, params[i]));
+  if (sameParams) templates.set(key, statement.sql);
+  return statement;
 }

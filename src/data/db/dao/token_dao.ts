@@ -70,6 +70,7 @@ export class TokenDao {
     return upsertRow(this.db.qb, tokens, row, {
       update: ['symbol', 'name', 'decimals', 'icon_url', 'token_created', 'updated_at'],
       set: merged,
+      shape: 'save',
       where: sql`(${storedAt} IS NULL OR (${incomingAt} IS NOT NULL AND ${instant(storedAt)} <= ${instant(incomingAt)})) AND ${wouldChange(tokens, merged)}`,
     });
   }

@@ -129,6 +129,7 @@ export class TokenHolderDao {
     return upsertRow(this.db.qb, tokenHoldings, row, {
       update: ['balance'],
       set: { updated_at: incomingAt },
+      shape: 'save',
       where: isNewer,
     });
   }

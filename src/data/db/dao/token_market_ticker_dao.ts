@@ -41,6 +41,7 @@ export class TokenMarketTickerDao {
       THEN ${incoming('holder_count')} ELSE ${s('holder_count')} END`;
     return upsertRow(this.db.qb, tokenMarketTickers, ticker, {
       set: { holder_count: holderCount },
+      shape: 'save',
       where: sql`${incoming('timestamp')} > ${s('timestamp')}`,
     });
   }

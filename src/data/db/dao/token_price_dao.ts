@@ -73,7 +73,7 @@ export class TokenPriceDao {
       this.db.qb,
       tokenPrices,
       { ...row, currency: row.currency.toUpperCase() },
-      { update: ['price', 'time'], set: { change24h }, where: isNewer },
+      { shape: 'save', update: ['price', 'time'], set: { change24h }, where: isNewer },
     );
   }
 }

@@ -43,6 +43,7 @@ export class TokenProfileDao {
       THEN ${s('is_mayhem')} ELSE COALESCE(${incoming('is_mayhem')}, ${s('is_mayhem')}) END`;
     return upsertRow(this.db.qb, tokenProfiles, profile, {
       set: { is_mayhem: isMayhem },
+      shape: 'save',
       where: sql`${incoming('timestamp')} > ${s('timestamp')}`,
     });
   }

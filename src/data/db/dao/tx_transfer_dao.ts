@@ -114,6 +114,7 @@ export class TxTransferDao {
     const incomingAt = incoming('updated_at');
     return upsertRow(this.db.qb, txTransfers, row, {
       write: 'full',
+      shape: 'save',
       where: sql`${storedAt} IS NOT NULL AND ${incomingAt} IS NOT NULL
         AND ${instant(incomingAt)} > ${instant(storedAt)}
         AND ${incoming('status')} IS NOT ${stored(txTransfers, 'status')}`,
