@@ -22,7 +22,11 @@ export async function setup(project: TestProject): Promise<void> {
     build: {
       outDir,
       rollupOptions: {
-        input: { app: resolve('index.html'), platformHarness: resolve('test/e2e/harness/platform.html') },
+        input: {
+          app: resolve('index.html'),
+          platformHarness: resolve('test/e2e/harness/platform.html'),
+          databaseHarness: resolve('test/e2e/harness/database.html'),
+        },
       },
     },
   });

@@ -1,0 +1,75 @@
+// Test-only page: the token database over the browser's SQLite worker (OPFS), reached from
+// browser tests. Built only by the browser test setup, never part of the app's own build.
+import { firstValueFrom, take, toArray } from 'rxjs';
+import { DateTime } from '../../../src/data/db/converters/date_time';
+import { TokenDatabase } from '../../../src/data/db/token_database';
+import { OpfsSqliteDriver } from '../../../src/platform/browser/opfs_sqlite_driver';
+import type { DatabaseHarness } from './database_harness_api';
+
+const OWNER = 'Owner1111111111111111111111111111111111111';
+const db = new TokenDatabase({ driver: new OpfsSqliteDriver() });
+
+const harness: DatabaseHarness = {
+  async saveToken(mint, symbol, balance, price, atMs) {
+    const at = DateTime.utc(atMs);
+    await db.tokenDao.saveTokens([
+      {
+        networkCode: 'solana',
+        contractAddress: mint,
+        symbol,
+        name: symbol,
+        decimals: 6,
+        iconUrl: 'https://icons.example/token.png',
+        tokenCreated: null,
+        updatedAt: at,
+      },
+    ]);
+    await db.tokenHolderDao.saveHolding({
+      networkCode: 'solana',
+      contractAddress: mint,
+      holderAddress: OWNER,
+      balance,
+      updatedAt: at,
+      chainSettledAt: null,
+    });
+    await db.tokenPriceDao.savePrices([
+      { networkCode: 'solana', contractAddress: mint, currency: 'usd', price, change24h: 12.5, time: at },
+    ]);
+    return 'saved';
+  },
+
+  async readToken(mint) {
+    const token = await db.tokenDao.loadToken(mint, 'solana');
+    if (!token) return null;
+    const holding = await db.tokenHolderDao.loadHolding(mint, 'solana', OWNER);
+    const price = await db.tokenPriceDao.loadPrice(mint, 'solana', 'USD');
+    const version = await db.run({ sql: 'PRAGMA user_version' });
+    return {
+      symbol: token.symbol,
+      updatedAtMs: token.updatedAt?.epochMs ?? null,
+      balance: holding?.balance ?? null,
+      price: price?.price ?? null,
+      change24h: price?.change24h ?? null,
+      schemaVersion: Number(version.rows[0]?.user_version),
+    };
+  },
+
+  async watchHoldingsDuringSave(mint, balance, atMs) {
+    const emissions = firstValueFrom(
+      db.tokenHolderDao.streamHoldings('solana', OWNER).pipe(take(2), toArray()),
+    );
+    await db.run({ sql: 'SELECT 1' });
+    await db.tokenHolderDao.saveHolding({
+      networkCode: 'solana',
+      contractAddress: mint,
+      holderAddress: OWNER,
+      balance,
+      updatedAt: DateTime.utc(atMs),
+      chainSettledAt: null,
+    });
+    return (await emissions).map((list) => list.map((h) => `${h.contractAddress}:${h.balance}`));
+  },
+};
+
+window.databaseHarness = harness;
+document.getElementById('status')!.textContent = 'ready';

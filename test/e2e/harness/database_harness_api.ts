@@ -1,0 +1,23 @@
+/** What a browser test reads back from the token database, in JSON-safe form. */
+export interface StoredTokenView {
+  readonly symbol: string;
+  readonly updatedAtMs: number | null;
+  readonly balance: string | null;
+  readonly price: string | null;
+  readonly change24h: number | null;
+  readonly schemaVersion: number;
+}
+
+export interface DatabaseHarness {
+  /** Saves a token with a holding and a price through the DAOs, as the app's repositories do. */
+  saveToken(mint: string, symbol: string, balance: string, price: string, atMs: number): Promise<string>;
+  readToken(mint: string): Promise<StoredTokenView | null>;
+  /** Emissions of a holdings watch while one holding is saved. */
+  watchHoldingsDuringSave(mint: string, balance: string, atMs: number): Promise<string[][]>;
+}
+
+declare global {
+  interface Window {
+    databaseHarness?: DatabaseHarness;
+  }
+}
