@@ -168,7 +168,9 @@ describe('SqliteDatabase', () => {
   it('rejects invalid rows before any SQL runs and enforces 0/1 booleans', async () => {
     const db = openDb();
     expect(() => notes.toSql({ body: 'x' } as never, 'row', { insert: true })).toThrow(InvalidDataError);
-    expect(() => notes.toSql({ id: 'x', amount: 'ten' }, 'row', { insert: true })).toThrow(/amount/);
+    for (const amount of ['ten', '0x10', 'NaN', 'Infinity']) {
+      expect(() => notes.toSql({ id: 'x', amount }, 'row', { insert: true })).toThrow(/amount/);
+    }
     await expect(db.run({ sql: "INSERT INTO notes (id, done) VALUES ('x', 2)" })).rejects.toThrow(/CHECK/);
   });
 

@@ -8,6 +8,7 @@ import Decimal from 'decimal.js';
 export function canonicalDecimalText(value: string | Decimal | bigint): string | null {
   if (typeof value === 'bigint') return value.toString();
   if (value === '') return '';
+  if (typeof value === 'string' && !DECIMAL.test(value.trim())) return null;
   let decimal: Decimal;
   try {
     decimal = value instanceof Decimal ? value : new Decimal(value.trim());
@@ -18,11 +19,5 @@ export function canonicalDecimalText(value: string | Decimal | bigint): string |
   return decimal.isZero() ? '0' : decimal.toFixed();
 }
 
-/** True for every spelling of zero ("0", "0.0", "-0", "0e0"); false for other or unreadable text. */
-export function isZeroDecimalText(text: string): boolean {
-  try {
-    return new Decimal(text.trim()).isZero();
-  } catch {
-    return false;
-  }
-}
+/** Plain or exponent notation only; no hex, binary, NaN or Infinity. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

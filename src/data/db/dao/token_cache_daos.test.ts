@@ -236,11 +236,30 @@ describe('newer-wins saves under concurrent writers', () => {
           db.tokenDao.saveToken(token({ symbol: `S${s}`, updatedAt: at(s) })),
           db.tokenHolderDao.saveHolding(holding({ balance: String(s), updatedAt: at(s) })),
           db.tokenPriceDao.savePrice(price({ price: String(s), time: at(s) })),
+          db.tokenMarketTickerDao.saveItems([
+            {
+              networkCode: 'solana',
+              contractAddress: 'MINT',
+              price: String(s),
+              totalSupply: '1',
+              timestamp: s,
+              liquidity: '1',
+              holderCount: s,
+              m5: null,
+              h1: null,
+              h6: null,
+              h24: null,
+            },
+          ]),
         ]);
       }),
     );
     expect((await first.tokenDao.loadToken('MINT', 'solana'))!.symbol).toBe('S60');
     expect((await first.tokenHolderDao.loadHolding('MINT', 'solana', 'OWNER'))!.balance).toBe('60');
     expect((await second.tokenPriceDao.loadPrice('MINT', 'solana', 'USD'))!.price).toBe('60');
+    expect(await first.tokenMarketTickerDao.loadItem('MINT', 'solana')).toMatchObject({
+      price: '60',
+      holderCount: 60,
+    });
   });
 });

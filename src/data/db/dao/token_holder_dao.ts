@@ -71,8 +71,12 @@ export class TokenHolderDao {
   }
 
   /** The holder's "solana" rows become exactly `rows`, in one transaction. */
-  async replaceHoldings(holderAddress: string, rows: readonly TokenHoldingEntity[]): Promise<void> {
-    await this.db.batch([
+  async replaceHoldings(
+    holderAddress: string,
+    rows: readonly TokenHoldingEntity[],
+    ex: SqlExecutor = this.db,
+  ): Promise<void> {
+    await ex.batch([
       this.deleteQuery(holderAddress),
       ...rows.map((row) => insertRow(this.db.qb, tokenHoldings, row, 'replace')),
     ]);
