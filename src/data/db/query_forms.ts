@@ -147,6 +147,10 @@ function templated(
   const statement = toStatement(build());
   const sameParams =
     statement.params?.length === params.length && statement.params.every((p, i) => Object.is(p, params[i]));
-  if (sameParams) templates.set(key, statement.sql);
+  if (sameParams) {
+    // Shapes are few (tables × modes × which nullable fields are set); the bound only guards memory.
+    if (templates.size >= 1000) templates.clear();
+    templates.set(key, statement.sql);
+  }
   return statement;
 }

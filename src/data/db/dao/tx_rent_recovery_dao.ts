@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { type Observable, of } from 'rxjs';
+import type { DateTime } from '../converters/date_time';
 import { insertRow } from '../query_forms';
 import type { SqlExecutor } from '../sql_executor';
 import type { SqliteDatabase } from '../sqlite_database';
@@ -43,7 +44,7 @@ export class TxRentRecoveryDao {
     );
   }
 
-  async earliestTimestamp(makerAddress: string) {
+  async earliestTimestamp(makerAddress: string): Promise<DateTime | null> {
     const row = await this.db.selectOne(
       this.db.qb
         .selectFrom('tx_rent_recoveries')

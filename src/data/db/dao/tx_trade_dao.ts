@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { type Observable, of } from 'rxjs';
+import type { DateTime } from '../converters/date_time';
 import { localIdFromTxHash } from '../entities/tx_ids';
 import { loose, upsertRow } from '../query_forms';
 import type { SqlExecutor } from '../sql_executor';
@@ -111,7 +112,7 @@ export class TxTradeDao {
   }
 
   /** The earliest trade time, to the whole second, as UTC. */
-  async earliestTimestamp(holderAddress: string) {
+  async earliestTimestamp(holderAddress: string): Promise<DateTime | null> {
     const row = await this.db.selectOne(
       this.db.qb
         .selectFrom('tx_trades')

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { type Observable, of } from 'rxjs';
+import type { DateTime } from '../converters/date_time';
 import { incoming, instant, stored, upsertRow } from '../query_forms';
 import type { SqlExecutor } from '../sql_executor';
 import type { SqliteDatabase } from '../sqlite_database';
@@ -84,7 +85,7 @@ export class TxTransferDao {
     );
   }
 
-  async earliestTimestamp(address: string) {
+  async earliestTimestamp(address: string): Promise<DateTime | null> {
     const row = await this.db.selectOne(
       this.db.qb
         .selectFrom('tx_transfers')
