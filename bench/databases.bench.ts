@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DateTime } from '../src/data/db/converters/date_time';
@@ -71,17 +71,26 @@ const holdingRow = (): TokenHoldingEntity => ({
   chainSettledAt: null,
 });
 
-async function openAt(version: number): Promise<void> {
-  const d = driver();
-  if (version > 0) {
-    const raw = await d.open(TokenDatabase.fileName);
-    for (const ddl of tokenSchemaAt(version)) await raw.execute(ddl);
-    await raw.execute(`PRAGMA user_version = ${version}`);
-    await raw.close();
-  }
-  const db = new TokenDatabase({ driver: d });
+// A version-1 file, copied afresh for every run so each open really upgrades.
+let v1Template = '';
+
+async function buildV1Template(): Promise<void> {
+  const directory = mkdtempSync(join(tmpdir(), 'belvane-bench-v1-'));
+  const raw = await new BetterSqliteDriver(directory).open(TokenDatabase.fileName);
+  await raw.execute('PRAGMA journal_mode = DELETE');
+  for (const ddl of tokenSchemaAt(1)) await raw.execute(ddl);
+  await raw.execute('PRAGMA user_version = 1');
+  await raw.close();
+  v1Template = join(directory, TokenDatabase.fileName);
+}
+
+async function openFresh(fromTemplate: boolean): Promise<void> {
+  const directory = mkdtempSync(join(tmpdir(), 'belvane-bench-open-'));
+  if (fromTemplate) copyFileSync(v1Template, join(directory, TokenDatabase.fileName));
+  const db = new TokenDatabase({ driver: new BetterSqliteDriver(directory) });
   await db.tokenDao.loadToken('x', 'solana');
   await db.close();
+  rmSync(directory, { recursive: true, force: true });
 }
 
 export const comparisons: Comparison[] = [
@@ -148,7 +157,11 @@ export const comparisons: Comparison[] = [
   },
   {
     name: 'open the token database',
-    baseline: { label: 'a new file created at version 11', run: () => openAt(0) },
-    subject: { label: 'a version-1 file upgraded step by step to 11', run: () => openAt(1) },
+    baseline: { label: 'a new file created at version 11', run: () => openFresh(false) },
+    subject: {
+      label: 'a version-1 file upgraded step by step to 11',
+      setup: buildV1Template,
+      run: () => openFresh(true),
+    },
   },
 ];
