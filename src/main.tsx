@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
+import { checkBuildConfiguration } from './env/check_build_configuration';
 import { browserHistory } from './platform/browser/browser_history';
 import { browserLifecycleSource } from './platform/browser/browser_signals';
 import { registerServiceWorker } from './platform/browser/service_worker';
@@ -12,6 +13,7 @@ import './ui/app/app.css';
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
+checkBuildConfiguration();
 const lifecycle = new AppLifecycleService(browserLifecycleSource());
 // "?harness=navigation" opens the development page for navigation and page visibility.
 const harness = new URLSearchParams(window.location.search).get('harness') === 'navigation';

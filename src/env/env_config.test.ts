@@ -54,7 +54,22 @@ describe('EnvConfig', () => {
     expect(String(config)).toBe('EnvConfig(release)');
   });
 
+  it('points every unset API base at the stub server, keeping explicit settings and empty defaults', () => {
+    const config = EnvConfig.releaseFrom({
+      VITE_API_STUB_BASE: 'http://127.0.0.1:8787/',
+      VITE_TX_API_BASE_URL: 'http://127.0.0.1:9000/tx',
+    });
+    expect(config).toMatchObject({
+      swapApiBaseUrl: 'http://127.0.0.1:8787/api.jup.ag/swap/v2',
+      rugCheckBaseUrl: 'http://127.0.0.1:8787/api.rugcheck.xyz',
+      txApiBaseUrl: 'http://127.0.0.1:9000/tx',
+      feedbackBackendUrl: '',
+    });
+    expect(config.rpcHttpEndpoints[0]).toBe('https://api.mainnet-beta.solana.com');
+  });
+
   it.each([
+    ['VITE_API_STUB_BASE', 'ftp://stub'],
     ['VITE_RPC_WS_ENDPOINTS', 'https://not-a-socket.example'],
     ['VITE_RPC_HTTP_ENDPOINTS', ' , '],
     ['VITE_SWAP_API_BASE_URL', 'not a url'],

@@ -46,9 +46,27 @@ function checkUrl(name: string, text: string, schemes: readonly string[]): strin
   return text;
 }
 
-/** An HTTP(S) base URL; an empty default means "not configured" and stays empty. */
+/**
+ * When set, every HTTP API base that is not given explicitly points at the local stub server:
+ * the stub base followed by the default's host and path, so "https://api.jup.ag/swap/v2" becomes
+ * "<stub>/api.jup.ag/swap/v2". Local runs and browser tests redirect every outside API with it.
+ */
+export const API_STUB_BASE_SETTING = 'VITE_API_STUB_BASE';
+
+function stubbed(vars: EnvVars, fallback: string): string | undefined {
+  const stub = raw(vars, API_STUB_BASE_SETTING);
+  if (stub === undefined || fallback === '') return undefined;
+  const original = new URL(fallback);
+  const path = original.pathname === '/' ? '' : original.pathname;
+  return `${checkUrl(API_STUB_BASE_SETTING, stub, HTTP_SCHEMES).replace(/\/+$/, '')}/${original.host}${path}`;
+}
+
+/**
+ * An HTTP(S) base URL: the variable when set, else the stub-server form of the default when a
+ * stub base is set, else the default. An empty default means "not configured" and stays empty.
+ */
 export function urlSetting(vars: EnvVars, name: string, fallback: string): string {
-  const value = raw(vars, name) ?? fallback;
+  const value = raw(vars, name) ?? stubbed(vars, fallback) ?? fallback;
   return value === '' ? '' : checkUrl(name, value, HTTP_SCHEMES);
 }
 

@@ -25,15 +25,24 @@ function builderTypeText(builder: PageBuilder): string {
   return `() => ${pageClassName(builder())}`;
 }
 
+function screenClassOfText(typeText: string): string {
+  return typeText.replace(/^\(\s*\)\s*=>\s*/, '');
+}
+
 function makeRoute(
   builder: PageBuilder,
   kind: RouteKind,
   options: { routeName?: string; screenType?: string; barrierDismissible?: boolean },
 ): AppRoute {
+  let typeText: string | undefined;
+  const text = () => {
+    typeText ??= builderTypeText(builder);
+    return typeText;
+  };
   return new AppRoute(
     {
-      name: options.routeName ?? AppNavigator.routeNameOf(builder),
-      screenClass: options.screenType ?? AppNavigator.screenClassOf(builder),
+      name: options.routeName ?? `/${text()}`,
+      screenClass: options.screenType ?? screenClassOfText(text()),
     },
     builder,
     { kind, barrierDismissible: options.barrierDismissible ?? false },
@@ -96,6 +105,6 @@ export const AppNavigator = {
 
   /** The page's class name: the builder's type text without its leading "() =>". */
   screenClassOf(builder: PageBuilder): string {
-    return builderTypeText(builder).replace(/^\(\s*\)\s*=>\s*/, '');
+    return screenClassOfText(builderTypeText(builder));
   },
 };

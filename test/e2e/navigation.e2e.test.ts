@@ -47,4 +47,35 @@ describe('navigation and page visibility in the browser', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('holds back stream renders in a hidden page and renders once, with the latest event, when shown', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${inject('appUrl')}/?harness=navigation`);
+    const price = page.getByTestId('gated-price');
+    const renders = async (testId: string) =>
+      Number(await page.getByTestId(testId).getAttribute('data-renders'));
+    await expect.poll(() => price.textContent()).toBe('0');
+    // One shown event is one update; a development build of React renders each update twice.
+    const start = await renders('gated-price');
+    await page.getByRole('button', { name: 'Emit price here' }).click();
+    await expect.poll(() => price.textContent()).toBe('1');
+    const perUpdate = (await renders('gated-price')) - start;
+    expect(perUpdate).toBeGreaterThan(0);
+
+    const before = await renders('gated-price');
+    await page.getByRole('button', { name: 'Open page' }).click();
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Emit price' }).click();
+    expect(await renders('gated-price')).toBe(before);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => price.textContent()).toBe('4');
+    expect(await renders('gated-price')).toBe(before + perUpdate);
+
+    // Two sources changed in one handler: one update showing both values.
+    const pair = page.getByTestId('pair');
+    const pairBefore = await renders('pair');
+    await page.getByRole('button', { name: 'Change both' }).click();
+    await expect.poll(() => pair.textContent()).toBe('1/1');
+    expect(await renders('pair')).toBe(pairBefore + perUpdate);
+    await page.close();
+  });
 });

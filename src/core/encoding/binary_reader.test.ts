@@ -17,7 +17,8 @@ describe('BinaryReader', () => {
     const backing = new Uint8Array(80).map((_, i) => i);
     const reader = new BinaryReader(backing.subarray(8, 48));
     expect(reader.u8(0)).toBe(8);
-    expect(reader.pubkey(0)).toBe(new BinaryReader(backing).pubkey(8));
+    const read = new BinaryReader(backing).pubkey;
+    expect(reader.pubkey(0)).toBe(read(8));
   });
 
   it.each([

@@ -1,7 +1,5 @@
 import { base58 } from '@scure/base';
 
-const TWO_POW_64 = 1n << 64n;
-
 /**
  * Reads fixed-layout little-endian fields out of raw Solana data (pool states, event payloads,
  * token accounts). It never copies or changes the bytes and keeps no position: every read names its
@@ -9,6 +7,7 @@ const TWO_POW_64 = 1n << 64n;
  */
 export class BinaryReader {
   private readonly view: DataView;
+  private boundPubkey: ((offset: number) => string) | undefined;
 
   constructor(readonly bytes: Uint8Array) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -20,24 +19,29 @@ export class BinaryReader {
 
   /** The unsigned 64-bit number at the offset; it may exceed the signed 64-bit range. */
   u64Le(offset: number): bigint {
-    const low = this.view.getUint32(offset, true);
-    const high = this.view.getUint32(offset + 4, true);
-    return (BigInt(high) << 32n) | BigInt(low);
+    return this.view.getBigUint64(offset, true);
   }
 
   /** The signed (two's complement) 64-bit number at the offset. */
   i64Le(offset: number): bigint {
-    const value = this.u64Le(offset);
-    return value >> 63n !== 0n ? value - TWO_POW_64 : value;
+    return this.view.getBigInt64(offset, true);
   }
 
-  /** The base58 text of the 32-byte public key at the offset. */
-  readonly pubkey = (offset: number): string => {
+  /**
+   * The base58 text of the 32-byte public key at the offset. Bound to this reader, so parsers can
+   * hand `reader.pubkey` around as a function; the binding is made only when first asked for.
+   */
+  get pubkey(): (offset: number) => string {
+    this.boundPubkey ??= (offset) => this.readPubkey(offset);
+    return this.boundPubkey;
+  }
+
+  private readPubkey(offset: number): string {
     if (!Number.isInteger(offset) || offset < 0 || offset + 32 > this.bytes.length) {
       throw new RangeError(`pubkey at ${offset} does not fit in ${this.bytes.length} bytes`);
     }
     return base58.encode(this.bytes.subarray(offset, offset + 32));
-  };
+  }
 }
 
 /** The amount of a token account: the u64 after its 32-byte mint and 32-byte owner. */

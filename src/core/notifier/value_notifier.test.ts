@@ -55,4 +55,17 @@ describe('ValueNotifier', () => {
     notifier.value = 3;
     expect(calls).toEqual(['first1', 'first2', 'first3']);
   });
+
+  it('stops a round when a listener disposes the notifier', () => {
+    const notifier = new ValueNotifier(0);
+    const calls: string[] = [];
+    notifier.addListener(() => {
+      calls.push('first');
+      notifier.dispose();
+    });
+    notifier.addListener(() => calls.push('second'));
+    notifier.value = 1;
+    expect(calls).toEqual(['first']);
+    expect(notifier.hasListeners).toBe(false);
+  });
 });

@@ -65,7 +65,7 @@ export class ChangeNotifier {
     const end = round.length;
     this.notificationDepth++;
     try {
-      for (let i = 0; i < end; i++) {
+      for (let i = 0; i < end && !this.disposed; i++) {
         const listener = round[i];
         if (listener) listener();
       }
@@ -73,7 +73,7 @@ export class ChangeNotifier {
       this.notificationDepth--;
       if (this.notificationDepth === 0 && this.blanked) {
         this.blanked = false;
-        // A listener may have disposed this notifier, which already replaced the list.
+        // A listener that disposed this notifier has already replaced the list.
         if (round === this.listeners) this.listeners = round.filter((l) => l !== null);
       }
     }

@@ -1,4 +1,5 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { MultiListenable } from '../../core/notifier/multi_listenable';
 import type { ValueListenable } from '../../core/notifier/value_notifier';
 
 /** The current value of an observable; the component re-renders when it notifies. */
@@ -19,31 +20,20 @@ export function useValueListenable<T>(listenable: ValueListenable<T>): T {
 
 /**
  * Re-renders on every notification of any source, also one that carries an equal value, and hands
- * back the sources' current values in order. Notifications within one batch give one render.
+ * back the sources' current values in order. Notifications within one batch give one render; when
+ * the component is given a different source, only that source's listener moves.
  */
 export function useValueListenables<const S extends readonly ValueListenable<unknown>[]>(
   sources: S,
 ): { [K in keyof S]: S[K] extends ValueListenable<infer V> ? V : never } {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      for (const source of sources) source.addListener(listener);
-      return () => {
-        for (const source of sources) source.removeListener(listener);
-      };
-    },
-    // Re-subscribe only when a source is a different object.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the sources are compared one by one
-    sources,
-  );
+  const [multi] = useState(() => new MultiListenable(sources));
+  useLayoutEffect(() => {
+    multi.update(sources);
+  });
   useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
+    multi.subscribe,
+    () => multi.version,
+    () => multi.version,
   );
   return sources.map((source) => source.value) as {
     [K in keyof S]: S[K] extends ValueListenable<infer V> ? V : never;

@@ -5,6 +5,16 @@ import { RouteContext } from './route_context';
 import './navigator_host.css';
 
 const routeKeys = new WeakMap<AppRoute, number>();
+const routePages = new WeakMap<AppRoute, ReactNode>();
+
+/**
+ * Each route's page is built once and the same element is rendered from then on, so a navigation
+ * re-renders only the host, not every page in the stack.
+ */
+function pageOf(route: AppRoute): ReactNode {
+  if (!routePages.has(route)) routePages.set(route, route.build() as ReactNode);
+  return routePages.get(route);
+}
 let nextRouteKey = 0;
 
 function keyOf(route: AppRoute): number {
@@ -55,10 +65,10 @@ export function NavigatorHost({ navigator }: { navigator: StackNavigator }) {
               )}
               {kind === 'dialog' ? (
                 <div className="route-content" role="dialog" aria-modal="true">
-                  {route.build() as ReactNode}
+                  {pageOf(route)}
                 </div>
               ) : (
-                <div className="route-content">{route.build() as ReactNode}</div>
+                <div className="route-content">{pageOf(route)}</div>
               )}
             </section>
           </RouteContext.Provider>
