@@ -29,7 +29,9 @@ export function browserLifecycleSource(): LifecycleSource {
   let frozen = false;
   const read = (): AppLifecycleState => {
     if (frozen) return 'paused';
-    if (document.visibilityState === 'hidden') return 'hidden';
+    // A hidden tab can stay hidden for hours, unlike a phone app's brief hidden step on its way
+    // to the background, so it counts as paused: live feeds and polling stop until it is shown.
+    if (document.visibilityState === 'hidden') return 'paused';
     return document.hasFocus() ? 'resumed' : 'inactive';
   };
   return new EventSignal(read, (update) => {
