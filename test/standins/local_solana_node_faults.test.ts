@@ -111,6 +111,24 @@ describe('local Solana node fault injection', () => {
     await expect(rpcCall(nodes[1]!.httpUrl, 'getSlot')).rejects.toThrow(SyntaxError);
   });
 
+  it('lets a lagging endpoint report older context slots and refuse a minimum slot it has not reached', async () => {
+    const lagging = nodes[2]!;
+    lagging.setSlotLag(10);
+    try {
+      const slot = Number(node.ledger.slot());
+      const params = [node.ledger.latestBlockhash().blockhash, { minContextSlot: slot }];
+      const fresh = await rpcResult<{ context: { slot: number } }>(node.httpUrl, 'isBlockhashValid', params);
+      expect(fresh.context.slot).toBe(slot);
+      expect((await rpcCall(lagging.httpUrl, 'isBlockhashValid', params)).error).toMatchObject({
+        code: -32016,
+        data: { contextSlot: slot - 10 },
+      });
+      expect(await rpcResult(lagging.httpUrl, 'getSlot')).toBe(slot - 10);
+    } finally {
+      lagging.setSlotLag(0);
+    }
+  });
+
   it.each([
     [{ code: 1012, reason: 'service restart' }, 1012],
     [{ abrupt: true }, 1006],

@@ -50,14 +50,15 @@ function transactionEncoding(value: unknown): TransactionEncoding {
 }
 
 export const transactionMethods: RpcMethodTable = {
-  sendTransaction(params, { ledger, health }) {
+  sendTransaction(params, context) {
+    const { ledger, health } = context;
     const config = configAt(params, 1);
     const bytes = decodeTransactionParam(params, config);
     const read = readConfig(
       [{ commitment: config.preflightCommitment, minContextSlot: config.minContextSlot }],
       0,
     );
-    assertMinContextSlot(read, ledger);
+    assertMinContextSlot(read, context);
     const skipPreflight = config.skipPreflight === true;
     if (!skipPreflight) {
       const state = health();
@@ -66,15 +67,16 @@ export const transactionMethods: RpcMethodTable = {
     return ledger.submit(bytes, { skipPreflight });
   },
 
-  simulateTransaction(params, { ledger }) {
+  simulateTransaction(params, context) {
+    const { ledger } = context;
     const config = readConfig(params, 1);
-    assertMinContextSlot(config, ledger);
+    assertMinContextSlot(config, context);
     const bytes = decodeTransactionParam(params, config.raw);
     const report = ledger.simulate(bytes, {
       sigVerify: config.raw.sigVerify === true,
       replaceRecentBlockhash: config.raw.replaceRecentBlockhash === true,
     });
-    return withContext(ledger, {
+    return withContext(context, {
       accounts: simulatedAccounts(report, config.raw.accounts, ledger),
       err: report.err,
       innerInstructions: null,
@@ -91,7 +93,8 @@ export const transactionMethods: RpcMethodTable = {
     });
   },
 
-  getSignatureStatuses(params, { ledger }) {
+  getSignatureStatuses(params, context) {
+    const { ledger } = context;
     const list = params[0];
     if (!Array.isArray(list)) throw invalidParams('Invalid params: expected a list of signatures');
     if (list.length > maxSignatureStatuses) {
@@ -100,7 +103,7 @@ export const transactionMethods: RpcMethodTable = {
     const searchHistory = configAt(params, 1).searchTransactionHistory === true;
     const now = ledger.slot();
     return withContext(
-      ledger,
+      context,
       list.map((_, i) => {
         const record = ledger.transaction(stringAt(list, i, 'signature'));
         if (!record) return null;
@@ -116,7 +119,8 @@ export const transactionMethods: RpcMethodTable = {
     );
   },
 
-  getTransaction(params, { ledger }) {
+  getTransaction(params, context) {
+    const { ledger } = context;
     const signature = stringAt(params, 0, 'signature');
     const raw = typeof params[1] === 'string' ? { encoding: params[1] } : configAt(params, 1);
     const config = readConfig([raw], 0);
