@@ -2,6 +2,7 @@ import { type Address, type Blockhash, type EncodedAccount, getAddressDecoder, l
 import { FailedTransactionMetadata, LiteSVM, type TransactionMetadata } from 'litesvm';
 import { Subject } from 'rxjs';
 import { transactionFee } from './fees';
+import { type LoadedAddresses, loadAddresses, noLoadedAddresses } from './lookup_tables';
 import { RpcError, RpcErrorCode } from './rpc_error';
 import { readMint, readTokenAccount, type UiTokenAmount, uiTokenAmount } from './token_state';
 import { type TransactionErrorJson, transactionErrorText, transactionErrorToJson } from './transaction_error';
@@ -38,6 +39,9 @@ export interface ExecutionReport {
 /** A transaction that landed in a slot, with what a node keeps about it. */
 export interface LedgerTransaction extends ExecutionReport {
   readonly signature: string;
+  /** Static keys, then the keys loaded from lookup tables (writable first): what indexes refer to. */
+  readonly accountKeys: readonly Address[];
+  readonly loadedAddresses: LoadedAddresses;
   readonly slot: bigint;
   readonly blockTime: number;
   readonly wire: WireTransaction;
@@ -168,8 +172,10 @@ export class Ledger {
       if (report.err !== null) throw preflightFailure(report);
     }
     const signature = wire.signatures[0]!;
-    const preBalances = this.balancesOf(wire.accountKeys);
-    const preTokenBalances = this.tokenBalancesOf(wire.accountKeys);
+    const loadedAddresses = loadAddresses(this, wire.message) ?? noLoadedAddresses;
+    const accountKeys = [...wire.accountKeys, ...loadedAddresses.writable, ...loadedAddresses.readonly];
+    const preBalances = this.balancesOf(accountKeys);
+    const preTokenBalances = this.tokenBalancesOf(accountKeys);
     const result = this.svm.sendTransaction(wire.transaction);
     const report = executionReport(result);
     if (report.err !== null && typeof report.err === 'string' && notLandedErrors.has(report.err)) {
@@ -178,18 +184,23 @@ export class Ledger {
     const record: LedgerTransaction = {
       ...report,
       signature,
+      accountKeys,
+      loadedAddresses,
       slot: this.slot(),
       blockTime: Number(this.unixTimestamp()),
       wire,
       fee: transactionFee(wire),
       preBalances,
-      postBalances: this.balancesOf(wire.accountKeys),
+      postBalances: this.balancesOf(accountKeys),
       preTokenBalances,
-      postTokenBalances: this.tokenBalancesOf(wire.accountKeys),
+      postTokenBalances: this.tokenBalancesOf(accountKeys),
     };
     this.history.set(signature, record);
     this.transactions$.next(record);
-    this.accountChanges$.next(wire.accountKeys.filter((_, i) => isWritableIndex(wire.message, i)));
+    this.accountChanges$.next([
+      ...wire.accountKeys.filter((_, i) => isWritableIndex(wire.message, i)),
+      ...loadedAddresses.writable,
+    ]);
     this.advanceSlots(1);
     return signature;
   }

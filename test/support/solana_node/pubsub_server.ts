@@ -189,7 +189,7 @@ export class PubSubServer {
   }
 
   private onTransaction(record: LedgerTransaction): void {
-    const keys = record.wire.accountKeys;
+    const keys = record.accountKeys;
     this.forEachSubscription((connection, subscriptionId, subscription) => {
       if (subscription.kind === 'signature' && subscription.signature === record.signature) {
         this.notifySignature(connection, subscriptionId, record);

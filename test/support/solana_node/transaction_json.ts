@@ -26,18 +26,33 @@ function transactionBody(record: LedgerTransaction, encoding: TransactionEncodin
   const { wire } = record;
   if (encoding === 'base64') return [getBase64Decoder().decode(wire.bytes), 'base64'];
   if (encoding === 'base58') return [base58.decode(wire.bytes), 'base58'];
-  const { message, accountKeys } = wire;
+  const { message } = wire;
+  const { accountKeys, loadedAddresses } = record;
   const lookups = message.version === 0 ? (message.addressTableLookups ?? []) : [];
   const body: Record<string, unknown> = {
     recentBlockhash: message.lifetimeToken,
   };
   if (encoding === 'jsonParsed') {
-    body.accountKeys = accountKeys.map((pubkey, i) => ({
-      pubkey,
-      signer: isSignerIndex(message, i),
-      source: 'transaction',
-      writable: isWritableIndex(message, i),
-    }));
+    body.accountKeys = [
+      ...wire.accountKeys.map((pubkey, i) => ({
+        pubkey,
+        signer: isSignerIndex(message, i),
+        source: 'transaction',
+        writable: isWritableIndex(message, i),
+      })),
+      ...loadedAddresses.writable.map((pubkey) => ({
+        pubkey,
+        signer: false,
+        source: 'lookupTable',
+        writable: true,
+      })),
+      ...loadedAddresses.readonly.map((pubkey) => ({
+        pubkey,
+        signer: false,
+        source: 'lookupTable',
+        writable: false,
+      })),
+    ];
     body.instructions = message.instructions.map((ix) =>
       parsedInstruction({
         programId: accountKeys[ix.programAddressIndex]!,
@@ -47,7 +62,7 @@ function transactionBody(record: LedgerTransaction, encoding: TransactionEncodin
       }),
     );
   } else {
-    body.accountKeys = accountKeys;
+    body.accountKeys = wire.accountKeys;
     body.header = {
       numReadonlySignedAccounts: message.header.numReadonlySignerAccounts,
       numReadonlyUnsignedAccounts: message.header.numReadonlyNonSignerAccounts,
@@ -71,7 +86,7 @@ function transactionBody(record: LedgerTransaction, encoding: TransactionEncodin
 }
 
 function metaJson(record: LedgerTransaction, encoding: TransactionEncoding): Record<string, unknown> {
-  const keys = record.wire.accountKeys;
+  const keys = record.accountKeys;
   return {
     computeUnitsConsumed: record.unitsConsumed,
     err: record.err,
@@ -94,7 +109,7 @@ function metaJson(record: LedgerTransaction, encoding: TransactionEncoding): Rec
             },
       ),
     })),
-    loadedAddresses: { readonly: [], writable: [] },
+    loadedAddresses: { readonly: record.loadedAddresses.readonly, writable: record.loadedAddresses.writable },
     logMessages: record.logs,
     postBalances: record.postBalances,
     postTokenBalances: record.postTokenBalances,
