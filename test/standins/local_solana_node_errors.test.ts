@@ -135,6 +135,65 @@ describe('local Solana node failures', () => {
     expect(simulated.error?.code).toBe(-32003);
   });
 
+  it('lands a transaction signed a few blocks ago and refuses one whose blockhash expired', async () => {
+    const transfer = async () => {
+      const recipient = await generateKeyPairSigner();
+      return signedWireTransaction(node.httpUrl, owner, [
+        getTransferSolInstruction({
+          source: owner,
+          destination: recipient.address,
+          amount: lamports(1_000_000n),
+        }),
+      ]);
+    };
+    const recent = await transfer();
+    const stale = await transfer();
+    node.ledger.advanceSlots(10);
+    expect(await rpcResult(node.httpUrl, 'sendTransaction', [recent, { encoding: 'base64' }])).toBe(
+      signatureOfWire(recent),
+    );
+
+    node.ledger.advanceSlots(150);
+    const refused = await rpcCall(node.httpUrl, 'sendTransaction', [stale, { encoding: 'base64' }]);
+    expect(refused.error).toMatchObject({
+      code: -32002,
+      message: 'Transaction simulation failed: Blockhash not found',
+      data: { err: 'BlockhashNotFound' },
+    });
+    const simulated = await rpcResult<{ value: { err: unknown } }>(node.httpUrl, 'simulateTransaction', [
+      stale,
+      { encoding: 'base64' },
+    ]);
+    expect(simulated.value.err).toBe('BlockhashNotFound');
+    // Sent without preflight it is accepted but never lands.
+    const signature = await rpcResult<string>(node.httpUrl, 'sendTransaction', [
+      stale,
+      { encoding: 'base64', skipPreflight: true },
+    ]);
+    const statuses = await rpcResult<{ value: unknown[] }>(node.httpUrl, 'getSignatureStatuses', [
+      [signature],
+    ]);
+    expect(statuses.value).toEqual([null]);
+  });
+
+  it('refuses a second send of one transaction at preflight and lands it once without preflight', async () => {
+    const recipient = await generateKeyPairSigner();
+    const wire = await signedWireTransaction(node.httpUrl, owner, [
+      getTransferSolInstruction({
+        source: owner,
+        destination: recipient.address,
+        amount: lamports(1_000_000n),
+      }),
+    ]);
+    await rpcResult(node.httpUrl, 'sendTransaction', [wire, { encoding: 'base64' }]);
+    const again = await rpcCall(node.httpUrl, 'sendTransaction', [wire, { encoding: 'base64' }]);
+    expect(again.error).toMatchObject({ code: -32002, data: { err: 'AlreadyProcessed' } });
+    await rpcResult(node.httpUrl, 'sendTransaction', [wire, { encoding: 'base64', skipPreflight: true }]);
+    expect((await rpcResult<{ value: number }>(node.httpUrl, 'getBalance', [recipient.address])).value).toBe(
+      1_000_000,
+    );
+  });
+
   it('answers -32016 until the node reaches the minimum context slot', async () => {
     const slot = node.ledger.slot();
     const params = (min: bigint) => [owner.address, { commitment: 'confirmed', minContextSlot: Number(min) }];

@@ -64,6 +64,7 @@ export interface SimulateOptions {
 
 /** Blockhashes stay valid for this many blocks, as on the real cluster. */
 export const blockhashValidBlocks = 150n;
+const systemAdvanceNonce = 4;
 const slotMillis = 400;
 // Errors that stop a transaction before it can be charged a fee: it never lands in a block.
 const notLandedErrors = new Set([
@@ -90,6 +91,8 @@ export class Ledger {
   readonly accountChanges$ = new Subject<readonly Address[]>();
   readonly slots$ = new Subject<bigint>();
   private readonly history = new Map<string, LedgerTransaction>();
+  /** Blockhash → block height at which it was issued; one per block, like a cluster's. */
+  private readonly recentBlockhashes = new Map<string, bigint>();
   private readonly startMillis: number;
   private readonly startSlot: bigint;
 
@@ -98,6 +101,10 @@ export class Ledger {
     this.startMillis = options.startTimeMillis ?? Date.now();
     this.startSlot = this.svm.getClock().slot;
     this.syncClock(this.startSlot);
+    // LiteSVM accepts only its one latest blockhash; the ledger checks the recent-blockhash window
+    // itself so a transaction signed a few blocks ago still lands, as on a cluster.
+    this.svm.withBlockhashCheck(false);
+    this.recentBlockhashes.set(this.svm.latestBlockhash(), this.blockHeight());
   }
 
   slot(): bigint {
@@ -114,21 +121,37 @@ export class Ledger {
   }
 
   latestBlockhash(): { blockhash: Blockhash; lastValidBlockHeight: bigint } {
-    return {
-      blockhash: this.svm.latestBlockhash(),
-      lastValidBlockHeight: this.blockHeight() + blockhashValidBlocks,
-    };
+    const blockhash = this.svm.latestBlockhash();
+    const issued = this.recentBlockhashes.get(blockhash) ?? this.blockHeight();
+    return { blockhash, lastValidBlockHeight: issued + blockhashValidBlocks };
   }
 
-  /** Makes the current blockhash unusable; transactions signed with it fail with BlockhashNotFound. */
+  /** Whether a transaction signed with this blockhash may still land. */
+  isBlockhashValid(blockhash: string): boolean {
+    const issued = this.recentBlockhashes.get(blockhash);
+    return issued !== undefined && this.blockHeight() <= issued + blockhashValidBlocks;
+  }
+
+  /**
+   * Makes every blockhash issued so far unusable at once and issues a fresh one; transactions
+   * signed before fail with BlockhashNotFound. (Advancing 151 slots expires them the natural way.)
+   */
   expireBlockhash(): void {
+    this.recentBlockhashes.clear();
     this.svm.expireBlockhash();
+    this.recentBlockhashes.set(this.svm.latestBlockhash(), this.blockHeight());
   }
 
+  /** Moves the chain on by `count` slots, issuing a new blockhash (one block per slot here). */
   advanceSlots(count: number | bigint = 1): bigint {
     const next = this.slot() + BigInt(count);
     this.svm.warpToSlot(next);
     this.syncClock(next);
+    this.svm.expireBlockhash();
+    this.recentBlockhashes.set(this.svm.latestBlockhash(), this.blockHeight());
+    for (const [hash, issued] of this.recentBlockhashes) {
+      if (issued + 2n * blockhashValidBlocks < next) this.recentBlockhashes.delete(hash);
+    }
     this.slots$.next(next);
     return next;
   }
@@ -167,11 +190,14 @@ export class Ledger {
   submit(bytes: Uint8Array, options: { skipPreflight: boolean }): string {
     const wire = decodeWireTransaction(bytes);
     if (!hasValidSignatures(wire)) throw signatureVerificationFailure();
+    const signature = wire.signatures[0]!;
     if (!options.skipPreflight) {
+      if (this.history.has(signature)) throw preflightFailure(refusedReport('AlreadyProcessed'));
       const report = this.simulate(bytes, { sigVerify: true, replaceRecentBlockhash: false });
       if (report.err !== null) throw preflightFailure(report);
     }
-    const signature = wire.signatures[0]!;
+    // Without preflight a duplicate or stale transaction is accepted and silently never lands.
+    if (this.history.has(signature) || this.blockhashError(wire) !== null) return signature;
     const loadedAddresses = loadAddresses(this, wire.message) ?? noLoadedAddresses;
     const accountKeys = [...wire.accountKeys, ...loadedAddresses.writable, ...loadedAddresses.readonly];
     const preBalances = this.balancesOf(accountKeys);
@@ -211,19 +237,36 @@ export class Ledger {
       throw new RpcError(RpcErrorCode.invalidParams, 'sigVerify may not be used with replaceRecentBlockhash');
     }
     if (options.sigVerify && !hasValidSignatures(wire)) throw signatureVerificationFailure();
+    const replacementBlockhash = options.replaceRecentBlockhash ? this.latestBlockhash() : null;
+    const stale = options.replaceRecentBlockhash ? null : this.blockhashError(wire);
+    if (stale !== null) return { ...refusedReport(stale), postAccounts: [], replacementBlockhash };
     this.svm.withSigverify(false);
-    if (options.replaceRecentBlockhash) this.svm.withBlockhashCheck(false);
     try {
       const result = this.svm.simulateTransaction(wire.transaction);
-      const replacementBlockhash = options.replaceRecentBlockhash ? this.latestBlockhash() : null;
       if (result instanceof FailedTransactionMetadata) {
         return { ...executionReport(result), postAccounts: [], replacementBlockhash };
       }
       return { ...executionReport(result.meta()), postAccounts: result.postAccounts(), replacementBlockhash };
     } finally {
       this.svm.withSigverify(true);
-      this.svm.withBlockhashCheck(true);
     }
+  }
+
+  /**
+   * BlockhashNotFound when the transaction's blockhash is unknown or too old. Durable-nonce
+   * transactions (first instruction advances a nonce) are not checked against the window.
+   */
+  private blockhashError(wire: WireTransaction): TransactionErrorJson | null {
+    const first = wire.message.instructions[0];
+    const firstProgram = first && wire.accountKeys[first.programAddressIndex];
+    const data = first?.data;
+    const advancesNonce =
+      firstProgram === '11111111111111111111111111111111' &&
+      data !== undefined &&
+      data.length >= 4 &&
+      new DataView(data.buffer, data.byteOffset, data.byteLength).getUint32(0, true) === systemAdvanceNonce;
+    if (advancesNonce || this.isBlockhashValid(wire.message.lifetimeToken)) return null;
+    return 'BlockhashNotFound';
   }
 
   private syncClock(slot: bigint): void {
@@ -287,6 +330,19 @@ function executionReport(result: TransactionMetadata | FailedTransactionMetadata
       returnBytes.length > 0
         ? { programId: getAddressDecoder().decode(returnData.programId()), data: returnBytes }
         : null,
+  };
+}
+
+/** The report of a transaction refused before it ran. */
+function refusedReport(err: TransactionErrorJson): SimulationReport {
+  return {
+    err,
+    logs: [],
+    unitsConsumed: 0n,
+    innerInstructions: [],
+    returnData: null,
+    postAccounts: [],
+    replacementBlockhash: null,
   };
 }
 

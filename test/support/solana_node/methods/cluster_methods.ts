@@ -29,7 +29,7 @@ export const clusterMethods: RpcMethodTable = {
     const blockhash = stringAt(params, 0, 'blockhash');
     const config = readConfig(params, 1);
     assertMinContextSlot(config, context);
-    return withContext(context, blockhash === ledger.latestBlockhash().blockhash);
+    return withContext(context, ledger.isBlockhashValid(blockhash));
   },
 
   getSlot(params, context) {
