@@ -21,9 +21,7 @@
  * Flags: --standins-only  start the stand-ins without the app.
  */
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
-import { seedDemoWallet } from '../test/support/solana_node/demo_wallet';
-import { type LocalSolanaNode, startLocalSolanaNode } from '../test/support/solana_node/local_solana_node';
-import { type StubServer, startStubServer } from '../test/support/stub_server';
+import { startLocalStandIns } from '../test/support/local_standins';
 
 function portSetting(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -33,38 +31,17 @@ function portSetting(name: string, fallback: number): number {
   return port;
 }
 
-/** Tries the preferred port first; a busy one falls back to a free port. */
-async function onPreferredPort<T>(start: (port: number) => Promise<T>, port: number): Promise<T> {
-  try {
-    return await start(port);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    return start(0);
-  }
-}
-
 async function main(): Promise<void> {
   const standinsOnly = process.argv.includes('--standins-only');
-  const node: LocalSolanaNode = await onPreferredPort(
-    (httpPort) =>
-      startLocalSolanaNode({
-        httpPort,
-        wsPort: httpPort === 0 ? 0 : portSetting('BELVANE_LOCAL_WS_PORT', 8900),
-      }),
-    portSetting('BELVANE_LOCAL_RPC_PORT', 8899),
-  );
-  const stub: StubServer = await onPreferredPort(
-    (port) => startStubServer({ port }),
-    portSetting('BELVANE_LOCAL_STUB_PORT', 8787),
-  );
-  stub.on('GET', '/health', { json: { ok: true } });
-  const wallet = await seedDemoWallet(node.ledger, { mnemonic: process.env.BELVANE_DEMO_MNEMONIC });
-
-  const env = {
-    VITE_RPC_HTTP_ENDPOINTS: node.httpUrl,
-    VITE_RPC_WS_ENDPOINTS: node.wsUrl,
-    VITE_API_STUB_BASE: stub.baseUrl,
-  };
+  const mnemonic = process.env.BELVANE_DEMO_MNEMONIC;
+  const standIns = await startLocalStandIns({
+    rpcPort: portSetting('BELVANE_LOCAL_RPC_PORT', 8899),
+    wsPort: portSetting('BELVANE_LOCAL_WS_PORT', 8900),
+    stubPort: portSetting('BELVANE_LOCAL_STUB_PORT', 8787),
+    ...(mnemonic ? { mnemonic } : {}),
+  });
+  const { node, stub, wallet, env } = standIns;
+  // Vite exposes VITE_* variables of the environment to the app as import.meta.env.
   Object.assign(process.env, env);
 
   let vite: ViteDevServer | null = null;
@@ -90,7 +67,7 @@ async function main(): Promise<void> {
   if (vite) vite.printUrls();
 
   const shutdown = async () => {
-    await Promise.allSettled([vite?.close(), node.close(), stub.close()]);
+    await Promise.allSettled([vite?.close(), standIns.close()]);
     process.exit(0);
   };
   process.once('SIGINT', shutdown);

@@ -1,21 +1,33 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DemoWallet, seedDemoWallet, signerFromMnemonic } from '../support/solana_node/demo_wallet';
-import { type LocalSolanaNode, startLocalSolanaNode } from '../support/solana_node/local_solana_node';
-import { rpcResult } from './rpc_test_client';
+import { type LocalStandIns, startLocalStandIns } from '../support/local_standins';
+import type { DemoWallet } from '../support/solana_node/demo_wallet';
+import { signerFromMnemonic } from '../support/solana_node/demo_wallet';
+import type { LocalSolanaNode } from '../support/solana_node/local_solana_node';
+import { rpcResult, WsTestClient } from './rpc_test_client';
 
+let standIns: LocalStandIns;
 let node: LocalSolanaNode;
 let wallet: DemoWallet;
 
 beforeAll(async () => {
-  node = await startLocalSolanaNode();
-  wallet = await seedDemoWallet(node.ledger);
+  standIns = await startLocalStandIns();
+  ({ node, wallet } = standIns);
 });
 
 afterAll(async () => {
-  await node.close();
+  await standIns.close();
 });
 
-describe('demo wallet', () => {
+describe('local stand-ins with a demo wallet', () => {
+  it('points the app variables at a live node, websocket and stub server', async () => {
+    const { env } = standIns;
+    expect(await rpcResult(env.VITE_RPC_HTTP_ENDPOINTS, 'getHealth')).toBe('ok');
+    const socket = await WsTestClient.open(env.VITE_RPC_WS_ENDPOINTS);
+    expect((await socket.request('getHealth')).result).toBe('ok');
+    socket.close();
+    expect(await (await fetch(`${env.VITE_API_STUB_BASE}/health`)).json()).toEqual({ ok: true });
+  });
+
   it("derives the first Solana account of a recovery phrase at m/44'/501'/0'/0'", async () => {
     const signer = await signerFromMnemonic(
       'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
