@@ -1,6 +1,10 @@
 import { type Address, generateKeyPairSigner, type KeyPairSigner, lamports } from '@solana/kit';
 import { getTransferSolInstruction } from '@solana-program/system';
-import { getTransferCheckedInstruction } from '@solana-program/token';
+import {
+  findAssociatedTokenPda,
+  getCreateAssociatedTokenIdempotentInstruction,
+  getTransferCheckedInstruction,
+} from '@solana-program/token';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LocalSolanaNode, startLocalSolanaNode } from '../support/solana_node/local_solana_node';
 import {
@@ -92,6 +96,34 @@ describe('local Solana node failures', () => {
     // Nothing was committed.
     expect((await rpcResult<{ value: number }>(node.httpUrl, 'getBalance', [recipient.address])).value).toBe(
       0,
+    );
+  });
+
+  it('reports the inner instructions of a simulation when asked', async () => {
+    const holder = await generateKeyPairSigner();
+    const [ata] = await findAssociatedTokenPda({
+      owner: holder.address,
+      mint: mint.mint,
+      tokenProgram: mint.programId,
+    });
+    const wire = await signedWireTransaction(node.httpUrl, owner, [
+      getCreateAssociatedTokenIdempotentInstruction({
+        payer: owner,
+        ata,
+        owner: holder.address,
+        mint: mint.mint,
+      }),
+    ]);
+    const reply = await rpcResult<{
+      value: {
+        err: unknown;
+        innerInstructions: { index: number; instructions: { stackHeight: number; programId: string }[] }[];
+      };
+    }>(node.httpUrl, 'simulateTransaction', [wire, { encoding: 'base64', innerInstructions: true }]);
+    expect(reply.value.err).toBeNull();
+    expect(reply.value.innerInstructions[0]?.index).toBe(0);
+    expect(reply.value.innerInstructions[0]?.instructions).toContainEqual(
+      expect.objectContaining({ programId: mint.programId, stackHeight: 2 }),
     );
   });
 

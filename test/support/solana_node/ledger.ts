@@ -53,6 +53,8 @@ export interface LedgerTransaction extends ExecutionReport {
 }
 
 export interface SimulationReport extends ExecutionReport {
+  /** Static keys, then lookup-table keys: what the report's indexes refer to. */
+  readonly accountKeys: readonly Address[];
   readonly postAccounts: readonly EncodedAccount[];
   readonly replacementBlockhash: { blockhash: Blockhash; lastValidBlockHeight: bigint } | null;
 }
@@ -238,15 +240,18 @@ export class Ledger {
     }
     if (options.sigVerify && !hasValidSignatures(wire)) throw signatureVerificationFailure();
     const replacementBlockhash = options.replaceRecentBlockhash ? this.latestBlockhash() : null;
+    const loaded = loadAddresses(this, wire.message) ?? noLoadedAddresses;
+    const accountKeys = [...wire.accountKeys, ...loaded.writable, ...loaded.readonly];
     const stale = options.replaceRecentBlockhash ? null : this.blockhashError(wire);
-    if (stale !== null) return { ...refusedReport(stale), postAccounts: [], replacementBlockhash };
+    if (stale !== null) return { ...refusedReport(stale), accountKeys, replacementBlockhash };
     this.svm.withSigverify(false);
     try {
       const result = this.svm.simulateTransaction(wire.transaction);
       if (result instanceof FailedTransactionMetadata) {
-        return { ...executionReport(result), postAccounts: [], replacementBlockhash };
+        return { ...executionReport(result), accountKeys, postAccounts: [], replacementBlockhash };
       }
-      return { ...executionReport(result.meta()), postAccounts: result.postAccounts(), replacementBlockhash };
+      const postAccounts = result.postAccounts();
+      return { ...executionReport(result.meta()), accountKeys, postAccounts, replacementBlockhash };
     } finally {
       this.svm.withSigverify(true);
     }
@@ -341,6 +346,7 @@ function refusedReport(err: TransactionErrorJson): SimulationReport {
     unitsConsumed: 0n,
     innerInstructions: [],
     returnData: null,
+    accountKeys: [],
     postAccounts: [],
     replacementBlockhash: null,
   };

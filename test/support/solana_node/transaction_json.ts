@@ -1,5 +1,6 @@
+import type { Address } from '@solana/kit';
 import { getBase58Decoder, getBase64Decoder } from '@solana/kit';
-import type { LedgerTransaction } from './ledger';
+import type { ExecutionReport, LedgerTransaction } from './ledger';
 import { parsedInstruction } from './parsed_instructions';
 import { isSignerIndex, isWritableIndex } from './wire_transaction';
 
@@ -85,30 +86,39 @@ function transactionBody(record: LedgerTransaction, encoding: TransactionEncodin
   return { message: body, signatures: wire.signatures };
 }
 
+/** Inner instructions grouped by top-level instruction, indexes resolved against `keys`. */
+export function innerInstructionsJson(
+  groups: ExecutionReport['innerInstructions'],
+  keys: readonly Address[],
+  encoding: TransactionEncoding,
+): unknown[] {
+  return groups.map((group) => ({
+    index: group.index,
+    instructions: group.instructions.map((inner) =>
+      encoding === 'jsonParsed'
+        ? parsedInstruction({
+            programId: keys[inner.programIdIndex]!,
+            accounts: inner.accounts.map((i) => keys[i]!),
+            data: inner.data,
+            stackHeight: inner.stackHeight,
+          })
+        : {
+            accounts: inner.accounts,
+            data: base58.decode(inner.data),
+            programIdIndex: inner.programIdIndex,
+            stackHeight: inner.stackHeight,
+          },
+    ),
+  }));
+}
+
 function metaJson(record: LedgerTransaction, encoding: TransactionEncoding): Record<string, unknown> {
   const keys = record.accountKeys;
   return {
     computeUnitsConsumed: record.unitsConsumed,
     err: record.err,
     fee: record.fee,
-    innerInstructions: record.innerInstructions.map((group) => ({
-      index: group.index,
-      instructions: group.instructions.map((inner) =>
-        encoding === 'jsonParsed'
-          ? parsedInstruction({
-              programId: keys[inner.programIdIndex]!,
-              accounts: inner.accounts.map((i) => keys[i]!),
-              data: inner.data,
-              stackHeight: inner.stackHeight,
-            })
-          : {
-              accounts: inner.accounts,
-              data: base58.decode(inner.data),
-              programIdIndex: inner.programIdIndex,
-              stackHeight: inner.stackHeight,
-            },
-      ),
-    })),
+    innerInstructions: innerInstructionsJson(record.innerInstructions, keys, encoding),
     loadedAddresses: { readonly: record.loadedAddresses.readonly, writable: record.loadedAddresses.writable },
     logMessages: record.logs,
     postBalances: record.postBalances,

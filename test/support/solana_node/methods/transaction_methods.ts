@@ -4,7 +4,7 @@ import type { Ledger, SimulationReport } from '../ledger';
 import { invalidParams, RpcError, RpcErrorCode } from '../rpc_error';
 import type { RpcMethodTable } from '../rpc_method';
 import { addressAt, assertMinContextSlot, configAt, readConfig, stringAt, withContext } from '../rpc_params';
-import { type TransactionEncoding, transactionJson } from '../transaction_json';
+import { innerInstructionsJson, type TransactionEncoding, transactionJson } from '../transaction_json';
 import { nodeUnhealthy } from './cluster_methods';
 
 const maxSignatureStatuses = 256;
@@ -79,7 +79,10 @@ export const transactionMethods: RpcMethodTable = {
     return withContext(context, {
       accounts: simulatedAccounts(report, config.raw.accounts, ledger),
       err: report.err,
-      innerInstructions: null,
+      innerInstructions:
+        config.raw.innerInstructions === true
+          ? innerInstructionsJson(report.innerInstructions, report.accountKeys, 'jsonParsed')
+          : null,
       loadedAccountsDataSize: 0,
       logs: report.logs,
       replacementBlockhash: report.replacementBlockhash,
