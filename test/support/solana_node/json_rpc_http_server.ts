@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { corsHeaders, readBody } from '../local_http';
+import { corsHeaders, corsPreflightHeaders, readBody } from '../local_http';
 import type { EndpointFaults, HttpFault } from './faults';
 import { dispatchCall, errorResponse, type JsonRpcResponse, methodOf } from './json_rpc_dispatch';
 import { toJsonText } from './json_text';
@@ -30,7 +30,7 @@ async function handle(
   faults: EndpointFaults,
 ): Promise<void> {
   if (req.method === 'OPTIONS') {
-    res.writeHead(204, corsHeaders).end();
+    res.writeHead(204, corsPreflightHeaders(req)).end();
     return;
   }
   const body = await readBody(req);
