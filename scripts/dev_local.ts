@@ -12,6 +12,9 @@
  *   VITE_RPC_HTTP_ENDPOINTS  comma-separated JSON-RPC HTTP URLs
  *   VITE_RPC_WS_ENDPOINTS    comma-separated pub/sub websocket URLs, in the same order
  *   VITE_API_STUB_BASE       base URL of the REST stub server
+ *   VITE_SWAP_API_BASE_URL, VITE_TX_API_BASE_URL, VITE_SWAP_FALLBACK_BASE_URL,
+ *   VITE_PAYMASTER_BASE_URL, VITE_RUGCHECK_API_BASE_URL, VITE_FEEDBACK_BACKEND_URL
+ *                            the outside REST services, each under its prefix on the stub server
  *
  * Options (environment):
  *   BELVANE_LOCAL_RPC_PORT / BELVANE_LOCAL_WS_PORT / BELVANE_LOCAL_STUB_PORT  fixed ports

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EnvConfig } from '../../src/env/env_config';
 import { type LocalStandIns, startLocalStandIns } from '../support/local_standins';
 import type { DemoWallet } from '../support/solana_node/demo_wallet';
 import { signerFromMnemonic } from '../support/solana_node/demo_wallet';
@@ -26,6 +27,14 @@ describe('local stand-ins with a demo wallet', () => {
     expect((await socket.request('getHealth')).result).toBe('ok');
     socket.close();
     expect(await (await fetch(`${env.VITE_API_STUB_BASE}/health`)).json()).toEqual({ ok: true });
+  });
+
+  it("is accepted by the app's environment configuration", () => {
+    const config = EnvConfig.releaseFrom(standIns.env);
+    expect(config.rpcHttpEndpoints).toEqual([standIns.node.httpUrl]);
+    expect(config.rpcWsEndpoints).toEqual([standIns.node.wsUrl]);
+    expect(config.swapApiBaseUrl).toBe(standIns.env.VITE_SWAP_API_BASE_URL);
+    expect(new URL(config.rugCheckBaseUrl).origin).toBe(standIns.stub.baseUrl);
   });
 
   it("derives the first Solana account of a recovery phrase at m/44'/501'/0'/0'", async () => {

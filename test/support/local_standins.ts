@@ -2,6 +2,17 @@ import { type DemoWallet, seedDemoWallet } from './solana_node/demo_wallet';
 import { type LocalSolanaNode, startLocalSolanaNode } from './solana_node/local_solana_node';
 import { type StubServer, startStubServer } from './stub_server';
 
+/**
+ * Path prefixes of the outside services on the stub server; below each prefix a stand-in
+ * registers the service's real paths (e.g. `${stubPaths.jupiter}/swap/v2/quote`).
+ */
+export const stubPaths = {
+  jupiter: '/jup',
+  backend: '/backend',
+  rugCheck: '/rugcheck',
+  feedback: '/feedback',
+} as const;
+
 /** The build-time variables that point the app at the stand-ins (read by the app's env config). */
 export interface StandInEnv {
   /** Comma-separated JSON-RPC HTTP URLs. */
@@ -10,6 +21,27 @@ export interface StandInEnv {
   readonly VITE_RPC_WS_ENDPOINTS: string;
   /** Base URL of the REST stub server. */
   readonly VITE_API_STUB_BASE: string;
+  readonly VITE_SWAP_API_BASE_URL: string;
+  readonly VITE_TX_API_BASE_URL: string;
+  readonly VITE_SWAP_FALLBACK_BASE_URL: string;
+  readonly VITE_PAYMASTER_BASE_URL: string;
+  readonly VITE_RUGCHECK_API_BASE_URL: string;
+  readonly VITE_FEEDBACK_BACKEND_URL: string;
+}
+
+export function standInEnv(node: LocalSolanaNode, stub: StubServer): StandInEnv {
+  const base = stub.baseUrl;
+  return {
+    VITE_RPC_HTTP_ENDPOINTS: node.httpUrl,
+    VITE_RPC_WS_ENDPOINTS: node.wsUrl,
+    VITE_API_STUB_BASE: base,
+    VITE_SWAP_API_BASE_URL: `${base}${stubPaths.jupiter}/swap/v2`,
+    VITE_TX_API_BASE_URL: `${base}${stubPaths.jupiter}/tx/v1`,
+    VITE_SWAP_FALLBACK_BASE_URL: `${base}${stubPaths.backend}/v1/jup`,
+    VITE_PAYMASTER_BASE_URL: `${base}${stubPaths.backend}`,
+    VITE_RUGCHECK_API_BASE_URL: `${base}${stubPaths.rugCheck}`,
+    VITE_FEEDBACK_BACKEND_URL: `${base}${stubPaths.feedback}`,
+  };
 }
 
 export interface LocalStandIns {
@@ -52,11 +84,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     node,
     stub,
     wallet,
-    env: {
-      VITE_RPC_HTTP_ENDPOINTS: node.httpUrl,
-      VITE_RPC_WS_ENDPOINTS: node.wsUrl,
-      VITE_API_STUB_BASE: stub.baseUrl,
-    },
+    env: standInEnv(node, stub),
     async close() {
       await Promise.all([node.close(), stub.close()]);
     },
