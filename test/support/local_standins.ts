@@ -14,7 +14,8 @@ export const stubPaths = {
 } as const;
 
 /** The build-time variables that point the app at the stand-ins (read by the app's env config). */
-export interface StandInEnv {
+// A type alias (not an interface) so it passes as a plain record of variables.
+export type StandInEnv = {
   /** Comma-separated JSON-RPC HTTP URLs. */
   readonly VITE_RPC_HTTP_ENDPOINTS: string;
   /** Comma-separated pub/sub websocket URLs, in the same order. */
@@ -27,7 +28,7 @@ export interface StandInEnv {
   readonly VITE_PAYMASTER_BASE_URL: string;
   readonly VITE_RUGCHECK_API_BASE_URL: string;
   readonly VITE_FEEDBACK_BACKEND_URL: string;
-}
+};
 
 export function standInEnv(node: LocalSolanaNode, stub: StubServer): StandInEnv {
   const base = stub.baseUrl;
