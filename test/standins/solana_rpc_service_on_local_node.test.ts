@@ -1,0 +1,109 @@
+import { generateKeyPairSigner, lamports } from '@solana/kit';
+import { getTransferSolInstruction } from '@solana-program/system';
+import { getTransferCheckedInstruction } from '@solana-program/token';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { silentLogger } from '../../src/data/network/network_ports';
+import { JsonRpcError } from '../../src/data/network/rpc/json_rpc_error';
+import { SolanaRpcService } from '../../src/data/network/rpc/solana_rpc_service';
+import { SystemClock } from '../../src/platform/system_clock';
+import { type DemoWallet, seedDemoWallet } from '../support/solana_node/demo_wallet';
+import { type LocalSolanaNode, startLocalSolanaCluster } from '../support/solana_node/local_solana_node';
+import { createAssociatedTokenAccount } from '../support/solana_node/token_helpers';
+import { signedWireTransaction } from './rpc_test_client';
+
+// The app's own JSON-RPC client against three endpoints of one local chain: the stand-in must
+// satisfy the client that production code uses, failover and fan-out included.
+let nodes: LocalSolanaNode[];
+let wallet: DemoWallet;
+let service: SolanaRpcService;
+
+beforeAll(async () => {
+  nodes = await startLocalSolanaCluster(3);
+  wallet = await seedDemoWallet(nodes[0]!.ledger);
+  service = SolanaRpcService.pooled({
+    endpoints: nodes.map((node) => node.httpUrl),
+    label: (url) => new URL(url).port,
+    clock: new SystemClock(),
+    logger: silentLogger,
+  });
+});
+
+afterEach(() => {
+  for (const node of nodes) node.faults.clear();
+});
+
+afterAll(async () => {
+  await Promise.all(nodes.map((node) => node.close()));
+});
+
+describe('the app RPC client on the local node', () => {
+  it('reads balances, token balances, owners and the blockhash', async () => {
+    expect(await service.getBalance(wallet.signer.address)).toBe(wallet.lamports);
+    expect(await service.getTokenAccountBalance(wallet.tokens[0]!.account)).toBe(wallet.tokens[0]!.amount);
+    // A system account is "not a token account": read as zero.
+    expect(await service.getTokenAccountBalance(wallet.signer.address)).toBe(0n);
+    expect(await service.getAccountOwner(wallet.tokens[1]!.mint.mint)).toBe(wallet.tokens[1]!.mint.programId);
+    expect(await service.getLatestBlockhash()).toBe(nodes[0]!.ledger.latestBlockhash().blockhash);
+  });
+
+  it('broadcasts a transfer to three endpoints, lands it once and reads its status', async () => {
+    const recipient = await generateKeyPairSigner();
+    const wire = await signedWireTransaction(nodes[0]!.httpUrl, wallet.signer, [
+      getTransferSolInstruction({
+        source: wallet.signer,
+        destination: recipient.address,
+        amount: lamports(5_000_000n),
+      }),
+    ]);
+    const signature = await service.sendTransaction(wire);
+    expect(await service.getBalance(recipient.address)).toBe(5_000_000n);
+    expect(await service.getSignatureStatus(signature)).toMatchObject({
+      err: null,
+      confirmationStatus: 'finalized',
+    });
+  });
+
+  it('confirms a buy by reading the holder token accounts at the buy slot', async () => {
+    const token = wallet.tokens[0]!;
+    const holder = await generateKeyPairSigner();
+    const destination = await createAssociatedTokenAccount(nodes[0]!.ledger, {
+      owner: holder.address,
+      mint: token.mint.mint,
+    });
+    const wire = await signedWireTransaction(nodes[0]!.httpUrl, wallet.signer, [
+      getTransferCheckedInstruction({
+        source: token.account,
+        mint: token.mint.mint,
+        destination,
+        authority: wallet.signer,
+        amount: 1_000n,
+        decimals: token.mint.decimals,
+      }),
+    ]);
+    const signature = await service.sendTransaction(wire);
+    const check = await service.checkTokenBalanceAfterBuy({
+      buySlot: null,
+      buyTxHash: signature,
+      contractAddress: token.mint.mint,
+      holderAddress: holder.address,
+    });
+    expect(check).toEqual({ buySlot: Number(nodes[0]!.ledger.transaction(signature)!.slot), isZero: false });
+  });
+
+  it('fails over from an endpoint answering 503 and rethrows a failed preflight at once', async () => {
+    nodes[0]!.faults.httpStatus(503);
+    expect(await service.getBalance(wallet.signer.address)).toBeGreaterThan(0n);
+
+    const recipient = await generateKeyPairSigner();
+    const tooMuch = await signedWireTransaction(nodes[1]!.httpUrl, wallet.signer, [
+      getTransferSolInstruction({
+        source: wallet.signer,
+        destination: recipient.address,
+        amount: lamports(10_000_000_000_000n),
+      }),
+    ]);
+    const error = await service.sendTransaction(tooMuch).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(JsonRpcError);
+    expect((error as JsonRpcError).code).toBe(-32002);
+  });
+});
