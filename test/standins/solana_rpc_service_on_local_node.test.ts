@@ -1,10 +1,25 @@
-import { generateKeyPairSigner, lamports } from '@solana/kit';
+import {
+  appendTransactionMessageInstruction,
+  compileTransaction,
+  createTransactionMessage,
+  generateKeyPairSigner,
+  getBase64Decoder,
+  lamports,
+  pipe,
+  setTransactionMessageFeePayer,
+  setTransactionMessageLifetimeUsingBlockhash,
+} from '@solana/kit';
 import { getTransferSolInstruction } from '@solana-program/system';
 import { getTransferCheckedInstruction } from '@solana-program/token';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { silentLogger } from '../../src/data/network/network_ports';
+import { fetchParsedTransaction } from '../../src/data/network/rpc/fetch_parsed_transaction';
+import { createRpcHttpClient } from '../../src/data/network/rpc/json_rpc_client';
 import { JsonRpcError } from '../../src/data/network/rpc/json_rpc_error';
+import { probeRpcEndpoint, probeRpcWebSocket } from '../../src/data/network/rpc/rpc_probes';
 import { SolanaRpcService } from '../../src/data/network/rpc/solana_rpc_service';
+import { TxSimulator } from '../../src/data/network/rpc/tx_simulator';
+import { NodeWebSocketFactory } from '../../src/platform/node/node_websocket_factory';
 import { SystemClock } from '../../src/platform/system_clock';
 import { type DemoWallet, seedDemoWallet } from '../support/solana_node/demo_wallet';
 import { type LocalSolanaNode, startLocalSolanaCluster } from '../support/solana_node/local_solana_node';
@@ -105,5 +120,59 @@ describe('the app RPC client on the local node', () => {
     const error = await service.sendTransaction(tooMuch).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(JsonRpcError);
     expect((error as JsonRpcError).code).toBe(-32002);
+  });
+
+  it('simulates an unsigned message with placeholder signatures and reports the failing instruction', async () => {
+    const token = wallet.tokens[0]!;
+    const holder = await generateKeyPairSigner();
+    const destination = await createAssociatedTokenAccount(nodes[0]!.ledger, {
+      owner: holder.address,
+      mint: token.mint.mint,
+    });
+    const lifetime = nodes[0]!.ledger.latestBlockhash();
+    const message = pipe(
+      createTransactionMessage({ version: 0 }),
+      (tx) => setTransactionMessageFeePayer(wallet.signer.address, tx),
+      (tx) => setTransactionMessageLifetimeUsingBlockhash(lifetime, tx),
+      (tx) =>
+        appendTransactionMessageInstruction(
+          getTransferCheckedInstruction({
+            source: token.account,
+            mint: token.mint.mint,
+            destination,
+            authority: wallet.signer.address,
+            amount: token.amount * 2n,
+            decimals: token.mint.decimals,
+          }),
+          tx,
+        ),
+    );
+    const messageBase64 = getBase64Decoder().decode(compileTransaction(message).messageBytes);
+    const simulator = TxSimulator.overRpc(service, new SystemClock(), silentLogger);
+    const result = await simulator.simulate(messageBase64);
+    expect(result).toMatchObject({ status: 'failed', err: { InstructionError: [0, { Custom: 1 }] } });
+    expect(result.logs).toContain('Program log: Error: insufficient funds');
+  });
+
+  it('probes an endpoint over HTTP and websocket and fetches a parsed transaction', async () => {
+    const clock = new SystemClock();
+    expect(await probeRpcEndpoint(nodes[2]!.httpUrl, { clock })).toMatchObject({ ok: true });
+    expect(
+      await probeRpcWebSocket(nodes[2]!.wsUrl, { clock, sockets: new NodeWebSocketFactory() }),
+    ).toMatchObject({
+      ok: true,
+    });
+    const recipient = await generateKeyPairSigner();
+    const wire = await signedWireTransaction(nodes[0]!.httpUrl, wallet.signer, [
+      getTransferSolInstruction({
+        source: wallet.signer,
+        destination: recipient.address,
+        amount: lamports(2_000_000n),
+      }),
+    ]);
+    const signature = await service.sendTransaction(wire);
+    const parsed = await fetchParsedTransaction(createRpcHttpClient(), nodes[1]!.httpUrl, signature);
+    expect(parsed).toMatchObject({ meta: { err: null }, blockTime: expect.any(Number) });
+    expect(await fetchParsedTransaction(createRpcHttpClient(), nodes[1]!.httpUrl, '1'.repeat(64))).toBeNull();
   });
 });
