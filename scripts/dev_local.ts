@@ -19,7 +19,8 @@
  * Options (environment):
  *   BELVANE_LOCAL_RPC_PORT / BELVANE_LOCAL_WS_PORT / BELVANE_LOCAL_STUB_PORT  fixed ports
  *     (defaults 8899 / 8900 / 8787; a busy port falls back to a free one)
- *   BELVANE_DEMO_MNEMONIC   recovery phrase of the demo wallet (default: a fresh one per run)
+ *   BELVANE_DEMO_MNEMONIC   recovery phrase of the demo wallet (default: a fresh one per run, printed;
+ *                           a given phrase is never printed)
  *   BELVANE_APP_PORT        port of the app (default 5173)
  * Flags: --standins-only  start the stand-ins without the app.
  */
@@ -63,7 +64,10 @@ async function main(): Promise<void> {
     ...Object.entries(env).map(([key, value]) => `  ${key}=${value}`),
     '',
     `  Demo wallet         ${wallet.signer.address} (${wallet.lamports / 1_000_000_000n} SOL)`,
-    `  Demo recovery phrase (throwaway, local chain only): ${wallet.mnemonic}`,
+    // A phrase the developer supplied is theirs and never echoed; only a fresh throwaway one is shown.
+    mnemonic
+      ? '  Demo recovery phrase: the one given in BELVANE_DEMO_MNEMONIC'
+      : `  Demo recovery phrase (fresh throwaway, local chain only): ${wallet.mnemonic}`,
     ...wallet.tokens.map((token) => `  ${token.label.padEnd(36)} mint ${token.mint.mint}`),
   ];
   console.log(lines.join('\n'));
