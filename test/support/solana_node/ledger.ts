@@ -81,6 +81,22 @@ const notLandedErrors = new Set([
   'AccountLoadedTwice',
 ]);
 
+export interface LedgerOptions {
+  /** Wall-clock time of the first slot (block times and the clock sysvar follow it). */
+  readonly startTimeMillis?: number;
+  /**
+   * Slots after landing before a transaction counts as finalized; until then its status is
+   * "confirmed" and finalized reads do not see it. 0 (the default) finalizes at once.
+   */
+  readonly finalizationDepth?: number;
+}
+
+export interface Confirmation {
+  readonly confirmationStatus: 'confirmed' | 'finalized';
+  /** Slots since landing while confirmed; null once finalized. */
+  readonly confirmations: number | null;
+}
+
 /**
  * One chain: a LiteSVM instance plus the slot clock, transaction history and change events a
  * node serves. Several node endpoints may share one ledger (failover tests).
@@ -98,9 +114,12 @@ export class Ledger {
   private readonly startMillis: number;
   private readonly startSlot: bigint;
 
-  constructor(options: { startTimeMillis?: number } = {}) {
+  private readonly finalizationDepth: bigint;
+
+  constructor(options: LedgerOptions = {}) {
     this.svm = new LiteSVM();
     this.startMillis = options.startTimeMillis ?? Date.now();
+    this.finalizationDepth = BigInt(options.finalizationDepth ?? 0);
     this.startSlot = this.svm.getClock().slot;
     this.syncClock(this.startSlot);
     // LiteSVM accepts only its one latest blockhash; the ledger checks the recent-blockhash window
@@ -182,6 +201,13 @@ export class Ledger {
 
   transaction(signature: string): LedgerTransaction | undefined {
     return this.history.get(signature);
+  }
+
+  confirmationOf(record: LedgerTransaction): Confirmation {
+    const depth = this.slot() - record.slot;
+    return depth >= this.finalizationDepth
+      ? { confirmationStatus: 'finalized', confirmations: null }
+      : { confirmationStatus: 'confirmed', confirmations: Number(depth) };
   }
 
   /**

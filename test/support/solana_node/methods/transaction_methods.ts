@@ -112,8 +112,7 @@ export const transactionMethods: RpcMethodTable = {
         if (!record) return null;
         if (!searchHistory && now - record.slot > recentStatusSlots) return null;
         return {
-          confirmationStatus: 'finalized',
-          confirmations: null,
+          ...ledger.confirmationOf(record),
           err: record.err,
           slot: record.slot,
           status: record.err === null ? { Ok: null } : { Err: record.err },
@@ -133,6 +132,12 @@ export const transactionMethods: RpcMethodTable = {
     const encoding = transactionEncoding(raw.encoding);
     const record = ledger.transaction(signature);
     if (!record) return null;
+    if (
+      config.commitment === 'finalized' &&
+      ledger.confirmationOf(record).confirmationStatus !== 'finalized'
+    ) {
+      return null;
+    }
     const version = record.wire.message.version;
     const maxVersion = raw.maxSupportedTransactionVersion;
     if (version !== 'legacy' && (typeof maxVersion !== 'number' || maxVersion < version)) {
