@@ -61,6 +61,19 @@ describe('the app RPC client on the local node', () => {
     expect(await service.getLatestBlockhash()).toBe(nodes[0]!.ledger.latestBlockhash().blockhash);
   });
 
+  it('lists the token accounts of both token programs, classic first', async () => {
+    const accounts = await service.getTokenAccountsByOwner(wallet.signer.address);
+    const [classic, ...token2022] = accounts.map((account) => `${account.tokenProgram} ${account.pubkey}`);
+    expect(classic).toBe(`token ${wallet.tokens[0]!.account}`);
+    // The node lists one program's accounts in no particular order.
+    expect(token2022.sort()).toEqual(
+      wallet.tokens
+        .slice(1)
+        .map((token) => `token2022 ${token.account}`)
+        .sort(),
+    );
+  });
+
   it('broadcasts a transfer to three endpoints, lands it once and reads its status', async () => {
     const recipient = await generateKeyPairSigner();
     const wire = await signedWireTransaction(nodes[0]!.httpUrl, wallet.signer, [
