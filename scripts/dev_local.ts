@@ -12,18 +12,20 @@
  *   VITE_RPC_HTTP_ENDPOINTS  comma-separated JSON-RPC HTTP URLs
  *   VITE_RPC_WS_ENDPOINTS    comma-separated pub/sub websocket URLs, in the same order
  *   VITE_API_STUB_BASE       base URL of the REST stub server
+ *   VITE_SWAP_API_BASE_URL, VITE_TX_API_BASE_URL, VITE_SWAP_FALLBACK_BASE_URL,
+ *   VITE_PAYMASTER_BASE_URL, VITE_RUGCHECK_API_BASE_URL, VITE_FEEDBACK_BACKEND_URL
+ *                            the outside REST services, each under its prefix on the stub server
  *
  * Options (environment):
  *   BELVANE_LOCAL_RPC_PORT / BELVANE_LOCAL_WS_PORT / BELVANE_LOCAL_STUB_PORT  fixed ports
  *     (defaults 8899 / 8900 / 8787; a busy port falls back to a free one)
- *   BELVANE_DEMO_MNEMONIC   recovery phrase of the demo wallet (default: a fresh one per run)
+ *   BELVANE_DEMO_MNEMONIC   recovery phrase of the demo wallet (default: a fresh one per run, printed;
+ *                           a given phrase is never printed)
  *   BELVANE_APP_PORT        port of the app (default 5173)
  * Flags: --standins-only  start the stand-ins without the app.
  */
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
-import { seedDemoWallet } from '../test/support/solana_node/demo_wallet';
-import { type LocalSolanaNode, startLocalSolanaNode } from '../test/support/solana_node/local_solana_node';
-import { type StubServer, startStubServer } from '../test/support/stub_server';
+import { startLocalStandIns } from '../test/support/local_standins';
 
 function portSetting(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -33,38 +35,17 @@ function portSetting(name: string, fallback: number): number {
   return port;
 }
 
-/** Tries the preferred port first; a busy one falls back to a free port. */
-async function onPreferredPort<T>(start: (port: number) => Promise<T>, port: number): Promise<T> {
-  try {
-    return await start(port);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    return start(0);
-  }
-}
-
 async function main(): Promise<void> {
   const standinsOnly = process.argv.includes('--standins-only');
-  const node: LocalSolanaNode = await onPreferredPort(
-    (httpPort) =>
-      startLocalSolanaNode({
-        httpPort,
-        wsPort: httpPort === 0 ? 0 : portSetting('BELVANE_LOCAL_WS_PORT', 8900),
-      }),
-    portSetting('BELVANE_LOCAL_RPC_PORT', 8899),
-  );
-  const stub: StubServer = await onPreferredPort(
-    (port) => startStubServer({ port }),
-    portSetting('BELVANE_LOCAL_STUB_PORT', 8787),
-  );
-  stub.on('GET', '/health', { json: { ok: true } });
-  const wallet = await seedDemoWallet(node.ledger, { mnemonic: process.env.BELVANE_DEMO_MNEMONIC });
-
-  const env = {
-    VITE_RPC_HTTP_ENDPOINTS: node.httpUrl,
-    VITE_RPC_WS_ENDPOINTS: node.wsUrl,
-    VITE_API_STUB_BASE: stub.baseUrl,
-  };
+  const mnemonic = process.env.BELVANE_DEMO_MNEMONIC;
+  const standIns = await startLocalStandIns({
+    rpcPort: portSetting('BELVANE_LOCAL_RPC_PORT', 8899),
+    wsPort: portSetting('BELVANE_LOCAL_WS_PORT', 8900),
+    stubPort: portSetting('BELVANE_LOCAL_STUB_PORT', 8787),
+    ...(mnemonic ? { mnemonic } : {}),
+  });
+  const { node, stub, wallet, env } = standIns;
+  // Vite exposes VITE_* variables of the environment to the app as import.meta.env.
   Object.assign(process.env, env);
 
   let vite: ViteDevServer | null = null;
@@ -83,14 +64,17 @@ async function main(): Promise<void> {
     ...Object.entries(env).map(([key, value]) => `  ${key}=${value}`),
     '',
     `  Demo wallet         ${wallet.signer.address} (${wallet.lamports / 1_000_000_000n} SOL)`,
-    `  Demo recovery phrase (throwaway, local chain only): ${wallet.mnemonic}`,
+    // A phrase the developer supplied is theirs and never echoed; only a fresh throwaway one is shown.
+    mnemonic
+      ? '  Demo recovery phrase: the one given in BELVANE_DEMO_MNEMONIC'
+      : `  Demo recovery phrase (fresh throwaway, local chain only): ${wallet.mnemonic}`,
     ...wallet.tokens.map((token) => `  ${token.label.padEnd(36)} mint ${token.mint.mint}`),
   ];
   console.log(lines.join('\n'));
   if (vite) vite.printUrls();
 
   const shutdown = async () => {
-    await Promise.allSettled([vite?.close(), node.close(), stub.close()]);
+    await Promise.allSettled([vite?.close(), standIns.close()]);
     process.exit(0);
   };
   process.once('SIGINT', shutdown);

@@ -1,6 +1,10 @@
 import { type Address, generateKeyPairSigner, type KeyPairSigner, lamports } from '@solana/kit';
 import { getTransferSolInstruction } from '@solana-program/system';
-import { getTransferCheckedInstruction } from '@solana-program/token';
+import {
+  findAssociatedTokenPda,
+  getCreateAssociatedTokenIdempotentInstruction,
+  getTransferCheckedInstruction,
+} from '@solana-program/token';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LocalSolanaNode, startLocalSolanaNode } from '../support/solana_node/local_solana_node';
 import {
@@ -95,6 +99,34 @@ describe('local Solana node failures', () => {
     );
   });
 
+  it('reports the inner instructions of a simulation when asked', async () => {
+    const holder = await generateKeyPairSigner();
+    const [ata] = await findAssociatedTokenPda({
+      owner: holder.address,
+      mint: mint.mint,
+      tokenProgram: mint.programId,
+    });
+    const wire = await signedWireTransaction(node.httpUrl, owner, [
+      getCreateAssociatedTokenIdempotentInstruction({
+        payer: owner,
+        ata,
+        owner: holder.address,
+        mint: mint.mint,
+      }),
+    ]);
+    const reply = await rpcResult<{
+      value: {
+        err: unknown;
+        innerInstructions: { index: number; instructions: { stackHeight: number; programId: string }[] }[];
+      };
+    }>(node.httpUrl, 'simulateTransaction', [wire, { encoding: 'base64', innerInstructions: true }]);
+    expect(reply.value.err).toBeNull();
+    expect(reply.value.innerInstructions[0]?.index).toBe(0);
+    expect(reply.value.innerInstructions[0]?.instructions).toContainEqual(
+      expect.objectContaining({ programId: mint.programId, stackHeight: 2 }),
+    );
+  });
+
   it('refuses a failing transaction at preflight with -32002 carrying err and logs', async () => {
     const reply = await rpcCall(node.httpUrl, 'sendTransaction', [
       await overdraftWire(),
@@ -133,6 +165,65 @@ describe('local Solana node failures', () => {
       { encoding: 'base64', sigVerify: true },
     ]);
     expect(simulated.error?.code).toBe(-32003);
+  });
+
+  it('lands a transaction signed a few blocks ago and refuses one whose blockhash expired', async () => {
+    const transfer = async () => {
+      const recipient = await generateKeyPairSigner();
+      return signedWireTransaction(node.httpUrl, owner, [
+        getTransferSolInstruction({
+          source: owner,
+          destination: recipient.address,
+          amount: lamports(1_000_000n),
+        }),
+      ]);
+    };
+    const recent = await transfer();
+    const stale = await transfer();
+    node.ledger.advanceSlots(10);
+    expect(await rpcResult(node.httpUrl, 'sendTransaction', [recent, { encoding: 'base64' }])).toBe(
+      signatureOfWire(recent),
+    );
+
+    node.ledger.advanceSlots(150);
+    const refused = await rpcCall(node.httpUrl, 'sendTransaction', [stale, { encoding: 'base64' }]);
+    expect(refused.error).toMatchObject({
+      code: -32002,
+      message: 'Transaction simulation failed: Blockhash not found',
+      data: { err: 'BlockhashNotFound' },
+    });
+    const simulated = await rpcResult<{ value: { err: unknown } }>(node.httpUrl, 'simulateTransaction', [
+      stale,
+      { encoding: 'base64' },
+    ]);
+    expect(simulated.value.err).toBe('BlockhashNotFound');
+    // Sent without preflight it is accepted but never lands.
+    const signature = await rpcResult<string>(node.httpUrl, 'sendTransaction', [
+      stale,
+      { encoding: 'base64', skipPreflight: true },
+    ]);
+    const statuses = await rpcResult<{ value: unknown[] }>(node.httpUrl, 'getSignatureStatuses', [
+      [signature],
+    ]);
+    expect(statuses.value).toEqual([null]);
+  });
+
+  it('refuses a second send of one transaction at preflight and lands it once without preflight', async () => {
+    const recipient = await generateKeyPairSigner();
+    const wire = await signedWireTransaction(node.httpUrl, owner, [
+      getTransferSolInstruction({
+        source: owner,
+        destination: recipient.address,
+        amount: lamports(1_000_000n),
+      }),
+    ]);
+    await rpcResult(node.httpUrl, 'sendTransaction', [wire, { encoding: 'base64' }]);
+    const again = await rpcCall(node.httpUrl, 'sendTransaction', [wire, { encoding: 'base64' }]);
+    expect(again.error).toMatchObject({ code: -32002, data: { err: 'AlreadyProcessed' } });
+    await rpcResult(node.httpUrl, 'sendTransaction', [wire, { encoding: 'base64', skipPreflight: true }]);
+    expect((await rpcResult<{ value: number }>(node.httpUrl, 'getBalance', [recipient.address])).value).toBe(
+      1_000_000,
+    );
   });
 
   it('answers -32016 until the node reaches the minimum context slot', async () => {

@@ -1,7 +1,9 @@
+import { generateKeyPairSigner, lamports } from '@solana/kit';
+import { getTransferSolInstruction } from '@solana-program/system';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { type LocalSolanaNode, startLocalSolanaCluster } from '../support/solana_node/local_solana_node';
-import { rpcCall, rpcResult, WsTestClient } from './rpc_test_client';
+import { rpcCall, rpcResult, signedWireTransaction, WsTestClient } from './rpc_test_client';
 
 let nodes: LocalSolanaNode[];
 let node: LocalSolanaNode;
@@ -77,6 +79,38 @@ describe('local Solana node fault injection', () => {
   });
 
   it.each([
+    ['lost after it ran: the transfer lands', true, 1_000_000],
+    ['lost before it ran: nothing lands', false, 0],
+  ])('drops a sendTransaction %s', async (_label, process, landed) => {
+    const payer = await generateKeyPairSigner();
+    const recipient = await generateKeyPairSigner();
+    node.ledger.airdrop(payer.address, 100_000_000n);
+    const wire = await signedWireTransaction(node.httpUrl, payer, [
+      getTransferSolInstruction({
+        source: payer,
+        destination: recipient.address,
+        amount: lamports(1_000_000n),
+      }),
+    ]);
+    node.faults.drop({ method: 'sendTransaction', process });
+    await expect(rpcCall(node.httpUrl, 'sendTransaction', [wire, { encoding: 'base64' }])).rejects.toThrow(
+      /fetch failed/,
+    );
+    const balance = await rpcResult<{ value: number }>(nodes[1]!.httpUrl, 'getBalance', [recipient.address]);
+    expect(balance.value).toBe(landed);
+  });
+
+  it('answers a held call as of its arrival', async () => {
+    const hold = node.faults.hold({ method: 'getSlot' });
+    const held = rpcResult<number>(node.httpUrl, 'getSlot');
+    await hold.hit;
+    const arrival = Number(node.ledger.slot());
+    node.ledger.advanceSlots(4);
+    hold.release();
+    expect(await held).toBe(arrival);
+  });
+
+  it.each([
     ['malformed', '{"jsonrpc":"2.0","result":'],
     ['truncated', '{"jsonrpc":"2.0","id":1,"result":{"context":{"slot":1},"val'],
   ])('serves a %s body that fails to parse', async (_label, body) => {
@@ -109,6 +143,24 @@ describe('local Solana node fault injection', () => {
     node.ledger.advanceSlots(3);
     expect(await rpcResult(nodes[2]!.httpUrl, 'getSlot')).toBe(Number(before + 3n));
     await expect(rpcCall(nodes[1]!.httpUrl, 'getSlot')).rejects.toThrow(SyntaxError);
+  });
+
+  it('lets a lagging endpoint report older context slots and refuse a minimum slot it has not reached', async () => {
+    const lagging = nodes[2]!;
+    lagging.setSlotLag(10);
+    try {
+      const slot = Number(node.ledger.slot());
+      const params = [node.ledger.latestBlockhash().blockhash, { minContextSlot: slot }];
+      const fresh = await rpcResult<{ context: { slot: number } }>(node.httpUrl, 'isBlockhashValid', params);
+      expect(fresh.context.slot).toBe(slot);
+      expect((await rpcCall(lagging.httpUrl, 'isBlockhashValid', params)).error).toMatchObject({
+        code: -32016,
+        data: { contextSlot: slot - 10 },
+      });
+      expect(await rpcResult(lagging.httpUrl, 'getSlot')).toBe(slot - 10);
+    } finally {
+      lagging.setSlotLag(0);
+    }
   });
 
   it.each([

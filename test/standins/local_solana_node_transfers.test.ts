@@ -1,8 +1,24 @@
-import { generateKeyPairSigner, lamports } from '@solana/kit';
+import {
+  appendTransactionMessageInstruction,
+  compressTransactionMessageUsingAddressLookupTables,
+  createTransactionMessage,
+  generateKeyPairSigner,
+  getBase64EncodedWireTransaction,
+  lamports,
+  pipe,
+  setTransactionMessageFeePayerSigner,
+  setTransactionMessageLifetimeUsingBlockhash,
+  signTransactionMessageWithSigners,
+} from '@solana/kit';
+import {
+  getSetComputeUnitLimitInstruction,
+  getSetComputeUnitPriceInstruction,
+} from '@solana-program/compute-budget';
 import { getTransferSolInstruction } from '@solana-program/system';
 import { getTransferCheckedInstruction } from '@solana-program/token-2022';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LocalSolanaNode, startLocalSolanaNode } from '../support/solana_node/local_solana_node';
+import { createLookupTable } from '../support/solana_node/lookup_tables';
 import {
   createAssociatedTokenAccount,
   createMint,
@@ -82,6 +98,77 @@ describe('local Solana node transfers', () => {
         info: { source: payer.address, destination: recipient.address, lamports: 250_000_000 },
       },
     });
+  });
+
+  it('resolves lookup-table keys of a v0 transaction in its balances and parsed account keys', async () => {
+    const payer = await generateKeyPairSigner();
+    const recipient = await generateKeyPairSigner();
+    node.ledger.airdrop(payer.address, 1_000_000_000n);
+    const table = await createLookupTable(node.ledger, [recipient.address]);
+    const lifetime = node.ledger.latestBlockhash();
+    const message = compressTransactionMessageUsingAddressLookupTables(
+      pipe(
+        createTransactionMessage({ version: 0 }),
+        (tx) => setTransactionMessageFeePayerSigner(payer, tx),
+        (tx) => setTransactionMessageLifetimeUsingBlockhash(lifetime, tx),
+        (tx) =>
+          appendTransactionMessageInstruction(
+            getTransferSolInstruction({
+              source: payer,
+              destination: recipient.address,
+              amount: lamports(3_000_000n),
+            }),
+            tx,
+          ),
+      ),
+      { [table]: [recipient.address] },
+    );
+    const wire = getBase64EncodedWireTransaction(await signTransactionMessageWithSigners(message));
+
+    const signature = await rpcResult<string>(node.httpUrl, 'sendTransaction', [
+      wire,
+      { encoding: 'base64' },
+    ]);
+
+    const tx = await rpcResult<{
+      meta: { postBalances: number[]; loadedAddresses: { writable: string[] } };
+      transaction: { message: { accountKeys: { pubkey: string; source: string; writable: boolean }[] } };
+    }>(node.httpUrl, 'getTransaction', [
+      signature,
+      { encoding: 'jsonParsed', maxSupportedTransactionVersion: 0 },
+    ]);
+    expect(tx.meta.loadedAddresses.writable).toEqual([recipient.address]);
+    const keys = tx.transaction.message.accountKeys;
+    const index = keys.findIndex((key) => key.pubkey === recipient.address);
+    expect(keys[index]).toMatchObject({ source: 'lookupTable', writable: true });
+    expect(tx.meta.postBalances[index]).toBe(3_000_000);
+  });
+
+  it('reports the fee it charged, priority fee included', async () => {
+    const payer = await generateKeyPairSigner();
+    const recipient = await generateKeyPairSigner();
+    node.ledger.airdrop(payer.address, 1_000_000_000n);
+    const wire = await signedWireTransaction(node.httpUrl, payer, [
+      getSetComputeUnitLimitInstruction({ units: 20_000 }),
+      getSetComputeUnitPriceInstruction({ microLamports: 500_000n }),
+      getTransferSolInstruction({
+        source: payer,
+        destination: recipient.address,
+        amount: lamports(1_000_000n),
+      }),
+    ]);
+    const signature = await rpcResult<string>(node.httpUrl, 'sendTransaction', [
+      wire,
+      { encoding: 'base64' },
+    ]);
+    const tx = await rpcResult<{ meta: { fee: number; preBalances: number[]; postBalances: number[] } }>(
+      node.httpUrl,
+      'getTransaction',
+      [signature, { maxSupportedTransactionVersion: 0 }],
+    );
+    // 5000 per signature + 20 000 units × 0.5 lamports
+    expect(tx.meta.fee).toBe(15_000);
+    expect(tx.meta.preBalances[0]! - tx.meta.postBalances[0]!).toBe(1_000_000 + 15_000);
   });
 
   it.each<{

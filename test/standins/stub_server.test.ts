@@ -87,10 +87,16 @@ describe('REST stub server', () => {
   it('answers CORS preflights and puts CORS headers on every answer, 404s included', async () => {
     const preflight = await fetch(`${stub.baseUrl}/anything`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST' },
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization, content-type',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    // Authorization is not covered by the `*` wildcard, so it is named.
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('authorization, content-type');
     const missing = await fetch(`${stub.baseUrl}/nowhere`);
     expect(missing.status).toBe(404);
     expect(missing.headers.get('access-control-allow-origin')).toBe('*');

@@ -29,6 +29,18 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/**
+ * The answer to a CORS preflight: echoes the asked-for headers, since the `*` wildcard does not
+ * cover `Authorization`.
+ */
+export function corsPreflightHeaders(req: IncomingMessage): Record<string, string> {
+  const asked = req.headers['access-control-request-headers'];
+  return {
+    ...corsHeaders,
+    'access-control-allow-headers': typeof asked === 'string' && asked !== '' ? asked : '*',
+  };
+}
+
 /** CORS headers that let the browser app call a local stand-in from any origin. */
 export const corsHeaders: Readonly<Record<string, string>> = {
   'access-control-allow-origin': '*',

@@ -6,7 +6,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { closeServer, corsHeaders, listenOnFreePort, readBody } from './local_http';
+import { closeServer, corsHeaders, corsPreflightHeaders, listenOnFreePort, readBody } from './local_http';
 
 /** One request the stub received, as the handler and the test see it. */
 export interface StubRequest {
@@ -168,7 +168,7 @@ export class StubServer {
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, corsHeaders).end();
+      res.writeHead(204, corsPreflightHeaders(req)).end();
       return;
     }
     const request = toStubRequest(req, (await readBody(req)).toString('utf8'));

@@ -1,13 +1,16 @@
 /** A misbehaviour of one HTTP endpoint, applied to the requests its rule matches. */
 export type HttpFault =
-  /** Answers normally, but only after `ms` milliseconds (real timers). */
+  /** Answers as of arrival, but only after `ms` milliseconds (real timers). */
   | { readonly kind: 'delay'; readonly ms: number }
-  /** Answers normally once the gate is released; lets tests order events without sleeping. */
+  /** Answers as of arrival once the gate is released; lets tests order events without sleeping. */
   | { readonly kind: 'hold'; readonly gate: Promise<void> }
-  /** Never answers; the connection stays open until the client gives up or the node closes. */
-  | { readonly kind: 'hang' }
-  /** Destroys the connection without an answer (the client sees a reset / "fetch failed"). */
-  | { readonly kind: 'drop' }
+  /**
+   * Never answers; the connection stays open until the client gives up or the node closes. With
+   * `process` the calls still run (a sent transaction lands) and only the answer is lost.
+   */
+  | { readonly kind: 'hang'; readonly process: boolean }
+  /** Destroys the connection without an answer (the client sees a reset); `process` as for hang. */
+  | { readonly kind: 'drop'; readonly process: boolean }
   /** Answers with this HTTP status (429, 500, 502, 503 …) and body. */
   | {
       readonly kind: 'status';
@@ -98,12 +101,12 @@ export class EndpointFaults {
     };
   }
 
-  hang(scope?: FaultScope): FaultHandle {
-    return this.add({ kind: 'hang' }, scope);
+  hang(options: FaultScope & { process?: boolean } = {}): FaultHandle {
+    return this.add({ kind: 'hang', process: options.process ?? false }, options);
   }
 
-  drop(scope?: FaultScope): FaultHandle {
-    return this.add({ kind: 'drop' }, scope);
+  drop(options: FaultScope & { process?: boolean } = {}): FaultHandle {
+    return this.add({ kind: 'drop', process: options.process ?? false }, options);
   }
 
   httpStatus(

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { corsHeaders, readBody } from '../local_http';
+import { corsHeaders, corsPreflightHeaders, readBody } from '../local_http';
 import type { EndpointFaults, HttpFault } from './faults';
 import { dispatchCall, errorResponse, type JsonRpcResponse, methodOf } from './json_rpc_dispatch';
 import { toJsonText } from './json_text';
@@ -30,7 +30,7 @@ async function handle(
   faults: EndpointFaults,
 ): Promise<void> {
   if (req.method === 'OPTIONS') {
-    res.writeHead(204, corsHeaders).end();
+    res.writeHead(204, corsPreflightHeaders(req)).end();
     return;
   }
   const body = await readBody(req);
@@ -49,30 +49,48 @@ async function handle(
   }
   const calls = Array.isArray(payload) ? payload : [payload];
   const requestFaults = faults.takeRequestFaults(parsed ? calls.map(methodOf) : []);
-  for (const fault of requestFaults) {
-    if (fault.kind === 'delay') await sleep(fault.ms);
-    if (fault.kind === 'hold') await fault.gate;
-  }
+  const waits = async () => {
+    for (const fault of requestFaults) {
+      if (fault.kind === 'delay') await sleep(fault.ms);
+      if (fault.kind === 'hold') await fault.gate;
+    }
+  };
   const terminal = requestFaults.find((fault) => fault.kind !== 'delay' && fault.kind !== 'hold');
-  if (terminal && applyTerminalFault(terminal, req, res)) return;
-
-  let answer: JsonRpcResponse | JsonRpcResponse[];
-  if (!parsed) {
-    answer = errorResponse(null, new RpcError(RpcErrorCode.parseError, 'Parse error'));
-  } else if (Array.isArray(payload) && payload.length === 0) {
-    answer = errorResponse(null, new RpcError(RpcErrorCode.invalidRequest, 'Invalid request'));
-  } else {
-    const responses = calls.map((call) => {
-      const injected = faults.takeCallFault(methodOf(call));
-      if (injected) {
-        const id = (call as { id?: unknown })?.id;
-        return errorResponse(id, new RpcError(injected.code, injected.message, injected.data));
-      }
-      return dispatchCall(call, methods, context);
-    });
-    answer = Array.isArray(payload) ? responses : responses[0]!;
+  const runsCalls =
+    terminal === undefined || ((terminal.kind === 'hang' || terminal.kind === 'drop') && terminal.process);
+  if (!runsCalls) {
+    await waits();
+    applyTerminalFault(terminal!, req, res);
+    return;
   }
+  // The node answers as of the moment the request arrived; delays only hold the answer back.
+  const answer = answerCalls(payload, parsed, calls, methods, context, faults);
+  await waits();
+  if (terminal && applyTerminalFault(terminal, req, res)) return;
   res.writeHead(200, { ...corsHeaders, 'content-type': 'application/json' }).end(toJsonText(answer));
+}
+
+function answerCalls(
+  payload: unknown,
+  parsed: boolean,
+  calls: readonly unknown[],
+  methods: RpcMethodTable,
+  context: RpcCallContext,
+  faults: EndpointFaults,
+): JsonRpcResponse | JsonRpcResponse[] {
+  if (!parsed) return errorResponse(null, new RpcError(RpcErrorCode.parseError, 'Parse error'));
+  if (Array.isArray(payload) && payload.length === 0) {
+    return errorResponse(null, new RpcError(RpcErrorCode.invalidRequest, 'Invalid request'));
+  }
+  const responses = calls.map((call) => {
+    const injected = faults.takeCallFault(methodOf(call));
+    if (injected) {
+      const id = (call as { id?: unknown })?.id;
+      return errorResponse(id, new RpcError(injected.code, injected.message, injected.data));
+    }
+    return dispatchCall(call, methods, context);
+  });
+  return Array.isArray(payload) ? responses : responses[0]!;
 }
 
 /** Answers true when the fault took over the response. */

@@ -2,6 +2,7 @@ import { type Address, type Blockhash, type EncodedAccount, getAddressDecoder, l
 import { FailedTransactionMetadata, LiteSVM, type TransactionMetadata } from 'litesvm';
 import { Subject } from 'rxjs';
 import { transactionFee } from './fees';
+import { type LoadedAddresses, loadAddresses, noLoadedAddresses } from './lookup_tables';
 import { RpcError, RpcErrorCode } from './rpc_error';
 import { readMint, readTokenAccount, type UiTokenAmount, uiTokenAmount } from './token_state';
 import { type TransactionErrorJson, transactionErrorText, transactionErrorToJson } from './transaction_error';
@@ -38,6 +39,9 @@ export interface ExecutionReport {
 /** A transaction that landed in a slot, with what a node keeps about it. */
 export interface LedgerTransaction extends ExecutionReport {
   readonly signature: string;
+  /** Static keys, then the keys loaded from lookup tables (writable first): what indexes refer to. */
+  readonly accountKeys: readonly Address[];
+  readonly loadedAddresses: LoadedAddresses;
   readonly slot: bigint;
   readonly blockTime: number;
   readonly wire: WireTransaction;
@@ -49,6 +53,8 @@ export interface LedgerTransaction extends ExecutionReport {
 }
 
 export interface SimulationReport extends ExecutionReport {
+  /** Static keys, then lookup-table keys: what the report's indexes refer to. */
+  readonly accountKeys: readonly Address[];
   readonly postAccounts: readonly EncodedAccount[];
   readonly replacementBlockhash: { blockhash: Blockhash; lastValidBlockHeight: bigint } | null;
 }
@@ -60,6 +66,7 @@ export interface SimulateOptions {
 
 /** Blockhashes stay valid for this many blocks, as on the real cluster. */
 export const blockhashValidBlocks = 150n;
+const systemAdvanceNonce = 4;
 const slotMillis = 400;
 // Errors that stop a transaction before it can be charged a fee: it never lands in a block.
 const notLandedErrors = new Set([
@@ -74,6 +81,22 @@ const notLandedErrors = new Set([
   'AccountLoadedTwice',
 ]);
 
+export interface LedgerOptions {
+  /** Wall-clock time of the first slot (block times and the clock sysvar follow it). */
+  readonly startTimeMillis?: number;
+  /**
+   * Slots after landing before a transaction counts as finalized; until then its status is
+   * "confirmed" and finalized reads do not see it. 0 (the default) finalizes at once.
+   */
+  readonly finalizationDepth?: number;
+}
+
+export interface Confirmation {
+  readonly confirmationStatus: 'confirmed' | 'finalized';
+  /** Slots since landing while confirmed; null once finalized. */
+  readonly confirmations: number | null;
+}
+
 /**
  * One chain: a LiteSVM instance plus the slot clock, transaction history and change events a
  * node serves. Several node endpoints may share one ledger (failover tests).
@@ -86,14 +109,23 @@ export class Ledger {
   readonly accountChanges$ = new Subject<readonly Address[]>();
   readonly slots$ = new Subject<bigint>();
   private readonly history = new Map<string, LedgerTransaction>();
+  /** Blockhash → block height at which it was issued; one per block, like a cluster's. */
+  private readonly recentBlockhashes = new Map<string, bigint>();
   private readonly startMillis: number;
   private readonly startSlot: bigint;
 
-  constructor(options: { startTimeMillis?: number } = {}) {
+  private readonly finalizationDepth: bigint;
+
+  constructor(options: LedgerOptions = {}) {
     this.svm = new LiteSVM();
     this.startMillis = options.startTimeMillis ?? Date.now();
+    this.finalizationDepth = BigInt(options.finalizationDepth ?? 0);
     this.startSlot = this.svm.getClock().slot;
     this.syncClock(this.startSlot);
+    // LiteSVM accepts only its one latest blockhash; the ledger checks the recent-blockhash window
+    // itself so a transaction signed a few blocks ago still lands, as on a cluster.
+    this.svm.withBlockhashCheck(false);
+    this.recentBlockhashes.set(this.svm.latestBlockhash(), this.blockHeight());
   }
 
   slot(): bigint {
@@ -110,21 +142,37 @@ export class Ledger {
   }
 
   latestBlockhash(): { blockhash: Blockhash; lastValidBlockHeight: bigint } {
-    return {
-      blockhash: this.svm.latestBlockhash(),
-      lastValidBlockHeight: this.blockHeight() + blockhashValidBlocks,
-    };
+    const blockhash = this.svm.latestBlockhash();
+    const issued = this.recentBlockhashes.get(blockhash) ?? this.blockHeight();
+    return { blockhash, lastValidBlockHeight: issued + blockhashValidBlocks };
   }
 
-  /** Makes the current blockhash unusable; transactions signed with it fail with BlockhashNotFound. */
+  /** Whether a transaction signed with this blockhash may still land. */
+  isBlockhashValid(blockhash: string): boolean {
+    const issued = this.recentBlockhashes.get(blockhash);
+    return issued !== undefined && this.blockHeight() <= issued + blockhashValidBlocks;
+  }
+
+  /**
+   * Makes every blockhash issued so far unusable at once and issues a fresh one; transactions
+   * signed before fail with BlockhashNotFound. (Advancing 151 slots expires them the natural way.)
+   */
   expireBlockhash(): void {
+    this.recentBlockhashes.clear();
     this.svm.expireBlockhash();
+    this.recentBlockhashes.set(this.svm.latestBlockhash(), this.blockHeight());
   }
 
+  /** Moves the chain on by `count` slots, issuing a new blockhash (one block per slot here). */
   advanceSlots(count: number | bigint = 1): bigint {
     const next = this.slot() + BigInt(count);
     this.svm.warpToSlot(next);
     this.syncClock(next);
+    this.svm.expireBlockhash();
+    this.recentBlockhashes.set(this.svm.latestBlockhash(), this.blockHeight());
+    for (const [hash, issued] of this.recentBlockhashes) {
+      if (issued + 2n * blockhashValidBlocks < next) this.recentBlockhashes.delete(hash);
+    }
     this.slots$.next(next);
     return next;
   }
@@ -155,6 +203,13 @@ export class Ledger {
     return this.history.get(signature);
   }
 
+  confirmationOf(record: LedgerTransaction): Confirmation {
+    const depth = this.slot() - record.slot;
+    return depth >= this.finalizationDepth
+      ? { confirmationStatus: 'finalized', confirmations: null }
+      : { confirmationStatus: 'confirmed', confirmations: Number(depth) };
+  }
+
   /**
    * Submits a wire transaction. With preflight, a failing transaction is refused with -32002 and
    * nothing lands; without it, a transaction that fails while executing still lands (fee charged).
@@ -163,13 +218,18 @@ export class Ledger {
   submit(bytes: Uint8Array, options: { skipPreflight: boolean }): string {
     const wire = decodeWireTransaction(bytes);
     if (!hasValidSignatures(wire)) throw signatureVerificationFailure();
+    const signature = wire.signatures[0]!;
     if (!options.skipPreflight) {
+      if (this.history.has(signature)) throw preflightFailure(refusedReport('AlreadyProcessed'));
       const report = this.simulate(bytes, { sigVerify: true, replaceRecentBlockhash: false });
       if (report.err !== null) throw preflightFailure(report);
     }
-    const signature = wire.signatures[0]!;
-    const preBalances = this.balancesOf(wire.accountKeys);
-    const preTokenBalances = this.tokenBalancesOf(wire.accountKeys);
+    // Without preflight a duplicate or stale transaction is accepted and silently never lands.
+    if (this.history.has(signature) || this.blockhashError(wire) !== null) return signature;
+    const loadedAddresses = loadAddresses(this, wire.message) ?? noLoadedAddresses;
+    const accountKeys = [...wire.accountKeys, ...loadedAddresses.writable, ...loadedAddresses.readonly];
+    const preBalances = this.balancesOf(accountKeys);
+    const preTokenBalances = this.tokenBalancesOf(accountKeys);
     const result = this.svm.sendTransaction(wire.transaction);
     const report = executionReport(result);
     if (report.err !== null && typeof report.err === 'string' && notLandedErrors.has(report.err)) {
@@ -178,18 +238,23 @@ export class Ledger {
     const record: LedgerTransaction = {
       ...report,
       signature,
+      accountKeys,
+      loadedAddresses,
       slot: this.slot(),
       blockTime: Number(this.unixTimestamp()),
       wire,
       fee: transactionFee(wire),
       preBalances,
-      postBalances: this.balancesOf(wire.accountKeys),
+      postBalances: this.balancesOf(accountKeys),
       preTokenBalances,
-      postTokenBalances: this.tokenBalancesOf(wire.accountKeys),
+      postTokenBalances: this.tokenBalancesOf(accountKeys),
     };
     this.history.set(signature, record);
     this.transactions$.next(record);
-    this.accountChanges$.next(wire.accountKeys.filter((_, i) => isWritableIndex(wire.message, i)));
+    this.accountChanges$.next([
+      ...wire.accountKeys.filter((_, i) => isWritableIndex(wire.message, i)),
+      ...loadedAddresses.writable,
+    ]);
     this.advanceSlots(1);
     return signature;
   }
@@ -200,19 +265,39 @@ export class Ledger {
       throw new RpcError(RpcErrorCode.invalidParams, 'sigVerify may not be used with replaceRecentBlockhash');
     }
     if (options.sigVerify && !hasValidSignatures(wire)) throw signatureVerificationFailure();
+    const replacementBlockhash = options.replaceRecentBlockhash ? this.latestBlockhash() : null;
+    const loaded = loadAddresses(this, wire.message) ?? noLoadedAddresses;
+    const accountKeys = [...wire.accountKeys, ...loaded.writable, ...loaded.readonly];
+    const stale = options.replaceRecentBlockhash ? null : this.blockhashError(wire);
+    if (stale !== null) return { ...refusedReport(stale), accountKeys, replacementBlockhash };
     this.svm.withSigverify(false);
-    if (options.replaceRecentBlockhash) this.svm.withBlockhashCheck(false);
     try {
       const result = this.svm.simulateTransaction(wire.transaction);
-      const replacementBlockhash = options.replaceRecentBlockhash ? this.latestBlockhash() : null;
       if (result instanceof FailedTransactionMetadata) {
-        return { ...executionReport(result), postAccounts: [], replacementBlockhash };
+        return { ...executionReport(result), accountKeys, postAccounts: [], replacementBlockhash };
       }
-      return { ...executionReport(result.meta()), postAccounts: result.postAccounts(), replacementBlockhash };
+      const postAccounts = result.postAccounts();
+      return { ...executionReport(result.meta()), accountKeys, postAccounts, replacementBlockhash };
     } finally {
       this.svm.withSigverify(true);
-      this.svm.withBlockhashCheck(true);
     }
+  }
+
+  /**
+   * BlockhashNotFound when the transaction's blockhash is unknown or too old. Durable-nonce
+   * transactions (first instruction advances a nonce) are not checked against the window.
+   */
+  private blockhashError(wire: WireTransaction): TransactionErrorJson | null {
+    const first = wire.message.instructions[0];
+    const firstProgram = first && wire.accountKeys[first.programAddressIndex];
+    const data = first?.data;
+    const advancesNonce =
+      firstProgram === '11111111111111111111111111111111' &&
+      data !== undefined &&
+      data.length >= 4 &&
+      new DataView(data.buffer, data.byteOffset, data.byteLength).getUint32(0, true) === systemAdvanceNonce;
+    if (advancesNonce || this.isBlockhashValid(wire.message.lifetimeToken)) return null;
+    return 'BlockhashNotFound';
   }
 
   private syncClock(slot: bigint): void {
@@ -276,6 +361,20 @@ function executionReport(result: TransactionMetadata | FailedTransactionMetadata
       returnBytes.length > 0
         ? { programId: getAddressDecoder().decode(returnData.programId()), data: returnBytes }
         : null,
+  };
+}
+
+/** The report of a transaction refused before it ran. */
+function refusedReport(err: TransactionErrorJson): SimulationReport {
+  return {
+    err,
+    logs: [],
+    unitsConsumed: 0n,
+    innerInstructions: [],
+    returnData: null,
+    accountKeys: [],
+    postAccounts: [],
+    replacementBlockhash: null,
   };
 }
 

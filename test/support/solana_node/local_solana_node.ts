@@ -33,6 +33,11 @@ export interface LocalSolanaNode {
   readonly pubsub: PubSubServer;
   /** What getHealth (and preflight) report; 'ok' at start. */
   setHealth(health: NodeHealth): void;
+  /**
+   * Makes the endpoint report context slots `slots` behind the chain (and refuse reads whose
+   * minContextSlot it has not reached), as a lagging node does; the data served stays current.
+   */
+  setSlotLag(slots: number): void;
   close(): Promise<void>;
 }
 
@@ -40,7 +45,15 @@ export async function startLocalSolanaNode(options: LocalSolanaNodeOptions = {})
   const ledger = options.ledger ?? new Ledger();
   const faults = new EndpointFaults();
   let health: NodeHealth = { kind: 'ok' };
-  const context = { ledger, health: () => health };
+  let slotLag = 0n;
+  const context = {
+    ledger,
+    health: () => health,
+    contextSlot: () => {
+      const slot = ledger.slot() - slotLag;
+      return slot < 0n ? 0n : slot;
+    },
+  };
   const http = createJsonRpcHttpServer(rpcMethods, context, faults);
   const pubsub = new PubSubServer(ledger, rpcMethods, context, faults);
   let httpPort: number;
@@ -61,6 +74,9 @@ export async function startLocalSolanaNode(options: LocalSolanaNodeOptions = {})
     pubsub,
     setHealth(next) {
       health = next;
+    },
+    setSlotLag(slots) {
+      slotLag = BigInt(slots);
     },
     async close() {
       pubsub.close();

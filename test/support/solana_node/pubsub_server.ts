@@ -14,7 +14,7 @@ import { addressAt, configAt, stringAt } from './rpc_params';
 type Subscription =
   | { readonly kind: 'account'; readonly address: Address; readonly encoding: AccountEncoding }
   | { readonly kind: 'logs'; readonly mentions: Address | null }
-  | { readonly kind: 'signature'; readonly signature: string }
+  | { readonly kind: 'signature'; readonly signature: string; readonly finalized: boolean }
   | { readonly kind: 'slot' };
 
 interface Connection {
@@ -170,7 +170,11 @@ export class PubSubServer {
         return { kind: 'logs', mentions: addressAt(mentions, 0) };
       }
       case 'signatureSubscribe':
-        return { kind: 'signature', signature: stringAt(params, 0, 'signature') };
+        return {
+          kind: 'signature',
+          signature: stringAt(params, 0, 'signature'),
+          finalized: (configAt(params, 1).commitment ?? 'finalized') === 'finalized',
+        };
       case 'slotSubscribe':
         return { kind: 'slot' };
       default:
@@ -185,13 +189,23 @@ export class PubSubServer {
   ): void {
     if (subscription.kind !== 'signature') return;
     const record = this.ledger.transaction(subscription.signature);
-    if (record) this.notifySignature(connection, subscriptionId, record);
+    if (record && this.reached(subscription, record))
+      this.notifySignature(connection, subscriptionId, record);
+  }
+
+  /** A finalized-commitment subscription waits until the ledger counts the transaction final. */
+  private reached(subscription: { finalized: boolean }, record: LedgerTransaction): boolean {
+    return !subscription.finalized || this.ledger.confirmationOf(record).confirmationStatus === 'finalized';
   }
 
   private onTransaction(record: LedgerTransaction): void {
-    const keys = record.wire.accountKeys;
+    const keys = record.accountKeys;
     this.forEachSubscription((connection, subscriptionId, subscription) => {
-      if (subscription.kind === 'signature' && subscription.signature === record.signature) {
+      if (
+        subscription.kind === 'signature' &&
+        subscription.signature === record.signature &&
+        this.reached(subscription, record)
+      ) {
         this.notifySignature(connection, subscriptionId, record);
       }
       if (
@@ -227,6 +241,10 @@ export class PubSubServer {
 
   private onSlot(slot: bigint): void {
     this.forEachSubscription((connection, subscriptionId, subscription) => {
+      if (subscription.kind === 'signature') {
+        this.notifyIfAlreadyLanded(connection, subscriptionId, subscription);
+        return;
+      }
       if (subscription.kind !== 'slot' || this.faults.webSocket.muted) return;
       this.send(connection, {
         jsonrpc: '2.0',

@@ -9,6 +9,8 @@ export type NodeHealth =
 export interface RpcCallContext {
   readonly ledger: Ledger;
   readonly health: () => NodeHealth;
+  /** The slot this endpoint reports as its context; behind the ledger when the endpoint lags. */
+  readonly contextSlot: () => bigint;
 }
 
 export type RpcMethod = (params: readonly unknown[], context: RpcCallContext) => unknown;

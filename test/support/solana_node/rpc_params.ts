@@ -1,6 +1,6 @@
 import { type Address, isAddress } from '@solana/kit';
-import type { Ledger } from './ledger';
 import { invalidParams, minContextSlotNotReached } from './rpc_error';
+import type { RpcCallContext } from './rpc_method';
 
 /** What a node reports next to every context-bearing result. */
 export const apiVersion = '2.2.7';
@@ -38,8 +38,8 @@ export function readConfig(params: readonly unknown[], index: number): ReadConfi
 }
 
 /** Refuses the read with -32016 while the node has not yet reached the caller's minimum slot. */
-export function assertMinContextSlot(config: ReadConfig, ledger: Ledger): void {
-  const slot = ledger.slot();
+export function assertMinContextSlot(config: ReadConfig, context: RpcCallContext): void {
+  const slot = context.contextSlot();
   if (config.minContextSlot !== null && slot < config.minContextSlot) throw minContextSlotNotReached(slot);
 }
 
@@ -56,8 +56,8 @@ export function stringAt(params: readonly unknown[], index: number, what: string
 }
 
 export function withContext(
-  ledger: Ledger,
+  context: RpcCallContext,
   value: unknown,
 ): { context: { apiVersion: string; slot: bigint }; value: unknown } {
-  return { context: { apiVersion, slot: ledger.slot() }, value };
+  return { context: { apiVersion, slot: context.contextSlot() }, value };
 }

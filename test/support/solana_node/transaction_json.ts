@@ -1,5 +1,6 @@
+import type { Address } from '@solana/kit';
 import { getBase58Decoder, getBase64Decoder } from '@solana/kit';
-import type { LedgerTransaction } from './ledger';
+import type { ExecutionReport, LedgerTransaction } from './ledger';
 import { parsedInstruction } from './parsed_instructions';
 import { isSignerIndex, isWritableIndex } from './wire_transaction';
 
@@ -26,18 +27,33 @@ function transactionBody(record: LedgerTransaction, encoding: TransactionEncodin
   const { wire } = record;
   if (encoding === 'base64') return [getBase64Decoder().decode(wire.bytes), 'base64'];
   if (encoding === 'base58') return [base58.decode(wire.bytes), 'base58'];
-  const { message, accountKeys } = wire;
+  const { message } = wire;
+  const { accountKeys, loadedAddresses } = record;
   const lookups = message.version === 0 ? (message.addressTableLookups ?? []) : [];
   const body: Record<string, unknown> = {
     recentBlockhash: message.lifetimeToken,
   };
   if (encoding === 'jsonParsed') {
-    body.accountKeys = accountKeys.map((pubkey, i) => ({
-      pubkey,
-      signer: isSignerIndex(message, i),
-      source: 'transaction',
-      writable: isWritableIndex(message, i),
-    }));
+    body.accountKeys = [
+      ...wire.accountKeys.map((pubkey, i) => ({
+        pubkey,
+        signer: isSignerIndex(message, i),
+        source: 'transaction',
+        writable: isWritableIndex(message, i),
+      })),
+      ...loadedAddresses.writable.map((pubkey) => ({
+        pubkey,
+        signer: false,
+        source: 'lookupTable',
+        writable: true,
+      })),
+      ...loadedAddresses.readonly.map((pubkey) => ({
+        pubkey,
+        signer: false,
+        source: 'lookupTable',
+        writable: false,
+      })),
+    ];
     body.instructions = message.instructions.map((ix) =>
       parsedInstruction({
         programId: accountKeys[ix.programAddressIndex]!,
@@ -47,7 +63,7 @@ function transactionBody(record: LedgerTransaction, encoding: TransactionEncodin
       }),
     );
   } else {
-    body.accountKeys = accountKeys;
+    body.accountKeys = wire.accountKeys;
     body.header = {
       numReadonlySignedAccounts: message.header.numReadonlySignerAccounts,
       numReadonlyUnsignedAccounts: message.header.numReadonlyNonSignerAccounts,
@@ -70,31 +86,40 @@ function transactionBody(record: LedgerTransaction, encoding: TransactionEncodin
   return { message: body, signatures: wire.signatures };
 }
 
+/** Inner instructions grouped by top-level instruction, indexes resolved against `keys`. */
+export function innerInstructionsJson(
+  groups: ExecutionReport['innerInstructions'],
+  keys: readonly Address[],
+  encoding: TransactionEncoding,
+): unknown[] {
+  return groups.map((group) => ({
+    index: group.index,
+    instructions: group.instructions.map((inner) =>
+      encoding === 'jsonParsed'
+        ? parsedInstruction({
+            programId: keys[inner.programIdIndex]!,
+            accounts: inner.accounts.map((i) => keys[i]!),
+            data: inner.data,
+            stackHeight: inner.stackHeight,
+          })
+        : {
+            accounts: inner.accounts,
+            data: base58.decode(inner.data),
+            programIdIndex: inner.programIdIndex,
+            stackHeight: inner.stackHeight,
+          },
+    ),
+  }));
+}
+
 function metaJson(record: LedgerTransaction, encoding: TransactionEncoding): Record<string, unknown> {
-  const keys = record.wire.accountKeys;
+  const keys = record.accountKeys;
   return {
     computeUnitsConsumed: record.unitsConsumed,
     err: record.err,
     fee: record.fee,
-    innerInstructions: record.innerInstructions.map((group) => ({
-      index: group.index,
-      instructions: group.instructions.map((inner) =>
-        encoding === 'jsonParsed'
-          ? parsedInstruction({
-              programId: keys[inner.programIdIndex]!,
-              accounts: inner.accounts.map((i) => keys[i]!),
-              data: inner.data,
-              stackHeight: inner.stackHeight,
-            })
-          : {
-              accounts: inner.accounts,
-              data: base58.decode(inner.data),
-              programIdIndex: inner.programIdIndex,
-              stackHeight: inner.stackHeight,
-            },
-      ),
-    })),
-    loadedAddresses: { readonly: [], writable: [] },
+    innerInstructions: innerInstructionsJson(record.innerInstructions, keys, encoding),
+    loadedAddresses: { readonly: record.loadedAddresses.readonly, writable: record.loadedAddresses.writable },
     logMessages: record.logs,
     postBalances: record.postBalances,
     postTokenBalances: record.postTokenBalances,

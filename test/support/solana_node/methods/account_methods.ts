@@ -6,24 +6,27 @@ import { addressAt, assertMinContextSlot, readConfig, withContext } from '../rpc
 const maxMultipleAccounts = 100;
 
 export const accountMethods: RpcMethodTable = {
-  getBalance(params, { ledger }) {
+  getBalance(params, context) {
+    const { ledger } = context;
     const addr = addressAt(params, 0);
     const config = readConfig(params, 1);
-    assertMinContextSlot(config, ledger);
-    return withContext(ledger, ledger.getAccount(addr)?.lamports ?? 0n);
+    assertMinContextSlot(config, context);
+    return withContext(context, ledger.getAccount(addr)?.lamports ?? 0n);
   },
 
-  getAccountInfo(params, { ledger }) {
+  getAccountInfo(params, context) {
+    const { ledger } = context;
     const addr = addressAt(params, 0);
     const config = readConfig(params, 1);
-    assertMinContextSlot(config, ledger);
+    assertMinContextSlot(config, context);
     const encoding = parseEncoding(config.raw.encoding, 'binary');
     const slice = parseDataSlice(config.raw.dataSlice);
     const account = ledger.getAccount(addr);
-    return withContext(ledger, account ? encodeAccount(account, encoding, ledger, slice) : null);
+    return withContext(context, account ? encodeAccount(account, encoding, ledger, slice) : null);
   },
 
-  getMultipleAccounts(params, { ledger }) {
+  getMultipleAccounts(params, context) {
+    const { ledger } = context;
     const list = params[0];
     if (!Array.isArray(list)) throw invalidParams('Invalid params: expected a list of addresses');
     if (list.length > maxMultipleAccounts) {
@@ -31,11 +34,11 @@ export const accountMethods: RpcMethodTable = {
     }
     const addresses = list.map((_, i) => addressAt(list, i));
     const config = readConfig(params, 1);
-    assertMinContextSlot(config, ledger);
+    assertMinContextSlot(config, context);
     const encoding = parseEncoding(config.raw.encoding, 'base64');
     const slice = parseDataSlice(config.raw.dataSlice);
     return withContext(
-      ledger,
+      context,
       addresses.map((addr) => {
         const account = ledger.getAccount(addr);
         return account ? encodeAccount(account, encoding, ledger, slice) : null;
@@ -43,7 +46,8 @@ export const accountMethods: RpcMethodTable = {
     );
   },
 
-  getMinimumBalanceForRentExemption(params, { ledger }) {
+  getMinimumBalanceForRentExemption(params, context) {
+    const { ledger } = context;
     const size = params[0];
     if (typeof size !== 'number' || !Number.isInteger(size) || size < 0) {
       throw invalidParams('Invalid params: data length must be a non-negative integer');

@@ -17,27 +17,29 @@ export const clusterMethods: RpcMethodTable = {
     return 'ok';
   },
 
-  getLatestBlockhash(params, { ledger }) {
+  getLatestBlockhash(params, context) {
+    const { ledger } = context;
     const config = readConfig(params, 0);
-    assertMinContextSlot(config, ledger);
-    return withContext(ledger, ledger.latestBlockhash());
+    assertMinContextSlot(config, context);
+    return withContext(context, ledger.latestBlockhash());
   },
 
-  isBlockhashValid(params, { ledger }) {
+  isBlockhashValid(params, context) {
+    const { ledger } = context;
     const blockhash = stringAt(params, 0, 'blockhash');
     const config = readConfig(params, 1);
-    assertMinContextSlot(config, ledger);
-    return withContext(ledger, blockhash === ledger.latestBlockhash().blockhash);
+    assertMinContextSlot(config, context);
+    return withContext(context, ledger.isBlockhashValid(blockhash));
   },
 
-  getSlot(params, { ledger }) {
-    assertMinContextSlot(readConfig(params, 0), ledger);
-    return ledger.slot();
+  getSlot(params, context) {
+    assertMinContextSlot(readConfig(params, 0), context);
+    return context.contextSlot();
   },
 
-  getBlockHeight(params, { ledger }) {
-    assertMinContextSlot(readConfig(params, 0), ledger);
-    return ledger.blockHeight();
+  getBlockHeight(params, context) {
+    assertMinContextSlot(readConfig(params, 0), context);
+    return context.contextSlot();
   },
 
   getVersion() {

@@ -26,11 +26,12 @@ function tokenAccountFilter(
 }
 
 export const tokenMethods: RpcMethodTable = {
-  getTokenAccountsByOwner(params, { ledger }) {
+  getTokenAccountsByOwner(params, context) {
+    const { ledger } = context;
     const owner = addressAt(params, 0);
     const { programId, mint } = tokenAccountFilter(configAt(params, 1), ledger);
     const config = readConfig(params, 2);
-    assertMinContextSlot(config, ledger);
+    assertMinContextSlot(config, context);
     const encoding = parseEncoding(config.raw.encoding, 'binary');
     const slice = parseDataSlice(config.raw.dataSlice);
     const matches = ledger.programAccounts(programId).filter((account: EncodedAccount) => {
@@ -38,7 +39,7 @@ export const tokenMethods: RpcMethodTable = {
       return token !== null && token.owner === owner && (mint === null || token.mint === mint);
     });
     return withContext(
-      ledger,
+      context,
       matches.map((account) => ({
         account: encodeAccount(account, encoding, ledger, slice),
         pubkey: account.address,
@@ -46,10 +47,11 @@ export const tokenMethods: RpcMethodTable = {
     );
   },
 
-  getTokenAccountBalance(params, { ledger }) {
+  getTokenAccountBalance(params, context) {
+    const { ledger } = context;
     const addr = addressAt(params, 0);
     const config = readConfig(params, 1);
-    assertMinContextSlot(config, ledger);
+    assertMinContextSlot(config, context);
     const account = ledger.getAccount(addr);
     if (!account) throw invalidParams('Invalid param: could not find account');
     const token = readTokenAccount(account);
@@ -57,16 +59,17 @@ export const tokenMethods: RpcMethodTable = {
     const mintAccount = ledger.getAccount(token.mint);
     const mint = mintAccount && readMint(mintAccount);
     if (!mint) throw invalidParams('Invalid param: could not find mint');
-    return withContext(ledger, uiTokenAmount(token.amount, mint, ledger.unixTimestamp()));
+    return withContext(context, uiTokenAmount(token.amount, mint, ledger.unixTimestamp()));
   },
 
-  getTokenSupply(params, { ledger }) {
+  getTokenSupply(params, context) {
+    const { ledger } = context;
     const addr = addressAt(params, 0);
     const config = readConfig(params, 1);
-    assertMinContextSlot(config, ledger);
+    assertMinContextSlot(config, context);
     const account = ledger.getAccount(addr);
     const mint = account && readMint(account);
     if (!mint) throw invalidParams('Invalid param: not a Token mint');
-    return withContext(ledger, uiTokenAmount(mint.supply, mint, ledger.unixTimestamp()));
+    return withContext(context, uiTokenAmount(mint.supply, mint, ledger.unixTimestamp()));
   },
 };

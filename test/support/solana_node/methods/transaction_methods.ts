@@ -4,7 +4,7 @@ import type { Ledger, SimulationReport } from '../ledger';
 import { invalidParams, RpcError, RpcErrorCode } from '../rpc_error';
 import type { RpcMethodTable } from '../rpc_method';
 import { addressAt, assertMinContextSlot, configAt, readConfig, stringAt, withContext } from '../rpc_params';
-import { type TransactionEncoding, transactionJson } from '../transaction_json';
+import { innerInstructionsJson, type TransactionEncoding, transactionJson } from '../transaction_json';
 import { nodeUnhealthy } from './cluster_methods';
 
 const maxSignatureStatuses = 256;
@@ -50,14 +50,15 @@ function transactionEncoding(value: unknown): TransactionEncoding {
 }
 
 export const transactionMethods: RpcMethodTable = {
-  sendTransaction(params, { ledger, health }) {
+  sendTransaction(params, context) {
+    const { ledger, health } = context;
     const config = configAt(params, 1);
     const bytes = decodeTransactionParam(params, config);
     const read = readConfig(
       [{ commitment: config.preflightCommitment, minContextSlot: config.minContextSlot }],
       0,
     );
-    assertMinContextSlot(read, ledger);
+    assertMinContextSlot(read, context);
     const skipPreflight = config.skipPreflight === true;
     if (!skipPreflight) {
       const state = health();
@@ -66,18 +67,22 @@ export const transactionMethods: RpcMethodTable = {
     return ledger.submit(bytes, { skipPreflight });
   },
 
-  simulateTransaction(params, { ledger }) {
+  simulateTransaction(params, context) {
+    const { ledger } = context;
     const config = readConfig(params, 1);
-    assertMinContextSlot(config, ledger);
+    assertMinContextSlot(config, context);
     const bytes = decodeTransactionParam(params, config.raw);
     const report = ledger.simulate(bytes, {
       sigVerify: config.raw.sigVerify === true,
       replaceRecentBlockhash: config.raw.replaceRecentBlockhash === true,
     });
-    return withContext(ledger, {
+    return withContext(context, {
       accounts: simulatedAccounts(report, config.raw.accounts, ledger),
       err: report.err,
-      innerInstructions: null,
+      innerInstructions:
+        config.raw.innerInstructions === true
+          ? innerInstructionsJson(report.innerInstructions, report.accountKeys, 'jsonParsed')
+          : null,
       loadedAccountsDataSize: 0,
       logs: report.logs,
       replacementBlockhash: report.replacementBlockhash,
@@ -91,7 +96,8 @@ export const transactionMethods: RpcMethodTable = {
     });
   },
 
-  getSignatureStatuses(params, { ledger }) {
+  getSignatureStatuses(params, context) {
+    const { ledger } = context;
     const list = params[0];
     if (!Array.isArray(list)) throw invalidParams('Invalid params: expected a list of signatures');
     if (list.length > maxSignatureStatuses) {
@@ -100,14 +106,13 @@ export const transactionMethods: RpcMethodTable = {
     const searchHistory = configAt(params, 1).searchTransactionHistory === true;
     const now = ledger.slot();
     return withContext(
-      ledger,
+      context,
       list.map((_, i) => {
         const record = ledger.transaction(stringAt(list, i, 'signature'));
         if (!record) return null;
         if (!searchHistory && now - record.slot > recentStatusSlots) return null;
         return {
-          confirmationStatus: 'finalized',
-          confirmations: null,
+          ...ledger.confirmationOf(record),
           err: record.err,
           slot: record.slot,
           status: record.err === null ? { Ok: null } : { Err: record.err },
@@ -116,7 +121,8 @@ export const transactionMethods: RpcMethodTable = {
     );
   },
 
-  getTransaction(params, { ledger }) {
+  getTransaction(params, context) {
+    const { ledger } = context;
     const signature = stringAt(params, 0, 'signature');
     const raw = typeof params[1] === 'string' ? { encoding: params[1] } : configAt(params, 1);
     const config = readConfig([raw], 0);
@@ -126,6 +132,12 @@ export const transactionMethods: RpcMethodTable = {
     const encoding = transactionEncoding(raw.encoding);
     const record = ledger.transaction(signature);
     if (!record) return null;
+    if (
+      config.commitment === 'finalized' &&
+      ledger.confirmationOf(record).confirmationStatus !== 'finalized'
+    ) {
+      return null;
+    }
     const version = record.wire.message.version;
     const maxVersion = raw.maxSupportedTransactionVersion;
     if (version !== 'legacy' && (typeof maxVersion !== 'number' || maxVersion < version)) {

@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EnvConfig } from '../../src/env/env_config';
+import { type LocalStandIns, startLocalStandIns } from '../support/local_standins';
+import type { DemoWallet } from '../support/solana_node/demo_wallet';
+import { signerFromMnemonic } from '../support/solana_node/demo_wallet';
+import type { LocalSolanaNode } from '../support/solana_node/local_solana_node';
+import { rpcResult, WsTestClient } from './rpc_test_client';
+
+let standIns: LocalStandIns;
+let node: LocalSolanaNode;
+let wallet: DemoWallet;
+
+beforeAll(async () => {
+  standIns = await startLocalStandIns();
+  ({ node, wallet } = standIns);
+});
+
+afterAll(async () => {
+  await standIns.close();
+});
+
+describe('local stand-ins with a demo wallet', () => {
+  it('points the app variables at a live node, websocket and stub server', async () => {
+    const { env } = standIns;
+    expect(await rpcResult(env.VITE_RPC_HTTP_ENDPOINTS, 'getHealth')).toBe('ok');
+    const socket = await WsTestClient.open(env.VITE_RPC_WS_ENDPOINTS);
+    expect((await socket.request('getHealth')).result).toBe('ok');
+    socket.close();
+    expect(await (await fetch(`${env.VITE_API_STUB_BASE}/health`)).json()).toEqual({ ok: true });
+  });
+
+  it("is accepted by the app's environment configuration", () => {
+    const config = EnvConfig.releaseFrom(standIns.env);
+    expect(config.rpcHttpEndpoints).toEqual([standIns.node.httpUrl]);
+    expect(config.rpcWsEndpoints).toEqual([standIns.node.wsUrl]);
+    expect(config.swapApiBaseUrl).toBe(standIns.env.VITE_SWAP_API_BASE_URL);
+    expect(new URL(config.rugCheckBaseUrl).origin).toBe(standIns.stub.baseUrl);
+  });
+
+  it("derives the first Solana account of a recovery phrase at m/44'/501'/0'/0'", async () => {
+    const signer = await signerFromMnemonic(
+      'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
+    );
+    expect(signer.address).toBe('HAgk14JpMQLgt6rVgv7cBQFJWFto5Dqxi472uT3DKpqk');
+  });
+
+  it('holds SOL and one token account per demo token, classic and Token-2022', async () => {
+    const balance = await rpcResult<{ value: number }>(node.httpUrl, 'getBalance', [wallet.signer.address]);
+    expect(balance.value).toBe(100_000_000_000);
+    for (const programId of [
+      'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA',
+      'TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb',
+    ]) {
+      const accounts = await rpcResult<{ value: { pubkey: string }[] }>(
+        node.httpUrl,
+        'getTokenAccountsByOwner',
+        [wallet.signer.address, { programId }, { encoding: 'base64' }],
+      );
+      const expected = wallet.tokens
+        .filter((token) => token.mint.programId === programId)
+        .map((token) => token.account);
+      expect(accounts.value.map((entry) => entry.pubkey).sort()).toEqual([...expected].sort());
+    }
+  });
+});

@@ -1,0 +1,191 @@
+import {
+  appendTransactionMessageInstruction,
+  compileTransaction,
+  createTransactionMessage,
+  generateKeyPairSigner,
+  getBase64Decoder,
+  lamports,
+  pipe,
+  setTransactionMessageFeePayer,
+  setTransactionMessageLifetimeUsingBlockhash,
+} from '@solana/kit';
+import { getTransferSolInstruction } from '@solana-program/system';
+import { getTransferCheckedInstruction } from '@solana-program/token';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { silentLogger } from '../../src/data/network/network_ports';
+import { fetchParsedTransaction } from '../../src/data/network/rpc/fetch_parsed_transaction';
+import { createRpcHttpClient } from '../../src/data/network/rpc/json_rpc_client';
+import { JsonRpcError } from '../../src/data/network/rpc/json_rpc_error';
+import { probeRpcEndpoint, probeRpcWebSocket } from '../../src/data/network/rpc/rpc_probes';
+import { SolanaRpcService } from '../../src/data/network/rpc/solana_rpc_service';
+import { TxSimulator } from '../../src/data/network/rpc/tx_simulator';
+import { NodeWebSocketFactory } from '../../src/platform/node/node_websocket_factory';
+import { SystemClock } from '../../src/platform/system_clock';
+import { type DemoWallet, seedDemoWallet } from '../support/solana_node/demo_wallet';
+import { type LocalSolanaNode, startLocalSolanaCluster } from '../support/solana_node/local_solana_node';
+import { createAssociatedTokenAccount } from '../support/solana_node/token_helpers';
+import { signedWireTransaction } from './rpc_test_client';
+
+// The app's own JSON-RPC client against three endpoints of one local chain: the stand-in must
+// satisfy the client that production code uses, failover and fan-out included.
+let nodes: LocalSolanaNode[];
+let wallet: DemoWallet;
+let service: SolanaRpcService;
+
+beforeAll(async () => {
+  nodes = await startLocalSolanaCluster(3);
+  wallet = await seedDemoWallet(nodes[0]!.ledger);
+  service = SolanaRpcService.pooled({
+    endpoints: nodes.map((node) => node.httpUrl),
+    label: (url) => new URL(url).port,
+    clock: new SystemClock(),
+    logger: silentLogger,
+  });
+});
+
+afterEach(() => {
+  for (const node of nodes) node.faults.clear();
+});
+
+afterAll(async () => {
+  await Promise.all(nodes.map((node) => node.close()));
+});
+
+describe('the app RPC client on the local node', () => {
+  it('reads balances, token balances, owners and the blockhash', async () => {
+    expect(await service.getBalance(wallet.signer.address)).toBe(wallet.lamports);
+    expect(await service.getTokenAccountBalance(wallet.tokens[0]!.account)).toBe(wallet.tokens[0]!.amount);
+    // A system account is "not a token account": read as zero.
+    expect(await service.getTokenAccountBalance(wallet.signer.address)).toBe(0n);
+    expect(await service.getAccountOwner(wallet.tokens[1]!.mint.mint)).toBe(wallet.tokens[1]!.mint.programId);
+    expect(await service.getLatestBlockhash()).toBe(nodes[0]!.ledger.latestBlockhash().blockhash);
+  });
+
+  it('lists the token accounts of both token programs, classic first', async () => {
+    const accounts = await service.getTokenAccountsByOwner(wallet.signer.address);
+    const [classic, ...token2022] = accounts.map((account) => `${account.tokenProgram} ${account.pubkey}`);
+    expect(classic).toBe(`token ${wallet.tokens[0]!.account}`);
+    // The node lists one program's accounts in no particular order.
+    expect(token2022.sort()).toEqual(
+      wallet.tokens
+        .slice(1)
+        .map((token) => `token2022 ${token.account}`)
+        .sort(),
+    );
+  });
+
+  it('broadcasts a transfer to three endpoints, lands it once and reads its status', async () => {
+    const recipient = await generateKeyPairSigner();
+    const wire = await signedWireTransaction(nodes[0]!.httpUrl, wallet.signer, [
+      getTransferSolInstruction({
+        source: wallet.signer,
+        destination: recipient.address,
+        amount: lamports(5_000_000n),
+      }),
+    ]);
+    const signature = await service.sendTransaction(wire);
+    expect(await service.getBalance(recipient.address)).toBe(5_000_000n);
+    expect(await service.getSignatureStatus(signature)).toMatchObject({
+      err: null,
+      confirmationStatus: 'finalized',
+    });
+  });
+
+  it('confirms a buy by reading the holder token accounts at the buy slot', async () => {
+    const token = wallet.tokens[0]!;
+    const holder = await generateKeyPairSigner();
+    const destination = await createAssociatedTokenAccount(nodes[0]!.ledger, {
+      owner: holder.address,
+      mint: token.mint.mint,
+    });
+    const wire = await signedWireTransaction(nodes[0]!.httpUrl, wallet.signer, [
+      getTransferCheckedInstruction({
+        source: token.account,
+        mint: token.mint.mint,
+        destination,
+        authority: wallet.signer,
+        amount: 1_000n,
+        decimals: token.mint.decimals,
+      }),
+    ]);
+    const signature = await service.sendTransaction(wire);
+    const check = await service.checkTokenBalanceAfterBuy({
+      buySlot: null,
+      buyTxHash: signature,
+      contractAddress: token.mint.mint,
+      holderAddress: holder.address,
+    });
+    expect(check).toEqual({ buySlot: Number(nodes[0]!.ledger.transaction(signature)!.slot), isZero: false });
+  });
+
+  it('fails over from an endpoint answering 503 and rethrows a failed preflight at once', async () => {
+    nodes[0]!.faults.httpStatus(503);
+    expect(await service.getBalance(wallet.signer.address)).toBeGreaterThan(0n);
+
+    const recipient = await generateKeyPairSigner();
+    const tooMuch = await signedWireTransaction(nodes[1]!.httpUrl, wallet.signer, [
+      getTransferSolInstruction({
+        source: wallet.signer,
+        destination: recipient.address,
+        amount: lamports(10_000_000_000_000n),
+      }),
+    ]);
+    const error = await service.sendTransaction(tooMuch).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(JsonRpcError);
+    expect((error as JsonRpcError).code).toBe(-32002);
+  });
+
+  it('simulates an unsigned message with placeholder signatures and reports the failing instruction', async () => {
+    const token = wallet.tokens[0]!;
+    const holder = await generateKeyPairSigner();
+    const destination = await createAssociatedTokenAccount(nodes[0]!.ledger, {
+      owner: holder.address,
+      mint: token.mint.mint,
+    });
+    const lifetime = nodes[0]!.ledger.latestBlockhash();
+    const message = pipe(
+      createTransactionMessage({ version: 0 }),
+      (tx) => setTransactionMessageFeePayer(wallet.signer.address, tx),
+      (tx) => setTransactionMessageLifetimeUsingBlockhash(lifetime, tx),
+      (tx) =>
+        appendTransactionMessageInstruction(
+          getTransferCheckedInstruction({
+            source: token.account,
+            mint: token.mint.mint,
+            destination,
+            authority: wallet.signer.address,
+            amount: token.amount * 2n,
+            decimals: token.mint.decimals,
+          }),
+          tx,
+        ),
+    );
+    const messageBase64 = getBase64Decoder().decode(compileTransaction(message).messageBytes);
+    const simulator = TxSimulator.overRpc(service, new SystemClock(), silentLogger);
+    const result = await simulator.simulate(messageBase64);
+    expect(result).toMatchObject({ status: 'failed', err: { InstructionError: [0, { Custom: 1 }] } });
+    expect(result.logs).toContain('Program log: Error: insufficient funds');
+  });
+
+  it('probes an endpoint over HTTP and websocket and fetches a parsed transaction', async () => {
+    const clock = new SystemClock();
+    expect(await probeRpcEndpoint(nodes[2]!.httpUrl, { clock })).toMatchObject({ ok: true });
+    expect(
+      await probeRpcWebSocket(nodes[2]!.wsUrl, { clock, sockets: new NodeWebSocketFactory() }),
+    ).toMatchObject({
+      ok: true,
+    });
+    const recipient = await generateKeyPairSigner();
+    const wire = await signedWireTransaction(nodes[0]!.httpUrl, wallet.signer, [
+      getTransferSolInstruction({
+        source: wallet.signer,
+        destination: recipient.address,
+        amount: lamports(2_000_000n),
+      }),
+    ]);
+    const signature = await service.sendTransaction(wire);
+    const parsed = await fetchParsedTransaction(createRpcHttpClient(), nodes[1]!.httpUrl, signature);
+    expect(parsed).toMatchObject({ meta: { err: null }, blockTime: expect.any(Number) });
+    expect(await fetchParsedTransaction(createRpcHttpClient(), nodes[1]!.httpUrl, '1'.repeat(64))).toBeNull();
+  });
+});

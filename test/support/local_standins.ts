@@ -1,0 +1,93 @@
+import { type DemoWallet, seedDemoWallet } from './solana_node/demo_wallet';
+import { type LocalSolanaNode, startLocalSolanaNode } from './solana_node/local_solana_node';
+import { type StubServer, startStubServer } from './stub_server';
+
+/**
+ * Path prefixes of the outside services on the stub server; below each prefix a stand-in
+ * registers the service's real paths (e.g. `${stubPaths.jupiter}/swap/v2/quote`).
+ */
+export const stubPaths = {
+  jupiter: '/jup',
+  backend: '/backend',
+  rugCheck: '/rugcheck',
+  feedback: '/feedback',
+} as const;
+
+/** The build-time variables that point the app at the stand-ins (read by the app's env config). */
+// A type alias (not an interface) so it passes as a plain record of variables.
+export type StandInEnv = {
+  /** Comma-separated JSON-RPC HTTP URLs. */
+  readonly VITE_RPC_HTTP_ENDPOINTS: string;
+  /** Comma-separated pub/sub websocket URLs, in the same order. */
+  readonly VITE_RPC_WS_ENDPOINTS: string;
+  /** Base URL of the REST stub server. */
+  readonly VITE_API_STUB_BASE: string;
+  readonly VITE_SWAP_API_BASE_URL: string;
+  readonly VITE_TX_API_BASE_URL: string;
+  readonly VITE_SWAP_FALLBACK_BASE_URL: string;
+  readonly VITE_PAYMASTER_BASE_URL: string;
+  readonly VITE_RUGCHECK_API_BASE_URL: string;
+  readonly VITE_FEEDBACK_BACKEND_URL: string;
+};
+
+export function standInEnv(node: LocalSolanaNode, stub: StubServer): StandInEnv {
+  const base = stub.baseUrl;
+  return {
+    VITE_RPC_HTTP_ENDPOINTS: node.httpUrl,
+    VITE_RPC_WS_ENDPOINTS: node.wsUrl,
+    VITE_API_STUB_BASE: base,
+    VITE_SWAP_API_BASE_URL: `${base}${stubPaths.jupiter}/swap/v2`,
+    VITE_TX_API_BASE_URL: `${base}${stubPaths.jupiter}/tx/v1`,
+    VITE_SWAP_FALLBACK_BASE_URL: `${base}${stubPaths.backend}/v1/jup`,
+    VITE_PAYMASTER_BASE_URL: `${base}${stubPaths.backend}`,
+    VITE_RUGCHECK_API_BASE_URL: `${base}${stubPaths.rugCheck}`,
+    VITE_FEEDBACK_BACKEND_URL: `${base}${stubPaths.feedback}`,
+  };
+}
+
+export interface LocalStandIns {
+  readonly node: LocalSolanaNode;
+  readonly stub: StubServer;
+  readonly wallet: DemoWallet;
+  readonly env: StandInEnv;
+  close(): Promise<void>;
+}
+
+export interface LocalStandInsOptions {
+  /** Preferred ports; a busy one falls back to a free port. Free ports when absent. */
+  readonly rpcPort?: number;
+  readonly wsPort?: number;
+  readonly stubPort?: number;
+  /** Recovery phrase of the demo wallet; a fresh one when absent. */
+  readonly mnemonic?: string;
+}
+
+async function onPreferredPort<T>(start: (port: number) => Promise<T>, port: number | undefined): Promise<T> {
+  if (port === undefined || port === 0) return start(0);
+  try {
+    return await start(port);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    return start(0);
+  }
+}
+
+/** Starts a local node with a funded demo wallet and the REST stub server, for hand runs and e2e. */
+export async function startLocalStandIns(options: LocalStandInsOptions = {}): Promise<LocalStandIns> {
+  const node = await onPreferredPort(
+    (httpPort) => startLocalSolanaNode({ httpPort, wsPort: httpPort === 0 ? 0 : (options.wsPort ?? 0) }),
+    options.rpcPort,
+  );
+  const stub = await onPreferredPort((port) => startStubServer({ port }), options.stubPort);
+  stub.on('GET', '/health', { json: { ok: true } });
+  const wallet = await seedDemoWallet(node.ledger, options.mnemonic ? { mnemonic: options.mnemonic } : {});
+  return {
+    node,
+    stub,
+    wallet,
+    env: standInEnv(node, stub),
+    async close() {
+      await Promise.all([node.close(), stub.close()]);
+    },
+  };
+}
