@@ -6,7 +6,7 @@ import type { AnyTable, CompanionOfTable, WriteMode } from './table';
 // The query layer's write forms over a table declaration. Values are validated and mapped by the
 // table and always bound; only identifiers from declarations reach the SQL text.
 
-type LooseDb = Record<string, Record<string, SqlValue>>;
+export type LooseDb = Record<string, Record<string, SqlValue>>;
 
 /** The same builder without column-level typing, for statements made from declarations. */
 export function loose<DB>(qb: Kysely<DB>): Kysely<LooseDb> {

@@ -39,17 +39,7 @@ export class TokenTradeStatsDao {
   /** The wallet's rows with at least one trade (a zero quantity in any spelling is no trade). */
   streamAllTokenTradeStats(networkCode: string, holderAddress: string): Observable<TokenPnLEntity[]> {
     return this.db.watchRows(
-      this.db.qb
-        .selectFrom('token_trade_stats')
-        .selectAll()
-        .where('network_code', '=', networkCode)
-        .where('holder_address', '=', holderAddress)
-        .where((eb) =>
-          eb.or([
-            isNonZeroDecimal(sql.ref('total_bought_quantity')),
-            isNonZeroDecimal(sql.ref('total_sold_quantity')),
-          ]),
-        ),
+      this.walletRows(networkCode, holderAddress).where((eb) => eb.or(hasTraded())),
       tokenTradeStats.fromSql,
     );
   }
@@ -62,12 +52,7 @@ export class TokenTradeStatsDao {
   ): Promise<TokenPnLEntity[]> {
     if (contractAddresses.length === 0) return [];
     return ex.select(
-      this.db.qb
-        .selectFrom('token_trade_stats')
-        .selectAll()
-        .where('network_code', '=', networkCode)
-        .where('holder_address', '=', holderAddress)
-        .where('contract_address', 'in', [...contractAddresses]),
+      this.walletRows(networkCode, holderAddress).where('contract_address', 'in', [...contractAddresses]),
       tokenTradeStats.fromSql,
     );
   }
@@ -93,18 +78,24 @@ export class TokenTradeStatsDao {
   }
 
   private liveRowQuery(contractAddress: string, networkCode: string, holderAddress: string) {
+    return this.walletRows(networkCode, holderAddress)
+      .where('contract_address', '=', contractAddress)
+      .where((eb) => eb.or([...hasTraded(), eb('freshness', 'is not', 0)]));
+  }
+
+  private walletRows(networkCode: string, holderAddress: string) {
     return this.db.qb
       .selectFrom('token_trade_stats')
       .selectAll()
-      .where('contract_address', '=', contractAddress)
       .where('network_code', '=', networkCode)
-      .where('holder_address', '=', holderAddress)
-      .where((eb) =>
-        eb.or([
-          isNonZeroDecimal(sql.ref('total_bought_quantity')),
-          isNonZeroDecimal(sql.ref('total_sold_quantity')),
-          eb('freshness', 'is not', 0),
-        ]),
-      );
+      .where('holder_address', '=', holderAddress);
   }
+}
+
+/** A bought or sold quantity other than zero, in any spelling. */
+function hasTraded() {
+  return [
+    isNonZeroDecimal(sql.ref('total_bought_quantity')),
+    isNonZeroDecimal(sql.ref('total_sold_quantity')),
+  ];
 }

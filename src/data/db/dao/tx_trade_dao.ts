@@ -1,32 +1,29 @@
-import { sql } from 'kysely';
-import { type Observable, of } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { DateTime } from '../converters/date_time';
 import { localIdFromTxHash } from '../entities/tx_ids';
 import { loose, upsertRow } from '../query_forms';
 import type { SqlExecutor } from '../sql_executor';
 import type { SqliteDatabase } from '../sqlite_database';
 import { type TxDatabaseShape, type TxTrade, txTrades } from '../tables/tx_tables';
-import {
-  epochSecondsAggregate,
-  newestFirst,
-  readLastSeen,
-  readOptionalTime,
-  type TimeBounds,
-  type TokenLastSeen,
-  withinBounds,
-} from './activity_queries';
+import { type ActivityFilter, ActivityLog } from './activity_log';
+import type { TokenLastSeen } from './activity_queries';
 
-export interface TradeFilter extends TimeBounds {
+export interface TradeFilter extends ActivityFilter {
   /** true: buys only; false: sells only; absent: both. */
   readonly isBought?: boolean | null;
-  /** Absent: every token; empty: nothing. */
-  readonly tokenAddresses?: readonly string[] | null;
-  readonly limit: number;
 }
 
 /** A wallet's buys and sells; every save is an upsert on the trade id (the last write wins). */
 export class TxTradeDao {
-  constructor(private readonly db: SqliteDatabase<TxDatabaseShape>) {}
+  private readonly activity: ActivityLog<TxTrade>;
+
+  constructor(private readonly db: SqliteDatabase<TxDatabaseShape>) {
+    this.activity = new ActivityLog(db, {
+      table: txTrades,
+      timeColumn: 'updated_at',
+      ownedBy: (holderAddress) => (eb) => eb('holder_address', '=', holderAddress),
+    });
+  }
 
   async saveTrades(rows: readonly TxTrade[], ex: SqlExecutor = this.db): Promise<void> {
     await ex.batch(rows.map((row) => upsertRow(this.db.qb, txTrades, row)));
@@ -73,28 +70,15 @@ export class TxTradeDao {
     );
   }
 
-  async loadFiltered(holderAddress: string, filter: TradeFilter): Promise<TxTrade[]> {
-    if (filter.tokenAddresses && filter.tokenAddresses.length === 0) return [];
-    let query = this.db.qb
-      .selectFrom('tx_trades')
-      .selectAll()
-      .where('holder_address', '=', holderAddress)
-      .where((eb) => eb.and(withinBounds('updated_at', filter)));
-    if (filter.tokenAddresses) query = query.where('token_address', 'in', [...filter.tokenAddresses]);
-    if (filter.isBought != null) query = query.where('is_bought', '=', filter.isBought ? 1 : 0);
-    return this.db.select(query.orderBy(newestFirst('updated_at')).limit(filter.limit), txTrades.fromSql);
+  loadFiltered(holderAddress: string, filter: TradeFilter): Promise<TxTrade[]> {
+    const isBought = filter.isBought;
+    return this.activity.loadFiltered(holderAddress, filter, {
+      narrowing: isBought == null ? [] : [(eb) => eb('is_bought', '=', isBought ? 1 : 0)],
+    });
   }
 
   streamItems(holderAddress: string): Observable<TxTrade[]> {
-    return this.db.watchRows(
-      this.db.qb
-        .selectFrom('tx_trades')
-        .selectAll()
-        .where('holder_address', '=', holderAddress)
-        .orderBy(newestFirst('updated_at'))
-        .limit(300),
-      txTrades.fromSql,
-    );
+    return this.activity.streamNewest(holderAddress, 300);
   }
 
   streamItemsByToken(
@@ -102,48 +86,19 @@ export class TxTradeDao {
     tokenAddresses: readonly string[],
     limit: number,
   ): Observable<TxTrade[]> {
-    if (tokenAddresses.length === 0) return of([]);
-    return this.db.watchRows(this.byTokenQuery(holderAddress, tokenAddresses, limit), txTrades.fromSql);
+    return this.activity.streamNewestByToken(holderAddress, tokenAddresses, limit);
   }
 
-  async loadItemsByToken(holderAddress: string, tokenAddresses: readonly string[]): Promise<TxTrade[]> {
-    if (tokenAddresses.length === 0) return [];
-    return this.db.select(this.byTokenQuery(holderAddress, tokenAddresses, 200), txTrades.fromSql);
+  loadItemsByToken(holderAddress: string, tokenAddresses: readonly string[]): Promise<TxTrade[]> {
+    return this.activity.loadNewestByToken(holderAddress, tokenAddresses, 200);
   }
 
   /** The earliest trade time, to the whole second, as UTC. */
-  async earliestTimestamp(holderAddress: string): Promise<DateTime | null> {
-    const row = await this.db.selectOne(
-      this.db.qb
-        .selectFrom('tx_trades')
-        .select(epochSecondsAggregate('min', 'updated_at').as('earliest'))
-        .where('holder_address', '=', holderAddress),
-      (r) => readOptionalTime(r, 'earliest'),
-    );
-    return row ?? null;
+  earliestTimestamp(holderAddress: string): Promise<DateTime | null> {
+    return this.activity.earliestTimestamp(holderAddress);
   }
 
-  async distinctTokensWithLastSeen(holderAddress: string): Promise<TokenLastSeen[]> {
-    return this.db.select(
-      this.db.qb
-        .selectFrom('tx_trades')
-        .select([
-          sql.ref('token_address').as('mint'),
-          epochSecondsAggregate('max', 'updated_at').as('last_seen'),
-        ])
-        .where('holder_address', '=', holderAddress)
-        .groupBy('token_address'),
-      readLastSeen,
-    );
-  }
-
-  private byTokenQuery(holderAddress: string, tokenAddresses: readonly string[], limit: number) {
-    return this.db.qb
-      .selectFrom('tx_trades')
-      .selectAll()
-      .where('holder_address', '=', holderAddress)
-      .where('token_address', 'in', [...tokenAddresses])
-      .orderBy(newestFirst('updated_at'))
-      .limit(limit);
+  distinctTokensWithLastSeen(holderAddress: string): Promise<TokenLastSeen[]> {
+    return this.activity.distinctTokensWithLastSeen(holderAddress);
   }
 }

@@ -1,27 +1,17 @@
 import { sql } from 'kysely';
-import { type Observable, of } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { DateTime } from '../converters/date_time';
 import { incoming, instant, stored, upsertRow } from '../query_forms';
 import type { SqlExecutor } from '../sql_executor';
 import type { SqliteDatabase } from '../sqlite_database';
 import { type TxDatabaseShape, type TxTransfer, txTransfers } from '../tables/tx_tables';
-import {
-  epochSecondsAggregate,
-  newestFirst,
-  readLastSeen,
-  readOptionalTime,
-  type TimeBounds,
-  type TokenLastSeen,
-  withinBounds,
-} from './activity_queries';
+import { type ActivityFilter, ActivityLog } from './activity_log';
+import type { TokenLastSeen } from './activity_queries';
 
 export type TransferDirection = 'send' | 'receive';
 
-export interface TransferFilter extends TimeBounds {
+export interface TransferFilter extends ActivityFilter {
   readonly direction?: TransferDirection | null;
-  /** Absent: every token; empty: nothing. */
-  readonly tokenAddresses?: readonly string[] | null;
-  readonly limit: number;
 }
 
 /**
@@ -29,7 +19,16 @@ export interface TransferFilter extends TimeBounds {
  * report with a later update time and another status, decided inside one conditional upsert.
  */
 export class TxTransferDao {
-  constructor(private readonly db: SqliteDatabase<TxDatabaseShape>) {}
+  private readonly activity: ActivityLog<TxTransfer>;
+
+  constructor(private readonly db: SqliteDatabase<TxDatabaseShape>) {
+    this.activity = new ActivityLog(db, {
+      table: txTransfers,
+      timeColumn: 'created_at',
+      // A wallet's transfers are those it sent or received.
+      ownedBy: (address) => (eb) => eb.or([eb('from_address', '=', address), eb('to_address', '=', address)]),
+    });
+  }
 
   /** All rows in one batch (one transaction); reports of one id are decided in list order. */
   async saveTransfers(rows: readonly TxTransfer[], ex: SqlExecutor = this.db): Promise<void> {
@@ -47,13 +46,11 @@ export class TxTransferDao {
     );
   }
 
-  async loadFiltered(address: string, filter: TransferFilter): Promise<TxTransfer[]> {
-    if (filter.tokenAddresses && filter.tokenAddresses.length === 0) return [];
-    let query = this.db.qb
-      .selectFrom('tx_transfers')
-      .selectAll()
-      .where((eb) => {
-        switch (filter.direction) {
+  loadFiltered(address: string, filter: TransferFilter): Promise<TxTransfer[]> {
+    const direction = filter.direction;
+    return this.activity.loadFiltered(address, filter, {
+      ownership: (eb) => {
+        switch (direction) {
           case 'send':
             return eb('from_address', '=', address);
           case 'receive':
@@ -61,10 +58,8 @@ export class TxTransferDao {
           default:
             return eb.or([eb('from_address', '=', address), eb('to_address', '=', address)]);
         }
-      })
-      .where((eb) => eb.and(withinBounds('created_at', filter)));
-    if (filter.tokenAddresses) query = query.where('token_address', 'in', [...filter.tokenAddresses]);
-    return this.db.select(query.orderBy(newestFirst('created_at')).limit(filter.limit), txTransfers.fromSql);
+      },
+    });
   }
 
   streamItemsByToken(
@@ -72,42 +67,15 @@ export class TxTransferDao {
     tokenAddresses: readonly string[],
     limit: number,
   ): Observable<TxTransfer[]> {
-    if (tokenAddresses.length === 0) return of([]);
-    return this.db.watchRows(
-      this.db.qb
-        .selectFrom('tx_transfers')
-        .selectAll()
-        .where((eb) => eb.or([eb('from_address', '=', address), eb('to_address', '=', address)]))
-        .where('token_address', 'in', [...tokenAddresses])
-        .orderBy(newestFirst('created_at'))
-        .limit(limit),
-      txTransfers.fromSql,
-    );
+    return this.activity.streamNewestByToken(address, tokenAddresses, limit);
   }
 
-  async earliestTimestamp(address: string): Promise<DateTime | null> {
-    const row = await this.db.selectOne(
-      this.db.qb
-        .selectFrom('tx_transfers')
-        .select(epochSecondsAggregate('min', 'created_at').as('earliest'))
-        .where((eb) => eb.or([eb('from_address', '=', address), eb('to_address', '=', address)])),
-      (r) => readOptionalTime(r, 'earliest'),
-    );
-    return row ?? null;
+  earliestTimestamp(address: string): Promise<DateTime | null> {
+    return this.activity.earliestTimestamp(address);
   }
 
-  async distinctTokensWithLastSeen(address: string): Promise<TokenLastSeen[]> {
-    return this.db.select(
-      this.db.qb
-        .selectFrom('tx_transfers')
-        .select([
-          sql.ref('token_address').as('mint'),
-          epochSecondsAggregate('max', 'created_at').as('last_seen'),
-        ])
-        .where((eb) => eb.or([eb('from_address', '=', address), eb('to_address', '=', address)]))
-        .groupBy('token_address'),
-      readLastSeen,
-    );
+  distinctTokensWithLastSeen(address: string): Promise<TokenLastSeen[]> {
+    return this.activity.distinctTokensWithLastSeen(address);
   }
 
   private saveQuery(row: TxTransfer) {
