@@ -90,15 +90,9 @@ export class UiInitial<T> extends UiStateBase<T> {
   }
 }
 
-export class UiLoading<T> extends UiStateBase<T> {
-  readonly kind = 'loading' as const;
-
-  constructor(
-    readonly fallback?: T,
-    readonly cancel?: () => void,
-  ) {
-    super();
-  }
+/** Loading and failure: they show their fallback, when they carry one, as the value. */
+abstract class UiStateWithFallback<T> extends UiStateBase<T> {
+  abstract readonly fallback?: T;
 
   get hasFallback(): boolean {
     return this.fallback !== undefined;
@@ -110,6 +104,17 @@ export class UiLoading<T> extends UiStateBase<T> {
 
   get valueOrFallback(): T | undefined {
     return this.fallback;
+  }
+}
+
+export class UiLoading<T> extends UiStateWithFallback<T> {
+  readonly kind = 'loading' as const;
+
+  constructor(
+    readonly fallback?: T,
+    readonly cancel?: () => void,
+  ) {
+    super();
   }
 
   equals(other: UiState<unknown>): boolean {
@@ -145,7 +150,7 @@ export class UiSuccess<T> extends UiStateBase<T> {
   }
 }
 
-export class UiFailure<T> extends UiStateBase<T> {
+export class UiFailure<T> extends UiStateWithFallback<T> {
   readonly kind = 'failure' as const;
   readonly stackTrace?: string;
   readonly retry?: () => Promise<void>;
@@ -159,18 +164,6 @@ export class UiFailure<T> extends UiStateBase<T> {
     this.stackTrace = options.stackTrace;
     this.retry = options.retry;
     this.fallback = options.fallback;
-  }
-
-  get hasFallback(): boolean {
-    return this.fallback !== undefined;
-  }
-
-  get hasValue(): boolean {
-    return this.hasFallback;
-  }
-
-  get valueOrFallback(): T | undefined {
-    return this.fallback;
   }
 
   equals(other: UiState<unknown>): boolean {
