@@ -1,6 +1,12 @@
 import { currentLanguageCode, type Locale, localeToString } from '../l10n/locale';
 import { canonicalizedLocale } from '../l10n/locale_name';
-import { initializeMessages, messageRuntime, preloadMessages } from './intl/messages_all';
+import {
+  type CatalogueName,
+  catalogueNames,
+  initializeMessages,
+  messageRuntime,
+  preloadMessages,
+} from './intl/messages_all';
 import { MessageAccessors } from './messages';
 
 export class LocalizationNotLoadedError extends Error {
@@ -60,47 +66,19 @@ export class S extends MessageAccessors {
   }
 }
 
-/** The 37 supported locales, in the order the app offers them to the platform. */
+/** The supported locales, one a catalogue, in the order the app offers them to the platform: English first. */
 export const supportedLocales: readonly Locale[] = [
-  'en',
-  'ar',
-  'bg',
-  'cs',
-  'da',
-  'de',
-  'el',
-  'es',
-  'et',
-  'fa',
-  'fi',
-  'fr',
-  'he',
-  'hi',
-  'hr',
-  'hu',
-  'it',
-  'ja',
-  'ko',
-  'lt',
-  'lv',
-  'nb',
-  'nl',
-  'pl',
-  'pt',
-  'ro',
-  'ru',
-  'sk',
-  'sl',
-  'sr',
-  'sv',
-  'th',
-  'tr',
-  'uk',
-  'vi',
-  'zh',
-]
-  .map((languageCode): Locale => ({ languageCode }))
-  .concat([{ languageCode: 'zh', countryCode: 'TW' }]);
+  'en' as const,
+  ...catalogueNames.filter((name) => name !== 'en'),
+].map(catalogueLocale);
+
+/** "zh_TW" is Chinese of Taiwan; a name without a country is the language alone. */
+function catalogueLocale(name: CatalogueName): Locale {
+  const cut = name.indexOf('_');
+  return cut < 0
+    ? { languageCode: name }
+    : { languageCode: name.slice(0, cut), countryCode: name.slice(cut + 1) };
+}
 
 /** How the root view asks whether a locale is supported and loads its accessor. */
 export const appLocalizationDelegate = {
