@@ -1,0 +1,110 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { base58, hex } from '@scure/base';
+import { HDKey } from 'micro-key-producer/slip10.js';
+import type { AccountKeyRing } from './account_key';
+import { mnemonicToSeedBytes } from './mnemonic';
+import { PrivateKeyError, parseSolanaPrivateKey } from './private_key_text';
+
+export const SOLANA_NETWORK_CODE = 'solana';
+
+/** Solana's BIP-44 path: every level hardened, one account per index. */
+export function solanaDerivationPath(account = 0): string {
+  if (!Number.isSafeInteger(account) || account < 0 || account >= 0x80000000) {
+    throw new RangeError(`account index out of range: ${account}`);
+  }
+  return `m/44'/501'/${account}'/0'`;
+}
+
+/** An Ed25519 key pair; callers wipe `secretSeed` once they are done with it. */
+export interface Ed25519KeyPair {
+  readonly secretSeed: Uint8Array;
+  readonly publicKey: Uint8Array;
+}
+
+export function keyPairFromSecretSeed(secretSeed: Uint8Array): Ed25519KeyPair {
+  return { secretSeed, publicKey: ed25519.getPublicKey(secretSeed) };
+}
+
+/** SLIP-0010 Ed25519 derivation (hardened levels only) of a seed along a path. */
+export function deriveEd25519(seed: Uint8Array, path: string): Ed25519KeyPair {
+  const node = HDKey.fromMasterSeed(seed).derive(path);
+  return keyPairFromSecretSeed(node.privateKey);
+}
+
+/** The Solana key pair of a BIP-39 seed at an account. */
+export function deriveKeyPair(seed: Uint8Array, account = 0): Ed25519KeyPair {
+  return deriveEd25519(seed, solanaDerivationPath(account));
+}
+
+function keyRingOf(publicKey: Uint8Array, account: number): AccountKeyRing {
+  return {
+    accountKey: {
+      publicKey: hex.encode(publicKey),
+      derivationPath: solanaDerivationPath(account),
+      index: account,
+    },
+    networkCode: SOLANA_NETWORK_CODE,
+    address: base58.encode(publicKey),
+  };
+}
+
+function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a[i]! ^ b[i]!;
+  return diff === 0;
+}
+
+/**
+ * The key pair of private-key text. A 64-byte key must carry its own public key in the second
+ * half: a key file whose halves disagree is damaged or forged, and importing its first half would
+ * show the user an address other than the one they meant.
+ */
+export function keyPairFromPrivateKeyText(text: string): Ed25519KeyPair {
+  const items = parseSolanaPrivateKey(text);
+  if (items.length !== 32 && items.length !== 64) {
+    throw new PrivateKeyError('invalid_length', `无效的私钥:长度应为 32 或 64 字节,实际 ${items.length}`);
+  }
+  if (items.some((item) => item < 0 || item > 255)) {
+    throw new PrivateKeyError('byte_out_of_range', '无效的私钥:字节超出 0-255 范围');
+  }
+  const bytes = Uint8Array.from(items);
+  items.fill(0);
+  const pair = keyPairFromSecretSeed(bytes.slice(0, 32));
+  const claimed = bytes.subarray(32);
+  const mismatch = bytes.length === 64 && !equalBytes(claimed, pair.publicKey);
+  bytes.fill(0);
+  if (mismatch) {
+    pair.secretSeed.fill(0);
+    throw new PrivateKeyError('public_key_mismatch', '无效的私钥:后 32 字节不是前 32 字节的公钥');
+  }
+  return pair;
+}
+
+/** The key ring of a 64-byte BIP-39 seed at the given account (0 unless told). */
+export function createKeyRing(seed: Uint8Array, account = 0): AccountKeyRing {
+  const pair = deriveKeyPair(seed, account);
+  pair.secretSeed.fill(0);
+  return keyRingOf(pair.publicKey, account);
+}
+
+/** The key ring of private-key text; it records the account-0 path although nothing was derived. */
+export function createKeyRingFromPrivateKey(text: string): AccountKeyRing {
+  const pair = keyPairFromPrivateKeyText(text);
+  pair.secretSeed.fill(0);
+  return keyRingOf(pair.publicKey, 0);
+}
+
+/** Base58 of the 64-byte key pair (private seed then public key) a phrase derives. */
+export async function exportSolanaPrivateKeyFromMnemonic(phrase: string, account = 0): Promise<string> {
+  const seed = await mnemonicToSeedBytes(phrase);
+  const pair = deriveKeyPair(seed, account);
+  seed.fill(0);
+  const full = new Uint8Array(64);
+  full.set(pair.secretSeed, 0);
+  full.set(pair.publicKey, 32);
+  pair.secretSeed.fill(0);
+  const text = base58.encode(full);
+  full.fill(0);
+  return text;
+}

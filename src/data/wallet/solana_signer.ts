@@ -1,0 +1,17 @@
+import type { SeedValueData } from './seed_value';
+import type { WalletWorkerRunner } from './wallet_worker_runner';
+
+/**
+ * Signs raw bytes with a wallet secret. Each call runs in its own short-lived worker: the secret
+ * is copied in, the key pair is built, used once and wiped, and the worker is discarded. The
+ * message is signed as given, never inspected or altered.
+ */
+export class SolanaSigner {
+  constructor(private readonly workers: WalletWorkerRunner) {}
+
+  /** The 64-byte Ed25519 signature of `message` by the key of `seedValue` (account 0 unless told). */
+  signRawMessage(seedValue: SeedValueData, message: Uint8Array, account = 0): Promise<Uint8Array> {
+    const data = { value: seedValue.value, type: seedValue.type };
+    return this.workers.run((api) => api.signMessage({ seedValue: data, message, account }));
+  }
+}

@@ -1,0 +1,140 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import type { AccountKeyRing } from './account_key';
+import { MnemonicError, mnemonicToSeedBytes } from './mnemonic';
+import { PrivateKeyError } from './private_key_text';
+import type { SeedValueData } from './seed_value';
+import {
+  createKeyRing,
+  createKeyRingFromPrivateKey,
+  deriveKeyPair,
+  type Ed25519KeyPair,
+  keyPairFromPrivateKeyText,
+  SOLANA_NETWORK_CODE,
+} from './solana_key_ring';
+
+export class UnsupportedSeedTypeError extends Error {
+  override readonly name = 'UnsupportedSeedTypeError';
+  readonly code = 'unsupported_seed_type';
+
+  constructor() {
+    super('seedType is not supported');
+  }
+}
+
+/** A failure inside a worker that is none of the wallet's own errors. */
+export class WalletWorkerError extends Error {
+  override readonly name = 'WalletWorkerError';
+  readonly code = 'worker_failed';
+}
+
+export interface SignRequest {
+  readonly seedValue: SeedValueData;
+  readonly message: Uint8Array;
+  readonly account?: number;
+}
+
+export interface MnemonicKeyRingsRequest {
+  readonly networkCodes: readonly string[];
+  readonly phrase: string;
+  readonly account: number;
+}
+
+interface WorkerFailure {
+  readonly name: string;
+  readonly code: string;
+  readonly message: string;
+}
+
+/**
+ * A job's result as plain data. Errors come back as data too, because how a thrown error crosses
+ * a worker boundary differs by platform and would lose the codes callers branch on.
+ */
+export type WorkerOutcome<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: WorkerFailure };
+
+/**
+ * The jobs that touch a secret. Each runs in a worker started for that one call, so the secret
+ * and the key pair exist only in that worker's memory and go with it.
+ */
+export interface WalletWorkerApi {
+  signMessage(request: SignRequest): Promise<WorkerOutcome<Uint8Array>>;
+  mnemonicKeyRings(request: MnemonicKeyRingsRequest): Promise<WorkerOutcome<AccountKeyRing[]>>;
+  privateKeyRing(privateKey: string): Promise<WorkerOutcome<AccountKeyRing>>;
+}
+
+async function outcome<T>(job: () => T | Promise<T>): Promise<WorkerOutcome<T>> {
+  try {
+    return { ok: true, value: await job() };
+  } catch (error) {
+    const failure = error instanceof Error ? error : new Error(String(error));
+    const code = (failure as { code?: unknown }).code;
+    return {
+      ok: false,
+      error: { name: failure.name, code: typeof code === 'string' ? code : '', message: failure.message },
+    };
+  }
+}
+
+/** Turns a failure that came back from a worker into the error the job would have thrown inline. */
+export function reviveWorkerError(failure: WorkerFailure): Error {
+  switch (failure.name) {
+    case 'MnemonicError':
+      return new MnemonicError(failure.code as MnemonicError['code']);
+    case 'PrivateKeyError':
+      return new PrivateKeyError(failure.code as PrivateKeyError['code'], failure.message);
+    case 'UnsupportedSeedTypeError':
+      return new UnsupportedSeedTypeError();
+    default:
+      return new WalletWorkerError(failure.message);
+  }
+}
+
+export function unwrapOutcome<T>(result: WorkerOutcome<T>): T {
+  if (result.ok) return result.value;
+  throw reviveWorkerError(result.error);
+}
+
+async function keyPairOf(seedValue: SeedValueData, account: number): Promise<Ed25519KeyPair> {
+  switch (seedValue.type) {
+    case 'mnemonic': {
+      const seed = await mnemonicToSeedBytes(seedValue.value);
+      try {
+        return deriveKeyPair(seed, account);
+      } finally {
+        seed.fill(0);
+      }
+    }
+    case 'solanaPrivateKey':
+      // The same checks as at import: a stored key that fails them must not sign.
+      return keyPairFromPrivateKeyText(seedValue.value);
+    default:
+      throw new UnsupportedSeedTypeError();
+  }
+}
+
+export const walletWorkerApi: WalletWorkerApi = {
+  signMessage: ({ seedValue, message, account = 0 }) =>
+    outcome(async () => {
+      const pair = await keyPairOf(seedValue, account);
+      try {
+        return ed25519.sign(message, pair.secretSeed);
+      } finally {
+        pair.secretSeed.fill(0);
+      }
+    }),
+
+  mnemonicKeyRings: ({ networkCodes, phrase, account }) =>
+    outcome(async () => {
+      if (networkCodes.length === 0) return [];
+      const seed = await mnemonicToSeedBytes(phrase);
+      try {
+        return networkCodes
+          .filter((code) => code === SOLANA_NETWORK_CODE)
+          .map(() => createKeyRing(seed, account));
+      } finally {
+        seed.fill(0);
+      }
+    }),
+
+  privateKeyRing: (privateKey) => outcome(() => createKeyRingFromPrivateKey(privateKey)),
+};
