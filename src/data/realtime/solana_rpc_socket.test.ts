@@ -1,7 +1,6 @@
-// biome-ignore lint/style/noRestrictedImports: the test runs a local websocket server
-
 import { firstValueFrom, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+// biome-ignore lint/style/noRestrictedImports: the test runs a local websocket server
 import { type WebSocket, WebSocketServer } from 'ws';
 import { NodeWebSocketFactory } from '../../platform/node/node_websocket_factory';
 import { FakeClock } from '../../platform/testing/fake_clock';
