@@ -1,0 +1,42 @@
+import type { Token } from './holdings_models';
+import { NATIVE_SOL_MINT, SOLANA, USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from './token_ids';
+
+/** Where the default token icons come from (a setting). */
+export const DEFAULT_TOKEN_IMAGE_HOST = 'https://dd.dexscreener.com';
+
+function iconUrl(imageHost: string, mint: string): string {
+  return `${imageHost}/ds-data/tokens/solana/${encodeURIComponent(mint)}.png?size=md`;
+}
+
+function token(
+  imageHost: string,
+  mint: string,
+  symbol: string,
+  name: string,
+  decimals: number,
+  iconMint = mint,
+): Token {
+  return {
+    networkCode: SOLANA,
+    mint,
+    symbol,
+    name,
+    decimals,
+    iconUrl: iconUrl(imageHost, iconMint),
+    tokenCreated: null,
+    updatedAt: null,
+  };
+}
+
+/** SOL, USDC and USDT: stored for every phrase wallet and the fallback where no token row exists. */
+export function builtInTokens(imageHost = DEFAULT_TOKEN_IMAGE_HOST): {
+  sol: Token;
+  usdc: Token;
+  usdt: Token;
+} {
+  return {
+    sol: token(imageHost, NATIVE_SOL_MINT, 'SOL', 'Solana', 9, WRAPPED_SOL_MINT),
+    usdc: token(imageHost, USDC_MINT, 'USDC', 'USD Coin', 6),
+    usdt: token(imageHost, USDT_MINT, 'USDT', 'USDT', 6),
+  };
+}

@@ -1,0 +1,29 @@
+import type { PnlRecord, Token, TokenHolding, TokenMarket, TokenPrice } from './holdings_models';
+
+/** What the holdings use cases need of the holdings repository. */
+export interface HoldingsSource {
+  refreshSolanaHoldings(holderAddress: string, options?: { force?: boolean }): Promise<TokenHolding[]>;
+  loadLocalHoldings(networkCode: string, holderAddress: string): Promise<TokenHolding[]>;
+}
+
+/** What they need of the profit-and-loss repository (positions still held). */
+export interface PnlSource<P extends PnlRecord> {
+  refreshActivePositions(holderAddress: string): Promise<P[]>;
+}
+
+/** What they need of the market repository. */
+export interface MarketSource {
+  syncTokenMarkets(mints: readonly string[]): Promise<TokenMarket[]>;
+  /** Stored token rows first, then a remote lookup. */
+  resolveTokens(mints: readonly string[]): Promise<Map<string, Token>>;
+}
+
+export interface StoredTokenLookup {
+  loadToken(mint: string, networkCode: string): Promise<Token | null>;
+  loadPrice(mint: string, networkCode: string, currency: string): Promise<TokenPrice | null>;
+}
+
+/** The logger call the use cases make; the app logger fits it. */
+export interface WarningLog {
+  w(message: string, error?: unknown): void;
+}
