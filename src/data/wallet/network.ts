@@ -1,0 +1,63 @@
+/** Block-explorer pages; "{0}" stands for the transaction id or address. */
+export class ExplorerLinks {
+  constructor(
+    readonly txUrlTemplate: string,
+    readonly addressUrlTemplate: string,
+  ) {}
+
+  static solscan(host = 'https://solscan.io'): ExplorerLinks {
+    return new ExplorerLinks(`${host}/tx/{0}`, `${host}/address/{0}`);
+  }
+
+  equals(other: ExplorerLinks): boolean {
+    return this.txUrlTemplate === other.txUrlTemplate && this.addressUrlTemplate === other.addressUrlTemplate;
+  }
+
+  /** The transaction's page, or null when the template does not make a URL with a host. */
+  formatTXUrl(transactionId: string): string | null {
+    return urlOrNull(replacePlaceholders(this.txUrlTemplate, [encodeURIComponent(transactionId)]));
+  }
+
+  formatAddressUrl(address: string): string | null {
+    return urlOrNull(replacePlaceholders(this.addressUrlTemplate, [encodeURIComponent(address)]));
+  }
+}
+
+/** Replaces each "{digits}" in turn by the next value. */
+export function replacePlaceholders(template: string, values: readonly string[]): string {
+  let next = 0;
+  return template.replace(/\{\d+\}/g, (match) => (next < values.length ? values[next++]! : match));
+}
+
+function urlOrNull(text: string): string | null {
+  try {
+    const url = new URL(text);
+    return url.host === '' ? null : text;
+  } catch {
+    return null;
+  }
+}
+
+export interface TokenUnit {
+  readonly symbol: string;
+  readonly decimals: number;
+}
+
+export interface Network {
+  readonly code: string;
+  readonly name: string;
+  readonly derivationPath: string;
+  readonly platform: 'solana';
+  readonly nativeUnit: TokenUnit;
+  readonly explorerLinks: ExplorerLinks;
+}
+
+/** The one chain the app supports. */
+export const SOLANA_NETWORK: Network = {
+  code: 'solana',
+  name: 'Solana',
+  derivationPath: "m/44'/501'/0'/0'",
+  platform: 'solana',
+  nativeUnit: { symbol: 'SOL', decimals: 9 },
+  explorerLinks: ExplorerLinks.solscan(),
+};

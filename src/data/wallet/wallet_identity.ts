@@ -1,0 +1,19 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { type SeedType, seedTypeIndex } from './seed_type';
+
+/**
+ * The wallet's id across cloud backups and duplicate checks: built from the seed type and the
+ * public address only, so it reveals nothing of the secret. Phrase and key imports of one key
+ * differ (the type is part of it).
+ */
+export function computeWalletCloudId(type: SeedType, address: string): string {
+  const digest = sha256(utf8ToBytes(`morlan.wallet.cloud-backup.v3:${seedTypeIndex(type)}:${address}`));
+  return bytesToHex(digest).slice(0, 32);
+}
+
+/** A web image URL stays; anything else becomes the address's avatar seed. */
+export function resolveWalletAvatar(address: string, avatar: string | null): string {
+  if (avatar !== null && (avatar.startsWith('http://') || avatar.startsWith('https://'))) return avatar;
+  return bytesToHex(sha256(utf8ToBytes(`morlan.avatar.v1:${address}`)));
+}

@@ -1,0 +1,49 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { base58 } from '@scure/base';
+import { describe, expect, it } from 'vitest';
+import { nodeWorkerSpawner } from '../../platform/node/node_worker_spawner';
+import { generateAccountKeyRings, generateSolanaAccountKeyRing } from './key_ring_builders';
+import { MnemonicError } from './mnemonic';
+import { PrivateKeyError } from './private_key_text';
+import { SolanaSigner } from './solana_signer';
+import {
+  ABANDON_ADDRESS,
+  ABANDON_PHRASE,
+  privateKeyForms,
+  TEST_SECRET_SEED,
+} from './testing/wallet_fixtures';
+import type { WalletWorkerApi } from './wallet_worker_api';
+import { WalletWorkerRunner } from './wallet_worker_runner';
+
+const spawn = nodeWorkerSpawner<WalletWorkerApi>(
+  new URL('./wallet_worker_node.ts', import.meta.url),
+  'wallet',
+);
+const workers = new WalletWorkerRunner(spawn);
+const message = utf8ToBytes('signed in a worker thread');
+
+describe('wallet jobs in a Node worker thread', () => {
+  it('signs with a phrase and with every text form of a key', async () => {
+    const signer = new SolanaSigner(workers);
+    const phraseSignature = await signer.signRawMessage({ value: ABANDON_PHRASE, type: 'mnemonic' }, message);
+    expect(ed25519.verify(phraseSignature, message, base58.decode(ABANDON_ADDRESS))).toBe(true);
+    const expected = ed25519.sign(message, TEST_SECRET_SEED);
+    for (const value of Object.values(privateKeyForms(TEST_SECRET_SEED))) {
+      expect(await signer.signRawMessage({ value, type: 'solanaPrivateKey' }, message)).toEqual(expected);
+    }
+  });
+
+  it('derives key rings and brings typed errors back across the thread boundary', async () => {
+    const [ring] = await generateAccountKeyRings(workers, ['solana', 'ethereum'], ABANDON_PHRASE);
+    expect(ring!.address).toBe(ABANDON_ADDRESS);
+    await expect(generateAccountKeyRings(workers, ['solana'], 'abandon abandon')).rejects.toBeInstanceOf(
+      MnemonicError,
+    );
+    await expect(generateSolanaAccountKeyRing(workers, '[1,2]')).rejects.toMatchObject({
+      name: 'PrivateKeyError',
+      code: 'invalid_length',
+    });
+    await expect(generateSolanaAccountKeyRing(workers, '[1,2]')).rejects.toBeInstanceOf(PrivateKeyError);
+  });
+});
