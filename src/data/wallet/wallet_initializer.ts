@@ -1,0 +1,90 @@
+import { builtInTokens } from '../../domain/assets/default_tokens';
+import type { Token } from '../../domain/assets/holdings_models';
+import type { AccountKeyRing } from './account_key';
+import type { Account } from './db/wallet_rows';
+import { generateAccountKeyRings, generateSolanaAccountKeyRing } from './key_ring_builders';
+import { SOLANA_NETWORK_CODE } from './solana_key_ring';
+import { type UnsavedWallet, withAvatar } from './unsaved_wallet';
+import { computeWalletCloudId, resolveWalletAvatar } from './wallet_identity';
+import type { WalletManager } from './wallet_manager';
+import type { WalletWorkerRunner } from './wallet_worker_runner';
+
+export interface WalletSetupResult {
+  /** The new wallet, or the stored one that matched. */
+  readonly walletId: number;
+  /** True when nothing was created because the same wallet is already stored. */
+  readonly alreadyExisted: boolean;
+}
+
+/** Where the default token list goes (the token database). */
+export interface DefaultTokenStore {
+  saveTokens(tokens: readonly Token[]): Promise<void>;
+}
+
+/** Seeds the default token list of phrase wallets. */
+export class WalletDataRepository {
+  constructor(
+    private readonly tokens: DefaultTokenStore,
+    private readonly defaults: readonly Token[] = Object.values(builtInTokens()),
+  ) {}
+
+  checkCoinsAndInit(): Promise<void> {
+    return this.tokens.saveTokens(this.defaults);
+  }
+}
+
+export class WalletSetupError extends Error {
+  override readonly name = 'WalletSetupError';
+  readonly code = 'no_key_ring';
+
+  constructor() {
+    super('Solana account 派生失败，无法建钱包');
+  }
+}
+
+/**
+ * Derives a wallet's key rings off the main thread, then stores the wallet with its accounts in
+ * one transaction that also holds the duplicate check, so two racing imports make one wallet.
+ */
+export class WalletInitializer {
+  constructor(
+    private readonly data: WalletDataRepository,
+    private readonly manager: WalletManager,
+    private readonly workers: WalletWorkerRunner,
+  ) {}
+
+  async initWalletAccounts(unsaved: UnsavedWallet, allowDuplicate: boolean): Promise<WalletSetupResult> {
+    const rings = await this.keyRings(unsaved);
+    const address = rings[0]?.address;
+    if (address === undefined) throw new WalletSetupError();
+    const cloudId = computeWalletCloudId(unsaved.seedValue.type, address);
+    const wallet = withAvatar(unsaved, resolveWalletAvatar(address, unsaved.avatar));
+    return this.manager.createWallet(wallet, cloudId, {
+      allowDuplicate,
+      alongside: (tx, walletId) => tx.accountDao.saveAccounts(rings.map((ring) => accountOf(walletId, ring))),
+    });
+  }
+
+  private async keyRings(unsaved: UnsavedWallet): Promise<AccountKeyRing[]> {
+    const { type, value } = unsaved.seedValue;
+    switch (type) {
+      case 'mnemonic':
+        await this.data.checkCoinsAndInit();
+        return generateAccountKeyRings(this.workers, [SOLANA_NETWORK_CODE], value);
+      case 'solanaPrivateKey':
+        return [await generateSolanaAccountKeyRing(this.workers, value)];
+      default:
+        return [];
+    }
+  }
+}
+
+function accountOf(walletId: number, ring: AccountKeyRing): Account {
+  return {
+    walletId,
+    networkCode: SOLANA_NETWORK_CODE,
+    address: ring.address,
+    key: ring.accountKey,
+    keyIndex: ring.accountKey.index,
+  };
+}

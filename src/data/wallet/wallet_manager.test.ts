@@ -1,0 +1,191 @@
+// biome-ignore lint/style/noRestrictedImports: the test reads the database files back
+import { readdirSync, readFileSync } from 'node:fs';
+// biome-ignore lint/style/noRestrictedImports: the test reads the database files back
+import { join } from 'node:path';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { tempSqliteDriver } from '../../../test/support/temp_sqlite';
+import { MemorySecureStorage } from '../../platform/memory_secure_storage';
+import type { WalletDatabase } from './db/wallet_database';
+import { FINGERPRINT_KEY_STORAGE_KEY } from './seed_fingerprint';
+import { SeedValue } from './seed_value';
+import { unsavedWallet, walletStore } from './testing/wallet_db_fixtures';
+import { ABANDON_PHRASE } from './testing/wallet_fixtures';
+import { WalletSecretError } from './wallet_manager';
+
+/** Secure storage whose writes or deletes can be made to fail. */
+class FlakySecureStorage extends MemorySecureStorage {
+  failWrites = false;
+  failDeletes = false;
+
+  override async write(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('keystore unavailable');
+    return super.write(key, value);
+  }
+
+  override async delete(key: string): Promise<void> {
+    if (this.failDeletes) throw new Error('keystore unavailable');
+    return super.delete(key);
+  }
+}
+
+let database: WalletDatabase | undefined;
+
+afterEach(async () => {
+  await database?.close();
+  database = undefined;
+});
+
+function setUp(storage = new FlakySecureStorage()) {
+  const { driver, directory } = tempSqliteDriver();
+  const store = walletStore(driver, storage);
+  database = store.database;
+  return { ...store, storage, directory };
+}
+
+async function secretKeys(storage: MemorySecureStorage) {
+  return (await storage.keys()).filter((key) => key.startsWith('seed_'));
+}
+
+describe('WalletManager.createWallet', () => {
+  it('keeps the secret only in secure storage, referenced by its key', async () => {
+    const { manager, storage, directory } = setUp();
+    const { walletId } = await manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud');
+    const [key] = await secretKeys(storage);
+    expect(key).toMatch(/^seed_\d+_\d+$/);
+    expect(await storage.read(key!)).toBe(ABANDON_PHRASE);
+    const wallet = (await database!.walletDao.loadWallet(walletId))!;
+    expect((await database!.walletDao.loadSeedKey(wallet.seedKeyId))!.storageKey).toBe(key);
+    expect(
+      (await manager.decryptWallet(wallet)).seedValue.equals(new SeedValue(ABANDON_PHRASE, 'mnemonic')),
+    ).toBe(true);
+
+    await database!.close();
+    const md5OfPhrase = bytesToHex(md5(utf8ToBytes(`SeedType.mnemonic:${ABANDON_PHRASE}`)));
+    for (const file of readdirSync(directory)) {
+      const bytes = readFileSync(join(directory, file)).toString('latin1');
+      expect(bytes).not.toContain('abandon');
+      expect(bytes).not.toContain(md5OfPhrase);
+    }
+  });
+
+  it('writes no rows and no secret for a duplicate unless duplicates are allowed', async () => {
+    const { manager, storage } = setUp();
+    const first = await manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud', {
+      allowDuplicate: false,
+    });
+    const again = await manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud', {
+      allowDuplicate: false,
+    });
+    expect(again).toEqual({ walletId: first.walletId, alreadyExisted: true });
+    expect(await database!.walletDao.count()).toBe(1);
+    expect(await database!.walletDao.loadSeedKeys()).toHaveLength(1);
+    expect(await secretKeys(storage)).toHaveLength(1);
+    const allowed = await manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud');
+    expect(allowed.alreadyExisted).toBe(false);
+    expect(await database!.walletDao.count()).toBe(2);
+  });
+
+  it('runs the duplicate check and the insert as one step, so racing imports make one wallet', async () => {
+    const { manager } = setUp();
+    const results = await Promise.all(
+      [1, 2, 3].map(() =>
+        manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud', { allowDuplicate: false }),
+      ),
+    );
+    expect(results.filter((r) => !r.alreadyExisted)).toHaveLength(1);
+    expect(await database!.walletDao.count()).toBe(1);
+  });
+
+  it('removes the secret again when the rows do not commit', async () => {
+    const { manager, storage } = setUp();
+    await expect(
+      manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud', {
+        alongside: async () => {
+          throw new Error('accounts failed');
+        },
+      }),
+    ).rejects.toThrow('accounts failed');
+    expect(await database!.walletDao.count()).toBe(0);
+    expect(await database!.walletDao.loadSeedKeys()).toEqual([]);
+    expect(await secretKeys(storage)).toEqual([]);
+  });
+
+  it('stores no rows when the secret cannot be written', async () => {
+    const storage = new FlakySecureStorage();
+    const { manager } = setUp(storage);
+    await manager.createWallet(unsavedWallet('warm up the device key'), 'warm');
+    storage.failWrites = true;
+    await expect(manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud')).rejects.toThrow(
+      'keystore unavailable',
+    );
+    expect(await database!.walletDao.count()).toBe(1);
+  });
+});
+
+describe('WalletManager.deleteWallet', () => {
+  it('deletes the rows and then the secret', async () => {
+    const { manager, storage } = setUp();
+    const { walletId } = await manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud', {
+      alongside: (tx, id) =>
+        tx.accountDao.saveAccounts([
+          { walletId: id, networkCode: 'solana', address: 'A', key: null, keyIndex: 0 },
+        ]),
+    });
+    const wallet = (await database!.walletDao.loadWallet(walletId))!;
+    await manager.deleteWallet(wallet);
+    expect(await database!.walletDao.count()).toBe(0);
+    expect(await database!.walletDao.loadSeedKeys()).toEqual([]);
+    expect(await database!.accountDao.accountsByIndex(walletId, 0)).toEqual([]);
+    expect(await secretKeys(storage)).toEqual([]);
+  });
+
+  it('deletes nothing when the seed key row is missing', async () => {
+    const { manager, storage } = setUp();
+    const { walletId } = await manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud');
+    const wallet = (await database!.walletDao.loadWallet(walletId))!;
+    await database!.walletDao.deleteSeedKey(wallet.seedKeyId);
+    const error = await manager.deleteWallet(wallet).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(WalletSecretError);
+    expect((error as WalletSecretError).message).toBe('seedKey not found');
+    expect(await database!.walletDao.count()).toBe(1);
+    expect(await secretKeys(storage)).toHaveLength(1);
+  });
+
+  it('leaves a secret it could not delete to the next start’s sweep', async () => {
+    const storage = new FlakySecureStorage();
+    const { manager, log } = setUp(storage);
+    const { walletId } = await manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud');
+    storage.failDeletes = true;
+    await manager.deleteWallet((await database!.walletDao.loadWallet(walletId))!);
+    expect(await database!.walletDao.count()).toBe(0);
+    expect(log.lines.some((line) => line.startsWith('W [WalletManager]'))).toBe(true);
+    storage.failDeletes = false;
+    expect(await manager.sweepUnreferencedSecrets()).toBe(1);
+    expect(await secretKeys(storage)).toEqual([]);
+  });
+});
+
+describe('WalletManager secrets', () => {
+  it('fails to read a secret whose row or value is missing', async () => {
+    const { manager, storage } = setUp();
+    await expect(manager.decryptSeedKey(42)).rejects.toThrow('seedKey not found');
+    const { walletId } = await manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud');
+    for (const key of await secretKeys(storage)) await storage.delete(key);
+    const wallet = (await database!.walletDao.loadWallet(walletId))!;
+    await expect(manager.decryptWallet(wallet)).rejects.toThrow('seedValue not found');
+  });
+
+  it('sweeps only unreferenced wallet secrets, never other owners’ entries', async () => {
+    const { manager, storage } = setUp();
+    await manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud');
+    await storage.write('seed_7_1700000000000', 'orphaned phrase');
+    await storage.write('backup_password', 'not ours');
+    expect(await manager.sweepUnreferencedSecrets()).toBe(1);
+    expect((await storage.keys()).sort()).toEqual(
+      [FINGERPRINT_KEY_STORAGE_KEY, 'backup_password', ...(await secretKeys(storage))].sort(),
+    );
+    expect(await secretKeys(storage)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,173 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { tempSqliteDriver } from '../../../test/support/temp_sqlite';
+import type { Token } from '../../domain/assets/holdings_models';
+import type { WalletDatabase } from './db/wallet_database';
+import { displayName, isBackedUp } from './db/wallet_rows';
+import { exportSolanaPrivateKeyFromMnemonic } from './solana_key_ring';
+import { walletStore } from './testing/wallet_db_fixtures';
+import { ABANDON_ADDRESS, ABANDON_PHRASE, CloningWorkerSpawner } from './testing/wallet_fixtures';
+import { computeWalletCloudId, resolveWalletAvatar } from './wallet_identity';
+import { WalletDataRepository, WalletInitializer } from './wallet_initializer';
+import { WalletOnboardingManager } from './wallet_onboarding_manager';
+import { WalletWorkerRunner } from './wallet_worker_runner';
+
+let database: WalletDatabase | undefined;
+
+afterEach(async () => {
+  await database?.close();
+  database = undefined;
+});
+
+function setUp() {
+  const store = walletStore(tempSqliteDriver().driver);
+  database = store.database;
+  const savedTokens: Token[][] = [];
+  const selected: number[] = [];
+  const sources: string[] = [];
+  const synced: number[] = [];
+  let firstCreated: number | null = null;
+  const spawner = new CloningWorkerSpawner();
+  const initializer = new WalletInitializer(
+    new WalletDataRepository({ saveTokens: async (tokens) => void savedTokens.push([...tokens]) }),
+    store.manager,
+    new WalletWorkerRunner(spawner.spawn),
+  );
+  const onboarding = new WalletOnboardingManager({
+    walletDao: store.database.walletDao,
+    initializer,
+    selection: { setSelectedWalletId: (id) => void selected.push(id) },
+    preferences: {
+      firstCreateWalletTimestamp: async () => firstCreated,
+      setFirstCreateWalletTimestamp: async (ms) => {
+        firstCreated = ms;
+      },
+    },
+    growthFunnel: { recordWalletCreated: (source) => void sources.push(source) },
+    cloudBackupSync: { syncWallet: async (id) => void synced.push(id) },
+    defaultWalletName: (n) => `Wallet ${n}`,
+    clock: store.clock,
+    log: store.log,
+  });
+  return { ...store, onboarding, savedTokens, selected, sources, synced, spawner, first: () => firstCreated };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('WalletOnboardingManager.setupNewWallet', () => {
+  it('creates a 12-word phrase wallet with its account, default name and tokens, and selects it', async () => {
+    const { onboarding, manager, selected, sources, savedTokens, synced, spawner, clock, first } = setUp();
+    const result = await onboarding.setupNewWallet();
+    await settle();
+    expect(result).toEqual({ walletId: 1, alreadyExisted: false });
+    const wallet = (await database!.walletDao.loadWallet(1))!;
+    expect(wallet.name).toBe('Wallet 1');
+    const phrase = (await manager.decryptWallet(wallet)).seedValue.value;
+    expect(phrase.split(' ')).toHaveLength(12);
+    const [account] = await database!.accountDao.accountsByIndex(1, 0);
+    expect(account).toMatchObject({
+      networkCode: 'solana',
+      keyIndex: 0,
+      key: { derivationPath: "m/44'/501'/0'/0'", index: 0 },
+    });
+    expect(wallet.cloudId).toBe(computeWalletCloudId('mnemonic', account!.address));
+    expect(wallet.avatar).toBe(resolveWalletAvatar(account!.address, null));
+    expect(selected).toEqual([1]);
+    expect(sources).toEqual(['new']);
+    expect(synced).toEqual([1]);
+    expect(first()).toBe(clock.now());
+    expect(savedTokens.map((list) => list.map((t) => t.symbol))).toEqual([['SOL', 'USDC', 'USDT']]);
+    expect(spawner.started).toBe(1);
+    expect(spawner.terminated).toBe(1);
+  });
+
+  it('makes a 24-word phrase when asked', async () => {
+    const { onboarding, manager } = setUp();
+    await onboarding.setupNewWallet({ wordCount: 24 });
+    const wallet = (await database!.walletDao.loadWallet(1))!;
+    expect((await manager.decryptWallet(wallet)).seedValue.value.split(' ')).toHaveLength(24);
+  });
+
+  it('reports a duplicate import with the stored id, writing no rows and selecting nothing', async () => {
+    const { onboarding, selected, sources, savedTokens } = setUp();
+    await onboarding.setupNewWallet({ phrase: ABANDON_PHRASE });
+    const again = await onboarding.setupNewWallet({ phrase: ABANDON_PHRASE });
+    await settle();
+    expect(again).toEqual({ walletId: 1, alreadyExisted: true });
+    expect(await database!.walletDao.count()).toBe(1);
+    expect(await database!.accountDao.accountsByIndex(2, 0)).toEqual([]);
+    expect(selected).toEqual([1]);
+    expect(sources).toEqual(['mnemonic_import']);
+    expect(savedTokens).toHaveLength(2);
+    expect(await onboarding.setupNewWallet({ phrase: ABANDON_PHRASE, allowDuplicate: true })).toEqual({
+      walletId: 2,
+      alreadyExisted: false,
+    });
+  });
+
+  it('keeps a phrase import and a key import of one key as two wallets', async () => {
+    const { onboarding, savedTokens } = setUp();
+    await onboarding.setupNewWallet({ phrase: ABANDON_PHRASE });
+    const key = await exportSolanaPrivateKeyFromMnemonic(ABANDON_PHRASE);
+    expect(await onboarding.setupNewWalletFromPrivateKey(key)).toEqual({
+      walletId: 2,
+      alreadyExisted: false,
+    });
+    expect(savedTokens).toHaveLength(1);
+    expect((await onboarding.findExistingWallet('solanaPrivateKey', ABANDON_ADDRESS))?.id).toBe(2);
+    expect((await onboarding.findExistingWallet('mnemonic', ABANDON_ADDRESS))?.id).toBe(1);
+  });
+
+  it('numbers default names after the largest stored id', async () => {
+    const { onboarding, manager } = setUp();
+    await onboarding.setupNewWallet();
+    await onboarding.setupNewWallet();
+    await onboarding.setupNewWallet();
+    await manager.deleteWallet((await database!.walletDao.loadWallet(2))!);
+    await onboarding.setupNewWallet({ name: 'Named' });
+    await onboarding.setupNewWallet();
+    const names = (await database!.walletDao.loadWallets()).map((w) => [w.id, w.name]);
+    expect(names).toEqual([
+      [1, 'Wallet 1'],
+      [3, 'Wallet 3'],
+      [4, 'Named'],
+      [5, 'Wallet 5'],
+    ]);
+  });
+
+  it('marks a restored wallet backed up to its cloud at once', async () => {
+    const { onboarding, sources } = setUp();
+    await onboarding.setupNewWallet({
+      phrase: ABANDON_PHRASE,
+      cloudType: 'googleDrive',
+      source: 'cloud_restore',
+    });
+    const wallet = (await database!.walletDao.loadWallet(1))!;
+    expect(wallet.backupClouds).toEqual(['googleDrive']);
+    expect(isBackedUp(wallet)).toBe(true);
+    expect(displayName({ ...wallet, name: null, id: 7 })).toBe('Wallet 7');
+    expect(sources).toEqual(['cloud_restore']);
+  });
+
+  it('keeps the first creation time across later creations', async () => {
+    const { onboarding, clock, first } = setUp();
+    await onboarding.setupNewWallet();
+    await settle();
+    const firstTime = first();
+    await clock.advance(60_000);
+    await onboarding.setupNewWallet();
+    await settle();
+    expect(first()).toBe(firstTime);
+  });
+
+  it('stores nothing when derivation fails', async () => {
+    const { onboarding, storage } = setUp();
+    await expect(onboarding.setupNewWalletFromPrivateKey('[1,2,3]')).rejects.toMatchObject({
+      code: 'invalid_length',
+    });
+    await expect(onboarding.setupNewWallet({ phrase: 'abandon abandon' })).rejects.toMatchObject({
+      name: 'MnemonicError',
+    });
+    expect(await database!.walletDao.count()).toBe(0);
+    expect((await storage.keys()).filter((key) => key.startsWith('seed_'))).toEqual([]);
+  });
+});

@@ -1,0 +1,131 @@
+import type { Clock } from '../../platform/clock';
+import type { CloudType } from './cloud_type';
+import type { WalletDao } from './db/wallet_dao';
+import type { Wallet } from './db/wallet_rows';
+import { generateMnemonic, type MnemonicWordCount } from './mnemonic';
+import type { SeedType } from './seed_type';
+import { SeedValue } from './seed_value';
+import type { UnsavedWallet } from './unsaved_wallet';
+import { computeWalletCloudId } from './wallet_identity';
+import type { WalletInitializer, WalletSetupResult } from './wallet_initializer';
+import type { WalletLog } from './wallet_log';
+
+/** How a wallet came to be; goes to the growth funnel and analytics. */
+export type WalletCreationSource = 'new' | 'mnemonic_import' | 'private_key_import' | 'cloud_restore';
+
+export interface OnboardingPreferences {
+  firstCreateWalletTimestamp(): Promise<number | null>;
+  setFirstCreateWalletTimestamp(epochMs: number): Promise<void>;
+}
+
+export interface GrowthFunnel {
+  recordWalletCreated(source: string): void | Promise<void>;
+}
+
+export interface CloudBackupStatusSync {
+  syncWallet(walletId: number): Promise<void>;
+}
+
+export interface WalletSelection {
+  setSelectedWalletId(walletId: number): void;
+}
+
+export interface OnboardingManagerOptions {
+  readonly walletDao: WalletDao;
+  readonly initializer: WalletInitializer;
+  readonly selection: WalletSelection;
+  readonly preferences: OnboardingPreferences;
+  readonly growthFunnel: GrowthFunnel;
+  readonly cloudBackupSync: CloudBackupStatusSync;
+  /** The localized default name, "Wallet N" in English. */
+  readonly defaultWalletName: (n: number) => string;
+  readonly clock: Clock;
+  readonly log: WalletLog;
+  readonly random?: (length: number) => Uint8Array;
+}
+
+export interface WalletDetails {
+  readonly name?: string | null;
+  readonly avatar?: string | null;
+  readonly cloudType?: CloudType | null;
+  readonly manuallyBackedUp?: boolean;
+  readonly allowDuplicate?: boolean;
+  readonly source?: WalletCreationSource | null;
+}
+
+export interface NewWalletRequest extends WalletDetails {
+  /** A phrase to import (words separated by single blanks); none makes a new one. */
+  readonly phrase?: string | null;
+  /** Length of a new phrase. */
+  readonly wordCount?: MnemonicWordCount;
+}
+
+/**
+ * Turns a secret into a stored, selected wallet. A wallet that was stored is always selected and
+ * recorded, even when the screen that asked for it has gone meanwhile: the user asked for it
+ * and it exists, so leaving it unselected would only hide it.
+ */
+export class WalletOnboardingManager {
+  constructor(private readonly options: OnboardingManagerOptions) {}
+
+  async setupNewWallet(request: NewWalletRequest = {}): Promise<WalletSetupResult> {
+    const phrase = request.phrase ?? null;
+    const value = phrase ?? generateMnemonic(request.wordCount ?? 12, this.options.random);
+    const source = request.source ?? (phrase === null ? 'new' : 'mnemonic_import');
+    return this.setUp(new SeedValue(value, 'mnemonic'), request, source);
+  }
+
+  setupNewWalletFromPrivateKey(privateKey: string, details: WalletDetails = {}): Promise<WalletSetupResult> {
+    return this.setUp(
+      new SeedValue(privateKey, 'solanaPrivateKey'),
+      details,
+      details.source ?? 'private_key_import',
+    );
+  }
+
+  /** The stored wallet of that seed type and address, if any (import screens offer to switch to it). */
+  findExistingWallet(type: SeedType, address: string): Promise<Wallet | null> {
+    return this.options.walletDao.loadWalletByCloudId(computeWalletCloudId(type, address));
+  }
+
+  private async setUp(seedValue: SeedValue, details: WalletDetails, source: WalletCreationSource) {
+    const unsaved = await this.unsavedWallet(seedValue, details);
+    const result = await this.options.initializer.initWalletAccounts(
+      unsaved,
+      details.allowDuplicate ?? false,
+    );
+    if (result.alreadyExisted) return result;
+    this.options.selection.setSelectedWalletId(result.walletId);
+    this.onWalletCreated(source, result.walletId);
+    return result;
+  }
+
+  private async unsavedWallet(seedValue: SeedValue, details: WalletDetails): Promise<UnsavedWallet> {
+    const ids = await this.options.walletDao.walletIds();
+    const next = ids.length === 0 ? 1 : Math.max(...ids) + 1;
+    const now = this.options.clock.now();
+    return {
+      seedValue,
+      manuallyBackedUp: details.manuallyBackedUp ?? false,
+      createdAt: now,
+      updatedAt: now,
+      name: details.name ?? this.options.defaultWalletName(next),
+      avatar: details.avatar ?? null,
+      backupClouds: details.cloudType ? [details.cloudType] : [],
+    };
+  }
+
+  /** Records the creation without holding up the caller; failures are logged only. */
+  private onWalletCreated(source: WalletCreationSource, walletId: number): void {
+    const { preferences, growthFunnel, cloudBackupSync, clock, log } = this.options;
+    void (async () => {
+      if ((await preferences.firstCreateWalletTimestamp()) === null) {
+        await preferences.setFirstCreateWalletTimestamp(clock.now());
+      }
+      await growthFunnel.recordWalletCreated(source);
+    })().catch((error: unknown) => log.w('[onboarding] 记录钱包创建失败', error));
+    cloudBackupSync
+      .syncWallet(walletId)
+      .catch((error: unknown) => log.w('[onboarding] 云备份状态同步失败', error));
+  }
+}
