@@ -1,7 +1,6 @@
-/** The logger calls the realtime clients make; the app logger fits it. Never throws. */
-export interface LogSink {
-  d(message: string): void;
-  w(message: string, error?: unknown): void;
-}
+import type { Logger } from '../../core/logger/logger';
 
-export const silentLogSink: LogSink = { d: () => {}, w: () => {} };
+/** The logger calls the realtime clients make; the app logger fits it. */
+export type LogSink = Pick<Logger, 'debug' | 'warning'>;
+
+export const silentLogSink: LogSink = { debug: () => {}, warning: () => {} };

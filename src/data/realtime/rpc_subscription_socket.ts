@@ -119,7 +119,7 @@ export class RpcSubscriptionSocket {
     try {
       connection = this.options.webSockets.connect(this.options.endpoint());
     } catch (error) {
-      this.logger.w(`${this.tag} connect failed`, error);
+      this.logger.warning(`${this.tag} connect failed`, error);
       this.scheduleReconnect();
       return;
     }
@@ -127,14 +127,14 @@ export class RpcSubscriptionSocket {
     connection.onOpen(() => {
       if (this.connection !== connection) return;
       this.failuresInRow = 0;
-      this.logger.d(`${this.tag} connected`);
+      this.logger.debug(`${this.tag} connected`);
       for (const entry of this.entries) this.sendSubscribe(entry);
     });
     connection.onMessage((data) => {
       if (this.connection === connection && typeof data === 'string') this.handleFrame(data);
     });
     connection.onError((error) => {
-      if (this.connection === connection) this.logger.w(`${this.tag} socket error`, error);
+      if (this.connection === connection) this.logger.warning(`${this.tag} socket error`, error);
     });
     connection.onClose(() => {
       if (this.connection !== connection) return;
@@ -184,7 +184,7 @@ export class RpcSubscriptionSocket {
       connection.send(JSON.stringify({ jsonrpc: '2.0', id, method, params }));
       return true;
     } catch (error) {
-      this.logger.w(`${this.tag} ${method} send failed`, error);
+      this.logger.warning(`${this.tag} ${method} send failed`, error);
       return false;
     }
   }
@@ -206,7 +206,7 @@ export class RpcSubscriptionSocket {
     try {
       message = JSON.parse(frame);
     } catch (error) {
-      this.logger.w(`${this.tag} unreadable frame`, error);
+      this.logger.warning(`${this.tag} unreadable frame`, error);
       return;
     }
     if (typeof message !== 'object' || message === null) return;
@@ -223,7 +223,7 @@ export class RpcSubscriptionSocket {
     try {
       entry.request.onNotification(notification, frame);
     } catch (handlerError) {
-      this.logger.w(`${this.tag} notification handler failed`, handlerError);
+      this.logger.warning(`${this.tag} notification handler failed`, handlerError);
     }
   }
 
@@ -234,7 +234,7 @@ export class RpcSubscriptionSocket {
     if (pending.kind === 'unsubscribe') return;
     const { entry } = pending;
     if (error !== undefined || typeof result !== 'number') {
-      this.logger.w(`${this.tag} ${entry.request.method} failed: ${describeRpcError(error)}`);
+      this.logger.warning(`${this.tag} ${entry.request.method} failed: ${describeRpcError(error)}`);
       return;
     }
     if (entry.cancelled) {

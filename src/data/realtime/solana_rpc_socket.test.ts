@@ -98,9 +98,9 @@ async function setUp(clock = new FakeClock()) {
     clock,
     endpoint: () => server.url,
     tag: '[SolanaRpcSocket]',
-    logger: { d: () => {}, w: (message, error) => warnings.push(`${message}${error ?? ''}`) },
+    logger: { debug: () => {}, warning: (message, error) => warnings.push(`${message}${error ?? ''}`) },
   });
-  rpc = new SolanaRpcSocket(socket, { d: () => {}, w: (message) => warnings.push(message) });
+  rpc = new SolanaRpcSocket(socket, { debug: () => {}, warning: (message) => warnings.push(message) });
   return { socket, clock };
 }
 

@@ -45,7 +45,7 @@ export function parseAccountNotification(
     try {
       data = base64.decode(encoded);
     } catch (error) {
-      logger.w('[SolanaRpcSocket] accountNotification data decode failed: ', error);
+      logger.warning('[SolanaRpcSocket] accountNotification data decode failed: ', error);
     }
   }
   return { lamports: readLamports(fields, frame), data };

@@ -51,7 +51,7 @@ function setUp(multiplierOf: (mint: string) => Promise<Decimal> = async () => ne
     subscriber,
     multiplierOf,
     clock,
-    { d: () => {}, i: () => {}, w: (message) => warnings.push(message), e: () => {} },
+    { debug: () => {}, info: () => {}, warning: (message) => warnings.push(message), error: () => {} },
   );
   return { saved, warnings, snapshots, subscriber, watcher, clock };
 }

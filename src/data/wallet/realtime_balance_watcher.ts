@@ -137,12 +137,12 @@ export class RealtimeBalanceWatcher {
         balance: formatUnits(event.lamports, SOL_DECIMALS),
         updatedAt: this.clock.now(),
       })
-      .catch((error: unknown) => this.log.w('[RealtimeBalanceWatcher] SOL 余额写入失败', error));
+      .catch((error: unknown) => this.log.warning('[RealtimeBalanceWatcher] SOL 余额写入失败', error));
   }
 
   private async onToken(pair: NetworkAddressPair, ref: WalletTokenAccountRef, event: RpcAccountNotification) {
     if (event.data.length < TOKEN_ACCOUNT_MIN_LENGTH) {
-      this.log.w(
+      this.log.warning(
         `[RealtimeBalanceWatcher] account data too short (len=${event.data.length}) for ${ref.account}`,
       );
       return;
@@ -152,7 +152,7 @@ export class RealtimeBalanceWatcher {
     try {
       multiplier = await this.multiplierOf(ref.mint);
     } catch (error) {
-      this.log.w(
+      this.log.warning(
         `[RealtimeBalanceWatcher] 缩放系数读取失败，跳过本次余额写入 mint=${ref.mint}: ${String(error)}`,
       );
       return;
@@ -166,7 +166,7 @@ export class RealtimeBalanceWatcher {
         updatedAt: this.clock.now(),
       });
     } catch (error) {
-      this.log.w(`[RealtimeBalanceWatcher] 代币余额写入失败 mint=${ref.mint}`, error);
+      this.log.warning(`[RealtimeBalanceWatcher] 代币余额写入失败 mint=${ref.mint}`, error);
     }
   }
 }

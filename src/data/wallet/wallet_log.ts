@@ -1,17 +1,14 @@
+import type { Logger } from '../../core/logger/logger';
+
 /**
- * The logger and analytics calls the wallet makes; the app's logger and tracking fit them.
- * Neither ever receives a secret: callers pass ids, counts and addresses only.
+ * The logger calls the wallet makes; the app logger fits it. It never receives a secret: callers
+ * pass ids, counts and addresses only.
  */
-export interface WalletLog {
-  d(message: string): void;
-  i(message: string): void;
-  w(message: string, error?: unknown): void;
-  e(message: string, error?: unknown): void;
-}
+export type WalletLog = Pick<Logger, 'debug' | 'info' | 'warning' | 'error'>;
 
-export type TrackEvent = (
-  name: string,
-  parameters: Readonly<Record<string, string | number | boolean>>,
-) => void;
-
-export const silentWalletLog: WalletLog = { d: () => {}, i: () => {}, w: () => {}, e: () => {} };
+export const silentWalletLog: WalletLog = {
+  debug: () => {},
+  info: () => {},
+  warning: () => {},
+  error: () => {},
+};

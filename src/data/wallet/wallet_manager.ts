@@ -91,7 +91,7 @@ export class WalletManager {
         await secureStorage.delete(seedKey.storageKey);
       } catch (error) {
         // The rows are gone; the next start's sweep removes the orphaned secret.
-        log.w(`[WalletManager] 删除钱包 ${wallet.id} 的密钥失败，下次启动清理`, error);
+        log.warning(`[WalletManager] 删除钱包 ${wallet.id} 的密钥失败，下次启动清理`, error);
       }
     });
   }
@@ -105,7 +105,7 @@ export class WalletManager {
         (key) => isSecretStorageKey(key) && !referenced.has(key),
       );
       for (const key of orphans) await secureStorage.delete(key);
-      if (orphans.length > 0) log.i(`[WalletManager] 清理了 ${orphans.length} 个无主密钥`);
+      if (orphans.length > 0) log.info(`[WalletManager] 清理了 ${orphans.length} 个无主密钥`);
       return orphans.length;
     });
   }
@@ -141,7 +141,7 @@ export class WalletManager {
     try {
       await this.options.secureStorage.delete(storageKey);
     } catch (error) {
-      this.options.log.w('[WalletManager] 回滚后删除密钥失败，下次启动清理', error);
+      this.options.log.warning('[WalletManager] 回滚后删除密钥失败，下次启动清理', error);
     }
   }
 

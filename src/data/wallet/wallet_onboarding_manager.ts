@@ -123,9 +123,9 @@ export class WalletOnboardingManager {
         await preferences.setFirstCreateWalletTimestamp(clock.now());
       }
       await growthFunnel.recordWalletCreated(source);
-    })().catch((error: unknown) => log.w('[onboarding] 记录钱包创建失败', error));
+    })().catch((error: unknown) => log.warning('[onboarding] 记录钱包创建失败', error));
     cloudBackupSync
       .syncWallet(walletId)
-      .catch((error: unknown) => log.w('[onboarding] 云备份状态同步失败', error));
+      .catch((error: unknown) => log.warning('[onboarding] 云备份状态同步失败', error));
   }
 }

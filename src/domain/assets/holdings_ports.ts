@@ -1,3 +1,4 @@
+import type { Logger } from '../../core/logger/logger';
 import type { PnlRecord, Token, TokenHolding, TokenMarket, TokenPrice } from './holdings_models';
 
 /** What the holdings use cases need of the holdings repository. */
@@ -24,6 +25,4 @@ export interface StoredTokenLookup {
 }
 
 /** The logger call the use cases make; the app logger fits it. */
-export interface WarningLog {
-  w(message: string, error?: unknown): void;
-}
+export type WarningLog = Pick<Logger, 'warning'>;

@@ -55,7 +55,7 @@ function useCase(script: Script) {
         return (script.resolve ?? (async () => new Map()))(mints);
       },
     },
-    { w: (message) => warnings.push(message) },
+    { warning: (message) => warnings.push(message) },
   );
   return { uc, warnings, synced, resolved };
 }
@@ -174,7 +174,7 @@ describe('WalletHoldingsReader', () => {
       },
       { syncTokenMarkets: async () => Promise.reject(new Error('offline')) },
       () => (opts.solPrice === undefined || opts.solPrice === null ? null : new Decimal(opts.solPrice)),
-      { w: (message) => warnings.push(message) },
+      { warning: (message) => warnings.push(message) },
     );
     return { r, warnings };
   }

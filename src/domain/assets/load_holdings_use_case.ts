@@ -74,7 +74,7 @@ export class LoadHoldingsUseCase<P extends PnlRecord> {
         return records;
       },
       (error: unknown) => {
-        this.log.w('[持仓] 盈亏同步失败，降级为无盈亏数据', error);
+        this.log.warning('[持仓] 盈亏同步失败，降级为无盈亏数据', error);
         return [] as P[];
       },
     );
@@ -91,7 +91,7 @@ export class LoadHoldingsUseCase<P extends PnlRecord> {
     }
     const mints = [...new Set(held.map((holding) => holding.mint))];
     const marketStep = this.markets.syncTokenMarkets(mints).catch((error: unknown) => {
-      this.log.w('[持仓] 行情同步失败，降级为无报价（余额照常显示）', error);
+      this.log.warning('[持仓] 行情同步失败，降级为无报价（余额照常显示）', error);
       return [] as TokenMarket[];
     });
     const records = await pnlStep;
@@ -133,7 +133,7 @@ export class LoadHoldingsUseCase<P extends PnlRecord> {
       token = market.token;
       price = toTokenPrice(market);
     } else {
-      this.log.w(`[持仓] mint=${holding.mint} 无行情，按无报价资产展示（余额仍为链上事实）`);
+      this.log.warning(`[持仓] mint=${holding.mint} 无行情，按无报价资产展示（余额仍为链上事实）`);
       token = resolved.get(holding.mint) ?? placeholderToken(holding.mint, holding.networkCode);
       price = null;
     }

@@ -37,7 +37,7 @@ export class WalletHoldingsReader {
     try {
       held = await this.holdings.refreshSolanaHoldings(holderAddress);
     } catch (error) {
-      this.log.w(`WalletHoldingsReader: 刷新 ${holderAddress} 持仓失败，回退本地缓存`, error);
+      this.log.warning(`WalletHoldingsReader: 刷新 ${holderAddress} 持仓失败，回退本地缓存`, error);
       return this.loadLocal(holderAddress);
     }
     const mints = [...new Set(held.map((holding) => holding.mint))];
@@ -45,7 +45,7 @@ export class WalletHoldingsReader {
       try {
         await this.markets.syncTokenMarkets(mints);
       } catch (error) {
-        this.log.w(`WalletHoldingsReader: 行情同步失败（${mints.length} mints），用缓存价`, error);
+        this.log.warning(`WalletHoldingsReader: 行情同步失败（${mints.length} mints），用缓存价`, error);
       }
     }
     return this.assemble(held);

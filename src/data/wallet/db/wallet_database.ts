@@ -1,17 +1,11 @@
-import type { SqliteDriver } from '../../../platform/sqlite';
+import { type DatabaseObjectOptions, reporterOf } from '../../db/database_object';
 import type { SchemaMigrator } from '../../db/schema_migrator';
 import type { SqlExecutor } from '../../db/sql_executor';
-import { type ContextReporter, SqliteDatabase } from '../../db/sqlite_database';
+import { SqliteDatabase } from '../../db/sqlite_database';
 import { AccountDao } from './account_dao';
 import { WalletDao } from './wallet_dao';
 import type { WalletAccounts } from './wallet_rows';
 import { WALLET_TABLES_SQL, type WalletSchema } from './wallet_schema';
-
-export interface WalletDatabaseOptions {
-  readonly driver: SqliteDriver;
-  /** Crash-report context setter; must swallow its own errors. */
-  readonly setContext?: ContextReporter;
-}
 
 /** The DAOs of one transaction. */
 export interface WalletTransaction {
@@ -27,8 +21,8 @@ export class WalletDatabase extends SqliteDatabase<WalletSchema> {
   static readonly fileName = 'wallet_database.sqlite';
   static readonly version = 1;
 
-  constructor(options: WalletDatabaseOptions) {
-    const setContext = options.setContext ?? (() => {});
+  constructor(options: DatabaseObjectOptions) {
+    const setContext = reporterOf(options);
     super({
       driver: options.driver,
       fileName: WalletDatabase.fileName,

@@ -23,11 +23,11 @@ export function unsavedWallet(value: string, overrides: Partial<UnsavedWallet> =
 
 export class RecordingLog implements WalletLog {
   readonly lines: string[] = [];
-  d = (message: string) => void this.lines.push(`D ${message}`);
-  i = (message: string) => void this.lines.push(`I ${message}`);
-  w = (message: string, error?: unknown) =>
+  debug = (message: string) => void this.lines.push(`D ${message}`);
+  info = (message: string) => void this.lines.push(`I ${message}`);
+  warning = (message: string, error?: unknown) =>
     void this.lines.push(`W ${message}${error ? ` ${String(error)}` : ''}`);
-  e = (message: string, error?: unknown) =>
+  error = (message: string, error?: unknown) =>
     void this.lines.push(`E ${message}${error ? ` ${String(error)}` : ''}`);
 }
 
