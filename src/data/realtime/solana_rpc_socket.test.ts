@@ -1,4 +1,4 @@
-import { firstValueFrom, toArray } from 'rxjs';
+import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 // biome-ignore lint/style/noRestrictedImports: the test runs a local websocket server
 import { type WebSocket, WebSocketServer } from 'ws';
@@ -204,5 +204,51 @@ describe('SolanaRpcSocket account subscriptions', () => {
     const newId = server.subscriptionIdOf('accountSubscribe', 1);
     server.push(accountFrame(newId, '42', ''));
     expect((await received).lamports).toBe(42n);
+  });
+
+  it('delivers a signature notification with its error, absent on success', async () => {
+    await setUp();
+    rpc.start();
+    const subscription = rpc.subscribeSignature('Sig1');
+    const events = firstValueFrom(subscription.events.pipe(take(2), toArray()));
+    await live(1);
+    const frame = (err: string) =>
+      `{"jsonrpc":"2.0","method":"signatureNotification","params":{"result":{"context":{"slot":9},"value":{"err":${err}}},"subscription":100}}`;
+    server.push(frame('null'));
+    server.push(frame('{"InstructionError":[0,"Custom"]}'));
+    expect(await events).toEqual([{ err: undefined }, { err: { InstructionError: [0, 'Custom'] } }]);
+    expect(server.requests[0]).toMatchObject({
+      method: 'signatureSubscribe',
+      params: ['Sig1', { commitment: 'confirmed' }],
+    });
+  });
+
+  it('moves every subscription to the new endpoint on switchEndpoint', async () => {
+    await setUp();
+    const second = new StubRpcServer();
+    await second.listening();
+    let target = server.url;
+    const switching = new RpcSubscriptionSocket({
+      webSockets: new NodeWebSocketFactory(),
+      clock: new FakeClock(),
+      endpoint: () => target,
+    });
+    try {
+      switching.start();
+      switching.subscribe({
+        method: 'accountSubscribe',
+        unsubscribeMethod: 'accountUnsubscribe',
+        params: ['A'],
+        onNotification: () => {},
+      });
+      await vi.waitFor(() => expect(switching.liveSubscriptionCount).toBe(1));
+      target = second.url;
+      switching.switchEndpoint();
+      await vi.waitFor(() => expect(second.requests.map((r) => r.method)).toEqual(['accountSubscribe']));
+      await vi.waitFor(() => expect(switching.liveSubscriptionCount).toBe(1));
+    } finally {
+      switching.stop();
+      await second.close();
+    }
   });
 });

@@ -108,3 +108,11 @@ export async function exportSolanaPrivateKeyFromMnemonic(phrase: string, account
   full.fill(0);
   return text;
 }
+
+/** The stateless key functions under one name, as callers outside the wallet know them. */
+export const SolanaKeyRing = {
+  createKeyRing,
+  createKeyRingFromPrivateKey,
+  parseSolanaPrivateKey,
+  exportSolanaPrivateKeyFromMnemonic,
+} as const;

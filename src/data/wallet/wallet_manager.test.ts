@@ -2,17 +2,22 @@
 import { readdirSync, readFileSync } from 'node:fs';
 // biome-ignore lint/style/noRestrictedImports: the test reads the database files back
 import { join } from 'node:path';
+import { ed25519 } from '@noble/curves/ed25519.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { base58 } from '@scure/base';
 import { afterEach, describe, expect, it } from 'vitest';
 import { tempSqliteDriver } from '../../../test/support/temp_sqlite';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import type { WalletDatabase } from './db/wallet_database';
 import { FINGERPRINT_KEY_STORAGE_KEY } from './seed_fingerprint';
 import { SeedValue } from './seed_value';
+import { SolanaSigner } from './solana_signer';
 import { unsavedWallet, walletStore } from './testing/wallet_db_fixtures';
-import { ABANDON_PHRASE } from './testing/wallet_fixtures';
+import { ABANDON_ADDRESS, ABANDON_PHRASE } from './testing/wallet_fixtures';
 import { WalletSecretError } from './wallet_manager';
+import { WalletSigner } from './wallet_signer';
+import { WalletWorkerRunner } from './wallet_worker_runner';
 
 /** Secure storage whose writes or deletes can be made to fail. */
 class FlakySecureStorage extends MemorySecureStorage {
@@ -187,5 +192,16 @@ describe('WalletManager secrets', () => {
       [FINGERPRINT_KEY_STORAGE_KEY, 'backup_password', ...(await secretKeys(storage))].sort(),
     );
     expect(await secretKeys(storage)).toHaveLength(1);
+  });
+});
+
+describe('WalletSigner', () => {
+  it('signs with a stored wallet’s secret so the signature verifies against its address', async () => {
+    const { manager } = setUp();
+    const { walletId } = await manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud');
+    const signer = new WalletSigner(manager, new SolanaSigner(new WalletWorkerRunner()));
+    const message = utf8ToBytes('transfer 1 SOL');
+    const signature = await signer.sign((await database!.walletDao.loadWallet(walletId))!, message);
+    expect(ed25519.verify(signature, message, base58.decode(ABANDON_ADDRESS))).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import type { SqlRow, SqlValue } from '../../../platform/sqlite';
 import { DateTime } from '../../db/converters/date_time';
 import { type AccountKey, decodeAccountKey, encodeAccountKey } from '../account_key';
 import { type CloudType, decodeCloudTypes } from '../cloud_type';
+import type { Network } from '../network';
 import { type SeedType, seedTypeFromIndex } from '../seed_type';
 
 /** A secret's reference: where secure storage keeps it, and its keyed fingerprint. */
@@ -144,4 +145,10 @@ export function accountToSql(account: Account) {
     key: encodeAccountKey(account.key),
     key_index: account.keyIndex,
   };
+}
+
+/** An account row with the network it lives on. */
+export interface AccountNetwork {
+  readonly account: Account;
+  readonly network: Network;
 }
