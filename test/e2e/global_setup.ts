@@ -26,6 +26,7 @@ export async function setup(project: TestProject): Promise<void> {
           app: resolve('index.html'),
           platformHarness: resolve('test/e2e/harness/platform.html'),
           databaseHarness: resolve('test/e2e/harness/database.html'),
+          walletHarness: resolve('test/e2e/harness/wallet.html'),
         },
       },
     },
