@@ -31,9 +31,8 @@ describe('createWalletModule', () => {
       log: new RecordingLog(),
       tokens: { saveTokens: async () => {} },
       onboardingPreferences: {
-        firstCreateWalletTimestamp: async () => firstCreated,
-        setFirstCreateWalletTimestamp: async (ms) => {
-          firstCreated = ms;
+        recordFirstCreateWalletTimestamp: async (ms) => {
+          firstCreated ??= ms;
         },
       },
       growthFunnel: { recordWalletCreated: () => {} },

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { tempSqliteDriver } from '../../../test/support/temp_sqlite';
 import type { Token } from '../../domain/assets/holdings_models';
+import { MirroredKeyValueStore } from '../../platform/cached_key_value_store';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { AppPreferences } from '../app_preferences';
 import type { WalletDatabase } from './db/wallet_database';
 import { displayName, isBackedUp } from './db/wallet_rows';
 import { exportSolanaPrivateKeyFromMnemonic } from './solana_key_ring';
@@ -18,14 +21,14 @@ afterEach(async () => {
   database = undefined;
 });
 
-function setUp() {
+async function setUp() {
   const store = walletStore(tempSqliteDriver().driver);
   database = store.database;
   const savedTokens: Token[][] = [];
   const selected: number[] = [];
   const sources: string[] = [];
   const synced: number[] = [];
-  let firstCreated: number | null = null;
+  const preferences = new AppPreferences(await MirroredKeyValueStore.load(new MemoryKeyValueStore()));
   const spawner = new CloningWorkerSpawner();
   const initializer = new WalletInitializer(
     new WalletDataRepository({ saveTokens: async (tokens) => void savedTokens.push([...tokens]) }),
@@ -36,26 +39,31 @@ function setUp() {
     walletDao: store.database.walletDao,
     initializer,
     selection: { setSelectedWalletId: (id) => void selected.push(id) },
-    preferences: {
-      firstCreateWalletTimestamp: async () => firstCreated,
-      setFirstCreateWalletTimestamp: async (ms) => {
-        firstCreated = ms;
-      },
-    },
+    preferences,
     growthFunnel: { recordWalletCreated: (source) => void sources.push(source) },
     cloudBackupSync: { syncWallet: async (id) => void synced.push(id) },
     defaultWalletName: (n) => `Wallet ${n}`,
     clock: store.clock,
     log: store.log,
   });
-  return { ...store, onboarding, savedTokens, selected, sources, synced, spawner, first: () => firstCreated };
+  return {
+    ...store,
+    onboarding,
+    savedTokens,
+    selected,
+    sources,
+    synced,
+    spawner,
+    first: () => preferences.firstCreateWalletTimestamp,
+  };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('WalletOnboardingManager.setupNewWallet', () => {
   it('creates a 12-word phrase wallet with its account, default name and tokens, and selects it', async () => {
-    const { onboarding, manager, selected, sources, savedTokens, synced, spawner, clock, first } = setUp();
+    const { onboarding, manager, selected, sources, savedTokens, synced, spawner, clock, first } =
+      await setUp();
     const result = await onboarding.setupNewWallet();
     await settle();
     expect(result).toEqual({ walletId: 1, alreadyExisted: false });
@@ -81,14 +89,14 @@ describe('WalletOnboardingManager.setupNewWallet', () => {
   });
 
   it('makes a 24-word phrase when asked', async () => {
-    const { onboarding, manager } = setUp();
+    const { onboarding, manager } = await setUp();
     await onboarding.setupNewWallet({ wordCount: 24 });
     const wallet = (await database!.walletDao.loadWallet(1))!;
     expect((await manager.decryptWallet(wallet)).seedValue.value.split(' ')).toHaveLength(24);
   });
 
   it('reports a duplicate import with the stored id, writing no rows and selecting nothing', async () => {
-    const { onboarding, selected, sources, savedTokens } = setUp();
+    const { onboarding, selected, sources, savedTokens } = await setUp();
     await onboarding.setupNewWallet({ phrase: ABANDON_PHRASE });
     const again = await onboarding.setupNewWallet({ phrase: ABANDON_PHRASE });
     await settle();
@@ -105,7 +113,7 @@ describe('WalletOnboardingManager.setupNewWallet', () => {
   });
 
   it('keeps a phrase import and a key import of one key as two wallets', async () => {
-    const { onboarding, savedTokens } = setUp();
+    const { onboarding, savedTokens } = await setUp();
     await onboarding.setupNewWallet({ phrase: ABANDON_PHRASE });
     const key = await exportSolanaPrivateKeyFromMnemonic(ABANDON_PHRASE);
     expect(await onboarding.setupNewWalletFromPrivateKey(key)).toEqual({
@@ -118,7 +126,7 @@ describe('WalletOnboardingManager.setupNewWallet', () => {
   });
 
   it('numbers default names after the largest stored id', async () => {
-    const { onboarding, manager } = setUp();
+    const { onboarding, manager } = await setUp();
     await onboarding.setupNewWallet();
     await onboarding.setupNewWallet();
     await onboarding.setupNewWallet();
@@ -135,7 +143,7 @@ describe('WalletOnboardingManager.setupNewWallet', () => {
   });
 
   it('marks a restored wallet backed up to its cloud at once', async () => {
-    const { onboarding, sources } = setUp();
+    const { onboarding, sources } = await setUp();
     await onboarding.setupNewWallet({
       phrase: ABANDON_PHRASE,
       cloudType: 'googleDrive',
@@ -149,7 +157,7 @@ describe('WalletOnboardingManager.setupNewWallet', () => {
   });
 
   it('keeps the first creation time across later creations', async () => {
-    const { onboarding, clock, first } = setUp();
+    const { onboarding, clock, first } = await setUp();
     await onboarding.setupNewWallet();
     await settle();
     const firstTime = first();
@@ -160,7 +168,7 @@ describe('WalletOnboardingManager.setupNewWallet', () => {
   });
 
   it('stores nothing when derivation fails', async () => {
-    const { onboarding, storage } = setUp();
+    const { onboarding, storage } = await setUp();
     await expect(onboarding.setupNewWalletFromPrivateKey('[1,2,3]')).rejects.toMatchObject({
       code: 'invalid_length',
     });

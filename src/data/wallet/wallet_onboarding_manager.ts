@@ -1,4 +1,5 @@
 import type { Clock } from '../../platform/clock';
+import type { AppPreferences } from '../app_preferences';
 import type { CloudType } from './cloud_type';
 import type { WalletDao } from './db/wallet_dao';
 import type { Wallet } from './db/wallet_rows';
@@ -13,10 +14,8 @@ import type { WalletLog } from './wallet_log';
 /** How a wallet came to be; goes to the growth funnel and analytics. */
 export type WalletCreationSource = 'new' | 'mnemonic_import' | 'private_key_import' | 'cloud_restore';
 
-export interface OnboardingPreferences {
-  firstCreateWalletTimestamp(): Promise<number | null>;
-  setFirstCreateWalletTimestamp(epochMs: number): Promise<void>;
-}
+/** What onboarding needs of the app preferences (`AppPreferences` fits it). */
+export type OnboardingPreferences = Pick<AppPreferences, 'recordFirstCreateWalletTimestamp'>;
 
 export interface GrowthFunnel {
   recordWalletCreated(source: string): void | Promise<void>;
@@ -119,9 +118,8 @@ export class WalletOnboardingManager {
   private onWalletCreated(source: WalletCreationSource, walletId: number): void {
     const { preferences, growthFunnel, cloudBackupSync, clock, log } = this.options;
     void (async () => {
-      if ((await preferences.firstCreateWalletTimestamp()) === null) {
-        await preferences.setFirstCreateWalletTimestamp(clock.now());
-      }
+      // Written once, by the first wallet ever created on the device.
+      await preferences.recordFirstCreateWalletTimestamp(clock.now());
       await growthFunnel.recordWalletCreated(source);
     })().catch((error: unknown) => log.warning('[onboarding] 记录钱包创建失败', error));
     cloudBackupSync

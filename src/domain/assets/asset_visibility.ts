@@ -48,6 +48,23 @@ export const DEFAULT_DISPLAY_FILTERS: GlobalDisplayFilters = {
   changedAt: null,
 };
 
+/** The stored display filters (`AppPreferences` has these getters). */
+export interface DisplayFilterPreferences {
+  readonly assetHideJunkTokens: boolean;
+  readonly assetSmallBalanceThreshold: string | null;
+  readonly assetIncludeHiddenInValuation: boolean;
+  readonly assetFilterChangedAtMillis: number | null;
+}
+
+export function readGlobalDisplayFilters(preferences: DisplayFilterPreferences): GlobalDisplayFilters {
+  return {
+    hideJunk: preferences.assetHideJunkTokens,
+    smallBalanceThreshold: parseSmallBalanceThreshold(preferences.assetSmallBalanceThreshold),
+    includeHiddenInValuation: preferences.assetIncludeHiddenInValuation,
+    changedAt: preferences.assetFilterChangedAtMillis,
+  };
+}
+
 export interface VisibilityChoice {
   readonly networkCode: string;
   readonly mint: string;
