@@ -22,7 +22,6 @@ describe('createWalletModule', () => {
   it('imports a phrase, makes it the active wallet and signs with it, after sweeping orphans at start', async () => {
     const secureStorage = new MemorySecureStorage();
     await secureStorage.write('seed_1_1', 'left by a crash');
-    let firstCreated: number | null = null;
     module = createWalletModule({
       sqlite: tempSqliteDriver().driver,
       secureStorage,
@@ -30,11 +29,7 @@ describe('createWalletModule', () => {
       clock: new SystemClock(),
       log: new RecordingLog(),
       tokens: { saveTokens: async () => {} },
-      onboardingPreferences: {
-        recordFirstCreateWalletTimestamp: async (ms) => {
-          firstCreated ??= ms;
-        },
-      },
+      onboardingPreferences: { recordFirstCreateWalletTimestamp: async () => {} },
       growthFunnel: { recordWalletCreated: () => {} },
       cloudBackupSync: { syncWallet: async () => {} },
       defaultWalletName: (n) => `Wallet ${n}`,
