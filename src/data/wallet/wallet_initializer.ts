@@ -1,5 +1,6 @@
 import { builtInTokens } from '../../domain/assets/default_tokens';
 import type { Token } from '../../domain/assets/holdings_models';
+import type { TokenDao } from '../db/dao/token_dao';
 import type { AccountKeyRing } from './account_key';
 import type { Account } from './db/wallet_rows';
 import { generateAccountKeyRings, generateSolanaAccountKeyRing } from './key_ring_builders';
@@ -19,6 +20,25 @@ export interface WalletSetupResult {
 /** Where the default token list goes (the token database). */
 export interface DefaultTokenStore {
   saveTokens(tokens: readonly Token[]): Promise<void>;
+}
+
+/** The token database's `TokenDao` as the default token store: one row per token, no times. */
+export function tokenDaoStore(tokenDao: Pick<TokenDao, 'saveTokens'>): DefaultTokenStore {
+  return {
+    saveTokens: (tokens) =>
+      tokenDao.saveTokens(
+        tokens.map((token) => ({
+          networkCode: token.networkCode,
+          contractAddress: token.mint,
+          symbol: token.symbol,
+          name: token.name,
+          decimals: token.decimals,
+          iconUrl: token.iconUrl,
+          tokenCreated: null,
+          updatedAt: null,
+        })),
+      ),
+  };
 }
 
 /** Seeds the default token list of phrase wallets. */

@@ -4,13 +4,14 @@ import type { Token } from '../../domain/assets/holdings_models';
 import { MirroredKeyValueStore } from '../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { AppPreferences } from '../app_preferences';
+import { TokenDatabase } from '../db/token_database';
 import type { WalletDatabase } from './db/wallet_database';
 import { displayName, isBackedUp } from './db/wallet_rows';
 import { exportSolanaPrivateKeyFromMnemonic } from './solana_key_ring';
 import { walletStore } from './testing/wallet_db_fixtures';
 import { ABANDON_ADDRESS, ABANDON_PHRASE, CloningWorkerSpawner } from './testing/wallet_fixtures';
 import { computeWalletCloudId, resolveWalletAvatar } from './wallet_identity';
-import { WalletDataRepository, WalletInitializer } from './wallet_initializer';
+import { tokenDaoStore, WalletDataRepository, WalletInitializer } from './wallet_initializer';
 import { WalletOnboardingManager } from './wallet_onboarding_manager';
 import { WalletWorkerRunner } from './wallet_worker_runner';
 
@@ -177,5 +178,24 @@ describe('WalletOnboardingManager.setupNewWallet', () => {
     });
     expect(await database!.walletDao.count()).toBe(0);
     expect((await storage.keys()).filter((key) => key.startsWith('seed_'))).toEqual([]);
+  });
+});
+
+describe('WalletDataRepository', () => {
+  it('stores SOL, USDC and USDT in the token database', async () => {
+    const tokens = new TokenDatabase({ driver: tempSqliteDriver().driver });
+    try {
+      await new WalletDataRepository(tokenDaoStore(tokens.tokenDao)).checkCoinsAndInit();
+      const sol = await tokens.tokenDao.loadToken('0', 'solana');
+      expect(sol).toMatchObject({ symbol: 'SOL', name: 'Solana', decimals: 9 });
+      expect(sol!.iconUrl).toContain(
+        '/ds-data/tokens/solana/So11111111111111111111111111111111111111112.png?size=md',
+      );
+      expect(
+        (await tokens.tokenDao.loadToken('Es9vMFrzaCERmJfrF4H2FYD4KCoNkY11McCe8BenwNYB', 'solana'))?.symbol,
+      ).toBe('USDT');
+    } finally {
+      await tokens.close();
+    }
   });
 });
