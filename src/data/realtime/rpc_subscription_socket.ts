@@ -24,11 +24,20 @@ interface Entry {
 
 type Pending = { readonly kind: 'subscribe'; readonly entry: Entry } | { readonly kind: 'unsubscribe' };
 
+/**
+ * Where the socket connects: read at every (re)connect, told which attempts opened and which
+ * failed (the RPC endpoint pool fits, moving on after repeated failures).
+ */
+export interface WebSocketEndpoints {
+  readonly current: string;
+  markSuccess?(): void;
+  markFailure?(): boolean;
+}
+
 export interface RpcSubscriptionSocketOptions {
   readonly webSockets: WebSocketFactory;
   readonly clock: Clock;
-  /** The endpoint to connect to; read at every (re)connect so endpoint changes apply. */
-  readonly endpoint: () => string;
+  readonly endpoints: WebSocketEndpoints;
   readonly logger?: LogSink;
   /** Waits before the n-th reconnect in a row; the last one repeats. */
   readonly reconnectDelaysMs?: readonly number[];
@@ -117,16 +126,21 @@ export class RpcSubscriptionSocket {
   private connect(): void {
     let connection: WebSocketConnection;
     try {
-      connection = this.options.webSockets.connect(this.options.endpoint());
+      connection = this.options.webSockets.connect(this.options.endpoints.current);
     } catch (error) {
       this.logger.warning(`${this.tag} connect failed`, error);
+      this.options.endpoints.markFailure?.();
+      this.failuresInRow++;
       this.scheduleReconnect();
       return;
     }
     this.connection = connection;
+    let opened = false;
     connection.onOpen(() => {
       if (this.connection !== connection) return;
+      opened = true;
       this.failuresInRow = 0;
+      this.options.endpoints.markSuccess?.();
       this.logger.debug(`${this.tag} connected`);
       for (const entry of this.entries) this.sendSubscribe(entry);
     });
@@ -139,6 +153,8 @@ export class RpcSubscriptionSocket {
     connection.onClose(() => {
       if (this.connection !== connection) return;
       this.forgetConnection();
+      // Only attempts that never opened count against the endpoint; a drop is not its fault.
+      if (!opened) this.options.endpoints.markFailure?.();
       this.failuresInRow++;
       this.scheduleReconnect();
     });

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { NodeWebSocketFactory } from '../../platform/node/node_websocket_factory';
 import { FakeClock } from '../../platform/testing/fake_clock';
+import { RpcEndpointPool } from '../network/rpc/rpc_endpoint_pool';
 import { RpcSubscriptionSocket } from './rpc_subscription_socket';
 import { SolanaRpcSocket } from './solana_rpc_socket';
 
@@ -96,7 +97,11 @@ async function setUp(clock = new FakeClock()) {
   socket = new RpcSubscriptionSocket({
     webSockets: new NodeWebSocketFactory(),
     clock,
-    endpoint: () => server.url,
+    endpoints: {
+      get current() {
+        return server.url;
+      },
+    },
     tag: '[SolanaRpcSocket]',
     logger: { debug: () => {}, warning: (message, error) => warnings.push(`${message}${error ?? ''}`) },
   });
@@ -227,11 +232,11 @@ describe('SolanaRpcSocket account subscriptions', () => {
     await setUp();
     const second = new StubRpcServer();
     await second.listening();
-    let target = server.url;
+    const pool = new RpcEndpointPool([server.url, second.url]);
     const switching = new RpcSubscriptionSocket({
       webSockets: new NodeWebSocketFactory(),
       clock: new FakeClock(),
-      endpoint: () => target,
+      endpoints: pool,
     });
     try {
       switching.start();
@@ -242,13 +247,42 @@ describe('SolanaRpcSocket account subscriptions', () => {
         onNotification: () => {},
       });
       await vi.waitFor(() => expect(switching.liveSubscriptionCount).toBe(1));
-      target = second.url;
+      pool.updateEndpoints([second.url]);
       switching.switchEndpoint();
       await vi.waitFor(() => expect(second.requests.map((r) => r.method)).toEqual(['accountSubscribe']));
       await vi.waitFor(() => expect(switching.liveSubscriptionCount).toBe(1));
     } finally {
       switching.stop();
       await second.close();
+    }
+  });
+
+  it('moves to the next endpoint after three connections in a row fail to open', async () => {
+    await setUp();
+    const clock = new FakeClock();
+    const pool = new RpcEndpointPool(['ws://127.0.0.1:1', server.url]);
+    const failing = new RpcSubscriptionSocket({
+      webSockets: new NodeWebSocketFactory(),
+      clock,
+      endpoints: pool,
+    });
+    try {
+      failing.start();
+      failing.subscribe({
+        method: 'accountSubscribe',
+        unsubscribeMethod: 'accountUnsubscribe',
+        params: ['A'],
+        onNotification: () => {},
+      });
+      for (let attempt = 1; attempt < 3; attempt++) {
+        await vi.waitFor(() => expect(clock.pendingTimers).toBe(1));
+        await clock.advance(10_000);
+      }
+      await vi.waitFor(() => expect(pool.currentIndex).toBe(1));
+      await clock.advance(10_000);
+      await vi.waitFor(() => expect(failing.liveSubscriptionCount).toBe(1));
+    } finally {
+      failing.stop();
     }
   });
 });

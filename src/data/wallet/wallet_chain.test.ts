@@ -26,6 +26,9 @@ import {
 import { NodeWebSocketFactory } from '../../platform/node/node_websocket_factory';
 import { nodeWorkerSpawner } from '../../platform/node/node_worker_spawner';
 import { SystemClock } from '../../platform/system_clock';
+import { silentLogger } from '../network/network_ports';
+import { RealtimeSignatureWatcher } from '../network/rpc/realtime_signature_watcher';
+import { RpcEndpointPool } from '../network/rpc/rpc_endpoint_pool';
 import { RpcSubscriptionSocket } from '../realtime/rpc_subscription_socket';
 import { SolanaRpcSocket } from '../realtime/solana_rpc_socket';
 import { NetworkAddressPair } from './network_address_pair';
@@ -107,6 +110,27 @@ describe('wallet transactions on the local Solana node', () => {
   });
 });
 
+describe('confirmation of a wallet-signed transaction over the RPC websocket', () => {
+  it('reports the landed transfer confirmed to the signature watcher', async () => {
+    node = await startLocalSolanaNode();
+    node.ledger.airdrop(address(ABANDON_ADDRESS), 10_000_000_000n);
+    socket = new SolanaRpcSocket(
+      new RpcSubscriptionSocket({
+        webSockets: new NodeWebSocketFactory(),
+        clock: new SystemClock(),
+        endpoints: new RpcEndpointPool([node.wsUrl]),
+      }),
+    );
+    socket.start();
+    const signature = node.ledger.submit(
+      await signedTransfer(node, { value: ABANDON_PHRASE, type: 'mnemonic' }, 1_000_000n),
+      { skipPreflight: false },
+    );
+    const watcher = new RealtimeSignatureWatcher(socket, new SystemClock(), silentLogger);
+    expect(await watcher.waitConfirmed(signature, 10_000).result).toEqual({ status: 'confirmed' });
+  });
+});
+
 describe('live balances from the local Solana node', () => {
   it('stores SOL and token balances as the chain changes them', async () => {
     node = await startLocalSolanaNode();
@@ -117,7 +141,7 @@ describe('live balances from the local Solana node', () => {
     const subscriptions = new RpcSubscriptionSocket({
       webSockets: new NodeWebSocketFactory(),
       clock: new SystemClock(),
-      endpoint: () => running.wsUrl,
+      endpoints: new RpcEndpointPool([running.wsUrl]),
       tag: '[SolanaRpcSocket]',
     });
     socket = new SolanaRpcSocket(subscriptions);
