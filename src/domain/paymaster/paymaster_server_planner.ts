@@ -6,7 +6,7 @@ import { decodeBase64, encodeBase64 } from '../tx/base_codecs';
 import { associatedTokenAddress } from '../tx/instruction_layouts';
 import { ASSOCIATED_TOKEN_PROGRAM_ID, WRAPPED_SOL_MINT } from '../tx/program_ids';
 import type { TxInstruction } from '../tx/tx_instruction';
-import { type PlanVerifyResult, planRejectReasonText } from '../verifier/plan_reject_reason';
+import type { PlanVerifyResult } from '../verifier/plan_reject_reason';
 import { type RepayCaps, verifyServerPlan, verifyServerTxPlan } from '../verifier/plan_verifier';
 import { countBillableAtaCreates, parseComputeUnitPrice } from './jupiter_instructions';
 import { PaymasterSwapPlan, PaymasterTxPlan } from './paymaster_plans';

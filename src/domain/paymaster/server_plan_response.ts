@@ -33,6 +33,19 @@ export interface ServerPlanResponse {
   readonly processedAccounts: readonly string[] | null;
 }
 
+/**
+ * The backend echoes amounts of its upstream build; an integral JSON number is read as its text so
+ * the verifier, not the reader, decides whether it matches the user's intent.
+ */
+export function withTextAmounts(build: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...build };
+  for (const key of ['inAmount', 'outAmount', 'otherAmountThreshold']) {
+    const value = out[key];
+    if (typeof value === 'number' && Number.isSafeInteger(value)) out[key] = String(value);
+  }
+  return out;
+}
+
 function bigIntText(text: string, key: string): bigint {
   if (!/^\d+$/.test(text)) throw new ServerPlanFormatError(`"${key}" is not a decimal integer`);
   return BigInt(text);
@@ -64,7 +77,7 @@ export function readServerPlanResponse(value: unknown): ServerPlanResponse {
       computeUnitPriceMicroLamports: reqInt(json, 'computeUnitPriceMicroLamports'),
       blockhash: reqText(json, 'blockhash'),
       solUsdPrice: optNumber(json, 'solUsdPrice'),
-      upstreamBuild: upstreamJson === null ? null : readBuildResponse(upstreamJson),
+      upstreamBuild: upstreamJson === null ? null : readBuildResponse(withTextAmounts(upstreamJson)),
       upstreamBuildJson: upstreamJson,
       actualAmountRaw: actual === null ? null : bigIntText(actual, 'actualAmountRaw'),
       processedAccounts: optList(json, 'processedAccounts', (element) => {
