@@ -3,11 +3,9 @@ import type { GasBootstrapConfig } from '../../domain/relay/gas_bootstrap_config
 
 /** SOL kept back from self-paid swaps: the larger of the self-pay threshold and the reserve floor. */
 export function selfPaidSwapReserveSol(config: GasBootstrapConfig): Decimal {
-  const lamports =
-    config.selfPayThresholdLamports > config.swapSolReserveFloorLamports
-      ? config.selfPayThresholdLamports
-      : config.swapSolReserveFloorLamports;
-  return new Decimal(lamports.toString()).div(1e9).toDecimalPlaces(9);
+  const threshold = new Decimal(config.selfPayThresholdLamports.toString());
+  const floor = new Decimal(config.swapSolReserveFloorLamports.toString());
+  return Decimal.max(threshold, floor).div(1e9).toDecimalPlaces(9);
 }
 
 export interface ReserveInput {

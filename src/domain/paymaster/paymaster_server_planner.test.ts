@@ -67,7 +67,7 @@ async function rejectionCode(task: Promise<unknown>): Promise<string> {
 
 function flipLastByte(answer: Record<string, unknown>): Record<string, unknown> {
   const wire = decodeBase64(answer.transaction as string);
-  wire[wire.length - 1] ^= 1;
+  wire[wire.length - 1]! ^= 1;
   return { ...answer, transaction: encodeBase64(wire) };
 }
 
