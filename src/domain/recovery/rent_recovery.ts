@@ -142,7 +142,7 @@ export function classifyRecoverableToken(input: {
   transferable: boolean;
   valueUsd: Decimal | null;
 }): RecoverableCategory {
-  if (input.valueUsd !== null && input.valueUsd.gt(kRecoverableMaxUsdValue)) return 'excluded';
+  if (input.valueUsd?.gt(kRecoverableMaxUsdValue)) return 'excluded';
   if (!input.nonStandardAsset) {
     const protectedMint = BurnProtectedMints.isProtected(input.mint);
     if (!protectedMint) {
