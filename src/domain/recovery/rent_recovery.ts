@@ -148,7 +148,7 @@ export function classifyRecoverableToken(input: {
     if (!protectedMint) {
       if (input.valueUsd === null) return 'burn';
       const liquidity = parseDecimal(input.liquidity);
-      if (liquidity !== null && liquidity.lte(0)) return 'burn';
+      if (liquidity?.lte(0)) return 'burn';
     } else if (input.valueUsd === null) {
       return 'excluded';
     }
