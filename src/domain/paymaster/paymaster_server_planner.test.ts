@@ -9,7 +9,7 @@ import { extractMessage } from '../tx/solana_tx_assembler';
 import type { TxInstruction } from '../tx/tx_instruction';
 import { CosignAttempt } from './idempotency_key';
 import { PaymasterServerException, sanitizeCode } from './paymaster_server_exception';
-import { type JsonPost, PaymasterServerPlanner } from './paymaster_server_planner';
+import { type JsonPost, type LookupTableReader, PaymasterServerPlanner } from './paymaster_server_planner';
 import { PaymasterTxBuilder } from './paymaster_tx_builder';
 import { honestSwapAnswer, SERVER_CU_LIMIT, signedAnswer, upstreamBuildJson } from './testing_cosign_backend';
 
@@ -18,10 +18,13 @@ const paymaster = testKey();
 const meme = testKey().address;
 const aggregator = testKey().address;
 const attacker = testKey().address;
+const logged: string[] = [];
+const logger = { ...silentDomainLogger, error: (m: string) => void logged.push(m) };
 const caps = () => ({ maxRepayLamports: 10_000_000n, maxRepayStableUnits: 2_000_000n });
 
 function planner(
   answer: (body: Record<string, unknown>) => Record<string, unknown> | Promise<Record<string, unknown>>,
+  readLookupTables?: LookupTableReader,
 ) {
   const bodies: Record<string, unknown>[] = [];
   const post: JsonPost = async (_url, body) => {
@@ -34,7 +37,8 @@ function planner(
       paymaster.address,
       post,
       caps,
-      silentDomainLogger,
+      logger,
+      readLookupTables,
     ),
     bodies,
   };
@@ -161,6 +165,23 @@ describe('co-signed swap plans', () => {
       tipLamports: 1_000_000n,
     });
     expect(await rejectionCode(noPrice)).toBe('verify_missinglocalprice');
+  });
+
+  it('refuses lookup tables whose chain contents differ from what the build claims', async () => {
+    const plain = await upstreamBuildJson(funder, meme, aggregator);
+    const swapIx = plain.swapInstruction as { accounts: { pubkey: string }[] };
+    const table = testKey().address;
+    const claimed = [testKey().address, swapIx.accounts[1]!.pubkey];
+    const build = { ...plain, addressesByLookupTableAddress: { [table]: claimed } };
+    const answer = () => honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150 });
+    const truthful: LookupTableReader = async () => new Map([[table, claimed]]);
+    const lying: LookupTableReader = async () => new Map([[table, [claimed[0]!, attacker]]]);
+    expect(await rejectionCode(swap(planner(answer, truthful).planner))).toBe('accepted');
+    expect(await rejectionCode(swap(planner(answer, lying).planner))).toBe('verify_lookuptablemismatch');
+    expect(await rejectionCode(swap(planner(answer).planner))).toBe('verify_lookuptablemismatch');
+    expect(logged.at(-1)).toContain(
+      '[代付服务端] 反向校验未通过，拒签并回落本地构建: PlanVerifyResult(lookupTableMismatch',
+    );
   });
 
   it('sends the same idempotency key when the same attempt is retried, and a new one for a new attempt', async () => {

@@ -4,9 +4,11 @@ import type { DomainLogger } from '../logger';
 import { estimateGas, repaySolLamports, repayUsdcUnits } from '../relay/relay_arithmetic';
 import { decodeBase64, encodeBase64 } from '../tx/base_codecs';
 import { associatedTokenAddress } from '../tx/instruction_layouts';
+import { decodeMessage } from '../tx/message_decoder';
 import { ASSOCIATED_TOKEN_PROGRAM_ID, WRAPPED_SOL_MINT } from '../tx/program_ids';
 import type { TxInstruction } from '../tx/tx_instruction';
-import type { PlanVerifyResult } from '../verifier/plan_reject_reason';
+import { checkLookupTablesMatchChain } from '../verifier/lookup_table_check';
+import { type PlanVerifyResult, runChecks } from '../verifier/plan_reject_reason';
 import { type RepayCaps, verifyServerPlan, verifyServerTxPlan } from '../verifier/plan_verifier';
 import { countBillableAtaCreates, parseComputeUnitPrice } from './jupiter_instructions';
 import { PaymasterSwapPlan, PaymasterTxPlan } from './paymaster_plans';
@@ -14,6 +16,11 @@ import { PaymasterServerException } from './paymaster_server_exception';
 import { PaymasterSwapBuilder } from './paymaster_swap_builder';
 import { PaymasterTxBuilder } from './paymaster_tx_builder';
 import { readServerPlanResponse, type ServerPlanResponse } from './server_plan_response';
+
+/** Lookup-table address to its on-chain addresses (null when the account is not a table). */
+export type LookupTableReader = (
+  tables: readonly string[],
+) => Promise<ReadonlyMap<string, readonly string[] | null>>;
 
 /** Posts JSON to a full URL; every status is an answer (0 when there is none). */
 export type JsonPost = (
@@ -37,6 +44,8 @@ export class PaymasterServerPlanner {
     private readonly post: JsonPost,
     private readonly caps: () => RepayCaps,
     private readonly logger: DomainLogger,
+    /** Reads lookup-table accounts from the chain, so a swap's claimed tables can be checked. */
+    private readonly readLookupTables?: LookupTableReader,
   ) {
     this.swapBuilder = new PaymasterSwapBuilder(
       { simulate: verifyOnlySimulate, accountExists: verifyOnlyAccountExists },
@@ -116,6 +125,7 @@ export class PaymasterServerPlanner {
       },
     });
     this.throwUnlessOk(result);
+    this.throwUnlessOk(await this.checkLookupTables(rebuilt, build));
     return {
       build,
       plan: new PaymasterSwapPlan(
@@ -260,6 +270,19 @@ export class PaymasterServerPlanner {
       }),
     );
     return { plan: this.txPlan(rebuilt, response, repay, true, 'SOL', gas), processed };
+  }
+
+  private async checkLookupTables(message: Uint8Array, build: BuildResponse): Promise<PlanVerifyResult> {
+    const claimed = build.addressesByLookupTableAddress ?? new Map<string, readonly string[]>();
+    const used = decodeMessage(message).lookups.map((l) => l.table);
+    if (used.length === 0) return runChecks(() => {});
+    let onChain: ReadonlyMap<string, readonly string[] | null> = new Map();
+    try {
+      if (this.readLookupTables) onChain = await this.readLookupTables(used);
+    } catch (error) {
+      this.logger.warn('[代付服务端] 读取地址查找表失败', error);
+    }
+    return runChecks(() => checkLookupTablesMatchChain(message, claimed, onChain));
   }
 
   private txBuilder(): PaymasterTxBuilder {

@@ -1,7 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import type { DomainLogger } from '../logger';
+import { lookupTableAddresses } from '../verifier/lookup_table_check';
 import type { RepayCaps } from '../verifier/plan_verifier';
-import { type JsonPost, PaymasterServerPlanner } from './paymaster_server_planner';
+import { type JsonPost, type LookupTableReader, PaymasterServerPlanner } from './paymaster_server_planner';
 
 const RECEIVE_TIMEOUT_MS = 25_000;
 
@@ -28,6 +29,8 @@ export function buildPaymasterServerPlanner(input: {
   sharedClient: AxiosInstance;
   caps: () => RepayCaps;
   logger: DomainLogger;
+  /** `ChainSnapshot.accountsInfo`: reads the lookup tables a co-signed swap uses. */
+  accountsInfo: (addresses: readonly string[]) => Promise<Array<{ data: Uint8Array } | null>>;
 }): PaymasterServerPlanner | null {
   const base = input.backendBaseUrl?.trim() ?? '';
   const paymaster = input.paymasterAccount?.trim() ?? '';
