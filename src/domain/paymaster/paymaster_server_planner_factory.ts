@@ -39,11 +39,21 @@ export function buildPaymasterServerPlanner(input: {
     return null;
   }
   input.logger.info('[代付服务端] 服务端代签开启');
+  const readLookupTables: LookupTableReader = async (tables) => {
+    const infos = await input.accountsInfo(tables);
+    return new Map(
+      tables.map((table, i) => {
+        const info = infos[i];
+        return [table, info ? lookupTableAddresses(info.data) : null] as const;
+      }),
+    );
+  };
   return new PaymasterServerPlanner(
     base,
     paymaster,
     paymasterJsonPost(input.sharedClient),
     input.caps,
     input.logger,
+    readLookupTables,
   );
 }
