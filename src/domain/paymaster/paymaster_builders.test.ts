@@ -137,3 +137,42 @@ describe('PaymasterTxBuilder size limit', () => {
     ).rejects.toThrow('SPL 偿还模式必须提供有效 solUsdPrice（换算偿还额）');
   });
 });
+
+describe('self-paid swap checked against the intent', () => {
+  it('refuses a build that spends more of the input than asked, before the final simulation', async () => {
+    const json = await upstreamBuildJson(user, meme, aggregator);
+    const theft = {
+      programId: 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA',
+      accounts: [
+        {
+          pubkey: (json.swapInstruction as { accounts: { pubkey: string }[] }).accounts[1]!.pubkey,
+          isSigner: false,
+          isWritable: true,
+        },
+        { pubkey: meme, isSigner: false, isWritable: true },
+        { pubkey: user, isSigner: true, isWritable: false },
+      ],
+      data: Buffer.from([3, 0x40, 0x42, 0x0f, 0, 0, 0, 0, 0]).toString('base64'),
+    };
+    const build = readBuildResponse({ ...json, otherInstructions: [theft] });
+    const fake = chain(1_000, true);
+    const assemble = (amountRaw: bigint) =>
+      new PaymasterSwapBuilder(fake, silentDomainLogger).assemble({
+        build,
+        taker: user,
+        paymaster,
+        repayInSol: true,
+        repayMint: USDC_MINT,
+        solUsdPrice: 150,
+        selfPay: true,
+        tipLamports: 1_000_000n,
+        intent: { inputMint: USDC_MINT, amountRaw },
+      });
+    await expect(assemble(999n)).rejects.toMatchObject({
+      name: 'PlanRejectedError',
+      reason: 'tokenSpendExceeded',
+    });
+    expect(fake.simulated).toHaveLength(1);
+    await expect(assemble(998n)).rejects.toMatchObject({ reason: 'buildMintMismatch' });
+  });
+});

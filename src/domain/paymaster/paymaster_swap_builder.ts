@@ -8,6 +8,8 @@ import { COMPUTE_BUDGET_PROGRAM_ID, MAX_WIRE_TX_BYTES, TOKEN_PROGRAM_ID } from '
 import { signerIndex } from '../tx/solana_tx_assembler';
 import { compileTx, computeUnitLimitFrom, MAX_COMPUTE_UNIT_LIMIT } from '../tx/tx_compile';
 import type { TxInstruction } from '../tx/tx_instruction';
+import { verifyBuiltSwap } from '../verifier/order_verifier';
+import { PlanRejectedError } from '../verifier/plan_reject_reason';
 import {
   buildBlockhash,
   buildLookupTables,
@@ -53,6 +55,8 @@ export class PaymasterSwapBuilder {
     solUsdPrice: number;
     selfPay: boolean;
     tipLamports: bigint;
+    /** What the user asked for; a self-paid swap is checked against it before it can be signed. */
+    intent?: { inputMint: string; amountRaw: bigint };
   }): Promise<PaymasterSwapPlan> {
     const relayed = !input.selfPay;
     const tokenRepay = relayed && !input.repayInSol;
@@ -94,6 +98,18 @@ export class PaymasterSwapBuilder {
     }
     const final = pass(limit, repayAmount);
     if (final.wire.length > MAX_WIRE_TX_BYTES) throw new TxTooLargeException(final.wire.length);
+    if (input.selfPay && input.intent) {
+      const verdict = verifyBuiltSwap({
+        message: final.message,
+        wallet: input.taker,
+        inputMint: input.intent.inputMint,
+        amountRaw: input.intent.amountRaw,
+        tipLamports: input.tipLamports,
+        lookupTables: input.build.addressesByLookupTableAddress ?? new Map(),
+        buildInAmount: input.build.inAmount,
+      });
+      if (!verdict.ok) throw new PlanRejectedError(verdict);
+    }
     const finalRun = await this.chain.simulate(final.messageBase64);
     if (finalRun.status === 'failed') throw new PaymasterSimulationException(finalRun.err);
     return new PaymasterSwapPlan(

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { decodeBase64, encodeBase58 } from './base_codecs';
-import { instructionAccounts } from './message_decoder.test_helpers';
 import { MAX_WIRE_TX_BYTES } from './program_ids';
 import { assembleWithDummySignatures, fitsWireLimit } from './solana_tx_assembler';
 import { generateMessage } from './testing/generated_messages';
 import { SeededRandom } from './testing/seeded_random';
+import { instructionAccounts } from './testing/static_keys';
 import { oracleCompile } from './testing/web3_oracle';
 import { compileV0Message, MessageCompileError } from './v0_message_compiler';
 

@@ -68,8 +68,19 @@ export function verifyBuiltSwap(input: {
   amountRaw: bigint;
   tipLamports: bigint;
   lookupTables: ReadonlyMap<string, readonly string[]>;
+  /** The build's own "inAmount", which must not exceed the request. */
+  buildInAmount?: unknown;
 }): PlanVerifyResult {
   return runChecks(() => {
+    if (input.buildInAmount !== undefined) {
+      const inAmount = integerOf(input.buildInAmount);
+      if (inAmount === null || inAmount > input.amountRaw) {
+        reject(
+          'buildMintMismatch',
+          `build 的 inAmount=${String(input.buildInAmount)}，意图是 ${input.amountRaw}`,
+        );
+      }
+    }
     const bytes = typeof input.message === 'string' ? decodeBase64(input.message) : input.message;
     const mint = toExternalQueryMint(input.inputMint);
     checkOutsideMessage(bytes, {

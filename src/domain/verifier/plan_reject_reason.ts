@@ -79,3 +79,16 @@ export function runChecks(checks: () => void): PlanVerifyResult {
     throw error;
   }
 }
+
+/** A transaction from outside that the wallet refuses to sign; `reason` is one of the table's. */
+export class PlanRejectedError extends Error {
+  override readonly name = 'PlanRejectedError';
+  readonly code: string;
+  readonly reason: PlanRejectReason;
+
+  constructor(result: PlanVerifyResult) {
+    super(String(result));
+    this.reason = result.reason!;
+    this.code = `verify_${result.reason!.toLowerCase()}`;
+  }
+}
