@@ -1,0 +1,91 @@
+import { burnChecked, closeAccount, harvestWithheldTokensToMint } from '../../domain/tx/instruction_layouts';
+import { I64_MAX } from '../../domain/tx/int64';
+import type { TxInstruction } from '../../domain/tx/tx_instruction';
+import type { LocalTxPlan } from './local_tx_plan';
+import { assembleSelfPaid } from './self_paid_tx';
+
+export interface CloseAccountEntry {
+  readonly tokenAccount: string;
+  readonly tokenProgram: string;
+  /** Withheld Token-2022 transfer fees are harvested to this mint before the close. */
+  readonly harvestMint?: string;
+}
+
+export interface BurnCloseEntry {
+  readonly tokenAccount: string;
+  readonly mint: string;
+  readonly amountRaw: bigint;
+  readonly decimals: number;
+  readonly tokenProgram: string;
+  readonly harvestWithheld: boolean;
+}
+
+/** Burns and closes token accounts so their rent returns to the user. */
+export const AccountCloseBuilder = {
+  harvestWithheldTokensToMint,
+
+  buildCloseInstructions(input: {
+    closeEntries: readonly CloseAccountEntry[];
+    burnEntries: readonly BurnCloseEntry[];
+    owner: string;
+    rentDestination?: string;
+  }): TxInstruction[] {
+    if (input.closeEntries.length === 0 && input.burnEntries.length === 0)
+      throw new RangeError('没有可关闭的账户');
+    for (const entry of input.burnEntries) {
+      if (entry.amountRaw <= 0n || entry.amountRaw > I64_MAX) {
+        throw new RangeError(`burn 数量非法: ${entry.mint} rawAmount=${entry.amountRaw}`);
+      }
+    }
+    const destination = input.rentDestination ?? input.owner;
+    const out: TxInstruction[] = [];
+    for (const entry of input.burnEntries) {
+      out.push(
+        burnChecked({
+          tokenAccount: entry.tokenAccount,
+          mint: entry.mint,
+          owner: input.owner,
+          amount: entry.amountRaw,
+          decimals: entry.decimals,
+          tokenProgram: entry.tokenProgram,
+        }),
+      );
+      if (entry.harvestWithheld) out.push(harvestWithheldTokensToMint(entry.mint, entry.tokenAccount));
+      out.push(
+        closeAccount({
+          tokenAccount: entry.tokenAccount,
+          destination,
+          owner: input.owner,
+          tokenProgram: entry.tokenProgram,
+        }),
+      );
+    }
+    for (const entry of input.closeEntries) {
+      if (entry.harvestMint) out.push(harvestWithheldTokensToMint(entry.harvestMint, entry.tokenAccount));
+      out.push(
+        closeAccount({
+          tokenAccount: entry.tokenAccount,
+          destination,
+          owner: input.owner,
+          tokenProgram: entry.tokenProgram,
+        }),
+      );
+    }
+    return out;
+  },
+
+  assemble(input: {
+    closeEntries: readonly CloseAccountEntry[];
+    blockhash: string;
+    burnEntries: readonly BurnCloseEntry[];
+    owner: string;
+    rentDestination?: string;
+  }): LocalTxPlan {
+    return assembleSelfPaid(
+      input.owner,
+      AccountCloseBuilder.buildCloseInstructions(input),
+      input.blockhash,
+      '回收',
+    );
+  },
+};

@@ -1,0 +1,27 @@
+import { MAX_WIRE_TX_BYTES } from '../../domain/tx/program_ids';
+
+/** A transaction the user pays and signs alone: sign `messageBytes`, write it into slot 0. */
+export interface LocalTxPlan {
+  readonly messageBytes: Uint8Array;
+  readonly messageBase64: string;
+  readonly transactionBase64: string;
+  readonly signerIndex: 0;
+}
+
+export class TransferTxTooLargeException extends Error {
+  override readonly name = 'TransferTxTooLargeException';
+  readonly code = 'tx_too_large';
+
+  constructor(readonly size: number) {
+    super(`wire tx ${size} > ${MAX_WIRE_TX_BYTES} 字节`);
+  }
+
+  override toString(): string {
+    return `${this.name}: ${this.message}`;
+  }
+}
+
+export class SingleSignerLayoutError extends Error {
+  override readonly name = 'SingleSignerLayoutError';
+  readonly code = 'signer_layout';
+}

@@ -1,0 +1,30 @@
+import { encodeBase64 } from '../../domain/tx/base_codecs';
+import { MAX_WIRE_TX_BYTES } from '../../domain/tx/program_ids';
+import { requiredSignerCount, signerIndex } from '../../domain/tx/solana_tx_assembler';
+import { compileTx } from '../../domain/tx/tx_compile';
+import type { TxInstruction } from '../../domain/tx/tx_instruction';
+import { type LocalTxPlan, SingleSignerLayoutError, TransferTxTooLargeException } from './local_tx_plan';
+
+/** Compiles a self-paid transaction and checks its size and its single signer before anyone signs. */
+export function assembleSelfPaid(
+  payer: string,
+  instructions: readonly TxInstruction[],
+  blockhash: string,
+  layoutLabel: string,
+): LocalTxPlan {
+  const compiled = compileTx(payer, instructions, blockhash);
+  if (compiled.wire.length > MAX_WIRE_TX_BYTES) throw new TransferTxTooLargeException(compiled.wire.length);
+  const count = requiredSignerCount(compiled.message);
+  const slot = signerIndex(compiled.message, payer);
+  if (count !== 1 || slot !== 0) {
+    throw new SingleSignerLayoutError(
+      `${layoutLabel}预期单签(reqSigs=1,idx=0)，实际 reqSigs=${count} idx=${slot}`,
+    );
+  }
+  return {
+    messageBytes: compiled.message,
+    messageBase64: compiled.messageBase64,
+    transactionBase64: encodeBase64(compiled.wire),
+    signerIndex: 0,
+  };
+}

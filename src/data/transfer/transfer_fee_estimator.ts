@@ -1,0 +1,113 @@
+import type { AccountInfo } from '../../domain/chain/chain_snapshot';
+import {
+  BASE_FEE_PER_SIGNATURE_LAMPORTS,
+  estimateGas,
+  type RelayShortage,
+  repayUsdcUnits,
+} from '../../domain/relay/relay_arithmetic';
+import { I64_MAX } from '../../domain/tx/int64';
+import { isNativeSolId, TOKEN_2022_PROGRAM_ID } from '../../domain/tx/program_ids';
+import { rentForSize, token2022AssociatedAccountSize } from './token_account_size';
+import { type AccountsExist, resolveTransferRoute } from './transfer_route';
+
+export class TransferFeeEstimate {
+  constructor(
+    readonly baseFeeLamports: bigint,
+    readonly ataRentLamports: bigint,
+    readonly solShortfallLamports: bigint,
+    readonly relay: boolean,
+    readonly relayFee: bigint | null,
+    readonly relayShortage: RelayShortage,
+  ) {}
+
+  get relayFeeStableUnits(): bigint {
+    return this.relayFee ?? 0n;
+  }
+}
+
+export interface TransferFeeEstimatorDeps {
+  readonly solBalanceLamports: (address: string) => Promise<bigint>;
+  readonly accountsExist: AccountsExist;
+  /** Rent of a new classic token account. */
+  readonly ataRentLamports: () => bigint;
+  readonly tokenAccountBalance?: (account: string) => Promise<bigint>;
+  /** Reads the mint, so a Token-2022 account's rent follows its real size. */
+  readonly accountsInfo?: (addresses: readonly string[]) => Promise<Array<AccountInfo | null>>;
+}
+
+/** What a send costs the sender in SOL, and whether the co-sign relay can carry it instead. */
+export class TransferFeeEstimator {
+  constructor(private readonly deps: TransferFeeEstimatorDeps) {}
+
+  async estimate(input: {
+    amount: bigint;
+    sender: string;
+    sendsWholeBalance: boolean;
+    mint: string;
+    relayAllowed: boolean;
+    solUsdPrice: number;
+    recipient: string;
+  }): Promise<TransferFeeEstimate> {
+    const base = BASE_FEE_PER_SIGNATURE_LAMPORTS;
+    if (isNativeSolId(input.mint)) {
+      const balance = await this.deps.solBalanceLamports(input.sender);
+      let shortfall = input.amount + base - balance;
+      if (shortfall < 0n) shortfall = 0n;
+      if (shortfall > I64_MAX) shortfall = I64_MAX;
+      return new TransferFeeEstimate(base, 0n, shortfall, false, null, 'none');
+    }
+    const route = await resolveTransferRoute(
+      this.deps.accountsExist,
+      input.sender,
+      input.mint,
+      input.recipient,
+    );
+    const balance = await this.deps.solBalanceLamports(input.sender);
+    const rent = route.destinationExists ? 0n : await this.newAccountRent(route.tokenProgram, input.mint);
+    const shortfall = base + rent - balance;
+    if (shortfall > 0n && input.relayAllowed && input.solUsdPrice > 0) {
+      const gas = estimateGas({
+        ataCreates: rent > 0n ? 1 : 0,
+        computeUnitLimit: 0,
+        computeUnitPrice: 0n,
+        signatures: 2,
+        tip: 0n,
+        rentPerAccount: rent,
+      });
+      const fee = repayUsdcUnits(gas.total, input.solUsdPrice);
+      const shortage = await this.shortage(route.sourceAccount, fee, input.amount, input.sendsWholeBalance);
+      return new TransferFeeEstimate(base, rent, shortfall, true, fee, shortage);
+    }
+    return new TransferFeeEstimate(base, rent, shortfall > 0n ? shortfall : 0n, false, null, 'none');
+  }
+
+  /** A Token-2022 account is larger than a classic one (account type, immutable owner, fee amount). */
+  private async newAccountRent(tokenProgram: string, mint: string): Promise<bigint> {
+    const classic = this.deps.ataRentLamports();
+    if (tokenProgram !== TOKEN_2022_PROGRAM_ID) return classic;
+    let mintData: Uint8Array | null = null;
+    try {
+      mintData = (await this.deps.accountsInfo?.([mint]))?.[0]?.data ?? null;
+    } catch {
+      // Without the mint the smallest Token-2022 account size stands in.
+    }
+    return rentForSize(classic, token2022AssociatedAccountSize(mintData));
+  }
+
+  private async shortage(
+    source: string,
+    fee: bigint,
+    amount: bigint,
+    whole: boolean,
+  ): Promise<RelayShortage> {
+    if (!this.deps.tokenAccountBalance) return 'none';
+    try {
+      const balance = await this.deps.tokenAccountBalance(source);
+      if (fee >= balance) return 'feeExceedsBalance';
+      if (!whole && amount + fee > balance) return 'needLowerAmount';
+      return 'none';
+    } catch {
+      return 'none';
+    }
+  }
+}

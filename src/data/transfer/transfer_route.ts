@@ -1,0 +1,62 @@
+import { associatedTokenAddress } from '../../domain/tx/instruction_layouts';
+import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from '../../domain/tx/program_ids';
+
+export interface TransferRoute {
+  readonly tokenProgram: string;
+  readonly sourceAccount: string;
+  readonly destinationAccount: string;
+  readonly destinationExists: boolean;
+}
+
+export class TransferSourceUnavailableException extends Error {
+  override readonly name = 'TransferSourceUnavailableException';
+  readonly code = 'source_unavailable';
+
+  constructor(readonly mint: string) {
+    super(`${mint} 没有标准 ATA 出金口（余额为空，或躺在非 ATA 的 aux 账户里）`);
+  }
+
+  override toString(): string {
+    return `${this.name}: ${this.message}`;
+  }
+}
+
+export class AccountsExistAnswerError extends Error {
+  override readonly name = 'AccountsExistAnswerError';
+  readonly code = 'bad_exists_answer';
+}
+
+export type AccountsExist = (addresses: readonly string[]) => Promise<readonly boolean[]>;
+
+/** Which token program carries a transfer: the classic one when the owner holds both accounts. */
+export async function resolveTransferRoute(
+  accountsExist: AccountsExist,
+  owner: string,
+  mint: string,
+  recipient: string,
+): Promise<TransferRoute> {
+  const ownerClassic = await associatedTokenAddress(owner, mint, TOKEN_PROGRAM_ID);
+  const owner2022 = await associatedTokenAddress(owner, mint, TOKEN_2022_PROGRAM_ID);
+  const recipientClassic = await associatedTokenAddress(recipient, mint, TOKEN_PROGRAM_ID);
+  const recipient2022 = await associatedTokenAddress(recipient, mint, TOKEN_2022_PROGRAM_ID);
+  const exists = await accountsExist([ownerClassic, owner2022, recipientClassic, recipient2022]);
+  if (exists.length !== 4)
+    throw new AccountsExistAnswerError(`accountsExist 返回 ${exists.length} 项，期望 4 项`);
+  if (exists[0]) {
+    return {
+      tokenProgram: TOKEN_PROGRAM_ID,
+      sourceAccount: ownerClassic,
+      destinationAccount: recipientClassic,
+      destinationExists: exists[2]!,
+    };
+  }
+  if (exists[1]) {
+    return {
+      tokenProgram: TOKEN_2022_PROGRAM_ID,
+      sourceAccount: owner2022,
+      destinationAccount: recipient2022,
+      destinationExists: exists[3]!,
+    };
+  }
+  throw new TransferSourceUnavailableException(mint);
+}

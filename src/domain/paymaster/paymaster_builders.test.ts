@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { readBuildResponse } from '../../data/swap/swap_v2_models';
+import { silentDomainLogger } from '../logger';
+import { testKey } from '../testing/ledger_chain';
+import { decodeBase64, encodeBase58 } from '../tx/base_codecs';
+import { type DecodedMessage, decodeMessage } from '../tx/message_decoder';
+import { ASSOCIATED_TOKEN_PROGRAM_ID, COMPUTE_BUDGET_PROGRAM_ID, USDC_MINT } from '../tx/program_ids';
+import { PaymasterTxTooLargeException } from './paymaster_plans';
+import { PaymasterSwapBuilder } from './paymaster_swap_builder';
+import { PaymasterTxBuilder } from './paymaster_tx_builder';
+import { upstreamBuildJson } from './testing_cosign_backend';
+
+const user = testKey().address;
+const paymaster = testKey().address;
+const meme = testKey().address;
+const aggregator = testKey().address;
+
+const programsOf = (m: DecodedMessage) => m.instructions.map((ix) => m.staticKeys[ix.programIdIndex]);
+
+function chain(units: number | undefined, paymasterAtaExists: boolean) {
+  const simulated: string[] = [];
+  return {
+    simulated,
+    simulate: async (message: string) => {
+      simulated.push(message);
+      return units === undefined
+        ? { status: 'ok' as const }
+        : { status: 'ok' as const, unitsConsumed: units };
+    },
+    accountExists: async () => paymasterAtaExists,
+  };
+}
+
+describe('PaymasterSwapBuilder.assemble', () => {
+  it.each([
+    [1_000, 1_200],
+    [1_200_000, 1_400_000],
+    [undefined, 1_400_000],
+  ])('simulated units %s give a limit of %s', async (units, limit) => {
+    const build = readBuildResponse(await upstreamBuildJson(user, meme, aggregator));
+    const plan = await new PaymasterSwapBuilder(chain(units, true), silentDomainLogger).assemble({
+      build,
+      taker: user,
+      paymaster,
+      repayInSol: true,
+      repayMint: USDC_MINT,
+      solUsdPrice: 150,
+      selfPay: false,
+      tipLamports: 1_000_000n,
+    });
+    expect(plan.computeUnitLimit).toBe(limit);
+  });
+
+  it('keeps one limit instruction (its own, first) and the aggregator price, and creates a missing paymaster account', async () => {
+    const build = readBuildResponse(await upstreamBuildJson(user, meme, aggregator));
+    const fake = chain(1_000, false);
+    const plan = await new PaymasterSwapBuilder(fake, silentDomainLogger).assemble({
+      build,
+      taker: user,
+      paymaster,
+      repayInSol: false,
+      repayMint: USDC_MINT,
+      solUsdPrice: 150,
+      selfPay: false,
+      tipLamports: 1_000_000n,
+    });
+    const message = decodeMessage(plan.messageBytes);
+    const limits = message.instructions.filter(
+      (ix) => message.staticKeys[ix.programIdIndex] === COMPUTE_BUDGET_PROGRAM_ID,
+    );
+    expect(limits.map((ix) => ix.data[0])).toEqual([2, 3]);
+    expect(programsOf(message)).toEqual([
+      COMPUTE_BUDGET_PROGRAM_ID,
+      COMPUTE_BUDGET_PROGRAM_ID,
+      ASSOCIATED_TOKEN_PROGRAM_ID,
+      ASSOCIATED_TOKEN_PROGRAM_ID,
+      aggregator,
+      'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA',
+    ]);
+    expect(plan.createdPaymasterAta).toBe(true);
+    expect(fake.simulated).toHaveLength(2);
+  });
+
+  it('builds a self-paid swap with the user alone as payer and signer', async () => {
+    const build = readBuildResponse(await upstreamBuildJson(user, meme, aggregator));
+    const plan = await new PaymasterSwapBuilder(chain(1_000, true), silentDomainLogger).assemble({
+      build,
+      taker: user,
+      paymaster,
+      repayInSol: true,
+      repayMint: USDC_MINT,
+      solUsdPrice: 150,
+      selfPay: true,
+      tipLamports: 1_000_000n,
+    });
+    const message = decodeMessage(plan.messageBytes);
+    expect([
+      message.numRequiredSignatures,
+      message.staticKeys[0],
+      plan.paymasterSignerIndex,
+      plan.repayAmount,
+    ]).toEqual([1, user, -1, 0n]);
+  });
+});
+
+describe('PaymasterTxBuilder size limit', () => {
+  const blockhash = encodeBase58(new Uint8Array(32).fill(3));
+  const program = testKey().address;
+  const padded = (length: number) => [{ programId: program, accounts: [], data: new Uint8Array(length) }];
+
+  it('passes a wire transaction of exactly 1232 bytes and refuses 1233 with its size', async () => {
+    const builder = new PaymasterTxBuilder(chain(1_000, true), silentDomainLogger);
+    const build = (length: number) =>
+      builder.assemble({
+        blockhash,
+        instructions: padded(length),
+        funder: user,
+        paymaster,
+        repayInSol: true,
+      });
+    const probe = await build(500);
+    const length = 500 + (1232 - probe.txBytes);
+    expect((await build(length)).txBytes).toBe(1232);
+    expect(decodeBase64((await build(length)).transactionBase64)).toHaveLength(1232);
+    const error = await build(length + 1).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PaymasterTxTooLargeException);
+    expect(String(error)).toBe('PaymasterTxTooLargeException: wire tx 1233 > 1232 字节');
+  });
+
+  it('refuses a stable-coin repayment without a mint or a price', async () => {
+    const builder = new PaymasterTxBuilder(chain(1_000, true), silentDomainLogger);
+    await expect(
+      builder.assemble({ blockhash, instructions: padded(1), funder: user, paymaster }),
+    ).rejects.toThrow('SPL 偿还模式必须提供 repayMint');
+    await expect(
+      builder.assemble({ blockhash, instructions: padded(1), funder: user, paymaster, repayMint: USDC_MINT }),
+    ).rejects.toThrow('SPL 偿还模式必须提供有效 solUsdPrice（换算偿还额）');
+  });
+});
+
+describe('self-paid swap checked against the intent', () => {
+  it('refuses a build that spends more of the input than asked, before the final simulation', async () => {
+    const json = await upstreamBuildJson(user, meme, aggregator);
+    const theft = {
+      programId: 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA',
+      accounts: [
+        {
+          pubkey: (json.swapInstruction as { accounts: { pubkey: string }[] }).accounts[1]!.pubkey,
+          isSigner: false,
+          isWritable: true,
+        },
+        { pubkey: meme, isSigner: false, isWritable: true },
+        { pubkey: user, isSigner: true, isWritable: false },
+      ],
+      data: Buffer.from([3, 0x40, 0x42, 0x0f, 0, 0, 0, 0, 0]).toString('base64'),
+    };
+    const build = readBuildResponse({ ...json, otherInstructions: [theft] });
+    const fake = chain(1_000, true);
+    const assemble = (amountRaw: bigint) =>
+      new PaymasterSwapBuilder(fake, silentDomainLogger).assemble({
+        build,
+        taker: user,
+        paymaster,
+        repayInSol: true,
+        repayMint: USDC_MINT,
+        solUsdPrice: 150,
+        selfPay: true,
+        tipLamports: 1_000_000n,
+        intent: { inputMint: USDC_MINT, amountRaw },
+      });
+    await expect(assemble(999n)).rejects.toMatchObject({
+      name: 'PlanRejectedError',
+      reason: 'tokenSpendExceeded',
+    });
+    expect(fake.simulated).toHaveLength(1);
+    await expect(assemble(998n)).rejects.toMatchObject({ reason: 'buildMintMismatch' });
+  });
+});

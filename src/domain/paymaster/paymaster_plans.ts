@@ -1,0 +1,86 @@
+import type { GasEstimate } from '../relay/relay_arithmetic';
+import { MAX_WIRE_TX_BYTES } from '../tx/program_ids';
+
+/** A relayed transaction ready to sign; the executor tells the two kinds apart by class. */
+export abstract class PaymasterPlan {}
+
+export class PaymasterSwapPlan extends PaymasterPlan {
+  constructor(
+    readonly messageBytes: Uint8Array,
+    readonly messageBase64: string,
+    readonly transactionBase64: string,
+    readonly txBytes: number,
+    readonly funderSignerIndex: number,
+    /** -1 for a self-paid swap. */
+    readonly paymasterSignerIndex: number,
+    readonly computeUnitLimit: number,
+    readonly repayAmount: bigint,
+    readonly repayInSol: boolean,
+    /** "SOL", or the stable-coin mint of the repayment. */
+    readonly repayMint: string,
+    readonly selfPaid: boolean,
+    readonly paymasterSigned: boolean,
+    readonly createdPaymasterAta: boolean,
+  ) {
+    super();
+  }
+}
+
+export class PaymasterTxPlan extends PaymasterPlan {
+  constructor(
+    readonly messageBytes: Uint8Array,
+    readonly messageBase64: string,
+    readonly transactionBase64: string,
+    readonly txBytes: number,
+    readonly funderSignerIndex: number,
+    readonly paymasterSignerIndex: number,
+    readonly repayAmount: bigint,
+    readonly repayInSol: boolean,
+    readonly repayMint: string,
+    readonly paymasterSigned: boolean,
+    readonly computeUnitLimit: number,
+    readonly gasEstimate: GasEstimate,
+  ) {
+    super();
+  }
+}
+
+abstract class SizedError extends Error {
+  constructor(readonly size: number) {
+    super(`wire tx ${size} > ${MAX_WIRE_TX_BYTES} 字节`);
+  }
+
+  override toString(): string {
+    return `${this.name}: ${this.message}`;
+  }
+}
+
+export class TxTooLargeException extends SizedError {
+  override readonly name = 'TxTooLargeException';
+  readonly code = 'tx_too_large';
+}
+
+export class PaymasterTxTooLargeException extends SizedError {
+  override readonly name = 'PaymasterTxTooLargeException';
+  readonly code = 'tx_too_large';
+}
+
+abstract class SimulationError extends Error {
+  constructor(readonly simulationError: unknown) {
+    super(typeof simulationError === 'string' ? simulationError : JSON.stringify(simulationError ?? null));
+  }
+
+  override toString(): string {
+    return `${this.name}: ${this.message}`;
+  }
+}
+
+export class PaymasterSimulationException extends SimulationError {
+  override readonly name = 'PaymasterSimulationException';
+  readonly code = 'simulation_failed';
+}
+
+export class PaymasterTxSimulationException extends SimulationError {
+  override readonly name = 'PaymasterTxSimulationException';
+  readonly code = 'simulation_failed';
+}

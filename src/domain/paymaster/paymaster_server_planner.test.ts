@@ -1,0 +1,318 @@
+import { describe, expect, it } from 'vitest';
+import { silentDomainLogger } from '../logger';
+import { estimateGas, repayUsdcUnits } from '../relay/relay_arithmetic';
+import { testKey } from '../testing/ledger_chain';
+import { decodeBase64, encodeBase58, encodeBase64 } from '../tx/base_codecs';
+import { solTransfer, tokenTransferChecked } from '../tx/instruction_layouts';
+import { SYSTEM_PROGRAM_ID, TOKEN_PROGRAM_ID, USDC_MINT } from '../tx/program_ids';
+import { extractMessage } from '../tx/solana_tx_assembler';
+import type { TxInstruction } from '../tx/tx_instruction';
+import { CosignAttempt } from './idempotency_key';
+import { PaymasterServerException, sanitizeCode } from './paymaster_server_exception';
+import { type JsonPost, type LookupTableReader, PaymasterServerPlanner } from './paymaster_server_planner';
+import { PaymasterTxBuilder } from './paymaster_tx_builder';
+import { honestSwapAnswer, SERVER_CU_LIMIT, signedAnswer, upstreamBuildJson } from './testing_cosign_backend';
+
+const funder = testKey().address;
+const paymaster = testKey();
+const meme = testKey().address;
+const aggregator = testKey().address;
+const attacker = testKey().address;
+const logged: string[] = [];
+const logger = { ...silentDomainLogger, error: (m: string) => void logged.push(m) };
+const caps = () => ({ maxRepayLamports: 10_000_000n, maxRepayStableUnits: 2_000_000n });
+
+function planner(
+  answer: (body: Record<string, unknown>) => Record<string, unknown> | Promise<Record<string, unknown>>,
+  readLookupTables?: LookupTableReader,
+) {
+  const bodies: Record<string, unknown>[] = [];
+  const post: JsonPost = async (_url, body) => {
+    bodies.push(body);
+    return { status: 200, body: await answer(body) };
+  };
+  return {
+    planner: new PaymasterServerPlanner(
+      'https://cosign.test',
+      paymaster.address,
+      post,
+      caps,
+      logger,
+      readLookupTables,
+    ),
+    bodies,
+  };
+}
+
+const swap = (p: PaymasterServerPlanner, key = new CosignAttempt().idempotencyKey) =>
+  p.cosignSwap({
+    amountRaw: 999n,
+    autoSlippage: true,
+    funder,
+    idempotencyKey: key,
+    inputMint: USDC_MINT,
+    localSolUsdPrice: 150,
+    outputMint: meme,
+    repayInSol: false,
+    repayMint: USDC_MINT,
+    slippageBps: null,
+    tipLamports: 1_000_000n,
+  });
+
+async function rejectionCode(task: Promise<unknown>): Promise<string> {
+  try {
+    await task;
+  } catch (error) {
+    if (error instanceof PaymasterServerException) return error.code;
+    throw error;
+  }
+  return 'accepted';
+}
+
+function flipLastByte(answer: Record<string, unknown>): Record<string, unknown> {
+  const wire = decodeBase64(answer.transaction as string);
+  wire[wire.length - 1]! ^= 1;
+  return { ...answer, transaction: encodeBase64(wire) };
+}
+
+const theft = {
+  programId: SYSTEM_PROGRAM_ID,
+  accounts: [
+    { pubkey: funder, isSigner: true, isWritable: true },
+    { pubkey: attacker, isSigner: false, isWritable: true },
+  ],
+  data: encodeBase64(solTransfer(funder, attacker, 5_000_000n).data),
+};
+
+describe('co-signed swap plans', () => {
+  it('accepts the honest backend answer and signs the rebuilt bytes in slot 1', async () => {
+    const build = await upstreamBuildJson(funder, meme, aggregator);
+    const { planner: p } = planner(() => honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150 }));
+    const { plan } = await swap(p);
+    expect([plan.paymasterSignerIndex, plan.funderSignerIndex, plan.paymasterSigned]).toEqual([0, 1, true]);
+    expect(encodeBase64(plan.messageBytes)).toBe(encodeBase64(extractMessage(plan.transactionBase64)));
+  });
+
+  it.each<[string, (build: Record<string, unknown>) => Promise<Record<string, unknown>>, string]>([
+    [
+      'one changed byte',
+      async (build) => flipLastByte(await honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150 })),
+      'verify_messagemismatch',
+    ],
+    [
+      'an extra instruction hidden in the upstream build',
+      async (build) =>
+        honestSwapAnswer({
+          build: { ...build, otherInstructions: [theft] },
+          funder,
+          paymaster,
+          solUsdPrice: 150,
+        }),
+      'verify_unexpectedinstruction',
+    ],
+    [
+      'a raised repayment',
+      async (build) => honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150, repayUnits: 5_000n }),
+      'verify_messagemismatch',
+    ],
+    [
+      'a repayment above the local cap',
+      async (build) =>
+        honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150, repayUnits: 2_000_001n }),
+      'verify_repaycapexceeded',
+    ],
+    [
+      'swapped signer slots',
+      async (build) => ({
+        ...(await honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150 })),
+        funderSignerIndex: 0,
+        paymasterSignerIndex: 1,
+      }),
+      'verify_signerlayout',
+    ],
+    [
+      'a numeric inAmount above the request',
+      async (build) =>
+        honestSwapAnswer({ build: { ...build, inAmount: 1000 }, funder, paymaster, solUsdPrice: 150 }),
+      'verify_buildmintmismatch',
+    ],
+    [
+      'a backend SOL price 5.27 % off',
+      async (build) => honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 157.9 }),
+      'verify_pricedeviation',
+    ],
+  ])('refuses %s', async (_, answer, code) => {
+    const build = await upstreamBuildJson(funder, meme, aggregator);
+    const { planner: p } = planner(() => answer(build));
+    expect(await rejectionCode(swap(p))).toBe(code);
+  });
+
+  it('accepts a numeric inAmount equal to the request, and refuses a stable repayment without a local price', async () => {
+    const build = { ...(await upstreamBuildJson(funder, meme, aggregator)), inAmount: 999 };
+    const { planner: p } = planner(() => honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150 }));
+    await expect(swap(p)).resolves.toBeDefined();
+    const noPrice = p.cosignSwap({
+      amountRaw: 999n,
+      autoSlippage: true,
+      funder,
+      idempotencyKey: new CosignAttempt().idempotencyKey,
+      inputMint: USDC_MINT,
+      localSolUsdPrice: null,
+      outputMint: meme,
+      repayInSol: false,
+      repayMint: USDC_MINT,
+      slippageBps: null,
+      tipLamports: 1_000_000n,
+    });
+    expect(await rejectionCode(noPrice)).toBe('verify_missinglocalprice');
+  });
+
+  it('refuses lookup tables whose chain contents differ from what the build claims', async () => {
+    const plain = await upstreamBuildJson(funder, meme, aggregator);
+    const swapIx = plain.swapInstruction as { accounts: { pubkey: string }[] };
+    const table = testKey().address;
+    const claimed = [testKey().address, swapIx.accounts[1]!.pubkey];
+    const build = { ...plain, addressesByLookupTableAddress: { [table]: claimed } };
+    const answer = () => honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150 });
+    const truthful: LookupTableReader = async () => new Map([[table, claimed]]);
+    const lying: LookupTableReader = async () => new Map([[table, [claimed[0]!, attacker]]]);
+    expect(await rejectionCode(swap(planner(answer, truthful).planner))).toBe('accepted');
+    expect(await rejectionCode(swap(planner(answer, lying).planner))).toBe('verify_lookuptablemismatch');
+    expect(await rejectionCode(swap(planner(answer).planner))).toBe('verify_lookuptablemismatch');
+    expect(logged.at(-1)).toContain(
+      '[代付服务端] 反向校验未通过，拒签并回落本地构建: PlanVerifyResult(lookupTableMismatch',
+    );
+  });
+
+  it('sends the same idempotency key when the same attempt is retried, and a new one for a new attempt', async () => {
+    const build = await upstreamBuildJson(funder, meme, aggregator);
+    const { planner: p, bodies } = planner(() =>
+      honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150 }),
+    );
+    const attempt = new CosignAttempt();
+    await swap(p, attempt.idempotencyKey);
+    await swap(p, attempt.idempotencyKey);
+    await swap(p, new CosignAttempt().idempotencyKey);
+    expect(bodies[0]!.idempotencyKey).toBe(bodies[1]!.idempotencyKey);
+    expect(bodies[2]!.idempotencyKey).not.toBe(bodies[0]!.idempotencyKey);
+    expect(bodies[0]!.idempotencyKey).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(Object.keys(bodies[0]!)).toEqual([
+      'funder',
+      'idempotencyKey',
+      'inputMint',
+      'outputMint',
+      'amountRaw',
+      'autoSlippage',
+      'maxRepay',
+    ]);
+  });
+});
+
+describe('co-signed transfer plans', () => {
+  const recipientAta = testKey().address;
+  const source = testKey().address;
+  const transfer =
+    (to: string) =>
+    async (amount: bigint): Promise<TxInstruction[]> => [
+      tokenTransferChecked({
+        source,
+        mint: USDC_MINT,
+        destination: to,
+        owner: funder,
+        amount,
+        decimals: 6,
+        tokenProgram: TOKEN_PROGRAM_ID,
+      }),
+    ];
+
+  async function transferAnswer(to: string): Promise<Record<string, unknown>> {
+    const gas = estimateGas({
+      ataCreates: 0,
+      computeUnitLimit: SERVER_CU_LIMIT,
+      computeUnitPrice: 0n,
+      signatures: 2,
+      tip: 0n,
+    });
+    const units = repayUsdcUnits(gas.total, 150);
+    const blockhash = encodeBase58(Uint8Array.from({ length: 32 }, (_, i) => i + 1));
+    const message = await new PaymasterTxBuilder(
+      { simulate: async () => ({ status: 'ok' }), accountExists: async () => true },
+      silentDomainLogger,
+    ).rebuildMessageForVerify({
+      blockhash,
+      computeUnitLimit: SERVER_CU_LIMIT,
+      instructions: await transfer(to)(1_000_000n),
+      createdPaymasterAta: false,
+      funder,
+      paymaster: paymaster.address,
+      repayAmount: units,
+      repayInSol: false,
+      repayMint: USDC_MINT,
+    });
+    return signedAnswer(message, paymaster, {
+      repay: { mint: USDC_MINT, units: units.toString(), inSol: false, createdPaymasterAta: false },
+      solUsdPrice: 150,
+    });
+  }
+
+  const send = (p: PaymasterServerPlanner) =>
+    p.cosignTransfer({
+      instructionBuilder: transfer(recipientAta),
+      decimals: 6,
+      funder,
+      idempotencyKey: new CosignAttempt().idempotencyKey,
+      max: false,
+      localSolUsdPrice: 150,
+      mint: USDC_MINT,
+      requestedAmount: 1_000_000n,
+      recipient: testKey().address,
+    });
+
+  it('accepts the honest plan and refuses one whose transfer goes to another account', async () => {
+    expect(await rejectionCode(send(planner(() => transferAnswer(recipientAta)).planner))).toBe('accepted');
+    expect(await rejectionCode(send(planner(() => transferAnswer(attacker)).planner))).toBe(
+      'verify_messagemismatch',
+    );
+  });
+
+  it('refuses a reported amount other than the request', async () => {
+    const answer = async () => ({ ...(await transferAnswer(recipientAta)), actualAmountRaw: '999999' });
+    expect(await rejectionCode(send(planner(answer).planner))).toBe('amount_mismatch');
+  });
+});
+
+describe('co-sign failures', () => {
+  it.each([
+    [
+      503,
+      { error: 'Rate Limited!', message: 'slow down' },
+      'rate_limited',
+      '服务端拒绝: Rate Limited! slow down',
+    ],
+    [500, null, 'http_500', '服务端拒绝: http_500 '],
+    [200, { transaction: 'AA==' }, 'bad_response', undefined],
+  ])('status %i answers code %s', async (status, body, code, message) => {
+    const post: JsonPost = async () => ({ status, body });
+    const p = new PaymasterServerPlanner(
+      'https://cosign.test',
+      paymaster.address,
+      post,
+      caps,
+      silentDomainLogger,
+    );
+    const error = await swap(p).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PaymasterServerException);
+    expect((error as PaymasterServerException).code).toBe(code);
+    if (message) expect((error as PaymasterServerException).message).toBe(message);
+  });
+
+  it.each([
+    ['!!!', 'unknown'],
+    ['x'.repeat(60), 'x'.repeat(40)],
+    ['Verify_MessageMismatch', 'verify_messagemismatch'],
+  ])('sanitizes %s to %s', (raw, clean) => {
+    expect(sanitizeCode(raw)).toBe(clean);
+  });
+});

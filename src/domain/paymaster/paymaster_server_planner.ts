@@ -1,0 +1,351 @@
+import type { BuildResponse } from '../../data/swap/swap_v2_models';
+import { verifyOnlyAccountExists, verifyOnlySimulate } from '../chain/chain_snapshot';
+import type { DomainLogger } from '../logger';
+import { estimateGas, repaySolLamports, repayUsdcUnits } from '../relay/relay_arithmetic';
+import { decodeBase64, encodeBase64 } from '../tx/base_codecs';
+import { associatedTokenAddress } from '../tx/instruction_layouts';
+import { decodeMessage } from '../tx/message_decoder';
+import { ASSOCIATED_TOKEN_PROGRAM_ID, WRAPPED_SOL_MINT } from '../tx/program_ids';
+import type { TxInstruction } from '../tx/tx_instruction';
+import { checkLookupTablesMatchChain } from '../verifier/lookup_table_check';
+import { type PlanVerifyResult, runChecks } from '../verifier/plan_reject_reason';
+import { type RepayCaps, verifyServerPlan, verifyServerTxPlan } from '../verifier/plan_verifier';
+import { countBillableAtaCreates, parseComputeUnitPrice } from './jupiter_instructions';
+import { PaymasterSwapPlan, PaymasterTxPlan } from './paymaster_plans';
+import { PaymasterServerException } from './paymaster_server_exception';
+import { PaymasterSwapBuilder } from './paymaster_swap_builder';
+import { PaymasterTxBuilder } from './paymaster_tx_builder';
+import { readServerPlanResponse, type ServerPlanResponse } from './server_plan_response';
+
+/** Lookup-table address to its on-chain addresses (null when the account is not a table). */
+export type LookupTableReader = (
+  tables: readonly string[],
+) => Promise<ReadonlyMap<string, readonly string[] | null>>;
+
+/** Posts JSON to a full URL; every status is an answer (0 when there is none). */
+export type JsonPost = (
+  url: string,
+  body: Record<string, unknown>,
+) => Promise<{ status: number; body: unknown }>;
+
+export interface BurnEntryRequest {
+  readonly tokenAccount: string;
+  readonly mint: string;
+  readonly amountRaw: bigint;
+}
+
+/** Client of the co-sign backend; every plan it gives has been rebuilt and verified locally. */
+export class PaymasterServerPlanner {
+  private readonly swapBuilder: PaymasterSwapBuilder;
+
+  constructor(
+    private readonly baseUrl: string,
+    private readonly paymaster: string,
+    private readonly post: JsonPost,
+    private readonly caps: () => RepayCaps,
+    private readonly logger: DomainLogger,
+    /** Reads lookup-table accounts from the chain, so a swap's claimed tables can be checked. */
+    private readonly readLookupTables?: LookupTableReader,
+  ) {
+    this.swapBuilder = new PaymasterSwapBuilder(
+      { simulate: verifyOnlySimulate, accountExists: verifyOnlyAccountExists },
+      logger,
+    );
+  }
+
+  async cosignSwap(input: {
+    amountRaw: bigint;
+    autoSlippage: boolean;
+    funder: string;
+    idempotencyKey: string;
+    inputMint: string;
+    localSolUsdPrice: number | null;
+    outputMint: string;
+    repayInSol: boolean;
+    repayMint: string;
+    slippageBps: number | null;
+    tipLamports: bigint;
+  }): Promise<{ build: BuildResponse; plan: PaymasterSwapPlan }> {
+    const caps = this.caps();
+    const body: Record<string, unknown> = {
+      funder: input.funder,
+      idempotencyKey: input.idempotencyKey,
+      inputMint: input.inputMint,
+      outputMint: input.outputMint,
+      amountRaw: input.amountRaw.toString(),
+    };
+    if (input.slippageBps !== null) body.slippageBps = input.slippageBps;
+    body.autoSlippage = input.autoSlippage;
+    body.maxRepay = input.repayInSol
+      ? { mint: 'SOL', units: caps.maxRepayLamports.toString() }
+      : { mint: input.repayMint, units: caps.maxRepayStableUnits.toString() };
+    const response = await this.postAndRead('/v2/cosign/swap', body);
+    const build = response.upstreamBuild;
+    if (!build) {
+      throw new PaymasterServerException(
+        'swap 响应缺 upstreamBuild —— 没有它无法反向校验',
+        'missing_upstream_build',
+      );
+    }
+    const gas = estimateGas({
+      ataCreates: countBillableAtaCreates(build),
+      computeUnitLimit: response.computeUnitLimit,
+      computeUnitPrice: parseComputeUnitPrice(build.computeBudgetInstructions),
+      signatures: 2,
+      tip: input.tipLamports,
+    });
+    const repay = response.repay.inSol
+      ? repaySolLamports(gas.total)
+      : repayUsdcUnits(gas.total, response.solUsdPrice ?? 0);
+    const localRepayMint = input.repayInSol ? 'SOL' : input.repayMint;
+    const rebuilt = await this.swapBuilder.rebuildMessageForVerify({
+      build,
+      computeUnitLimit: response.computeUnitLimit,
+      createdPaymasterAta: response.repay.createdPaymasterAta,
+      taker: input.funder,
+      paymaster: this.paymaster,
+      repayAmount: repay,
+      repayInSol: response.repay.inSol,
+      repayMint: input.repayMint,
+    });
+    const result = verifyServerPlan({
+      intent: { inputMint: input.inputMint, outputMint: input.outputMint, amountRaw: input.amountRaw },
+      rebuiltMessageBase64: encodeBase64(rebuilt),
+      localRepayInSol: input.repayInSol,
+      localRepayMint,
+      localRepayAmount: repay,
+      localSolUsdPrice: input.localSolUsdPrice,
+      response,
+      context: {
+        funder: input.funder,
+        paymaster: this.paymaster,
+        caps,
+        funderWsolAta: await associatedTokenAddress(input.funder, WRAPPED_SOL_MINT),
+        tip: input.tipLamports,
+      },
+    });
+    this.throwUnlessOk(result);
+    this.throwUnlessOk(await this.checkLookupTables(rebuilt, build));
+    return {
+      build,
+      plan: new PaymasterSwapPlan(
+        rebuilt,
+        response.messageBase64,
+        response.transaction,
+        decodeBase64(response.transaction).length,
+        response.funderSignerIndex,
+        response.paymasterSignerIndex,
+        response.computeUnitLimit,
+        repay,
+        response.repay.inSol,
+        localRepayMint,
+        false,
+        true,
+        response.repay.createdPaymasterAta,
+      ),
+    };
+  }
+
+  async cosignTransfer(input: {
+    instructionBuilder: (amount: bigint) => Promise<TxInstruction[]>;
+    decimals: number;
+    funder: string;
+    idempotencyKey: string;
+    max: boolean;
+    localSolUsdPrice: number | null;
+    mint: string;
+    requestedAmount: bigint;
+    recipient: string;
+  }): Promise<PaymasterTxPlan> {
+    const caps = this.caps();
+    const body: Record<string, unknown> = {
+      funder: input.funder,
+      idempotencyKey: input.idempotencyKey,
+      to: input.recipient,
+      mint: input.mint,
+      decimals: input.decimals,
+    };
+    if (!input.max) body.amountRaw = input.requestedAmount.toString();
+    body.max = input.max;
+    body.maxRepay = { mint: input.mint, units: caps.maxRepayStableUnits.toString() };
+    const response = await this.postAndRead('/v2/cosign/transfer', body);
+    const actual = response.actualAmountRaw ?? input.requestedAmount;
+    if (input.max ? actual > input.requestedAmount : actual !== input.requestedAmount) {
+      throw new PaymasterServerException(
+        `服务端回报的实转额 ${actual} 超出请求 ${input.requestedAmount}`,
+        'amount_mismatch',
+      );
+    }
+    const instructions = await input.instructionBuilder(actual);
+    const gas = estimateGas({
+      ataCreates: instructions.filter((ix) => ix.programId === ASSOCIATED_TOKEN_PROGRAM_ID).length,
+      computeUnitLimit: response.computeUnitLimit,
+      computeUnitPrice: 0n,
+      signatures: 2,
+      tip: 0n,
+    });
+    const repay = repayUsdcUnits(gas.total, response.solUsdPrice ?? 0);
+    const rebuilt = await this.txBuilder().rebuildMessageForVerify({
+      blockhash: response.blockhash,
+      computeUnitLimit: response.computeUnitLimit,
+      instructions,
+      createdPaymasterAta: response.repay.createdPaymasterAta,
+      funder: input.funder,
+      paymaster: this.paymaster,
+      repayAmount: repay,
+      repayInSol: false,
+      repayMint: input.mint,
+    });
+    this.throwUnlessOk(
+      verifyServerTxPlan({
+        rebuiltMessageBase64: encodeBase64(rebuilt),
+        localRepayInSol: false,
+        localRepayMint: input.mint,
+        localRepayAmount: repay,
+        response,
+        caps,
+        localSolUsdPrice: input.localSolUsdPrice,
+      }),
+    );
+    return this.txPlan(rebuilt, response, repay, false, input.mint, gas);
+  }
+
+  async cosignRecovery(input: {
+    accountsToClose: readonly string[];
+    instructionBuilder: (processed: readonly string[]) => TxInstruction[] | Promise<TxInstruction[]>;
+    burnEntries: readonly BurnEntryRequest[];
+    funder: string;
+    idempotencyKey: string;
+    redirect: string | null;
+  }): Promise<{ plan: PaymasterTxPlan; processed: readonly string[] }> {
+    const caps = this.caps();
+    const body: Record<string, unknown> = {
+      funder: input.funder,
+      idempotencyKey: input.idempotencyKey,
+      accountsToClose: [...input.accountsToClose],
+      burnEntries: input.burnEntries.map((e) => ({
+        tokenAccount: e.tokenAccount,
+        mint: e.mint,
+        amountRaw: e.amountRaw.toString(),
+      })),
+    };
+    if (input.redirect !== null) body.redirect = input.redirect;
+    body.maxRepay = { mint: 'SOL', units: caps.maxRepayLamports.toString() };
+    const response = await this.postAndRead('/v2/cosign/recovery', body);
+    const processed = response.processedAccounts;
+    if (!processed || processed.length === 0) {
+      throw new PaymasterServerException(
+        '服务端未回报 processedAccounts —— 没有它客户端无从知道这批实际关了哪些，UI 会错报',
+        'missing_processed_accounts',
+      );
+    }
+    const instructions = await input.instructionBuilder(processed);
+    const gas = estimateGas({
+      ataCreates: 0,
+      computeUnitLimit: response.computeUnitLimit,
+      computeUnitPrice: 0n,
+      signatures: 2,
+      tip: 0n,
+    });
+    const repay = repaySolLamports(gas.total);
+    const rebuilt = await this.txBuilder().rebuildMessageForVerify({
+      blockhash: response.blockhash,
+      computeUnitLimit: response.computeUnitLimit,
+      instructions,
+      createdPaymasterAta: false,
+      funder: input.funder,
+      paymaster: this.paymaster,
+      repayAmount: repay,
+      repayInSol: true,
+    });
+    this.throwUnlessOk(
+      verifyServerTxPlan({
+        rebuiltMessageBase64: encodeBase64(rebuilt),
+        localRepayInSol: true,
+        localRepayMint: 'SOL',
+        localRepayAmount: repay,
+        response,
+        caps,
+        requestedAccounts: [...input.accountsToClose, ...input.burnEntries.map((e) => e.tokenAccount)],
+      }),
+    );
+    return { plan: this.txPlan(rebuilt, response, repay, true, 'SOL', gas), processed };
+  }
+
+  private async checkLookupTables(message: Uint8Array, build: BuildResponse): Promise<PlanVerifyResult> {
+    const claimed = build.addressesByLookupTableAddress ?? new Map<string, readonly string[]>();
+    const used = decodeMessage(message).lookups.map((l) => l.table);
+    if (used.length === 0) return runChecks(() => {});
+    let onChain: ReadonlyMap<string, readonly string[] | null> = new Map();
+    try {
+      if (this.readLookupTables) onChain = await this.readLookupTables(used);
+    } catch (error) {
+      this.logger.warn('[代付服务端] 读取地址查找表失败', error);
+    }
+    return runChecks(() => checkLookupTablesMatchChain(message, claimed, onChain));
+  }
+
+  private txBuilder(): PaymasterTxBuilder {
+    return new PaymasterTxBuilder(
+      { simulate: verifyOnlySimulate, accountExists: verifyOnlyAccountExists },
+      this.logger,
+    );
+  }
+
+  private txPlan(
+    rebuilt: Uint8Array,
+    response: ServerPlanResponse,
+    repay: bigint,
+    inSol: boolean,
+    mint: string,
+    gas: ReturnType<typeof estimateGas>,
+  ): PaymasterTxPlan {
+    return new PaymasterTxPlan(
+      rebuilt,
+      response.messageBase64,
+      response.transaction,
+      decodeBase64(response.transaction).length,
+      response.funderSignerIndex,
+      response.paymasterSignerIndex,
+      repay,
+      inSol,
+      mint,
+      true,
+      response.computeUnitLimit,
+      gas,
+    );
+  }
+
+  private throwUnlessOk(result: PlanVerifyResult): void {
+    if (result.ok) return;
+    this.logger.error(`[代付服务端] 反向校验未通过，拒签并回落本地构建: ${result}`);
+    const name = result.reason!;
+    throw new PaymasterServerException(`反向校验未通过: ${name}`, `verify_${name}`);
+  }
+
+  private async postAndRead(path: string, body: Record<string, unknown>): Promise<ServerPlanResponse> {
+    let answer: { status: number; body: unknown };
+    try {
+      answer = await this.post(`${this.baseUrl.replace(/\/+$/, '')}${path}`, body);
+    } catch (error) {
+      if (error instanceof PaymasterServerException) throw error;
+      throw new PaymasterServerException(`服务端不可达: ${describe(error)}`, 'network');
+    }
+    if (answer.status === 200 && answer.body !== null && answer.body !== undefined) {
+      try {
+        return readServerPlanResponse(answer.body);
+      } catch (error) {
+        throw new PaymasterServerException(`响应结构不符: ${describe(error)}`, 'bad_response');
+      }
+    }
+    const json =
+      typeof answer.body === 'object' && answer.body !== null ? (answer.body as Record<string, unknown>) : {};
+    const code = typeof json.error === 'string' ? json.error : `http_${answer.status}`;
+    const message = typeof json.message === 'string' ? json.message : '';
+    throw new PaymasterServerException(`服务端拒绝: ${code} ${message}`, code);
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,59 @@
+import type { AxiosInstance } from 'axios';
+import type { DomainLogger } from '../logger';
+import { lookupTableAddresses } from '../verifier/lookup_table_check';
+import type { RepayCaps } from '../verifier/plan_verifier';
+import { type JsonPost, type LookupTableReader, PaymasterServerPlanner } from './paymaster_server_planner';
+
+const RECEIVE_TIMEOUT_MS = 25_000;
+
+/** POSTs through the shared client; every status is an answer, so the planner reads refusals itself. */
+export function paymasterJsonPost(client: AxiosInstance): JsonPost {
+  return async (url, body) => {
+    const response = await client.post<unknown>(url, body, {
+      timeout: RECEIVE_TIMEOUT_MS,
+      validateStatus: () => true,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    const data = response.data;
+    return { status: response.status ?? 0, body: data === undefined || data === '' ? null : data };
+  };
+}
+
+/**
+ * The co-sign planner exists only with both the backend and the paymaster account configured:
+ * without the paymaster account nothing the backend answers could be verified.
+ */
+export function buildPaymasterServerPlanner(input: {
+  backendBaseUrl: string | null;
+  paymasterAccount: string | null;
+  sharedClient: AxiosInstance;
+  caps: () => RepayCaps;
+  logger: DomainLogger;
+  /** `ChainSnapshot.accountsInfo`: reads the lookup tables a co-signed swap uses. */
+  accountsInfo: (addresses: readonly string[]) => Promise<Array<{ data: Uint8Array } | null>>;
+}): PaymasterServerPlanner | null {
+  const base = input.backendBaseUrl?.trim() ?? '';
+  const paymaster = input.paymasterAccount?.trim() ?? '';
+  if (base === '' || paymaster === '') {
+    input.logger.info('[代付服务端] 未配置后端地址或代付账户，服务端代签关闭');
+    return null;
+  }
+  input.logger.info('[代付服务端] 服务端代签开启');
+  const readLookupTables: LookupTableReader = async (tables) => {
+    const infos = await input.accountsInfo(tables);
+    return new Map(
+      tables.map((table, i) => {
+        const info = infos[i];
+        return [table, info ? lookupTableAddresses(info.data) : null] as const;
+      }),
+    );
+  };
+  return new PaymasterServerPlanner(
+    base,
+    paymaster,
+    paymasterJsonPost(input.sharedClient),
+    input.caps,
+    input.logger,
+    readLookupTables,
+  );
+}

@@ -1,0 +1,196 @@
+import type { BuildResponse } from '../../data/swap/swap_v2_models';
+import type { TxSimulationResult } from '../chain/chain_snapshot';
+import type { DomainLogger } from '../logger';
+import { estimateGas, repaySolLamports, repayUsdcUnits } from '../relay/relay_arithmetic';
+import { encodeBase64 } from '../tx/base_codecs';
+import { createAssociatedTokenAccount, setComputeUnitLimit } from '../tx/instruction_layouts';
+import { COMPUTE_BUDGET_PROGRAM_ID, MAX_WIRE_TX_BYTES, TOKEN_PROGRAM_ID } from '../tx/program_ids';
+import { signerIndex } from '../tx/solana_tx_assembler';
+import { compileTx, computeUnitLimitFrom, MAX_COMPUTE_UNIT_LIMIT } from '../tx/tx_compile';
+import type { TxInstruction } from '../tx/tx_instruction';
+import { verifyBuiltSwap } from '../verifier/order_verifier';
+import { PlanRejectedError } from '../verifier/plan_reject_reason';
+import {
+  buildBlockhash,
+  buildLookupTables,
+  convertJupiterInstruction,
+  countBillableAtaCreates,
+  parseComputeUnitPrice,
+} from './jupiter_instructions';
+import { PaymasterSimulationException, PaymasterSwapPlan, TxTooLargeException } from './paymaster_plans';
+import { type RepayAccounts, repayInstruction, SOL_REPAY, tokenRepayAccounts } from './repay_accounts';
+
+const PLACEHOLDER_REPAY = 1000n;
+const TAG = 'PaymasterSwapBuilder';
+
+export interface SwapBuilderChain {
+  readonly simulate: (messageBase64: string) => Promise<TxSimulationResult>;
+  readonly accountExists: (address: string) => Promise<boolean>;
+}
+
+interface SwapPass {
+  readonly build: BuildResponse;
+  readonly taker: string;
+  readonly paymaster: string;
+  readonly limit: number;
+  readonly relayed: boolean;
+  readonly repay: RepayAccounts;
+  readonly repayAmount: bigint;
+  readonly createdPaymasterAta: boolean;
+}
+
+/** Assembles an aggregator swap, relayed (paymaster pays, user repays) or self-paid. */
+export class PaymasterSwapBuilder {
+  constructor(
+    private readonly chain: SwapBuilderChain,
+    private readonly logger: DomainLogger,
+  ) {}
+
+  async assemble(input: {
+    build: BuildResponse;
+    taker: string;
+    paymaster: string;
+    repayInSol: boolean;
+    repayMint: string;
+    solUsdPrice: number;
+    selfPay: boolean;
+    tipLamports: bigint;
+    /** What the user asked for; a self-paid swap is checked against it before it can be signed. */
+    intent?: { inputMint: string; amountRaw: bigint };
+  }): Promise<PaymasterSwapPlan> {
+    const relayed = !input.selfPay;
+    const tokenRepay = relayed && !input.repayInSol;
+    const repay = tokenRepay
+      ? await tokenRepayAccounts(input.taker, input.paymaster, input.repayMint)
+      : SOL_REPAY;
+    const createdPaymasterAta = repay.token
+      ? !(await this.chain.accountExists(repay.token.destination))
+      : false;
+    const blockhash = buildBlockhash(input.build);
+    const tables = buildLookupTables(input.build);
+    const price = parseComputeUnitPrice(input.build.computeBudgetInstructions);
+    const creates = countBillableAtaCreates(input.build);
+    const payer = relayed ? input.paymaster : input.taker;
+    const pass = (limit: number, repayAmount: bigint) =>
+      compileTx(
+        payer,
+        swapInstructions({ ...input, limit, relayed, repay, repayAmount, createdPaymasterAta }),
+        blockhash,
+        tables,
+      );
+
+    const first = pass(MAX_COMPUTE_UNIT_LIMIT, relayed ? PLACEHOLDER_REPAY : 0n);
+    const firstRun = await this.chain.simulate(first.messageBase64);
+    if (firstRun.status === 'failed') throw new PaymasterSimulationException(firstRun.err);
+    const limit = computeUnitLimitFrom(firstRun, this.logger, TAG);
+    const gas = estimateGas({
+      ataCreates: creates,
+      computeUnitLimit: limit,
+      computeUnitPrice: price,
+      signatures: relayed ? 2 : 1,
+      tip: input.tipLamports,
+    });
+    let repayAmount = 0n;
+    if (relayed) {
+      repayAmount = input.repayInSol
+        ? repaySolLamports(gas.total)
+        : repayUsdcUnits(gas.total, input.solUsdPrice);
+    }
+    const final = pass(limit, repayAmount);
+    if (final.wire.length > MAX_WIRE_TX_BYTES) throw new TxTooLargeException(final.wire.length);
+    if (input.selfPay && input.intent) {
+      const verdict = verifyBuiltSwap({
+        message: final.message,
+        wallet: input.taker,
+        inputMint: input.intent.inputMint,
+        amountRaw: input.intent.amountRaw,
+        tipLamports: input.tipLamports,
+        lookupTables: input.build.addressesByLookupTableAddress ?? new Map(),
+        buildInAmount: input.build.inAmount,
+      });
+      if (!verdict.ok) throw new PlanRejectedError(verdict);
+    }
+    const finalRun = await this.chain.simulate(final.messageBase64);
+    if (finalRun.status === 'failed') throw new PaymasterSimulationException(finalRun.err);
+    return new PaymasterSwapPlan(
+      final.message,
+      final.messageBase64,
+      encodeBase64(final.wire),
+      final.wire.length,
+      signerIndex(final.message, input.taker),
+      relayed ? signerIndex(final.message, input.paymaster) : -1,
+      limit,
+      repayAmount,
+      input.repayInSol,
+      input.repayInSol ? 'SOL' : input.repayMint,
+      input.selfPay,
+      false,
+      createdPaymasterAta,
+    );
+  }
+
+  /** The message a relayed co-signed swap must carry, rebuilt from its inputs without chain reads. */
+  async rebuildMessageForVerify(input: {
+    build: BuildResponse;
+    computeUnitLimit: number;
+    createdPaymasterAta: boolean;
+    taker: string;
+    paymaster: string;
+    repayAmount: bigint;
+    repayInSol: boolean;
+    repayMint: string;
+  }): Promise<Uint8Array> {
+    const repay = input.repayInSol
+      ? SOL_REPAY
+      : await tokenRepayAccounts(input.taker, input.paymaster, input.repayMint);
+    const instructions = swapInstructions({
+      build: input.build,
+      taker: input.taker,
+      paymaster: input.paymaster,
+      limit: input.computeUnitLimit,
+      relayed: true,
+      repay,
+      repayAmount: input.repayAmount,
+      createdPaymasterAta: input.createdPaymasterAta,
+    });
+    return compileTx(
+      input.paymaster,
+      instructions,
+      buildBlockhash(input.build),
+      buildLookupTables(input.build),
+    ).message;
+  }
+}
+
+/** The instruction order the co-sign backend builds too. */
+export function swapInstructions(pass: SwapPass): TxInstruction[] {
+  const { build, repay } = pass;
+  const out: TxInstruction[] = [setComputeUnitLimit(pass.limit)];
+  for (const ix of build.computeBudgetInstructions ?? []) {
+    const converted = convertJupiterInstruction(ix);
+    if (converted.programId === COMPUTE_BUDGET_PROGRAM_ID && converted.data[0] === 2) continue;
+    out.push(converted);
+  }
+  for (const ix of build.setupInstructions ?? []) out.push(convertJupiterInstruction(ix));
+  const tokenRepay = pass.relayed && repay.token !== null;
+  if (tokenRepay && pass.createdPaymasterAta) {
+    out.push(
+      createAssociatedTokenAccount({
+        funder: pass.paymaster,
+        account: repay.token!.destination,
+        owner: pass.paymaster,
+        mint: repay.token!.mint,
+        tokenProgram: TOKEN_PROGRAM_ID,
+      }),
+    );
+  }
+  if (build.swapInstruction) out.push(convertJupiterInstruction(build.swapInstruction));
+  if (tokenRepay) out.push(repayInstruction(repay, pass.taker, pass.paymaster, pass.repayAmount));
+  if (build.cleanupInstruction) out.push(convertJupiterInstruction(build.cleanupInstruction));
+  for (const ix of build.otherInstructions ?? []) out.push(convertJupiterInstruction(ix));
+  if (pass.relayed && repay.token === null) {
+    out.push(repayInstruction(repay, pass.taker, pass.paymaster, pass.repayAmount));
+  }
+  if (build.tipInstruction) out.push(convertJupiterInstruction(build.tipInstruction));
+  return out;
+}

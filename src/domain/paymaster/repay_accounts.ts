@@ -1,0 +1,42 @@
+import { associatedTokenAddress, solTransfer, tokenTransfer } from '../tx/instruction_layouts';
+import type { TxInstruction } from '../tx/tx_instruction';
+
+export interface RepayAccounts {
+  /** Token repay: the repay mint, the user's and the paymaster's accounts of it. */
+  readonly token: { readonly mint: string; readonly source: string; readonly destination: string } | null;
+}
+
+export async function tokenRepayAccounts(
+  funder: string,
+  paymaster: string,
+  repayMint: string,
+): Promise<RepayAccounts> {
+  return {
+    token: {
+      mint: repayMint,
+      source: await associatedTokenAddress(funder, repayMint),
+      destination: await associatedTokenAddress(paymaster, repayMint),
+    },
+  };
+}
+
+export const SOL_REPAY: RepayAccounts = { token: null };
+
+export class RepayAmountError extends RangeError {
+  override readonly name = 'RepayAmountError';
+  readonly code = 'bad_repay_amount';
+}
+
+/** The user's repayment to the paymaster, in SOL or in the repay coin. */
+export function repayInstruction(
+  accounts: RepayAccounts,
+  funder: string,
+  paymaster: string,
+  amount: bigint,
+): TxInstruction {
+  if (amount < 0n || amount > 0x7fffffffffffffffn) {
+    throw new RepayAmountError(`偿还额非法，无法编码进指令: ${amount}`);
+  }
+  if (accounts.token === null) return solTransfer(funder, paymaster, amount);
+  return tokenTransfer(accounts.token.source, accounts.token.destination, funder, amount);
+}

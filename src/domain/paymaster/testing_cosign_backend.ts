@@ -1,0 +1,127 @@
+import { readBuildResponse } from '../../data/swap/swap_v2_models';
+import { silentDomainLogger } from '../logger';
+import { estimateGas, repayUsdcUnits } from '../relay/relay_arithmetic';
+import type { TestKey } from '../testing/ledger_chain';
+import { encodeBase58, encodeBase64 } from '../tx/base_codecs';
+import { associatedTokenAddress } from '../tx/instruction_layouts';
+import {
+  ASSOCIATED_TOKEN_PROGRAM_ID,
+  COMPUTE_BUDGET_PROGRAM_ID,
+  SYSTEM_PROGRAM_ID,
+  TOKEN_PROGRAM_ID,
+  USDC_MINT,
+} from '../tx/program_ids';
+import { assembleWithDummySignatures, withSignature } from '../tx/solana_tx_assembler';
+import { countBillableAtaCreates, parseComputeUnitPrice } from './jupiter_instructions';
+import { PaymasterSwapBuilder } from './paymaster_swap_builder';
+import { withTextAmounts } from './server_plan_response';
+
+/** An aggregator build of a USDC → meme swap for `funder`, as the backend would receive it. */
+export async function upstreamBuildJson(
+  funder: string,
+  meme: string,
+  aggregator: string,
+): Promise<Record<string, unknown>> {
+  const outAta = await associatedTokenAddress(funder, meme);
+  const inAta = await associatedTokenAddress(funder, USDC_MINT);
+  const price = new Uint8Array(9);
+  price[0] = 3;
+  new DataView(price.buffer).setBigUint64(1, 50_000n, true);
+  const limit = Uint8Array.from([2, 0x40, 0x0d, 0x03, 0x00]);
+  return {
+    inputMint: USDC_MINT,
+    outputMint: meme,
+    inAmount: '999',
+    outAmount: '123456',
+    computeBudgetInstructions: [
+      { programId: COMPUTE_BUDGET_PROGRAM_ID, accounts: [], data: encodeBase64(limit) },
+      { programId: COMPUTE_BUDGET_PROGRAM_ID, accounts: [], data: encodeBase64(price) },
+    ],
+    setupInstructions: [
+      {
+        programId: ASSOCIATED_TOKEN_PROGRAM_ID,
+        accounts: [
+          { pubkey: funder, isSigner: true, isWritable: true },
+          { pubkey: outAta, isSigner: false, isWritable: true },
+          { pubkey: funder, isSigner: false, isWritable: false },
+          { pubkey: meme, isSigner: false, isWritable: false },
+          { pubkey: SYSTEM_PROGRAM_ID, isSigner: false, isWritable: false },
+          { pubkey: TOKEN_PROGRAM_ID, isSigner: false, isWritable: false },
+        ],
+        data: encodeBase64(Uint8Array.from([1])),
+      },
+    ],
+    swapInstruction: {
+      programId: aggregator,
+      accounts: [
+        { pubkey: funder, isSigner: true, isWritable: false },
+        { pubkey: inAta, isSigner: false, isWritable: true },
+        { pubkey: outAta, isSigner: false, isWritable: true },
+      ],
+      data: encodeBase64(Uint8Array.from([7, 1, 2, 3])),
+    },
+    otherInstructions: [],
+    blockhashWithMetadata: {
+      blockhash: Array.from({ length: 32 }, (_, i) => i + 1),
+      lastValidBlockHeight: 100,
+    },
+  };
+}
+
+export const SERVER_CU_LIMIT = 300_000;
+
+/** What an honest co-sign backend answers for a swap: the message the app rebuilds, paymaster-signed. */
+export async function honestSwapAnswer(input: {
+  build: Record<string, unknown>;
+  funder: string;
+  paymaster: TestKey;
+  solUsdPrice: number;
+  repayUnits?: bigint;
+}): Promise<Record<string, unknown>> {
+  const build = readBuildResponse(withTextAmounts(input.build));
+  const gas = estimateGas({
+    ataCreates: countBillableAtaCreates(build),
+    computeUnitLimit: SERVER_CU_LIMIT,
+    computeUnitPrice: parseComputeUnitPrice(build.computeBudgetInstructions),
+    signatures: 2,
+    tip: 1_000_000n,
+  });
+  const units = input.repayUnits ?? repayUsdcUnits(gas.total, input.solUsdPrice);
+  const message = await new PaymasterSwapBuilder(
+    { simulate: async () => ({ status: 'ok' }), accountExists: async () => true },
+    silentDomainLogger,
+  ).rebuildMessageForVerify({
+    build,
+    computeUnitLimit: SERVER_CU_LIMIT,
+    createdPaymasterAta: false,
+    taker: input.funder,
+    paymaster: input.paymaster.address,
+    repayAmount: units,
+    repayInSol: false,
+    repayMint: USDC_MINT,
+  });
+  return signedAnswer(message, input.paymaster, {
+    repay: { mint: USDC_MINT, units: units.toString(), inSol: false, createdPaymasterAta: false },
+    solUsdPrice: input.solUsdPrice,
+    upstreamBuild: input.build,
+  });
+}
+
+export function signedAnswer(
+  message: Uint8Array,
+  paymaster: TestKey,
+  fields: Record<string, unknown>,
+): Record<string, unknown> {
+  const wire = withSignature(assembleWithDummySignatures(message), 0, paymaster.sign(message));
+  return {
+    transaction: encodeBase64(wire),
+    requiredSignatureCount: 2,
+    funderSignerIndex: 1,
+    paymasterSignerIndex: 0,
+    selfPaid: false,
+    computeUnitLimit: SERVER_CU_LIMIT,
+    computeUnitPriceMicroLamports: 0,
+    blockhash: encodeBase58(Uint8Array.from({ length: 32 }, (_, i) => i + 1)),
+    ...fields,
+  };
+}

@@ -1,0 +1,139 @@
+import Decimal from 'decimal.js';
+import type { DomainLogger } from '../logger';
+import { silentDomainLogger } from '../logger';
+import { type JsonMap, RemoteJson } from './remote_json';
+import { RemoteParam } from './remote_param';
+import { remoteParamLogger } from './swap_limits';
+
+export interface GasBootstrapValues {
+  readonly selfPayThresholdLamports: bigint;
+  readonly swapSolReserveFloorLamports: bigint;
+  readonly minSafetyFactor: Decimal;
+  readonly fallbackMinStableAmount: Decimal;
+  readonly defaultStableAmount: Decimal;
+  readonly maxStableAmount: Decimal;
+  readonly previewPayer: string;
+  /** The purchase in USD. */
+  readonly stableAmount: Decimal;
+  /** The smallest allowed purchase in USD. */
+  readonly minStableAmount: Decimal;
+}
+
+/** The gas-bootstrap leg's configuration; `previewPayer` defaults to the paymaster account setting. */
+export class GasBootstrapConfig implements GasBootstrapValues {
+  readonly selfPayThresholdLamports: bigint;
+  readonly swapSolReserveFloorLamports: bigint;
+  readonly minSafetyFactor: Decimal;
+  readonly fallbackMinStableAmount: Decimal;
+  readonly defaultStableAmount: Decimal;
+  readonly maxStableAmount: Decimal;
+  readonly previewPayer: string;
+  readonly stableAmount: Decimal;
+  readonly minStableAmount: Decimal;
+
+  constructor(values: GasBootstrapValues) {
+    this.selfPayThresholdLamports = values.selfPayThresholdLamports;
+    this.swapSolReserveFloorLamports = values.swapSolReserveFloorLamports;
+    this.minSafetyFactor = values.minSafetyFactor;
+    this.fallbackMinStableAmount = values.fallbackMinStableAmount;
+    this.defaultStableAmount = values.defaultStableAmount;
+    this.maxStableAmount = values.maxStableAmount;
+    this.previewPayer = values.previewPayer;
+    this.stableAmount = values.stableAmount;
+    this.minStableAmount = values.minStableAmount;
+  }
+
+  static defaults(paymasterAccount: string): GasBootstrapConfig {
+    return new GasBootstrapConfig({
+      selfPayThresholdLamports: 6_800_000n,
+      swapSolReserveFloorLamports: 8_000_000n,
+      minSafetyFactor: new Decimal('1.15'),
+      fallbackMinStableAmount: new Decimal(1),
+      defaultStableAmount: new Decimal('0.9'),
+      maxStableAmount: new Decimal(5),
+      previewPayer: paymasterAccount,
+      stableAmount: new Decimal('0.9'),
+      minStableAmount: new Decimal(1),
+    });
+  }
+
+  static parse(
+    map: JsonMap,
+    paymasterAccount: string,
+    logger: DomainLogger = silentDomainLogger,
+  ): GasBootstrapConfig {
+    let previewPayer = paymasterAccount;
+    try {
+      previewPayer = RemoteJson.string(map, 'previewPayer', paymasterAccount, logger);
+    } catch (error) {
+      logger.warn(`GasBootstrapConfig: previewPayer 类型不对，用默认值: ${String(error)}`);
+    }
+    const real = (key: string, fallback: number, min: number, max: number) =>
+      new Decimal(RemoteJson.clampedDouble(map, key, fallback, max, min, logger));
+    const integer = (key: string, fallback: number, min: number, max: number) =>
+      BigInt(RemoteJson.clampedInt(map, key, fallback, max, min, logger));
+    const defaultStableAmount = real('defaultStableAmount', 0.9, 0.5, 3.0);
+    const fallbackMinStableAmount = real('fallbackMinStableAmount', 1.0, 0.5, 5.0);
+    const maxStableAmount = real('maxStableAmount', 5.0, 3.0, 20.0);
+    const selfPayThresholdLamports = integer('selfPayThresholdLamports', 6_800_000, 5_000_000, 15_000_000);
+    const swapSolReserveFloorLamports = integer(
+      'swapSolReserveFloorLamports',
+      8_000_000,
+      5_000_000,
+      20_000_000,
+    );
+    const minSafetyFactor = real('minSafetyFactor', 1.15, 1.0, 2.0);
+    return new GasBootstrapConfig({
+      selfPayThresholdLamports,
+      swapSolReserveFloorLamports,
+      minSafetyFactor,
+      fallbackMinStableAmount,
+      defaultStableAmount,
+      maxStableAmount,
+      previewPayer,
+      stableAmount: defaultStableAmount,
+      minStableAmount: Decimal.min(fallbackMinStableAmount, maxStableAmount),
+    });
+  }
+
+  static param(paymasterAccount: string): RemoteParam<GasBootstrapConfig> {
+    return new RemoteParam(
+      'gas_bootstrap_v1',
+      () => GasBootstrapConfig.defaults(paymasterAccount),
+      new Set([
+        'selfPayThresholdLamports',
+        'swapSolReserveFloorLamports',
+        'minSafetyFactor',
+        'fallbackMinStableAmount',
+        'defaultStableAmount',
+        'maxStableAmount',
+        'previewPayer',
+      ]),
+      (map, logger) => GasBootstrapConfig.parse(map, paymasterAccount, logger),
+      remoteParamLogger,
+    );
+  }
+
+  /** Recomputes the minimum and the purchase from the user's saved amount and a SOL/USD price. */
+  resolve(saved: Decimal.Value | null, solUsd: number | null): GasBootstrapConfig {
+    let min: Decimal;
+    if (solUsd !== null && solUsd > 0 && Number.isFinite(solUsd)) {
+      const usd = new Decimal(this.selfPayThresholdLamports.toString())
+        .div(1e9)
+        .mul(solUsd)
+        .mul(this.minSafetyFactor)
+        .mul(20);
+      min = usd.ceil().div(20);
+    } else {
+      min = this.fallbackMinStableAmount;
+    }
+    min = Decimal.min(min, this.maxStableAmount);
+    let amount = saved === null ? this.defaultStableAmount : new Decimal(saved);
+    amount = Decimal.min(Decimal.max(amount, min), this.maxStableAmount);
+    return this.copyWith({ minStableAmount: min, stableAmount: amount });
+  }
+
+  copyWith(changes: { minStableAmount?: Decimal; stableAmount?: Decimal }): GasBootstrapConfig {
+    return new GasBootstrapConfig({ ...this, ...changes });
+  }
+}

@@ -1,0 +1,66 @@
+import type { DomainLogger } from '../logger';
+import { isValidAddress } from '../tx/base_codecs';
+
+export class RemoteJsonFormatError extends Error {
+  override readonly name = 'RemoteJsonFormatError';
+  readonly code = 'remote_json_format';
+}
+
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+function clamp(key: string, value: number, min: number, max: number, logger: DomainLogger): number {
+  const clamped = Math.min(max, Math.max(min, value));
+  if (clamped !== value) {
+    logger.warn(`RemoteJson: ${key}=${value} 越界 [${min}, ${max}]，按 ${clamped} 生效`);
+  }
+  return clamped;
+}
+
+/** Readers of one key of a remote-config object: out of range is clamped, wrong type throws. */
+export const RemoteJson = {
+  clampedInt(
+    map: JsonMap,
+    key: string,
+    fallback: number,
+    max: number,
+    min: number,
+    logger: DomainLogger,
+  ): number {
+    const value = map[key];
+    if (value === undefined || value === null) return fallback;
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      throw new RemoteJsonFormatError(`${key} 不是数字: ${String(value)}`);
+    }
+    if (!Number.isInteger(value)) throw new RemoteJsonFormatError(`${key} 不是整数: ${value}`);
+    return clamp(key, value, min, max, logger);
+  },
+
+  clampedDouble(
+    map: JsonMap,
+    key: string,
+    fallback: number,
+    max: number,
+    min: number,
+    logger: DomainLogger,
+  ): number {
+    const value = map[key];
+    if (value === undefined || value === null) return fallback;
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      throw new RemoteJsonFormatError(`${key} 不是数字: ${String(value)}`);
+    }
+    return clamp(key, value, min, max, logger);
+  },
+
+  string(map: JsonMap, key: string, fallback: string, logger: DomainLogger): string {
+    const value = map[key];
+    if (value === undefined || value === null) return fallback;
+    if (typeof value !== 'string') throw new RemoteJsonFormatError(`${key} 不是字符串: ${String(value)}`);
+    const text = value.trim();
+    if (text === '') return fallback;
+    if (!isValidAddress(text)) {
+      logger.warn(`RemoteJson: ${key}=${text} 不合法，用默认值 ${fallback}`);
+      return fallback;
+    }
+    return text;
+  },
+};

@@ -1,0 +1,91 @@
+import Decimal from 'decimal.js';
+import { associatedTokenAddress } from '../tx/instruction_layouts';
+import {
+  TOKEN_2022_PROGRAM_ID,
+  TOKEN_PROGRAM_ID,
+  toExternalQueryMint,
+  USDC_MINT,
+  USDT_MINT,
+  WRAPPED_SOL_MINT,
+} from '../tx/program_ids';
+import { TIP_FLOOR_LAMPORTS } from './relay_arithmetic';
+
+export class SwapFeeConfig {
+  constructor(
+    readonly quoteMints: ReadonlySet<string>,
+    readonly exemptMints: ReadonlySet<string>,
+  ) {}
+
+  static readonly defaults = new SwapFeeConfig(
+    new Set([WRAPPED_SOL_MINT, USDC_MINT, USDT_MINT]),
+    new Set([
+      WRAPPED_SOL_MINT,
+      USDC_MINT,
+      USDT_MINT,
+      '2u1tszSeqZ3qBWF3uNGPFc8TzMk2tdiwknnRMWGWjGWH',
+      'USD1ttGY1N17NEEHLmELoaybftRBUSErhqYiQzvEmuB',
+      '2b1kV6DkPAnxd5ixfnxCpjxmKwqjjaYmCZfHsFu24GXo',
+      'JuprjznTrTSp2UFa3ZBUFgwdAmtZCq4MQCwysN55USD',
+      'CASHx9KJUStyftLFWGvEVf59SGeG9sh5FfcnZMVPCASH',
+      'DEkqHyPN7GMRJ5cArtQFAWefqbZb33Hyf6s5iCwjEonT',
+      '5YMkXAYccHSGnHn9nob9xEvv6Pvka9DZWH7nTbotTu9E',
+      '6FrrzDk5mQARGc1TDYoyVnSyRdds1t4PbtohCD6p3tgG',
+      'HzwqbKZw8HxMN6bF2yFZNrht3c2iXXzpKcFu7uBEDKtr',
+      'USDSwr9ApdHk5bvJKMjzff41FfuX8bSxdKcR81vTwcA',
+      'EjmyN6qEC1Tf1JxiG1ae7UTJhUxSwk1TCWNWqxWV4J6o',
+      '9zNQRsGLjNKwCUU5Gq5LR8beUCPzQMVMqKAi3SSZh54u',
+      '7kbnvuGBxxj8AG9qp8Scn56muWGaRaFqxg1FsRp3PaFT',
+    ]),
+  );
+}
+
+let configProvider: () => SwapFeeConfig = () => SwapFeeConfig.defaults;
+
+/** Which pairs pay the platform fee and in which of the two tokens it is taken. */
+export const SwapFeePolicy = {
+  get config(): SwapFeeConfig {
+    return configProvider();
+  },
+  setConfigProvider(provider: () => SwapFeeConfig): void {
+    configProvider = provider;
+  },
+  isExemptPair(a: string, b: string): boolean {
+    const x = toExternalQueryMint(a);
+    const y = toExternalQueryMint(b);
+    const exempt = this.config.exemptMints;
+    return x === y || (exempt.has(x) && exempt.has(y));
+  },
+  isQuoteToken(mint: string): boolean {
+    return this.config.quoteMints.has(toExternalQueryMint(mint));
+  },
+  feeMint(inputMint: string, outputMint: string): string | null {
+    if (this.isExemptPair(inputMint, outputMint)) return null;
+    if (this.isQuoteToken(inputMint)) return toExternalQueryMint(inputMint);
+    if (this.isQuoteToken(outputMint)) return toExternalQueryMint(outputMint);
+    return null;
+  },
+  shouldCharge(inputMint: string, outputMint: string): boolean {
+    return this.feeMint(inputMint, outputMint) !== null;
+  },
+};
+
+export const PLATFORM_FEE_BPS = 50;
+
+export const PriorityFeeMapper = {
+  /** The router swap's tip in lamports: the user's custom fee, never below the floor. */
+  routeATipLamports(autoFee: boolean, customFeeSol: Decimal.Value): bigint {
+    const custom = new Decimal(customFeeSol);
+    if (autoFee || custom.lte(0)) return TIP_FLOOR_LAMPORTS;
+    const lamports = BigInt(custom.mul(1e9).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toFixed(0));
+    return lamports < TIP_FLOOR_LAMPORTS ? TIP_FLOOR_LAMPORTS : lamports;
+  },
+};
+
+/** The owner's classic and Token-2022 associated accounts of a mint, in that order. */
+export async function outputAtaCandidates(mint: string, owner: string): Promise<[string, string]> {
+  const external = toExternalQueryMint(mint);
+  return [
+    await associatedTokenAddress(owner, external, TOKEN_PROGRAM_ID),
+    await associatedTokenAddress(owner, external, TOKEN_2022_PROGRAM_ID),
+  ];
+}

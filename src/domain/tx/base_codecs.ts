@@ -1,0 +1,32 @@
+import { base58, base64 } from '@scure/base';
+
+export class InvalidAddressError extends Error {
+  override readonly name = 'InvalidAddressError';
+  readonly code = 'invalid_address';
+}
+
+/** 32 raw key bytes of a base58 address; anything else is refused rather than padded. */
+export function addressBytes(address: string): Uint8Array {
+  let bytes: Uint8Array;
+  try {
+    bytes = base58.decode(address);
+  } catch {
+    throw new InvalidAddressError(`Expected 32 bytes, got an undecodable address`);
+  }
+  if (bytes.length !== 32) throw new InvalidAddressError(`Expected 32 bytes, got ${bytes.length}`);
+  return bytes;
+}
+
+export const encodeBase58 = (bytes: Uint8Array): string => base58.encode(bytes);
+export const decodeBase58 = (text: string): Uint8Array => base58.decode(text);
+export const encodeBase64 = (bytes: Uint8Array): string => base64.encode(bytes);
+export const decodeBase64 = (text: string): Uint8Array => base64.decode(text);
+
+export function isValidAddress(text: string): boolean {
+  if (text.length < 32 || text.length > 44) return false;
+  try {
+    return base58.decode(text).length === 32;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,169 @@
+import type { Address } from '@solana/kit';
+import { getSetComputeUnitLimitInstructionDataEncoder } from '@solana-program/compute-budget';
+import { getTransferSolInstructionDataEncoder } from '@solana-program/system';
+import {
+  findAssociatedTokenPda,
+  getBurnCheckedInstructionDataEncoder,
+  getCloseAccountInstructionDataEncoder,
+  getTransferCheckedInstructionDataEncoder,
+  getTransferInstructionDataEncoder,
+} from '@solana-program/token';
+import { getHarvestWithheldTokensToMintInstructionDataEncoder } from '@solana-program/token-2022';
+import { addressBytes } from './base_codecs';
+import { assertEncodableAmount } from './int64';
+import {
+  ASSOCIATED_TOKEN_PROGRAM_ID,
+  COMPUTE_BUDGET_PROGRAM_ID,
+  RENT_SYSVAR_ID,
+  SYSTEM_PROGRAM_ID,
+  TOKEN_2022_PROGRAM_ID,
+  TOKEN_PROGRAM_ID,
+} from './program_ids';
+import { readonly, readonlySigner, type TxInstruction, writable, writableSigner } from './tx_instruction';
+
+/** Every address an instruction names must be a real 32-byte key before it reaches a message. */
+function checked(...addresses: string[]): void {
+  for (const address of addresses) addressBytes(address);
+}
+
+export function setComputeUnitLimit(units: number): TxInstruction {
+  if (!Number.isInteger(units) || units < 0 || units > 0xffffffff) {
+    throw new RangeError(`compute-unit limit out of range: ${units}`);
+  }
+  return {
+    programId: COMPUTE_BUDGET_PROGRAM_ID,
+    accounts: [],
+    data: Uint8Array.from(getSetComputeUnitLimitInstructionDataEncoder().encode({ units })),
+  };
+}
+
+export function solTransfer(from: string, to: string, lamports: bigint, label = 'lamports'): TxInstruction {
+  assertEncodableAmount(label, lamports);
+  checked(from, to);
+  return {
+    programId: SYSTEM_PROGRAM_ID,
+    accounts: [writableSigner(from), writable(to)],
+    data: Uint8Array.from(getTransferSolInstructionDataEncoder().encode({ amount: lamports })),
+  };
+}
+
+/** Classic Token program transfer (no decimals); used for repayments in a stable coin. */
+export function tokenTransfer(
+  source: string,
+  destination: string,
+  owner: string,
+  amount: bigint,
+): TxInstruction {
+  assertEncodableAmount('amount', amount);
+  checked(source, destination, owner);
+  return {
+    programId: TOKEN_PROGRAM_ID,
+    accounts: [writable(source), writable(destination), readonlySigner(owner)],
+    data: Uint8Array.from(getTransferInstructionDataEncoder().encode({ amount })),
+  };
+}
+
+export function tokenTransferChecked(input: {
+  source: string;
+  mint: string;
+  destination: string;
+  owner: string;
+  amount: bigint;
+  decimals: number;
+  tokenProgram: string;
+}): TxInstruction {
+  assertEncodableAmount('amount', input.amount);
+  checked(input.source, input.mint, input.destination, input.owner);
+  return {
+    programId: input.tokenProgram,
+    accounts: [
+      writable(input.source),
+      writable(input.mint),
+      writable(input.destination),
+      readonlySigner(input.owner),
+    ],
+    data: Uint8Array.from(
+      getTransferCheckedInstructionDataEncoder().encode({ amount: input.amount, decimals: input.decimals }),
+    ),
+  };
+}
+
+export function burnChecked(input: {
+  tokenAccount: string;
+  mint: string;
+  owner: string;
+  amount: bigint;
+  decimals: number;
+  tokenProgram: string;
+}): TxInstruction {
+  assertEncodableAmount('amount', input.amount);
+  checked(input.tokenAccount, input.mint, input.owner);
+  return {
+    programId: input.tokenProgram,
+    accounts: [writable(input.tokenAccount), writable(input.mint), writableSigner(input.owner)],
+    data: Uint8Array.from(
+      getBurnCheckedInstructionDataEncoder().encode({ amount: input.amount, decimals: input.decimals }),
+    ),
+  };
+}
+
+export function closeAccount(input: {
+  tokenAccount: string;
+  destination: string;
+  owner: string;
+  tokenProgram: string;
+}): TxInstruction {
+  checked(input.tokenAccount, input.destination, input.owner);
+  return {
+    programId: input.tokenProgram,
+    accounts: [writable(input.tokenAccount), writable(input.destination), writableSigner(input.owner)],
+    data: Uint8Array.from(getCloseAccountInstructionDataEncoder().encode({})),
+  };
+}
+
+/** The plain (not idempotent) create: it fails when the account exists, so a stale read cannot hide. */
+export function createAssociatedTokenAccount(input: {
+  funder: string;
+  account: string;
+  owner: string;
+  mint: string;
+  tokenProgram: string;
+}): TxInstruction {
+  checked(input.funder, input.account, input.owner, input.mint);
+  return {
+    programId: ASSOCIATED_TOKEN_PROGRAM_ID,
+    accounts: [
+      writableSigner(input.funder),
+      writable(input.account),
+      readonly(input.owner),
+      readonly(input.mint),
+      readonly(SYSTEM_PROGRAM_ID),
+      readonly(input.tokenProgram),
+      readonly(RENT_SYSVAR_ID),
+    ],
+    data: new Uint8Array(0),
+  };
+}
+
+export function harvestWithheldTokensToMint(mint: string, tokenAccount: string): TxInstruction {
+  checked(mint, tokenAccount);
+  return {
+    programId: TOKEN_2022_PROGRAM_ID,
+    accounts: [writable(mint), writable(tokenAccount)],
+    data: Uint8Array.from(getHarvestWithheldTokensToMintInstructionDataEncoder().encode({})),
+  };
+}
+
+/** The owner's associated token account of a mint under a token program (classic by default). */
+export async function associatedTokenAddress(
+  owner: string,
+  mint: string,
+  tokenProgram: string = TOKEN_PROGRAM_ID,
+): Promise<string> {
+  const [ata] = await findAssociatedTokenPda({
+    owner: owner as Address,
+    mint: mint as Address,
+    tokenProgram: tokenProgram as Address,
+  });
+  return ata;
+}

@@ -1,0 +1,135 @@
+import { encodeBase58 } from './base_codecs';
+
+export class MessageDecodeError extends Error {
+  override readonly name = 'MessageDecodeError';
+  readonly code = 'message_decode';
+}
+
+export interface DecodedInstruction {
+  readonly programIdIndex: number;
+  readonly accountIndexes: readonly number[];
+  readonly data: Uint8Array;
+}
+
+export interface DecodedLookup {
+  readonly table: string;
+  readonly writableIndexes: readonly number[];
+  readonly readonlyIndexes: readonly number[];
+}
+
+/** A legacy or version-0 message read back from its bytes. */
+export interface DecodedMessage {
+  readonly version: 'legacy' | 0;
+  readonly numRequiredSignatures: number;
+  readonly numReadonlySigned: number;
+  readonly numReadonlyUnsigned: number;
+  readonly staticKeys: readonly string[];
+  readonly recentBlockhash: string;
+  readonly instructions: readonly DecodedInstruction[];
+  readonly lookups: readonly DecodedLookup[];
+}
+
+class Reader {
+  private offset = 0;
+  constructor(private readonly bytes: Uint8Array) {}
+
+  byte(): number {
+    if (this.offset >= this.bytes.length) throw new MessageDecodeError('message ends early');
+    return this.bytes[this.offset++]!;
+  }
+
+  take(length: number): Uint8Array {
+    if (this.offset + length > this.bytes.length) throw new MessageDecodeError('message ends early');
+    const out = this.bytes.subarray(this.offset, this.offset + length);
+    this.offset += length;
+    return out;
+  }
+
+  shortVec(): number {
+    let value = 0;
+    for (let shift = 0; shift < 21; shift += 7) {
+      const next = this.byte();
+      value |= (next & 0x7f) << shift;
+      if ((next & 0x80) === 0) return value;
+    }
+    throw new MessageDecodeError('bad compact length');
+  }
+
+  get done(): boolean {
+    return this.offset === this.bytes.length;
+  }
+}
+
+export function decodeMessage(bytes: Uint8Array): DecodedMessage {
+  const reader = new Reader(bytes);
+  const first = reader.byte();
+  let version: 'legacy' | 0 = 'legacy';
+  let numRequiredSignatures = first;
+  if (first & 0x80) {
+    if ((first & 0x7f) !== 0) throw new MessageDecodeError(`unsupported message version ${first & 0x7f}`);
+    version = 0;
+    numRequiredSignatures = reader.byte();
+  }
+  const numReadonlySigned = reader.byte();
+  const numReadonlyUnsigned = reader.byte();
+  const staticKeys: string[] = [];
+  const keyCount = reader.shortVec();
+  for (let i = 0; i < keyCount; i++) staticKeys.push(encodeBase58(reader.take(32)));
+  if (numRequiredSignatures > keyCount || numReadonlySigned > numRequiredSignatures) {
+    throw new MessageDecodeError('header does not fit the account keys');
+  }
+  if (numReadonlyUnsigned > keyCount - numRequiredSignatures) {
+    throw new MessageDecodeError('header does not fit the account keys');
+  }
+  const recentBlockhash = encodeBase58(reader.take(32));
+  const instructions: DecodedInstruction[] = [];
+  const ixCount = reader.shortVec();
+  for (let i = 0; i < ixCount; i++) {
+    const programIdIndex = reader.byte();
+    const accountIndexes = Array.from(reader.take(reader.shortVec()));
+    const data = reader.take(reader.shortVec()).slice();
+    instructions.push({ programIdIndex, accountIndexes, data });
+  }
+  const lookups: DecodedLookup[] = [];
+  if (version === 0) {
+    const lookupCount = reader.shortVec();
+    for (let i = 0; i < lookupCount; i++) {
+      const table = encodeBase58(reader.take(32));
+      const writableIndexes = Array.from(reader.take(reader.shortVec()));
+      const readonlyIndexes = Array.from(reader.take(reader.shortVec()));
+      lookups.push({ table, writableIndexes, readonlyIndexes });
+    }
+  }
+  if (!reader.done) throw new MessageDecodeError('trailing bytes after the message');
+  const loaded = lookups.reduce((n, l) => n + l.writableIndexes.length + l.readonlyIndexes.length, 0);
+  for (const ix of instructions) {
+    for (const index of [ix.programIdIndex, ...ix.accountIndexes]) {
+      if (index >= keyCount + loaded)
+        throw new MessageDecodeError('instruction names an account that is not there');
+    }
+    if (ix.programIdIndex >= keyCount) throw new MessageDecodeError('program id is not a static key');
+  }
+  return {
+    version,
+    numRequiredSignatures,
+    numReadonlySigned,
+    numReadonlyUnsigned,
+    staticKeys,
+    recentBlockhash,
+    instructions,
+    lookups,
+  };
+}
+
+/** Whether the account at this index of the message's full key list is writable. */
+export function isWritableIndex(message: DecodedMessage, index: number): boolean {
+  const staticCount = message.staticKeys.length;
+  if (index < staticCount) {
+    if (index < message.numRequiredSignatures) {
+      return index < message.numRequiredSignatures - message.numReadonlySigned;
+    }
+    return index < staticCount - message.numReadonlyUnsigned;
+  }
+  const writableLoaded = message.lookups.reduce((n, l) => n + l.writableIndexes.length, 0);
+  return index - staticCount < writableLoaded;
+}

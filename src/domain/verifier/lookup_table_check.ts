@@ -1,0 +1,41 @@
+import { encodeBase58 } from '../tx/base_codecs';
+import { decodeMessage } from '../tx/message_decoder';
+import { reject } from './plan_reject_reason';
+
+const LOOKUP_TABLE_META_SIZE = 56;
+
+/** The addresses an address-lookup-table account holds, in order; null when it is not one. */
+export function lookupTableAddresses(data: Uint8Array): string[] | null {
+  if (data.length < LOOKUP_TABLE_META_SIZE || (data.length - LOOKUP_TABLE_META_SIZE) % 32 !== 0) return null;
+  if (new DataView(data.buffer, data.byteOffset).getUint32(0, true) !== 1) return null;
+  const out: string[] = [];
+  for (let offset = LOOKUP_TABLE_META_SIZE; offset < data.length; offset += 32) {
+    out.push(encodeBase58(data.subarray(offset, offset + 32)));
+  }
+  return out;
+}
+
+/**
+ * A message names loaded accounts by table position only, so a backend could claim table contents
+ * that differ from the chain and still match the rebuild byte for byte. Every position the message
+ * uses must hold, on chain, the address the build claims.
+ */
+export function checkLookupTablesMatchChain(
+  message: Uint8Array,
+  claimed: ReadonlyMap<string, readonly string[]>,
+  onChain: ReadonlyMap<string, readonly string[] | null>,
+): void {
+  for (const lookup of decodeMessage(message).lookups) {
+    const chain = onChain.get(lookup.table);
+    const claim = claimed.get(lookup.table);
+    if (!chain || !claim) reject('lookupTableMismatch', `lookup table ${lookup.table} cannot be read`);
+    for (const index of [...lookup.writableIndexes, ...lookup.readonlyIndexes]) {
+      if (chain[index] === undefined || chain[index] !== claim[index]) {
+        reject(
+          'lookupTableMismatch',
+          `lookup table ${lookup.table} position ${index} differs from the chain`,
+        );
+      }
+    }
+  }
+}

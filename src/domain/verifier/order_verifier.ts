@@ -1,0 +1,93 @@
+import { decodeBase64 } from '../tx/base_codecs';
+import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../tx/program_ids';
+import { extractMessage } from '../tx/solana_tx_assembler';
+import { checkOutsideMessage, type TokenAllowance } from './outside_transaction_check';
+import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
+
+/** An order's amount as an integer whether the JSON gave text or a number; null when unreadable. */
+function integerOf(value: unknown): bigint | null {
+  if (typeof value === 'string' && /^\d+$/.test(value)) return BigInt(value);
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return BigInt(value);
+  return null;
+}
+
+export interface OrderIntent {
+  readonly wallet: string;
+  readonly inputMint: string;
+  readonly amountRaw: bigint;
+  /** Lookup-table contents the caller has read, if any. */
+  readonly lookupTables?: ReadonlyMap<string, readonly string[]>;
+  readonly maxComputeUnitPriceMicroLamports?: bigint;
+}
+
+/**
+ * Checks an aggregator order (a swap or a gas-bootstrap leg) before the wallet signs it: its input
+ * is at most the request, and its transaction moves no more of the wallet's SOL than the input
+ * and the fees the order itself declares, and none of its tokens beyond the input.
+ */
+export function verifyOrderTransaction(
+  order: Readonly<Record<string, unknown>>,
+  intent: OrderIntent,
+): PlanVerifyResult {
+  return runChecks(() => {
+    const inAmount = integerOf(order.inAmount);
+    if (inAmount === null || inAmount > intent.amountRaw) {
+      reject('buildMintMismatch', `order 的 inAmount=${String(order.inAmount)}，意图是 ${intent.amountRaw}`);
+    }
+    const transaction = order.transaction;
+    if (typeof transaction !== 'string' || transaction === '')
+      reject('undecodable', 'the order has no transaction');
+    let message: Uint8Array;
+    try {
+      message = extractMessage(transaction);
+    } catch (error) {
+      return reject('undecodable', error instanceof Error ? error.message : String(error));
+    }
+    const declared = ['prioritizationFeeLamports', 'signatureFeeLamports', 'rentFeeLamports']
+      .map((key) => integerOf(order[key]) ?? 0n)
+      .reduce((a, b) => a + b, 0n);
+    const input = toExternalQueryMint(intent.inputMint);
+    const allowances: TokenAllowance[] = [{ amount: intent.amountRaw, mint: input }];
+    checkOutsideMessage(message, {
+      wallet: intent.wallet,
+      solBudgetLamports: (input === WRAPPED_SOL_MINT ? intent.amountRaw : 0n) + declared,
+      tokenAllowances: allowances,
+      ...(intent.lookupTables ? { lookupTables: intent.lookupTables } : {}),
+      ...(intent.maxComputeUnitPriceMicroLamports !== undefined
+        ? { maxComputeUnitPriceMicroLamports: intent.maxComputeUnitPriceMicroLamports }
+        : {}),
+    });
+  });
+}
+
+/** Checks a self-paid swap the app assembled from a `/build` answer, before the wallet signs. */
+export function verifyBuiltSwap(input: {
+  message: Uint8Array | string;
+  wallet: string;
+  inputMint: string;
+  amountRaw: bigint;
+  tipLamports: bigint;
+  lookupTables: ReadonlyMap<string, readonly string[]>;
+  /** The build's own "inAmount", which must not exceed the request. */
+  buildInAmount?: unknown;
+}): PlanVerifyResult {
+  return runChecks(() => {
+    if (input.buildInAmount !== undefined) {
+      const inAmount = integerOf(input.buildInAmount);
+      if (inAmount === null || inAmount > input.amountRaw) {
+        reject(
+          'buildMintMismatch',
+          `build 的 inAmount=${String(input.buildInAmount)}，意图是 ${input.amountRaw}`,
+        );
+      }
+    }
+    const bytes = typeof input.message === 'string' ? decodeBase64(input.message) : input.message;
+    const mint = toExternalQueryMint(input.inputMint);
+    checkOutsideMessage(bytes, {
+      wallet: input.wallet,
+      solBudgetLamports: (mint === WRAPPED_SOL_MINT ? input.amountRaw : 0n) + input.tipLamports,
+      tokenAllowances: [{ amount: input.amountRaw, mint }],
+      lookupTables: input.lookupTables,
+    });
+  });
+}

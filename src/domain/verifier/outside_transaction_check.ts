@@ -1,0 +1,228 @@
+import { encodeBase58 } from '../tx/base_codecs';
+import { readU64Le } from '../tx/int64';
+import { type DecodedMessage, decodeMessage } from '../tx/message_decoder';
+import {
+  ASSOCIATED_TOKEN_PROGRAM_ID,
+  COMPUTE_BUDGET_PROGRAM_ID,
+  isTokenProgram,
+  SYSTEM_PROGRAM_ID,
+} from '../tx/program_ids';
+import { reject } from './plan_reject_reason';
+
+export const MAX_COMPUTE_UNIT_LIMIT = 1_400_000;
+/** 10 lamports per compute unit: 0.014 SOL at the maximum limit. Above that a price is no mistake. */
+export const DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS = 10_000_000n;
+
+/** One allowance of tokens that may leave the wallet's accounts (the input, the repayment). */
+export interface TokenAllowance {
+  readonly amount: bigint;
+  /** The mint when known; a plain Transfer names none and may draw on any allowance. */
+  readonly mint: string | null;
+}
+
+/** What the user asked for, against which any outside transaction is checked before signing. */
+export interface OutsideTxIntent {
+  readonly wallet: string;
+  /** Co-signed plans: paymaster in slot 0 and the wallet in slot 1, exactly two signers. */
+  readonly relayedBy?: string;
+  /** SOL that may leave the wallet by top-level System instructions: input, declared fees, tips, SOL repay. */
+  readonly solBudgetLamports: bigint;
+  readonly tokenAllowances: readonly TokenAllowance[];
+  /** Owners of new token accounts the wallet may fund besides itself (a transfer's recipient). */
+  readonly fundableOwners?: readonly string[];
+  readonly allowBurns?: boolean;
+  readonly maxComputeUnitPriceMicroLamports?: bigint;
+  /** Lookup-table contents, when known; without them a loaded account stays unresolved. */
+  readonly lookupTables?: ReadonlyMap<string, readonly string[]>;
+}
+
+const RENT_LAMPORTS_PER_BYTE = 6_960n;
+const ACCOUNT_STORAGE_OVERHEAD = 128n;
+
+export function rentExemptLamports(space: bigint): bigint {
+  return (ACCOUNT_STORAGE_OVERHEAD + space) * RENT_LAMPORTS_PER_BYTE;
+}
+
+/** Full account list of a message: static keys, then loaded writable, then loaded read-only. */
+function accountList(
+  message: DecodedMessage,
+  tables?: ReadonlyMap<string, readonly string[]>,
+): (string | null)[] {
+  const writable: (string | null)[] = [];
+  const readonly: (string | null)[] = [];
+  for (const lookup of message.lookups) {
+    const entries = tables?.get(lookup.table);
+    for (const index of lookup.writableIndexes) writable.push(entries?.[index] ?? null);
+    for (const index of lookup.readonlyIndexes) readonly.push(entries?.[index] ?? null);
+  }
+  return [...message.staticKeys, ...writable, ...readonly];
+}
+
+export function decodeOrReject(bytes: Uint8Array): DecodedMessage {
+  try {
+    return decodeMessage(bytes);
+  } catch (error) {
+    return reject('undecodable', error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** The wallet signs only where its flow expects, and the message needs no other signature from it. */
+export function checkSignerSlots(message: DecodedMessage, intent: OutsideTxIntent): number {
+  const slot = message.staticKeys.indexOf(intent.wallet);
+  if (slot < 0 || slot >= message.numRequiredSignatures) {
+    reject('signerLayout', 'the wallet is not among the required signers');
+  }
+  if (intent.relayedBy !== undefined) {
+    if (message.numRequiredSignatures !== 2) {
+      reject('signerLayout', `必需签名数 ${message.numRequiredSignatures}，代付应为 2`);
+    }
+    if (message.staticKeys[0] !== intent.relayedBy)
+      reject('signerLayout', 'paymaster 不在第 0 槽（费用支付方位）');
+    if (slot !== 1) reject('signerLayout', `funder 签名槽应为 1，实际 ${slot}`);
+  }
+  return slot;
+}
+
+/**
+ * Checks every top-level instruction of an outside message against the intent: no authority
+ * handed over, no close to a stranger, no SOL or tokens leaving beyond what the intent allows.
+ * Programs this cannot see into (the aggregator's) are left to the simulated balance check.
+ */
+export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent): void {
+  const message = decodeOrReject(bytes);
+  checkSignerSlots(message, intent);
+  const accounts = accountList(message, intent.lookupTables);
+  const wallet = intent.wallet;
+  const allowances = intent.tokenAllowances.map((a) => ({ ...a }));
+  const fundable = new Set([wallet, ...(intent.fundableOwners ?? [])]);
+  const maxPrice = intent.maxComputeUnitPriceMicroLamports ?? DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS;
+  let solSpent = 0n;
+
+  message.instructions.forEach((ix, position) => {
+    const program = accounts[ix.programIdIndex]!;
+    const keys = ix.accountIndexes.map((index) => accounts[index] ?? null);
+    const data = ix.data;
+    const at = `#${position}`;
+    const walletIsIn = keys.includes(wallet);
+    const need = (index: number): string => {
+      const key = keys[index];
+      if (key === undefined) return reject('unexpectedInstruction', `${at}: too few accounts`);
+      if (key === null)
+        return reject('unresolvedAccount', `${at}: account ${index} comes from an unknown lookup table`);
+      return key;
+    };
+
+    if (program === COMPUTE_BUDGET_PROGRAM_ID) {
+      if (data[0] === 2 && data.length >= 5) {
+        const limit = new DataView(data.buffer, data.byteOffset).getUint32(1, true);
+        if (limit < 1 || limit > MAX_COMPUTE_UNIT_LIMIT) {
+          reject('computeUnitsOutOfRange', `CU 上限 ${limit} 不在 (0, ${MAX_COMPUTE_UNIT_LIMIT}]`);
+        }
+      } else if (data[0] === 3 && data.length >= 9) {
+        const price = readU64Le(data, 1);
+        if (price > maxPrice) reject('computeUnitPriceOutOfRange', `${at}: CU price ${price} > ${maxPrice}`);
+      }
+      return;
+    }
+
+    if (program === SYSTEM_PROGRAM_ID) {
+      if (!walletIsIn) return;
+      const kind = data.length >= 4 ? new DataView(data.buffer, data.byteOffset).getUint32(0, true) : -1;
+      if (kind === 2 && data.length >= 12 && need(0) === wallet) {
+        solSpent += readU64Le(data, 4);
+      } else if (kind === 0 && data.length >= 52 && need(0) === wallet) {
+        const lamports = readU64Le(data, 4);
+        const space = readU64Le(data, 12);
+        // Rent of the wallet's own new token account is part of any swap into a new token.
+        const owner = encodeBase58(data.subarray(20, 52));
+        if (!(isTokenProgram(owner) && lamports <= rentExemptLamports(space))) solSpent += lamports;
+      } else if (kind === 2 || kind === 0) {
+        // The wallet only receives.
+      } else {
+        reject('walletAuthority', `${at}: System instruction ${kind} on the wallet`);
+      }
+      return;
+    }
+
+    if (isTokenProgram(program)) {
+      checkTokenInstruction({
+        data,
+        keys,
+        wallet,
+        at,
+        need,
+        allowances,
+        allowBurns: intent.allowBurns ?? false,
+      });
+      return;
+    }
+
+    if (program === ASSOCIATED_TOKEN_PROGRAM_ID) {
+      if (!walletIsIn) return;
+      const kind = data.length === 0 ? 0 : data[0]!;
+      if (kind !== 0 && kind !== 1)
+        reject('walletAuthority', `${at}: associated-account instruction ${kind}`);
+      if (need(0) === wallet && !fundable.has(need(2))) {
+        reject('foreignAccountFunded', `${at}: the wallet funds an account of ${need(2)}`);
+      }
+    }
+  });
+
+  if (solSpent > intent.solBudgetLamports) {
+    reject('solSpendExceeded', `the wallet sends ${solSpent} lamports, allowed ${intent.solBudgetLamports}`);
+  }
+}
+
+function checkTokenInstruction(input: {
+  data: Uint8Array;
+  keys: readonly (string | null)[];
+  wallet: string;
+  at: string;
+  need: (index: number) => string;
+  allowances: { amount: bigint; mint: string | null }[];
+  allowBurns: boolean;
+}): void {
+  const { data, keys, wallet, at, need } = input;
+  if (!keys.includes(wallet)) return;
+  const kind = data[0];
+  const spend = (authorityIndex: number, amount: bigint, mint: string | null) => {
+    if (need(authorityIndex) !== wallet) return;
+    const allowance = input.allowances.find(
+      (a) => a.amount >= amount && (a.mint === null || mint === null || a.mint === mint),
+    );
+    if (!allowance) reject('tokenSpendExceeded', `${at}: ${amount} units leave the wallet beyond the intent`);
+    allowance.amount -= amount;
+  };
+  switch (kind) {
+    case 1:
+    case 16:
+    case 18:
+    case 17:
+      return; // account initialisation and wSOL sync move nothing
+    case 3:
+      spend(2, readU64Le(data, 1), null);
+      return;
+    case 12:
+      spend(3, readU64Le(data, 1), need(1));
+      return;
+    case 26:
+      if (data[1] === 1 && data.length >= 10) {
+        spend(3, readU64Le(data, 2), need(1));
+        return;
+      }
+      if (data[1] === 4) return;
+      reject('walletAuthority', `${at}: transfer-fee instruction ${data[1]} on a wallet account`);
+      return;
+    case 9:
+      if (need(2) === wallet && need(1) !== wallet) {
+        reject('closeDestination', `${at}: a wallet account is closed to ${need(1)}`);
+      }
+      return;
+    case 8:
+    case 15:
+      if (need(2) === wallet && !input.allowBurns) reject('tokenSpendExceeded', `${at}: burns wallet tokens`);
+      return;
+    default:
+      reject('walletAuthority', `${at}: token instruction ${kind} on a wallet account`);
+  }
+}

@@ -1,0 +1,94 @@
+/**
+ * Every reason the wallet refuses to sign a transaction that came from outside. One table, so a
+ * caller, a log line and a test all name a refusal the same way.
+ */
+export const PLAN_REJECT_REASONS = {
+  buildMintMismatch: 'the build trades other mints or another amount than the user asked for',
+  priceDeviation: "the backend's SOL price is more than 5 % from the local one",
+  computeUnitsOutOfRange: 'the compute-unit limit is not within (0, 1,400,000]',
+  computeUnitPriceOutOfRange: 'the compute-unit price is above the bound',
+  repayMintMismatch: 'the repayment mode or coin differs from the local one',
+  repayMintNotAllowed: 'the repayment is in a coin other than SOL, USDC or USDT',
+  repayCapExceeded: 'the repayment is above the local cap',
+  missingLocalPrice: 'a stable-coin repayment without a local SOL/USD price',
+  messageMismatch: 'the message differs from the local rebuild',
+  signerLayout: 'the wallet would sign in a slot its flow does not expect',
+  unexpectedAccount: 'the backend handled an account the app did not ask for',
+  unexpectedInstruction: 'the transaction holds an instruction the flow does not build',
+  walletAuthority: "an instruction hands over the wallet's authority",
+  closeDestination: 'an instruction closes a wallet account to someone else',
+  solSpendExceeded: 'the wallet would spend more SOL than the input, fees and repayment',
+  tokenSpendExceeded: "the wallet's tokens would leave beyond the input and repayment",
+  foreignAccountFunded: "the wallet would pay the rent of someone else's account",
+  unresolvedAccount: 'an instruction that moves wallet funds names an account that cannot be checked',
+  lookupTableMismatch: 'a lookup table does not hold what the build claims',
+  balanceChange: "the simulated balance changes do not fit the user's intent",
+  undecodable: 'the transaction cannot be decoded',
+} as const;
+
+export type PlanRejectReason = keyof typeof PLAN_REJECT_REASONS;
+
+export function planRejectReasonText(reason: PlanRejectReason): string {
+  return `PlanRejectReason.${reason}`;
+}
+
+export class PlanVerifyResult {
+  private constructor(
+    readonly ok: boolean,
+    readonly reason: PlanRejectReason | null,
+    readonly message: string | null,
+  ) {}
+
+  static readonly accepted = new PlanVerifyResult(true, null, null);
+
+  static reject(reason: PlanRejectReason, message: string): PlanVerifyResult {
+    return new PlanVerifyResult(false, reason, message);
+  }
+
+  toString(): string {
+    return this.ok ? 'PlanVerifyResult(ok)' : `PlanVerifyResult(${this.reason}: ${this.message})`;
+  }
+}
+
+/** Thrown by the checks below; turned into a `PlanVerifyResult` at the module's edge. */
+export class PlanRejection extends Error {
+  override readonly name = 'PlanRejection';
+
+  constructor(
+    readonly reason: PlanRejectReason,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  get result(): PlanVerifyResult {
+    return PlanVerifyResult.reject(this.reason, this.message);
+  }
+}
+
+export function reject(reason: PlanRejectReason, message: string): never {
+  throw new PlanRejection(reason, message);
+}
+
+export function runChecks(checks: () => void): PlanVerifyResult {
+  try {
+    checks();
+    return PlanVerifyResult.accepted;
+  } catch (error) {
+    if (error instanceof PlanRejection) return error.result;
+    throw error;
+  }
+}
+
+/** A transaction from outside that the wallet refuses to sign; `reason` is one of the table's. */
+export class PlanRejectedError extends Error {
+  override readonly name = 'PlanRejectedError';
+  readonly code: string;
+  readonly reason: PlanRejectReason;
+
+  constructor(result: PlanVerifyResult) {
+    super(String(result));
+    this.reason = result.reason!;
+    this.code = `verify_${result.reason!.toLowerCase()}`;
+  }
+}

@@ -1,0 +1,322 @@
+import type { BuildResponse, JupiterInstruction } from '../../data/swap/swap_v2_models';
+import type { ServerPlanResponse } from '../paymaster/server_plan_response';
+import { decodeBase64 } from '../tx/base_codecs';
+import { readU64Le } from '../tx/int64';
+import {
+  ASSOCIATED_TOKEN_PROGRAM_ID,
+  COMPUTE_BUDGET_PROGRAM_ID,
+  isNativeSolId,
+  isTokenProgram,
+  SYSTEM_PROGRAM_ID,
+  TOKEN_PROGRAM_ID,
+  toExternalQueryMint,
+  USDC_MINT,
+  USDT_MINT,
+  WRAPPED_SOL_MINT,
+} from '../tx/program_ids';
+import {
+  checkOutsideMessage,
+  DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS,
+  MAX_COMPUTE_UNIT_LIMIT,
+  type TokenAllowance,
+} from './outside_transaction_check';
+import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
+
+/** What the user asked for in a swap. */
+export interface VerifiableIntent {
+  readonly inputMint: string;
+  readonly outputMint: string;
+  readonly amountRaw: bigint;
+}
+
+/** Local limits a co-signed plan must keep; the callers pass the remote swap limits. */
+export interface RepayCaps {
+  readonly maxRepayLamports: bigint;
+  readonly maxRepayStableUnits: bigint;
+}
+
+export interface PlanContext {
+  readonly funder: string;
+  readonly paymaster: string;
+  readonly caps: RepayCaps;
+  readonly maxComputeUnitPriceMicroLamports?: bigint;
+}
+
+const ALLOWED_STABLE_REPAY = new Set([USDC_MINT, USDT_MINT]);
+const MAX_PRICE_DEVIATION = 0.05;
+
+export function digest(text: string): string {
+  if (text.length < 17) return `${text.length}:${text}`;
+  return `${text.length}:${text.slice(0, 8)}…${text.slice(-8)}`;
+}
+
+/** An intent amount as an integer, whether the JSON gave it as text or as a number. */
+function intentInteger(value: unknown): bigint | null {
+  if (typeof value === 'string' && /^\d+$/.test(value)) return BigInt(value);
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return BigInt(value);
+  return null;
+}
+
+function checkIntent(build: Readonly<Record<string, unknown>>, intent: VerifiableIntent): void {
+  const mints: [string, string][] = [
+    ['inputMint', intent.inputMint],
+    ['outputMint', intent.outputMint],
+  ];
+  for (const [key, wanted] of mints) {
+    const value = build[key];
+    if (typeof value !== 'string' || toExternalQueryMint(value) !== toExternalQueryMint(wanted)) {
+      reject('buildMintMismatch', `build 的 ${key}=${String(value)}，意图是 ${wanted}`);
+    }
+  }
+  const amount = intentInteger(build.inAmount);
+  if (amount === null || amount !== intent.amountRaw) {
+    reject('buildMintMismatch', `build 的 inAmount=${String(build.inAmount)}，意图是 ${intent.amountRaw}`);
+  }
+}
+
+function checkPrice(response: ServerPlanResponse, localPrice: number | null): void {
+  if (response.solUsdPrice === null || localPrice === null || !(localPrice > 0)) return;
+  const deviation = Math.abs(response.solUsdPrice - localPrice) / localPrice;
+  if (deviation > MAX_PRICE_DEVIATION) {
+    reject(
+      'priceDeviation',
+      `服务端 SOL 价 ${response.solUsdPrice}，本地 ${localPrice}，偏差 ${(deviation * 100).toFixed(1)}%`,
+    );
+  }
+}
+
+function checkComputeBudget(response: ServerPlanResponse, maxPrice: bigint): void {
+  const limit = response.computeUnitLimit;
+  if (limit < 1 || limit > MAX_COMPUTE_UNIT_LIMIT) {
+    reject('computeUnitsOutOfRange', `CU 上限 ${limit} 不在 (0, ${MAX_COMPUTE_UNIT_LIMIT}]`);
+  }
+  if (BigInt(response.computeUnitPriceMicroLamports) > maxPrice) {
+    reject('computeUnitPriceOutOfRange', `CU 价 ${response.computeUnitPriceMicroLamports} > ${maxPrice}`);
+  }
+}
+
+function checkRepay(
+  response: ServerPlanResponse,
+  local: { inSol: boolean; mint: string; amount: bigint; price: number | null; caps: RepayCaps },
+  mismatchText: (server: string, localMint: string) => string,
+): void {
+  if (response.repay.inSol !== local.inSol) {
+    reject('repayMintMismatch', `还款模式不符: 服务端 inSol=${response.repay.inSol}，本地 ${local.inSol}`);
+  }
+  if (!local.inSol && response.repay.mint !== local.mint) {
+    reject('repayMintMismatch', mismatchText(response.repay.mint, local.mint));
+  }
+  if (!local.inSol && !ALLOWED_STABLE_REPAY.has(local.mint)) {
+    reject('repayMintNotAllowed', `还款币 ${local.mint} 不是 SOL、USDC 或 USDT`);
+  }
+  if (!local.inSol && !(local.price !== null && local.price > 0)) {
+    reject('missingLocalPrice', '稳定币还款需要本地 SOL/USD 价，当前没有');
+  }
+  const cap = local.inSol ? local.caps.maxRepayLamports : local.caps.maxRepayStableUnits;
+  for (const amount of [local.amount, response.repay.units]) {
+    if (amount > cap) reject('repayCapExceeded', `还款额 ${amount} 超过本地上限 ${cap}`);
+  }
+}
+
+function checkSigners(response: ServerPlanResponse, paymasterText: string): void {
+  if (response.selfPaid) reject('signerLayout', '自付计划不该走代付校验');
+  if (response.requiredSignatureCount !== 2) {
+    reject('signerLayout', `必需签名数 ${response.requiredSignatureCount}，代付应为 2`);
+  }
+  if (response.paymasterSignerIndex !== 0)
+    reject('signerLayout', `${paymasterText}${response.paymasterSignerIndex}`);
+  if (response.funderSignerIndex !== 1) {
+    reject('signerLayout', `funder 签名槽应为 1，实际 ${response.funderSignerIndex}`);
+  }
+}
+
+function checkMessage(rebuilt: string, response: ServerPlanResponse, localRepay: bigint): void {
+  if (rebuilt !== response.messageBase64) {
+    reject(
+      'messageMismatch',
+      `重建的交易与服务端返回的不一致（本地 ${digest(rebuilt)} / 服务端 ${digest(response.messageBase64)}，本地还款额 ${localRepay} / 服务端 ${response.repay.units}）`,
+    );
+  }
+}
+
+/**
+ * The upstream build comes from the backend too: a co-signed swap may hold only the instructions
+ * the local rebuild makes of a plain swap (compute budget, account creations, the wSOL wrap, sync
+ * and close, the swap, the asked tip), whatever the backend put into the build's lists.
+ */
+function checkBuildComposition(
+  build: BuildResponse,
+  ctx: PlanContext & { funderWsolAta: string; tip: bigint; intent: VerifiableIntent },
+): void {
+  const owners = new Set([ctx.funder, ctx.paymaster]);
+  const wrapBudget =
+    isNativeSolId(ctx.intent.inputMint) || toExternalQueryMint(ctx.intent.inputMint) === WRAPPED_SOL_MINT
+      ? ctx.intent.amountRaw
+      : 0n;
+  const fail = (where: string, ix: JupiterInstruction): never =>
+    reject('unexpectedInstruction', `build 的 ${where} 含不该有的指令（程序 ${ix.programId}）`);
+  const key = (ix: JupiterInstruction, index: number) => ix.accounts[index]?.pubkey;
+  const systemTransfer = (ix: JupiterInstruction) => {
+    const data = decodeBase64(ix.data);
+    if (
+      ix.programId !== SYSTEM_PROGRAM_ID ||
+      data.length !== 12 ||
+      data[0] !== 2 ||
+      data[1] ||
+      data[2] ||
+      data[3]
+    ) {
+      return null;
+    }
+    return { from: key(ix, 0), to: key(ix, 1), lamports: readU64Le(data, 4) };
+  };
+  const isSetup = (ix: JupiterInstruction): boolean => {
+    const data = decodeBase64(ix.data);
+    if (ix.programId === ASSOCIATED_TOKEN_PROGRAM_ID) {
+      const kind = data.length === 0 ? 0 : data[0];
+      return (
+        (kind === 0 || kind === 1) &&
+        data.length <= 1 &&
+        owners.has(key(ix, 0) ?? '') &&
+        owners.has(key(ix, 2) ?? '')
+      );
+    }
+    const transfer = systemTransfer(ix);
+    if (transfer)
+      return (
+        transfer.from === ctx.funder && transfer.to === ctx.funderWsolAta && transfer.lamports <= wrapBudget
+      );
+    return (
+      ix.programId === TOKEN_PROGRAM_ID &&
+      data.length === 1 &&
+      data[0] === 17 &&
+      key(ix, 0) === ctx.funderWsolAta
+    );
+  };
+
+  for (const ix of build.computeBudgetInstructions ?? []) {
+    if (ix.programId !== COMPUTE_BUDGET_PROGRAM_ID) fail('computeBudgetInstructions', ix);
+  }
+  for (const ix of build.setupInstructions ?? []) if (!isSetup(ix)) fail('setupInstructions', ix);
+  for (const ix of build.otherInstructions ?? []) if (!isSetup(ix)) fail('otherInstructions', ix);
+  const cleanup = build.cleanupInstruction;
+  if (cleanup) {
+    const data = decodeBase64(cleanup.data);
+    const closesWsolToFunder =
+      cleanup.programId === TOKEN_PROGRAM_ID &&
+      data.length === 1 &&
+      data[0] === 9 &&
+      key(cleanup, 0) === ctx.funderWsolAta &&
+      key(cleanup, 1) === ctx.funder &&
+      key(cleanup, 2) === ctx.funder;
+    if (!closesWsolToFunder) fail('cleanupInstruction', cleanup);
+  }
+  const tip = build.tipInstruction;
+  if (tip) {
+    const transfer = systemTransfer(tip);
+    if (!transfer || transfer.from !== ctx.funder || transfer.lamports > ctx.tip) fail('tipInstruction', tip);
+  }
+  const swap = build.swapInstruction;
+  const ownPrograms = [SYSTEM_PROGRAM_ID, ASSOCIATED_TOKEN_PROGRAM_ID, COMPUTE_BUDGET_PROGRAM_ID];
+  if (!swap || ownPrograms.includes(swap.programId) || isTokenProgram(swap.programId)) {
+    reject('unexpectedInstruction', 'build 的 swapInstruction 不是聚合器的兑换指令');
+  }
+}
+
+export interface VerifyServerPlanInput {
+  readonly intent: VerifiableIntent;
+  readonly rebuiltMessageBase64: string;
+  readonly localRepayInSol: boolean;
+  readonly localRepayMint: string;
+  readonly localRepayAmount: bigint;
+  readonly localSolUsdPrice: number | null;
+  readonly response: ServerPlanResponse;
+  readonly context: PlanContext & { readonly funderWsolAta: string; readonly tip: bigint };
+}
+
+/** Checks a co-signed swap against the user's intent and the local rebuild before the wallet signs. */
+export function verifyServerPlan(input: VerifyServerPlanInput): PlanVerifyResult {
+  const { response, context } = input;
+  const maxPrice = context.maxComputeUnitPriceMicroLamports ?? DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS;
+  return runChecks(() => {
+    if (!response.upstreamBuildJson || !response.upstreamBuild) {
+      reject('buildMintMismatch', '没有 upstreamBuild，无法核对意图');
+    }
+    checkIntent(response.upstreamBuildJson, input.intent);
+    checkPrice(response, input.localSolUsdPrice);
+    checkComputeBudget(response, maxPrice);
+    checkRepay(
+      response,
+      {
+        inSol: input.localRepayInSol,
+        mint: input.localRepayMint,
+        amount: input.localRepayAmount,
+        price: input.localSolUsdPrice,
+        caps: context.caps,
+      },
+      (server, local) => `还款币不符: 服务端 ${server}，本地算出 ${local}`,
+    );
+    checkSigners(response, 'paymaster 不在第 0 槽（费用支付方位），实际 ');
+    checkMessage(input.rebuiltMessageBase64, response, input.localRepayAmount);
+    const build = response.upstreamBuild;
+    checkBuildComposition(build, { ...context, intent: input.intent });
+    const inputMint = toExternalQueryMint(input.intent.inputMint);
+    const solInput = inputMint === WRAPPED_SOL_MINT ? input.intent.amountRaw : 0n;
+    const allowances: TokenAllowance[] = [{ amount: input.intent.amountRaw, mint: inputMint }];
+    if (!input.localRepayInSol)
+      allowances.push({ amount: input.localRepayAmount, mint: input.localRepayMint });
+    checkOutsideMessage(decodeBase64(input.rebuiltMessageBase64), {
+      wallet: context.funder,
+      relayedBy: context.paymaster,
+      solBudgetLamports: solInput + context.tip + (input.localRepayInSol ? input.localRepayAmount : 0n),
+      tokenAllowances: allowances,
+      fundableOwners: [context.paymaster],
+      maxComputeUnitPriceMicroLamports: maxPrice,
+      lookupTables: build.addressesByLookupTableAddress ?? new Map(),
+    });
+  });
+}
+
+export interface VerifyServerTxPlanInput {
+  readonly rebuiltMessageBase64: string;
+  readonly localRepayInSol: boolean;
+  readonly localRepayMint: string;
+  readonly localRepayAmount: bigint;
+  readonly response: ServerPlanResponse;
+  readonly caps: RepayCaps;
+  readonly localSolUsdPrice?: number | null;
+  readonly requestedAccounts?: readonly string[];
+  readonly maxComputeUnitPriceMicroLamports?: bigint;
+}
+
+/** Checks a co-signed transfer or recovery; its instructions are the app's own, rebuilt locally. */
+export function verifyServerTxPlan(input: VerifyServerTxPlanInput): PlanVerifyResult {
+  const { response } = input;
+  const price = input.localSolUsdPrice ?? null;
+  return runChecks(() => {
+    if (input.requestedAccounts) {
+      const requested = new Set(input.requestedAccounts);
+      for (const account of response.processedAccounts ?? []) {
+        if (!requested.has(account)) reject('unexpectedAccount', `服务端回报处理了未请求的账户 ${account}`);
+      }
+    }
+    checkPrice(response, price);
+    checkComputeBudget(
+      response,
+      input.maxComputeUnitPriceMicroLamports ?? DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS,
+    );
+    checkRepay(
+      response,
+      {
+        inSol: input.localRepayInSol,
+        mint: input.localRepayMint,
+        amount: input.localRepayAmount,
+        price,
+        caps: input.caps,
+      },
+      (server, local) => `还款币不符: 服务端 ${server}，本地 ${local}`,
+    );
+    checkSigners(response, 'paymaster 不在第 0 槽，实际 ');
+    checkMessage(input.rebuiltMessageBase64, response, input.localRepayAmount);
+  });
+}

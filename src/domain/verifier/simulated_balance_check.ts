@@ -1,0 +1,42 @@
+import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../tx/program_ids';
+import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
+
+/** How a simulation says the wallet's balances would move (negative: the wallet pays). */
+export interface WalletBalanceChanges {
+  readonly lamports: bigint;
+  readonly tokens: ReadonlyMap<string, bigint>;
+}
+
+export interface BalanceIntent {
+  readonly inputMint: string;
+  readonly inputAmount: bigint;
+  /** Network fees, tips and the rent of the wallet's own new accounts, in lamports. */
+  readonly feesLamports: bigint;
+  readonly repay?: { readonly inSol: boolean; readonly mint: string; readonly amount: bigint };
+}
+
+/**
+ * Where a flow has a simulation, the wallet may lose at most the input, the fees and the
+ * repayment, and no other token balance of the wallet may fall.
+ */
+export function checkSimulatedBalances(
+  changes: WalletBalanceChanges,
+  intent: BalanceIntent,
+): PlanVerifyResult {
+  return runChecks(() => {
+    const input = toExternalQueryMint(intent.inputMint);
+    const solInput = input === WRAPPED_SOL_MINT ? intent.inputAmount : 0n;
+    const solRepay = intent.repay?.inSol ? intent.repay.amount : 0n;
+    const solAllowed = solInput + intent.feesLamports + solRepay;
+    if (-changes.lamports > solAllowed) {
+      reject('balanceChange', `SOL 减少 ${-changes.lamports}，最多 ${solAllowed}`);
+    }
+    for (const [mint, delta] of changes.tokens) {
+      if (delta >= 0n) continue;
+      let allowed = 0n;
+      if (mint === input) allowed += intent.inputAmount;
+      if (intent.repay && !intent.repay.inSol && intent.repay.mint === mint) allowed += intent.repay.amount;
+      if (-delta > allowed) reject('balanceChange', `${mint} 减少 ${-delta}，最多 ${allowed}`);
+    }
+  });
+}
