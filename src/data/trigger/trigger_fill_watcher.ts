@@ -1,5 +1,4 @@
 import type { Clock, TimerHandle } from '../../platform/clock';
-import type { TriggerCenter } from './trigger_center';
 import type { TriggerLog } from './trigger_log';
 import {
   type LocalNotifier,
@@ -11,6 +10,17 @@ import type { TriggerOrder } from './trigger_records';
 export const FILL_POLL_INTERVAL_MS = 60_000;
 const EMPTY_POLLS_BEFORE_STOP = 2;
 const WRAPPED_SOL_MINT = 'So11111111111111111111111111111111111111112';
+
+/** What a poll reads: the selected wallet's order manager (the `TriggerCenter`). */
+export interface TriggerOrderSource {
+  current():
+    | {
+        readonly walletAddress: string;
+        activeOrders(): Promise<readonly TriggerOrder[]>;
+        pastOrders(): Promise<readonly TriggerOrder[]>;
+      }
+    | undefined;
+}
 
 /**
  * Polls the selected wallet's active trigger orders every 60 s while there are any, and raises a
@@ -26,7 +36,7 @@ export class TriggerFillWatcher {
   private busy = false;
 
   constructor(
-    private readonly center: TriggerCenter,
+    private readonly center: TriggerOrderSource,
     private readonly deps: {
       readonly clock: Clock;
       readonly notifier: LocalNotifier;

@@ -1,4 +1,6 @@
 import type { AxiosInstance } from 'axios';
+import { createAppHttpClient } from '../network/http_client_factory';
+import type { NetworkLogger } from '../network/network_ports';
 import { TriggerApiException } from './trigger_api_exception';
 import {
   isJsonObject,
@@ -27,6 +29,19 @@ import {
  */
 export const TRIGGER_CONNECT_TIMEOUT_MS = 8_000;
 export const TRIGGER_RECEIVE_TIMEOUT_MS = 30_000;
+
+/** The trigger client's own HTTP client: no shared interceptors, but the app's time-outs. */
+export function createTriggerHttpClient(
+  options: { logger?: NetworkLogger; debugLogging?: boolean } = {},
+): AxiosInstance {
+  return createAppHttpClient({
+    connectTimeoutMs: TRIGGER_CONNECT_TIMEOUT_MS,
+    sendTimeoutMs: TRIGGER_RECEIVE_TIMEOUT_MS,
+    receiveTimeoutMs: TRIGGER_RECEIVE_TIMEOUT_MS,
+    ...(options.logger ? { logger: options.logger } : {}),
+    debugLogging: options.debugLogging ?? false,
+  });
+}
 
 export type TriggerOrderState = 'active' | 'past';
 
@@ -68,6 +83,7 @@ export class TriggerService {
   constructor(
     readonly client: AxiosInstance,
     readonly baseUrl: string,
+    private readonly receiveTimeoutMs = TRIGGER_RECEIVE_TIMEOUT_MS,
   ) {}
 
   async requestChallenge(walletPubkey: string): Promise<TriggerChallenge> {
@@ -164,7 +180,7 @@ export class TriggerService {
       method,
       url: this.baseUrl + path,
       headers,
-      timeout: TRIGGER_RECEIVE_TIMEOUT_MS,
+      timeout: this.receiveTimeoutMs,
       validateStatus: (status) => status < 500,
       ...(body === undefined ? {} : { data: body }),
     });
