@@ -61,7 +61,8 @@ async function settle<T>(promise: Promise<T>, clock: FakeClock): Promise<T> {
     done = true;
   });
   watched.catch(() => {});
-  for (let i = 0; i < 2_000 && !done; i++) {
+  // Real time passes only for the local HTTP exchanges; the loop's 3 s waits pass on the fake clock.
+  while (!done) {
     await new Promise((resolve) => setImmediate(resolve));
     await clock.advance(50);
   }

@@ -22,21 +22,17 @@ import {
 } from './trigger_records';
 
 /**
- * Connect and receive time-outs of every trigger call: without them one hung request would hold
- * the fill watcher's poll (and so every later poll) for good. Axios has one time-out per request,
- * so the receive time-out bounds the whole exchange; the connect time-out is the HTTP client's
- * (see `createTriggerHttpClient`).
+ * The time-out of every trigger call: without one, a single hung request would hold the fill
+ * watcher's poll (and so every later poll) for good. Axios and browsers cannot tell connecting
+ * from waiting, so it bounds the whole exchange; Node still ends a stalled connect on its own.
  */
-export const TRIGGER_CONNECT_TIMEOUT_MS = 8_000;
 export const TRIGGER_RECEIVE_TIMEOUT_MS = 30_000;
 
-/** The trigger client's own HTTP client: no shared interceptors, but the app's time-outs. */
+/** The trigger client's own HTTP client: no shared interceptors, but the app's time-out. */
 export function createTriggerHttpClient(
   options: { logger?: NetworkLogger; debugLogging?: boolean } = {},
 ): AxiosInstance {
   return createAppHttpClient({
-    connectTimeoutMs: TRIGGER_CONNECT_TIMEOUT_MS,
-    sendTimeoutMs: TRIGGER_RECEIVE_TIMEOUT_MS,
     receiveTimeoutMs: TRIGGER_RECEIVE_TIMEOUT_MS,
     ...(options.logger ? { logger: options.logger } : {}),
     debugLogging: options.debugLogging ?? false,
