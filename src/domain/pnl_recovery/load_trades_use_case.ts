@@ -3,15 +3,13 @@ const WRAPPED_SOL_MINT = 'So11111111111111111111111111111111111111112';
 /** One page of the aggregator's trade activity; the profit-and-loss client's page fits this. */
 export interface TradeActivityPage {
   readonly trades: readonly { readonly assetId?: string | undefined }[];
-  /** The cursor of the next older page, or absent when there is none. */
-  readonly nextCursor?: string | null | undefined;
+  /** The cursor of the next older page; absent on the last page. */
+  readonly next?: string | undefined;
 }
 
+/** The aggregator's trade activity (`JupiterDataSource.fetchPnlActivity` fits this). */
 export interface TradeActivitySource<P extends TradeActivityPage> {
-  fetchPnlActivity(
-    holder: string,
-    options: { cancelToken?: AbortSignal; cursor?: string | null },
-  ): Promise<P>;
+  fetchPnlActivity(holder: string, signal?: AbortSignal, cursor?: string): Promise<P>;
 }
 
 export interface TradesMarkets<T> {
@@ -19,7 +17,7 @@ export interface TradesMarkets<T> {
   syncTokenMarkets(
     mints: readonly string[],
     options: { cancelToken?: AbortSignal },
-  ): Promise<readonly { readonly token: T & { readonly mint: string } }[]>;
+  ): Promise<readonly { readonly token: T & { readonly contractAddress: string } }[]>;
 }
 
 export interface TradesStore<P, T> {
@@ -47,10 +45,11 @@ export class LoadTradesUseCase<P extends TradeActivityPage, T> {
     options: { offset?: string | null; cancelToken?: AbortSignal } = {},
   ): Promise<LoadTradesResult> {
     const signalOption = options.cancelToken ? { cancelToken: options.cancelToken } : {};
-    const page = await this.deps.activity.fetchPnlActivity(holder, {
-      ...signalOption,
-      cursor: options.offset ?? null,
-    });
+    const page = await this.deps.activity.fetchPnlActivity(
+      holder,
+      options.cancelToken,
+      options.offset ?? undefined,
+    );
     if (page.trades.length === 0) return { nextOffset: null };
     const mints = [
       ...new Set(page.trades.map((t) => t.assetId ?? '').filter((m) => m !== '' && m !== WRAPPED_SOL_MINT)),
@@ -58,10 +57,10 @@ export class LoadTradesUseCase<P extends TradeActivityPage, T> {
     const tokensByMint = new Map<string, T>();
     if (mints.length > 0) {
       const markets = await this.deps.markets.syncTokenMarkets(mints, signalOption);
-      for (const market of markets) tokensByMint.set(market.token.mint, market.token);
+      for (const market of markets) tokensByMint.set(market.token.contractAddress, market.token);
       if (markets.length > 0) await this.deps.store.patchTradesTokenInfo([...tokensByMint.values()]);
     }
     await this.deps.store.savePnLActivityPage(holder, page, tokensByMint);
-    return { nextOffset: page.nextCursor ?? null };
+    return { nextOffset: page.next ?? null };
   }
 }

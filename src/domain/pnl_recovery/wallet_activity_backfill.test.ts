@@ -5,17 +5,17 @@ import { WalletActivityBackfill } from './wallet_activity_backfill';
 describe('LoadTradesUseCase', () => {
   function setup(page: TradeActivityPage) {
     const calls: string[] = [];
-    const useCase = new LoadTradesUseCase<TradeActivityPage, { mint: string }>({
+    const useCase = new LoadTradesUseCase<TradeActivityPage, { contractAddress: string }>({
       activity: {
-        fetchPnlActivity: async (_h, o) => {
-          calls.push(`fetch ${o.cursor}`);
+        fetchPnlActivity: async (_h, _signal, cursor) => {
+          calls.push(`fetch ${cursor ?? null}`);
           return page;
         },
       },
       markets: {
         syncTokenMarkets: async (mints) => {
           calls.push(`sync ${mints.join(',')}`);
-          return mints.map((mint) => ({ token: { mint } }));
+          return mints.map((contractAddress) => ({ token: { contractAddress } }));
         },
       },
       store: {
@@ -35,14 +35,14 @@ describe('LoadTradesUseCase', () => {
         { assetId: 'a' },
         { assetId: '' },
       ],
-      nextCursor: 'c2',
+      next: 'c2',
     });
     expect(await useCase.loadTokenTrades('H', { offset: 'c1' })).toEqual({ nextOffset: 'c2' });
     expect(calls).toEqual(['fetch c1', 'sync a', 'patch 1', 'save a']);
   });
 
   it('ends the history on a page without trades even when it names a cursor', async () => {
-    const { useCase, calls } = setup({ trades: [], nextCursor: 'c2' });
+    const { useCase, calls } = setup({ trades: [], next: 'c2' });
     expect(await useCase.loadTokenTrades('H')).toEqual({ nextOffset: null });
     expect(calls).toEqual(['fetch null']);
   });

@@ -138,7 +138,17 @@ export class SwapSettlementResolver {
       '[settlement]',
     );
     if (!tx) return null;
-    const settlement = this.parseTransaction(tx, request);
+    let settlement: SwapSettlement | null;
+    try {
+      settlement = this.parseTransaction(tx, request);
+    } catch (error) {
+      // Settlement never fails its caller: an unreadable result counts as none.
+      this.deps.log.warning(
+        `[settlement] getTransaction 结果无法解析 tx=${request.txHash}: ${String(error)}`,
+        error,
+      );
+      return null;
+    }
     if (!settlement)
       this.deps.log.warning(`[settlement] getTransaction 解析不出主角币变动 tx=${request.txHash}`);
     return settlement;
