@@ -15,6 +15,7 @@ import {
 import { TriggerTransactionRefused } from '../../domain/trigger/trigger_transaction_check';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { TriggerCenter } from './trigger_center';
+import { FILL_POLL_INTERVAL_MS, TriggerFillWatcher } from './trigger_fill_watcher';
 import { TriggerVaultMismatchError } from './trigger_order_manager';
 import { createTriggerHttpClient, TriggerService } from './trigger_service';
 
@@ -37,11 +38,11 @@ beforeEach(() => {
   stub.on('GET', `${api}/vault`, { json: { userPubkey: keys.address, vaultPubkey: vault } });
 });
 
-function setup() {
+function setup(receiveTimeoutMs?: number) {
   const clock = new FakeClock(Date.UTC(2026, 5, 1));
   const signed: Uint8Array[] = [];
   const center = new TriggerCenter({
-    createService: () => new TriggerService(createTriggerHttpClient(), stub.baseUrl + api),
+    createService: () => new TriggerService(createTriggerHttpClient(), stub.baseUrl + api, receiveTimeoutMs),
     wallet: () => ({
       currentSolanaAddress: () => keys.address,
       signRawMessage: async (message) => {
@@ -51,7 +52,7 @@ function setup() {
     }),
     clock,
   });
-  return { clock, signed, manager: center.current()! };
+  return { clock, signed, center, manager: center.current()! };
 }
 
 /** Lets HTTP exchanges run while the fake clock passes the loop's waits. */
@@ -206,5 +207,29 @@ describe('cancelOrder', () => {
     stub.once('POST', `${api}/orders/price/confirm-cancel/:id`, { status: 401, json: { error: 'expired' } });
     expect(await settle(manager.cancelOrder('o1'), clock)).toBe('sig-1');
     expect(initiate.requests.map((r) => r.headers.authorization)).toEqual(['Bearer jwt-1', 'Bearer jwt-2']);
+  });
+});
+
+describe('fill watcher over the trigger client', () => {
+  it('recovers from a hung history request at the next tick instead of stalling for good', async () => {
+    const { center, clock } = setup(200);
+    const warnings: string[] = [];
+    const watcher = new TriggerFillWatcher(center, {
+      clock,
+      notifier: { show: async () => {} },
+      symbolOf: async () => undefined,
+      log: { debug() {}, info() {}, warning: (m) => void warnings.push(m) },
+    });
+    const active = {
+      json: { orders: [{ id: 'o1', inputMint: BONK_MINT, outputMint: USDC_MINT, orderState: 'active' }] },
+    };
+    const history = stub.on('GET', `${api}/orders/history`, active);
+    stub.once('GET', `${api}/orders/history`, { hang: true });
+    watcher.ensureWatching();
+    while (warnings.length === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(warnings[0]).toContain('[TriggerFillWatcher] 轮询失败(下一轮重试)');
+    await clock.advance(FILL_POLL_INTERVAL_MS);
+    while (history.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(watcher.isWatching).toBe(true);
   });
 });

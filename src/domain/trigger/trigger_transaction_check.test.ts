@@ -50,6 +50,7 @@ describe('checkTriggerTransaction', () => {
   it('accepts a native SOL deposit sent straight to the vault', async () => {
     const tx = unsignedTransaction(wallet, [solTransfer(wallet, vault, 7n)]);
     expect(await refusal(tx, { ...deposit, inputMint: WRAPPED_SOL_MINT, amount: 7n })).toBeUndefined();
+    expect(await refusal(tx, { ...deposit, inputMint: '0', amount: 7n })).toBeUndefined();
   });
 
   const extra: [string, () => Promise<Instruction[]>, TriggerTxRefusal][] = [

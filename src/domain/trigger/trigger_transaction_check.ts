@@ -62,7 +62,7 @@ export interface TriggerDepositIntent {
   readonly kind: 'deposit';
   readonly wallet: string;
   readonly vault: string;
-  /** Mints in their outside form (native SOL as the wrapped-SOL mint). */
+  /** Native SOL may be given as "0" or as the wrapped-SOL mint. */
   readonly inputMint: string;
   readonly outputMint: string;
   readonly amount: bigint;
@@ -80,6 +80,11 @@ export type TriggerTxIntent = TriggerDepositIntent | TriggerCancelIntent;
 export interface TriggerTxCheckOptions {
   readonly extraPrograms?: readonly string[];
   readonly maxPriorityFeeLamports?: bigint;
+}
+
+/** Native SOL is "0" (or empty) inside the app and the wrapped-SOL mint on chain. */
+function outsideMint(mint: string): string {
+  return mint === '0' || mint === '' ? WRAPPED_SOL_MINT : mint;
 }
 
 interface Ix {
@@ -104,10 +109,10 @@ export async function checkTriggerTransaction(
     throw new TriggerTransactionRefused('fee_payer_not_wallet', `fee payer ${feePayer}`);
 
   const allowed = new Set([...DEFAULT_TRIGGER_PROGRAMS, ...(options.extraPrograms ?? [])]);
-  const mints = intent.kind === 'deposit' ? [intent.inputMint, intent.outputMint] : [];
+  const mints = intent.kind === 'deposit' ? [intent.inputMint, intent.outputMint].map(outsideMint) : [];
   const places = new OwnPlaces(intent.wallet, intent.vault);
   await places.addMints([...mints, WRAPPED_SOL_MINT]);
-  const inputMint = intent.kind === 'deposit' ? intent.inputMint : undefined;
+  const inputMint = intent.kind === 'deposit' ? outsideMint(intent.inputMint) : undefined;
   const walletInputAccounts =
     inputMint === undefined ? new Set<string>() : await associatedAccounts(intent.wallet, [inputMint]);
 
