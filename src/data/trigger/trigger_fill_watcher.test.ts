@@ -24,6 +24,7 @@ function setup(symbols: Record<string, string> = { [MINT]: 'BONK' }) {
     past: [] as TriggerOrder[],
     fail: false,
     polls: 0,
+    gate: undefined as Promise<void> | undefined,
   };
   const source: TriggerOrderSource = {
     current: () =>
@@ -33,6 +34,7 @@ function setup(symbols: Record<string, string> = { [MINT]: 'BONK' }) {
             walletAddress: state.wallet,
             activeOrders: async () => {
               state.polls++;
+              if (state.gate) await state.gate;
               if (state.fail) throw new Error('network down');
               return state.active;
             },
@@ -147,5 +149,22 @@ describe('TriggerFillWatcher', () => {
     await poll();
     await poll();
     expect(shown).toEqual([]);
+  });
+
+  it('skips ticks while a slow poll still runs', async () => {
+    const { state, watcher, poll } = setup();
+    let release!: () => void;
+    state.gate = new Promise((resolve) => {
+      release = resolve;
+    });
+    state.active = [order('o1')];
+    watcher.ensureWatching();
+    await poll();
+    await poll();
+    expect(state.polls).toBe(1);
+    state.gate = undefined;
+    release();
+    await poll();
+    expect(state.polls).toBe(2);
   });
 });

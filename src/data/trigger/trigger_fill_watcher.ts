@@ -61,8 +61,8 @@ export class TriggerFillWatcher {
     this.userCancelled.add(orderId);
   }
 
-  /** One poll; exposed so tests and the orders page can await a poll's end. */
-  async tick(): Promise<void> {
+  /** One poll; a tick that finds the previous poll still running is skipped. */
+  private async tick(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {
