@@ -141,4 +141,24 @@ describe('checkTriggerTransaction', () => {
     const spending = unsignedTransaction(wallet, [back, solTransfer(wallet, vault, 10n)]);
     expect(await refusal(spending, cancel)).toBe('wallet_funds_moved');
   });
+
+  it('lets a program added by setting run only without the wallet accounts', async () => {
+    const service = testKeyPair().address;
+    const base = await depositInstructions(wallet, vault, BONK_MINT, 5_000n);
+    const clean: Instruction = {
+      programAddress: address(service),
+      accounts: [{ address: address(vault), role: 0 }],
+    };
+    const touching: Instruction = {
+      programAddress: address(service),
+      accounts: [{ address: await ata(wallet, BONK_MINT), role: 1 }],
+    };
+    const options = { extraPrograms: [service] };
+    await expect(
+      checkTriggerTransaction(unsignedTransaction(wallet, [...base, clean]), deposit, options),
+    ).resolves.toBeUndefined();
+    await expect(
+      checkTriggerTransaction(unsignedTransaction(wallet, [...base, touching]), deposit, options),
+    ).rejects.toMatchObject({ code: 'wallet_funds_moved' });
+  });
 });

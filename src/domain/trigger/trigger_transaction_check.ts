@@ -153,6 +153,13 @@ export async function checkTriggerTransaction(
         throw new TriggerTransactionRefused('destination_not_allowed', `ATA ${account}`);
       continue;
     }
+    if (ix.program !== TOKEN_PROGRAM_ADDRESS && ix.program !== TOKEN_2022_PROGRAM_ADDRESS) {
+      // A program added by setting cannot be decoded here: it may run, but never with the
+      // wallet or the wallet's token accounts, so the wallet's signature cannot spend through it.
+      const touched = ix.accounts.find((account) => places.walletSide.has(account));
+      if (touched) throw new TriggerTransactionRefused('wallet_funds_moved', `${ix.program} uses ${touched}`);
+      continue;
+    }
     // Token and Token-2022 share these layouts.
     const tag = ix.data[0];
     if (tag === 17) continue; // SyncNative
@@ -225,6 +232,7 @@ function decode(transactionBase64: string): { feePayer: string | undefined; inst
  */
 class OwnPlaces {
   readonly all = new Set<string>();
+  readonly walletSide = new Set<string>();
   readonly vaultSide = new Set<string>();
   private readonly mints = new Set<string>();
 
@@ -233,6 +241,7 @@ class OwnPlaces {
     private readonly vault: string,
   ) {
     this.all.add(wallet).add(vault);
+    this.walletSide.add(wallet);
     this.vaultSide.add(vault);
   }
 
@@ -240,7 +249,10 @@ class OwnPlaces {
     for (const mint of mints) {
       if (this.mints.has(mint)) continue;
       this.mints.add(mint);
-      for (const account of await associatedAccounts(this.wallet, [mint])) this.all.add(account);
+      for (const account of await associatedAccounts(this.wallet, [mint])) {
+        this.all.add(account);
+        this.walletSide.add(account);
+      }
       for (const account of await associatedAccounts(this.vault, [mint])) {
         this.all.add(account);
         this.vaultSide.add(account);
