@@ -3,7 +3,11 @@ import {
   getSetComputeUnitLimitInstruction,
   getSetComputeUnitPriceInstruction,
 } from '@solana-program/compute-budget';
-import { getApproveInstruction, getTransferCheckedInstruction } from '@solana-program/token';
+import {
+  getApproveInstruction,
+  getCloseAccountInstruction,
+  getTransferCheckedInstruction,
+} from '@solana-program/token';
 import { describe, expect, it } from 'vitest';
 import {
   ata,
@@ -94,6 +98,17 @@ describe('checkTriggerTransaction', () => {
         }),
       ],
       'instruction_not_allowed',
+    ],
+    [
+      'the wallet account rent closed into the vault',
+      async () => [
+        getCloseAccountInstruction({
+          account: await ata(wallet, BONK_MINT),
+          destination: address(vault),
+          owner: createNoopSigner(address(wallet)),
+        }),
+      ],
+      'destination_not_allowed',
     ],
     [
       'a priority fee above the cap',

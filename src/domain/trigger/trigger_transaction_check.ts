@@ -164,8 +164,10 @@ export async function checkTriggerTransaction(
     const tag = ix.data[0];
     if (tag === 17) continue; // SyncNative
     if (tag === 9) {
-      const [, destination] = need(ix, 3);
-      if (!places.all.has(destination)) {
+      const [, destination, owner] = need(ix, 3);
+      // The rent of the wallet's own accounts goes back to the wallet, never into the vault.
+      const allowedHere = owner === intent.wallet ? places.walletSide : places.all;
+      if (!allowedHere.has(destination)) {
         throw new TriggerTransactionRefused('destination_not_allowed', `close → ${destination}`);
       }
       continue;
