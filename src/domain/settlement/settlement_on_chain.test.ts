@@ -18,8 +18,8 @@ import {
   mintTo,
 } from '../../../test/support/solana_node/token_helpers';
 import { createAppHttpClient } from '../../data/network/http_client_factory';
-import { fetchParsedTransaction } from '../../data/network/rpc/fetch_parsed_transaction';
 import { FakeClock } from '../../platform/testing/fake_clock';
+import { rpcParsedTransactionFetcher } from './rpc_parsed_transaction_fetcher';
 import type { ParsedTransactionFetcher } from './settlement_ports';
 import { SwapSettlementResolver } from './swap_settlement_resolver';
 import { TransferSettlementResolver } from './transfer_settlement_resolver';
@@ -31,7 +31,7 @@ const log = { warning() {} };
 beforeAll(async () => {
   node = await startLocalSolanaNode();
   const http = createAppHttpClient();
-  fetchTx = (signature) => fetchParsedTransaction(http, node.httpUrl, signature);
+  fetchTx = rpcParsedTransactionFetcher(http, { currentEndpoint: node.httpUrl });
 });
 afterAll(() => node.close());
 
