@@ -7,5 +7,3 @@ export interface TriggerLog {
   info(message: string): void;
   warning(message: string, error?: unknown): void;
 }
-
-export const silentTriggerLog: TriggerLog = { debug() {}, info() {}, warning() {} };
