@@ -1,0 +1,123 @@
+import type { FeedbackClient } from './feedback_client';
+import { diagnosticsColumns, type FeedbackDiagnostics } from './feedback_diagnostics';
+import { type FeedbackMessage, type FeedbackThread, readMessage, readThread } from './feedback_models';
+
+export const THREADS_TABLE = 'feedback_threads';
+export const MESSAGES_TABLE = 'feedback_messages';
+export const CREATE_THREAD_PROCEDURE = 'create_feedback_thread';
+export const IMAGE_BUCKET = 'feedback-images';
+export const SIGNED_URL_SECONDS = 3_600;
+
+// Paths of the image bucket: "<folder>/<name>.<ext>" with plain characters, no "..", no leading "/".
+const STORAGE_PATH = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)+$/;
+
+export class FeedbackPathError extends Error {
+  override readonly name = 'FeedbackPathError';
+  readonly code = 'bad_storage_path';
+}
+
+function check<T>(result: { data: T; error: unknown }): T {
+  if (result.error) throw result.error;
+  return result.data;
+}
+
+/**
+ * Tables, procedure and bucket of the feedback backend. Thread reads ask only for the signed-in
+ * user's rows (the backend's row rules enforce the same); messages are read for a thread id the
+ * user's own thread list gave.
+ */
+export class FeedbackDataSource {
+  constructor(
+    readonly feedbackClient: FeedbackClient,
+    private readonly newUuid: () => string = () => crypto.randomUUID(),
+  ) {}
+
+  async fetchThreads(): Promise<FeedbackThread[]> {
+    const client = await this.feedbackClient.ensureClient();
+    const owner = await this.feedbackClient.userId();
+    const rows = check(
+      await client
+        .from(THREADS_TABLE)
+        .select('*')
+        .eq('owner_id', owner)
+        .order('updated_at', { ascending: false }),
+    );
+    return (rows ?? []).map(readThread);
+  }
+
+  async fetchThread(id: string): Promise<FeedbackThread> {
+    const client = await this.feedbackClient.ensureClient();
+    const owner = await this.feedbackClient.userId();
+    return readThread(
+      check(await client.from(THREADS_TABLE).select('*').eq('id', id).eq('owner_id', owner).single()),
+    );
+  }
+
+  async fetchMessages(threadId: string): Promise<FeedbackMessage[]> {
+    const client = await this.feedbackClient.ensureClient();
+    const rows = check(
+      await client
+        .from(MESSAGES_TABLE)
+        .select('*')
+        .eq('thread_id', threadId)
+        .order('created_at', { ascending: true }),
+    );
+    return (rows ?? []).map(readMessage);
+  }
+
+  async appendMessage(
+    body: string,
+    imagePaths: readonly string[],
+    threadId: string,
+  ): Promise<FeedbackMessage> {
+    const client = await this.feedbackClient.ensureClient();
+    const owner = await this.feedbackClient.userId();
+    const row = check(
+      await client
+        .from(MESSAGES_TABLE)
+        .insert({ thread_id: threadId, owner_id: owner, role: 'user', body, image_paths: [...imagePaths] })
+        .select()
+        .single(),
+    );
+    return readMessage(row);
+  }
+
+  async createThread(
+    body: string,
+    diagnostics: FeedbackDiagnostics,
+    imagePaths: readonly string[],
+  ): Promise<string> {
+    const client = await this.feedbackClient.ensureClient();
+    const id = check(
+      await client.rpc(CREATE_THREAD_PROCEDURE, {
+        p_body: body,
+        p_image_paths: [...imagePaths],
+        p_diagnostics: diagnosticsColumns(diagnostics),
+      }),
+    );
+    if (typeof id !== 'string' || id === '') throw new Error(`${CREATE_THREAD_PROCEDURE} 没有返回线程 id`);
+    return id;
+  }
+
+  async uploadImage(jpeg: Uint8Array): Promise<string> {
+    const client = await this.feedbackClient.ensureClient();
+    const owner = await this.feedbackClient.userId();
+    const path = `${owner}/${this.newUuid()}.jpg`;
+    check(
+      await client.storage
+        .from(IMAGE_BUCKET)
+        .upload(path, jpeg, { contentType: 'image/jpeg', upsert: false }),
+    );
+    return path;
+  }
+
+  async signImageUrl(path: string): Promise<string> {
+    // Paths come from message rows: only plain bucket paths are signed.
+    if (!STORAGE_PATH.test(path) || path.includes('..'))
+      throw new FeedbackPathError(`图片路径不合法: ${path.slice(0, 80)}`);
+    const client = await this.feedbackClient.ensureClient();
+    const data = check(await client.storage.from(IMAGE_BUCKET).createSignedUrl(path, SIGNED_URL_SECONDS));
+    if (!data?.signedUrl) throw new Error('签名 URL 为空');
+    return data.signedUrl;
+  }
+}

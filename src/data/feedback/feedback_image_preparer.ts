@@ -1,0 +1,39 @@
+import type { ImageEncoder } from '../../platform/image_encoder';
+
+export const MAX_IMAGE_SIDE = 1_600;
+export const JPEG_QUALITY = 80;
+
+export class FeedbackImageRejected extends Error {
+  override readonly name = 'FeedbackImageRejected';
+  readonly code = 'not_an_image';
+}
+
+/** The size that keeps the aspect ratio and brings the longer side down to `max`. */
+export function fitWithin(
+  width: number,
+  height: number,
+  max = MAX_IMAGE_SIDE,
+): { width: number; height: number } {
+  if (width <= max && height <= max) return { width, height };
+  if (height > width) return { width: Math.max(1, Math.round((width * max) / height)), height: max };
+  return { width: max, height: Math.max(1, Math.round((height * max) / width)) };
+}
+
+/**
+ * Turns a picked image into the JPEG that is uploaded. The image is always decoded and encoded
+ * anew, even when the original bytes are smaller, so its location and camera metadata never leave
+ * the device; bytes that do not decode as an image are refused.
+ */
+export async function prepareFeedbackImage(bytes: Uint8Array, encoder: ImageEncoder): Promise<Uint8Array> {
+  const image = await encoder.decode(bytes).catch(() => undefined);
+  if (!image || image.width <= 0 || image.height <= 0) {
+    image?.close();
+    throw new FeedbackImageRejected('所选文件不是图片');
+  }
+  try {
+    const size = fitWithin(image.width, image.height);
+    return await image.encodeJpeg(size.width, size.height, JPEG_QUALITY);
+  } finally {
+    image.close();
+  }
+}

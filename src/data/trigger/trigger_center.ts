@@ -1,0 +1,52 @@
+import type { TriggerTxCheckOptions } from '../../domain/trigger/trigger_transaction_check';
+import type { Clock } from '../../platform/clock';
+import { TriggerAuthManager } from './trigger_auth_manager';
+import { TriggerOrderManager } from './trigger_order_manager';
+import type { TriggerService } from './trigger_service';
+import { type TriggerSigningWallet, TriggerWalletSigners } from './trigger_wallet_signers';
+
+/** Take-profit / stop-loss is offered only with the debug variant of the environment configuration. */
+export function tpSlFeatureEnabled(env: { readonly isDebug: boolean }): boolean {
+  return env.isDebug;
+}
+
+/** Hands out the order manager of the selected wallet; a wallet switch gets a fresh one. */
+export class TriggerCenter {
+  private serviceInstance: TriggerService | undefined;
+  private manager: TriggerOrderManager | undefined;
+  private managerAddress: string | undefined;
+
+  constructor(
+    private readonly deps: {
+      /** Creates the one trigger client on first use. */
+      readonly createService: () => TriggerService;
+      /** Absent until the wallet service is registered. */
+      readonly wallet: () => TriggerSigningWallet | undefined;
+      readonly clock: Clock;
+      readonly txCheck?: TriggerTxCheckOptions;
+    },
+  ) {}
+
+  get service(): TriggerService {
+    this.serviceInstance ??= this.deps.createService();
+    return this.serviceInstance;
+  }
+
+  current(): TriggerOrderManager | undefined {
+    const wallet = this.deps.wallet();
+    const address = wallet?.currentSolanaAddress();
+    if (!wallet || address === undefined) return undefined;
+    if (this.manager && this.managerAddress === address) return this.manager;
+    const signers = new TriggerWalletSigners(wallet, address);
+    const auth = new TriggerAuthManager(this.service, address, signers.messageSigner, this.deps.clock);
+    this.manager = new TriggerOrderManager(
+      this.service,
+      auth,
+      signers.txSigner,
+      this.deps.clock,
+      this.deps.txCheck,
+    );
+    this.managerAddress = address;
+    return this.manager;
+  }
+}

@@ -1,0 +1,111 @@
+import Decimal from 'decimal.js';
+
+export const WRAPPED_SOL_MINT = 'So11111111111111111111111111111111111111112';
+
+type Json = Readonly<Record<string, unknown>>;
+
+/** A token-balance row of a parsed transaction. */
+export interface TokenBalanceRow {
+  readonly accountIndex: number;
+  readonly mint: string;
+  readonly owner: string | undefined;
+  readonly amount: bigint;
+  /** Absent unless the row carries numeric decimals. */
+  readonly decimals: number | undefined;
+  /** Swap settlement counts only rows whose amount is text; transfers read numbers through their text. */
+  readonly amountIsText: boolean;
+}
+
+/** The parts of a "jsonParsed" getTransaction result that settlement reads. */
+export interface ParsedTransactionView {
+  readonly blockTimeMs: number;
+  readonly accountKeys: readonly string[];
+  readonly preBalances: readonly bigint[];
+  readonly postBalances: readonly bigint[];
+  readonly preTokenBalances: readonly TokenBalanceRow[];
+  readonly postTokenBalances: readonly TokenBalanceRow[];
+  readonly fee: bigint;
+}
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A JSON integer (a number, or decimal text where the reader kept big integers exact); else 0. */
+export function integerOf(value: unknown): bigint {
+  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return BigInt(value);
+  return 0n;
+}
+
+/** The common checks: a successful transaction with a block time; undefined otherwise. */
+export function viewParsedTransaction(tx: Json): ParsedTransactionView | undefined {
+  const meta = tx.meta;
+  if (!isObject(meta) || meta.err !== null) return undefined;
+  const blockTime = tx.blockTime;
+  const seconds =
+    typeof blockTime === 'number'
+      ? blockTime
+      : typeof blockTime === 'string'
+        ? Number(blockTime)
+        : Number.NaN;
+  if (!Number.isFinite(seconds)) return undefined;
+  const message = isObject(tx.transaction) ? tx.transaction.message : undefined;
+  const rawKeys = isObject(message) && Array.isArray(message.accountKeys) ? message.accountKeys : [];
+  const accountKeys = rawKeys.map((key: unknown) =>
+    typeof key === 'string' ? key : isObject(key) && typeof key.pubkey === 'string' ? key.pubkey : '',
+  );
+  const list = (value: unknown) => (Array.isArray(value) ? value.map(integerOf) : []);
+  return {
+    blockTimeMs: seconds * 1000,
+    accountKeys,
+    preBalances: list(meta.preBalances),
+    postBalances: list(meta.postBalances),
+    preTokenBalances: tokenRows(meta.preTokenBalances),
+    postTokenBalances: tokenRows(meta.postTokenBalances),
+    fee: integerOf(meta.fee),
+  };
+}
+
+function tokenRows(value: unknown): TokenBalanceRow[] {
+  if (!Array.isArray(value)) return [];
+  const rows: TokenBalanceRow[] = [];
+  for (const row of value) {
+    if (!isObject(row) || typeof row.mint !== 'string' || typeof row.accountIndex !== 'number') continue;
+    const ui = row.uiTokenAmount;
+    if (!isObject(ui)) continue;
+    const amountText =
+      typeof ui.amount === 'string'
+        ? ui.amount
+        : typeof ui.amount === 'number'
+          ? String(ui.amount)
+          : undefined;
+    if (amountText === undefined) continue;
+    rows.push({
+      accountIndex: row.accountIndex,
+      mint: row.mint,
+      owner: typeof row.owner === 'string' ? row.owner : undefined,
+      amount: /^\d+$/.test(amountText) ? BigInt(amountText) : 0n,
+      decimals: typeof ui.decimals === 'number' ? ui.decimals : undefined,
+      amountIsText: typeof ui.amount === 'string',
+    });
+  }
+  return rows;
+}
+
+/** Native SOL in any of the app's spellings. */
+export function isNativeMint(mint: string): boolean {
+  return mint === '0' || mint === '' || mint === WRAPPED_SOL_MINT || mint === '0x0';
+}
+
+export function toOutsideMint(mint: string): string {
+  return mint === '0' || mint === '' ? WRAPPED_SOL_MINT : mint;
+}
+
+/** Raw base units to display units, through a scaled-UI multiplier (1 for ordinary mints). */
+export function scaledRawToUiAmount(raw: bigint, decimals: number, multiplier: Decimal): Decimal {
+  const scaled = multiplier.equals(1)
+    ? new Decimal(raw.toString())
+    : new Decimal(raw.toString()).times(multiplier).floor();
+  return scaled.dividedBy(new Decimal(10).pow(decimals));
+}

@@ -1,0 +1,179 @@
+import { address, createNoopSigner, type Instruction } from '@solana/kit';
+import {
+  getSetComputeUnitLimitInstruction,
+  getSetComputeUnitPriceInstruction,
+} from '@solana-program/compute-budget';
+import {
+  getApproveInstruction,
+  getCloseAccountInstruction,
+  getTransferCheckedInstruction,
+} from '@solana-program/token';
+import { describe, expect, it } from 'vitest';
+import {
+  ata,
+  BONK_MINT,
+  depositInstructions,
+  solTransfer,
+  testKeyPair,
+  USDC_MINT,
+  unsignedTransaction,
+} from './testing/trigger_tx_fixtures';
+import {
+  checkTriggerTransaction,
+  type TriggerTxRefusal,
+  WRAPPED_SOL_MINT,
+} from './trigger_transaction_check';
+
+const wallet = testKeyPair().address;
+const vault = testKeyPair().address;
+const stranger = testKeyPair().address;
+const deposit = {
+  kind: 'deposit',
+  wallet,
+  vault,
+  inputMint: BONK_MINT,
+  outputMint: USDC_MINT,
+  amount: 5_000n,
+} as const;
+
+async function refusal(tx: string, intent: Parameters<typeof checkTriggerTransaction>[1] = deposit) {
+  try {
+    await checkTriggerTransaction(tx, intent);
+    return undefined;
+  } catch (error) {
+    return (error as { code?: TriggerTxRefusal }).code;
+  }
+}
+
+describe('checkTriggerTransaction', () => {
+  it('accepts a deposit of exactly the requested amount into the vault', async () => {
+    const tx = unsignedTransaction(wallet, await depositInstructions(wallet, vault, BONK_MINT, 5_000n));
+    expect(await refusal(tx)).toBeUndefined();
+  });
+
+  it('accepts a native SOL deposit sent straight to the vault', async () => {
+    const tx = unsignedTransaction(wallet, [solTransfer(wallet, vault, 7n)]);
+    expect(await refusal(tx, { ...deposit, inputMint: WRAPPED_SOL_MINT, amount: 7n })).toBeUndefined();
+    expect(await refusal(tx, { ...deposit, inputMint: '0', amount: 7n })).toBeUndefined();
+  });
+
+  const extra: [string, () => Promise<Instruction[]>, TriggerTxRefusal][] = [
+    [
+      'an extra SOL transfer to a stranger',
+      async () => [solTransfer(wallet, stranger, 1n)],
+      'destination_not_allowed',
+    ],
+    [
+      'an extra token transfer to a stranger',
+      async () => [
+        getTransferCheckedInstruction({
+          source: await ata(wallet, BONK_MINT),
+          mint: address(BONK_MINT),
+          destination: await ata(stranger, BONK_MINT),
+          authority: createNoopSigner(address(wallet)),
+          amount: 1n,
+          decimals: 6,
+        }),
+      ],
+      'destination_not_allowed',
+    ],
+    [
+      'a second deposit into the vault',
+      async () => (await depositInstructions(wallet, vault, BONK_MINT, 1n)).slice(1),
+      'amount_mismatch',
+    ],
+    [
+      'a transfer of another mint',
+      async () => (await depositInstructions(wallet, vault, USDC_MINT, 1n)).slice(1),
+      'mint_not_requested',
+    ],
+    [
+      'a delegation of the wallet tokens',
+      async () => [
+        getApproveInstruction({
+          source: await ata(wallet, BONK_MINT),
+          delegate: address(stranger),
+          owner: createNoopSigner(address(wallet)),
+          amount: 1n,
+        }),
+      ],
+      'instruction_not_allowed',
+    ],
+    [
+      'the wallet account rent closed into the vault',
+      async () => [
+        getCloseAccountInstruction({
+          account: await ata(wallet, BONK_MINT),
+          destination: address(vault),
+          owner: createNoopSigner(address(wallet)),
+        }),
+      ],
+      'destination_not_allowed',
+    ],
+    [
+      'a priority fee above the cap',
+      async () => [
+        getSetComputeUnitLimitInstruction({ units: 1_000_000 }),
+        getSetComputeUnitPriceInstruction({ microLamports: 100_000_000n }),
+      ],
+      'priority_fee_too_high',
+    ],
+    [
+      'a program outside the allow list',
+      async () => [{ programAddress: address(stranger), data: new Uint8Array([1]) }],
+      'program_not_allowed',
+    ],
+  ];
+
+  it.each(extra)('refuses a deposit with %s', async (_name, more, code) => {
+    const tx = unsignedTransaction(wallet, [
+      ...(await depositInstructions(wallet, vault, BONK_MINT, 5_000n)),
+      ...(await more()),
+    ]);
+    expect(await refusal(tx)).toBe(code);
+  });
+
+  it('refuses a transaction whose fee payer is not the wallet', async () => {
+    const tx = unsignedTransaction(stranger, await depositInstructions(wallet, vault, BONK_MINT, 5_000n));
+    expect(await refusal(tx)).toBe('fee_payer_not_wallet');
+  });
+
+  it('refuses bytes that are not a transaction', async () => {
+    expect(await refusal('AAAA')).toBe('malformed');
+  });
+
+  it('accepts a cancel that returns the vault tokens to the wallet and refuses one that spends the wallet', async () => {
+    const back = getTransferCheckedInstruction({
+      source: await ata(vault, BONK_MINT),
+      mint: address(BONK_MINT),
+      destination: await ata(wallet, BONK_MINT),
+      authority: createNoopSigner(address(vault)),
+      amount: 5_000n,
+      decimals: 6,
+    });
+    const cancel = { kind: 'cancel', wallet, vault } as const;
+    expect(await refusal(unsignedTransaction(wallet, [back]), cancel)).toBeUndefined();
+    const spending = unsignedTransaction(wallet, [back, solTransfer(wallet, vault, 10n)]);
+    expect(await refusal(spending, cancel)).toBe('wallet_funds_moved');
+  });
+
+  it('lets a program added by setting run only without the wallet accounts', async () => {
+    const service = testKeyPair().address;
+    const base = await depositInstructions(wallet, vault, BONK_MINT, 5_000n);
+    const clean: Instruction = {
+      programAddress: address(service),
+      accounts: [{ address: address(vault), role: 0 }],
+    };
+    const touching: Instruction = {
+      programAddress: address(service),
+      accounts: [{ address: await ata(wallet, BONK_MINT), role: 1 }],
+    };
+    const options = { extraPrograms: [service] };
+    await expect(
+      checkTriggerTransaction(unsignedTransaction(wallet, [...base, clean]), deposit, options),
+    ).resolves.toBeUndefined();
+    await expect(
+      checkTriggerTransaction(unsignedTransaction(wallet, [...base, touching]), deposit, options),
+    ).rejects.toMatchObject({ code: 'wallet_funds_moved' });
+  });
+});

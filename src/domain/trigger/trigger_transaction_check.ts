@@ -1,0 +1,306 @@
+import { base64 } from '@scure/base';
+import {
+  type Address,
+  getCompiledTransactionMessageDecoder,
+  getTransactionDecoder,
+  address as toAddress,
+} from '@solana/kit';
+import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
+import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
+import {
+  ASSOCIATED_TOKEN_PROGRAM_ADDRESS,
+  findAssociatedTokenPda,
+  TOKEN_PROGRAM_ADDRESS,
+} from '@solana-program/token';
+import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
+
+export const WRAPPED_SOL_MINT = 'So11111111111111111111111111111111111111112';
+const MEMO_PROGRAMS = [
+  'MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr',
+  'Memo1UhkJRfHyvLMcVucJwxXeuD728EqVDDwQDxFMNo',
+];
+
+/** Programs a trigger deposit or cancel may call; the service's own programs can be added by setting. */
+export const DEFAULT_TRIGGER_PROGRAMS: readonly string[] = [
+  SYSTEM_PROGRAM_ADDRESS,
+  TOKEN_PROGRAM_ADDRESS,
+  TOKEN_2022_PROGRAM_ADDRESS,
+  ASSOCIATED_TOKEN_PROGRAM_ADDRESS,
+  COMPUTE_BUDGET_PROGRAM_ADDRESS,
+  ...MEMO_PROGRAMS,
+];
+
+/** Highest priority fee a trigger transaction may charge the wallet (0.01 SOL). */
+export const DEFAULT_MAX_PRIORITY_FEE_LAMPORTS = 10_000_000n;
+const MAX_COMPUTE_UNITS = 1_400_000n;
+
+export type TriggerTxRefusal =
+  | 'malformed'
+  | 'fee_payer_not_wallet'
+  | 'program_not_allowed'
+  | 'unresolvable_account'
+  | 'instruction_not_allowed'
+  | 'destination_not_allowed'
+  | 'mint_not_requested'
+  | 'amount_mismatch'
+  | 'wallet_funds_moved'
+  | 'priority_fee_too_high';
+
+export class TriggerTransactionRefused extends Error {
+  override readonly name = 'TriggerTransactionRefused';
+
+  constructor(
+    readonly code: TriggerTxRefusal,
+    message: string,
+  ) {
+    super(`触发单交易校验失败(${code}): ${message}`);
+  }
+}
+
+/** What the user asked for: a deposit of `amount` base units of `inputMint` into the wallet's vault. */
+export interface TriggerDepositIntent {
+  readonly kind: 'deposit';
+  readonly wallet: string;
+  readonly vault: string;
+  /** Native SOL may be given as "0" or as the wrapped-SOL mint. */
+  readonly inputMint: string;
+  readonly outputMint: string;
+  readonly amount: bigint;
+}
+
+/** A cancel: the vault gives the tokens back; nothing of the wallet's may leave it. */
+export interface TriggerCancelIntent {
+  readonly kind: 'cancel';
+  readonly wallet: string;
+  readonly vault: string;
+}
+
+export type TriggerTxIntent = TriggerDepositIntent | TriggerCancelIntent;
+
+export interface TriggerTxCheckOptions {
+  readonly extraPrograms?: readonly string[];
+  readonly maxPriorityFeeLamports?: bigint;
+}
+
+/** Native SOL is "0" (or empty) inside the app and the wrapped-SOL mint on chain. */
+function outsideMint(mint: string): string {
+  return mint === '0' || mint === '' ? WRAPPED_SOL_MINT : mint;
+}
+
+interface Ix {
+  readonly program: string;
+  readonly accounts: readonly string[];
+  readonly data: Uint8Array;
+}
+
+/**
+ * Checks a transaction crafted by the trigger service before the wallet signs it: the wallet pays
+ * the fee, only allow-listed programs run, funds go only to the wallet's own accounts or its vault,
+ * and a deposit moves exactly the requested amount of the requested mint. Throws
+ * `TriggerTransactionRefused`; returns quietly when the transaction is what was asked for.
+ */
+export async function checkTriggerTransaction(
+  transactionBase64: string,
+  intent: TriggerTxIntent,
+  options: TriggerTxCheckOptions = {},
+): Promise<void> {
+  const { feePayer, instructions } = decode(transactionBase64);
+  if (feePayer !== intent.wallet)
+    throw new TriggerTransactionRefused('fee_payer_not_wallet', `fee payer ${feePayer}`);
+
+  const allowed = new Set([...DEFAULT_TRIGGER_PROGRAMS, ...(options.extraPrograms ?? [])]);
+  const mints = intent.kind === 'deposit' ? [intent.inputMint, intent.outputMint].map(outsideMint) : [];
+  const places = new OwnPlaces(intent.wallet, intent.vault);
+  await places.addMints([...mints, WRAPPED_SOL_MINT]);
+  const inputMint = intent.kind === 'deposit' ? outsideMint(intent.inputMint) : undefined;
+  const walletInputAccounts =
+    inputMint === undefined ? new Set<string>() : await associatedAccounts(intent.wallet, [inputMint]);
+
+  let deposited = 0n;
+  let computeUnits = MAX_COMPUTE_UNITS;
+  let microLamportsPerUnit = 0n;
+
+  for (const ix of instructions) {
+    if (!allowed.has(ix.program)) throw new TriggerTransactionRefused('program_not_allowed', ix.program);
+    if (ix.program === COMPUTE_BUDGET_PROGRAM_ADDRESS) {
+      const tag = ix.data[0];
+      if (tag === 2) computeUnits = BigInt(readU32(ix.data, 1));
+      else if (tag === 3) microLamportsPerUnit = readU64(ix.data, 1);
+      else if (tag !== 1 && tag !== 4) throw refusedInstruction(ix);
+      continue;
+    }
+    if (MEMO_PROGRAMS.includes(ix.program)) continue;
+    if (ix.program === SYSTEM_PROGRAM_ADDRESS) {
+      if (ix.data.length !== 12 || readU32(ix.data, 0) !== 2) throw refusedInstruction(ix);
+      const [from, to] = need(ix, 2);
+      const lamports = readU64(ix.data, 4);
+      if (!places.all.has(to)) throw new TriggerTransactionRefused('destination_not_allowed', `SOL → ${to}`);
+      if (from === intent.wallet && places.vaultSide.has(to)) {
+        if (intent.kind === 'cancel')
+          throw new TriggerTransactionRefused('wallet_funds_moved', `SOL → ${to}`);
+        if (inputMint !== WRAPPED_SOL_MINT) throw new TriggerTransactionRefused('mint_not_requested', 'SOL');
+        deposited += lamports;
+      }
+      continue;
+    }
+    if (ix.program === ASSOCIATED_TOKEN_PROGRAM_ADDRESS) {
+      if (ix.data.length > 1 || (ix.data.length === 1 && ix.data[0] !== 0 && ix.data[0] !== 1)) {
+        throw refusedInstruction(ix);
+      }
+      const [, account, , mint] = need(ix, 6);
+      await places.addMints([mint]);
+      if (!places.all.has(account))
+        throw new TriggerTransactionRefused('destination_not_allowed', `ATA ${account}`);
+      continue;
+    }
+    if (ix.program !== TOKEN_PROGRAM_ADDRESS && ix.program !== TOKEN_2022_PROGRAM_ADDRESS) {
+      // A program added by setting cannot be decoded here: it may run, but never with the
+      // wallet or the wallet's token accounts, so the wallet's signature cannot spend through it.
+      const touched = ix.accounts.find((account) => places.walletSide.has(account));
+      if (touched) throw new TriggerTransactionRefused('wallet_funds_moved', `${ix.program} uses ${touched}`);
+      continue;
+    }
+    // Token and Token-2022 share these layouts.
+    const tag = ix.data[0];
+    if (tag === 17) continue; // SyncNative
+    if (tag === 9) {
+      const [, destination, owner] = need(ix, 3);
+      // The rent of the wallet's own accounts goes back to the wallet, never into the vault.
+      const allowedHere = owner === intent.wallet ? places.walletSide : places.all;
+      if (!allowedHere.has(destination)) {
+        throw new TriggerTransactionRefused('destination_not_allowed', `close → ${destination}`);
+      }
+      continue;
+    }
+    if (tag !== 3 && tag !== 12) throw refusedInstruction(ix);
+    const checked = tag === 12;
+    const [source, mintOrDestination, third, fourth] = need(ix, checked ? 4 : 3);
+    const destination = checked ? third : mintOrDestination;
+    const authority = checked ? fourth : third;
+    const amount = readU64(ix.data, 1);
+    if (checked) await places.addMints([mintOrDestination]);
+    if (!places.all.has(destination)) {
+      throw new TriggerTransactionRefused('destination_not_allowed', `token → ${destination}`);
+    }
+    if (authority !== intent.wallet) continue;
+    if (intent.kind === 'cancel')
+      throw new TriggerTransactionRefused('wallet_funds_moved', `token → ${destination}`);
+    const mint = checked ? mintOrDestination : walletInputAccounts.has(source) ? inputMint : undefined;
+    if (mint !== inputMint)
+      throw new TriggerTransactionRefused('mint_not_requested', mint ?? `source ${source}`);
+    if (places.vaultSide.has(destination)) deposited += amount;
+  }
+
+  const maxFee = options.maxPriorityFeeLamports ?? DEFAULT_MAX_PRIORITY_FEE_LAMPORTS;
+  const priorityFee = (computeUnits * microLamportsPerUnit + 999_999n) / 1_000_000n;
+  if (priorityFee > maxFee) {
+    throw new TriggerTransactionRefused('priority_fee_too_high', `${priorityFee} lamports > ${maxFee}`);
+  }
+  if (intent.kind === 'deposit' && deposited !== intent.amount) {
+    throw new TriggerTransactionRefused('amount_mismatch', `存入 ${deposited}，请求 ${intent.amount}`);
+  }
+}
+
+function decode(transactionBase64: string): { feePayer: string | undefined; instructions: Ix[] } {
+  let message: ReturnType<ReturnType<typeof getCompiledTransactionMessageDecoder>['decode']>;
+  try {
+    const transaction = getTransactionDecoder().decode(base64.decode(transactionBase64));
+    message = getCompiledTransactionMessageDecoder().decode(transaction.messageBytes);
+  } catch (error) {
+    throw new TriggerTransactionRefused('malformed', error instanceof Error ? error.message : String(error));
+  }
+  if (message.version !== 'legacy' && message.version !== 0) {
+    throw new TriggerTransactionRefused('malformed', `unsupported version ${String(message.version)}`);
+  }
+  const keys = message.staticAccounts as readonly string[];
+  const at = (index: number): string => {
+    const key = keys[index];
+    // Accounts loaded from lookup tables cannot be checked without reading the chain.
+    if (key === undefined)
+      throw new TriggerTransactionRefused('unresolvable_account', `account index ${index}`);
+    return key;
+  };
+  const instructions = message.instructions.map((ix) => ({
+    program: at(ix.programAddressIndex),
+    accounts: (ix.accountIndices ?? []).map(at),
+    data: new Uint8Array(ix.data ?? []),
+  }));
+  return { feePayer: keys[0], instructions };
+}
+
+/**
+ * The wallet's and the vault's own addresses and their associated accounts of the mints seen so far.
+ * Only associated accounts count: any other account would need a chain read to know its owner.
+ */
+class OwnPlaces {
+  readonly all = new Set<string>();
+  readonly walletSide = new Set<string>();
+  readonly vaultSide = new Set<string>();
+  private readonly mints = new Set<string>();
+
+  constructor(
+    private readonly wallet: string,
+    private readonly vault: string,
+  ) {
+    this.all.add(wallet).add(vault);
+    this.walletSide.add(wallet);
+    this.vaultSide.add(vault);
+  }
+
+  async addMints(mints: readonly string[]): Promise<void> {
+    for (const mint of mints) {
+      if (this.mints.has(mint)) continue;
+      this.mints.add(mint);
+      for (const account of await associatedAccounts(this.wallet, [mint])) {
+        this.all.add(account);
+        this.walletSide.add(account);
+      }
+      for (const account of await associatedAccounts(this.vault, [mint])) {
+        this.all.add(account);
+        this.vaultSide.add(account);
+      }
+    }
+  }
+}
+
+async function associatedAccounts(owner: string, mints: readonly string[]): Promise<Set<string>> {
+  const out = new Set<string>();
+  for (const mint of new Set(mints)) {
+    for (const tokenProgram of [TOKEN_PROGRAM_ADDRESS, TOKEN_2022_PROGRAM_ADDRESS]) {
+      const [pda] = await findAssociatedTokenPda({
+        owner: toAddress(owner),
+        mint: toAddress(mint),
+        tokenProgram: tokenProgram as Address,
+      });
+      out.add(pda);
+    }
+  }
+  return out;
+}
+
+type Accounts = readonly [string, string, string, string, ...string[]];
+
+/** The instruction's accounts once at least `count` are there (callers read only the first `count`). */
+function need(ix: Ix, count: number): Accounts {
+  if (ix.accounts.length < count) throw new TriggerTransactionRefused('malformed', `${ix.program} 账户不足`);
+  return ix.accounts as unknown as Accounts;
+}
+
+function refusedInstruction(ix: Ix): TriggerTransactionRefused {
+  return new TriggerTransactionRefused(
+    'instruction_not_allowed',
+    `${ix.program} tag ${ix.data[0] ?? 'none'}`,
+  );
+}
+
+function readU32(data: Uint8Array, offset: number): number {
+  if (data.length < offset + 4)
+    throw new TriggerTransactionRefused('malformed', 'instruction data too short');
+  return new DataView(data.buffer, data.byteOffset, data.byteLength).getUint32(offset, true);
+}
+
+function readU64(data: Uint8Array, offset: number): bigint {
+  if (data.length < offset + 8)
+    throw new TriggerTransactionRefused('malformed', 'instruction data too short');
+  return new DataView(data.buffer, data.byteOffset, data.byteLength).getBigUint64(offset, true);
+}
