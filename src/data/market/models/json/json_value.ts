@@ -287,3 +287,22 @@ function digits(text: string, pos: number): number {
   }
   return pos;
 }
+
+/** The tree as JSON.parse would give it (numbers as floats), for readers written over plain JSON. */
+export function toPlainJson(value: JsonValue | undefined): unknown {
+  if (value instanceof JsonNumber) return value.value;
+  if (Array.isArray(value)) return value.map(toPlainJson);
+  if (isJsonObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) {
+      Object.defineProperty(out, key, {
+        value: toPlainJson(value[key]),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return out;
+  }
+  return value;
+}
