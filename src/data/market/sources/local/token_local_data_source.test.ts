@@ -27,17 +27,23 @@ function memoryDaos() {
       loadToken: async (m, n) => tokens.get(k(m, n)) ?? null,
       loadTokens: async (ms, ns) =>
         [...tokens.values()].filter((t) => ms.includes(t.contractAddress) && ns.includes(t.networkCode)),
-      saveTokens: async (rows) => rows.forEach((r) => tokens.set(k(r.contractAddress, r.networkCode), r)),
+      saveTokens: async (rows) => {
+        for (const r of rows) tokens.set(k(r.contractAddress, r.networkCode), r);
+      },
     },
     tickers: {
       loadItem: async (m, n) => tickers.get(k(m, n)) ?? null,
       saveItem: async (r) => void tickers.set(k(r.contractAddress, r.networkCode), r),
-      saveItems: async (rows) => rows.forEach((r) => tickers.set(k(r.contractAddress, r.networkCode), r)),
+      saveItems: async (rows) => {
+        for (const r of rows) tickers.set(k(r.contractAddress, r.networkCode), r);
+      },
     },
     profiles: {
       loadItem: async (m, n) => profiles.get(k(m, n)) ?? null,
       saveItem: async (r) => void profiles.set(k(r.contractAddress, r.networkCode), r),
-      saveItems: async (rows) => rows.forEach((r) => profiles.set(k(r.contractAddress, r.networkCode), r)),
+      saveItems: async (rows) => {
+        for (const r of rows) profiles.set(k(r.contractAddress, r.networkCode), r);
+      },
     },
     favorites: {
       insertItem: async (networkCode, contractAddress) => {
