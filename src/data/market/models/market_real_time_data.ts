@@ -1,4 +1,4 @@
-import type { TokenMarketStat } from './token_rows';
+import { TokenMarketStat } from '../../db/entities/token_market_stat';
 
 /** Live market figures of one token as the price book publishes them (64-bit floats). */
 export interface MarketRealTimeData {
@@ -23,14 +23,7 @@ export const emptyMarketRealTimeData: MarketRealTimeData = Object.freeze({
   timestamp: 0,
   liquidity: 0,
   holders: 0,
-  h24: Object.freeze({
-    buys: 0,
-    sells: 0,
-    buyVolume: '0',
-    sellVolume: '0',
-    priceChangePercent: '0',
-    volumeComplete: true,
-  }),
+  h24: new TokenMarketStat(0, 0, '0', '0', '0', true),
 });
 
 /** Keeps this price; takes supply and cap only when this record has no fundamentals at all. */

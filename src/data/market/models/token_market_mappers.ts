@@ -1,27 +1,28 @@
-import { doubleText, parseDoubleOrZero } from './json/number_text';
+import { DateTime } from '../../db/converters/date_time';
+import type { TokenAudit } from '../../db/entities/token_audit';
+import { TokenMarketStat } from '../../db/entities/token_market_stat';
+import type { TokenEntity, TokenMarketTicker, TokenProfile } from '../../db/tables/token_tables';
+import { doubleText } from './json/number_text';
 import type { MarketTicker } from './market_ticker';
 import { emptyTickerStats, type TickerStats } from './ticker_stats';
 import { Token } from './token';
-import type { TokenAudit } from './token_audit';
-import type { TokenEntity } from './token_entity';
 import { flattenToUrls, type TokenMeta } from './token_meta';
-import type { TokenMarketStat, TokenMarketTicker, TokenProfile } from './token_rows';
 
 export function toTokenMarketStat(stats: TickerStats): TokenMarketStat {
-  return {
-    buys: stats.numBuys ?? 0,
-    sells: stats.numSells ?? 0,
-    buyVolume: stats.buyVolume ?? '',
-    sellVolume: stats.sellVolume ?? '',
-    priceChangePercent: stats.priceChangePercent,
-    volumeComplete: stats.volumeComplete,
-  };
+  return new TokenMarketStat(
+    stats.numBuys ?? 0,
+    stats.numSells ?? 0,
+    stats.buyVolume ?? '',
+    stats.sellVolume ?? '',
+    stats.priceChangePercent,
+    stats.volumeComplete,
+  );
 }
 
 /** Volume and trade count are not stored; they come back as sums. */
 export function toTickerStats(stat: TokenMarketStat): TickerStats {
   return {
-    volume: doubleText(parseDoubleOrZero(stat.buyVolume) + parseDoubleOrZero(stat.sellVolume)),
+    volume: doubleText(stat.volume),
     priceChangePercent: stat.priceChangePercent,
     tradeCount: stat.buys + stat.sells,
     numBuys: stat.buys,
@@ -47,9 +48,9 @@ export function toTokenMarketTicker(
     timestamp: ticker.timestamp,
     liquidity: ticker.liquidity ?? '0',
     holderCount: ticker.holderCount ?? 0,
-    m5: ticker.m5 && toTokenMarketStat(ticker.m5),
-    h1: ticker.h1 && toTokenMarketStat(ticker.h1),
-    h6: ticker.h6 && toTokenMarketStat(ticker.h6),
+    m5: ticker.m5 ? toTokenMarketStat(ticker.m5) : null,
+    h1: ticker.h1 ? toTokenMarketStat(ticker.h1) : null,
+    h6: ticker.h6 ? toTokenMarketStat(ticker.h6) : null,
     h24: toTokenMarketStat(ticker.h24),
   };
 }
@@ -60,10 +61,10 @@ export function toMarketTicker(row: TokenMarketTicker): MarketTicker {
     marketCap: '0',
     liquidity: row.liquidity,
     holderCount: row.holderCount,
-    m5: row.m5 && toTickerStats(row.m5),
-    h1: row.h1 && toTickerStats(row.h1),
-    h6: row.h6 && toTickerStats(row.h6),
-    h24: row.h24 === undefined ? emptyTickerStats : toTickerStats(row.h24),
+    m5: row.m5 ? toTickerStats(row.m5) : undefined,
+    h1: row.h1 ? toTickerStats(row.h1) : undefined,
+    h6: row.h6 ? toTickerStats(row.h6) : undefined,
+    h24: row.h24 ? toTickerStats(row.h24) : emptyTickerStats,
     timestamp: row.timestamp,
   };
 }
@@ -88,15 +89,16 @@ export function toTokenProfile(
   return {
     networkCode,
     contractAddress,
-    holders,
+    holders: holders ?? null,
     links: meta.links === undefined ? [] : flattenToUrls(meta.links),
     audits: toTokenAudits(meta),
     timestamp: meta.updatedAt ?? now(),
-    launchpad: meta.launchpad,
+    launchpad: meta.launchpad ?? null,
     isMayhem: meta.isMayhem,
-    isVerified: meta.isVerified,
-    graduatedAt: meta.graduatedAt,
-    stockIssuer: meta.stockInfo?.issuerId,
+    isVerified: meta.isVerified ?? null,
+    graduatedAt: meta.graduatedAt === undefined ? null : DateTime.local(meta.graduatedAt),
+    stockIssuer: meta.stockInfo?.issuerId ?? null,
+    dev: null,
   };
 }
 
@@ -109,14 +111,14 @@ export function toTokenMeta(
   return {
     contractAddress: row.contractAddress,
     totalSupply,
-    graduated: row.graduatedAt !== undefined,
-    graduatedAt: row.graduatedAt,
+    graduated: row.graduatedAt !== null,
+    graduatedAt: row.graduatedAt?.epochMs,
     createdAt: tokenCreated,
-    launchpad: row.launchpad,
+    launchpad: row.launchpad ?? undefined,
     isMayhem: row.isMayhem ?? false,
     tags: [],
-    isVerified: row.isVerified,
-    stockInfo: row.stockIssuer === undefined ? undefined : { issuerId: row.stockIssuer },
+    isVerified: row.isVerified ?? undefined,
+    stockInfo: row.stockIssuer === null ? undefined : { issuerId: row.stockIssuer },
     updatedAt: row.timestamp,
   };
 }
@@ -129,8 +131,8 @@ export function toTokenEntity(token: Token): TokenEntity {
     name: token.name,
     decimals: token.decimals,
     iconUrl: token.iconUrl ?? '',
-    tokenCreated: token.tokenCreated ?? null,
-    updatedAt: token.updatedAt ?? null,
+    tokenCreated: token.tokenCreated === undefined ? null : DateTime.local(token.tokenCreated),
+    updatedAt: token.updatedAt === undefined ? null : DateTime.local(token.updatedAt),
   };
 }
 
@@ -142,7 +144,7 @@ export function toToken(row: TokenEntity): Token {
     name: row.name,
     decimals: row.decimals,
     iconUrl: row.iconUrl,
-    tokenCreated: row.tokenCreated ?? undefined,
-    updatedAt: row.updatedAt ?? undefined,
+    tokenCreated: row.tokenCreated?.epochMs,
+    updatedAt: row.updatedAt?.epochMs,
   });
 }

@@ -1,17 +1,17 @@
 import { HttpClientError } from '../../network/http_client_error';
 
 /**
- * The slice of the app logger the market sources write to. Lines carry addresses, counts and
- * error kinds only: never request headers, query strings or keys.
+ * The slice of the app logger (`logger` of core/logger) the market sources write to. Lines
+ * carry addresses, counts and error kinds only: never request headers, query strings or keys.
  */
 export interface MarketLogger {
-  d(message: string): void;
-  i(message: string): void;
-  w(message: string, error?: unknown, stack?: string): void;
-  e(message: string, error?: unknown, stack?: string): void;
+  debug(message: string, error?: unknown, stackTrace?: string): void;
+  info(message: string, error?: unknown, stackTrace?: string): void;
+  warning(message: string, error?: unknown, stackTrace?: string): void;
+  error(message: string, error?: unknown, stackTrace?: string): void;
 }
 
-export const silentMarketLogger: MarketLogger = { d() {}, i() {}, w() {}, e() {} };
+export const silentMarketLogger: MarketLogger = { debug() {}, info() {}, warning() {}, error() {} };
 
 /** A cancelled request: callers stay silent about it. */
 export function isCancel(error: unknown): boolean {

@@ -24,7 +24,7 @@ function setup(transport: FakeMarketTransport, rpc: Pick<MarketChainRpc, 'getMul
   );
   const dex = new DexscreenerDataSource(new DexscreenerService(transport, 'https://dex.test'));
   const warnings: string[] = [];
-  const logger = { d() {}, i() {}, w: (m: string) => warnings.push(m), e() {} };
+  const logger = { debug() {}, info() {}, warning: (m: string) => warnings.push(m), error() {} };
   return {
     warnings,
     remote: new MarketRemoteDataSource(jupiter, dex, new SolanaTokenDataSource(rpc), {

@@ -1,3 +1,4 @@
+import { isSolanaAddress } from '../../network/url_path';
 import { nativeSolToken } from '../models/token';
 import { getTokenImageUrl } from '../models/token_images';
 import type { TokenMarket } from '../models/token_market';
@@ -12,7 +13,6 @@ import type { SolanaTokenDataSource } from './chain/solana_token_data_source';
 import type { DexPair, DexTokenBoost } from './dexscreener/dex_pair';
 import { dexPairToTokenMarket, pickBest } from './dexscreener/dex_pair_mapper';
 import type { DexscreenerDataSource } from './dexscreener/dexscreener_service';
-import { isSolanaAddress } from './http/path_segment';
 import type { JupiterAsset } from './jupiter/jupiter_asset';
 import { jupiterAssetToTokenMarket } from './jupiter/jupiter_asset_mapper';
 import type { JupiterDataSource } from './jupiter/jupiter_data_source';
@@ -82,7 +82,7 @@ export class MarketRemoteDataSource {
         const exact = await this.fetchTokenMarkets([text], signal);
         if (exact.length > 0) return exact;
       } catch (error) {
-        this.logger.w('MarketRemoteDataSource: 合约地址精确查询失败，回退模糊搜索', error);
+        this.logger.warning('MarketRemoteDataSource: 合约地址精确查询失败，回退模糊搜索', error);
       }
     }
     try {
@@ -154,7 +154,11 @@ export class MarketRemoteDataSource {
       const mints = chosen.map((pair) => pair.baseToken!.address!).filter(isSolanaAddress);
       for (const data of await this.chain.getTokensData(mints)) chainData.set(data.mint, data);
     } catch (error) {
-      this.logger.w('MarketRemoteDataSource: 获取链上数据失败，降级到纯 DexScreener', error, stackOf(error));
+      this.logger.warning(
+        'MarketRemoteDataSource: 获取链上数据失败，降级到纯 DexScreener',
+        error,
+        stackOf(error),
+      );
     }
     return chosen.map((pair) =>
       dexPairToTokenMarket(pair, chainData.get(pair.baseToken!.address!) ?? null, this.now),

@@ -1,3 +1,4 @@
+import { addressPathSegment } from '../../../network/url_path';
 import {
   CandleInterval,
   type CandleInterval as Interval,
@@ -8,7 +9,6 @@ import { isJsonArray, isJsonObject, type JsonValue } from '../../models/json/jso
 import type { MarketCandle } from '../../models/market_candle';
 import type { DexscreenerDataSource } from '../dexscreener/dexscreener_service';
 import { type MarketTransport, requestJson } from '../http/market_http';
-import { addressSegment } from '../http/path_segment';
 import { candleDecimal, candleSeconds } from '../jupiter/jupiter_candles';
 import type { CandleSource } from './candle_source';
 
@@ -88,7 +88,7 @@ export class GeckoTerminalService {
     if (beforeTimestamp !== undefined) query.push(['before_timestamp', String(beforeTimestamp)]);
     const body = await requestJson(this.transport, {
       method: 'GET',
-      url: `${this.baseUrl}/networks/solana/pools/${addressSegment(poolAddress, 'pool address')}/ohlcv/${timeframe}`,
+      url: `${this.baseUrl}/networks/solana/pools/${addressPathSegment(poolAddress, 'pool address')}/ohlcv/${timeframe}`,
       query,
       signal,
     });

@@ -1,6 +1,8 @@
+import type { TokenAccount } from '../../../network/rpc/rpc_results';
+
 /**
- * The JSON-RPC calls the chain readers make. `SolanaRpcService` provides them; tests may pass
- * the local Solana stand-in's client directly.
+ * The JSON-RPC calls the chain readers make; `SolanaRpcService` provides them as they are, and
+ * tests may pass a client of the local Solana stand-in.
  */
 export interface MarketChainRpc {
   /** Data bytes or null per address, in input order (the client splits large batches). */
@@ -8,12 +10,5 @@ export interface MarketChainRpc {
   /** Lamports at commitment confirmed. */
   getBalance(address: string): Promise<bigint>;
   /** The owner's token accounts: Token Program first, then Token-2022. */
-  getTokenAccountsByOwner(owner: string): Promise<readonly OwnerTokenAccount[]>;
-}
-
-export interface OwnerTokenAccount {
-  readonly address: string;
-  readonly data: Uint8Array;
-  readonly lamports: bigint;
-  readonly program: string;
+  getTokenAccountsByOwner(owner: string): Promise<readonly TokenAccount[]>;
 }

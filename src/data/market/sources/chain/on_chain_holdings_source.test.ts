@@ -1,22 +1,23 @@
 import { type Address, getAddressEncoder } from '@solana/kit';
 import { describe, expect, it } from 'vitest';
-import type { TokenEntity } from '../../models/token_entity';
+import type { TokenEntity } from '../../../db/tables/token_tables';
+import type { TokenAccount } from '../../../network/rpc/rpc_results';
 import { mintAccountData, scaledUiMintData } from '../testing/chain_fixtures';
 import { BONK, USDC, WALLET } from '../testing/market_fixtures';
-import type { MarketChainRpc, OwnerTokenAccount } from './market_chain_rpc';
+import type { MarketChainRpc } from './market_chain_rpc';
 import { OnChainHoldingsSource } from './on_chain_holdings_source';
 
 const NOW = Date.UTC(2026, 0, 2);
 const encoder = getAddressEncoder();
 
-function tokenAccount(address: string, mint: string, amount: bigint, length = 165): OwnerTokenAccount {
+function tokenAccount(address: string, mint: string, amount: bigint, length = 165): TokenAccount {
   const data = new Uint8Array(length);
   data.set(encoder.encode(mint as Address), 0);
   if (length >= 72) new DataView(data.buffer).setBigUint64(64, amount, true);
-  return { address, data, lamports: 2_039_280n, program: 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA' };
+  return { pubkey: address, data, lamports: 2_039_280n, tokenProgram: 'token' };
 }
 
-function setup(accounts: OwnerTokenAccount[], mints: Map<string, Uint8Array>, stored: string[] = []) {
+function setup(accounts: TokenAccount[], mints: Map<string, Uint8Array>, stored: string[] = []) {
   const saved: TokenEntity[] = [];
   const warnings: string[] = [];
   const rpc: MarketChainRpc = {
@@ -35,12 +36,14 @@ function setup(accounts: OwnerTokenAccount[], mints: Map<string, Uint8Array>, st
           name: '',
           decimals: 0,
           iconUrl: '',
+          tokenCreated: null,
+          updatedAt: null,
         })),
     saveTokens: async (rows: readonly TokenEntity[]) => {
       saved.push(...rows);
     },
   };
-  const logger = { d() {}, i() {}, w: (m: string) => warnings.push(m), e() {} };
+  const logger = { debug() {}, info() {}, warning: (m: string) => warnings.push(m), error() {} };
   return { saved, warnings, source: new OnChainHoldingsSource(rpc, tokens, { now: () => NOW, logger }) };
 }
 
@@ -83,6 +86,8 @@ describe('OnChainHoldingsSource', () => {
         name: 'EPjF…Dt1v',
         decimals: 6,
         iconUrl: '',
+        tokenCreated: null,
+        updatedAt: null,
       },
     ]);
   });

@@ -1,8 +1,9 @@
 import { getBase58Decoder } from '@solana/kit';
+import type { TokenEntity } from '../../../db/tables/token_tables';
 import { MarketDecimal, plainDecimalText } from '../../models/json/number_text';
 import { multiplierDecimal, parseMintExtensions, scaleRawByMultiplier } from '../../models/mint_extensions';
 import { multiplierAt, type ScaledUiAmountConfig } from '../../models/scaled_ui_amount_config';
-import type { TokenEntity, TokenRowStore } from '../../models/token_entity';
+import type { TokenRowStore } from '../../models/token_entity';
 import type { TokenHolding, WalletAccountsSnapshot, WalletTokenAccountRef } from '../../models/token_holding';
 import { NATIVE_SOL_ID, SOLANA_NETWORK } from '../../models/token_utils';
 import { type MarketLogger, silentMarketLogger } from '../market_logger';
@@ -55,8 +56,8 @@ export class OnChainHoldingsSource {
     const totals = new Map<string, { total: bigint; accounts: string[] }>();
     for (const account of await this.rpc.getTokenAccountsByOwner(owner)) {
       if (account.data.length < 72) {
-        this.logger.w(
-          `[链上持仓] 跳过无法解析的 token 账户 ${account.address}: data length ${account.data.length} < 72`,
+        this.logger.warning(
+          `[链上持仓] 跳过无法解析的 token 账户 ${account.pubkey}: data length ${account.data.length} < 72`,
         );
         continue;
       }
@@ -69,7 +70,7 @@ export class OnChainHoldingsSource {
       const mint = base58.decode(account.data.subarray(0, 32));
       const entry = totals.get(mint) ?? { total: 0n, accounts: [] };
       entry.total += amount;
-      entry.accounts.push(account.address);
+      entry.accounts.push(account.pubkey);
       totals.set(mint, entry);
     }
     const infos = await this.loadMintInfos([...totals.keys()]);
@@ -78,7 +79,7 @@ export class OnChainHoldingsSource {
     for (const [mint, { total, accounts }] of totals) {
       const info = infos.get(mint);
       if (info === undefined) {
-        this.logger.w(`[链上持仓] mint=${mint} 无链上 decimals，跳过`);
+        this.logger.warning(`[链上持仓] mint=${mint} 无链上 decimals，跳过`);
         continue;
       }
       const multiplier =
@@ -123,11 +124,13 @@ export class OnChainHoldingsSource {
           name: label,
           decimals,
           iconUrl: '',
+          tokenCreated: null,
+          updatedAt: null,
         });
       }
       if (rows.length > 0) await this.tokens.saveTokens(rows);
     } catch (error) {
-      this.logger.w('[链上持仓] 回填 token 元信息失败（不影响余额展示）', error);
+      this.logger.warning('[链上持仓] 回填 token 元信息失败（不影响余额展示）', error);
     }
   }
 }

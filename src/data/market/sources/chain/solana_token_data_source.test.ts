@@ -88,6 +88,6 @@ describe('SolanaTokenDataSource', () => {
 
   it('throws on a mint that is not base58 before reading', async () => {
     const source = new SolanaTokenDataSource({ getMultipleAccounts: async () => [] });
-    await expect(source.getTokensData(['not-a-mint'])).rejects.toThrow(/not a Solana address/);
+    await expect(source.getTokensData(['not-a-mint'])).rejects.toThrow(/not valid in a URL path/);
   });
 });

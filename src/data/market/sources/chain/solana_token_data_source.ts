@@ -1,5 +1,5 @@
 import { type Address, getAddressEncoder, getBase58Decoder, getProgramDerivedAddress } from '@solana/kit';
-import { InvalidPathSegmentError, isSolanaAddress } from '../http/path_segment';
+import { isSolanaAddress, UrlPathValueError } from '../../../network/url_path';
 import type { MarketChainRpc } from './market_chain_rpc';
 import type { OnChainCreator, OnChainTokenData } from './on_chain_token_data';
 
@@ -98,7 +98,7 @@ export class SolanaTokenDataSource {
   async getTokensData(mints: readonly string[]): Promise<OnChainTokenData[]> {
     if (mints.length === 0) return [];
     for (const mint of mints) {
-      if (!isSolanaAddress(mint)) throw new InvalidPathSegmentError('mint is not a Solana address');
+      if (!isSolanaAddress(mint)) throw new UrlPathValueError('mint');
     }
     const pdas = await Promise.all(mints.map((mint) => derivePdas(mint)));
     const addresses = mints.flatMap((mint, i) => [mint, pdas[i]!.metadata, pdas[i]!.bondingCurve]);

@@ -37,8 +37,8 @@ describe('DexscreenerService', () => {
 
   it('refuses a mint that could reshape the path', async () => {
     const transport = new FakeMarketTransport();
-    await expect(dex(transport).getTokenPools(`${WSOL}/../../x`)).rejects.toThrow(/not a Solana address/);
-    await expect(dex(transport).getTokens([WSOL, 'a?b=c'])).rejects.toThrow(/not a Solana address/);
+    await expect(dex(transport).getTokenPools(`${WSOL}/../../x`)).rejects.toThrow(/not valid in a URL path/);
+    await expect(dex(transport).getTokens([WSOL, 'a?b=c'])).rejects.toThrow(/not valid in a URL path/);
     expect(transport.requests).toEqual([]);
   });
 });

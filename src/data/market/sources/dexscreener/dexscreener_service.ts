@@ -1,7 +1,7 @@
+import { addressPathSegment } from '../../../network/url_path';
 import { JsonFormatError, readTolerant } from '../../models/json/json_fields';
 import { isJsonArray, isJsonObject, type JsonObject, type JsonValue } from '../../models/json/json_value';
 import { type MarketTransport, requestJson } from '../http/market_http';
-import { addressSegment } from '../http/path_segment';
 import {
   type DexPair,
   type DexTokenBoost,
@@ -28,7 +28,7 @@ export class DexscreenerService {
 
   /** Every mint is checked and encoded before it joins the path. */
   async getTokens(mints: readonly string[], signal?: AbortSignal): Promise<DexPair[]> {
-    const path = mints.map((mint) => addressSegment(mint, 'mint')).join(',');
+    const path = mints.map((mint) => addressPathSegment(mint, 'mint')).join(',');
     return list(await this.get(`/tokens/v1/solana/${path}`, signal), readDexPair, 'tokens');
   }
 
@@ -49,7 +49,7 @@ export class DexscreenerService {
 
   async getTokenPools(mint: string, signal?: AbortSignal): Promise<DexPair[]> {
     return list(
-      await this.get(`/token-pairs/v1/solana/${addressSegment(mint, 'mint')}`, signal),
+      await this.get(`/token-pairs/v1/solana/${addressPathSegment(mint, 'mint')}`, signal),
       readDexPair,
       'pools',
     );

@@ -79,7 +79,7 @@ export class JupiterPnlService {
         : position.signerId === address,
     );
     if (own.length !== positions.length) {
-      this.logger.w(`[JupiterPnlService] 丢弃非本钱包的持仓 ${positions.length - own.length} 条`);
+      this.logger.warning(`[JupiterPnlService] 丢弃非本钱包的持仓 ${positions.length - own.length} 条`);
     }
     return own;
   }

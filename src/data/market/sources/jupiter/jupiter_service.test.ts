@@ -131,7 +131,7 @@ describe('JupiterService chart candles', () => {
     const transport = new FakeMarketTransport();
     await expect(
       service(transport).getChartCandles('../v1/holders', undefined, 1, '1_MINUTE'),
-    ).rejects.toThrow(/not a Solana address/);
+    ).rejects.toThrow(/not valid in a URL path/);
     expect(transport.requests).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
+import { addressPathSegment } from '../../../network/url_path';
 import { JsonFormatError, readTolerant } from '../../models/json/json_fields';
 import { isJsonArray, isJsonObject, type JsonValue } from '../../models/json/json_value';
 import type { MarketCandle } from '../../models/market_candle';
 import { type MarketRequest, type MarketTransport, requestJson } from '../http/market_http';
-import { addressSegment } from '../http/path_segment';
 import {
   type JupiterAsset,
   type JupiterPool,
@@ -152,7 +152,7 @@ export class JupiterService {
     options: { toMillis?: number } = {},
   ): Promise<MarketCandle[]> {
     const body = await this.get(
-      `/v2/charts/${addressSegment(mint, 'mint')}`,
+      `/v2/charts/${addressPathSegment(mint, 'mint')}`,
       [
         ['interval', interval],
         ['to', String(options.toMillis ?? this.now())],

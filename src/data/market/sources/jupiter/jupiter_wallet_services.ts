@@ -1,9 +1,9 @@
+import { addressPathSegment } from '../../../network/url_path';
 import { JsonFormatError } from '../../models/json/json_fields';
 import { isJsonArray, isJsonObject, type JsonValue } from '../../models/json/json_value';
 import { WRAPPED_SOL_MINT } from '../../models/token_utils';
 import type { TxTransfer } from '../../models/tx_transfer';
 import { type MarketTransport, requestJson } from '../http/market_http';
-import { addressSegment } from '../http/path_segment';
 import { type MarketLogger, silentMarketLogger } from '../market_logger';
 import type { JupiterAsset } from './jupiter_asset';
 import {
@@ -40,7 +40,7 @@ export class JupiterHoldingsService {
   async fetchHoldings(address: string, signal?: AbortSignal): Promise<JupiterHoldingsResponse | undefined> {
     const body = await requestJson(this.options.transport, {
       method: 'GET',
-      url: `${this.options.baseUrl}/holdings/${addressSegment(address, 'wallet address')}`,
+      url: `${this.options.baseUrl}/holdings/${addressPathSegment(address, 'wallet address')}`,
       headers: this.headers,
       signal,
     });
@@ -63,7 +63,7 @@ export class JupiterActivitiesService {
   ): Promise<JupiterActivitiesResponse | undefined> {
     const body = await requestJson(this.options.transport, {
       method: 'GET',
-      url: `${this.options.baseUrl}/v2/activities/${addressSegment(address, 'wallet address')}`,
+      url: `${this.options.baseUrl}/v2/activities/${addressPathSegment(address, 'wallet address')}`,
       query: [
         ['page', String(options.page ?? 1)],
         ['product', 'SWAP'],
@@ -96,7 +96,7 @@ export class JupiterTransferSource {
     if (options.before !== undefined) query.push(['offset', String(Math.trunc(options.before / 1000))]);
     const body = await requestJson(this.options.transport, {
       method: 'GET',
-      url: `${this.options.baseUrl}/v1/transfers/${addressSegment(address, 'wallet address')}`,
+      url: `${this.options.baseUrl}/v1/transfers/${addressPathSegment(address, 'wallet address')}`,
       query,
       headers: this.headers,
     });
@@ -125,7 +125,7 @@ export class JupiterTransferSource {
     try {
       for (const asset of await this.options.jupiter.getAssetsByMints(mints)) map.set(asset.id, asset);
     } catch (error) {
-      this.logger.w(`[JupiterTransferSource] 补代币元数据失败，降级用 mint 截断: ${String(error)}`);
+      this.logger.warning(`[JupiterTransferSource] 补代币元数据失败，降级用 mint 截断: ${String(error)}`);
     }
     return map;
   }

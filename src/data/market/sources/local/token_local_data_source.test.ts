@@ -1,9 +1,8 @@
 import { BehaviorSubject, firstValueFrom, skip, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import type { TokenEntity, TokenMarketTicker, TokenProfile } from '../../../db/tables/token_tables';
 import { emptyTickerStats } from '../../models/ticker_stats';
 import { Token } from '../../models/token';
-import type { TokenEntity } from '../../models/token_entity';
-import type { TokenMarketTicker, TokenProfile } from '../../models/token_rows';
 import {
   type FavoriteTokenRow,
   type RecentTokenRow,

@@ -1,5 +1,5 @@
 import { concatMap, type Observable, switchMap } from 'rxjs';
-import type { TokenEntity } from '../../models/token_entity';
+import type { TokenEntity, TokenMarketTicker, TokenProfile } from '../../../db/tables/token_tables';
 import type { TokenMarket } from '../../models/token_market';
 import {
   toMarketTicker,
@@ -9,7 +9,6 @@ import {
   toTokenMeta,
   toTokenProfile,
 } from '../../models/token_market_mappers';
-import type { TokenMarketTicker, TokenProfile } from '../../models/token_rows';
 import { type MarketLogger, silentMarketLogger } from '../market_logger';
 
 /** The token-database and user-preferences operations this source uses. */
@@ -171,7 +170,7 @@ export class TokenLocalDataSource {
       try {
         tickers.set(k, await this.daos.tickers.loadItem(row.contractAddress, row.networkCode));
       } catch (error) {
-        this.logger.e(String(error));
+        this.logger.error(String(error));
         tickers.set(k, null);
       }
     }

@@ -10,7 +10,12 @@ const list = (id: string, mints: string[], extra = times) =>
 
 function source(body: string) {
   const lines: string[] = [];
-  const logger = { d() {}, i: (m: string) => lines.push(m), w: (m: string) => lines.push(m), e() {} };
+  const logger = {
+    debug() {},
+    info: (m: string) => lines.push(m),
+    warning: (m: string) => lines.push(m),
+    error() {},
+  };
   const transport = new FakeMarketTransport().on('/v1/lists', body);
   return {
     transport,

@@ -1,3 +1,4 @@
+import { isSolanaAddress, pathSegment } from '../../../network/url_path';
 import { isUtcIsoTime, JsonFormatError, parseIsoTime } from '../../models/json/json_fields';
 import {
   isJsonArray,
@@ -7,7 +8,6 @@ import {
   type JsonValue,
 } from '../../models/json/json_value';
 import { type MarketTransport, requestJson } from '../http/market_http';
-import { isSolanaAddress } from '../http/path_segment';
 import { isCancel, type MarketLogger, silentMarketLogger } from '../market_logger';
 
 /** A curated list of mints. Times epoch ms. */
@@ -83,19 +83,19 @@ export class RemoteMarketListSource {
     try {
       const body = await requestJson(this.transport, {
         method: 'GET',
-        url: `${this.baseUrl}/v1/lists/${encodeURIComponent(id)}`,
+        url: `${this.baseUrl}/v1/lists/${pathSegment(id, 'list id')}`,
         headers: { 'Cache-Control': 'no-cache' },
         signal,
       });
       if (!isJsonObject(body) || body.id !== id) throw new JsonFormatError('远端名单 ID 与请求不一致');
       const list = parseEmbeddedMintList({ ...body, type: 'embedded' });
       if (list === null) throw new JsonFormatError('远端名单无效');
-      this.logger.i(
+      this.logger.info(
         `market_list_read id=${id} count=${list.mints.length} revision=${list.revision} latencyMs=${this.now() - start}`,
       );
       return list;
     } catch (error) {
-      if (!isCancel(error)) this.logger.w(`market_list_read_failed id=${id} error=${String(error)}`);
+      if (!isCancel(error)) this.logger.warning(`market_list_read_failed id=${id} error=${String(error)}`);
       throw error;
     }
   }
@@ -125,13 +125,13 @@ export class RemoteMarketListSource {
         if (status === null) unavailable++;
         else statuses.set(entry.id, status);
       }
-      this.logger.i(
+      this.logger.info(
         `market_list_status requested=${ids.length} available=${statuses.size} unavailable=${unavailable} latencyMs=${this.now() - start}`,
       );
       return { serverNow, statuses };
     } catch (error) {
       if (!isCancel(error))
-        this.logger.w(`market_list_status_failed ids=${ids.length} error=${String(error)}`);
+        this.logger.warning(`market_list_status_failed ids=${ids.length} error=${String(error)}`);
       throw error;
     }
   }

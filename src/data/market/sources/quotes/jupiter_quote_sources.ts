@@ -70,8 +70,8 @@ export class JupiterAssetQuoteDataSource {
     } catch (error) {
       if (isCancel(error)) return new Map();
       const message = `[JupiterAssetQuoteDataSource] 批量报价失败(${mints.length}个)`;
-      if (isHttpClientError(error)) this.logger.w(message, error);
-      else this.logger.w(message, error, stackOf(error));
+      if (isHttpClientError(error)) this.logger.warning(message, error);
+      else this.logger.warning(message, error, stackOf(error));
       return new Map();
     }
     return result;

@@ -1,8 +1,8 @@
+import { addressPathSegment } from '../../../network/url_path';
 import { JsonFields, JsonFormatError } from '../../models/json/json_fields';
 import type { JsonObject } from '../../models/json/json_value';
 import { isJsonObject } from '../../models/json/json_value';
 import { type MarketTransport, requestJson } from '../http/market_http';
-import { addressSegment } from '../http/path_segment';
 
 export type RugCheckRiskSeverity = 'danger' | 'warn' | 'info' | 'unknown';
 
@@ -98,7 +98,7 @@ export class RugCheckService {
   async getReportSummary(mint: string, signal?: AbortSignal): Promise<RugCheckSummaryResponse> {
     const body = await requestJson(this.transport, {
       method: 'GET',
-      url: `${this.baseUrl}/v1/tokens/${addressSegment(mint, 'mint')}/report/summary`,
+      url: `${this.baseUrl}/v1/tokens/${addressPathSegment(mint, 'mint')}/report/summary`,
       headers: { Accept: 'application/json', 'User-Agent': RUGCHECK_USER_AGENT },
       signal,
     });

@@ -15,7 +15,7 @@ const MINTS = Array.from({ length: 45 }, (_, i) => `${BONK}${i}`);
 function recordingLogger() {
   const lines: string[] = [];
   const log = (message: string) => lines.push(message);
-  return { lines, logger: { d: log, i: log, w: log, e: log } };
+  return { lines, logger: { debug: log, info: log, warning: log, error: log } };
 }
 
 describe('JupiterShieldService', () => {

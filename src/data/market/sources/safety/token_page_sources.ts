@@ -1,3 +1,4 @@
+import { addressPathSegment } from '../../../network/url_path';
 import {
   isJsonArray,
   isJsonObject,
@@ -7,7 +8,6 @@ import {
 } from '../../models/json/json_value';
 import { toExternalQueryMint } from '../../models/token_utils';
 import { type MarketTransport, requestJson } from '../http/market_http';
-import { addressSegment } from '../http/path_segment';
 import { jupiterWebHeaders } from '../jupiter/jupiter_web_headers';
 import {
   isCancel,
@@ -77,7 +77,7 @@ export class JupiterHoldersService<H> {
   async getHolders(mint: string, signal?: AbortSignal): Promise<H> {
     const body = await requestJson(this.options.transport, {
       method: 'GET',
-      url: `${this.options.baseUrl}/v1/holders/${addressSegment(mint, 'mint')}`,
+      url: `${this.options.baseUrl}/v1/holders/${addressPathSegment(mint, 'mint')}`,
       headers: this.headers,
       signal,
     });
@@ -99,7 +99,7 @@ export class JupiterTxsService<T> {
   async getRecentTrades(mint: string, signal?: AbortSignal): Promise<T[]> {
     const body = await requestJson(this.options.transport, {
       method: 'GET',
-      url: `${this.options.baseUrl}/v1/txs/${addressSegment(mint, 'mint')}`,
+      url: `${this.options.baseUrl}/v1/txs/${addressPathSegment(mint, 'mint')}`,
       query: [['limit', '30']],
       headers: this.headers,
       signal,
@@ -133,8 +133,8 @@ async function guarded<R>(
     return await call(toExternalQueryMint(mint));
   } catch (error) {
     if (isCancel(error)) return empty;
-    if (isHttpClientError(error)) logger.w(`${prefix}${mint}`, error);
-    else logger.w(`${prefix}${mint}`, error, stackOf(error));
+    if (isHttpClientError(error)) logger.warning(`${prefix}${mint}`, error);
+    else logger.warning(`${prefix}${mint}`, error, stackOf(error));
     return empty;
   }
 }
