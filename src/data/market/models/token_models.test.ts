@@ -110,14 +110,18 @@ describe('audits, intervals, quotes, live data', () => {
     expect(candleIntervalFromLabel(label)).toBe(interval);
   });
 
-  it('reads quotes leniently but fails the list on a non-text symbol', () => {
+  it('reads quotes leniently and skips only the element with a non-text symbol', () => {
     const quote = tokenQuoteFromJson(
       parseJson('{"id": "m", "decimals": "6", "usdPrice": "abc", "priceBlockId": 349887020.7}') as never,
     );
     expect(quote).toMatchObject({ id: 'm', decimals: 6, usdPrice: undefined, priceBlockId: 349887020 });
     expect(tokenQuoteFromJson(parseJson('{"symbol": "X"}') as never)).toBeUndefined();
     expect(tokenQuotesFromResponse(parseJson('{"other": []}'))).toEqual([]);
-    expect(() => tokenQuotesFromResponse(parseJson('[{"id": "m", "symbol": 5}]'))).toThrow(/symbol/);
+    expect(() => tokenQuoteFromJson(parseJson('{"id": "m", "symbol": 5}') as never)).toThrow(/symbol/);
+    const list = tokenQuotesFromResponse(
+      parseJson('[{"id": "a", "symbol": 5}, {"id": "b", "icon": "https://i"}]'),
+    );
+    expect(list.map((q) => q.id)).toEqual(['b']);
   });
 
   it('merges fundamentals: supply kept when present, taken when the record is bare', () => {

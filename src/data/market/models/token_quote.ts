@@ -56,15 +56,21 @@ export function tokenQuoteFromJson(object: JsonObject): TokenQuote | undefined {
   };
 }
 
-/** The body's "assets" array, or the body itself when it is an array. */
+/** The body's "assets" array, or the body itself when it is an array; unreadable elements are skipped. */
 export function tokenQuotesFromResponse(body: JsonValue | undefined): TokenQuote[] {
   const list = isJsonObject(body) ? body.assets : body;
   if (!isJsonArray(list)) return [];
   const quotes: TokenQuote[] = [];
   for (const item of list) {
     if (!isJsonObject(item)) continue;
-    const quote = tokenQuoteFromJson(item);
-    if (quote !== undefined) quotes.push(quote);
+    // The market readers are total: one element with a mistyped symbol or icon costs only its
+    // own quote, never the other 49 of its chunk.
+    try {
+      const quote = tokenQuoteFromJson(item);
+      if (quote !== undefined) quotes.push(quote);
+    } catch {
+      // skipped
+    }
   }
   return quotes;
 }
