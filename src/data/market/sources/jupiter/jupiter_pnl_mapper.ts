@@ -119,9 +119,10 @@ function dec(value: JsonNumber | undefined): MarketDecimal {
   return tryDecimal(text(value)) ?? new MarketDecimal(0);
 }
 
+/** `fetchedAt` defaults to now. */
 export function jupiterPnlStatsToWalletPnlStats(
   stats: JupiterPnlStats,
-  options: { fetchedAt: number },
+  options: { fetchedAt?: number; now?: () => number } = {},
 ): WalletPnlStats {
   const periods = new Map<PnlPeriod, WalletPnlPeriodStats>();
   for (const [key, period] of stats.stats) {
@@ -135,5 +136,9 @@ export function jupiterPnlStatsToWalletPnlStats(
       winRate: tryDecimal(text(period.winRate)),
     });
   }
-  return { periods, fetchedAt: options.fetchedAt, serverCachedAt: stats.timeInsertedtoCache };
+  return {
+    periods,
+    fetchedAt: options.fetchedAt ?? (options.now ?? Date.now)(),
+    serverCachedAt: stats.timeInsertedtoCache,
+  };
 }

@@ -2,6 +2,7 @@ import { getBase58Decoder } from '@solana/kit';
 import { describe, expect, it } from 'vitest';
 import { FakeMarketTransport } from '../testing/fake_market_transport';
 import { USDC, USDT, WSOL } from '../testing/market_fixtures';
+import { tabListSourceIdentity, tabStableId } from './market_tab_response_item';
 import { RemoteMarketListSource } from './remote_market_list_source';
 
 const times = '"publishedAt": "2026-01-01T00:00:00Z", "verifiedAt": "2026-01-01T01:00:00Z"';
@@ -71,5 +72,21 @@ describe('RemoteMarketListSource.fetchStatuses', () => {
   it('fails when the server time has no zone designator', async () => {
     const { source: s } = source('{"serverNow": "2026-01-01T02:00:00", "lists": []}');
     await expect(s.fetchStatuses(['a'])).rejects.toThrow('远端名单状态无效');
+  });
+});
+
+describe('MarketTabResponseItem keys', () => {
+  const tab = {
+    id: null,
+    builtInType: 'trending',
+    titles: { en: 'Trending' },
+    source: null,
+    listId: null,
+    ttlSeconds: null,
+  };
+  it('derives the stable id and list identity', () => {
+    expect(tabStableId(tab)).toBe('builtin-trending');
+    expect(tabListSourceIdentity(tab)).toBeNull();
+    expect(tabListSourceIdentity({ ...tab, builtInType: 'configured', listId: 'abc' })).toBe('remote:abc');
   });
 });
