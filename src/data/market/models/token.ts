@@ -22,7 +22,8 @@ export class Token implements TokenFields {
   readonly symbol: string;
   readonly name: string;
   readonly decimals: number;
-  readonly iconUrl: string | undefined;
+  /** The empty text when the source has none. */
+  readonly iconUrl: string;
   readonly tokenCreated: number | undefined;
   readonly updatedAt: number | undefined;
 
@@ -32,7 +33,7 @@ export class Token implements TokenFields {
     this.symbol = fields.symbol;
     this.name = fields.name;
     this.decimals = fields.decimals;
-    this.iconUrl = fields.iconUrl;
+    this.iconUrl = fields.iconUrl ?? '';
     this.tokenCreated = fields.tokenCreated;
     this.updatedAt = fields.updatedAt;
     Object.freeze(this);
@@ -84,7 +85,7 @@ export class Token implements TokenFields {
     const time = (ms: number | undefined) => (ms === undefined ? 'null' : new Date(ms).toISOString());
     return (
       `Token(networkCode: ${this.networkCode}, contractAddress: ${this.contractAddress}, symbol: ${this.symbol}, ` +
-      `name: ${this.name}, decimals: ${this.decimals}, iconUrl: ${this.iconUrl ?? 'null'}, ` +
+      `name: ${this.name}, decimals: ${this.decimals}, iconUrl: ${this.iconUrl}, ` +
       `tokenCreated: ${time(this.tokenCreated)}, updatedAt: ${time(this.updatedAt)})`
     );
   }

@@ -130,7 +130,7 @@ export function toTokenEntity(token: Token): TokenEntity {
     symbol: token.symbol,
     name: token.name,
     decimals: token.decimals,
-    iconUrl: token.iconUrl ?? '',
+    iconUrl: token.iconUrl,
     tokenCreated: token.tokenCreated === undefined ? null : DateTime.local(token.tokenCreated),
     updatedAt: token.updatedAt === undefined ? null : DateTime.local(token.updatedAt),
   };

@@ -1,6 +1,8 @@
 import { BehaviorSubject, firstValueFrom, skip, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { tempSqliteDriver } from '../../../../../test/support/temp_sqlite';
 import type { TokenEntity, TokenMarketTicker, TokenProfile } from '../../../db/tables/token_tables';
+import { TokenDatabase } from '../../../db/token_database';
 import { emptyTickerStats } from '../../models/ticker_stats';
 import { Token } from '../../models/token';
 import {
@@ -108,5 +110,39 @@ describe('TokenLocalDataSource', () => {
     // One list per add and one for the update; newest pin first.
     expect(lists).toHaveLength(4);
     expect(lists[3]).toEqual(['b', 'a', 'c']);
+  });
+});
+
+describe('TokenLocalDataSource over the token database', () => {
+  it('saves markets and composes them back from real rows, exponent prices stored exactly', async () => {
+    const db = new TokenDatabase({ driver: tempSqliteDriver().driver });
+    const { daos } = memoryDaos();
+    const source = new TokenLocalDataSource({
+      ...daos,
+      tokens: db.tokenDao,
+      tickers: db.tokenMarketTickerDao,
+      profiles: db.tokenProfileDao,
+    });
+    const bonk = market('bonk');
+    await source.updateTokenMarkets([
+      {
+        ...bonk,
+        ticker: { ...bonk.ticker, priceUsd: '1.2e-7', liquidity: '250.0' },
+        meta: { ...bonk.meta, mintAuthority: 'auth', graduatedAt: Date.UTC(2025, 0, 1) },
+      },
+    ]);
+    const loaded = await source.loadTokenMarket('bonk', 'solana');
+    expect(loaded!.token.equals(bonk.token)).toBe(true);
+    expect(loaded!.ticker).toMatchObject({
+      priceUsd: '0.00000012',
+      liquidity: '250',
+      holderCount: 7,
+      marketCap: '0',
+    });
+    expect(loaded!.meta).toMatchObject({
+      totalSupply: '10',
+      graduated: true,
+      graduatedAt: Date.UTC(2025, 0, 1),
+    });
   });
 });
