@@ -3,6 +3,7 @@ import { bondingCurveData, metadataAccountData, mintAccountData } from '../testi
 import { BONK, USDC, WALLET } from '../testing/market_fixtures';
 import {
   derivePdas,
+  InvalidMintAddressError,
   parseMetaplexMetadata,
   parseMintAccount,
   SolanaTokenDataSource,
@@ -88,6 +89,6 @@ describe('SolanaTokenDataSource', () => {
 
   it('throws on a mint that is not base58 before reading', async () => {
     const source = new SolanaTokenDataSource({ getMultipleAccounts: async () => [] });
-    await expect(source.getTokensData(['not-a-mint'])).rejects.toThrow(/not valid in a URL path/);
+    await expect(source.getTokensData(['not-a-mint'])).rejects.toThrow(InvalidMintAddressError);
   });
 });

@@ -1,5 +1,5 @@
 import { type Address, getAddressEncoder, getBase58Decoder, getProgramDerivedAddress } from '@solana/kit';
-import { isSolanaAddress, UrlPathValueError } from '../../../network/url_path';
+import { isSolanaAddress } from '../../../network/url_path';
 import type { MarketChainRpc } from './market_chain_rpc';
 import type { OnChainCreator, OnChainTokenData } from './on_chain_token_data';
 
@@ -9,6 +9,16 @@ const PUMP_PROGRAM_ID = '6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P' as Address
 const addressEncoder = getAddressEncoder();
 const base58 = getBase58Decoder();
 const textEncoder = new TextEncoder();
+
+/** A mint given to the chain reader is not a base58 address of 32 bytes. */
+export class InvalidMintAddressError extends Error {
+  override readonly name = 'InvalidMintAddressError';
+  readonly code = 'invalid_mint_address';
+
+  constructor() {
+    super('mint is not a base58 address of 32 bytes');
+  }
+}
 
 interface MintInfo {
   readonly decimals: number;
@@ -98,7 +108,7 @@ export class SolanaTokenDataSource {
   async getTokensData(mints: readonly string[]): Promise<OnChainTokenData[]> {
     if (mints.length === 0) return [];
     for (const mint of mints) {
-      if (!isSolanaAddress(mint)) throw new UrlPathValueError('mint');
+      if (!isSolanaAddress(mint)) throw new InvalidMintAddressError();
     }
     const pdas = await Promise.all(mints.map((mint) => derivePdas(mint)));
     const addresses = mints.flatMap((mint, i) => [mint, pdas[i]!.metadata, pdas[i]!.bondingCurve]);
