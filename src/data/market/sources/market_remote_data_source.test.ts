@@ -75,7 +75,10 @@ describe('MarketRemoteDataSource', () => {
     const { remote, warnings } = setup(transport, failingChain);
     const [market] = await remote.fetchTokenMarkets([BONK]);
     expect([market!.token.decimals, market!.meta!.totalSupply]).toEqual([9, '4.0']);
-    expect(warnings).toEqual(['MarketRemoteDataSource: 获取链上数据失败，降级到纯 DexScreener']);
+    expect(warnings).toEqual([
+      'MarketRemoteDataSource: aggregator lookup failed, falling back to DexScreener',
+      'MarketRemoteDataSource: 获取链上数据失败，降级到纯 DexScreener',
+    ]);
   });
 
   it('throws "TokenMarket not found" when both sources know nothing', async () => {

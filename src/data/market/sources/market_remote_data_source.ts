@@ -17,7 +17,7 @@ import type { JupiterAsset } from './jupiter/jupiter_asset';
 import { jupiterAssetToTokenMarket } from './jupiter/jupiter_asset_mapper';
 import type { JupiterDataSource } from './jupiter/jupiter_data_source';
 import type { JupiterAssetCategory } from './jupiter/jupiter_service';
-import { type MarketLogger, silentMarketLogger, stackOf } from './market_logger';
+import { isCancel, type MarketLogger, silentMarketLogger, stackOf } from './market_logger';
 
 /** No market for a mint the sources do not know. */
 export class TokenMarketNotFoundError extends Error {
@@ -59,7 +59,8 @@ export class MarketRemoteDataSource {
     let markets: TokenMarket[];
     try {
       markets = (await this.jupiter.getAssetsByMints(ids, signal)).map((asset) => this.toMarket(asset));
-    } catch {
+    } catch (error) {
+      this.logFallback('lookup', error);
       // Ids that cannot be Solana mints find no pair; leaving them out keeps the path clean.
       const valid = ids.filter(isSolanaAddress);
       markets =
@@ -88,7 +89,8 @@ export class MarketRemoteDataSource {
     try {
       const items = await this.jupiter.search(text, signal);
       return items.flatMap((item) => (item.token === undefined ? [] : [this.toMarket(item.token)]));
-    } catch {
+    } catch (error) {
+      this.logFallback('search', error);
       return this.mapDexPairsWithOnChain(await this.dexscreener.search(text, signal));
     }
   }
@@ -100,7 +102,8 @@ export class MarketRemoteDataSource {
   async fetchTrending(signal?: AbortSignal): Promise<TokenMarket[]> {
     try {
       return (await this.jupiter.getTopTrending(signal)).map((asset) => this.toMarket(asset));
-    } catch {
+    } catch (error) {
+      this.logFallback('trending', error);
       return this.boostedMarkets(await this.dexscreener.getTopBoosts(signal), signal);
     }
   }
@@ -108,7 +111,8 @@ export class MarketRemoteDataSource {
   async fetchTopTraded(signal?: AbortSignal): Promise<TokenMarket[]> {
     try {
       return (await this.jupiter.getTopTraded(signal)).map((asset) => this.toMarket(asset));
-    } catch {
+    } catch (error) {
+      this.logFallback('top traded', error);
       return this.boostedMarkets(await this.dexscreener.getLatestBoosts(signal), signal);
     }
   }
@@ -130,6 +134,15 @@ export class MarketRemoteDataSource {
   async fetchNewCoins(signal?: AbortSignal): Promise<TokenMarket[]> {
     const pools = await this.jupiter.getPools(signal, { status: 'new' });
     return pools.map((pool) => this.toMarket(pool.baseAsset, pool.bondingCurve ?? undefined));
+  }
+
+  /** The error's message names the request path and status only, never its query. */
+  private logFallback(what: string, error: unknown): void {
+    if (isCancel(error)) return;
+    this.logger.warning(
+      `MarketRemoteDataSource: aggregator ${what} failed, falling back to DexScreener`,
+      error,
+    );
   }
 
   private async boostedMarkets(
