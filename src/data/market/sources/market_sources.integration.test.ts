@@ -27,11 +27,16 @@ import {
 } from './chain/solana_token_data_source';
 import { DexscreenerDataSource, DexscreenerService } from './dexscreener/dexscreener_service';
 import { AxiosMarketTransport } from './http/axios_market_transport';
+import { createOwnMarketTransport } from './http/own_market_transport';
 import { JupiterDataSource } from './jupiter/jupiter_data_source';
 import { JupiterPnlService } from './jupiter/jupiter_pnl_service';
 import { JupiterService } from './jupiter/jupiter_service';
 import { JupiterHoldingsService, JupiterTransferSource } from './jupiter/jupiter_wallet_services';
 import { MarketRemoteDataSource } from './market_remote_data_source';
+import { JupiterAssetQuoteDataSource, JupiterAssetQuoteService } from './quotes/jupiter_quote_sources';
+import { JupiterShieldService } from './safety/jupiter_shield_service';
+import { RugCheckService } from './safety/rugcheck';
+import { RugCheckDataSource } from './safety/token_page_sources';
 import { bondingCurveData, metadataAccountData } from './testing/chain_fixtures';
 import { dexPair, USDC, usdcAsset, WALLET } from './testing/market_fixtures';
 
@@ -176,6 +181,68 @@ describe('market sources against the REST stub and the local Solana node', () =>
     const [row] = await source.fetchTransfers(WALLET, { before: 1_764_547_200_999, limit: 15 });
     expect(row).toMatchObject({ id: 'h_0', amount: '12.5', tokenDecimals: 6, tokenSymbol: 'EPjF…Dt1v' });
     expect(stub.requests[0]!.query).toEqual({ limit: '15', offset: '1764547200' });
+  });
+});
+
+describe('safety and quote sources against the REST stub', () => {
+  it('returns null without a log line when the caller cancels a hanging RugCheck request', async () => {
+    stub.reset();
+    stub.on('GET', '/v1/tokens/:mint/report/summary', { hang: true });
+    const lines: string[] = [];
+    const log = (m: string) => lines.push(m);
+    const source = new RugCheckDataSource(new RugCheckService(createOwnMarketTransport(), stub.baseUrl), {
+      debug: log,
+      info: log,
+      warning: log,
+      error: log,
+    });
+    const controller = new AbortController();
+    const report = source.getReport(USDC, controller.signal);
+    await stub.whenRequestCount(1);
+    controller.abort();
+    expect(await report).toBeNull();
+    expect(lines).toEqual([]);
+  });
+
+  it('logs and answers null for a connection cut halfway through the body', async () => {
+    stub.reset();
+    stub.on('GET', '/v1/tokens/:mint/report/summary', { body: '{"score": 12, "risks": []}', truncate: true });
+    const lines: string[] = [];
+    const log = (m: string) => lines.push(m);
+    const source = new RugCheckDataSource(new RugCheckService(createOwnMarketTransport(), stub.baseUrl), {
+      debug: log,
+      info: log,
+      warning: log,
+      error: log,
+    });
+    expect(await source.getReport('0')).toBeNull();
+    expect(lines).toEqual(['[RugCheckDataSource] 拉取风险摘要失败: 0']);
+  });
+
+  it('reads Shield warnings case-insensitively over the shared client', async () => {
+    stub.reset();
+    stub.on('GET', '/shield', {
+      body: `{"warnings": {"${USDC}": [{"type": "HAS_FREEZE_AUTHORITY", "severity": "Warning"}]}}`,
+    });
+    const shield = await new JupiterShieldService(transport, stub.baseUrl, 'https://jup.test').getShield([
+      USDC,
+    ]);
+    expect(shield.get(USDC)).toEqual([{ type: 'HAS_FREEZE_AUTHORITY', message: '', severity: 'warning' }]);
+  });
+
+  it('asks for quote chunks side by side and keeps the ones that answered', async () => {
+    stub.reset();
+    const ids = Array.from({ length: 120 }, (_, i) => `mint-${i}`);
+    stub.on('GET', '/v1/assets', (request) => {
+      const chunk = String(request.query.ids).split(',');
+      if (chunk.length === 20) return { status: 400 };
+      return { body: JSON.stringify(chunk.map((id) => ({ id, usdPrice: 1 }))) };
+    });
+    const quotes = await new JupiterAssetQuoteDataSource(
+      new JupiterAssetQuoteService(transport, stub.baseUrl, 'https://jup.test'),
+    ).getQuotesByMint(ids);
+    expect(stub.requests.map((r) => String(r.query.ids).split(',').length).sort()).toEqual([20, 50, 50]);
+    expect(quotes.size).toBe(100);
   });
 });
 
