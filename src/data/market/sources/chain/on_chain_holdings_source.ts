@@ -1,4 +1,4 @@
-import { getBase58Decoder } from '@solana/kit';
+import { BinaryReader, readU64Le } from '../../../../core/encoding/binary_reader';
 import type { TokenEntity } from '../../../db/tables/token_tables';
 import { MarketDecimal, plainDecimalText } from '../../models/json/number_text';
 import { multiplierDecimal, parseMintExtensions, scaleRawByMultiplier } from '../../models/mint_extensions';
@@ -8,8 +8,6 @@ import type { TokenHolding, WalletAccountsSnapshot, WalletTokenAccountRef } from
 import { NATIVE_SOL_ID, SOLANA_NETWORK } from '../../models/token_utils';
 import { type MarketLogger, silentMarketLogger } from '../market_logger';
 import type { MarketChainRpc } from './market_chain_rpc';
-
-const base58 = getBase58Decoder();
 
 export interface ChainHoldings {
   readonly accounts: WalletAccountsSnapshot;
@@ -61,13 +59,9 @@ export class OnChainHoldingsSource {
         );
         continue;
       }
-      const amount = new DataView(
-        account.data.buffer,
-        account.data.byteOffset,
-        account.data.byteLength,
-      ).getBigUint64(64, true);
+      const amount = readU64Le(account.data);
       if (amount === 0n) continue;
-      const mint = base58.decode(account.data.subarray(0, 32));
+      const mint = new BinaryReader(account.data).pubkey(0);
       const entry = totals.get(mint) ?? { total: 0n, accounts: [] };
       entry.total += amount;
       entry.accounts.push(account.pubkey);

@@ -1,4 +1,5 @@
-import { type Address, getAddressEncoder, getBase58Decoder, getProgramDerivedAddress } from '@solana/kit';
+import { type Address, getAddressEncoder, getProgramDerivedAddress } from '@solana/kit';
+import { BinaryReader } from '../../../../core/encoding/binary_reader';
 import { isSolanaAddress } from '../../../network/url_path';
 import type { MarketChainRpc } from './market_chain_rpc';
 import type { OnChainCreator, OnChainTokenData } from './on_chain_token_data';
@@ -7,7 +8,6 @@ const METAPLEX_PROGRAM_ID = 'metaqbxxUerdq28cj1RbAWkYQm3ybzjb6a8bt518x1s' as Add
 const PUMP_PROGRAM_ID = '6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P' as Address;
 
 const addressEncoder = getAddressEncoder();
-const base58 = getBase58Decoder();
 const textEncoder = new TextEncoder();
 
 /** A mint given to the chain reader is not a base58 address of 32 bytes. */
@@ -34,7 +34,7 @@ interface MetadataInfo {
 }
 
 function pubkeyAt(data: Uint8Array, offset: number): string {
-  return base58.decode(data.subarray(offset, offset + 32));
+  return new BinaryReader(data).pubkey(offset);
 }
 
 function u32(data: Uint8Array, offset: number): number {
@@ -43,12 +43,12 @@ function u32(data: Uint8Array, offset: number): number {
 
 export function parseMintAccount(data: Uint8Array): MintInfo | null {
   if (data.length < 82) return null;
-  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const reader = new BinaryReader(data);
   return {
-    mintAuthority: u32(data, 0) === 1 ? pubkeyAt(data, 4) : null,
-    supply: view.getBigUint64(36, true),
-    decimals: data[44]!,
-    freezeAuthority: u32(data, 46) === 1 ? pubkeyAt(data, 50) : null,
+    mintAuthority: u32(data, 0) === 1 ? reader.pubkey(4) : null,
+    supply: reader.u64Le(36),
+    decimals: reader.u8(44),
+    freezeAuthority: u32(data, 46) === 1 ? reader.pubkey(50) : null,
   };
 }
 
