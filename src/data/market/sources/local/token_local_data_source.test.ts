@@ -1,8 +1,9 @@
-import { BehaviorSubject, firstValueFrom, skip, take, toArray } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, shareReplay, skip, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { tempSqliteDriver } from '../../../../../test/support/temp_sqlite';
 import type { TokenEntity, TokenMarketTicker, TokenProfile } from '../../../db/tables/token_tables';
 import { TokenDatabase } from '../../../db/token_database';
+import { UserPreferencesDatabase } from '../../../db/user_preferences_database';
 import { emptyTickerStats } from '../../models/ticker_stats';
 import { Token } from '../../models/token';
 import {
@@ -48,7 +49,7 @@ function memoryDaos() {
     },
     favorites: {
       insertItem: async (networkCode, contractAddress) => {
-        favoriteRows.push({ networkCode, contractAddress, sortOrder: favoriteRows.length });
+        favoriteRows.push({ networkCode, contractAddress, pinned: false, sortOrder: favoriteRows.length });
         emit();
       },
       deleteItem: async () => {},
@@ -144,5 +145,48 @@ describe('TokenLocalDataSource over the token database', () => {
       graduated: true,
       graduatedAt: Date.UTC(2025, 0, 1),
     });
+  });
+});
+
+describe('TokenLocalDataSource over the token and user-preferences databases', () => {
+  function realSource() {
+    const tokenDb = new TokenDatabase({ driver: tempSqliteDriver().driver });
+    const prefsDb = new UserPreferencesDatabase({ driver: tempSqliteDriver().driver });
+    const source = new TokenLocalDataSource(
+      {
+        tokens: tokenDb.tokenDao,
+        tickers: tokenDb.tokenMarketTickerDao,
+        profiles: tokenDb.tokenProfileDao,
+        favorites: prefsDb.favoriteTokenDao,
+        recents: prefsDb.recentTokenDao,
+      },
+      { now: () => 1_767_225_600_000 },
+    );
+    return { source, prefsDb };
+  }
+
+  it('lists favorites newest pin first and leaves out a favorite without a stored token', async () => {
+    const { source, prefsDb } = realSource();
+    await source.addFavoriteToken(market('c'));
+    await source.addFavoriteToken(market('a'));
+    await prefsDb.favoriteTokenDao.insertItem('solana', 'ghost');
+    await source.pinFavoriteToken('solana', 'a');
+    await source.pinFavoriteToken('solana', 'c');
+    const ids = (list: { token: { contractAddress: string } }[]) => list.map((m) => m.token.contractAddress);
+    const stream = source.streamFavoriteTokenMarkets().pipe(shareReplay(1));
+    const subscription = stream.subscribe();
+    expect(ids(await firstValueFrom(stream))).toEqual(['c', 'a']);
+    const next = firstValueFrom(stream.pipe(skip(1)));
+    await source.updateTokenMarkets([market('a')]);
+    expect(ids(await next)).toEqual(['c', 'a']);
+    subscription.unsubscribe();
+  });
+
+  it('streams recent tokens as markets', async () => {
+    const { source } = realSource();
+    await source.addRecentToken(market('x'));
+    const recents = await firstValueFrom(source.streamRecentsTokenMarkets());
+    expect(recents.map((m) => m.token.symbol)).toEqual(['X']);
+    await source.clearRecentTokens();
   });
 });

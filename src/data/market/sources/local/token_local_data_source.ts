@@ -1,5 +1,6 @@
 import { concatMap, type Observable, switchMap } from 'rxjs';
 import type { TokenEntity, TokenMarketTicker, TokenProfile } from '../../../db/tables/token_tables';
+import type { FavoriteToken, RecentToken } from '../../../db/tables/user_preferences_tables';
 import type { TokenMarket } from '../../models/token_market';
 import {
   toMarketTicker,
@@ -11,7 +12,10 @@ import {
 } from '../../models/token_market_mappers';
 import { type MarketLogger, silentMarketLogger } from '../market_logger';
 
-/** The token-database and user-preferences operations this source uses. */
+/**
+ * The token-database and user-preferences operations this source uses; the DAOs of
+ * `TokenDatabase` and `UserPreferencesDatabase` provide them.
+ */
 export interface TokenLocalDaos {
   readonly tokens: {
     loadToken(mint: string, networkCode: string): Promise<TokenEntity | null>;
@@ -30,31 +34,20 @@ export interface TokenLocalDaos {
   };
   readonly favorites: {
     insertItem(networkCode: string, mint: string): Promise<void>;
-    deleteItem(networkCode: string, mint: string): Promise<void>;
+    deleteItem(networkCode: string, mint: string): Promise<unknown>;
     pinFavoriteToken(networkCode: string, mint: string): Promise<void>;
     streamItems(): Observable<readonly FavoriteTokenRow[]>;
     notifyFavoriteTokenChanged(): void;
   };
   readonly recents: {
     insertItem(row: RecentTokenRow): Promise<void>;
-    deleteAll(): Promise<void>;
+    deleteAll(): Promise<unknown>;
     streamItems(): Observable<readonly RecentTokenRow[]>;
   };
 }
 
-export interface FavoriteTokenRow {
-  readonly networkCode: string;
-  readonly contractAddress: string;
-  readonly pinned?: boolean;
-  readonly sortOrder?: number;
-}
-
-export interface RecentTokenRow {
-  readonly networkCode: string;
-  readonly contractAddress: string;
-  /** Epoch milliseconds. */
-  readonly timestamp: number;
-}
+export type FavoriteTokenRow = FavoriteToken;
+export type RecentTokenRow = RecentToken;
 
 const key = (networkCode: string, mint: string) => `${networkCode}\u0000${mint}`;
 
@@ -98,8 +91,8 @@ export class TokenLocalDataSource {
     await this.saveMarketRows(market);
   }
 
-  removeFavoriteToken(networkCode: string, mint: string): Promise<void> {
-    return this.daos.favorites.deleteItem(networkCode, mint);
+  async removeFavoriteToken(networkCode: string, mint: string): Promise<void> {
+    await this.daos.favorites.deleteItem(networkCode, mint);
   }
 
   pinFavoriteToken(networkCode: string, mint: string): Promise<void> {
@@ -115,8 +108,8 @@ export class TokenLocalDataSource {
     await this.saveMarketRows(market);
   }
 
-  clearRecentTokens(): Promise<void> {
-    return this.daos.recents.deleteAll();
+  async clearRecentTokens(): Promise<void> {
+    await this.daos.recents.deleteAll();
   }
 
   /** Favorites composed strictly one list after another; none is dropped. */
