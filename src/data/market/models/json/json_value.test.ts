@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, JsonSyntaxError, parseJson } from './json_value';
+import { JsonNumber, JsonSyntaxError, parseJson, stringifyJson } from './json_value';
 import { doubleText, numberText } from './number_text';
 
 describe('parseJson', () => {
@@ -33,6 +33,12 @@ describe('parseJson', () => {
     ['single quotes', "{'a': 1}"],
   ])('rejects %s', (_name, text) => {
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+  });
+
+  it('writes a tree back with its own number lexemes', () => {
+    const text =
+      '{"stats":{"total":{"totalPnl":123456789012345678901.50,"winRate":1.2e-7}},"k":[true,null,"\\u00e9"]}';
+    expect(stringifyJson(parseJson(text))).toBe(text.replace('\\u00e9', 'é'));
   });
 
   it('refuses bodies nested or sized beyond the limits instead of overflowing the stack', () => {

@@ -306,3 +306,14 @@ export function toPlainJson(value: JsonValue | undefined): unknown {
   }
   return value;
 }
+
+/** JSON text of a tree, numbers written with their own lexemes (so a stored body reads back exactly). */
+export function stringifyJson(value: JsonValue): string {
+  if (value instanceof JsonNumber) return value.lexeme;
+  if (value === null || typeof value !== 'object') return JSON.stringify(value);
+  if (Array.isArray(value)) return `[${value.map((item) => stringifyJson(item)).join(',')}]`;
+  const object = value as JsonObject;
+  return `{${Object.keys(object)
+    .map((key) => `${JSON.stringify(key)}:${stringifyJson(object[key] as JsonValue)}`)
+    .join(',')}}`;
+}
