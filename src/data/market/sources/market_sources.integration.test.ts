@@ -1,4 +1,5 @@
 import { type Address, address, generateKeyPairSigner, lamports } from '@solana/kit';
+import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type LocalSolanaNode,
@@ -19,20 +20,13 @@ import { HttpClientError } from '../../network/http_client_error';
 import { silentLogger } from '../../network/network_ports';
 import { SolanaRpcService } from '../../network/rpc/solana_rpc_service';
 import { OnChainHoldingsSource } from './chain/on_chain_holdings_source';
-import {
-  derivePdas,
-  METAPLEX_PROGRAM_ID,
-  PUMP_PROGRAM_ID,
-  SolanaTokenDataSource,
-} from './chain/solana_token_data_source';
-import { DexscreenerDataSource, DexscreenerService } from './dexscreener/dexscreener_service';
+import { derivePdas, METAPLEX_PROGRAM_ID, PUMP_PROGRAM_ID } from './chain/solana_token_data_source';
 import { AxiosMarketTransport } from './http/axios_market_transport';
 import { createOwnMarketTransport } from './http/own_market_transport';
-import { JupiterDataSource } from './jupiter/jupiter_data_source';
-import { JupiterPnlService } from './jupiter/jupiter_pnl_service';
 import { JupiterService } from './jupiter/jupiter_service';
-import { JupiterHoldingsService, JupiterTransferSource } from './jupiter/jupiter_wallet_services';
-import { MarketRemoteDataSource } from './market_remote_data_source';
+import { JupiterTransferSource } from './jupiter/jupiter_wallet_services';
+import { silentMarketLogger } from './market_logger';
+import { createMarketSources } from './market_sources_wiring';
 import { JupiterAssetQuoteDataSource, JupiterAssetQuoteService } from './quotes/jupiter_quote_sources';
 import { JupiterShieldService } from './safety/jupiter_shield_service';
 import { RugCheckService } from './safety/rugcheck';
@@ -48,12 +42,14 @@ let stub: StubServer;
 let node: LocalSolanaNode;
 let rpc: SolanaRpcService;
 let transport: AxiosMarketTransport;
+let sharedClient: AxiosInstance;
 
 beforeAll(async () => {
   [stub, node] = await Promise.all([startStubServer(), startLocalSolanaNode()]);
   const clock = new SystemClock();
   const reachability = { shouldShortCircuit: () => false, reportReachable() {}, reportUnreachable() {} };
-  transport = new AxiosMarketTransport(createSharedHttpClient({ reachability, clock, logger: silentLogger }));
+  sharedClient = createSharedHttpClient({ reachability, clock, logger: silentLogger });
+  transport = new AxiosMarketTransport(sharedClient);
   rpc = SolanaRpcService.pooled({
     endpoints: [node.httpUrl],
     label: () => 'local',
@@ -67,14 +63,25 @@ afterAll(async () => {
 });
 
 function remoteSource() {
-  const options = { transport, baseUrl: stub.baseUrl, webOrigin: 'https://jup.test' };
-  const jupiter = new JupiterDataSource(
-    new JupiterService(options),
-    new JupiterHoldingsService(options),
-    new JupiterPnlService(options),
-  );
-  const dex = new DexscreenerDataSource(new DexscreenerService(transport, `${stub.baseUrl}/dex`));
-  return new MarketRemoteDataSource(jupiter, dex, new SolanaTokenDataSource(rpc));
+  const base = stub.baseUrl;
+  const sources = createMarketSources({
+    sharedClient,
+    rpc,
+    tokenRows: { loadTokens: async () => [], saveTokens: async () => {} },
+    logger: silentMarketLogger,
+    settings: {
+      dataApiBaseUrl: base,
+      swapSideApiBaseUrl: base,
+      workerApiBaseUrl: base,
+      ultraApiBaseUrl: base,
+      mainApiBaseUrl: base,
+      webOrigin: 'https://jup.test',
+      dexscreenerBaseUrl: `${base}/dex`,
+      geckoTerminalBaseUrl: `${base}/api/v2`,
+      rugCheckBaseUrl: base,
+    },
+  });
+  return sources.marketRemote;
 }
 
 function setAccount(at: string, owner: Address, data: Uint8Array) {
