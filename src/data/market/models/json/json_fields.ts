@@ -5,6 +5,7 @@ import {
   JsonNumber,
   type JsonObject,
   type JsonValue,
+  jsonGet,
 } from './json_value';
 
 /** A record of an outside API is unreadable: a wrong type, a missing required key, a bad time. */
@@ -40,7 +41,7 @@ export class JsonFields {
   }
 
   private typed(key: string, kind: Kind): JsonValue | undefined {
-    const value = this.object[key];
+    const value = jsonGet(this.object, key);
     if (value === undefined || value === null) return undefined;
     const actual = kindOf(value);
     if (actual !== kind) throw new JsonFormatError(`${this.record}.${key}: expected ${kind}, got ${actual}`);
@@ -48,12 +49,12 @@ export class JsonFields {
   }
 
   has(key: string): boolean {
-    const value = this.object[key];
+    const value = jsonGet(this.object, key);
     return value !== undefined && value !== null;
   }
 
   raw(key: string): JsonValue | undefined {
-    const value = this.object[key];
+    const value = jsonGet(this.object, key);
     return value === null ? undefined : value;
   }
 

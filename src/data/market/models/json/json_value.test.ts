@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, JsonSyntaxError, parseJson, stringifyJson } from './json_value';
+import { JsonFields } from './json_fields';
+import {
+  JsonNumber,
+  type JsonObject,
+  JsonSyntaxError,
+  jsonGet,
+  parseJson,
+  stringifyJson,
+} from './json_value';
 import { doubleText, numberText } from './number_text';
 
 describe('parseJson', () => {
@@ -33,6 +41,15 @@ describe('parseJson', () => {
     ['single quotes', "{'a': 1}"],
   ])('rejects %s', (_name, text) => {
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+  });
+
+  it('never reads inherited members as JSON keys, and keeps "__proto__" an own key', () => {
+    const object = parseJson('{"__proto__": {"polluted": true}, "a": 1}') as JsonObject;
+    expect(jsonGet(object, 'constructor')).toBeUndefined();
+    expect(new JsonFields(object, 'R').str('toString')).toBeUndefined();
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(object)).toBe(Object.prototype);
+    expect(jsonGet(object, '__proto__')).toEqual({ polluted: true });
   });
 
   it('writes a tree back with its own number lexemes', () => {

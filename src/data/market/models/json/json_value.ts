@@ -28,9 +28,18 @@ export class JsonNumber {
 
 export type JsonValue = null | boolean | string | JsonNumber | JsonArray | JsonObject;
 export type JsonArray = readonly JsonValue[];
-/** A JSON object; keys keep the body's order and `__proto__` is an ordinary key. */
+/**
+ * A JSON object; keys keep the body's order and `__proto__` is an ordinary own key. It is a
+ * plain object (fast to build and read), so a key chosen by outside data must be looked up with
+ * `jsonGet`, which sees own keys only.
+ */
 export interface JsonObject {
   readonly [key: string]: JsonValue | undefined;
+}
+
+/** The value under an own key, never an inherited member such as "constructor". */
+export function jsonGet(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
@@ -128,7 +137,7 @@ class Parser {
 
   private object(depth: number): JsonObject {
     if (depth > this.maxDepth) this.fail('nested too deeply');
-    const result: Record<string, JsonValue> = Object.create(null);
+    const result: Record<string, JsonValue> = {};
     this.pos++;
     this.skipSpace();
     if (this.text.charCodeAt(this.pos) === 125) {
@@ -143,7 +152,12 @@ class Parser {
       this.pos++;
       this.skipSpace();
       // A duplicate key keeps its first position and its last value, as JSON.parse does.
-      result[key] = this.value(depth);
+      const value = this.value(depth);
+      if (key === '__proto__') {
+        Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
+      } else {
+        result[key] = value;
+      }
       this.skipSpace();
       const c = this.text.charCodeAt(this.pos++);
       if (c === 125) return result;

@@ -5,6 +5,7 @@ import {
   JsonNumber,
   type JsonObject,
   type JsonValue,
+  jsonGet,
 } from '../../models/json/json_value';
 import { numberText } from '../../models/json/number_text';
 import { type MarketTransport, requestJson } from '../http/market_http';
@@ -32,10 +33,10 @@ function unwrap(
 ): { object: JsonObject; keyed: boolean } | undefined {
   if (body === undefined) return undefined;
   if (!isJsonObject(body)) throw new JsonFormatError('pnl: expected an object');
-  const own = body[address];
+  const own = jsonGet(body, address);
   if (isJsonObject(own)) return { object: own, keyed: true };
   const first = Object.keys(body)[0];
-  const value = first === undefined ? undefined : body[first];
+  const value = first === undefined ? undefined : jsonGet(body, first);
   return isJsonObject(value) ? { object: value, keyed: false } : undefined;
 }
 
@@ -117,7 +118,7 @@ function parseSingleAsset(
   address: string,
   assetId: string,
 ): JupiterPnlPosition[] {
-  const wallet = isJsonObject(body) ? body[address] : undefined;
+  const wallet = isJsonObject(body) ? jsonGet(body, address) : undefined;
   const rows = isJsonObject(wallet) ? wallet.tokenPositions : undefined;
   if (!isJsonArray(rows)) throw new JsonFormatError('Invalid single-asset PnL response');
   return rows.map((row) => {

@@ -1,4 +1,4 @@
-import { isJsonObject, JsonNumber } from '../../models/json/json_value';
+import { isJsonObject, JsonNumber, jsonGet } from '../../models/json/json_value';
 import { type TokenQuote, tokenQuotesFromResponse } from '../../models/token_quote';
 import { toExternalQueryMint } from '../../models/token_utils';
 import { type MarketTransport, requestJson } from '../http/market_http';
@@ -92,7 +92,7 @@ export class JupiterLitePriceSource {
       url: `${this.baseUrl}/price/v3`,
       query: [['ids', id]],
     });
-    const member = isJsonObject(body) ? body[id] : undefined;
+    const member = isJsonObject(body) ? jsonGet(body, id) : undefined;
     if (!isJsonObject(member)) return null;
     const price = member.usdPrice;
     if (price instanceof JsonNumber) return price.value;

@@ -1,4 +1,4 @@
-import { isJsonArray, isJsonObject, JsonNumber, type JsonValue } from '../../models/json/json_value';
+import { isJsonArray, isJsonObject, JsonNumber, type JsonValue, jsonGet } from '../../models/json/json_value';
 import { type MarketTransport, requestJson } from '../http/market_http';
 import { jupiterWebHeaders } from '../jupiter/jupiter_web_headers';
 
@@ -35,7 +35,7 @@ export function readShieldWarnings(body: JsonValue | undefined): Map<string, Shi
   const warnings = isJsonObject(body) ? body.warnings : undefined;
   if (!isJsonObject(warnings)) return result;
   for (const mint of Object.keys(warnings)) {
-    const list = warnings[mint];
+    const list = jsonGet(warnings, mint);
     if (!isJsonArray(list)) continue;
     result.set(
       mint,
