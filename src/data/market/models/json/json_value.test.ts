@@ -8,7 +8,7 @@ import {
   parseJson,
   stringifyJson,
 } from './json_value';
-import { doubleText, numberText } from './number_text';
+import { doubleText, numberText, tryDecimal } from './number_text';
 
 describe('parseJson', () => {
   it('keeps the lexeme of every number so no value passes through a float', () => {
@@ -79,5 +79,7 @@ describe('number text', () => {
     expect(numberText(new JsonNumber('42'))).toBe('42');
     expect(numberText(new JsonNumber('5.0'))).toBe('5.0');
     expect(numberText(new JsonNumber('1.5E-7'))).toBe('1.5e-7');
+    expect(numberText(new JsonNumber('-0'))).toBe('0');
+    expect(tryDecimal('1e99999999999999999')).toBeUndefined();
   });
 });

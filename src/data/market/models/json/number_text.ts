@@ -28,7 +28,8 @@ export function doubleText(value: number): string {
  * raw amounts survive), any other number as its double text.
  */
 export function numberText(value: JsonNumber): string {
-  if (value.isIntegerLexeme) return BigInt(value.lexeme).toString();
+  // A JSON integer has no leading zeros, so its lexeme is already canonical (bar "-0").
+  if (value.isIntegerLexeme) return value.lexeme === '-0' ? '0' : value.lexeme;
   return doubleText(value.value);
 }
 
@@ -37,7 +38,8 @@ export function tryDecimal(text: string | undefined): Decimal | undefined {
   if (text === undefined) return undefined;
   const trimmed = text.trim();
   if (trimmed === '' || !DECIMAL_TEXT.test(trimmed)) return undefined;
-  return new MarketDecimal(trimmed);
+  const value = new MarketDecimal(trimmed);
+  return value.isFinite() ? value : undefined;
 }
 
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
