@@ -81,5 +81,7 @@ describe('number text', () => {
     expect(numberText(new JsonNumber('1.5E-7'))).toBe('1.5e-7');
     expect(numberText(new JsonNumber('-0'))).toBe('0');
     expect(tryDecimal('1e99999999999999999')).toBeUndefined();
+    expect(tryDecimal('1e900000000')).toBeUndefined();
+    expect(tryDecimal('1.2e-7')?.toString()).toBe('0.00000012');
   });
 });

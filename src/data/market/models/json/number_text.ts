@@ -39,10 +39,14 @@ export function tryDecimal(text: string | undefined): Decimal | undefined {
   const trimmed = text.trim();
   if (trimmed === '' || !DECIMAL_TEXT.test(trimmed)) return undefined;
   const value = new MarketDecimal(trimmed);
-  return value.isFinite() ? value : undefined;
+  // Outside text like "1e900000000" is no price or amount; written out plainly it would take
+  // gigabytes, so magnitudes far beyond any double count as unparsable.
+  if (!value.isFinite() || (!value.isZero() && Math.abs(value.e) > MAX_DECIMAL_EXPONENT)) return undefined;
+  return value;
 }
 
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const MAX_DECIMAL_EXPONENT = 400;
 
 /** An exact decimal written without exponent and without trailing fractional zeros. */
 export function plainDecimalText(value: Decimal): string {

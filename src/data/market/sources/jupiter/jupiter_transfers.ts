@@ -60,8 +60,10 @@ function shortMint(mint: string): string {
   return mint.length <= 8 ? mint : `${mint.slice(0, 4)}…${mint.slice(-4)}`;
 }
 
-function exactText(value: JsonNumber): string {
-  return plainDecimalText(tryDecimal(numberText(value))!);
+/** Plain decimal text of a number, or undefined for magnitudes no amount can have. */
+function exactText(value: JsonNumber): string | undefined {
+  const decimal = tryDecimal(numberText(value));
+  return decimal === undefined ? undefined : plainDecimalText(decimal);
 }
 
 export function mapJupiterTransfers(
@@ -82,6 +84,8 @@ export function mapJupiterTransfers(
     ) {
       continue;
     }
+    const amountText = exactText(amount);
+    if (amountText === undefined) continue;
     const index = sequence.get(txHash) ?? 0;
     sequence.set(txHash, index + 1);
     const asset = metadata.get(assetId);
@@ -98,8 +102,8 @@ export function mapJupiterTransfers(
       decimals = asset?.decimals ?? deriveDecimals(item.amountRaw, amount) ?? 0;
     }
     const usd = item.usdVolume?.value ?? 0;
-    const price =
-      usd > 0 && amount.value > 0 ? plainDecimalText(tryDecimal(doubleText(usd / amount.value))!) : null;
+    const ratio = usd / amount.value;
+    const price = usd > 0 && amount.value > 0 ? (tryDecimal(doubleText(ratio)) ?? null) : null;
     const fee =
       item.feePayer === holderAddress && item.feeAmount !== undefined ? exactText(item.feeAmount) : '0';
     out.push({
@@ -112,10 +116,10 @@ export function mapJupiterTransfers(
       tokenSymbol: symbol,
       tokenName: name,
       tokenDecimals: decimals,
-      amount: exactText(amount),
-      tokenPriceUsd: price,
+      amount: amountText,
+      tokenPriceUsd: price === null ? null : plainDecimalText(price),
       txHash,
-      txFee: fee,
+      txFee: fee ?? '0',
       createdAt: blockTime,
       updatedAt: blockTime,
     });
