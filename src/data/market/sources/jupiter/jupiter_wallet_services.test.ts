@@ -93,7 +93,8 @@ describe('JupiterTransferSource', () => {
     {"txHash": "h1", "assetId": "${WSOL}", "amount": "2", "usdVolume": 0, "feeAmount": 0.1, "feePayer": "other",
      "blockTime": "2025-12-01T00:00:00Z"},
     {"txHash": "h2", "assetId": "${USDC}", "amount": "abc", "blockTime": "2025-12-01T00:00:00Z"},
-    {"txHash": "", "assetId": "${USDC}", "amount": 1, "blockTime": "2025-12-01T00:00:00Z"}
+    {"txHash": "", "assetId": "${USDC}", "amount": 1, "blockTime": "2025-12-01T00:00:00Z"},
+    {"txHash": "h3", "assetId": "${USDC}", "amount": "1e900000000", "blockTime": "2025-12-01T00:00:00Z"}
   ], "next": 5}`;
 
   function source(transport: FakeMarketTransport) {
