@@ -226,6 +226,15 @@ describe('safety and quote sources against the REST stub', () => {
     expect(lines).toEqual(['[RugCheckDataSource] 拉取风险摘要失败: 0']);
   });
 
+  it('refuses an oversized body as an HTTP client error', async () => {
+    stub.reset();
+    stub.on('GET', '/shield', { body: `{"warnings": {}, "pad": "${'x'.repeat(9 * 1024 * 1024)}"}` });
+    const error = await new JupiterShieldService(transport, stub.baseUrl, 'https://jup.test')
+      .getShield([USDC])
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpClientError);
+  });
+
   it('reads Shield warnings case-insensitively over the shared client', async () => {
     stub.reset();
     stub.on('GET', '/shield', {

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { toHttpClientError } from '../../../network/http_error_mapping';
-import { buildUrl, type MarketRequest, type MarketTransport } from './market_http';
+import { buildUrl, MAX_MARKET_BODY_CHARS, type MarketRequest, type MarketTransport } from './market_http';
 
 /**
  * Adapts an axios instance (the shared client with its interceptors, or a client of its own)
@@ -23,6 +23,9 @@ export class AxiosMarketTransport implements MarketTransport {
         ...(request.signal ? { signal: request.signal } : {}),
         ...(request.receiveTimeoutMs === undefined ? {} : { timeout: request.receiveTimeoutMs }),
         responseType: 'text',
+        // Where the platform enforces it, an oversized body is cut off while downloading
+        // instead of being held in memory whole.
+        maxContentLength: MAX_MARKET_BODY_CHARS,
         transformResponse: [(data: unknown) => data],
       });
       const data = response.data;
