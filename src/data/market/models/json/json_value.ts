@@ -1,0 +1,333 @@
+/**
+ * A JSON value tree whose numbers keep their own text. Prices, supplies and amounts from the
+ * outside APIs are read from the lexeme the server sent, so a value never passes through a binary
+ * float unless a reader asks for one.
+ */
+export class JsonNumber {
+  constructor(readonly lexeme: string) {}
+
+  /** The lexeme as a 64-bit float (what a double-typed field holds). */
+  get value(): number {
+    return Number(this.lexeme);
+  }
+
+  /** True when the lexeme has no fraction and no exponent (a JSON integer). */
+  get isIntegerLexeme(): boolean {
+    const text = this.lexeme;
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c === 46 || c === 101 || c === 69) return false;
+    }
+    return true;
+  }
+
+  toString(): string {
+    return this.lexeme;
+  }
+}
+
+export type JsonValue = null | boolean | string | JsonNumber | JsonArray | JsonObject;
+export type JsonArray = readonly JsonValue[];
+/**
+ * A JSON object; keys keep the body's order and `__proto__` is an ordinary own key. It is a
+ * plain object (fast to build and read), so a key chosen by outside data must be looked up with
+ * `jsonGet`, which sees own keys only.
+ */
+export interface JsonObject {
+  readonly [key: string]: JsonValue | undefined;
+}
+
+/** The value under an own key, never an inherited member such as "constructor". */
+export function jsonGet(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber)
+  );
+}
+
+export function isJsonArray(value: JsonValue | undefined): value is JsonArray {
+  return Array.isArray(value);
+}
+
+export function jsonObjectEntries(object: JsonObject): [string, JsonValue][] {
+  return Object.keys(object).map((key) => [key, object[key] as JsonValue]);
+}
+
+/** Thrown for text that is not JSON, or JSON nested or sized beyond what a body may be. */
+export class JsonSyntaxError extends Error {
+  override readonly name = 'JsonSyntaxError';
+  readonly code = 'json_syntax';
+}
+
+export interface JsonParseLimits {
+  /** Longest text accepted, in UTF-16 code units. */
+  readonly maxLength?: number;
+  /** Deepest nesting of arrays and objects accepted. */
+  readonly maxDepth?: number;
+}
+
+const DEFAULT_MAX_LENGTH = 16 * 1024 * 1024;
+const DEFAULT_MAX_DEPTH = 256;
+
+/** Parses JSON text into a tree whose numbers are `JsonNumber`s. Throws `JsonSyntaxError`. */
+export function parseJson(text: string, limits: JsonParseLimits = {}): JsonValue {
+  const maxLength = limits.maxLength ?? DEFAULT_MAX_LENGTH;
+  if (text.length > maxLength)
+    throw new JsonSyntaxError(`JSON body of ${text.length} chars exceeds ${maxLength}`);
+  const parser = new Parser(text, limits.maxDepth ?? DEFAULT_MAX_DEPTH);
+  parser.skipSpace();
+  const value = parser.value(0);
+  parser.skipSpace();
+  if (parser.pos !== text.length) parser.fail('unexpected text after the JSON value');
+  return value;
+}
+
+class Parser {
+  pos = 0;
+
+  constructor(
+    private readonly text: string,
+    private readonly maxDepth: number,
+  ) {}
+
+  fail(what: string): never {
+    throw new JsonSyntaxError(`invalid JSON at ${this.pos}: ${what}`);
+  }
+
+  skipSpace(): void {
+    const text = this.text;
+    let pos = this.pos;
+    while (pos < text.length) {
+      const c = text.charCodeAt(pos);
+      if (c !== 32 && c !== 10 && c !== 13 && c !== 9) break;
+      pos++;
+    }
+    this.pos = pos;
+  }
+
+  value(depth: number): JsonValue {
+    const c = this.text.charCodeAt(this.pos);
+    switch (c) {
+      case 123:
+        return this.object(depth + 1);
+      case 91:
+        return this.array(depth + 1);
+      case 34:
+        return this.string();
+      case 116:
+        return this.word('true', true);
+      case 102:
+        return this.word('false', false);
+      case 110:
+        return this.word('null', null);
+      default:
+        if (c === 45 || (c >= 48 && c <= 57)) return this.number();
+        return this.fail(Number.isNaN(c) ? 'unexpected end' : 'unexpected character');
+    }
+  }
+
+  private word<T extends JsonValue>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.pos)) this.fail(`expected ${word}`);
+    this.pos += word.length;
+    return value;
+  }
+
+  private object(depth: number): JsonObject {
+    if (depth > this.maxDepth) this.fail('nested too deeply');
+    const result: Record<string, JsonValue> = {};
+    this.pos++;
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos) === 125) {
+      this.pos++;
+      return result;
+    }
+    for (;;) {
+      if (this.text.charCodeAt(this.pos) !== 34) this.fail('expected a key');
+      const key = this.string();
+      this.skipSpace();
+      if (this.text.charCodeAt(this.pos) !== 58) this.fail("expected ':'");
+      this.pos++;
+      this.skipSpace();
+      // A duplicate key keeps its first position and its last value, as JSON.parse does.
+      const value = this.value(depth);
+      if (key === '__proto__') {
+        Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
+      } else {
+        result[key] = value;
+      }
+      this.skipSpace();
+      const c = this.text.charCodeAt(this.pos++);
+      if (c === 125) return result;
+      if (c !== 44) this.fail("expected ',' or '}'");
+      this.skipSpace();
+    }
+  }
+
+  private array(depth: number): JsonArray {
+    if (depth > this.maxDepth) this.fail('nested too deeply');
+    const result: JsonValue[] = [];
+    this.pos++;
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos) === 93) {
+      this.pos++;
+      return result;
+    }
+    for (;;) {
+      result.push(this.value(depth));
+      this.skipSpace();
+      const c = this.text.charCodeAt(this.pos++);
+      if (c === 93) return result;
+      if (c !== 44) this.fail("expected ',' or ']'");
+      this.skipSpace();
+    }
+  }
+
+  private number(): JsonNumber {
+    const text = this.text;
+    const start = this.pos;
+    let pos = start;
+    if (text.charCodeAt(pos) === 45) pos++;
+    const first = text.charCodeAt(pos);
+    if (first === 48) pos++;
+    else if (first >= 49 && first <= 57) pos = digits(text, pos);
+    else this.fail('expected a digit');
+    if (text.charCodeAt(pos) === 46) {
+      const after = digits(text, pos + 1);
+      if (after === pos + 1) {
+        this.pos = pos + 1;
+        this.fail('expected a fraction digit');
+      }
+      pos = after;
+    }
+    const e = text.charCodeAt(pos);
+    if (e === 101 || e === 69) {
+      pos++;
+      const sign = text.charCodeAt(pos);
+      if (sign === 43 || sign === 45) pos++;
+      const after = digits(text, pos);
+      if (after === pos) {
+        this.pos = pos;
+        this.fail('expected an exponent digit');
+      }
+      pos = after;
+    }
+    this.pos = pos;
+    return new JsonNumber(text.slice(start, pos));
+  }
+
+  private string(): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    let pos = start;
+    // Fast path: no escapes.
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === 34) {
+        this.pos = pos + 1;
+        return text.slice(start, pos);
+      }
+      if (c === 92) break;
+      if (c < 32 || Number.isNaN(c)) {
+        this.pos = pos;
+        this.fail(Number.isNaN(c) ? 'unterminated string' : 'control character in string');
+      }
+      pos++;
+    }
+    let out = text.slice(start, pos);
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === 34) {
+        this.pos = pos + 1;
+        return out;
+      }
+      if (Number.isNaN(c) || c < 32) {
+        this.pos = pos;
+        this.fail(Number.isNaN(c) ? 'unterminated string' : 'control character in string');
+      }
+      if (c !== 92) {
+        out += text[pos];
+        pos++;
+        continue;
+      }
+      const escaped = text[pos + 1];
+      pos += 2;
+      switch (escaped) {
+        case '"':
+        case '\\':
+        case '/':
+          out += escaped;
+          break;
+        case 'b':
+          out += '\b';
+          break;
+        case 'f':
+          out += '\f';
+          break;
+        case 'n':
+          out += '\n';
+          break;
+        case 'r':
+          out += '\r';
+          break;
+        case 't':
+          out += '\t';
+          break;
+        case 'u': {
+          const hex = text.slice(pos, pos + 4);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+            this.pos = pos;
+            this.fail('bad \\u escape');
+          }
+          out += String.fromCharCode(Number.parseInt(hex, 16));
+          pos += 4;
+          break;
+        }
+        default:
+          this.pos = pos - 1;
+          this.fail('bad escape');
+      }
+    }
+  }
+}
+
+function digits(text: string, pos: number): number {
+  while (pos < text.length) {
+    const c = text.charCodeAt(pos);
+    if (c < 48 || c > 57) break;
+    pos++;
+  }
+  return pos;
+}
+
+/** The tree as JSON.parse would give it (numbers as floats), for readers written over plain JSON. */
+export function toPlainJson(value: JsonValue | undefined): unknown {
+  if (value instanceof JsonNumber) return value.value;
+  if (Array.isArray(value)) return value.map(toPlainJson);
+  if (isJsonObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) {
+      Object.defineProperty(out, key, {
+        value: toPlainJson(value[key]),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return out;
+  }
+  return value;
+}
+
+/** JSON text of a tree, numbers written with their own lexemes (so a stored body reads back exactly). */
+export function stringifyJson(value: JsonValue): string {
+  if (value instanceof JsonNumber) return value.lexeme;
+  if (value === null || typeof value !== 'object') return JSON.stringify(value);
+  if (Array.isArray(value)) return `[${value.map((item) => stringifyJson(item)).join(',')}]`;
+  const object = value as JsonObject;
+  return `{${Object.keys(object)
+    .map((key) => `${JSON.stringify(key)}:${stringifyJson(object[key] as JsonValue)}`)
+    .join(',')}}`;
+}

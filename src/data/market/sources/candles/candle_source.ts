@@ -1,0 +1,18 @@
+import type { CandleInterval } from '../../models/candle_interval';
+import type { MarketCandle } from '../../models/market_candle';
+
+/** A source of OHLCV candles of one token at one interval. */
+export interface CandleSource {
+  readonly supportedIntervals: ReadonlySet<CandleInterval>;
+  /**
+   * `mint` in its external form; `to` the window's end in unix seconds (absent = now);
+   * `limit` the number of candles wanted.
+   */
+  fetchCandles(
+    mint: string,
+    interval: CandleInterval,
+    to: number | undefined,
+    signal: AbortSignal | undefined,
+    limit: number,
+  ): Promise<MarketCandle[]>;
+}

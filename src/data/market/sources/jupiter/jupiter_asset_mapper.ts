@@ -1,0 +1,111 @@
+import { parseIsoTime } from '../../models/json/json_fields';
+import type { JsonNumber } from '../../models/json/json_value';
+import { doubleText } from '../../models/json/number_text';
+import type { MarketTicker } from '../../models/market_ticker';
+import { emptyTickerStats, type TickerStats } from '../../models/ticker_stats';
+import { Token } from '../../models/token';
+import type { TokenMarket } from '../../models/token_market';
+import type { TokenLinks, TokenMeta, TokenSocial, TokenStockInfo } from '../../models/token_meta';
+import { SOLANA_NETWORK } from '../../models/token_utils';
+import type { JupiterAsset, JupiterAssetStats } from './jupiter_asset';
+
+function text(value: JsonNumber | undefined): string | undefined {
+  return value === undefined ? undefined : doubleText(value.value);
+}
+
+/** Missing or empty text gives no time; unparsable text gives no time. */
+function parseDate(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  return parseIsoTime(value);
+}
+
+export function toTickerStats(stats: JupiterAssetStats): TickerStats {
+  const buy = stats.buyVolume?.value ?? 0;
+  const sell = stats.sellVolume?.value ?? 0;
+  return {
+    volume: doubleText(buy + sell),
+    priceChangePercent: doubleText(stats.priceChange?.value ?? 0),
+    tradeCount: (stats.numBuys ?? 0) + (stats.numSells ?? 0),
+    numBuys: stats.numBuys,
+    numSells: stats.numSells,
+    buyVolume: text(stats.buyVolume),
+    sellVolume: text(stats.sellVolume),
+    volumeComplete: true,
+  };
+}
+
+function toStockInfo(asset: JupiterAsset): TokenStockInfo | undefined {
+  const stock = asset.stockData;
+  if (stock === undefined) return undefined;
+  return {
+    issuerId: stock.id ?? '',
+    underlyingSymbol: stock.underlyingSymbol,
+    underlyingName: stock.underlyingName,
+    price: stock.price,
+  };
+}
+
+function toTokenLinks(asset: JupiterAsset): TokenLinks | undefined {
+  const websites = asset.website !== undefined && asset.website !== '' ? [asset.website] : [];
+  const socials: TokenSocial[] = [];
+  for (const type of ['twitter', 'telegram', 'discord'] as const) {
+    const url = asset[type];
+    if (url !== undefined && url !== '') socials.push({ type, url });
+  }
+  return websites.length === 0 && socials.length === 0 ? undefined : { websites, socials };
+}
+
+/**
+ * An aggregator asset as the shared market model. The wrapped-SOL mint stays as it is; the
+ * caller restores native SOL. `bondingCurve` is known from elsewhere (graduated list: 100).
+ */
+export function jupiterAssetToTokenMarket(
+  asset: JupiterAsset,
+  options: { bondingCurve?: number | undefined; now: () => number },
+): TokenMarket {
+  const createdAt = parseDate(asset.createdAt) ?? parseDate(asset.firstPool?.createdAt);
+  const updatedAt = parseDate(asset.updatedAt);
+  const token = new Token({
+    networkCode: SOLANA_NETWORK,
+    contractAddress: asset.id,
+    symbol: asset.symbol ?? '',
+    name: asset.name ?? '',
+    decimals: asset.decimals ?? 9,
+    iconUrl: asset.icon ?? '',
+    tokenCreated: createdAt,
+  });
+  const ticker: MarketTicker = {
+    priceUsd: text(asset.usdPrice) ?? '0',
+    marketCap: text(asset.mcap) ?? '0',
+    fdv: text(asset.fdv),
+    liquidity: text(asset.liquidity),
+    holderCount: asset.holderCount,
+    m5: asset.stats5m && toTickerStats(asset.stats5m),
+    h1: asset.stats1h && toTickerStats(asset.stats1h),
+    h6: asset.stats6h && toTickerStats(asset.stats6h),
+    h24: asset.stats24h === undefined ? emptyTickerStats : toTickerStats(asset.stats24h),
+    timestamp: updatedAt ?? options.now(),
+  };
+  const meta: TokenMeta = {
+    contractAddress: asset.id,
+    totalSupply: text(asset.totalSupply) ?? '0',
+    circSupply: text(asset.circSupply),
+    graduated: asset.graduatedAt !== undefined,
+    graduatedAt: parseDate(asset.graduatedAt),
+    createdAt,
+    launchpad: asset.launchpad,
+    isMayhem: asset.isMayhem ?? false,
+    mintAuthority: asset.mintAuthority,
+    freezeAuthority: asset.freezeAuthority,
+    topHoldersPercentage: asset.audit?.topHoldersPercentage,
+    devBalancePercentage: asset.audit?.devBalancePercentage,
+    botHoldersPercentage: asset.audit?.botHoldersPercentage,
+    bondingCurve: options.bondingCurve,
+    tags: asset.tags ?? [],
+    isVerified: asset.isVerified,
+    stockInfo: toStockInfo(asset),
+    links: toTokenLinks(asset),
+    updatedAt,
+  };
+  return { token, ticker, meta };
+}

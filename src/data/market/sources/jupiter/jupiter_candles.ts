@@ -1,0 +1,57 @@
+import {
+  isJsonArray,
+  isJsonObject,
+  JsonNumber,
+  type JsonObject,
+  type JsonValue,
+} from '../../models/json/json_value';
+import { MarketDecimal, tryDecimal } from '../../models/json/number_text';
+import type { MarketCandle } from '../../models/market_candle';
+
+/** Text of a scalar as the candle readers take it: a number's own lexeme, a string as is. */
+function scalarText(value: JsonValue | undefined): string | undefined {
+  if (value instanceof JsonNumber) return value.lexeme;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** Seconds from a number (truncated) or numeric text; undefined otherwise. */
+export function candleSeconds(value: JsonValue | undefined): number | undefined {
+  const text = value instanceof JsonNumber ? value.lexeme : typeof value === 'string' ? value : undefined;
+  const parsed = tryDecimal(text);
+  if (parsed === undefined) return undefined;
+  const seconds = parsed.trunc().toNumber();
+  return Number.isSafeInteger(seconds) ? seconds : undefined;
+}
+
+/** An exact decimal from the value's text; missing or unparsable gives 0. */
+export function candleDecimal(value: JsonValue | undefined): MarketDecimal {
+  return tryDecimal(scalarText(value)) ?? new MarketDecimal(0);
+}
+
+function parseCandleOrNull(object: JsonObject): MarketCandle | undefined {
+  const seconds = candleSeconds(object.time);
+  if (seconds === undefined) return undefined;
+  return {
+    time: seconds * 1000,
+    open: candleDecimal(object.open),
+    high: candleDecimal(object.high),
+    low: candleDecimal(object.low),
+    close: candleDecimal(object.close),
+    volume: candleDecimal(object.volume),
+  };
+}
+
+/** The "candles" array of a chart answer; unusable candles are dropped, order kept. */
+export function readJupiterCandles(body: JsonValue | undefined): MarketCandle[] {
+  const list = isJsonObject(body) ? body.candles : undefined;
+  if (!isJsonArray(list)) return [];
+  const out: MarketCandle[] = [];
+  for (const item of list) {
+    if (!isJsonObject(item)) continue;
+    const candle = parseCandleOrNull(item);
+    if (candle !== undefined) out.push(candle);
+  }
+  return out;
+}

@@ -1,0 +1,27 @@
+import { HttpClientError } from '../../network/http_client_error';
+
+/**
+ * The slice of the app logger (`logger` of core/logger) the market sources write to. Lines
+ * carry addresses, counts and error kinds only: never request headers, query strings or keys.
+ */
+export interface MarketLogger {
+  debug(message: string, error?: unknown, stackTrace?: string): void;
+  info(message: string, error?: unknown, stackTrace?: string): void;
+  warning(message: string, error?: unknown, stackTrace?: string): void;
+  error(message: string, error?: unknown, stackTrace?: string): void;
+}
+
+export const silentMarketLogger: MarketLogger = { debug() {}, info() {}, warning() {}, error() {} };
+
+/** A cancelled request: callers stay silent about it. */
+export function isCancel(error: unknown): boolean {
+  return error instanceof HttpClientError && error.kind === 'cancel';
+}
+
+export function isHttpClientError(error: unknown): error is HttpClientError {
+  return error instanceof HttpClientError;
+}
+
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}

@@ -1,0 +1,109 @@
+import { addressPathSegment } from '../../../network/url_path';
+import { JsonFields, JsonFormatError } from '../../models/json/json_fields';
+import type { JsonObject } from '../../models/json/json_value';
+import { isJsonObject } from '../../models/json/json_value';
+import { type MarketTransport, requestJson } from '../http/market_http';
+
+export type RugCheckRiskSeverity = 'danger' | 'warn' | 'info' | 'unknown';
+
+const SEVERITY_ORDER: readonly RugCheckRiskSeverity[] = ['danger', 'warn', 'info', 'unknown'];
+
+/** Compared in lower case: "danger", "warn"/"warning", "info"; anything else unknown. */
+export function rugCheckRiskSeverityFromRaw(raw: string | undefined): RugCheckRiskSeverity {
+  switch (raw?.toLowerCase()) {
+    case 'danger':
+      return 'danger';
+    case 'warn':
+    case 'warning':
+      return 'warn';
+    case 'info':
+      return 'info';
+    default:
+      return 'unknown';
+  }
+}
+
+export interface RugCheckRiskItem {
+  readonly name: string;
+  readonly description: string | null;
+  readonly severity: RugCheckRiskSeverity;
+}
+
+export interface RugCheckReport {
+  readonly score: number | null;
+  readonly norm: number | null;
+  readonly lp: number | null;
+  readonly risks: readonly RugCheckRiskItem[];
+}
+
+export interface RugCheckRiskDto {
+  readonly name?: string | undefined;
+  readonly description?: string | undefined;
+  readonly level?: string | undefined;
+}
+
+export interface RugCheckSummaryResponse {
+  readonly risks?: readonly RugCheckRiskDto[] | undefined;
+  readonly score?: number | undefined;
+  readonly scoreNormalised?: number | undefined;
+  readonly lpLockedPct?: number | undefined;
+}
+
+/** Throws on any value of another type, a non-object risk included. */
+export function readRugCheckSummary(object: JsonObject): RugCheckSummaryResponse {
+  const f = new JsonFields(object, 'RugCheckSummaryResponse');
+  f.check('string', 'tokenProgram', 'tokenType');
+  const risks = f.arr('risks')?.map((item) => {
+    const risk = JsonFields.of(item, 'RugCheckRiskDto');
+    risk.check('string', 'value');
+    risk.check('number', 'score');
+    return { name: risk.str('name'), description: risk.str('description'), level: risk.str('level') };
+  });
+  return {
+    risks,
+    score: f.double('score'),
+    scoreNormalised: f.double('score_normalised'),
+    lpLockedPct: f.double('lpLockedPct'),
+  };
+}
+
+export function toRugCheckReport(summary: RugCheckSummaryResponse): RugCheckReport {
+  const risks = (summary.risks ?? [])
+    .filter((risk): risk is RugCheckRiskDto & { name: string } => risk.name !== undefined && risk.name !== '')
+    .map((risk) => ({
+      name: risk.name,
+      description: risk.description ?? null,
+      severity: rugCheckRiskSeverityFromRaw(risk.level),
+    }))
+    .sort((a, b) => SEVERITY_ORDER.indexOf(a.severity) - SEVERITY_ORDER.indexOf(b.severity));
+  const cut = (value: number | undefined) => (value === undefined ? null : Math.trunc(value));
+  return {
+    score: cut(summary.score),
+    norm: cut(summary.scoreNormalised),
+    lp: summary.lpLockedPct ?? null,
+    risks,
+  };
+}
+
+const RUGCHECK_USER_AGENT =
+  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/146.0.0.0 Safari/537.36';
+
+/** Client of the RugCheck API, over an HTTP client of its own without the shared interceptors. */
+export class RugCheckService {
+  constructor(
+    private readonly transport: MarketTransport,
+    private readonly baseUrl: string,
+  ) {}
+
+  async getReportSummary(mint: string, signal?: AbortSignal): Promise<RugCheckSummaryResponse> {
+    const body = await requestJson(this.transport, {
+      method: 'GET',
+      url: `${this.baseUrl}/v1/tokens/${addressPathSegment(mint, 'mint')}/report/summary`,
+      headers: { Accept: 'application/json', 'User-Agent': RUGCHECK_USER_AGENT },
+      signal,
+    });
+    if (body === undefined) return {};
+    if (!isJsonObject(body)) throw new JsonFormatError('rugcheck summary: expected an object');
+    return readRugCheckSummary(body);
+  }
+}
