@@ -1,4 +1,5 @@
 import type { Clock } from './clock';
+import type { ImageEncoder } from './image_encoder';
 import type { CachedKeyValueStore, KeyValueStore } from './key_value_store';
 import type { ConnectivitySource, LifecycleSource } from './lifecycle';
 import type { SecureStorage } from './secure_storage';
@@ -16,4 +17,5 @@ export interface Platform {
   readonly webSockets: WebSocketFactory;
   readonly lifecycle: LifecycleSource;
   readonly connectivity: ConnectivitySource;
+  readonly imageEncoder: ImageEncoder;
 }

@@ -27,6 +27,7 @@ export async function setup(project: TestProject): Promise<void> {
           platformHarness: resolve('test/e2e/harness/platform.html'),
           databaseHarness: resolve('test/e2e/harness/database.html'),
           walletHarness: resolve('test/e2e/harness/wallet.html'),
+          imageHarness: resolve('test/e2e/harness/image.html'),
         },
       },
     },

@@ -2,6 +2,7 @@ import { MirroredKeyValueStore } from '../cached_key_value_store';
 import type { Platform } from '../platform';
 import { PlatformError } from '../platform_error';
 import { SystemClock } from '../system_clock';
+import { BrowserImageEncoder } from './browser_image_encoder';
 import { browserConnectivitySource, browserLifecycleSource } from './browser_signals';
 import { BrowserWebSocketFactory } from './browser_websocket_factory';
 import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
@@ -23,6 +24,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     webSockets: new BrowserWebSocketFactory(),
     lifecycle: browserLifecycleSource(),
     connectivity: browserConnectivitySource(),
+    imageEncoder: new BrowserImageEncoder(),
   };
 }
 

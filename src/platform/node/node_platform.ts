@@ -8,6 +8,7 @@ import { ControllableSignal } from '../testing/controllable_signal';
 import { BetterSqliteDriver } from './better_sqlite_driver';
 import { JsonFileKeyValueStore } from './json_file_key_value_store';
 import { NodeWebSocketFactory } from './node_websocket_factory';
+import { UnavailableImageEncoder } from './unavailable_image_encoder';
 
 export interface NodePlatformOptions {
   /** Folder for database and preference files; omitted, everything lives in memory. */
@@ -32,5 +33,6 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     webSockets: new NodeWebSocketFactory(),
     lifecycle: new ControllableSignal('resumed'),
     connectivity: new ControllableSignal('online'),
+    imageEncoder: new UnavailableImageEncoder(),
   };
 }
