@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UnavailableImageEncoder } from '../../platform/node/unavailable_image_encoder';
 import { FakeImageEncoder } from '../../platform/testing/fake_image_encoder';
 import { FeedbackImageRejected, fitWithin, prepareFeedbackImage } from './feedback_image_preparer';
 
@@ -59,5 +60,11 @@ describe('prepareFeedbackImage', () => {
     await expect(
       prepareFeedbackImage(new Uint8Array([1, 2, 3]), new FakeImageEncoder()),
     ).rejects.toBeInstanceOf(FeedbackImageRejected);
+  });
+
+  it('reports a platform without an image decoder as unavailable, not as a bad file', async () => {
+    await expect(
+      prepareFeedbackImage(cameraJpeg(40, 30), new UnavailableImageEncoder()),
+    ).rejects.toMatchObject({ name: 'PlatformError', code: 'unavailable' });
   });
 });

@@ -1,4 +1,5 @@
 import type { ImageEncoder } from '../../platform/image_encoder';
+import { PlatformError } from '../../platform/platform_error';
 
 export const MAX_IMAGE_SIDE = 1_600;
 export const JPEG_QUALITY = 80;
@@ -25,7 +26,11 @@ export function fitWithin(
  * the device; bytes that do not decode as an image are refused.
  */
 export async function prepareFeedbackImage(bytes: Uint8Array, encoder: ImageEncoder): Promise<Uint8Array> {
-  const image = await encoder.decode(bytes).catch(() => undefined);
+  // A platform without an image decoder is a fault of the platform, not of the user's file.
+  const image = await encoder.decode(bytes).catch((error: unknown) => {
+    if (error instanceof PlatformError && error.code === 'unavailable') throw error;
+    return undefined;
+  });
   if (!image || image.width <= 0 || image.height <= 0) {
     image?.close();
     throw new FeedbackImageRejected('所选文件不是图片');
