@@ -44,9 +44,14 @@ export class BinaryReader {
   }
 }
 
+/** The unsigned 64-bit little-endian number at `offset`. */
+export function readU64Le(data: Uint8Array, offset: number): bigint {
+  return new BinaryReader(data).u64Le(offset);
+}
+
 /** The amount of a token account: the u64 after its 32-byte mint and 32-byte owner. */
-export function readU64Le(tokenAccountData: Uint8Array): bigint {
-  return new BinaryReader(tokenAccountData).u64Le(64);
+export function readTokenAccountAmount(tokenAccountData: Uint8Array): bigint {
+  return readU64Le(tokenAccountData, 64);
 }
 
 const HEX_DIGITS = '0123456789abcdef';

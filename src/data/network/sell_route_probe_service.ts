@@ -1,8 +1,7 @@
 import type { AxiosInstance } from 'axios';
+import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { HttpClientError } from './http_client_error';
 import type { NetworkLogger } from './network_ports';
-
-export const WRAPPED_SOL_MINT = 'So11111111111111111111111111111111111111112';
 
 export type SellRouteProbe = 'sellable' | 'noRoute' | 'inconclusive';
 
@@ -25,11 +24,6 @@ const NO_ROUTE_PHRASES = [
   'no quotes',
   'no quote',
 ];
-
-/** The app's native SOL id ("0" or empty) is the wrapped-SOL mint to outside services. */
-function toExternalQueryMint(mint: string): string {
-  return mint === '0' || mint === '' ? WRAPPED_SOL_MINT : mint;
-}
 
 /**
  * Asks the aggregator whether an amount of a token can be sold for SOL right now. A route is

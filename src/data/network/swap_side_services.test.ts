@@ -2,6 +2,7 @@ import { base64 } from '@scure/base';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/testing/fake_clock';
+import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import { HttpClientError } from './http_client_error';
 import { createAppHttpClient } from './http_client_factory';
 import { createJupiterTxService } from './jupiter_tx_service';
@@ -14,7 +15,7 @@ import {
   SignatureWaitTimeoutError,
 } from './rpc/realtime_signature_watcher';
 import { TxSimulator } from './rpc/tx_simulator';
-import { SellRouteProbeService, WRAPPED_SOL_MINT } from './sell_route_probe_service';
+import { SellRouteProbeService } from './sell_route_probe_service';
 import { ScriptedHttpAdapter, type ScriptedReply } from './testing/scripted_http_adapter';
 
 function recordingLogger() {

@@ -4,8 +4,8 @@ import {
   tokenTransferChecked,
 } from '../../domain/tx/instruction_layouts';
 import { assertEncodableAmount } from '../../domain/tx/int64';
-import { isNativeSolId } from '../../domain/tx/program_ids';
 import type { TxInstruction } from '../../domain/tx/tx_instruction';
+import { isNativeSolId } from '../models/known_mints';
 import type { LocalTxPlan } from './local_tx_plan';
 import { assembleSelfPaid } from './self_paid_tx';
 import { type AccountsExist, resolveTransferRoute } from './transfer_route';

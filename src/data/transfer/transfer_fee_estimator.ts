@@ -1,3 +1,4 @@
+import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import type { AccountInfo } from '../../domain/chain/chain_snapshot';
 import {
   BASE_FEE_PER_SIGNATURE_LAMPORTS,
@@ -6,7 +7,7 @@ import {
   repayUsdcUnits,
 } from '../../domain/relay/relay_arithmetic';
 import { I64_MAX } from '../../domain/tx/int64';
-import { isNativeSolId, TOKEN_2022_PROGRAM_ID } from '../../domain/tx/program_ids';
+import { isNativeSolId } from '../models/known_mints';
 import { rentForSize, token2022AssociatedAccountSize } from './token_account_size';
 import { type AccountsExist, resolveTransferRoute } from './transfer_route';
 
@@ -84,7 +85,7 @@ export class TransferFeeEstimator {
   /** A Token-2022 account is larger than a classic one (account type, immutable owner, fee amount). */
   private async newAccountRent(tokenProgram: string, mint: string): Promise<bigint> {
     const classic = this.deps.ataRentLamports();
-    if (tokenProgram !== TOKEN_2022_PROGRAM_ID) return classic;
+    if (tokenProgram !== TOKEN_2022_PROGRAM_ADDRESS) return classic;
     let mintData: Uint8Array | null = null;
     try {
       mintData = (await this.deps.accountsInfo?.([mint]))?.[0]?.data ?? null;

@@ -1,5 +1,6 @@
+import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { associatedTokenAddress } from '../../domain/tx/instruction_layouts';
-import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from '../../domain/tx/program_ids';
 
 export interface TransferRoute {
   readonly tokenProgram: string;
@@ -35,16 +36,16 @@ export async function resolveTransferRoute(
   mint: string,
   recipient: string,
 ): Promise<TransferRoute> {
-  const ownerClassic = await associatedTokenAddress(owner, mint, TOKEN_PROGRAM_ID);
-  const owner2022 = await associatedTokenAddress(owner, mint, TOKEN_2022_PROGRAM_ID);
-  const recipientClassic = await associatedTokenAddress(recipient, mint, TOKEN_PROGRAM_ID);
-  const recipient2022 = await associatedTokenAddress(recipient, mint, TOKEN_2022_PROGRAM_ID);
+  const ownerClassic = await associatedTokenAddress(owner, mint, TOKEN_PROGRAM_ADDRESS);
+  const owner2022 = await associatedTokenAddress(owner, mint, TOKEN_2022_PROGRAM_ADDRESS);
+  const recipientClassic = await associatedTokenAddress(recipient, mint, TOKEN_PROGRAM_ADDRESS);
+  const recipient2022 = await associatedTokenAddress(recipient, mint, TOKEN_2022_PROGRAM_ADDRESS);
   const exists = await accountsExist([ownerClassic, owner2022, recipientClassic, recipient2022]);
   if (exists.length !== 4)
     throw new AccountsExistAnswerError(`accountsExist 返回 ${exists.length} 项，期望 4 项`);
   if (exists[0]) {
     return {
-      tokenProgram: TOKEN_PROGRAM_ID,
+      tokenProgram: TOKEN_PROGRAM_ADDRESS,
       sourceAccount: ownerClassic,
       destinationAccount: recipientClassic,
       destinationExists: exists[2]!,
@@ -52,7 +53,7 @@ export async function resolveTransferRoute(
   }
   if (exists[1]) {
     return {
-      tokenProgram: TOKEN_2022_PROGRAM_ID,
+      tokenProgram: TOKEN_2022_PROGRAM_ADDRESS,
       sourceAccount: owner2022,
       destinationAccount: recipient2022,
       destinationExists: exists[3]!,

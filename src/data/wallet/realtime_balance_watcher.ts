@@ -1,10 +1,12 @@
 import type Decimal from 'decimal.js';
 import type { Observable, Subscription } from 'rxjs';
+import { readU64Le } from '../../core/encoding/binary_reader';
 import type { Clock } from '../../platform/clock';
+import { NATIVE_SOL_MINT } from '../models/known_mints';
+import { formatUnits, scaledRawToUiAmount } from '../models/token_units';
 import type { RpcAccountNotification, RpcSubscription } from '../realtime/solana_rpc_socket';
 import { NetworkAddressPair } from './network_address_pair';
 import { SOLANA_NETWORK_CODE } from './solana_key_ring';
-import { formatUnits, readU64Le, scaledRawToUiAmount } from './token_units';
 import type { WalletLog } from './wallet_log';
 
 /** One token account of a wallet, as the holdings reads publish it. */
@@ -57,7 +59,6 @@ interface HolderWatch {
   readonly tokenAccounts: Map<string, TokenAccountWatch>;
 }
 
-const NATIVE_MINT = '0';
 const SOL_DECIMALS = 9;
 const TOKEN_ACCOUNT_MIN_LENGTH = 72;
 const AMOUNT_OFFSET = 64;
@@ -132,7 +133,7 @@ export class RealtimeBalanceWatcher {
     this.store
       .saveHolding({
         networkCode: pair.networkCode,
-        mint: NATIVE_MINT,
+        mint: NATIVE_SOL_MINT,
         holderAddress: pair.address,
         balance: formatUnits(event.lamports, SOL_DECIMALS),
         updatedAt: this.clock.now(),

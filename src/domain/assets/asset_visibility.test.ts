@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { AppPreferences } from '../../data/app_preferences';
+import { NATIVE_SOL_MINT, USDC_MINT } from '../../data/models/known_mints';
 import { MirroredKeyValueStore } from '../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import {
@@ -14,7 +15,7 @@ import {
   type VisibilityChoice,
   type WalletVisibilityPrefs,
 } from './asset_visibility';
-import { NATIVE_SOL_MINT, USDC_MINT, visibilityKey } from './token_ids';
+import { visibilityKey } from './token_ids';
 
 const key = (mint: string) => visibilityKey('solana', mint);
 const candidate = (mint: string, usd: string | null) =>

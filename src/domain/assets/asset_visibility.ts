@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
-import { isNativeTokenAddress, isStablecoinAddress, visibilityKey } from './token_ids';
+import { isNativeTokenAddress } from '../../data/models/known_mints';
+import { isStablecoinAddress, visibilityKey } from './token_ids';
 
 /** Member order is the settings screen's order; stored by member name. */
 export const SMALL_BALANCE_THRESHOLDS = ['showAll', 'below0_1', 'below1', 'below5'] as const;

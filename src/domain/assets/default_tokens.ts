@@ -1,5 +1,6 @@
+import { NATIVE_SOL_MINT, USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../data/models/known_mints';
 import type { Token } from './holdings_models';
-import { NATIVE_SOL_MINT, SOLANA, USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from './token_ids';
+import { SOLANA } from './token_ids';
 
 /** Where the default token icons come from (a setting). */
 export const DEFAULT_TOKEN_IMAGE_HOST = 'https://dd.dexscreener.com';

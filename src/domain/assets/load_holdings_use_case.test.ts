@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
+import { NATIVE_SOL_MINT, USDC_MINT } from '../../data/models/known_mints';
 import type { PnlRecord, Token, TokenHolding, TokenMarket, TokenPrice } from './holdings_models';
 import { LoadHoldingsUseCase } from './load_holdings_use_case';
-import { NATIVE_SOL_MINT, USDC_MINT } from './token_ids';
 import { WalletHoldingsReader } from './wallet_holdings_reader';
 
 const LONG_MINT = 'AbcdEFGHijklmnopQRSTuvwxyz12345678WXYZ';

@@ -1,3 +1,4 @@
+import { NATIVE_SOL_MINT } from '../../data/models/known_mints';
 import { builtInTokens } from './default_tokens';
 import type {
   MarketTicker,
@@ -9,7 +10,6 @@ import type {
   TokenPrice,
 } from './holdings_models';
 import type { HoldingsSource, MarketSource, PnlSource, WarningLog } from './holdings_ports';
-import { NATIVE_SOL_MINT } from './token_ids';
 
 export interface TokenAssetsResult<P extends PnlRecord> {
   readonly assets: TokenAsset<P>[];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NATIVE_SOL_MINT, USDC_MINT, USDT_MINT } from '../../data/models/known_mints';
 import {
   candidatesFromHoldingPrices,
   DEFAULT_DISPLAY_FILTERS,
@@ -6,7 +7,7 @@ import {
 } from './asset_visibility';
 import { currencyValue, type TokenHoldingPrice } from './holdings_models';
 import { computePortfolioTotals, computeSectionTotals } from './portfolio_valuation';
-import { NATIVE_SOL_MINT, USDC_MINT, USDT_MINT, visibilityKey } from './token_ids';
+import { visibilityKey } from './token_ids';
 
 function held(
   mint: string,

@@ -1,4 +1,5 @@
 import type Decimal from 'decimal.js';
+import { CASH_MINTS } from '../../data/models/known_mints';
 import type { AssetVisibility, VisibilityCandidate } from './asset_visibility';
 import { decimalOrNull, decimalOrZero, divideCut, Exact, ZERO } from './exact_decimal';
 import { currencyValue, type TokenHoldingPrice } from './holdings_models';
@@ -35,23 +36,7 @@ export function computePortfolioTotals(entries: readonly TokenHoldingPrice[]): P
 }
 
 /** Stable and cash-like mints counted as cash rather than tokens. */
-const CASH_MINTS: ReadonlySet<string> = new Set([
-  'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v',
-  'Es9vMFrzaCERmJfrF4H2FYD4KCoNkY11McCe8BenwNYB',
-  '2u1tszSeqZ3qBWF3uNGPFc8TzMk2tdiwknnRMWGWjGWH',
-  'USD1ttGY1N17NEEHLmELoaybftRBUSErhqYiQzvEmuB',
-  '2b1kV6DkPAnxd5ixfnxCpjxmKwqjjaYmCZfHsFu24GXo',
-  'JuprjznTrTSp2UFa3ZBUFgwdAmtZCq4MQCwysN55USD',
-  'CASHx9KJUStyftLFWGvEVf59SGeG9sh5FfcnZMVPCASH',
-  'DEkqHyPN7GMRJ5cArtQFAWefqbZb33Hyf6s5iCwjEonT',
-  '5YMkXAYccHSGnHn9nob9xEvv6Pvka9DZWH7nTbotTu9E',
-  '6FrrzDk5mQARGc1TDYoyVnSyRdds1t4PbtohCD6p3tgG',
-  'HzwqbKZw8HxMN6bF2yFZNrht3c2iXXzpKcFu7uBEDKtr',
-  'USDSwr9ApdHk5bvJKMjzff41FfuX8bSxdKcR81vTwcA',
-  'EjmyN6qEC1Tf1JxiG1ae7UTJhUxSwk1TCWNWqxWV4J6o',
-  '9zNQRsGLjNKwCUU5Gq5LR8beUCPzQMVMqKAi3SSZh54u',
-  '7kbnvuGBxxj8AG9qp8Scn56muWGaRaFqxg1FsRp3PaFT',
-]);
+const CASH_MINT_SET: ReadonlySet<string> = new Set(CASH_MINTS);
 
 export interface SectionTotals {
   readonly cashUsd: Decimal;
@@ -67,7 +52,7 @@ export function computeSectionTotals(
   let tokens = ZERO;
   for (const candidate of candidates) {
     if (!visibility.valuedKeys.has(visibilityKey(candidate.networkCode, candidate.mint))) continue;
-    if (candidate.networkCode === SOLANA && CASH_MINTS.has(candidate.mint))
+    if (candidate.networkCode === SOLANA && CASH_MINT_SET.has(candidate.mint))
       cash = cash.plus(candidate.usdValue);
     else tokens = tokens.plus(candidate.usdValue);
   }

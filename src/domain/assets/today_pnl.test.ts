@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
+import { USDC_MINT } from '../../data/models/known_mints';
 import type { TokenHoldingPrice, TxTrade, WalletPnlStats } from './holdings_models';
 import { TodayPnl } from './today_pnl';
-import { USDC_MINT } from './token_ids';
 
 function held(
   mint: string,

@@ -1,9 +1,10 @@
 import type Decimal from 'decimal.js';
+import { isNativeSolId, USDC_MINT, USDT_MINT } from '../../data/models/known_mints';
 import { builtInTokens } from './default_tokens';
 import { decimalOrNull, decimalOrZero } from './exact_decimal';
 import type { Token, TokenHolding } from './holdings_models';
 import type { HoldingsSource, MarketSource, StoredTokenLookup, WarningLog } from './holdings_ports';
-import { isLocalNativeSol, SOLANA, USDC_MINT, USDT_MINT } from './token_ids';
+import { SOLANA } from './token_ids';
 
 /** A non-zero balance with its USD unit price, for wallet pickers and the delete sheet. */
 export class WalletTokenBalance {
@@ -69,14 +70,14 @@ export class WalletHoldingsReader {
   private async tokenOf(holding: TokenHolding): Promise<Token | null> {
     const stored = await this.stored.loadToken(holding.mint, holding.networkCode);
     if (stored !== null) return stored;
-    if (isLocalNativeSol(holding.mint)) return this.builtIn.sol;
+    if (isNativeSolId(holding.mint)) return this.builtIn.sol;
     if (holding.networkCode === SOLANA && holding.mint === USDC_MINT) return this.builtIn.usdc;
     if (holding.networkCode === SOLANA && holding.mint === USDT_MINT) return this.builtIn.usdt;
     return null;
   }
 
   private async unitPrice(holding: TokenHolding): Promise<Decimal | null> {
-    if (isLocalNativeSol(holding.mint)) {
+    if (isNativeSolId(holding.mint)) {
       const live = this.solPrice();
       if (live?.gt(0)) return live;
     }

@@ -1,4 +1,4 @@
-const WRAPPED_SOL_MINT = 'So11111111111111111111111111111111111111112';
+import { WRAPPED_SOL_MINT } from '../../data/models/known_mints';
 
 /** One page of the aggregator's trade activity; the profit-and-loss client's page fits this. */
 export interface TradeActivityPage {

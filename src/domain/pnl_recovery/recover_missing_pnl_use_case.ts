@@ -1,7 +1,9 @@
 import Decimal from 'decimal.js';
+import { NATIVE_SOL_MINT, USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../data/models/known_mints';
 import { HttpClientError } from '../../data/network/http_client_error';
 import type { Clock } from '../../platform/clock';
 import { delay } from '../../platform/clock';
+import { SOLANA } from '../assets/token_ids';
 import { emptyMarkKey, type PnlEmptyMarks } from './pnl_empty_marks';
 import type {
   PnlRecordView,
@@ -12,14 +14,8 @@ import type {
 } from './pnl_recovery_ports';
 
 export const PNL_RECOVERY_PAUSE_MS = 3_000;
-const SOLANA = 'solana';
-const WRAPPED_SOL_MINT = 'So11111111111111111111111111111111111111112';
 /** Always known, so they can be candidates without a stored token row. */
-export const ALWAYS_KNOWN_MINTS = [
-  '0',
-  'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v',
-  'Es9vMFrzaCERmJfrF4H2FYD4KCoNkY11McCe8BenwNYB',
-] as const;
+export const ALWAYS_KNOWN_MINTS = [NATIVE_SOL_MINT, USDC_MINT, USDT_MINT] as const;
 
 export function isEmptyPnlRecord(record: PnlRecordView): boolean {
   return (

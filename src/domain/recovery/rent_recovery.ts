@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
+import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../data/models/known_mints';
 import { TokenAccountPredicates } from '../../data/transfer/token_account_predicates';
 import type { Clock } from '../../platform/clock';
 import type { DomainLogger } from '../logger';
 import { I64_MAX } from '../tx/int64';
-import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../tx/program_ids';
 
 export interface ScannedAccount {
   readonly data: Uint8Array;

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { USDC_MINT, USDT_MINT } from '../tx/program_ids';
+import { USDC_MINT, USDT_MINT } from '../../data/models/known_mints';
 import type { GasBootstrapConfig } from './gas_bootstrap_config';
 import { outputAtaCandidates, SwapFeePolicy } from './swap_fee_policy';
 

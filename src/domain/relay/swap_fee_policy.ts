@@ -1,13 +1,14 @@
+import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import Decimal from 'decimal.js';
-import { associatedTokenAddress } from '../tx/instruction_layouts';
 import {
-  TOKEN_2022_PROGRAM_ID,
-  TOKEN_PROGRAM_ID,
+  CASH_MINTS,
   toExternalQueryMint,
   USDC_MINT,
   USDT_MINT,
   WRAPPED_SOL_MINT,
-} from '../tx/program_ids';
+} from '../../data/models/known_mints';
+import { associatedTokenAddress } from '../tx/instruction_layouts';
 import { TIP_FLOOR_LAMPORTS } from './relay_arithmetic';
 
 export class SwapFeeConfig {
@@ -18,24 +19,7 @@ export class SwapFeeConfig {
 
   static readonly defaults = new SwapFeeConfig(
     new Set([WRAPPED_SOL_MINT, USDC_MINT, USDT_MINT]),
-    new Set([
-      WRAPPED_SOL_MINT,
-      USDC_MINT,
-      USDT_MINT,
-      '2u1tszSeqZ3qBWF3uNGPFc8TzMk2tdiwknnRMWGWjGWH',
-      'USD1ttGY1N17NEEHLmELoaybftRBUSErhqYiQzvEmuB',
-      '2b1kV6DkPAnxd5ixfnxCpjxmKwqjjaYmCZfHsFu24GXo',
-      'JuprjznTrTSp2UFa3ZBUFgwdAmtZCq4MQCwysN55USD',
-      'CASHx9KJUStyftLFWGvEVf59SGeG9sh5FfcnZMVPCASH',
-      'DEkqHyPN7GMRJ5cArtQFAWefqbZb33Hyf6s5iCwjEonT',
-      '5YMkXAYccHSGnHn9nob9xEvv6Pvka9DZWH7nTbotTu9E',
-      '6FrrzDk5mQARGc1TDYoyVnSyRdds1t4PbtohCD6p3tgG',
-      'HzwqbKZw8HxMN6bF2yFZNrht3c2iXXzpKcFu7uBEDKtr',
-      'USDSwr9ApdHk5bvJKMjzff41FfuX8bSxdKcR81vTwcA',
-      'EjmyN6qEC1Tf1JxiG1ae7UTJhUxSwk1TCWNWqxWV4J6o',
-      '9zNQRsGLjNKwCUU5Gq5LR8beUCPzQMVMqKAi3SSZh54u',
-      '7kbnvuGBxxj8AG9qp8Scn56muWGaRaFqxg1FsRp3PaFT',
-    ]),
+    new Set([WRAPPED_SOL_MINT, ...CASH_MINTS]),
   );
 }
 
@@ -85,7 +69,7 @@ export const PriorityFeeMapper = {
 export async function outputAtaCandidates(mint: string, owner: string): Promise<[string, string]> {
   const external = toExternalQueryMint(mint);
   return [
-    await associatedTokenAddress(owner, external, TOKEN_PROGRAM_ID),
-    await associatedTokenAddress(owner, external, TOKEN_2022_PROGRAM_ID),
+    await associatedTokenAddress(owner, external, TOKEN_PROGRAM_ADDRESS),
+    await associatedTokenAddress(owner, external, TOKEN_2022_PROGRAM_ADDRESS),
   ];
 }

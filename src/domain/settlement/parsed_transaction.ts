@@ -1,7 +1,5 @@
 import Decimal from 'decimal.js';
 
-export const WRAPPED_SOL_MINT = 'So11111111111111111111111111111111111111112';
-
 type Json = Readonly<Record<string, unknown>>;
 
 /** A token-balance row of a parsed transaction. */
@@ -91,21 +89,4 @@ function tokenRows(value: unknown): TokenBalanceRow[] {
     });
   }
   return rows;
-}
-
-/** Native SOL in any of the app's spellings. */
-export function isNativeMint(mint: string): boolean {
-  return mint === '0' || mint === '' || mint === WRAPPED_SOL_MINT || mint === '0x0';
-}
-
-export function toOutsideMint(mint: string): string {
-  return mint === '0' || mint === '' ? WRAPPED_SOL_MINT : mint;
-}
-
-/** Raw base units to display units, through a scaled-UI multiplier (1 for ordinary mints). */
-export function scaledRawToUiAmount(raw: bigint, decimals: number, multiplier: Decimal): Decimal {
-  const scaled = multiplier.equals(1)
-    ? new Decimal(raw.toString())
-    : new Decimal(raw.toString()).times(multiplier).floor();
-  return scaled.dividedBy(new Decimal(10).pow(decimals));
 }

@@ -1,15 +1,13 @@
 import Decimal from 'decimal.js';
+import { isNativeTokenAddress, toExternalQueryMint, WRAPPED_SOL_MINT } from '../../data/models/known_mints';
+import { scaledRawToUiAmount } from '../../data/models/token_units';
 import type { Clock } from '../../platform/clock';
 import { delay } from '../../platform/clock';
 import { fetchWithRetries } from './fetch_with_retries';
 import {
-  isNativeMint,
   type ParsedTransactionView,
-  scaledRawToUiAmount,
   type TokenBalanceRow,
-  toOutsideMint,
   viewParsedTransaction,
-  WRAPPED_SOL_MINT,
 } from './parsed_transaction';
 import type { SwapSettlement } from './settlement_models';
 import type {
@@ -82,17 +80,17 @@ export class SwapSettlementResolver {
     const post = own(view.postTokenBalances);
     const lamports = solChange(view, index, pre, post);
     const side = (mint: string, decimals: number, multiplier: Decimal) => {
-      if (isNativeMint(mint)) {
+      if (isNativeTokenAddress(mint)) {
         return {
           change: new Decimal(lamports.toString()).dividedBy(LAMPORTS_PER_SOL),
           pre: new Decimal(view.preBalances[index]!.toString()).dividedBy(LAMPORTS_PER_SOL),
         };
       }
-      const outside = toOutsideMint(mint);
+      const outside = toExternalQueryMint(mint);
       const sum = (rows: readonly TokenBalanceRow[]) =>
         rows.filter((r) => r.mint === outside).reduce((total, r) => total + r.amount, 0n);
-      const before = scaledRawToUiAmount(sum(pre), decimals, multiplier);
-      const after = scaledRawToUiAmount(sum(post), decimals, multiplier);
+      const before = new Decimal(scaledRawToUiAmount(sum(pre), decimals, multiplier));
+      const after = new Decimal(scaledRawToUiAmount(sum(post), decimals, multiplier));
       return { change: after.minus(before), pre: before };
     };
     const subject = side(request.subjectMint, request.subjectDecimals, request.subjectUiMultiplier);
@@ -117,8 +115,8 @@ export class SwapSettlementResolver {
     const input = decimalOf(activity.inputAmount);
     const output = decimalOf(activity.outputAmount);
     if (!input || !output || activity.timestamp === undefined) return null;
-    const quote = toOutsideMint(quoteMint);
-    const subject = toOutsideMint(subjectMint);
+    const quote = toExternalQueryMint(quoteMint);
+    const subject = toExternalQueryMint(subjectMint);
     const time = activity.timestamp * 1000;
     if (activity.inputMint === quote && activity.outputMint === subject) {
       return { txHash, source: 'worker', time, subjectDelta: output, quoteAmount: input };

@@ -1,10 +1,5 @@
 import { base64 } from '@scure/base';
-import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { RpcResponseError } from './json_rpc_error';
-
-export const TOKEN_PROGRAM_ID: string = TOKEN_PROGRAM_ADDRESS;
-export const TOKEN_2022_PROGRAM_ID: string = TOKEN_2022_PROGRAM_ADDRESS;
 
 /** Size in bytes of a classic token account; its amount sits at byte 64. */
 export const TOKEN_ACCOUNT_SIZE = 165;
@@ -120,11 +115,6 @@ const STATUS_RANK: Record<ConfirmationStatus, number> = { processed: 1, confirme
 
 export function statusRank(status: SignatureStatus): number {
   return status.confirmationStatus ? STATUS_RANK[status.confirmationStatus] : 0;
-}
-
-/** The unsigned 64-bit little-endian amount of a token account. */
-export function readTokenAmount(data: Uint8Array): bigint {
-  return new DataView(data.buffer, data.byteOffset, data.byteLength).getBigUint64(64, true);
 }
 
 export function isObjectValue(value: unknown): value is Json {

@@ -1,4 +1,6 @@
 import { base64 } from '@scure/base';
+import { TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID } from '@solana-program/token';
+import { TOKEN_2022_PROGRAM_ADDRESS as TOKEN_2022_PROGRAM_ID } from '@solana-program/token-2022';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import { HttpClientError } from '../http_client_error';
@@ -7,7 +9,6 @@ import { type FakeNodeReply, FakeRpcNodes, timeoutReply } from '../testing/fake_
 import { JsonRpcError } from './json_rpc_error';
 import { parseJsonLossless } from './lossless_json';
 import { isRpcEndpointFault, rpcFaultReason } from './rpc_endpoint_fault';
-import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from './rpc_results';
 import { SolanaRpcService } from './solana_rpc_service';
 
 const A = 'https://a.example.test';

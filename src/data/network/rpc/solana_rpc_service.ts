@@ -1,3 +1,6 @@
+import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
+import { readTokenAccountAmount } from '../../../core/encoding/binary_reader';
 import type { Clock } from '../../../platform/clock';
 import { type NetworkLogger, safeTrackWith, type TrackEvent } from '../network_ports';
 import { JsonRpcClient } from './json_rpc_client';
@@ -14,13 +17,10 @@ import {
   readAccountInfo,
   readBigInt,
   readTokenAccounts,
-  readTokenAmount,
   rpcValueOf,
   type SignatureStatus,
   statusRank,
-  TOKEN_2022_PROGRAM_ID,
   TOKEN_ACCOUNT_SIZE,
-  TOKEN_PROGRAM_ID,
   type TokenAccount,
 } from './rpc_results';
 import { maskRpcUrl } from './rpc_urls';
@@ -121,8 +121,8 @@ export class SolanaRpcService {
     const config = { commitment: options.commitment ?? 'confirmed', encoding: 'base64' };
     const method = 'getTokenAccountsByOwner';
     return this.call(async (client) => {
-      const classic = await client.call(method, [owner, { programId: TOKEN_PROGRAM_ID }, config]);
-      const token2022 = await client.call(method, [owner, { programId: TOKEN_2022_PROGRAM_ID }, config]);
+      const classic = await client.call(method, [owner, { programId: TOKEN_PROGRAM_ADDRESS }, config]);
+      const token2022 = await client.call(method, [owner, { programId: TOKEN_2022_PROGRAM_ADDRESS }, config]);
       return [
         ...readTokenAccounts(classic, 'token', method),
         ...readTokenAccounts(token2022, 'token2022', method),
@@ -221,7 +221,7 @@ export class SolanaRpcService {
         const info = isObjectValue(entry) ? readAccountInfo(entry.account, method) : null;
         if (!info || info.data.length < TOKEN_ACCOUNT_SIZE)
           throw new RpcResponseError('清仓确认收到不完整的代币账户', method);
-        sum += readTokenAmount(info.data);
+        sum += readTokenAccountAmount(info.data);
       }
       return { buySlot: slot, isZero: sum === 0n };
     });

@@ -22,8 +22,3 @@ export function scaleRawByMultiplier(raw: bigint, multiplier: Decimal): bigint {
 export function scaledRawToUiAmount(raw: bigint, decimals: number, multiplier: Decimal): string {
   return formatUnits(scaleRawByMultiplier(raw, multiplier), decimals);
 }
-
-/** The unsigned 64-bit little-endian integer at `offset`. */
-export function readU64Le(data: Uint8Array, offset: number): bigint {
-  return new DataView(data.buffer, data.byteOffset, data.byteLength).getBigUint64(offset, true);
-}
