@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { USDC_MINT, USDT_MINT } from '../../data/models/known_mints';
+import { isStablecoinAddress, SOLANA } from '../assets/token_ids';
 import type { GasBootstrapConfig } from './gas_bootstrap_config';
 import { outputAtaCandidates, SwapFeePolicy } from './swap_fee_policy';
 
@@ -49,10 +50,6 @@ const STABLES: readonly Omit<GasSourceBalance, 'balance'>[] = [
   { mint: USDT_MINT, symbol: 'USDT', decimals: 6 },
 ];
 
-export function isStablecoinAddress(mint: string): boolean {
-  return mint === USDC_MINT || mint === USDT_MINT;
-}
-
 /** The owner's USDC and USDT balances (classic accounts); a failed read counts as 0. */
 export async function loadGasSources(
   owner: string,
@@ -94,7 +91,7 @@ export class GasBootstrapPlanner {
     } catch {
       return { outcome: 'notNeeded' };
     }
-    if (isStablecoinAddress(payToken.mint)) {
+    if (isStablecoinAddress(SOLANA, payToken.mint)) {
       return { outcome: 'bootstrap', plan: this.planFrom(payToken, config, true) };
     }
     let sources: GasSourceBalance[];

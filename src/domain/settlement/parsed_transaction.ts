@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import { isObjectValue } from '../../data/network/rpc/rpc_results';
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -25,10 +25,6 @@ export interface ParsedTransactionView {
   readonly fee: bigint;
 }
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A JSON integer (a number, or decimal text where the reader kept big integers exact); else 0. */
 export function integerOf(value: unknown): bigint {
   if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
@@ -39,7 +35,7 @@ export function integerOf(value: unknown): bigint {
 /** The common checks: a successful transaction with a block time; undefined otherwise. */
 export function viewParsedTransaction(tx: Json): ParsedTransactionView | undefined {
   const meta = tx.meta;
-  if (!isObject(meta) || meta.err !== null) return undefined;
+  if (!isObjectValue(meta) || meta.err !== null) return undefined;
   const blockTime = tx.blockTime;
   const seconds =
     typeof blockTime === 'number'
@@ -48,10 +44,10 @@ export function viewParsedTransaction(tx: Json): ParsedTransactionView | undefin
         ? Number(blockTime)
         : Number.NaN;
   if (!Number.isFinite(seconds)) return undefined;
-  const message = isObject(tx.transaction) ? tx.transaction.message : undefined;
-  const rawKeys = isObject(message) && Array.isArray(message.accountKeys) ? message.accountKeys : [];
+  const message = isObjectValue(tx.transaction) ? tx.transaction.message : undefined;
+  const rawKeys = isObjectValue(message) && Array.isArray(message.accountKeys) ? message.accountKeys : [];
   const accountKeys = rawKeys.map((key: unknown) =>
-    typeof key === 'string' ? key : isObject(key) && typeof key.pubkey === 'string' ? key.pubkey : '',
+    typeof key === 'string' ? key : isObjectValue(key) && typeof key.pubkey === 'string' ? key.pubkey : '',
   );
   const list = (value: unknown) => (Array.isArray(value) ? value.map(integerOf) : []);
   return {
@@ -69,9 +65,9 @@ function tokenRows(value: unknown): TokenBalanceRow[] {
   if (!Array.isArray(value)) return [];
   const rows: TokenBalanceRow[] = [];
   for (const row of value) {
-    if (!isObject(row) || typeof row.mint !== 'string' || typeof row.accountIndex !== 'number') continue;
+    if (!isObjectValue(row) || typeof row.mint !== 'string' || typeof row.accountIndex !== 'number') continue;
     const ui = row.uiTokenAmount;
-    if (!isObject(ui)) continue;
+    if (!isObjectValue(ui)) continue;
     const amountText =
       typeof ui.amount === 'string'
         ? ui.amount

@@ -35,19 +35,19 @@ export type Commitment = 'processed' | 'confirmed' | 'finalized';
 
 type Json = Record<string, unknown>;
 
-function isObject(value: unknown): value is Json {
+export function isObjectValue(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The "value" of a context-wrapped result. */
 export function rpcValueOf(result: unknown, method: string): unknown {
-  if (!isObject(result) || !('value' in result))
+  if (!isObjectValue(result) || !('value' in result))
     throw new RpcResponseError(`${method}: the reply has no value`, method);
   return result.value;
 }
 
 export function contextSlotOf(result: unknown, method: string): number {
-  const slot = isObject(result) && isObject(result.context) ? result.context.slot : undefined;
+  const slot = isObjectValue(result) && isObjectValue(result.context) ? result.context.slot : undefined;
   if (typeof slot !== 'number')
     throw new RpcResponseError(`${method}: the reply has no context slot`, method);
   return slot;
@@ -72,7 +72,7 @@ export function binaryDataOf(account: Json): Uint8Array | null {
 }
 
 export function readAccountInfo(value: unknown, method: string): AccountInfo | null {
-  if (!isObject(value)) return null;
+  if (!isObjectValue(value)) return null;
   const data = binaryDataOf(value);
   if (!data) return null;
   return { data, lamports: readBigInt(value.lamports, 'lamports', method) };
@@ -87,7 +87,7 @@ export function readTokenAccounts(
   if (!Array.isArray(value)) throw new RpcResponseError(`${method}: the value is not a list`, method);
   const accounts: TokenAccount[] = [];
   for (const entry of value) {
-    if (!isObject(entry) || typeof entry.pubkey !== 'string' || !isObject(entry.account)) continue;
+    if (!isObjectValue(entry) || typeof entry.pubkey !== 'string' || !isObjectValue(entry.account)) continue;
     const info = readAccountInfo(entry.account, method);
     if (info) accounts.push({ ...info, pubkey: entry.pubkey, tokenProgram: program });
   }
@@ -95,7 +95,7 @@ export function readTokenAccounts(
 }
 
 export function readSignatureStatus(value: unknown): SignatureStatus | null {
-  if (!isObject(value)) return null;
+  if (!isObjectValue(value)) return null;
   const status = value.confirmationStatus;
   return {
     slot: typeof value.slot === 'number' ? value.slot : 0,
@@ -115,8 +115,4 @@ const STATUS_RANK: Record<ConfirmationStatus, number> = { processed: 1, confirme
 
 export function statusRank(status: SignatureStatus): number {
   return status.confirmationStatus ? STATUS_RANK[status.confirmationStatus] : 0;
-}
-
-export function isObjectValue(value: unknown): value is Json {
-  return isObject(value);
 }
