@@ -52,9 +52,12 @@ export interface Network {
   readonly explorerLinks: ExplorerLinks;
 }
 
+/** How holdings, choices and stored rows name the Solana network. */
+export const SOLANA_NETWORK_CODE = 'solana';
+
 /** The one chain the app supports. */
 export const SOLANA_NETWORK: Network = {
-  code: 'solana',
+  code: SOLANA_NETWORK_CODE,
   name: 'Solana',
   derivationPath: "m/44'/501'/0'/0'",
   platform: 'solana',

@@ -5,8 +5,8 @@ import type { Clock } from '../../platform/clock';
 import { NATIVE_SOL_MINT } from '../models/known_mints';
 import { formatUnits, scaledRawToUiAmount } from '../models/token_units';
 import type { RpcAccountNotification, RpcSubscription } from '../realtime/solana_rpc_socket';
+import { SOLANA_NETWORK_CODE } from './network';
 import { NetworkAddressPair } from './network_address_pair';
-import { SOLANA_NETWORK_CODE } from './solana_key_ring';
 import type { WalletLog } from './wallet_log';
 
 /** One token account of a wallet, as the holdings reads publish it. */

@@ -3,9 +3,8 @@ import { base58, hex } from '@scure/base';
 import { HDKey } from 'micro-key-producer/slip10.js';
 import type { AccountKeyRing } from './account_key';
 import { mnemonicToSeedBytes } from './mnemonic';
+import { SOLANA_NETWORK_CODE } from './network';
 import { PrivateKeyError, parseSolanaPrivateKey } from './private_key_text';
-
-export const SOLANA_NETWORK_CODE = 'solana';
 
 /** Solana's BIP-44 path: every level hardened, one account per index. */
 export function solanaDerivationPath(account = 0): string {

@@ -4,7 +4,7 @@ import type { TokenDao } from '../db/dao/token_dao';
 import type { AccountKeyRing } from './account_key';
 import type { Account } from './db/wallet_rows';
 import { generateAccountKeyRings, generateSolanaAccountKeyRing } from './key_ring_builders';
-import { SOLANA_NETWORK_CODE } from './solana_key_ring';
+import { SOLANA_NETWORK_CODE } from './network';
 import { type UnsavedWallet, withAvatar } from './unsaved_wallet';
 import { computeWalletCloudId, resolveWalletAvatar } from './wallet_identity';
 import type { WalletManager } from './wallet_manager';

@@ -1,6 +1,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import type { AccountKeyRing } from './account_key';
 import { MnemonicError, mnemonicToSeedBytes } from './mnemonic';
+import { SOLANA_NETWORK_CODE } from './network';
 import { PrivateKeyError } from './private_key_text';
 import type { SeedValueData } from './seed_value';
 import {
@@ -9,7 +10,6 @@ import {
   deriveKeyPair,
   type Ed25519KeyPair,
   keyPairFromPrivateKeyText,
-  SOLANA_NETWORK_CODE,
 } from './solana_key_ring';
 
 export class UnsupportedSeedTypeError extends Error {

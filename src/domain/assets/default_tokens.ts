@@ -1,6 +1,6 @@
 import { NATIVE_SOL_MINT, USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../data/models/known_mints';
+import { SOLANA_NETWORK_CODE } from '../../data/wallet/network';
 import type { Token } from './holdings_models';
-import { SOLANA } from './token_ids';
 
 /** Where the default token icons come from (a setting). */
 export const DEFAULT_TOKEN_IMAGE_HOST = 'https://dd.dexscreener.com';
@@ -18,7 +18,7 @@ function token(
   iconMint = mint,
 ): Token {
   return {
-    networkCode: SOLANA,
+    networkCode: SOLANA_NETWORK_CODE,
     mint,
     symbol,
     name,

@@ -1,9 +1,10 @@
 import type Decimal from 'decimal.js';
 import { CASH_MINTS } from '../../data/models/known_mints';
+import { SOLANA_NETWORK_CODE } from '../../data/wallet/network';
 import type { AssetVisibility, VisibilityCandidate } from './asset_visibility';
 import { decimalOrNull, decimalOrZero, divideCut, Exact, ZERO } from './exact_decimal';
 import { currencyValue, type TokenHoldingPrice } from './holdings_models';
-import { isStablecoinAddress, SOLANA, visibilityKey } from './token_ids';
+import { isStablecoinAddress, visibilityKey } from './token_ids';
 
 export interface PortfolioTotals {
   readonly totalUsd: Decimal;
@@ -52,7 +53,7 @@ export function computeSectionTotals(
   let tokens = ZERO;
   for (const candidate of candidates) {
     if (!visibility.valuedKeys.has(visibilityKey(candidate.networkCode, candidate.mint))) continue;
-    if (candidate.networkCode === SOLANA && CASH_MINT_SET.has(candidate.mint))
+    if (candidate.networkCode === SOLANA_NETWORK_CODE && CASH_MINT_SET.has(candidate.mint))
       cash = cash.plus(candidate.usdValue);
     else tokens = tokens.plus(candidate.usdValue);
   }

@@ -1,9 +1,8 @@
 import { USDC_MINT, USDT_MINT } from '../../data/models/known_mints';
-
-export const SOLANA = 'solana';
+import { SOLANA_NETWORK_CODE } from '../../data/wallet/network';
 
 export function isStablecoinAddress(networkCode: string, mint: string): boolean {
-  return networkCode === SOLANA && (mint === USDC_MINT || mint === USDT_MINT);
+  return networkCode === SOLANA_NETWORK_CODE && (mint === USDC_MINT || mint === USDT_MINT);
 }
 
 /** How choices, verdicts and results name a token: network code, U+0000, mint. */

@@ -1,10 +1,10 @@
 import type Decimal from 'decimal.js';
 import { isNativeSolId, USDC_MINT, USDT_MINT } from '../../data/models/known_mints';
+import { SOLANA_NETWORK_CODE } from '../../data/wallet/network';
 import { builtInTokens } from './default_tokens';
 import { decimalOrNull, decimalOrZero } from './exact_decimal';
 import type { Token, TokenHolding } from './holdings_models';
 import type { HoldingsSource, MarketSource, StoredTokenLookup, WarningLog } from './holdings_ports';
-import { SOLANA } from './token_ids';
 
 /** A non-zero balance with its USD unit price, for wallet pickers and the delete sheet. */
 export class WalletTokenBalance {
@@ -53,7 +53,7 @@ export class WalletHoldingsReader {
   }
 
   async loadLocal(holderAddress: string): Promise<WalletTokenBalance[]> {
-    return this.assemble(await this.holdings.loadLocalHoldings(SOLANA, holderAddress));
+    return this.assemble(await this.holdings.loadLocalHoldings(SOLANA_NETWORK_CODE, holderAddress));
   }
 
   private async assemble(held: readonly TokenHolding[]): Promise<WalletTokenBalance[]> {
@@ -71,8 +71,8 @@ export class WalletHoldingsReader {
     const stored = await this.stored.loadToken(holding.mint, holding.networkCode);
     if (stored !== null) return stored;
     if (isNativeSolId(holding.mint)) return this.builtIn.sol;
-    if (holding.networkCode === SOLANA && holding.mint === USDC_MINT) return this.builtIn.usdc;
-    if (holding.networkCode === SOLANA && holding.mint === USDT_MINT) return this.builtIn.usdt;
+    if (holding.networkCode === SOLANA_NETWORK_CODE && holding.mint === USDC_MINT) return this.builtIn.usdc;
+    if (holding.networkCode === SOLANA_NETWORK_CODE && holding.mint === USDT_MINT) return this.builtIn.usdt;
     return null;
   }
 

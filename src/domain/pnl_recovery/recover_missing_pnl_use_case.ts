@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import { NATIVE_SOL_MINT, USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../data/models/known_mints';
 import { HttpClientError } from '../../data/network/http_client_error';
+import { SOLANA_NETWORK_CODE } from '../../data/wallet/network';
 import type { Clock } from '../../platform/clock';
 import { delay } from '../../platform/clock';
-import { SOLANA } from '../assets/token_ids';
 import { emptyMarkKey, type PnlEmptyMarks } from './pnl_empty_marks';
 import type {
   PnlRecordView,
@@ -131,7 +131,7 @@ export class RecoverMissingPnlUseCase {
   }
 
   private async candidates(holder: string): Promise<string[]> {
-    const holdings = await this.deps.holdings.loadLocalHoldings(SOLANA, holder);
+    const holdings = await this.deps.holdings.loadLocalHoldings(SOLANA_NETWORK_CODE, holder);
     const held = [...new Set(holdings.filter((h) => isAbove0(h.balance)).map((h) => h.tokenMint))];
     if (held.length === 0) return [];
     const marks = await this.emptyMarks();
@@ -145,12 +145,14 @@ export class RecoverMissingPnlUseCase {
       }
     }
     if (pruned) await this.deps.saveMarks(marks);
-    const rows = await this.deps.tokens.loadTokens(held, [SOLANA]);
+    const rows = await this.deps.tokens.loadTokens(held, [SOLANA_NETWORK_CODE]);
     const known = new Set<string>([...rows.map((r) => r.contractAddress), ...ALWAYS_KNOWN_MINTS]);
     const out: string[] = [];
     for (const mint of held) {
       if (!known.has(mint)) continue;
-      const record = await this.deps.pnl.loadLocalPnL(mint, SOLANA, holder, { includeZero: true });
+      const record = await this.deps.pnl.loadLocalPnL(mint, SOLANA_NETWORK_CODE, holder, {
+        includeZero: true,
+      });
       if (record && !isEmptyPnlRecord(record)) continue;
       if (this.markedEmpty(marks, holder, mint, record)) continue;
       out.push(mint);
@@ -174,11 +176,11 @@ export class RecoverMissingPnlUseCase {
     } catch {
       return null;
     }
-    const record = await this.deps.pnl.loadLocalPnL(mint, SOLANA, holder, { includeZero: true });
+    const record = await this.deps.pnl.loadLocalPnL(mint, SOLANA_NETWORK_CODE, holder, { includeZero: true });
     if (record && !isEmptyPnlRecord(record)) return null;
     const marks = await this.emptyMarks();
     if (this.markedEmpty(marks, holder, mint, record)) return null;
-    const holding = await this.deps.holdings.loadLocalHolding(mint, SOLANA, holder);
+    const holding = await this.deps.holdings.loadLocalHolding(mint, SOLANA_NETWORK_CODE, holder);
     if (!holding || !isAbove0(holding.balance) || signal.aborted) return null;
     const outside = mint === '0' || mint === '' ? WRAPPED_SOL_MINT : mint;
     const fetched = await this.deps.pnl.refreshSolanaPnLPositionByAsset(holder, outside, {

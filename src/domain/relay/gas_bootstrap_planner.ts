@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { USDC_MINT, USDT_MINT } from '../../data/models/known_mints';
-import { isStablecoinAddress, SOLANA } from '../assets/token_ids';
+import { SOLANA_NETWORK_CODE } from '../../data/wallet/network';
+import { isStablecoinAddress } from '../assets/token_ids';
 import type { GasBootstrapConfig } from './gas_bootstrap_config';
 import { outputAtaCandidates, SwapFeePolicy } from './swap_fee_policy';
 
@@ -91,7 +92,7 @@ export class GasBootstrapPlanner {
     } catch {
       return { outcome: 'notNeeded' };
     }
-    if (isStablecoinAddress(SOLANA, payToken.mint)) {
+    if (isStablecoinAddress(SOLANA_NETWORK_CODE, payToken.mint)) {
       return { outcome: 'bootstrap', plan: this.planFrom(payToken, config, true) };
     }
     let sources: GasSourceBalance[];
