@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BinaryReader, discriminatorHexOf, readTokenAccountAmount } from './binary_reader';
+import { BinaryReader, discriminatorHexOf, readU64Le } from './binary_reader';
 
 describe('BinaryReader', () => {
   it.each([
@@ -34,7 +34,7 @@ describe('BinaryReader', () => {
     const data = new Uint8Array(165);
     data[64] = 0x10;
     data[71] = 0x01;
-    expect(readTokenAccountAmount(data)).toBe(2n ** 56n + 16n);
+    expect(readU64Le(data)).toBe(2n ** 56n + 16n);
   });
 
   it('gives the discriminator in hex, or nothing for short data', () => {

@@ -44,14 +44,15 @@ export class BinaryReader {
   }
 }
 
-/** The unsigned 64-bit little-endian number at `offset`. */
-export function readU64Le(data: Uint8Array, offset: number): bigint {
-  return new BinaryReader(data).u64Le(offset);
-}
+/** Where a token account keeps its amount: after its 32-byte mint and 32-byte owner. */
+const TOKEN_ACCOUNT_AMOUNT_OFFSET = 64;
 
-/** The amount of a token account: the u64 after its 32-byte mint and 32-byte owner. */
-export function readTokenAccountAmount(tokenAccountData: Uint8Array): bigint {
-  return readU64Le(tokenAccountData, 64);
+/**
+ * The unsigned 64-bit little-endian number at `offset`; without one, the amount of a token
+ * account.
+ */
+export function readU64Le(data: Uint8Array, offset = TOKEN_ACCOUNT_AMOUNT_OFFSET): bigint {
+  return new BinaryReader(data).u64Le(offset);
 }
 
 const HEX_DIGITS = '0123456789abcdef';

@@ -1,7 +1,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import type { Address } from '@solana/kit';
 import { Ledger } from '../../../test/support/solana_node/ledger';
-import { readTokenAccountAmount } from '../../core/encoding/binary_reader';
+import { readU64Le } from '../../core/encoding/binary_reader';
 import { type AccountInfo, ChainSnapshot, type TxSimulationResult } from '../chain/chain_snapshot';
 import { decodeBase64, encodeBase58 } from '../tx/base_codecs';
 import { assembleWithDummySignatures, splitWireTransaction, withSignature } from '../tx/solana_tx_assembler';
@@ -38,7 +38,7 @@ export class LedgerChain extends ChainSnapshot {
   async tokenAccountBalance(tokenAccount: string): Promise<bigint> {
     const account = this.ledger.getAccount(tokenAccount as Address);
     if (!account || account.data.length < 72) return 0n;
-    return readTokenAccountAmount(Uint8Array.from(account.data));
+    return readU64Le(Uint8Array.from(account.data));
   }
 
   async simulate(messageBase64: string): Promise<TxSimulationResult> {

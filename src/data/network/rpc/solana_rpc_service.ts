@@ -1,6 +1,6 @@
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
-import { readTokenAccountAmount } from '../../../core/encoding/binary_reader';
+import { readU64Le } from '../../../core/encoding/binary_reader';
 import type { Clock } from '../../../platform/clock';
 import { type NetworkLogger, safeTrackWith, type TrackEvent } from '../network_ports';
 import { JsonRpcClient } from './json_rpc_client';
@@ -221,7 +221,7 @@ export class SolanaRpcService {
         const info = isObjectValue(entry) ? readAccountInfo(entry.account, method) : null;
         if (!info || info.data.length < TOKEN_ACCOUNT_SIZE)
           throw new RpcResponseError('清仓确认收到不完整的代币账户', method);
-        sum += readTokenAccountAmount(info.data);
+        sum += readU64Le(info.data);
       }
       return { buySlot: slot, isZero: sum === 0n };
     });
