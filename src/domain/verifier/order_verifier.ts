@@ -1,7 +1,19 @@
 import { decodeBase64 } from '../tx/base_codecs';
-import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../tx/program_ids';
+import {
+  ASSOCIATED_TOKEN_PROGRAM_ID,
+  SYSTEM_PROGRAM_ID,
+  toExternalQueryMint,
+  WRAPPED_SOL_MINT,
+} from '../tx/program_ids';
 import { extractMessage } from '../tx/solana_tx_assembler';
-import { checkOutsideMessage, type TokenAllowance } from './outside_transaction_check';
+import {
+  checkOutsideMessage,
+  DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS,
+  decodeOrReject,
+  MAX_COMPUTE_UNIT_LIMIT,
+  rentExemptLamports,
+  type TokenAllowance,
+} from './outside_transaction_check';
 import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
 
 /** An order's amount as an integer whether the JSON gave text or a number; null when unreadable. */
@@ -43,9 +55,7 @@ export function verifyOrderTransaction(
     } catch (error) {
       return reject('undecodable', error instanceof Error ? error.message : String(error));
     }
-    const declared = ['prioritizationFeeLamports', 'signatureFeeLamports', 'rentFeeLamports']
-      .map((key) => integerOf(order[key]) ?? 0n)
-      .reduce((a, b) => a + b, 0n);
+    const declared = declaredFeeBudget(order, message, intent);
     const input = toExternalQueryMint(intent.inputMint);
     const allowances: TokenAllowance[] = [{ amount: intent.amountRaw, mint: input }];
     checkOutsideMessage(message, {
@@ -58,6 +68,40 @@ export function verifyOrderTransaction(
         : {}),
     });
   });
+}
+
+const LAMPORTS_PER_SIGNATURE = 5_000n;
+/** Room for a Token-2022 account with the usual account extensions. */
+const MAX_NEW_TOKEN_ACCOUNT_SPACE = 512n;
+
+/**
+ * The fees an order declares widen what may leave the wallet, and the order comes from outside:
+ * each is counted only up to what such a fee can really be for this message, so an inflated
+ * figure cannot license a transfer of the wallet's SOL.
+ */
+function declaredFeeBudget(
+  order: Readonly<Record<string, unknown>>,
+  messageBytes: Uint8Array,
+  intent: OrderIntent,
+): bigint {
+  const message = decodeOrReject(messageBytes);
+  const maxPrice = intent.maxComputeUnitPriceMicroLamports ?? DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS;
+  const creations = message.instructions.filter((ix) => {
+    const program = message.staticKeys[ix.programIdIndex];
+    if (program === ASSOCIATED_TOKEN_PROGRAM_ID) return true;
+    return program === SYSTEM_PROGRAM_ID && ix.data.length >= 4 && ix.data.every((b, i) => i >= 4 || b === 0);
+  }).length;
+  const caps: [string, bigint][] = [
+    ['prioritizationFeeLamports', (BigInt(MAX_COMPUTE_UNIT_LIMIT) * maxPrice + 999_999n) / 1_000_000n],
+    ['signatureFeeLamports', LAMPORTS_PER_SIGNATURE * BigInt(message.numRequiredSignatures)],
+    ['rentFeeLamports', rentExemptLamports(MAX_NEW_TOKEN_ACCOUNT_SPACE) * BigInt(creations)],
+  ];
+  let total = 0n;
+  for (const [key, cap] of caps) {
+    const value = integerOf(order[key]) ?? 0n;
+    total += value < cap ? value : cap;
+  }
+  return total;
 }
 
 /** Checks a self-paid swap the app assembled from a `/build` answer, before the wallet signs. */

@@ -1,11 +1,14 @@
 import { encodeBase58 } from '../tx/base_codecs';
 import { readU64Le } from '../tx/int64';
 import { type DecodedMessage, decodeMessage } from '../tx/message_decoder';
+import { associatedTokenAddressSync } from '../tx/program_address';
 import {
   ASSOCIATED_TOKEN_PROGRAM_ID,
   COMPUTE_BUDGET_PROGRAM_ID,
   isTokenProgram,
   SYSTEM_PROGRAM_ID,
+  TOKEN_2022_PROGRAM_ID,
+  TOKEN_PROGRAM_ID,
 } from '../tx/program_ids';
 import { reject } from './plan_reject_reason';
 
@@ -93,6 +96,12 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
   checkSignerSlots(message, intent);
   const accounts = accountList(message, intent.lookupTables);
   const wallet = intent.wallet;
+  // The runtime refuses a key loaded twice, but a second, unsigned copy would also let the checks
+  // below look at one copy while the program acts on the other.
+  if (accounts.filter((key) => key === wallet).length > 1) {
+    reject('signerLayout', 'the wallet appears more than once among the accounts');
+  }
+  const ownNewAccounts = tokenAccountsInitializedFor(message, accounts, wallet);
   const allowances = intent.tokenAllowances.map((a) => ({ ...a }));
   const fundable = new Set([wallet, ...(intent.fundableOwners ?? [])]);
   const maxPrice = intent.maxComputeUnitPriceMicroLamports ?? DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS;
@@ -133,9 +142,11 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
       } else if (kind === 0 && data.length >= 52 && need(0) === wallet) {
         const lamports = readU64Le(data, 4);
         const space = readU64Le(data, 12);
-        // Rent of the wallet's own new token account is part of any swap into a new token.
+        // Rent of the wallet's own new token account is part of any swap into a new token; only an
+        // account this message makes the wallet's own counts, else the rent would fund a stranger.
         const owner = encodeBase58(data.subarray(20, 52));
-        if (!(isTokenProgram(owner) && lamports <= rentExemptLamports(space))) solSpent += lamports;
+        const ownAccount = isTokenProgram(owner) && ownNewAccounts.has(need(1));
+        if (!(ownAccount && lamports <= rentExemptLamports(space))) solSpent += lamports;
       } else if (kind === 2 || kind === 0) {
         // The wallet only receives.
       } else {
@@ -153,6 +164,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
         need,
         allowances,
         allowBurns: intent.allowBurns ?? false,
+        program,
       });
       return;
     }
@@ -181,10 +193,28 @@ function checkTokenInstruction(input: {
   need: (index: number) => string;
   allowances: { amount: bigint; mint: string | null }[];
   allowBurns: boolean;
+  program: string;
 }): void {
   const { data, keys, wallet, at, need } = input;
   if (!keys.includes(wallet)) return;
   const kind = data[0];
+  const amountAt = (offset: number): bigint => {
+    if (data.length < offset + 8)
+      reject('unexpectedInstruction', `${at}: token instruction ${kind} too short`);
+    return readU64Le(data, offset);
+  };
+  // A plain Transfer names no mint; its mint is known only when the source is the wallet's own
+  // associated account of an allowed mint, else it could drain any token under another allowance.
+  const mintOfSource = (source: string): string => {
+    for (const allowance of input.allowances) {
+      if (allowance.mint === null) continue;
+      if (associatedTokenAddressSync(wallet, allowance.mint, input.program) === source) return allowance.mint;
+    }
+    return reject(
+      'tokenSpendExceeded',
+      `${at}: a Transfer from ${source}, not an account of an allowed mint`,
+    );
+  };
   const spend = (authorityIndex: number, amount: bigint, mint: string | null) => {
     if (need(authorityIndex) !== wallet) return;
     const allowance = input.allowances.find(
@@ -199,15 +229,17 @@ function checkTokenInstruction(input: {
     case 18:
     case 17:
       return; // account initialisation and wSOL sync move nothing
-    case 3:
-      spend(2, readU64Le(data, 1), null);
+    case 3: {
+      const amount = amountAt(1);
+      if (need(2) === wallet) spend(2, amount, mintOfSource(need(0)));
       return;
+    }
     case 12:
-      spend(3, readU64Le(data, 1), need(1));
+      spend(3, amountAt(1), need(1));
       return;
     case 26:
-      if (data[1] === 1 && data.length >= 10) {
-        spend(3, readU64Le(data, 2), need(1));
+      if (data[1] === 1) {
+        spend(3, amountAt(2), need(1));
         return;
       }
       if (data[1] === 4) return;
@@ -225,4 +257,29 @@ function checkTokenInstruction(input: {
     default:
       reject('walletAuthority', `${at}: token instruction ${kind} on a wallet account`);
   }
+}
+
+/** Token accounts this message initialises with the wallet as their owner. */
+function tokenAccountsInitializedFor(
+  message: DecodedMessage,
+  accounts: readonly (string | null)[],
+  wallet: string,
+): Set<string> {
+  const out = new Set<string>();
+  for (const ix of message.instructions) {
+    const program = accounts[ix.programIdIndex];
+    if (program !== TOKEN_PROGRAM_ID && program !== TOKEN_2022_PROGRAM_ID) continue;
+    const key = (index: number) => {
+      const at = ix.accountIndexes[index];
+      return at === undefined ? null : accounts[at];
+    };
+    const kind = ix.data[0];
+    let owner: string | null = null;
+    if (kind === 1) owner = key(2) ?? null;
+    else if ((kind === 16 || kind === 18) && ix.data.length >= 33)
+      owner = encodeBase58(ix.data.subarray(1, 33));
+    const account = key(0);
+    if (owner === wallet && account) out.add(account);
+  }
+  return out;
 }

@@ -1,0 +1,41 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { addressBytes, encodeBase58 } from './base_codecs';
+import { ASSOCIATED_TOKEN_PROGRAM_ID } from './program_ids';
+
+const PDA_MARKER = new TextEncoder().encode('ProgramDerivedAddress');
+
+function isOnCurve(bytes: Uint8Array): boolean {
+  try {
+    ed25519.Point.fromBytes(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The program address of these seeds with the highest bump that falls off the curve. Synchronous,
+ * so a verifier can tell an owner's associated account without awaiting WebCrypto.
+ */
+export function findProgramAddressSync(seeds: readonly Uint8Array[], programId: string): string {
+  const program = addressBytes(programId);
+  for (let bump = 255; bump >= 0; bump--) {
+    const hash = sha256
+      .create()
+      .update(Uint8Array.from(seeds.flatMap((seed) => [...seed])))
+      .update(Uint8Array.of(bump))
+      .update(program)
+      .update(PDA_MARKER)
+      .digest();
+    if (!isOnCurve(hash)) return encodeBase58(hash);
+  }
+  throw new RangeError('no program address for these seeds');
+}
+
+export function associatedTokenAddressSync(owner: string, mint: string, tokenProgram: string): string {
+  return findProgramAddressSync(
+    [addressBytes(owner), addressBytes(tokenProgram), addressBytes(mint)],
+    ASSOCIATED_TOKEN_PROGRAM_ID,
+  );
+}
