@@ -3,6 +3,7 @@ import { readBuildResponse } from '../../data/swap/swap_v2_models';
 import { silentDomainLogger } from '../logger';
 import { testKey } from '../testing/ledger_chain';
 import { decodeBase64, encodeBase58 } from '../tx/base_codecs';
+import { associatedTokenAddress } from '../tx/instruction_layouts';
 import { type DecodedMessage, decodeMessage } from '../tx/message_decoder';
 import { ASSOCIATED_TOKEN_PROGRAM_ID, COMPUTE_BUDGET_PROGRAM_ID, USDC_MINT } from '../tx/program_ids';
 import { PaymasterTxTooLargeException } from './paymaster_plans';
@@ -174,5 +175,41 @@ describe('self-paid swap checked against the intent', () => {
     });
     expect(fake.simulated).toHaveLength(1);
     await expect(assemble(998n)).rejects.toMatchObject({ reason: 'buildMintMismatch' });
+  });
+});
+
+describe('self-paid swap with lookup tables the build only claims', () => {
+  it("refuses a wallet transfer whose mint is read from the build's own table claims", async () => {
+    const json = await upstreamBuildJson(user, meme, aggregator);
+    const table = testKey().address;
+    const stranger = testKey().address;
+    // The build says the table holds USDC; on chain it could hold any mint the wallet owns.
+    const transfer = {
+      programId: 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA',
+      accounts: [
+        { pubkey: await associatedTokenAddress(user, USDC_MINT), isSigner: false, isWritable: true },
+        { pubkey: USDC_MINT, isSigner: false, isWritable: false },
+        { pubkey: stranger, isSigner: false, isWritable: true },
+        { pubkey: user, isSigner: true, isWritable: false },
+      ],
+      data: Buffer.from([12, 1, 0, 0, 0, 0, 0, 0, 0, 6]).toString('base64'),
+    };
+    const build = readBuildResponse({
+      ...json,
+      otherInstructions: [transfer],
+      addressesByLookupTableAddress: { [table]: [USDC_MINT] },
+    });
+    const assembled = new PaymasterSwapBuilder(chain(1_000, true), silentDomainLogger).assemble({
+      build,
+      taker: user,
+      paymaster,
+      repayInSol: true,
+      repayMint: USDC_MINT,
+      solUsdPrice: 150,
+      selfPay: true,
+      tipLamports: 1_000_000n,
+      intent: { inputMint: USDC_MINT, amountRaw: 1_000_000n },
+    });
+    await expect(assembled).rejects.toMatchObject({ reason: 'unresolvedAccount' });
   });
 });

@@ -105,7 +105,9 @@ export class PaymasterSwapBuilder {
         inputMint: input.intent.inputMint,
         amountRaw: input.intent.amountRaw,
         tipLamports: input.tipLamports,
-        lookupTables: input.build.addressesByLookupTableAddress ?? new Map(),
+        // The build's table contents are its own claims, unchecked against the chain here: an
+        // account loaded through them stays unknown rather than taken on the build's word.
+        lookupTables: new Map(),
         buildInAmount: input.build.inAmount,
       });
       if (!verdict.ok) throw new PlanRejectedError(verdict);

@@ -111,6 +111,7 @@ export function verifyBuiltSwap(input: {
   inputMint: string;
   amountRaw: bigint;
   tipLamports: bigint;
+  /** Table contents read from the chain; a build's own claims must not be passed as such. */
   lookupTables: ReadonlyMap<string, readonly string[]>;
   /** The build's own "inAmount", which must not exceed the request. */
   buildInAmount?: unknown;

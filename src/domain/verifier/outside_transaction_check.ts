@@ -9,6 +9,7 @@ import {
   SYSTEM_PROGRAM_ID,
   TOKEN_2022_PROGRAM_ID,
   TOKEN_PROGRAM_ID,
+  WRAPPED_SOL_MINT,
 } from '../tx/program_ids';
 import { reject } from './plan_reject_reason';
 
@@ -156,7 +157,8 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
     }
 
     if (isTokenProgram(program)) {
-      checkTokenInstruction({
+      // A SOL input may leave as SOL or as wrapped SOL, not both: wSOL spent draws on the SOL budget.
+      solSpent += checkTokenInstruction({
         data,
         keys,
         wallet,
@@ -194,9 +196,10 @@ function checkTokenInstruction(input: {
   allowances: { amount: bigint; mint: string | null }[];
   allowBurns: boolean;
   program: string;
-}): void {
+}): bigint {
   const { data, keys, wallet, at, need } = input;
-  if (!keys.includes(wallet)) return;
+  if (!keys.includes(wallet)) return 0n;
+  let wrappedSolSpent = 0n;
   const kind = data[0];
   const amountAt = (offset: number): bigint => {
     if (data.length < offset + 8)
@@ -222,40 +225,40 @@ function checkTokenInstruction(input: {
     );
     if (!allowance) reject('tokenSpendExceeded', `${at}: ${amount} units leave the wallet beyond the intent`);
     allowance.amount -= amount;
+    if ((mint ?? allowance.mint) === WRAPPED_SOL_MINT) wrappedSolSpent += amount;
   };
   switch (kind) {
     case 1:
     case 16:
     case 18:
     case 17:
-      return; // account initialisation and wSOL sync move nothing
+      return 0n; // account initialisation and wSOL sync move nothing
     case 3: {
       const amount = amountAt(1);
       if (need(2) === wallet) spend(2, amount, mintOfSource(need(0)));
-      return;
+      return wrappedSolSpent;
     }
     case 12:
       spend(3, amountAt(1), need(1));
-      return;
+      return wrappedSolSpent;
     case 26:
       if (data[1] === 1) {
         spend(3, amountAt(2), need(1));
-        return;
+        return wrappedSolSpent;
       }
-      if (data[1] === 4) return;
-      reject('walletAuthority', `${at}: transfer-fee instruction ${data[1]} on a wallet account`);
-      return;
+      if (data[1] === 4) return 0n;
+      return reject('walletAuthority', `${at}: transfer-fee instruction ${data[1]} on a wallet account`);
     case 9:
       if (need(2) === wallet && need(1) !== wallet) {
         reject('closeDestination', `${at}: a wallet account is closed to ${need(1)}`);
       }
-      return;
+      return 0n;
     case 8:
     case 15:
       if (need(2) === wallet && !input.allowBurns) reject('tokenSpendExceeded', `${at}: burns wallet tokens`);
-      return;
+      return 0n;
     default:
-      reject('walletAuthority', `${at}: token instruction ${kind} on a wallet account`);
+      return reject('walletAuthority', `${at}: token instruction ${kind} on a wallet account`);
   }
 }
 

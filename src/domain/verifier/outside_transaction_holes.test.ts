@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { testKey } from '../testing/ledger_chain';
 import { addressBytes, encodeBase58, encodeBase64 } from '../tx/base_codecs';
-import { associatedTokenAddress, solTransfer, tokenTransfer } from '../tx/instruction_layouts';
+import {
+  associatedTokenAddress,
+  solTransfer,
+  tokenTransfer,
+  tokenTransferChecked,
+} from '../tx/instruction_layouts';
 import { u64Le } from '../tx/int64';
-import { SYSTEM_PROGRAM_ID, TOKEN_PROGRAM_ID, USDC_MINT } from '../tx/program_ids';
+import { SYSTEM_PROGRAM_ID, TOKEN_PROGRAM_ID, USDC_MINT, WRAPPED_SOL_MINT } from '../tx/program_ids';
 import { assembleWithDummySignatures } from '../tx/solana_tx_assembler';
 import type { TxInstruction } from '../tx/tx_instruction';
 import { compileV0Message } from '../tx/v0_message_compiler';
@@ -124,5 +129,24 @@ describe('outside orders that hand over more than the intent', () => {
     // The wallet signs in slot 0 and appears again as a writable non-signer.
     const tx = rawLegacyTransaction([1, 0, 1], [wallet, wallet, aggregator], [[2, 2, 0, 1, 1, 9]]);
     expect(verifyOrderTransaction({ transaction: tx, inAmount: '1' }, intent).reason).toBe('signerLayout');
+  });
+
+  it('counts a SOL input once, whether it leaves as SOL or as wrapped SOL', async () => {
+    const walletWsol = await associatedTokenAddress(wallet, WRAPPED_SOL_MINT);
+    const twice = order([
+      swap,
+      solTransfer(wallet, attacker, 1_000_000n),
+      tokenTransferChecked({
+        source: walletWsol,
+        mint: WRAPPED_SOL_MINT,
+        destination: attacker,
+        owner: wallet,
+        amount: 1_000_000n,
+        decimals: 9,
+        tokenProgram: TOKEN_PROGRAM_ID,
+      }),
+    ]);
+    const solIntent = { wallet, inputMint: '0', amountRaw: 1_000_000n };
+    expect(verifyOrderTransaction(twice, solIntent).reason).toBe('solSpendExceeded');
   });
 });
