@@ -3,8 +3,13 @@ import { silentDomainLogger } from '../logger';
 import { estimateGas, repayUsdcUnits } from '../relay/relay_arithmetic';
 import { testKey } from '../testing/ledger_chain';
 import { decodeBase64, encodeBase58, encodeBase64 } from '../tx/base_codecs';
-import { solTransfer, tokenTransferChecked } from '../tx/instruction_layouts';
-import { SYSTEM_PROGRAM_ID, TOKEN_PROGRAM_ID, USDC_MINT } from '../tx/program_ids';
+import { associatedTokenAddress, solTransfer, tokenTransferChecked } from '../tx/instruction_layouts';
+import {
+  ASSOCIATED_TOKEN_PROGRAM_ID,
+  SYSTEM_PROGRAM_ID,
+  TOKEN_PROGRAM_ID,
+  USDC_MINT,
+} from '../tx/program_ids';
 import { extractMessage } from '../tx/solana_tx_assembler';
 import type { TxInstruction } from '../tx/tx_instruction';
 import { CosignAttempt } from './idempotency_key';
@@ -84,6 +89,22 @@ const theft = {
   data: encodeBase64(solTransfer(funder, attacker, 5_000_000n).data),
 };
 
+async function paymasterAtaFundedByUser() {
+  const meta = (pubkey: string, isSigner: boolean, isWritable: boolean) => ({ pubkey, isSigner, isWritable });
+  return {
+    programId: ASSOCIATED_TOKEN_PROGRAM_ID,
+    accounts: [
+      meta(funder, true, true),
+      meta(await associatedTokenAddress(paymaster.address, meme), false, true),
+      meta(paymaster.address, false, false),
+      meta(meme, false, false),
+      meta(SYSTEM_PROGRAM_ID, false, false),
+      meta(TOKEN_PROGRAM_ID, false, false),
+    ],
+    data: '',
+  };
+}
+
 describe('co-signed swap plans', () => {
   it('accepts the honest backend answer and signs the rebuilt bytes in slot 1', async () => {
     const build = await upstreamBuildJson(funder, meme, aggregator);
@@ -135,6 +156,17 @@ describe('co-signed swap plans', () => {
       async (build) =>
         honestSwapAnswer({ build: { ...build, inAmount: 1000 }, funder, paymaster, solUsdPrice: 150 }),
       'verify_buildmintmismatch',
+    ],
+    [
+      "the user paying the rent of the paymaster's new account",
+      async (build) =>
+        honestSwapAnswer({
+          build: { ...build, setupInstructions: [await paymasterAtaFundedByUser()] },
+          funder,
+          paymaster,
+          solUsdPrice: 150,
+        }),
+      'verify_unexpectedinstruction',
     ],
     [
       'a backend SOL price 5.27 % off',

@@ -174,11 +174,16 @@ function checkBuildComposition(
     const data = decodeBase64(ix.data);
     if (ix.programId === ASSOCIATED_TOKEN_PROGRAM_ID) {
       const kind = data.length === 0 ? 0 : data[0];
+      const funder = key(ix, 0) ?? '';
+      const owner = key(ix, 2) ?? '';
+      // The user pays rent only for its own new accounts, never for the paymaster's.
+      const paidByUserForOther = funder === ctx.funder && owner !== ctx.funder;
       return (
         (kind === 0 || kind === 1) &&
         data.length <= 1 &&
-        owners.has(key(ix, 0) ?? '') &&
-        owners.has(key(ix, 2) ?? '')
+        owners.has(funder) &&
+        owners.has(owner) &&
+        !paidByUserForOther
       );
     }
     const transfer = systemTransfer(ix);
@@ -270,7 +275,6 @@ export function verifyServerPlan(input: VerifyServerPlanInput): PlanVerifyResult
       relayedBy: context.paymaster,
       solBudgetLamports: solInput + context.tip + (input.localRepayInSol ? input.localRepayAmount : 0n),
       tokenAllowances: allowances,
-      fundableOwners: [context.paymaster],
       maxComputeUnitPriceMicroLamports: maxPrice,
       lookupTables: build.addressesByLookupTableAddress ?? new Map(),
     });
