@@ -14,6 +14,7 @@ import type { TxInstruction } from '../tx/tx_instruction';
 import { compileV0Message } from '../tx/v0_message_compiler';
 import { verifyOrderTransaction } from './order_verifier';
 import { rentExemptLamports } from './outside_transaction_check';
+import { checkSimulatedBalances } from './simulated_balance_check';
 
 const wallet = testKey().address;
 const attacker = testKey().address;
@@ -148,5 +149,17 @@ describe('outside orders that hand over more than the intent', () => {
     ]);
     const solIntent = { wallet, inputMint: '0', amountRaw: 1_000_000n };
     expect(verifyOrderTransaction(twice, solIntent).reason).toBe('solSpendExceeded');
+  });
+});
+
+describe('simulated balance changes of a SOL input', () => {
+  const solInput = { inputMint: '0', inputAmount: 1_000n, feesLamports: 10n };
+  it.each<[string, bigint, bigint, string | null]>([
+    ['spends the input as SOL', -1_010n, 0n, null],
+    ['spends the input as wrapped SOL and the fees as SOL', -10n, -1_000n, null],
+    ['spends the input once as SOL and again as wrapped SOL', -1_010n, -1_000n, 'balanceChange'],
+  ])('%s', (_, lamports, wsol, reason) => {
+    const changes = { lamports, tokens: new Map([[WRAPPED_SOL_MINT, wsol]]) };
+    expect(checkSimulatedBalances(changes, solInput).reason).toBe(reason);
   });
 });

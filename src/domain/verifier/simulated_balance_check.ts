@@ -28,8 +28,12 @@ export function checkSimulatedBalances(
     const solInput = input === WRAPPED_SOL_MINT ? intent.inputAmount : 0n;
     const solRepay = intent.repay?.inSol ? intent.repay.amount : 0n;
     const solAllowed = solInput + intent.feesLamports + solRepay;
-    if (-changes.lamports > solAllowed) {
-      reject('balanceChange', `SOL 减少 ${-changes.lamports}，最多 ${solAllowed}`);
+    // A SOL input may be paid in SOL or from wrapped SOL the wallet holds, but only once in all.
+    const wrappedSolLoss =
+      input === WRAPPED_SOL_MINT ? -min0(changes.tokens.get(WRAPPED_SOL_MINT) ?? 0n) : 0n;
+    const solLoss = -changes.lamports + wrappedSolLoss;
+    if (solLoss > solAllowed) {
+      reject('balanceChange', `SOL 减少 ${solLoss}，最多 ${solAllowed}`);
     }
     for (const [mint, delta] of changes.tokens) {
       if (delta >= 0n) continue;
@@ -39,4 +43,8 @@ export function checkSimulatedBalances(
       if (-delta > allowed) reject('balanceChange', `${mint} 减少 ${-delta}，最多 ${allowed}`);
     }
   });
+}
+
+function min0(value: bigint): bigint {
+  return value < 0n ? value : 0n;
 }
