@@ -81,6 +81,30 @@ describe('compileV0Message', () => {
       'Max static account keys length exceeded',
     );
   });
+
+  it('refuses more accounts than a one-byte index can name, rather than wrapping an index onto the payer', () => {
+    const random = new SeededRandom(11);
+    const key = () => encodeBase58(random.bytes(32));
+    const payer = key();
+    const loaded = Array.from({ length: 250 }, key);
+    const ix = {
+      programId: key(),
+      accounts: [...loaded, ...Array.from({ length: 10 }, key)].map((address) => ({
+        address,
+        isSigner: false,
+        isWritable: false,
+      })),
+      data: new Uint8Array(),
+    };
+    const compile = () =>
+      compileV0Message({
+        payer,
+        recentBlockhash: key(),
+        instructions: [ix],
+        lookupTables: [{ address: key(), addresses: loaded }],
+      });
+    expect(compile).toThrow(MessageCompileError);
+  });
 });
 
 describe('wire size limit', () => {

@@ -28,6 +28,7 @@ interface TableLookup {
 
 const MAX_STATIC_KEYS = 255;
 const MAX_TABLE_INDEX = 255;
+const MAX_ACCOUNT_INDEX = 255;
 
 /**
  * Compiles a version-0 message. The key order is a contract with the co-sign backend, which must
@@ -88,6 +89,8 @@ export function compileV0Message(input: CompileV0Input): Uint8Array {
   for (const address of [...staticKeys, ...lookupWritable, ...lookupReadonly]) {
     if (!indexOf.has(address)) indexOf.set(address, indexOf.size);
   }
+  // An instruction names accounts by one byte; a larger index would wrap onto another account.
+  if (indexOf.size > MAX_ACCOUNT_INDEX + 1) throw new MessageCompileError('Max account index exceeded');
 
   const out = new ByteWriter();
   out.byte(0x80);
