@@ -163,3 +163,33 @@ describe('simulated balance changes of a SOL input', () => {
     expect(checkSimulatedBalances(changes, solInput).reason).toBe(reason);
   });
 });
+
+describe('instructions that would use the wallet in ways no swap needs', () => {
+  const system = (kind: number, accounts: string[]): TxInstruction => ({
+    programId: SYSTEM_PROGRAM_ID,
+    accounts: accounts.map((address) => ({ address, isSigner: address === wallet, isWritable: true })),
+    data: Uint8Array.from([kind, 0, 0, 0, ...new Uint8Array(80)]),
+  });
+  const token2022 = (data: number[], accounts: string[]): TxInstruction => ({
+    programId: 'TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb',
+    accounts: accounts.map((address) => ({ address, isSigner: address === wallet, isWritable: true })),
+    data: Uint8Array.from([...data, ...new Uint8Array(16)]),
+  });
+  it.each<[string, TxInstruction]>([
+    ['CreateAccountWithSeed from the wallet', system(3, [wallet, attackerAccount])],
+    ['AdvanceNonceAccount with the wallet as authority', system(4, [attackerAccount, aggregator, wallet])],
+    ['WithdrawNonceAccount to the wallet’s order', system(5, [attackerAccount, attacker, aggregator, wallet])],
+    ['AuthorizeNonceAccount by the wallet', system(7, [attackerAccount, wallet])],
+    ['Allocate of the wallet', system(8, [wallet])],
+    ['AssignWithSeed of a wallet-based account', system(10, [attackerAccount, wallet])],
+    ['TransferWithSeed from a wallet-based account', system(11, [attackerAccount, wallet, attacker])],
+    ['WithdrawWithheldTokensFromAccounts', token2022([26, 3], [cheapMint, attacker, wallet])],
+    ['a confidential transfer', token2022([27, 7], [walletUsdc, cheapMint, wallet])],
+    ['Reallocate paid by the wallet', token2022([29], [walletUsdc, wallet, SYSTEM_PROGRAM_ID, wallet])],
+    ['InitializeMultisig naming the wallet', token2022([2, 1], [attackerAccount, wallet])],
+    ['a Burn of wallet tokens', token2022([8], [walletUsdc, cheapMint, wallet])],
+  ])('refuses %s', (_, ix) => {
+    const result = verifyOrderTransaction(order([swap, ix]), intent);
+    expect(result.ok).toBe(false);
+  });
+});
