@@ -178,7 +178,10 @@ describe('instructions that would use the wallet in ways no swap needs', () => {
   it.each<[string, TxInstruction]>([
     ['CreateAccountWithSeed from the wallet', system(3, [wallet, attackerAccount])],
     ['AdvanceNonceAccount with the wallet as authority', system(4, [attackerAccount, aggregator, wallet])],
-    ['WithdrawNonceAccount to the wallet’s order', system(5, [attackerAccount, attacker, aggregator, wallet])],
+    [
+      'WithdrawNonceAccount authorised by the wallet',
+      system(5, [attackerAccount, attacker, aggregator, wallet]),
+    ],
     ['AuthorizeNonceAccount by the wallet', system(7, [attackerAccount, wallet])],
     ['Allocate of the wallet', system(8, [wallet])],
     ['AssignWithSeed of a wallet-based account', system(10, [attackerAccount, wallet])],
