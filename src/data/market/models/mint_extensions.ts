@@ -67,16 +67,3 @@ export function parseMintExtensions(data: Uint8Array): MintExtensions | undefine
 export function multiplierDecimal(multiplier: number): Decimal {
   return new MarketDecimal(String(multiplier));
 }
-
-/** The raw amount unchanged for a multiplier of 1, else the product floored to an integer. */
-export function scaleRawByMultiplier(raw: bigint, multiplier: Decimal): bigint {
-  if (multiplier.eq(1)) return raw;
-  return BigInt(new MarketDecimal(raw.toString()).times(multiplier).floor().toFixed());
-}
-
-/** The scaled raw amount shifted by minus the decimals. */
-export function scaledRawToUiAmount(raw: bigint, decimals: number, multiplier: Decimal): Decimal {
-  return new MarketDecimal(scaleRawByMultiplier(raw, multiplier).toString()).div(
-    new MarketDecimal(10).pow(decimals),
-  );
-}

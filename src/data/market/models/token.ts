@@ -1,5 +1,7 @@
+import { isNativeTokenAddress, NATIVE_SOL_MINT } from '../../models/known_mints';
+import { SOLANA_NETWORK_CODE } from '../../wallet/network';
 import { getTokenImageUrl } from './token_images';
-import { isNativeTokenAddress, isUsdc, isUsdt, NATIVE_SOL_ID, SOLANA_NETWORK } from './token_utils';
+import { isUsdc, isUsdt } from './token_utils';
 
 export interface TokenFields {
   readonly networkCode: string;
@@ -114,10 +116,10 @@ export class TokenId {
 }
 
 /** The app's native SOL token. The icon host is a setting, so the token is built from it. */
-export function nativeSolToken(iconUrl: string = getTokenImageUrl(NATIVE_SOL_ID)): Token {
+export function nativeSolToken(iconUrl: string = getTokenImageUrl(NATIVE_SOL_MINT)): Token {
   return new Token({
-    networkCode: SOLANA_NETWORK,
-    contractAddress: NATIVE_SOL_ID,
+    networkCode: SOLANA_NETWORK_CODE,
+    contractAddress: NATIVE_SOL_MINT,
     symbol: 'SOL',
     name: 'Solana',
     decimals: 9,

@@ -1,4 +1,4 @@
-import { isLocalNativeSol, WRAPPED_SOL_MINT } from './token_utils';
+import { toExternalQueryMint } from '../../models/known_mints';
 
 /**
  * Where token icons come from. The hosts are settings; these defaults are the public image
@@ -16,6 +16,6 @@ export function getTokenImageUrl(
   mint: string,
   settings: TokenImageSettings = defaultTokenImageSettings,
 ): string {
-  const id = isLocalNativeSol(mint) ? WRAPPED_SOL_MINT : mint;
+  const id = toExternalQueryMint(mint);
   return `${settings.iconHost}/ds-data/tokens/solana/${encodeURIComponent(id)}.png?size=md`;
 }

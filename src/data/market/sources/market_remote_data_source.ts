@@ -1,13 +1,13 @@
+import {
+  isNativeSolId,
+  NATIVE_SOL_MINT,
+  toExternalQueryMint,
+  WRAPPED_SOL_MINT,
+} from '../../models/known_mints';
 import { isSolanaAddress } from '../../network/url_path';
 import { nativeSolToken } from '../models/token';
 import { getTokenImageUrl } from '../models/token_images';
 import type { TokenMarket } from '../models/token_market';
-import {
-  isLocalNativeSol,
-  NATIVE_SOL_ID,
-  toExternalQueryMint,
-  WRAPPED_SOL_MINT,
-} from '../models/token_utils';
 import type { OnChainTokenData } from './chain/on_chain_token_data';
 import type { SolanaTokenDataSource } from './chain/solana_token_data_source';
 import type { DexPair, DexTokenBoost } from './dexscreener/dex_pair';
@@ -55,7 +55,7 @@ export class MarketRemoteDataSource {
   async fetchTokenMarkets(mints: readonly string[], signal?: AbortSignal): Promise<TokenMarket[]> {
     if (mints.length === 0) return [];
     const ids = mints.map(toExternalQueryMint);
-    const askedNativeSol = mints.some(isLocalNativeSol);
+    const askedNativeSol = mints.some(isNativeSolId);
     let markets: TokenMarket[];
     try {
       markets = (await this.jupiter.getAssetsByMints(ids, signal)).map((asset) => this.toMarket(asset));
@@ -181,7 +181,7 @@ export class MarketRemoteDataSource {
 
 function restoreNativeSol(market: TokenMarket): TokenMarket {
   if (market.token.contractAddress !== WRAPPED_SOL_MINT) return market;
-  return { ...market, token: nativeSolToken(getTokenImageUrl(NATIVE_SOL_ID)) };
+  return { ...market, token: nativeSolToken(getTokenImageUrl(NATIVE_SOL_MINT)) };
 }
 
 /** A graduated asset is listed only with a positive cap and liquidity that is missing or positive. */

@@ -1,11 +1,13 @@
 import { BinaryReader, readU64Le } from '../../../../core/encoding/binary_reader';
 import type { TokenEntity } from '../../../db/tables/token_tables';
-import { MarketDecimal, plainDecimalText } from '../../models/json/number_text';
-import { multiplierDecimal, parseMintExtensions, scaleRawByMultiplier } from '../../models/mint_extensions';
+import { NATIVE_SOL_MINT } from '../../../models/known_mints';
+import { formatUnits, scaledRawToUiAmount } from '../../../models/token_units';
+import { SOLANA_NETWORK_CODE } from '../../../wallet/network';
+import { MarketDecimal } from '../../models/json/number_text';
+import { multiplierDecimal, parseMintExtensions } from '../../models/mint_extensions';
 import { multiplierAt, type ScaledUiAmountConfig } from '../../models/scaled_ui_amount_config';
 import type { TokenRowStore } from '../../models/token_entity';
 import type { TokenHolding, WalletAccountsSnapshot, WalletTokenAccountRef } from '../../models/token_holding';
-import { NATIVE_SOL_ID, SOLANA_NETWORK } from '../../models/token_utils';
 import { type MarketLogger, silentMarketLogger } from '../market_logger';
 import type { MarketChainRpc } from './market_chain_rpc';
 
@@ -17,10 +19,6 @@ export interface ChainHoldings {
 interface MintInfo {
   readonly decimals: number;
   readonly scaledUi: ScaledUiAmountConfig | undefined;
-}
-
-function shift(raw: bigint, decimals: number): string {
-  return plainDecimalText(new MarketDecimal(raw.toString()).div(new MarketDecimal(10).pow(decimals)));
 }
 
 /** Short form for a placeholder name: first 4, "…", last 4 of a mint longer than 10. */
@@ -43,14 +41,14 @@ export class OnChainHoldingsSource {
   async fetchHoldings(owner: string): Promise<ChainHoldings> {
     const now = (this.options.now ?? Date.now)();
     const holding = (tokenMint: string, balance: string): TokenHolding => ({
-      networkCode: SOLANA_NETWORK,
+      networkCode: SOLANA_NETWORK_CODE,
       tokenMint,
       holderAddress: owner,
       balance,
       updatedAt: now,
     });
     const lamports = await this.rpc.getBalance(owner);
-    const holdings = [holding(NATIVE_SOL_ID, shift(lamports, 9))];
+    const holdings = [holding(NATIVE_SOL_MINT, formatUnits(lamports, 9))];
     const totals = new Map<string, { total: bigint; accounts: string[] }>();
     for (const account of await this.rpc.getTokenAccountsByOwner(owner)) {
       if (account.data.length < 72) {
@@ -80,11 +78,11 @@ export class OnChainHoldingsSource {
         info.scaledUi === undefined
           ? new MarketDecimal(1)
           : multiplierDecimal(multiplierAt(info.scaledUi, nowSeconds));
-      holdings.push(holding(mint, shift(scaleRawByMultiplier(total, multiplier), info.decimals)));
+      holdings.push(holding(mint, scaledRawToUiAmount(total, info.decimals, multiplier)));
       for (const account of accounts) refs.push({ mint, account, decimals: info.decimals });
     }
     await this.backfillUnknownTokens(new Map([...infos].map(([mint, info]) => [mint, info.decimals])));
-    return { accounts: { owner, networkCode: SOLANA_NETWORK, accounts: refs }, holdings };
+    return { accounts: { owner, networkCode: SOLANA_NETWORK_CODE, accounts: refs }, holdings };
   }
 
   private async loadMintInfos(mints: string[]): Promise<Map<string, MintInfo>> {
@@ -103,7 +101,7 @@ export class OnChainHoldingsSource {
     if (decimalsByMint.size === 0) return;
     try {
       const stored = new Set(
-        (await this.tokens.loadTokens([...decimalsByMint.keys()], [SOLANA_NETWORK])).map(
+        (await this.tokens.loadTokens([...decimalsByMint.keys()], [SOLANA_NETWORK_CODE])).map(
           (row) => row.contractAddress,
         ),
       );
@@ -112,7 +110,7 @@ export class OnChainHoldingsSource {
         if (stored.has(mint)) continue;
         const label = shortMint(mint);
         rows.push({
-          networkCode: SOLANA_NETWORK,
+          networkCode: SOLANA_NETWORK_CODE,
           contractAddress: mint,
           symbol: label,
           name: label,

@@ -1,10 +1,10 @@
+import { SOLANA_NETWORK_CODE } from '../../../wallet/network';
 import { doubleText, tryDecimal } from '../../models/json/number_text';
 import type { MarketTicker } from '../../models/market_ticker';
 import { emptyTickerStats, type TickerStats } from '../../models/ticker_stats';
 import { Token } from '../../models/token';
 import type { TokenMarket } from '../../models/token_market';
 import type { TokenLinks, TokenMeta, TokenSocial } from '../../models/token_meta';
-import { SOLANA_NETWORK } from '../../models/token_utils';
 import type { OnChainTokenData } from '../chain/on_chain_token_data';
 import type { DexPair } from './dex_pair';
 
@@ -62,7 +62,7 @@ export function dexPairToTokenMarket(
 ): TokenMarket {
   const mint = pair.baseToken?.address ?? '';
   const token = new Token({
-    networkCode: SOLANA_NETWORK,
+    networkCode: SOLANA_NETWORK_CODE,
     contractAddress: mint,
     symbol: pair.baseToken?.symbol ?? '',
     name: pair.baseToken?.name ?? '',

@@ -1,3 +1,4 @@
+import { SOLANA_NETWORK_CODE } from '../../../wallet/network';
 import { parseIsoTime } from '../../models/json/json_fields';
 import type { JsonNumber } from '../../models/json/json_value';
 import { doubleText } from '../../models/json/number_text';
@@ -6,7 +7,6 @@ import { emptyTickerStats, type TickerStats } from '../../models/ticker_stats';
 import { Token } from '../../models/token';
 import type { TokenMarket } from '../../models/token_market';
 import type { TokenLinks, TokenMeta, TokenSocial, TokenStockInfo } from '../../models/token_meta';
-import { SOLANA_NETWORK } from '../../models/token_utils';
 import type { JupiterAsset, JupiterAssetStats } from './jupiter_asset';
 
 function text(value: JsonNumber | undefined): string | undefined {
@@ -66,7 +66,7 @@ export function jupiterAssetToTokenMarket(
   const createdAt = parseDate(asset.createdAt) ?? parseDate(asset.firstPool?.createdAt);
   const updatedAt = parseDate(asset.updatedAt);
   const token = new Token({
-    networkCode: SOLANA_NETWORK,
+    networkCode: SOLANA_NETWORK_CODE,
     contractAddress: asset.id,
     symbol: asset.symbol ?? '',
     name: asset.name ?? '',

@@ -1,8 +1,9 @@
+import { NATIVE_SOL_MINT } from '../../../models/known_mints';
+import { SOLANA_NETWORK_CODE } from '../../../wallet/network';
 import { JsonFields, JsonFormatError } from '../../models/json/json_fields';
 import { isJsonObject, type JsonObject } from '../../models/json/json_value';
 import { MarketDecimal, plainDecimalText, tryDecimal } from '../../models/json/number_text';
 import type { TokenHolding, WalletAccountsSnapshot, WalletTokenAccountRef } from '../../models/token_holding';
-import { NATIVE_SOL_ID, SOLANA_NETWORK } from '../../models/token_utils';
 
 export interface JupiterTokenHolding {
   readonly account?: string | undefined;
@@ -96,13 +97,13 @@ export function jupiterHoldingsToTokenHoldings(
   now: number,
 ): TokenHolding[] {
   const row = (tokenMint: string, balance: string): TokenHolding => ({
-    networkCode: SOLANA_NETWORK,
+    networkCode: SOLANA_NETWORK_CODE,
     tokenMint,
     holderAddress,
     balance,
     updatedAt: now,
   });
-  const rows = [row(NATIVE_SOL_ID, response.uiAmountString ?? '0')];
+  const rows = [row(NATIVE_SOL_MINT, response.uiAmountString ?? '0')];
   for (const [mint, accounts] of response.tokens) {
     const counted = accounts.filter((account) => account.excludeFromNetWorth !== true);
     if (counted.length === 0) continue;
@@ -133,5 +134,5 @@ export function jupiterHoldingsToWalletAccountsSnapshot(
       accounts.push({ mint, account: holding.account, decimals: holding.decimals });
     }
   }
-  return { owner, networkCode: SOLANA_NETWORK, accounts };
+  return { owner, networkCode: SOLANA_NETWORK_CODE, accounts };
 }

@@ -1,3 +1,5 @@
+import { NATIVE_SOL_MINT } from '../../../models/known_mints';
+import { SOLANA_NETWORK_CODE } from '../../../wallet/network';
 import type { JsonNumber } from '../../models/json/json_value';
 import {
   divideCut,
@@ -10,7 +12,7 @@ import { NATIVE_SOL_TOKEN, Token } from '../../models/token';
 import { getTokenImageUrl } from '../../models/token_images';
 import type { TokenPnL } from '../../models/token_pnl';
 import type { TokenTrade } from '../../models/token_trade';
-import { fromExternalMint, NATIVE_SOL_ID, SOLANA_NETWORK } from '../../models/token_utils';
+import { fromExternalMint } from '../../models/token_utils';
 import {
   type PnlPeriod,
   pnlPeriodFromApiKey,
@@ -42,7 +44,7 @@ export function jupiterPnlPositionToTokenPnL(
   now: number,
 ): TokenPnL {
   return {
-    networkCode: position.chainId ?? SOLANA_NETWORK,
+    networkCode: position.chainId ?? SOLANA_NETWORK_CODE,
     contractAddress: fromExternalMint(position.assetId ?? ''),
     holderAddress,
     averageBoughtPriceUsd: average(position.boughtValue, position.boughtAmount, position.averageCost),
@@ -77,7 +79,7 @@ export function jupiterPnlPositionToTokenPnL(
 
 function placeholderToken(mint: string): Token {
   return new Token({
-    networkCode: SOLANA_NETWORK,
+    networkCode: SOLANA_NETWORK_CODE,
     contractAddress: mint,
     symbol: '',
     name: '',
@@ -95,7 +97,7 @@ export function jupiterPnlTradeToTokenTrade(
 ): TokenTrade | undefined {
   if (trade.assetId === undefined || trade.assetId === '') return undefined;
   const mint = fromExternalMint(trade.assetId);
-  const token = mint === NATIVE_SOL_ID ? NATIVE_SOL_TOKEN : (known.get(mint) ?? placeholderToken(mint));
+  const token = mint === NATIVE_SOL_MINT ? NATIVE_SOL_TOKEN : (known.get(mint) ?? placeholderToken(mint));
   const id = trade.actionId ?? trade.txHash;
   if (id === undefined || id === '') return undefined;
   return {

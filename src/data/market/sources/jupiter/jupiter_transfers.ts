@@ -1,7 +1,8 @@
+import { WRAPPED_SOL_MINT } from '../../../models/known_mints';
+import { SOLANA_NETWORK_CODE } from '../../../wallet/network';
 import { JsonFields } from '../../models/json/json_fields';
 import { JsonNumber, type JsonObject, type JsonValue } from '../../models/json/json_value';
 import { doubleText, numberText, plainDecimalText, tryDecimal } from '../../models/json/number_text';
-import { SOLANA_NETWORK, WRAPPED_SOL_MINT } from '../../models/token_utils';
 import type { TxTransfer } from '../../models/tx_transfer';
 import type { JupiterAsset } from './jupiter_asset';
 
@@ -108,7 +109,7 @@ export function mapJupiterTransfers(
       item.feePayer === holderAddress && item.feeAmount !== undefined ? exactText(item.feeAmount) : '0';
     out.push({
       id: `${txHash}_${index}`,
-      chain: SOLANA_NETWORK,
+      chain: SOLANA_NETWORK_CODE,
       tokenAddress: assetId,
       status: 1,
       fromAddress: item.fromAddress ?? '',

@@ -1,7 +1,7 @@
+import { WRAPPED_SOL_MINT } from '../../../models/known_mints';
 import { addressPathSegment } from '../../../network/url_path';
 import { JsonFormatError } from '../../models/json/json_fields';
 import { isJsonArray, isJsonObject, type JsonValue } from '../../models/json/json_value';
-import { WRAPPED_SOL_MINT } from '../../models/token_utils';
 import type { TxTransfer } from '../../models/tx_transfer';
 import { type MarketTransport, requestJson } from '../http/market_http';
 import { type MarketLogger, silentMarketLogger } from '../market_logger';

@@ -1,3 +1,4 @@
+import { toExternalQueryMint } from '../../../models/known_mints';
 import { addressPathSegment } from '../../../network/url_path';
 import {
   isJsonArray,
@@ -6,7 +7,6 @@ import {
   type JsonValue,
   toPlainJson,
 } from '../../models/json/json_value';
-import { toExternalQueryMint } from '../../models/token_utils';
 import { type MarketTransport, requestJson } from '../http/market_http';
 import { jupiterWebHeaders } from '../jupiter/jupiter_web_headers';
 import {
