@@ -1,6 +1,9 @@
 import type { Address, KeyPairSigner } from '@solana/kit';
 import { generateKeyPairSigner } from '@solana/kit';
-import { getTransferCheckedInstruction } from '@solana-program/token-2022';
+import {
+  getTransferCheckedInstruction,
+  TOKEN_2022_PROGRAM_ADDRESS as TOKEN_2022_PROGRAM_ID,
+} from '@solana-program/token-2022';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { landInstructions } from '../../../test/support/solana_node/helper_transactions';
 import {
@@ -10,7 +13,6 @@ import {
   mintTo,
 } from '../../../test/support/solana_node/token_helpers';
 import { LedgerChain, type TestKey, testKey } from '../../domain/testing/ledger_chain';
-import { TOKEN_2022_PROGRAM_ID } from '../../domain/tx/program_ids';
 import { AccountCloseBuilder } from './account_close_builder';
 import { SolanaTransferBuilder } from './solana_transfer_builder';
 import { TokenAccountPredicates } from './token_account_predicates';

@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from '../../platform/clock';
+import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import type { TriggerLog } from './trigger_log';
 import {
   type LocalNotifier,
@@ -9,7 +10,6 @@ import type { TriggerOrder } from './trigger_records';
 
 export const FILL_POLL_INTERVAL_MS = 60_000;
 const EMPTY_POLLS_BEFORE_STOP = 2;
-const WRAPPED_SOL_MINT = 'So11111111111111111111111111111111111111112';
 
 /** What a poll reads: the selected wallet's order manager (the `TriggerCenter`). */
 export interface TriggerOrderSource {

@@ -1,3 +1,4 @@
+import { isObjectValue } from '../network/rpc/rpc_results';
 import { TriggerFormatError } from './trigger_api_exception';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -46,10 +47,6 @@ export interface TriggerOrder {
 
 export interface TriggerOrdersPage {
   readonly orders: readonly TriggerOrder[];
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function requiredText(body: JsonObject, key: string): string | undefined {
@@ -148,7 +145,7 @@ export function readOrdersPage(body: JsonObject): TriggerOrdersPage {
   if (!Array.isArray(list)) return { orders: [] };
   const orders: TriggerOrder[] = [];
   for (const element of list) {
-    if (!isJsonObject(element)) continue;
+    if (!isObjectValue(element)) continue;
     const order = readOrder(element);
     if (order) orders.push(order);
   }

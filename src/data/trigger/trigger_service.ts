@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 import { createAppHttpClient } from '../network/http_client_factory';
 import type { NetworkLogger } from '../network/network_ports';
+import { isObjectValue } from '../network/rpc/rpc_results';
 import { TriggerApiException } from './trigger_api_exception';
 import {
-  isJsonObject,
   type JsonObject,
   readCancelDraft,
   readChallenge,
@@ -183,11 +183,11 @@ export class TriggerService {
     const data: unknown = response.data;
     const hasBody = data !== undefined && data !== null && data !== '';
     if (response.status >= 200 && response.status < 300 && hasBody) {
-      if (isJsonObject(data)) return data;
+      if (isObjectValue(data)) return data;
       throw new TriggerApiException(`响应不是 JSON 对象: ${bodyText(data).slice(0, 200)}`, response.status);
     }
     const error =
-      isJsonObject(data) && data.error !== undefined && data.error !== null ? String(data.error) : undefined;
+      isObjectValue(data) && data.error !== undefined && data.error !== null ? String(data.error) : undefined;
     throw new TriggerApiException(error ?? `HTTP ${response.status}`, response.status);
   }
 }

@@ -1,7 +1,8 @@
+import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
+import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { readU64Le } from '../../core/encoding/binary_reader';
 import type { BuildResponse, JupiterInstruction } from '../../data/swap/swap_v2_models';
 import { decodeBase64, encodeBase58 } from '../tx/base_codecs';
-import { readU64Le } from '../tx/int64';
-import { ASSOCIATED_TOKEN_PROGRAM_ID, COMPUTE_BUDGET_PROGRAM_ID } from '../tx/program_ids';
 import type { AddressLookupTable, TxInstruction } from '../tx/tx_instruction';
 
 export function convertJupiterInstruction(ix: JupiterInstruction): TxInstruction {
@@ -21,7 +22,7 @@ export function parseComputeUnitPrice(
   computeBudgetInstructions: readonly JupiterInstruction[] | null,
 ): bigint {
   for (const ix of computeBudgetInstructions ?? []) {
-    if (ix.programId !== COMPUTE_BUDGET_PROGRAM_ID) continue;
+    if (ix.programId !== COMPUTE_BUDGET_PROGRAM_ADDRESS) continue;
     const data = decodeBase64(ix.data);
     if (data[0] === 3 && data.length > 8) return readU64Le(data, 1);
   }
@@ -29,7 +30,7 @@ export function parseComputeUnitPrice(
 }
 
 export function countAtaCreates(instructions: readonly { programId: string }[]): number {
-  return instructions.filter((ix) => ix.programId === ASSOCIATED_TOKEN_PROGRAM_ID).length;
+  return instructions.filter((ix) => ix.programId === ASSOCIATED_TOKEN_PROGRAM_ADDRESS).length;
 }
 
 /** Account creations the user pays for; the paymaster's own repay account is not among them. */

@@ -1,15 +1,15 @@
+import { SYSTEM_PROGRAM_ADDRESS as SYSTEM_PROGRAM_ID } from '@solana-program/system';
+import {
+  ASSOCIATED_TOKEN_PROGRAM_ADDRESS as ASSOCIATED_TOKEN_PROGRAM_ID,
+  TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID,
+} from '@solana-program/token';
 import { describe, expect, it } from 'vitest';
+import { USDC_MINT } from '../../data/models/known_mints';
 import { silentDomainLogger } from '../logger';
 import { estimateGas, repayUsdcUnits } from '../relay/relay_arithmetic';
 import { testKey } from '../testing/ledger_chain';
 import { decodeBase64, encodeBase58, encodeBase64 } from '../tx/base_codecs';
 import { associatedTokenAddress, solTransfer, tokenTransferChecked } from '../tx/instruction_layouts';
-import {
-  ASSOCIATED_TOKEN_PROGRAM_ID,
-  SYSTEM_PROGRAM_ID,
-  TOKEN_PROGRAM_ID,
-  USDC_MINT,
-} from '../tx/program_ids';
 import { extractMessage } from '../tx/solana_tx_assembler';
 import type { TxInstruction } from '../tx/tx_instruction';
 import { CosignAttempt } from './idempotency_key';

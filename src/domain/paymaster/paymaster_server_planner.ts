@@ -1,3 +1,5 @@
+import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { WRAPPED_SOL_MINT } from '../../data/models/known_mints';
 import type { BuildResponse } from '../../data/swap/swap_v2_models';
 import { verifyOnlyAccountExists, verifyOnlySimulate } from '../chain/chain_snapshot';
 import type { DomainLogger } from '../logger';
@@ -5,7 +7,6 @@ import { estimateGas, repaySolLamports, repayUsdcUnits } from '../relay/relay_ar
 import { decodeBase64, encodeBase64 } from '../tx/base_codecs';
 import { associatedTokenAddress } from '../tx/instruction_layouts';
 import { decodeMessage } from '../tx/message_decoder';
-import { ASSOCIATED_TOKEN_PROGRAM_ID, WRAPPED_SOL_MINT } from '../tx/program_ids';
 import type { TxInstruction } from '../tx/tx_instruction';
 import { checkLookupTablesMatchChain } from '../verifier/lookup_table_check';
 import { type PlanVerifyResult, runChecks } from '../verifier/plan_reject_reason';
@@ -178,7 +179,7 @@ export class PaymasterServerPlanner {
     }
     const instructions = await input.instructionBuilder(actual);
     const gas = estimateGas({
-      ataCreates: instructions.filter((ix) => ix.programId === ASSOCIATED_TOKEN_PROGRAM_ID).length,
+      ataCreates: instructions.filter((ix) => ix.programId === ASSOCIATED_TOKEN_PROGRAM_ADDRESS).length,
       computeUnitLimit: response.computeUnitLimit,
       computeUnitPrice: 0n,
       signatures: 2,

@@ -1,10 +1,12 @@
+import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
+import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import type { BuildResponse } from '../../data/swap/swap_v2_models';
 import type { TxSimulationResult } from '../chain/chain_snapshot';
 import type { DomainLogger } from '../logger';
 import { estimateGas, repaySolLamports, repayUsdcUnits } from '../relay/relay_arithmetic';
 import { encodeBase64 } from '../tx/base_codecs';
 import { createAssociatedTokenAccount, setComputeUnitLimit } from '../tx/instruction_layouts';
-import { COMPUTE_BUDGET_PROGRAM_ID, MAX_WIRE_TX_BYTES, TOKEN_PROGRAM_ID } from '../tx/program_ids';
+import { MAX_WIRE_TX_BYTES } from '../tx/program_ids';
 import { signerIndex } from '../tx/solana_tx_assembler';
 import { compileTx, computeUnitLimitFrom, MAX_COMPUTE_UNIT_LIMIT } from '../tx/tx_compile';
 import type { TxInstruction } from '../tx/tx_instruction';
@@ -170,7 +172,7 @@ export function swapInstructions(pass: SwapPass): TxInstruction[] {
   const out: TxInstruction[] = [setComputeUnitLimit(pass.limit)];
   for (const ix of build.computeBudgetInstructions ?? []) {
     const converted = convertJupiterInstruction(ix);
-    if (converted.programId === COMPUTE_BUDGET_PROGRAM_ID && converted.data[0] === 2) continue;
+    if (converted.programId === COMPUTE_BUDGET_PROGRAM_ADDRESS && converted.data[0] === 2) continue;
     out.push(converted);
   }
   for (const ix of build.setupInstructions ?? []) out.push(convertJupiterInstruction(ix));
@@ -182,7 +184,7 @@ export function swapInstructions(pass: SwapPass): TxInstruction[] {
         account: repay.token!.destination,
         owner: pass.paymaster,
         mint: repay.token!.mint,
-        tokenProgram: TOKEN_PROGRAM_ID,
+        tokenProgram: TOKEN_PROGRAM_ADDRESS,
       }),
     );
   }

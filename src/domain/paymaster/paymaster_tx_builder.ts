@@ -1,9 +1,10 @@
+import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import type { TxSimulationResult } from '../chain/chain_snapshot';
 import type { DomainLogger } from '../logger';
 import { estimateGas, type GasEstimate, repaySolLamports, repayUsdcUnits } from '../relay/relay_arithmetic';
 import { encodeBase64 } from '../tx/base_codecs';
 import { createAssociatedTokenAccount, setComputeUnitLimit } from '../tx/instruction_layouts';
-import { MAX_WIRE_TX_BYTES, TOKEN_PROGRAM_ID } from '../tx/program_ids';
+import { MAX_WIRE_TX_BYTES } from '../tx/program_ids';
 import { requiredSignerCount, signerIndex } from '../tx/solana_tx_assembler';
 import { compileTx, computeUnitLimitFrom, MAX_COMPUTE_UNIT_LIMIT } from '../tx/tx_compile';
 import type { TxInstruction } from '../tx/tx_instruction';
@@ -158,7 +159,7 @@ function relayedInstructions(
         account: pass.repay.token.destination,
         owner: pass.paymaster,
         mint: pass.repay.token.mint,
-        tokenProgram: TOKEN_PROGRAM_ID,
+        tokenProgram: TOKEN_PROGRAM_ADDRESS,
       }),
     );
   }

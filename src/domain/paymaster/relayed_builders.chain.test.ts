@@ -1,4 +1,5 @@
 import type { Address } from '@solana/kit';
+import { TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID } from '@solana-program/token';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   createAssociatedTokenAccount,
@@ -10,7 +11,6 @@ import { SolanaTransferBuilder } from '../../data/transfer/solana_transfer_build
 import { silentDomainLogger } from '../logger';
 import { LedgerChain, type TestKey, testKey } from '../testing/ledger_chain';
 import { associatedTokenAddress } from '../tx/instruction_layouts';
-import { TOKEN_PROGRAM_ID } from '../tx/program_ids';
 import { PaymasterTxBuilder } from './paymaster_tx_builder';
 
 describe('relayed builders on the local chain', () => {

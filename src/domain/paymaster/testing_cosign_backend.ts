@@ -1,16 +1,13 @@
+import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
+import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
+import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { USDC_MINT } from '../../data/models/known_mints';
 import { readBuildResponse } from '../../data/swap/swap_v2_models';
 import { silentDomainLogger } from '../logger';
 import { estimateGas, repayUsdcUnits } from '../relay/relay_arithmetic';
 import type { TestKey } from '../testing/ledger_chain';
 import { encodeBase58, encodeBase64 } from '../tx/base_codecs';
 import { associatedTokenAddress } from '../tx/instruction_layouts';
-import {
-  ASSOCIATED_TOKEN_PROGRAM_ID,
-  COMPUTE_BUDGET_PROGRAM_ID,
-  SYSTEM_PROGRAM_ID,
-  TOKEN_PROGRAM_ID,
-  USDC_MINT,
-} from '../tx/program_ids';
 import { assembleWithDummySignatures, withSignature } from '../tx/solana_tx_assembler';
 import { countBillableAtaCreates, parseComputeUnitPrice } from './jupiter_instructions';
 import { PaymasterSwapBuilder } from './paymaster_swap_builder';
@@ -34,19 +31,19 @@ export async function upstreamBuildJson(
     inAmount: '999',
     outAmount: '123456',
     computeBudgetInstructions: [
-      { programId: COMPUTE_BUDGET_PROGRAM_ID, accounts: [], data: encodeBase64(limit) },
-      { programId: COMPUTE_BUDGET_PROGRAM_ID, accounts: [], data: encodeBase64(price) },
+      { programId: COMPUTE_BUDGET_PROGRAM_ADDRESS, accounts: [], data: encodeBase64(limit) },
+      { programId: COMPUTE_BUDGET_PROGRAM_ADDRESS, accounts: [], data: encodeBase64(price) },
     ],
     setupInstructions: [
       {
-        programId: ASSOCIATED_TOKEN_PROGRAM_ID,
+        programId: ASSOCIATED_TOKEN_PROGRAM_ADDRESS,
         accounts: [
           { pubkey: funder, isSigner: true, isWritable: true },
           { pubkey: outAta, isSigner: false, isWritable: true },
           { pubkey: funder, isSigner: false, isWritable: false },
           { pubkey: meme, isSigner: false, isWritable: false },
-          { pubkey: SYSTEM_PROGRAM_ID, isSigner: false, isWritable: false },
-          { pubkey: TOKEN_PROGRAM_ID, isSigner: false, isWritable: false },
+          { pubkey: SYSTEM_PROGRAM_ADDRESS, isSigner: false, isWritable: false },
+          { pubkey: TOKEN_PROGRAM_ADDRESS, isSigner: false, isWritable: false },
         ],
         data: encodeBase64(Uint8Array.from([1])),
       },

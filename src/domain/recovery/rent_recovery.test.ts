@@ -1,9 +1,11 @@
+import { TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID } from '@solana-program/token';
+import { TOKEN_2022_PROGRAM_ADDRESS as TOKEN_2022_PROGRAM_ID } from '@solana-program/token-2022';
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
+import { USDC_MINT, WRAPPED_SOL_MINT } from '../../data/models/known_mints';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { silentDomainLogger } from '../logger';
 import { decodeBase58 } from '../tx/base_codecs';
-import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID, USDC_MINT, WRAPPED_SOL_MINT } from '../tx/program_ids';
 import {
   type ClosableEntry,
   classifyRecoverableToken,
@@ -38,7 +40,7 @@ function accountData(options: {
   return data;
 }
 
-const scanned = (pubkey: string, data: Uint8Array, tokenProgram = TOKEN_PROGRAM_ID) => ({
+const scanned = (pubkey: string, data: Uint8Array, tokenProgram: string = TOKEN_PROGRAM_ID) => ({
   data,
   lamports: 2_039_280n,
   pubkey,

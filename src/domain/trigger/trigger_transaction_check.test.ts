@@ -9,6 +9,7 @@ import {
   getTransferCheckedInstruction,
 } from '@solana-program/token';
 import { describe, expect, it } from 'vitest';
+import { WRAPPED_SOL_MINT } from '../../data/models/known_mints';
 import {
   ata,
   BONK_MINT,
@@ -18,11 +19,7 @@ import {
   USDC_MINT,
   unsignedTransaction,
 } from './testing/trigger_tx_fixtures';
-import {
-  checkTriggerTransaction,
-  type TriggerTxRefusal,
-  WRAPPED_SOL_MINT,
-} from './trigger_transaction_check';
+import { checkTriggerTransaction, type TriggerTxRefusal } from './trigger_transaction_check';
 
 const wallet = testKeyPair().address;
 const vault = testKeyPair().address;

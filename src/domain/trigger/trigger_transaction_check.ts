@@ -13,8 +13,9 @@ import {
   TOKEN_PROGRAM_ADDRESS,
 } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
+import { readU64Le } from '../../core/encoding/binary_reader';
+import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../../data/models/known_mints';
 
-export const WRAPPED_SOL_MINT = 'So11111111111111111111111111111111111111112';
 const MEMO_PROGRAMS = [
   'MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr',
   'Memo1UhkJRfHyvLMcVucJwxXeuD728EqVDDwQDxFMNo',
@@ -82,11 +83,6 @@ export interface TriggerTxCheckOptions {
   readonly maxPriorityFeeLamports?: bigint;
 }
 
-/** Native SOL is "0" (or empty) inside the app and the wrapped-SOL mint on chain. */
-function outsideMint(mint: string): string {
-  return mint === '0' || mint === '' ? WRAPPED_SOL_MINT : mint;
-}
-
 interface Ix {
   readonly program: string;
   readonly accounts: readonly string[];
@@ -109,10 +105,11 @@ export async function checkTriggerTransaction(
     throw new TriggerTransactionRefused('fee_payer_not_wallet', `fee payer ${feePayer}`);
 
   const allowed = new Set([...DEFAULT_TRIGGER_PROGRAMS, ...(options.extraPrograms ?? [])]);
-  const mints = intent.kind === 'deposit' ? [intent.inputMint, intent.outputMint].map(outsideMint) : [];
+  const mints =
+    intent.kind === 'deposit' ? [intent.inputMint, intent.outputMint].map(toExternalQueryMint) : [];
   const places = new OwnPlaces(intent.wallet, intent.vault);
   await places.addMints([...mints, WRAPPED_SOL_MINT]);
-  const inputMint = intent.kind === 'deposit' ? outsideMint(intent.inputMint) : undefined;
+  const inputMint = intent.kind === 'deposit' ? toExternalQueryMint(intent.inputMint) : undefined;
   const walletInputAccounts =
     inputMint === undefined ? new Set<string>() : await associatedAccounts(intent.wallet, [inputMint]);
 
@@ -302,5 +299,5 @@ function readU32(data: Uint8Array, offset: number): number {
 function readU64(data: Uint8Array, offset: number): bigint {
   if (data.length < offset + 8)
     throw new TriggerTransactionRefused('malformed', 'instruction data too short');
-  return new DataView(data.buffer, data.byteOffset, data.byteLength).getBigUint64(offset, true);
+  return readU64Le(data, offset);
 }

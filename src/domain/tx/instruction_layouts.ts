@@ -1,24 +1,25 @@
 import type { Address } from '@solana/kit';
-import { getSetComputeUnitLimitInstructionDataEncoder } from '@solana-program/compute-budget';
-import { getTransferSolInstructionDataEncoder } from '@solana-program/system';
 import {
+  COMPUTE_BUDGET_PROGRAM_ADDRESS,
+  getSetComputeUnitLimitInstructionDataEncoder,
+} from '@solana-program/compute-budget';
+import { getTransferSolInstructionDataEncoder, SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
+import {
+  ASSOCIATED_TOKEN_PROGRAM_ADDRESS,
   findAssociatedTokenPda,
   getBurnCheckedInstructionDataEncoder,
   getCloseAccountInstructionDataEncoder,
   getTransferCheckedInstructionDataEncoder,
   getTransferInstructionDataEncoder,
+  TOKEN_PROGRAM_ADDRESS,
 } from '@solana-program/token';
-import { getHarvestWithheldTokensToMintInstructionDataEncoder } from '@solana-program/token-2022';
+import {
+  getHarvestWithheldTokensToMintInstructionDataEncoder,
+  TOKEN_2022_PROGRAM_ADDRESS,
+} from '@solana-program/token-2022';
 import { addressBytes } from './base_codecs';
 import { assertEncodableAmount } from './int64';
-import {
-  ASSOCIATED_TOKEN_PROGRAM_ID,
-  COMPUTE_BUDGET_PROGRAM_ID,
-  RENT_SYSVAR_ID,
-  SYSTEM_PROGRAM_ID,
-  TOKEN_2022_PROGRAM_ID,
-  TOKEN_PROGRAM_ID,
-} from './program_ids';
+import { RENT_SYSVAR_ID } from './program_ids';
 import { readonly, readonlySigner, type TxInstruction, writable, writableSigner } from './tx_instruction';
 
 /** Every address an instruction names must be a real 32-byte key before it reaches a message. */
@@ -31,7 +32,7 @@ export function setComputeUnitLimit(units: number): TxInstruction {
     throw new RangeError(`compute-unit limit out of range: ${units}`);
   }
   return {
-    programId: COMPUTE_BUDGET_PROGRAM_ID,
+    programId: COMPUTE_BUDGET_PROGRAM_ADDRESS,
     accounts: [],
     data: Uint8Array.from(getSetComputeUnitLimitInstructionDataEncoder().encode({ units })),
   };
@@ -41,7 +42,7 @@ export function solTransfer(from: string, to: string, lamports: bigint, label = 
   assertEncodableAmount(label, lamports);
   checked(from, to);
   return {
-    programId: SYSTEM_PROGRAM_ID,
+    programId: SYSTEM_PROGRAM_ADDRESS,
     accounts: [writableSigner(from), writable(to)],
     data: Uint8Array.from(getTransferSolInstructionDataEncoder().encode({ amount: lamports })),
   };
@@ -57,7 +58,7 @@ export function tokenTransfer(
   assertEncodableAmount('amount', amount);
   checked(source, destination, owner);
   return {
-    programId: TOKEN_PROGRAM_ID,
+    programId: TOKEN_PROGRAM_ADDRESS,
     accounts: [writable(source), writable(destination), readonlySigner(owner)],
     data: Uint8Array.from(getTransferInstructionDataEncoder().encode({ amount })),
   };
@@ -131,13 +132,13 @@ export function createAssociatedTokenAccount(input: {
 }): TxInstruction {
   checked(input.funder, input.account, input.owner, input.mint);
   return {
-    programId: ASSOCIATED_TOKEN_PROGRAM_ID,
+    programId: ASSOCIATED_TOKEN_PROGRAM_ADDRESS,
     accounts: [
       writableSigner(input.funder),
       writable(input.account),
       readonly(input.owner),
       readonly(input.mint),
-      readonly(SYSTEM_PROGRAM_ID),
+      readonly(SYSTEM_PROGRAM_ADDRESS),
       readonly(input.tokenProgram),
       readonly(RENT_SYSVAR_ID),
     ],
@@ -148,7 +149,7 @@ export function createAssociatedTokenAccount(input: {
 export function harvestWithheldTokensToMint(mint: string, tokenAccount: string): TxInstruction {
   checked(mint, tokenAccount);
   return {
-    programId: TOKEN_2022_PROGRAM_ID,
+    programId: TOKEN_2022_PROGRAM_ADDRESS,
     accounts: [writable(mint), writable(tokenAccount)],
     data: Uint8Array.from(getHarvestWithheldTokensToMintInstructionDataEncoder().encode({})),
   };
@@ -158,7 +159,7 @@ export function harvestWithheldTokensToMint(mint: string, tokenAccount: string):
 export async function associatedTokenAddress(
   owner: string,
   mint: string,
-  tokenProgram: string = TOKEN_PROGRAM_ID,
+  tokenProgram: string = TOKEN_PROGRAM_ADDRESS,
 ): Promise<string> {
   const [ata] = await findAssociatedTokenPda({
     owner: owner as Address,

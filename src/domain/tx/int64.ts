@@ -22,7 +22,3 @@ export function u64Le(value: bigint): Uint8Array {
   new DataView(out.buffer).setBigUint64(0, value, true);
   return out;
 }
-
-export function readU64Le(bytes: Uint8Array, offset: number): bigint {
-  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getBigUint64(offset, true);
-}

@@ -1,8 +1,9 @@
+import { TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID } from '@solana-program/token';
+import { TOKEN_2022_PROGRAM_ADDRESS as TOKEN_2022_PROGRAM_ID } from '@solana-program/token-2022';
 import { describe, expect, it } from 'vitest';
 import { testKey } from '../testing/ledger_chain';
 import { associatedTokenAddress } from './instruction_layouts';
 import { associatedTokenAddressSync } from './program_address';
-import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from './program_ids';
 
 describe('synchronous associated-account derivation', () => {
   it.each([TOKEN_PROGRAM_ID, TOKEN_2022_PROGRAM_ID])(

@@ -1,7 +1,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { sha256 } from '@noble/hashes/sha2.js';
+import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { addressBytes, encodeBase58 } from './base_codecs';
-import { ASSOCIATED_TOKEN_PROGRAM_ID } from './program_ids';
 
 const PDA_MARKER = new TextEncoder().encode('ProgramDerivedAddress');
 
@@ -36,6 +36,6 @@ export function findProgramAddressSync(seeds: readonly Uint8Array[], programId: 
 export function associatedTokenAddressSync(owner: string, mint: string, tokenProgram: string): string {
   return findProgramAddressSync(
     [addressBytes(owner), addressBytes(tokenProgram), addressBytes(mint)],
-    ASSOCIATED_TOKEN_PROGRAM_ID,
+    ASSOCIATED_TOKEN_PROGRAM_ADDRESS,
   );
 }

@@ -1,10 +1,7 @@
+import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
+import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../../data/models/known_mints';
 import { decodeBase64 } from '../tx/base_codecs';
-import {
-  ASSOCIATED_TOKEN_PROGRAM_ID,
-  SYSTEM_PROGRAM_ID,
-  toExternalQueryMint,
-  WRAPPED_SOL_MINT,
-} from '../tx/program_ids';
 import { extractMessage } from '../tx/solana_tx_assembler';
 import {
   checkOutsideMessage,
@@ -88,8 +85,10 @@ function declaredFeeBudget(
   const maxPrice = intent.maxComputeUnitPriceMicroLamports ?? DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS;
   const creations = message.instructions.filter((ix) => {
     const program = message.staticKeys[ix.programIdIndex];
-    if (program === ASSOCIATED_TOKEN_PROGRAM_ID) return true;
-    return program === SYSTEM_PROGRAM_ID && ix.data.length >= 4 && ix.data.every((b, i) => i >= 4 || b === 0);
+    if (program === ASSOCIATED_TOKEN_PROGRAM_ADDRESS) return true;
+    return (
+      program === SYSTEM_PROGRAM_ADDRESS && ix.data.length >= 4 && ix.data.every((b, i) => i >= 4 || b === 0)
+    );
   }).length;
   const caps: [string, bigint][] = [
     ['prioritizationFeeLamports', (BigInt(MAX_COMPUTE_UNIT_LIMIT) * maxPrice + 999_999n) / 1_000_000n],

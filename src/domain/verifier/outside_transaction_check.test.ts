@@ -1,4 +1,7 @@
+import { SYSTEM_PROGRAM_ADDRESS as SYSTEM_PROGRAM_ID } from '@solana-program/system';
+import { TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID } from '@solana-program/token';
 import { describe, expect, it } from 'vitest';
+import { USDC_MINT, WRAPPED_SOL_MINT } from '../../data/models/known_mints';
 import { testKey } from '../testing/ledger_chain';
 import { encodeBase58, encodeBase64 } from '../tx/base_codecs';
 import {
@@ -8,7 +11,6 @@ import {
   solTransfer,
   tokenTransferChecked,
 } from '../tx/instruction_layouts';
-import { SYSTEM_PROGRAM_ID, TOKEN_PROGRAM_ID, USDC_MINT, WRAPPED_SOL_MINT } from '../tx/program_ids';
 import { assembleWithDummySignatures } from '../tx/solana_tx_assembler';
 import type { TxInstruction } from '../tx/tx_instruction';
 import { compileV0Message } from '../tx/v0_message_compiler';

@@ -1,16 +1,13 @@
+import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
+import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
+import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
+import { readU64Le } from '../../core/encoding/binary_reader';
+import { WRAPPED_SOL_MINT } from '../../data/models/known_mints';
 import { encodeBase58 } from '../tx/base_codecs';
-import { readU64Le } from '../tx/int64';
 import { type DecodedMessage, decodeMessage } from '../tx/message_decoder';
 import { associatedTokenAddressSync } from '../tx/program_address';
-import {
-  ASSOCIATED_TOKEN_PROGRAM_ID,
-  COMPUTE_BUDGET_PROGRAM_ID,
-  isTokenProgram,
-  SYSTEM_PROGRAM_ID,
-  TOKEN_2022_PROGRAM_ID,
-  TOKEN_PROGRAM_ID,
-  WRAPPED_SOL_MINT,
-} from '../tx/program_ids';
+import { isTokenProgram } from '../tx/program_ids';
 import { reject } from './plan_reject_reason';
 
 export const MAX_COMPUTE_UNIT_LIMIT = 1_400_000;
@@ -122,7 +119,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
       return key;
     };
 
-    if (program === COMPUTE_BUDGET_PROGRAM_ID) {
+    if (program === COMPUTE_BUDGET_PROGRAM_ADDRESS) {
       if (data[0] === 2 && data.length >= 5) {
         const limit = new DataView(data.buffer, data.byteOffset).getUint32(1, true);
         if (limit < 1 || limit > MAX_COMPUTE_UNIT_LIMIT) {
@@ -135,7 +132,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
       return;
     }
 
-    if (program === SYSTEM_PROGRAM_ID) {
+    if (program === SYSTEM_PROGRAM_ADDRESS) {
       if (!walletIsIn) return;
       const kind = data.length >= 4 ? new DataView(data.buffer, data.byteOffset).getUint32(0, true) : -1;
       if (kind === 2 && data.length >= 12 && need(0) === wallet) {
@@ -171,7 +168,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
       return;
     }
 
-    if (program === ASSOCIATED_TOKEN_PROGRAM_ID) {
+    if (program === ASSOCIATED_TOKEN_PROGRAM_ADDRESS) {
       if (!walletIsIn) return;
       const kind = data.length === 0 ? 0 : data[0]!;
       if (kind !== 0 && kind !== 1)
@@ -271,7 +268,7 @@ function tokenAccountsInitializedFor(
   const out = new Set<string>();
   for (const ix of message.instructions) {
     const program = accounts[ix.programIdIndex];
-    if (program !== TOKEN_PROGRAM_ID && program !== TOKEN_2022_PROGRAM_ID) continue;
+    if (program !== TOKEN_PROGRAM_ADDRESS && program !== TOKEN_2022_PROGRAM_ADDRESS) continue;
     const key = (index: number) => {
       const at = ix.accountIndexes[index];
       return at === undefined ? null : accounts[at];

@@ -1,19 +1,18 @@
-import type { BuildResponse, JupiterInstruction } from '../../data/swap/swap_v2_models';
-import type { ServerPlanResponse } from '../paymaster/server_plan_response';
-import { decodeBase64 } from '../tx/base_codecs';
-import { readU64Le } from '../tx/int64';
+import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
+import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
+import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { readU64Le } from '../../core/encoding/binary_reader';
 import {
-  ASSOCIATED_TOKEN_PROGRAM_ID,
-  COMPUTE_BUDGET_PROGRAM_ID,
   isNativeSolId,
-  isTokenProgram,
-  SYSTEM_PROGRAM_ID,
-  TOKEN_PROGRAM_ID,
   toExternalQueryMint,
   USDC_MINT,
   USDT_MINT,
   WRAPPED_SOL_MINT,
-} from '../tx/program_ids';
+} from '../../data/models/known_mints';
+import type { BuildResponse, JupiterInstruction } from '../../data/swap/swap_v2_models';
+import type { ServerPlanResponse } from '../paymaster/server_plan_response';
+import { decodeBase64 } from '../tx/base_codecs';
+import { isTokenProgram } from '../tx/program_ids';
 import {
   checkOutsideMessage,
   DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS,
@@ -159,7 +158,7 @@ function checkBuildComposition(
   const systemTransfer = (ix: JupiterInstruction) => {
     const data = decodeBase64(ix.data);
     if (
-      ix.programId !== SYSTEM_PROGRAM_ID ||
+      ix.programId !== SYSTEM_PROGRAM_ADDRESS ||
       data.length !== 12 ||
       data[0] !== 2 ||
       data[1] ||
@@ -172,7 +171,7 @@ function checkBuildComposition(
   };
   const isSetup = (ix: JupiterInstruction): boolean => {
     const data = decodeBase64(ix.data);
-    if (ix.programId === ASSOCIATED_TOKEN_PROGRAM_ID) {
+    if (ix.programId === ASSOCIATED_TOKEN_PROGRAM_ADDRESS) {
       const kind = data.length === 0 ? 0 : data[0];
       const funder = key(ix, 0) ?? '';
       const owner = key(ix, 2) ?? '';
@@ -192,7 +191,7 @@ function checkBuildComposition(
         transfer.from === ctx.funder && transfer.to === ctx.funderWsolAta && transfer.lamports <= wrapBudget
       );
     return (
-      ix.programId === TOKEN_PROGRAM_ID &&
+      ix.programId === TOKEN_PROGRAM_ADDRESS &&
       data.length === 1 &&
       data[0] === 17 &&
       key(ix, 0) === ctx.funderWsolAta
@@ -200,7 +199,7 @@ function checkBuildComposition(
   };
 
   for (const ix of build.computeBudgetInstructions ?? []) {
-    if (ix.programId !== COMPUTE_BUDGET_PROGRAM_ID) fail('computeBudgetInstructions', ix);
+    if (ix.programId !== COMPUTE_BUDGET_PROGRAM_ADDRESS) fail('computeBudgetInstructions', ix);
   }
   for (const ix of build.setupInstructions ?? []) if (!isSetup(ix)) fail('setupInstructions', ix);
   for (const ix of build.otherInstructions ?? []) if (!isSetup(ix)) fail('otherInstructions', ix);
@@ -208,7 +207,7 @@ function checkBuildComposition(
   if (cleanup) {
     const data = decodeBase64(cleanup.data);
     const closesWsolToFunder =
-      cleanup.programId === TOKEN_PROGRAM_ID &&
+      cleanup.programId === TOKEN_PROGRAM_ADDRESS &&
       data.length === 1 &&
       data[0] === 9 &&
       key(cleanup, 0) === ctx.funderWsolAta &&
@@ -222,7 +221,11 @@ function checkBuildComposition(
     if (!transfer || transfer.from !== ctx.funder || transfer.lamports > ctx.tip) fail('tipInstruction', tip);
   }
   const swap = build.swapInstruction;
-  const ownPrograms = [SYSTEM_PROGRAM_ID, ASSOCIATED_TOKEN_PROGRAM_ID, COMPUTE_BUDGET_PROGRAM_ID];
+  const ownPrograms: readonly string[] = [
+    SYSTEM_PROGRAM_ADDRESS,
+    ASSOCIATED_TOKEN_PROGRAM_ADDRESS,
+    COMPUTE_BUDGET_PROGRAM_ADDRESS,
+  ];
   if (!swap || ownPrograms.includes(swap.programId) || isTokenProgram(swap.programId)) {
     reject('unexpectedInstruction', 'build 的 swapInstruction 不是聚合器的兑换指令');
   }
