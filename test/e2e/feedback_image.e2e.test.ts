@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import type { ImageHarness } from './harness/image_harness_api';
+import { failOnPageErrors, openHarness } from './harness/open_harness';
 import type { Attempt } from './harness/platform_harness_api';
 
 type Method = keyof ImageHarness;
@@ -106,11 +107,8 @@ describe('feedback images in Chromium', () => {
   beforeAll(async () => {
     browser = await launchChromium();
     page = await browser.newPage();
-    page.on('pageerror', (error) => {
-      throw error;
-    });
-    await page.goto(`${inject('appUrl')}/test/e2e/harness/image.html`);
-    await page.waitForFunction(() => window.imageHarness !== undefined);
+    failOnPageErrors(page);
+    await openHarness(page, 'image');
   });
   afterAll(async () => {
     await browser?.close();

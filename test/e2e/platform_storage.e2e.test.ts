@@ -1,14 +1,10 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, launchPersistentChromium } from '../support/chromium';
+import { failOnPageErrors, openHarness } from './harness/open_harness';
 import type { Attempt, PlatformHarness } from './harness/platform_harness_api';
 
 type HarnessMethod = keyof PlatformHarness;
-
-async function openHarness(page: Page): Promise<void> {
-  await page.goto(`${inject('appUrl')}/test/e2e/harness/platform.html`);
-  await page.waitForFunction(() => window.platformHarness !== undefined);
-}
 
 /** Calls a harness method in the page; failures come back as data so their codes can be checked. */
 async function call<M extends HarnessMethod>(
@@ -43,10 +39,8 @@ describe('secure storage in Chromium', () => {
   beforeAll(async () => {
     browser = await launchChromium();
     page = await browser.newPage();
-    page.on('pageerror', (error) => {
-      throw error;
-    });
-    await openHarness(page);
+    failOnPageErrors(page);
+    await openHarness(page, 'platform');
   });
   afterAll(async () => {
     await browser?.close();
@@ -120,7 +114,7 @@ describe('SQLite in Chromium', () => {
   beforeAll(async () => {
     ({ context } = await launchPersistentChromium());
     page = await context.newPage();
-    await openHarness(page);
+    await openHarness(page, 'platform');
   });
   afterAll(async () => {
     await context?.close();
@@ -195,7 +189,7 @@ describe('SQLite in Chromium', () => {
   it('reports a database held by another tab as unavailable, and opens it once that tab lets go', async () => {
     succeeded(await call(page, 'sql', 'shared.sqlite', 'CREATE TABLE IF NOT EXISTS s (v TEXT)'));
     const other = await context.newPage();
-    await openHarness(other);
+    await openHarness(other, 'platform');
     const refused = await call(other, 'sql', 'shared.sqlite', 'SELECT 1');
     expect(refused).toMatchObject({
       failed: { name: 'PlatformError', code: 'unavailable', message: expect.stringContaining('another tab') },
@@ -230,7 +224,7 @@ describe('worker runner in Chromium', () => {
   beforeAll(async () => {
     browser = await launchChromium();
     page = await browser.newPage();
-    await openHarness(page);
+    await openHarness(page, 'platform');
   });
   afterAll(async () => {
     await browser?.close();

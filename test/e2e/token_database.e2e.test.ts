@@ -1,12 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPersistentChromium } from '../support/chromium';
 import type { DatabaseHarness } from './harness/database_harness_api';
-
-async function openHarness(page: Page): Promise<void> {
-  await page.goto(`${inject('appUrl')}/test/e2e/harness/database.html`);
-  await page.waitForFunction(() => window.databaseHarness !== undefined);
-}
+import { failOnPageErrors, openHarness } from './harness/open_harness';
 
 function call<M extends keyof DatabaseHarness>(
   page: Page,
@@ -27,10 +23,8 @@ describe('token database in Chromium', () => {
   beforeAll(async () => {
     ({ context } = await launchPersistentChromium());
     page = await context.newPage();
-    page.on('pageerror', (error) => {
-      throw error;
-    });
-    await openHarness(page);
+    failOnPageErrors(page);
+    await openHarness(page, 'database');
   });
   afterAll(async () => {
     await context?.close();

@@ -2,8 +2,9 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { base58 } from '@scure/base';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { failOnPageErrors, openHarness } from './harness/open_harness';
 import type { WalletHarness } from './harness/wallet_harness';
 
 const PHRASE =
@@ -28,11 +29,8 @@ describe('wallet signing in a Chromium module worker', () => {
   beforeAll(async () => {
     browser = await launchChromium();
     page = await browser.newPage();
-    page.on('pageerror', (error) => {
-      throw error;
-    });
-    await page.goto(`${inject('appUrl')}/test/e2e/harness/wallet.html`);
-    await page.waitForFunction(() => window.walletHarness !== undefined);
+    failOnPageErrors(page);
+    await openHarness(page, 'wallet');
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,0 +1,20 @@
+import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export type HarnessName = 'platform' | 'database' | 'wallet' | 'image';
+
+/** Opens a test-only harness page and waits until it has published `window.<name>Harness`. */
+export async function openHarness(page: Page, name: HarnessName): Promise<void> {
+  await page.goto(`${inject('appUrl')}/test/e2e/harness/${name}.html`);
+  await page.waitForFunction(
+    (global) => (window as unknown as Record<string, unknown>)[global] !== undefined,
+    `${name}Harness`,
+  );
+}
+
+/** Makes an uncaught error in the page fail the test instead of passing unnoticed. */
+export function failOnPageErrors(page: Page): void {
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+}
