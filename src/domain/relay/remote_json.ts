@@ -16,6 +16,16 @@ function clamp(key: string, value: number, min: number, max: number, logger: Dom
   return clamped;
 }
 
+/** The key's number; undefined when absent or null; anything else that is not a finite number throws. */
+function finiteNumber(map: JsonMap, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new RemoteJsonFormatError(`${key} 不是数字: ${String(value)}`);
+  }
+  return value;
+}
+
 /** Readers of one key of a remote-config object: out of range is clamped, wrong type throws. */
 export const RemoteJson = {
   clampedInt(
@@ -26,11 +36,8 @@ export const RemoteJson = {
     min: number,
     logger: DomainLogger,
   ): number {
-    const value = map[key];
-    if (value === undefined || value === null) return fallback;
-    if (typeof value !== 'number' || !Number.isFinite(value)) {
-      throw new RemoteJsonFormatError(`${key} 不是数字: ${String(value)}`);
-    }
+    const value = finiteNumber(map, key);
+    if (value === undefined) return fallback;
     if (!Number.isInteger(value)) throw new RemoteJsonFormatError(`${key} 不是整数: ${value}`);
     return clamp(key, value, min, max, logger);
   },
@@ -43,12 +50,8 @@ export const RemoteJson = {
     min: number,
     logger: DomainLogger,
   ): number {
-    const value = map[key];
-    if (value === undefined || value === null) return fallback;
-    if (typeof value !== 'number' || !Number.isFinite(value)) {
-      throw new RemoteJsonFormatError(`${key} 不是数字: ${String(value)}`);
-    }
-    return clamp(key, value, min, max, logger);
+    const value = finiteNumber(map, key);
+    return value === undefined ? fallback : clamp(key, value, min, max, logger);
   },
 
   string(map: JsonMap, key: string, fallback: string, logger: DomainLogger): string {
