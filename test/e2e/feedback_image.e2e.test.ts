@@ -1,8 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
 import type { ImageHarness } from './harness/image_harness_api';
-import { failOnPageErrors, openHarness } from './harness/open_harness';
+import { launchHarness } from './harness/open_harness';
 import type { Attempt } from './harness/platform_harness_api';
 
 type Method = keyof ImageHarness;
@@ -105,10 +104,7 @@ describe('feedback images in Chromium', () => {
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchChromium();
-    page = await browser.newPage();
-    failOnPageErrors(page);
-    await openHarness(page, 'image');
+    ({ browser, page } = await launchHarness('image'));
   });
   afterAll(async () => {
     await browser?.close();

@@ -3,8 +3,7 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { base58 } from '@scure/base';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
-import { failOnPageErrors, openHarness } from './harness/open_harness';
+import { launchHarness } from './harness/open_harness';
 import type { WalletHarness } from './harness/wallet_harness';
 
 const PHRASE =
@@ -27,10 +26,7 @@ describe('wallet signing in a Chromium module worker', () => {
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchChromium();
-    page = await browser.newPage();
-    failOnPageErrors(page);
-    await openHarness(page, 'wallet');
+    ({ browser, page } = await launchHarness('wallet'));
   });
   afterAll(async () => {
     await browser?.close();

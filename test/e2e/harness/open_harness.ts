@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { launchChromium } from '../../support/chromium';
 
 export type HarnessName = 'platform' | 'database' | 'wallet' | 'image';
 
@@ -17,4 +18,13 @@ export function failOnPageErrors(page: Page): void {
   page.on('pageerror', (error) => {
     throw error;
   });
+}
+
+/** A fresh headless browser with one page on the named harness, failing on page errors. */
+export async function launchHarness(name: HarnessName): Promise<{ browser: Browser; page: Page }> {
+  const browser = await launchChromium();
+  const page = await browser.newPage();
+  failOnPageErrors(page);
+  await openHarness(page, name);
+  return { browser, page };
 }
