@@ -1,5 +1,5 @@
-import { readTolerant } from '../src/data/market/models/json/json_fields';
-import { parseJson } from '../src/data/market/models/json/json_value';
+import { readTolerant } from '../src/core/encoding/json/json_fields';
+import { parseJson } from '../src/core/encoding/json/json_value';
 import { readDexPair } from '../src/data/market/sources/dexscreener/dex_pair';
 import { dexPairToTokenMarket, pickBest } from '../src/data/market/sources/dexscreener/dex_pair_mapper';
 import { readJupiterAsset } from '../src/data/market/sources/jupiter/jupiter_asset';

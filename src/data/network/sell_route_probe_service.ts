@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
+import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../../domain/models/known_mints';
 import { HttpClientError } from './http_client_error';
 import type { NetworkLogger } from './network_ports';
 

@@ -1,4 +1,4 @@
-import { toExternalQueryMint } from '../models/known_mints';
+import { toExternalQueryMint } from '../../domain/models/known_mints';
 import type { BuildResponse, ExecuteResponse, OrderResponse } from './swap_v2_models';
 import type { SwapV2Service } from './swap_v2_service';
 

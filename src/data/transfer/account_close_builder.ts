@@ -1,6 +1,6 @@
-import { burnChecked, closeAccount, harvestWithheldTokensToMint } from '../../domain/tx/instruction_layouts';
-import { I64_MAX } from '../../domain/tx/int64';
-import type { TxInstruction } from '../../domain/tx/tx_instruction';
+import { burnChecked, closeAccount, harvestWithheldTokensToMint } from '../../core/chain/instruction_layouts';
+import { I64_MAX } from '../../core/chain/int64';
+import type { TxInstruction } from '../../core/chain/tx_instruction';
 import type { LocalTxPlan } from './local_tx_plan';
 import { assembleSelfPaid } from './self_paid_tx';
 

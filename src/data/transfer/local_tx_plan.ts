@@ -1,4 +1,4 @@
-import { MAX_WIRE_TX_BYTES } from '../../domain/tx/program_ids';
+import { MAX_WIRE_TX_BYTES } from '../../core/chain/program_ids';
 
 /** A transaction the user pays and signs alone: sign `messageBytes`, write it into slot 0. */
 export interface LocalTxPlan {

@@ -1,8 +1,8 @@
-import { encodeBase64 } from '../../domain/tx/base_codecs';
-import { MAX_WIRE_TX_BYTES } from '../../domain/tx/program_ids';
-import { requiredSignerCount, signerIndex } from '../../domain/tx/solana_tx_assembler';
-import { compileTx } from '../../domain/tx/tx_compile';
-import type { TxInstruction } from '../../domain/tx/tx_instruction';
+import { encodeBase64 } from '../../core/chain/base_codecs';
+import { MAX_WIRE_TX_BYTES } from '../../core/chain/program_ids';
+import { requiredSignerCount, signerIndex } from '../../core/chain/solana_tx_assembler';
+import { compileTx } from '../../core/chain/tx_compile';
+import type { TxInstruction } from '../../core/chain/tx_instruction';
 import { type LocalTxPlan, SingleSignerLayoutError, TransferTxTooLargeException } from './local_tx_plan';
 
 /** Compiles a self-paid transaction and checks its size and its single signer before anyone signs. */

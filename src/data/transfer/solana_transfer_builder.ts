@@ -2,10 +2,10 @@ import {
   createAssociatedTokenAccount,
   solTransfer,
   tokenTransferChecked,
-} from '../../domain/tx/instruction_layouts';
-import { assertEncodableAmount } from '../../domain/tx/int64';
-import type { TxInstruction } from '../../domain/tx/tx_instruction';
-import { isNativeSolId } from '../models/known_mints';
+} from '../../core/chain/instruction_layouts';
+import { assertEncodableAmount } from '../../core/chain/int64';
+import type { TxInstruction } from '../../core/chain/tx_instruction';
+import { isNativeSolId } from '../../domain/models/known_mints';
 import type { LocalTxPlan } from './local_tx_plan';
 import { assembleSelfPaid } from './self_paid_tx';
 import { type AccountsExist, resolveTransferRoute } from './transfer_route';

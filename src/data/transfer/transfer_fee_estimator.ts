@@ -1,13 +1,13 @@
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
+import { I64_MAX } from '../../core/chain/int64';
 import type { AccountInfo } from '../../domain/chain/chain_snapshot';
+import { isNativeSolId } from '../../domain/models/known_mints';
 import {
   BASE_FEE_PER_SIGNATURE_LAMPORTS,
   estimateGas,
   type RelayShortage,
   repayUsdcUnits,
 } from '../../domain/relay/relay_arithmetic';
-import { I64_MAX } from '../../domain/tx/int64';
-import { isNativeSolId } from '../models/known_mints';
 import { rentForSize, token2022AssociatedAccountSize } from './token_account_size';
 import { type AccountsExist, resolveTransferRoute } from './transfer_route';
 

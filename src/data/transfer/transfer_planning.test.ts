@@ -2,13 +2,13 @@ import { TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID } from '@solana-program/token
 import { TOKEN_2022_PROGRAM_ADDRESS as TOKEN_2022_PROGRAM_ID } from '@solana-program/token-2022';
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
+import { decodeMessage } from '../../core/chain/message_decoder';
 import { silentDomainLogger } from '../../domain/logger';
+import { USDC_MINT } from '../../domain/models/known_mints';
 import { GasBootstrapConfig } from '../../domain/relay/gas_bootstrap_config';
 import { testKey } from '../../domain/testing/ledger_chain';
-import { decodeMessage } from '../../domain/tx/message_decoder';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import { USDC_MINT } from '../models/known_mints';
 import { AccountCloseBuilder } from './account_close_builder';
 import { clampToSendable, gasReserveFor, selfPaidSwapReserveSol } from './gas_reserve';
 import { ATA_RENT_FETCHED_AT_KEY, ATA_RENT_KEY, NetworkFeeStore } from './network_fee_store';

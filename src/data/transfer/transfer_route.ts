@@ -1,6 +1,6 @@
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
-import { associatedTokenAddress } from '../../domain/tx/instruction_layouts';
+import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
 
 export interface TransferRoute {
   readonly tokenProgram: string;

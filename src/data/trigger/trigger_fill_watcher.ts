@@ -1,5 +1,5 @@
+import { WRAPPED_SOL_MINT } from '../../domain/models/known_mints';
 import type { Clock, TimerHandle } from '../../platform/clock';
-import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import type { TriggerLog } from './trigger_log';
 import {
   type LocalNotifier,

@@ -1,11 +1,11 @@
 import type Decimal from 'decimal.js';
 import type { Observable, Subscription } from 'rxjs';
 import { readU64Le } from '../../core/encoding/binary_reader';
+import { NATIVE_SOL_MINT } from '../../domain/models/known_mints';
+import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
+import { formatUnits, scaledRawToUiAmount } from '../../domain/models/token_units';
 import type { Clock } from '../../platform/clock';
-import { NATIVE_SOL_MINT } from '../models/known_mints';
-import { formatUnits, scaledRawToUiAmount } from '../models/token_units';
 import type { RpcAccountNotification, RpcSubscription } from '../realtime/solana_rpc_socket';
-import { SOLANA_NETWORK_CODE } from './network';
 import { NetworkAddressPair } from './network_address_pair';
 import type { WalletLog } from './wallet_log';
 

@@ -1,9 +1,9 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58, hex } from '@scure/base';
 import { HDKey } from 'micro-key-producer/slip10.js';
+import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
 import type { AccountKeyRing } from './account_key';
 import { mnemonicToSeedBytes } from './mnemonic';
-import { SOLANA_NETWORK_CODE } from './network';
 import { PrivateKeyError, parseSolanaPrivateKey } from './private_key_text';
 
 /** Solana's BIP-44 path: every level hardened, one account per index. */

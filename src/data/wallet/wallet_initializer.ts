@@ -1,10 +1,10 @@
 import { builtInTokens } from '../../domain/assets/default_tokens';
 import type { Token } from '../../domain/assets/holdings_models';
+import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
 import type { TokenDao } from '../db/dao/token_dao';
 import type { AccountKeyRing } from './account_key';
 import type { Account } from './db/wallet_rows';
 import { generateAccountKeyRings, generateSolanaAccountKeyRing } from './key_ring_builders';
-import { SOLANA_NETWORK_CODE } from './network';
 import { type UnsavedWallet, withAvatar } from './unsaved_wallet';
 import { computeWalletCloudId, resolveWalletAvatar } from './wallet_identity';
 import type { WalletManager } from './wallet_manager';

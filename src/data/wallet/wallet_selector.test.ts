@@ -1,10 +1,10 @@
 import { firstValueFrom, type Observable, take, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tempSqliteDriver } from '../../../test/support/temp_sqlite';
+import { ExplorerLinks } from '../../domain/models/network';
 import { MirroredKeyValueStore } from '../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { WalletDatabase } from './db/wallet_database';
-import { ExplorerLinks } from './network';
 import { unsavedWallet } from './testing/wallet_db_fixtures';
 import { WalletAccountsSelector, WalletSelector } from './wallet_selector';
 

@@ -1,7 +1,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
+import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
 import type { AccountKeyRing } from './account_key';
 import { MnemonicError, mnemonicToSeedBytes } from './mnemonic';
-import { SOLANA_NETWORK_CODE } from './network';
 import { PrivateKeyError } from './private_key_text';
 import type { SeedValueData } from './seed_value';
 import {

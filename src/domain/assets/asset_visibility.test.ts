@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { AppPreferences } from '../../data/app_preferences';
-import { NATIVE_SOL_MINT, USDC_MINT } from '../../data/models/known_mints';
 import { MirroredKeyValueStore } from '../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { NATIVE_SOL_MINT, USDC_MINT } from '../models/known_mints';
 import {
   type AssetVisibilityInput,
   candidatesFromHoldingPrices,

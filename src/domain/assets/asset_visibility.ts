@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { isNativeTokenAddress } from '../../data/models/known_mints';
+import { isNativeTokenAddress } from '../models/known_mints';
 import { isStablecoinAddress, visibilityKey } from './token_ids';
 
 /** Member order is the settings screen's order; stored by member name. */

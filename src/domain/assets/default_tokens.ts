@@ -1,5 +1,5 @@
-import { NATIVE_SOL_MINT, USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../data/models/known_mints';
-import { SOLANA_NETWORK_CODE } from '../../data/wallet/network';
+import { NATIVE_SOL_MINT, USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
+import { SOLANA_NETWORK_CODE } from '../models/network';
 import type { Token } from './holdings_models';
 
 /** Where the default token icons come from (a setting). */

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { NATIVE_SOL_MINT, USDC_MINT } from '../../data/models/known_mints';
+import { NATIVE_SOL_MINT, USDC_MINT } from '../models/known_mints';
 import type { PnlRecord, Token, TokenHolding, TokenMarket, TokenPrice } from './holdings_models';
 import { LoadHoldingsUseCase } from './load_holdings_use_case';
 import { WalletHoldingsReader } from './wallet_holdings_reader';

@@ -1,4 +1,4 @@
-import { NATIVE_SOL_MINT } from '../../data/models/known_mints';
+import { NATIVE_SOL_MINT } from '../models/known_mints';
 import { builtInTokens } from './default_tokens';
 import type {
   MarketTicker,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NATIVE_SOL_MINT, USDC_MINT, USDT_MINT } from '../../data/models/known_mints';
+import { NATIVE_SOL_MINT, USDC_MINT, USDT_MINT } from '../models/known_mints';
 import {
   candidatesFromHoldingPrices,
   DEFAULT_DISPLAY_FILTERS,

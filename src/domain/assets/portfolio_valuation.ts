@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
-import { CASH_MINTS } from '../../data/models/known_mints';
-import { SOLANA_NETWORK_CODE } from '../../data/wallet/network';
+import { CASH_MINTS } from '../models/known_mints';
+import { SOLANA_NETWORK_CODE } from '../models/network';
 import type { AssetVisibility, VisibilityCandidate } from './asset_visibility';
 import { decimalOrNull, decimalOrZero, divideCut, Exact, ZERO } from './exact_decimal';
 import { currencyValue, type TokenHoldingPrice } from './holdings_models';

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { USDC_MINT } from '../../data/models/known_mints';
+import { USDC_MINT } from '../models/known_mints';
 import type { TokenHoldingPrice, TxTrade, WalletPnlStats } from './holdings_models';
 import { TodayPnl } from './today_pnl';
 

@@ -1,5 +1,5 @@
-import { USDC_MINT, USDT_MINT } from '../../data/models/known_mints';
-import { SOLANA_NETWORK_CODE } from '../../data/wallet/network';
+import { USDC_MINT, USDT_MINT } from '../models/known_mints';
+import { SOLANA_NETWORK_CODE } from '../models/network';
 
 export function isStablecoinAddress(networkCode: string, mint: string): boolean {
   return networkCode === SOLANA_NETWORK_CODE && (mint === USDC_MINT || mint === USDT_MINT);

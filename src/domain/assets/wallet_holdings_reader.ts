@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
-import { isNativeSolId, USDC_MINT, USDT_MINT } from '../../data/models/known_mints';
-import { SOLANA_NETWORK_CODE } from '../../data/wallet/network';
+import { isNativeSolId, USDC_MINT, USDT_MINT } from '../models/known_mints';
+import { SOLANA_NETWORK_CODE } from '../models/network';
 import { builtInTokens } from './default_tokens';
 import { decimalOrNull, decimalOrZero } from './exact_decimal';
 import type { Token, TokenHolding } from './holdings_models';

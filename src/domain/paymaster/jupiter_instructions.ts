@@ -1,9 +1,9 @@
 import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { decodeBase64, encodeBase58 } from '../../core/chain/base_codecs';
+import type { AddressLookupTable, TxInstruction } from '../../core/chain/tx_instruction';
 import { readU64Le } from '../../core/encoding/binary_reader';
 import type { BuildResponse, JupiterInstruction } from '../../data/swap/swap_v2_models';
-import { decodeBase64, encodeBase58 } from '../tx/base_codecs';
-import type { AddressLookupTable, TxInstruction } from '../tx/tx_instruction';
 
 export function convertJupiterInstruction(ix: JupiterInstruction): TxInstruction {
   return {

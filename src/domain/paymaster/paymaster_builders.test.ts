@@ -1,13 +1,13 @@
 import { COMPUTE_BUDGET_PROGRAM_ADDRESS as COMPUTE_BUDGET_PROGRAM_ID } from '@solana-program/compute-budget';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS as ASSOCIATED_TOKEN_PROGRAM_ID } from '@solana-program/token';
 import { describe, expect, it } from 'vitest';
-import { USDC_MINT } from '../../data/models/known_mints';
+import { decodeBase64, encodeBase58 } from '../../core/chain/base_codecs';
+import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
+import { type DecodedMessage, decodeMessage } from '../../core/chain/message_decoder';
 import { readBuildResponse } from '../../data/swap/swap_v2_models';
 import { silentDomainLogger } from '../logger';
+import { USDC_MINT } from '../models/known_mints';
 import { testKey } from '../testing/ledger_chain';
-import { decodeBase64, encodeBase58 } from '../tx/base_codecs';
-import { associatedTokenAddress } from '../tx/instruction_layouts';
-import { type DecodedMessage, decodeMessage } from '../tx/message_decoder';
 import { PaymasterTxTooLargeException } from './paymaster_plans';
 import { PaymasterSwapBuilder } from './paymaster_swap_builder';
 import { PaymasterTxBuilder } from './paymaster_tx_builder';

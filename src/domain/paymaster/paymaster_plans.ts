@@ -1,5 +1,5 @@
+import { MAX_WIRE_TX_BYTES } from '../../core/chain/program_ids';
 import type { GasEstimate } from '../relay/relay_arithmetic';
-import { MAX_WIRE_TX_BYTES } from '../tx/program_ids';
 
 /** A relayed transaction ready to sign; the executor tells the two kinds apart by class. */
 export abstract class PaymasterPlan {}

@@ -4,14 +4,18 @@ import {
   TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID,
 } from '@solana-program/token';
 import { describe, expect, it } from 'vitest';
-import { USDC_MINT } from '../../data/models/known_mints';
+import { decodeBase64, encodeBase58, encodeBase64 } from '../../core/chain/base_codecs';
+import {
+  associatedTokenAddress,
+  solTransfer,
+  tokenTransferChecked,
+} from '../../core/chain/instruction_layouts';
+import { extractMessage } from '../../core/chain/solana_tx_assembler';
+import type { TxInstruction } from '../../core/chain/tx_instruction';
 import { silentDomainLogger } from '../logger';
+import { USDC_MINT } from '../models/known_mints';
 import { estimateGas, repayUsdcUnits } from '../relay/relay_arithmetic';
 import { testKey } from '../testing/ledger_chain';
-import { decodeBase64, encodeBase58, encodeBase64 } from '../tx/base_codecs';
-import { associatedTokenAddress, solTransfer, tokenTransferChecked } from '../tx/instruction_layouts';
-import { extractMessage } from '../tx/solana_tx_assembler';
-import type { TxInstruction } from '../tx/tx_instruction';
 import { CosignAttempt } from './idempotency_key';
 import { PaymasterServerException, sanitizeCode } from './paymaster_server_exception';
 import { type JsonPost, type LookupTableReader, PaymasterServerPlanner } from './paymaster_server_planner';

@@ -1,13 +1,13 @@
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { WRAPPED_SOL_MINT } from '../../data/models/known_mints';
+import { decodeBase64, encodeBase64 } from '../../core/chain/base_codecs';
+import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
+import { decodeMessage } from '../../core/chain/message_decoder';
+import type { TxInstruction } from '../../core/chain/tx_instruction';
 import type { BuildResponse } from '../../data/swap/swap_v2_models';
 import { verifyOnlyAccountExists, verifyOnlySimulate } from '../chain/chain_snapshot';
 import type { DomainLogger } from '../logger';
+import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import { estimateGas, repaySolLamports, repayUsdcUnits } from '../relay/relay_arithmetic';
-import { decodeBase64, encodeBase64 } from '../tx/base_codecs';
-import { associatedTokenAddress } from '../tx/instruction_layouts';
-import { decodeMessage } from '../tx/message_decoder';
-import type { TxInstruction } from '../tx/tx_instruction';
 import { checkLookupTablesMatchChain } from '../verifier/lookup_table_check';
 import { type PlanVerifyResult, runChecks } from '../verifier/plan_reject_reason';
 import { type RepayCaps, verifyServerPlan, verifyServerTxPlan } from '../verifier/plan_verifier';

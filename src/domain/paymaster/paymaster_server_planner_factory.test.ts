@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { StubServer } from '../../../test/support/stub_server';
+import { encodeBase58 } from '../../core/chain/base_codecs';
 import { createAppHttpClient } from '../../data/network/http_client_factory';
 import { silentDomainLogger } from '../logger';
-import { encodeBase58 } from '../tx/base_codecs';
 import { lookupTableAddresses } from '../verifier/lookup_table_check';
 import { buildPaymasterServerPlanner, paymasterJsonPost } from './paymaster_server_planner_factory';
 

@@ -1,15 +1,16 @@
 import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { encodeBase64 } from '../../core/chain/base_codecs';
+import { createAssociatedTokenAccount, setComputeUnitLimit } from '../../core/chain/instruction_layouts';
+import { MAX_WIRE_TX_BYTES } from '../../core/chain/program_ids';
+import { signerIndex } from '../../core/chain/solana_tx_assembler';
+import { compileTx, MAX_COMPUTE_UNIT_LIMIT } from '../../core/chain/tx_compile';
+import type { TxInstruction } from '../../core/chain/tx_instruction';
 import type { BuildResponse } from '../../data/swap/swap_v2_models';
 import type { TxSimulationResult } from '../chain/chain_snapshot';
+import { computeUnitLimitFrom } from '../chain/compute_unit_limit';
 import type { DomainLogger } from '../logger';
 import { estimateGas, repaySolLamports, repayUsdcUnits } from '../relay/relay_arithmetic';
-import { encodeBase64 } from '../tx/base_codecs';
-import { createAssociatedTokenAccount, setComputeUnitLimit } from '../tx/instruction_layouts';
-import { MAX_WIRE_TX_BYTES } from '../tx/program_ids';
-import { signerIndex } from '../tx/solana_tx_assembler';
-import { compileTx, computeUnitLimitFrom, MAX_COMPUTE_UNIT_LIMIT } from '../tx/tx_compile';
-import type { TxInstruction } from '../tx/tx_instruction';
 import { verifyBuiltSwap } from '../verifier/order_verifier';
 import { PlanRejectedError } from '../verifier/plan_reject_reason';
 import {

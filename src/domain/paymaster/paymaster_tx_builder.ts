@@ -1,13 +1,14 @@
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { encodeBase64 } from '../../core/chain/base_codecs';
+import { createAssociatedTokenAccount, setComputeUnitLimit } from '../../core/chain/instruction_layouts';
+import { MAX_WIRE_TX_BYTES } from '../../core/chain/program_ids';
+import { requiredSignerCount, signerIndex } from '../../core/chain/solana_tx_assembler';
+import { compileTx, MAX_COMPUTE_UNIT_LIMIT } from '../../core/chain/tx_compile';
+import type { TxInstruction } from '../../core/chain/tx_instruction';
 import type { TxSimulationResult } from '../chain/chain_snapshot';
+import { computeUnitLimitFrom } from '../chain/compute_unit_limit';
 import type { DomainLogger } from '../logger';
 import { estimateGas, type GasEstimate, repaySolLamports, repayUsdcUnits } from '../relay/relay_arithmetic';
-import { encodeBase64 } from '../tx/base_codecs';
-import { createAssociatedTokenAccount, setComputeUnitLimit } from '../tx/instruction_layouts';
-import { MAX_WIRE_TX_BYTES } from '../tx/program_ids';
-import { requiredSignerCount, signerIndex } from '../tx/solana_tx_assembler';
-import { compileTx, computeUnitLimitFrom, MAX_COMPUTE_UNIT_LIMIT } from '../tx/tx_compile';
-import type { TxInstruction } from '../tx/tx_instruction';
 import { countAtaCreates } from './jupiter_instructions';
 import {
   PaymasterTxPlan,

@@ -6,11 +6,11 @@ import {
   createMint,
   mintTo,
 } from '../../../test/support/solana_node/token_helpers';
+import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
 import { AccountCloseBuilder } from '../../data/transfer/account_close_builder';
 import { SolanaTransferBuilder } from '../../data/transfer/solana_transfer_builder';
 import { silentDomainLogger } from '../logger';
 import { LedgerChain, type TestKey, testKey } from '../testing/ledger_chain';
-import { associatedTokenAddress } from '../tx/instruction_layouts';
 import { PaymasterTxBuilder } from './paymaster_tx_builder';
 
 describe('relayed builders on the local chain', () => {

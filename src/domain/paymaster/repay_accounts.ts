@@ -1,5 +1,5 @@
-import { associatedTokenAddress, solTransfer, tokenTransfer } from '../tx/instruction_layouts';
-import type { TxInstruction } from '../tx/tx_instruction';
+import { associatedTokenAddress, solTransfer, tokenTransfer } from '../../core/chain/instruction_layouts';
+import type { TxInstruction } from '../../core/chain/tx_instruction';
 
 export interface RepayAccounts {
   /** Token repay: the repay mint, the user's and the paymaster's accounts of it. */

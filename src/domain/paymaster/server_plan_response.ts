@@ -1,7 +1,7 @@
+import { encodeBase64 } from '../../core/chain/base_codecs';
+import { extractMessage } from '../../core/chain/solana_tx_assembler';
 import { asObject, optList, optNumber, optText, reqBool, reqInt, reqText } from '../../data/swap/json_read';
 import { type BuildResponse, readBuildResponse } from '../../data/swap/swap_v2_models';
-import { encodeBase64 } from '../tx/base_codecs';
-import { extractMessage } from '../tx/solana_tx_assembler';
 
 export class ServerPlanFormatError extends Error {
   override readonly name = 'ServerPlanFormatError';

@@ -1,14 +1,14 @@
 import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { USDC_MINT } from '../../data/models/known_mints';
+import { encodeBase58, encodeBase64 } from '../../core/chain/base_codecs';
+import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
+import { assembleWithDummySignatures, withSignature } from '../../core/chain/solana_tx_assembler';
 import { readBuildResponse } from '../../data/swap/swap_v2_models';
 import { silentDomainLogger } from '../logger';
+import { USDC_MINT } from '../models/known_mints';
 import { estimateGas, repayUsdcUnits } from '../relay/relay_arithmetic';
 import type { TestKey } from '../testing/ledger_chain';
-import { encodeBase58, encodeBase64 } from '../tx/base_codecs';
-import { associatedTokenAddress } from '../tx/instruction_layouts';
-import { assembleWithDummySignatures, withSignature } from '../tx/solana_tx_assembler';
 import { countBillableAtaCreates, parseComputeUnitPrice } from './jupiter_instructions';
 import { PaymasterSwapBuilder } from './paymaster_swap_builder';
 import { withTextAmounts } from './server_plan_response';

@@ -1,4 +1,4 @@
-import { WRAPPED_SOL_MINT } from '../../data/models/known_mints';
+import { WRAPPED_SOL_MINT } from '../models/known_mints';
 
 /** One page of the aggregator's trade activity; the profit-and-loss client's page fits this. */
 export interface TradeActivityPage {

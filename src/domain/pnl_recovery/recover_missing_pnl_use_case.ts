@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
-import { NATIVE_SOL_MINT, USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../data/models/known_mints';
 import { HttpClientError } from '../../data/network/http_client_error';
-import { SOLANA_NETWORK_CODE } from '../../data/wallet/network';
 import type { Clock } from '../../platform/clock';
 import { delay } from '../../platform/clock';
+import { NATIVE_SOL_MINT, USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
+import { SOLANA_NETWORK_CODE } from '../models/network';
 import { emptyMarkKey, type PnlEmptyMarks } from './pnl_empty_marks';
 import type {
   PnlRecordView,

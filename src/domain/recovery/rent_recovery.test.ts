@@ -2,10 +2,10 @@ import { TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID } from '@solana-program/token
 import { TOKEN_2022_PROGRAM_ADDRESS as TOKEN_2022_PROGRAM_ID } from '@solana-program/token-2022';
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { USDC_MINT, WRAPPED_SOL_MINT } from '../../data/models/known_mints';
+import { decodeBase58 } from '../../core/chain/base_codecs';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { silentDomainLogger } from '../logger';
-import { decodeBase58 } from '../tx/base_codecs';
+import { USDC_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 import {
   type ClosableEntry,
   classifyRecoverableToken,

@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
-import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../data/models/known_mints';
+import { I64_MAX } from '../../core/chain/int64';
 import { TokenAccountPredicates } from '../../data/transfer/token_account_predicates';
 import type { Clock } from '../../platform/clock';
 import type { DomainLogger } from '../logger';
-import { I64_MAX } from '../tx/int64';
+import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 
 export interface ScannedAccount {
   readonly data: Uint8Array;

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
-import { USDC_MINT, USDT_MINT } from '../../data/models/known_mints';
-import { SOLANA_NETWORK_CODE } from '../../data/wallet/network';
 import { isStablecoinAddress } from '../assets/token_ids';
+import { USDC_MINT, USDT_MINT } from '../models/known_mints';
+import { SOLANA_NETWORK_CODE } from '../models/network';
 import type { GasBootstrapConfig } from './gas_bootstrap_config';
 import { outputAtaCandidates, SwapFeePolicy } from './swap_fee_policy';
 

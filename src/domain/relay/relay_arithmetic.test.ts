@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../data/models/known_mints';
+import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { GasBootstrapConfig } from './gas_bootstrap_config';
 import { GasBootstrapPlanner } from './gas_bootstrap_planner';
 import {

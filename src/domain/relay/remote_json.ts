@@ -1,5 +1,5 @@
+import { isValidAddress } from '../../core/chain/base_codecs';
 import type { DomainLogger } from '../logger';
-import { isValidAddress } from '../tx/base_codecs';
 
 export class RemoteJsonFormatError extends Error {
   override readonly name = 'RemoteJsonFormatError';

@@ -1,14 +1,14 @@
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import Decimal from 'decimal.js';
+import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
 import {
   CASH_MINTS,
   toExternalQueryMint,
   USDC_MINT,
   USDT_MINT,
   WRAPPED_SOL_MINT,
-} from '../../data/models/known_mints';
-import { associatedTokenAddress } from '../tx/instruction_layouts';
+} from '../models/known_mints';
 import { TIP_FLOOR_LAMPORTS } from './relay_arithmetic';
 
 export class SwapFeeConfig {

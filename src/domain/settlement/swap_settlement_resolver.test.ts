@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { WRAPPED_SOL_MINT } from '../../data/models/known_mints';
 import { FakeClock } from '../../platform/testing/fake_clock';
+import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import type { SwapActivityRecord, TapeTrade } from './settlement_ports';
 import { type SwapSettlementRequest, SwapSettlementResolver } from './swap_settlement_resolver';
 

@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
-import { isNativeTokenAddress, toExternalQueryMint, WRAPPED_SOL_MINT } from '../../data/models/known_mints';
-import { scaledRawToUiAmount } from '../../data/models/token_units';
 import type { Clock } from '../../platform/clock';
 import { delay } from '../../platform/clock';
+import { isNativeTokenAddress, toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
+import { scaledRawToUiAmount } from '../models/token_units';
 import { fetchWithRetries } from './fetch_with_retries';
 import {
   type ParsedTransactionView,

@@ -1,10 +1,14 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import type { Address } from '@solana/kit';
 import { Ledger } from '../../../test/support/solana_node/ledger';
+import { decodeBase64, encodeBase58 } from '../../core/chain/base_codecs';
+import {
+  assembleWithDummySignatures,
+  splitWireTransaction,
+  withSignature,
+} from '../../core/chain/solana_tx_assembler';
 import { readU64Le } from '../../core/encoding/binary_reader';
 import { type AccountInfo, ChainSnapshot, type TxSimulationResult } from '../chain/chain_snapshot';
-import { decodeBase64, encodeBase58 } from '../tx/base_codecs';
-import { assembleWithDummySignatures, splitWireTransaction, withSignature } from '../tx/solana_tx_assembler';
 
 /** A key the tests sign with directly. */
 export interface TestKey {

@@ -9,7 +9,7 @@ import {
   getTransferCheckedInstruction,
 } from '@solana-program/token';
 import { describe, expect, it } from 'vitest';
-import { WRAPPED_SOL_MINT } from '../../data/models/known_mints';
+import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import {
   ata,
   BONK_MINT,

@@ -14,7 +14,7 @@ import {
 } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { readU64Le } from '../../core/encoding/binary_reader';
-import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../../data/models/known_mints';
+import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
 
 const MEMO_PROGRAMS = [
   'MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr',

@@ -1,5 +1,5 @@
-import { encodeBase58 } from '../tx/base_codecs';
-import { decodeMessage } from '../tx/message_decoder';
+import { encodeBase58 } from '../../core/chain/base_codecs';
+import { decodeMessage } from '../../core/chain/message_decoder';
 import { reject } from './plan_reject_reason';
 
 const LOOKUP_TABLE_META_SIZE = 56;

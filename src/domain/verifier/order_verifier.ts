@@ -1,8 +1,8 @@
 import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../../data/models/known_mints';
-import { decodeBase64 } from '../tx/base_codecs';
-import { extractMessage } from '../tx/solana_tx_assembler';
+import { decodeBase64 } from '../../core/chain/base_codecs';
+import { extractMessage } from '../../core/chain/solana_tx_assembler';
+import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
 import {
   checkOutsideMessage,
   DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS,

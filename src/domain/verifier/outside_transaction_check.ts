@@ -2,12 +2,12 @@ import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
+import { encodeBase58 } from '../../core/chain/base_codecs';
+import { type DecodedMessage, decodeMessage } from '../../core/chain/message_decoder';
+import { associatedTokenAddressSync } from '../../core/chain/program_address';
+import { isTokenProgram } from '../../core/chain/program_ids';
 import { readU64Le } from '../../core/encoding/binary_reader';
-import { WRAPPED_SOL_MINT } from '../../data/models/known_mints';
-import { encodeBase58 } from '../tx/base_codecs';
-import { type DecodedMessage, decodeMessage } from '../tx/message_decoder';
-import { associatedTokenAddressSync } from '../tx/program_address';
-import { isTokenProgram } from '../tx/program_ids';
+import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import { reject } from './plan_reject_reason';
 
 export const MAX_COMPUTE_UNIT_LIMIT = 1_400_000;

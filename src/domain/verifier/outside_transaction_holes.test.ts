@@ -1,19 +1,19 @@
 import { SYSTEM_PROGRAM_ADDRESS as SYSTEM_PROGRAM_ID } from '@solana-program/system';
 import { TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID } from '@solana-program/token';
 import { describe, expect, it } from 'vitest';
-import { USDC_MINT, WRAPPED_SOL_MINT } from '../../data/models/known_mints';
-import { testKey } from '../testing/ledger_chain';
-import { addressBytes, encodeBase58, encodeBase64 } from '../tx/base_codecs';
+import { addressBytes, encodeBase58, encodeBase64 } from '../../core/chain/base_codecs';
 import {
   associatedTokenAddress,
   solTransfer,
   tokenTransfer,
   tokenTransferChecked,
-} from '../tx/instruction_layouts';
-import { u64Le } from '../tx/int64';
-import { assembleWithDummySignatures } from '../tx/solana_tx_assembler';
-import type { TxInstruction } from '../tx/tx_instruction';
-import { compileV0Message } from '../tx/v0_message_compiler';
+} from '../../core/chain/instruction_layouts';
+import { u64Le } from '../../core/chain/int64';
+import { assembleWithDummySignatures } from '../../core/chain/solana_tx_assembler';
+import type { TxInstruction } from '../../core/chain/tx_instruction';
+import { compileV0Message } from '../../core/chain/v0_message_compiler';
+import { USDC_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
+import { testKey } from '../testing/ledger_chain';
 import { verifyOrderTransaction } from './order_verifier';
 import { rentExemptLamports } from './outside_transaction_check';
 import { checkSimulatedBalances } from './simulated_balance_check';

@@ -1,18 +1,18 @@
 import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { decodeBase64 } from '../../core/chain/base_codecs';
+import { isTokenProgram } from '../../core/chain/program_ids';
 import { readU64Le } from '../../core/encoding/binary_reader';
+import type { BuildResponse, JupiterInstruction } from '../../data/swap/swap_v2_models';
 import {
   isNativeSolId,
   toExternalQueryMint,
   USDC_MINT,
   USDT_MINT,
   WRAPPED_SOL_MINT,
-} from '../../data/models/known_mints';
-import type { BuildResponse, JupiterInstruction } from '../../data/swap/swap_v2_models';
+} from '../models/known_mints';
 import type { ServerPlanResponse } from '../paymaster/server_plan_response';
-import { decodeBase64 } from '../tx/base_codecs';
-import { isTokenProgram } from '../tx/program_ids';
 import {
   checkOutsideMessage,
   DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS,

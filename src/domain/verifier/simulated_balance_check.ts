@@ -1,4 +1,4 @@
-import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../../data/models/known_mints';
+import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
 
 /** How a simulation says the wallet's balances would move (negative: the wallet pays). */

@@ -3,11 +3,11 @@ import {
   NATIVE_SOL_MINT,
   toExternalQueryMint,
   WRAPPED_SOL_MINT,
-} from '../../models/known_mints';
+} from '../../../domain/models/known_mints';
+import { nativeSolToken } from '../../../domain/models/token';
+import { getTokenImageUrl } from '../../../domain/models/token_images';
+import type { TokenMarket } from '../../../domain/models/token_market';
 import { isSolanaAddress } from '../../network/url_path';
-import { nativeSolToken } from '../models/token';
-import { getTokenImageUrl } from '../models/token_images';
-import type { TokenMarket } from '../models/token_market';
 import type { OnChainTokenData } from './chain/on_chain_token_data';
 import type { SolanaTokenDataSource } from './chain/solana_token_data_source';
 import type { DexPair, DexTokenBoost } from './dexscreener/dex_pair';

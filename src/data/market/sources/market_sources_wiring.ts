@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import type { TokenRowStore } from '../models/token_entity';
+import type { TokenRowStore } from '../token_entity';
 import { GeckoTerminalCandleSource, GeckoTerminalService } from './candles/gecko_terminal';
 import { JupiterCandleSource } from './candles/jupiter_candle_source';
 import type { MarketChainRpc } from './chain/market_chain_rpc';

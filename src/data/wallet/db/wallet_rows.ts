@@ -1,8 +1,8 @@
+import type { Network } from '../../../domain/models/network';
 import type { SqlRow, SqlValue } from '../../../platform/sqlite';
 import { DateTime } from '../../db/converters/date_time';
 import { type AccountKey, decodeAccountKey, encodeAccountKey } from '../account_key';
 import { type CloudType, decodeCloudTypes } from '../cloud_type';
-import type { Network } from '../network';
 import { type SeedType, seedTypeFromIndex } from '../seed_type';
 
 /** A secret's reference: where secure storage keeps it, and its keyed fingerprint. */

@@ -1,5 +1,5 @@
-import type { CandleInterval } from '../../models/candle_interval';
-import type { MarketCandle } from '../../models/market_candle';
+import type { CandleInterval } from '../../../../domain/models/candle_interval';
+import type { MarketCandle } from '../../../../domain/models/market_candle';
 
 /** A source of OHLCV candles of one token at one interval. */
 export interface CandleSource {

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CandleInterval, UnsupportedCandleIntervalException } from '../../models/candle_interval';
-import { MarketDecimal } from '../../models/json/number_text';
-import type { MarketCandle } from '../../models/market_candle';
+import { MarketDecimal } from '../../../../core/encoding/json/number_text';
+import {
+  CandleInterval,
+  UnsupportedCandleIntervalException,
+} from '../../../../domain/models/candle_interval';
+import type { MarketCandle } from '../../../../domain/models/market_candle';
 import { DexscreenerDataSource, DexscreenerService } from '../dexscreener/dexscreener_service';
 import { JupiterService } from '../jupiter/jupiter_service';
 import { FakeMarketTransport } from '../testing/fake_market_transport';

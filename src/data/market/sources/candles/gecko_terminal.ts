@@ -1,12 +1,12 @@
-import { addressPathSegment } from '../../../network/url_path';
+import { JsonFormatError } from '../../../../core/encoding/json/json_fields';
+import { isJsonArray, isJsonObject, type JsonValue } from '../../../../core/encoding/json/json_value';
 import {
   CandleInterval,
   type CandleInterval as Interval,
   UnsupportedCandleIntervalException,
-} from '../../models/candle_interval';
-import { JsonFormatError } from '../../models/json/json_fields';
-import { isJsonArray, isJsonObject, type JsonValue } from '../../models/json/json_value';
-import type { MarketCandle } from '../../models/market_candle';
+} from '../../../../domain/models/candle_interval';
+import type { MarketCandle } from '../../../../domain/models/market_candle';
+import { addressPathSegment } from '../../../network/url_path';
 import type { DexscreenerDataSource } from '../dexscreener/dexscreener_service';
 import { type MarketTransport, requestJson } from '../http/market_http';
 import { candleDecimal, candleSeconds } from '../jupiter/jupiter_candles';

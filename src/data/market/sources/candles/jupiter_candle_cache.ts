@@ -1,5 +1,5 @@
-import { type CandleInterval, candleIntervalMilliseconds } from '../../models/candle_interval';
-import type { MarketCandle } from '../../models/market_candle';
+import { type CandleInterval, candleIntervalMilliseconds } from '../../../../domain/models/candle_interval';
+import type { MarketCandle } from '../../../../domain/models/market_candle';
 
 export interface CachedCandles {
   /** Newest first, at most 300. */

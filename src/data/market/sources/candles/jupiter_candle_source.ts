@@ -3,8 +3,8 @@ import {
   candleIntervals,
   type CandleInterval as Interval,
   UnsupportedCandleIntervalException,
-} from '../../models/candle_interval';
-import type { MarketCandle } from '../../models/market_candle';
+} from '../../../../domain/models/candle_interval';
+import type { MarketCandle } from '../../../../domain/models/market_candle';
 import type { JupiterService } from '../jupiter/jupiter_service';
 import type { CandleSource } from './candle_source';
 import { JupiterCandleCache } from './jupiter_candle_cache';

@@ -1,13 +1,17 @@
 import { BinaryReader, readU64Le } from '../../../../core/encoding/binary_reader';
+import { MarketDecimal } from '../../../../core/encoding/json/number_text';
+import { NATIVE_SOL_MINT } from '../../../../domain/models/known_mints';
+import { multiplierDecimal, parseMintExtensions } from '../../../../domain/models/mint_extensions';
+import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
+import { multiplierAt, type ScaledUiAmountConfig } from '../../../../domain/models/scaled_ui_amount_config';
+import type {
+  TokenHolding,
+  WalletAccountsSnapshot,
+  WalletTokenAccountRef,
+} from '../../../../domain/models/token_holding';
+import { formatUnits, scaledRawToUiAmount } from '../../../../domain/models/token_units';
 import type { TokenEntity } from '../../../db/tables/token_tables';
-import { NATIVE_SOL_MINT } from '../../../models/known_mints';
-import { formatUnits, scaledRawToUiAmount } from '../../../models/token_units';
-import { SOLANA_NETWORK_CODE } from '../../../wallet/network';
-import { MarketDecimal } from '../../models/json/number_text';
-import { multiplierDecimal, parseMintExtensions } from '../../models/mint_extensions';
-import { multiplierAt, type ScaledUiAmountConfig } from '../../models/scaled_ui_amount_config';
-import type { TokenRowStore } from '../../models/token_entity';
-import type { TokenHolding, WalletAccountsSnapshot, WalletTokenAccountRef } from '../../models/token_holding';
+import type { TokenRowStore } from '../../token_entity';
 import { type MarketLogger, silentMarketLogger } from '../market_logger';
 import type { MarketChainRpc } from './market_chain_rpc';
 

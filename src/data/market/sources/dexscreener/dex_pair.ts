@@ -1,5 +1,5 @@
-import { JsonFields, JsonFormatError } from '../../models/json/json_fields';
-import { isJsonObject, type JsonArray, type JsonObject } from '../../models/json/json_value';
+import { JsonFields, JsonFormatError } from '../../../../core/encoding/json/json_fields';
+import { isJsonObject, type JsonArray, type JsonObject } from '../../../../core/encoding/json/json_value';
 
 export interface DexTokenInfo {
   readonly address?: string | undefined;

@@ -1,10 +1,10 @@
-import { SOLANA_NETWORK_CODE } from '../../../wallet/network';
-import { doubleText, tryDecimal } from '../../models/json/number_text';
-import type { MarketTicker } from '../../models/market_ticker';
-import { emptyTickerStats, type TickerStats } from '../../models/ticker_stats';
-import { Token } from '../../models/token';
-import type { TokenMarket } from '../../models/token_market';
-import type { TokenLinks, TokenMeta, TokenSocial } from '../../models/token_meta';
+import { doubleText, tryDecimal } from '../../../../core/encoding/json/number_text';
+import type { MarketTicker } from '../../../../domain/models/market_ticker';
+import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
+import { emptyTickerStats, type TickerStats } from '../../../../domain/models/ticker_stats';
+import { Token } from '../../../../domain/models/token';
+import type { TokenMarket } from '../../../../domain/models/token_market';
+import type { TokenLinks, TokenMeta, TokenSocial } from '../../../../domain/models/token_meta';
 import type { OnChainTokenData } from '../chain/on_chain_token_data';
 import type { DexPair } from './dex_pair';
 

@@ -1,6 +1,11 @@
+import { JsonFormatError, readTolerant } from '../../../../core/encoding/json/json_fields';
+import {
+  isJsonArray,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from '../../../../core/encoding/json/json_value';
 import { addressPathSegment } from '../../../network/url_path';
-import { JsonFormatError, readTolerant } from '../../models/json/json_fields';
-import { isJsonArray, isJsonObject, type JsonObject, type JsonValue } from '../../models/json/json_value';
 import { type MarketTransport, requestJson } from '../http/market_http';
 import {
   type DexPair,

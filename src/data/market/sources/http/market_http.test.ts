@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../models/json/json_fields';
+import { JsonFormatError } from '../../../../core/encoding/json/json_fields';
 import { FakeMarketTransport } from '../testing/fake_market_transport';
 import { MAX_MARKET_BODY_CHARS, requestJson } from './market_http';
 

@@ -1,6 +1,6 @@
-import { JsonFormatError } from '../../models/json/json_fields';
-import type { JsonValue } from '../../models/json/json_value';
-import { parseJson } from '../../models/json/json_value';
+import { JsonFormatError } from '../../../../core/encoding/json/json_fields';
+import type { JsonValue } from '../../../../core/encoding/json/json_value';
+import { parseJson } from '../../../../core/encoding/json/json_value';
 
 /** One request of a market client. Query pairs are sent in the order given. */
 export interface MarketRequest {

@@ -1,5 +1,5 @@
-import { JsonFields, JsonFormatError } from '../../models/json/json_fields';
-import type { JsonNumber, JsonObject } from '../../models/json/json_value';
+import { JsonFields, JsonFormatError } from '../../../../core/encoding/json/json_fields';
+import type { JsonNumber, JsonObject } from '../../../../core/encoding/json/json_value';
 
 /** One time window of an asset's trading statistics. Numbers keep their JSON lexemes. */
 export interface JupiterAssetStats {

@@ -1,12 +1,17 @@
-import { SOLANA_NETWORK_CODE } from '../../../wallet/network';
-import { parseIsoTime } from '../../models/json/json_fields';
-import type { JsonNumber } from '../../models/json/json_value';
-import { doubleText } from '../../models/json/number_text';
-import type { MarketTicker } from '../../models/market_ticker';
-import { emptyTickerStats, type TickerStats } from '../../models/ticker_stats';
-import { Token } from '../../models/token';
-import type { TokenMarket } from '../../models/token_market';
-import type { TokenLinks, TokenMeta, TokenSocial, TokenStockInfo } from '../../models/token_meta';
+import { parseIsoTime } from '../../../../core/encoding/json/json_fields';
+import type { JsonNumber } from '../../../../core/encoding/json/json_value';
+import { doubleText } from '../../../../core/encoding/json/number_text';
+import type { MarketTicker } from '../../../../domain/models/market_ticker';
+import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
+import { emptyTickerStats, type TickerStats } from '../../../../domain/models/ticker_stats';
+import { Token } from '../../../../domain/models/token';
+import type { TokenMarket } from '../../../../domain/models/token_market';
+import type {
+  TokenLinks,
+  TokenMeta,
+  TokenSocial,
+  TokenStockInfo,
+} from '../../../../domain/models/token_meta';
 import type { JupiterAsset, JupiterAssetStats } from './jupiter_asset';
 
 function text(value: JsonNumber | undefined): string | undefined {

@@ -4,9 +4,9 @@ import {
   JsonNumber,
   type JsonObject,
   type JsonValue,
-} from '../../models/json/json_value';
-import { MarketDecimal, tryDecimal } from '../../models/json/number_text';
-import type { MarketCandle } from '../../models/market_candle';
+} from '../../../../core/encoding/json/json_value';
+import { MarketDecimal, tryDecimal } from '../../../../core/encoding/json/number_text';
+import type { MarketCandle } from '../../../../domain/models/market_candle';
 
 /** Text of a scalar as the candle readers take it: a number's own lexeme, a string as is. */
 function scalarText(value: JsonValue | undefined): string | undefined {

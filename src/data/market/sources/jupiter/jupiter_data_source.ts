@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../models/json/json_value';
+import type { JsonObject } from '../../../../core/encoding/json/json_value';
 import type { JupiterAsset, JupiterPool, JupiterSearchItem } from './jupiter_asset';
 import type { JupiterHoldingsResponse } from './jupiter_holdings';
 import type { JupiterPnlActivityPage, JupiterPnlPosition, JupiterPnlPositionsFilter } from './jupiter_pnl';

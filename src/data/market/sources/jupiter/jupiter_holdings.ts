@@ -1,9 +1,13 @@
-import { NATIVE_SOL_MINT } from '../../../models/known_mints';
-import { SOLANA_NETWORK_CODE } from '../../../wallet/network';
-import { JsonFields, JsonFormatError } from '../../models/json/json_fields';
-import { isJsonObject, type JsonObject } from '../../models/json/json_value';
-import { MarketDecimal, plainDecimalText, tryDecimal } from '../../models/json/number_text';
-import type { TokenHolding, WalletAccountsSnapshot, WalletTokenAccountRef } from '../../models/token_holding';
+import { JsonFields, JsonFormatError } from '../../../../core/encoding/json/json_fields';
+import { isJsonObject, type JsonObject } from '../../../../core/encoding/json/json_value';
+import { MarketDecimal, plainDecimalText, tryDecimal } from '../../../../core/encoding/json/number_text';
+import { NATIVE_SOL_MINT } from '../../../../domain/models/known_mints';
+import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
+import type {
+  TokenHolding,
+  WalletAccountsSnapshot,
+  WalletTokenAccountRef,
+} from '../../../../domain/models/token_holding';
 
 export interface JupiterTokenHolding {
   readonly account?: string | undefined;

@@ -1,5 +1,5 @@
-import { JsonFields } from '../../models/json/json_fields';
-import type { JsonNumber, JsonObject } from '../../models/json/json_value';
+import { JsonFields } from '../../../../core/encoding/json/json_fields';
+import type { JsonNumber, JsonObject } from '../../../../core/encoding/json/json_value';
 
 /** Which positions the list call returns; the value is the API word. */
 export type JupiterPnlPositionsFilter = 'activePosition' | 'recentlyActive';

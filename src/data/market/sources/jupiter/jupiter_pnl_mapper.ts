@@ -1,24 +1,24 @@
-import { NATIVE_SOL_MINT } from '../../../models/known_mints';
-import { SOLANA_NETWORK_CODE } from '../../../wallet/network';
-import type { JsonNumber } from '../../models/json/json_value';
+import type { JsonNumber } from '../../../../core/encoding/json/json_value';
 import {
   divideCut,
   MarketDecimal,
   numberText,
   plainDecimalText,
   tryDecimal,
-} from '../../models/json/number_text';
-import { NATIVE_SOL_TOKEN, Token } from '../../models/token';
-import { getTokenImageUrl } from '../../models/token_images';
-import type { TokenPnL } from '../../models/token_pnl';
-import type { TokenTrade } from '../../models/token_trade';
-import { fromExternalMint } from '../../models/token_utils';
+} from '../../../../core/encoding/json/number_text';
+import { NATIVE_SOL_MINT } from '../../../../domain/models/known_mints';
+import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
+import { NATIVE_SOL_TOKEN, Token } from '../../../../domain/models/token';
+import { getTokenImageUrl } from '../../../../domain/models/token_images';
+import type { TokenPnL } from '../../../../domain/models/token_pnl';
+import type { TokenTrade } from '../../../../domain/models/token_trade';
+import { fromExternalMint } from '../../../../domain/models/token_utils';
 import {
   type PnlPeriod,
   pnlPeriodFromApiKey,
   type WalletPnlPeriodStats,
   type WalletPnlStats,
-} from '../../models/wallet_pnl_stats';
+} from '../../../../domain/models/wallet_pnl_stats';
 import type { JupiterPnlPosition, JupiterPnlStats, JupiterPnlTrade } from './jupiter_pnl';
 
 function text(value: JsonNumber | undefined): string | undefined {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonObject, parseJson } from '../../models/json/json_value';
-import { Token } from '../../models/token';
+import { type JsonObject, parseJson } from '../../../../core/encoding/json/json_value';
+import { Token } from '../../../../domain/models/token';
 import { FakeMarketTransport } from '../testing/fake_market_transport';
 import { BONK, OTHER_WALLET, USDC, WALLET, WSOL } from '../testing/market_fixtures';
 import { readJupiterPnlStats } from './jupiter_pnl';

@@ -1,4 +1,4 @@
-import { JsonFormatError, readTolerant } from '../../models/json/json_fields';
+import { JsonFormatError, readTolerant } from '../../../../core/encoding/json/json_fields';
 import {
   isJsonArray,
   isJsonObject,
@@ -6,8 +6,8 @@ import {
   type JsonObject,
   type JsonValue,
   jsonGet,
-} from '../../models/json/json_value';
-import { numberText } from '../../models/json/number_text';
+} from '../../../../core/encoding/json/json_value';
+import { numberText } from '../../../../core/encoding/json/number_text';
 import { type MarketTransport, requestJson } from '../http/market_http';
 import { type MarketLogger, silentMarketLogger } from '../market_logger';
 import {

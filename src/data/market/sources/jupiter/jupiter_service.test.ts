@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../models/json/json_fields';
-import { emptyTickerStats } from '../../models/ticker_stats';
+import { JsonFormatError } from '../../../../core/encoding/json/json_fields';
+import { emptyTickerStats } from '../../../../domain/models/ticker_stats';
 import { FakeMarketTransport } from '../testing/fake_market_transport';
 import {
   BONK,

@@ -1,7 +1,7 @@
+import { JsonFormatError, readTolerant } from '../../../../core/encoding/json/json_fields';
+import { isJsonArray, isJsonObject, type JsonValue } from '../../../../core/encoding/json/json_value';
+import type { MarketCandle } from '../../../../domain/models/market_candle';
 import { addressPathSegment } from '../../../network/url_path';
-import { JsonFormatError, readTolerant } from '../../models/json/json_fields';
-import { isJsonArray, isJsonObject, type JsonValue } from '../../models/json/json_value';
-import type { MarketCandle } from '../../models/market_candle';
 import { type MarketRequest, type MarketTransport, requestJson } from '../http/market_http';
 import {
   type JupiterAsset,

@@ -1,9 +1,14 @@
-import { WRAPPED_SOL_MINT } from '../../../models/known_mints';
-import { SOLANA_NETWORK_CODE } from '../../../wallet/network';
-import { JsonFields } from '../../models/json/json_fields';
-import { JsonNumber, type JsonObject, type JsonValue } from '../../models/json/json_value';
-import { doubleText, numberText, plainDecimalText, tryDecimal } from '../../models/json/number_text';
-import type { TxTransfer } from '../../models/tx_transfer';
+import { JsonFields } from '../../../../core/encoding/json/json_fields';
+import { JsonNumber, type JsonObject, type JsonValue } from '../../../../core/encoding/json/json_value';
+import {
+  doubleText,
+  numberText,
+  plainDecimalText,
+  tryDecimal,
+} from '../../../../core/encoding/json/number_text';
+import { WRAPPED_SOL_MINT } from '../../../../domain/models/known_mints';
+import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
+import type { TxTransfer } from '../../../../domain/models/tx_transfer';
 import type { JupiterAsset } from './jupiter_asset';
 
 /** One transfer leg. Lenient numbers keep their own text. */

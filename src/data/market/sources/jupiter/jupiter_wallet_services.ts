@@ -1,8 +1,8 @@
-import { WRAPPED_SOL_MINT } from '../../../models/known_mints';
+import { JsonFormatError } from '../../../../core/encoding/json/json_fields';
+import { isJsonArray, isJsonObject, type JsonValue } from '../../../../core/encoding/json/json_value';
+import { WRAPPED_SOL_MINT } from '../../../../domain/models/known_mints';
+import type { TxTransfer } from '../../../../domain/models/tx_transfer';
 import { addressPathSegment } from '../../../network/url_path';
-import { JsonFormatError } from '../../models/json/json_fields';
-import { isJsonArray, isJsonObject, type JsonValue } from '../../models/json/json_value';
-import type { TxTransfer } from '../../models/tx_transfer';
 import { type MarketTransport, requestJson } from '../http/market_http';
 import { type MarketLogger, silentMarketLogger } from '../market_logger';
 import type { JupiterAsset } from './jupiter_asset';

@@ -1,11 +1,11 @@
 import { BehaviorSubject, firstValueFrom, shareReplay, skip, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { tempSqliteDriver } from '../../../../../test/support/temp_sqlite';
+import { emptyTickerStats } from '../../../../domain/models/ticker_stats';
+import { Token } from '../../../../domain/models/token';
 import type { TokenEntity, TokenMarketTicker, TokenProfile } from '../../../db/tables/token_tables';
 import { TokenDatabase } from '../../../db/token_database';
 import { UserPreferencesDatabase } from '../../../db/user_preferences_database';
-import { emptyTickerStats } from '../../models/ticker_stats';
-import { Token } from '../../models/token';
 import {
   type FavoriteTokenRow,
   type RecentTokenRow,

@@ -1,7 +1,7 @@
 import { concatMap, type Observable, switchMap } from 'rxjs';
+import type { TokenMarket } from '../../../../domain/models/token_market';
 import type { TokenEntity, TokenMarketTicker, TokenProfile } from '../../../db/tables/token_tables';
 import type { FavoriteToken, RecentToken } from '../../../db/tables/user_preferences_tables';
-import type { TokenMarket } from '../../models/token_market';
 import {
   toMarketTicker,
   toToken,
@@ -9,7 +9,7 @@ import {
   toTokenMarketTicker,
   toTokenMeta,
   toTokenProfile,
-} from '../../models/token_market_mappers';
+} from '../../token_market_mappers';
 import { type MarketLogger, silentMarketLogger } from '../market_logger';
 
 /**

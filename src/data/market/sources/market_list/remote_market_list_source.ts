@@ -1,12 +1,12 @@
-import { isSolanaAddress, pathSegment } from '../../../network/url_path';
-import { isUtcIsoTime, JsonFormatError, parseIsoTime } from '../../models/json/json_fields';
+import { isUtcIsoTime, JsonFormatError, parseIsoTime } from '../../../../core/encoding/json/json_fields';
 import {
   isJsonArray,
   isJsonObject,
   JsonNumber,
   type JsonObject,
   type JsonValue,
-} from '../../models/json/json_value';
+} from '../../../../core/encoding/json/json_value';
+import { isSolanaAddress, pathSegment } from '../../../network/url_path';
 import { type MarketTransport, requestJson } from '../http/market_http';
 import { isCancel, type MarketLogger, silentMarketLogger } from '../market_logger';
 

@@ -1,6 +1,6 @@
-import { toExternalQueryMint } from '../../../models/known_mints';
-import { isJsonObject, JsonNumber, jsonGet } from '../../models/json/json_value';
-import { type TokenQuote, tokenQuotesFromResponse } from '../../models/token_quote';
+import { isJsonObject, JsonNumber, jsonGet } from '../../../../core/encoding/json/json_value';
+import { toExternalQueryMint } from '../../../../domain/models/known_mints';
+import { type TokenQuote, tokenQuotesFromResponse } from '../../../../domain/models/token_quote';
 import { type MarketTransport, requestJson } from '../http/market_http';
 import { jupiterWebHeaders } from '../jupiter/jupiter_web_headers';
 import {

@@ -1,4 +1,10 @@
-import { isJsonArray, isJsonObject, JsonNumber, type JsonValue, jsonGet } from '../../models/json/json_value';
+import {
+  isJsonArray,
+  isJsonObject,
+  JsonNumber,
+  type JsonValue,
+  jsonGet,
+} from '../../../../core/encoding/json/json_value';
 import { type MarketTransport, requestJson } from '../http/market_http';
 import { jupiterWebHeaders } from '../jupiter/jupiter_web_headers';
 

@@ -1,7 +1,7 @@
+import { JsonFields, JsonFormatError } from '../../../../core/encoding/json/json_fields';
+import type { JsonObject } from '../../../../core/encoding/json/json_value';
+import { isJsonObject } from '../../../../core/encoding/json/json_value';
 import { addressPathSegment } from '../../../network/url_path';
-import { JsonFields, JsonFormatError } from '../../models/json/json_fields';
-import type { JsonObject } from '../../models/json/json_value';
-import { isJsonObject } from '../../models/json/json_value';
 import { type MarketTransport, requestJson } from '../http/market_http';
 
 export type RugCheckRiskSeverity = 'danger' | 'warn' | 'info' | 'unknown';

@@ -1,12 +1,12 @@
-import { toExternalQueryMint } from '../../../models/known_mints';
-import { addressPathSegment } from '../../../network/url_path';
 import {
   isJsonArray,
   isJsonObject,
   type JsonObject,
   type JsonValue,
   toPlainJson,
-} from '../../models/json/json_value';
+} from '../../../../core/encoding/json/json_value';
+import { toExternalQueryMint } from '../../../../domain/models/known_mints';
+import { addressPathSegment } from '../../../network/url_path';
 import { type MarketTransport, requestJson } from '../http/market_http';
 import { jupiterWebHeaders } from '../jupiter/jupiter_web_headers';
 import {

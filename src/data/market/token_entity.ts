@@ -1,4 +1,4 @@
-import type { TokenEntity } from '../../db/tables/token_tables';
+import type { TokenEntity } from '../db/tables/token_tables';
 
 /** The token-table operations the market sources call (`TokenDao` provides them). */
 export interface TokenRowStore {

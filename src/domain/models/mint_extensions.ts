@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { MarketDecimal } from './json/number_text';
+import { MarketDecimal } from '../../core/encoding/json/number_text';
 import type { ScaledUiAmountConfig } from './scaled_ui_amount_config';
 
 export interface TransferFeeConfig {

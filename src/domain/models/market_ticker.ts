@@ -1,4 +1,4 @@
-import { parseDoubleOrZero } from './json/number_text';
+import { parseDoubleOrZero } from '../../core/encoding/json/number_text';
 import {
   emptyTickerStats,
   priceChangePercentDouble,

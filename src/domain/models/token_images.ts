@@ -1,4 +1,4 @@
-import { toExternalQueryMint } from '../../models/known_mints';
+import { toExternalQueryMint } from './known_mints';
 
 /**
  * Where token icons come from. The hosts are settings; these defaults are the public image

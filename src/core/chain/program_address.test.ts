@@ -1,17 +1,19 @@
 import { TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS as TOKEN_2022_PROGRAM_ID } from '@solana-program/token-2022';
 import { describe, expect, it } from 'vitest';
-import { testKey } from '../testing/ledger_chain';
+import { encodeBase58 } from './base_codecs';
 import { associatedTokenAddress } from './instruction_layouts';
 import { associatedTokenAddressSync } from './program_address';
+import { SeededRandom } from './testing/seeded_random';
 
 describe('synchronous associated-account derivation', () => {
   it.each([TOKEN_PROGRAM_ID, TOKEN_2022_PROGRAM_ID])(
     'matches the library derivation under %s',
     async (program) => {
+      const random = new SeededRandom(7);
       for (let i = 0; i < 20; i++) {
-        const owner = testKey().address;
-        const mint = testKey().address;
+        const owner = encodeBase58(random.bytes(32));
+        const mint = encodeBase58(random.bytes(32));
         expect(associatedTokenAddressSync(owner, mint, program)).toBe(
           await associatedTokenAddress(owner, mint, program),
         );

@@ -1,4 +1,4 @@
-import { TokenMarketStat } from '../../db/entities/token_market_stat';
+import { TokenMarketStat } from '../db/entities/token_market_stat';
 
 /** Live market figures of one token as the price book publishes them (64-bit floats). */
 export interface MarketRealTimeData {

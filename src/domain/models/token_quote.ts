@@ -1,5 +1,11 @@
-import { JsonFormatError } from './json/json_fields';
-import { isJsonArray, isJsonObject, JsonNumber, type JsonObject, type JsonValue } from './json/json_value';
+import { JsonFormatError } from '../../core/encoding/json/json_fields';
+import {
+  isJsonArray,
+  isJsonObject,
+  JsonNumber,
+  type JsonObject,
+  type JsonValue,
+} from '../../core/encoding/json/json_value';
 import { type ScaledUiAmountConfig, scaledUiAmountConfigFromJupJson } from './scaled_ui_amount_config';
 
 /** A price quote of the aggregator's asset endpoint. */

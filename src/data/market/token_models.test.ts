@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { CandleInterval, candleIntervalFromLabel } from './candle_interval';
-import { parseJson } from './json/json_value';
+import { parseJson } from '../../core/encoding/json/json_value';
+import { CandleInterval, candleIntervalFromLabel } from '../../domain/models/candle_interval';
+import { type MarketTicker, priceChange24hOrNull } from '../../domain/models/market_ticker';
+import { emptyTickerStats } from '../../domain/models/ticker_stats';
+import { Token } from '../../domain/models/token';
+import type { TokenMeta } from '../../domain/models/token_meta';
+import { type TokenPrice, tokenPriceIsNewer } from '../../domain/models/token_price';
+import { tokenQuoteFromJson, tokenQuotesFromResponse } from '../../domain/models/token_quote';
 import { emptyMarketRealTimeData, mergeFundamentalsFrom } from './market_real_time_data';
-import { type MarketTicker, priceChange24hOrNull } from './market_ticker';
-import { emptyTickerStats } from './ticker_stats';
-import { Token } from './token';
 import { toMarketTicker, toTokenAudits, toTokenMarketTicker } from './token_market_mappers';
-import type { TokenMeta } from './token_meta';
-import { type TokenPrice, tokenPriceIsNewer } from './token_price';
-import { tokenQuoteFromJson, tokenQuotesFromResponse } from './token_quote';
 
 const usdc = new Token({
   networkCode: 'solana',

@@ -1,12 +1,12 @@
-import { DateTime } from '../../db/converters/date_time';
-import type { TokenAudit } from '../../db/entities/token_audit';
-import { TokenMarketStat } from '../../db/entities/token_market_stat';
-import type { TokenEntity, TokenMarketTicker, TokenProfile } from '../../db/tables/token_tables';
-import { doubleText } from './json/number_text';
-import type { MarketTicker } from './market_ticker';
-import { emptyTickerStats, type TickerStats } from './ticker_stats';
-import { Token } from './token';
-import { flattenToUrls, type TokenMeta } from './token_meta';
+import { doubleText } from '../../core/encoding/json/number_text';
+import type { MarketTicker } from '../../domain/models/market_ticker';
+import { emptyTickerStats, type TickerStats } from '../../domain/models/ticker_stats';
+import { Token } from '../../domain/models/token';
+import { flattenToUrls, type TokenMeta } from '../../domain/models/token_meta';
+import { DateTime } from '../db/converters/date_time';
+import type { TokenAudit } from '../db/entities/token_audit';
+import { TokenMarketStat } from '../db/entities/token_market_stat';
+import type { TokenEntity, TokenMarketTicker, TokenProfile } from '../db/tables/token_tables';
 
 export function toTokenMarketStat(stats: TickerStats): TokenMarketStat {
   return new TokenMarketStat(

@@ -1,5 +1,5 @@
-import { parseIsoTime } from './json/json_fields';
-import { isJsonObject, JsonNumber, type JsonValue } from './json/json_value';
+import { parseIsoTime } from '../../core/encoding/json/json_fields';
+import { isJsonObject, JsonNumber, type JsonValue } from '../../core/encoding/json/json_value';
 
 /** The scaled-UI-amount setting of a Token-2022 mint. */
 export interface ScaledUiAmountConfig {

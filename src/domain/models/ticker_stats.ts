@@ -1,4 +1,4 @@
-import { parseDoubleOrZero } from './json/number_text';
+import { parseDoubleOrZero } from '../../core/encoding/json/number_text';
 
 /** Trading statistics of one period. Amounts are decimal texts. */
 export interface TickerStats {

@@ -1,5 +1,3 @@
-import type { TxSimulationResult } from '../chain/chain_snapshot';
-import type { DomainLogger } from '../logger';
 import { encodeBase64 } from './base_codecs';
 import { assembleWithDummySignatures } from './solana_tx_assembler';
 import type { AddressLookupTable, TxInstruction } from './tx_instruction';
@@ -23,17 +21,3 @@ export function compileTx(
 }
 
 export const MAX_COMPUTE_UNIT_LIMIT = 1_400_000;
-
-/** The limit for the final message: simulated units plus 20 %, within the network's maximum. */
-export function computeUnitLimitFrom(
-  simulation: TxSimulationResult,
-  logger: DomainLogger,
-  tag: string,
-): number {
-  const units = simulation.unitsConsumed;
-  if (units === undefined || units < 1) {
-    logger.warn(`[${tag}] 模拟未回报 unitsConsumed，CU 上限退回 ${MAX_COMPUTE_UNIT_LIMIT}`);
-    return MAX_COMPUTE_UNIT_LIMIT;
-  }
-  return Math.min(MAX_COMPUTE_UNIT_LIMIT, Math.ceil((units * 12) / 10));
-}

@@ -1,5 +1,5 @@
-import { NATIVE_SOL_MINT, USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../models/known_mints';
-import { SOLANA_NETWORK_CODE } from '../../wallet/network';
+import { NATIVE_SOL_MINT, USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from './known_mints';
+import { SOLANA_NETWORK_CODE } from './network';
 
 /** A mint from an outside service in the app's own spelling: wrapped SOL becomes native SOL "0". */
 export function fromExternalMint(mint: string): string {

@@ -1,5 +1,5 @@
-import { isNativeTokenAddress, NATIVE_SOL_MINT } from '../../models/known_mints';
-import { SOLANA_NETWORK_CODE } from '../../wallet/network';
+import { isNativeTokenAddress, NATIVE_SOL_MINT } from './known_mints';
+import { SOLANA_NETWORK_CODE } from './network';
 import { getTokenImageUrl } from './token_images';
 import { isUsdc, isUsdt } from './token_utils';
 
