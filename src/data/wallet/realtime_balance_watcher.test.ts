@@ -1,14 +1,11 @@
 import Decimal from 'decimal.js';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import type { TokenHolding, WalletAccountsSnapshot } from '../../domain/models/token_holding';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import type { RpcAccountNotification, RpcSubscription } from '../realtime/solana_rpc_socket';
 import { NetworkAddressPair } from './network_address_pair';
-import {
-  type LiveHolding,
-  RealtimeBalanceWatcher,
-  type WalletAccountsSnapshot,
-} from './realtime_balance_watcher';
+import { RealtimeBalanceWatcher } from './realtime_balance_watcher';
 
 class FakeSubscriber {
   readonly live = new Map<string, Subject<RpcAccountNotification>>();
@@ -41,7 +38,7 @@ function tokenAccountData(amount: bigint, length = 165): Uint8Array {
 }
 
 function setUp(multiplierOf: (mint: string) => Promise<Decimal> = async () => new Decimal(1)) {
-  const saved: LiveHolding[] = [];
+  const saved: TokenHolding[] = [];
   const warnings: string[] = [];
   const snapshots = new Subject<WalletAccountsSnapshot>();
   const subscriber = new FakeSubscriber();
@@ -74,7 +71,13 @@ describe('RealtimeBalanceWatcher holders', () => {
     subscriber.emit('Holder1', { lamports: 18_446_744_073_709_551_615n });
     await flush();
     expect(saved).toEqual([
-      { networkCode: 'solana', mint: '0', holderAddress: 'Holder1', balance: '1.5', updatedAt: clock.now() },
+      {
+        networkCode: 'solana',
+        tokenMint: '0',
+        holderAddress: 'Holder1',
+        balance: '1.5',
+        updatedAt: clock.now(),
+      },
       expect.objectContaining({ balance: '18446744073.709551615' }),
     ]);
   });
@@ -135,7 +138,7 @@ describe('RealtimeBalanceWatcher token accounts', () => {
     subscriber.emit('TokA', { data: tokenAccountData(raw) });
     await flush();
     expect(saved).toEqual([
-      expect.objectContaining({ mint: 'MintA', holderAddress: 'Holder1', balance: expected }),
+      expect.objectContaining({ tokenMint: 'MintA', holderAddress: 'Holder1', balance: expected }),
     ]);
   });
 

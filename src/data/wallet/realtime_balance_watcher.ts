@@ -3,40 +3,20 @@ import type { Observable, Subscription } from 'rxjs';
 import { readU64Le } from '../../core/encoding/binary_reader';
 import { NATIVE_SOL_MINT } from '../../domain/models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
+import type {
+  TokenHolding,
+  WalletAccountsSnapshot,
+  WalletTokenAccountRef,
+} from '../../domain/models/token_holding';
 import { formatUnits, scaledRawToUiAmount } from '../../domain/models/token_units';
 import type { Clock } from '../../platform/clock';
 import type { RpcAccountNotification, RpcSubscription } from '../realtime/solana_rpc_socket';
 import { NetworkAddressPair } from './network_address_pair';
 import type { WalletLog } from './wallet_log';
 
-/** One token account of a wallet, as the holdings reads publish it. */
-export interface WalletTokenAccountRef {
-  readonly mint: string;
-  readonly account: string;
-  readonly decimals: number;
-}
-
-/** A wallet's non-empty token accounts, published after every holdings refresh. */
-export interface WalletAccountsSnapshot {
-  readonly owner: string;
-  readonly networkCode: string;
-  readonly accounts: readonly WalletTokenAccountRef[];
-}
-
-/** The balance written to the holdings store; native SOL is the mint "0". */
-export interface LiveHolding {
-  readonly networkCode: string;
-  readonly mint: string;
-  readonly holderAddress: string;
-  /** Exact decimal text, no trailing zeros. */
-  readonly balance: string;
-  /** Epoch milliseconds. */
-  readonly updatedAt: number;
-}
-
 /** What the watcher needs of the holdings repository. */
 export interface LiveHoldingsStore {
-  saveHolding(holding: LiveHolding): Promise<void>;
+  saveHolding(holding: TokenHolding): Promise<void>;
   readonly snapshots: Observable<WalletAccountsSnapshot>;
 }
 
@@ -133,7 +113,7 @@ export class RealtimeBalanceWatcher {
     this.store
       .saveHolding({
         networkCode: pair.networkCode,
-        mint: NATIVE_SOL_MINT,
+        tokenMint: NATIVE_SOL_MINT,
         holderAddress: pair.address,
         balance: formatUnits(event.lamports, SOL_DECIMALS),
         updatedAt: this.clock.now(),
@@ -161,7 +141,7 @@ export class RealtimeBalanceWatcher {
     try {
       await this.store.saveHolding({
         networkCode: pair.networkCode,
-        mint: ref.mint,
+        tokenMint: ref.mint,
         holderAddress: pair.address,
         balance: scaledRawToUiAmount(raw, ref.decimals, multiplier),
         updatedAt: this.clock.now(),

@@ -20,17 +20,17 @@ describe('storedTokenLookup', () => {
       });
       const lookup = storedTokenLookup(tokens);
       expect(await lookup.loadToken('0', 'solana')).toMatchObject({
-        mint: '0',
+        contractAddress: '0',
         symbol: 'SOL',
         decimals: 9,
-        tokenCreated: null,
+        tokenCreated: undefined,
       });
       expect(await lookup.loadPrice('0', 'solana', 'USD')).toEqual({
         networkCode: 'solana',
-        mint: '0',
+        contractAddress: '0',
         currency: 'USD',
         price: '151.25',
-        change24h: '-2.5',
+        change24h: -2.5,
         time: 1_000,
       });
       expect(await lookup.loadToken('missing', 'solana')).toBeNull();

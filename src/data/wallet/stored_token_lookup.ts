@@ -1,6 +1,8 @@
-import type { Token, TokenPrice } from '../../domain/assets/holdings_models';
 import type { StoredTokenLookup } from '../../domain/assets/holdings_ports';
+import type { Token } from '../../domain/models/token';
+import type { TokenPrice } from '../../domain/models/token_price';
 import type { TokenDatabase } from '../db/token_database';
+import { toToken } from '../market/token_market_mappers';
 
 /** The holdings reader's stored token and price rows, read from the token database. */
 export function storedTokenLookup(
@@ -10,26 +12,17 @@ export function storedTokenLookup(
     async loadToken(mint, networkCode): Promise<Token | null> {
       const row = await tokens.tokenDao.loadToken(mint, networkCode);
       if (row === null) return null;
-      return {
-        networkCode: row.networkCode,
-        mint: row.contractAddress,
-        symbol: row.symbol,
-        name: row.name,
-        decimals: row.decimals,
-        iconUrl: row.iconUrl,
-        tokenCreated: row.tokenCreated?.epochMs ?? null,
-        updatedAt: row.updatedAt?.epochMs ?? null,
-      };
+      return toToken(row);
     },
     async loadPrice(mint, networkCode, currency): Promise<TokenPrice | null> {
       const row = await tokens.tokenPriceDao.loadPrice(mint, networkCode, currency);
       if (row === null) return null;
       return {
         networkCode: row.networkCode,
-        mint: row.contractAddress,
+        contractAddress: row.contractAddress,
         currency: row.currency,
         price: row.price,
-        change24h: row.change24h === null ? null : String(row.change24h),
+        change24h: row.change24h ?? undefined,
         time: row.time.epochMs,
       };
     },

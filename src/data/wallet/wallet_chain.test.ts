@@ -23,6 +23,7 @@ import {
   createMint,
   mintTo,
 } from '../../../test/support/solana_node/token_helpers';
+import type { TokenHolding, WalletAccountsSnapshot } from '../../domain/models/token_holding';
 import { NodeWebSocketFactory } from '../../platform/node/node_websocket_factory';
 import { nodeWorkerSpawner } from '../../platform/node/node_worker_spawner';
 import { SystemClock } from '../../platform/system_clock';
@@ -32,11 +33,7 @@ import { RpcEndpointPool } from '../network/rpc/rpc_endpoint_pool';
 import { RpcSubscriptionSocket } from '../realtime/rpc_subscription_socket';
 import { SolanaRpcSocket } from '../realtime/solana_rpc_socket';
 import { NetworkAddressPair } from './network_address_pair';
-import {
-  type LiveHolding,
-  RealtimeBalanceWatcher,
-  type WalletAccountsSnapshot,
-} from './realtime_balance_watcher';
+import { RealtimeBalanceWatcher } from './realtime_balance_watcher';
 import { exportSolanaPrivateKeyFromMnemonic } from './solana_key_ring';
 import { SolanaSigner } from './solana_signer';
 import { ABANDON_ADDRESS, ABANDON_PHRASE } from './testing/wallet_fixtures';
@@ -136,7 +133,7 @@ describe('live balances from the local Solana node', () => {
     node = await startLocalSolanaNode();
     const running = node;
     const owner = address(ABANDON_ADDRESS);
-    const saved: LiveHolding[] = [];
+    const saved: TokenHolding[] = [];
     const snapshots = new Subject<WalletAccountsSnapshot>();
     const subscriptions = new RpcSubscriptionSocket({
       webSockets: new NodeWebSocketFactory(),
@@ -157,7 +154,7 @@ describe('live balances from the local Solana node', () => {
     watcher.setActiveHolders([new NetworkAddressPair('solana', ABANDON_ADDRESS)]);
     await vi.waitFor(() => expect(subscriptions.liveSubscriptionCount).toBe(1));
     running.ledger.airdrop(owner, 1_500_000_000n);
-    await vi.waitFor(() => expect(saved.at(-1)).toMatchObject({ mint: '0', balance: '1.5' }));
+    await vi.waitFor(() => expect(saved.at(-1)).toMatchObject({ tokenMint: '0', balance: '1.5' }));
 
     const mint = await createMint(running.ledger, { decimals: 6 });
     const tokenAccount = await createAssociatedTokenAccount(running.ledger, { owner, mint: mint.mint });
@@ -170,7 +167,7 @@ describe('live balances from the local Solana node', () => {
     await mintTo(running.ledger, { mint, destination: tokenAccount, amount: 1_234_567n });
     await vi.waitFor(() =>
       expect(saved.at(-1)).toMatchObject({
-        mint: mint.mint,
+        tokenMint: mint.mint,
         holderAddress: ABANDON_ADDRESS,
         balance: '1.234567',
       }),

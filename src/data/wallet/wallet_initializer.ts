@@ -1,7 +1,8 @@
 import { builtInTokens } from '../../domain/assets/default_tokens';
-import type { Token } from '../../domain/assets/holdings_models';
 import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
+import type { Token } from '../../domain/models/token';
 import type { TokenDao } from '../db/dao/token_dao';
+import { toTokenEntity } from '../market/token_market_mappers';
 import type { AccountKeyRing } from './account_key';
 import type { Account } from './db/wallet_rows';
 import { generateAccountKeyRings, generateSolanaAccountKeyRing } from './key_ring_builders';
@@ -27,16 +28,7 @@ export function tokenDaoStore(tokenDao: Pick<TokenDao, 'saveTokens'>): DefaultTo
   return {
     saveTokens: (tokens) =>
       tokenDao.saveTokens(
-        tokens.map((token) => ({
-          networkCode: token.networkCode,
-          contractAddress: token.mint,
-          symbol: token.symbol,
-          name: token.name,
-          decimals: token.decimals,
-          iconUrl: token.iconUrl,
-          tokenCreated: null,
-          updatedAt: null,
-        })),
+        tokens.map((token) => ({ ...toTokenEntity(token), tokenCreated: null, updatedAt: null })),
       ),
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { tempSqliteDriver } from '../../../test/support/temp_sqlite';
-import type { Token } from '../../domain/assets/holdings_models';
+import type { Token } from '../../domain/models/token';
 import { MirroredKeyValueStore } from '../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { AppPreferences } from '../app_preferences';

@@ -1,6 +1,6 @@
 import { NATIVE_SOL_MINT, USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../models/network';
-import type { Token } from './holdings_models';
+import { Token } from '../models/token';
 
 /** Where the default token icons come from (a setting). */
 export const DEFAULT_TOKEN_IMAGE_HOST = 'https://dd.dexscreener.com';
@@ -17,16 +17,14 @@ function token(
   decimals: number,
   iconMint = mint,
 ): Token {
-  return {
+  return new Token({
     networkCode: SOLANA_NETWORK_CODE,
-    mint,
+    contractAddress: mint,
     symbol,
     name,
     decimals,
     iconUrl: iconUrl(imageHost, iconMint),
-    tokenCreated: null,
-    updatedAt: null,
-  };
+  });
 }
 
 /** SOL, USDC and USDT: stored for every phrase wallet and the fallback where no token row exists. */

@@ -1,5 +1,9 @@
 import type { Logger } from '../../core/logger/logger';
-import type { PnlRecord, Token, TokenHolding, TokenMarket, TokenPrice } from './holdings_models';
+import type { Token } from '../models/token';
+import type { PnlRecord } from '../models/token_asset';
+import type { TokenHolding } from '../models/token_holding';
+import type { TokenMarket } from '../models/token_market';
+import type { TokenPrice } from '../models/token_price';
 
 /** What the holdings use cases need of the holdings repository. */
 export interface HoldingsSource {

@@ -1,32 +1,16 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { NATIVE_SOL_MINT, USDC_MINT } from '../models/known_mints';
-import type { PnlRecord, Token, TokenHolding, TokenMarket, TokenPrice } from './holdings_models';
+import type { Token } from '../models/token';
+import type { PnlRecord } from '../models/token_asset';
+import type { TokenHolding } from '../models/token_holding';
+import type { TokenMarket } from '../models/token_market';
+import type { TokenPrice } from '../models/token_price';
+import { holding, market, token } from '../testing/holding_fixtures';
 import { LoadHoldingsUseCase } from './load_holdings_use_case';
 import { WalletHoldingsReader } from './wallet_holdings_reader';
 
 const LONG_MINT = 'AbcdEFGHijklmnopQRSTuvwxyz12345678WXYZ';
-
-function holding(mint: string, balance = '1'): TokenHolding {
-  return { networkCode: 'solana', mint, holderAddress: 'H', balance, updatedAt: 0 };
-}
-
-function token(mint: string, symbol = mint): Token {
-  return {
-    networkCode: 'solana',
-    mint,
-    symbol,
-    name: symbol,
-    decimals: 6,
-    iconUrl: '',
-    tokenCreated: null,
-    updatedAt: null,
-  };
-}
-
-function market(mint: string, usdPrice: string): TokenMarket {
-  return { token: token(mint), ticker: { usdPrice, priceChange24hOrNull: '5', time: 1_000 } };
-}
 
 interface Script {
   holdings?: () => Promise<TokenHolding[]>;
@@ -84,10 +68,10 @@ describe('LoadHoldingsUseCase', () => {
     ]);
     expect(assets[0]!.holdingPrice.price).toEqual({
       networkCode: 'solana',
-      mint: 'T',
+      contractAddress: 'T',
       currency: 'USD',
       price: '0.5',
-      change24h: '5',
+      change24h: 5,
       time: 1_000,
     });
   });
@@ -135,7 +119,7 @@ describe('LoadHoldingsUseCase', () => {
 
   it('finds one asset by mint', async () => {
     const { uc } = useCase({ holdings: async () => [holding('A'), holding('B')] });
-    expect((await uc.loadTokenAsset('B', 'H'))?.token.mint).toBe('B');
+    expect((await uc.loadTokenAsset('B', 'H'))?.token.contractAddress).toBe('B');
     expect(await uc.loadTokenAsset('C', 'H')).toBeNull();
   });
 });
@@ -165,10 +149,9 @@ describe('WalletHoldingsReader', () => {
             ? null
             : {
                 networkCode: 'solana',
-                mint,
+                contractAddress: mint,
                 currency: 'USD',
                 price: prices[mint]!,
-                change24h: null,
                 time: 0,
               },
       },
@@ -214,7 +197,7 @@ describe('WalletHoldingsReader', () => {
       refresh: async () => Promise.reject(new Error('rpc down')),
       local: [holding('Priced', '1')],
     });
-    expect((await r.refresh('H')).map((b) => b.token.mint)).toEqual(['Priced']);
+    expect((await r.refresh('H')).map((b) => b.token.contractAddress)).toEqual(['Priced']);
     expect(warnings).toEqual(['WalletHoldingsReader: 刷新 H 持仓失败，回退本地缓存']);
   });
 });

@@ -1,14 +1,11 @@
 import { NATIVE_SOL_MINT } from '../models/known_mints';
+import { priceChange24hOrNull } from '../models/market_ticker';
+import { Token } from '../models/token';
+import type { PnlRecord, TokenAsset } from '../models/token_asset';
+import type { TokenHolding } from '../models/token_holding';
+import type { TokenMarket } from '../models/token_market';
+import type { TokenPrice } from '../models/token_price';
 import { builtInTokens } from './default_tokens';
-import type {
-  MarketTicker,
-  PnlRecord,
-  Token,
-  TokenAsset,
-  TokenHolding,
-  TokenMarket,
-  TokenPrice,
-} from './holdings_models';
 import type { HoldingsSource, MarketSource, PnlSource, WarningLog } from './holdings_ports';
 
 export interface TokenAssetsResult<P extends PnlRecord> {
@@ -20,28 +17,19 @@ export interface TokenAssetsResult<P extends PnlRecord> {
 /** Stand-in for a held mint nothing knows: its shortened mint as symbol, the mint as name. */
 export function placeholderToken(mint: string, networkCode: string): Token {
   const symbol = mint.length <= 10 ? mint : `${mint.slice(0, 4)}…${mint.slice(-4)}`;
-  return {
-    networkCode,
-    mint,
-    symbol,
-    name: mint,
-    decimals: 0,
-    iconUrl: '',
-    tokenCreated: null,
-    updatedAt: null,
-  };
+  return new Token({ networkCode, contractAddress: mint, symbol, name: mint, decimals: 0 });
 }
 
 function toTokenPrice(market: TokenMarket): TokenPrice | null {
-  const ticker: MarketTicker | null = market.ticker;
-  if (ticker === null) return null;
+  const ticker = market.ticker;
+  if (ticker === undefined) return null;
   return {
     networkCode: market.token.networkCode,
-    mint: market.token.mint,
+    contractAddress: market.token.contractAddress,
     currency: 'USD',
-    price: ticker.usdPrice,
-    change24h: ticker.priceChange24hOrNull,
-    time: ticker.time,
+    price: ticker.priceUsd,
+    change24h: priceChange24hOrNull(ticker),
+    time: ticker.timestamp,
   };
 }
 
@@ -89,13 +77,13 @@ export class LoadHoldingsUseCase<P extends PnlRecord> {
       await pnlStep;
       return { assets: [], pnlSynced };
     }
-    const mints = [...new Set(held.map((holding) => holding.mint))];
+    const mints = [...new Set(held.map((holding) => holding.tokenMint))];
     const marketStep = this.markets.syncTokenMarkets(mints).catch((error: unknown) => {
       this.log.warning('[持仓] 行情同步失败，降级为无报价（余额照常显示）', error);
       return [] as TokenMarket[];
     });
     const records = await pnlStep;
-    const markets = new Map((await marketStep).map((market) => [market.token.mint, market]));
+    const markets = new Map((await marketStep).map((market) => [market.token.contractAddress, market]));
     const pnlByMint = new Map(records.map((record) => [record.contractAddress, record]));
     const unknown = mints.filter((mint) => mint !== NATIVE_SOL_MINT && !markets.has(mint));
     const resolved =
@@ -114,7 +102,7 @@ export class LoadHoldingsUseCase<P extends PnlRecord> {
     { force = false } = {},
   ): Promise<TokenAsset<P> | null> {
     const assets = await this.loadTokenAssets(holderAddress, { force });
-    return assets.find((asset) => asset.token.mint === mint) ?? null;
+    return assets.find((asset) => asset.token.contractAddress === mint) ?? null;
   }
 
   private assemble(
@@ -123,20 +111,20 @@ export class LoadHoldingsUseCase<P extends PnlRecord> {
     resolved: ReadonlyMap<string, Token>,
     pnlByMint: ReadonlyMap<string, P>,
   ): TokenAsset<P> {
-    const market = markets.get(holding.mint);
+    const market = markets.get(holding.tokenMint);
     let token: Token;
     let price: TokenPrice | null;
-    if (holding.mint === NATIVE_SOL_MINT) {
+    if (holding.tokenMint === NATIVE_SOL_MINT) {
       token = this.sol;
       price = market === undefined ? null : toTokenPrice(market);
     } else if (market !== undefined) {
       token = market.token;
       price = toTokenPrice(market);
     } else {
-      this.log.warning(`[持仓] mint=${holding.mint} 无行情，按无报价资产展示（余额仍为链上事实）`);
-      token = resolved.get(holding.mint) ?? placeholderToken(holding.mint, holding.networkCode);
+      this.log.warning(`[持仓] mint=${holding.tokenMint} 无行情，按无报价资产展示（余额仍为链上事实）`);
+      token = resolved.get(holding.tokenMint) ?? placeholderToken(holding.tokenMint, holding.networkCode);
       price = null;
     }
-    return { token, holdingPrice: { holding, price }, pnl: pnlByMint.get(holding.mint) ?? null };
+    return { token, holdingPrice: { holding, price }, pnl: pnlByMint.get(holding.tokenMint) ?? null };
   }
 }

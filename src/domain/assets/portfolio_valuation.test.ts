@@ -1,38 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { NATIVE_SOL_MINT, USDC_MINT, USDT_MINT } from '../models/known_mints';
+import { held } from '../testing/holding_fixtures';
 import {
   candidatesFromHoldingPrices,
   DEFAULT_DISPLAY_FILTERS,
   resolveAssetVisibility,
 } from './asset_visibility';
-import { currencyValue, type TokenHoldingPrice } from './holdings_models';
-import { computePortfolioTotals, computeSectionTotals } from './portfolio_valuation';
+import { computePortfolioTotals, computeSectionTotals, currencyValue } from './portfolio_valuation';
 import { visibilityKey } from './token_ids';
-
-function held(
-  mint: string,
-  balance: string,
-  price: string | null,
-  change24h: string | null = null,
-): TokenHoldingPrice {
-  return {
-    holding: { networkCode: 'solana', mint, holderAddress: 'H', balance, updatedAt: 0 },
-    price:
-      price === null ? null : { networkCode: 'solana', mint, currency: 'USD', price, change24h, time: 0 },
-  };
-}
 
 describe('computePortfolioTotals', () => {
   it('counts USDC and USDT at 1 USD whatever their price, without moving the change', () => {
-    const totals = computePortfolioTotals([held(USDC_MINT, '10', '0.5', '50'), held(USDT_MINT, '2.5', null)]);
+    const totals = computePortfolioTotals([held(USDC_MINT, '10', '0.5', 50), held(USDT_MINT, '2.5', null)]);
     expect(totals.totalUsd.toString()).toBe('12.5');
     expect(totals.change24hUsd.toString()).toBe('0');
   });
 
   it('adds the value gained since 24 hours ago, exactly', () => {
     const totals = computePortfolioTotals([
-      held('T', '3', '0.1', '25'),
-      held(NATIVE_SOL_MINT, '1', '150', '-50'),
+      held('T', '3', '0.1', 25),
+      held(NATIVE_SOL_MINT, '1', '150', -50),
     ]);
     expect(totals.totalUsd.toString()).toBe('150.3');
     // 0.3 - 0.3/1.25 = 0.06; 150 - 150/0.5 = -150
@@ -40,7 +27,7 @@ describe('computePortfolioTotals', () => {
   });
 
   it('gives a token down 100 % or more its value but no change', () => {
-    const totals = computePortfolioTotals([held('T', '1', '2', '-100'), held('U', '1', '3', '-150')]);
+    const totals = computePortfolioTotals([held('T', '1', '2', -100), held('U', '1', '3', -150)]);
     expect(totals.totalUsd.toString()).toBe('5');
     expect(totals.change24hUsd.toString()).toBe('0');
   });
@@ -54,7 +41,12 @@ describe('computePortfolioTotals', () => {
 describe('computeSectionTotals', () => {
   const entries = [held(NATIVE_SOL_MINT, '1', '100'), held(USDC_MINT, '5', '1'), held('Dust', '1', '0.5')];
   const candidates = candidatesFromHoldingPrices(
-    entries.map((e) => ({ ...e.holding, hasPrice: e.price !== null, usdValue: currencyValue(e) })),
+    entries.map((e) => ({
+      ...e.holding,
+      mint: e.holding.tokenMint,
+      hasPrice: e.price !== null,
+      usdValue: currencyValue(e),
+    })),
   );
 
   it('counts SOL as a token, cash mints as cash, and leaves hidden tokens out', () => {

@@ -1,9 +1,9 @@
 import type Decimal from 'decimal.js';
 import { CASH_MINTS } from '../models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../models/network';
+import type { TokenHoldingPrice } from '../models/token_asset';
 import type { AssetVisibility, VisibilityCandidate } from './asset_visibility';
 import { decimalOrNull, decimalOrZero, divideCut, Exact, ZERO } from './exact_decimal';
-import { currencyValue, type TokenHoldingPrice } from './holdings_models';
 import { isStablecoinAddress, visibilityKey } from './token_ids';
 
 export interface PortfolioTotals {
@@ -20,13 +20,13 @@ export function computePortfolioTotals(entries: readonly TokenHoldingPrice[]): P
   let total = ZERO;
   let change = ZERO;
   for (const entry of entries) {
-    const { networkCode, mint, balance } = entry.holding;
+    const { networkCode, tokenMint: mint, balance } = entry.holding;
     if (isStablecoinAddress(networkCode, mint)) {
       total = total.plus(decimalOrZero(balance));
       continue;
     }
     const value = currencyValue(entry);
-    const percent = decimalOrNull(entry.price?.change24h);
+    const percent = changePercent(entry);
     if (percent !== null) {
       const divisor = new Exact(1).plus(percent.div(100));
       if (divisor.gt(0)) change = change.plus(value.minus(divideCut(value, divisor)));
@@ -34,6 +34,20 @@ export function computePortfolioTotals(entries: readonly TokenHoldingPrice[]): P
     total = total.plus(value);
   }
   return { totalUsd: total, change24hUsd: change };
+}
+
+/** Balance times price, exactly; 0 when either is missing or does not parse. */
+export function currencyValue(entry: TokenHoldingPrice): Decimal {
+  if (entry.price === null) return ZERO;
+  const balance = decimalOrZero(entry.holding.balance);
+  if (balance.isZero()) return ZERO;
+  return balance.times(decimalOrZero(entry.price.price));
+}
+
+/** The price's 24-hour change in percent, or null without one. */
+export function changePercent(entry: TokenHoldingPrice): Decimal | null {
+  const change = entry.price?.change24h;
+  return change === undefined || !Number.isFinite(change) ? null : decimalOrNull(String(change));
 }
 
 /** Stable and cash-like mints counted as cash rather than tokens. */

@@ -1,7 +1,16 @@
 import type Decimal from 'decimal.js';
-import { decimalOrNull, decimalOrZero, divideCut, Exact, ZERO } from './exact_decimal';
-import type { TokenHoldingPrice, TxTrade, WalletPnlStats } from './holdings_models';
+import type { Token } from '../models/token';
+import type { TokenHoldingPrice } from '../models/token_asset';
+import type { TokenTrade } from '../models/token_trade';
+import type { WalletPnlStats } from '../models/wallet_pnl_stats';
+import { decimalOrZero, divideCut, Exact, ZERO } from './exact_decimal';
+import { changePercent } from './portfolio_valuation';
 import { isStablecoinAddress } from './token_ids';
+
+/** What today's profit reads of a trade. */
+export type TodayTrade = Pick<TokenTrade, 'isBought' | 'amount' | 'usdVolume' | 'profit' | 'cost'> & {
+  readonly token: Pick<Token, 'contractAddress'>;
+};
 
 interface MintFlow {
   boughtAmount: Decimal;
@@ -33,8 +42,8 @@ export class TodayPnl {
     const jupiter = TodayPnl.fromJupiter(stats);
     if (jupiter === null) return local;
     if (lastTradeTime === null) return jupiter;
-    const cacheTime = stats?.serverCacheTime ?? null;
-    if (cacheTime !== null && cacheTime < lastTradeTime) return local;
+    const cacheTime = stats?.serverCachedAt;
+    if (cacheTime !== undefined && cacheTime < lastTradeTime) return local;
     return jupiter;
   }
 
@@ -42,13 +51,14 @@ export class TodayPnl {
    * Today's profit computed on the device: realized profit of today's sells plus the change of
    * what is held against its value 24 hours ago (or its purchase price when bought today).
    */
-  static computeLocal(holdings: readonly TokenHoldingPrice[], todaysTrades: readonly TxTrade[]): TodayPnl {
+  static computeLocal(holdings: readonly TokenHoldingPrice[], todaysTrades: readonly TodayTrade[]): TodayPnl {
     const flows = new Map<string, MintFlow>();
     let realized = ZERO;
     let soldCost = ZERO;
     for (const trade of todaysTrades) {
-      const flow = flows.get(trade.tokenAddress) ?? { boughtAmount: ZERO, boughtUsd: ZERO, soldAmount: ZERO };
-      flows.set(trade.tokenAddress, flow);
+      const mint = trade.token.contractAddress;
+      const flow = flows.get(mint) ?? { boughtAmount: ZERO, boughtUsd: ZERO, soldAmount: ZERO };
+      flows.set(mint, flow);
       if (trade.isBought) {
         flow.boughtAmount = flow.boughtAmount.plus(decimalOrZero(trade.amount));
         flow.boughtUsd = flow.boughtUsd.plus(decimalOrZero(trade.usdVolume));
@@ -62,7 +72,7 @@ export class TodayPnl {
     let unrealizedBasis = ZERO;
     let unrealizedProfit = ZERO;
     for (const entry of holdings) {
-      const { networkCode, mint } = entry.holding;
+      const { networkCode, tokenMint: mint } = entry.holding;
       if (isStablecoinAddress(networkCode, mint) || entry.price === null) continue;
       const price = decimalOrZero(entry.price.price);
       const balance = decimalOrZero(entry.holding.balance);
@@ -72,7 +82,7 @@ export class TodayPnl {
         Exact.max(balance.minus(flow.boughtAmount).plus(flow.soldAmount), ZERO),
         balance,
       );
-      const priceDayAgo = priceBefore(price, decimalOrNull(entry.price.change24h));
+      const priceDayAgo = priceBefore(price, changePercent(entry));
       const basis = heldBefore.times(priceDayAgo).plus(flow.boughtUsd);
       const available = heldBefore.plus(flow.boughtAmount);
       if (!available.gt(0) || !basis.gt(0)) continue;

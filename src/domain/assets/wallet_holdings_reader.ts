@@ -1,9 +1,10 @@
 import type Decimal from 'decimal.js';
 import { isNativeSolId, USDC_MINT, USDT_MINT } from '../models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../models/network';
+import type { Token } from '../models/token';
+import type { TokenHolding } from '../models/token_holding';
 import { builtInTokens } from './default_tokens';
 import { decimalOrNull, decimalOrZero } from './exact_decimal';
-import type { Token, TokenHolding } from './holdings_models';
 import type { HoldingsSource, MarketSource, StoredTokenLookup, WarningLog } from './holdings_ports';
 
 /** A non-zero balance with its USD unit price, for wallet pickers and the delete sheet. */
@@ -41,7 +42,7 @@ export class WalletHoldingsReader {
       this.log.warning(`WalletHoldingsReader: 刷新 ${holderAddress} 持仓失败，回退本地缓存`, error);
       return this.loadLocal(holderAddress);
     }
-    const mints = [...new Set(held.map((holding) => holding.mint))];
+    const mints = [...new Set(held.map((holding) => holding.tokenMint))];
     if (mints.length > 0) {
       try {
         await this.markets.syncTokenMarkets(mints);
@@ -68,20 +69,22 @@ export class WalletHoldingsReader {
   }
 
   private async tokenOf(holding: TokenHolding): Promise<Token | null> {
-    const stored = await this.stored.loadToken(holding.mint, holding.networkCode);
+    const stored = await this.stored.loadToken(holding.tokenMint, holding.networkCode);
     if (stored !== null) return stored;
-    if (isNativeSolId(holding.mint)) return this.builtIn.sol;
-    if (holding.networkCode === SOLANA_NETWORK_CODE && holding.mint === USDC_MINT) return this.builtIn.usdc;
-    if (holding.networkCode === SOLANA_NETWORK_CODE && holding.mint === USDT_MINT) return this.builtIn.usdt;
+    if (isNativeSolId(holding.tokenMint)) return this.builtIn.sol;
+    if (holding.networkCode === SOLANA_NETWORK_CODE && holding.tokenMint === USDC_MINT)
+      return this.builtIn.usdc;
+    if (holding.networkCode === SOLANA_NETWORK_CODE && holding.tokenMint === USDT_MINT)
+      return this.builtIn.usdt;
     return null;
   }
 
   private async unitPrice(holding: TokenHolding): Promise<Decimal | null> {
-    if (isNativeSolId(holding.mint)) {
+    if (isNativeSolId(holding.tokenMint)) {
       const live = this.solPrice();
       if (live?.gt(0)) return live;
     }
-    const price = await this.stored.loadPrice(holding.mint, holding.networkCode, 'USD');
+    const price = await this.stored.loadPrice(holding.tokenMint, holding.networkCode, 'USD');
     return decimalOrNull(price?.price);
   }
 }
