@@ -1,7 +1,8 @@
 // Brings a fresh clone to a runnable state: npm dependencies, and with --browser Debian's chromium.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { installMatchesLock } from './install_state.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const needBrowser = process.argv.includes('--browser');
@@ -15,12 +16,12 @@ function onPath(name) {
   return (process.env.PATH ?? '').split(delimiter).some((dir) => existsSync(join(dir, name)));
 }
 
-// npm ci again whenever the lock file changed since the last install.
-const lock = join(root, 'package-lock.json');
-const stamp = join(root, 'node_modules', '.belvane-installed');
-if (!existsSync(stamp) || statSync(stamp).mtimeMs < statSync(lock).mtimeMs) {
+// npm ci again only when node_modules does not hold what the lock file asks for (an install by
+// hand counts as long as it matches).
+const readIfPresent = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : undefined);
+const lockText = readFileSync(join(root, 'package-lock.json'), 'utf8');
+if (!installMatchesLock(lockText, readIfPresent(join(root, 'node_modules', '.package-lock.json')))) {
   run('npm', ['ci', '--no-audit', '--no-fund']);
-  writeFileSync(stamp, readFileSync(lock).length.toString());
 }
 
 if (needBrowser && !process.env.CHROMIUM_PATH && !onPath('chromium')) {
