@@ -5,7 +5,9 @@ export type PrivateKeyErrorCode =
   | 'unrecognised_format'
   | 'invalid_length'
   | 'byte_out_of_range'
-  | 'public_key_mismatch';
+  | 'public_key_mismatch'
+  | 'address_form'
+  | 'zero_seed';
 
 /**
  * Private-key text that cannot be a Solana key. Messages name the problem and at most the byte
@@ -37,22 +39,37 @@ function parseJsonArray(text: string): number[] {
   return decoded as number[];
 }
 
+/** The text form a private key was written in. */
+export type PrivateKeyForm = 'json_array' | 'hex' | 'base58' | 'base64';
+
+export interface ParsedPrivateKey {
+  readonly form: PrivateKeyForm;
+  readonly items: number[];
+}
+
 /**
  * Reads a private key in any of its usual text forms: a JSON byte array (a key file), 128 hex
  * digits, base58, or standard base64. Surrounding white space is ignored. No length check here.
  */
-export function parseSolanaPrivateKey(text: string): number[] {
+export function readPrivateKeyText(text: string): ParsedPrivateKey {
   const trimmed = text.trim();
-  if (trimmed.startsWith('[') && trimmed.endsWith(']')) return parseJsonArray(trimmed);
-  if (HEX_128.test(trimmed)) return Array.from(hex.decode(trimmed.toLowerCase()));
+  if (trimmed.startsWith('[') && trimmed.endsWith(']')) {
+    return { form: 'json_array', items: parseJsonArray(trimmed) };
+  }
+  if (HEX_128.test(trimmed)) return { form: 'hex', items: Array.from(hex.decode(trimmed.toLowerCase())) };
   try {
-    return Array.from(base58.decode(trimmed));
+    return { form: 'base58', items: Array.from(base58.decode(trimmed)) };
   } catch {
     // not base58: try base64 next
   }
   try {
-    return Array.from(base64.decode(trimmed));
+    return { form: 'base64', items: Array.from(base64.decode(trimmed)) };
   } catch {
     throw new PrivateKeyError('unrecognised_format', '无法解析私钥格式');
   }
+}
+
+/** The bytes of private-key text in any accepted form (see `readPrivateKeyText`). */
+export function parseSolanaPrivateKey(text: string): number[] {
+  return readPrivateKeyText(text).items;
 }

@@ -1,6 +1,6 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-import { base58 } from '@scure/base';
+import { base58, base64 } from '@scure/base';
 import { describe, expect, it } from 'vitest';
 import { mnemonicToSeedBytes } from './mnemonic';
 import { PrivateKeyError, parseSolanaPrivateKey } from './private_key_text';
@@ -153,6 +153,19 @@ describe('private key import', () => {
     const error = refusal(text);
     expect(error.code).toBe(code);
     expect(error.message).toBe(message);
+  });
+
+  it.each([
+    ['32 bytes in base58, the form of an address', base58.encode(secretSeed), 'address_form'],
+    ['the all-zero seed as a JSON array', JSON.stringify(Array(32).fill(0)), 'zero_seed'],
+    ['the all-zero seed as base64', base64.encode(new Uint8Array(32)), 'zero_seed'],
+    [
+      'the all-zero seed with its public key, as 128 hex digits',
+      bytesToHex(new Uint8Array([...new Uint8Array(32), ...ed25519.getPublicKey(new Uint8Array(32))])),
+      'zero_seed',
+    ],
+  ])('refuses a key anyone could know: %s', (_label, text, code) => {
+    expect(refusal(text).code).toBe(code);
   });
 
   it('does not read 64 hex digits as hex; they end in the length check', () => {

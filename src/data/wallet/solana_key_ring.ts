@@ -4,7 +4,7 @@ import { HDKey } from 'micro-key-producer/slip10.js';
 import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
 import type { AccountKeyRing } from './account_key';
 import { mnemonicToSeedBytes } from './mnemonic';
-import { PrivateKeyError, parseSolanaPrivateKey } from './private_key_text';
+import { PrivateKeyError, parseSolanaPrivateKey, readPrivateKeyText } from './private_key_text';
 
 /** Solana's BIP-44 path: every level hardened, one account per index. */
 export function solanaDerivationPath(account = 0): string {
@@ -57,15 +57,30 @@ function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
 /**
  * The key pair of private-key text. A 64-byte key must carry its own public key in the second
  * half: a key file whose halves disagree is damaged or forged, and importing its first half would
- * show the user an address other than the one they meant.
+ * show the user an address other than the one they meant. Keys anyone could know are refused: 32
+ * bytes in base58 is exactly how an address is written (a pasted address is not a secret), and the
+ * all-zero seed is everyone's.
  */
 export function keyPairFromPrivateKeyText(text: string): Ed25519KeyPair {
-  const items = parseSolanaPrivateKey(text);
+  const { form, items } = readPrivateKeyText(text);
   if (items.length !== 32 && items.length !== 64) {
     throw new PrivateKeyError('invalid_length', `无效的私钥:长度应为 32 或 64 字节,实际 ${items.length}`);
   }
   if (items.some((item) => item < 0 || item > 255)) {
     throw new PrivateKeyError('byte_out_of_range', '无效的私钥:字节超出 0-255 范围');
+  }
+  if (form === 'base58' && items.length === 32) {
+    items.fill(0);
+    throw new PrivateKeyError(
+      'address_form',
+      'A 32-byte base58 value is written like an address, not a private key; use the 64-byte key',
+    );
+  }
+  if (items.slice(0, 32).every((item) => item === 0)) {
+    throw new PrivateKeyError(
+      'zero_seed',
+      'The all-zero private key is publicly known and cannot hold funds',
+    );
   }
   const bytes = Uint8Array.from(items);
   items.fill(0);

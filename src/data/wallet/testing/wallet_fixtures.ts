@@ -25,7 +25,7 @@ export function privateKeyForms(secretSeed: Uint8Array): Record<string, string> 
     'upper-case hex': bytesToHex(full).toUpperCase(),
     base58: base58.encode(full),
     base64: base64.encode(full),
-    '32-byte base58 seed': base58.encode(secretSeed),
+    '32-byte JSON byte array': JSON.stringify(Array.from(secretSeed)),
     'base58 with white space around': `  \n${base58.encode(full)}\t `,
   };
 }
