@@ -4,9 +4,10 @@ import { describe, expect, it } from 'vitest';
 import type { SpawnedWorker } from '../../platform/worker';
 import { type BackupCryptoWorkerApi, createBackupCryptoWorkerApi } from './backup_crypto_worker_api';
 import { HashUtils } from './hash_utils';
+import { SecureCryptoInline } from './secure_crypto_inline';
 import { SecureCryptoUtils } from './secure_crypto_utils';
 
-const utils = new SecureCryptoUtils();
+const utils = new SecureCryptoInline();
 const plaintext = new TextEncoder().encode('entropy of a recovery phrase');
 
 /** Opens a current payload with Node's own AES-GCM and PBKDF2, from the layout alone. */
@@ -79,25 +80,48 @@ describe('SecureCryptoUtils', () => {
     await expect(utils.decrypt('p', new Uint8Array(63))).rejects.toMatchObject({ code: 'too_short' });
   });
 
+  /** Runs the worker's own implementation in this thread and counts the workers. */
+  function countingSpawner() {
+    const counts = { spawned: 0, terminated: 0 };
+    const spawner = () => {
+      counts.spawned++;
+      return {
+        api: createBackupCryptoWorkerApi(),
+        terminate: async () => {
+          counts.terminated++;
+        },
+      } as unknown as SpawnedWorker<BackupCryptoWorkerApi>;
+    };
+    return { counts, spawner };
+  }
+
   it('runs the async forms in a fresh worker per call and stops it, also on failure', async () => {
-    let spawned = 0;
-    let terminated = 0;
-    const worker = new SecureCryptoUtils({
-      spawner: () => {
-        spawned++;
-        return {
-          api: createBackupCryptoWorkerApi(),
-          terminate: async () => {
-            terminated++;
-          },
-        } as unknown as SpawnedWorker<BackupCryptoWorkerApi>;
-      },
-    });
+    const { counts, spawner } = countingSpawner();
+    const worker = new SecureCryptoUtils(spawner);
     const payload = await worker.encryptAsync('pw', plaintext);
     expect(await worker.decryptAsync('pw', payload)).toEqual(plaintext);
     await expect(worker.decryptAsync('pw', new Uint8Array(10))).rejects.toMatchObject({ code: 'too_short' });
-    expect([spawned, terminated]).toEqual([3, 3]);
-    expect(await utils.decryptAsync('pw', await utils.encryptAsync('pw', plaintext))).toEqual(plaintext);
+    expect([counts.spawned, counts.terminated]).toEqual([3, 3]);
+  });
+
+  it('offers screens and services no operation that derives a key on their thread', async () => {
+    const { counts, spawner } = countingSpawner();
+    const forServices = new SecureCryptoUtils(spawner) as unknown as Record<
+      string,
+      (password: string, bytes: Uint8Array) => Promise<Uint8Array>
+    >;
+    const operations = Object.getOwnPropertyNames(SecureCryptoUtils.prototype).filter(
+      (name) => name !== 'constructor',
+    );
+    expect(operations.length).toBeGreaterThan(0);
+    // A wrong password on a legacy payload: the 310,000-round JavaScript HMAC chain.
+    const legacy = legacyPayload('old', plaintext);
+    for (const [i, name] of operations.entries()) {
+      await forServices[name]!('wrong', legacy).catch((error: unknown) => {
+        expect(error).toMatchObject({ name: 'BackupPayloadError', code: 'authentication_failed' });
+      });
+      expect({ name, spawned: counts.spawned }).toEqual({ name, spawned: i + 1 });
+    }
   });
 });
 
