@@ -46,6 +46,22 @@ describe.each([{ name: 'better-sqlite3', make: (): SqliteDriver => new BetterSql
       expect(results[1]!.rows).toEqual([{ k: 'a' }]);
     });
 
+    it('nests a batch inside an open transaction: a failure undoes the batch alone', async () => {
+      const db = await make().open('nested.sqlite');
+      await db.execute('CREATE TABLE t (k TEXT PRIMARY KEY)');
+      await db.execute('BEGIN IMMEDIATE');
+      await db.execute('INSERT INTO t VALUES (?)', ['outer']);
+      await expect(
+        db.executeBatch([
+          { sql: 'INSERT INTO t VALUES (?)', params: ['half'] },
+          { sql: 'INSERT INTO t VALUES (?)', params: ['outer'] },
+        ]),
+      ).rejects.toMatchObject({ name: 'PlatformError', code: 'sqlite_failed' });
+      await db.execute('COMMIT');
+      expect((await db.execute('SELECT k FROM t')).rows).toEqual([{ k: 'outer' }]);
+      await db.close();
+    });
+
     it('keeps a file across connections, deletes it, and refuses unsafe names and closed use', async () => {
       const driver = make();
       const first = await driver.open('kept.sqlite');

@@ -1,3 +1,5 @@
+import type { CallScope } from './call_scope';
+
 /** A value SQLite stores or returns. Integers beyond 2^53 come back as bigint. */
 export type SqlValue = string | number | bigint | Uint8Array | null;
 
@@ -27,6 +29,8 @@ export interface SqliteConnection {
 }
 
 export interface SqliteDriver {
+  /** How far this platform can follow a call chain; databases use it to catch reentrant use. */
+  readonly callScope?: CallScope;
   /** Opens (creating when missing) the database file `name`, e.g. "token_database.sqlite". */
   open(name: string): Promise<SqliteConnection>;
   /** Deletes the file; used by fallback rebuilds. The file must be closed. */

@@ -52,4 +52,12 @@ describe('token database in Chromium', () => {
       ['MintA:2'],
     ]);
   });
+
+  it('undoes a failed batch inside a transaction and refuses the database’s own use inside it', async () => {
+    expect(await call(page, 'batchFailingInsideTransaction')).toEqual({
+      failure: 'sqlite_failed',
+      keys: ['before', 'after'],
+    });
+    expect(await call(page, 'reentrantStatementCode')).toBe('reentrant_use');
+  });
 });

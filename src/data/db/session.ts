@@ -22,13 +22,11 @@ export class Session {
     return result;
   }
 
+  /**
+   * All or nothing, also inside a transaction: there the drivers nest the batch as a savepoint, so
+   * a body that catches the batch's failure goes on without half of it.
+   */
   async executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    if (this.inTransaction) {
-      // A transaction already holds the file; run the statements inside it.
-      const results: SqlResult[] = [];
-      for (const statement of statements) results.push(await this.execute(statement));
-      return results;
-    }
     const results = await this.connection.executeBatch(statements);
     for (const [i, result] of results.entries()) this.track(statements[i]!.sql, result);
     return results;

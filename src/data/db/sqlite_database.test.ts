@@ -2,7 +2,7 @@ import { firstValueFrom, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { tempSqliteDriver } from '../../../test/support/temp_sqlite';
 import { DateTime } from './converters/date_time';
-import { InvalidDataError } from './database_error';
+import { DatabaseError, InvalidDataError } from './database_error';
 import type { MigrationStrategy } from './schema_migrator';
 import { SqliteDatabase } from './sqlite_database';
 import { boolean, type DatabaseShape, decimal, integer, table, text, time } from './table';
@@ -82,7 +82,7 @@ describe('SqliteDatabase', () => {
         await tx.run(db.qb.insertInto('notes').values({ id: 'gone' }));
         await tx.run(db.qb.insertInto('notes').values({ id: 'kept' }));
       }),
-    ).rejects.toThrow();
+    ).rejects.toMatchObject({ name: 'PlatformError', code: 'sqlite_failed' });
     const ids = await db.select(db.qb.selectFrom('notes').select('id'), (r) => r.id);
     expect(ids).toEqual(['kept']);
   });
@@ -109,8 +109,84 @@ describe('SqliteDatabase', () => {
         db.qb.insertInto('tags').values({ name: 'a', uses: 1 }),
         db.qb.insertInto('tags').values({ name: 'a', uses: 2 }),
       ]),
-    ).rejects.toThrow();
+    ).rejects.toMatchObject({ name: 'PlatformError', code: 'sqlite_failed' });
     expect(await db.select(db.qb.selectFrom('tags').selectAll(), tags.fromSql)).toEqual([]);
+  });
+
+  it('undoes a failed batch inside a transaction whose body catches the failure, and keeps the rest', async () => {
+    const db = openDb();
+    const caught = await db.transaction(async (tx) => {
+      await tx.run(db.qb.insertInto('tags').values({ name: 'before', uses: 1 }));
+      const failure = await tx
+        .batch([
+          db.qb.insertInto('tags').values({ name: 'half', uses: 2 }),
+          db.qb.insertInto('tags').values({ name: 'before', uses: 3 }),
+        ])
+        .catch((error: unknown) => error);
+      await tx.run(db.qb.insertInto('tags').values({ name: 'after', uses: 4 }));
+      return failure;
+    });
+    expect(caught).toMatchObject({ name: 'PlatformError', code: 'sqlite_failed' });
+    const names = await db.select(db.qb.selectFrom('tags').select('name').orderBy('uses'), (r) => r.name);
+    expect(names).toEqual(['before', 'after']);
+  });
+
+  describe('a statement issued through the database inside its own transaction', () => {
+    const select = (db: SqliteDatabase<Db>) => db.qb.selectFrom('tags').selectAll();
+    const uses: [string, (db: SqliteDatabase<Db>) => Promise<unknown>][] = [
+      ['run', (db) => db.run({ sql: 'SELECT 1' })],
+      ['select', (db) => db.select(select(db), tags.fromSql)],
+      ['selectOne', (db) => db.selectOne(select(db), tags.fromSql)],
+      ['batch', (db) => db.batch([db.qb.insertInto('tags').values({ name: 'b', uses: 1 })])],
+      ['a nested transaction', (db) => db.transaction(async () => undefined)],
+      ['Kysely execute', (db) => select(db).execute()],
+    ];
+
+    it.each(uses)(
+      'fails at once with reentrant_use: %s, before and after the body awaits',
+      async (_name, use) => {
+        const db = openDb();
+        const failures = await db.transaction(async (tx) => {
+          const early = use(db).catch((error: unknown) => error);
+          await tx.run(db.qb.insertInto('tags').values({ name: 'inside', uses: 1 }));
+          const late = await use(db).catch((error: unknown) => error);
+          return [await early, late];
+        });
+        for (const failure of failures) {
+          expect(failure).toBeInstanceOf(DatabaseError);
+          expect(failure).toMatchObject({ code: 'reentrant_use' });
+        }
+        expect(await db.select(select(db), tags.fromSql)).toEqual([{ name: 'inside', uses: 1 }]);
+      },
+    );
+
+    it('still waits, rather than failing, when it comes from outside the body or after it ended', async () => {
+      const db = openDb();
+      let later: Promise<unknown> = Promise.resolve();
+      let started!: () => void;
+      const bodyStarted = new Promise<void>((resolve) => {
+        started = resolve;
+      });
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const transaction = db.transaction(async (tx) => {
+        await tx.run(db.qb.insertInto('tags').values({ name: 't', uses: 1 }));
+        // Started by the body, run once the transaction has committed.
+        later = new Promise((resolve) => setImmediate(resolve)).then(() =>
+          db.select(select(db), tags.fromSql),
+        );
+        started();
+        await held;
+      });
+      await bodyStarted;
+      const outside = db.select(select(db), tags.fromSql);
+      release();
+      await transaction;
+      expect(await outside).toEqual([{ name: 't', uses: 1 }]);
+      expect(await later).toEqual([{ name: 't', uses: 1 }]);
+    });
   });
 
   it('runs queries executed through Kysely itself, transactions included', async () => {

@@ -1,6 +1,8 @@
 import { Kysely } from 'kysely';
 import { Observable, Subject } from 'rxjs';
+import { type CallScope, synchronousCallScope } from '../../platform/call_scope';
 import type { SqliteConnection, SqliteDriver, SqlResult, SqlRow } from '../../platform/sqlite';
+import { DatabaseError } from './database_error';
 import { EngineDialect, type SessionSource } from './kysely_dialect';
 import { type MigrationStrategy, SchemaMigrator } from './schema_migrator';
 import { Session, SessionExecutor } from './session';
@@ -43,9 +45,13 @@ export class SqliteDatabase<DB> implements SqlExecutor, SessionSource {
   private readonly changes = new Subject<ReadonlySet<string>>();
   private readonly kept = new Map<string, unknown>();
   private closed = false;
+  private readonly callScope: CallScope;
+  /** One mark per transaction whose body is running; calls made on its behalf carry it. */
+  private readonly runningBodies = new Set<object>();
 
   constructor(private readonly options: SqliteDatabaseOptions) {
     this.qb = new Kysely<DB>({ dialect: new EngineDialect(this) });
+    this.callScope = options.driver.callScope ?? synchronousCallScope();
   }
 
   get schemaVersion(): number {
@@ -74,7 +80,17 @@ export class SqliteDatabase<DB> implements SqlExecutor, SessionSource {
   }
 
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.withExecutor((ex) => ex.transaction(body));
+    return this.withExecutor((ex) =>
+      ex.transaction(async (tx) => {
+        const mark = {};
+        this.runningBodies.add(mark);
+        try {
+          return await this.callScope.run(mark, () => body(tx));
+        } finally {
+          this.runningBodies.delete(mark);
+        }
+      }),
+    );
   }
 
   /**
@@ -145,6 +161,7 @@ export class SqliteDatabase<DB> implements SqlExecutor, SessionSource {
   }
 
   async acquireSession(): Promise<{ session: Session; release: () => void }> {
+    this.refuseReentrantUse();
     const release = await this.lock();
     try {
       const connection = await this.open();
@@ -160,6 +177,21 @@ export class SqliteDatabase<DB> implements SqlExecutor, SessionSource {
       release();
       throw error;
     }
+  }
+
+  /**
+   * A statement issued through the database from inside one of its own transaction bodies would
+   * wait for that transaction, which waits for the body: refuse it at once. The body must use the
+   * executor it was given.
+   */
+  private refuseReentrantUse(): void {
+    if (this.runningBodies.size === 0) return;
+    if (!this.callScope.marks().some((mark) => this.runningBodies.has(mark))) return;
+    throw new DatabaseError(
+      'reentrant_use',
+      `A statement on ${this.options.fileName} was issued through the database inside one of its ` +
+        "transactions; use the transaction's executor there",
+    );
   }
 
   private async withExecutor<T>(body: (executor: SqlExecutor) => Promise<T>): Promise<T> {

@@ -1,3 +1,4 @@
+import { synchronousCallScope } from '../call_scope';
 import { PlatformError } from '../platform_error';
 import type { SqliteConnection, SqliteDriver, SqlResult, SqlStatement, SqlValue } from '../sqlite';
 import { safeDatabaseFileName } from '../sqlite_support';
@@ -21,6 +22,7 @@ type Entry = { readonly ready: Promise<OpenDatabase> };
  * worker crashes, the next open starts a fresh one.
  */
 export class OpfsSqliteDriver implements SqliteDriver {
+  readonly callScope = synchronousCallScope();
   private readonly databases = new Map<string, Entry>();
 
   constructor(private readonly spawn: WorkerSpawner<SqliteWorkerApi> = sqliteWorkerSpawner()) {}

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { PlatformError } from '../platform_error';
 import type { SqliteConnection, SqliteDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from '../sqlite';
 import { firstLine, safeDatabaseFileName, sqliteError } from '../sqlite_support';
+import { asyncCallScope } from './async_call_scope';
 
 /**
  * SQLite under Node through better-sqlite3. Calls are synchronous underneath, so statements of
@@ -11,6 +12,8 @@ import { firstLine, safeDatabaseFileName, sqliteError } from '../sqlite_support'
  * `directory` ':memory:' keeps every database in memory.
  */
 export class BetterSqliteDriver implements SqliteDriver {
+  readonly callScope = asyncCallScope();
+
   constructor(private readonly directory: string) {
     if (directory !== ':memory:') mkdirSync(directory, { recursive: true });
   }

@@ -69,6 +69,30 @@ const harness: DatabaseHarness = {
     });
     return (await emissions).map((list) => list.map((h) => `${h.contractAddress}:${h.balance}`));
   },
+
+  async batchFailingInsideTransaction() {
+    await db.run({ sql: 'CREATE TABLE IF NOT EXISTS harness_keys (k TEXT PRIMARY KEY)' });
+    await db.run({ sql: 'DELETE FROM harness_keys' });
+    const insert = (k: string) => ({ sql: 'INSERT INTO harness_keys VALUES (?)', params: [k] });
+    const failure = await db.transaction(async (tx) => {
+      await tx.run(insert('before'));
+      const error = await tx.batch([insert('half'), insert('before')]).catch((e: unknown) => e);
+      await tx.run(insert('after'));
+      return error as { code?: string };
+    });
+    const { rows } = await db.run({ sql: 'SELECT k FROM harness_keys ORDER BY rowid' });
+    return { failure: failure?.code ?? 'none', keys: rows.map((row) => String(row.k)) };
+  },
+
+  async reentrantStatementCode() {
+    return db.transaction(async () => {
+      const error = await db.run({ sql: 'SELECT 1' }).then(
+        () => null,
+        (e: unknown) => e as { code?: string },
+      );
+      return error?.code ?? 'none';
+    });
+  },
 };
 
 window.databaseHarness = harness;

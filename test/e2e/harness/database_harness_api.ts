@@ -14,6 +14,13 @@ export interface DatabaseHarness {
   readToken(mint: string): Promise<StoredTokenView | null>;
   /** Emissions of a holdings watch while one holding is saved. */
   watchHoldingsDuringSave(mint: string, balance: string, atMs: number): Promise<string[][]>;
+  /**
+   * In one transaction: a row, a batch that fails on its second statement (its failure caught by
+   * the body), another row. Returns the failure's code and the keys stored afterwards.
+   */
+  batchFailingInsideTransaction(): Promise<{ failure: string; keys: string[] }>;
+  /** The error code of a statement issued through the database itself inside its own transaction. */
+  reentrantStatementCode(): Promise<string>;
 }
 
 declare global {
