@@ -5,16 +5,9 @@ import {
   type JsonValue,
   jsonGet,
 } from '../../../../core/encoding/json/json_value';
+import { ShieldWarning, shieldSeverityOf } from '../../safety/shield_warning';
 import { type MarketTransport, requestJson } from '../http/market_http';
 import { jupiterWebHeaders } from '../jupiter/jupiter_web_headers';
-
-export type ShieldSeverity = 'critical' | 'warning' | 'info';
-
-export interface ShieldWarning {
-  readonly type: string;
-  readonly message: string;
-  readonly severity: ShieldSeverity;
-}
 
 const SHIELD_BATCH = 30;
 
@@ -24,15 +17,6 @@ function scalarText(value: JsonValue | undefined): string {
   if (value instanceof JsonNumber) return value.lexeme;
   if (typeof value === 'boolean') return String(value);
   return JSON.stringify(value, (_key, v) => (v instanceof JsonNumber ? Number(v.lexeme) : v));
-}
-
-/**
- * Severity words compared without regard to case: the service has sent "Critical", and a
- * critical warning must never be shown as mere information.
- */
-function severityOf(value: JsonValue | undefined): ShieldSeverity {
-  const word = typeof value === 'string' ? value.toLowerCase() : '';
-  return word === 'critical' ? 'critical' : word === 'warning' ? 'warning' : 'info';
 }
 
 /** Reads the body's "warnings": mint → warnings, in the object's order. */
@@ -45,11 +29,16 @@ export function readShieldWarnings(body: JsonValue | undefined): Map<string, Shi
     if (!isJsonArray(list)) continue;
     result.set(
       mint,
-      list.filter(isJsonObject).map((item) => ({
-        type: scalarText(item.type),
-        message: scalarText(item.message),
-        severity: severityOf(item.severity),
-      })),
+      list
+        .filter(isJsonObject)
+        .map(
+          (item) =>
+            new ShieldWarning(
+              scalarText(item.type),
+              scalarText(item.message),
+              shieldSeverityOf(item.severity),
+            ),
+        ),
     );
   }
   return result;
