@@ -1,0 +1,44 @@
+/**
+ * Lenient field readers over plain JSON values (`JSON.parse` output). Each gives null for a value
+ * of another kind, so one bad field never costs the record it sits in.
+ */
+
+export type PlainRecord = Readonly<Record<string, unknown>>;
+
+export function isPlainRecord(value: unknown): value is PlainRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An own field only: "__proto__" or "constructor" in outside JSON never reach the prototype. */
+export function fieldOf(record: PlainRecord, key: string): unknown {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
+export function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+export function nonEmptyTextOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** A finite number, or a text holding one ("12.5", " 3e2 "). */
+export function numberOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const parsed = Number(value);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+/** A JSON number only (no text), finite. */
+export function jsonNumberOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** A JSON value's text form: texts unchanged, other scalars printed, objects as JSON. */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
