@@ -2,39 +2,12 @@ import { JsonFields, JsonFormatError } from '../../../../core/encoding/json/json
 import type { JsonObject } from '../../../../core/encoding/json/json_value';
 import { isJsonObject } from '../../../../core/encoding/json/json_value';
 import { addressPathSegment } from '../../../network/url_path';
+import {
+  RUG_CHECK_RISK_SEVERITIES,
+  type RugCheckReport,
+  rugCheckRiskSeverityFromRaw,
+} from '../../safety/rug_check_report';
 import { type MarketTransport, requestJson } from '../http/market_http';
-
-export type RugCheckRiskSeverity = 'danger' | 'warn' | 'info' | 'unknown';
-
-const SEVERITY_ORDER: readonly RugCheckRiskSeverity[] = ['danger', 'warn', 'info', 'unknown'];
-
-/** Compared in lower case: "danger", "warn"/"warning", "info"; anything else unknown. */
-export function rugCheckRiskSeverityFromRaw(raw: string | undefined): RugCheckRiskSeverity {
-  switch (raw?.toLowerCase()) {
-    case 'danger':
-      return 'danger';
-    case 'warn':
-    case 'warning':
-      return 'warn';
-    case 'info':
-      return 'info';
-    default:
-      return 'unknown';
-  }
-}
-
-export interface RugCheckRiskItem {
-  readonly name: string;
-  readonly description: string | null;
-  readonly severity: RugCheckRiskSeverity;
-}
-
-export interface RugCheckReport {
-  readonly score: number | null;
-  readonly norm: number | null;
-  readonly lp: number | null;
-  readonly risks: readonly RugCheckRiskItem[];
-}
 
 export interface RugCheckRiskDto {
   readonly name?: string | undefined;
@@ -75,7 +48,9 @@ export function toRugCheckReport(summary: RugCheckSummaryResponse): RugCheckRepo
       description: risk.description ?? null,
       severity: rugCheckRiskSeverityFromRaw(risk.level),
     }))
-    .sort((a, b) => SEVERITY_ORDER.indexOf(a.severity) - SEVERITY_ORDER.indexOf(b.severity));
+    .sort(
+      (a, b) => RUG_CHECK_RISK_SEVERITIES.indexOf(a.severity) - RUG_CHECK_RISK_SEVERITIES.indexOf(b.severity),
+    );
   const cut = (value: number | undefined) => (value === undefined ? null : Math.trunc(value));
   return {
     score: cut(summary.score),

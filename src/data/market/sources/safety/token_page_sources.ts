@@ -7,6 +7,7 @@ import {
 } from '../../../../core/encoding/json/json_value';
 import { toExternalQueryMint } from '../../../../domain/models/known_mints';
 import { addressPathSegment } from '../../../network/url_path';
+import type { RugCheckReport } from '../../safety/rug_check_report';
 import { type MarketTransport, requestJson } from '../http/market_http';
 import { jupiterWebHeaders } from '../jupiter/jupiter_web_headers';
 import {
@@ -16,7 +17,7 @@ import {
   silentMarketLogger,
   stackOf,
 } from '../market_logger';
-import { type RugCheckReport, type RugCheckService, toRugCheckReport } from './rugcheck';
+import { type RugCheckService, toRugCheckReport } from './rugcheck';
 
 function plainObject(body: JsonValue | undefined): Record<string, unknown> {
   return (isJsonObject(body) ? toPlainJson(body) : {}) as Record<string, unknown>;
