@@ -1,4 +1,4 @@
-import { parseIsoTime } from '../models/json/json_fields';
+import { parseIsoTime } from '../../../core/encoding/json/json_fields';
 import {
   fieldOf,
   isPlainRecord,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tempSqliteDriver } from '../../../../test/support/temp_sqlite';
+import { WRAPPED_SOL_MINT } from '../../../domain/models/known_mints';
 import { TokenDatabase } from '../../db/token_database';
-import { WRAPPED_SOL_MINT } from '../../models/known_mints';
 import { type TokenHolder, TokenHolders } from './token_holders';
 import { type TokenHolderSnapshotStore, TokenHoldersCache } from './token_holders_cache';
 

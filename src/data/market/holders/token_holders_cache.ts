@@ -1,6 +1,6 @@
 import type { Logger } from '../../../core/logger/logger';
+import { toExternalQueryMint } from '../../../domain/models/known_mints';
 import type { TokenHolderSnapshot } from '../../db/tables/token_tables';
-import { toExternalQueryMint } from '../../models/known_mints';
 import { isPlainRecord } from '../plain_json_fields';
 import { stackOf } from '../sources/market_logger';
 import { encodeHoldersRow, rowTotalSupply, TokenHolders } from './token_holders';

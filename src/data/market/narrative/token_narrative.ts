@@ -1,5 +1,5 @@
+import { parseIsoTime } from '../../../core/encoding/json/json_fields';
 import { httpsLinkOf } from '../../network/https_link';
-import { parseIsoTime } from '../models/json/json_fields';
 import {
   fieldOf,
   isPlainRecord,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { WRAPPED_SOL_MINT } from '../../../domain/models/known_mints';
 import { FakeClock } from '../../../platform/testing/fake_clock';
-import { WRAPPED_SOL_MINT } from '../../models/known_mints';
 import { HttpClientError } from '../../network/http_client_error';
 import { ShieldRiskStore, type ShieldSource } from './shield_risk_store';
 import { type ShieldSeverity, ShieldWarning } from './shield_warning';

@@ -1,7 +1,7 @@
 import type { Logger } from '../../../core/logger/logger';
 import { type ValueListenable, ValueNotifier } from '../../../core/notifier/value_notifier';
+import { toExternalQueryMint } from '../../../domain/models/known_mints';
 import type { Clock, TimerHandle } from '../../../platform/clock';
-import { toExternalQueryMint } from '../../models/known_mints';
 import { isCancel, stackOf } from '../sources/market_logger';
 import type { ShieldWarning } from './shield_warning';
 

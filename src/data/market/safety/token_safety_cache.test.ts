@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { tempSqliteDriver } from '../../../../test/support/temp_sqlite';
+import { WRAPPED_SOL_MINT } from '../../../domain/models/known_mints';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import { DateTime } from '../../db/converters/date_time';
 import { TokenDatabase } from '../../db/token_database';
-import { WRAPPED_SOL_MINT } from '../../models/known_mints';
 import { NarrativeSummary, NarrativeTweet, TokenNarrative } from '../narrative/token_narrative';
 import type { RugCheckReport } from './rug_check_report';
 import { type ShieldSeverity, ShieldWarning } from './shield_warning';

@@ -1,9 +1,9 @@
 import type { Logger } from '../../../core/logger/logger';
+import { toExternalQueryMint } from '../../../domain/models/known_mints';
 import type { Clock } from '../../../platform/clock';
 import { DateTime } from '../../db/converters/date_time';
 import type { TokenSafetySnapshotDao } from '../../db/dao/token_safety_snapshot_dao';
 import type { TokenSafetySnapshotsCompanion } from '../../db/tables/token_tables';
-import { toExternalQueryMint } from '../../models/known_mints';
 import type { TokenNarrative } from '../narrative/token_narrative';
 import { stackOf } from '../sources/market_logger';
 import type { RugCheckReport } from './rug_check_report';

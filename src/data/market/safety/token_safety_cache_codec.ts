@@ -1,4 +1,4 @@
-import { parseIsoTime } from '../models/json/json_fields';
+import { parseIsoTime } from '../../../core/encoding/json/json_fields';
 import { NarrativeSummary, NarrativeTweet, TokenNarrative } from '../narrative/token_narrative';
 import { fieldOf, isPlainRecord, type PlainRecord } from '../plain_json_fields';
 import { type RugCheckReport, type RugCheckRiskItem, rugCheckRiskSeverityFromRaw } from './rug_check_report';
