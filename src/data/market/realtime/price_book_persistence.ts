@@ -73,6 +73,7 @@ export function priceRowOf(mint: string, data: MarketRealTimeData, withChange: b
 export class PriceBookPersistence {
   private readonly pendingSaves = new Set<string>();
   private saveTimer: TimerHandle | undefined;
+  private lastScheduledAt = 0;
 
   constructor(private readonly options: PriceBookPersistenceOptions) {}
 
@@ -83,12 +84,22 @@ export class PriceBookPersistence {
   scheduleDbSave(mint: string): void {
     if (!this.options.watchedTokens.isTokenWatched(mint)) return;
     this.pendingSaves.add(mint);
+    this.lastScheduledAt = this.options.clock.now();
+    // A tick storm would otherwise replace a timer per tick; the timer re-arms itself instead.
+    if (this.saveTimer === undefined) this.armSaveTimer(SAVE_DEBOUNCE_MS);
+  }
+
+  private armSaveTimer(delayMs: number): void {
     const { clock } = this.options;
-    if (this.saveTimer !== undefined) clock.clearTimer(this.saveTimer);
     this.saveTimer = clock.setTimeout(() => {
+      const quietFor = clock.now() - this.lastScheduledAt;
+      if (quietFor < SAVE_DEBOUNCE_MS) {
+        this.armSaveTimer(SAVE_DEBOUNCE_MS - quietFor);
+        return;
+      }
       this.saveTimer = undefined;
       void this.batchSaveToDb();
-    }, SAVE_DEBOUNCE_MS);
+    }, delayMs);
   }
 
   /** Writes the pending mints that are still watched; failures are logged, never retried. */
