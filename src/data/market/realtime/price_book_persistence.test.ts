@@ -168,4 +168,13 @@ describe('save failures', () => {
     await clock.advance(2_000);
     expect(saved).toEqual([['1.5']]);
   });
+
+  it('a pending save still runs on its own timer after the app leaves the foreground', async () => {
+    const { clock, book, foreground, savedPrices } = bookFixture({ watched: ['M'] });
+    book.getMarketDataStream('M', 6);
+    book.ingest({ mint: 'M', priceUsd: 3, time: clock.now(), source: PriceSource.jupWs });
+    foreground.value = false;
+    await clock.advance(2_000);
+    expect(savedPrices.map((rows) => rows.map((row) => row.price))).toEqual([['3.0']]);
+  });
 });
