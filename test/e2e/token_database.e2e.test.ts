@@ -60,4 +60,12 @@ describe('token database in Chromium', () => {
     });
     expect(await call(page, 'reentrantStatementCode')).toBe('reentrant_use');
   });
+
+  it('keeps every wallet secret when the wallet database opens empty', async () => {
+    expect(await call(page, 'sweepBesideEmptyWalletDatabase')).toEqual({
+      removed: 0,
+      kept: 2,
+      left: ['seed_1_1700000000000', 'seed_2_1700000000001'],
+    });
+  });
 });

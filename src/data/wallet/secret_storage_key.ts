@@ -1,6 +1,6 @@
 import { randomBytes } from '@noble/hashes/utils.js';
 
-const SECRET_KEY_PATTERN = /^seed_\d+_\d+$/;
+const SECRET_KEY_PATTERN = /^seed_\d+_(\d+)$/;
 
 /** "seed_", a secure random number below 2^32, "_", the epoch milliseconds. */
 export function newSecretStorageKey(
@@ -15,4 +15,10 @@ export function newSecretStorageKey(
 /** Whether a secure-storage key is one of the wallet secrets' (other owners share the storage). */
 export function isSecretStorageKey(key: string): boolean {
   return SECRET_KEY_PATTERN.test(key);
+}
+
+/** The epoch milliseconds a wallet secret's key was made at, or null for any other key. */
+export function secretStorageKeyTime(key: string): number | null {
+  const match = SECRET_KEY_PATTERN.exec(key);
+  return match ? Number(match[1]) : null;
 }

@@ -10,12 +10,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { tempSqliteDriver } from '../../../test/support/temp_sqlite';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import type { WalletDatabase } from './db/wallet_database';
-import { FINGERPRINT_KEY_STORAGE_KEY } from './seed_fingerprint';
+import { SECRET_JOURNAL_STORAGE_KEY, SecretJournal } from './secret_journal';
 import { SeedValue } from './seed_value';
 import { SolanaSigner } from './solana_signer';
 import { unsavedWallet, walletStore } from './testing/wallet_db_fixtures';
 import { ABANDON_ADDRESS, ABANDON_PHRASE } from './testing/wallet_fixtures';
-import { WalletSecretError } from './wallet_manager';
+import { type WalletManager, WalletSecretError } from './wallet_manager';
 import { WalletSigner } from './wallet_signer';
 import { WalletWorkerRunner } from './wallet_worker_runner';
 
@@ -167,8 +167,9 @@ describe('WalletManager.deleteWallet', () => {
     expect(await database!.walletDao.count()).toBe(0);
     expect(log.lines.some((line) => line.startsWith('W [WalletManager]'))).toBe(true);
     storage.failDeletes = false;
-    expect(await manager.sweepUnreferencedSecrets()).toBe(1);
+    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 1, kept: 0 });
     expect(await secretKeys(storage)).toEqual([]);
+    expect(await storage.containsKey(SECRET_JOURNAL_STORAGE_KEY)).toBe(false);
   });
 });
 
@@ -182,16 +183,73 @@ describe('WalletManager secrets', () => {
     await expect(manager.decryptWallet(wallet)).rejects.toThrow('seedValue not found');
   });
 
-  it('sweeps only unreferenced wallet secrets, never other owners’ entries', async () => {
+  /** A create whose rows fail to commit and whose secret then cannot be removed: its leftover. */
+  async function failedCreate(manager: WalletManager, storage: FlakySecureStorage): Promise<string> {
+    const before = new Set(await secretKeys(storage));
+    const failure = await manager
+      .createWallet(unsavedWallet(ABANDON_PHRASE), 'lost', {
+        alongside: async () => {
+          storage.failDeletes = true;
+          throw new Error('disk full');
+        },
+      })
+      .catch((error: unknown) => error);
+    storage.failDeletes = false;
+    expect(failure).toMatchObject({ message: 'disk full' });
+    const [leftover] = (await secretKeys(storage)).filter((key) => !before.has(key));
+    return leftover!;
+  }
+
+  it('removes only a journaled create leftover, never an unrecorded secret or other owners’ entries', async () => {
+    const storage = new FlakySecureStorage();
+    const { manager, log } = setUp(storage);
+    await manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud');
+    const [walletSecret] = await secretKeys(storage);
+    const leftover = await failedCreate(manager, storage);
+    await storage.write('seed_7_1700000000000', 'a secret no journal accounts for');
+    await storage.write('backup_password', 'not ours');
+    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 1, kept: 1 });
+    expect((await secretKeys(storage)).sort()).toEqual([walletSecret, 'seed_7_1700000000000'].sort());
+    expect(await storage.read('backup_password')).toBe('not ours');
+    expect(await storage.containsKey(leftover)).toBe(false);
+    expect(
+      log.lines.filter((line) => line.startsWith('W [WalletManager] Kept 1 wallet secret')),
+    ).toHaveLength(1);
+    expect(await storage.containsKey(SECRET_JOURNAL_STORAGE_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['unrecorded secrets', false],
+    ['the leftover of a failed create', true],
+  ])('keeps every key when the wallet database opens empty beside %s', async (_name, journaled) => {
+    const storage = new FlakySecureStorage();
+    const first = setUp(storage);
+    await first.manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud');
+    if (journaled) await failedCreate(first.manager, storage);
+    await storage.write('seed_9_1700000000000', 'imported key');
+    const secrets = (await secretKeys(storage)).sort();
+    await database!.close();
+    // The next start finds a fresh, empty wallet database (its file was lost) beside the same storage.
+    const { manager, log } = setUp(storage);
+    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 0, kept: secrets.length });
+    expect((await secretKeys(storage)).sort()).toEqual(secrets);
+    expect(log.lines).toContain(
+      `W [WalletManager] Kept ${secrets.length} wallet secret(s) that no wallet row refers to (the wallet database is empty)`,
+    );
+  });
+
+  it('keeps a secret whose journal entry does not match the time its key was made', async () => {
     const { manager, storage } = setUp();
     await manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud');
-    await storage.write('seed_7_1700000000000', 'orphaned phrase');
-    await storage.write('backup_password', 'not ours');
-    expect(await manager.sweepUnreferencedSecrets()).toBe(1);
-    expect((await storage.keys()).sort()).toEqual(
-      [FINGERPRINT_KEY_STORAGE_KEY, 'backup_password', ...(await secretKeys(storage))].sort(),
-    );
-    expect(await secretKeys(storage)).toHaveLength(1);
+    const key = 'seed_5_1700000000000';
+    await storage.write(key, 'older secret');
+    await new SecretJournal(storage).add({
+      storageKey: key,
+      reason: 'create',
+      atMs: 1_700_000_000_000 + 3_600_000,
+    });
+    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 0, kept: 1 });
+    expect(await storage.read(key)).toBe('older secret');
   });
 });
 

@@ -3,7 +3,8 @@ import type { Clock } from '../../platform/clock';
 import type { SecureStorage } from '../../platform/secure_storage';
 import type { WalletDatabase, WalletTransaction } from './db/wallet_database';
 import type { Wallet } from './db/wallet_rows';
-import { isSecretStorageKey, newSecretStorageKey } from './secret_storage_key';
+import { SecretJournal, type SecretJournalEntry } from './secret_journal';
+import { isSecretStorageKey, newSecretStorageKey, secretStorageKeyTime } from './secret_storage_key';
 import type { SeedFingerprinter } from './seed_fingerprint';
 import { SeedValue } from './seed_value';
 import type { DecryptedWallet, UnsavedWallet } from './unsaved_wallet';
@@ -32,6 +33,15 @@ export interface CreateWalletOptions {
   readonly alongside?: (tx: WalletTransaction, walletId: number) => Promise<void>;
 }
 
+/** What a sweep did: secrets removed, and unreferenced secrets it kept because nothing proves them leftovers. */
+export interface SecretSweepReport {
+  readonly removed: number;
+  readonly kept: number;
+}
+
+/** How long after a create began its secret may have been written. */
+const CREATE_WINDOW_MS = 60_000;
+
 export interface WalletManagerOptions {
   readonly database: WalletDatabase;
   readonly secureStorage: SecureStorage;
@@ -45,15 +55,20 @@ export interface WalletManagerOptions {
  * Keeps each wallet's secret in secure storage and its rows in the wallet database, so that
  * neither exists without the other: creation removes the secret again when the rows do not
  * commit, deletion removes the rows first, and `sweepUnreferencedSecrets` clears what a crash
- * between the two steps left behind. Secrets are read on demand and never kept in a field.
+ * between the two steps left behind. Both steps are recorded in a journal beside the secrets
+ * first, and the sweep removes only what the journal accounts for: a database that opens empty
+ * (a lost file, a failed migration) must never cost the user their keys. Secrets are read on
+ * demand and never kept in a field.
  */
 export class WalletManager {
   private readonly random: (length: number) => Uint8Array;
+  private readonly journal: SecretJournal;
   /** Creation, deletion and the sweep run one at a time, so the sweep never sees a half-made wallet. */
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: WalletManagerOptions) {
     this.random = options.random ?? randomBytes;
+    this.journal = new SecretJournal(options.secureStorage);
   }
 
   createWallet(
@@ -87,26 +102,69 @@ export class WalletManager {
         await accountDao.deleteAccountsOf(wallet.id);
         await walletDao.deleteSeedKey(seedKey.id);
       });
+      // Recorded only once the rows are gone, so the record never outlives a wallet that still exists.
+      const owed = await this.journal
+        .add({ storageKey: seedKey.storageKey, reason: 'delete', atMs: this.options.clock.now() })
+        .then(
+          () => true,
+          (error: unknown) => {
+            log.warning(
+              `[WalletManager] Could not record the removal of wallet ${wallet.id}'s secret`,
+              error,
+            );
+            return false;
+          },
+        );
       try {
         await secureStorage.delete(seedKey.storageKey);
       } catch (error) {
-        // The rows are gone; the next start's sweep removes the orphaned secret.
+        // The rows are gone; the next start's sweep removes the secret the journal names.
         log.warning(`[WalletManager] 删除钱包 ${wallet.id} 的密钥失败，下次启动清理`, error);
+        return;
       }
+      if (owed) await this.forget([seedKey.storageKey]);
     });
   }
 
-  /** Removes secret entries no seed key row refers to (left by a crash mid-way). Returns how many. */
-  sweepUnreferencedSecrets(): Promise<number> {
+  /**
+   * Removes the secrets a crash or a failed step left without a row, when the journal proves it:
+   * written by this device's own create (inside its window) or owed by a deletion. A create's
+   * leftover is kept too while the wallet tables are empty, since an empty database may be a lost
+   * one. Every other unreferenced secret is kept and reported.
+   */
+  sweepUnreferencedSecrets(): Promise<SecretSweepReport> {
     return this.exclusive(async () => {
       const { database, secureStorage, log } = this.options;
-      const referenced = new Set((await database.walletDao.loadSeedKeys()).map((key) => key.storageKey));
-      const orphans = (await secureStorage.keys()).filter(
-        (key) => isSecretStorageKey(key) && !referenced.has(key),
-      );
-      for (const key of orphans) await secureStorage.delete(key);
-      if (orphans.length > 0) log.info(`[WalletManager] 清理了 ${orphans.length} 个无主密钥`);
-      return orphans.length;
+      const seedKeys = await database.walletDao.loadSeedKeys();
+      const tablesEmpty = seedKeys.length === 0 && (await database.walletDao.count()) === 0;
+      const referenced = new Set(seedKeys.map((key) => key.storageKey));
+      const stored = (await secureStorage.keys()).filter(isSecretStorageKey);
+      const journal = new Map((await this.journal.entries()).map((entry) => [entry.storageKey, entry]));
+      let removed = 0;
+      let kept = 0;
+      const settled: string[] = [];
+      for (const key of stored) {
+        if (referenced.has(key)) continue;
+        if (!isProvenLeftover(key, journal.get(key), tablesEmpty)) {
+          kept++;
+          continue;
+        }
+        await secureStorage.delete(key);
+        settled.push(key);
+        removed++;
+      }
+      // Entries whose secret is referenced (its create did commit) or gone have nothing left to prove.
+      const present = new Set(stored);
+      for (const key of journal.keys()) if (referenced.has(key) || !present.has(key)) settled.push(key);
+      await this.journal.remove(settled);
+      if (removed > 0) log.info(`[WalletManager] 清理了 ${removed} 个无主密钥`);
+      if (kept > 0) {
+        log.warning(
+          `[WalletManager] Kept ${kept} wallet secret(s) that no wallet row refers to` +
+            (tablesEmpty ? ' (the wallet database is empty)' : ''),
+        );
+      }
+      return { removed, kept };
     });
   }
 
@@ -117,31 +175,52 @@ export class WalletManager {
   ): Promise<WalletCreation> {
     const { database, secureStorage, fingerprinter, clock } = this.options;
     const fingerprint = await fingerprinter.fingerprint(unsaved.seedValue);
-    const storageKey = newSecretStorageKey(clock.now(), this.random);
+    const startedAt = clock.now();
+    const storageKey = newSecretStorageKey(startedAt, this.random);
+    let journaled = false;
     let secretWritten = false;
     try {
-      return await database.inTransaction(async (tx) => {
+      const creation = await database.inTransaction(async (tx) => {
         if (options.allowDuplicate === false) {
           const existing = await tx.walletDao.loadWalletByCloudId(cloudId);
           if (existing !== null) return { walletId: existing.id, alreadyExisted: true };
         }
+        await this.journal.add({ storageKey, reason: 'create', atMs: startedAt });
+        journaled = true;
         await secureStorage.write(storageKey, unsaved.seedValue.value);
         secretWritten = true;
         const walletId = await tx.walletDao.createWallet(storageKey, unsaved, cloudId, fingerprint);
         await options.alongside?.(tx, walletId);
         return { walletId, alreadyExisted: false };
       });
+      if (journaled) await this.forget([storageKey]);
+      return creation;
     } catch (error) {
-      if (secretWritten) await this.removeSecret(storageKey);
+      // A secret that could not be removed keeps its journal entry, for the sweep.
+      if (!secretWritten || (await this.removeSecret(storageKey))) {
+        if (journaled) await this.forget([storageKey]);
+      }
       throw error;
     }
   }
 
-  private async removeSecret(storageKey: string): Promise<void> {
+  /** Drops journal entries whose step finished; a failure only leaves them to the next sweep. */
+  private async forget(storageKeys: readonly string[]): Promise<void> {
+    try {
+      await this.journal.remove(storageKeys);
+    } catch (error) {
+      this.options.log.warning('[WalletManager] Could not update the wallet secret journal', error);
+    }
+  }
+
+  /** Whether the secret is gone. */
+  private async removeSecret(storageKey: string): Promise<boolean> {
     try {
       await this.options.secureStorage.delete(storageKey);
+      return true;
     } catch (error) {
       this.options.log.warning('[WalletManager] 回滚后删除密钥失败，下次启动清理', error);
+      return false;
     }
   }
 
@@ -150,4 +229,13 @@ export class WalletManager {
     this.queue = run.catch(() => undefined);
     return run;
   }
+}
+
+/** Whether an unreferenced secret is, by the journal, the leftover of a step this device began. */
+function isProvenLeftover(key: string, entry: SecretJournalEntry | undefined, tablesEmpty: boolean): boolean {
+  if (entry === undefined) return false;
+  if (entry.reason === 'delete') return true;
+  if (tablesEmpty) return false;
+  const writtenAt = secretStorageKeyTime(key);
+  return writtenAt !== null && writtenAt >= entry.atMs && writtenAt - entry.atMs <= CREATE_WINDOW_MS;
 }

@@ -19,9 +19,9 @@ afterEach(async () => {
 });
 
 describe('createWalletModule', () => {
-  it('imports a phrase, makes it the active wallet and signs with it, after sweeping orphans at start', async () => {
+  it('imports a phrase, makes it the active wallet and signs with it, after a start-up sweep that keeps a secret it cannot account for', async () => {
     const secureStorage = new MemorySecureStorage();
-    await secureStorage.write('seed_1_1', 'left by a crash');
+    await secureStorage.write('seed_1_1', 'no journal accounts for it');
     module = createWalletModule({
       sqlite: tempSqliteDriver().driver,
       secureStorage,
@@ -35,7 +35,7 @@ describe('createWalletModule', () => {
       defaultWalletName: (n) => `Wallet ${n}`,
     });
     await module.start();
-    expect(await secureStorage.containsKey('seed_1_1')).toBe(false);
+    expect(await secureStorage.read('seed_1_1')).toBe('no journal accounts for it');
 
     const { walletId } = await module.onboarding.setupNewWallet({ phrase: ABANDON_PHRASE });
     const active = await firstValueFrom(

@@ -3,11 +3,18 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { DateTime } from '../../../src/data/db/converters/date_time';
 import { TokenDatabase } from '../../../src/data/db/token_database';
+import { WalletDatabase } from '../../../src/data/wallet/db/wallet_database';
+import { SeedFingerprinter } from '../../../src/data/wallet/seed_fingerprint';
+import { silentWalletLog } from '../../../src/data/wallet/wallet_log';
+import { WalletManager } from '../../../src/data/wallet/wallet_manager';
 import { OpfsSqliteDriver } from '../../../src/platform/browser/opfs_sqlite_driver';
+import { WebCryptoSecureStorage } from '../../../src/platform/browser/web_crypto_secure_storage';
+import { FakeClock } from '../../../src/platform/testing/fake_clock';
 import type { DatabaseHarness } from './database_harness_api';
 
 const OWNER = 'Owner1111111111111111111111111111111111111';
-const db = new TokenDatabase({ driver: new OpfsSqliteDriver() });
+const driver = new OpfsSqliteDriver();
+const db = new TokenDatabase({ driver });
 
 const harness: DatabaseHarness = {
   async saveToken(mint, symbol, balance, price, atMs) {
@@ -92,6 +99,22 @@ const harness: DatabaseHarness = {
       );
       return error?.code ?? 'none';
     });
+  },
+
+  async sweepBesideEmptyWalletDatabase() {
+    const storage = new WebCryptoSecureStorage({ databaseName: 'belvane-harness-wallet-secrets' });
+    await storage.write('seed_1_1700000000000', 'phrase of the first wallet');
+    await storage.write('seed_2_1700000000001', 'key of the second wallet');
+    const manager = new WalletManager({
+      database: new WalletDatabase({ driver }),
+      secureStorage: storage,
+      fingerprinter: new SeedFingerprinter(storage),
+      clock: new FakeClock(),
+      log: silentWalletLog,
+    });
+    const report = await manager.sweepUnreferencedSecrets();
+    const left = (await storage.keys()).filter((key) => key.startsWith('seed_')).sort();
+    return { ...report, left };
   },
 };
 

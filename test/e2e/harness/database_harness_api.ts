@@ -21,6 +21,11 @@ export interface DatabaseHarness {
   batchFailingInsideTransaction(): Promise<{ failure: string; keys: string[] }>;
   /** The error code of a statement issued through the database itself inside its own transaction. */
   reentrantStatementCode(): Promise<string>;
+  /**
+   * Stores wallet secrets in the browser's secure storage, then sweeps them beside a wallet
+   * database that opens empty. Returns the sweep's report and the secret keys left.
+   */
+  sweepBesideEmptyWalletDatabase(): Promise<{ removed: number; kept: number; left: string[] }>;
 }
 
 declare global {
