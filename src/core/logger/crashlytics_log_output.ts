@@ -1,3 +1,4 @@
+import { errorMayCarrySecret, thrownValueText } from './error_secrets';
 import { type LogEvent, type LogOutput, levelValue } from './log_event';
 import { mayCarrySecret } from './secret_filter';
 
@@ -11,7 +12,9 @@ const MAX_LENGTH = 1000;
 
 /**
  * Sends warnings as crash-report log lines and errors as non-fatal records, after dropping every
- * entry that could carry a wallet secret in its message, its error's text or its stack trace.
+ * entry that could carry a wallet secret in its message, anywhere in its error (causes, aggregated
+ * errors, fields) or in its stack trace. Only `Error` objects reach the crash reporter as they
+ * are; any other thrown value goes as its checked text, cut like a message.
  */
 export class CrashlyticsLogOutput implements LogOutput {
   /** Set by the crash reporter once it is initialised; while absent nothing is sent. */
@@ -28,28 +31,21 @@ export class CrashlyticsLogOutput implements LogOutput {
       const sink = CrashlyticsLogOutput.sink;
       if (!sink) return;
       const text = CrashlyticsLogOutput.sanitize(event.message);
-      if (text === undefined || errorMayCarrySecret(event)) return;
+      if (text === undefined || errorMayCarrySecret(event.error, event.stackTrace)) return;
       if (levelValue(event.level) < levelValue('error')) {
         sink.log(`[W] ${text}`);
         return;
       }
       const stackTrace = event.stackTrace ?? new Error().stack ?? '';
-      sink.recordError(event.error ?? text, stackTrace, { reason: text, fatal: false });
+      sink.recordError(reportedError(event.error, text), stackTrace, { reason: text, fatal: false });
     } catch {
       // Logging never raises.
     }
   }
 }
 
-function errorMayCarrySecret(event: LogEvent): boolean {
-  if (event.stackTrace !== undefined && mayCarrySecret(event.stackTrace)) return true;
-  const error = event.error;
-  if (error === undefined || error === null) return false;
-  if (mayCarrySecret(String(error))) return true;
-  if (error instanceof Error) {
-    if (mayCarrySecret(error.message)) return true;
-    if (error.stack !== undefined && mayCarrySecret(error.stack)) return true;
-    if (error.cause !== undefined && mayCarrySecret(String(error.cause))) return true;
-  }
-  return false;
+function reportedError(error: unknown, text: string): Error | string {
+  if (error instanceof Error) return error;
+  if (error === undefined || error === null) return text;
+  return CrashlyticsLogOutput.sanitize(thrownValueText(error)) ?? text;
 }
