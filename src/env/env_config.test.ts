@@ -41,6 +41,26 @@ describe('EnvConfig', () => {
     expect(release.paymasterConfigured).toBe(false);
   });
 
+  it('invents no backend host: unset, the swap fallback lane and the paymaster are off', () => {
+    const keyed = { VITE_PAYMASTER_PUBLIC_KEY: '11111111111111111111111111111111' };
+    for (const config of [
+      EnvConfig.releaseFrom(keyed),
+      EnvConfig.debugFrom(keyed),
+      EnvConfig.releaseFrom({ ...keyed, VITE_API_STUB_BASE: 'http://127.0.0.1:8787' }),
+    ]) {
+      expect(config).toMatchObject({ swapFallbackBaseUrl: '', paymasterBaseUrl: '' });
+      expect(config.swapFallbackConfigured).toBe(false);
+      expect(config.paymasterConfigured).toBe(false);
+    }
+    const backend = EnvConfig.releaseFrom({
+      ...keyed,
+      VITE_SWAP_FALLBACK_BASE_URL: 'https://backend.example/v1/jup',
+      VITE_PAYMASTER_BASE_URL: 'https://backend.example',
+    });
+    expect(backend.swapFallbackConfigured).toBe(true);
+    expect(backend.paymasterConfigured).toBe(true);
+  });
+
   it('reads endpoint lists and bases from build-time variables, pointing at local stand-ins', () => {
     const config = EnvConfig.releaseFrom({
       VITE_RPC_HTTP_ENDPOINTS: 'http://127.0.0.1:8899, http://127.0.0.1:8900',

@@ -18,9 +18,6 @@ const DEFAULT_RPC_HOSTS = [
   'rpc.ankr.com/solana',
 ];
 
-/** The maker's backend root: the paymaster co-signer and the swap fallback lane live under it. */
-const DEFAULT_BACKEND_BASE_URL = 'https://api.belvane.app';
-
 /** Names of the build-time variables that configure the environment. */
 export const ENV_SETTING_NAMES = {
   swapApiBaseUrl: 'VITE_SWAP_API_BASE_URL',
@@ -42,10 +39,11 @@ export interface EnvConfigFields {
   readonly name: 'release' | 'debug';
   readonly paymasterModeEnabled: boolean;
   readonly swapApiBaseUrl: string;
-  /** Empty: no key is sent. */
+  /** Publishable (it ships inside the app bundle); empty: no key is sent. */
   readonly jupiterApiKey: string;
-  /** Secret: the local default of the remote stream API key. */
+  /** Publishable (it ships inside the app bundle): the local default of the remote stream API key. */
   readonly streamApiKey: string;
+  /** The maker's relay of the swap API; empty: no fallback lane, rate-limited calls stay direct. */
   readonly swapFallbackBaseUrl: string;
   readonly txApiBaseUrl: string;
   readonly routerMinTipLamports: number;
@@ -54,6 +52,7 @@ export interface EnvConfigFields {
   readonly platformFeeBps: number;
   /** "@builtin" selects `FeeAddresses.feeOwner`. */
   readonly feeOwnerAccount: string;
+  /** The maker's paymaster co-signer; empty disables the paymaster. */
   readonly paymasterBaseUrl: string;
   /** Empty disables the paymaster. */
   readonly paymasterPublicKey: string;
@@ -61,7 +60,7 @@ export interface EnvConfigFields {
   readonly rpcHttpEndpoints: readonly string[];
   readonly rpcWsEndpoints: readonly string[];
   readonly feedbackBackendUrl: string;
-  /** Secret: sent as the key of every feedback backend request. */
+  /** Publishable (anonymous sign-in, row-level security guards the data): sent with every backend request. */
   readonly feedbackBackendKey: string;
   readonly devFlagA: boolean;
   readonly devFlagB: boolean;
@@ -109,13 +108,14 @@ function fieldsFrom(vars: EnvVars): Omit<EnvConfigFields, 'name' | 'devFlagA' | 
     swapApiBaseUrl: urlSetting(vars, n.swapApiBaseUrl, 'https://api.jup.ag/swap/v2'),
     jupiterApiKey: stringSetting(vars, n.jupiterApiKey, ''),
     streamApiKey: stringSetting(vars, n.streamApiKey, ''),
-    swapFallbackBaseUrl: urlSetting(vars, n.swapFallbackBaseUrl, `${DEFAULT_BACKEND_BASE_URL}/v1/jup`),
+    // The maker's backend has no default host: unset, the fallback lane and the paymaster are off.
+    swapFallbackBaseUrl: urlSetting(vars, n.swapFallbackBaseUrl, ''),
     txApiBaseUrl: urlSetting(vars, n.txApiBaseUrl, 'https://api.jup.ag/tx/v1'),
     routerMinTipLamports: 1_000_000,
     referralAccount: '@builtin',
     platformFeeBps: 50,
     feeOwnerAccount: '@builtin',
-    paymasterBaseUrl: urlSetting(vars, n.paymasterBaseUrl, DEFAULT_BACKEND_BASE_URL),
+    paymasterBaseUrl: urlSetting(vars, n.paymasterBaseUrl, ''),
     paymasterPublicKey: checkPublicKey(n.paymasterPublicKey, stringSetting(vars, n.paymasterPublicKey, '')),
     rugCheckBaseUrl: urlSetting(vars, n.rugCheckBaseUrl, 'https://api.rugcheck.xyz'),
     rpcHttpEndpoints: urlListSetting(
@@ -207,6 +207,11 @@ export class EnvConfig implements EnvConfigFields {
       if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => v === b[i]);
       return a === b;
     });
+  }
+
+  /** Whether rate-limited swap calls may move to the maker's relay. */
+  get swapFallbackConfigured(): boolean {
+    return this.swapFallbackBaseUrl !== '';
   }
 
   /** Whether co-signing by the maker's paymaster is configured. */
