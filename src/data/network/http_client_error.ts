@@ -21,7 +21,7 @@ export interface HttpErrorResponse {
 
 export interface HttpErrorRequest {
   readonly method: string;
-  /** Scheme, host and path only: queries and credentials are never kept on an error. */
+  /** Scheme and host only: paths, queries and credentials, where keys live, are never kept on an error. */
   readonly url: string;
   readonly headers: Readonly<Record<string, unknown>>;
 }

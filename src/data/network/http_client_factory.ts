@@ -5,7 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { HttpClientError } from './http_client_error';
-import { toHttpClientError, type UrlDetail } from './http_error_mapping';
+import { toHttpClientError } from './http_error_mapping';
 import type { NetworkLogger } from './network_ports';
 import { originOf } from './url_text';
 
@@ -45,8 +45,6 @@ export interface AppHttpClientOptions {
   /** Debug builds log each exchange (method, scheme and host, status, duration). */
   readonly logger?: NetworkLogger;
   readonly debugLogging?: boolean;
-  /** How much of the URL errors keep; clients of user RPC nodes keep only scheme and host. */
-  readonly urlDetail?: UrlDetail;
   readonly adapter?: AxiosAdapter | 'http' | 'fetch' | 'xhr';
 }
 
@@ -70,7 +68,6 @@ export function refuseBeforeSending(
 
 /** Makes every HTTP client of the app: same defaults, same error type, interceptors in order. */
 export function createAppHttpClient(options: AppHttpClientOptions = {}): AxiosInstance {
-  const urlDetail = options.urlDetail ?? 'path';
   const client = axios.create({
     baseURL: options.baseURL,
     headers: { ...options.headers },
@@ -87,7 +84,7 @@ export function createAppHttpClient(options: AppHttpClientOptions = {}): AxiosIn
     if (onRequest) client.interceptors.request.use(onRequest);
   }
   client.interceptors.response.use(undefined, (error: unknown) => {
-    const mapped = toHttpClientError(error, urlDetail);
+    const mapped = toHttpClientError(error);
     const config = (error as { config?: InternalAxiosRequestConfig }).config ?? configOfError.get(mapped);
     if (config && !configOfError.has(mapped)) configOfError.set(mapped, config);
     if (refusedBeforeSending.has(error as object)) refusedBeforeSending.add(mapped);

@@ -5,10 +5,7 @@ import {
   type HttpErrorRequest,
   type HttpErrorResponse,
 } from './http_client_error';
-import { originOf, withoutQuery } from './url_text';
-
-/** How much of a request URL an error may keep: API paths are harmless, RPC node paths hold keys. */
-export type UrlDetail = 'path' | 'origin';
+import { originOf } from './url_text';
 
 const TLS_CODES = new Set([
   'CERT_HAS_EXPIRED',
@@ -44,13 +41,13 @@ const SENSITIVE_HEADERS = /^(authorization|proxy-authorization|cookie|x-api-key|
 const MAX_BODY_TEXT = 500;
 
 /** Turns whatever axios (or the platform under it) raised into the app's one HTTP error type. */
-export function toHttpClientError(error: unknown, urlDetail: UrlDetail = 'path'): HttpClientError {
+export function toHttpClientError(error: unknown): HttpClientError {
   if (error instanceof HttpClientError) return error;
   if (!axios.isAxiosError(error) && !axios.isCancel(error)) {
     return new HttpClientError('unknown', describe(error), { cause: error });
   }
   const config = (error as { config?: InternalAxiosRequestConfig }).config;
-  const request = config ? requestOf(config, urlDetail) : undefined;
+  const request = config ? requestOf(config) : undefined;
   // The axios error itself is never kept: it holds the full URL and every header.
   const base = request ? { request } : {};
   if (axios.isCancel(error) || (axios.isAxiosError(error) && error.code === 'ERR_CANCELED')) {
@@ -86,7 +83,11 @@ export function responseOf(response: AxiosResponse): HttpErrorResponse {
   return { status: response.status, data: decodeBody(response.data), headers };
 }
 
-export function requestOf(config: InternalAxiosRequestConfig, urlDetail: UrlDetail): HttpErrorRequest {
+/**
+ * What an error keeps of its request. The URL is cut to scheme and host: node URLs and API bases
+ * carry keys in their path or query, and errors reach logs and crash reports.
+ */
+export function requestOf(config: InternalAxiosRequestConfig): HttpErrorRequest {
   let full = '';
   try {
     full = axios.getUri({ baseURL: config.baseURL, url: config.url });
@@ -100,7 +101,7 @@ export function requestOf(config: InternalAxiosRequestConfig, urlDetail: UrlDeta
   }
   return {
     method: (config.method ?? 'get').toUpperCase(),
-    url: urlDetail === 'origin' ? originOf(full) : withoutQuery(full),
+    url: originOf(full),
     headers,
   };
 }

@@ -68,7 +68,7 @@ describe('error mapping of app HTTP clients', () => {
     const { error } = await settle(client.get('/x?key=secret'));
     expect(error).toBeInstanceOf(HttpClientError);
     expect((error as HttpClientError).kind).toBe(kind);
-    expect((error as HttpClientError).request?.url).toBe('https://api.example.test/x');
+    expect((error as HttpClientError).request?.url).toBe('https://api.example.test');
   });
 
   it('keeps the status and decoded body, and starts the message with the status line', async () => {
@@ -81,9 +81,12 @@ describe('error mapping of app HTTP clients', () => {
     expect(httpError.message).toBe('http status code 503, the following content---<html>busy</html>');
   });
 
-  it('keeps only scheme and host of URLs when asked, and never the values of credential headers', async () => {
-    const script = new ScriptedHttpAdapter().reply({ fail: 'ECONNRESET' });
-    const client = createAppHttpClient({ adapter: script.adapter, urlDetail: 'origin' });
+  it.each<[string, ScriptedReply]>([
+    ['a failed connection', { fail: 'ECONNRESET' }],
+    ['an HTTP status', { status: 403, body: 'forbidden' }],
+  ])('keeps only scheme and host of the URL after %s, and never credential headers', async (_name, reply) => {
+    const script = new ScriptedHttpAdapter().reply(reply);
+    const client = createAppHttpClient({ adapter: script.adapter });
     const { error } = await settle(
       client.get('https://user:pw@rpc.example.test/v2/KEY?api-key=KEY', {
         headers: { Authorization: 'Bearer t' },
@@ -93,6 +96,7 @@ describe('error mapping of app HTTP clients', () => {
     expect(request.url).toBe('https://rpc.example.test');
     expect(request.headers.Authorization).toBe('<redacted>');
     expect(JSON.stringify(error)).not.toContain('KEY');
+    expect(String(error)).not.toContain('KEY');
   });
 });
 

@@ -28,7 +28,7 @@ export class ReachabilityInterceptor implements HttpInterceptor {
     if (!this.reachability.shouldShortCircuit()) return config;
     const cause = new ApiRestrictedError();
     throw refuseBeforeSending(
-      new HttpClientError('connectionError', 'api_restricted', { request: requestOf(config, 'path'), cause }),
+      new HttpClientError('connectionError', 'api_restricted', { request: requestOf(config), cause }),
       config,
     );
   }

@@ -19,13 +19,3 @@ export function hostOf(url: string): string | null {
     return null;
   }
 }
-
-/** Scheme, host and path: for errors of API clients whose paths carry no secrets. */
-export function withoutQuery(url: string): string {
-  try {
-    const parsed = new URL(url);
-    return `${parsed.protocol}//${parsed.host}${parsed.pathname}`;
-  } catch {
-    return '(invalid url)';
-  }
-}

@@ -10,7 +10,7 @@ const URL_WITH_KEY = 'https://rpc.example.test/v2/SECRET';
 
 function client(...replies: ScriptedReply[]) {
   const script = new ScriptedHttpAdapter().reply(...replies);
-  const http = createAppHttpClient({ urlDetail: 'origin', adapter: script.adapter });
+  const http = createAppHttpClient({ adapter: script.adapter });
   return { script, rpc: new JsonRpcClient(URL_WITH_KEY, { http }) };
 }
 

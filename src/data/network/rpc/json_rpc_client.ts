@@ -106,5 +106,5 @@ export class JsonRpcClient {
 
 /** The HTTP client under JSON-RPC clients: no interceptors, errors keep only scheme and host. */
 export function createRpcHttpClient(): AxiosInstance {
-  return createAppHttpClient({ urlDetail: 'origin', receiveTimeoutMs: DEFAULT_RPC_TIMEOUT_MS });
+  return createAppHttpClient({ receiveTimeoutMs: DEFAULT_RPC_TIMEOUT_MS });
 }

@@ -112,6 +112,10 @@ describe('RpcNodeStore changes', () => {
     ['plain http to another host', 'http://node.example.test', 'invalid_url'],
     ['no host', 'https://', 'invalid_url'],
     ['another scheme', 'ftp://node.example.test', 'invalid_url'],
+    ['a user name and key before the host', 'https://user:KEY@node.example.test', 'invalid_url'],
+    ['a trusted-looking name before the real host', 'https://trusted.example@evil.example', 'invalid_url'],
+    ['an empty user information', 'https://@node.example.test', 'invalid_url'],
+    ['a URL over 2,048 characters', `https://node.example.test/${'k'.repeat(2_048)}`, 'invalid_url'],
   ])('refuses %s', async (_name, url, code) => {
     const { store } = await open();
     expect(() => store.addNode({ name: '', url, wsSupported: null })).toThrow(RpcNodeUrlError);
@@ -119,8 +123,20 @@ describe('RpcNodeStore changes', () => {
       store.addNode({ name: '', url, wsSupported: null });
     } catch (error) {
       expect((error as RpcNodeUrlError).code).toBe(code);
+      expect((error as Error).message).not.toContain('KEY');
     }
     expect(store.value.customNodes).toEqual([]);
+  });
+
+  it.each([
+    ['user information', 'wss://user:KEY@node.example.test'],
+    ['a name before the real host', 'wss://trusted.example@evil.example'],
+    ['more than 2,048 characters', `wss://node.example.test/${'k'.repeat(2_048)}`],
+  ])('refuses a websocket URL with %s', async (_name, wsUrl) => {
+    const { store } = await open();
+    expect(() => store.addNode({ name: '', url: 'https://n.test', wsSupported: true, wsUrl })).toThrow(
+      expect.objectContaining({ code: 'invalid_ws_url' }),
+    );
   });
 
   it('refuses a plain websocket URL to another host', async () => {
@@ -185,14 +201,18 @@ describe('RpcNodeStore storage', () => {
     expect(store.value.customNodes).toEqual([]);
   });
 
-  it('never uses a stored plain-http node on another host', async () => {
-    const nodes = JSON.stringify([{ id: 'x', url: 'http://insecure.test' }]);
+  it.each([
+    ['plain http on another host', 'http://insecure.test'],
+    ['user information', 'https://trusted.example@evil.example/KEY'],
+  ])('never uses a stored node with %s', async (_name, url) => {
+    const nodes = JSON.stringify([{ id: 'x', url }]);
     const { store } = await open({
       secure: { [RPC_CUSTOM_NODES_KEY]: nodes },
       prefs: { [RPC_SELECTED_NODE_ID_KEY]: 'x' },
     });
     expect(store.value.customNodes).toHaveLength(1);
     expect(store.resolveEndpoints()).toEqual(HTTP);
+    expect(store.resolveWsEndpoints()).toEqual(WS);
   });
 
   it('drops stored entries without an id and trims the rest', () => {
@@ -219,25 +239,46 @@ describe('RPC URL rules', () => {
     ['ws://127.0.0.1:8900', false, true],
     ['ws://node.test', false, false],
     ['not a url', false, false],
+    ['https://user:KEY@node.test', false, false],
+    ['https://trusted.example@evil.example', false, false],
+    ['wss://user:KEY@node.test', false, false],
+    ['wss://trusted.example@evil.example', false, false],
   ])('%s: http %s, websocket %s', (url, http, ws) => {
     expect(isValidRpcUrl(url)).toBe(http);
     expect(isValidRpcWsUrl(url)).toBe(ws);
   });
 
   it.each([
+    [2_048, true],
+    [2_049, false],
+  ])('a node URL of %i characters is valid: %s', (length, valid) => {
+    const padded = (base: string) => `${base}${'k'.repeat(length - base.length)}`;
+    expect(isValidRpcUrl(padded('https://node.test/'))).toBe(valid);
+    expect(isValidRpcWsUrl(padded('wss://node.test/'))).toBe(valid);
+  });
+
+  it.each([
     ['https://node.test', 'node.test'],
     ['https://node.test/', 'node.test'],
     ['https://user:pw@node.test/?k=1', 'node.test/••••'],
-    ['nonsense', 'nonsense'],
+    ['nonsense', '(invalid url)'],
+    ['https//node.test/KEY123', '(invalid url)'],
+    ['https://', '(invalid url)'],
   ])('masks %s as %s', (url, masked) => {
     expect(maskRpcUrl(url)).toBe(masked);
   });
+
+  it.each([[' nohost '], ['node.test/v1/KEY123'], ['https://[bad/KEY123']])(
+    'names a node whose URL %j does not parse with a fixed placeholder',
+    (url) => {
+      expect(defaultRpcNodeName(url)).toBe('(invalid url)');
+    },
+  );
 
   it('derives websocket URLs only from http schemes and names nodes by host', () => {
     expect(deriveWsUrl('http://127.0.0.1:8899/x?y=1')).toBe('ws://127.0.0.1:8899/x?y=1');
     expect(deriveWsUrl('ftp://x.test')).toBeNull();
     expect(defaultRpcNodeName('https://www.node.test:8443/k')).toBe('node.test:8443');
-    expect(defaultRpcNodeName(' nohost ')).toBe('nohost');
   });
 
   it('labels built-in endpoints by host and everything else as "custom"', () => {

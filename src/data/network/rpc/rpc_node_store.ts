@@ -8,6 +8,7 @@ import {
   deriveWsUrl,
   isValidRpcUrl,
   isValidRpcWsUrl,
+  MAX_RPC_URL_LENGTH,
   resolveRpcEndpoints,
 } from './rpc_urls';
 
@@ -18,15 +19,19 @@ export const LEGACY_CUSTOM_RPC_URL_KEY = 'custom_rpc_url';
 
 export type RpcNodeErrorCode = 'invalid_url' | 'invalid_ws_url';
 
-/** A node URL the store will not keep: not https/wss, or plain http/ws to a host off this device. */
+/**
+ * A node URL the store will not keep: not https/wss, plain http/ws to a host off this device, user
+ * information before the host, or longer than `MAX_RPC_URL_LENGTH`.
+ */
 export class RpcNodeUrlError extends Error {
   override readonly name = 'RpcNodeUrlError';
 
   constructor(readonly code: RpcNodeErrorCode) {
+    const rule = `without a user name or password, at most ${MAX_RPC_URL_LENGTH} characters`;
     super(
       code === 'invalid_url'
-        ? 'RPC node URL must be https (or http to this device)'
-        : 'RPC websocket URL must be wss (or ws to this device)',
+        ? `RPC node URL must be https (or http to this device), ${rule}`
+        : `RPC websocket URL must be wss (or ws to this device), ${rule}`,
     );
   }
 }

@@ -53,6 +53,21 @@ describe('probeRpcEndpoint', () => {
     expect(await pending).toEqual({ ok: false, message: 'timeout' });
   });
 
+  it.each([
+    ['user information', 'https://trusted.example@evil.example', 'wss://trusted.example@evil.example'],
+    ['an oversized URL', `https://node.test/${'k'.repeat(2_048)}`, `wss://node.test/${'k'.repeat(2_048)}`],
+  ])('never contacts a node URL with %s', async (_name, httpUrl, wsUrl) => {
+    const nodes = new FakeRpcNodes();
+    const sockets = { connect: () => expect.unreachable('no socket may open') };
+    const clock = new FakeClock();
+    expect(await probeRpcEndpoint(httpUrl, { clock, clientFor: nodes.clientFactory })).toEqual({
+      ok: false,
+      message: 'invalid url',
+    });
+    expect(await probeRpcWebSocket(wsUrl, { clock, sockets })).toEqual({ ok: false, message: 'invalid url' });
+    expect(nodes.calls).toEqual([]);
+  });
+
   it('gives the first line of other errors', () => {
     expect(
       readableRpcError(new HttpClientError('connectionError', 'connection failed (ECONNREFUSED)\nmore')),

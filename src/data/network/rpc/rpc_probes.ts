@@ -2,6 +2,7 @@ import type { Clock } from '../../../platform/clock';
 import type { WebSocketConnection, WebSocketFactory } from '../../../platform/websocket';
 import { HttpClientError } from '../http_client_error';
 import { JsonRpcClient } from './json_rpc_client';
+import { isValidRpcUrl, isValidRpcWsUrl } from './rpc_urls';
 
 export type RpcProbeResult =
   { readonly ok: true; readonly latencyMs: number } | { readonly ok: false; readonly message: string };
@@ -10,6 +11,9 @@ const WS_CONNECT_WAIT_MS = 6_000;
 const WS_ANSWER_WAIT_MS = 6_000;
 const INCINERATOR = '1nc1nerator11111111111111111111111111111111';
 const HTTP_STATUS = /^http status code (\d{3})/;
+
+/** A URL the node rules refuse is never contacted: it may send a key to another host. */
+const REFUSED_URL: RpcProbeResult = { ok: false, message: 'invalid url' };
 
 class ProbeTimeout extends Error {
   override readonly name = 'ProbeTimeout';
@@ -32,6 +36,7 @@ export async function probeRpcEndpoint(
     readonly clientFor?: (url: string, timeoutMs: number) => JsonRpcClient;
   },
 ): Promise<RpcProbeResult> {
+  if (!isValidRpcUrl(url)) return REFUSED_URL;
   const timeoutMs = options.timeoutMs ?? 8_000;
   const { clock } = options;
   const started = clock.monotonic();
@@ -63,6 +68,7 @@ export function probeRpcWebSocket(
   url: string,
   options: { readonly clock: Clock; readonly sockets: WebSocketFactory },
 ): Promise<RpcProbeResult> {
+  if (!isValidRpcWsUrl(url)) return Promise.resolve(REFUSED_URL);
   const { clock } = options;
   const started = clock.monotonic();
   return new Promise<RpcProbeResult>((resolve) => {

@@ -3,6 +3,12 @@
  * so whatever shows or logs one goes through `maskRpcUrl`.
  */
 
+/** Longest node URL the app keeps; real node URLs with their keys are far shorter. */
+export const MAX_RPC_URL_LENGTH = 2_048;
+
+/** What a node URL that does not parse shows as: its raw text may hold a key. */
+export const UNREADABLE_RPC_URL = '(invalid url)';
+
 function parse(text: string): URL | null {
   try {
     const url = new URL(text.trim());
@@ -10,6 +16,28 @@ function parse(text: string): URL | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Whether the text names user information before the host ("https://user:KEY@host", or
+ * "https://trusted.example@evil.example", whose real host is evil.example). The raw authority is
+ * read, so an empty one ("https://@host") counts too.
+ */
+function hasUserInfo(text: string, url: URL): boolean {
+  if (url.username !== '' || url.password !== '') return true;
+  const afterScheme = text
+    .trim()
+    .slice(url.protocol.length)
+    .replace(/^[/\\]*/, '');
+  const authority = afterScheme.split(/[/\\?#]/, 1)[0] ?? '';
+  return authority.includes('@');
+}
+
+/** A node URL the app may use: it parses, has a host, no user information, and is not oversized. */
+function parseNodeUrl(text: string): URL | null {
+  if (text.trim().length > MAX_RPC_URL_LENGTH) return null;
+  const url = parse(text);
+  return url === null || hasUserInfo(text, url) ? null : url;
 }
 
 /** Plain-text schemes are accepted only for nodes on this device (a local validator). */
@@ -24,12 +52,12 @@ function hasSecureOrLocalScheme(url: URL, secure: string, plain: string): boolea
 }
 
 export function isValidRpcUrl(text: string): boolean {
-  const url = parse(text);
+  const url = parseNodeUrl(text);
   return url !== null && hasSecureOrLocalScheme(url, 'https', 'http');
 }
 
 export function isValidRpcWsUrl(text: string): boolean {
-  const url = parse(text);
+  const url = parseNodeUrl(text);
   return url !== null && hasSecureOrLocalScheme(url, 'wss', 'ws');
 }
 
@@ -44,15 +72,14 @@ export function deriveWsUrl(text: string): string | null {
 
 export function defaultRpcNodeName(text: string): string {
   const url = parse(text);
-  if (!url) return text.trim();
+  if (!url) return UNREADABLE_RPC_URL;
   return url.host.replace(/^www\./, '');
 }
 
 /** The host, followed by "/••••" when a path or query (where keys live) was left out. */
 export function maskRpcUrl(text: string): string {
-  const trimmed = text.trim();
-  const url = parse(trimmed);
-  if (!url) return trimmed;
+  const url = parse(text);
+  if (!url) return UNREADABLE_RPC_URL;
   const hidden = (url.pathname !== '' && url.pathname !== '/') || url.search !== '';
   return hidden ? `${url.host}/••••` : url.host;
 }

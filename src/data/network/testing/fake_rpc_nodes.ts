@@ -20,7 +20,7 @@ export const timeoutReply: FakeNodeReply = { fail: 'ETIMEDOUT', message: 'timeou
 export class FakeRpcNodes {
   readonly calls: Array<{ url: string; method: string; params: unknown[] }> = [];
   private readonly handlers = new Map<string, FakeNodeHandler>();
-  private readonly http = createAppHttpClient({ urlDetail: 'origin', adapter: this.adapter() });
+  private readonly http = createAppHttpClient({ adapter: this.adapter() });
 
   node(url: string, handler: FakeNodeHandler): this {
     this.handlers.set(url, handler);
