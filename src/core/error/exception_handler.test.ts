@@ -148,6 +148,31 @@ describe('ErrorHandler.getMessage', () => {
     expect(shown.endsWith('…')).toBe(true);
   });
 
+  it.each([
+    ['a zero-width space', '\u200b'],
+    ['a right-to-left override', '\u202e'],
+    ['an Arabic letter mark', '\u061c'],
+    ['a word joiner', '\u2060'],
+    ['an invisible plus', '\u2064'],
+    ['a byte-order mark', '\ufeff'],
+    ['a soft hyphen', '\u00ad'],
+    ['tag characters', '\u{e0001}\u{e0041}\u{e007f}'],
+  ])('drops %s from a server text and from a thrown text', (_name, invisible) => {
+    const handler = new ErrorHandler();
+    const text = `Send${invisible} to ${invisible}Alice${invisible}`;
+    const shown = [
+      handler.getMessage(s, http('badResponse', { status: 400, data: { message: text } })),
+      handler.getMessage(s, text),
+    ];
+    expect(shown).toEqual(['Send to Alice', 'Send to Alice']);
+  });
+
+  it('cleans and caps a thrown text like a server text', () => {
+    const shown = new ErrorHandler().getMessage(s, `Bad\u0000 request\n\n${'x'.repeat(500)}`);
+    expect(Array.from(shown)).toHaveLength(serverMessageMaxLength);
+    expect(shown.startsWith('Bad request x')).toBe(true);
+  });
+
   it('ends on a cause chain that loops', () => {
     const looping: { current?: HttpClientError } = {};
     const error = new HttpClientError('unknown', 'loop', {

@@ -1,6 +1,7 @@
 import { HttpClientError } from '../../data/network/http_client_error';
 import type { S } from '../../generated/l10n';
 import { PlatformError } from '../../platform/platform_error';
+import { replaceFormatCharacters } from '../encoding/invisible_characters';
 import { ApiRestrictedError } from './api_restricted_error';
 import { CancelError } from './cancel_error';
 
@@ -49,7 +50,8 @@ export class ErrorHandler {
 
   private messageFor(s: S, error: unknown, depth: number): string {
     if (error instanceof ApiRestrictedError) return s.error_api_restricted;
-    if (typeof error === 'string') return error;
+    // A thrown text may carry a server's words as well: it is cleaned like a server message.
+    if (typeof error === 'string') return shownText(error);
     if (error instanceof SyntaxError) return s.error_format;
     if (isSocketError(error)) return s.error_connect;
     if (error instanceof PlatformError) return error.message || s.error_default;
@@ -109,18 +111,27 @@ function hasAuthorization(headers: Readonly<Record<string, unknown>> | undefined
 }
 
 /**
- * The "message" text of a JSON error body, made safe to show: control characters become spaces,
- * runs of white space collapse, and the text is cut to `serverMessageMaxLength`. It is returned
- * as plain text; screens render it as text, never as markup. A blank text counts as none.
+ * The "message" text of a JSON error body, made safe to show (`shownText`). A blank text counts
+ * as none.
  */
 export function serverMessage(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
   const message = (body as Record<string, unknown>).message;
   if (typeof message !== 'string') return undefined;
+  const text = shownText(message);
+  return text === '' ? undefined : text;
+}
+
+/**
+ * Outside text made safe to show: control characters become spaces, format characters (which
+ * render as nothing but can reorder or hide what is read) are dropped, runs of white space
+ * collapse, and the text is cut to `serverMessageMaxLength`. It is returned as plain text;
+ * screens render it as text, never as markup.
+ */
+function shownText(raw: string): string {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: stripping control characters is the point
-  const clean = message.replace(/[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]+/g, ' ');
+  const clean = replaceFormatCharacters(raw.replace(/[\u0000-\u001f\u007f-\u009f]+/g, ' '), '');
   const text = clean.replace(/\s+/g, ' ').trim();
-  if (text === '') return undefined;
   const chars = Array.from(text);
   if (chars.length <= serverMessageMaxLength) return text;
   return `${chars.slice(0, serverMessageMaxLength - 1).join('')}…`;
