@@ -1,5 +1,6 @@
-import { base58, base64 } from '@scure/base';
+import { base58, base64, hex } from '@scure/base';
 import { getCompiledTransactionMessageDecoder, getTransactionDecoder } from '@solana/kit';
+import { hasFormatCharacter, hasLoneSurrogate } from '../../core/encoding/invisible_characters';
 import { TriggerApiException } from './trigger_api_exception';
 
 /** Longest challenge text the app signs; sign-in messages are a few lines. */
@@ -20,7 +21,8 @@ export class SignInChallengeRefused extends TriggerApiException {
 
 /**
  * Throws unless the challenge is a plain sign-in text. Signing the UTF-8 bytes of a text that is
- * in fact a transaction message (raw, or in base64/base58) would authorise that transaction, so
+ * in fact a transaction message (raw, or in hex, base64 or base58) would authorise that
+ * transaction, and a text with invisible characters would sign what the user did not read, so
  * such a challenge is refused before the wallet key is touched.
  */
 export function assertSignInChallenge(challenge: string): void {
@@ -30,23 +32,44 @@ export function assertSignInChallenge(challenge: string): void {
   if (CONTROL_CHARACTERS.test(challenge)) {
     throw new SignInChallengeRefused('challenge_not_text', 'challenge 含控制字符，不是登录文本，拒绝签名');
   }
-  const candidates = [new TextEncoder().encode(challenge), ...decodings(challenge.trim())];
+  // The signed bytes must be the text the user could read: nothing hidden, reordered or replaced.
+  if (hasFormatCharacter(challenge) || hasLoneSurrogate(challenge)) {
+    throw new SignInChallengeRefused(
+      'challenge_not_text',
+      'The sign-in challenge holds invisible or broken characters; it was not signed',
+    );
+  }
+  const candidates = [new TextEncoder().encode(challenge), ...decodings(challenge)];
   if (candidates.some(parsesAsTransaction)) {
     throw new SignInChallengeRefused('challenge_is_transaction', 'challenge 可解析为交易消息，拒绝签名');
   }
 }
 
+/**
+ * Every byte string the text could stand for in the encodings a signer or a server might read
+ * it in: hex (any case, "0x" or not), base64 (standard or url-safe, padded or not, wrapped over
+ * lines) and base58. White space anywhere is ignored, as line-wrapped encoders insert it.
+ */
 function decodings(text: string): Uint8Array[] {
-  const out: Uint8Array[] = [];
-  if (text.length === 0) return out;
-  for (const decode of [base64.decode, base58.decode]) {
+  const compact = text.replace(/\s+/g, '');
+  if (compact.length === 0) return [];
+  const decoders: ((text: string) => Uint8Array)[] = [decodeHex, decodeAnyBase64, base58.decode];
+  return decoders.flatMap((decode) => {
     try {
-      out.push(decode(text));
+      return [decode(compact)];
     } catch {
-      // not in this encoding
+      return []; // not in this encoding
     }
-  }
-  return out;
+  });
+}
+
+function decodeHex(text: string): Uint8Array {
+  return hex.decode(text.replace(/^0x/i, '').toLowerCase());
+}
+
+function decodeAnyBase64(text: string): Uint8Array {
+  const standard = text.replace(/-/g, '+').replace(/_/g, '/').replace(/=+$/, '');
+  return base64.decode(standard.padEnd(Math.ceil(standard.length / 4) * 4, '='));
 }
 
 function parsesAsTransaction(bytes: Uint8Array): boolean {
