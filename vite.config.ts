@@ -1,21 +1,53 @@
+import { randomBytes } from 'node:crypto';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import {
+  type ContentSecurityPolicySources,
+  contentSecurityPolicy,
+  contentSecurityPolicySources,
+} from './src/env/content_security_policy';
+import { EnvConfig } from './src/env/env_config';
 
-export default defineConfig({
-  plugins: [react()],
-  build: { target: 'es2022', sourcemap: true },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  server: {
-    headers: {
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
+const isolationHeaders = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
+
+/** Every built page carries the policy as a `<meta>` tag, for hosts that cannot set headers. */
+function contentSecurityPolicyMeta(sources: ContentSecurityPolicySources): Plugin {
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(sources, { delivery: 'meta' })}" />`;
+  return {
+    name: 'belvane:content-security-policy-meta',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      // Right after the charset, before any script, so the policy covers the whole page.
+      handler: (html) =>
+        /<meta charset[^>]*>/i.test(html)
+          ? html.replace(/<meta charset[^>]*>/i, (charset) => `${charset}\n    ${tag}`)
+          : html.replace(/<head>/i, `<head>\n    ${tag}`),
     },
-  },
-  preview: {
-    headers: {
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-    },
-  },
+  };
+}
+
+export default defineConfig(({ command, mode, isPreview }) => {
+  // The same build-time settings the app reads, so the policy names exactly its endpoints.
+  const sources = contentSecurityPolicySources(EnvConfig.releaseFrom(loadEnv(mode, process.cwd(), 'VITE_')));
+  const devServer = command === 'serve' && !isPreview;
+  // The development server's hot-reload preamble and injected styles are inline: they carry a
+  // nonce fresh for each server start. Built pages have no inline code and get none.
+  const devNonce = devServer ? randomBytes(18).toString('base64') : undefined;
+  const headerPolicy = contentSecurityPolicy(sources, {
+    delivery: 'header',
+    ...(devNonce === undefined ? {} : { devNonce }),
+  });
+  return {
+    plugins: [react(), contentSecurityPolicyMeta(sources)],
+    build: { target: 'es2022', sourcemap: true },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    ...(devNonce === undefined ? {} : { html: { cspNonce: devNonce } }),
+    server: { headers: { ...isolationHeaders, 'Content-Security-Policy': headerPolicy } },
+    preview: { headers: { ...isolationHeaders, 'Content-Security-Policy': headerPolicy } },
+  };
 });

@@ -47,6 +47,8 @@ async function main(): Promise<void> {
   const { node, stub, wallet, env } = standIns;
   // Vite exposes VITE_* variables of the environment to the app as import.meta.env.
   Object.assign(process.env, env);
+  // The config imports the app's settings modules; Vite's notice about loaders of a later major is noise.
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 
   let vite: ViteDevServer | null = null;
   if (!standinsOnly) {

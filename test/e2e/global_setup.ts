@@ -17,6 +17,8 @@ const outDir = 'dist-e2e';
 
 /** Builds the app once and serves the build on a free loopback port for every browser test. */
 export async function setup(project: TestProject): Promise<void> {
+  // The config imports the app's settings modules; Vite's notice about loaders of a later major is noise.
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
   await build({
     logLevel: 'warn',
     build: {

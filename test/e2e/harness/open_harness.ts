@@ -4,8 +4,12 @@ import { launchChromium } from '../../support/chromium';
 
 export type HarnessName = 'platform' | 'database' | 'wallet' | 'image';
 
-/** Opens a test-only harness page and waits until it has published `window.<name>Harness`. */
+/**
+ * Opens a test-only harness page and waits until it has published `window.<name>Harness`. The
+ * page runs under the app's Content-Security-Policy; anything it refuses fails the test.
+ */
 export async function openHarness(page: Page, name: HarnessName): Promise<void> {
+  failOnPolicyViolations(page);
   await page.goto(`${inject('appUrl')}/test/e2e/harness/${name}.html`);
   await page.waitForFunction(
     (global) => (window as unknown as Record<string, unknown>)[global] !== undefined,
@@ -17,6 +21,18 @@ export async function openHarness(page: Page, name: HarnessName): Promise<void> 
 export function failOnPageErrors(page: Page): void {
   page.on('pageerror', (error) => {
     throw error;
+  });
+}
+
+const policiedPages = new WeakSet<Page>();
+
+function failOnPolicyViolations(page: Page): void {
+  if (policiedPages.has(page)) return;
+  policiedPages.add(page);
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+      throw new Error(`The page broke its Content-Security-Policy: ${message.text()}`);
+    }
   });
 }
 

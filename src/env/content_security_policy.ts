@@ -1,0 +1,104 @@
+import { defaultTokenImageSettings } from '../domain/models/token_images';
+import type { EnvConfig } from './env_config';
+
+/**
+ * The app's Content-Security-Policy, built in this one place. Scripts come only from the app's
+ * own origin (and sqlite's WebAssembly), so a script injected into the page never runs; every
+ * outside origin the app talks to or shows images from is taken from the build setting that
+ * names it. A feature that brings a new outside origin (a sign-in or analytics loader, a framed
+ * page, an image host) adds it to `contentSecurityPolicySources` beside its setting.
+ */
+export interface ContentSecurityPolicySources {
+  /** Origins the app calls over HTTP or websockets. */
+  readonly connect: readonly string[];
+  /** Origins the app shows images from. */
+  readonly images: readonly string[];
+  /** Script loaders (sign-in, analytics): allowed as scripts and as frames. */
+  readonly scriptLoaders: readonly string[];
+  /** Origins the app may show in a frame. */
+  readonly frames: readonly string[];
+}
+
+/**
+ * Where the policy goes. A header carries every directive; a `<meta>` tag (static hosting that
+ * cannot set headers) cannot carry `frame-ancestors`, which browsers ignore there.
+ */
+export type PolicyDelivery = 'header' | 'meta';
+
+export interface ContentSecurityPolicyOptions {
+  readonly delivery: PolicyDelivery;
+  /**
+   * Only for the development server: its hot-reload preamble and injected styles are inline and
+   * carry this nonce. Built pages have no inline script or style and never get one.
+   */
+  readonly devNonce?: string;
+}
+
+/**
+ * RPC nodes the user adds are not known at build time. The node rules accept any https/wss
+ * node and plain http/ws only on this device, so the policy admits exactly those.
+ */
+const USER_RPC_NODE_SOURCES = [
+  'https:',
+  'wss:',
+  'http://127.0.0.1:*',
+  'http://localhost:*',
+  'ws://127.0.0.1:*',
+  'ws://localhost:*',
+];
+
+/** The outside origins of a build, from the settings that name them. */
+export function contentSecurityPolicySources(config: EnvConfig): ContentSecurityPolicySources {
+  return {
+    connect: originsOf([
+      ...config.rpcHttpEndpoints,
+      ...config.rpcWsEndpoints,
+      config.swapApiBaseUrl,
+      config.txApiBaseUrl,
+      config.swapFallbackBaseUrl,
+      config.paymasterBaseUrl,
+      config.rugCheckBaseUrl,
+      config.feedbackBackendUrl,
+    ]),
+    // Feedback images are signed links into the feedback backend's storage.
+    images: originsOf([defaultTokenImageSettings.iconHost, config.feedbackBackendUrl]),
+    scriptLoaders: [],
+    frames: [],
+  };
+}
+
+/** The policy text, directives separated by "; ". */
+export function contentSecurityPolicy(
+  sources: ContentSecurityPolicySources,
+  options: ContentSecurityPolicyOptions,
+): string {
+  const nonce = options.devNonce === undefined ? [] : [`'nonce-${options.devNonce}'`];
+  const frames = unique([...sources.scriptLoaders, ...sources.frames]);
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", "'wasm-unsafe-eval'", ...nonce, ...unique(sources.scriptLoaders)],
+    ...(nonce.length > 0 ? [['style-src', "'self'", ...nonce] as [string, ...string[]]] : []),
+    ['connect-src', "'self'", ...unique([...sources.connect, ...USER_RPC_NODE_SOURCES])],
+    ['img-src', "'self'", 'blob:', 'data:', ...unique(sources.images)],
+    ...(frames.length > 0 ? [['frame-src', "'self'", ...frames] as [string, ...string[]]] : []),
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ...(options.delivery === 'header' ? [['frame-ancestors', "'none'"] as [string, ...string[]]] : []),
+  ];
+  return directives.map((parts) => parts.join(' ')).join('; ');
+}
+
+/** Scheme, host and port of each URL setting that is set; unset settings name nothing. */
+function originsOf(urls: readonly string[]): string[] {
+  return unique(
+    urls.flatMap((url) => {
+      if (url === '') return [];
+      const parsed = new URL(url);
+      return [`${parsed.protocol}//${parsed.host}`];
+    }),
+  );
+}
+
+function unique(items: readonly string[]): string[] {
+  return [...new Set(items)];
+}
