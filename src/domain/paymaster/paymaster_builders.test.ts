@@ -8,6 +8,7 @@ import { readBuildResponse } from '../../data/swap/swap_v2_models';
 import { silentDomainLogger } from '../logger';
 import { USDC_MINT } from '../models/known_mints';
 import { testKey } from '../testing/ledger_chain';
+import { JUPITER_AGGREGATOR_PROGRAM } from '../verifier/swap_programs';
 import { PaymasterTxTooLargeException } from './paymaster_plans';
 import { PaymasterSwapBuilder } from './paymaster_swap_builder';
 import { PaymasterTxBuilder } from './paymaster_tx_builder';
@@ -16,7 +17,7 @@ import { upstreamBuildJson } from './testing_cosign_backend';
 const user = testKey().address;
 const paymaster = testKey().address;
 const meme = testKey().address;
-const aggregator = testKey().address;
+const aggregator = JUPITER_AGGREGATOR_PROGRAM;
 
 const programsOf = (m: DecodedMessage) => m.instructions.map((ix) => m.staticKeys[ix.programIdIndex]);
 

@@ -16,6 +16,7 @@ import { silentDomainLogger } from '../logger';
 import { USDC_MINT } from '../models/known_mints';
 import { estimateGas, repayUsdcUnits } from '../relay/relay_arithmetic';
 import { testKey } from '../testing/ledger_chain';
+import { JUPITER_AGGREGATOR_PROGRAM } from '../verifier/swap_programs';
 import { CosignAttempt } from './idempotency_key';
 import { PaymasterServerException, sanitizeCode } from './paymaster_server_exception';
 import { type JsonPost, type LookupTableReader, PaymasterServerPlanner } from './paymaster_server_planner';
@@ -25,7 +26,7 @@ import { honestSwapAnswer, SERVER_CU_LIMIT, signedAnswer, upstreamBuildJson } fr
 const funder = testKey().address;
 const paymaster = testKey();
 const meme = testKey().address;
-const aggregator = testKey().address;
+const aggregator = JUPITER_AGGREGATOR_PROGRAM;
 const attacker = testKey().address;
 const logged: string[] = [];
 const logger = { ...silentDomainLogger, error: (m: string) => void logged.push(m) };
@@ -91,6 +92,17 @@ const theft = {
     { pubkey: attacker, isSigner: false, isWritable: true },
   ],
   data: encodeBase64(solTransfer(funder, attacker, 5_000_000n).data),
+};
+
+const stakeWithdrawal = {
+  programId: 'Stake11111111111111111111111111111111111111',
+  accounts: [
+    { pubkey: testKey().address, isSigner: false, isWritable: true },
+    { pubkey: attacker, isSigner: false, isWritable: true },
+    { pubkey: 'SysvarC1ock11111111111111111111111111111111', isSigner: false, isWritable: false },
+    { pubkey: funder, isSigner: true, isWritable: false },
+  ],
+  data: encodeBase64(Uint8Array.from([4, 0, 0, 0, 0, 0x65, 0xcd, 0x1d, 0, 0, 0, 0])),
 };
 
 async function paymasterAtaFundedByUser() {
@@ -166,6 +178,17 @@ describe('co-signed swap plans', () => {
       async (build) =>
         honestSwapAnswer({
           build: { ...build, setupInstructions: [await paymasterAtaFundedByUser()] },
+          funder,
+          paymaster,
+          solUsdPrice: 150,
+        }),
+      'verify_unexpectedinstruction',
+    ],
+    [
+      'a stake withdrawal signed by the user posing as the swap',
+      async (build) =>
+        honestSwapAnswer({
+          build: { ...build, swapInstruction: stakeWithdrawal },
           funder,
           paymaster,
           solUsdPrice: 150,

@@ -111,7 +111,7 @@ export class PaymasterSwapBuilder {
         // The build's table contents are its own claims, unchecked against the chain here: an
         // account loaded through them stays unknown rather than taken on the build's word.
         lookupTables: new Map(),
-        buildInAmount: input.build.inAmount,
+        declared: { inputMint: input.build.inputMint, inAmount: input.build.inAmount },
       });
       if (!verdict.ok) throw new PlanRejectedError(verdict);
     }

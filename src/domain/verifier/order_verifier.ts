@@ -1,16 +1,6 @@
-import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
-import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { decodeBase64 } from '../../core/chain/base_codecs';
 import { extractMessage } from '../../core/chain/solana_tx_assembler';
 import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
-import {
-  checkOutsideMessage,
-  DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS,
-  decodeOrReject,
-  MAX_COMPUTE_UNIT_LIMIT,
-  rentExemptLamports,
-  type TokenAllowance,
-} from './outside_transaction_check';
+import { base64OrReject, checkOutsideMessage, type TokenAllowance } from './outside_transaction_check';
 import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
 
 /** An order's amount as an integer whether the JSON gave text or a number; null when unreadable. */
@@ -18,6 +8,14 @@ function integerOf(value: unknown): bigint | null {
   if (typeof value === 'string' && /^\d+$/.test(value)) return BigInt(value);
   if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return BigInt(value);
   return null;
+}
+
+/** The fields of an aggregator order the check reads, as the order's JSON gave them. */
+export interface OutsideOrder {
+  readonly transaction?: unknown;
+  readonly inputMint?: unknown;
+  readonly inAmount?: unknown;
+  readonly prioritizationFeeLamports?: unknown;
 }
 
 export interface OrderIntent {
@@ -29,20 +27,33 @@ export interface OrderIntent {
   readonly maxComputeUnitPriceMicroLamports?: bigint;
 }
 
+/** What the outside builder says the swap spends must be what the user asked for. */
+function checkDeclaredInput(
+  source: string,
+  declared: { readonly inputMint?: unknown; readonly inAmount?: unknown },
+  intent: { inputMint: string; amountRaw: bigint },
+): void {
+  const inAmount = integerOf(declared.inAmount);
+  if (inAmount === null || inAmount > intent.amountRaw) {
+    reject(
+      'buildMintMismatch',
+      `${source} 的 inAmount=${String(declared.inAmount)}，意图是 ${intent.amountRaw}`,
+    );
+  }
+  const mint = declared.inputMint;
+  if (typeof mint !== 'string' || toExternalQueryMint(mint) !== toExternalQueryMint(intent.inputMint)) {
+    reject('buildMintMismatch', `${source} 的 inputMint=${String(mint)}，意图是 ${intent.inputMint}`);
+  }
+}
+
 /**
  * Checks an aggregator order (a swap or a gas-bootstrap leg) before the wallet signs it: its input
- * is at most the request, and its transaction moves no more of the wallet's SOL than the input
- * and the fees the order itself declares, and none of its tokens beyond the input.
+ * is the requested mint and at most the requested amount, and its transaction moves no more of the
+ * wallet's SOL than the input and the tip the order declares, and none of its tokens beyond the input.
  */
-export function verifyOrderTransaction(
-  order: Readonly<Record<string, unknown>>,
-  intent: OrderIntent,
-): PlanVerifyResult {
+export function verifyOrderTransaction(order: OutsideOrder, intent: OrderIntent): PlanVerifyResult {
   return runChecks(() => {
-    const inAmount = integerOf(order.inAmount);
-    if (inAmount === null || inAmount > intent.amountRaw) {
-      reject('buildMintMismatch', `order 的 inAmount=${String(order.inAmount)}，意图是 ${intent.amountRaw}`);
-    }
+    checkDeclaredInput('order', order, intent);
     const transaction = order.transaction;
     if (typeof transaction !== 'string' || transaction === '')
       reject('undecodable', 'the order has no transaction');
@@ -52,12 +63,13 @@ export function verifyOrderTransaction(
     } catch (error) {
       return reject('undecodable', error instanceof Error ? error.message : String(error));
     }
-    const declared = declaredFeeBudget(order, message, intent);
     const input = toExternalQueryMint(intent.inputMint);
     const allowances: TokenAllowance[] = [{ amount: intent.amountRaw, mint: input }];
     checkOutsideMessage(message, {
       wallet: intent.wallet,
-      solBudgetLamports: (input === WRAPPED_SOL_MINT ? intent.amountRaw : 0n) + declared,
+      signers: { kind: 'anySlot' },
+      solBudgetLamports: input === WRAPPED_SOL_MINT ? intent.amountRaw : 0n,
+      declaredPriorityFeeLamports: integerOf(order.prioritizationFeeLamports) ?? 0n,
       tokenAllowances: allowances,
       ...(intent.lookupTables ? { lookupTables: intent.lookupTables } : {}),
       ...(intent.maxComputeUnitPriceMicroLamports !== undefined
@@ -65,42 +77,6 @@ export function verifyOrderTransaction(
         : {}),
     });
   });
-}
-
-const LAMPORTS_PER_SIGNATURE = 5_000n;
-/** Room for a Token-2022 account with the usual account extensions. */
-const MAX_NEW_TOKEN_ACCOUNT_SPACE = 512n;
-
-/**
- * The fees an order declares widen what may leave the wallet, and the order comes from outside:
- * each is counted only up to what such a fee can really be for this message, so an inflated
- * figure cannot license a transfer of the wallet's SOL.
- */
-function declaredFeeBudget(
-  order: Readonly<Record<string, unknown>>,
-  messageBytes: Uint8Array,
-  intent: OrderIntent,
-): bigint {
-  const message = decodeOrReject(messageBytes);
-  const maxPrice = intent.maxComputeUnitPriceMicroLamports ?? DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS;
-  const creations = message.instructions.filter((ix) => {
-    const program = message.staticKeys[ix.programIdIndex];
-    if (program === ASSOCIATED_TOKEN_PROGRAM_ADDRESS) return true;
-    return (
-      program === SYSTEM_PROGRAM_ADDRESS && ix.data.length >= 4 && ix.data.every((b, i) => i >= 4 || b === 0)
-    );
-  }).length;
-  const caps: [string, bigint][] = [
-    ['prioritizationFeeLamports', (BigInt(MAX_COMPUTE_UNIT_LIMIT) * maxPrice + 999_999n) / 1_000_000n],
-    ['signatureFeeLamports', LAMPORTS_PER_SIGNATURE * BigInt(message.numRequiredSignatures)],
-    ['rentFeeLamports', rentExemptLamports(MAX_NEW_TOKEN_ACCOUNT_SPACE) * BigInt(creations)],
-  ];
-  let total = 0n;
-  for (const [key, cap] of caps) {
-    const value = integerOf(order[key]) ?? 0n;
-    total += value < cap ? value : cap;
-  }
-  return total;
 }
 
 /** Checks a self-paid swap the app assembled from a `/build` answer, before the wallet signs. */
@@ -112,23 +88,17 @@ export function verifyBuiltSwap(input: {
   tipLamports: bigint;
   /** Table contents read from the chain; a build's own claims must not be passed as such. */
   lookupTables: ReadonlyMap<string, readonly string[]>;
-  /** The build's own "inAmount", which must not exceed the request. */
-  buildInAmount?: unknown;
+  /** What the build itself says it spends ("inputMint", "inAmount"), which must match the request. */
+  declared?: { readonly inputMint: unknown; readonly inAmount: unknown };
 }): PlanVerifyResult {
   return runChecks(() => {
-    if (input.buildInAmount !== undefined) {
-      const inAmount = integerOf(input.buildInAmount);
-      if (inAmount === null || inAmount > input.amountRaw) {
-        reject(
-          'buildMintMismatch',
-          `build 的 inAmount=${String(input.buildInAmount)}，意图是 ${input.amountRaw}`,
-        );
-      }
-    }
-    const bytes = typeof input.message === 'string' ? decodeBase64(input.message) : input.message;
+    if (input.declared) checkDeclaredInput('build', input.declared, input);
+    const bytes =
+      typeof input.message === 'string' ? base64OrReject(input.message, 'the message') : input.message;
     const mint = toExternalQueryMint(input.inputMint);
     checkOutsideMessage(bytes, {
       wallet: input.wallet,
+      signers: { kind: 'selfPaid' },
       solBudgetLamports: (mint === WRAPPED_SOL_MINT ? input.amountRaw : 0n) + input.tipLamports,
       tokenAllowances: [{ amount: input.amountRaw, mint }],
       lookupTables: input.lookupTables,

@@ -16,17 +16,23 @@ import { USDC_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { testKey } from '../testing/ledger_chain';
 import { verifyOrderTransaction } from './order_verifier';
 import { checkSimulatedBalances } from './simulated_balance_check';
+import { JUPITER_AGGREGATOR_PROGRAM } from './swap_programs';
 
 const wallet = testKey().address;
 const attacker = testKey().address;
-const aggregator = testKey().address;
+const aggregator = JUPITER_AGGREGATOR_PROGRAM;
 const blockhash = encodeBase58(new Uint8Array(32).fill(7));
 const walletUsdc = await associatedTokenAddress(wallet, USDC_MINT);
 const walletWsol = await associatedTokenAddress(wallet, WRAPPED_SOL_MINT);
 
 function order(instructions: TxInstruction[], extra: Record<string, unknown> = {}, payer = wallet) {
   const message = compileV0Message({ payer, instructions, recentBlockhash: blockhash });
-  return { transaction: encodeBase64(assembleWithDummySignatures(message)), inAmount: '1000000', ...extra };
+  return {
+    transaction: encodeBase64(assembleWithDummySignatures(message)),
+    inputMint: USDC_MINT,
+    inAmount: '1000000',
+    ...extra,
+  };
 }
 
 const swap: TxInstruction = {
@@ -127,7 +133,11 @@ describe('aggregator orders checked before signing', () => {
       order([{ ...swap, accounts: [] }], {}, attacker),
       'signerLayout',
     ],
-    ['an undecodable transaction', { transaction: 'AAAA', inAmount: '1' }, 'undecodable'],
+    [
+      'an undecodable transaction',
+      { transaction: 'AAAA', inputMint: USDC_MINT, inAmount: '1' },
+      'undecodable',
+    ],
   ])('refuses %s', (_, tampered, reason) => {
     const result = verifyOrderTransaction(tampered, intent);
     expect(result.reason).toBe(reason);

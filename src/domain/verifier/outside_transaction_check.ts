@@ -1,14 +1,15 @@
 import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
-import { encodeBase58 } from '../../core/chain/base_codecs';
+import { getTokenSize, TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
+import { decodeBase64, encodeBase58 } from '../../core/chain/base_codecs';
 import { type DecodedMessage, decodeMessage } from '../../core/chain/message_decoder';
 import { associatedTokenAddressSync } from '../../core/chain/program_address';
 import { isTokenProgram } from '../../core/chain/program_ids';
 import { readU64Le } from '../../core/encoding/binary_reader';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import { reject } from './plan_reject_reason';
+import { SWAP_PROGRAMS } from './swap_programs';
 
 export const MAX_COMPUTE_UNIT_LIMIT = 1_400_000;
 /** 10 lamports per compute unit: 0.014 SOL at the maximum limit. Above that a price is no mistake. */
@@ -21,13 +22,23 @@ export interface TokenAllowance {
   readonly mint: string | null;
 }
 
+/** Where the wallet signs: any required slot (an aggregator order may pay the fee itself), fee payer, or slot 1 under a paymaster. */
+export type SignerLayout =
+  | { readonly kind: 'anySlot' }
+  | { readonly kind: 'selfPaid' }
+  | { readonly kind: 'relayed'; readonly paymaster: string };
+
 /** What the user asked for, against which any outside transaction is checked before signing. */
 export interface OutsideTxIntent {
   readonly wallet: string;
-  /** Co-signed plans: paymaster in slot 0 and the wallet in slot 1, exactly two signers. */
-  readonly relayedBy?: string;
-  /** SOL that may leave the wallet by top-level System instructions: input, declared fees, tips, SOL repay. */
+  readonly signers: SignerLayout;
+  /** SOL that may leave the wallet by top-level System instructions: input, tips, SOL repay. */
   readonly solBudgetLamports: bigint;
+  /**
+   * A priority fee the builder declares. The fee its compute-budget instructions set is charged by
+   * the network, not by a transfer, so only what it declares beyond that (a tip) may leave the wallet.
+   */
+  readonly declaredPriorityFeeLamports?: bigint;
   readonly tokenAllowances: readonly TokenAllowance[];
   /** Owners of new token accounts the wallet may fund besides itself (a transfer's recipient). */
   readonly fundableOwners?: readonly string[];
@@ -43,6 +54,28 @@ const ACCOUNT_STORAGE_OVERHEAD = 128n;
 export function rentExemptLamports(space: bigint): bigint {
   return (ACCOUNT_STORAGE_OVERHEAD + space) * RENT_LAMPORTS_PER_BYTE;
 }
+
+/**
+ * The most a token account of any mint of this program needs: a classic account is 165 bytes; a
+ * Token-2022 account adds the extensions a mint can require of its accounts at creation.
+ */
+const MAX_TOKEN_ACCOUNT_SPACE: ReadonlyMap<string, bigint> = new Map<string, bigint>([
+  [TOKEN_PROGRAM_ADDRESS, BigInt(getTokenSize())],
+  [
+    TOKEN_2022_PROGRAM_ADDRESS,
+    BigInt(
+      getTokenSize([
+        { __kind: 'ImmutableOwner' },
+        { __kind: 'TransferFeeAmount', withheldAmount: 0n },
+        { __kind: 'NonTransferableAccount' },
+        { __kind: 'TransferHookAccount', transferring: false },
+        { __kind: 'PausableAccount' },
+      ]),
+    ),
+  ],
+]);
+
+const DEFAULT_UNITS_PER_INSTRUCTION = 200_000;
 
 /** Full account list of a message: static keys, then loaded writable, then loaded read-only. */
 function accountList(
@@ -67,17 +100,30 @@ export function decodeOrReject(bytes: Uint8Array): DecodedMessage {
   }
 }
 
+/** Outside text read as base64; anything else is a refusal, not a crash. */
+export function base64OrReject(text: string, what: string): Uint8Array {
+  try {
+    return decodeBase64(text);
+  } catch {
+    return reject('undecodable', `${what} is not base64`);
+  }
+}
+
 /** The wallet signs only where its flow expects, and the message needs no other signature from it. */
 export function checkSignerSlots(message: DecodedMessage, intent: OutsideTxIntent): number {
   const slot = message.staticKeys.indexOf(intent.wallet);
   if (slot < 0 || slot >= message.numRequiredSignatures) {
     reject('signerLayout', 'the wallet is not among the required signers');
   }
-  if (intent.relayedBy !== undefined) {
+  const layout = intent.signers;
+  if (layout.kind === 'selfPaid' && slot !== 0) {
+    reject('signerLayout', `a self-paid swap has the wallet as fee payer in slot 0, not ${slot}`);
+  }
+  if (layout.kind === 'relayed') {
     if (message.numRequiredSignatures !== 2) {
       reject('signerLayout', `必需签名数 ${message.numRequiredSignatures}，代付应为 2`);
     }
-    if (message.staticKeys[0] !== intent.relayedBy)
+    if (message.staticKeys[0] !== layout.paymaster)
       reject('signerLayout', 'paymaster 不在第 0 槽（费用支付方位）');
     if (slot !== 1) reject('signerLayout', `funder 签名槽应为 1，实际 ${slot}`);
   }
@@ -104,6 +150,8 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
   const fundable = new Set([wallet, ...(intent.fundableOwners ?? [])]);
   const maxPrice = intent.maxComputeUnitPriceMicroLamports ?? DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS;
   let solSpent = 0n;
+  let unitLimit: number | null = null;
+  let unitPrice = 0n;
 
   message.instructions.forEach((ix, position) => {
     const program = accounts[ix.programIdIndex]!;
@@ -125,26 +173,32 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
         if (limit < 1 || limit > MAX_COMPUTE_UNIT_LIMIT) {
           reject('computeUnitsOutOfRange', `CU 上限 ${limit} 不在 (0, ${MAX_COMPUTE_UNIT_LIMIT}]`);
         }
+        unitLimit = limit;
       } else if (data[0] === 3 && data.length >= 9) {
         const price = readU64Le(data, 1);
         if (price > maxPrice) reject('computeUnitPriceOutOfRange', `${at}: CU price ${price} > ${maxPrice}`);
+        unitPrice = price;
       }
       return;
     }
 
     if (program === SYSTEM_PROGRAM_ADDRESS) {
-      if (!walletIsIn) return;
       const kind = data.length >= 4 ? new DataView(data.buffer, data.byteOffset).getUint32(0, true) : -1;
+      // A nonce keeps the transaction valid long after the user gave up on it and retried.
+      if (kind === 4) reject('durableNonce', `${at}: the transaction advances a durable nonce`);
+      if (!walletIsIn) return;
       if (kind === 2 && data.length >= 12 && need(0) === wallet) {
         solSpent += readU64Le(data, 4);
       } else if (kind === 0 && data.length >= 52 && need(0) === wallet) {
         const lamports = readU64Le(data, 4);
         const space = readU64Le(data, 12);
         // Rent of the wallet's own new token account is part of any swap into a new token; only an
-        // account this message makes the wallet's own counts, else the rent would fund a stranger.
+        // account this message makes the wallet's own counts, else the rent would fund a stranger,
+        // and only at the size a token account needs, else it would lock any amount away.
         const owner = encodeBase58(data.subarray(20, 52));
-        const ownAccount = isTokenProgram(owner) && ownNewAccounts.has(need(1));
-        if (!(ownAccount && lamports <= rentExemptLamports(space))) solSpent += lamports;
+        const ownAccount = ownNewAccounts.get(need(1)) === owner;
+        const fits = space <= (MAX_TOKEN_ACCOUNT_SPACE.get(owner) ?? 0n);
+        if (!(ownAccount && fits && lamports <= rentExemptLamports(space))) solSpent += lamports;
       } else if (kind === 2 || kind === 0) {
         // The wallet only receives.
       } else {
@@ -176,12 +230,51 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
       if (need(0) === wallet && !fundable.has(need(2))) {
         reject('foreignAccountFunded', `${at}: the wallet funds an account of ${need(2)}`);
       }
+      // The account is sized by, and handed to, the program named as its token program.
+      if (need(0) === wallet && !isTokenProgram(need(5))) {
+        reject('foreignAccountFunded', `${at}: the wallet funds an account of program ${need(5)}`);
+      }
+      return;
+    }
+
+    if (walletIsIn && !SWAP_PROGRAMS.has(program)) {
+      reject('programNotAllowed', `${at}: program ${program} would receive the wallet's signature`);
     }
   });
 
-  if (solSpent > intent.solBudgetLamports) {
-    reject('solSpendExceeded', `the wallet sends ${solSpent} lamports, allowed ${intent.solBudgetLamports}`);
+  const budget = intent.solBudgetLamports + tipLicense(message, intent, maxPrice, unitLimit, unitPrice);
+  if (solSpent > budget) {
+    reject('solSpendExceeded', `the wallet sends ${solSpent} lamports, allowed ${budget}`);
   }
+}
+
+/**
+ * What a declared priority fee adds to the SOL budget: only the part beyond the fee its own
+ * compute-budget instructions set, which the network charges, and never beyond the highest such
+ * fee could be.
+ */
+function tipLicense(
+  message: DecodedMessage,
+  intent: OutsideTxIntent,
+  maxPrice: bigint,
+  unitLimit: number | null,
+  unitPrice: bigint,
+): bigint {
+  const declared = intent.declaredPriorityFeeLamports ?? 0n;
+  if (declared <= 0n) return 0n;
+  const cap = (BigInt(MAX_COMPUTE_UNIT_LIMIT) * maxPrice + 999_999n) / 1_000_000n;
+  const budgetIxs = message.instructions.filter(
+    (ix) => message.staticKeys[ix.programIdIndex] === COMPUTE_BUDGET_PROGRAM_ADDRESS,
+  ).length;
+  const limit =
+    unitLimit ??
+    Math.min(
+      DEFAULT_UNITS_PER_INSTRUCTION * (message.instructions.length - budgetIxs),
+      MAX_COMPUTE_UNIT_LIMIT,
+    );
+  const charged = (BigInt(limit) * unitPrice + 999_999n) / 1_000_000n;
+  const licensed = (declared < cap ? declared : cap) - charged;
+  return licensed > 0n ? licensed : 0n;
 }
 
 function checkTokenInstruction(input: {
@@ -259,13 +352,13 @@ function checkTokenInstruction(input: {
   }
 }
 
-/** Token accounts this message initialises with the wallet as their owner. */
+/** Token accounts this message initialises with the wallet as their owner, with their token program. */
 function tokenAccountsInitializedFor(
   message: DecodedMessage,
   accounts: readonly (string | null)[],
   wallet: string,
-): Set<string> {
-  const out = new Set<string>();
+): Map<string, string> {
+  const out = new Map<string, string>();
   for (const ix of message.instructions) {
     const program = accounts[ix.programIdIndex];
     if (program !== TOKEN_PROGRAM_ADDRESS && program !== TOKEN_2022_PROGRAM_ADDRESS) continue;
@@ -279,7 +372,7 @@ function tokenAccountsInitializedFor(
     else if ((kind === 16 || kind === 18) && ix.data.length >= 33)
       owner = encodeBase58(ix.data.subarray(1, 33));
     const account = key(0);
-    if (owner === wallet && account) out.add(account);
+    if (owner === wallet && account) out.set(account, program);
   }
   return out;
 }

@@ -1,9 +1,16 @@
+import { COMPUTE_BUDGET_PROGRAM_ADDRESS as COMPUTE_BUDGET_ID } from '@solana-program/compute-budget';
 import { SYSTEM_PROGRAM_ADDRESS as SYSTEM_PROGRAM_ID } from '@solana-program/system';
-import { TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID } from '@solana-program/token';
+import {
+  ASSOCIATED_TOKEN_PROGRAM_ADDRESS as ASSOCIATED_TOKEN_PROGRAM_ID,
+  TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID,
+} from '@solana-program/token';
+import { TOKEN_2022_PROGRAM_ADDRESS as TOKEN_2022_PROGRAM_ID } from '@solana-program/token-2022';
 import { describe, expect, it } from 'vitest';
 import { addressBytes, encodeBase58, encodeBase64 } from '../../core/chain/base_codecs';
 import {
   associatedTokenAddress,
+  createAssociatedTokenAccount,
+  setComputeUnitLimit,
   solTransfer,
   tokenTransfer,
   tokenTransferChecked,
@@ -14,21 +21,28 @@ import type { TxInstruction } from '../../core/chain/tx_instruction';
 import { compileV0Message } from '../../core/chain/v0_message_compiler';
 import { USDC_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { testKey } from '../testing/ledger_chain';
-import { verifyOrderTransaction } from './order_verifier';
+import { verifyBuiltSwap, verifyOrderTransaction } from './order_verifier';
 import { rentExemptLamports } from './outside_transaction_check';
 import { checkSimulatedBalances } from './simulated_balance_check';
+import { JUPITER_AGGREGATOR_PROGRAM } from './swap_programs';
 
 const wallet = testKey().address;
 const attacker = testKey().address;
 const attackerAccount = testKey().address;
-const aggregator = testKey().address;
+const aggregator = JUPITER_AGGREGATOR_PROGRAM;
 const cheapMint = testKey().address;
 const blockhash = encodeBase58(new Uint8Array(32).fill(7));
 const walletUsdc = await associatedTokenAddress(wallet, USDC_MINT);
+const walletCheap = await associatedTokenAddress(wallet, cheapMint);
 
 function order(instructions: TxInstruction[], extra: Record<string, unknown> = {}) {
   const message = compileV0Message({ payer: wallet, instructions, recentBlockhash: blockhash });
-  return { transaction: encodeBase64(assembleWithDummySignatures(message)), inAmount: '1000000', ...extra };
+  return {
+    transaction: encodeBase64(assembleWithDummySignatures(message)),
+    inputMint: cheapMint,
+    inAmount: '1000000',
+    ...extra,
+  };
 }
 
 const swap: TxInstruction = {
@@ -37,29 +51,32 @@ const swap: TxInstruction = {
   data: Uint8Array.from([1]),
 };
 
-function createAccount(from: string, account: string, space: bigint, owner: string): TxInstruction {
+function createAccount(
+  from: string,
+  account: string,
+  space: bigint,
+  owner: string,
+  lamports = rentExemptLamports(space),
+): TxInstruction {
   return {
     programId: SYSTEM_PROGRAM_ID,
     accounts: [
       { address: from, isSigner: true, isWritable: true },
       { address: account, isSigner: true, isWritable: true },
     ],
-    data: Uint8Array.from([
-      0,
-      0,
-      0,
-      0,
-      ...u64Le(rentExemptLamports(space)),
-      ...u64Le(space),
-      ...addressBytes(owner),
-    ]),
+    data: Uint8Array.from([0, 0, 0, 0, ...u64Le(lamports), ...u64Le(space), ...addressBytes(owner)]),
   };
 }
 
 /** InitializeAccount3: the owner is in the data, not among the accounts. */
-function initializeAccount3(account: string, mint: string, owner: string): TxInstruction {
+function initializeAccount3(
+  account: string,
+  mint: string,
+  owner: string,
+  tokenProgram: string = TOKEN_PROGRAM_ID,
+): TxInstruction {
   return {
-    programId: TOKEN_PROGRAM_ID,
+    programId: tokenProgram,
     accounts: [
       { address: account, isSigner: false, isWritable: true },
       { address: mint, isSigner: false, isWritable: false },
@@ -89,8 +106,7 @@ describe('outside orders that hand over more than the intent', () => {
     expect(verifyOrderTransaction(drain, intent).reason).toBe('tokenSpendExceeded');
   });
 
-  it('accepts a plain Transfer of the input from the wallet’s own account of the input mint', async () => {
-    const walletCheap = await associatedTokenAddress(wallet, cheapMint);
+  it('accepts a plain Transfer of the input from the wallet’s own account of the input mint', () => {
     const spend = order([swap, tokenTransfer(walletCheap, attacker, wallet, 1_000_000n)]);
     expect(verifyOrderTransaction(spend, intent).ok).toBe(true);
   });
@@ -131,24 +147,28 @@ describe('outside orders that hand over more than the intent', () => {
   it('refuses a message that lists the wallet twice', () => {
     // The wallet signs in slot 0 and appears again as a writable non-signer.
     const tx = rawLegacyTransaction([1, 0, 1], [wallet, wallet, aggregator], [[2, 2, 0, 1, 1, 9]]);
-    expect(verifyOrderTransaction({ transaction: tx, inAmount: '1' }, intent).reason).toBe('signerLayout');
+    const tampered = { transaction: tx, inputMint: cheapMint, inAmount: '1' };
+    expect(verifyOrderTransaction(tampered, intent).reason).toBe('signerLayout');
   });
 
   it('counts a SOL input once, whether it leaves as SOL or as wrapped SOL', async () => {
     const walletWsol = await associatedTokenAddress(wallet, WRAPPED_SOL_MINT);
-    const twice = order([
-      swap,
-      solTransfer(wallet, attacker, 1_000_000n),
-      tokenTransferChecked({
-        source: walletWsol,
-        mint: WRAPPED_SOL_MINT,
-        destination: attacker,
-        owner: wallet,
-        amount: 1_000_000n,
-        decimals: 9,
-        tokenProgram: TOKEN_PROGRAM_ID,
-      }),
-    ]);
+    const twice = order(
+      [
+        swap,
+        solTransfer(wallet, attacker, 1_000_000n),
+        tokenTransferChecked({
+          source: walletWsol,
+          mint: WRAPPED_SOL_MINT,
+          destination: attacker,
+          owner: wallet,
+          amount: 1_000_000n,
+          decimals: 9,
+          tokenProgram: TOKEN_PROGRAM_ID,
+        }),
+      ],
+      { inputMint: WRAPPED_SOL_MINT },
+    );
     const solIntent = { wallet, inputMint: '0', amountRaw: 1_000_000n };
     expect(verifyOrderTransaction(twice, solIntent).reason).toBe('solSpendExceeded');
   });
@@ -166,35 +186,233 @@ describe('simulated balance changes of a SOL input', () => {
   });
 });
 
+const STAKE_PROGRAM = 'Stake11111111111111111111111111111111111111';
+const LOOKUP_TABLE_PROGRAM = 'AddressLookupTab1e1111111111111111111111111';
+const CLOCK_SYSVAR = 'SysvarC1ock11111111111111111111111111111111';
+
+/** An instruction of any program, with the wallet signing wherever it is named. */
+function foreign(programId: string, data: number[], accounts: string[]): TxInstruction {
+  return {
+    programId,
+    accounts: accounts.map((address) => ({ address, isSigner: address === wallet, isWritable: true })),
+    data: Uint8Array.from(data),
+  };
+}
+
 describe('instructions that would use the wallet in ways no swap needs', () => {
-  const system = (kind: number, accounts: string[]): TxInstruction => ({
-    programId: SYSTEM_PROGRAM_ID,
-    accounts: accounts.map((address) => ({ address, isSigner: address === wallet, isWritable: true })),
-    data: Uint8Array.from([kind, 0, 0, 0, ...new Uint8Array(80)]),
-  });
-  const token2022 = (data: number[], accounts: string[]): TxInstruction => ({
-    programId: 'TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb',
-    accounts: accounts.map((address) => ({ address, isSigner: address === wallet, isWritable: true })),
-    data: Uint8Array.from([...data, ...new Uint8Array(16)]),
-  });
-  it.each<[string, TxInstruction]>([
-    ['CreateAccountWithSeed from the wallet', system(3, [wallet, attackerAccount])],
-    ['AdvanceNonceAccount with the wallet as authority', system(4, [attackerAccount, aggregator, wallet])],
+  const system = (kind: number, accounts: string[]) =>
+    foreign(SYSTEM_PROGRAM_ID, [kind, 0, 0, 0, ...new Uint8Array(80)], accounts);
+  const token2022 = (data: number[], accounts: string[]) =>
+    foreign(TOKEN_2022_PROGRAM_ID, [...data, ...new Uint8Array(16)], accounts);
+  const stakeAccount = testKey().address;
+  const table = testKey().address;
+  it.each<[string, TxInstruction, string]>([
+    ['CreateAccountWithSeed from the wallet', system(3, [wallet, attackerAccount]), 'walletAuthority'],
+    [
+      'AdvanceNonceAccount with the wallet as authority',
+      system(4, [attackerAccount, aggregator, wallet]),
+      'durableNonce',
+    ],
+    [
+      "AdvanceNonceAccount of a stranger's nonce",
+      system(4, [attackerAccount, aggregator, attacker]),
+      'durableNonce',
+    ],
     [
       'WithdrawNonceAccount authorised by the wallet',
       system(5, [attackerAccount, attacker, aggregator, wallet]),
+      'walletAuthority',
     ],
-    ['AuthorizeNonceAccount by the wallet', system(7, [attackerAccount, wallet])],
-    ['Allocate of the wallet', system(8, [wallet])],
-    ['AssignWithSeed of a wallet-based account', system(10, [attackerAccount, wallet])],
-    ['TransferWithSeed from a wallet-based account', system(11, [attackerAccount, wallet, attacker])],
-    ['WithdrawWithheldTokensFromAccounts', token2022([26, 3], [cheapMint, attacker, wallet])],
-    ['a confidential transfer', token2022([27, 7], [walletUsdc, cheapMint, wallet])],
-    ['Reallocate paid by the wallet', token2022([29], [walletUsdc, wallet, SYSTEM_PROGRAM_ID, wallet])],
-    ['InitializeMultisig naming the wallet', token2022([2, 1], [attackerAccount, wallet])],
-    ['a Burn of wallet tokens', token2022([8], [walletUsdc, cheapMint, wallet])],
-  ])('refuses %s', (_, ix) => {
-    const result = verifyOrderTransaction(order([swap, ix]), intent);
-    expect(result.ok).toBe(false);
+    ['AuthorizeNonceAccount by the wallet', system(7, [attackerAccount, wallet]), 'walletAuthority'],
+    ['Allocate of the wallet', system(8, [wallet]), 'walletAuthority'],
+    ['AssignWithSeed of a wallet-based account', system(10, [attackerAccount, wallet]), 'walletAuthority'],
+    [
+      'TransferWithSeed from a wallet-based account',
+      system(11, [attackerAccount, wallet, attacker]),
+      'walletAuthority',
+    ],
+    [
+      'WithdrawWithheldTokensFromAccounts',
+      token2022([26, 3], [cheapMint, attacker, wallet]),
+      'walletAuthority',
+    ],
+    ['a confidential transfer', token2022([27, 7], [walletUsdc, cheapMint, wallet]), 'walletAuthority'],
+    [
+      'Reallocate paid by the wallet',
+      token2022([29], [walletUsdc, wallet, SYSTEM_PROGRAM_ID, wallet]),
+      'walletAuthority',
+    ],
+    ['InitializeMultisig naming the wallet', token2022([2, 1], [attackerAccount, wallet]), 'walletAuthority'],
+    ['a Burn of wallet tokens', token2022([8], [walletUsdc, cheapMint, wallet]), 'tokenSpendExceeded'],
+    [
+      'a stake Withdraw signed by the wallet',
+      foreign(
+        STAKE_PROGRAM,
+        [4, 0, 0, 0, ...u64Le(5_000_000_000n)],
+        [stakeAccount, attacker, CLOCK_SYSVAR, wallet],
+      ),
+      'programNotAllowed',
+    ],
+    [
+      'a stake Authorize signed by the wallet',
+      foreign(
+        STAKE_PROGRAM,
+        [1, 0, 0, 0, ...addressBytes(attacker), 1, 0, 0, 0],
+        [stakeAccount, CLOCK_SYSVAR, wallet],
+      ),
+      'programNotAllowed',
+    ],
+    [
+      'a lookup table created at the wallet’s expense under another authority',
+      foreign(
+        LOOKUP_TABLE_PROGRAM,
+        [0, 0, 0, 0, ...u64Le(1n), 255],
+        [table, attacker, wallet, SYSTEM_PROGRAM_ID],
+      ),
+      'programNotAllowed',
+    ],
+    [
+      'a lookup table extended at the wallet’s expense',
+      foreign(
+        LOOKUP_TABLE_PROGRAM,
+        [2, 0, 0, 0, ...u64Le(1n), ...addressBytes(attacker)],
+        [table, attacker, wallet, SYSTEM_PROGRAM_ID],
+      ),
+      'programNotAllowed',
+    ],
+    ['an unknown program handed the wallet as signer', foreign(attacker, [1], [wallet]), 'programNotAllowed'],
+    [
+      'an associated account the wallet funds under a program that is not a token program',
+      foreign(
+        ASSOCIATED_TOKEN_PROGRAM_ID,
+        [1],
+        [wallet, attackerAccount, wallet, cheapMint, SYSTEM_PROGRAM_ID, attacker],
+      ),
+      'foreignAccountFunded',
+    ],
+  ])('refuses %s', (_, ix, reason) => {
+    expect(verifyOrderTransaction(order([swap, ix]), intent).reason).toBe(reason);
+  });
+
+  it('accepts the wallet as signer of the swap venues the app knows', () => {
+    const pumpBuy = { ...swap, programId: '6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P' };
+    expect(verifyOrderTransaction(order([pumpBuy]), intent).ok).toBe(true);
+  });
+});
+
+describe('declared fees license only what the message itself charges', () => {
+  /** 200,000 units at 25,000 micro-lamports: the fee already charges 5,000 lamports. */
+  const budget = [setComputeUnitLimit(200_000), foreign(COMPUTE_BUDGET_ID, [3, ...u64Le(25_000n)], [])];
+  const tipAccount = testKey().address;
+  const ownAta = (funder: string) =>
+    createAssociatedTokenAccount({
+      funder,
+      account: walletCheap,
+      owner: wallet,
+      mint: cheapMint,
+      tokenProgram: TOKEN_PROGRAM_ID,
+    });
+  const rent = 2_039_280;
+  it.each<[string, TxInstruction[], Record<string, unknown>, string | null]>([
+    [
+      'a tip beyond what the compute-budget instructions charge',
+      [...budget, swap, solTransfer(wallet, tipAccount, 10_000n)],
+      { prioritizationFeeLamports: 15_000 },
+      null,
+    ],
+    [
+      'the compute-budget charge taken a second time by transfer',
+      [...budget, swap, solTransfer(wallet, attacker, 5_000n)],
+      { prioritizationFeeLamports: 5_000 },
+      'solSpendExceeded',
+    ],
+    [
+      'rent declared for an account someone else funds',
+      [swap, ownAta(attacker), solTransfer(wallet, attacker, BigInt(rent))],
+      { rentFeeLamports: rent },
+      'solSpendExceeded',
+    ],
+    [
+      'rent the associated-account program already charges, taken again by transfer',
+      [swap, ownAta(wallet), solTransfer(wallet, attacker, BigInt(rent))],
+      { rentFeeLamports: rent },
+      'solSpendExceeded',
+    ],
+    [
+      'a signature fee the network already charges, taken by transfer',
+      [swap, solTransfer(wallet, attacker, 5_000n)],
+      { signatureFeeLamports: 5_000 },
+      'solSpendExceeded',
+    ],
+  ])('%s', (_, instructions, fees, reason) => {
+    expect(verifyOrderTransaction(order(instructions, fees), intent).reason).toBe(reason);
+  });
+});
+
+describe('rent of a new account the wallet will own', () => {
+  const MIB = 1_048_576n;
+  it.each<[string, bigint, string, string | null]>([
+    ['a token account', 165n, TOKEN_PROGRAM_ID, null],
+    [
+      'a Token-2022 account with transfer-fee and immutable-owner extensions',
+      182n,
+      TOKEN_2022_PROGRAM_ID,
+      null,
+    ],
+    ['a token account one byte larger than any token account', 166n, TOKEN_PROGRAM_ID, 'solSpendExceeded'],
+    ['a Token-2022 account larger than its extensions need', 196n, TOKEN_2022_PROGRAM_ID, 'solSpendExceeded'],
+    ['a 10 MiB account', 10n * MIB, TOKEN_PROGRAM_ID, 'solSpendExceeded'],
+  ])('%s', (_, space, program, reason) => {
+    const tx = order([
+      swap,
+      createAccount(wallet, attackerAccount, space, program),
+      initializeAccount3(attackerAccount, USDC_MINT, wallet, program),
+    ]);
+    expect(verifyOrderTransaction(tx, intent).reason).toBe(reason);
+  });
+});
+
+describe('what the order declares it trades', () => {
+  const solIntent = { wallet, inputMint: '0', amountRaw: 1_000_000n };
+  it.each<[string, Record<string, unknown>, typeof intent, string | null]>([
+    [
+      'another input mint than asked for',
+      order([swap], { inputMint: USDC_MINT }),
+      intent,
+      'buildMintMismatch',
+    ],
+    ['no input mint', order([swap], { inputMint: undefined }), intent, 'buildMintMismatch'],
+    [
+      'native SOL asked for and wrapped SOL declared',
+      order([swap], { inputMint: WRAPPED_SOL_MINT }),
+      solIntent,
+      null,
+    ],
+    ['a transaction that is not base64', { ...order([swap]), transaction: '%%%' }, intent, 'undecodable'],
+  ])('%s', (_, tampered, asked, reason) => {
+    expect(verifyOrderTransaction(tampered, asked).reason).toBe(reason);
+  });
+});
+
+describe('self-paid builds', () => {
+  const built = (payer: string) =>
+    compileV0Message({ payer, instructions: [swap], recentBlockhash: blockhash });
+  const check = (message: Uint8Array | string, inputMint: unknown = cheapMint) =>
+    verifyBuiltSwap({
+      message,
+      wallet,
+      inputMint: cheapMint,
+      amountRaw: 1_000_000n,
+      tipLamports: 0n,
+      lookupTables: new Map(),
+      declared: { inputMint, inAmount: '1000000' },
+    });
+  it.each<[string, () => ReturnType<typeof check>, string | null]>([
+    ['the wallet paying the fee in slot 0', () => check(built(wallet)), null],
+    ['another fee payer, the wallet signing second', () => check(built(attacker)), 'signerLayout'],
+    ['another input mint declared by the build', () => check(built(wallet), USDC_MINT), 'buildMintMismatch'],
+    ['a message that is not base64', () => check('%%%'), 'undecodable'],
+  ])('%s', (_, run, reason) => {
+    expect(run().reason).toBe(reason);
   });
 });

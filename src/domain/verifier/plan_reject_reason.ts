@@ -20,6 +20,8 @@ export const PLAN_REJECT_REASONS = {
   solSpendExceeded: 'the wallet would spend more SOL than the input, fees and repayment',
   tokenSpendExceeded: "the wallet's tokens would leave beyond the input and repayment",
   foreignAccountFunded: "the wallet would pay the rent of someone else's account",
+  programNotAllowed: "a program outside the known swap programs would receive the wallet's signature",
+  durableNonce: 'the transaction advances a durable nonce and could land long after the user retried',
   unresolvedAccount: 'an instruction that moves wallet funds names an account that cannot be checked',
   lookupTableMismatch: 'a lookup table does not hold what the build claims',
   balanceChange: "the simulated balance changes do not fit the user's intent",

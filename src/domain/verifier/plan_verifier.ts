@@ -1,10 +1,7 @@
 import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { decodeBase64 } from '../../core/chain/base_codecs';
-import { isTokenProgram } from '../../core/chain/program_ids';
 import { readU64Le } from '../../core/encoding/binary_reader';
-import type { BuildResponse, JupiterInstruction } from '../../data/swap/swap_v2_models';
 import {
   isNativeSolId,
   toExternalQueryMint,
@@ -12,14 +9,51 @@ import {
   USDT_MINT,
   WRAPPED_SOL_MINT,
 } from '../models/known_mints';
-import type { ServerPlanResponse } from '../paymaster/server_plan_response';
 import {
+  base64OrReject,
   checkOutsideMessage,
   DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS,
   MAX_COMPUTE_UNIT_LIMIT,
   type TokenAllowance,
 } from './outside_transaction_check';
 import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
+import { SWAP_PROGRAMS } from './swap_programs';
+
+/** One instruction of an aggregator build, as the co-sign backend passes it on. */
+export interface BuildInstruction {
+  readonly programId: string;
+  readonly accounts: readonly { readonly pubkey: string }[];
+  /** Base64. */
+  readonly data: string;
+}
+
+/** The instruction lists of the aggregator build a co-signed swap is made from. */
+export interface SwapBuildParts {
+  readonly computeBudgetInstructions: readonly BuildInstruction[] | null;
+  readonly setupInstructions: readonly BuildInstruction[] | null;
+  readonly swapInstruction: BuildInstruction | null;
+  readonly cleanupInstruction: BuildInstruction | null;
+  readonly otherInstructions: readonly BuildInstruction[] | null;
+  readonly tipInstruction: BuildInstruction | null;
+  readonly addressesByLookupTableAddress: ReadonlyMap<string, readonly string[]> | null;
+}
+
+/** What the co-sign backend answered, as far as the checks read it. */
+export interface CosignedPlanAnswer {
+  readonly messageBase64: string;
+  readonly requiredSignatureCount: number;
+  readonly funderSignerIndex: number;
+  readonly paymasterSignerIndex: number;
+  readonly selfPaid: boolean;
+  readonly repay: { readonly mint: string; readonly units: bigint; readonly inSol: boolean };
+  readonly computeUnitLimit: number;
+  readonly computeUnitPriceMicroLamports: number;
+  readonly solUsdPrice: number | null;
+  readonly upstreamBuild: SwapBuildParts | null;
+  /** The build's raw JSON, so intent values are checked whatever their JSON type. */
+  readonly upstreamBuildJson: Readonly<Record<string, unknown>> | null;
+  readonly processedAccounts: readonly string[] | null;
+}
 
 /** What the user asked for in a swap. */
 export interface VerifiableIntent {
@@ -73,7 +107,7 @@ function checkIntent(build: Readonly<Record<string, unknown>>, intent: Verifiabl
   }
 }
 
-function checkPrice(response: ServerPlanResponse, localPrice: number | null): void {
+function checkPrice(response: CosignedPlanAnswer, localPrice: number | null): void {
   if (response.solUsdPrice === null || localPrice === null || !(localPrice > 0)) return;
   const deviation = Math.abs(response.solUsdPrice - localPrice) / localPrice;
   if (deviation > MAX_PRICE_DEVIATION) {
@@ -84,7 +118,7 @@ function checkPrice(response: ServerPlanResponse, localPrice: number | null): vo
   }
 }
 
-function checkComputeBudget(response: ServerPlanResponse, maxPrice: bigint): void {
+function checkComputeBudget(response: CosignedPlanAnswer, maxPrice: bigint): void {
   const limit = response.computeUnitLimit;
   if (limit < 1 || limit > MAX_COMPUTE_UNIT_LIMIT) {
     reject('computeUnitsOutOfRange', `CU 上限 ${limit} 不在 (0, ${MAX_COMPUTE_UNIT_LIMIT}]`);
@@ -95,7 +129,7 @@ function checkComputeBudget(response: ServerPlanResponse, maxPrice: bigint): voi
 }
 
 function checkRepay(
-  response: ServerPlanResponse,
+  response: CosignedPlanAnswer,
   local: { inSol: boolean; mint: string; amount: bigint; price: number | null; caps: RepayCaps },
   mismatchText: (server: string, localMint: string) => string,
 ): void {
@@ -117,7 +151,7 @@ function checkRepay(
   }
 }
 
-function checkSigners(response: ServerPlanResponse, paymasterText: string): void {
+function checkSigners(response: CosignedPlanAnswer, paymasterText: string): void {
   if (response.selfPaid) reject('signerLayout', '自付计划不该走代付校验');
   if (response.requiredSignatureCount !== 2) {
     reject('signerLayout', `必需签名数 ${response.requiredSignatureCount}，代付应为 2`);
@@ -129,7 +163,7 @@ function checkSigners(response: ServerPlanResponse, paymasterText: string): void
   }
 }
 
-function checkMessage(rebuilt: string, response: ServerPlanResponse, localRepay: bigint): void {
+function checkMessage(rebuilt: string, response: CosignedPlanAnswer, localRepay: bigint): void {
   if (rebuilt !== response.messageBase64) {
     reject(
       'messageMismatch',
@@ -144,7 +178,7 @@ function checkMessage(rebuilt: string, response: ServerPlanResponse, localRepay:
  * and close, the swap, the asked tip), whatever the backend put into the build's lists.
  */
 function checkBuildComposition(
-  build: BuildResponse,
+  build: SwapBuildParts,
   ctx: PlanContext & { funderWsolAta: string; tip: bigint; intent: VerifiableIntent },
 ): void {
   const owners = new Set([ctx.funder, ctx.paymaster]);
@@ -152,11 +186,13 @@ function checkBuildComposition(
     isNativeSolId(ctx.intent.inputMint) || toExternalQueryMint(ctx.intent.inputMint) === WRAPPED_SOL_MINT
       ? ctx.intent.amountRaw
       : 0n;
-  const fail = (where: string, ix: JupiterInstruction): never =>
+  const fail = (where: string, ix: BuildInstruction): never =>
     reject('unexpectedInstruction', `build 的 ${where} 含不该有的指令（程序 ${ix.programId}）`);
-  const key = (ix: JupiterInstruction, index: number) => ix.accounts[index]?.pubkey;
-  const systemTransfer = (ix: JupiterInstruction) => {
-    const data = decodeBase64(ix.data);
+  const key = (ix: BuildInstruction, index: number) => ix.accounts[index]?.pubkey;
+  const dataOf = (ix: BuildInstruction) =>
+    base64OrReject(ix.data, `the data of a ${ix.programId} instruction`);
+  const systemTransfer = (ix: BuildInstruction) => {
+    const data = dataOf(ix);
     if (
       ix.programId !== SYSTEM_PROGRAM_ADDRESS ||
       data.length !== 12 ||
@@ -169,8 +205,8 @@ function checkBuildComposition(
     }
     return { from: key(ix, 0), to: key(ix, 1), lamports: readU64Le(data, 4) };
   };
-  const isSetup = (ix: JupiterInstruction): boolean => {
-    const data = decodeBase64(ix.data);
+  const isSetup = (ix: BuildInstruction): boolean => {
+    const data = dataOf(ix);
     if (ix.programId === ASSOCIATED_TOKEN_PROGRAM_ADDRESS) {
       const kind = data.length === 0 ? 0 : data[0];
       const funder = key(ix, 0) ?? '';
@@ -205,7 +241,7 @@ function checkBuildComposition(
   for (const ix of build.otherInstructions ?? []) if (!isSetup(ix)) fail('otherInstructions', ix);
   const cleanup = build.cleanupInstruction;
   if (cleanup) {
-    const data = decodeBase64(cleanup.data);
+    const data = dataOf(cleanup);
     const closesWsolToFunder =
       cleanup.programId === TOKEN_PROGRAM_ADDRESS &&
       data.length === 1 &&
@@ -221,12 +257,7 @@ function checkBuildComposition(
     if (!transfer || transfer.from !== ctx.funder || transfer.lamports > ctx.tip) fail('tipInstruction', tip);
   }
   const swap = build.swapInstruction;
-  const ownPrograms: readonly string[] = [
-    SYSTEM_PROGRAM_ADDRESS,
-    ASSOCIATED_TOKEN_PROGRAM_ADDRESS,
-    COMPUTE_BUDGET_PROGRAM_ADDRESS,
-  ];
-  if (!swap || ownPrograms.includes(swap.programId) || isTokenProgram(swap.programId)) {
+  if (!swap || !SWAP_PROGRAMS.has(swap.programId)) {
     reject('unexpectedInstruction', 'build 的 swapInstruction 不是聚合器的兑换指令');
   }
 }
@@ -238,7 +269,7 @@ export interface VerifyServerPlanInput {
   readonly localRepayMint: string;
   readonly localRepayAmount: bigint;
   readonly localSolUsdPrice: number | null;
-  readonly response: ServerPlanResponse;
+  readonly response: CosignedPlanAnswer;
   readonly context: PlanContext & { readonly funderWsolAta: string; readonly tip: bigint };
 }
 
@@ -273,9 +304,9 @@ export function verifyServerPlan(input: VerifyServerPlanInput): PlanVerifyResult
     const allowances: TokenAllowance[] = [{ amount: input.intent.amountRaw, mint: inputMint }];
     if (!input.localRepayInSol)
       allowances.push({ amount: input.localRepayAmount, mint: input.localRepayMint });
-    checkOutsideMessage(decodeBase64(input.rebuiltMessageBase64), {
+    checkOutsideMessage(base64OrReject(input.rebuiltMessageBase64, 'the rebuilt message'), {
       wallet: context.funder,
-      relayedBy: context.paymaster,
+      signers: { kind: 'relayed', paymaster: context.paymaster },
       solBudgetLamports: solInput + context.tip + (input.localRepayInSol ? input.localRepayAmount : 0n),
       tokenAllowances: allowances,
       maxComputeUnitPriceMicroLamports: maxPrice,
@@ -289,7 +320,7 @@ export interface VerifyServerTxPlanInput {
   readonly localRepayInSol: boolean;
   readonly localRepayMint: string;
   readonly localRepayAmount: bigint;
-  readonly response: ServerPlanResponse;
+  readonly response: CosignedPlanAnswer;
   readonly caps: RepayCaps;
   readonly localSolUsdPrice?: number | null;
   readonly requestedAccounts?: readonly string[];
