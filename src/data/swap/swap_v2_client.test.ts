@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StubServer } from '../../../test/support/stub_server';
 import { HttpClientError } from '../network/http_client_error';
 import { createAppHttpClient } from '../network/http_client_factory';
+import { JsonTypeError } from './json_read';
 import { SwapV2DataSource } from './swap_v2_data_source';
 import { HttpSwapV2Service } from './swap_v2_service';
 
@@ -154,6 +155,13 @@ describe('GET /build', () => {
       json: { swapInstruction, blockhashWithMetadata: { ...blockhash, blockhash: ['x'] } },
     });
     await expect(route()).rejects.toThrow(TypeError);
+  });
+
+  it('fails reading an instruction whose data is not base64', async () => {
+    stub.on('GET', '/swap/v2/build', {
+      json: { swapInstruction: { ...swapInstruction, data: '%%%' }, blockhashWithMetadata: blockhash },
+    });
+    await expect(route()).rejects.toThrow(JsonTypeError);
   });
 });
 

@@ -1,3 +1,4 @@
+import { base64 } from '@scure/base';
 import {
   asObject,
   type JsonObject,
@@ -103,7 +104,14 @@ export function readJupiterInstruction(value: unknown): JupiterInstruction {
   const json = asObject(value, 'JupiterInstruction');
   const accounts = optList(json, 'accounts', readAccountMeta);
   if (accounts === null) throw new JsonTypeError('"accounts" is required');
-  return { programId: reqText(json, 'programId'), accounts, data: reqText(json, 'data') };
+  const data = reqText(json, 'data');
+  // Every builder decodes it; a build that is not base64 fails here, where outside data is read.
+  try {
+    base64.decode(data);
+  } catch {
+    throw new JsonTypeError('"data" is not base64');
+  }
+  return { programId: reqText(json, 'programId'), accounts, data };
 }
 
 function optInstruction(json: JsonObject, key: string): JupiterInstruction | null {

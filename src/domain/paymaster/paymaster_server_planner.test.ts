@@ -13,14 +13,16 @@ import {
 import { extractMessage } from '../../core/chain/solana_tx_assembler';
 import type { TxInstruction } from '../../core/chain/tx_instruction';
 import { silentDomainLogger } from '../logger';
-import { USDC_MINT } from '../models/known_mints';
+import { USDC_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { estimateGas, repayUsdcUnits } from '../relay/relay_arithmetic';
 import { testKey } from '../testing/ledger_chain';
+import { type CosignedPlanAnswer, verifyServerPlan } from '../verifier/plan_verifier';
 import { JUPITER_AGGREGATOR_PROGRAM } from '../verifier/swap_programs';
 import { CosignAttempt } from './idempotency_key';
 import { PaymasterServerException, sanitizeCode } from './paymaster_server_exception';
 import { type JsonPost, type LookupTableReader, PaymasterServerPlanner } from './paymaster_server_planner';
 import { PaymasterTxBuilder } from './paymaster_tx_builder';
+import { readServerPlanResponse } from './server_plan_response';
 import { honestSwapAnswer, SERVER_CU_LIMIT, signedAnswer, upstreamBuildJson } from './testing_cosign_backend';
 
 const funder = testKey().address;
@@ -196,6 +198,14 @@ describe('co-signed swap plans', () => {
       'verify_unexpectedinstruction',
     ],
     [
+      'a build instruction whose data is not base64',
+      async (build) => {
+        const answer = await honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150 });
+        return { ...answer, upstreamBuild: { ...build, tipInstruction: { ...theft, data: '%%%' } } };
+      },
+      'bad_response',
+    ],
+    [
       'a backend SOL price 5.27 % off',
       async (build) => honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 157.9 }),
       'verify_pricedeviation',
@@ -224,6 +234,36 @@ describe('co-signed swap plans', () => {
       tipLamports: 1_000_000n,
     });
     expect(await rejectionCode(noPrice)).toBe('verify_missinglocalprice');
+  });
+
+  it('refuses, without throwing, a plan whose build data or message is not base64', async () => {
+    const build = await upstreamBuildJson(funder, meme, aggregator);
+    const response = readServerPlanResponse(
+      await honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150 }),
+    );
+    const funderWsolAta = await associatedTokenAddress(funder, WRAPPED_SOL_MINT);
+    const verify = (answer: CosignedPlanAnswer) =>
+      verifyServerPlan({
+        intent: { inputMint: USDC_MINT, outputMint: meme, amountRaw: 999n },
+        rebuiltMessageBase64: answer.messageBase64,
+        localRepayInSol: false,
+        localRepayMint: USDC_MINT,
+        localRepayAmount: response.repay.units,
+        localSolUsdPrice: 150,
+        response: answer,
+        context: {
+          funder,
+          paymaster: paymaster.address,
+          caps: caps(),
+          funderWsolAta,
+          tip: 1_000_000n,
+        },
+      }).reason;
+    const upstream = response.upstreamBuild!;
+    const badTip = { ...upstream, tipInstruction: { ...theft, data: '%%%' } };
+    expect(verify(response)).toBeNull();
+    expect(verify({ ...response, upstreamBuild: badTip })).toBe('undecodable');
+    expect(verify({ ...response, messageBase64: '%%%' })).toBe('undecodable');
   });
 
   it('refuses lookup tables whose chain contents differ from what the build claims', async () => {

@@ -1,5 +1,5 @@
 import { encodeBase58 } from '../../core/chain/base_codecs';
-import { decodeMessage } from '../../core/chain/message_decoder';
+import { decodeOrReject } from './outside_transaction_check';
 import { reject } from './plan_reject_reason';
 
 const LOOKUP_TABLE_META_SIZE = 56;
@@ -25,7 +25,7 @@ export function checkLookupTablesMatchChain(
   claimed: ReadonlyMap<string, readonly string[]>,
   onChain: ReadonlyMap<string, readonly string[] | null>,
 ): void {
-  for (const lookup of decodeMessage(message).lookups) {
+  for (const lookup of decodeOrReject(message).lookups) {
     const chain = onChain.get(lookup.table);
     const claim = claimed.get(lookup.table);
     if (!chain || !claim) reject('lookupTableMismatch', `lookup table ${lookup.table} cannot be read`);
