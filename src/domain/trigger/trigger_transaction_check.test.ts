@@ -1,3 +1,4 @@
+import { base64 } from '@scure/base';
 import { address, createNoopSigner, type Instruction } from '@solana/kit';
 import {
   getSetComputeUnitLimitInstruction,
@@ -6,7 +7,9 @@ import {
 import {
   getApproveInstruction,
   getCloseAccountInstruction,
+  getCreateAssociatedTokenIdempotentInstruction,
   getTransferCheckedInstruction,
+  TOKEN_PROGRAM_ADDRESS,
 } from '@solana-program/token';
 import { describe, expect, it } from 'vitest';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
@@ -19,7 +22,11 @@ import {
   USDC_MINT,
   unsignedTransaction,
 } from './testing/trigger_tx_fixtures';
-import { checkTriggerTransaction, type TriggerTxRefusal } from './trigger_transaction_check';
+import {
+  checkTriggerTransaction,
+  TriggerTransactionRefused,
+  type TriggerTxRefusal,
+} from './trigger_transaction_check';
 
 const wallet = testKeyPair().address;
 const vault = testKeyPair().address;
@@ -33,12 +40,16 @@ const deposit = {
   amount: 5_000n,
 } as const;
 
-async function refusal(tx: string, intent: Parameters<typeof checkTriggerTransaction>[1] = deposit) {
+type Intent = Parameters<typeof checkTriggerTransaction>[1];
+
+/** The refusal's code, or undefined when the check passes; any other failure is the test's failure. */
+async function refusal(tx: string, intent: Intent = deposit, options = {}) {
   try {
-    await checkTriggerTransaction(tx, intent);
+    await checkTriggerTransaction(tx, intent, options);
     return undefined;
   } catch (error) {
-    return (error as { code?: TriggerTxRefusal }).code;
+    if (error instanceof TriggerTransactionRefused) return error.code;
+    throw error;
   }
 }
 
@@ -172,5 +183,122 @@ describe('checkTriggerTransaction', () => {
     await expect(
       checkTriggerTransaction(unsignedTransaction(wallet, [...base, touching]), deposit, options),
     ).rejects.toMatchObject({ code: 'wallet_funds_moved' });
+  });
+
+  const cancel = { kind: 'cancel', wallet, vault } as const;
+  const solDeposit = { ...deposit, inputMint: '0', amount: 7n } as const;
+  const service = testKeyPair().address;
+  const otherMint = testKeyPair().address;
+  const createAta = (
+    payer: string,
+    owner: string,
+    mint: string,
+    tokenProgram: string = TOKEN_PROGRAM_ADDRESS,
+  ) =>
+    (async () =>
+      getCreateAssociatedTokenIdempotentInstruction({
+        payer: createNoopSigner(address(payer)),
+        ata: await ata(owner, mint, tokenProgram),
+        owner: address(owner),
+        mint: address(mint),
+        tokenProgram: address(tokenProgram),
+      }))();
+  const withTrailingByte = (tx: string) => base64.encode(Uint8Array.from([...base64.decode(tx), 0]));
+
+  it.each<[string, () => Promise<string>, Intent, object, TriggerTxRefusal | undefined]>([
+    [
+      'a cancel that makes the wallet pay the rent of its own new account',
+      async () => unsignedTransaction(wallet, [await createAta(wallet, wallet, BONK_MINT)]),
+      cancel,
+      {},
+      'wallet_funds_moved',
+    ],
+    [
+      'a cancel whose new account the vault pays for',
+      async () => unsignedTransaction(wallet, [await createAta(vault, wallet, BONK_MINT)]),
+      cancel,
+      {},
+      undefined,
+    ],
+    [
+      "a SOL deposit sent to the vault's account of another mint",
+      async () => unsignedTransaction(wallet, [solTransfer(wallet, await ata(vault, USDC_MINT), 7n)]),
+      solDeposit,
+      {},
+      'destination_not_allowed',
+    ],
+    [
+      "a SOL deposit sent to the vault's wrapped-SOL account",
+      async () => unsignedTransaction(wallet, [solTransfer(wallet, await ata(vault, WRAPPED_SOL_MINT), 7n)]),
+      solDeposit,
+      {},
+      undefined,
+    ],
+    [
+      'a service instruction using a wallet account of a mint the message names only later',
+      async () =>
+        unsignedTransaction(wallet, [
+          {
+            programAddress: address(service),
+            accounts: [{ address: await ata(wallet, otherMint), role: 1 }],
+          },
+          ...(await depositInstructions(wallet, vault, BONK_MINT, 5_000n)),
+          await createAta(wallet, wallet, otherMint),
+        ]),
+      deposit,
+      { extraPrograms: [service] },
+      'wallet_funds_moved',
+    ],
+    [
+      'a service instruction using a wallet account of a mint it names itself',
+      async () =>
+        unsignedTransaction(wallet, [
+          ...(await depositInstructions(wallet, vault, BONK_MINT, 5_000n)),
+          {
+            programAddress: address(service),
+            accounts: [
+              { address: await ata(wallet, stranger), role: 1 },
+              { address: address(stranger), role: 0 },
+            ],
+          },
+        ]),
+      deposit,
+      { extraPrograms: [service] },
+      'wallet_funds_moved',
+    ],
+    [
+      'bytes left after the message',
+      async () =>
+        withTrailingByte(
+          unsignedTransaction(wallet, await depositInstructions(wallet, vault, BONK_MINT, 5_000n)),
+        ),
+      deposit,
+      {},
+      'malformed',
+    ],
+    [
+      'an account the wallet pays for under a program that is not a token program',
+      async () =>
+        unsignedTransaction(wallet, [
+          ...(await depositInstructions(wallet, vault, BONK_MINT, 5_000n)),
+          await createAta(wallet, wallet, BONK_MINT, service),
+        ]),
+      deposit,
+      {},
+      'destination_not_allowed',
+    ],
+    [
+      'the wallet paying for vault accounts of mints the order does not trade',
+      async () =>
+        unsignedTransaction(wallet, [
+          ...(await depositInstructions(wallet, vault, BONK_MINT, 5_000n)),
+          await createAta(wallet, vault, stranger),
+        ]),
+      deposit,
+      {},
+      'wallet_funds_moved',
+    ],
+  ])('%s', async (_, transaction, intent, options, code) => {
+    expect(await refusal(await transaction(), intent, options)).toBe(code);
   });
 });

@@ -92,7 +92,8 @@ interface Ix {
 /**
  * Checks a transaction crafted by the trigger service before the wallet signs it: the wallet pays
  * the fee, only allow-listed programs run, funds go only to the wallet's own accounts or its vault,
- * and a deposit moves exactly the requested amount of the requested mint. Throws
+ * the wallet pays rent only for accounts of the mints a deposit trades (never in a cancel), and a
+ * deposit moves exactly the requested amount of the requested mint into the vault's account of it. Throws
  * `TriggerTransactionRefused`; returns quietly when the transaction is what was asked for.
  */
 export async function checkTriggerTransaction(
@@ -100,18 +101,31 @@ export async function checkTriggerTransaction(
   intent: TriggerTxIntent,
   options: TriggerTxCheckOptions = {},
 ): Promise<void> {
-  const { feePayer, instructions } = decode(transactionBase64);
+  const { feePayer, keys, instructions } = decode(transactionBase64);
   if (feePayer !== intent.wallet)
     throw new TriggerTransactionRefused('fee_payer_not_wallet', `fee payer ${feePayer}`);
 
   const allowed = new Set([...DEFAULT_TRIGGER_PROGRAMS, ...(options.extraPrograms ?? [])]);
-  const mints =
-    intent.kind === 'deposit' ? [intent.inputMint, intent.outputMint].map(toExternalQueryMint) : [];
+  const tradedMints =
+    intent.kind === 'deposit'
+      ? [...new Set([intent.inputMint, intent.outputMint, WRAPPED_SOL_MINT].map(toExternalQueryMint))]
+      : [];
   const places = new OwnPlaces(intent.wallet, intent.vault);
-  await places.addMints([...mints, WRAPPED_SOL_MINT]);
+  // Any key may be a mint: the wallet's accounts are known before any instruction is judged.
+  await places.addMints([...tradedMints, ...keys]);
   const inputMint = intent.kind === 'deposit' ? toExternalQueryMint(intent.inputMint) : undefined;
   const walletInputAccounts =
     inputMint === undefined ? new Set<string>() : await associatedAccounts(intent.wallet, [inputMint]);
+  // A deposit counts only where the vault holds the order's input: its account of that mint, or
+  // the vault itself for native SOL.
+  const vaultInputAccounts =
+    inputMint === undefined ? new Set<string>() : await associatedAccounts(intent.vault, [inputMint]);
+  if (inputMint === WRAPPED_SOL_MINT) vaultInputAccounts.add(intent.vault);
+  // New accounts the wallet may pay rent for: the wallet's and the vault's of the mints it trades.
+  const fundable = new Set([
+    ...(await associatedAccounts(intent.wallet, tradedMints)),
+    ...(await associatedAccounts(intent.vault, tradedMints)),
+  ]);
 
   let deposited = 0n;
   let computeUnits = MAX_COMPUTE_UNITS;
@@ -136,6 +150,8 @@ export async function checkTriggerTransaction(
         if (intent.kind === 'cancel')
           throw new TriggerTransactionRefused('wallet_funds_moved', `SOL → ${to}`);
         if (inputMint !== WRAPPED_SOL_MINT) throw new TriggerTransactionRefused('mint_not_requested', 'SOL');
+        if (!vaultInputAccounts.has(to))
+          throw new TriggerTransactionRefused('destination_not_allowed', `SOL → ${to}`);
         deposited += lamports;
       }
       continue;
@@ -144,10 +160,12 @@ export async function checkTriggerTransaction(
       if (ix.data.length > 1 || (ix.data.length === 1 && ix.data[0] !== 0 && ix.data[0] !== 1)) {
         throw refusedInstruction(ix);
       }
-      const [, account, , mint] = need(ix, 6);
-      await places.addMints([mint]);
+      const [payer, account] = need(ix, 6);
       if (!places.all.has(account))
         throw new TriggerTransactionRefused('destination_not_allowed', `ATA ${account}`);
+      if (payer === intent.wallet && !fundable.has(account)) {
+        throw new TriggerTransactionRefused('wallet_funds_moved', `the wallet pays the rent of ${account}`);
+      }
       continue;
     }
     if (ix.program !== TOKEN_PROGRAM_ADDRESS && ix.program !== TOKEN_2022_PROGRAM_ADDRESS) {
@@ -175,7 +193,6 @@ export async function checkTriggerTransaction(
     const destination = checked ? third : mintOrDestination;
     const authority = checked ? fourth : third;
     const amount = readU64(ix.data, 1);
-    if (checked) await places.addMints([mintOrDestination]);
     if (!places.all.has(destination)) {
       throw new TriggerTransactionRefused('destination_not_allowed', `token → ${destination}`);
     }
@@ -185,7 +202,10 @@ export async function checkTriggerTransaction(
     const mint = checked ? mintOrDestination : walletInputAccounts.has(source) ? inputMint : undefined;
     if (mint !== inputMint)
       throw new TriggerTransactionRefused('mint_not_requested', mint ?? `source ${source}`);
-    if (places.vaultSide.has(destination)) deposited += amount;
+    if (!places.vaultSide.has(destination)) continue;
+    if (!vaultInputAccounts.has(destination))
+      throw new TriggerTransactionRefused('destination_not_allowed', `token → ${destination}`);
+    deposited += amount;
   }
 
   const maxFee = options.maxPriorityFeeLamports ?? DEFAULT_MAX_PRIORITY_FEE_LAMPORTS;
@@ -198,11 +218,18 @@ export async function checkTriggerTransaction(
   }
 }
 
-function decode(transactionBase64: string): { feePayer: string | undefined; instructions: Ix[] } {
+function decode(transactionBase64: string): {
+  feePayer: string | undefined;
+  keys: readonly string[];
+  instructions: Ix[];
+} {
   let message: ReturnType<ReturnType<typeof getCompiledTransactionMessageDecoder>['decode']>;
   try {
     const transaction = getTransactionDecoder().decode(base64.decode(transactionBase64));
-    message = getCompiledTransactionMessageDecoder().decode(transaction.messageBytes);
+    const [decoded, end] = getCompiledTransactionMessageDecoder().read(transaction.messageBytes, 0);
+    // Bytes after the message would be signed too, yet nothing here has read them.
+    if (end !== transaction.messageBytes.length) throw new Error('bytes left after the message');
+    message = decoded;
   } catch (error) {
     throw new TriggerTransactionRefused('malformed', error instanceof Error ? error.message : String(error));
   }
@@ -222,7 +249,7 @@ function decode(transactionBase64: string): { feePayer: string | undefined; inst
     accounts: (ix.accountIndices ?? []).map(at),
     data: new Uint8Array(ix.data ?? []),
   }));
-  return { feePayer: keys[0], instructions };
+  return { feePayer: keys[0], keys, instructions };
 }
 
 /**

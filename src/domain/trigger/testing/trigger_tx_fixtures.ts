@@ -1,7 +1,6 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58, base64 } from '@scure/base';
 import {
-  type Address,
   address,
   appendTransactionMessageInstructions,
   type Blockhash,
@@ -49,11 +48,11 @@ export function unsignedTransaction(feePayer: string, instructions: readonly Ins
   return base64.encode(new Uint8Array(getTransactionEncoder().encode(compileTransaction(message))));
 }
 
-export async function ata(owner: string, mint: string): Promise<Address> {
+export async function ata(owner: string, mint: string, tokenProgram: string = TOKEN_PROGRAM_ADDRESS) {
   const [pda] = await findAssociatedTokenPda({
     owner: address(owner),
     mint: address(mint),
-    tokenProgram: TOKEN_PROGRAM_ADDRESS,
+    tokenProgram: address(tokenProgram),
   });
   return pda;
 }
