@@ -2,7 +2,7 @@ import { doubleText } from '../../core/encoding/json/number_text';
 import type { MarketTicker } from '../../domain/models/market_ticker';
 import { emptyTickerStats, type TickerStats } from '../../domain/models/ticker_stats';
 import { Token } from '../../domain/models/token';
-import { flattenToUrls, type TokenMeta } from '../../domain/models/token_meta';
+import { authorityRenounced, flattenToUrls, type TokenMeta } from '../../domain/models/token_meta';
 import { DateTime } from '../db/converters/date_time';
 import type { TokenAudit } from '../db/entities/token_audit';
 import { TokenMarketStat } from '../db/entities/token_market_stat';
@@ -69,11 +69,13 @@ export function toMarketTicker(row: TokenMarketTicker): MarketTicker {
   };
 }
 
+/** Authorities that are not known get no audit: an unknown authority is not a renounced one. */
 export function toTokenAudits(meta: TokenMeta): TokenAudit[] {
-  const audits: TokenAudit[] = [
-    { type: 'mintRenounced', status: meta.mintAuthority === undefined ? 1 : 2 },
-    { type: 'freezeRenounced', status: meta.freezeAuthority === undefined ? 1 : 2 },
-  ];
+  const audits: TokenAudit[] = [];
+  const mint = authorityRenounced(meta.mintAuthority);
+  if (mint !== null) audits.push({ type: 'mintRenounced', status: mint ? 1 : 2 });
+  const freeze = authorityRenounced(meta.freezeAuthority);
+  if (freeze !== null) audits.push({ type: 'freezeRenounced', status: freeze ? 1 : 2 });
   if (meta.isMutable !== undefined)
     audits.push({ type: 'metadataImmutable', status: meta.isMutable ? 2 : 1 });
   return audits;

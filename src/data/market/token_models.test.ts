@@ -90,6 +90,7 @@ describe('audits, intervals, quotes, live data', () => {
     isMayhem: false,
     tags: [],
     mintAuthority: 'x',
+    freezeAuthority: null,
   };
 
   it('lists the metadata audit only when mutability is known', () => {
@@ -98,6 +99,14 @@ describe('audits, intervals, quotes, live data', () => {
       { type: 'freezeRenounced', status: 1 },
     ]);
     expect(toTokenAudits({ ...meta, isMutable: false })[2]).toEqual({ type: 'metadataImmutable', status: 1 });
+  });
+
+  it('writes no renounced audit for an authority that is not known', () => {
+    expect(toTokenAudits({ ...meta, mintAuthority: undefined, freezeAuthority: undefined })).toEqual([]);
+    expect(toTokenAudits({ ...meta, mintAuthority: null, freezeAuthority: 'f' })).toEqual([
+      { type: 'mintRenounced', status: 1 },
+      { type: 'freezeRenounced', status: 2 },
+    ]);
   });
 
   it.each([

@@ -40,10 +40,10 @@ export interface TokenMeta {
   readonly creators?: readonly string[] | undefined;
   readonly isMutable?: boolean | undefined;
   readonly updateAuthority?: string | undefined;
-  /** Absent when renounced. */
-  readonly mintAuthority?: string | undefined;
-  /** Absent when renounced. */
-  readonly freezeAuthority?: string | undefined;
+  /** The authority's address; null when the source states there is none; absent when not known. */
+  readonly mintAuthority?: string | null | undefined;
+  /** The authority's address; null when the source states there is none; absent when not known. */
+  readonly freezeAuthority?: string | null | undefined;
   readonly topHoldersPercentage?: number | undefined;
   readonly devBalancePercentage?: number | undefined;
   readonly botHoldersPercentage?: number | undefined;
@@ -54,4 +54,13 @@ export interface TokenMeta {
   readonly stockInfo?: TokenStockInfo | undefined;
   readonly links?: TokenLinks | undefined;
   readonly updatedAt?: number | undefined;
+}
+
+/**
+ * Whether an authority is renounced: true only when the source stated there is none, false when
+ * it named one, null when not known (a profile read back from the database carries none).
+ */
+export function authorityRenounced(authority: string | null | undefined): boolean | null {
+  if (authority === undefined) return null;
+  return authority === null;
 }

@@ -1,4 +1,6 @@
 import type { AxiosInstance } from 'axios';
+import { TokenHolders } from '../holders/token_holders';
+import { TokenNarrative } from '../narrative/token_narrative';
 import type { TokenRowStore } from '../token_entity';
 import { GeckoTerminalCandleSource, GeckoTerminalService } from './candles/gecko_terminal';
 import { JupiterCandleSource } from './candles/jupiter_candle_source';
@@ -25,7 +27,13 @@ import {
 } from './quotes/jupiter_quote_sources';
 import { JupiterShieldService } from './safety/jupiter_shield_service';
 import { RugCheckService } from './safety/rugcheck';
-import { RugCheckDataSource } from './safety/token_page_sources';
+import {
+  JupiterContentDataSource,
+  JupiterContentService,
+  JupiterHoldersDataSource,
+  JupiterHoldersService,
+  RugCheckDataSource,
+} from './safety/token_page_sources';
 
 /** Base URLs of the outside market services (settings, no trailing slash). */
 export interface MarketSourceSettings {
@@ -86,6 +94,14 @@ export function createMarketSources(options: {
     quotes: new JupiterAssetQuoteDataSource(quoteService, logger),
     litePrice: new JupiterLitePriceSource(transport, settings.mainApiBaseUrl),
     shield: new JupiterShieldService(transport, settings.ultraApiBaseUrl, settings.webOrigin),
+    holders: new JupiterHoldersDataSource(
+      new JupiterHoldersService({ ...web, baseUrl: settings.dataApiBaseUrl }, TokenHolders.fromJson),
+      logger,
+    ),
+    narrative: new JupiterContentDataSource(
+      new JupiterContentService({ ...web, baseUrl: settings.dataApiBaseUrl }, TokenNarrative.fromJson),
+      logger,
+    ),
     rugCheck: new RugCheckDataSource(
       new RugCheckService(createOwnMarketTransport(), settings.rugCheckBaseUrl),
       logger,

@@ -89,8 +89,9 @@ export function dexPairToTokenMarket(
     creators: chain?.creators?.map((creator) => creator.address) ?? undefined,
     isMutable: chain?.isMutable ?? undefined,
     updateAuthority: chain?.updateAuthority ?? undefined,
-    mintAuthority: chain?.mintAuthority ?? undefined,
-    freezeAuthority: chain?.freezeAuthority ?? undefined,
+    // The mint account states an authority or its absence; without it neither is known.
+    mintAuthority: chain === null ? undefined : chain.mintAuthority,
+    freezeAuthority: chain === null ? undefined : chain.freezeAuthority,
     tags: [],
     links: links(pair),
   };

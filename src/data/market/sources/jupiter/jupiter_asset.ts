@@ -11,6 +11,9 @@ export interface JupiterAssetStats {
 }
 
 export interface JupiterAudit {
+  /** True when the service states the mint has no mint authority. */
+  readonly mintAuthorityDisabled?: boolean | undefined;
+  readonly freezeAuthorityDisabled?: boolean | undefined;
   readonly topHoldersPercentage?: number | undefined;
   readonly devBalancePercentage?: number | undefined;
   readonly botHoldersPercentage?: number | undefined;
@@ -94,9 +97,11 @@ export function readJupiterAssetStats(f: JsonFields): JupiterAssetStats {
 }
 
 function readAudit(f: JsonFields): JupiterAudit {
-  f.check('boolean', 'mintAuthorityDisabled', 'freezeAuthorityDisabled', 'highSingleOwnership');
+  f.check('boolean', 'highSingleOwnership');
   f.check('number', 'botHoldersCount');
   return {
+    mintAuthorityDisabled: f.bool('mintAuthorityDisabled'),
+    freezeAuthorityDisabled: f.bool('freezeAuthorityDisabled'),
     topHoldersPercentage: f.double('topHoldersPercentage'),
     devBalancePercentage: f.double('devBalancePercentage'),
     botHoldersPercentage: f.double('botHoldersPercentage'),

@@ -100,8 +100,8 @@ export function jupiterAssetToTokenMarket(
     createdAt,
     launchpad: asset.launchpad,
     isMayhem: asset.isMayhem ?? false,
-    mintAuthority: asset.mintAuthority,
-    freezeAuthority: asset.freezeAuthority,
+    mintAuthority: authorityOf(asset.mintAuthority, asset.audit?.mintAuthorityDisabled),
+    freezeAuthority: authorityOf(asset.freezeAuthority, asset.audit?.freezeAuthorityDisabled),
     topHoldersPercentage: asset.audit?.topHoldersPercentage,
     devBalancePercentage: asset.audit?.devBalancePercentage,
     botHoldersPercentage: asset.audit?.botHoldersPercentage,
@@ -113,4 +113,10 @@ export function jupiterAssetToTokenMarket(
     updatedAt,
   };
   return { token, ticker, meta };
+}
+
+/** A named authority; null only when the service states there is none; else not known. */
+function authorityOf(address: string | undefined, disabled: boolean | undefined): string | null | undefined {
+  if (address !== undefined) return address;
+  return disabled === true ? null : undefined;
 }

@@ -182,6 +182,21 @@ describe('jupiterAssetToTokenMarket', () => {
     });
   });
 
+  it.each([
+    ['named authorities', '"mintAuthority": "M", "freezeAuthority": "F"', 'M', 'F'],
+    [
+      'authorities the audit states are disabled',
+      '"audit": {"mintAuthorityDisabled": true, "freezeAuthorityDisabled": false}',
+      null,
+      undefined,
+    ],
+    ['no word on the authorities', '"audit": {}', undefined, undefined],
+  ])('keeps %s apart from unknown ones', async (_name, fields, mintAuthority, freezeAuthority) => {
+    const { meta } = await marketOf(`{"id": "${BONK}", ${fields}}`);
+    expect(meta!.mintAuthority).toBe(mintAuthority);
+    expect(meta!.freezeAuthority).toBe(freezeAuthority);
+  });
+
   it('maps the sparse asset: exponent prices, defaults and fallbacks', async () => {
     const { token, ticker, meta } = await marketOf(tinyPriceAsset);
     expect(token.decimals).toBe(5);
