@@ -1,11 +1,13 @@
 import { type Address, generateKeyPairSigner, type KeyPairSigner } from '@solana/kit';
 import { getCreateAccountInstruction } from '@solana-program/system';
 import {
+  AuthorityType,
   findAssociatedTokenPda,
   getCreateAssociatedTokenIdempotentInstruction,
   getInitializeAccount3Instruction,
   getInitializeMint2Instruction,
   getMintToInstruction,
+  getSetAuthorityInstruction,
   TOKEN_PROGRAM_ADDRESS,
 } from '@solana-program/token';
 import {
@@ -221,4 +223,19 @@ export async function mintTo(
     ],
     options.payer,
   );
+}
+
+/** Renounces the mint authority for good: no one can mint the token any more. */
+export async function revokeMintAuthority(ledger: Ledger, mint: CreatedMint): Promise<string> {
+  return landInstructions(ledger, [
+    getSetAuthorityInstruction(
+      {
+        owned: mint.mint,
+        owner: mint.authority,
+        authorityType: AuthorityType.MintTokens,
+        newAuthority: null,
+      },
+      { programAddress: mint.programId },
+    ),
+  ]);
 }
