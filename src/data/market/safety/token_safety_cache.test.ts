@@ -8,6 +8,7 @@ import { NarrativeSummary, NarrativeTweet, TokenNarrative } from '../narrative/t
 import type { RugCheckReport } from './rug_check_report';
 import { type ShieldSeverity, ShieldWarning } from './shield_warning';
 import { TokenSafetyCache } from './token_safety_cache';
+import { TokenSafetyCacheCodec } from './token_safety_cache_codec';
 import { EMPTY_RESOLVED_SAFETY_CACHE } from './token_safety_cache_policy';
 
 const HOUR = 3_600_000;
@@ -214,5 +215,27 @@ describe('TokenSafetyCache failures', () => {
     expect(await cache.purgeExpired(clock.now())).toBe(1);
     expect((await cache.load('OLD', 'solana')).rugReport).toBeNull();
     expect(await cache.purgeExpired(clock.now())).toBe(0);
+  });
+});
+
+describe('TokenSafetyCacheCodec times', () => {
+  it.each([
+    ['2026-01-01T10:00:00.000Z', Date.UTC(2026, 0, 1, 10)],
+    ['2026-01-01T12:00:00+02:00', Date.UTC(2026, 0, 1, 10)],
+    ['2026-01-01 10:00:00.5Z', Date.UTC(2026, 0, 1, 10, 0, 0, 500)],
+    ['2026-13-01T10:00:00.000Z', null],
+    ['soon', null],
+  ])('reads a post time %j', (at, ms) => {
+    const narrative = TokenSafetyCacheCodec.decodeNarrative(JSON.stringify({ tweets: [{ at }] }));
+    expect(narrative!.tweets[0]!.postedAt).toBe(ms);
+  });
+
+  it('reads back what it wrote, part by part', () => {
+    expect(TokenSafetyCacheCodec.decodeNarrative(TokenSafetyCacheCodec.encodeNarrative(narrative))).toEqual(
+      narrative,
+    );
+    expect(TokenSafetyCacheCodec.decodeRug(TokenSafetyCacheCodec.encodeRug(report))).toEqual(report);
+    const shield = [FIXED_FEE, warn('NOT_SELLABLE', 'info')];
+    expect(TokenSafetyCacheCodec.decodeShield(TokenSafetyCacheCodec.encodeShield(shield))).toEqual(shield);
   });
 });

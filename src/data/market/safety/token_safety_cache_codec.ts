@@ -38,10 +38,21 @@ function integerOrNull(record: PlainRecord, key: string): number | null {
   return value === null ? null : Math.trunc(value);
 }
 
-/** Parsed leniently: an unreadable time is absent. */
+/** The form `toISOString` writes, which is all this codec stores. */
+const STORED_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/**
+ * Parsed leniently: an unreadable time is absent. The codec's own form goes to the native
+ * parser, which is exact for it and much cheaper (a narrative holds a time per post).
+ */
 function timeOrNull(record: PlainRecord, key: string): number | null {
   const value = fieldOf(record, key);
-  return typeof value === 'string' ? (parseIsoTime(value) ?? null) : null;
+  if (typeof value !== 'string') return null;
+  if (STORED_TIME.test(value)) {
+    const ms = Date.parse(value);
+    if (!Number.isNaN(ms)) return ms;
+  }
+  return parseIsoTime(value) ?? null;
 }
 
 function isoOrNull(epochMs: number | null): string | null {
