@@ -1,5 +1,4 @@
 import { address } from '@solana/kit';
-import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type LocalSolanaNode,
@@ -16,15 +15,14 @@ import { tempSqliteDriver } from '../../../../test/support/temp_sqlite';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import { authorityRenounced } from '../../../domain/models/token_meta';
 import { MemoryKeyValueStore } from '../../../platform/memory_key_value_store';
-import { SystemClock } from '../../../platform/system_clock';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import { TokenDatabase } from '../../db/token_database';
-import { createSharedHttpClient } from '../../network/app_http_clients';
-import { silentLogger } from '../../network/network_ports';
-import { SolanaRpcService } from '../../network/rpc/solana_rpc_service';
-import { silentMarketLogger } from '../sources/market_logger';
-import { createMarketSources } from '../sources/market_sources_wiring';
 import { dexPair, USDC, WALLET } from '../sources/testing/market_fixtures';
+import {
+  type StandInClients,
+  standInClients,
+  standInMarketSources,
+} from '../sources/testing/stand_in_market_sources';
 import { toTokenAudits, toTokenMeta, toTokenProfile } from '../token_market_mappers';
 import { ShieldRiskStore, type ShieldSource } from './shield_risk_store';
 import { PURGED_AT_KEY } from './token_safety_cache_janitor';
@@ -37,20 +35,11 @@ import { createTokenSafetyServices } from './token_safety_services';
  */
 let stub: StubServer;
 let node: LocalSolanaNode;
-let sharedClient: AxiosInstance;
-let rpc: SolanaRpcService;
+let clients: StandInClients;
 
 beforeAll(async () => {
   [stub, node] = await Promise.all([startStubServer(), startLocalSolanaNode()]);
-  const clock = new SystemClock();
-  const reachability = { shouldShortCircuit: () => false, reportReachable() {}, reportUnreachable() {} };
-  sharedClient = createSharedHttpClient({ reachability, clock, logger: silentLogger });
-  rpc = SolanaRpcService.pooled({
-    endpoints: [node.httpUrl],
-    label: () => 'local',
-    clock,
-    logger: silentLogger,
-  });
+  clients = standInClients(node);
 });
 
 afterAll(async () => {
@@ -58,24 +47,7 @@ afterAll(async () => {
 });
 
 function sources() {
-  const base = stub.baseUrl;
-  return createMarketSources({
-    sharedClient,
-    rpc,
-    tokenRows: { loadTokens: async () => [], saveTokens: async () => {} },
-    logger: silentMarketLogger,
-    settings: {
-      dataApiBaseUrl: base,
-      swapSideApiBaseUrl: base,
-      workerApiBaseUrl: base,
-      ultraApiBaseUrl: base,
-      mainApiBaseUrl: base,
-      webOrigin: 'https://jup.test',
-      dexscreenerBaseUrl: `${base}/dex`,
-      geckoTerminalBaseUrl: `${base}/api/v2`,
-      rugCheckBaseUrl: base,
-    },
-  });
+  return standInMarketSources(stub, clients);
 }
 
 /** The Shield source of the market sources, with every request it starts kept for awaiting. */
@@ -187,14 +159,17 @@ describe('token safety services built together', () => {
     const preferences = new MemoryKeyValueStore();
     const foreground = new ValueNotifier(true);
     const market = sources();
-    const services = createTokenSafetyServices({
-      shield: market.shield,
-      tokenDatabase,
-      preferences,
-      isForeground: foreground,
-      clock,
-      logger: { info() {}, warning() {} },
-    });
+    // Built twice over one database and store, as two runs of the app would.
+    const build = () =>
+      createTokenSafetyServices({
+        shield: market.shield,
+        tokenDatabase,
+        preferences,
+        isForeground: foreground,
+        clock,
+        logger: { info() {}, warning() {} },
+      });
+    const services = build();
 
     const holders = (await market.holders.getHolders(USDC))!;
     expect(holders.holders.map((h) => [h.address, h.solBalance])).toEqual([[WALLET, 2.5]]);
@@ -211,14 +186,7 @@ describe('token safety services built together', () => {
     ]);
     await services.tokenSafetyCache.save('0', 'solana', { narrative });
 
-    const reopened = createTokenSafetyServices({
-      shield: market.shield,
-      tokenDatabase,
-      preferences,
-      isForeground: foreground,
-      clock,
-      logger: { info() {}, warning() {} },
-    });
+    const reopened = build();
     expect(await reopened.tokenHoldersCache.load(USDC, 'solana')).toEqual(holders.withTotalSupply(10));
     expect((await reopened.tokenSafetyCache.load('0', 'solana')).narrative).toEqual(narrative);
 

@@ -13,26 +13,22 @@ import {
 } from '../../../../test/support/solana_node/token_helpers';
 import { type StubServer, startStubServer } from '../../../../test/support/stub_server';
 import { tempSqliteDriver } from '../../../../test/support/temp_sqlite';
-import { SystemClock } from '../../../platform/system_clock';
 import { TokenDatabase } from '../../db/token_database';
-import { createSharedHttpClient } from '../../network/app_http_clients';
 import { HttpClientError } from '../../network/http_client_error';
-import { silentLogger } from '../../network/network_ports';
-import { SolanaRpcService } from '../../network/rpc/solana_rpc_service';
+import type { SolanaRpcService } from '../../network/rpc/solana_rpc_service';
 import { OnChainHoldingsSource } from './chain/on_chain_holdings_source';
 import { derivePdas, METAPLEX_PROGRAM_ID, PUMP_PROGRAM_ID } from './chain/solana_token_data_source';
 import { AxiosMarketTransport } from './http/axios_market_transport';
 import { createOwnMarketTransport } from './http/own_market_transport';
 import { JupiterService } from './jupiter/jupiter_service';
 import { JupiterTransferSource } from './jupiter/jupiter_wallet_services';
-import { silentMarketLogger } from './market_logger';
-import { createMarketSources } from './market_sources_wiring';
 import { JupiterAssetQuoteDataSource, JupiterAssetQuoteService } from './quotes/jupiter_quote_sources';
 import { JupiterShieldService } from './safety/jupiter_shield_service';
 import { RugCheckService } from './safety/rugcheck';
 import { RugCheckDataSource } from './safety/token_page_sources';
 import { bondingCurveData, metadataAccountData } from './testing/chain_fixtures';
 import { dexPair, USDC, usdcAsset, WALLET } from './testing/market_fixtures';
+import { standInClients, standInMarketSources } from './testing/stand_in_market_sources';
 
 /**
  * The sources over the real shared HTTP client (reachability guard and retry interceptors)
@@ -46,16 +42,8 @@ let sharedClient: AxiosInstance;
 
 beforeAll(async () => {
   [stub, node] = await Promise.all([startStubServer(), startLocalSolanaNode()]);
-  const clock = new SystemClock();
-  const reachability = { shouldShortCircuit: () => false, reportReachable() {}, reportUnreachable() {} };
-  sharedClient = createSharedHttpClient({ reachability, clock, logger: silentLogger });
+  ({ sharedClient, rpc } = standInClients(node));
   transport = new AxiosMarketTransport(sharedClient);
-  rpc = SolanaRpcService.pooled({
-    endpoints: [node.httpUrl],
-    label: () => 'local',
-    clock,
-    logger: silentLogger,
-  });
 });
 
 afterAll(async () => {
@@ -63,25 +51,7 @@ afterAll(async () => {
 });
 
 function remoteSource() {
-  const base = stub.baseUrl;
-  const sources = createMarketSources({
-    sharedClient,
-    rpc,
-    tokenRows: { loadTokens: async () => [], saveTokens: async () => {} },
-    logger: silentMarketLogger,
-    settings: {
-      dataApiBaseUrl: base,
-      swapSideApiBaseUrl: base,
-      workerApiBaseUrl: base,
-      ultraApiBaseUrl: base,
-      mainApiBaseUrl: base,
-      webOrigin: 'https://jup.test',
-      dexscreenerBaseUrl: `${base}/dex`,
-      geckoTerminalBaseUrl: `${base}/api/v2`,
-      rugCheckBaseUrl: base,
-    },
-  });
-  return sources.marketRemote;
+  return standInMarketSources(stub, { sharedClient, rpc }).marketRemote;
 }
 
 function setAccount(at: string, owner: Address, data: Uint8Array) {
