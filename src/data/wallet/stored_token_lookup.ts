@@ -3,6 +3,7 @@ import type { Token } from '../../domain/models/token';
 import type { TokenPrice } from '../../domain/models/token_price';
 import type { TokenDatabase } from '../db/token_database';
 import { toToken } from '../market/token_market_mappers';
+import { TokenPriceEntityMapper } from '../market/token_price_mappers';
 
 /** The holdings reader's stored token and price rows, read from the token database. */
 export function storedTokenLookup(
@@ -16,15 +17,7 @@ export function storedTokenLookup(
     },
     async loadPrice(mint, networkCode, currency): Promise<TokenPrice | null> {
       const row = await tokens.tokenPriceDao.loadPrice(mint, networkCode, currency);
-      if (row === null) return null;
-      return {
-        networkCode: row.networkCode,
-        contractAddress: row.contractAddress,
-        currency: row.currency,
-        price: row.price,
-        change24h: row.change24h ?? undefined,
-        time: row.time.epochMs,
-      };
+      return row === null ? null : TokenPriceEntityMapper.toTokenPrice(row);
     },
   };
 }

@@ -4,7 +4,7 @@ import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import type { TokenQuote } from '../../../domain/models/token_quote';
 import { isUsdc, isUsdt } from '../../../domain/models/token_utils';
 import type { Clock, TimerHandle } from '../../../platform/clock';
-import { type PriceBookLogger, silentPriceBookLogger } from './price_book_logger';
+import { type MarketLogger, silentMarketLogger } from '../sources/market_logger';
 import { PriceSource, type PriceTick } from './price_tick';
 
 const PERIOD_MS = 60_000;
@@ -17,7 +17,7 @@ export interface PeriodicQuoteRefresherOptions {
     getQuotesByMint(mints: readonly string[]): Promise<ReadonlyMap<string, TokenQuote>>;
   };
   readonly clock: Clock;
-  readonly logger?: PriceBookLogger;
+  readonly logger?: MarketLogger;
 }
 
 function needsRefresh(mint: string): boolean {
@@ -38,11 +38,11 @@ export class PeriodicQuoteRefresher {
   private rerunRequested = false;
   private lastRunAt: number | undefined;
   private readonly clock: Clock;
-  private readonly logger: PriceBookLogger;
+  private readonly logger: MarketLogger;
 
   constructor(private readonly options: PeriodicQuoteRefresherOptions) {
     this.clock = options.clock;
-    this.logger = options.logger ?? silentPriceBookLogger;
+    this.logger = options.logger ?? silentMarketLogger;
     const foreground = options.lifecycle.isForeground;
     this.isForeground = foreground.value;
     foreground.addListener(() => {

@@ -3,9 +3,9 @@ import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import type { Clock, TimerHandle } from '../../../platform/clock';
 import type { TokenMarketTicker, TokenPriceEntity } from '../../db/tables/token_tables';
 import type { MarketRealTimeData } from '../market_real_time_data';
+import type { MarketLogger } from '../sources/market_logger';
 import { TokenPriceToEntityMapper } from '../token_price_mappers';
 import { hasFundamentals, hasPrice } from './market_data_from_price';
-import type { PriceBookLogger } from './price_book_logger';
 
 const SAVE_DEBOUNCE_MS = 2_000;
 
@@ -24,7 +24,7 @@ export interface PriceBookPersistenceOptions {
   /** The book's current record of a mint, or undefined without a holder or record. */
   readonly recordOf: (mint: string) => MarketRealTimeData | undefined;
   readonly clock: Clock;
-  readonly logger: PriceBookLogger;
+  readonly logger: MarketLogger;
 }
 
 /** Rows of one save run. */

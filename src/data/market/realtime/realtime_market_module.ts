@@ -2,9 +2,9 @@ import type { Observable } from 'rxjs';
 import type { ValueListenable } from '../../../core/notifier/value_notifier';
 import type { TokenPrice } from '../../../domain/models/token_price';
 import type { Clock } from '../../../platform/clock';
+import type { MarketLogger } from '../sources/market_logger';
 import { StoredOrChainMintDecimals } from './mint_decimals_lookup';
 import { PeriodicQuoteRefresher, type PeriodicQuoteRefresherOptions } from './periodic_quote_refresher';
-import type { PriceBookLogger } from './price_book_logger';
 import { RealtimeMarketTransport, type RealtimeMarketTransportOptions } from './realtime_market_transport';
 import { SolPoolPriceAdapter } from './sol_pool_price_adapter';
 import type { RealtimePriceWatch, TokenPriceBook } from './token_price_book';
@@ -27,7 +27,7 @@ export interface RealtimeMarketModuleDeps {
   /** The market repository's freshly stored prices. */
   readonly pricesUpdateStream?: Observable<readonly TokenPrice[]>;
   readonly clock: Clock;
-  readonly logger?: PriceBookLogger;
+  readonly logger?: MarketLogger;
 }
 
 /**

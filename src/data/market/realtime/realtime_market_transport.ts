@@ -8,6 +8,7 @@ import type { TokenPrice } from '../../../domain/models/token_price';
 import type { Clock, TimerHandle } from '../../../platform/clock';
 import type { TokenPriceEntity } from '../../db/tables/token_tables';
 import { type MarketRealTimeData, mergeFundamentalsFrom } from '../market_real_time_data';
+import { type MarketLogger, silentMarketLogger } from '../sources/market_logger';
 import { TokenPriceEntityMapper } from '../token_price_mappers';
 import type { BookStream } from './book_stream';
 import {
@@ -22,7 +23,6 @@ import {
   withChangePct,
 } from './market_data_from_price';
 import type { MintDecimalsLookup } from './mint_decimals_lookup';
-import { type PriceBookLogger, silentPriceBookLogger } from './price_book_logger';
 import { type PriceBookDaos, PriceBookPersistence, type WatchedTokens } from './price_book_persistence';
 import { PriceFeedId, PriceSource, type PriceTick, priceSourceRank } from './price_tick';
 import type { RealtimePriceWatch, TokenPriceBook } from './token_price_book';
@@ -51,7 +51,7 @@ export interface RealtimeMarketTransportOptions {
   /** Confirms the decimals an on-chain lane is priced at. */
   readonly mintDecimals: MintDecimalsLookup;
   readonly clock: Clock;
-  readonly logger?: PriceBookLogger;
+  readonly logger?: MarketLogger;
 }
 
 /** What the stream side reports to the acceptance rules; the stream client keeps it current. */
@@ -91,11 +91,11 @@ export class RealtimeMarketTransport implements TokenPriceBook {
   private cleanupTimer: TimerHandle | undefined;
   private restPrices: Subscription | undefined;
   private readonly clock: Clock;
-  private readonly logger: PriceBookLogger;
+  private readonly logger: MarketLogger;
 
   constructor(private readonly options: RealtimeMarketTransportOptions) {
     this.clock = options.clock;
-    this.logger = options.logger ?? silentPriceBookLogger;
+    this.logger = options.logger ?? silentMarketLogger;
     this.realtimePriceService = options.realtimePriceService;
     this.streamApiKey = options.streamApiKey;
     // A rejected service future only ever reaches a lane, which logs it.

@@ -1,9 +1,9 @@
 import { Observable, type OperatorFunction, ReplaySubject, type Subscription } from 'rxjs';
 import type { Clock, TimerHandle } from '../../../platform/clock';
 import type { MarketRealTimeData } from '../market_real_time_data';
+import type { MarketLogger } from '../sources/market_logger';
 import { type BookStream, bookStream } from './book_stream';
 import { logPrice, shortMint } from './market_data_from_price';
-import type { PriceBookLogger } from './price_book_logger';
 import { PriceOutlierHold } from './price_outlier_hold';
 import type { PriceSource } from './price_tick';
 
@@ -20,7 +20,7 @@ export interface TokenStreamHolderOptions {
   readonly source: PriceSource;
   readonly h24Known: boolean;
   readonly clock: Clock;
-  readonly logger: PriceBookLogger;
+  readonly logger: MarketLogger;
   /** True while on-chain lanes may open. */
   readonly canSubscribe: () => boolean;
   /** Opens the on-chain lane of this holder's mint at its decimals. */

@@ -1,6 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
-import { type PriceBookLogger, silentPriceBookLogger } from './price_book_logger';
+import { type MarketLogger, silentMarketLogger } from '../sources/market_logger';
 import type { WatchedTokens } from './price_book_persistence';
 
 export interface WatchedTokenSources {
@@ -18,7 +18,7 @@ export interface WatchedTokenSources {
       readonly accounts: readonly { readonly networkCode: string; readonly address: string }[];
     }>;
   };
-  readonly logger?: PriceBookLogger;
+  readonly logger?: MarketLogger;
 }
 
 /** The mints whose live prices go back to the token database: favourites and current holdings. */
@@ -26,10 +26,10 @@ export class WatchedTokenAddressManager implements WatchedTokens {
   private favoriteMints: ReadonlySet<string> = new Set();
   private heldMints: ReadonlySet<string> = new Set();
   private holdingsSubscription: Subscription | undefined;
-  private readonly logger: PriceBookLogger;
+  private readonly logger: MarketLogger;
 
   constructor(private readonly sources: WatchedTokenSources) {
-    this.logger = sources.logger ?? silentPriceBookLogger;
+    this.logger = sources.logger ?? silentMarketLogger;
     this.initFavoriteTokens();
   }
 

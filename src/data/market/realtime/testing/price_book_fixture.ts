@@ -4,8 +4,8 @@ import type { TokenPrice } from '../../../../domain/models/token_price';
 import { FakeClock } from '../../../../platform/testing/fake_clock';
 import { DateTime } from '../../../db/converters/date_time';
 import type { TokenMarketTicker, TokenPriceEntity } from '../../../db/tables/token_tables';
+import type { MarketLogger } from '../../sources/market_logger';
 import type { MintDecimalsLookup } from '../mint_decimals_lookup';
-import type { PriceBookLogger } from '../price_book_logger';
 import type { PriceFeedId } from '../price_tick';
 import { RealtimeMarketTransport } from '../realtime_market_transport';
 import type { RealtimePriceWatch } from '../token_price_book';
@@ -15,7 +15,7 @@ export interface LogLine {
   readonly message: string;
 }
 
-export function recordingLogger(): PriceBookLogger & { readonly lines: LogLine[] } {
+export function recordingLogger(): MarketLogger & { readonly lines: LogLine[] } {
   const lines: LogLine[] = [];
   return {
     lines,
