@@ -33,6 +33,9 @@ const CLEANUP_PERIOD_MS = 20_000;
 const STALE_MS = 30_000;
 const LAGGING_STALE_MS = 5_000;
 const FRESH_SEED_MS = 60_000;
+/** REST prices skip the outlier hold; every other tick goes through it when its source is the stream. */
+const STREAM_RULES = { outlierHold: true } as const;
+const REST_RULES = { outlierHold: false } as const;
 
 export interface RealtimeMarketTransportOptions {
   readonly tokenMarketTickerDao: PriceBookDaos['tickers'];
@@ -176,7 +179,7 @@ export class RealtimeMarketTransport implements TokenPriceBook {
   ingest(tick: PriceTick): void {
     const holder = this.holders.get(tick.mint);
     if (holder === undefined || !(tick.priceUsd > 0) || !Number.isFinite(tick.priceUsd)) return;
-    this.apply(holder, tick.mint, tick.source, tick.time, tick.priceUsd, tick.change24h, tick.blockId, true);
+    this.apply(holder, tick, STREAM_RULES);
   }
 
   bindRestPrices(prices: Observable<readonly TokenPrice[]>): void {
@@ -195,7 +198,14 @@ export class RealtimeMarketTransport implements TokenPriceBook {
     if (holder === undefined) return;
     const value = parsePrice(price.price);
     if (value === undefined || value <= 0) return;
-    this.apply(holder, mint, PriceSource.jupRest, price.time, value, price.change24h, undefined, false);
+    const tick = {
+      mint,
+      priceUsd: value,
+      time: price.time,
+      source: PriceSource.jupRest,
+      change24h: price.change24h,
+    };
+    this.apply(holder, tick, REST_RULES);
   }
 
   /**
@@ -248,27 +258,26 @@ export class RealtimeMarketTransport implements TokenPriceBook {
    */
   protected _syncTrench(): void {}
 
-  private apply(
-    holder: TokenStreamHolder,
-    mint: string,
-    source: PriceSource,
-    time: number,
-    price: number,
-    change24h: number | undefined,
-    blockId: number | undefined,
-    checkOutlier: boolean,
-  ): void {
-    const accepted = this._acceptsPrice(holder, source, time, blockId, checkOutlier ? price : undefined);
-    const change = change24h !== undefined && Number.isFinite(change24h) ? change24h : undefined;
+  /** One observation through the acceptance rules; a refused one still brings its 24-hour change. */
+  private apply(holder: TokenStreamHolder, tick: PriceTick, options: { outlierHold: boolean }): void {
+    const { mint, source, time, priceUsd, blockId } = tick;
+    const accepted = this._acceptsPrice(
+      holder,
+      source,
+      time,
+      blockId,
+      options.outlierHold ? priceUsd : undefined,
+    );
+    const change =
+      tick.change24h !== undefined && Number.isFinite(tick.change24h) ? tick.change24h : undefined;
     if (!accepted && change === undefined) return;
-    let record = accepted ? buildMarketDataFromPrice(holder.data, time, price) : holder.data;
+    let record = accepted ? buildMarketDataFromPrice(holder.data, time, priceUsd) : holder.data;
     if (record === undefined) return;
-    // A refused price still brings its 24-hour change.
     if (change !== undefined) {
       record = { ...record, h24: withChangePct(record.h24, change) };
       holder.h24Known = true;
     }
-    if (accepted) holder.markPriceFrom(source, price, blockId);
+    if (accepted) holder.markPriceFrom(source, priceUsd, blockId);
     if (record !== holder.data) this._updateSubject(mint, holder, record);
   }
 
