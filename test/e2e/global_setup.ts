@@ -30,6 +30,7 @@ export async function setup(project: TestProject): Promise<void> {
           databaseHarness: resolve('test/e2e/harness/database.html'),
           walletHarness: resolve('test/e2e/harness/wallet.html'),
           imageHarness: resolve('test/e2e/harness/image.html'),
+          priceBookHarness: resolve('test/e2e/harness/price_book.html'),
         },
       },
     },
