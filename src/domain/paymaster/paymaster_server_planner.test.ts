@@ -107,17 +107,18 @@ const stakeWithdrawal = {
   data: encodeBase64(Uint8Array.from([4, 0, 0, 0, 0, 0x65, 0xcd, 0x1d, 0, 0, 0, 0])),
 };
 
-async function paymasterAtaFundedByUser() {
+/** An associated-account create the user pays for; `tokenProgram` sizes and owns the new account. */
+async function ataFundedByUser(owner: string, tokenProgram: string = TOKEN_PROGRAM_ID) {
   const meta = (pubkey: string, isSigner: boolean, isWritable: boolean) => ({ pubkey, isSigner, isWritable });
   return {
     programId: ASSOCIATED_TOKEN_PROGRAM_ID,
     accounts: [
       meta(funder, true, true),
-      meta(await associatedTokenAddress(paymaster.address, meme), false, true),
-      meta(paymaster.address, false, false),
+      meta(await associatedTokenAddress(owner, meme, tokenProgram), false, true),
+      meta(owner, false, false),
       meta(meme, false, false),
       meta(SYSTEM_PROGRAM_ID, false, false),
-      meta(TOKEN_PROGRAM_ID, false, false),
+      meta(tokenProgram, false, false),
     ],
     data: '',
   };
@@ -179,7 +180,7 @@ describe('co-signed swap plans', () => {
       "the user paying the rent of the paymaster's new account",
       async (build) =>
         honestSwapAnswer({
-          build: { ...build, setupInstructions: [await paymasterAtaFundedByUser()] },
+          build: { ...build, setupInstructions: [await ataFundedByUser(paymaster.address)] },
           funder,
           paymaster,
           solUsdPrice: 150,
@@ -196,6 +197,17 @@ describe('co-signed swap plans', () => {
           solUsdPrice: 150,
         }),
       'verify_unexpectedinstruction',
+    ],
+    [
+      'the user paying for an account that a program other than a token program sizes and owns',
+      async (build) =>
+        honestSwapAnswer({
+          build: { ...build, setupInstructions: [await ataFundedByUser(funder, attacker)] },
+          funder,
+          paymaster,
+          solUsdPrice: 150,
+        }),
+      'verify_foreignaccountfunded',
     ],
     [
       'a build instruction whose data is not base64',
