@@ -230,9 +230,11 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
       if (need(0) === wallet && !fundable.has(need(2))) {
         reject('foreignAccountFunded', `${at}: the wallet funds an account of ${need(2)}`);
       }
-      // The account is sized by, and handed to, the program named as its token program.
-      if (need(0) === wallet && !isTokenProgram(need(5))) {
-        reject('foreignAccountFunded', `${at}: the wallet funds an account of program ${need(5)}`);
+      // The account is sized by, and handed to, the program named as its token program. Where it
+      // comes from a lookup table the check cannot read, the chain read of the tables decides.
+      const tokenProgram = keys[5];
+      if (need(0) === wallet && typeof tokenProgram === 'string' && !isTokenProgram(tokenProgram)) {
+        reject('foreignAccountFunded', `${at}: the wallet funds an account of program ${tokenProgram}`);
       }
       return;
     }

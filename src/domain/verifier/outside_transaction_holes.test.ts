@@ -17,7 +17,7 @@ import {
 } from '../../core/chain/instruction_layouts';
 import { u64Le } from '../../core/chain/int64';
 import { assembleWithDummySignatures } from '../../core/chain/solana_tx_assembler';
-import type { TxInstruction } from '../../core/chain/tx_instruction';
+import type { AddressLookupTable, TxInstruction } from '../../core/chain/tx_instruction';
 import { compileV0Message } from '../../core/chain/v0_message_compiler';
 import { USDC_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { testKey } from '../testing/ledger_chain';
@@ -395,8 +395,23 @@ describe('what the order declares it trades', () => {
 });
 
 describe('self-paid builds', () => {
-  const built = (payer: string) =>
-    compileV0Message({ payer, instructions: [swap], recentBlockhash: blockhash });
+  const built = (payer: string, lookupTables: AddressLookupTable[] = []) =>
+    compileV0Message({
+      payer,
+      instructions: [
+        createAssociatedTokenAccount({
+          funder: payer,
+          account: walletCheap,
+          owner: wallet,
+          mint: cheapMint,
+          tokenProgram: TOKEN_PROGRAM_ID,
+        }),
+        swap,
+      ],
+      recentBlockhash: blockhash,
+      lookupTables,
+    });
+  const tableHoldingTheTokenProgram = { address: testKey().address, addresses: [TOKEN_PROGRAM_ID] };
   const check = (message: Uint8Array | string, inputMint: unknown = cheapMint) =>
     verifyBuiltSwap({
       message,
@@ -409,6 +424,11 @@ describe('self-paid builds', () => {
     });
   it.each<[string, () => ReturnType<typeof check>, string | null]>([
     ['the wallet paying the fee in slot 0', () => check(built(wallet)), null],
+    [
+      'a new account whose token program comes from a table the check cannot read',
+      () => check(built(wallet, [tableHoldingTheTokenProgram])),
+      null,
+    ],
     ['another fee payer, the wallet signing second', () => check(built(attacker)), 'signerLayout'],
     ['another input mint declared by the build', () => check(built(wallet), USDC_MINT), 'buildMintMismatch'],
     ['a message that is not base64', () => check('%%%'), 'undecodable'],
