@@ -3,7 +3,6 @@ import type { DomainLogger } from '../logger';
 import { silentDomainLogger } from '../logger';
 import { type JsonMap, RemoteJson } from './remote_json';
 import { RemoteParam } from './remote_param';
-import { remoteParamLogger } from './swap_limits';
 
 export interface GasBootstrapValues {
   readonly selfPayThresholdLamports: bigint;
@@ -97,9 +96,9 @@ export class GasBootstrapConfig implements GasBootstrapValues {
   }
 
   static param(paymasterAccount: string): RemoteParam<GasBootstrapConfig> {
-    return new RemoteParam(
+    return RemoteParam.object(
+      GasBootstrapConfig.defaults(paymasterAccount),
       'gas_bootstrap_v1',
-      () => GasBootstrapConfig.defaults(paymasterAccount),
       new Set([
         'selfPayThresholdLamports',
         'swapSolReserveFloorLamports',
@@ -109,8 +108,7 @@ export class GasBootstrapConfig implements GasBootstrapValues {
         'maxStableAmount',
         'previewPayer',
       ]),
-      (map, logger) => GasBootstrapConfig.parse(map, paymasterAccount, logger),
-      remoteParamLogger,
+      (map) => GasBootstrapConfig.parse(map, paymasterAccount, RemoteParam.logger),
     );
   }
 

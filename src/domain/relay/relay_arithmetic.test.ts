@@ -65,15 +65,8 @@ describe('relay arithmetic', () => {
 
 describe('SwapLimits from "swap_limits_v1"', () => {
   const read = (text: string) => {
-    const param = new RemoteParam(
-      'swap_limits_v1',
-      () => SwapLimits.defaults,
-      new Set(['maxRepayLamports']),
-      (m, l) => SwapLimits.parse(m, l),
-      () => logger,
-    );
-    param.bind(() => text);
-    return param.value;
+    RemoteParam.logger = logger;
+    return SwapLimits.param.resolve(text);
   };
   it.each([
     ['{"maxRepayLamports": 100000000}', 50_000_000n],

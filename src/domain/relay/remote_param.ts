@@ -1,60 +1,99 @@
 import type { DomainLogger } from '../logger';
-import type { JsonMap } from './remote_json';
+import { silentDomainLogger } from '../logger';
+import { type JsonMap, RemoteJsonFormatError } from './remote_json';
 
-/** Where remote parameters come from: the text of one key, or null when it has none. */
-export type RemoteConfigSource = (key: string) => string | null;
+/** Where remote parameters come from: the activated text of one key, empty when it has none. */
+export type RemoteTextSource = (key: string) => string;
+
+function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /**
- * One remotely configured parameter group, read once per process: the first read after the
- * source is bound parses and keeps the value; anything unreadable gives the defaults as a whole.
+ * One remotely configured value over a key whose text is a JSON document. The first read after the
+ * process-wide source is bound parses the text and keeps the result for the run: a fetch later in
+ * the run changes nothing, so values activated now are seen from the next launch on. Text that is
+ * empty, not JSON, of the wrong shape or refused by the parser gives the default whole.
  */
 export class RemoteParam<T> {
-  private snapshot: { value: T } | undefined;
-  private source: RemoteConfigSource | undefined;
+  /** Bound once at start-up to the remote configuration's activated text. */
+  static source: RemoteTextSource | undefined;
+  static logger: DomainLogger = silentDomainLogger;
+
+  private resolved: { value: T } | undefined;
   private warnedUnbound = false;
+  private readonly knownFields: ReadonlySet<string> | undefined;
 
   constructor(
+    readonly defaultValue: T,
     readonly key: string,
-    private readonly defaults: () => T,
-    private readonly knownFields: ReadonlySet<string>,
-    private readonly parse: (map: JsonMap, logger: DomainLogger) => T,
-    private readonly logger: () => DomainLogger,
-  ) {}
+    private readonly parser: (json: unknown) => T,
+    options: { knownFields?: ReadonlySet<string> } = {},
+  ) {
+    this.knownFields = options.knownFields;
+  }
 
-  bind(source: RemoteConfigSource): void {
-    this.source = source;
-    this.snapshot = undefined;
+  /** A parameter whose document must be a JSON object; any other top-level value gives the default. */
+  static object<T>(
+    defaultValue: T,
+    key: string,
+    knownFields: ReadonlySet<string>,
+    parser: (map: JsonMap) => T,
+  ): RemoteParam<T> {
+    return new RemoteParam(
+      defaultValue,
+      key,
+      (json) => {
+        if (!isJsonObject(json)) throw new RemoteJsonFormatError('顶层不是 JSON 对象');
+        return parser(json);
+      },
+      { knownFields },
+    );
+  }
+
+  /** The top-level keys of an object outside the expected ones, in document order. */
+  static unknownFields(decoded: unknown, knownFields: ReadonlySet<string> | undefined): string[] {
+    if (knownFields === undefined || knownFields.size === 0 || !isJsonObject(decoded)) return [];
+    return Object.keys(decoded).filter((key) => !knownFields.has(key));
   }
 
   get value(): T {
-    if (this.snapshot) return this.snapshot.value;
-    if (!this.source) {
+    if (this.resolved) return this.resolved.value;
+    const source = RemoteParam.source;
+    if (source === undefined) {
       if (!this.warnedUnbound) {
         this.warnedUnbound = true;
-        this.logger().warn(`RemoteParam: ${this.key} 读取时来源还没绑定，本次用默认值（不快照）`);
+        RemoteParam.logger.warn(`RemoteParam: ${this.key} 读取时来源还没绑定，本次用默认值（不快照）`);
       }
-      return this.defaults();
+      return this.defaultValue;
     }
-    this.snapshot = { value: this.read(this.source(this.key)) };
-    return this.snapshot.value;
+    let text: string;
+    try {
+      text = source(this.key);
+    } catch (error) {
+      RemoteParam.logger.warn(`RemoteParam: 读 ${this.key} 失败，用默认值: ${String(error)}`);
+      text = '';
+    }
+    this.resolved = { value: this.resolve(text) };
+    return this.resolved.value;
   }
 
-  private read(text: string | null): T {
-    if (text === null || text.trim() === '') return this.defaults();
+  /** The value a text gives, without keeping it. */
+  resolve(text: string): T {
+    const trimmed = text.trim();
+    if (trimmed === '') return this.defaultValue;
     try {
-      const json: unknown = JSON.parse(text);
-      if (typeof json !== 'object' || json === null || Array.isArray(json))
-        throw new Error('顶层不是 JSON 对象');
-      const unknown = Object.keys(json).filter((key) => !this.knownFields.has(key));
+      const decoded: unknown = JSON.parse(trimmed);
+      const unknown = RemoteParam.unknownFields(decoded, this.knownFields);
       if (unknown.length > 0) {
-        this.logger().warn(
-          `RemoteParam: ${this.key} 含未知字段 ${unknown.join(', ')}（字段名拼错了？），已忽略`,
+        RemoteParam.logger.warn(
+          `RemoteParam: ${this.key} 含未知字段 [${unknown.join(', ')}]（字段名拼错了？），已忽略`,
         );
       }
-      return this.parse(json as JsonMap, this.logger());
+      return this.parser(decoded);
     } catch (error) {
-      this.logger().error(`RemoteParam: ${this.key} 解析失败，整组用默认值`, error);
-      return this.defaults();
+      RemoteParam.logger.error(`RemoteParam: ${this.key} 解析失败，整组用默认值`, error);
+      return this.defaultValue;
     }
   }
 }

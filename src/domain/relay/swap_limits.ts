@@ -4,15 +4,6 @@ import { silentDomainLogger } from '../logger';
 import { type JsonMap, RemoteJson } from './remote_json';
 import { RemoteParam } from './remote_param';
 
-let paramLogger: DomainLogger = silentDomainLogger;
-
-/** The logger of the process-wide remote parameters of the trading domain. */
-export function setRemoteParamLogger(logger: DomainLogger): void {
-  paramLogger = logger;
-}
-
-export const remoteParamLogger = (): DomainLogger => paramLogger;
-
 /** Remotely configured limits of swaps and relayed transactions, clamped to fixed ranges. */
 export class SwapLimits {
   constructor(
@@ -33,9 +24,9 @@ export class SwapLimits {
     new Decimal(2),
   );
 
-  static readonly param = new RemoteParam<SwapLimits>(
+  static readonly param = RemoteParam.object<SwapLimits>(
+    SwapLimits.defaults,
     'swap_limits_v1',
-    () => SwapLimits.defaults,
     new Set([
       'maxRepayStableUsd',
       'maxRepayLamports',
@@ -44,8 +35,7 @@ export class SwapLimits {
       'minAmountSolUsd',
       'minAmountStableUsd',
     ]),
-    (map, logger) => SwapLimits.parse(map, logger),
-    remoteParamLogger,
+    (map) => SwapLimits.parse(map, RemoteParam.logger),
   );
 
   static get current(): SwapLimits {
