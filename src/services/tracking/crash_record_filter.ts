@@ -1,0 +1,54 @@
+import { mayCarrySecret } from '../../core/logger/secret_filter';
+
+/** What a crash record carries once it is safe to keep. */
+export interface FilteredCrash {
+  readonly error: unknown;
+  readonly stackTrace: string | undefined;
+  readonly information: readonly string[];
+}
+
+/** Stands in for an error whose text may hold a wallet secret: only its type survives. */
+export class WithheldError extends Error {
+  constructor(typeName: string) {
+    super('details withheld: they may carry a secret');
+    this.name = typeName;
+  }
+}
+
+function typeNameOf(error: unknown): string {
+  if (error instanceof Error) return error.name || error.constructor.name || 'Error';
+  if (error === null) return 'null';
+  return typeof error === 'object' ? (error.constructor?.name ?? 'Object') : typeof error;
+}
+
+function errorMayCarrySecret(error: unknown, depth = 0): boolean {
+  if (error === undefined || error === null || depth > 4) return false;
+  if (mayCarrySecret(String(error))) return true;
+  if (!(error instanceof Error)) return false;
+  if (mayCarrySecret(error.message)) return true;
+  if (error.stack !== undefined && mayCarrySecret(error.stack)) return true;
+  return errorMayCarrySecret(error.cause, depth + 1);
+}
+
+const SOURCE_LINE = /^source=/;
+
+/**
+ * Passes a crash record through the logging's secret filter: when its message, stack, cause or any
+ * information line may carry a secret, only the error's type and the "source=" lines are kept.
+ */
+export function filterCrash(
+  error: unknown,
+  stackTrace: string | undefined,
+  information: readonly string[],
+): FilteredCrash {
+  const unsafe =
+    errorMayCarrySecret(error) ||
+    (stackTrace !== undefined && mayCarrySecret(stackTrace)) ||
+    information.some((line) => mayCarrySecret(line));
+  if (!unsafe) return { error, stackTrace, information };
+  return {
+    error: new WithheldError(typeNameOf(error)),
+    stackTrace: undefined,
+    information: information.filter((line) => SOURCE_LINE.test(line) && !mayCarrySecret(line)),
+  };
+}
