@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { ServiceLocator } from '../../di/service_locator';
+import { CrashCapture, type ErrorLogService } from './crash_capture';
+import { WithheldError } from './crash_record_filter';
+import { CrashlyticsTrackingProvider } from './crashlytics_tracking_provider';
+import { RecordingCrashReporter, recordingLog } from './testing/recording_tracking';
+import { TrackingManager } from './tracking_manager';
+
+function setup(debug: boolean) {
+  const reporter = new RecordingCrashReporter();
+  const locator = new ServiceLocator();
+  const printed: unknown[][] = [];
+  const logged: string[] = [];
+  const errorLog: ErrorLogService = {
+    handle: (error, _stack, label) => logged.push(`${label}: ${String(error)}`),
+  };
+  let errorLogRegistered = false;
+  const capture = new CrashCapture({
+    isDebug: () => debug,
+    crashReporter: reporter,
+    tracking: () => locator.get(TrackingManager),
+    errorLog: () => (errorLogRegistered ? errorLog : undefined),
+    console: { error: (...data: unknown[]) => printed.push(data) },
+  });
+  const registerServices = () => {
+    const provider = new CrashlyticsTrackingProvider(!debug, reporter);
+    locator.registerInstance(TrackingManager, new TrackingManager([provider], () => ({}), recordingLog()));
+    errorLogRegistered = true;
+  };
+  return { reporter, capture, printed, logged, registerServices };
+}
+
+const lines = (reporter: RecordingCrashReporter) =>
+  reporter.records.map((r) => [String(r.error), r.options.fatal, r.options.information]);
+
+describe('CrashCapture in release', () => {
+  it('records a zone error before the services exist directly, then through tracking', () => {
+    const { reporter, capture, registerServices } = setup(false);
+    capture.install();
+    expect(reporter.collectionEnabled).toBe(true);
+    capture.onZoneError(new Error('early'), 'at boot');
+    registerServices();
+    capture.onZoneError(new Error('later'));
+    expect(lines(reporter)).toEqual([
+      ['Error: early', true, ['source=zone']],
+      ['Error: later', true, ['source=zone']],
+    ]);
+    expect(reporter.records[0]!.stackTrace).toBe('at boot');
+  });
+
+  it('records a framework error as one fatal record with source and library lines', () => {
+    const { reporter, capture, registerServices } = setup(false);
+    registerServices();
+    capture.onFrameworkError({ error: new TypeError('x is undefined'), library: 'react-dom' });
+    expect(lines(reporter)).toEqual([
+      ['TypeError: x is undefined', true, ['source=framework', 'library=react-dom']],
+    ]);
+  });
+
+  it('answers true for platform errors and records them with their source', () => {
+    const { reporter, capture } = setup(false);
+    expect(capture.onPlatformError('rejected promise')).toBe(true);
+    expect(lines(reporter)).toEqual([['rejected promise', true, ['source=platform_dispatcher']]]);
+  });
+
+  it('keeps only the type and source of a direct record that may carry a secret, and never throws', () => {
+    const { reporter, capture } = setup(false);
+    const secret = `import failed: ${'ab'.repeat(32)}`;
+    capture.onZoneError(new SyntaxError(secret));
+    expect(reporter.records[0]!.error).toBeInstanceOf(WithheldError);
+    expect(lines(reporter)).toEqual([
+      ['SyntaxError: details withheld: they may carry a secret', true, ['source=zone']],
+    ]);
+
+    reporter.failRecords = true;
+    expect(() => capture.onZoneError(new Error('lost'))).not.toThrow();
+  });
+});
+
+describe('CrashCapture in debug', () => {
+  it('switches collection off, records nothing and hands errors to the error log once it exists', () => {
+    const { reporter, capture, printed, logged, registerServices } = setup(true);
+    capture.install();
+    capture.onZoneError(new Error('before log'));
+    capture.onFrameworkError({ error: new Error('render'), stackTrace: 'at View', library: 'react-dom' });
+    registerServices();
+    expect(capture.onPlatformError(new Error('dispatch'))).toBe(true);
+    capture.onZoneError(new Error('zone'));
+    capture.onFrameworkError({ error: new Error('render 2'), library: 'react-dom' });
+
+    expect(reporter.collectionEnabled).toBe(false);
+    expect(reporter.records).toEqual([]);
+    expect(printed.map((data) => String(data[0]))).toEqual(['Error: render', 'Error: render 2']);
+    expect(logged).toEqual([
+      'PlatformDispatcher: Error: dispatch',
+      'Uncaught app exception: Error: zone',
+      'Framework error: Error: render 2',
+    ]);
+  });
+});
