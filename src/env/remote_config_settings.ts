@@ -1,0 +1,43 @@
+import type { FirebaseAppSettings } from '../platform/firebase_settings';
+import { buildTimeEnvVars, type EnvVars, stringSetting } from './env_settings';
+
+/** Names of the build-time variables of Firebase and the flag overrides. */
+export const FIREBASE_SETTING_NAMES = {
+  apiKey: 'VITE_FIREBASE_API_KEY',
+  projectId: 'VITE_FIREBASE_PROJECT_ID',
+  appId: 'VITE_FIREBASE_APP_ID',
+  authDomain: 'VITE_FIREBASE_AUTH_DOMAIN',
+  messagingSenderId: 'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  measurementId: 'VITE_FIREBASE_MEASUREMENT_ID',
+} as const;
+
+export const FLAG_OVERRIDES_SETTING = 'VITE_FLAG_OVERRIDES';
+
+/**
+ * The Firebase settings of the build; none unless its API key, project and app id are all set, in
+ * which case nothing of Firebase is loaded and no request is made.
+ */
+export function firebaseSettingsFrom(vars: EnvVars = buildTimeEnvVars()): FirebaseAppSettings | undefined {
+  const n = FIREBASE_SETTING_NAMES;
+  const apiKey = stringSetting(vars, n.apiKey, '');
+  const projectId = stringSetting(vars, n.projectId, '');
+  const appId = stringSetting(vars, n.appId, '');
+  if (apiKey === '' || projectId === '' || appId === '') return undefined;
+  const optional = (name: string) => {
+    const value = stringSetting(vars, name, '');
+    return value === '' ? undefined : value;
+  };
+  return Object.freeze({
+    apiKey,
+    projectId,
+    appId,
+    authDomain: optional(n.authDomain),
+    messagingSenderId: optional(n.messagingSenderId),
+    measurementId: optional(n.measurementId),
+  });
+}
+
+/** The build's flag overrides ("name" or "name=true|false", comma-separated); empty when unset. */
+export function flagOverridesFrom(vars: EnvVars = buildTimeEnvVars()): string {
+  return stringSetting(vars, FLAG_OVERRIDES_SETTING, '');
+}
