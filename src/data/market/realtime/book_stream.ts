@@ -9,15 +9,23 @@ export interface BookStream<T> extends Observable<T> {
   release(): void;
 }
 
+class ReleasableStream<T> extends Observable<T> implements BookStream<T> {
+  private released = false;
+
+  constructor(
+    source: Observable<T>,
+    private readonly onRelease: () => void,
+  ) {
+    super((subscriber) => source.subscribe(subscriber));
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.onRelease();
+  }
+}
+
 export function bookStream<T>(source: Observable<T>, onRelease: () => void): BookStream<T> {
-  const stream = new Observable<T>((subscriber) => source.subscribe(subscriber)) as Observable<T> & {
-    release?: () => void;
-  };
-  let released = false;
-  stream.release = () => {
-    if (released) return;
-    released = true;
-    onRelease();
-  };
-  return stream as BookStream<T>;
+  return new ReleasableStream(source, onRelease);
 }

@@ -77,10 +77,6 @@ export class PriceBookPersistence {
 
   constructor(private readonly options: PriceBookPersistenceOptions) {}
 
-  get pendingCount(): number {
-    return this.pendingSaves.size;
-  }
-
   scheduleDbSave(mint: string): void {
     if (!this.options.watchedTokens.isTokenWatched(mint)) return;
     this.pendingSaves.add(mint);

@@ -13,14 +13,6 @@ export class PriceOutlierHold {
   private heldCandidate: number | undefined;
   private heldBlockId: number | undefined;
 
-  get candidate(): number | undefined {
-    return this.heldCandidate;
-  }
-
-  get blockId(): number | undefined {
-    return this.heldBlockId;
-  }
-
   accept(blockId: number | undefined, candidate: number, reference: number): boolean {
     if (reference <= 0 || withinRatio(candidate, reference)) {
       this.reset();
