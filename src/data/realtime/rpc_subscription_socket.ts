@@ -1,3 +1,4 @@
+import { parseExactPlainJson } from '../../core/encoding/json/json_value';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { WebSocketConnection, WebSocketFactory } from '../../platform/websocket';
 import { type LogSink, silentLogSink } from './log_sink';
@@ -7,8 +8,8 @@ export interface RpcSubscriptionRequest {
   readonly method: string;
   readonly params: readonly unknown[];
   readonly unsubscribeMethod: string;
-  /** Gets each notification's `params.result` and the raw frame text (for exact big integers). */
-  readonly onNotification: (result: unknown, frame: string) => void;
+  /** Gets each notification's `params.result`, integers beyond 2^53 as their digits. */
+  readonly onNotification: (result: unknown) => void;
 }
 
 export interface RpcSubscriptionHandle {
@@ -220,7 +221,7 @@ export class RpcSubscriptionSocket {
   private handleFrame(frame: string): void {
     let message: unknown;
     try {
-      message = JSON.parse(frame);
+      message = parseExactPlainJson(frame);
     } catch (error) {
       this.logger.warning(`${this.tag} unreadable frame`, error);
       return;
@@ -237,7 +238,7 @@ export class RpcSubscriptionSocket {
     const entry = this.byServerId.get(subscription);
     if (entry === undefined || entry.cancelled) return;
     try {
-      entry.request.onNotification(notification, frame);
+      entry.request.onNotification(notification);
     } catch (handlerError) {
       this.logger.warning(`${this.tag} notification handler failed`, handlerError);
     }

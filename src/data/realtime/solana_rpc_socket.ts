@@ -5,7 +5,7 @@ import type { RpcSubscriptionSocket } from './rpc_subscription_socket';
 
 /** One change of an account: its lamports and data bytes. */
 export interface RpcAccountNotification {
-  /** Exact, read from the frame's own digits (values above 2^53 stay whole). 0 when absent. */
+  /** Exact (values above 2^53 stay whole). 0 when absent. */
   readonly lamports: bigint;
   /** The base64-decoded account data; empty when absent or undecodable. */
   readonly data: Uint8Array;
@@ -22,20 +22,14 @@ export interface RpcSubscription<T> {
   cancel(): void;
 }
 
-const LAMPORTS_IN_FRAME = /"lamports"\s*:\s*(\d+)/;
-
-function readLamports(value: Record<string, unknown>, frame: string): bigint {
-  if (typeof value.lamports !== 'number') return 0n;
-  if (Number.isSafeInteger(value.lamports)) return BigInt(value.lamports);
-  const digits = LAMPORTS_IN_FRAME.exec(frame)?.[1];
-  return digits === undefined ? 0n : BigInt(digits);
+/** Lamports as the frame's exact plain form gives them: a safe integer, or digits beyond 2^53. */
+function readLamports(value: Record<string, unknown>): bigint {
+  const lamports = value.lamports;
+  if (typeof lamports === 'number') return Number.isSafeInteger(lamports) ? BigInt(lamports) : 0n;
+  return typeof lamports === 'string' && /^\d+$/.test(lamports) ? BigInt(lamports) : 0n;
 }
 
-export function parseAccountNotification(
-  result: unknown,
-  frame: string,
-  logger: LogSink,
-): RpcAccountNotification {
+export function parseAccountNotification(result: unknown, logger: LogSink): RpcAccountNotification {
   const value = (result as { value?: unknown } | null)?.value;
   if (typeof value !== 'object' || value === null) return { lamports: 0n, data: new Uint8Array() };
   const fields = value as Record<string, unknown>;
@@ -48,7 +42,7 @@ export function parseAccountNotification(
       logger.warning('[SolanaRpcSocket] accountNotification data decode failed: ', error);
     }
   }
-  return { lamports: readLamports(fields, frame), data };
+  return { lamports: readLamports(fields), data };
 }
 
 /**
@@ -82,7 +76,7 @@ export class SolanaRpcSocket {
       'accountSubscribe',
       'accountUnsubscribe',
       [address, { commitment: 'confirmed', encoding: 'base64' }],
-      (result, frame) => parseAccountNotification(result, frame, this.logger),
+      (result) => parseAccountNotification(result, this.logger),
     );
   }
 
@@ -102,14 +96,14 @@ export class SolanaRpcSocket {
     method: string,
     unsubscribeMethod: string,
     params: readonly unknown[],
-    parse: (result: unknown, frame: string) => T,
+    parse: (result: unknown) => T,
   ): RpcSubscription<T> {
     const events = new Subject<T>();
     const handle = this.socket.subscribe({
       method,
       unsubscribeMethod,
       params,
-      onNotification: (result, frame) => events.next(parse(result, frame)),
+      onNotification: (result) => events.next(parse(result)),
     });
     let cancelled = false;
     return {

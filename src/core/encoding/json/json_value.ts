@@ -304,13 +304,36 @@ function digits(text: string, pos: number): number {
 
 /** The tree as JSON.parse would give it (numbers as floats), for readers written over plain JSON. */
 export function toPlainJson(value: JsonValue | undefined): unknown {
-  if (value instanceof JsonNumber) return value.value;
-  if (Array.isArray(value)) return value.map(toPlainJson);
+  return plain(value, (number) => number.value);
+}
+
+/**
+ * The tree as plain values with every integer exact: integers beyond 2^53 come as their decimal
+ * digits, every other number as a float. For readers of lamports, supplies and slots.
+ */
+export function toExactPlainJson(value: JsonValue | undefined): unknown {
+  return plain(value, exactNumber);
+}
+
+/** `parseJson` then `toExactPlainJson`: the one parse of RPC replies and socket frames. */
+export function parseExactPlainJson(text: string, limits: JsonParseLimits = {}): unknown {
+  return toExactPlainJson(parseJson(text, limits));
+}
+
+function exactNumber(number: JsonNumber): number | string {
+  const value = number.value;
+  if (!number.isIntegerLexeme || Number.isSafeInteger(value)) return value;
+  return number.lexeme;
+}
+
+function plain(value: JsonValue | undefined, numberOf: (number: JsonNumber) => unknown): unknown {
+  if (value instanceof JsonNumber) return numberOf(value);
+  if (Array.isArray(value)) return value.map((item) => plain(item, numberOf));
   if (isJsonObject(value)) {
     const out: Record<string, unknown> = {};
     for (const key of Object.keys(value)) {
       Object.defineProperty(out, key, {
-        value: toPlainJson(value[key]),
+        value: plain(value[key], numberOf),
         enumerable: true,
         writable: true,
         configurable: true,

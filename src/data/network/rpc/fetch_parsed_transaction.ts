@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
+import { parseExactPlainJson } from '../../../core/encoding/json/json_value';
 import { HttpClientError } from '../http_client_error';
 import { originOf } from '../url_text';
-import { parseJsonLossless } from './lossless_json';
 
 export class ParsedTransactionRpcError extends Error {
   override readonly name = 'ParsedTransactionRpcError';
@@ -22,7 +22,7 @@ export async function fetchParsedTransaction(
 ): Promise<Record<string, unknown> | null> {
   const text = await postText(http, endpointUrl, signature);
   if (text.trim() === '') return null;
-  const body = parseJsonLossless(text);
+  const body = parseExactPlainJson(text);
   if (typeof body !== 'object' || body === null) return null;
   const { error, result } = body as { error?: unknown; result?: unknown };
   if (error !== undefined && error !== null) throw new ParsedTransactionRpcError(error);
@@ -47,7 +47,7 @@ async function postText(http: AxiosInstance, endpointUrl: string, signature: str
       {
         headers: { 'Content-Type': 'application/json' },
         timeout: 8_000,
-        // Text, so lamport figures beyond 2^53 survive the parse.
+        // Text, so the lexeme-keeping parse sees every number as the node wrote it.
         responseType: 'text',
         transformResponse: (data: unknown) => data,
       },

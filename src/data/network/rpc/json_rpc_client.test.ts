@@ -67,6 +67,27 @@ describe('JsonRpcClient', () => {
   });
 
   it.each([
+    [
+      'a float with 17 significant digits',
+      '{"uiAmount":0.30000000000000004}',
+      { uiAmount: 0.30000000000000004 },
+    ],
+    ['a negative float with a long fraction', '[-0.1234567890123456789]', [Number('-0.1234567890123456789')]],
+    ['a long float in exponent form', '{"x":1.2345678901234567e-7}', { x: Number('1.2345678901234567e-7') }],
+    [
+      'an integer beyond 2^53, kept as its digits',
+      '{"lamports":18446744073709551615}',
+      { lamports: '18446744073709551615' },
+    ],
+    ['a negative integer beyond 2^53', '[-9007199254740993]', ['-9007199254740993']],
+    ['the largest safe integer, still a number', '[9007199254740991]', [9007199254740991]],
+    ['long digit runs inside text', '{"sig":"1234567890123456789012"}', { sig: '1234567890123456789012' }],
+  ])('reads %s exactly', async (_name, result, expected) => {
+    const { rpc } = client({ status: 200, body: `{"jsonrpc":"2.0","id":"1","result":${result}}` });
+    expect(await rpc.call('getTokenAccountBalance')).toEqual(expected);
+  });
+
+  it.each([
     ['a body that is not JSON', '<html>captive portal</html>'],
     ['JSON that is not JSON-RPC', '42'],
     ['a reply without a result', '{"jsonrpc":"2.0","id":"1"}'],

@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
+import { parseExactPlainJson } from '../../../core/encoding/json/json_value';
 import { HttpClientError } from '../http_client_error';
 import { createAppHttpClient } from '../http_client_factory';
 import { httpStatusText } from '../http_error_mapping';
 import { JsonRpcError, RpcResponseError } from './json_rpc_error';
-import { parseJsonLossless } from './lossless_json';
 
 export const DEFAULT_RPC_TIMEOUT_MS = 20_000;
 
@@ -63,7 +63,7 @@ export class JsonRpcClient {
   private read<T>(body: string, method: string): T {
     let reply: unknown;
     try {
-      reply = parseJsonLossless(body);
+      reply = parseExactPlainJson(body);
     } catch {
       throw new RpcResponseError(`${method}: the node answered with a body that is not JSON`, method);
     }

@@ -1,3 +1,4 @@
+import { parseExactPlainJson } from '../../../core/encoding/json/json_value';
 import type { Clock } from '../../../platform/clock';
 import type { WebSocketConnection, WebSocketFactory } from '../../../platform/websocket';
 import { HttpClientError } from '../http_client_error';
@@ -125,7 +126,7 @@ export function probeRpcWebSocket(
 function judgeSubscribeReply(text: string): 'ok' | 'ignore' | { message: string } {
   let frame: unknown;
   try {
-    frame = JSON.parse(text);
+    frame = parseExactPlainJson(text);
   } catch {
     return 'ignore';
   }
@@ -156,7 +157,7 @@ export function readableRpcError(error: unknown): string {
 
 function jsonErrorMessage(body: string): string | null {
   try {
-    const json = JSON.parse(body) as { error?: { message?: unknown } };
+    const json = parseExactPlainJson(body) as { error?: { message?: unknown } } | null;
     const message = json?.error?.message;
     return typeof message === 'string' && message !== '' ? message : null;
   } catch {

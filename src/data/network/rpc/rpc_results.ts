@@ -53,7 +53,7 @@ export function contextSlotOf(result: unknown, method: string): number {
   return slot;
 }
 
-/** Integers may come as numbers or, beyond 2^53, as decimal text (see the lossless parse). */
+/** Integers may come as numbers or, beyond 2^53, as decimal text (the RPC reply's exact plain form). */
 export function readBigInt(value: unknown, what: string, method: string): bigint {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
   if (typeof value === 'string' && /^-?\d+$/.test(value)) return BigInt(value);

@@ -2,12 +2,12 @@ import { base64 } from '@scure/base';
 import { TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS as TOKEN_2022_PROGRAM_ID } from '@solana-program/token-2022';
 import { describe, expect, it } from 'vitest';
+import { parseJson, toExactPlainJson } from '../../../core/encoding/json/json_value';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import { HttpClientError } from '../http_client_error';
 import type { NetworkLogger } from '../network_ports';
 import { type FakeNodeReply, FakeRpcNodes, timeoutReply } from '../testing/fake_rpc_nodes';
 import { JsonRpcError } from './json_rpc_error';
-import { parseJsonLossless } from './lossless_json';
 import { isRpcEndpointFault, rpcFaultReason } from './rpc_endpoint_fault';
 import { SolanaRpcService } from './solana_rpc_service';
 
@@ -224,7 +224,9 @@ describe('account reads', () => {
   it('keeps lamport balances beyond 2^53 exact', async () => {
     const { nodes, service } = setup([A]);
     nodes.node(A, () => ({ result: { context: { slot: 1 }, value: 0 } }));
-    expect(parseJsonLossless('{"a":"12345678901234567890","b":12345678901234567890,"c":1.5e300}')).toEqual({
+    expect(
+      toExactPlainJson(parseJson('{"a":"12345678901234567890","b":12345678901234567890,"c":1.5e300}')),
+    ).toEqual({
       a: '12345678901234567890',
       b: '12345678901234567890',
       c: 1.5e300,
