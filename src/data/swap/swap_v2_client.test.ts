@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StubServer } from '../../../test/support/stub_server';
+import { JsonFormatError } from '../../core/encoding/json/json_fields';
 import { HttpClientError } from '../network/http_client_error';
 import { createAppHttpClient } from '../network/http_client_factory';
-import { JsonTypeError } from './json_read';
 import { SwapV2DataSource } from './swap_v2_data_source';
 import { HttpSwapV2Service } from './swap_v2_service';
 
@@ -77,7 +77,7 @@ describe('GET /order', () => {
     stub.on('GET', '/swap/v2/order', { json: { transaction: 'AA==' } });
     await expect(
       source.buildOrder({ amount: 1n, inputMint: 'A', outputMint: 'B', taker: 'T' }),
-    ).rejects.toThrow(TypeError);
+    ).rejects.toThrow(JsonFormatError);
   });
 
   it('surfaces a non-2xx answer as the HTTP client error', async () => {
@@ -154,14 +154,14 @@ describe('GET /build', () => {
     stub.on('GET', '/swap/v2/build', {
       json: { swapInstruction, blockhashWithMetadata: { ...blockhash, blockhash: ['x'] } },
     });
-    await expect(route()).rejects.toThrow(TypeError);
+    await expect(route()).rejects.toThrow(JsonFormatError);
   });
 
   it('fails reading an instruction whose data is not base64', async () => {
     stub.on('GET', '/swap/v2/build', {
       json: { swapInstruction: { ...swapInstruction, data: '%%%' }, blockhashWithMetadata: blockhash },
     });
-    await expect(route()).rejects.toThrow(JsonTypeError);
+    await expect(route()).rejects.toThrow(JsonFormatError);
   });
 });
 

@@ -1,5 +1,5 @@
 import { toExternalQueryMint } from '../../domain/models/known_mints';
-import type { BuildResponse, ExecuteResponse, OrderResponse } from './swap_v2_models';
+import type { BuildResponse, ExecuteResponse, OrderResponse } from '../../domain/models/swap_v2_models';
 import type { SwapV2Service } from './swap_v2_service';
 
 export class SwapOrderFailedError extends Error {

@@ -1,4 +1,6 @@
 import type { AxiosInstance } from 'axios';
+import { TEXT_BODY } from '../../core/encoding/json/json_body';
+import { type JsonValue, parseJson } from '../../core/encoding/json/json_value';
 import {
   type BuildResponse,
   type ExecuteRequest,
@@ -8,7 +10,7 @@ import {
   readExecuteResponse,
   readOrderResponse,
   writeExecuteRequest,
-} from './swap_v2_models';
+} from '../../domain/models/swap_v2_models';
 
 export interface OrderQuery {
   readonly inputMint: string;
@@ -97,18 +99,19 @@ export class HttpSwapV2Service implements SwapV2Service {
   }
 
   async execute(request: ExecuteRequest): Promise<ExecuteResponse> {
-    const response = await this.client.post<unknown>(this.path('/execute'), writeExecuteRequest(request), {
+    const response = await this.client.post<string>(this.path('/execute'), writeExecuteRequest(request), {
       headers: { 'Content-Type': 'application/json' },
+      ...TEXT_BODY,
     });
-    return readExecuteResponse(response.data);
+    return readExecuteResponse(parseJson(response.data));
   }
 
-  private async get(path: string, qs: string, signal?: AbortSignal): Promise<unknown> {
-    const response = await this.client.get<unknown>(`${this.path(path)}?${qs}`, {
-      responseType: 'json',
+  private async get(path: string, qs: string, signal?: AbortSignal): Promise<JsonValue> {
+    const response = await this.client.get<string>(`${this.path(path)}?${qs}`, {
+      ...TEXT_BODY,
       ...(signal ? { signal } : {}),
     });
-    return response.data;
+    return parseJson(response.data);
   }
 
   private path(path: string): string {

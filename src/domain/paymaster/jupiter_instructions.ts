@@ -3,7 +3,7 @@ import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { decodeBase64, encodeBase58 } from '../../core/chain/base_codecs';
 import type { AddressLookupTable, TxInstruction } from '../../core/chain/tx_instruction';
 import { readU64Le } from '../../core/encoding/binary_reader';
-import type { BuildResponse, JupiterInstruction } from '../../data/swap/swap_v2_models';
+import type { BuildResponse, JupiterInstruction } from '../models/swap_v2_models';
 
 export function convertJupiterInstruction(ix: JupiterInstruction): TxInstruction {
   return {

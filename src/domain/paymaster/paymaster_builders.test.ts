@@ -4,9 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { decodeBase64, encodeBase58 } from '../../core/chain/base_codecs';
 import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
 import { type DecodedMessage, decodeMessage } from '../../core/chain/message_decoder';
-import { readBuildResponse } from '../../data/swap/swap_v2_models';
+import { jsonOf } from '../../core/encoding/json/testing/json_of';
 import { silentDomainLogger } from '../logger';
 import { USDC_MINT } from '../models/known_mints';
+import { readBuildResponse } from '../models/swap_v2_models';
 import { testKey } from '../testing/ledger_chain';
 import { JUPITER_AGGREGATOR_PROGRAM } from '../verifier/swap_programs';
 import { PaymasterTxTooLargeException } from './paymaster_plans';
@@ -41,7 +42,7 @@ describe('PaymasterSwapBuilder.assemble', () => {
     [1_200_000, 1_400_000],
     [undefined, 1_400_000],
   ])('simulated units %s give a limit of %s', async (units, limit) => {
-    const build = readBuildResponse(await upstreamBuildJson(user, meme, aggregator));
+    const build = readBuildResponse(jsonOf(await upstreamBuildJson(user, meme, aggregator)));
     const plan = await new PaymasterSwapBuilder(chain(units, true), silentDomainLogger).assemble({
       build,
       taker: user,
@@ -56,7 +57,7 @@ describe('PaymasterSwapBuilder.assemble', () => {
   });
 
   it('keeps one limit instruction (its own, first) and the aggregator price, and creates a missing paymaster account', async () => {
-    const build = readBuildResponse(await upstreamBuildJson(user, meme, aggregator));
+    const build = readBuildResponse(jsonOf(await upstreamBuildJson(user, meme, aggregator)));
     const fake = chain(1_000, false);
     const plan = await new PaymasterSwapBuilder(fake, silentDomainLogger).assemble({
       build,
@@ -86,7 +87,7 @@ describe('PaymasterSwapBuilder.assemble', () => {
   });
 
   it('builds a self-paid swap with the user alone as payer and signer', async () => {
-    const build = readBuildResponse(await upstreamBuildJson(user, meme, aggregator));
+    const build = readBuildResponse(jsonOf(await upstreamBuildJson(user, meme, aggregator)));
     const plan = await new PaymasterSwapBuilder(chain(1_000, true), silentDomainLogger).assemble({
       build,
       taker: user,
@@ -158,7 +159,7 @@ describe('self-paid swap checked against the intent', () => {
       ],
       data: Buffer.from([3, 0x40, 0x42, 0x0f, 0, 0, 0, 0, 0]).toString('base64'),
     };
-    const build = readBuildResponse({ ...json, otherInstructions: [theft] });
+    const build = readBuildResponse(jsonOf({ ...json, otherInstructions: [theft] }));
     const fake = chain(1_000, true);
     const assemble = (amountRaw: bigint) =>
       new PaymasterSwapBuilder(fake, silentDomainLogger).assemble({
@@ -197,11 +198,13 @@ describe('self-paid swap with lookup tables the build only claims', () => {
       ],
       data: Buffer.from([12, 1, 0, 0, 0, 0, 0, 0, 0, 6]).toString('base64'),
     };
-    const build = readBuildResponse({
-      ...json,
-      otherInstructions: [transfer],
-      addressesByLookupTableAddress: { [table]: [USDC_MINT] },
-    });
+    const build = readBuildResponse(
+      jsonOf({
+        ...json,
+        otherInstructions: [transfer],
+        addressesByLookupTableAddress: { [table]: [USDC_MINT] },
+      }),
+    );
     const assembled = new PaymasterSwapBuilder(chain(1_000, true), silentDomainLogger).assemble({
       build,
       taker: user,

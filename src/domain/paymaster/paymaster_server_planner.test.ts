@@ -12,6 +12,7 @@ import {
 } from '../../core/chain/instruction_layouts';
 import { extractMessage } from '../../core/chain/solana_tx_assembler';
 import type { TxInstruction } from '../../core/chain/tx_instruction';
+import { jsonOf } from '../../core/encoding/json/testing/json_of';
 import { silentDomainLogger } from '../logger';
 import { USDC_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { estimateGas, repayUsdcUnits } from '../relay/relay_arithmetic';
@@ -41,7 +42,7 @@ function planner(
   const bodies: Record<string, unknown>[] = [];
   const post: JsonPost = async (_url, body) => {
     bodies.push(body);
-    return { status: 200, body: await answer(body) };
+    return { status: 200, body: jsonOf(await answer(body)) };
   };
   return {
     planner: new PaymasterServerPlanner(
@@ -251,7 +252,7 @@ describe('co-signed swap plans', () => {
   it('refuses, without throwing, a plan whose build data or message is not base64', async () => {
     const build = await upstreamBuildJson(funder, meme, aggregator);
     const response = readServerPlanResponse(
-      await honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150 }),
+      jsonOf(await honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150 })),
     );
     const funderWsolAta = await associatedTokenAddress(funder, WRAPPED_SOL_MINT);
     const verify = (answer: CosignedPlanAnswer) =>

@@ -3,10 +3,11 @@ import { decodeBase64, encodeBase64 } from '../../core/chain/base_codecs';
 import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
 import { decodeMessage } from '../../core/chain/message_decoder';
 import type { TxInstruction } from '../../core/chain/tx_instruction';
-import type { BuildResponse } from '../../data/swap/swap_v2_models';
+import { isJsonObject, type JsonValue, jsonGet } from '../../core/encoding/json/json_value';
 import { verifyOnlyAccountExists, verifyOnlySimulate } from '../chain/chain_snapshot';
 import type { DomainLogger } from '../logger';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
+import type { BuildResponse } from '../models/swap_v2_models';
 import { estimateGas, repaySolLamports, repayUsdcUnits } from '../relay/relay_arithmetic';
 import { checkLookupTablesMatchChain } from '../verifier/lookup_table_check';
 import { type PlanVerifyResult, runChecks } from '../verifier/plan_reject_reason';
@@ -27,7 +28,7 @@ export type LookupTableReader = (
 export type JsonPost = (
   url: string,
   body: Record<string, unknown>,
-) => Promise<{ status: number; body: unknown }>;
+) => Promise<{ status: number; body: JsonValue | null }>;
 
 export interface BurnEntryRequest {
   readonly tokenAccount: string;
@@ -325,24 +326,25 @@ export class PaymasterServerPlanner {
   }
 
   private async postAndRead(path: string, body: Record<string, unknown>): Promise<ServerPlanResponse> {
-    let answer: { status: number; body: unknown };
+    let answer: { status: number; body: JsonValue | null };
     try {
       answer = await this.post(`${this.baseUrl.replace(/\/+$/, '')}${path}`, body);
     } catch (error) {
       if (error instanceof PaymasterServerException) throw error;
       throw new PaymasterServerException(`服务端不可达: ${describe(error)}`, 'network');
     }
-    if (answer.status === 200 && answer.body !== null && answer.body !== undefined) {
+    if (answer.status === 200 && answer.body !== null) {
       try {
         return readServerPlanResponse(answer.body);
       } catch (error) {
         throw new PaymasterServerException(`响应结构不符: ${describe(error)}`, 'bad_response');
       }
     }
-    const json =
-      typeof answer.body === 'object' && answer.body !== null ? (answer.body as Record<string, unknown>) : {};
-    const code = typeof json.error === 'string' ? json.error : `http_${answer.status}`;
-    const message = typeof json.message === 'string' ? json.message : '';
+    const json = isJsonObject(answer.body) ? answer.body : {};
+    const error = jsonGet(json, 'error');
+    const text = jsonGet(json, 'message');
+    const code = typeof error === 'string' ? error : `http_${answer.status}`;
+    const message = typeof text === 'string' ? text : '';
     throw new PaymasterServerException(`服务端拒绝: ${code} ${message}`, code);
   }
 }

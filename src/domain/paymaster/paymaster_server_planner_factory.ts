@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { readJsonBody, TEXT_BODY } from '../../core/encoding/json/json_body';
 import type { DomainLogger } from '../logger';
 import { lookupTableAddresses } from '../verifier/lookup_table_check';
 import type { RepayCaps } from '../verifier/plan_verifier';
@@ -9,13 +10,13 @@ const RECEIVE_TIMEOUT_MS = 25_000;
 /** POSTs through the shared client; every status is an answer, so the planner reads refusals itself. */
 export function paymasterJsonPost(client: AxiosInstance): JsonPost {
   return async (url, body) => {
-    const response = await client.post<unknown>(url, body, {
+    const response = await client.post<string>(url, body, {
       timeout: RECEIVE_TIMEOUT_MS,
       validateStatus: () => true,
       headers: { 'Content-Type': 'application/json' },
+      ...TEXT_BODY,
     });
-    const data = response.data;
-    return { status: response.status ?? 0, body: data === undefined || data === '' ? null : data };
+    return { status: response.status ?? 0, body: readJsonBody(response.data) };
   };
 }
 

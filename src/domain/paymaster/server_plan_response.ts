@@ -1,7 +1,14 @@
 import { encodeBase64 } from '../../core/chain/base_codecs';
 import { extractMessage } from '../../core/chain/solana_tx_assembler';
-import { asObject, optList, optNumber, optText, reqBool, reqInt, reqText } from '../../data/swap/json_read';
-import { type BuildResponse, readBuildResponse } from '../../data/swap/swap_v2_models';
+import { JsonFields } from '../../core/encoding/json/json_fields';
+import {
+  JsonNumber,
+  type JsonObject,
+  type JsonValue,
+  jsonGet,
+  toExactPlainJson,
+} from '../../core/encoding/json/json_value';
+import { type BuildResponse, readBuildResponse } from '../models/swap_v2_models';
 
 export class ServerPlanFormatError extends Error {
   override readonly name = 'ServerPlanFormatError';
@@ -34,14 +41,14 @@ export interface ServerPlanResponse {
 }
 
 /**
- * The backend echoes amounts of its upstream build; an integral JSON number is read as its text so
- * the verifier, not the reader, decides whether it matches the user's intent.
+ * The backend echoes amounts of its upstream build; an integral JSON number is read as its digits
+ * so the verifier, not the reader, decides whether it matches the user's intent.
  */
-export function withTextAmounts(build: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  const out: Record<string, unknown> = { ...build };
+export function withTextAmounts(build: JsonObject): JsonObject {
+  const out: Record<string, JsonValue | undefined> = { ...build };
   for (const key of ['inAmount', 'outAmount', 'otherAmountThreshold']) {
-    const value = out[key];
-    if (typeof value === 'number' && Number.isSafeInteger(value)) out[key] = String(value);
+    const value = jsonGet(build, key);
+    if (value instanceof JsonNumber && value.isIntegerLexeme) out[key] = value.lexeme;
   }
   return out;
 }
@@ -51,39 +58,36 @@ function bigIntText(text: string, key: string): bigint {
   return BigInt(text);
 }
 
-export function readServerPlanResponse(value: unknown): ServerPlanResponse {
+export function readServerPlanResponse(value: JsonValue | null): ServerPlanResponse {
   try {
-    const json = asObject(value, 'ServerPlanResponse');
-    const transaction = reqText(json, 'transaction');
-    const repay = asObject(json.repay, 'repay');
-    const upstream = json.upstreamBuild;
-    const upstreamJson =
-      upstream === undefined || upstream === null ? null : asObject(upstream, 'upstreamBuild');
-    const actual = optText(json, 'actualAmountRaw');
+    const json = JsonFields.of(value ?? undefined, 'ServerPlanResponse');
+    const transaction = json.requiredStr('transaction');
+    const repay = json.fields('repay');
+    if (repay === undefined) throw new ServerPlanFormatError('"repay" is missing');
+    const upstream = json.obj('upstreamBuild');
+    const actual = json.str('actualAmountRaw');
     return {
       transaction,
       messageBase64: encodeBase64(extractMessage(transaction)),
-      requiredSignatureCount: reqInt(json, 'requiredSignatureCount'),
-      funderSignerIndex: reqInt(json, 'funderSignerIndex'),
-      paymasterSignerIndex: reqInt(json, 'paymasterSignerIndex'),
-      selfPaid: reqBool(json, 'selfPaid'),
+      requiredSignatureCount: json.requiredInt('requiredSignatureCount'),
+      funderSignerIndex: json.requiredInt('funderSignerIndex'),
+      paymasterSignerIndex: json.requiredInt('paymasterSignerIndex'),
+      selfPaid: json.requiredBool('selfPaid'),
       repay: {
-        mint: reqText(repay, 'mint'),
-        units: bigIntText(reqText(repay, 'units'), 'units'),
-        inSol: reqBool(repay, 'inSol'),
-        createdPaymasterAta: reqBool(repay, 'createdPaymasterAta'),
+        mint: repay.requiredStr('mint'),
+        units: bigIntText(repay.requiredStr('units'), 'units'),
+        inSol: repay.requiredBool('inSol'),
+        createdPaymasterAta: repay.requiredBool('createdPaymasterAta'),
       },
-      computeUnitLimit: reqInt(json, 'computeUnitLimit'),
-      computeUnitPriceMicroLamports: reqInt(json, 'computeUnitPriceMicroLamports'),
-      blockhash: reqText(json, 'blockhash'),
-      solUsdPrice: optNumber(json, 'solUsdPrice'),
-      upstreamBuild: upstreamJson === null ? null : readBuildResponse(withTextAmounts(upstreamJson)),
-      upstreamBuildJson: upstreamJson,
-      actualAmountRaw: actual === null ? null : bigIntText(actual, 'actualAmountRaw'),
-      processedAccounts: optList(json, 'processedAccounts', (element) => {
-        if (typeof element !== 'string') throw new ServerPlanFormatError('processedAccounts holds texts');
-        return element;
-      }),
+      computeUnitLimit: json.requiredInt('computeUnitLimit'),
+      computeUnitPriceMicroLamports: json.requiredInt('computeUnitPriceMicroLamports'),
+      blockhash: json.requiredStr('blockhash'),
+      solUsdPrice: json.double('solUsdPrice') ?? null,
+      upstreamBuild: upstream === undefined ? null : readBuildResponse(withTextAmounts(upstream)),
+      upstreamBuildJson:
+        upstream === undefined ? null : (toExactPlainJson(upstream) as Readonly<Record<string, unknown>>),
+      actualAmountRaw: actual === undefined ? null : bigIntText(actual, 'actualAmountRaw'),
+      processedAccounts: json.strList('processedAccounts') ?? null,
     };
   } catch (error) {
     const cause = error instanceof Error ? error.message : String(error);

@@ -4,9 +4,10 @@ import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana
 import { encodeBase58, encodeBase64 } from '../../core/chain/base_codecs';
 import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
 import { assembleWithDummySignatures, withSignature } from '../../core/chain/solana_tx_assembler';
-import { readBuildResponse } from '../../data/swap/swap_v2_models';
+import { jsonObjectOf } from '../../core/encoding/json/testing/json_of';
 import { silentDomainLogger } from '../logger';
 import { USDC_MINT } from '../models/known_mints';
+import { readBuildResponse } from '../models/swap_v2_models';
 import { estimateGas, repayUsdcUnits } from '../relay/relay_arithmetic';
 import type { TestKey } from '../testing/ledger_chain';
 import { countBillableAtaCreates, parseComputeUnitPrice } from './jupiter_instructions';
@@ -75,7 +76,7 @@ export async function honestSwapAnswer(input: {
   solUsdPrice: number;
   repayUnits?: bigint;
 }): Promise<Record<string, unknown>> {
-  const build = readBuildResponse(withTextAmounts(input.build));
+  const build = readBuildResponse(withTextAmounts(jsonObjectOf(input.build)));
   const gas = estimateGas({
     ataCreates: countBillableAtaCreates(build),
     computeUnitLimit: SERVER_CU_LIMIT,

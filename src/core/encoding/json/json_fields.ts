@@ -82,8 +82,20 @@ export class JsonFields {
     return value === undefined ? undefined : Math.trunc(value.value);
   }
 
+  requiredInt(key: string): number {
+    const value = this.int(key);
+    if (value === undefined) throw new JsonFormatError(`${this.record}.${key}: missing`);
+    return value;
+  }
+
   bool(key: string): boolean | undefined {
     return this.typed(key, 'boolean') as boolean | undefined;
+  }
+
+  requiredBool(key: string): boolean {
+    const value = this.bool(key);
+    if (value === undefined) throw new JsonFormatError(`${this.record}.${key}: missing`);
+    return value;
   }
 
   obj(key: string): JsonObject | undefined {
@@ -97,6 +109,11 @@ export class JsonFields {
 
   arr(key: string): JsonArray | undefined {
     return this.typed(key, 'array') as JsonArray | undefined;
+  }
+
+  /** Every element read by `read`, which gets the element and its record name for messages. */
+  list<T>(key: string, read: (element: JsonValue, record: string) => T): T[] | undefined {
+    return this.arr(key)?.map((element, i) => read(element, `${this.record}.${key}[${i}]`));
   }
 
   strList(key: string): string[] | undefined {
