@@ -1,7 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
+import { setAppLoggerDebugFlag } from './core/logger/app_logger';
 import { checkBuildConfiguration } from './env/check_build_configuration';
+import { Env } from './env/env_config';
 import { browserHistory } from './platform/browser/browser_history';
 import { browserLifecycleSource } from './platform/browser/browser_signals';
 import { registerServiceWorker } from './platform/browser/service_worker';
@@ -13,6 +15,7 @@ import './ui/app/app.css';
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
+setAppLoggerDebugFlag(() => Env.isDebug);
 checkBuildConfiguration();
 const lifecycle = new AppLifecycleService(browserLifecycleSource());
 // "?harness=navigation" opens the development page for navigation and page visibility.

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { ErrorTexts } from '../core/error/exception_handler';
+import { ENGLISH_ERROR_TEXTS } from '../core/error/testing/english_error_texts';
 import { englishCatalogueData, findExact } from '../generated/intl/messages_all';
 import { S } from '../generated/l10n';
 import accessorTable from '../generated/l10n/accessors.json';
@@ -109,5 +111,15 @@ describe('accessor S', () => {
     [2, '2 accounts closed'],
   ])('chooses the English plural form for %i', (count, expected) => {
     expect(S.load({ languageCode: 'en' }).message_rent_batch_claimed_accounts(count)).toBe(expected);
+  });
+});
+
+describe('the error handler texts', () => {
+  it('are the English catalogue texts', () => {
+    const s: ErrorTexts = S.load({ languageCode: 'en' });
+    const keys = Object.keys(ENGLISH_ERROR_TEXTS).filter((key) => key !== 'error_http_status_error');
+    for (const key of keys as Exclude<keyof ErrorTexts, 'error_http_status_error'>[])
+      expect([key, s[key]]).toEqual([key, ENGLISH_ERROR_TEXTS[key]]);
+    expect(s.error_http_status_error(503)).toBe(ENGLISH_ERROR_TEXTS.error_http_status_error(503));
   });
 });

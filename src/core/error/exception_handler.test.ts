@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HttpClientError, type HttpErrorKind } from '../../data/network/http_client_error';
-import { S } from '../../generated/l10n';
 import { PlatformError } from '../../platform/platform_error';
 import { ApiRestrictedError } from './api_restricted_error';
 import { CancelError } from './cancel_error';
 import { ErrorHandler, serverMessageMaxLength } from './exception_handler';
+import { HttpClientError, type HttpErrorKind } from './http_client_error';
+import { ENGLISH_ERROR_TEXTS } from './testing/english_error_texts';
 
-const s = S.load({ languageCode: 'en' });
+const s = ENGLISH_ERROR_TEXTS;
 
 const restricted = 'Network restricted. Check your connection and retry.';
 const timeout = 'Network connection timed out, please try again later';

@@ -1,9 +1,8 @@
-import { HttpClientError } from '../../data/network/http_client_error';
-import type { S } from '../../generated/l10n';
 import { PlatformError } from '../../platform/platform_error';
 import { replaceFormatCharacters } from '../encoding/invisible_characters';
 import { ApiRestrictedError } from './api_restricted_error';
 import { CancelError } from './cancel_error';
+import { HttpClientError } from './http_client_error';
 
 /**
  * Services the mapping consults; both are optional so the mapping works before the services are
@@ -36,11 +35,23 @@ const socketErrorCodes = new Set([
 // A cause chain that loops back on itself must not hang the mapping.
 const maxCauseDepth = 8;
 
+/** The catalogue texts the handler shows; the generated message accessor `S` provides them. */
+export interface ErrorTexts {
+  readonly error_default: string;
+  readonly error_api_restricted: string;
+  readonly error_format: string;
+  readonly error_connect: string;
+  readonly error_http_timeout: string;
+  readonly cancelled: string;
+  readonly message_token_has_expired_detail: string;
+  error_http_status_error(status: number): string;
+}
+
 /** Turns any caught error into the text a user sees in a toast or an error view. Never throws. */
 export class ErrorHandler {
   constructor(private readonly hooks: ErrorHandlerHooks = {}) {}
 
-  getMessage(messages: S, error: unknown): string {
+  getMessage(messages: ErrorTexts, error: unknown): string {
     try {
       return this.messageFor(messages, error, 0);
     } catch {
@@ -48,7 +59,7 @@ export class ErrorHandler {
     }
   }
 
-  private messageFor(s: S, error: unknown, depth: number): string {
+  private messageFor(s: ErrorTexts, error: unknown, depth: number): string {
     if (error instanceof ApiRestrictedError) return s.error_api_restricted;
     // A thrown text may carry a server's words as well: it is cleaned like a server message.
     if (typeof error === 'string') return shownText(error);
@@ -60,7 +71,7 @@ export class ErrorHandler {
     return s.error_default;
   }
 
-  private httpMessage(s: S, error: HttpClientError, depth: number): string {
+  private httpMessage(s: ErrorTexts, error: HttpClientError, depth: number): string {
     const { kind } = error;
     if (kind === 'cancel') return s.cancelled;
     if (error.details.cause instanceof ApiRestrictedError) return s.error_api_restricted;

@@ -1,4 +1,3 @@
-import { Env } from '../../env/env_config';
 import { ConsoleLogOutput } from './console_log_output';
 import { CrashlyticsLogOutput } from './crashlytics_log_output';
 import type { LogLevel } from './log_event';
@@ -12,9 +11,18 @@ export function createAppLogger(isDebug: boolean): Logger {
 }
 
 let instance: Logger | undefined;
+let debugFlag: () => boolean = () => false;
+
+/**
+ * Where the logger reads the debug flag at its first use: the start-up wiring names the
+ * environment's `Env.isDebug`. Unset, the logger is the release one.
+ */
+export function setAppLoggerDebugFlag(flag: () => boolean): void {
+  debugFlag = flag;
+}
 
 function appLogger(): Logger {
-  instance ??= createAppLogger(Env.isDebug);
+  instance ??= createAppLogger(debugFlag());
   return instance;
 }
 

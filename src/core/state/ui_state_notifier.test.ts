@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HttpClientError } from '../../data/network/http_client_error';
+import { HttpClientError } from '../error/http_client_error';
 import type { UiFailure, UiState } from './ui_state';
 import { UiStateNotifier } from './ui_state_notifier';
 

@@ -4,7 +4,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { HttpClientError } from './http_client_error';
+import { HttpClientError } from '../../core/error/http_client_error';
 import { toHttpClientError } from './http_error_mapping';
 import type { NetworkLogger } from './network_ports';
 import { originOf } from './url_text';

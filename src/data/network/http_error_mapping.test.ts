@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 // biome-ignore lint/style/noRestrictedImports: the test plays the server on a loopback socket
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpClientError } from './http_client_error';
+import { HttpClientError } from '../../core/error/http_client_error';
 import { createAppHttpClient } from './http_client_factory';
 
 let server: Server;

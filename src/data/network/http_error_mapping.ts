@@ -4,7 +4,7 @@ import {
   type HttpErrorKind,
   type HttpErrorRequest,
   type HttpErrorResponse,
-} from './http_client_error';
+} from '../../core/error/http_client_error';
 import { originOf } from './url_text';
 
 const TLS_CODES = new Set([

@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiRestrictedError } from '../../core/error/api_restricted_error';
+import { HttpClientError } from '../../core/error/http_client_error';
 import { delay } from '../../platform/clock';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import { HttpClientError } from './http_client_error';
 import { createAppHttpClient } from './http_client_factory';
 import type { NetworkLogger } from './network_ports';
 import { type ApiReachability, ReachabilityInterceptor } from './reachability_interceptor';

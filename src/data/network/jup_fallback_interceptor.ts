@@ -1,5 +1,5 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { HttpClientError } from './http_client_error';
+import type { HttpClientError } from '../../core/error/http_client_error';
 import type { HttpInterceptor } from './http_client_factory';
 import type { JupFallbackController } from './jup_fallback_controller';
 import type { JupLane } from './jup_fallback_policy';

@@ -1,7 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import axios from 'axios';
 import { ApiRestrictedError } from '../../core/error/api_restricted_error';
-import { HttpClientError } from './http_client_error';
+import { HttpClientError } from '../../core/error/http_client_error';
 import { type HttpInterceptor, refuseBeforeSending } from './http_client_factory';
 import { requestOf } from './http_error_mapping';
 import type { NetworkLogger } from './network_ports';

@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import type { HttpClientError } from './http_client_error';
+import type { HttpClientError } from '../../core/error/http_client_error';
 import type { HttpInterceptor } from './http_client_factory';
 import type { Sleep } from './transient_retry';
 

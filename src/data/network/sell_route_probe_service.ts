@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
+import { HttpClientError } from '../../core/error/http_client_error';
 import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../../domain/models/known_mints';
-import { HttpClientError } from './http_client_error';
 import type { NetworkLogger } from './network_ports';
 
 export type SellRouteProbe = 'sellable' | 'noRoute' | 'inconclusive';

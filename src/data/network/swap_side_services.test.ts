@@ -1,9 +1,9 @@
 import { base64 } from '@scure/base';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { HttpClientError } from '../../core/error/http_client_error';
 import { WRAPPED_SOL_MINT } from '../../domain/models/known_mints';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import { HttpClientError } from './http_client_error';
 import { createAppHttpClient } from './http_client_factory';
 import { createJupiterTxService } from './jupiter_tx_service';
 import type { NetworkLogger } from './network_ports';

@@ -1,4 +1,4 @@
-import { HttpClientError } from './http_client_error';
+import { HttpClientError } from '../../core/error/http_client_error';
 
 export type Sleep = (ms: number) => Promise<void>;
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StubServer } from '../../../test/support/stub_server';
 import { JsonFormatError } from '../../core/encoding/json/json_fields';
-import { HttpClientError } from '../network/http_client_error';
+import { HttpClientError } from '../../core/error/http_client_error';
 import { createAppHttpClient } from '../network/http_client_factory';
 import { SwapV2DataSource } from './swap_v2_data_source';
 import { HttpSwapV2Service } from './swap_v2_service';

@@ -12,10 +12,10 @@ import {
   createMint,
   mintTo,
 } from '../../../test/support/solana_node/token_helpers';
+import { TokenAccountPredicates } from '../../domain/chain/token_account_predicates';
 import { LedgerChain, type TestKey, testKey } from '../../domain/testing/ledger_chain';
 import { AccountCloseBuilder } from './account_close_builder';
 import { SolanaTransferBuilder } from './solana_transfer_builder';
-import { TokenAccountPredicates } from './token_account_predicates';
 import { TransferFeeEstimator } from './transfer_fee_estimator';
 
 const FEE = 5_000n;

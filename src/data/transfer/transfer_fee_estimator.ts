@@ -1,6 +1,6 @@
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { I64_MAX } from '../../core/chain/int64';
-import type { AccountInfo } from '../../domain/chain/chain_snapshot';
+import type { AccountInfo } from '../../domain/chain/chain_results';
 import { isNativeSolId } from '../../domain/models/known_mints';
 import {
   BASE_FEE_PER_SIGNATURE_LAMPORTS,

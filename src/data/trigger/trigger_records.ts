@@ -1,4 +1,4 @@
-import { isObjectValue } from '../network/rpc/rpc_results';
+import { isObjectValue } from '../../core/encoding/json/plain_json';
 import { TriggerFormatError } from './trigger_api_exception';
 
 export type JsonObject = Readonly<Record<string, unknown>>;

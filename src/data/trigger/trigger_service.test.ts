@@ -1,13 +1,13 @@
 import { base64 } from '@scure/base';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StubServer, startStubServer } from '../../../test/support/stub_server';
+import { HttpClientError } from '../../core/error/http_client_error';
 import {
   solTransfer,
   testKeyPair,
   unsignedTransaction,
 } from '../../domain/trigger/testing/trigger_tx_fixtures';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import { HttpClientError } from '../network/http_client_error';
 import { SignInChallengeRefused } from './sign_in_challenge_guard';
 import { TriggerApiException, TriggerFormatError } from './trigger_api_exception';
 import { TRIGGER_TOKEN_LIFETIME_MS, TriggerAuthManager } from './trigger_auth_manager';

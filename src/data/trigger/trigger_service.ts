@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
+import { isObjectValue } from '../../core/encoding/json/plain_json';
 import { createAppHttpClient } from '../network/http_client_factory';
 import type { NetworkLogger } from '../network/network_ports';
-import { isObjectValue } from '../network/rpc/rpc_results';
 import { TriggerApiException } from './trigger_api_exception';
 import {
   type JsonObject,

@@ -1,8 +1,5 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { AppPreferences } from '../../data/app_preferences';
-import { MirroredKeyValueStore } from '../../platform/cached_key_value_store';
-import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { NATIVE_SOL_MINT, USDC_MINT } from '../models/known_mints';
 import {
   type AssetVisibilityInput,
@@ -10,7 +7,6 @@ import {
   DEFAULT_DISPLAY_FILTERS,
   type GlobalDisplayFilters,
   parseSmallBalanceThreshold,
-  readGlobalDisplayFilters,
   resolveAssetVisibility,
   type VisibilityChoice,
   type WalletVisibilityPrefs,
@@ -162,14 +158,5 @@ describe('parseSmallBalanceThreshold', () => {
     ['below2', 'showAll'],
   ])('%s → %s', (name, expected) => {
     expect(parseSmallBalanceThreshold(name)).toBe(expected);
-  });
-});
-
-describe('readGlobalDisplayFilters', () => {
-  it('reads the stored filters with their defaults from the app preferences', async () => {
-    const preferences = new AppPreferences(await MirroredKeyValueStore.load(new MemoryKeyValueStore()));
-    expect(readGlobalDisplayFilters(preferences)).toEqual(DEFAULT_DISPLAY_FILTERS);
-    await preferences.setAssetFilterChangedAtMillis(1_000);
-    expect(readGlobalDisplayFilters(preferences).changedAt).toBe(1_000);
   });
 });

@@ -1,7 +1,4 @@
-import type { AccountInfo } from '../../data/network/rpc/rpc_results';
-import type { TxSimulationResult } from '../../data/network/rpc/tx_simulator';
-
-export type { AccountInfo, TxSimulationResult };
+import type { AccountInfo, TxSimulationResult } from './chain_results';
 
 /** The chain reads of the trading planners and builders, behind one narrow interface. */
 export abstract class ChainSnapshot {

@@ -1,6 +1,6 @@
 import { MAX_COMPUTE_UNIT_LIMIT } from '../../core/chain/tx_compile';
 import type { DomainLogger } from '../logger';
-import type { TxSimulationResult } from './chain_snapshot';
+import type { TxSimulationResult } from './chain_results';
 
 /** The limit for the final message: simulated units plus 20 %, within the network's maximum. */
 export function computeUnitLimitFrom(

@@ -1,5 +1,4 @@
-import type { AccountInfo } from '../../data/network/rpc/rpc_results';
-import type { TxSimulationResult } from '../../data/network/rpc/tx_simulator';
+import type { AccountInfo, TxSimulationResult } from './chain_results';
 import { ChainSnapshot } from './chain_snapshot';
 
 /** What the snapshot needs of the app's RPC client (`SolanaRpcService` fits it). */

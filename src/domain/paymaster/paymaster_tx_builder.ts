@@ -5,7 +5,7 @@ import { MAX_WIRE_TX_BYTES } from '../../core/chain/program_ids';
 import { requiredSignerCount, signerIndex } from '../../core/chain/solana_tx_assembler';
 import { compileTx, MAX_COMPUTE_UNIT_LIMIT } from '../../core/chain/tx_compile';
 import type { TxInstruction } from '../../core/chain/tx_instruction';
-import type { TxSimulationResult } from '../chain/chain_snapshot';
+import type { TxSimulationResult } from '../chain/chain_results';
 import { computeUnitLimitFrom } from '../chain/compute_unit_limit';
 import type { DomainLogger } from '../logger';
 import { estimateGas, type GasEstimate, repaySolLamports, repayUsdcUnits } from '../relay/relay_arithmetic';

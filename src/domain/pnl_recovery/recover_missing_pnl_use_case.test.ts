@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HttpClientError } from '../../data/network/http_client_error';
+import { HttpClientError } from '../../core/error/http_client_error';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { loadEmptyMarks, PNL_EMPTY_MARKS_KEY, saveEmptyMarks } from './pnl_empty_marks';

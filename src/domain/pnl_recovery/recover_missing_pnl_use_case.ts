@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { HttpClientError } from '../../data/network/http_client_error';
+import { HttpClientError } from '../../core/error/http_client_error';
 import type { Clock } from '../../platform/clock';
 import { delay } from '../../platform/clock';
 import { NATIVE_SOL_MINT, USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { I64_MAX } from '../../core/chain/int64';
-import { TokenAccountPredicates } from '../../data/transfer/token_account_predicates';
 import type { Clock } from '../../platform/clock';
+import { TokenAccountPredicates } from '../chain/token_account_predicates';
 import type { DomainLogger } from '../logger';
 import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 

@@ -1,4 +1,4 @@
-import { isObjectValue } from '../../data/network/rpc/rpc_results';
+import { isObjectValue } from '../../core/encoding/json/plain_json';
 
 type Json = Readonly<Record<string, unknown>>;
 

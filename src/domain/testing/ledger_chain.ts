@@ -8,7 +8,8 @@ import {
   withSignature,
 } from '../../core/chain/solana_tx_assembler';
 import { readU64Le } from '../../core/encoding/binary_reader';
-import { type AccountInfo, ChainSnapshot, type TxSimulationResult } from '../chain/chain_snapshot';
+import type { AccountInfo, TxSimulationResult } from '../chain/chain_results';
+import { ChainSnapshot } from '../chain/chain_snapshot';
 
 /** A key the tests sign with directly. */
 export interface TestKey {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { HttpClientError } from '../../../core/error/http_client_error';
 import { WRAPPED_SOL_MINT } from '../../../domain/models/known_mints';
 import { FakeClock } from '../../../platform/testing/fake_clock';
-import { HttpClientError } from '../../network/http_client_error';
 import { ShieldRiskStore, type ShieldSource } from './shield_risk_store';
 import { type ShieldSeverity, ShieldWarning } from './shield_warning';
 

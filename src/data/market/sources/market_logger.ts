@@ -1,4 +1,4 @@
-import { HttpClientError } from '../../network/http_client_error';
+import { HttpClientError } from '../../../core/error/http_client_error';
 
 /**
  * The slice of the app logger (`logger` of core/logger) the market sources write to. Lines

@@ -13,8 +13,8 @@ import {
 } from '../../../../test/support/solana_node/token_helpers';
 import { type StubServer, startStubServer } from '../../../../test/support/stub_server';
 import { tempSqliteDriver } from '../../../../test/support/temp_sqlite';
+import { HttpClientError } from '../../../core/error/http_client_error';
 import { TokenDatabase } from '../../db/token_database';
-import { HttpClientError } from '../../network/http_client_error';
 import type { SolanaRpcService } from '../../network/rpc/solana_rpc_service';
 import { OnChainHoldingsSource } from './chain/on_chain_holdings_source';
 import { derivePdas, METAPLEX_PROGRAM_ID, PUMP_PROGRAM_ID } from './chain/solana_token_data_source';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpClientError } from '../http_client_error';
+import type { HttpClientError } from '../../../core/error/http_client_error';
 import { createAppHttpClient } from '../http_client_factory';
 import { ScriptedHttpAdapter, type ScriptedReply } from '../testing/scripted_http_adapter';
 import { JsonRpcClient } from './json_rpc_client';

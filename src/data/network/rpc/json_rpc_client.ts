@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { parseExactPlainJson } from '../../../core/encoding/json/json_value';
-import { HttpClientError } from '../http_client_error';
+import { HttpClientError } from '../../../core/error/http_client_error';
 import { createAppHttpClient } from '../http_client_factory';
 import { httpStatusText } from '../http_error_mapping';
 import { JsonRpcError, RpcResponseError } from './json_rpc_error';

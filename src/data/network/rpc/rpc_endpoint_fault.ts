@@ -1,4 +1,4 @@
-import { HttpClientError } from '../http_client_error';
+import { HttpClientError } from '../../../core/error/http_client_error';
 import { JsonRpcError } from './json_rpc_error';
 
 /** JSON-RPC codes that say the node, not the request, is at fault (unhealthy, behind, limits). */

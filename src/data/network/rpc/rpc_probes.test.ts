@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 // biome-ignore lint/style/noRestrictedImports: the test plays the node's websocket on a loopback socket
 import { type WebSocket, WebSocketServer } from 'ws';
+import { HttpClientError } from '../../../core/error/http_client_error';
 import { NodeWebSocketFactory } from '../../../platform/node/node_websocket_factory';
 import { FakeClock } from '../../../platform/testing/fake_clock';
-import { HttpClientError } from '../http_client_error';
 import { createAppHttpClient } from '../http_client_factory';
 import { FakeRpcNodes } from '../testing/fake_rpc_nodes';
 import { ScriptedHttpAdapter } from '../testing/scripted_http_adapter';

@@ -1,7 +1,7 @@
 import { parseExactPlainJson } from '../../../core/encoding/json/json_value';
+import { HttpClientError } from '../../../core/error/http_client_error';
 import type { Clock } from '../../../platform/clock';
 import type { WebSocketConnection, WebSocketFactory } from '../../../platform/websocket';
-import { HttpClientError } from '../http_client_error';
 import { JsonRpcClient } from './json_rpc_client';
 import { isValidRpcUrl, isValidRpcWsUrl } from './rpc_urls';
 

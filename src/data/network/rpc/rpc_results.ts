@@ -1,15 +1,12 @@
 import { base64 } from '@scure/base';
+import { isObjectValue, type PlainJsonObject } from '../../../core/encoding/json/plain_json';
+import type { AccountInfo } from '../../../domain/chain/chain_results';
 import { RpcResponseError } from './json_rpc_error';
 
 /** Size in bytes of a classic token account; its amount sits at byte 64. */
 export const TOKEN_ACCOUNT_SIZE = 165;
 
 export type TokenProgramKind = 'token' | 'token2022';
-
-export interface AccountInfo {
-  readonly data: Uint8Array;
-  readonly lamports: bigint;
-}
 
 export interface TokenAccount extends AccountInfo {
   readonly pubkey: string;
@@ -33,12 +30,6 @@ export interface BuyCheck {
 
 export type Commitment = 'processed' | 'confirmed' | 'finalized';
 
-type Json = Record<string, unknown>;
-
-export function isObjectValue(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The "value" of a context-wrapped result. */
 export function rpcValueOf(result: unknown, method: string): unknown {
   if (!isObjectValue(result) || !('value' in result))
@@ -61,7 +52,7 @@ export function readBigInt(value: unknown, what: string, method: string): bigint
 }
 
 /** Account data as bytes, or null when the node did not send it as base64. */
-export function binaryDataOf(account: Json): Uint8Array | null {
+export function binaryDataOf(account: PlainJsonObject): Uint8Array | null {
   const data = account.data;
   if (!Array.isArray(data) || data[1] !== 'base64' || typeof data[0] !== 'string') return null;
   try {

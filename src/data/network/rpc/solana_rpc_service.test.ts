@@ -3,8 +3,8 @@ import { TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID } from '@solana-program/token
 import { TOKEN_2022_PROGRAM_ADDRESS as TOKEN_2022_PROGRAM_ID } from '@solana-program/token-2022';
 import { describe, expect, it } from 'vitest';
 import { parseJson, toExactPlainJson } from '../../../core/encoding/json/json_value';
+import { HttpClientError } from '../../../core/error/http_client_error';
 import { FakeClock } from '../../../platform/testing/fake_clock';
-import { HttpClientError } from '../http_client_error';
 import type { NetworkLogger } from '../network_ports';
 import { type FakeNodeReply, FakeRpcNodes, timeoutReply } from '../testing/fake_rpc_nodes';
 import { JsonRpcError } from './json_rpc_error';

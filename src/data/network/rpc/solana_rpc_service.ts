@@ -1,6 +1,8 @@
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { readU64Le } from '../../../core/encoding/binary_reader';
+import { isObjectValue } from '../../../core/encoding/json/plain_json';
+import type { AccountInfo } from '../../../domain/chain/chain_results';
 import type { Clock } from '../../../platform/clock';
 import { type NetworkLogger, safeTrackWith, type TrackEvent } from '../network_ports';
 import { JsonRpcClient } from './json_rpc_client';
@@ -8,12 +10,10 @@ import { JsonRpcError, RpcResponseError } from './json_rpc_error';
 import { isRpcEndpointFault, rpcFaultReason } from './rpc_endpoint_fault';
 import { RpcEndpointPool } from './rpc_endpoint_pool';
 import {
-  type AccountInfo,
   type BuyCheck,
   type Commitment,
   contextSlotOf,
   firstStatusOf,
-  isObjectValue,
   readAccountInfo,
   readBigInt,
   readTokenAccounts,

@@ -1,22 +1,11 @@
 import { SolanaTxAssembler } from '../../../core/encoding/solana_tx_assembler';
+import { HttpClientError } from '../../../core/error/http_client_error';
+import { INCONCLUSIVE_SIMULATION, type TxSimulationResult } from '../../../domain/chain/chain_results';
 import type { Clock } from '../../../platform/clock';
-import { HttpClientError } from '../http_client_error';
 import type { NetworkLogger } from '../network_ports';
 import type { JsonRpcClient } from './json_rpc_client';
 import { RpcResponseError } from './json_rpc_error';
 import { rpcValueOf } from './rpc_results';
-
-export type TxSimulationStatus = 'ok' | 'failed' | 'inconclusive';
-
-export interface TxSimulationResult {
-  readonly status: TxSimulationStatus;
-  /** The on-chain error of a failed simulation, as the node returned it. */
-  readonly err?: unknown;
-  readonly logs?: readonly string[];
-  readonly unitsConsumed?: number;
-}
-
-export const INCONCLUSIVE_SIMULATION: TxSimulationResult = Object.freeze({ status: 'inconclusive' });
 
 /** Runs `simulateTransaction` on the current endpoint; the caller bounds it. */
 export type SimulateFn = (

@@ -1,4 +1,4 @@
-import { HttpClientError } from '../../../network/http_client_error';
+import { HttpClientError } from '../../../../core/error/http_client_error';
 import type { MarketRequest, MarketTransport } from '../http/market_http';
 
 type Reply = string | Error | ((request: MarketRequest) => string | Error);

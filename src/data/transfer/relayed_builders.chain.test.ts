@@ -7,11 +7,11 @@ import {
   mintTo,
 } from '../../../test/support/solana_node/token_helpers';
 import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
-import { AccountCloseBuilder } from '../../data/transfer/account_close_builder';
-import { SolanaTransferBuilder } from '../../data/transfer/solana_transfer_builder';
-import { silentDomainLogger } from '../logger';
-import { LedgerChain, type TestKey, testKey } from '../testing/ledger_chain';
-import { PaymasterTxBuilder } from './paymaster_tx_builder';
+import { silentDomainLogger } from '../../domain/logger';
+import { PaymasterTxBuilder } from '../../domain/paymaster/paymaster_tx_builder';
+import { LedgerChain, type TestKey, testKey } from '../../domain/testing/ledger_chain';
+import { AccountCloseBuilder } from './account_close_builder';
+import { SolanaTransferBuilder } from './solana_transfer_builder';
 
 describe('relayed builders on the local chain', () => {
   let chain: LedgerChain;

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { fetchParsedTransaction } from '../../data/network/rpc/fetch_parsed_transaction';
-import type { ParsedTransactionFetcher } from './settlement_ports';
+import type { ParsedTransactionFetcher } from '../../../domain/settlement/settlement_ports';
+import { fetchParsedTransaction } from './fetch_parsed_transaction';
 
 /**
  * Reads parsed transactions at the JSON-RPC client's current endpoint, looked up again for every

@@ -1,5 +1,5 @@
 import { encodeBase58 } from '../../core/chain/base_codecs';
-import { WRAPPED_SOL_MINT } from '../../domain/models/known_mints';
+import { WRAPPED_SOL_MINT } from '../models/known_mints';
 
 const BASE_SIZE = 165;
 const STATE_INITIALIZED = 1;

@@ -7,22 +7,22 @@ import {
 } from '@solana-program/token';
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { landInstructions } from '../../../test/support/solana_node/helper_transactions';
+import { landInstructions } from '../../../../test/support/solana_node/helper_transactions';
 import {
   type LocalSolanaNode,
   startLocalSolanaNode,
-} from '../../../test/support/solana_node/local_solana_node';
+} from '../../../../test/support/solana_node/local_solana_node';
 import {
   createAssociatedTokenAccount,
   createMint,
   mintTo,
-} from '../../../test/support/solana_node/token_helpers';
-import { createAppHttpClient } from '../../data/network/http_client_factory';
-import { FakeClock } from '../../platform/testing/fake_clock';
+} from '../../../../test/support/solana_node/token_helpers';
+import type { ParsedTransactionFetcher } from '../../../domain/settlement/settlement_ports';
+import { SwapSettlementResolver } from '../../../domain/settlement/swap_settlement_resolver';
+import { TransferSettlementResolver } from '../../../domain/settlement/transfer_settlement_resolver';
+import { FakeClock } from '../../../platform/testing/fake_clock';
+import { createAppHttpClient } from '../http_client_factory';
 import { rpcParsedTransactionFetcher } from './rpc_parsed_transaction_fetcher';
-import type { ParsedTransactionFetcher } from './settlement_ports';
-import { SwapSettlementResolver } from './swap_settlement_resolver';
-import { TransferSettlementResolver } from './transfer_settlement_resolver';
 
 let node: LocalSolanaNode;
 let fetchTx: ParsedTransactionFetcher;

@@ -1,9 +1,13 @@
 import type { AxiosInstance } from 'axios';
 import { readJsonBody, TEXT_BODY } from '../../core/encoding/json/json_body';
-import type { DomainLogger } from '../logger';
-import { lookupTableAddresses } from '../verifier/lookup_table_check';
-import type { RepayCaps } from '../verifier/plan_verifier';
-import { type JsonPost, type LookupTableReader, PaymasterServerPlanner } from './paymaster_server_planner';
+import type { DomainLogger } from '../../domain/logger';
+import {
+  type JsonPost,
+  type LookupTableReader,
+  PaymasterServerPlanner,
+} from '../../domain/paymaster/paymaster_server_planner';
+import { lookupTableAddresses } from '../../domain/verifier/lookup_table_check';
+import type { RepayCaps } from '../../domain/verifier/plan_verifier';
 
 const RECEIVE_TIMEOUT_MS = 25_000;
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { StubServer } from '../../../test/support/stub_server';
 import { encodeBase58 } from '../../core/chain/base_codecs';
-import { createAppHttpClient } from '../../data/network/http_client_factory';
-import { silentDomainLogger } from '../logger';
-import { lookupTableAddresses } from '../verifier/lookup_table_check';
+import { silentDomainLogger } from '../../domain/logger';
+import { lookupTableAddresses } from '../../domain/verifier/lookup_table_check';
+import { createAppHttpClient } from '../network/http_client_factory';
 import { buildPaymasterServerPlanner, paymasterJsonPost } from './paymaster_server_planner_factory';
 
 const common = {
