@@ -20,6 +20,8 @@ const cases: ReadonlyArray<readonly [file: string, specifier: string, allowed: b
   ['src/domain/assets/probe.ts', '../models/token', true],
   ['src/domain/chain/probe.ts', '../../core/chain/tx_compile', true],
   ['src/data/wallet/probe.ts', '../../ui/app/app_root', false],
+  ['src/services/growth/probe.ts', '../../ui/app/app_root', false],
+  ['src/services/growth/probe.test.ts', '../../routes/app_route', true],
   ['src/data/wallet/probe.ts', '../../domain/models/token_holding', true],
   ['src/platform/node/probe.ts', '../../core/logger/logger', false],
   ['src/platform/browser/workers/probe.ts', '../../../core/crypto/backup_crypto_worker_api', true],
