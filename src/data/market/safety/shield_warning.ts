@@ -1,6 +1,5 @@
-/** Ordered from least to most severe. */
-export const SHIELD_SEVERITIES = ['info', 'warning', 'critical'] as const;
-export type ShieldSeverity = (typeof SHIELD_SEVERITIES)[number];
+/** From least to most severe. */
+export type ShieldSeverity = 'info' | 'warning' | 'critical';
 
 const FIXED_TRANSFER_FEE = /^(\d+(?:\.\d+)?)%_TRANSFER_FEES$/;
 
@@ -54,10 +53,6 @@ export class ShieldWarning {
   /** A honeypot or a critical warning, unless it is only a tolerable transfer fee. */
   get isBlockingCritical(): boolean {
     return (this.severity === 'critical' || this.isHoneypot) && !this.isLowTax;
-  }
-
-  equals(other: ShieldWarning): boolean {
-    return this.type === other.type && this.message === other.message && this.severity === other.severity;
   }
 }
 

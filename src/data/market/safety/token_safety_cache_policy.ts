@@ -35,9 +35,9 @@ export const EMPTY_RESOLVED_SAFETY_CACHE: ResolvedSafetyCache = {
 };
 
 const DAY_MS = 86_400_000;
-export const SHIELD_CAP_MS = DAY_MS;
-export const RUG_CAP_MS = DAY_MS;
-export const NARRATIVE_CAP_MS = 7 * DAY_MS;
+const SHIELD_CAP_MS = DAY_MS;
+const RUG_CAP_MS = DAY_MS;
+const NARRATIVE_CAP_MS = 7 * DAY_MS;
 
 const MUTABLE_FEES = 'MUTABLE_TRANSFER_FEES';
 
