@@ -1,7 +1,9 @@
+import type { BrightnessSource } from './brightness';
 import type { Clock } from './clock';
 import type { ImageEncoder } from './image_encoder';
 import type { CachedKeyValueStore, KeyValueStore } from './key_value_store';
 import type { ConnectivitySource, LifecycleSource } from './lifecycle';
+import type { PlatformChannelHost } from './platform_channel';
 import type { SecureStorage } from './secure_storage';
 import type { SqliteDriver } from './sqlite';
 import type { WebSocketFactory } from './websocket';
@@ -18,4 +20,9 @@ export interface Platform {
   readonly lifecycle: LifecycleSource;
   readonly connectivity: ConnectivitySource;
   readonly imageEncoder: ImageEncoder;
+  /** The device's light or dark preference. */
+  readonly brightness: BrightnessSource;
+  /** The device's preferred languages as locale tags, most preferred first ("pt-BR", "en"). */
+  preferredLanguages(): readonly string[];
+  readonly channels: PlatformChannelHost;
 }

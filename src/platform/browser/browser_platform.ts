@@ -1,9 +1,15 @@
 import { MirroredKeyValueStore } from '../cached_key_value_store';
 import type { Platform } from '../platform';
+import { noNativeReceiver } from '../platform_channel';
 import { PlatformError } from '../platform_error';
 import { SystemClock } from '../system_clock';
 import { BrowserImageEncoder } from './browser_image_encoder';
-import { browserConnectivitySource, browserLifecycleSource } from './browser_signals';
+import {
+  browserBrightnessSource,
+  browserConnectivitySource,
+  browserLifecycleSource,
+  browserPreferredLanguages,
+} from './browser_signals';
 import { BrowserWebSocketFactory } from './browser_websocket_factory';
 import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
 import { OpfsSqliteDriver } from './opfs_sqlite_driver';
@@ -25,6 +31,9 @@ export async function createBrowserPlatform(): Promise<Platform> {
     lifecycle: browserLifecycleSource(),
     connectivity: browserConnectivitySource(),
     imageEncoder: new BrowserImageEncoder(),
+    brightness: browserBrightnessSource(),
+    preferredLanguages: browserPreferredLanguages,
+    channels: noNativeReceiver,
   };
 }
 

@@ -1,3 +1,4 @@
+import type { BrightnessSource, PlatformBrightness } from '../brightness';
 import type { AppLifecycleState, ConnectivitySource, ConnectivityState, LifecycleSource } from '../lifecycle';
 
 class EventSignal<T> {
@@ -56,4 +57,17 @@ export function browserConnectivitySource(): ConnectivitySource {
     window.addEventListener('online', update);
     window.addEventListener('offline', update);
   });
+}
+
+/** The page's `prefers-color-scheme`, following changes of the system setting. */
+export function browserBrightnessSource(): BrightnessSource {
+  const query = window.matchMedia('(prefers-color-scheme: dark)');
+  const read = (): PlatformBrightness => (query.matches ? 'dark' : 'light');
+  return new EventSignal(read, (update) => query.addEventListener('change', update));
+}
+
+/** The browser's language list, most preferred first; the single language where no list is given. */
+export function browserPreferredLanguages(): readonly string[] {
+  if (navigator.languages && navigator.languages.length > 0) return navigator.languages;
+  return navigator.language ? [navigator.language] : [];
 }

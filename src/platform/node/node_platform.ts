@@ -1,8 +1,10 @@
 import { join } from 'node:path';
+import type { PlatformBrightness } from '../brightness';
 import { MirroredKeyValueStore } from '../cached_key_value_store';
 import { MemoryKeyValueStore } from '../memory_key_value_store';
 import { MemorySecureStorage } from '../memory_secure_storage';
 import type { Platform } from '../platform';
+import { noNativeReceiver } from '../platform_channel';
 import { SystemClock } from '../system_clock';
 import { ControllableSignal } from '../testing/controllable_signal';
 import { BetterSqliteDriver } from './better_sqlite_driver';
@@ -34,5 +36,8 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     lifecycle: new ControllableSignal('resumed'),
     connectivity: new ControllableSignal('online'),
     imageEncoder: new UnavailableImageEncoder(),
+    brightness: new ControllableSignal<PlatformBrightness>('light'),
+    preferredLanguages: () => ['en'],
+    channels: noNativeReceiver,
   };
 }

@@ -1,0 +1,79 @@
+import type { TextStyle } from './text_style';
+
+// Subscript digits ₀ to ₉ (U+2080 to U+2089): a "0" followed by a run of them stands for that many zeros.
+const SUBSCRIPT_ZERO = 0x2080;
+const SUBSCRIPT_NINE = 0x2089;
+const ASCII_ZERO = 0x30;
+
+const isSubscript = (code: number): boolean => code >= SUBSCRIPT_ZERO && code <= SUBSCRIPT_NINE;
+
+/** One piece of a price: plain or small (a zero count), with its label for assistive technology. */
+export interface PriceSpan {
+  readonly text: string;
+  /** Set only on the zero-count pieces: their smaller font size. */
+  readonly style?: TextStyle;
+  /** The whole price, spelled out, on the first piece; empty on every later one. */
+  readonly semanticsLabel: string;
+}
+
+export interface PriceSpans {
+  readonly style?: TextStyle;
+  readonly children: readonly PriceSpan[];
+}
+
+/** Reads and expands prices in zero-run notation, where 0.0₄56 stands for 0.000056. */
+export const PriceMarker = {
+  hasMarker(text: string): boolean {
+    for (let i = 0; i < text.length; i++) if (isSubscript(text.charCodeAt(i))) return true;
+    return false;
+  },
+
+  /** Every "0" directly before a subscript run becomes that many zeros; a run without a "0" before it stays. */
+  expand(text: string): string {
+    let out = '';
+    let copiedTo = 0;
+    for (let i = 0; i < text.length; i++) {
+      if (!isSubscript(text.charCodeAt(i))) continue;
+      let end = i;
+      let count = 0;
+      while (end < text.length && isSubscript(text.charCodeAt(end))) {
+        count = count * 10 + (text.charCodeAt(end) - SUBSCRIPT_ZERO);
+        end++;
+      }
+      if (i > 0 && text.charCodeAt(i - 1) === ASCII_ZERO) {
+        out += text.slice(copiedTo, i - 1) + '0'.repeat(count);
+        copiedTo = end;
+      }
+      i = end - 1;
+    }
+    return copiedTo === 0 ? text : out + text.slice(copiedTo);
+  },
+
+  /**
+   * The price as spans, the zero counts in ASCII digits at 0.65 of the font size (`fontSize`, else
+   * the style's); nothing when the text has no marker, so the caller draws it plainly.
+   */
+  trySplit(text: string, fontSize?: number, style?: TextStyle): PriceSpans | undefined {
+    if (!PriceMarker.hasMarker(text)) return undefined;
+    const size = fontSize ?? style?.fontSize;
+    const small: TextStyle = size === undefined ? {} : { fontSize: size * 0.65 };
+    const pieces: { text: string; style?: TextStyle }[] = [];
+    let plainFrom = 0;
+    for (let i = 0; i < text.length; i++) {
+      if (!isSubscript(text.charCodeAt(i))) continue;
+      if (i > plainFrom) pieces.push({ text: text.slice(plainFrom, i) });
+      let digits = '';
+      while (i < text.length && isSubscript(text.charCodeAt(i))) {
+        digits += String.fromCharCode(text.charCodeAt(i) - 0x2050);
+        i++;
+      }
+      pieces.push({ text: digits, style: small });
+      plainFrom = i;
+      i--;
+    }
+    if (plainFrom < text.length) pieces.push({ text: text.slice(plainFrom) });
+    const label = PriceMarker.expand(text);
+    const children = pieces.map((piece, index) => ({ ...piece, semanticsLabel: index === 0 ? label : '' }));
+    return style === undefined ? { children } : { style, children };
+  },
+};

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import type { PlatformBrightness } from '../platform/brightness';
+import { MirroredKeyValueStore } from '../platform/cached_key_value_store';
+import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
+import { ControllableSignal } from '../platform/testing/controllable_signal';
+import { RecordingChannelHost } from '../platform/testing/recording_channel_host';
+import { AppStyles } from './app_styles';
+import {
+  AppThemeMode,
+  resolveInitialThemeMode,
+  ThemeModeController,
+  themeModeDisplayName,
+  themeModeKey,
+} from './theme_mode';
+
+async function storeWith(entries: Record<string, string>) {
+  const backing = new MemoryKeyValueStore();
+  for (const [key, value] of Object.entries(entries)) await backing.set(key, value);
+  return MirroredKeyValueStore.load(backing);
+}
+
+describe('resolveInitialThemeMode', () => {
+  it.each([
+    [{}, 'system'],
+    [{ theme: '2' }, 'dark'],
+    [{ theme: '1' }, 'light'],
+    [{ theme: '0' }, 'system'],
+    [{ theme: '7' }, 'system'],
+    [{ theme: '-1' }, 'system'],
+    [{ theme: 'dark' }, 'system'],
+    [{ theme: '2', theme_mode: 'light' }, 'light'],
+    [{ theme: '2', theme_mode: 'system' }, 'system'],
+    [{ theme: '2', theme_mode: 'sepia' }, 'dark'],
+    [{ theme_mode: 'DARK' }, 'system'],
+  ])('%o starts in %s', async (entries, mode) => {
+    expect(await resolveInitialThemeMode(await storeWith(entries))).toBe(mode);
+  });
+});
+
+describe('ThemeModeController', () => {
+  it('stores the mode before announcing it and keeps it for the next start', async () => {
+    const store = await storeWith({});
+    const themes = { light: AppStyles.lightTheme(), dark: AppStyles.darkTheme() };
+    const controller = new ThemeModeController(store, themes, 'system');
+    const seen: string[] = [];
+    controller.mode.addListener(() => seen.push(`${controller.mode.value}:${store.getSync(themeModeKey)}`));
+    await controller.setMode('dark');
+    await controller.setMode('dark');
+    expect(seen).toEqual(['dark:dark']);
+    expect(ThemeModeController.savedMode(store)).toBe('dark');
+    expect(await resolveInitialThemeMode(store)).toBe('dark');
+  });
+});
+
+describe('AppThemeMode', () => {
+  function setUp() {
+    const channels = new RecordingChannelHost();
+    const brightness = new ControllableSignal<PlatformBrightness>('light');
+    return { channels, brightness, mode: new AppThemeMode(channels, brightness) };
+  }
+
+  it('pushes each change of mode once on the theme channel, the first sync always', () => {
+    const { channels, mode } = setUp();
+    for (const next of ['light', 'dark', 'dark', 'system', 'system', 'light'] as const)
+      mode.syncFromThemeController(next);
+    expect(channels.calls).toEqual(
+      ['light', 'dark', 'system', 'light'].map((argument) => ({
+        channel: 'app.morlan/app_theme',
+        method: 'setThemeMode',
+        argument,
+      })),
+    );
+  });
+
+  it('follows the device brightness in system mode without pushing', () => {
+    const { channels, brightness, mode } = setUp();
+    mode.syncFromThemeController('system');
+    expect(mode.isDark).toBe(false);
+    brightness.set('dark');
+    expect(mode.isDark).toBe(true);
+    mode.syncFromThemeController('light');
+    expect(mode.isDark).toBe(false);
+    expect(channels.calls).toHaveLength(2);
+  });
+
+  it('fails with a coded error when read before start-up installs it', () => {
+    expect(() => AppThemeMode.shared).toThrow(expect.objectContaining({ code: 'theme_mode_not_installed' }));
+  });
+
+  it('names the modes through the messages', () => {
+    const s = { theme_light: 'Light', theme_dark: 'Dark', follow_system: 'System' };
+    expect((['light', 'dark', 'system'] as const).map((mode) => themeModeDisplayName(mode, s))).toEqual([
+      'Light',
+      'Dark',
+      'System',
+    ]);
+  });
+});
