@@ -2,14 +2,23 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
 import { setAppLoggerDebugFlag } from './core/logger/app_logger';
+import { AppPreferences } from './data/app_preferences';
 import { checkBuildConfiguration } from './env/check_build_configuration';
 import { Env } from './env/env_config';
+import { S } from './generated/l10n';
+import { AppLocale } from './l10n/app_locale';
+import { type Locale, parseLocaleTag } from './l10n/locale';
 import { browserHistory } from './platform/browser/browser_history';
-import { browserLifecycleSource } from './platform/browser/browser_signals';
+import { createBrowserPlatform } from './platform/browser/browser_platform';
 import { registerServiceWorker } from './platform/browser/service_worker';
+import { AppFonts } from './theme/app_fonts';
+import { AppStyles } from './theme/app_styles';
+import { AppThemeMode, resolveInitialThemeMode, ThemeModeController } from './theme/theme_mode';
+import { TypographyConfig } from './theme/typography_config';
 import { createAppNavigation } from './ui/app/app_navigation';
 import { AppRoot, PlaceholderHome } from './ui/app/app_root';
 import { NavigationHarness } from './ui/dev/navigation_harness';
+import { resolveAppLocale } from './ui/l10n/localization_scope';
 import './ui/app/app.css';
 
 const container = document.getElementById('root');
@@ -17,7 +26,36 @@ if (!container) throw new Error('The page has no #root element');
 
 setAppLoggerDebugFlag(() => Env.isDebug);
 checkBuildConfiguration();
-const lifecycle = new AppLifecycleService(browserLifecycleSource());
+const platform = await createBrowserPlatform();
+const lifecycle = new AppLifecycleService(platform.lifecycle);
+const preferences = new AppPreferences(platform.cachedPreferences);
+AppFonts.config = TypographyConfig.defaults;
+// A browser gives no device information, so the system bars take their modern style.
+AppStyles.init(undefined);
+
+const themeController = new ThemeModeController(
+  platform.cachedPreferences,
+  { light: AppStyles.lightTheme(), dark: AppStyles.darkTheme() },
+  await resolveInitialThemeMode(platform.cachedPreferences),
+);
+const appThemeMode = AppThemeMode.install(new AppThemeMode(platform.channels, platform.brightness));
+
+const deviceLanguages = () => platform.preferredLanguages();
+const appLocale = new AppLocale(
+  {
+    read: () => preferences.locale ?? undefined,
+    write: (locale) => preferences.setLocale(locale ?? null),
+  },
+  () =>
+    deviceLanguages().flatMap((tag): Locale[] => {
+      const locale = parseLocaleTag(tag);
+      return locale ? [locale] : [];
+    }),
+);
+await S.preload(resolveAppLocale(appLocale.chosen.value, deviceLanguages())).catch((error: unknown) =>
+  console.warn('[l10n] catalogue not fetched, showing English', error),
+);
+
 // "?harness=navigation" opens the development page for navigation and page visibility.
 const harness = new URLSearchParams(window.location.search).get('harness') === 'navigation';
 const navigator = createAppNavigation(
@@ -33,7 +71,16 @@ const navigator = createAppNavigation(
 
 createRoot(container).render(
   <StrictMode>
-    <AppRoot navigator={navigator} />
+    <AppRoot
+      navigator={navigator}
+      theme={{
+        controller: themeController,
+        invertMarketColors: preferences.invertMarketColorsNotifier,
+        brightness: platform.brightness,
+        appThemeMode,
+      }}
+      locale={{ chosen: appLocale.chosen, deviceLanguages }}
+    />
   </StrictMode>,
 );
 

@@ -75,6 +75,6 @@ describe('AppStyles', () => {
     const half = lerpAppTheme(dark, light, 0.5);
     expect(themeColorVariables(half)['--scheme-surface']).toBe('rgb(135 137 136)');
     expect(half.brightness).toBe('light');
-    expect(Object.keys(themeColorVariables(dark))).toHaveLength(46 + 16 + 6 + 32 + 13 + 1);
+    expect(Object.keys(themeColorVariables(dark))).toHaveLength(46 + 16 + 6 + 32 + 13 + 1 + 11);
   });
 });

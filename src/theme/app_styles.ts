@@ -217,10 +217,14 @@ export function lerpAppTheme(from: AppTheme, to: AppTheme, t: number): AppTheme 
   if (t >= 1) return to;
   const [text, colors, kline] = from.extensions;
   const [toText, toColors, toKline] = to.extensions;
+  const nearer = t < 0.5 ? from : to;
+  const colorScheme = lerpColorScheme(from.colorScheme, to.colorScheme, t);
+  const textColors = text.lerp(toText, t);
   return {
-    ...(t < 0.5 ? from : to),
-    colorScheme: lerpColorScheme(from.colorScheme, to.colorScheme, t),
-    extensions: [text.lerp(toText, t), colors.lerp(toColors, t), kline.lerp(toKline, t)],
+    ...nearer,
+    colorScheme,
+    extensions: [textColors, colors.lerp(toColors, t), kline.lerp(toKline, t)],
+    controls: controlStyles(colorScheme, textColors, nearer.textTheme),
     divider: { ...to.divider, color: lerpArgb(from.divider.color, to.divider.color, t) },
   };
 }

@@ -4,6 +4,7 @@ import type { TextStyle } from './text_style';
 const SUBSCRIPT_ZERO = 0x2080;
 const SUBSCRIPT_NINE = 0x2089;
 const ASCII_ZERO = 0x30;
+const SUBSCRIPT_TO_ASCII = SUBSCRIPT_ZERO - ASCII_ZERO;
 
 const isSubscript = (code: number): boolean => code >= SUBSCRIPT_ZERO && code <= SUBSCRIPT_NINE;
 
@@ -54,26 +55,30 @@ export const PriceMarker = {
    * the style's); nothing when the text has no marker, so the caller draws it plainly.
    */
   trySplit(text: string, fontSize?: number, style?: TextStyle): PriceSpans | undefined {
-    if (!PriceMarker.hasMarker(text)) return undefined;
+    let first = 0;
+    while (first < text.length && !isSubscript(text.charCodeAt(first))) first++;
+    if (first === text.length) return undefined;
     const size = fontSize ?? style?.fontSize;
     const small: TextStyle = size === undefined ? {} : { fontSize: size * 0.65 };
-    const pieces: { text: string; style?: TextStyle }[] = [];
-    let plainFrom = 0;
-    for (let i = 0; i < text.length; i++) {
-      if (!isSubscript(text.charCodeAt(i))) continue;
-      if (i > plainFrom) pieces.push({ text: text.slice(plainFrom, i) });
-      let digits = '';
-      while (i < text.length && isSubscript(text.charCodeAt(i))) {
-        digits += String.fromCharCode(text.charCodeAt(i) - 0x2050);
-        i++;
-      }
-      pieces.push({ text: digits, style: small });
-      plainFrom = i;
-      i--;
+    const children: PriceSpan[] = [];
+    // Only the first span carries the spelled-out price, so it is read once.
+    let label = PriceMarker.expand(text);
+    if (first > 0) {
+      children.push({ text: text.slice(0, first), semanticsLabel: label });
+      label = '';
     }
-    if (plainFrom < text.length) pieces.push({ text: text.slice(plainFrom) });
-    const label = PriceMarker.expand(text);
-    const children = pieces.map((piece, index) => ({ ...piece, semanticsLabel: index === 0 ? label : '' }));
+    let i = first;
+    while (i < text.length) {
+      let digits = '';
+      for (; i < text.length && isSubscript(text.charCodeAt(i)); i++) {
+        digits += String.fromCharCode(text.charCodeAt(i) - SUBSCRIPT_TO_ASCII);
+      }
+      children.push({ text: digits, style: small, semanticsLabel: label });
+      label = '';
+      const plainFrom = i;
+      while (i < text.length && !isSubscript(text.charCodeAt(i))) i++;
+      if (i > plainFrom) children.push({ text: text.slice(plainFrom, i), semanticsLabel: '' });
+    }
     return style === undefined ? { children } : { style, children };
   },
 };

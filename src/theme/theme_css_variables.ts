@@ -42,6 +42,21 @@ export function themeColorVariables(theme: AppTheme): Record<string, string> {
   const kline = klineThemeOf(theme);
   for (const name of klineColors) variables[cssVariable.kline(name)] = argbToCss(kline[name]);
   variables['--divider-color'] = argbToCss(theme.divider.color);
+  const { radio, outlinedButton, filledButton, appBar, tabBar } = theme.controls;
+  const controls = {
+    '--radio-disabled': radio.disabled,
+    '--radio-selected': radio.selected,
+    '--radio-unselected': radio.unselected,
+    '--outlined-button-foreground': outlinedButton.foreground,
+    '--outlined-button-border': outlinedButton.borderColor,
+    '--filled-button-disabled-background': filledButton.disabledBackground,
+    '--filled-button-disabled-foreground': filledButton.disabledForeground,
+    '--app-bar-background': appBar.background,
+    '--tab-indicator': tabBar.indicatorColor,
+    '--tab-selected-label': tabBar.selectedLabel,
+    '--tab-unselected-label': tabBar.unselectedLabel,
+  };
+  for (const [name, color] of Object.entries(controls)) variables[name] = argbToCss(color);
   return variables;
 }
 

@@ -1,5 +1,6 @@
 import type { StackNavigator } from '../../routes/stack_navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
+import { AppScopes, type LocaleScopeInputs, type ThemeScopeInputs } from './app_scopes';
 
 export function PlaceholderHome() {
   return (
@@ -10,10 +11,18 @@ export function PlaceholderHome() {
   );
 }
 
-export function AppRoot({ navigator }: { navigator: StackNavigator }) {
+export interface AppRootProps {
+  readonly navigator: StackNavigator;
+  readonly theme: ThemeScopeInputs;
+  readonly locale: LocaleScopeInputs;
+}
+
+export function AppRoot({ navigator, theme, locale }: AppRootProps) {
   return (
-    <main className="app-root" data-testid="app-root">
-      <NavigatorHost navigator={navigator} />
-    </main>
+    <AppScopes theme={theme} locale={locale}>
+      <main className="app-root" data-testid="app-root">
+        <NavigatorHost navigator={navigator} />
+      </main>
+    </AppScopes>
   );
 }

@@ -2,15 +2,20 @@ import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchChromium } from '../../support/chromium';
 
-export type HarnessName = 'platform' | 'database' | 'wallet' | 'image';
+export type HarnessName = 'platform' | 'database' | 'wallet' | 'image' | 'kit';
 
 /**
  * Opens a test-only harness page and waits until it has published `window.<name>Harness`. The
  * page runs under the app's Content-Security-Policy; anything it refuses fails the test.
  */
-export async function openHarness(page: Page, name: HarnessName): Promise<void> {
+export async function openHarness(
+  page: Page,
+  name: HarnessName,
+  query: Record<string, string> = {},
+): Promise<void> {
   failOnPolicyViolations(page);
-  await page.goto(`${inject('appUrl')}/test/e2e/harness/${name}.html`);
+  const search = new URLSearchParams(query).toString();
+  await page.goto(`${inject('appUrl')}/test/e2e/harness/${name}.html${search ? `?${search}` : ''}`);
   await page.waitForFunction(
     (global) => (window as unknown as Record<string, unknown>)[global] !== undefined,
     `${name}Harness`,

@@ -1,0 +1,68 @@
+import { renderToString } from 'react-dom/server';
+import { describe, expect, it } from 'vitest';
+import { ValueNotifier } from '../../core/notifier/value_notifier';
+import type { Locale } from '../../l10n/locale';
+import { LocalizationScope, resolveAppLocale, useMaybeS, useS } from '../l10n/localization_scope';
+import { useAppColors, useAppTheme, useRequiredThemeModeController } from '../theme/theme_context';
+
+/** Calls a hook during render, as a component would. */
+function HookCaller({ hook }: { hook: () => void }) {
+  hook();
+  return null;
+}
+
+const seen: (string | undefined)[] = [];
+
+function MessageProbe() {
+  seen.push(useMaybeS()?.theme_dark);
+  return null;
+}
+
+describe('scopes', () => {
+  it.each([
+    ['useAppTheme', () => void useAppTheme(), 'theme_scope_missing'],
+    ['useAppColors', () => void useAppColors(), 'theme_scope_missing'],
+    ['useRequiredThemeModeController', () => void useRequiredThemeModeController(), 'theme_scope_missing'],
+    ['useS', () => void useS(), 'l10n_scope_missing'],
+  ])('%s outside its root fails with a coded error', (_, hook, code) => {
+    expect(() => renderToString(<HookCaller hook={hook} />)).toThrow(expect.objectContaining({ code }));
+  });
+
+  it('gives no accessor outside a scope and the locale accessor inside one', () => {
+    renderToString(<MessageProbe />);
+    renderToString(
+      <LocalizationScope
+        chosen={new ValueNotifier<Locale | undefined>(undefined)}
+        deviceLanguages={() => ['en-GB']}
+      >
+        <MessageProbe />
+      </LocalizationScope>,
+    );
+    expect(seen).toEqual([undefined, 'Dark']);
+  });
+
+  it.each([
+    [{ languageCode: 'he' }, [], 'lang="he" dir="rtl"'],
+    [undefined, ['fa-IR', 'en'], 'lang="fa" dir="rtl"'],
+    [undefined, ['ar-EG'], 'lang="ar" dir="rtl"'],
+    [undefined, ['pt-BR'], 'lang="pt" dir="ltr"'],
+    [{ languageCode: 'zh', countryCode: 'TW' }, ['ar'], 'lang="zh-TW" dir="ltr"'],
+    [undefined, ['xx', 'zh-Hant-HK'], 'lang="zh-TW" dir="ltr"'],
+    [undefined, ['not a tag!'], 'lang="en" dir="ltr"'],
+  ] as const)('chosen %o with device %o renders %s', (chosen, device, attributes) => {
+    const html = renderToString(
+      <LocalizationScope
+        chosen={new ValueNotifier<Locale | undefined>(chosen)}
+        deviceLanguages={() => device}
+      >
+        <span />
+      </LocalizationScope>,
+    );
+    expect(html).toContain(attributes);
+  });
+
+  it('prefers the chosen language over the device', () => {
+    expect(resolveAppLocale({ languageCode: 'de' }, ['fr'])).toEqual({ languageCode: 'de' });
+    expect(resolveAppLocale(undefined, ['fr-CA'])).toEqual({ languageCode: 'fr' });
+  });
+});

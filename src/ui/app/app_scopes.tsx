@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import type { ValueListenable } from '../../core/notifier/value_notifier';
+import type { Locale } from '../../l10n/locale';
+import type { BrightnessSource } from '../../platform/brightness';
+import type { AppThemeMode, ThemeModeController } from '../../theme/theme_mode';
+import { LocalizationScope } from '../l10n/localization_scope';
+import { AppThemeRoot } from '../theme/app_theme_root';
+import { ThemeModeMirror } from '../theme/theme_mode_mirror';
+
+export interface ThemeScopeInputs {
+  readonly controller: ThemeModeController;
+  readonly invertMarketColors: ValueListenable<boolean>;
+  readonly brightness: BrightnessSource;
+  readonly appThemeMode: AppThemeMode;
+}
+
+export interface LocaleScopeInputs {
+  readonly chosen: ValueListenable<Locale | undefined>;
+  readonly deviceLanguages: () => readonly string[];
+}
+
+/** The scopes every page sits in: the locale's messages, then the theme and its mode mirror. */
+export function AppScopes({
+  theme,
+  locale,
+  children,
+}: {
+  theme: ThemeScopeInputs;
+  locale: LocaleScopeInputs;
+  children: ReactNode;
+}) {
+  return (
+    <LocalizationScope chosen={locale.chosen} deviceLanguages={locale.deviceLanguages}>
+      <AppThemeRoot
+        controller={theme.controller}
+        invertMarketColors={theme.invertMarketColors}
+        brightness={theme.brightness}
+      >
+        <ThemeModeMirror appThemeMode={theme.appThemeMode}>{children}</ThemeModeMirror>
+      </AppThemeRoot>
+    </LocalizationScope>
+  );
+}

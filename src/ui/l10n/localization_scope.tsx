@@ -1,0 +1,90 @@
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import type { ValueListenable } from '../../core/notifier/value_notifier';
+import { S, supportedLocales } from '../../generated/l10n';
+import { resolveDeviceLocale } from '../../l10n/app_locale';
+import { type Locale, localesEqual, localeToString, parseLocaleTag } from '../../l10n/locale';
+import { useValueListenable } from '../hooks/use_value_listenable';
+
+const SContext = createContext<S | undefined>(undefined);
+
+/** `useS` was called by a component that no localization scope encloses: a programming error. */
+export class LocalizationScopeError extends Error {
+  override readonly name = 'LocalizationScopeError';
+  readonly code = 'l10n_scope_missing';
+
+  constructor() {
+    super("useS was called outside the app's localization scope");
+  }
+}
+
+/** The message accessor of the enclosing scope. */
+export function useS(): S {
+  const s = useContext(SContext);
+  if (!s) throw new LocalizationScopeError();
+  return s;
+}
+
+/** The message accessor of the enclosing scope, or undefined outside any. */
+export function useMaybeS(): S | undefined {
+  return useContext(SContext);
+}
+
+const rightToLeftLanguages = new Set(['ar', 'he', 'fa']);
+
+export function textDirectionOf(locale: Locale): 'ltr' | 'rtl' {
+  return rightToLeftLanguages.has(locale.languageCode) ? 'rtl' : 'ltr';
+}
+
+/** The app's locale: the user's choice, else the device languages matched against the supported ones. */
+export function resolveAppLocale(chosen: Locale | undefined, deviceLanguages: readonly string[]): Locale {
+  if (chosen) return chosen;
+  const device = deviceLanguages.map(parseLocaleTag).filter((locale) => locale !== undefined);
+  return resolveDeviceLocale(device, supportedLocales);
+}
+
+export interface LocalizationScopeProps {
+  /** The user's chosen language; none follows the device. */
+  readonly chosen: ValueListenable<Locale | undefined>;
+  readonly deviceLanguages: () => readonly string[];
+  readonly children: ReactNode;
+}
+
+/**
+ * Holds the `S` of the app's locale and sets `lang` and `dir` for everything inside. The first
+ * locale's catalogue must be fetched (`S.preload`) before the first render; on a later change the
+ * old texts stay until the new catalogue is there, and a catalogue that cannot be fetched shows
+ * English.
+ */
+export function LocalizationScope({ chosen, deviceLanguages, children }: LocalizationScopeProps) {
+  const choice = useValueListenable(chosen);
+  const locale = useMemo(() => resolveAppLocale(choice, deviceLanguages()), [choice, deviceLanguages]);
+  const [loaded, setLoaded] = useState(() => ({ locale, s: S.load(locale) }));
+
+  useEffect(() => {
+    if (localesEqual(loaded.locale, locale)) return;
+    let current = true;
+    S.preload(locale)
+      .catch((error: unknown) => console.warn('[l10n] catalogue not fetched, showing English', error))
+      .then(() => {
+        if (current) setLoaded({ locale, s: S.load(locale) });
+      });
+    return () => {
+      current = false;
+    };
+  }, [locale, loaded.locale]);
+
+  const lang = localeToString(loaded.locale).replace(/_/g, '-');
+  const dir = textDirectionOf(loaded.locale);
+  useEffect(() => {
+    document.documentElement.lang = lang;
+    document.documentElement.dir = dir;
+  }, [lang, dir]);
+
+  return (
+    <SContext value={loaded.s}>
+      <div lang={lang} dir={dir} style={{ display: 'contents' }}>
+        {children}
+      </div>
+    </SContext>
+  );
+}

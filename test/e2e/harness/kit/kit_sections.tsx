@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { ColorsSection } from './colors_section';
+import { ControlsSection } from './controls_section';
+import { ThemeModeSection } from './theme_mode_section';
+import { TypographySection } from './typography_section';
+
+export interface KitSection {
+  /** The `section` parameter of the gallery URL, and the screenshot's name. */
+  readonly name: string;
+  readonly render: () => ReactNode;
+}
+
+/** The gallery's sections, in order. A new part of the kit adds its section here. */
+export const kitSections: readonly KitSection[] = [
+  { name: 'colors', render: () => <ColorsSection /> },
+  { name: 'typography', render: () => <TypographySection /> },
+  { name: 'controls', render: () => <ControlsSection /> },
+  { name: 'theme_mode', render: () => <ThemeModeSection /> },
+];

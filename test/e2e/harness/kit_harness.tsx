@@ -1,0 +1,69 @@
+// Test-only page: the kit gallery. Renders one named section in the app's own scopes, over
+// in-memory preferences and a recording native channel. Built only by the browser test setup,
+// never part of the app's own build.
+//
+// Parameters: section=<name> (default: the first), theme=light|dark|system (default light),
+// invert=1 for swapped market colours, dir=rtl for a right-to-left locale (Arabic unless
+// locale=<tag> names one), locale=<tag>.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ValueNotifier } from '../../../src/core/notifier/value_notifier';
+import { S } from '../../../src/generated/l10n';
+import { type Locale, parseLocaleTag } from '../../../src/l10n/locale';
+import type { PlatformBrightness } from '../../../src/platform/brightness';
+import { MirroredKeyValueStore } from '../../../src/platform/cached_key_value_store';
+import { MemoryKeyValueStore } from '../../../src/platform/memory_key_value_store';
+import { ControllableSignal } from '../../../src/platform/testing/controllable_signal';
+import { RecordingChannelHost } from '../../../src/platform/testing/recording_channel_host';
+import { AppStyles } from '../../../src/theme/app_styles';
+import { AppThemeMode, parseThemeMode, ThemeModeController } from '../../../src/theme/theme_mode';
+import { AppScopes } from '../../../src/ui/app/app_scopes';
+import { resolveAppLocale } from '../../../src/ui/l10n/localization_scope';
+import styles from './kit/kit.module.css';
+import { kitSections } from './kit/kit_sections';
+import type { KitHarness } from './kit_harness_api';
+
+const params = new URLSearchParams(window.location.search);
+const section = kitSections.find((entry) => entry.name === params.get('section')) ?? kitSections[0]!;
+const localeTag = params.get('locale') ?? (params.get('dir') === 'rtl' ? 'ar' : 'en');
+const locale: Locale = parseLocaleTag(localeTag) ?? { languageCode: 'en' };
+
+const store = await MirroredKeyValueStore.load(new MemoryKeyValueStore());
+const channels = new RecordingChannelHost();
+const brightness = new ControllableSignal<PlatformBrightness>('light');
+const invertMarketColors = new ValueNotifier(params.get('invert') === '1');
+const controller = new ThemeModeController(
+  store,
+  { light: AppStyles.lightTheme(), dark: AppStyles.darkTheme() },
+  parseThemeMode(params.get('theme')) ?? 'light',
+);
+const appThemeMode = new AppThemeMode(channels, brightness);
+const chosen = new ValueNotifier<Locale | undefined>(locale);
+const deviceLanguages = () => [localeTag];
+await S.preload(resolveAppLocale(locale, deviceLanguages()));
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <AppScopes
+      theme={{ controller, invertMarketColors, brightness, appThemeMode }}
+      locale={{ chosen, deviceLanguages }}
+    >
+      <main className={styles.page} data-section={section.name}>
+        {section.render()}
+      </main>
+    </AppScopes>
+  </StrictMode>,
+);
+
+const harness: KitHarness = {
+  sections: kitSections.map((entry) => entry.name),
+  section: section.name,
+  setMode: (mode) => controller.setMode(mode),
+  setInverted: (inverted) => {
+    invertMarketColors.value = inverted;
+  },
+  setDeviceBrightness: (value) => brightness.set(value),
+  channelCalls: () => [...channels.calls],
+  appThemeMode: () => ({ current: appThemeMode.current, isDark: appThemeMode.isDark }),
+};
+window.kitHarness = harness;

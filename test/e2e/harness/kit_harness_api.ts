@@ -1,0 +1,20 @@
+import type { ChannelCall } from '../../../src/platform/testing/recording_channel_host';
+
+/** What the kit gallery page offers its browser tests on `window.kitHarness`. */
+export interface KitHarness {
+  /** Every section the gallery can show, by name, in gallery order. */
+  readonly sections: readonly string[];
+  readonly section: string;
+  setMode(mode: 'light' | 'dark' | 'system'): Promise<void>;
+  setInverted(inverted: boolean): void;
+  setDeviceBrightness(brightness: 'light' | 'dark'): void;
+  /** What the native theme channel was told, in order. */
+  channelCalls(): readonly ChannelCall[];
+  appThemeMode(): { readonly current: string; readonly isDark: boolean };
+}
+
+declare global {
+  interface Window {
+    kitHarness?: KitHarness;
+  }
+}
