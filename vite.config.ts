@@ -43,7 +43,12 @@ export default defineConfig(({ command, mode, isPreview }) => {
   });
   return {
     plugins: [react(), contentSecurityPolicyMeta(sources)],
-    build: { target: 'es2022', sourcemap: true },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      // Fonts stay files of their own: the policy loads fonts from the app's origin, never from data: URLs.
+      assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined),
+    },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     ...(devNonce === undefined ? {} : { html: { cspNonce: devNonce } }),

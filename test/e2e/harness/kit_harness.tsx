@@ -19,6 +19,7 @@ import { AppStyles } from '../../../src/theme/app_styles';
 import { AppThemeMode, parseThemeMode, ThemeModeController } from '../../../src/theme/theme_mode';
 import { AppScopes } from '../../../src/ui/app/app_scopes';
 import { resolveAppLocale } from '../../../src/ui/l10n/localization_scope';
+import '../../../src/ui/app/app.css';
 import styles from './kit/kit.module.css';
 import { kitSections } from './kit/kit_sections';
 import type { KitHarness } from './kit_harness_api';
