@@ -15,9 +15,10 @@ export class WithheldError extends Error {
   }
 }
 
-function typeNameOf(error: unknown): string {
+/** The type name of a thrown value: the error's name, or its constructor's, or its `typeof`. */
+export function typeNameOf(error: unknown): string {
   if (error instanceof Error) return error.name || error.constructor.name || 'Error';
-  if (error === null) return 'null';
+  if (error === null || error === undefined) return String(error);
   return typeof error === 'object' ? (error.constructor?.name ?? 'Object') : typeof error;
 }
 

@@ -1,10 +1,5 @@
 import { safeTrack } from '../../../di/di_container';
-
-function errorTypeName(error: unknown): string {
-  if (error instanceof Error) return error.name || error.constructor.name;
-  if (error === null || error === undefined) return String(error);
-  return typeof error === 'object' ? (error.constructor?.name ?? 'Object') : typeof error;
-}
+import { typeNameOf } from '../crash_record_filter';
 
 /** Events of the recovery-phrase backup and the cloud backup. */
 export const BackupTracking = {
@@ -24,7 +19,7 @@ export const BackupTracking = {
   cloudFailed(e: { stage: 'prepare' | 'upload'; error: unknown }): void {
     safeTrack('backup_cloud_failed', {
       provider: 'google_drive',
-      reason: `${e.stage}_failed:${errorTypeName(e.error)}`,
+      reason: `${e.stage}_failed:${typeNameOf(e.error)}`,
     });
   },
 } as const;
