@@ -78,6 +78,27 @@ describe('contentSecurityPolicy', () => {
     expect(JSON.stringify(contentSecurityPolicySources(EnvConfig.releaseFrom({})))).not.toContain('belvane');
   });
 
+  it.each([
+    ['unset', undefined, [], []],
+    [
+      'without a measurement id',
+      { apiKey: 'k', projectId: 'p', appId: 'a' },
+      ['https://firebaseremoteconfig.googleapis.com'],
+      [],
+    ],
+    [
+      'with a measurement id',
+      { apiKey: 'k', projectId: 'p', appId: 'a', measurementId: 'G-1' },
+      ['https://firebaseremoteconfig.googleapis.com', 'https://*.google-analytics.com'],
+      ['https://www.googletagmanager.com'],
+    ],
+  ])('admits Firebase only when the build sets it: %s', (_, firebase, connect, loaders) => {
+    const sources = contentSecurityPolicySources(EnvConfig.releaseFrom({}), firebase);
+    for (const origin of connect) expect(sources.connect).toContain(origin);
+    if (firebase === undefined) expect(JSON.stringify(sources)).not.toMatch(/google|firebase/);
+    expect(sources.scriptLoaders).toEqual(loaders);
+  });
+
   it('admits the RPC nodes a user may add: any https/wss node, plain http/ws only on this device', () => {
     const policy = directives(contentSecurityPolicy(release, { delivery: 'header' }));
     expect(policy.get('connect-src')).toEqual(

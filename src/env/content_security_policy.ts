@@ -1,5 +1,7 @@
 import { defaultTokenImageSettings } from '../domain/models/token_images';
+import type { FirebaseAppSettings } from '../platform/firebase_settings';
 import type { EnvConfig } from './env_config';
+import { firebaseOrigins } from './remote_config_settings';
 
 /**
  * The app's Content-Security-Policy, built in this one place. Scripts come only from the app's
@@ -48,7 +50,11 @@ const USER_RPC_NODE_SOURCES = [
 ];
 
 /** The outside origins of a build, from the settings that name them. */
-export function contentSecurityPolicySources(config: EnvConfig): ContentSecurityPolicySources {
+export function contentSecurityPolicySources(
+  config: EnvConfig,
+  firebase?: FirebaseAppSettings,
+): ContentSecurityPolicySources {
+  const firebaseSources = firebaseOrigins(firebase);
   return {
     connect: originsOf([
       ...config.rpcHttpEndpoints,
@@ -59,10 +65,10 @@ export function contentSecurityPolicySources(config: EnvConfig): ContentSecurity
       config.paymasterBaseUrl,
       config.rugCheckBaseUrl,
       config.feedbackBackendUrl,
-    ]),
+    ]).concat(firebaseSources.connect),
     // Feedback images are signed links into the feedback backend's storage.
     images: originsOf([defaultTokenImageSettings.iconHost, config.feedbackBackendUrl]),
-    scriptLoaders: [],
+    scriptLoaders: [...firebaseSources.scriptLoaders],
     frames: [],
   };
 }

@@ -41,3 +41,30 @@ export function firebaseSettingsFrom(vars: EnvVars = buildTimeEnvVars()): Fireba
 export function flagOverridesFrom(vars: EnvVars = buildTimeEnvVars()): string {
   return stringSetting(vars, FLAG_OVERRIDES_SETTING, '');
 }
+
+/**
+ * The origins Firebase reaches when the build sets it: Remote Config and its installation ids,
+ * and with a measurement id the analytics script loader and its collection hosts.
+ */
+export function firebaseOrigins(settings: FirebaseAppSettings | undefined): {
+  readonly connect: readonly string[];
+  readonly scriptLoaders: readonly string[];
+} {
+  if (settings === undefined) return { connect: [], scriptLoaders: [] };
+  const remoteConfig = [
+    'https://firebaseinstallations.googleapis.com',
+    'https://firebaseremoteconfig.googleapis.com',
+    'https://firebaseremoteconfigrealtime.googleapis.com',
+  ];
+  if (settings.measurementId === undefined) return { connect: remoteConfig, scriptLoaders: [] };
+  return {
+    connect: [
+      ...remoteConfig,
+      'https://firebase.googleapis.com',
+      'https://*.google-analytics.com',
+      'https://*.analytics.google.com',
+      'https://www.googletagmanager.com',
+    ],
+    scriptLoaders: ['https://www.googletagmanager.com'],
+  };
+}
