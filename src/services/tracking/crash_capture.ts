@@ -28,7 +28,7 @@ export interface CrashCaptureOptions {
   readonly console: Pick<Console, 'error'>;
 }
 
-export const FRAMEWORK_ERROR_SOURCE = 'framework';
+const FRAMEWORK_ERROR_SOURCE = 'framework';
 const FRAMEWORK_ERROR_LABEL = 'Framework error';
 
 function stackOf(error: unknown): string | undefined {

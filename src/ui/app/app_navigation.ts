@@ -5,10 +5,11 @@ import { AppNavigator } from '../../routes/app_navigator';
 import { AppRoute } from '../../routes/app_route';
 import { bindNavigatorToHistory } from '../../routes/history_binding';
 import { StackNavigator } from '../../routes/stack_navigator';
+import { trackingNavigatorObserver } from '../../services/growth/tracking_navigator_observer';
 
 /**
  * Makes the app's one navigator over the given root page, reporting to the route coverage
- * observer, installs it for `AppNavigator` and ties it to the session history.
+ * observer and to screen tracking, installs it for `AppNavigator` and ties it to the session history.
  */
 export function createAppNavigation(
   root: { name: string; screenClass: string; build: () => ReactNode },
@@ -16,7 +17,7 @@ export function createAppNavigation(
 ): StackNavigator {
   const navigator = new StackNavigator(
     new AppRoute({ name: root.name, screenClass: root.screenClass }, root.build, { kind: 'page' }),
-    [routeCoverageObserver],
+    [routeCoverageObserver, trackingNavigatorObserver],
   );
   AppNavigator.attach(navigator);
   bindNavigatorToHistory(navigator, history);
