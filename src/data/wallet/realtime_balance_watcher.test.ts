@@ -44,7 +44,7 @@ function setUp(multiplierOf: (mint: string) => Promise<Decimal> = async () => ne
   const subscriber = new FakeSubscriber();
   const clock = new FakeClock();
   const watcher = new RealtimeBalanceWatcher(
-    { saveHolding: async (holding) => void saved.push(holding), snapshots },
+    { saveHolding: async (holding) => void saved.push(holding), accountsSnapshotStream: snapshots },
     subscriber,
     multiplierOf,
     clock,

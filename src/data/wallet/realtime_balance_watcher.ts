@@ -17,7 +17,8 @@ import type { WalletLog } from './wallet_log';
 /** What the watcher needs of the holdings repository. */
 export interface LiveHoldingsStore {
   saveHolding(holding: TokenHolding): Promise<void>;
-  readonly snapshots: Observable<WalletAccountsSnapshot>;
+  /** The wallet's token accounts after each refresh; broadcast, no replay. */
+  readonly accountsSnapshotStream: Observable<WalletAccountsSnapshot>;
 }
 
 export interface AccountSubscriber {
@@ -75,7 +76,9 @@ export class RealtimeBalanceWatcher {
       this.holders.set(key, { pair, nativeSubscription, nativeListener, tokenAccounts: new Map() });
     }
     if (this.snapshotListener === null && this.holders.size > 0) {
-      this.snapshotListener = this.store.snapshots.subscribe((snapshot) => this.onSnapshot(snapshot));
+      this.snapshotListener = this.store.accountsSnapshotStream.subscribe((snapshot) =>
+        this.onSnapshot(snapshot),
+      );
     }
   }
 

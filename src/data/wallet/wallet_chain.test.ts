@@ -144,7 +144,7 @@ describe('live balances from the local Solana node', () => {
     socket = new SolanaRpcSocket(subscriptions);
     socket.start();
     const watcher = new RealtimeBalanceWatcher(
-      { saveHolding: async (holding) => void saved.push(holding), snapshots },
+      { saveHolding: async (holding) => void saved.push(holding), accountsSnapshotStream: snapshots },
       socket,
       async () => new Decimal(1),
       new SystemClock(),
