@@ -1,5 +1,5 @@
 import { JsonFormatError } from '../../../core/encoding/json/json_fields';
-import { HttpClientError } from '../../network/http_client_error';
+import { HttpClientError } from '../../../core/error/http_client_error';
 
 /** Malformed data: a body that did not read as the expected shape. */
 function isParseError(error: unknown): boolean {

@@ -6,11 +6,11 @@ import {
 } from '../../../../test/support/solana_node/local_solana_node';
 import { type StubServer, startStubServer } from '../../../../test/support/stub_server';
 import { failOnce, tempSqliteDriver } from '../../../../test/support/temp_sqlite';
+import { HttpClientError } from '../../../core/error/http_client_error';
 import type { TokenHolding } from '../../../domain/models/token_holding';
 import type { SqliteDriver } from '../../../platform/sqlite';
 import { SystemClock } from '../../../platform/system_clock';
 import { FakeClock } from '../../../platform/testing/fake_clock';
-import { HttpClientError } from '../../network/http_client_error';
 import { silentLogger } from '../../network/network_ports';
 import { SolanaRpcService } from '../../network/rpc/solana_rpc_service';
 import { type HoldingsHarness, holdingsBody, holdingsHarness } from './testing/holdings_harness';
