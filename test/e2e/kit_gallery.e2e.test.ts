@@ -172,6 +172,25 @@ describe('kit gallery', () => {
     expect(requests.some((url) => url.endsWith('.woff2'))).toBe(true);
   });
 
+  it('rebuilds the text styles when the typography changes', async () => {
+    const page = await newPage();
+    await openHarness(page, 'kit', { section: 'typography' });
+    const families = () =>
+      page.evaluate(() => ({
+        body: getComputedStyle(document.querySelector('[data-text-style="bodyMedium"]')!).fontFamily,
+        title: getComputedStyle(document.querySelector('[data-text-style="titleMedium"]')!).fontFamily,
+      }));
+    expect(await families()).toEqual({
+      body: 'Satoshi, Manrope, system-ui, sans-serif',
+      title: 'Satoshi, Manrope, system-ui, sans-serif',
+    });
+    await page.evaluate(() => window.kitHarness!.setBodyFamily('Inter'));
+    await expect.poll(families).toEqual({
+      body: 'Inter, system-ui, sans-serif',
+      title: 'Satoshi, Manrope, system-ui, sans-serif',
+    });
+  });
+
   it('reads a zero-run price as one spelled-out number', async () => {
     const page = await newPage();
     await openHarness(page, 'kit', { section: 'typography' });

@@ -71,11 +71,13 @@ function useRebuildOnTypographyChange(controller: ThemeModeController): void {
   }, [controller]);
 }
 
+/** `--font-<role>` and `--font-features-<role>`, rewritten whenever the typography changes. */
 function useTypographyVariables(element: RefObject<HTMLElement | null>): void {
   const config = useValueListenable(AppFonts.configNotifier);
+  const variables = useMemo(() => (config ? typographyVariables() : {}), [config]);
   useLayoutEffect(() => {
-    if (element.current && config) writeVariables(element.current, typographyVariables());
-  }, [element, config]);
+    if (element.current) writeVariables(element.current, variables);
+  }, [element, variables]);
 }
 
 /** `--hairline`: one physical pixel, kept right when the page moves to a screen of another density. */

@@ -15,8 +15,10 @@ import { MirroredKeyValueStore } from '../../../src/platform/cached_key_value_st
 import { MemoryKeyValueStore } from '../../../src/platform/memory_key_value_store';
 import { ControllableSignal } from '../../../src/platform/testing/controllable_signal';
 import { RecordingChannelHost } from '../../../src/platform/testing/recording_channel_host';
+import { AppFonts } from '../../../src/theme/app_fonts';
 import { AppStyles } from '../../../src/theme/app_styles';
 import { AppThemeMode, parseThemeMode, ThemeModeController } from '../../../src/theme/theme_mode';
+import { appFontFamily, FontScheme, TypographyConfig } from '../../../src/theme/typography_config';
 import { AppScopes } from '../../../src/ui/app/app_scopes';
 import { resolveAppLocale } from '../../../src/ui/l10n/localization_scope';
 import '../../../src/ui/app/app.css';
@@ -64,6 +66,12 @@ const harness: KitHarness = {
     invertMarketColors.value = inverted;
   },
   setDeviceBrightness: (value) => brightness.set(value),
+  setBodyFamily: (family) => {
+    AppFonts.config = new TypographyConfig(
+      FontScheme.soraSatoshi,
+      new Map([['body', appFontFamily(family)]]),
+    );
+  },
   channelCalls: () => [...channels.calls],
   appThemeMode: () => ({ current: appThemeMode.current, isDark: appThemeMode.isDark }),
 };

@@ -8,6 +8,8 @@ export interface KitHarness {
   setMode(mode: 'light' | 'dark' | 'system'): Promise<void>;
   setInverted(inverted: boolean): void;
   setDeviceBrightness(brightness: 'light' | 'dark'): void;
+  /** Overrides the body role's family in the process-wide typography. */
+  setBodyFamily(family: string): void;
   /** What the native theme channel was told, in order. */
   channelCalls(): readonly ChannelCall[];
   appThemeMode(): { readonly current: string; readonly isDark: boolean };
