@@ -30,4 +30,50 @@ describe('installable app shell', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it.each([
+    [
+      { theme: '2', invert_market_colors: 'true', language: 'he' },
+      'en-US',
+      'light',
+      'dark',
+      'he',
+      'rtl',
+      'rgb(255 92 122)',
+    ],
+    [{ theme: '2', theme_mode: 'light' }, 'fr-FR', 'dark', 'light', 'fr', 'ltr', 'rgb(22 163 74)'],
+    [{ theme: '7' }, 'pt-BR', 'dark', 'dark', 'pt', 'ltr', 'rgb(34 197 94)'],
+  ] as const)(
+    'starts from the stored settings %o on a %s device (%s scheme): %s theme, lang %s, %s',
+    async (stored, locale, colorScheme, brightness, lang, dir, up) => {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale,
+        colorScheme,
+      });
+      await context.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries))
+          localStorage.setItem(`belvane.cached:${key}`, value);
+      }, stored);
+      const page = await context.newPage();
+      const requests: string[] = [];
+      page.on('request', (request) => requests.push(request.url()));
+      await page.goto(inject('appUrl'));
+      await expect.poll(() => page.getByTestId('app-root').isVisible()).toBe(true);
+      const shown = await page.evaluate(() => {
+        const root = document.querySelector<HTMLElement>('[data-brightness]')!;
+        return {
+          brightness: root.dataset.brightness,
+          lang: document.documentElement.lang,
+          dir: document.documentElement.dir,
+          colorScheme: document.documentElement.style.colorScheme,
+          up: getComputedStyle(root).getPropertyValue('--color-up'),
+        };
+      });
+      expect(shown).toEqual({ brightness, lang, dir, colorScheme: brightness, up });
+      const origin = new URL(inject('appUrl')).origin;
+      expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+      await context.close();
+    },
+  );
 });
