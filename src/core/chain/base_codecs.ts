@@ -1,4 +1,5 @@
 import { base58, base64 } from '@scure/base';
+import type { Address } from '@solana/kit';
 
 export class InvalidAddressError extends Error {
   override readonly name = 'InvalidAddressError';
@@ -15,6 +16,12 @@ export function addressBytes(address: string): Uint8Array {
   }
   if (bytes.length !== 32) throw new InvalidAddressError(`Expected 32 bytes, got ${bytes.length}`);
   return bytes;
+}
+
+/** The text as an address, once it is checked to be 32 key bytes in base58. */
+export function toAddress(text: string): Address {
+  addressBytes(text);
+  return text as Address;
 }
 
 export const encodeBase58 = (bytes: Uint8Array): string => base58.encode(bytes);

@@ -23,7 +23,7 @@ import { RENT_SYSVAR_ID } from './program_ids';
 import { readonly, readonlySigner, type TxInstruction, writable, writableSigner } from './tx_instruction';
 
 /** Every address an instruction names must be a real 32-byte key before it reaches a message. */
-function checked(...addresses: string[]): void {
+function checked(...addresses: Address[]): void {
   for (const address of addresses) addressBytes(address);
 }
 
@@ -38,7 +38,7 @@ export function setComputeUnitLimit(units: number): TxInstruction {
   };
 }
 
-export function solTransfer(from: string, to: string, lamports: bigint, label = 'lamports'): TxInstruction {
+export function solTransfer(from: Address, to: Address, lamports: bigint, label = 'lamports'): TxInstruction {
   assertEncodableAmount(label, lamports);
   checked(from, to);
   return {
@@ -50,9 +50,9 @@ export function solTransfer(from: string, to: string, lamports: bigint, label = 
 
 /** Classic Token program transfer (no decimals); used for repayments in a stable coin. */
 export function tokenTransfer(
-  source: string,
-  destination: string,
-  owner: string,
+  source: Address,
+  destination: Address,
+  owner: Address,
   amount: bigint,
 ): TxInstruction {
   assertEncodableAmount('amount', amount);
@@ -65,13 +65,13 @@ export function tokenTransfer(
 }
 
 export function tokenTransferChecked(input: {
-  source: string;
-  mint: string;
-  destination: string;
-  owner: string;
+  source: Address;
+  mint: Address;
+  destination: Address;
+  owner: Address;
   amount: bigint;
   decimals: number;
-  tokenProgram: string;
+  tokenProgram: Address;
 }): TxInstruction {
   assertEncodableAmount('amount', input.amount);
   checked(input.source, input.mint, input.destination, input.owner);
@@ -90,12 +90,12 @@ export function tokenTransferChecked(input: {
 }
 
 export function burnChecked(input: {
-  tokenAccount: string;
-  mint: string;
-  owner: string;
+  tokenAccount: Address;
+  mint: Address;
+  owner: Address;
   amount: bigint;
   decimals: number;
-  tokenProgram: string;
+  tokenProgram: Address;
 }): TxInstruction {
   assertEncodableAmount('amount', input.amount);
   checked(input.tokenAccount, input.mint, input.owner);
@@ -109,10 +109,10 @@ export function burnChecked(input: {
 }
 
 export function closeAccount(input: {
-  tokenAccount: string;
-  destination: string;
-  owner: string;
-  tokenProgram: string;
+  tokenAccount: Address;
+  destination: Address;
+  owner: Address;
+  tokenProgram: Address;
 }): TxInstruction {
   checked(input.tokenAccount, input.destination, input.owner);
   return {
@@ -124,11 +124,11 @@ export function closeAccount(input: {
 
 /** The plain (not idempotent) create: it fails when the account exists, so a stale read cannot hide. */
 export function createAssociatedTokenAccount(input: {
-  funder: string;
-  account: string;
-  owner: string;
-  mint: string;
-  tokenProgram: string;
+  funder: Address;
+  account: Address;
+  owner: Address;
+  mint: Address;
+  tokenProgram: Address;
 }): TxInstruction {
   checked(input.funder, input.account, input.owner, input.mint);
   return {
@@ -146,7 +146,7 @@ export function createAssociatedTokenAccount(input: {
   };
 }
 
-export function harvestWithheldTokensToMint(mint: string, tokenAccount: string): TxInstruction {
+export function harvestWithheldTokensToMint(mint: Address, tokenAccount: Address): TxInstruction {
   checked(mint, tokenAccount);
   return {
     programId: TOKEN_2022_PROGRAM_ADDRESS,
@@ -157,14 +157,10 @@ export function harvestWithheldTokensToMint(mint: string, tokenAccount: string):
 
 /** The owner's associated token account of a mint under a token program (classic by default). */
 export async function associatedTokenAddress(
-  owner: string,
-  mint: string,
-  tokenProgram: string = TOKEN_PROGRAM_ADDRESS,
-): Promise<string> {
-  const [ata] = await findAssociatedTokenPda({
-    owner: owner as Address,
-    mint: mint as Address,
-    tokenProgram: tokenProgram as Address,
-  });
+  owner: Address,
+  mint: Address,
+  tokenProgram: Address = TOKEN_PROGRAM_ADDRESS,
+): Promise<Address> {
+  const [ata] = await findAssociatedTokenPda({ owner, mint, tokenProgram });
   return ata;
 }

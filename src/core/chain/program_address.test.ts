@@ -1,7 +1,7 @@
 import { TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS as TOKEN_2022_PROGRAM_ID } from '@solana-program/token-2022';
 import { describe, expect, it } from 'vitest';
-import { encodeBase58 } from './base_codecs';
+import { encodeBase58, toAddress } from './base_codecs';
 import { associatedTokenAddress } from './instruction_layouts';
 import { associatedTokenAddressSync } from './program_address';
 import { SeededRandom } from './testing/seeded_random';
@@ -12,8 +12,8 @@ describe('synchronous associated-account derivation', () => {
     async (program) => {
       const random = new SeededRandom(7);
       for (let i = 0; i < 20; i++) {
-        const owner = encodeBase58(random.bytes(32));
-        const mint = encodeBase58(random.bytes(32));
+        const owner = toAddress(encodeBase58(random.bytes(32)));
+        const mint = toAddress(encodeBase58(random.bytes(32)));
         expect(associatedTokenAddressSync(owner, mint, program)).toBe(
           await associatedTokenAddress(owner, mint, program),
         );

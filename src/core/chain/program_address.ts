@@ -1,5 +1,6 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { sha256 } from '@noble/hashes/sha2.js';
+import type { Address } from '@solana/kit';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { addressBytes, encodeBase58 } from './base_codecs';
 
@@ -18,7 +19,7 @@ function isOnCurve(bytes: Uint8Array): boolean {
  * The program address of these seeds with the highest bump that falls off the curve. Synchronous,
  * so a verifier can tell an owner's associated account without awaiting WebCrypto.
  */
-export function findProgramAddressSync(seeds: readonly Uint8Array[], programId: string): string {
+export function findProgramAddressSync(seeds: readonly Uint8Array[], programId: Address): Address {
   const program = addressBytes(programId);
   for (let bump = 255; bump >= 0; bump--) {
     const hash = sha256
@@ -28,12 +29,12 @@ export function findProgramAddressSync(seeds: readonly Uint8Array[], programId: 
       .update(program)
       .update(PDA_MARKER)
       .digest();
-    if (!isOnCurve(hash)) return encodeBase58(hash);
+    if (!isOnCurve(hash)) return encodeBase58(hash) as Address;
   }
   throw new RangeError('no program address for these seeds');
 }
 
-export function associatedTokenAddressSync(owner: string, mint: string, tokenProgram: string): string {
+export function associatedTokenAddressSync(owner: Address, mint: Address, tokenProgram: Address): Address {
   return findProgramAddressSync(
     [addressBytes(owner), addressBytes(tokenProgram), addressBytes(mint)],
     ASSOCIATED_TOKEN_PROGRAM_ADDRESS,

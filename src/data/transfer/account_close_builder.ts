@@ -1,3 +1,4 @@
+import { toAddress } from '../../core/chain/base_codecs';
 import { burnChecked, closeAccount, harvestWithheldTokensToMint } from '../../core/chain/instruction_layouts';
 import { I64_MAX } from '../../core/chain/int64';
 import type { TxInstruction } from '../../core/chain/tx_instruction';
@@ -37,39 +38,32 @@ export const AccountCloseBuilder = {
         throw new RangeError(`burn 数量非法: ${entry.mint} rawAmount=${entry.amountRaw}`);
       }
     }
-    const destination = input.rentDestination ?? input.owner;
+    const owner = toAddress(input.owner);
+    const destination = toAddress(input.rentDestination ?? input.owner);
     const out: TxInstruction[] = [];
     for (const entry of input.burnEntries) {
+      const tokenAccount = toAddress(entry.tokenAccount);
+      const mint = toAddress(entry.mint);
+      const tokenProgram = toAddress(entry.tokenProgram);
       out.push(
         burnChecked({
-          tokenAccount: entry.tokenAccount,
-          mint: entry.mint,
-          owner: input.owner,
+          tokenAccount,
+          mint,
+          owner,
           amount: entry.amountRaw,
           decimals: entry.decimals,
-          tokenProgram: entry.tokenProgram,
+          tokenProgram,
         }),
       );
-      if (entry.harvestWithheld) out.push(harvestWithheldTokensToMint(entry.mint, entry.tokenAccount));
-      out.push(
-        closeAccount({
-          tokenAccount: entry.tokenAccount,
-          destination,
-          owner: input.owner,
-          tokenProgram: entry.tokenProgram,
-        }),
-      );
+      if (entry.harvestWithheld) out.push(harvestWithheldTokensToMint(mint, tokenAccount));
+      out.push(closeAccount({ tokenAccount, destination, owner, tokenProgram }));
     }
     for (const entry of input.closeEntries) {
-      if (entry.harvestMint) out.push(harvestWithheldTokensToMint(entry.harvestMint, entry.tokenAccount));
-      out.push(
-        closeAccount({
-          tokenAccount: entry.tokenAccount,
-          destination,
-          owner: input.owner,
-          tokenProgram: entry.tokenProgram,
-        }),
-      );
+      const tokenAccount = toAddress(entry.tokenAccount);
+      const tokenProgram = toAddress(entry.tokenProgram);
+      if (entry.harvestMint)
+        out.push(harvestWithheldTokensToMint(toAddress(entry.harvestMint), tokenAccount));
+      out.push(closeAccount({ tokenAccount, destination, owner, tokenProgram }));
     }
     return out;
   },

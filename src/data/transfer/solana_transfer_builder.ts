@@ -1,3 +1,4 @@
+import { toAddress } from '../../core/chain/base_codecs';
 import {
   createAssociatedTokenAccount,
   solTransfer,
@@ -19,7 +20,7 @@ function checkAmount(label: string, amount: bigint): void {
 export const SolanaTransferBuilder = {
   buildNativeInstructions(sender: string, amount: bigint, recipient: string): TxInstruction[] {
     checkAmount('lamports', amount);
-    return [solTransfer(sender, recipient, amount)];
+    return [solTransfer(toAddress(sender), toAddress(recipient), amount)];
   },
 
   async buildSplInstructions(input: {
@@ -38,10 +39,10 @@ export const SolanaTransferBuilder = {
     if (!route.destinationExists) {
       out.push(
         createAssociatedTokenAccount({
-          funder: input.funderPubkey ?? input.owner,
+          funder: toAddress(input.funderPubkey ?? input.owner),
           account: route.destinationAccount,
-          owner: input.recipient,
-          mint: input.mint,
+          owner: toAddress(input.recipient),
+          mint: toAddress(input.mint),
           tokenProgram: route.tokenProgram,
         }),
       );
@@ -49,9 +50,9 @@ export const SolanaTransferBuilder = {
     out.push(
       tokenTransferChecked({
         source: route.sourceAccount,
-        mint: input.mint,
+        mint: toAddress(input.mint),
         destination: route.destinationAccount,
-        owner: input.owner,
+        owner: toAddress(input.owner),
         amount: input.amount,
         decimals: input.decimals,
         tokenProgram: route.tokenProgram,

@@ -1,11 +1,13 @@
+import type { Address } from '@solana/kit';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
+import { toAddress } from '../../core/chain/base_codecs';
 import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
 
 export interface TransferRoute {
-  readonly tokenProgram: string;
-  readonly sourceAccount: string;
-  readonly destinationAccount: string;
+  readonly tokenProgram: Address;
+  readonly sourceAccount: Address;
+  readonly destinationAccount: Address;
   readonly destinationExists: boolean;
 }
 
@@ -36,10 +38,11 @@ export async function resolveTransferRoute(
   mint: string,
   recipient: string,
 ): Promise<TransferRoute> {
-  const ownerClassic = await associatedTokenAddress(owner, mint, TOKEN_PROGRAM_ADDRESS);
-  const owner2022 = await associatedTokenAddress(owner, mint, TOKEN_2022_PROGRAM_ADDRESS);
-  const recipientClassic = await associatedTokenAddress(recipient, mint, TOKEN_PROGRAM_ADDRESS);
-  const recipient2022 = await associatedTokenAddress(recipient, mint, TOKEN_2022_PROGRAM_ADDRESS);
+  const [from, to, token] = [toAddress(owner), toAddress(recipient), toAddress(mint)];
+  const ownerClassic = await associatedTokenAddress(from, token, TOKEN_PROGRAM_ADDRESS);
+  const owner2022 = await associatedTokenAddress(from, token, TOKEN_2022_PROGRAM_ADDRESS);
+  const recipientClassic = await associatedTokenAddress(to, token, TOKEN_PROGRAM_ADDRESS);
+  const recipient2022 = await associatedTokenAddress(to, token, TOKEN_2022_PROGRAM_ADDRESS);
   const exists = await accountsExist([ownerClassic, owner2022, recipientClassic, recipient2022]);
   if (exists.length !== 4)
     throw new AccountsExistAnswerError(`accountsExist 返回 ${exists.length} 项，期望 4 项`);

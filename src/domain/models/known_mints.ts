@@ -1,8 +1,10 @@
+import { type Address, address } from '@solana/kit';
+
 /** The app's own id of native SOL; an empty id means the same. */
 export const NATIVE_SOL_MINT = '0';
-export const WRAPPED_SOL_MINT = 'So11111111111111111111111111111111111111112';
-export const USDC_MINT = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
-export const USDT_MINT = 'Es9vMFrzaCERmJfrF4H2FYD4KCoNkY11McCe8BenwNYB';
+export const WRAPPED_SOL_MINT: Address = address('So11111111111111111111111111111111111111112');
+export const USDC_MINT: Address = address('EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v');
+export const USDT_MINT: Address = address('Es9vMFrzaCERmJfrF4H2FYD4KCoNkY11McCe8BenwNYB');
 
 /** Stable and cash-like mints: counted as cash in a portfolio and charged no swap fee. */
 export const CASH_MINTS: readonly string[] = [

@@ -1,3 +1,4 @@
+import type { Address } from '@solana/kit';
 import { SYSTEM_PROGRAM_ADDRESS as SYSTEM_PROGRAM_ID } from '@solana-program/system';
 import {
   ASSOCIATED_TOKEN_PROGRAM_ADDRESS as ASSOCIATED_TOKEN_PROGRAM_ID,
@@ -109,7 +110,7 @@ const stakeWithdrawal = {
 };
 
 /** An associated-account create the user pays for; `tokenProgram` sizes and owns the new account. */
-async function ataFundedByUser(owner: string, tokenProgram: string = TOKEN_PROGRAM_ID) {
+async function ataFundedByUser(owner: Address, tokenProgram: Address = TOKEN_PROGRAM_ID) {
   const meta = (pubkey: string, isSigner: boolean, isWritable: boolean) => ({ pubkey, isSigner, isWritable });
   return {
     programId: ASSOCIATED_TOKEN_PROGRAM_ID,
@@ -326,7 +327,7 @@ describe('co-signed transfer plans', () => {
   const recipientAta = testKey().address;
   const source = testKey().address;
   const transfer =
-    (to: string) =>
+    (to: Address) =>
     async (amount: bigint): Promise<TxInstruction[]> => [
       tokenTransferChecked({
         source,
@@ -339,7 +340,7 @@ describe('co-signed transfer plans', () => {
       }),
     ];
 
-  async function transferAnswer(to: string): Promise<Record<string, unknown>> {
+  async function transferAnswer(to: Address): Promise<Record<string, unknown>> {
     const gas = estimateGas({
       ataCreates: 0,
       computeUnitLimit: SERVER_CU_LIMIT,

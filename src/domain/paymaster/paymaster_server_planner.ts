@@ -1,5 +1,5 @@
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { decodeBase64, encodeBase64 } from '../../core/chain/base_codecs';
+import { decodeBase64, encodeBase64, toAddress } from '../../core/chain/base_codecs';
 import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
 import { decodeMessage } from '../../core/chain/message_decoder';
 import type { TxInstruction } from '../../core/chain/tx_instruction';
@@ -119,10 +119,10 @@ export class PaymasterServerPlanner {
       localSolUsdPrice: input.localSolUsdPrice,
       response,
       context: {
-        funder: input.funder,
-        paymaster: this.paymaster,
+        funder: toAddress(input.funder),
+        paymaster: toAddress(this.paymaster),
         caps,
-        funderWsolAta: await associatedTokenAddress(input.funder, WRAPPED_SOL_MINT),
+        funderWsolAta: await associatedTokenAddress(toAddress(input.funder), WRAPPED_SOL_MINT),
         tip: input.tipLamports,
       },
     });

@@ -1,6 +1,6 @@
 import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { encodeBase64 } from '../../core/chain/base_codecs';
+import { encodeBase64, toAddress } from '../../core/chain/base_codecs';
 import { createAssociatedTokenAccount, setComputeUnitLimit } from '../../core/chain/instruction_layouts';
 import { MAX_WIRE_TX_BYTES } from '../../core/chain/program_ids';
 import { signerIndex } from '../../core/chain/solana_tx_assembler';
@@ -104,7 +104,7 @@ export class PaymasterSwapBuilder {
     if (input.selfPay && input.intent) {
       const verdict = verifyBuiltSwap({
         message: final.message,
-        wallet: input.taker,
+        wallet: toAddress(input.taker),
         inputMint: input.intent.inputMint,
         amountRaw: input.intent.amountRaw,
         tipLamports: input.tipLamports,
@@ -181,9 +181,9 @@ export function swapInstructions(pass: SwapPass): TxInstruction[] {
   if (tokenRepay && pass.createdPaymasterAta) {
     out.push(
       createAssociatedTokenAccount({
-        funder: pass.paymaster,
+        funder: toAddress(pass.paymaster),
         account: repay.token!.destination,
-        owner: pass.paymaster,
+        owner: toAddress(pass.paymaster),
         mint: repay.token!.mint,
         tokenProgram: TOKEN_PROGRAM_ADDRESS,
       }),

@@ -1,5 +1,5 @@
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { encodeBase64 } from '../../core/chain/base_codecs';
+import { encodeBase64, toAddress } from '../../core/chain/base_codecs';
 import { createAssociatedTokenAccount, setComputeUnitLimit } from '../../core/chain/instruction_layouts';
 import { MAX_WIRE_TX_BYTES } from '../../core/chain/program_ids';
 import { requiredSignerCount, signerIndex } from '../../core/chain/solana_tx_assembler';
@@ -156,9 +156,9 @@ function relayedInstructions(
   if (pass.repay.token && pass.createdPaymasterAta) {
     out.push(
       createAssociatedTokenAccount({
-        funder: pass.paymaster,
+        funder: toAddress(pass.paymaster),
         account: pass.repay.token.destination,
-        owner: pass.paymaster,
+        owner: toAddress(pass.paymaster),
         mint: pass.repay.token.mint,
         tokenProgram: TOKEN_PROGRAM_ADDRESS,
       }),

@@ -1,9 +1,11 @@
+import type { Address } from '@solana/kit';
+import { toAddress } from '../../core/chain/base_codecs';
 import { associatedTokenAddress, solTransfer, tokenTransfer } from '../../core/chain/instruction_layouts';
 import type { TxInstruction } from '../../core/chain/tx_instruction';
 
 export interface RepayAccounts {
   /** Token repay: the repay mint, the user's and the paymaster's accounts of it. */
-  readonly token: { readonly mint: string; readonly source: string; readonly destination: string } | null;
+  readonly token: { readonly mint: Address; readonly source: Address; readonly destination: Address } | null;
 }
 
 export async function tokenRepayAccounts(
@@ -11,11 +13,12 @@ export async function tokenRepayAccounts(
   paymaster: string,
   repayMint: string,
 ): Promise<RepayAccounts> {
+  const mint = toAddress(repayMint);
   return {
     token: {
-      mint: repayMint,
-      source: await associatedTokenAddress(funder, repayMint),
-      destination: await associatedTokenAddress(paymaster, repayMint),
+      mint,
+      source: await associatedTokenAddress(toAddress(funder), mint),
+      destination: await associatedTokenAddress(toAddress(paymaster), mint),
     },
   };
 }
@@ -37,6 +40,6 @@ export function repayInstruction(
   if (amount < 0n || amount > 0x7fffffffffffffffn) {
     throw new RepayAmountError(`偿还额非法，无法编码进指令: ${amount}`);
   }
-  if (accounts.token === null) return solTransfer(funder, paymaster, amount);
-  return tokenTransfer(accounts.token.source, accounts.token.destination, funder, amount);
+  if (accounts.token === null) return solTransfer(toAddress(funder), toAddress(paymaster), amount);
+  return tokenTransfer(accounts.token.source, accounts.token.destination, toAddress(funder), amount);
 }

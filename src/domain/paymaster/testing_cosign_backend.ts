@@ -1,7 +1,7 @@
 import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { encodeBase58, encodeBase64 } from '../../core/chain/base_codecs';
+import { encodeBase58, encodeBase64, toAddress } from '../../core/chain/base_codecs';
 import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
 import { assembleWithDummySignatures, withSignature } from '../../core/chain/solana_tx_assembler';
 import { jsonObjectOf } from '../../core/encoding/json/testing/json_of';
@@ -20,8 +20,8 @@ export async function upstreamBuildJson(
   meme: string,
   aggregator: string,
 ): Promise<Record<string, unknown>> {
-  const outAta = await associatedTokenAddress(funder, meme);
-  const inAta = await associatedTokenAddress(funder, USDC_MINT);
+  const outAta = await associatedTokenAddress(toAddress(funder), toAddress(meme));
+  const inAta = await associatedTokenAddress(toAddress(funder), USDC_MINT);
   const price = new Uint8Array(9);
   price[0] = 3;
   new DataView(price.buffer).setBigUint64(1, 50_000n, true);

@@ -1,6 +1,8 @@
+import type { Address } from '@solana/kit';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import Decimal from 'decimal.js';
+import { toAddress } from '../../core/chain/base_codecs';
 import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
 import {
   CASH_MINTS,
@@ -66,10 +68,11 @@ export const PriorityFeeMapper = {
 };
 
 /** The owner's classic and Token-2022 associated accounts of a mint, in that order. */
-export async function outputAtaCandidates(mint: string, owner: string): Promise<[string, string]> {
-  const external = toExternalQueryMint(mint);
+export async function outputAtaCandidates(mint: string, owner: string): Promise<[Address, Address]> {
+  const external = toAddress(toExternalQueryMint(mint));
+  const holder = toAddress(owner);
   return [
-    await associatedTokenAddress(owner, external, TOKEN_PROGRAM_ADDRESS),
-    await associatedTokenAddress(owner, external, TOKEN_2022_PROGRAM_ADDRESS),
+    await associatedTokenAddress(holder, external, TOKEN_PROGRAM_ADDRESS),
+    await associatedTokenAddress(holder, external, TOKEN_2022_PROGRAM_ADDRESS),
   ];
 }

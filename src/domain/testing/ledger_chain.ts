@@ -13,13 +13,13 @@ import { ChainSnapshot } from '../chain/chain_snapshot';
 
 /** A key the tests sign with directly. */
 export interface TestKey {
-  readonly address: string;
+  readonly address: Address;
   sign(message: Uint8Array): Uint8Array;
 }
 
 export function testKey(): TestKey {
   const secret = ed25519.utils.randomSecretKey();
-  const address = encodeBase58(ed25519.getPublicKey(secret));
+  const address = encodeBase58(ed25519.getPublicKey(secret)) as Address;
   return { address, sign: (message) => ed25519.sign(message, secret) };
 }
 

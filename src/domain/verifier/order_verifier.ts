@@ -1,3 +1,5 @@
+import type { Address } from '@solana/kit';
+import { toAddress } from '../../core/chain/base_codecs';
 import { extractMessage } from '../../core/chain/solana_tx_assembler';
 import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { base64OrReject, checkOutsideMessage, type TokenAllowance } from './outside_transaction_check';
@@ -19,7 +21,8 @@ export interface OutsideOrder {
 }
 
 export interface OrderIntent {
-  readonly wallet: string;
+  readonly wallet: Address;
+  /** The app's mint id: "0" is native SOL. */
   readonly inputMint: string;
   readonly amountRaw: bigint;
   /** Lookup-table contents the caller has read, if any. */
@@ -63,7 +66,7 @@ export function verifyOrderTransaction(order: OutsideOrder, intent: OrderIntent)
     } catch (error) {
       return reject('undecodable', error instanceof Error ? error.message : String(error));
     }
-    const input = toExternalQueryMint(intent.inputMint);
+    const input = toAddress(toExternalQueryMint(intent.inputMint));
     const allowances: TokenAllowance[] = [{ amount: intent.amountRaw, mint: input }];
     checkOutsideMessage(message, {
       wallet: intent.wallet,
@@ -82,7 +85,7 @@ export function verifyOrderTransaction(order: OutsideOrder, intent: OrderIntent)
 /** Checks a self-paid swap the app assembled from a `/build` answer, before the wallet signs. */
 export function verifyBuiltSwap(input: {
   message: Uint8Array | string;
-  wallet: string;
+  wallet: Address;
   inputMint: string;
   amountRaw: bigint;
   tipLamports: bigint;
@@ -95,7 +98,7 @@ export function verifyBuiltSwap(input: {
     if (input.declared) checkDeclaredInput('build', input.declared, input);
     const bytes =
       typeof input.message === 'string' ? base64OrReject(input.message, 'the message') : input.message;
-    const mint = toExternalQueryMint(input.inputMint);
+    const mint = toAddress(toExternalQueryMint(input.inputMint));
     checkOutsideMessage(bytes, {
       wallet: input.wallet,
       signers: { kind: 'selfPaid' },

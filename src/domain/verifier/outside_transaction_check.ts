@@ -1,3 +1,4 @@
+import type { Address } from '@solana/kit';
 import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
@@ -19,18 +20,18 @@ export const DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS = 10_000_000n;
 export interface TokenAllowance {
   readonly amount: bigint;
   /** The mint when known; a plain Transfer names none and may draw on any allowance. */
-  readonly mint: string | null;
+  readonly mint: Address | null;
 }
 
 /** Where the wallet signs: any required slot (an aggregator order may pay the fee itself), fee payer, or slot 1 under a paymaster. */
 export type SignerLayout =
   | { readonly kind: 'anySlot' }
   | { readonly kind: 'selfPaid' }
-  | { readonly kind: 'relayed'; readonly paymaster: string };
+  | { readonly kind: 'relayed'; readonly paymaster: Address };
 
 /** What the user asked for, against which any outside transaction is checked before signing. */
 export interface OutsideTxIntent {
-  readonly wallet: string;
+  readonly wallet: Address;
   readonly signers: SignerLayout;
   /** SOL that may leave the wallet by top-level System instructions: input, tips, SOL repay. */
   readonly solBudgetLamports: bigint;
@@ -41,7 +42,7 @@ export interface OutsideTxIntent {
   readonly declaredPriorityFeeLamports?: bigint;
   readonly tokenAllowances: readonly TokenAllowance[];
   /** Owners of new token accounts the wallet may fund besides itself (a transfer's recipient). */
-  readonly fundableOwners?: readonly string[];
+  readonly fundableOwners?: readonly Address[];
   readonly allowBurns?: boolean;
   readonly maxComputeUnitPriceMicroLamports?: bigint;
   /** Lookup-table contents, when known; without them a loaded account stays unresolved. */
@@ -147,7 +148,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
   }
   const ownNewAccounts = tokenAccountsInitializedFor(message, accounts, wallet);
   const allowances = intent.tokenAllowances.map((a) => ({ ...a }));
-  const fundable = new Set([wallet, ...(intent.fundableOwners ?? [])]);
+  const fundable = new Set<string>([wallet, ...(intent.fundableOwners ?? [])]);
   const maxPrice = intent.maxComputeUnitPriceMicroLamports ?? DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS;
   let solSpent = 0n;
   let unitLimit: number | null = null;
@@ -282,12 +283,12 @@ function tipLicense(
 function checkTokenInstruction(input: {
   data: Uint8Array;
   keys: readonly (string | null)[];
-  wallet: string;
+  wallet: Address;
   at: string;
   need: (index: number) => string;
-  allowances: { amount: bigint; mint: string | null }[];
+  allowances: { amount: bigint; mint: Address | null }[];
   allowBurns: boolean;
-  program: string;
+  program: Address;
 }): bigint {
   const { data, keys, wallet, at, need } = input;
   if (!keys.includes(wallet)) return 0n;

@@ -1,3 +1,4 @@
+import type { Address } from '@solana/kit';
 import { COMPUTE_BUDGET_PROGRAM_ADDRESS as COMPUTE_BUDGET_ID } from '@solana-program/compute-budget';
 import { SYSTEM_PROGRAM_ADDRESS as SYSTEM_PROGRAM_ID } from '@solana-program/system';
 import {
@@ -21,7 +22,7 @@ import type { AddressLookupTable, TxInstruction } from '../../core/chain/tx_inst
 import { compileV0Message } from '../../core/chain/v0_message_compiler';
 import { USDC_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { testKey } from '../testing/ledger_chain';
-import { verifyBuiltSwap, verifyOrderTransaction } from './order_verifier';
+import { type OrderIntent, verifyBuiltSwap, verifyOrderTransaction } from './order_verifier';
 import { rentExemptLamports } from './outside_transaction_check';
 import { checkSimulatedBalances } from './simulated_balance_check';
 import { JUPITER_AGGREGATOR_PROGRAM } from './swap_programs';
@@ -304,7 +305,7 @@ describe('declared fees license only what the message itself charges', () => {
   /** 200,000 units at 25,000 micro-lamports: the fee already charges 5,000 lamports. */
   const budget = [setComputeUnitLimit(200_000), foreign(COMPUTE_BUDGET_ID, [3, ...u64Le(25_000n)], [])];
   const tipAccount = testKey().address;
-  const ownAta = (funder: string) =>
+  const ownAta = (funder: Address) =>
     createAssociatedTokenAccount({
       funder,
       account: walletCheap,
@@ -374,7 +375,7 @@ describe('rent of a new account the wallet will own', () => {
 
 describe('what the order declares it trades', () => {
   const solIntent = { wallet, inputMint: '0', amountRaw: 1_000_000n };
-  it.each<[string, Record<string, unknown>, typeof intent, string | null]>([
+  it.each<[string, Record<string, unknown>, OrderIntent, string | null]>([
     [
       'another input mint than asked for',
       order([swap], { inputMint: USDC_MINT }),
@@ -395,7 +396,7 @@ describe('what the order declares it trades', () => {
 });
 
 describe('self-paid builds', () => {
-  const built = (payer: string, lookupTables: AddressLookupTable[] = []) =>
+  const built = (payer: Address, lookupTables: AddressLookupTable[] = []) =>
     compileV0Message({
       payer,
       instructions: [

@@ -1,6 +1,8 @@
+import type { Address } from '@solana/kit';
 import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { toAddress } from '../../core/chain/base_codecs';
 import { readU64Le } from '../../core/encoding/binary_reader';
 import {
   isNativeSolId,
@@ -69,13 +71,13 @@ export interface RepayCaps {
 }
 
 export interface PlanContext {
-  readonly funder: string;
-  readonly paymaster: string;
+  readonly funder: Address;
+  readonly paymaster: Address;
   readonly caps: RepayCaps;
   readonly maxComputeUnitPriceMicroLamports?: bigint;
 }
 
-const ALLOWED_STABLE_REPAY = new Set([USDC_MINT, USDT_MINT]);
+const ALLOWED_STABLE_REPAY: ReadonlySet<string> = new Set([USDC_MINT, USDT_MINT]);
 const MAX_PRICE_DEVIATION = 0.05;
 
 export function digest(text: string): string {
@@ -179,9 +181,9 @@ function checkMessage(rebuilt: string, response: CosignedPlanAnswer, localRepay:
  */
 function checkBuildComposition(
   build: SwapBuildParts,
-  ctx: PlanContext & { funderWsolAta: string; tip: bigint; intent: VerifiableIntent },
+  ctx: PlanContext & { funderWsolAta: Address; tip: bigint; intent: VerifiableIntent },
 ): void {
-  const owners = new Set([ctx.funder, ctx.paymaster]);
+  const owners = new Set<string>([ctx.funder, ctx.paymaster]);
   const wrapBudget =
     isNativeSolId(ctx.intent.inputMint) || toExternalQueryMint(ctx.intent.inputMint) === WRAPPED_SOL_MINT
       ? ctx.intent.amountRaw
@@ -270,7 +272,7 @@ export interface VerifyServerPlanInput {
   readonly localRepayAmount: bigint;
   readonly localSolUsdPrice: number | null;
   readonly response: CosignedPlanAnswer;
-  readonly context: PlanContext & { readonly funderWsolAta: string; readonly tip: bigint };
+  readonly context: PlanContext & { readonly funderWsolAta: Address; readonly tip: bigint };
 }
 
 /** Checks a co-signed swap against the user's intent and the local rebuild before the wallet signs. */
@@ -301,9 +303,9 @@ export function verifyServerPlan(input: VerifyServerPlanInput): PlanVerifyResult
     checkBuildComposition(build, { ...context, intent: input.intent });
     const inputMint = toExternalQueryMint(input.intent.inputMint);
     const solInput = inputMint === WRAPPED_SOL_MINT ? input.intent.amountRaw : 0n;
-    const allowances: TokenAllowance[] = [{ amount: input.intent.amountRaw, mint: inputMint }];
+    const allowances: TokenAllowance[] = [{ amount: input.intent.amountRaw, mint: toAddress(inputMint) }];
     if (!input.localRepayInSol)
-      allowances.push({ amount: input.localRepayAmount, mint: input.localRepayMint });
+      allowances.push({ amount: input.localRepayAmount, mint: toAddress(input.localRepayMint) });
     checkOutsideMessage(base64OrReject(input.rebuiltMessageBase64, 'the rebuilt message'), {
       wallet: context.funder,
       signers: { kind: 'relayed', paymaster: context.paymaster },

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { encodeBase58, InvalidAddressError, toAddress } from './base_codecs';
+import { associatedTokenAddress, tokenTransfer } from './instruction_layouts';
+
+const wallet = toAddress(encodeBase58(new Uint8Array(32).fill(3)));
+const recipient = toAddress(encodeBase58(new Uint8Array(32).fill(4)));
+const mint = toAddress(encodeBase58(new Uint8Array(32).fill(5)));
+
+describe('instruction layouts take checked addresses', () => {
+  it('refuses plain text where an address belongs, at compile time and at run time', async () => {
+    const source = await associatedTokenAddress(wallet, mint);
+    const amountText: string = '5';
+    // @ts-expect-error an amount text in an address slot, as arguments swapped by mistake would be
+    expect(() => tokenTransfer(source, amountText, wallet, 5n)).toThrow(InvalidAddressError);
+    expect(() => toAddress('not an address')).toThrow(InvalidAddressError);
+    expect(tokenTransfer(source, recipient, wallet, 5n).accounts.map((meta) => meta.address)).toEqual([
+      source,
+      recipient,
+      wallet,
+    ]);
+  });
+});
