@@ -2,6 +2,21 @@ import type { KeyValueStore } from '../../platform/key_value_store';
 
 export const ANALYTICS_USER_ID_KEY = 'analytics_user_id_v1';
 
+type UuidSource = Pick<Crypto, 'getRandomValues'> & { randomUUID?: () => string };
+
+/**
+ * A random UUID version 4. Browsers offer `randomUUID` only on secure pages; elsewhere the same
+ * form is made from `getRandomValues`, which every page has.
+ */
+export function randomUuidV4(source: UuidSource = crypto): string {
+  if (typeof source.randomUUID === 'function') return source.randomUUID();
+  const bytes = source.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 /** One random analytics user id per installation, read or made once per process. */
 export class AnalyticsIdProvider {
   private current = 'unknown';
@@ -9,7 +24,7 @@ export class AnalyticsIdProvider {
 
   constructor(
     private readonly store: KeyValueStore,
-    private readonly randomUuid: () => string = () => crypto.randomUUID(),
+    private readonly randomUuid: () => string = () => randomUuidV4(),
   ) {}
 
   /** "unknown" until initialised. */

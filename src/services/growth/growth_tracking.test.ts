@@ -5,7 +5,7 @@ import { AppRoute, type RouteKind } from '../../routes/app_route';
 import { StackNavigator } from '../../routes/stack_navigator';
 import { RecordingProvider, recordingLog } from '../tracking/testing/recording_tracking';
 import { TrackingManager } from '../tracking/tracking_manager';
-import { ANALYTICS_USER_ID_KEY, AnalyticsIdProvider } from './analytics_id_provider';
+import { ANALYTICS_USER_ID_KEY, AnalyticsIdProvider, randomUuidV4 } from './analytics_id_provider';
 import { FUNNEL_KEYS, GrowthFunnelService } from './growth_funnel_service';
 import { INSTALL_ATTRIBUTION_KEYS, InstallAttributionService } from './install_attribution_service';
 import { cleanRouteName, TrackingNavigatorObserver } from './tracking_navigator_observer';
@@ -37,8 +37,13 @@ describe('AnalyticsIdProvider', () => {
     store.set = async () => {
       throw new Error('quota');
     };
-    const id = await new AnalyticsIdProvider(store).ensureInitialized();
-    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    const v4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    expect(await new AnalyticsIdProvider(store).ensureInitialized()).toMatch(v4);
+    // A page that is not secure has no randomUUID.
+    const insecure = { getRandomValues: crypto.getRandomValues.bind(crypto) };
+    const ids = new Set(Array.from({ length: 50 }, () => randomUuidV4(insecure)));
+    expect(ids.size).toBe(50);
+    for (const id of ids) expect(id).toMatch(v4);
   });
 });
 
