@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { CrashlyticsLogOutput } from '../../core/logger/crashlytics_log_output';
+import { Logger } from '../../core/logger/logger';
 import { ServiceLocator } from '../../di/service_locator';
+import { LocalCrashReporter } from '../../platform/local_crash_reporter';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { FakeClock } from '../../platform/testing/fake_clock';
 import { CrashCapture, type ErrorLogService } from './crash_capture';
 import { WithheldError } from './crash_record_filter';
 import { CrashlyticsTrackingProvider } from './crashlytics_tracking_provider';
@@ -95,6 +100,31 @@ describe('CrashCapture in debug', () => {
       'PlatformDispatcher: Error: dispatch',
       'Uncaught app exception: Error: zone',
       'Framework error: Error: render 2',
+    ]);
+  });
+});
+
+describe('the on-device crash reporter', () => {
+  it('keeps crash records and the logging’s warnings and non-fatal errors alike', () => {
+    const reporter = new LocalCrashReporter(new MemoryKeyValueStore(), new FakeClock());
+    CrashlyticsLogOutput.sink = reporter;
+    const log = new Logger('warning', new CrashlyticsLogOutput());
+    try {
+      log.warning('[TrenchWS] reconnecting');
+      log.error('swap failed', new Error('blockhash expired'), 'at send');
+      new CrashlyticsTrackingProvider(true, reporter).captureException(
+        new Error('boom'),
+        'at x',
+        { source: 'zone' },
+        true,
+      );
+    } finally {
+      CrashlyticsLogOutput.sink = undefined;
+    }
+    expect(reporter.storedLines).toEqual(['[W] [TrenchWS] reconnecting']);
+    expect(reporter.storedRecords.map((r) => [r.message, r.fatal, r.reason, r.information])).toEqual([
+      ['blockhash expired', false, 'swap failed', []],
+      ['boom', true, undefined, ['source=zone']],
     ]);
   });
 });
