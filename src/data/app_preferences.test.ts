@@ -119,7 +119,7 @@ describe('AppPreferences', () => {
     const wakeLock = prefs.wakeLockEnabledNotifier;
     await expect(prefs.setWakeLockEnabled(true)).rejects.toThrow('disk full');
     expect(wakeLock.value).toBe(false);
-    await expect(prefs.setInvertMarketColors(true)).rejects.toThrow();
+    await expect(prefs.setInvertMarketColors(true)).rejects.toThrow('disk full');
     expect(invertMarketColorsFlag.value).toBe(false);
   });
 

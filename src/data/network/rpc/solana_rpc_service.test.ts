@@ -249,15 +249,15 @@ describe('getTokenAccountBalance', () => {
     expect(nodes.calls).toHaveLength(1);
   });
 
-  it.each<[string, FakeNodeReply]>([
-    ['every node unhealthy', rpcError(-32005, 'Node is unhealthy')],
-    ['another request error', rpcError(-32600, 'Invalid request')],
-    ['a time-out', timeoutReply],
-    ['a reply without an amount', withValue({ decimals: 6 })],
-  ])('propagates %s instead of reading zero', async (_name, reply) => {
+  it.each<[string, FakeNodeReply, object]>([
+    ['every node unhealthy', rpcError(-32005, 'Node is unhealthy'), { name: 'JsonRpcError', code: -32005 }],
+    ['another request error', rpcError(-32600, 'Invalid request'), { name: 'JsonRpcError', code: -32600 }],
+    ['a time-out', timeoutReply, { name: 'HttpClientError', kind: 'receiveTimeout' }],
+    ['a reply without an amount', withValue({ decimals: 6 }), { name: 'RpcResponseError' }],
+  ])('propagates %s instead of reading zero', async (_name, reply, failure) => {
     const { nodes, service } = setup([A, B]);
     nodes.node(A, () => reply).node(B, () => reply);
-    await expect(service.getTokenAccountBalance('acct')).rejects.toThrow();
+    await expect(service.getTokenAccountBalance('acct')).rejects.toMatchObject(failure);
   });
 });
 

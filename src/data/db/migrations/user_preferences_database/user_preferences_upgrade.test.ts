@@ -132,7 +132,7 @@ describe('UserPreferencesDatabase creation and upgrade', () => {
   it('the same database object retries the open after a failed upgrade', async () => {
     const driver = failOnce(await fixture(2), /CREATE TABLE IF NOT EXISTS "token_junk_verdicts"/);
     const db = new UserPreferencesDatabase({ driver });
-    await expect(db.mutedTokenDao.loadItems()).rejects.toThrow();
+    await expect(db.mutedTokenDao.loadItems()).rejects.toThrow(/Injected failure/);
     expect(await db.mutedTokenDao.loadItems()).toEqual([]);
     await expectUserDataKept(db);
   });

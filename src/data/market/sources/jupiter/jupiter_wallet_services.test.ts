@@ -68,7 +68,7 @@ describe('JupiterHoldingsService', () => {
     ['a wrongly typed balance', `{"tokens": {"${USDC}": [{"uiAmountString": 1}]}}`],
     ['an array body', '[]'],
   ])('fails the whole response on %s', async (_name, body) => {
-    await expect(holdings(body)).rejects.toThrow();
+    await expect(holdings(body)).rejects.toMatchObject({ name: 'JsonFormatError', code: 'json_format' });
   });
 });
 
