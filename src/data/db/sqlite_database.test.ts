@@ -1,5 +1,5 @@
-import { firstValueFrom, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { recordEmissions } from '../../../test/support/emissions';
 import { tempSqliteDriver } from '../../../test/support/temp_sqlite';
 import { DateTime } from './converters/date_time';
 import { DatabaseError, InvalidDataError } from './database_error';
@@ -200,24 +200,26 @@ describe('SqliteDatabase', () => {
   it('watches emit on subscribe and after each write to the tables they read, not others', async () => {
     const db = openDb();
     const watch = db.watchRows(db.qb.selectFrom('tags').select('name').orderBy('name'), (r) => r.name);
-    const emissions = firstValueFrom(watch.pipe(take(3), toArray()));
-    await new Promise((r) => setTimeout(r, 5));
+    const emissions = recordEmissions(watch);
+    await emissions.count(1);
     await insertNote(db, { id: 'unrelated' });
     await db.run(db.qb.insertInto('tags').values({ name: 'a', uses: 1 }));
     await db.transaction(async (tx) => {
       await tx.run(db.qb.insertInto('tags').values({ name: 'b', uses: 1 }));
       await tx.run(db.qb.insertInto('tags').values({ name: 'c', uses: 1 }));
     });
-    expect(await emissions).toEqual([[], ['a'], ['a', 'b', 'c']]);
+    expect(await emissions.count(3)).toEqual([[], ['a'], ['a', 'b', 'c']]);
+    emissions.stop();
   });
 
   it('does not wake watches for a rolled-back transaction or a write that changed nothing', async () => {
     const db = openDb();
-    const seen: number[] = [];
-    const sub = db
-      .watch(['tags'], async (ex) => (await ex.run({ sql: 'SELECT 1' })).rows.length)
-      .subscribe((n) => seen.push(n));
-    await new Promise((r) => setTimeout(r, 5));
+    const counts = recordEmissions(
+      db.watch(['tags'], async (ex) =>
+        Number((await ex.run({ sql: 'SELECT count(*) AS n FROM tags' })).rows[0]!.n),
+      ),
+    );
+    await counts.count(1);
     await db
       .transaction(async (tx) => {
         await tx.run(db.qb.insertInto('tags').values({ name: 'a', uses: 1 }));
@@ -225,10 +227,12 @@ describe('SqliteDatabase', () => {
       })
       .catch(() => undefined);
     await db.run(db.qb.deleteFrom('tags').where('name', '=', 'none'));
+    // A write that counts comes last; any wake before it would show as an extra emission of 0.
+    await db.run(db.qb.insertInto('tags').values({ name: 'b', uses: 1 }));
+    expect(await counts.until((seen) => seen.includes(1))).toEqual([0, 1]);
     db.notifyUpdates(['tags']);
-    await new Promise((r) => setTimeout(r, 5));
-    sub.unsubscribe();
-    expect(seen).toEqual([1, 1]);
+    expect(await counts.count(3)).toEqual([0, 1, 1]);
+    counts.stop();
   });
 
   it('delivers a failing watch query as an error', async () => {

@@ -1,6 +1,8 @@
-import { firstValueFrom, take, toArray } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { recordEmissions } from '../../../../test/support/emissions';
 import { tempSqliteDriver } from '../../../../test/support/temp_sqlite';
+import { SeededRandom } from '../../../core/chain/testing/seeded_random';
 import { DateTime } from '../converters/date_time';
 import type { TokenEntity, TokenHoldingEntity, TokenPriceEntity } from '../tables/token_tables';
 import { TokenDatabase } from '../token_database';
@@ -156,10 +158,12 @@ describe('TokenHolderDao', () => {
       { networkCode: 'solana', address: 'A' },
       { networkCode: 'solana', address: 'B' },
     ]);
-    const lists = firstValueFrom(stream.pipe(take(3), toArray()));
-    await new Promise((r) => setTimeout(r, 10));
+    const lists = recordEmissions(stream);
+    await lists.count(1);
     await db.tokenHolderDao.saveHoldingForce(holding({ holderAddress: 'B', contractAddress: 'X' }));
-    const [first, , last] = await lists;
+    const seen = await lists.until((values) => values.at(-1)?.length === 3);
+    lists.stop();
+    const [first, last] = [seen[0], seen.at(-1)];
     expect(first!.map((h) => h.holderAddress)).toEqual(['A', 'B']);
     expect(last!.map((h) => `${h.holderAddress}:${h.contractAddress}`).sort()).toEqual([
       'A:MINT',
@@ -228,7 +232,12 @@ describe('newer-wins saves under concurrent writers', () => {
     const first = openTokenDb(driver);
     const second = openTokenDb(driver);
     await first.tokenDao.loadToken('x', 'y');
-    const seconds = Array.from({ length: 60 }, (_, i) => i + 1).sort(() => Math.random() - 0.5);
+    const random = new SeededRandom(20_260_101);
+    const seconds = Array.from({ length: 60 }, (_, i) => i + 1);
+    for (let i = seconds.length - 1; i > 0; i--) {
+      const j = random.int(i + 1);
+      [seconds[i], seconds[j]] = [seconds[j]!, seconds[i]!];
+    }
     await Promise.all(
       seconds.map((s, i) => {
         const db = i % 2 === 0 ? first : second;

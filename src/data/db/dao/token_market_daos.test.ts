@@ -1,5 +1,6 @@
-import { firstValueFrom, take, toArray } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { recordEmissions } from '../../../../test/support/emissions';
 import { tempSqliteDriver } from '../../../../test/support/temp_sqlite';
 import { DateTime } from '../converters/date_time';
 import { TokenMarketStat } from '../entities/token_market_stat';
@@ -120,15 +121,14 @@ describe('TokenTradeStatsDao', () => {
 
   it('an empty forced save wakes no watch', async () => {
     const db = openTokenDb();
-    const seen: unknown[] = [];
-    const sub = db.tokenTradeStatsDao
-      .streamAllTokenTradeStats('solana', 'OWNER')
-      .subscribe((v) => seen.push(v));
-    await new Promise((r) => setTimeout(r, 5));
+    const seen = recordEmissions(db.tokenTradeStatsDao.streamAllTokenTradeStats('solana', 'OWNER'));
+    await seen.count(1);
     await db.tokenTradeStatsDao.saveTokenTradeStatesForce([]);
-    await new Promise((r) => setTimeout(r, 5));
-    sub.unsubscribe();
-    expect(seen).toHaveLength(1);
+    // A save that writes comes last; a wake by the empty one would show as an extra empty list.
+    await db.tokenTradeStatsDao.saveTokenTradeStatesForce([stats({ totalBoughtQuantity: '1' })]);
+    const lists = await seen.until((values) => values.some((list) => list.length > 0));
+    expect(lists.map((list) => list.length)).toEqual([0, 1]);
+    seen.stop();
   });
 });
 
@@ -272,12 +272,10 @@ describe('TokenSafetySnapshotDao', () => {
 describe('TokenHolderSnapshotDao', () => {
   it('keeps one document per key, the last save replacing the first', async () => {
     const db = openTokenDb();
-    const watched = firstValueFrom(
-      db
-        .watchRows(db.qb.selectFrom('token_holder_snapshots').select('holders_json'), (r) => r.holders_json)
-        .pipe(take(3), toArray()),
+    const watched = recordEmissions(
+      db.watchRows(db.qb.selectFrom('token_holder_snapshots').select('holders_json'), (r) => r.holders_json),
     );
-    await new Promise((r) => setTimeout(r, 5));
+    await watched.count(1);
     await db.tokenHolderSnapshotDao.save({
       networkCode: 'solana',
       contractAddress: 'W',
@@ -288,7 +286,8 @@ describe('TokenHolderSnapshotDao', () => {
       contractAddress: 'W',
       holdersJson: '{"count":2}',
     });
-    expect(await watched).toEqual([[], ['{"count":1}'], ['{"count":2}']]);
+    expect(await watched.count(3)).toEqual([[], ['{"count":1}'], ['{"count":2}']]);
+    watched.stop();
     expect((await db.tokenHolderSnapshotDao.load('W', 'solana'))!.holdersJson).toBe('{"count":2}');
   });
 });

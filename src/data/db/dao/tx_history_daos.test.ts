@@ -1,5 +1,6 @@
-import { firstValueFrom, take, toArray } from 'rxjs';
+import { firstValueFrom, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { recordEmissions } from '../../../../test/support/emissions';
 import { tempSqliteDriver } from '../../../../test/support/temp_sqlite';
 import { DateTime } from '../converters/date_time';
 import { fallbackTxHash, localIdFromTxHash } from '../entities/tx_ids';
@@ -231,10 +232,11 @@ describe('TxRentRecoveryDao', () => {
   it('follows the records of a token and reports the first and last times', async () => {
     const dao = openTxDb().txRentRecoveryDao;
     expect(await dao.distinctTokensWithLastSeen('MAKER')).toEqual([]);
-    const stream = firstValueFrom(dao.streamItemsByToken('MAKER', ['0'], 10).pipe(take(2), toArray()));
-    await new Promise((r) => setTimeout(r, 5));
+    const stream = recordEmissions(dao.streamItemsByToken('MAKER', ['0'], 10));
+    await stream.count(1);
     await dao.saveRentRecovery(recovery({ createdAt: DateTime.utc(T0 + 750) }));
-    expect((await stream).map((list) => list.length)).toEqual([0, 1]);
+    expect((await stream.count(2)).map((list) => list.length)).toEqual([0, 1]);
+    stream.stop();
     expect((await dao.earliestTimestamp('MAKER'))!.epochMs).toBe(T0);
     expect(await dao.distinctTokensWithLastSeen('MAKER')).toEqual([
       { mint: '0', lastSeen: DateTime.parse('2026-01-01 12:00:00') },

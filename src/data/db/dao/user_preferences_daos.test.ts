@@ -1,12 +1,12 @@
-import { firstValueFrom, take, toArray } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { recordEmissions } from '../../../../test/support/emissions';
 import { tempSqliteDriver } from '../../../../test/support/temp_sqlite';
 import { DateTime } from '../converters/date_time';
 import type { MutedToken, TokenPurchaseProtection } from '../tables/user_preferences_tables';
 import { UserPreferencesDatabase } from '../user_preferences_database';
 
 const openDb = () => new UserPreferencesDatabase({ driver: tempSqliteDriver().driver });
-const tick = () => new Promise((r) => setTimeout(r, 5));
 const mute = (over: Partial<MutedToken> = {}): MutedToken => ({
   networkCode: 'solana',
   contractAddress: 'M',
@@ -53,12 +53,14 @@ describe('FavoriteTokenDao', () => {
 
   it('notifyFavoriteTokenChanged makes the watches run again without a write', async () => {
     const dao = openDb().favoriteTokenDao;
-    const emissions = firstValueFrom(dao.streamItems().pipe(take(2), toArray()));
-    const addresses = firstValueFrom(dao.streamContractAddresses().pipe(take(2), toArray()));
-    await tick();
+    const emissions = recordEmissions(dao.streamItems());
+    const addresses = recordEmissions(dao.streamContractAddresses());
+    await Promise.all([emissions.count(1), addresses.count(1)]);
     dao.notifyFavoriteTokenChanged();
-    expect(await emissions).toEqual([[], []]);
-    expect(await addresses).toEqual([[], []]);
+    expect(await emissions.count(2)).toEqual([[], []]);
+    expect(await addresses.count(2)).toEqual([[], []]);
+    emissions.stop();
+    addresses.stop();
   });
 });
 

@@ -15,8 +15,9 @@ const options = (transport: FakeMarketTransport) => ({
   baseUrl: 'https://api.test',
   webOrigin: 'https://jup.test',
 });
+let accounts = 0;
 const account = (fields: string) =>
-  `{"account": "acc${Math.random()}", "decimals": 6, "programId": "Tokenkeg", ${fields}}`;
+  `{"account": "acc${++accounts}", "decimals": 6, "programId": "Tokenkeg", ${fields}}`;
 
 async function holdings(body: string) {
   const response = await new JupiterHoldingsService(
