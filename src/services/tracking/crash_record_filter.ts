@@ -1,3 +1,4 @@
+import { errorMayCarrySecret, thrownValueText } from '../../core/logger/error_secrets';
 import { mayCarrySecret } from '../../core/logger/secret_filter';
 
 /** What a crash record carries once it is safe to keep. */
@@ -22,31 +23,25 @@ export function typeNameOf(error: unknown): string {
   return typeof error === 'object' ? (error.constructor?.name ?? 'Object') : typeof error;
 }
 
-function errorMayCarrySecret(error: unknown, depth = 0): boolean {
-  if (error === undefined || error === null || depth > 4) return false;
-  if (mayCarrySecret(String(error))) return true;
-  if (!(error instanceof Error)) return false;
-  if (mayCarrySecret(error.message)) return true;
-  if (error.stack !== undefined && mayCarrySecret(error.stack)) return true;
-  return errorMayCarrySecret(error.cause, depth + 1);
-}
-
 const SOURCE_LINE = /^source=/;
 
 /**
- * Passes a crash record through the logging's secret filter: when its message, stack, cause or any
- * information line may carry a secret, only the error's type and the "source=" lines are kept.
+ * Passes a crash record through the logging's secret filter: when anything its error carries
+ * (message, stack, causes, aggregated errors, fields), its stack trace or an information line may
+ * carry a secret, only the error's type and the "source=" lines are kept. A thrown value that is
+ * not an `Error` is kept as its checked text, never as the object.
  */
 export function filterCrash(
   error: unknown,
   stackTrace: string | undefined,
   information: readonly string[],
 ): FilteredCrash {
-  const unsafe =
-    errorMayCarrySecret(error) ||
-    (stackTrace !== undefined && mayCarrySecret(stackTrace)) ||
-    information.some((line) => mayCarrySecret(line));
-  if (!unsafe) return { error, stackTrace, information };
+  const unsafe = errorMayCarrySecret(error, stackTrace) || information.some((line) => mayCarrySecret(line));
+  if (!unsafe) {
+    const kept =
+      error instanceof Error || error === undefined || error === null ? error : thrownValueText(error);
+    return { error: kept, stackTrace, information };
+  }
   return {
     error: new WithheldError(typeNameOf(error)),
     stackTrace: undefined,

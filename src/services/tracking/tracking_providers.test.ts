@@ -110,6 +110,8 @@ describe('CrashlyticsTrackingProvider', () => {
     const cases = [
       new Error(`restore failed for ${phrase}`),
       new Error('wrapped', { cause: new Error(`seed ${phrase}`) }),
+      new AggregateError([new Error('fine'), new Error(phrase)], 'several'),
+      new Error('wrapped', { cause: { detail: { input: phrase } } }),
     ];
     for (const error of cases) {
       const reporter = new RecordingCrashReporter();
@@ -121,7 +123,7 @@ describe('CrashlyticsTrackingProvider', () => {
       );
       const record = reporter.records[0]!;
       expect(record.error).toBeInstanceOf(WithheldError);
-      expect((record.error as Error).name).toBe('Error');
+      expect((record.error as Error).name).toBe(error.name);
       expect(JSON.stringify(record)).not.toContain(phrase.split(' ').slice(0, 2).join(' '));
       expect(record.stackTrace).toBeUndefined();
       expect(record.options.information).toEqual(['source=zone']);
