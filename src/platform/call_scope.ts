@@ -8,6 +8,8 @@ export interface CallScope {
   run<R>(mark: object, body: () => R): R;
   /** The marks of every `run` the current code runs inside, innermost last. */
   marks(): readonly object[];
+  /** Runs `body`, and what it starts, outside every mark (work done on behalf of someone else). */
+  detached<R>(body: () => R): R;
 }
 
 /**
@@ -16,16 +18,19 @@ export interface CallScope {
  * reports a mark the current code does not run inside.
  */
 export function synchronousCallScope(): CallScope {
-  const stack: object[] = [];
+  let stack: object[] = [];
+  const withStack = <R>(marks: object[], body: () => R): R => {
+    const outer = stack;
+    stack = marks;
+    try {
+      return body();
+    } finally {
+      stack = outer;
+    }
+  };
   return {
-    run(mark, body) {
-      stack.push(mark);
-      try {
-        return body();
-      } finally {
-        stack.pop();
-      }
-    },
+    run: (mark, body) => withStack([...stack, mark], body),
     marks: () => stack.slice(),
+    detached: (body) => withStack([], body),
   };
 }

@@ -160,6 +160,18 @@ describe('SqliteDatabase', () => {
       },
     );
 
+    it('runs a watch subscribed or woken inside the body once the transaction is over', async () => {
+      const db = openDb();
+      let names!: ReturnType<typeof recordEmissions<string[]>>;
+      await db.transaction(async (tx) => {
+        names = recordEmissions(db.watchRows(select(db).select('name'), (r) => String(r.name)));
+        await tx.run(db.qb.insertInto('tags').values({ name: 'a', uses: 1 }));
+        db.notifyUpdates(['tags']);
+      });
+      expect((await names.count(1))[0]).toEqual(['a']);
+      names.stop();
+    });
+
     it('still waits, rather than failing, when it comes from outside the body or after it ended', async () => {
       const db = openDb();
       let later: Promise<unknown> = Promise.resolve();

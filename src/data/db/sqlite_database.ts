@@ -97,6 +97,8 @@ export class SqliteDatabase<DB> implements SqlExecutor, SessionSource {
    * Emits `load`'s result on subscribe and again after every write to one of `tables`. Writes that
    * arrive while a run is in flight cause one more run after it, so the last emission always
    * reflects the last write. A failing run is delivered as an error. Unsubscribing stops it.
+   * Runs are the subscriber's, not part of whatever subscribed or woke them: one started from a
+   * transaction's body waits for that transaction like any other caller.
    */
   watch<T>(tables: readonly string[], load: (db: SqlExecutor) => Promise<T>): Observable<T> {
     return new Observable<T>((subscriber) => {
@@ -118,12 +120,13 @@ export class SqliteDatabase<DB> implements SqlExecutor, SessionSource {
           running = false;
         }
       };
+      const start = () => this.callScope.detached(() => void runLoop());
       const changes = this.changes.subscribe((written) => {
         if (!tables.some((t) => written.has(t))) return;
         if (running) again = true;
-        else void runLoop();
+        else start();
       });
-      void runLoop();
+      start();
       return () => {
         stopped = true;
         changes.unsubscribe();

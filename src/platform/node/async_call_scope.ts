@@ -7,5 +7,6 @@ export function asyncCallScope(): CallScope {
   return {
     run: (mark, body) => storage.run([...(storage.getStore() ?? []), mark], body),
     marks: () => storage.getStore() ?? [],
+    detached: (body) => storage.run([], body),
   };
 }
