@@ -298,6 +298,13 @@ describe('checkTriggerTransaction', () => {
       {},
       'wallet_funds_moved',
     ],
+    [
+      'a vault the service named that is not an address',
+      async () => unsignedTransaction(wallet, await depositInstructions(wallet, vault, BONK_MINT, 5_000n)),
+      { ...deposit, vault: 'not-a-vault' },
+      {},
+      'destination_not_allowed',
+    ],
   ])('%s', async (_, transaction, intent, options, code) => {
     expect(await refusal(await transaction(), intent, options)).toBe(code);
   });

@@ -13,6 +13,7 @@ import {
   TOKEN_PROGRAM_ADDRESS,
 } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
+import { isValidAddress } from '../../core/chain/base_codecs';
 import { readU64Le } from '../../core/encoding/binary_reader';
 import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
 
@@ -104,6 +105,9 @@ export async function checkTriggerTransaction(
   const { feePayer, keys, instructions } = decode(transactionBase64);
   if (feePayer !== intent.wallet)
     throw new TriggerTransactionRefused('fee_payer_not_wallet', `fee payer ${feePayer}`);
+  // The vault comes from the service: where it is no address, no deposit can reach it.
+  if (!isValidAddress(intent.vault))
+    throw new TriggerTransactionRefused('destination_not_allowed', `vault ${intent.vault}`);
 
   const allowed = new Set([...DEFAULT_TRIGGER_PROGRAMS, ...(options.extraPrograms ?? [])]);
   const tradedMints =
