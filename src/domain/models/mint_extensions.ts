@@ -2,11 +2,26 @@ import type Decimal from 'decimal.js';
 import { MarketDecimal } from '../../core/encoding/json/number_text';
 import type { ScaledUiAmountConfig } from './scaled_ui_amount_config';
 
+/** One of a mint's two transfer fees: in force from `epoch` on, until the newer one starts. */
+export interface TransferFeeTerms {
+  readonly epoch: bigint;
+  /** The most one transfer pays, raw units. */
+  readonly maximumFee: bigint;
+  readonly basisPoints: number;
+}
+
 export interface TransferFeeConfig {
+  /** The newer fee's rate. */
   readonly transferFeeBasisPoints: number;
   readonly olderTransferFeeBasisPoints: number;
+  /** The newer fee's maximum per transfer, raw units. */
   readonly maximumFee: bigint;
+  /** The fee can still be changed. */
   readonly hasFeeAuthority: boolean;
+  readonly olderTransferFeeEpoch: bigint;
+  readonly olderMaximumFee: bigint;
+  /** The epoch from which the newer fee applies. */
+  readonly newerTransferFeeEpoch: bigint;
 }
 
 /** A parsed mint account: supply and the two Token-2022 extensions the wallet reads. */
@@ -21,8 +36,24 @@ const ACCOUNT_TYPE_OFFSET = 165;
 const EXTENSIONS_OFFSET = 166;
 const TRANSFER_FEE_CONFIG = 1;
 const SCALED_UI_AMOUNT = 25;
+const BASIS_POINTS_PER_UNIT = 10_000n;
 
-/** Nothing for fewer than 82 bytes; extensions only behind a Token-2022 mint's account type. */
+function readTransferFeeConfig(view: DataView, data: Uint8Array, value: number): TransferFeeConfig {
+  return {
+    hasFeeAuthority: data.subarray(value, value + 32).some((byte) => byte !== 0),
+    olderTransferFeeEpoch: view.getBigUint64(value + 72, true),
+    olderMaximumFee: view.getBigUint64(value + 80, true),
+    olderTransferFeeBasisPoints: view.getUint16(value + 88, true),
+    newerTransferFeeEpoch: view.getBigUint64(value + 90, true),
+    maximumFee: view.getBigUint64(value + 98, true),
+    transferFeeBasisPoints: view.getUint16(value + 106, true),
+  };
+}
+
+/**
+ * Nothing for fewer than 82 bytes; extensions only behind a Token-2022 mint's account type. A
+ * broken extension list ends the walk; what was read before the break counts.
+ */
 export function parseMintExtensions(data: Uint8Array): MintExtensions | undefined {
   if (data.length < MINT_BASE_LEN) return undefined;
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
@@ -47,15 +78,7 @@ export function parseMintExtensions(data: Uint8Array): MintExtensions | undefine
               }
             : undefined;
       } else if (type === TRANSFER_FEE_CONFIG) {
-        transferFeeConfig =
-          length >= 108
-            ? {
-                hasFeeAuthority: data.subarray(value, value + 32).some((byte) => byte !== 0),
-                olderTransferFeeBasisPoints: view.getUint16(value + 88, true),
-                maximumFee: view.getBigUint64(value + 98, true),
-                transferFeeBasisPoints: view.getUint16(value + 106, true),
-              }
-            : undefined;
+        transferFeeConfig = length >= 108 ? readTransferFeeConfig(view, data, value) : undefined;
       }
       offset = value + length;
     }
@@ -63,7 +86,47 @@ export function parseMintExtensions(data: Uint8Array): MintExtensions | undefine
   return { supply, scaledUiAmountConfig, transferFeeConfig };
 }
 
-/** A float multiplier as the exact decimal of its shortest text. */
-export function multiplierDecimal(multiplier: number): Decimal {
-  return new MarketDecimal(String(multiplier));
+/** The fee the program charges in `epoch`: the newer one from its epoch on, the older one before. */
+export function transferFeeInForce(config: TransferFeeConfig, epoch: bigint): TransferFeeTerms {
+  return epoch >= config.newerTransferFeeEpoch
+    ? {
+        epoch: config.newerTransferFeeEpoch,
+        maximumFee: config.maximumFee,
+        basisPoints: config.transferFeeBasisPoints,
+      }
+    : {
+        epoch: config.olderTransferFeeEpoch,
+        maximumFee: config.olderMaximumFee,
+        basisPoints: config.olderTransferFeeBasisPoints,
+      };
+}
+
+/** True when the maximum never caps a transfer, not even one of the whole supply. */
+export function capCoversFullSupply(
+  fee: Pick<TransferFeeTerms, 'basisPoints' | 'maximumFee'>,
+  supply: bigint,
+) {
+  return fee.maximumFee * BASIS_POINTS_PER_UNIT >= BigInt(fee.basisPoints) * supply;
+}
+
+/**
+ * The token tax as an exact rate: the basis points of the fee in force in `epoch` ÷ 10,000, 0
+ * without a transfer fee. A maximum that may cap a transfer does not lower the rate; the fee of
+ * one transfer is `transferFeeOf`.
+ */
+export function mintTaxRate(extensions: MintExtensions, epoch: bigint): Decimal {
+  const config = extensions.transferFeeConfig;
+  if (config === undefined) return new MarketDecimal(0);
+  return new MarketDecimal(transferFeeInForce(config, epoch).basisPoints).div(10_000);
+}
+
+/** What one transfer of `amount` raw units pays, as the program computes it: rounded up, then capped. */
+export function transferFeeOf(
+  fee: Pick<TransferFeeTerms, 'basisPoints' | 'maximumFee'>,
+  amount: bigint,
+): bigint {
+  if (fee.basisPoints === 0 || amount <= 0n) return 0n;
+  const numerator = amount * BigInt(fee.basisPoints);
+  const raw = (numerator + BASIS_POINTS_PER_UNIT - 1n) / BASIS_POINTS_PER_UNIT;
+  return raw < fee.maximumFee ? raw : fee.maximumFee;
 }

@@ -1,5 +1,7 @@
+import type Decimal from 'decimal.js';
 import { parseIsoTime } from '../../core/encoding/json/json_fields';
 import { isJsonObject, JsonNumber, type JsonValue } from '../../core/encoding/json/json_value';
+import { MarketDecimal } from '../../core/encoding/json/number_text';
 
 /** The scaled-UI-amount setting of a Token-2022 mint. */
 export interface ScaledUiAmountConfig {
@@ -32,7 +34,15 @@ export function scaledUiAmountConfigFromJupJson(
   };
 }
 
-/** The multiplier in force at `nowSeconds`. */
-export function multiplierAt(config: ScaledUiAmountConfig, nowSeconds: number): number {
-  return nowSeconds < config.newMultiplierEffectiveAt ? config.multiplier : config.newMultiplier;
+/** The multiplier in force at `epochMs` (compared in whole unix seconds), as the exact decimal of the float's shortest text. */
+export function multiplierAt(config: ScaledUiAmountConfig, epochMs: number): Decimal {
+  const seconds = Math.floor(epochMs / 1000);
+  return multiplierDecimal(
+    seconds < config.newMultiplierEffectiveAt ? config.multiplier : config.newMultiplier,
+  );
+}
+
+/** A float multiplier as the exact decimal of its shortest text (1.5 is exactly 1.5). */
+export function multiplierDecimal(multiplier: number): Decimal {
+  return new MarketDecimal(String(multiplier));
 }

@@ -1,7 +1,7 @@
 import { BinaryReader, readU64Le } from '../../../../core/encoding/binary_reader';
 import { MarketDecimal } from '../../../../core/encoding/json/number_text';
 import { NATIVE_SOL_MINT } from '../../../../domain/models/known_mints';
-import { multiplierDecimal, parseMintExtensions } from '../../../../domain/models/mint_extensions';
+import { parseMintExtensions } from '../../../../domain/models/mint_extensions';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import { multiplierAt, type ScaledUiAmountConfig } from '../../../../domain/models/scaled_ui_amount_config';
 import type {
@@ -71,7 +71,6 @@ export class OnChainHoldingsSource {
     }
     const infos = await this.loadMintInfos([...totals.keys()]);
     const refs: WalletTokenAccountRef[] = [];
-    const nowSeconds = Math.floor(now / 1000);
     for (const [mint, { total, accounts }] of totals) {
       const info = infos.get(mint);
       if (info === undefined) {
@@ -79,9 +78,7 @@ export class OnChainHoldingsSource {
         continue;
       }
       const multiplier =
-        info.scaledUi === undefined
-          ? new MarketDecimal(1)
-          : multiplierDecimal(multiplierAt(info.scaledUi, nowSeconds));
+        info.scaledUi === undefined ? new MarketDecimal(1) : multiplierAt(info.scaledUi, now);
       holdings.push(holding(mint, scaledRawToUiAmount(total, info.decimals, multiplier)));
       for (const account of accounts) refs.push({ mint, account, decimals: info.decimals });
     }
