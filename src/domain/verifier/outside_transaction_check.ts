@@ -252,9 +252,9 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
 }
 
 /**
- * What a declared priority fee adds to the SOL budget: only the part beyond the fee its own
- * compute-budget instructions set, which the network charges, and never beyond the highest such
- * fee could be.
+ * What a declared priority fee adds to the SOL budget: nothing unless the wallet pays the fee, and
+ * then only the part beyond the fee its own compute-budget instructions set, which the network
+ * charges, and never beyond the highest such fee could be.
  */
 function tipLicense(
   message: DecodedMessage,
@@ -264,7 +264,7 @@ function tipLicense(
   unitPrice: bigint,
 ): bigint {
   const declared = intent.declaredPriorityFeeLamports ?? 0n;
-  if (declared <= 0n) return 0n;
+  if (declared <= 0n || message.staticKeys[0] !== intent.wallet) return 0n;
   const cap = (BigInt(MAX_COMPUTE_UNIT_LIMIT) * maxPrice + 999_999n) / 1_000_000n;
   const budgetIxs = message.instructions.filter(
     (ix) => message.staticKeys[ix.programIdIndex] === COMPUTE_BUDGET_PROGRAM_ADDRESS,

@@ -36,8 +36,8 @@ const blockhash = encodeBase58(new Uint8Array(32).fill(7));
 const walletUsdc = await associatedTokenAddress(wallet, USDC_MINT);
 const walletCheap = await associatedTokenAddress(wallet, cheapMint);
 
-function order(instructions: TxInstruction[], extra: Record<string, unknown> = {}) {
-  const message = compileV0Message({ payer: wallet, instructions, recentBlockhash: blockhash });
+function order(instructions: TxInstruction[], extra: Record<string, unknown> = {}, payer = wallet) {
+  const message = compileV0Message({ payer, instructions, recentBlockhash: blockhash });
   return {
     transaction: encodeBase64(assembleWithDummySignatures(message)),
     inputMint: cheapMint,
@@ -347,6 +347,12 @@ describe('declared fees license only what the message itself charges', () => {
     ],
   ])('%s', (_, instructions, fees, reason) => {
     expect(verifyOrderTransaction(order(instructions, fees), intent).reason).toBe(reason);
+  });
+
+  it('licenses no tip from the wallet when another account pays the fee', () => {
+    const tip = [swap, solTransfer(wallet, tipAccount, 5_000n)];
+    const gasless = order(tip, { prioritizationFeeLamports: 5_000 }, attacker);
+    expect(verifyOrderTransaction(gasless, intent).reason).toBe('solSpendExceeded');
   });
 });
 
