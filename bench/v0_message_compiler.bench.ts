@@ -1,10 +1,10 @@
 import { encodeBase58 } from '../src/core/chain/base_codecs';
 import { MAX_WIRE_TX_BYTES } from '../src/core/chain/program_ids';
-import { assembleWithDummySignatures } from '../src/core/chain/solana_tx_assembler';
 import type { GeneratedMessage } from '../src/core/chain/testing/generated_messages';
 import { SeededRandom } from '../src/core/chain/testing/seeded_random';
 import { oracleCompile } from '../src/core/chain/testing/web3_oracle';
 import { compileV0Message } from '../src/core/chain/v0_message_compiler';
+import { SolanaTxAssembler } from '../src/core/encoding/solana_tx_assembler';
 import type { Comparison } from './support/harness';
 
 // A swap-sized message: 40 accounts over 6 instructions, half of them in two 256-entry tables.
@@ -41,7 +41,7 @@ export const comparisons: Comparison[] = [
     },
     subject: {
       label: 'compileV0Message + wire size check',
-      run: () => assembleWithDummySignatures(compileV0Message(input)).length <= MAX_WIRE_TX_BYTES,
+      run: () => SolanaTxAssembler.dummySignedWire(compileV0Message(input)).length <= MAX_WIRE_TX_BYTES,
     },
   },
 ];

@@ -60,8 +60,13 @@ class Reader {
   }
 }
 
-export function decodeMessage(bytes: Uint8Array): DecodedMessage {
-  const reader = new Reader(bytes);
+/** The header and static account keys of a message, the part every signer check reads. */
+export type DecodedMessageHeader = Pick<
+  DecodedMessage,
+  'version' | 'numRequiredSignatures' | 'numReadonlySigned' | 'numReadonlyUnsigned' | 'staticKeys'
+>;
+
+function readHeader(reader: Reader): DecodedMessageHeader {
   const first = reader.byte();
   let version: 'legacy' | 0 = 'legacy';
   let numRequiredSignatures = first;
@@ -81,6 +86,19 @@ export function decodeMessage(bytes: Uint8Array): DecodedMessage {
   if (numReadonlyUnsigned > keyCount - numRequiredSignatures) {
     throw new MessageDecodeError('header does not fit the account keys');
   }
+  return { version, numRequiredSignatures, numReadonlySigned, numReadonlyUnsigned, staticKeys };
+}
+
+/** Reads the header and static keys only; the rest of the message is not looked at. */
+export function decodeMessageHeader(bytes: Uint8Array): DecodedMessageHeader {
+  return readHeader(new Reader(bytes));
+}
+
+export function decodeMessage(bytes: Uint8Array): DecodedMessage {
+  const reader = new Reader(bytes);
+  const header = readHeader(reader);
+  const { version, staticKeys } = header;
+  const keyCount = staticKeys.length;
   const recentBlockhash = encodeBase58(reader.take(32));
   const instructions: DecodedInstruction[] = [];
   const ixCount = reader.shortVec();
@@ -109,16 +127,7 @@ export function decodeMessage(bytes: Uint8Array): DecodedMessage {
     }
     if (ix.programIdIndex >= keyCount) throw new MessageDecodeError('program id is not a static key');
   }
-  return {
-    version,
-    numRequiredSignatures,
-    numReadonlySigned,
-    numReadonlyUnsigned,
-    staticKeys,
-    recentBlockhash,
-    instructions,
-    lookups,
-  };
+  return { ...header, recentBlockhash, instructions, lookups };
 }
 
 /** Whether the account at this index of the message's full key list is writable. */

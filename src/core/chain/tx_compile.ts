@@ -1,5 +1,6 @@
+import { SolanaTxAssembler } from '../encoding/solana_tx_assembler';
 import { encodeBase64 } from './base_codecs';
-import { assembleWithDummySignatures } from './solana_tx_assembler';
+import { MAX_WIRE_TX_BYTES } from './program_ids';
 import type { AddressLookupTable, TxInstruction } from './tx_instruction';
 import { compileV0Message } from './v0_message_compiler';
 
@@ -17,7 +18,12 @@ export function compileTx(
   lookupTables: readonly AddressLookupTable[] = [],
 ): CompiledTx {
   const message = compileV0Message({ payer, instructions, recentBlockhash, lookupTables });
-  return { message, messageBase64: encodeBase64(message), wire: assembleWithDummySignatures(message) };
+  return { message, messageBase64: encodeBase64(message), wire: SolanaTxAssembler.dummySignedWire(message) };
+}
+
+/** Whether the wire transaction fits the network's packet limit. */
+export function fitsWireLimit(wire: Uint8Array): boolean {
+  return wire.length <= MAX_WIRE_TX_BYTES;
 }
 
 export const MAX_COMPUTE_UNIT_LIMIT = 1_400_000;

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { SolanaTxAssembler } from '../encoding/solana_tx_assembler';
 import { decodeBase64, encodeBase58 } from './base_codecs';
 import { MAX_WIRE_TX_BYTES } from './program_ids';
-import { assembleWithDummySignatures, fitsWireLimit } from './solana_tx_assembler';
 import { generateMessage } from './testing/generated_messages';
 import { SeededRandom } from './testing/seeded_random';
 import { instructionAccounts } from './testing/static_keys';
 import { oracleCompile } from './testing/web3_oracle';
+import { fitsWireLimit } from './tx_compile';
 import { compileV0Message, MessageCompileError } from './v0_message_compiler';
 
 describe('compileV0Message', () => {
@@ -117,7 +118,7 @@ describe('wire size limit', () => {
     const program = encodeBase58(random.bytes(32));
     const blockhash = encodeBase58(random.bytes(32));
     const build = (dataLength: number) =>
-      assembleWithDummySignatures(
+      SolanaTxAssembler.dummySignedWire(
         compileV0Message({
           payer,
           recentBlockhash: blockhash,

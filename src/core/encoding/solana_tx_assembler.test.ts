@@ -210,6 +210,30 @@ describe('SolanaTxAssembler edge cases', () => {
     expect(() => SolanaTxAssembler.injectSignature(truncated, 1, signature)).toThrow(RangeError);
   });
 
+  it.each([
+    ['no bytes', [], 'empty tx bytes'],
+    ['a signature section longer than the data', [2, 1], 'malformed tx: 签名区超出长度'],
+    [
+      'a signature count the message does not ask for',
+      [2, ...new Array(128).fill(0), 1, 0, 0],
+      'does not match',
+    ],
+    ['too few signatures for the message', [0, 1, 0, 0], 'does not match'],
+  ])('splits strictly: refuses %s', (_name, bytes, error) => {
+    expect(() => SolanaTxAssembler.splitWire(new Uint8Array(bytes))).toThrow(error);
+  });
+
+  it('splits and signs the byte form slot by slot', () => {
+    const message = legacyHeader(2, [key(1), key(2)]);
+    const wire = SolanaTxAssembler.dummySignedWire(message);
+    const signed = SolanaTxAssembler.withSignature(wire, 1, new Uint8Array(64).fill(7));
+    const parts = SolanaTxAssembler.splitWire(signed);
+    expect(parts.message).toEqual(message);
+    expect(parts.signatures.map((signature) => signature[0])).toEqual([0, 7]);
+    expect(() => SolanaTxAssembler.withSignature(wire, 2, new Uint8Array(64))).toThrow('越界');
+    expect(SolanaTxAssembler.checkedMessage(base64.encode(signed))).toEqual(message);
+  });
+
   it('reads the signature section of short transactions', () => {
     const onlySignatures = base64.encode(new Uint8Array([1, ...new Array(64).fill(3)]));
     expect(SolanaTxAssembler.extractMessage(onlySignatures)).toEqual(new Uint8Array());

@@ -8,6 +8,7 @@ export type WireTransactionErrorCode =
   | 'signer_index_out_of_range'
   | 'empty_tx'
   | 'malformed_tx'
+  | 'signature_count_mismatch'
   | 'compact_u16_eof'
   | 'compact_u16_overflow'
   | 'compact_u16_non_canonical';

@@ -11,9 +11,9 @@ import {
   solTransfer,
   tokenTransferChecked,
 } from '../../core/chain/instruction_layouts';
-import { extractMessage } from '../../core/chain/solana_tx_assembler';
 import type { TxInstruction } from '../../core/chain/tx_instruction';
 import { jsonOf } from '../../core/encoding/json/testing/json_of';
+import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import { silentDomainLogger } from '../logger';
 import { USDC_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { estimateGas, repayUsdcUnits } from '../relay/relay_arithmetic';
@@ -132,7 +132,9 @@ describe('co-signed swap plans', () => {
     const { planner: p } = planner(() => honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150 }));
     const { plan } = await swap(p);
     expect([plan.paymasterSignerIndex, plan.funderSignerIndex, plan.paymasterSigned]).toEqual([0, 1, true]);
-    expect(encodeBase64(plan.messageBytes)).toBe(encodeBase64(extractMessage(plan.transactionBase64)));
+    expect(encodeBase64(plan.messageBytes)).toBe(
+      encodeBase64(SolanaTxAssembler.checkedMessage(plan.transactionBase64)),
+    );
   });
 
   it.each<[string, (build: Record<string, unknown>) => Promise<Record<string, unknown>>, string]>([

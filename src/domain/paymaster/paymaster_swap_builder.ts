@@ -3,9 +3,9 @@ import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { encodeBase64, toAddress } from '../../core/chain/base_codecs';
 import { createAssociatedTokenAccount, setComputeUnitLimit } from '../../core/chain/instruction_layouts';
 import { MAX_WIRE_TX_BYTES } from '../../core/chain/program_ids';
-import { signerIndex } from '../../core/chain/solana_tx_assembler';
 import { compileTx, MAX_COMPUTE_UNIT_LIMIT } from '../../core/chain/tx_compile';
 import type { TxInstruction } from '../../core/chain/tx_instruction';
+import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import type { TxSimulationResult } from '../chain/chain_results';
 import { computeUnitLimitFrom } from '../chain/compute_unit_limit';
 import type { DomainLogger } from '../logger';
@@ -122,8 +122,8 @@ export class PaymasterSwapBuilder {
       final.messageBase64,
       encodeBase64(final.wire),
       final.wire.length,
-      signerIndex(final.message, input.taker),
-      relayed ? signerIndex(final.message, input.paymaster) : -1,
+      SolanaTxAssembler.signerIndex(final.message, input.taker),
+      relayed ? SolanaTxAssembler.signerIndex(final.message, input.paymaster) : -1,
       limit,
       repayAmount,
       input.repayInSol,

@@ -2,9 +2,9 @@ import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { encodeBase64, toAddress } from '../../core/chain/base_codecs';
 import { createAssociatedTokenAccount, setComputeUnitLimit } from '../../core/chain/instruction_layouts';
 import { MAX_WIRE_TX_BYTES } from '../../core/chain/program_ids';
-import { requiredSignerCount, signerIndex } from '../../core/chain/solana_tx_assembler';
 import { compileTx, MAX_COMPUTE_UNIT_LIMIT } from '../../core/chain/tx_compile';
 import type { TxInstruction } from '../../core/chain/tx_instruction';
+import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import type { TxSimulationResult } from '../chain/chain_results';
 import { computeUnitLimitFrom } from '../chain/compute_unit_limit';
 import type { DomainLogger } from '../logger';
@@ -89,9 +89,9 @@ export class PaymasterTxBuilder {
     if (final.wire.length > MAX_WIRE_TX_BYTES) throw new PaymasterTxTooLargeException(final.wire.length);
     const finalRun = await this.chain.simulate(final.messageBase64);
     if (finalRun.status === 'failed') throw new PaymasterTxSimulationException(finalRun.err);
-    const funderSlot = signerIndex(final.message, input.funder);
-    const paymasterSlot = signerIndex(final.message, input.paymaster);
-    const count = requiredSignerCount(final.message);
+    const funderSlot = SolanaTxAssembler.signerIndex(final.message, input.funder);
+    const paymasterSlot = SolanaTxAssembler.signerIndex(final.message, input.paymaster);
+    const count = SolanaTxAssembler.requiredSignerCount(final.message);
     if (count !== 2) {
       throw new RelaySignerLayoutError(
         `代付预期双签(reqSigs=2)，实际 reqSigs=${count} (maker idx=${funderSlot}, paymaster idx=${paymasterSlot})`,

@@ -1,5 +1,4 @@
 import { encodeBase64 } from '../../core/chain/base_codecs';
-import { extractMessage } from '../../core/chain/solana_tx_assembler';
 import { JsonFields } from '../../core/encoding/json/json_fields';
 import {
   JsonNumber,
@@ -8,6 +7,7 @@ import {
   jsonGet,
   toExactPlainJson,
 } from '../../core/encoding/json/json_value';
+import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import { type BuildResponse, readBuildResponse } from '../models/swap_v2_models';
 
 export class ServerPlanFormatError extends Error {
@@ -68,7 +68,7 @@ export function readServerPlanResponse(value: JsonValue | null): ServerPlanRespo
     const actual = json.str('actualAmountRaw');
     return {
       transaction,
-      messageBase64: encodeBase64(extractMessage(transaction)),
+      messageBase64: encodeBase64(SolanaTxAssembler.checkedMessage(transaction)),
       requiredSignatureCount: json.requiredInt('requiredSignatureCount'),
       funderSignerIndex: json.requiredInt('funderSignerIndex'),
       paymasterSignerIndex: json.requiredInt('paymasterSignerIndex'),

@@ -3,8 +3,8 @@ import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { encodeBase58, encodeBase64, toAddress } from '../../core/chain/base_codecs';
 import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
-import { assembleWithDummySignatures, withSignature } from '../../core/chain/solana_tx_assembler';
 import { jsonObjectOf } from '../../core/encoding/json/testing/json_of';
+import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import { silentDomainLogger } from '../logger';
 import { USDC_MINT } from '../models/known_mints';
 import { readBuildResponse } from '../models/swap_v2_models';
@@ -110,7 +110,11 @@ export function signedAnswer(
   paymaster: TestKey,
   fields: Record<string, unknown>,
 ): Record<string, unknown> {
-  const wire = withSignature(assembleWithDummySignatures(message), 0, paymaster.sign(message));
+  const wire = SolanaTxAssembler.withSignature(
+    SolanaTxAssembler.dummySignedWire(message),
+    0,
+    paymaster.sign(message),
+  );
   return {
     transaction: encodeBase64(wire),
     requiredSignatureCount: 2,

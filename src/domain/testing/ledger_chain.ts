@@ -2,12 +2,8 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import type { Address } from '@solana/kit';
 import { Ledger } from '../../../test/support/solana_node/ledger';
 import { decodeBase64, encodeBase58 } from '../../core/chain/base_codecs';
-import {
-  assembleWithDummySignatures,
-  splitWireTransaction,
-  withSignature,
-} from '../../core/chain/solana_tx_assembler';
 import { readU64Le } from '../../core/encoding/binary_reader';
+import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import type { AccountInfo, TxSimulationResult } from '../chain/chain_results';
 import { ChainSnapshot } from '../chain/chain_snapshot';
 
@@ -47,7 +43,7 @@ export class LedgerChain extends ChainSnapshot {
   }
 
   async simulate(messageBase64: string): Promise<TxSimulationResult> {
-    const wire = assembleWithDummySignatures(decodeBase64(messageBase64));
+    const wire = SolanaTxAssembler.dummySignedWire(decodeBase64(messageBase64));
     const report = this.ledger.simulate(wire, { sigVerify: false, replaceRecentBlockhash: false });
     return report.err === null
       ? { status: 'ok', unitsConsumed: Number(report.unitsConsumed), logs: report.logs }
@@ -69,9 +65,9 @@ export class LedgerChain extends ChainSnapshot {
   /** Signs each slot with its key and lands the transaction with preflight. */
   submit(transactionBase64: string, signers: readonly TestKey[]): string {
     let wire = decodeBase64(transactionBase64);
-    const { message } = splitWireTransaction(wire);
+    const { message } = SolanaTxAssembler.splitWire(wire);
     signers.forEach((key, slot) => {
-      wire = withSignature(wire, slot, key.sign(message));
+      wire = SolanaTxAssembler.withSignature(wire, slot, key.sign(message));
     });
     const signature = this.ledger.submit(wire, { skipPreflight: false });
     const landed = this.ledger.transaction(signature);

@@ -1,6 +1,6 @@
 import type { Address } from '@solana/kit';
 import { toAddress } from '../../core/chain/base_codecs';
-import { extractMessage } from '../../core/chain/solana_tx_assembler';
+import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { base64OrReject, checkOutsideMessage, type TokenAllowance } from './outside_transaction_check';
 import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
@@ -62,7 +62,7 @@ export function verifyOrderTransaction(order: OutsideOrder, intent: OrderIntent)
       reject('undecodable', 'the order has no transaction');
     let message: Uint8Array;
     try {
-      message = extractMessage(transaction);
+      message = SolanaTxAssembler.checkedMessage(transaction);
     } catch (error) {
       return reject('undecodable', error instanceof Error ? error.message : String(error));
     }

@@ -9,9 +9,9 @@ import {
   solTransfer,
   tokenTransferChecked,
 } from '../../core/chain/instruction_layouts';
-import { assembleWithDummySignatures } from '../../core/chain/solana_tx_assembler';
 import type { TxInstruction } from '../../core/chain/tx_instruction';
 import { compileV0Message } from '../../core/chain/v0_message_compiler';
+import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import { USDC_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { testKey } from '../testing/ledger_chain';
 import { verifyOrderTransaction } from './order_verifier';
@@ -28,7 +28,7 @@ const walletWsol = await associatedTokenAddress(wallet, WRAPPED_SOL_MINT);
 function order(instructions: TxInstruction[], extra: Record<string, unknown> = {}, payer = wallet) {
   const message = compileV0Message({ payer, instructions, recentBlockhash: blockhash });
   return {
-    transaction: encodeBase64(assembleWithDummySignatures(message)),
+    transaction: encodeBase64(SolanaTxAssembler.dummySignedWire(message)),
     inputMint: USDC_MINT,
     inAmount: '1000000',
     ...extra,

@@ -17,9 +17,9 @@ import {
   tokenTransferChecked,
 } from '../../core/chain/instruction_layouts';
 import { u64Le } from '../../core/chain/int64';
-import { assembleWithDummySignatures } from '../../core/chain/solana_tx_assembler';
 import type { AddressLookupTable, TxInstruction } from '../../core/chain/tx_instruction';
 import { compileV0Message } from '../../core/chain/v0_message_compiler';
+import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import { USDC_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { testKey } from '../testing/ledger_chain';
 import { type OrderIntent, verifyBuiltSwap, verifyOrderTransaction } from './order_verifier';
@@ -39,7 +39,7 @@ const walletCheap = await associatedTokenAddress(wallet, cheapMint);
 function order(instructions: TxInstruction[], extra: Record<string, unknown> = {}, payer = wallet) {
   const message = compileV0Message({ payer, instructions, recentBlockhash: blockhash });
   return {
-    transaction: encodeBase64(assembleWithDummySignatures(message)),
+    transaction: encodeBase64(SolanaTxAssembler.dummySignedWire(message)),
     inputMint: cheapMint,
     inAmount: '1000000',
     ...extra,
@@ -96,7 +96,7 @@ function rawLegacyTransaction(header: [number, number, number], keys: string[], 
     ixs.length,
     ...ixs.flat(),
   ];
-  return encodeBase64(assembleWithDummySignatures(Uint8Array.from(bytes)));
+  return encodeBase64(SolanaTxAssembler.dummySignedWire(Uint8Array.from(bytes)));
 }
 
 const intent = { wallet, inputMint: cheapMint, amountRaw: 1_000_000n };
