@@ -53,4 +53,14 @@ describe('newIdempotencyKey', () => {
       expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     }
   });
+
+  it.each<[string, string, string | null]>([
+    ['a UUID, lower-cased', '0F8FAD5B-D9CB-469F-A165-70867728950E', '0f8fad5b-d9cb-469f-a165-70867728950e'],
+    ['a UUID that is not version 4', '0f8fad5b-d9cb-169f-a165-70867728950e', null],
+    ['a text that is no UUID', 'key', null],
+  ])('takes %s from the random source', (_name, drawn, expected) => {
+    const draw = () => newIdempotencyKey(() => drawn);
+    if (expected === null) expect(draw).toThrow('version-4 UUID');
+    else expect(draw()).toBe(expected);
+  });
 });

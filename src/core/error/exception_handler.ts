@@ -3,6 +3,7 @@ import { replaceFormatCharacters } from '../encoding/invisible_characters';
 import { ApiRestrictedError } from './api_restricted_error';
 import { CancelError } from './cancel_error';
 import { HttpClientError } from './http_client_error';
+import { SOCKET_ERROR_CODES } from './socket_error_codes';
 
 /**
  * Services the mapping consults; both are optional so the mapping works before the services are
@@ -17,20 +18,6 @@ export interface ErrorHandlerHooks {
 
 /** Longest server-supplied error text shown to the user; longer ones are cut with an ellipsis. */
 export const serverMessageMaxLength = 200;
-
-// Node's socket failures carry one of these codes; a browser reports them as a fetch TypeError.
-const socketErrorCodes = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ECONNABORTED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-  'ETIMEDOUT',
-]);
 
 // A cause chain that loops back on itself must not hang the mapping.
 const maxCauseDepth = 8;
@@ -111,7 +98,7 @@ export class ErrorHandler {
 function isSocketError(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' && socketErrorCodes.has(code);
+  return typeof code === 'string' && SOCKET_ERROR_CODES.has(code);
 }
 
 function hasAuthorization(headers: Readonly<Record<string, unknown>> | undefined): boolean {

@@ -5,6 +5,7 @@ import {
   type HttpErrorRequest,
   type HttpErrorResponse,
 } from '../../core/error/http_client_error';
+import { SOCKET_ERROR_CODES } from '../../core/error/socket_error_codes';
 import { originOf } from './url_text';
 
 const TLS_CODES = new Set([
@@ -20,21 +21,6 @@ const TLS_CODES = new Set([
   'ERR_TLS_HANDSHAKE_TIMEOUT',
   'ERR_SSL_WRONG_VERSION_NUMBER',
   'EPROTO',
-]);
-
-const CONNECTION_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-  'ERR_NETWORK',
-  'ERR_SOCKET_CONNECTION_TIMEOUT',
-  'UND_ERR_SOCKET',
 ]);
 
 const SENSITIVE_HEADERS = /^(authorization|proxy-authorization|cookie|x-api-key|api-key|x-token)$/i;
@@ -116,7 +102,7 @@ function transportKind(error: import('axios').AxiosError): HttpErrorKind {
     return code === 'ETIMEDOUT' ? 'connectionTimeout' : 'connectionError';
   }
   if (TLS_CODES.has(code) || TLS_CODES.has(causeCode)) return 'badCertificate';
-  if (CONNECTION_CODES.has(code) || CONNECTION_CODES.has(causeCode)) return 'connectionError';
+  if (SOCKET_ERROR_CODES.has(code) || SOCKET_ERROR_CODES.has(causeCode)) return 'connectionError';
   return 'unknown';
 }
 

@@ -1,15 +1,4 @@
-export type RandomUuid = () => string;
-
-const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-/** The platform's `crypto.randomUUID`; WebCrypto is present in every browser and Node the app runs on. */
-export const cryptoRandomUuid: RandomUuid = () => globalThis.crypto.randomUUID();
-
-export function newIdempotencyKey(random: RandomUuid = cryptoRandomUuid): string {
-  const key = random().toLowerCase();
-  if (!UUID_V4.test(key)) throw new Error('the random source did not give a version-4 UUID');
-  return key;
-}
+import { cryptoRandomUuid, newIdempotencyKey, type RandomUuid } from '../../core/concurrency/idempotency';
 
 /**
  * One co-sign attempt: its key is made once, so a retry of the same attempt (after a time-out,
