@@ -1,8 +1,6 @@
-/** What the trading domain needs of the app's logger; injected so every module runs in tests. */
-export interface DomainLogger {
-  info(message: string): void;
-  warn(message: string, error?: unknown): void;
-  error(message: string, error?: unknown): void;
-}
+import type { Logger } from '../core/logger/logger';
 
-export const silentDomainLogger: DomainLogger = { info: () => {}, warn: () => {}, error: () => {} };
+/** What the trading domain needs of the app's logger; injected so every module runs in tests. */
+export type DomainLogger = Pick<Logger, 'info' | 'warning' | 'error'>;
+
+export const silentDomainLogger: DomainLogger = { info: () => {}, warning: () => {}, error: () => {} };

@@ -1,5 +1,6 @@
 import { Kysely } from 'kysely';
 import { Observable, Subject } from 'rxjs';
+import type { Logger } from '../../core/logger/logger';
 import { type CallScope, synchronousCallScope } from '../../platform/call_scope';
 import type { SqliteConnection, SqliteDriver, SqlResult, SqlRow } from '../../platform/sqlite';
 import { DatabaseError } from './database_error';
@@ -13,9 +14,7 @@ import { readTables } from './statement_tables';
 export type ContextReporter = (key: string, value: string) => void;
 
 /** Where the databases log what they cannot report to a caller (a failed cache upgrade). */
-export interface DatabaseLog {
-  error(message: string, error?: unknown): void;
-}
+export type DatabaseLog = Pick<Logger, 'error'>;
 
 export const consoleDatabaseLog: DatabaseLog = {
   error: (message, error) => console.error(message, error),

@@ -1,14 +1,10 @@
+import type { Logger } from '../../core/logger/logger';
 /**
  * What the network layer needs of the app's logger (the core `logger` fits) and analytics.
  * Both are injected so the layer runs in tests and before the app services exist; neither may
  * ever throw into a call.
  */
-export interface NetworkLogger {
-  debug(message: string): void;
-  info(message: string): void;
-  warning(message: string, error?: unknown): void;
-  error(message: string, error?: unknown): void;
-}
+export type NetworkLogger = Pick<Logger, 'debug' | 'info' | 'warning' | 'error'>;
 
 export type TrackEvent = (event: string, params: Readonly<Record<string, unknown>>) => void;
 

@@ -48,7 +48,7 @@ export class NetworkFeeStore {
       this.rent = rent;
       this.fetchedAt = now;
     } catch (error) {
-      this.logger.warn(`[NetworkFeeStore] ATA 租金刷新失败，走常量兜底: ${String(error)}`);
+      this.logger.warning(`[NetworkFeeStore] ATA 租金刷新失败，走常量兜底: ${String(error)}`);
     }
   }
 }

@@ -25,7 +25,7 @@ export function registerAppRemoteConfig(
   const config = locator.get(AppRemoteConfig);
   RemoteParam.logger = {
     info: (message) => log.info(message),
-    warn: (message, error) => log.warning(message, error),
+    warning: (message, error) => log.warning(message, error),
     error: (message, error) => log.error(message, error, error instanceof Error ? error.stack : undefined),
   };
   RemoteParam.source = (key) => config.activatedString(key);

@@ -10,7 +10,7 @@ export function computeUnitLimitFrom(
 ): number {
   const units = simulation.unitsConsumed;
   if (units === undefined || units < 1) {
-    logger.warn(`[${tag}] 模拟未回报 unitsConsumed，CU 上限退回 ${MAX_COMPUTE_UNIT_LIMIT}`);
+    logger.warning(`[${tag}] 模拟未回报 unitsConsumed，CU 上限退回 ${MAX_COMPUTE_UNIT_LIMIT}`);
     return MAX_COMPUTE_UNIT_LIMIT;
   }
   return Math.min(MAX_COMPUTE_UNIT_LIMIT, Math.ceil((units * 12) / 10));

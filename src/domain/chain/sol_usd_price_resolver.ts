@@ -43,11 +43,11 @@ export class SolUsdPriceResolver {
         const price = await this.withTimeout(source.fetch());
         if (price === null) continue;
         if (!usable(price)) continue;
-        this.logger.warn(`[SOL/USD] watcher 无值，回落 ${source.name} = ${price}`);
+        this.logger.warning(`[SOL/USD] watcher 无值，回落 ${source.name} = ${price}`);
         this.cached = { price, at: this.clock.now() };
         return price;
       } catch (error) {
-        this.logger.warn(`[SOL/USD] 价源 ${source.name} 失败: ${String(error)}`);
+        this.logger.warning(`[SOL/USD] 价源 ${source.name} 失败: ${String(error)}`);
       }
     }
     this.logger.error('[SOL/USD] 全部价源不可用，返回 null');

@@ -282,7 +282,7 @@ export class PaymasterServerPlanner {
     try {
       if (this.readLookupTables) onChain = await this.readLookupTables(used);
     } catch (error) {
-      this.logger.warn('[代付服务端] 读取地址查找表失败', error);
+      this.logger.warning('[代付服务端] 读取地址查找表失败', error);
     }
     return runChecks(() => checkLookupTablesMatchChain(message, claimed, onChain));
   }

@@ -1,3 +1,4 @@
+import type { Logger } from '../../core/logger/logger';
 /** The fields of a stored profit record the recovery reads (the stored `TokenPnL` fits). */
 export interface PnlRecordView {
   readonly freshness: 'authoritative' | 'projected' | 'pending';
@@ -43,7 +44,4 @@ export interface RecoveryTokens {
   ): Promise<readonly { contractAddress: string }[]>;
 }
 
-export interface RecoveryLog {
-  info(message: string): void;
-  warning(message: string, error?: unknown): void;
-}
+export type RecoveryLog = Pick<Logger, 'info' | 'warning'>;

@@ -19,7 +19,7 @@ const MEME = 'Meme1111111111111111111111111111111111111111';
 const warnings: string[] = [];
 const logger = {
   info: () => {},
-  warn: (m: string) => void warnings.push(m),
+  warning: (m: string) => void warnings.push(m),
   error: (m: string) => void warnings.push(m),
 };
 

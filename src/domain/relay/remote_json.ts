@@ -11,7 +11,7 @@ export type JsonMap = Readonly<Record<string, unknown>>;
 function clamp(key: string, value: number, min: number, max: number, logger: DomainLogger): number {
   const clamped = Math.min(max, Math.max(min, value));
   if (clamped !== value) {
-    logger.warn(`RemoteJson: ${key}=${value} 越界 [${min}, ${max}]，按 ${clamped} 生效`);
+    logger.warning(`RemoteJson: ${key}=${value} 越界 [${min}, ${max}]，按 ${clamped} 生效`);
   }
   return clamped;
 }
@@ -61,7 +61,7 @@ export const RemoteJson = {
     const text = value.trim();
     if (text === '') return fallback;
     if (!isValidAddress(text)) {
-      logger.warn(`RemoteJson: ${key}=${text} 不合法，用默认值 ${fallback}`);
+      logger.warning(`RemoteJson: ${key}=${text} 不合法，用默认值 ${fallback}`);
       return fallback;
     }
     return text;

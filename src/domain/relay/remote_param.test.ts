@@ -7,7 +7,7 @@ import { SwapLimits } from './swap_limits';
 const lines: string[] = [];
 const logger: DomainLogger = {
   info: () => {},
-  warn: (message) => void lines.push(`W ${message}`),
+  warning: (message) => void lines.push(`W ${message}`),
   error: (message, error) => void lines.push(`E ${message} | ${error instanceof Error ? error.message : ''}`),
 };
 

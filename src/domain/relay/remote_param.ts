@@ -63,7 +63,7 @@ export class RemoteParam<T> {
     if (source === undefined) {
       if (!this.warnedUnbound) {
         this.warnedUnbound = true;
-        RemoteParam.logger.warn(`RemoteParam: ${this.key} 读取时来源还没绑定，本次用默认值（不快照）`);
+        RemoteParam.logger.warning(`RemoteParam: ${this.key} 读取时来源还没绑定，本次用默认值（不快照）`);
       }
       return this.defaultValue;
     }
@@ -71,7 +71,7 @@ export class RemoteParam<T> {
     try {
       text = source(this.key);
     } catch (error) {
-      RemoteParam.logger.warn(`RemoteParam: 读 ${this.key} 失败，用默认值: ${String(error)}`);
+      RemoteParam.logger.warning(`RemoteParam: 读 ${this.key} 失败，用默认值: ${String(error)}`);
       text = '';
     }
     this.resolved = { value: this.resolve(text) };
@@ -86,7 +86,7 @@ export class RemoteParam<T> {
       const decoded: unknown = JSON.parse(trimmed);
       const unknown = RemoteParam.unknownFields(decoded, this.knownFields);
       if (unknown.length > 0) {
-        RemoteParam.logger.warn(
+        RemoteParam.logger.warning(
           `RemoteParam: ${this.key} 含未知字段 [${unknown.join(', ')}]（字段名拼错了？），已忽略`,
         );
       }

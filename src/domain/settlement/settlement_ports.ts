@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import type { Logger } from '../../core/logger/logger';
 
 /**
  * One "getTransaction" call ("jsonParsed", "confirmed", version 0) at the JSON-RPC client's current
@@ -40,6 +41,4 @@ export interface TradeTape {
   watchActions(mint: string): Observable<TapeTrade>;
 }
 
-export interface SettlementLog {
-  warning(message: string, error?: unknown): void;
-}
+export type SettlementLog = Pick<Logger, 'warning'>;

@@ -1,15 +1,11 @@
 import { HttpClientError } from '../../../core/error/http_client_error';
+import type { Logger } from '../../../core/logger/logger';
 
 /**
  * The slice of the app logger (`logger` of core/logger) the market sources write to. Lines
  * carry addresses, counts and error kinds only: never request headers, query strings or keys.
  */
-export interface MarketLogger {
-  debug(message: string, error?: unknown, stackTrace?: string): void;
-  info(message: string, error?: unknown, stackTrace?: string): void;
-  warning(message: string, error?: unknown, stackTrace?: string): void;
-  error(message: string, error?: unknown, stackTrace?: string): void;
-}
+export type MarketLogger = Pick<Logger, 'debug' | 'info' | 'warning' | 'error'>;
 
 export const silentMarketLogger: MarketLogger = { debug() {}, info() {}, warning() {}, error() {} };
 
