@@ -86,7 +86,7 @@ export function toTokenProfile(
   contractAddress: string,
   holders: number | undefined,
   networkCode: string,
-  now: () => number = Date.now,
+  now: () => number,
 ): TokenProfile {
   return {
     networkCode,

@@ -16,7 +16,8 @@ const NOW = Date.UTC(2026, 0, 2);
 const base58 = getBase58Decoder();
 
 function setup(transport: FakeMarketTransport, rpc: Pick<MarketChainRpc, 'getMultipleAccounts'>) {
-  const options = { transport, baseUrl: 'https://api.test', webOrigin: 'https://jup.test' };
+  const clock = { now: () => NOW };
+  const options = { transport, baseUrl: 'https://api.test', webOrigin: 'https://jup.test', clock };
   const jupiter = new JupiterDataSource(
     new JupiterService(options),
     new JupiterHoldingsService(options),
@@ -28,7 +29,7 @@ function setup(transport: FakeMarketTransport, rpc: Pick<MarketChainRpc, 'getMul
   return {
     warnings,
     remote: new MarketRemoteDataSource(jupiter, dex, new SolanaTokenDataSource(rpc), {
-      now: () => NOW,
+      clock,
       logger,
     }),
   };

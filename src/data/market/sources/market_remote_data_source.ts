@@ -7,6 +7,7 @@ import {
 import { nativeSolToken } from '../../../domain/models/token';
 import { getTokenImageUrl } from '../../../domain/models/token_images';
 import type { TokenMarket } from '../../../domain/models/token_market';
+import type { Clock } from '../../../platform/clock';
 import { isSolanaAddress } from '../../network/url_path';
 import type { OnChainTokenData } from './chain/on_chain_token_data';
 import type { SolanaTokenDataSource } from './chain/solana_token_data_source';
@@ -43,9 +44,9 @@ export class MarketRemoteDataSource {
     private readonly jupiter: JupiterDataSource,
     private readonly dexscreener: DexscreenerDataSource,
     private readonly chain: SolanaTokenDataSource,
-    options: { now?: () => number; logger?: MarketLogger } = {},
+    options: { clock: Pick<Clock, 'now'>; logger?: MarketLogger },
   ) {
-    this.now = options.now ?? Date.now;
+    this.now = () => options.clock.now();
     this.logger = options.logger ?? silentMarketLogger;
   }
 

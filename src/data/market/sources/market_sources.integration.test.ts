@@ -14,6 +14,7 @@ import {
 import { type StubServer, startStubServer } from '../../../../test/support/stub_server';
 import { tempSqliteDriver } from '../../../../test/support/temp_sqlite';
 import { HttpClientError } from '../../../core/error/http_client_error';
+import { SystemClock } from '../../../platform/system_clock';
 import { TokenDatabase } from '../../db/token_database';
 import type { SolanaRpcService } from '../../network/rpc/solana_rpc_service';
 import { OnChainHoldingsSource } from './chain/on_chain_holdings_source';
@@ -148,7 +149,12 @@ describe('market sources against the REST stub and the local Solana node', () =>
         "blockTime": "2025-12-01T00:00:00Z"}]}`,
     });
     stub.on('GET', '/v1/assets/search', { status: 400 });
-    const jupiter = new JupiterService({ transport, baseUrl: stub.baseUrl, webOrigin: 'https://jup.test' });
+    const jupiter = new JupiterService({
+      transport,
+      baseUrl: stub.baseUrl,
+      webOrigin: 'https://jup.test',
+      clock: new SystemClock(),
+    });
     const source = new JupiterTransferSource({
       transport,
       baseUrl: stub.baseUrl,
@@ -260,7 +266,7 @@ describe('OnChainHoldingsSource on the local Solana node', () => {
     await createAssociatedTokenAccount(node.ledger, { owner, mint: empty.mint });
 
     const db = new TokenDatabase({ driver: tempSqliteDriver().driver });
-    const source = new OnChainHoldingsSource(rpc, db.tokenDao, { now: () => now });
+    const source = new OnChainHoldingsSource(rpc, db.tokenDao, { clock: { now: () => now } });
     const { holdings, accounts } = await source.fetchHoldings(owner);
 
     expect(holdings.map((h) => [h.tokenMint, h.balance])).toEqual([

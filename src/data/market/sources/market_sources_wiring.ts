@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import type { Clock } from '../../../platform/clock';
 import { TokenHolders } from '../holders/token_holders';
 import { TokenNarrative } from '../narrative/token_narrative';
 import type { TokenRowStore } from '../token_entity';
@@ -65,13 +66,12 @@ export function createMarketSources(options: {
   readonly tokenRows: TokenRowStore;
   readonly settings: MarketSourceSettings;
   readonly logger: MarketLogger;
-  readonly now?: () => number;
+  readonly clock: Pick<Clock, 'now'>;
 }) {
   const { settings, logger, rpc } = options;
-  const now = options.now ?? Date.now;
   const transport = new AxiosMarketTransport(options.sharedClient);
   const web = { transport, webOrigin: settings.webOrigin };
-  const jupiter = new JupiterService({ ...web, baseUrl: settings.dataApiBaseUrl, now });
+  const jupiter = new JupiterService({ ...web, baseUrl: settings.dataApiBaseUrl, clock: options.clock });
   const holdings = new JupiterHoldingsService({ ...web, baseUrl: settings.swapSideApiBaseUrl });
   const pnl = new JupiterPnlService({ ...web, baseUrl: settings.dataApiBaseUrl, logger });
   const jupiterData = new JupiterDataSource(jupiter, holdings, pnl);
@@ -89,8 +89,11 @@ export function createMarketSources(options: {
     transfers: new JupiterTransferSource({ ...web, baseUrl: settings.dataApiBaseUrl, jupiter, logger }),
     dexscreener,
     tokenData,
-    marketRemote: new MarketRemoteDataSource(jupiterData, dexscreener, tokenData, { now, logger }),
-    chainHoldings: new OnChainHoldingsSource(rpc, options.tokenRows, { now, logger }),
+    marketRemote: new MarketRemoteDataSource(jupiterData, dexscreener, tokenData, {
+      clock: options.clock,
+      logger,
+    }),
+    chainHoldings: new OnChainHoldingsSource(rpc, options.tokenRows, { clock: options.clock, logger }),
     quotes: new JupiterAssetQuoteDataSource(quoteService, logger),
     litePrice: new JupiterLitePriceSource(transport, settings.mainApiBaseUrl),
     shield: new JupiterShieldService(transport, settings.ultraApiBaseUrl, settings.webOrigin),
@@ -107,7 +110,7 @@ export function createMarketSources(options: {
       logger,
     ),
     candleSources: [
-      new JupiterCandleSource(jupiter, now),
+      new JupiterCandleSource(jupiter, options.clock),
       new GeckoTerminalCandleSource(
         new GeckoTerminalService(transport, settings.geckoTerminalBaseUrl),
         dexscreener,

@@ -66,10 +66,10 @@ describe('JupiterCandleSource', () => {
       transport,
       baseUrl: 'https://d.test',
       webOrigin: 'https://j.test',
-      now: () => now,
+      clock: { now: () => now },
     });
     let now = NOW;
-    const source = new JupiterCandleSource(jupiter, () => now);
+    const source = new JupiterCandleSource(jupiter, { now: () => now });
     return {
       source,
       counts,

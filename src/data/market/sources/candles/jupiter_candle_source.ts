@@ -5,6 +5,7 @@ import {
   UnsupportedCandleIntervalException,
 } from '../../../../domain/models/candle_interval';
 import type { MarketCandle } from '../../../../domain/models/market_candle';
+import type { Clock } from '../../../../platform/clock';
 import type { JupiterService } from '../jupiter/jupiter_service';
 import type { CandleSource } from './candle_source';
 import { JupiterCandleCache } from './jupiter_candle_cache';
@@ -37,7 +38,7 @@ export class JupiterCandleSource implements CandleSource {
 
   constructor(
     private readonly service: JupiterService,
-    private readonly now: () => number = Date.now,
+    private readonly clock: Pick<Clock, 'now'>,
   ) {}
 
   async fetchCandles(
@@ -51,7 +52,7 @@ export class JupiterCandleSource implements CandleSource {
     if (word === undefined) throw new UnsupportedCandleIntervalException(interval, 'Jupiter');
     if (to !== undefined)
       return this.service.getChartCandles(mint, signal, limit, word, { toMillis: to * 1000 });
-    const now = this.now();
+    const now = this.clock.now();
     const count = this.cache.requestCount(mint, interval, limit, now);
     const fetched = await this.service.getChartCandles(mint, signal, count, word);
     const stored = this.cache.store(mint, interval, fetched, now);
@@ -64,6 +65,6 @@ export class JupiterCandleSource implements CandleSource {
 
   /** The cached newest `limit` candles when the entry can be continued now; no network. */
   peekCached(mint: string, interval: Interval, limit: number): MarketCandle[] | undefined {
-    return this.cache.peek(mint, interval, limit, this.now());
+    return this.cache.peek(mint, interval, limit, this.clock.now());
   }
 }

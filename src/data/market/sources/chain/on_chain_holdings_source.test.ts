@@ -44,7 +44,11 @@ function setup(accounts: TokenAccount[], mints: Map<string, Uint8Array>, stored:
     },
   };
   const logger = { debug() {}, info() {}, warning: (m: string) => warnings.push(m), error() {} };
-  return { saved, warnings, source: new OnChainHoldingsSource(rpc, tokens, { now: () => NOW, logger }) };
+  return {
+    saved,
+    warnings,
+    source: new OnChainHoldingsSource(rpc, tokens, { clock: { now: () => NOW }, logger }),
+  };
 }
 
 describe('OnChainHoldingsSource', () => {

@@ -10,6 +10,7 @@ import type {
   WalletTokenAccountRef,
 } from '../../../../domain/models/token_holding';
 import { formatUnits, scaledRawToUiAmount } from '../../../../domain/models/token_units';
+import type { Clock } from '../../../../platform/clock';
 import type { TokenEntity } from '../../../db/tables/token_tables';
 import type { TokenRowStore } from '../../token_entity';
 import { type MarketLogger, silentMarketLogger } from '../market_logger';
@@ -35,7 +36,7 @@ export class OnChainHoldingsSource {
   constructor(
     private readonly rpc: MarketChainRpc,
     private readonly tokens: TokenRowStore,
-    private readonly options: { now?: () => number; logger?: MarketLogger } = {},
+    private readonly options: { clock: Pick<Clock, 'now'>; logger?: MarketLogger },
   ) {}
 
   private get logger(): MarketLogger {
@@ -43,7 +44,7 @@ export class OnChainHoldingsSource {
   }
 
   async fetchHoldings(owner: string): Promise<ChainHoldings> {
-    const now = (this.options.now ?? Date.now)();
+    const now = this.options.clock.now();
     const holding = (tokenMint: string, balance: string): TokenHolding => ({
       networkCode: SOLANA_NETWORK_CODE,
       tokenMint,

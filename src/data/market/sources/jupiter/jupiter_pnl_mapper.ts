@@ -121,10 +121,9 @@ function dec(value: JsonNumber | undefined): MarketDecimal {
   return tryDecimal(text(value)) ?? new MarketDecimal(0);
 }
 
-/** `fetchedAt` defaults to now. */
 export function jupiterPnlStatsToWalletPnlStats(
   stats: JupiterPnlStats,
-  options: { fetchedAt?: number; now?: () => number } = {},
+  options: { fetchedAt: number },
 ): WalletPnlStats {
   const periods = new Map<PnlPeriod, WalletPnlPeriodStats>();
   for (const [key, period] of stats.stats) {
@@ -140,7 +139,7 @@ export function jupiterPnlStatsToWalletPnlStats(
   }
   return {
     periods,
-    fetchedAt: options.fetchedAt ?? (options.now ?? Date.now)(),
+    fetchedAt: options.fetchedAt,
     serverCachedAt: stats.timeInsertedtoCache,
   };
 }

@@ -18,7 +18,12 @@ const NOW = Date.UTC(2026, 0, 2);
 const base = 'https://datapi.test';
 
 function service(transport: FakeMarketTransport) {
-  return new JupiterService({ transport, baseUrl: base, webOrigin: 'https://jup.test', now: () => NOW });
+  return new JupiterService({
+    transport,
+    baseUrl: base,
+    webOrigin: 'https://jup.test',
+    clock: { now: () => NOW },
+  });
 }
 
 describe('JupiterService asset lists', () => {

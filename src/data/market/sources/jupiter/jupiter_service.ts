@@ -1,6 +1,7 @@
 import { JsonFormatError, readTolerant } from '../../../../core/encoding/json/json_fields';
 import { isJsonArray, isJsonObject, type JsonValue } from '../../../../core/encoding/json/json_value';
 import type { MarketCandle } from '../../../../domain/models/market_candle';
+import type { Clock } from '../../../../platform/clock';
 import { addressPathSegment } from '../../../network/url_path';
 import { type MarketRequest, type MarketTransport, requestJson } from '../http/market_http';
 import {
@@ -23,7 +24,7 @@ export interface JupiterServiceOptions {
   readonly baseUrl: string;
   /** The aggregator's public web-site origin (sent as Origin and Referer). */
   readonly webOrigin: string;
-  readonly now?: () => number;
+  readonly clock: Pick<Clock, 'now'>;
 }
 
 const CHART_RECEIVE_TIMEOUT_MS = 10_000;
@@ -35,7 +36,7 @@ export class JupiterService {
 
   constructor(private readonly options: JupiterServiceOptions) {
     this.headers = jupiterWebHeaders(options.webOrigin);
-    this.now = options.now ?? Date.now;
+    this.now = () => options.clock.now();
   }
 
   private get(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../../../platform/testing/fake_clock';
 import { FakeMarketTransport, httpError } from '../testing/fake_market_transport';
 import { BONK, USDC, USDT, WALLET, WSOL } from '../testing/market_fixtures';
 import { jupiterHoldingsToTokenHoldings, jupiterHoldingsToWalletAccountsSnapshot } from './jupiter_holdings';
@@ -103,6 +104,7 @@ describe('JupiterTransferSource', () => {
       transport,
       baseUrl: 'https://api.test',
       webOrigin: 'https://jup.test',
+      clock: new FakeClock(),
     });
     return new JupiterTransferSource({ ...options(transport), jupiter });
   }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { tempSqliteDriver } from '../../../../../test/support/temp_sqlite';
 import { emptyTickerStats } from '../../../../domain/models/ticker_stats';
 import { Token } from '../../../../domain/models/token';
+import { FakeClock } from '../../../../platform/testing/fake_clock';
 import type { TokenEntity, TokenMarketTicker, TokenProfile } from '../../../db/tables/token_tables';
 import { TokenDatabase } from '../../../db/token_database';
 import { UserPreferencesDatabase } from '../../../db/user_preferences_database';
@@ -81,7 +82,7 @@ const market = (mint: string) => ({
 describe('TokenLocalDataSource', () => {
   it('gives null without a token row even when ticker and profile are stored', async () => {
     const { daos } = memoryDaos();
-    const source = new TokenLocalDataSource(daos);
+    const source = new TokenLocalDataSource(daos, { clock: new FakeClock() });
     await source.updateTokenMarkets([market('a')]);
     const loaded = await source.loadTokenMarket('a', 'solana');
     expect(loaded).toMatchObject({
@@ -93,7 +94,7 @@ describe('TokenLocalDataSource', () => {
 
   it('composes a profile without a ticker row with total supply "0"', async () => {
     const { daos, tickers } = memoryDaos();
-    const source = new TokenLocalDataSource(daos);
+    const source = new TokenLocalDataSource(daos, { clock: new FakeClock() });
     await source.updateTokenMarkets([market('a')]);
     tickers.clear();
     expect((await source.loadTokenMarket('a', 'solana'))!.meta!.totalSupply).toBe('0');
@@ -101,7 +102,7 @@ describe('TokenLocalDataSource', () => {
 
   it('streams favorites in sort order and again after adding one or updating markets', async () => {
     const { daos } = memoryDaos();
-    const source = new TokenLocalDataSource(daos);
+    const source = new TokenLocalDataSource(daos, { clock: new FakeClock() });
     const emissions = firstValueFrom(source.streamFavoriteTokenMarkets().pipe(skip(1), take(4), toArray()));
     await source.addFavoriteToken(market('c'));
     await source.addFavoriteToken(market('a'));
@@ -118,12 +119,15 @@ describe('TokenLocalDataSource over the token database', () => {
   it('saves markets and composes them back from real rows, exponent prices stored exactly', async () => {
     const db = new TokenDatabase({ driver: tempSqliteDriver().driver });
     const { daos } = memoryDaos();
-    const source = new TokenLocalDataSource({
-      ...daos,
-      tokens: db.tokenDao,
-      tickers: db.tokenMarketTickerDao,
-      profiles: db.tokenProfileDao,
-    });
+    const source = new TokenLocalDataSource(
+      {
+        ...daos,
+        tokens: db.tokenDao,
+        tickers: db.tokenMarketTickerDao,
+        profiles: db.tokenProfileDao,
+      },
+      { clock: new FakeClock() },
+    );
     const bonk = market('bonk');
     await source.updateTokenMarkets([
       {
@@ -160,7 +164,7 @@ describe('TokenLocalDataSource over the token and user-preferences databases', (
         favorites: prefsDb.favoriteTokenDao,
         recents: prefsDb.recentTokenDao,
       },
-      { now: () => 1_767_225_600_000 },
+      { clock: { now: () => 1_767_225_600_000 } },
     );
     return { source, prefsDb };
   }

@@ -1,5 +1,6 @@
 import { concatMap, type Observable, switchMap } from 'rxjs';
 import type { TokenMarket } from '../../../../domain/models/token_market';
+import type { Clock } from '../../../../platform/clock';
 import type { TokenEntity, TokenMarketTicker, TokenProfile } from '../../../db/tables/token_tables';
 import type { FavoriteToken, RecentToken } from '../../../db/tables/user_preferences_tables';
 import {
@@ -58,9 +59,9 @@ export class TokenLocalDataSource {
 
   constructor(
     private readonly daos: TokenLocalDaos,
-    options: { now?: () => number; logger?: MarketLogger } = {},
+    options: { clock: Pick<Clock, 'now'>; logger?: MarketLogger },
   ) {
-    this.now = options.now ?? Date.now;
+    this.now = () => options.clock.now();
     this.logger = options.logger ?? silentMarketLogger;
   }
 

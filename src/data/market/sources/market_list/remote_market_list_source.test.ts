@@ -21,7 +21,7 @@ function source(body: string) {
   return {
     transport,
     lines,
-    source: new RemoteMarketListSource(transport, 'https://lists.test', { now: () => 0, logger }),
+    source: new RemoteMarketListSource(transport, 'https://lists.test', { clock: { now: () => 0 }, logger }),
   };
 }
 

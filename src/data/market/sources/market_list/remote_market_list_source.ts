@@ -6,6 +6,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../../../core/encoding/json/json_value';
+import type { Clock } from '../../../../platform/clock';
 import { isSolanaAddress, pathSegment } from '../../../network/url_path';
 import { type MarketTransport, requestJson } from '../http/market_http';
 import { isCancel, type MarketLogger, silentMarketLogger } from '../market_logger';
@@ -67,7 +68,7 @@ export class RemoteMarketListSource {
   constructor(
     private readonly transport: MarketTransport,
     private readonly baseUrl: string,
-    private readonly options: { now?: () => number; logger?: MarketLogger } = {},
+    private readonly options: { clock: Pick<Clock, 'now'>; logger?: MarketLogger },
   ) {}
 
   private get logger(): MarketLogger {
@@ -75,7 +76,7 @@ export class RemoteMarketListSource {
   }
 
   private now(): number {
-    return (this.options.now ?? Date.now)();
+    return this.options.clock.now();
   }
 
   async fetch(id: string, signal?: AbortSignal): Promise<EmbeddedMintList> {

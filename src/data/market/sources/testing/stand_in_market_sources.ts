@@ -34,6 +34,7 @@ export function standInMarketSources(stub: StubServer, clients: StandInClients) 
   return createMarketSources({
     ...clients,
     tokenRows: { loadTokens: async () => [], saveTokens: async () => {} },
+    clock: new SystemClock(),
     logger: silentMarketLogger,
     settings: {
       dataApiBaseUrl: base,
