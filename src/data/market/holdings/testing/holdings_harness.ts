@@ -79,7 +79,7 @@ export function holdingsHarness(options: {
     webOrigin: 'https://jup.test',
   });
   const db = new TokenDatabase({ driver: options.driver });
-  const chain = new OnChainHoldingsSource(options.rpc, db.tokenDao, { now: () => clock.now() });
+  const chain = new OnChainHoldingsSource(options.rpc, db.tokenDao, { clock });
   const events: HoldingsHarness['events'] = [];
   const availability: boolean[] = [];
   const warnings: string[] = [];
