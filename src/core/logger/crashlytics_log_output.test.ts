@@ -92,6 +92,7 @@ describe('release logging', () => {
     ['an unpadded url-safe base64 secret key', `k=${base64url.encode(keyPairBytes).replace(/=+$/, '')}`],
     ['a base58 secret key inside a longer run', `got Xy${secretKey}Zw12 back`],
     ['a labelled base58 seed', `import failed, seed: ${seedText}`],
+    ['a base58 seed labelled as a key', `privKey=${seedText} rejected`],
   ])('drops a message with %s at every level', (_name, message) => {
     const { log, lines, records } = releaseLogger();
     log.warning(message);

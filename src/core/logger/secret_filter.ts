@@ -21,7 +21,7 @@ const LONG_BASE64 = /[A-Za-z0-9+/_-]{86,}={0,2}/g;
 const BYTE_ARRAY = /\[\s*\d{1,3}(?:\s*,\s*\d{1,3}){31,}\s*\]/;
 /** A base58 value of 32 bytes is written like an address; only a label tells a seed apart. */
 const LABELLED_BASE58_32 =
-  /\b(?:seed|priv|sk|key\s*pair|keypair)[\s"'`:=_-]{0,4}([1-9A-HJ-NP-Za-km-z]{32,44})(?![1-9A-HJ-NP-Za-km-z])/gi;
+  /\b(?:seed|priv(?:[\s_-]?key)?|sk|key[\s_-]?pair)[\s"'`:=_-]{0,4}([1-9A-HJ-NP-Za-km-z]{32,44})(?![1-9A-HJ-NP-Za-km-z])/gi;
 
 function hasRecoveryPhraseRun(text: string): boolean {
   let run = 0;
