@@ -8,15 +8,17 @@ const mint = toAddress(encodeBase58(new Uint8Array(32).fill(5)));
 
 describe('instruction layouts take checked addresses', () => {
   it('refuses plain text where an address belongs, at compile time and at run time', async () => {
-    const source = await associatedTokenAddress(wallet, mint);
+    const source = await associatedTokenAddress({ owner: wallet, mint });
     const amountText: string = '5';
-    // @ts-expect-error an amount text in an address slot, as arguments swapped by mistake would be
-    expect(() => tokenTransfer(source, amountText, wallet, 5n)).toThrow(InvalidAddressError);
+    // @ts-expect-error a text that is not a checked address, here an amount put in the wrong field
+    expect(() => tokenTransfer({ source, destination: amountText, owner: wallet, amount: 5n })).toThrow(
+      InvalidAddressError,
+    );
     expect(() => toAddress('not an address')).toThrow(InvalidAddressError);
-    expect(tokenTransfer(source, recipient, wallet, 5n).accounts.map((meta) => meta.address)).toEqual([
-      source,
-      recipient,
-      wallet,
-    ]);
+    expect(
+      tokenTransfer({ source, destination: recipient, owner: wallet, amount: 5n }).accounts.map(
+        (meta) => meta.address,
+      ),
+    ).toEqual([source, recipient, wallet]);
   });
 });

@@ -38,8 +38,15 @@ export function setComputeUnitLimit(units: number): TxInstruction {
   };
 }
 
-export function solTransfer(from: Address, to: Address, lamports: bigint, label = 'lamports'): TxInstruction {
-  assertEncodableAmount(label, lamports);
+export function solTransfer(input: {
+  from: Address;
+  to: Address;
+  lamports: bigint;
+  /** Names the amount in the error when it cannot be encoded. */
+  label?: string;
+}): TxInstruction {
+  const { from, to, lamports } = input;
+  assertEncodableAmount(input.label ?? 'lamports', lamports);
   checked(from, to);
   return {
     programId: SYSTEM_PROGRAM_ADDRESS,
@@ -49,12 +56,13 @@ export function solTransfer(from: Address, to: Address, lamports: bigint, label 
 }
 
 /** Classic Token program transfer (no decimals); used for repayments in a stable coin. */
-export function tokenTransfer(
-  source: Address,
-  destination: Address,
-  owner: Address,
-  amount: bigint,
-): TxInstruction {
+export function tokenTransfer(input: {
+  source: Address;
+  destination: Address;
+  owner: Address;
+  amount: bigint;
+}): TxInstruction {
+  const { source, destination, owner, amount } = input;
   assertEncodableAmount('amount', amount);
   checked(source, destination, owner);
   return {
@@ -146,7 +154,13 @@ export function createAssociatedTokenAccount(input: {
   };
 }
 
-export function harvestWithheldTokensToMint(mint: Address, tokenAccount: Address): TxInstruction {
+export function harvestWithheldTokensToMint({
+  mint,
+  tokenAccount,
+}: {
+  mint: Address;
+  tokenAccount: Address;
+}): TxInstruction {
   checked(mint, tokenAccount);
   return {
     programId: TOKEN_2022_PROGRAM_ADDRESS,
@@ -156,11 +170,15 @@ export function harvestWithheldTokensToMint(mint: Address, tokenAccount: Address
 }
 
 /** The owner's associated token account of a mint under a token program (classic by default). */
-export async function associatedTokenAddress(
-  owner: Address,
-  mint: Address,
-  tokenProgram: Address = TOKEN_PROGRAM_ADDRESS,
-): Promise<Address> {
+export async function associatedTokenAddress({
+  owner,
+  mint,
+  tokenProgram = TOKEN_PROGRAM_ADDRESS,
+}: {
+  owner: Address;
+  mint: Address;
+  tokenProgram?: Address;
+}): Promise<Address> {
   const [ata] = await findAssociatedTokenPda({ owner, mint, tokenProgram });
   return ata;
 }

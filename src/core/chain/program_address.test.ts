@@ -14,8 +14,8 @@ describe('synchronous associated-account derivation', () => {
       for (let i = 0; i < 20; i++) {
         const owner = toAddress(encodeBase58(random.bytes(32)));
         const mint = toAddress(encodeBase58(random.bytes(32)));
-        expect(associatedTokenAddressSync(owner, mint, program)).toBe(
-          await associatedTokenAddress(owner, mint, program),
+        expect(associatedTokenAddressSync({ owner, mint, tokenProgram: program })).toBe(
+          await associatedTokenAddress({ owner, mint, tokenProgram: program }),
         );
       }
     },

@@ -34,7 +34,15 @@ export function findProgramAddressSync(seeds: readonly Uint8Array[], programId: 
   throw new RangeError('no program address for these seeds');
 }
 
-export function associatedTokenAddressSync(owner: Address, mint: Address, tokenProgram: Address): Address {
+export function associatedTokenAddressSync({
+  owner,
+  mint,
+  tokenProgram,
+}: {
+  owner: Address;
+  mint: Address;
+  tokenProgram: Address;
+}): Address {
   return findProgramAddressSync(
     [addressBytes(owner), addressBytes(tokenProgram), addressBytes(mint)],
     ASSOCIATED_TOKEN_PROGRAM_ADDRESS,

@@ -55,14 +55,14 @@ export const AccountCloseBuilder = {
           tokenProgram,
         }),
       );
-      if (entry.harvestWithheld) out.push(harvestWithheldTokensToMint(mint, tokenAccount));
+      if (entry.harvestWithheld) out.push(harvestWithheldTokensToMint({ mint, tokenAccount }));
       out.push(closeAccount({ tokenAccount, destination, owner, tokenProgram }));
     }
     for (const entry of input.closeEntries) {
       const tokenAccount = toAddress(entry.tokenAccount);
       const tokenProgram = toAddress(entry.tokenProgram);
       if (entry.harvestMint)
-        out.push(harvestWithheldTokensToMint(toAddress(entry.harvestMint), tokenAccount));
+        out.push(harvestWithheldTokensToMint({ mint: toAddress(entry.harvestMint), tokenAccount }));
       out.push(closeAccount({ tokenAccount, destination, owner, tokenProgram }));
     }
     return out;

@@ -60,8 +60,8 @@ describe('relayed builders on the local chain', () => {
     const paymasterBefore = chain.lamports(paymaster.address);
     chain.submit(plan.transactionBase64, [paymaster, user]);
 
-    const recipientAccount = await associatedTokenAddress(recipient.address, coin.mint);
-    const paymasterAccount = await associatedTokenAddress(paymaster.address, coin.mint);
+    const recipientAccount = await associatedTokenAddress({ owner: recipient.address, mint: coin.mint });
+    const paymasterAccount = await associatedTokenAddress({ owner: paymaster.address, mint: coin.mint });
     expect(await chain.tokenAccountBalance(recipientAccount)).toBe(2_000_000n);
     expect(await chain.tokenAccountBalance(paymasterAccount)).toBe(plan.repayAmount);
     expect(await chain.tokenAccountBalance(userAccount)).toBe(10_000_000n - 2_000_000n - plan.repayAmount);

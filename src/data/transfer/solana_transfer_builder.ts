@@ -20,7 +20,7 @@ function checkAmount(label: string, amount: bigint): void {
 export const SolanaTransferBuilder = {
   buildNativeInstructions(sender: string, amount: bigint, recipient: string): TxInstruction[] {
     checkAmount('lamports', amount);
-    return [solTransfer(toAddress(sender), toAddress(recipient), amount)];
+    return [solTransfer({ from: toAddress(sender), to: toAddress(recipient), lamports: amount })];
   },
 
   async buildSplInstructions(input: {

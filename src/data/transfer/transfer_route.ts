@@ -38,11 +38,13 @@ export async function resolveTransferRoute(
   mint: string,
   recipient: string,
 ): Promise<TransferRoute> {
-  const [from, to, token] = [toAddress(owner), toAddress(recipient), toAddress(mint)];
-  const ownerClassic = await associatedTokenAddress(from, token, TOKEN_PROGRAM_ADDRESS);
-  const owner2022 = await associatedTokenAddress(from, token, TOKEN_2022_PROGRAM_ADDRESS);
-  const recipientClassic = await associatedTokenAddress(to, token, TOKEN_PROGRAM_ADDRESS);
-  const recipient2022 = await associatedTokenAddress(to, token, TOKEN_2022_PROGRAM_ADDRESS);
+  const token = toAddress(mint);
+  const ata = (holder: string, tokenProgram: Address) =>
+    associatedTokenAddress({ owner: toAddress(holder), mint: token, tokenProgram });
+  const ownerClassic = await ata(owner, TOKEN_PROGRAM_ADDRESS);
+  const owner2022 = await ata(owner, TOKEN_2022_PROGRAM_ADDRESS);
+  const recipientClassic = await ata(recipient, TOKEN_PROGRAM_ADDRESS);
+  const recipient2022 = await ata(recipient, TOKEN_2022_PROGRAM_ADDRESS);
   const exists = await accountsExist([ownerClassic, owner2022, recipientClassic, recipient2022]);
   if (exists.length !== 4)
     throw new AccountsExistAnswerError(`accountsExist 返回 ${exists.length} 项，期望 4 项`);

@@ -191,7 +191,11 @@ describe('self-paid swap with lookup tables the build only claims', () => {
     const transfer = {
       programId: 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA',
       accounts: [
-        { pubkey: await associatedTokenAddress(user, USDC_MINT), isSigner: false, isWritable: true },
+        {
+          pubkey: await associatedTokenAddress({ owner: user, mint: USDC_MINT }),
+          isSigner: false,
+          isWritable: true,
+        },
         { pubkey: USDC_MINT, isSigner: false, isWritable: false },
         { pubkey: stranger, isSigner: false, isWritable: true },
         { pubkey: user, isSigner: true, isWritable: false },

@@ -95,7 +95,7 @@ const theft = {
     { pubkey: funder, isSigner: true, isWritable: true },
     { pubkey: attacker, isSigner: false, isWritable: true },
   ],
-  data: encodeBase64(solTransfer(funder, attacker, 5_000_000n).data),
+  data: encodeBase64(solTransfer({ from: funder, to: attacker, lamports: 5_000_000n }).data),
 };
 
 const stakeWithdrawal = {
@@ -116,7 +116,7 @@ async function ataFundedByUser(owner: Address, tokenProgram: Address = TOKEN_PRO
     programId: ASSOCIATED_TOKEN_PROGRAM_ID,
     accounts: [
       meta(funder, true, true),
-      meta(await associatedTokenAddress(owner, meme, tokenProgram), false, true),
+      meta(await associatedTokenAddress({ owner, mint: meme, tokenProgram }), false, true),
       meta(owner, false, false),
       meta(meme, false, false),
       meta(SYSTEM_PROGRAM_ID, false, false),
@@ -257,7 +257,7 @@ describe('co-signed swap plans', () => {
     const response = readServerPlanResponse(
       jsonOf(await honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150 })),
     );
-    const funderWsolAta = await associatedTokenAddress(funder, WRAPPED_SOL_MINT);
+    const funderWsolAta = await associatedTokenAddress({ owner: funder, mint: WRAPPED_SOL_MINT });
     const verify = (answer: CosignedPlanAnswer) =>
       verifyServerPlan({
         intent: { inputMint: USDC_MINT, outputMint: meme, amountRaw: 999n },

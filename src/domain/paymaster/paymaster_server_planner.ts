@@ -122,7 +122,10 @@ export class PaymasterServerPlanner {
         funder: toAddress(input.funder),
         paymaster: toAddress(this.paymaster),
         caps,
-        funderWsolAta: await associatedTokenAddress(toAddress(input.funder), WRAPPED_SOL_MINT),
+        funderWsolAta: await associatedTokenAddress({
+          owner: toAddress(input.funder),
+          mint: WRAPPED_SOL_MINT,
+        }),
         tip: input.tipLamports,
       },
     });

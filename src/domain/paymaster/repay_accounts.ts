@@ -17,8 +17,8 @@ export async function tokenRepayAccounts(
   return {
     token: {
       mint,
-      source: await associatedTokenAddress(toAddress(funder), mint),
-      destination: await associatedTokenAddress(toAddress(paymaster), mint),
+      source: await associatedTokenAddress({ owner: toAddress(funder), mint }),
+      destination: await associatedTokenAddress({ owner: toAddress(paymaster), mint }),
     },
   };
 }
@@ -40,6 +40,12 @@ export function repayInstruction(
   if (amount < 0n || amount > 0x7fffffffffffffffn) {
     throw new RepayAmountError(`偿还额非法，无法编码进指令: ${amount}`);
   }
-  if (accounts.token === null) return solTransfer(toAddress(funder), toAddress(paymaster), amount);
-  return tokenTransfer(accounts.token.source, accounts.token.destination, toAddress(funder), amount);
+  if (accounts.token === null)
+    return solTransfer({ from: toAddress(funder), to: toAddress(paymaster), lamports: amount });
+  return tokenTransfer({
+    source: accounts.token.source,
+    destination: accounts.token.destination,
+    owner: toAddress(funder),
+    amount,
+  });
 }

@@ -20,8 +20,8 @@ export async function upstreamBuildJson(
   meme: string,
   aggregator: string,
 ): Promise<Record<string, unknown>> {
-  const outAta = await associatedTokenAddress(toAddress(funder), toAddress(meme));
-  const inAta = await associatedTokenAddress(toAddress(funder), USDC_MINT);
+  const outAta = await associatedTokenAddress({ owner: toAddress(funder), mint: toAddress(meme) });
+  const inAta = await associatedTokenAddress({ owner: toAddress(funder), mint: USDC_MINT });
   const price = new Uint8Array(9);
   price[0] = 3;
   new DataView(price.buffer).setBigUint64(1, 50_000n, true);

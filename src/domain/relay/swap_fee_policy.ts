@@ -72,7 +72,7 @@ export async function outputAtaCandidates(mint: string, owner: string): Promise<
   const external = toAddress(toExternalQueryMint(mint));
   const holder = toAddress(owner);
   return [
-    await associatedTokenAddress(holder, external, TOKEN_PROGRAM_ADDRESS),
-    await associatedTokenAddress(holder, external, TOKEN_2022_PROGRAM_ADDRESS),
+    await associatedTokenAddress({ owner: holder, mint: external, tokenProgram: TOKEN_PROGRAM_ADDRESS }),
+    await associatedTokenAddress({ owner: holder, mint: external, tokenProgram: TOKEN_2022_PROGRAM_ADDRESS }),
   ];
 }

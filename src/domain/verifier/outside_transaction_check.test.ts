@@ -22,8 +22,8 @@ const wallet = testKey().address;
 const attacker = testKey().address;
 const aggregator = JUPITER_AGGREGATOR_PROGRAM;
 const blockhash = encodeBase58(new Uint8Array(32).fill(7));
-const walletUsdc = await associatedTokenAddress(wallet, USDC_MINT);
-const walletWsol = await associatedTokenAddress(wallet, WRAPPED_SOL_MINT);
+const walletUsdc = await associatedTokenAddress({ owner: wallet, mint: USDC_MINT });
+const walletWsol = await associatedTokenAddress({ owner: wallet, mint: WRAPPED_SOL_MINT });
 
 function order(instructions: TxInstruction[], extra: Record<string, unknown> = {}, payer = wallet) {
   const message = compileV0Message({ payer, instructions, recentBlockhash: blockhash });
@@ -54,7 +54,9 @@ const intent = { wallet, inputMint: USDC_MINT, amountRaw: 1_000_000n };
 
 describe('aggregator orders checked before signing', () => {
   it('accepts a plain swap order that wraps nothing and pays its declared fees', () => {
-    const plain = order([swap, solTransfer(wallet, attacker, 5_000n)], { prioritizationFeeLamports: 5_000 });
+    const plain = order([swap, solTransfer({ from: wallet, to: attacker, lamports: 5_000n })], {
+      prioritizationFeeLamports: 5_000,
+    });
     expect(verifyOrderTransaction(plain, intent).ok).toBe(true);
   });
 
@@ -81,7 +83,9 @@ describe('aggregator orders checked before signing', () => {
     ],
     [
       'a System transfer beyond the declared fees',
-      order([swap, solTransfer(wallet, attacker, 5_001n)], { prioritizationFeeLamports: 5_000 }),
+      order([swap, solTransfer({ from: wallet, to: attacker, lamports: 5_001n })], {
+        prioritizationFeeLamports: 5_000,
+      }),
       'solSpendExceeded',
     ],
     [

@@ -304,7 +304,11 @@ function checkTokenInstruction(input: {
   const mintOfSource = (source: string): string => {
     for (const allowance of input.allowances) {
       if (allowance.mint === null) continue;
-      if (associatedTokenAddressSync(wallet, allowance.mint, input.program) === source) return allowance.mint;
+      if (
+        associatedTokenAddressSync({ owner: wallet, mint: allowance.mint, tokenProgram: input.program }) ===
+        source
+      )
+        return allowance.mint;
     }
     return reject(
       'tokenSpendExceeded',

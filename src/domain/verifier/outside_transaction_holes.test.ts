@@ -33,8 +33,8 @@ const attackerAccount = testKey().address;
 const aggregator = JUPITER_AGGREGATOR_PROGRAM;
 const cheapMint = testKey().address;
 const blockhash = encodeBase58(new Uint8Array(32).fill(7));
-const walletUsdc = await associatedTokenAddress(wallet, USDC_MINT);
-const walletCheap = await associatedTokenAddress(wallet, cheapMint);
+const walletUsdc = await associatedTokenAddress({ owner: wallet, mint: USDC_MINT });
+const walletCheap = await associatedTokenAddress({ owner: wallet, mint: cheapMint });
 
 function order(instructions: TxInstruction[], extra: Record<string, unknown> = {}, payer = wallet) {
   const message = compileV0Message({ payer, instructions, recentBlockhash: blockhash });
@@ -103,12 +103,18 @@ const intent = { wallet, inputMint: cheapMint, amountRaw: 1_000_000n };
 
 describe('outside orders that hand over more than the intent', () => {
   it('refuses a plain Transfer that drains another token under the input allowance', () => {
-    const drain = order([swap, tokenTransfer(walletUsdc, attacker, wallet, 1_000_000n)]);
+    const drain = order([
+      swap,
+      tokenTransfer({ source: walletUsdc, destination: attacker, owner: wallet, amount: 1_000_000n }),
+    ]);
     expect(verifyOrderTransaction(drain, intent).reason).toBe('tokenSpendExceeded');
   });
 
   it('accepts a plain Transfer of the input from the wallet’s own account of the input mint', () => {
-    const spend = order([swap, tokenTransfer(walletCheap, attacker, wallet, 1_000_000n)]);
+    const spend = order([
+      swap,
+      tokenTransfer({ source: walletCheap, destination: attacker, owner: wallet, amount: 1_000_000n }),
+    ]);
     expect(verifyOrderTransaction(spend, intent).ok).toBe(true);
   });
 
@@ -131,7 +137,7 @@ describe('outside orders that hand over more than the intent', () => {
   });
 
   it('refuses declared fees far above any real fee that would let a transfer drain the wallet', () => {
-    const drain = order([swap, solTransfer(wallet, attacker, 100_000_000_000n)], {
+    const drain = order([swap, solTransfer({ from: wallet, to: attacker, lamports: 100_000_000_000n })], {
       prioritizationFeeLamports: 100_000_000_000,
     });
     expect(verifyOrderTransaction(drain, intent).reason).toBe('solSpendExceeded');
@@ -140,7 +146,10 @@ describe('outside orders that hand over more than the intent', () => {
   it('refuses a token Transfer whose data is too short to read, without throwing', () => {
     const short = order([
       swap,
-      { ...tokenTransfer(walletUsdc, attacker, wallet, 1n), data: Uint8Array.from([3, 1]) },
+      {
+        ...tokenTransfer({ source: walletUsdc, destination: attacker, owner: wallet, amount: 1n }),
+        data: Uint8Array.from([3, 1]),
+      },
     ]);
     expect(verifyOrderTransaction(short, intent).reason).toBe('unexpectedInstruction');
   });
@@ -153,11 +162,11 @@ describe('outside orders that hand over more than the intent', () => {
   });
 
   it('counts a SOL input once, whether it leaves as SOL or as wrapped SOL', async () => {
-    const walletWsol = await associatedTokenAddress(wallet, WRAPPED_SOL_MINT);
+    const walletWsol = await associatedTokenAddress({ owner: wallet, mint: WRAPPED_SOL_MINT });
     const twice = order(
       [
         swap,
-        solTransfer(wallet, attacker, 1_000_000n),
+        solTransfer({ from: wallet, to: attacker, lamports: 1_000_000n }),
         tokenTransferChecked({
           source: walletWsol,
           mint: WRAPPED_SOL_MINT,
@@ -317,31 +326,31 @@ describe('declared fees license only what the message itself charges', () => {
   it.each<[string, TxInstruction[], Record<string, unknown>, string | null]>([
     [
       'a tip beyond what the compute-budget instructions charge',
-      [...budget, swap, solTransfer(wallet, tipAccount, 10_000n)],
+      [...budget, swap, solTransfer({ from: wallet, to: tipAccount, lamports: 10_000n })],
       { prioritizationFeeLamports: 15_000 },
       null,
     ],
     [
       'the compute-budget charge taken a second time by transfer',
-      [...budget, swap, solTransfer(wallet, attacker, 5_000n)],
+      [...budget, swap, solTransfer({ from: wallet, to: attacker, lamports: 5_000n })],
       { prioritizationFeeLamports: 5_000 },
       'solSpendExceeded',
     ],
     [
       'rent declared for an account someone else funds',
-      [swap, ownAta(attacker), solTransfer(wallet, attacker, BigInt(rent))],
+      [swap, ownAta(attacker), solTransfer({ from: wallet, to: attacker, lamports: BigInt(rent) })],
       { rentFeeLamports: rent },
       'solSpendExceeded',
     ],
     [
       'rent the associated-account program already charges, taken again by transfer',
-      [swap, ownAta(wallet), solTransfer(wallet, attacker, BigInt(rent))],
+      [swap, ownAta(wallet), solTransfer({ from: wallet, to: attacker, lamports: BigInt(rent) })],
       { rentFeeLamports: rent },
       'solSpendExceeded',
     ],
     [
       'a signature fee the network already charges, taken by transfer',
-      [swap, solTransfer(wallet, attacker, 5_000n)],
+      [swap, solTransfer({ from: wallet, to: attacker, lamports: 5_000n })],
       { signatureFeeLamports: 5_000 },
       'solSpendExceeded',
     ],
@@ -350,7 +359,7 @@ describe('declared fees license only what the message itself charges', () => {
   });
 
   it('licenses no tip from the wallet when another account pays the fee', () => {
-    const tip = [swap, solTransfer(wallet, tipAccount, 5_000n)];
+    const tip = [swap, solTransfer({ from: wallet, to: tipAccount, lamports: 5_000n })];
     const gasless = order(tip, { prioritizationFeeLamports: 5_000 }, attacker);
     expect(verifyOrderTransaction(gasless, intent).reason).toBe('solSpendExceeded');
   });
