@@ -1,11 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { readJsonBody, TEXT_BODY } from '../../core/encoding/json/json_body';
 import type { DomainLogger } from '../../domain/logger';
-import {
-  type JsonPost,
-  type LookupTableReader,
-  PaymasterServerPlanner,
-} from '../../domain/paymaster/paymaster_server_planner';
+import { type JsonPost, PaymasterServerPlanner } from '../../domain/paymaster/paymaster_server_planner';
+import type { LookupTableReader } from '../../domain/paymaster/paymaster_swap_builder';
 import { lookupTableAddresses } from '../../domain/verifier/lookup_table_check';
 import type { RepayCaps } from '../../domain/verifier/plan_verifier';
 

@@ -1,5 +1,10 @@
+import type { Address } from '@solana/kit';
 import { COMPUTE_BUDGET_PROGRAM_ADDRESS as COMPUTE_BUDGET_PROGRAM_ID } from '@solana-program/compute-budget';
-import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS as ASSOCIATED_TOKEN_PROGRAM_ID } from '@solana-program/token';
+import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
+import {
+  ASSOCIATED_TOKEN_PROGRAM_ADDRESS as ASSOCIATED_TOKEN_PROGRAM_ID,
+  TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID,
+} from '@solana-program/token';
 import { describe, expect, it } from 'vitest';
 import { decodeBase64, encodeBase58 } from '../../core/chain/base_codecs';
 import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
@@ -7,7 +12,7 @@ import { type DecodedMessage, decodeMessage } from '../../core/chain/message_dec
 import { jsonOf } from '../../core/encoding/json/testing/json_of';
 import { silentDomainLogger } from '../logger';
 import { USDC_MINT } from '../models/known_mints';
-import { readBuildResponse } from '../models/swap_v2_models';
+import { type BuildResponse, readBuildResponse } from '../models/swap_v2_models';
 import { testKey } from '../testing/ledger_chain';
 import { JUPITER_AGGREGATOR_PROGRAM } from '../verifier/swap_programs';
 import { PaymasterTxTooLargeException } from './paymaster_plans';
@@ -183,33 +188,54 @@ describe('self-paid swap checked against the intent', () => {
 });
 
 describe('self-paid swap with lookup tables the build only claims', () => {
-  it("refuses a wallet transfer whose mint is read from the build's own table claims", async () => {
+  const table = testKey().address;
+  const stranger = testKey().address;
+  /** A build whose extra instruction names one account through the table it claims to hold `claimed`. */
+  async function buildLoading(claimed: Address, extra: (loaded: Address) => Promise<unknown>) {
     const json = await upstreamBuildJson(user, meme, aggregator);
-    const table = testKey().address;
-    const stranger = testKey().address;
-    // The build says the table holds USDC; on chain it could hold any mint the wallet owns.
-    const transfer = {
-      programId: 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA',
-      accounts: [
-        {
-          pubkey: await associatedTokenAddress({ owner: user, mint: USDC_MINT }),
-          isSigner: false,
-          isWritable: true,
-        },
-        { pubkey: USDC_MINT, isSigner: false, isWritable: false },
-        { pubkey: stranger, isSigner: false, isWritable: true },
-        { pubkey: user, isSigner: true, isWritable: false },
-      ],
-      data: Buffer.from([12, 1, 0, 0, 0, 0, 0, 0, 0, 6]).toString('base64'),
-    };
-    const build = readBuildResponse(
+    return readBuildResponse(
       jsonOf({
         ...json,
-        otherInstructions: [transfer],
-        addressesByLookupTableAddress: { [table]: [USDC_MINT] },
+        otherInstructions: [await extra(claimed)],
+        addressesByLookupTableAddress: { [table]: [claimed] },
       }),
     );
-    const assembled = new PaymasterSwapBuilder(chain(1_000, true), silentDomainLogger).assemble({
+  }
+  // The build says the table holds USDC; on chain it could hold any mint the wallet owns.
+  const transferOf = async (mint: Address) => ({
+    programId: TOKEN_PROGRAM_ID,
+    accounts: [
+      {
+        pubkey: await associatedTokenAddress({ owner: user, mint: USDC_MINT }),
+        isSigner: false,
+        isWritable: true,
+      },
+      { pubkey: mint, isSigner: false, isWritable: false },
+      { pubkey: stranger, isSigner: false, isWritable: true },
+      { pubkey: user, isSigner: true, isWritable: false },
+    ],
+    data: Buffer.from([12, 1, 0, 0, 0, 0, 0, 0, 0, 6]).toString('base64'),
+  });
+  // The build says the table holds the token program, which sizes and owns the user's new account.
+  const accountUnder = async (tokenProgram: Address) => ({
+    programId: ASSOCIATED_TOKEN_PROGRAM_ID,
+    accounts: [user, testKey().address, user, meme, SYSTEM_PROGRAM_ADDRESS, tokenProgram].map(
+      (pubkey, i) => ({
+        pubkey,
+        isSigner: i === 0,
+        isWritable: i < 2,
+      }),
+    ),
+    data: '',
+  });
+  const assemble = (build: BuildResponse, onChain?: readonly string[]) =>
+    new PaymasterSwapBuilder(
+      {
+        ...chain(1_000, true),
+        ...(onChain ? { readLookupTables: async () => new Map([[table, onChain]]) } : {}),
+      },
+      silentDomainLogger,
+    ).assemble({
       build,
       taker: user,
       paymaster,
@@ -220,6 +246,41 @@ describe('self-paid swap with lookup tables the build only claims', () => {
       tipLamports: 1_000_000n,
       intent: { inputMint: USDC_MINT, amountRaw: 1_000_000n },
     });
-    await expect(assembled).rejects.toMatchObject({ reason: 'unresolvedAccount' });
+
+  it.each<[string, () => Promise<BuildResponse>, readonly string[] | undefined, string | null]>([
+    [
+      'a wallet transfer whose mint no table read resolves',
+      () => buildLoading(USDC_MINT, transferOf),
+      undefined,
+      'unresolvedAccount',
+    ],
+    [
+      'a wallet transfer of the mint the chain confirms',
+      () => buildLoading(USDC_MINT, transferOf),
+      [USDC_MINT],
+      null,
+    ],
+    [
+      'a wallet transfer of another mint the chain holds',
+      () => buildLoading(USDC_MINT, transferOf),
+      [stranger],
+      'tokenSpendExceeded',
+    ],
+    [
+      "a new account under the chain's program in place of the claimed token program",
+      () => buildLoading(TOKEN_PROGRAM_ID, accountUnder),
+      [stranger],
+      'foreignAccountFunded',
+    ],
+    [
+      'a new account under the token program the chain confirms',
+      () => buildLoading(TOKEN_PROGRAM_ID, accountUnder),
+      [TOKEN_PROGRAM_ID],
+      null,
+    ],
+  ])('%s', async (_, build, onChain, reason) => {
+    const outcome = assemble(await build(), onChain);
+    if (reason === null) await expect(outcome).resolves.toBeDefined();
+    else await expect(outcome).rejects.toMatchObject({ name: 'PlanRejectedError', reason });
   });
 });

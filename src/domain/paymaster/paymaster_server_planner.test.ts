@@ -22,7 +22,8 @@ import { type CosignedPlanAnswer, verifyServerPlan } from '../verifier/plan_veri
 import { JUPITER_AGGREGATOR_PROGRAM } from '../verifier/swap_programs';
 import { CosignAttempt } from './idempotency_key';
 import { PaymasterServerException, sanitizeCode } from './paymaster_server_exception';
-import { type JsonPost, type LookupTableReader, PaymasterServerPlanner } from './paymaster_server_planner';
+import { type JsonPost, PaymasterServerPlanner } from './paymaster_server_planner';
+import type { LookupTableReader } from './paymaster_swap_builder';
 import { PaymasterTxBuilder } from './paymaster_tx_builder';
 import { readServerPlanResponse } from './server_plan_response';
 import { honestSwapAnswer, SERVER_CU_LIMIT, signedAnswer, upstreamBuildJson } from './testing_cosign_backend';

@@ -15,14 +15,9 @@ import { type RepayCaps, verifyServerPlan, verifyServerTxPlan } from '../verifie
 import { countBillableAtaCreates, parseComputeUnitPrice } from './jupiter_instructions';
 import { PaymasterSwapPlan, PaymasterTxPlan } from './paymaster_plans';
 import { PaymasterServerException } from './paymaster_server_exception';
-import { PaymasterSwapBuilder } from './paymaster_swap_builder';
+import { type LookupTableReader, PaymasterSwapBuilder } from './paymaster_swap_builder';
 import { PaymasterTxBuilder } from './paymaster_tx_builder';
 import { readServerPlanResponse, type ServerPlanResponse } from './server_plan_response';
-
-/** Lookup-table address to its on-chain addresses (null when the account is not a table). */
-export type LookupTableReader = (
-  tables: readonly string[],
-) => Promise<ReadonlyMap<string, readonly string[] | null>>;
 
 /** Posts JSON to a full URL; every status is an answer (0 when there is none). */
 export type JsonPost = (

@@ -2,6 +2,7 @@ import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { encodeBase64, toAddress } from '../../core/chain/base_codecs';
 import { createAssociatedTokenAccount, setComputeUnitLimit } from '../../core/chain/instruction_layouts';
+import { decodeMessage } from '../../core/chain/message_decoder';
 import { MAX_WIRE_TX_BYTES } from '../../core/chain/program_ids';
 import { compileTx, MAX_COMPUTE_UNIT_LIMIT } from '../../core/chain/tx_compile';
 import type { TxInstruction } from '../../core/chain/tx_instruction';
@@ -26,9 +27,16 @@ import { type RepayAccounts, repayInstruction, SOL_REPAY, tokenRepayAccounts } f
 const PLACEHOLDER_REPAY = 1000n;
 const TAG = 'PaymasterSwapBuilder';
 
+/** Lookup-table address to its on-chain addresses (null when the account is not a table). */
+export type LookupTableReader = (
+  tables: readonly string[],
+) => Promise<ReadonlyMap<string, readonly string[] | null>>;
+
 export interface SwapBuilderChain {
   readonly simulate: (messageBase64: string) => Promise<TxSimulationResult>;
   readonly accountExists: (address: string) => Promise<boolean>;
+  /** Without it, accounts a self-paid swap loads through the build's tables stay unknown to its check. */
+  readonly readLookupTables?: LookupTableReader;
 }
 
 interface SwapPass {
@@ -108,9 +116,8 @@ export class PaymasterSwapBuilder {
         inputMint: input.intent.inputMint,
         amountRaw: input.intent.amountRaw,
         tipLamports: input.tipLamports,
-        // The build's table contents are its own claims, unchecked against the chain here: an
-        // account loaded through them stays unknown rather than taken on the build's word.
-        lookupTables: new Map(),
+        // The build's table contents are its own claims: the check reads what the chain will load.
+        lookupTables: await this.chainTables(final.message),
         declared: { inputMint: input.build.inputMint, inAmount: input.build.inAmount },
       });
       if (!verdict.ok) throw new PlanRejectedError(verdict);
@@ -132,6 +139,17 @@ export class PaymasterSwapBuilder {
       false,
       createdPaymasterAta,
     );
+  }
+
+  /** The contents of the tables the message loads from, as the chain holds them; empty when unread. */
+  private async chainTables(message: Uint8Array): Promise<ReadonlyMap<string, readonly string[]>> {
+    const used = decodeMessage(message).lookups.map((lookup) => lookup.table);
+    if (used.length === 0 || !this.chain.readLookupTables) return new Map();
+    const out = new Map<string, readonly string[]>();
+    for (const [table, addresses] of await this.chain.readLookupTables(used)) {
+      if (addresses) out.set(table, addresses);
+    }
+    return out;
   }
 
   /** The message a relayed co-signed swap must carry, rebuilt from its inputs without chain reads. */
