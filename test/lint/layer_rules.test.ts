@@ -26,6 +26,11 @@ const cases: ReadonlyArray<readonly [file: string, specifier: string, allowed: b
   ['src/platform/node/probe.ts', '../../core/logger/logger', false],
   ['src/platform/browser/workers/probe.ts', '../../../core/crypto/backup_crypto_worker_api', true],
   ['src/domain/models/probe.ts', 'react', false],
+  ['src/domain/models/probe.ts', '../../common/format/decimal_digits', false],
+  ['src/core/error/probe.ts', '../../common/format/decimal_digits', false],
+  ['src/common/format/probe.ts', '../../ui/app/app_root', false],
+  ['src/common/format/probe.ts', 'react', false],
+  ['src/common/format/probe.ts', '../../data/app_preferences', true],
 ];
 
 let root: string;

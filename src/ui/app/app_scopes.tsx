@@ -4,6 +4,7 @@ import type { Locale } from '../../l10n/locale';
 import type { BrightnessSource } from '../../platform/brightness';
 import type { AppThemeMode, ThemeModeController } from '../../theme/theme_mode';
 import { LocalizationScope } from '../l10n/localization_scope';
+import { NumberUnitsLocaleGate } from '../l10n/number_units_locale_gate';
 import { AppThemeRoot } from '../theme/app_theme_root';
 import { ThemeModeMirror } from '../theme/theme_mode_mirror';
 
@@ -19,7 +20,10 @@ export interface LocaleScopeInputs {
   readonly deviceLanguages: () => readonly string[];
 }
 
-/** The scopes every page sits in: the locale's messages, then the theme and its mode mirror. */
+/**
+ * The scopes every page sits in: the locale's messages, then the theme, the number-units gate
+ * and the theme mode mirror.
+ */
 export function AppScopes({
   theme,
   locale,
@@ -36,7 +40,9 @@ export function AppScopes({
         invertMarketColors={theme.invertMarketColors}
         brightness={theme.brightness}
       >
-        <ThemeModeMirror appThemeMode={theme.appThemeMode}>{children}</ThemeModeMirror>
+        <NumberUnitsLocaleGate>
+          <ThemeModeMirror appThemeMode={theme.appThemeMode}>{children}</ThemeModeMirror>
+        </NumberUnitsLocaleGate>
       </AppThemeRoot>
     </LocalizationScope>
   );

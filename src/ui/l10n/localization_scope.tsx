@@ -6,6 +6,7 @@ import { type Locale, localesEqual, localeToString, parseLocaleTag } from '../..
 import { useValueListenable } from '../hooks/use_value_listenable';
 
 const SContext = createContext<S | undefined>(undefined);
+const LocaleContext = createContext<Locale | undefined>(undefined);
 
 /** `useS` was called by a component that no localization scope encloses: a programming error. */
 export class LocalizationScopeError extends Error {
@@ -22,6 +23,11 @@ export function useS(): S {
   const s = useContext(SContext);
   if (!s) throw new LocalizationScopeError();
   return s;
+}
+
+/** The locale whose messages the enclosing scope shows, or undefined outside any. */
+export function useScopeLocale(): Locale | undefined {
+  return useContext(LocaleContext);
 }
 
 /** The message accessor of the enclosing scope, or undefined outside any. */
@@ -82,9 +88,11 @@ export function LocalizationScope({ chosen, deviceLanguages, children }: Localiz
 
   return (
     <SContext value={loaded.s}>
-      <div lang={lang} dir={dir} style={{ display: 'contents' }}>
-        {children}
-      </div>
+      <LocaleContext value={loaded.locale}>
+        <div lang={lang} dir={dir} style={{ display: 'contents' }}>
+          {children}
+        </div>
+      </LocaleContext>
     </SContext>
   );
 }

@@ -4,10 +4,11 @@
 //
 // Parameters: section=<name> (default: the first), theme=light|dark|system (default light),
 // invert=1 for swapped market colours, dir=rtl for a right-to-left locale (Arabic unless
-// locale=<tag> names one), locale=<tag>.
+// locale=<tag> names one), locale=<tag>, chineseUnits=1 for the user's Chinese number units setting.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ValueNotifier } from '../../../src/core/notifier/value_notifier';
+import { AppPreferences } from '../../../src/data/app_preferences';
 import { S } from '../../../src/generated/l10n';
 import { type Locale, parseLocaleTag } from '../../../src/l10n/locale';
 import type { PlatformBrightness } from '../../../src/platform/brightness';
@@ -32,6 +33,8 @@ const localeTag = params.get('locale') ?? (params.get('dir') === 'rtl' ? 'ar' : 
 const locale: Locale = parseLocaleTag(localeTag) ?? { languageCode: 'en' };
 
 const store = await MirroredKeyValueStore.load(new MemoryKeyValueStore());
+const preferences = new AppPreferences(store);
+await preferences.setChineseNumberUnitsEnabled(params.get('chineseUnits') === '1');
 const channels = new RecordingChannelHost();
 const brightness = new ControllableSignal<PlatformBrightness>('light');
 const invertMarketColors = new ValueNotifier(params.get('invert') === '1');
@@ -66,6 +69,9 @@ const harness: KitHarness = {
     invertMarketColors.value = inverted;
   },
   setDeviceBrightness: (value) => brightness.set(value),
+  setLocale: (tag) => {
+    chosen.value = parseLocaleTag(tag);
+  },
   setBodyFamily: (family) => {
     AppFonts.config = new TypographyConfig(
       FontScheme.soraSatoshi,

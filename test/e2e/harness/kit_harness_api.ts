@@ -8,6 +8,8 @@ export interface KitHarness {
   setMode(mode: 'light' | 'dark' | 'system'): Promise<void>;
   setInverted(inverted: boolean): void;
   setDeviceBrightness(brightness: 'light' | 'dark'): void;
+  /** Chooses the app language by locale tag ("zh", "en-GB"). */
+  setLocale(tag: string): void;
   /** Overrides the body role's family in the process-wide typography. */
   setBodyFamily(family: string): void;
   /** What the native theme channel was told, in order. */

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ColorsSection } from './colors_section';
 import { ControlsSection } from './controls_section';
+import { FormatsSection } from './formats_section';
 import { ThemeModeSection } from './theme_mode_section';
 import { TypographySection } from './typography_section';
 
@@ -16,4 +17,5 @@ export const kitSections: readonly KitSection[] = [
   { name: 'typography', render: () => <TypographySection /> },
   { name: 'controls', render: () => <ControlsSection /> },
   { name: 'theme_mode', render: () => <ThemeModeSection /> },
+  { name: 'formats', render: () => <FormatsSection /> },
 ];
