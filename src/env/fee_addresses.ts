@@ -9,7 +9,7 @@ export const FEE_ADDRESS_SETTING_NAMES = {
   feeOwnerCheck: 'VITE_FEE_OWNER_CHECK',
 } as const;
 
-export type FeeAddressErrorCode = 'not_configured' | 'malformed' | 'check_failed';
+export type FeeAddressErrorCode = 'not_configured' | 'fee_address_malformed' | 'check_failed';
 
 /** A fee account that cannot be used: fees must never be routed to an empty or altered address. */
 export class FeeAddressError extends Error {
@@ -22,7 +22,7 @@ export class FeeAddressError extends Error {
     super(
       {
         not_configured: `Fee address ${address} is not configured`,
-        malformed: `Fee address ${address} is not 32 bytes of hexadecimal`,
+        fee_address_malformed: `Fee address ${address} is not 32 bytes of hexadecimal`,
         check_failed: `Fee address ${address} fails its check value`,
       }[code],
     );
@@ -47,9 +47,9 @@ function decode(stored: StoredFeeAddress, address: 'referral' | 'feeOwner'): str
   try {
     key = hex.decode(stored.keyHex.toLowerCase());
   } catch {
-    throw new FeeAddressError('malformed', address);
+    throw new FeeAddressError('fee_address_malformed', address);
   }
-  if (key.length !== 32) throw new FeeAddressError('malformed', address);
+  if (key.length !== 32) throw new FeeAddressError('fee_address_malformed', address);
   if (feeAddressCheck(key) !== stored.check) throw new FeeAddressError('check_failed', address);
   return base58.encode(key);
 }

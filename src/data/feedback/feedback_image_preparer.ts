@@ -1,5 +1,5 @@
+import { isAppError } from '../../core/error/app_error';
 import type { ImageEncoder } from '../../platform/image_encoder';
-import { PlatformError } from '../../platform/platform_error';
 
 export const MAX_IMAGE_SIDE = 1_600;
 export const JPEG_QUALITY = 80;
@@ -28,7 +28,7 @@ export function fitWithin(
 export async function prepareFeedbackImage(bytes: Uint8Array, encoder: ImageEncoder): Promise<Uint8Array> {
   // A platform without an image decoder is a fault of the platform, not of the user's file.
   const image = await encoder.decode(bytes).catch((error: unknown) => {
-    if (error instanceof PlatformError && error.code === 'unavailable') throw error;
+    if (isAppError(error, 'unavailable')) throw error;
     return undefined;
   });
   if (!image || image.width <= 0 || image.height <= 0) {

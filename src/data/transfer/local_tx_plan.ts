@@ -10,7 +10,7 @@ export interface LocalTxPlan {
 
 export class TransferTxTooLargeException extends Error {
   override readonly name = 'TransferTxTooLargeException';
-  readonly code = 'tx_too_large';
+  readonly code = 'transfer_tx_too_large';
 
   constructor(readonly size: number) {
     super(`wire tx ${size} > ${MAX_WIRE_TX_BYTES} 字节`);
@@ -23,5 +23,5 @@ export class TransferTxTooLargeException extends Error {
 
 export class SingleSignerLayoutError extends Error {
   override readonly name = 'SingleSignerLayoutError';
-  readonly code = 'signer_layout';
+  readonly code = 'single_signer_layout';
 }

@@ -62,7 +62,7 @@ export class TxTooLargeException extends SizedError {
 
 export class PaymasterTxTooLargeException extends SizedError {
   override readonly name = 'PaymasterTxTooLargeException';
-  readonly code = 'tx_too_large';
+  readonly code = 'paymaster_tx_too_large';
 }
 
 abstract class SimulationError extends Error {
@@ -77,10 +77,10 @@ abstract class SimulationError extends Error {
 
 export class PaymasterSimulationException extends SimulationError {
   override readonly name = 'PaymasterSimulationException';
-  readonly code = 'simulation_failed';
+  readonly code = 'paymaster_simulation_failed';
 }
 
 export class PaymasterTxSimulationException extends SimulationError {
   override readonly name = 'PaymasterTxSimulationException';
-  readonly code = 'simulation_failed';
+  readonly code = 'paymaster_tx_simulation_failed';
 }

@@ -21,7 +21,7 @@ const TAG = 'PaymasterTxBuilder';
 
 export class RelaySignerLayoutError extends Error {
   override readonly name = 'RelaySignerLayoutError';
-  readonly code = 'signer_layout';
+  readonly code = 'relay_signer_layout';
 }
 
 export interface TxBuilderChain {
