@@ -8,6 +8,8 @@
  * `PlanRejectedError`'s "verify_" reasons) are data, not entries here: test those by class.
  */
 export const APP_ERROR_CODES = {
+  // src/common
+  invalid_number_format: 'NumberFormatError',
   // src/core
   invalid_address: 'InvalidAddressError',
   message_decode: 'MessageDecodeError',
