@@ -55,7 +55,7 @@ export class TriggerTransactionRefused extends Error {
     readonly code: TriggerTxRefusal,
     message: string,
   ) {
-    super(`触发单交易校验失败(${code}): ${message}`);
+    super(`trigger transaction refused (${code}): ${message}`);
   }
 }
 
@@ -218,7 +218,10 @@ export async function checkTriggerTransaction(
     throw new TriggerTransactionRefused('priority_fee_too_high', `${priorityFee} lamports > ${maxFee}`);
   }
   if (intent.kind === 'deposit' && deposited !== intent.amount) {
-    throw new TriggerTransactionRefused('amount_mismatch', `存入 ${deposited}，请求 ${intent.amount}`);
+    throw new TriggerTransactionRefused(
+      'amount_mismatch',
+      `deposits ${deposited}, asked for ${intent.amount}`,
+    );
   }
 }
 
@@ -310,7 +313,8 @@ type Accounts = readonly [string, string, string, string, ...string[]];
 
 /** The instruction's accounts once at least `count` are there (callers read only the first `count`). */
 function need(ix: Ix, count: number): Accounts {
-  if (ix.accounts.length < count) throw new TriggerTransactionRefused('malformed', `${ix.program} 账户不足`);
+  if (ix.accounts.length < count)
+    throw new TriggerTransactionRefused('malformed', `${ix.program}: too few accounts`);
   return ix.accounts as unknown as Accounts;
 }
 

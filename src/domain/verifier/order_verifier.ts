@@ -40,12 +40,15 @@ function checkDeclaredInput(
   if (inAmount === null || inAmount > intent.amountRaw) {
     reject(
       'buildMintMismatch',
-      `${source} 的 inAmount=${String(declared.inAmount)}，意图是 ${intent.amountRaw}`,
+      `the ${source} declares inAmount=${String(declared.inAmount)}, asked for ${intent.amountRaw}`,
     );
   }
   const mint = declared.inputMint;
   if (typeof mint !== 'string' || toExternalQueryMint(mint) !== toExternalQueryMint(intent.inputMint)) {
-    reject('buildMintMismatch', `${source} 的 inputMint=${String(mint)}，意图是 ${intent.inputMint}`);
+    reject(
+      'buildMintMismatch',
+      `the ${source} declares inputMint=${String(mint)}, asked for ${intent.inputMint}`,
+    );
   }
 }
 

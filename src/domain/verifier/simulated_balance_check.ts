@@ -33,14 +33,14 @@ export function checkSimulatedBalances(
       input === WRAPPED_SOL_MINT ? -min0(changes.tokens.get(WRAPPED_SOL_MINT) ?? 0n) : 0n;
     const solLoss = -changes.lamports + wrappedSolLoss;
     if (solLoss > solAllowed) {
-      reject('balanceChange', `SOL 减少 ${solLoss}，最多 ${solAllowed}`);
+      reject('balanceChange', `SOL falls by ${solLoss}, at most ${solAllowed} allowed`);
     }
     for (const [mint, delta] of changes.tokens) {
       if (delta >= 0n) continue;
       let allowed = 0n;
       if (mint === input) allowed += intent.inputAmount;
       if (intent.repay && !intent.repay.inSol && intent.repay.mint === mint) allowed += intent.repay.amount;
-      if (-delta > allowed) reject('balanceChange', `${mint} 减少 ${-delta}，最多 ${allowed}`);
+      if (-delta > allowed) reject('balanceChange', `${mint} falls by ${-delta}, at most ${allowed} allowed`);
     }
   });
 }
