@@ -116,8 +116,19 @@ export function capCoversFullSupply(
  */
 export function mintTaxRate(extensions: MintExtensions, epoch: bigint): Decimal {
   const config = extensions.transferFeeConfig;
-  if (config === undefined) return new MarketDecimal(0);
-  return new MarketDecimal(transferFeeInForce(config, epoch).basisPoints).div(10_000);
+  return rateOfBasisPoints(config === undefined ? 0 : transferFeeInForce(config, epoch).basisPoints);
+}
+
+/** Rates are few (0 to 65,535 basis points) and immutable: each is divided out once. */
+const rates = new Map<number, Decimal>();
+
+function rateOfBasisPoints(basisPoints: number): Decimal {
+  let rate = rates.get(basisPoints);
+  if (rate === undefined) {
+    rate = new MarketDecimal(basisPoints).div(10_000);
+    rates.set(basisPoints, rate);
+  }
+  return rate;
 }
 
 /** What one transfer of `amount` raw units pays, as the program computes it: rounded up, then capped. */

@@ -256,15 +256,15 @@ export class HoldingsRepository {
   }
 
   /**
-   * An answer without a body, or with a balance that is no number, is a failed call: taken as it
-   * is, it would wipe every stored balance, native SOL included.
+   * An answer without a body, or with a SOL balance that is no number, is a failed call: taken as
+   * it is, the first would wipe every stored balance, native SOL included, the second fail the store.
    */
   private fromAggregator(holderAddress: string, response: JupiterHoldingsResponse | undefined): Fetched {
     if (response === undefined) throw new JsonFormatError('holdings: the answer has no body');
     const holdings = jupiterHoldingsToTokenHoldings(response, holderAddress, this.options.clock.now());
-    const unreadable = holdings.find((holding) => canonicalDecimalText(holding.balance) === null);
-    if (unreadable !== undefined) {
-      throw new JsonFormatError(`holdings: unreadable balance of ${unreadable.tokenMint}`);
+    // Token balances are kept only when they read as positive numbers; native SOL is always kept.
+    if (canonicalDecimalText(holdings[0]!.balance) === null) {
+      throw new JsonFormatError('holdings: the SOL balance is no number');
     }
     return { holdings, snapshot: jupiterHoldingsToWalletAccountsSnapshot(response, holderAddress) };
   }

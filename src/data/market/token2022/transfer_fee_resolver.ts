@@ -27,6 +27,18 @@ const UNTAXED: TokenTransferFee = {
   capCoversFullSupply: true,
 };
 
+const rateTexts = new Map<number, string>();
+
+/** The rate as plain text, written once per basis-point value. */
+function rateText(basisPoints: number, rate: Decimal): string {
+  let text = rateTexts.get(basisPoints);
+  if (text === undefined) {
+    text = rate.toFixed();
+    rateTexts.set(basisPoints, text);
+  }
+  return text;
+}
+
 class ClockUnreadableError extends Error {
   override readonly name = 'ClockUnreadableError';
   readonly code = 'clock_unreadable';
@@ -107,7 +119,7 @@ export class TransferFeeResolver {
             `[代币税] mint=${mint} bps=${config.transferFeeBasisPoints} max=${config.maximumFee}` +
               ` 可改=${config.hasFeeAuthority}` +
               ` 历史改过费率=${config.olderTransferFeeBasisPoints !== config.transferFeeBasisPoints}` +
-              ` → 采用税率=${rate.toFixed()}`,
+              ` → 采用税率=${rateText(fee.basisPoints, rate)}`,
           );
         }
       });
