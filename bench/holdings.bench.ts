@@ -5,14 +5,15 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Address, address, generateKeyPairSigner, lamports } from '@solana/kit';
-import { getMintEncoder, TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
+import { address, generateKeyPairSigner, lamports } from '@solana/kit';
+import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { CLOCK_SYSVAR_ADDRESS } from '../src/core/chain/clock_sysvar';
 import { TokenDatabase } from '../src/data/db/token_database';
 import { HoldingsRepository } from '../src/data/market/holdings/holdings_repository';
 import { holdingsBody } from '../src/data/market/holdings/testing/holdings_harness';
 import { AxiosMarketTransport } from '../src/data/market/sources/http/axios_market_transport';
 import { JupiterHoldingsService } from '../src/data/market/sources/jupiter/jupiter_wallet_services';
+import { transferFeeMintData } from '../src/data/market/sources/testing/chain_fixtures';
 import { TokenHoldingToEntityMapper } from '../src/data/market/token_holding_mappers';
 import {
   type MintAccountReader,
@@ -89,35 +90,10 @@ async function startRates(): Promise<void> {
   mintAddresses = await Promise.all(
     Array.from({ length: MINTS }, async () => (await generateKeyPairSigner()).address),
   );
-  const none = '11111111111111111111111111111111' as Address;
   const accounts = new Map<string, Uint8Array>();
   mintAddresses.forEach((mint, i) => {
-    const fee = { epoch: 0n, maximumFee: 1_000_000n, transferFeeBasisPoints: i % 500 };
-    accounts.set(
-      mint,
-      new Uint8Array(
-        getMintEncoder().encode({
-          mintAuthority: { __option: 'None' },
-          supply: 1_000_000_000n,
-          decimals: 6,
-          isInitialized: true,
-          freezeAuthority: { __option: 'None' },
-          extensions: {
-            __option: 'Some',
-            value: [
-              {
-                __kind: 'TransferFeeConfig',
-                transferFeeConfigAuthority: none,
-                withdrawWithheldAuthority: none,
-                withheldAmount: 0n,
-                olderTransferFee: fee,
-                newerTransferFee: fee,
-              },
-            ],
-          },
-        }),
-      ),
-    );
+    const fee = { epoch: 0n, maximumFee: 1_000_000n, basisPoints: i % 500 };
+    accounts.set(mint, transferFeeMintData({ decimals: 6, supply: 1_000_000_000n, older: fee }));
   });
   const clock = new Uint8Array(40);
   new DataView(clock.buffer).setBigUint64(16, 700n, true);

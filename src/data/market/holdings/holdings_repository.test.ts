@@ -327,23 +327,19 @@ describe('HoldingsRepository: joined refreshes and the snapshot', () => {
 });
 
 describe('HoldingsRepository: single saves', () => {
+  const bonk = (balance: string, updatedAt: number): TokenHolding => ({
+    networkCode: 'solana',
+    tokenMint: BONK,
+    holderAddress: holder,
+    balance,
+    updatedAt,
+  });
+
   it('announces the stored row when an older holding is refused', async () => {
     const h = harness();
     const at = clock.now();
-    await h.repository.saveHolding({
-      networkCode: 'solana',
-      tokenMint: BONK,
-      holderAddress: holder,
-      balance: '5',
-      updatedAt: at,
-    });
-    await h.repository.saveHolding({
-      networkCode: 'solana',
-      tokenMint: BONK,
-      holderAddress: holder,
-      balance: '9',
-      updatedAt: at - 1,
-    });
+    await h.repository.saveHolding(bonk('5', at));
+    await h.repository.saveHolding(bonk('9', at - 1));
 
     expect(h.emitted.map(pairs)).toEqual([[[BONK, '5']], [[BONK, '5']]]);
     expect((await h.repository.loadLocalHolding(BONK, 'solana', holder))?.balance).toBe('5');
@@ -352,13 +348,7 @@ describe('HoldingsRepository: single saves', () => {
   it('writes a settled balance over a newer one and loads only non-zero rows', async () => {
     const h = harness();
     const at = clock.now();
-    await h.repository.saveHolding({
-      networkCode: 'solana',
-      tokenMint: BONK,
-      holderAddress: holder,
-      balance: '5',
-      updatedAt: at + 10_000,
-    });
+    await h.repository.saveHolding(bonk('5', at + 10_000));
     await h.repository.saveChainSettledBalance('2.5', at - 5_000, BONK, holder);
     await h.repository.saveChainSettledBalance('0', at - 5_000, WIF, holder);
 

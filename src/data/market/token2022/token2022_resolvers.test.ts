@@ -1,5 +1,5 @@
 import { type Address, address, generateKeyPairSigner, lamports } from '@solana/kit';
-import { getMintDecoder, getMintEncoder, TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
+import { getMintDecoder, TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type LocalSolanaNode,
@@ -16,7 +16,7 @@ import { SystemClock } from '../../../platform/system_clock';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import { silentLogger } from '../../network/network_ports';
 import { SolanaRpcService } from '../../network/rpc/solana_rpc_service';
-import { scaledUiMintData } from '../sources/testing/chain_fixtures';
+import { scaledUiMintData, transferFeeMintData } from '../sources/testing/chain_fixtures';
 import { type MintAccountReader, mintAccountReaderOf } from './mint_account_reader';
 import { ScaledUiAmountResolver } from './scaled_ui_amount_resolver';
 import { TransferFeeResolver } from './transfer_fee_resolver';
@@ -59,32 +59,6 @@ async function writeMint(data: Uint8Array): Promise<string> {
   return mint;
 }
 
-/** A Token-2022 mint whose fee changes from 50 to 100 bps at epoch 5. */
-function pendingFeeMintData(): Uint8Array {
-  return new Uint8Array(
-    getMintEncoder().encode({
-      mintAuthority: { __option: 'None' },
-      supply: SUPPLY,
-      decimals: 6,
-      isInitialized: true,
-      freezeAuthority: { __option: 'None' },
-      extensions: {
-        __option: 'Some',
-        value: [
-          {
-            __kind: 'TransferFeeConfig',
-            transferFeeConfigAuthority: NO_AUTHORITY,
-            withdrawWithheldAuthority: NO_AUTHORITY,
-            withheldAmount: 0n,
-            olderTransferFee: { epoch: 0n, maximumFee: 10_000n, transferFeeBasisPoints: 50 },
-            newerTransferFee: { epoch: 5n, maximumFee: 20_000n, transferFeeBasisPoints: 100 },
-          },
-        ],
-      },
-    }),
-  );
-}
-
 beforeAll(async () => {
   node = await startLocalSolanaNode();
   const rpc = SolanaRpcService.pooled({
@@ -104,7 +78,15 @@ beforeAll(async () => {
     program: 'token-2022',
     transferFee: { basisPoints: 100, maximumFee: 1n },
   });
-  mints.pending = await writeMint(pendingFeeMintData());
+  // A fee change from 50 to 100 basis points at epoch 5.
+  mints.pending = await writeMint(
+    transferFeeMintData({
+      decimals: 6,
+      supply: SUPPLY,
+      older: { epoch: 0n, maximumFee: 10_000n, basisPoints: 50 },
+      newer: { epoch: 5n, maximumFee: 20_000n, basisPoints: 100 },
+    }),
+  );
   // The program starts a scaled-UI mint with one multiplier; a scheduled change is written directly.
   mints.scaled = await writeMint(
     scaledUiMintData({

@@ -57,6 +57,49 @@ export function scaledUiMintData(fields: {
   );
 }
 
+export interface TransferFeeFixture {
+  readonly epoch: bigint;
+  readonly maximumFee: bigint;
+  readonly basisPoints: number;
+}
+
+/** A Token-2022 mint with the transfer-fee extension and no authorities, encoded by the program's own codec. */
+export function transferFeeMintData(fields: {
+  decimals: number;
+  supply: bigint;
+  older: TransferFeeFixture;
+  newer?: TransferFeeFixture;
+}): Uint8Array {
+  const none = '11111111111111111111111111111111' as Address;
+  const fee = (f: TransferFeeFixture) => ({
+    epoch: f.epoch,
+    maximumFee: f.maximumFee,
+    transferFeeBasisPoints: f.basisPoints,
+  });
+  return new Uint8Array(
+    getMintEncoder().encode({
+      mintAuthority: { __option: 'None' },
+      supply: fields.supply,
+      decimals: fields.decimals,
+      isInitialized: true,
+      freezeAuthority: { __option: 'None' },
+      extensions: {
+        __option: 'Some',
+        value: [
+          {
+            __kind: 'TransferFeeConfig',
+            transferFeeConfigAuthority: none,
+            withdrawWithheldAuthority: none,
+            withheldAmount: 0n,
+            olderTransferFee: fee(fields.older),
+            newerTransferFee: fee(fields.newer ?? fields.older),
+          },
+        ],
+      },
+    }),
+  );
+}
+
 function borsh(text: string, padTo: number): number[] {
   const bytes = [...new TextEncoder().encode(text.padEnd(padTo, '\u0000'))];
   return [bytes.length & 0xff, (bytes.length >> 8) & 0xff, 0, 0, ...bytes];
