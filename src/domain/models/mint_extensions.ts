@@ -114,7 +114,7 @@ export function capCoversFullSupply(
  * without a transfer fee. A maximum that may cap a transfer does not lower the rate; the fee of
  * one transfer is `transferFeeOf`.
  */
-export function mintTaxRate(extensions: MintExtensions, epoch: bigint): Decimal {
+export function taxRate(extensions: MintExtensions, epoch: bigint): Decimal {
   const config = extensions.transferFeeConfig;
   return rateOfBasisPoints(config === undefined ? 0 : transferFeeInForce(config, epoch).basisPoints);
 }

@@ -1,4 +1,5 @@
 import { generateKeyPairSigner } from '@solana/kit';
+import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   type LocalSolanaNode,
@@ -363,5 +364,30 @@ describe('HoldingsRepository: single saves', () => {
       },
     ]);
     expect(pairs(await h.repository.loadLocalHoldings('solana', holder))).toEqual([[BONK, '2.5']]);
+  });
+
+  it('streams the stored non-zero holdings of one holder or several', async () => {
+    const h = harness();
+    answer('1', { [BONK]: '7' });
+    const watched = firstValueFrom(
+      h.repository.streamLocalHoldings('solana', holder).pipe(filter((list) => list.length === 2)),
+    );
+    await h.repository.refreshSolanaHoldings(holder);
+    await h.repository.saveChainSettledBalance('0', clock.now(), WIF, holder);
+
+    expect(pairs(await watched).sort()).toEqual([
+      ['0', '1'],
+      [BONK, '7'],
+    ]);
+    const all = await firstValueFrom(
+      h.repository.streamAllLocalHoldings([
+        { networkCode: 'solana', address: holder },
+        { networkCode: 'solana', address: 'Other' },
+      ]),
+    );
+    expect(pairs(all).sort()).toEqual([
+      ['0', '1'],
+      [BONK, '7'],
+    ]);
   });
 });

@@ -5,9 +5,9 @@ import { MarketDecimal } from '../../../core/encoding/json/number_text';
 import type { Logger } from '../../../core/logger/logger';
 import {
   capCoversFullSupply,
-  mintTaxRate,
   parseMintExtensions,
   type TransferFeeTerms,
+  taxRate,
   transferFeeInForce,
 } from '../../../domain/models/mint_extensions';
 import { isKnownUntaxed } from './known_untaxed';
@@ -111,7 +111,7 @@ export class TransferFeeResolver {
         if (extensions === undefined) return;
         const config = extensions.transferFeeConfig;
         const fee = config === undefined ? UNTAXED.fee : transferFeeInForce(config, epoch);
-        const rate = mintTaxRate(extensions, epoch);
+        const rate = taxRate(extensions, epoch);
         this.fees.set(mint, { rate, fee, capCoversFullSupply: capCoversFullSupply(fee, extensions.supply) });
         cached++;
         if (config !== undefined) {
