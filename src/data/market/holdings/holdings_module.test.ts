@@ -75,7 +75,7 @@ function module() {
       baseUrl: stub.baseUrl,
       webOrigin: 'https://jup.test',
     }),
-    chain: new OnChainHoldingsSource(rpc, db.tokenDao, { now: () => clock.now() }),
+    chain: new OnChainHoldingsSource(rpc, db.tokenDao, { clock }),
     tokenHolderDao: db.tokenHolderDao,
     quotes: async () => new Map(),
     mintAccountData: mintAccountReaderOf({ accountsInfo: (list) => rpc.getMultipleAccountsInfo(list) }),
