@@ -1,7 +1,6 @@
 import { SYSTEM_PROGRAM_ADDRESS as SYSTEM_PROGRAM_ID } from '@solana-program/system';
 import { TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID } from '@solana-program/token';
 import { describe, expect, it } from 'vitest';
-import { encodeBase58, encodeBase64 } from '../../core/chain/base_codecs';
 import {
   associatedTokenAddress,
   closeAccount,
@@ -10,30 +9,21 @@ import {
   tokenTransferChecked,
 } from '../../core/chain/instruction_layouts';
 import type { TxInstruction } from '../../core/chain/tx_instruction';
-import { compileV0Message } from '../../core/chain/v0_message_compiler';
-import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import { USDC_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { testKey } from '../testing/ledger_chain';
 import { verifyOrderTransaction } from './order_verifier';
 import { checkSimulatedBalances } from './simulated_balance_check';
 import { JUPITER_AGGREGATOR_PROGRAM } from './swap_programs';
+import { orderJson } from './testing/order_json';
 
 const wallet = testKey().address;
 const attacker = testKey().address;
 const aggregator = JUPITER_AGGREGATOR_PROGRAM;
-const blockhash = encodeBase58(new Uint8Array(32).fill(7));
 const walletUsdc = await associatedTokenAddress({ owner: wallet, mint: USDC_MINT });
 const walletWsol = await associatedTokenAddress({ owner: wallet, mint: WRAPPED_SOL_MINT });
 
-function order(instructions: TxInstruction[], extra: Record<string, unknown> = {}, payer = wallet) {
-  const message = compileV0Message({ payer, instructions, recentBlockhash: blockhash });
-  return {
-    transaction: encodeBase64(SolanaTxAssembler.dummySignedWire(message)),
-    inputMint: USDC_MINT,
-    inAmount: '1000000',
-    ...extra,
-  };
-}
+const order = (instructions: TxInstruction[], extra: Record<string, unknown> = {}, payer = wallet) =>
+  orderJson({ payer, instructions, inputMint: USDC_MINT, extra });
 
 const swap: TxInstruction = {
   programId: aggregator,

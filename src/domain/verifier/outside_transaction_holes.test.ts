@@ -7,7 +7,7 @@ import {
 } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS as TOKEN_2022_PROGRAM_ID } from '@solana-program/token-2022';
 import { describe, expect, it } from 'vitest';
-import { addressBytes, encodeBase58, encodeBase64 } from '../../core/chain/base_codecs';
+import { addressBytes, encodeBase64 } from '../../core/chain/base_codecs';
 import {
   associatedTokenAddress,
   createAssociatedTokenAccount,
@@ -26,25 +26,18 @@ import { type OrderIntent, verifyBuiltSwap, verifyOrderTransaction } from './ord
 import { rentExemptLamports } from './outside_transaction_check';
 import { checkSimulatedBalances } from './simulated_balance_check';
 import { JUPITER_AGGREGATOR_PROGRAM } from './swap_programs';
+import { orderJson, TEST_BLOCKHASH } from './testing/order_json';
 
 const wallet = testKey().address;
 const attacker = testKey().address;
 const attackerAccount = testKey().address;
 const aggregator = JUPITER_AGGREGATOR_PROGRAM;
 const cheapMint = testKey().address;
-const blockhash = encodeBase58(new Uint8Array(32).fill(7));
 const walletUsdc = await associatedTokenAddress({ owner: wallet, mint: USDC_MINT });
 const walletCheap = await associatedTokenAddress({ owner: wallet, mint: cheapMint });
 
-function order(instructions: TxInstruction[], extra: Record<string, unknown> = {}, payer = wallet) {
-  const message = compileV0Message({ payer, instructions, recentBlockhash: blockhash });
-  return {
-    transaction: encodeBase64(SolanaTxAssembler.dummySignedWire(message)),
-    inputMint: cheapMint,
-    inAmount: '1000000',
-    ...extra,
-  };
-}
+const order = (instructions: TxInstruction[], extra: Record<string, unknown> = {}, payer = wallet) =>
+  orderJson({ payer, instructions, inputMint: cheapMint, extra });
 
 const swap: TxInstruction = {
   programId: aggregator,
@@ -424,7 +417,7 @@ describe('self-paid builds', () => {
         }),
         swap,
       ],
-      recentBlockhash: blockhash,
+      recentBlockhash: TEST_BLOCKHASH,
       lookupTables,
     });
   const tableHoldingTheTokenProgram = { address: testKey().address, addresses: [TOKEN_PROGRAM_ID] };
