@@ -48,9 +48,11 @@ async function startRefresh(): Promise<void> {
   const mints = await Promise.all(
     Array.from({ length: TOKENS }, async () => (await generateKeyPairSigner()).address),
   );
-  stub.on('GET', '/holdings/:address', {
-    json: holdingsBody('12.5', Object.fromEntries(mints.map((mint, i) => [mint, `${i + 1}.25`]))),
-  });
+  // Serialised once: the stub's own work runs in this process and is no part of the refresh.
+  const body = JSON.stringify(
+    holdingsBody('12.5', Object.fromEntries(mints.map((mint, i) => [mint, `${i + 1}.25`]))),
+  );
+  stub.on('GET', '/holdings/:address', { body, headers: { 'content-type': 'application/json' } });
   const clock = new SystemClock();
   const client = createSharedHttpClient({
     reachability: { shouldShortCircuit: () => false, reportReachable() {}, reportUnreachable() {} },
