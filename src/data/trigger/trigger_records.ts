@@ -1,7 +1,5 @@
-import { isObjectValue } from '../../core/encoding/json/plain_json';
-import { TriggerFormatError } from './trigger_api_exception';
-
-export type JsonObject = Readonly<Record<string, unknown>>;
+import { JsonFields } from '../../core/encoding/json/json_fields';
+import { isJsonArray, isJsonObject, JsonNumber } from '../../core/encoding/json/json_value';
 
 export interface TriggerChallenge {
   readonly type: string;
@@ -49,25 +47,23 @@ export interface TriggerOrdersPage {
   readonly orders: readonly TriggerOrder[];
 }
 
-function requiredText(body: JsonObject, key: string): string | undefined {
-  const value = body[key];
+/** Text, or undefined when absent or of another type: a record without it is not read. */
+function requiredText(body: JsonFields, key: string): string | undefined {
+  const value = body.raw(key);
   return typeof value === 'string' ? value : undefined;
 }
 
-/** Text or absent; any other JSON type is a format error of the whole answer. */
-function optionalText(body: JsonObject, key: string): string | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TriggerFormatError(`"${key}" is not text: ${typeof value}`);
-  return value;
+/** Text or absent; any other JSON type fails the whole answer (`JsonFormatError`). */
+function optionalText(body: JsonFields, key: string): string | undefined {
+  return body.str(key);
 }
 
-function optionalNumber(body: JsonObject, key: string): number | undefined {
-  const value = body[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+function optionalNumber(body: JsonFields, key: string): number | undefined {
+  const value = body.raw(key);
+  return value instanceof JsonNumber && Number.isFinite(value.value) ? value.value : undefined;
 }
 
-export function readChallenge(body: JsonObject): TriggerChallenge | undefined {
+export function readChallenge(body: JsonFields): TriggerChallenge | undefined {
   const type = requiredText(body, 'type');
   const challenge = optionalText(body, 'challenge');
   optionalText(body, 'transaction');
@@ -75,12 +71,12 @@ export function readChallenge(body: JsonObject): TriggerChallenge | undefined {
   return challenge === undefined ? { type } : { type, challenge };
 }
 
-export function readVerifyToken(body: JsonObject): string | undefined {
+export function readVerifyToken(body: JsonFields): string | undefined {
   const token = requiredText(body, 'token');
   return token ? token : undefined;
 }
 
-export function readVault(body: JsonObject): TriggerVault | undefined {
+export function readVault(body: JsonFields): TriggerVault | undefined {
   const userPubkey = requiredText(body, 'userPubkey');
   const vaultPubkey = requiredText(body, 'vaultPubkey');
   optionalText(body, 'privyVaultId');
@@ -88,21 +84,21 @@ export function readVault(body: JsonObject): TriggerVault | undefined {
   return { userPubkey, vaultPubkey };
 }
 
-export function readDepositDraft(body: JsonObject): TriggerDepositDraft | undefined {
+export function readDepositDraft(body: JsonFields): TriggerDepositDraft | undefined {
   const requestId = requiredText(body, 'requestId');
   const transaction = requiredText(body, 'transaction');
   if (requestId === undefined || transaction === undefined) return undefined;
   return { requestId, transaction };
 }
 
-export function readOrderCreated(body: JsonObject): TriggerOrderCreated | undefined {
+export function readOrderCreated(body: JsonFields): TriggerOrderCreated | undefined {
   const id = requiredText(body, 'id');
   optionalText(body, 'txSignature');
   if (id === undefined) return undefined;
-  return { depositConfirmed: body.depositConfirmed === true };
+  return { depositConfirmed: body.raw('depositConfirmed') === true };
 }
 
-export function readCancelDraft(body: JsonObject): TriggerCancelDraft | undefined {
+export function readCancelDraft(body: JsonFields): TriggerCancelDraft | undefined {
   const id = requiredText(body, 'id');
   const transaction = requiredText(body, 'transaction');
   const requestId = requiredText(body, 'requestId');
@@ -110,11 +106,11 @@ export function readCancelDraft(body: JsonObject): TriggerCancelDraft | undefine
   return { transaction, requestId };
 }
 
-export function readConfirmCancel(body: JsonObject): string | undefined {
+export function readConfirmCancel(body: JsonFields): string | undefined {
   return optionalText(body, 'txSignature');
 }
 
-export function readOrder(element: JsonObject): TriggerOrder | undefined {
+export function readOrder(element: JsonFields): TriggerOrder | undefined {
   const id = requiredText(element, 'id');
   const inputMint = requiredText(element, 'inputMint');
   const outputMint = requiredText(element, 'outputMint');
@@ -140,13 +136,13 @@ export function readOrder(element: JsonObject): TriggerOrder | undefined {
   };
 }
 
-export function readOrdersPage(body: JsonObject): TriggerOrdersPage {
-  const list = body.orders;
-  if (!Array.isArray(list)) return { orders: [] };
+export function readOrdersPage(body: JsonFields): TriggerOrdersPage {
+  const list = body.raw('orders');
+  if (!isJsonArray(list)) return { orders: [] };
   const orders: TriggerOrder[] = [];
   for (const element of list) {
-    if (!isObjectValue(element)) continue;
-    const order = readOrder(element);
+    if (!isJsonObject(element)) continue;
+    const order = readOrder(new JsonFields(element, 'TriggerOrder'));
     if (order) orders.push(order);
   }
   return { orders };

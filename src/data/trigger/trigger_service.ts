@@ -1,10 +1,11 @@
 import type { AxiosInstance } from 'axios';
-import { isObjectValue } from '../../core/encoding/json/plain_json';
+import { readJsonBody, TEXT_BODY } from '../../core/encoding/json/json_body';
+import { JsonFields, JsonFormatError } from '../../core/encoding/json/json_fields';
+import { isJsonObject, type JsonValue, jsonGet, stringifyJson } from '../../core/encoding/json/json_value';
 import { createAppHttpClient } from '../network/http_client_factory';
 import type { NetworkLogger } from '../network/network_ports';
-import { TriggerApiException } from './trigger_api_exception';
+import { TriggerApiException, TriggerFormatError } from './trigger_api_exception';
 import {
-  type JsonObject,
   readCancelDraft,
   readChallenge,
   readConfirmCancel,
@@ -66,12 +67,8 @@ function pathId(id: string): string {
   return encodeURIComponent(id);
 }
 
-function bodyText(body: unknown): string {
-  try {
-    return JSON.stringify(body) ?? String(body);
-  } catch {
-    return String(body);
-  }
+function bodyText(body: JsonValue): string {
+  return stringifyJson(body);
 }
 
 /** Client of the aggregator's trigger-order API (path "/trigger/v2" of the trigger base). */
@@ -84,12 +81,12 @@ export class TriggerService {
 
   async requestChallenge(walletPubkey: string): Promise<TriggerChallenge> {
     const body = await this.post('/auth/challenge', { walletPubkey, type: 'message' });
-    return need(readChallenge(body), 'challenge 响应缺字段: ', body);
+    return need(read(readChallenge, body), 'challenge 响应缺字段: ', body);
   }
 
   async verifyChallenge(signature: string, walletPubkey: string): Promise<string> {
     const body = await this.post('/auth/verify', { walletPubkey, signature, type: 'message' });
-    const token = readVerifyToken(body);
+    const token = read(readVerifyToken, body);
     // The answer may hold a credential under another name: name the members, never their values.
     if (token === undefined) throw new TriggerApiException(`verify 响应缺 token: ${bodyKeys(body)}`);
     return token;
@@ -97,7 +94,7 @@ export class TriggerService {
 
   async getVault(token: string): Promise<TriggerVault | undefined> {
     try {
-      return readVault(await this.get('/vault', token));
+      return read(readVault, await this.get('/vault', token));
     } catch (error) {
       if (error instanceof TriggerApiException && error.statusCode === 404) return undefined;
       throw error;
@@ -106,7 +103,7 @@ export class TriggerService {
 
   async registerVault(token: string): Promise<TriggerVault> {
     const body = await this.get('/vault/register', token);
-    return need(readVault(body), 'register 响应缺字段: ', body);
+    return need(read(readVault, body), 'register 响应缺字段: ', body);
   }
 
   async craftDeposit(
@@ -121,17 +118,17 @@ export class TriggerService {
       { inputMint, outputMint, userAddress, amount, orderType: 'price', orderSubType: 'oco' },
       token,
     );
-    return need(readDepositDraft(body), 'craft 响应缺字段: ', body);
+    return need(read(readDepositDraft, body), 'craft 响应缺字段: ', body);
   }
 
   async createPriceOrder(order: TriggerOcoOrderBody, token: string): Promise<TriggerOrderCreated> {
     const body = await this.post('/orders/price', order, token);
-    return need(readOrderCreated(body), 'create 响应缺字段: ', body);
+    return need(read(readOrderCreated, body), 'create 响应缺字段: ', body);
   }
 
   async initiateCancel(token: string, orderId: string): Promise<TriggerCancelDraft> {
     const body = await this.post(`/orders/price/cancel/${pathId(orderId)}`, undefined, token);
-    return need(readCancelDraft(body), 'cancel 响应缺字段: ', body);
+    return need(read(readCancelDraft, body), 'cancel 响应缺字段: ', body);
   }
 
   async confirmCancel(
@@ -145,21 +142,21 @@ export class TriggerService {
       { signedTransaction, cancelRequestId },
       token,
     );
-    return readConfirmCancel(body);
+    return read(readConfirmCancel, body);
   }
 
   async getOrders(token: string, limit: number, state: TriggerOrderState): Promise<TriggerOrdersPage> {
     if (!Number.isSafeInteger(limit) || limit <= 0)
       throw new RangeError(`limit must be a positive integer: ${limit}`);
     const query = [`state=${encodeURIComponent(state)}`, `limit=${limit}`, 'offset=0'].join('&');
-    return readOrdersPage(await this.get(`/orders/history?${query}`, token));
+    return read(readOrdersPage, await this.get(`/orders/history?${query}`, token));
   }
 
-  private get(path: string, token: string): Promise<JsonObject> {
+  private get(path: string, token: string): Promise<JsonFields> {
     return this.request('GET', path, undefined, token);
   }
 
-  private post(path: string, body: unknown, token?: string): Promise<JsonObject> {
+  private post(path: string, body: unknown, token?: string): Promise<JsonFields> {
     return this.request('POST', path, body, token);
   }
 
@@ -168,7 +165,7 @@ export class TriggerService {
     path: string,
     body: unknown,
     token?: string,
-  ): Promise<JsonObject> {
+  ): Promise<JsonFields> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     // Statuses of 500 and above, and transport failures, stay the HTTP client's own error.
@@ -178,25 +175,37 @@ export class TriggerService {
       headers,
       timeout: this.receiveTimeoutMs,
       validateStatus: (status) => status < 500,
+      ...TEXT_BODY,
       ...(body === undefined ? {} : { data: body }),
     });
-    const data: unknown = response.data;
-    const hasBody = data !== undefined && data !== null && data !== '';
-    if (response.status >= 200 && response.status < 300 && hasBody) {
-      if (isObjectValue(data)) return data;
+    const data = readJsonBody(response.data);
+    if (response.status >= 200 && response.status < 300 && data !== null) {
+      if (isJsonObject(data)) return new JsonFields(data, path.split('?')[0]!);
       throw new TriggerApiException(`响应不是 JSON 对象: ${bodyText(data).slice(0, 200)}`, response.status);
     }
-    const error =
-      isObjectValue(data) && data.error !== undefined && data.error !== null ? String(data.error) : undefined;
-    throw new TriggerApiException(error ?? `HTTP ${response.status}`, response.status);
+    const error = isJsonObject(data) ? jsonGet(data, 'error') : undefined;
+    throw new TriggerApiException(
+      error === undefined || error === null ? `HTTP ${response.status}` : String(error),
+      response.status,
+    );
   }
 }
 
-function need<T>(value: T | undefined, failure: string, body: JsonObject): T {
-  if (value === undefined) throw new TriggerApiException(failure + bodyText(body));
+/** Runs a record reader; a member of a type the app cannot read fails the answer as a format error. */
+function read<T>(reader: (body: JsonFields) => T, body: JsonFields): T {
+  try {
+    return reader(body);
+  } catch (error) {
+    if (error instanceof JsonFormatError) throw new TriggerFormatError(error.message);
+    throw error;
+  }
+}
+
+function need<T>(value: T | undefined, failure: string, body: JsonFields): T {
+  if (value === undefined) throw new TriggerApiException(failure + bodyText(body.object));
   return value;
 }
 
-function bodyKeys(body: JsonObject): string {
-  return `{${Object.keys(body).join(',')}}`;
+function bodyKeys(body: JsonFields): string {
+  return `{${Object.keys(body.object).join(',')}}`;
 }
