@@ -1,7 +1,8 @@
 import Decimal from 'decimal.js';
+import type { JsonObject } from '../../core/encoding/json/json_value';
 import type { DomainLogger } from '../logger';
 import { silentDomainLogger } from '../logger';
-import { type JsonMap, RemoteJson } from './remote_json';
+import { RemoteJson } from './remote_json';
 import { RemoteParam } from './remote_param';
 
 export interface GasBootstrapValues {
@@ -57,7 +58,7 @@ export class GasBootstrapConfig implements GasBootstrapValues {
   }
 
   static parse(
-    map: JsonMap,
+    map: JsonObject,
     paymasterAccount: string,
     logger: DomainLogger = silentDomainLogger,
   ): GasBootstrapConfig {

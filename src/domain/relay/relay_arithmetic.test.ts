@@ -1,5 +1,6 @@
 import type Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
+import { jsonObjectOf } from '../../core/encoding/json/testing/json_of';
 import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { GasBootstrapConfig } from './gas_bootstrap_config';
 import { GasBootstrapPlanner } from './gas_bootstrap_planner';
@@ -93,7 +94,7 @@ describe('GasBootstrapConfig', () => {
     [{ previewPayer: 'So11111111111111111111111111111111111111110' }, PAYMASTER],
     [{ previewPayer: ` ${USDC_MINT} ` }, USDC_MINT],
   ])('previewPayer of %j is %s, other keys kept', (json, payer) => {
-    const config = GasBootstrapConfig.parse(json, PAYMASTER, logger);
+    const config = GasBootstrapConfig.parse(jsonObjectOf(json), PAYMASTER, logger);
     expect(config.previewPayer).toBe(payer);
     if ('maxStableAmount' in json) expect(config.maxStableAmount.toNumber()).toBe(4);
   });
@@ -111,7 +112,7 @@ describe('GasBootstrapConfig', () => {
 
   it('takes the smaller of fallback minimum and maximum', () => {
     const config = GasBootstrapConfig.parse(
-      { fallbackMinStableAmount: 5, maxStableAmount: 3 },
+      jsonObjectOf({ fallbackMinStableAmount: 5, maxStableAmount: 3 }),
       PAYMASTER,
       logger,
     );

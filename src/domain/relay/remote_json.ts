@@ -1,12 +1,11 @@
 import { isValidAddress } from '../../core/chain/base_codecs';
+import { JsonNumber, type JsonObject, jsonGet } from '../../core/encoding/json/json_value';
 import type { DomainLogger } from '../logger';
 
 export class RemoteJsonFormatError extends Error {
   override readonly name = 'RemoteJsonFormatError';
   readonly code = 'remote_json_format';
 }
-
-export type JsonMap = Readonly<Record<string, unknown>>;
 
 function clamp(key: string, value: number, min: number, max: number, logger: DomainLogger): number {
   const clamped = Math.min(max, Math.max(min, value));
@@ -17,19 +16,19 @@ function clamp(key: string, value: number, min: number, max: number, logger: Dom
 }
 
 /** The key's number; undefined when absent or null; anything else that is not a finite number throws. */
-function finiteNumber(map: JsonMap, key: string): number | undefined {
-  const value = map[key];
+function finiteNumber(map: JsonObject, key: string): number | undefined {
+  const value = jsonGet(map, key);
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
+  if (!(value instanceof JsonNumber) || !Number.isFinite(value.value)) {
     throw new RemoteJsonFormatError(`${key} 不是数字: ${String(value)}`);
   }
-  return value;
+  return value.value;
 }
 
 /** Readers of one key of a remote-config object: out of range is clamped, wrong type throws. */
 export const RemoteJson = {
   clampedInt(
-    map: JsonMap,
+    map: JsonObject,
     key: string,
     fallback: number,
     max: number,
@@ -43,7 +42,7 @@ export const RemoteJson = {
   },
 
   clampedDouble(
-    map: JsonMap,
+    map: JsonObject,
     key: string,
     fallback: number,
     max: number,
@@ -54,8 +53,8 @@ export const RemoteJson = {
     return value === undefined ? fallback : clamp(key, value, min, max, logger);
   },
 
-  string(map: JsonMap, key: string, fallback: string, logger: DomainLogger): string {
-    const value = map[key];
+  string(map: JsonObject, key: string, fallback: string, logger: DomainLogger): string {
+    const value = jsonGet(map, key);
     if (value === undefined || value === null) return fallback;
     if (typeof value !== 'string') throw new RemoteJsonFormatError(`${key} 不是字符串: ${String(value)}`);
     const text = value.trim();

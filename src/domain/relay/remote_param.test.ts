@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { jsonOf } from '../../core/encoding/json/testing/json_of';
 import type { DomainLogger } from '../logger';
 import { GasBootstrapConfig } from './gas_bootstrap_config';
 import { RemoteParam } from './remote_param';
@@ -17,7 +18,7 @@ function freshLimits(): RemoteParam<SwapLimits> {
     'swap_limits_v1',
     new Set(['maxRepayLamports', 'maxRepayStableUsd']),
     (map) => {
-      if (map.maxRepayLamports === 0) throw new Error('zero cap');
+      if (String(map.maxRepayLamports) === '0') throw new Error('zero cap');
       return SwapLimits.parse(map, logger);
     },
   );
@@ -70,8 +71,10 @@ describe('RemoteParam', () => {
       lamports === 'default' ? SwapLimits.defaults.maxRepayLamports : lamports,
     );
     if (lamports === 'default') expect(value).toBe(SwapLimits.defaults);
-    // The JSON parser's own wording is the engine's.
-    expect(lines.map((line) => line.replace(/ \| (Unexpected|Expected) .*$/, ' | '))).toEqual(logged);
+    // The JSON parser's own wording is not part of the line's contract.
+    expect(lines.map((line) => line.replace(/ \| (invalid JSON|Unexpected|Expected) .*$/, ' | '))).toEqual(
+      logged,
+    );
   });
 
   it('gives the default before the source is bound, warns once, and resolves after binding', () => {
@@ -112,7 +115,7 @@ describe('RemoteParam', () => {
     [[1, 2], ['a'], []],
     ['text', ['a'], []],
   ])('unknownFields(%j, %j) = %j', (decoded, known, unknown) => {
-    expect(RemoteParam.unknownFields(decoded, known && new Set(known))).toEqual(unknown);
+    expect(RemoteParam.unknownFields(jsonOf(decoded), known && new Set(known))).toEqual(unknown);
   });
 
   it('keeps the swap limits and gas bootstrap readers working over the process-wide source', () => {

@@ -1,13 +1,15 @@
+import {
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  parseJson,
+} from '../../core/encoding/json/json_value';
 import type { DomainLogger } from '../logger';
 import { silentDomainLogger } from '../logger';
-import { type JsonMap, RemoteJsonFormatError } from './remote_json';
+import { RemoteJsonFormatError } from './remote_json';
 
 /** Where remote parameters come from: the activated text of one key, empty when it has none. */
 export type RemoteTextSource = (key: string) => string;
-
-function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * One remotely configured value over a key whose text is a JSON document. The first read after the
@@ -27,7 +29,7 @@ export class RemoteParam<T> {
   constructor(
     readonly defaultValue: T,
     readonly key: string,
-    private readonly parser: (json: unknown) => T,
+    private readonly parser: (json: JsonValue) => T,
     options: { knownFields?: ReadonlySet<string> } = {},
   ) {
     this.knownFields = options.knownFields;
@@ -38,7 +40,7 @@ export class RemoteParam<T> {
     defaultValue: T,
     key: string,
     knownFields: ReadonlySet<string>,
-    parser: (map: JsonMap) => T,
+    parser: (map: JsonObject) => T,
   ): RemoteParam<T> {
     return new RemoteParam(
       defaultValue,
@@ -52,7 +54,7 @@ export class RemoteParam<T> {
   }
 
   /** The top-level keys of an object outside the expected ones, in document order. */
-  static unknownFields(decoded: unknown, knownFields: ReadonlySet<string> | undefined): string[] {
+  static unknownFields(decoded: JsonValue, knownFields: ReadonlySet<string> | undefined): string[] {
     if (knownFields === undefined || knownFields.size === 0 || !isJsonObject(decoded)) return [];
     return Object.keys(decoded).filter((key) => !knownFields.has(key));
   }
@@ -83,7 +85,7 @@ export class RemoteParam<T> {
     const trimmed = text.trim();
     if (trimmed === '') return this.defaultValue;
     try {
-      const decoded: unknown = JSON.parse(trimmed);
+      const decoded = parseJson(trimmed);
       const unknown = RemoteParam.unknownFields(decoded, this.knownFields);
       if (unknown.length > 0) {
         RemoteParam.logger.warning(

@@ -1,7 +1,8 @@
 import Decimal from 'decimal.js';
+import type { JsonObject } from '../../core/encoding/json/json_value';
 import type { DomainLogger } from '../logger';
 import { silentDomainLogger } from '../logger';
-import { type JsonMap, RemoteJson } from './remote_json';
+import { RemoteJson } from './remote_json';
 import { RemoteParam } from './remote_param';
 
 /** Remotely configured limits of swaps and relayed transactions, clamped to fixed ranges. */
@@ -42,7 +43,7 @@ export class SwapLimits {
     return SwapLimits.param.value;
   }
 
-  static parse(map: JsonMap, logger: DomainLogger = silentDomainLogger): SwapLimits {
+  static parse(map: JsonObject, logger: DomainLogger = silentDomainLogger): SwapLimits {
     const real = (key: string, fallback: number, min: number, max: number) =>
       new Decimal(RemoteJson.clampedDouble(map, key, fallback, max, min, logger));
     const integer = (key: string, fallback: number, min: number, max: number) =>
