@@ -59,6 +59,7 @@ export function contentSecurityPolicySources(
     connect: originsOf([
       ...config.rpcHttpEndpoints,
       ...config.rpcWsEndpoints,
+      config.streamEndpoint,
       config.swapApiBaseUrl,
       config.txApiBaseUrl,
       config.swapFallbackBaseUrl,

@@ -4,10 +4,12 @@ import {
   buildTimeEnvVars,
   EnvSettingError,
   type EnvVars,
+  originSetting,
   stringSetting,
   urlListSetting,
   urlSetting,
   wsUrlListSetting,
+  wsUrlSetting,
 } from './env_settings';
 
 /** The built-in public Solana mainnet nodes, in order of preference; the websocket list uses the same hosts. */
@@ -23,6 +25,8 @@ export const ENV_SETTING_NAMES = {
   swapApiBaseUrl: 'VITE_SWAP_API_BASE_URL',
   jupiterApiKey: 'VITE_JUPITER_API_KEY',
   streamApiKey: 'VITE_JUPITER_STREAM_API_KEY',
+  streamEndpoint: 'VITE_JUPITER_STREAM_URL',
+  jupiterWebOrigin: 'VITE_JUPITER_WEB_ORIGIN',
   swapFallbackBaseUrl: 'VITE_SWAP_FALLBACK_BASE_URL',
   txApiBaseUrl: 'VITE_TX_API_BASE_URL',
   paymasterBaseUrl: 'VITE_PAYMASTER_BASE_URL',
@@ -43,6 +47,10 @@ export interface EnvConfigFields {
   readonly jupiterApiKey: string;
   /** Publishable (it ships inside the app bundle): the local default of the remote stream API key. */
   readonly streamApiKey: string;
+  /** The aggregator's stream (a websocket URL whose path is "/stream/v1/ws"). */
+  readonly streamEndpoint: string;
+  /** The aggregator's public web origin, sent as "Origin" where a platform can set it. */
+  readonly jupiterWebOrigin: string;
   /** The maker's relay of the swap API; empty: no fallback lane, rate-limited calls stay direct. */
   readonly swapFallbackBaseUrl: string;
   readonly txApiBaseUrl: string;
@@ -73,6 +81,8 @@ const COMPARED_FIELDS = [
   'swapApiBaseUrl',
   'jupiterApiKey',
   'streamApiKey',
+  'streamEndpoint',
+  'jupiterWebOrigin',
   'swapFallbackBaseUrl',
   'txApiBaseUrl',
   'routerMinTipLamports',
@@ -108,6 +118,8 @@ function fieldsFrom(vars: EnvVars): Omit<EnvConfigFields, 'name' | 'devFlagA' | 
     swapApiBaseUrl: urlSetting(vars, n.swapApiBaseUrl, 'https://api.jup.ag/swap/v2'),
     jupiterApiKey: stringSetting(vars, n.jupiterApiKey, ''),
     streamApiKey: stringSetting(vars, n.streamApiKey, ''),
+    streamEndpoint: wsUrlSetting(vars, n.streamEndpoint, 'wss://trench-stream.jup.ag/stream/v1/ws'),
+    jupiterWebOrigin: originSetting(vars, n.jupiterWebOrigin, 'https://jup.ag'),
     // The maker's backend has no default host: unset, the fallback lane and the paymaster are off.
     swapFallbackBaseUrl: urlSetting(vars, n.swapFallbackBaseUrl, ''),
     txApiBaseUrl: urlSetting(vars, n.txApiBaseUrl, 'https://api.jup.ag/tx/v1'),
@@ -144,6 +156,8 @@ export class EnvConfig implements EnvConfigFields {
   readonly swapApiBaseUrl!: string;
   readonly jupiterApiKey!: string;
   readonly streamApiKey!: string;
+  readonly streamEndpoint!: string;
+  readonly jupiterWebOrigin!: string;
   readonly swapFallbackBaseUrl!: string;
   readonly txApiBaseUrl!: string;
   readonly routerMinTipLamports!: number;

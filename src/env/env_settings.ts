@@ -76,6 +76,12 @@ export function wsUrlSetting(vars: EnvVars, name: string, fallback: string): str
   return value === '' ? '' : checkUrl(name, value, WS_SCHEMES);
 }
 
+/** A web origin (scheme, host and port only), never redirected to the stub server. */
+export function originSetting(vars: EnvVars, name: string, fallback: string): string {
+  const value = checkUrl(name, raw(vars, name) ?? fallback, HTTP_SCHEMES);
+  return new URL(value).origin;
+}
+
 function listSetting(
   vars: EnvVars,
   name: string,

@@ -23,6 +23,20 @@ export interface WebSocketConnection {
   ping(): boolean;
 }
 
+export interface WebSocketConnectOptions {
+  /** Request headers of the handshake; only a factory that `sendsHeaders` sends them. */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Period of protocol pings while open; only a factory that `sendsPings` sends them. */
+  readonly pingIntervalMs?: number;
+}
+
 export interface WebSocketFactory {
-  connect(url: string, protocols?: readonly string[]): WebSocketConnection;
+  /**
+   * Whether handshake headers reach the server. A browser sets "Origin" and "User-Agent" itself
+   * and lets a page set neither; a native shell can.
+   */
+  readonly sendsHeaders?: boolean;
+  /** Whether `pingIntervalMs` is honoured (browsers send no protocol pings). */
+  readonly sendsPings?: boolean;
+  connect(url: string, protocols?: readonly string[], options?: WebSocketConnectOptions): WebSocketConnection;
 }

@@ -1,6 +1,13 @@
 import type { WebSocketCloseEvent, WebSocketConnection, WebSocketData, WebSocketFactory } from '../websocket';
 
+/**
+ * The page's websockets. A page can set no handshake header (the browser sends its own "Origin"
+ * and "User-Agent") and no protocol ping, so both options are ignored here and the flags say so.
+ */
 export class BrowserWebSocketFactory implements WebSocketFactory {
+  readonly sendsHeaders = false;
+  readonly sendsPings = false;
+
   connect(url: string, protocols?: readonly string[]): WebSocketConnection {
     const socket = new WebSocket(url, protocols ? [...protocols] : undefined);
     socket.binaryType = 'arraybuffer';

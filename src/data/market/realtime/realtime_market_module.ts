@@ -2,12 +2,14 @@ import type { Observable } from 'rxjs';
 import type { ValueListenable } from '../../../core/notifier/value_notifier';
 import type { TokenPrice } from '../../../domain/models/token_price';
 import type { Clock } from '../../../platform/clock';
-import type { MarketLogger } from '../sources/market_logger';
+import { type MarketLogger, silentMarketLogger } from '../sources/market_logger';
+import { createTrenchClientFactory, type TrenchStreamSettings } from '../trench/trench_client_factory';
 import { StoredOrChainMintDecimals } from './mint_decimals_lookup';
 import { PeriodicQuoteRefresher, type PeriodicQuoteRefresherOptions } from './periodic_quote_refresher';
 import { RealtimeMarketTransport, type RealtimeMarketTransportOptions } from './realtime_market_transport';
 import { SolPoolPriceAdapter } from './sol_pool_price_adapter';
 import type { RealtimePriceWatch, TokenPriceBook } from './token_price_book';
+import type { SlotReference } from './trench_stream_sync';
 import { WatchedTokenAddressManager, type WatchedTokenSources } from './watched_token_address_manager';
 
 export interface RealtimeMarketModuleDeps {
@@ -23,6 +25,10 @@ export interface RealtimeMarketModuleDeps {
   readonly realtimePriceService: () => Promise<RealtimePriceWatch>;
   readonly lifecycle: { readonly isForeground: ValueListenable<boolean> };
   readonly streamApiKey: () => string | undefined;
+  /** The aggregator stream's endpoint, origin and platform facilities; absent: no stream. */
+  readonly stream?: TrenchStreamSettings;
+  /** The RPC websocket's newest slot, which dates stream prices. */
+  readonly slotReference?: SlotReference;
   readonly quoteSource: PeriodicQuoteRefresherOptions['quoteSource'];
   /** The market repository's freshly stored prices. */
   readonly pricesUpdateStream?: Observable<readonly TokenPrice[]>;
@@ -65,6 +71,15 @@ export class RealtimeMarketModule {
       mintDecimals: new StoredOrChainMintDecimals(deps.tokenDao, deps.mintAccountData),
       clock: deps.clock,
       logger: deps.logger,
+      clientFactory:
+        deps.stream &&
+        createTrenchClientFactory({
+          ...deps.stream,
+          apiKeyProvider: deps.streamApiKey,
+          clock: deps.clock,
+          logger: deps.logger ?? silentMarketLogger,
+        }),
+      slotReference: deps.slotReference,
     });
     this.transport = transport;
     if (deps.pricesUpdateStream !== undefined) transport.bindRestPrices(deps.pricesUpdateStream);

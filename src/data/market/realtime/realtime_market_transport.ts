@@ -1,16 +1,19 @@
-import { distinctUntilChanged, filter, map, type Observable, pipe, Subscription } from 'rxjs';
+import { distinctUntilChanged, filter, map, NEVER, type Observable, pipe, Subscription } from 'rxjs';
 import { tryDecimal } from '../../../core/encoding/json/number_text';
 import { throttleOnClock } from '../../../core/notifier/throttle_on_clock';
 import { type ValueListenable, ValueNotifier } from '../../../core/notifier/value_notifier';
 import { isNativeSolId } from '../../../domain/models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import type { TokenPrice } from '../../../domain/models/token_price';
+import type { TradeAction } from '../../../domain/models/trade_action';
 import type { Clock, TimerHandle } from '../../../platform/clock';
 import type { TokenPriceEntity } from '../../db/tables/token_tables';
 import { type MarketRealTimeData, mergeFundamentalsFrom } from '../market_real_time_data';
 import { type MarketLogger, silentMarketLogger } from '../sources/market_logger';
 import { TokenPriceEntityMapper } from '../token_price_mappers';
+import { type AssetUpdate, assetUpdateToTokenMarket } from '../trench/asset_update';
 import type { BookStream } from './book_stream';
+import { buildMarketDataFromTokenMarket } from './market_data_from_market';
 import {
   buildMarketDataFromPrice,
   hasFundamentals,
@@ -27,6 +30,7 @@ import { type PriceBookDaos, PriceBookPersistence, type WatchedTokens } from './
 import { PriceFeedId, PriceSource, type PriceTick, priceSourceRank } from './price_tick';
 import type { RealtimePriceWatch, TokenPriceBook } from './token_price_book';
 import { TokenStreamHolder } from './token_stream_holder';
+import { type SlotReference, type TrenchClientFactory, TrenchStreamSync } from './trench_stream_sync';
 
 const THROTTLE_MS = 200;
 const CLEANUP_PERIOD_MS = 20_000;
@@ -55,6 +59,10 @@ export interface RealtimeMarketTransportOptions {
   readonly mintDecimals: MintDecimalsLookup;
   readonly clock: Clock;
   readonly logger?: MarketLogger;
+  /** Builds the aggregator stream client; without one the book runs on REST, chain and stored prices. */
+  readonly clientFactory?: TrenchClientFactory;
+  /** The RPC websocket's newest slot, which dates stream prices; bindable later. */
+  readonly slotReference?: SlotReference;
 }
 
 /** What the stream side reports to the acceptance rules; the stream client keeps it current. */
@@ -66,6 +74,8 @@ export interface TrenchPriceState {
 
 /** The optional SOL/USD price the SOL pool adapter provides. */
 export type SolPriceSource = ValueListenable<number | null | undefined>;
+
+const NEVER_ON: ValueListenable<boolean> = new ValueNotifier(false);
 
 function parsePrice(text: string): number | undefined {
   const value = tryDecimal(text)?.toNumber();
@@ -91,6 +101,8 @@ export class RealtimeMarketTransport implements TokenPriceBook {
   readonly realtimePriceService: Promise<RealtimePriceWatch>;
   readonly streamApiKey: () => string | undefined;
   readonly persistence: PriceBookPersistence;
+  /** The stream side; absent when the book was built without a stream client factory. */
+  readonly trench: TrenchStreamSync | undefined;
   private cleanupTimer: TimerHandle | undefined;
   private restPrices: Subscription | undefined;
   private readonly clock: Clock;
@@ -99,6 +111,7 @@ export class RealtimeMarketTransport implements TokenPriceBook {
   constructor(private readonly options: RealtimeMarketTransportOptions) {
     this.clock = options.clock;
     this.logger = options.logger ?? silentMarketLogger;
+    this.trench = this._createStreamSide(options);
     this.realtimePriceService = options.realtimePriceService;
     this.streamApiKey = options.streamApiKey;
     // A rejected service future only ever reaches a lane, which logs it.
@@ -252,11 +265,86 @@ export class RealtimeMarketTransport implements TokenPriceBook {
     return lane;
   }
 
-  /**
-   * Subscribes the sourced mints on the aggregator's stream and follows foreground and lag; the
-   * stream client plugs in here. Until then the book runs on REST, chain and stored prices.
-   */
-  protected _syncTrench(): void {}
+  /** The stream's trades of one mint; listening subscribes the mint's trades on the stream. */
+  watchActions(mint: string): Observable<TradeAction> {
+    return this.trench?.watchActions(mint) ?? NEVER;
+  }
+
+  /** Every asset update of the stream; listening turns the recent-assets feed on. */
+  watchRecentAssets(): Observable<AssetUpdate> {
+    return this.trench?.watchRecentAssets() ?? NEVER;
+  }
+
+  /** Asks for full asset snapshots of the mint (at most 20 mints get them); returns the release. */
+  enableAssetSnapshot(mint: string): () => void {
+    return this.trench?.enableAssetSnapshot(mint) ?? (() => {});
+  }
+
+  /** The stream is connected and its trades do not lag. */
+  isTrenchLive(): boolean {
+    return this.trench?.isTrenchLive() ?? false;
+  }
+
+  /** True while the stream is down after having connected, or lags on prices. */
+  get degraded(): ValueListenable<boolean> {
+    return this.trench?.degraded ?? NEVER_ON;
+  }
+
+  /** True while the token page should decode trades from the chain. */
+  get tradeFallback(): ValueListenable<boolean> {
+    return this.trench?.tradeFallback ?? NEVER_ON;
+  }
+
+  /** Gives the stream side the RPC websocket's newest slot. */
+  bindSlotReference(reference: SlotReference): void {
+    if (this.trench !== undefined) this.trench.slotReference = reference;
+  }
+
+  /** Brings the stream's subscriptions in line with the holders, listeners and foreground. */
+  protected _syncTrench(): void {
+    this.trench?.sync();
+  }
+
+  private _createStreamSide(options: RealtimeMarketTransportOptions): TrenchStreamSync | undefined {
+    if (options.clientFactory === undefined) return undefined;
+    const book = this;
+    return new TrenchStreamSync(
+      {
+        holders: this.holders,
+        get isForeground() {
+          return book.isForeground;
+        },
+        trenchState: this.trenchState,
+        chainFallbackActive: this.chainFallbackActive,
+        ingest: (tick) => this.ingest(tick),
+        handleAssetSnapshot: (update) => this._handleAssetSnapshot(update),
+      },
+      {
+        clientFactory: options.clientFactory,
+        clock: options.clock,
+        logger: this.logger,
+        slotReference: options.slotReference,
+      },
+    );
+  }
+
+  /** A full snapshot replaces the record's figures when its price passes the acceptance rules. */
+  private _handleAssetSnapshot(update: AssetUpdate): void {
+    const mint = update.asset.id;
+    const holder = this.holders.get(mint);
+    if (holder === undefined) return;
+    const usd = update.asset.usdPrice?.value;
+    const priceUsd = usd !== undefined && usd > 0 ? usd : undefined;
+    const now = this.clock.now();
+    if (!this._acceptsPrice(holder, PriceSource.jupWs, now, update.priceBlockId, priceUsd)) return;
+    const record = buildMarketDataFromTokenMarket(
+      assetUpdateToTokenMarket(update, () => this.clock.now()),
+      holder.data,
+    );
+    holder.markPriceFrom(PriceSource.jupWs, record.price, update.priceBlockId);
+    holder.h24Known = true;
+    this._updateSubject(mint, holder, record);
+  }
 
   /** One observation through the acceptance rules; a refused one still brings its 24-hour change. */
   private apply(holder: TokenStreamHolder, tick: PriceTick, options: { outlierHold: boolean }): void {

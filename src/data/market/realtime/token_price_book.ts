@@ -1,6 +1,8 @@
 import type { Observable } from 'rxjs';
 import type { TokenPrice } from '../../../domain/models/token_price';
+import type { TradeAction } from '../../../domain/models/trade_action';
 import type { MarketRealTimeData } from '../market_real_time_data';
+import type { AssetUpdate } from '../trench/asset_update';
 import type { BookStream } from './book_stream';
 import type { PriceFeedId, PriceTick } from './price_tick';
 
@@ -24,6 +26,14 @@ export interface TokenPriceBook {
   ingest(tick: PriceTick): void;
   /** Applies every price of every list; a new binding replaces the previous one. */
   bindRestPrices(prices: Observable<readonly TokenPrice[]>): void;
+  /** The stream's trades of one mint (the live trade tape, settlement). */
+  watchActions(mint: string): Observable<TradeAction>;
+  /** Launches, graduations and snapshots of the stream (the market lists). */
+  watchRecentAssets(): Observable<AssetUpdate>;
+  /** Full asset snapshots for a visible mint; call the returned function to release. */
+  enableAssetSnapshot(mint: string): () => void;
+  /** Connected and the trade side does not lag. */
+  isTrenchLive(): boolean;
 }
 
 /** The on-chain price lanes of the realtime price service. */

@@ -3,6 +3,7 @@ import type { Clock } from '../../../platform/clock';
 import { TokenHolders } from '../holders/token_holders';
 import { TokenNarrative } from '../narrative/token_narrative';
 import type { TokenRowStore } from '../token_entity';
+import { tradeActionFromWsItem } from '../trench/trade_action_reader';
 import { GeckoTerminalCandleSource, GeckoTerminalService } from './candles/gecko_terminal';
 import { JupiterCandleSource } from './candles/jupiter_candle_source';
 import type { MarketChainRpc } from './chain/market_chain_rpc';
@@ -33,6 +34,8 @@ import {
   JupiterContentService,
   JupiterHoldersDataSource,
   JupiterHoldersService,
+  JupiterTxsDataSource,
+  JupiterTxsService,
   RugCheckDataSource,
 } from './safety/token_page_sources';
 
@@ -103,6 +106,11 @@ export function createMarketSources(options: {
     ),
     narrative: new JupiterContentDataSource(
       new JupiterContentService({ ...web, baseUrl: settings.dataApiBaseUrl }, TokenNarrative.fromJson),
+      logger,
+    ),
+    /** A token's recent trades, read item by item like the stream's trades. */
+    recentTrades: new JupiterTxsDataSource(
+      new JupiterTxsService({ ...web, baseUrl: settings.dataApiBaseUrl }, tradeActionFromWsItem),
       logger,
     ),
     rugCheck: new RugCheckDataSource(

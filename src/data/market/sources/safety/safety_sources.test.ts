@@ -113,7 +113,9 @@ describe('holders and recent trades', () => {
     ['"txs" null with "actions"', '{"txs": null, "actions": [{"id": 1}, {"id": 3}]}'],
   ])('reads trades from %s', async (_name, body) => {
     const transport = new FakeMarketTransport().on('/v1/txs/', body);
-    const service = new JupiterTxsService(options(transport), (item) => (item.id === 3 ? 'third' : 'first'));
+    const service = new JupiterTxsService(options(transport), (item) =>
+      String(item.id) === '3' ? 'third' : 'first',
+    );
     expect(await service.getRecentTrades(BONK)).toEqual(['first', 'third']);
     expect(transport.requests[0]!.query).toEqual([['limit', '30']]);
   });

@@ -92,7 +92,8 @@ export class JupiterTxsService<T> {
 
   constructor(
     private readonly options: JupiterContentOptions,
-    private readonly tradeFromWsItem: (item: Record<string, unknown>) => T | null,
+    /** Reads one item; null skips it, so one bad item never costs the rest of the list. */
+    private readonly tradeFromWsItem: (item: JsonObject) => T | null,
   ) {
     this.headers = jupiterWebHeaders(options.webOrigin);
   }
@@ -111,7 +112,7 @@ export class JupiterTxsService<T> {
   parseTrades(body: JsonValue | undefined): T[] {
     const trades: T[] = [];
     for (const item of recentTradeItems(body)) {
-      const trade = this.tradeFromWsItem(toPlainJson(item) as Record<string, unknown>);
+      const trade = this.tradeFromWsItem(item);
       if (trade !== null) trades.push(trade);
     }
     return trades;

@@ -1,0 +1,224 @@
+import type { Clock, TimerHandle } from '../../../platform/clock';
+import type { SpawnedWorker, WorkerSpawner } from '../../../platform/worker';
+import type { MarketLogger } from '../sources/market_logger';
+import type { TrenchDecodeResponse, TrenchFrameDecoderApi } from './trench_frame_decoder_api';
+import { reviveDecodedFrame } from './trench_frame_revival';
+import { type DecodedTrenchFrame, decodeTrenchFrame } from './trench_frames';
+
+const SPAWN_TIMEOUT_MS = 3_000;
+const STALL_LIMIT_MS = 10_000;
+const STALL_CHECK_MS = STALL_LIMIT_MS / 2;
+
+export type DecodeOutcome = DecodedTrenchFrame | null;
+
+interface PendingFrame {
+  readonly raw: string;
+  readonly receivedAt: number;
+  /** The asset mints in force when the frame was asked for. */
+  readonly assetMints: ReadonlySet<string>;
+  readonly requestedAt: number;
+  readonly complete: (frame: DecodeOutcome) => void;
+}
+
+type OutboxMessage =
+  | { readonly kind: 'decode'; readonly request: number; readonly raw: string; readonly receivedAt: number }
+  | { readonly kind: 'assets'; readonly mints: readonly string[] };
+
+class SpawnTimeoutError extends Error {
+  override readonly name = 'SpawnTimeoutError';
+}
+
+export interface IsolateTrenchFrameDecoderOptions {
+  readonly spawn: WorkerSpawner<TrenchFrameDecoderApi>;
+  readonly clock: Clock;
+  readonly logger: MarketLogger;
+}
+
+/**
+ * Decodes the stream's frames in a background worker. Requests and asset-mint updates travel
+ * one ordered path, so the worker decodes each frame with the set the main side held when it was
+ * asked. A worker that does not start within 3 s, ends, or leaves a frame unanswered for 10 s
+ * turns decoding inline until `close`: the frames still pending are decoded at once, in order,
+ * each with its own recorded set, and a late answer finds nothing pending.
+ */
+export class IsolateTrenchFrameDecoder {
+  private assetMints: ReadonlySet<string> = new Set();
+  private generation = 0;
+  private isOpen = false;
+  private inline = false;
+  private worker: SpawnedWorker<TrenchFrameDecoderApi> | undefined;
+  private ready = false;
+  private outbox: OutboxMessage[] = [];
+  private readonly pending = new Map<number, PendingFrame>();
+  private nextRequest = 0;
+  private stallTimer: TimerHandle | undefined;
+
+  constructor(private readonly options: IsolateTrenchFrameDecoderOptions) {}
+
+  /** Decoding runs on the main loop (after a failed start, an exit or a stall) until `close`. */
+  get isInline(): boolean {
+    return this.isOpen && this.inline;
+  }
+
+  get pendingCount(): number {
+    return this.pending.size;
+  }
+
+  open(): void {
+    if (this.isOpen) return;
+    this.isOpen = true;
+    this.inline = false;
+    this.stallTimer = this.options.clock.setInterval(() => this._checkStall(), STALL_CHECK_MS);
+    this.generation++;
+    void this._spawn(this.generation);
+  }
+
+  close(): void {
+    if (!this.isOpen) return;
+    this.isOpen = false;
+    this.generation++;
+    this._teardown();
+    this.outbox = [];
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const frame of pending) frame.complete(null);
+  }
+
+  /** The frame at once (closed or inline), or a promise of it while a worker decodes. */
+  decode(raw: string, receivedAt: number): DecodeOutcome | Promise<DecodeOutcome> {
+    if (!this.isOpen || this.inline) return this._decodeInline(raw, receivedAt, this.assetMints);
+    const request = this.nextRequest++;
+    const result = new Promise<DecodeOutcome>((complete) => {
+      this.pending.set(request, {
+        raw,
+        receivedAt,
+        assetMints: this.assetMints,
+        requestedAt: this.options.clock.monotonic(),
+        complete,
+      });
+    });
+    this._post({ kind: 'decode', request, raw, receivedAt });
+    return result;
+  }
+
+  updateAssetMints(mints: Iterable<string>): void {
+    this.assetMints = new Set(mints);
+    if (this.isOpen && !this.inline) this._post({ kind: 'assets', mints: [...this.assetMints] });
+  }
+
+  private _post(message: OutboxMessage): void {
+    const worker = this.worker;
+    if (worker === undefined || !this.ready) {
+      this.outbox.push(message);
+      return;
+    }
+    const generation = this.generation;
+    const lost = (error: unknown) => this._onWorkerExit(generation, error);
+    if (message.kind === 'assets') {
+      worker.api.setAssetMints(message.mints).catch(lost);
+    } else {
+      worker.api
+        .decode(message.request, message.raw, message.receivedAt)
+        .then((response) => this._onResponse(response), lost);
+    }
+  }
+
+  private async _spawn(generation: number): Promise<void> {
+    const { clock, logger } = this.options;
+    let worker: SpawnedWorker<TrenchFrameDecoderApi> | undefined;
+    let timer: TimerHandle | undefined;
+    try {
+      worker = this.options.spawn();
+      const spawned = worker;
+      const timedOut = new Promise<never>((_, reject) => {
+        timer = clock.setTimeout(() => reject(new SpawnTimeoutError('spawn 已超时放弃')), SPAWN_TIMEOUT_MS);
+      });
+      await Promise.race([spawned.api.hello([...this.assetMints]), timedOut]);
+    } catch (error) {
+      if (timer !== undefined) clock.clearTimer(timer);
+      if (worker !== undefined) void worker.terminate().catch(() => {});
+      if (generation !== this.generation || this.inline || !this.isOpen) return;
+      logger.error(`[TrenchWS] 解帧 worker 启动失败（${typeName(error)}），本轮改回主 isolate 解析`);
+      this._fallBackInline();
+      return;
+    }
+    if (timer !== undefined) clock.clearTimer(timer);
+    if (generation !== this.generation || this.inline || !this.isOpen) {
+      void worker.terminate().catch(() => {});
+      return;
+    }
+    this.worker = worker;
+    this.ready = true;
+    (worker.api.untilExit() as Promise<unknown>).catch((error: unknown) =>
+      this._onWorkerExit(generation, error),
+    );
+    const queued = this.outbox;
+    this.outbox = [];
+    for (const message of queued) this._post(message);
+    logger.info('[TrenchWS] 解帧 worker 就绪');
+  }
+
+  private _onResponse(response: TrenchDecodeResponse): void {
+    const frame = this.pending.get(response.request);
+    if (frame === undefined) return;
+    this.pending.delete(response.request);
+    if (response.error !== null) {
+      this.options.logger.warning(`[TrenchWS] worker 解帧抛错，该帧丢弃: ${response.error}`);
+    }
+    frame.complete(response.frame === null ? null : reviveDecodedFrame(response.frame));
+  }
+
+  private _onWorkerExit(generation: number, error: unknown): void {
+    if (generation !== this.generation || !this.isOpen || this.inline) return;
+    const detail = error instanceof Error && error.message !== '' ? error.message : '退出';
+    this.options.logger.error(`[TrenchWS] 解帧 worker 意外中止（${detail}），本轮改回主 isolate 解析`);
+    this._fallBackInline();
+  }
+
+  private _checkStall(): void {
+    const oldest = this.pending.values().next();
+    if (oldest.done) return;
+    const age = this.options.clock.monotonic() - oldest.value.requestedAt;
+    if (age <= STALL_LIMIT_MS - 1) return;
+    this.options.logger.error(
+      `[TrenchWS] 解帧 worker ${age}ms 没回帧（在途 ${this.pending.size} 帧），本轮改回主 isolate 解析`,
+    );
+    this._fallBackInline();
+  }
+
+  private _fallBackInline(): void {
+    this.inline = true;
+    this._teardown();
+    this.outbox = [];
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const frame of pending) {
+      frame.complete(this._decodeInline(frame.raw, frame.receivedAt, frame.assetMints));
+    }
+  }
+
+  private _teardown(): void {
+    if (this.stallTimer !== undefined) {
+      this.options.clock.clearTimer(this.stallTimer);
+      this.stallTimer = undefined;
+    }
+    const worker = this.worker;
+    this.worker = undefined;
+    this.ready = false;
+    if (worker !== undefined) void worker.terminate().catch(() => {});
+  }
+
+  private _decodeInline(raw: string, receivedAt: number, assetMints: ReadonlySet<string>): DecodeOutcome {
+    try {
+      return decodeTrenchFrame(raw, receivedAt, assetMints);
+    } catch (error) {
+      this.options.logger.warning(`[TrenchWS] 解帧抛错，该帧丢弃: ${error}`);
+      return null;
+    }
+  }
+}
+
+function typeName(error: unknown): string {
+  if (error instanceof Error) return error.name;
+  return typeof error;
+}

@@ -1,0 +1,153 @@
+import {
+  isJsonArray,
+  isJsonObject,
+  JsonNumber,
+  type JsonObject,
+  type JsonValue,
+  jsonGet,
+  parseJson,
+} from '../../../core/encoding/json/json_value';
+import { numberText } from '../../../core/encoding/json/number_text';
+import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
+import type { TokenPrice } from '../../../domain/models/token_price';
+import type { TradeAction } from '../../../domain/models/trade_action';
+import { type AssetUpdate, assetUpdateFromWsItem } from './asset_update';
+import { tradeActionFromWsItem } from './trade_action_reader';
+
+export type TrenchFrameType = 'prices' | 'actions' | 'assetUpdates';
+
+/** One server frame, decoded: only the list of its own type is filled. */
+export interface DecodedTrenchFrame {
+  readonly type: TrenchFrameType;
+  readonly prices: readonly TokenPrice[];
+  readonly actions: readonly TradeAction[];
+  readonly assetUpdates: readonly AssetUpdate[];
+  /** An asset-updates frame held an asset outside the subscribed asset mints. */
+  readonly hasForeignAsset: boolean;
+}
+
+const GRADUATING_CURVE = 80;
+
+function dataOf(frame: JsonObject, type: string): readonly JsonValue[] | undefined {
+  if (jsonGet(frame, 'type') !== type) return undefined;
+  const data = jsonGet(frame, 'data');
+  return isJsonArray(data) ? data : undefined;
+}
+
+function assetIdOf(item: JsonObject): JsonValue | undefined {
+  const asset = jsonGet(item, 'asset');
+  return isJsonObject(asset) ? jsonGet(asset, 'id') : undefined;
+}
+
+/** The "prices" items as prices observed at `receivedAt`; unreadable items are skipped. */
+export function parsePricesFrame(frame: JsonObject, receivedAt: number): TokenPrice[] {
+  const prices: TokenPrice[] = [];
+  for (const item of dataOf(frame, 'prices') ?? []) {
+    if (!isJsonObject(item)) continue;
+    const mint = jsonGet(item, 'assetId');
+    const price = jsonGet(item, 'price');
+    if (typeof mint !== 'string' || mint === '' || !(price instanceof JsonNumber)) continue;
+    const block = jsonGet(item, 'blockId');
+    const blockId = block instanceof JsonNumber ? Math.trunc(block.value) : undefined;
+    prices.push({
+      networkCode: SOLANA_NETWORK_CODE,
+      contractAddress: mint,
+      currency: 'USD',
+      price: numberText(price),
+      time: receivedAt,
+      blockId: blockId !== undefined && Number.isFinite(blockId) ? blockId : undefined,
+    });
+  }
+  return prices;
+}
+
+/** The "actions" items as trades; unreadable items are skipped. */
+export function parseActionsFrame(frame: JsonObject): TradeAction[] {
+  const actions: TradeAction[] = [];
+  for (const item of dataOf(frame, 'actions') ?? []) {
+    if (!isJsonObject(item)) continue;
+    const action = tradeActionFromWsItem(item);
+    if (action !== null) actions.push(action);
+  }
+  return actions;
+}
+
+/**
+ * The "asset-updates" items worth reading: every item of a subscribed asset, launches and
+ * graduations of any asset, and updates of assets about to graduate (curve at 80 % or more, or
+ * a graduation time).
+ */
+export function parseAssetUpdatesFrame(
+  frame: JsonObject,
+  assetMints: ReadonlySet<string>,
+  hasForeignAsset: boolean,
+): AssetUpdate[] {
+  const updates: AssetUpdate[] = [];
+  for (const item of dataOf(frame, 'asset-updates') ?? []) {
+    if (!isJsonObject(item) || !wantsAssetItem(item, assetMints)) continue;
+    const update = assetUpdateFromWsItem(item, hasForeignAsset);
+    if (update !== null) updates.push(update);
+  }
+  return updates;
+}
+
+function wantsAssetItem(item: JsonObject, assetMints: ReadonlySet<string>): boolean {
+  const id = assetIdOf(item);
+  if (assetMints.size > 0 && typeof id === 'string' && assetMints.has(id)) return true;
+  const type = jsonGet(item, 'type');
+  if (type === 'new' || type === 'graduated') return true;
+  if (type !== 'update') return false;
+  const asset = jsonGet(item, 'asset');
+  if (!isJsonObject(asset)) return false;
+  const curve = jsonGet(asset, 'bondingCurve');
+  if (curve instanceof JsonNumber && curve.value >= GRADUATING_CURVE) return true;
+  const graduatedAt = jsonGet(asset, 'graduatedAt');
+  return typeof graduatedAt === 'string' && graduatedAt !== '';
+}
+
+/** Whether an asset-updates frame holds an asset outside `assetMints` (always, when none are set). */
+export function hasForeignAsset(frame: JsonObject, assetMints: ReadonlySet<string>): boolean {
+  if (assetMints.size === 0) return true;
+  const data = jsonGet(frame, 'data');
+  if (!isJsonArray(data)) return false;
+  for (const item of data) {
+    if (!isJsonObject(item)) continue;
+    const id = assetIdOf(item);
+    if (typeof id !== 'string' || !assetMints.has(id)) return true;
+  }
+  return false;
+}
+
+/** One frame's text decoded; null for text that is not JSON, not an object, or of another type. */
+export function decodeTrenchFrame(
+  raw: string,
+  receivedAt: number,
+  assetMints: ReadonlySet<string>,
+): DecodedTrenchFrame | null {
+  let frame: JsonValue;
+  try {
+    frame = parseJson(raw);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(frame)) return null;
+  switch (jsonGet(frame, 'type')) {
+    case 'prices':
+      return framed('prices', { prices: parsePricesFrame(frame, receivedAt) });
+    case 'actions':
+      return framed('actions', { actions: parseActionsFrame(frame) });
+    case 'asset-updates': {
+      const foreign = hasForeignAsset(frame, assetMints);
+      return framed('assetUpdates', {
+        assetUpdates: parseAssetUpdatesFrame(frame, assetMints, foreign),
+        hasForeignAsset: foreign,
+      });
+    }
+    default:
+      return null;
+  }
+}
+
+function framed(type: TrenchFrameType, lists: Partial<DecodedTrenchFrame>): DecodedTrenchFrame {
+  return { type, prices: [], actions: [], assetUpdates: [], hasForeignAsset: false, ...lists };
+}
