@@ -113,7 +113,7 @@ export class JupiterTrenchStreamClient {
     this.backoff = INITIAL_BACKOFF_MS;
     this.options.decoder.open();
     this.watchdogTimer = this.options.clock.setInterval(() => this._watchdogTick(), WATCHDOG_MS);
-    void this._doConnect();
+    this._doConnect();
   }
 
   async stop(): Promise<void> {
@@ -164,7 +164,7 @@ export class JupiterTrenchStreamClient {
     this._send('unsubscribe', kind, removed);
   }
 
-  private async _doConnect(): Promise<void> {
+  private _doConnect(): void {
     if (!this.started) return;
     const { logger, webSockets } = this.options;
     const key = this.options.apiKeyProvider()?.trim() ?? '';
@@ -194,48 +194,46 @@ export class JupiterTrenchStreamClient {
       return;
     }
     this.channel = channel;
-    const handshake = await this._handshake(channel);
-    if (this.channel !== channel) return;
-    if (!this.started) {
-      this.channel = undefined;
-      closeQuietly(channel);
-      return;
-    }
-    if (handshake.ok) this._onConnected(channel);
-    else this._onHandshakeFailed(handshake);
+    this._awaitHandshake(channel);
   }
 
-  private _handshake(channel: WebSocketConnection): Promise<Handshake> {
+  /** Waits at most 10 s for the handshake; its outcome is handled in the socket's own callback. */
+  private _awaitHandshake(channel: WebSocketConnection): void {
     const { clock } = this.options;
-    return new Promise<Handshake>((resolve) => {
-      let settled = false;
-      const settle = (result: Handshake) => {
-        if (settled) return;
-        settled = true;
-        clock.clearTimer(timer);
-        resolve(result);
-      };
-      const timer = clock.setTimeout(
-        () => settle({ ok: false, error: new Error('handshake timed out'), timedOut: true }),
-        HANDSHAKE_TIMEOUT_MS,
-      );
-      channel.onOpen(() => settle({ ok: true }));
-      channel.onError((error) => {
-        if (settled) this._onStreamError(channel, error);
-        else settle({ ok: false, error, timedOut: false });
-      });
-      channel.onClose((event) => {
-        if (settled) this._onStreamEnd(channel);
-        else
-          settle({
-            ok: false,
-            error: new Error(`closed during the handshake (${event.code})`),
-            timedOut: false,
-          });
-      });
-      channel.onMessage((data) => {
-        if (this.listening && this.channel === channel) this._onData(data);
-      });
+    let settled = false;
+    const settle = (result: Handshake) => {
+      if (settled) return;
+      settled = true;
+      clock.clearTimer(timer);
+      if (this.channel !== channel) return;
+      if (!this.started) {
+        this.channel = undefined;
+        closeQuietly(channel);
+        return;
+      }
+      if (result.ok) this._onConnected(channel);
+      else this._onHandshakeFailed(result);
+    };
+    const timer = clock.setTimeout(
+      () => settle({ ok: false, error: new Error('handshake timed out'), timedOut: true }),
+      HANDSHAKE_TIMEOUT_MS,
+    );
+    channel.onOpen(() => settle({ ok: true }));
+    channel.onError((error) => {
+      if (settled) this._onStreamError(channel, error);
+      else settle({ ok: false, error, timedOut: false });
+    });
+    channel.onClose((event) => {
+      if (settled) this._onStreamEnd(channel);
+      else
+        settle({
+          ok: false,
+          error: new Error(`closed during the handshake (${event.code})`),
+          timedOut: false,
+        });
+    });
+    channel.onMessage((data) => {
+      if (this.listening && this.channel === channel) this._onData(data);
     });
   }
 
@@ -301,7 +299,7 @@ export class JupiterTrenchStreamClient {
     if (this.reconnectTimer !== undefined) clock.clearTimer(this.reconnectTimer);
     this.reconnectTimer = clock.setTimeout(() => {
       this.reconnectTimer = undefined;
-      void this._doConnect();
+      this._doConnect();
     }, delay);
   }
 

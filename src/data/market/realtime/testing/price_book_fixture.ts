@@ -9,6 +9,7 @@ import type { MintDecimalsLookup } from '../mint_decimals_lookup';
 import type { PriceFeedId } from '../price_tick';
 import { RealtimeMarketTransport } from '../realtime_market_transport';
 import type { RealtimePriceWatch } from '../token_price_book';
+import type { SlotReference, TrenchClientFactory } from '../trench_stream_sync';
 
 export interface LogLine {
   readonly level: 'debug' | 'info' | 'warning' | 'error';
@@ -72,6 +73,8 @@ export interface BookFixtureOptions {
   readonly mintDecimals?: MintDecimalsLookup;
   /** Replaces the recording price save. */
   readonly savePrices?: (rows: readonly TokenPriceEntity[]) => Promise<void>;
+  readonly clientFactory?: TrenchClientFactory;
+  readonly slotReference?: SlotReference;
 }
 
 /** A price book on a fake clock with in-memory DAOs and a hand-fed price service. */
@@ -97,6 +100,8 @@ export function bookFixture(options: BookFixtureOptions = {}) {
     mintDecimals: options.mintDecimals ?? { confirmedDecimals: async () => 6 },
     clock,
     logger,
+    clientFactory: options.clientFactory,
+    slotReference: options.slotReference,
   });
   return { book, clock, foreground, logger, watched, stored, savedTickers, savedPrices, service };
 }
