@@ -1,3 +1,4 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocketServer } from 'ws';
@@ -54,5 +55,47 @@ describe('WebSocketFactory contract: ws', () => {
     const socket = new NodeWebSocketFactory().connect('ws://127.0.0.1:1');
     const error = await new Promise<Error>((resolve) => socket.onError(resolve));
     expect(error).toBeInstanceOf(Error);
+  });
+});
+
+describe('WebSocketFactory options: ws', () => {
+  it('sends the handshake headers and pings at the given period', async () => {
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+    const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const seen: { headers?: IncomingHttpHeaders; pings: number } = { pings: 0 };
+    const pinged = new Promise<void>((resolve) =>
+      server.on('connection', (socket, request) => {
+        seen.headers = request.headers;
+        socket.on('ping', () => {
+          seen.pings++;
+          resolve();
+        });
+      }),
+    );
+    const factory = new NodeWebSocketFactory();
+    expect(factory).toMatchObject({ sendsHeaders: true, sendsPings: true });
+    const socket = factory.connect(url, undefined, {
+      headers: { Origin: 'https://site.test', 'User-Agent': 'Agent/1' },
+      pingIntervalMs: 5,
+    });
+    await pinged;
+    expect(seen.headers).toMatchObject({ origin: 'https://site.test', 'user-agent': 'Agent/1' });
+    socket.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  it('reports a refused handshake with its HTTP status code', async () => {
+    const server = createServer();
+    server.on('upgrade', (_request, socket) =>
+      socket.end('HTTP/1.1 429 Too Many Requests\r\nContent-Length: 0\r\n\r\n'),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+    const socket = new NodeWebSocketFactory().connect(
+      `ws://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    );
+    const error = await new Promise<Error>((resolve) => socket.onError(resolve));
+    expect(error.message).toBe('WebSocket handshake refused, HTTP status code: 429');
+    await new Promise<void>((resolve) => server.close(() => resolve()));
   });
 });
