@@ -15,10 +15,13 @@ const files = readdirSync(dir)
 for (const file of files) {
   const module = (await import(pathToFileURL(join(dir, file)).href)) as {
     comparisons: Comparison[];
+    /** Figures the harness cannot time by wall clock, each already a ratio to its baseline. */
+    reports?: () => Promise<string[]>;
     /** Stops what the file's setups started (local servers), so the run can end. */
     teardown?: () => Promise<void>;
   };
   console.log(`# ${file}`);
   for (const comparison of module.comparisons) console.log(format(await measure(comparison)));
+  for (const line of (await module.reports?.()) ?? []) console.log(line);
   await module.teardown?.();
 }

@@ -62,6 +62,7 @@ describe('contentSecurityPolicy', () => {
     const config = EnvConfig.releaseFrom({
       VITE_RPC_HTTP_ENDPOINTS: 'http://127.0.0.1:8899',
       VITE_RPC_WS_ENDPOINTS: 'ws://127.0.0.1:8900',
+      VITE_JUPITER_STREAM_URL: 'ws://127.0.0.1:8901/stream/v1/ws',
       VITE_API_STUB_BASE: stub,
       VITE_PAYMASTER_BASE_URL: 'https://paymaster.example:8443/cosign',
       VITE_FEEDBACK_BACKEND_URL: 'https://project.feedback.example',
@@ -70,6 +71,7 @@ describe('contentSecurityPolicy', () => {
     expect(sources.connect).toEqual([
       'http://127.0.0.1:8899',
       'ws://127.0.0.1:8900',
+      'ws://127.0.0.1:8901',
       stub,
       'https://paymaster.example:8443',
       'https://project.feedback.example',
