@@ -5,8 +5,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { address, generateKeyPairSigner, lamports } from '@solana/kit';
-import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
+import { address, generateKeyPairSigner } from '@solana/kit';
 import { CLOCK_SYSVAR_ADDRESS } from '../src/core/chain/clock_sysvar';
 import { TokenDatabase } from '../src/data/db/token_database';
 import { HoldingsRepository } from '../src/data/market/holdings/holdings_repository';
@@ -27,6 +26,7 @@ import { parseMintExtensions } from '../src/domain/models/mint_extensions';
 import { BetterSqliteDriver } from '../src/platform/node/better_sqlite_driver';
 import { SystemClock } from '../src/platform/system_clock';
 import { type LocalSolanaNode, startLocalSolanaNode } from '../test/support/solana_node/local_solana_node';
+import { writeToken2022MintAccount } from '../test/support/solana_node/token_helpers';
 import { type StubServer, startStubServer } from '../test/support/stub_server';
 import type { Comparison } from './support/harness';
 
@@ -104,14 +104,7 @@ async function startRates(): Promise<void> {
   node = await startLocalSolanaNode();
   for (const [mint, data] of accounts) {
     if (mint === CLOCK_SYSVAR_ADDRESS) continue;
-    node.ledger.setAccount({
-      address: address(mint),
-      data,
-      executable: false,
-      lamports: lamports(10_000_000n),
-      programAddress: TOKEN_2022_PROGRAM_ADDRESS,
-      space: BigInt(data.length),
-    });
+    writeToken2022MintAccount(node.ledger, address(mint), data);
   }
   const rpc = SolanaRpcService.pooled({
     endpoints: [node.httpUrl],

@@ -1,4 +1,4 @@
-import { type Address, generateKeyPairSigner, type KeyPairSigner } from '@solana/kit';
+import { type Address, generateKeyPairSigner, type KeyPairSigner, lamports } from '@solana/kit';
 import { getCreateAccountInstruction } from '@solana-program/system';
 import {
   AuthorityType,
@@ -238,4 +238,19 @@ export async function revokeMintAuthority(ledger: Ledger, mint: CreatedMint): Pr
       { programAddress: mint.programId },
     ),
   ]);
+}
+
+/**
+ * Writes mint account data (encoded elsewhere, e.g. with a scheduled fee or multiplier change no
+ * instruction can set up at once) straight into the ledger under the Token-2022 program.
+ */
+export function writeToken2022MintAccount(ledger: Ledger, mint: Address, data: Uint8Array): void {
+  ledger.setAccount({
+    address: mint,
+    data,
+    executable: false,
+    lamports: lamports(10_000_000n),
+    programAddress: TOKEN_2022_PROGRAM_ADDRESS,
+    space: BigInt(data.length),
+  });
 }

@@ -1,5 +1,5 @@
-import { type Address, address, generateKeyPairSigner, lamports } from '@solana/kit';
-import { getMintDecoder, TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
+import { type Address, generateKeyPairSigner } from '@solana/kit';
+import { getMintDecoder } from '@solana-program/token-2022';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type LocalSolanaNode,
@@ -9,6 +9,7 @@ import {
   createAssociatedTokenAccount,
   createMint,
   mintTo,
+  writeToken2022MintAccount,
 } from '../../../../test/support/solana_node/token_helpers';
 import { parseMintExtensions, transferFeeOf } from '../../../domain/models/mint_extensions';
 import type { TokenQuote } from '../../../domain/models/token_quote';
@@ -48,14 +49,7 @@ async function mintWithSupply(options: Parameters<typeof createMint>[1]) {
 
 async function writeMint(data: Uint8Array): Promise<string> {
   const mint = (await generateKeyPairSigner()).address;
-  node.ledger.setAccount({
-    address: address(mint),
-    data,
-    executable: false,
-    lamports: lamports(10_000_000n),
-    programAddress: TOKEN_2022_PROGRAM_ADDRESS,
-    space: BigInt(data.length),
-  });
+  writeToken2022MintAccount(node.ledger, mint, data);
   return mint;
 }
 

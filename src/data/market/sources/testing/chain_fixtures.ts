@@ -1,5 +1,5 @@
 import { type Address, getAddressEncoder } from '@solana/kit';
-import { getMintEncoder } from '@solana-program/token-2022';
+import { type ExtensionArgs, getMintEncoder } from '@solana-program/token-2022';
 
 const addressBytes = getAddressEncoder();
 
@@ -26,6 +26,22 @@ export function mintAccountData(fields: {
   return data;
 }
 
+const NO_AUTHORITY = '11111111111111111111111111111111' as Address;
+
+/** A Token-2022 mint without authorities carrying one extension, encoded by the program's own codec. */
+function token2022MintData(decimals: number, supply: bigint, extension: ExtensionArgs): Uint8Array {
+  return new Uint8Array(
+    getMintEncoder().encode({
+      mintAuthority: { __option: 'None' },
+      supply,
+      decimals,
+      isInitialized: true,
+      freezeAuthority: { __option: 'None' },
+      extensions: { __option: 'Some', value: [extension] },
+    }),
+  );
+}
+
 /** A Token-2022 mint with the scaled-UI-amount extension, encoded by the program's own codec. */
 export function scaledUiMintData(fields: {
   decimals: number;
@@ -34,27 +50,13 @@ export function scaledUiMintData(fields: {
   newMultiplier: number;
   effectiveAt: bigint;
 }): Uint8Array {
-  return new Uint8Array(
-    getMintEncoder().encode({
-      mintAuthority: { __option: 'None' },
-      supply: fields.supply,
-      decimals: fields.decimals,
-      isInitialized: true,
-      freezeAuthority: { __option: 'None' },
-      extensions: {
-        __option: 'Some',
-        value: [
-          {
-            __kind: 'ScaledUiAmountConfig',
-            authority: '11111111111111111111111111111111' as Address,
-            multiplier: fields.multiplier,
-            newMultiplierEffectiveTimestamp: fields.effectiveAt,
-            newMultiplier: fields.newMultiplier,
-          },
-        ],
-      },
-    }),
-  );
+  return token2022MintData(fields.decimals, fields.supply, {
+    __kind: 'ScaledUiAmountConfig',
+    authority: NO_AUTHORITY,
+    multiplier: fields.multiplier,
+    newMultiplierEffectiveTimestamp: fields.effectiveAt,
+    newMultiplier: fields.newMultiplier,
+  });
 }
 
 export interface TransferFeeFixture {
@@ -70,34 +72,19 @@ export function transferFeeMintData(fields: {
   older: TransferFeeFixture;
   newer?: TransferFeeFixture;
 }): Uint8Array {
-  const none = '11111111111111111111111111111111' as Address;
   const fee = (f: TransferFeeFixture) => ({
     epoch: f.epoch,
     maximumFee: f.maximumFee,
     transferFeeBasisPoints: f.basisPoints,
   });
-  return new Uint8Array(
-    getMintEncoder().encode({
-      mintAuthority: { __option: 'None' },
-      supply: fields.supply,
-      decimals: fields.decimals,
-      isInitialized: true,
-      freezeAuthority: { __option: 'None' },
-      extensions: {
-        __option: 'Some',
-        value: [
-          {
-            __kind: 'TransferFeeConfig',
-            transferFeeConfigAuthority: none,
-            withdrawWithheldAuthority: none,
-            withheldAmount: 0n,
-            olderTransferFee: fee(fields.older),
-            newerTransferFee: fee(fields.newer ?? fields.older),
-          },
-        ],
-      },
-    }),
-  );
+  return token2022MintData(fields.decimals, fields.supply, {
+    __kind: 'TransferFeeConfig',
+    transferFeeConfigAuthority: NO_AUTHORITY,
+    withdrawWithheldAuthority: NO_AUTHORITY,
+    withheldAmount: 0n,
+    olderTransferFee: fee(fields.older),
+    newerTransferFee: fee(fields.newer ?? fields.older),
+  });
 }
 
 function borsh(text: string, padTo: number): number[] {
