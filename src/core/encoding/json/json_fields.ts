@@ -182,12 +182,10 @@ export function parseIsoTime(text: string): number | undefined {
   return Number.isNaN(utc) ? undefined : utc;
 }
 
-/** True when the text carries a UTC designator ("Z" or a zero offset). */
-export function isUtcIsoTime(text: string): boolean {
+/** ISO-8601 with a zone designator ("Z" or any offset) to epoch milliseconds; undefined without one. */
+export function parseZonedIsoTime(text: string): number | undefined {
   const match = ISO_TIME.exec(text.trim());
-  if (match?.[8] === undefined) return false;
-  const zone = match[8].toUpperCase();
-  return zone === 'Z' || /^[+-]00:?00$/.test(zone) || zone === '+00' || zone === '-00';
+  return match?.[8] === undefined ? undefined : parseIsoTime(text);
 }
 
 /** Runs the record reader on every object element; skips non-objects and records that fail. */

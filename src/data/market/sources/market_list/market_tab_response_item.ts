@@ -1,7 +1,5 @@
-import type { EmbeddedMintList } from './remote_market_list_source';
-
-/** Localized texts of a list or tab title, by language code. */
-export type LangText = Readonly<Record<string, string>>;
+import type { LangText } from '../../../../domain/models/lang_text';
+import type { EmbeddedMintList } from './embedded_mint_list';
 
 /** One tab of the market tab manifest. */
 export interface MarketTabResponseItem {

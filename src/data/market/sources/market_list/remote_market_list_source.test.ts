@@ -1,5 +1,6 @@
 import { getBase58Decoder } from '@solana/kit';
 import { describe, expect, it } from 'vitest';
+import { LangText } from '../../../../domain/models/lang_text';
 import { FakeMarketTransport } from '../testing/fake_market_transport';
 import { USDC, USDT, WSOL } from '../testing/market_fixtures';
 import { tabListSourceIdentity, tabStableId } from './market_tab_response_item';
@@ -52,6 +53,18 @@ describe('RemoteMarketListSource.fetch', () => {
   });
 });
 
+describe('list ids outside the id form', () => {
+  it.each([
+    ['fetch', (s: RemoteMarketListSource) => s.fetch('../admin')],
+    ['fetchStatuses', (s: RemoteMarketListSource) => s.fetchStatuses(['hot', 'a,b'])],
+  ])('never reach a request of %s', async (_name, call) => {
+    const { source: s, transport, lines } = source('{}');
+    await expect(call(s)).rejects.toThrow('list id is not valid in a URL path');
+    expect(transport.requests).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+});
+
 describe('RemoteMarketListSource.fetchStatuses', () => {
   it('counts unavailable entries and skips entries without a string id', async () => {
     const {
@@ -69,6 +82,11 @@ describe('RemoteMarketListSource.fetchStatuses', () => {
     expect(transport.requests[0]!.query).toEqual([['ids', 'a,b']]);
   });
 
+  it('reads a server time with an offset as UTC', async () => {
+    const { source: s } = source('{"serverNow": "2026-01-01T07:00:00+05:00", "lists": []}');
+    expect((await s.fetchStatuses(['a'])).serverNow).toBe(Date.parse('2026-01-01T02:00:00Z'));
+  });
+
   it('fails when the server time has no zone designator', async () => {
     const { source: s } = source('{"serverNow": "2026-01-01T02:00:00", "lists": []}');
     await expect(s.fetchStatuses(['a'])).rejects.toThrow('远端名单状态无效');
@@ -79,7 +97,7 @@ describe('MarketTabResponseItem keys', () => {
   const tab = {
     id: null,
     builtInType: 'trending',
-    titles: { en: 'Trending' },
+    titles: new LangText({ en: 'Trending' }),
     source: null,
     listId: null,
     ttlSeconds: null,

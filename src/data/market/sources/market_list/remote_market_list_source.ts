@@ -1,67 +1,12 @@
-import { isUtcIsoTime, JsonFormatError, parseIsoTime } from '../../../../core/encoding/json/json_fields';
-import {
-  isJsonArray,
-  isJsonObject,
-  JsonNumber,
-  type JsonObject,
-  type JsonValue,
-} from '../../../../core/encoding/json/json_value';
+import { JsonFormatError } from '../../../../core/encoding/json/json_fields';
+import { isJsonArray, isJsonObject } from '../../../../core/encoding/json/json_value';
 import type { Clock } from '../../../../platform/clock';
-import { isSolanaAddress, pathSegment } from '../../../network/url_path';
+import { UrlPathValueError } from '../../../network/url_path';
 import { type MarketTransport, requestJson } from '../http/market_http';
 import { isCancel, type MarketLogger, silentMarketLogger } from '../market_logger';
-
-/** A curated list of mints. Times epoch ms. */
-export interface EmbeddedMintList {
-  readonly mints: readonly string[];
-  readonly revision: number;
-  readonly publishedAt: number;
-  readonly verifiedAt: number;
-}
-
-export interface RemoteListStatus {
-  readonly revision: number;
-  readonly count: number;
-  readonly publishedAt: number;
-  readonly verifiedAt: number;
-}
-
-function integer(value: JsonValue | undefined): number | undefined {
-  if (!(value instanceof JsonNumber) || !value.isIntegerLexeme) return undefined;
-  const n = value.value;
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-function utcTime(value: JsonValue | undefined): number | undefined {
-  return typeof value === 'string' && isUtcIsoTime(value) ? parseIsoTime(value) : undefined;
-}
-
-function publishedVerified(object: JsonObject): { publishedAt: number; verifiedAt: number } | null {
-  const publishedAt = utcTime(object.publishedAt);
-  const verifiedAt = utcTime(object.verifiedAt);
-  if (publishedAt === undefined || verifiedAt === undefined || verifiedAt < publishedAt) return null;
-  return { publishedAt, verifiedAt };
-}
-
-export function parseEmbeddedMintList(object: JsonObject): EmbeddedMintList | null {
-  if (object.type !== 'embedded') return null;
-  const mints = object.mints;
-  if (!isJsonArray(mints) || mints.length < 1 || mints.length > 50) return null;
-  if (!mints.every((mint) => typeof mint === 'string' && isSolanaAddress(mint))) return null;
-  if (new Set(mints).size !== mints.length) return null;
-  const revision = integer(object.revision);
-  if (revision === undefined || revision <= 0) return null;
-  const times = publishedVerified(object);
-  return times === null ? null : { mints: mints as string[], revision, ...times };
-}
-
-export function parseRemoteListStatus(object: JsonObject): RemoteListStatus | null {
-  const revision = integer(object.revision);
-  const count = integer(object.count);
-  if (revision === undefined || revision <= 0 || count === undefined || count < 1 || count > 50) return null;
-  const times = publishedVerified(object);
-  return times === null ? null : { revision, count, ...times };
-}
+import { EmbeddedMintList } from './embedded_mint_list';
+import { isValidListId, zonedTimeOf } from './mint_list_values';
+import { RemoteListStatus } from './remote_list_status';
 
 /** Client of the maker's curated market-list service (its own client, no interceptors). */
 export class RemoteMarketListSource {
@@ -79,18 +24,20 @@ export class RemoteMarketListSource {
     return this.options.clock.now();
   }
 
+  /** Fails with `UrlPathValueError`, before any request, for an id outside the list-id form. */
   async fetch(id: string, signal?: AbortSignal): Promise<EmbeddedMintList> {
+    checkListIds([id]);
     const start = this.now();
     try {
       const body = await requestJson(this.transport, {
         method: 'GET',
-        url: `${this.baseUrl}/v1/lists/${pathSegment(id, 'list id')}`,
+        url: `${this.baseUrl}/v1/lists/${id}`,
         headers: { 'Cache-Control': 'no-cache' },
         signal,
       });
       if (!isJsonObject(body) || body.id !== id) throw new JsonFormatError('远端名单 ID 与请求不一致');
-      const list = parseEmbeddedMintList({ ...body, type: 'embedded' });
-      if (list === null) throw new JsonFormatError('远端名单无效');
+      const list = EmbeddedMintList.parse({ ...body, type: 'embedded' });
+      if (list === undefined) throw new JsonFormatError('远端名单无效');
       this.logger.info(
         `market_list_read id=${id} count=${list.mints.length} revision=${list.revision} latencyMs=${this.now() - start}`,
       );
@@ -104,6 +51,7 @@ export class RemoteMarketListSource {
   async fetchStatuses(
     ids: readonly string[],
   ): Promise<{ serverNow: number; statuses: Map<string, RemoteListStatus> }> {
+    checkListIds(ids);
     const start = this.now();
     try {
       const body = await requestJson(this.transport, {
@@ -112,18 +60,15 @@ export class RemoteMarketListSource {
         query: [['ids', ids.join(',')]],
         headers: { 'Cache-Control': 'no-cache' },
       });
-      const raw = isJsonObject(body) ? body.serverNow : undefined;
-      const text =
-        raw === undefined || raw === null ? undefined : typeof raw === 'string' ? raw : String(raw);
-      const serverNow = text !== undefined && isUtcIsoTime(text) ? parseIsoTime(text) : undefined;
+      const serverNow = isJsonObject(body) ? zonedTimeOf(body.serverNow) : undefined;
       const lists = isJsonObject(body) ? body.lists : undefined;
       if (serverNow === undefined || !isJsonArray(lists)) throw new JsonFormatError('远端名单状态无效');
       const statuses = new Map<string, RemoteListStatus>();
       let unavailable = 0;
       for (const entry of lists) {
         if (!isJsonObject(entry) || typeof entry.id !== 'string') continue;
-        const status = entry.available === true ? parseRemoteListStatus(entry) : null;
-        if (status === null) unavailable++;
+        const status = entry.available === true ? RemoteListStatus.parse(entry) : undefined;
+        if (status === undefined) unavailable++;
         else statuses.set(entry.id, status);
       }
       this.logger.info(
@@ -136,4 +81,8 @@ export class RemoteMarketListSource {
       throw error;
     }
   }
+}
+
+function checkListIds(ids: readonly string[]): void {
+  if (!ids.every(isValidListId)) throw new UrlPathValueError('list id');
 }
