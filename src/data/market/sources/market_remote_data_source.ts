@@ -54,20 +54,16 @@ export class MarketRemoteDataSource {
     jupiterAssetToTokenMarket(asset, { bondingCurve, now: this.now });
 
   async fetchTokenMarkets(mints: readonly string[], signal?: AbortSignal): Promise<TokenMarket[]> {
-    if (mints.length === 0) return [];
-    const ids = mints.map(toExternalQueryMint);
+    // Ids that cannot be Solana mints have no market; only checked mints reach a request.
+    const ids = mints.map(toExternalQueryMint).filter(isSolanaAddress);
+    if (ids.length === 0) return [];
     const askedNativeSol = mints.some(isNativeSolId);
     let markets: TokenMarket[];
     try {
       markets = (await this.jupiter.getAssetsByMints(ids, signal)).map((asset) => this.toMarket(asset));
     } catch (error) {
       this.logFallback('lookup', error);
-      // Ids that cannot be Solana mints find no pair; leaving them out keeps the path clean.
-      const valid = ids.filter(isSolanaAddress);
-      markets =
-        valid.length === 0
-          ? []
-          : await this.mapDexPairsWithOnChain(await this.dexscreener.getTokens(valid, signal));
+      markets = await this.mapDexPairsWithOnChain(await this.dexscreener.getTokens(ids, signal));
     }
     return askedNativeSol ? markets.map(restoreNativeSol) : markets;
   }
