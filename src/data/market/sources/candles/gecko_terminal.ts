@@ -98,6 +98,7 @@ export class GeckoTerminalService {
 
 /** Candles of the token's most liquid pool, found through DexScreener. */
 export class GeckoTerminalCandleSource implements CandleSource {
+  readonly name = 'GeckoTerminalCandleSource';
   readonly supportedIntervals: ReadonlySet<Interval> = new Set(TIMEFRAMES.keys());
   /** Mint → pool address; only grows. */
   readonly poolByMint = new Map<string, string>();

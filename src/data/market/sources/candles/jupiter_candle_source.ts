@@ -31,6 +31,7 @@ const INTERVAL_WORDS: ReadonlyMap<Interval, string> = new Map<Interval, string>(
 
 /** The aggregator's chart candles with a small cache of the newest candles per key. */
 export class JupiterCandleSource implements CandleSource {
+  readonly name = 'JupiterCandleSource';
   readonly supportedIntervals: ReadonlySet<Interval> = new Set(
     candleIntervals.filter((i) => INTERVAL_WORDS.has(i)),
   );
