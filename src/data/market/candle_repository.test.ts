@@ -146,9 +146,9 @@ describe('CandleRepository.peekCachedCandles', () => {
       transport,
       baseUrl: 'https://d.test',
       webOrigin: 'https://j.test',
-      now: () => NOW,
+      clock: { now: () => NOW },
     });
-    const repo = new CandleRepository([new JupiterCandleSource(jupiter, () => NOW)]);
+    const repo = new CandleRepository([new JupiterCandleSource(jupiter, { now: () => NOW })]);
     expect(repo.peekCachedCandles('0', CandleInterval.m1, 5)).toBeUndefined();
     await repo.fetchAndSelectSource('0', CandleInterval.m1, undefined, 5);
     const requests = transport.requests.length;

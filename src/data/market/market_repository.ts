@@ -199,7 +199,7 @@ export class MarketRepository {
       markets,
       configured,
       (market) => market.token.contractAddress,
-      { warn: (message) => this.logger.warning(message) },
+      this.logger,
     );
   }
 

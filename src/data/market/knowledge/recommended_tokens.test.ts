@@ -6,7 +6,7 @@ import { BUILT_IN_RECOMMENDED_MINTS, RecommendedTokens } from './recommended_tok
 
 function recorder() {
   const lines: string[] = [];
-  return { lines, warn: (message: string) => lines.push(message) };
+  return { lines, warning: (message: string) => lines.push(message) };
 }
 
 const mints = Array.from({ length: 13 }, (_, i) => getBase58Decoder().decode(new Uint8Array(32).fill(i + 1)));
@@ -59,7 +59,7 @@ describe('the recommended_tokens_v1 parameter', () => {
     ['text that is not JSON', '[', BUILT_IN_RECOMMENDED_MINTS],
     ['a list', `["${USDT}", "${WSOL}"]`, [USDT, '0']],
   ])('resolves %s', (_name, text, expected) => {
-    RemoteParam.logger = { info() {}, warn() {}, error() {} };
+    RemoteParam.logger = { info() {}, warning() {}, error() {} };
     expect(RecommendedTokens.param.resolve(text)).toEqual(expected);
   });
 

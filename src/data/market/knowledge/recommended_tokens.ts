@@ -7,7 +7,7 @@ import { EmbeddedMintList } from '../sources/market_list/embedded_mint_list';
 
 const MAX_RECOMMENDED = 12;
 
-type Warn = Pick<DomainLogger, 'warn'>;
+type Warn = Pick<DomainLogger, 'warning'>;
 
 /** The built-in recommendations, in display order; native SOL as "0". */
 export const BUILT_IN_RECOMMENDED_MINTS: readonly string[] = Object.freeze([
@@ -35,23 +35,23 @@ function parseList(value: unknown, logger: Warn = RemoteParam.logger): readonly 
       typeof element !== 'string' ||
       (element !== NATIVE_SOL_MINT && !EmbeddedMintList.isValidMint(element))
     ) {
-      logger.warn(`RecommendedTokens: 跳过非法 mint ${shown(element)}`);
+      logger.warning(`RecommendedTokens: 跳过非法 mint ${shown(element)}`);
       continue;
     }
     const mint = fromExternalMint(element);
     if (taken.has(mint)) {
-      logger.warn(`RecommendedTokens: 跳过重复 mint ${element}`);
+      logger.warning(`RecommendedTokens: 跳过重复 mint ${element}`);
       continue;
     }
     taken.add(mint);
   }
   if (taken.size === 0) {
-    logger.warn('RecommendedTokens: 过滤后为空，用内置推荐');
+    logger.warning('RecommendedTokens: 过滤后为空，用内置推荐');
     return BUILT_IN_RECOMMENDED_MINTS;
   }
   let mints = [...taken];
   if (mints.length > MAX_RECOMMENDED) {
-    logger.warn(
+    logger.warning(
       `RecommendedTokens: 共 ${mints.length} 个，超过上限 ${MAX_RECOMMENDED}，只取前 ${MAX_RECOMMENDED} 个`,
     );
     mints = mints.slice(0, MAX_RECOMMENDED);
@@ -74,7 +74,7 @@ function pickInConfigOrder<T>(
   for (const item of items) {
     const key = keyOf(item);
     if (!wanted.has(key)) {
-      logger.warn(`RecommendedTokens: 接口多返回了配置外的 ${key}，已丢弃`);
+      logger.warning(`RecommendedTokens: 接口多返回了配置外的 ${key}，已丢弃`);
       continue;
     }
     if (!picked.has(key)) picked.set(key, item);
