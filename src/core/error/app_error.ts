@@ -89,6 +89,7 @@ export const APP_ERROR_CODES = {
   // src/domain
   verify_only_chain: 'VerifyOnlyChainError',
   unsupported_candle_interval: 'UnsupportedCandleIntervalException',
+  lang_text_format: 'LangTextFormatError',
   amount_conversion: 'AmountConversionError',
   bad_blockhash: 'BlockhashFormatError',
   tx_too_large: 'TxTooLargeException',
