@@ -3,6 +3,7 @@ import type { Clock } from './clock';
 import type { ImageEncoder } from './image_encoder';
 import type { CachedKeyValueStore, KeyValueStore } from './key_value_store';
 import type { ConnectivitySource, LifecycleSource } from './lifecycle';
+import type { LinkOpener } from './link_opener';
 import type { PlatformChannelHost } from './platform_channel';
 import type { SecureStorage } from './secure_storage';
 import type { SqliteDriver } from './sqlite';
@@ -25,4 +26,6 @@ export interface Platform {
   /** The device's preferred languages as locale tags, most preferred first ("pt-BR", "en"). */
   preferredLanguages(): readonly string[];
   readonly channels: PlatformChannelHost;
+  /** Opens outside http(s) pages. */
+  readonly links: LinkOpener;
 }

@@ -1,3 +1,5 @@
+import { replacePlaceholders } from '../../core/text/placeholders';
+
 /** Block-explorer pages; "{0}" stands for the transaction id or address. */
 export class ExplorerLinks {
   constructor(
@@ -15,27 +17,23 @@ export class ExplorerLinks {
 
   /** The transaction's page, or null when the template does not make a URL with a host. */
   formatTXUrl(transactionId: string): string | null {
-    return urlOrNull(replacePlaceholders(this.txUrlTemplate, [encodeURIComponent(transactionId)]));
+    return filledUrlOrNull(this.txUrlTemplate, transactionId);
   }
 
   formatAddressUrl(address: string): string | null {
-    return urlOrNull(replacePlaceholders(this.addressUrlTemplate, [encodeURIComponent(address)]));
+    return filledUrlOrNull(this.addressUrlTemplate, address);
   }
 }
 
-/** Replaces each "{digits}" in turn by the next value. */
-export function replacePlaceholders(template: string, values: readonly string[]): string {
-  let next = 0;
-  return template.replace(/\{\d+\}/g, (match) => (next < values.length ? values[next++]! : match));
-}
-
-function urlOrNull(text: string): string | null {
+/** A template that asks for more than "{0}" makes no URL. */
+function filledUrlOrNull(template: string, value: string): string | null {
+  let text: string;
   try {
-    const url = new URL(text);
-    return url.host === '' ? null : text;
+    text = replacePlaceholders(template, [encodeURIComponent(value)]);
   } catch {
     return null;
   }
+  return URL.canParse(text) && new URL(text).host !== '' ? text : null;
 }
 
 export interface TokenUnit {

@@ -4,6 +4,7 @@ import { noNativeReceiver } from '../platform_channel';
 import { PlatformError } from '../platform_error';
 import { SystemClock } from '../system_clock';
 import { BrowserImageEncoder } from './browser_image_encoder';
+import { BrowserLinkOpener } from './browser_link_opener';
 import {
   browserBrightnessSource,
   browserConnectivitySource,
@@ -34,6 +35,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     brightness: browserBrightnessSource(),
     preferredLanguages: browserPreferredLanguages,
     channels: noNativeReceiver,
+    links: new BrowserLinkOpener(),
   };
 }
 

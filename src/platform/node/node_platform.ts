@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { PlatformBrightness } from '../brightness';
 import { MirroredKeyValueStore } from '../cached_key_value_store';
+import { noLinkOpener } from '../link_opener';
 import { MemoryKeyValueStore } from '../memory_key_value_store';
 import { MemorySecureStorage } from '../memory_secure_storage';
 import type { Platform } from '../platform';
@@ -39,5 +40,6 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     brightness: new ControllableSignal<PlatformBrightness>('light'),
     preferredLanguages: () => ['en'],
     channels: noNativeReceiver,
+    links: noLinkOpener,
   };
 }

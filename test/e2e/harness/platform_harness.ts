@@ -1,5 +1,6 @@
 // Test-only page: reaches the browser platform layer from browser tests. Built only by the
 // browser test setup, never part of the app's own build.
+import { BrowserLinkOpener } from '../../../src/platform/browser/browser_link_opener';
 import { browserWorkerSpawner } from '../../../src/platform/browser/browser_worker_spawner';
 import { OpfsSqliteDriver } from '../../../src/platform/browser/opfs_sqlite_driver';
 import { WebCryptoSecureStorage } from '../../../src/platform/browser/web_crypto_secure_storage';
@@ -8,6 +9,7 @@ import type { Attempt, PlatformHarness, RawRecord, WireResult, WireValue } from 
 import type { TestWorkerApi } from './test_worker';
 
 const secure = new WebCryptoSecureStorage();
+const links = new BrowserLinkOpener();
 const sqlite = new OpfsSqliteDriver();
 const connections = new Map<string, Promise<SqliteConnection>>();
 const spawnTestWorker = browserWorkerSpawner<TestWorkerApi>(
@@ -196,6 +198,7 @@ const harness: PlatformHarness = {
         await worker.terminate();
       }
     }),
+  openLink: (url) => links.open(url),
 };
 
 window.platformHarness = harness;

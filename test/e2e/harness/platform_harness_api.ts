@@ -37,6 +37,8 @@ export interface PlatformHarness {
   /** Starts the test worker, stops it with a call pending, and reports how that call ended. */
   workerTerminate(): Promise<Attempt<string>>;
   workerEcho(value: string): Promise<Attempt<string>>;
+  /** Hands a URL to the browser's link opener and gives its answer. */
+  openLink(url: string): boolean;
 }
 
 declare global {
