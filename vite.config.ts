@@ -7,6 +7,7 @@ import {
   contentSecurityPolicySources,
 } from './src/env/content_security_policy';
 import { EnvConfig } from './src/env/env_config';
+import { OutsideLinkSettings } from './src/env/outside_link_settings';
 import { firebaseSettingsFrom } from './src/env/remote_config_settings';
 
 const isolationHeaders = {
@@ -34,7 +35,11 @@ function contentSecurityPolicyMeta(sources: ContentSecurityPolicySources): Plugi
 export default defineConfig(({ command, mode, isPreview }) => {
   // The same build-time settings the app reads, so the policy names exactly its endpoints.
   const vars = loadEnv(mode, process.cwd(), 'VITE_');
-  const sources = contentSecurityPolicySources(EnvConfig.releaseFrom(vars), firebaseSettingsFrom(vars));
+  const sources = contentSecurityPolicySources(
+    EnvConfig.releaseFrom(vars),
+    firebaseSettingsFrom(vars),
+    OutsideLinkSettings.from(vars),
+  );
   const devServer = command === 'serve' && !isPreview;
   // The development server's hot-reload preamble and injected styles are inline: they carry a
   // nonce fresh for each server start. Built pages have no inline code and get none.

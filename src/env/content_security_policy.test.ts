@@ -17,6 +17,17 @@ function directives(policy: string): Map<string, string[]> {
 
 const release = contentSecurityPolicySources(EnvConfig.releaseFrom({}));
 
+/** The icon service, the resize proxy, the IPFS fallback gateways and Irys of the default settings. */
+const tokenIconOrigins = [
+  'https://dd.dexscreener.com',
+  'https://wsrv.nl',
+  'https://ipfs.io',
+  'https://dweb.link',
+  'https://w3s.link',
+  'https://gateway.irys.xyz',
+  'https://uploader.irys.xyz',
+];
+
 describe('contentSecurityPolicy', () => {
   it('lets only the app itself run scripts, and forbids plugins, base rewrites and framing', () => {
     const policy = directives(contentSecurityPolicy(release, { delivery: 'header' }));
@@ -51,7 +62,7 @@ describe('contentSecurityPolicy', () => {
         'https://api.rugcheck.xyz',
       ]),
     );
-    expect(policy.get('img-src')).toEqual(["'self'", 'blob:', 'data:', 'https://dd.dexscreener.com']);
+    expect(policy.get('img-src')).toEqual(["'self'", 'blob:', 'data:', ...tokenIconOrigins]);
     // Origins only: a path in a source would stop matching after a redirect.
     const withPath = policy.get('connect-src')!.filter((source) => /^[a-z]+:\/\/[^/]+\//.test(source));
     expect(withPath).toEqual([]);
@@ -76,7 +87,7 @@ describe('contentSecurityPolicy', () => {
       'https://paymaster.example:8443',
       'https://project.feedback.example',
     ]);
-    expect(sources.images).toEqual(['https://dd.dexscreener.com', 'https://project.feedback.example']);
+    expect(sources.images).toEqual([...tokenIconOrigins, 'https://project.feedback.example']);
     expect(JSON.stringify(contentSecurityPolicySources(EnvConfig.releaseFrom({})))).not.toContain('belvane');
   });
 

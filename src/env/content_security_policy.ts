@@ -1,6 +1,6 @@
-import { defaultTokenImageSettings } from '../domain/models/token_images';
 import type { FirebaseAppSettings } from '../platform/firebase_settings';
 import type { EnvConfig } from './env_config';
+import { OutsideLinkSettings } from './outside_link_settings';
 import { firebaseOrigins } from './remote_config_settings';
 
 /**
@@ -53,6 +53,7 @@ const USER_RPC_NODE_SOURCES = [
 export function contentSecurityPolicySources(
   config: EnvConfig,
   firebase?: FirebaseAppSettings,
+  links: OutsideLinkSettings = OutsideLinkSettings.current,
 ): ContentSecurityPolicySources {
   const firebaseSources = firebaseOrigins(firebase);
   return {
@@ -67,8 +68,16 @@ export function contentSecurityPolicySources(
       config.rugCheckBaseUrl,
       config.feedbackBackendUrl,
     ]).concat(firebaseSources.connect),
-    // Feedback images are signed links into the feedback backend's storage.
-    images: originsOf([defaultTokenImageSettings.iconHost, config.feedbackBackendUrl]),
+    // Token icons: the icon service, the resize proxy and the gateways the icon rules fall back
+    // to. Feedback images are signed links into the feedback backend's storage.
+    images: originsOf([
+      links.tokenIconOrigin,
+      `https://${links.imageProxyHost}`,
+      ...links.fallbackIpfsGatewayBases,
+      `https://${links.irysGatewayHost}`,
+      links.irysUploaderOrigin,
+      config.feedbackBackendUrl,
+    ]),
     scriptLoaders: [...firebaseSources.scriptLoaders],
     frames: [],
   };

@@ -132,3 +132,25 @@ export function integerSetting(vars: EnvVars, name: string, fallback: number): n
   }
   return parsed;
 }
+
+const HOST = /^[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?(?::\d{1,5})?$/;
+
+function checkHost(name: string, text: string): string {
+  const host = text.toLowerCase();
+  if (!HOST.test(host)) throw new EnvSettingError(name, 'is not a host name');
+  return host;
+}
+
+/** A host name, optionally with a port, without scheme or path; stored in lower case. */
+export function hostSetting(vars: EnvVars, name: string, fallback: string): string {
+  return checkHost(name, raw(vars, name) ?? fallback);
+}
+
+/** A comma-separated list of host names, in order. */
+export function hostListSetting(vars: EnvVars, name: string, fallback: readonly string[]): readonly string[] {
+  const value = raw(vars, name);
+  const items = value === undefined ? fallback : value.split(',').map((item) => item.trim());
+  const hosts = items.filter((item) => item !== '');
+  if (hosts.length === 0) throw new EnvSettingError(name, 'lists no host');
+  return Object.freeze(hosts.map((host) => checkHost(name, host)));
+}

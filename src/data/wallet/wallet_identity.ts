@@ -1,5 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { HashUtils } from '../../core/crypto/hash_utils';
 import { type SeedType, seedTypeIndex } from './seed_type';
 
 /**
@@ -12,8 +13,17 @@ export function computeWalletCloudId(type: SeedType, address: string): string {
   return bytesToHex(digest).slice(0, 32);
 }
 
+/** The stable seed of an address's drawn avatar: 64 lower-case hex characters. */
+export function avatarSeedOfAddress(address: string): string {
+  return HashUtils.calculateSha256(`morlan.avatar.v1:${address}`);
+}
+
+/** Whether a stored avatar is a picture on the web rather than a seed. */
+export function isCustomAvatarImage(value: string | null | undefined): value is string {
+  return value?.startsWith('http://') === true || value?.startsWith('https://') === true;
+}
+
 /** A web image URL stays; anything else becomes the address's avatar seed. */
-export function resolveWalletAvatar(address: string, avatar: string | null): string {
-  if (avatar !== null && (avatar.startsWith('http://') || avatar.startsWith('https://'))) return avatar;
-  return bytesToHex(sha256(utf8ToBytes(`morlan.avatar.v1:${address}`)));
+export function resolveWalletAvatar(address: string, avatar: string | null | undefined): string {
+  return isCustomAvatarImage(avatar) ? avatar : avatarSeedOfAddress(address);
 }

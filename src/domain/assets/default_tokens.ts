@@ -1,13 +1,7 @@
 import { NATIVE_SOL_MINT, USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../models/network';
 import { Token } from '../models/token';
-
-/** Where the default token icons come from (a setting). */
-export const DEFAULT_TOKEN_IMAGE_HOST = 'https://dd.dexscreener.com';
-
-function iconUrl(imageHost: string, mint: string): string {
-  return `${imageHost}/ds-data/tokens/solana/${encodeURIComponent(mint)}.png?size=md`;
-}
+import { defaultTokenImageSettings, tokenIconServiceUrl } from '../models/token_images';
 
 function token(
   imageHost: string,
@@ -23,12 +17,12 @@ function token(
     symbol,
     name,
     decimals,
-    iconUrl: iconUrl(imageHost, iconMint),
+    iconUrl: tokenIconServiceUrl(iconMint, { iconHost: imageHost }),
   });
 }
 
 /** SOL, USDC and USDT: stored for every phrase wallet and the fallback where no token row exists. */
-export function builtInTokens(imageHost = DEFAULT_TOKEN_IMAGE_HOST): {
+export function builtInTokens(imageHost = defaultTokenImageSettings.iconHost): {
   sol: Token;
   usdc: Token;
   usdt: Token;

@@ -1,4 +1,5 @@
 import { replacePlaceholders } from '../../core/text/placeholders';
+import { OutsideLinkSettings } from '../../env/outside_link_settings';
 
 /** Block-explorer pages; "{0}" stands for the transaction id or address. */
 export class ExplorerLinks {
@@ -7,7 +8,8 @@ export class ExplorerLinks {
     readonly addressUrlTemplate: string,
   ) {}
 
-  static solscan(host = 'https://solscan.io'): ExplorerLinks {
+  /** Solscan's pages; the host is the explorer origin of the build settings. */
+  static solscan(host = OutsideLinkSettings.current.explorerOrigin): ExplorerLinks {
     return new ExplorerLinks(`${host}/tx/{0}`, `${host}/address/{0}`);
   }
 

@@ -13,3 +13,7 @@ export function isUsdc(networkCode: string, mint: string): boolean {
 export function isUsdt(networkCode: string, mint: string): boolean {
   return networkCode === SOLANA_NETWORK_CODE && mint === USDT_MINT;
 }
+
+export function isStablecoinAddress(networkCode: string, mint: string): boolean {
+  return isUsdt(networkCode, mint) || isUsdc(networkCode, mint);
+}

@@ -1,0 +1,102 @@
+import {
+  buildTimeEnvVars,
+  EnvSettingError,
+  type EnvVars,
+  hostListSetting,
+  hostSetting,
+  stringSetting,
+} from './env_settings';
+
+/** Names of the build-time variables of the outside pages and picture hosts. */
+export const OUTSIDE_LINK_SETTING_NAMES = {
+  tokenIconOrigin: 'VITE_TOKEN_ICON_ORIGIN',
+  imageProxyHost: 'VITE_IMAGE_PROXY_HOST',
+  explorerOrigin: 'VITE_EXPLORER_ORIGIN',
+  bubbleMapOrigin: 'VITE_BUBBLE_MAP_ORIGIN',
+  bubbleMapEmbedId: 'VITE_BUBBLE_MAP_EMBED_ID',
+  irysGatewayHost: 'VITE_IRYS_GATEWAY_HOST',
+  irysUploaderOrigin: 'VITE_IRYS_UPLOADER_ORIGIN',
+  degradedIpfsGateways: 'VITE_DEGRADED_IPFS_GATEWAYS',
+  fallbackIpfsGateways: 'VITE_FALLBACK_IPFS_GATEWAYS',
+  lensWrapperHosts: 'VITE_LENS_WRAPPER_HOSTS',
+  makerWebsiteUrl: 'VITE_MAKER_WEBSITE_URL',
+} as const;
+
+/**
+ * An origin, written without a trailing slash since paths are appended to it. These are pages and
+ * pictures, not APIs the app calls, so the local stub base does not redirect them.
+ */
+function origin(vars: EnvVars, name: string, fallback: string, httpsOnly = false): string {
+  const value = stringSetting(vars, name, fallback).replace(/\/+$/, '');
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  const schemes = httpsOnly ? ['https:'] : ['https:', 'http:'];
+  if (url === undefined || !schemes.includes(url.protocol) || url.host === '') {
+    throw new EnvSettingError(name, `must be an ${httpsOnly ? 'https' : 'http(s)'} origin`);
+  }
+  return value;
+}
+
+/**
+ * Where token pictures and outside pages come from: the token-icon service, the image-resize
+ * proxy, the IPFS and Irys gateways, the block explorer, the holder bubble map and the maker's
+ * website. Every value is a build-time setting; the defaults are the public services.
+ */
+export class OutsideLinkSettings {
+  private constructor(
+    readonly tokenIconOrigin: string,
+    /** Host of the public image-resize proxy (addressed as https://<host>/?…). */
+    readonly imageProxyHost: string,
+    /** The block explorer's origin; the network's transaction and account links use it too. */
+    readonly explorerOrigin: string,
+    readonly bubbleMapOrigin: string,
+    /** Sent as "embed_id"; empty when the service gave the app none. */
+    readonly bubbleMapEmbedId: string,
+    readonly irysGatewayHost: string,
+    readonly irysUploaderOrigin: string,
+    /** IPFS gateways the app loads no icon from; their subdomains count too. */
+    readonly degradedIpfsGateways: readonly string[],
+    /** Gateway hosts tried in order, each as https://<host>/ipfs/. */
+    readonly fallbackIpfsGateways: readonly string[],
+    /** Image-search lens hosts whose own page is never tried when it wraps another URL. */
+    readonly lensWrapperHosts: readonly string[],
+    readonly makerWebsiteUrl: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static from(vars: EnvVars): OutsideLinkSettings {
+    const n = OUTSIDE_LINK_SETTING_NAMES;
+    return new OutsideLinkSettings(
+      origin(vars, n.tokenIconOrigin, 'https://dd.dexscreener.com'),
+      hostSetting(vars, n.imageProxyHost, 'wsrv.nl'),
+      origin(vars, n.explorerOrigin, 'https://solscan.io', true),
+      origin(vars, n.bubbleMapOrigin, 'https://app.bubblemaps.io', true),
+      stringSetting(vars, n.bubbleMapEmbedId, ''),
+      hostSetting(vars, n.irysGatewayHost, 'gateway.irys.xyz'),
+      origin(vars, n.irysUploaderOrigin, 'https://uploader.irys.xyz', true),
+      hostListSetting(vars, n.degradedIpfsGateways, [
+        'cloudflare-ipfs.com',
+        'cf-ipfs.com',
+        'gateway.pinata.cloud',
+        'ipfs.infura.io',
+        'infura-ipfs.io',
+      ]),
+      hostListSetting(vars, n.fallbackIpfsGateways, ['ipfs.io', 'dweb.link', 'w3s.link']),
+      hostListSetting(vars, n.lensWrapperHosts, ['lens.google.com']),
+      origin(vars, n.makerWebsiteUrl, 'https://belvane.app', true),
+    );
+  }
+
+  private static built: OutsideLinkSettings | undefined;
+
+  /** The settings of this build, read once. */
+  static get current(): OutsideLinkSettings {
+    OutsideLinkSettings.built ??= OutsideLinkSettings.from(buildTimeEnvVars());
+    return OutsideLinkSettings.built;
+  }
+
+  /** The fallback gateways as bases such as "https://ipfs.io/ipfs/", in order. */
+  get fallbackIpfsGatewayBases(): readonly string[] {
+    return this.fallbackIpfsGateways.map((host) => `https://${host}/ipfs/`);
+  }
+}
