@@ -52,7 +52,7 @@ export class FeedbackClient {
   private async initialise(): Promise<SupabaseClient> {
     const config = this.config;
     if (!config?.url || !config.publishableKey) {
-      throw new FeedbackUnavailableError('反馈后端未配置，反馈功能不可用');
+      throw new FeedbackUnavailableError('no feedback backend is configured: feedback is unavailable');
     }
     this.client ??= createClient(config.url, config.publishableKey, {
       auth: {

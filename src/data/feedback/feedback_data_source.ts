@@ -95,7 +95,8 @@ export class FeedbackDataSource {
         p_diagnostics: diagnosticsColumns(diagnostics),
       }),
     );
-    if (typeof id !== 'string' || id === '') throw new Error(`${CREATE_THREAD_PROCEDURE} 没有返回线程 id`);
+    if (typeof id !== 'string' || id === '')
+      throw new Error(`${CREATE_THREAD_PROCEDURE} returned no thread id`);
     return id;
   }
 
@@ -114,10 +115,10 @@ export class FeedbackDataSource {
   async signImageUrl(path: string): Promise<string> {
     // Paths come from message rows: only plain bucket paths are signed.
     if (!STORAGE_PATH.test(path) || path.includes('..'))
-      throw new FeedbackPathError(`图片路径不合法: ${path.slice(0, 80)}`);
+      throw new FeedbackPathError(`invalid image path: ${path.slice(0, 80)}`);
     const client = await this.feedbackClient.ensureClient();
     const data = check(await client.storage.from(IMAGE_BUCKET).createSignedUrl(path, SIGNED_URL_SECONDS));
-    if (!data?.signedUrl) throw new Error('签名 URL 为空');
+    if (!data?.signedUrl) throw new Error('the signed URL is empty');
     return data.signedUrl;
   }
 }

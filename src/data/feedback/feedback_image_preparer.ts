@@ -33,7 +33,7 @@ export async function prepareFeedbackImage(bytes: Uint8Array, encoder: ImageEnco
   });
   if (!image || image.width <= 0 || image.height <= 0) {
     image?.close();
-    throw new FeedbackImageRejected('所选文件不是图片');
+    throw new FeedbackImageRejected('the chosen file is not an image');
   }
   try {
     const size = fitWithin(image.width, image.height);

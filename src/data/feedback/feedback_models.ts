@@ -31,20 +31,20 @@ type Row = Readonly<Record<string, unknown>>;
 
 function text(row: Row, column: string): string {
   const value = row[column];
-  if (typeof value !== 'string') throw new FeedbackRowError(`"${column}" 缺失或不是文本`);
+  if (typeof value !== 'string') throw new FeedbackRowError(`"${column}" is missing or not text`);
   return value;
 }
 
 function time(row: Row, column: string): number {
   const value = text(row, column);
   const ms = Date.parse(value);
-  if (Number.isNaN(ms)) throw new FeedbackRowError(`"${column}" 不是时间: ${value}`);
+  if (Number.isNaN(ms)) throw new FeedbackRowError(`"${column}" is not a time: ${value}`);
   return ms;
 }
 
 function asRow(value: unknown): Row {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new FeedbackRowError('行不是对象');
+    throw new FeedbackRowError('the row is not an object');
   return value as Row;
 }
 

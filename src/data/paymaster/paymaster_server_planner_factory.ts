@@ -37,10 +37,12 @@ export function buildPaymasterServerPlanner(input: {
   const base = input.backendBaseUrl?.trim() ?? '';
   const paymaster = input.paymasterAccount?.trim() ?? '';
   if (base === '' || paymaster === '') {
-    input.logger.info('[代付服务端] 未配置后端地址或代付账户，服务端代签关闭');
+    input.logger.info(
+      '[代付服务端] no backend address or paymaster account configured: server co-signing is off',
+    );
     return null;
   }
-  input.logger.info('[代付服务端] 服务端代签开启');
+  input.logger.info('[代付服务端] server co-signing is on');
   const readLookupTables: LookupTableReader = async (tables) => {
     const infos = await input.accountsInfo(tables);
     return new Map(

@@ -47,7 +47,9 @@ export class TriggerOrderManager {
     );
     // Deposits go to this address: a vault issued for anyone else must never receive them.
     if (vault.userPubkey !== this.walletAddress) {
-      throw new TriggerVaultMismatchError(`vault 不属于当前钱包: ${vault.userPubkey}`);
+      throw new TriggerVaultMismatchError(
+        `the vault does not belong to the current wallet: ${vault.userPubkey}`,
+      );
     }
     this.vault = vault;
     return vault;
@@ -61,9 +63,10 @@ export class TriggerOrderManager {
     slPriceUsd: number,
     tpPriceUsd: number,
   ): Promise<TriggerOrderCreated> {
-    if (!BASE_UNITS.test(amount)) throw new RangeError(`amount 必须是正整数基本单位: ${amount}`);
+    if (!BASE_UNITS.test(amount))
+      throw new RangeError(`amount must be a positive whole number of base units: ${amount}`);
     for (const price of [slPriceUsd, tpPriceUsd]) {
-      if (!Number.isFinite(price) || price <= 0) throw new RangeError(`价格必须 > 0: ${price}`);
+      if (!Number.isFinite(price) || price <= 0) throw new RangeError(`the price must be > 0: ${price}`);
     }
     const vault = await this.ensureVault();
     const wallet = this.walletAddress;

@@ -63,7 +63,7 @@ const PATH_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 function pathId(id: string): string {
   if (!PATH_ID.test(id))
-    throw new TriggerApiException(`order id 格式不对: ${JSON.stringify(id.slice(0, 64))}`);
+    throw new TriggerApiException(`malformed order id: ${JSON.stringify(id.slice(0, 64))}`);
   return encodeURIComponent(id);
 }
 
@@ -181,7 +181,10 @@ export class TriggerService {
     const data = readJsonBody(response.data);
     if (response.status >= 200 && response.status < 300 && data !== null) {
       if (isJsonObject(data)) return new JsonFields(data, path.split('?')[0]!);
-      throw new TriggerApiException(`响应不是 JSON 对象: ${bodyText(data).slice(0, 200)}`, response.status);
+      throw new TriggerApiException(
+        `the answer is not a JSON object: ${bodyText(data).slice(0, 200)}`,
+        response.status,
+      );
     }
     const error = isJsonObject(data) ? jsonGet(data, 'error') : undefined;
     throw new TriggerApiException(

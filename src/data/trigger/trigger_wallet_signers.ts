@@ -36,8 +36,8 @@ export class TriggerWalletSigners {
 
   walletAddress(): string {
     const current = this.wallet.currentSolanaAddress();
-    if (current === undefined) throw new Error('当前没有 Solana 钱包账户');
-    if (current !== this.address) throw new TriggerWalletChangedError('当前钱包已切换，拒绝签名');
+    if (current === undefined) throw new Error('no Solana wallet account is selected');
+    if (current !== this.address) throw new TriggerWalletChangedError('the wallet changed: signing refused');
     return current;
   }
 

@@ -121,7 +121,9 @@ export class RealtimeBalanceWatcher {
         balance: formatUnits(event.lamports, SOL_DECIMALS),
         updatedAt: this.clock.now(),
       })
-      .catch((error: unknown) => this.log.warning('[RealtimeBalanceWatcher] SOL 余额写入失败', error));
+      .catch((error: unknown) =>
+        this.log.warning('[RealtimeBalanceWatcher] writing the SOL balance failed', error),
+      );
   }
 
   private async onToken(pair: NetworkAddressPair, ref: WalletTokenAccountRef, event: RpcAccountNotification) {
@@ -150,7 +152,7 @@ export class RealtimeBalanceWatcher {
         updatedAt: this.clock.now(),
       });
     } catch (error) {
-      this.log.warning(`[RealtimeBalanceWatcher] 代币余额写入失败 mint=${ref.mint}`, error);
+      this.log.warning(`[RealtimeBalanceWatcher] writing a token balance failed mint=${ref.mint}`, error);
     }
   }
 }

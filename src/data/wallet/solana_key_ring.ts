@@ -90,7 +90,10 @@ export function keyPairFromPrivateKeyText(text: string): Ed25519KeyPair {
   bytes.fill(0);
   if (mismatch) {
     pair.secretSeed.fill(0);
-    throw new PrivateKeyError('public_key_mismatch', '无效的私钥:后 32 字节不是前 32 字节的公钥');
+    throw new PrivateKeyError(
+      'public_key_mismatch',
+      'invalid private key: the last 32 bytes are not the public key of the first 32',
+    );
   }
   return pair;
 }

@@ -119,7 +119,10 @@ export class WalletManager {
         await secureStorage.delete(seedKey.storageKey);
       } catch (error) {
         // The rows are gone; the next start's sweep removes the secret the journal names.
-        log.warning(`[WalletManager] 删除钱包 ${wallet.id} 的密钥失败，下次启动清理`, error);
+        log.warning(
+          `[WalletManager] deleting the secrets of wallet ${wallet.id} failed; the next start-up sweep handles them`,
+          error,
+        );
         return;
       }
       if (owed) await this.forget([seedKey.storageKey]);
@@ -157,7 +160,7 @@ export class WalletManager {
       const present = new Set(stored);
       for (const key of journal.keys()) if (referenced.has(key) || !present.has(key)) settled.push(key);
       await this.journal.remove(settled);
-      if (removed > 0) log.info(`[WalletManager] 清理了 ${removed} 个无主密钥`);
+      if (removed > 0) log.info(`[WalletManager] removed ${removed} orphaned secrets`);
       if (kept > 0) {
         log.warning(
           `[WalletManager] Kept ${kept} wallet secret(s) that no wallet row refers to` +
@@ -219,7 +222,10 @@ export class WalletManager {
       await this.options.secureStorage.delete(storageKey);
       return true;
     } catch (error) {
-      this.options.log.warning('[WalletManager] 回滚后删除密钥失败，下次启动清理', error);
+      this.options.log.warning(
+        '[WalletManager] deleting secrets after a rollback failed; the next start-up sweep handles them',
+        error,
+      );
       return false;
     }
   }

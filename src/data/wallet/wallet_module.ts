@@ -96,7 +96,7 @@ export function createWalletModule(options: WalletModuleOptions): WalletModule {
       try {
         await manager.sweepUnreferencedSecrets();
       } catch (error) {
-        options.log.warning('[WalletManager] 启动清理无主密钥失败', error);
+        options.log.warning('[WalletManager] the start-up sweep of orphaned secrets failed', error);
       }
     },
   };

@@ -121,9 +121,9 @@ export class WalletOnboardingManager {
       // Written once, by the first wallet ever created on the device.
       await preferences.recordFirstCreateWalletTimestamp(clock.now());
       await growthFunnel.recordWalletCreated(source);
-    })().catch((error: unknown) => log.warning('[onboarding] 记录钱包创建失败', error));
+    })().catch((error: unknown) => log.warning('[onboarding] recording the wallet creation failed', error));
     cloudBackupSync
       .syncWallet(walletId)
-      .catch((error: unknown) => log.warning('[onboarding] 云备份状态同步失败', error));
+      .catch((error: unknown) => log.warning('[onboarding] syncing the cloud backup status failed', error));
   }
 }

@@ -280,7 +280,7 @@ export class PaymasterServerPlanner {
     try {
       if (this.readLookupTables) onChain = await this.readLookupTables(used);
     } catch (error) {
-      this.logger.warning('[代付服务端] 读取地址查找表失败', error);
+      this.logger.warning('[代付服务端] reading the address lookup tables failed', error);
     }
     return runChecks(() => checkLookupTablesMatchChain(message, claimed, onChain));
   }

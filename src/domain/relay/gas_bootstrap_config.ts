@@ -66,7 +66,9 @@ export class GasBootstrapConfig implements GasBootstrapValues {
     try {
       previewPayer = RemoteJson.string(map, 'previewPayer', paymasterAccount, logger);
     } catch (error) {
-      logger.warning(`GasBootstrapConfig: previewPayer 类型不对，用默认值: ${String(error)}`);
+      logger.warning(
+        `GasBootstrapConfig: previewPayer has the wrong type, using the default: ${String(error)}`,
+      );
     }
     const real = (key: string, fallback: number, min: number, max: number) =>
       new Decimal(RemoteJson.clampedDouble(map, key, fallback, max, min, logger));

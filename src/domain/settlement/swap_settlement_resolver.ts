@@ -142,7 +142,7 @@ export class SwapSettlementResolver {
     } catch (error) {
       // Settlement never fails its caller: an unreadable result counts as none.
       this.deps.log.warning(
-        `[settlement] getTransaction 结果无法解析 tx=${request.txHash}: ${String(error)}`,
+        `[settlement] unreadable getTransaction result tx=${request.txHash}: ${String(error)}`,
         error,
       );
       return null;

@@ -194,7 +194,7 @@ export class RpcNodeStore extends ChangeNotifier implements ValueListenable<RpcN
       )
       .then(
         () => {},
-        (error: unknown) => logger.warning('[RpcNodeStore] 保存 RPC 节点设置失败', error),
+        (error: unknown) => logger.warning('[RpcNodeStore] saving the RPC node settings failed', error),
       );
     this.notifyListeners();
   }

@@ -80,7 +80,9 @@ export class JupiterPnlService {
         : position.signerId === address,
     );
     if (own.length !== positions.length) {
-      this.logger.warning(`[JupiterPnlService] 丢弃非本钱包的持仓 ${positions.length - own.length} 条`);
+      this.logger.warning(
+        `[JupiterPnlService] dropped positions of other wallets: ${positions.length - own.length}`,
+      );
     }
     return own;
   }
