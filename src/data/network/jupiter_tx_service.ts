@@ -1,4 +1,6 @@
 import type { AxiosInstance } from 'axios';
+import { readJsonBody, TEXT_BODY } from '../../core/encoding/json/json_body';
+import { isJsonObject, JsonNumber, type JsonValue, jsonGet } from '../../core/encoding/json/json_value';
 
 export interface SubmitRequest {
   /** The signed wire transaction, base64. */
@@ -20,19 +22,27 @@ export function createJupiterTxService(swapClient: AxiosInstance, txApiBaseUrl: 
   const url = `${txApiBaseUrl.replace(/\/+$/, '')}/submit`;
   return {
     async submit(request) {
-      const response = await swapClient.post<unknown>(url, { signedTransaction: request.signedTransaction });
-      return readSubmitResponse(response.data);
+      const response = await swapClient.post<string>(
+        url,
+        { signedTransaction: request.signedTransaction },
+        TEXT_BODY,
+      );
+      return readSubmitResponse(readJsonBody(response.data));
     },
   };
 }
 
-function readSubmitResponse(data: unknown): SubmitResponse {
-  const json = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
-  const text = (value: unknown) => (typeof value === 'string' ? value : null);
-  const code = json.errorCode;
+/** Lenient: a member of another type reads as absent, so an odd answer never hides the signature. */
+function readSubmitResponse(data: JsonValue | null): SubmitResponse {
+  const json = isJsonObject(data) ? data : {};
+  const text = (key: string) => {
+    const value = jsonGet(json, key);
+    return typeof value === 'string' ? value : null;
+  };
+  const code = jsonGet(json, 'errorCode');
   return {
-    signature: text(json.signature),
-    errorCode: typeof code === 'number' || typeof code === 'string' ? code : null,
-    errorMessage: text(json.errorMessage),
+    signature: text('signature'),
+    errorCode: code instanceof JsonNumber ? code.value : typeof code === 'string' ? code : null,
+    errorMessage: text('errorMessage'),
   };
 }

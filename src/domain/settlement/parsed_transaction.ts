@@ -1,6 +1,4 @@
-import { isObjectValue } from '../../core/encoding/json/plain_json';
-
-type Json = Readonly<Record<string, unknown>>;
+import { isObjectValue, type PlainJsonObject } from '../../core/encoding/json/plain_json';
 
 /** A token-balance row of a parsed transaction. */
 export interface TokenBalanceRow {
@@ -33,7 +31,7 @@ export function integerOf(value: unknown): bigint {
 }
 
 /** The common checks: a successful transaction with a block time; undefined otherwise. */
-export function viewParsedTransaction(tx: Json): ParsedTransactionView | undefined {
+export function viewParsedTransaction(tx: PlainJsonObject): ParsedTransactionView | undefined {
   const meta = tx.meta;
   if (!isObjectValue(meta) || meta.err !== null) return undefined;
   const blockTime = tx.blockTime;

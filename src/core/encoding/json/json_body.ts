@@ -5,11 +5,12 @@ export const TEXT_BODY = { responseType: 'text', transformResponse: (data: unkno
 
 /**
  * An HTTP body received as text: null when empty, the lexeme-keeping tree when it is JSON, else
- * the text itself (a reader then refuses it as the wrong shape).
+ * the text itself (a reader then refuses it as the wrong shape). A body some adapter already
+ * decoded is read back through its JSON text.
  */
 export function readJsonBody(data: unknown): JsonValue | null {
   if (data === undefined || data === null) return null;
-  const text = typeof data === 'string' ? data : String(data);
+  const text = typeof data === 'string' ? data : (JSON.stringify(data) ?? '');
   if (text.trim() === '') return null;
   try {
     return parseJson(text);
