@@ -1,3 +1,5 @@
+import { type CompactU16, readCompactU16 } from '../encoding/compact_u16';
+import { WireTransactionError } from '../encoding/wire_transaction_error';
 import { encodeBase58 } from './base_codecs';
 
 export class MessageDecodeError extends Error {
@@ -45,14 +47,20 @@ class Reader {
     return out;
   }
 
+  /** A canonical compact-u16, as the runtime reads it: one count has one encoding. */
   shortVec(): number {
-    let value = 0;
-    for (let shift = 0; shift < 21; shift += 7) {
-      const next = this.byte();
-      value |= (next & 0x7f) << shift;
-      if ((next & 0x80) === 0) return value;
+    let length: CompactU16;
+    try {
+      length = readCompactU16(this.bytes, this.offset);
+    } catch (error) {
+      throw new MessageDecodeError(
+        error instanceof WireTransactionError && error.code === 'compact_u16_eof'
+          ? 'message ends early'
+          : 'bad compact length',
+      );
     }
-    throw new MessageDecodeError('bad compact length');
+    this.offset += length.length;
+    return length.value;
   }
 
   get done(): boolean {

@@ -7,12 +7,12 @@ import { decodeBase64, encodeBase58 } from '../../core/chain/base_codecs';
 import { type DecodedMessage, decodeMessage } from '../../core/chain/message_decoder';
 import { associatedTokenAddressSync } from '../../core/chain/program_address';
 import { isTokenProgram } from '../../core/chain/program_ids';
+import { MAX_COMPUTE_UNIT_LIMIT } from '../../core/chain/tx_compile';
 import { readU64Le } from '../../core/encoding/binary_reader';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import { reject } from './plan_reject_reason';
 import { SWAP_PROGRAMS } from './swap_programs';
 
-export const MAX_COMPUTE_UNIT_LIMIT = 1_400_000;
 /** 10 lamports per compute unit: 0.014 SOL at the maximum limit. Above that a price is no mistake. */
 export const DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS = 10_000_000n;
 

@@ -3,6 +3,7 @@ import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { toAddress } from '../../core/chain/base_codecs';
+import { MAX_COMPUTE_UNIT_LIMIT } from '../../core/chain/tx_compile';
 import { readU64Le } from '../../core/encoding/binary_reader';
 import {
   isNativeSolId,
@@ -15,7 +16,6 @@ import {
   base64OrReject,
   checkOutsideMessage,
   DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS,
-  MAX_COMPUTE_UNIT_LIMIT,
   type TokenAllowance,
 } from './outside_transaction_check';
 import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
