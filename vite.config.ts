@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import {
@@ -48,8 +49,11 @@ export default defineConfig(({ command, mode, isPreview }) => {
     delivery: 'header',
     ...(devNonce === undefined ? {} : { devNonce }),
   });
+  const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
   return {
     plugins: [react(), contentSecurityPolicyMeta(sources)],
+    // The app reports the package version as its own unless the build names another.
+    define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(vars.VITE_APP_VERSION || packageVersion) },
     build: {
       target: 'es2022',
       sourcemap: true,

@@ -1,10 +1,17 @@
+import type { AppFactsHost } from './app_facts';
 import type { BrightnessSource } from './brightness';
+import type { ClipboardFacility } from './clipboard';
 import type { Clock } from './clock';
+import type { HapticsHost } from './haptics';
 import type { ImageEncoder } from './image_encoder';
+import type { ImageStacker } from './image_stacker';
 import type { CachedKeyValueStore, KeyValueStore } from './key_value_store';
 import type { ConnectivitySource, LifecycleSource } from './lifecycle';
 import type { LinkOpener } from './link_opener';
 import type { PlatformChannelHost } from './platform_channel';
+import type { ScreenMetricsSource } from './screen_metrics';
+import type { ScreenModeHost } from './screen_mode';
+import type { ScreenProtectionHost } from './screen_protection';
 import type { SecureStorage } from './secure_storage';
 import type { SqliteDriver } from './sqlite';
 import type { WebSocketFactory } from './websocket';
@@ -28,4 +35,13 @@ export interface Platform {
   readonly channels: PlatformChannelHost;
   /** Opens outside http(s) pages. */
   readonly links: LinkOpener;
+  readonly haptics: HapticsHost;
+  /** Physical orientation, preferred orientations and the system bars. */
+  readonly screenMode: ScreenModeHost;
+  /** Screenshot blocking, the sensitive-content flag and the app-switcher preview cover. */
+  readonly screenProtection: ScreenProtectionHost;
+  readonly clipboard: ClipboardFacility;
+  readonly appFacts: AppFactsHost;
+  readonly screenMetrics: ScreenMetricsSource;
+  readonly imageStacker: ImageStacker;
 }

@@ -6,7 +6,9 @@ export type PlatformErrorCode =
   | 'decrypt_failed'
   | 'sqlite_failed'
   | 'worker_crashed'
-  | 'closed';
+  | 'closed'
+  /** The user or the browser refused the access (a clipboard read or write). */
+  | 'not_allowed';
 
 export class PlatformError extends Error {
   override readonly name = 'PlatformError';

@@ -1,10 +1,17 @@
+import { BuildAppFacts, type PackageInfo } from '../app_facts';
 import { MirroredKeyValueStore } from '../cached_key_value_store';
 import type { Platform } from '../platform';
 import { noNativeReceiver } from '../platform_channel';
 import { PlatformError } from '../platform_error';
 import { SystemClock } from '../system_clock';
+import { browserClipboard } from './browser_clipboard';
+import { BrowserHaptics } from './browser_haptics';
 import { BrowserImageEncoder } from './browser_image_encoder';
+import { BrowserImageStacker } from './browser_image_stacker';
 import { BrowserLinkOpener } from './browser_link_opener';
+import { browserScreenMetrics } from './browser_screen_metrics';
+import { BrowserScreenMode } from './browser_screen_mode';
+import { BrowserScreenProtection } from './browser_screen_protection';
 import {
   browserBrightnessSource,
   browserConnectivitySource,
@@ -16,8 +23,11 @@ import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
 import { OpfsSqliteDriver } from './opfs_sqlite_driver';
 import { WebCryptoSecureStorage } from './web_crypto_secure_storage';
 
-/** Every platform facility backed by the browser. Storage opens lazily, on first use. */
-export async function createBrowserPlatform(): Promise<Platform> {
+/**
+ * Every platform facility backed by the browser. Storage opens lazily, on first use. The package
+ * information comes from the build.
+ */
+export async function createBrowserPlatform(packageInfo: PackageInfo): Promise<Platform> {
   const storage = pageLocalStorage();
   return {
     name: 'browser',
@@ -36,6 +46,13 @@ export async function createBrowserPlatform(): Promise<Platform> {
     preferredLanguages: browserPreferredLanguages,
     channels: noNativeReceiver,
     links: new BrowserLinkOpener(),
+    haptics: new BrowserHaptics(),
+    screenMode: new BrowserScreenMode(),
+    screenProtection: new BrowserScreenProtection(),
+    clipboard: browserClipboard(),
+    appFacts: new BuildAppFacts(packageInfo),
+    screenMetrics: browserScreenMetrics(),
+    imageStacker: new BrowserImageStacker(),
   };
 }
 

@@ -28,8 +28,10 @@ class EventSignal<T> {
 /** Page Visibility and page lifecycle events mapped onto the app's lifecycle states. */
 export function browserLifecycleSource(): LifecycleSource {
   let frozen = false;
+  // The page is hidden (pagehide) before its visibility turns hidden, if it turns at all.
+  let pageHidden = false;
   const read = (): AppLifecycleState => {
-    if (frozen) return 'paused';
+    if (frozen || pageHidden) return 'paused';
     // A hidden tab can stay hidden for hours, unlike a phone app's brief hidden step on its way
     // to the background, so it counts as paused: live feeds and polling stop until it is shown.
     if (document.visibilityState === 'hidden') return 'paused';
@@ -47,7 +49,14 @@ export function browserLifecycleSource(): LifecycleSource {
       frozen = false;
       update();
     });
-    window.addEventListener('pagehide', () => update());
+    window.addEventListener('pagehide', () => {
+      pageHidden = true;
+      update();
+    });
+    window.addEventListener('pageshow', () => {
+      pageHidden = false;
+      update();
+    });
   });
 }
 

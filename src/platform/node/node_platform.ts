@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { BuildAppFacts } from '../app_facts';
 import type { PlatformBrightness } from '../brightness';
 import { MirroredKeyValueStore } from '../cached_key_value_store';
 import { noLinkOpener } from '../link_opener';
@@ -6,12 +7,18 @@ import { MemoryKeyValueStore } from '../memory_key_value_store';
 import { MemorySecureStorage } from '../memory_secure_storage';
 import type { Platform } from '../platform';
 import { noNativeReceiver } from '../platform_channel';
+import type { ScreenSize } from '../screen_metrics';
 import { SystemClock } from '../system_clock';
 import { ControllableSignal } from '../testing/controllable_signal';
+import { MemoryClipboard } from '../testing/recording_clipboard';
+import { RecordingHaptics } from '../testing/recording_haptics';
+import { RecordingScreenMode } from '../testing/recording_screen_mode';
+import { RecordingScreenProtection } from '../testing/recording_screen_protection';
 import { BetterSqliteDriver } from './better_sqlite_driver';
 import { JsonFileKeyValueStore } from './json_file_key_value_store';
 import { NodeWebSocketFactory } from './node_websocket_factory';
 import { UnavailableImageEncoder } from './unavailable_image_encoder';
+import { UnavailableImageStacker } from './unavailable_image_stacker';
 
 export interface NodePlatformOptions {
   /** Folder for database and preference files; omitted, everything lives in memory. */
@@ -41,5 +48,18 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     preferredLanguages: () => ['en'],
     channels: noNativeReceiver,
     links: noLinkOpener,
+    // No device: haptics, screen and clipboard are in-memory stand-ins that only record.
+    haptics: new RecordingHaptics(false),
+    screenMode: new RecordingScreenMode(),
+    screenProtection: new RecordingScreenProtection(),
+    clipboard: { plain: new MemoryClipboard(), host: undefined },
+    appFacts: new BuildAppFacts({
+      appName: 'Belvane',
+      packageName: 'app.belvane',
+      version: '0.0.0',
+      buildNumber: '0',
+    }),
+    screenMetrics: new ControllableSignal<ScreenSize>({ width: 390, height: 844, pixelRatio: 3 }),
+    imageStacker: new UnavailableImageStacker(),
   };
 }
