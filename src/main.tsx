@@ -1,8 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ClipboardGuard } from './common/clipboard_guard/clipboard_guard';
+import { installDeviceKit } from './common/device_kit';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
-import { setAppLoggerDebugFlag } from './core/logger/app_logger';
+import { logger, setAppLoggerDebugFlag } from './core/logger/app_logger';
 import { AppPreferences } from './data/app_preferences';
+import { injector } from './di/di_container';
+import { appPackageInfoFrom } from './env/app_package_info';
 import { checkBuildConfiguration } from './env/check_build_configuration';
 import { Env } from './env/env_config';
 import { S } from './generated/l10n';
@@ -26,9 +30,18 @@ if (!container) throw new Error('The page has no #root element');
 
 setAppLoggerDebugFlag(() => Env.isDebug);
 checkBuildConfiguration();
-const platform = await createBrowserPlatform();
+const platform = await createBrowserPlatform(appPackageInfoFrom());
 const lifecycle = new AppLifecycleService(platform.lifecycle);
 const preferences = new AppPreferences(platform.cachedPreferences);
+installDeviceKit(platform, {
+  // The locator's service once the wiring registers one; this start-up's own until then.
+  lifecycle: () =>
+    injector.isRegistered(AppLifecycleService) ? injector.get(AppLifecycleService) : lifecycle,
+  hapticSetting: preferences,
+  logger,
+});
+// A clear of a copied secret still due when the app last closed.
+void ClipboardGuard.instance.resumePendingClear();
 AppFonts.config = TypographyConfig.defaults;
 // A browser gives no device information, so the system bars take their modern style.
 AppStyles.init(undefined);

@@ -1,5 +1,6 @@
 import type { StackNavigator } from '../../routes/stack_navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
+import { NavigatorProvider } from '../navigation/navigator_provider';
 import { AppScopes, type LocaleScopeInputs, type ThemeScopeInputs } from './app_scopes';
 
 export function PlaceholderHome() {
@@ -21,7 +22,7 @@ export function AppRoot({ navigator, theme, locale }: AppRootProps) {
   return (
     <AppScopes theme={theme} locale={locale}>
       <main className="app-root" data-testid="app-root">
-        <NavigatorHost navigator={navigator} />
+        <NavigatorHost navigator={navigator} navigatorKey={NavigatorProvider.instance.navigatorKey} />
       </main>
     </AppScopes>
   );

@@ -1,6 +1,7 @@
-import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { AppRoute } from '../../routes/app_route';
 import type { StackNavigator } from '../../routes/stack_navigator';
+import type { NavigatorKey } from './navigator_provider';
 import { RouteContext } from './route_context';
 import './navigator_host.css';
 
@@ -31,7 +32,19 @@ function keyOf(route: AppRoute): number {
  * covered by a full-screen page above it is hidden, while dialogs and transparent routes are laid
  * over the page below, which stays visible.
  */
-export function NavigatorHost({ navigator }: { navigator: StackNavigator }) {
+export function NavigatorHost({
+  navigator,
+  navigatorKey,
+}: {
+  navigator: StackNavigator;
+  /** The handle that code without a view context reaches this navigator by. */
+  navigatorKey?: NavigatorKey;
+}) {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!navigatorKey || !element.current) return;
+    return navigatorKey.mount(navigator, element.current);
+  }, [navigator, navigatorKey]);
   const subscribe = useCallback(
     (onChange: () => void) => {
       navigator.addListener(onChange);
@@ -45,7 +58,7 @@ export function NavigatorHost({ navigator }: { navigator: StackNavigator }) {
     () => `${navigator.routes.length}:${keyOf(navigator.top)}:${navigator.routes.map(keyOf).join(',')}`,
   );
   return (
-    <div className="navigator">
+    <div className="navigator" ref={element}>
       {navigator.routes.map((route) => {
         const { kind, barrierDismissible } = route.options;
         const isTop = route === navigator.top;

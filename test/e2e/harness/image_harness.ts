@@ -1,7 +1,10 @@
 // Test-only page: runs feedback image preparation on the browser's own decoder and encoder.
 // Built only by the browser test setup, never part of the app's own build.
+
+import { ImageMergeUtil } from '../../../src/common/image/image_merge_util';
 import { prepareFeedbackImage } from '../../../src/data/feedback/feedback_image_preparer';
 import { BrowserImageEncoder } from '../../../src/platform/browser/browser_image_encoder';
+import { BrowserImageStacker } from '../../../src/platform/browser/browser_image_stacker';
 import type { ImageHarness, Rgb } from './image_harness_api';
 
 const encoder = new BrowserImageEncoder();
@@ -17,7 +20,47 @@ function pixel(ctx: CanvasRenderingContext2D, x: number, y: number): Rgb {
   return [r!, g!, b!];
 }
 
+const merger = new ImageMergeUtil(new BrowserImageStacker());
+
+async function decodeToCanvas(bytes: number[]): Promise<CanvasRenderingContext2D> {
+  const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const ctx = context(canvas);
+  ctx.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return ctx;
+}
+
 const harness: ImageHarness = {
+  async makePng(width, height, color) {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = color;
+    ctx.fillRect(0, 0, width, height);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  },
+
+  async merge(images, background) {
+    return [
+      ...(await merger.mergeImages(
+        images.map((bytes) => new Uint8Array(bytes)),
+        background,
+      )),
+    ];
+  },
+
+  async pixels(bytes, points) {
+    const ctx = await decodeToCanvas(bytes);
+    return {
+      width: ctx.canvas.width,
+      height: ctx.canvas.height,
+      colors: points.map(([x, y]) => pixel(ctx, x, y)),
+    };
+  },
+
   async makeJpeg(width, height) {
     const canvas = document.createElement('canvas');
     canvas.width = width;

@@ -7,15 +7,28 @@
 // locale=<tag> names one), locale=<tag>, chineseUnits=1 for the user's Chinese number units setting.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installDeviceKit } from '../../../src/common/device_kit';
+import { ScreenSecurity } from '../../../src/common/screen/screen_security';
+import { AppLifecycleService } from '../../../src/core/lifecycle/app_lifecycle_service';
 import { ValueNotifier } from '../../../src/core/notifier/value_notifier';
 import { AppPreferences } from '../../../src/data/app_preferences';
 import { S } from '../../../src/generated/l10n';
 import { type Locale, parseLocaleTag } from '../../../src/l10n/locale';
+import { BuildAppFacts } from '../../../src/platform/app_facts';
 import type { PlatformBrightness } from '../../../src/platform/brightness';
+import { browserClipboard } from '../../../src/platform/browser/browser_clipboard';
+import { BrowserImageStacker } from '../../../src/platform/browser/browser_image_stacker';
+import { browserScreenMetrics } from '../../../src/platform/browser/browser_screen_metrics';
+import { BrowserScreenProtection } from '../../../src/platform/browser/browser_screen_protection';
+import { browserLifecycleSource } from '../../../src/platform/browser/browser_signals';
 import { MirroredKeyValueStore } from '../../../src/platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../src/platform/memory_key_value_store';
+import { MemorySecureStorage } from '../../../src/platform/memory_secure_storage';
+import { SystemClock } from '../../../src/platform/system_clock';
 import { ControllableSignal } from '../../../src/platform/testing/controllable_signal';
 import { RecordingChannelHost } from '../../../src/platform/testing/recording_channel_host';
+import { RecordingHaptics } from '../../../src/platform/testing/recording_haptics';
+import { RecordingScreenMode } from '../../../src/platform/testing/recording_screen_mode';
 import { AppFonts } from '../../../src/theme/app_fonts';
 import { AppStyles } from '../../../src/theme/app_styles';
 import { AppThemeMode, parseThemeMode, ThemeModeController } from '../../../src/theme/theme_mode';
@@ -45,6 +58,32 @@ const controller = new ThemeModeController(
 );
 const appThemeMode = new AppThemeMode(channels, brightness);
 const chosen = new ValueNotifier<Locale | undefined>(locale);
+// The page's own lifecycle and protection cover; devices without a browser API record only.
+const lifecycle = new AppLifecycleService(browserLifecycleSource());
+installDeviceKit(
+  {
+    haptics: new RecordingHaptics(),
+    appFacts: new BuildAppFacts({
+      appName: 'Belvane',
+      packageName: 'app.belvane',
+      version: '0.0.0',
+      buildNumber: '0',
+    }),
+    channels,
+    screenMetrics: browserScreenMetrics(),
+    screenMode: new RecordingScreenMode(),
+    screenProtection: new BrowserScreenProtection(),
+    clipboard: browserClipboard(),
+    secureStorage: new MemorySecureStorage(),
+    imageStacker: new BrowserImageStacker(),
+    clock: new SystemClock(),
+  },
+  {
+    lifecycle: () => lifecycle,
+    hapticSetting: { hapticFeedbackEnabled: true },
+    logger: { debug: console.debug, warning: console.warn, error: console.error },
+  },
+);
 const deviceLanguages = () => [localeTag];
 await S.preload(resolveAppLocale(locale, deviceLanguages()));
 
@@ -80,5 +119,9 @@ const harness: KitHarness = {
   },
   channelCalls: () => [...channels.calls],
   appThemeMode: () => ({ current: appThemeMode.current, isDark: appThemeMode.isDark }),
+  screenSecurity: () => ({
+    count: ScreenSecurity.instance.protectedCount,
+    state: ScreenSecurity.instance.state.value,
+  }),
 };
 window.kitHarness = harness;

@@ -15,6 +15,8 @@ export interface KitHarness {
   /** What the native theme channel was told, in order. */
   channelCalls(): readonly ChannelCall[];
   appThemeMode(): { readonly current: string; readonly isDark: boolean };
+  /** How many screens ask for protection, and what the platform confirmed. */
+  screenSecurity(): { readonly count: number; readonly state: string };
 }
 
 declare global {

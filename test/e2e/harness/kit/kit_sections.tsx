@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ColorsSection } from './colors_section';
 import { ControlsSection } from './controls_section';
 import { FormatsSection } from './formats_section';
+import { ScreenSecuritySection } from './screen_security_section';
 import { ThemeModeSection } from './theme_mode_section';
 import { TypographySection } from './typography_section';
 
@@ -18,4 +19,5 @@ export const kitSections: readonly KitSection[] = [
   { name: 'controls', render: () => <ControlsSection /> },
   { name: 'theme_mode', render: () => <ThemeModeSection /> },
   { name: 'formats', render: () => <FormatsSection /> },
+  { name: 'screen_security', render: () => <ScreenSecuritySection /> },
 ];

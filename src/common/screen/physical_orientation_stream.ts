@@ -1,0 +1,59 @@
+import { Observable, share } from 'rxjs';
+import type { Clock, TimerHandle } from '../../platform/clock';
+import type { ScreenModeHost } from '../../platform/screen_mode';
+
+export type PhysicalOrientation = 'portrait' | 'landscape';
+
+/** How long an orientation must hold before it is reported. */
+export const ORIENTATION_SETTLE_MS = 400;
+
+/**
+ * The device's physical orientation as one shared stream: the platform's events, reported only once
+ * an orientation has held for 400 ms and differs from the last one reported. The platform is
+ * listened to only while somebody subscribes; after the last unsubscribes, the next subscriber gets
+ * the first settled orientation again.
+ */
+export function physicalOrientationStream(
+  host: ScreenModeHost,
+  clock: Clock,
+): Observable<PhysicalOrientation> {
+  return new Observable<PhysicalOrientation>((subscriber) => {
+    let pending: TimerHandle | undefined;
+    let last: PhysicalOrientation | undefined;
+    const stop = host.listenOrientation(
+      (event) => {
+        const orientation: PhysicalOrientation = event === 'landscape' ? 'landscape' : 'portrait';
+        if (pending) clock.clearTimer(pending);
+        pending = clock.setTimeout(() => {
+          pending = undefined;
+          if (orientation === last) return;
+          last = orientation;
+          subscriber.next(orientation);
+        }, ORIENTATION_SETTLE_MS);
+      },
+      // A failing event channel is ignored: the stream simply reports nothing new.
+      () => {},
+    );
+    return () => {
+      if (pending) clock.clearTimer(pending);
+      stop();
+    };
+  }).pipe(share());
+}
+
+let source: { host: ScreenModeHost; clock: Clock } | undefined;
+let shared: Observable<PhysicalOrientation> | undefined;
+
+/** The app's one orientation stream, made on first use from the platform named at start-up. */
+export const PhysicalOrientationStream = {
+  configure(host: ScreenModeHost, clock: Clock): void {
+    source = { host, clock };
+    shared = undefined;
+  },
+
+  get stream(): Observable<PhysicalOrientation> {
+    if (!source) throw new Error('PhysicalOrientationStream is used before start-up named its platform');
+    shared ??= physicalOrientationStream(source.host, source.clock);
+    return shared;
+  },
+};
