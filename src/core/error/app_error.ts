@@ -124,6 +124,7 @@ export const APP_ERROR_CODES = {
   sqlite_failed: 'PlatformError',
   worker_crashed: 'PlatformError',
   closed: 'PlatformError',
+  not_allowed: 'PlatformError',
   // src/services
   not_initialized: 'TrackingProviderError',
   already_initialized: 'TrackingProviderError',
