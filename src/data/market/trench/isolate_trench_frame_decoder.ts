@@ -1,13 +1,16 @@
 import type { Clock, TimerHandle } from '../../../platform/clock';
 import type { SpawnedWorker, WorkerSpawner } from '../../../platform/worker';
 import type { MarketLogger } from '../sources/market_logger';
-import type { TrenchDecodeResponse, TrenchFrameDecoderApi } from './trench_frame_decoder_api';
+import type { TrenchFrameDecoderApi } from './trench_frame_decoder_api';
+import { type FrameOutcome, type PackedFrames, unpackFrames } from './trench_frame_packing';
 import { reviveDecodedFrame } from './trench_frame_revival';
 import { type DecodedTrenchFrame, decodeTrenchFrame } from './trench_frames';
 
 const SPAWN_TIMEOUT_MS = 3_000;
 const STALL_LIMIT_MS = 10_000;
 const STALL_CHECK_MS = STALL_LIMIT_MS / 2;
+/** Frames per crossing: large enough to amortise it, small enough that both sides overlap. */
+const MAX_BATCH = 256;
 
 export type DecodeOutcome = DecodedTrenchFrame | null;
 
@@ -52,6 +55,8 @@ export class IsolateTrenchFrameDecoder {
   private readonly pending = new Map<number, PendingFrame>();
   private nextRequest = 0;
   private stallTimer: TimerHandle | undefined;
+  /** Requests of the current task, sent to the worker together when the task's code is done. */
+  private batch: { requests: number[]; raws: string[]; receivedAts: number[] } | undefined;
 
   constructor(private readonly options: IsolateTrenchFrameDecoderOptions) {}
 
@@ -112,15 +117,44 @@ export class IsolateTrenchFrameDecoder {
       this.outbox.push(message);
       return;
     }
-    const generation = this.generation;
-    const lost = (error: unknown) => this._onWorkerExit(generation, error);
-    if (message.kind === 'assets') {
-      worker.api.setAssetMints(message.mints).catch(lost);
-    } else {
-      worker.api
-        .decode(message.request, message.raw, message.receivedAt)
-        .then((response) => this._onResponse(response), lost);
+    if (message.kind === 'decode') {
+      this._batchRequest(message);
+      return;
     }
+    // Frames asked before this set change must reach the worker before it.
+    this._flushBatch();
+    const generation = this.generation;
+    worker.api.setAssetMints(message.mints).catch((error: unknown) => this._onWorkerExit(generation, error));
+  }
+
+  /**
+   * A burst of frames (those received in one task) crosses to the worker as one message and comes
+   * back as one, so the main loop pays the crossing once per burst instead of once per frame.
+   */
+  private _batchRequest(message: Extract<OutboxMessage, { kind: 'decode' }>): void {
+    if (this.batch === undefined) {
+      const batch = { requests: [] as number[], raws: [] as string[], receivedAts: [] as number[] };
+      this.batch = batch;
+      queueMicrotask(() => {
+        if (this.batch === batch) this._flushBatch();
+      });
+    }
+    this.batch.requests.push(message.request);
+    this.batch.raws.push(message.raw);
+    this.batch.receivedAts.push(message.receivedAt);
+    if (this.batch.requests.length >= MAX_BATCH) this._flushBatch();
+  }
+
+  private _flushBatch(): void {
+    const batch = this.batch;
+    this.batch = undefined;
+    const worker = this.worker;
+    if (batch === undefined || worker === undefined) return;
+    const generation = this.generation;
+    worker.api.decodeBatch(batch.raws, batch.receivedAts).then(
+      (packed) => this._onResponses(batch.requests, batch.receivedAts, packed as PackedFrames),
+      (error: unknown) => this._onWorkerExit(generation, error),
+    );
   }
 
   private async _spawn(generation: number): Promise<void> {
@@ -158,14 +192,28 @@ export class IsolateTrenchFrameDecoder {
     logger.info('[TrenchWS] 解帧 worker 就绪');
   }
 
-  private _onResponse(response: TrenchDecodeResponse): void {
-    const frame = this.pending.get(response.request);
+  private _onResponses(
+    requests: readonly number[],
+    receivedAts: readonly number[],
+    packed: PackedFrames,
+  ): void {
+    const outcomes = unpackFrames(packed, receivedAts);
+    requests.forEach((request, i) => {
+      const outcome = outcomes[i];
+      if (outcome !== undefined) this._onResponse(request, outcome);
+    });
+  }
+
+  private _onResponse(request: number, outcome: FrameOutcome): void {
+    const frame = this.pending.get(request);
     if (frame === undefined) return;
-    this.pending.delete(response.request);
-    if (response.error !== null) {
-      this.options.logger.warning(`[TrenchWS] worker 解帧抛错，该帧丢弃: ${response.error}`);
+    this.pending.delete(request);
+    if ('error' in outcome) {
+      this.options.logger.warning(`[TrenchWS] worker 解帧抛错，该帧丢弃: ${outcome.error}`);
+      frame.complete(null);
+      return;
     }
-    frame.complete(response.frame === null ? null : reviveDecodedFrame(response.frame));
+    frame.complete(outcome.frame === null ? null : reviveDecodedFrame(outcome.frame));
   }
 
   private _onWorkerExit(generation: number, error: unknown): void {
@@ -205,6 +253,7 @@ export class IsolateTrenchFrameDecoder {
     const worker = this.worker;
     this.worker = undefined;
     this.ready = false;
+    this.batch = undefined;
     if (worker !== undefined) void worker.terminate().catch(() => {});
   }
 

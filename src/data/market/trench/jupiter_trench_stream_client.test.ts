@@ -293,17 +293,24 @@ describe('stream client frames', () => {
   it('releases frames decoded 3, 1, 2 as 1, 2, 3, and a failing 2 still lets 1 and 3 through', async () => {
     const { connect, sockets, workers, clock, prices } = setup({ autoAnswer: false });
     await connect();
-    for (const price of [1, 2, 3]) sockets.last.receive(priceFrame(price));
-    await clock.advance(0);
+    // Each frame in a task of its own, so each crosses to the worker, and back, on its own.
+    const receiveEach = async (frames: string[]) => {
+      for (const frame of frames) {
+        sockets.last.receive(frame);
+        await clock.advance(0);
+      }
+    };
+    await receiveEach([priceFrame(1), priceFrame(2), priceFrame(3)]);
     workers.last.answer(2);
     await clock.advance(0);
     expect(prices).toEqual([]);
-    workers.last.answer(0, 1);
+    workers.last.answer(0);
+    await clock.advance(0);
+    expect(prices).toEqual(['1']);
+    workers.last.answer(0);
     await clock.advance(0);
     expect(prices).toEqual(['1', '2', '3']);
-    for (const frame of [priceFrame(4), '{"type":"prices","data":[', priceFrame(6)])
-      sockets.last.receive(frame);
-    await clock.advance(0);
+    await receiveEach([priceFrame(4), '{"type":"prices","data":[', priceFrame(6)]);
     workers.last.answer(2, 1, 0);
     await clock.advance(0);
     expect(prices).toEqual(['1', '2', '3', '4', '6']);

@@ -1,12 +1,5 @@
-import { type DecodedTrenchFrame, decodeTrenchFrame } from './trench_frames';
-
-/** One decoded frame coming back from the worker, under the number it was asked with. */
-export interface TrenchDecodeResponse {
-  readonly request: number;
-  readonly frame: DecodedTrenchFrame | null;
-  /** Text of what the decoding threw, when it threw. */
-  readonly error: string | null;
-}
+import { type FrameOutcome, type PackedFrames, packFrames } from './trench_frame_packing';
+import { decodeTrenchFrame } from './trench_frames';
 
 /**
  * What the frame-decoding worker serves. Calls travel one ordered channel, so a frame is decoded
@@ -16,7 +9,8 @@ export interface TrenchFrameDecoderApi {
   /** The handshake: answers once the worker runs, starting from the given asset mints. */
   hello(assetMints: readonly string[]): true;
   setAssetMints(assetMints: readonly string[]): void;
-  decode(request: number, raw: string, receivedAt: number): TrenchDecodeResponse;
+  /** Decodes frames in order; a frame whose decoding throws gives its error text. */
+  decodeBatch(raws: readonly string[], receivedAts: readonly number[]): PackedFrames;
   /** Never settles while the worker lives; the platform rejects it when the worker ends. */
   untilExit(): Promise<never>;
 }
@@ -31,12 +25,15 @@ export function createTrenchFrameDecoderApi(): TrenchFrameDecoderApi {
     setAssetMints(mints) {
       assetMints = new Set(mints);
     },
-    decode(request, raw, receivedAt) {
-      try {
-        return { request, frame: decodeTrenchFrame(raw, receivedAt, assetMints), error: null };
-      } catch (error) {
-        return { request, frame: null, error: String(error) };
-      }
+    decodeBatch(raws, receivedAts) {
+      const outcomes = raws.map((raw, i): FrameOutcome => {
+        try {
+          return { frame: decodeTrenchFrame(raw, receivedAts[i] ?? 0, assetMints) };
+        } catch (error) {
+          return { error: String(error) };
+        }
+      });
+      return packFrames(outcomes);
     },
     untilExit: () => new Promise<never>(() => {}),
   };

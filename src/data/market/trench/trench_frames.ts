@@ -7,12 +7,12 @@ import {
   jsonGet,
   parseJson,
 } from '../../../core/encoding/json/json_value';
-import { numberText } from '../../../core/encoding/json/number_text';
+import { doubleText, numberText } from '../../../core/encoding/json/number_text';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import type { TokenPrice } from '../../../domain/models/token_price';
 import type { TradeAction } from '../../../domain/models/trade_action';
 import { type AssetUpdate, assetUpdateFromWsItem } from './asset_update';
-import { tradeActionFromWsItem } from './trade_action_reader';
+import { tradeActionFromWsItem, type WsItem } from './trade_action_reader';
 
 export type TrenchFrameType = 'prices' | 'actions' | 'assetUpdates';
 
@@ -124,6 +124,14 @@ export function decodeTrenchFrame(
   receivedAt: number,
   assetMints: ReadonlySet<string>,
 ): DecodedTrenchFrame | null {
+  // Nearly all traffic: read through the platform's parser when the result is provably the same.
+  if (raw.startsWith('{"type":"prices"')) {
+    const prices = fastPricesFrame(raw, receivedAt);
+    if (prices !== undefined) return framed('prices', { prices });
+  } else if (raw.startsWith('{"type":"actions"')) {
+    const actions = fastActionsFrame(raw);
+    if (actions !== undefined) return framed('actions', { actions });
+  }
   let frame: JsonValue;
   try {
     frame = parseJson(raw);
@@ -146,6 +154,81 @@ export function decodeTrenchFrame(
     default:
       return null;
   }
+}
+
+const PRICE_LEXEMES = /"price"\s*:\s*(-?\d[\d.eE+-]*)/g;
+
+function parsedObject(raw: string): WsItem | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  return isPlainItem(value) ? value : undefined;
+}
+
+function isPlainItem(value: unknown): value is WsItem {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function own(item: WsItem, key: string): unknown {
+  return Object.hasOwn(item, key) ? item[key] : undefined;
+}
+
+/**
+ * `parsePricesFrame` over `JSON.parse`, which loses how a number was written ("2" or "2.0"),
+ * so each item's price lexeme is taken from the text. The lexemes must pair one to one, in
+ * order, with the items' numeric prices and read back as the same doubles; anything else (a
+ * "price" key elsewhere, a duplicate key, an escaped key) gives undefined and the caller reads
+ * the frame with the lexeme-keeping parser instead.
+ */
+function fastPricesFrame(raw: string, receivedAt: number): TokenPrice[] | undefined {
+  const frame = parsedObject(raw);
+  const data = frame === undefined ? undefined : own(frame, 'data');
+  if (frame === undefined || own(frame, 'type') !== 'prices' || !Array.isArray(data)) return undefined;
+  const lexemes: string[] = [];
+  for (const match of raw.matchAll(PRICE_LEXEMES)) lexemes.push(match[1] ?? '');
+  const prices: TokenPrice[] = [];
+  let next = 0;
+  for (const item of data) {
+    if (!isPlainItem(item)) continue;
+    const price = own(item, 'price');
+    if (typeof price !== 'number') continue;
+    const lexeme = lexemes[next++];
+    if (lexeme === undefined || Number(lexeme) !== price) return undefined;
+    const mint = own(item, 'assetId');
+    if (typeof mint !== 'string' || mint === '') continue;
+    const block = own(item, 'blockId');
+    const blockId = typeof block === 'number' ? Math.trunc(block) : undefined;
+    prices.push({
+      networkCode: SOLANA_NETWORK_CODE,
+      contractAddress: mint,
+      currency: 'USD',
+      price: isIntegerLexeme(lexeme) ? (lexeme === '-0' ? '0' : lexeme) : doubleText(price),
+      time: receivedAt,
+      blockId: blockId !== undefined && Number.isFinite(blockId) ? blockId : undefined,
+    });
+  }
+  return next === lexemes.length ? prices : undefined;
+}
+
+function isIntegerLexeme(lexeme: string): boolean {
+  return !/[.eE]/.test(lexeme);
+}
+
+/** `parseActionsFrame` over `JSON.parse`: trades read doubles only, which it keeps exactly. */
+function fastActionsFrame(raw: string): TradeAction[] | undefined {
+  const frame = parsedObject(raw);
+  const data = frame === undefined ? undefined : own(frame, 'data');
+  if (frame === undefined || own(frame, 'type') !== 'actions' || !Array.isArray(data)) return undefined;
+  const actions: TradeAction[] = [];
+  for (const item of data) {
+    if (!isPlainItem(item)) continue;
+    const action = tradeActionFromWsItem(item);
+    if (action !== null) actions.push(action);
+  }
+  return actions;
 }
 
 function framed(type: TrenchFrameType, lists: Partial<DecodedTrenchFrame>): DecodedTrenchFrame {

@@ -2,11 +2,8 @@ import type { Remote } from 'comlink';
 import { PlatformError } from '../../../../platform/platform_error';
 import type { SpawnedWorker, WorkerSpawner } from '../../../../platform/worker';
 import { WorkerLifeline } from '../../../../platform/worker_lifeline';
-import {
-  createTrenchFrameDecoderApi,
-  type TrenchDecodeResponse,
-  type TrenchFrameDecoderApi,
-} from '../trench_frame_decoder_api';
+import { createTrenchFrameDecoderApi, type TrenchFrameDecoderApi } from '../trench_frame_decoder_api';
+import type { PackedFrames } from '../trench_frame_packing';
 
 /**
  * One in-process stand-in of the decoding worker. It decodes in call order (as the real one
@@ -19,8 +16,8 @@ export class FakeDecoderWorker {
   private readonly lifeline = new WorkerLifeline();
   private readonly inner = createTrenchFrameDecoderApi();
   private readonly unanswered: {
-    response: TrenchDecodeResponse;
-    answer: (r: TrenchDecodeResponse) => void;
+    response: PackedFrames;
+    answer: (r: PackedFrames) => void;
   }[] = [];
   private announce: (() => void) | undefined;
   private announced = false;
@@ -44,13 +41,13 @@ export class FakeDecoderWorker {
         this.calls.push(`assets:${mints.join(',')}`);
         this.inner.setAssetMints(mints);
       }),
-    decode: (request: number, raw: string, receivedAt: number) =>
+    decodeBatch: (raws: readonly string[], receivedAts: readonly number[]) =>
       this.lifeline.race(
         () =>
-          new Promise<TrenchDecodeResponse>((answer) => {
-            this.calls.push(`decode:${request}`);
+          new Promise<PackedFrames>((answer) => {
+            this.calls.push(`decode:${raws.length}`);
             // A structured copy, as a real worker's answer arrives.
-            const response = structuredClone(this.inner.decode(request, raw, receivedAt));
+            const response = structuredClone(this.inner.decodeBatch(raws, receivedAts));
             if (this.behaviour.autoAnswer) answer(response);
             else this.unanswered.push({ response, answer });
           }),
@@ -71,7 +68,7 @@ export class FakeDecoderWorker {
     return this.unanswered.length;
   }
 
-  /** Answers the held requests at these positions of the queue (oldest is 0), in this order. */
+  /** Answers the held batches at these positions of the queue (oldest is 0), in this order. */
   answer(...positions: number[]): void {
     const picked = positions.map((position) => this.unanswered[position]);
     for (const entry of picked) entry?.answer(entry.response);

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { parseJson } from '../../../core/encoding/json/json_value';
+import { streamFrameFixtures } from './testing/stream_frame_fixtures';
+import { packFrames, unpackFrames } from './trench_frame_packing';
+import { decodeTrenchFrame, parseActionsFrame, parsePricesFrame } from './trench_frames';
+
+const A = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
+const FIXTURES = streamFrameFixtures(2_000);
+
+describe('frame reading through the platform parser', () => {
+  it('reads every fixture price and trade frame exactly as the lexeme-keeping reader does', () => {
+    for (const raw of FIXTURES) {
+      const frame = decodeTrenchFrame(raw, 5, new Set());
+      const tree = parseJson(raw) as never;
+      if (frame?.type === 'prices') expect(frame.prices).toEqual(parsePricesFrame(tree, 5));
+      if (frame?.type === 'actions') expect(frame.actions).toEqual(parseActionsFrame(tree));
+    }
+  });
+
+  it.each([
+    ['an integer and a whole double', `[{"assetId":"${A}","price":2},{"assetId":"${A}","price":2.0}]`],
+    ['an integer beyond 2^53', `[{"assetId":"${A}","price":123456789012345678901}]`],
+    ['an exponent', `[{"assetId":"${A}","price":15E-8}]`],
+    ['a nested "price" key', `[{"assetId":"${A}","price":2,"x":{"price":3}}]`],
+    ['a duplicate key', `[{"assetId":"${A}","price":2,"price":3.0}]`],
+    ['an escaped key', `[{"assetId":"${A}","pr\\u0069ce":2.50}]`],
+    ['a "price" inside a text', `[{"assetId":"\\"price\\":9","price":2.50}]`],
+    ['a price as text before a number', `[{"assetId":"${A}","price":"7"},{"assetId":"${A}","price":7.0}]`],
+  ])('gives the same prices for %s', (_name, data) => {
+    const raw = `{"type":"prices","data":${data}}`;
+    expect(decodeTrenchFrame(raw, 5, new Set())?.prices).toEqual(
+      parsePricesFrame(parseJson(raw) as never, 5),
+    );
+  });
+});
+
+describe('frames across the worker boundary', () => {
+  it('come back as they went, in order, failures included', () => {
+    const receivedAts = FIXTURES.map((_, i) => 1_000 + i);
+    const outcomes = [
+      ...FIXTURES.map((raw, i) => ({ frame: decodeTrenchFrame(raw, receivedAts[i] ?? 0, new Set([A])) })),
+      { frame: null },
+      { error: 'JsonFormatError: bad' },
+    ];
+    const packed = structuredClone(packFrames(outcomes));
+    expect(unpackFrames(packed, [...receivedAts, 0, 0])).toEqual(structuredClone(outcomes));
+  });
+});

@@ -1,0 +1,166 @@
+import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
+import type { TokenPrice } from '../../../domain/models/token_price';
+import type { TradeAction } from '../../../domain/models/trade_action';
+import type { DecodedTrenchFrame } from './trench_frames';
+
+/**
+ * Decoded frames as they cross from the worker to the main loop. Price and trade frames, nearly
+ * all of the traffic, travel as flat columns (a deduplicated text table and one number array), so
+ * the main loop copies a few arrays per batch instead of thousands of small objects. Asset frames
+ * and failures travel as they are.
+ */
+export interface PackedFrames {
+  /** Per frame: 0 nothing, 1 prices, 2 actions, 3 a whole frame in `whole`, 4 a failure in `whole`. */
+  readonly kinds: Uint8Array;
+  /** Per frame: its number of price or trade items. */
+  readonly counts: Uint32Array;
+  /** Mints once each, then price texts and signatures as they come. */
+  readonly texts: readonly string[];
+  /** Prices: mint, price text (indices into `texts`), block id (NaN: none). Trades: see packAction. */
+  readonly numbers: Float64Array;
+  readonly whole: readonly (DecodedTrenchFrame | string)[];
+}
+
+const NONE = 0;
+const PRICES = 1;
+const ACTIONS = 2;
+const WHOLE = 3;
+const FAILED = 4;
+const PRICE_WIDTH = 3;
+const ACTION_WIDTH = 7;
+const IS_BUY = 1;
+const IS_MEV = 2;
+const VALID_PRICE = 4;
+const VALID_POSITION = 8;
+
+export type FrameOutcome = { readonly frame: DecodedTrenchFrame | null } | { readonly error: string };
+
+export function packFrames(outcomes: readonly FrameOutcome[]): PackedFrames {
+  const kinds = new Uint8Array(outcomes.length);
+  const counts = new Uint32Array(outcomes.length);
+  const texts: string[] = [];
+  const index = new Map<string, number>();
+  const whole: (DecodedTrenchFrame | string)[] = [];
+  const text = (value: string) => {
+    let at = index.get(value);
+    if (at === undefined) {
+      at = texts.length;
+      texts.push(value);
+      index.set(value, at);
+    }
+    return at;
+  };
+  let size = 0;
+  for (const outcome of outcomes) {
+    if ('frame' in outcome && outcome.frame !== null) {
+      const frame = outcome.frame;
+      if (frame.type === 'prices') size += frame.prices.length * PRICE_WIDTH;
+      else if (frame.type === 'actions') size += frame.actions.length * ACTION_WIDTH;
+    }
+  }
+  const numbers = new Float64Array(size);
+  let at = 0;
+  outcomes.forEach((outcome, i) => {
+    if (!('frame' in outcome)) {
+      kinds[i] = FAILED;
+      whole.push(outcome.error);
+      return;
+    }
+    const frame = outcome.frame;
+    if (frame === null) {
+      kinds[i] = NONE;
+    } else if (frame.type === 'prices') {
+      kinds[i] = PRICES;
+      counts[i] = frame.prices.length;
+      for (const price of frame.prices) {
+        numbers[at++] = text(price.contractAddress);
+        numbers[at++] = texts.push(price.price) - 1;
+        numbers[at++] = price.blockId ?? Number.NaN;
+      }
+    } else if (frame.type === 'actions') {
+      kinds[i] = ACTIONS;
+      counts[i] = frame.actions.length;
+      for (const action of frame.actions) {
+        numbers[at++] = text(action.asset);
+        numbers[at++] = action.txHash === null ? -1 : texts.push(action.txHash) - 1;
+        numbers[at++] = action.usdPrice;
+        numbers[at++] = action.usdVolume;
+        numbers[at++] = action.amount;
+        numbers[at++] = action.timestampMs;
+        numbers[at++] =
+          (action.isBuy ? IS_BUY : 0) |
+          (action.isMev ? IS_MEV : 0) |
+          (action.isValidPrice ? VALID_PRICE : 0) |
+          (action.isValidPosition ? VALID_POSITION : 0);
+      }
+    } else {
+      kinds[i] = WHOLE;
+      whole.push(frame);
+    }
+  });
+  return { kinds, counts, texts, numbers, whole };
+}
+
+/** The frames back, in order; prices are dated at their frames' receive times. */
+export function unpackFrames(packed: PackedFrames, receivedAts: readonly number[]): FrameOutcome[] {
+  const { kinds, counts, texts, numbers, whole } = packed;
+  const outcomes: FrameOutcome[] = [];
+  let at = 0;
+  let next = 0;
+  for (let i = 0; i < kinds.length; i++) {
+    const kind = kinds[i];
+    const count = counts[i] ?? 0;
+    if (kind === PRICES) {
+      const time = receivedAts[i] ?? 0;
+      const prices: TokenPrice[] = new Array(count);
+      for (let k = 0; k < count; k++) {
+        const block = numbers[at + 2] ?? Number.NaN;
+        prices[k] = {
+          networkCode: SOLANA_NETWORK_CODE,
+          contractAddress: texts[numbers[at] ?? 0] ?? '',
+          currency: 'USD',
+          price: texts[numbers[at + 1] ?? 0] ?? '',
+          time,
+          blockId: Number.isNaN(block) ? undefined : block,
+        };
+        at += PRICE_WIDTH;
+      }
+      outcomes.push({ frame: listFrame('prices', prices, []) });
+    } else if (kind === ACTIONS) {
+      const actions: TradeAction[] = new Array(count);
+      for (let k = 0; k < count; k++) {
+        const tx = numbers[at + 1] ?? -1;
+        const flags = numbers[at + 6] ?? 0;
+        actions[k] = {
+          asset: texts[numbers[at] ?? 0] ?? '',
+          isBuy: (flags & IS_BUY) !== 0,
+          usdPrice: numbers[at + 2] ?? 0,
+          usdVolume: numbers[at + 3] ?? 0,
+          amount: numbers[at + 4] ?? 0,
+          txHash: tx < 0 ? null : (texts[tx] ?? null),
+          isMev: (flags & IS_MEV) !== 0,
+          isValidPrice: (flags & VALID_PRICE) !== 0,
+          isValidPosition: (flags & VALID_POSITION) !== 0,
+          timestampMs: numbers[at + 5] ?? 0,
+        };
+        at += ACTION_WIDTH;
+      }
+      outcomes.push({ frame: listFrame('actions', [], actions) });
+    } else if (kind === WHOLE) {
+      outcomes.push({ frame: whole[next++] as DecodedTrenchFrame });
+    } else if (kind === FAILED) {
+      outcomes.push({ error: String(whole[next++]) });
+    } else {
+      outcomes.push({ frame: null });
+    }
+  }
+  return outcomes;
+}
+
+function listFrame(
+  type: 'prices' | 'actions',
+  prices: readonly TokenPrice[],
+  actions: readonly TradeAction[],
+): DecodedTrenchFrame {
+  return { type, prices, actions, assetUpdates: [], hasForeignAsset: false };
+}
