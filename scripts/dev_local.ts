@@ -4,6 +4,7 @@
  *
  * - a Solana node (litesvm) with JSON-RPC over HTTP and pub/sub over websocket;
  * - the REST stub server (routes are added by the stand-ins of each outside API);
+ * - the aggregator stream's stand-in, sending a price frame for the demo tokens every second;
  * - a demo wallet funded with SOL and three tokens (classic, Token-2022 transfer fee,
  *   Token-2022 scaled UI amount); its throwaway recovery phrase is printed so it can be imported.
  *
@@ -15,10 +16,13 @@
  *   VITE_SWAP_API_BASE_URL, VITE_TX_API_BASE_URL, VITE_SWAP_FALLBACK_BASE_URL,
  *   VITE_PAYMASTER_BASE_URL, VITE_RUGCHECK_API_BASE_URL, VITE_FEEDBACK_BACKEND_URL
  *                            the outside REST services, each under its prefix on the stub server
+ *   VITE_JUPITER_STREAM_URL, VITE_JUPITER_STREAM_API_KEY
+ *                            the stream stand-in and a local key
  *
  * Options (environment):
- *   BELVANE_LOCAL_RPC_PORT / BELVANE_LOCAL_WS_PORT / BELVANE_LOCAL_STUB_PORT  fixed ports
- *     (defaults 8899 / 8900 / 8787; a busy port falls back to a free one)
+ *   BELVANE_LOCAL_RPC_PORT / BELVANE_LOCAL_WS_PORT / BELVANE_LOCAL_STUB_PORT /
+ *   BELVANE_LOCAL_STREAM_PORT  fixed ports
+ *     (defaults 8899 / 8900 / 8787 / 8901; a busy port falls back to a free one)
  *   BELVANE_DEMO_MNEMONIC   recovery phrase of the demo wallet (default: a fresh one per run, printed;
  *                           a given phrase is never printed)
  *   BELVANE_APP_PORT        port of the app (default 5173)
@@ -26,6 +30,7 @@
  */
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { startLocalStandIns } from '../test/support/local_standins';
+import { pumpDemoPrices } from '../test/support/trench_stream_standin';
 
 function portSetting(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -42,9 +47,14 @@ async function main(): Promise<void> {
     rpcPort: portSetting('BELVANE_LOCAL_RPC_PORT', 8899),
     wsPort: portSetting('BELVANE_LOCAL_WS_PORT', 8900),
     stubPort: portSetting('BELVANE_LOCAL_STUB_PORT', 8787),
+    trenchPort: portSetting('BELVANE_LOCAL_STREAM_PORT', 8901),
     ...(mnemonic ? { mnemonic } : {}),
   });
-  const { node, stub, wallet, env } = standIns;
+  const { node, stub, trench, wallet, env } = standIns;
+  const stopPrices = pumpDemoPrices(
+    trench,
+    new Map(wallet.tokens.map((token, i) => [token.mint.mint, [1.0, 0.042, 3.25][i] ?? 1])),
+  );
   // Vite exposes VITE_* variables of the environment to the app as import.meta.env.
   Object.assign(process.env, env);
   // The config imports the app's settings modules; Vite's notice about loaders of a later major is noise.
@@ -63,6 +73,7 @@ async function main(): Promise<void> {
     `  Solana JSON-RPC     ${node.httpUrl}`,
     `  Solana websocket    ${node.wsUrl}`,
     `  REST stub server    ${stub.baseUrl}`,
+    `  Price stream        ${trench.url} (a price frame for the demo tokens every second)`,
     ...Object.entries(env).map(([key, value]) => `  ${key}=${value}`),
     '',
     `  Demo wallet         ${wallet.signer.address} (${wallet.lamports / 1_000_000_000n} SOL)`,
@@ -76,6 +87,7 @@ async function main(): Promise<void> {
   if (vite) vite.printUrls();
 
   const shutdown = async () => {
+    stopPrices();
     await Promise.allSettled([vite?.close(), standIns.close()]);
     process.exit(0);
   };

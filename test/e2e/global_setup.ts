@@ -31,6 +31,7 @@ export async function setup(project: TestProject): Promise<void> {
           walletHarness: resolve('test/e2e/harness/wallet.html'),
           imageHarness: resolve('test/e2e/harness/image.html'),
           priceBookHarness: resolve('test/e2e/harness/price_book.html'),
+          trenchHarness: resolve('test/e2e/harness/trench.html'),
           kitHarness: resolve('test/e2e/harness/kit.html'),
         },
       },

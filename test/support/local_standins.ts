@@ -1,6 +1,10 @@
 import { type DemoWallet, seedDemoWallet } from './solana_node/demo_wallet';
 import { type LocalSolanaNode, startLocalSolanaNode } from './solana_node/local_solana_node';
 import { type StubServer, startStubServer } from './stub_server';
+import { startTrenchStreamStandIn, type TrenchStreamStandIn } from './trench_stream_standin';
+
+/** The key the stream stand-in is reached with (it accepts any; the app needs one to connect). */
+export const LOCAL_STREAM_API_KEY = 'local-stream-key';
 
 /**
  * Path prefixes of the outside services on the stub server; below each prefix a stand-in
@@ -28,9 +32,12 @@ export type StandInEnv = {
   readonly VITE_PAYMASTER_BASE_URL: string;
   readonly VITE_RUGCHECK_API_BASE_URL: string;
   readonly VITE_FEEDBACK_BACKEND_URL: string;
+  /** The aggregator stream's stand-in and the key the app connects with. */
+  readonly VITE_JUPITER_STREAM_URL: string;
+  readonly VITE_JUPITER_STREAM_API_KEY: string;
 };
 
-export function standInEnv(node: LocalSolanaNode, stub: StubServer): StandInEnv {
+export function standInEnv(node: LocalSolanaNode, stub: StubServer, trench: TrenchStreamStandIn): StandInEnv {
   const base = stub.baseUrl;
   return {
     VITE_RPC_HTTP_ENDPOINTS: node.httpUrl,
@@ -42,12 +49,15 @@ export function standInEnv(node: LocalSolanaNode, stub: StubServer): StandInEnv 
     VITE_PAYMASTER_BASE_URL: `${base}${stubPaths.backend}`,
     VITE_RUGCHECK_API_BASE_URL: `${base}${stubPaths.rugCheck}`,
     VITE_FEEDBACK_BACKEND_URL: `${base}${stubPaths.feedback}`,
+    VITE_JUPITER_STREAM_URL: trench.url,
+    VITE_JUPITER_STREAM_API_KEY: LOCAL_STREAM_API_KEY,
   };
 }
 
 export interface LocalStandIns {
   readonly node: LocalSolanaNode;
   readonly stub: StubServer;
+  readonly trench: TrenchStreamStandIn;
   readonly wallet: DemoWallet;
   readonly env: StandInEnv;
   close(): Promise<void>;
@@ -58,6 +68,7 @@ export interface LocalStandInsOptions {
   readonly rpcPort?: number;
   readonly wsPort?: number;
   readonly stubPort?: number;
+  readonly trenchPort?: number;
   /** Recovery phrase of the demo wallet; a fresh one when absent. */
   readonly mnemonic?: string;
 }
@@ -80,14 +91,16 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   );
   const stub = await onPreferredPort((port) => startStubServer({ port }), options.stubPort);
   stub.on('GET', '/health', { json: { ok: true } });
+  const trench = await onPreferredPort((port) => startTrenchStreamStandIn({ port }), options.trenchPort);
   const wallet = await seedDemoWallet(node.ledger, options.mnemonic ? { mnemonic: options.mnemonic } : {});
   return {
     node,
     stub,
+    trench,
     wallet,
-    env: standInEnv(node, stub),
+    env: standInEnv(node, stub, trench),
     async close() {
-      await Promise.all([node.close(), stub.close()]);
+      await Promise.all([node.close(), stub.close(), trench.close()]);
     },
   };
 }
