@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { TokenHolding, WalletAccountsSnapshot } from '../../domain/models/token_holding';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import type { RpcAccountNotification, RpcSubscription } from '../realtime/solana_rpc_socket';
+import type { RpcAccountNotification, RpcSubscription } from '../realtime/rpc_subscriptions';
 import { NetworkAddressPair } from './network_address_pair';
 import { RealtimeBalanceWatcher } from './realtime_balance_watcher';
 

@@ -10,7 +10,7 @@ import type {
 } from '../../domain/models/token_holding';
 import { formatUnits, scaledRawToUiAmount } from '../../domain/models/token_units';
 import type { Clock } from '../../platform/clock';
-import type { RpcAccountNotification, RpcSubscription } from '../realtime/solana_rpc_socket';
+import type { RpcAccountNotification, RpcSubscription } from '../realtime/rpc_subscriptions';
 import { NetworkAddressPair } from './network_address_pair';
 import type { WalletLog } from './wallet_log';
 

@@ -30,7 +30,6 @@ import { SystemClock } from '../../platform/system_clock';
 import { silentLogger } from '../network/network_ports';
 import { RealtimeSignatureWatcher } from '../network/rpc/realtime_signature_watcher';
 import { RpcEndpointPool } from '../network/rpc/rpc_endpoint_pool';
-import { RpcSubscriptionSocket } from '../realtime/rpc_subscription_socket';
 import { SolanaRpcSocket } from '../realtime/solana_rpc_socket';
 import { NetworkAddressPair } from './network_address_pair';
 import { RealtimeBalanceWatcher } from './realtime_balance_watcher';
@@ -111,14 +110,12 @@ describe('confirmation of a wallet-signed transaction over the RPC websocket', (
   it('reports the landed transfer confirmed to the signature watcher', async () => {
     node = await startLocalSolanaNode();
     node.ledger.airdrop(address(ABANDON_ADDRESS), 10_000_000_000n);
-    socket = new SolanaRpcSocket(
-      new RpcSubscriptionSocket({
-        webSockets: new NodeWebSocketFactory(),
-        clock: new SystemClock(),
-        endpoints: new RpcEndpointPool([node.wsUrl]),
-      }),
-    );
-    socket.start();
+    socket = new SolanaRpcSocket({
+      webSockets: new NodeWebSocketFactory(),
+      clock: new SystemClock(),
+      pool: new RpcEndpointPool([node.wsUrl]),
+    });
+    void socket.start();
     const signature = node.ledger.submit(
       await signedTransfer(node, { value: ABANDON_PHRASE, type: 'mnemonic' }, 1_000_000n),
       { skipPreflight: false },
@@ -135,14 +132,12 @@ describe('live balances from the local Solana node', () => {
     const owner = address(ABANDON_ADDRESS);
     const saved: TokenHolding[] = [];
     const snapshots = new Subject<WalletAccountsSnapshot>();
-    const subscriptions = new RpcSubscriptionSocket({
+    socket = new SolanaRpcSocket({
       webSockets: new NodeWebSocketFactory(),
       clock: new SystemClock(),
-      endpoints: new RpcEndpointPool([running.wsUrl]),
-      tag: '[SolanaRpcSocket]',
+      pool: new RpcEndpointPool([running.wsUrl]),
     });
-    socket = new SolanaRpcSocket(subscriptions);
-    socket.start();
+    void socket.start();
     const watcher = new RealtimeBalanceWatcher(
       { saveHolding: async (holding) => void saved.push(holding), accountsSnapshotStream: snapshots },
       socket,
@@ -152,7 +147,7 @@ describe('live balances from the local Solana node', () => {
     );
 
     watcher.setActiveHolders([new NetworkAddressPair('solana', ABANDON_ADDRESS)]);
-    await vi.waitFor(() => expect(subscriptions.liveSubscriptionCount).toBe(1));
+    await running.pubsub.whenSubscriptionCount(1);
     running.ledger.airdrop(owner, 1_500_000_000n);
     await vi.waitFor(() => expect(saved.at(-1)).toMatchObject({ tokenMint: '0', balance: '1.5' }));
 
@@ -163,7 +158,7 @@ describe('live balances from the local Solana node', () => {
       networkCode: 'solana',
       accounts: [{ mint: mint.mint, account: tokenAccount, decimals: 6 }],
     });
-    await vi.waitFor(() => expect(subscriptions.liveSubscriptionCount).toBe(2));
+    await running.pubsub.whenSubscriptionCount(2);
     await mintTo(running.ledger, { mint, destination: tokenAccount, amount: 1_234_567n });
     await vi.waitFor(() =>
       expect(saved.at(-1)).toMatchObject({

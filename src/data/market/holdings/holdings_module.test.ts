@@ -22,7 +22,6 @@ import { createSharedHttpClient } from '../../network/app_http_clients';
 import { silentLogger } from '../../network/network_ports';
 import { RpcEndpointPool } from '../../network/rpc/rpc_endpoint_pool';
 import { SolanaRpcService } from '../../network/rpc/solana_rpc_service';
-import { RpcSubscriptionSocket } from '../../realtime/rpc_subscription_socket';
 import { SolanaRpcSocket } from '../../realtime/solana_rpc_socket';
 import { NetworkAddressPair } from '../../wallet/network_address_pair';
 import { silentWalletLog } from '../../wallet/wallet_log';
@@ -38,15 +37,12 @@ let socket: SolanaRpcSocket;
 
 beforeAll(async () => {
   [stub, node] = await Promise.all([startStubServer(), startLocalSolanaNode()]);
-  socket = new SolanaRpcSocket(
-    new RpcSubscriptionSocket({
-      webSockets: new NodeWebSocketFactory(),
-      clock: new SystemClock(),
-      endpoints: new RpcEndpointPool([node.wsUrl]),
-      tag: '[SolanaRpcSocket]',
-    }),
-  );
-  socket.start();
+  socket = new SolanaRpcSocket({
+    webSockets: new NodeWebSocketFactory(),
+    clock: new SystemClock(),
+    pool: new RpcEndpointPool([node.wsUrl]),
+  });
+  void socket.start();
 });
 
 afterAll(async () => {
