@@ -48,6 +48,7 @@ export const APP_ERROR_CODES = {
   pool_not_found: 'PoolNotFoundException',
   invalid_mint_address: 'InvalidMintAddressError',
   token_market_not_found: 'TokenMarketNotFoundError',
+  transfer_cursor_conflict: 'TransferCursorError',
   clock_unreadable: 'ClockUnreadableError',
   signature_wait_timeout: 'SignatureWaitTimeoutError',
   invalid_url: 'RpcNodeUrlError',

@@ -51,6 +51,28 @@ export class TxTradePointDao {
     );
   }
 
+  /** The hashes of the holder's final marks of a token timed within [fromMs, toMs). */
+  async loadFinalTxHashes(
+    holderAddress: string,
+    tokenAddress: string,
+    fromMs: number,
+    toMs: number,
+  ): Promise<Set<string>> {
+    const rows = await this.db.select(
+      this.db.qb
+        .selectFrom('tx_trade_points')
+        .selectAll()
+        .where('holder_address', '=', holderAddress)
+        .where('token_address', '=', tokenAddress)
+        .where('chain', '=', 'solana')
+        .where('is_final', '=', 1)
+        .where('timestamp', '>=', fromMs)
+        .where('timestamp', '<', toMs),
+      txTradePoints.fromSql,
+    );
+    return new Set(rows.map((row) => row.txHash));
+  }
+
   streamItems(holderAddress: string, networkCode: string, tokenAddress: string): Observable<TxTradePoint[]> {
     return this.db.watchRows(
       this.db.qb
