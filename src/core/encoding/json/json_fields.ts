@@ -157,7 +157,16 @@ const ISO_TIME =
  */
 export function parseIsoTime(text: string): number | undefined {
   const match = ISO_TIME.exec(text.trim());
-  if (match === null) return undefined;
+  return match === null ? undefined : isoMatchTime(match);
+}
+
+/** ISO-8601 with a zone designator ("Z" or any offset) to epoch milliseconds; undefined without one. */
+export function parseZonedIsoTime(text: string): number | undefined {
+  const match = ISO_TIME.exec(text.trim());
+  return match?.[8] === undefined ? undefined : isoMatchTime(match);
+}
+
+function isoMatchTime(match: RegExpExecArray): number | undefined {
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = match;
   const year = Number(y);
   const month = Number(mo);
@@ -180,12 +189,6 @@ export function parseIsoTime(text: string): number | undefined {
     utc -= sign * offset * 60_000;
   }
   return Number.isNaN(utc) ? undefined : utc;
-}
-
-/** ISO-8601 with a zone designator ("Z" or any offset) to epoch milliseconds; undefined without one. */
-export function parseZonedIsoTime(text: string): number | undefined {
-  const match = ISO_TIME.exec(text.trim());
-  return match?.[8] === undefined ? undefined : parseIsoTime(text);
 }
 
 /** Runs the record reader on every object element; skips non-objects and records that fail. */

@@ -24,16 +24,18 @@ export class EmbeddedMintList {
     if (!isRecord(value) || ownField(value, 'type') !== 'embedded') return undefined;
     const mints = ownField(value, 'mints');
     if (!Array.isArray(mints) || mints.length < 1 || mints.length > MAX_MINTS) return undefined;
-    const seen = new Set<string>();
+    // At most 50 entries: a linear repeat check beats building a set.
+    const copy: string[] = [];
     for (const mint of mints) {
-      if (typeof mint !== 'string' || !EmbeddedMintList.isValidMint(mint) || seen.has(mint)) return undefined;
-      seen.add(mint);
+      if (typeof mint !== 'string' || !EmbeddedMintList.isValidMint(mint) || copy.includes(mint))
+        return undefined;
+      copy.push(mint);
     }
     const revision = integerOf(ownField(value, 'revision'));
     if (revision === undefined || revision <= 0) return undefined;
     const times = publishedVerifiedOf(value);
     if (times === undefined) return undefined;
-    return new EmbeddedMintList(Object.freeze([...seen]), revision, times.publishedAt, times.verifiedAt);
+    return new EmbeddedMintList(Object.freeze(copy), revision, times.publishedAt, times.verifiedAt);
   }
 
   /** 32 to 44 base58 characters that decode to exactly 32 bytes; "0" is not one. */
