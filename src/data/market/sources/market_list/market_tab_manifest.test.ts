@@ -1,6 +1,7 @@
 import { getBase58Decoder } from '@solana/kit';
 import { describe, expect, it } from 'vitest';
 import { LangText } from '../../../../domain/models/lang_text';
+import { S } from '../../../../generated/l10n';
 import { USDC, USDT, WSOL } from '../testing/market_fixtures';
 import { EmbeddedMintList } from './embedded_mint_list';
 import { DEFAULT_MARKET_TABS, MarketTabManifest } from './market_tab_manifest';
@@ -195,6 +196,13 @@ describe('LangText', () => {
     ['de', 'Hot'],
   ])('getLocalizedText(%s) is %s', (tag, expected) => {
     expect(text.getLocalizedText(tag)).toBe(expected);
+  });
+
+  it('follows the language the app messages are loaded in', () => {
+    S.load({ languageCode: 'pt', countryCode: 'BR' });
+    expect(text.getCurrentLocaleText()).toBe('Quente');
+    S.load({ languageCode: 'en' });
+    expect(text.getCurrentLocaleText()).toBe('Hot');
   });
 
   it('falls back from a blank Chinese title to English, never to another language', () => {
