@@ -38,15 +38,7 @@ export class TxTradePointDao {
 
   getLatestFinalTradePoint(holderAddress: string, tokenAddress: string): Promise<TxTradePoint | null> {
     return this.db.selectOne(
-      this.db.qb
-        .selectFrom('tx_trade_points')
-        .selectAll()
-        .where('holder_address', '=', holderAddress)
-        .where('token_address', '=', tokenAddress)
-        .where('chain', '=', 'solana')
-        .where('is_final', '=', 1)
-        .orderBy('timestamp', 'desc')
-        .limit(1),
+      this.finalMarks(holderAddress, tokenAddress).orderBy('timestamp', 'desc').limit(1),
       txTradePoints.fromSql,
     );
   }
@@ -59,18 +51,22 @@ export class TxTradePointDao {
     toMs: number,
   ): Promise<Set<string>> {
     const rows = await this.db.select(
-      this.db.qb
-        .selectFrom('tx_trade_points')
-        .selectAll()
-        .where('holder_address', '=', holderAddress)
-        .where('token_address', '=', tokenAddress)
-        .where('chain', '=', 'solana')
-        .where('is_final', '=', 1)
+      this.finalMarks(holderAddress, tokenAddress)
         .where('timestamp', '>=', fromMs)
         .where('timestamp', '<', toMs),
       txTradePoints.fromSql,
     );
     return new Set(rows.map((row) => row.txHash));
+  }
+
+  private finalMarks(holderAddress: string, tokenAddress: string) {
+    return this.db.qb
+      .selectFrom('tx_trade_points')
+      .selectAll()
+      .where('holder_address', '=', holderAddress)
+      .where('token_address', '=', tokenAddress)
+      .where('chain', '=', 'solana')
+      .where('is_final', '=', 1);
   }
 
   streamItems(holderAddress: string, networkCode: string, tokenAddress: string): Observable<TxTradePoint[]> {

@@ -5,6 +5,7 @@ import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import type { TxTransfer } from '../../../domain/models/tx_transfer';
 import type { Clock } from '../../../platform/clock';
 import type { DateTime } from '../../db/converters/date_time';
+import type { ActivityFilter } from '../../db/dao/activity_log';
 import type { TokenLastSeen } from '../../db/dao/activity_queries';
 import type { TxRentRecoveryDao } from '../../db/dao/tx_rent_recovery_dao';
 import type { TxTradePointDao } from '../../db/dao/tx_trade_point_dao';
@@ -100,33 +101,16 @@ export class TxDataRepository {
 
   loadTransfersFromLocal(
     holder: string,
-    filter: {
-      fromMs?: number;
-      toMs?: number;
-      direction?: TransferDirection;
-      limit: number;
-      mints?: readonly string[];
-    },
+    filter: LocalActivityFilter & { readonly direction?: TransferDirection },
   ): Promise<TxTransferRow[]> {
     return this.options.transferDao.loadFiltered(holder, {
-      fromMs: filter.fromMs,
-      toMs: filter.toMs,
+      ...activityFilter(filter),
       direction: filter.direction,
-      limit: filter.limit,
-      tokenAddresses: filter.mints,
     });
   }
 
-  loadRentRecoveriesFromLocal(
-    holder: string,
-    filter: { fromMs?: number; toMs?: number; limit: number; mints?: readonly string[] },
-  ): Promise<TxRentRecovery[]> {
-    return this.options.rentRecoveryDao.loadFiltered(holder, {
-      fromMs: filter.fromMs,
-      toMs: filter.toMs,
-      limit: filter.limit,
-      tokenAddresses: filter.mints,
-    });
+  loadRentRecoveriesFromLocal(holder: string, filter: LocalActivityFilter): Promise<TxRentRecovery[]> {
+    return this.options.rentRecoveryDao.loadFiltered(holder, activityFilter(filter));
   }
 
   streamTransfersByTokenFromLocal(
@@ -272,6 +256,17 @@ export class TxDataRepository {
     }
     return marks;
   }
+}
+
+interface LocalActivityFilter {
+  readonly fromMs?: number;
+  readonly toMs?: number;
+  readonly limit: number;
+  readonly mints?: readonly string[];
+}
+
+function activityFilter(filter: LocalActivityFilter): ActivityFilter {
+  return { fromMs: filter.fromMs, toMs: filter.toMs, limit: filter.limit, tokenAddresses: filter.mints };
 }
 
 function confirmedMark(
