@@ -1,13 +1,13 @@
 import { parseIsoTime } from '../../../core/encoding/json/json_fields';
 import {
   fieldOf,
-  isPlainRecord,
+  isObjectValue,
   jsonNumberOrNull,
   nonEmptyTextOrNull,
   numberOrNull,
-  type PlainRecord,
+  type PlainJsonObject,
   textOrNull,
-} from '../plain_json_fields';
+} from '../../../core/encoding/json/plain_json';
 
 const LAMPORTS_PER_SOL = 1_000_000_000;
 const TOP_HOLDERS = 10;
@@ -38,24 +38,24 @@ export function isLabeledEntity(holder: TokenHolder): boolean {
 }
 
 function readTag(value: unknown): HolderTag | null {
-  if (!isPlainRecord(value)) return null;
+  if (!isObjectValue(value)) return null;
   const id = textOrNull(fieldOf(value, 'id'));
   return id === null ? null : { id, name: textOrNull(fieldOf(value, 'name')) ?? '' };
 }
 
 /** One holder object of the service's answer or of the cached row; null without an address. */
-export function readTokenHolder(value: PlainRecord): TokenHolder | null {
+export function readTokenHolder(value: PlainJsonObject): TokenHolder | null {
   const address = nonEmptyTextOrNull(fieldOf(value, 'address'));
   if (address === null) return null;
   const display = jsonNumberOrNull(fieldOf(value, 'solBalanceDisplay'));
   const info = fieldOf(value, 'addressInfo');
-  const fundingTimeText = isPlainRecord(info) ? textOrNull(fieldOf(info, 'fundingBlockTime')) : null;
+  const fundingTimeText = isObjectValue(info) ? textOrNull(fieldOf(info, 'fundingBlockTime')) : null;
   const tags = fieldOf(value, 'tags');
   return {
     address,
     amount: numberOrNull(fieldOf(value, 'amount')) ?? 0,
     solBalance: display ?? (numberOrNull(fieldOf(value, 'solBalance')) ?? 0) / LAMPORTS_PER_SOL,
-    fundingAddress: isPlainRecord(info) ? nonEmptyTextOrNull(fieldOf(info, 'fundingAddress')) : null,
+    fundingAddress: isObjectValue(info) ? nonEmptyTextOrNull(fieldOf(info, 'fundingAddress')) : null,
     fundingTime: fundingTimeText === null ? null : (parseIsoTime(fundingTimeText) ?? null),
     tags: Array.isArray(tags) ? tags.map(readTag).filter((tag) => tag !== null) : [],
   };
@@ -95,12 +95,12 @@ export class TokenHolders {
 
   /** Reads the service's answer or a cached row: never fails, bad holders dropped one by one. */
   static fromJson(json: unknown): TokenHolders {
-    const record = isPlainRecord(json) ? json : {};
+    const record = isObjectValue(json) ? json : {};
     const count = jsonNumberOrNull(fieldOf(record, 'count'));
     const list = fieldOf(record, 'holders');
     const holders = Array.isArray(list)
       ? list
-          .filter(isPlainRecord)
+          .filter(isObjectValue)
           .map(readTokenHolder)
           .filter((holder) => holder !== null)
       : [];
@@ -169,7 +169,7 @@ export function encodeHoldersRow(value: TokenHolders): string {
 }
 
 /** The row's total supply when it is a finite number above 0. */
-export function rowTotalSupply(row: PlainRecord): number | null {
+export function rowTotalSupply(row: PlainJsonObject): number | null {
   const supply = jsonNumberOrNull(fieldOf(row, 'totalSupply'));
   return supply !== null && supply > 0 ? supply : null;
 }

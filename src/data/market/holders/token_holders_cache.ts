@@ -1,7 +1,7 @@
+import { isObjectValue } from '../../../core/encoding/json/plain_json';
 import type { Logger } from '../../../core/logger/logger';
 import { toExternalQueryMint } from '../../../domain/models/known_mints';
 import type { TokenHolderSnapshot } from '../../db/tables/token_tables';
-import { isPlainRecord } from '../plain_json_fields';
 import { stackOf } from '../sources/market_logger';
 import { encodeHoldersRow, rowTotalSupply, TokenHolders } from './token_holders';
 
@@ -52,7 +52,7 @@ export class TokenHoldersCache {
       const meanwhile = this.memory.get(key) ?? null;
       if (row === null || (meanwhile !== null && meanwhile.totalSupply !== null)) return meanwhile;
       const json: unknown = JSON.parse(row.holdersJson);
-      if (!isPlainRecord(json)) throw new RowNotAnObjectError();
+      if (!isObjectValue(json)) throw new RowNotAnObjectError();
       const decoded = TokenHolders.fromJson(json);
       if (decoded.holders.length === 0) return meanwhile;
       const supply = rowTotalSupply(json);

@@ -1,14 +1,14 @@
 import { parseIsoTime } from '../../../core/encoding/json/json_fields';
-import { httpsLinkOf } from '../../network/https_link';
 import {
   fieldOf,
-  isPlainRecord,
+  isObjectValue,
   jsonNumberOrNull,
   nonEmptyTextOrNull,
-  type PlainRecord,
+  type PlainJsonObject,
   textForm,
   textOrNull,
-} from '../plain_json_fields';
+} from '../../../core/encoding/json/plain_json';
+import { httpsLinkOf } from '../../network/https_link';
 
 /** A link inside a citation text: up to white space, a quote, a comma or a closing bracket. */
 const CITATION_LINK = /https?:\/\/[^\s'",\]]+/g;
@@ -39,7 +39,7 @@ export class NarrativeSummary {
   }
 
   /** Null when both texts are empty. */
-  static fromJson(json: PlainRecord): NarrativeSummary | null {
+  static fromJson(json: PlainJsonObject): NarrativeSummary | null {
     const short = textForm(fieldOf(json, 'summaryShort'));
     const full = textForm(fieldOf(json, 'summaryFull'));
     if (short === '' && full === '') return null;
@@ -81,13 +81,13 @@ export class NarrativeTweet {
    * Null for a post without "content", and for one whose "source", "username" or "role" is
    * present but not text: such a post is dropped alone, never the whole narrative.
    */
-  static fromJson(json: PlainRecord): NarrativeTweet | null {
+  static fromJson(json: PlainJsonObject): NarrativeTweet | null {
     const url = nonEmptyTextOrNull(fieldOf(json, 'content'));
     if (url === null) return null;
     const author = fieldOf(json, 'submittedBy');
     const source = optionalText(fieldOf(json, 'source'));
-    const username = isPlainRecord(author) ? optionalText(fieldOf(author, 'username')) : null;
-    const role = isPlainRecord(author) ? optionalText(fieldOf(author, 'role')) : null;
+    const username = isObjectValue(author) ? optionalText(fieldOf(author, 'username')) : null;
+    const role = isObjectValue(author) ? optionalText(fieldOf(author, 'role')) : null;
     if (source === undefined || username === undefined || role === undefined) return null;
     return new NarrativeTweet(
       textOrNull(fieldOf(json, 'contentId')) ?? url,
@@ -121,18 +121,18 @@ export class TokenNarrative {
 
   /** Reads the content feed's answer (its "data" object when it has one); never fails. */
   static fromJson(json: unknown): TokenNarrative {
-    let record: PlainRecord = isPlainRecord(json) ? json : {};
+    let record: PlainJsonObject = isObjectValue(json) ? json : {};
     const data = fieldOf(record, 'data');
-    if (isPlainRecord(data)) record = data;
+    if (isObjectValue(data)) record = data;
     const contents = fieldOf(record, 'contents');
     const tweets = Array.isArray(contents)
       ? contents
-          .filter(isPlainRecord)
+          .filter(isObjectValue)
           .map(NarrativeTweet.fromJson)
           .filter((tweet) => tweet !== null)
       : [];
     const pagination = fieldOf(record, 'pagination');
-    const total = isPlainRecord(pagination) ? jsonNumberOrNull(fieldOf(pagination, 'total')) : null;
+    const total = isObjectValue(pagination) ? jsonNumberOrNull(fieldOf(pagination, 'total')) : null;
     return new TokenNarrative(
       summaryOf(fieldOf(record, 'newsSummary')),
       summaryOf(fieldOf(record, 'tokenSummary')),
@@ -143,5 +143,5 @@ export class TokenNarrative {
 }
 
 function summaryOf(value: unknown): NarrativeSummary | null {
-  return isPlainRecord(value) ? NarrativeSummary.fromJson(value) : null;
+  return isObjectValue(value) ? NarrativeSummary.fromJson(value) : null;
 }

@@ -1,6 +1,6 @@
 import { parseIsoTime } from '../../../core/encoding/json/json_fields';
+import { fieldOf, isObjectValue, type PlainJsonObject } from '../../../core/encoding/json/plain_json';
 import { NarrativeSummary, NarrativeTweet, TokenNarrative } from '../narrative/token_narrative';
-import { fieldOf, isPlainRecord, type PlainRecord } from '../plain_json_fields';
 import { type RugCheckReport, type RugCheckRiskItem, rugCheckRiskSeverityFromRaw } from './rug_check_report';
 import { ShieldWarning, shieldSeverityOf } from './shield_warning';
 
@@ -15,25 +15,25 @@ function damaged(what: string): never {
 }
 
 /** A text; `fallback` when missing or null; anything else damages the part. */
-function text(record: PlainRecord, key: string, fallback: string): string {
+function text(record: PlainJsonObject, key: string, fallback: string): string {
   const value = fieldOf(record, key);
   if (value === undefined || value === null) return fallback;
   return typeof value === 'string' ? value : damaged(key);
 }
 
-function textOrNull(record: PlainRecord, key: string): string | null {
+function textOrNull(record: PlainJsonObject, key: string): string | null {
   const value = fieldOf(record, key);
   if (value === undefined || value === null) return null;
   return typeof value === 'string' ? value : damaged(key);
 }
 
-function numberOrNull(record: PlainRecord, key: string): number | null {
+function numberOrNull(record: PlainJsonObject, key: string): number | null {
   const value = fieldOf(record, key);
   if (value === undefined || value === null) return null;
   return typeof value === 'number' ? value : damaged(key);
 }
 
-function integerOrNull(record: PlainRecord, key: string): number | null {
+function integerOrNull(record: PlainJsonObject, key: string): number | null {
   const value = numberOrNull(record, key);
   return value === null ? null : Math.trunc(value);
 }
@@ -45,7 +45,7 @@ const STORED_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
  * Parsed leniently: an unreadable time is absent. The codec's own form goes to the native
  * parser, which is exact for it and much cheaper (a narrative holds a time per post).
  */
-function timeOrNull(record: PlainRecord, key: string): number | null {
+function timeOrNull(record: PlainJsonObject, key: string): number | null {
   const value = fieldOf(record, key);
   if (typeof value !== 'string') return null;
   if (STORED_TIME.test(value)) {
@@ -59,8 +59,8 @@ function isoOrNull(epochMs: number | null): string | null {
   return epochMs === null ? null : new Date(epochMs).toISOString();
 }
 
-function items(value: unknown): PlainRecord[] {
-  return Array.isArray(value) ? value.filter(isPlainRecord) : [];
+function items(value: unknown): PlainJsonObject[] {
+  return Array.isArray(value) ? value.filter(isObjectValue) : [];
 }
 
 /** Parses a stored part; null for an absent or empty text, invalid JSON, or the wrong kind. */
@@ -72,7 +72,7 @@ function decodePart<T>(
   if (stored === null || stored === undefined || stored === '') return null;
   try {
     const json: unknown = JSON.parse(stored);
-    const fits = kind === 'array' ? Array.isArray(json) : isPlainRecord(json);
+    const fits = kind === 'array' ? Array.isArray(json) : isObjectValue(json);
     return fits ? read(json) : null;
   } catch {
     return null;
@@ -106,7 +106,7 @@ export const TokenSafetyCacheCodec = {
 
   decodeRug(stored: string | null | undefined): RugCheckReport | null {
     return decodePart(stored, 'object', (json) => {
-      const record = json as PlainRecord;
+      const record = json as PlainJsonObject;
       const risks = items(fieldOf(record, 'risks')).map(
         (risk): RugCheckRiskItem => ({
           name: text(risk, 'n', ''),
@@ -143,9 +143,9 @@ export const TokenSafetyCacheCodec = {
 
   decodeNarrative(stored: string | null | undefined): TokenNarrative | null {
     return decodePart(stored, 'object', (json) => {
-      const record = json as PlainRecord;
+      const record = json as PlainJsonObject;
       const summary = (value: unknown) => {
-        if (!isPlainRecord(value)) return null;
+        if (!isObjectValue(value)) return null;
         const cites = fieldOf(value, 'cites');
         return new NarrativeSummary(
           text(value, 'short', ''),

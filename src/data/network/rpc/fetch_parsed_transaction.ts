@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { parseExactPlainJson } from '../../../core/encoding/json/json_value';
+import { isObjectValue, type PlainJsonObject } from '../../../core/encoding/json/plain_json';
 import { HttpClientError } from '../../../core/error/http_client_error';
 import { originOf } from '../url_text';
 
@@ -19,16 +20,14 @@ export async function fetchParsedTransaction(
   http: AxiosInstance,
   endpointUrl: string,
   signature: string,
-): Promise<Record<string, unknown> | null> {
+): Promise<PlainJsonObject | null> {
   const text = await postText(http, endpointUrl, signature);
   if (text.trim() === '') return null;
   const body = parseExactPlainJson(text);
   if (typeof body !== 'object' || body === null) return null;
   const { error, result } = body as { error?: unknown; result?: unknown };
   if (error !== undefined && error !== null) throw new ParsedTransactionRpcError(error);
-  return typeof result === 'object' && result !== null && !Array.isArray(result)
-    ? (result as Record<string, unknown>)
-    : null;
+  return isObjectValue(result) ? result : null;
 }
 
 async function postText(http: AxiosInstance, endpointUrl: string, signature: string): Promise<string> {
