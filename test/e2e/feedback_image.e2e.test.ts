@@ -1,21 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ImageHarness } from './harness/image_harness_api';
+import { callImageHarness } from './harness/image_harness_client';
 import { launchHarness } from './harness/open_harness';
 import type { Attempt } from './harness/platform_harness_api';
 
-type Method = keyof ImageHarness;
-
-function call<M extends Method>(
-  page: Page,
-  method: M,
-  ...args: Parameters<ImageHarness[M]>
-): Promise<Awaited<ReturnType<ImageHarness[M]>>> {
-  return page.evaluate(
-    ([name, values]) => (window.imageHarness![name] as (...a: unknown[]) => Promise<unknown>)(...values),
-    [method, args] as const,
-  ) as Promise<Awaited<ReturnType<ImageHarness[M]>>>;
-}
+const call = callImageHarness;
 
 function succeeded<T>(attempt: Attempt<T>): T {
   if ('failed' in attempt) throw new Error(`harness call failed: ${JSON.stringify(attempt.failed)}`);

@@ -1,18 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ImageHarness } from './harness/image_harness_api';
+import { callImageHarness } from './harness/image_harness_client';
 import { launchHarness } from './harness/open_harness';
 
-function call<M extends keyof ImageHarness>(
-  page: Page,
-  method: M,
-  ...args: Parameters<ImageHarness[M]>
-): Promise<Awaited<ReturnType<ImageHarness[M]>>> {
-  return page.evaluate(
-    ([name, values]) => (window.imageHarness![name] as (...a: unknown[]) => Promise<unknown>)(...values),
-    [method, args] as const,
-  ) as Promise<Awaited<ReturnType<ImageHarness[M]>>>;
-}
+const call = callImageHarness;
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const RED: [number, number, number] = [255, 0, 0];

@@ -86,13 +86,8 @@ const harness: ImageHarness = {
   },
 
   async sample(bytes) {
-    const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    const ctx = context(canvas);
-    ctx.drawImage(bitmap, 0, 0);
-    bitmap.close();
+    const ctx = await decodeToCanvas(bytes);
+    const canvas = ctx.canvas;
     const y = Math.floor(canvas.height / 2);
     return {
       width: canvas.width,

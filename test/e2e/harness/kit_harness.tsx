@@ -7,7 +7,9 @@
 // locale=<tag> names one), locale=<tag>, chineseUnits=1 for the user's Chinese number units setting.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ClipboardGuard } from '../../../src/common/clipboard_guard/clipboard_guard';
 import { installDeviceKit } from '../../../src/common/device_kit';
+import { OrientationControl } from '../../../src/common/screen/orientation_control';
 import { ScreenSecurity } from '../../../src/common/screen/screen_security';
 import { AppLifecycleService } from '../../../src/core/lifecycle/app_lifecycle_service';
 import { ValueNotifier } from '../../../src/core/notifier/value_notifier';
@@ -19,6 +21,7 @@ import type { PlatformBrightness } from '../../../src/platform/brightness';
 import { browserClipboard } from '../../../src/platform/browser/browser_clipboard';
 import { BrowserImageStacker } from '../../../src/platform/browser/browser_image_stacker';
 import { browserScreenMetrics } from '../../../src/platform/browser/browser_screen_metrics';
+import { BrowserScreenMode } from '../../../src/platform/browser/browser_screen_mode';
 import { BrowserScreenProtection } from '../../../src/platform/browser/browser_screen_protection';
 import { browserLifecycleSource } from '../../../src/platform/browser/browser_signals';
 import { MirroredKeyValueStore } from '../../../src/platform/cached_key_value_store';
@@ -28,7 +31,6 @@ import { SystemClock } from '../../../src/platform/system_clock';
 import { ControllableSignal } from '../../../src/platform/testing/controllable_signal';
 import { RecordingChannelHost } from '../../../src/platform/testing/recording_channel_host';
 import { RecordingHaptics } from '../../../src/platform/testing/recording_haptics';
-import { RecordingScreenMode } from '../../../src/platform/testing/recording_screen_mode';
 import { AppFonts } from '../../../src/theme/app_fonts';
 import { AppStyles } from '../../../src/theme/app_styles';
 import { AppThemeMode, parseThemeMode, ThemeModeController } from '../../../src/theme/theme_mode';
@@ -71,7 +73,7 @@ installDeviceKit(
     }),
     channels,
     screenMetrics: browserScreenMetrics(),
-    screenMode: new RecordingScreenMode(),
+    screenMode: new BrowserScreenMode(),
     screenProtection: new BrowserScreenProtection(),
     clipboard: browserClipboard(),
     secureStorage: new MemorySecureStorage(),
@@ -119,6 +121,12 @@ const harness: KitHarness = {
   },
   channelCalls: () => [...channels.calls],
   appThemeMode: () => ({ current: appThemeMode.current, isDark: appThemeMode.isDark }),
+  copy: (text, sensitive, clearAfter) => ClipboardGuard.instance.copy(text, { sensitive, clearAfter }),
+  paste: async () => {
+    const paste = await ClipboardGuard.instance.paste();
+    return { text: paste.text, isBlocked: paste.isBlocked };
+  },
+  setScreenLandscape: () => OrientationControl.instance.setScreenLandscape(),
   screenSecurity: () => ({
     count: ScreenSecurity.instance.protectedCount,
     state: ScreenSecurity.instance.state.value,

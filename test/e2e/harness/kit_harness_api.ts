@@ -15,6 +15,11 @@ export interface KitHarness {
   /** What the native theme channel was told, in order. */
   channelCalls(): readonly ChannelCall[];
   appThemeMode(): { readonly current: string; readonly isDark: boolean };
+  /** The clipboard guard over the browser's clipboard. */
+  copy(text: string, sensitive: boolean, clearAfter?: number): Promise<boolean>;
+  paste(): Promise<{ readonly text: string | null; readonly isBlocked: boolean }>;
+  /** The landscape switch over the browser's screen orientation. */
+  setScreenLandscape(): Promise<string>;
   /** How many screens ask for protection, and what the platform confirmed. */
   screenSecurity(): { readonly count: number; readonly state: string };
 }
