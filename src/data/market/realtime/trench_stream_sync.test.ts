@@ -6,6 +6,7 @@ import type { AssetUpdate } from '../trench/asset_update';
 import { FakeDecoderWorkers } from '../trench/testing/fake_decoder_workers';
 import { FakeWebSockets } from '../trench/testing/fake_web_sockets';
 import { createTrenchClientFactory } from '../trench/trench_client_factory';
+import { bookTradeTape } from './book_trade_tape';
 import { type FakeTrenchClient, fakeTrenchClients } from './testing/fake_trench_client';
 import { bookFixture, collect } from './testing/price_book_fixture';
 import type { SlotReading, TrenchClientFactory } from './trench_stream_sync';
@@ -335,5 +336,21 @@ describe('stream without a key', () => {
     expect(fixture.book.degraded.value).toBe(false);
     await fixture.clock.advance(60_000);
     expect(fixture.logger.lines.filter((line) => line.message.includes('stream API key'))).toHaveLength(1);
+  });
+});
+
+describe("settlement's tape over the book", () => {
+  it("hands on the mint's signed trades and counts as one more trade listener", () => {
+    const { book, client } = streamBook();
+    const tape = collect(bookTradeTape(book).watchActions(A));
+    expect(client().txnsMints).toEqual([A]);
+    client().callbacks.onActions([
+      { ...action(A, 5), txHash: 'sig-1', amount: 2.5, usdVolume: 10 },
+      action(A, 6),
+      { ...action(B, 7), txHash: 'sig-2' },
+    ]);
+    expect(tape.values).toEqual([{ txHash: 'sig-1', isBuy: true, amount: 2.5, usdVolume: 10, timestamp: 5 }]);
+    tape.stop();
+    expect(client().stopped).toBe(true);
   });
 });
