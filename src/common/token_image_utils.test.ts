@@ -65,6 +65,8 @@ describe('token icon URLs', () => {
     ['subdomain', `https://${CID}.ipfs.dweb.link/img/logo.png`, `${CID}/img/logo.png`],
     ['subdomain root', `https://${CID}.ipfs.w3s.link/`, CID],
     ['empty path', 'https://g.example/ipfs/', undefined],
+    ['query straight after the segment', 'https://g.example/ipfs/?q=/ipfs/abc', 'abc'],
+    ['ipfs scheme with only a query', 'ipfs://?x', undefined],
     ['not ipfs', 'https://arweave.net/abc', undefined],
     ['blank', '  ', undefined],
   ])('the IPFS content of a %s URL', (_, url, path) => {

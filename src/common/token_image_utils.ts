@@ -117,21 +117,43 @@ function unwrap(trimmed: string, host: string | undefined, settings: IconUrlSett
 }
 
 const IPFS_SCHEME = /^ipfs:\/\//i;
-const IPFS_PATH = /\/ipfs\/([^?#]+)/;
 const IPFS_LABEL = /\.ipfs\./i;
+const IPFS_SUBDOMAIN = /^https?:\/\/([^./]+)\.ipfs\.[^/?#]+(\/[^?#]*)?/i;
+
+const isQueryOrFragment = (char: string | undefined) => char === '?' || char === '#';
+
+/** The text from `start` up to the first "?" or "#". */
+function untilQuery(text: string, start: number): string {
+  let end = start;
+  while (end < text.length && !isQueryOrFragment(text[end])) end++;
+  return text.slice(start, end);
+}
+
+/** What follows the first "/ipfs/" that has a path after it, up to the query; undefined without one. */
+function afterIpfsSegment(text: string): string | undefined {
+  for (let at = text.indexOf('/ipfs/'); at >= 0; at = text.indexOf('/ipfs/', at + 1)) {
+    const start = at + 6;
+    if (start < text.length && !isQueryOrFragment(text[start])) return untilQuery(text, start);
+  }
+  return undefined;
+}
 
 /** The IPFS content id and path of a gateway, subdomain or ipfs:// URL. */
 export function ipfsContentPathOf(url: string): string | undefined {
   const trimmed = url.trim();
   if (trimmed === '') return undefined;
-  const scheme = IPFS_SCHEME.test(trimmed);
-  if (!scheme && !trimmed.includes('/ipfs/') && !IPFS_LABEL.test(trimmed)) return undefined;
-  const pathForm = IPFS_PATH.exec(scheme ? `__IPFS_SCHEME__/ipfs/${trimmed.slice(7)}` : trimmed);
-  if (pathForm !== null) {
-    const path = pathForm[1]!.replace(/^\/+/, '');
+  // "ipfs://x" reads as the gateway path "/ipfs/x".
+  const rest = IPFS_SCHEME.test(trimmed) ? trimmed.slice(7) : undefined;
+  const captured =
+    rest !== undefined && rest !== '' && !isQueryOrFragment(rest[0])
+      ? untilQuery(rest, 0)
+      : afterIpfsSegment(rest ?? trimmed);
+  if (captured !== undefined) {
+    const path = captured.replace(/^\/+/, '');
     return path === '' ? undefined : path;
   }
-  const subdomain = /^https?:\/\/([^./]+)\.ipfs\.[^/?#]+(\/[^?#]*)?/i.exec(trimmed);
+  if (!IPFS_LABEL.test(trimmed)) return undefined;
+  const subdomain = IPFS_SUBDOMAIN.exec(trimmed);
   if (subdomain === null) return undefined;
   const path = (subdomain[2] ?? '').replace(/^\//, '');
   return path === '' ? subdomain[1] : `${subdomain[1]}/${path}`;

@@ -34,51 +34,55 @@ function elapsed(epochMs: number, nowMs: number) {
   return { ms, minutes: Math.trunc(ms / MINUTE), hours: Math.trunc(ms / HOUR), days };
 }
 
-interface RelativeMessages {
-  now: string;
-  minutes(n: number): string;
-  hours(n: number): string;
-  days(n: number): string;
-  weeks(n: number): string;
-  months(n: number): string;
-  years(n: number): string;
+type CountKey = Exclude<keyof RelativeTimeTexts, 'date_format_now'>;
+
+/** The message of each step, one set per relative form. */
+interface RelativeKeys {
+  readonly minutes: CountKey;
+  readonly hours: CountKey;
+  readonly days: CountKey;
+  readonly weeks: CountKey;
+  readonly months: CountKey;
+  readonly years: CountKey;
 }
 
-function relative(epochMs: number, nowMs: number, m: RelativeMessages): string {
+const SHORT_KEYS: RelativeKeys = {
+  minutes: 'date_format_minute_ago',
+  hours: 'date_format_hour_ago',
+  days: 'date_format_day_ago',
+  weeks: 'date_format_week_ago',
+  months: 'date_format_month_ago',
+  years: 'date_format_year_ago',
+};
+
+const LONG_KEYS: RelativeKeys = {
+  minutes: 'date_format_minute_ago2',
+  hours: 'date_format_hour_ago2',
+  days: 'date_format_day_ago2',
+  weeks: 'date_format_week_ago2',
+  months: 'date_format_month_ago2',
+  years: 'date_format_year_ago2',
+};
+
+function relative(epochMs: number, nowMs: number, s: RelativeTimeTexts, keys: RelativeKeys): string {
   const { ms, minutes, hours, days } = elapsed(epochMs, nowMs);
-  if (ms < MINUTE) return m.now;
-  if (ms < HOUR) return m.minutes(minutes);
-  if (ms < DAY) return m.hours(hours);
-  if (days < 7) return m.days(days);
-  if (days < 30) return m.weeks(Math.floor(days / 7));
-  if (days > 364) return m.years(Math.floor(days / 365));
-  return m.months(Math.floor(days / 30));
+  if (ms < MINUTE) return s.date_format_now;
+  if (ms < HOUR) return s[keys.minutes](minutes);
+  if (ms < DAY) return s[keys.hours](hours);
+  if (days < 7) return s[keys.days](days);
+  if (days < 30) return s[keys.weeks](Math.floor(days / 7));
+  if (days > 364) return s[keys.years](Math.floor(days / 365));
+  return s[keys.months](Math.floor(days / 30));
 }
 
 /** "now", "5m", "3h", "2d", "4w", "12 month", "1 year": how long ago, in the short messages. */
 export function smartFormat(epochMs: number, s: RelativeTimeTexts, nowMs: number): string {
-  return relative(epochMs, nowMs, {
-    now: s.date_format_now,
-    minutes: (n) => s.date_format_minute_ago(n),
-    hours: (n) => s.date_format_hour_ago(n),
-    days: (n) => s.date_format_day_ago(n),
-    weeks: (n) => s.date_format_week_ago(n),
-    months: (n) => s.date_format_month_ago(n),
-    years: (n) => s.date_format_year_ago(n),
-  });
+  return relative(epochMs, nowMs, s, SHORT_KEYS);
 }
 
 /** As `smartFormat` with the long messages ("5 minute ago"). */
 export function smartFormat2(epochMs: number, s: RelativeTimeTexts, nowMs: number): string {
-  return relative(epochMs, nowMs, {
-    now: s.date_format_now,
-    minutes: (n) => s.date_format_minute_ago2(n),
-    hours: (n) => s.date_format_hour_ago2(n),
-    days: (n) => s.date_format_day_ago2(n),
-    weeks: (n) => s.date_format_week_ago2(n),
-    months: (n) => s.date_format_month_ago2(n),
-    years: (n) => s.date_format_year_ago2(n),
-  });
+  return relative(epochMs, nowMs, s, LONG_KEYS);
 }
 
 /** A token's age with localized unit letters: "1y", "3mo", "29d", "5h", "12m". A future time is 0 minutes old. */
