@@ -7,7 +7,7 @@ import { tempSqliteDriver } from '../../../test/support/temp_sqlite';
 import type { TokenPrice } from '../../domain/models/token_price';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { TokenDatabase } from '../db/token_database';
-import { MarketRepository } from './market_repository';
+import { type MarketRemote, MarketRepository } from './market_repository';
 import { bookFixture, collect, recordingLogger } from './realtime/testing/price_book_fixture';
 import { BONK, tinyPriceAsset, USDC, usdcAsset } from './sources/testing/market_fixtures';
 import { standInClients, standInMarketSources } from './sources/testing/stand_in_market_sources';
@@ -114,6 +114,29 @@ describe('market repository against the REST stub and a real token database', ()
     expect(logger.lines.map((line) => line.message)).toEqual([
       'MarketRepository.resolveTokens 远程回源失败，缺失 1 个 mint',
     ]);
+  });
+
+  it('stores a market without a ticker as a token and a profile only, announcing nothing', async () => {
+    stub.on('GET', '/v1/assets/search', { body: `[${usdcAsset}]` });
+    const { db, repo: fetching } = setup();
+    const [usdc] = await fetching.fetchTokenMarkets([USDC]);
+    const repo = new MarketRepository({
+      remote: { fetchTokenMarkets: async () => [{ ...usdc!, ticker: undefined }] } as unknown as MarketRemote,
+      tokenDao: db.tokenDao,
+      tokenProfileDao: db.tokenProfileDao,
+      tokenMarketTickerDao: db.tokenMarketTickerDao,
+      tokenPriceDao: db.tokenPriceDao,
+      clock: new FakeClock(Date.UTC(2026, 0, 2)),
+    });
+    let announced = 0;
+    repo.pricesUpdateStream.subscribe(() => announced++);
+    await repo.syncTokenMarkets([USDC]);
+    expect(await db.tokenDao.loadTokens([USDC], ['solana'])).toHaveLength(1);
+    // Without a ticker the profile has no holder count.
+    expect(await db.tokenProfileDao.loadItem(USDC, 'solana')).toMatchObject({ holders: null });
+    expect(await db.tokenMarketTickerDao.loadItem(USDC, 'solana')).toBeNull();
+    expect(await db.tokenPriceDao.loadPrice(USDC, 'solana', 'USD')).toBeNull();
+    expect(announced).toBe(0);
   });
 
   it('never sends an id that cannot be a mint', async () => {
