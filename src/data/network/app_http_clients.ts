@@ -28,6 +28,7 @@ export function createSharedHttpClient(options: {
     ...(options.adapter ? { adapter: options.adapter } : {}),
     logger: options.logger,
     debugLogging: options.debugLogging ?? false,
+    clock: options.clock,
     interceptors: [
       new ReachabilityInterceptor(options.reachability, options.logger),
       new RetryInterceptor(resend, SHARED_RETRY_DELAYS_MS, isRetriableServerError, (ms) =>
@@ -59,6 +60,7 @@ export function createSwapHttpClient(options: {
     headers: { Accept: 'application/json' },
     logger: options.logger,
     debugLogging: options.debugLogging ?? false,
+    clock: options.clock,
     interceptors: [new JupFallbackInterceptor(controller, options.swapApiBaseUrl, options.relayBaseUrl)],
   });
   return { client, controller };

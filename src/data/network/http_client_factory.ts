@@ -5,6 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { HttpClientError } from '../../core/error/http_client_error';
+import type { Clock } from '../../platform/clock';
 import { toHttpClientError } from './http_error_mapping';
 import type { NetworkLogger } from './network_ports';
 import { originOf } from './url_text';
@@ -45,6 +46,8 @@ export interface AppHttpClientOptions {
   /** Debug builds log each exchange (method, scheme and host, status, duration). */
   readonly logger?: NetworkLogger;
   readonly debugLogging?: boolean;
+  /** Times the logged exchanges; without it the debug lines carry no duration. */
+  readonly clock?: Pick<Clock, 'monotonic'>;
   readonly adapter?: AxiosAdapter | 'http' | 'fetch' | 'xhr';
 }
 
@@ -76,7 +79,8 @@ export function createAppHttpClient(options: AppHttpClientOptions = {}): AxiosIn
     ...(options.adapter ? { adapter: options.adapter } : {}),
   });
   const interceptors = [...(options.interceptors ?? [])];
-  if (options.debugLogging && options.logger) interceptors.push(debugLoggingInterceptor(options.logger));
+  if (options.debugLogging && options.logger)
+    interceptors.push(debugLoggingInterceptor(options.logger, options.clock));
 
   // Axios runs request interceptors last-registered first, so register them in reverse.
   for (const interceptor of [...interceptors].reverse()) {
@@ -101,7 +105,7 @@ export function createAppHttpClient(options: AppHttpClientOptions = {}): AxiosIn
   return client;
 }
 
-function debugLoggingInterceptor(logger: NetworkLogger): HttpInterceptor {
+function debugLoggingInterceptor(logger: NetworkLogger, clock?: Pick<Clock, 'monotonic'>): HttpInterceptor {
   const startedAt = new WeakMap<object, number>();
   const describe = (config: InternalAxiosRequestConfig | undefined) => {
     if (!config) return '?';
@@ -115,11 +119,11 @@ function debugLoggingInterceptor(logger: NetworkLogger): HttpInterceptor {
   };
   const elapsed = (config: InternalAxiosRequestConfig | undefined) => {
     const start = config ? startedAt.get(config) : undefined;
-    return start === undefined ? '' : ` ${Math.round(performance.now() - start)}ms`;
+    return start === undefined || clock === undefined ? '' : ` ${Math.round(clock.monotonic() - start)}ms`;
   };
   return {
     onRequest(config) {
-      startedAt.set(config, performance.now());
+      if (clock !== undefined) startedAt.set(config, clock.monotonic());
       return config;
     },
     onResponse(response) {

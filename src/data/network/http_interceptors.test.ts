@@ -248,3 +248,26 @@ describe('retryOnTransient', () => {
     expect(await pending).toBe('done');
   });
 });
+
+describe('debug logging of app HTTP clients', () => {
+  it('logs method, origin, status and the duration the given clock measured; without a clock no duration', async () => {
+    const lines: string[] = [];
+    const logger: NetworkLogger = { debug: (m) => lines.push(m), info() {}, warning() {}, error() {} };
+    const ticks = [1_000, 1_250];
+    const clock = { monotonic: () => ticks.shift() ?? 0 };
+    for (const withClock of [true, false]) {
+      const script = new ScriptedHttpAdapter().reply({ status: 200, body: 'ok' });
+      const client = createAppHttpClient({
+        adapter: script.adapter,
+        logger,
+        debugLogging: true,
+        ...(withClock ? { clock } : {}),
+      });
+      await client.get('https://api.example.test/v1/path?key=SECRET');
+    }
+    expect(lines).toEqual([
+      '[http] GET https://api.example.test → 200 250ms',
+      '[http] GET https://api.example.test → 200',
+    ]);
+  });
+});
