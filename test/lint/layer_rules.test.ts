@@ -23,6 +23,8 @@ const cases: ReadonlyArray<readonly [file: string, specifier: string, allowed: b
   ['src/services/growth/probe.ts', '../../ui/app/app_root', false],
   ['src/services/growth/probe.test.ts', '../../routes/app_route', true],
   ['src/data/wallet/probe.ts', '../../domain/models/token_holding', true],
+  ['src/data/market/probe.ts', '../../common/format/decimal_digits', false],
+  ['src/domain/assets/probe.ts', '../../theme/theme_mode', false],
   ['src/platform/node/probe.ts', '../../core/logger/logger', false],
   ['src/platform/browser/workers/probe.ts', '../../../core/crypto/backup_crypto_worker_api', true],
   ['src/domain/models/probe.ts', 'react', false],
