@@ -4,9 +4,12 @@ import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import type { TokenPrice } from '../../../domain/models/token_price';
 import type { TokenQuote } from '../../../domain/models/token_quote';
 import { FakeClock } from '../../../platform/testing/fake_clock';
+import { FakeDecoderWorkers } from '../trench/testing/fake_decoder_workers';
+import { FakeWebSockets } from '../trench/testing/fake_web_sockets';
+import type { TrenchStreamSettings } from '../trench/trench_client_factory';
 import { RealtimeMarketModule } from './realtime_market_module';
 
-function moduleFixture() {
+function moduleFixture(stream?: TrenchStreamSettings) {
   const clock = new FakeClock();
   const prices = new Subject<TokenPrice[]>();
   let serviceAsked = 0;
@@ -27,6 +30,7 @@ function moduleFixture() {
     streamApiKey: () => 'key',
     quoteSource: { getQuotesByMint: async () => quotes },
     pricesUpdateStream: prices,
+    stream,
     clock,
   });
   return { clock, prices, module, serviceAsked: () => serviceAsked };
@@ -51,5 +55,28 @@ describe('realtime market module', () => {
     expect(['BONK', 'WIF', '0'].map((mint) => book.getLastMarketData(mint)?.price)).toEqual([
       0.00002, 1.75, 150,
     ]);
+  });
+});
+
+describe('realtime market module with the stream', () => {
+  it('connects the book to the stream with the remote key and applies its prices', async () => {
+    const sockets = new FakeWebSockets();
+    const workers = new FakeDecoderWorkers();
+    const { clock, module } = moduleFixture({
+      endpoint: 'wss://stream.test/stream/v1/ws',
+      webOrigin: 'https://jup.test',
+      webSockets: sockets,
+      spawnDecoder: workers.spawn,
+    });
+    const book = module.tokenPriceBook;
+    book.getMarketDataStream('BONK', 5).subscribe();
+    await clock.advance(0);
+    expect(sockets.last.url).toBe('wss://stream.test/stream/v1/ws?apiKey=key');
+    sockets.last.accept();
+    sockets.last.receive('{"type":"prices","data":[{"assetId":"BONK","price":0.000021}]}');
+    await clock.advance(0);
+    expect(sockets.last.messagesSent).toEqual([{ type: 'subscribe:prices', assets: ['BONK'] }]);
+    expect(book.lastPrice('BONK')?.price).toBe('0.000021');
+    expect(book.isTrenchLive()).toBe(true);
   });
 });
