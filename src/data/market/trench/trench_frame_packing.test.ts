@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../../core/encoding/json/json_value';
 import { streamFrameFixtures } from './testing/stream_frame_fixtures';
 import { packFrames, unpackFrames } from './trench_frame_packing';
+import { reviveDecodedFrame } from './trench_frame_revival';
 import { decodeTrenchFrame, parseActionsFrame, parsePricesFrame } from './trench_frames';
 
 const A = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
@@ -44,5 +45,15 @@ describe('frames across the worker boundary', () => {
     ];
     const packed = structuredClone(packFrames(outcomes));
     expect(unpackFrames(packed, [...receivedAts, 0, 0])).toEqual(structuredClone(outcomes));
+  });
+});
+
+describe('asset frames back from the worker', () => {
+  it('get every number of their records back as it was decoded', () => {
+    const frames = FIXTURES.map((raw) => decodeTrenchFrame(raw, 5, new Set([A]))).filter(
+      (frame) => frame !== null && frame.assetUpdates.length > 0,
+    );
+    expect(frames.length).toBeGreaterThan(10);
+    for (const frame of frames) expect(reviveDecodedFrame(structuredClone(frame!))).toStrictEqual(frame);
   });
 });

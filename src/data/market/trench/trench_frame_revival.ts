@@ -1,25 +1,33 @@
 import { JsonNumber } from '../../../core/encoding/json/json_value';
+import type { JupiterAsset, JupiterAssetStats } from '../sources/jupiter/jupiter_asset';
 import type { DecodedTrenchFrame } from './trench_frames';
+
+const ASSET_NUMBERS = ['circSupply', 'totalSupply', 'fdv', 'mcap', 'usdPrice', 'liquidity'] as const;
+const STATS = ['stats5m', 'stats1h', 'stats6h', 'stats24h'] as const;
+const STATS_NUMBERS = ['priceChange', 'buyVolume', 'sellVolume'] as const;
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
 /**
  * A frame copied back from the worker has lost its number objects' class (a structured copy
- * keeps data, not prototypes); asset records get their `JsonNumber`s back here. Price and trade
- * lists hold plain values only and pass unchanged.
+ * keeps data, not prototypes): the asset records get their `JsonNumber`s back, in place, since
+ * the copy is ours alone. Price and trade lists hold plain values only and pass unchanged.
  */
 export function reviveDecodedFrame(frame: DecodedTrenchFrame): DecodedTrenchFrame {
-  if (frame.assetUpdates.length === 0) return frame;
-  return { ...frame, assetUpdates: frame.assetUpdates.map((update) => revived(update) as typeof update) };
+  for (const update of frame.assetUpdates) reviveAsset(update.asset as Writable<JupiterAsset>);
+  return frame;
 }
 
-function revived(value: unknown): unknown {
-  if (typeof value !== 'object' || value === null || value instanceof JsonNumber) return value;
-  if (Array.isArray(value)) return value.map(revived);
-  const record = value as Record<string, unknown>;
-  const keys = Object.keys(record);
-  if (keys.length === 1 && keys[0] === 'lexeme' && typeof record.lexeme === 'string') {
-    return new JsonNumber(record.lexeme);
+function reviveAsset(asset: Writable<JupiterAsset>): void {
+  for (const key of ASSET_NUMBERS) asset[key] = revived(asset[key]);
+  for (const key of STATS) {
+    const stats = asset[key] as Writable<JupiterAssetStats> | undefined;
+    if (stats === undefined) continue;
+    for (const field of STATS_NUMBERS) stats[field] = revived(stats[field]);
   }
-  const out: Record<string, unknown> = {};
-  for (const key of keys) out[key] = revived(record[key]);
-  return out;
+}
+
+function revived(value: JsonNumber | undefined): JsonNumber | undefined {
+  if (value === undefined || value instanceof JsonNumber) return value;
+  return new JsonNumber((value as { lexeme: string }).lexeme);
 }
