@@ -78,9 +78,12 @@ describe('outside pages', () => {
     expect(await new BlockExplorerUtils(throwing).viewSolanaAccount(ADDRESS)).toBe(true);
   });
 
-  it('percent-encodes the referral code into the maker’s website', () => {
-    expect(AppLinks.getReferralUrl('a&b=c#d', OutsideLinkSettings.from({}))).toBe(
-      'https://belvane.app/?ref=a%26b%3Dc%23d',
+  it('percent-encodes the referral code into the maker’s website, and gives no link without one', () => {
+    const site = OutsideLinkSettings.from({ VITE_MAKER_WEBSITE_URL: 'https://maker.example/' });
+    expect(AppLinks.getReferralUrl('a&b=c#d', site)).toBe('https://maker.example/?ref=a%26b%3Dc%23d');
+    expect(AppLinks.getReferralUrl('abc', OutsideLinkSettings.from({}))).toBeUndefined();
+    expect(() => OutsideLinkSettings.from({ VITE_MAKER_WEBSITE_URL: 'http://maker.example' })).toThrow(
+      /VITE_MAKER_WEBSITE_URL/,
     );
   });
 

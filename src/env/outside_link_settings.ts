@@ -36,10 +36,16 @@ function origin(vars: EnvVars, name: string, fallback: string, httpsOnly = false
   return value;
 }
 
+/** An https origin the build may leave unset: no default host is made up for it. */
+function optionalOrigin(vars: EnvVars, name: string): string | undefined {
+  return stringSetting(vars, name, '') === '' ? undefined : origin(vars, name, '', true);
+}
+
 /**
  * Where token pictures and outside pages come from: the token-icon service, the image-resize
  * proxy, the IPFS and Irys gateways, the block explorer, the holder bubble map and the maker's
- * website. Every value is a build-time setting; the defaults are the public services.
+ * website. Every value is a build-time setting; the defaults are the public services, and the
+ * maker's website has none.
  */
 export class OutsideLinkSettings {
   private constructor(
@@ -59,7 +65,8 @@ export class OutsideLinkSettings {
     readonly fallbackIpfsGateways: readonly string[],
     /** Image-search lens hosts whose own page is never tried when it wraps another URL. */
     readonly lensWrapperHosts: readonly string[],
-    readonly makerWebsiteUrl: string,
+    /** The maker's website; unset (no referral link) unless the build names one. */
+    readonly makerWebsiteUrl: string | undefined,
   ) {
     Object.freeze(this);
   }
@@ -83,7 +90,7 @@ export class OutsideLinkSettings {
       ]),
       hostListSetting(vars, n.fallbackIpfsGateways, ['ipfs.io', 'dweb.link', 'w3s.link']),
       hostListSetting(vars, n.lensWrapperHosts, ['lens.google.com']),
-      origin(vars, n.makerWebsiteUrl, 'https://belvane.app', true),
+      optionalOrigin(vars, n.makerWebsiteUrl),
     );
   }
 
