@@ -30,33 +30,13 @@ export function decimalOrNull(text: string | null | undefined): Decimal | null {
   }
 }
 
-function scaledInteger(value: Decimal): { digits: bigint; scale: number } {
-  const scale = Math.max(value.decimalPlaces(), 0);
-  return { digits: BigInt(value.times(new Exact(10).pow(scale)).toFixed(0)), scale };
-}
-
-function gcd(a: bigint, b: bigint): bigint {
-  let x = a < 0n ? -a : a;
-  let y = b < 0n ? -b : b;
-  while (y !== 0n) [x, y] = [y, x % y];
-  return x;
-}
-
-function hasFiniteDecimalForm(numerator: Decimal, denominator: Decimal): boolean {
-  const n = scaledInteger(numerator);
-  const d = scaledInteger(denominator);
-  // n/d as integers: (n.digits * 10^d.scale) / (d.digits * 10^n.scale); only 2s and 5s may remain below.
-  let den = d.digits * 10n ** BigInt(n.scale);
-  const num = n.digits * 10n ** BigInt(d.scale);
-  den /= gcd(num, den);
-  if (den < 0n) den = -den;
-  while (den % 2n === 0n) den /= 2n;
-  while (den % 5n === 0n) den /= 5n;
-  return den === 1n;
-}
-
-/** a / b exactly when the quotient ends; otherwise cut (not rounded) to 18 decimal places. */
-export function divideCut(a: Decimal, b: Decimal): Decimal {
-  if (hasFiniteDecimalForm(a, b)) return new Exact(a).div(b);
-  return new Exact(a).div(b).toDecimalPlaces(18, Decimal.ROUND_DOWN);
+/**
+ * a / b exactly when the quotient ends; otherwise cut (not rounded) to `places` decimal places.
+ * `Exact` rounds toward zero, so a quotient that does not end times b never gives a back: the
+ * test below is exact. The caller rules out b = 0.
+ */
+export function divideCut(a: Decimal, b: Decimal, places = 18): Decimal {
+  const quotient = new Exact(a).div(b);
+  if (quotient.times(b).eq(a)) return quotient;
+  return quotient.toDecimalPlaces(places, Decimal.ROUND_DOWN);
 }

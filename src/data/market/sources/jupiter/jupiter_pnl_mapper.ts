@@ -106,7 +106,7 @@ export function jupiterPnlTradeToTokenTrade(
     holderAddress,
     isBought: trade.type === 'buy',
     amount: text(trade.amount) ?? '0',
-    avgPrice: text(trade.price) ?? '0',
+    price: text(trade.price) ?? '0',
     usdVolume: text(trade.usdVolume),
     nativeVolume: text(trade.nativeVolume),
     profit: text(trade.profit),

@@ -124,7 +124,7 @@ describe('JupiterPnlService activity and stats', () => {
       id: 'sig1',
       isBought: true,
       amount: '100',
-      avgPrice: '0.0000231',
+      price: '0.0000231',
       updatedAt: NOW,
       blockTime: undefined,
     });
