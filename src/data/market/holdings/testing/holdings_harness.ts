@@ -18,7 +18,7 @@ export const FAKE_RECEIVE_TIMEOUT_MS = 15_000;
  * Node's HTTP adapter with the receive time-out on the fake clock: when it falls due the request
  * is aborted and fails exactly as axios's own timer makes it fail.
  */
-function fakeClockTimeoutAdapter(clock: FakeClock) {
+export function fakeClockTimeoutAdapter(clock: FakeClock) {
   const http = axios.getAdapter('http');
   return (config: InternalAxiosRequestConfig): Promise<AxiosResponse> =>
     new Promise((resolve, reject) => {
