@@ -1,0 +1,170 @@
+import { firstValueFrom } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type StubServer, startStubServer } from '../../../../test/support/stub_server';
+import type { WalletPnlStats } from '../../../domain/models/wallet_pnl_stats';
+import { MirroredKeyValueStore } from '../../../platform/cached_key_value_store';
+import { MemoryKeyValueStore } from '../../../platform/memory_key_value_store';
+import { FakeClock } from '../../../platform/testing/fake_clock';
+import { JupiterDataSource } from '../sources/jupiter/jupiter_data_source';
+import { PNL_BACKOFF_DELAYS_MS } from './pnl_repository';
+import { PnlStatsRepository } from './pnl_stats_repository';
+import { stubPnlService } from './testing/pnl_harness';
+
+const WALLET = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
+const KEY = `pnl_stats_cache_${WALLET}`;
+
+let stub: StubServer;
+let clock: FakeClock;
+
+beforeAll(async () => {
+  stub = await startStubServer();
+});
+afterAll(async () => {
+  await stub?.close();
+});
+beforeEach(() => {
+  stub.reset();
+  clock = new FakeClock(Date.UTC(2026, 5, 1, 12));
+});
+
+function statsBody(totalPnl: number, cachedAt?: number) {
+  return {
+    [WALLET]: {
+      stats: {
+        '1d': { totalPnl, totalPercentage: 1.5, totalRealisedPnl: 2, totalUnrealisedPnl: 3 },
+        '90d': { totalPnl: 9 },
+      },
+      ...(cachedAt === undefined ? {} : { timeInsertedtoCache: new Date(cachedAt).toISOString() }),
+    },
+  };
+}
+
+async function harness(entries: Record<string, string> = {}) {
+  const backing = new MemoryKeyValueStore();
+  for (const [key, value] of Object.entries(entries)) await backing.set(key, value);
+  const preferences = await MirroredKeyValueStore.load(backing);
+  const warnings: string[] = [];
+  const unused = new Proxy(
+    {},
+    {
+      get: () => {
+        throw new Error('not used here');
+      },
+    },
+  ) as never;
+  const repository = new PnlStatsRepository(
+    new JupiterDataSource(unused, unused, stubPnlService(stub, clock)),
+    preferences,
+    clock,
+    { warning: (m) => warnings.push(m) },
+  );
+  return { repository, preferences, warnings };
+}
+
+const oneDay = (stats: WalletPnlStats | null) => stats?.periods.get('d1')?.totalPnl.toFixed();
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let round = 0; !condition(); round++) {
+    if (round > 10_000) throw new Error('condition never held');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+describe('PnlStatsRepository', () => {
+  it('answers from memory for 60 s and joins concurrent refreshes', async () => {
+    const route = stub.on('GET', '/v1/pnl-stats', { json: statsBody(7) });
+    const h = await harness();
+    const [a, b] = await Promise.all([h.repository.refresh(WALLET), h.repository.refresh(WALLET)]);
+    expect(a).toBe(b);
+    expect(route.requests).toHaveLength(1);
+    expect([...a.periods.keys()]).toEqual(['d1']);
+
+    await clock.advance(30_000);
+    expect(await h.repository.refresh(WALLET)).toBe(a);
+    expect(route.requests).toHaveLength(1);
+    await clock.advance(31_000);
+    await h.repository.refresh(WALLET);
+    expect(route.requests).toHaveLength(2);
+    expect(oneDay(await firstValueFrom(h.repository.watch(WALLET)))).toBe('7');
+  });
+
+  it('starts from the cached answer after a restart, one observable per wallet', async () => {
+    stub.on('GET', '/v1/pnl-stats', { json: statsBody(7) });
+    const first = await harness();
+    await first.repository.refresh(WALLET);
+    const text = first.preferences.getSync(KEY)!;
+    expect(JSON.parse(text)).toMatchObject({
+      fetchedAt: clock.now(),
+      data: { stats: { '1d': { totalPnl: 7 } } },
+    });
+
+    const second = await harness({ [KEY]: text });
+    const watched = second.repository.watch(WALLET);
+    expect(second.repository.watch(WALLET)).toBe(watched);
+    const seeded = await firstValueFrom(watched);
+    expect(oneDay(seeded)).toBe('7');
+    expect(seeded?.fetchedAt).toBe(clock.now());
+  });
+
+  it.each([
+    ['a text fetchedAt', JSON.stringify({ fetchedAt: 'yesterday', data: {} })],
+    ['no JSON', '{'],
+    ['data of the wrong shape', JSON.stringify({ fetchedAt: 1, data: { stats: 3 } })],
+  ])('drops a cache entry with %s and starts empty', async (_name, text) => {
+    const h = await harness({ [KEY]: text });
+    expect(await firstValueFrom(h.repository.watch(WALLET))).toBeNull();
+    expect(h.preferences.getSync(KEY)).toBeNull();
+    expect(h.warnings[0]).toMatch(/^pnl-stats disk cache broken, drop: /);
+  });
+
+  it('counts an answer without a body as a failed fetch: the figures and the cache stay', async () => {
+    const ok = stub.on('GET', '/v1/pnl-stats', { json: statsBody(7) });
+    const h = await harness();
+    await h.repository.refresh(WALLET);
+    const cached = h.preferences.getSync(KEY);
+    ok.remove();
+    stub.on('GET', '/v1/pnl-stats', { body: '' });
+    await expect(h.repository.refresh(WALLET, { force: true })).rejects.toThrow();
+    expect(oneDay(await firstValueFrom(h.repository.watch(WALLET)))).toBe('7');
+    expect(h.preferences.getSync(KEY)).toBe(cached);
+  });
+
+  it.each([
+    { name: 'stops at the first answer computed after the swap', answers: [1, 2, 5], tries: 3 },
+    { name: 'runs all six tries while the answers stay older', answers: [1, 1, 1, 1, 1, 1], tries: 6 },
+  ])('back-off $name', async ({ answers, tries }) => {
+    const swapAt = clock.now();
+    const h = await harness();
+    let call = 0;
+    const route = stub.on('GET', '/v1/pnl-stats', () => {
+      const step = answers[Math.min(call++, answers.length - 1)]!;
+      return { json: statsBody(step, step >= 5 ? swapAt + 1 : swapAt - 1) };
+    });
+    let done = false;
+    const backoff = h.repository.refreshWithBackoff(WALLET, swapAt).then(() => {
+      done = true;
+    });
+    const answered: unknown[] = [];
+    h.repository.watch(WALLET).subscribe((stats) => stats && answered.push(stats));
+    for (let i = 0; i < tries; i++) {
+      await until(() => answered.length === i && clock.pendingTimers === 1);
+      await clock.advance(PNL_BACKOFF_DELAYS_MS[i]!);
+    }
+    await backoff;
+    expect(done).toBe(true);
+    expect(route.requests).toHaveLength(tries);
+  });
+
+  it('logs a failed try and goes on', async () => {
+    const h = await harness();
+    const route = stub.on('GET', '/v1/pnl-stats', { body: '' });
+    const backoff = h.repository.refreshWithBackoff(WALLET, clock.now());
+    for (const [i, wait] of PNL_BACKOFF_DELAYS_MS.entries()) {
+      await until(() => h.warnings.length === i && clock.pendingTimers === 1);
+      await clock.advance(wait);
+    }
+    await backoff;
+    expect(route.requests).toHaveLength(6);
+    expect(h.warnings[0]).toBe(`今日盈亏重试刷新失败 address=${WALLET}`);
+  });
+});
