@@ -39,6 +39,18 @@ describe('ScreenSecurity', () => {
     ]);
   });
 
+  it('calls made without waiting end in the state the count asks for', async () => {
+    const { clock, host, security } = setup();
+    await security.enable();
+    // Two screens, then both gone in the same turn: the first disable needs no switch.
+    void security.enable();
+    void security.disable();
+    void security.disable();
+    await clock.advance(0);
+    expect([security.protectedCount, security.isApplied]).toEqual([0, false]);
+    expect(switches(host)).toEqual([true, false]);
+  });
+
   it('a disable at a count of 0 leaves 0 and switches nothing', async () => {
     const { host, security } = setup();
     await security.disable();

@@ -32,7 +32,8 @@ export class ScreenSecurity {
 
   private count = 0;
   private applied = false;
-  private running: Promise<void> | undefined;
+  private busy = false;
+  private running: Promise<void> = Promise.resolve();
   private retryTimer: TimerHandle | undefined;
   private readonly stateNotifier = new ValueNotifier<ScreenSecurityState>('off');
 
@@ -79,35 +80,43 @@ export class ScreenSecurity {
 
   private reconcile(): Promise<void> {
     // The running loop reads the count again before it ends.
-    if (this.running) return this.running;
+    if (this.busy) return this.running;
     if (this.retryTimer) {
       this.clock.clearTimer(this.retryTimer);
       this.retryTimer = undefined;
     }
-    this.running = this.loop().finally(() => {
-      this.running = undefined;
-    });
+    this.busy = true;
+    this.running = this.loop();
     return this.running;
   }
 
   private async loop(): Promise<void> {
-    for (;;) {
-      const wanted = this.count >= 1;
-      if (wanted === this.applied) return;
-      const result = await this.switchTo(wanted);
-      if (result.kind === 'done') {
-        this.applied = wanted;
-        this.stateNotifier.value = !wanted ? 'off' : result.capture === 'applied' ? 'on' : 'unavailable';
-        continue;
+    // The finally runs in the same turn as the last read of the count, so no change falls between.
+    try {
+      for (;;) {
+        const wanted = this.count >= 1;
+        if (wanted === this.applied) return;
+        const result = await this.switchTo(wanted);
+        if (result.kind === 'done') {
+          this.applied = wanted;
+          this.stateNotifier.value = !wanted ? 'off' : result.capture === 'applied' ? 'on' : 'unavailable';
+          continue;
+        }
+        const retry = this.count >= 1 !== this.applied;
+        const what = `[ScreenSecurity] switching protection ${wanted ? 'on' : 'off'}`;
+        const why =
+          result.kind === 'capped'
+            ? `took over ${PROTECTION_SWITCH_CAP_MS} ms`
+            : `failed at the ${result.step} step`;
+        this.log.warning(
+          `${what} ${why}${retry ? '; trying again' : ''}`,
+          result.kind === 'failed' ? result.error : undefined,
+        );
+        if (retry) this.scheduleRetry();
+        return;
       }
-      this.log.warning(
-        result.kind === 'capped'
-          ? `[ScreenSecurity] switching protection ${wanted ? 'on' : 'off'} took over ${PROTECTION_SWITCH_CAP_MS} ms; trying again`
-          : `[ScreenSecurity] switching protection ${wanted ? 'on' : 'off'} failed at the ${result.step} step; trying again`,
-        result.kind === 'failed' ? result.error : undefined,
-      );
-      if (this.count >= 1 !== this.applied) this.scheduleRetry();
-      return;
+    } finally {
+      this.busy = false;
     }
   }
 
