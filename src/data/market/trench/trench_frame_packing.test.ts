@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../../../core/encoding/json/json_value';
+import { SeededRandom } from '../../../core/chain/testing/seeded_random';
+import { JsonNumber, parseJson } from '../../../core/encoding/json/json_value';
+import { numberText } from '../../../core/encoding/json/number_text';
 import { streamFrameFixtures } from './testing/stream_frame_fixtures';
 import { packFrames, unpackFrames } from './trench_frame_packing';
 import { reviveDecodedFrame } from './trench_frame_revival';
-import { decodeTrenchFrame, parseActionsFrame, parsePricesFrame } from './trench_frames';
+import { decodeTrenchFrame, parseActionsFrame, parsePricesFrame, priceText } from './trench_frames';
 
 const A = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
 const FIXTURES = streamFrameFixtures(2_000);
@@ -55,5 +57,36 @@ describe('asset frames back from the worker', () => {
     );
     expect(frames.length).toBeGreaterThan(10);
     for (const frame of frames) expect(reviveDecodedFrame(structuredClone(frame!))).toStrictEqual(frame);
+  });
+});
+
+describe('price texts from the lexeme', () => {
+  it.each([
+    ['2', '2'],
+    ['-0', '0'],
+    ['2.0', '2.0'],
+    ['2.50', '2.5'],
+    ['0.000001', '0.000001'],
+    ['0.0000001', '1e-7'],
+    ['0.00000015', '1.5e-7'],
+    ['123456789.123456', '123456789.123456'],
+    ['0.1234567890123456789', '0.12345678901234568'],
+    ['1e3', '1000.0'],
+    ['-0.0', '-0.0'],
+    ['15E-8', '1.5e-7'],
+  ])('%s gives %s', (lexeme, text) => {
+    expect(priceText(lexeme, Number(lexeme))).toBe(text);
+    expect(priceText(lexeme, Number(lexeme))).toBe(numberText(new JsonNumber(lexeme)));
+  });
+
+  it('agrees with the double formatting on many random prices', () => {
+    const random = new SeededRandom(7);
+    for (let i = 0; i < 20_000; i++) {
+      const digits = 1 + random.int(17);
+      const value = random.next() * 10 ** (random.int(16) - 8);
+      const lexeme = value.toPrecision(digits);
+      if (/e/.test(lexeme)) continue;
+      expect(priceText(lexeme, Number(lexeme))).toBe(numberText(new JsonNumber(lexeme)));
+    }
   });
 });

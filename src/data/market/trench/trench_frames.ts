@@ -205,7 +205,7 @@ function fastPricesFrame(raw: string, receivedAt: number): TokenPrice[] | undefi
       networkCode: SOLANA_NETWORK_CODE,
       contractAddress: mint,
       currency: 'USD',
-      price: isIntegerLexeme(lexeme) ? (lexeme === '-0' ? '0' : lexeme) : doubleText(price),
+      price: priceText(lexeme, price),
       time: receivedAt,
       blockId: blockId !== undefined && Number.isFinite(blockId) ? blockId : undefined,
     });
@@ -213,8 +213,25 @@ function fastPricesFrame(raw: string, receivedAt: number): TokenPrice[] | undefi
   return next === lexemes.length ? prices : undefined;
 }
 
-function isIntegerLexeme(lexeme: string): boolean {
-  return !/[.eE]/.test(lexeme);
+const PLAIN_FRACTION = /^(-?)(\d+)\.(\d*?)0*$/;
+
+/**
+ * The price text `numberText` gives, without formatting the double where the lexeme already is
+ * that text: a plain decimal of at most 15 significant digits and at least 1e-6 reads back from
+ * the double unchanged (no shorter decimal maps to the same double), bar trailing zeros.
+ */
+export function priceText(lexeme: string, value: number): string {
+  if (!/[.eE]/.test(lexeme)) return lexeme === '-0' ? '0' : lexeme;
+  const match = PLAIN_FRACTION.exec(lexeme);
+  if (match === null) return doubleText(value);
+  const [, sign = '', whole = '', fraction = ''] = match;
+  if (fraction === '') return `${sign}${whole}.0`;
+  const wholeDigits = whole.replace(/^0+/, '');
+  const leadingZeros = wholeDigits === '' ? /^0*/.exec(fraction)![0].length : 0;
+  const significant = wholeDigits.length + fraction.length - leadingZeros;
+  if (significant > 15 || leadingZeros > 5 || (whole.length > 1 && whole[0] === '0'))
+    return doubleText(value);
+  return `${sign}${whole}.${fraction}`;
 }
 
 /** `parseActionsFrame` over `JSON.parse`: trades read doubles only, which it keeps exactly. */
