@@ -32,6 +32,7 @@ export async function setup(project: TestProject): Promise<void> {
           imageHarness: resolve('test/e2e/harness/image.html'),
           priceBookHarness: resolve('test/e2e/harness/price_book.html'),
           trenchHarness: resolve('test/e2e/harness/trench.html'),
+          rpcHarness: resolve('test/e2e/harness/rpc.html'),
           kitHarness: resolve('test/e2e/harness/kit.html'),
         },
       },

@@ -7,6 +7,7 @@ import { NodeWebSocketFactory } from '../../platform/node/node_websocket_factory
 import { nodeWorkerSpawner } from '../../platform/node/node_worker_spawner';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import type { SpawnedWorker } from '../../platform/worker';
+import type { SlotReference } from '../market/realtime/trench_stream_sync';
 import { RealtimeRpcModule } from './realtime_rpc_module';
 import type { SwapLogDecoderApi } from './swap_logs/swap_log_decoder_api';
 
@@ -64,5 +65,11 @@ describe('RealtimeRpcModule', () => {
     await second.pubsub.whenSubscriptionCount(1);
     expect(module.endpointPool.endpoints).toEqual([second.wsUrl, first.wsUrl]);
     expect(module.solanaRpcSocket.connectionState.value).toBe('connected');
+  });
+
+  it("offers the socket's last slot as the price book's slot reference", () => {
+    const module = moduleOver(['ws://127.0.0.1:1']);
+    const reference: SlotReference = module.solanaRpcSocket.lastSlot;
+    expect(reference.value).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchChromium } from '../../support/chromium';
 
-export type HarnessName = 'platform' | 'database' | 'wallet' | 'image' | 'kit' | 'trench';
+export type HarnessName = 'platform' | 'database' | 'wallet' | 'image' | 'kit' | 'trench' | 'rpc';
 
 /**
  * Opens a test-only harness page and waits until it has published `window.<name>Harness`. The
