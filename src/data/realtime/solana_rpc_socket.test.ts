@@ -446,18 +446,24 @@ function scriptedAdapters() {
   return { made, factory };
 }
 
+/** The socket over scripted adapters, on a fake clock. */
+function scriptedSocket(endpoints = ['ws://a.example']) {
+  const clock = new FakeClock();
+  const { made, factory } = scriptedAdapters();
+  const pool = new RpcEndpointPool(endpoints);
+  socket = new SolanaRpcSocket({
+    pool,
+    webSockets: new NodeWebSocketFactory(),
+    clock,
+    logger,
+    adapterFactory: factory,
+  });
+  return { clock, made, pool, socket };
+}
+
 describe('SolanaRpcSocket back-off and switching', () => {
   it('waits 1, 2, 4, 8, 16, 30, 30 s between failed attempts, and 1 s again after a handshake', async () => {
-    const clock = new FakeClock();
-    const { made, factory } = scriptedAdapters();
-    const pool = new RpcEndpointPool(['ws://a.example']);
-    socket = new SolanaRpcSocket({
-      pool,
-      webSockets: new NodeWebSocketFactory(),
-      clock,
-      logger,
-      adapterFactory: factory,
-    });
+    const { clock, made } = scriptedSocket();
     const states: RpcConnectionState[] = [socket.connectionState.value];
     socket.connectionState.addListener(() => states.push(socket.connectionState.value));
     const started = socket.start();
@@ -485,16 +491,7 @@ describe('SolanaRpcSocket back-off and switching', () => {
   });
 
   it('abandons an attempt under way when the endpoints change and dials the new one', async () => {
-    const clock = new FakeClock();
-    const { made, factory } = scriptedAdapters();
-    const pool = new RpcEndpointPool(['ws://old.example']);
-    socket = new SolanaRpcSocket({
-      pool,
-      webSockets: new NodeWebSocketFactory(),
-      clock,
-      logger,
-      adapterFactory: factory,
-    });
+    const { clock, made, pool } = scriptedSocket(['ws://old.example']);
     socket.subscribeAccount('A');
     void socket.start();
     pool.updateEndpoints(['ws://new.example']);
@@ -511,15 +508,7 @@ describe('SolanaRpcSocket back-off and switching', () => {
   });
 
   it('restarts the silence count on any frame, and never probes without live subscriptions', async () => {
-    const clock = new FakeClock();
-    const { made, factory } = scriptedAdapters();
-    socket = new SolanaRpcSocket({
-      pool: new RpcEndpointPool(['ws://a.example']),
-      webSockets: new NodeWebSocketFactory(),
-      clock,
-      logger,
-      adapterFactory: factory,
-    });
+    const { clock, made } = scriptedSocket();
     const started = socket.start();
     made[0]!.settle();
     await started;
@@ -542,15 +531,7 @@ describe('SolanaRpcSocket back-off and switching', () => {
   });
 
   it('does not start twice and ignores a switch before the first start', async () => {
-    const clock = new FakeClock();
-    const { made, factory } = scriptedAdapters();
-    socket = new SolanaRpcSocket({
-      pool: new RpcEndpointPool(['ws://a.example']),
-      webSockets: new NodeWebSocketFactory(),
-      clock,
-      logger,
-      adapterFactory: factory,
-    });
+    const { made } = scriptedSocket();
     await socket.switchEndpoint();
     expect(made).toHaveLength(0);
     void socket.start();
