@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { ColorsSection } from './colors_section';
 import { ControlsSection } from './controls_section';
 import { FormatsSection } from './formats_section';
+import { PressSection } from './press_section';
 import { ScreenSecuritySection } from './screen_security_section';
+import { SheetsSection } from './sheets_section';
 import { ThemeModeSection } from './theme_mode_section';
 import { TypographySection } from './typography_section';
 
@@ -20,4 +22,6 @@ export const kitSections: readonly KitSection[] = [
   { name: 'theme_mode', render: () => <ThemeModeSection /> },
   { name: 'formats', render: () => <FormatsSection /> },
   { name: 'screen_security', render: () => <ScreenSecuritySection /> },
+  { name: 'press', render: () => <PressSection /> },
+  { name: 'sheets', render: () => <SheetsSection /> },
 ];

@@ -1,0 +1,76 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { type Argb, withOpacity } from '../../../theme/color';
+import { useKitHaptics } from '../../haptics/kit_haptics';
+import { Jelly } from '../../jelly/jelly';
+import { useColorScheme } from '../../theme/theme_context';
+
+export interface TouchableProps {
+  readonly children: ReactNode;
+  readonly onTap?: () => void;
+  readonly onLongPress?: () => void;
+  readonly onLongPressEnd?: () => void;
+  /** Corner radius of the highlight; 6 on rows that keep the theme highlight. */
+  readonly borderRadius?: number;
+  /** None: the theme highlight (on-surface at 0.02); fully transparent: no highlight. */
+  readonly highlightColor?: Argb;
+  /** Without callbacks, press whenever an interactive element inside is touched. */
+  readonly pressOnInteractiveChild?: boolean;
+  readonly tapImmediately?: boolean;
+  readonly haptics?: boolean;
+  readonly semanticLabel?: string;
+  readonly scale?: number;
+  readonly pressDuration?: number;
+  readonly releaseDuration?: number;
+  readonly holdDuration?: number;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly 'data-testid'?: string;
+}
+
+const wrap = (callback: (() => void) | undefined, haptic: (() => void) | undefined) =>
+  callback && haptic
+    ? () => {
+        haptic();
+        callback();
+      }
+    : callback;
+
+/**
+ * The general tap target: the press effect with a light impact before a tap and a selection click
+ * before long-press actions. Without callbacks (and without `pressOnInteractiveChild`) it is inert.
+ */
+export function Touchable({
+  onTap,
+  onLongPress,
+  onLongPressEnd,
+  highlightColor,
+  haptics = true,
+  pressOnInteractiveChild = false,
+  semanticLabel,
+  children,
+  ...rest
+}: TouchableProps) {
+  const scheme = useColorScheme();
+  const device = useKitHaptics();
+  const highlight =
+    highlightColor === undefined
+      ? withOpacity(scheme.onSurface, 0.02)
+      : highlightColor >>> 24 === 0
+        ? undefined
+        : highlightColor;
+  const hasCallback = Boolean(onTap || onLongPress || onLongPressEnd);
+  return (
+    <Jelly
+      {...rest}
+      onTap={wrap(onTap, haptics ? device.lightImpact : undefined)}
+      onLongPress={wrap(onLongPress, haptics ? device.selectionClick : undefined)}
+      onLongPressEnd={wrap(onLongPressEnd, haptics ? device.selectionClick : undefined)}
+      enabled
+      pressOnInteractiveChild={pressOnInteractiveChild && !hasCallback}
+      highlightColor={highlight}
+      aria-label={semanticLabel}
+    >
+      {children}
+    </Jelly>
+  );
+}
