@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { HapticFeedbackUtils } from '../../common/haptics/haptic_feedback_utils';
 
 /**
  * The haptics the kit's tap targets play before their actions. Each call starts the haptic and
@@ -11,13 +12,17 @@ export interface KitHaptics {
   selectionClick(): void;
 }
 
-/** Until the app provides its haptics, tap targets play none. */
-export const silentHaptics: KitHaptics = {
-  lightImpact: () => undefined,
-  mediumImpact: () => undefined,
-  selectionClick: () => undefined,
+/**
+ * The app's haptics through `HapticFeedbackUtils`, gated by the user's setting; nothing plays until
+ * it is installed. Light and selection failures are logged there; a medium one is dropped, as a
+ * missed haptic must never reach the user.
+ */
+export const appHaptics: KitHaptics = {
+  lightImpact: () => HapticFeedbackUtils.before('light'),
+  selectionClick: () => HapticFeedbackUtils.before('selection'),
+  mediumImpact: () => void HapticFeedbackUtils.instance?.mediumImpact().catch(() => undefined),
 };
 
-export const KitHapticsContext = createContext<KitHaptics>(silentHaptics);
+export const KitHapticsContext = createContext<KitHaptics>(appHaptics);
 
 export const useKitHaptics = (): KitHaptics => useContext(KitHapticsContext);
