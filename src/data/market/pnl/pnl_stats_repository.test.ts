@@ -5,10 +5,9 @@ import type { WalletPnlStats } from '../../../domain/models/wallet_pnl_stats';
 import { MirroredKeyValueStore } from '../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../platform/memory_key_value_store';
 import { FakeClock } from '../../../platform/testing/fake_clock';
-import { JupiterDataSource } from '../sources/jupiter/jupiter_data_source';
 import { PNL_BACKOFF_DELAYS_MS } from './pnl_repository';
 import { PnlStatsRepository } from './pnl_stats_repository';
-import { stubPnlService } from './testing/pnl_harness';
+import { stubJupiterData } from './testing/pnl_harness';
 
 const WALLET = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
 const KEY = `pnl_stats_cache_${WALLET}`;
@@ -52,12 +51,9 @@ async function harness(entries: Record<string, string> = {}) {
       },
     },
   ) as never;
-  const repository = new PnlStatsRepository(
-    new JupiterDataSource(unused, unused, stubPnlService(stub, clock)),
-    preferences,
-    clock,
-    { warning: (m) => warnings.push(m) },
-  );
+  const repository = new PnlStatsRepository(stubJupiterData(stub, clock), preferences, clock, {
+    warning: (m) => warnings.push(m),
+  });
   return { repository, preferences, warnings };
 }
 

@@ -59,7 +59,7 @@ export function stubPnlService(stub: StubServer, clock: FakeClock): JupiterPnlSe
   });
 }
 
-/** The asset and holdings clients of the facade, never called by the profit repository. */
+/** The asset and holdings clients of the facade, never called by the profit repositories. */
 const unused = new Proxy(
   {},
   {
@@ -68,6 +68,11 @@ const unused = new Proxy(
     },
   },
 ) as never;
+
+/** The aggregator facade with only its PnL client, against the REST stub. */
+export function stubJupiterData(stub: StubServer, clock: FakeClock): JupiterDataSource {
+  return new JupiterDataSource(unused, unused, stubPnlService(stub, clock));
+}
 
 /** The repository as the app builds it, over real SQLite files and the REST stub. */
 export function pnlHarness(
@@ -81,7 +86,7 @@ export function pnlHarness(
   const infos: string[] = [];
   const warnings: string[] = [];
   const repository = new PnlRepository({
-    aggregator: new JupiterDataSource(unused, unused, stubPnlService(stub, clock)),
+    aggregator: stubJupiterData(stub, clock),
     tokenDb,
     txDb,
     statsDao: tokenDb.tokenTradeStatsDao,
