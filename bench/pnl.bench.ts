@@ -65,8 +65,19 @@ function bareFigures(p: (typeof positions)[number]): number {
 
 function viewFigures(p: (typeof positions)[number]): number {
   const view = new TokenTradeStatsPrice(p.pnl, {
-    holding: { networkCode: 'solana', tokenMint: p.pnl.contractAddress, holderAddress: 'H', balance: p.balance },
-    price: { networkCode: 'solana', contractAddress: p.pnl.contractAddress, currency: 'USD', price: p.price, time: 0 },
+    holding: {
+      networkCode: 'solana',
+      tokenMint: p.pnl.contractAddress,
+      holderAddress: 'H',
+      balance: p.balance,
+    },
+    price: {
+      networkCode: 'solana',
+      contractAddress: p.pnl.contractAddress,
+      currency: 'USD',
+      price: p.price,
+      time: 0,
+    },
   });
   const figures = [
     view.unrealizedProfitAndLossPct,

@@ -14,7 +14,7 @@ import { SystemClock } from '../../../platform/system_clock';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import { silentLogger } from '../../network/network_ports';
 import { SolanaRpcService } from '../../network/rpc/solana_rpc_service';
-import { type HoldingsHarness, holdingsBody, holdingsHarness } from './testing/holdings_harness';
+import { type HoldingsHarness, holdingsBody, holdingsHarness, until } from './testing/holdings_harness';
 
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const WIF = 'EKpQGSJtjMFqKZ9KQanSqYXRcF8fBopzLHYxdM65zcjm';
@@ -73,13 +73,6 @@ async function settle<T>(promise: Promise<T>, stepMs = 250): Promise<T> {
 }
 
 /** Waits through rounds of I/O (never timers) until the condition holds. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let round = 0; !condition(); round++) {
-    if (round > 10_000) throw new Error('condition never held');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
 const pairs = (list: readonly TokenHolding[]) => list.map((h) => [h.tokenMint, h.balance]);
 
 async function storedPairs(h: HoldingsHarness) {

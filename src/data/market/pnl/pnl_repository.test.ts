@@ -7,6 +7,7 @@ import { Token } from '../../../domain/models/token';
 import { type TokenPnL, tokenPnlEquals } from '../../../domain/models/token_pnl';
 import { type TokenTrade, walletDeltaAmount } from '../../../domain/models/token_trade';
 import { FakeClock } from '../../../platform/testing/fake_clock';
+import { until } from '../holdings/testing/holdings_harness';
 import type { JupiterPnlActivityPage } from '../sources/jupiter/jupiter_pnl';
 import { type LocalSettlement, PNL_BACKOFF_DELAYS_MS } from './pnl_repository';
 import { pnlHarness, position, positionsBody } from './testing/pnl_harness';
@@ -252,13 +253,6 @@ describe('PnlRepository: aggregator records against local trades', () => {
 });
 
 describe('PnlRepository: back-off refresh', () => {
-  async function until(condition: () => boolean): Promise<void> {
-    for (let round = 0; !condition(); round++) {
-      if (round > 10_000) throw new Error('condition never held');
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-  }
-
   it('ends for an asset once its pending record is written as authoritative', async () => {
     const h = pnlHarness(stub, clock);
     await h.repository.markPnlPending(BONK, HOLDER);

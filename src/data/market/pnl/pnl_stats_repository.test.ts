@@ -5,6 +5,7 @@ import type { WalletPnlStats } from '../../../domain/models/wallet_pnl_stats';
 import { MirroredKeyValueStore } from '../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../platform/memory_key_value_store';
 import { FakeClock } from '../../../platform/testing/fake_clock';
+import { until } from '../holdings/testing/holdings_harness';
 import { PNL_BACKOFF_DELAYS_MS } from './pnl_repository';
 import { PnlStatsRepository } from './pnl_stats_repository';
 import { stubJupiterData } from './testing/pnl_harness';
@@ -43,14 +44,6 @@ async function harness(entries: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(entries)) await backing.set(key, value);
   const preferences = await MirroredKeyValueStore.load(backing);
   const warnings: string[] = [];
-  const unused = new Proxy(
-    {},
-    {
-      get: () => {
-        throw new Error('not used here');
-      },
-    },
-  ) as never;
   const repository = new PnlStatsRepository(stubJupiterData(stub, clock), preferences, clock, {
     warning: (m) => warnings.push(m),
   });
@@ -58,13 +51,6 @@ async function harness(entries: Record<string, string> = {}) {
 }
 
 const oneDay = (stats: WalletPnlStats | null) => stats?.periods.get('d1')?.totalPnl.toFixed();
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let round = 0; !condition(); round++) {
-    if (round > 10_000) throw new Error('condition never held');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 describe('PnlStatsRepository', () => {
   it('answers from memory for 60 s and joins concurrent refreshes', async () => {

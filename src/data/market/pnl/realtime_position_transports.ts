@@ -6,9 +6,9 @@ import type { TokenPnL } from '../../../domain/models/token_pnl';
 import { defaultTokenHolding, defaultTokenPnl } from '../../../domain/pnl/token_trade_stats_price';
 import {
   KeyedReplayStreams,
+  type KeyedStream,
   type PositionKey,
   positionKeyText,
-  type KeyedReplayStreams as Streams,
 } from './keyed_replay_streams';
 
 export type HoldingRequest = PositionKey;
@@ -30,11 +30,40 @@ export interface PnlFeed {
 type TransportLog = Pick<Logger, 'warning'>;
 
 /**
+ * Starts a new key's stream from the store: the stored value (or the key's default when none is
+ * stored) when the stream is still mapped and `accepts` it; after a failed load, logged, the
+ * default when the stream has no value yet, so no listener waits on an empty stream.
+ */
+function seedFromStore<V>(
+  streams: KeyedReplayStreams<V>,
+  key: PositionKey,
+  stream: KeyedStream<V>,
+  seed: {
+    load: () => Promise<V | null>;
+    fallback: () => V;
+    accepts: (value: V) => boolean;
+    onError: (error: unknown) => void;
+  },
+): void {
+  seed.load().then(
+    (stored) => {
+      if (!streams.isCurrent(key, stream)) return;
+      const value = stored ?? seed.fallback();
+      if (seed.accepts(value)) stream.add(value);
+    },
+    (error: unknown) => {
+      seed.onError(error);
+      if (streams.isCurrent(key, stream) && stream.isEmpty) stream.add(seed.fallback());
+    },
+  );
+}
+
+/**
  * One live stored balance per (token, network, holder), seeded from the database and fed by the
  * repository's announcements; a value reaches the stream only when it is newer than the last.
  */
 export class RealtimeHoldingTransport {
-  private readonly streams: Streams<TokenHolding>;
+  private readonly streams: KeyedReplayStreams<TokenHolding>;
 
   constructor(
     private readonly holdings: HoldingsFeed,
@@ -42,25 +71,17 @@ export class RealtimeHoldingTransport {
   ) {
     this.streams = new KeyedReplayStreams<TokenHolding>(
       () => this.holdings.holdingsUpdateStream.subscribe((list) => this.announce(list)),
-      (key, stream) => {
-        this.holdings.loadLocalHolding(key.contractAddress, key.networkCode, key.holderAddress).then(
-          (stored) => {
-            if (!this.streams.isCurrent(key, stream)) return;
-            const value =
-              stored ?? defaultTokenHolding(key.networkCode, key.contractAddress, key.holderAddress);
-            if (isNewer(value, stream.latest)) stream.add(value);
-          },
-          (error: unknown) => {
+      (key, stream) =>
+        seedFromStore(this.streams, key, stream, {
+          load: () => this.holdings.loadLocalHolding(key.contractAddress, key.networkCode, key.holderAddress),
+          fallback: () => defaultTokenHolding(key.networkCode, key.contractAddress, key.holderAddress),
+          accepts: (value) => isNewer(value, stream.latest),
+          onError: (error) =>
             this.logger.warning(
               `[持仓] 本地持仓读取失败 mint=${key.contractAddress} holder=${key.holderAddress}`,
               error,
-            );
-            if (this.streams.isCurrent(key, stream) && stream.isEmpty) {
-              stream.add(defaultTokenHolding(key.networkCode, key.contractAddress, key.holderAddress));
-            }
-          },
-        );
-      },
+            ),
+        }),
     );
   }
 
@@ -97,7 +118,7 @@ export class RealtimeHoldingTransport {
  * with every record the repository writes.
  */
 export class RealtimeTokenTradeStatsTransport {
-  private readonly streams: Streams<TokenPnL>;
+  private readonly streams: KeyedReplayStreams<TokenPnL>;
 
   constructor(
     private readonly pnl: PnlFeed,
@@ -105,24 +126,18 @@ export class RealtimeTokenTradeStatsTransport {
   ) {
     this.streams = new KeyedReplayStreams<TokenPnL>(
       () => this.pnl.pnlUpdateStream.subscribe((list) => this.announce(list)),
-      (key, stream) => {
-        this.pnl.loadLocalPnL(key.contractAddress, key.networkCode, key.holderAddress).then(
-          (stored) => {
-            // A record announced while the load ran was written after it read: it stays.
-            if (!this.streams.isCurrent(key, stream) || !stream.isEmpty) return;
-            stream.add(stored ?? defaultTokenPnl(key.networkCode, key.contractAddress, key.holderAddress));
-          },
-          (error: unknown) => {
+      (key, stream) =>
+        seedFromStore(this.streams, key, stream, {
+          load: () => this.pnl.loadLocalPnL(key.contractAddress, key.networkCode, key.holderAddress),
+          fallback: () => defaultTokenPnl(key.networkCode, key.contractAddress, key.holderAddress),
+          // A record announced while the load ran was written after it read: it stays.
+          accepts: () => stream.isEmpty,
+          onError: (error) =>
             this.logger.warning(
               `[pnl] 本地盈亏读取失败 mint=${key.contractAddress} holder=${key.holderAddress}`,
               error,
-            );
-            if (this.streams.isCurrent(key, stream) && stream.isEmpty) {
-              stream.add(defaultTokenPnl(key.networkCode, key.contractAddress, key.holderAddress));
-            }
-          },
-        );
-      },
+            ),
+        }),
     );
   }
 

@@ -18,7 +18,7 @@ export const FAKE_RECEIVE_TIMEOUT_MS = 15_000;
  * Node's HTTP adapter with the receive time-out on the fake clock: when it falls due the request
  * is aborted and fails exactly as axios's own timer makes it fail.
  */
-export function fakeClockTimeoutAdapter(clock: FakeClock) {
+function fakeClockTimeoutAdapter(clock: FakeClock) {
   const http = axios.getAdapter('http');
   return (config: InternalAxiosRequestConfig): Promise<AxiosResponse> =>
     new Promise((resolve, reject) => {
@@ -44,6 +44,26 @@ export function fakeClockTimeoutAdapter(clock: FakeClock) {
     });
 }
 
+/** The shared HTTP client as the app builds it (always reachable), its time-outs and retries on the fake clock. */
+export function fakeClockMarketTransport(clock: FakeClock): AxiosMarketTransport {
+  const reachability = { shouldShortCircuit: () => false, reportReachable() {}, reportUnreachable() {} };
+  const client = createSharedHttpClient({
+    reachability,
+    clock,
+    logger: silentLogger,
+    adapter: fakeClockTimeoutAdapter(clock),
+  });
+  return new AxiosMarketTransport(client);
+}
+
+/** Lets the event loop run until `condition` holds; real I/O (stub, files) completes meanwhile. */
+export async function until(condition: () => boolean): Promise<void> {
+  for (let round = 0; !condition(); round++) {
+    if (round > 10_000) throw new Error('condition never held');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 export interface HoldingsHarness {
   readonly repository: HoldingsRepository;
   readonly db: TokenDatabase;
@@ -66,15 +86,8 @@ export function holdingsHarness(options: {
   track?: HoldingsRepositoryOptions['track'];
 }): HoldingsHarness {
   const { clock } = options;
-  const reachability = { shouldShortCircuit: () => false, reportReachable() {}, reportUnreachable() {} };
-  const client = createSharedHttpClient({
-    reachability,
-    clock,
-    logger: silentLogger,
-    adapter: fakeClockTimeoutAdapter(clock),
-  });
   const aggregator = new JupiterHoldingsService({
-    transport: new AxiosMarketTransport(client),
+    transport: fakeClockMarketTransport(clock),
     baseUrl: options.stub.baseUrl,
     webOrigin: 'https://jup.test',
   });

@@ -7,10 +7,7 @@ import type { SqliteDriver } from '../../../../platform/sqlite';
 import type { FakeClock } from '../../../../platform/testing/fake_clock';
 import { TokenDatabase } from '../../../db/token_database';
 import { TxDatabase } from '../../../db/tx_database';
-import { createSharedHttpClient } from '../../../network/app_http_clients';
-import { silentLogger } from '../../../network/network_ports';
-import { fakeClockTimeoutAdapter } from '../../holdings/testing/holdings_harness';
-import { AxiosMarketTransport } from '../../sources/http/axios_market_transport';
+import { fakeClockMarketTransport } from '../../holdings/testing/holdings_harness';
 import { JupiterDataSource } from '../../sources/jupiter/jupiter_data_source';
 import { JupiterPnlService } from '../../sources/jupiter/jupiter_pnl_service';
 import type { TokenTransferFee } from '../../token2022/transfer_fee_resolver';
@@ -45,15 +42,8 @@ export class FakeFeeRates implements PnlFeeRates {
 
 /** The aggregator's PnL client over the shared HTTP client (fake-clock time-outs) against the REST stub. */
 export function stubPnlService(stub: StubServer, clock: FakeClock): JupiterPnlService {
-  const reachability = { shouldShortCircuit: () => false, reportReachable() {}, reportUnreachable() {} };
-  const client = createSharedHttpClient({
-    reachability,
-    clock,
-    logger: silentLogger,
-    adapter: fakeClockTimeoutAdapter(clock),
-  });
   return new JupiterPnlService({
-    transport: new AxiosMarketTransport(client),
+    transport: fakeClockMarketTransport(clock),
     baseUrl: stub.baseUrl,
     webOrigin: 'https://jup.test',
   });
