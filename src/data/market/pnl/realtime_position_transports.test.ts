@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../../../test/support/deferred';
 import type { TokenHolding } from '../../../domain/models/token_holding';
 import { type TokenPnL, zeroTokenPnl } from '../../../domain/models/token_pnl';
 import { RealtimeHoldingTransport, RealtimeTokenTradeStatsTransport } from './realtime_position_transports';
@@ -8,17 +9,6 @@ const KEY = { contractAddress: 'M', networkCode: 'solana', holderAddress: 'H' };
 
 function holding(balance: string, updatedAt?: number): TokenHolding {
   return { networkCode: 'solana', tokenMint: 'M', holderAddress: 'H', balance, updatedAt };
-}
-
-/** A promise and its resolvers, so a test decides when a load finishes. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
