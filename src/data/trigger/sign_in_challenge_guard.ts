@@ -27,10 +27,16 @@ export class SignInChallengeRefused extends TriggerApiException {
  */
 export function assertSignInChallenge(challenge: string): void {
   if (challenge.length > MAX_CHALLENGE_LENGTH) {
-    throw new SignInChallengeRefused('challenge_too_long', `challenge 过长(${challenge.length})，拒绝签名`);
+    throw new SignInChallengeRefused(
+      'challenge_too_long',
+      `The sign-in challenge is too long (${challenge.length} characters); it was not signed`,
+    );
   }
   if (CONTROL_CHARACTERS.test(challenge)) {
-    throw new SignInChallengeRefused('challenge_not_text', 'challenge 含控制字符，不是登录文本，拒绝签名');
+    throw new SignInChallengeRefused(
+      'challenge_not_text',
+      'The sign-in challenge holds control characters, so it is no sign-in text; it was not signed',
+    );
   }
   // The signed bytes must be the text the user could read: nothing hidden, reordered or replaced.
   if (hasFormatCharacter(challenge) || hasLoneSurrogate(challenge)) {
@@ -41,7 +47,10 @@ export function assertSignInChallenge(challenge: string): void {
   }
   const candidates = [new TextEncoder().encode(challenge), ...decodings(challenge)];
   if (candidates.some(parsesAsTransaction)) {
-    throw new SignInChallengeRefused('challenge_is_transaction', 'challenge 可解析为交易消息，拒绝签名');
+    throw new SignInChallengeRefused(
+      'challenge_is_transaction',
+      'The sign-in challenge reads as a transaction message; it was not signed',
+    );
   }
 }
 

@@ -85,7 +85,7 @@ describe('TriggerAuthManager', () => {
   const tx = unsignedTransaction(wallet.replace('WaLLet', 'So1ana'), []);
   it.each([
     ['empty', '', 'challenge 为空(type=message)'],
-    ['a Base64 transaction', tx, 'challenge 可解析为交易消息，拒绝签名'],
+    ['a Base64 transaction', tx, 'The sign-in challenge reads as a transaction message; it was not signed'],
     ['raw transaction bytes', new TextDecoder('latin1').decode(base64.decode(tx)), undefined],
   ])('never signs a challenge that is %s', async (_name, challenge, message) => {
     stub.on('POST', '/trigger/v2/auth/challenge', { json: { type: 'message', challenge } });

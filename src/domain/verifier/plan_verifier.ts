@@ -126,7 +126,10 @@ function checkComputeBudget(response: CosignedPlanAnswer, maxPrice: bigint): voi
     reject('computeUnitsOutOfRange', `CU 上限 ${limit} 不在 (0, ${MAX_COMPUTE_UNIT_LIMIT}]`);
   }
   if (BigInt(response.computeUnitPriceMicroLamports) > maxPrice) {
-    reject('computeUnitPriceOutOfRange', `CU 价 ${response.computeUnitPriceMicroLamports} > ${maxPrice}`);
+    reject(
+      'computeUnitPriceOutOfRange',
+      `compute unit price ${response.computeUnitPriceMicroLamports} > ${maxPrice}`,
+    );
   }
 }
 
@@ -142,14 +145,14 @@ function checkRepay(
     reject('repayMintMismatch', mismatchText(response.repay.mint, local.mint));
   }
   if (!local.inSol && !ALLOWED_STABLE_REPAY.has(local.mint)) {
-    reject('repayMintNotAllowed', `还款币 ${local.mint} 不是 SOL、USDC 或 USDT`);
+    reject('repayMintNotAllowed', `repay mint ${local.mint} is not SOL, USDC or USDT`);
   }
   if (!local.inSol && !(local.price !== null && local.price > 0)) {
-    reject('missingLocalPrice', '稳定币还款需要本地 SOL/USD 价，当前没有');
+    reject('missingLocalPrice', 'a stablecoin repayment needs a local SOL/USD price and none is known');
   }
   const cap = local.inSol ? local.caps.maxRepayLamports : local.caps.maxRepayStableUnits;
   for (const amount of [local.amount, response.repay.units]) {
-    if (amount > cap) reject('repayCapExceeded', `还款额 ${amount} 超过本地上限 ${cap}`);
+    if (amount > cap) reject('repayCapExceeded', `repayment ${amount} exceeds the local cap ${cap}`);
   }
 }
 
@@ -189,7 +192,10 @@ function checkBuildComposition(
       ? ctx.intent.amountRaw
       : 0n;
   const fail = (where: string, ix: BuildInstruction): never =>
-    reject('unexpectedInstruction', `build 的 ${where} 含不该有的指令（程序 ${ix.programId}）`);
+    reject(
+      'unexpectedInstruction',
+      `the build's ${where} holds an unexpected instruction (program ${ix.programId})`,
+    );
   const key = (ix: BuildInstruction, index: number) => ix.accounts[index]?.pubkey;
   const dataOf = (ix: BuildInstruction) =>
     base64OrReject(ix.data, `the data of a ${ix.programId} instruction`);
@@ -260,7 +266,7 @@ function checkBuildComposition(
   }
   const swap = build.swapInstruction;
   if (!swap || !SWAP_PROGRAMS.has(swap.programId)) {
-    reject('unexpectedInstruction', 'build 的 swapInstruction 不是聚合器的兑换指令');
+    reject('unexpectedInstruction', "the build's swapInstruction is not the aggregator's swap instruction");
   }
 }
 
@@ -281,7 +287,7 @@ export function verifyServerPlan(input: VerifyServerPlanInput): PlanVerifyResult
   const maxPrice = context.maxComputeUnitPriceMicroLamports ?? DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS;
   return runChecks(() => {
     if (!response.upstreamBuildJson || !response.upstreamBuild) {
-      reject('buildMintMismatch', '没有 upstreamBuild，无法核对意图');
+      reject('buildMintMismatch', 'no upstreamBuild, so the intent cannot be checked');
     }
     checkIntent(response.upstreamBuildJson, input.intent);
     checkPrice(response, input.localSolUsdPrice);
