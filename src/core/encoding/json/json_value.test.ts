@@ -9,6 +9,7 @@ import {
   stringifyJson,
 } from './json_value';
 import { doubleText, numberText, tryDecimal } from './number_text';
+import { isObjectValue } from './plain_json';
 
 describe('parseJson', () => {
   it('keeps the lexeme of every number so no value passes through a float', () => {
@@ -83,5 +84,18 @@ describe('number text', () => {
     expect(tryDecimal('1e99999999999999999')).toBeUndefined();
     expect(tryDecimal('1e900000000')).toBeUndefined();
     expect(tryDecimal('1.2e-7')?.toString()).toBe('0.00000012');
+  });
+});
+
+describe('isObjectValue', () => {
+  it.each([
+    ['a plain object', JSON.parse('{"a":1}'), true],
+    ['a tree object', parseJson('{"a":1}'), true],
+    ['a tree number', parseJson('12345678901234567890'), false],
+    ['an array', parseJson('[1]'), false],
+    ['null', null, false],
+    ['a text', 'x', false],
+  ])('takes %s as an object: %s', (_name, value, expected) => {
+    expect(isObjectValue(value)).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { JsonNumber } from './json_value';
+
 /**
  * Plain JSON values: what `toExactPlainJson` gives the RPC readers, and what lenient readers of
  * stored or outside records walk. Each lenient reader gives null for a value of another kind, so
@@ -7,8 +9,11 @@
 /** A JSON object as plain values. */
 export type PlainJsonObject = Readonly<Record<string, unknown>>;
 
+/** A JSON object, in plain form or as an object of the lexeme-keeping tree (never one of its numbers). */
 export function isObjectValue(value: unknown): value is PlainJsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber)
+  );
 }
 
 /** An own field only: "__proto__" or "constructor" in outside JSON never reach the prototype. */

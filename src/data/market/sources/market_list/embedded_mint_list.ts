@@ -1,5 +1,6 @@
+import { fieldOf, isObjectValue } from '../../../../core/encoding/json/plain_json';
 import { isSolanaAddress } from '../../../network/url_path';
-import { integerOf, isRecord, ownField, publishedVerifiedOf } from './mint_list_values';
+import { integerOf, publishedVerifiedOf } from './mint_list_values';
 
 const MAX_MINTS = 50;
 
@@ -21,8 +22,8 @@ export class EmbeddedMintList {
    * times with a zone, verified not before published; anything else gives undefined.
    */
   static parse(value: unknown): EmbeddedMintList | undefined {
-    if (!isRecord(value) || ownField(value, 'type') !== 'embedded') return undefined;
-    const mints = ownField(value, 'mints');
+    if (!isObjectValue(value) || fieldOf(value, 'type') !== 'embedded') return undefined;
+    const mints = fieldOf(value, 'mints');
     if (!Array.isArray(mints) || mints.length < 1 || mints.length > MAX_MINTS) return undefined;
     // At most 50 entries: a linear repeat check beats building a set.
     const copy: string[] = [];
@@ -31,7 +32,7 @@ export class EmbeddedMintList {
         return undefined;
       copy.push(mint);
     }
-    const revision = integerOf(ownField(value, 'revision'));
+    const revision = integerOf(fieldOf(value, 'revision'));
     if (revision === undefined || revision <= 0) return undefined;
     const times = publishedVerifiedOf(value);
     if (times === undefined) return undefined;

@@ -1,7 +1,8 @@
+import { fieldOf, isObjectValue, type PlainJsonObject } from '../../../../core/encoding/json/plain_json';
 import { LangText } from '../../../../domain/models/lang_text';
 import { EmbeddedMintList } from './embedded_mint_list';
 import type { MarketTabResponseItem } from './market_tab_response_item';
-import { integerOf, isRecord, isValidListId, type JsonRecord, ownField } from './mint_list_values';
+import { integerOf, isValidListId } from './mint_list_values';
 
 /** The built-in tabs, in the order of the default tab set, with the titles they always show. */
 export const BUILT_IN_TABS = [
@@ -60,8 +61,8 @@ export const MarketTabManifest = {
   parse(text: string): readonly MarketTabResponseItem[] | undefined {
     try {
       const json: unknown = JSON.parse(text);
-      if (!isRecord(json) || ownField(json, 'schemaVersion') !== 1) return undefined;
-      const tabs = ownField(json, 'tabs');
+      if (!isObjectValue(json) || fieldOf(json, 'schemaVersion') !== 1) return undefined;
+      const tabs = fieldOf(json, 'tabs');
       if (!Array.isArray(tabs)) return undefined;
       const seenIds = new Set<string>();
       const seenTypes = new Set<string>();
@@ -78,32 +79,32 @@ export const MarketTabManifest = {
 } as const;
 
 function readTab(tab: unknown, seenIds: Set<string>, seenTypes: Set<string>): TabOutcome {
-  if (!isRecord(tab)) throw new InvalidManifest();
-  const id = ownField(tab, 'id');
+  if (!isObjectValue(tab)) throw new InvalidManifest();
+  const id = fieldOf(tab, 'id');
   if (typeof id !== 'string' || id.trim() === '') throw new InvalidManifest();
   if (id === 'favorites' || seenIds.has(id)) throw new InvalidManifest();
   seenIds.add(id);
-  const kind = ownField(tab, 'kind');
+  const kind = fieldOf(tab, 'kind');
   if (kind === 'configured') return readConfiguredTab(tab, id);
   if (kind === 'builtIn') return readBuiltInTab(tab, id, seenTypes);
   if (typeof kind === 'string') return 'skip';
   throw new InvalidManifest();
 }
 
-function readConfiguredTab(tab: JsonRecord, id: string): TabOutcome {
+function readConfiguredTab(tab: PlainJsonObject, id: string): TabOutcome {
   if (!isValidListId(id)) throw new InvalidManifest();
-  const source = ownField(tab, 'source');
-  const sourceType = isRecord(source) ? ownField(source, 'type') : undefined;
+  const source = fieldOf(tab, 'source');
+  const sourceType = isObjectValue(source) ? fieldOf(source, 'type') : undefined;
   if (typeof sourceType === 'string' && sourceType !== 'embedded' && sourceType !== 'remote') return 'skip';
   const embedded = EmbeddedMintList.parse(source) ?? null;
-  const remoteId = sourceType === 'remote' && isRecord(source) ? ownField(source, 'listId') : undefined;
+  const remoteId = sourceType === 'remote' && isObjectValue(source) ? fieldOf(source, 'listId') : undefined;
   const listId = typeof remoteId === 'string' && isValidListId(remoteId) ? remoteId : null;
-  const titles = ownField(tab, 'titles');
-  if (!isRecord(titles)) throw new InvalidManifest();
-  const en = ownField(titles, 'en');
+  const titles = fieldOf(tab, 'titles');
+  if (!isObjectValue(titles)) throw new InvalidManifest();
+  const en = fieldOf(titles, 'en');
   if (typeof en !== 'string' || en.trim() === '') throw new InvalidManifest();
   if (embedded === null && listId === null) throw new InvalidManifest();
-  const rawTtl = ownField(tab, 'ttlSeconds');
+  const rawTtl = fieldOf(tab, 'ttlSeconds');
   let ttlSeconds: number | null = null;
   if (rawTtl !== undefined) {
     // A lifetime belongs only to remote lists.
@@ -122,8 +123,8 @@ function readConfiguredTab(tab: JsonRecord, id: string): TabOutcome {
   });
 }
 
-function readBuiltInTab(tab: JsonRecord, id: string, seenTypes: Set<string>): TabOutcome {
-  const type = ownField(tab, 'builtInType');
+function readBuiltInTab(tab: PlainJsonObject, id: string, seenTypes: Set<string>): TabOutcome {
+  const type = fieldOf(tab, 'builtInType');
   if (typeof type !== 'string') throw new InvalidManifest();
   if (!builtInTitles.has(type)) return 'skip';
   if (seenTypes.has(type)) throw new InvalidManifest();

@@ -1,5 +1,6 @@
 import { parseZonedIsoTime } from '../../../../core/encoding/json/json_fields';
 import { JsonNumber } from '../../../../core/encoding/json/json_value';
+import { fieldOf, type PlainJsonObject } from '../../../../core/encoding/json/plain_json';
 
 // Field readers shared by the list readers. They take either plain JSON (`JSON.parse`) or the
 // lexeme-keeping tree of the HTTP client, and answer undefined for anything else.
@@ -9,19 +10,6 @@ const LIST_ID = /^[a-z0-9][a-z0-9_-]{0,63}$/;
 /** The id form of configured tabs and remote lists; only such ids reach a request. */
 export function isValidListId(id: string): boolean {
   return LIST_ID.test(id);
-}
-
-export type JsonRecord = Readonly<Record<string, unknown>>;
-
-export function isRecord(value: unknown): value is JsonRecord {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber)
-  );
-}
-
-/** An own field only: "__proto__" or "constructor" in outside JSON never reach the prototype. */
-export function ownField(record: JsonRecord, key: string): unknown {
-  return Object.hasOwn(record, key) ? record[key] : undefined;
 }
 
 /** A safe integer: a JSON number without fraction or exponent. */
@@ -42,10 +30,10 @@ export function zonedTimeOf(value: unknown): number | undefined {
 
 /** Both times readable, the verified one not before the published one. */
 export function publishedVerifiedOf(
-  record: JsonRecord,
+  record: PlainJsonObject,
 ): { readonly publishedAt: number; readonly verifiedAt: number } | undefined {
-  const publishedAt = zonedTimeOf(ownField(record, 'publishedAt'));
-  const verifiedAt = zonedTimeOf(ownField(record, 'verifiedAt'));
+  const publishedAt = zonedTimeOf(fieldOf(record, 'publishedAt'));
+  const verifiedAt = zonedTimeOf(fieldOf(record, 'verifiedAt'));
   if (publishedAt === undefined || verifiedAt === undefined || verifiedAt < publishedAt) return undefined;
   return { publishedAt, verifiedAt };
 }

@@ -1,4 +1,5 @@
-import { integerOf, isoUtc, isRecord, ownField, publishedVerifiedOf, zonedTimeOf } from './mint_list_values';
+import { fieldOf, isObjectValue } from '../../../../core/encoding/json/plain_json';
+import { integerOf, isoUtc, publishedVerifiedOf, zonedTimeOf } from './mint_list_values';
 
 const MAX_COUNT = 50;
 
@@ -16,9 +17,9 @@ export class RemoteListStatus {
 
   /** Revision above 0, count 1 to 50, both times with a zone and in order; else undefined. */
   static parse(value: unknown): RemoteListStatus | undefined {
-    if (!isRecord(value)) return undefined;
-    const revision = integerOf(ownField(value, 'revision'));
-    const count = integerOf(ownField(value, 'count'));
+    if (!isObjectValue(value)) return undefined;
+    const revision = integerOf(fieldOf(value, 'revision'));
+    const count = integerOf(fieldOf(value, 'count'));
     if (revision === undefined || revision <= 0) return undefined;
     if (count === undefined || count < 1 || count > MAX_COUNT) return undefined;
     const times = publishedVerifiedOf(value);
@@ -55,15 +56,15 @@ export class RemoteListStatusSnapshot {
 
   /** Undefined for any bad field, including one bad list status. */
   static parse(value: unknown): RemoteListStatusSnapshot | undefined {
-    if (!isRecord(value)) return undefined;
-    const serverNow = zonedTimeOf(ownField(value, 'serverNow'));
-    const wallAtFetch = zonedTimeOf(ownField(value, 'wallAtFetch'));
-    const monotonic = integerOf(ownField(value, 'monotonicAtFetchMs'));
-    const processId = ownField(value, 'processId');
-    const rawLists = ownField(value, 'lists');
+    if (!isObjectValue(value)) return undefined;
+    const serverNow = zonedTimeOf(fieldOf(value, 'serverNow'));
+    const wallAtFetch = zonedTimeOf(fieldOf(value, 'wallAtFetch'));
+    const monotonic = integerOf(fieldOf(value, 'monotonicAtFetchMs'));
+    const processId = fieldOf(value, 'processId');
+    const rawLists = fieldOf(value, 'lists');
     if (serverNow === undefined || wallAtFetch === undefined) return undefined;
     if (monotonic === undefined || monotonic < 0) return undefined;
-    if (typeof processId !== 'string' || processId === '' || !isRecord(rawLists)) return undefined;
+    if (typeof processId !== 'string' || processId === '' || !isObjectValue(rawLists)) return undefined;
     const lists = new Map<string, RemoteListStatus>();
     for (const id of Object.keys(rawLists)) {
       const status = RemoteListStatus.parse(rawLists[id]);
