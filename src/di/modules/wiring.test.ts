@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RemoteParam } from '../../domain/relay/remote_param';
 import { SwapLimits } from '../../domain/relay/swap_limits';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
@@ -7,6 +7,7 @@ import { FakeClock } from '../../platform/testing/fake_clock';
 import { GrowthFunnelService } from '../../services/growth/growth_funnel_service';
 import { AppRemoteConfig } from '../../services/remote_config/app_remote_config';
 import { FakeRemoteConfigPort } from '../../services/remote_config/testing/fake_remote_config_port';
+import { RescueEntryTracking } from '../../services/tracking/events/rescue_entry_tracking';
 import {
   RecordingAnalytics,
   RecordingCrashReporter,
@@ -39,7 +40,7 @@ describe('registerAppRemoteConfig', () => {
 });
 
 describe('registerTrackingModule', () => {
-  async function setup(isDebug: boolean) {
+  async function setup(isDebug: boolean, clock = new FakeClock()) {
     const locator = new ServiceLocator();
     const store = new MemoryKeyValueStore();
     await store.set('analytics_user_id_v1', 'id-42');
@@ -49,7 +50,7 @@ describe('registerTrackingModule', () => {
     let installer!: (name: string) => void;
     const manager = await registerTrackingModule(locator, {
       store,
-      clock: new FakeClock(),
+      clock,
       isDebug,
       crashReporter: reporter,
       openAnalytics: async () => analytics,
@@ -106,6 +107,15 @@ describe('registerTrackingModule', () => {
       },
     ]);
     expect(locator.isRegistered(GrowthFunnelService)).toBe(true);
+  });
+
+  it('gives the rescue impression throttle the wiring clock', async () => {
+    const clock = new FakeClock();
+    const now = vi.spyOn(clock, 'now');
+    await setup(false, clock);
+    now.mockClear();
+    RescueEntryTracking.impression({ surface: 'help', elevated: false });
+    expect(now).toHaveBeenCalledTimes(1);
   });
 
   it('switches both sinks off in a debug build', async () => {

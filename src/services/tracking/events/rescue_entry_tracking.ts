@@ -1,25 +1,26 @@
 import { safeTrack } from '../../../di/di_container';
 import type { Clock } from '../../../platform/clock';
-import { SystemClock } from '../../../platform/system_clock';
 import { optional } from './event_params';
 
 export type RescueSurface = 'holdings' | 'help';
 
 const IMPRESSION_INTERVAL_MS = 60_000;
 
-let clock: Pick<Clock, 'now'> = new SystemClock();
+/** Set with tracking itself; until then no event can be sent, so impressions are not counted either. */
+let clock: Pick<Clock, 'now'> | undefined;
 /** The time of the last impression sent per surface and elevated flag; kept for the process only. */
 const lastImpressionAt = new Map<string, number>();
 
 /** Events of the rescue and troubleshooting entries. */
 export const RescueEntryTracking = {
-  /** The clock the impression throttle reads; the wiring and tests set it. */
+  /** The clock the impression throttle reads; the tracking wiring and tests set it. */
   useClock(next: Pick<Clock, 'now'>): void {
     clock = next;
   },
 
   /** At most one impression a minute per surface and elevated flag. */
   impression(e: { surface: RescueSurface; elevated: boolean }): void {
+    if (clock === undefined) return;
     const key = `${e.surface}|${String(e.elevated)}`;
     const now = clock.now();
     const last = lastImpressionAt.get(key);
