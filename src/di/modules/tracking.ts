@@ -70,7 +70,7 @@ export async function registerTrackingModule(
   const attribution = locator.get(InstallAttributionService);
   await attribution.load();
 
-  RescueEntryTracking.useClock(wiring.clock);
+  RescueEntryTracking.setClock(wiring.clock);
   const enabled = !wiring.isDebug;
   let installChannel: InstallChannel | undefined;
   const manager = new TrackingManager(

@@ -170,7 +170,7 @@ describe('analytics events', () => {
   });
 
   beforeAll(() => {
-    RescueEntryTracking.useClock(clock);
+    RescueEntryTracking.setClock(clock);
   });
 
   it('send each operation’s event name and keys in table order', async () => {

@@ -14,7 +14,7 @@ const lastImpressionAt = new Map<string, number>();
 /** Events of the rescue and troubleshooting entries. */
 export const RescueEntryTracking = {
   /** The clock the impression throttle reads; the tracking wiring and tests set it. */
-  useClock(next: Pick<Clock, 'now'>): void {
+  setClock(next: Pick<Clock, 'now'>): void {
     clock = next;
   },
 
