@@ -12,7 +12,8 @@ export type ScreenModeOutcome = 'applied' | 'refused';
 export interface ScreenModeHost {
   /**
    * Listens to the physical orientation as the native orientation channel sends it: the text
-   * "landscape" for landscape, any other text for portrait. Returns the function that stops it.
+   * "landscape" for landscape, any other text for portrait; the current orientation comes first.
+   * Returns the function that stops it.
    */
   listenOrientation(onEvent: (event: string) => void, onError: (error: unknown) => void): () => void;
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<ScreenModeOutcome>;

@@ -11,13 +11,16 @@ describe('the clipboard guard and orientation control in Chromium', () => {
   const contexts: BrowserContext[] = [];
 
   async function kitPage(permissions: string[]): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const phone = { width: 390, height: 844 };
+    const context = await browser.newContext({ viewport: phone, screen: phone, isMobile: true });
     contexts.push(context);
     await context.grantPermissions(permissions, { origin: inject('appUrl') });
     const page = await context.newPage();
     failOnPageErrors(page);
     await page.clock.install();
     await openHarness(page, 'kit', { section: 'controls' });
+    // From here on the page's time moves only when a test runs it on.
+    await page.clock.pauseAt(Date.now() + 60_000);
     return page;
   }
 
@@ -44,6 +47,15 @@ describe('the clipboard guard and orientation control in Chromium', () => {
   it('a refused read gives no text and reports the read as blocked', async () => {
     const page = await kitPage([]);
     expect(await paste(page)).toEqual({ text: null, isBlocked: true });
+  });
+
+  it('reports the orientation of the screen once it has held for 400 ms', async () => {
+    const page = await kitPage([]);
+    await page.evaluate(() => window.kitHarness!.watchOrientation());
+    await page.clock.runFor(399);
+    expect(await page.evaluate(() => window.kitHarness!.orientations())).toEqual([]);
+    await page.clock.runFor(1);
+    expect(await page.evaluate(() => window.kitHarness!.orientations())).toEqual(['portrait']);
   });
 
   it('a refused landscape lock (not fullscreen) resolves after the turn wait and says so', async () => {

@@ -53,6 +53,8 @@ export class BrowserScreenMode implements ScreenModeHost {
         onError(error);
       }
     };
+    // Like a sensor stream, the current orientation first, then each change.
+    read();
     const orientation = screen.orientation;
     if (orientation) {
       orientation.addEventListener('change', read);

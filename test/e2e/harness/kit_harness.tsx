@@ -10,6 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { ClipboardGuard } from '../../../src/common/clipboard_guard/clipboard_guard';
 import { installDeviceKit } from '../../../src/common/device_kit';
 import { OrientationControl } from '../../../src/common/screen/orientation_control';
+import { PhysicalOrientationStream } from '../../../src/common/screen/physical_orientation_stream';
 import { ScreenSecurity } from '../../../src/common/screen/screen_security';
 import { AppLifecycleService } from '../../../src/core/lifecycle/app_lifecycle_service';
 import { ValueNotifier } from '../../../src/core/notifier/value_notifier';
@@ -102,6 +103,8 @@ createRoot(document.getElementById('root')!).render(
   </StrictMode>,
 );
 
+const orientationsSeen: string[] = [];
+
 const harness: KitHarness = {
   sections: kitSections.map((entry) => entry.name),
   section: section.name,
@@ -127,6 +130,10 @@ const harness: KitHarness = {
     return { text: paste.text, isBlocked: paste.isBlocked };
   },
   setScreenLandscape: () => OrientationControl.instance.setScreenLandscape(),
+  watchOrientation: () => {
+    PhysicalOrientationStream.stream.subscribe((orientation) => orientationsSeen.push(orientation));
+  },
+  orientations: () => [...orientationsSeen],
   screenSecurity: () => ({
     count: ScreenSecurity.instance.protectedCount,
     state: ScreenSecurity.instance.state.value,

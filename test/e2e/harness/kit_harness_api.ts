@@ -20,6 +20,9 @@ export interface KitHarness {
   paste(): Promise<{ readonly text: string | null; readonly isBlocked: boolean }>;
   /** The landscape switch over the browser's screen orientation. */
   setScreenLandscape(): Promise<string>;
+  /** Starts listening to the physical orientation stream; `orientations` lists what it reported. */
+  watchOrientation(): void;
+  orientations(): readonly string[];
   /** How many screens ask for protection, and what the platform confirmed. */
   screenSecurity(): { readonly count: number; readonly state: string };
 }
