@@ -60,8 +60,14 @@ describe('the clipboard guard and orientation control in Chromium', () => {
 
   it('a refused landscape lock (not fullscreen) resolves after the turn wait and says so', async () => {
     const page = await kitPage([]);
-    const result = page.evaluate(() => window.kitHarness!.setScreenLandscape());
-    await page.clock.runFor(150);
-    expect(await result).toBe('refused');
+    await page.evaluate(() => window.kitHarness!.startScreenLandscape());
+    // The 150 ms wait starts once the browser has refused fullscreen and the lock; the page clock
+    // is run on in steps of that wait until the switch has resolved.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(150);
+        return page.evaluate(() => window.kitHarness!.landscapeOutcome());
+      })
+      .toBe('refused');
   });
 });

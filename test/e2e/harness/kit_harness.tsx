@@ -104,6 +104,7 @@ createRoot(document.getElementById('root')!).render(
 );
 
 const orientationsSeen: string[] = [];
+let landscapeOutcome: string | undefined;
 
 const harness: KitHarness = {
   sections: kitSections.map((entry) => entry.name),
@@ -129,7 +130,12 @@ const harness: KitHarness = {
     const paste = await ClipboardGuard.instance.paste();
     return { text: paste.text, isBlocked: paste.isBlocked };
   },
-  setScreenLandscape: () => OrientationControl.instance.setScreenLandscape(),
+  startScreenLandscape: () => {
+    void OrientationControl.instance.setScreenLandscape().then((outcome) => {
+      landscapeOutcome = outcome;
+    });
+  },
+  landscapeOutcome: () => landscapeOutcome,
   watchOrientation: () => {
     PhysicalOrientationStream.stream.subscribe((orientation) => orientationsSeen.push(orientation));
   },

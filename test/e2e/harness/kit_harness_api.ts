@@ -18,8 +18,9 @@ export interface KitHarness {
   /** The clipboard guard over the browser's clipboard. */
   copy(text: string, sensitive: boolean, clearAfter?: number): Promise<boolean>;
   paste(): Promise<{ readonly text: string | null; readonly isBlocked: boolean }>;
-  /** The landscape switch over the browser's screen orientation. */
-  setScreenLandscape(): Promise<string>;
+  /** Starts the landscape switch over the browser's screen orientation; its outcome once it has resolved. */
+  startScreenLandscape(): void;
+  landscapeOutcome(): string | undefined;
   /** Starts listening to the physical orientation stream; `orientations` lists what it reported. */
   watchOrientation(): void;
   orientations(): readonly string[];
