@@ -1,15 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { recordEmissions } from '../../../../test/support/emissions';
 import { type StubServer, startStubServer } from '../../../../test/support/stub_server';
 import { failOnce, tempSqliteDriver } from '../../../../test/support/temp_sqlite';
 import { JsonNumber } from '../../../core/encoding/json/json_value';
 import { Exact } from '../../../domain/assets/exact_decimal';
 import { Token } from '../../../domain/models/token';
-import { type TokenPnL, tokenPnlEquals } from '../../../domain/models/token_pnl';
+import { type TokenPnL, tokenPnlEquals, zeroTokenPnl } from '../../../domain/models/token_pnl';
 import { type TokenTrade, walletDeltaAmount } from '../../../domain/models/token_trade';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import { until } from '../holdings/testing/holdings_harness';
 import type { JupiterPnlActivityPage } from '../sources/jupiter/jupiter_pnl';
 import { type LocalSettlement, PNL_BACKOFF_DELAYS_MS } from './pnl_repository';
+import { tokenPnlToEntity } from './pnl_row_mappers';
 import { pnlHarness, position, positionsBody } from './testing/pnl_harness';
 
 const HOLDER = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
@@ -362,3 +364,86 @@ describe('PnlRepository: trades and rates', () => {
 function num(text: string): JsonNumber {
   return new JsonNumber(text);
 }
+
+describe('PnlRepository: stored forms and trade reads', () => {
+  const full: TokenPnL = {
+    networkCode: 'solana',
+    contractAddress: BONK,
+    holderAddress: HOLDER,
+    averageBoughtPriceUsd: '0.5',
+    totalBoughtQuantity: '100',
+    totalBoughtValueUsd: '50',
+    totalBoughtTxns: 2,
+    averageSoldPriceUsd: '0.75',
+    totalSoldQuantity: '40',
+    totalSoldValueUsd: '30',
+    totalSoldTxns: 1,
+    realizedProfitAndLossUsd: '10',
+    averageCostUsd: '0.5',
+    realizedInputValueUsd: '20',
+    unrealizedPnlUsd: '3',
+    totalPnlUsd: '13',
+    totalWins: 1,
+    totalLosses: 0,
+    holdingPeriodInSeconds: 3_600,
+    realizedPnlPercentage: 50,
+    unrealizedPnlPercentage: 10.5,
+    totalPnlPercentage: 26,
+    currentEpochAverageCostBasisUsd: '0.5',
+    currentEpochBoughtQuantity: '100',
+    currentEpochBoughtValueUsd: '50',
+    currentEpochOpenedAt: Date.UTC(2026, 4, 1),
+    currentEpochAverageExitPriceUsd: '0.75',
+    currentEpochSoldQuantity: '40',
+    currentEpochSoldValueUsd: '30',
+    currentEpochClosedAt: Date.UTC(2026, 4, 2),
+    since: Date.UTC(2026, 4, 1),
+    createdAt: Date.UTC(2026, 4, 1),
+    updatedAt: Date.UTC(2026, 4, 3),
+    fetchedAt: Date.UTC(2026, 4, 4),
+    freshness: 'projected',
+    localTxTime: Date.UTC(2026, 4, 3),
+    projectionBase: '{"balance":"0"}',
+  };
+
+  it('reads back every field of a stored record, and an unknown freshness as authoritative', async () => {
+    const h = pnlHarness(stub, clock);
+    await h.tokenDb.tokenTradeStatsDao.saveTokenTradeStatesForce([tokenPnlToEntity(full)]);
+    expect(tokenPnlEquals((await stored(h))!, full)).toBe(true);
+    await h.tokenDb.run({ sql: 'UPDATE token_trade_stats SET freshness = 7' });
+    expect((await stored(h))?.freshness).toBe('authoritative');
+  });
+
+  it('streams the traded records with rates and reads trades by token, time and kind', async () => {
+    const h = pnlHarness(stub, clock);
+    await h.tokenDb.tokenTradeStatsDao.saveTokenTradeStatesForce([
+      tokenPnlToEntity(full),
+      tokenPnlToEntity({ ...zeroTokenPnl(WIF, HOLDER) }),
+    ]);
+    const all = recordEmissions(h.repository.streamAllLocalPnL('solana', HOLDER));
+    expect((await all.count(1))[0]?.map((r) => r.contractAddress)).toEqual([BONK]);
+    all.stop();
+
+    const first = start - MINUTE;
+    await h.repository.saveLocalPendingTrade(localTrade({ blockTime: first, updatedAt: first }));
+    await h.repository.saveLocalPendingTrade(
+      localTrade({
+        id: 'local:sig2',
+        txHash: 'sig2',
+        isBought: false,
+        token: new Token({ ...bonkToken, symbol: '' }),
+      }),
+    );
+    await h.repository.patchTradesTokenInfo([new Token({ ...bonkToken, symbol: 'BONK2', name: 'Bonk 2' })]);
+    const sells = await h.repository.loadLocalTrades(HOLDER, { limit: 5, isBought: false, fromMs: start });
+    expect(sells.map((t) => [t.id, t.token.symbol])).toEqual([['local:sig2', 'BONK2']]);
+    expect(await h.repository.earliestTradeAt(HOLDER)).toBe(first);
+    expect(await h.repository.distinctTradeTokens(HOLDER)).toEqual([{ lastSeen: start, mint: BONK }]);
+
+    const byToken = recordEmissions(h.repository.streamLocalTradesByToken(HOLDER, 10, [BONK]));
+    expect((await byToken.count(1))[0]).toHaveLength(2);
+    byToken.stop();
+    const none = recordEmissions(h.repository.streamLocalTradesByToken(HOLDER, 10, []));
+    expect(none.values).toEqual([[]]);
+  });
+});
