@@ -34,6 +34,7 @@ export interface SettledToastOptions extends ToastTexts {
  * The one entry point for toasts. Every call does nothing until start-up installs the presenter
  * (`showLoading` still answers its new id). Durations are in milliseconds.
  */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers name the toast operations as AppToastManager.showSuccess and so on
 export class AppToastManager {
   private static presenter: ToastificationPresenter | undefined;
   private static sequence = 0;

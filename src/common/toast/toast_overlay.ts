@@ -100,7 +100,7 @@ export class ToastColumn<T> extends ChangeNotifier implements ToastOverlay<T> {
   /** The view reports the end of the insertion animation. */
   markShown(key: number): void {
     const entry = this.shown.find((e) => e.key === key);
-    if (!entry || entry.phase !== 'entering') return;
+    if (entry?.phase !== 'entering') return;
     entry.phase = 'shown';
     this.changed();
   }
