@@ -38,6 +38,7 @@ export interface CopyFeedbackOptions {
  * (a tap opens the app's settings) or the guide sheet. The copied text never reaches a toast, a
  * log or an analytics event.
  */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers name the operations as AppClipboard.copyWithFeedback and so on
 export class AppClipboard {
   private static deps: AppClipboardDeps | undefined;
 
