@@ -12,6 +12,7 @@ import {
 import { getTransferSolInstruction } from '@solana-program/system';
 import { getTransferCheckedInstruction } from '@solana-program/token';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { JsonNumber } from '../../src/core/encoding/json/json_value';
 import { silentLogger } from '../../src/data/network/network_ports';
 import { fetchParsedTransaction } from '../../src/data/network/rpc/fetch_parsed_transaction';
 import { createRpcHttpClient } from '../../src/data/network/rpc/json_rpc_client';
@@ -185,7 +186,7 @@ describe('the app RPC client on the local node', () => {
     ]);
     const signature = await service.sendTransaction(wire);
     const parsed = await fetchParsedTransaction(createRpcHttpClient(), nodes[1]!.httpUrl, signature);
-    expect(parsed).toMatchObject({ meta: { err: null }, blockTime: expect.any(Number) });
+    expect(parsed).toMatchObject({ meta: { err: null }, blockTime: expect.any(JsonNumber) });
     expect(await fetchParsedTransaction(createRpcHttpClient(), nodes[1]!.httpUrl, '1'.repeat(64))).toBeNull();
   });
 });

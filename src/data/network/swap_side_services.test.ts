@@ -1,6 +1,7 @@
 import { base64 } from '@scure/base';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { jsonOf } from '../../core/encoding/json/testing/json_of';
 import { HttpClientError } from '../../core/error/http_client_error';
 import { WRAPPED_SOL_MINT } from '../../domain/models/known_mints';
 import { FakeClock } from '../../platform/testing/fake_clock';
@@ -127,7 +128,7 @@ describe('TxSimulator', () => {
     const simulator = new TxSimulator(
       async (wire, config) => {
         seen = { wire, config };
-        return { context: { slot: 1 }, value: { err: null, logs: ['a'], unitsConsumed: 300 } };
+        return jsonOf({ context: { slot: 1 }, value: { err: null, logs: ['a'], unitsConsumed: 300 } });
       },
       new FakeClock(),
       logger,
@@ -148,7 +149,7 @@ describe('TxSimulator', () => {
   it('reports an on-chain failure with its error, logs and units', async () => {
     const err = { InstructionError: [2, { Custom: 6001 }] };
     const simulator = new TxSimulator(
-      async () => ({ context: { slot: 1 }, value: { err, logs: ['x'], unitsConsumed: 12 } }),
+      async () => jsonOf({ context: { slot: 1 }, value: { err, logs: ['x'], unitsConsumed: 12 } }),
       new FakeClock(),
       recordingLogger().logger,
     );
@@ -275,7 +276,7 @@ describe('fetchParsedTransaction', () => {
     [
       'a parsed transaction',
       { status: 200, body: '{"result":{"slot":5,"meta":{"fee":5000}}}' },
-      { slot: 5, meta: { fee: 5000 } },
+      jsonOf({ slot: 5, meta: { fee: 5000 } }),
     ],
   ])('gives %s', async (_name, reply, expected) => {
     expect(await fetchWith(reply)).toEqual(expected);

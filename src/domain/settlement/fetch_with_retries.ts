@@ -1,3 +1,4 @@
+import type { JsonObject } from '../../core/encoding/json/json_value';
 import { type Clock, delay } from '../../platform/clock';
 import type { ParsedTransactionFetcher, SettlementLog } from './settlement_ports';
 
@@ -11,7 +12,7 @@ export async function fetchWithRetries(
   clock: Clock,
   log: SettlementLog,
   tag: string,
-): Promise<Readonly<Record<string, unknown>> | null> {
+): Promise<JsonObject | null> {
   for (let attempt = 1; attempt <= CHAIN_ATTEMPTS; attempt++) {
     if (attempt > 1) await delay(clock, CHAIN_RETRY_DELAY_MS);
     try {

@@ -1,4 +1,12 @@
-import { isObjectValue, type PlainJsonObject } from '../../core/encoding/json/plain_json';
+import {
+  isJsonArray,
+  isJsonObject,
+  JsonNumber,
+  type JsonObject,
+  type JsonValue,
+  jsonGet,
+  safeNumberOf,
+} from '../../core/encoding/json/json_value';
 
 /** A token-balance row of a parsed transaction. */
 export interface TokenBalanceRow {
@@ -23,64 +31,82 @@ export interface ParsedTransactionView {
   readonly fee: bigint;
 }
 
-/** A JSON integer (a number, or decimal text where the reader kept big integers exact); else 0. */
-export function integerOf(value: unknown): bigint {
-  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
+/** A JSON integer (a number of any size, or decimal text), read exactly; else 0. */
+export function integerOf(value: JsonValue | undefined): bigint {
+  if (value instanceof JsonNumber) {
+    if (value.isIntegerLexeme) return BigInt(value.lexeme);
+    return Number.isInteger(value.value) ? BigInt(value.value) : 0n;
+  }
   if (typeof value === 'string' && /^-?\d+$/.test(value)) return BigInt(value);
   return 0n;
 }
 
 /** The common checks: a successful transaction with a block time; undefined otherwise. */
-export function viewParsedTransaction(tx: PlainJsonObject): ParsedTransactionView | undefined {
-  const meta = tx.meta;
-  if (!isObjectValue(meta) || meta.err !== null) return undefined;
-  const blockTime = tx.blockTime;
+export function viewParsedTransaction(tx: JsonObject): ParsedTransactionView | undefined {
+  const meta = jsonGet(tx, 'meta');
+  if (!isJsonObject(meta) || jsonGet(meta, 'err') !== null) return undefined;
+  const blockTime = jsonGet(tx, 'blockTime');
   const seconds =
-    typeof blockTime === 'number'
-      ? blockTime
+    blockTime instanceof JsonNumber
+      ? blockTime.value
       : typeof blockTime === 'string'
         ? Number(blockTime)
         : Number.NaN;
   if (!Number.isFinite(seconds)) return undefined;
-  const message = isObjectValue(tx.transaction) ? tx.transaction.message : undefined;
-  const rawKeys = isObjectValue(message) && Array.isArray(message.accountKeys) ? message.accountKeys : [];
-  const accountKeys = rawKeys.map((key: unknown) =>
-    typeof key === 'string' ? key : isObjectValue(key) && typeof key.pubkey === 'string' ? key.pubkey : '',
-  );
-  const list = (value: unknown) => (Array.isArray(value) ? value.map(integerOf) : []);
+  const transaction = jsonGet(tx, 'transaction');
+  const message = isJsonObject(transaction) ? jsonGet(transaction, 'message') : undefined;
+  const rawKeys = isJsonObject(message) ? jsonGet(message, 'accountKeys') : undefined;
+  const accountKeys = (isJsonArray(rawKeys) ? rawKeys : []).map((key) => {
+    if (typeof key === 'string') return key;
+    const pubkey = isJsonObject(key) ? jsonGet(key, 'pubkey') : undefined;
+    return typeof pubkey === 'string' ? pubkey : '';
+  });
+  const list = (key: string) => {
+    const value = jsonGet(meta, key);
+    return isJsonArray(value) ? value.map(integerOf) : [];
+  };
   return {
     blockTimeMs: seconds * 1000,
     accountKeys,
-    preBalances: list(meta.preBalances),
-    postBalances: list(meta.postBalances),
-    preTokenBalances: tokenRows(meta.preTokenBalances),
-    postTokenBalances: tokenRows(meta.postTokenBalances),
-    fee: integerOf(meta.fee),
+    preBalances: list('preBalances'),
+    postBalances: list('postBalances'),
+    preTokenBalances: tokenRows(jsonGet(meta, 'preTokenBalances')),
+    postTokenBalances: tokenRows(jsonGet(meta, 'postTokenBalances')),
+    fee: integerOf(jsonGet(meta, 'fee')),
   };
 }
 
-function tokenRows(value: unknown): TokenBalanceRow[] {
-  if (!Array.isArray(value)) return [];
+function tokenRows(value: JsonValue | undefined): TokenBalanceRow[] {
+  if (!isJsonArray(value)) return [];
   const rows: TokenBalanceRow[] = [];
   for (const row of value) {
-    if (!isObjectValue(row) || typeof row.mint !== 'string' || typeof row.accountIndex !== 'number') continue;
-    const ui = row.uiTokenAmount;
-    if (!isObjectValue(ui)) continue;
+    if (!isJsonObject(row)) continue;
+    const mint = jsonGet(row, 'mint');
+    const accountIndex = safeNumberOf(jsonGet(row, 'accountIndex'));
+    const ui = jsonGet(row, 'uiTokenAmount');
+    if (typeof mint !== 'string' || accountIndex === undefined || !isJsonObject(ui)) continue;
+    const amount = jsonGet(ui, 'amount');
     const amountText =
-      typeof ui.amount === 'string'
-        ? ui.amount
-        : typeof ui.amount === 'number'
-          ? String(ui.amount)
+      typeof amount === 'string'
+        ? amount
+        : amount instanceof JsonNumber
+          ? String(integerTextOrValue(amount))
           : undefined;
     if (amountText === undefined) continue;
+    const owner = jsonGet(row, 'owner');
     rows.push({
-      accountIndex: row.accountIndex,
-      mint: row.mint,
-      owner: typeof row.owner === 'string' ? row.owner : undefined,
+      accountIndex,
+      mint,
+      owner: typeof owner === 'string' ? owner : undefined,
       amount: /^\d+$/.test(amountText) ? BigInt(amountText) : 0n,
-      decimals: typeof ui.decimals === 'number' ? ui.decimals : undefined,
-      amountIsText: typeof ui.amount === 'string',
+      decimals: safeNumberOf(jsonGet(ui, 'decimals')),
+      amountIsText: typeof amount === 'string',
     });
   }
   return rows;
+}
+
+/** An integer's own digits, any other number as its float. */
+function integerTextOrValue(number: JsonNumber): string | number {
+  return number.isIntegerLexeme ? number.lexeme : number.value;
 }

@@ -1,13 +1,12 @@
 import type { Observable } from 'rxjs';
+import type { JsonObject } from '../../core/encoding/json/json_value';
 import type { Logger } from '../../core/logger/logger';
 
 /**
  * One "getTransaction" call ("jsonParsed", "confirmed", version 0) at the JSON-RPC client's current
  * endpoint: the result object, null while the node does not know it yet; throws on an RPC error.
  */
-export type ParsedTransactionFetcher = (
-  signature: string,
-) => Promise<Readonly<Record<string, unknown>> | null>;
+export type ParsedTransactionFetcher = (signature: string) => Promise<JsonObject | null>;
 
 /** One swap of the aggregator's activities API (mints in their outside form, amounts in display units). */
 export interface SwapActivityRecord {

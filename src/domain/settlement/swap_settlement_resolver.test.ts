@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { jsonObjectOf } from '../../core/encoding/json/testing/json_of';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import type { SwapActivityRecord, TapeTrade } from './settlement_ports';
@@ -73,7 +74,7 @@ function setup(script: { chain?: (attempt: number) => unknown; activities?: Swap
       chainCalls++;
       const value = script.chain?.(chainCalls) ?? null;
       if (value instanceof Error) throw value;
-      return value as Record<string, unknown> | null;
+      return value === null ? null : jsonObjectOf(value as Record<string, unknown>);
     },
     activities: { fetchActivities: async () => ({ histories: script.activities?.[activityCalls++] ?? [] }) },
     tape: { watchActions: () => tape },
@@ -85,7 +86,7 @@ function setup(script: { chain?: (attempt: number) => unknown; activities?: Swap
 
 describe('SwapSettlementResolver chain parsing', () => {
   it('counts only the SOL actually swapped: no rent, no fee for the fee-paying wallet', () => {
-    const s = setup().resolver.parseTransaction(buyTx(WALLET), request)!;
+    const s = setup().resolver.parseTransaction(jsonObjectOf(buyTx(WALLET)), request)!;
     expect(s.quoteDelta!.toString()).toBe('-1');
     expect(s.subjectDelta.toString()).toBe('123.45678');
     expect(s.subjectPreBalance!.toString()).toBe('0');
@@ -93,12 +94,12 @@ describe('SwapSettlementResolver chain parsing', () => {
   });
 
   it('does not add the fee back for a relayed swap whose fee the paymaster paid', () => {
-    const s = setup().resolver.parseTransaction(buyTx(PAYMASTER), request)!;
+    const s = setup().resolver.parseTransaction(jsonObjectOf(buyTx(PAYMASTER)), request)!;
     expect(s.quoteDelta!.toString()).toBe('-1');
   });
 
   it('applies the quote correction and uses the subject UI multiplier', () => {
-    const s = setup().resolver.parseTransaction(buyTx(WALLET), {
+    const s = setup().resolver.parseTransaction(jsonObjectOf(buyTx(WALLET)), {
       ...request,
       quoteCorrection: new Decimal('0.001'),
       subjectUiMultiplier: new Decimal(2),
@@ -111,7 +112,7 @@ describe('SwapSettlementResolver chain parsing', () => {
     const tx = buyTx(WALLET);
     tx.meta.preBalances = [];
     const { resolver, warnings } = setup();
-    expect(resolver.parseTransaction(tx, request)).toBeNull();
+    expect(resolver.parseTransaction(jsonObjectOf(tx), request)).toBeNull();
     expect(warnings[0]).toContain('覆盖不到钱包下标 0');
   });
 
@@ -120,7 +121,7 @@ describe('SwapSettlementResolver chain parsing', () => {
       ...buyTx(WALLET),
       meta: { ...buyTx(WALLET).meta, err: { InstructionError: [0, 'Custom'] } },
     };
-    expect(setup().resolver.parseTransaction(tx, request)).toBeNull();
+    expect(setup().resolver.parseTransaction(jsonObjectOf(tx), request)).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import type { JsonObject } from '../../core/encoding/json/json_value';
 import type { Clock } from '../../platform/clock';
 import { delay } from '../../platform/clock';
 import { isNativeTokenAddress, toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
@@ -60,10 +61,7 @@ export class SwapSettlementResolver {
     );
   }
 
-  parseTransaction(
-    tx: Readonly<Record<string, unknown>>,
-    request: SwapSettlementRequest,
-  ): SwapSettlement | null {
+  parseTransaction(tx: JsonObject, request: SwapSettlementRequest): SwapSettlement | null {
     const view = viewParsedTransaction(tx);
     if (!view) return null;
     const index = view.accountKeys.indexOf(request.owner);

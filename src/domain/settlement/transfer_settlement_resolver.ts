@@ -1,3 +1,4 @@
+import type { JsonObject } from '../../core/encoding/json/json_value';
 import type { Clock } from '../../platform/clock';
 import { fetchWithRetries } from './fetch_with_retries';
 import { type TokenBalanceRow, viewParsedTransaction } from './parsed_transaction';
@@ -29,11 +30,7 @@ export class TransferSettlementResolver {
     return tx ? this.parseTransaction(tx, addresses, mint) : null;
   }
 
-  parseTransaction(
-    tx: Readonly<Record<string, unknown>>,
-    addresses: readonly string[],
-    mint: string,
-  ): TransferSettlement | null {
+  parseTransaction(tx: JsonObject, addresses: readonly string[], mint: string): TransferSettlement | null {
     const view = viewParsedTransaction(tx);
     if (!view) return null;
     const balances: TransferPostBalance[] = [];

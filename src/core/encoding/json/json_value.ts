@@ -320,6 +320,16 @@ export function parseExactPlainJson(text: string, limits: JsonParseLimits = {}):
   return toExactPlainJson(parseJson(text, limits));
 }
 
+/**
+ * A JSON number as a float, unless it is an integer beyond 2^53, which no float holds exactly
+ * (slots, counts and indexes never are; such a value is no answer to read as one).
+ */
+export function safeNumberOf(value: JsonValue | undefined): number | undefined {
+  if (!(value instanceof JsonNumber)) return undefined;
+  const exact = exactNumber(value);
+  return typeof exact === 'number' ? exact : undefined;
+}
+
 function exactNumber(number: JsonNumber): number | string {
   const value = number.value;
   if (!number.isIntegerLexeme || Number.isSafeInteger(value)) return value;

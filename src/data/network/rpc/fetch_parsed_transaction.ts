@@ -1,14 +1,20 @@
 import type { AxiosInstance } from 'axios';
-import { parseExactPlainJson } from '../../../core/encoding/json/json_value';
-import { isObjectValue, type PlainJsonObject } from '../../../core/encoding/json/plain_json';
+import {
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonGet,
+  parseJson,
+  stringifyJson,
+} from '../../../core/encoding/json/json_value';
 import { HttpClientError } from '../../../core/error/http_client_error';
 import { originOf } from '../url_text';
 
 export class ParsedTransactionRpcError extends Error {
   override readonly name = 'ParsedTransactionRpcError';
 
-  constructor(readonly rpcError: unknown) {
-    super(`rpc error: ${JSON.stringify(rpcError)}`);
+  constructor(readonly rpcError: JsonValue) {
+    super(`rpc error: ${stringifyJson(rpcError)}`);
   }
 }
 
@@ -20,14 +26,15 @@ export async function fetchParsedTransaction(
   http: AxiosInstance,
   endpointUrl: string,
   signature: string,
-): Promise<PlainJsonObject | null> {
+): Promise<JsonObject | null> {
   const text = await postText(http, endpointUrl, signature);
   if (text.trim() === '') return null;
-  const body = parseExactPlainJson(text);
-  if (typeof body !== 'object' || body === null) return null;
-  const { error, result } = body as { error?: unknown; result?: unknown };
+  const body = parseJson(text);
+  if (!isJsonObject(body)) return null;
+  const error = jsonGet(body, 'error');
   if (error !== undefined && error !== null) throw new ParsedTransactionRpcError(error);
-  return isObjectValue(result) ? result : null;
+  const result = jsonGet(body, 'result');
+  return isJsonObject(result) ? result : null;
 }
 
 async function postText(http: AxiosInstance, endpointUrl: string, signature: string): Promise<string> {

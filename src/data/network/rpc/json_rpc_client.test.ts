@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { JsonNumber, stringifyJson, toExactPlainJson } from '../../../core/encoding/json/json_value';
 import type { HttpClientError } from '../../../core/error/http_client_error';
 import { createAppHttpClient } from '../http_client_factory';
 import { ScriptedHttpAdapter, type ScriptedReply } from '../testing/scripted_http_adapter';
@@ -27,8 +28,8 @@ describe('JsonRpcClient', () => {
       { status: 200, body: '{"result":1}' },
       { status: 200, body: '{"result":2}' },
     );
-    expect(await rpc.call('getSlot')).toBe(1);
-    expect(await rpc.call('getSlot', [{ commitment: 'confirmed' }])).toBe(2);
+    expect(await rpc.call('getSlot')).toEqual(new JsonNumber('1'));
+    expect(await rpc.call('getSlot', [{ commitment: 'confirmed' }])).toEqual(new JsonNumber('2'));
     expect(script.seen[0]!.headers['Content-Type']).toBe('application/json');
     expect(script.seen.map((r) => r.url)).toEqual([URL_WITH_KEY, URL_WITH_KEY]);
   });
@@ -84,7 +85,9 @@ describe('JsonRpcClient', () => {
     ['long digit runs inside text', '{"sig":"1234567890123456789012"}', { sig: '1234567890123456789012' }],
   ])('reads %s exactly', async (_name, result, expected) => {
     const { rpc } = client({ status: 200, body: `{"jsonrpc":"2.0","id":"1","result":${result}}` });
-    expect(await rpc.call('getTokenAccountBalance')).toEqual(expected);
+    const tree = await rpc.call('getTokenAccountBalance');
+    expect(stringifyJson(tree)).toBe(result);
+    expect(toExactPlainJson(tree)).toEqual(expected);
   });
 
   it.each([

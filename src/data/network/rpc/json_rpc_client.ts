@@ -1,5 +1,13 @@
 import type { AxiosInstance } from 'axios';
-import { parseExactPlainJson } from '../../../core/encoding/json/json_value';
+import {
+  isJsonObject,
+  JsonNumber,
+  type JsonValue,
+  jsonGet,
+  parseJson,
+  stringifyJson,
+  toExactPlainJson,
+} from '../../../core/encoding/json/json_value';
 import { HttpClientError } from '../../../core/error/http_client_error';
 import { createAppHttpClient } from '../http_client_factory';
 import { httpStatusText } from '../http_error_mapping';
@@ -32,11 +40,12 @@ export class JsonRpcClient {
     this.http = options.http ?? createRpcHttpClient();
   }
 
-  async call<T = unknown>(
+  /** The call's result as the lexeme-keeping tree, so every amount reads as the node wrote it. */
+  async call(
     method: string,
     params: readonly unknown[] = [],
     options: JsonRpcCallOptions = {},
-  ): Promise<T> {
+  ): Promise<JsonValue> {
     const id = String(this.nextId++);
     const timeoutMs = options.timeoutMs ?? this.timeoutMs;
     let body: string;
@@ -57,31 +66,33 @@ export class JsonRpcClient {
     } catch (error) {
       throw this.withMethod(error, method, timeoutMs);
     }
-    return this.read<T>(body, method);
+    return this.read(body, method);
   }
 
-  private read<T>(body: string, method: string): T {
-    let reply: unknown;
+  private read(body: string, method: string): JsonValue {
+    let reply: JsonValue;
     try {
-      reply = parseExactPlainJson(body);
+      reply = parseJson(body);
     } catch {
       throw new RpcResponseError(`${method}: the node answered with a body that is not JSON`, method);
     }
-    if (typeof reply !== 'object' || reply === null) {
+    if (!isJsonObject(reply)) {
       throw new RpcResponseError(`${method}: the node answered with a body that is not JSON-RPC`, method);
     }
-    const { error, result } = reply as { error?: unknown; result?: unknown };
+    const error = jsonGet(reply, 'error');
     if (error !== undefined && error !== null) {
-      const { code, message, data } = error as { code?: unknown; message?: unknown; data?: unknown };
+      const code = isJsonObject(error) ? jsonGet(error, 'code') : undefined;
+      const message = isJsonObject(error) ? jsonGet(error, 'message') : undefined;
       throw new JsonRpcError(
-        typeof code === 'number' ? code : Number.NaN,
-        typeof message === 'string' ? message : JSON.stringify(error),
+        code instanceof JsonNumber ? code.value : Number.NaN,
+        typeof message === 'string' ? message : stringifyJson(error),
         method,
-        data,
+        isJsonObject(error) ? toExactPlainJson(jsonGet(error, 'data')) : undefined,
       );
     }
-    if (!('result' in reply)) throw new RpcResponseError(`${method}: the reply has no result`, method);
-    return result as T;
+    const result = jsonGet(reply, 'result');
+    if (result === undefined) throw new RpcResponseError(`${method}: the reply has no result`, method);
+    return result;
   }
 
   private withMethod(error: unknown, method: string, timeoutMs: number): unknown {

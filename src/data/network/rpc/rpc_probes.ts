@@ -1,4 +1,10 @@
-import { parseExactPlainJson } from '../../../core/encoding/json/json_value';
+import {
+  isJsonObject,
+  type JsonValue,
+  jsonGet,
+  parseJson,
+  safeNumberOf,
+} from '../../../core/encoding/json/json_value';
 import { HttpClientError } from '../../../core/error/http_client_error';
 import type { Clock } from '../../../platform/clock';
 import type { WebSocketConnection, WebSocketFactory } from '../../../platform/websocket';
@@ -124,24 +130,24 @@ export function probeRpcWebSocket(
 }
 
 function judgeSubscribeReply(text: string): 'ok' | 'ignore' | { message: string } {
-  let frame: unknown;
+  let frame: JsonValue;
   try {
-    frame = parseExactPlainJson(text);
+    frame = parseJson(text);
   } catch {
     return 'ignore';
   }
-  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return 'ignore';
-  const { id, error, result } = frame as { id?: unknown; error?: unknown; result?: unknown };
-  if (id !== 1) return 'ignore';
-  if (
-    typeof error === 'object' &&
-    error !== null &&
-    typeof (error as { message?: unknown }).message === 'string'
-  ) {
-    return { message: (error as { message: string }).message };
-  }
-  if (Number.isInteger(result)) return 'ok';
+  if (!isJsonObject(frame) || safeNumberOf(jsonGet(frame, 'id')) !== 1) return 'ignore';
+  const message = errorMessageOf(frame);
+  if (message !== undefined) return { message };
+  if (Number.isInteger(safeNumberOf(jsonGet(frame, 'result')))) return 'ok';
   return { message: 'unexpected response' };
+}
+
+/** The text of a JSON-RPC reply's error object, when it has one. */
+function errorMessageOf(reply: JsonValue): string | undefined {
+  const error = isJsonObject(reply) ? jsonGet(reply, 'error') : undefined;
+  const message = isJsonObject(error) ? jsonGet(error, 'message') : undefined;
+  return typeof message === 'string' ? message : undefined;
 }
 
 /** A one-line, user-readable text of a probe failure. */
@@ -157,9 +163,8 @@ export function readableRpcError(error: unknown): string {
 
 function jsonErrorMessage(body: string): string | null {
   try {
-    const json = parseExactPlainJson(body) as { error?: { message?: unknown } } | null;
-    const message = json?.error?.message;
-    return typeof message === 'string' && message !== '' ? message : null;
+    const message = errorMessageOf(parseJson(body));
+    return message === undefined || message === '' ? null : message;
   } catch {
     return null;
   }

@@ -1,5 +1,14 @@
 import { base64 } from '@scure/base';
-import { isObjectValue, type PlainJsonObject } from '../../../core/encoding/json/plain_json';
+import { JsonFields, JsonFormatError } from '../../../core/encoding/json/json_fields';
+import {
+  isJsonArray,
+  isJsonObject,
+  JsonNumber,
+  type JsonValue,
+  jsonGet,
+  safeNumberOf,
+  toExactPlainJson,
+} from '../../../core/encoding/json/json_value';
 import type { AccountInfo } from '../../../domain/chain/chain_results';
 import { RpcResponseError } from './json_rpc_error';
 
@@ -18,7 +27,7 @@ export type ConfirmationStatus = 'processed' | 'confirmed' | 'finalized';
 export interface SignatureStatus {
   readonly slot: number;
   readonly confirmations: number | null;
-  /** The on-chain error; null when the transaction succeeded. */
+  /** The on-chain error as plain JSON (integers beyond 2^53 as digits); null when it succeeded. */
   readonly err: unknown;
   readonly confirmationStatus: ConfirmationStatus | null;
 }
@@ -30,31 +39,53 @@ export interface BuyCheck {
 
 export type Commitment = 'processed' | 'confirmed' | 'finalized';
 
-/** The "value" of a context-wrapped result. */
-export function rpcValueOf(result: unknown, method: string): unknown {
-  if (!isObjectValue(result) || !('value' in result))
-    throw new RpcResponseError(`${method}: the reply has no value`, method);
-  return result.value;
+/**
+ * Runs a reader over a reply. A field of the wrong type is the reply's fault, as a missing one is:
+ * both fail as `RpcResponseError`, never as an endpoint fault.
+ */
+export function readReply<T>(method: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof JsonFormatError) throw new RpcResponseError(error.message, method);
+    throw error;
+  }
 }
 
-export function contextSlotOf(result: unknown, method: string): number {
-  const slot = isObjectValue(result) && isObjectValue(result.context) ? result.context.slot : undefined;
-  if (typeof slot !== 'number')
-    throw new RpcResponseError(`${method}: the reply has no context slot`, method);
+/** The fields of a reply object, named after the method in messages. */
+export function replyFields(value: JsonValue | undefined, method: string): JsonFields {
+  return readReply(method, () => JsonFields.of(value, method));
+}
+
+/** The "value" of a context-wrapped result. */
+export function rpcValueOf(result: JsonValue, method: string): JsonValue {
+  const value = isJsonObject(result) ? jsonGet(result, 'value') : undefined;
+  if (value === undefined) throw new RpcResponseError(`${method}: the reply has no value`, method);
+  return value;
+}
+
+export function contextSlotOf(result: JsonValue, method: string): number {
+  const context = isJsonObject(result) ? jsonGet(result, 'context') : undefined;
+  const slot = isJsonObject(context) ? safeNumberOf(jsonGet(context, 'slot')) : undefined;
+  if (slot === undefined) throw new RpcResponseError(`${method}: the reply has no context slot`, method);
   return slot;
 }
 
-/** Integers may come as numbers or, beyond 2^53, as decimal text (the RPC reply's exact plain form). */
-export function readBigInt(value: unknown, what: string, method: string): bigint {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+/** Integers may come as numbers of any size or as decimal text; read exactly, never through a float. */
+export function readBigInt(value: JsonValue | undefined, what: string, method: string): bigint {
+  if (value instanceof JsonNumber) {
+    if (value.isIntegerLexeme) return BigInt(value.lexeme);
+    // "1.0" or "1e3" still name an integer; a float beyond 2^53 does not name one exactly.
+    if (Number.isSafeInteger(value.value)) return BigInt(value.value);
+  }
   if (typeof value === 'string' && /^-?\d+$/.test(value)) return BigInt(value);
   throw new RpcResponseError(`${method}: ${what} is not an integer`, method);
 }
 
 /** Account data as bytes, or null when the node did not send it as base64. */
-export function binaryDataOf(account: PlainJsonObject): Uint8Array | null {
-  const data = account.data;
-  if (!Array.isArray(data) || data[1] !== 'base64' || typeof data[0] !== 'string') return null;
+export function binaryDataOf(account: JsonFields): Uint8Array | null {
+  const data = account.raw('data');
+  if (!isJsonArray(data) || data[1] !== 'base64' || typeof data[0] !== 'string') return null;
   try {
     return base64.decode(data[0]);
   } catch {
@@ -62,44 +93,48 @@ export function binaryDataOf(account: PlainJsonObject): Uint8Array | null {
   }
 }
 
-export function readAccountInfo(value: unknown, method: string): AccountInfo | null {
-  if (!isObjectValue(value)) return null;
-  const data = binaryDataOf(value);
+export function readAccountInfo(value: JsonValue | undefined, method: string): AccountInfo | null {
+  if (!isJsonObject(value)) return null;
+  const account = new JsonFields(value, method);
+  const data = binaryDataOf(account);
   if (!data) return null;
-  return { data, lamports: readBigInt(value.lamports, 'lamports', method) };
+  return { data, lamports: readBigInt(account.raw('lamports'), 'lamports', method) };
 }
 
 export function readTokenAccounts(
-  result: unknown,
+  result: JsonValue,
   program: TokenProgramKind,
   method: string,
 ): TokenAccount[] {
   const value = rpcValueOf(result, method);
-  if (!Array.isArray(value)) throw new RpcResponseError(`${method}: the value is not a list`, method);
+  if (!isJsonArray(value)) throw new RpcResponseError(`${method}: the value is not a list`, method);
   const accounts: TokenAccount[] = [];
   for (const entry of value) {
-    if (!isObjectValue(entry) || typeof entry.pubkey !== 'string' || !isObjectValue(entry.account)) continue;
-    const info = readAccountInfo(entry.account, method);
-    if (info) accounts.push({ ...info, pubkey: entry.pubkey, tokenProgram: program });
+    if (!isJsonObject(entry)) continue;
+    const pubkey = jsonGet(entry, 'pubkey');
+    const account = jsonGet(entry, 'account');
+    if (typeof pubkey !== 'string' || !isJsonObject(account)) continue;
+    const info = readAccountInfo(account, method);
+    if (info) accounts.push({ ...info, pubkey, tokenProgram: program });
   }
   return accounts;
 }
 
-export function readSignatureStatus(value: unknown): SignatureStatus | null {
-  if (!isObjectValue(value)) return null;
-  const status = value.confirmationStatus;
+export function readSignatureStatus(value: JsonValue | undefined): SignatureStatus | null {
+  if (!isJsonObject(value)) return null;
+  const status = jsonGet(value, 'confirmationStatus');
   return {
-    slot: typeof value.slot === 'number' ? value.slot : 0,
-    confirmations: typeof value.confirmations === 'number' ? value.confirmations : null,
-    err: value.err ?? null,
+    slot: safeNumberOf(jsonGet(value, 'slot')) ?? 0,
+    confirmations: safeNumberOf(jsonGet(value, 'confirmations')) ?? null,
+    err: toExactPlainJson(jsonGet(value, 'err')) ?? null,
     confirmationStatus:
       status === 'processed' || status === 'confirmed' || status === 'finalized' ? status : null,
   };
 }
 
-export function firstStatusOf(result: unknown, method: string): SignatureStatus | null {
+export function firstStatusOf(result: JsonValue, method: string): SignatureStatus | null {
   const value = rpcValueOf(result, method);
-  return Array.isArray(value) ? readSignatureStatus(value[0]) : null;
+  return isJsonArray(value) ? readSignatureStatus(value[0]) : null;
 }
 
 const STATUS_RANK: Record<ConfirmationStatus, number> = { processed: 1, confirmed: 2, finalized: 3 };

@@ -235,6 +235,39 @@ describe('account reads', () => {
   });
 });
 
+describe('integers read exactly from the reply text', () => {
+  const account = (lamports: string) =>
+    `{"context":{"slot":7},"value":[{"data":["AQI=","base64"],"lamports":${lamports},"owner":"o"}]}`;
+  it.each([
+    ['a u64 maximum', '18446744073709551615', 18446744073709551615n],
+    ['one past 2^53', '9007199254740993', 9007199254740993n],
+    ['a whole number with a fraction part', '5.0', 5n],
+    ['an exponent form', '2e3', 2000n],
+  ])('reads the lamports of %s', async (_name, lamports, expected) => {
+    const { nodes, service } = setup([A]);
+    nodes.node(A, () => ({ resultText: account(lamports) }));
+    const [info] = await service.getMultipleAccountsInfo(['x']);
+    expect(info).toEqual({ data: Uint8Array.from([1, 2]), lamports: expected });
+  });
+
+  it.each([
+    ['a fraction', '0.5'],
+    ['a float beyond 2^53', '1e20'],
+  ])('refuses lamports of %s as no integer', async (_name, lamports) => {
+    const { nodes, service } = setup([A]);
+    nodes.node(A, () => ({ resultText: account(lamports) }));
+    await expect(service.getMultipleAccountsInfo(['x'])).rejects.toMatchObject({ name: 'RpcResponseError' });
+  });
+
+  it('reads a balance beyond 2^53 and ordinary floats beside it', async () => {
+    const { nodes, service } = setup([A]);
+    nodes.node(A, () => ({
+      resultText: '{"context":{"slot":1,"apiVersion":0.30000000000000004},"value":18446744073709551615}',
+    }));
+    expect(await service.getBalance('x')).toBe(18446744073709551615n);
+  });
+});
+
 describe('getTokenAccountBalance', () => {
   it('reads the raw amount exactly', async () => {
     const { nodes, service } = setup([A]);

@@ -1,7 +1,7 @@
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { readU64Le } from '../../../core/encoding/binary_reader';
-import { isObjectValue } from '../../../core/encoding/json/plain_json';
+import { isJsonArray, isJsonObject, type JsonValue, jsonGet } from '../../../core/encoding/json/json_value';
 import type { AccountInfo } from '../../../domain/chain/chain_results';
 import type { Clock } from '../../../platform/clock';
 import { type NetworkLogger, safeTrackWith, type TrackEvent } from '../network_ports';
@@ -17,6 +17,7 @@ import {
   readAccountInfo,
   readBigInt,
   readTokenAccounts,
+  replyFields,
   rpcValueOf,
   type SignatureStatus,
   statusRank,
@@ -100,7 +101,7 @@ export class SolanaRpcService {
           { commitment: 'confirmed', encoding: 'base64' },
         ]);
         const value = rpcValueOf(result, 'getMultipleAccounts');
-        if (!Array.isArray(value) || value.length !== chunk.length) {
+        if (!isJsonArray(value) || value.length !== chunk.length) {
           throw new RpcResponseError(
             'getMultipleAccounts: the value does not match the request',
             'getMultipleAccounts',
@@ -146,7 +147,7 @@ export class SolanaRpcService {
       return await this.call(async (client) => {
         const result = await client.call('getTokenAccountBalance', [address]);
         const value = rpcValueOf(result, 'getTokenAccountBalance');
-        const amount = isObjectValue(value) ? value.amount : undefined;
+        const amount = isJsonObject(value) ? jsonGet(value, 'amount') : undefined;
         return readBigInt(amount, 'the amount', 'getTokenAccountBalance');
       });
     } catch (error) {
@@ -163,10 +164,11 @@ export class SolanaRpcService {
       ]);
       const value = rpcValueOf(result, 'getAccountInfo');
       if (value === null) return null;
-      if (!isObjectValue(value) || typeof value.owner !== 'string') {
+      const owner = replyFields(value, 'getAccountInfo').str('owner');
+      if (owner === undefined) {
         throw new RpcResponseError('getAccountInfo: the account has no owner', 'getAccountInfo');
       }
-      return value.owner;
+      return owner;
     });
   }
 
@@ -174,10 +176,11 @@ export class SolanaRpcService {
     return this.call(async (client) => {
       const result = await client.call('getLatestBlockhash', [{ commitment: 'confirmed' }]);
       const value = rpcValueOf(result, 'getLatestBlockhash');
-      if (!isObjectValue(value) || typeof value.blockhash !== 'string') {
+      const blockhash = replyFields(value, 'getLatestBlockhash').str('blockhash');
+      if (blockhash === undefined) {
         throw new RpcResponseError('getLatestBlockhash: the reply has no blockhash', 'getLatestBlockhash');
       }
-      return value.blockhash;
+      return blockhash;
     });
   }
 
@@ -217,8 +220,8 @@ export class SolanaRpcService {
       if (contextSlotOf(result, method) < slot) return null;
       const value = rpcValueOf(result, method);
       let sum = 0n;
-      for (const entry of Array.isArray(value) ? value : []) {
-        const info = isObjectValue(entry) ? readAccountInfo(entry.account, method) : null;
+      for (const entry of isJsonArray(value) ? value : []) {
+        const info = isJsonObject(entry) ? readAccountInfo(jsonGet(entry, 'account'), method) : null;
         if (!info || info.data.length < TOKEN_ACCOUNT_SIZE)
           throw new RpcResponseError('清仓确认收到不完整的代币账户', method);
         sum += readU64Le(info.data);
@@ -230,16 +233,16 @@ export class SolanaRpcService {
   /** Sends to up to three endpoints at once; the first target in order that accepted wins. */
   async sendTransaction(wireTransaction: string): Promise<string> {
     const send = (client: JsonRpcClient) =>
-      client.call<string>('sendTransaction', [
+      client.call('sendTransaction', [
         wireTransaction,
         { encoding: 'base64', preflightCommitment: 'confirmed', skipPreflight: false },
       ]);
     const targets = this.fanoutTargets(BROADCAST_TARGETS);
-    if (targets.length === 1) return this.call(send);
+    if (targets.length === 1) return signatureOf(await this.call(send));
     const outcomes = await this.fanOut(targets, send);
     const failed = outcomes.filter((o) => !o.ok);
     const winner = outcomes.find((o) => o.ok);
-    const describe = (list: readonly Outcome<string>[]) =>
+    const describe = (list: readonly Outcome<JsonValue>[]) =>
       list.map((o) => `${this.options.label(o.url)}=${o.ok ? 'ok' : rpcFaultReason(o.error)}`).join(', ');
     if (winner?.ok) {
       if (failed.length > 0) {
@@ -248,10 +251,7 @@ export class SolanaRpcService {
         );
       }
       this.track('app_rpc_broadcast', { targets: targets.length, failed: failed.length, ok: true });
-      if (typeof winner.value !== 'string') {
-        throw new RpcResponseError('sendTransaction: the reply is not a signature', 'sendTransaction');
-      }
-      return winner.value;
+      return signatureOf(winner.value);
     }
     const errors = outcomes.map((o) => (o.ok ? undefined : o.error));
     const chosen = errors.find((e) => !isRpcEndpointFault(e)) ?? errors[0];
@@ -376,6 +376,13 @@ export class SolanaRpcService {
     this.lastSentAt.set(throttleKey, now);
     this.track(event, params);
   }
+}
+
+function signatureOf(result: JsonValue): string {
+  if (typeof result !== 'string') {
+    throw new RpcResponseError('sendTransaction: the reply is not a signature', 'sendTransaction');
+  }
+  return result;
 }
 
 /** An error's class and message; RPC errors never carry the endpoint URL. */

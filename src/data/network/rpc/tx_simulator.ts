@@ -1,18 +1,23 @@
+import {
+  isJsonArray,
+  type JsonValue,
+  safeNumberOf,
+  toExactPlainJson,
+} from '../../../core/encoding/json/json_value';
 import { SolanaTxAssembler } from '../../../core/encoding/solana_tx_assembler';
 import { HttpClientError } from '../../../core/error/http_client_error';
 import { INCONCLUSIVE_SIMULATION, type TxSimulationResult } from '../../../domain/chain/chain_results';
 import type { Clock } from '../../../platform/clock';
 import type { NetworkLogger } from '../network_ports';
 import type { JsonRpcClient } from './json_rpc_client';
-import { RpcResponseError } from './json_rpc_error';
-import { rpcValueOf } from './rpc_results';
+import { replyFields, rpcValueOf } from './rpc_results';
 
 /** Runs `simulateTransaction` on the current endpoint; the caller bounds it. */
 export type SimulateFn = (
   wireBase64: string,
   config: Readonly<Record<string, unknown>>,
   signal: AbortSignal,
-) => Promise<unknown>;
+) => Promise<JsonValue>;
 
 class SimulationTimeout extends Error {
   override readonly name = 'SimulationTimeout';
@@ -84,17 +89,16 @@ function isTimeout(error: unknown): boolean {
   );
 }
 
-function readSimulation(reply: unknown): TxSimulationResult {
-  const value = rpcValueOf(reply, 'simulateTransaction');
-  if (typeof value !== 'object' || value === null) {
-    throw new RpcResponseError('simulateTransaction: the reply has no value', 'simulateTransaction');
-  }
-  const { err, logs, unitsConsumed } = value as { err?: unknown; logs?: unknown; unitsConsumed?: unknown };
+function readSimulation(reply: JsonValue): TxSimulationResult {
+  const value = replyFields(rpcValueOf(reply, 'simulateTransaction'), 'simulateTransaction');
+  const err = value.raw('err');
+  const logs = value.raw('logs');
+  const unitsConsumed = safeNumberOf(value.raw('unitsConsumed'));
   const details = {
-    logs: Array.isArray(logs) ? logs.filter((line): line is string => typeof line === 'string') : [],
-    ...(typeof unitsConsumed === 'number' ? { unitsConsumed } : {}),
+    logs: isJsonArray(logs) ? logs.filter((line): line is string => typeof line === 'string') : [],
+    ...(unitsConsumed === undefined ? {} : { unitsConsumed }),
   };
-  return err === undefined || err === null
+  return err === undefined
     ? { status: 'ok', ...details }
-    : { status: 'failed', err, ...details };
+    : { status: 'failed', err: toExactPlainJson(err), ...details };
 }

@@ -5,6 +5,8 @@ import { JsonRpcClient } from '../rpc/json_rpc_client';
 /** What a fake node does with one request. */
 export type FakeNodeReply =
   | { readonly result: unknown }
+  /** The result as raw JSON text, for numbers no JavaScript value writes (integers beyond 2^53). */
+  | { readonly resultText: string }
   | { readonly error: { readonly code: number; readonly message: string } }
   | { readonly status: number; readonly body?: string }
   | { readonly fail: string; readonly message?: string };
@@ -51,6 +53,12 @@ export class FakeRpcNodes {
       if ('status' in reply) {
         const response = respond(reply.status, reply.body ?? '');
         throw new AxiosError(`status ${reply.status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+      }
+      if ('resultText' in reply) {
+        return respond(
+          200,
+          `{"jsonrpc":"2.0","id":${JSON.stringify(request.id)},"result":${reply.resultText}}`,
+        );
       }
       return respond(200, JSON.stringify({ jsonrpc: '2.0', id: request.id, ...reply }));
     };
