@@ -1,4 +1,5 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { type JsonValue, parseJson, stringifyJson } from '../../core/encoding/json/json_value';
 import {
   HttpClientError,
   type HttpErrorKind,
@@ -127,7 +128,8 @@ function decodeBody(data: unknown): unknown {
   if (trimmed === '') return undefined;
   if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
     try {
-      return JSON.parse(trimmed);
+      // The lexeme-keeping tree, as every body is read: amounts and codes keep the digits sent.
+      return parseJson(trimmed);
     } catch {
       return data;
     }
@@ -141,7 +143,8 @@ function bodyText(body: unknown): string {
   else if (typeof body === 'string') text = body;
   else {
     try {
-      text = JSON.stringify(body);
+      // Numbers of a decoded body are written with their own lexemes.
+      text = stringifyJson(body as JsonValue);
     } catch {
       text = String(body);
     }

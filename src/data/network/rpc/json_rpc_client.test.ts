@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, stringifyJson, toExactPlainJson } from '../../../core/encoding/json/json_value';
+import {
+  JsonNumber,
+  type JsonValue,
+  stringifyJson,
+  toExactPlainJson,
+} from '../../../core/encoding/json/json_value';
 import type { HttpClientError } from '../../../core/error/http_client_error';
 import { createAppHttpClient } from '../http_client_factory';
 import { ScriptedHttpAdapter, type ScriptedReply } from '../testing/scripted_http_adapter';
@@ -65,6 +70,14 @@ describe('JsonRpcClient', () => {
     const limited = (await failure(rpc.call('getSlot'))) as HttpClientError;
     expect(limited.message).toBe('http status code 429, the following content---{"error":"slow"}');
     expect(isRpcEndpointFault(limited)).toBe(true);
+  });
+
+  it('decodes an error body with the same reader, so its numbers stay as the node wrote them', async () => {
+    const body = '{"error":{"code":-32005,"slot":18446744073709551615,"wait":1.50}}';
+    const { rpc } = client({ status: 503, body });
+    const error = (await failure(rpc.call('getSlot'))) as HttpClientError;
+    expect(error.message).toBe(`http status code 503, the following content---${body}`);
+    expect(stringifyJson(error.response?.data as JsonValue)).toBe(body);
   });
 
   it.each([
