@@ -46,6 +46,7 @@ export const APP_ERROR_CODES = {
   holders_row_not_object: 'RowNotAnObjectError',
   safety_cache_part_damaged: 'DamagedPartError',
   pool_not_found: 'PoolNotFoundException',
+  price_feed_decimals_conflict: 'PriceFeedDecimalsConflict',
   invalid_mint_address: 'InvalidMintAddressError',
   token_market_not_found: 'TokenMarketNotFoundError',
   transfer_cursor_conflict: 'TransferCursorError',

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { onchainPriceText } from './onchain_price_text';
+import { PriceNoiseGate } from './price_noise_gate';
+
+const SOL = 1_000_000_000n;
+
+function gateWithWindow(prices: readonly number[], size = SOL) {
+  const gate = new PriceNoiseGate();
+  for (const price of prices) expect(gate.accept(size, price)).toBe(true);
+  return gate;
+}
+
+describe('PriceNoiseGate', () => {
+  const window = [1.0, 1.01, 0.99, 1.0, 1.02];
+
+  it.each([
+    {
+      name: '0.01 SOL at 1.20 (20 % over the anchor 1.004, above 0.15)',
+      lamports: 10_000_000n,
+      price: 1.2,
+      accepted: false,
+    },
+    { name: '1 SOL at 1.20 (below 0.5)', lamports: SOL, price: 1.2, accepted: true },
+    { name: '0.049 SOL at 1.17 (0.15 applies)', lamports: 49_000_000n, price: 1.17, accepted: false },
+    { name: 'exactly 0.05 SOL at 1.25 (0.3 applies)', lamports: 50_000_000n, price: 1.25, accepted: true },
+    { name: 'exactly 0.05 SOL at 1.31', lamports: 50_000_000n, price: 1.31, accepted: false },
+    { name: '0.499 SOL at 1.40', lamports: 499_000_000n, price: 1.4, accepted: false },
+    { name: 'exactly 0.5 SOL at 1.40 (0.5 applies)', lamports: 500_000_000n, price: 1.4, accepted: true },
+    { name: '0.01 SOL at 1.10', lamports: 10_000_000n, price: 1.1, accepted: true },
+  ])('against the window 1.00, 1.01, 0.99, 1.00, 1.02: $name', ({ lamports, price, accepted }) => {
+    expect(gateWithWindow(window).accept(lamports, price)).toBe(accepted);
+  });
+
+  it('never lets dust or a non-positive price into the window', () => {
+    const gate = new PriceNoiseGate();
+    expect(gate.accept(900_000n, 1)).toBe(false);
+    expect(gate.accept(SOL, 0)).toBe(false);
+    expect(gate.accept(SOL, -1)).toBe(false);
+    // Nothing was remembered: five sizeable trades still fill the window unjudged.
+    for (const price of [5, 1, 9, 2, 7]) expect(gate.accept(1_000_000n, price)).toBe(true);
+  });
+
+  it('takes a level change on its third refusal in a row and judges the next trades against it', () => {
+    const gate = gateWithWindow(window, 10_000_000n);
+    expect([2.0, 2.02, 1.98].map((p) => gate.accept(10_000_000n, p))).toEqual([false, false, true]);
+    // The window restarted from 1.98: the next four fill it unjudged, even back at the old level.
+    expect([2.01, 1.0, 2.0, 1.99].map((p) => gate.accept(10_000_000n, p))).toEqual([true, true, true, true]);
+    expect(gate.accept(10_000_000n, 1.0)).toBe(false);
+    expect(gate.accept(10_000_000n, 2.05)).toBe(true);
+  });
+
+  it('an accepted price ends a run of refusals', () => {
+    const gate = gateWithWindow(window, 10_000_000n);
+    expect([2.0, 2.0, 1.0, 2.0, 2.0].map((p) => gate.accept(10_000_000n, p))).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('leaves prices far from the median out of the anchor and weighs the rest by size', () => {
+    // Median 1.0; 10.0 is out; anchor = (1.0×1 + 1.0×1 + 0.9×1 + 1.1×7) / 10 = 1.06.
+    const filled = () => {
+      const gate = new PriceNoiseGate();
+      const entries = [
+        [1.0, SOL],
+        [10.0, 100n * SOL],
+        [1.0, SOL],
+        [0.9, SOL],
+        [1.1, 7n * SOL],
+      ] as const;
+      for (const [price, size] of entries) gate.accept(size, price);
+      return gate;
+    };
+    expect(filled().accept(10_000_000n, 1.06 * 1.149)).toBe(true);
+    expect(filled().accept(10_000_000n, 1.06 * 1.151)).toBe(false);
+  });
+});
+
+describe('onchainPriceText', () => {
+  it.each([
+    { usd: 1234.5, text: '1234.500000000000' },
+    { usd: 1, text: '1.000000000000' },
+    { usd: 0.0123, text: '0.012300000000' },
+    { usd: 0.0000123456, text: '0.000012345600' },
+    { usd: 0.00000045, text: '0.00000045000000' },
+    { usd: 0.000000001234, text: '0.0000000012340000' },
+    { usd: 0.00000000000001, text: '0.000000000000010000' },
+    { usd: 1e-30, text: '0.000000000000000000' },
+    { usd: 2e21, text: '2000000000000000000000.000000000000' },
+    { usd: 0, text: '0' },
+    { usd: -3, text: '0' },
+    { usd: Number.NaN, text: '0' },
+    { usd: Number.POSITIVE_INFINITY, text: '0' },
+  ])('$usd is "$text"', ({ usd, text }) => {
+    expect(onchainPriceText(usd)).toBe(text);
+  });
+});

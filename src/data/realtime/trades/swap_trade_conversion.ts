@@ -1,0 +1,171 @@
+import Decimal from 'decimal.js';
+import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../../domain/models/known_mints';
+import type { PoolMints } from '../pools/pool_mints';
+import { type DecodedSwapEvent, TradeSource } from '../swap_logs/decoded_swap_event';
+import type { TokenTradeEvent } from './token_trade_event';
+
+/** Wide enough for a u64 stable amount times 1000 over any SOL price, before the final rounding. */
+const Exact = Decimal.clone({ precision: 60, rounding: Decimal.ROUND_HALF_UP });
+
+/** A stablecoin has 6 decimals, SOL 9: lamports = units × 1000 / (USD per SOL). */
+const STABLE_UNITS_TO_LAMPORTS = 1000;
+
+/** The mints a token is quoted against: wrapped SOL and the two dollar stablecoins. */
+export function isQuoteAsset(mint: string): boolean {
+  return mint === WRAPPED_SOL_MINT || mint === USDC_MINT || mint === USDT_MINT;
+}
+
+function isStable(mint: string): boolean {
+  return mint === USDC_MINT || mint === USDT_MINT;
+}
+
+/** What converting one transaction's events needs besides the events. */
+export interface SwapConversion {
+  /** The watched mint. */
+  readonly mint: string;
+  readonly signature: string;
+  readonly receivedAt: number;
+  /** USD per SOL, for stablecoin quotes; absent until known. */
+  readonly solUsd: number | null | undefined;
+  readonly lookupPool: (pool: string, source: TradeSource) => PoolMints | undefined;
+  /** The transaction holds exactly one Moonshot event (Moonshot events name no mint). */
+  readonly loneMoonshot: boolean;
+}
+
+type TradeSides = Pick<TokenTradeEvent, 'isBuy' | 'solAmount' | 'tokenAmount'>;
+
+/** The trade of the watched mint one decoded swap makes, if any. */
+export function tradeOfSwap(event: DecodedSwapEvent, context: SwapConversion): TokenTradeEvent | undefined {
+  const sides = sidesOf(event, context);
+  if (sides === undefined) return undefined;
+  return {
+    mint: context.mint,
+    source: event.source,
+    ...sides,
+    trader: event.trader,
+    pool: event.pool,
+    signature: context.signature,
+    receivedAt: context.receivedAt,
+    blockTime: event.timestamp === undefined ? undefined : event.timestamp * 1000,
+    isOrganic: true,
+  };
+}
+
+function sidesOf(event: DecodedSwapEvent, context: SwapConversion): TradeSides | undefined {
+  switch (event.source) {
+    case TradeSource.pumpFun:
+      return event.mint === context.mint ? direct(event) : undefined;
+    case TradeSource.moonshot:
+      // The curve trades one token; a transaction mentioning the watched mint with a single
+      // Moonshot event is that token's trade. Several could be other tokens' curves.
+      return context.loneMoonshot ? direct(event) : undefined;
+    case TradeSource.pumpSwap:
+    case TradeSource.raydiumClmm:
+    case TradeSource.orcaWhirlpool:
+    case TradeSource.meteoraDlmm:
+      return byPoolLookup(event, context);
+    case TradeSource.raydiumCpmm:
+    case TradeSource.jupiterV6:
+      return byExplicitMints(event, context.mint);
+    case TradeSource.raydiumAmmV4:
+      // Its records name neither the pool nor the mints, so the side cannot be told.
+      return undefined;
+  }
+}
+
+function direct(event: DecodedSwapEvent): TradeSides | undefined {
+  const { solAmount, tokenAmount } = event;
+  if (solAmount === undefined || tokenAmount === undefined) return undefined;
+  return { isBuy: event.isBuy ?? false, solAmount, tokenAmount };
+}
+
+function byExplicitMints(event: DecodedSwapEvent, mint: string): TradeSides | undefined {
+  const { inputMint, outputMint, amount0, amount1 } = event;
+  if (inputMint === undefined || outputMint === undefined) return undefined;
+  if (amount0 === undefined || amount1 === undefined) return undefined;
+  if (inputMint === WRAPPED_SOL_MINT && outputMint === mint) {
+    return { isBuy: true, solAmount: amount0, tokenAmount: amount1 };
+  }
+  if (outputMint === WRAPPED_SOL_MINT && inputMint === mint) {
+    return { isBuy: false, solAmount: amount1, tokenAmount: amount0 };
+  }
+  return undefined;
+}
+
+function byPoolLookup(event: DecodedSwapEvent, context: SwapConversion): TradeSides | undefined {
+  const { amount0, amount1, pool } = event;
+  if (amount0 === undefined || amount1 === undefined || pool === undefined) return undefined;
+  const mints = context.lookupPool(pool, event.source);
+  if (mints === undefined || !mints.contains(context.mint)) return undefined;
+  const quote = quoteSide(mints, context.mint);
+  if (quote === undefined) return undefined;
+  const quoteAmount = quote.first ? amount0 : amount1;
+  const tokenAmount = quote.first ? amount1 : amount0;
+  if (quoteAmount === 0n || tokenAmount === 0n) return undefined;
+  const solAmount = quote.stable ? stableToLamports(quoteAmount, context.solUsd) : quoteAmount;
+  if (solAmount === undefined) return undefined;
+  const isBuy = event.zeroForOne === undefined ? (event.isBuy ?? false) : quote.first === event.zeroForOne;
+  return { isBuy, solAmount, tokenAmount };
+}
+
+/** Which of the pool's mints is the quote; wrapped SOL wins over a stablecoin. */
+function quoteSide(mints: PoolMints, mint: string): { first: boolean; stable: boolean } | undefined {
+  const firstIsQuote = mints.mint0 !== mint && isQuoteAsset(mints.mint0);
+  const secondIsQuote = mints.mint1 !== mint && isQuoteAsset(mints.mint1);
+  if (firstIsQuote && mints.mint0 === WRAPPED_SOL_MINT) return { first: true, stable: false };
+  if (secondIsQuote && mints.mint1 === WRAPPED_SOL_MINT) return { first: false, stable: false };
+  if (firstIsQuote) return { first: true, stable: isStable(mints.mint0) };
+  if (secondIsQuote) return { first: false, stable: isStable(mints.mint1) };
+  return undefined;
+}
+
+/** Stablecoin units (6 decimals) as lamports at the SOL/USD price, rounded half up. */
+export function stableToLamports(units: bigint, solUsd: number | null | undefined): bigint | undefined {
+  if (typeof solUsd !== 'number' || !(solUsd > 0) || !Number.isFinite(solUsd)) return undefined;
+  const lamports = new Exact(units.toString())
+    .times(STABLE_UNITS_TO_LAMPORTS)
+    .div(solUsd)
+    .toDecimalPlaces(0, Decimal.ROUND_HALF_UP);
+  return lamports.gt(0) ? BigInt(lamports.toFixed(0)) : undefined;
+}
+
+/**
+ * Bought and sold token amounts within 2 % of the larger: |B − S| × 50 ≤ max(B, S). A list that
+ * only buys or only sells is no round trip.
+ */
+export function isRoundTrip(trades: readonly TokenTradeEvent[]): boolean {
+  let bought = 0n;
+  let sold = 0n;
+  for (const trade of trades) {
+    if (trade.isBuy) bought += trade.tokenAmount;
+    else sold += trade.tokenAmount;
+  }
+  if (bought === 0n || sold === 0n) return false;
+  const difference = bought > sold ? bought - sold : sold - bought;
+  return difference * 50n <= (bought > sold ? bought : sold);
+}
+
+/**
+ * The trades of one transaction's decoded swaps, in order. The venues' own trades are shown when
+ * there are any; the aggregator's legs stand in only when no venue event made a trade. Trades of a
+ * round trip are marked not organic.
+ */
+export function tradesOfTransaction(
+  events: readonly DecodedSwapEvent[],
+  context: Omit<SwapConversion, 'loneMoonshot'>,
+): TokenTradeEvent[] {
+  const conversion: SwapConversion = {
+    ...context,
+    loneMoonshot: events.filter((event) => event.source === TradeSource.moonshot).length === 1,
+  };
+  const venue: TokenTradeEvent[] = [];
+  const aggregator: TokenTradeEvent[] = [];
+  for (const event of events) {
+    const trade = tradeOfSwap(event, conversion);
+    if (trade === undefined) continue;
+    (event.source === TradeSource.jupiterV6 ? aggregator : venue).push(trade);
+  }
+  const chosen = venue.length > 0 ? venue : aggregator;
+  if (!isRoundTrip(venue) && !isRoundTrip(aggregator)) return chosen;
+  return chosen.map((trade) => ({ ...trade, isOrganic: false }));
+}

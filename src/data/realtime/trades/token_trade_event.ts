@@ -1,0 +1,58 @@
+import type { TradeSource } from '../swap_logs/decoded_swap_event';
+
+const LAMPORTS_PER_SOL = 1e9;
+
+/** One trade of a watched token read from the chain. Amounts are exact base units. */
+export interface TokenTradeEvent {
+  /** The watched token's mint. */
+  readonly mint: string;
+  readonly source: TradeSource;
+  /** The trader bought the token. */
+  readonly isBuy: boolean;
+  /** The quote side in lamports (a stablecoin side is converted at the SOL/USD price). */
+  readonly solAmount: bigint;
+  /** The token side in the token's base units. */
+  readonly tokenAmount: bigint;
+  readonly trader?: string | undefined;
+  readonly pool?: string | undefined;
+  readonly signature: string;
+  /** When the trade was decoded here, epoch milliseconds. */
+  readonly receivedAt: number;
+  /** The block time the program wrote, epoch milliseconds, when the event carries one. */
+  readonly blockTime?: number | undefined;
+  /** False when the trade's transaction bought and sold about as much of the token (a round trip). */
+  readonly isOrganic: boolean;
+}
+
+const FIELDS = [
+  'mint',
+  'source',
+  'isBuy',
+  'solAmount',
+  'tokenAmount',
+  'trader',
+  'pool',
+  'signature',
+  'receivedAt',
+  'blockTime',
+  'isOrganic',
+] as const satisfies readonly (keyof TokenTradeEvent)[];
+
+export function sameTradeEvent(a: TokenTradeEvent, b: TokenTradeEvent): boolean {
+  return FIELDS.every((field) => a[field] === b[field]);
+}
+
+/** SOL per whole token; undefined when the token side is empty. */
+export function priceInSol(trade: TokenTradeEvent, decimals: number): number | undefined {
+  if (trade.tokenAmount === 0n) return undefined;
+  const tokens = Number(trade.tokenAmount) / 10 ** decimals;
+  if (!(tokens > 0)) return undefined;
+  return Number(trade.solAmount) / LAMPORTS_PER_SOL / tokens;
+}
+
+/** USD per whole token at the given SOL/USD price; undefined without a positive SOL price. */
+export function priceInUsd(trade: TokenTradeEvent, decimals: number, solUsd: number): number | undefined {
+  if (!(solUsd > 0)) return undefined;
+  const sol = priceInSol(trade, decimals);
+  return sol === undefined ? undefined : sol * solUsd;
+}
