@@ -36,6 +36,8 @@ export const DEFAULT_NOISE_GATE_SETTINGS: PriceNoiseGateSettings = {
 export class PriceNoiseGate {
   private readonly prices: number[] = [];
   private readonly sizes: number[] = [];
+  /** Reused for the median, so judging a price allocates nothing. */
+  private readonly sorted: number[] = [];
   private rejections = 0;
 
   constructor(private readonly settings: PriceNoiseGateSettings = DEFAULT_NOISE_GATE_SETTINGS) {}
@@ -72,7 +74,7 @@ export class PriceNoiseGate {
 
   /** The size-weighted mean of the prices within the band around the median (else of all). */
   private anchor(): number {
-    const median = medianOf(this.prices);
+    const median = medianOf(this.prices, this.sorted);
     if (median > 0) {
       let weighted = 0;
       let total = 0;
@@ -94,9 +96,19 @@ export class PriceNoiseGate {
   }
 }
 
-function medianOf(values: readonly number[]): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+function medianOf(values: readonly number[], scratch: number[]): number {
+  const count = values.length;
+  if (count === 0) return 0;
+  // Insertion sort: the window holds a handful of prices.
+  scratch.length = 0;
+  for (const value of values) {
+    let i = scratch.length;
+    while (i > 0 && scratch[i - 1]! > value) {
+      scratch[i] = scratch[i - 1]!;
+      i--;
+    }
+    scratch[i] = value;
+  }
+  const middle = count >> 1;
+  return count % 2 === 1 ? scratch[middle]! : (scratch[middle - 1]! + scratch[middle]!) / 2;
 }

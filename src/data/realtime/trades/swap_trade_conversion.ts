@@ -41,7 +41,9 @@ export function tradeOfSwap(event: DecodedSwapEvent, context: SwapConversion): T
   return {
     mint: context.mint,
     source: event.source,
-    ...sides,
+    isBuy: sides.isBuy,
+    solAmount: sides.solAmount,
+    tokenAmount: sides.tokenAmount,
     trader: event.trader,
     pool: event.pool,
     signature: context.signature,
@@ -134,6 +136,7 @@ export function stableToLamports(units: bigint, solUsd: number | null | undefine
  * only buys or only sells is no round trip.
  */
 export function isRoundTrip(trades: readonly TokenTradeEvent[]): boolean {
+  if (trades.length < 2) return false;
   let bought = 0n;
   let sold = 0n;
   for (const trade of trades) {
@@ -154,9 +157,15 @@ export function tradesOfTransaction(
   events: readonly DecodedSwapEvent[],
   context: Omit<SwapConversion, 'loneMoonshot'>,
 ): TokenTradeEvent[] {
+  let moonshots = 0;
+  for (const event of events) if (event.source === TradeSource.moonshot) moonshots++;
   const conversion: SwapConversion = {
-    ...context,
-    loneMoonshot: events.filter((event) => event.source === TradeSource.moonshot).length === 1,
+    mint: context.mint,
+    signature: context.signature,
+    receivedAt: context.receivedAt,
+    solUsd: context.solUsd,
+    lookupPool: context.lookupPool,
+    loneMoonshot: moonshots === 1,
   };
   const venue: TokenTradeEvent[] = [];
   const aggregator: TokenTradeEvent[] = [];
