@@ -1,3 +1,4 @@
+import type { Curve } from './curves';
 import type { FrameClock } from './frame_clock';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
@@ -10,6 +11,14 @@ export type RunEnd = 'completed' | 'stopped' | 'cancelled';
 
 type Listener = () => void;
 
+interface RunShape {
+  readonly from: number;
+  readonly to: number;
+  readonly start: number;
+  readonly ms: number;
+  readonly curve: Curve | undefined;
+}
+
 /**
  * A value from 0.0 to 1.0 moved linearly towards a target over a duration, one step per frame. A
  * run towards a target covers the remaining distance in the matching fraction of the duration for
@@ -19,9 +28,7 @@ export class AnimationController {
   private current: number;
   private state: AnimationStatus;
   private cancelFrame: (() => void) | undefined;
-  private run:
-    | { from: number; to: number; start: number; ms: number; settle: (end: RunEnd) => void }
-    | undefined;
+  private run: (RunShape & { readonly settle: (end: RunEnd) => void }) | undefined;
   private readonly valueListeners = new Set<Listener>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
 
@@ -65,8 +72,11 @@ export class AnimationController {
     return this.animateTo(0);
   }
 
-  /** Runs towards the target; a run already under way ends as `stopped`. */
-  animateTo(target: number): Promise<RunEnd> {
+  /**
+   * Runs towards the target, along the curve when one is given (linear otherwise); a run already
+   * under way ends as `stopped`.
+   */
+  animateTo(target: number, curve?: Curve): Promise<RunEnd> {
     this.stop();
     const to = Math.min(1, Math.max(0, target));
     const direction: AnimationStatus = to >= this.current ? 'forward' : 'reverse';
@@ -79,7 +89,7 @@ export class AnimationController {
     }
     this.setStatus(direction);
     return new Promise<RunEnd>((settle) => {
-      this.run = { from: this.current, to, start: this.clock.now(), ms, settle };
+      this.run = { from: this.current, to, start: this.clock.now(), ms, curve, settle };
       this.schedule();
     });
   }
@@ -88,7 +98,7 @@ export class AnimationController {
   set value(value: number) {
     this.stop();
     this.set(Math.min(1, Math.max(0, value)));
-    this.setStatus(this.current >= 1 ? 'completed' : 'dismissed');
+    this.setStatus(this.current >= 1 ? 'completed' : this.current <= 0 ? 'dismissed' : 'forward');
   }
 
   /** Stops where the value stands. */
@@ -129,9 +139,10 @@ export class AnimationController {
     run.settle('completed');
   }
 
-  private sample(run: { from: number; to: number; start: number; ms: number }, time: number): number {
+  private sample(run: RunShape, time: number): number {
     const t = Math.min(1, Math.max(0, (time - run.start) / run.ms));
-    return run.from + (run.to - run.from) * t;
+    if (t >= 1) return run.to;
+    return run.from + (run.to - run.from) * (run.curve ? run.curve(t) : t);
   }
 
   private set(value: number): void {
