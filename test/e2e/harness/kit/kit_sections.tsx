@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
+import { BadgesSection } from './badges_section';
 import { ColorsSection } from './colors_section';
 import { ControlsSection } from './controls_section';
 import { FormatsSection } from './formats_section';
+import { PanelSection } from './panel_section';
 import { PressSection } from './press_section';
 import { ScreenSecuritySection } from './screen_security_section';
 import { SheetsSection } from './sheets_section';
+import { SmallControlsSection } from './small_controls_section';
 import { ThemeModeSection } from './theme_mode_section';
 import { TypographySection } from './typography_section';
 
@@ -24,4 +27,7 @@ export const kitSections: readonly KitSection[] = [
   { name: 'screen_security', render: () => <ScreenSecuritySection /> },
   { name: 'press', render: () => <PressSection /> },
   { name: 'sheets', render: () => <SheetsSection /> },
+  { name: 'panel', render: () => <PanelSection /> },
+  { name: 'small_controls', render: () => <SmallControlsSection /> },
+  { name: 'badges', render: () => <BadgesSection /> },
 ];

@@ -1,9 +1,4 @@
-import { useState } from 'react';
 import { S } from '../../../../src/generated/l10n';
-import { browserHistory } from '../../../../src/platform/browser/browser_history';
-import type { StackNavigator } from '../../../../src/routes/stack_navigator';
-import { createAppNavigation } from '../../../../src/ui/app/app_navigation';
-import { NavigatorHost } from '../../../../src/ui/navigation/navigator_host';
 import { AppButton } from '../../../../src/ui/widgets/buttons/app_button';
 import { PromptHero, promptTones } from '../../../../src/ui/widgets/prompt/prompt_hero';
 import { PromptNoteCard } from '../../../../src/ui/widgets/prompt/prompt_note_card';
@@ -13,8 +8,8 @@ import { BottomSheetNavigator } from '../../../../src/ui/widgets/sheets/bottom_s
 import { AppPromptSheet, showAppPromptSheet } from '../../../../src/ui/widgets/sheets/prompt_sheet';
 import { showCustomRateDialog } from '../../../../src/ui/widgets/sheets/rate_dialog';
 import styles from './kit.module.css';
+import { KitNavigatorHost } from './kit_navigator';
 import { record } from './kit_probe';
-import { KitScope } from './kit_scope';
 
 /** A token name as a listing might carry it: markup that must show as text. */
 export const hostileTokenName = '<img src=x onerror="window.kitInjected=1">PEPE';
@@ -110,20 +105,7 @@ function SheetsRoot() {
   );
 }
 
-let navigation: StackNavigator | undefined;
-
-/** Sheets opened on the app's navigator, tied to the page history so the back button closes them. */
+/** Sheets opened on the app's navigator; the back button closes them. */
 export function SheetsSection() {
-  const [navigator] = useState(() => {
-    navigation ??= createAppNavigation(
-      { name: '/kit/sheets', screenClass: 'SheetsRoot', build: () => <SheetsRoot /> },
-      browserHistory(),
-    );
-    return navigation;
-  });
-  return (
-    <KitScope>
-      <NavigatorHost navigator={navigator} />
-    </KitScope>
-  );
+  return <KitNavigatorHost name="sheets" root={() => <SheetsRoot />} />;
 }
