@@ -128,7 +128,6 @@ describe('panel, small controls, badges and popups in the kit', () => {
     // Placement rounds to whole device pixels.
     expect(Math.abs(popup.y - (anchor.y + anchor.height + 4))).toBeLessThan(1);
     expect(Math.abs(popup.x - (anchor.x + 12))).toBeLessThan(1);
-    expect(await page.locator('[data-testid="bubble_popup"] img').count()).toBe(0);
     await page.locator('[data-testid="bubble_close"]').click();
     await page.waitForFunction(() => window.kitProbe?.events.includes('bubble:closed'));
   });

@@ -3,10 +3,8 @@ import {
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
-  useEffect,
   useLayoutEffect,
   useRef,
-  useState,
 } from 'react';
 import { type Argb, argbToCss } from '../../theme/color';
 import { useFrameClock } from '../animation/frame_clock';
@@ -18,8 +16,8 @@ const interactiveSelector = 'button, a[href], input, select, textarea, summary, 
 
 export interface JellyProps extends Partial<JellyConfig> {
   readonly children: ReactNode;
-  /** An overlay faded in with the press; none, or alpha 0, means no overlay. */
-  readonly highlightColor?: Argb;
+  /** An overlay faded in with the press; none, or alpha 0, means no overlay; 'theme': on-surface at 0.02. */
+  readonly highlightColor?: Argb | 'theme';
   /** Corner radius of the overlay in pixels. */
   readonly borderRadius?: number;
   readonly className?: string;
@@ -45,33 +43,68 @@ function configOf(props: JellyProps): JellyConfig {
 
 const sample = (event: PointerEvent) => ({ id: event.pointerId, x: event.clientX, y: event.clientY });
 
+/** Highlight colours as CSS text, made once per colour: lists mount hundreds of rows. */
+const cssColors = new Map<Argb, string>();
+function cssColorOf(color: Argb): string {
+  let css = cssColors.get(color);
+  if (css === undefined) {
+    css = argbToCss(color);
+    cssColors.set(color, css);
+  }
+  return css;
+}
+
+interface JellyInstance {
+  config: JellyConfig;
+  controller: JellyController | undefined;
+  mounted: boolean;
+}
+
 /**
  * The press effect: scales its child (and fades the highlight over it) from the press animation,
  * writing the style on every frame without rendering the child again. It recognises taps and long
  * presses itself, or with `pressOnInteractiveChild` presses whenever a pointer lands on an
  * interactive element inside the child, which runs its own action. Every event passes through.
+ *
+ * The state machine is made on the first touch, so a long list of rows mounts nearly as fast as
+ * plain elements.
  */
 export function Jelly(props: JellyProps) {
   const clock = useFrameClock();
   const config = configOf(props);
-  const [jelly] = useState(() => new JellyController(clock, config));
   const box = useRef<HTMLDivElement>(null);
-  const overlay = useRef<HTMLSpanElement>(null);
+  const instance = useRef<JellyInstance>({ config, controller: undefined, mounted: false }).current;
 
-  useLayoutEffect(() => jelly.reconfigure(config));
+  useLayoutEffect(() => {
+    instance.config = config;
+    instance.controller?.reconfigure(config);
+  });
 
-  useEffect(() => {
-    jelly.attach();
-    const stop = jelly.onFrame(() => {
-      const scale = jelly.scale;
-      if (box.current) box.current.style.transform = scale === 1 ? '' : `scale(${scale})`;
-      if (overlay.current) overlay.current.style.opacity = String(jelly.progress);
-    });
+  useLayoutEffect(() => {
+    instance.mounted = true;
+    instance.controller?.attach();
     return () => {
-      stop();
-      jelly.detach();
+      instance.mounted = false;
+      instance.controller?.detach();
     };
-  }, [jelly]);
+  }, [instance]);
+
+  const jelly = (): JellyController => {
+    if (instance.controller) return instance.controller;
+    const controller = new JellyController(clock, instance.config);
+    controller.onFrame(() => {
+      const element = box.current;
+      if (!element) return;
+      const scale = controller.scale;
+      element.style.transform = scale === 1 ? '' : `scale(${scale})`;
+      element.style.setProperty('--jelly-press', String(controller.progress));
+      // The overlay exists only while pressed: hundreds of idle rows carry none.
+      element.classList.toggle(styles.pressed!, controller.value > 0);
+    });
+    if (instance.mounted) controller.attach();
+    instance.controller = controller;
+    return controller;
+  };
 
   const hitsInteractiveChild = (event: PointerEvent): boolean => {
     const element = box.current;
@@ -84,45 +117,50 @@ export function Jelly(props: JellyProps) {
 
   const ownGestures = !config.pressOnInteractiveChild;
   const active = ownGestures && isActive(config);
-  const highlight = props.highlightColor !== undefined && props.highlightColor >>> 24 !== 0;
+  const color = props.highlightColor;
+  const highlight = color === 'theme' || (color !== undefined && color >>> 24 !== 0);
+  const canPress = config.pressOnInteractiveChild ? config.enabled : active;
+  const style =
+    highlight && (typeof color === 'number' || props.borderRadius !== undefined)
+      ? ({
+          ...props.style,
+          '--jelly-highlight': typeof color === 'number' ? cssColorOf(color) : undefined,
+          '--jelly-radius': props.borderRadius === undefined ? undefined : `${props.borderRadius}px`,
+        } as CSSProperties)
+      : props.style;
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a pointer listener that lets every event through; the view is a button when it recognises taps
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the label names the wrapped content for assistive technology
     <div
       ref={box}
-      className={[styles.jelly, active && styles.ownGestures, props.className].filter(Boolean).join(' ')}
-      style={props.style}
+      className={[styles.jelly, active && styles.ownGestures, highlight && styles.highlight, props.className]
+        .filter(Boolean)
+        .join(' ')}
+      style={style}
       data-testid={props['data-testid']}
       role={active ? 'button' : undefined}
       tabIndex={active ? 0 : undefined}
       aria-label={props['aria-label']}
       onPointerDown={(event) => {
+        if (!canPress && !instance.controller) return;
         if (active) event.currentTarget.setPointerCapture?.(event.pointerId);
-        jelly.pointerDown(sample(event), config.pressOnInteractiveChild && hitsInteractiveChild(event));
+        jelly().pointerDown(sample(event), config.pressOnInteractiveChild && hitsInteractiveChild(event));
       }}
-      onPointerMove={(event) => jelly.pointerMove(sample(event))}
-      onPointerUp={(event) => jelly.pointerUp(sample(event))}
-      onPointerCancel={(event) => jelly.pointerCancel(sample(event))}
+      onPointerMove={(event) => instance.controller?.pointerMove(sample(event))}
+      onPointerUp={(event) => instance.controller?.pointerUp(sample(event))}
+      onPointerCancel={(event) => instance.controller?.pointerCancel(sample(event))}
       onKeyDown={
         active
           ? (event: KeyboardEvent) => {
               if (event.key !== 'Enter' && event.key !== ' ') return;
               event.preventDefault();
-              jelly.activate();
+              jelly().activate();
             }
           : undefined
       }
     >
       {props.children}
-      {highlight && (
-        <span
-          ref={overlay}
-          className={styles.highlight}
-          aria-hidden="true"
-          style={{ background: argbToCss(props.highlightColor!), borderRadius: props.borderRadius }}
-        />
-      )}
     </div>
   );
 }

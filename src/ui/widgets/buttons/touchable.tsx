@@ -1,8 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { type Argb, withOpacity } from '../../../theme/color';
+import type { Argb } from '../../../theme/color';
 import { useKitHaptics } from '../../haptics/kit_haptics';
 import { Jelly } from '../../jelly/jelly';
-import { useColorScheme } from '../../theme/theme_context';
 
 export interface TouchableProps {
   readonly children: ReactNode;
@@ -50,14 +49,10 @@ export function Touchable({
   children,
   ...rest
 }: TouchableProps) {
-  const scheme = useColorScheme();
   const device = useKitHaptics();
+  // The theme highlight is the stylesheet's (on-surface at 0.02), so rows carry no colour of their own.
   const highlight =
-    highlightColor === undefined
-      ? withOpacity(scheme.onSurface, 0.02)
-      : highlightColor >>> 24 === 0
-        ? undefined
-        : highlightColor;
+    highlightColor === undefined ? 'theme' : highlightColor >>> 24 === 0 ? undefined : highlightColor;
   const hasCallback = Boolean(onTap || onLongPress || onLongPressEnd);
   return (
     <Jelly
