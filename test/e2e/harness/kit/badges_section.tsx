@@ -60,7 +60,7 @@ function BadgesRoot() {
                     onClick={close}
                     data-testid="bubble_close"
                   >
-                    {hostileTokenName}
+                    {s.close}
                   </button>
                 </div>
               ),
