@@ -56,6 +56,12 @@ describe('MarketTabManifest.parse', () => {
     ['a lifetime of 2,592,001 s', manifest(configured({ ttlSeconds: 2_592_001 })), undefined],
     ['a fractional lifetime', manifest(configured({ ttlSeconds: 60.5 })), undefined],
     [
+      'a lifetime written with a fraction part',
+      manifest(configured({ ttlSeconds: 60 })).replace('"ttlSeconds":60', '"ttlSeconds":60.0'),
+      undefined,
+    ],
+    ['schemaVersion written with a fraction part', '{"schemaVersion":1.0,"tabs":[]}', undefined],
+    [
       'a list id outside the id form',
       manifest(configured({ source: { type: 'remote', listId: '../x' } })),
       undefined,

@@ -1,3 +1,4 @@
+import { parseJson } from '../../../../core/encoding/json/json_value';
 import { fieldOf, isObjectValue, type PlainJsonObject } from '../../../../core/encoding/json/plain_json';
 import { LangText } from '../../../../domain/models/lang_text';
 import { EmbeddedMintList } from './embedded_mint_list';
@@ -60,8 +61,9 @@ export const MarketTabManifest = {
   /** The tabs in manifest order, or undefined for an invalid manifest; never throws. */
   parse(text: string): readonly MarketTabResponseItem[] | undefined {
     try {
-      const json: unknown = JSON.parse(text);
-      if (!isObjectValue(json) || fieldOf(json, 'schemaVersion') !== 1) return undefined;
+      // The reader of every outside body: integers follow one rule here and in the list service's answers.
+      const json = parseJson(text);
+      if (!isObjectValue(json) || integerOf(fieldOf(json, 'schemaVersion')) !== 1) return undefined;
       const tabs = fieldOf(json, 'tabs');
       if (!Array.isArray(tabs)) return undefined;
       const seenIds = new Set<string>();
