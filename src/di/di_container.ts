@@ -1,3 +1,4 @@
+import { AssetDataAvailability } from '../services/network/asset_data_availability';
 import { TrackingManager } from '../services/tracking/tracking_manager';
 import type { TrackingParams, TrackingValue } from '../services/tracking/tracking_provider';
 import { ServiceLocator } from './service_locator';
@@ -25,5 +26,17 @@ export function safeSetContext(key: string, value: TrackingValue): void {
     tracking().setContext(key, value);
   } catch {
     // Analytics never fails its caller.
+  }
+}
+
+/**
+ * How the RPC client and the holdings repository say whether asset data loaded: true after an
+ * answer, false after a failure. Nothing happens before the availability service is registered.
+ */
+export function reportAssetAvailability(available: boolean): void {
+  try {
+    injector.get(AssetDataAvailability).report(available);
+  } catch {
+    // Before start-up registered the service there is nobody to tell.
   }
 }

@@ -22,8 +22,9 @@ class RecordingLogger implements NetworkLogger {
 class FakeReachability implements ApiReachability {
   restricted = false;
   readonly reports: string[] = [];
-  shouldShortCircuit = () => this.restricted;
-  reportReachable = () => this.reports.push('reachable');
+  restrictedHost: string | null = null;
+  shouldShortCircuit = (host: string) => this.restricted && (this.restrictedHost ?? host) === host;
+  reportReachable = (host: string) => this.reports.push(`reachable ${host}`);
   reportUnreachable = (host: string) => this.reports.push(`unreachable ${host}`);
 }
 
@@ -179,7 +180,11 @@ describe('ReachabilityInterceptor', () => {
     await settle(client.get('/a'));
     await settle(client.get('/b'));
     await settle(client.get('/c'));
-    expect(reachability.reports).toEqual(['unreachable api.example.test', 'reachable', 'reachable']);
+    expect(reachability.reports).toEqual([
+      'unreachable api.example.test',
+      'reachable api.example.test',
+      'reachable api.example.test',
+    ]);
     expect(logger.lines).toEqual(['W [网络] 连不上 api.example.test（connectionError）']);
   });
 
@@ -190,7 +195,20 @@ describe('ReachabilityInterceptor', () => {
     const pending = settle(client.get('/a'));
     await clock.advance(500);
     await pending;
-    expect(reachability.reports).toEqual(['reachable', 'reachable']);
+    expect(reachability.reports).toEqual(['reachable api.example.test', 'reachable api.example.test']);
+  });
+
+  it('asks about the host of each request, so another host is still tried', async () => {
+    const clock = new FakeClock();
+    const script = new ScriptedHttpAdapter().reply({ status: 200 });
+    const { client, reachability } = sharedClient(script, clock);
+    reachability.restricted = true;
+    reachability.restrictedHost = 'api.example.test';
+    const refused = await settle(client.get('/thing'));
+    const other = await settle(client.get('https://fallback.example.test/tokens'));
+    expect((refused.error as HttpClientError).message).toBe('api_restricted');
+    expect(other.value?.status).toBe(200);
+    expect(reachability.reports).toEqual(['reachable fallback.example.test']);
   });
 });
 

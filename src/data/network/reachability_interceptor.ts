@@ -7,10 +7,13 @@ import { requestOf } from './http_error_mapping';
 import type { NetworkLogger } from './network_ports';
 import { hostOf } from './url_text';
 
-/** The judgement of whether the outside APIs can be reached at all. */
+/**
+ * The judgement of whether the outside APIs can be reached at all. Each call names the request's
+ * host, so a judgement can fail one unreachable API at once while other hosts are still tried.
+ */
 export interface ApiReachability {
-  shouldShortCircuit(): boolean;
-  reportReachable(): void;
+  shouldShortCircuit(host: string): boolean;
+  reportReachable(host: string): void;
   reportUnreachable(host: string): void;
 }
 
@@ -25,7 +28,7 @@ export class ReachabilityInterceptor implements HttpInterceptor {
   ) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (!this.reachability.shouldShortCircuit()) return config;
+    if (!this.reachability.shouldShortCircuit(hostOfConfig(config) ?? '?')) return config;
     const cause = new ApiRestrictedError();
     throw refuseBeforeSending(
       new HttpClientError('connectionError', 'api_restricted', { request: requestOf(config), cause }),
@@ -34,7 +37,7 @@ export class ReachabilityInterceptor implements HttpInterceptor {
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
-    this.reachability.reportReachable();
+    this.reachability.reportReachable(hostOfConfig(response.config) ?? '?');
     return response;
   }
 
@@ -47,7 +50,7 @@ export class ReachabilityInterceptor implements HttpInterceptor {
       this.logger.warning(`[网络] 连不上 ${host}（${error.kind}）`);
       this.reachability.reportUnreachable(host);
     } else if (error.response) {
-      this.reachability.reportReachable();
+      this.reachability.reportReachable(hostOfConfig(config) ?? '?');
     }
     throw error;
   }
