@@ -1,0 +1,214 @@
+import { Subject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { type Deferred, deferred } from '../../../test/support/deferred';
+import { ValueNotifier } from '../../core/notifier/value_notifier';
+import type { TokenEntity } from '../../data/db/tables/token_tables';
+import { NetworkAddressPair } from '../../data/wallet/network_address_pair';
+import type { TokenHoldingPrice } from '../../domain/models/token_asset';
+import { type TokenPnL, zeroTokenPnl } from '../../domain/models/token_pnl';
+import type { TokenTradeStatsPrice } from '../../domain/pnl/token_trade_stats_price';
+import { FakeClock } from '../../platform/testing/fake_clock';
+import { TokenPositionService } from './token_position_service';
+import { TokenTradeStatsService } from './token_trade_stats_service';
+import { calculateTradeStats } from './trade_stats_calculation';
+
+const record = (mint: string, fields: Partial<TokenPnL> = {}): TokenPnL => ({
+  ...zeroTokenPnl(mint, 'A'),
+  ...fields,
+});
+const holding = (mint: string, balance: string, price: string | null = null): TokenHoldingPrice => ({
+  holding: { networkCode: 'solana', tokenMint: mint, holderAddress: 'A', balance },
+  price:
+    price === null ? null : { networkCode: 'solana', contractAddress: mint, currency: 'USD', price, time: 1 },
+});
+const mintsOf = (list: readonly TokenTradeStatsPrice[]) => list.map((s) => s.tokenTradeStats.contractAddress);
+
+describe('trade statistics calculation', () => {
+  it.each<[string, TokenPnL[], TokenHoldingPrice[], string, string, string[]]>([
+    ['nothing at all', [], [], '0', '0', []],
+    [
+      'profit 1 on a cost of 3: the rate is cut to 0.333333 before ×100',
+      [record('M1', { realizedProfitAndLossUsd: '1', realizedInputValueUsd: '3' })],
+      [],
+      '1',
+      '33.3333',
+      [],
+    ],
+    [
+      'total cost 0 with a profit: the rate is 0',
+      [record('M1', { realizedProfitAndLossUsd: '5', totalSoldValueUsd: '5' })],
+      [],
+      '5',
+      '0',
+      [],
+    ],
+    [
+      'an unparsable realized profit counts as 0, with a warning naming the mint',
+      [
+        record('BAD', { realizedProfitAndLossUsd: 'n/a', realizedInputValueUsd: '2' }),
+        record('M2', { realizedProfitAndLossUsd: '2', realizedInputValueUsd: '2' }),
+      ],
+      [],
+      '2',
+      '50',
+      ['BAD'],
+    ],
+    [
+      'a held token without a record changes nothing',
+      [record('M1', { realizedProfitAndLossUsd: '1', realizedInputValueUsd: '4' })],
+      [holding('M9', '10', '3')],
+      '1',
+      '25',
+      [],
+    ],
+  ])('%s', (_name, records, holdings, profit, pct, warned) => {
+    const warnings: string[] = [];
+    const result = calculateTradeStats(records, holdings, (mint) => warnings.push(mint));
+    expect(result.totalProfitAndLossUsd.toString()).toBe(profit);
+    expect(result.totalProfitAndLossPct.toString()).toBe(pct);
+    expect(warnings).toEqual(warned);
+  });
+
+  it('lists held tokens in both lists (records first) and unheld records in the full list only', () => {
+    const result = calculateTradeStats(
+      [
+        record('SOLD'),
+        record('HELD', { totalBoughtQuantity: '2', averageCostUsd: '1', totalBoughtValueUsd: '2' }),
+      ],
+      [holding('NEW', '1', '1'), holding('HELD', '2', '3')],
+      () => {},
+    );
+    expect(mintsOf(result.current)).toEqual(['HELD', 'NEW']);
+    expect(mintsOf(result.all)).toEqual(['SOLD', 'HELD', 'NEW']);
+    expect(result.all[0]!.holdingPrice.holding.balance).toBe('0');
+    // Held: unrealized 2 × 3 − 2 = 4 on a position cost of 2.
+    expect(result.totalProfitAndLossUsd.toString()).toBe('4');
+    expect(result.totalProfitAndLossPct.toString()).toBe('200');
+  });
+});
+
+function statsHarness() {
+  const clock = new FakeClock();
+  const holdings = new ValueNotifier<readonly TokenHoldingPrice[]>([]);
+  const pairs = new ValueNotifier<readonly NetworkAddressPair[]>([new NetworkAddressPair('solana', 'A')]);
+  const streams = new Map<string, Subject<TokenPnL[]>>();
+  const service = new TokenTradeStatsService({
+    streamAllLocalPnL: (_network, holder) => {
+      const subject = new Subject<TokenPnL[]>();
+      streams.set(holder, subject);
+      return subject;
+    },
+    holdingPrices: holdings,
+    pairs,
+    clock,
+    log: { warning: () => {} },
+    onError: () => {},
+  });
+  let publications = 0;
+  service.currentTradeStats.addListener(() => publications++);
+  return { clock, holdings, pairs, streams, service, publications: () => publications };
+}
+
+describe('TokenTradeStatsService', () => {
+  it('coalesces a records change and a holdings change into one calculation 60 ms later', async () => {
+    const h = statsHarness();
+    h.streams.get('A')!.next([record('M1')]);
+    h.holdings.value = [holding('M1', '1', '2')];
+    await h.clock.advance(59);
+    expect(h.service.currentTradeStats.value).toEqual([]);
+    await h.clock.advance(1);
+    expect(mintsOf(h.service.currentTradeStats.value)).toEqual(['M1']);
+    expect(h.publications()).toBe(1);
+  });
+
+  it('resets at once on a wallet switch and follows the new holder', async () => {
+    const h = statsHarness();
+    h.streams.get('A')!.next([record('M1', { realizedProfitAndLossUsd: '3' })]);
+    await h.clock.advance(60);
+    expect(h.service.totalProfitAndLossUsd.value.toString()).toBe('3');
+    h.pairs.value = [new NetworkAddressPair('solana', 'B')];
+    expect(h.service.allTradeStats.value).toEqual([]);
+    expect(h.service.totalProfitAndLossUsd.value.isZero()).toBe(true);
+    h.streams.get('A')!.next([record('M2')]);
+    await h.clock.advance(60);
+    expect(h.service.allTradeStats.value).toEqual([]);
+  });
+});
+
+describe('TokenPositionService', () => {
+  const row = (mint: string): TokenEntity => ({
+    networkCode: 'solana',
+    contractAddress: mint,
+    symbol: mint,
+    name: mint,
+    decimals: 6,
+    iconUrl: '',
+    tokenCreated: null,
+    updatedAt: null,
+  });
+
+  function positionsHarness() {
+    const stats = new ValueNotifier<readonly TokenTradeStatsPrice[]>([]);
+    const loads: Array<{ mint: string; done: Deferred<TokenEntity | null> }> = [];
+    const service = new TokenPositionService({
+      holdings: {
+        fetchCurrentAccountsHoldings: async () => {},
+        fetchHoldingsUiState: new ValueNotifier(null!),
+      },
+      currentTradeStats: stats,
+      walletAccounts: new ValueNotifier(null),
+      loadToken: (mint) => {
+        const done = deferred<TokenEntity | null>();
+        loads.push({ mint, done });
+        return done.promise;
+      },
+      onError: () => {},
+    });
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    const symbols = () => service.tokenPositions.value.map((p) => p.token.symbol);
+    return { stats, loads, service, settle, symbols };
+  }
+
+  it('puts native SOL first, then the larger value; loads each token once; leaves unknown tokens out', async () => {
+    const h = positionsHarness();
+    h.stats.value = calculateTradeStats(
+      [],
+      [holding('BIG', '1000', '1'), holding('0', '0.0001', '100'), holding('GONE', '1', '1')],
+      () => {},
+    ).current;
+    expect(h.loads.map((l) => l.mint)).toEqual(['BIG', '0', 'GONE']);
+    h.loads[0]!.done.resolve(row('BIG'));
+    h.loads[1]!.done.resolve({ ...row('0'), symbol: 'SOL' });
+    h.loads[2]!.done.resolve(null);
+    await h.settle();
+    expect(h.symbols()).toEqual(['SOL', 'BIG']);
+
+    h.stats.value = calculateTradeStats(
+      [],
+      [holding('BIG', '1', '1'), holding('0', '1', '1'), holding('GONE', '1', '1')],
+      () => {},
+    ).current;
+    expect(h.loads.map((l) => l.mint)).toEqual(['BIG', '0', 'GONE', 'GONE']);
+  });
+
+  it('drops positions of an older list whose token load ends after a newer list was published', async () => {
+    const h = positionsHarness();
+    h.stats.value = calculateTradeStats([], [holding('A1', '1', '1')], () => {}).current;
+    h.loads[0]!.done.resolve(row('A1'));
+    await h.settle();
+    h.stats.value = calculateTradeStats(
+      [],
+      [holding('A1', '1', '1'), holding('SLOW', '1', '1')],
+      () => {},
+    ).current;
+    h.stats.value = calculateTradeStats([], [holding('A1', '5', '1')], () => {}).current;
+    await h.settle();
+    expect(h.symbols()).toEqual(['A1']);
+    h.loads[1]!.done.resolve(row('SLOW'));
+    await h.settle();
+    expect(h.symbols()).toEqual(['A1']);
+    expect(h.service.tokenPositions.value[0]!.stats.holdingPrice.holding.balance).toBe('5');
+  });
+});
