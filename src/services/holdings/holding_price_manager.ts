@@ -36,6 +36,8 @@ export class HoldingPriceManager {
   private holdingsSubscription: Subscription | null = null;
   private readonly pending = new Map<string, { holding: TokenHolding; price: TokenPrice }>();
   private firstPendingAt: number | null = null;
+  /** When the pending batch applies; the timer is re-armed lazily when it moves. */
+  private batchDueAt = 0;
   private batchTimer: TimerHandle | null = null;
   private index = new Map<string, number>();
 
@@ -108,14 +110,22 @@ export class HoldingPriceManager {
     this.pending.set(mint, { holding, price });
     const now = this.deps.clock.now();
     this.firstPendingAt ??= now;
-    if (this.batchTimer !== null) this.deps.clock.clearTimer(this.batchTimer);
-    // Steady ticks would keep restarting a quiet timer forever: the first pending tick bounds it.
-    const wait = Math.max(0, Math.min(BATCH_QUIET_MS, this.firstPendingAt + BATCH_MAX_WAIT_MS - now));
-    this.batchTimer = this.deps.clock.setTimeout(() => this.processBatchUpdates(), wait);
+    // Steady ticks would keep postponing a quiet timer forever: the first pending tick bounds it.
+    this.batchDueAt = Math.min(now + BATCH_QUIET_MS, this.firstPendingAt + BATCH_MAX_WAIT_MS);
+    this.batchTimer ??= this.deps.clock.setTimeout(() => this.onBatchTimer(), this.batchDueAt - now);
+  }
+
+  private onBatchTimer(): void {
+    const now = this.deps.clock.now();
+    if (now < this.batchDueAt) {
+      this.batchTimer = this.deps.clock.setTimeout(() => this.onBatchTimer(), this.batchDueAt - now);
+      return;
+    }
+    this.batchTimer = null;
+    this.processBatchUpdates();
   }
 
   private processBatchUpdates(): void {
-    this.batchTimer = null;
     this.firstPendingAt = null;
     if (this.pending.size === 0) return;
     let copy: TokenHoldingPrice[] | null = null;
