@@ -1,4 +1,5 @@
-import { Observable, Subject, type Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
+import { CountedBroadcast } from '../../../core/notifier/counted_broadcast';
 import type { ValueListenable } from '../../../core/notifier/value_notifier';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import type { TokenPrice } from '../../../domain/models/token_price';
@@ -24,10 +25,7 @@ export interface RealtimePriceServiceOptions {
 
 /** One priced mint: its broadcast, the decimals its prices are computed at and its gate. */
 class MintState {
-  readonly prices = new Subject<TokenPrice>();
-  readonly stream: Observable<TokenPrice>;
-  listeners = 0;
-  closed = false;
+  readonly prices: CountedBroadcast<TokenPrice>;
   upstream: Subscription | undefined;
 
   constructor(
@@ -37,14 +35,9 @@ class MintState {
     onFirstListener: (state: MintState) => void,
     onLastListenerLeft: (state: MintState) => void,
   ) {
-    this.stream = new Observable<TokenPrice>((subscriber) => {
-      const inner = this.prices.subscribe(subscriber);
-      if (this.closed) return inner;
-      if (++this.listeners === 1) onFirstListener(this);
-      return () => {
-        inner.unsubscribe();
-        if (--this.listeners === 0) onLastListenerLeft(this);
-      };
+    this.prices = new CountedBroadcast({
+      onFirstListener: () => onFirstListener(this),
+      onLastListenerLeft: () => onLastListenerLeft(this),
     });
   }
 }
@@ -71,7 +64,7 @@ export class RealtimePriceService implements RealtimePriceWatch {
           `watchToken(${id.mint}) decimals 冲突: 已有 ${existing.decimals}，新传入 ${id.decimals}`,
         );
       }
-      return existing.stream;
+      return existing.prices.stream;
     }
     const state = new MintState(
       id.mint,
@@ -81,7 +74,7 @@ export class RealtimePriceService implements RealtimePriceWatch {
       (s) => this.onLastListenerLeft(s),
     );
     this.states.set(id.mint, state);
-    return state.stream;
+    return state.prices.stream;
   }
 
   private onFirstListener(state: MintState): void {
@@ -96,8 +89,7 @@ export class RealtimePriceService implements RealtimePriceWatch {
   private onLastListenerLeft(state: MintState): void {
     state.upstream?.unsubscribe();
     state.upstream = undefined;
-    state.closed = true;
-    state.prices.complete();
+    state.prices.close();
     if (this.states.get(state.mint) === state) this.states.delete(state.mint);
   }
 
@@ -106,7 +98,7 @@ export class RealtimePriceService implements RealtimePriceWatch {
     if (typeof solUsd !== 'number' || !(solUsd > 0)) return;
     const usd = priceInUsd(trade, state.decimals, solUsd);
     if (usd === undefined || !(usd > 0)) return;
-    if (state.closed) return;
+    if (state.prices.closed) return;
     if (!state.gate.accept(trade.solAmount, usd)) return;
     state.prices.next({
       networkCode: SOLANA_NETWORK_CODE,

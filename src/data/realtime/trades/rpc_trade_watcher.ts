@@ -1,4 +1,5 @@
-import { EMPTY, Observable, Subject, type Subscription } from 'rxjs';
+import { EMPTY, type Observable, type Subscription } from 'rxjs';
+import { CountedBroadcast } from '../../../core/notifier/counted_broadcast';
 import type { ValueListenable } from '../../../core/notifier/value_notifier';
 import { isNativeSolId } from '../../../domain/models/known_mints';
 import type { Clock, TimerHandle } from '../../../platform/clock';
@@ -25,11 +26,7 @@ export interface RpcTradeWatcherOptions {
 
 /** One watched mint: its broadcast of trades and the logs subscription behind it. */
 class MintWatch {
-  readonly trades = new Subject<TokenTradeEvent>();
-  readonly stream: Observable<TokenTradeEvent>;
-  listeners = 0;
-  /** Torn down: the broadcast has completed. */
-  closed = false;
+  readonly trades: CountedBroadcast<TokenTradeEvent>;
   subscription: RpcLogsSubscription | undefined;
   eventsListener: Subscription | undefined;
   lingerTimer: TimerHandle | undefined;
@@ -39,14 +36,9 @@ class MintWatch {
     onFirstListener: (watch: MintWatch) => void,
     onLastListenerLeft: (watch: MintWatch) => void,
   ) {
-    this.stream = new Observable<TokenTradeEvent>((subscriber) => {
-      const inner = this.trades.subscribe(subscriber);
-      if (this.closed) return inner;
-      if (++this.listeners === 1) onFirstListener(this);
-      return () => {
-        inner.unsubscribe();
-        if (--this.listeners === 0) onLastListenerLeft(this);
-      };
+    this.trades = new CountedBroadcast({
+      onFirstListener: () => onFirstListener(this),
+      onLastListenerLeft: () => onLastListenerLeft(this),
     });
   }
 }
@@ -73,7 +65,7 @@ export class RpcTradeWatcher {
       );
       this.watches.set(mint, watch);
     }
-    return watch.stream;
+    return watch.trades.stream;
   }
 
   /** Mints with a live watch (tests, diagnostics). */
@@ -95,7 +87,7 @@ export class RpcTradeWatcher {
     this.cancelLinger(watch);
     watch.lingerTimer = this.options.clock.setTimeout(() => {
       watch.lingerTimer = undefined;
-      if (watch.listeners === 0) this.tearDown(watch);
+      if (watch.trades.listeners === 0) this.tearDown(watch);
     }, TRADE_WATCH_LINGER_MS);
   }
 
@@ -111,13 +103,12 @@ export class RpcTradeWatcher {
     watch.eventsListener = undefined;
     void watch.subscription?.cancel();
     watch.subscription = undefined;
-    watch.closed = true;
-    watch.trades.complete();
+    watch.trades.close();
     if (this.watches.get(watch.mint) === watch) this.watches.delete(watch.mint);
   }
 
   private async onNotification(watch: MintWatch, notification: RpcLogNotification): Promise<void> {
-    if (notification.err !== undefined || notification.logs.length === 0 || watch.closed) return;
+    if (notification.err !== undefined || notification.logs.length === 0 || watch.trades.closed) return;
     const { mint } = watch;
     let events: Awaited<ReturnType<RpcTradeWatcherOptions['decoder']['decodeLogs']>>;
     try {
@@ -135,7 +126,7 @@ export class RpcTradeWatcher {
       lookupPool: (pool, source) => this.options.poolMints.lookup(pool, source),
     });
     for (const trade of trades) {
-      if (watch.closed) return;
+      if (watch.trades.closed) return;
       watch.trades.next(trade);
     }
   }

@@ -19,14 +19,13 @@ const POOLS: Record<string, PoolMints> = {
   foreign: new PoolMints(OTHER, WRAPPED_SOL_MINT),
 };
 
-function context(overrides: { mint?: string; solUsd?: number | null; loneMoonshot?: boolean } = {}) {
+function context(overrides: { mint?: string; solUsd?: number | null } = {}) {
   return {
     mint: overrides.mint ?? M,
     signature: 'sig',
     receivedAt: 5000,
     solUsd: overrides.solUsd === undefined ? 150 : overrides.solUsd,
     lookupPool: (pool: string) => POOLS[pool],
-    loneMoonshot: overrides.loneMoonshot ?? true,
   };
 }
 
@@ -174,7 +173,7 @@ describe('converting a decoded swap of the watched mint', () => {
   ];
 
   it.each(cases)('$name', ({ event, solUsd, loneMoonshot, mint, sides }) => {
-    expect(sidesOf(tradeOfSwap(event, context({ solUsd, loneMoonshot, mint })))).toEqual(sides);
+    expect(sidesOf(tradeOfSwap(event, context({ solUsd, mint }), loneMoonshot))).toEqual(sides);
   });
 
   it('carries the event’s trader, pool and block time and the transaction’s signature', () => {
@@ -217,6 +216,7 @@ describe('the trades of one transaction', () => {
   const pumpSwapSell = pool(TradeSource.pumpSwap, 'tokenSol', 990n, 495n, { zeroForOne: true });
   const uncached = pool(TradeSource.pumpSwap, 'unknown', 990n, 495n, { zeroForOne: true });
   const ammV4 = { source: TradeSource.raydiumAmmV4, mint: M, amount0: 990n, amount1: 495n };
+  const moonshot = { source: TradeSource.moonshot, solAmount: 300n, tokenAmount: 700n, isBuy: true };
 
   it.each([
     {
@@ -232,6 +232,12 @@ describe('the trades of one transaction', () => {
     },
     { name: 'an AMM v4 leg beside Jupiter shows Jupiter’s', events: [ammV4, jupiterSell], amounts: [1_000n] },
     { name: 'events that make no trade show nothing', events: [uncached, ammV4], amounts: [] },
+    {
+      name: 'the one Moonshot event beside Jupiter is the venue',
+      events: [jupiterSell, moonshot],
+      amounts: [700n],
+    },
+    { name: 'two Moonshot events are no trade of the mint', events: [moonshot, moonshot], amounts: [] },
   ])('$name', ({ events, amounts }) => {
     const trades = tradesOfTransaction(events, context());
     expect(trades.map((t) => t.tokenAmount)).toEqual(amounts);

@@ -28,15 +28,20 @@ export interface SwapConversion {
   /** USD per SOL, for stablecoin quotes; absent until known. */
   readonly solUsd: number | null | undefined;
   readonly lookupPool: (pool: string, source: TradeSource) => PoolMints | undefined;
-  /** The transaction holds exactly one Moonshot event (Moonshot events name no mint). */
-  readonly loneMoonshot: boolean;
 }
 
 type TradeSides = Pick<TokenTradeEvent, 'isBuy' | 'solAmount' | 'tokenAmount'>;
 
-/** The trade of the watched mint one decoded swap makes, if any. */
-export function tradeOfSwap(event: DecodedSwapEvent, context: SwapConversion): TokenTradeEvent | undefined {
-  const sides = sidesOf(event, context);
+/**
+ * The trade of the watched mint one decoded swap makes, if any. `loneMoonshot`: the transaction
+ * holds no other Moonshot event (Moonshot events name no mint).
+ */
+export function tradeOfSwap(
+  event: DecodedSwapEvent,
+  context: SwapConversion,
+  loneMoonshot = true,
+): TokenTradeEvent | undefined {
+  const sides = sidesOf(event, context, loneMoonshot);
   if (sides === undefined) return undefined;
   return {
     mint: context.mint,
@@ -53,14 +58,18 @@ export function tradeOfSwap(event: DecodedSwapEvent, context: SwapConversion): T
   };
 }
 
-function sidesOf(event: DecodedSwapEvent, context: SwapConversion): TradeSides | undefined {
+function sidesOf(
+  event: DecodedSwapEvent,
+  context: SwapConversion,
+  loneMoonshot: boolean,
+): TradeSides | undefined {
   switch (event.source) {
     case TradeSource.pumpFun:
       return event.mint === context.mint ? direct(event) : undefined;
     case TradeSource.moonshot:
       // The curve trades one token; a transaction mentioning the watched mint with a single
       // Moonshot event is that token's trade. Several could be other tokens' curves.
-      return context.loneMoonshot ? direct(event) : undefined;
+      return loneMoonshot ? direct(event) : undefined;
     case TradeSource.pumpSwap:
     case TradeSource.raydiumClmm:
     case TradeSource.orcaWhirlpool:
@@ -155,22 +164,19 @@ export function isRoundTrip(trades: readonly TokenTradeEvent[]): boolean {
  */
 export function tradesOfTransaction(
   events: readonly DecodedSwapEvent[],
-  context: Omit<SwapConversion, 'loneMoonshot'>,
+  context: SwapConversion,
 ): TokenTradeEvent[] {
+  if (events.length === 1) {
+    // One swap: it is the transaction's only list and cannot be a round trip.
+    const trade = tradeOfSwap(events[0]!, context);
+    return trade === undefined ? [] : [trade];
+  }
   let moonshots = 0;
   for (const event of events) if (event.source === TradeSource.moonshot) moonshots++;
-  const conversion: SwapConversion = {
-    mint: context.mint,
-    signature: context.signature,
-    receivedAt: context.receivedAt,
-    solUsd: context.solUsd,
-    lookupPool: context.lookupPool,
-    loneMoonshot: moonshots === 1,
-  };
   const venue: TokenTradeEvent[] = [];
   const aggregator: TokenTradeEvent[] = [];
   for (const event of events) {
-    const trade = tradeOfSwap(event, conversion);
+    const trade = tradeOfSwap(event, context, moonshots === 1);
     if (trade === undefined) continue;
     (event.source === TradeSource.jupiterV6 ? aggregator : venue).push(trade);
   }
