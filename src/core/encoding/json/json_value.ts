@@ -309,13 +309,13 @@ export function toPlainJson(value: JsonValue | undefined): unknown {
 
 /**
  * The tree as plain values with every integer exact: integers beyond 2^53 come as their decimal
- * digits, every other number as a float. For readers of lamports, supplies and slots.
+ * digits, every other number as a float. For values handed on whole, such as on-chain errors.
  */
 export function toExactPlainJson(value: JsonValue | undefined): unknown {
   return plain(value, exactNumber);
 }
 
-/** `parseJson` then `toExactPlainJson`: the one parse of RPC replies and socket frames. */
+/** `parseJson` then `toExactPlainJson`: how the RPC socket reads its frames. */
 export function parseExactPlainJson(text: string, limits: JsonParseLimits = {}): unknown {
   return toExactPlainJson(parseJson(text, limits));
 }

@@ -1,8 +1,8 @@
 import { JsonNumber } from './json_value';
 
 /**
- * Plain JSON values: what `toExactPlainJson` gives the RPC readers, and what lenient readers of
- * stored or outside records walk. Each lenient reader gives null for a value of another kind, so
+ * Plain JSON values: what `toExactPlainJson` gives the readers of socket frames and of values
+ * handed on whole (on-chain errors), and what lenient readers of stored or outside records walk. Each lenient reader gives null for a value of another kind, so
  * one bad field never costs the record it sits in.
  */
 

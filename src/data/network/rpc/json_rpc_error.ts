@@ -6,6 +6,7 @@ export class JsonRpcError extends Error {
     readonly code: number,
     message: string,
     readonly method: string,
+    /** The error's "data" as exact plain JSON (integers beyond 2^53 as their digits). */
     readonly data?: unknown,
   ) {
     super(message);
