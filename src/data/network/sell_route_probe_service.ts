@@ -1,4 +1,7 @@
 import type { AxiosInstance } from 'axios';
+import { readJsonBody, TEXT_BODY } from '../../core/encoding/json/json_body';
+import { type JsonValue, stringifyJson } from '../../core/encoding/json/json_value';
+import { fieldOf, isObjectValue } from '../../core/encoding/json/plain_json';
 import { HttpClientError } from '../../core/error/http_client_error';
 import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../../domain/models/known_mints';
 import type { NetworkLogger } from './network_ports';
@@ -50,10 +53,11 @@ export class SellRouteProbeService {
             outputMint: WRAPPED_SOL_MINT,
             amount: String(rawAmount),
           },
+          ...TEXT_BODY,
           ...(signal ? { signal } : {}),
         },
       );
-      return this.judgeOrderResponse(response.data, mint);
+      return this.judgeOrderResponse(readJsonBody(response.data), mint);
     } catch (error) {
       if (error instanceof HttpClientError) {
         if (error.kind === 'cancel') return INCONCLUSIVE_PROBE;
@@ -67,22 +71,23 @@ export class SellRouteProbeService {
     }
   }
 
+  /** Judges an order answer: the lexeme-keeping tree of a body, or an error body as decoded. */
   judgeOrderResponse(body: unknown, mint: string): SellRouteProbeResult {
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return INCONCLUSIVE_PROBE;
-    const json = body as Record<string, unknown>;
-    const outAmount = json.outAmount === undefined || json.outAmount === null ? '' : String(json.outAmount);
+    if (!isObjectValue(body)) return INCONCLUSIVE_PROBE;
+    const field = (key: string) => fieldOf(body, key);
+    const rawAmount = field('outAmount');
+    const outAmount = rawAmount === undefined || rawAmount === null ? '' : String(rawAmount);
     if (outAmount !== '' && outAmount !== '0') {
-      const impact =
-        json.priceImpactPct === undefined || json.priceImpactPct === null
-          ? Number.NaN
-          : Number(String(json.priceImpactPct));
+      const rawImpact = field('priceImpactPct');
+      const impact = rawImpact === undefined || rawImpact === null ? Number.NaN : Number(String(rawImpact));
       return Number.isFinite(impact)
         ? { verdict: 'sellable', priceImpactPct: impact }
         : { verdict: 'sellable' };
     }
     const text = ['errorMessage', 'error', 'message']
-      .filter((key) => json[key] !== undefined && json[key] !== null)
-      .map((key) => (typeof json[key] === 'string' ? json[key] : JSON.stringify(json[key])))
+      .map(field)
+      .filter((value) => value !== undefined && value !== null)
+      .map((value) => (typeof value === 'string' ? value : stringifyJson(value as JsonValue)))
       .join(' ')
       .toLowerCase();
     if (NO_ROUTE_PHRASES.some((phrase) => text.includes(phrase))) {

@@ -76,6 +76,16 @@ describe('SellRouteProbeService', () => {
       'noRoute',
     ],
     ['a 500 with an empty body', { status: 500, body: '' }, 'inconclusive'],
+    [
+      'an order read from its text, amounts as sent',
+      { status: 200, body: '{"outAmount":18446744073709551615,"priceImpactPct":"0.1"}' },
+      'sellable',
+    ],
+    [
+      'a 400 text body naming no route inside an error object',
+      { status: 400, body: '{"error":{"code":1,"message":"No route found"}}' },
+      'noRoute',
+    ],
     ['a connection failure', { fail: 'ECONNRESET' }, 'inconclusive'],
   ])('probes %s as %s', async (_name, reply, verdict) => {
     const script = new ScriptedHttpAdapter().reply(reply);
