@@ -3,13 +3,12 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
-import { failOnPageErrors, openHarness } from './harness/open_harness';
-import { centreOf, TouchInput } from './harness/touch_input';
+import { kitEvents, openKitSection } from './harness/kit_page';
+import { centreOf } from './harness/touch_input';
 
-const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const screenshots = resolve('.test-results/screenshots');
 
-const events = (page: Page) => page.evaluate(() => [...(window.kitProbe?.events ?? [])]);
+const events = kitEvents;
 const translateXOf = (page: Page, selector: string) =>
   page.evaluate((query) => {
     const transform = getComputedStyle(document.querySelector(query)!).transform;
@@ -20,21 +19,10 @@ describe('panel, small controls, badges and popups in the kit', () => {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
 
-  async function open(
-    section: string,
-    options: { query?: Record<string, string>; reducedMotion?: boolean } = {},
-  ) {
-    const context = await browser.newContext({
-      ...phone,
-      reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
-    });
-    contexts.push(context);
-    const page = await context.newPage();
-    failOnPageErrors(page);
-    await page.clock.install();
-    await openHarness(page, 'kit', { section, ...options.query });
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    return { page, touch: await TouchInput.on(context, page) };
+  async function open(section: string, options: Parameters<typeof openKitSection>[2] = {}) {
+    const opened = await openKitSection(browser, section, options);
+    contexts.push(opened.page.context());
+    return opened;
   }
 
   beforeAll(async () => {

@@ -3,13 +3,12 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
-import { failOnPageErrors, openHarness } from './harness/open_harness';
-import { centreOf, scaleOf, TouchInput } from './harness/touch_input';
+import { kitEvents, openKitSection } from './harness/kit_page';
+import { centreOf, scaleOf } from './harness/touch_input';
 
-const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const screenshots = resolve('.test-results/screenshots');
 
-const events = (page: Page) => page.evaluate(() => [...(window.kitProbe?.events ?? [])]);
+const events = kitEvents;
 /** Taps the opener and lets the sheet's entrance run to its end. */
 async function openSheet(page: Page, opener: string): Promise<void> {
   await page.locator(`[data-testid="${opener}"] button`).click();
@@ -22,16 +21,10 @@ describe('press effect, buttons and sheets in the kit', () => {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
 
-  async function open(section: string, query: Record<string, string> = {}) {
-    const context = await browser.newContext(phone);
-    contexts.push(context);
-    const page = await context.newPage();
-    failOnPageErrors(page);
-    await page.clock.install();
-    await openHarness(page, 'kit', { section, ...query });
-    // From here on the page's time moves only when the test says so.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    return { page, touch: await TouchInput.on(context, page) };
+  async function open(section: string, options: Parameters<typeof openKitSection>[2] = {}) {
+    const opened = await openKitSection(browser, section, options);
+    contexts.push(opened.page.context());
+    return opened;
   }
 
   beforeAll(async () => {
@@ -208,7 +201,7 @@ describe('press effect, buttons and sheets in the kit', () => {
     ] as const) {
       const query: Record<string, string> = dir === 'rtl' ? { theme, dir } : { theme };
       const suffix = dir === 'rtl' ? `${theme}-rtl` : theme;
-      const { page } = await open('press', query);
+      const { page } = await open('press', { query });
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: resolve(screenshots, `kit-press-view-${suffix}.png`), fullPage: true });
       for (const sheet of [
@@ -219,7 +212,7 @@ describe('press effect, buttons and sheets in the kit', () => {
         'open_plain',
         'open_card',
       ]) {
-        const { page: sheets } = await open('sheets', query);
+        const { page: sheets } = await open('sheets', { query });
         await openSheet(sheets, sheet);
         await sheets.clock.runFor(600);
         await sheets.evaluate(() => document.fonts.ready);

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../../../test/support/deferred';
 import { FakeFrameClock } from '../../animation/fake_frame_clock';
 import { AsyncButtonHolder, type AsyncButtonState } from './async_button_holder';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('AsyncButtonHolder', () => {
   it('ignores a second run while one is under way and returns to idle on success', async () => {
@@ -18,7 +9,7 @@ describe('AsyncButtonHolder', () => {
     const holder = new AsyncButtonHolder(clock);
     const seen: AsyncButtonState['kind'][] = [];
     holder.subscribe((state) => seen.push(state.kind));
-    const first = deferred();
+    const first = deferred<void>();
     let runs = 0;
     const action = () => {
       runs++;
@@ -26,7 +17,7 @@ describe('AsyncButtonHolder', () => {
     };
     const running = holder.run(action);
     await holder.run(action);
-    first.resolve();
+    first.resolve(undefined);
     await running;
     expect(runs).toBe(1);
     expect(seen).toEqual(['running', 'idle']);
@@ -50,7 +41,7 @@ describe('AsyncButtonHolder', () => {
     const holder = new AsyncButtonHolder(clock);
     const seen: string[] = [];
     holder.subscribe((state) => seen.push(state.kind));
-    const pending = deferred();
+    const pending = deferred<void>();
     const running = holder.run(() => pending.promise);
     holder.dispose();
     pending.reject(new Error('late'));
