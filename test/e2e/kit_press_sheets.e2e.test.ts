@@ -123,6 +123,33 @@ describe('press effect, buttons and sheets in the kit', () => {
     ]);
   });
 
+  it('dims a disabled secondary button to 38 % but keeps a disabled primary label; a long compact label wraps', async () => {
+    const { page } = await open('press');
+    const shown = await page.evaluate(() => {
+      const style = (id: string) => getComputedStyle(document.querySelector(`[data-testid="${id}"] button`)!);
+      const alpha = (css: string) => Number(/\/ ([\d.]+)\)$/.exec(css)?.[1] ?? 1);
+      return {
+        secondaryBackground: alpha(style('button_secondary_disabled').backgroundColor),
+        secondaryLabel: alpha(style('button_secondary_disabled').color),
+        primaryBackground: alpha(style('button_primary_disabled').backgroundColor),
+        primaryLabel: style('button_primary_disabled').color,
+        multilineHeight: document
+          .querySelector('[data-testid="button_multiline"] button')!
+          .getBoundingClientRect().height,
+        largeHeight: document.querySelector('[data-testid="button_primary"] button')!.getBoundingClientRect()
+          .height,
+      };
+    });
+    expect(shown).toMatchObject({
+      secondaryBackground: 0.38,
+      secondaryLabel: 0.38,
+      primaryBackground: 0.38,
+      largeHeight: 52,
+    });
+    expect(shown.primaryLabel).toBe('rgb(6, 19, 10)');
+    expect(shown.multilineHeight).toBeGreaterThan(44);
+  });
+
   it('a blocking prompt ignores an outside tap and a drag, and the back button closes it with no value', async () => {
     const { page, touch } = await open('sheets');
     await openSheet(page, 'open_blocking');
