@@ -34,6 +34,7 @@ export async function setup(project: TestProject): Promise<void> {
           trenchHarness: resolve('test/e2e/harness/trench.html'),
           rpcHarness: resolve('test/e2e/harness/rpc.html'),
           kitHarness: resolve('test/e2e/harness/kit.html'),
+          servicesHarness: resolve('test/e2e/harness/services.html'),
         },
       },
     },

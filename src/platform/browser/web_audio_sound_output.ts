@@ -8,7 +8,8 @@ import type { SoundOutput, SoundVoice } from '../sound_output';
 export function webAudioSoundOutput(): SoundOutput {
   const Context = globalThis.AudioContext;
   if (Context === undefined) throw new Error('Web Audio is not available');
-  const context = new Context();
+  // The sounds are rendered at 44.1 kHz; a context at that rate plays them without resampling.
+  const context = new Context({ sampleRate: 44_100 });
   const buffers = new Map<string, AudioBuffer>();
   const resume = () => {
     if (context.state === 'suspended') void context.resume();

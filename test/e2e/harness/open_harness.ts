@@ -2,7 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchChromium } from '../../support/chromium';
 
-export type HarnessName = 'platform' | 'database' | 'wallet' | 'image' | 'kit' | 'trench' | 'rpc';
+export type HarnessName =
+  'platform' | 'database' | 'wallet' | 'image' | 'kit' | 'trench' | 'rpc' | 'services';
 
 /**
  * Opens a test-only harness page and waits until it has published `window.<name>Harness`. The

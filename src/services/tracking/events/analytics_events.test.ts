@@ -1,6 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import { injector } from '../../../di/di_container';
+import { ControllableConnectivity } from '../../../platform/testing/controllable_connectivity';
 import { FakeClock } from '../../../platform/testing/fake_clock';
+import { ApiReachabilityService } from '../../network/api_reachability_service';
+import { NetworkStatusService } from '../../network/network_status_service';
 import { RecordingProvider, recordingLog } from '../testing/recording_tracking';
 import { TrackingManager } from '../tracking_manager';
 import type { TrackingParams } from '../tracking_provider';
@@ -8,6 +12,7 @@ import { A11yTracking } from './a11y_tracking';
 import { ActivityTracking } from './activity_tracking';
 import { AppLifecycleTracking } from './app_lifecycle_tracking';
 import { BackupTracking } from './backup_tracking';
+import { LoadRetryTracking } from './load_retry_tracking';
 import { MarketTracking } from './market_tracking';
 import { PaymasterTracking } from './paymaster_tracking';
 import { RecoveryTracking } from './recovery_tracking';
@@ -154,9 +159,31 @@ const calls: Record<string, () => void> = {
   'AppLifecycleTracking.updatePrompt': () =>
     AppLifecycleTracking.updatePrompt({ action: 'later', forced: false, targetVersion: '2.0.1' }),
   'AppLifecycleTracking.ratePrompt': () => AppLifecycleTracking.ratePrompt('rate'),
+  'LoadRetryTracking.retryClick': () => LoadRetryTracking.retryClick('holdings', 'banner'),
 };
 
 const sink = new RecordingProvider();
+const connectivity = new ControllableConnectivity(['wifi']);
+const networkStatus = new NetworkStatusService(connectivity);
+
+/** The two services the retry event reads its network condition from. */
+function registerNetworkCondition(): void {
+  networkStatus.init();
+  injector.registerInstance(NetworkStatusService, networkStatus);
+  injector.registerInstance(
+    ApiReachabilityService,
+    new ApiReachabilityService({
+      isOffline: networkStatus.isOffline,
+      foreground: new ValueNotifier(true),
+      connectivity,
+      probeAddress: 'https://data.example.test/',
+      probe: { probe: async () => true },
+      clock,
+      track: () => {},
+      log: { warning: () => {} },
+    }),
+  );
+}
 
 function sent(run: () => void): { name: string; params: TrackingParams }[] {
   sink.events.length = 0;
@@ -175,6 +202,7 @@ describe('analytics events', () => {
 
   it('send each operation’s event name and keys in table order', async () => {
     injector.registerInstance(TrackingManager, new TrackingManager([sink], () => ({}), recordingLog()));
+    registerNetworkCondition();
     // Past the impression recorded by the first test.
     await clock.advance(60_000);
     expect(Object.keys(calls).sort()).toEqual(fixture.map((row) => row.op).sort());
@@ -208,6 +236,15 @@ describe('analytics events', () => {
       { token_mint: 'MintA', token_symbol: 'AAA', address_source: 'book', token_amount: '1', is_max: false },
     ],
     ['a failed share', () => ShareTracking.failed('kline'), { type: 'kline', status: 'failed' }],
+    [
+      'a retry on a full-screen error view while offline',
+      () => {
+        connectivity.report(['none']);
+        LoadRetryTracking.retryClick('market_list');
+        connectivity.report(['wifi']);
+      },
+      { scene: 'market_list', surface: 'full_screen', network: 'offline' },
+    ],
     [
       'optional keys left out',
       () => SettingsTracking.rpcNodeTest({ status: 'ok', durationMs: 99.99 }),
