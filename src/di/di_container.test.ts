@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../platform/testing/fake_clock';
+import { AssetDataAvailability } from '../services/network/asset_data_availability';
 import { RecordingProvider, recordingLog } from '../services/tracking/testing/recording_tracking';
 import { TrackingManager } from '../services/tracking/tracking_manager';
-import { injector, safeSetContext, safeTrack, tracking } from './di_container';
+import { injector, reportAssetAvailability, safeSetContext, safeTrack, tracking } from './di_container';
 
 describe('safeTrack and safeSetContext', () => {
   // One registry per test file: the steps run in order, before and after tracking exists.
@@ -28,5 +30,18 @@ describe('safeTrack and safeSetContext', () => {
       throw new Error('broken');
     };
     expect(() => safeTrack('x')).not.toThrow();
+  });
+});
+
+describe('reportAssetAvailability', () => {
+  it('does nothing before the availability service exists, then reports to it', () => {
+    expect(() => reportAssetAvailability(false)).not.toThrow();
+    const availability = new AssetDataAvailability(new FakeClock());
+    injector.registerInstance(AssetDataAvailability, availability);
+    reportAssetAvailability(false);
+    reportAssetAvailability(false);
+    expect(availability.unavailable.value).toBe(true);
+    reportAssetAvailability(true);
+    expect(availability.unavailable.value).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import type { AppFactsHost } from './app_facts';
 import type { BrightnessSource } from './brightness';
 import type { ClipboardFacility } from './clipboard';
 import type { Clock } from './clock';
+import type { ConnectivityReports } from './connectivity';
 import type { HapticsHost } from './haptics';
 import type { ImageEncoder } from './image_encoder';
 import type { ImageStacker } from './image_stacker';
@@ -13,6 +14,7 @@ import type { ScreenMetricsSource } from './screen_metrics';
 import type { ScreenModeHost } from './screen_mode';
 import type { ScreenProtectionHost } from './screen_protection';
 import type { SecureStorage } from './secure_storage';
+import type { SoundOutput } from './sound_output';
 import type { SqliteDriver } from './sqlite';
 import type { WebSocketFactory } from './websocket';
 
@@ -27,6 +29,10 @@ export interface Platform {
   readonly webSockets: WebSocketFactory;
   readonly lifecycle: LifecycleSource;
   readonly connectivity: ConnectivitySource;
+  /** The kinds of connection the device reports, queried and as changes. */
+  readonly connectivityReports: ConnectivityReports;
+  /** Made when the first sound is needed; throws where the platform has no audio output. */
+  readonly soundOutput: () => SoundOutput;
   readonly imageEncoder: ImageEncoder;
   /** The device's light or dark preference. */
   readonly brightness: BrightnessSource;

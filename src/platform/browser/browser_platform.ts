@@ -5,6 +5,7 @@ import { noNativeReceiver } from '../platform_channel';
 import { PlatformError } from '../platform_error';
 import { SystemClock } from '../system_clock';
 import { browserClipboard } from './browser_clipboard';
+import { browserConnectivityReports } from './browser_connectivity_reports';
 import { BrowserHaptics } from './browser_haptics';
 import { BrowserImageEncoder } from './browser_image_encoder';
 import { BrowserImageStacker } from './browser_image_stacker';
@@ -21,6 +22,7 @@ import {
 import { BrowserWebSocketFactory } from './browser_websocket_factory';
 import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
 import { OpfsSqliteDriver } from './opfs_sqlite_driver';
+import { webAudioSoundOutput } from './web_audio_sound_output';
 import { WebCryptoSecureStorage } from './web_crypto_secure_storage';
 
 /**
@@ -41,6 +43,8 @@ export async function createBrowserPlatform(packageInfo: PackageInfo): Promise<P
     webSockets: new BrowserWebSocketFactory(),
     lifecycle: browserLifecycleSource(),
     connectivity: browserConnectivitySource(),
+    connectivityReports: browserConnectivityReports(),
+    soundOutput: webAudioSoundOutput,
     imageEncoder: new BrowserImageEncoder(),
     brightness: browserBrightnessSource(),
     preferredLanguages: browserPreferredLanguages,

@@ -9,6 +9,7 @@ import type { Platform } from '../platform';
 import { noNativeReceiver } from '../platform_channel';
 import type { ScreenSize } from '../screen_metrics';
 import { SystemClock } from '../system_clock';
+import { ControllableConnectivity } from '../testing/controllable_connectivity';
 import { ControllableSignal } from '../testing/controllable_signal';
 import { MemoryClipboard } from '../testing/recording_clipboard';
 import { RecordingHaptics } from '../testing/recording_haptics';
@@ -43,6 +44,10 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     webSockets: new NodeWebSocketFactory(),
     lifecycle: new ControllableSignal('resumed'),
     connectivity: new ControllableSignal('online'),
+    connectivityReports: new ControllableConnectivity(['other']),
+    soundOutput: () => {
+      throw new Error('no audio output in Node');
+    },
     imageEncoder: new UnavailableImageEncoder(),
     brightness: new ControllableSignal<PlatformBrightness>('light'),
     preferredLanguages: () => ['en'],
