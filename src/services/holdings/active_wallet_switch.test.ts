@@ -7,7 +7,7 @@ import type { NetworkAddressPair } from '../../data/wallet/network_address_pair'
 import type { TokenHolding } from '../../domain/models/token_holding';
 import type { TokenPnL } from '../../domain/models/token_pnl';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import { seedKeyRow, walletAccountsOf } from '../testing/active_wallet_fixtures';
+import { seedKeyRow, tokenRow, walletAccountsOf } from '../testing/active_wallet_fixtures';
 import { FakePriceBook } from '../testing/fake_price_book';
 import { WalletService } from '../wallet/wallet_service';
 import { TokenHoldingsService } from './token_holdings_service';
@@ -135,16 +135,7 @@ const heldBy = (holder: string, mint: string): TokenHolding => ({
   holderAddress: holder,
   balance: '1',
 });
-const row = (mint: string): TokenEntity => ({
-  networkCode: 'solana',
-  contractAddress: mint,
-  symbol: mint,
-  name: mint,
-  decimals: 6,
-  iconUrl: '',
-  tokenCreated: null,
-  updatedAt: null,
-});
+const row = tokenRow;
 
 describe('switching the active wallet A → B → A', () => {
   it('publishes nothing of a wallet after it stopped being active', async () => {

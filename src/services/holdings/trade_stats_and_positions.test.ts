@@ -8,6 +8,7 @@ import type { TokenHoldingPrice } from '../../domain/models/token_asset';
 import { type TokenPnL, zeroTokenPnl } from '../../domain/models/token_pnl';
 import type { TokenTradeStatsPrice } from '../../domain/pnl/token_trade_stats_price';
 import { FakeClock } from '../../platform/testing/fake_clock';
+import { tokenRow } from '../testing/active_wallet_fixtures';
 import { TokenPositionService } from './token_position_service';
 import { TokenTradeStatsService } from './token_trade_stats_service';
 import { calculateTradeStats } from './trade_stats_calculation';
@@ -136,16 +137,7 @@ describe('TokenTradeStatsService', () => {
 });
 
 describe('TokenPositionService', () => {
-  const row = (mint: string): TokenEntity => ({
-    networkCode: 'solana',
-    contractAddress: mint,
-    symbol: mint,
-    name: mint,
-    decimals: 6,
-    iconUrl: '',
-    tokenCreated: null,
-    updatedAt: null,
-  });
+  const row = tokenRow;
 
   function positionsHarness() {
     const stats = new ValueNotifier<readonly TokenTradeStatsPrice[]>([]);

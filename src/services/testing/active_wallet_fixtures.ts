@@ -1,4 +1,5 @@
 import { DateTime } from '../../data/db/converters/date_time';
+import type { TokenEntity } from '../../data/db/tables/token_tables';
 import type { Account, SeedKey, WalletAccounts } from '../../data/wallet/db/wallet_rows';
 import type { SeedType } from '../../data/wallet/seed_type';
 
@@ -31,4 +32,18 @@ export function walletAccountsOf(
 
 export function seedKeyRow(id: number, type: SeedType): SeedKey {
   return { id, storageKey: `key-${id}`, publicKey: `pub-${id}`, type };
+}
+
+/** A stored Solana token row whose symbol and name are its mint. */
+export function tokenRow(mint: string): TokenEntity {
+  return {
+    networkCode: 'solana',
+    contractAddress: mint,
+    symbol: mint,
+    name: mint,
+    decimals: 6,
+    iconUrl: '',
+    tokenCreated: null,
+    updatedAt: null,
+  };
 }
