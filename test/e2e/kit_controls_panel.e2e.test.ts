@@ -107,6 +107,18 @@ describe('panel, small controls, badges and popups in the kit', () => {
     expect(await translateXOf(page, '[data-testid="shake_on_signal"]')).toBe(0);
   });
 
+  it('a second rejection 100 ms after the first restarts the shake', async () => {
+    const { page } = await open('small_controls');
+    const trigger = page.locator('[data-testid="shake_trigger"]');
+    await trigger.click();
+    await page.clock.runFor(100);
+    await trigger.click();
+    await page.clock.runFor(260);
+    expect(await translateXOf(page, '[data-testid="shake_on_signal"]')).not.toBe(0);
+    await page.clock.runFor(120);
+    expect(await translateXOf(page, '[data-testid="shake_on_signal"]')).toBe(0);
+  });
+
   it('places the bubble popup 4 px under its anchor, moved by its offset, and closes it from its content', async () => {
     const { page } = await open('badges');
     await page.locator('[data-testid="open_bubble"] button').click();

@@ -207,6 +207,16 @@ describe('press effect, buttons and sheets in the kit', () => {
     expect(await events(page)).toEqual(['haptic:light', 'haptic:light', 'rate:later', 'rate:closed']);
   });
 
+  it('a sheet opened with a route name and no handle carries the name and starts flush at its top', async () => {
+    const { page } = await open('sheets');
+    await openSheet(page, 'open_plain');
+    expect(await page.locator('section[data-route-name="/quick-amounts"]').count()).toBe(1);
+    expect(await page.locator('[data-testid="drag_handle"]').count()).toBe(0);
+    const sheet = (await page.locator('[data-testid="bottom_sheet"]').boundingBox())!;
+    const body = (await page.locator('[data-testid="bottom_sheet"] > *').first().boundingBox())!;
+    expect(body.y).toBe(sheet.y);
+  });
+
   it('shows token names in sheets as text, never as markup', async () => {
     const { page } = await open('sheets');
     await openSheet(page, 'open_prompt');
