@@ -5,6 +5,7 @@ import { installDeviceKit } from './common/device_kit';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
 import { logger, setAppLoggerDebugFlag } from './core/logger/app_logger';
 import { AppPreferences } from './data/app_preferences';
+import { RealtimeMarketTransport } from './data/market/realtime/realtime_market_transport';
 import { injector } from './di/di_container';
 import { appPackageInfoFrom } from './env/app_package_info';
 import { checkBuildConfiguration } from './env/check_build_configuration';
@@ -22,7 +23,9 @@ import { TypographyConfig } from './theme/typography_config';
 import { createAppNavigation } from './ui/app/app_navigation';
 import { AppRoot, PlaceholderHome } from './ui/app/app_root';
 import { NavigationHarness } from './ui/dev/navigation_harness';
+import { KitServices } from './ui/kit_services';
 import { resolveAppLocale } from './ui/l10n/localization_scope';
+import { installToastKit } from './ui/widgets/toast/toast_kit';
 import './ui/app/app.css';
 
 const container = document.getElementById('root');
@@ -39,6 +42,18 @@ installDeviceKit(platform, {
     injector.isRegistered(AppLifecycleService) ? injector.get(AppLifecycleService) : lifecycle,
   hapticSetting: preferences,
   logger,
+});
+// The one toast presenter, before the first render: until then every toast call does nothing.
+installToastKit(platform.clock, ClipboardGuard.instance);
+KitServices.install({
+  clock: platform.clock,
+  amountVisibility: () =>
+    injector.isRegistered(AppPreferences) ? injector.get(AppPreferences) : preferences,
+  // Live snapshots once the wiring registers the price book; nothing to hold until then.
+  enableAssetSnapshot: () =>
+    injector.isRegistered(RealtimeMarketTransport)
+      ? (mint) => injector.get(RealtimeMarketTransport).enableAssetSnapshot(mint)
+      : () => () => {},
 });
 // A clear of a copied secret still due when the app last closed.
 void ClipboardGuard.instance.resumePendingClear();

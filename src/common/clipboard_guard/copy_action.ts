@@ -53,7 +53,12 @@ export class CopyAction {
     }
   }
 
-  /** The view left the screen. */
+  /** The view is on screen (again: a view may be taken off and put back). */
+  attach(): void {
+    this.disposed = false;
+  }
+
+  /** The view left the screen: a copy in flight shows nothing, the reset timer is cancelled. */
   dispose(): void {
     this.disposed = true;
     this.cancelReset();

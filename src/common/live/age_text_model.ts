@@ -59,6 +59,11 @@ export class AgeTextModel {
     this.onChange = onChange;
   }
 
+  /** Back on screen after `dispose`: follows the ticker again when the time is young. */
+  resume(): void {
+    this.build(this.time, this.formatter);
+  }
+
   dispose(): void {
     if (this.ticking) this.ticker.removeListener(this.onTick);
     this.ticking = false;

@@ -19,7 +19,6 @@ export class PriceChangeFlash {
   private lastText: string | undefined;
   private readonly current = new ValueNotifier<FlashDirection>(0);
   private timer: TimerHandle | undefined;
-  private disposed = false;
 
   constructor(
     private readonly clock: Clock,
@@ -52,13 +51,13 @@ export class PriceChangeFlash {
       value === undefined || previous === undefined || value === previous ? 0 : value > previous ? 1 : -1;
     this.timer = this.clock.setTimeout(() => {
       this.timer = undefined;
-      if (!this.disposed) this.current.value = 0;
+      this.current.value = 0;
     }, FLASH_HOLD_MS);
     return true;
   }
 
+  /** The view went away: no timer outlives it. */
   dispose(): void {
-    this.disposed = true;
     this.cancelTimer();
   }
 

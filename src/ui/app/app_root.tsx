@@ -1,6 +1,7 @@
 import type { StackNavigator } from '../../routes/stack_navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
 import { NavigatorProvider } from '../navigation/navigator_provider';
+import { AppToastOverlay } from '../widgets/toast/toast_kit';
 import { AppScopes, type LocaleScopeInputs, type ThemeScopeInputs } from './app_scopes';
 
 export function PlaceholderHome() {
@@ -23,6 +24,7 @@ export function AppRoot({ navigator, theme, locale }: AppRootProps) {
     <AppScopes theme={theme} locale={locale}>
       <main className="app-root" data-testid="app-root">
         <NavigatorHost navigator={navigator} navigatorKey={NavigatorProvider.instance.navigatorKey} />
+        <AppToastOverlay />
       </main>
     </AppScopes>
   );

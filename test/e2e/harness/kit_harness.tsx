@@ -37,9 +37,12 @@ import { AppStyles } from '../../../src/theme/app_styles';
 import { AppThemeMode, parseThemeMode, ThemeModeController } from '../../../src/theme/theme_mode';
 import { appFontFamily, FontScheme, TypographyConfig } from '../../../src/theme/typography_config';
 import { AppScopes } from '../../../src/ui/app/app_scopes';
+import { KitServices } from '../../../src/ui/kit_services';
 import { resolveAppLocale } from '../../../src/ui/l10n/localization_scope';
+import { installToastKit } from '../../../src/ui/widgets/toast/toast_kit';
 import '../../../src/ui/app/app.css';
 import styles from './kit/kit.module.css';
+import { record } from './kit/kit_probe';
 import { kitSections } from './kit/kit_sections';
 import type { KitHarness } from './kit_harness_api';
 
@@ -87,6 +90,16 @@ installDeviceKit(
     logger: { debug: console.debug, warning: console.warn, error: console.error },
   },
 );
+const clock = new SystemClock();
+installToastKit(clock, ClipboardGuard.instance);
+KitServices.install({
+  clock,
+  amountVisibility: () => preferences,
+  enableAssetSnapshot: () => (mint) => {
+    record(`snapshot:enable:${mint}`);
+    return () => record(`snapshot:release:${mint}`);
+  },
+});
 const deviceLanguages = () => [localeTag];
 await S.preload(resolveAppLocale(locale, deviceLanguages()));
 

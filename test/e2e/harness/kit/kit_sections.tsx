@@ -9,6 +9,7 @@ import { ScreenSecuritySection } from './screen_security_section';
 import { SheetsSection } from './sheets_section';
 import { SmallControlsSection } from './small_controls_section';
 import { ThemeModeSection } from './theme_mode_section';
+import { ToastsSection } from './toasts_section';
 import { TypographySection } from './typography_section';
 
 export interface KitSection {
@@ -30,4 +31,5 @@ export const kitSections: readonly KitSection[] = [
   { name: 'panel', render: () => <PanelSection /> },
   { name: 'small_controls', render: () => <SmallControlsSection /> },
   { name: 'badges', render: () => <BadgesSection /> },
+  { name: 'toasts', render: () => <ToastsSection /> },
 ];

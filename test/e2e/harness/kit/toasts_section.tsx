@@ -1,0 +1,186 @@
+import { Decimal } from 'decimal.js';
+import { useEffect, useState } from 'react';
+import { AppClipboard } from '../../../../src/common/clipboard_guard/app_clipboard';
+import type { AppToastData } from '../../../../src/common/toast/app_toast_data';
+import { AppToastManager } from '../../../../src/common/toast/app_toast_manager';
+import { browserHistory } from '../../../../src/platform/browser/browser_history';
+import { AppNavigator } from '../../../../src/routes/app_navigator';
+import type { StackNavigator } from '../../../../src/routes/stack_navigator';
+import { createAppNavigation } from '../../../../src/ui/app/app_navigation';
+import { useValueListenable } from '../../../../src/ui/hooks/use_value_listenable';
+import { KitServices } from '../../../../src/ui/kit_services';
+import { NavigatorHost } from '../../../../src/ui/navigation/navigator_host';
+import { NavigatorProvider } from '../../../../src/ui/navigation/navigator_provider';
+import { useTextColors } from '../../../../src/ui/theme/theme_context';
+import { AppButton } from '../../../../src/ui/widgets/buttons/app_button';
+import { AmountVisibilityToggle } from '../../../../src/ui/widgets/copyable/amount_visibility_toggle';
+import { CopyableWidget } from '../../../../src/ui/widgets/copyable/copyable_widget';
+import { EyeToggleButton } from '../../../../src/ui/widgets/copyable/eye_toggle_button';
+import { AgeText } from '../../../../src/ui/widgets/live/age_text';
+import { AssetSnapshotScope } from '../../../../src/ui/widgets/live/asset_snapshot_scope';
+import { ChangePercentageText } from '../../../../src/ui/widgets/live/change_percentage_text';
+import { PriceChangeText } from '../../../../src/ui/widgets/live/price_change_text';
+import { AppToastOverlay } from '../../../../src/ui/widgets/toast/toast_kit';
+import styles from './kit.module.css';
+import { record } from './kit_probe';
+import { KitScope } from './kit_scope';
+import { hostileTokenName } from './sheets_section';
+
+export const kitAddress = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';
+export const snapshotMint = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
+const HOUR = 3_600_000;
+
+let loadingId: string | undefined;
+
+/** One toast of every kind and state, held for an hour: the gallery the screenshots show. */
+const galleryToasts: readonly AppToastData[] = [
+  { type: 'loading', message: 'Buying BONK', subtitle: 'Waiting for confirmation', duration: HOUR },
+  {
+    type: 'success',
+    message: 'Bought BONK',
+    trailingLabel: 'Received',
+    trailingText: '+1,204,332',
+    duration: HOUR,
+  },
+  {
+    type: 'success',
+    message: 'Order placed',
+    actionLabel: 'View',
+    onTap: () => record('toast:view'),
+    duration: HOUR,
+  },
+  { type: 'error', message: 'Swap failed', subtitle: 'Slippage exceeded, try again', duration: HOUR },
+  { type: 'warning', message: 'Network is slow', duration: HOUR },
+  { type: 'info', message: hostileTokenName, subtitle: hostileTokenName, duration: HOUR },
+];
+
+function openers(): readonly (readonly [string, () => void])[] {
+  return [
+    [
+      'show_loading',
+      () => {
+        loadingId = AppToastManager.showLoading('Swapping SOL for USDC', { subtitle: 'Sending' });
+      },
+    ],
+    [
+      'to_success',
+      () => loadingId && AppToastManager.updateToSuccess(loadingId, 'Swapped', { subtitle: 'Done' }),
+    ],
+    ['show_info', () => AppToastManager.showInfo('Copied to your notes')],
+    ['show_hostile', () => AppToastManager.showError(hostileTokenName, { subtitle: hostileTokenName })],
+    [
+      'copy_guide',
+      () =>
+        void AppClipboard.copyWithFeedback({ mounted: true }, kitAddress, { showGuide: true }).then((ok) =>
+          record(`copy:${ok}`),
+        ),
+    ],
+    [
+      'paste_plain',
+      () =>
+        void AppClipboard.pasteWithFeedback({ mounted: true }).then((text) =>
+          record(`paste:${text ?? 'none'}`),
+        ),
+    ],
+    [
+      'paste_guide',
+      () =>
+        void AppClipboard.pasteWithFeedback({ mounted: true }, { showGuide: true }).then(() =>
+          record('paste_guide:closed'),
+        ),
+    ],
+    [
+      'push_opaque',
+      () =>
+        void AppNavigator.push(
+          () => (
+            <div className={styles.page}>
+              <AppButton label="pop_opaque" onPressed={() => AppNavigator.pop()} data-testid="pop_opaque" />
+            </div>
+          ),
+          { routeName: '/kit/opaque' },
+        ),
+    ],
+  ];
+}
+
+function MaskedAmount() {
+  const visible = useValueListenable(KitServices.current.amountVisibility().amountVisibleNotifier);
+  return <span data-testid="net_worth">{visible ? '$12,345.67' : '******'}</span>;
+}
+
+function LiveTexts() {
+  const [price, setPrice] = useState(1.0);
+  const text = useTextColors();
+  const now = KitServices.current.clock.now();
+  const [times] = useState(() => ({ young: now - 5 * 60_000, old: now - 3 * 24 * HOUR }));
+  return (
+    <div className={styles.row}>
+      <AgeText time={times.young} />
+      <AgeText time={times.old} decoration={{ borderRadius: 4 }} padding="0 4px" />
+      <PriceChangeText value={price} format={(v) => v.toFixed(4)} baseColor={text.primary} />
+      <ChangePercentageText value={new Decimal(-0.5)} />
+      <AppButton
+        kind="secondary"
+        size="compact"
+        label="bump_price"
+        onPressed={() => setPrice((p) => p + 0.1)}
+        data-testid="bump_price"
+      />
+    </div>
+  );
+}
+
+function ToastsRoot() {
+  const [eye, setEye] = useState(true);
+  useEffect(() => {
+    if (new URLSearchParams(window.location.search).get('toasts') !== 'gallery') return;
+    galleryToasts.forEach((data, index) => {
+      AppToastManager.update(`gallery_${index}`, { ...data, id: `gallery_${index}` });
+    });
+  }, []);
+  return (
+    <div className={styles.page}>
+      {openers().map(([id, open]) => (
+        <AppButton key={id} kind="secondary" size="compact" label={id} onPressed={open} data-testid={id} />
+      ))}
+      <div className={styles.row} data-testid="copy_row">
+        <span data-testid="before_copy">Address</span>
+        <CopyableWidget text={kitAddress} semanticLabel="Copy address" data-testid="copy_address">
+          <span>7xKX…gAsU</span>
+        </CopyableWidget>
+        <span data-testid="after_copy">Solana</span>
+      </div>
+      <AmountVisibilityToggle label="Net worth">
+        <MaskedAmount />
+      </AmountVisibilityToggle>
+      <div className={styles.row}>
+        <EyeToggleButton visible={eye} onTap={() => setEye((v) => !v)} />
+        <EyeToggleButton visible={false} />
+      </div>
+      <LiveTexts />
+      <AssetSnapshotScope mint={snapshotMint}>
+        <span data-testid="snapshot_scope">live BONK</span>
+      </AssetSnapshotScope>
+    </div>
+  );
+}
+
+let navigation: StackNavigator | undefined;
+
+/** Toasts over the app's navigator handle, copy feedback, the amount toggle and the live texts. */
+export function ToastsSection() {
+  const [navigator] = useState(() => {
+    navigation ??= createAppNavigation(
+      { name: '/kit/toasts', screenClass: 'ToastsRoot', build: () => <ToastsRoot /> },
+      browserHistory(),
+    );
+    return navigation;
+  });
+  return (
+    <KitScope>
+      <NavigatorHost navigator={navigator} navigatorKey={NavigatorProvider.instance.navigatorKey} />
+      <AppToastOverlay />
+    </KitScope>
+  );
+}
