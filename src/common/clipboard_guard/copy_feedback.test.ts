@@ -136,6 +136,14 @@ describe('CopyAction', () => {
     expect([copy.copied.value, copy.isBusy]).toEqual([false, false]);
   });
 
+  it('a view taken off and put back (as a development remount does) copies again', async () => {
+    const { copy } = action(async () => true);
+    copy.dispose();
+    copy.attach();
+    await copy.run();
+    expect(copy.copied.value).toBe(true);
+  });
+
   it('a view removed during its copied second does not fail when the timer fires', async () => {
     const { clock, copy } = action(async () => true);
     await copy.run();

@@ -98,6 +98,8 @@ describe('AgeTextModel', () => {
     expect([model.isTicking, ticker.listenerTotal]).toEqual([ticks, ticks ? 1 : 0]);
     model.dispose();
     expect(ticker.listenerTotal).toBe(0);
+    model.resume();
+    expect(ticker.listenerTotal).toBe(ticks ? 1 : 0);
   });
 
   it('re-renders on a tick only when the text changed, and stops at the one-day mark', () => {

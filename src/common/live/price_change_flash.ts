@@ -19,6 +19,7 @@ export class PriceChangeFlash {
   private lastText: string | undefined;
   private readonly current = new ValueNotifier<FlashDirection>(0);
   private timer: TimerHandle | undefined;
+  private holdUntil = 0;
 
   constructor(
     private readonly clock: Clock,
@@ -43,17 +44,25 @@ export class PriceChangeFlash {
     this.format = format;
     const text = value === undefined ? undefined : format(value);
     if (text === this.lastText) return false;
-    this.cancelTimer();
     const previous = this.lastValue;
     this.lastValue = value;
     this.lastText = text;
     this.current.value =
       value === undefined || previous === undefined || value === previous ? 0 : value > previous ? 1 : -1;
+    // One timer per text, moved on rather than replaced: a list updating every row at once would
+    // otherwise cancel and set hundreds of timers per update.
+    this.holdUntil = this.clock.monotonic() + FLASH_HOLD_MS;
+    if (!this.timer) this.armTimer(FLASH_HOLD_MS);
+    return true;
+  }
+
+  private armTimer(delay: number): void {
     this.timer = this.clock.setTimeout(() => {
       this.timer = undefined;
-      this.current.value = 0;
-    }, FLASH_HOLD_MS);
-    return true;
+      const left = this.holdUntil - this.clock.monotonic();
+      if (left > 0) this.armTimer(left);
+      else this.current.value = 0;
+    }, delay);
   }
 
   /** The view went away: no timer outlives it. */

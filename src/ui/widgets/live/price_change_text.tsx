@@ -1,9 +1,10 @@
-import { type CSSProperties, useLayoutEffect, useReducer, useState } from 'react';
-import { FLASH_BLEND_MS, PriceChangeFlash } from '../../../common/live/price_change_flash';
+import { type CSSProperties, useLayoutEffect, useState } from 'react';
+import { FLASH_BLEND_MS, NO_VALUE_TEXT, PriceChangeFlash } from '../../../common/live/price_change_flash';
 import { type Argb, argbToCss } from '../../../theme/color';
+import { PriceMarker } from '../../../theme/price_marker';
+import { cssVariable } from '../../../theme/theme_css_variables';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { KitServices } from '../../kit_services';
-import { useAppColors } from '../../theme/theme_context';
 import { PriceText } from '../controls/price_text';
 
 export interface PriceChangeTextProps {
@@ -19,28 +20,34 @@ export interface PriceChangeTextProps {
  * held 2 s after the last change, 300 ms out); "--" when there is no value.
  */
 export function PriceChangeText({ value, format, baseColor, style, fontSize }: PriceChangeTextProps) {
-  const colors = useAppColors();
   const [flash] = useState(() => new PriceChangeFlash(KitServices.current.clock, value, format));
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const direction = useValueListenable(flash.direction);
+  // The text follows the value in this render; the flash (a change of direction) re-renders on its own.
+  const text = value === undefined ? NO_VALUE_TEXT : format(value);
   useLayoutEffect(() => {
-    if (flash.configure(value, format)) rerender();
+    flash.configure(value, format);
   }, [flash, value, format]);
   useLayoutEffect(() => () => flash.dispose(), [flash]);
-  const color = direction > 0 ? colors.up : direction < 0 ? colors.down : baseColor;
+  // The theme's own variables: no theme lookup per row, and a theme change steps them in place.
+  const color =
+    direction > 0
+      ? `var(${cssVariable.color('up')})`
+      : direction < 0
+        ? `var(${cssVariable.color('down')})`
+        : argbToCss(baseColor);
   return (
     <span
       data-testid="price_change_text"
       data-flash={direction}
       style={{
         ...style,
-        color: argbToCss(color),
+        color,
         transition: `color ${FLASH_BLEND_MS}ms ease-out`,
         direction: 'ltr',
         unicodeBidi: 'isolate',
       }}
     >
-      <PriceText text={flash.text} fontSize={fontSize} />
+      {PriceMarker.hasMarker(text) ? <PriceText text={text} fontSize={fontSize} /> : text}
     </span>
   );
 }

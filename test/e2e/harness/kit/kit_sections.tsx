@@ -4,6 +4,7 @@ import { ColorsSection } from './colors_section';
 import { ControlsSection } from './controls_section';
 import { FormatsSection } from './formats_section';
 import { PanelSection } from './panel_section';
+import { LiveBenchSection } from './live_bench_section';
 import { PressSection } from './press_section';
 import { ScreenSecuritySection } from './screen_security_section';
 import { SheetsSection } from './sheets_section';
@@ -32,4 +33,5 @@ export const kitSections: readonly KitSection[] = [
   { name: 'small_controls', render: () => <SmallControlsSection /> },
   { name: 'badges', render: () => <BadgesSection /> },
   { name: 'toasts', render: () => <ToastsSection /> },
+  { name: 'live_bench', render: () => <LiveBenchSection /> },
 ];
