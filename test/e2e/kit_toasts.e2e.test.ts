@@ -1,16 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
-import { failOnPageErrors, openHarness } from './harness/open_harness';
-import { centreOf, TouchInput } from './harness/touch_input';
+import { kitEvents, openKitSection } from './harness/kit_page';
+import { centreOf } from './harness/touch_input';
 
-const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const screenshots = resolve('.test-results/screenshots');
 const snapshotMint = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 
-const events = (page: Page) => page.evaluate(() => [...(window.kitProbe?.events ?? [])]);
+const events = kitEvents;
 /** The toasts on screen and not leaving, newest first, as kind and message. */
 const toasts = (page: Page) =>
   page.evaluate(() =>
@@ -41,15 +40,9 @@ describe('toasts, copy feedback and live texts in the kit', () => {
   const contexts: BrowserContext[] = [];
 
   async function open(query: Record<string, string> = {}, permissions: string[] = []) {
-    const context = await browser.newContext(phone);
-    contexts.push(context);
-    if (permissions.length > 0) await context.grantPermissions(permissions, { origin: inject('appUrl') });
-    const page = await context.newPage();
-    failOnPageErrors(page);
-    await page.clock.install();
-    await openHarness(page, 'kit', { section: 'toasts', ...query });
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    return { page, touch: await TouchInput.on(context, page) };
+    const opened = await openKitSection(browser, 'toasts', { query, permissions });
+    contexts.push(opened.page.context());
+    return opened;
   }
 
   beforeAll(async () => {

@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import { inject } from 'vitest';
 import { failOnPageErrors, openHarness } from './open_harness';
 import { TouchInput } from './touch_input';
 
@@ -12,12 +13,14 @@ export const touchPhone = { viewport: { width: 390, height: 844 }, hasTouch: tru
 export async function openKitSection(
   browser: Browser,
   section: string,
-  options: { query?: Record<string, string>; reducedMotion?: boolean } = {},
+  options: { query?: Record<string, string>; reducedMotion?: boolean; permissions?: string[] } = {},
 ): Promise<{ page: Page; touch: TouchInput }> {
   const context = await browser.newContext({
     ...touchPhone,
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   });
+  if (options.permissions?.length)
+    await context.grantPermissions(options.permissions, { origin: inject('appUrl') });
   const page = await context.newPage();
   failOnPageErrors(page);
   await page.clock.install();
