@@ -195,6 +195,13 @@ describe('toasts, copy feedback and live texts in the kit', () => {
       expect(await page.locator('[data-testid="app_toast"]').count()).toBe(6);
       // Markup in a toast's texts is shown as text, never run.
       expect(await page.evaluate(() => (window as { kitInjected?: number }).kitInjected)).toBeUndefined();
+      if (dir === 'rtl') {
+        // Figures keep their left-to-right order inside right-to-left text.
+        const direction = await page.evaluate(
+          () => getComputedStyle(document.querySelector('[data-testid="price_change_text"]')!).direction,
+        );
+        expect(direction).toBe('ltr');
+      }
       const suffix = dir === 'rtl' ? `${theme}-rtl` : theme;
       await page.screenshot({ path: resolve(screenshots, `kit-toasts-gallery-${suffix}.png`) });
       await page.context().close();

@@ -11,10 +11,16 @@ import styles from './controls.module.css';
 export function PriceText({ text, style, fontSize }: { text: string; style?: TextStyle; fontSize?: number }) {
   const css: CSSProperties = style ? textStyleCss(style) : {};
   const spans = PriceMarker.trySplit(text, fontSize ?? style?.fontSize, style);
-  if (!spans) return <span style={css}>{text}</span>;
+  // Figures read left to right whatever the language around them.
+  if (!spans)
+    return (
+      <span className={styles.priceText} style={css}>
+        {text}
+      </span>
+    );
   const label = spans.children[0]?.semanticsLabel ?? text;
   return (
-    <span style={css} data-price={label}>
+    <span className={`${styles.priceText} ${styles.priceMarked}`} style={css} data-price={label}>
       <span className={styles.srOnly}>{label}</span>
       <span aria-hidden="true">
         {spans.children.map((span, index) => (
