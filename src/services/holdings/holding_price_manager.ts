@@ -39,7 +39,8 @@ export class HoldingPriceManager {
   /** When the pending batch applies; the timer is re-armed lazily when it moves. */
   private batchDueAt = 0;
   private batchTimer: TimerHandle | null = null;
-  private index = new Map<string, number>();
+  /** Where each token (mint and network) stands in the current list: one place per holder. */
+  private index = new Map<string, number[]>();
 
   constructor(private readonly deps: HoldingPriceManagerDeps) {}
 
@@ -74,11 +75,14 @@ export class HoldingPriceManager {
     const held = new Set<string>();
     const list: TokenHoldingPrice[] = holdings.map((holding, position) => {
       const key = idKey(holding.tokenMint, holding.networkCode);
-      if (!this.index.has(key)) this.index.set(key, position);
+      const places = this.index.get(key);
+      if (places === undefined) this.index.set(key, [position]);
+      else places.push(position);
       const carried = this.watches.has(holding.tokenMint) ? (previous.get(key)?.price ?? null) : null;
       return { holding, price: carried };
     });
     for (const holding of holdings) {
+      if (held.has(holding.tokenMint)) continue;
       held.add(holding.tokenMint);
       this.unwatch(holding.tokenMint);
       this.watch(holding);
@@ -130,12 +134,14 @@ export class HoldingPriceManager {
     if (this.pending.size === 0) return;
     let copy: TokenHoldingPrice[] | null = null;
     for (const { holding, price } of this.pending.values()) {
-      const position = this.index.get(idKey(holding.tokenMint, holding.networkCode));
-      if (position === undefined) continue;
-      const entry = (copy ?? this.current)[position]!;
-      if (entry.price !== null && tokenPriceEqual(entry.price, price)) continue;
-      copy ??= [...this.current];
-      copy[position] = { holding, price };
+      // Two addresses of the wallet may hold one mint: the price goes to each, every entry
+      // keeping its own holder's balance.
+      for (const position of this.index.get(idKey(holding.tokenMint, holding.networkCode)) ?? []) {
+        const entry = (copy ?? this.current)[position]!;
+        if (entry.price !== null && tokenPriceEqual(entry.price, price)) continue;
+        copy ??= [...this.current];
+        copy[position] = { holding: entry.holding, price };
+      }
     }
     this.pending.clear();
     if (copy !== null) this.publish(copy);

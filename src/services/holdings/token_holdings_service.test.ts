@@ -124,6 +124,19 @@ describe('TokenHoldingsService prices', () => {
     expect(h.service.totalValueUsd.value.toString()).toBe('15');
   });
 
+  it('prices a mint held by two addresses in both entries, each with its own balance', async () => {
+    const h = harness({ pairs: [solana('A'), solana('B')] });
+    h.stored.get('A,B')!.next([held('M1', '1', 'A'), held('M1', '3', 'B')]);
+    h.book.tick('M1', '2');
+    await h.clock.advance(160);
+    expect(h.service.holdingPrices.value.map((e) => [e.holding.holderAddress, e.price?.price])).toEqual([
+      ['A', '2'],
+      ['B', '2'],
+    ]);
+    expect(h.book.open).toBe(1);
+    expect(h.service.totalValueUsd.value.toString()).toBe('8');
+  });
+
   it('publishes an empty list, zero totals and no targets for an empty holdings list', async () => {
     const h = harness();
     h.stored.get('A')!.next([held('M1', '1')]);
