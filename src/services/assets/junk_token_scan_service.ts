@@ -40,16 +40,14 @@ export class JunkTokenScanService {
 
   constructor(private readonly deps: JunkTokenScanDeps) {}
 
-  async onHoldingsLoaded(input: {
+  onHoldingsLoaded(input: {
     mints: readonly string[];
     holderAddress: string;
     walletCreatedAtMs: number;
     walletId: number;
   }): Promise<void> {
     const { walletId } = input;
-    if (this.running.has(walletId)) return;
-    this.running.add(walletId);
-    try {
+    return this.exclusive(walletId, '[JunkTokenScan] 扫描失败', async () => {
       const rows = await this.deps.verdicts.loadItems(walletId);
       const known = new Set(rows.filter(isSolana).map((row) => row.contractAddress));
       const fresh = distinctMints(input.mints).filter((mint) => !known.has(mint));
@@ -64,30 +62,33 @@ export class JunkTokenScanService {
       }
       if (rows.length === 0 && input.walletCreatedAtMs <= baseline) return;
       await this.judge(walletId, input.holderAddress, fresh);
-    } catch (error) {
-      this.deps.logger.warning(`[JunkTokenScan] 扫描失败 wallet=${walletId}`, error, stackOf(error));
-    } finally {
-      this.running.delete(walletId);
-    }
+    });
   }
 
-  async rescanUndecided(input: {
+  rescanUndecided(input: {
     mints: readonly string[];
     holderAddress: string;
     walletId: number;
   }): Promise<void> {
     const { walletId } = input;
-    if (this.running.has(walletId)) return;
-    this.running.add(walletId);
-    try {
+    return this.exclusive(walletId, '[JunkTokenScan] 补扫失败', async () => {
       const rows = await this.deps.verdicts.loadItems(walletId);
       const undecided = new Set(
         rows.filter((row) => isSolana(row) && row.verdict === null).map((row) => row.contractAddress),
       );
       const mints = distinctMints(input.mints).filter((mint) => undecided.has(mint));
       if (mints.length > 0) await this.judge(walletId, input.holderAddress, mints);
+    });
+  }
+
+  /** One run per wallet: a call that finds one running is dropped; failures are logged, never thrown. */
+  private async exclusive(walletId: number, failure: string, run: () => Promise<void>): Promise<void> {
+    if (this.running.has(walletId)) return;
+    this.running.add(walletId);
+    try {
+      await run();
     } catch (error) {
-      this.deps.logger.warning(`[JunkTokenScan] 补扫失败 wallet=${walletId}`, error, stackOf(error));
+      this.deps.logger.warning(`${failure} wallet=${walletId}`, error, stackOf(error));
     } finally {
       this.running.delete(walletId);
     }
