@@ -1,12 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
-import { kitEvents, openKitSection } from './harness/kit_page';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { kitEvents, kitLooks, kitScreenshots, kitSectionOpener } from './harness/kit_page';
 import { centreOf } from './harness/touch_input';
 
-const screenshots = resolve('.test-results/screenshots');
+const screenshots = kitScreenshots;
 
 const events = kitEvents;
 const translateXOf = (page: Page, selector: string) =>
@@ -16,23 +14,7 @@ const translateXOf = (page: Page, selector: string) =>
   }, selector);
 
 describe('panel, small controls, badges and popups in the kit', () => {
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-
-  async function open(section: string, options: Parameters<typeof openKitSection>[2] = {}) {
-    const opened = await openKitSection(browser, section, options);
-    contexts.push(opened.page.context());
-    return opened;
-  }
-
-  beforeAll(async () => {
-    browser = await launchChromium();
-    mkdirSync(screenshots, { recursive: true });
-  });
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-  });
+  const open = kitSectionOpener();
 
   it('opens the panel over 250 ms, keeps a page at its end there, and closes on a drag down', async () => {
     const { page, touch } = await open('panel');
@@ -144,13 +126,7 @@ describe('panel, small controls, badges and popups in the kit', () => {
   });
 
   it('keeps screenshots of the panel, the small controls and the badges in both themes and right to left', async () => {
-    for (const [theme, dir] of [
-      ['light', 'ltr'],
-      ['dark', 'ltr'],
-      ['light', 'rtl'],
-    ] as const) {
-      const query: Record<string, string> = dir === 'rtl' ? { theme, dir } : { theme };
-      const suffix = dir === 'rtl' ? `${theme}-rtl` : theme;
+    for (const { query, suffix } of kitLooks) {
       for (const section of ['small_controls', 'badges', 'panel']) {
         const { page } = await open(section, { query });
         if (section === 'panel') await page.locator('[data-testid="panel_toggle"] button').click();

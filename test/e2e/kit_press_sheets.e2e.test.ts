@@ -1,12 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
-import { kitEvents, openKitSection } from './harness/kit_page';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { kitEvents, kitLooks, kitScreenshots, kitSectionOpener } from './harness/kit_page';
 import { centreOf, scaleOf } from './harness/touch_input';
 
-const screenshots = resolve('.test-results/screenshots');
+const screenshots = kitScreenshots;
 
 const events = kitEvents;
 /** Taps the opener and lets the sheet's entrance run to its end. */
@@ -18,23 +16,7 @@ async function openSheet(page: Page, opener: string): Promise<void> {
 const sheetCount = (page: Page) => page.locator('[data-testid="bottom_sheet"]').count();
 
 describe('press effect, buttons and sheets in the kit', () => {
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-
-  async function open(section: string, options: Parameters<typeof openKitSection>[2] = {}) {
-    const opened = await openKitSection(browser, section, options);
-    contexts.push(opened.page.context());
-    return opened;
-  }
-
-  beforeAll(async () => {
-    browser = await launchChromium();
-    mkdirSync(screenshots, { recursive: true });
-  });
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-  });
+  const open = kitSectionOpener();
 
   it.each([
     [18, 'keeps pressing'],
@@ -231,13 +213,7 @@ describe('press effect, buttons and sheets in the kit', () => {
   });
 
   it('keeps screenshots of the press section and of every sheet in both themes and right to left', async () => {
-    for (const [theme, dir] of [
-      ['light', 'ltr'],
-      ['dark', 'ltr'],
-      ['light', 'rtl'],
-    ] as const) {
-      const query: Record<string, string> = dir === 'rtl' ? { theme, dir } : { theme };
-      const suffix = dir === 'rtl' ? `${theme}-rtl` : theme;
+    for (const { query, suffix } of kitLooks) {
       const { page } = await open('press', { query });
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: resolve(screenshots, `kit-press-view-${suffix}.png`), fullPage: true });

@@ -1,5 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { launchChromium } from '../../support/chromium';
 import { failOnPageErrors, openHarness } from './open_harness';
 import { TouchInput } from './touch_input';
 
@@ -32,3 +35,38 @@ export async function openKitSection(
 /** What the kit's interactive sections noted, in order. */
 export const kitEvents = (page: Page): Promise<string[]> =>
   page.evaluate(() => [...(window.kitProbe?.events ?? [])]);
+
+/** Where the kit's browser tests keep their screenshots. */
+export const kitScreenshots = resolve('.test-results/screenshots');
+
+/**
+ * Launches Chromium for the calling test file (closing it and every context afterwards) and gives
+ * the function that opens a kit section in a context of its own.
+ */
+export function kitSectionOpener(): (
+  section: string,
+  options?: Parameters<typeof openKitSection>[2],
+) => Promise<{ page: Page; touch: TouchInput }> {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+    mkdirSync(kitScreenshots, { recursive: true });
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+  return async (section, options = {}) => {
+    const opened = await openKitSection(browser!, section, options);
+    contexts.push(opened.page.context());
+    return opened;
+  };
+}
+
+/** The looks every kit view is kept in: both themes, and right to left. */
+export const kitLooks: readonly { readonly query: Record<string, string>; readonly suffix: string }[] = [
+  { query: { theme: 'light' }, suffix: 'light' },
+  { query: { theme: 'dark' }, suffix: 'dark' },
+  { query: { theme: 'light', dir: 'rtl' }, suffix: 'light-rtl' },
+];
