@@ -124,7 +124,12 @@ describe('MutedTokenService', () => {
     }));
     await expect(service.ready).rejects.toThrow('disk');
     expect(service.isLoaded).toBe(false);
+    await expect(service.loadActive()).rejects.toThrow('disk');
+    await expect(service.ready).rejects.toThrow('disk');
     failNext = false;
+    expect(await service.loadActive()).toEqual([]);
+    await service.ready;
+    expect(service.isLoaded).toBe(true);
     expect(await service.mute(request('M'))).toBe(false);
     expect(service.isLoaded).toBe(true);
     expect(service.isMuted('solana', 'M')).toBe(true);

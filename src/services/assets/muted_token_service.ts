@@ -147,6 +147,8 @@ export class MutedTokenService {
 
   /** The active mutes, latest expiry first; expired rows are deleted first. */
   async loadActive(): Promise<MutedToken[]> {
+    // After a failed first load the listing is what retries it, so filtering comes back too.
+    if (!this.isLoaded) this.ready.catch(() => {});
     await this.store.deleteExpired(this.clock.now());
     const rows = await this.store.loadItems();
     const now = this.clock.now();
