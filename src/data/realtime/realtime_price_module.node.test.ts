@@ -1,6 +1,7 @@
 import { type Address, address, lamports } from '@solana/kit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordEmissions } from '../../../test/support/emissions';
+import { localRpcService } from '../../../test/support/solana_node/local_rpc_service';
 import {
   type LocalSolanaNode,
   startLocalSolanaNode,
@@ -10,11 +11,8 @@ import { ValueNotifier } from '../../core/notifier/value_notifier';
 import { WRAPPED_SOL_MINT } from '../../domain/models/known_mints';
 import { NodeWebSocketFactory } from '../../platform/node/node_websocket_factory';
 import { nodeWorkerSpawner } from '../../platform/node/node_worker_spawner';
-import { SystemClock } from '../../platform/system_clock';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import type { SpawnedWorker } from '../../platform/worker';
-import { silentLogger } from '../network/network_ports';
-import { SolanaRpcService } from '../network/rpc/solana_rpc_service';
 import { POOL_ACCOUNT_LAYOUTS, poolAccountData } from './pools/testing/pool_account_layouts';
 import { SOL_USDC_POOL } from './prices/sol_price_watcher';
 import { RealtimePriceModule } from './realtime_price_module';
@@ -47,12 +45,7 @@ async function onLocalNode(options: { rest?: () => Promise<number | null> } = {}
   const clock = new FakeClock();
   const warnings: string[] = [];
   const logger = { debug: () => {}, warning: (m: string) => warnings.push(m), error: () => {} };
-  const http = SolanaRpcService.pooled({
-    endpoints: [node.httpUrl],
-    label: () => 'local',
-    clock: new SystemClock(),
-    logger: silentLogger,
-  });
+  const http = localRpcService(node);
   const poolReads: number[] = [];
   const rpc = new RealtimeRpcModule({
     rpcNodeStore: { resolveWsEndpoints: () => [node.wsUrl] },

@@ -4,6 +4,7 @@ import { NEVER } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordEmissions } from '../../../test/support/emissions';
 import { landInstructions } from '../../../test/support/solana_node/helper_transactions';
+import { localRpcService } from '../../../test/support/solana_node/local_rpc_service';
 import {
   type LocalSolanaNode,
   startLocalSolanaNode,
@@ -16,7 +17,7 @@ import {
 import { tempSqliteDriver } from '../../../test/support/temp_sqlite';
 import { AppPreferences } from '../../data/app_preferences';
 import { UserPreferencesDatabase } from '../../data/db/user_preferences_database';
-import { SolanaRpcService } from '../../data/network/rpc/solana_rpc_service';
+import type { SolanaRpcService } from '../../data/network/rpc/solana_rpc_service';
 import { MirroredKeyValueStore } from '../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { FakeClock } from '../../platform/testing/fake_clock';
@@ -27,12 +28,7 @@ let rpc: SolanaRpcService;
 
 beforeAll(async () => {
   node = await startLocalSolanaNode();
-  rpc = SolanaRpcService.pooled({
-    endpoints: [node.httpUrl],
-    label: () => 'local',
-    clock: new FakeClock(),
-    logger: { debug() {}, info() {}, warning() {}, error() {} },
-  });
+  rpc = localRpcService(node, new FakeClock());
 });
 afterAll(() => node.close());
 

@@ -1,5 +1,6 @@
 import { type Address, generateKeyPairSigner, getAddressDecoder, getAddressEncoder } from '@solana/kit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localRpcService } from '../../../test/support/solana_node/local_rpc_service';
 import {
   type LocalSolanaNode,
   startLocalSolanaNode,
@@ -10,7 +11,7 @@ import {
   createTokenAccount,
   mintTo,
 } from '../../../test/support/solana_node/token_helpers';
-import { SolanaRpcService } from '../../data/network/rpc/solana_rpc_service';
+import type { SolanaRpcService } from '../../data/network/rpc/solana_rpc_service';
 import { Token } from '../../domain/models/token';
 import type { TokenMarket } from '../../domain/models/token_market';
 import type { ScannedAccount } from '../../domain/recovery/rent_recovery';
@@ -22,12 +23,7 @@ let rpc: SolanaRpcService;
 
 beforeAll(async () => {
   node = await startLocalSolanaNode();
-  rpc = SolanaRpcService.pooled({
-    endpoints: [node.httpUrl],
-    label: () => 'local',
-    clock: new FakeClock(),
-    logger: { debug() {}, info() {}, warning() {}, error() {} },
-  });
+  rpc = localRpcService(node, new FakeClock());
 });
 afterAll(() => node.close());
 

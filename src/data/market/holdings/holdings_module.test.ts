@@ -1,6 +1,7 @@
 import { type Address, generateKeyPairSigner } from '@solana/kit';
 import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localRpcService } from '../../../../test/support/solana_node/local_rpc_service';
 import {
   type LocalSolanaNode,
   startLocalSolanaNode,
@@ -21,7 +22,6 @@ import { TokenDatabase } from '../../db/token_database';
 import { createSharedHttpClient } from '../../network/app_http_clients';
 import { silentLogger } from '../../network/network_ports';
 import { RpcEndpointPool } from '../../network/rpc/rpc_endpoint_pool';
-import { SolanaRpcService } from '../../network/rpc/solana_rpc_service';
 import { SolanaRpcSocket } from '../../realtime/solana_rpc_socket';
 import { NetworkAddressPair } from '../../wallet/network_address_pair';
 import { silentWalletLog } from '../../wallet/wallet_log';
@@ -52,12 +52,7 @@ afterAll(async () => {
 
 function module() {
   const clock = new FakeClock(Number(node.ledger.unixTimestamp()) * 1000);
-  const rpc = SolanaRpcService.pooled({
-    endpoints: [node.httpUrl],
-    label: () => 'local',
-    clock: new SystemClock(),
-    logger: silentLogger,
-  });
+  const rpc = localRpcService(node);
   const client = createSharedHttpClient({
     reachability: { shouldShortCircuit: () => false, reportReachable() {}, reportUnreachable() {} },
     clock,

@@ -1,6 +1,7 @@
 import { generateKeyPairSigner } from '@solana/kit';
 import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { localRpcService } from '../../../../test/support/solana_node/local_rpc_service';
 import {
   type LocalSolanaNode,
   startLocalSolanaNode,
@@ -10,10 +11,8 @@ import { failOnce, tempSqliteDriver } from '../../../../test/support/temp_sqlite
 import { HttpClientError } from '../../../core/error/http_client_error';
 import type { TokenHolding } from '../../../domain/models/token_holding';
 import type { SqliteDriver } from '../../../platform/sqlite';
-import { SystemClock } from '../../../platform/system_clock';
 import { FakeClock } from '../../../platform/testing/fake_clock';
-import { silentLogger } from '../../network/network_ports';
-import { SolanaRpcService } from '../../network/rpc/solana_rpc_service';
+import type { SolanaRpcService } from '../../network/rpc/solana_rpc_service';
 import { type HoldingsHarness, holdingsBody, holdingsHarness, until } from './testing/holdings_harness';
 
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
@@ -27,12 +26,7 @@ let holder: string;
 
 beforeAll(async () => {
   [stub, node] = await Promise.all([startStubServer(), startLocalSolanaNode()]);
-  rpc = SolanaRpcService.pooled({
-    endpoints: [node.httpUrl],
-    label: () => 'local',
-    clock: new SystemClock(),
-    logger: silentLogger,
-  });
+  rpc = localRpcService(node);
 });
 
 afterAll(async () => {

@@ -1,6 +1,7 @@
 import { type Address, generateKeyPairSigner } from '@solana/kit';
 import { getMintDecoder } from '@solana-program/token-2022';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localRpcService } from '../../../../test/support/solana_node/local_rpc_service';
 import {
   type LocalSolanaNode,
   startLocalSolanaNode,
@@ -13,10 +14,7 @@ import {
 } from '../../../../test/support/solana_node/token_helpers';
 import { parseMintExtensions, transferFeeOf } from '../../../domain/models/mint_extensions';
 import type { TokenQuote } from '../../../domain/models/token_quote';
-import { SystemClock } from '../../../platform/system_clock';
 import { FakeClock } from '../../../platform/testing/fake_clock';
-import { silentLogger } from '../../network/network_ports';
-import { SolanaRpcService } from '../../network/rpc/solana_rpc_service';
 import { scaledUiMintData, transferFeeMintData } from '../sources/testing/chain_fixtures';
 import { type MintAccountReader, mintAccountReaderOf } from './mint_account_reader';
 import { ScaledUiAmountResolver } from './scaled_ui_amount_resolver';
@@ -55,12 +53,7 @@ async function writeMint(data: Uint8Array): Promise<string> {
 
 beforeAll(async () => {
   node = await startLocalSolanaNode();
-  const rpc = SolanaRpcService.pooled({
-    endpoints: [node.httpUrl],
-    label: () => 'local',
-    clock: new SystemClock(),
-    logger: silentLogger,
-  });
+  const rpc = localRpcService(node);
   reader = mintAccountReaderOf({ accountsInfo: (list) => rpc.getMultipleAccountsInfo(list) });
   mints.covering = await mintWithSupply({
     decimals: 6,

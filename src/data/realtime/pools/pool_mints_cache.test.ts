@@ -1,14 +1,13 @@
 import { base58 } from '@scure/base';
 import { type Address, address, generateKeyPairSigner, lamports } from '@solana/kit';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { localRpcService } from '../../../../test/support/solana_node/local_rpc_service';
 import {
   type LocalSolanaNode,
   startLocalSolanaNode,
 } from '../../../../test/support/solana_node/local_solana_node';
-import { SystemClock } from '../../../platform/system_clock';
 import { FakeClock } from '../../../platform/testing/fake_clock';
-import { silentLogger } from '../../network/network_ports';
-import { SolanaRpcService } from '../../network/rpc/solana_rpc_service';
+import type { SolanaRpcService } from '../../network/rpc/solana_rpc_service';
 import { TradeSource } from '../swap_logs/decoded_swap_event';
 import { PoolMints } from './pool_mints';
 import { type PoolAccountLoader, PoolMintsCache } from './pool_mints_cache';
@@ -187,12 +186,7 @@ describe('PoolMintsCache over the local node', () => {
 
   beforeAll(async () => {
     node = await startLocalSolanaNode();
-    rpc = SolanaRpcService.pooled({
-      endpoints: [node.httpUrl],
-      label: () => 'local',
-      clock: new SystemClock(),
-      logger: silentLogger,
-    });
+    rpc = localRpcService(node);
   });
   afterAll(() => node.close());
 
