@@ -1,0 +1,430 @@
+import { type KeyExpectation, keyExpectations, type LocaleSource } from './catalogue_source';
+import {
+  type CatalogueData,
+  intlLocaleTag,
+  type MessageData,
+  type PluralForms,
+  type TemplateData,
+  type TemplatePiece,
+} from './message_catalogue';
+
+export type CatalogueFaultCode =
+  | 'invalid_json'
+  | 'bad_shape'
+  | 'missing_key'
+  | 'unknown_key'
+  | 'wrong_kind'
+  | 'wrong_template_number'
+  | 'wrong_argument'
+  | 'bad_plural'
+  | 'stray_placeholder'
+  | 'line_breaks'
+  | 'bullets'
+  | 'numbers'
+  | 'terms_links'
+  | 'disclaimer_paragraphs'
+  | 'time_unit_digit'
+  | 'product_name'
+  | 'locked_row'
+  | 'fragment_missing'
+  | 'script';
+
+export interface CatalogueFault {
+  readonly file: string;
+  readonly key?: string;
+  readonly code: CatalogueFaultCode;
+  readonly reason: string;
+}
+
+/** A catalogue file as it is committed: the messages, and whether every key is there yet. */
+export interface CatalogueFile extends CatalogueData {
+  readonly complete: boolean;
+}
+
+export interface CatalogueCheckInput {
+  /** The file's name, such as "de.json"; its stem is the locale name. */
+  readonly file: string;
+  readonly json: string;
+  readonly english: CatalogueData;
+  /** What the product copy fixes for this locale; absent for English. */
+  readonly source?: LocaleSource;
+}
+
+const PRODUCT_NAME = 'Belvane';
+const PARAGRAPH_BREAK = '\n\n';
+
+// Markers of an argument left in a plain text: {0}, {name}, ⟨1⟩, ‹1›, %s, %1$s, ${x}.
+const STRAY_PLACEHOLDER = /\{[^}]*\}|⟨\d+⟩|‹\d+›|%(\d+\$)?[sd]|\$\{/u;
+const BRACE = /[{}]/u;
+const LATIN_LETTER = /\p{Script=Latin}/u;
+
+// Names, symbols and abbreviations that Serbian texts keep in Latin letters.
+const SERBIAN_LATIN_TERMS = [
+  'Jupiter Trigger',
+  'Jupiter',
+  'Solana',
+  'Phantom',
+  'Google',
+  'WSOL',
+  'USDC',
+  'USDT',
+  'USD',
+  'SOL',
+  'TP/SL',
+  'P&L',
+  'PIN',
+  'QR',
+  'URL',
+  'NFT',
+  'RPC',
+  'LP',
+  'MC',
+  'TP',
+  'SL',
+  'TX',
+  'IP',
+  'MEV',
+  'WS',
+  'FOMO',
+  'MACD',
+  'BOLL',
+  'VOL',
+  'EMA',
+  'KDJ',
+  'RSI',
+  'SAR',
+  'MA',
+  '24h',
+];
+const SERBIAN_LATIN_TERM = new RegExp(
+  `(?<![\\p{L}\\p{N}])(?:${SERBIAN_LATIN_TERMS.map(escapeRegExp).join('|')})(?![\\p{L}\\p{N}])`,
+  'gu',
+);
+
+// Arabic yeh and kaf, which Persian writes as ی and ک.
+const ARABIC_YEH_KAF = /[\u064A\u0643]/u;
+
+/**
+ * Checks one catalogue file against the English catalogue and the locale's source rows. Every
+ * fault names the file and, where it has one, the key.
+ */
+export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
+  const { file } = input;
+  const faults: CatalogueFault[] = [];
+  const fault = (code: CatalogueFaultCode, reason: string, key?: string) => {
+    faults.push(key === undefined ? { file, code, reason } : { file, key, code, reason });
+  };
+
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(input.json);
+  } catch (error) {
+    fault('invalid_json', `not valid JSON: ${(error as Error).message}`);
+    return faults;
+  }
+  const localeName = file.replace(/\.json$/, '');
+  const catalogue = catalogueShape(parsed, localeName, fault);
+  if (catalogue === undefined) return faults;
+
+  const english = input.english.messages;
+  const expectations = input.source === undefined ? new Map() : keyExpectations(input.source);
+  const englishRows = new Set(
+    [...expectations].filter(([, expectation]) => expectation.exact?.kind === 'english').map(([key]) => key),
+  );
+
+  for (const [key, value] of Object.entries(catalogue.messages)) {
+    const reference = english[key];
+    if (reference === undefined) {
+      fault('unknown_key', 'no such key in the English catalogue', key);
+      continue;
+    }
+    const before = faults.length;
+    checkMessage(key, value, reference, localeName, fault);
+    if (faults.length > before) continue;
+    const expectation = expectations.get(key);
+    if (expectation !== undefined) checkExpectation(key, value, reference, expectation, fault);
+    checkScript(key, value, localeName, englishRows.has(key), fault);
+  }
+  if (catalogue.complete) {
+    for (const key of Object.keys(english)) {
+      if (!Object.hasOwn(catalogue.messages, key))
+        fault('missing_key', 'a complete catalogue lacks this key', key);
+    }
+  }
+  checkAcrossKeys(catalogue.messages, fault);
+  return faults;
+}
+
+type Report = (code: CatalogueFaultCode, reason: string, key?: string) => void;
+
+function catalogueShape(parsed: unknown, localeName: string, fault: Report): CatalogueFile | undefined {
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    fault('bad_shape', 'the file holds no catalogue object');
+    return undefined;
+  }
+  const data = parsed as Record<string, unknown>;
+  if (data.localeName !== localeName) {
+    fault(
+      'bad_shape',
+      `localeName is ${JSON.stringify(data.localeName)}, the file name says "${localeName}"`,
+    );
+  }
+  const messages = data.messages;
+  if (typeof messages !== 'object' || messages === null || Array.isArray(messages)) {
+    fault('bad_shape', 'messages is not an object');
+    return undefined;
+  }
+  const complete = localeName === 'en' ? true : data.complete;
+  if (typeof complete !== 'boolean') {
+    fault('bad_shape', 'complete must be true or false');
+    return undefined;
+  }
+  return { localeName, complete, messages: messages as Record<string, MessageData> };
+}
+
+function checkMessage(
+  key: string,
+  value: MessageData,
+  reference: MessageData,
+  localeName: string,
+  fault: Report,
+): void {
+  if (typeof reference === 'string') {
+    if (typeof value !== 'string') {
+      fault('wrong_kind', 'the English text is plain, this entry is not', key);
+      return;
+    }
+    if (STRAY_PLACEHOLDER.test(value) || (BRACE.test(value) && !BRACE.test(reference))) {
+      fault('stray_placeholder', 'a plain text holds a placeholder or a brace', key);
+    }
+    compareShape(key, value, reference, fault);
+    return;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    fault('wrong_kind', 'the English entry is a template, this entry is not', key);
+    return;
+  }
+  if (value.m !== reference.m) {
+    fault(
+      'wrong_template_number',
+      `template number m${String(value.m)}, the English one is m${reference.m}`,
+      key,
+    );
+    return;
+  }
+  const englishArguments = argumentsOf(reference);
+  const forms = templateForms(value);
+  if (forms === undefined) {
+    fault('wrong_kind', 'a template needs "text" pieces or "plural" forms', key);
+    return;
+  }
+  if ('plural' in value) {
+    const allowed = new Set(pluralCategories(localeName));
+    const bad = Object.keys(value.plural).filter((category) => !allowed.has(category as Intl.LDMLPluralRule));
+    if (!('plural' in reference)) fault('bad_plural', 'the English template has no plural forms', key);
+    else if (bad.length > 0)
+      fault('bad_plural', `plural forms ${bad.join(', ')} do not exist in "${localeName}"`, key);
+    else if (value.plural.other === undefined) fault('bad_plural', 'the plural form "other" is missing', key);
+  }
+  const plural = 'plural' in value;
+  for (const pieces of forms) {
+    if (!pieces.every(isPiece)) {
+      fault('wrong_argument', 'a piece is neither a text nor an argument number', key);
+      return;
+    }
+    const used = new Set(pieces.filter((piece): piece is number => typeof piece === 'number'));
+    // A plural form may spell its count out ("1 account closed"); every other argument stays.
+    const missing = [...englishArguments].filter((index) => !used.has(index) && !(plural && index === 0));
+    const extra = [...used].filter((index) => !englishArguments.has(index));
+    if (missing.length > 0 || extra.length > 0) {
+      const parts = [
+        ...(missing.length > 0 ? [`lacks argument ${missing.join(', ')}`] : []),
+        ...(extra.length > 0 ? [`has argument ${extra.join(', ')} the English template does not`] : []),
+      ];
+      fault('wrong_argument', parts.join('; '), key);
+      return;
+    }
+  }
+  const englishText = literalText(otherForm(reference));
+  compareShape(key, literalText(otherForm(value)), englishText, fault);
+}
+
+/** The general form of a template: its only pieces, or its plural form "other". */
+function otherForm(template: TemplateData): readonly TemplatePiece[] {
+  if ('plural' in template) return template.plural.other ?? [];
+  return template.text;
+}
+
+/** Line breaks, bullets and numbers come from the English text of the key. */
+function compareShape(key: string, text: string, english: string, fault: Report): void {
+  if (count(text, '\n') !== count(english, '\n')) {
+    fault(
+      'line_breaks',
+      `${count(text, '\n')} line breaks, the English text has ${count(english, '\n')}`,
+      key,
+    );
+  }
+  if (count(text, '•') !== count(english, '•')) {
+    fault('bullets', `${count(text, '•')} bullets, the English text has ${count(english, '•')}`, key);
+  }
+  // Word order may change in translation; the numbers may not.
+  const numbers = digitRuns(text).sort();
+  const englishNumbers = digitRuns(english).sort();
+  if (numbers.join(' ') !== englishNumbers.join(' ')) {
+    fault(
+      'numbers',
+      `numbers [${numbers.join(', ')}], the English text has [${englishNumbers.join(', ')}]`,
+      key,
+    );
+  }
+}
+
+function checkExpectation(
+  key: string,
+  value: MessageData,
+  reference: MessageData,
+  expectation: KeyExpectation,
+  fault: Report,
+): void {
+  const exact = expectation.exact;
+  const locked = expectation.overridden ? 'the decided text' : 'the locked text';
+  if (exact?.kind === 'english') {
+    if (!sameMessage(value, reference)) fault('locked_row', 'must carry the English text unchanged', key);
+  } else if (exact?.kind === 'text') {
+    if (value !== exact.text)
+      fault('locked_row', `differs from ${locked} ${JSON.stringify(exact.text)}`, key);
+  } else if (exact?.kind === 'template' && typeof value !== 'string') {
+    const forms = templateForms(value) ?? [];
+    const wanted = exact.plural === undefined ? [exact.pieces ?? []] : Object.values(exact.plural);
+    const matches = wanted.every((pieces) => forms.some((form) => samePieces(form, pieces)));
+    if (!matches) fault('locked_row', `differs from ${locked} ${JSON.stringify(wanted)}`, key);
+  }
+  const rendered = (typeof value === 'string' ? [[value]] : (templateForms(value) ?? [])).map(markedText);
+  for (const fragment of expectation.fragments) {
+    const wanted = markedText(fragment);
+    if (!rendered.some((text) => text.includes(wanted))) {
+      fault('fragment_missing', `does not contain ${JSON.stringify(wanted)}`, key);
+    }
+  }
+}
+
+function checkScript(
+  key: string,
+  value: MessageData,
+  localeName: string,
+  isEnglishRow: boolean,
+  fault: Report,
+) {
+  const texts = typeof value === 'string' ? [value] : (templateForms(value) ?? []).map(literalText);
+  for (const text of texts) {
+    if (text.includes(PRODUCT_NAME))
+      fault('product_name', `names "${PRODUCT_NAME}", which arrives as an argument`, key);
+    if (localeName === 'sr' && !isEnglishRow && LATIN_LETTER.test(text.replace(SERBIAN_LATIN_TERM, ''))) {
+      fault('script', 'Serbian texts are written in Cyrillic', key);
+    }
+    if (localeName === 'fa' && ARABIC_YEH_KAF.test(text)) {
+      fault('script', 'Persian texts write ی and ک, not the Arabic ي and ك', key);
+    }
+  }
+}
+
+function checkAcrossKeys(messages: Readonly<Record<string, MessageData>>, fault: Report): void {
+  const full = messages.terms_service_full;
+  for (const link of ['terms_service_link', 'privacy_policy_link']) {
+    const text = messages[link];
+    if (typeof full === 'string' && typeof text === 'string' && !full.includes(text)) {
+      fault(
+        'terms_links',
+        `terms_service_full must contain the text of ${link} verbatim`,
+        'terms_service_full',
+      );
+    }
+  }
+  const disclaimer = messages.disclaimerContent;
+  if (typeof disclaimer === 'object' && disclaimer !== null) {
+    for (const pieces of templateForms(disclaimer) ?? []) {
+      const paragraphs = markedText(pieces).split(PARAGRAPH_BREAK).length;
+      if (paragraphs !== 4)
+        fault('disclaimer_paragraphs', `${paragraphs} paragraphs, not 4`, 'disclaimerContent');
+    }
+  }
+  for (const [key, value] of Object.entries(messages)) {
+    if (key.startsWith('time_unit_') && typeof value === 'string' && /^\p{Nd}/u.test(value)) {
+      fault('time_unit_digit', 'a unit suffix follows the number and cannot start with a digit', key);
+    }
+  }
+}
+
+function templateForms(value: TemplateData): readonly (readonly TemplatePiece[])[] | undefined {
+  if ('text' in value && Array.isArray(value.text)) return [value.text];
+  if ('plural' in value && typeof value.plural === 'object' && value.plural !== null) {
+    return Object.values(value.plural as PluralForms).filter((form) => Array.isArray(form));
+  }
+  return undefined;
+}
+
+function argumentsOf(template: TemplateData): Set<number> {
+  const used = new Set<number>();
+  for (const pieces of templateForms(template) ?? []) {
+    for (const piece of pieces) if (typeof piece === 'number') used.add(piece);
+  }
+  return used;
+}
+
+function isPiece(piece: unknown): piece is TemplatePiece {
+  return typeof piece === 'string' || (typeof piece === 'number' && Number.isInteger(piece) && piece >= 0);
+}
+
+function literalText(pieces: readonly TemplatePiece[]): string {
+  return pieces.filter((piece) => typeof piece === 'string').join('');
+}
+
+/** The pieces as one text with each argument written {n}, so fragments that span arguments compare. */
+export function markedText(pieces: readonly TemplatePiece[]): string {
+  return pieces.map((piece) => (typeof piece === 'number' ? `{${piece}}` : piece)).join('');
+}
+
+function samePieces(a: readonly TemplatePiece[], b: readonly TemplatePiece[]): boolean {
+  return markedText(a) === markedText(b) && a.filter(isArgument).join() === b.filter(isArgument).join();
+}
+
+function isArgument(piece: TemplatePiece): piece is number {
+  return typeof piece === 'number';
+}
+
+function sameMessage(a: MessageData, b: MessageData): boolean {
+  if (typeof a === 'string' || typeof b === 'string') return a === b;
+  const formsA = templateForms(a) ?? [];
+  const formsB = templateForms(b) ?? [];
+  return formsB.every((form) => formsA.some((other) => samePieces(form, other)));
+}
+
+function pluralCategories(localeName: string): readonly Intl.LDMLPluralRule[] {
+  try {
+    return new Intl.PluralRules(intlLocaleTag(localeName)).resolvedOptions().pluralCategories;
+  } catch {
+    return ['other'];
+  }
+}
+
+function count(text: string, part: string): number {
+  return text.split(part).length - 1;
+}
+
+// Digits of every script count as the same number: Arabic-Indic ٣ and Devanagari ३ are 3.
+function digitRuns(text: string): string[] {
+  return (text.match(/\p{Nd}+/gu) ?? []).map((run) =>
+    [...run].map((digit) => String(digitValue(digit.codePointAt(0) ?? 0x30))).join(''),
+  );
+}
+
+const DIGIT_ZEROS = [0x30, 0x660, 0x6f0, 0x966, 0x9e6, 0xe50, 0xff10];
+
+function digitValue(codePoint: number): number {
+  for (const zero of DIGIT_ZEROS) if (codePoint >= zero && codePoint <= zero + 9) return codePoint - zero;
+  return Number.NaN;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}

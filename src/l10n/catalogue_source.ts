@@ -1,0 +1,113 @@
+import type { PluralForms, TemplatePiece } from './message_catalogue';
+
+/**
+ * What the product copy fixes for one message of a locale, before the catalogue is written.
+ * `origin` is the id of the copy section the row was read from.
+ *
+ * - `text`: the exact plain text of the key.
+ * - `template`: the exact pieces (or plural forms) of a template key, arguments numbered from 0.
+ * - `english`: the key carries the English text unchanged.
+ * - `fragment`: a phrase or number the text must contain (a template's fragment may hold arguments).
+ * - `described`: a note on the text's structure for the writer; nothing the catalogue is held to.
+ */
+export type SourceRow =
+  | { readonly key: string; readonly kind: 'text'; readonly text: string; readonly origin: string }
+  | {
+      readonly key: string;
+      readonly kind: 'template';
+      readonly pieces?: readonly TemplatePiece[];
+      readonly plural?: PluralForms;
+      readonly origin: string;
+    }
+  | { readonly key: string; readonly kind: 'english'; readonly origin: string }
+  | {
+      readonly key: string;
+      readonly kind: 'fragment';
+      readonly pieces: readonly TemplatePiece[];
+      readonly origin: string;
+    }
+  | { readonly key: string; readonly kind: 'described'; readonly note: string; readonly origin: string };
+
+export type SourceRowKind = SourceRow['kind'];
+
+/** A decided fault: the copy's row for `key` is replaced by this text or these pieces, for `reason`. */
+export interface RowOverride {
+  readonly key: string;
+  readonly text?: string;
+  readonly pieces?: readonly TemplatePiece[];
+  readonly plural?: PluralForms;
+  readonly reason: string;
+}
+
+/** The writer's brief of a locale: its glossary and the conventions its texts follow. */
+export interface WritingBrief {
+  readonly glossary: readonly {
+    readonly term: string;
+    readonly rendering: string;
+    readonly origin: string;
+  }[];
+  readonly conventions: readonly { readonly text: string; readonly origin: string }[];
+}
+
+/** One locale's source file (src/generated/l10n/sources/<locale>.json). */
+export interface LocaleSource {
+  readonly localeName: string;
+  readonly origins: readonly string[];
+  readonly brief: WritingBrief;
+  readonly rows: readonly SourceRow[];
+  readonly overrides: readonly RowOverride[];
+}
+
+/**
+ * What a catalogue is held to for one key: the exact value (after any override), and the
+ * fragments it must contain.
+ */
+export interface KeyExpectation {
+  readonly exact?:
+    | { readonly kind: 'text'; readonly text: string }
+    | { readonly kind: 'template'; readonly pieces?: readonly TemplatePiece[]; readonly plural?: PluralForms }
+    | { readonly kind: 'english' };
+  readonly fragments: readonly (readonly TemplatePiece[])[];
+  readonly overridden: boolean;
+}
+
+/** The expectations of every key a source fixes, overrides applied. */
+export function keyExpectations(source: LocaleSource): Map<string, KeyExpectation> {
+  const result = new Map<
+    string,
+    { exact?: KeyExpectation['exact']; fragments: TemplatePiece[][]; overridden: boolean }
+  >();
+  const entry = (key: string) => {
+    let found = result.get(key);
+    if (found === undefined) {
+      found = { fragments: [], overridden: false };
+      result.set(key, found);
+    }
+    return found;
+  };
+  for (const row of source.rows) {
+    const target = entry(row.key);
+    if (row.kind === 'text') target.exact = { kind: 'text', text: row.text };
+    else if (row.kind === 'template') target.exact = templateExpectation(row.pieces, row.plural);
+    else if (row.kind === 'english') target.exact = { kind: 'english' };
+    else if (row.kind === 'fragment') target.fragments.push([...row.pieces]);
+  }
+  for (const override of source.overrides) {
+    const target = entry(override.key);
+    target.exact =
+      override.text !== undefined
+        ? { kind: 'text', text: override.text }
+        : templateExpectation(override.pieces, override.plural);
+    // A fault's mend may drop the very phrase the copy quoted.
+    target.fragments = [];
+    target.overridden = true;
+  }
+  return result;
+}
+
+function templateExpectation(
+  pieces: readonly TemplatePiece[] | undefined,
+  plural: PluralForms | undefined,
+): KeyExpectation['exact'] {
+  return plural === undefined ? { kind: 'template', pieces: pieces ?? [] } : { kind: 'template', plural };
+}

@@ -1,0 +1,294 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { type CatalogueFaultCode, checkCatalogue } from '../../src/l10n/catalogue_check';
+import type { LocaleSource } from '../../src/l10n/catalogue_source';
+import type { CatalogueData, MessageData } from '../../src/l10n/message_catalogue';
+
+const catalogueDir = join(import.meta.dirname, '../../src/generated/l10n');
+const sourceDir = join(catalogueDir, 'sources');
+const english = JSON.parse(readFileSync(join(catalogueDir, 'en.json'), 'utf8')) as CatalogueData;
+const catalogueFiles = readdirSync(catalogueDir).filter(
+  (name) => name.endsWith('.json') && name !== 'accessors.json',
+);
+
+function sourceOf(localeName: string): LocaleSource | undefined {
+  const path = join(sourceDir, `${localeName}.json`);
+  return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as LocaleSource) : undefined;
+}
+
+const MAX_CHUNK_GZIP_BYTES = 60 * 1024;
+
+describe('the committed catalogues', () => {
+  it('are the 37 locales', () => {
+    expect(catalogueFiles).toHaveLength(37);
+  });
+
+  it.each(catalogueFiles)('%s passes every check', (file) => {
+    const json = readFileSync(join(catalogueDir, file), 'utf8');
+    const localeName = file.replace(/\.json$/, '');
+    expect(checkCatalogue({ file, json, english, source: sourceOf(localeName) })).toEqual([]);
+    expect(gzipSync(json).length).toBeLessThanOrEqual(MAX_CHUNK_GZIP_BYTES);
+  });
+});
+
+// Seeded broken copies: each case breaks one rule and must be caught with its file, key and code.
+type Messages = Record<string, MessageData>;
+const englishText = (key: string) => english.messages[key] as string;
+
+interface BrokenCase {
+  readonly name: string;
+  readonly locale: string;
+  readonly json?: string;
+  readonly messages?: Messages;
+  readonly complete?: boolean;
+  readonly source?: Partial<LocaleSource>;
+  readonly code: CatalogueFaultCode;
+  readonly key?: string;
+}
+
+const source = (
+  rows: LocaleSource['rows'],
+  overrides: LocaleSource['overrides'] = [],
+): Partial<LocaleSource> => ({
+  rows,
+  overrides,
+});
+
+const brokenCases: BrokenCase[] = [
+  { name: 'not valid JSON', locale: 'de', json: '{"localeName": "de",', code: 'invalid_json' },
+  {
+    name: 'a dropped key in a complete catalogue',
+    locale: 'de',
+    messages: Object.fromEntries(Object.entries(english.messages).filter(([key]) => key !== 'action_buy')),
+    complete: true,
+    code: 'missing_key',
+    key: 'action_buy',
+  },
+  {
+    name: 'an unknown key',
+    locale: 'de',
+    messages: { action_buy_now: 'Kaufen' },
+    code: 'unknown_key',
+    key: 'action_buy_now',
+  },
+  {
+    name: 'a template as a plain text',
+    locale: 'de',
+    messages: { format_version: 'v1' },
+    code: 'wrong_kind',
+    key: 'format_version',
+  },
+  {
+    name: 'a wrong argument',
+    locale: 'de',
+    messages: { action_sign_in_cloud: { m: 2, text: ['Mit ', 1, ' anmelden'] } },
+    code: 'wrong_argument',
+    key: 'action_sign_in_cloud',
+  },
+  {
+    name: 'a lost argument',
+    locale: 'de',
+    messages: { format_version: { m: 48, text: [0, ' · v'] } },
+    code: 'wrong_argument',
+    key: 'format_version',
+  },
+  {
+    name: 'a wrong template number',
+    locale: 'de',
+    messages: { action_sign_in_cloud: { m: 3, text: ['Mit ', 0, ' anmelden'] } },
+    code: 'wrong_template_number',
+    key: 'action_sign_in_cloud',
+  },
+  {
+    name: 'a plural form the language lacks',
+    locale: 'de',
+    messages: {
+      message_rent_batch_claimed_accounts: { m: 117, plural: { few: [0, ' Konten'], other: [0, ' Konten'] } },
+    },
+    code: 'bad_plural',
+    key: 'message_rent_batch_claimed_accounts',
+  },
+  {
+    name: 'a placeholder in a plain text',
+    locale: 'de',
+    messages: { action_buy: 'Kaufen {0}' },
+    code: 'stray_placeholder',
+    key: 'action_buy',
+  },
+  { name: 'a lost line break', locale: 'de', messages: multiLine('de'), code: 'line_breaks' },
+  {
+    name: 'a changed number',
+    locale: 'de',
+    messages: { hint_wallet_name_limit: 'Höchstens 42 Zeichen.' },
+    code: 'numbers',
+    key: 'hint_wallet_name_limit',
+  },
+  {
+    name: 'a link text not inside the full terms',
+    locale: 'de',
+    messages: {
+      terms_service_full: 'Mit dem Fortfahren stimmst du unseren AGB und der Datenschutzerklärung zu.',
+      terms_service_link: 'Nutzungsbedingungen',
+      privacy_policy_link: 'Datenschutzerklärung',
+    },
+    code: 'terms_links',
+    key: 'terms_service_full',
+  },
+  {
+    name: 'a disclaimer in three paragraphs',
+    locale: 'de',
+    messages: { disclaimerContent: { m: 31, text: [0, ' a\n\nb', 0, '\n\n', 0, ' c'] } },
+    code: 'disclaimer_paragraphs',
+    key: 'disclaimerContent',
+  },
+  {
+    name: 'a unit with a digit',
+    locale: 'de',
+    messages: { time_unit_day: '1T' },
+    code: 'time_unit_digit',
+    key: 'time_unit_day',
+  },
+  {
+    name: 'the product name in a text',
+    locale: 'de',
+    messages: { about_us: 'Über Belvane' },
+    code: 'product_name',
+    key: 'about_us',
+  },
+  {
+    name: 'a Latin letter in Serbian',
+    locale: 'sr',
+    messages: { action_buy: 'Купиti' },
+    code: 'script',
+    key: 'action_buy',
+  },
+  {
+    name: 'an Arabic yeh in Persian',
+    locale: 'fa',
+    messages: { action_buy: 'خريد' },
+    code: 'script',
+    key: 'action_buy',
+  },
+  {
+    name: 'a lost no-break space',
+    locale: 'lv',
+    messages: { title_wallet_start_slogan: 'Mainiet ātri. Esiet brīvi.' },
+    source: source([
+      {
+        key: 'title_wallet_start_slogan',
+        kind: 'text',
+        text: 'Mainiet\u00a0ātri. Esiet\u00a0brīvi.',
+        origin: 't',
+      },
+    ]),
+    code: 'locked_row',
+    key: 'title_wallet_start_slogan',
+  },
+  {
+    name: 'a missing zero-width non-joiner',
+    locale: 'fa',
+    messages: { action_restore: 'پشتیبانگیری' },
+    source: source([{ key: 'action_restore', kind: 'text', text: 'پشتیبان\u200cگیری', origin: 't' }]),
+    code: 'locked_row',
+    key: 'action_restore',
+  },
+  {
+    name: 'a locked template with other pieces',
+    locale: 'zh',
+    messages: { format_version: { m: 48, text: [0, ' v', 1] } },
+    source: source([{ key: 'format_version', kind: 'template', pieces: [0, ' · v', 1], origin: 't' }]),
+    code: 'locked_row',
+    key: 'format_version',
+  },
+  {
+    name: 'a key said to carry the English text',
+    locale: 'zh',
+    messages: { icloud: 'iCloud 云' },
+    source: source([{ key: 'icloud', kind: 'english', origin: 't' }]),
+    code: 'locked_row',
+    key: 'icloud',
+  },
+  {
+    name: 'a missing fragment',
+    locale: 'ko',
+    messages: { hint_wallet_name_limit: '최대 24자' },
+    source: source([{ key: 'hint_wallet_name_limit', kind: 'fragment', pieces: ['24 글자'], origin: 't' }]),
+    code: 'fragment_missing',
+    key: 'hint_wallet_name_limit',
+  },
+  {
+    name: 'a text that ignores its decided mend',
+    locale: 'ko',
+    messages: { time_unit_day: '디' },
+    source: source(
+      [{ key: 'time_unit_day', kind: 'text', text: '디', origin: 't' }],
+      [{ key: 'time_unit_day', text: '일', reason: 'a letter name, not the unit' }],
+    ),
+    code: 'locked_row',
+    key: 'time_unit_day',
+  },
+];
+
+function multiLine(locale: string): Messages {
+  const key = Object.keys(english.messages).find((k) => englishText(k)?.includes?.('\n'));
+  if (key === undefined) throw new Error(`no multi-line English text for ${locale}`);
+  return { [key]: englishText(key).replace(/\n/g, ' ') };
+}
+
+describe('a broken catalogue', () => {
+  it.each(brokenCases)('fails on $name', (broken) => {
+    const file = `${broken.locale}.json`;
+    const json =
+      broken.json ??
+      JSON.stringify({
+        localeName: broken.locale,
+        complete: broken.complete ?? false,
+        messages: broken.messages,
+      });
+    const localeSource =
+      broken.source === undefined
+        ? undefined
+        : {
+            localeName: broken.locale,
+            origins: [],
+            brief: { glossary: [], conventions: [] },
+            rows: [],
+            overrides: [],
+            ...broken.source,
+          };
+    const faults = checkCatalogue({ file, json, english, source: localeSource });
+    expect(faults.map((fault) => fault.code)).toContain(broken.code);
+    const found = faults.find((fault) => fault.code === broken.code)!;
+    expect(found.file).toBe(file);
+    if (broken.key !== undefined) expect(found.key).toBe(broken.key);
+    expect(found.reason.length).toBeGreaterThan(0);
+  });
+
+  it('passes when the same entries are right', () => {
+    const json = JSON.stringify({
+      localeName: 'fa',
+      complete: false,
+      messages: {
+        action_restore: 'پشتیبان\u200cگیری',
+        action_sign_in_cloud: { m: 2, text: ['ورود با ', 0] },
+      },
+    });
+    const localeSource: LocaleSource = {
+      localeName: 'fa',
+      origins: [],
+      brief: { glossary: [], conventions: [] },
+      rows: [{ key: 'action_restore', kind: 'text', text: 'پشتیبان\u200cگیری', origin: 't' }],
+      overrides: [],
+    };
+    expect(checkCatalogue({ file: 'fa.json', json, english, source: localeSource })).toEqual([]);
+  });
+
+  it('holds English itself to the cross-key rules', () => {
+    const json = JSON.stringify({ ...english, messages: { ...english.messages, time_unit_day: '2d' } });
+    expect(checkCatalogue({ file: 'en.json', json, english }).map((fault) => fault.code)).toContain(
+      'time_unit_digit',
+    );
+  });
+});
