@@ -52,6 +52,7 @@ export const APP_ERROR_CODES = {
   transfer_cursor_conflict: 'TransferCursorError',
   clock_unreadable: 'ClockUnreadableError',
   signature_wait_timeout: 'SignatureWaitTimeoutError',
+  broadcast_unconfirmed: 'BroadcastUnconfirmedError',
   invalid_url: 'RpcNodeUrlError',
   invalid_ws_url: 'RpcNodeUrlError',
   invalid_path_value: 'UrlPathValueError',
@@ -135,6 +136,8 @@ export const APP_ERROR_CODES = {
   // src/ui
   l10n_scope_missing: 'LocalizationScopeError',
   theme_scope_missing: 'ThemeScopeError',
+  tx_build_precheck: 'TxBuildPrecheckException',
+  device_offline_before_submit: 'DeviceOfflineBeforeSubmitError',
 } as const;
 
 export type AppErrorCode = keyof typeof APP_ERROR_CODES;

@@ -7,6 +7,7 @@ import { HttpClientError } from '../../../core/error/http_client_error';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import type { NetworkLogger } from '../network_ports';
 import { type FakeNodeReply, FakeRpcNodes, timeoutReply } from '../testing/fake_rpc_nodes';
+import { BroadcastUnconfirmedError } from './broadcast_unconfirmed_error';
 import { JsonRpcError } from './json_rpc_error';
 import { isRpcEndpointFault, rpcFaultReason } from './rpc_endpoint_fault';
 import { SolanaRpcService } from './solana_rpc_service';
@@ -315,13 +316,33 @@ describe('broadcast and status fan-out', () => {
     ]);
   });
 
-  it('rethrows the failed preflight when every target failed', async () => {
+  it('rethrows the failed preflight when every target refused it definitely', async () => {
+    const { nodes, service, events } = setup([A, B, C]);
+    nodes.node(A, () => rpcError(-32002, 'Transaction simulation failed'));
+    nodes.node(B, () => ({ status: 400 }));
+    nodes.node(C, () => rpcError(-32002, 'Transaction simulation failed'));
+    const error = await failure(service.sendTransaction('AAAA'));
+    expect((error as JsonRpcError).code).toBe(-32002);
+    expect(events.at(-1)).toEqual([
+      'app_rpc_broadcast',
+      { targets: 3, failed: 3, ok: false, reason: 'rpc_-32002' },
+    ]);
+  });
+
+  it('reports each endpoint when one refused and the others gave no reply, as unconfirmed', async () => {
     const { nodes, service, events } = setup([A, B, C]);
     nodes.node(A, () => ({ status: 503 }));
     nodes.node(B, () => timeoutReply);
     nodes.node(C, () => rpcError(-32002, 'Transaction simulation failed'));
     const error = await failure(service.sendTransaction('AAAA'));
-    expect((error as JsonRpcError).code).toBe(-32002);
+    expect(error).toBeInstanceOf(BroadcastUnconfirmedError);
+    expect((error as BroadcastUnconfirmedError).failures).toEqual([
+      { endpoint: 'a.example.test', reason: 'http_503', noReply: true },
+      { endpoint: 'b.example.test', reason: 'timeout', noReply: true },
+      { endpoint: 'custom', reason: 'rpc_-32002', noReply: false },
+    ]);
+    expect(((error as Error).cause as JsonRpcError).code).toBe(-32002);
+    expect(String((error as Error).message)).not.toContain('SECRETKEY');
     expect(events.at(-1)).toEqual([
       'app_rpc_broadcast',
       { targets: 3, failed: 3, ok: false, reason: 'rpc_-32002' },

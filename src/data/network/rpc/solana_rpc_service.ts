@@ -5,6 +5,8 @@ import { isJsonArray, isJsonObject, type JsonValue, jsonGet } from '../../../cor
 import type { AccountInfo } from '../../../domain/chain/chain_results';
 import type { Clock } from '../../../platform/clock';
 import { type NetworkLogger, safeTrackWith, type TrackEvent } from '../network_ports';
+import { isUnansweredBroadcast } from '../no_reply_failure';
+import { type BroadcastFailure, BroadcastUnconfirmedError } from './broadcast_unconfirmed_error';
 import { JsonRpcClient } from './json_rpc_client';
 import { JsonRpcError, RpcResponseError } from './json_rpc_error';
 import { isRpcEndpointFault, rpcFaultReason } from './rpc_endpoint_fault';
@@ -230,7 +232,11 @@ export class SolanaRpcService {
     });
   }
 
-  /** Sends to up to three endpoints at once; the first target in order that accepted wins. */
+  /**
+   * Sends to up to three endpoints at once; the first target in order that accepted wins. When all
+   * fail, a `BroadcastUnconfirmedError` naming each endpoint's failure if any gave no reply, else the
+   * most telling definite error.
+   */
   async sendTransaction(wireTransaction: string): Promise<string> {
     const send = (client: JsonRpcClient) =>
       client.call('sendTransaction', [
@@ -256,12 +262,21 @@ export class SolanaRpcService {
     const errors = outcomes.map((o) => (o.ok ? undefined : o.error));
     const chosen = errors.find((e) => !isRpcEndpointFault(e)) ?? errors[0];
     this.options.logger.error(`交易广播：${targets.length} 个端点全部失败 [${describe(outcomes)}]`, chosen);
+    const failures = outcomes.map(
+      (o): BroadcastFailure => ({
+        endpoint: this.options.label(o.url),
+        reason: o.ok ? 'ok' : rpcFaultReason(o.error),
+        noReply: !o.ok && isUnansweredBroadcast(o.error),
+      }),
+    );
     this.track('app_rpc_broadcast', {
       targets: targets.length,
       failed: targets.length,
       ok: false,
       reason: rpcFaultReason(chosen),
     });
+    // One definite refusal does not outweigh an endpoint that may have taken the transaction.
+    if (failures.some((f) => f.noReply)) throw new BroadcastUnconfirmedError(failures, chosen);
     throw chosen;
   }
 

@@ -1,0 +1,97 @@
+import { S } from '../../../../../generated/l10n';
+import type { MessageAccessors } from '../../../../../generated/messages';
+
+/** Why a run failed. The user text comes from the reason, never from an exception's message. */
+export const TxErrorReason = {
+  slippageExceeded: 'slippageExceeded',
+  insufficientFunds: 'insufficientFunds',
+  accountNotFound: 'accountNotFound',
+  onChainGeneric: 'onChainGeneric',
+  quoteExpired: 'quoteExpired',
+  noRoute: 'noRoute',
+  insufficientLiquidity: 'insufficientLiquidity',
+  resultUnknown: 'resultUnknown',
+  insufficientBalance: 'insufficientBalance',
+  feeNotCovered: 'feeNotCovered',
+  networkNotSent: 'networkNotSent',
+  buildTimeout: 'buildTimeout',
+  paymasterUnavailable: 'paymasterUnavailable',
+  sourceAccountUnavailable: 'sourceAccountUnavailable',
+} as const;
+
+export type TxErrorReason = (typeof TxErrorReason)[keyof typeof TxErrorReason];
+
+type MessageKey = {
+  [K in keyof MessageAccessors]: MessageAccessors[K] extends string ? K : never;
+}[keyof MessageAccessors];
+
+interface ReasonRow {
+  readonly index: number;
+  readonly analyticsName: string;
+  readonly message: MessageKey;
+}
+
+const ROWS: Readonly<Record<TxErrorReason, ReasonRow>> = {
+  slippageExceeded: { index: 0, analyticsName: 'slippage', message: 'tx_error_slippage_exceeded' },
+  insufficientFunds: {
+    index: 1,
+    analyticsName: 'insufficient_funds',
+    message: 'tx_error_insufficient_funds',
+  },
+  accountNotFound: { index: 2, analyticsName: 'account_not_found', message: 'tx_error_account_not_found' },
+  onChainGeneric: { index: 3, analyticsName: 'on_chain_generic', message: 'tx_error_on_chain_generic' },
+  quoteExpired: { index: 4, analyticsName: 'quote_expired', message: 'tx_error_quote_expired' },
+  noRoute: { index: 5, analyticsName: 'no_route', message: 'tx_error_no_route' },
+  insufficientLiquidity: {
+    index: 6,
+    analyticsName: 'insufficient_liquidity',
+    message: 'tx_error_insufficient_liquidity',
+  },
+  resultUnknown: { index: 7, analyticsName: 'result_unknown', message: 'tx_error_result_unknown' },
+  insufficientBalance: {
+    index: 8,
+    analyticsName: 'insufficient_balance',
+    message: 'tx_error_insufficient_balance',
+  },
+  feeNotCovered: { index: 9, analyticsName: 'fee_not_covered', message: 'tx_error_fee_not_covered' },
+  networkNotSent: { index: 10, analyticsName: 'network_not_sent', message: 'tx_error_network_not_sent' },
+  buildTimeout: { index: 11, analyticsName: 'build_timeout', message: 'message_transfer_build_timeout' },
+  paymasterUnavailable: {
+    index: 12,
+    analyticsName: 'paymaster_unavailable',
+    message: 'tx_error_paymaster_unavailable',
+  },
+  sourceAccountUnavailable: {
+    index: 13,
+    analyticsName: 'source_account_unavailable',
+    message: 'tx_error_source_account_unavailable',
+  },
+};
+
+export function txErrorReasonIndex(reason: TxErrorReason): number {
+  return ROWS[reason].index;
+}
+
+/** The name analytics reports a cause by; "unknown" when there is none. */
+export function txErrorAnalyticsName(reason: TxErrorReason | null): string {
+  return reason === null ? 'unknown' : ROWS[reason].analyticsName;
+}
+
+export function txErrorReasonText(reason: TxErrorReason): string {
+  return `TxErrorReason.${reason}`;
+}
+
+/** The text, one space, and the advice to buy a little SOL for network fees. */
+export function appendGasBootstrapFailureAdvice(text: string, s: MessageAccessors = S.current): string {
+  return `${text} ${s.message_swap_sol_bootstrap_failure_advice}`;
+}
+
+/** The user text of a cause (the generic failure without one), with the gas advice when the gas leg failed. */
+export function failedTextCurrent(
+  reason: TxErrorReason | null,
+  gasBootstrapFailed: boolean,
+  s: MessageAccessors = S.current,
+): string {
+  const text = reason === null ? s.message_transfer_failed : s[ROWS[reason].message];
+  return gasBootstrapFailed ? appendGasBootstrapFailureAdvice(text, s) : text;
+}

@@ -1,0 +1,34 @@
+import type { TxErrorReason } from './tx_error_reason';
+
+/** A build that knows why it cannot go on; the executor copies `reason` into the run's cause. */
+export class TxBuildPrecheckException extends Error {
+  override readonly name = 'TxBuildPrecheckException';
+  readonly code = 'tx_build_precheck';
+
+  constructor(
+    readonly reason: TxErrorReason,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `TxBuildPrecheckException(TxErrorReason.${this.reason}): ${this.message}`;
+  }
+}
+
+/** The device was offline at the moment of hand-off; nothing was sent. */
+export class DeviceOfflineBeforeSubmitError extends Error {
+  override readonly name = 'DeviceOfflineBeforeSubmit';
+  readonly code = 'device_offline_before_submit';
+
+  constructor() {
+    super('DeviceOfflineBeforeSubmit');
+  }
+
+  override toString(): string {
+    return 'DeviceOfflineBeforeSubmit';
+  }
+}
+
+export const DeviceOfflineBeforeSubmit = new DeviceOfflineBeforeSubmitError();
