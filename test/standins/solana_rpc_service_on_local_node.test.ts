@@ -14,9 +14,10 @@ import { getTransferCheckedInstruction } from '@solana-program/token';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { JsonNumber } from '../../src/core/encoding/json/json_value';
 import { silentLogger } from '../../src/data/network/network_ports';
+import { BroadcastUnconfirmedError } from '../../src/data/network/rpc/broadcast_unconfirmed_error';
 import { fetchParsedTransaction } from '../../src/data/network/rpc/fetch_parsed_transaction';
 import { createRpcHttpClient } from '../../src/data/network/rpc/json_rpc_client';
-import { JsonRpcError } from '../../src/data/network/rpc/json_rpc_error';
+import type { JsonRpcError } from '../../src/data/network/rpc/json_rpc_error';
 import { probeRpcEndpoint, probeRpcWebSocket } from '../../src/data/network/rpc/rpc_probes';
 import { SolanaRpcService } from '../../src/data/network/rpc/solana_rpc_service';
 import { TxSimulator } from '../../src/data/network/rpc/tx_simulator';
@@ -119,7 +120,7 @@ describe('the app RPC client on the local node', () => {
     expect(check).toEqual({ buySlot: Number(nodes[0]!.ledger.transaction(signature)!.slot), isZero: false });
   });
 
-  it('fails over from an endpoint answering 503 and rethrows a failed preflight at once', async () => {
+  it('fails over from an endpoint answering 503; a broadcast it answered 503 is unconfirmed, naming each failure', async () => {
     nodes[0]!.faults.httpStatus(503);
     expect(await service.getBalance(wallet.signer.address)).toBeGreaterThan(0n);
 
@@ -132,8 +133,20 @@ describe('the app RPC client on the local node', () => {
       }),
     ]);
     const error = await service.sendTransaction(tooMuch).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(JsonRpcError);
-    expect((error as JsonRpcError).code).toBe(-32002);
+    // The 503 endpoint may have taken the transaction, so the preflight refusals of the others do not settle it.
+    expect(error).toBeInstanceOf(BroadcastUnconfirmedError);
+    const failures = (error as BroadcastUnconfirmedError).failures;
+    // The fan-out starts at the pool's current endpoint, which moved past the 503 node.
+    expect(failures.map((f) => [f.reason, f.noReply])).toEqual([
+      ['rpc_-32002', false],
+      ['rpc_-32002', false],
+      ['http_503', true],
+    ]);
+    expect(((error as Error).cause as JsonRpcError).code).toBe(-32002);
+
+    nodes[0]!.faults.clear();
+    const refused = await service.sendTransaction(tooMuch).catch((e: unknown) => e);
+    expect((refused as JsonRpcError).code).toBe(-32002);
   });
 
   it('simulates an unsigned message with placeholder signatures and reports the failing instruction', async () => {
