@@ -1,1 +1,0 @@
-export { clampVisibleRange, type VisibleRange } from './visible_range';

@@ -1,0 +1,229 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { candle } from '../testing/candles';
+import { BagNum } from './bag_num';
+import { CandleReq } from './candle_req';
+import { MinMax } from './min_max';
+import { Range } from './range';
+import { TimeBar } from './time_bar';
+
+describe('TimeBar', () => {
+  it('lists 28 bars in table order', () => {
+    expect(TimeBar.values.map((bar) => bar.bar).join(' ')).toBe(
+      '1s 5s 15s 30s 1m 3m 5m 15m 30m 1H 2H 4H 6H 12H 1D 2D 3D 1W 1M 3M 6Hutc 12Hutc 1Dutc 2Dutc 3Dutc 1Wutc 1Mutc 3Mutc',
+    );
+    expect(TimeBar.values.filter((bar) => bar.isUtc)).toHaveLength(8);
+    expect(String(TimeBar.utc1M)).toBe('TimeBar.utc1M');
+    expect(TimeBar.W1.milliseconds).toBe(604_800_000);
+  });
+
+  it.each([
+    ['1m', TimeBar.m1],
+    ['1M', TimeBar.M1],
+    ['M1', TimeBar.M1],
+    ['m1', TimeBar.m1],
+    ['1h', TimeBar.H1],
+    ['h1', TimeBar.H1],
+    ['1Mutc', TimeBar.utc1M],
+    ['1mutc', TimeBar.utc1M],
+    ['UTC1D', TimeBar.utc1D],
+    ['2W', undefined],
+    ['', undefined],
+  ])('converts %s', (text, bar) => {
+    expect(TimeBar.convert(text)).toBe(bar);
+  });
+});
+
+describe('bar ends', () => {
+  beforeAll(() => {
+    vi.stubEnv('TZ', 'Europe/Berlin');
+  });
+  afterAll(() => {
+    vi.unstubAllEnvs();
+  });
+
+  const at = (iso: string) => Date.parse(iso);
+  it.each([
+    // Fixed lengths.
+    { bar: '1m', from: '2026-03-29T00:59:00Z', to: '2026-03-29T01:00:00Z', utc: false },
+    { bar: '4H', from: '2026-03-28T23:00:00Z', to: '2026-03-29T03:00:00Z', utc: false },
+    // Local days keep the local time of day across the change to summer time (23 hours that day).
+    { bar: '1D', from: '2026-03-28T23:00:00Z', to: '2026-03-29T22:00:00Z', utc: false },
+    { bar: '1W', from: '2026-03-23T23:00:00Z', to: '2026-03-30T22:00:00Z', utc: false },
+    // UTC days are 24 hours whatever the local clock does.
+    { bar: '1Dutc', from: '2026-03-29T00:00:00Z', to: '2026-03-30T00:00:00Z', utc: true },
+    { bar: '1Wutc', from: '2026-03-23T00:00:00Z', to: '2026-03-30T00:00:00Z', utc: true },
+    // Months end on the same local date, held to the month's last day.
+    { bar: '1M', from: '2026-01-30T23:00:00Z', to: '2026-02-27T23:00:00Z', utc: false },
+    { bar: '1M', from: '2026-02-28T23:00:00Z', to: '2026-03-31T22:00:00Z', utc: false },
+    { bar: '3M', from: '2025-11-29T23:00:00Z', to: '2026-02-27T23:00:00Z', utc: false },
+    { bar: '1Mutc', from: '2024-01-31T00:00:00Z', to: '2024-02-29T00:00:00Z', utc: true },
+    { bar: '3Mutc', from: '2026-01-01T00:00:00Z', to: '2026-04-01T00:00:00Z', utc: true },
+  ])('$bar from $from ends at $to', ({ bar, from, to, utc }) => {
+    expect(candle(at(from)).nextUpdateDateTime(bar)).toEqual({ epochMs: at(to), isUtc: utc });
+  });
+
+  it('has no end for an unknown bar', () => {
+    expect(candle(0).nextUpdateDateTime('2W')).toBeUndefined();
+  });
+});
+
+describe('CandleModel', () => {
+  it('keeps decimals filled by the getters through initBasicData unless reset', () => {
+    const kept = candle(1, '1.5');
+    for (const value of [kept.open, kept.high, kept.low, kept.close, kept.vol])
+      expect(value.kind).toBe('decimal');
+    kept.initBasicData(3);
+    expect(kept.close.kind).toBe('decimal');
+    expect(kept.calcuData?.length).toBe(3);
+
+    const reset = candle(1, '1.5');
+    void reset.close;
+    reset.initBasicData(3, true);
+    expect(reset.close).toEqual(BagNum.fromDouble(1.5));
+
+    const once = candle(1, '1.5');
+    void [once.open, once.high, once.low, once.close, once.vol];
+    once.initBasicData(2);
+    once.initBasicData(5, true);
+    expect(once.close.kind).toBe('decimal');
+    expect(once.calcuData?.length).toBe(2);
+  });
+
+  it('fills missing numbers as doubles', () => {
+    const fresh = candle(1, '2');
+    fresh.initBasicData(0);
+    expect(fresh.open.kind).toBe('double');
+  });
+
+  it.each([
+    {
+      name: 'a rise',
+      prices: { o: '2', c: '3', h: '4', l: '1' },
+      ref: '5',
+      change: '1',
+      rate: 0.5,
+      range: '3',
+      rangeRate: 0.6,
+    },
+    {
+      name: 'no move',
+      prices: { o: '0', c: '0', h: '0', l: '0' },
+      ref: '0',
+      change: '0',
+      rate: 0,
+      range: '0',
+      rangeRate: 0,
+    },
+    {
+      name: 'a zero open',
+      prices: { o: '0', c: '3', h: '3', l: '0' },
+      ref: '0',
+      change: '3',
+      rate: undefined,
+      range: '3',
+      rangeRate: undefined,
+    },
+  ])('gives rates for $name', ({ prices, ref, change, rate, range, rangeRate }) => {
+    const bar = candle(1, 0, prices);
+    expect(bar.change.toFixed()).toBe(change);
+    expect(bar.changeRate).toBe(rate);
+    expect(bar.range.toFixed()).toBe(range);
+    expect(bar.rangeRate(candle(0, ref))).toBe(rangeRate);
+  });
+
+  it('orders newest first and writes its JSON', () => {
+    const older = candle(100, '1.25');
+    const newer = candle(200);
+    expect([older, newer].sort((a, b) => a.compareTo(b))).toEqual([newer, older]);
+    expect(older.toJson()).toEqual({
+      ts: '100',
+      o: '1.25000000000000000',
+      h: '1.25000000000000000',
+      l: '1.25000000000000000',
+      c: '1.25000000000000000',
+      v: '1.25000000000000000',
+      confirm: '1',
+    });
+    expect(candle(1, 0, { o: '2', c: '2' }).isLong).toBe(true);
+    expect(candle(1, 0, { o: '2', c: '1.9' }).isLong).toBe(false);
+  });
+});
+
+describe('CandleReq', () => {
+  const req = new CandleReq({ instId: 'SOL', bar: '1m', limit: 300, precision: 6, after: 10, before: 20 });
+
+  it('ignores limit and displayName in equality', () => {
+    const other = req.copyWith({ limit: 100, displayName: 'Solana' });
+    expect(other.equals(req)).toBe(true);
+    expect(other.hashCode()).toBe(req.hashCode());
+    expect(req.copyWith({ state: 'initLoading' }).equals(req)).toBe(false);
+    expect(req.copyWith({ after: 11 }).equals(req)).toBe(false);
+  });
+
+  it('tells an omitted argument from an explicit null', () => {
+    const named = req.copyWith({ displayName: 'Solana' });
+    expect(named.copyWith({}).displayName).toBe('Solana');
+    expect(named.copyWith({ displayName: null }).displayName).toBeUndefined();
+    expect(req.copyWith({ bar: '5m' })).toMatchObject({ after: 10, before: 20, bar: '5m' });
+    expect(req.copyWith({ after: null, before: undefined })).toMatchObject({
+      after: undefined,
+      before: undefined,
+    });
+  });
+
+  it('writes its JSON, key, bar and text', () => {
+    expect(req.key).toBe('SOL-1m');
+    expect(req.timeBar).toBe(TimeBar.m1);
+    expect(req.toJson()).toEqual({ instId: 'SOL', after: 10, before: 20, bar: '1m', limit: 300 });
+    expect(Object.keys(req.copyWith({ after: null, before: null }).toJson())).toEqual([
+      'instId',
+      'bar',
+      'limit',
+    ]);
+    expect(String(req)).toBe('CandleReq(SOL-null, 1m, 300, 6, 20, 10, none)');
+  });
+});
+
+describe('MinMax and Range', () => {
+  const d = (value: number) => BagNum.fromDouble(value);
+
+  it('collects bounds from a list with gaps', () => {
+    expect(MinMax.getMinMaxByList([])).toBeUndefined();
+    expect(MinMax.getMinMaxByList(undefined)).toBeUndefined();
+    expect(MinMax.getMinMaxByList([undefined, null])).toBeUndefined();
+    const pair = MinMax.getMinMaxByList([d(3), undefined, d(1), d(5)]);
+    expect([pair?.max.toDouble(), pair?.min.toDouble()]).toEqual([5, 1]);
+  });
+
+  it('keeps the kind of each bound and never divides by zero', () => {
+    const pair = new MinMax(BagNum.fromDecimal(BagNum.one.toDecimal()), d(0));
+    pair.updateMinMaxBy(d(2.5));
+    pair.updateMinMax(new MinMax(d(9), BagNum.fromInt(-1)));
+    expect([pair.max.kind, pair.max.toDouble(), pair.min.kind, pair.min.toDouble()]).toEqual([
+      'decimal',
+      9,
+      'double',
+      -1,
+    ]);
+    expect(new MinMax(d(5), d(5)).diffDivisor).toBe(BagNum.one);
+    expect(new MinMax(d(5), d(2)).diffDivisor.toDouble()).toBe(3);
+    expect(pair.reset().max.kind).toBe('double');
+    expect(String(MinMax.zero)).toBe('MinMax(max:BagNum:0, min:BagNum:0)');
+  });
+
+  it('tells zero and finite pairs', () => {
+    expect(MinMax.zero.isZero).toBe(true);
+    const decimalZero = BagNum.zero.reset('accurate');
+    expect(new MinMax(decimalZero, decimalZero).isZero).toBe(false);
+    expect(new MinMax(d(Number.POSITIVE_INFINITY), d(0)).isFinite).toBe(false);
+    expect(MinMax.zero).not.toBe(MinMax.zero);
+  });
+
+  it('compares ranges by their ends', () => {
+    expect(new Range(2, 5).equals(new Range(2, 5))).toBe(true);
+    expect(new Range(2, 5).hashCode()).toBe(new Range(2, 5).hashCode());
+    expect(new Range(3, 3).isEmpty).toBe(true);
+    expect(new Range(3, 4).isNotEmpty).toBe(true);
+    expect(String(new Range(0, 2))).toBe('Range[0, 2]');
+  });
+});
