@@ -43,7 +43,7 @@ function vitest(label, config, file) {
 }
 
 step('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
-step('chart engine type check (no DOM, no Node)', bin('tsc'), ['-p', 'packages/kline/tsconfig.json', '--noEmit']);
+step('engine type check', bin('tsc'), ['-p', 'packages/kline/tsconfig.json', '--noEmit']);
 step('lint and format', bin('biome'), ['check', '.']);
 vitest('unit and integration tests', null, 'unit.json');
 vitest('browser tests', 'vitest.e2e.config.ts', 'e2e.json');

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { FakeFrameScheduler } from '../testing/fake_frame_scheduler';
+import { type BrowserFrameHost, BrowserFrameScheduler } from './browser_frame_scheduler';
+import type { FrameScheduler } from './frame_scheduler';
+import { runAsTask } from './frame_scheduler';
+
+/** A browser host driven by hand: messages, frames and timers wait until the test delivers them. */
+function handHost() {
+  const messages: (() => void)[] = [];
+  const frames = new Map<number, (t: number) => void>();
+  let nextHandle = 1;
+  const host: BrowserFrameHost = {
+    requestAnimationFrame: (callback) => {
+      frames.set(nextHandle, callback);
+      return nextHandle++;
+    },
+    setTimeout: () => 0,
+    clearTimeout: () => {},
+    setInterval: () => 0,
+    clearInterval: () => {},
+    performance: { now: () => 42 },
+    MessageChannel: class {
+      readonly port1 = { onmessage: null as ((event: unknown) => void) | null, postMessage: () => {} };
+      readonly port2 = {
+        onmessage: null,
+        postMessage: () => messages.push(() => this.port1.onmessage?.({})),
+      };
+    },
+  };
+  return {
+    host,
+    deliver: async () => {
+      while (messages.length > 0) {
+        messages.shift()?.();
+        await Promise.resolve();
+      }
+    },
+    frame: (t: number) => {
+      const callbacks = [...frames.values()];
+      frames.clear();
+      for (const callback of callbacks) callback(t);
+    },
+  };
+}
+
+/** Queues tasks of mixed priorities and event-loop tasks; the order they ran in. */
+function queueMixed(scheduler: FrameScheduler): string[] {
+  const ran: string[] = [];
+  void scheduler.scheduleTask(() => ran.push('idle'), 'idle');
+  void scheduler.scheduleTask(() => ran.push('animation 1'), 'animation');
+  void scheduler.scheduleTask(() => ran.push('touch'), 'touch');
+  void scheduler.scheduleTask(() => ran.push('animation 2'), 'animation');
+  scheduler.postTask(() => ran.push('loop'));
+  return ran;
+}
+
+const expectedOrder = ['loop', 'touch', 'animation 1', 'animation 2', 'idle'];
+
+describe('FrameScheduler', () => {
+  it('runs tasks by priority in arrival order on the browser scheduler', async () => {
+    const { host, deliver } = handHost();
+    const scheduler = new BrowserFrameScheduler(host);
+    const ran = queueMixed(scheduler);
+    expect(ran).toEqual([]);
+    await deliver();
+    expect(ran).toEqual(expectedOrder);
+    expect(scheduler.now()).toBe(42);
+  });
+
+  it('runs tasks by priority in arrival order on the fake', async () => {
+    const scheduler = new FakeFrameScheduler();
+    const ran = queueMixed(scheduler);
+    await scheduler.flush();
+    expect(ran).toEqual(expectedOrder);
+  });
+
+  it('passes task results and failures to the caller and keeps pumping', async () => {
+    const { host, deliver } = handHost();
+    const scheduler = new BrowserFrameScheduler(host);
+    const failed = scheduler.scheduleTask(() => {
+      throw new Error('boom');
+    }, 'animation');
+    const result = scheduler.scheduleTask(() => Promise.resolve(7), 'idle');
+    const later = runAsTask(scheduler, () => 'later');
+    await deliver();
+    await expect(failed).rejects.toThrow('boom');
+    await expect(result).resolves.toBe(7);
+    await expect(later).resolves.toBe('later');
+  });
+
+  it('runs post-frame callbacks after the frame callbacks of the next frame', () => {
+    const { host, frame } = handHost();
+    const scheduler = new BrowserFrameScheduler(host);
+    const ran: string[] = [];
+    scheduler.addPostFrameCallback((t) => ran.push(`post ${t}`));
+    scheduler.requestFrame((t) => ran.push(`frame ${t}`));
+    scheduler.requestFrame(() => ran.push('cancelled')).cancel();
+    frame(16);
+    expect(ran).toEqual(['frame 16', 'post 16']);
+  });
+
+  it('fires the fake timers on its own clock', async () => {
+    const scheduler = new FakeFrameScheduler();
+    const fired: number[] = [];
+    scheduler.setTimer(50, () => fired.push(scheduler.now()));
+    const ticking = scheduler.setPeriodicTimer(1000, () => fired.push(scheduler.now()));
+    scheduler.setTimer(10, () => fired.push(-1)).cancel();
+    await scheduler.advance(2500);
+    ticking.cancel();
+    await scheduler.advance(5000);
+    expect(fired).toEqual([50, 1000, 2000]);
+    expect(scheduler.pendingTimers).toBe(0);
+  });
+});
