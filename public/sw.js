@@ -40,3 +40,17 @@ self.addEventListener('fetch', (event) => {
     );
   }
 });
+
+// A tapped notification brings the app forward and tells it which one it was.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const id = event.notification.data?.id;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const target = windows[0];
+      if (!target) return self.clients.openWindow('/');
+      target.postMessage({ type: 'belvane_notification_tap', id });
+      return target.focus();
+    }),
+  );
+});

@@ -3,12 +3,14 @@ import type { BrightnessSource } from './brightness';
 import type { ClipboardFacility } from './clipboard';
 import type { Clock } from './clock';
 import type { ConnectivityReports } from './connectivity';
+import type { GoogleSignInPort } from './google_sign_in';
 import type { HapticsHost } from './haptics';
 import type { ImageEncoder } from './image_encoder';
 import type { ImageStacker } from './image_stacker';
 import type { CachedKeyValueStore, KeyValueStore } from './key_value_store';
 import type { ConnectivitySource, LifecycleSource } from './lifecycle';
 import type { LinkOpener } from './link_opener';
+import type { LocalNotificationsPlugin } from './local_notifications';
 import type { PlatformChannelHost } from './platform_channel';
 import type { ScreenMetricsSource } from './screen_metrics';
 import type { ScreenModeHost } from './screen_mode';
@@ -16,6 +18,7 @@ import type { ScreenProtectionHost } from './screen_protection';
 import type { SecureStorage } from './secure_storage';
 import type { SoundOutput } from './sound_output';
 import type { SqliteDriver } from './sqlite';
+import type { UpdatePlatform } from './update_platform';
 import type { WebSocketFactory } from './websocket';
 
 /** Every platform facility the app uses, handed to the wiring at start-up. */
@@ -50,4 +53,9 @@ export interface Platform {
   readonly appFacts: AppFactsHost;
   readonly screenMetrics: ScreenMetricsSource;
   readonly imageStacker: ImageStacker;
+  readonly notifications: LocalNotificationsPlugin;
+  /** Google sign-in for the app's Drive folder, given the OAuth client id (none: never signs in). */
+  googleSignIn(clientId: string | undefined): GoogleSignInPort;
+  /** Installing app updates; a web build reports that it does not apply. */
+  readonly updates: UpdatePlatform;
 }

@@ -82,6 +82,11 @@ export const APP_ERROR_CODES = {
   seed_key_not_found: 'WalletSecretError',
   seed_value_not_found: 'WalletSecretError',
   unsupported_seed_type: 'UnsupportedSeedTypeError',
+  backup_format: 'BackupFormatError',
+  drive_unauthorized: 'DriveApiError',
+  drive_http: 'DriveApiError',
+  drive_network: 'DriveApiError',
+  drive_not_signed_in: 'DriveApiError',
   worker_failed: 'WalletWorkerError',
   // src/di
   already_registered: 'ServiceLocatorError',
@@ -131,6 +136,7 @@ export const APP_ERROR_CODES = {
   // src/services
   not_initialized: 'TrackingProviderError',
   already_initialized: 'TrackingProviderError',
+  cloud_unavailable: 'CloudUnavailableError',
   // src/theme
   theme_mode_not_installed: 'ThemeModeNotInstalledError',
   // src/ui

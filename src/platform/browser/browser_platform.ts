@@ -1,9 +1,11 @@
 import { BuildAppFacts, type PackageInfo } from '../app_facts';
 import { MirroredKeyValueStore } from '../cached_key_value_store';
+import { noGoogleSignIn } from '../google_sign_in';
 import type { Platform } from '../platform';
 import { noNativeReceiver } from '../platform_channel';
 import { PlatformError } from '../platform_error';
 import { SystemClock } from '../system_clock';
+import { noUpdatePlatform } from '../update_platform';
 import { browserClipboard } from './browser_clipboard';
 import { browserConnectivityReports } from './browser_connectivity_reports';
 import { BrowserHaptics } from './browser_haptics';
@@ -20,8 +22,10 @@ import {
   browserPreferredLanguages,
 } from './browser_signals';
 import { BrowserWebSocketFactory } from './browser_websocket_factory';
+import { GoogleIdentitySignIn } from './google_identity_sign_in';
 import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
 import { OpfsSqliteDriver } from './opfs_sqlite_driver';
+import { ServiceWorkerNotifications } from './service_worker_notifications';
 import { webAudioSoundOutput } from './web_audio_sound_output';
 import { WebCryptoSecureStorage } from './web_crypto_secure_storage';
 
@@ -57,6 +61,10 @@ export async function createBrowserPlatform(packageInfo: PackageInfo): Promise<P
     appFacts: new BuildAppFacts(packageInfo),
     screenMetrics: browserScreenMetrics(),
     imageStacker: new BrowserImageStacker(),
+    notifications: new ServiceWorkerNotifications(),
+    googleSignIn: (clientId) =>
+      clientId === undefined ? noGoogleSignIn : new GoogleIdentitySignIn(clientId),
+    updates: noUpdatePlatform,
   };
 }
 

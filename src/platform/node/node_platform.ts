@@ -2,7 +2,9 @@ import { join } from 'node:path';
 import { BuildAppFacts } from '../app_facts';
 import type { PlatformBrightness } from '../brightness';
 import { MirroredKeyValueStore } from '../cached_key_value_store';
+import { noGoogleSignIn } from '../google_sign_in';
 import { noLinkOpener } from '../link_opener';
+import { unavailableNotifications } from '../local_notifications';
 import { MemoryKeyValueStore } from '../memory_key_value_store';
 import { MemorySecureStorage } from '../memory_secure_storage';
 import type { Platform } from '../platform';
@@ -15,6 +17,7 @@ import { MemoryClipboard } from '../testing/recording_clipboard';
 import { RecordingHaptics } from '../testing/recording_haptics';
 import { RecordingScreenMode } from '../testing/recording_screen_mode';
 import { RecordingScreenProtection } from '../testing/recording_screen_protection';
+import { noUpdatePlatform } from '../update_platform';
 import { BetterSqliteDriver } from './better_sqlite_driver';
 import { JsonFileKeyValueStore } from './json_file_key_value_store';
 import { NodeWebSocketFactory } from './node_websocket_factory';
@@ -66,5 +69,8 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     }),
     screenMetrics: new ControllableSignal<ScreenSize>({ width: 390, height: 844, pixelRatio: 3 }),
     imageStacker: new UnavailableImageStacker(),
+    notifications: unavailableNotifications,
+    googleSignIn: () => noGoogleSignIn,
+    updates: noUpdatePlatform,
   };
 }
