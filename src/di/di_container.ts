@@ -6,37 +6,52 @@ import { ServiceLocator } from './service_locator';
 /** The app's one registry of long-lived services, filled once at start-up. */
 export const injector = new ServiceLocator();
 
+/** The analytics and availability calls over one registry that never fail their caller. */
+export interface LocatorReports {
+  /** Sends an event when tracking exists; every failure, a missing manager included, is dropped unlogged. */
+  readonly track: (name: string, properties?: Readonly<Record<string, unknown>>) => void;
+  /** Sets a context value when tracking exists; every failure is dropped unlogged. */
+  readonly setContext: (key: string, value: TrackingValue) => void;
+  /**
+   * How the RPC client and the holdings repository say whether asset data loaded: true after an
+   * answer, false after a failure. Nothing happens before the availability service is registered.
+   */
+  readonly reportAssetAvailability: (available: boolean) => void;
+}
+
+export function locatorReports(locator: ServiceLocator): LocatorReports {
+  return {
+    track: (name, properties) => {
+      try {
+        locator.get(TrackingManager).trackEvent(name, properties as TrackingParams | undefined);
+      } catch {
+        // Analytics never fails its caller.
+      }
+    },
+    setContext: (key, value) => {
+      try {
+        locator.get(TrackingManager).setContext(key, value);
+      } catch {
+        // Analytics never fails its caller.
+      }
+    },
+    reportAssetAvailability: (available) => {
+      try {
+        locator.get(AssetDataAvailability).report(available);
+      } catch {
+        // Before start-up registered the service there is nobody to tell.
+      }
+    },
+  };
+}
+
+const reports = locatorReports(injector);
+
 /** The registered tracking manager; throws while none is registered. */
 export function tracking(): TrackingManager {
   return injector.get(TrackingManager);
 }
 
-/** Sends an event when tracking exists; every failure, a missing manager included, is dropped unlogged. */
-export function safeTrack(name: string, properties?: TrackingParams): void {
-  try {
-    tracking().trackEvent(name, properties);
-  } catch {
-    // Analytics never fails its caller.
-  }
-}
-
-/** Sets a context value when tracking exists; every failure is dropped unlogged. */
-export function safeSetContext(key: string, value: TrackingValue): void {
-  try {
-    tracking().setContext(key, value);
-  } catch {
-    // Analytics never fails its caller.
-  }
-}
-
-/**
- * How the RPC client and the holdings repository say whether asset data loaded: true after an
- * answer, false after a failure. Nothing happens before the availability service is registered.
- */
-export function reportAssetAvailability(available: boolean): void {
-  try {
-    injector.get(AssetDataAvailability).report(available);
-  } catch {
-    // Before start-up registered the service there is nobody to tell.
-  }
-}
+export const safeTrack = reports.track;
+export const safeSetContext = reports.setContext;
+export const reportAssetAvailability = reports.reportAssetAvailability;

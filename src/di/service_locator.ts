@@ -1,9 +1,14 @@
 /**
- * A typed key of the registry: a class (abstract ones too), or a named token for types that exist
- * only as interfaces.
+ * A typed key of the registry: a class (abstract ones and those with a private constructor too),
+ * or a named token for types that exist only as interfaces.
  */
-// biome-ignore lint/suspicious/noExplicitAny: a class of any constructor signature keys its instances.
-export type ServiceKey<T> = (abstract new (...args: any[]) => T) | ServiceToken<T>;
+export type ServiceKey<T> = ClassKey<T> | ServiceToken<T>;
+
+/** A class as a key: what its instances are is read from its prototype. */
+export interface ClassKey<T> {
+  readonly prototype: T;
+  readonly name: string;
+}
 
 export class ServiceToken<T> {
   /** Never set: carries the token's type for the compiler only. */

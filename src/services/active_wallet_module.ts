@@ -27,6 +27,8 @@ export interface ActiveWalletModuleDeps {
     options: { force: boolean },
   ) => Promise<{ readonly pnlSynced: boolean }>;
   readonly backfill: MissingPnlBackfill;
+  /** The registry's missing-profit sync, when it owns one; else this module makes its own. */
+  readonly missingPnlSyncService?: () => MissingPnlSyncService;
   readonly holdingsRepository: Pick<HoldingsRepository, 'streamAllLocalHoldings'>;
   readonly pnlRepository: Pick<PnlRepository, 'streamAllLocalPnL'>;
   readonly priceBook: Pick<TokenPriceBook, 'watchPrice'>;
@@ -68,12 +70,14 @@ export class ActiveWalletModule {
   }
 
   get missingPnlSyncService(): MissingPnlSyncService {
-    this.missingPnl ??= new MissingPnlSyncService(
-      this.deps.backfill,
-      this.deps.foreground,
-      this.walletService.networkAddressPairs,
-      this.deps.logger,
-    );
+    this.missingPnl ??=
+      this.deps.missingPnlSyncService?.() ??
+      new MissingPnlSyncService(
+        this.deps.backfill,
+        this.deps.foreground,
+        this.walletService.networkAddressPairs,
+        this.deps.logger,
+      );
     return this.missingPnl;
   }
 

@@ -43,6 +43,8 @@ export function createSharedHttpClient(options: {
 export function createSwapHttpClient(options: {
   readonly swapApiBaseUrl: string;
   readonly relayBaseUrl: string;
+  /** Off when no relay is configured: rate-limited calls then stay on the direct lane. */
+  readonly fallbackEnabled?: boolean;
   readonly clock: Clock;
   readonly logger: NetworkLogger;
   readonly track?: TrackEvent;
@@ -50,7 +52,7 @@ export function createSwapHttpClient(options: {
   readonly adapter?: AppHttpClientOptions['adapter'];
 }): { client: AxiosInstance; controller: JupFallbackController } {
   const controller = new JupFallbackController({
-    enabled: true,
+    enabled: options.fallbackEnabled ?? true,
     clock: options.clock,
     logger: options.logger,
     ...(options.track ? { track: options.track } : {}),

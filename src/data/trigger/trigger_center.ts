@@ -15,6 +15,7 @@ export class TriggerCenter {
   private serviceInstance: TriggerService | undefined;
   private manager: TriggerOrderManager | undefined;
   private managerAddress: string | undefined;
+  private auth: TriggerAuthManager | undefined;
 
   constructor(
     private readonly deps: {
@@ -39,6 +40,7 @@ export class TriggerCenter {
     if (this.manager && this.managerAddress === address) return this.manager;
     const signers = new TriggerWalletSigners(wallet, address);
     const auth = new TriggerAuthManager(this.service, address, signers.messageSigner, this.deps.clock);
+    this.auth = auth;
     this.manager = new TriggerOrderManager(
       this.service,
       auth,
@@ -48,5 +50,14 @@ export class TriggerCenter {
     );
     this.managerAddress = address;
     return this.manager;
+  }
+
+  /**
+   * The selected wallet's sign-in token was refused: drop it, so the next call of that wallet signs
+   * in again. A manager of another wallet keeps its token.
+   */
+  invalidateSignIn(): void {
+    const address = this.deps.wallet()?.currentSolanaAddress();
+    if (address !== undefined && address === this.managerAddress) this.auth?.invalidate();
   }
 }

@@ -6,6 +6,7 @@ import type { WorkerSpawner } from '../../platform/worker';
 import type { ContextReporter } from '../db/sqlite_database';
 import { WalletDatabase } from './db/wallet_database';
 import { SeedFingerprinter } from './seed_fingerprint';
+import { SiweAuthStore } from './siwe_auth';
 import { SolanaSigner } from './solana_signer';
 import { type DefaultTokenStore, WalletDataRepository, WalletInitializer } from './wallet_initializer';
 import type { WalletLog } from './wallet_log';
@@ -90,7 +91,7 @@ export function createWalletModule(options: WalletModuleOptions): WalletModule {
     workers,
     walletSelector,
     accountsSelector,
-    authManager: new WalletAuthManager(options.preferences),
+    authManager: new WalletAuthManager(new SiweAuthStore(options.preferences)),
     onboarding,
     start: async () => {
       try {

@@ -15,6 +15,7 @@ import type { CachedKeyValueStore } from '../../platform/key_value_store';
 import type { AccountDao } from './db/account_dao';
 import type { WalletDao } from './db/wallet_dao';
 import type { Wallet, WalletAccounts } from './db/wallet_rows';
+import type { SiweAuthStore } from './siwe_auth';
 
 /** What the selectors need of the preferences: synchronous reads, writes in the background. */
 export type SelectionPreferences = Pick<CachedKeyValueStore, 'getSync' | 'set' | 'remove'>;
@@ -183,9 +184,9 @@ export class WalletAccountsSelector {
 
 /** The stored referral code of a wallet (nothing in the app writes it yet). */
 export class WalletAuthManager {
-  constructor(private readonly preferences: Pick<CachedKeyValueStore, 'getSync'>) {}
+  constructor(private readonly store: Pick<SiweAuthStore, 'getReferralCode'>) {}
 
   getReferralCode(walletId: number): string | null {
-    return this.preferences.getSync(`referral_code_${walletId}`);
+    return this.store.getReferralCode(walletId);
   }
 }

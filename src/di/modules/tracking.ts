@@ -1,4 +1,6 @@
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
+import { SolanaRpcService } from '../../data/network/rpc/solana_rpc_service';
+import { WalletDatabase } from '../../data/wallet/db/wallet_database';
 import type { AnalyticsOpener } from '../../platform/analytics';
 import type { Clock } from '../../platform/clock';
 import type { CrashReporter } from '../../platform/crash_reporter';
@@ -11,6 +13,8 @@ import { CrashlyticsTrackingProvider } from '../../services/tracking/crashlytics
 import { RescueEntryTracking } from '../../services/tracking/events/rescue_entry_tracking';
 import { FirebaseTrackingProvider } from '../../services/tracking/firebase_tracking_provider';
 import { type TrackingLog, TrackingManager } from '../../services/tracking/tracking_manager';
+import type { AppWiring } from '../app_wiring';
+import { PlainPreferences } from '../service_keys';
 import type { ServiceLocator } from '../service_locator';
 
 export type InstallChannel = 'play' | 'amazon' | 'testflight' | 'appstore' | 'sideload' | 'other';
@@ -56,7 +60,7 @@ export interface TrackingWiring {
  * behind the manager, which is identified and given its standard context values. Calls made from
  * here on wait until the sinks are ready.
  */
-export async function registerTrackingModule(
+export async function registerTracking(
   locator: ServiceLocator,
   wiring: TrackingWiring,
 ): Promise<TrackingManager> {
@@ -110,4 +114,20 @@ export async function registerTrackingModule(
     () => new GrowthFunnelService(wiring.store, manager, wiring.clock, wiring.log),
   );
   return manager;
+}
+
+/** The tracking step of the module order, over the app's platform and the registered services. */
+export function registerTrackingModule(locator: ServiceLocator, app: AppWiring): Promise<TrackingManager> {
+  return registerTracking(locator, {
+    store: locator.get(PlainPreferences),
+    clock: app.platform.clock,
+    isDebug: app.isDebug(),
+    crashReporter: app.crashReporter,
+    openAnalytics: app.openAnalytics,
+    referrer: app.installReferrer,
+    rpcEndpointLabel: () => locator.get(SolanaRpcService).currentEndpointLabel,
+    walletCount: locator.get(WalletDatabase).walletDao.streamCount(),
+    installerPackageName: async () => (await app.platform.appFacts.installerStore()) ?? '',
+    log: app.logger,
+  });
 }

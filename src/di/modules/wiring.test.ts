@@ -15,7 +15,7 @@ import {
 } from '../../services/tracking/testing/recording_tracking';
 import { ServiceLocator } from '../service_locator';
 import { registerAppRemoteConfig } from './remote_config';
-import { installChannelOf, registerTrackingModule, walletCountBucket } from './tracking';
+import { installChannelOf, registerTracking, walletCountBucket } from './tracking';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -39,7 +39,7 @@ describe('registerAppRemoteConfig', () => {
   });
 });
 
-describe('registerTrackingModule', () => {
+describe('registerTracking', () => {
   async function setup(isDebug: boolean, clock = new FakeClock()) {
     const locator = new ServiceLocator();
     const store = new MemoryKeyValueStore();
@@ -48,7 +48,7 @@ describe('registerTrackingModule', () => {
     const reporter = new RecordingCrashReporter();
     const walletCount = new Subject<number | null>();
     let installer!: (name: string) => void;
-    const manager = await registerTrackingModule(locator, {
+    const manager = await registerTracking(locator, {
       store,
       clock,
       isDebug,

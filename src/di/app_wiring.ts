@@ -1,0 +1,52 @@
+import type { AxiosAdapter } from 'axios';
+import type { Logger } from '../core/logger/logger';
+import type { TrenchStreamSettings } from '../data/market/trench/trench_client_factory';
+import type { SwapLogDecoderApi } from '../data/realtime/swap_logs/swap_log_decoder_api';
+import type { LocalNotifier } from '../data/trigger/trigger_notifications';
+import type { CloudBackupStatusSync } from '../data/wallet/wallet_onboarding_manager';
+import type { WalletWorkerApi } from '../data/wallet/wallet_worker_api';
+import type { EnvConfig } from '../env/env_config';
+import type { MarketApiSettings } from '../env/market_api_settings';
+import type { AnalyticsOpener } from '../platform/analytics';
+import type { CrashReporter } from '../platform/crash_reporter';
+import type { InstallReferrerChannel } from '../platform/install_referrer';
+import type { Platform } from '../platform/platform';
+import type { ReachabilityProbe } from '../platform/reachability_probe';
+import type { RemoteConfigPort } from '../platform/remote_config';
+import type { WorkerSpawner } from '../platform/worker';
+
+/**
+ * What the modules take from outside the registry: the platform's facilities, the configuration
+ * in force and the settings of the outside services. Start-up builds it once per process; tests
+ * build it over the Node platform and local stand-ins.
+ */
+export interface AppWiring {
+  readonly platform: Platform;
+  readonly logger: Logger;
+  /** The configuration in force, read at each call. */
+  readonly env: () => EnvConfig;
+  readonly isDebug: () => boolean;
+  /** Where the log console prints in debug builds. */
+  readonly printLog: (text: string) => void;
+  readonly crashReporter: CrashReporter;
+  readonly remoteConfig: RemoteConfigPort;
+  /** "FLAG_OVERRIDES" of the build, applied over remote flags in debug builds. */
+  readonly flagOverrides: string;
+  readonly openAnalytics: AnalyticsOpener;
+  readonly installReferrer: InstallReferrerChannel;
+  readonly reachabilityProbe: ReachabilityProbe;
+  readonly marketApis: MarketApiSettings;
+  /** The aggregator stream's endpoint and platform workers; absent: prices come without it. */
+  readonly stream?: Omit<TrenchStreamSettings, 'webSockets'>;
+  readonly spawnSwapLogDecoder: WorkerSpawner<SwapLogDecoderApi>;
+  /** One fresh worker per secret-touching wallet job; absent: they run on the calling thread. */
+  readonly spawnWalletWorker?: WorkerSpawner<WalletWorkerApi>;
+  /** Where the trigger-order fill watcher shows its notices. */
+  readonly localNotifier: LocalNotifier;
+  /** Marks a new wallet's cloud-backup state after onboarding. */
+  readonly cloudBackupStatus: CloudBackupStatusSync;
+  /** The crash capture's entry for errors nobody else handles. */
+  readonly onUncaughtError: (error: unknown) => void;
+  /** Tests answer every HTTP request of the app here; absent: the platform's own transport. */
+  readonly httpAdapter?: AxiosAdapter;
+}

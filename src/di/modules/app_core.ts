@@ -1,0 +1,67 @@
+import { AppLifecycleService } from '../../core/lifecycle/app_lifecycle_service';
+import { AppPreferences } from '../../data/app_preferences';
+import type { CachedKeyValueStore, KeyValueStore } from '../../platform/key_value_store';
+import { ApiReachabilityService } from '../../services/network/api_reachability_service';
+import { NetworkStatusService } from '../../services/network/network_status_service';
+import { TradeBlipPlayer } from '../../services/sound/trade_blip_player';
+import type { AppWiring } from '../app_wiring';
+import { locatorReports } from '../di_container';
+import { CachedPreferences, PlainPreferences, PlatformSecureStorage } from '../service_keys';
+import type { ServiceLocator } from '../service_locator';
+import { registerAppRemoteConfig } from './remote_config';
+
+/**
+ * The app's foundations: both preference stores (awaited here), the app settings, the remote
+ * configuration bound to the remote parameters, the lifecycle, the device and API network
+ * judgements (started now), the trade sound and the platform secure storage.
+ */
+export async function registerAppCoreModule(
+  locator: ServiceLocator,
+  app: AppWiring,
+  plainStore: Promise<KeyValueStore>,
+  cachedStore: Promise<CachedKeyValueStore>,
+): Promise<void> {
+  const plain = await plainStore;
+  const cached = await cachedStore;
+  locator.registerInstance(PlainPreferences, plain);
+  locator.registerInstance(CachedPreferences, cached);
+  locator.registerInstance(AppPreferences, new AppPreferences(cached));
+  registerAppRemoteConfig(locator, {
+    port: app.remoteConfig,
+    isDebug: app.isDebug,
+    builtInStreamKey: () => app.env().streamApiKey,
+    flagOverrides: app.flagOverrides,
+    log: app.logger,
+  });
+  locator.registerLazy(AppLifecycleService, () => new AppLifecycleService(app.platform.lifecycle));
+
+  const { clock } = app.platform;
+  const networkStatus = new NetworkStatusService(app.platform.connectivityReports);
+  networkStatus.init();
+  locator.registerInstance(NetworkStatusService, networkStatus);
+  const reachability = new ApiReachabilityService({
+    isOffline: networkStatus.isOffline,
+    foreground: locator.get(AppLifecycleService).isForeground,
+    connectivity: app.platform.connectivityReports,
+    probeAddress: app.marketApis.dataApiBaseUrl,
+    probe: app.reachabilityProbe,
+    clock,
+    track: locatorReports(locator).track,
+    log: app.logger,
+  });
+  void reachability.init();
+  locator.registerInstance(ApiReachabilityService, reachability);
+
+  locator.registerLazy(TradeBlipPlayer, () => {
+    const preferences = locator.get(AppPreferences);
+    return new TradeBlipPlayer({
+      soundEnabled: preferences.tradeSoundEnabledNotifier,
+      foreground: locator.get(AppLifecycleService).isForeground,
+      minimumUsd: preferences.tradeSoundMinUsdNotifier,
+      output: app.platform.soundOutput,
+      clock,
+      log: app.logger,
+    });
+  });
+  locator.registerInstance(PlatformSecureStorage, app.platform.secureStorage);
+}

@@ -1,0 +1,39 @@
+import { FeedbackClient } from '../../data/feedback/feedback_client';
+import { FeedbackDataSource } from '../../data/feedback/feedback_data_source';
+import { collectDiagnostics } from '../../data/feedback/feedback_diagnostics';
+import { FeedbackReadStore } from '../../data/feedback/feedback_read_store';
+import { FeedbackRepository } from '../../data/feedback/feedback_repository';
+import { AnalyticsIdProvider } from '../../services/growth/analytics_id_provider';
+import type { AppWiring } from '../app_wiring';
+import { PlainPreferences, PlatformSecureStorage } from '../service_keys';
+import type { ServiceLocator } from '../service_locator';
+
+/** The feedback threads over the hosted backend, when the build configures one. */
+export function registerFeedbackModule(locator: ServiceLocator, app: AppWiring): void {
+  locator.registerLazy(FeedbackClient, () => {
+    const env = app.env();
+    const config =
+      env.feedbackBackendUrl === ''
+        ? undefined
+        : { url: env.feedbackBackendUrl, publishableKey: env.feedbackBackendKey };
+    return new FeedbackClient(config, locator.get(PlatformSecureStorage));
+  });
+  locator.registerLazy(
+    FeedbackRepository,
+    () =>
+      new FeedbackRepository({
+        dataSource: new FeedbackDataSource(locator.get(FeedbackClient)),
+        readStore: new FeedbackReadStore(locator.get(PlainPreferences)),
+        diagnostics: async () => {
+          const info = await app.platform.appFacts.packageInfo();
+          const locale = app.platform.preferredLanguages()[0] ?? 'en';
+          return collectDiagnostics(
+            { appVersion: info.version, buildNumber: info.buildNumber, locale },
+            locator.get(AnalyticsIdProvider).id,
+          );
+        },
+        images: app.platform.imageEncoder,
+        clock: app.platform.clock,
+      }),
+  );
+}

@@ -1,0 +1,122 @@
+import { TokenDatabase } from '../../data/db/token_database';
+import { MarketRepository } from '../../data/market/market_repository';
+import { JupiterAssetQuoteDataSource } from '../../data/market/sources/quotes/jupiter_quote_sources';
+import { ScaledUiAmountResolver } from '../../data/market/token2022/scaled_ui_amount_resolver';
+import { TransferFeeResolver } from '../../data/market/token2022/transfer_fee_resolver';
+import { createAppHttpClient } from '../../data/network/http_client_factory';
+import { SolanaRpcService } from '../../data/network/rpc/solana_rpc_service';
+import { TxSimulator } from '../../data/network/rpc/tx_simulator';
+import { TriggerCenter } from '../../data/trigger/trigger_center';
+import { TriggerFillWatcher } from '../../data/trigger/trigger_fill_watcher';
+import { TriggerService } from '../../data/trigger/trigger_service';
+import type { TriggerSigningWallet } from '../../data/trigger/trigger_wallet_signers';
+import { WalletSigner } from '../../data/wallet/wallet_signer';
+import { ChainSnapshot } from '../../domain/chain/chain_snapshot';
+import { RpcChainSnapshot } from '../../domain/chain/rpc_chain_snapshot';
+import { SolUsdPriceResolver } from '../../domain/chain/sol_usd_price_resolver';
+import { NATIVE_SOL_MINT } from '../../domain/models/known_mints';
+import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
+import { getTokenImageUrl } from '../../domain/models/token_images';
+import { RecentlyClosedAccounts } from '../../domain/recovery/rent_recovery';
+import { RecoverableScanService } from '../../services/assets/recoverable_scan_service';
+import { WalletService } from '../../services/wallet/wallet_service';
+import type { AppWiring } from '../app_wiring';
+import type { ServiceLocator } from '../service_locator';
+
+/**
+ * Each account's raw data bytes, in the order asked, or none where the account does not exist;
+ * read through the chain snapshot. Read errors reach the caller.
+ */
+export async function mintAccountData(
+  locator: ServiceLocator,
+  addresses: readonly string[],
+): Promise<Array<Uint8Array | null>> {
+  const accounts = await locator.get(ChainSnapshot).accountsInfo(addresses);
+  return accounts.map((account) => account?.data ?? null);
+}
+
+/** The selected wallet as the trigger orders sign with it; none without a Solana account. */
+function selectedSigningWallet(locator: ServiceLocator): TriggerSigningWallet | undefined {
+  if (!locator.isRegistered(WalletService)) return undefined;
+  const selected = () => locator.get(WalletService).walletAccounts.value;
+  return {
+    currentSolanaAddress: () =>
+      selected()?.accounts.find((account) => account.networkCode === SOLANA_NETWORK_CODE)?.address,
+    signRawMessage: async (message) => {
+      const accounts = selected();
+      if (accounts === null) throw new Error('no wallet is selected');
+      return locator.get(WalletSigner).sign(accounts.wallet, message, accounts.accountIndex);
+    },
+  };
+}
+
+/**
+ * The chain-facing trade services: the simulator, the chain snapshot of the planners, the two
+ * Token-2022 resolvers, the recoverable-account scanner and the trigger-order centre with its
+ * fill watcher. All made at their first request.
+ */
+export function registerTradeModule(locator: ServiceLocator, app: AppWiring): void {
+  const { clock } = app.platform;
+  const { logger } = app;
+  const accountData = (addresses: readonly string[]) => mintAccountData(locator, addresses);
+
+  locator.registerLazy(TxSimulator, () => TxSimulator.overRpc(locator.get(SolanaRpcService), clock, logger));
+  locator.registerLazy(
+    ChainSnapshot,
+    () =>
+      new RpcChainSnapshot(
+        locator.get(SolanaRpcService),
+        locator.get(TxSimulator),
+        locator.get(SolUsdPriceResolver),
+      ),
+  );
+  locator.registerLazy(
+    ScaledUiAmountResolver,
+    () =>
+      new ScaledUiAmountResolver(
+        (mints) => locator.get(JupiterAssetQuoteDataSource).getQuotesByMint(mints),
+        accountData,
+        clock,
+        logger,
+      ),
+  );
+  locator.registerLazy(TransferFeeResolver, () => new TransferFeeResolver(accountData, logger));
+  locator.registerLazy(RecoverableScanService, () => {
+    const markets = locator.get(MarketRepository);
+    const rpc = locator.get(SolanaRpcService);
+    return new RecoverableScanService({
+      mintAccountData: accountData,
+      syncTokenMarkets: (mints) => markets.syncTokenMarkets(mints),
+      resolveTokens: (mints, options) => markets.resolveTokens(mints, options),
+      getTokenAccountsByOwner: (owner, options) => rpc.getTokenAccountsByOwner(owner, options),
+      recentlyClosed: () => locator.get(RecentlyClosedAccounts).active,
+      iconUrlFor: (mint) => getTokenImageUrl(mint),
+      nativeSolIconUrl: getTokenImageUrl(NATIVE_SOL_MINT),
+      logger,
+    });
+  });
+  locator.registerLazy(
+    TriggerCenter,
+    () =>
+      new TriggerCenter({
+        createService: () =>
+          new TriggerService(
+            createAppHttpClient({ ...(app.httpAdapter ? { adapter: app.httpAdapter } : {}) }),
+            app.marketApis.triggerApiBaseUrl,
+          ),
+        wallet: () => selectedSigningWallet(locator),
+        clock,
+      }),
+  );
+  locator.registerLazy(
+    TriggerFillWatcher,
+    () =>
+      new TriggerFillWatcher(locator.get(TriggerCenter), {
+        clock,
+        notifier: app.localNotifier,
+        symbolOf: async (mint) =>
+          (await locator.get(TokenDatabase).tokenDao.loadToken(mint, SOLANA_NETWORK_CODE))?.symbol,
+        log: logger,
+      }),
+  );
+}

@@ -1,0 +1,18 @@
+import type { AxiosInstance } from 'axios';
+import type { TokenPriceBook as PriceBook } from '../data/market/realtime/token_price_book';
+import type { JupiterTxService as TxService } from '../data/network/jupiter_tx_service';
+import type { SwapV2Service as SwapService } from '../data/swap/swap_v2_service';
+import type { CachedKeyValueStore, KeyValueStore } from '../platform/key_value_store';
+import type { SecureStorage } from '../platform/secure_storage';
+import { ServiceToken } from './service_locator';
+
+/** Registry keys of the services that exist only as interfaces; classes key themselves. */
+export const PlainPreferences = new ServiceToken<KeyValueStore>('PlainPreferences');
+export const CachedPreferences = new ServiceToken<CachedKeyValueStore>('CachedPreferences');
+export const PlatformSecureStorage = new ServiceToken<SecureStorage>('SecureStorage');
+/** The network module's client of every market and settlement call. */
+export const SharedHttpClient = new ServiceToken<AxiosInstance>('SharedHttpClient');
+/** The price book: the realtime module's one market transport under its reading interface. */
+export const TokenPriceBook = new ServiceToken<PriceBook>('TokenPriceBook');
+export const SwapV2Service = new ServiceToken<SwapService>('SwapV2Service');
+export const JupiterTxService = new ServiceToken<TxService>('JupiterTxService');
