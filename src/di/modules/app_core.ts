@@ -1,3 +1,4 @@
+import { ErrorHandler } from '../../core/error/exception_handler';
 import { AppLifecycleService } from '../../core/lifecycle/app_lifecycle_service';
 import { AppPreferences } from '../../data/app_preferences';
 import type { CachedKeyValueStore, KeyValueStore } from '../../platform/key_value_store';
@@ -6,6 +7,7 @@ import { NetworkStatusService } from '../../services/network/network_status_serv
 import { TradeBlipPlayer } from '../../services/sound/trade_blip_player';
 import type { AppWiring } from '../app_wiring';
 import { locatorReports } from '../di_container';
+import { errorHandlerHooks } from '../error_handler_hooks';
 import { CachedPreferences, PlainPreferences, PlatformSecureStorage } from '../service_keys';
 import type { ServiceLocator } from '../service_locator';
 import { registerAppRemoteConfig } from './remote_config';
@@ -64,4 +66,6 @@ export async function registerAppCoreModule(
     });
   });
   locator.registerInstance(PlatformSecureStorage, app.platform.secureStorage);
+  // The error messages of every screen, consulting the reachability and wallet services.
+  locator.registerLazy(ErrorHandler, () => new ErrorHandler(errorHandlerHooks(locator)));
 }

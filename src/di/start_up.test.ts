@@ -1,0 +1,214 @@
+import { describe, expect, it } from 'vitest';
+import { SolPoolPriceAdapter } from '../data/market/realtime/sol_pool_price_adapter';
+import { SolPriceWatcher } from '../data/realtime/prices/sol_price_watcher';
+import { SolanaRpcSocket } from '../data/realtime/solana_rpc_socket';
+import { TriggerFillWatcher } from '../data/trigger/trigger_fill_watcher';
+import { Env, EnvConfig } from '../env/env_config';
+import { MirroredKeyValueStore } from '../platform/cached_key_value_store';
+import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
+import { MutedTokenService } from '../services/assets/muted_token_service';
+import { WalletService } from '../services/wallet/wallet_service';
+import type { ServiceKey } from './service_locator';
+import { ServiceLocator } from './service_locator';
+import {
+  initializeApp,
+  MUTE_GATE_WARNING,
+  type StartUpStep,
+  startRealtimeServices,
+  WALLET_GATE_WARNING,
+} from './start_up';
+import { nodeTestWiring } from './testing/node_wiring';
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+};
+
+/** A registry whose chosen types answer with test doubles instead of their registrations. */
+class SteeredLocator extends ServiceLocator {
+  readonly doubles = new Map<ServiceKey<unknown>, unknown>();
+
+  override get<T>(key: ServiceKey<T>): T {
+    return this.doubles.has(key) ? (this.doubles.get(key) as T) : super.get(key);
+  }
+
+  override getAsync<T>(key: ServiceKey<T>): Promise<T> {
+    return this.doubles.has(key) ? Promise.resolve(this.doubles.get(key) as T) : super.getAsync(key);
+  }
+}
+
+function future() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+async function startUp(options: { wallet: Promise<void>; muted: Promise<void> }) {
+  const app = await nodeTestWiring();
+  const locator = new SteeredLocator();
+  locator.doubles.set(WalletService, { firstLoad: options.wallet });
+  locator.doubles.set(MutedTokenService, { ready: options.muted });
+  const steps: string[] = [];
+  const frames: (() => void)[] = [];
+  let rootAt: number | undefined;
+  const started = initializeApp(
+    {
+      locator,
+      clock: app.clock,
+      logger: app.logger,
+      platformBinding: async () => app,
+      startFirebase: async () => {
+        steps.push('firebase started');
+      },
+      createPlainStore: async () => new MemoryKeyValueStore(),
+      createCachedStore: () => MirroredKeyValueStore.load(new MemoryKeyValueStore()),
+      initAppStyles: async () => {},
+      lockPortrait: async () => {
+        steps.push('portrait asked');
+      },
+      installCrashCapture: () => steps.push('crash capture installed'),
+      createToastPresenter: () => steps.push('toast presenter'),
+      setRefreshDefaults: () => steps.push('refresh defaults'),
+      resolveInitialThemeMode: async () => 'dark' as const,
+      showRoot: (mode) => {
+        rootAt = app.clock.now();
+        steps.push(`root ${mode}`);
+      },
+      addPostFrameCallback: (callback) => frames.push(callback),
+    },
+    (step: StartUpStep) => steps.push(step),
+  );
+  const t0 = app.clock.now();
+  return { app, locator, steps, frames, started, t0, rootAt: () => rootAt };
+}
+
+const warnings = (app: Awaited<ReturnType<typeof nodeTestWiring>>) =>
+  app.logged.filter((event) => event.level === 'warning').map((event) => event.message);
+
+describe('start-up', () => {
+  it('runs its steps in order and shows the root once both first values came', async () => {
+    const { app, steps, started, frames } = await startUp({
+      wallet: Promise.resolve(),
+      muted: Promise.resolve(),
+    });
+    await started;
+    expect(steps).toEqual([
+      'select_configuration',
+      'platform_binding',
+      'start_platform',
+      'firebase started',
+      'lock_portrait',
+      'portrait asked',
+      'await_firebase',
+      'install_crash_capture',
+      'crash capture installed',
+      'initialize_dependencies',
+      'take_first_values',
+      'set_ui_state_hooks',
+      'create_toast_presenter',
+      'toast presenter',
+      'await_app_styles',
+      'set_refresh_defaults',
+      'refresh defaults',
+      'resolve_theme_mode',
+      'gate_first_frame',
+      'show_root',
+      'root dark',
+    ]);
+    expect(EnvConfig.current.name).toBe('release');
+    expect(warnings(app)).toEqual([]);
+    expect(frames).toHaveLength(1);
+  });
+
+  it.each([
+    ['a wallet at 1.2 s and no mute state', 1_200, undefined, [MUTE_GATE_WARNING], 2_700],
+    ['neither', undefined, undefined, [WALLET_GATE_WARNING, MUTE_GATE_WARNING], 3_000],
+    ['a mute table that cannot be read', 0, 'fails', [MUTE_GATE_WARNING], 0],
+  ] as const)(
+    'with %s it warns only of what is missing and shows the root at its time',
+    async (_case, walletAt, muted, expected, rootMs) => {
+      const wallet = future();
+      const mutedFuture = future();
+      const failing = Promise.reject(new Error('no such table: muted_tokens'));
+      failing.catch(() => {});
+      const run = await startUp({
+        wallet: wallet.promise,
+        muted: muted === 'fails' ? failing : mutedFuture.promise,
+      });
+      await flush();
+      if (walletAt !== undefined) {
+        await run.app.clock.advance(walletAt);
+        wallet.resolve();
+      }
+      await flush();
+      await run.app.clock.advance(3_000 - (walletAt ?? 0));
+      await flush();
+      await run.started;
+      expect(warnings(run.app)).toEqual(expected);
+      expect((run.rootAt() ?? Number.NaN) - run.t0).toBe(rootMs);
+    },
+  );
+});
+
+describe('the realtime services after the first frame', () => {
+  async function realtime(socketStart: () => Promise<void>, watcherStart: () => Promise<void>) {
+    const app = await nodeTestWiring();
+    const locator = new SteeredLocator();
+    const calls: string[] = [];
+    const price = { value: 150 };
+    locator.doubles.set(SolanaRpcSocket, {
+      start: async () => {
+        calls.push('socket start');
+        await socketStart();
+      },
+    });
+    locator.doubles.set(SolPriceWatcher, {
+      price,
+      start: async () => {
+        calls.push('watcher start');
+        await watcherStart();
+      },
+    });
+    locator.doubles.set(SolPoolPriceAdapter, {
+      bind: (bound: unknown) => calls.push(bound === price ? 'bind' : '?'),
+    });
+    await startRealtimeServices(locator, app.logger);
+    return { calls, warnings: warnings(app) };
+  }
+
+  it.each([
+    ['both start', async () => {}, async () => {}, ['socket start', 'watcher start', 'bind'], []],
+    [
+      'the socket start raises',
+      async () => Promise.reject(new Error('boom')),
+      async () => {},
+      ['socket start'],
+      ['[main] SolanaRpcSocket start failed'],
+    ],
+    [
+      'the watcher start fails',
+      async () => {},
+      async () => Promise.reject(new Error('rest down')),
+      ['socket start', 'watcher start', 'bind'],
+      ['[main] SolPriceWatcher start failed'],
+    ],
+  ])('when %s', async (_case, socketStart, watcherStart, calls, logged) => {
+    const result = await realtime(socketStart, watcherStart);
+    expect(result.calls).toEqual(calls);
+    expect(result.warnings).toEqual(logged);
+  });
+
+  it('never starts the fill watcher in the release configuration', async () => {
+    const run = await startUp({ wallet: Promise.resolve(), muted: Promise.resolve() });
+    await run.started;
+    let watching = 0;
+    run.locator.doubles.set(TriggerFillWatcher, { ensureWatching: () => watching++ });
+    run.locator.doubles.set(SolanaRpcSocket, { start: async () => Promise.reject(new Error('offline')) });
+    run.frames[0]?.();
+    await run.app.clock.advance(20_000);
+    await flush();
+    expect(Env.isDebug).toBe(false);
+    expect(watching).toBe(0);
+  });
+});

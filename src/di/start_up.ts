@@ -1,0 +1,190 @@
+import { HttpClientError } from '../core/error/http_client_error';
+import type { Logger } from '../core/logger/logger';
+import { UiStateNotifier } from '../core/state/ui_state_notifier';
+import { SolPoolPriceAdapter } from '../data/market/realtime/sol_pool_price_adapter';
+import { SolPriceWatcher } from '../data/realtime/prices/sol_price_watcher';
+import { SolanaRpcSocket } from '../data/realtime/solana_rpc_socket';
+import { NetworkFeeStore } from '../data/transfer/network_fee_store';
+import { tpSlFeatureEnabled } from '../data/trigger/trigger_center';
+import { TriggerFillWatcher } from '../data/trigger/trigger_fill_watcher';
+import { Env, EnvConfig } from '../env/env_config';
+import type { Clock } from '../platform/clock';
+import type { CachedKeyValueStore, KeyValueStore } from '../platform/key_value_store';
+import { MutedTokenService } from '../services/assets/muted_token_service';
+import { InstallAttributionService } from '../services/growth/install_attribution_service';
+import { WalletService } from '../services/wallet/wallet_service';
+import type { AppWiring } from './app_wiring';
+import { initializeDependencies } from './injector';
+import type { ServiceLocator } from './service_locator';
+
+/** The named steps of start-up, in order; a test records them. */
+export type StartUpStep =
+  | 'select_configuration'
+  | 'platform_binding'
+  | 'start_platform'
+  | 'lock_portrait'
+  | 'await_firebase'
+  | 'install_crash_capture'
+  | 'initialize_dependencies'
+  | 'take_first_values'
+  | 'set_ui_state_hooks'
+  | 'create_toast_presenter'
+  | 'await_app_styles'
+  | 'set_refresh_defaults'
+  | 'resolve_theme_mode'
+  | 'gate_first_frame'
+  | 'show_root';
+
+export const GATE_MS = 1_500;
+export const FILL_WATCHER_DELAY_MS = 15_000;
+export const WALLET_GATE_WARNING = '[main] 钱包账户流首值超时，首帧先留白';
+export const MUTE_GATE_WARNING = '[main] 屏蔽币状态读取超时，首帧先放行';
+
+/** What start-up is given of the platform and the view layer; main supplies each. */
+export interface StartUpPorts<Mode> {
+  readonly locator: ServiceLocator;
+  readonly clock: Clock;
+  readonly logger: Pick<Logger, 'warning' | 'error'>;
+  /** Makes the platform's facilities available (the view toolkit's binding). */
+  platformBinding(): Promise<AppWiring>;
+  startFirebase(): Promise<void>;
+  createPlainStore(app: AppWiring): Promise<KeyValueStore>;
+  createCachedStore(app: AppWiring): Promise<CachedKeyValueStore>;
+  /** Device information and the system bars. */
+  initAppStyles(): Promise<void>;
+  /** Best effort; never awaited. */
+  lockPortrait(): Promise<void>;
+  installCrashCapture(): void;
+  createToastPresenter(): void;
+  setRefreshDefaults(): void;
+  resolveInitialThemeMode(store: KeyValueStore): Promise<Mode>;
+  showRoot(mode: Mode): void;
+  /** Queues a callback that runs once, after the first frame is drawn. */
+  addPostFrameCallback(callback: () => void): void;
+}
+
+/**
+ * From a cold start to the app root, in a fixed order; then, after the first frame, the realtime
+ * services without holding up the screen. `onStep` sees each step as it begins.
+ */
+export async function initializeApp<Mode>(
+  ports: StartUpPorts<Mode>,
+  onStep: (step: StartUpStep) => void = () => {},
+): Promise<void> {
+  const { locator, logger } = ports;
+  onStep('select_configuration');
+  EnvConfig.current = EnvConfig.release;
+  onStep('platform_binding');
+  const app = await ports.platformBinding();
+  onStep('start_platform');
+  const firebase = ports.startFirebase();
+  const plainStore = ports.createPlainStore(app);
+  const cachedStore = ports.createCachedStore(app);
+  const appStyles = ports.initAppStyles();
+  onStep('lock_portrait');
+  ports.lockPortrait().catch(() => {});
+  onStep('await_firebase');
+  await firebase;
+  onStep('install_crash_capture');
+  ports.installCrashCapture();
+  onStep('initialize_dependencies');
+  await initializeDependencies(plainStore, cachedStore, app, locator);
+  onStep('take_first_values');
+  const walletFirstValue = locator.get(WalletService).firstLoad;
+  const mutedReady = locator.get(MutedTokenService).ready;
+  onStep('set_ui_state_hooks');
+  UiStateNotifier.errorLogger = (error, stackTrace) =>
+    logger.error('UiStateNotifier.run 失败', error, stackTrace);
+  UiStateNotifier.cancelPredicate = (error) => error instanceof HttpClientError && error.kind === 'cancel';
+  onStep('create_toast_presenter');
+  ports.createToastPresenter();
+  onStep('await_app_styles');
+  await appStyles;
+  onStep('set_refresh_defaults');
+  ports.setRefreshDefaults();
+  onStep('resolve_theme_mode');
+  const mode = await ports.resolveInitialThemeMode(await plainStore);
+  onStep('gate_first_frame');
+  await gate(ports.clock, walletFirstValue, () => logger.warning(WALLET_GATE_WARNING));
+  await gate(ports.clock, mutedReady, () => logger.warning(MUTE_GATE_WARNING));
+  onStep('show_root');
+  ports.showRoot(mode);
+  ports.addPostFrameCallback(() => onFirstFrame(locator, ports.clock, logger));
+}
+
+/**
+ * Waits for the future at most 1500 ms; a time-out logs its warning and start-up goes on. A
+ * future that fails counts as its time-out: the warning is logged at once and start-up goes on.
+ */
+function gate(clock: Clock, future: Promise<unknown>, warn: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const end = (timedOut: boolean) => {
+      if (done) return;
+      done = true;
+      clock.clearTimer(timer);
+      if (timedOut) warn();
+      resolve();
+    };
+    const timer = clock.setTimeout(() => end(true), GATE_MS);
+    future.then(
+      () => end(false),
+      () => end(true),
+    );
+  });
+}
+
+/** The first-frame callback: nothing here is awaited. */
+function onFirstFrame(locator: ServiceLocator, clock: Clock, logger: Pick<Logger, 'warning'>): void {
+  void startRealtimeServices(locator, logger);
+  void locator
+    .getAsync(NetworkFeeStore)
+    .then((fees) => fees.refresh())
+    .catch((error: unknown) => logger.warning('[NetworkFeeStore] not opened', error));
+  if (tpSlFeatureEnabled(Env)) {
+    clock.setTimeout(() => locator.get(TriggerFillWatcher).ensureWatching(), FILL_WATCHER_DELAY_MS);
+  }
+  void locator.get(InstallAttributionService).ensureCollected();
+}
+
+/**
+ * The shared RPC websocket, then the SOL price watcher bound to the book's SOL pool price. A
+ * socket whose start raises ends it; a watcher that was made is bound even when its start failed.
+ * Never raises.
+ */
+export async function startRealtimeServices(
+  locator: ServiceLocator,
+  logger: Pick<Logger, 'warning'>,
+): Promise<void> {
+  try {
+    await locator.get(SolanaRpcSocket).start();
+  } catch (error) {
+    logger.warning(
+      '[main] SolanaRpcSocket start failed',
+      error,
+      error instanceof Error ? error.stack : undefined,
+    );
+    return;
+  }
+  let watcher: SolPriceWatcher;
+  try {
+    watcher = await locator.getAsync(SolPriceWatcher);
+  } catch (error) {
+    logger.warning(
+      '[main] SolPriceWatcher start failed',
+      error,
+      error instanceof Error ? error.stack : undefined,
+    );
+    return;
+  }
+  try {
+    await watcher.start();
+  } catch (error) {
+    logger.warning(
+      '[main] SolPriceWatcher start failed',
+      error,
+      error instanceof Error ? error.stack : undefined,
+    );
+  }
+  locator.get(SolPoolPriceAdapter).bind(watcher.price);
+}
