@@ -144,6 +144,10 @@ export const APP_ERROR_CODES = {
   theme_scope_missing: 'ThemeScopeError',
   tx_build_precheck: 'TxBuildPrecheckException',
   device_offline_before_submit: 'DeviceOfflineBeforeSubmitError',
+  paymaster_repay_refused: 'PaymasterRepayRefusedError',
+  local_paymaster_signature: 'LocalPaymasterSignatureError',
+  executor_state: 'ExecutorStateError',
+  unverified_message: 'UnverifiedMessageError',
 } as const;
 
 export type AppErrorCode = keyof typeof APP_ERROR_CODES;

@@ -1,16 +1,20 @@
 import {
   isJsonArray,
+  isJsonObject,
   type JsonValue,
+  jsonGet,
   safeNumberOf,
   toExactPlainJson,
 } from '../../../core/encoding/json/json_value';
 import { SolanaTxAssembler } from '../../../core/encoding/solana_tx_assembler';
 import { HttpClientError } from '../../../core/error/http_client_error';
 import { INCONCLUSIVE_SIMULATION, type TxSimulationResult } from '../../../domain/chain/chain_results';
+import type { AccountsSimulation, SimulatedAccount } from '../../../domain/verifier/simulated_balance_gate';
 import type { Clock } from '../../../platform/clock';
 import type { NetworkLogger } from '../network_ports';
 import type { JsonRpcClient } from './json_rpc_client';
-import { replyFields, rpcValueOf } from './rpc_results';
+import { RpcResponseError } from './json_rpc_error';
+import { readAccountInfo, replyFields, rpcValueOf } from './rpc_results';
 
 /** Runs `simulateTransaction` on the current endpoint; the caller bounds it. */
 export type SimulateFn = (
@@ -18,6 +22,13 @@ export type SimulateFn = (
   config: Readonly<Record<string, unknown>>,
   signal: AbortSignal,
 ) => Promise<JsonValue>;
+
+const SIMULATE_CONFIG = {
+  sigVerify: false,
+  encoding: 'base64',
+  commitment: 'confirmed',
+  replaceRecentBlockhash: true,
+} as const;
 
 class SimulationTimeout extends Error {
   override readonly name = 'SimulationTimeout';
@@ -51,7 +62,34 @@ export class TxSimulator {
   }
 
   async simulate(messageBase64: string, options: { timeoutMs?: number } = {}): Promise<TxSimulationResult> {
-    const timeoutMs = options.timeoutMs ?? 2_000;
+    const outcome = await this.bounded(messageBase64, SIMULATE_CONFIG, options.timeoutMs, readSimulation);
+    return outcome ?? INCONCLUSIVE_SIMULATION;
+  }
+
+  /**
+   * Simulates and returns the post-state of `addresses` too (null where an account is absent after
+   * the run); time-outs, transport trouble and unreadable answers are `inconclusive`.
+   */
+  async simulateAccounts(
+    messageBase64: string,
+    addresses: readonly string[],
+    options: { timeoutMs?: number } = {},
+  ): Promise<AccountsSimulation> {
+    const config = { ...SIMULATE_CONFIG, accounts: { addresses, encoding: 'base64' } };
+    const outcome = await this.bounded(messageBase64, config, options.timeoutMs, (reply) => {
+      const result = readSimulation(reply);
+      if (result.status !== 'ok') return { status: result.status, err: result.err, accounts: [] };
+      return { status: 'ok' as const, accounts: readSimulatedAccounts(reply, addresses.length) };
+    });
+    return outcome ?? { status: 'inconclusive', accounts: [] };
+  }
+
+  private async bounded<T>(
+    messageBase64: string,
+    config: Readonly<Record<string, unknown>>,
+    timeoutMs = 2_000,
+    read: (reply: JsonValue) => T,
+  ): Promise<T | null> {
     const abort = new AbortController();
     let timer: ReturnType<Clock['setTimeout']> | undefined;
     try {
@@ -63,19 +101,12 @@ export class TxSimulator {
         }, timeoutMs);
       });
       deadline.catch(() => {});
-      const reply = await Promise.race([
-        this.simulateFn(
-          wire,
-          { sigVerify: false, encoding: 'base64', commitment: 'confirmed', replaceRecentBlockhash: true },
-          abort.signal,
-        ),
-        deadline,
-      ]);
-      return readSimulation(reply);
+      const reply = await Promise.race([this.simulateFn(wire, config, abort.signal), deadline]);
+      return read(reply);
     } catch (error) {
-      if (error instanceof SimulationTimeout || isTimeout(error)) return INCONCLUSIVE_SIMULATION;
+      if (error instanceof SimulationTimeout || isTimeout(error)) return null;
       this.logger.warning('[TxSimulator] simulate failed', error);
-      return INCONCLUSIVE_SIMULATION;
+      return null;
     } finally {
       if (timer) this.clock.clearTimer(timer);
     }
@@ -101,4 +132,24 @@ function readSimulation(reply: JsonValue): TxSimulationResult {
   return err === undefined
     ? { status: 'ok', ...details }
     : { status: 'failed', err: toExactPlainJson(err), ...details };
+}
+
+function readSimulatedAccounts(reply: JsonValue, count: number): (SimulatedAccount | null)[] {
+  const value = replyFields(rpcValueOf(reply, 'simulateTransaction'), 'simulateTransaction');
+  const accounts = value.raw('accounts');
+  if (!isJsonArray(accounts) || accounts.length !== count) {
+    throw new RpcResponseError(
+      'simulateTransaction: the accounts do not match the request',
+      'simulateTransaction',
+    );
+  }
+  return accounts.map((entry) => {
+    if (entry === null) return null;
+    const info = readAccountInfo(entry, 'simulateTransaction');
+    const owner = isJsonObject(entry) ? jsonGet(entry, 'owner') : undefined;
+    if (!info || typeof owner !== 'string') {
+      throw new RpcResponseError('simulateTransaction: an account is unreadable', 'simulateTransaction');
+    }
+    return { owner, lamports: info.lamports, data: info.data };
+  });
 }

@@ -1,0 +1,166 @@
+import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
+import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
+import { encodeBase58, encodeBase64 } from '../../core/chain/base_codecs';
+import { type DecodedMessage, decodeMessage, isWritableIndex } from '../../core/chain/message_decoder';
+import { readU64Le } from '../../core/encoding/binary_reader';
+import type { AccountInfo } from '../chain/chain_results';
+import type { DomainLogger } from '../logger';
+import { WRAPPED_SOL_MINT } from '../models/known_mints';
+import { lookupTableAddresses } from './lookup_table_check';
+import type { PlanVerifyResult } from './plan_reject_reason';
+import { checkSimulatedBalances } from './simulated_balance_check';
+import type { VerifiedMessage } from './verified_message';
+
+/** An account after a simulation, with the program that owns it. */
+export interface SimulatedAccount {
+  readonly owner: string;
+  readonly lamports: bigint;
+  readonly data: Uint8Array;
+}
+
+/** A simulation that also returned the post-state of the asked accounts (null: absent after it). */
+export interface AccountsSimulation {
+  readonly status: 'ok' | 'failed' | 'inconclusive';
+  readonly err?: unknown;
+  readonly accounts: readonly (SimulatedAccount | null)[];
+}
+
+/** The chain reads of the check: pre-state and tables, and a simulation returning post-state. */
+export interface BalanceGateChain {
+  accountsInfo(addresses: readonly string[]): Promise<Array<AccountInfo | null>>;
+  simulateAccounts(
+    messageBase64: string,
+    addresses: readonly string[],
+    options: { timeoutMs: number },
+  ): Promise<AccountsSimulation>;
+}
+
+export type BalanceGateOutcome =
+  | { readonly kind: 'passed' }
+  | { readonly kind: 'refused'; readonly result: PlanVerifyResult }
+  /** No answer to judge by; the static check of the verifier stands alone. */
+  | { readonly kind: 'inconclusive'; readonly why: string };
+
+const TOKEN_ACCOUNT_SIZE = 165;
+const SIGNATURE_FEE_LAMPORTS = 5_000n;
+const DEFAULT_UNITS_PER_INSTRUCTION = 200_000n;
+const TOKEN_PROGRAMS: ReadonlySet<string> = new Set([TOKEN_PROGRAM_ADDRESS, TOKEN_2022_PROGRAM_ADDRESS]);
+
+interface TokenHolding {
+  readonly mint: string;
+  readonly amount: bigint;
+}
+
+/** The lamports of a token account that are not its wrapped SOL. */
+function rentPart(lamports: bigint, holding: TokenHolding): bigint {
+  return holding.mint === WRAPPED_SOL_MINT ? lamports - holding.amount : lamports;
+}
+
+function walletTokenOf(data: Uint8Array, wallet: string): TokenHolding | null {
+  if (data.length < TOKEN_ACCOUNT_SIZE) return null;
+  if (encodeBase58(data.subarray(32, 64)) !== wallet) return null;
+  return { mint: encodeBase58(data.subarray(0, 32)), amount: readU64Le(data, 64) };
+}
+
+/** What the compute-budget instructions let the network charge beyond the signature fees. */
+function priorityFeeLamports(message: DecodedMessage): bigint {
+  let limit: bigint | null = null;
+  let microLamports = 0n;
+  for (const ix of message.instructions) {
+    if (message.staticKeys[ix.programIdIndex] !== COMPUTE_BUDGET_PROGRAM_ADDRESS) continue;
+    const view = new DataView(ix.data.buffer, ix.data.byteOffset, ix.data.byteLength);
+    if (ix.data[0] === 2 && ix.data.length >= 5) limit = BigInt(view.getUint32(1, true));
+    if (ix.data[0] === 3 && ix.data.length >= 9) microLamports = readU64Le(ix.data, 1);
+  }
+  const units = limit ?? DEFAULT_UNITS_PER_INSTRUCTION * BigInt(message.instructions.length);
+  return (units * microLamports + 999_999n) / 1_000_000n;
+}
+
+/**
+ * Before the wallet signs a swap from outside, simulates it with the post-state of the wallet and
+ * of every writable account that may be one of its token accounts (tables read from the chain) and
+ * checks that the balances move only as the user agreed. A static reading of the instructions
+ * cannot see authority the wallet granted earlier (a standing approval lets a transfer that names
+ * no wallet key drain an account); the simulated balances can.
+ */
+export class SimulatedBalanceGate {
+  constructor(
+    private readonly chain: BalanceGateChain,
+    private readonly logger: DomainLogger,
+    private readonly timeoutMs = 2_000,
+  ) {}
+
+  async check(verified: VerifiedMessage): Promise<BalanceGateOutcome> {
+    const spend = verified.spend;
+    if (!verified.needsSimulation || spend === null) return { kind: 'passed' };
+    const bytes = verified.bytes;
+    const message = decodeMessage(bytes);
+    const wallet = verified.wallet;
+    const keys = await this.writableKeys(message);
+    if (keys === null) return { kind: 'inconclusive', why: 'a lookup table could not be read' };
+    const candidates = [wallet, ...keys.filter((key) => key !== wallet)];
+    const [before, after] = await Promise.all([
+      this.chain.accountsInfo(candidates),
+      this.chain.simulateAccounts(encodeBase64(bytes), candidates, { timeoutMs: this.timeoutMs }),
+    ]);
+    if (after.status !== 'ok') return { kind: 'inconclusive', why: `the simulation was ${after.status}` };
+    if (after.accounts.length !== candidates.length || before.length !== candidates.length) {
+      return { kind: 'inconclusive', why: 'the simulation answered another account count' };
+    }
+    // The wallet's SOL: its own lamports and the rent its token accounts hold (a wrapped-SOL
+    // account's wrapped amount counts as the token), so rent moved into its new accounts stays
+    // its own and rent of an account closed to someone else is lost.
+    let lamports = (after.accounts[0]?.lamports ?? 0n) - (before[0]?.lamports ?? 0n);
+    const tokens = new Map<string, bigint>();
+    const add = (mint: string, delta: bigint) => tokens.set(mint, (tokens.get(mint) ?? 0n) + delta);
+    for (let i = 1; i < candidates.length; i++) {
+      const pre = before[i] ?? null;
+      const post = after.accounts[i] ?? null;
+      const preHolding = pre ? walletTokenOf(pre.data, wallet) : null;
+      const postHolding = post && TOKEN_PROGRAMS.has(post.owner) ? walletTokenOf(post.data, wallet) : null;
+      if (pre && preHolding) {
+        add(preHolding.mint, -preHolding.amount);
+        lamports -= rentPart(pre.lamports, preHolding);
+      }
+      if (post && postHolding) {
+        add(postHolding.mint, postHolding.amount);
+        lamports += rentPart(post.lamports, postHolding);
+      }
+    }
+    const feePayer = message.staticKeys[0] === wallet;
+    const networkFees = feePayer
+      ? SIGNATURE_FEE_LAMPORTS * BigInt(message.numRequiredSignatures) + priorityFeeLamports(message)
+      : 0n;
+    const fees = networkFees + spend.tipLamports;
+    const result = checkSimulatedBalances(
+      { lamports, tokens },
+      {
+        inputMint: spend.inputMint,
+        inputAmount: spend.inputAmount,
+        feesLamports: fees,
+        ...(spend.repay ? { repay: spend.repay } : {}),
+      },
+    );
+    if (!result.ok) this.logger.warning(`[SimulatedBalanceGate] refused: ${result.reason}`);
+    return result.ok ? { kind: 'passed' } : { kind: 'refused', result };
+  }
+
+  /** Every writable account of the message, the loaded ones read from the chain's tables. */
+  private async writableKeys(message: DecodedMessage): Promise<string[] | null> {
+    const out = message.staticKeys.filter((_, index) => isWritableIndex(message, index));
+    if (message.lookups.length === 0) return out;
+    const tables = await this.chain.accountsInfo(message.lookups.map((lookup) => lookup.table));
+    for (const [i, lookup] of message.lookups.entries()) {
+      const info = tables[i];
+      const addresses = info ? lookupTableAddresses(info.data) : null;
+      if (!addresses) return null;
+      for (const index of lookup.writableIndexes) {
+        const address = addresses[index];
+        if (address === undefined) return null;
+        out.push(address);
+      }
+    }
+    return out;
+  }
+}

@@ -1,0 +1,448 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { CancelError } from '../../../../../core/error/cancel_error';
+import { HttpClientError } from '../../../../../core/error/http_client_error';
+import { JsonRpcError } from '../../../../../data/network/rpc/json_rpc_error';
+import { USDC_MINT, USDT_MINT } from '../../../../../domain/models/known_mints';
+import { SwapLimits } from '../../../../../domain/relay/swap_limits';
+import { PlanVerifyResult } from '../../../../../domain/verifier/plan_reject_reason';
+import { S } from '../../../../../generated/l10n';
+import type { ExecuteStatus } from './execute_status';
+import {
+  accepted,
+  type FakeServices,
+  fakeServices,
+  localPlanBuild,
+  orderBuild,
+  rejected,
+  relayedBuild,
+  TestExecutor,
+} from './testing/test_executor';
+import type { FullTxSubmitResult, TransactionBuildResponse } from './transaction_build_response';
+import type { TxErrorReason } from './tx_error_reason';
+
+beforeAll(() => {
+  S.load({ languageCode: 'en' });
+});
+
+function setup() {
+  const fakes = fakeServices();
+  const executor = new TestExecutor(fakes);
+  const statuses: (ExecuteStatus | null)[] = [];
+  executor.status.addListener(() => statuses.push(executor.status.value));
+  return { fakes, executor, statuses };
+}
+
+function pending<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const status = (code: number) =>
+  new HttpClientError('badResponse', `http status code ${code}`, {
+    response: { status: code, data: '', headers: {} },
+  });
+const refusedConnect = () =>
+  new HttpClientError('connectionError', 'connection failed (ECONNREFUSED)', {
+    cause: Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }),
+  });
+
+describe('cancel before hand-off', () => {
+  it('a cancel during the build ends the run at once with no status, the build requests aborted', async () => {
+    const { fakes, executor, statuses } = setup();
+    executor.builds.push(() => new Promise(() => {}));
+    const run = executor.run();
+    await fakes.clock.advance(0);
+    expect(executor.cancelHint.value).toBe(true);
+    executor.requestCancel();
+    const outcome = await run;
+    expect(outcome.ok).toBe(false);
+    expect((outcome as { error: unknown }).error).toBeInstanceOf(CancelError);
+    expect(String((outcome as { error: Error }).error.message)).toBe('Transaction cancelled');
+    expect(statuses).toEqual(['building', null]);
+    expect(executor.failureReason.value).toBeNull();
+    expect(executor.buildSignals[0]!.aborted).toBe(true);
+    expect(fakes.clock.pendingTimers).toBe(0);
+  });
+
+  it('a cancel after the build returned, while the signature waits on the balance check, sends nothing', async () => {
+    const { fakes, executor, statuses } = setup();
+    const gate = pending<void>();
+    fakes.gate.pending = gate.promise;
+    executor.builds.push(async () => orderBuild());
+    const run = executor.run();
+    await fakes.clock.advance(0);
+    expect(fakes.gate.checks).toBe(1);
+    executor.requestCancel();
+    gate.resolve();
+    expect((await run).ok).toBe(false);
+    expect(statuses).toEqual(['building', null]);
+    expect(executor.submitted).toEqual([]);
+  });
+
+  it('a cancel after hand-off is ignored and the hint is already off', async () => {
+    const { fakes, executor, statuses } = setup();
+    const submit = pending<FullTxSubmitResult>();
+    executor.builds.push(async () => orderBuild());
+    executor.submissions.push(() => submit.promise);
+    const run = executor.run();
+    await fakes.clock.advance(0);
+    expect(executor.status.value).toBe('pending');
+    expect(executor.cancelHint.value).toBe(false);
+    executor.requestCancel();
+    submit.resolve(accepted('sig-1'));
+    expect((await run).ok).toBe(true);
+    expect(statuses).toEqual(['building', 'pending', 'success']);
+    expect(executor.txId).toBe('sig-1');
+  });
+});
+
+describe('build time-out', () => {
+  it('a build taking 20.5 s fails the build with the build time-out, its requests aborted', async () => {
+    const { fakes, executor, statuses } = setup();
+    executor.builds.push(
+      (signal) =>
+        new Promise((resolve) => {
+          fakes.clock.setTimeout(() => resolve(localPlanBuild()), 20_500);
+          signal.addEventListener('abort', () => {});
+        }),
+    );
+    const run = executor.run();
+    await fakes.clock.advance(19_999);
+    expect(executor.status.value).toBe('building');
+    await fakes.clock.advance(1);
+    const outcome = await run;
+    expect(outcome.ok).toBe(false);
+    expect(statuses).toEqual(['building', 'buildFailure']);
+    expect(executor.failureReason.value).toBe('buildTimeout');
+    expect(executor.buildSignals[0]!.aborted).toBe(true);
+    expect(String((outcome as { error: Error }).error.message)).toBe('build 超过 20s 未完成');
+  });
+
+  it('a time-out while a gas leg reports converting ends failed, not build failure', async () => {
+    const { fakes, executor, statuses } = setup();
+    executor.builds.push(() => {
+      executor.setPreBuildStatus('convertingGas');
+      return new Promise(() => {});
+    });
+    const run = executor.run();
+    await fakes.clock.advance(20_000);
+    await run;
+    expect(statuses).toEqual(['building', 'convertingGas', 'failed']);
+    expect(executor.failureReason.value).toBe('buildTimeout');
+  });
+});
+
+describe('the full transaction path', () => {
+  const slippage = rejected('Slippage tolerance exceeded');
+
+  it('a quote-caused rejection is rebuilt and resubmitted once; a second one fails', async () => {
+    const { fakes, executor, statuses } = setup();
+    executor.retryable = (result) => (result.error ?? '').includes('Slippage');
+    executor.builds.push(
+      async () => orderBuild('a'),
+      async () => orderBuild('b'),
+    );
+    executor.submissions.push(
+      async () => slippage,
+      async () => slippage,
+    );
+    const outcome = await executor.run();
+    await fakes.clock.advance(0);
+    expect(outcome.ok).toBe(false);
+    expect(statuses).toEqual(['building', 'pending', 'building', 'pending', 'failed']);
+    expect(executor.submitted).toHaveLength(2);
+    expect(executor.failureReason.value).toBe('slippageExceeded');
+    expect(fakes.recorded.signed.map((v) => v.source)).toEqual(['order', 'order']);
+  });
+
+  it('after leave no rebuild follows', async () => {
+    const { executor, statuses } = setup();
+    executor.retryable = () => true;
+    executor.builds.push(async () => {
+      executor.leave();
+      return orderBuild();
+    });
+    executor.submissions.push(async () => slippage);
+    await executor.run();
+    expect(statuses).toEqual(['building', 'pending', 'failed']);
+  });
+
+  it('a rebuild without a full transaction fails', async () => {
+    const { executor, statuses } = setup();
+    executor.retryable = () => true;
+    executor.builds.push(
+      async () => orderBuild(),
+      async () => localPlanBuild(),
+    );
+    executor.submissions.push(async () => slippage);
+    await executor.run();
+    expect(statuses).toEqual(['building', 'pending', 'building', 'failed']);
+  });
+
+  it.each<[string, () => Promise<FullTxSubmitResult>, ExecuteStatus, TxErrorReason | null, 'signed' | null]>([
+    [
+      'a submission that timed out after hand-off',
+      () => Promise.reject(new HttpClientError('receiveTimeout', 'x')),
+      'resultUnknown',
+      'resultUnknown',
+      'signed',
+    ],
+    [
+      'a result without an answer',
+      async () => rejected(null, { resultUnknown: true }),
+      'resultUnknown',
+      'resultUnknown',
+      'signed',
+    ],
+    [
+      'a result that never left',
+      async () => rejected('offline', { networkNotSent: true }),
+      'failed',
+      'networkNotSent',
+      null,
+    ],
+    [
+      'a rejection naming no cause falls back to the prediction',
+      async () => rejected('boom'),
+      'failed',
+      'insufficientFunds',
+      null,
+    ],
+    [
+      'a server error status thrown after hand-off',
+      () => Promise.reject(status(503)),
+      'resultUnknown',
+      'resultUnknown',
+      'signed',
+    ],
+    ['a client error status thrown after hand-off', () => Promise.reject(status(400)), 'failed', null, null],
+  ])('%s', async (_case, submit, expectedStatus, reason, txId) => {
+    const { fakes, executor } = setup();
+    fakes.chain.simulation = { status: 'failed', err: 'InsufficientFundsForFee' };
+    executor.builds.push(async () => ({ ...orderBuild(), message: 'AAAA' }));
+    executor.submissions.push(submit);
+    await executor.run();
+    expect(executor.status.value).toBe(expectedStatus);
+    expect(executor.failureReason.value).toBe(reason);
+    if (txId === 'signed') expect(executor.txId).toMatch(/^[1-9A-HJ-NP-Za-km-z]{43,88}$/);
+    else expect(executor.txId).toBeNull();
+  });
+
+  it('with simulation off, a failed submission without a mappable text ends with no reason', async () => {
+    const { fakes, executor } = setup();
+    fakes.preferences.txSimulationEnabled = false;
+    fakes.chain.simulation = { status: 'failed', err: 'InsufficientFundsForFee' };
+    executor.builds.push(async () => ({ ...orderBuild(), message: 'AAAA' }));
+    executor.submissions.push(async () => rejected('boom'));
+    await executor.run();
+    expect(executor.status.value).toBe('failed');
+    expect(executor.failureReason.value).toBeNull();
+  });
+});
+
+describe('hand-off failures of broadcasts and co-signed submissions', () => {
+  it.each<[string, unknown, ExecuteStatus, TxErrorReason | null]>([
+    ['a 503', status(503), 'resultUnknown', 'resultUnknown'],
+    ['a 400', status(400), 'failed', null],
+    ['a refused connection', refusedConnect(), 'failed', 'networkNotSent'],
+    [
+      'a node refusal',
+      new JsonRpcError(-32002, 'Transaction simulation failed', 'sendTransaction'),
+      'failed',
+      null,
+    ],
+  ])('a local-plan broadcast failing with %s', async (_case, error, expectedStatus, reason) => {
+    const { fakes, executor } = setup();
+    fakes.rpc.send = () => Promise.reject(error);
+    executor.builds.push(async () => localPlanBuild());
+    await executor.run();
+    expect(executor.status.value).toBe(expectedStatus);
+    expect(executor.failureReason.value).toBe(reason);
+    // The signature was worked out before hand-off, so an unconfirmed run keeps it.
+    expect(executor.txId !== null).toBe(expectedStatus === 'resultUnknown');
+    expect(fakes.clock.pendingTimers).toBe(0);
+  });
+
+  it('offline at hand-off: failed, nothing sent', async () => {
+    const { fakes, executor, statuses } = setup();
+    fakes.offline.value = true;
+    executor.builds.push(async () => relayedBuild({ amount: 1000n, inSol: true }));
+    await executor.run();
+    expect(statuses).toEqual(['building', 'failed']);
+    expect(executor.failureReason.value).toBe('networkNotSent');
+    expect(fakes.rpc.sent).toEqual([]);
+  });
+
+  it('a build that returns no plan fails the build', async () => {
+    const { executor, statuses } = setup();
+    executor.builds.push(async () => ({ ...localPlanBuild(), localPlan: null }));
+    await executor.run();
+    expect(statuses).toEqual(['building', 'buildFailure']);
+  });
+});
+
+describe('paymaster rules', () => {
+  const stableCap = () => SwapLimits.defaults.maxRepayStableUnits;
+
+  it.each<[string, { amount: bigint; inSol: boolean; mint?: string }, boolean]>([
+    ['a SOL repay of exactly the cap', { amount: 10_000_000n, inSol: true }, true],
+    ['a SOL repay one lamport above the cap', { amount: 10_000_001n, inSol: true }, false],
+    ['a USDC repay of exactly the cap', { amount: 2_000_000n, inSol: false, mint: USDC_MINT }, true],
+    ['a USDC repay one unit above the cap', { amount: 2_000_001n, inSol: false, mint: USDC_MINT }, false],
+    ['a USDT repay at the cap', { amount: 2_000_000n, inSol: false, mint: USDT_MINT }, true],
+    [
+      'a repay in another coin',
+      { amount: 1n, inSol: false, mint: 'So11111111111111111111111111111111111111112' },
+      false,
+    ],
+  ])('%s', async (_case, repay, passes) => {
+    const { fakes, executor } = setup();
+    expect(stableCap()).toBe(2_000_000n);
+    executor.builds.push(async () => relayedBuild(repay));
+    const run = executor.run();
+    await fakes.clock.advance(0);
+    if (passes) fakes.socket.notify(executor.txId!, {});
+    await run;
+    expect(executor.status.value).toBe(passes ? 'success' : 'buildFailure');
+    expect(executor.failureReason.value).toBeNull();
+    expect(fakes.recorded.signed).toHaveLength(passes ? 1 : 0);
+    expect(fakes.rpc.sent).toHaveLength(passes ? 1 : 0);
+  });
+
+  it('reads the caps in force at each check', async () => {
+    const { fakes, executor } = setup();
+    const d = SwapLimits.defaults;
+    fakes.limits.value = new SwapLimits(
+      d.maxRepayStableUsd,
+      2_000_000n,
+      d.priorityFeeHeadroomLamports,
+      d.quoteSmallAmountUsd,
+      d.minAmountSolUsd,
+      d.minAmountStableUsd,
+    );
+    executor.builds.push(async () => relayedBuild({ amount: 2_000_001n, inSol: true }));
+    await executor.run();
+    expect(executor.status.value).toBe('buildFailure');
+  });
+
+  it('a plan still needing the paymaster signature is refused before the wallet signs', async () => {
+    const { fakes, executor } = setup();
+    executor.builds.push(async () =>
+      relayedBuild({ amount: 1000n, inSol: true }, { paymasterSigned: false }),
+    );
+    const outcome = await executor.run();
+    expect(executor.status.value).toBe('buildFailure');
+    expect(executor.failureReason.value).toBe('paymasterUnavailable');
+    expect(fakes.recorded.signed).toEqual([]);
+    expect((outcome as { error: Error }).error.message).toContain('客户端没有 paymaster 私钥');
+  });
+
+  it.each<[string, (f: FakeServices, e: TestExecutor) => void, number]>([
+    ['a confirmed relayed run reports the repay once', (f, e) => f.socket.notify(e.txId!, {}), 1],
+    ['a failed one reports none', (f, e) => f.socket.notify(e.txId!, { err: 'AccountNotFound' }), 0],
+    ['an unconfirmed one reports none', () => {}, 0],
+  ])('%s', async (_case, answer, reports) => {
+    const { fakes, executor } = setup();
+    const build = relayedBuild({ amount: 5_000n, inSol: true });
+    executor.builds.push(async () => {
+      await executor.recordPaymasterRepay(build.paymasterPlan!.plan);
+      return build;
+    });
+    const run = executor.run();
+    await fakes.clock.advance(0);
+    answer(fakes, executor);
+    await fakes.clock.advance(60_000);
+    await run;
+    const repays = fakes.recorded.events.filter(([name]) => name === 'paymaster_repay');
+    expect(repays).toHaveLength(reports);
+    if (reports) {
+      expect(repays[0]![1]).toEqual({
+        scene: 'transfer',
+        repayMint: 'sol',
+        tokenAmount: '5000',
+        valueUsd: (5000 / 1e9) * 150,
+      });
+    }
+  });
+
+  it('times the co-sign call and reports a refusal with its reason code', async () => {
+    const { fakes, executor } = setup();
+    const { PaymasterServerException } = await import(
+      '../../../../../domain/paymaster/paymaster_server_exception'
+    );
+    const call = executor.trackPaymasterCosign(
+      () =>
+        new Promise((_, reject) =>
+          fakes.clock.setTimeout(() => reject(new PaymasterServerException('no', 'amount_mismatch')), 120),
+        ),
+    );
+    await fakes.clock.advance(120);
+    await expect(call).rejects.toThrow('no');
+    expect(fakes.recorded.events).toEqual([
+      [
+        'paymaster_cosign_result',
+        { scene: 'transfer', status: 'rejected', durationMs: 120, reason: 'amount_mismatch' },
+      ],
+    ]);
+  });
+});
+
+describe('nothing unverified reaches the signer', () => {
+  it.each<[string, (build: TransactionBuildResponse) => TransactionBuildResponse]>([
+    [
+      'a local plan whose bytes differ from what was vouched for',
+      (b) => ({
+        ...b,
+        localPlan: {
+          ...b.localPlan!,
+          messageBytes: Uint8Array.from(b.localPlan!.messageBytes, (x, i) => (i === 40 ? x ^ 1 : x)),
+        },
+      }),
+    ],
+    ['an order without its check', () => ({ ...orderBuild(), fullTransactionVerified: null })],
+    [
+      'an order checked for other bytes',
+      () => ({ ...orderBuild(), fullTransactionVerified: localPlanBuild().localPlan!.verified }),
+    ],
+  ])('%s: build failure, no signature', async (_case, tamper) => {
+    const { fakes, executor, statuses } = setup();
+    executor.builds.push(async () => tamper(localPlanBuild()));
+    await executor.run();
+    expect(statuses).toEqual(['building', 'buildFailure']);
+    expect(fakes.recorded.signed).toEqual([]);
+  });
+
+  it('an order whose simulated balances do not fit is refused before signing', async () => {
+    const { fakes, executor, statuses } = setup();
+    fakes.gate.outcome = { kind: 'refused', result: PlanVerifyResult.reject('balanceChange', 'USDC falls') };
+    executor.builds.push(async () => orderBuild());
+    await executor.run();
+    expect(statuses).toEqual(['building', 'buildFailure']);
+    expect(fakes.recorded.signed).toEqual([]);
+    expect(executor.submitted).toEqual([]);
+  });
+
+  it('an inconclusive balance simulation falls back to the static check, logged', async () => {
+    const { fakes, executor } = setup();
+    fakes.gate.outcome = { kind: 'inconclusive', why: 'the simulation was inconclusive' };
+    executor.builds.push(async () => orderBuild());
+    executor.submissions.push(async () => accepted('sig'));
+    await executor.run();
+    expect(executor.status.value).toBe('success');
+    expect(fakes.recorded.logs.some((line) => line.includes('inconclusive'))).toBe(true);
+  });
+
+  it('local plans of our own builders are signed without a balance simulation', async () => {
+    const { fakes, executor } = setup();
+    executor.builds.push(async () => localPlanBuild());
+    const run = executor.run();
+    await fakes.clock.advance(0);
+    fakes.socket.notify(executor.txId!, {});
+    await run;
+    expect(fakes.gate.checks).toBe(0);
+    expect(fakes.recorded.signed.map((v) => v.source)).toEqual(['localBuild']);
+  });
+});

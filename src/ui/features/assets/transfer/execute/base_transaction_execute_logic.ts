@@ -1,0 +1,635 @@
+import { Completer } from '../../../../../core/concurrency/completer';
+import { SolanaTxAssembler } from '../../../../../core/encoding/solana_tx_assembler';
+import { CancelError } from '../../../../../core/error/cancel_error';
+import { HttpClientError } from '../../../../../core/error/http_client_error';
+import { computed } from '../../../../../core/notifier/computed_notifier';
+import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
+import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
+import { isNoReplyFailure as noReplyFailure } from '../../../../../data/network/no_reply_failure';
+import type { SignatureWaitHandle } from '../../../../../data/network/rpc/realtime_signature_watcher';
+import type { Account } from '../../../../../data/wallet/db/wallet_rows';
+import type { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
+import { PaymasterSwapPlan } from '../../../../../domain/paymaster/paymaster_plans';
+import { PlanRejectedError } from '../../../../../domain/verifier/plan_reject_reason';
+import type { VerifiedMessage } from '../../../../../domain/verifier/verified_message';
+import { S } from '../../../../../generated/l10n';
+import { delay, type TimerHandle } from '../../../../../platform/clock';
+import type { ExecuteServices } from './execute_services';
+import { type ExecuteStatus, isLoadingStatus, type TxKind } from './execute_status';
+import { PaymasterCosignMixin, type PaymasterScene } from './paymaster_cosign_mixin';
+import type { FullTxSubmitResult, TransactionBuildResponse } from './transaction_build_response';
+import { TxErrorMapper } from './tx_error_mapper';
+import type { TxErrorReason } from './tx_error_reason';
+import { DeviceOfflineBeforeSubmit, TxBuildPrecheckException } from './tx_errors';
+
+const POLL_INTERVAL_MS = 2_000;
+const WATCHDOG_GRACE_MS = 20_000;
+const REFRESH_DELAY_MS = 3_000;
+
+/** A run that cannot go on for a reason of its own making (no plan, no signer, an unverified message). */
+export class ExecutorStateError extends Error {
+  override readonly name = 'ExecutorStateError';
+  readonly code = 'executor_state';
+}
+
+/** A signature asked for bytes that no check made into a `VerifiedMessage`. */
+export class UnverifiedMessageError extends Error {
+  override readonly name = 'UnverifiedMessageError';
+  readonly code = 'unverified_message';
+}
+
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return typeof error;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? `${error.name}(${code})` : error.name;
+}
+
+function firstSignatureOf(signed: string): string | null {
+  return SolanaTxAssembler.firstSignatureBase58(signed) ?? null;
+}
+
+/**
+ * The executor of one on-chain transaction: build raced against a cancel and a time-out, optional
+ * simulation, the verifier's gate, signing, the online check, hand-off, at most one automatic
+ * rebuild, and for co-signed and local plans a confirmation raced between the signature socket,
+ * an RPC status poll and a watchdog. One object serves one run; every run ends in one terminal
+ * status and leaves no timer or subscription behind.
+ */
+export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
+  readonly status = new ValueNotifier<ExecuteStatus | null>(null);
+  readonly failureReason = new ValueNotifier<TxErrorReason | null>(null);
+  readonly cancelHint = new ValueNotifier(false);
+  /** The signature the network knows the transaction by. */
+  txId: string | null = null;
+
+  private _isLoading: ValueListenable<boolean> | null = null;
+  private _signedTxId: string | null = null;
+  private _predictedReason: TxErrorReason | null = null;
+  private _started = false;
+  private _submitted = false;
+  private _settled = false;
+  private _left = false;
+  private _cancelRequested = false;
+  private _cancelSignal: Completer<void> | null = null;
+  private _done = new Completer<void>();
+  private _runCompleter: Completer<void> | null = null;
+  private _cancelToken = new AbortController();
+  private _signatureWait: SignatureWaitHandle | null = null;
+  private _confirmWatchdog: TimerHandle | null = null;
+  private _pollStop: AbortController | null = null;
+
+  constructor(
+    readonly account: Account,
+    protected readonly _chain: ChainSnapshot,
+    protected readonly services: ExecuteServices,
+  ) {
+    super();
+  }
+
+  // ---- hooks of the executors ----
+
+  protected async preExecute(): Promise<void> {}
+
+  /** The run's transaction; its requests should stop when `cancelToken` aborts. */
+  protected abstract buildTransaction(): Promise<TransactionBuildResponse>;
+
+  protected submitFullTransaction(
+    _build: TransactionBuildResponse,
+    _signedTransaction: string,
+  ): Promise<FullTxSubmitResult> {
+    return Promise.reject(new ExecutorStateError('该交易类型未实现 full-tx 提交'));
+  }
+
+  protected submitCosignedTransaction(
+    _build: TransactionBuildResponse,
+    signedTransaction: string,
+  ): Promise<FullTxSubmitResult> {
+    return this.submitPaymasterTxViaRpc(signedTransaction);
+  }
+
+  protected isRetryableSubmitFailure(_result: FullTxSubmitResult): boolean {
+    return false;
+  }
+
+  protected async onTransactionComplete(): Promise<void> {
+    await this._refreshTokenAssets();
+  }
+
+  protected async afterHoldingsRefreshed(): Promise<void> {}
+
+  get buildTimeoutMs(): number {
+    return 20_000;
+  }
+
+  get maxPollDurationMs(): number {
+    return 30_000;
+  }
+
+  get txKind(): TxKind {
+    return 'transfer';
+  }
+
+  /** The word every log line and error message of the run starts with. */
+  abstract get failureErrorType(): string;
+  abstract override get paymasterScene(): PaymasterScene;
+
+  get extraRefreshAddresses(): readonly string[] {
+    return [];
+  }
+
+  get failedDuringGasBootstrap(): boolean {
+    return false;
+  }
+
+  /** The signal of the run's HTTP requests; a cancel or the build time-out aborts it. */
+  protected get cancelToken(): AbortSignal {
+    return this._cancelToken.signal;
+  }
+
+  // ---- what starters and views use ----
+
+  get isLoading(): ValueListenable<boolean> {
+    this._isLoading ??= computed(this.status, isLoadingStatus);
+    return this._isLoading;
+  }
+
+  get isInFlight(): boolean {
+    return this._started && !this.isFinished;
+  }
+
+  get isFinished(): boolean {
+    return this._runCompleter?.isCompleted ?? false;
+  }
+
+  /** Starts the run; the task ends with the run (the holdings refresh after success runs on). */
+  executeTransaction(): Promise<void> {
+    this._started = true;
+    const completer = new Completer<void>();
+    this._runCompleter = completer;
+    this._executeTransactionInternal().then(
+      () => {
+        this.onTransactionComplete().catch((error: unknown) =>
+          this.services.logger.warning(`${this.failureErrorType} completion step failed: ${describe(error)}`),
+        );
+        completer.complete();
+      },
+      (error: unknown) => completer.completeError(error),
+    );
+    return completer.promise;
+  }
+
+  /** Asks the run to stop before hand-off; ignored after it or after an earlier request. */
+  readonly requestCancel = (): void => {
+    if (this._submitted || this._cancelRequested) return;
+    this._cancelRequested = true;
+    this.cancelHint.value = false;
+    this._cancelToken.abort();
+    this._cancelSignal?.complete();
+  };
+
+  /** The starting screen has gone: no automatic rebuild may follow; a confirmation goes on. */
+  leave(): void {
+    this._left = true;
+  }
+
+  readonly setPreBuildStatus = (status: ExecuteStatus): void => {
+    this._setStatus(status);
+  };
+
+  static isNoReplyFailure(error: unknown): boolean {
+    return noReplyFailure(error);
+  }
+
+  /** Signs a wire transaction in the signer's slot; the bytes must be the ones `verified` vouches for. */
+  readonly signFullTransaction = async (
+    transactionBase64: string,
+    signer: string,
+    verified: VerifiedMessage | null | undefined,
+  ): Promise<string> => {
+    const message = SolanaTxAssembler.checkedMessage(transactionBase64);
+    const slot = SolanaTxAssembler.signerIndex(message, signer);
+    const signature = await this._signMessageWithWallet(message, verified);
+    return SolanaTxAssembler.injectSignature(transactionBase64, slot, signature);
+  };
+
+  broadcast(signedTransaction: string): Promise<string> {
+    return this.services.rpc.sendTransaction(signedTransaction);
+  }
+
+  // ---- statuses and reasons ----
+
+  protected _setStatus(next: ExecuteStatus | null): void {
+    this.cancelHint.value = next === 'building' && !this._cancelRequested;
+    this.status.value = next;
+    if (next === 'success') this._flushPaymasterRepayReport();
+  }
+
+  protected _setReason(reason: TxErrorReason | null, options: { onlyIfAbsent?: boolean } = {}): void {
+    if (options.onlyIfAbsent && this.failureReason.value !== null) return;
+    this.failureReason.value = reason;
+  }
+
+  // ---- the run ----
+
+  private async _executeTransactionInternal(): Promise<void> {
+    await this.preExecute();
+    this._start();
+    try {
+      this._cancelToken = new AbortController();
+      const build = await this._buildWithTimeout();
+      this._throwIfAborted();
+      if (this.services.preferences.txSimulationEnabled) void this._runSimulation(build.message);
+      if (build.paymasterPlan) await this._runPaymasterPlan(build);
+      else if (build.localPlan) await this._runLocalPlan(build);
+      else if (build.fullTransaction) await this._runFullTransaction(build);
+      else throw new ExecutorStateError('buildTransaction 未产出可执行的交易计划');
+    } catch (error) {
+      this._handleRunError(error);
+    }
+    return this._done.promise;
+  }
+
+  private _start(): void {
+    this.failureReason.value = null;
+    this._predictedReason = null;
+    this._settled = false;
+    this.txId = null;
+    this._signedTxId = null;
+    this._submitted = false;
+    this._cancelRequested = false;
+    this._left = false;
+    this._cancelSignal = new Completer<void>();
+    this._stopConfirmation();
+    this._done = new Completer<void>();
+    this._setStatus('building');
+  }
+
+  private async _buildWithTimeout(): Promise<TransactionBuildResponse> {
+    const { clock } = this.services;
+    const build = this.buildTransaction();
+    build.catch(() => {});
+    const racers: Promise<TransactionBuildResponse>[] = [build];
+    const cancel = this._cancelSignal;
+    if (cancel) {
+      racers.push(
+        cancel.promise.then(() => {
+          throw new CancelError(S.current.message_transfer_cancelled);
+        }),
+      );
+    }
+    let timer: TimerHandle | undefined;
+    const timeoutMs = this.buildTimeoutMs;
+    racers.push(
+      new Promise<never>((_, reject) => {
+        timer = clock.setTimeout(() => {
+          this._cancelToken.abort();
+          reject(
+            new TxBuildPrecheckException(
+              'buildTimeout',
+              `build 超过 ${Math.floor(timeoutMs / 1000)}s 未完成`,
+            ),
+          );
+        }, timeoutMs);
+      }),
+    );
+    try {
+      return await Promise.race(racers);
+    } finally {
+      if (timer) clock.clearTimer(timer);
+    }
+  }
+
+  private _throwIfAborted(): void {
+    if (this._cancelRequested) throw new CancelError(S.current.message_transfer_cancelled);
+  }
+
+  private async _ensureOnlineBeforeHandoff(): Promise<void> {
+    const network = this.services.networkStatus;
+    await network.refresh();
+    if (network.isOffline.value) throw DeviceOfflineBeforeSubmit;
+  }
+
+  private async _handOff(): Promise<void> {
+    this._throwIfAborted();
+    await this._ensureOnlineBeforeHandoff();
+    this._submitted = true;
+    this._setStatus('pending');
+  }
+
+  private async _runSimulation(message: string | null): Promise<void> {
+    if (!message) return;
+    try {
+      const result = await this._chain.simulate(message);
+      if (result.status === 'failed' && this.status.value !== 'success') {
+        this._predictedReason = TxErrorMapper.map(result.err, this.txKind, {
+          ...(result.logs ? { logs: result.logs } : {}),
+        });
+      }
+    } catch (error) {
+      this.services.logger.warning(`${this.failureErrorType} simulation failed: ${describe(error)}`);
+    }
+  }
+
+  private async _runPaymasterPlan(build: TransactionBuildResponse): Promise<void> {
+    const { plan, verified } = build.paymasterPlan!;
+    this._assertPaymasterRepaySafe(plan);
+    const needsPaymaster =
+      plan instanceof PaymasterSwapPlan ? !plan.selfPaid && !plan.paymasterSigned : !plan.paymasterSigned;
+    if (needsPaymaster) {
+      // Refused before the wallet signs: nothing of a half-signed plan may leave the device.
+      this._setReason('paymasterUnavailable', { onlyIfAbsent: true });
+      this.cosignPaymaster();
+    }
+    const signature = await this._signMessageWithWallet(plan.messageBytes, verified);
+    const signed = SolanaTxAssembler.injectSignature(
+      plan.transactionBase64,
+      plan.funderSignerIndex,
+      signature,
+    );
+    this._signedTxId = firstSignatureOf(signed);
+    await this._handOff();
+    const result = await this.submitCosignedTransaction(build, signed);
+    this.txId = result.signature;
+    if (result.ok && result.signature) {
+      this._startConfirmation(result.signature);
+      return;
+    }
+    this._failSubmission(result, null);
+  }
+
+  private async _runLocalPlan(build: TransactionBuildResponse): Promise<void> {
+    const plan = build.localPlan!;
+    const signature = await this._signMessageWithWallet(plan.messageBytes, plan.verified);
+    const signed = SolanaTxAssembler.injectSignature(plan.transactionBase64, 0, signature);
+    this._signedTxId = firstSignatureOf(signed);
+    await this._handOff();
+    this.txId = await this.broadcast(signed);
+    this._startConfirmation(this.txId);
+  }
+
+  private async _runFullTransaction(first: TransactionBuildResponse): Promise<void> {
+    let build = first;
+    let rebuilt = false;
+    for (;;) {
+      if (!build.signer) throw new ExecutorStateError('a full transaction without its signer');
+      const signed = await this.signFullTransaction(
+        build.fullTransaction!,
+        build.signer,
+        build.fullTransactionVerified,
+      );
+      try {
+        this._signedTxId = firstSignatureOf(signed);
+      } catch (error) {
+        this.services.logger.warning(`${this.failureErrorType} signature unreadable: ${describe(error)}`);
+        this._signedTxId = null;
+      }
+      await this._handOff();
+      const result = await this.submitFullTransaction(build, signed);
+      this.txId = result.signature;
+      if (result.ok) {
+        this._settled = true;
+        this._setStatus('success');
+        this._done.complete();
+        return;
+      }
+      if (!rebuilt && !this._left && this.isRetryableSubmitFailure(result)) {
+        this._submitted = false;
+        this._signedTxId = null;
+        this._setStatus('building');
+        this.failureReason.value = null;
+        build = await this._buildWithTimeout();
+        this._throwIfAborted();
+        if (!build.fullTransaction) {
+          this._setStatus('failed');
+          this._done.completeError(new Error(`${this.failureErrorType} failed`));
+          return;
+        }
+        rebuilt = true;
+        continue;
+      }
+      this._failSubmission(result, this._predictedReason);
+      return;
+    }
+  }
+
+  /** A submission that failed for good: unknown when it may have landed, else failed with its cause. */
+  private _failSubmission(result: FullTxSubmitResult, fallback: TxErrorReason | null): void {
+    if (result.resultUnknown && this.txId === null) this.txId = this._signedTxId;
+    let reason: TxErrorReason | null;
+    if (result.resultUnknown) reason = 'resultUnknown';
+    else if (result.networkNotSent) reason = 'networkNotSent';
+    else reason = TxErrorMapper.mapHttpError(result.error) ?? fallback;
+    this._setReason(reason, { onlyIfAbsent: true });
+    this._setStatus(result.resultUnknown ? 'resultUnknown' : 'failed');
+    this._done.completeError(new Error(`${this.failureErrorType} failed: ${result.error ?? ''}`));
+  }
+
+  private _handleRunError(error: unknown): void {
+    const { logger } = this.services;
+    if (error instanceof CancelError || (error instanceof HttpClientError && error.kind === 'cancel')) {
+      if (this._submitted) {
+        logger.warning(`${this.failureErrorType} interrupted after submit, result unconfirmed`);
+        this.txId ??= this._signedTxId;
+        this._setReason('resultUnknown', { onlyIfAbsent: true });
+        this._setStatus('resultUnknown');
+        this._done.completeError(
+          new Error(`${this.failureErrorType} interrupted after submit: ${describe(error)}`),
+        );
+        return;
+      }
+      this._setStatus(null);
+      this._setReason(null);
+      throw new CancelError(S.current.message_transfer_cancelled);
+    }
+    logger.error(
+      `${this.failureErrorType} run failed in ${this.status.value ?? 'none'}: ${describe(error)}`,
+      undefined,
+      error instanceof Error ? error.stack : undefined,
+    );
+    if (this._submitted && noReplyFailure(error)) {
+      this.txId ??= this._signedTxId;
+      this._setReason('resultUnknown', { onlyIfAbsent: true });
+      this._setStatus('resultUnknown');
+      this._done.completeError(error);
+      return;
+    }
+    const connectionFailure =
+      error instanceof HttpClientError &&
+      !error.response &&
+      (error.kind === 'connectionError' || error.kind === 'connectionTimeout');
+    if ((this._submitted && connectionFailure) || error === DeviceOfflineBeforeSubmit) {
+      this._setReason('networkNotSent', { onlyIfAbsent: true });
+    }
+    if (error instanceof TxBuildPrecheckException) this._setReason(error.reason, { onlyIfAbsent: true });
+    this._setStatus(
+      this.status.value === 'building' && error !== DeviceOfflineBeforeSubmit ? 'buildFailure' : 'failed',
+    );
+    this._done.completeError(error);
+  }
+
+  /**
+   * The one way to the wallet's key: only bytes a check vouched for, and for swaps from outside
+   * only after their simulated balances fit the intent. A refusal leaves no signature behind.
+   */
+  private async _signMessageWithWallet(
+    message: Uint8Array,
+    verified: VerifiedMessage | null | undefined,
+  ): Promise<Uint8Array> {
+    if (!verified?.matches(message)) {
+      throw new UnverifiedMessageError(`${this.failureErrorType}: the message to sign was not verified`);
+    }
+    if (verified.needsSimulation) {
+      const outcome = await this.services.balanceGate.check(verified);
+      if (outcome.kind === 'refused') throw new PlanRejectedError(outcome.result);
+      if (outcome.kind === 'inconclusive') {
+        this.services.logger.warning(
+          `${this.failureErrorType} balance simulation inconclusive (${outcome.why}); the static check stands`,
+        );
+      }
+    }
+    return this.services.signer.sign(this.account, verified);
+  }
+
+  // ---- confirmation ----
+
+  private _startConfirmation(signature: string): void {
+    void this._listenSignatureConfirm(signature);
+    void this._listenRpcPollConfirm(signature);
+    this._armConfirmWatchdog();
+  }
+
+  private _stopConfirmation(): void {
+    this._signatureWait?.cancel();
+    this._signatureWait = null;
+    this._pollStop?.abort();
+    this._pollStop = null;
+    if (this._confirmWatchdog) this.services.clock.clearTimer(this._confirmWatchdog);
+    this._confirmWatchdog = null;
+  }
+
+  private _settle(): boolean {
+    if (this._settled) return false;
+    this._settled = true;
+    this._stopConfirmation();
+    return true;
+  }
+
+  watchSignature(signature: string): SignatureWaitHandle {
+    return this.services.signatureWatcher.waitConfirmed(signature, this.maxPollDurationMs);
+  }
+
+  private async _listenSignatureConfirm(signature: string): Promise<void> {
+    const wait = this.watchSignature(signature);
+    this._signatureWait = wait;
+    try {
+      const result = await wait.result;
+      if (this._settled || result.status === 'cancelled') return;
+      this._settle();
+      if (result.status === 'confirmed') {
+        this._setStatus('success');
+        this._callComplete();
+        return;
+      }
+      this._setReason(TxErrorMapper.map(result.err, this.txKind));
+      this._setStatus('failed');
+      this._callCompleteError(new Error(`${this.failureErrorType} failed`));
+    } catch (error) {
+      if (this._signatureWait === wait) this._signatureWait = null;
+      this.services.logger.warning(
+        `${this.failureErrorType} signature socket path failed: ${describe(error)}`,
+      );
+    }
+  }
+
+  private async _pollRpcStatus(signature: string, stop: AbortSignal): Promise<boolean | null> {
+    const { clock, rpc } = this.services;
+    const deadline = clock.now() + this.maxPollDurationMs;
+    while (!this._settled) {
+      try {
+        await delay(clock, POLL_INTERVAL_MS, stop);
+      } catch {
+        return null;
+      }
+      if (this._settled) return null;
+      const status = await rpc.getSignatureStatus(signature);
+      if (status) {
+        if (status.err !== null && status.err !== undefined) return false;
+        if (status.confirmationStatus === 'confirmed' || status.confirmationStatus === 'finalized')
+          return true;
+      }
+      if (clock.now() > deadline) return null;
+    }
+    return null;
+  }
+
+  private async _listenRpcPollConfirm(signature: string): Promise<void> {
+    const stop = new AbortController();
+    this._pollStop = stop;
+    let answer: boolean | null;
+    try {
+      answer = await this._pollRpcStatus(signature, stop.signal);
+    } catch (error) {
+      this.services.logger.warning(`${this.failureErrorType} status poll failed: ${describe(error)}`);
+      return;
+    }
+    if (answer === null || !this._settle()) return;
+    if (answer) {
+      this._setStatus('success');
+      this._callComplete();
+      return;
+    }
+    this._setReason(this._predictedReason ?? 'onChainGeneric', { onlyIfAbsent: true });
+    this._setStatus('failed');
+    this._callCompleteError(new Error(`${this.failureErrorType} failed`));
+  }
+
+  private _armConfirmWatchdog(): void {
+    const { clock } = this.services;
+    if (this._confirmWatchdog) clock.clearTimer(this._confirmWatchdog);
+    this._confirmWatchdog = clock.setTimeout(() => {
+      this._confirmWatchdog = null;
+      if (!this._settle()) return;
+      this.services.logger.error(
+        `${this.failureErrorType}: neither confirmation path gave a terminal state, result unconfirmed ` +
+          `(status ${this.status.value}, rpc ${this._rpcEndpointLabel()}, tx ${this.txId})`,
+      );
+      this._setReason('resultUnknown', { onlyIfAbsent: true });
+      this._setStatus('resultUnknown');
+      this._callCompleteError(new Error(`${this.failureErrorType} unconfirmed`));
+    }, this.maxPollDurationMs + WATCHDOG_GRACE_MS);
+  }
+
+  private _rpcEndpointLabel(): string {
+    try {
+      return this.services.rpc.currentEndpointLabel;
+    } catch {
+      return 'unknown';
+    }
+  }
+
+  private _callComplete(): void {
+    this._stopConfirmation();
+    this._done.complete();
+  }
+
+  private _callCompleteError(error: Error): void {
+    this._stopConfirmation();
+    this._done.completeError(error);
+  }
+
+  /** After success: waits 3 s, refreshes each address once, then `afterHoldingsRefreshed`. */
+  protected async _refreshTokenAssets(): Promise<void> {
+    await delay(this.services.clock, REFRESH_DELAY_MS);
+    const addresses = [...new Set([this.account.address, ...this.extraRefreshAddresses])];
+    await Promise.all(
+      addresses.map((address) =>
+        this.services.holdings.loadTokenAssets(address, { force: true }).catch((error: unknown) => {
+          this.services.logger.warning(
+            `${this.failureErrorType} holdings refresh of ${address} failed: ${describe(error)}`,
+          );
+        }),
+      ),
+    );
+    await this.afterHoldingsRefreshed();
+  }
+}

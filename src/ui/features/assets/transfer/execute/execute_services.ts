@@ -1,0 +1,51 @@
+import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
+import type { SignatureWaitHandle } from '../../../../../data/network/rpc/realtime_signature_watcher';
+import type { SignatureStatus } from '../../../../../data/network/rpc/rpc_results';
+import type { Account } from '../../../../../data/wallet/db/wallet_rows';
+import type { SwapLimits } from '../../../../../domain/relay/swap_limits';
+import type { SimulatedBalanceGate } from '../../../../../domain/verifier/simulated_balance_gate';
+import type { VerifiedMessage } from '../../../../../domain/verifier/verified_message';
+import type { Clock } from '../../../../../platform/clock';
+
+export interface ExecuteLogger {
+  info(message: string, error?: unknown): void;
+  warning(message: string, error?: unknown): void;
+  error(message: string, error?: unknown, stackTrace?: string): void;
+}
+
+/** What a run needs of the RPC client (`SolanaRpcService` fits it). */
+export interface ExecuteRpc {
+  sendTransaction(wireTransaction: string): Promise<string>;
+  getSignatureStatus(signature: string): Promise<SignatureStatus | null>;
+  readonly currentEndpointLabel: string;
+}
+
+/** Signs verified message bytes with the key of one wallet account; nothing else can be signed. */
+export interface ExecuteSigner {
+  sign(account: Account, verified: VerifiedMessage): Promise<Uint8Array>;
+}
+
+export interface ExecuteTracking {
+  decision(e: { scene: 'swap' | 'transfer' | 'recovery'; mode: string; reason?: string }): void;
+  cosignResult(e: { scene: string; status: 'ok' | 'rejected'; durationMs: number; reason?: string }): void;
+  repay(e: { scene: string; repayMint: string; tokenAmount: string; valueUsd?: number | null }): void;
+}
+
+/** The app services one run uses, each read when the run first needs it. */
+export interface ExecuteServices {
+  readonly clock: Clock;
+  readonly logger: ExecuteLogger;
+  readonly rpc: ExecuteRpc;
+  readonly signer: ExecuteSigner;
+  readonly signatureWatcher: { waitConfirmed(signature: string, timeoutMs: number): SignatureWaitHandle };
+  readonly holdings: { loadTokenAssets(address: string, options: { force: boolean }): Promise<unknown> };
+  readonly preferences: { readonly txSimulationEnabled: boolean };
+  readonly networkStatus: { refresh(): Promise<void>; readonly isOffline: ValueListenable<boolean> };
+  /** The swap limits in force at the moment of each check. */
+  swapLimits(): SwapLimits;
+  /** The paymaster account's address, a deployment setting; empty when none is configured. */
+  paymasterPubkey(): string;
+  readonly tracking: ExecuteTracking;
+  /** The simulated-balance check of swaps from outside. */
+  readonly balanceGate: Pick<SimulatedBalanceGate, 'check'>;
+}

@@ -1,0 +1,150 @@
+import type { Account } from '../../../../../data/wallet/db/wallet_rows';
+import type { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
+import { USDC_MINT, USDT_MINT } from '../../../../../domain/models/known_mints';
+import type { PaymasterSwapPlan, PaymasterTxPlan } from '../../../../../domain/paymaster/paymaster_plans';
+import { PaymasterServerException } from '../../../../../domain/paymaster/paymaster_server_exception';
+import type { ExecuteServices } from './execute_services';
+import type { FullTxSubmitResult } from './transaction_build_response';
+
+export type PaymasterScene = 'swap' | 'transfer' | 'recovery';
+
+/** A plan the run must not sign: its repayment breaks a local rule. */
+export class PaymasterRepayRefusedError extends Error {
+  override readonly name = 'PaymasterRepayRefusedError';
+  readonly code = 'paymaster_repay_refused';
+}
+
+/** A plan that would need the paymaster's signature from this device: the route choice went wrong. */
+export class LocalPaymasterSignatureError extends Error {
+  override readonly name = 'LocalPaymasterSignatureError';
+  readonly code = 'local_paymaster_signature';
+}
+
+const STABLE_REPAY_MINTS: ReadonlySet<string> = new Set([USDC_MINT, USDT_MINT]);
+
+function repayMintLabel(plan: PaymasterSwapPlan | PaymasterTxPlan): string {
+  if (plan.repayInSol) return 'sol';
+  if (plan.repayMint === USDC_MINT) return 'USDC';
+  if (plan.repayMint === USDT_MINT) return 'USDT';
+  return 'other';
+}
+
+/**
+ * What every executor needs for relayed transactions: the paymaster address, balance and price
+ * reads, the repayment cap, the RPC submission of a co-signed transaction and the analytics of the
+ * decision, the co-sign call and the repayment. `BaseTransactionExecuteLogic` is built on it.
+ */
+export abstract class PaymasterCosignMixin {
+  abstract readonly account: Account;
+  protected abstract readonly _chain: ChainSnapshot;
+  protected abstract readonly services: ExecuteServices;
+  abstract get paymasterScene(): PaymasterScene;
+  /** The deferred "paymaster_repay" report, sent once when the run succeeds. */
+  protected _pendingRepayReport: (() => void) | null = null;
+
+  /** Relayed transactions are always on in this app. */
+  get isPaymasterModeEnabled(): boolean {
+    return true;
+  }
+
+  async resolvePaymasterAddress(): Promise<string> {
+    return this.services.paymasterPubkey();
+  }
+
+  resolveSolUsdPrice(): Promise<number | null> {
+    return this._chain.solUsdPrice();
+  }
+
+  /** Whether the account holds fewer lamports than `lamports`. */
+  async makerLacksSolFor(lamports: bigint): Promise<boolean> {
+    return (await this._chain.solBalanceLamports(this.account.address)) < lamports;
+  }
+
+  trackPaymasterDecision(mode: 'relay' | 'self_pay' | 'ineligible', options: { reason?: string } = {}): void {
+    this.services.tracking.decision({
+      scene: this.paymasterScene,
+      mode,
+      ...(options.reason === undefined ? {} : { reason: options.reason }),
+    });
+  }
+
+  /** Runs a co-sign call and reports how it went and how long it took. */
+  async trackPaymasterCosign<T>(call: () => Promise<T>): Promise<T> {
+    const started = this.services.clock.monotonic();
+    const elapsed = () => this.services.clock.monotonic() - started;
+    try {
+      const result = await call();
+      this.services.tracking.cosignResult({
+        scene: this.paymasterScene,
+        status: 'ok',
+        durationMs: elapsed(),
+      });
+      return result;
+    } catch (error) {
+      if (error instanceof PaymasterServerException) {
+        this.services.tracking.cosignResult({
+          scene: this.paymasterScene,
+          status: 'rejected',
+          durationMs: elapsed(),
+          reason: error.code,
+        });
+      }
+      throw error;
+    }
+  }
+
+  /** Prepares the repayment report of a plan; it is sent only if the run succeeds. */
+  async recordPaymasterRepay(plan: PaymasterSwapPlan | PaymasterTxPlan): Promise<void> {
+    const amount = plan.repayAmount;
+    let valueUsd: number | null;
+    if (plan.repayInSol) {
+      const price = await this.resolveSolUsdPrice().catch(() => null);
+      valueUsd = price === null ? null : (Number(amount) / 1e9) * price;
+    } else {
+      valueUsd = Number(amount) / 1e6;
+    }
+    const report = {
+      scene: this.paymasterScene,
+      repayMint: repayMintLabel(plan),
+      tokenAmount: amount.toString(),
+      valueUsd,
+    };
+    this._pendingRepayReport = () => this.services.tracking.repay(report);
+  }
+
+  protected _flushPaymasterRepayReport(): void {
+    const report = this._pendingRepayReport;
+    this._pendingRepayReport = null;
+    report?.();
+  }
+
+  /** Broadcasts a co-signed transaction; a send error fails the task for the run to classify. */
+  async submitPaymasterTxViaRpc(signedTransaction: string): Promise<FullTxSubmitResult> {
+    const signature = await this.services.rpc.sendTransaction(signedTransaction);
+    return { signature, ok: true, error: null, resultUnknown: false, networkNotSent: false };
+  }
+
+  /**
+   * Refuses, before the wallet signs, a repayment above the cap in force (lamports for SOL, 6-decimal
+   * units for the stablecoins) or in any coin but SOL, USDC and USDT.
+   */
+  protected _assertPaymasterRepaySafe(plan: PaymasterSwapPlan | PaymasterTxPlan): void {
+    if (!plan.repayInSol && !STABLE_REPAY_MINTS.has(plan.repayMint) && plan.repayAmount > 0n) {
+      throw new PaymasterRepayRefusedError(`代付偿还币 ${plan.repayMint} 不是 SOL、USDC 或 USDT，拒签`);
+    }
+    const limits = this.services.swapLimits();
+    const cap = plan.repayInSol ? limits.maxRepayLamports : limits.maxRepayStableUnits;
+    if (plan.repayAmount > cap) {
+      throw new PaymasterRepayRefusedError(
+        `代付偿还额 ${plan.repayAmount}${plan.repayInSol ? ' lamports' : ''} 超安全上限 ${cap}，拒签`,
+      );
+    }
+  }
+
+  /** The client holds no paymaster key: every relayed transaction must arrive signed by the backend. */
+  cosignPaymaster(): never {
+    throw new LocalPaymasterSignatureError(
+      '不该走到本地 paymaster 联签：代付一律由服务端签，客户端没有 paymaster 私钥 —— 选路有误',
+    );
+  }
+}

@@ -1,0 +1,376 @@
+import { Subject } from 'rxjs';
+import { encodeBase64 } from '../../../../../../core/chain/base_codecs';
+import { solTransfer } from '../../../../../../core/chain/instruction_layouts';
+import { compileV0Message } from '../../../../../../core/chain/v0_message_compiler';
+import { SolanaTxAssembler } from '../../../../../../core/encoding/solana_tx_assembler';
+import { ValueNotifier } from '../../../../../../core/notifier/value_notifier';
+import {
+  RealtimeSignatureWatcher,
+  type SignatureNotification,
+} from '../../../../../../data/network/rpc/realtime_signature_watcher';
+import type { SignatureStatus } from '../../../../../../data/network/rpc/rpc_results';
+import type { Account } from '../../../../../../data/wallet/db/wallet_rows';
+import type { AccountInfo, TxSimulationResult } from '../../../../../../domain/chain/chain_results';
+import { ChainSnapshot } from '../../../../../../domain/chain/chain_snapshot';
+import { USDC_MINT } from '../../../../../../domain/models/known_mints';
+import { PaymasterTxPlan } from '../../../../../../domain/paymaster/paymaster_plans';
+import { SwapLimits } from '../../../../../../domain/relay/swap_limits';
+import { type TestKey, testKey } from '../../../../../../domain/testing/ledger_chain';
+import type { BalanceGateOutcome } from '../../../../../../domain/verifier/simulated_balance_gate';
+import { JUPITER_AGGREGATOR_PROGRAM } from '../../../../../../domain/verifier/swap_programs';
+import { orderJson } from '../../../../../../domain/verifier/testing/order_json';
+import {
+  type VerifiedMessage,
+  verifiedOrThrow,
+  verifyOrderForSigning,
+  vouchLocalBuild,
+} from '../../../../../../domain/verifier/verified_message';
+import { FakeClock } from '../../../../../../platform/testing/fake_clock';
+import { BaseTransactionExecuteLogic } from '../base_transaction_execute_logic';
+import type { ExecuteServices } from '../execute_services';
+import type { TxKind } from '../execute_status';
+import type { PaymasterScene } from '../paymaster_cosign_mixin';
+import type { FullTxSubmitResult, TransactionBuildResponse } from '../transaction_build_response';
+
+/** A fake signature socket: each subscription is a subject a test drives. */
+export class FakeSignatureSocket {
+  readonly subscriptions = new Map<string, Subject<SignatureNotification>>();
+  cancelled = 0;
+
+  subscribeSignature(signature: string) {
+    const events = new Subject<SignatureNotification>();
+    this.subscriptions.set(signature, events);
+    return { events, cancel: () => this.cancelled++ };
+  }
+
+  notify(signature: string, notification: SignatureNotification): void {
+    this.subscriptions.get(signature)?.next(notification);
+  }
+}
+
+/** Status answers scripted by the time since the script was set; counts queries and concurrency. */
+export class ScriptedRpc {
+  sent: string[] = [];
+  queries: number[] = [];
+  inFlight = 0;
+  maxInFlight = 0;
+  statusAt: (elapsedMs: number) => SignatureStatus | null | Error = () => null;
+  send: (wire: string) => Promise<string> = async (wire) =>
+    SolanaTxAssembler.firstSignatureBase58(wire) ?? 'no-signature';
+  currentEndpointLabel = 'local';
+  private readonly origin: number;
+
+  constructor(private readonly clock: FakeClock) {
+    this.origin = clock.monotonic();
+  }
+
+  sendTransaction(wire: string): Promise<string> {
+    this.sent.push(wire);
+    return this.send(wire);
+  }
+
+  async getSignatureStatus(_signature: string): Promise<SignatureStatus | null> {
+    const elapsed = this.clock.monotonic() - this.origin;
+    this.queries.push(elapsed);
+    this.inFlight++;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    await Promise.resolve();
+    this.inFlight--;
+    const answer = this.statusAt(elapsed);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
+export const status = (
+  confirmationStatus: 'processed' | 'confirmed' | 'finalized',
+  err: unknown = null,
+): SignatureStatus => ({ slot: 1, confirmations: null, err, confirmationStatus });
+
+class ScriptedChain extends ChainSnapshot {
+  simulation: TxSimulationResult = { status: 'ok' };
+  solUsd: number | null = 150;
+  lamports = 1_000_000_000n;
+
+  async accountsInfo(addresses: readonly string[]): Promise<Array<AccountInfo | null>> {
+    return addresses.map(() => null);
+  }
+  async solBalanceLamports(): Promise<bigint> {
+    return this.lamports;
+  }
+  async tokenAccountBalance(): Promise<bigint> {
+    return 0n;
+  }
+  async simulate(): Promise<TxSimulationResult> {
+    return this.simulation;
+  }
+  async solUsdPrice(): Promise<number | null> {
+    return this.solUsd;
+  }
+}
+
+export interface Recorded {
+  readonly signed: VerifiedMessage[];
+  readonly refreshed: string[];
+  readonly events: [string, Readonly<Record<string, unknown>>][];
+  readonly logs: string[];
+}
+
+/** Every service of a run, faked on one clock. */
+export function fakeServices(clock = new FakeClock()) {
+  const socket = new FakeSignatureSocket();
+  const rpc = new ScriptedRpc(clock);
+  const recorded: Recorded = { signed: [], refreshed: [], events: [], logs: [] };
+  const offline = new ValueNotifier(false);
+  const preferences = { txSimulationEnabled: true };
+  const gate = {
+    outcome: { kind: 'passed' } as BalanceGateOutcome,
+    checks: 0,
+    pending: null as Promise<void> | null,
+  };
+  const limits = { value: SwapLimits.defaults };
+  const services: ExecuteServices = {
+    clock,
+    logger: {
+      info: (m) => recorded.logs.push(`I ${m}`),
+      warning: (m) => recorded.logs.push(`W ${m}`),
+      error: (m) => recorded.logs.push(`E ${m}`),
+    },
+    rpc,
+    signer: {
+      async sign(_account, verified) {
+        recorded.signed.push(verified);
+        return new Uint8Array(64).fill(recorded.signed.length);
+      },
+    },
+    signatureWatcher: new RealtimeSignatureWatcher(socket, clock, {
+      debug() {},
+      info() {},
+      warning() {},
+      error() {},
+    }),
+    holdings: {
+      async loadTokenAssets(address) {
+        recorded.refreshed.push(address);
+        return [];
+      },
+    },
+    preferences,
+    networkStatus: { refresh: async () => {}, isOffline: offline },
+    swapLimits: () => limits.value,
+    paymasterPubkey: () => '',
+    tracking: {
+      decision: (e) => recorded.events.push(['paymaster_decision', e]),
+      cosignResult: (e) => recorded.events.push(['paymaster_cosign_result', e]),
+      repay: (e) => recorded.events.push(['paymaster_repay', e]),
+    },
+    balanceGate: {
+      async check() {
+        gate.checks++;
+        if (gate.pending) await gate.pending;
+        return gate.outcome;
+      },
+    },
+  };
+  return {
+    clock,
+    socket,
+    rpc,
+    recorded,
+    offline,
+    preferences,
+    gate,
+    limits,
+    services,
+    chain: new ScriptedChain(),
+  };
+}
+
+export type FakeServices = ReturnType<typeof fakeServices>;
+
+export const wallet: TestKey = testKey();
+export const paymaster: TestKey = testKey();
+export const account: Account = {
+  walletId: 1,
+  networkCode: 'solana',
+  address: wallet.address,
+  key: null,
+  keyIndex: 0,
+};
+
+const BLOCKHASH = '11111111111111111111111111111111';
+
+function message(payer: string, signers: readonly string[]): Uint8Array {
+  return compileV0Message({
+    payer,
+    instructions: signers.map((from, i) =>
+      solTransfer({ from: from as never, to: paymaster.address, lamports: BigInt(i + 1) }),
+    ),
+    recentBlockhash: BLOCKHASH,
+  });
+}
+
+/** A plan the wallet pays and signs alone. */
+export function localPlanBuild(): TransactionBuildResponse {
+  const bytes = message(wallet.address, [wallet.address]);
+  return {
+    requestId: '',
+    message: encodeBase64(bytes),
+    fullTransaction: null,
+    signer: wallet.address,
+    paymasterPlan: null,
+    localPlan: {
+      messageBytes: bytes,
+      transactionBase64: encodeBase64(SolanaTxAssembler.dummySignedWire(bytes)),
+      verified: verifiedOrThrow(vouchLocalBuild(bytes, wallet.address, { kind: 'single' })),
+    },
+    lastValidBlockHeight: null,
+  };
+}
+
+/** A relayed transfer plan: the paymaster in slot 0 (signed by the backend), the wallet in slot 1. */
+export function relayedBuild(
+  repay: { amount: bigint; inSol: boolean; mint?: string },
+  options: { paymasterSigned?: boolean } = {},
+): TransactionBuildResponse {
+  const bytes = message(paymaster.address, [paymaster.address, wallet.address]);
+  let wire = SolanaTxAssembler.dummySignedWire(bytes);
+  if (options.paymasterSigned ?? true) wire = SolanaTxAssembler.withSignature(wire, 0, paymaster.sign(bytes));
+  const plan = new PaymasterTxPlan(
+    bytes,
+    encodeBase64(bytes),
+    encodeBase64(wire),
+    wire.length,
+    1,
+    0,
+    repay.amount,
+    repay.inSol,
+    repay.mint ?? (repay.inSol ? 'SOL' : USDC_MINT),
+    options.paymasterSigned ?? true,
+    200_000,
+    { base: 10_000n, priority: 0n, rent: 0n, tip: 0n, total: 10_000n },
+  );
+  return {
+    requestId: '',
+    message: encodeBase64(bytes),
+    fullTransaction: null,
+    signer: wallet.address,
+    paymasterPlan: {
+      plan,
+      verified: verifiedOrThrow(
+        vouchLocalBuild(bytes, wallet.address, { kind: 'relayed', paymaster: paymaster.address }),
+      ),
+    },
+    localPlan: null,
+    lastValidBlockHeight: null,
+  };
+}
+
+/** An aggregator order, checked the way the app checks one. */
+export function orderBuild(requestId = 'req-1'): TransactionBuildResponse {
+  const order = orderJson({
+    payer: wallet.address,
+    inputMint: USDC_MINT,
+    instructions: [
+      {
+        programId: JUPITER_AGGREGATOR_PROGRAM,
+        accounts: [{ address: wallet.address, isSigner: true, isWritable: true }],
+        data: Uint8Array.from([1, 2, 3]),
+      },
+    ],
+  });
+  const verified = verifiedOrThrow(
+    verifyOrderForSigning(order, { wallet: wallet.address, inputMint: USDC_MINT, amountRaw: 1_000_000n }),
+  );
+  return {
+    requestId,
+    message: null,
+    fullTransaction: order.transaction as string,
+    fullTransactionVerified: verified,
+    signer: wallet.address,
+    paymasterPlan: null,
+    localPlan: null,
+    lastValidBlockHeight: '100',
+  };
+}
+
+/** An executor whose build and submissions a test scripts. */
+export class TestExecutor extends BaseTransactionExecuteLogic {
+  builds: Array<(signal: AbortSignal) => Promise<TransactionBuildResponse>> = [];
+  submissions: Array<(signed: string) => Promise<FullTxSubmitResult>> = [];
+  buildSignals: AbortSignal[] = [];
+  submitted: string[] = [];
+  retryable: (result: FullTxSubmitResult) => boolean = () => false;
+  kind: TxKind = 'transfer';
+  pollMs = 30_000;
+  extraAddresses: readonly string[] = [];
+
+  constructor(readonly fakes: FakeServices) {
+    super(account, fakes.chain, fakes.services);
+  }
+
+  get failureErrorType(): string {
+    return 'Transfer';
+  }
+  override get paymasterScene(): PaymasterScene {
+    return 'transfer';
+  }
+  override get txKind(): TxKind {
+    return this.kind;
+  }
+  override get maxPollDurationMs(): number {
+    return this.pollMs;
+  }
+  override get extraRefreshAddresses(): readonly string[] {
+    return this.extraAddresses;
+  }
+
+  protected buildTransaction(): Promise<TransactionBuildResponse> {
+    this.buildSignals.push(this.cancelToken);
+    const next = this.builds.shift();
+    if (!next) return Promise.reject(new Error('no build scripted'));
+    return next(this.cancelToken);
+  }
+
+  protected override submitFullTransaction(
+    _build: TransactionBuildResponse,
+    signed: string,
+  ): Promise<FullTxSubmitResult> {
+    this.submitted.push(signed);
+    const next = this.submissions.shift();
+    if (!next) return Promise.reject(new Error('no submission scripted'));
+    return next(signed);
+  }
+
+  protected override isRetryableSubmitFailure(result: FullTxSubmitResult): boolean {
+    return this.retryable(result);
+  }
+
+  /** The run's task, settled into a value so a test can await it after moving the clock. */
+  run(): Promise<{ ok: true } | { ok: false; error: unknown }> {
+    return this.executeTransaction().then(
+      () => ({ ok: true as const }),
+      (error: unknown) => ({ ok: false as const, error }),
+    );
+  }
+}
+
+export const accepted = (signature: string | null): FullTxSubmitResult => ({
+  signature,
+  ok: true,
+  error: null,
+  resultUnknown: false,
+  networkNotSent: false,
+});
+
+export const rejected = (
+  error: string | null,
+  flags: Partial<FullTxSubmitResult> = {},
+): FullTxSubmitResult => ({
+  signature: null,
+  ok: false,
+  error,
+  resultUnknown: false,
+  networkNotSent: false,
+  ...flags,
+});

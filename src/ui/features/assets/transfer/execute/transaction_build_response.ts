@@ -1,0 +1,49 @@
+import type { PaymasterSwapPlan, PaymasterTxPlan } from '../../../../../domain/paymaster/paymaster_plans';
+import type { VerifiedMessage } from '../../../../../domain/verifier/verified_message';
+
+/** A transaction the wallet pays and signs alone: its signature goes into slot 0. */
+export interface LocalPlan {
+  readonly messageBytes: Uint8Array;
+  readonly transactionBase64: string;
+  /** What the builder vouched for; the run refuses to sign without it. */
+  readonly verified: VerifiedMessage;
+}
+
+/** A relayed (or self-paid router) plan, with what its verifier accepted. */
+export interface VerifiedPaymasterPlan {
+  readonly plan: PaymasterSwapPlan | PaymasterTxPlan;
+  readonly verified: VerifiedMessage;
+}
+
+/**
+ * What every executor's build returns. Exactly one of `fullTransaction`, `paymasterPlan` and
+ * `localPlan` is set; the run takes its path by which.
+ */
+export interface TransactionBuildResponse {
+  /** The aggregator order's request id; empty for every other plan. */
+  readonly requestId: string;
+  /** Base64 message bytes, for the optional simulation. */
+  readonly message: string | null;
+  /** Base64 unsigned wire transaction of an aggregator order, signed as a whole. */
+  readonly fullTransaction: string | null;
+  /** The order's check; required with `fullTransaction`. */
+  readonly fullTransactionVerified?: VerifiedMessage | null;
+  /** The wallet that signs (the taker or the owner). */
+  readonly signer: string | null;
+  readonly paymasterPlan: VerifiedPaymasterPlan | null;
+  readonly localPlan: LocalPlan | null;
+  /** The order's last valid block height, passed back to its execute call. */
+  readonly lastValidBlockHeight: string | null;
+}
+
+/** What a submission returns. */
+export interface FullTxSubmitResult {
+  readonly signature: string | null;
+  readonly ok: boolean;
+  /** The server's error text. */
+  readonly error: string | null;
+  /** The request may have reached the network, but no answer came. */
+  readonly resultUnknown: boolean;
+  /** The request never left the device. */
+  readonly networkNotSent: boolean;
+}
