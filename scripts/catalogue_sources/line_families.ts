@@ -1,0 +1,106 @@
+import type { WritingBrief } from '../../src/l10n/catalogue_source';
+import type { KeyBook } from './key_book';
+import { englishRow, keysIn, type Reading, readKeyValue } from './row_reading';
+
+export interface LineContext {
+  readonly origin: string;
+  readonly book: KeyBook;
+  readonly reading: Reading;
+  readonly conventions: WritingBrief['conventions'][number][];
+}
+
+/** One layout of list item or prose line; `read` answers whether it took the line. */
+export interface LineFamily {
+  readonly name: string;
+  read(line: string, context: LineContext): boolean;
+}
+
+// "- `key`: value", "- `m3` `key` (⟨1⟩ the seconds left): value", "- `key` (`m48`): value",
+// "- `a` and `b`: value", "- `key` "value"", "- `key` is "value"".
+const KEYED_ITEM =
+  /^\s*[-*] ((?:`[^`]+`(?:\s*\(`?m\d+`?\))?(?:,\s*|\s+and\s+|\s+)?)+)(\([^)]*(?:\([^)]*\)[^)]*)*\))?\s*(?::|=|\s(?:is|reads|answers|gives|yields|returns)\b)?\s*(?=["⟨{[‹]|A\d|U\+)(.*)$/u;
+
+/** A list item that opens with its keys and gives their value. */
+const keyedItem: LineFamily = {
+  name: 'keyed list item',
+  read: (line, context) => {
+    const match = KEYED_ITEM.exec(line);
+    if (match === null) return false;
+    const keys = keysIn(match[1]!, context.book);
+    if (keys.length === 0) return false;
+    const found: Reading = { rows: [], unread: [] };
+    for (const key of keys) readKeyValue(key, match[3]!, context.origin, 'keyed list item', context.book, found);
+    // A value followed by prose is running text: the prose reader takes the whole line.
+    if (found.rows.some((row) => row.kind === 'fragment')) return false;
+    context.reading.rows.push(...found.rows);
+    context.reading.unread.push(...found.unread);
+    return true;
+  },
+};
+
+// Sentences that say their keys carry the English text unchanged.
+const ENGLISH_SENTENCE =
+  /\b(?:equals?|equal to|identical to|the same as)\s+(?:the\s+)?English(?:\s+text)?\b(?!\s+(?:line|structure|layout|pattern|order|spacing|punctuation|sentence|word))|\b(?:carry|carries|keep|keeps)\s+(?:exactly\s+)?the\s+English\s+text\b|\b(?:stay|stays|remain|remains|left)\s+in\s+English\b/i;
+const NOT_ENGLISH = /\bnot\b|\bexcept\b|\bdiffers?\b|\bagainst\b|\bunlike\b|\bwhere the English\b/i;
+// A key directly followed by its quoted text: "`key` "text"", "`key`: "text"", "`key` reads "text"".
+const MENTION_WITH_QUOTE = /`([^`]+)`(?:\s*\(`m\d+`\))?(?::|\s(?:is|reads|answers|gives|yields))?\s+"/gu;
+
+/**
+ * Keys named in running text. In a sentence that says its keys keep the English text, each key
+ * named is an English row; elsewhere a key directly followed by a quote must contain that quote.
+ */
+const proseMentions: LineFamily = {
+  name: 'prose mentions',
+  read: (line, context) => {
+    let took = false;
+    for (const sentence of line.split(/(?<=[.!?;])\s+(?=[`A-Z*])/u)) {
+      if (ENGLISH_SENTENCE.test(sentence) && !NOT_ENGLISH.test(sentence)) {
+        for (const key of keysIn(sentence, context.book)) {
+          if (quotesOtherThanEnglish(sentence, key, context)) continue;
+          context.reading.rows.push(englishRow(key, context.origin));
+          took = true;
+        }
+        continue;
+      }
+      for (const mention of sentence.matchAll(MENTION_WITH_QUOTE)) {
+        const key = keysIn(`\`${mention[1]}\``, context.book)[0];
+        if (key === undefined) continue;
+        const quoteAt = (mention.index ?? 0) + mention[0].length - 1;
+        const found: Reading = { rows: [], unread: [] };
+        readKeyValue(key, sentence.slice(quoteAt), context.origin, 'prose mentions', context.book, found);
+        // Running text fixes what a text contains, never the whole of it.
+        for (const row of found.rows) {
+          if (row.kind === 'text') context.reading.rows.push({ key, kind: 'fragment', pieces: [row.text], origin: row.origin });
+          else if (row.kind === 'template' || row.kind === 'fragment') {
+            context.reading.rows.push({ key, kind: 'fragment', pieces: row.pieces ?? [], origin: row.origin });
+          }
+        }
+        took = true;
+      }
+    }
+    return took;
+  },
+};
+
+// "`time_unit_month` answers "mes"" inside a list of English keys: this one is not English.
+function quotesOtherThanEnglish(sentence: string, key: string, context: LineContext): boolean {
+  const english = context.book.english(key);
+  for (const mention of sentence.matchAll(MENTION_WITH_QUOTE)) {
+    if (keysIn(`\`${mention[1]}\``, context.book)[0] !== key) continue;
+    const quoted = /^"((?:[^"\\]|\\.)*)"/.exec(sentence.slice((mention.index ?? 0) + mention[0].length - 1));
+    if (quoted !== null && quoted[1] !== english) return true;
+  }
+  return false;
+}
+
+/** A list item that names no key: a convention of the locale's texts. */
+const conventionItem: LineFamily = {
+  name: 'convention',
+  read: (line, context) => {
+    if (!/^\s*[-*] /.test(line) || /`[a-z][A-Za-z0-9_]*`/.test(line)) return false;
+    context.conventions.push({ text: line.replace(/^\s*[-*] /, '').trim(), origin: context.origin });
+    return true;
+  },
+};
+
+export const lineFamilies: readonly LineFamily[] = [keyedItem, conventionItem, proseMentions];

@@ -1,0 +1,92 @@
+import type { SourceRow } from '../../src/l10n/catalogue_source';
+import type { KeyBook } from './key_book';
+import { readValue } from './value_reader';
+
+/** A row the reader found but could not read; it is reported and kept only as a note. */
+export interface UnreadRow {
+  readonly origin: string;
+  readonly key: string;
+  readonly family: string;
+  readonly reason: string;
+  readonly text: string;
+}
+
+export interface Reading {
+  readonly rows: SourceRow[];
+  readonly unread: UnreadRow[];
+}
+
+const MENTION = /`([^`]+)`/g;
+
+/** The message keys a cell names, in order: `key`, or `mN` for the key of template N. */
+export function keysIn(cell: string, book: KeyBook, quotedToo = false): string[] {
+  const found: string[] = [];
+  const pattern = quotedToo ? /`([^`]+)`|"([A-Za-z_][A-Za-z0-9_]*)"/g : MENTION;
+  for (const match of cell.matchAll(pattern)) {
+    const name = (match[1] ?? match[2])!.replace(/^MessageLookup\./, '');
+    const template = /^m(\d+)$/.exec(name);
+    const key = template === null ? name : book.keyOfTemplate(Number(template[1]));
+    if (key !== undefined && book.keys.has(key) && !found.includes(key)) found.push(key);
+  }
+  return found;
+}
+
+const BLANK_COUNTS: Readonly<Record<string, number>> = { one: 1, two: 2, three: 3 };
+const FOLLOWED_BY_BLANKS = /^followed by (one|two|three) (?:trailing )?blanks?\b/;
+// What may follow a value and still leave it whole: nothing, a full stop, a remark in brackets,
+// or a remark after a comma, semicolon or dash.
+const CLOSING_REMARK = /^(?:[.;:]?$|\(|[,;]\s|[—–]\s)/u;
+
+/**
+ * Reads the value a row gives `key`. An exact value becomes a text or template row; a value
+ * followed by prose becomes a fragment; a cell that is no value becomes a note and is reported.
+ */
+export function readKeyValue(
+  key: string,
+  cell: string,
+  origin: string,
+  family: string,
+  book: KeyBook,
+  into: Reading,
+): void {
+  const text = cell.trim();
+  const argumentCount = book.argumentCount(key);
+  const reading = readValue(text, { argumentCount, roles: book.roles(key) });
+  if (!reading.ok) {
+    into.unread.push({ origin, key, family, reason: reading.reason, text });
+    into.rows.push({ key, kind: 'described', note: text, origin });
+    return;
+  }
+  const { pieces, rest, quotes } = reading;
+  const blanks = FOLLOWED_BY_BLANKS.exec(rest);
+  if (blanks !== null && argumentCount === 0 && typeof pieces[0] === 'string') {
+    into.rows.push({ key, kind: 'text', text: pieces[0] + ' '.repeat(BLANK_COUNTS[blanks[1]!]!), origin });
+    return;
+  }
+  const whole = CLOSING_REMARK.test(rest);
+  if (argumentCount === 0) {
+    if (quotes !== 1 || pieces.length !== 1 || typeof pieces[0] !== 'string') {
+      into.unread.push({ origin, key, family, reason: 'several quotes for a plain text', text });
+      into.rows.push({ key, kind: 'described', note: text, origin });
+      return;
+    }
+    into.rows.push(
+      whole ? { key, kind: 'text', text: pieces[0], origin } : { key, kind: 'fragment', pieces, origin },
+    );
+    return;
+  }
+  const hasArgument = pieces.some((piece) => typeof piece === 'number');
+  if (whole && hasArgument) {
+    into.rows.push({ key, kind: 'template', pieces, origin });
+  } else if (hasArgument) {
+    into.rows.push({ key, kind: 'fragment', pieces, origin });
+  } else {
+    // Wording without its arguments: each quoted piece is a phrase the template holds.
+    for (const piece of pieces) into.rows.push({ key, kind: 'fragment', pieces: [piece], origin });
+  }
+}
+
+/** A key said to keep the English text. */
+export function englishRow(key: string, origin: string): SourceRow {
+  return { key, kind: 'english', origin };
+}

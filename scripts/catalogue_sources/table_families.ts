@@ -1,0 +1,264 @@
+import type { WritingBrief } from '../../src/l10n/catalogue_source';
+import type { KeyBook } from './key_book';
+import { keysIn, type Reading, readKeyValue } from './row_reading';
+import { readValue } from './value_reader';
+
+/** A table as the copy writes it: the header cells and the body rows' cells. */
+export interface Table {
+  readonly header: readonly string[];
+  readonly rows: readonly (readonly string[])[];
+}
+
+export interface TableContext {
+  readonly origin: string;
+  readonly book: KeyBook;
+  /** The locale's language as the copy names it in column headers, such as "Serbian". */
+  readonly language: string;
+  readonly reading: Reading;
+  readonly glossary: WritingBrief['glossary'][number][];
+}
+
+/** Splits a table line into cells; a bar inside a quote or a joiner note is text, not a border. */
+export function tableCells(line: string): string[] {
+  const cells: string[] = [];
+  let cell = '';
+  let quoted = false;
+  let note = false;
+  const body = line.trim().replace(/^\|/, '').replace(/\|$/, '');
+  for (let i = 0; i < body.length; i++) {
+    const char = body[i]!;
+    if (char === '\\' && quoted) {
+      cell += char + (body[i + 1] ?? '');
+      i++;
+      continue;
+    }
+    if (char === '"') quoted = !quoted;
+    else if (!quoted && body.startsWith('[ZWNJ', i)) note = true;
+    else if (note && char === ']') note = false;
+    if (char === '|' && !quoted && !note) {
+      cells.push(cell.trim());
+      cell = '';
+      continue;
+    }
+    cell += char;
+  }
+  cells.push(cell.trim());
+  return cells;
+}
+
+/** One layout of table: which headers it answers to and how its rows become source rows. */
+export interface TableFamily {
+  readonly name: string;
+  accepts(header: readonly string[], language: string): boolean;
+  read(table: Table, context: TableContext): void;
+}
+
+const KEY_HEADER = /^keys?\b/i;
+const TEMPLATE_HEADER = /^(function|template|m|no\.)$/i;
+const DESCRIBING_HEADER = /^(lines|shape|layout|structure|line breaks)$/i;
+const SUMMARY_HEADER = /^(count|templates|plain|slots|positions|no reader|plain texts|keys \(of them templates\))$/i;
+
+function keyColumn(header: readonly string[]): number {
+  const named = header.findIndex((cell) => KEY_HEADER.test(cell));
+  return named >= 0 ? named : header.findIndex((cell) => TEMPLATE_HEADER.test(cell));
+}
+
+function textColumn(header: readonly string[], keyAt: number, language: string): number {
+  const candidates = header
+    .map((cell, index) => ({ cell, index }))
+    .filter(({ cell, index }) => index !== keyAt && !/^english/i.test(cell));
+  const pick = (test: (cell: string) => boolean) => candidates.find(({ cell }) => test(cell))?.index;
+  return (
+    pick((cell) => cell.toLowerCase().startsWith(language.toLowerCase())) ??
+    pick((cell) => /\btext\b|pieces|other form|`other` form|forms passed/i.test(cell)) ??
+    pick((cell) => /^template$/i.test(cell) && header.indexOf(cell) > keyAt) ??
+    -1
+  );
+}
+
+/** Rows keyed by a key column, with the locale's text in another column. */
+const keyedTable: TableFamily = {
+  name: 'key table',
+  accepts: (header, language) => {
+    const keyAt = keyColumn(header);
+    return keyAt >= 0 && textColumn(header, keyAt, language) >= 0 && !header.some((cell) => SUMMARY_HEADER.test(cell));
+  },
+  read: (table, context) => {
+    const keyAt = keyColumn(table.header);
+    const textAt = textColumn(table.header, keyAt, context.language);
+    const structural = /structure|departs/i.test(table.header[textAt] ?? '');
+    for (const cells of table.rows) {
+      const keys = keysIn(cells[keyAt] ?? '', context.book, true);
+      const cell = cells[textAt] ?? '';
+      if (keys.length > 1 && zipKeys(keys, cell, context)) continue;
+      for (const key of keys) {
+        if (structural && !startsWithValue(cell)) {
+          context.reading.rows.push({ key, kind: 'described', note: cell, origin: context.origin });
+          continue;
+        }
+        readKeyValue(key, cell, context.origin, 'key table', context.book, context.reading);
+      }
+    }
+  },
+};
+
+// Several keys in one row: one quote serves them all; as many quotes as keys go to the keys in
+// their order ("Keys | Hindi texts, in key order"); any other count is left to the writer.
+function zipKeys(keys: readonly string[], cell: string, context: TableContext): boolean {
+  const bare = cell.replace(/\((?:English|the English)[^)]*\)/g, '');
+  const quotes = [...bare.matchAll(/"((?:[^"\\]|\\.)*)"/g)].map((match) => `"${match[1]}"`);
+  const templates = keys.some((key) => context.book.argumentCount(key) > 0);
+  if (templates || quotes.length <= 1) return false;
+  keys.forEach((key, index) => {
+    if (quotes.length === keys.length) {
+      readKeyValue(key, quotes[index]!, context.origin, 'key table', context.book, context.reading);
+    } else {
+      context.reading.rows.push({ key, kind: 'described', note: cell, origin: context.origin });
+    }
+  });
+  return true;
+}
+
+function startsWithValue(cell: string): boolean {
+  return /^["⟨{[‹]|^A\d|^U\+/.test(cell.trim());
+}
+
+/** Tables pairing several key columns with their text columns ("Short key | Short text | Long key | Long text"). */
+const pairedColumns: TableFamily = {
+  name: 'paired key columns',
+  accepts: (header) => header.filter((cell) => /\bkey$/i.test(cell) && !KEY_HEADER.test(cell)).length >= 2,
+  read: (table, context) => {
+    const pairs: [number, number][] = [];
+    table.header.forEach((cell, index) => {
+      if (!/\bkey$/i.test(cell)) return;
+      const text = table.header.findIndex((other, at) => at > index && /\btext$/i.test(other));
+      if (text >= 0) pairs.push([index, text]);
+    });
+    for (const cells of table.rows) {
+      for (const [keyAt, textAt] of pairs) {
+        for (const key of keysIn(cells[keyAt] ?? '', context.book)) {
+          readKeyValue(key, cells[textAt] ?? '', context.origin, 'paired key columns', context.book, context.reading);
+        }
+      }
+    }
+  },
+};
+
+/** "Text | Keys": one text, every key that carries it. */
+const inverseTable: TableFamily = {
+  name: 'text to keys table',
+  accepts: (header) => /text$|^text\b/i.test(header[0] ?? '') && /^keys?\b/i.test(header[1] ?? ''),
+  read: (table, context) => {
+    for (const cells of table.rows) {
+      for (const key of keysIn(cells[1] ?? '', context.book)) {
+        readKeyValue(key, cells[0] ?? '', context.origin, 'text to keys table', context.book, context.reading);
+      }
+    }
+  },
+};
+
+/** "English text | keys and <language> texts": each key followed by its own text. */
+const keyTextPairs: TableFamily = {
+  name: 'key and text pairs',
+  accepts: (header) => /^english text$/i.test(header[0] ?? '') && /keys and/i.test(header[1] ?? ''),
+  read: (table, context) => {
+    for (const cells of table.rows) readInlinePairs(cells[1] ?? '', 'key and text pairs', context);
+  },
+};
+
+/** Reads "`a` "text a", `b` "text b"" runs: each key takes the value written after it. */
+export function readInlinePairs(cell: string, family: string, context: Omit<TableContext, 'language' | 'glossary'>) {
+  const mentions = [...cell.matchAll(/`([^`]+)`/g)];
+  mentions.forEach((mention, index) => {
+    const key = keysIn(mention[0], context.book)[0];
+    if (key === undefined) return;
+    const end = (mention.index ?? 0) + mention[0].length;
+    const next = mentions[index + 1]?.index ?? cell.length;
+    const value = cell
+      .slice(end, next)
+      .replace(/^[\s:(]+/, '')
+      .replace(/[\s,;]*(and)?\s*$/, '');
+    if (!startsWithValue(value)) return;
+    readKeyValue(key, value, context.origin, family, context.book, context.reading);
+  });
+}
+
+/** Phrases or numbers a key's text must hold. */
+const fragmentTable: TableFamily = {
+  name: 'phrase table',
+  accepts: (header) => keyColumn(header) >= 0 && header.some((cell) => /phrase|wording/i.test(cell)),
+  read: (table, context) => {
+    const keyAt = keyColumn(table.header);
+    const phraseAt = table.header.findIndex((cell) => /phrase|wording/i.test(cell));
+    for (const cells of table.rows) {
+      for (const key of keysIn(cells[keyAt] ?? '', context.book)) {
+        const reading = readValue(cells[phraseAt] ?? '', { argumentCount: context.book.argumentCount(key) });
+        if (!reading.ok) {
+          context.reading.unread.push({
+            origin: context.origin,
+            key,
+            family: 'phrase table',
+            reason: reading.reason,
+            text: cells[phraseAt] ?? '',
+          });
+          continue;
+        }
+        for (const piece of reading.pieces) {
+          if (typeof piece === 'string') context.reading.rows.push({ key, kind: 'fragment', pieces: [piece], origin: context.origin });
+        }
+      }
+    }
+  },
+};
+
+/** Notes on a key's structure (its lines, its shape), for the writer. */
+const describingTable: TableFamily = {
+  name: 'structure table',
+  accepts: (header) =>
+    keyColumn(header) >= 0 &&
+    header.some((cell) => DESCRIBING_HEADER.test(cell) || /^(difference|english part|kind)$/i.test(cell)) &&
+    !header.some((cell) => SUMMARY_HEADER.test(cell)),
+  read: (table, context) => {
+    const keyAt = keyColumn(table.header);
+    for (const cells of table.rows) {
+      const note = table.header
+        .map((name, at) => (at === keyAt ? '' : `${name}: ${cells[at] ?? ''}`))
+        .filter((part) => part !== '')
+        .join('; ');
+      for (const key of keysIn(cells[keyAt] ?? '', context.book)) {
+        context.reading.rows.push({ key, kind: 'described', note, origin: context.origin });
+      }
+    }
+  },
+};
+
+/** "English term | rendering": the glossary of the writing brief. */
+const glossaryTable: TableFamily = {
+  name: 'glossary table',
+  accepts: (header) => /^(english( term)?|term)$/i.test(header[0] ?? ''),
+  read: (table, context) => {
+    for (const cells of table.rows) {
+      const rest = cells.slice(1).filter((cell) => cell !== '');
+      context.glossary.push({ term: cells[0] ?? '', rendering: rest.join(' — '), origin: context.origin });
+    }
+  },
+};
+
+/** Counts and ranges of keys: how the catalogue is laid out, nothing a text is held to. */
+const summaryTable: TableFamily = {
+  name: 'summary table',
+  accepts: () => true,
+  read: () => {},
+};
+
+/** In the order they are tried; the last takes any table. */
+export const tableFamilies: readonly TableFamily[] = [
+  glossaryTable,
+  keyTextPairs,
+  inverseTable,
+  pairedColumns,
+  fragmentTable,
+  keyedTable,
+  describingTable,
+  summaryTable,
+];

@@ -1,0 +1,212 @@
+/**
+ * Reads a message value as the copy documents write it: quoted literal pieces and argument
+ * markers (⟨1⟩, {1}, [1], ‹1›, A1, or the argument's role in words), joined by blanks, commas or
+ * " + ". Arguments come back numbered from 0, as the catalogue files number them.
+ */
+export type Piece = string | number;
+
+export interface ValueContext {
+  /** How many arguments the key takes: 0 for a plain text. */
+  readonly argumentCount: number;
+  /** The roles of the arguments, in order, so that a role written in words finds its number. */
+  readonly roles?: readonly string[];
+}
+
+export type ValueReading =
+  | { readonly ok: true; readonly pieces: Piece[]; readonly quotes: number; readonly rest: string }
+  | { readonly ok: false; readonly reason: string };
+
+const ZERO_WIDTH_NON_JOINER = '\u200c';
+
+const ARGUMENT_MARKER = /^(?:⟨(\d)⟩|\{(\d)\}|\[(\d)\]|‹(\d)›|A(\d)(?![\p{L}\p{N}]))/u;
+const CODE_POINT = /^U\+([0-9A-F]{4,6})(?:\s+(?:RIGHT-TO-LEFT|LEFT-TO-RIGHT) MARK)?/;
+const JOINER_NOTE = /^\[ZWNJ ×(\d+): ([^\]]*)\]/;
+const ESCAPES: Readonly<Record<string, string>> = { n: '\n', '"': '"', '\\': '\\', t: '\t' };
+
+/** Reads a quoted text starting at `start` (the opening quote); gives the text and the index after the closing quote. */
+export function readQuoted(source: string, start: number): { text: string; end: number } | undefined {
+  let text = '';
+  for (let i = start + 1; i < source.length; i++) {
+    const char = source[i]!;
+    if (char === '"') return { text, end: i + 1 };
+    if (char === '\\') {
+      const next = source[i + 1];
+      const escaped = next === undefined ? undefined : ESCAPES[next];
+      if (escaped !== undefined) {
+        text += escaped;
+        i++;
+        continue;
+      }
+    }
+    text += char;
+  }
+  return undefined;
+}
+
+/**
+ * Puts back the non-joiners a note such as "[ZWNJ ×2: می|شود, دارایی|ها]" lists: each "a|b" is
+ * the place, after the previous one, where "ab" is written "a‌b". Undefined when a place is missing.
+ */
+export function restoreJoiners(text: string, count: number, places: string): string | undefined {
+  const marks = places.split(/,\s*/).filter((place) => place.includes('|'));
+  if (marks.length !== count) return undefined;
+  let result = text;
+  let cursor = 0;
+  for (const mark of marks) {
+    const [before, after] = mark.split('|') as [string, string];
+    const joined = `${before}${after}`;
+    let at = result.indexOf(joined, cursor);
+    if (at < 0) at = result.indexOf(joined);
+    if (at < 0) return undefined;
+    result = `${result.slice(0, at + before.length)}${ZERO_WIDTH_NON_JOINER}${result.slice(at + before.length)}`;
+    cursor = at + joined.length + 1;
+  }
+  return result;
+}
+
+/**
+ * Reads the value at the start of `source`. Reading stops at the first thing that is neither a
+ * piece nor a separator; `rest` is what follows (a remark, a note, or prose).
+ */
+export function readValue(source: string, context: ValueContext): ValueReading {
+  const pieces: (Piece | { role: string })[] = [];
+  let quotes = 0;
+  let i = 0;
+  let lastWasPiece = false;
+  while (i < source.length) {
+    i = skipSeparators(source, i, lastWasPiece);
+    if (i >= source.length) break;
+    const rest = source.slice(i);
+    if (rest[0] === '"') {
+      const quoted = readQuoted(source, i);
+      if (quoted === undefined) return { ok: false, reason: 'an unclosed quote' };
+      let text = quoted.text;
+      i = quoted.end;
+      const note = JOINER_NOTE.exec(source.slice(i).trimStart());
+      if (note !== null) {
+        const restored = restoreJoiners(text, Number(note[1]), note[2]!);
+        if (restored === undefined) return { ok: false, reason: `the joiner note ${note[0]} does not fit its quote` };
+        text = restored;
+        i = source.length - source.slice(i).trimStart().length + note[0].length;
+      }
+      pieces.push(...embeddedArguments(text, source, context));
+      quotes++;
+      lastWasPiece = true;
+      continue;
+    }
+    const marker = ARGUMENT_MARKER.exec(rest);
+    if (marker !== null && context.argumentCount > 0) {
+      const number = Number(marker.slice(1).find((group) => group !== undefined)) - 1;
+      if (number < 0 || number >= context.argumentCount) {
+        return { ok: false, reason: `argument ${number + 1} of a key that takes ${context.argumentCount}` };
+      }
+      pieces.push(number);
+      i += marker[0].length;
+      lastWasPiece = true;
+      continue;
+    }
+    const codePoint = CODE_POINT.exec(rest);
+    if (codePoint !== null) {
+      pieces.push(String.fromCodePoint(Number.parseInt(codePoint[1]!, 16)));
+      i += codePoint[0].length;
+      lastWasPiece = true;
+      continue;
+    }
+    // A role in words stands for an argument only in a comma-separated list of pieces.
+    const role = /^\p{L}[^,"+()]*?(?=\s*(?:,|$))/u.exec(rest);
+    const listed = pieces.length === 0 ? role !== null && /^\s*,/.test(rest.slice(role[0].length)) : /,\s*$/.test(source.slice(0, i));
+    if (role !== null && context.argumentCount > 0 && listed && !markersOutsideQuotes(source)) {
+      pieces.push({ role: role[0].trim() });
+      i += role[0].length;
+      lastWasPiece = true;
+      continue;
+    }
+    break;
+  }
+  if (pieces.length === 0) return { ok: false, reason: 'no quoted text or argument' };
+  const resolved: Piece[] = [];
+  for (const piece of pieces) {
+    if (typeof piece !== 'object') {
+      resolved.push(piece);
+      continue;
+    }
+    const number = argumentForRole(piece.role, context);
+    if (number === undefined) return { ok: false, reason: `no argument matches the role "${piece.role}"` };
+    resolved.push(number);
+  }
+  return { ok: true, pieces: mergeTexts(resolved), quotes, rest: source.slice(i).trim() };
+}
+
+// Some tables write a template as one quote with its arguments inside it: "Neskôr ({1})".
+function embeddedArguments(text: string, source: string, context: ValueContext): Piece[] {
+  if (context.argumentCount === 0 || markersOutsideQuotes(source) || !/\{\d\}/.test(text)) return [text];
+  const pieces: Piece[] = [];
+  for (const part of text.split(/(\{\d\})/)) {
+    const marker = /^\{(\d)\}$/.exec(part);
+    pieces.push(marker === null ? part : Number(marker[1]) - 1);
+  }
+  return pieces;
+}
+
+function markersOutsideQuotes(source: string): boolean {
+  const outside = source.replace(/"(?:[^"\\]|\\.)*"/g, '""');
+  return /⟨\d⟩|\{\d\}|\[\d\]|‹\d›|(?<![\p{L}\p{N}])A\d(?![\p{L}\p{N}])/u.test(outside);
+}
+
+function skipSeparators(source: string, start: number, afterPiece: boolean): number {
+  let i = start;
+  while (i < source.length) {
+    const char = source[i]!;
+    if (char === ' ' || char === '\t') i++;
+    else if (afterPiece && (char === ',' || char === '+')) {
+      // A comma or plus joins pieces only when another piece follows it.
+      const next = source.slice(i + 1).trimStart();
+      if (next.startsWith('"') || ARGUMENT_MARKER.test(next) || CODE_POINT.test(next) || /^\p{Ll}/u.test(next)) i++;
+      else break;
+    } else break;
+  }
+  return i;
+}
+
+const STOP_WORDS = new Set(['the', 'a', 'an', 'of', 'in', 'its', 'to', 'for', 'and', 'as', 'by', 'on']);
+
+function words(text: string): Set<string> {
+  return new Set(
+    text
+      .toLowerCase()
+      .split(/[^\p{L}\p{N}]+/u)
+      .filter((word) => word.length > 1 && !STOP_WORDS.has(word))
+      .map((word) => word.replace(/s$/, '')),
+  );
+}
+
+/** The argument a role in words names: the only one, or the one whose role shares the most words. */
+export function argumentForRole(role: string, context: ValueContext): number | undefined {
+  if (context.argumentCount === 1) return 0;
+  const wanted = words(role);
+  if (wanted.has('count')) return 0;
+  const roles = context.roles ?? [];
+  let best: number | undefined;
+  let bestScore = 0;
+  let tie = false;
+  roles.forEach((candidate, index) => {
+    const have = words(candidate);
+    const score = [...wanted].filter((word) => have.has(word)).length;
+    if (score > bestScore) {
+      best = index;
+      bestScore = score;
+      tie = false;
+    } else if (score === bestScore && score > 0) tie = true;
+  });
+  return tie ? undefined : best;
+}
+
+export function mergeTexts(pieces: readonly Piece[]): Piece[] {
+  const merged: Piece[] = [];
+  for (const piece of pieces) {
+    const last = merged.at(-1);
+    if (typeof piece === 'string' && typeof last === 'string') merged[merged.length - 1] = last + piece;
+    else if (piece !== '') merged.push(piece);
+  }
+  return merged;
+}
