@@ -10,7 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RowOverride } from '../src/l10n/catalogue_source';
 import type { CatalogueData } from '../src/l10n/message_catalogue';
-import { catalogueSectionIds, type CopySection, splitSections } from './catalogue_sources/copy_sections';
+import { type CopySection, catalogueSectionIds, splitSections } from './catalogue_sources/copy_sections';
 import { coverageLine } from './catalogue_sources/coverage';
 import { keyBook } from './catalogue_sources/key_book';
 import { buildLocaleSource } from './catalogue_sources/locale_source_builder';
@@ -27,15 +27,17 @@ const verbose = flags.includes('--verbose');
 const l10n = join(root, 'src/generated/l10n');
 const english = JSON.parse(readFileSync(join(l10n, 'en.json'), 'utf8')) as CatalogueData;
 const accessors = JSON.parse(readFileSync(join(l10n, 'accessors.json'), 'utf8'));
-const overrides = JSON.parse(readFileSync(join(root, 'scripts/catalogue_sources/overrides.json'), 'utf8')) as Record<
-  string,
-  RowOverride[]
->;
+const overrides = JSON.parse(
+  readFileSync(join(root, 'scripts/catalogue_sources/overrides.json'), 'utf8'),
+) as Record<string, RowOverride[]>;
 const book = keyBook(english, accessors);
 
 const sections = new Map<string, CopySection>();
-for (const file of readdirSync(copyDir).filter((name) => name.endsWith('.md')).sort()) {
-  for (const section of splitSections(file, readFileSync(join(copyDir, file), 'utf8'))) sections.set(section.id, section);
+for (const file of readdirSync(copyDir)
+  .filter((name) => name.endsWith('.md'))
+  .sort()) {
+  for (const section of splitSections(file, readFileSync(join(copyDir, file), 'utf8')))
+    sections.set(section.id, section);
 }
 
 const languageNames = new Intl.DisplayNames(['en'], { type: 'language' });
@@ -52,10 +54,14 @@ for (const [localeName, ids] of Object.entries(catalogueSectionIds).sort(([a], [
   writeFileSync(join(l10n, 'sources', `${localeName}.json`), `${JSON.stringify(build.source, null, 1)}\n`);
   console.log(coverageLine(build, book.keys.size));
   for (const row of build.unread) {
-    console.log(`  unread ${row.origin} ${row.key} (${row.family}): ${row.reason}${verbose ? `: ${row.text.slice(0, 160)}` : ''}`);
+    console.log(
+      `  unread ${row.origin} ${row.key} (${row.family}): ${row.reason}${verbose ? `: ${row.text.slice(0, 160)}` : ''}`,
+    );
   }
   for (const conflict of build.conflicts) {
-    console.log(`  CONFLICT ${conflict.key}: ${conflict.reason}: ${JSON.stringify(conflict.rows).slice(0, 400)}`);
+    console.log(
+      `  CONFLICT ${conflict.key}: ${conflict.reason}: ${JSON.stringify(conflict.rows).slice(0, 400)}`,
+    );
   }
   for (const fault of build.ruleFaults) console.log(`  rule ${fault.slice(0, 240)}`);
   conflicts += build.conflicts.length;

@@ -8,7 +8,9 @@ export function coverageLine(build: LocaleBuild, keyCount: number): string {
   const { source } = build;
   const counts = KINDS.map((kind) => `${kind} ${source.rows.filter((row) => row.kind === kind).length}`);
   const locked = new Set(
-    source.rows.filter((row) => row.kind === 'text' || row.kind === 'template' || row.kind === 'english').map((row) => row.key),
+    source.rows
+      .filter((row) => row.kind === 'text' || row.kind === 'template' || row.kind === 'english')
+      .map((row) => row.key),
   );
   return [
     source.localeName.padEnd(5),

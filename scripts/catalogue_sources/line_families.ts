@@ -29,7 +29,8 @@ const keyedItem: LineFamily = {
     const keys = keysIn(match[1]!, context.book);
     if (keys.length === 0) return false;
     const found: Reading = { rows: [], unread: [] };
-    for (const key of keys) readKeyValue(key, match[3]!, context.origin, 'keyed list item', context.book, found);
+    for (const key of keys)
+      readKeyValue(key, match[3]!, context.origin, 'keyed list item', context.book, found);
     // A value followed by prose is running text: the prose reader takes the whole line.
     if (found.rows.some((row) => row.kind === 'fragment')) return false;
     context.reading.rows.push(...found.rows);
@@ -68,11 +69,22 @@ const proseMentions: LineFamily = {
         const quoteAt = (mention.index ?? 0) + mention[0].length - 1;
         const found: Reading = { rows: [], unread: [] };
         readKeyValue(key, sentence.slice(quoteAt), context.origin, 'prose mentions', context.book, found);
-        // Running text fixes what a text contains, never the whole of it.
+        // Running text fixes what a text contains, never the whole of it, unless it spells out
+        // the blanks that follow the quote.
+        const spelledOut = /^"(?:[^"\\]|\\.)*" followed by (?:one|two|three) (?:trailing )?blanks?\b/.test(
+          sentence.slice(quoteAt),
+        );
         for (const row of found.rows) {
-          if (row.kind === 'text') context.reading.rows.push({ key, kind: 'fragment', pieces: [row.text], origin: row.origin });
+          if (row.kind === 'text' && spelledOut) context.reading.rows.push(row);
+          else if (row.kind === 'text')
+            context.reading.rows.push({ key, kind: 'fragment', pieces: [row.text], origin: row.origin });
           else if (row.kind === 'template' || row.kind === 'fragment') {
-            context.reading.rows.push({ key, kind: 'fragment', pieces: row.pieces ?? [], origin: row.origin });
+            context.reading.rows.push({
+              key,
+              kind: 'fragment',
+              pieces: row.pieces ?? [],
+              origin: row.origin,
+            });
           }
         }
         took = true;

@@ -53,7 +53,11 @@ export function buildLocaleSource(
         continue;
       }
       const list = others.get(row.key) ?? [];
-      if (!list.some((other) => JSON.stringify({ ...other, origin: '' }) === JSON.stringify({ ...row, origin: '' }))) {
+      if (
+        !list.some(
+          (other) => JSON.stringify({ ...other, origin: '' }) === JSON.stringify({ ...row, origin: '' }),
+        )
+      ) {
         list.push(row);
       }
       others.set(row.key, list);
@@ -99,7 +103,10 @@ function ordinal(a: string, b: string): number {
 
 function valueTexts(row: Locked, book: KeyBook): string[] {
   if (row.kind === 'text') return [row.text];
-  if (row.kind === 'template') return row.plural === undefined ? [markedText(row.pieces ?? [])] : Object.values(row.plural).map((form) => markedText(form ?? []));
+  if (row.kind === 'template')
+    return row.plural === undefined
+      ? [markedText(row.pieces ?? [])]
+      : Object.values(row.plural).map((form) => markedText(form ?? []));
   const english = book.english(row.key);
   return english === undefined ? [] : messageTexts(english);
 }
@@ -127,14 +134,19 @@ function ruleFaults(source: LocaleSource, english: CatalogueData): string[] {
       return;
     }
     if (plural !== undefined) messages[key] = { m: reference.m, plural: plural as never };
-    else if (pieces !== undefined) messages[key] = 'plural' in reference ? { m: reference.m, plural: { other: [...pieces] } } : { m: reference.m, text: [...pieces] };
+    else if (pieces !== undefined)
+      messages[key] =
+        'plural' in reference
+          ? { m: reference.m, plural: { other: [...pieces] } }
+          : { m: reference.m, text: [...pieces] };
   };
   for (const row of source.rows) {
     if (row.kind === 'text') fromRow(row.key, row.text);
     else if (row.kind === 'template') fromRow(row.key, undefined, row.pieces, row.plural);
     else if (row.kind === 'english') messages[row.key] = english.messages[row.key]!;
   }
-  for (const override of source.overrides) fromRow(override.key, override.text, override.pieces, override.plural);
+  for (const override of source.overrides)
+    fromRow(override.key, override.text, override.pieces, override.plural);
   const json = JSON.stringify({ localeName: source.localeName, complete: false, messages });
   return checkCatalogue({ file: `${source.localeName}.json`, json, english, source }).map(
     (fault) => `${fault.key ?? '-'}: ${fault.code}: ${fault.reason}`,

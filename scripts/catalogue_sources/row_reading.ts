@@ -33,6 +33,14 @@ export function keysIn(cell: string, book: KeyBook, quotedToo = false): string[]
 
 const BLANK_COUNTS: Readonly<Record<string, number>> = { one: 1, two: 2, three: 3 };
 const FOLLOWED_BY_BLANKS = /^followed by (one|two|three) (?:trailing )?blanks?\b/;
+// "the English example HTTPS node address", "the same example wss endpoint address as the English hint".
+const SAYS_ENGLISH =
+  /^the English\b|\bthe same as (?:the )?English\b|\bas the English hint\b|^the English text\b/i;
+// "Begins "MA (Promedio móvil) es un indicador técnico"": the text opens with the quote.
+const BEGINS_WITH = /^(?:begins|all four begin|starts with)\s+(?=")/i;
+// "plural by [1]; `other`: "…" [1]": the plural form "other" follows.
+const OTHER_FORM = /\b`?"?other"?`?\s*:\s*(?=["⟨{[‹])/;
+
 // What may follow a value and still leave it whole: nothing, a full stop, a remark in brackets,
 // or a remark after a comma, semicolon or dash.
 const CLOSING_REMARK = /^(?:[.;:]?$|\(|[,;]\s|[—–]\s)/u;
@@ -51,7 +59,27 @@ export function readKeyValue(
 ): void {
   const text = cell.trim();
   const argumentCount = book.argumentCount(key);
-  const reading = readValue(text, { argumentCount, roles: book.roles(key) });
+  if (SAYS_ENGLISH.test(text) && !text.includes('"')) {
+    into.rows.push(englishRow(key, origin));
+    return;
+  }
+  const opening = BEGINS_WITH.exec(text);
+  if (opening !== null) {
+    const start = readValue(text.slice(opening[0].length), { argumentCount: 0 });
+    if (start.ok && typeof start.pieces[0] === 'string') {
+      into.rows.push({ key, kind: 'fragment', pieces: [start.pieces[0]], origin });
+      into.rows.push({ key, kind: 'described', note: text, origin });
+      return;
+    }
+  }
+  const pluralOther = OTHER_FORM.exec(text);
+  const reading = readValue(
+    pluralOther === null ? text : text.slice(pluralOther.index + pluralOther[0].length),
+    {
+      argumentCount,
+      roles: book.roles(key),
+    },
+  );
   if (!reading.ok) {
     into.unread.push({ origin, key, family, reason: reading.reason, text });
     into.rows.push({ key, kind: 'described', note: text, origin });

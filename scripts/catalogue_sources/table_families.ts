@@ -56,7 +56,8 @@ export interface TableFamily {
 const KEY_HEADER = /^keys?\b/i;
 const TEMPLATE_HEADER = /^(function|template|m|no\.)$/i;
 const DESCRIBING_HEADER = /^(lines|shape|layout|structure|line breaks)$/i;
-const SUMMARY_HEADER = /^(count|templates|plain|slots|positions|no reader|plain texts|keys \(of them templates\))$/i;
+const SUMMARY_HEADER =
+  /^(count|templates|plain|slots|positions|no reader|plain texts|keys \(of them templates\))$/i;
 
 function keyColumn(header: readonly string[]): number {
   const named = header.findIndex((cell) => KEY_HEADER.test(cell));
@@ -81,7 +82,11 @@ const keyedTable: TableFamily = {
   name: 'key table',
   accepts: (header, language) => {
     const keyAt = keyColumn(header);
-    return keyAt >= 0 && textColumn(header, keyAt, language) >= 0 && !header.some((cell) => SUMMARY_HEADER.test(cell));
+    return (
+      keyAt >= 0 &&
+      textColumn(header, keyAt, language) >= 0 &&
+      !header.some((cell) => SUMMARY_HEADER.test(cell))
+    );
   },
   read: (table, context) => {
     const keyAt = keyColumn(table.header);
@@ -137,7 +142,14 @@ const pairedColumns: TableFamily = {
     for (const cells of table.rows) {
       for (const [keyAt, textAt] of pairs) {
         for (const key of keysIn(cells[keyAt] ?? '', context.book)) {
-          readKeyValue(key, cells[textAt] ?? '', context.origin, 'paired key columns', context.book, context.reading);
+          readKeyValue(
+            key,
+            cells[textAt] ?? '',
+            context.origin,
+            'paired key columns',
+            context.book,
+            context.reading,
+          );
         }
       }
     }
@@ -151,7 +163,14 @@ const inverseTable: TableFamily = {
   read: (table, context) => {
     for (const cells of table.rows) {
       for (const key of keysIn(cells[1] ?? '', context.book)) {
-        readKeyValue(key, cells[0] ?? '', context.origin, 'text to keys table', context.book, context.reading);
+        readKeyValue(
+          key,
+          cells[0] ?? '',
+          context.origin,
+          'text to keys table',
+          context.book,
+          context.reading,
+        );
       }
     }
   },
@@ -167,7 +186,11 @@ const keyTextPairs: TableFamily = {
 };
 
 /** Reads "`a` "text a", `b` "text b"" runs: each key takes the value written after it. */
-export function readInlinePairs(cell: string, family: string, context: Omit<TableContext, 'language' | 'glossary'>) {
+export function readInlinePairs(
+  cell: string,
+  family: string,
+  context: Omit<TableContext, 'language' | 'glossary'>,
+) {
   const mentions = [...cell.matchAll(/`([^`]+)`/g)];
   mentions.forEach((mention, index) => {
     const key = keysIn(mention[0], context.book)[0];
@@ -204,7 +227,8 @@ const fragmentTable: TableFamily = {
           continue;
         }
         for (const piece of reading.pieces) {
-          if (typeof piece === 'string') context.reading.rows.push({ key, kind: 'fragment', pieces: [piece], origin: context.origin });
+          if (typeof piece === 'string')
+            context.reading.rows.push({ key, kind: 'fragment', pieces: [piece], origin: context.origin });
         }
       }
     }

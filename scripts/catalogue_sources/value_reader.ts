@@ -85,7 +85,8 @@ export function readValue(source: string, context: ValueContext): ValueReading {
       const note = JOINER_NOTE.exec(source.slice(i).trimStart());
       if (note !== null) {
         const restored = restoreJoiners(text, Number(note[1]), note[2]!);
-        if (restored === undefined) return { ok: false, reason: `the joiner note ${note[0]} does not fit its quote` };
+        if (restored === undefined)
+          return { ok: false, reason: `the joiner note ${note[0]} does not fit its quote` };
         text = restored;
         i = source.length - source.slice(i).trimStart().length + note[0].length;
       }
@@ -114,7 +115,10 @@ export function readValue(source: string, context: ValueContext): ValueReading {
     }
     // A role in words stands for an argument only in a comma-separated list of pieces.
     const role = /^\p{L}[^,"+()]*?(?=\s*(?:,|$))/u.exec(rest);
-    const listed = pieces.length === 0 ? role !== null && /^\s*,/.test(rest.slice(role[0].length)) : /,\s*$/.test(source.slice(0, i));
+    const listed =
+      pieces.length === 0
+        ? role !== null && /^\s*,/.test(rest.slice(role[0].length))
+        : /,\s*$/.test(source.slice(0, i));
     if (role !== null && context.argumentCount > 0 && listed && !markersOutsideQuotes(source)) {
       pieces.push({ role: role[0].trim() });
       i += role[0].length;
@@ -161,7 +165,8 @@ function skipSeparators(source: string, start: number, afterPiece: boolean): num
     else if (afterPiece && (char === ',' || char === '+')) {
       // A comma or plus joins pieces only when another piece follows it.
       const next = source.slice(i + 1).trimStart();
-      if (next.startsWith('"') || ARGUMENT_MARKER.test(next) || CODE_POINT.test(next) || /^\p{Ll}/u.test(next)) i++;
+      if (next.startsWith('"') || ARGUMENT_MARKER.test(next) || CODE_POINT.test(next) || /^\p{L}/u.test(next))
+        i++;
       else break;
     } else break;
   }
@@ -176,7 +181,7 @@ function words(text: string): Set<string> {
       .toLowerCase()
       .split(/[^\p{L}\p{N}]+/u)
       .filter((word) => word.length > 1 && !STOP_WORDS.has(word))
-      .map((word) => word.replace(/s$/, '')),
+      .map((word) => word.replace(/(?:age|s)$/, '')),
   );
 }
 

@@ -139,11 +139,14 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
       continue;
     }
     const before = faults.length;
-    checkMessage(key, value, reference, localeName, fault);
-    if (faults.length > before) continue;
     const expectation = expectations.get(key);
+    // A value the copy fixes word for word is not held to the shape of the English text.
+    const fixed = expectation !== undefined && equalsExact(value, reference, expectation);
+    checkMessage(key, value, reference, localeName, fixed, fault);
+    if (faults.length > before) continue;
     if (expectation !== undefined) checkExpectation(key, value, reference, expectation, fault);
-    checkScript(key, value, localeName, englishRows.has(key), fault);
+    const keepsEnglish = englishRows.has(key) || sameMessage(value, reference);
+    checkScript(key, value, localeName, keepsEnglish, fault);
   }
   if (catalogue.complete) {
     for (const key of Object.keys(english)) {
@@ -187,6 +190,7 @@ function checkMessage(
   value: MessageData,
   reference: MessageData,
   localeName: string,
+  fixed: boolean,
   fault: Report,
 ): void {
   if (typeof reference === 'string') {
@@ -197,7 +201,7 @@ function checkMessage(
     if (STRAY_PLACEHOLDER.test(value) || (BRACE.test(value) && !BRACE.test(reference))) {
       fault('stray_placeholder', 'a plain text holds a placeholder or a brace', key);
     }
-    compareShape(key, value, reference, fault);
+    if (!fixed) compareShape(key, value, reference, fault);
     return;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -245,8 +249,7 @@ function checkMessage(
       return;
     }
   }
-  const englishText = literalText(otherForm(reference));
-  compareShape(key, literalText(otherForm(value)), englishText, fault);
+  if (!fixed) compareShape(key, literalText(otherForm(value)), literalText(otherForm(reference)), fault);
 }
 
 /** The general form of a template: its only pieces, or its plural form "other". */
@@ -300,12 +303,28 @@ function checkExpectation(
     if (!matches) fault('locked_row', `differs from ${locked} ${JSON.stringify(wanted)}`, key);
   }
   const rendered = (typeof value === 'string' ? [[value]] : (templateForms(value) ?? [])).map(markedText);
+  for (const phrase of expectation.excludes) {
+    if (rendered.some((text) => text.includes(phrase))) {
+      fault('locked_row', `still holds ${JSON.stringify(phrase)}, which the decided mend replaces`, key);
+    }
+  }
   for (const fragment of expectation.fragments) {
     const wanted = markedText(fragment);
     if (!rendered.some((text) => text.includes(wanted))) {
       fault('fragment_missing', `does not contain ${JSON.stringify(wanted)}`, key);
     }
   }
+}
+
+function equalsExact(value: MessageData, reference: MessageData, expectation: KeyExpectation): boolean {
+  const exact = expectation.exact;
+  if (exact === undefined) return false;
+  if (exact.kind === 'english') return sameMessage(value, reference);
+  if (exact.kind === 'text') return value === exact.text;
+  if (typeof value === 'string') return false;
+  const forms = templateForms(value) ?? [];
+  const wanted = exact.plural === undefined ? [exact.pieces ?? []] : Object.values(exact.plural);
+  return wanted.every((pieces) => forms.some((form) => samePieces(form, pieces)));
 }
 
 function checkScript(

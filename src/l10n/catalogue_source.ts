@@ -30,12 +30,16 @@ export type SourceRow =
 
 export type SourceRowKind = SourceRow['kind'];
 
-/** A decided fault: the copy's row for `key` is replaced by this text or these pieces, for `reason`. */
+/**
+ * A decided fault: the copy's row for `key` is replaced by this text or these pieces, or the
+ * text must no longer hold the `excludes` phrases, for `reason`.
+ */
 export interface RowOverride {
   readonly key: string;
   readonly text?: string;
   readonly pieces?: readonly TemplatePiece[];
   readonly plural?: PluralForms;
+  readonly excludes?: readonly string[];
   readonly reason: string;
 }
 
@@ -68,6 +72,7 @@ export interface KeyExpectation {
     | { readonly kind: 'template'; readonly pieces?: readonly TemplatePiece[]; readonly plural?: PluralForms }
     | { readonly kind: 'english' };
   readonly fragments: readonly (readonly TemplatePiece[])[];
+  readonly excludes: readonly string[];
   readonly overridden: boolean;
 }
 
@@ -75,12 +80,12 @@ export interface KeyExpectation {
 export function keyExpectations(source: LocaleSource): Map<string, KeyExpectation> {
   const result = new Map<
     string,
-    { exact?: KeyExpectation['exact']; fragments: TemplatePiece[][]; overridden: boolean }
+    { exact?: KeyExpectation['exact']; fragments: TemplatePiece[][]; excludes: string[]; overridden: boolean }
   >();
   const entry = (key: string) => {
     let found = result.get(key);
     if (found === undefined) {
-      found = { fragments: [], overridden: false };
+      found = { fragments: [], excludes: [], overridden: false };
       result.set(key, found);
     }
     return found;
@@ -94,10 +99,11 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
   }
   for (const override of source.overrides) {
     const target = entry(override.key);
-    target.exact =
-      override.text !== undefined
-        ? { kind: 'text', text: override.text }
-        : templateExpectation(override.pieces, override.plural);
+    if (override.text !== undefined) target.exact = { kind: 'text', text: override.text };
+    else if (override.pieces !== undefined || override.plural !== undefined) {
+      target.exact = templateExpectation(override.pieces, override.plural);
+    }
+    target.excludes.push(...(override.excludes ?? []));
     // A fault's mend may drop the very phrase the copy quoted.
     target.fragments = [];
     target.overridden = true;
