@@ -1,6 +1,11 @@
 import { checkCatalogue, markedText } from '../../src/l10n/catalogue_check';
-import type { LocaleSource, RowOverride, SourceRow } from '../../src/l10n/catalogue_source';
-import type { CatalogueData, MessageData, TemplatePiece } from '../../src/l10n/message_catalogue';
+import {
+  type LocaleSource,
+  lockedMessages,
+  type RowOverride,
+  type SourceRow,
+} from '../../src/l10n/catalogue_source';
+import type { CatalogueData, MessageData } from '../../src/l10n/message_catalogue';
 import type { KeyBook } from './key_book';
 import type { UnreadRow } from './row_reading';
 import type { SectionReading } from './section_reader';
@@ -125,29 +130,11 @@ function sameValue(a: Locked, b: Locked, book: KeyBook): boolean {
 
 /** Checks the locked rows, overrides applied, as a partial catalogue of the locale. */
 function ruleFaults(source: LocaleSource, english: CatalogueData): string[] {
-  const messages: Record<string, MessageData> = {};
-  const fromRow = (key: string, text?: string, pieces?: readonly TemplatePiece[], plural?: object) => {
-    const reference = english.messages[key];
-    if (reference === undefined) return;
-    if (typeof reference === 'string') {
-      if (text !== undefined) messages[key] = text;
-      return;
-    }
-    if (plural !== undefined) messages[key] = { m: reference.m, plural: plural as never };
-    else if (pieces !== undefined)
-      messages[key] =
-        'plural' in reference
-          ? { m: reference.m, plural: { other: [...pieces] } }
-          : { m: reference.m, text: [...pieces] };
-  };
-  for (const row of source.rows) {
-    if (row.kind === 'text') fromRow(row.key, row.text);
-    else if (row.kind === 'template') fromRow(row.key, undefined, row.pieces, row.plural);
-    else if (row.kind === 'english') messages[row.key] = english.messages[row.key]!;
-  }
-  for (const override of source.overrides)
-    fromRow(override.key, override.text, override.pieces, override.plural);
-  const json = JSON.stringify({ localeName: source.localeName, complete: false, messages });
+  const json = JSON.stringify({
+    localeName: source.localeName,
+    complete: false,
+    messages: lockedMessages(source, english),
+  });
   return checkCatalogue({ file: `${source.localeName}.json`, json, english, source }).map(
     (fault) => `${fault.key ?? '-'}: ${fault.code}: ${fault.reason}`,
   );

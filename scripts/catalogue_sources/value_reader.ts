@@ -175,13 +175,16 @@ function skipSeparators(source: string, start: number, afterPiece: boolean): num
 
 const STOP_WORDS = new Set(['the', 'a', 'an', 'of', 'in', 'its', 'to', 'for', 'and', 'as', 'by', 'on']);
 
+// Words compared by their first five letters, so "reclaim" finds "reclaimable" and "percentage" "per cent".
 function words(text: string): Set<string> {
   return new Set(
     text
       .toLowerCase()
+      .replace(/\bper cent\b/g, 'percent')
+      .replace(/\bcount\b/g, 'number')
       .split(/[^\p{L}\p{N}]+/u)
       .filter((word) => word.length > 1 && !STOP_WORDS.has(word))
-      .map((word) => word.replace(/(?:age|s)$/, '')),
+      .map((word) => word.replace(/s$/, '').slice(0, 5)),
   );
 }
 
@@ -189,7 +192,6 @@ function words(text: string): Set<string> {
 export function argumentForRole(role: string, context: ValueContext): number | undefined {
   if (context.argumentCount === 1) return 0;
   const wanted = words(role);
-  if (wanted.has('count')) return 0;
   const roles = context.roles ?? [];
   let best: number | undefined;
   let bestScore = 0;

@@ -1,4 +1,4 @@
-import type { PluralForms, TemplatePiece } from './message_catalogue';
+import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './message_catalogue';
 
 /**
  * What the product copy fixes for one message of a locale, before the catalogue is written.
@@ -116,4 +116,34 @@ function templateExpectation(
   plural: PluralForms | undefined,
 ): KeyExpectation['exact'] {
   return plural === undefined ? { kind: 'template', pieces: pieces ?? [] } : { kind: 'template', plural };
+}
+
+/**
+ * The messages a source fixes word for word, overrides applied, as a partial catalogue: what a
+ * catalogue of the locale holds at the least once its writer is done.
+ */
+export function lockedMessages(source: LocaleSource, english: CatalogueData): Record<string, MessageData> {
+  const messages: Record<string, MessageData> = {};
+  const put = (key: string, text?: string, pieces?: readonly TemplatePiece[], plural?: PluralForms) => {
+    const reference = english.messages[key];
+    if (reference === undefined) return;
+    if (typeof reference === 'string') {
+      if (text !== undefined) messages[key] = text;
+    } else if (plural !== undefined) {
+      messages[key] = { m: reference.m, plural };
+    } else if (pieces !== undefined) {
+      messages[key] =
+        'plural' in reference
+          ? { m: reference.m, plural: { other: pieces } }
+          : { m: reference.m, text: pieces };
+    }
+  };
+  for (const row of source.rows) {
+    if (row.kind === 'text') put(row.key, row.text);
+    else if (row.kind === 'template') put(row.key, undefined, row.pieces, row.plural);
+    else if (row.kind === 'english' && english.messages[row.key] !== undefined)
+      messages[row.key] = english.messages[row.key]!;
+  }
+  for (const override of source.overrides) put(override.key, override.text, override.pieces, override.plural);
+  return messages;
 }

@@ -1,0 +1,141 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { splitSections } from '../../scripts/catalogue_sources/copy_sections';
+import { keyBook } from '../../scripts/catalogue_sources/key_book';
+import { readSection, type SectionReading } from '../../scripts/catalogue_sources/section_reader';
+import type { SourceRow } from '../../src/l10n/catalogue_source';
+import type { CatalogueData } from '../../src/l10n/message_catalogue';
+
+const l10n = join(import.meta.dirname, '../../src/generated/l10n');
+const english = JSON.parse(readFileSync(join(l10n, 'en.json'), 'utf8')) as CatalogueData;
+const book = keyBook(english, JSON.parse(readFileSync(join(l10n, 'accessors.json'), 'utf8')));
+
+function readSample(name: string): SectionReading {
+  const file = join(import.meta.dirname, 'samples', `${name}.md`);
+  const [section] = splitSections(`${name}.md`, readFileSync(file, 'utf8'));
+  return readSection(section!, book, 'Sample');
+}
+
+const text = (key: string, value: string, origin: string): SourceRow => ({
+  key,
+  kind: 'text',
+  text: value,
+  origin,
+});
+const template = (key: string, pieces: (string | number)[], origin: string): SourceRow => ({
+  key,
+  kind: 'template',
+  pieces,
+  origin,
+});
+const fragment = (key: string, pieces: (string | number)[], origin: string): SourceRow => ({
+  key,
+  kind: 'fragment',
+  pieces,
+  origin,
+});
+
+// One committed sample per layout family, and the rows each must give, byte for byte.
+const cases: { sample: string; family: string; rows: SourceRow[]; unread?: string[] }[] = [
+  {
+    sample: 'key_table',
+    family: 'key table',
+    rows: [
+      text('action_buy', 'Köp', '90.101'),
+      text('caption_address_with_colon', 'Adresse\u00a0: ', '90.101'),
+      text('trade_history_label_time', 'Zeit', '90.101'),
+      { key: 'hours', kind: 'described', note: 'a word for hours, plural', origin: '90.101' },
+      template('action_update_later_countdown', ['Später (', 0, ')'], '90.101'),
+      template('activity_date_range_label', [0, ' — ', 1], '90.101'),
+      template('action_watchlist_add_count', ['Aggiungi (', 0, ')'], '90.101'),
+    ],
+    unread: ['hours'],
+  },
+  {
+    sample: 'paired_columns',
+    family: 'paired key columns',
+    rows: [
+      template('date_format_day_ago', [0, '天'], '90.102'),
+      template('date_format_day_ago2', [0, '天前'], '90.102'),
+    ],
+  },
+  {
+    sample: 'text_to_keys',
+    family: 'text to keys table',
+    rows: [text('activity_date_from', 'Alates', '90.103'), text('flag_since', 'Alates', '90.103')],
+  },
+  {
+    sample: 'key_text_pairs',
+    family: 'key and text pairs',
+    rows: [text('k_labelPrice', 'Цена', '90.104'), text('market_list_header_price', 'Цена', '90.104')],
+  },
+  {
+    sample: 'phrase_table',
+    family: 'phrase table',
+    rows: [fragment('hint_wallet_name_limit', ['24 karakter'], '90.105')],
+  },
+  {
+    sample: 'structure_table',
+    family: 'structure table',
+    rows: [
+      {
+        key: 'message_rpc_safety',
+        kind: 'described',
+        note: 'Lines: 3; Shape: three bullet lines',
+        origin: '90.106',
+      },
+    ],
+  },
+  { sample: 'glossary_table', family: 'glossary table', rows: [] },
+  {
+    sample: 'list_items',
+    family: 'keyed list item',
+    rows: [
+      text('action_sell', 'Sprzedaj', '90.108'),
+      template('action_sign_in_cloud', ['登录 ', 0], '90.108'),
+      template('action_view_feed_address', ['Pregled ', 0], '90.108'),
+      template('junk_burn_summary', [0, ' selected · reclaim ', 1], '90.108'),
+      template('message_backup_password_confirm_body', ['\u200f', 0, ' לא יכולה'], '90.108'),
+      text('title_wallet_start_slogan', 'Nopeasti\u00a0vaihtaen. Vapaana.', '90.108'),
+      text('action_backup_now', 'پشتیبان\u200cگیری کنید', '90.108'),
+      text('message_fomo_intro', 'Eerste regel\n\nTweede regel', '90.108'),
+    ],
+  },
+  {
+    sample: 'role_words',
+    family: 'key table',
+    rows: [template('junk_burn_summary', ['已選 ', 0, ' 個 · 回收 ', 1], '90.109')],
+  },
+  {
+    sample: 'prose',
+    family: 'prose mentions',
+    rows: [
+      { key: 'googleDrive', kind: 'english', origin: '90.110' },
+      { key: 'icloud', kind: 'english', origin: '90.110' },
+      fragment('segment_meme', ['Meme'], '90.110'),
+      text('trade_history_label_time', '时间  ', '90.110'),
+      fragment('caption_address_with_colon', ['Endereço:'], '90.110'),
+    ],
+  },
+];
+
+describe('layout families', () => {
+  it.each(cases)('the $family sample gives its rows exactly', ({ sample, family, rows, unread = [] }) => {
+    const reading = readSample(sample);
+    expect(reading.families.has(family)).toBe(true);
+    expect(reading.rows).toEqual(rows);
+    expect(reading.unread.map((row) => row.key)).toEqual(unread);
+  });
+
+  it('keeps the glossary and the conventions as the writing brief, and reads no row from a summary table', () => {
+    const glossary = readSample('glossary_table');
+    expect(glossary.glossary).toEqual([
+      { term: 'Slippage', rendering: '"Schlupf" — `title_slippage`', origin: '90.107' },
+    ]);
+    expect(glossary.families.get('summary table')).toBe(1);
+    expect(readSample('list_items').conventions).toEqual([
+      { text: 'Texts use the polite form of address throughout.', origin: '90.108' },
+    ]);
+  });
+});

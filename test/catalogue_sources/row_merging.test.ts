@@ -1,0 +1,107 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { keyBook } from '../../scripts/catalogue_sources/key_book';
+import { buildLocaleSource } from '../../scripts/catalogue_sources/locale_source_builder';
+import type { SectionReading } from '../../scripts/catalogue_sources/section_reader';
+import { readValue, restoreJoiners } from '../../scripts/catalogue_sources/value_reader';
+import type { SourceRow } from '../../src/l10n/catalogue_source';
+import type { CatalogueData } from '../../src/l10n/message_catalogue';
+
+const l10n = join(import.meta.dirname, '../../src/generated/l10n');
+const english = JSON.parse(readFileSync(join(l10n, 'en.json'), 'utf8')) as CatalogueData;
+const book = keyBook(english, JSON.parse(readFileSync(join(l10n, 'accessors.json'), 'utf8')));
+
+const section = (origin: string, rows: SourceRow[]) => ({
+  origin,
+  reading: { rows, unread: [], glossary: [], conventions: [], families: new Map() } satisfies SectionReading,
+});
+
+describe('merging the sections of one locale', () => {
+  it('keeps a row given twice once and fails on two different values', () => {
+    const build = buildLocaleSource(
+      'sk',
+      [
+        section('1.1', [{ key: 'action_buy', kind: 'text', text: 'Kúpiť', origin: '1.1' }]),
+        section('1.2', [
+          { key: 'action_buy', kind: 'text', text: 'Kúpiť', origin: '1.2' },
+          { key: 'action_sell', kind: 'text', text: 'Predať', origin: '1.2' },
+        ]),
+        section('1.3', [{ key: 'action_sell', kind: 'text', text: 'Predaj', origin: '1.3' }]),
+      ],
+      [],
+      book,
+      english,
+    );
+    expect(build.source.rows.map((row) => [row.key, row.origin])).toEqual([
+      ['action_buy', '1.1'],
+      ['action_sell', '1.2'],
+    ]);
+    expect(build.conflicts.map((conflict) => conflict.key)).toEqual(['action_sell']);
+  });
+
+  it('drops a phrase from running text that the exact value contradicts, and keeps one it holds', () => {
+    const build = buildLocaleSource(
+      'fi',
+      [
+        section('2.1', [
+          { key: 'more', kind: 'text', text: 'Lisää', origin: '2.1' },
+          { key: 'more', kind: 'fragment', pieces: ['More'], origin: '2.1' },
+          { key: 'more', kind: 'fragment', pieces: ['Lis'], origin: '2.1' },
+        ]),
+      ],
+      [],
+      book,
+      english,
+    );
+    expect(build.source.rows).toEqual([{ key: 'more', kind: 'text', text: 'Lisää', origin: '2.1' }]);
+    expect(build.dropped).toEqual([{ key: 'more', kind: 'fragment', pieces: ['More'], origin: '2.1' }]);
+  });
+
+  it('records an override beside the copy row and checks the locked rows against the catalogue rules', () => {
+    const build = buildLocaleSource(
+      'ko',
+      [section('3.1', [{ key: 'time_unit_day', kind: 'text', text: '1일', origin: '3.1' }])],
+      [{ key: 'time_unit_year', text: '년', reason: 'a letter name' }],
+      book,
+      english,
+    );
+    expect(build.source.overrides).toEqual([{ key: 'time_unit_year', text: '년', reason: 'a letter name' }]);
+    expect(build.ruleFaults).toEqual([
+      'time_unit_day: time_unit_digit: a unit suffix follows the number and cannot start with a digit',
+    ]);
+  });
+});
+
+describe('reading one value', () => {
+  it.each([
+    ['"Max 24 tecken." (the wallet name).', 0, ['Max 24 tecken.'], '(the wallet name).'],
+    ['"a \\"b\\"\\nc"', 0, ['a "b"\nc'], ''],
+    ['‹1› " — " ‹2›', 2, [0, ' — ', 1], ''],
+    ['"Neskôr ({1})"', 1, ['Neskôr (', 0, ')'], ''],
+    ['"Più tardi (" A1 ")"', 1, ['Più tardi (', 0, ')'], ''],
+  ])('%s', (source, argumentCount, pieces, rest) => {
+    expect(readValue(source, { argumentCount })).toEqual({
+      ok: true,
+      pieces,
+      quotes: expect.any(Number),
+      rest,
+    });
+  });
+
+  it.each([
+    ['"never closed', 0, 'an unclosed quote'],
+    ['"a" ⟨3⟩', 2, 'argument 3 of a key that takes 2'],
+    ['"میشود" [ZWNJ ×2: می|شود, دارایی|ها]', 0, 'does not fit its quote'],
+    ['a description only', 0, 'no quoted text or argument'],
+  ])('reports %s', (source, argumentCount, reason) => {
+    const reading = readValue(source, { argumentCount });
+    expect(reading.ok).toBe(false);
+    expect(reading.ok ? '' : reading.reason).toContain(reason);
+  });
+
+  it('restores each non-joiner after the previous one', () => {
+    expect(restoreJoiners('میشوند و میشوند', 2, 'می|شوند, می|شوند')).toBe('می\u200cشوند و می\u200cشوند');
+    expect(restoreJoiners('میشوند', 2, 'می|شوند')).toBeUndefined();
+  });
+});
