@@ -38,7 +38,11 @@ describe('the locale source data', () => {
         expect(english.messages[row.key], context).toBeDefined();
         expect(source.origins, context).toContain(row.origin);
         const pieces =
-          row.kind === 'fragment' || row.kind === 'template' ? (row.pieces ?? row.plural?.other ?? []) : [];
+          row.kind === 'fragment'
+            ? row.pieces
+            : row.kind === 'template'
+              ? (row.pieces ?? row.plural?.other ?? [])
+              : [];
         for (const piece of pieces) {
           if (typeof piece === 'number') expect(piece, context).toBeLessThan(argumentCount(row.key));
         }
