@@ -44,7 +44,8 @@ const ENGLISH_SENTENCE =
   /\b(?:equals?|equal to|identical to|the same as)\s+(?:the\s+)?English(?:\s+text)?\b(?!\s+(?:line|structure|layout|pattern|order|spacing|punctuation|sentence|word))|\b(?:carry|carries|keep|keeps)\s+(?:exactly\s+)?the\s+English\s+text\b|\b(?:stay|stays|remain|remains|left)\s+in\s+English\b/i;
 const NOT_ENGLISH = /\bnot\b|\bexcept\b|\bdiffers?\b|\bagainst\b|\bunlike\b|\bwhere the English\b/i;
 // A key directly followed by its quoted text: "`key` "text"", "`key`: "text"", "`key` reads "text"".
-const MENTION_WITH_QUOTE = /`([^`]+)`(?:\s*\(`m\d+`\))?(?::|\s(?:is|reads|answers|gives|yields))?\s+"/gu;
+const MENTION_WITH_QUOTE =
+  /`([^`]+)`(?:\s*\(`m\d+`\))?(?::|\s(?:is|reads|answers|gives|yields))?\s+(?=["⟨‹]|\{\d\}|\[\d\]|A\d\b)/gu;
 
 /**
  * Keys named in running text. In a sentence that says its keys keep the English text, each key
@@ -66,7 +67,7 @@ const proseMentions: LineFamily = {
       for (const mention of sentence.matchAll(MENTION_WITH_QUOTE)) {
         const key = keysIn(`\`${mention[1]}\``, context.book)[0];
         if (key === undefined) continue;
-        const quoteAt = (mention.index ?? 0) + mention[0].length - 1;
+        const quoteAt = (mention.index ?? 0) + mention[0].length;
         const found: Reading = { rows: [], unread: [] };
         readKeyValue(key, sentence.slice(quoteAt), context.origin, 'prose mentions', context.book, found);
         // Running text fixes what a text contains, never the whole of it, unless it spells out
@@ -99,7 +100,7 @@ function quotesOtherThanEnglish(sentence: string, key: string, context: LineCont
   const english = context.book.english(key);
   for (const mention of sentence.matchAll(MENTION_WITH_QUOTE)) {
     if (keysIn(`\`${mention[1]}\``, context.book)[0] !== key) continue;
-    const quoted = /^"((?:[^"\\]|\\.)*)"/.exec(sentence.slice((mention.index ?? 0) + mention[0].length - 1));
+    const quoted = /^"((?:[^"\\]|\\.)*)"/.exec(sentence.slice((mention.index ?? 0) + mention[0].length));
     if (quoted !== null && quoted[1] !== english) return true;
   }
   return false;
