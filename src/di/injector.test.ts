@@ -13,9 +13,10 @@ import { MirroredKeyValueStore } from '../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
 import { WalletPortfolioService } from '../services/portfolio/wallet_portfolio_service';
 import { TrackingManager } from '../services/tracking/tracking_manager';
+import { TradeSettingsStore } from '../ui/features/assets/transfer/trade_settings_store';
 import { initializeDependencies, MODULE_ORDER, type ModuleName } from './injector';
 import { dexscreenerSolPrice, liveSolPrice } from './modules/realtime';
-import { TokenPriceBook } from './service_keys';
+import { CachedPreferences, TokenPriceBook } from './service_keys';
 import { type ServiceKey, ServiceLocator } from './service_locator';
 import { nodeTestWiring } from './testing/node_wiring';
 
@@ -115,6 +116,14 @@ describe('initializeDependencies', () => {
     expect(locator.get(SiweAuthService)).toBe(MockSiweAuthService);
     expect(locator.get(SiweAuthService).grantsAccess).toBe(false);
     expect(locator.get(TokenPriceBook)).toBe(locator.get(RealtimeMarketTransport));
+  });
+
+  it('makes one trade settings store at its first request, over the cached preferences', async () => {
+    const { locator } = await started();
+    await locator.get(CachedPreferences).set('trade_engine', 'router');
+    const store = locator.get(TradeSettingsStore);
+    expect(locator.get(TradeSettingsStore)).toBe(store);
+    expect(store.getTradeEngine()).toBe('router');
   });
 
   it('makes the SOL price watcher only when asked asynchronously; a failed decoder spawn fails what awaits it', async () => {

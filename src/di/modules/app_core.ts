@@ -5,6 +5,7 @@ import type { CachedKeyValueStore, KeyValueStore } from '../../platform/key_valu
 import { ApiReachabilityService } from '../../services/network/api_reachability_service';
 import { NetworkStatusService } from '../../services/network/network_status_service';
 import { TradeBlipPlayer } from '../../services/sound/trade_blip_player';
+import { TradeSettingsStore } from '../../ui/features/assets/transfer/trade_settings_store';
 import type { AppWiring } from '../app_wiring';
 import { locatorReports } from '../di_container';
 import { errorHandlerHooks } from '../error_handler_hooks';
@@ -15,7 +16,7 @@ import { registerAppRemoteConfig } from './remote_config';
 /**
  * The app's foundations: both preference stores (awaited here), the app settings, the remote
  * configuration bound to the remote parameters, the lifecycle, the device and API network
- * judgements (started now), the trade sound and the platform secure storage.
+ * judgements (started now), the trade settings, the trade sound and the platform secure storage.
  */
 export async function registerAppCoreModule(
   locator: ServiceLocator,
@@ -36,6 +37,7 @@ export async function registerAppCoreModule(
     log: app.logger,
   });
   locator.registerLazy(AppLifecycleService, () => new AppLifecycleService(app.platform.lifecycle));
+  locator.registerLazy(TradeSettingsStore, () => new TradeSettingsStore(cached, app.logger));
 
   const { clock } = app.platform;
   const networkStatus = new NetworkStatusService(app.platform.connectivityReports);
