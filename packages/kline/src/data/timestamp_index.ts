@@ -1,0 +1,48 @@
+import type { CandleModel } from '../model/candle_model';
+
+/**
+ * The time at a real candle index (0 the newest, growing into the past), extrapolated by the bar
+ * length beyond either end. Undefined without candles.
+ */
+export function indexToTimestamp(
+  list: readonly CandleModel[],
+  barMs: number,
+  index: number,
+): number | undefined {
+  const newest = list[0];
+  const oldest = list[list.length - 1];
+  if (!newest || !oldest) return undefined;
+  const whole = Math.trunc(index);
+  const part = Math.trunc((index - whole) * barMs);
+  if (whole < 0) return newest.ts - barMs * whole - part;
+  if (whole < list.length - 1) return (list[whole] as CandleModel).ts - part;
+  return oldest.ts - barMs * (whole - list.length + 1) - part;
+}
+
+/**
+ * The real candle index of a time. Inside the series a time in a gap maps onto the newer
+ * neighbour's index plus its fractional bar position. Binary search over the series, which is
+ * held newest first: the first candle at or older than the time is the one a scan from the newest
+ * would stop at.
+ */
+export function timestampToIndex(
+  list: readonly CandleModel[],
+  barMs: number,
+  ts: number,
+): number | undefined {
+  const newest = list[0];
+  const oldest = list[list.length - 1];
+  if (!newest || !oldest) return undefined;
+  const bars = (newest.ts - ts) / barMs;
+  if (ts > newest.ts) return bars;
+  if (ts <= oldest.ts) return list.length - 1 + (oldest.ts - ts) / barMs;
+  let low = 0;
+  let high = list.length - 1;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((list[middle] as CandleModel).ts <= ts) high = middle;
+    else low = middle + 1;
+  }
+  const index = (list[low] as CandleModel).ts === ts ? low : low - 1;
+  return bars - Math.trunc(bars) + index;
+}
