@@ -1,0 +1,139 @@
+import type { PrecomputeTarget } from '../data/kline_data';
+import type { BagNum } from '../model/bag_num';
+import type { CandleReq } from '../model/candle_req';
+import type { MinMax } from '../model/min_max';
+import type { FrameScheduler } from '../scheduler/frame_scheduler';
+import type { Rect } from './geometry';
+
+/**
+ * What the controller needs of the app and of the engine parts built around it: the app's
+ * configuration object, the indicator paint objects and their manager, and the drawings' manager.
+ */
+
+export type JsonMap = { readonly [key: string]: unknown };
+
+/** The app's configuration object: its storage of JSON documents and its current theme. */
+export interface ChartConfiguration<Theme = unknown> {
+  /** The theme now, read anew on every use. */
+  readonly theme: Theme;
+  getConfig(key: string): JsonMap | undefined;
+  /** Stores the document; the engine does not wait for the write. */
+  setConfig(key: string, json: JsonMap): Promise<void>;
+}
+
+/** The values of the setting section that scrolling and candle metrics use. */
+export interface ChartSettings {
+  /** The thinnest line the display draws. */
+  readonly pixel: number;
+  readonly candleWidth: number;
+  readonly candleSpacingParts: number;
+  readonly candleFixedSpacing?: number;
+  /** Blank space right of the newest candle when a data set is first shown. */
+  readonly firstCandleInitOffset: number;
+  /** Share of the chart width that may stay blank past either end (used within 0 to 0.9). */
+  readonly minPaintBlankRate: number;
+  readonly alwaysCalculateScreenOfCandlesIfEnough: boolean;
+  /** Candle steps before the end of the history within which a pan end asks for more. */
+  readonly loadMoreWhenNoEnoughCandles: number;
+  /** The same as a distance in logical pixels, used when present. */
+  readonly loadMoreWhenNoEnoughDistance?: number;
+}
+
+/** The chart's root configuration as the controller stores it. */
+export interface ChartRootConfiguration {
+  readonly settingConfig: ChartSettings;
+  toJson(): JsonMap;
+}
+
+/** The main pane's paint object. */
+export interface MainPaintObject {
+  /** The pane's drawable rectangle. */
+  readonly drawableRect: Rect;
+  /** The drawable rectangle less the padding: where candles are painted. */
+  readonly chartRect: Rect;
+  /** The current value bounds of the pane. */
+  readonly minMax: MinMax;
+  /** The pane's indicators, bottom first. */
+  readonly children: Iterable<PrecomputeTarget>;
+  didChangeTheme(): void;
+}
+
+export interface SubPaintObject extends PrecomputeTarget {
+  /** The pane's height in logical pixels. */
+  readonly height: number;
+  didChangeTheme(): void;
+}
+
+/** Owns the paint objects of the panes and the slot of each indicator in a candle's data. */
+export interface IndicatorPaintObjectManager {
+  init(): void;
+  readonly mainPaintObject: MainPaintObject;
+  readonly candlePaintObject: unknown;
+  readonly timePaintObject: unknown;
+  /** In display order. */
+  readonly subPaintObjects: readonly SubPaintObject[];
+  /** Number of indicators with a slot in each candle's calculated data. */
+  readonly indicatorCount: number;
+  /** Stores every main and sub indicator's configuration. */
+  storeIndicators(): void;
+  /** Stores the candle and time indicators' configurations. */
+  storeCandleAndTime(): void;
+  dispose(): void;
+}
+
+/** A drawing being placed or edited. */
+export interface DrawStateObject {
+  /** Drops its temporary style, its pointer and its moving mark. */
+  resetInteraction(): void;
+}
+
+export type DrawStateKind = 'prepared' | 'drawing' | 'editing' | 'exited';
+
+export interface DrawState {
+  readonly kind: DrawStateKind;
+  /** Held while drawing or editing. */
+  readonly object?: DrawStateObject;
+}
+
+export const DRAW_EXITED: DrawState = Object.freeze({ kind: 'exited' });
+
+/** One anchor of a drawing. */
+export interface DrawPoint {
+  readonly index: number;
+  /** Candle time in milliseconds, −1 while not placed on data. */
+  readonly ts: number;
+  readonly value: BagNum;
+}
+
+export type MagnetMode = 'normal' | 'weak' | 'strong';
+
+/** Owns the drawings of the current instrument. */
+export interface DrawObjectManager {
+  /** Stores the drawings of the current instrument. */
+  storeDrawOverlaysConfig(): void;
+  /** Switches to the drawings of the request's instrument. */
+  onChangeCandleRequest(request: CandleReq): void;
+  dispose(): void;
+}
+
+/** Receives the controller's debug texts. */
+export interface KlineLog {
+  logd(message: string): void;
+}
+
+export interface KlineControllerServices {
+  readonly configuration: ChartConfiguration;
+  readonly scheduler: FrameScheduler;
+  /** Store the whole chart configuration when the controller is disposed. */
+  readonly autoSave: boolean;
+  /** Loads (or generates) the root configuration. */
+  loadRootConfiguration(configuration: ChartConfiguration): ChartRootConfiguration;
+  createPaintObjectManager(configuration: ChartConfiguration): IndicatorPaintObjectManager;
+  createDrawObjectManager(configuration: ChartConfiguration): DrawObjectManager;
+  readonly log?: KlineLog;
+}
+
+/** An indicator key as the legends know it. */
+export interface IndicatorKeyRef {
+  readonly id: string;
+}

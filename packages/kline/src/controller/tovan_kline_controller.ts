@@ -1,0 +1,7 @@
+import { DrawBinding } from './draw_binding';
+
+/**
+ * The one object through which the app drives a chart: a base and six layers (setting, state,
+ * grid, chart, cross-hair, drawing), created outermost first and initialised base first.
+ */
+export class TovanKlineController extends DrawBinding {}
