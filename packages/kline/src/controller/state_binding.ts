@@ -368,7 +368,8 @@ export abstract class StateBinding extends SettingBinding {
   }
 
   dxToIndex(dx: number): number {
-    return Math.trunc(this.realIndexAt(dx));
+    // + 0 turns the −0 just right of the newest slot into 0.
+    return Math.trunc(this.realIndexAt(dx)) + 0;
   }
 
   dxToCandle(dx: number): CandleModel | undefined {

@@ -77,6 +77,19 @@ export class FakeFrameScheduler implements FrameScheduler {
     return true;
   }
 
+  /** Runs tasks one at a time until the promise settles (or nothing is left to run). */
+  async runUntilSettled(promise: Promise<unknown>): Promise<void> {
+    let settled = false;
+    promise.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await settle();
+    while (!settled && (await this.runOne())) {
+      // keep going
+    }
+  }
+
   /** Runs every waiting task, and those they queue, until none is left. */
   async flush(): Promise<void> {
     while (await this.runOne()) {
