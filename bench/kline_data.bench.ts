@@ -1,0 +1,96 @@
+import { KlineData, type PrecomputeTarget } from '@belvane/kline/data/kline_data';
+import { timestampToIndex } from '@belvane/kline/data/timestamp_index';
+import { CandleModel } from '@belvane/kline/model/candle_model';
+import { CandleReq } from '@belvane/kline/model/candle_req';
+import type { Range } from '@belvane/kline/model/range';
+import Decimal from 'decimal.js';
+import type { Comparison } from './support/harness';
+
+const COUNT = 5_000;
+const SLOTS = 17;
+const MINUTE = 60_000;
+const NEWEST = 1_800_000_000_000;
+const price = new Decimal('0.000012345');
+const volume = new Decimal('123456.789');
+
+const bar = (ts: number) =>
+  new CandleModel({ ts, o: price, h: price, l: price, c: price, v: volume, confirm: '1' });
+const series = () => Array.from({ length: COUNT }, (_, i) => bar(NEWEST - i * MINUTE));
+const inline = { postTask: (run: () => void) => run() };
+
+/** An indicator that stores one value per candle of the range in its slot. */
+class SlotWriter implements PrecomputeTarget {
+  constructor(
+    private readonly data: KlineData,
+    private readonly slot: number,
+  ) {}
+  precompute(range: Range): void {
+    for (let i = range.start; i < range.end; i++) this.data.list[i]?.calcuData?.setData(this.slot, i);
+  }
+}
+
+const request = new CandleReq({ instId: 'SOL', bar: '1m', limit: 300, precision: 9 });
+const data = new KlineData(request, SLOTS, { tasks: inline, list: series() });
+const indicators = Array.from({ length: SLOTS }, (_, slot) => new SlotWriter(data, slot));
+const bare = series();
+
+// 20 drawings of 3 points each, spread over the series, a third of them in gaps between candles.
+const list = series();
+const points = Array.from(
+  { length: 60 },
+  (_, i) => NEWEST - Math.floor((i * COUNT) / 60) * MINUTE - (i % 3) * 20_000,
+);
+
+function linearScan(ts: number): number | undefined {
+  const newest = list[0]!.ts;
+  const oldest = list[list.length - 1]!.ts;
+  const bars = (newest - ts) / MINUTE;
+  if (ts > newest) return bars;
+  if (ts <= oldest) return list.length - 1 + (oldest - ts) / MINUTE;
+  let index = 0;
+  for (; index < list.length; index++) {
+    if (list[index]!.ts === ts) break;
+    if (list[index]!.ts < ts) {
+      index -= 1;
+      break;
+    }
+  }
+  return bars - Math.trunc(bars) + index;
+}
+
+let sink = 0;
+
+export const comparisons: Comparison[] = [
+  {
+    name: `one live candle into ${COUNT.toLocaleString('en')} candles, incremental precompute over ${SLOTS} slots`,
+    baseline: {
+      label: 'a bare in-place array replacement',
+      run: () => {
+        bare[0] = bar(NEWEST);
+        sink += bare.length;
+        return sink;
+      },
+    },
+    subject: {
+      label: 'KlineData.precomputeKlineData',
+      run: () => data.precomputeKlineData(indicators, [bar(NEWEST)], []),
+    },
+  },
+  {
+    name: `timestampToIndex: 20 drawings × 3 points over ${COUNT.toLocaleString('en')} candles (goal ≤ 0.05)`,
+    baseline: {
+      label: 'the scan from the newest candle',
+      run: () => {
+        for (const ts of points) sink += linearScan(ts) ?? 0;
+        return sink;
+      },
+    },
+    subject: {
+      label: 'binary search',
+      run: () => {
+        for (const ts of points) sink += timestampToIndex(list, MINUTE, ts) ?? 0;
+        return sink;
+      },
+    },
+  },
+];
