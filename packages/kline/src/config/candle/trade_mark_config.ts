@@ -1,0 +1,67 @@
+import { Colors } from '../../style/color';
+import {
+  bool,
+  type Changes,
+  configClass,
+  copyFields,
+  readFields,
+  real,
+  text,
+  type Values,
+  writeFields,
+} from '../config_fields';
+import type { JsonMap } from '../json_map';
+import { color, textStyle } from '../style_fields';
+
+const FIELDS = {
+  show: bool(true),
+  boxSize: real(12),
+  boxshapeRadius: real(3.4),
+  arrowSize: real(4.2),
+  buyLabel: text('B'),
+  sellLabel: text('S'),
+  labelStyle: textStyle({ color: Colors.white, fontSize: 9, fontWeight: 400, height: 1 }),
+  buyFillColor: color(0xff27c081),
+  sellFillColor: color(0xfff6465d),
+  spaceToCandle: real(2),
+};
+
+export type TradeMarkConfigValues = Values<typeof FIELDS>;
+
+/** The style of the buy and sell markers at the candles of the user's trades. */
+export class TradeMarkConfig extends configClass(FIELDS) {
+  static fromJson(map: JsonMap): TradeMarkConfig {
+    return new TradeMarkConfig(readFields(FIELDS, map));
+  }
+
+  toJson(): JsonMap {
+    return writeFields(FIELDS, this);
+  }
+
+  copyWith(changes: Changes<TradeMarkConfigValues>): TradeMarkConfig {
+    return new TradeMarkConfig(copyFields(FIELDS, this, changes));
+  }
+}
+
+/** One of the user's trades to mark on the chart; never stored. */
+export class TradeMarkParam {
+  constructor(
+    readonly isBuy: boolean,
+    /** Milliseconds since the epoch. */
+    readonly timestamp: number,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TradeMarkParam && other.isBuy === this.isBuy && other.timestamp === this.timestamp
+    );
+  }
+}
+
+/** Element by element, as the candle painter decides whether to bucket the markers again. */
+export function sameParams<T extends { equals(other: unknown): boolean }>(
+  a: readonly T[],
+  b: readonly T[],
+): boolean {
+  return a.length === b.length && a.every((item, index) => item.equals(b[index]));
+}

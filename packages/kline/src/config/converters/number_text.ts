@@ -1,0 +1,52 @@
+import Decimal from 'decimal.js';
+
+/** The double's shortest round-trip text, with ".0" on whole numbers: 4 → "4.0", 0.5 → "0.5". */
+export function shortestDoubleText(value: number): string {
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+export function convertDouble(value: number | undefined): string | undefined {
+  return value === undefined ? undefined : shortestDoubleText(value);
+}
+
+export function intToString(value: number): string {
+  return Math.trunc(value).toString();
+}
+
+const FLOAT_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^[+-]?(?:Infinity|NaN)$/;
+
+/** A number, or a text in decimal floating-point form (0 when it is not one); nothing otherwise. */
+export function parseDouble(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  return FLOAT_TEXT.test(text) ? Number(text) : 0;
+}
+
+/** true and false as booleans or as texts in any case; nothing otherwise. */
+export function parseBool(value: unknown): boolean | undefined {
+  if (value === null || value === undefined) return undefined;
+  const text = String(value).toLowerCase();
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  return undefined;
+}
+
+/** An exact decimal from a JSON number or its text; nothing when the text is no finite decimal. */
+export function parseDecimal(value: unknown): Decimal | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return new Decimal(value);
+  try {
+    const parsed = new Decimal(String(value).trim());
+    return parsed.isFinite() ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Fixed-point text with 17 digits after the point, cut towards zero beyond them. */
+export function convertDecimal(value: Decimal): string {
+  const text = value.toFixed(17, Decimal.ROUND_DOWN);
+  return /^-[0.]*$/.test(text) ? text.slice(1) : text;
+}

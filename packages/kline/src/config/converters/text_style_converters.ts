@@ -1,0 +1,125 @@
+import type { Color } from '../../style/color';
+import {
+  FONT_WEIGHTS,
+  type FontStyle,
+  type FontWeight,
+  type StrutStyle,
+  TEXT_DECORATION_STYLES,
+  type TextBaseline,
+  type TextDecoration,
+  type TextDecorationStyle,
+  type TextLeadingDistribution,
+  type TextStyle,
+} from '../../style/text_style';
+import { type JsonMap, own, ownText } from '../json_map';
+import { convertHexColor, parseHexColor } from './color_text';
+import { convertDouble, parseBool, parseDouble } from './number_text';
+
+export function convertFontWeight(weight: FontWeight | undefined): string {
+  return `w${weight !== undefined && FONT_WEIGHTS.includes(weight) ? weight : 400}`;
+}
+
+export function parseFontWeight(text: string | undefined): FontWeight {
+  if (text === 'normal') return 400;
+  if (text === 'bold') return 700;
+  return FONT_WEIGHTS.find((weight) => `w${weight}` === text) ?? 400;
+}
+
+export function convertFontStyle(style: FontStyle | undefined): FontStyle {
+  return style ?? 'normal';
+}
+
+export function parseFontStyle(text: string | undefined): FontStyle {
+  return text === 'italic' ? 'italic' : 'normal';
+}
+
+export function convertTextBaseline(baseline: TextBaseline | undefined): TextBaseline {
+  return baseline ?? 'ideographic';
+}
+
+const DECORATIONS: readonly TextDecoration[] = ['lineThrough', 'overline', 'underline'];
+
+/** The decoration's own name, "none" when there is none. */
+export function convertTextDecoration(decoration: TextDecoration | undefined): TextDecoration {
+  return decoration ?? 'none';
+}
+
+export function parseTextDecorationStyle(text: string | undefined): TextDecorationStyle {
+  return TEXT_DECORATION_STYLES.find((style) => style === text) ?? 'solid';
+}
+
+export function convertTextLeadingDistribution(
+  distribution: TextLeadingDistribution | undefined,
+): TextLeadingDistribution | null {
+  return distribution ?? null;
+}
+
+export function parseTextLeadingDistribution(text: unknown): TextLeadingDistribution | undefined {
+  return text === 'proportional' || text === 'even' ? text : undefined;
+}
+
+function optionalColor(map: JsonMap, key: string): Color | undefined {
+  return parseHexColor(ownText(map, key), key);
+}
+
+function defined<T extends object>(value: T): T {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as T;
+}
+
+export const TextStyleConverter = {
+  /** Always the ten keys, unset ones as null or their written default. */
+  toJson: (style: TextStyle): JsonMap => ({
+    color: convertHexColor(style.color),
+    fontSize: style.fontSize ?? null,
+    fontFamily: style.fontFamily ?? null,
+    fontStyle: convertFontStyle(style.fontStyle),
+    height: style.height ?? null,
+    fontWeight: convertFontWeight(style.fontWeight),
+    textBaseline: convertTextBaseline(style.textBaseline),
+    decoration: convertTextDecoration(style.decoration),
+    decorationColor: convertHexColor(style.decorationColor),
+    decorationStyle: style.decorationStyle ?? null,
+  }),
+  /** An empty map is the default style; any other leaves only the colours, size, family and height unset. */
+  fromJson(map: JsonMap): TextStyle {
+    if (Object.keys(map).length === 0) return {};
+    const decoration = ownText(map, 'decoration');
+    return defined<TextStyle>({
+      color: optionalColor(map, 'color'),
+      fontSize: parseDouble(own(map, 'fontSize')),
+      fontFamily: ownText(map, 'fontFamily'),
+      fontStyle: parseFontStyle(ownText(map, 'fontStyle')),
+      height: parseDouble(own(map, 'height')),
+      fontWeight: parseFontWeight(ownText(map, 'fontWeight')),
+      textBaseline: ownText(map, 'textBaseline') === 'alphabetic' ? 'alphabetic' : 'ideographic',
+      decoration: DECORATIONS.find((name) => name === decoration) ?? 'none',
+      decorationColor: optionalColor(map, 'decorationColor'),
+      decorationStyle: parseTextDecorationStyle(ownText(map, 'decorationStyle')),
+    });
+  },
+};
+
+export const StrutStyleConverter = {
+  /** Always the seven keys. */
+  toJson: (strut: StrutStyle): JsonMap => ({
+    fontFamily: strut.fontFamily ?? null,
+    height: convertDouble(strut.height) ?? null,
+    leadingDistribution: convertTextLeadingDistribution(strut.leadingDistribution),
+    leading: strut.leading ?? null,
+    fontWeight: convertFontWeight(strut.fontWeight),
+    fontStyle: convertFontStyle(strut.fontStyle),
+    forceStrutHeight: strut.forceStrutHeight === undefined ? null : String(strut.forceStrutHeight),
+  }),
+  fromJson(map: JsonMap): StrutStyle {
+    if (Object.keys(map).length === 0) return {};
+    return defined<StrutStyle>({
+      fontFamily: ownText(map, 'fontFamily'),
+      height: parseDouble(own(map, 'height')),
+      leadingDistribution: parseTextLeadingDistribution(own(map, 'leadingDistribution')),
+      leading: parseDouble(own(map, 'leading')),
+      fontWeight: parseFontWeight(ownText(map, 'fontWeight')),
+      fontStyle: parseFontStyle(ownText(map, 'fontStyle')),
+      forceStrutHeight: parseBool(own(map, 'forceStrutHeight')),
+    });
+  },
+};

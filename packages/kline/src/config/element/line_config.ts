@@ -1,0 +1,73 @@
+import type { Color } from '../../style/color';
+import type { Paint } from '../../style/paint_enums';
+import {
+  type Changes,
+  configClass,
+  copyFields,
+  guarded,
+  listOf,
+  nested,
+  optional,
+  readFields,
+  real,
+  type Values,
+  writeFields,
+} from '../config_fields';
+import { nameConverter } from '../converters/name_converters';
+import type { JsonMap } from '../json_map';
+import { byName } from '../style_fields';
+import { defaultLinePaint, PaintConfig } from './paint_config';
+
+export const LINE_TYPES = ['solid', 'dashed', 'dotted'] as const;
+export type LineType = (typeof LINE_TYPES)[number];
+export const LineTypeConverter = nameConverter(LINE_TYPES, 'solid');
+
+/** A dash pattern that advances along the line: no negative lengths and a positive total. */
+function isDrawableDashList(dashes: readonly number[]): boolean {
+  return dashes.every((dash) => dash >= 0) && dashes.reduce((total, dash) => total + dash, 0) > 0;
+}
+
+const FIELDS = {
+  type: byName(LineTypeConverter, 'solid'),
+  length: optional(real('required')),
+  dashes: guarded(
+    listOf(real('required'), () => [3, 3]),
+    isDrawableDashList,
+    [3, 3],
+  ),
+  paint: nested(PaintConfig.fromJson, defaultLinePaint),
+};
+
+export type LineConfigValues = Values<typeof FIELDS>;
+
+/** A straight, dashed or dotted line. */
+export class LineConfig extends configClass(FIELDS) {
+  static fromJson(map: JsonMap): LineConfig {
+    return new LineConfig(readFields(FIELDS, map));
+  }
+
+  toJson(): JsonMap {
+    return writeFields(FIELDS, this);
+  }
+
+  copyWith(changes: Changes<LineConfigValues>): LineConfig {
+    return new LineConfig(copyFields(FIELDS, this, changes));
+  }
+
+  get linePaint(): Paint {
+    return this.paint.paint;
+  }
+
+  /** The line in another colour; this very object when its paint already has it. */
+  of(newColor: Color): LineConfig {
+    return newColor === this.paint.color ? this : this.copyWith({ paint: this.paint.of(newColor) });
+  }
+}
+
+/** A solid line with dashes [3, 3] kept for a switch to dashed, in the default line paint. */
+export const defaultLine = new LineConfig({
+  type: 'solid',
+  length: undefined,
+  dashes: [3, 3],
+  paint: defaultLinePaint,
+});

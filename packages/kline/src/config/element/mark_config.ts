@@ -1,0 +1,39 @@
+import {
+  bool,
+  type Changes,
+  configClass,
+  copyFields,
+  nested,
+  readFields,
+  real,
+  type Values,
+  writeFields,
+} from '../config_fields';
+import type { JsonMap } from '../json_map';
+import { defaultLine, LineConfig } from './line_config';
+import { defaultTextArea, TextAreaConfig } from './text_area_config';
+
+const FIELDS = {
+  show: bool(true),
+  spacing: real(0),
+  line: nested(LineConfig.fromJson, defaultLine),
+  text: nested(TextAreaConfig.fromJson, defaultTextArea),
+  hitTestMargin: real(0),
+};
+
+export type MarkConfigValues = Values<typeof FIELDS>;
+
+/** A price mark of the candle pane: a short line with a label. */
+export class MarkConfig extends configClass(FIELDS) {
+  static fromJson(map: JsonMap): MarkConfig {
+    return new MarkConfig(readFields(FIELDS, map));
+  }
+
+  toJson(): JsonMap {
+    return writeFields(FIELDS, this);
+  }
+
+  copyWith(changes: Changes<MarkConfigValues>): MarkConfig {
+    return new MarkConfig(copyFields(FIELDS, this, changes));
+  }
+}
