@@ -98,15 +98,37 @@ export function nested<T extends { toJson(): JsonMap }>(
 
 export function listOf<T>(element: Field<T>, missing: Default<readonly T[]>): Field<readonly T[]> {
   return field<readonly T[]>(
-    (json, key) => expectList(json, key).map((item, index) => element.read(item, `${key}[${index}]`)),
-    (values) => values.map((value) => element.write(value as Exclude<T, undefined>)),
+    (json, key) => {
+      const items = expectList(json, key);
+      const values: T[] = [];
+      for (let index = 0; index < items.length; index++)
+        values.push(element.read(items[index], `${key}[${index}]`));
+      return values;
+    },
+    (values) => {
+      const items: unknown[] = [];
+      for (const value of values) items.push(element.write(value as Exclude<T, undefined>));
+      return items;
+    },
     missing,
   );
 }
 
+const entriesOf = new WeakMap<Fields, ReadonlyArray<readonly [string, Field<unknown>]>>();
+
+/** The field list's entries, listed once per class rather than on every read. */
+function entries(fields: Fields): ReadonlyArray<readonly [string, Field<unknown>]> {
+  let list = entriesOf.get(fields);
+  if (list === undefined) {
+    list = Object.entries(fields);
+    entriesOf.set(fields, list);
+  }
+  return list;
+}
+
 export function readFields<S extends Fields>(fields: S, map: JsonMap): Values<S> {
   const values: Record<string, unknown> = {};
-  for (const [key, spec] of Object.entries(fields)) {
+  for (const [key, spec] of entries(fields)) {
     const json = own(map, key);
     if (json !== undefined && json !== null) values[key] = spec.read(json, key);
     else if (spec.missing === 'required') throw new ConfigFormatError(key, 'missing required key');
@@ -117,7 +139,7 @@ export function readFields<S extends Fields>(fields: S, map: JsonMap): Values<S>
 
 export function writeFields<S extends Fields>(fields: S, values: Values<S>): JsonMap {
   const map: Record<string, unknown> = {};
-  for (const [key, spec] of Object.entries(fields)) {
+  for (const [key, spec] of entries(fields)) {
     const value = (values as Record<string, unknown>)[key];
     if (value !== undefined) map[key] = spec.write(value);
     else if (spec.writesNull) map[key] = null;
@@ -131,7 +153,7 @@ export function copyFields<S extends Fields>(
   changes: Changes<Values<S>>,
 ): Values<S> {
   const values: Record<string, unknown> = {};
-  for (const key of Object.keys(fields)) {
+  for (const [key] of entries(fields)) {
     const change = (changes as Record<string, unknown>)[key];
     values[key] =
       change === undefined ? (current as Record<string, unknown>)[key] : change === null ? undefined : change;
@@ -147,7 +169,7 @@ export function configClass<S extends Fields>(fields: S) {
   class Config {
     constructor(values: Values<S>) {
       const self = this as Record<string, unknown>;
-      for (const key of Object.keys(fields)) self[key] = (values as Record<string, unknown>)[key];
+      for (const [key] of entries(fields)) self[key] = (values as Record<string, unknown>)[key];
     }
   }
   return Config as unknown as new (

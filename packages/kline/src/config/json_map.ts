@@ -27,6 +27,11 @@ export function hasOwnKey(map: JsonMap, key: string): boolean {
   return Object.hasOwn(map, key);
 }
 
+export function hasAnyOwnKey(map: JsonMap, keys: readonly string[]): boolean {
+  for (const key of keys) if (Object.hasOwn(map, key)) return true;
+  return false;
+}
+
 export function expectMap(value: unknown, key: string): JsonMap {
   if (!isJsonMap(value)) throw new ConfigFormatError(key, 'expected a JSON object');
   return value;

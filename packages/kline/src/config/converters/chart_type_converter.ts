@@ -7,6 +7,7 @@ export const ChartTypeConverter = {
   fromJson(json: unknown, key = 'chartType'): TovanChartType | undefined {
     if (json === undefined || json === null) return undefined;
     const text = expectText(json, key);
-    return CHART_TYPES.find((chartType) => chartType.key === text);
+    for (const chartType of CHART_TYPES) if (chartType.key === text) return chartType;
+    return undefined;
   },
 };

@@ -10,8 +10,10 @@ export function convertHexColor(color: Color | undefined): string | null {
 const HEX_LITERAL = /^0x[0-9a-fA-F]+$/;
 const HEX_DIGITS = /^[0-9A-F]+$/;
 
+/** The low 32 bits of a hexadecimal number of any length. */
 function low32(hex: string): Color {
-  return Number(BigInt(`0x${hex}`) & 0xffffffffn);
+  const low = hex.length > 8 ? hex.slice(-8) : hex;
+  return Number.parseInt(low, 16) >>> 0;
 }
 
 /**

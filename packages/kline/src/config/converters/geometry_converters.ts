@@ -1,8 +1,12 @@
 import { BorderRadius, EdgeInsets, Offset, Radius, type Size } from '../../style/geometry';
-import { hasOwnKey, type JsonMap, own } from '../json_map';
+import { hasAnyOwnKey, hasOwnKey, type JsonMap, own } from '../json_map';
 import { parseDouble, shortestDoubleText } from './number_text';
 
 const SIDES = ['left', 'top', 'right', 'bottom'] as const;
+
+function side(map: JsonMap, key: string): number {
+  return parseDouble(own(map, key)) ?? 0;
+}
 
 export const EdgeInsetsConverter = {
   /** {} for zero insets, {"horizontal", "vertical"} for symmetric ones, else all four sides. */
@@ -13,12 +17,16 @@ export const EdgeInsetsConverter = {
     return { left, top, right, bottom };
   },
   fromJson(map: JsonMap): EdgeInsets {
-    const side = (key: string) => parseDouble(own(map, key)) ?? 0;
     if (hasOwnKey(map, 'horizontal') || hasOwnKey(map, 'vertical')) {
-      return EdgeInsets.symmetric({ horizontal: side('horizontal'), vertical: side('vertical') });
+      return EdgeInsets.symmetric({ horizontal: side(map, 'horizontal'), vertical: side(map, 'vertical') });
     }
-    if (SIDES.some((key) => hasOwnKey(map, key))) {
-      return { left: side('left'), top: side('top'), right: side('right'), bottom: side('bottom') };
+    if (hasAnyOwnKey(map, SIDES)) {
+      return {
+        left: side(map, 'left'),
+        top: side(map, 'top'),
+        right: side(map, 'right'),
+        bottom: side(map, 'bottom'),
+      };
     }
     return EdgeInsets.zero;
   },
@@ -76,7 +84,7 @@ export const BorderRadiusConverter = {
     bottomRight: convertRadius(radius.bottomRight),
   }),
   fromJson(map: JsonMap): BorderRadius {
-    if (!CORNERS.some((key) => hasOwnKey(map, key))) return BorderRadius.zero;
+    if (!hasAnyOwnKey(map, CORNERS)) return BorderRadius.zero;
     return {
       topLeft: parseRadius(own(map, 'topLeft')),
       topRight: parseRadius(own(map, 'topRight')),

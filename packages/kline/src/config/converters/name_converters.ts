@@ -15,7 +15,7 @@ export function nameConverter<T extends string>(names: readonly T[], fallback: T
     toJson: (value) => value,
     fromJson(json, key = 'name') {
       if (typeof json !== 'string') throw new ConfigFormatError(key, 'expected a member name as text');
-      return names.find((name) => name === json) ?? fallback;
+      return (names as readonly string[]).includes(json) ? (json as T) : fallback;
     },
   };
 }

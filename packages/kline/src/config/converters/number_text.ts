@@ -1,5 +1,3 @@
-import Decimal from 'decimal.js';
-
 /** The double's shortest round-trip text, with ".0" on whole numbers: 4 → "4.0", 0.5 → "0.5". */
 export function shortestDoubleText(value: number): string {
   const text = String(value);
@@ -8,10 +6,6 @@ export function shortestDoubleText(value: number): string {
 
 export function convertDouble(value: number | undefined): string | undefined {
   return value === undefined ? undefined : shortestDoubleText(value);
-}
-
-export function intToString(value: number): string {
-  return Math.trunc(value).toString();
 }
 
 const FLOAT_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^[+-]?(?:Infinity|NaN)$/;
@@ -31,22 +25,4 @@ export function parseBool(value: unknown): boolean | undefined {
   if (text === 'true') return true;
   if (text === 'false') return false;
   return undefined;
-}
-
-/** An exact decimal from a JSON number or its text; nothing when the text is no finite decimal. */
-export function parseDecimal(value: unknown): Decimal | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return new Decimal(value);
-  try {
-    const parsed = new Decimal(String(value).trim());
-    return parsed.isFinite() ? parsed : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Fixed-point text with 17 digits after the point, cut towards zero beyond them. */
-export function convertDecimal(value: Decimal): string {
-  const text = value.toFixed(17, Decimal.ROUND_DOWN);
-  return /^-[0.]*$/.test(text) ? text.slice(1) : text;
 }

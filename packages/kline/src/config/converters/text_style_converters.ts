@@ -19,10 +19,14 @@ export function convertFontWeight(weight: FontWeight | undefined): string {
   return `w${weight !== undefined && FONT_WEIGHTS.includes(weight) ? weight : 400}`;
 }
 
+const WEIGHTS_BY_NAME: ReadonlyMap<string, FontWeight> = new Map<string, FontWeight>([
+  ...FONT_WEIGHTS.map((weight) => [`w${weight}`, weight] as const),
+  ['normal', 400],
+  ['bold', 700],
+]);
+
 export function parseFontWeight(text: string | undefined): FontWeight {
-  if (text === 'normal') return 400;
-  if (text === 'bold') return 700;
-  return FONT_WEIGHTS.find((weight) => `w${weight}` === text) ?? 400;
+  return (text === undefined ? undefined : WEIGHTS_BY_NAME.get(text)) ?? 400;
 }
 
 export function convertFontStyle(style: FontStyle | undefined): FontStyle {
@@ -45,7 +49,9 @@ export function convertTextDecoration(decoration: TextDecoration | undefined): T
 }
 
 export function parseTextDecorationStyle(text: string | undefined): TextDecorationStyle {
-  return TEXT_DECORATION_STYLES.find((style) => style === text) ?? 'solid';
+  return text !== undefined && (TEXT_DECORATION_STYLES as readonly string[]).includes(text)
+    ? (text as TextDecorationStyle)
+    : 'solid';
 }
 
 export function convertTextLeadingDistribution(
@@ -62,12 +68,15 @@ function optionalColor(map: JsonMap, key: string): Color | undefined {
   return parseHexColor(ownText(map, key), key);
 }
 
+/** The properties that are set, so that an unset property is an absent one. */
 function defined<T extends object>(value: T): T {
-  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as T;
+  const set: Record<string, unknown> = {};
+  for (const key in value) if (value[key] !== undefined) set[key] = value[key];
+  return set as T;
 }
 
 export const TextStyleConverter = {
-  /** Always the ten keys, unset ones as null or their written default. */
+  /** Always the ten keys, unset ones as null or the value they read back as. */
   toJson: (style: TextStyle): JsonMap => ({
     color: convertHexColor(style.color),
     fontSize: style.fontSize ?? null,
@@ -78,7 +87,8 @@ export const TextStyleConverter = {
     textBaseline: convertTextBaseline(style.textBaseline),
     decoration: convertTextDecoration(style.decoration),
     decorationColor: convertHexColor(style.decorationColor),
-    decorationStyle: style.decorationStyle ?? null,
+    // Written as read: an unset decoration style reads as solid, so a written document reads back equal.
+    decorationStyle: style.decorationStyle ?? 'solid',
   }),
   /** An empty map is the default style; any other leaves only the colours, size, family and height unset. */
   fromJson(map: JsonMap): TextStyle {
@@ -92,7 +102,10 @@ export const TextStyleConverter = {
       height: parseDouble(own(map, 'height')),
       fontWeight: parseFontWeight(ownText(map, 'fontWeight')),
       textBaseline: ownText(map, 'textBaseline') === 'alphabetic' ? 'alphabetic' : 'ideographic',
-      decoration: DECORATIONS.find((name) => name === decoration) ?? 'none',
+      decoration:
+        decoration !== undefined && (DECORATIONS as readonly string[]).includes(decoration)
+          ? (decoration as TextDecoration)
+          : 'none',
       decorationColor: optionalColor(map, 'decorationColor'),
       decorationStyle: parseTextDecorationStyle(ownText(map, 'decorationStyle')),
     });

@@ -14,6 +14,10 @@ export const TOVAN_KLINE_CONFIG_KEY = 'tovan_kline_config';
 /** The zero-run threshold of the formatter a read document carries until generation replaces it. */
 const READ_FORMATTER_ZERO_RUN = 4;
 
+function section(map: JsonMap, key: string): JsonMap {
+  return expectMap(own(map, key), key);
+}
+
 export interface TovanKlineConfigValues {
   readonly grid: GridConfig;
   readonly setting: SettingConfig;
@@ -59,16 +63,15 @@ export class TovanKlineConfig implements TovanKlineConfigValues {
 
   /** Every section must be a map; an absent "sub" is an empty set. */
   static fromJson(map: JsonMap): TovanKlineConfig {
-    const section = (key: string) => expectMap(own(map, key), key);
     const sub = own(map, 'sub');
     return new TovanKlineConfig({
-      grid: GridConfig.fromJson(section('grid')),
-      setting: SettingConfig.fromJson(section('setting')),
-      gesture: GestureConfig.fromJson(section('gesture')),
-      cross: CrossConfig.fromJson(section('cross')),
-      draw: DrawConfig.fromJson(section('draw')),
+      grid: GridConfig.fromJson(section(map, 'grid')),
+      setting: SettingConfig.fromJson(section(map, 'setting')),
+      gesture: GestureConfig.fromJson(section(map, 'gesture')),
+      cross: CrossConfig.fromJson(section(map, 'cross')),
+      draw: DrawConfig.fromJson(section(map, 'draw')),
       formatter: new DefaultValueFormatter(READ_FORMATTER_ZERO_RUN),
-      mainIndicator: MainPaintObjectIndicator.fromJson(section('mainIndicator')),
+      mainIndicator: MainPaintObjectIndicator.fromJson(section(map, 'mainIndicator')),
       sub:
         sub === undefined || sub === null
           ? new IndicatorKeySet()
