@@ -18,7 +18,7 @@ export interface LineFamily {
 // "- `key`: value", "- `m3` `key` (⟨1⟩ the seconds left): value", "- `key` (`m48`): value",
 // "- `a` and `b`: value", "- `key` "value"", "- `key` is "value"".
 const KEYED_ITEM =
-  /^\s*[-*] ((?:`[^`]+`(?:\s*\(`?m\d+`?\))?(?:,\s*|\s+and\s+|\s+)?)+)(\([^)]*(?:\([^)]*\)[^)]*)*\))?\s*(?::|=|\s(?:is|reads|answers|gives|yields|returns)\b)?\s*(?=["⟨{[‹]|A\d|U\+)(.*)$/u;
+  /^\s*[-*] ((?:`[^`]+`(?:\s*\(`?m\d+`?\))?(?:,\s*|\s+and\s+|\s+)?)+)(\([^)]*(?:\([^)]*\)[^)]*)*\))?\s*(?::|=|\s(?:is|reads|answers|gives|yields|returns)\b)?\s*(?:as in English,\s*)?(?=["⟨{[‹]|A\d|U\+)(.*)$/u;
 
 /** A list item that opens with its keys and gives their value. */
 const keyedItem: LineFamily = {

@@ -39,7 +39,9 @@ const SAYS_ENGLISH =
 // "Begins "MA (Promedio móvil) es un indicador técnico"": the text opens with the quote.
 const BEGINS_WITH = /^(?:begins|all four begin|starts with)\s+(?=")/i;
 // "plural by [1]; `other`: "…" [1]": the plural form "other" follows.
-const OTHER_FORM = /\b`?"?other"?`?\s*:\s*(?=["⟨{[‹])/;
+const OTHER_FORM = /(?:\b`?"?other"?`?|\bgeneral form only)\s*:\s*(?=["⟨{[‹])/;
+// "within a sentence: "maksymalnie ", count, " tokenów."": pieces the text holds somewhere.
+const WITHIN = /^within a sentence:\s*/i;
 
 // What may follow a value and still leave it whole: nothing, a full stop, a remark in brackets,
 // or a remark after a comma, semicolon or dash.
@@ -69,6 +71,14 @@ export function readKeyValue(
     if (start.ok && typeof start.pieces[0] === 'string') {
       into.rows.push({ key, kind: 'fragment', pieces: [start.pieces[0]], origin });
       into.rows.push({ key, kind: 'described', note: text, origin });
+      return;
+    }
+  }
+  const within = WITHIN.exec(text);
+  if (within !== null) {
+    const part = readValue(text.slice(within[0].length), { argumentCount, roles: book.roles(key) });
+    if (part.ok) {
+      into.rows.push({ key, kind: 'fragment', pieces: part.pieces, origin });
       return;
     }
   }

@@ -128,15 +128,23 @@ export function readValue(source: string, context: ValueContext): ValueReading {
     break;
   }
   if (pieces.length === 0) return { ok: false, reason: 'no quoted text or argument' };
+  const numbers = pieces.map((piece) =>
+    typeof piece === 'object' ? argumentForRole(piece.role, context) : piece,
+  );
+  // A role no argument matches is the one argument that no other role took.
+  const taken = new Set(numbers.filter((piece) => typeof piece === 'number'));
+  const left = [...Array(context.argumentCount).keys()].filter((index) => !taken.has(index));
+  const unmatched = new Set(
+    pieces
+      .filter((piece, at) => typeof piece === 'object' && numbers[at] === undefined)
+      .map((piece) => (piece as { role: string }).role),
+  );
   const resolved: Piece[] = [];
-  for (const piece of pieces) {
-    if (typeof piece !== 'object') {
-      resolved.push(piece);
-      continue;
-    }
-    const number = argumentForRole(piece.role, context);
-    if (number === undefined) return { ok: false, reason: `no argument matches the role "${piece.role}"` };
-    resolved.push(number);
+  for (const [at, piece] of numbers.entries()) {
+    if (piece !== undefined) resolved.push(piece);
+    else if (unmatched.size === 1 && left.length === 1) resolved.push(left[0]!);
+    else
+      return { ok: false, reason: `no argument matches the role "${(pieces[at] as { role: string }).role}"` };
   }
   return { ok: true, pieces: mergeTexts(resolved), quotes, rest: source.slice(i).trim() };
 }

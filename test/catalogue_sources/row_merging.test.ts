@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { keyBook } from '../../scripts/catalogue_sources/key_book';
 import { buildLocaleSource } from '../../scripts/catalogue_sources/locale_source_builder';
+import { type Reading, readKeyValue } from '../../scripts/catalogue_sources/row_reading';
 import type { SectionReading } from '../../scripts/catalogue_sources/section_reader';
 import { readValue, restoreJoiners } from '../../scripts/catalogue_sources/value_reader';
 import type { SourceRow } from '../../src/l10n/catalogue_source';
@@ -103,5 +104,97 @@ describe('reading one value', () => {
   it('restores each non-joiner after the previous one', () => {
     expect(restoreJoiners('میشوند و میشوند', 2, 'می|شوند, می|شوند')).toBe('می\u200cشوند و می\u200cشوند');
     expect(restoreJoiners('میشوند', 2, 'می|شوند')).toBeUndefined();
+  });
+});
+
+describe('reading one cell for a key', () => {
+  const read = (key: string, cell: string): Reading => {
+    const into: Reading = { rows: [], unread: [] };
+    readKeyValue(key, cell, '5.1', 'key table', book, into);
+    return into;
+  };
+
+  it.each<[string, string, SourceRow[]]>([
+    [
+      'message_rent_batch_claimed_accounts',
+      'plural on {1}; general form only: "Закрыто счетов: {1}"',
+      [
+        {
+          key: 'message_rent_batch_claimed_accounts',
+          kind: 'template',
+          pieces: ['Закрыто счетов: ', 0],
+          origin: '5.1',
+        },
+      ],
+    ],
+    [
+      'burn_batch_info_s1_b',
+      'within a sentence: "maksymalnie ", count, " tokenów."',
+      [
+        {
+          key: 'burn_batch_info_s1_b',
+          kind: 'fragment',
+          pieces: ['maksymalnie ', 0, ' tokenów.'],
+          origin: '5.1',
+        },
+      ],
+    ],
+    [
+      'junk_burn_summary_usd',
+      'count, " wybrane · odzyskaj ≈", amount',
+      [
+        {
+          key: 'junk_burn_summary_usd',
+          kind: 'template',
+          pieces: [0, ' wybrane · odzyskaj ≈', 1],
+          origin: '5.1',
+        },
+      ],
+    ],
+    [
+      'title_indicator_ma_description',
+      'Begins "MA (Promedio móvil) es un indicador técnico"',
+      [
+        {
+          key: 'title_indicator_ma_description',
+          kind: 'fragment',
+          pieces: ['MA (Promedio móvil) es un indicador técnico'],
+          origin: '5.1',
+        },
+        {
+          key: 'title_indicator_ma_description',
+          kind: 'described',
+          note: 'Begins "MA (Promedio móvil) es un indicador técnico"',
+          origin: '5.1',
+        },
+      ],
+    ],
+    [
+      'rpc_setting_hint',
+      'the English example HTTPS node address',
+      [{ key: 'rpc_setting_hint', kind: 'english', origin: '5.1' }],
+    ],
+    [
+      'caption_address_with_colon',
+      '"Endereço:" without the blank',
+      [{ key: 'caption_address_with_colon', kind: 'fragment', pieces: ['Endereço:'], origin: '5.1' }],
+    ],
+  ])('%s: %s', (key, cell, rows) => {
+    const reading = read(key, cell);
+    expect(reading.rows).toEqual(rows);
+    expect(reading.unread).toEqual([]);
+  });
+
+  it('reports a cell that quotes nothing and keeps it as a note', () => {
+    const reading = read('time_unit_year', 'a short Russian abbreviation of the year');
+    expect(reading.rows).toEqual([
+      {
+        key: 'time_unit_year',
+        kind: 'described',
+        note: 'a short Russian abbreviation of the year',
+        origin: '5.1',
+      },
+    ]);
+    expect(reading.unread.map((row) => row.reason)).toEqual(['no quoted text or argument']);
   });
 });
