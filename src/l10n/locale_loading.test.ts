@@ -10,7 +10,10 @@ vi.mock('../generated/l10n/zh.json', () => stub('zh'));
 vi.mock('../generated/l10n/zh_TW.json', () => stub('zh_TW'));
 vi.mock('../generated/l10n/pt.json', () => stub('pt'));
 vi.mock('../generated/l10n/he.json', () => stub('he'));
-vi.mock('../generated/l10n/nb.json', () => stub('nb'));
+// A broken entry: its template has no pieces to join.
+vi.mock('../generated/l10n/nb.json', () =>
+  stub('nb', { format_version: { m: 48, text: null } as unknown as CatalogueData['messages'][string] }),
+);
 vi.mock('../generated/l10n/it.json', () => stub('it'));
 vi.mock('../generated/l10n/de.json', () =>
   stub('de', {
@@ -32,6 +35,7 @@ vi.mock('../generated/l10n/ru.json', () =>
 );
 
 const { S, appLocalizationDelegate, LocalizationNotLoadedError } = await import('../generated/l10n');
+const { logger } = await import('../core/logger/app_logger');
 
 describe('before the first load', () => {
   it('S.current is a programming error', () => {
@@ -87,6 +91,17 @@ describe('locale loading', () => {
     const s = S.load({ languageCode: 'pt', countryCode: 'BR' });
     expect(s.action_sell).toBe('Sell');
     expect(s.format_value_with_note('1 SOL', '$150')).toBe('1 SOL ($150)');
+  });
+
+  it('shows the English text for a broken entry and logs it once', () => {
+    const warning = vi.spyOn(logger, 'warning').mockImplementation(() => {});
+    const s = S.load({ languageCode: 'nb' });
+    expect(s.format_version('1.2.3')).toBe('Belvane · v1.2.3');
+    expect(s.format_version('1.2.4')).toBe('Belvane · v1.2.4');
+    expect(s.action_buy).toBe('buy:nb');
+    expect(warning).toHaveBeenCalledTimes(1);
+    expect(warning.mock.calls[0]![0]).toContain('nb:format_version');
+    warning.mockRestore();
   });
 
   it('shows English for a supported locale whose catalogue was not fetched yet', () => {
