@@ -148,6 +148,7 @@ export const APP_ERROR_CODES = {
   local_paymaster_signature: 'LocalPaymasterSignatureError',
   executor_state: 'ExecutorStateError',
   unverified_message: 'UnverifiedMessageError',
+  signing_wallet_missing: 'SigningWalletMissingError',
 } as const;
 
 export type AppErrorCode = keyof typeof APP_ERROR_CODES;

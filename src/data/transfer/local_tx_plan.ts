@@ -1,4 +1,5 @@
 import { MAX_WIRE_TX_BYTES } from '../../core/chain/program_ids';
+import type { VerifiedMessage } from '../../domain/verifier/verified_message';
 
 /** A transaction the user pays and signs alone: sign `messageBytes`, write it into slot 0. */
 export interface LocalTxPlan {
@@ -6,6 +7,8 @@ export interface LocalTxPlan {
   readonly messageBase64: string;
   readonly transactionBase64: string;
   readonly signerIndex: 0;
+  /** The builder's word for its own message: the wallet alone signs, in slot 0. */
+  readonly verified: VerifiedMessage;
 }
 
 export class TransferTxTooLargeException extends Error {

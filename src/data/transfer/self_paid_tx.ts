@@ -3,6 +3,7 @@ import { MAX_WIRE_TX_BYTES } from '../../core/chain/program_ids';
 import { compileTx } from '../../core/chain/tx_compile';
 import type { TxInstruction } from '../../core/chain/tx_instruction';
 import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
+import { verifiedOrThrow, vouchLocalBuild } from '../../domain/verifier/verified_message';
 import { type LocalTxPlan, SingleSignerLayoutError, TransferTxTooLargeException } from './local_tx_plan';
 
 /** Compiles a self-paid transaction and checks its size and its single signer before anyone signs. */
@@ -26,5 +27,6 @@ export function assembleSelfPaid(
     messageBase64: compiled.messageBase64,
     transactionBase64: encodeBase64(compiled.wire),
     signerIndex: 0,
+    verified: verifiedOrThrow(vouchLocalBuild(compiled.message, payer, { kind: 'single' })),
   };
 }

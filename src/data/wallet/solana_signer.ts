@@ -1,3 +1,4 @@
+import type { VerifiedMessage } from '../../domain/verifier/verified_message';
 import type { SeedValueData } from './seed_value';
 import type { WalletWorkerRunner } from './wallet_worker_runner';
 
@@ -13,5 +14,10 @@ export class SolanaSigner {
   signRawMessage(seedValue: SeedValueData, message: Uint8Array, account = 0): Promise<Uint8Array> {
     const data = { value: seedValue.value, type: seedValue.type };
     return this.workers.run((api) => api.signMessage({ seedValue: data, message, account }));
+  }
+
+  /** Signs a transaction message; only bytes a check of their flow turned into a `VerifiedMessage`. */
+  signVerified(seedValue: SeedValueData, verified: VerifiedMessage, account = 0): Promise<Uint8Array> {
+    return this.signRawMessage(seedValue, verified.bytes, account);
   }
 }

@@ -15,6 +15,9 @@ export interface OrderResponse {
   readonly outAmount: string | null;
   readonly otherAmountThreshold: string | null;
   readonly inAmount: string | null;
+  /** The mints the order trades, as it declares them. */
+  readonly inputMint: string | null;
+  readonly outputMint: string | null;
   readonly priceImpactPct: string | null;
   readonly router: string | null;
   readonly mode: string | null;
@@ -35,6 +38,8 @@ export function readOrderResponse(value: JsonValue | undefined): OrderResponse {
     outAmount: json.str('outAmount') ?? null,
     otherAmountThreshold: json.str('otherAmountThreshold') ?? null,
     inAmount: json.str('inAmount') ?? null,
+    inputMint: json.str('inputMint') ?? null,
+    outputMint: json.str('outputMint') ?? null,
     priceImpactPct: json.str('priceImpactPct') ?? null,
     router: json.str('router') ?? null,
     mode: json.str('mode') ?? null,

@@ -1,5 +1,6 @@
 import { MAX_WIRE_TX_BYTES } from '../../core/chain/program_ids';
 import type { GasEstimate } from '../relay/relay_arithmetic';
+import type { VerifiedMessage } from '../verifier/verified_message';
 
 /** A relayed transaction ready to sign; the executor tells the two kinds apart by class. */
 export abstract class PaymasterPlan {}
@@ -21,6 +22,8 @@ export class PaymasterSwapPlan extends PaymasterPlan {
     readonly selfPaid: boolean,
     readonly paymasterSigned: boolean,
     readonly createdPaymasterAta: boolean,
+    /** What the check of this plan's flow accepted; the wallet signs nothing else. */
+    readonly verified: VerifiedMessage | null = null,
   ) {
     super();
   }
@@ -40,6 +43,8 @@ export class PaymasterTxPlan extends PaymasterPlan {
     readonly paymasterSigned: boolean,
     readonly computeUnitLimit: number,
     readonly gasEstimate: GasEstimate,
+    /** What the check of this plan's flow accepted; the wallet signs nothing else. */
+    readonly verified: VerifiedMessage | null = null,
   ) {
     super();
   }

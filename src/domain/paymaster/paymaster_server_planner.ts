@@ -11,7 +11,13 @@ import type { BuildResponse } from '../models/swap_v2_models';
 import { estimateGas, repaySolLamports, repayUsdcUnits } from '../relay/relay_arithmetic';
 import { checkLookupTablesMatchChain } from '../verifier/lookup_table_check';
 import { type PlanVerifyResult, runChecks } from '../verifier/plan_reject_reason';
-import { type RepayCaps, verifyServerPlan, verifyServerTxPlan } from '../verifier/plan_verifier';
+import type { RepayCaps } from '../verifier/plan_verifier';
+import {
+  type SigningVerdict,
+  type VerifiedMessage,
+  verifyServerPlanForSigning,
+  verifyServerTxPlanForSigning,
+} from '../verifier/verified_message';
 import { countBillableAtaCreates, parseComputeUnitPrice } from './jupiter_instructions';
 import { PaymasterSwapPlan, PaymasterTxPlan } from './paymaster_plans';
 import { PaymasterServerException } from './paymaster_server_exception';
@@ -105,7 +111,7 @@ export class PaymasterServerPlanner {
       repayInSol: response.repay.inSol,
       repayMint: input.repayMint,
     });
-    const result = verifyServerPlan({
+    const verdict = verifyServerPlanForSigning({
       intent: { inputMint: input.inputMint, outputMint: input.outputMint, amountRaw: input.amountRaw },
       rebuiltMessageBase64: encodeBase64(rebuilt),
       localRepayInSol: input.repayInSol,
@@ -124,7 +130,7 @@ export class PaymasterServerPlanner {
         tip: input.tipLamports,
       },
     });
-    this.throwUnlessOk(result);
+    const verified = this.verifiedOrThrow(verdict);
     this.throwUnlessOk(await this.checkLookupTables(rebuilt, build));
     return {
       build,
@@ -142,6 +148,7 @@ export class PaymasterServerPlanner {
         false,
         true,
         response.repay.createdPaymasterAta,
+        verified,
       ),
     };
   }
@@ -196,18 +203,21 @@ export class PaymasterServerPlanner {
       repayInSol: false,
       repayMint: input.mint,
     });
-    this.throwUnlessOk(
-      verifyServerTxPlan({
-        rebuiltMessageBase64: encodeBase64(rebuilt),
-        localRepayInSol: false,
-        localRepayMint: input.mint,
-        localRepayAmount: repay,
-        response,
-        caps,
-        localSolUsdPrice: input.localSolUsdPrice,
-      }),
+    const verified = this.verifiedOrThrow(
+      verifyServerTxPlanForSigning(
+        {
+          rebuiltMessageBase64: encodeBase64(rebuilt),
+          localRepayInSol: false,
+          localRepayMint: input.mint,
+          localRepayAmount: repay,
+          response,
+          caps,
+          localSolUsdPrice: input.localSolUsdPrice,
+        },
+        toAddress(input.funder),
+      ),
     );
-    return this.txPlan(rebuilt, response, repay, false, input.mint, gas);
+    return this.txPlan(rebuilt, response, repay, false, input.mint, gas, verified);
   }
 
   async cosignRecovery(input: {
@@ -258,18 +268,21 @@ export class PaymasterServerPlanner {
       repayAmount: repay,
       repayInSol: true,
     });
-    this.throwUnlessOk(
-      verifyServerTxPlan({
-        rebuiltMessageBase64: encodeBase64(rebuilt),
-        localRepayInSol: true,
-        localRepayMint: 'SOL',
-        localRepayAmount: repay,
-        response,
-        caps,
-        requestedAccounts: [...input.accountsToClose, ...input.burnEntries.map((e) => e.tokenAccount)],
-      }),
+    const verified = this.verifiedOrThrow(
+      verifyServerTxPlanForSigning(
+        {
+          rebuiltMessageBase64: encodeBase64(rebuilt),
+          localRepayInSol: true,
+          localRepayMint: 'SOL',
+          localRepayAmount: repay,
+          response,
+          caps,
+          requestedAccounts: [...input.accountsToClose, ...input.burnEntries.map((e) => e.tokenAccount)],
+        },
+        toAddress(input.funder),
+      ),
     );
-    return { plan: this.txPlan(rebuilt, response, repay, true, 'SOL', gas), processed };
+    return { plan: this.txPlan(rebuilt, response, repay, true, 'SOL', gas, verified), processed };
   }
 
   private async checkLookupTables(message: Uint8Array, build: BuildResponse): Promise<PlanVerifyResult> {
@@ -299,6 +312,7 @@ export class PaymasterServerPlanner {
     inSol: boolean,
     mint: string,
     gas: ReturnType<typeof estimateGas>,
+    verified: VerifiedMessage,
   ): PaymasterTxPlan {
     return new PaymasterTxPlan(
       rebuilt,
@@ -313,11 +327,19 @@ export class PaymasterServerPlanner {
       true,
       response.computeUnitLimit,
       gas,
+      verified,
     );
   }
 
+  private verifiedOrThrow(verdict: SigningVerdict): VerifiedMessage {
+    return verdict.ok ? verdict.verified : this.refuse(verdict.result);
+  }
+
   private throwUnlessOk(result: PlanVerifyResult): void {
-    if (result.ok) return;
+    if (!result.ok) this.refuse(result);
+  }
+
+  private refuse(result: PlanVerifyResult): never {
     this.logger.error(`[代付服务端] 反向校验未通过，拒签并回落本地构建: ${result}`);
     const name = result.reason!;
     throw new PaymasterServerException(`反向校验未通过: ${name}`, `verify_${name}`);

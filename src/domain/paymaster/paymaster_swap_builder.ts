@@ -12,8 +12,11 @@ import { computeUnitLimitFrom } from '../chain/compute_unit_limit';
 import type { DomainLogger } from '../logger';
 import type { BuildResponse } from '../models/swap_v2_models';
 import { estimateGas, repaySolLamports, repayUsdcUnits } from '../relay/relay_arithmetic';
-import { verifyBuiltSwap } from '../verifier/order_verifier';
-import { PlanRejectedError } from '../verifier/plan_reject_reason';
+import {
+  type VerifiedMessage,
+  verifiedOrThrow,
+  verifyBuiltSwapForSigning,
+} from '../verifier/verified_message';
 import {
   buildBlockhash,
   buildLookupTables,
@@ -109,8 +112,9 @@ export class PaymasterSwapBuilder {
     }
     const final = pass(limit, repayAmount);
     if (final.wire.length > MAX_WIRE_TX_BYTES) throw new TxTooLargeException(final.wire.length);
+    let verified: VerifiedMessage | null = null;
     if (input.selfPay && input.intent) {
-      const verdict = verifyBuiltSwap({
+      const verdict = verifyBuiltSwapForSigning({
         message: final.message,
         wallet: toAddress(input.taker),
         inputMint: input.intent.inputMint,
@@ -120,7 +124,7 @@ export class PaymasterSwapBuilder {
         lookupTables: await this.chainTables(final.message),
         declared: { inputMint: input.build.inputMint, inAmount: input.build.inAmount },
       });
-      if (!verdict.ok) throw new PlanRejectedError(verdict);
+      verified = verifiedOrThrow(verdict);
     }
     const finalRun = await this.chain.simulate(final.messageBase64);
     if (finalRun.status === 'failed') throw new PaymasterSimulationException(finalRun.err);
@@ -138,6 +142,7 @@ export class PaymasterSwapBuilder {
       input.selfPay,
       false,
       createdPaymasterAta,
+      verified,
     );
   }
 

@@ -9,6 +9,7 @@ import type { TxSimulationResult } from '../chain/chain_results';
 import { computeUnitLimitFrom } from '../chain/compute_unit_limit';
 import type { DomainLogger } from '../logger';
 import { estimateGas, type GasEstimate, repaySolLamports, repayUsdcUnits } from '../relay/relay_arithmetic';
+import { verifiedOrThrow, vouchLocalBuild } from '../verifier/verified_message';
 import { countAtaCreates } from './jupiter_instructions';
 import {
   PaymasterTxPlan,
@@ -110,6 +111,9 @@ export class PaymasterTxBuilder {
       false,
       limit,
       gas,
+      verifiedOrThrow(
+        vouchLocalBuild(final.message, input.funder, { kind: 'relayed', paymaster: input.paymaster }),
+      ),
     );
   }
 

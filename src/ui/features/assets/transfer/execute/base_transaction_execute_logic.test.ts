@@ -348,7 +348,7 @@ describe('paymaster rules', () => {
     const { fakes, executor } = setup();
     const build = relayedBuild({ amount: 5_000n, inSol: true });
     executor.builds.push(async () => {
-      await executor.recordPaymasterRepay(build.paymasterPlan!.plan);
+      await executor.recordPaymasterRepay(build.paymasterPlan!);
       return build;
     });
     const run = executor.run();

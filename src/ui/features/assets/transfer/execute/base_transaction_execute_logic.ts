@@ -331,7 +331,7 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
   }
 
   private async _runPaymasterPlan(build: TransactionBuildResponse): Promise<void> {
-    const { plan, verified } = build.paymasterPlan!;
+    const plan = build.paymasterPlan!;
     this._assertPaymasterRepaySafe(plan);
     const needsPaymaster =
       plan instanceof PaymasterSwapPlan ? !plan.selfPaid && !plan.paymasterSigned : !plan.paymasterSigned;
@@ -340,7 +340,7 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
       this._setReason('paymasterUnavailable', { onlyIfAbsent: true });
       this.cosignPaymaster();
     }
-    const signature = await this._signMessageWithWallet(plan.messageBytes, verified);
+    const signature = await this._signMessageWithWallet(plan.messageBytes, plan.verified);
     const signed = SolanaTxAssembler.injectSignature(
       plan.transactionBase64,
       plan.funderSignerIndex,

@@ -1,23 +1,11 @@
+import type { LocalTxPlan } from '../../../../../data/transfer/local_tx_plan';
 import type { PaymasterSwapPlan, PaymasterTxPlan } from '../../../../../domain/paymaster/paymaster_plans';
 import type { VerifiedMessage } from '../../../../../domain/verifier/verified_message';
 
-/** A transaction the wallet pays and signs alone: its signature goes into slot 0. */
-export interface LocalPlan {
-  readonly messageBytes: Uint8Array;
-  readonly transactionBase64: string;
-  /** What the builder vouched for; the run refuses to sign without it. */
-  readonly verified: VerifiedMessage;
-}
-
-/** A relayed (or self-paid router) plan, with what its verifier accepted. */
-export interface VerifiedPaymasterPlan {
-  readonly plan: PaymasterSwapPlan | PaymasterTxPlan;
-  readonly verified: VerifiedMessage;
-}
-
 /**
  * What every executor's build returns. Exactly one of `fullTransaction`, `paymasterPlan` and
- * `localPlan` is set; the run takes its path by which.
+ * `localPlan` is set; the run takes its path by which. Each carries what its check accepted: the
+ * run signs nothing a check did not turn into a `VerifiedMessage`.
  */
 export interface TransactionBuildResponse {
   /** The aggregator order's request id; empty for every other plan. */
@@ -26,12 +14,14 @@ export interface TransactionBuildResponse {
   readonly message: string | null;
   /** Base64 unsigned wire transaction of an aggregator order, signed as a whole. */
   readonly fullTransaction: string | null;
-  /** The order's check; required with `fullTransaction`. */
+  /** The order's check (`verifyOrderForSigning`); required with `fullTransaction`. */
   readonly fullTransactionVerified?: VerifiedMessage | null;
   /** The wallet that signs (the taker or the owner). */
   readonly signer: string | null;
-  readonly paymasterPlan: VerifiedPaymasterPlan | null;
-  readonly localPlan: LocalPlan | null;
+  /** A relayed (or self-paid router) plan. */
+  readonly paymasterPlan: PaymasterSwapPlan | PaymasterTxPlan | null;
+  /** A plan of the app's own builders that the wallet pays and signs alone. */
+  readonly localPlan: LocalTxPlan | null;
   /** The order's last valid block height, passed back to its execute call. */
   readonly lastValidBlockHeight: string | null;
 }

@@ -221,7 +221,9 @@ export function localPlanBuild(): TransactionBuildResponse {
     paymasterPlan: null,
     localPlan: {
       messageBytes: bytes,
+      messageBase64: encodeBase64(bytes),
       transactionBase64: encodeBase64(SolanaTxAssembler.dummySignedWire(bytes)),
+      signerIndex: 0,
       verified: verifiedOrThrow(vouchLocalBuild(bytes, wallet.address, { kind: 'single' })),
     },
     lastValidBlockHeight: null,
@@ -249,18 +251,16 @@ export function relayedBuild(
     options.paymasterSigned ?? true,
     200_000,
     { base: 10_000n, priority: 0n, rent: 0n, tip: 0n, total: 10_000n },
+    verifiedOrThrow(
+      vouchLocalBuild(bytes, wallet.address, { kind: 'relayed', paymaster: paymaster.address }),
+    ),
   );
   return {
     requestId: '',
     message: encodeBase64(bytes),
     fullTransaction: null,
     signer: wallet.address,
-    paymasterPlan: {
-      plan,
-      verified: verifiedOrThrow(
-        vouchLocalBuild(bytes, wallet.address, { kind: 'relayed', paymaster: paymaster.address }),
-      ),
-    },
+    paymasterPlan: plan,
     localPlan: null,
     lastValidBlockHeight: null,
   };

@@ -1,0 +1,75 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { base58 } from '@scure/base';
+import { describe, expect, it } from 'vitest';
+import { solTransfer } from '../../../../../core/chain/instruction_layouts';
+import { compileV0Message } from '../../../../../core/chain/v0_message_compiler';
+import type { Wallet } from '../../../../../data/wallet/db/wallet_rows';
+import { SolanaSigner } from '../../../../../data/wallet/solana_signer';
+import { ABANDON_ADDRESS, ABANDON_PHRASE } from '../../../../../data/wallet/testing/wallet_fixtures';
+import { WalletWorkerRunner } from '../../../../../data/wallet/wallet_worker_runner';
+import { initializeDependencies } from '../../../../../di/injector';
+import { ServiceLocator } from '../../../../../di/service_locator';
+import { nodeTestWiring } from '../../../../../di/testing/node_wiring';
+import { SwapLimits } from '../../../../../domain/relay/swap_limits';
+import { verifiedOrThrow, vouchLocalBuild } from '../../../../../domain/verifier/verified_message';
+import { MirroredKeyValueStore } from '../../../../../platform/cached_key_value_store';
+import { MemoryKeyValueStore } from '../../../../../platform/memory_key_value_store';
+import { executeServicesFromLocator } from './execute_services_from_locator';
+import { WalletAccountSigner } from './wallet_account_signer';
+
+describe('the services of a run from the service locator', () => {
+  it('looks nothing up until it is used', async () => {
+    const app = await nodeTestWiring();
+    expect(() => executeServicesFromLocator(new ServiceLocator(), app)).not.toThrow();
+  });
+
+  it('reads the wired services: preferences, network status, endpoint label, limits and settings', async () => {
+    const app = await nodeTestWiring();
+    const locator = new ServiceLocator();
+    await initializeDependencies(
+      Promise.resolve(new MemoryKeyValueStore()),
+      MirroredKeyValueStore.load(new MemoryKeyValueStore()),
+      app,
+      locator,
+    );
+    const services = executeServicesFromLocator(locator, app);
+    expect(services.preferences.txSimulationEnabled).toBe(true);
+    expect(services.networkStatus.isOffline.value).toBe(false);
+    expect(typeof services.rpc.currentEndpointLabel).toBe('string');
+    expect(services.swapLimits().maxRepayLamports).toBe(SwapLimits.defaults.maxRepayLamports);
+    expect(services.paymasterPubkey()).toBe('');
+  });
+});
+
+describe('WalletAccountSigner', () => {
+  const wallet = (id: number) => ({ id }) as Wallet;
+  const message = compileV0Message({
+    payer: ABANDON_ADDRESS,
+    instructions: [
+      solTransfer({ from: ABANDON_ADDRESS as never, to: ABANDON_ADDRESS as never, lamports: 1n }),
+    ],
+    recentBlockhash: '11111111111111111111111111111111',
+  });
+  const verified = verifiedOrThrow(vouchLocalBuild(message, ABANDON_ADDRESS, { kind: 'single' }));
+  const account = { walletId: 7, networkCode: 'solana', address: ABANDON_ADDRESS, key: null, keyIndex: 0 };
+
+  it.each<[string, Wallet | null, number[]]>([
+    ["the active wallet when it is the account's", wallet(7), []],
+    ['the stored wallet when another one is active', wallet(3), [7]],
+    ['the stored wallet when none is active', null, [7]],
+  ])('signs with %s', async (_case, current, loaded) => {
+    const loads: number[] = [];
+    const signer = new WalletAccountSigner({
+      currentWallet: () => current,
+      loadWallet: async (id) => {
+        loads.push(id);
+        return wallet(id);
+      },
+      decryptWallet: async () => ({ seedValue: { value: ABANDON_PHRASE, type: 'mnemonic' } }),
+      signer: new SolanaSigner(new WalletWorkerRunner()),
+    });
+    const signature = await signer.sign(account, verified);
+    expect(ed25519.verify(signature, message, base58.decode(ABANDON_ADDRESS))).toBe(true);
+    expect(loads).toEqual(loaded);
+  });
+});

@@ -1,0 +1,94 @@
+import { AppPreferences } from '../../../../../data/app_preferences';
+import { RealtimeSignatureWatcher } from '../../../../../data/network/rpc/realtime_signature_watcher';
+import { SolanaRpcService } from '../../../../../data/network/rpc/solana_rpc_service';
+import { TxSimulator } from '../../../../../data/network/rpc/tx_simulator';
+import { WalletDatabase } from '../../../../../data/wallet/db/wallet_database';
+import { SolanaSigner } from '../../../../../data/wallet/solana_signer';
+import { WalletManager } from '../../../../../data/wallet/wallet_manager';
+import type { ServiceLocator } from '../../../../../di/service_locator';
+import { LoadHoldingsUseCase } from '../../../../../domain/assets/load_holdings_use_case';
+import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
+import { SwapLimits } from '../../../../../domain/relay/swap_limits';
+import { SimulatedBalanceGate } from '../../../../../domain/verifier/simulated_balance_gate';
+import type { EnvConfig } from '../../../../../env/env_config';
+import type { Clock } from '../../../../../platform/clock';
+import { NetworkStatusService } from '../../../../../services/network/network_status_service';
+import { PaymasterTracking } from '../../../../../services/tracking/events/paymaster_tracking';
+import { WalletService } from '../../../../../services/wallet/wallet_service';
+import type { ExecuteLogger, ExecuteServices } from './execute_services';
+import { WalletAccountSigner } from './wallet_account_signer';
+
+/** A value made at its first read and kept. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => {
+    made ??= { value: make() };
+    return made.value;
+  };
+}
+
+/**
+ * The services of a run from the service locator, each looked up at its first use and then kept,
+ * so an executor made before a service is ready still runs once it is.
+ */
+export function executeServicesFromLocator(
+  locator: ServiceLocator,
+  app: { readonly clock: Clock; readonly logger: ExecuteLogger; readonly env: () => EnvConfig },
+): ExecuteServices {
+  const rpc = once(() => locator.get(SolanaRpcService));
+  const watcher = once(() => locator.get(RealtimeSignatureWatcher));
+  const holdings = once(() => locator.get(LoadHoldingsUseCase));
+  const preferences = once(() => locator.get(AppPreferences));
+  const network = once(() => locator.get(NetworkStatusService));
+  const signer = once(
+    () =>
+      new WalletAccountSigner({
+        currentWallet: () => locator.get(WalletService).walletAccounts.value?.wallet ?? null,
+        loadWallet: (id) => locator.get(WalletDatabase).walletDao.loadWallet(id),
+        decryptWallet: (wallet) => locator.get(WalletManager).decryptWallet(wallet),
+        signer: locator.get(SolanaSigner),
+      }),
+  );
+  const gate = once(
+    () =>
+      new SimulatedBalanceGate(
+        {
+          accountsInfo: (addresses) => locator.get(ChainSnapshot).accountsInfo(addresses),
+          simulateAccounts: (message, addresses, options) =>
+            locator.get(TxSimulator).simulateAccounts(message, addresses, options),
+        },
+        app.logger,
+      ),
+  );
+  return {
+    clock: app.clock,
+    logger: app.logger,
+    rpc: {
+      sendTransaction: (wire) => rpc().sendTransaction(wire),
+      getSignatureStatus: (signature) => rpc().getSignatureStatus(signature),
+      get currentEndpointLabel() {
+        return rpc().currentEndpointLabel;
+      },
+    },
+    signer: { sign: (account, verified) => signer().sign(account, verified) },
+    signatureWatcher: {
+      waitConfirmed: (signature, timeoutMs) => watcher().waitConfirmed(signature, timeoutMs),
+    },
+    holdings: { loadTokenAssets: (address, options) => holdings().loadTokenAssets(address, options) },
+    preferences: {
+      get txSimulationEnabled() {
+        return preferences().txSimulationEnabled;
+      },
+    },
+    networkStatus: {
+      refresh: () => network().refresh(),
+      get isOffline() {
+        return network().isOffline;
+      },
+    },
+    swapLimits: () => SwapLimits.current,
+    paymasterPubkey: () => app.env().paymasterPublicKey,
+    tracking: PaymasterTracking,
+    balanceGate: { check: (verified) => gate().check(verified) },
+  };
+}
