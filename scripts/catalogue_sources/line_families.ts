@@ -1,5 +1,6 @@
 import type { WritingBrief } from '../../src/l10n/catalogue_source';
 import type { KeyBook } from './key_book';
+import { neutralText } from './neutral_text';
 import { englishRow, keysIn, type Reading, readKeyValue } from './row_reading';
 
 export interface LineContext {
@@ -106,12 +107,19 @@ function quotesOtherThanEnglish(sentence: string, key: string, context: LineCont
   return false;
 }
 
-/** A list item that names no key: a convention of the locale's texts. */
+// Items on how the catalogue is built rather than how its texts read.
+const BUILD_DETAIL =
+  /`|\b(?:map|maps|literal table|slots?|static|class|function|lookup|accessor|finder|compiled|instance|object|constructor|members?|1,74[47])\b/i;
+
+/** A list item on how the locale's texts read, naming no key: a convention of the writing brief. */
 const conventionItem: LineFamily = {
   name: 'convention',
   read: (line, context) => {
-    if (!/^\s*[-*] /.test(line) || /`[a-z][A-Za-z0-9_]*`/.test(line)) return false;
-    context.conventions.push({ text: line.replace(/^\s*[-*] /, '').trim(), origin: context.origin });
+    if (!/^\s*[-*] /.test(line) || BUILD_DETAIL.test(line)) return false;
+    context.conventions.push({
+      text: neutralText(line.replace(/^\s*[-*] /, '').trim()),
+      origin: context.origin,
+    });
     return true;
   },
 };

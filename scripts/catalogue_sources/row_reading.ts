@@ -1,5 +1,6 @@
 import type { SourceRow } from '../../src/l10n/catalogue_source';
 import type { KeyBook } from './key_book';
+import { neutralText } from './neutral_text';
 import { readValue } from './value_reader';
 
 /** A row the reader found but could not read; it is reported and kept only as a note. */
@@ -70,7 +71,7 @@ export function readKeyValue(
     const start = readValue(text.slice(opening[0].length), { argumentCount: 0 });
     if (start.ok && typeof start.pieces[0] === 'string') {
       into.rows.push({ key, kind: 'fragment', pieces: [start.pieces[0]], origin });
-      into.rows.push({ key, kind: 'described', note: text, origin });
+      into.rows.push({ key, kind: 'described', note: neutralText(text), origin });
       return;
     }
   }
@@ -92,7 +93,7 @@ export function readKeyValue(
   );
   if (!reading.ok) {
     into.unread.push({ origin, key, family, reason: reading.reason, text });
-    into.rows.push({ key, kind: 'described', note: text, origin });
+    into.rows.push({ key, kind: 'described', note: neutralText(text), origin });
     return;
   }
   const { pieces, rest, quotes } = reading;
@@ -105,7 +106,7 @@ export function readKeyValue(
   if (argumentCount === 0) {
     if (quotes !== 1 || pieces.length !== 1 || typeof pieces[0] !== 'string') {
       into.unread.push({ origin, key, family, reason: 'several quotes for a plain text', text });
-      into.rows.push({ key, kind: 'described', note: text, origin });
+      into.rows.push({ key, kind: 'described', note: neutralText(text), origin });
       return;
     }
     into.rows.push(

@@ -1,5 +1,6 @@
 import type { WritingBrief } from '../../src/l10n/catalogue_source';
 import type { KeyBook } from './key_book';
+import { neutralText } from './neutral_text';
 import { keysIn, type Reading, readKeyValue } from './row_reading';
 import { readValue } from './value_reader';
 
@@ -98,7 +99,12 @@ const keyedTable: TableFamily = {
       if (keys.length > 1 && zipKeys(keys, cell, context)) continue;
       for (const key of keys) {
         if (structural && !startsWithValue(cell)) {
-          context.reading.rows.push({ key, kind: 'described', note: cell, origin: context.origin });
+          context.reading.rows.push({
+            key,
+            kind: 'described',
+            note: neutralText(cell),
+            origin: context.origin,
+          });
           continue;
         }
         readKeyValue(key, cell, context.origin, 'key table', context.book, context.reading);
@@ -118,7 +124,7 @@ function zipKeys(keys: readonly string[], cell: string, context: TableContext): 
     if (quotes.length === keys.length) {
       readKeyValue(key, quotes[index]!, context.origin, 'key table', context.book, context.reading);
     } else {
-      context.reading.rows.push({ key, kind: 'described', note: cell, origin: context.origin });
+      context.reading.rows.push({ key, kind: 'described', note: neutralText(cell), origin: context.origin });
     }
   });
   return true;
@@ -250,7 +256,12 @@ const describingTable: TableFamily = {
         .filter((part) => part !== '')
         .join('; ');
       for (const key of keysIn(cells[keyAt] ?? '', context.book)) {
-        context.reading.rows.push({ key, kind: 'described', note, origin: context.origin });
+        context.reading.rows.push({
+          key,
+          kind: 'described',
+          note: neutralText(note),
+          origin: context.origin,
+        });
       }
     }
   },
@@ -263,7 +274,11 @@ const glossaryTable: TableFamily = {
   read: (table, context) => {
     for (const cells of table.rows) {
       const rest = cells.slice(1).filter((cell) => cell !== '');
-      context.glossary.push({ term: cells[0] ?? '', rendering: rest.join(' — '), origin: context.origin });
+      context.glossary.push({
+        term: neutralText(cells[0] ?? ''),
+        rendering: neutralText(rest.join(' — ')),
+        origin: context.origin,
+      });
     }
   },
 };
