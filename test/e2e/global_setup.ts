@@ -35,6 +35,7 @@ export async function setup(project: TestProject): Promise<void> {
           rpcHarness: resolve('test/e2e/harness/rpc.html'),
           kitHarness: resolve('test/e2e/harness/kit.html'),
           servicesHarness: resolve('test/e2e/harness/services.html'),
+          chartHarness: resolve('test/e2e/harness/chart.html'),
         },
       },
     },

@@ -260,6 +260,8 @@ describe('precompute', () => {
     expect(controller.curKlineData.length).toBe(0);
     expect(controller.precomputingListener.value).toBe(true);
     await controller.updateKlineData(sol, page(3));
+    expect(controller.switchKlineData(sol)).toBe(false);
+    expect(controller.curKlineData.key).toBe('-');
     expect(scheduler.hasWork).toBe(false);
   });
 

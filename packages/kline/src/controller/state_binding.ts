@@ -118,6 +118,7 @@ export abstract class StateBinding extends SettingBinding {
    * one waiting for its first page (false).
    */
   switchKlineData(request: CandleReq, { useCacheFirst = true }: { useCacheFirst?: boolean } = {}): boolean {
+    if (this.isDisposed) return false;
     const cached = this.cache.get(request.key);
     if (useCacheFirst && cached?.isNotEmpty) {
       this.cache.append(request.key, cached);

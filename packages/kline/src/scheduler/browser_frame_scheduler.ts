@@ -2,7 +2,7 @@ import type { Cancellable, FrameCallback, FrameScheduler, TaskPriority } from '.
 import { PriorityTaskQueue } from './task_queue';
 
 interface MessagePortLike {
-  onmessage: ((event: unknown) => void) | null;
+  onmessage: ((event: never) => void) | null;
   postMessage(message: unknown): void;
 }
 

@@ -20,10 +20,10 @@ function handHost() {
     clearInterval: () => {},
     performance: { now: () => 42 },
     MessageChannel: class {
-      readonly port1 = { onmessage: null as ((event: unknown) => void) | null, postMessage: () => {} };
+      readonly port1 = { onmessage: null as ((event: never) => void) | null, postMessage: () => {} };
       readonly port2 = {
         onmessage: null,
-        postMessage: () => messages.push(() => this.port1.onmessage?.({})),
+        postMessage: () => messages.push(() => this.port1.onmessage?.({} as never)),
       };
     },
   };

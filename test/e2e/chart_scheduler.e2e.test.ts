@@ -1,0 +1,47 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from '../support/chromium';
+import { failOnPageErrors, openHarness } from './harness/open_harness';
+
+describe('the chart engine scheduler in Chromium', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+    page = await browser.newPage();
+    failOnPageErrors(page);
+    await page.clock.install({ time: 0 });
+    await openHarness(page, 'chart');
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('runs tasks by priority between frames, then frame and post-frame callbacks, then timers', async () => {
+    await page.evaluate(() => window.chartHarness!.queueMixedWork());
+    await page.evaluate(() => window.chartHarness!.whenTasksDone());
+    expect(await page.evaluate(() => window.chartHarness!.ran())).toEqual([
+      'event loop',
+      'touch',
+      'animation',
+      'idle',
+    ]);
+
+    await page.clock.runFor(20);
+    expect(await page.evaluate(() => window.chartHarness!.ran())).toEqual([
+      'event loop',
+      'touch',
+      'animation',
+      'idle',
+      'frame',
+      'post-frame',
+    ]);
+
+    await page.clock.runFor(2_000);
+    expect((await page.evaluate(() => window.chartHarness!.ran())).slice(6)).toEqual([
+      'tick true',
+      'tick true',
+    ]);
+  });
+});

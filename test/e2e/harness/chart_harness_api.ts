@@ -1,0 +1,15 @@
+/** What the chart harness page offers: the chart engine's browser scheduler over the page's window. */
+export interface ChartHarness {
+  /** Queues tasks of each priority, an event-loop task, a frame and a post-frame callback and a 1 s timer. */
+  queueMixedWork(): void;
+  /** Completes once every queued task has run (an idle task runs last). */
+  whenTasksDone(): Promise<void>;
+  /** What ran, in order. */
+  ran(): string[];
+}
+
+declare global {
+  interface Window {
+    chartHarness?: ChartHarness;
+  }
+}
