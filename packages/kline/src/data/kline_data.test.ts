@@ -262,6 +262,20 @@ describe('KlineData', () => {
     expect(times(data.list)).toEqual([700, 600, 500, 400]);
   });
 
+  it('recovers from indicators that cannot be listed', async () => {
+    const data = new KlineData(req, 1, { tasks: new FakeFrameScheduler(), list: candles(500) });
+    const unlisted: Iterable<PrecomputeTarget> = {
+      [Symbol.iterator]: () => {
+        throw new Error('no indicators');
+      },
+    };
+    await data.precomputeKlineData(unlisted, candles(600), []);
+    const log: string[] = [];
+    await data.precomputeKlineData([target('ma', log)], candles(700), []);
+    expect(log).toEqual(['ma 0-1']);
+    expect(times(data.list)).toEqual([700, 600, 500]);
+  });
+
   it('releases waiting callers on dispose and ignores later calls', async () => {
     const scheduler = new FakeFrameScheduler();
     const log: string[] = [];

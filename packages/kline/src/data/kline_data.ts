@@ -232,7 +232,6 @@ export class KlineData {
     this.pending ??= new Deferred();
     const pending = this.pending;
     this.passRunning = true;
-    const targets = [...mainObjects, ...subObjects];
     try {
       const lists = incoming.length === 0 ? this.waitingData : [incoming, ...this.waitingData];
       let range = this.mergeCandleData(lists);
@@ -248,7 +247,7 @@ export class KlineData {
           range = this.allRange;
           full = true;
         }
-        for (const target of targets) {
+        for (const target of [...mainObjects, ...subObjects]) {
           if (this.disposed) break;
           if (full) {
             // Each indicator of a full pass is its own task, so frames are drawn in between.
@@ -263,7 +262,7 @@ export class KlineData {
       // A failed pass ends here; what it merged stays, and queued candles are still processed.
     } finally {
       this.passRunning = false;
-      if (this.waitingData.length > 0) await this.precomputeKlineData(targets, [], []);
+      if (this.waitingData.length > 0) await this.precomputeKlineData(mainObjects, [], subObjects);
       pending.complete();
       if (created && this.pending === pending) this.pending = undefined;
     }
