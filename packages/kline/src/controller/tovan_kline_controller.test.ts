@@ -103,6 +103,31 @@ describe('controller lifecycle', () => {
     expect(scheduler.pendingTimers).toBe(0);
   });
 
+  it('publishes the shown latest-value legends once after the frame, and clears them for an empty set', async () => {
+    const { controller, scheduler, update } = createTestChart();
+    let publications = 0;
+    controller.latestTipsKeysListener.addListener(() => publications++);
+    const ma = { id: 'MA' };
+    controller.reportLatestTips(ma, true);
+    controller.reportLatestTips({ id: 'RSI' }, true);
+    controller.reportLatestTips(ma, true);
+    await scheduler.frame();
+    expect([publications, [...controller.latestTipsKeysListener.value].map((key) => key.id)]).toEqual([
+      1,
+      ['MA', 'RSI'],
+    ]);
+    controller.reportLatestTips({ id: 'EMA' }, true);
+    controller.reportLatestTips({ id: 'EMA' }, false);
+    await scheduler.frame();
+    expect(publications).toBe(1);
+
+    controller.switchKlineData(sol);
+    await update(sol, page(3));
+    controller.switchKlineData(sol.copyWith({ bar: '5m' }));
+    await scheduler.frame();
+    expect([publications, controller.latestTipsKeysListener.value.size]).toEqual([2, 0]);
+  });
+
   it('notifies a state notifier for an equal value', () => {
     const notifier = new KlineStateNotifier(5);
     let notices = 0;
