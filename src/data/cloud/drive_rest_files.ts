@@ -166,7 +166,8 @@ export class DriveRestFiles implements DriveFiles {
       url,
       params: { uploadType: 'multipart', fields: 'id' },
       headers: { 'Content-Type': type },
-      data: body,
+      // An ArrayBuffer is the binary body both the browser's and Node's transports accept.
+      data: body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength),
       transformRequest: [(data) => data],
     });
   }
