@@ -36,6 +36,8 @@ export interface StubReply {
   readonly gate?: Promise<void>;
   /** Announces the full length but sends only the first half of the body, then cuts the connection. */
   readonly truncate?: boolean;
+  /** Sends the body chunked, without announcing its length. */
+  readonly chunked?: boolean;
   /** Never answers. */
   readonly hang?: boolean;
   /** Cuts the connection without answering. */
@@ -228,7 +230,7 @@ async function respond(req: IncomingMessage, res: ServerResponse, reply: StubRep
   const headers: Record<string, string> = {
     ...corsHeaders,
     ...(isJson ? { 'content-type': 'application/json' } : {}),
-    'content-length': String(payload.length),
+    ...(reply.chunked ? {} : { 'content-length': String(payload.length) }),
     ...reply.headers,
   };
   res.writeHead(reply.status ?? 200, headers);
