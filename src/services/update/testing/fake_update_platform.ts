@@ -24,7 +24,7 @@ export class FakeStore implements StoreUpdatePort {
   };
   immediateResult = true;
   /** How the background start ends: a result, an error, or a promise the test settles. */
-  flexibleResult: boolean | Error | Promise<boolean> = true;
+  flexibleResult: boolean | Error | Promise<boolean | Error> = true;
   private listeners = new Set<(status: StoreInstallStatus) => void>();
 
   async checkForUpdate(): Promise<StoreUpdateInfo> {
