@@ -32,7 +32,12 @@ function screenClassOfText(typeText: string): string {
 function makeRoute(
   builder: PageBuilder,
   kind: RouteKind,
-  options: { routeName?: string; screenType?: string; barrierDismissible?: boolean },
+  options: {
+    routeName?: string;
+    screenType?: string;
+    barrierDismissible?: boolean;
+    holdsOnBack?: () => boolean;
+  },
 ): AppRoute {
   let typeText: string | undefined;
   const text = () => {
@@ -45,7 +50,11 @@ function makeRoute(
       screenClass: options.screenType ?? screenClassOfText(text()),
     },
     builder,
-    { kind, barrierDismissible: options.barrierDismissible ?? false },
+    {
+      kind,
+      barrierDismissible: options.barrierDismissible ?? false,
+      ...(options.holdsOnBack ? { holdsOnBack: options.holdsOnBack } : {}),
+    },
   );
 }
 
@@ -79,7 +88,12 @@ export const AppNavigator = {
   /** A modal dialog or sheet over a barrier; the page below stays visible. */
   pushDialog<T = unknown>(
     builder: PageBuilder,
-    options: { routeName?: string; screenType?: string; barrierDismissible?: boolean } = {},
+    options: {
+      routeName?: string;
+      screenType?: string;
+      barrierDismissible?: boolean;
+      holdsOnBack?: () => boolean;
+    } = {},
   ): Promise<T | undefined> | undefined {
     return navigator?.push(makeRoute(builder, 'dialog', options)) as Promise<T | undefined> | undefined;
   },

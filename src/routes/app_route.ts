@@ -19,6 +19,8 @@ export interface RouteOptions {
   readonly kind: RouteKind;
   /** Whether a tap on the barrier pops a dialog route. */
   readonly barrierDismissible?: boolean;
+  /** While it answers true, the platform's back action leaves the route in place. */
+  readonly holdsOnBack?: () => boolean;
 }
 
 /**

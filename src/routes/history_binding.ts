@@ -34,7 +34,10 @@ export function bindNavigatorToHistory(navigator: StackNavigator, history: Histo
     // The user went back (or forward) through the browser.
     historyDepth = depth;
     if (depth < stackDepth()) {
-      navigator.popUntil(() => stackDepth() <= depth);
+      const holds = () => navigator.top.options.holdsOnBack?.() === true;
+      navigator.popUntil(() => stackDepth() <= depth || holds());
+      // A route that holds stays: give the history its entries back.
+      if (stackDepth() > depth) reconcile();
     } else if (depth > stackDepth()) {
       // Entries ahead of the stack lead to routes that are gone: step back onto the top route.
       traversing = true;

@@ -225,6 +225,21 @@ describe('history binding', () => {
     expect(names(navigator)).toEqual(['/']);
   });
 
+  it('leaves a route that holds on back in place and gives the history its entry back', () => {
+    const { navigator } = attached();
+    const history = new FakeHistory();
+    bindNavigatorToHistory(navigator, history);
+    let holding = true;
+    pushNamed('/a');
+    AppNavigator.pushDialog(() => element(WelcomeScreen), { routeName: '/held', holdsOnBack: () => holding });
+    history.press(-1);
+    expect(names(navigator)).toEqual(['/', '/a', '/held']);
+    expect([history.index, history.entries[history.index]]).toEqual([2, 2]);
+    holding = false;
+    history.press(-2);
+    expect(names(navigator)).toEqual(['/']);
+  });
+
   function pushNamed(...routeNames: string[]) {
     for (const routeName of routeNames) AppNavigator.push(() => element(WelcomeScreen), { routeName });
   }

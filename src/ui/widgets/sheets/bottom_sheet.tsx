@@ -18,6 +18,8 @@ export interface BottomSheetOptions {
   readonly showHandle?: boolean;
   /** The route's name, as analytics reports the screen ("/swap-settings"). */
   readonly routeName?: string;
+  /** While it answers true, the back action leaves the sheet open. */
+  readonly holdsOnBack?: () => boolean;
 }
 
 /** Closes the given sheet route with the value, wherever it stands in the stack. */
@@ -47,7 +49,7 @@ function BottomSheetFrame({
   options,
   children,
 }: {
-  options: Required<Omit<BottomSheetOptions, 'routeName'>>;
+  options: Required<Omit<BottomSheetOptions, 'routeName' | 'holdsOnBack'>>;
   children: ReactNode;
 }) {
   const clock = useFrameClock();
@@ -121,6 +123,7 @@ export function showAppBottomSheet<T>(
       routeName: options.routeName,
       screenType: 'AppBottomSheet',
       barrierDismissible: resolved.isDismissible,
+      ...(options.holdsOnBack ? { holdsOnBack: options.holdsOnBack } : {}),
     },
   );
   return result ?? Promise.resolve(undefined);

@@ -54,13 +54,18 @@ export function AppPromptSheet({
 
 /**
  * Opens a prompt sheet, scroll-controlled. A `blocking` prompt shows no handle and closes neither
- * on a tap outside nor on a drag: only through its own buttons, its owner or the back button.
+ * on a tap outside nor on a drag: only through its own buttons, its owner or the back button
+ * (unless `holdsOnBack` answers true).
  */
-export function showAppPromptSheet<T>(sheet: ReactNode, { blocking = false }: { blocking?: boolean } = {}) {
+export function showAppPromptSheet<T>(
+  sheet: ReactNode,
+  { blocking = false, holdsOnBack }: { blocking?: boolean; holdsOnBack?: () => boolean } = {},
+) {
   return showAppBottomSheet<T>(sheet, {
     isScrollControlled: true,
     isDismissible: !blocking,
     enableDrag: !blocking,
     showHandle: !blocking,
+    ...(holdsOnBack ? { holdsOnBack } : {}),
   });
 }
