@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Logger } from '../../../core/logger/logger';
 import type { ValueListenable } from '../../../core/notifier/value_notifier';
 import { S } from '../../../generated/l10n';
@@ -55,7 +55,6 @@ function DownloadProgress({ progress }: { progress: ValueListenable<number | und
 
 function AppUpdateSheet({ model }: { model: AppUpdateDialogModel }) {
   useModel(model);
-  useEffect(() => () => model.dispose(), [model]);
   const s = S.current;
   const { request } = model;
   const confirming = model.inSkipConfirmation;
@@ -193,5 +192,7 @@ export async function showAppUpdateDialog(
       holdsOnBack: () => !model.closesOnBack,
     },
   );
+  // The route has left the stack, whichever way it was closed.
+  model.dispose();
   return outcome ?? 'later';
 }

@@ -12,6 +12,7 @@ import { SmallControlsSection } from './small_controls_section';
 import { ThemeModeSection } from './theme_mode_section';
 import { ToastsSection } from './toasts_section';
 import { TypographySection } from './typography_section';
+import { UpdateSection } from './update_section';
 
 export interface KitSection {
   /** The `section` parameter of the gallery URL, and the screenshot's name. */
@@ -34,4 +35,5 @@ export const kitSections: readonly KitSection[] = [
   { name: 'badges', render: () => <BadgesSection /> },
   { name: 'toasts', render: () => <ToastsSection /> },
   { name: 'live_bench', render: () => <LiveBenchSection /> },
+  { name: 'update', render: () => <UpdateSection /> },
 ];
