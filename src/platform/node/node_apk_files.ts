@@ -33,9 +33,11 @@ export class NodeApkFiles implements ApkFiles {
     }
   }
 
+  /** Reads in 1 MB chunks: the stream's default 64 KB chunks cost more in calls than in hashing. */
   async sha256Hex(path: string): Promise<string> {
     const hash = createHash('sha256');
-    await pipeline(createReadStream(path), hash);
+    for await (const chunk of createReadStream(path, { highWaterMark: 1 << 20 }))
+      hash.update(chunk as Buffer);
     return hash.digest('hex');
   }
 
