@@ -7,6 +7,7 @@ import {
   contentSecurityPolicy,
   contentSecurityPolicySources,
 } from './src/env/content_security_policy';
+import { deviceServiceSettingsFrom } from './src/env/device_service_settings';
 import { EnvConfig } from './src/env/env_config';
 import { OutsideLinkSettings } from './src/env/outside_link_settings';
 import { firebaseSettingsFrom } from './src/env/remote_config_settings';
@@ -40,6 +41,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
     EnvConfig.releaseFrom(vars),
     firebaseSettingsFrom(vars),
     OutsideLinkSettings.from(vars),
+    deviceServiceSettingsFrom(vars),
   );
   const devServer = command === 'serve' && !isPreview;
   // The development server's hot-reload preamble and injected styles are inline: they carry a

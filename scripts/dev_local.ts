@@ -29,7 +29,8 @@
  * Flags: --standins-only  start the stand-ins without the app.
  */
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
-import { startLocalStandIns } from '../test/support/local_standins';
+import { DRIVE_STANDIN_PREFIX } from '../test/support/drive_standin';
+import { LOCAL_DRIVE_ACCOUNT, startLocalStandIns } from '../test/support/local_standins';
 import { pumpDemoPrices } from '../test/support/trench_stream_standin';
 
 function portSetting(name: string, fallback: number): number {
@@ -74,6 +75,7 @@ async function main(): Promise<void> {
     `  Solana websocket    ${node.wsUrl}`,
     `  REST stub server    ${stub.baseUrl}`,
     `  Price stream        ${trench.url} (a price frame for the demo tokens every second)`,
+    `  Google Drive        ${stub.baseUrl}${DRIVE_STANDIN_PREFIX} (wallet backups of ${LOCAL_DRIVE_ACCOUNT.email})`,
     ...Object.entries(env).map(([key, value]) => `  ${key}=${value}`),
     '',
     `  Demo wallet         ${wallet.signer.address} (${wallet.lamports / 1_000_000_000n} SOL)`,

@@ -4,6 +4,7 @@ import {
   contentSecurityPolicy,
   contentSecurityPolicySources,
 } from './content_security_policy';
+import { deviceServiceSettingsFrom } from './device_service_settings';
 import { EnvConfig } from './env_config';
 
 function directives(policy: string): Map<string, string[]> {
@@ -109,6 +110,23 @@ describe('contentSecurityPolicy', () => {
     const sources = contentSecurityPolicySources(EnvConfig.releaseFrom({}), firebase);
     for (const origin of connect) expect(sources.connect).toContain(origin);
     if (firebase === undefined) expect(JSON.stringify(sources)).not.toMatch(/google|firebase/);
+    expect(sources.scriptLoaders).toEqual(loaders);
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'with a client id',
+      { VITE_GOOGLE_CLIENT_ID: 'client.apps.googleusercontent.com' },
+      ['https://accounts.google.com'],
+    ],
+    ['without one', {}, []],
+  ])('loads Google sign-in only in builds that set it up: %s', (_, vars, loaders) => {
+    const sources = contentSecurityPolicySources(
+      EnvConfig.releaseFrom({}),
+      undefined,
+      undefined,
+      deviceServiceSettingsFrom(vars),
+    );
     expect(sources.scriptLoaders).toEqual(loaders);
   });
 

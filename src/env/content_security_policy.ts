@@ -1,4 +1,9 @@
 import type { FirebaseAppSettings } from '../platform/firebase_settings';
+import {
+  type DeviceServiceSettings,
+  deviceServiceSettingsFrom,
+  googleSignInLoaders,
+} from './device_service_settings';
 import type { EnvConfig } from './env_config';
 import { OutsideLinkSettings } from './outside_link_settings';
 import { firebaseOrigins } from './remote_config_settings';
@@ -54,6 +59,7 @@ export function contentSecurityPolicySources(
   config: EnvConfig,
   firebase?: FirebaseAppSettings,
   links: OutsideLinkSettings = OutsideLinkSettings.current,
+  device: DeviceServiceSettings = deviceServiceSettingsFrom(),
 ): ContentSecurityPolicySources {
   const firebaseSources = firebaseOrigins(firebase);
   return {
@@ -78,7 +84,7 @@ export function contentSecurityPolicySources(
       links.irysUploaderOrigin,
       config.feedbackBackendUrl,
     ]),
-    scriptLoaders: [...firebaseSources.scriptLoaders],
+    scriptLoaders: [...firebaseSources.scriptLoaders, ...googleSignInLoaders(device)],
     frames: [],
   };
 }

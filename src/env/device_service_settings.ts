@@ -4,6 +4,7 @@ export const DEVICE_SERVICE_SETTING_NAMES = {
   googleClientId: 'VITE_GOOGLE_CLIENT_ID',
   googleApiBase: 'VITE_GOOGLE_API_BASE',
   storeAppId: 'VITE_STORE_APP_ID',
+  googleStandInToken: 'VITE_GOOGLE_STANDIN_TOKEN',
 } as const;
 
 export interface DeviceServiceSettings {
@@ -13,6 +14,8 @@ export interface DeviceServiceSettings {
   readonly googleApiBase: string;
   /** The app's id in its store; unset, the rate prompt is never shown. */
   readonly storeAppId: string | undefined;
+  /** Local runs only: the token of the Drive stand-in, used in place of Google sign-in. */
+  readonly googleStandInToken: string | undefined;
 }
 
 function optional(vars: EnvVars, name: string): string | undefined {
@@ -26,5 +29,11 @@ export function deviceServiceSettingsFrom(vars: EnvVars = buildTimeEnvVars()): D
     googleClientId: optional(vars, names.googleClientId),
     googleApiBase: urlSetting(vars, names.googleApiBase, 'https://www.googleapis.com'),
     storeAppId: optional(vars, names.storeAppId),
+    googleStandInToken: optional(vars, names.googleStandInToken),
   };
+}
+
+/** Google sign-in's script (and its popup's frames) come from here, only in builds that set a client id. */
+export function googleSignInLoaders(settings: DeviceServiceSettings): string[] {
+  return settings.googleClientId === undefined ? [] : ['https://accounts.google.com'];
 }

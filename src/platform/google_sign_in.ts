@@ -22,3 +22,22 @@ export const noGoogleSignIn: GoogleSignInPort = {
   signIn: async () => null,
   signOut: async () => {},
 };
+
+/**
+ * A sign-in that always has the given token: local runs sign in to the Drive stand-in with it.
+ * Never used with a real Google account.
+ */
+export function fixedTokenSignIn(token: string): GoogleSignInPort {
+  let signedIn = false;
+  return {
+    isSignedIn: async () => signedIn,
+    signInSilently: async () => (signedIn ? token : null),
+    signIn: async () => {
+      signedIn = true;
+      return token;
+    },
+    signOut: async () => {
+      signedIn = false;
+    },
+  };
+}

@@ -69,7 +69,11 @@ describe('the update dialog in the kit', () => {
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid="bottom_sheet"]').length === 0,
       );
-      expect(await kitEventsOf(page)).toEqual(['run:Install Now', 'run:Install Now', 'outcome:updateStarted']);
+      expect(await kitEventsOf(page)).toEqual([
+        'run:Install Now',
+        'run:Install Now',
+        'outcome:updateStarted',
+      ]);
     },
   );
 

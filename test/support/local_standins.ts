@@ -1,3 +1,4 @@
+import { DriveStandIn } from './drive_standin';
 import { type DemoWallet, seedDemoWallet } from './solana_node/demo_wallet';
 import { type LocalSolanaNode, startLocalSolanaNode } from './solana_node/local_solana_node';
 import { type StubServer, startStubServer } from './stub_server';
@@ -5,6 +6,9 @@ import { startTrenchStreamStandIn, type TrenchStreamStandIn } from './trench_str
 
 /** The key the stream stand-in is reached with (it accepts any; the app needs one to connect). */
 export const LOCAL_STREAM_API_KEY = 'local-stream-key';
+
+/** The access token the Drive stand-in accepts, and the account it answers for. */
+export const LOCAL_DRIVE_ACCOUNT = { token: 'local-drive-token', email: 'demo@belvane.local' } as const;
 
 /**
  * Path prefixes of the outside services on the stub server; below each prefix a stand-in
@@ -35,6 +39,8 @@ export type StandInEnv = {
   /** The aggregator stream's stand-in and the key the app connects with. */
   readonly VITE_JUPITER_STREAM_URL: string;
   readonly VITE_JUPITER_STREAM_API_KEY: string;
+  /** Signs cloud backups in to the Drive stand-in (reached through the stub base). */
+  readonly VITE_GOOGLE_STANDIN_TOKEN: string;
 };
 
 export function standInEnv(node: LocalSolanaNode, stub: StubServer, trench: TrenchStreamStandIn): StandInEnv {
@@ -51,6 +57,7 @@ export function standInEnv(node: LocalSolanaNode, stub: StubServer, trench: Tren
     VITE_FEEDBACK_BACKEND_URL: `${base}${stubPaths.feedback}`,
     VITE_JUPITER_STREAM_URL: trench.url,
     VITE_JUPITER_STREAM_API_KEY: LOCAL_STREAM_API_KEY,
+    VITE_GOOGLE_STANDIN_TOKEN: LOCAL_DRIVE_ACCOUNT.token,
   };
 }
 
@@ -59,6 +66,8 @@ export interface LocalStandIns {
   readonly stub: StubServer;
   readonly trench: TrenchStreamStandIn;
   readonly wallet: DemoWallet;
+  /** The wallet backups of the local Google account. */
+  readonly drive: DriveStandIn;
   readonly env: StandInEnv;
   close(): Promise<void>;
 }
@@ -91,6 +100,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   );
   const stub = await onPreferredPort((port) => startStubServer({ port }), options.stubPort);
   stub.on('GET', '/health', { json: { ok: true } });
+  const drive = DriveStandIn.install(stub, LOCAL_DRIVE_ACCOUNT);
   const trench = await onPreferredPort((port) => startTrenchStreamStandIn({ port }), options.trenchPort);
   const wallet = await seedDemoWallet(node.ledger, options.mnemonic ? { mnemonic: options.mnemonic } : {});
   return {
@@ -98,6 +108,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     stub,
     trench,
     wallet,
+    drive,
     env: standInEnv(node, stub, trench),
     async close() {
       await Promise.all([node.close(), stub.close(), trench.close()]);
