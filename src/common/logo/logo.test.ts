@@ -1,0 +1,287 @@
+import { describe, expect, it } from 'vitest';
+import { ValueNotifier } from '../../core/notifier/value_notifier';
+import { FakeClock } from '../../platform/testing/fake_clock';
+import { avatarPalette, md5Hex } from '../avatar/avatar_palette';
+import type { IconUrlSettings } from '../token_image_utils';
+import type { IconLoader } from './icon_loader';
+import { LogoChain, type LogoRequest, type LogoShown } from './logo_chain';
+import { BoundedSet, type IconFailure, LogoMemory, TRANSIENT_FAILURE_MS } from './logo_memory';
+import { fnv1a32, klineLogoHeroTag, monogramLetter, monogramPaletteIndex } from './monogram';
+
+const settings: IconUrlSettings = {
+  tokenIconOrigin: 'https://icons.test',
+  imageProxyHost: 'proxy.test',
+  irysGatewayHost: 'gateway.irys.test',
+  irysUploaderOrigin: 'https://uploader.irys.test',
+  degradedIpfsGateways: [],
+  fallbackIpfsGatewayBases: [],
+  lensWrapperHosts: [],
+};
+
+const MINT = 'So11111111111111111111111111111111111111113';
+const mintIcon = `https://icons.test/ds-data/tokens/solana/${MINT}.png?size=md`;
+const irysUrl = 'https://gateway.irys.test/abc';
+const uploaderUrl = 'https://uploader.irys.test/abc';
+const proxyOf = (url: string) =>
+  `https://proxy.test/?w=32&h=32&url=${encodeURIComponent(url)}&dpr=2&quality=80`;
+
+type Answer = 'ok' | 'hang' | IconFailure;
+/** One answer for every request, or answers in turn (the last one repeats). */
+type Answers = Answer | Answer[];
+
+/** The image element and the network behind it: answers by URL, counts requests. */
+class FakeNetwork {
+  readonly requests: string[] = [];
+  constructor(private readonly answers: Record<string, Answers>) {}
+  private next(url: string): Answer {
+    const answers = this.answers[url] ?? { status: 404 };
+    if (!Array.isArray(answers)) return answers;
+    return answers.length > 1 ? answers.shift()! : answers[0]!;
+  }
+  async settle(chain: LogoChain): Promise<LogoShown> {
+    for (let round = 0; round < 50; round++) {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      const shown = chain.shown;
+      if (shown.kind !== 'image' || shown.loaded) return shown;
+      this.requests.push(shown.url);
+      const answer = this.next(shown.url);
+      if (answer === 'hang') return shown;
+      if (answer === 'ok') chain.loaded(shown.url);
+      else chain.failed(shown.url, answer);
+    }
+    throw new Error('the logo never settled');
+  }
+}
+
+class FakeLoader implements IconLoader {
+  readonly stored = new Set<string>();
+  readonly asked: string[] = [];
+  async isStored(url: string) {
+    this.asked.push(url);
+    return this.stored.has(url);
+  }
+  noteLoaded() {}
+}
+
+function setUp(answers: Record<string, Answers> = {}) {
+  const clock = new FakeClock();
+  const memory = new LogoMemory(clock);
+  const loader = new FakeLoader();
+  const network = new FakeNetwork(answers);
+  const logo = (request: Partial<LogoRequest>) =>
+    new LogoChain({ symbol: 'BONK', ...request }, { memory, loader, settings });
+  return { clock, memory, loader, network, logo };
+}
+
+const image = (url: string, raster = true): LogoShown => ({ kind: 'image', url, raster, loaded: true });
+const letter: LogoShown = { kind: 'letter' };
+
+describe('LogoChain', () => {
+  it.each<{
+    name: string;
+    request: Partial<LogoRequest>;
+    answers: Record<string, Answers>;
+    shown: LogoShown;
+    requests: string[];
+  }>([
+    { name: 'no url nor mint: the letter at once', request: {}, answers: {}, shown: letter, requests: [] },
+    {
+      name: 'garbage url: the letter at once',
+      request: { url: 'not a url' },
+      answers: {},
+      shown: letter,
+      requests: [],
+    },
+    { name: 'blank url and no mint', request: { url: '   ' }, answers: {}, shown: letter, requests: [] },
+    {
+      name: 'native SOL by mint: the app asset',
+      request: { mint: '0' },
+      answers: {},
+      shown: { kind: 'asset', path: 'assets/token_icon_sol.png' },
+      requests: [],
+    },
+    {
+      name: 'USDC by url: the app asset',
+      request: { url: 'https://x.test/EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v.png' },
+      answers: {},
+      shown: { kind: 'asset', path: 'assets/token_icon_usdc.webp' },
+      requests: [],
+    },
+    {
+      name: 'mint icon loads',
+      request: { mint: MINT },
+      answers: { [mintIcon]: 'ok' },
+      shown: image(mintIcon),
+      requests: [mintIcon],
+    },
+    {
+      name: 'an http icon is asked for as https',
+      request: { url: 'http://cdn.test/a.png' },
+      answers: { 'https://cdn.test/a.png': 'ok' },
+      shown: image('https://cdn.test/a.png'),
+      requests: ['https://cdn.test/a.png'],
+    },
+    {
+      name: 'network errors: next candidate, then the proxy',
+      request: { url: irysUrl },
+      answers: { [irysUrl]: {}, [uploaderUrl]: {}, [proxyOf(irysUrl)]: 'ok' },
+      shown: image(proxyOf(irysUrl)),
+      requests: [irysUrl, uploaderUrl, proxyOf(irysUrl)],
+    },
+    {
+      name: 'all fail: the letter',
+      request: { url: irysUrl },
+      answers: { [irysUrl]: {}, [uploaderUrl]: { status: 500 } },
+      shown: letter,
+      requests: [irysUrl, uploaderUrl, proxyOf(irysUrl)],
+    },
+    {
+      name: 'an .svg icon is drawn as svg',
+      request: { url: 'https://cdn.test/a.svg' },
+      answers: { 'https://cdn.test/a.svg': 'ok' },
+      shown: image('https://cdn.test/a.svg', false),
+      requests: ['https://cdn.test/a.svg'],
+    },
+    {
+      name: 'raster url serving svg: tried as svg',
+      request: { url: 'https://cdn.test/b.png' },
+      answers: { 'https://cdn.test/b.png': [{ undecodable: true }, 'ok'] },
+      shown: image('https://cdn.test/b.png', false),
+      requests: ['https://cdn.test/b.png', 'https://cdn.test/b.png'],
+    },
+  ])('$name', async ({ request, answers, shown, requests }) => {
+    const { network, logo } = setUp(answers);
+    expect(await network.settle(logo(request))).toEqual(shown);
+    expect(network.requests).toEqual(requests);
+  });
+
+  it('a 404 of the icon service gives the letter, and later logos of the mint ask for nothing', async () => {
+    const { network, logo } = setUp({ [mintIcon]: { status: 404 } });
+    expect(await network.settle(logo({ mint: MINT }))).toEqual(letter);
+    expect(logo({ mint: MINT }).shown).toEqual(letter);
+    expect(network.requests).toEqual([mintIcon]);
+  });
+
+  it('remembers a final failure for good and any other for ten minutes or until back online', async () => {
+    const { clock, memory, network, logo } = setUp({
+      'https://cdn.test/gone.png': { status: 410 },
+      'https://cdn.test/flaky.png': {},
+    });
+    await network.settle(logo({ url: 'https://cdn.test/gone.png' }));
+    await network.settle(logo({ url: 'https://cdn.test/flaky.png' }));
+    expect(memory.failedDirect.has('https://cdn.test/flaky.png')).toBe(true);
+    await clock.advance(TRANSIENT_FAILURE_MS);
+    expect(memory.failedDirect.has('https://cdn.test/flaky.png')).toBe(false);
+    expect(memory.failedDirect.has('https://cdn.test/gone.png')).toBe(true);
+
+    await network.settle(logo({ url: 'https://cdn.test/flaky.png' }));
+    const offline = new ValueNotifier(true);
+    memory.followConnectivity(offline);
+    expect(memory.failedDirect.has('https://cdn.test/flaky.png')).toBe(true);
+    offline.value = false;
+    expect(memory.failedDirect.has('https://cdn.test/flaky.png')).toBe(false);
+    expect(memory.failedDirect.has('https://cdn.test/gone.png')).toBe(true);
+  });
+
+  it('rescues a stored candidate: the walk starts again and shows it from the cache', async () => {
+    // Offline: the uploader's copy comes from the cache on the second ask.
+    const { loader, network, logo } = setUp({
+      [irysUrl]: {},
+      [uploaderUrl]: [{}, 'ok'],
+      [proxyOf(irysUrl)]: 'hang',
+    });
+    loader.stored.add(uploaderUrl);
+    expect(await network.settle(logo({ url: irysUrl }))).toEqual(image(uploaderUrl));
+    expect(loader.asked).toEqual([irysUrl, uploaderUrl]);
+    expect(network.requests).toEqual([irysUrl, uploaderUrl, uploaderUrl]);
+  });
+
+  it('shares one cache check among logos of the same icon for 3 s', async () => {
+    const { clock, loader, network, logo } = setUp({
+      [irysUrl]: { status: 404 },
+      [uploaderUrl]: { status: 404 },
+      [proxyOf(irysUrl)]: 'ok',
+    });
+    await network.settle(logo({ url: irysUrl }));
+    await network.settle(logo({ url: irysUrl }));
+    expect(loader.asked).toEqual([irysUrl, uploaderUrl]);
+    await clock.advance(3000);
+    await network.settle(logo({ url: irysUrl }));
+    expect(loader.asked).toEqual([irysUrl, uploaderUrl, irysUrl, uploaderUrl]);
+  });
+
+  it('a hung image keeps loading, and answers after the view is gone change nothing', async () => {
+    const { network, logo } = setUp({ [mintIcon]: 'hang' });
+    const chain = logo({ mint: MINT });
+    expect(await network.settle(chain)).toEqual({
+      kind: 'image',
+      url: mintIcon,
+      raster: true,
+      loaded: false,
+    });
+    chain.dispose();
+    chain.failed(mintIcon, {});
+    expect(chain.shown.kind).toBe('image');
+  });
+});
+
+describe('logo memories', () => {
+  it('empty themselves when the 501st entry comes', () => {
+    const set = new BoundedSet();
+    for (let i = 0; i < 500; i++) set.add(`u${i}`);
+    set.add('u0');
+    expect(set.size).toBe(500);
+    set.add('u500');
+    expect(set.size).toBe(1);
+    expect(set.has('u500')).toBe(true);
+  });
+});
+
+describe('monogram', () => {
+  it.each([
+    ['', 0x811c9dc5],
+    ['a', 0xe40c292c],
+    ['foobar', 0xbf9cf968],
+  ])('FNV-1a 32 of %j', (text, hash) => {
+    expect(fnv1a32(text)).toBe(hash);
+  });
+
+  it('picks the palette position from the hash', () => {
+    expect(monogramPaletteIndex('foobar', 8)).toBe(0xbf9cf968 % 8);
+    expect(monogramPaletteIndex('a', 8)).toBe(monogramPaletteIndex('a', 8));
+  });
+
+  it.each([
+    ['bonk', 'B'],
+    ['$$wif', 'W'],
+    ['$ $ ', '$'],
+    ['$$  ', ''],
+    ['  éa', 'É'],
+    ['👍🏽coin', '👍🏽'],
+    ['ǆx', 'ǅ'.toUpperCase()],
+  ])('letter of %j', (symbol, letter) => {
+    expect(monogramLetter(symbol)).toBe(letter);
+  });
+
+  it('joins the hero tag without separators of its own', () => {
+    expect(klineLogoHeroTag('mkt-trending', 'M1')).toBe('kline-logo-mkt-trending-M1');
+  });
+});
+
+describe('avatar palette', () => {
+  it.each([
+    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
+    ['a', '0cc175b9c0f1b6a831c399e269772661'],
+    ['abc', '900150983cd24fb0d6963f7d28e17f72'],
+    ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
+    ['abcdefghijklmnopqrstuvwxyz', 'c3fcd3d76192e4007dfb496cca67e13b'],
+  ])('MD5 of %j', (text, digest) => {
+    expect(md5Hex(text)).toBe(digest);
+  });
+
+  it('takes the first three digest bytes of the seed and each index', () => {
+    expect(avatarPalette('')[0]).toBe('#cfcd20');
+    expect(avatarPalette('default')).toEqual(avatarPalette('default'));
+    expect(avatarPalette('default')).toHaveLength(5);
+  });
+});

@@ -1,0 +1,184 @@
+import { getTokenImageUrl } from '../../domain/models/token_images';
+import {
+  getTokenIconAssetPathByMint,
+  getTokenIconAssetPathByUrl,
+  type IconUrlSettings,
+  iconUrlCandidates,
+  isSvgIconUrl,
+  proxiedIconUrl,
+} from '../token_image_utils';
+import type { IconLoader } from './icon_loader';
+import type { IconFailure, LogoMemory } from './logo_memory';
+
+/** What a logo is asked to show. */
+export interface LogoRequest {
+  readonly symbol: string;
+  readonly url?: string;
+  /** "0" stands for native SOL. */
+  readonly mint?: string;
+}
+
+/**
+ * What a logo shows now: an app asset, an image of a URL (loading until `loaded`; `raster` is false
+ * for SVG, which never reports `onLoaded`), or the letter.
+ */
+export type LogoShown =
+  | { readonly kind: 'asset'; readonly path: string }
+  | { readonly kind: 'image'; readonly url: string; readonly raster: boolean; readonly loaded: boolean }
+  | { readonly kind: 'letter' };
+
+export interface LogoChainDeps {
+  readonly memory: LogoMemory;
+  readonly loader: IconLoader;
+  readonly settings?: IconUrlSettings;
+}
+
+const LETTER: LogoShown = { kind: 'letter' };
+
+/** An http(s) URL as https (an http icon is asked for as https first); nothing for any other text. */
+function httpsOf(url: string): string | undefined {
+  if (/^https:\/\/[^/?#]/i.test(url)) return url;
+  if (/^http:\/\/[^/?#]/i.test(url)) return `https://${url.slice(7)}`;
+  return undefined;
+}
+
+/**
+ * The walk of one logo through its sources: an app asset, the icon's candidate URLs in order, a
+ * rescue from the icon cache, the image-resize proxy, and the letter. The view shows `shown` and
+ * reports each image's load or failure back; failures go to the process-wide memory, so a dead
+ * URL is not asked for again by the next logo.
+ */
+export class LogoChain {
+  private current: LogoShown = LETTER;
+  private onFailure: ((failure: IconFailure) => void) | undefined;
+  private readonly listeners = new Set<() => void>();
+  private rescued = false;
+  private disposed = false;
+
+  constructor(
+    private readonly request: LogoRequest,
+    private readonly deps: LogoChainDeps,
+  ) {
+    this.resolve();
+  }
+
+  get shown(): LogoShown {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The image now shown has loaded. */
+  loaded(url: string): void {
+    const shown = this.current;
+    if (shown.kind !== 'image' || shown.url !== url || shown.loaded) return;
+    this.deps.loader.noteLoaded(url);
+    this.set({ ...shown, loaded: true }, undefined);
+  }
+
+  /** The image now shown failed to load. */
+  failed(url: string, failure: IconFailure): void {
+    const shown = this.current;
+    if (shown.kind !== 'image' || shown.url !== url) return;
+    const next = this.onFailure;
+    this.onFailure = undefined;
+    next?.(failure);
+  }
+
+  /** The view is gone: answers that arrive later change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private set(shown: LogoShown, onFailure: ((failure: IconFailure) => void) | undefined) {
+    if (this.disposed) return;
+    this.current = shown;
+    this.onFailure = onFailure;
+    for (const listener of this.listeners) listener();
+  }
+
+  private image(url: string, raster: boolean, onFailure: (failure: IconFailure) => void) {
+    this.set({ kind: 'image', url, raster, loaded: false }, onFailure);
+  }
+
+  private resolve() {
+    const { memory, settings } = this.deps;
+    const url = this.request.url?.trim() ?? '';
+    if (url !== '') {
+      const asset = getTokenIconAssetPathByUrl(url, settings);
+      if (asset !== undefined) return this.set({ kind: 'asset', path: asset }, undefined);
+      const raw = iconUrlCandidates(url, settings).filter((candidate) => httpsOf(candidate) !== undefined);
+      if (raw.length === 0) return this.set(LETTER, undefined);
+      const candidates = raw.map((candidate) => httpsOf(candidate)!);
+      const proxy = proxiedIconUrl(raw[0]!, settings);
+      if (isSvgIconUrl(candidates[0]!)) return this.svg(candidates[0]!, proxy);
+      return this.raster(candidates, 0, proxy);
+    }
+    const mint = this.request.mint ?? '';
+    if (mint === '') return this.set(LETTER, undefined);
+    const asset = getTokenIconAssetPathByMint(mint);
+    if (asset !== undefined) return this.set({ kind: 'asset', path: asset }, undefined);
+    const iconUrl = getTokenImageUrl(mint, settings && { iconHost: settings.tokenIconOrigin });
+    if (memory.failedDirect.has(iconUrl)) return this.set(LETTER, undefined);
+    this.image(iconUrl, true, (failure) => {
+      memory.failedDirect.remember(iconUrl, failure);
+      this.set(LETTER, undefined);
+    });
+  }
+
+  private raster(candidates: readonly string[], start: number, proxy: string) {
+    const { memory } = this.deps;
+    for (let i = start; i < candidates.length; i++) {
+      const candidate = candidates[i]!;
+      if (memory.undecodable.has(candidate)) return this.svg(candidate, proxy);
+      if (memory.failedDirect.has(candidate)) continue;
+      return this.image(candidate, true, (failure) => {
+        if (failure.undecodable) {
+          memory.undecodable.add(candidate);
+          this.svg(candidate, proxy);
+        } else {
+          memory.failedDirect.remember(candidate, failure);
+          this.raster(candidates, i + 1, proxy);
+        }
+      });
+    }
+    this.proxyOrLetter(candidates[0]!, proxy);
+    this.rescueFromCache(candidates);
+  }
+
+  private proxyOrLetter(direct: string, proxy: string) {
+    if (proxy === direct) return this.set(LETTER, undefined);
+    this.image(proxy, true, () => this.set(LETTER, undefined));
+  }
+
+  private svg(url: string, proxy: string) {
+    if (this.deps.memory.proxySvg.has(url)) return this.proxyOrLetter(url, proxy);
+    this.image(url, false, () => this.proxyOrLetter(url, proxy));
+  }
+
+  /** Looks for a stored copy of any candidate; a find starts the walk again, once. */
+  private rescueFromCache(candidates: readonly string[]): void {
+    if (this.rescued) return;
+    const { memory, loader } = this.deps;
+    const key = candidates[0]!;
+    const found = memory.rescue(key, async () => {
+      for (const candidate of candidates) {
+        if (await loader.isStored(candidate).catch(() => false)) {
+          memory.failedDirect.forget(candidate);
+          memory.endRescue(key);
+          return true;
+        }
+      }
+      return false;
+    });
+    void found.then((stored) => {
+      if (!stored || this.disposed) return;
+      this.rescued = true;
+      this.resolve();
+    });
+  }
+}

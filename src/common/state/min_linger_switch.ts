@@ -1,0 +1,91 @@
+import type { Clock, TimerHandle } from '../../platform/clock';
+
+export interface KeyedChild {
+  /** Two absent keys count as equal. */
+  readonly key: string | undefined;
+}
+
+/**
+ * Keeps a loading child on screen at least `minLinger`, so a fast answer does not flash: while it
+ * lingers only the newest child that arrives waits, and a child with the key of the shown one
+ * replaces it at once.
+ */
+export class MinLingerSwitch<C extends KeyedChild> {
+  private current: C;
+  private pending: C | undefined;
+  private timer: TimerHandle | undefined;
+  private animate = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    child: C,
+    private readonly lingerKey: string,
+    private readonly minLinger: number,
+    private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimer'>,
+  ) {
+    this.current = child;
+    this.show(child, false);
+  }
+
+  get shown(): C {
+    return this.current;
+  }
+
+  /** Whether the last change of the shown child runs the transition. */
+  get transition(): boolean {
+    return this.animate;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The parent gives a new child. */
+  update(next: C): void {
+    if (next === this.current) return;
+    if (next.key === this.current.key) {
+      this.pending = undefined;
+      this.current = next;
+      this.animate = false;
+      this.notify();
+    } else if (this.timer !== undefined) {
+      this.pending = next;
+    } else {
+      this.show(next, true);
+      this.notify();
+    }
+  }
+
+  dispose(): void {
+    this.cancelTimer();
+    this.listeners.clear();
+  }
+
+  private show(child: C, transition: boolean): void {
+    this.current = child;
+    this.animate = transition;
+    this.cancelTimer();
+    if (child.key === this.lingerKey) {
+      this.timer = this.clock.setTimeout(() => this.endLinger(), this.minLinger);
+    }
+  }
+
+  private endLinger(): void {
+    this.timer = undefined;
+    const pending = this.pending;
+    if (pending === undefined) return;
+    this.pending = undefined;
+    this.show(pending, true);
+    this.notify();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) this.clock.clearTimer(this.timer);
+    this.timer = undefined;
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
