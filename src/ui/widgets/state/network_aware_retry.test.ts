@@ -37,7 +37,9 @@ function setUp(probe?: () => Promise<boolean>) {
   });
   retry.onRetry = () => net.events.push('onRetry');
   retry.scene = 'holdings';
-  const endFrame = () => frames.splice(0).forEach((callback) => callback());
+  const endFrame = () => {
+    for (const callback of frames.splice(0)) callback();
+  };
   return { clock, retry, endFrame, ...net };
 }
 
