@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import { AppNavigator } from '../../../routes/app_navigator';
+
+type PhotoGalleryBuilder = (urls: readonly string[]) => ReactNode;
+
+let builder: PhotoGalleryBuilder | undefined;
+
+/**
+ * The full-screen photo viewer, opened over the current page. The help-and-feedback screens
+ * install the viewer's page; until then opening it does nothing.
+ */
+export const PhotoGallery = {
+  install(next: PhotoGalleryBuilder | undefined): void {
+    builder = next;
+  },
+
+  open(urls: readonly string[]): void {
+    const page = builder;
+    if (page) void AppNavigator.pushTransparent(() => page(urls));
+  },
+};

@@ -1,0 +1,133 @@
+import { type CSSProperties, useCallback, useMemo, useSyncExternalStore } from 'react';
+import { LogoChain, type LogoShown } from '../../../common/logo/logo_chain';
+import { monogramLetter, monogramPaletteIndex } from '../../../common/logo/monogram';
+import { type Argb, argbToCss } from '../../../theme/color';
+import { cssVariable } from '../../../theme/theme_css_variables';
+import { useAppColors } from '../../theme/theme_context';
+import styles from './logo_image.module.css';
+import { assetUrl, useLogoServices } from './logo_services';
+
+export interface LogoImageProps {
+  /** The token's symbol (or name): the fallback letter and the last choice of colour key. */
+  readonly symbol: string;
+  readonly url?: string;
+  /** "0" stands for native SOL. */
+  readonly mint?: string;
+  /** Picks the fallback colour; `mint`, then `symbol`, when absent. */
+  readonly paletteKey?: string;
+  /** Side of the square box in logical pixels. */
+  readonly size: number;
+  readonly placeholderColor?: Argb;
+  readonly heroTag?: string;
+  /** After each build of a raster logo (an app asset or a downloaded image); never for SVG or the letter. */
+  readonly onLoaded?: () => void;
+}
+
+function LetterCircle({
+  symbol,
+  size,
+  background,
+  foreground,
+}: {
+  symbol: string;
+  size: number;
+  background: string;
+  foreground: string;
+}) {
+  return (
+    <span
+      className={styles.circle}
+      style={{ background, color: foreground, fontSize: size * 0.4 }}
+      data-testid="logo_letter"
+    >
+      {size > 18 ? monogramLetter(symbol) : null}
+    </span>
+  );
+}
+
+/**
+ * A token's circular logo. It walks the icon's sources (an app asset, the candidate URLs, the
+ * icon cache, the resize proxy) and falls back to a coloured letter. Every picture, SVG included,
+ * is an `<img>`: SVG never enters the page's DOM, so it can neither run scripts nor load more.
+ */
+export function LogoImage(props: LogoImageProps) {
+  const { symbol, url, mint, size, heroTag, onLoaded } = props;
+  const services = useLogoServices();
+  const monograms = useAppColors().monograms;
+  const chain = useMemo(() => new LogoChain({ symbol, url, mint }, services), [symbol, url, mint, services]);
+  const subscribe = useCallback((listener: () => void) => chain.subscribe(listener), [chain]);
+  const shown = useSyncExternalStore(
+    subscribe,
+    () => chain.shown,
+    () => chain.shown,
+  );
+
+  const key = props.paletteKey ?? (mint || undefined) ?? symbol;
+  const palette = monogramPaletteIndex(key, monograms.length);
+  const letter = (
+    <LetterCircle
+      symbol={symbol}
+      size={size}
+      background={`var(${cssVariable.monogramBackground(palette)})`}
+      foreground={`var(${cssVariable.monogramForeground(palette)})`}
+    />
+  );
+  const placeholder = (
+    <LetterCircle
+      symbol={symbol}
+      size={size}
+      background={
+        props.placeholderColor === undefined
+          ? 'var(--scheme-surface-container-high, var(--scheme-surface))'
+          : argbToCss(props.placeholderColor)
+      }
+      foreground="var(--text-tertiary)"
+    />
+  );
+  const box: CSSProperties = { width: size, height: size };
+  return (
+    <span
+      className={styles.logo}
+      style={box}
+      data-testid="logo_image"
+      data-shown={shownKind(shown)}
+      {...(heroTag === undefined ? {} : { 'data-hero-tag': heroTag })}
+    >
+      {shown.kind === 'letter' ? letter : placeholder}
+      {shown.kind === 'asset' ? (
+        <img
+          className={`${styles.image} ${styles.loaded}`}
+          src={assetUrl(shown.path)}
+          alt=""
+          draggable={false}
+          onLoad={onLoaded}
+        />
+      ) : null}
+      {shown.kind === 'image' ? (
+        <img
+          key={shown.url}
+          className={shown.loaded ? `${styles.image} ${styles.loaded}` : styles.image}
+          src={shown.url}
+          alt=""
+          draggable={false}
+          decoding="async"
+          crossOrigin="anonymous"
+          referrerPolicy="no-referrer"
+          onLoad={() => {
+            chain.loaded(shown.url);
+            if (shown.raster) onLoaded?.();
+          }}
+          // An <img> error carries no status: the chain treats it as a failure that may pass.
+          onError={() => chain.failed(shown.url, {})}
+        />
+      ) : null}
+    </span>
+  );
+}
+
+/** What the logo shows, for tests: "asset", "letter", "raster", "svg" or "loading". */
+function shownKind(shown: LogoShown): string {
+  if (shown.kind !== 'image') return shown.kind;
+  if (!shown.loaded) return 'loading';
+  return shown.raster ? 'raster' : 'svg';
+}

@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import type { ValueListenable } from '../../../core/notifier/value_notifier';
+import type { UiFailure, UiInitial, UiLoading, UiState } from '../../../core/state/ui_state';
+import { useValueListenable } from '../../hooks/use_value_listenable';
+import { NetworkAwareErrorView } from './network_aware_error_view';
+import { LoadingView } from './state_views';
+
+type EmptyOptions<T> =
+  | { readonly isEmpty?: undefined; readonly emptyBuilder?: undefined }
+  | { readonly isEmpty: (value: T) => boolean; readonly emptyBuilder: () => ReactNode };
+
+export type UiStateViewProps<T> = {
+  readonly state: ValueListenable<UiState<T>>;
+  readonly builder: (value: T) => ReactNode;
+  readonly loadingBuilder?: (state: UiLoading<T>) => ReactNode | undefined;
+  readonly initialBuilder?: (state: UiInitial<T>) => ReactNode | undefined;
+  readonly errorMessage?: (error: unknown) => string | undefined;
+  readonly scene?: string;
+} & EmptyOptions<T>;
+
+/** One view per state of an asynchronous value; a failure is a network-aware error view. */
+export function UiStateView<T>(props: UiStateViewProps<T>) {
+  const state = useValueListenable(props.state);
+  switch (state.kind) {
+    case 'initial':
+      return props.initialBuilder?.(state) ?? null;
+    case 'loading':
+      return props.loadingBuilder?.(state) ?? <LoadingView />;
+    case 'success': {
+      const value = state.value as T;
+      if (props.emptyBuilder && props.isEmpty(value)) return props.emptyBuilder();
+      return props.builder(value);
+    }
+    case 'failure':
+      return <FailureView failure={state} errorMessage={props.errorMessage} scene={props.scene} />;
+  }
+}
+
+function FailureView<T>({
+  failure,
+  errorMessage,
+  scene,
+}: {
+  failure: UiFailure<T>;
+  errorMessage?: (error: unknown) => string | undefined;
+  scene?: string;
+}) {
+  return (
+    <NetworkAwareErrorView
+      message={errorMessage?.(failure.error)}
+      onRetry={failure.retry && (() => void failure.retry?.())}
+      scene={scene}
+    />
+  );
+}
