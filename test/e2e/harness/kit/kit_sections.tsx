@@ -1,14 +1,19 @@
 import type { ReactNode } from 'react';
 import { BadgesSection } from './badges_section';
+import { BannersSection } from './banners_section';
 import { ColorsSection } from './colors_section';
 import { ControlsSection } from './controls_section';
 import { FormatsSection } from './formats_section';
 import { LiveBenchSection } from './live_bench_section';
+import { LogosSection } from './logos_section';
 import { PanelSection } from './panel_section';
 import { PressSection } from './press_section';
 import { ScreenSecuritySection } from './screen_security_section';
+import { SearchSection } from './search_section';
 import { SheetsSection } from './sheets_section';
 import { SmallControlsSection } from './small_controls_section';
+import { StateViewsSection } from './state_views_section';
+import { TaxSection } from './tax_section';
 import { ThemeModeSection } from './theme_mode_section';
 import { ToastsSection } from './toasts_section';
 import { TypographySection } from './typography_section';
@@ -36,4 +41,9 @@ export const kitSections: readonly KitSection[] = [
   { name: 'toasts', render: () => <ToastsSection /> },
   { name: 'live_bench', render: () => <LiveBenchSection /> },
   { name: 'update', render: () => <UpdateSection /> },
+  { name: 'logos', render: () => <LogosSection /> },
+  { name: 'state_views', render: () => <StateViewsSection /> },
+  { name: 'banners', render: () => <BannersSection /> },
+  { name: 'search', render: () => <SearchSection /> },
+  { name: 'tax', render: () => <TaxSection /> },
 ];
