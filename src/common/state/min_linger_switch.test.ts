@@ -6,7 +6,7 @@ const child = (key: string | undefined, label = key ?? 'none') => ({ key, label 
 
 function setUp() {
   const clock = new FakeClock();
-  const linger = new MinLingerSwitch(child('seg_loading'), 'seg_loading', 300, clock);
+  const linger = new MinLingerSwitch(child('seg_loading'), (shown) => shown.key, 'seg_loading', 300, clock);
   return { clock, linger };
 }
 

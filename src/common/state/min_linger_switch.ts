@@ -1,16 +1,11 @@
 import type { Clock, TimerHandle } from '../../platform/clock';
 
-export interface KeyedChild {
-  /** Two absent keys count as equal. */
-  readonly key: string | undefined;
-}
-
 /**
  * Keeps a loading child on screen at least `minLinger`, so a fast answer does not flash: while it
  * lingers only the newest child that arrives waits, and a child with the key of the shown one
  * replaces it at once.
  */
-export class MinLingerSwitch<C extends KeyedChild> {
+export class MinLingerSwitch<C> {
   private current: C;
   private pending: C | undefined;
   private timer: TimerHandle | undefined;
@@ -19,6 +14,8 @@ export class MinLingerSwitch<C extends KeyedChild> {
 
   constructor(
     child: C,
+    /** The key of a child; two absent keys count as equal. */
+    private readonly keyOf: (child: C) => string | undefined,
     private readonly lingerKey: string,
     private readonly minLinger: number,
     private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimer'>,
@@ -44,7 +41,7 @@ export class MinLingerSwitch<C extends KeyedChild> {
   /** The parent gives a new child. */
   update(next: C): void {
     if (next === this.current) return;
-    if (next.key === this.current.key) {
+    if (this.keyOf(next) === this.keyOf(this.current)) {
       this.pending = undefined;
       this.current = next;
       this.animate = false;
@@ -57,16 +54,23 @@ export class MinLingerSwitch<C extends KeyedChild> {
     }
   }
 
+  /** The switcher is shown (again): a loading child lingers from now on. */
+  attach(): void {
+    if (this.timer === undefined && this.keyOf(this.current) === this.lingerKey) {
+      this.timer = this.clock.setTimeout(() => this.endLinger(), this.minLinger);
+    }
+  }
+
+  /** The switcher is removed: its linger timer is cancelled. */
   dispose(): void {
     this.cancelTimer();
-    this.listeners.clear();
   }
 
   private show(child: C, transition: boolean): void {
     this.current = child;
     this.animate = transition;
     this.cancelTimer();
-    if (child.key === this.lingerKey) {
+    if (this.keyOf(child) === this.lingerKey) {
       this.timer = this.clock.setTimeout(() => this.endLinger(), this.minLinger);
     }
   }

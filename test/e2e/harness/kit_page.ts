@@ -16,7 +16,13 @@ export const touchPhone = { viewport: { width: 390, height: 844 }, hasTouch: tru
 export async function openKitSection(
   browser: Browser,
   section: string,
-  options: { query?: Record<string, string>; reducedMotion?: boolean; permissions?: string[] } = {},
+  options: {
+    query?: Record<string, string>;
+    reducedMotion?: boolean;
+    permissions?: string[];
+    /** Runs on the new context before the page opens, e.g. to answer outside hosts from a stub. */
+    prepare?: (context: BrowserContext) => Promise<void>;
+  } = {},
 ): Promise<{ page: Page; touch: TouchInput }> {
   const context = await browser.newContext({
     ...touchPhone,
@@ -24,6 +30,7 @@ export async function openKitSection(
   });
   if (options.permissions?.length)
     await context.grantPermissions(options.permissions, { origin: inject('appUrl') });
+  await options.prepare?.(context);
   const page = await context.newPage();
   failOnPageErrors(page);
   await page.clock.install();

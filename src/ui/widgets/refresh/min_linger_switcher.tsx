@@ -3,12 +3,7 @@ import { MinLingerSwitch } from '../../../common/state/min_linger_switch';
 import { KitServices } from '../../kit_services';
 import styles from './refresh.module.css';
 
-interface Keyed {
-  readonly key: string | undefined;
-  readonly element: ReactElement;
-}
-
-const keyedOf = (element: ReactElement): Keyed => ({ key: element.key ?? undefined, element });
+const keyOf = (element: ReactElement): string | undefined => element.key ?? undefined;
 
 /**
  * Keeps a loading child (the one keyed `lingerKey`) on screen at least `minLinger` ms, so a fast
@@ -27,34 +22,37 @@ export function MinLingerSwitcher({
   minLinger: number;
 }) {
   const [linger] = useState(
-    () => new MinLingerSwitch(keyedOf(child), lingerKey, minLinger, KitServices.current.clock),
+    () => new MinLingerSwitch(child, keyOf, lingerKey, minLinger, KitServices.current.clock),
   );
-  useEffect(() => linger.update(keyedOf(child)));
-  useEffect(() => () => linger.dispose(), [linger]);
+  useEffect(() => linger.update(child), [linger, child]);
+  useEffect(() => {
+    linger.attach();
+    return () => linger.dispose();
+  }, [linger]);
   const shown = useSyncExternalStore(
     (listener) => linger.subscribe(listener),
     () => linger.shown,
   );
-  const [previous, setPrevious] = useState<Keyed | undefined>(undefined);
+  const [previous, setPrevious] = useState<ReactElement | undefined>(undefined);
   const [current, setCurrent] = useState(shown);
   if (current !== shown) {
-    setPrevious(linger.transition && current.key !== shown.key ? current : undefined);
+    setPrevious(linger.transition && keyOf(current) !== keyOf(shown) ? current : undefined);
     setCurrent(shown);
   }
   const half = { '--linger-half': `${duration / 2}ms` } as CSSProperties;
   return (
-    <div className={styles.switcher} style={half} data-testid="min_linger_switcher" data-shown={shown.key}>
+    <div className={styles.switcher} style={half} data-testid="min_linger_switcher" data-shown={keyOf(shown)}>
       {previous ? (
         <div
-          key={`leaving-${previous.key}`}
+          key={`leaving-${keyOf(previous)}`}
           className={styles.leaving}
           onAnimationEnd={() => setPrevious(undefined)}
         >
-          {previous.element}
+          {previous}
         </div>
       ) : null}
-      <div key={`shown-${shown.key}`} className={previous ? styles.entering : undefined}>
-        {shown.element}
+      <div key={`shown-${keyOf(shown)}`} className={previous ? styles.entering : undefined}>
+        {shown}
       </div>
     </div>
   );

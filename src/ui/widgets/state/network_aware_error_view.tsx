@@ -34,7 +34,10 @@ export function NetworkAwareErrorView(props: NetworkAwareErrorViewProps) {
   retry.onRetry = props.onRetry;
   retry.scene = props.scene;
   useEffect(() => retry.observe(condition), [retry, condition]);
-  useEffect(() => () => retry.dispose(), [retry]);
+  useEffect(() => {
+    retry.attach();
+    return () => retry.dispose();
+  }, [retry]);
   const checking = useSyncExternalStore(
     (listener) => retry.subscribe(listener),
     () => retry.checking,

@@ -75,10 +75,14 @@ export class NetworkAwareRetry {
     if (answered) this.onRetry?.();
   }
 
+  /** The view is shown (again): answers count from now on. */
+  attach(): void {
+    this.disposed = false;
+  }
+
   /** The view is gone: late answers and scheduled retries are dropped. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 
   private setChecking(checking: boolean): void {
