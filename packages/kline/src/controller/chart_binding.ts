@@ -1,8 +1,8 @@
 import { isLoadingMore, type RequestState } from '../model/candle_req';
 import type { Cancellable } from '../scheduler/frame_scheduler';
-import { Rect } from './geometry';
 import { GridBinding } from './grid_binding';
 import { RepaintCounter, ValueNotifier } from './notifier';
+import { Rect } from './rect';
 import type { CheckLoadMoreOptions } from './state_binding';
 
 /** Period of the repaint that keeps the bar count-down current. */
@@ -73,7 +73,7 @@ export abstract class ChartBinding extends GridBinding {
     const data = this.curKlineData;
     const state = data.req.state;
     if (state === 'initLoading') return;
-    const { loadMoreWhenNoEnoughDistance, loadMoreWhenNoEnoughCandles } = this.settingConfig;
+    const { loadMoreWhenNoEnoughDistance, loadMoreWhenNoEnoughCandles } = this.gestureConfig;
     const threshold = loadMoreWhenNoEnoughDistance ?? loadMoreWhenNoEnoughCandles * this.candleActualWidth;
     const reach = this.paintDxOffset + (panDistance ?? 0);
     let next: RequestState;

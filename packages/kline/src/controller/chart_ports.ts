@@ -1,16 +1,15 @@
+import type { JsonMap } from '../config/json_map';
 import type { PrecomputeTarget } from '../data/kline_data';
 import type { BagNum } from '../model/bag_num';
 import type { CandleReq } from '../model/candle_req';
 import type { MinMax } from '../model/min_max';
 import type { FrameScheduler } from '../scheduler/frame_scheduler';
-import type { Rect } from './geometry';
+import type { Rect } from './rect';
 
 /**
  * What the controller needs of the app and of the engine parts built around it: the app's
  * configuration object, the indicator paint objects and their manager, and the drawings' manager.
  */
-
-export type JsonMap = { readonly [key: string]: unknown };
 
 /** The app's configuration object: its storage of JSON documents and its current theme. */
 export interface ChartConfiguration<Theme = unknown> {
@@ -18,7 +17,7 @@ export interface ChartConfiguration<Theme = unknown> {
   readonly theme: Theme;
   getConfig(key: string): JsonMap | undefined;
   /** Stores the document; the engine does not wait for the write. */
-  setConfig(key: string, json: JsonMap): Promise<void>;
+  setConfig(key: string, json: JsonMap): void | Promise<void>;
 }
 
 /** The values of the setting section that scrolling and candle metrics use. */
@@ -33,6 +32,10 @@ export interface ChartSettings {
   /** Share of the chart width that may stay blank past either end (used within 0 to 0.9). */
   readonly minPaintBlankRate: number;
   readonly alwaysCalculateScreenOfCandlesIfEnough: boolean;
+}
+
+/** The values of the gesture section that asking for history uses. */
+export interface ChartGestureSettings {
   /** Candle steps before the end of the history within which a pan end asks for more. */
   readonly loadMoreWhenNoEnoughCandles: number;
   /** The same as a distance in logical pixels, used when present. */
@@ -41,7 +44,8 @@ export interface ChartSettings {
 
 /** The chart's root configuration as the controller stores it. */
 export interface ChartRootConfiguration {
-  readonly settingConfig: ChartSettings;
+  readonly setting: ChartSettings;
+  readonly gesture: ChartGestureSettings;
   toJson(): JsonMap;
 }
 

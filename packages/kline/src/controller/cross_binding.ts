@@ -1,5 +1,5 @@
+import type { Offset } from '../style/geometry';
 import { ChartBinding } from './chart_binding';
-import type { Offset } from './geometry';
 import { RepaintCounter } from './notifier';
 
 /** The cross-hair layer: its repaint counter and the cross-hair position. */

@@ -1,9 +1,9 @@
+import type { JsonMap } from '../config/json_map';
 import type { FrameScheduler } from '../scheduler/frame_scheduler';
 import type {
   ChartConfiguration,
   DrawObjectManager,
   IndicatorPaintObjectManager,
-  JsonMap,
   KlineControllerServices,
   KlineLog,
 } from './chart_ports';
@@ -40,7 +40,7 @@ export abstract class KlineBindingBase {
   }
 
   setConfig(key: string, json: JsonMap): Promise<void> {
-    return this.configuration.setConfig(key, json);
+    return Promise.resolve(this.configuration.setConfig(key, json));
   }
 
   /** Creates this layer's members; overrides create theirs, then call the lower layer's. */

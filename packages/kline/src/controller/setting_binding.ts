@@ -1,15 +1,15 @@
+import { TOVAN_KLINE_CONFIG_KEY } from '../config/root/tovan_kline_config';
 import type {
+  ChartGestureSettings,
   ChartRootConfiguration,
   ChartSettings,
   IndicatorKeyRef,
   MainPaintObject,
   SubPaintObject,
 } from './chart_ports';
-import { Rect } from './geometry';
 import { KlineBindingBase } from './kline_binding_base';
 import { KlineStateNotifier, SetOnce, ValueNotifier } from './notifier';
-
-const ROOT_CONFIGURATION_KEY = 'tovan_kline_config';
+import { Rect } from './rect';
 
 /**
  * The setting layer: the cached root configuration, the panes' geometry, candle width and
@@ -73,11 +73,15 @@ export abstract class SettingBinding extends KlineBindingBase {
   }
 
   get settingConfig(): ChartSettings {
-    return this.rootConfig.settingConfig;
+    return this.rootConfig.setting;
+  }
+
+  get gestureConfig(): ChartGestureSettings {
+    return this.rootConfig.gesture;
   }
 
   storeTovanKlineConfig({ storeDrawOverlays = true, storeIndicators = true } = {}): void {
-    void this.configuration.setConfig(ROOT_CONFIGURATION_KEY, this.rootConfig.toJson());
+    void this.configuration.setConfig(TOVAN_KLINE_CONFIG_KEY, this.rootConfig.toJson());
     if (storeIndicators) this.paintObjectManager.storeIndicators();
     if (storeDrawOverlays) this.drawObjectManager.storeDrawOverlaysConfig();
     this.paintObjectManager.storeCandleAndTime();

@@ -5,7 +5,7 @@ import { MinMax } from '../model/min_max';
 import { TimeBar } from '../model/time_bar';
 import { candles } from '../testing/candles';
 import { createTestChart, FakeIndicator } from '../testing/fake_chart';
-import { Rect } from './geometry';
+import { Rect } from './rect';
 
 const minute = 60_000;
 const newest = 10_000 * minute;

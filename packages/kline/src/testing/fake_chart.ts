@@ -1,15 +1,15 @@
+import type { JsonMap } from '../config/json_map';
 import type {
   ChartConfiguration,
   ChartRootConfiguration,
   ChartSettings,
   DrawObjectManager,
   IndicatorPaintObjectManager,
-  JsonMap,
   KlineControllerServices,
   MainPaintObject,
   SubPaintObject,
 } from '../controller/chart_ports';
-import { Rect } from '../controller/geometry';
+import { Rect } from '../controller/rect';
 import { TovanKlineController } from '../controller/tovan_kline_controller';
 import type { PrecomputeTarget } from '../data/kline_data';
 import type { CandleModel } from '../model/candle_model';
@@ -26,7 +26,6 @@ export const DEFAULT_TEST_SETTINGS: ChartSettings = {
   firstCandleInitOffset: 80,
   minPaintBlankRate: 0.5,
   alwaysCalculateScreenOfCandlesIfEnough: false,
-  loadMoreWhenNoEnoughCandles: 60,
 };
 
 /** An indicator that records what it computed into the shared trace. */
@@ -148,7 +147,8 @@ export function createTestChart({
   const configuration = new FakeConfiguration(trace);
   const paintObjects = new FakePaintObjectManager(width, trace);
   const root: ChartRootConfiguration = {
-    settingConfig: { ...DEFAULT_TEST_SETTINGS, ...settings },
+    setting: { ...DEFAULT_TEST_SETTINGS, ...settings },
+    gesture: { loadMoreWhenNoEnoughCandles: 60 },
     toJson: () => ({ setting: 'stored' }),
   };
   const services: KlineControllerServices = {

@@ -1,11 +1,5 @@
 import { hashNumber } from '../collections/equality';
 
-/** A point in logical pixels. */
-export interface Offset {
-  readonly dx: number;
-  readonly dy: number;
-}
-
 /** An axis-aligned rectangle in logical pixels; equal by its edges. */
 export class Rect {
   static readonly zero = new Rect(0, 0, 0, 0);
