@@ -3,7 +3,11 @@ import ar from 'cldr-dates-full/main/ar/ca-gregorian.json';
 import de from 'cldr-dates-full/main/de/ca-gregorian.json';
 import ja from 'cldr-dates-full/main/ja/ca-gregorian.json';
 import zh from 'cldr-dates-full/main/zh/ca-gregorian.json';
+import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
+import { CandleModel } from '../model/candle_model';
+import { TimeBar } from '../model/time_bar';
+import { formatDateTime } from './candle_date_text';
 import { DateTimeTexts, dateTimeInMillisecond, diffAsCountdown, twoDigits } from './date_format';
 import { subscriptNumeral, superscriptNumeral } from './zero_run';
 
@@ -39,6 +43,7 @@ function renderPattern(pattern: string, date: Date): string {
   );
 }
 
+const d0 = new Decimal(0);
 const stripMarks = (text: string) => text.replace(/[\u200e\u200f\u061c]/g, '');
 
 describe('date formatting', () => {
@@ -74,6 +79,23 @@ describe('date formatting', () => {
       expect(texts.formatByUnit(date, 'minute')).toBe(`${expected('Md')} ${expected('Hm')}`);
       expect(texts.formatByUnit(date)).toBe(`${expected('yMd')} ${expected('Hms')}`);
     }
+  });
+
+  it('formats a candle time by the unit of its bar', () => {
+    const texts = inUtc('en-US');
+    const candle = new CandleModel({
+      ts: afternoon.getTime(),
+      o: d0,
+      h: d0,
+      l: d0,
+      c: d0,
+      v: d0,
+      confirm: '1',
+    });
+    expect(formatDateTime(candle, TimeBar.s5, texts)).toBe('14:05:09');
+    expect(formatDateTime(candle, TimeBar.H1, texts)).toBe('12/17 14:05');
+    expect(formatDateTime(candle, TimeBar.D1, texts)).toBe('12/17/2026');
+    expect(formatDateTime(candle, undefined, texts)).toBe('12/17/2026 14:05:09');
   });
 
   it('removes the direction marks a locale puts between fields', () => {

@@ -36,8 +36,9 @@ export class MemoryConfiguration extends TovanKlineThemeConfiguration {
     return text === undefined ? undefined : JSON.parse(text);
   }
 
-  setConfig(key: string, json: JsonMap): void {
+  setConfig(key: string, json: JsonMap): Promise<void> {
     this.stored.set(key, JSON.stringify(json));
+    return Promise.resolve();
   }
 
   debugLog(message: string): void {

@@ -63,6 +63,10 @@ describe('price lines and trade marks', () => {
   it('compares runtime values by their fields and lists position by position', () => {
     expect(new PriceLineParam('a', 1.5).equals(new PriceLineParam('a', 1.5))).toBe(true);
     expect(new PriceLineParam('a', 1.5).equals(new PriceLineParam('a', 1.50001))).toBe(false);
+    expect(new PriceLineParam('a', 2).hashCode()).toBe(new PriceLineParam('a', 2.0).hashCode());
+    expect(new TradeMarkParam(true, 5).hashCode()).toBe(new TradeMarkParam(true, 5).hashCode());
+    expect(new TradeMarkParam(true, 5).hashCode()).not.toBe(new TradeMarkParam(false, 5).hashCode());
+    expect(new TovanBarChartType('ohlc').hashCode()).toBe(new TovanBarChartType('ohlc').hashCode());
     const buy = new TradeMarkParam(true, 1000);
     const sell = new TradeMarkParam(false, 2000);
     expect(sameParams([buy, sell], [new TradeMarkParam(true, 1000), new TradeMarkParam(false, 2000)])).toBe(

@@ -1,3 +1,5 @@
+import { type Equatable, hashString } from '../../collections/equality';
+
 export const CHART_BAR_STYLES = ['allSolid', 'allHollow', 'upHollow', 'downHollow', 'ohlc'] as const;
 export type ChartBarStyle = (typeof CHART_BAR_STYLES)[number];
 
@@ -5,12 +7,16 @@ export const CHART_LINE_STYLES = ['normal', 'updown'] as const;
 export type ChartLineStyle = (typeof CHART_LINE_STYLES)[number];
 
 /** How the candle series is drawn: as bars of a style or as a line of a style. */
-export abstract class TovanChartType {
+export abstract class TovanChartType implements Equatable {
   abstract get key(): string;
 
   /** Equal when of the same kind with the same style: a bar type never equals a line type. */
   equals(other: unknown): boolean {
     return other instanceof TovanChartType && other.key === this.key;
+  }
+
+  hashCode(): number {
+    return hashString(this.key);
   }
 }
 

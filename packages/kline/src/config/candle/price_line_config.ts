@@ -1,3 +1,4 @@
+import { type Equatable, hashNumber, hashString } from '../../collections/equality';
 import {
   bool,
   type Changes,
@@ -54,7 +55,7 @@ export class PriceLineConfig extends configClass(FIELDS) {
 }
 
 /** A price line to draw now; never stored. */
-export class PriceLineParam {
+export class PriceLineParam implements Equatable {
   constructor(
     readonly id: string,
     readonly price: number,
@@ -62,5 +63,9 @@ export class PriceLineParam {
 
   equals(other: unknown): boolean {
     return other instanceof PriceLineParam && other.id === this.id && other.price === this.price;
+  }
+
+  hashCode(): number {
+    return (Math.imul(hashString(this.id), 31) ^ hashNumber(this.price)) >>> 0;
   }
 }

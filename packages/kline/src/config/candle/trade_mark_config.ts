@@ -1,3 +1,4 @@
+import { type Equatable, hashNumber } from '../../collections/equality';
 import { Colors } from '../../style/color';
 import {
   bool,
@@ -44,7 +45,7 @@ export class TradeMarkConfig extends configClass(FIELDS) {
 }
 
 /** One of the user's trades to mark on the chart; never stored. */
-export class TradeMarkParam {
+export class TradeMarkParam implements Equatable {
   constructor(
     readonly isBuy: boolean,
     /** Milliseconds since the epoch. */
@@ -55,6 +56,10 @@ export class TradeMarkParam {
     return (
       other instanceof TradeMarkParam && other.isBuy === this.isBuy && other.timestamp === this.timestamp
     );
+  }
+
+  hashCode(): number {
+    return (Math.imul(hashNumber(this.timestamp), 31) ^ (this.isBuy ? 1 : 2)) >>> 0;
   }
 }
 

@@ -12,6 +12,8 @@ describe('indicator keys', () => {
     expect(ma.equals(new TovanIndicatorKey('MA', 'Moving'))).toBe(true);
     expect(ma.equals(new TovanIndicatorKey('ma', 'MA'))).toBe(false);
     expect(ma.equals({ id: 'MA', label: 'MA' })).toBe(false);
+    expect(ma.hashCode()).toBe(new TovanIndicatorKey('MA', 'Moving').hashCode());
+    expect(ma.hashCode()).not.toBe(new TovanIndicatorKey('ma', 'MA').hashCode());
     expect(String(candleIndicatorKey)).toBe('candle:Candle');
     const keys = new IndicatorKeySet([ma, new TovanIndicatorKey('MA', 'Moving'), timeIndicatorKey]);
     expect([...keys]).toEqual([ma, timeIndicatorKey]);

@@ -1,11 +1,15 @@
+import { type Equatable, hashString } from '../../collections/equality';
+
 /** Identifies an indicator; also the storage key (its id) of the indicator's document. */
 export interface IIndicatorKey {
   readonly id: string;
   readonly label: string;
 }
 
+const KEY_TYPE_HASH = hashString('TovanIndicatorKey');
+
 /** An indicator key, equal to another key with the same id whatever their labels. */
-export class TovanIndicatorKey implements IIndicatorKey {
+export class TovanIndicatorKey implements IIndicatorKey, Equatable {
   constructor(
     readonly id: string,
     readonly label: string,
@@ -13,6 +17,11 @@ export class TovanIndicatorKey implements IIndicatorKey {
 
   equals(other: unknown): boolean {
     return other === this || (other instanceof TovanIndicatorKey && other.id === this.id);
+  }
+
+  /** The id's hash mixed with the key type's, so equal keys hash alike. */
+  hashCode(): number {
+    return (hashString(this.id) ^ KEY_TYPE_HASH) >>> 0;
   }
 
   toString(): string {

@@ -21,7 +21,7 @@ export interface IConfiguration {
   /** The JSON object stored under the key, or nothing; never throws. */
   getConfig(key: string): JsonMap | undefined;
   /** Stores the object under the key; completes later and is never awaited. */
-  setConfig(key: string, json: JsonMap): void | Promise<void>;
+  setConfig(key: string, json: JsonMap): Promise<void>;
   /** Where unreadable documents and storage failures are reported: a key and an error, never content. */
   debugLog(message: string): void;
   generateTovanKlineConfig(json?: JsonMap): TovanKlineConfig;

@@ -30,8 +30,7 @@ function store(config: IConfiguration, key: string, json: JsonMap): void {
   const logFailure = (error: unknown) =>
     config.debugLog(`Chart storage write of "${key}" failed: ${describeFailure(error)}`);
   try {
-    const pending = config.setConfig(key, json);
-    if (pending instanceof Promise) pending.catch(logFailure);
+    config.setConfig(key, json).catch(logFailure);
   } catch (error) {
     logFailure(error);
   }

@@ -52,7 +52,7 @@ function textArea(values: Partial<TextAreaConfigValues>): TextAreaConfig {
 export abstract class TovanKlineThemeConfiguration implements IConfiguration {
   abstract readonly theme: ITovanKlineTheme;
   abstract getConfig(key: string): JsonMap | undefined;
-  abstract setConfig(key: string, json: JsonMap): void | Promise<void>;
+  abstract setConfig(key: string, json: JsonMap): Promise<void>;
   abstract debugLog(message: string): void;
   abstract readonly subIndicatorBuilders: IndicatorBuilders;
   /** The trades to mark on the candles. */
