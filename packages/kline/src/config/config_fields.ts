@@ -161,9 +161,18 @@ export function copyFields<S extends Fields>(
   return values as Values<S>;
 }
 
+/** What every configuration class offers over its field list. */
+export interface ConfigMethods<S extends Fields> {
+  /** The stored document: the fields' keys in order, absent optional fields left out. */
+  toJson(): JsonMap;
+  /** A copy with the given fields replaced; null clears a field that may be absent. */
+  copyWith(changes: Changes<Values<S>>): this;
+}
+
 /**
  * The base of a configuration class over its field list: the constructor copies exactly the listed
- * fields, so no other property of a given object ever reaches an instance.
+ * fields, so no other property of a given object ever reaches an instance. Copies are built through the
+ * subclass's own constructor, so its normalisation applies to them too.
  */
 export function configClass<S extends Fields>(fields: S) {
   class Config {
@@ -171,10 +180,19 @@ export function configClass<S extends Fields>(fields: S) {
       const self = this as Record<string, unknown>;
       for (const [key] of entries(fields)) self[key] = (values as Record<string, unknown>)[key];
     }
+
+    toJson(): JsonMap {
+      return writeFields(fields, this as unknown as Values<S>);
+    }
+
+    copyWith(changes: Changes<Values<S>>): Config {
+      const Subclass = this.constructor as new (values: Values<S>) => Config;
+      return new Subclass(copyFields(fields, this as unknown as Values<S>, changes));
+    }
   }
   return Config as unknown as new (
     values: Values<S>,
-  ) => Values<S>;
+  ) => Values<S> & ConfigMethods<S>;
 }
 
 /**

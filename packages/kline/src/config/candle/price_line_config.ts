@@ -1,17 +1,5 @@
 import { type Equatable, hashNumber, hashString } from '../../collections/equality';
-import {
-  bool,
-  type Changes,
-  configClass,
-  copyFields,
-  nested,
-  optional,
-  readFields,
-  real,
-  text,
-  type Values,
-  writeFields,
-} from '../config_fields';
+import { bool, configClass, nested, optional, readFields, real, text, type Values } from '../config_fields';
 import { nameConverter } from '../converters/name_converters';
 import { LineConfig } from '../element/line_config';
 import { TextAreaConfig } from '../element/text_area_config';
@@ -43,14 +31,6 @@ export type PriceLineConfigValues = Values<typeof FIELDS>;
 export class PriceLineConfig extends configClass(FIELDS) {
   static fromJson(map: JsonMap): PriceLineConfig {
     return new PriceLineConfig(readFields(FIELDS, map));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(FIELDS, this);
-  }
-
-  copyWith(changes: Changes<PriceLineConfigValues>): PriceLineConfig {
-    return new PriceLineConfig(copyFields(FIELDS, this, changes));
   }
 }
 

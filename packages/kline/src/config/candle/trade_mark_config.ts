@@ -1,16 +1,6 @@
 import { type Equatable, hashNumber } from '../../collections/equality';
 import { Colors } from '../../style/color';
-import {
-  bool,
-  type Changes,
-  configClass,
-  copyFields,
-  readFields,
-  real,
-  text,
-  type Values,
-  writeFields,
-} from '../config_fields';
+import { bool, configClass, readFields, real, text, type Values } from '../config_fields';
 import type { JsonMap } from '../json_map';
 import { color, textStyle } from '../style_fields';
 
@@ -33,14 +23,6 @@ export type TradeMarkConfigValues = Values<typeof FIELDS>;
 export class TradeMarkConfig extends configClass(FIELDS) {
   static fromJson(map: JsonMap): TradeMarkConfig {
     return new TradeMarkConfig(readFields(FIELDS, map));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(FIELDS, this);
-  }
-
-  copyWith(changes: Changes<TradeMarkConfigValues>): TradeMarkConfig {
-    return new TradeMarkConfig(copyFields(FIELDS, this, changes));
   }
 }
 

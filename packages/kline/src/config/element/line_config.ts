@@ -1,9 +1,7 @@
 import type { Color } from '../../style/color';
 import type { Paint } from '../../style/paint_enums';
 import {
-  type Changes,
   configClass,
-  copyFields,
   guarded,
   listOf,
   nested,
@@ -11,7 +9,6 @@ import {
   readFields,
   real,
   type Values,
-  writeFields,
 } from '../config_fields';
 import { nameConverter } from '../converters/name_converters';
 import type { JsonMap } from '../json_map';
@@ -44,14 +41,6 @@ export type LineConfigValues = Values<typeof FIELDS>;
 export class LineConfig extends configClass(FIELDS) {
   static fromJson(map: JsonMap): LineConfig {
     return new LineConfig(readFields(FIELDS, map));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(FIELDS, this);
-  }
-
-  copyWith(changes: Changes<LineConfigValues>): LineConfig {
-    return new LineConfig(copyFields(FIELDS, this, changes));
   }
 
   get linePaint(): Paint {

@@ -1,14 +1,4 @@
-import {
-  bool,
-  type Changes,
-  configClass,
-  copyFields,
-  nested,
-  readFields,
-  real,
-  type Values,
-  writeFields,
-} from '../config_fields';
+import { bool, configClass, nested, readFields, real, type Values } from '../config_fields';
 import type { JsonMap } from '../json_map';
 import { defaultLine, LineConfig } from './line_config';
 import { defaultTextArea, TextAreaConfig } from './text_area_config';
@@ -27,13 +17,5 @@ export type MarkConfigValues = Values<typeof FIELDS>;
 export class MarkConfig extends configClass(FIELDS) {
   static fromJson(map: JsonMap): MarkConfig {
     return new MarkConfig(readFields(FIELDS, map));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(FIELDS, this);
-  }
-
-  copyWith(changes: Changes<MarkConfigValues>): MarkConfig {
-    return new MarkConfig(copyFields(FIELDS, this, changes));
   }
 }

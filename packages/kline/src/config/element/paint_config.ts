@@ -1,15 +1,6 @@
 import { type Color, Colors } from '../../style/color';
 import type { Paint } from '../../style/paint_enums';
-import {
-  bool,
-  type Changes,
-  configClass,
-  copyFields,
-  readFields,
-  real,
-  type Values,
-  writeFields,
-} from '../config_fields';
+import { bool, configClass, readFields, real, type Values } from '../config_fields';
 import { BlendModeConverter, PaintingStyleConverter } from '../converters/enum_converters';
 import type { JsonMap } from '../json_map';
 import { byName, color } from '../style_fields';
@@ -28,14 +19,6 @@ export type PaintConfigValues = Values<typeof FIELDS>;
 export class PaintConfig extends configClass(FIELDS) {
   static fromJson(map: JsonMap): PaintConfig {
     return new PaintConfig(readFields(FIELDS, map));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(FIELDS, this);
-  }
-
-  copyWith(changes: Changes<PaintConfigValues>): PaintConfig {
-    return new PaintConfig(copyFields(FIELDS, this, changes));
   }
 
   /** A new paint on every call. */

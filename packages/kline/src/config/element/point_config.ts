@@ -1,14 +1,5 @@
 import { type Color, Colors } from '../../style/color';
-import {
-  type Changes,
-  configClass,
-  copyFields,
-  optional,
-  readFields,
-  real,
-  type Values,
-  writeFields,
-} from '../config_fields';
+import { configClass, optional, readFields, real, type Values } from '../config_fields';
 import type { JsonMap } from '../json_map';
 import { color } from '../style_fields';
 
@@ -26,14 +17,6 @@ export type PointConfigValues = Values<typeof FIELDS>;
 export class PointConfig extends configClass(FIELDS) {
   static fromJson(map: JsonMap): PointConfig {
     return new PointConfig(readFields(FIELDS, map));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(FIELDS, this);
-  }
-
-  copyWith(changes: Changes<PointConfigValues>): PointConfig {
-    return new PointConfig(copyFields(FIELDS, this, changes));
   }
 
   /** The dot recoloured; this very object when each given colour is already the current one. */

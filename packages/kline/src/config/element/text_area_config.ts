@@ -1,16 +1,6 @@
 import type { Color } from '../../style/color';
 import type { TextStyle } from '../../style/text_style';
-import {
-  type Changes,
-  configClass,
-  copyFields,
-  int,
-  optional,
-  readFields,
-  real,
-  type Values,
-  writeFields,
-} from '../config_fields';
+import { configClass, int, optional, readFields, real, type Values } from '../config_fields';
 import { TextAlignConvert } from '../converters/enum_converters';
 import type { JsonMap } from '../json_map';
 import { borderRadius, borderSide, byName, color, insets, strutStyle, textStyle } from '../style_fields';
@@ -50,14 +40,6 @@ export interface TextAreaColors {
 export class TextAreaConfig extends configClass(FIELDS) {
   static fromJson(map: JsonMap): TextAreaConfig {
     return new TextAreaConfig(readFields(FIELDS, map));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(FIELDS, this);
-  }
-
-  copyWith(changes: Changes<TextAreaConfigValues>): TextAreaConfig {
-    return new TextAreaConfig(copyFields(FIELDS, this, changes));
   }
 
   /** One line of text: font size (10 when unset) times the line height factor (1 when unset). */

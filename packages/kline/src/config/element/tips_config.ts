@@ -1,16 +1,5 @@
 import { Colors } from '../../style/color';
-import {
-  bool,
-  type Changes,
-  configClass,
-  copyFields,
-  int,
-  optional,
-  readFields,
-  text,
-  type Values,
-  writeFields,
-} from '../config_fields';
+import { bool, configClass, int, optional, readFields, text, type Values } from '../config_fields';
 import type { JsonMap } from '../json_map';
 import { textStyle } from '../style_fields';
 
@@ -27,13 +16,5 @@ export type TipsConfigValues = Values<typeof FIELDS>;
 export class TipsConfig extends configClass(FIELDS) {
   static fromJson(map: JsonMap): TipsConfig {
     return new TipsConfig(readFields(FIELDS, map));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(FIELDS, this);
-  }
-
-  copyWith(changes: Changes<TipsConfigValues>): TipsConfig {
-    return new TipsConfig(copyFields(FIELDS, this, changes));
   }
 }

@@ -1,15 +1,5 @@
 import { BorderRadius, EdgeInsets } from '../../style/geometry';
-import {
-  bool,
-  type Changes,
-  configClass,
-  copyFields,
-  nested,
-  readFields,
-  real,
-  type Values,
-  writeFields,
-} from '../config_fields';
+import { bool, configClass, nested, readFields, real, type Values } from '../config_fields';
 import { LineConfig } from '../element/line_config';
 import { PointConfig } from '../element/point_config';
 import { TextAreaConfig } from '../element/text_area_config';
@@ -30,14 +20,6 @@ export type TooltipConfigValues = Values<typeof TOOLTIP_FIELDS>;
 export class TooltipConfig extends configClass(TOOLTIP_FIELDS) {
   static fromJson(map: JsonMap): TooltipConfig {
     return new TooltipConfig(readFields(TOOLTIP_FIELDS, map));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(TOOLTIP_FIELDS, this);
-  }
-
-  copyWith(changes: Changes<TooltipConfigValues>): TooltipConfig {
-    return new TooltipConfig(copyFields(TOOLTIP_FIELDS, this, changes));
   }
 }
 
@@ -66,13 +48,5 @@ export type CrossConfigValues = Values<typeof FIELDS>;
 export class CrossConfig extends configClass(FIELDS) {
   static fromJson(map: JsonMap): CrossConfig {
     return new CrossConfig(readFields(FIELDS, map));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(FIELDS, this);
-  }
-
-  copyWith(changes: Changes<CrossConfigValues>): CrossConfig {
-    return new CrossConfig(copyFields(FIELDS, this, changes));
   }
 }

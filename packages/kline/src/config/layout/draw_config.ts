@@ -1,17 +1,6 @@
 import { BorderSide } from '../../style/border';
 import { EdgeInsets } from '../../style/geometry';
-import {
-  bool,
-  type Changes,
-  configClass,
-  copyFields,
-  nested,
-  optional,
-  readFields,
-  real,
-  type Values,
-  writeFields,
-} from '../config_fields';
+import { bool, configClass, nested, optional, readFields, real, type Values } from '../config_fields';
 import { ClipConverter } from '../converters/enum_converters';
 import { LineConfig } from '../element/line_config';
 import { PointConfig } from '../element/point_config';
@@ -35,10 +24,6 @@ const MAGNIFIER_FIELDS = {
 export class MagnifierConfig extends configClass(MAGNIFIER_FIELDS) {
   static fromJson(map: JsonMap): MagnifierConfig {
     return new MagnifierConfig(readFields(MAGNIFIER_FIELDS, map));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(MAGNIFIER_FIELDS, this);
   }
 }
 
@@ -65,13 +50,5 @@ export type DrawConfigValues = Values<typeof FIELDS>;
 export class DrawConfig extends configClass(FIELDS) {
   static fromJson(map: JsonMap): DrawConfig {
     return new DrawConfig(readFields(FIELDS, map));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(FIELDS, this);
-  }
-
-  copyWith(changes: Changes<DrawConfigValues>): DrawConfig {
-    return new DrawConfig(copyFields(FIELDS, this, changes));
   }
 }

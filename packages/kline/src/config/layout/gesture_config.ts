@@ -1,8 +1,6 @@
 import {
   bool,
-  type Changes,
   configClass,
-  copyFields,
   guarded,
   int,
   nested,
@@ -11,7 +9,6 @@ import {
   real,
   text,
   type Values,
-  writeFields,
 } from '../config_fields';
 import { type Curve, parseCurve } from '../converters/curves';
 import { nameConverter } from '../converters/name_converters';
@@ -34,10 +31,6 @@ const TOLERANCE_FIELDS = {
 export class ToleranceConfig extends configClass(TOLERANCE_FIELDS) {
   static fromJson(map: JsonMap): ToleranceConfig {
     return new ToleranceConfig(readFields(TOLERANCE_FIELDS, map));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(TOLERANCE_FIELDS, this);
   }
 
   get curve(): Curve {
@@ -86,13 +79,5 @@ export class GestureConfig extends configClass(FIELDS) {
 
   static fromJson(map: JsonMap): GestureConfig {
     return new GestureConfig(readFields(FIELDS, map));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(FIELDS, this);
-  }
-
-  copyWith(changes: Changes<GestureConfigValues>): GestureConfig {
-    return new GestureConfig(copyFields(FIELDS, this, changes));
   }
 }

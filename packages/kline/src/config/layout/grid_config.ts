@@ -1,8 +1,6 @@
 import {
   bool,
-  type Changes,
   configClass,
-  copyFields,
   guarded,
   int,
   nested,
@@ -10,7 +8,6 @@ import {
   readFields,
   real,
   type Values,
-  writeFields,
 } from '../config_fields';
 import { LineConfig } from '../element/line_config';
 import { defaultLinePaint } from '../element/paint_config';
@@ -38,10 +35,6 @@ export class GridAxis extends configClass(AXIS_FIELDS) {
   static fromJson(map: JsonMap): GridAxis {
     return new GridAxis(readFields(AXIS_FIELDS, map));
   }
-
-  toJson(): JsonMap {
-    return writeFields(AXIS_FIELDS, this);
-  }
 }
 
 export const defaultGridAxis = new GridAxis({ show: true, count: 5, line: defaultGridLine });
@@ -65,13 +58,5 @@ export type GridConfigValues = Values<typeof FIELDS>;
 export class GridConfig extends configClass(FIELDS) {
   static fromJson(map: JsonMap): GridConfig {
     return new GridConfig(readFields(FIELDS, map));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(FIELDS, this);
-  }
-
-  copyWith(changes: Changes<GridConfigValues>): GridConfig {
-    return new GridConfig(copyFields(FIELDS, this, changes));
   }
 }

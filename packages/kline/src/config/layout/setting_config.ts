@@ -1,9 +1,7 @@
 import { Colors } from '../../style/color';
 import {
   bool,
-  type Changes,
   configClass,
-  copyFields,
   guarded,
   int,
   nested,
@@ -11,7 +9,6 @@ import {
   readFields,
   real,
   type Values,
-  writeFields,
 } from '../config_fields';
 import type { JsonMap } from '../json_map';
 import { color, size } from '../style_fields';
@@ -27,10 +24,6 @@ const LOADING_FIELDS = {
 export class LoadingConfig extends configClass(LOADING_FIELDS) {
   static fromJson(map: JsonMap): LoadingConfig {
     return new LoadingConfig(readFields(LOADING_FIELDS, map));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(LOADING_FIELDS, this);
   }
 }
 
@@ -64,13 +57,5 @@ export type SettingConfigValues = Values<typeof FIELDS>;
 export class SettingConfig extends configClass(FIELDS) {
   static fromJson(map: JsonMap): SettingConfig {
     return new SettingConfig(readFields(FIELDS, map));
-  }
-
-  toJson(): JsonMap {
-    return writeFields(FIELDS, this);
-  }
-
-  copyWith(changes: Changes<SettingConfigValues>): SettingConfig {
-    return new SettingConfig(copyFields(FIELDS, this, changes));
   }
 }
