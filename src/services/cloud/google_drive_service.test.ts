@@ -42,18 +42,22 @@ function content(name: string): WalletBackupContent {
   });
 }
 
-async function service(token: string | null = TOKEN) {
+async function service(
+  token: string | null = TOKEN,
+  device: { signedIn?: boolean; silent?: string | null; failInteractive?: boolean } = {},
+) {
   const preferences = await MirroredKeyValueStore.load(new MemoryKeyValueStore());
   const signIns: string[] = [];
   const warnings: string[] = [];
   const signIn: GoogleSignInPort = {
-    isSignedIn: async () => false,
+    isSignedIn: async () => device.signedIn ?? false,
     signInSilently: async () => {
       signIns.push('silent');
-      return token;
+      return device.silent === undefined ? token : device.silent;
     },
     signIn: async () => {
       signIns.push('interactive');
+      if (device.failInteractive) throw new Error('popup_closed');
       return token;
     },
     signOut: async () => {
@@ -72,6 +76,24 @@ async function service(token: string | null = TOKEN) {
 }
 
 describe('GoogleDriveService over the Drive stand-in', () => {
+  it.each<[string, Parameters<typeof service>[1], string[], boolean]>([
+    ['a signed-in device renews silently', { signedIn: true }, ['silent'], true],
+    [
+      'a failed silent renewal asks the user',
+      { signedIn: true, silent: null },
+      ['silent', 'interactive'],
+      true,
+    ],
+    ['a signed-out device asks the user', {}, ['interactive'], true],
+    ['a sign-in that fails gives false', { failInteractive: true }, ['interactive'], false],
+  ])('login: %s', async (_name, device, expected, result) => {
+    const { google, signIns, warnings } = await service(TOKEN, device);
+    expect(await google.loginCloud()).toBe(result);
+    expect(signIns).toEqual(expected);
+    expect(google.isSignedIn).toBe(result);
+    if (!result) expect(warnings).toEqual(['GoogleDriveService.loginCloud failed: Error: popup_closed']);
+  });
+
   it('signs in, writes a backup and reads it back from a fresh service', async () => {
     const { google, preferences } = await service();
     expect(await google.loginCloud()).toBe(true);

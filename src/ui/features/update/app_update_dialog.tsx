@@ -15,7 +15,7 @@ import { PromptNoteCard } from '../../widgets/prompt/prompt_note_card';
 import { useCloseSheet } from '../../widgets/sheets/bottom_sheet';
 import { AppPromptSheet, showAppPromptSheet } from '../../widgets/sheets/prompt_sheet';
 import styles from './app_update_dialog.module.css';
-import { AppUpdateDialogModel } from './app_update_dialog_model';
+import { AppUpdateDialogModel, type DialogActionSlot } from './app_update_dialog_model';
 
 /** The "remix" glyphs of the offer and of the skip confirmation. */
 const updateGlyph = 0xec54;
@@ -97,29 +97,18 @@ function AppUpdateSheet({ model }: { model: AppUpdateDialogModel }) {
       />
     );
   }
-  const labelOf = (slot: 'primary' | 'secondary', label: string) =>
-    model.failed === slot ? s.action_retry : label;
-  const actions = [
+  const actionButton = (slot: DialogActionSlot, label: string) => (
     <AppButton
-      key="primary"
-      kind="primary"
-      label={labelOf('primary', request.primary.label)}
-      enabled={model.enabled('primary')}
-      onPressedAsync={() => model.press('primary')}
-      data-testid="update_primary_btn"
-    />,
-  ];
-  if (request.secondary)
-    actions.push(
-      <AppButton
-        key="secondary"
-        kind="secondary"
-        label={labelOf('secondary', request.secondary.label)}
-        enabled={model.enabled('secondary')}
-        onPressedAsync={() => model.press('secondary')}
-        data-testid="update_secondary_btn"
-      />,
-    );
+      key={slot}
+      kind={slot}
+      label={model.failed === slot ? s.action_retry : label}
+      enabled={model.enabled(slot)}
+      onPressedAsync={() => model.press(slot)}
+      data-testid={`update_${slot}_btn`}
+    />
+  );
+  const actions = [actionButton('primary', request.primary.label)];
+  if (request.secondary) actions.push(actionButton('secondary', request.secondary.label));
   actions.push(
     <button
       key="later"
