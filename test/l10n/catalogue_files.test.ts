@@ -171,29 +171,11 @@ const brokenCases: BrokenCase[] = [
     code: 'script',
     key: 'action_buy',
   },
-  {
-    name: 'a lost no-break space',
-    locale: 'lv',
-    messages: { title_wallet_start_slogan: 'Mainiet ātri. Esiet brīvi.' },
-    source: source([
-      {
-        key: 'title_wallet_start_slogan',
-        kind: 'text',
-        text: 'Mainiet\u00a0ātri. Esiet\u00a0brīvi.',
-        origin: 't',
-      },
-    ]),
-    code: 'locked_row',
-    key: 'title_wallet_start_slogan',
-  },
-  {
-    name: 'a missing zero-width non-joiner',
-    locale: 'fa',
-    messages: { action_restore: 'پشتیبانگیری' },
-    source: source([{ key: 'action_restore', kind: 'text', text: 'پشتیبان\u200cگیری', origin: 't' }]),
-    code: 'locked_row',
-    key: 'action_restore',
-  },
+  // The committed source data itself: a locked text of each locale with its invisible character dropped.
+  lostCharacter('a lost no-break space', 'lv', '\u00a0', ' '),
+  lostCharacter('a lost no-break space before French punctuation', 'fr', '\u00a0', ' '),
+  lostCharacter('a missing zero-width non-joiner', 'fa', '\u200c', ''),
+  lostCharacter('a lost right-to-left mark', 'he', '\u200f', ''),
   {
     name: 'a locked template with other pieces',
     locale: 'zh',
@@ -230,6 +212,36 @@ const brokenCases: BrokenCase[] = [
     key: 'time_unit_day',
   },
 ];
+
+function lostCharacter(name: string, locale: string, character: string, replacement: string): BrokenCase {
+  const localeSource = sourceOf(locale)!;
+  const row = localeSource.rows.find(
+    (candidate) =>
+      (candidate.kind === 'text' && candidate.text.includes(character)) ||
+      (candidate.kind === 'template' &&
+        (candidate.pieces ?? []).some((piece) => String(piece).includes(character))),
+  );
+  if (row === undefined || (row.kind !== 'text' && row.kind !== 'template')) {
+    throw new Error(`no locked ${locale} row holds U+${character.codePointAt(0)!.toString(16)}`);
+  }
+  const broken =
+    row.kind === 'text'
+      ? row.text.replaceAll(character, replacement)
+      : {
+          m: (english.messages[row.key] as { m: number }).m,
+          text: (row.pieces ?? []).map((piece) =>
+            typeof piece === 'string' ? piece.replaceAll(character, replacement) : piece,
+          ),
+        };
+  return {
+    name,
+    locale,
+    messages: { [row.key]: broken },
+    source: localeSource,
+    code: 'locked_row',
+    key: row.key,
+  };
+}
 
 function multiLine(locale: string): Messages {
   const key = Object.keys(english.messages).find((k) => englishText(k)?.includes?.('\n'));
