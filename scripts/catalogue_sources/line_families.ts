@@ -1,7 +1,7 @@
-import type { WritingBrief } from '../../src/l10n/catalogue_source';
+import type { SourceRow, WritingBrief } from '../../src/l10n/catalogue_source';
 import type { KeyBook } from './key_book';
 import { neutralText } from './neutral_text';
-import { englishRow, keysIn, type Reading, readKeyValue } from './row_reading';
+import { englishRow, keysIn, type Reading, readKeyValue, valuesAfterKeys } from './row_reading';
 
 export interface LineContext {
   readonly origin: string;
@@ -39,6 +39,47 @@ const keyedItem: LineFamily = {
     return true;
   },
 };
+
+// "- `language_`: `language_feedback_prompt` "…", `language_feedback_action` "Ehdota"." and
+// "- PIN keys: `Enter_PIN_again` "…", …": a group of keys, each followed by its value.
+const GROUP_ITEM = /^\s*[-*] ([^"]*?):\s+(?=`)/u;
+
+/** A list item that gives a group of keys, each directly followed by its text. */
+const groupItem: LineFamily = {
+  name: 'key group item',
+  read: (line, context) => {
+    const label = GROUP_ITEM.exec(line);
+    if (label === null || keysIn(label[1]!, context.book).length > 0) return false;
+    const values = valuesAfterKeys(line.slice(label[0].length), context.book, /^\s+/);
+    if (values.length === 0) return false;
+    for (const { key, value } of values) {
+      const found: Reading = { rows: [], unread: [] };
+      readKeyValue(key, value, context.origin, 'key group item', context.book, found);
+      context.reading.rows.push(
+        ...found.rows.map((row) => (farShorterThanEnglish(row, context.book) ? asFragment(row) : row)),
+      );
+      context.reading.unread.push(...found.unread);
+    }
+    return true;
+  },
+};
+
+// A group of keys may quote a feature of each text ("`gas_bootstrap_s1_b` "usted"") rather than
+// the text: a value far shorter than a long English text is only a phrase of it.
+function farShorterThanEnglish(row: SourceRow, book: KeyBook): boolean {
+  if (row.kind !== 'text' && row.kind !== 'template') return false;
+  const english = book.english(row.key);
+  const englishLength = (typeof english === 'string' ? english : JSON.stringify(english ?? '')).length;
+  const length = row.kind === 'text' ? row.text.length : JSON.stringify(row.pieces ?? row.plural).length;
+  return englishLength > 20 && length * 4 < englishLength;
+}
+
+function asFragment(row: SourceRow): SourceRow {
+  if (row.kind === 'text') return { key: row.key, kind: 'fragment', pieces: [row.text], origin: row.origin };
+  if (row.kind === 'template')
+    return { key: row.key, kind: 'fragment', pieces: row.pieces ?? [], origin: row.origin };
+  return row;
+}
 
 // Sentences that say their keys carry the English text unchanged.
 const ENGLISH_SENTENCE =
@@ -124,4 +165,4 @@ const conventionItem: LineFamily = {
   },
 };
 
-export const lineFamilies: readonly LineFamily[] = [keyedItem, conventionItem, proseMentions];
+export const lineFamilies: readonly LineFamily[] = [keyedItem, groupItem, conventionItem, proseMentions];

@@ -32,6 +32,35 @@ export function keysIn(cell: string, book: KeyBook, quotedToo = false): string[]
   return found;
 }
 
+/** Whether a cell opens with a value: a quote, an argument marker or a code point. */
+export function startsWithValue(cell: string): boolean {
+  return /^["⟨{[‹]|^A\d|^U\+/.test(cell.trim());
+}
+
+/**
+ * The values written right after each key of a run such as "`a` "text a", `b` "text b"": what
+ * stands between a key (after `opener`) and the next key, when it opens with a value.
+ */
+export function valuesAfterKeys(
+  cell: string,
+  book: KeyBook,
+  opener: RegExp,
+): { key: string; value: string }[] {
+  const mentions = [...cell.matchAll(/`([^`]+)`/g)];
+  const values: { key: string; value: string }[] = [];
+  mentions.forEach((mention, index) => {
+    const key = keysIn(mention[0], book)[0];
+    if (key === undefined) return;
+    const end = (mention.index ?? 0) + mention[0].length;
+    const value = cell
+      .slice(end, mentions[index + 1]?.index ?? cell.length)
+      .replace(opener, '')
+      .replace(/[\s,;]*(?:and)?\s*$/, '');
+    if (startsWithValue(value)) values.push({ key, value });
+  });
+  return values;
+}
+
 const BLANK_COUNTS: Readonly<Record<string, number>> = { one: 1, two: 2, three: 3 };
 const FOLLOWED_BY_BLANKS = /^followed by (one|two|three) (?:trailing )?blanks?\b/;
 // "the English example HTTPS node address", "the same example wss endpoint address as the English hint".

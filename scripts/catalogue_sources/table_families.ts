@@ -1,7 +1,7 @@
 import type { WritingBrief } from '../../src/l10n/catalogue_source';
 import type { KeyBook } from './key_book';
 import { neutralText } from './neutral_text';
-import { keysIn, type Reading, readKeyValue } from './row_reading';
+import { keysIn, type Reading, readKeyValue, startsWithValue, valuesAfterKeys } from './row_reading';
 import { readValue } from './value_reader';
 
 /** A table as the copy writes it: the header cells and the body rows' cells. */
@@ -130,10 +130,6 @@ function zipKeys(keys: readonly string[], cell: string, context: TableContext): 
   return true;
 }
 
-function startsWithValue(cell: string): boolean {
-  return /^["⟨{[‹]|^A\d|^U\+/.test(cell.trim());
-}
-
 /** Tables pairing several key columns with their text columns ("Short key | Short text | Long key | Long text"). */
 const pairedColumns: TableFamily = {
   name: 'paired key columns',
@@ -187,30 +183,13 @@ const keyTextPairs: TableFamily = {
   name: 'key and text pairs',
   accepts: (header) => /^english text$/i.test(header[0] ?? '') && /keys and/i.test(header[1] ?? ''),
   read: (table, context) => {
-    for (const cells of table.rows) readInlinePairs(cells[1] ?? '', 'key and text pairs', context);
+    for (const cells of table.rows) {
+      for (const { key, value } of valuesAfterKeys(cells[1] ?? '', context.book, /^[\s:(]+/)) {
+        readKeyValue(key, value, context.origin, 'key and text pairs', context.book, context.reading);
+      }
+    }
   },
 };
-
-/** Reads "`a` "text a", `b` "text b"" runs: each key takes the value written after it. */
-export function readInlinePairs(
-  cell: string,
-  family: string,
-  context: Omit<TableContext, 'language' | 'glossary'>,
-) {
-  const mentions = [...cell.matchAll(/`([^`]+)`/g)];
-  mentions.forEach((mention, index) => {
-    const key = keysIn(mention[0], context.book)[0];
-    if (key === undefined) return;
-    const end = (mention.index ?? 0) + mention[0].length;
-    const next = mentions[index + 1]?.index ?? cell.length;
-    const value = cell
-      .slice(end, next)
-      .replace(/^[\s:(]+/, '')
-      .replace(/[\s,;]*(and)?\s*$/, '');
-    if (!startsWithValue(value)) return;
-    readKeyValue(key, value, context.origin, family, context.book, context.reading);
-  });
-}
 
 /** Phrases or numbers a key's text must hold. */
 const fragmentTable: TableFamily = {

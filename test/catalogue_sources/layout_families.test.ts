@@ -103,6 +103,19 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
     ],
   },
   {
+    sample: 'group_items',
+    family: 'key group item',
+    rows: [
+      text('language_feedback_prompt', 'Huomasitko käännösvirheen?', '90.111'),
+      text('language_feedback_action', 'Ehdota', '90.111'),
+      text('Enter_PIN_again', 'Kirjoita PIN uudelleen', '90.111'),
+      text('Enter_new_PIN', 'Kirjoita uusi PIN', '90.111'),
+      // A word that names the register of a long text is only a phrase of it.
+      fragment('gas_bootstrap_s1_b', ['usted'], '90.111'),
+      fragment('gas_bootstrap_s3_h', ['tú'], '90.111'),
+    ],
+  },
+  {
     sample: 'role_words',
     family: 'key table',
     rows: [template('junk_burn_summary', ['已選 ', 0, ' 個 · 回收 ', 1], '90.109')],
