@@ -1,4 +1,4 @@
-import type { SourceRow, WritingBrief } from '../../src/l10n/catalogue_source';
+import type { WritingBrief } from '../../src/l10n/catalogue_source';
 import type { KeyBook } from './key_book';
 import { neutralText } from './neutral_text';
 import { englishRow, keysIn, type Reading, readKeyValue, valuesAfterKeys } from './row_reading';
@@ -53,33 +53,11 @@ const groupItem: LineFamily = {
     const values = valuesAfterKeys(line.slice(label[0].length), context.book, /^\s+/);
     if (values.length === 0) return false;
     for (const { key, value } of values) {
-      const found: Reading = { rows: [], unread: [] };
-      readKeyValue(key, value, context.origin, 'key group item', context.book, found);
-      context.reading.rows.push(
-        ...found.rows.map((row) => (farShorterThanEnglish(row, context.book) ? asFragment(row) : row)),
-      );
-      context.reading.unread.push(...found.unread);
+      readKeyValue(key, value, context.origin, 'key group item', context.book, context.reading);
     }
     return true;
   },
 };
-
-// A group of keys may quote a feature of each text ("`gas_bootstrap_s1_b` "usted"") rather than
-// the text: a value far shorter than a long English text is only a phrase of it.
-function farShorterThanEnglish(row: SourceRow, book: KeyBook): boolean {
-  if (row.kind !== 'text' && row.kind !== 'template') return false;
-  const english = book.english(row.key);
-  const englishLength = (typeof english === 'string' ? english : JSON.stringify(english ?? '')).length;
-  const length = row.kind === 'text' ? row.text.length : JSON.stringify(row.pieces ?? row.plural).length;
-  return englishLength > 20 && length * 4 < englishLength;
-}
-
-function asFragment(row: SourceRow): SourceRow {
-  if (row.kind === 'text') return { key: row.key, kind: 'fragment', pieces: [row.text], origin: row.origin };
-  if (row.kind === 'template')
-    return { key: row.key, kind: 'fragment', pieces: row.pieces ?? [], origin: row.origin };
-  return row;
-}
 
 // Sentences that say their keys carry the English text unchanged.
 const ENGLISH_SENTENCE =

@@ -1,7 +1,8 @@
 import type { SourceRow } from '../../src/l10n/catalogue_source';
+import type { MessageData } from '../../src/l10n/message_catalogue';
 import type { KeyBook } from './key_book';
 import { neutralText } from './neutral_text';
-import { readValue } from './value_reader';
+import { type Piece, readValue } from './value_reader';
 
 /** A row the reader found but could not read; it is reported and kept only as a note. */
 export interface UnreadRow {
@@ -131,7 +132,7 @@ export function readKeyValue(
     into.rows.push({ key, kind: 'text', text: pieces[0] + ' '.repeat(BLANK_COUNTS[blanks[1]!]!), origin });
     return;
   }
-  const whole = CLOSING_REMARK.test(rest);
+  const whole = CLOSING_REMARK.test(rest) && !farShorterThanEnglish(pieces, book.english(key));
   if (argumentCount === 0) {
     if (quotes !== 1 || pieces.length !== 1 || typeof pieces[0] !== 'string') {
       into.unread.push({ origin, key, family, reason: 'several quotes for a plain text', text });
@@ -152,6 +153,18 @@ export function readKeyValue(
     // Wording without its arguments: each quoted piece is a phrase the template holds.
     for (const piece of pieces) into.rows.push({ key, kind: 'fragment', pieces: [piece], origin });
   }
+}
+
+// A row may quote a feature of a text ("`gas_bootstrap_s1_b` "usted"", "max 75%") rather than
+// the whole text: a quote far shorter than a long English text is only a phrase of it.
+function farShorterThanEnglish(pieces: readonly Piece[], english: MessageData | undefined): boolean {
+  if (english === undefined) return false;
+  const literal = (parts: readonly Piece[]) => parts.filter((piece) => typeof piece === 'string').join('');
+  const englishText =
+    typeof english === 'string'
+      ? english
+      : literal('text' in english ? english.text : (english.plural.other ?? []));
+  return englishText.length > 20 && literal(pieces).length * 4 < englishText.length;
 }
 
 /** A key said to keep the English text. */

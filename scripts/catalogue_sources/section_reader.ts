@@ -1,4 +1,4 @@
-import type { WritingBrief } from '../../src/l10n/catalogue_source';
+import type { SourceRow, WritingBrief } from '../../src/l10n/catalogue_source';
 import type { CopySection } from './copy_sections';
 import type { KeyBook } from './key_book';
 import { lineFamilies } from './line_families';
@@ -17,6 +17,8 @@ export function readSection(section: CopySection, book: KeyBook, language: strin
   const result: SectionReading = { rows: [], unread: [], glossary: [], conventions: [], families: new Map() };
   const took = (family: string) => result.families.set(family, (result.families.get(family) ?? 0) + 1);
   const lines = section.lines;
+  // The paragraph that opens the list a line belongs to.
+  let lead = '';
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i]!;
     if (line.startsWith('|')) {
@@ -32,9 +34,26 @@ export function readSection(section: CopySection, book: KeyBook, language: strin
       took(family.name);
       continue;
     }
+    if (line.trim() !== '' && !/^\s*[-*] /.test(line)) lead = line;
     const context = { origin: section.id, book, reading: result, conventions: result.conventions };
+    const before = result.rows.length;
     const family = lineFamilies.find((candidate) => candidate.read(line, context));
     if (family !== undefined) took(family.name);
+    if (PHRASE_LIST_LEAD.test(lead) && /^\s*[-*] /.test(line)) {
+      for (let at = before; at < result.rows.length; at++) result.rows[at] = asPhrase(result.rows[at]!);
+    }
   }
   return result;
+}
+
+// "Numbers and symbols: these texts carry numbers, units, symbols or screen names …:" opens a
+// list whose quotes are the phrases that carry them, not whole texts.
+const PHRASE_LIST_LEAD = /\b(?:carry|carries|hold|holds|contain|contains|state a rule)\b[^.]*:\s*$/i;
+
+function asPhrase(row: SourceRow): SourceRow {
+  if (row.kind === 'text') return { key: row.key, kind: 'fragment', pieces: [row.text], origin: row.origin };
+  if (row.kind === 'template' && row.pieces !== undefined) {
+    return { key: row.key, kind: 'fragment', pieces: row.pieces, origin: row.origin };
+  }
+  return row;
 }

@@ -120,8 +120,10 @@ function zipKeys(keys: readonly string[], cell: string, context: TableContext): 
   const quotes = [...bare.matchAll(/"((?:[^"\\]|\\.)*)"/g)].map((match) => `"${match[1]}"`);
   const templates = keys.some((key) => context.book.argumentCount(key) > 0);
   if (templates || quotes.length <= 1) return false;
+  // Only a cell of bare quotes gives one to each key; quotes inside prose are left to the writer.
+  const onlyQuotes = /^[\s,;]*$/.test(bare.replace(/"((?:[^"\\]|\\.)*)"/g, '').replace(/\band\b/g, ''));
   keys.forEach((key, index) => {
-    if (quotes.length === keys.length) {
+    if (onlyQuotes && quotes.length === keys.length) {
       readKeyValue(key, quotes[index]!, context.origin, 'key table', context.book, context.reading);
     } else {
       context.reading.rows.push({ key, kind: 'described', note: neutralText(cell), origin: context.origin });

@@ -96,10 +96,18 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       template('action_sign_in_cloud', ['登录 ', 0], '90.108'),
       template('action_view_feed_address', ['Pregled ', 0], '90.108'),
       template('junk_burn_summary', [0, ' selected · reclaim ', 1], '90.108'),
-      template('message_backup_password_confirm_body', ['\u200f', 0, ' לא יכולה'], '90.108'),
+      template(
+        'message_backup_password_confirm_body',
+        [
+          '\u200f',
+          0,
+          ' לא יכולה לשחזר או לאפס את הסיסמה הזו. אם תשכחו אותה, לא תוכלו לשחזר את הארנק מהגיבוי הזה בענן.',
+        ],
+        '90.108',
+      ),
       text('title_wallet_start_slogan', 'Nopeasti\u00a0vaihtaen. Vapaana.', '90.108'),
       text('action_backup_now', 'پشتیبان\u200cگیری کنید', '90.108'),
-      text('message_fomo_intro', 'Eerste regel\n\nTweede regel', '90.108'),
+      text('action_swap', 'Eerste regel\n\nTweede regel', '90.108'),
     ],
   },
   {
@@ -113,6 +121,8 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       // A word that names the register of a long text is only a phrase of it.
       fragment('gas_bootstrap_s1_b', ['usted'], '90.111'),
       fragment('gas_bootstrap_s3_h', ['tú'], '90.111'),
+      // A list opened as one of texts that carry numbers quotes the phrases that carry them.
+      fragment('message_password_min_length', ['Minst 6 tecken'], '90.111'),
     ],
   },
   {
