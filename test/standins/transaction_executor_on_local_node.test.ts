@@ -1,0 +1,553 @@
+import type { Address } from '@solana/kit';
+import { getApproveInstruction } from '@solana-program/token';
+import { Subject } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodeBase58 } from '../../src/core/chain/base_codecs';
+import { associatedTokenAddress, solTransfer, tokenTransfer } from '../../src/core/chain/instruction_layouts';
+import { decodeMessage } from '../../src/core/chain/message_decoder';
+import { newIdempotencyKey } from '../../src/core/concurrency/idempotency';
+import { SolanaTxAssembler } from '../../src/core/encoding/solana_tx_assembler';
+import { ValueNotifier } from '../../src/core/notifier/value_notifier';
+import { createAppHttpClient } from '../../src/data/network/http_client_factory';
+import { silentLogger } from '../../src/data/network/network_ports';
+import {
+  RealtimeSignatureWatcher,
+  type SignatureNotification,
+  type SignatureSubscriber,
+} from '../../src/data/network/rpc/realtime_signature_watcher';
+import { RpcEndpointPool } from '../../src/data/network/rpc/rpc_endpoint_pool';
+import type { SolanaRpcService } from '../../src/data/network/rpc/solana_rpc_service';
+import { TxSimulator } from '../../src/data/network/rpc/tx_simulator';
+import { buildPaymasterServerPlanner } from '../../src/data/paymaster/paymaster_server_planner_factory';
+import { SolanaRpcSocket } from '../../src/data/realtime/solana_rpc_socket';
+import { SwapV2DataSource } from '../../src/data/swap/swap_v2_data_source';
+import { HttpSwapV2Service } from '../../src/data/swap/swap_v2_service';
+import { SolanaTransferBuilder } from '../../src/data/transfer/solana_transfer_builder';
+import type { Account } from '../../src/data/wallet/db/wallet_rows';
+import { SolanaSigner } from '../../src/data/wallet/solana_signer';
+import type { WalletWorkerApi } from '../../src/data/wallet/wallet_worker_api';
+import { WalletWorkerRunner } from '../../src/data/wallet/wallet_worker_runner';
+import { RpcChainSnapshot } from '../../src/domain/chain/rpc_chain_snapshot';
+import { NATIVE_SOL_MINT, USDC_MINT } from '../../src/domain/models/known_mints';
+import { SwapLimits } from '../../src/domain/relay/swap_limits';
+import { lookupTableAddresses } from '../../src/domain/verifier/lookup_table_check';
+import { SimulatedBalanceGate } from '../../src/domain/verifier/simulated_balance_gate';
+import type { VerifiedMessage } from '../../src/domain/verifier/verified_message';
+import { verifiedOrThrow, verifyOrderForSigning } from '../../src/domain/verifier/verified_message';
+import { S } from '../../src/generated/l10n';
+import { NodeWebSocketFactory } from '../../src/platform/node/node_websocket_factory';
+import { nodeWorkerSpawner } from '../../src/platform/node/node_worker_spawner';
+import { FakeClock } from '../../src/platform/testing/fake_clock';
+import { BaseTransactionExecuteLogic } from '../../src/ui/features/assets/transfer/execute/base_transaction_execute_logic';
+import type { ExecuteServices } from '../../src/ui/features/assets/transfer/execute/execute_services';
+import type { TxKind } from '../../src/ui/features/assets/transfer/execute/execute_status';
+import type {
+  FullTxSubmitResult,
+  TransactionBuildResponse,
+} from '../../src/ui/features/assets/transfer/execute/transaction_build_response';
+import { type DemoWallet, seedDemoWallet } from '../support/solana_node/demo_wallet';
+import { landInstructions } from '../support/solana_node/helper_transactions';
+import { localRpcService } from '../support/solana_node/local_rpc_service';
+import { type LocalSolanaNode, startLocalSolanaNode } from '../support/solana_node/local_solana_node';
+import { type StubServer, startStubServer } from '../support/stub_server';
+import {
+  type AggregatorStandIn,
+  installAggregatorStandIn,
+} from '../support/swap_standins/aggregator_standin';
+import { type CosignStandIn, installCosignStandIn } from '../support/swap_standins/cosign_standin';
+import { createSwapMarket, type SwapMarket, signingKey } from '../support/swap_standins/swap_market';
+
+const SWAP_BASE = '/jup/swap/v2';
+const COSIGN_BASE = '/backend';
+
+let node: LocalSolanaNode;
+let stub: StubServer;
+let market: SwapMarket;
+let aggregator: AggregatorStandIn;
+let cosign: CosignStandIn;
+let wallet: DemoWallet;
+let rpc: SolanaRpcService;
+let swap: SwapV2DataSource;
+const spawn = nodeWorkerSpawner<WalletWorkerApi>(
+  new URL('../../src/data/wallet/wallet_worker_node.ts', import.meta.url),
+  'wallet',
+);
+
+beforeAll(async () => {
+  S.load({ languageCode: 'en' });
+  node = await startLocalSolanaNode();
+  stub = await startStubServer();
+  market = await createSwapMarket(node.ledger);
+  aggregator = installAggregatorStandIn(stub, market, SWAP_BASE);
+  cosign = await installCosignStandIn(stub, market, COSIGN_BASE);
+  wallet = await seedDemoWallet(node.ledger);
+  await market.fund(wallet.signer.address, USDC_MINT, 100_000_000n);
+  rpc = localRpcService(node);
+  swap = new SwapV2DataSource(new HttpSwapV2Service(createAppHttpClient(), `${stub.baseUrl}${SWAP_BASE}`));
+});
+
+afterAll(async () => {
+  await Promise.all([node?.close(), stub?.close()]);
+});
+
+/** A socket that never notifies: the order path needs no confirmation. */
+const silentSocket: SignatureSubscriber = {
+  subscribeSignature: () => ({ events: new Subject<SignatureNotification>(), cancel: () => {} }),
+};
+
+const meme = () =>
+  [...market.tokens.keys()].find((mint) => market.quote(USDC_MINT, mint, 1_000_000n) === 1_000_000_000n)!;
+
+function services(
+  clock: FakeClock,
+  signed: VerifiedMessage[],
+  socket: SignatureSubscriber = silentSocket,
+): ExecuteServices {
+  const simulator = TxSimulator.overRpc(rpc, clock, silentLogger);
+  const signer = new SolanaSigner(new WalletWorkerRunner(spawn));
+  return {
+    clock,
+    logger: silentLogger,
+    rpc,
+    signer: {
+      sign: async (_account, verified) => {
+        signed.push(verified);
+        return signer.signVerified({ value: wallet.mnemonic, type: 'mnemonic' }, verified);
+      },
+    },
+    signatureWatcher: new RealtimeSignatureWatcher(socket, clock, silentLogger),
+    holdings: { loadTokenAssets: async () => [] },
+    preferences: { txSimulationEnabled: true },
+    networkStatus: { refresh: async () => {}, isOffline: new ValueNotifier(false) },
+    swapLimits: () => SwapLimits.defaults,
+    paymasterPubkey: () => '',
+    tracking: { decision: () => {}, cosignResult: () => {}, repay: () => {} },
+    balanceGate: new SimulatedBalanceGate(
+      {
+        accountsInfo: (addresses) => rpc.getMultipleAccountsInfo(addresses),
+        simulateAccounts: (message, addresses, options) =>
+          simulator.simulateAccounts(message, addresses, options),
+      },
+      silentLogger,
+    ),
+  };
+}
+
+function walletAccount(): Account {
+  return { walletId: 1, networkCode: 'solana', address: wallet.signer.address, key: null, keyIndex: 0 };
+}
+
+/** A small swap executor over the aggregator stand-in: the order is its build, `/execute` its submitter. */
+class OrderExecutor extends BaseTransactionExecuteLogic {
+  constructor(
+    svc: ExecuteServices,
+    readonly request: { inputMint: string; outputMint: string; amount: bigint },
+  ) {
+    const account: Account = {
+      walletId: 1,
+      networkCode: 'solana',
+      address: wallet.signer.address,
+      key: null,
+      keyIndex: 0,
+    };
+    super(
+      account,
+      new RpcChainSnapshot(rpc, TxSimulator.overRpc(rpc, svc.clock, silentLogger), {
+        resolve: async () => 150,
+      }),
+      svc,
+    );
+  }
+  get failureErrorType(): string {
+    return 'Swap';
+  }
+  override get paymasterScene() {
+    return 'swap' as const;
+  }
+  override get txKind(): TxKind {
+    return 'swap';
+  }
+  protected async buildTransaction(): Promise<TransactionBuildResponse> {
+    const taker = this.account.address;
+    const order = await swap.buildOrder({ ...this.request, taker, signal: this.cancelToken });
+    const verified = verifiedOrThrow(
+      verifyOrderForSigning(order, {
+        wallet: taker as Address,
+        inputMint: this.request.inputMint,
+        amountRaw: this.request.amount,
+        lookupTables: await tablesOf(order.transaction!),
+      }),
+    );
+    return {
+      requestId: order.requestId,
+      message: null,
+      fullTransaction: order.transaction,
+      fullTransactionVerified: verified,
+      signer: taker,
+      paymasterPlan: null,
+      localPlan: null,
+      lastValidBlockHeight: order.lastValidBlockHeight,
+    };
+  }
+  protected override async submitFullTransaction(
+    build: TransactionBuildResponse,
+    signed: string,
+  ): Promise<FullTxSubmitResult> {
+    const answer = await swap.execute({
+      lastValidBlockHeight: build.lastValidBlockHeight,
+      requestId: build.requestId,
+      signedTransaction: signed,
+    });
+    return {
+      signature: answer.signature,
+      ok: answer.isSuccess,
+      error: answer.isSuccess ? null : `${answer.code}: ${answer.error}`,
+      resultUnknown: false,
+      networkNotSent: false,
+    };
+  }
+}
+
+async function tablesOf(transaction: string): Promise<Map<string, readonly string[]>> {
+  const lookups = decodeMessage(SolanaTxAssembler.checkedMessage(transaction)).lookups.map((l) => l.table);
+  const infos = await rpc.getMultipleAccountsInfo(lookups);
+  return new Map(lookups.map((table, i) => [table, lookupTableAddresses(infos[i]!.data) ?? []]));
+}
+
+async function balances(owner: Address, mints: readonly string[]) {
+  const out: Record<string, bigint> = { SOL: await rpc.getBalance(owner) };
+  for (const mint of mints) {
+    const account = (await rpc.getTokenAccountsByOwner(owner)).find(
+      (a) => a.data.length >= 72 && decodeMint(a.data) === mint,
+    );
+    out[mint] = account
+      ? new DataView(account.data.buffer, account.data.byteOffset).getBigUint64(64, true)
+      : 0n;
+  }
+  return out;
+}
+
+function decodeMint(data: Uint8Array): string {
+  return encodeBase58(data.subarray(0, 32));
+}
+
+function recorder() {
+  const clock = new FakeClock();
+  const signed: VerifiedMessage[] = [];
+  return { clock, signed, svc: services(clock, signed) };
+}
+
+describe('an aggregator order run by the executor on the local node', () => {
+  it('is signed in the taker slot, landed by /execute and moves the balances exactly by the order', async () => {
+    const { svc, signed } = recorder();
+    const mint = meme();
+    const taker = wallet.signer.address;
+    const maker = market.maker.address;
+    const [takerBefore, makerBefore] = [
+      await balances(taker, [USDC_MINT, mint]),
+      await balances(maker, [USDC_MINT, mint]),
+    ];
+    const executor = new OrderExecutor(svc, { inputMint: USDC_MINT, outputMint: mint, amount: 10_000_000n });
+    await executor.executeTransaction();
+
+    expect(executor.status.value).toBe('success');
+    expect(signed.map((v) => v.source)).toEqual(['order']);
+    const landed = node.ledger.transaction(executor.txId!);
+    expect(landed).not.toBeNull();
+    const [takerAfter, makerAfter] = [
+      await balances(taker, [USDC_MINT, mint]),
+      await balances(maker, [USDC_MINT, mint]),
+    ];
+    // Two signatures' fees and the rent of the taker's new token account, nothing more.
+    const rent = node.ledger.svm.minimumBalanceForRentExemption(165n);
+    expect(takerAfter.SOL! - takerBefore.SOL!).toBe(-(10_000n + rent));
+    expect(takerAfter[USDC_MINT]! - takerBefore[USDC_MINT]!).toBe(-10_000_000n);
+    expect(takerAfter[mint]! - takerBefore[mint]!).toBe(10_000_000_000n);
+    expect(makerAfter.SOL).toBe(makerBefore.SOL);
+    expect(makerAfter[USDC_MINT]! - makerBefore[USDC_MINT]!).toBe(10_000_000n);
+    expect(makerAfter[mint]! - makerBefore[mint]!).toBe(-10_000_000_000n);
+  });
+
+  it.each<
+    [
+      string,
+      { code: number; error: string } | { status: number } | 'dropAfterLanding',
+      string,
+      string,
+      boolean,
+    ]
+  >([
+    [
+      'an expired order (-1005)',
+      { code: -1005, error: 'Transaction expired' },
+      'failed',
+      'quoteExpired',
+      false,
+    ],
+    [
+      'a slippage failure (6001)',
+      { code: 6001, error: 'Slippage tolerance exceeded' },
+      'failed',
+      'slippageExceeded',
+      false,
+    ],
+    [
+      'an unknown order (-1)',
+      { code: -1, error: 'Order not found, it might have expired' },
+      'failed',
+      'quoteExpired',
+      false,
+    ],
+    ['a server error', { status: 503 }, 'resultUnknown', 'resultUnknown', false],
+    ['a drop after landing', 'dropAfterLanding', 'resultUnknown', 'resultUnknown', true],
+  ])('an /execute answering %s ends %s', async (_case, script, status, reason, lands) => {
+    const { svc } = recorder();
+    aggregator.executeScripts.push(
+      script === 'dropAfterLanding'
+        ? { kind: 'dropAfterLanding' }
+        : 'status' in script
+          ? { kind: 'status', status: script.status }
+          : { kind: 'failed', ...script },
+    );
+    const executor = new OrderExecutor(svc, { inputMint: USDC_MINT, outputMint: meme(), amount: 1_000_000n });
+    await executor.executeTransaction().catch(() => {});
+    expect(executor.status.value).toBe(status);
+    expect(executor.failureReason.value).toBe(reason);
+    expect(executor.txId !== null && Boolean(node.ledger.transaction(executor.txId))).toBe(lands);
+  });
+});
+
+describe('tampered orders', () => {
+  let takerUsdc: Address;
+  let makerUsdc: Address;
+
+  beforeEach(async () => {
+    takerUsdc = await associatedTokenAddress({ owner: wallet.signer.address, mint: USDC_MINT });
+    makerUsdc = market.makerAccounts.get(USDC_MINT)!;
+  });
+
+  it.each<
+    [
+      string,
+      (taker: Address) => Promise<void> | void,
+      (taker: Address) => ReturnType<typeof tokenTransfer>,
+      string,
+    ]
+  >([
+    [
+      "a second transfer of the wallet's USDC, signed by the wallet",
+      () => {},
+      (taker) => tokenTransfer({ source: takerUsdc, destination: makerUsdc, owner: taker, amount: 1n }),
+      'tokenSpendExceeded',
+    ],
+    [
+      'a SOL transfer out of the wallet',
+      () => {},
+      (taker) => solTransfer({ from: taker, to: market.maker.address, lamports: 1_000_000n }),
+      'solSpendExceeded',
+    ],
+    [
+      'a drain by a standing approval: a transfer that names no wallet key',
+      async () => {
+        await landInstructions(
+          node.ledger,
+          [
+            getApproveInstruction({
+              source: takerUsdc,
+              delegate: market.maker.address,
+              owner: wallet.signer,
+              amount: 10n ** 12n,
+            }),
+          ],
+          wallet.signer,
+        );
+      },
+      () =>
+        tokenTransfer({
+          source: takerUsdc,
+          destination: makerUsdc,
+          owner: market.maker.address,
+          amount: 50_000_000n,
+        }),
+      'balanceChange',
+    ],
+  ])('%s: refused, no signature made, nothing landed', async (_case, prepare, extra, reason) => {
+    const { svc, signed } = recorder();
+    const taker = wallet.signer.address;
+    await prepare(taker);
+    const before = await balances(taker, [USDC_MINT]);
+    aggregator.tamperNextOrder(({ instructions }) => [...instructions, extra(taker)]);
+    const executor = new OrderExecutor(svc, { inputMint: USDC_MINT, outputMint: meme(), amount: 1_000_000n });
+    const error = await executor.executeTransaction().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(executor.status.value).toBe('buildFailure');
+    expect((error as { reason?: string }).reason).toBe(reason);
+    expect(signed).toEqual([]);
+    expect(await balances(taker, [USDC_MINT])).toEqual(before);
+  });
+});
+
+/** A small transfer executor: its own build of a SOL send, or a relayed USDC send planned by the co-sign stand-in. */
+class TransferExecutor extends BaseTransactionExecuteLogic {
+  constructor(
+    svc: ExecuteServices,
+    readonly plan: () => Promise<TransactionBuildResponse>,
+  ) {
+    super(
+      walletAccount(),
+      new RpcChainSnapshot(rpc, TxSimulator.overRpc(rpc, svc.clock, silentLogger), {
+        resolve: async () => 150,
+      }),
+      svc,
+    );
+  }
+  get failureErrorType(): string {
+    return 'Transfer';
+  }
+  override get paymasterScene() {
+    return 'transfer' as const;
+  }
+  override get maxPollDurationMs(): number {
+    return 40_000;
+  }
+  protected buildTransaction(): Promise<TransactionBuildResponse> {
+    return this.plan();
+  }
+}
+
+const accountsExist = async (addresses: readonly string[]) =>
+  (await rpc.getMultipleAccountsInfo(addresses)).map((info) => info !== null);
+
+const noFullTransaction = { requestId: '', fullTransaction: null, lastValidBlockHeight: null } as const;
+
+describe('plans confirmed on the local node', () => {
+  it('a local plan is confirmed by the status poll while the socket stays mute', async () => {
+    const { clock, signed } = recorder();
+    node.faults.muteWebSockets(true);
+    const socket = new SolanaRpcSocket({
+      webSockets: new NodeWebSocketFactory(),
+      clock,
+      pool: new RpcEndpointPool([node.wsUrl]),
+    });
+    void socket.start();
+    try {
+      const recipient = signingKey().address;
+      const executor = new TransferExecutor(services(clock, signed, socket), async () => {
+        const localPlan = await SolanaTransferBuilder.assemble({
+          accountsExist,
+          amount: 250_000_000n,
+          blockhash: await rpc.getLatestBlockhash(),
+          decimals: 9,
+          sender: wallet.signer.address,
+          mint: NATIVE_SOL_MINT,
+          recipient,
+        });
+        return {
+          ...noFullTransaction,
+          message: localPlan.messageBase64,
+          signer: wallet.signer.address,
+          paymasterPlan: null,
+          localPlan,
+        };
+      });
+      const run = executor.executeTransaction();
+      // The confirmation starts once the hand-off has answered with the signature.
+      await vi.waitFor(() => expect(executor.txId).not.toBeNull(), { timeout: 15_000 });
+      await clock.advance(2_000);
+      await run;
+      expect(executor.status.value).toBe('success');
+      expect(signed.map((v) => v.source)).toEqual(['localBuild']);
+      expect(await rpc.getBalance(recipient)).toBe(250_000_000n);
+    } finally {
+      node.faults.muteWebSockets(false);
+      socket.stop();
+    }
+  });
+
+  it('a relayed transfer lands with the paymaster in slot 0 and the wallet in slot 1, repaid in USDC', async () => {
+    const { clock, signed } = recorder();
+    const svc = services(clock, signed);
+    const repays: unknown[] = [];
+    const tracked = { ...svc, tracking: { ...svc.tracking, repay: (e: unknown) => repays.push(e) } };
+    const planner = buildPaymasterServerPlanner({
+      backendBaseUrl: `${stub.baseUrl}${COSIGN_BASE}`,
+      paymasterAccount: cosign.paymaster.address,
+      sharedClient: createAppHttpClient(),
+      caps: () => ({
+        maxRepayLamports: SwapLimits.defaults.maxRepayLamports,
+        maxRepayStableUnits: SwapLimits.defaults.maxRepayStableUnits,
+      }),
+      logger: silentLogger,
+      accountsInfo: (addresses) => rpc.getMultipleAccountsInfo(addresses),
+    })!;
+    const recipient = signingKey().address;
+    const owner = wallet.signer.address;
+    const instructions = (amount: bigint) =>
+      SolanaTransferBuilder.buildSplInstructions({
+        accountsExist,
+        amount,
+        decimals: 6,
+        owner,
+        mint: USDC_MINT,
+        recipient,
+        funderPubkey: cosign.paymaster.address,
+      });
+    const before = {
+      wallet: await balances(owner, [USDC_MINT]),
+      paymaster: await balances(cosign.paymaster.address, [USDC_MINT]),
+    };
+    const executor: TransferExecutor = new TransferExecutor(tracked, async () => {
+      const plan = await executor.trackPaymasterCosign(() =>
+        planner.cosignTransfer({
+          instructionBuilder: instructions,
+          decimals: 6,
+          funder: owner,
+          idempotencyKey: newIdempotencyKey(),
+          max: false,
+          localSolUsdPrice: 150,
+          mint: USDC_MINT,
+          requestedAmount: 5_000_000n,
+          recipient,
+        }),
+      );
+      await executor.recordPaymasterRepay(plan);
+      return {
+        ...noFullTransaction,
+        message: plan.messageBase64,
+        signer: owner,
+        paymasterPlan: plan,
+        localPlan: null,
+      };
+    });
+    const run = executor.executeTransaction();
+    // The confirmation starts once the hand-off has answered with the signature.
+    await vi.waitFor(() => expect(executor.txId).not.toBeNull(), { timeout: 15_000 });
+    await clock.advance(2_000);
+    await run;
+
+    expect(executor.status.value).toBe('success');
+    expect(signed.map((v) => v.source)).toEqual(['cosignedTx']);
+    const landed = node.ledger.transaction(executor.txId!)!;
+    expect(landed).toBeTruthy();
+    const after = {
+      wallet: await balances(owner, [USDC_MINT]),
+      paymaster: await balances(cosign.paymaster.address, [USDC_MINT]),
+    };
+    const repaid = after.paymaster[USDC_MINT]! - before.paymaster[USDC_MINT]!;
+    expect(repaid).toBeGreaterThan(0n);
+    expect(after.wallet[USDC_MINT]! - before.wallet[USDC_MINT]!).toBe(-(5_000_000n + repaid));
+    // The paymaster paid the fee and the recipient's new account; the wallet's SOL is untouched.
+    expect(after.wallet.SOL).toBe(before.wallet.SOL);
+    expect(await balances(recipient, [USDC_MINT])).toMatchObject({ [USDC_MINT]: 5_000_000n });
+    expect(repays).toEqual([
+      {
+        scene: 'transfer',
+        repayMint: 'USDC',
+        tokenAmount: repaid.toString(),
+        valueUsd: Number(repaid) / 1e6,
+      },
+    ]);
+  });
+});

@@ -1,0 +1,296 @@
+import type { Address } from '@solana/kit';
+import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { decodeBase64, encodeBase58, encodeBase64 } from '../../../src/core/chain/base_codecs';
+import {
+  associatedTokenAddress,
+  createAssociatedTokenAccount,
+  setComputeUnitLimit,
+  solTransfer,
+  tokenTransferChecked,
+} from '../../../src/core/chain/instruction_layouts';
+import type { TxInstruction } from '../../../src/core/chain/tx_instruction';
+import { compileV0Message } from '../../../src/core/chain/v0_message_compiler';
+import { SolanaTxAssembler } from '../../../src/core/encoding/solana_tx_assembler';
+import { WRAPPED_SOL_MINT } from '../../../src/domain/models/known_mints';
+import type { Ledger } from '../solana_node/ledger';
+import type { StubRequest, StubServer } from '../stub_server';
+import type { SwapMarket } from './swap_market';
+
+/** What the next `/execute` call does; `landed` is the default. */
+export type ExecuteScript =
+  | { readonly kind: 'landed' }
+  /** Answers the aggregator's failure code without landing: -1005 expired, 6001 slippage, -1 unknown order. */
+  | { readonly kind: 'failed'; readonly code: number; readonly error: string }
+  | { readonly kind: 'status'; readonly status: number }
+  | { readonly kind: 'hang' }
+  /** Lands the transaction, then cuts the connection without an answer. */
+  | { readonly kind: 'dropAfterLanding' };
+
+/** Extra instructions a test adds to the next order: how a hostile aggregator would tamper. */
+export type OrderTamper = (order: {
+  readonly taker: Address;
+  readonly instructions: TxInstruction[];
+}) => TxInstruction[] | Promise<TxInstruction[]>;
+
+export interface AggregatorStandIn {
+  /** Scripts of the next `/execute` calls, used in order; then every call lands. */
+  readonly executeScripts: ExecuteScript[];
+  /** Changes the next order's instructions. */
+  tamperNextOrder(tamper: OrderTamper): void;
+  readonly orders: ReadonlyMap<string, StoredOrder>;
+}
+
+interface StoredOrder {
+  readonly transaction: string;
+  readonly inAmount: bigint;
+  readonly outAmount: bigint;
+}
+
+const SIGNATURE_FEE = 5_000;
+const ATA_RENT = 2_039_280;
+
+function text(query: StubRequest['query'], key: string): string | null {
+  const value = query[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * The aggregator's order API on the stub server, over the local node: `GET /order` builds a real
+ * version-0 transaction in which the taker pays the fee and signs its input over to the maker and
+ * the maker (a second signer) sends the output back, the maker's accounts loaded from one lookup
+ * table, answered in the shape of the aggregator's published order response; `POST /execute` adds
+ * the maker's signature, lands it and answers like the aggregator's execute response.
+ */
+export function installAggregatorStandIn(
+  stub: StubServer,
+  market: SwapMarket,
+  base: string,
+): AggregatorStandIn {
+  const ledger: Ledger = market.ledger;
+  const orders = new Map<string, StoredOrder>();
+  const executeScripts: ExecuteScript[] = [];
+  let tamper: OrderTamper | null = null;
+  let sequence = 0;
+
+  stub.on('GET', `${base}/order`, async (request) => {
+    const inputMint = text(request.query, 'inputMint');
+    const outputMint = text(request.query, 'outputMint');
+    const amountText = text(request.query, 'amount');
+    const taker = text(request.query, 'taker') as Address | null;
+    if (!inputMint || !outputMint || !amountText || !/^\d+$/.test(amountText)) {
+      return { status: 400, json: { error: 'Invalid request', errorCode: 3 } };
+    }
+    const amount = BigInt(amountText);
+    const outAmount = market.quote(inputMint, outputMint, amount);
+    if (outAmount <= 0n)
+      return { status: 400, json: { error: 'No routes found', errorMessage: 'No routes found' } };
+    const requestId = `local-order-${++sequence}`;
+    const common = orderFields({
+      inputMint,
+      outputMint,
+      amount,
+      outAmount,
+      taker,
+      maker: market.maker.address,
+    });
+    if (!taker) return { json: { ...common, requestId, transaction: null } };
+    if (!(await takerHolds(ledger, taker, inputMint, amount))) {
+      return {
+        json: { ...common, requestId, transaction: '', errorCode: 1, errorMessage: 'Insufficient funds' },
+      };
+    }
+    let instructions = await swapInstructions(market, taker, inputMint, outputMint, amount, outAmount);
+    if (tamper) {
+      const change = tamper;
+      tamper = null;
+      instructions = await change({ taker, instructions });
+    }
+    const message = compileV0Message({
+      payer: taker,
+      instructions,
+      recentBlockhash: ledger.latestBlockhash().blockhash,
+      lookupTables: [{ address: market.table, addresses: market.tableAddresses }],
+    });
+    const transaction = encodeBase64(SolanaTxAssembler.dummySignedWire(message));
+    orders.set(requestId, { transaction, inAmount: amount, outAmount });
+    return {
+      json: {
+        ...common,
+        requestId,
+        transaction,
+        lastValidBlockHeight: String(ledger.slot() + 150n),
+        rentFeeLamports: ledger.getAccount(await outputAccount(taker, outputMint)) ? 0 : ATA_RENT,
+      },
+    };
+  });
+
+  stub.on('POST', `${base}/execute`, async (request) => {
+    const body = request.json() as { signedTransaction?: unknown; requestId?: unknown };
+    const order = typeof body.requestId === 'string' ? orders.get(body.requestId) : undefined;
+    const script = executeScripts.shift() ?? { kind: 'landed' };
+    if (script.kind === 'status') return { status: script.status, json: { error: 'upstream failure' } };
+    if (script.kind === 'hang') return { hang: true };
+    if (!order || typeof body.signedTransaction !== 'string') {
+      return {
+        json: {
+          status: 'Failed',
+          code: -1,
+          error: 'Order not found, it might have expired',
+          signature: null,
+        },
+      };
+    }
+    const wire = decodeBase64(body.signedTransaction);
+    const message = SolanaTxAssembler.splitWire(wire).message;
+    const makerSlot = SolanaTxAssembler.signerIndex(message, market.maker.address);
+    const signed = SolanaTxAssembler.withSignature(wire, makerSlot, market.maker.sign(message));
+    const signature = encodeBase58(signed.subarray(1, 65));
+    if (script.kind === 'failed') {
+      return { json: { status: 'Failed', code: script.code, error: script.error, signature, slot: '0' } };
+    }
+    try {
+      ledger.submit(signed, { skipPreflight: false });
+    } catch (error) {
+      return {
+        json: {
+          status: 'Failed',
+          code: -1000,
+          error: error instanceof Error ? error.message : String(error),
+          signature,
+          slot: '0',
+        },
+      };
+    }
+    if (script.kind === 'dropAfterLanding') return { drop: true };
+    return {
+      json: {
+        status: 'Success',
+        signature,
+        slot: String(ledger.transaction(signature)?.slot ?? ledger.slot()),
+        code: 0,
+        inputAmountResult: order.inAmount.toString(),
+        outputAmountResult: order.outAmount.toString(),
+        swapEvents: [],
+      },
+    };
+  });
+
+  return {
+    executeScripts,
+    orders,
+    tamperNextOrder(change) {
+      tamper = change;
+    },
+  };
+}
+
+/** The fields of an order besides its transaction, named and typed as the aggregator's answer. */
+function orderFields(input: {
+  inputMint: string;
+  outputMint: string;
+  amount: bigint;
+  outAmount: bigint;
+  taker: string | null;
+  maker: string;
+}): Record<string, unknown> {
+  const inAmount = input.amount.toString();
+  const outAmount = input.outAmount.toString();
+  return {
+    mode: 'ultra',
+    inputMint: input.inputMint,
+    outputMint: input.outputMint,
+    inAmount,
+    outAmount,
+    otherAmountThreshold: outAmount,
+    swapMode: 'ExactIn',
+    slippageBps: 0,
+    priceImpactPct: '0',
+    routePlan: [
+      {
+        swapInfo: {
+          ammKey: input.maker,
+          label: 'Local RFQ',
+          inputMint: input.inputMint,
+          outputMint: input.outputMint,
+          inAmount,
+          outAmount,
+          feeAmount: '0',
+          feeMint: input.inputMint,
+        },
+        percent: 100,
+        bps: 10_000,
+      },
+    ],
+    feeMint: input.inputMint,
+    feeBps: 0,
+    taker: input.taker,
+    maker: input.maker,
+    gasless: false,
+    signatureFeeLamports: SIGNATURE_FEE,
+    signatureFeePayer: input.taker,
+    prioritizationFeeLamports: 0,
+    prioritizationFeePayer: input.taker,
+    rentFeePayer: input.taker,
+    swapType: 'rfq',
+    router: 'jupiterz',
+    totalTime: 1,
+  };
+}
+
+async function outputAccount(taker: Address, mint: string): Promise<Address> {
+  return associatedTokenAddress({ owner: taker, mint: mint as Address });
+}
+
+async function takerHolds(ledger: Ledger, taker: Address, mint: string, amount: bigint): Promise<boolean> {
+  if (mint === WRAPPED_SOL_MINT) return BigInt(ledger.getAccount(taker)?.lamports ?? 0n) >= amount;
+  const account = ledger.getAccount(await outputAccount(taker, mint));
+  if (!account || account.data.length < 72) return false;
+  return new DataView(account.data.buffer, account.data.byteOffset).getBigUint64(64, true) >= amount;
+}
+
+async function swapInstructions(
+  market: SwapMarket,
+  taker: Address,
+  inputMint: string,
+  outputMint: string,
+  amount: bigint,
+  outAmount: bigint,
+): Promise<TxInstruction[]> {
+  const maker = market.maker.address;
+  const out: TxInstruction[] = [setComputeUnitLimit(200_000)];
+  const transfer = async (
+    from: Address,
+    to: Address,
+    mint: string,
+    value: bigint,
+  ): Promise<TxInstruction> => {
+    if (mint === WRAPPED_SOL_MINT) return solTransfer({ from, to, lamports: value });
+    const token = market.tokens.get(mint)!;
+    return tokenTransferChecked({
+      source: await associatedTokenAddress({ owner: from, mint: mint as Address }),
+      mint: mint as Address,
+      destination: await associatedTokenAddress({ owner: to, mint: mint as Address }),
+      owner: from,
+      amount: value,
+      decimals: token.decimals,
+      tokenProgram: TOKEN_PROGRAM_ADDRESS,
+    });
+  };
+  out.push(await transfer(taker, maker, inputMint, amount));
+  if (outputMint !== WRAPPED_SOL_MINT) {
+    const account = await outputAccount(taker, outputMint);
+    if (!market.ledger.getAccount(account)) {
+      out.push(
+        createAssociatedTokenAccount({
+          funder: taker,
+          account,
+          owner: taker,
+          mint: outputMint as Address,
+          tokenProgram: TOKEN_PROGRAM_ADDRESS,
+        }),
+      );
+    }
+  }
+  out.push(await transfer(maker, taker, outputMint, outAmount));
+  return out;
+}

@@ -1,0 +1,176 @@
+import type { Address } from '@solana/kit';
+import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { encodeBase64 } from '../../../src/core/chain/base_codecs';
+import type { TxInstruction } from '../../../src/core/chain/tx_instruction';
+import { SolanaTxAssembler } from '../../../src/core/encoding/solana_tx_assembler';
+import { AccountCloseBuilder } from '../../../src/data/transfer/account_close_builder';
+import { SolanaTransferBuilder } from '../../../src/data/transfer/solana_transfer_builder';
+import { silentDomainLogger } from '../../../src/domain/logger';
+import { PaymasterTxBuilder } from '../../../src/domain/paymaster/paymaster_tx_builder';
+import { estimateGas, repaySolLamports, repayUsdcUnits } from '../../../src/domain/relay/relay_arithmetic';
+import type { Ledger } from '../solana_node/ledger';
+import type { StubReply, StubServer } from '../stub_server';
+import { type SigningKey, type SwapMarket, signingKey } from './swap_market';
+
+/** The compute-unit limit the stand-in's plans carry. */
+export const COSIGN_CU_LIMIT = 200_000;
+
+export interface CosignStandIn {
+  /** The funded paymaster whose key signs slot 0 of every plan. */
+  readonly paymaster: SigningKey;
+  /** The SOL price the backend quotes its stable repayments at. */
+  readonly solUsdPrice: number;
+  /** Answers to use for the next calls, in order (a refusal, a server error); then it plans honestly. */
+  readonly nextReplies: StubReply[];
+}
+
+type Body = Readonly<Record<string, unknown>>;
+
+function bodyOf(json: unknown): Body {
+  return typeof json === 'object' && json !== null ? (json as Body) : {};
+}
+
+/**
+ * The co-sign backend on the stub server: `/v2/cosign/transfer` and `/v2/cosign/recovery` plan the
+ * relayed transaction the app itself would build (the paymaster in slot 0, already signed, the
+ * funder in slot 1, the repayment inside), capped by the request's `maxRepay`. Its paymaster holds
+ * SOL and the stablecoin accounts repayments go to.
+ */
+export async function installCosignStandIn(
+  stub: StubServer,
+  market: SwapMarket,
+  base: string,
+): Promise<CosignStandIn> {
+  const ledger: Ledger = market.ledger;
+  const paymaster = signingKey();
+  ledger.airdrop(paymaster.address, 100_000_000_000n);
+  for (const mint of market.stableMints) await market.fund(paymaster.address, mint, 0n);
+  const solUsdPrice = 150;
+  const nextReplies: StubReply[] = [];
+  const accountsExist = async (addresses: readonly string[]) =>
+    addresses.map((address) => ledger.getAccount(address as Address) !== null);
+  const builder = new PaymasterTxBuilder(
+    {
+      simulate: async () => ({ status: 'ok' }),
+      accountExists: async (a) => ledger.getAccount(a as Address) !== null,
+    },
+    silentDomainLogger,
+  );
+
+  async function plan(input: {
+    funder: string;
+    instructions: readonly TxInstruction[];
+    repay: { inSol: true } | { inSol: false; mint: string };
+    cap: bigint;
+    extra: Body;
+  }): Promise<StubReply> {
+    const gas = estimateGas({
+      ataCreates: input.instructions.filter((ix) => ix.programId === ASSOCIATED_TOKEN_PROGRAM_ADDRESS).length,
+      computeUnitLimit: COSIGN_CU_LIMIT,
+      computeUnitPrice: 0n,
+      signatures: 2,
+      tip: 0n,
+    });
+    const units = input.repay.inSol ? repaySolLamports(gas.total) : repayUsdcUnits(gas.total, solUsdPrice);
+    if (units > input.cap)
+      return { status: 422, json: { error: 'repay_over_cap', message: 'the repayment exceeds maxRepay' } };
+    const blockhash = ledger.latestBlockhash().blockhash;
+    const message = await builder.rebuildMessageForVerify({
+      blockhash,
+      computeUnitLimit: COSIGN_CU_LIMIT,
+      instructions: input.instructions,
+      createdPaymasterAta: false,
+      funder: input.funder,
+      paymaster: paymaster.address,
+      repayAmount: units,
+      repayInSol: input.repay.inSol,
+      ...(input.repay.inSol ? {} : { repayMint: input.repay.mint }),
+    });
+    const wire = SolanaTxAssembler.withSignature(
+      SolanaTxAssembler.dummySignedWire(message),
+      0,
+      paymaster.sign(message),
+    );
+    return {
+      json: {
+        transaction: encodeBase64(wire),
+        requiredSignatureCount: 2,
+        funderSignerIndex: 1,
+        paymasterSignerIndex: 0,
+        selfPaid: false,
+        computeUnitLimit: COSIGN_CU_LIMIT,
+        computeUnitPriceMicroLamports: 0,
+        blockhash,
+        solUsdPrice,
+        repay: {
+          mint: input.repay.inSol ? 'SOL' : input.repay.mint,
+          units: units.toString(),
+          inSol: input.repay.inSol,
+          createdPaymasterAta: false,
+        },
+        ...input.extra,
+      },
+    };
+  }
+
+  const capOf = (body: Body): bigint => {
+    const units = bodyOf(body.maxRepay).units;
+    return typeof units === 'string' && /^\d+$/.test(units) ? BigInt(units) : 0n;
+  };
+
+  stub.on('POST', `${base}/v2/cosign/transfer`, async (request) => {
+    const scripted = nextReplies.shift();
+    if (scripted) return scripted;
+    const body = bodyOf(request.json());
+    const [funder, to, mint, amountRaw] = [body.funder, body.to, body.mint, body.amountRaw].map(String) as [
+      string,
+      string,
+      string,
+      string,
+    ];
+    if (!/^\d+$/.test(amountRaw))
+      return { status: 400, json: { error: 'max transfers are not planned here' } };
+    const instructions = await SolanaTransferBuilder.buildSplInstructions({
+      accountsExist,
+      amount: BigInt(amountRaw),
+      decimals: Number(body.decimals),
+      owner: funder,
+      mint,
+      recipient: to,
+      funderPubkey: paymaster.address,
+    });
+    return plan({
+      funder,
+      instructions,
+      repay: { inSol: false, mint },
+      cap: capOf(body),
+      extra: { actualAmountRaw: amountRaw },
+    });
+  });
+
+  stub.on('POST', `${base}/v2/cosign/recovery`, async (request) => {
+    const scripted = nextReplies.shift();
+    if (scripted) return scripted;
+    const body = bodyOf(request.json());
+    const funder = String(body.funder);
+    const accounts = Array.isArray(body.accountsToClose) ? body.accountsToClose.map(String) : [];
+    const closeEntries = accounts.map((tokenAccount) => ({
+      tokenAccount,
+      tokenProgram: String(ledger.getAccount(tokenAccount as Address)?.programAddress),
+    }));
+    const instructions = AccountCloseBuilder.buildCloseInstructions({
+      closeEntries,
+      burnEntries: [],
+      owner: funder,
+    });
+    return plan({
+      funder,
+      instructions,
+      repay: { inSol: true },
+      cap: capOf(body),
+      extra: { processedAccounts: accounts },
+    });
+  });
+
+  return { paymaster, solUsdPrice, nextReplies };
+}

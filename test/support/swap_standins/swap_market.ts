@@ -1,0 +1,136 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { type Address, generateKeyPairSigner, lamports } from '@solana/kit';
+import { getMintEncoder, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { encodeBase58 } from '../../../src/core/chain/base_codecs';
+import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../../src/domain/models/known_mints';
+import type { Ledger } from '../solana_node/ledger';
+import { createLookupTable } from '../solana_node/lookup_tables';
+import {
+  type CreatedMint,
+  createAssociatedTokenAccount,
+  createMint,
+  mintTo,
+} from '../solana_node/token_helpers';
+
+/** A key the stand-ins sign with directly. */
+export interface SigningKey {
+  readonly address: Address;
+  sign(message: Uint8Array): Uint8Array;
+}
+
+export function signingKey(): SigningKey {
+  const secret = ed25519.utils.randomSecretKey();
+  const address = encodeBase58(ed25519.getPublicKey(secret)) as Address;
+  return { address, sign: (message) => ed25519.sign(message, secret) };
+}
+
+/** A token the swap stand-ins trade, with its price in US dollars. */
+export interface MarketToken {
+  readonly mint: Address;
+  readonly decimals: number;
+  readonly usd: number;
+}
+
+/** The maker's side of every trade: its key, its account of each token and the lookup table that holds them. */
+export interface SwapMarket {
+  readonly ledger: Ledger;
+  readonly maker: SigningKey;
+  readonly tokens: ReadonlyMap<string, MarketToken>;
+  /** USDC and USDT, at their real addresses. */
+  readonly stableMints: readonly Address[];
+  /** The maker's associated token account of each mint. */
+  readonly makerAccounts: ReadonlyMap<string, Address>;
+  /** A lookup table holding the maker's token accounts and the mints, as an aggregator's would. */
+  readonly table: Address;
+  readonly tableAddresses: readonly Address[];
+  /** The stand-in's mint authority: gives a wallet some of a token. */
+  fund(owner: Address, mint: Address, amount: bigint): Promise<Address>;
+  /** Raw output of `amount` of `input` in `output`, at the fixed prices. */
+  quote(input: string, output: string, amount: bigint): bigint;
+}
+
+const SOL_USD = 150;
+const MAKER_LAMPORTS = 1_000_000_000_000n;
+const MAKER_TOKENS = 1_000_000_000_000_000n;
+
+/** Writes a classic mint at a fixed address (the ledger starts without the real stablecoins). */
+function writeMint(ledger: Ledger, address: Address, decimals: number, authority: Address): void {
+  const data = Uint8Array.from(
+    getMintEncoder().encode({
+      mintAuthority: authority,
+      supply: MAKER_TOKENS * 10n,
+      decimals,
+      isInitialized: true,
+      freezeAuthority: null,
+    }),
+  );
+  ledger.setAccount({
+    address,
+    data,
+    executable: false,
+    lamports: lamports(ledger.svm.minimumBalanceForRentExemption(BigInt(data.length))),
+    programAddress: TOKEN_PROGRAM_ADDRESS,
+    space: BigInt(data.length),
+  });
+}
+
+/**
+ * Sets up the market the aggregator, router and co-sign stand-ins trade on: USDC and USDT at their
+ * real addresses, a meme token, and a funded maker holding liquidity of each.
+ */
+export async function createSwapMarket(ledger: Ledger): Promise<SwapMarket> {
+  const authority = await generateKeyPairSigner();
+  const maker = signingKey();
+  ledger.airdrop(maker.address, MAKER_LAMPORTS);
+  writeMint(ledger, USDC_MINT, 6, authority.address);
+  writeMint(ledger, USDT_MINT, 6, authority.address);
+  const meme: CreatedMint = await createMint(ledger, { decimals: 6, authority });
+  const stables: CreatedMint[] = [USDC_MINT, USDT_MINT].map((mint) => ({
+    mint,
+    programId: TOKEN_PROGRAM_ADDRESS,
+    decimals: 6,
+    authority,
+  }));
+  const tokens = new Map<string, MarketToken>([
+    [WRAPPED_SOL_MINT, { mint: WRAPPED_SOL_MINT, decimals: 9, usd: SOL_USD }],
+    [USDC_MINT, { mint: USDC_MINT, decimals: 6, usd: 1 }],
+    [USDT_MINT, { mint: USDT_MINT, decimals: 6, usd: 1 }],
+    [meme.mint, { mint: meme.mint, decimals: 6, usd: 0.001 }],
+  ]);
+  const makerAccounts = new Map<string, Address>();
+  for (const created of [...stables, meme]) {
+    const account = await createAssociatedTokenAccount(ledger, { owner: maker.address, mint: created.mint });
+    await mintTo(ledger, { mint: created, destination: account, amount: MAKER_TOKENS });
+    makerAccounts.set(created.mint, account);
+  }
+  const tableAddresses = [...makerAccounts.values(), ...[...makerAccounts.keys()].map((m) => m as Address)];
+  const table = await createLookupTable(ledger, tableAddresses);
+  const byMint = new Map([...stables, meme].map((created) => [created.mint as string, created]));
+  return {
+    ledger,
+    maker,
+    tokens,
+    stableMints: [USDC_MINT, USDT_MINT],
+    makerAccounts,
+    table,
+    tableAddresses,
+    async fund(owner, mint, amount) {
+      const created = byMint.get(mint);
+      if (!created) throw new Error(`the market has no token ${mint}`);
+      const account = await createAssociatedTokenAccount(ledger, { owner, mint });
+      await mintTo(ledger, { mint: created, destination: account, amount });
+      return account;
+    },
+    quote(input, output, amount) {
+      const from = tokens.get(input);
+      const to = tokens.get(output);
+      if (!from || !to) return 0n;
+      // Integer arithmetic on micro-dollars keeps every quote exact and repeatable.
+      const micro = (usd: number) => BigInt(Math.round(usd * 1_000_000));
+      return (
+        (amount * micro(from.usd) * 10n ** BigInt(to.decimals)) /
+        (micro(to.usd) * 10n ** BigInt(from.decimals))
+      );
+    },
+  };
+}
