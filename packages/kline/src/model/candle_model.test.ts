@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DateTimeTexts } from '../format/date_format';
 import { candle } from '../testing/candles';
 import { BagNum } from './bag_num';
 import { CandleReq } from './candle_req';
@@ -129,6 +130,16 @@ describe('CandleModel', () => {
     expect(bar.changeRate).toBe(rate);
     expect(bar.range.toFixed()).toBe(range);
     expect(bar.rangeRate(candle(0, ref))).toBe(rangeRate);
+  });
+
+  it.each([
+    { bar: TimeBar.D1, text: '12/17/2026' },
+    { bar: TimeBar.m15, text: '12/17 14:05' },
+    { bar: TimeBar.s5, text: '14:05:09' },
+    { bar: undefined, text: '12/17/2026 14:05:09' },
+  ])('formats its time by the unit of $bar', ({ bar, text }) => {
+    const texts = new DateTimeTexts({ locale: 'en-US', timeZone: 'UTC' });
+    expect(candle(Date.UTC(2026, 11, 17, 14, 5, 9)).formatDateTime(texts, bar)).toBe(text);
   });
 
   it('orders newest first and writes its JSON', () => {

@@ -1,4 +1,5 @@
 import type Decimal from 'decimal.js';
+import type { DateTimeTexts } from '../format/date_format';
 import { BagNum } from './bag_num';
 import { CalculateData } from './calculate_data';
 import { divideDecimal, exactSub, formatFixed17 } from './exact_decimal';
@@ -145,6 +146,11 @@ export class CandleModel implements CandleFields {
   nextUpdateDateTime(barText: string): KlineDateTime | undefined {
     const bar = TimeBar.convert(barText);
     return bar && { epochMs: barEnd(this.ts, bar), isUtc: bar.isUtc };
+  }
+
+  /** The open time as text by the bar's unit; date and time when there is no bar. */
+  formatDateTime(texts: Pick<DateTimeTexts, 'formatByUnit'>, bar?: TimeBar): string {
+    return texts.formatByUnit(new Date(this.ts), bar?.unit);
   }
 
   toJson(): CandleJson {
