@@ -1,5 +1,12 @@
 import type { CandleModel } from '../model/candle_model';
 
+/** The newest and the oldest candle, or undefined without candles. */
+function seriesEnds(list: readonly CandleModel[]): [CandleModel, CandleModel] | undefined {
+  const newest = list[0];
+  const oldest = list[list.length - 1];
+  return newest && oldest ? [newest, oldest] : undefined;
+}
+
 /**
  * The time at a real candle index (0 the newest, growing into the past), extrapolated by the bar
  * length beyond either end. Undefined without candles.

@@ -27,6 +27,9 @@ export interface CandleJson {
   readonly confirm: string;
 }
 
+type PriceField = 'o' | 'h' | 'l' | 'c' | 'v';
+const PRICE_FIELDS: readonly PriceField[] = ['o', 'h', 'l', 'c', 'v'];
+
 /** An instant with the calendar it is read on. */
 export interface KlineDateTime {
   readonly epochMs: number;
@@ -48,11 +51,8 @@ export class CandleModel implements CandleFields {
   /** One slot per registered indicator; created by `initBasicData`. */
   calcuData: CalculateData | undefined;
   private basicDataReady = false;
-  private cachedOpen: BagNum | undefined;
-  private cachedHigh: BagNum | undefined;
-  private cachedLow: BagNum | undefined;
-  private cachedClose: BagNum | undefined;
-  private cachedVol: BagNum | undefined;
+  /** The engine numbers of o, h, l, c and v, in that order. */
+  private readonly numbers: (BagNum | undefined)[] = [undefined, undefined, undefined, undefined, undefined];
 
   constructor(fields: CandleFields) {
     this.ts = fields.ts;
@@ -65,28 +65,23 @@ export class CandleModel implements CandleFields {
   }
 
   get open(): BagNum {
-    this.cachedOpen ??= BagNum.fromDecimal(this.o);
-    return this.cachedOpen;
+    return this.number(0);
   }
 
   get high(): BagNum {
-    this.cachedHigh ??= BagNum.fromDecimal(this.h);
-    return this.cachedHigh;
+    return this.number(1);
   }
 
   get low(): BagNum {
-    this.cachedLow ??= BagNum.fromDecimal(this.l);
-    return this.cachedLow;
+    return this.number(2);
   }
 
   get close(): BagNum {
-    this.cachedClose ??= BagNum.fromDecimal(this.c);
-    return this.cachedClose;
+    return this.number(3);
   }
 
   get vol(): BagNum {
-    this.cachedVol ??= BagNum.fromDecimal(this.v);
-    return this.cachedVol;
+    return this.number(4);
   }
 
   get isBasicDataReady(): boolean {
@@ -99,16 +94,23 @@ export class CandleModel implements CandleFields {
    */
   initBasicData(slotCount: number, reset = false): void {
     if (this.basicDataReady) return;
-    const cached = [this.cachedOpen, this.cachedHigh, this.cachedLow, this.cachedClose, this.cachedVol];
-    if (reset || cached.includes(undefined)) {
-      this.cachedOpen = BagNum.fromDouble(this.o.toNumber());
-      this.cachedHigh = BagNum.fromDouble(this.h.toNumber());
-      this.cachedLow = BagNum.fromDouble(this.l.toNumber());
-      this.cachedClose = BagNum.fromDouble(this.c.toNumber());
-      this.cachedVol = BagNum.fromDouble(this.v.toNumber());
+    if (reset || this.numbers.includes(undefined)) {
+      PRICE_FIELDS.forEach((field, index) => {
+        this.numbers[index] = BagNum.fromDouble(this[field].toNumber());
+      });
     }
     this.calcuData = new CalculateData(slotCount);
     this.basicDataReady = true;
+  }
+
+  /** The cached number of a field, filled with the decimal itself on first read. */
+  private number(index: number): BagNum {
+    let value = this.numbers[index];
+    if (value === undefined) {
+      value = BagNum.fromDecimal(this[PRICE_FIELDS[index] as PriceField]);
+      this.numbers[index] = value;
+    }
+    return value;
   }
 
   /** Newest first: the other candle's time minus this one's. */
