@@ -13,6 +13,8 @@ describe('the chart engine scheduler in Chromium', () => {
     failOnPageErrors(page);
     await page.clock.install({ time: 0 });
     await openHarness(page, 'chart');
+    // Frames and timers wait for the test; tasks between frames do not.
+    await page.clock.pauseAt(1_000);
   });
   afterAll(async () => {
     await browser?.close();
