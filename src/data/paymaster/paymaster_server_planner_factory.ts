@@ -43,8 +43,22 @@ export function buildPaymasterServerPlanner(input: {
     return null;
   }
   input.logger.info('[代付服务端] server co-signing is on');
-  const readLookupTables: LookupTableReader = async (tables) => {
-    const infos = await input.accountsInfo(tables);
+  return new PaymasterServerPlanner(
+    base,
+    paymaster,
+    paymasterJsonPost(input.sharedClient),
+    input.caps,
+    input.logger,
+    chainLookupTableReader(input.accountsInfo),
+  );
+}
+
+/** Reads lookup tables from the chain (`ChainSnapshot.accountsInfo`); a missing account gives null. */
+export function chainLookupTableReader(
+  accountsInfo: (addresses: readonly string[]) => Promise<Array<{ data: Uint8Array } | null>>,
+): LookupTableReader {
+  return async (tables) => {
+    const infos = await accountsInfo(tables);
     return new Map(
       tables.map((table, i) => {
         const info = infos[i];
@@ -52,12 +66,4 @@ export function buildPaymasterServerPlanner(input: {
       }),
     );
   };
-  return new PaymasterServerPlanner(
-    base,
-    paymaster,
-    paymasterJsonPost(input.sharedClient),
-    input.caps,
-    input.logger,
-    readLookupTables,
-  );
 }

@@ -45,6 +45,22 @@ export interface SwapV2Service {
   execute(request: ExecuteRequest): Promise<ExecuteResponse>;
 }
 
+/** The execute call broadcasts: past this long without an answer the outcome is unknown. */
+const EXECUTE_RECEIVE_TIMEOUT_MS = 30_000;
+
+/** An execute answer that is not the documented JSON; its text is what the user's failure shows. */
+export class MalformedExecuteResponseError extends Error {
+  override readonly name = 'MalformedExecuteResponseError';
+  readonly code = 'malformed_execute_response';
+
+  constructor(
+    readonly body: string,
+    cause: unknown,
+  ) {
+    super(`unreadable /execute answer: ${body.slice(0, 200)}`, { cause });
+  }
+}
+
 type QueryValue = string | number | bigint | null | undefined;
 
 /** The query in the given order, null values left out, every value encoded. */
@@ -101,9 +117,15 @@ export class HttpSwapV2Service implements SwapV2Service {
   async execute(request: ExecuteRequest): Promise<ExecuteResponse> {
     const response = await this.client.post<string>(this.path('/execute'), writeExecuteRequest(request), {
       headers: { 'Content-Type': 'application/json' },
+      timeout: EXECUTE_RECEIVE_TIMEOUT_MS,
       ...TEXT_BODY,
     });
-    return readExecuteResponse(parseJson(response.data));
+    const body = typeof response.data === 'string' ? response.data : '';
+    try {
+      return readExecuteResponse(parseJson(body));
+    } catch (error) {
+      throw new MalformedExecuteResponseError(body, error);
+    }
   }
 
   private async get(path: string, qs: string, signal?: AbortSignal): Promise<JsonValue> {

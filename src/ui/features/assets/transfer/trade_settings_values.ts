@@ -1,3 +1,4 @@
+import { tryDecimal } from '../../../../core/encoding/json/number_text';
 import { isNativeTokenAddress, USDT_MINT } from '../../../../domain/models/known_mints';
 
 /** Which swap engine builds and submits swaps; the routes still decide per pair. */
@@ -22,14 +23,10 @@ export function resolveBuyPresetGroup(
   return 'usdc';
 }
 
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A finite number read from decimal text ("5", "5.0", " 0.25", "1e3"); null for anything else. */
-export function parseDecimalText(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL_TEXT.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+export function parseDecimalText(text: string | null | undefined): number | null {
+  const value = tryDecimal(text ?? undefined)?.toNumber();
+  return value !== undefined && Number.isFinite(value) ? value : null;
 }
 
 /** The shortest text that reads back to the same double, with a digit after the point (5 → "5.0"). */

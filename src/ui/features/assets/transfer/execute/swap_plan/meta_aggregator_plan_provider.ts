@@ -1,0 +1,95 @@
+import { encodeBase64 } from '../../../../../../core/chain/base_codecs';
+import { SolanaTxAssembler } from '../../../../../../core/encoding/solana_tx_assembler';
+import { HttpClientError } from '../../../../../../core/error/http_client_error';
+import {
+  isTransientHttpError,
+  retryOnTransient,
+  type Sleep,
+} from '../../../../../../data/network/transient_retry';
+import type { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
+import { PLATFORM_FEE_BPS, SwapFeePolicy } from '../../../../../../domain/relay/swap_fee_policy';
+import type { Clock } from '../../../../../../platform/clock';
+import type { TradeEngine } from '../../trade_settings_values';
+import type { TransactionBuildResponse } from '../transaction_build_response';
+import { planPreview, priceImpactOf } from './plan_preview';
+import { PreparedSwap, SwapFreshness, type SwapPlanProvider } from './prepared_swap';
+import type { SwapPlanRequest } from './swap_plan_request';
+
+const AGGREGATOR_TTL_MS = 5_000;
+
+export interface FeeShare {
+  readonly account: string;
+  readonly bps: number;
+}
+
+export interface MetaAggregatorDeps {
+  readonly swapSource: Pick<SwapV2DataSource, 'buildOrder'>;
+  /** The referral account; the empty text when the build has none. */
+  readonly referralAccount: () => string;
+  readonly clock: Pick<Clock, 'now'>;
+  /** Waits between retries; stops early (rejecting) when the signal is aborted. */
+  readonly sleep: (ms: number, signal?: AbortSignal) => Promise<void>;
+}
+
+/** A rate limit is left to the quote session's back-off; everything else transient is retried. */
+function isRetriedHere(error: unknown): boolean {
+  return isTransientHttpError(error) && !(error instanceof HttpClientError && error.response?.status === 429);
+}
+
+/** Plans swaps as aggregator orders: a complete unsigned transaction with its quote. */
+export class MetaAggregatorPlanProvider implements SwapPlanProvider {
+  readonly engine: TradeEngine = 'metaAggregator';
+  readonly refreshIntervalMs = 5_000;
+
+  constructor(private readonly deps: MetaAggregatorDeps) {}
+
+  /** Only a fee-charged pair pays the referral, and only when the build has a referral account. */
+  resolveReferral(request: SwapPlanRequest): FeeShare | null {
+    const account = this.deps.referralAccount();
+    if (account === '' || !SwapFeePolicy.shouldCharge(request.inputMint, request.outputMint)) return null;
+    return { account, bps: PLATFORM_FEE_BPS };
+  }
+
+  async prepare(request: SwapPlanRequest, signal?: AbortSignal): Promise<PreparedSwap> {
+    const referral = this.resolveReferral(request);
+    const sleep: Sleep = (ms) => this.deps.sleep(ms, signal);
+    const order = await retryOnTransient(
+      () =>
+        this.deps.swapSource.buildOrder({
+          amount: BigInt(request.amountRaw),
+          ...(signal ? { signal } : {}),
+          inputMint: request.inputMint,
+          outputMint: request.outputMint,
+          taker: request.taker,
+          slippageBps: request.slippageBps,
+          referralAccount: referral?.account ?? null,
+          referralFee: referral?.bps ?? null,
+          previewPayer: request.previewPayer,
+        }),
+      { isTransient: isRetriedHere, sleep },
+    );
+    // The data source refuses an order without a transaction; this keeps the type honest.
+    const transaction = order.transaction ?? '';
+    const message = encodeBase64(SolanaTxAssembler.extractMessage(transaction));
+    const preview = planPreview(request, {
+      outAmount: order.outAmount,
+      otherAmountThreshold: order.otherAmountThreshold,
+      priceImpact: priceImpactOf(order.priceImpactPct),
+    });
+    const build: TransactionBuildResponse = {
+      requestId: order.requestId,
+      message,
+      fullTransaction: transaction,
+      signer: request.taker,
+      paymasterPlan: null,
+      localPlan: null,
+      lastValidBlockHeight: order.lastValidBlockHeight,
+    };
+    return new PreparedSwap(
+      preview,
+      build,
+      new SwapFreshness(this.deps.clock.now(), AGGREGATOR_TTL_MS),
+      this.engine,
+    );
+  }
+}

@@ -1,0 +1,96 @@
+/** The fields of a request; only `buildRequest` of the swap routes makes one. */
+export interface SwapPlanRequestFields {
+  /** The paid mint as the app stores it ("0" for native SOL). */
+  readonly inputMint: string;
+  readonly outputMint: string;
+  /** Integer text of the input in base units. */
+  readonly amountRaw: string;
+  /** The wallet address. */
+  readonly taker: string;
+  /** Null with automatic slippage. */
+  readonly slippageBps: number | null;
+  readonly autoSlippage: boolean;
+  /** The account that pays fees in a preview quote (a gas-bootstrap quote); null otherwise. */
+  readonly previewPayer: string | null;
+  readonly inputSymbol: string;
+  readonly inputDecimals: number;
+  readonly outputSymbol: string;
+  readonly outputDecimals: number;
+  readonly slippageLabel: string;
+  readonly inputMultiplier: number;
+  readonly outputMultiplier: number;
+}
+
+/** One swap to quote or execute: two tokens, an amount and the slippage in force when it was built. */
+export class SwapPlanRequest implements SwapPlanRequestFields {
+  readonly inputMint: string;
+  readonly outputMint: string;
+  readonly amountRaw: string;
+  readonly taker: string;
+  readonly slippageBps: number | null;
+  readonly autoSlippage: boolean;
+  readonly previewPayer: string | null;
+  readonly inputSymbol: string;
+  readonly inputDecimals: number;
+  readonly outputSymbol: string;
+  readonly outputDecimals: number;
+  readonly slippageLabel: string;
+  readonly inputMultiplier: number;
+  readonly outputMultiplier: number;
+
+  constructor(fields: SwapPlanRequestFields) {
+    this.inputMint = fields.inputMint;
+    this.outputMint = fields.outputMint;
+    this.amountRaw = fields.amountRaw;
+    this.taker = fields.taker;
+    this.slippageBps = fields.slippageBps;
+    this.autoSlippage = fields.autoSlippage;
+    this.previewPayer = fields.previewPayer;
+    this.inputSymbol = fields.inputSymbol;
+    this.inputDecimals = fields.inputDecimals;
+    this.outputSymbol = fields.outputSymbol;
+    this.outputDecimals = fields.outputDecimals;
+    this.slippageLabel = fields.slippageLabel;
+    this.inputMultiplier = fields.inputMultiplier;
+    this.outputMultiplier = fields.outputMultiplier;
+    Object.freeze(this);
+  }
+
+  /** Symbols, decimals, multipliers and the taker are not part of the key. */
+  get cacheKey(): string {
+    return [
+      this.inputMint,
+      this.outputMint,
+      this.amountRaw,
+      this.slippageBps === null ? 'rtse' : String(this.slippageBps),
+      this.previewPayer ?? '',
+    ].join('|');
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      inputMint: this.inputMint,
+      outputMint: this.outputMint,
+      amountRaw: this.amountRaw,
+      taker: this.taker,
+      slippageBps: this.slippageBps,
+      autoSlippage: this.autoSlippage,
+    };
+  }
+}
+
+/** "Auto" without basis points; else the percent with at most two decimals: 50 → "0.5%", 1000 → "10%". */
+export function swapSlippageLabel(bps: number | null): string {
+  if (bps === null) return 'Auto';
+  return `${(bps / 100).toFixed(2).replace(/\.?0+$/, '')}%`;
+}
+
+/** Percent times 100, truncated toward zero (249.99… gives 249); null when that is no finite number. */
+export function slippageBpsOf(settings: {
+  getAutoSlippage(): boolean;
+  getCustomSlippage(): number;
+}): number | null {
+  if (settings.getAutoSlippage()) return null;
+  const bps = settings.getCustomSlippage() * 100;
+  return Number.isFinite(bps) ? Math.trunc(bps) : null;
+}

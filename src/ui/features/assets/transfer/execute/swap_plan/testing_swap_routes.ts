@@ -1,0 +1,150 @@
+import Decimal from 'decimal.js';
+import type { StubServer } from '../../../../../../../test/support/stub_server';
+import { encodeBase64 } from '../../../../../../core/chain/base_codecs';
+import type { Logger } from '../../../../../../core/logger/logger';
+import { createAppHttpClient } from '../../../../../../data/network/http_client_factory';
+import { createJupiterTxService } from '../../../../../../data/network/jupiter_tx_service';
+import type { SignatureStatus } from '../../../../../../data/network/rpc/rpc_results';
+import { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
+import { HttpSwapV2Service } from '../../../../../../data/swap/swap_v2_service';
+import type { AccountInfo, TxSimulationResult } from '../../../../../../domain/chain/chain_results';
+import { ChainSnapshot } from '../../../../../../domain/chain/chain_snapshot';
+import { GasBootstrapConfig } from '../../../../../../domain/relay/gas_bootstrap_config';
+import { MirroredKeyValueStore } from '../../../../../../platform/cached_key_value_store';
+import { MemoryKeyValueStore } from '../../../../../../platform/memory_key_value_store';
+import type { FakeClock } from '../../../../../../platform/testing/fake_clock';
+import { TradeSettingsStore } from '../../trade_settings_store';
+import type { RouterTracking } from './router_paymaster_plan_provider';
+import type { SwapRoutesServices, SwapToken } from './swap_routes';
+
+export const TAKER = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
+export const PAYMASTER = '5ZiE3vAkrdXBgyFL7KqG3RoEGBws4CjRcXVbABDLZTgx';
+export const MEME = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
+export const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
+
+export const SOL_TOKEN: SwapToken = { contractAddress: '0', symbol: 'SOL', decimals: 9 };
+export const MEME_TOKEN: SwapToken = { contractAddress: MEME, symbol: 'BONK', decimals: 5 };
+
+/** A wire transaction of one (empty) signature slot and the given message bytes. */
+export function wireTransaction(message: Uint8Array = Uint8Array.from([0x80, 1, 0, 1, 9, 9])): string {
+  const tx = new Uint8Array(1 + 64 + message.length);
+  tx[0] = 1;
+  tx.set(message, 65);
+  return encodeBase64(tx);
+}
+
+/** An /order answer shaped like the aggregator's published sample. */
+export function orderBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    mode: 'ultra',
+    inputMint: 'So11111111111111111111111111111111111111112',
+    outputMint: MEME,
+    inAmount: '1500000000',
+    outAmount: '461208958',
+    otherAmountThreshold: '460024271',
+    swapMode: 'ExactIn',
+    slippageBps: 26,
+    priceImpactPct: '-0.0001311599520149334',
+    routePlan: [],
+    feeMint: 'So11111111111111111111111111111111111111112',
+    feeBps: 2,
+    taker: TAKER,
+    gasless: false,
+    signatureFeeLamports: 5000,
+    prioritizationFeeLamports: 696237,
+    rentFeeLamports: 0,
+    swapType: 'aggregator',
+    router: 'iris',
+    transaction: wireTransaction(),
+    requestId: 'req-1',
+    lastValidBlockHeight: '285961243',
+    ...overrides,
+  };
+}
+
+/** Chain reads answered from fixed values; every call is recorded. */
+export class FixedChain extends ChainSnapshot {
+  solBalance = 10_000_000_000n;
+  solUsd: number | null = 150;
+  existing = new Set<string>();
+  readonly simulated: string[] = [];
+
+  async accountsInfo(addresses: readonly string[]): Promise<Array<AccountInfo | null>> {
+    return addresses.map((a) => (this.existing.has(a) ? { data: new Uint8Array(), lamports: 1n } : null));
+  }
+  async solBalanceLamports(): Promise<bigint> {
+    return this.solBalance;
+  }
+  async tokenAccountBalance(): Promise<bigint> {
+    return 0n;
+  }
+  async simulate(messageBase64: string): Promise<TxSimulationResult> {
+    this.simulated.push(messageBase64);
+    return { status: 'ok', unitsConsumed: 100_000 };
+  }
+  async solUsdPrice(): Promise<number | null> {
+    return this.solUsd;
+  }
+}
+
+export interface RecordedEvent {
+  readonly name: string;
+  readonly values: Record<string, unknown>;
+}
+
+export function recordingTracking(events: RecordedEvent[]): RouterTracking {
+  return {
+    cosignResult: (e) => events.push({ name: 'paymaster_cosign_result', values: { ...e } }),
+    routeDowngrade: (e) => events.push({ name: 'swap_route_downgrade', values: { ...e } }),
+  };
+}
+
+export const quietLogger: Pick<Logger, 'info' | 'warning' | 'error'> = {
+  info: () => {},
+  warning: () => {},
+  error: () => {},
+};
+
+/** The routes' services over the stub server's aggregator paths, with a memory preference store. */
+export async function routesServices(
+  stub: StubServer,
+  clock: FakeClock,
+  options: {
+    prefs?: Record<string, string>;
+    referral?: string;
+    multipliers?: Record<string, string>;
+    statuses?: Map<string, SignatureStatus>;
+    events?: RecordedEvent[];
+  } = {},
+): Promise<SwapRoutesServices & { multiplierCalls: [string, boolean][] }> {
+  const backing = new MemoryKeyValueStore();
+  for (const [key, value] of Object.entries(options.prefs ?? {})) await backing.set(key, value);
+  const settings = new TradeSettingsStore(await MirroredKeyValueStore.load(backing), quietLogger);
+  const client = createAppHttpClient();
+  const swapSource = new SwapV2DataSource(new HttpSwapV2Service(client, `${stub.baseUrl}/swap/v2`));
+  const multiplierCalls: [string, boolean][] = [];
+  return {
+    settings,
+    swapSource,
+    txService: createJupiterTxService(client, `${stub.baseUrl}/tx/v1`),
+    scaledAmounts: {
+      multiplierOf: async (mint, reload = false) => {
+        multiplierCalls.push([mint, reload]);
+        return new Decimal(options.multipliers?.[mint] ?? 1);
+      },
+      toRaw: async () => 0n,
+    },
+    multiplierCalls,
+    clock,
+    logger: quietLogger,
+    referralAccount: () => options.referral ?? '',
+    feeOwnerAccount: () => '',
+    paymasterKey: () => PAYMASTER,
+    buildServerPlanner: () => null,
+    gasBootstrap: { value: GasBootstrapConfig.defaults(PAYMASTER) },
+    priorityFeeHeadroomLamports: () => 500_000n,
+    priceBook: () => null,
+    signatureStatus: async (signature) => options.statuses?.get(signature) ?? null,
+    tracking: recordingTracking(options.events ?? []),
+  };
+}
