@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { StubServer } from '../../../../../../../test/support/stub_server';
+import { encodeBase64 } from '../../../../../../core/chain/base_codecs';
+import { FakeClock } from '../../../../../../platform/testing/fake_clock';
+import { MetaAggregatorPlanProvider } from './meta_aggregator_plan_provider';
+import type { SwapToken } from './swap_routes';
+import { SwapRoutes } from './swap_routes';
+import {
+  FixedChain,
+  MEME_TOKEN,
+  orderBody,
+  routesServices,
+  SOL_TOKEN,
+  TAKER,
+  USDC,
+  wireTransaction,
+} from './testing_swap_routes';
+
+let stub: StubServer;
+beforeAll(async () => {
+  stub = await StubServer.start();
+});
+afterAll(() => stub.close());
+beforeEach(() => stub.reset());
+
+const USDC_TOKEN: SwapToken = { contractAddress: USDC, symbol: 'USDC', decimals: 6 };
+
+async function setUp(referral = 'Referral1111111111111111111111111111111111') {
+  const clock = new FakeClock();
+  const services = await routesServices(stub, clock, { referral });
+  const routes = new SwapRoutes({ account: { address: TAKER } }, new FixedChain(), services);
+  return { clock, routes, services, provider: routes.metaProvider };
+}
+
+describe('aggregator orders', () => {
+  it.each<[string, SwapToken, SwapToken, string, Record<string, string>]>([
+    ['a charged pair', SOL_TOKEN, MEME_TOKEN, 'Ref', { referralAccount: 'Ref', referralFee: '50' }],
+    ['a charged pair without a referral account', SOL_TOKEN, MEME_TOKEN, '', {}],
+    ['a pair that is not charged', SOL_TOKEN, USDC_TOKEN, 'Ref', {}],
+  ])('%s sends the referral only when both hold', async (_name, input, output, referral, expected) => {
+    const order = stub.on('GET', '/swap/v2/order', { json: orderBody() });
+    const { routes, provider } = await setUp(referral);
+    await provider.prepare(await routes.buildRequest(input, output, '1', false));
+    const query = order.requests[0]!.query;
+    expect({ referralAccount: query.referralAccount, referralFee: query.referralFee }).toEqual({
+      referralAccount: expected.referralAccount,
+      referralFee: expected.referralFee,
+    });
+  });
+
+  it('turns an order into a plan: impact unchanged, the order signed whole, fresh for 5 s', async () => {
+    stub.on('GET', '/swap/v2/order', { json: orderBody() });
+    const { routes, provider, clock } = await setUp();
+    const request = await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1.5', false, null, {
+      previewPayer: 'PP',
+    });
+    const swap = await provider.prepare(request);
+    expect(stub.requests[0]!.query).toMatchObject({ amount: '1500000000', taker: TAKER, payer: 'PP' });
+    expect(swap.preview).toMatchObject({
+      expectedOut: '461208958',
+      minOut: '460024271',
+      priceImpact: -0.0001311599520149334,
+      inAmount: '1500000000',
+      simWillFail: false,
+      gasBootstrapFromInput: true,
+      slippageLabel: 'Auto',
+    });
+    expect(swap.build).toEqual({
+      requestId: 'req-1',
+      message: encodeBase64(Uint8Array.from([0x80, 1, 0, 1, 9, 9])),
+      fullTransaction: wireTransaction(),
+      signer: TAKER,
+      paymasterPlan: null,
+      localPlan: null,
+      lastValidBlockHeight: '285961243',
+    });
+    expect(swap.engine).toBe('metaAggregator');
+    expect(swap.freshness.isFresh(clock.now() + 4_999)).toBe(true);
+    expect(swap.freshness.isFresh(clock.now() + 5_000)).toBe(false);
+  });
+
+  it('retries a 503 after 500 ms and then 1 s, then fails', async () => {
+    stub.on('GET', '/swap/v2/order', { status: 503, json: { error: 'busy' } });
+    const { routes, services } = await setUp();
+    const waits: number[] = [];
+    const provider = new MetaAggregatorPlanProvider({
+      swapSource: services.swapSource,
+      referralAccount: () => '',
+      clock: services.clock,
+      sleep: async (ms) => {
+        waits.push(ms);
+        expect(stub.requests).toHaveLength(waits.length);
+      },
+    });
+    await expect(
+      provider.prepare(await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1', false)),
+    ).rejects.toMatchObject({
+      response: { status: 503 },
+    });
+    expect(waits).toEqual([500, 1_000]);
+    expect(stub.requests).toHaveLength(3);
+  });
+
+  it.each([
+    ['a rate limit', { status: 429, json: { error: 'slow down' } }],
+    [
+      'an order without a transaction',
+      { json: orderBody({ transaction: '', errorCode: 3, errorMessage: 'no route' }) },
+    ],
+  ])('fails at once on %s', async (_name, reply) => {
+    stub.on('GET', '/swap/v2/order', reply);
+    const { routes, provider, clock } = await setUp();
+    await expect(
+      provider.prepare(await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1', false)),
+    ).rejects.toThrow();
+    expect(clock.pendingTimers).toBe(0);
+    expect(stub.requests).toHaveLength(1);
+  });
+
+  it('names the order failure with its code and message', async () => {
+    stub.on('GET', '/swap/v2/order', {
+      json: orderBody({ transaction: null, errorCode: 3, errorMessage: 'no route' }),
+    });
+    const { routes, provider } = await setUp();
+    await expect(
+      provider.prepare(await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1', false)),
+    ).rejects.toThrow('Jupiter order failed: code=3, message=no route');
+  });
+});
