@@ -219,6 +219,13 @@ describe('the full transaction path', () => {
       'signed',
     ],
     ['a client error status thrown after hand-off', () => Promise.reject(status(400)), 'failed', null, null],
+    [
+      'a transaction that landed and failed names the chain error',
+      async () => rejected('Internal error', { chainError: { InstructionError: [2, 'AccountNotFound'] } }),
+      'failed',
+      'accountNotFound',
+      null,
+    ],
   ])('%s', async (_case, submit, expectedStatus, reason, txId) => {
     const { fakes, executor } = setup();
     fakes.chain.simulation = { status: 'failed', err: 'InsufficientFundsForFee' };

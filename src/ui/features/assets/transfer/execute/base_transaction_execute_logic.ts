@@ -418,6 +418,7 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
     let reason: TxErrorReason | null;
     if (result.resultUnknown) reason = 'resultUnknown';
     else if (result.networkNotSent) reason = 'networkNotSent';
+    else if (result.chainError !== undefined) reason = TxErrorMapper.map(result.chainError, this.txKind);
     else reason = TxErrorMapper.mapHttpError(result.error) ?? fallback;
     this._setReason(reason, { onlyIfAbsent: true });
     this._setStatus(result.resultUnknown ? 'resultUnknown' : 'failed');

@@ -36,4 +36,6 @@ export interface FullTxSubmitResult {
   readonly resultUnknown: boolean;
   /** The request never left the device. */
   readonly networkNotSent: boolean;
+  /** The chain's error of a transaction found to have landed and failed; it names the cause. */
+  readonly chainError?: unknown;
 }

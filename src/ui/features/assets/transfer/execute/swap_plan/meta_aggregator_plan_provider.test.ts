@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StubServer } from '../../../../../../../test/support/stub_server';
 import { encodeBase64 } from '../../../../../../core/chain/base_codecs';
+import { SolanaTxAssembler } from '../../../../../../core/encoding/solana_tx_assembler';
 import { FakeClock } from '../../../../../../platform/testing/fake_clock';
 import { MetaAggregatorPlanProvider } from './meta_aggregator_plan_provider';
 import type { SwapToken } from './swap_routes';
@@ -9,11 +10,11 @@ import {
   FixedChain,
   MEME_TOKEN,
   orderBody,
+  orderTransaction,
   routesServices,
   SOL_TOKEN,
   TAKER,
   USDC,
-  wireTransaction,
 } from './testing_swap_routes';
 
 let stub: StubServer;
@@ -65,15 +66,21 @@ describe('aggregator orders', () => {
       gasBootstrapFromInput: true,
       slippageLabel: 'Auto',
     });
-    expect(swap.build).toEqual({
+    const { fullTransactionVerified, ...build } = swap.build;
+    const message = SolanaTxAssembler.extractMessage(orderTransaction());
+    expect(build).toEqual({
       requestId: 'req-1',
-      message: encodeBase64(Uint8Array.from([0x80, 1, 0, 1, 9, 9])),
-      fullTransaction: wireTransaction(),
+      message: encodeBase64(message),
+      fullTransaction: orderTransaction(),
       signer: TAKER,
       paymasterPlan: null,
       localPlan: null,
       lastValidBlockHeight: '285961243',
     });
+    // A preview quote pays with another account: nothing of it may be signed.
+    expect(fullTransactionVerified).toBeNull();
+    const signable = await provider.prepare(await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1.5', false));
+    expect(signable.build.fullTransactionVerified?.matches(message)).toBe(true);
     expect(swap.engine).toBe('metaAggregator');
     expect(swap.freshness.isFresh(clock.now() + 4_999)).toBe(true);
     expect(swap.freshness.isFresh(clock.now() + 5_000)).toBe(false);
@@ -86,6 +93,7 @@ describe('aggregator orders', () => {
     const provider = new MetaAggregatorPlanProvider({
       swapSource: services.swapSource,
       referralAccount: () => '',
+      readLookupTables: async () => new Map(),
       clock: services.clock,
       sleep: async (ms) => {
         waits.push(ms);

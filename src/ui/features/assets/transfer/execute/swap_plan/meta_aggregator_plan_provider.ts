@@ -1,4 +1,4 @@
-import { encodeBase64 } from '../../../../../../core/chain/base_codecs';
+import { encodeBase64, toAddress } from '../../../../../../core/chain/base_codecs';
 import { SolanaTxAssembler } from '../../../../../../core/encoding/solana_tx_assembler';
 import { HttpClientError } from '../../../../../../core/error/http_client_error';
 import {
@@ -7,11 +7,18 @@ import {
   type Sleep,
 } from '../../../../../../data/network/transient_retry';
 import type { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
+import type { OrderResponse } from '../../../../../../domain/models/swap_v2_models';
+import type { LookupTableReader } from '../../../../../../domain/paymaster/paymaster_swap_builder';
 import { PLATFORM_FEE_BPS, SwapFeePolicy } from '../../../../../../domain/relay/swap_fee_policy';
+import {
+  type VerifiedMessage,
+  verifiedOrThrow,
+  verifyOrderForSigning,
+} from '../../../../../../domain/verifier/verified_message';
 import type { Clock } from '../../../../../../platform/clock';
 import type { TradeEngine } from '../../trade_settings_values';
 import type { TransactionBuildResponse } from '../transaction_build_response';
-import { planPreview, priceImpactOf } from './plan_preview';
+import { planPreview, priceImpactOf, readTablesOf } from './plan_preview';
 import { PreparedSwap, SwapFreshness, type SwapPlanProvider } from './prepared_swap';
 import type { SwapPlanRequest } from './swap_plan_request';
 
@@ -24,6 +31,8 @@ export interface FeeShare {
 
 export interface MetaAggregatorDeps {
   readonly swapSource: Pick<SwapV2DataSource, 'buildOrder'>;
+  /** Reads the lookup tables an order's message loads, so its accounts can be checked. */
+  readonly readLookupTables: LookupTableReader;
   /** The referral account; the empty text when the build has none. */
   readonly referralAccount: () => string;
   readonly clock: Pick<Clock, 'now'>;
@@ -70,7 +79,8 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
     );
     // The data source refuses an order without a transaction; this keeps the type honest.
     const transaction = order.transaction ?? '';
-    const message = encodeBase64(SolanaTxAssembler.extractMessage(transaction));
+    const messageBytes = SolanaTxAssembler.extractMessage(transaction);
+    const message = encodeBase64(messageBytes);
     const preview = planPreview(request, {
       outAmount: order.outAmount,
       otherAmountThreshold: order.otherAmountThreshold,
@@ -80,6 +90,9 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
       requestId: order.requestId,
       message,
       fullTransaction: transaction,
+      // A preview quote pays with another account and is never signed.
+      fullTransactionVerified:
+        request.previewPayer === null ? await this.verify(request, order, messageBytes) : null,
       signer: request.taker,
       paymasterPlan: null,
       localPlan: null,
@@ -90,6 +103,34 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
       build,
       new SwapFreshness(this.deps.clock.now(), AGGREGATOR_TTL_MS),
       this.engine,
+    );
+  }
+
+  /**
+   * The order's check before anything is signed: it spends the requested mint and at most the
+   * requested amount, and moves nothing else of the wallet's beyond the fees it declares.
+   */
+  private async verify(
+    request: SwapPlanRequest,
+    order: OrderResponse,
+    message: Uint8Array,
+  ): Promise<VerifiedMessage> {
+    const lookupTables = await readTablesOf(message, this.deps.readLookupTables);
+    return verifiedOrThrow(
+      verifyOrderForSigning(
+        {
+          transaction: order.transaction,
+          inputMint: order.inputMint,
+          inAmount: order.inAmount,
+          prioritizationFeeLamports: order.prioritizationFeeLamports,
+        },
+        {
+          wallet: toAddress(request.taker),
+          inputMint: request.inputMint,
+          amountRaw: BigInt(request.amountRaw),
+          lookupTables,
+        },
+      ),
     );
   }
 }

@@ -1,4 +1,6 @@
+import { decodeMessage } from '../../../../../../core/chain/message_decoder';
 import { tryDecimal } from '../../../../../../core/encoding/json/number_text';
+import type { LookupTableReader } from '../../../../../../domain/paymaster/paymaster_swap_builder';
 import { SwapPreviewVO } from '../../../../../vo/swap_preview_vo';
 import type { SwapPlanRequest } from './swap_plan_request';
 
@@ -32,4 +34,16 @@ export function planPreview(
     gasBootstrapFromInput: true,
     gasBootstrapLeg: null,
   });
+}
+
+/** The contents of the lookup tables a message loads, as the chain holds them; empty when it loads none. */
+export async function readTablesOf(
+  message: Uint8Array,
+  read: LookupTableReader,
+): Promise<ReadonlyMap<string, readonly string[]>> {
+  const used = decodeMessage(message).lookups.map((lookup) => lookup.table);
+  const out = new Map<string, readonly string[]>();
+  if (used.length === 0) return out;
+  for (const [table, addresses] of await read(used)) if (addresses) out.set(table, addresses);
+  return out;
 }

@@ -62,6 +62,10 @@ async function setUp(options: { backend?: boolean } = {}) {
   return { routes, chain, events, request, provider: routes.providerOf('router') };
 }
 
+/** The aggregator's order for the same USDC → token swap, paid by the user. */
+const usdcOrder = (overrides: Record<string, unknown> = {}) =>
+  orderBody({ inputMint: USDC, outputMint: meme, inAmount: '999', ...overrides }, user);
+
 async function buildBody(extraAccounts = 0): Promise<Record<string, unknown>> {
   const body = await upstreamBuildJson(user, meme, JUPITER_AGGREGATOR_PROGRAM);
   const swap = body.swapInstruction as { accounts: unknown[] };
@@ -82,6 +86,7 @@ describe('router plans', () => {
     ]);
     expect(swap.engine).toBe('router');
     expect(swap.build.paymasterPlan).toMatchObject({ selfPaid: true, paymasterSignerIndex: -1 });
+    expect(swap.build.paymasterPlan?.verified?.source).toBe('builtSwap');
     expect([swap.build.requestId, swap.build.fullTransaction, swap.build.signer]).toEqual(['', null, user]);
     expect(swap.preview.priceImpact).toBe(-0.0123);
     expect(swap.freshness.ttlMs).toBe(50_000);
@@ -110,7 +115,11 @@ describe('router plans', () => {
       },
     ]);
     expect(build.requests.map((r) => r.query.payer)).toEqual([paymaster]);
-    expect(swap.build.paymasterPlan).toMatchObject({ selfPaid: false, repayInSol: false, repayMint: USDC });
+    expect(swap.build.paymasterPlan).toMatchObject({
+      selfPaid: false,
+      repayInSol: false,
+      repayMint: USDC,
+    });
   });
 
   it('gives each co-sign attempt its own key', async () => {
@@ -126,7 +135,7 @@ describe('router plans', () => {
 
   it('tries four account limits, then plans on the aggregator with one "tx_too_large"', async () => {
     const build = stub.on('GET', '/swap/v2/build', { json: await buildBody(60) });
-    const order = stub.on('GET', '/swap/v2/order', { json: orderBody({ requestId: 'agg' }) });
+    const order = stub.on('GET', '/swap/v2/order', { json: usdcOrder({ requestId: 'agg' }) });
     const { provider, chain, request, events } = await setUp();
     chain.solBalance = 10_000_000_000n;
     const swap = await provider.prepare(request);
@@ -143,7 +152,7 @@ describe('router plans', () => {
     ['a build without its blockhash', { blockhashWithMetadata: undefined }],
   ])('falls back to the aggregator on %s, tracked as "build_failed"', async (_name, change) => {
     stub.on('GET', '/swap/v2/build', { json: { ...(await buildBody()), ...change } });
-    stub.on('GET', '/swap/v2/order', { json: orderBody() });
+    stub.on('GET', '/swap/v2/order', { json: usdcOrder() });
     const { provider, chain, request, events } = await setUp();
     chain.solBalance = 10_000_000_000n;
     expect((await provider.prepare(request)).engine).toBe('metaAggregator');
@@ -157,7 +166,7 @@ describe('router plans', () => {
     ['no co-sign backend can sign a relayed plan', { backend: false, solUsd: 150 }],
   ])('plans a relayed swap on the aggregator when %s, without a downgrade event', async (_name, o) => {
     const build = stub.on('GET', '/swap/v2/build', { json: await buildBody() });
-    const order = stub.on('GET', '/swap/v2/order', { json: orderBody() });
+    const order = stub.on('GET', '/swap/v2/order', { json: usdcOrder() });
     const { provider, chain, request, events } = await setUp({ backend: o.backend });
     chain.solBalance = 0n;
     chain.solUsd = o.solUsd;
@@ -167,7 +176,7 @@ describe('router plans', () => {
 
   it('lets a cancel through instead of falling back', async () => {
     stub.on('GET', '/swap/v2/build', { hang: true });
-    const order = stub.on('GET', '/swap/v2/order', { json: orderBody() });
+    const order = stub.on('GET', '/swap/v2/order', { json: usdcOrder() });
     const { provider, chain, request, events } = await setUp();
     chain.solBalance = 10_000_000_000n;
     const cancel = new AbortController();

@@ -72,8 +72,8 @@ export interface RouterPaymasterDeps {
   readonly accountExists: (address: string) => Promise<boolean>;
   readonly accountsExist: (addresses: readonly string[]) => Promise<boolean[]>;
   readonly solBalance: (address: string) => Promise<bigint>;
-  /** Lets a self-paid build be checked against the lookup tables the chain will load. */
-  readonly readLookupTables?: LookupTableReader;
+  /** Reads the lookup tables a self-paid build loads, for its check. */
+  readonly readLookupTables: LookupTableReader;
   readonly usdcMint: string;
   /** Owner of the platform fee accounts; the empty text when the build has none. */
   readonly feeOwner: () => string;
@@ -104,11 +104,7 @@ export class RouterPaymasterPlanProvider implements SwapPlanProvider {
 
   constructor(private readonly deps: RouterPaymasterDeps) {
     this.builder = new PaymasterSwapBuilder(
-      {
-        simulate: deps.simulate,
-        accountExists: deps.accountExists,
-        ...(deps.readLookupTables ? { readLookupTables: deps.readLookupTables } : {}),
-      },
+      { simulate: deps.simulate, accountExists: deps.accountExists, readLookupTables: deps.readLookupTables },
       deps.logger,
     );
   }
@@ -248,6 +244,7 @@ export class RouterPaymasterPlanProvider implements SwapPlanProvider {
           solUsdPrice: plan.solUsd ?? Number.NaN,
           selfPay: plan.selfPay,
           tipLamports: plan.tip,
+          // A self-paid swap is the wallet's alone to sign: the builder checks it against the request.
           intent: { inputMint: request.inputMint, amountRaw: BigInt(request.amountRaw) },
         });
         log.info(

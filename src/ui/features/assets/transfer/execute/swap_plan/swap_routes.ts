@@ -11,6 +11,7 @@ import { USDC_MINT } from '../../../../../../domain/models/known_mints';
 import type { TokenPrice } from '../../../../../../domain/models/token_price';
 import { scaledUiAmountToRaw } from '../../../../../../domain/models/token_units';
 import type { PaymasterServerPlanner } from '../../../../../../domain/paymaster/paymaster_server_planner';
+import type { LookupTableReader } from '../../../../../../domain/paymaster/paymaster_swap_builder';
 import type { GasBootstrapConfig } from '../../../../../../domain/relay/gas_bootstrap_config';
 import { GasBootstrapPlanner, loadGasSources } from '../../../../../../domain/relay/gas_bootstrap_planner';
 import { PriorityFeeMapper } from '../../../../../../domain/relay/swap_fee_policy';
@@ -79,6 +80,7 @@ export class SwapRoutes {
   private routerSubmit: RouterSubmitter | undefined;
   private planner: GasBootstrapPlanner | undefined;
   private bootstrapSolUsd: number | null = null;
+  private readonly lookupTables: LookupTableReader;
 
   constructor(
     private readonly account: SwapRoutesAccount,
@@ -86,6 +88,7 @@ export class SwapRoutes {
     private readonly services: SwapRoutesServices,
   ) {
     this.cache = new PreparedSwapCache(services.clock);
+    this.lookupTables = chainLookupTableReader((addresses) => chain.accountsInfo(addresses));
   }
 
   engineFor(inputMint: string | null, outputMint: string | null): TradeEngine {
@@ -218,6 +221,7 @@ export class SwapRoutes {
     this.meta ??= new MetaAggregatorPlanProvider({
       swapSource: this.services.swapSource,
       referralAccount: this.services.referralAccount,
+      readLookupTables: this.lookupTables,
       clock: this.services.clock,
       sleep: this.sleep,
     });
@@ -252,7 +256,7 @@ export class SwapRoutes {
       accountExists: (address) => chain.accountExists(address),
       accountsExist: (addresses) => chain.accountsExist(addresses),
       solBalance: (address) => chain.solBalanceLamports(address),
-      readLookupTables: chainLookupTableReader((addresses) => chain.accountsInfo(addresses)),
+      readLookupTables: this.lookupTables,
       usdcMint: USDC_MINT,
       feeOwner: services.feeOwnerAccount,
       priorityFeeHeadroomLamports: services.priorityFeeHeadroomLamports,

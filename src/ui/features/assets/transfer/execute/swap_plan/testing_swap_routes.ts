@@ -1,6 +1,5 @@
 import Decimal from 'decimal.js';
 import type { StubServer } from '../../../../../../../test/support/stub_server';
-import { encodeBase64 } from '../../../../../../core/chain/base_codecs';
 import type { Logger } from '../../../../../../core/logger/logger';
 import { createAppHttpClient } from '../../../../../../data/network/http_client_factory';
 import { createJupiterTxService } from '../../../../../../data/network/jupiter_tx_service';
@@ -9,7 +8,10 @@ import { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_sourc
 import { HttpSwapV2Service } from '../../../../../../data/swap/swap_v2_service';
 import type { AccountInfo, TxSimulationResult } from '../../../../../../domain/chain/chain_results';
 import { ChainSnapshot } from '../../../../../../domain/chain/chain_snapshot';
+import { WRAPPED_SOL_MINT } from '../../../../../../domain/models/known_mints';
 import { GasBootstrapConfig } from '../../../../../../domain/relay/gas_bootstrap_config';
+import { JUPITER_AGGREGATOR_PROGRAM } from '../../../../../../domain/verifier/swap_programs';
+import { orderJson } from '../../../../../../domain/verifier/testing/order_json';
 import { MirroredKeyValueStore } from '../../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../../platform/memory_key_value_store';
 import type { FakeClock } from '../../../../../../platform/testing/fake_clock';
@@ -25,21 +27,32 @@ export const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
 export const SOL_TOKEN: SwapToken = { contractAddress: '0', symbol: 'SOL', decimals: 9 };
 export const MEME_TOKEN: SwapToken = { contractAddress: MEME, symbol: 'BONK', decimals: 5 };
 
-/** A wire transaction of one (empty) signature slot and the given message bytes. */
-export function wireTransaction(message: Uint8Array = Uint8Array.from([0x80, 1, 0, 1, 9, 9])): string {
-  const tx = new Uint8Array(1 + 64 + message.length);
-  tx[0] = 1;
-  tx.set(message, 65);
-  return encodeBase64(tx);
+/** An order's unsigned transaction: the taker pays and signs one aggregator instruction. */
+export function orderTransaction(taker: string = TAKER): string {
+  const order = orderJson({
+    payer: taker,
+    inputMint: WRAPPED_SOL_MINT,
+    instructions: [
+      {
+        programId: JUPITER_AGGREGATOR_PROGRAM,
+        accounts: [{ address: taker, isSigner: true, isWritable: true }],
+        data: Uint8Array.from([1, 2, 3]),
+      },
+    ],
+  });
+  return order.transaction as string;
 }
 
 /** An /order answer shaped like the aggregator's published sample. */
-export function orderBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+export function orderBody(
+  overrides: Record<string, unknown> = {},
+  taker: string = TAKER,
+): Record<string, unknown> {
   return {
     mode: 'ultra',
     inputMint: 'So11111111111111111111111111111111111111112',
     outputMint: MEME,
-    inAmount: '1500000000',
+    inAmount: '1000000',
     outAmount: '461208958',
     otherAmountThreshold: '460024271',
     swapMode: 'ExactIn',
@@ -48,14 +61,14 @@ export function orderBody(overrides: Record<string, unknown> = {}): Record<strin
     routePlan: [],
     feeMint: 'So11111111111111111111111111111111111111112',
     feeBps: 2,
-    taker: TAKER,
+    taker,
     gasless: false,
     signatureFeeLamports: 5000,
     prioritizationFeeLamports: 696237,
     rentFeeLamports: 0,
     swapType: 'aggregator',
     router: 'iris',
-    transaction: wireTransaction(),
+    transaction: orderTransaction(taker),
     requestId: 'req-1',
     lastValidBlockHeight: '285961243',
     ...overrides,
