@@ -58,6 +58,7 @@ export const APP_ERROR_CODES = {
   invalid_path_value: 'UrlPathValueError',
   order_failed: 'SwapOrderFailedError',
   build_incomplete: 'SwapBuildIncompleteError',
+  malformed_execute_response: 'MalformedExecuteResponseError',
   transfer_tx_too_large: 'TransferTxTooLargeException',
   single_signer_layout: 'SingleSignerLayoutError',
   source_unavailable: 'TransferSourceUnavailableException',
