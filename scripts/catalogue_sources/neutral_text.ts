@@ -1,13 +1,26 @@
+import { restoreJoiners } from './value_reader';
+
 /**
- * Notes copied from the copy documents refer to the documents' own numbered sections by the
- * word their headings use. The source data names a section only by its bare id, as an origin,
- * so that word becomes "section"; quoted texts are left as they are.
+ * Prose copied from the copy documents into notes and the writing brief. Its quotes get back the
+ * non-joiners their "[ZWNJ ×n: …]" notes list, and the documents' word for their own numbered
+ * sections becomes "section": the source data names a section only by its bare id, as an origin.
+ * Quoted texts are otherwise left as they are.
  */
 export function neutralText(text: string): string {
-  return text
+  return withJoinersRestored(text)
     .split(/("(?:[^"\\]|\\.)*")/)
     .map((part, index) => (index % 2 === 1 ? part : withoutSectionWords(part)))
     .join('');
+}
+
+function withJoinersRestored(text: string): string {
+  return text.replace(
+    /"((?:[^"\\]|\\.)*)"\s*\[ZWNJ ×(\d+): ([^\]]*)\]/g,
+    (whole, quoted: string, count: string, places: string) => {
+      const restored = restoreJoiners(quoted, Number(count), places);
+      return restored === undefined ? whole : `"${restored}"`;
+    },
+  );
 }
 
 function withoutSectionWords(prose: string): string {

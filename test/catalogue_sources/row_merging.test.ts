@@ -210,3 +210,9 @@ describe('notes taken into the source data', () => {
     expect(neutralText(note)).toBe(neutral);
   });
 });
+
+it('restores the non-joiners of the quotes in a note', () => {
+  expect(neutralText('"پشتیبانگیری" [ZWNJ ×1: پشتیبان|گیری] (English "Backup")')).toBe(
+    '"پشتیبان\u200cگیری" (English "Backup")',
+  );
+});
