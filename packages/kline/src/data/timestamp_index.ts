@@ -16,9 +16,9 @@ export function indexToTimestamp(
   barMs: number,
   index: number,
 ): number | undefined {
-  const newest = list[0];
-  const oldest = list[list.length - 1];
-  if (!newest || !oldest) return undefined;
+  const ends = seriesEnds(list);
+  if (!ends) return undefined;
+  const [newest, oldest] = ends;
   const whole = Math.trunc(index);
   const part = Math.trunc((index - whole) * barMs);
   if (whole < 0) return newest.ts - barMs * whole - part;
@@ -37,9 +37,9 @@ export function timestampToIndex(
   barMs: number,
   ts: number,
 ): number | undefined {
-  const newest = list[0];
-  const oldest = list[list.length - 1];
-  if (!newest || !oldest) return undefined;
+  const ends = seriesEnds(list);
+  if (!ends) return undefined;
+  const [newest, oldest] = ends;
   const bars = (newest.ts - ts) / barMs;
   if (ts > newest.ts) return bars;
   if (ts <= oldest.ts) return list.length - 1 + (oldest.ts - ts) / barMs;
