@@ -10,11 +10,17 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RowOverride } from '../src/l10n/catalogue_source';
 import type { CatalogueData } from '../src/l10n/message_catalogue';
-import { type CopySection, catalogueSectionIds, splitSections } from './catalogue_sources/copy_sections';
+import {
+  type CopySection,
+  catalogueSectionIds,
+  sharedSectionId,
+  splitSections,
+} from './catalogue_sources/copy_sections';
 import { coverageLine } from './catalogue_sources/coverage';
 import { keyBook } from './catalogue_sources/key_book';
 import { buildLocaleSource } from './catalogue_sources/locale_source_builder';
-import { readSection } from './catalogue_sources/section_reader';
+import { readSection, type SectionReading } from './catalogue_sources/section_reader';
+import { readSharedRows } from './catalogue_sources/shared_rows';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const [copyDir, ...flags] = process.argv.slice(2);
@@ -40,16 +46,29 @@ for (const file of readdirSync(copyDir)
     sections.set(section.id, section);
 }
 
+function section(id: string): CopySection {
+  const found = sections.get(id);
+  if (found === undefined) throw new Error(`The copy has no section ${id}`);
+  return found;
+}
+
+const shared: SectionReading = {
+  rows: readSharedRows(section(sharedSectionId), book),
+  unread: [],
+  glossary: [],
+  conventions: [],
+  families: new Map(),
+};
+
 const languageNames = new Intl.DisplayNames(['en'], { type: 'language' });
 mkdirSync(join(l10n, 'sources'), { recursive: true });
 let conflicts = 0;
 for (const [localeName, ids] of Object.entries(catalogueSectionIds).sort(([a], [b]) => (a < b ? -1 : 1))) {
   const language = languageName(localeName);
-  const readings = ids.map((id) => {
-    const section = sections.get(id);
-    if (section === undefined) throw new Error(`The copy has no section ${id} (for ${localeName})`);
-    return { origin: id, reading: readSection(section, book, language) };
-  });
+  const readings = [
+    { origin: sharedSectionId, reading: shared },
+    ...ids.map((id) => ({ origin: id, reading: readSection(section(id), book, language) })),
+  ];
   const build = buildLocaleSource(localeName, readings, overrides[localeName] ?? [], book, english);
   writeFileSync(join(l10n, 'sources', `${localeName}.json`), `${JSON.stringify(build.source, null, 1)}\n`);
   console.log(coverageLine(build, book.keys.size));

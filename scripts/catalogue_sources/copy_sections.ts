@@ -27,6 +27,9 @@ export function splitSections(document: string, text: string): CopySection[] {
   return sections;
 }
 
+/** The section describing every catalogue, whose rows every locale shares. */
+export const sharedSectionId = '9.102';
+
 /**
  * The sections that hold catalogue rows, by locale. A layout section shared by several
  * catalogues lists each of them.
