@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { splitSections } from '../../scripts/catalogue_sources/copy_sections';
 import { keyBook } from '../../scripts/catalogue_sources/key_book';
 import { readSection, type SectionReading } from '../../scripts/catalogue_sources/section_reader';
+import { readSharedRows } from '../../scripts/catalogue_sources/shared_rows';
 import type { SourceRow } from '../../src/l10n/catalogue_source';
 import type { CatalogueData } from '../../src/l10n/message_catalogue';
 
@@ -160,5 +161,21 @@ describe('layout families', () => {
     expect(readSample('list_items').conventions).toEqual([
       { text: 'Texts use the polite form of address throughout.', origin: '90.108' },
     ]);
+  });
+});
+
+describe('the description of every catalogue', () => {
+  it('gives each locale only the keys it says read the same everywhere', () => {
+    const [section] = splitSections(
+      'shared.md',
+      readFileSync(join(import.meta.dirname, 'samples', 'shared.md'), 'utf8'),
+    );
+    expect(readSharedRows(section!, book)).toEqual(
+      ['icloud', 'segment_defi', 'activity_date_range_label', 'activity_filter_count'].map((key) => ({
+        key,
+        kind: 'english',
+        origin: '90.112',
+      })),
+    );
   });
 });
