@@ -21,7 +21,12 @@ export const LineTypeConverter = nameConverter(LINE_TYPES, 'solid');
 
 /** A dash pattern that advances along the line: no negative lengths and a positive total. */
 function isDrawableDashList(dashes: readonly number[]): boolean {
-  return dashes.every((dash) => dash >= 0) && dashes.reduce((total, dash) => total + dash, 0) > 0;
+  let total = 0;
+  for (const dash of dashes) {
+    if (dash < 0) return false;
+    total += dash;
+  }
+  return total > 0;
 }
 
 const FIELDS = {
