@@ -30,11 +30,7 @@ export const comparisons: Comparison[] = [
         sink += TovanKlineConfig.fromJson(JSON.parse(rootText)).sub.size;
         for (const [i, text] of indicatorTexts.entries()) {
           const json = JSON.parse(text);
-          sink += (
-            i % 2 === 0
-              ? configuration.candleIndicatorBuilder(json)
-              : configuration.timeIndicatorBuilder(json)
-          ).zIndex;
+          sink += (i % 2 === 0 ? CandleIndicator.fromJson(json) : TimeIndicator.fromJson(json)).zIndex;
         }
         return sink;
       },
