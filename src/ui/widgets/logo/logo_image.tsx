@@ -1,9 +1,10 @@
-import { type CSSProperties, useCallback, useMemo, useSyncExternalStore } from 'react';
+import { type CSSProperties, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { LogoChain, type LogoShown } from '../../../common/logo/logo_chain';
 import { monogramLetter, monogramPaletteIndex } from '../../../common/logo/monogram';
 import { type Argb, argbToCss } from '../../../theme/color';
 import { cssVariable } from '../../../theme/theme_css_variables';
 import { useAppColors } from '../../theme/theme_context';
+import { useKitNetwork } from '../state/kit_network_context';
 import styles from './logo_image.module.css';
 import { assetUrl, useLogoServices } from './logo_services';
 
@@ -53,6 +54,9 @@ function LetterCircle({
 export function LogoImage(props: LogoImageProps) {
   const { symbol, url, mint, size, heroTag, onLoaded } = props;
   const services = useLogoServices();
+  const isOffline = useKitNetwork().isOffline;
+  // Failures that may have passed are forgotten when the device comes back online.
+  useEffect(() => services.memory.followConnectivity(isOffline), [services, isOffline]);
   const monograms = useAppColors().monograms;
   const chain = useMemo(() => new LogoChain({ symbol, url, mint }, services), [symbol, url, mint, services]);
   const subscribe = useCallback((listener: () => void) => chain.subscribe(listener), [chain]);
