@@ -1,4 +1,5 @@
 import { getTokenImageUrl } from '../../domain/models/token_images';
+import { ListenerSet } from '../state/listener_set';
 import {
   getTokenIconAssetPathByMint,
   getTokenIconAssetPathByUrl,
@@ -51,7 +52,7 @@ function httpsOf(url: string): string | undefined {
 export class LogoChain {
   private current: LogoShown = LETTER;
   private onFailure: ((failure: IconFailure) => void) | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private rescued = false;
   private disposed = false;
 
@@ -67,8 +68,7 @@ export class LogoChain {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   /** The image now shown has loaded. */
@@ -98,7 +98,7 @@ export class LogoChain {
     if (this.disposed) return;
     this.current = shown;
     this.onFailure = onFailure;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   private image(url: string, raster: boolean, onFailure: (failure: IconFailure) => void) {

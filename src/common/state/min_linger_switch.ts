@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from '../../platform/clock';
+import { ListenerSet } from './listener_set';
 
 /**
  * Keeps a loading child on screen at least `minLinger`, so a fast answer does not flash: while it
@@ -10,7 +11,7 @@ export class MinLingerSwitch<C> {
   private pending: C | undefined;
   private timer: TimerHandle | undefined;
   private animate = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
   constructor(
     child: C,
@@ -34,8 +35,7 @@ export class MinLingerSwitch<C> {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   /** The parent gives a new child. */
@@ -90,6 +90,6 @@ export class MinLingerSwitch<C> {
   }
 
   private notify(): void {
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }

@@ -1,3 +1,4 @@
+import { ListenerSet } from '../../../common/state/listener_set';
 import type { NetworkCondition } from '../../../services/network/network_condition';
 import type { KitNetwork } from './kit_network';
 
@@ -23,7 +24,7 @@ export class NetworkAwareRetry {
   private lastCondition: NetworkCondition | undefined;
   private checkingNow = false;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   /** The caller's retry and scene, as last built. */
   onRetry: (() => void) | undefined;
   scene: string | undefined;
@@ -35,8 +36,7 @@ export class NetworkAwareRetry {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   /** Each build with the condition it is built for. */
@@ -87,6 +87,6 @@ export class NetworkAwareRetry {
 
   private setChecking(checking: boolean): void {
     this.checkingNow = checking;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }

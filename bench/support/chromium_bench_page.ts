@@ -1,0 +1,49 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { launchChromium } from '../../test/support/chromium';
+
+/**
+ * Builds a bench page of bench/support, serves it locally and opens it in Chromium at 390×844;
+ * `run` gets the page once `ready` (a global the page sets) exists. Everything is closed after.
+ */
+export async function withBenchPage<T>(
+  html: string,
+  ready: string,
+  run: (page: Page, outDir: string) => Promise<T>,
+  options: { prepare?: (context: BrowserContext, outDir: string) => Promise<void> } = {},
+): Promise<T> {
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+  const outDir = mkdtempSync(join(tmpdir(), 'belvane-bench-'));
+  await build({
+    logLevel: 'warn',
+    root: resolve('bench/support'),
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve('bench/support', html) } },
+  });
+  const server = await preview({
+    logLevel: 'warn',
+    root: resolve('bench/support'),
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const address = server.httpServer.address();
+  const browser = await launchChromium();
+  try {
+    if (!address || typeof address === 'string') throw new Error('The bench server has no port');
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await options.prepare?.(context, outDir);
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${address.port}/${html}`);
+    await page.waitForFunction(
+      (name) => (window as unknown as Record<string, unknown>)[name] !== undefined,
+      ready,
+    );
+    return await run(page, outDir);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
