@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import type { ValueListenable } from '../../../core/notifier/value_notifier';
 import { S } from '../../../generated/l10n';
 import { useValueListenable } from '../../hooks/use_value_listenable';
@@ -49,38 +49,30 @@ export function ListRefreshFooter({
       <div ref={sentinel} className={styles.sentinel} />
       {state === 'noMore' ? (
         hidden ? null : (
-          <div
-            className={styles.footer}
-            data-testid="indicator"
-            role="status"
-            data-a11y-id="paging_footer_nomore"
-          >
+          <FooterView id="paging_footer_nomore">
             <span className={styles.noMore}>{s.message_no_more}</span>
-          </div>
+          </FooterView>
         )
       ) : state === 'failed' ? (
-        <div
-          className={styles.footer}
-          data-testid="indicator"
-          role="status"
-          aria-label={s.action_click_retry}
-          data-a11y-id="paging_footer_fail"
-        >
+        <FooterView id="paging_footer_fail" label={s.action_click_retry}>
           <span className={styles.failGlyph}>
             <Glyph codePoint={0xeca1} size={24} />
           </span>
-        </div>
+        </FooterView>
       ) : state === 'loading' ? (
-        <div
-          className={styles.footer}
-          data-testid="indicator"
-          role="status"
-          aria-label={s.message_loading}
-          data-a11y-id="paging_footer_loading"
-        >
+        <FooterView id="paging_footer_loading" label={s.message_loading}>
           <CircularProgress size={20} stroke={3} />
-        </div>
+        </FooterView>
       ) : null}
+    </div>
+  );
+}
+
+/** One 56 px view of the footer, with its accessibility identifier and label. */
+function FooterView({ id, label, children }: { id: string; label?: string; children: ReactNode }) {
+  return (
+    <div className={styles.footer} data-testid="indicator" role="status" aria-label={label} data-a11y-id={id}>
+      {children}
     </div>
   );
 }
