@@ -10,11 +10,11 @@ const COUNT = 200;
 const theme = AppStyles.lightTheme();
 
 /** A third app assets (native SOL), a third icons that load, a third dead URLs; fresh URLs each round. */
-function sources(origin: string, round: number): { mint?: string; url?: string }[] {
-  return Array.from({ length: COUNT }, (_, i) => {
-    if (i % 3 === 0) return { mint: '0' };
-    if (i % 3 === 1) return { url: `${origin}/ok/${round}-${i}.png` };
-    return { url: `${origin}/dead/${round}-${i}.png` };
+function sources(origin: string, round: number): { id: number; mint?: string; url?: string }[] {
+  return Array.from({ length: COUNT }, (_, id) => {
+    if (id % 3 === 0) return { id, mint: '0' };
+    if (id % 3 === 1) return { id, url: `${origin}/ok/${round}-${id}.png` };
+    return { id, url: `${origin}/dead/${round}-${id}.png` };
   });
 }
 
@@ -41,14 +41,12 @@ async function paintOnce(origin: string, round: number, logos: boolean): Promise
   flushSync(() =>
     root.render(
       <AppThemeContext value={theme}>
-        {list.map((source, i) =>
+        {list.map((source) =>
           logos ? (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
-            <LogoImage key={i} symbol={`T${i}`} size={36} {...source} />
+            <LogoImage key={source.id} symbol={`T${source.id}`} size={36} {...source} />
           ) : (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
             <img
-              key={i}
+              key={source.id}
               src={plainUrl(source)}
               alt=""
               width={36}
