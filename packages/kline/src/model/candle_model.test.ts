@@ -50,6 +50,9 @@ describe('bar ends', () => {
     // Local days keep the local time of day across the change to summer time (23 hours that day).
     { bar: '1D', from: '2026-03-28T23:00:00Z', to: '2026-03-29T22:00:00Z', utc: false },
     { bar: '1W', from: '2026-03-23T23:00:00Z', to: '2026-03-30T22:00:00Z', utc: false },
+    // ... and back to winter time (25 hours that day).
+    { bar: '1D', from: '2026-10-24T22:00:00Z', to: '2026-10-25T23:00:00Z', utc: false },
+    { bar: '2D', from: '2026-10-24T22:00:00Z', to: '2026-10-26T23:00:00Z', utc: false },
     // UTC days are 24 hours whatever the local clock does.
     { bar: '1Dutc', from: '2026-03-29T00:00:00Z', to: '2026-03-30T00:00:00Z', utc: true },
     { bar: '1Wutc', from: '2026-03-23T00:00:00Z', to: '2026-03-30T00:00:00Z', utc: true },
