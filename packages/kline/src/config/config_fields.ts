@@ -128,21 +128,21 @@ function entries(fields: Fields): ReadonlyArray<readonly [string, Field<unknown>
 
 export function readFields<S extends Fields>(fields: S, map: JsonMap): Values<S> {
   const values: Record<string, unknown> = {};
-  for (const [key, spec] of entries(fields)) {
+  for (const [key, definition] of entries(fields)) {
     const json = own(map, key);
-    if (json !== undefined && json !== null) values[key] = spec.read(json, key);
-    else if (spec.missing === 'required') throw new ConfigFormatError(key, 'missing required key');
-    else values[key] = spec.missing();
+    if (json !== undefined && json !== null) values[key] = definition.read(json, key);
+    else if (definition.missing === 'required') throw new ConfigFormatError(key, 'missing required key');
+    else values[key] = definition.missing();
   }
   return values as Values<S>;
 }
 
 export function writeFields<S extends Fields>(fields: S, values: Values<S>): JsonMap {
   const map: Record<string, unknown> = {};
-  for (const [key, spec] of entries(fields)) {
+  for (const [key, definition] of entries(fields)) {
     const value = (values as Record<string, unknown>)[key];
-    if (value !== undefined) map[key] = spec.write(value);
-    else if (spec.writesNull) map[key] = null;
+    if (value !== undefined) map[key] = definition.write(value);
+    else if (definition.writesNull) map[key] = null;
   }
   return map;
 }
