@@ -6,7 +6,10 @@
  * - the REST stub server (routes are added by the stand-ins of each outside API);
  * - the aggregator stream's stand-in, sending a price frame for the demo tokens every second;
  * - a demo wallet funded with SOL and three tokens (classic, Token-2022 transfer fee,
- *   Token-2022 scaled UI amount); its throwaway recovery phrase is printed so it can be imported.
+ *   Token-2022 scaled UI amount); its throwaway recovery phrase is printed so it can be imported;
+ * - the trade stand-ins on the stub server: the aggregator's /order and /execute, the router's
+ *   /build and /submit, the co-sign backend's /v2/cosign/swap, /transfer and /recovery, with USDC
+ *   and USDT at their real addresses (the demo wallet holds 1,000 USDC) and a funded paymaster.
  *
  * The app reads its endpoints from build-time environment variables, which this script sets for
  * the Vite dev server only (nothing here reaches a release build):
@@ -16,6 +19,7 @@
  *   VITE_SWAP_API_BASE_URL, VITE_TX_API_BASE_URL, VITE_SWAP_FALLBACK_BASE_URL,
  *   VITE_PAYMASTER_BASE_URL, VITE_RUGCHECK_API_BASE_URL, VITE_FEEDBACK_BACKEND_URL
  *                            the outside REST services, each under its prefix on the stub server
+ *   VITE_PAYMASTER_PUBLIC_KEY the co-sign stand-in's paymaster
  *   VITE_JUPITER_STREAM_URL, VITE_JUPITER_STREAM_API_KEY
  *                            the stream stand-in and a local key
  *
@@ -84,6 +88,8 @@ async function main(): Promise<void> {
       ? '  Demo recovery phrase: the one given in BELVANE_DEMO_MNEMONIC'
       : `  Demo recovery phrase (fresh throwaway, local chain only): ${wallet.mnemonic}`,
     ...wallet.tokens.map((token) => `  ${token.label.padEnd(36)} mint ${token.mint.mint}`),
+    `  ${'USD Coin (trade stand-ins, 1,000)'.padEnd(36)} mint ${[...standIns.swap.market.stableMints][0]}`,
+    `  Paymaster           ${standIns.swap.cosign.paymaster.address}`,
   ];
   console.log(lines.join('\n'));
   if (vite) vite.printUrls();

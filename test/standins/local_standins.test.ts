@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { associatedTokenAddress } from '../../src/core/chain/instruction_layouts';
+import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { EnvConfig } from '../../src/env/env_config';
 import { type LocalStandIns, startLocalStandIns } from '../support/local_standins';
 import type { DemoWallet } from '../support/solana_node/demo_wallet';
@@ -35,6 +37,7 @@ describe('local stand-ins with a demo wallet', () => {
     expect(config.rpcWsEndpoints).toEqual([standIns.node.wsUrl]);
     expect(config.swapApiBaseUrl).toBe(standIns.env.VITE_SWAP_API_BASE_URL);
     expect(new URL(config.rugCheckBaseUrl).origin).toBe(standIns.stub.baseUrl);
+    expect(config.paymasterPublicKey).toBe(standIns.swap.cosign.paymaster.address);
   });
 
   it("derives the first Solana account of a recovery phrase at m/44'/501'/0'/0'", async () => {
@@ -58,7 +61,11 @@ describe('local stand-ins with a demo wallet', () => {
       );
       const expected = wallet.tokens
         .filter((token) => token.mint.programId === programId)
-        .map((token) => token.account);
+        .map((token) => token.account as string);
+      // The swap stand-ins' USDC, to trade with.
+      if (programId === 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA') {
+        expected.push(await associatedTokenAddress({ owner: wallet.signer.address, mint: USDC_MINT }));
+      }
       expect(accounts.value.map((entry) => entry.pubkey).sort()).toEqual([...expected].sort());
     }
   });

@@ -2,6 +2,7 @@ import { DriveStandIn } from './drive_standin';
 import { type DemoWallet, seedDemoWallet } from './solana_node/demo_wallet';
 import { type LocalSolanaNode, startLocalSolanaNode } from './solana_node/local_solana_node';
 import { type StubServer, startStubServer } from './stub_server';
+import { installSwapStandIns, type SwapStandIns } from './swap_standins/swap_standins';
 import { startTrenchStreamStandIn, type TrenchStreamStandIn } from './trench_stream_standin';
 
 /** The key the stream stand-in is reached with (it accepts any; the app needs one to connect). */
@@ -40,10 +41,17 @@ export type StandInEnv = {
   readonly VITE_JUPITER_STREAM_URL: string;
   readonly VITE_JUPITER_STREAM_API_KEY: string;
   /** Signs cloud backups in to the Drive stand-in (reached through the stub base). */
+  /** The co-sign stand-in's paymaster, so the app relays through it. */
+  readonly VITE_PAYMASTER_PUBLIC_KEY: string;
   readonly VITE_GOOGLE_STANDIN_TOKEN: string;
 };
 
-export function standInEnv(node: LocalSolanaNode, stub: StubServer, trench: TrenchStreamStandIn): StandInEnv {
+export function standInEnv(
+  node: LocalSolanaNode,
+  stub: StubServer,
+  trench: TrenchStreamStandIn,
+  paymaster: string,
+): StandInEnv {
   const base = stub.baseUrl;
   return {
     VITE_RPC_HTTP_ENDPOINTS: node.httpUrl,
@@ -53,6 +61,7 @@ export function standInEnv(node: LocalSolanaNode, stub: StubServer, trench: Tren
     VITE_TX_API_BASE_URL: `${base}${stubPaths.jupiter}/tx/v1`,
     VITE_SWAP_FALLBACK_BASE_URL: `${base}${stubPaths.backend}/v1/jup`,
     VITE_PAYMASTER_BASE_URL: `${base}${stubPaths.backend}`,
+    VITE_PAYMASTER_PUBLIC_KEY: paymaster,
     VITE_RUGCHECK_API_BASE_URL: `${base}${stubPaths.rugCheck}`,
     VITE_FEEDBACK_BACKEND_URL: `${base}${stubPaths.feedback}`,
     VITE_JUPITER_STREAM_URL: trench.url,
@@ -68,6 +77,8 @@ export interface LocalStandIns {
   readonly wallet: DemoWallet;
   /** The wallet backups of the local Google account. */
   readonly drive: DriveStandIn;
+  /** The aggregator, router and co-sign stand-ins; the demo wallet holds 1,000 of their USDC. */
+  readonly swap: SwapStandIns;
   readonly env: StandInEnv;
   close(): Promise<void>;
 }
@@ -103,13 +114,24 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   const drive = DriveStandIn.install(stub, LOCAL_DRIVE_ACCOUNT);
   const trench = await onPreferredPort((port) => startTrenchStreamStandIn({ port }), options.trenchPort);
   const wallet = await seedDemoWallet(node.ledger, options.mnemonic ? { mnemonic: options.mnemonic } : {});
+  const swap = await installSwapStandIns(
+    node.ledger,
+    stub,
+    {
+      swapApi: `${stubPaths.jupiter}/swap/v2`,
+      txApi: `${stubPaths.jupiter}/tx/v1`,
+      cosign: stubPaths.backend,
+    },
+    { fundWallet: wallet.signer.address },
+  );
   return {
     node,
     stub,
     trench,
     wallet,
     drive,
-    env: standInEnv(node, stub, trench),
+    swap,
+    env: standInEnv(node, stub, trench, swap.cosign.paymaster.address),
     async close() {
       await Promise.all([node.close(), stub.close(), trench.close()]);
     },

@@ -1,19 +1,31 @@
 import type { Address } from '@solana/kit';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { encodeBase64 } from '../../../src/core/chain/base_codecs';
+import { decodeMessage } from '../../../src/core/chain/message_decoder';
 import type { TxInstruction } from '../../../src/core/chain/tx_instruction';
+import { jsonObjectOf } from '../../../src/core/encoding/json/testing/json_of';
 import { SolanaTxAssembler } from '../../../src/core/encoding/solana_tx_assembler';
 import { AccountCloseBuilder } from '../../../src/data/transfer/account_close_builder';
 import { SolanaTransferBuilder } from '../../../src/data/transfer/solana_transfer_builder';
 import { silentDomainLogger } from '../../../src/domain/logger';
+import { readBuildResponse } from '../../../src/domain/models/swap_v2_models';
+import {
+  countBillableAtaCreates,
+  parseComputeUnitPrice,
+} from '../../../src/domain/paymaster/jupiter_instructions';
+import { PaymasterSwapBuilder } from '../../../src/domain/paymaster/paymaster_swap_builder';
 import { PaymasterTxBuilder } from '../../../src/domain/paymaster/paymaster_tx_builder';
+import { withTextAmounts } from '../../../src/domain/paymaster/server_plan_response';
 import { estimateGas, repaySolLamports, repayUsdcUnits } from '../../../src/domain/relay/relay_arithmetic';
 import type { Ledger } from '../solana_node/ledger';
 import type { StubReply, StubServer } from '../stub_server';
+import { routerBuild } from './router_standin';
 import { type SigningKey, type SwapMarket, signingKey } from './swap_market';
 
 /** The compute-unit limit the stand-in's plans carry. */
 export const COSIGN_CU_LIMIT = 200_000;
+/** The tip of a co-signed swap: the app's automatic priority tip. */
+export const COSIGN_SWAP_TIP_LAMPORTS = 1_000_000n;
 
 export interface CosignStandIn {
   /** The funded paymaster whose key signs slot 0 of every plan. */
@@ -31,8 +43,9 @@ function bodyOf(json: unknown): Body {
 }
 
 /**
- * The co-sign backend on the stub server: `/v2/cosign/transfer` and `/v2/cosign/recovery` plan the
- * relayed transaction the app itself would build (the paymaster in slot 0, already signed, the
+ * The co-sign backend on the stub server: `/v2/cosign/swap` plans a relayed swap from the router
+ * stand-in's build (answered with it as "upstreamBuild"), `/v2/cosign/transfer` and
+ * `/v2/cosign/recovery` the relayed transfer and close; each plan is the transaction the app itself would build (the paymaster in slot 0, already signed, the
  * funder in slot 1, the repayment inside), capped by the request's `maxRepay`. Its paymaster holds
  * SOL and the stablecoin accounts repayments go to.
  */
@@ -86,30 +99,38 @@ export async function installCosignStandIn(
       repayInSol: input.repay.inSol,
       ...(input.repay.inSol ? {} : { repayMint: input.repay.mint }),
     });
+    const repay = { mint: input.repay.inSol ? 'SOL' : input.repay.mint, units, inSol: input.repay.inSol };
+    return { json: signedPlan(message, repay, input.extra) };
+  }
+
+  /** The backend's answer: the plan signed by the paymaster in slot 0, the funder to sign slot 1. */
+  function signedPlan(
+    message: Uint8Array,
+    repay: { readonly mint: string; readonly units: bigint; readonly inSol: boolean },
+    extra: Body,
+  ): Record<string, unknown> {
     const wire = SolanaTxAssembler.withSignature(
       SolanaTxAssembler.dummySignedWire(message),
       0,
       paymaster.sign(message),
     );
     return {
-      json: {
-        transaction: encodeBase64(wire),
-        requiredSignatureCount: 2,
-        funderSignerIndex: 1,
-        paymasterSignerIndex: 0,
-        selfPaid: false,
-        computeUnitLimit: COSIGN_CU_LIMIT,
-        computeUnitPriceMicroLamports: 0,
-        blockhash,
-        solUsdPrice,
-        repay: {
-          mint: input.repay.inSol ? 'SOL' : input.repay.mint,
-          units: units.toString(),
-          inSol: input.repay.inSol,
-          createdPaymasterAta: false,
-        },
-        ...input.extra,
+      transaction: encodeBase64(wire),
+      requiredSignatureCount: 2,
+      funderSignerIndex: 1,
+      paymasterSignerIndex: 0,
+      selfPaid: false,
+      computeUnitLimit: COSIGN_CU_LIMIT,
+      computeUnitPriceMicroLamports: 0,
+      blockhash: decodeMessage(message).recentBlockhash,
+      solUsdPrice,
+      repay: {
+        mint: repay.mint,
+        units: repay.units.toString(),
+        inSol: repay.inSol,
+        createdPaymasterAta: false,
       },
+      ...extra,
     };
   }
 
@@ -170,6 +191,52 @@ export async function installCosignStandIn(
       cap: capOf(body),
       extra: { processedAccounts: accounts },
     });
+  });
+
+  stub.on('POST', `${base}/v2/cosign/swap`, async (request) => {
+    const scripted = nextReplies.shift();
+    if (scripted) return scripted;
+    const body = bodyOf(request.json());
+    const funder = String(body.funder);
+    const upstream = await routerBuild(market, {
+      inputMint: String(body.inputMint),
+      outputMint: String(body.outputMint),
+      amount: String(body.amountRaw),
+      taker: funder,
+      tipAmount: COSIGN_SWAP_TIP_LAMPORTS.toString(),
+      slippageBps: body.slippageBps === undefined ? null : String(body.slippageBps),
+    });
+    if ('error' in upstream) return { status: 400, json: upstream };
+    const build = readBuildResponse(withTextAmounts(jsonObjectOf(upstream)));
+    const maxRepay = bodyOf(body.maxRepay);
+    const inSol = maxRepay.mint === 'SOL';
+    const repayMint = inSol ? 'SOL' : String(maxRepay.mint);
+    const gas = estimateGas({
+      ataCreates: countBillableAtaCreates(build),
+      computeUnitLimit: COSIGN_CU_LIMIT,
+      computeUnitPrice: parseComputeUnitPrice(build.computeBudgetInstructions),
+      signatures: 2,
+      tip: COSIGN_SWAP_TIP_LAMPORTS,
+    });
+    const units = inSol ? repaySolLamports(gas.total) : repayUsdcUnits(gas.total, solUsdPrice);
+    if (units > capOf(body)) return { status: 422, json: { error: 'repay_over_cap' } };
+    const message = await new PaymasterSwapBuilder(
+      {
+        simulate: async () => ({ status: 'ok' }),
+        accountExists: async (a) => ledger.getAccount(a as Address) !== null,
+      },
+      silentDomainLogger,
+    ).rebuildMessageForVerify({
+      build,
+      computeUnitLimit: COSIGN_CU_LIMIT,
+      createdPaymasterAta: false,
+      taker: funder,
+      paymaster: paymaster.address,
+      repayAmount: units,
+      repayInSol: inSol,
+      repayMint,
+    });
+    return { json: signedPlan(message, { mint: repayMint, units, inSol }, { upstreamBuild: upstream }) };
   });
 
   return { paymaster, solUsdPrice, nextReplies };
