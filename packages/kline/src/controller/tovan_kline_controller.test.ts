@@ -30,8 +30,15 @@ describe('controller lifecycle', () => {
     controller.switchKlineData(sol);
     await update(sol, page(3));
     trace.length = 0;
+    const counters = () =>
+      [controller.repaintGrid, controller.repaintChart, controller.repaintCross, controller.repaintDraw].map(
+        (c) => c.value,
+      );
+    const before = counters();
     controller.onThemeChanged();
     expect(trace.splice(0)).toEqual(['onThemeChanged Chart', 'theme main', 'theme vol', 'theme rsi']);
+    // A theme change repaints nothing by itself.
+    expect(counters()).toEqual(before);
 
     let storedWhile: unknown;
     const store = configuration.setConfig.bind(configuration);
