@@ -2,9 +2,8 @@ import type { AxiosAdapter } from 'axios';
 import type { Logger } from '../core/logger/logger';
 import type { TrenchStreamSettings } from '../data/market/trench/trench_client_factory';
 import type { SwapLogDecoderApi } from '../data/realtime/swap_logs/swap_log_decoder_api';
-import type { LocalNotifier } from '../data/trigger/trigger_notifications';
-import type { CloudBackupStatusSync } from '../data/wallet/wallet_onboarding_manager';
 import type { WalletWorkerApi } from '../data/wallet/wallet_worker_api';
+import type { DeviceServiceSettings } from '../env/device_service_settings';
 import type { EnvConfig } from '../env/env_config';
 import type { MarketApiSettings } from '../env/market_api_settings';
 import type { AnalyticsOpener } from '../platform/analytics';
@@ -14,6 +13,8 @@ import type { Platform } from '../platform/platform';
 import type { ReachabilityProbe } from '../platform/reachability_probe';
 import type { RemoteConfigPort } from '../platform/remote_config';
 import type { WorkerSpawner } from '../platform/worker';
+import type { RatePromptHost } from '../services/rate/rate_my_app_service';
+import type { UpdatePresenter } from '../services/update/update_dialog_contract';
 
 /**
  * What the modules take from outside the registry: the platform's facilities, the configuration
@@ -41,10 +42,12 @@ export interface AppWiring {
   readonly spawnSwapLogDecoder: WorkerSpawner<SwapLogDecoderApi>;
   /** One fresh worker per secret-touching wallet job; absent: they run on the calling thread. */
   readonly spawnWalletWorker?: WorkerSpawner<WalletWorkerApi>;
-  /** Where the trigger-order fill watcher shows its notices. */
-  readonly localNotifier: LocalNotifier;
-  /** Marks a new wallet's cloud-backup state after onboarding. */
-  readonly cloudBackupStatus: CloudBackupStatusSync;
+  /** Google sign-in, the Google API host and the store listing of the device services. */
+  readonly deviceSettings: DeviceServiceSettings;
+  /** The update flow's dialog and toasts on the screens. */
+  readonly updatePresenter: UpdatePresenter;
+  /** The rate prompt on the app's navigator. */
+  readonly ratePromptHost: RatePromptHost;
   /** The crash capture's entry for errors nobody else handles. */
   readonly onUncaughtError: (error: unknown) => void;
   /** Tests answer every HTTP request of the app here; absent: the platform's own transport. */

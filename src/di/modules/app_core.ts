@@ -2,9 +2,13 @@ import { ErrorHandler } from '../../core/error/exception_handler';
 import { AppLifecycleService } from '../../core/lifecycle/app_lifecycle_service';
 import { AppPreferences } from '../../data/app_preferences';
 import type { CachedKeyValueStore, KeyValueStore } from '../../platform/key_value_store';
+import { createUpdateServices } from '../../services/device_services';
 import { ApiReachabilityService } from '../../services/network/api_reachability_service';
 import { NetworkStatusService } from '../../services/network/network_status_service';
+import { RateMyAppService } from '../../services/rate/rate_my_app_service';
+import { AppRemoteConfig } from '../../services/remote_config/app_remote_config';
 import { TradeBlipPlayer } from '../../services/sound/trade_blip_player';
+import { UpdateManager } from '../../services/update/update_manager';
 import { TradeSettingsStore } from '../../ui/features/assets/transfer/trade_settings_store';
 import type { AppWiring } from '../app_wiring';
 import { locatorReports } from '../di_container';
@@ -36,6 +40,18 @@ export async function registerAppCoreModule(
     flagOverrides: app.flagOverrides,
     log: app.logger,
   });
+  locator.registerLazy(
+    UpdateManager,
+    () =>
+      createUpdateServices({
+        appUpdatePayload: () => locator.get(AppRemoteConfig).appUpdatePayload(),
+        preferences: plain,
+        platform: app.platform.updates,
+        presenter: app.updatePresenter,
+        clock: app.platform.clock,
+        log: app.logger,
+      }).updateManager,
+  );
   locator.registerLazy(AppLifecycleService, () => new AppLifecycleService(app.platform.lifecycle));
   locator.registerLazy(TradeSettingsStore, () => new TradeSettingsStore(cached, app.logger));
 
@@ -68,6 +84,17 @@ export async function registerAppCoreModule(
     });
   });
   locator.registerInstance(PlatformSecureStorage, app.platform.secureStorage);
+  // The rate prompt the main screen starts, and the error messages of every screen.
+  locator.registerLazy(
+    RateMyAppService,
+    () =>
+      new RateMyAppService({
+        preferences: plain,
+        clock: app.platform.clock,
+        host: app.ratePromptHost,
+        appId: app.deviceSettings.storeAppId,
+      }),
+  );
   // The error messages of every screen, consulting the reachability and wallet services.
   locator.registerLazy(ErrorHandler, () => new ErrorHandler(errorHandlerHooks(locator)));
 }

@@ -6,6 +6,7 @@ import { WalletOnboardingManager } from '../../data/wallet/wallet_onboarding_man
 import { WalletAccountsSelector } from '../../data/wallet/wallet_selector';
 import { WalletWorkerRunner } from '../../data/wallet/wallet_worker_runner';
 import { S } from '../../generated/l10n';
+import { CloudBackupStatusSyncer } from '../../services/cloud/cloud_backup_status_syncer';
 import { GrowthFunnelService } from '../../services/growth/growth_funnel_service';
 import type { AppWiring } from '../app_wiring';
 import type { ServiceLocator } from '../service_locator';
@@ -35,7 +36,7 @@ export function registerOnboardingModule(locator: ServiceLocator, app: AppWiring
         growthFunnel: {
           recordWalletCreated: (source) => locator.get(GrowthFunnelService).recordWalletCreated(source),
         },
-        cloudBackupSync: app.cloudBackupStatus,
+        cloudBackupSync: locator.get(CloudBackupStatusSyncer),
         defaultWalletName: (n) => S.current.format_wallet_default_name(n),
         clock: app.platform.clock,
         log: app.logger,

@@ -18,7 +18,9 @@ import { NATIVE_SOL_MINT } from '../../domain/models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
 import { getTokenImageUrl } from '../../domain/models/token_images';
 import { RecentlyClosedAccounts } from '../../domain/recovery/rent_recovery';
+import { noForegroundOptions } from '../../platform/local_notifications';
 import { RecoverableScanService } from '../../services/assets/recoverable_scan_service';
+import { LocalNotifications } from '../../services/notifications/local_notifications';
 import { WalletService } from '../../services/wallet/wallet_service';
 import type { AppWiring } from '../app_wiring';
 import type { ServiceLocator } from '../service_locator';
@@ -113,7 +115,12 @@ export function registerTradeModule(locator: ServiceLocator, app: AppWiring): vo
     () =>
       new TriggerFillWatcher(locator.get(TriggerCenter), {
         clock,
-        notifier: app.localNotifier,
+        notifier: new LocalNotifications({
+          plugin: app.platform.notifications,
+          foreground: noForegroundOptions,
+          createsChannels: false,
+          log: logger,
+        }),
         symbolOf: async (mint) =>
           (await locator.get(TokenDatabase).tokenDao.loadToken(mint, SOLANA_NETWORK_CODE))?.symbol,
         log: logger,

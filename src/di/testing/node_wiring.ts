@@ -2,6 +2,7 @@ import type { LogEvent } from '../../core/logger/log_event';
 import { Logger } from '../../core/logger/logger';
 import { ScriptedHttpAdapter } from '../../data/network/testing/scripted_http_adapter';
 import type { SwapLogDecoderApi } from '../../data/realtime/swap_logs/swap_log_decoder_api';
+import { deviceServiceSettingsFrom } from '../../env/device_service_settings';
 import { EnvConfig } from '../../env/env_config';
 import { marketApiSettingsFrom } from '../../env/market_api_settings';
 import { createNodePlatform } from '../../platform/node/node_platform';
@@ -54,8 +55,17 @@ export async function nodeTestWiring(
     reachabilityProbe: { probe: async () => true },
     marketApis: marketApiSettingsFrom({ VITE_API_STUB_BASE: NOWHERE }),
     spawnSwapLogDecoder: neverSpawned,
-    localNotifier: { show: async () => {} },
-    cloudBackupStatus: { syncWallet: async () => {} },
+    deviceSettings: deviceServiceSettingsFrom({ VITE_API_STUB_BASE: NOWHERE }),
+    updatePresenter: {
+      showAppUpdateDialog: async () => Promise.reject(new Error('no update dialog in tests')),
+      showInfoToast: () => {},
+      showErrorToast: () => {},
+    },
+    ratePromptHost: {
+      hasScreen: () => false,
+      showRateDialog: async () => {},
+      openStore: async () => {},
+    },
     onUncaughtError: (error) => logged.push({ level: 'fatal', message: 'uncaught', error }),
     httpAdapter: http.adapter,
     ...overrides,
