@@ -9,6 +9,7 @@ import {
 } from './src/env/content_security_policy';
 import { deviceServiceSettingsFrom } from './src/env/device_service_settings';
 import { EnvConfig } from './src/env/env_config';
+import { marketApiSettingsFrom } from './src/env/market_api_settings';
 import { OutsideLinkSettings } from './src/env/outside_link_settings';
 import { firebaseSettingsFrom } from './src/env/remote_config_settings';
 
@@ -42,6 +43,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
     firebaseSettingsFrom(vars),
     OutsideLinkSettings.from(vars),
     deviceServiceSettingsFrom(vars),
+    marketApiSettingsFrom(vars),
   );
   const devServer = command === 'serve' && !isPreview;
   // The development server's hot-reload preamble and injected styles are inline: they carry a

@@ -16,6 +16,9 @@ import type { WorkerSpawner } from '../platform/worker';
 import type { RatePromptHost } from '../services/rate/rate_my_app_service';
 import type { UpdatePresenter } from '../services/update/update_dialog_contract';
 
+/** The app logger's calls, as the process-wide `logger` offers them. */
+export type AppLogger = Pick<Logger, 'log' | 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'fatal'>;
+
 /**
  * What the modules take from outside the registry: the platform's facilities, the configuration
  * in force and the settings of the outside services. Start-up builds it once per process; tests
@@ -23,7 +26,7 @@ import type { UpdatePresenter } from '../services/update/update_dialog_contract'
  */
 export interface AppWiring {
   readonly platform: Platform;
-  readonly logger: Logger;
+  readonly logger: AppLogger;
   /** The configuration in force, read at each call. */
   readonly env: () => EnvConfig;
   readonly isDebug: () => boolean;

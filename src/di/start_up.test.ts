@@ -57,7 +57,8 @@ async function startUp(options: { wallet: Promise<void>; muted: Promise<void> })
       locator,
       clock: app.clock,
       logger: app.logger,
-      platformBinding: async () => app,
+      platformBinding: async () => {},
+      wiring: () => app,
       startFirebase: async () => {
         steps.push('firebase started');
       },

@@ -46,10 +46,12 @@ export interface StartUpPorts<Mode> {
   readonly clock: Clock;
   readonly logger: Pick<Logger, 'warning' | 'error'>;
   /** Makes the platform's facilities available (the view toolkit's binding). */
-  platformBinding(): Promise<AppWiring>;
+  platformBinding(): Promise<void>;
   startFirebase(): Promise<void>;
-  createPlainStore(app: AppWiring): Promise<KeyValueStore>;
-  createCachedStore(app: AppWiring): Promise<CachedKeyValueStore>;
+  createPlainStore(): Promise<KeyValueStore>;
+  createCachedStore(): Promise<CachedKeyValueStore>;
+  /** What the modules take from outside the registry, once the platform and Firebase started. */
+  wiring(): AppWiring;
   /** Device information and the system bars. */
   initAppStyles(): Promise<void>;
   /** Best effort; never awaited. */
@@ -57,7 +59,8 @@ export interface StartUpPorts<Mode> {
   installCrashCapture(): void;
   createToastPresenter(): void;
   setRefreshDefaults(): void;
-  resolveInitialThemeMode(store: KeyValueStore): Promise<Mode>;
+  /** The stored theme mode, read from the cached preferences where the theme keeps it. */
+  resolveInitialThemeMode(store: CachedKeyValueStore): Promise<Mode>;
   showRoot(mode: Mode): void;
   /** Queues a callback that runs once, after the first frame is drawn. */
   addPostFrameCallback(callback: () => void): void;
@@ -75,11 +78,11 @@ export async function initializeApp<Mode>(
   onStep('select_configuration');
   EnvConfig.current = EnvConfig.release;
   onStep('platform_binding');
-  const app = await ports.platformBinding();
+  await ports.platformBinding();
   onStep('start_platform');
   const firebase = ports.startFirebase();
-  const plainStore = ports.createPlainStore(app);
-  const cachedStore = ports.createCachedStore(app);
+  const plainStore = ports.createPlainStore();
+  const cachedStore = ports.createCachedStore();
   const appStyles = ports.initAppStyles();
   onStep('lock_portrait');
   ports.lockPortrait().catch(() => {});
@@ -88,7 +91,7 @@ export async function initializeApp<Mode>(
   onStep('install_crash_capture');
   ports.installCrashCapture();
   onStep('initialize_dependencies');
-  await initializeDependencies(plainStore, cachedStore, app, locator);
+  await initializeDependencies(plainStore, cachedStore, ports.wiring(), locator);
   onStep('take_first_values');
   const walletFirstValue = locator.get(WalletService).firstLoad;
   const mutedReady = locator.get(MutedTokenService).ready;
@@ -103,7 +106,7 @@ export async function initializeApp<Mode>(
   onStep('set_refresh_defaults');
   ports.setRefreshDefaults();
   onStep('resolve_theme_mode');
-  const mode = await ports.resolveInitialThemeMode(await plainStore);
+  const mode = await ports.resolveInitialThemeMode(await cachedStore);
   onStep('gate_first_frame');
   await gate(ports.clock, walletFirstValue, () => logger.warning(WALLET_GATE_WARNING));
   await gate(ports.clock, mutedReady, () => logger.warning(MUTE_GATE_WARNING));

@@ -6,6 +6,8 @@ import {
 } from './content_security_policy';
 import { deviceServiceSettingsFrom } from './device_service_settings';
 import { EnvConfig } from './env_config';
+import { marketApiSettingsFrom } from './market_api_settings';
+import { OutsideLinkSettings } from './outside_link_settings';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -79,7 +81,14 @@ describe('contentSecurityPolicy', () => {
       VITE_PAYMASTER_BASE_URL: 'https://paymaster.example:8443/cosign',
       VITE_FEEDBACK_BACKEND_URL: 'https://project.feedback.example',
     });
-    const sources = contentSecurityPolicySources(config);
+    const markets = marketApiSettingsFrom({ VITE_API_STUB_BASE: stub });
+    const sources = contentSecurityPolicySources(
+      config,
+      undefined,
+      OutsideLinkSettings.current,
+      deviceServiceSettingsFrom({}),
+      markets,
+    );
     expect(sources.connect).toEqual([
       'http://127.0.0.1:8899',
       'ws://127.0.0.1:8900',

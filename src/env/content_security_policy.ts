@@ -5,6 +5,7 @@ import {
   googleSignInLoaders,
 } from './device_service_settings';
 import type { EnvConfig } from './env_config';
+import { type MarketApiSettings, marketApiSettings } from './market_api_settings';
 import { OutsideLinkSettings } from './outside_link_settings';
 import { firebaseOrigins } from './remote_config_settings';
 
@@ -60,6 +61,7 @@ export function contentSecurityPolicySources(
   firebase?: FirebaseAppSettings,
   links: OutsideLinkSettings = OutsideLinkSettings.current,
   device: DeviceServiceSettings = deviceServiceSettingsFrom(),
+  markets: MarketApiSettings = marketApiSettings(),
 ): ContentSecurityPolicySources {
   const firebaseSources = firebaseOrigins(firebase);
   return {
@@ -73,6 +75,15 @@ export function contentSecurityPolicySources(
       config.paymasterBaseUrl,
       config.rugCheckBaseUrl,
       config.feedbackBackendUrl,
+      markets.dataApiBaseUrl,
+      markets.swapSideApiBaseUrl,
+      markets.workerApiBaseUrl,
+      markets.ultraApiBaseUrl,
+      markets.mainApiBaseUrl,
+      markets.contentApiBaseUrl,
+      markets.triggerApiBaseUrl,
+      markets.dexscreenerBaseUrl,
+      markets.geckoTerminalBaseUrl,
     ]).concat(firebaseSources.connect),
     // Token icons: the icon service, the resize proxy and the gateways the icon rules fall back
     // to. Feedback images are signed links into the feedback backend's storage.

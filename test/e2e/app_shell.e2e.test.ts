@@ -71,8 +71,7 @@ describe('installable app shell', () => {
         };
       });
       expect(shown).toEqual({ brightness, lang, dir, colorScheme: brightness, up });
-      const origin = new URL(inject('appUrl')).origin;
-      expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+      expect(requests.filter((url) => new URL(url).hostname !== '127.0.0.1')).toEqual([]);
       await context.close();
     },
   );

@@ -2,14 +2,21 @@ import { resolve } from 'node:path';
 import type { PreviewServer } from 'vite';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { type LocalStandIns, startLocalStandIns } from '../support/local_standins';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    /** The REST stub server the built app calls instead of every outside API. */
+    stubUrl: string;
   }
 }
 
+/** The store listing the browser build gets, so the rate prompt can open when seeded. */
+export const STORE_APP_ID = 'app.belvane.e2e';
+
 let server: PreviewServer | undefined;
+let standIns: LocalStandIns | undefined;
 
 // The browser tests build into a folder of their own: their build adds the test-only platform
 // harness page, which the app's build never contains.
@@ -19,6 +26,9 @@ const outDir = 'dist-e2e';
 export async function setup(project: TestProject): Promise<void> {
   // The config imports the app's settings modules; Vite's notice about loaders of a later major is noise.
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+  // The started app calls the local node, stub server and stream stand-in, never an outside host.
+  standIns = await startLocalStandIns();
+  Object.assign(process.env, standIns.env, { VITE_STORE_APP_ID: STORE_APP_ID });
   await build({
     logLevel: 'warn',
     build: {
@@ -48,8 +58,10 @@ export async function setup(project: TestProject): Promise<void> {
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('The preview server has no port');
   project.provide('appUrl', `http://127.0.0.1:${address.port}`);
+  project.provide('stubUrl', standIns.stub.baseUrl);
 }
 
 export async function teardown(): Promise<void> {
   await server?.close();
+  await standIns?.close();
 }

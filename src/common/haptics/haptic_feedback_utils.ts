@@ -48,6 +48,11 @@ export class HapticFeedbackUtils {
     return HapticFeedbackUtils.shared;
   }
 
+  /** Whether the haptics setting is on now; false before an instance is installed. */
+  static get isEnabled(): boolean {
+    return HapticFeedbackUtils.shared?.setting.hapticFeedbackEnabled ?? false;
+  }
+
   /**
    * Starts a light haptic (or a selection click) before an action without waiting for it, so the
    * action runs at once and a failing haptic never stops it; a failure is logged.

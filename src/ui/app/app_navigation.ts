@@ -6,10 +6,11 @@ import { AppRoute } from '../../routes/app_route';
 import { bindNavigatorToHistory } from '../../routes/history_binding';
 import { StackNavigator } from '../../routes/stack_navigator';
 import { trackingNavigatorObserver } from '../../services/growth/tracking_navigator_observer';
+import { swipeActionNavigatorObserver } from '../swipe/swipe_action_controller';
 
 /**
  * Makes the app's one navigator over the given root page, reporting to the route coverage
- * observer and to screen tracking, installs it for `AppNavigator` and ties it to the session history.
+ * observer, the swipe-action cells and screen tracking, installs it for `AppNavigator` and ties it to the session history.
  */
 export function createAppNavigation(
   root: { name: string; screenClass: string; build: () => ReactNode },
@@ -17,7 +18,7 @@ export function createAppNavigation(
 ): StackNavigator {
   const navigator = new StackNavigator(
     new AppRoute({ name: root.name, screenClass: root.screenClass }, root.build, { kind: 'page' }),
-    [routeCoverageObserver, trackingNavigatorObserver],
+    [routeCoverageObserver, swipeActionNavigatorObserver<AppRoute>(), trackingNavigatorObserver],
   );
   AppNavigator.attach(navigator);
   bindNavigatorToHistory(navigator, history);

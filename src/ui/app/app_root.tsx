@@ -4,15 +4,6 @@ import { NavigatorProvider } from '../navigation/navigator_provider';
 import { AppToastOverlay } from '../widgets/toast/toast_kit';
 import { AppScopes, type LocaleScopeInputs, type ThemeScopeInputs } from './app_scopes';
 
-export function PlaceholderHome() {
-  return (
-    <>
-      <h1>Belvane</h1>
-      <p>Self-custody Solana wallet</p>
-    </>
-  );
-}
-
 export interface AppRootProps {
   readonly navigator: StackNavigator;
   readonly theme: ThemeScopeInputs;

@@ -1,0 +1,148 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import type { AppPreferences } from '../../data/app_preferences';
+import type { ServiceLocator } from '../../di/service_locator';
+import { Env } from '../../env/env_config';
+import { AppLocale } from '../../l10n/app_locale';
+import { type Locale, parseLocaleTag } from '../../l10n/locale';
+import type { HistoryPort } from '../../platform/history';
+import type { Platform } from '../../platform/platform';
+import type { StackNavigator } from '../../routes/stack_navigator';
+import { UpdateManager } from '../../services/update/update_manager';
+import { AppFonts } from '../../theme/app_fonts';
+import { AppStyles } from '../../theme/app_styles';
+import { AppThemeMode, type ThemeMode, ThemeModeController } from '../../theme/theme_mode';
+import { NavigatorProvider } from '../navigation/navigator_provider';
+import { createAppNavigation } from './app_navigation';
+import { AppRoot } from './app_root';
+import { MainScreen } from './main_screen';
+
+/** When the root asks for the update check, after it started. */
+export const UPDATE_CHECK_DELAY_MS = 3_000;
+
+/** What the root owns for the life of the process: the theme manager, the locale and the navigator. */
+export interface AppRootState {
+  readonly controller: ThemeModeController;
+  readonly appThemeMode: AppThemeMode;
+  readonly appLocale: AppLocale;
+  readonly deviceLanguages: () => readonly string[];
+  readonly navigator: StackNavigator;
+}
+
+/**
+ * Makes the root's long-lived objects once, outside any render: the adaptive theme manager with
+ * the initial mode, the app's theme-mode state, the locale and the one navigator, whose first page
+ * is the main screen at "/index" (or a development page).
+ */
+export function createAppRootState(options: {
+  readonly initialThemeMode: ThemeMode;
+  readonly locator: ServiceLocator;
+  readonly platform: Platform;
+  readonly preferences: AppPreferences;
+  readonly history: HistoryPort;
+  /** A development page shown instead of the main screen ("?harness=navigation"). */
+  readonly devPage?: { readonly name: string; readonly screenClass: string; readonly build: () => ReactNode };
+}): AppRootState {
+  const { platform, preferences, locator } = options;
+  const deviceLanguages = () => platform.preferredLanguages();
+  return {
+    controller: new ThemeModeController(platform.cachedPreferences, themes(), options.initialThemeMode),
+    appThemeMode: AppThemeMode.install(new AppThemeMode(platform.channels, platform.brightness)),
+    appLocale: new AppLocale(
+      {
+        read: () => preferences.locale ?? undefined,
+        write: (locale) => preferences.setLocale(locale ?? null),
+      },
+      () =>
+        deviceLanguages().flatMap((tag): Locale[] => {
+          const locale = parseLocaleTag(tag);
+          return locale ? [locale] : [];
+        }),
+    ),
+    deviceLanguages,
+    navigator: createAppNavigation(
+      options.devPage ?? {
+        name: '/index',
+        screenClass: 'MainScreen',
+        build: () => <MainScreen locator={locator} />,
+      },
+      options.history,
+    ),
+  };
+}
+
+export interface MyAppProps {
+  readonly root: AppRootState;
+  readonly locator: ServiceLocator;
+  readonly platform: Platform;
+  readonly preferences: AppPreferences;
+  /** Runs once, after the first frame of the root is drawn. */
+  readonly onFirstFrame: () => void;
+}
+
+const themes = () => ({ light: AppStyles.lightTheme(), dark: AppStyles.darkTheme() });
+
+/**
+ * The root view: the two themes with the persisted mode, the market-colour inversion and the
+ * interface language (each change rebuilds the app with new themes or texts), the navigator, the
+ * update check 3 s after it started and the first-frame callback.
+ */
+export function MyApp({ root, locator, platform, preferences, onFirstFrame }: MyAppProps) {
+  const [assembly, setAssembly] = useState(0);
+
+  useEffect(() => {
+    const timer = platform.clock.setTimeout(() => {
+      void locator.get(UpdateManager).checkAndPrompt();
+    }, UPDATE_CHECK_DELAY_MS);
+    return () => platform.clock.clearTimer(timer);
+  }, [locator, platform]);
+
+  useEffect(() => {
+    // A new typography rebuilds both themes and the whole app, once a navigator is mounted.
+    const onTypographyChanged = () => {
+      if (NavigatorProvider.instance.navigatorContext === undefined) return;
+      root.controller.setThemes(themes());
+      setAssembly((n) => n + 1);
+    };
+    AppFonts.configNotifier.addListener(onTypographyChanged);
+    return () => AppFonts.configNotifier.removeListener(onTypographyChanged);
+  }, [root]);
+
+  useEffect(() => {
+    let frame: number | undefined = requestAnimationFrame(() => {
+      frame = undefined;
+      firstFrameOnce(onFirstFrame);
+    });
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [onFirstFrame]);
+
+  return (
+    <>
+      <AppRoot
+        key={assembly}
+        navigator={root.navigator}
+        theme={{
+          controller: root.controller,
+          invertMarketColors: preferences.invertMarketColorsNotifier,
+          brightness: platform.brightness,
+          appThemeMode: root.appThemeMode,
+        }}
+        locale={{ chosen: root.appLocale.chosen, deviceLanguages: root.deviceLanguages }}
+      />
+      {Env.isDebug && (
+        <div className="debug-banner" aria-hidden="true">
+          DEBUG
+        </div>
+      )}
+    </>
+  );
+}
+
+const ranFirstFrame = new WeakSet<() => void>();
+
+function firstFrameOnce(callback: () => void): void {
+  if (ranFirstFrame.has(callback)) return;
+  ranFirstFrame.add(callback);
+  callback();
+}

@@ -1,0 +1,98 @@
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { HapticFeedbackUtils } from '../../common/haptics/haptic_feedback_utils';
+import { useValueListenable } from '../hooks/use_value_listenable';
+import { PULL_TRIGGER_PX, PullRefreshController, type PullState } from './pull_refresh_controller';
+import styles from './refresh.module.css';
+import {
+  type FooterInputs,
+  RefreshDefaults,
+  type RefreshFooterBuilder,
+  type RefreshHeaderBuilder,
+} from './refresh_defaults';
+
+/**
+ * A list that refreshes when pulled down from its top and, with a footer, loads more at its end.
+ * The header and footer are the app-wide defaults unless the list passes its own.
+ */
+export function PullToRefresh({
+  onRefresh,
+  footer,
+  header,
+  footerBuilder,
+  children,
+}: {
+  onRefresh: () => Promise<void>;
+  footer?: FooterInputs;
+  header?: RefreshHeaderBuilder;
+  footerBuilder?: RefreshFooterBuilder;
+  children: ReactNode;
+}) {
+  const latest = useRef(onRefresh);
+  latest.current = onRefresh;
+  const [controller] = useState(() => new PullRefreshController(() => latest.current()));
+  const state = useValueListenable(controller.state);
+  const scroller = useRef<HTMLDivElement>(null);
+  const pull = useRef<{ id: number; startY: number } | undefined>(undefined);
+
+  const onPointerDown = (event: ReactPointerEvent) => {
+    if ((scroller.current?.scrollTop ?? 0) > 0) return;
+    pull.current = { id: event.pointerId, startY: event.clientY };
+  };
+  const onPointerMove = (event: ReactPointerEvent) => {
+    const started = pull.current;
+    if (started?.id !== event.pointerId) return;
+    controller.drag(event.clientY - started.startY);
+  };
+  const onPointerEnd = (event: ReactPointerEvent) => {
+    if (pull.current?.id !== event.pointerId) return;
+    pull.current = undefined;
+    void controller.release();
+  };
+  const buildHeader = header ?? RefreshDefaults.header;
+  const buildFooter = footerBuilder ?? RefreshDefaults.footer;
+  return (
+    <div
+      ref={scroller}
+      className={styles.scroller}
+      data-testid="pull_to_refresh"
+      data-mode={state.mode}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      <div className={styles.header} style={{ height: state.offset }}>
+        {buildHeader?.(state)}
+      </div>
+      {children}
+      {footer && buildFooter?.(footer)}
+    </div>
+  );
+}
+
+/**
+ * The default header: an iOS-style activity indicator that turns with the pull and spins while
+ * refreshing; with haptics on, a light tap when the pull passes the trigger.
+ */
+export function CupertinoRefreshHeader({ state, haptics }: { state: PullState; haptics: boolean }) {
+  const armed = state.mode === 'armed';
+  useEffect(() => {
+    if (armed && haptics) HapticFeedbackUtils.before('light');
+  }, [armed, haptics]);
+  if (state.mode === 'inactive') return null;
+  const progress = Math.min(1, state.offset / PULL_TRIGGER_PX);
+  return (
+    <div
+      className={state.mode === 'processing' ? `${styles.spinner} ${styles.spinning}` : styles.spinner}
+      style={{ opacity: progress, transform: `rotate(${progress * 360}deg)` }}
+      role="progressbar"
+      aria-busy={state.mode === 'processing'}
+      data-testid="refresh_header"
+    />
+  );
+}
+
+/** The header builder that start-up installs; the haptics setting is read when a header is built. */
+export const defaultRefreshHeader: RefreshHeaderBuilder = (state) => (
+  <CupertinoRefreshHeader state={state} haptics={HapticFeedbackUtils.isEnabled} />
+);

@@ -1,0 +1,38 @@
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { type ViewModelKey, ViewModelStore } from '../../core/state/view_model_store';
+
+const ViewModelStoreContext = createContext<ViewModelStore | undefined>(undefined);
+
+/** The view-model store of a subtree; the app root has one with no view models of its own. */
+export function ViewModelStoreScope({ store, children }: { store?: ViewModelStore; children: ReactNode }) {
+  const [own] = useState(() => store ?? new ViewModelStore());
+  return <ViewModelStoreContext.Provider value={own}>{children}</ViewModelStoreContext.Provider>;
+}
+
+export function useViewModelStore(): ViewModelStore {
+  const store = useContext(ViewModelStoreContext);
+  if (store === undefined) throw new Error('useViewModel needs a ViewModelStoreScope above it');
+  return store;
+}
+
+/**
+ * The view model of a key, shared with every other view holding the same key while mounted: the
+ * first one makes it, the last one to unmount disposes it. The hold is taken when the view
+ * commits, so a render that never commits holds nothing.
+ */
+export function useViewModel<T>(key: ViewModelKey<T>, create: () => T): T {
+  const store = useViewModelStore();
+  const [candidate] = useState(() => store.find(key) ?? create());
+  const [held, setHeld] = useState<T | undefined>(undefined);
+  useEffect(() => {
+    const hold = store.hold(key, () => candidate);
+    setHeld(() => hold.value);
+    return () => hold.release();
+  }, [store, key, candidate]);
+  return held ?? store.find(key) ?? candidate;
+}
+
+/** The view model another view holds under a key, found without holding it; none when nobody does. */
+export function useFoundViewModel<T>(key: ViewModelKey<T>): T | undefined {
+  return useViewModelStore().find(key);
+}

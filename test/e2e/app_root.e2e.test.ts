@@ -1,0 +1,157 @@
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchChromium } from '../support/chromium';
+
+const screenshots = resolve('.test-results/screenshots');
+const viewport = { width: 390, height: 844 };
+
+/** Every socket the page opens, and whether the first frame was already drawn when it did. */
+function recordSockets() {
+  const opened: { url: string; afterFirstFrame: boolean }[] = [];
+  (window as unknown as { openedSockets: typeof opened }).openedSockets = opened;
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      opened.push({
+        url: String(url),
+        afterFirstFrame: performance.getEntriesByName('first-frame').length > 0,
+      });
+    }
+  } as typeof WebSocket;
+}
+
+describe('the started app root', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function open(options: {
+    locale?: string;
+    colorScheme?: 'light' | 'dark';
+    stored?: Record<string, string>;
+    clock?: boolean;
+  }): Promise<{ context: BrowserContext; page: Page; requests: string[]; errors: string[] }> {
+    const context = await browser.newContext({
+      viewport,
+      locale: options.locale ?? 'en-US',
+      colorScheme: options.colorScheme ?? 'light',
+    });
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, options.stored ?? {});
+    await context.addInitScript(recordSockets);
+    const page = await context.newPage();
+    if (options.clock) await page.clock.install({ time: new Date('2026-06-01T12:00:00Z') });
+    const requests: string[] = [];
+    const errors: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(inject('appUrl'));
+    return { context, page, requests, errors };
+  }
+
+  const leftLoopback = (requests: readonly string[]) =>
+    requests.filter((url) => !['127.0.0.1', ''].includes(new URL(url).hostname));
+
+  it.each(['light', 'dark'] as const)(
+    'shows the main screen at "/index" in the %s theme and connects the socket only after the first frame',
+    async (theme) => {
+      const { context, page, requests, errors } = await open({ colorScheme: theme });
+      await expect.poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+      expect(await page.title()).toBe('Belvane');
+      expect(
+        await page.evaluate(
+          () => document.querySelector<HTMLElement>('[data-brightness]')?.dataset.brightness,
+        ),
+      ).toBe(theme);
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () => (window as unknown as { openedSockets: { url: string }[] }).openedSockets.length,
+          ),
+        )
+        .toBeGreaterThan(0);
+      const sockets = await page.evaluate(
+        () =>
+          (window as unknown as { openedSockets: { url: string; afterFirstFrame: boolean }[] }).openedSockets,
+      );
+      expect(sockets.every((socket) => socket.afterFirstFrame)).toBe(true);
+      await page.screenshot({ path: resolve(screenshots, `app-root-index-${theme}.png`) });
+      expect(leftLoopback(requests)).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each([
+    ['zh-TW', 'zh-TW', 'ltr'],
+    ['ar-EG', 'ar', 'rtl'],
+  ])('on a %s device speaks %s, %s', async (locale, lang, dir) => {
+    const { context, page } = await open({ locale });
+    await expect.poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
+      lang,
+      dir,
+    ]);
+    await context.close();
+  });
+
+  it('swaps the up and down colours when the inversion is stored', async () => {
+    const colours = async (stored: Record<string, string>) => {
+      const { context, page } = await open({ stored });
+      await expect.poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+      const shown = await page.evaluate(() => {
+        const style = getComputedStyle(document.querySelector<HTMLElement>('[data-brightness]')!);
+        return [style.getPropertyValue('--color-up'), style.getPropertyValue('--color-down')];
+      });
+      await context.close();
+      return shown;
+    };
+    const plain = await colours({});
+    const inverted = await colours({ 'belvane.cached:invert_market_colors': 'true' });
+    expect(inverted).toEqual([plain[1], plain[0]]);
+  });
+
+  it('opens the seeded rate prompt as a dialog over "/index", and "Remind me later" closes it', async () => {
+    const { context, page, requests } = await open({
+      clock: true,
+      stored: {
+        'belvane:rateMyApp_minimumDate': String(Date.UTC(2026, 0, 1)),
+        'belvane:rateMyApp_launches': '12',
+      },
+    });
+    await page.clock.runFor(2_000);
+    await expect.poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    expect(await page.locator('[role="dialog"]').count()).toBe(0);
+    await page.clock.runFor(3_500);
+    console.log(
+      await page.evaluate(() => [
+        document.querySelectorAll('.route').length,
+        localStorage.getItem('belvane:crash_records_v1'),
+        localStorage.getItem('belvane:crash_log_lines_v1'),
+      ]),
+    );
+    await expect.poll(() => page.locator('[role="dialog"]').count()).toBe(1);
+    expect(await page.getByTestId('main-screen').isVisible()).toBe(true);
+    expect(
+      await page
+        .locator('section[data-route-name]')
+        .evaluateAll((routes) => routes.map((r) => r.getAttribute('data-route-name'))),
+    ).toHaveLength(2);
+    expect(await page.locator('section[data-route-name]').first().getAttribute('data-route-name')).toBe(
+      '/index',
+    );
+    await page.getByText('Remind me later').click();
+    await page.clock.runFor(1_000);
+    await expect.poll(() => page.locator('[role="dialog"]').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('belvane:rateMyApp_launches'))).toBe('3');
+    expect(leftLoopback(requests)).toEqual([]);
+    await context.close();
+  });
+});
