@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ClipboardGuard } from './common/clipboard_guard/clipboard_guard';
 import { installDeviceKit } from './common/device_kit';
-import { AppToastManager } from './common/toast/app_toast_manager';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
 import { logger, setAppLoggerDebugFlag } from './core/logger/app_logger';
 import { LogConsole } from './core/logger/log_console';
@@ -41,11 +40,13 @@ import { TypographyConfig } from './theme/typography_config';
 import { createAppRootState, MyApp } from './ui/app/my_app';
 import { NavigationHarness } from './ui/dev/navigation_harness';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
+import { createUpdatePresenter } from './ui/features/update/update_presenter';
 import { KitServices } from './ui/kit_services';
 import { resolveAppLocale } from './ui/l10n/localization_scope';
 import { defaultRefreshHeader } from './ui/refresh/pull_to_refresh';
 import { RefreshDefaults } from './ui/refresh/refresh_defaults';
 import { ViewModelStoreScope } from './ui/view_model/view_model_scope';
+import { ListRefreshFooter } from './ui/widgets/refresh/list_refresh_footer';
 import { installToastKit } from './ui/widgets/toast/toast_kit';
 import './ui/app/app.css';
 
@@ -93,12 +94,7 @@ function wiring(): AppWiring {
     spawnSwapLogDecoder: browserSwapLogDecoderSpawner(),
     spawnWalletWorker: browserWalletWorkerSpawner(),
     deviceSettings: deviceServiceSettingsFrom(),
-    updatePresenter: {
-      // A web build installs no updates itself, so its update check never opens the dialog.
-      showAppUpdateDialog: () => Promise.reject(new Error('a web build shows no update dialog')),
-      showInfoToast: (text) => AppToastManager.showInfo(text),
-      showErrorToast: (text) => AppToastManager.showError(text),
-    },
+    updatePresenter: createUpdatePresenter({ clock: platform.clock, log: appLogger }),
     ratePromptHost: createRatePromptHost(platform.links),
     onUncaughtError: onZoneError,
   };
@@ -166,6 +162,7 @@ void initializeApp<ThemeMode>({
   },
   setRefreshDefaults: () => {
     RefreshDefaults.header = defaultRefreshHeader;
+    RefreshDefaults.footer = (inputs) => <ListRefreshFooter state={inputs.state} onLoad={inputs.onLoad} />;
   },
   resolveInitialThemeMode,
   showRoot: (mode) => {

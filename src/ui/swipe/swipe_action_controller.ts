@@ -14,7 +14,11 @@ export class SwipeActionController {
   private readonly open = new Set<OpenSwipeCell>();
 
   opened(cell: OpenSwipeCell): void {
-    for (const other of [...this.open]) if (other !== cell) other.close();
+    for (const other of [...this.open]) {
+      if (other === cell) continue;
+      other.close();
+      this.open.delete(other);
+    }
     this.open.add(cell);
   }
 
