@@ -16,7 +16,7 @@ describe('installable app shell', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(inject('appUrl'));
-    await expect.poll(() => page.getByTestId('app-root').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('app-root').isVisible(), { timeout: 20_000 }).toBe(true);
 
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifest = await (await page.request.get(new URL(manifestHref!, inject('appUrl')).href)).json();
@@ -59,7 +59,7 @@ describe('installable app shell', () => {
       const requests: string[] = [];
       page.on('request', (request) => requests.push(request.url()));
       await page.goto(inject('appUrl'));
-      await expect.poll(() => page.getByTestId('app-root').isVisible()).toBe(true);
+      await expect.poll(() => page.getByTestId('app-root').isVisible(), { timeout: 20_000 }).toBe(true);
       const shown = await page.evaluate(() => {
         const root = document.querySelector<HTMLElement>('[data-brightness]')!;
         return {

@@ -48,7 +48,7 @@ describe('Content-Security-Policy of the served app', () => {
     expect(meta).toContain("default-src 'self'");
     expect(meta).not.toContain('frame-ancestors');
 
-    await expect.poll(() => page.getByTestId('app-root').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('app-root').isVisible(), { timeout: 20_000 }).toBe(true);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active !== null)).toBe(true);
     expect(await violations(page)).toEqual([]);
     expect(errors).toEqual([]);

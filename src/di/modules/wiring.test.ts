@@ -143,6 +143,7 @@ describe('registerTracking', () => {
     [2, '2-3'],
     [3, '2-3'],
     [4, '4+'],
+    [7, '4+'],
     [12, '4+'],
   ])('walletCountBucket(%s) = %s', (count, bucket) => expect(walletCountBucket(count)).toBe(bucket));
 });
