@@ -159,35 +159,18 @@ export async function startRealtimeServices(
   locator: ServiceLocator,
   logger: Pick<Logger, 'warning'>,
 ): Promise<void> {
-  try {
-    await locator.get(SolanaRpcSocket).start();
-  } catch (error) {
-    logger.warning(
-      '[main] SolanaRpcSocket start failed',
-      error,
-      error instanceof Error ? error.stack : undefined,
-    );
-    return;
-  }
-  let watcher: SolPriceWatcher;
-  try {
-    watcher = await locator.getAsync(SolPriceWatcher);
-  } catch (error) {
-    logger.warning(
-      '[main] SolPriceWatcher start failed',
-      error,
-      error instanceof Error ? error.stack : undefined,
-    );
-    return;
-  }
-  try {
-    await watcher.start();
-  } catch (error) {
-    logger.warning(
-      '[main] SolPriceWatcher start failed',
-      error,
-      error instanceof Error ? error.stack : undefined,
-    );
-  }
+  const warn = (message: string) => (error: unknown) => {
+    logger.warning(message, error, error instanceof Error ? error.stack : undefined);
+    return undefined;
+  };
+  const started = await locator
+    .get(SolanaRpcSocket)
+    .start()
+    .then(() => true, warn('[main] SolanaRpcSocket start failed'));
+  if (!started) return;
+  const watcherFailed = warn('[main] SolPriceWatcher start failed');
+  const watcher = await locator.getAsync(SolPriceWatcher).catch(watcherFailed);
+  if (watcher === undefined) return;
+  await watcher.start().catch(watcherFailed);
   locator.get(SolPoolPriceAdapter).bind(watcher.price);
 }

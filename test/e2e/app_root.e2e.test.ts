@@ -57,7 +57,7 @@ describe('the started app root', () => {
   }
 
   /** Start-up waits for the databases of the first frame; a loaded machine can take seconds. */
-  const shown = (page: Page) =>
+  const mainScreenShown = (page: Page) =>
     expect.poll(() => page.getByTestId('main-screen').isVisible(), { timeout: 20_000 }).toBe(true);
 
   const leftLoopback = (requests: readonly string[]) =>
@@ -67,7 +67,7 @@ describe('the started app root', () => {
     'shows the main screen at "/index" in the %s theme and connects the socket only after the first frame',
     async (theme) => {
       const { context, page, requests, errors } = await open({ colorScheme: theme });
-      await shown(page);
+      await mainScreenShown(page);
       expect(await page.title()).toBe('Belvane');
       expect(
         await page.evaluate(
@@ -100,7 +100,7 @@ describe('the started app root', () => {
     ['ar-EG', 'ar', 'rtl'],
   ])('on a %s device speaks %s, %s', async (locale, lang, dir) => {
     const { context, page } = await open({ locale });
-    await shown(page);
+    await mainScreenShown(page);
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
       lang,
       dir,
@@ -111,7 +111,7 @@ describe('the started app root', () => {
   it('swaps the up and down colours when the inversion is stored', async () => {
     const colours = async (stored: Record<string, string>) => {
       const { context, page } = await open({ stored });
-      await shown(page);
+      await mainScreenShown(page);
       const shown = await page.evaluate(() => {
         const style = getComputedStyle(document.querySelector<HTMLElement>('[data-brightness]')!);
         return [style.getPropertyValue('--color-up'), style.getPropertyValue('--color-down')];
@@ -133,7 +133,7 @@ describe('the started app root', () => {
       },
     });
     await page.clock.runFor(2_000);
-    await shown(page);
+    await mainScreenShown(page);
     expect(await page.locator('[role="dialog"]').count()).toBe(0);
     await page.clock.runFor(3_500);
     console.log(
