@@ -102,74 +102,78 @@ function wiring(): AppWiring {
 
 const firstFrame: (() => void)[] = [];
 
-void initializeApp<ThemeMode>({
-  locator: injector,
-  get clock() {
-    return platform.clock;
+void initializeApp<ThemeMode>(
+  {
+    locator: injector,
+    get clock() {
+      return platform.clock;
+    },
+    logger: appLogger,
+    platformBinding: async () => {
+      platform = await createBrowserPlatform(appPackageInfoFrom());
+      crashReporter = new LocalCrashReporter(platform.preferences, platform.clock);
+      await crashReporter.load();
+      crashCapture = new CrashCapture({
+        isDebug: () => Env.isDebug,
+        crashReporter,
+        tracking: () => injector.get(TrackingManager),
+        errorLog: () =>
+          injector.isRegistered(LogConsole)
+            ? {
+                handle: (error, _stack, label) =>
+                  injector.get(LogConsole).log('error', `${label}: ${String(error)}`),
+              }
+            : undefined,
+        console,
+      });
+    },
+    startFirebase: async () => {
+      remoteConfig = await openFirebaseRemoteConfig(firebase, (error) =>
+        appLogger.warning('[main] remote configuration unavailable', error),
+      );
+    },
+    createPlainStore: async () => platform.preferences,
+    createCachedStore: async () => platform.cachedPreferences,
+    initAppStyles: async () => {
+      // A browser gives no device information, so the system bars take their modern style.
+      AppStyles.init(undefined);
+    },
+    lockPortrait: async () => {
+      await platform.screenMode.setPreferredOrientations(['portraitUp', 'portraitDown']);
+    },
+    installCrashCapture: () => crashCapture?.install(),
+    wiring,
+    createToastPresenter: () => {
+      const preferences = injector.get(AppPreferences);
+      installDeviceKit(platform, {
+        lifecycle: () => injector.get(AppLifecycleService),
+        hapticSetting: preferences,
+        logger,
+      });
+      // The one toast presenter, before the first render: until then every toast call does nothing.
+      installToastKit(platform.clock, ClipboardGuard.instance);
+      KitServices.install({
+        clock: platform.clock,
+        amountVisibility: () => preferences,
+        enableAssetSnapshot: () => (mint) => injector.get(RealtimeMarketTransport).enableAssetSnapshot(mint),
+      });
+      // A clear of a copied secret still due when the app last closed.
+      void ClipboardGuard.instance.resumePendingClear();
+      AppFonts.config = TypographyConfig.defaults;
+    },
+    setRefreshDefaults: () => {
+      RefreshDefaults.header = defaultRefreshHeader;
+      RefreshDefaults.footer = (inputs) => <ListRefreshFooter state={inputs.state} onLoad={inputs.onLoad} />;
+    },
+    resolveInitialThemeMode,
+    showRoot: (mode) => {
+      void showRoot(mode);
+    },
+    addPostFrameCallback: (callback) => firstFrame.push(callback),
+    // Each step on the performance timeline, where a profile of the start shows what it waits for.
   },
-  logger: appLogger,
-  platformBinding: async () => {
-    platform = await createBrowserPlatform(appPackageInfoFrom());
-    crashReporter = new LocalCrashReporter(platform.preferences, platform.clock);
-    await crashReporter.load();
-    crashCapture = new CrashCapture({
-      isDebug: () => Env.isDebug,
-      crashReporter,
-      tracking: () => injector.get(TrackingManager),
-      errorLog: () =>
-        injector.isRegistered(LogConsole)
-          ? {
-              handle: (error, _stack, label) =>
-                injector.get(LogConsole).log('error', `${label}: ${String(error)}`),
-            }
-          : undefined,
-      console,
-    });
-  },
-  startFirebase: async () => {
-    remoteConfig = await openFirebaseRemoteConfig(firebase, (error) =>
-      appLogger.warning('[main] remote configuration unavailable', error),
-    );
-  },
-  createPlainStore: async () => platform.preferences,
-  createCachedStore: async () => platform.cachedPreferences,
-  initAppStyles: async () => {
-    // A browser gives no device information, so the system bars take their modern style.
-    AppStyles.init(undefined);
-  },
-  lockPortrait: async () => {
-    await platform.screenMode.setPreferredOrientations(['portraitUp', 'portraitDown']);
-  },
-  installCrashCapture: () => crashCapture?.install(),
-  wiring,
-  createToastPresenter: () => {
-    const preferences = injector.get(AppPreferences);
-    installDeviceKit(platform, {
-      lifecycle: () => injector.get(AppLifecycleService),
-      hapticSetting: preferences,
-      logger,
-    });
-    // The one toast presenter, before the first render: until then every toast call does nothing.
-    installToastKit(platform.clock, ClipboardGuard.instance);
-    KitServices.install({
-      clock: platform.clock,
-      amountVisibility: () => preferences,
-      enableAssetSnapshot: () => (mint) => injector.get(RealtimeMarketTransport).enableAssetSnapshot(mint),
-    });
-    // A clear of a copied secret still due when the app last closed.
-    void ClipboardGuard.instance.resumePendingClear();
-    AppFonts.config = TypographyConfig.defaults;
-  },
-  setRefreshDefaults: () => {
-    RefreshDefaults.header = defaultRefreshHeader;
-    RefreshDefaults.footer = (inputs) => <ListRefreshFooter state={inputs.state} onLoad={inputs.onLoad} />;
-  },
-  resolveInitialThemeMode,
-  showRoot: (mode) => {
-    void showRoot(mode);
-  },
-  addPostFrameCallback: (callback) => firstFrame.push(callback),
-}).catch(onZoneError);
+  (step) => performance.mark(`start-up:${step}`),
+).catch(onZoneError);
 
 async function showRoot(mode: ThemeMode): Promise<void> {
   const preferences = injector.get(AppPreferences);
