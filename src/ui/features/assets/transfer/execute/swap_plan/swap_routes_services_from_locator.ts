@@ -1,0 +1,89 @@
+import { ScaledUiAmountResolver } from '../../../../../../data/market/token2022/scaled_ui_amount_resolver';
+import { SolanaRpcService } from '../../../../../../data/network/rpc/solana_rpc_service';
+import { buildPaymasterServerPlanner } from '../../../../../../data/paymaster/paymaster_server_planner_factory';
+import { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
+import {
+  SharedHttpClient,
+  TokenPriceBook,
+  JupiterTxService as TxServiceKey,
+} from '../../../../../../di/service_keys';
+import type { ServiceLocator } from '../../../../../../di/service_locator';
+import { ChainSnapshot } from '../../../../../../domain/chain/chain_snapshot';
+import { GasBootstrapConfig } from '../../../../../../domain/relay/gas_bootstrap_config';
+import type { RemoteParam } from '../../../../../../domain/relay/remote_param';
+import { SwapEconomics, SwapLimits } from '../../../../../../domain/relay/swap_limits';
+import type { EnvConfig } from '../../../../../../env/env_config';
+import {
+  FeeAddressError,
+  resolveFeeOwnerAccount,
+  resolveReferralAccount,
+} from '../../../../../../env/fee_addresses';
+import type { Clock } from '../../../../../../platform/clock';
+import { PaymasterTracking } from '../../../../../../services/tracking/events/paymaster_tracking';
+import { TradeSettingsStore } from '../../trade_settings_store';
+import type { SwapRoutesServices } from './swap_routes';
+
+/** A fee account the build leaves out reads as none; one that fails its check still raises. */
+function optionalFeeAccount(read: () => string): string {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof FeeAddressError && error.code === 'not_configured') return '';
+    throw error;
+  }
+}
+
+/** One gas-bootstrap parameter per registry, so its remote value is read once for the run. */
+const gasBootstrapParams = new WeakMap<ServiceLocator, RemoteParam<GasBootstrapConfig>>();
+
+/**
+ * The services every session's swap routes share, from the service locator; each is looked up when
+ * the routes need it, so routes made before a service is ready still work once it is.
+ */
+export function swapRoutesServicesFromLocator(
+  locator: ServiceLocator,
+  app: {
+    readonly clock: Clock;
+    readonly logger: SwapRoutesServices['logger'];
+    readonly env: () => EnvConfig;
+  },
+): SwapRoutesServices {
+  let gasBootstrap = gasBootstrapParams.get(locator);
+  if (!gasBootstrap) {
+    gasBootstrap = GasBootstrapConfig.param(app.env().paymasterPublicKey);
+    gasBootstrapParams.set(locator, gasBootstrap);
+  }
+  return {
+    get settings() {
+      return locator.get(TradeSettingsStore);
+    },
+    get swapSource() {
+      return locator.get(SwapV2DataSource);
+    },
+    get txService() {
+      return locator.get(TxServiceKey);
+    },
+    get scaledAmounts() {
+      return locator.get(ScaledUiAmountResolver);
+    },
+    clock: app.clock,
+    logger: app.logger,
+    referralAccount: () => optionalFeeAccount(() => resolveReferralAccount(app.env().referralAccount)),
+    feeOwnerAccount: () => optionalFeeAccount(() => resolveFeeOwnerAccount(app.env().feeOwnerAccount)),
+    paymasterKey: () => app.env().paymasterPublicKey,
+    buildServerPlanner: () =>
+      buildPaymasterServerPlanner({
+        backendBaseUrl: app.env().paymasterBaseUrl,
+        paymasterAccount: app.env().paymasterPublicKey,
+        sharedClient: locator.get(SharedHttpClient),
+        caps: () => SwapLimits.current,
+        logger: app.logger,
+        accountsInfo: (addresses) => locator.get(ChainSnapshot).accountsInfo(addresses),
+      }),
+    gasBootstrap,
+    priorityFeeHeadroomLamports: () => SwapEconomics.priorityFeeHeadroomLamports,
+    priceBook: () => (locator.isRegistered(TokenPriceBook) ? locator.get(TokenPriceBook) : null),
+    signatureStatus: (signature) => locator.get(SolanaRpcService).getSignatureStatus(signature),
+    tracking: PaymasterTracking,
+  };
+}
