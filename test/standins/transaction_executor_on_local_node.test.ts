@@ -1,20 +1,11 @@
 import type { Address } from '@solana/kit';
 import { getApproveInstruction } from '@solana-program/token';
-import { Subject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeBase58 } from '../../src/core/chain/base_codecs';
 import { associatedTokenAddress, solTransfer, tokenTransfer } from '../../src/core/chain/instruction_layouts';
-import { decodeMessage } from '../../src/core/chain/message_decoder';
 import { newIdempotencyKey } from '../../src/core/concurrency/idempotency';
-import { SolanaTxAssembler } from '../../src/core/encoding/solana_tx_assembler';
-import { ValueNotifier } from '../../src/core/notifier/value_notifier';
 import { createAppHttpClient } from '../../src/data/network/http_client_factory';
 import { silentLogger } from '../../src/data/network/network_ports';
-import {
-  RealtimeSignatureWatcher,
-  type SignatureNotification,
-  type SignatureSubscriber,
-} from '../../src/data/network/rpc/realtime_signature_watcher';
+import type { SignatureSubscriber } from '../../src/data/network/rpc/realtime_signature_watcher';
 import { RpcEndpointPool } from '../../src/data/network/rpc/rpc_endpoint_pool';
 import type { SolanaRpcService } from '../../src/data/network/rpc/solana_rpc_service';
 import { TxSimulator } from '../../src/data/network/rpc/tx_simulator';
@@ -24,14 +15,10 @@ import { SwapV2DataSource } from '../../src/data/swap/swap_v2_data_source';
 import { HttpSwapV2Service } from '../../src/data/swap/swap_v2_service';
 import { SolanaTransferBuilder } from '../../src/data/transfer/solana_transfer_builder';
 import type { Account } from '../../src/data/wallet/db/wallet_rows';
-import { SolanaSigner } from '../../src/data/wallet/solana_signer';
 import type { WalletWorkerApi } from '../../src/data/wallet/wallet_worker_api';
-import { WalletWorkerRunner } from '../../src/data/wallet/wallet_worker_runner';
 import { RpcChainSnapshot } from '../../src/domain/chain/rpc_chain_snapshot';
 import { NATIVE_SOL_MINT, USDC_MINT } from '../../src/domain/models/known_mints';
 import { SwapLimits } from '../../src/domain/relay/swap_limits';
-import { lookupTableAddresses } from '../../src/domain/verifier/lookup_table_check';
-import { SimulatedBalanceGate } from '../../src/domain/verifier/simulated_balance_gate';
 import type { VerifiedMessage } from '../../src/domain/verifier/verified_message';
 import { verifiedOrThrow, verifyOrderForSigning } from '../../src/domain/verifier/verified_message';
 import { S } from '../../src/generated/l10n';
@@ -55,6 +42,13 @@ import {
   installAggregatorStandIn,
 } from '../support/swap_standins/aggregator_standin';
 import { type CosignStandIn, installCosignStandIn } from '../support/swap_standins/cosign_standin';
+import {
+  balancesOf,
+  localRunServices,
+  memeMint,
+  silentSocket,
+  tablesOf,
+} from '../support/swap_standins/local_run';
 import { createSwapMarket, type SwapMarket, signingKey } from '../support/swap_standins/swap_market';
 
 const SWAP_BASE = '/jup/swap/v2';
@@ -90,47 +84,14 @@ afterAll(async () => {
   await Promise.all([node?.close(), stub?.close()]);
 });
 
-/** A socket that never notifies: the order path needs no confirmation. */
-const silentSocket: SignatureSubscriber = {
-  subscribeSignature: () => ({ events: new Subject<SignatureNotification>(), cancel: () => {} }),
-};
-
-const meme = () =>
-  [...market.tokens.keys()].find((mint) => market.quote(USDC_MINT, mint, 1_000_000n) === 1_000_000_000n)!;
+const meme = () => memeMint(market);
 
 function services(
   clock: FakeClock,
   signed: VerifiedMessage[],
   socket: SignatureSubscriber = silentSocket,
 ): ExecuteServices {
-  const simulator = TxSimulator.overRpc(rpc, clock, silentLogger);
-  const signer = new SolanaSigner(new WalletWorkerRunner(spawn));
-  return {
-    clock,
-    logger: silentLogger,
-    rpc,
-    signer: {
-      sign: async (_account, verified) => {
-        signed.push(verified);
-        return signer.signVerified({ value: wallet.mnemonic, type: 'mnemonic' }, verified);
-      },
-    },
-    signatureWatcher: new RealtimeSignatureWatcher(socket, clock, silentLogger),
-    holdings: { loadTokenAssets: async () => [] },
-    preferences: { txSimulationEnabled: true },
-    networkStatus: { refresh: async () => {}, isOffline: new ValueNotifier(false) },
-    swapLimits: () => SwapLimits.defaults,
-    paymasterPubkey: () => '',
-    tracking: { decision: () => {}, cosignResult: () => {}, repay: () => {} },
-    balanceGate: new SimulatedBalanceGate(
-      {
-        accountsInfo: (addresses) => rpc.getMultipleAccountsInfo(addresses),
-        simulateAccounts: (message, addresses, options) =>
-          simulator.simulateAccounts(message, addresses, options),
-      },
-      silentLogger,
-    ),
-  };
+  return localRunServices({ rpc, mnemonic: wallet.mnemonic, spawn, clock, signed, socket });
 }
 
 function walletAccount(): Account {
@@ -175,7 +136,7 @@ class OrderExecutor extends BaseTransactionExecuteLogic {
         wallet: taker as Address,
         inputMint: this.request.inputMint,
         amountRaw: this.request.amount,
-        lookupTables: await tablesOf(order.transaction!),
+        lookupTables: await tablesOf(rpc, order.transaction!),
       }),
     );
     return {
@@ -208,28 +169,7 @@ class OrderExecutor extends BaseTransactionExecuteLogic {
   }
 }
 
-async function tablesOf(transaction: string): Promise<Map<string, readonly string[]>> {
-  const lookups = decodeMessage(SolanaTxAssembler.checkedMessage(transaction)).lookups.map((l) => l.table);
-  const infos = await rpc.getMultipleAccountsInfo(lookups);
-  return new Map(lookups.map((table, i) => [table, lookupTableAddresses(infos[i]!.data) ?? []]));
-}
-
-async function balances(owner: Address, mints: readonly string[]) {
-  const out: Record<string, bigint> = { SOL: await rpc.getBalance(owner) };
-  for (const mint of mints) {
-    const account = (await rpc.getTokenAccountsByOwner(owner)).find(
-      (a) => a.data.length >= 72 && decodeMint(a.data) === mint,
-    );
-    out[mint] = account
-      ? new DataView(account.data.buffer, account.data.byteOffset).getBigUint64(64, true)
-      : 0n;
-  }
-  return out;
-}
-
-function decodeMint(data: Uint8Array): string {
-  return encodeBase58(data.subarray(0, 32));
-}
+const balances = (owner: Address, mints: readonly string[]) => balancesOf(rpc, owner, mints);
 
 function recorder() {
   const clock = new FakeClock();

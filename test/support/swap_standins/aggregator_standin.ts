@@ -24,7 +24,9 @@ export type ExecuteScript =
   | { readonly kind: 'status'; readonly status: number }
   | { readonly kind: 'hang' }
   /** Lands the transaction, then cuts the connection without an answer. */
-  | { readonly kind: 'dropAfterLanding' };
+  | { readonly kind: 'dropAfterLanding' }
+  /** Lands the transaction, then answers a code that says nothing definite (-1006 timed out), unsigned. */
+  | { readonly kind: 'landedAnswering'; readonly code: number; readonly error: string };
 
 /** Extra instructions a test adds to the next order: how a hostile aggregator would tamper. */
 export type OrderTamper = (order: {
@@ -162,6 +164,9 @@ export function installAggregatorStandIn(
       };
     }
     if (script.kind === 'dropAfterLanding') return { drop: true };
+    if (script.kind === 'landedAnswering') {
+      return { json: { status: 'Failed', code: script.code, error: script.error, slot: '0' } };
+    }
     return {
       json: {
         status: 'Success',

@@ -1,0 +1,194 @@
+import type { Address } from '@solana/kit';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAppHttpClient } from '../../src/data/network/http_client_factory';
+import { silentLogger } from '../../src/data/network/network_ports';
+import type { SolanaRpcService } from '../../src/data/network/rpc/solana_rpc_service';
+import { TxSimulator } from '../../src/data/network/rpc/tx_simulator';
+import { SwapV2DataSource } from '../../src/data/swap/swap_v2_data_source';
+import { HttpSwapV2Service } from '../../src/data/swap/swap_v2_service';
+import type { Account } from '../../src/data/wallet/db/wallet_rows';
+import type { WalletWorkerApi } from '../../src/data/wallet/wallet_worker_api';
+import { RpcChainSnapshot } from '../../src/domain/chain/rpc_chain_snapshot';
+import { USDC_MINT } from '../../src/domain/models/known_mints';
+import type { VerifiedMessage } from '../../src/domain/verifier/verified_message';
+import { S } from '../../src/generated/l10n';
+import { nodeWorkerSpawner } from '../../src/platform/node/node_worker_spawner';
+import { FakeClock } from '../../src/platform/testing/fake_clock';
+import { BaseTransactionExecuteLogic } from '../../src/ui/features/assets/transfer/execute/base_transaction_execute_logic';
+import type { ExecuteServices } from '../../src/ui/features/assets/transfer/execute/execute_services';
+import type { TxKind } from '../../src/ui/features/assets/transfer/execute/execute_status';
+import type { SwapSubmitter } from '../../src/ui/features/assets/transfer/execute/swap_plan/prepared_swap';
+import type { SwapPlanRequest } from '../../src/ui/features/assets/transfer/execute/swap_plan/swap_plan_request';
+import {
+  SwapRoutes,
+  type SwapToken,
+} from '../../src/ui/features/assets/transfer/execute/swap_plan/swap_routes';
+import { routesServices } from '../../src/ui/features/assets/transfer/execute/swap_plan/testing_swap_routes';
+import { MetaAggregatorSubmitter } from '../../src/ui/features/assets/transfer/execute/swap_submit/meta_aggregator_submitter';
+import type {
+  FullTxSubmitResult,
+  TransactionBuildResponse,
+} from '../../src/ui/features/assets/transfer/execute/transaction_build_response';
+import { type DemoWallet, seedDemoWallet } from '../support/solana_node/demo_wallet';
+import { localRpcService } from '../support/solana_node/local_rpc_service';
+import { type LocalSolanaNode, startLocalSolanaNode } from '../support/solana_node/local_solana_node';
+import { type StubServer, startStubServer } from '../support/stub_server';
+import {
+  type AggregatorStandIn,
+  installAggregatorStandIn,
+} from '../support/swap_standins/aggregator_standin';
+import { balancesOf, localRunServices, memeMint } from '../support/swap_standins/local_run';
+import { createSwapMarket, type SwapMarket } from '../support/swap_standins/swap_market';
+
+let node: LocalSolanaNode;
+let stub: StubServer;
+let closedBase: string;
+let market: SwapMarket;
+let aggregator: AggregatorStandIn;
+let wallet: DemoWallet;
+let rpc: SolanaRpcService;
+const spawn = nodeWorkerSpawner<WalletWorkerApi>(
+  new URL('../../src/data/wallet/wallet_worker_node.ts', import.meta.url),
+  'wallet',
+);
+
+beforeAll(async () => {
+  S.load({ languageCode: 'en' });
+  node = await startLocalSolanaNode();
+  stub = await startStubServer();
+  const closed = await startStubServer();
+  closedBase = closed.baseUrl;
+  await closed.close();
+  market = await createSwapMarket(node.ledger);
+  aggregator = installAggregatorStandIn(stub, market, '/swap/v2');
+  wallet = await seedDemoWallet(node.ledger);
+  await market.fund(wallet.signer.address, USDC_MINT, 100_000_000n);
+  rpc = localRpcService(node);
+});
+
+afterAll(async () => {
+  await Promise.all([node?.close(), stub?.close()]);
+});
+
+const USDC: SwapToken = { contractAddress: USDC_MINT, symbol: 'USDC', decimals: 6 };
+
+function account(): Account {
+  return { walletId: 1, networkCode: 'solana', address: wallet.signer.address, key: null, keyIndex: 0 };
+}
+
+/** A swap run whose build is the routes' plan for execution and whose submitter is chosen by the test. */
+class RoutesSwapRun extends BaseTransactionExecuteLogic {
+  constructor(
+    svc: ExecuteServices,
+    private readonly routes: SwapRoutes,
+    private readonly request: SwapPlanRequest,
+    private readonly submitter: SwapSubmitter,
+  ) {
+    super(
+      account(),
+      new RpcChainSnapshot(rpc, TxSimulator.overRpc(rpc, svc.clock, silentLogger), {
+        resolve: async () => 150,
+      }),
+      svc,
+    );
+  }
+  get failureErrorType(): string {
+    return 'Swap';
+  }
+  override get paymasterScene() {
+    return 'swap' as const;
+  }
+  override get txKind(): TxKind {
+    return 'swap';
+  }
+  protected async buildTransaction(): Promise<TransactionBuildResponse> {
+    return (await this.routes.obtainForExecution(this.request, this.cancelToken, true)).build;
+  }
+  protected override submitFullTransaction(
+    build: TransactionBuildResponse,
+    signed: string,
+  ): Promise<FullTxSubmitResult> {
+    return this.submitter.submit(build, signed);
+  }
+}
+
+async function setUp() {
+  const clock = new FakeClock();
+  const services = await routesServices(stub, clock);
+  const routes = new SwapRoutes(
+    { account: { address: wallet.signer.address } },
+    new RpcChainSnapshot(rpc, TxSimulator.overRpc(rpc, clock, silentLogger), { resolve: async () => 150 }),
+    { ...services, signatureStatus: (signature) => rpc.getSignatureStatus(signature) },
+  );
+  const meme: SwapToken = { contractAddress: memeMint(market), symbol: 'MEME', decimals: 6 };
+  const request = await routes.buildRequest(USDC, meme, '1', true);
+  const signed: VerifiedMessage[] = [];
+  const svc = localRunServices({ rpc, mnemonic: wallet.mnemonic, spawn, clock, signed });
+  return { clock, routes, request, signed, svc, meme };
+}
+
+describe('aggregator swaps through the routes on the local node', () => {
+  it('executes a quote shown a moment ago without a second order, moving the balances by the order', async () => {
+    const { routes, request, signed, svc, meme } = await setUp();
+    const orders = stub.requestsTo('GET', '/swap/v2/order').length;
+    const shown = await routes.obtainForDisplay(request);
+    const taker = wallet.signer.address as Address;
+    const before = await balancesOf(rpc, taker, [USDC_MINT, meme.contractAddress]);
+    const run = new RoutesSwapRun(svc, routes, request, routes.metaSubmitter);
+    await run.executeTransaction();
+    expect(run.status.value).toBe('success');
+    expect(stub.requestsTo('GET', '/swap/v2/order')).toHaveLength(orders + 1);
+    expect(signed.map((v) => v.source)).toEqual(['order']);
+    const after = await balancesOf(rpc, taker, [USDC_MINT, meme.contractAddress]);
+    expect(after[USDC_MINT]! - before[USDC_MINT]!).toBe(-1_000_000n);
+    expect(after[meme.contractAddress]! - before[meme.contractAddress]!).toBe(
+      BigInt(shown.preview.expectedOut),
+    );
+    expect(node.ledger.transaction(run.txId!)).not.toBeNull();
+  });
+
+  it.each<[string, () => void, 'stand-in' | 'closed', string, string | null, boolean]>([
+    [
+      'HTTP 400 with an "error" text',
+      () => aggregator.executeScripts.push({ kind: 'status', status: 400 }),
+      'stand-in',
+      'failed',
+      null,
+      false,
+    ],
+    [
+      'HTTP 502',
+      () => aggregator.executeScripts.push({ kind: 'status', status: 502 }),
+      'stand-in',
+      'resultUnknown',
+      'resultUnknown',
+      false,
+    ],
+    [
+      '-1006 whose transaction landed',
+      () => aggregator.executeScripts.push({ kind: 'landedAnswering', code: -1006, error: 'Timed out' }),
+      'stand-in',
+      'success',
+      null,
+      true,
+    ],
+    ['a refused connection', () => {}, 'closed', 'failed', 'networkNotSent', false],
+  ])('an /execute with %s', async (_case, script, target, status, reason, lands) => {
+    const { routes, request, svc } = await setUp();
+    script();
+    const submitter =
+      target === 'closed'
+        ? new MetaAggregatorSubmitter({
+            swapSource: new SwapV2DataSource(
+              new HttpSwapV2Service(createAppHttpClient(), `${closedBase}/swap/v2`),
+            ),
+            signatureStatus: async () => null,
+            logger: silentLogger,
+          })
+        : routes.metaSubmitter;
+    const run = new RoutesSwapRun(svc, routes, request, submitter);
+    await run.executeTransaction().catch(() => {});
+    expect([run.status.value, run.failureReason.value]).toEqual([status, reason]);
+    expect(run.txId !== null && Boolean(node.ledger.transaction(run.txId))).toBe(lands);
+  });
+});

@@ -1,0 +1,111 @@
+import type { Address } from '@solana/kit';
+import { Subject } from 'rxjs';
+import { encodeBase58 } from '../../../src/core/chain/base_codecs';
+import { decodeMessage } from '../../../src/core/chain/message_decoder';
+import { SolanaTxAssembler } from '../../../src/core/encoding/solana_tx_assembler';
+import { ValueNotifier } from '../../../src/core/notifier/value_notifier';
+import { silentLogger } from '../../../src/data/network/network_ports';
+import {
+  RealtimeSignatureWatcher,
+  type SignatureNotification,
+  type SignatureSubscriber,
+} from '../../../src/data/network/rpc/realtime_signature_watcher';
+import type { SolanaRpcService } from '../../../src/data/network/rpc/solana_rpc_service';
+import { TxSimulator } from '../../../src/data/network/rpc/tx_simulator';
+import { SolanaSigner } from '../../../src/data/wallet/solana_signer';
+import type { WalletWorkerApi } from '../../../src/data/wallet/wallet_worker_api';
+import { WalletWorkerRunner } from '../../../src/data/wallet/wallet_worker_runner';
+import { USDC_MINT } from '../../../src/domain/models/known_mints';
+import { SwapLimits } from '../../../src/domain/relay/swap_limits';
+import { lookupTableAddresses } from '../../../src/domain/verifier/lookup_table_check';
+import { SimulatedBalanceGate } from '../../../src/domain/verifier/simulated_balance_gate';
+import type { VerifiedMessage } from '../../../src/domain/verifier/verified_message';
+import type { FakeClock } from '../../../src/platform/testing/fake_clock';
+import type { WorkerSpawner } from '../../../src/platform/worker';
+import type { ExecuteServices } from '../../../src/ui/features/assets/transfer/execute/execute_services';
+import type { SwapMarket } from './swap_market';
+
+/** A socket that never notifies: the order path needs no confirmation. */
+export const silentSocket: SignatureSubscriber = {
+  subscribeSignature: () => ({ events: new Subject<SignatureNotification>(), cancel: () => {} }),
+};
+
+/**
+ * The services of a run over the local node: the RPC client, the demo wallet's signer (each signed
+ * message recorded), the simulated-balance gate, and quiet stand-ins for the rest.
+ */
+export function localRunServices(input: {
+  readonly rpc: SolanaRpcService;
+  readonly mnemonic: string;
+  readonly spawn: WorkerSpawner<WalletWorkerApi>;
+  readonly clock: FakeClock;
+  readonly signed: VerifiedMessage[];
+  readonly socket?: SignatureSubscriber;
+  readonly paymaster?: string;
+}): ExecuteServices {
+  const { rpc, clock } = input;
+  const simulator = TxSimulator.overRpc(rpc, clock, silentLogger);
+  const signer = new SolanaSigner(new WalletWorkerRunner(input.spawn));
+  return {
+    clock,
+    logger: silentLogger,
+    rpc,
+    signer: {
+      sign: async (_account, verified) => {
+        input.signed.push(verified);
+        return signer.signVerified({ value: input.mnemonic, type: 'mnemonic' }, verified);
+      },
+    },
+    signatureWatcher: new RealtimeSignatureWatcher(input.socket ?? silentSocket, clock, silentLogger),
+    holdings: { loadTokenAssets: async () => [] },
+    preferences: { txSimulationEnabled: true },
+    networkStatus: { refresh: async () => {}, isOffline: new ValueNotifier(false) },
+    swapLimits: () => SwapLimits.defaults,
+    paymasterPubkey: () => input.paymaster ?? '',
+    tracking: { decision: () => {}, cosignResult: () => {}, repay: () => {} },
+    balanceGate: new SimulatedBalanceGate(
+      {
+        accountsInfo: (addresses) => rpc.getMultipleAccountsInfo(addresses),
+        simulateAccounts: (message, addresses, options) =>
+          simulator.simulateAccounts(message, addresses, options),
+      },
+      silentLogger,
+    ),
+  };
+}
+
+/** The lookup tables a transaction loads, as the local node holds them. */
+export async function tablesOf(
+  rpc: SolanaRpcService,
+  transaction: string,
+): Promise<Map<string, readonly string[]>> {
+  const lookups = decodeMessage(SolanaTxAssembler.checkedMessage(transaction)).lookups.map((l) => l.table);
+  const infos = await rpc.getMultipleAccountsInfo(lookups);
+  return new Map(lookups.map((table, i) => [table, lookupTableAddresses(infos[i]!.data) ?? []]));
+}
+
+/** An owner's lamports ("SOL") and its raw balance of each mint. */
+export async function balancesOf(
+  rpc: SolanaRpcService,
+  owner: Address,
+  mints: readonly string[],
+): Promise<Record<string, bigint>> {
+  const out: Record<string, bigint> = { SOL: await rpc.getBalance(owner) };
+  const accounts = await rpc.getTokenAccountsByOwner(owner);
+  for (const mint of mints) {
+    const account = accounts.find(
+      (a) => a.data.length >= 72 && encodeBase58(a.data.subarray(0, 32)) === mint,
+    );
+    out[mint] = account
+      ? new DataView(account.data.buffer, account.data.byteOffset).getBigUint64(64, true)
+      : 0n;
+  }
+  return out;
+}
+
+/** The market's meme token: a thousand of it for one USDC. */
+export function memeMint(market: SwapMarket): string {
+  return [...market.tokens.keys()].find(
+    (mint) => market.quote(USDC_MINT, mint, 1_000_000n) === 1_000_000_000n,
+  )!;
+}
