@@ -6,17 +6,11 @@ import type { SolanaRpcService } from '../../src/data/network/rpc/solana_rpc_ser
 import { TxSimulator } from '../../src/data/network/rpc/tx_simulator';
 import { SwapV2DataSource } from '../../src/data/swap/swap_v2_data_source';
 import { HttpSwapV2Service } from '../../src/data/swap/swap_v2_service';
-import type { Account } from '../../src/data/wallet/db/wallet_rows';
-import type { WalletWorkerApi } from '../../src/data/wallet/wallet_worker_api';
 import { RpcChainSnapshot } from '../../src/domain/chain/rpc_chain_snapshot';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
 import type { VerifiedMessage } from '../../src/domain/verifier/verified_message';
-import { S } from '../../src/generated/l10n';
-import { nodeWorkerSpawner } from '../../src/platform/node/node_worker_spawner';
 import { FakeClock } from '../../src/platform/testing/fake_clock';
-import { BaseTransactionExecuteLogic } from '../../src/ui/features/assets/transfer/execute/base_transaction_execute_logic';
 import type { ExecuteServices } from '../../src/ui/features/assets/transfer/execute/execute_services';
-import type { TxKind } from '../../src/ui/features/assets/transfer/execute/execute_status';
 import type { SwapSubmitter } from '../../src/ui/features/assets/transfer/execute/swap_plan/prepared_swap';
 import type { SwapPlanRequest } from '../../src/ui/features/assets/transfer/execute/swap_plan/swap_plan_request';
 import {
@@ -29,16 +23,19 @@ import type {
   FullTxSubmitResult,
   TransactionBuildResponse,
 } from '../../src/ui/features/assets/transfer/execute/transaction_build_response';
-import { type DemoWallet, seedDemoWallet } from '../support/solana_node/demo_wallet';
-import { localRpcService } from '../support/solana_node/local_rpc_service';
-import { type LocalSolanaNode, startLocalSolanaNode } from '../support/solana_node/local_solana_node';
+import type { DemoWallet } from '../support/solana_node/demo_wallet';
+import type { LocalSolanaNode } from '../support/solana_node/local_solana_node';
 import { type StubServer, startStubServer } from '../support/stub_server';
+import type { AggregatorStandIn } from '../support/swap_standins/aggregator_standin';
 import {
-  type AggregatorStandIn,
-  installAggregatorStandIn,
-} from '../support/swap_standins/aggregator_standin';
-import { balancesOf, localRunServices, memeMint } from '../support/swap_standins/local_run';
-import { createSwapMarket, type SwapMarket } from '../support/swap_standins/swap_market';
+  balancesOf,
+  LocalSwapRun,
+  type LocalSwapWorld,
+  localRunServices,
+  memeMint,
+  startLocalSwapWorld,
+} from '../support/swap_standins/local_run';
+import type { SwapMarket } from '../support/swap_standins/swap_market';
 
 let node: LocalSolanaNode;
 let stub: StubServer;
@@ -47,59 +44,30 @@ let market: SwapMarket;
 let aggregator: AggregatorStandIn;
 let wallet: DemoWallet;
 let rpc: SolanaRpcService;
-const spawn = nodeWorkerSpawner<WalletWorkerApi>(
-  new URL('../../src/data/wallet/wallet_worker_node.ts', import.meta.url),
-  'wallet',
-);
+
+let world: LocalSwapWorld;
 
 beforeAll(async () => {
-  S.load({ languageCode: 'en' });
-  node = await startLocalSolanaNode();
-  stub = await startStubServer();
+  world = await startLocalSwapWorld('/swap/v2');
+  ({ node, stub, market, aggregator, wallet, rpc } = world);
   const closed = await startStubServer();
   closedBase = closed.baseUrl;
   await closed.close();
-  market = await createSwapMarket(node.ledger);
-  aggregator = installAggregatorStandIn(stub, market, '/swap/v2');
-  wallet = await seedDemoWallet(node.ledger);
-  await market.fund(wallet.signer.address, USDC_MINT, 100_000_000n);
-  rpc = localRpcService(node);
 });
 
-afterAll(async () => {
-  await Promise.all([node?.close(), stub?.close()]);
-});
+afterAll(() => world?.close());
 
 const USDC: SwapToken = { contractAddress: USDC_MINT, symbol: 'USDC', decimals: 6 };
 
-function account(): Account {
-  return { walletId: 1, networkCode: 'solana', address: wallet.signer.address, key: null, keyIndex: 0 };
-}
-
 /** A swap run whose build is the routes' plan for execution and whose submitter is chosen by the test. */
-class RoutesSwapRun extends BaseTransactionExecuteLogic {
+class RoutesSwapRun extends LocalSwapRun {
   constructor(
     svc: ExecuteServices,
     private readonly routes: SwapRoutes,
     private readonly request: SwapPlanRequest,
     private readonly submitter: SwapSubmitter,
   ) {
-    super(
-      account(),
-      new RpcChainSnapshot(rpc, TxSimulator.overRpc(rpc, svc.clock, silentLogger), {
-        resolve: async () => 150,
-      }),
-      svc,
-    );
-  }
-  get failureErrorType(): string {
-    return 'Swap';
-  }
-  override get paymasterScene() {
-    return 'swap' as const;
-  }
-  override get txKind(): TxKind {
-    return 'swap';
+    super(svc, rpc, wallet.signer.address);
   }
   protected async buildTransaction(): Promise<TransactionBuildResponse> {
     return (await this.routes.obtainForExecution(this.request, this.cancelToken, true)).build;
@@ -123,7 +91,7 @@ async function setUp() {
   const meme: SwapToken = { contractAddress: memeMint(market), symbol: 'MEME', decimals: 6 };
   const request = await routes.buildRequest(USDC, meme, '1', true);
   const signed: VerifiedMessage[] = [];
-  const svc = localRunServices({ rpc, mnemonic: wallet.mnemonic, spawn, clock, signed });
+  const svc = localRunServices({ rpc, mnemonic: wallet.mnemonic, clock, signed });
   return { clock, routes, request, signed, svc, meme };
 }
 

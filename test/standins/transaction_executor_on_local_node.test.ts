@@ -15,41 +15,36 @@ import { SwapV2DataSource } from '../../src/data/swap/swap_v2_data_source';
 import { HttpSwapV2Service } from '../../src/data/swap/swap_v2_service';
 import { SolanaTransferBuilder } from '../../src/data/transfer/solana_transfer_builder';
 import type { Account } from '../../src/data/wallet/db/wallet_rows';
-import type { WalletWorkerApi } from '../../src/data/wallet/wallet_worker_api';
 import { RpcChainSnapshot } from '../../src/domain/chain/rpc_chain_snapshot';
 import { NATIVE_SOL_MINT, USDC_MINT } from '../../src/domain/models/known_mints';
 import { SwapLimits } from '../../src/domain/relay/swap_limits';
 import type { VerifiedMessage } from '../../src/domain/verifier/verified_message';
 import { verifiedOrThrow, verifyOrderForSigning } from '../../src/domain/verifier/verified_message';
-import { S } from '../../src/generated/l10n';
 import { NodeWebSocketFactory } from '../../src/platform/node/node_websocket_factory';
-import { nodeWorkerSpawner } from '../../src/platform/node/node_worker_spawner';
 import { FakeClock } from '../../src/platform/testing/fake_clock';
 import { BaseTransactionExecuteLogic } from '../../src/ui/features/assets/transfer/execute/base_transaction_execute_logic';
 import type { ExecuteServices } from '../../src/ui/features/assets/transfer/execute/execute_services';
-import type { TxKind } from '../../src/ui/features/assets/transfer/execute/execute_status';
 import type {
   FullTxSubmitResult,
   TransactionBuildResponse,
 } from '../../src/ui/features/assets/transfer/execute/transaction_build_response';
-import { type DemoWallet, seedDemoWallet } from '../support/solana_node/demo_wallet';
+import type { DemoWallet } from '../support/solana_node/demo_wallet';
 import { landInstructions } from '../support/solana_node/helper_transactions';
-import { localRpcService } from '../support/solana_node/local_rpc_service';
-import { type LocalSolanaNode, startLocalSolanaNode } from '../support/solana_node/local_solana_node';
-import { type StubServer, startStubServer } from '../support/stub_server';
-import {
-  type AggregatorStandIn,
-  installAggregatorStandIn,
-} from '../support/swap_standins/aggregator_standin';
+import type { LocalSolanaNode } from '../support/solana_node/local_solana_node';
+import type { StubServer } from '../support/stub_server';
+import type { AggregatorStandIn } from '../support/swap_standins/aggregator_standin';
 import { type CosignStandIn, installCosignStandIn } from '../support/swap_standins/cosign_standin';
 import {
   balancesOf,
+  LocalSwapRun,
+  type LocalSwapWorld,
   localRunServices,
   memeMint,
   silentSocket,
+  startLocalSwapWorld,
   tablesOf,
 } from '../support/swap_standins/local_run';
-import { createSwapMarket, type SwapMarket, signingKey } from '../support/swap_standins/swap_market';
+import { type SwapMarket, signingKey } from '../support/swap_standins/swap_market';
 
 const SWAP_BASE = '/jup/swap/v2';
 const COSIGN_BASE = '/backend';
@@ -62,27 +57,17 @@ let cosign: CosignStandIn;
 let wallet: DemoWallet;
 let rpc: SolanaRpcService;
 let swap: SwapV2DataSource;
-const spawn = nodeWorkerSpawner<WalletWorkerApi>(
-  new URL('../../src/data/wallet/wallet_worker_node.ts', import.meta.url),
-  'wallet',
-);
+
+let world: LocalSwapWorld;
 
 beforeAll(async () => {
-  S.load({ languageCode: 'en' });
-  node = await startLocalSolanaNode();
-  stub = await startStubServer();
-  market = await createSwapMarket(node.ledger);
-  aggregator = installAggregatorStandIn(stub, market, SWAP_BASE);
+  world = await startLocalSwapWorld(SWAP_BASE);
+  ({ node, stub, market, aggregator, wallet, rpc } = world);
   cosign = await installCosignStandIn(stub, market, COSIGN_BASE);
-  wallet = await seedDemoWallet(node.ledger);
-  await market.fund(wallet.signer.address, USDC_MINT, 100_000_000n);
-  rpc = localRpcService(node);
   swap = new SwapV2DataSource(new HttpSwapV2Service(createAppHttpClient(), `${stub.baseUrl}${SWAP_BASE}`));
 });
 
-afterAll(async () => {
-  await Promise.all([node?.close(), stub?.close()]);
-});
+afterAll(() => world?.close());
 
 const meme = () => memeMint(market);
 
@@ -91,7 +76,7 @@ function services(
   signed: VerifiedMessage[],
   socket: SignatureSubscriber = silentSocket,
 ): ExecuteServices {
-  return localRunServices({ rpc, mnemonic: wallet.mnemonic, spawn, clock, signed, socket });
+  return localRunServices({ rpc, mnemonic: wallet.mnemonic, clock, signed, socket });
 }
 
 function walletAccount(): Account {
@@ -99,34 +84,12 @@ function walletAccount(): Account {
 }
 
 /** A small swap executor over the aggregator stand-in: the order is its build, `/execute` its submitter. */
-class OrderExecutor extends BaseTransactionExecuteLogic {
+class OrderExecutor extends LocalSwapRun {
   constructor(
     svc: ExecuteServices,
     readonly request: { inputMint: string; outputMint: string; amount: bigint },
   ) {
-    const account: Account = {
-      walletId: 1,
-      networkCode: 'solana',
-      address: wallet.signer.address,
-      key: null,
-      keyIndex: 0,
-    };
-    super(
-      account,
-      new RpcChainSnapshot(rpc, TxSimulator.overRpc(rpc, svc.clock, silentLogger), {
-        resolve: async () => 150,
-      }),
-      svc,
-    );
-  }
-  get failureErrorType(): string {
-    return 'Swap';
-  }
-  override get paymasterScene() {
-    return 'swap' as const;
-  }
-  override get txKind(): TxKind {
-    return 'swap';
+    super(svc, rpc, wallet.signer.address);
   }
   protected async buildTransaction(): Promise<TransactionBuildResponse> {
     const taker = this.account.address;

@@ -12,18 +12,29 @@ import {
 } from '../../../src/data/network/rpc/realtime_signature_watcher';
 import type { SolanaRpcService } from '../../../src/data/network/rpc/solana_rpc_service';
 import { TxSimulator } from '../../../src/data/network/rpc/tx_simulator';
+import type { Account } from '../../../src/data/wallet/db/wallet_rows';
 import { SolanaSigner } from '../../../src/data/wallet/solana_signer';
 import type { WalletWorkerApi } from '../../../src/data/wallet/wallet_worker_api';
 import { WalletWorkerRunner } from '../../../src/data/wallet/wallet_worker_runner';
+import { RpcChainSnapshot } from '../../../src/domain/chain/rpc_chain_snapshot';
 import { USDC_MINT } from '../../../src/domain/models/known_mints';
 import { SwapLimits } from '../../../src/domain/relay/swap_limits';
 import { lookupTableAddresses } from '../../../src/domain/verifier/lookup_table_check';
 import { SimulatedBalanceGate } from '../../../src/domain/verifier/simulated_balance_gate';
 import type { VerifiedMessage } from '../../../src/domain/verifier/verified_message';
+import { S } from '../../../src/generated/l10n';
+import { nodeWorkerSpawner } from '../../../src/platform/node/node_worker_spawner';
 import type { FakeClock } from '../../../src/platform/testing/fake_clock';
 import type { WorkerSpawner } from '../../../src/platform/worker';
+import { BaseTransactionExecuteLogic } from '../../../src/ui/features/assets/transfer/execute/base_transaction_execute_logic';
 import type { ExecuteServices } from '../../../src/ui/features/assets/transfer/execute/execute_services';
-import type { SwapMarket } from './swap_market';
+import type { TxKind } from '../../../src/ui/features/assets/transfer/execute/execute_status';
+import { type DemoWallet, seedDemoWallet } from '../solana_node/demo_wallet';
+import { localRpcService } from '../solana_node/local_rpc_service';
+import { type LocalSolanaNode, startLocalSolanaNode } from '../solana_node/local_solana_node';
+import { type StubServer, startStubServer } from '../stub_server';
+import { type AggregatorStandIn, installAggregatorStandIn } from './aggregator_standin';
+import { createSwapMarket, type SwapMarket } from './swap_market';
 
 /** A socket that never notifies: the order path needs no confirmation. */
 export const silentSocket: SignatureSubscriber = {
@@ -37,7 +48,7 @@ export const silentSocket: SignatureSubscriber = {
 export function localRunServices(input: {
   readonly rpc: SolanaRpcService;
   readonly mnemonic: string;
-  readonly spawn: WorkerSpawner<WalletWorkerApi>;
+  readonly spawn?: WorkerSpawner<WalletWorkerApi>;
   readonly clock: FakeClock;
   readonly signed: VerifiedMessage[];
   readonly socket?: SignatureSubscriber;
@@ -45,7 +56,7 @@ export function localRunServices(input: {
 }): ExecuteServices {
   const { rpc, clock } = input;
   const simulator = TxSimulator.overRpc(rpc, clock, silentLogger);
-  const signer = new SolanaSigner(new WalletWorkerRunner(input.spawn));
+  const signer = new SolanaSigner(new WalletWorkerRunner(input.spawn ?? walletSpawner));
   return {
     clock,
     logger: silentLogger,
@@ -108,4 +119,66 @@ export function memeMint(market: SwapMarket): string {
   return [...market.tokens.keys()].find(
     (mint) => market.quote(USDC_MINT, mint, 1_000_000n) === 1_000_000_000n,
   )!;
+}
+
+/** A swap run over the local node; a test gives its build and its submission. */
+export abstract class LocalSwapRun extends BaseTransactionExecuteLogic {
+  constructor(svc: ExecuteServices, rpc: SolanaRpcService, owner: string) {
+    const account: Account = { walletId: 1, networkCode: 'solana', address: owner, key: null, keyIndex: 0 };
+    super(
+      account,
+      new RpcChainSnapshot(rpc, TxSimulator.overRpc(rpc, svc.clock, silentLogger), {
+        resolve: async () => 150,
+      }),
+      svc,
+    );
+  }
+  get failureErrorType(): string {
+    return 'Swap';
+  }
+  override get paymasterScene() {
+    return 'swap' as const;
+  }
+  override get txKind(): TxKind {
+    return 'swap';
+  }
+}
+
+/** The wallet worker of the demo wallet's signatures. */
+export const walletSpawner = nodeWorkerSpawner<WalletWorkerApi>(
+  new URL('../../../src/data/wallet/wallet_worker_node.ts', import.meta.url),
+  'wallet',
+);
+
+export interface LocalSwapWorld {
+  readonly node: LocalSolanaNode;
+  readonly stub: StubServer;
+  readonly market: SwapMarket;
+  readonly aggregator: AggregatorStandIn;
+  /** The demo wallet, holding 100 USDC. */
+  readonly wallet: DemoWallet;
+  readonly rpc: SolanaRpcService;
+  close(): Promise<void>;
+}
+
+/** The local node with its swap market, the aggregator stand-in under `swapBase` and a funded demo wallet. */
+export async function startLocalSwapWorld(swapBase: string): Promise<LocalSwapWorld> {
+  S.load({ languageCode: 'en' });
+  const node = await startLocalSolanaNode();
+  const stub = await startStubServer();
+  const market = await createSwapMarket(node.ledger);
+  const aggregator = installAggregatorStandIn(stub, market, swapBase);
+  const wallet = await seedDemoWallet(node.ledger);
+  await market.fund(wallet.signer.address, USDC_MINT, 100_000_000n);
+  return {
+    node,
+    stub,
+    market,
+    aggregator,
+    wallet,
+    rpc: localRpcService(node),
+    close: async () => {
+      await Promise.all([node.close(), stub.close()]);
+    },
+  };
 }
