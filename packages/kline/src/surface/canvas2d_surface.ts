@@ -1,0 +1,416 @@
+import type { Rect } from '../controller/rect';
+import type { Offset } from '../style/geometry';
+import { type TextLayout, TextLayoutEngine } from '../text/text_layout';
+import { cssFont, type FontSpec, type TextMeasurer } from '../text/text_measurer';
+import { COMPOSITE_OPERATIONS, cssColor } from './blend_modes';
+import type { DrawingSurface, RRect, SurfaceImage, SurfacePaint } from './drawing_surface';
+import type { Path } from './path';
+
+interface CanvasGradientLike {
+  addColorStop(offset: number, color: string): void;
+}
+
+/**
+ * The part of a 2D context the surface uses; a browser canvas, an OffscreenCanvas and
+ * `@napi-rs/canvas` all provide it.
+ */
+export interface Canvas2DContext {
+  save(): void;
+  restore(): void;
+  translate(x: number, y: number): void;
+  scale(x: number, y: number): void;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  beginPath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  arc(
+    x: number,
+    y: number,
+    radius: number,
+    startAngle: number,
+    endAngle: number,
+    counterclockwise?: boolean,
+  ): void;
+  ellipse(
+    x: number,
+    y: number,
+    radiusX: number,
+    radiusY: number,
+    rotation: number,
+    startAngle: number,
+    endAngle: number,
+    counterclockwise?: boolean,
+  ): void;
+  closePath(): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  clip(): void;
+  fill(): void;
+  stroke(): void;
+  fillText(text: string, x: number, y: number): void;
+  measureText(text: string): {
+    width: number;
+    fontBoundingBoxAscent?: number;
+    fontBoundingBoxDescent?: number;
+  };
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradientLike;
+  drawImage(
+    image: never,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
+  fillStyle: unknown;
+  strokeStyle: unknown;
+  lineWidth: number;
+  lineCap: string;
+  lineJoin: string;
+  globalAlpha: number;
+  globalCompositeOperation: string;
+  font: string;
+  textBaseline: string;
+  textAlign: string;
+  imageSmoothingEnabled: boolean;
+}
+
+/** A bitmap canvas the surface can draw into and then draw from. */
+export interface BitmapCanvas {
+  readonly context: Canvas2DContext;
+  /** What the context's `drawImage` takes. */
+  readonly source: unknown;
+  dispose?(): void;
+}
+
+/** Makes the canvases of recorded bitmaps (an OffscreenCanvas, a `@napi-rs/canvas` canvas). */
+export type BitmapCanvasFactory = (pixelWidth: number, pixelHeight: number) => BitmapCanvas;
+
+export class CanvasImage implements SurfaceImage {
+  private released = false;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    private readonly canvas: BitmapCanvas,
+  ) {}
+
+  get source(): unknown {
+    return this.canvas.source;
+  }
+
+  get isDisposed(): boolean {
+    return this.released;
+  }
+
+  dispose(): void {
+    if (this.released) return;
+    this.released = true;
+    this.canvas.dispose?.();
+  }
+}
+
+/** Measures with a 2D context's `measureText`. */
+export class CanvasTextMeasurer implements TextMeasurer {
+  private readonly vertical = new Map<string, { ascent: number; descent: number }>();
+
+  constructor(private readonly context: Pick<Canvas2DContext, 'font' | 'measureText'>) {}
+
+  measureWidth(text: string, font: FontSpec): number {
+    this.context.font = cssFont(font);
+    return this.context.measureText(text).width;
+  }
+
+  verticalMetrics(font: FontSpec): { ascent: number; descent: number } {
+    const key = cssFont(font);
+    let metrics = this.vertical.get(key);
+    if (metrics === undefined) {
+      this.context.font = key;
+      const measured = this.context.measureText('Hg');
+      metrics = {
+        ascent: measured.fontBoundingBoxAscent ?? font.size * 0.8,
+        descent: measured.fontBoundingBoxDescent ?? font.size * 0.2,
+      };
+      this.vertical.set(key, metrics);
+    }
+    return metrics;
+  }
+}
+
+/** A surface over a 2D context, scaled so one logical pixel is `pixelRatio` device pixels. */
+export class Canvas2DSurface implements DrawingSurface {
+  private readonly layerAlpha: number[] = [1];
+  readonly textEngine: TextLayoutEngine;
+
+  constructor(
+    private readonly context: Canvas2DContext,
+    private readonly pixelRatio: number,
+    private readonly bitmaps?: BitmapCanvasFactory,
+    textEngine?: TextLayoutEngine,
+  ) {
+    this.textEngine = textEngine ?? new TextLayoutEngine(new CanvasTextMeasurer(context));
+    context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    context.textBaseline = 'alphabetic';
+    context.textAlign = 'left';
+  }
+
+  save(): void {
+    this.context.save();
+    this.layerAlpha.push(this.alpha);
+  }
+
+  restore(): void {
+    this.context.restore();
+    if (this.layerAlpha.length > 1) this.layerAlpha.pop();
+  }
+
+  /** A 2D context has no layers: the layer's alpha applies to each draw until the restore. */
+  saveLayer(_bounds: Rect | undefined, paint: SurfacePaint): void {
+    this.context.save();
+    this.layerAlpha.push(this.alpha * ((paint.color >>> 24) / 255));
+  }
+
+  translate(dx: number, dy: number): void {
+    this.context.translate(dx, dy);
+  }
+
+  scale(sx: number, sy: number): void {
+    this.context.scale(sx, sy);
+  }
+
+  clipRect(rect: Rect): void {
+    this.context.beginPath();
+    this.context.rect(rect.left, rect.top, rect.width, rect.height);
+    this.context.clip();
+  }
+
+  clipRRect(rrect: RRect): void {
+    this.context.beginPath();
+    traceRRect(this.context, rrect);
+    this.context.clip();
+  }
+
+  clipPath(path: Path): void {
+    this.context.beginPath();
+    tracePath(this.context, path);
+    this.context.clip();
+  }
+
+  drawLine(from: Offset, to: Offset, paint: SurfacePaint): void {
+    if (!this.apply(paint)) return;
+    this.context.beginPath();
+    this.context.moveTo(from.dx, from.dy);
+    this.context.lineTo(to.dx, to.dy);
+    this.context.stroke();
+  }
+
+  drawSegments(points: Float32Array, count: number, paint: SurfacePaint): void {
+    if (!this.apply(paint)) return;
+    const used = Math.min(count, Math.floor(points.length / 2)) & ~1;
+    this.context.beginPath();
+    for (let i = 0; i < used; i += 2) {
+      this.context.moveTo(points[2 * i] as number, points[2 * i + 1] as number);
+      this.context.lineTo(points[2 * i + 2] as number, points[2 * i + 3] as number);
+    }
+    this.context.stroke();
+  }
+
+  drawPath(path: Path, paint: SurfacePaint): void {
+    if (!this.apply(paint)) return;
+    this.context.beginPath();
+    tracePath(this.context, path);
+    this.finish(paint);
+  }
+
+  drawRect(rect: Rect, paint: SurfacePaint): void {
+    if (!this.apply(paint)) return;
+    this.context.beginPath();
+    this.context.rect(rect.left, rect.top, rect.width, rect.height);
+    this.finish(paint);
+  }
+
+  drawRRect(rrect: RRect, paint: SurfacePaint): void {
+    if (!this.apply(paint)) return;
+    this.context.beginPath();
+    traceRRect(this.context, rrect);
+    this.finish(paint);
+  }
+
+  drawCircle(center: Offset, radius: number, paint: SurfacePaint): void {
+    if (!this.apply(paint)) return;
+    this.context.beginPath();
+    this.context.arc(center.dx, center.dy, radius, 0, 2 * Math.PI);
+    this.finish(paint);
+  }
+
+  drawImageRect(image: SurfaceImage, src: Rect, dst: Rect, paint: SurfacePaint): void {
+    if (!(image instanceof CanvasImage) || image.isDisposed || !this.apply(paint)) return;
+    this.context.globalAlpha = this.alpha;
+    this.context.imageSmoothingEnabled = paint.isAntiAlias;
+    this.context.drawImage(
+      image.source as never,
+      src.left,
+      src.top,
+      src.width,
+      src.height,
+      dst.left,
+      dst.top,
+      dst.width,
+      dst.height,
+    );
+  }
+
+  drawTextLayout(layout: TextLayout, offset: Offset): void {
+    const context = this.context;
+    context.globalCompositeOperation = 'source-over';
+    context.globalAlpha = this.alpha;
+    for (const run of layout.runs) {
+      context.font = cssFont(run.font);
+      context.fillStyle = cssColor(run.color);
+      const x = offset.dx + run.x;
+      const y = offset.dy + run.baseline;
+      context.fillText(run.text, x, y);
+      if (run.decoration === 'none') continue;
+      const lineY =
+        run.decoration === 'underline'
+          ? y + run.font.size * 0.1
+          : run.decoration === 'overline'
+            ? y - run.font.size * 0.8
+            : y - run.font.size * 0.3;
+      context.strokeStyle = cssColor(run.decorationColor);
+      context.lineWidth = Math.max(1 / this.pixelRatio, run.font.size / 14);
+      context.beginPath();
+      context.moveTo(x, lineY);
+      context.lineTo(x + run.width, lineY);
+      context.stroke();
+    }
+  }
+
+  recordImage(
+    pixelWidth: number,
+    pixelHeight: number,
+    ratio: number,
+    draw: (surface: DrawingSurface) => void,
+  ): SurfaceImage {
+    if (this.bitmaps === undefined) throw new Error('Canvas2DSurface was made without a bitmap factory');
+    const canvas = this.bitmaps(pixelWidth, pixelHeight);
+    draw(new Canvas2DSurface(canvas.context, ratio, this.bitmaps, this.textEngine));
+    return new CanvasImage(pixelWidth, pixelHeight, canvas);
+  }
+
+  private get alpha(): number {
+    return this.layerAlpha[this.layerAlpha.length - 1] ?? 1;
+  }
+
+  /** Sets the paint on the context; false when the blend mode keeps the destination. */
+  private apply(paint: SurfacePaint): boolean {
+    const operation = COMPOSITE_OPERATIONS[paint.blendMode];
+    if (operation === undefined) return false;
+    const context = this.context;
+    context.globalCompositeOperation = operation;
+    context.globalAlpha = this.alpha;
+    let style: unknown = cssColor(paint.color);
+    if (paint.shader !== undefined) {
+      const { from, to, colors, stops } = paint.shader;
+      const gradient = context.createLinearGradient(from.dx, from.dy, to.dx, to.dy);
+      colors.forEach((color, i) => {
+        gradient.addColorStop(
+          stops?.[i] ?? (colors.length > 1 ? i / (colors.length - 1) : 0),
+          cssColor(color),
+        );
+      });
+      style = gradient;
+    }
+    if (paint.style === 'fill') {
+      context.fillStyle = style;
+    } else {
+      context.strokeStyle = style;
+      // Width 0 is a hairline: one device pixel.
+      context.lineWidth = paint.strokeWidth > 0 ? paint.strokeWidth : 1 / this.pixelRatio;
+      context.lineCap = paint.strokeCap ?? 'butt';
+      context.lineJoin = paint.strokeJoin ?? 'miter';
+    }
+    return true;
+  }
+
+  private finish(paint: SurfacePaint): void {
+    if (paint.style === 'fill') this.context.fill();
+    else this.context.stroke();
+  }
+}
+
+function tracePath(context: Canvas2DContext, path: Path): void {
+  for (const step of path.commands) {
+    switch (step.kind) {
+      case 'moveTo':
+        context.moveTo(step.x, step.y);
+        break;
+      case 'lineTo':
+        context.lineTo(step.x, step.y);
+        break;
+      case 'arc':
+        context.arc(step.cx, step.cy, step.radius, step.startAngle, step.endAngle, step.anticlockwise);
+        break;
+      case 'close':
+        context.closePath();
+        break;
+    }
+  }
+}
+
+/** Corner radii scaled down together when two of them would overlap along a side. */
+export function fittedRadii(rrect: RRect): RRect['radii'] {
+  const { rect, radii } = rrect;
+  const clampR = (r: { x: number; y: number }) => ({ x: Math.max(0, r.x), y: Math.max(0, r.y) });
+  const tl = clampR(radii.topLeft);
+  const tr = clampR(radii.topRight);
+  const bl = clampR(radii.bottomLeft);
+  const br = clampR(radii.bottomRight);
+  const ratio = (side: number, a: number, b: number) => (a + b > side && a + b > 0 ? side / (a + b) : 1);
+  const scale = Math.min(
+    ratio(rect.width, tl.x, tr.x),
+    ratio(rect.width, bl.x, br.x),
+    ratio(rect.height, tl.y, bl.y),
+    ratio(rect.height, tr.y, br.y),
+  );
+  const s = (r: { x: number; y: number }) => ({ x: r.x * scale, y: r.y * scale });
+  return { topLeft: s(tl), topRight: s(tr), bottomLeft: s(bl), bottomRight: s(br) };
+}
+
+function traceRRect(context: Canvas2DContext, rrect: RRect): void {
+  const { left, top, right, bottom } = rrect.rect;
+  const { topLeft, topRight, bottomLeft, bottomRight } = fittedRadii(rrect);
+  const quarter = Math.PI / 2;
+  context.moveTo(left + topLeft.x, top);
+  context.lineTo(right - topRight.x, top);
+  if (topRight.x > 0 && topRight.y > 0)
+    context.ellipse(right - topRight.x, top + topRight.y, topRight.x, topRight.y, 0, -quarter, 0);
+  context.lineTo(right, bottom - bottomRight.y);
+  if (bottomRight.x > 0 && bottomRight.y > 0)
+    context.ellipse(
+      right - bottomRight.x,
+      bottom - bottomRight.y,
+      bottomRight.x,
+      bottomRight.y,
+      0,
+      0,
+      quarter,
+    );
+  context.lineTo(left + bottomLeft.x, bottom);
+  if (bottomLeft.x > 0 && bottomLeft.y > 0)
+    context.ellipse(
+      left + bottomLeft.x,
+      bottom - bottomLeft.y,
+      bottomLeft.x,
+      bottomLeft.y,
+      0,
+      quarter,
+      2 * quarter,
+    );
+  context.lineTo(left, top + topLeft.y);
+  if (topLeft.x > 0 && topLeft.y > 0)
+    context.ellipse(left + topLeft.x, top + topLeft.y, topLeft.x, topLeft.y, 0, 2 * quarter, 3 * quarter);
+  context.closePath();
+}

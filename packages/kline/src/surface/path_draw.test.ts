@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { Rect } from '../controller/rect';
+import { Offset } from '../style/geometry';
+import { drawBorderCircle, drawRectBackground } from './draw_shapes';
+import { strokePaint } from './drawing_surface';
+import { Path } from './path';
+import { drawLineType } from './path_draw';
+import { RecordingSurface, type SurfaceOp } from './recording_surface';
+
+/** The (start, end) points of every contour of a path. */
+function pieces(path: Path): number[][] {
+  return path.computeMetrics().map((contour) => {
+    const piece = contour.extractPath(0, contour.length).commands;
+    const first = piece[0];
+    const last = piece[piece.length - 1];
+    const xy = (step: typeof first) =>
+      step && step.kind !== 'close' && step.kind !== 'arc' ? [step.x, step.y] : [];
+    return [...xy(first), ...xy(last)];
+  });
+}
+
+function drawnPath(surface: RecordingSurface): Extract<SurfaceOp, { op: 'path' }> {
+  const op = surface.ops.find((entry) => entry.op === 'path');
+  if (op?.op !== 'path') throw new Error('no path drawn');
+  return op;
+}
+
+describe('line types', () => {
+  it('carries the dash list on across contours instead of restarting it', () => {
+    const path = new Path().moveTo(0, 0).lineTo(6, 0).moveTo(0, 10).lineTo(6, 10);
+    const surface = new RecordingSurface();
+    drawLineType(surface, 'dashed', path, strokePaint(0xff000000, 1), [3, 5, 2, 4]);
+    expect(pieces(drawnPath(surface).path)).toEqual([
+      [0, 0, 3, 0],
+      [0, 10, 2, 10],
+    ]);
+  });
+
+  it('draws a dotted line as dashes of 1 and gaps of twice the stroke width, round capped', () => {
+    const surface = new RecordingSurface();
+    const paint = strokePaint(0xff000000, 1);
+    drawLineType(surface, 'dotted', new Path().moveTo(0, 0).lineTo(7, 0), paint, [9, 9]);
+    const { path, paint: used } = drawnPath(surface);
+    expect(pieces(path)).toEqual([
+      [0, 0, 1, 0],
+      [3, 0, 4, 0],
+      [6, 0, 7, 0],
+    ]);
+    expect(used).toMatchObject({ strokeCap: 'round', strokeJoin: 'round', isAntiAlias: true });
+  });
+
+  it.each([[[]], [[0, 0]], [[-2, 4]], [[3, Number.NaN]]])('draws solid for the dash list %j', (dashes) => {
+    const surface = new RecordingSurface();
+    const path = new Path().moveTo(0, 0).lineTo(50, 0);
+    drawLineType(surface, 'dashed', path, strokePaint(0xff000000, 1), dashes);
+    expect(drawnPath(surface).path).toBe(path);
+  });
+
+  it('measures arcs and closed contours', () => {
+    const circle = new Path().arc(0, 0, 10, 0, 2 * Math.PI).close();
+    const [contour] = circle.computeMetrics();
+    expect(contour?.length).toBeCloseTo(2 * Math.PI * 10, 0);
+    expect(contour?.isClosed).toBe(true);
+    expect(new Path().addRect(0, 0, 4, 3).computeMetrics()[0]?.length).toBe(14);
+  });
+});
+
+describe('dots and backgrounds', () => {
+  const ops = (draw: (surface: RecordingSurface) => void) => {
+    const surface = new RecordingSurface();
+    draw(surface);
+    return surface.ops;
+  };
+
+  it('puts the ring just outside the dot and leaves it out without a width', () => {
+    expect(ops((s) => drawBorderCircle(s, { dx: 5, dy: 5 }, 3, 0xffff0000, 2, 0xff00ff00))).toMatchObject([
+      { op: 'circle', radius: 4, paint: { style: 'stroke', strokeWidth: 2, color: 0xff00ff00 } },
+      { op: 'circle', radius: 3, paint: { style: 'fill', color: 0xffff0000 } },
+    ]);
+    expect(ops((s) => drawBorderCircle(s, { dx: 5, dy: 5 }, 3, 0xffff0000, 0, 0xff00ff00))).toHaveLength(1);
+    expect(ops((s) => drawBorderCircle(s, Offset.infinite, 3, 0xffff0000))).toEqual([]);
+  });
+
+  it('fills a background only in a visible colour and returns the offset', () => {
+    const offset = { dx: 1, dy: 2 };
+    const surface = new RecordingSurface();
+    expect(drawRectBackground(surface, offset, { width: 3, height: 4 }, 0x00ffffff)).toBe(offset);
+    expect(surface.ops).toEqual([]);
+    drawRectBackground(surface, offset, { width: 3, height: 4 }, 0x80ffffff);
+    expect(surface.ops).toMatchObject([{ op: 'rect', rect: new Rect(1, 2, 4, 6) }]);
+  });
+});

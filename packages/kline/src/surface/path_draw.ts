@@ -1,0 +1,91 @@
+import type { LineConfig, LineType } from '../config/element/line_config';
+import type { DrawingSurface, SurfacePaint } from './drawing_surface';
+import { Path } from './path';
+
+/** A list of lengths read round and round: `next` gives the element at the position and advances. */
+export class CircularIntervalList {
+  private position = 0;
+
+  constructor(private readonly values: readonly number[]) {}
+
+  next(): number {
+    const value = this.values[this.position] as number;
+    this.position = (this.position + 1) % this.values.length;
+    return value;
+  }
+}
+
+/**
+ * A dash list that advances along a line: not empty, no negative length and a positive total.
+ * Any other list would never finish a contour, so the line is drawn solid instead.
+ */
+export function isDrawableDashList(dashes: readonly number[]): boolean {
+  return (
+    dashes.length > 0 &&
+    dashes.every((dash) => Number.isFinite(dash) && dash >= 0) &&
+    dashes.reduce((total, dash) => total + dash, 0) > 0
+  );
+}
+
+/**
+ * The dashes of each contour in order, dash first; the list carries on across contours, and a
+ * dash that passes a contour's end is cut there.
+ */
+export function dashPath(source: Path, intervals: CircularIntervalList): Path {
+  const result = new Path();
+  for (const contour of source.computeMetrics()) {
+    let position = 0;
+    let drawing = true;
+    while (position < contour.length) {
+      const length = intervals.next();
+      if (drawing) result.addPath(contour.extractPath(position, position + length));
+      position += length;
+      drawing = !drawing;
+    }
+  }
+  return result;
+}
+
+/** The path dashed with the list; solid when the list cannot advance. */
+export function drawDashPath(
+  surface: DrawingSurface,
+  path: Path,
+  paint: SurfacePaint,
+  dashes: readonly number[],
+): void {
+  if (!isDrawableDashList(dashes)) {
+    surface.drawPath(path, paint);
+    return;
+  }
+  surface.drawPath(dashPath(path, new CircularIntervalList(dashes)), paint);
+}
+
+/**
+ * A dotted line is dashes of 1 with gaps of twice the stroke width, round capped. The paint is a
+ * plain value, so the round caps go to the copy drawn, not back to the caller.
+ */
+export function drawLineType(
+  surface: DrawingSurface,
+  type: LineType,
+  path: Path,
+  paint: SurfacePaint,
+  dashes: readonly number[],
+): void {
+  switch (type) {
+    case 'solid':
+      surface.drawPath(path, paint);
+      return;
+    case 'dashed':
+      drawDashPath(surface, path, paint, dashes);
+      return;
+    case 'dotted': {
+      const dotted: SurfacePaint = { ...paint, strokeCap: 'round', strokeJoin: 'round', isAntiAlias: true };
+      drawDashPath(surface, path, dotted, [1, 2 * paint.strokeWidth]);
+      return;
+    }
+  }
+}
+
+export function drawLineByConfig(surface: DrawingSurface, path: Path, config: LineConfig): void {
+  drawLineType(surface, config.type, path, config.linePaint, config.dashes);
+}

@@ -1,0 +1,159 @@
+import type { Rect } from '../controller/rect';
+import type { Offset } from '../style/geometry';
+import { type TextLayout, TextLayoutEngine } from '../text/text_layout';
+import { FixedMetricsMeasurer } from '../text/text_measurer';
+import type { DrawingSurface, RRect, SurfaceImage, SurfacePaint } from './drawing_surface';
+import type { Path } from './path';
+
+/** One recorded call. */
+export type SurfaceOp =
+  | { readonly op: 'save' | 'restore' }
+  | { readonly op: 'saveLayer'; readonly bounds: Rect | undefined; readonly paint: SurfacePaint }
+  | { readonly op: 'translate' | 'scale'; readonly x: number; readonly y: number }
+  | { readonly op: 'clipRect'; readonly rect: Rect }
+  | { readonly op: 'clipRRect'; readonly rrect: RRect }
+  | { readonly op: 'clipPath'; readonly path: Path }
+  | { readonly op: 'line'; readonly from: Offset; readonly to: Offset; readonly paint: SurfacePaint }
+  | { readonly op: 'segments'; readonly points: readonly number[]; readonly paint: SurfacePaint }
+  | { readonly op: 'path'; readonly path: Path; readonly paint: SurfacePaint }
+  | { readonly op: 'rect'; readonly rect: Rect; readonly paint: SurfacePaint }
+  | { readonly op: 'rrect'; readonly rrect: RRect; readonly paint: SurfacePaint }
+  | { readonly op: 'circle'; readonly center: Offset; readonly radius: number; readonly paint: SurfacePaint }
+  | {
+      readonly op: 'image';
+      readonly image: SurfaceImage;
+      readonly src: Rect;
+      readonly dst: Rect;
+      readonly paint: SurfacePaint;
+    }
+  | { readonly op: 'text'; readonly layout: TextLayout; readonly offset: Offset };
+
+/** A bitmap recorded by a `RecordingSurface`: its size and what was drawn into it. */
+export class RecordedImage implements SurfaceImage {
+  disposed = false;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    readonly ratio: number,
+    readonly ops: readonly SurfaceOp[],
+  ) {}
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** A text as painted: its runs joined, at the top left of its box. */
+export interface PaintedText {
+  readonly text: string;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Keeps every call in order, for tests and for passes that only measure. */
+export class RecordingSurface implements DrawingSurface {
+  readonly ops: SurfaceOp[] = [];
+
+  /** Fixed text metrics unless an engine is given. */
+  constructor(readonly textEngine: TextLayoutEngine = new TextLayoutEngine(new FixedMetricsMeasurer())) {}
+
+  save(): void {
+    this.ops.push({ op: 'save' });
+  }
+
+  restore(): void {
+    this.ops.push({ op: 'restore' });
+  }
+
+  saveLayer(bounds: Rect | undefined, paint: SurfacePaint): void {
+    this.ops.push({ op: 'saveLayer', bounds, paint });
+  }
+
+  translate(x: number, y: number): void {
+    this.ops.push({ op: 'translate', x, y });
+  }
+
+  scale(x: number, y: number): void {
+    this.ops.push({ op: 'scale', x, y });
+  }
+
+  clipRect(rect: Rect): void {
+    this.ops.push({ op: 'clipRect', rect });
+  }
+
+  clipRRect(rrect: RRect): void {
+    this.ops.push({ op: 'clipRRect', rrect });
+  }
+
+  clipPath(path: Path): void {
+    this.ops.push({ op: 'clipPath', path });
+  }
+
+  drawLine(from: Offset, to: Offset, paint: SurfacePaint): void {
+    this.ops.push({ op: 'line', from, to, paint });
+  }
+
+  drawSegments(points: Float32Array, count: number, paint: SurfacePaint): void {
+    this.ops.push({ op: 'segments', points: Array.from(points.subarray(0, count * 2)), paint });
+  }
+
+  drawPath(path: Path, paint: SurfacePaint): void {
+    this.ops.push({ op: 'path', path, paint });
+  }
+
+  drawRect(rect: Rect, paint: SurfacePaint): void {
+    this.ops.push({ op: 'rect', rect, paint });
+  }
+
+  drawRRect(rrect: RRect, paint: SurfacePaint): void {
+    this.ops.push({ op: 'rrect', rrect, paint });
+  }
+
+  drawCircle(center: Offset, radius: number, paint: SurfacePaint): void {
+    this.ops.push({ op: 'circle', center, radius, paint });
+  }
+
+  drawImageRect(image: SurfaceImage, src: Rect, dst: Rect, paint: SurfacePaint): void {
+    this.ops.push({ op: 'image', image, src, dst, paint });
+  }
+
+  drawTextLayout(layout: TextLayout, offset: Offset): void {
+    this.ops.push({ op: 'text', layout, offset });
+  }
+
+  recordImage(
+    pixelWidth: number,
+    pixelHeight: number,
+    ratio: number,
+    draw: (surface: DrawingSurface) => void,
+  ): SurfaceImage {
+    const inner = new RecordingSurface(this.textEngine);
+    inner.scale(ratio, ratio);
+    draw(inner);
+    return new RecordedImage(pixelWidth, pixelHeight, ratio, inner.ops);
+  }
+
+  /** The texts painted so far, in order. */
+  texts(): PaintedText[] {
+    return this.ops.flatMap((op) =>
+      op.op === 'text'
+        ? [
+            {
+              text: op.layout.runs.map((run) => run.text).join(''),
+              x: op.offset.dx,
+              y: op.offset.dy,
+              width: op.layout.width,
+              height: op.layout.height,
+            },
+          ]
+        : [],
+    );
+  }
+
+  clear(): void {
+    this.ops.length = 0;
+  }
+}

@@ -1,0 +1,216 @@
+import type { TextAreaConfig } from '../config/element/text_area_config';
+import { Rect } from '../controller/rect';
+import type { BorderSide } from '../style/border';
+import { alphaOf, type Color } from '../style/color';
+import { BorderRadius, type EdgeInsets, type Offset, type Size } from '../style/geometry';
+import type { StrutStyle, TextAlign, TextStyle } from '../style/text_style';
+import { type DrawingSurface, fillPaint, strokePaint } from '../surface/drawing_surface';
+import { LabelStyle } from './label_style';
+import type { TextPainter, TextWidthBasis } from './text_layout';
+import type { TextLayoutCache } from './text_layout_cache';
+import { type InlineSpan, mergeTextStyle, TextSpan } from './text_span';
+
+/** Where the box lies against the given x: starting at it, centred on it, or ending at it. */
+export type DrawDirection = 'ltr' | 'center' | 'rtl';
+
+/** Replaces the span of a text in a style; none keeps the text as it is. */
+export type SpanTransform = (text: string, style: TextStyle | undefined) => InlineSpan | undefined;
+
+let currentTransform: SpanTransform | undefined;
+
+/**
+ * The process-wide text hook every `drawText` passes its text through; the app installs its
+ * price-label splitter here once. It is part of every cached layout's key.
+ */
+export const DrawTextExt = {
+  get transformSpan(): SpanTransform | undefined {
+    return currentTransform;
+  },
+  set transformSpan(transform: SpanTransform | undefined) {
+    currentTransform = transform;
+  },
+};
+
+/** The span with every text the hook replaces swapped in; none when nothing changed. */
+export function transformSpanTree(span: InlineSpan, parent?: TextStyle): TextSpan | undefined {
+  const transform = currentTransform;
+  if (transform === undefined || !(span instanceof TextSpan)) return undefined;
+  const effective = parent === undefined ? span.style : mergeTextStyle(parent, span.style);
+  const own = span.text === undefined ? undefined : transform(span.text, effective);
+  let children = span.children;
+  let childChanged = false;
+  for (const [i, child] of (span.children ?? []).entries()) {
+    const changed = transformSpanTree(child, effective);
+    if (changed === undefined) continue;
+    if (!childChanged) children = [...(span.children ?? [])];
+    childChanged = true;
+    (children as InlineSpan[])[i] = changed;
+  }
+  if (own === undefined && !childChanged) return undefined;
+  return new TextSpan({
+    ...(span.style === undefined ? {} : { style: span.style }),
+    ...(own === undefined && span.text !== undefined ? { text: span.text } : {}),
+    children: [...(own === undefined ? [] : [own]), ...(children ?? [])],
+  });
+}
+
+export interface DrawTextOptions {
+  readonly backgroundColor?: Color;
+  readonly borderRadius?: BorderRadius;
+  readonly drawDirection?: DrawDirection;
+  readonly drawableRect?: Rect;
+  readonly padding?: EdgeInsets;
+  readonly textAlign?: TextAlign;
+  readonly textSpan?: InlineSpan;
+  readonly text?: string;
+  readonly style?: TextStyle;
+  readonly strutStyle?: StrutStyle;
+  readonly textCache?: TextLayoutCache;
+  readonly maxLines?: number;
+  readonly textWidth?: number;
+  readonly minWidth?: number;
+  readonly maxWidth?: number;
+  readonly borderSide?: BorderSide;
+  readonly textWidthBasis?: TextWidthBasis;
+}
+
+const ZERO_SIZE: Size = { width: 0, height: 0 };
+
+/**
+ * Draws a text in an optional box and returns the box's size. A single line is moved into
+ * `drawableRect`, never narrowed by it; more lines wrap at its width less the padding.
+ */
+export function drawText(surface: DrawingSurface, offset: Offset, options: DrawTextOptions): Size {
+  const { textSpan, text, style, padding, drawableRect, textWidth, maxLines } = options;
+  if (textSpan === undefined && (text === undefined || text === '')) return ZERO_SIZE;
+  const span = textSpan ?? new TextSpan({ text: text as string, ...(style === undefined ? {} : { style }) });
+  const horizontal = padding === undefined ? 0 : padding.left + padding.right;
+  const vertical = padding === undefined ? 0 : padding.top + padding.bottom;
+  const avail =
+    drawableRect !== undefined && textWidth === undefined && (maxLines === undefined || maxLines > 1)
+      ? Math.max(0, drawableRect.width - horizontal)
+      : Number.POSITIVE_INFINITY;
+  const max = textWidth ?? Math.min(options.maxWidth ?? Number.POSITIVE_INFINITY, avail);
+  const min = Math.min(textWidth ?? options.minWidth ?? 0, max);
+  const basis = options.textWidthBasis ?? 'parent';
+
+  const cache = options.textCache;
+  let painter: TextPainter;
+  if (cache !== undefined && basis === 'parent') {
+    cache.configure(cachedLabelStyle(style, options.textAlign, options.strutStyle, maxLines));
+    painter = cache.layout(surface.textEngine, [textSpan ?? text, currentTransform], {
+      build: () => transformSpanTree(span) ?? span,
+      maxWidth: max,
+      minWidth: min,
+    });
+  } else {
+    painter = surface.textEngine.createPainter({
+      text: transformSpanTree(span) ?? span,
+      ...(options.textAlign === undefined ? {} : { textAlign: options.textAlign }),
+      ...(maxLines === undefined ? {} : { maxLines }),
+      ...(options.strutStyle === undefined ? {} : { strutStyle: options.strutStyle }),
+      textWidthBasis: basis,
+    });
+    painter.layout(min, max);
+  }
+
+  const padded = padding !== undefined && (horizontal > 0 || vertical > 0);
+  const box: Size = {
+    width: painter.width + (padded ? horizontal : 0),
+    height: painter.height + (padded ? vertical : 0),
+  };
+  const direction = options.drawDirection ?? 'ltr';
+  let x =
+    direction === 'ltr'
+      ? offset.dx
+      : direction === 'center'
+        ? offset.dx - box.width / 2
+        : offset.dx - box.width;
+  let y = offset.dy;
+  if (drawableRect !== undefined) {
+    x = Math.max(drawableRect.left, Math.min(x, drawableRect.right - box.width));
+    y = Math.max(drawableRect.top, Math.min(y, drawableRect.bottom - box.height));
+  }
+  const background = options.backgroundColor;
+  const border = options.borderSide;
+  const hasBackground = background !== undefined && alphaOf(background) > 0;
+  const hasBorder = border !== undefined && alphaOf(border.color) > 0 && border.width > 0;
+  if (padded || hasBackground || hasBorder) {
+    const rrect = {
+      rect: Rect.fromLTWH(x, y, box.width, box.height),
+      radii: options.borderRadius ?? BorderRadius.zero,
+    };
+    if (hasBackground) surface.drawRRect(rrect, fillPaint(background));
+    if (hasBorder) surface.drawRRect(rrect, strokePaint(border.color, border.width));
+    if (padded && padding !== undefined) {
+      x += padding.left;
+      y += padding.top;
+    }
+  }
+  painter.paint(surface, { dx: x, dy: y });
+  if (cache === undefined || basis !== 'parent') painter.dispose();
+  return box;
+}
+
+const INHERITING_STYLE: TextStyle = {};
+let lastLabelStyle: LabelStyle | undefined;
+
+/** The cache's style for these settings; the same object while they stay the same. */
+function cachedLabelStyle(
+  style: TextStyle | undefined,
+  textAlign: TextAlign | undefined,
+  strutStyle: StrutStyle | undefined,
+  maxLines: number | undefined,
+): LabelStyle {
+  const next = new LabelStyle({
+    style: style ?? INHERITING_STYLE,
+    ...(textAlign === undefined ? {} : { textAlign }),
+    ...(strutStyle === undefined ? {} : { strutStyle }),
+    ...(maxLines === undefined ? {} : { maxLines }),
+  });
+  if (lastLabelStyle?.equals(next)) return lastLabelStyle;
+  lastLabelStyle = next;
+  return next;
+}
+
+export interface DrawTextAreaOptions {
+  readonly backgroundColor?: Color;
+  readonly borderRadius?: BorderRadius;
+  readonly drawDirection?: DrawDirection;
+  readonly drawableRect?: Rect;
+  readonly minWidth?: number;
+  readonly padding?: EdgeInsets;
+  readonly text?: string;
+  readonly textCache?: TextLayoutCache;
+  readonly textSpan?: InlineSpan;
+}
+
+/** `drawText` with the style, box and limits of a text area configuration. */
+export function drawTextArea(
+  surface: DrawingSurface,
+  offset: Offset,
+  config: TextAreaConfig,
+  options: DrawTextAreaOptions = {},
+): Size {
+  const background = options.backgroundColor ?? config.background;
+  const radius = options.borderRadius ?? config.borderRadius;
+  const padding = options.padding ?? config.padding;
+  return drawText(surface, offset, {
+    style: config.style,
+    textAlign: config.textAlign,
+    maxLines: config.maxLines ?? 1,
+    minWidth: config.minWidth ?? options.minWidth ?? 0,
+    maxWidth: config.maxWidth ?? Number.POSITIVE_INFINITY,
+    drawDirection: options.drawDirection ?? 'ltr',
+    ...(config.strutStyle === undefined ? {} : { strutStyle: config.strutStyle }),
+    ...(config.textWidth === undefined ? {} : { textWidth: config.textWidth }),
+    ...(config.border === undefined ? {} : { borderSide: config.border }),
+    ...(background === undefined ? {} : { backgroundColor: background }),
+    ...(radius === undefined ? {} : { borderRadius: radius }),
+    ...(padding === undefined ? {} : { padding }),
+    ...(options.drawableRect === undefined ? {} : { drawableRect: options.drawableRect }),
+    ...(options.text === undefined ? {} : { text: options.text }),
+    ...(options.textSpan === undefined ? {} : { textSpan: options.textSpan }),
+    ...(options.textCache === undefined ? {} : { textCache: options.textCache }),
+  });
+}

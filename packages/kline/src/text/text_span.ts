@@ -1,0 +1,122 @@
+import { type Equatable, hashString, valueHash } from '../collections/equality';
+import type { TextStyle } from '../style/text_style';
+import type { SurfaceImage } from '../surface/drawing_surface';
+
+const STYLE_KEYS = [
+  'color',
+  'fontSize',
+  'fontFamily',
+  'fontStyle',
+  'height',
+  'fontWeight',
+  'textBaseline',
+  'decoration',
+  'decorationColor',
+  'decorationStyle',
+  'overflow',
+] as const satisfies readonly (keyof TextStyle)[];
+
+export function textStyleEquals(a: TextStyle | undefined, b: TextStyle | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined) return false;
+  return STYLE_KEYS.every((key) => a[key] === b[key]);
+}
+
+export function textStyleHash(style: TextStyle | undefined): number {
+  if (style === undefined) return 0;
+  let hash = 17;
+  for (const key of STYLE_KEYS) hash = (Math.imul(hash, 31) + valueHash(style[key] ?? null)) | 0;
+  return hash >>> 0;
+}
+
+/** The child's set properties over the parent's. */
+export function mergeTextStyle(
+  parent: TextStyle | undefined,
+  child: TextStyle | undefined,
+): TextStyle | undefined {
+  if (parent === undefined) return child;
+  if (child === undefined) return parent;
+  const merged: Record<string, unknown> = { ...parent };
+  for (const key of STYLE_KEYS) if (child[key] !== undefined) merged[key] = child[key];
+  return merged as TextStyle;
+}
+
+export type PlaceholderAlignment = 'middle' | 'top' | 'bottom';
+
+/** An inline placeholder that shows a bitmap at a fixed size; counts as one character (U+FFFC). */
+export class ImageSpan implements Equatable {
+  constructor(
+    readonly image: SurfaceImage,
+    readonly width: number,
+    readonly height: number,
+    readonly alignment: PlaceholderAlignment = 'middle',
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ImageSpan &&
+      other.image === this.image &&
+      other.width === this.width &&
+      other.height === this.height &&
+      other.alignment === this.alignment
+    );
+  }
+
+  hashCode(): number {
+    return (
+      (valueHash(this.image) ^
+        valueHash(this.width) ^
+        (valueHash(this.height) << 1) ^
+        hashString(this.alignment)) >>>
+      0
+    );
+  }
+}
+
+/** A text with a style and children that inherit it. */
+export class TextSpan implements Equatable {
+  readonly text: string | undefined;
+  readonly style: TextStyle | undefined;
+  readonly children: readonly InlineSpan[] | undefined;
+
+  constructor({
+    text,
+    style,
+    children,
+  }: { text?: string; style?: TextStyle; children?: readonly InlineSpan[] }) {
+    this.text = text;
+    this.style = style;
+    this.children = children;
+  }
+
+  /** The plain text of the tree, a placeholder as U+FFFC. */
+  toPlainText(): string {
+    return plainText(this);
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof TextSpan)) return false;
+    if (other.text !== this.text || !textStyleEquals(other.style, this.style)) return false;
+    const a = this.children ?? [];
+    const b = other.children ?? [];
+    if ((this.children === undefined) !== (other.children === undefined) || a.length !== b.length)
+      return false;
+    return a.every((child, i) => child.equals(b[i]));
+  }
+
+  hashCode(): number {
+    let hash = (hashString(this.text ?? '') ^ textStyleHash(this.style)) >>> 0;
+    for (const child of this.children ?? []) hash = (Math.imul(hash, 31) + child.hashCode()) >>> 0;
+    return hash;
+  }
+}
+
+export type InlineSpan = TextSpan | ImageSpan;
+
+export const OBJECT_REPLACEMENT = '\uFFFC';
+
+function plainText(span: InlineSpan): string {
+  if (span instanceof ImageSpan) return OBJECT_REPLACEMENT;
+  return (span.text ?? '') + (span.children ?? []).map(plainText).join('');
+}
