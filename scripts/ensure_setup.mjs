@@ -24,15 +24,21 @@ if (!installMatchesLock(lockText, readIfPresent(join(root, 'node_modules', '.pac
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-if (needBrowser && !process.env.CHROMIUM_PATH && !onPath('chromium')) {
+// The chart surface's golden pictures are drawn in DejaVu Sans.
+const missingFont = !existsSync('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf');
+const missingChromium = needBrowser && !process.env.CHROMIUM_PATH && !onPath('chromium');
+if (missingChromium || (needBrowser && missingFont)) {
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
   if (!hasApt) {
-    console.error('[setup] chromium is missing: install Chromium and put it on PATH, or set CHROMIUM_PATH');
+    console.error(
+      '[setup] chromium or fonts-dejavu-core is missing: install them (Chromium on PATH, or set CHROMIUM_PATH)',
+    );
     process.exit(1);
   }
   const prefix = isRoot ? [] : ['sudo'];
   const sh = (args) => (prefix.length ? run('sudo', args) : run(args[0], args.slice(1)));
   sh(['apt-get', 'update']);
-  sh(['apt-get', 'install', '-y', '--no-install-recommends', 'chromium']);
+  const packages = [...(missingChromium ? ['chromium'] : []), ...(missingFont ? ['fonts-dejavu-core'] : [])];
+  sh(['apt-get', 'install', '-y', '--no-install-recommends', ...packages]);
 }

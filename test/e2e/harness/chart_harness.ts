@@ -1,5 +1,7 @@
 // Test-only page: the chart engine's scheduler on a real browser window.
 import { BrowserFrameScheduler } from '@belvane/kline/scheduler/browser_frame_scheduler';
+import { type Canvas2DContext, Canvas2DSurface } from '@belvane/kline/surface/canvas2d_surface';
+import { paintSurfaceScene, SCENE_PIXEL_RATIO, SCENE_SIZE } from '@belvane/kline/testing/surface_scene';
 import type { ChartHarness } from './chart_harness_api';
 
 const scheduler = new BrowserFrameScheduler(window);
@@ -17,6 +19,18 @@ const harness: ChartHarness = {
   },
   whenTasksDone: () => scheduler.scheduleTask(() => undefined, 'idle'),
   ran: () => [...ran],
+  paintSurfaceScene: () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = SCENE_SIZE.width * SCENE_PIXEL_RATIO;
+    canvas.height = SCENE_SIZE.height * SCENE_PIXEL_RATIO;
+    const context = canvas.getContext('2d') as unknown as Canvas2DContext;
+    const surface = new Canvas2DSurface(context, SCENE_PIXEL_RATIO, (width, height) => {
+      const bitmap = new OffscreenCanvas(width, height);
+      return { context: bitmap.getContext('2d') as unknown as Canvas2DContext, source: bitmap };
+    });
+    paintSurfaceScene(surface);
+    return canvas.toDataURL('image/png');
+  },
 };
 
 window.chartHarness = harness;

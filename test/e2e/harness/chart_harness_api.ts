@@ -6,6 +6,8 @@ export interface ChartHarness {
   whenTasksDone(): Promise<void>;
   /** What ran, in order. */
   ran(): string[];
+  /** The engine's surface test scene painted on a page canvas, as a PNG data URL. */
+  paintSurfaceScene(): string;
 }
 
 declare global {
