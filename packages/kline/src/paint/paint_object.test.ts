@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest';
+import { TextAreaConfig } from '../config/element/text_area_config';
+import { Rect } from '../controller/rect';
+import { BagNum } from '../model/bag_num';
+import { EdgeInsets } from '../style/geometry';
+import { RecordedImage, RecordingSurface } from '../surface/recording_surface';
+import { candle, candles } from '../testing/candles';
+import { FakePaintHost, TestIndicator, TestPaintObject, testObject } from '../testing/fake_paint_host';
+import { ImageSpan, TextSpan } from '../text/text_span';
+import { paintTipsGroups } from './paint_tips_groups';
+import { paintYAxisTicks } from './y_axis_ticks';
+
+const bag = (value: number) => BagNum.fromDouble(value);
+
+/** An object whose plot area runs from y 100 to y 200 in a main pane 0…300 with padding bands. */
+function plotted(range: readonly [number, number] = [0, 100]) {
+  const host = new FakePaintHost(candles(3, 2, 1));
+  const object = testObject(host, { id: 'line', range, padding: EdgeInsets.only({ top: 100, bottom: 100 }) });
+  object.doInitState(-1, 0, 3, false);
+  return { host, object };
+}
+
+describe('bounds', () => {
+  it.each([
+    ['combine', new Rect(0, 100, 400, 400)],
+    ['alone', new Rect(0, 340, 400, 400)],
+  ] as const)('a %s object gets its plot area', (paintMode, expected) => {
+    const host = new FakePaintHost();
+    host.mainRect = new Rect(0, 0, 400, 500);
+    const object = testObject(host, {
+      id: 'x',
+      paintMode,
+      height: 60,
+      padding: EdgeInsets.only({ top: 100, bottom: 100 }),
+    });
+    expect(object.chartRect).toEqual(expected);
+  });
+
+  it('puts a sub pane below the panes before its slot', () => {
+    const host = new FakePaintHost();
+    host.subHeights = [50, 70, 90];
+    const object = testObject(host, { id: 'x', height: 90 });
+    object.doInitState(2, 0, 0, false);
+    expect(object.drawableRect).toEqual(Rect.fromLTWH(0, 420, 400, 90));
+  });
+});
+
+describe('value mapping', () => {
+  it('clamps values into the plot area unless asked not to', () => {
+    const { object } = plotted();
+    expect(object.valueToDy(bag(150))).toBe(100);
+    expect(object.valueToDy(bag(150), { correct: false })).toBe(50);
+    expect(object.valueToDy(bag(25))).toBe(175);
+  });
+
+  it('gives no value outside the drawable area unless asked not to', () => {
+    const { object } = plotted();
+    object.resetPaintBounding();
+    expect(object.dyToValue(-1)).toBeUndefined();
+    expect(object.dyToValue(-1, { check: false })?.toDouble()).toBe(201);
+    expect(object.dyToValue(150)?.toDouble()).toBe(50);
+  });
+
+  it('maps the plot height to one unit when the range is one value', () => {
+    const { object } = plotted([5, 5]);
+    expect(object.dyFactor).toBe(100);
+  });
+
+  it('finds the newest candle a little right of it', () => {
+    const host = new FakePaintHost([candle(3), candle(2)]);
+    const object = testObject(host, { id: 'x' });
+    expect(object.dxToCandle(403)?.ts).toBe(3);
+    expect(object.dxToCandle(395)?.ts).toBe(3);
+    expect(object.dxToCandle(391)?.ts).toBe(2);
+  });
+
+  it('keeps no range with an infinite bound and asks for the range on every frame', () => {
+    const host = new FakePaintHost();
+    const object = testObject(host, { id: 'x', range: [0, Number.POSITIVE_INFINITY] });
+    expect(object.doInitState(-1, 0, 2, false)).toBeUndefined();
+    object.doInitState(-1, 0, 2, false);
+    expect(object.calls).toEqual(['initState 0 2', 'initState 0 2']);
+    expect(object.minMax.isZero).toBe(true);
+  });
+});
+
+describe('layout and configuration updates', () => {
+  it('writes a new height into the configuration, in the fixed layout only as an override', () => {
+    const host = new FakePaintHost();
+    const object = testObject(host, { id: 'x', height: 60 });
+    expect(object.doUpdateLayout({ height: 80 })).toBe(true);
+    expect(object.indicator.height).toBe(80);
+    host.isAllowUpdateHeight = false;
+    expect(object.doUpdateLayout({ height: 40 })).toBe(true);
+    expect([object.height, object.indicator.height]).toEqual([40, 80]);
+    expect(object.doUpdateLayout({ height: 40, padding: object.padding })).toBe(false);
+  });
+
+  it.each([
+    ['equal parameters', 5, 5, false],
+    ['new parameters', 5, 7, true],
+    ['no parameters', undefined, undefined, false],
+  ])('recomputes on %s: %s', (_, before, after, expected) => {
+    const host = new FakePaintHost();
+    const object = testObject(host, { id: 'x', params: before });
+    object.doDidUpdateIndicator(object.indicator.copyWith({ params: after }));
+    expect(object.calls.includes('precompute')).toBe(expected);
+  });
+
+  it('is equal to any paint object of the same key id', () => {
+    const host = new FakePaintHost();
+    class Other extends TestPaintObject {}
+    const a = testObject(host, { id: 'MA' });
+    const b = new Other(new TestIndicator({ id: 'MA', zIndex: 3 }), host);
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+    expect(a.equals(testObject(host, { id: 'EMA' }))).toBe(false);
+  });
+});
+
+describe('value-axis labels', () => {
+  const labelled = (tickCount: number) => {
+    const { host, object } = plotted();
+    host.gridConfig = host.gridConfig.copyWith({
+      ticksText: TextAreaConfig.fromJson({ style: { fontSize: 10, height: 1.2 } }),
+    });
+    const surface = new RecordingSurface();
+    paintYAxisTicks(object, surface, { precision: 2, tickCount });
+    return surface.texts();
+  };
+
+  it('hangs the top label, stands the bottom one and shifts those between', () => {
+    const texts = labelled(3);
+    expect(texts.map((text) => text.y)).toEqual([100, 144, 188]);
+    expect(texts.map((text) => text.text)).toEqual(['100.00', '50.00', '0.00']);
+    expect(texts.every((text) => text.x + text.width === 400)).toBe(true);
+  });
+
+  it('stands a single label on the middle line', () => {
+    expect(labelled(1).map((text) => text.y + text.height)).toEqual([150]);
+  });
+
+  it('skips labels without a range', () => {
+    const host = new FakePaintHost();
+    const surface = new RecordingSurface();
+    paintYAxisTicks(testObject(host, { id: 'x' }), surface, { precision: 2, tickCount: 3 });
+    expect(surface.ops).toEqual([]);
+  });
+});
+
+describe('legend rows', () => {
+  const rect = new Rect(0, 0, 100, 300);
+  const legend = (groups: { tips: string[]; name?: string; paramsText?: string }[], maxLines?: number) => {
+    const host = new FakePaintHost();
+    const objects = groups.map((group, i) => testObject(host, { id: `k${i}`, ...group }));
+    const surface = new RecordingSurface();
+    const height = paintTipsGroups(surface, objects, candle(1), rect, 0, { maxLines });
+    return { height, surface };
+  };
+
+  it('wraps a group that does not fit to the next row', () => {
+    const { height, surface } = legend([{ tips: ['a'.repeat(10)] }, { tips: ['b'.repeat(10)] }]);
+    expect(height).toBe(32);
+    expect(surface.texts().map(({ x, y }) => [x, y])).toEqual([
+      [8, 2],
+      [8, 18],
+    ]);
+  });
+
+  it('stops at the line limit', () => {
+    const { height, surface } = legend([{ tips: ['a'.repeat(10)] }, { tips: ['b'.repeat(10)] }], 1);
+    expect(height).toBe(16);
+    expect(surface.texts()).toHaveLength(1);
+  });
+
+  it('shrinks a group that is too wide to the room left', () => {
+    const { surface } = legend([{ tips: ['a'.repeat(20)] }]);
+    const [text] = surface.texts();
+    expect(text?.text).toBe('a'.repeat(20));
+    expect(text?.width).toBeLessThanOrEqual(92);
+    expect(text?.width).toBeGreaterThan(90);
+  });
+
+  it('cuts with "…" what three shrinks cannot fit', () => {
+    const host = new FakePaintHost();
+    const wide = new ImageSpan(new RecordedImage(1, 1, 1, []), 200, 10);
+    const object = testObject(host, { id: 'img' });
+    object.tipsSpans = () => [new TextSpan({ text: 'abc', style: { fontSize: 10 } }), wide];
+    const surface = new RecordingSurface();
+    paintTipsGroups(surface, [object], candle(1), rect, 0);
+    expect(surface.texts()[0]?.text).toMatch(/^abc?…$/);
+  });
+
+  it('names the groups and their parameters only when there are two or more', () => {
+    const one = legend([{ tips: ['x'], name: 'BOLL', paramsText: '20,2' }]);
+    expect(one.surface.texts()[0]?.text).toBe('(20,2) x');
+    const two = legend([{ tips: ['x'], name: 'BOLL', paramsText: '20,2' }, { tips: ['y'] }]);
+    expect(two.surface.texts()[0]?.text).toBe('BOLL(20,2) x');
+  });
+});

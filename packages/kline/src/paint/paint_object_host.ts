@@ -1,0 +1,44 @@
+import type { IIndicatorKey } from '../config/indicator/indicator_key';
+import type { JsonMap } from '../config/json_map';
+import type { CrossConfig } from '../config/layout/cross_config';
+import type { GridConfig } from '../config/layout/grid_config';
+import type { SettingConfig } from '../config/layout/setting_config';
+import type { ITovanKlineTheme } from '../config/root/theme';
+import type { Rect } from '../controller/rect';
+import type { KlineData } from '../data/kline_data';
+import type { IValueFormatter } from '../format/value_formatter';
+import type { Offset } from '../style/geometry';
+
+/**
+ * What a paint object reads of its chart controller, at every use: the theme and configuration,
+ * the current data set, the candle geometry, the pane rectangles and the legend bookkeeping.
+ */
+export interface PaintObjectHost {
+  readonly theme: ITovanKlineTheme;
+  readonly settingConfig: SettingConfig;
+  readonly gridConfig: GridConfig;
+  readonly crossConfig: CrossConfig;
+  readonly formatter: IValueFormatter;
+  readonly curKlineData: KlineData;
+  readonly candleWidth: number;
+  readonly candleSpacing: number;
+  /** Right edge of the slot of the newest visible candle. */
+  readonly startCandleDx: number;
+  readonly paintDxOffset: number;
+  /** The cross-hair position while one is shown. */
+  readonly crossOffset: Offset | undefined;
+  /** False in the fixed layout, where heights are temporary overrides. */
+  readonly isAllowUpdateHeight: boolean;
+  /** True while the main pane is being zoomed. */
+  readonly isStartZoomChart: boolean;
+  readonly mainRect: Rect;
+  readonly subRect: Rect;
+  /** Sum of the heights of the sub panes before the slot. */
+  calculateIndicatorTop(slot: number): number;
+  getDataIndex(key: IIndicatorKey): number | undefined;
+  tipsLeadingInset(key: IIndicatorKey): number;
+  reportLatestTips(key: IIndicatorKey, shown: boolean): void;
+  setConfig(key: string, json: JsonMap): Promise<void>;
+  /** Where the engine's debug lines go (errors of one pane while painting). */
+  debugLog(message: string): void;
+}
