@@ -76,6 +76,11 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
     return this.recordedEnd;
   }
 
+  /** True for a candle series that hides the other main-pane indicators. */
+  get hidesOtherMainIndicators(): boolean {
+    return false;
+  }
+
   /** Paint order: lower z-index first. */
   compareTo(other: PaintObject): number {
     return this.config.zIndex - other.config.zIndex;
@@ -181,6 +186,11 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
     if (!range.isFinite) return;
     this.storedMinMax = range.reset();
     this.cachedDyFactor = undefined;
+  }
+
+  protected recordRange(start: number, end: number): void {
+    this.recordedStart = start;
+    this.recordedEnd = end;
   }
 
   protected clearMinMax(): void {
@@ -318,8 +328,7 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
       this.storedMinMax = undefined;
       this.cachedDyFactor = undefined;
     }
-    this.recordedStart = start;
-    this.recordedEnd = end;
+    this.recordRange(start, end);
     this.storedMinMax = undefined;
     const range = this.initState(start, end);
     if (range !== undefined) this.setMinMax(range);
