@@ -59,6 +59,53 @@ const groupItem: LineFamily = {
   },
 };
 
+// "`label_private_key_part_header` joins "第 ", the part number, " 段 · 第 ", … and " 個字元"":
+// running text that spells out every piece of a text in order.
+const JOINS =
+  /`([^`]+)`(?:\s*\(`m\d+`\))?\s+joins\s+(?=")((?:"(?:[^"\\]|\\.)*"|[^".;`])+?)(?=[.;](?:\s|$)|\s+and\s+`|$)/gu;
+const ORDINALS: Readonly<Record<string, number>> = { first: 1, second: 2, third: 3 };
+
+/** Running text that names each piece a key's text joins, quotes and arguments alike. */
+const joinedPieces: LineFamily = {
+  name: 'joined pieces',
+  read: (line, context) => {
+    let took = false;
+    for (const match of line.matchAll(JOINS)) {
+      const key = keysIn(`\`${match[1]}\``, context.book)[0];
+      // "joins [2] and [3] with "–"" names a joint, not every piece.
+      if (key === undefined || /\swith\s/.test(match[2]!.replace(/"(?:[^"\\]|\\.)*"/g, '""'))) continue;
+      readKeyValue(
+        key,
+        asPieceList(match[2]!),
+        context.origin,
+        'joined pieces',
+        context.book,
+        context.reading,
+      );
+      took = true;
+    }
+    return took;
+  },
+};
+
+// "A, the network name (second argument), B and C" as the value reader's "A", ⟨2⟩, "B", "C".
+function asPieceList(list: string): string {
+  return list
+    .split(/("(?:[^"\\]|\\.)*")/)
+    .map((part, index) =>
+      index % 2 === 1
+        ? part
+        : part
+            .replace(
+              /[^,"]*\((first|second|third) argument\)/g,
+              (_, ordinal: string) => `⟨${ORDINALS[ordinal]}⟩`,
+            )
+            .replace(/\btwo line breaks\b/g, '"\\n\\n"')
+            .replace(/\s+and\s+/g, ', '),
+    )
+    .join('');
+}
+
 // Sentences that say their keys carry the English text unchanged.
 const ENGLISH_SENTENCE =
   /\b(?:equals?|equal to|identical to|the same as)\s+(?:the\s+)?English(?:\s+text)?\b(?!\s+(?:line|structure|layout|pattern|order|spacing|punctuation|sentence|word))|\b(?:carry|carries|keep|keeps)\s+(?:exactly\s+)?the\s+English\s+text\b|\b(?:stay|stays|remain|remains|left)\s+in\s+English\b/i;
@@ -143,4 +190,10 @@ const conventionItem: LineFamily = {
   },
 };
 
-export const lineFamilies: readonly LineFamily[] = [keyedItem, groupItem, conventionItem, proseMentions];
+export const lineFamilies: readonly LineFamily[] = [
+  keyedItem,
+  groupItem,
+  conventionItem,
+  joinedPieces,
+  proseMentions,
+];

@@ -127,6 +127,14 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
     ],
   },
   {
+    sample: 'joined',
+    family: 'joined pieces',
+    rows: [
+      template('language_feedback_context', ['#language 語言設定 · 目前語言：', 0, '\n\n'], '90.113'),
+      template('message_transfer_network_support', ['請確保該位址支援 ', 1, ' 網路的 ', 0, '。'], '90.113'),
+    ],
+  },
+  {
     sample: 'role_words',
     family: 'key table',
     rows: [template('junk_burn_summary', ['已選 ', 0, ' 個 · 回收 ', 1], '90.109')],
