@@ -15,7 +15,7 @@ export const SWIPE_ACTION_WIDTH_PX = 80;
 const SWIPE_SLOP_PX = 8;
 
 /**
- * A row whose actions appear when it is swiped towards the start of the line: released past half
+ * A row whose actions appear at its end when it is swiped towards the start of the line: released past half
  * their width it stays open, else it closes. Opening one cell closes the others; tapping an action
  * closes the cell and runs it; any navigation closes every cell.
  */
@@ -30,7 +30,11 @@ export function SwipeActionCell({
 }) {
   const width = actions.length * SWIPE_ACTION_WIDTH_PX;
   const [offset, setOffset] = useState(0);
-  const drag = useRef<{ id: number; startX: number; base: number; moved: boolean } | undefined>(undefined);
+  const drag = useRef<{ id: number; startX: number; base: number; moved: boolean; rtl: boolean } | undefined>(
+    undefined,
+  );
+  // Towards the start of the line is leftwards, or rightwards in a right-to-left layout.
+  const [rightToLeft, setRightToLeft] = useState(false);
   const [cell] = useState<OpenSwipeCell>(() => ({ close: () => setOffset(0) }));
   useEffect(() => () => controller.closed(cell), [controller, cell]);
 
@@ -39,13 +43,15 @@ export function SwipeActionCell({
     if (next === 0) controller.closed(cell);
     else controller.opened(cell);
   };
-  const onPointerDown = (event: ReactPointerEvent) => {
-    drag.current = { id: event.pointerId, startX: event.clientX, base: offset, moved: false };
+  const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
+    const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
+    setRightToLeft(rtl);
+    drag.current = { id: event.pointerId, startX: event.clientX, base: offset, moved: false, rtl };
   };
   const onPointerMove = (event: ReactPointerEvent) => {
     const current = drag.current;
     if (current?.id !== event.pointerId) return;
-    const dx = event.clientX - current.startX;
+    const dx = (event.clientX - current.startX) * (current.rtl ? -1 : 1);
     if (!current.moved && Math.abs(dx) < SWIPE_SLOP_PX) return;
     current.moved = true;
     setOffset(Math.min(0, Math.max(-width, current.base + dx)));
@@ -77,7 +83,7 @@ export function SwipeActionCell({
       </div>
       <div
         className={styles.content}
-        style={{ transform: `translateX(${offset}px)` }}
+        style={{ transform: `translateX(${rightToLeft ? -offset : offset}px)` }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
