@@ -3,7 +3,7 @@ import { ValueNotifier } from '../../core/notifier/value_notifier';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { avatarPalette, md5Hex } from '../avatar/avatar_palette';
 import type { IconUrlSettings } from '../token_image_utils';
-import type { IconLoader } from './icon_loader';
+import { CachingIconLoader, type IconLoader } from './icon_loader';
 import { LogoChain, type LogoRequest, type LogoShown } from './logo_chain';
 import { BoundedSet, type IconFailure, LogoMemory, TRANSIENT_FAILURE_MS } from './logo_memory';
 import { fnv1a32, klineLogoHeroTag, monogramLetter, monogramPaletteIndex } from './monogram';
@@ -222,6 +222,19 @@ describe('LogoChain', () => {
     chain.dispose();
     chain.failed(mintIcon, {});
     expect(chain.shown.kind).toBe('image');
+  });
+});
+
+describe('CachingIconLoader', () => {
+  it('answers from the session first, then the persistent cache; a failing cache answers no', async () => {
+    const persistent = new Set(['https://cdn.test/kept.png']);
+    const loader = new CachingIconLoader({ has: async (url) => persistent.has(url) });
+    loader.noteLoaded('https://cdn.test/seen.png');
+    expect(await loader.isStored('https://cdn.test/seen.png')).toBe(true);
+    expect(await loader.isStored('https://cdn.test/kept.png')).toBe(true);
+    expect(await loader.isStored('https://cdn.test/other.png')).toBe(false);
+    const broken = new CachingIconLoader({ has: async () => Promise.reject(new Error('no storage')) });
+    expect(await broken.isStored('https://cdn.test/kept.png')).toBe(false);
   });
 });
 

@@ -55,6 +55,14 @@ function PagedList() {
   }, []);
   return (
     <div className={status.list} data-testid="paged_list">
+      <RefreshSliver
+        onRefresh={() =>
+          new Promise((resolve) => {
+            record('sliver:refresh');
+            setTimeout(resolve, 1000);
+          })
+        }
+      />
       {Array.from({ length: rows }, (_, index) => index + 1).map((row) => (
         <div key={row} className={status.listRow}>
           {`${S.current.title_activity} ${row}`}
@@ -127,9 +135,7 @@ export function BannersSection() {
             onTap={() => record('asset_link:tap')}
           />
           <Linger />
-          <RefreshSliver onRefresh={async () => record('sliver:refresh')}>
-            <PagedList />
-          </RefreshSliver>
+          <PagedList />
         </div>
       </KitNetworkScope>
     </KitScope>
