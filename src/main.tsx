@@ -69,6 +69,8 @@ window.addEventListener('unhandledrejection', (event) => onZoneError(event.reaso
 let platform!: Platform;
 let crashReporter!: LocalCrashReporter;
 let remoteConfig: RemoteConfigPort = emptyRemoteConfigPort;
+/** The catalogue of the app's language, fetched while start-up goes on; the root waits for it. */
+let catalogue: Promise<void> = Promise.resolve();
 const firebase = new FirebaseLoader(firebaseSettingsFrom());
 const appLogger = logger;
 
@@ -111,6 +113,10 @@ void initializeApp<ThemeMode>(
     logger: appLogger,
     platformBinding: async () => {
       platform = await createBrowserPlatform(appPackageInfoFrom());
+      const chosen = new AppPreferences(platform.cachedPreferences).locale ?? undefined;
+      catalogue = S.preload(resolveAppLocale(chosen, platform.preferredLanguages())).catch((error: unknown) =>
+        appLogger.warning('[l10n] catalogue not fetched, showing English', error),
+      );
       crashReporter = new LocalCrashReporter(platform.preferences, platform.clock);
       await crashReporter.load();
       crashCapture = new CrashCapture({
@@ -177,9 +183,7 @@ void initializeApp<ThemeMode>(
 
 async function showRoot(mode: ThemeMode): Promise<void> {
   const preferences = injector.get(AppPreferences);
-  await S.preload(resolveAppLocale(preferences.locale ?? undefined, platform.preferredLanguages())).catch(
-    (error: unknown) => appLogger.warning('[l10n] catalogue not fetched, showing English', error),
-  );
+  await catalogue;
   // "?harness=navigation" opens the development page for navigation and page visibility.
   const navigationHarness = new URLSearchParams(window.location.search).get('harness') === 'navigation';
   const rootState = createAppRootState({
