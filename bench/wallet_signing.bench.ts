@@ -23,6 +23,14 @@ const signer = new SolanaSigner(
   ),
 );
 const inlineSigner = new SolanaSigner(new WalletWorkerRunner());
+const readyRunner = new WalletWorkerRunner(
+  nodeWorkerSpawner<WalletWorkerApi>(
+    new URL('../src/data/wallet/wallet_worker_node.ts', import.meta.url),
+    'wallet',
+  ),
+  { keepOneReady: true },
+);
+const readySigner = new SolanaSigner(readyRunner);
 let privateKey = '';
 let secretSeed: Uint8Array = new Uint8Array(32);
 
@@ -72,3 +80,48 @@ export const comparisons: Comparison[] = [
     },
   },
 ];
+
+const TAPS = 40;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** What a tap costs when its worker was started ahead: only the job, not the worker start between taps. */
+async function tapCost(seedValue: { value: string; type: 'mnemonic' | 'solanaPrivateKey' }): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < TAPS; i++) {
+    await readyRunner.whenReady();
+    const start = performance.now();
+    await readySigner.signRawMessage(seedValue, message);
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+export async function reports(): Promise<string[]> {
+  await bareSign.setup?.();
+  const bare: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    const start = performance.now();
+    for (let i = 0; i < 200; i++) ed25519.sign(message, secretSeed);
+    bare.push((performance.now() - start) / 200);
+  }
+  const base = median(bare);
+  const lines: string[] = [];
+  for (const [label, seed] of [
+    ['a private-key wallet', { value: privateKey, type: 'solanaPrivateKey' as const }],
+    ['a phrase wallet', { value: PHRASE, type: 'mnemonic' as const }],
+  ] as const) {
+    const tap = await tapCost(seed);
+    lines.push(
+      `sign one message with ${label}, its worker started ahead (a tap: secret, derivation, sign): ${(tap / base).toFixed(2)}x a bare @noble/curves Ed25519 sign (${tap.toFixed(3)} ms vs ${base.toFixed(3)} ms)`,
+    );
+  }
+  return lines;
+}
+
+export async function teardown(): Promise<void> {
+  await readyRunner.close();
+}

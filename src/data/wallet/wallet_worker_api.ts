@@ -57,6 +57,8 @@ export type WorkerOutcome<T> =
  * and the key pair exist only in that worker's memory and go with it.
  */
 export interface WalletWorkerApi {
+  /** Answers once the worker is up; a worker started ahead of its job is ready when this settles. */
+  ping(): Promise<true>;
   signMessage(request: SignRequest): Promise<WorkerOutcome<Uint8Array>>;
   mnemonicKeyRings(request: MnemonicKeyRingsRequest): Promise<WorkerOutcome<AccountKeyRing[]>>;
   privateKeyRing(privateKey: string): Promise<WorkerOutcome<AccountKeyRing>>;
@@ -113,6 +115,12 @@ async function keyPairOf(seedValue: SeedValueData, account: number): Promise<Ed2
 }
 
 export const walletWorkerApi: WalletWorkerApi = {
+  // Warms the curve's tables with a throwaway key, so the one job of this worker pays only for itself.
+  ping: async () => {
+    ed25519.getPublicKey(ed25519.utils.randomSecretKey());
+    return true;
+  },
+
   signMessage: ({ seedValue, message, account = 0 }) =>
     outcome(async () => {
       const pair = await keyPairOf(seedValue, account);

@@ -1,4 +1,4 @@
-import type { WorkerSpawner } from '../../platform/worker';
+import type { SpawnedWorker, WorkerSpawner } from '../../platform/worker';
 import {
   unwrapOutcome,
   type WalletWorkerApi,
@@ -6,21 +6,82 @@ import {
   walletWorkerApi,
 } from './wallet_worker_api';
 
+interface StartedWorker {
+  readonly worker: SpawnedWorker<WalletWorkerApi>;
+  /** Settles once the worker answers: its code is loaded and it holds nothing yet. */
+  readonly ready: Promise<unknown>;
+}
+
 /**
  * Runs one secret-touching job. With a spawner, each job gets a fresh worker that is terminated
  * when the job ends, whatever its outcome; without one (tests, or a platform with no workers)
- * the job runs on the calling thread.
+ * the job runs on the calling thread. With `keepOneReady`, the next job's worker is started ahead
+ * of time, so a job pays only for itself: that worker holds no secret until its one job comes.
  */
 export class WalletWorkerRunner {
-  constructor(private readonly spawn?: WorkerSpawner<WalletWorkerApi>) {}
+  private spare: StartedWorker | null = null;
+  /** Settles once the worker of the last job has ended and the next one is started. */
+  private nextStarting: Promise<void> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    private readonly spawn?: WorkerSpawner<WalletWorkerApi>,
+    private readonly options: { readonly keepOneReady?: boolean } = {},
+  ) {
+    if (this.spawn && options.keepOneReady) this.spare = this.start(this.spawn);
+  }
 
   async run<T>(job: (api: WalletWorkerApi) => Promise<WorkerOutcome<T>>): Promise<T> {
-    if (this.spawn === undefined) return unwrapOutcome(await job(walletWorkerApi));
-    const worker = this.spawn();
+    const spawn = this.spawn;
+    if (spawn === undefined) return unwrapOutcome(await job(walletWorkerApi));
+    let started = this.spare ?? this.start(spawn);
+    this.spare = null;
     try {
-      return unwrapOutcome(await job(worker.api as unknown as WalletWorkerApi));
+      try {
+        await started.ready;
+      } catch {
+        // A worker that died before its job ran: the job has not started, so a fresh one is safe.
+        await started.worker.terminate();
+        started = this.start(spawn);
+        await started.ready;
+      }
+      return unwrapOutcome(await job(started.worker.api as unknown as WalletWorkerApi));
     } finally {
-      await worker.terminate();
+      const ended = started.worker.terminate();
+      if (this.options.keepOneReady) {
+        // The answer does not wait for the worker to wind down; the next one starts once it has.
+        this.nextStarting = ended.then(
+          () => this.prepareNext(spawn),
+          () => this.prepareNext(spawn),
+        );
+      } else {
+        await ended;
+      }
     }
+  }
+
+  /** Settles once the worker kept ready for the next job is up; at once when none is kept. */
+  async whenReady(): Promise<void> {
+    await this.nextStarting;
+    await this.spare?.ready.catch(() => {});
+  }
+
+  /** Ends the worker kept ready; later jobs start their own. */
+  async close(): Promise<void> {
+    this.closed = true;
+    const spare = this.spare;
+    this.spare = null;
+    await spare?.worker.terminate();
+  }
+
+  private prepareNext(spawn: WorkerSpawner<WalletWorkerApi>): void {
+    if (!this.closed && this.spare === null) this.spare = this.start(spawn);
+  }
+
+  private start(spawn: WorkerSpawner<WalletWorkerApi>): StartedWorker {
+    const worker = spawn();
+    const ready = worker.api.ping();
+    ready.catch(() => {});
+    return { worker, ready };
   }
 }

@@ -101,7 +101,11 @@ export function registerWalletModule(locator: ServiceLocator, app: AppWiring): v
   locator.registerLazy(WalletAuthManager, () => new WalletAuthManager(new SiweAuthStore(preferences)));
 
   // The signing side, for onboarding and the transaction flows.
-  locator.registerLazy(WalletWorkerRunner, () => new WalletWorkerRunner(app.spawnWalletWorker));
+  // One worker per signature, the next started ahead so a tap pays only its own job.
+  locator.registerLazy(
+    WalletWorkerRunner,
+    () => new WalletWorkerRunner(app.spawnWalletWorker, { keepOneReady: true }),
+  );
   locator.registerLazy(SolanaSigner, () => new SolanaSigner(locator.get(WalletWorkerRunner)));
   locator.registerLazy(
     WalletSigner,

@@ -41,6 +41,7 @@ export class CloningWorkerSpawner {
   readonly spawn: WorkerSpawner<WalletWorkerApi> = () => {
     this.started++;
     const api = {
+      ping: async () => true as const,
       signMessage: async (request) =>
         structuredClone(await walletWorkerApi.signMessage(structuredClone(request))),
       mnemonicKeyRings: async (request) =>
