@@ -15,9 +15,9 @@ import { USDC_MINT, USDT_MINT } from '../../src/domain/models/known_mints';
 import { buildBlockhash, convertJupiterInstruction } from '../../src/domain/paymaster/jupiter_instructions';
 import { PaymasterServerException } from '../../src/domain/paymaster/paymaster_server_exception';
 import { SwapLimits } from '../../src/domain/relay/swap_limits';
+import { testKey } from '../../src/domain/testing/ledger_chain';
 import { type LocalStandIns, startLocalStandIns } from '../support/local_standins';
 import { ROUTER_SWAP_PROGRAM } from '../support/swap_standins/router_standin';
-import { signingKey } from '../support/swap_standins/swap_market';
 
 let standIns: LocalStandIns;
 let swap: SwapV2DataSource;
@@ -132,7 +132,7 @@ describe('the co-sign stand-in', () => {
     });
     const error = await planner()
       .cosignRecovery({
-        accountsToClose: [signingKey().address as Address],
+        accountsToClose: [testKey().address as Address],
         instructionBuilder: () => [],
         burnEntries: [],
         funder: standIns.wallet.signer.address,

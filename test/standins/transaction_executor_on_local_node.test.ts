@@ -18,6 +18,7 @@ import type { Account } from '../../src/data/wallet/db/wallet_rows';
 import { RpcChainSnapshot } from '../../src/domain/chain/rpc_chain_snapshot';
 import { NATIVE_SOL_MINT, USDC_MINT } from '../../src/domain/models/known_mints';
 import { SwapLimits } from '../../src/domain/relay/swap_limits';
+import { testKey } from '../../src/domain/testing/ledger_chain';
 import type { VerifiedMessage } from '../../src/domain/verifier/verified_message';
 import { verifiedOrThrow, verifyOrderForSigning } from '../../src/domain/verifier/verified_message';
 import { NodeWebSocketFactory } from '../../src/platform/node/node_websocket_factory';
@@ -44,7 +45,7 @@ import {
   startLocalSwapWorld,
   tablesOf,
 } from '../support/swap_standins/local_run';
-import { type SwapMarket, signingKey } from '../support/swap_standins/swap_market';
+import type { SwapMarket } from '../support/swap_standins/swap_market';
 
 const SWAP_BASE = '/jup/swap/v2';
 const COSIGN_BASE = '/backend';
@@ -336,7 +337,7 @@ describe('plans confirmed on the local node', () => {
     });
     void socket.start();
     try {
-      const recipient = signingKey().address;
+      const recipient = testKey().address;
       const executor = new TransferExecutor(services(clock, signed, socket), async () => {
         const localPlan = await SolanaTransferBuilder.assemble({
           accountsExist,
@@ -385,7 +386,7 @@ describe('plans confirmed on the local node', () => {
       logger: silentLogger,
       accountsInfo: (addresses) => rpc.getMultipleAccountsInfo(addresses),
     })!;
-    const recipient = signingKey().address;
+    const recipient = testKey().address;
     const owner = wallet.signer.address;
     const instructions = (amount: bigint) =>
       SolanaTransferBuilder.buildSplInstructions({

@@ -51,7 +51,8 @@ interface StoredOrder {
 const SIGNATURE_FEE = 5_000;
 const ATA_RENT = 2_039_280;
 
-function text(query: StubRequest['query'], key: string): string | null {
+/** A query parameter given once, or none. */
+export function queryText(query: StubRequest['query'], key: string): string | null {
   const value = query[key];
   return typeof value === 'string' ? value : null;
 }
@@ -75,10 +76,10 @@ export function installAggregatorStandIn(
   let sequence = 0;
 
   stub.on('GET', `${base}/order`, async (request) => {
-    const inputMint = text(request.query, 'inputMint');
-    const outputMint = text(request.query, 'outputMint');
-    const amountText = text(request.query, 'amount');
-    const taker = text(request.query, 'taker') as Address | null;
+    const inputMint = queryText(request.query, 'inputMint');
+    const outputMint = queryText(request.query, 'outputMint');
+    const amountText = queryText(request.query, 'amount');
+    const taker = queryText(request.query, 'taker') as Address | null;
     if (!inputMint || !outputMint || !amountText || !/^\d+$/.test(amountText)) {
       return { status: 400, json: { error: 'Invalid request', errorCode: 3 } };
     }

@@ -1,10 +1,8 @@
 import type { Address } from '@solana/kit';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { encodeBase64 } from '../../../src/core/chain/base_codecs';
 import { decodeMessage } from '../../../src/core/chain/message_decoder';
 import type { TxInstruction } from '../../../src/core/chain/tx_instruction';
 import { jsonObjectOf } from '../../../src/core/encoding/json/testing/json_of';
-import { SolanaTxAssembler } from '../../../src/core/encoding/solana_tx_assembler';
 import { AccountCloseBuilder } from '../../../src/data/transfer/account_close_builder';
 import { SolanaTransferBuilder } from '../../../src/data/transfer/solana_transfer_builder';
 import { silentDomainLogger } from '../../../src/domain/logger';
@@ -16,20 +14,22 @@ import {
 import { PaymasterSwapBuilder } from '../../../src/domain/paymaster/paymaster_swap_builder';
 import { PaymasterTxBuilder } from '../../../src/domain/paymaster/paymaster_tx_builder';
 import { withTextAmounts } from '../../../src/domain/paymaster/server_plan_response';
+import { SERVER_CU_LIMIT, signedAnswer } from '../../../src/domain/paymaster/testing_cosign_backend';
 import { estimateGas, repaySolLamports, repayUsdcUnits } from '../../../src/domain/relay/relay_arithmetic';
+import { type TestKey, testKey } from '../../../src/domain/testing/ledger_chain';
 import type { Ledger } from '../solana_node/ledger';
 import type { StubReply, StubServer } from '../stub_server';
 import { routerBuild } from './router_standin';
-import { type SigningKey, type SwapMarket, signingKey } from './swap_market';
+import type { SwapMarket } from './swap_market';
 
-/** The compute-unit limit the stand-in's plans carry. */
-export const COSIGN_CU_LIMIT = 200_000;
+/** The compute-unit limit the stand-in's plans carry (the one the app's tests of the co-sign client use). */
+export const COSIGN_CU_LIMIT = SERVER_CU_LIMIT;
 /** The tip of a co-signed swap: the app's automatic priority tip. */
 export const COSIGN_SWAP_TIP_LAMPORTS = 1_000_000n;
 
 export interface CosignStandIn {
   /** The funded paymaster whose key signs slot 0 of every plan. */
-  readonly paymaster: SigningKey;
+  readonly paymaster: TestKey;
   /** The SOL price the backend quotes its stable repayments at. */
   readonly solUsdPrice: number;
   /** Answers to use for the next calls, in order (a refusal, a server error); then it plans honestly. */
@@ -55,7 +55,7 @@ export async function installCosignStandIn(
   base: string,
 ): Promise<CosignStandIn> {
   const ledger: Ledger = market.ledger;
-  const paymaster = signingKey();
+  const paymaster = testKey();
   ledger.airdrop(paymaster.address, 100_000_000_000n);
   for (const mint of market.stableMints) await market.fund(paymaster.address, mint, 0n);
   const solUsdPrice = 150;
@@ -109,19 +109,7 @@ export async function installCosignStandIn(
     repay: { readonly mint: string; readonly units: bigint; readonly inSol: boolean },
     extra: Body,
   ): Record<string, unknown> {
-    const wire = SolanaTxAssembler.withSignature(
-      SolanaTxAssembler.dummySignedWire(message),
-      0,
-      paymaster.sign(message),
-    );
-    return {
-      transaction: encodeBase64(wire),
-      requiredSignatureCount: 2,
-      funderSignerIndex: 1,
-      paymasterSignerIndex: 0,
-      selfPaid: false,
-      computeUnitLimit: COSIGN_CU_LIMIT,
-      computeUnitPriceMicroLamports: 0,
+    return signedAnswer(message, paymaster, {
       blockhash: decodeMessage(message).recentBlockhash,
       solUsdPrice,
       repay: {
@@ -131,7 +119,7 @@ export async function installCosignStandIn(
         createdPaymasterAta: false,
       },
       ...extra,
-    };
+    });
   }
 
   const capOf = (body: Body): bigint => {

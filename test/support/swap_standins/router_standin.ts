@@ -9,7 +9,8 @@ import {
 } from '../../../src/core/chain/instruction_layouts';
 import type { TxInstruction } from '../../../src/core/chain/tx_instruction';
 import { WRAPPED_SOL_MINT } from '../../../src/domain/models/known_mints';
-import type { StubReply, StubRequest, StubServer } from '../stub_server';
+import type { StubReply, StubServer } from '../stub_server';
+import { queryText as text } from './aggregator_standin';
 import type { SwapMarket } from './swap_market';
 
 /** The program of the stand-in's swap instruction: it lands and moves nothing. */
@@ -27,11 +28,6 @@ export interface RouterStandIn {
   readonly submitScripts: SubmitScript[];
   /** The tip account `/build` pays a requested tip to. */
   readonly tipAccount: Address;
-}
-
-function text(query: StubRequest['query'], key: string): string | null {
-  const value = query[key];
-  return typeof value === 'string' ? value : null;
 }
 
 function instructionJson(ix: TxInstruction): Record<string, unknown> {

@@ -1,8 +1,7 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
 import { type Address, generateKeyPairSigner, lamports } from '@solana/kit';
 import { getMintEncoder, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { encodeBase58 } from '../../../src/core/chain/base_codecs';
 import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../../src/domain/models/known_mints';
+import { type TestKey, testKey } from '../../../src/domain/testing/ledger_chain';
 import type { Ledger } from '../solana_node/ledger';
 import { createLookupTable } from '../solana_node/lookup_tables';
 import {
@@ -11,18 +10,6 @@ import {
   createMint,
   mintTo,
 } from '../solana_node/token_helpers';
-
-/** A key the stand-ins sign with directly. */
-export interface SigningKey {
-  readonly address: Address;
-  sign(message: Uint8Array): Uint8Array;
-}
-
-export function signingKey(): SigningKey {
-  const secret = ed25519.utils.randomSecretKey();
-  const address = encodeBase58(ed25519.getPublicKey(secret)) as Address;
-  return { address, sign: (message) => ed25519.sign(message, secret) };
-}
 
 /** A token the swap stand-ins trade, with its price in US dollars. */
 export interface MarketToken {
@@ -34,7 +21,7 @@ export interface MarketToken {
 /** The maker's side of every trade: its key, its account of each token and the lookup table that holds them. */
 export interface SwapMarket {
   readonly ledger: Ledger;
-  readonly maker: SigningKey;
+  readonly maker: TestKey;
   readonly tokens: ReadonlyMap<string, MarketToken>;
   /** USDC and USDT, at their real addresses. */
   readonly stableMints: readonly Address[];
@@ -80,7 +67,7 @@ function writeMint(ledger: Ledger, address: Address, decimals: number, authority
  */
 export async function createSwapMarket(ledger: Ledger): Promise<SwapMarket> {
   const authority = await generateKeyPairSigner();
-  const maker = signingKey();
+  const maker = testKey();
   ledger.airdrop(maker.address, MAKER_LAMPORTS);
   writeMint(ledger, USDC_MINT, 6, authority.address);
   writeMint(ledger, USDT_MINT, 6, authority.address);
