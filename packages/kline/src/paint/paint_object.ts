@@ -393,6 +393,11 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
     this.paddingOverride = padding;
   }
 
+  /** The configured height applies again. */
+  dropHeightOverride(): void {
+    this.heightOverride = undefined;
+  }
+
   /** Drops the height and padding overrides: the configured ones apply again. */
   clearOverrides(): void {
     this.heightOverride = undefined;

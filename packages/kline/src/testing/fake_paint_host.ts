@@ -16,6 +16,11 @@ import { EdgeInsets, type Offset } from '../style/geometry';
 import { type InlineSpan, TextSpan } from '../text/text_span';
 import { MemoryConfiguration, testTheme } from './memory_configuration';
 
+type PaneGeometry = Pick<
+  PaintObjectHost,
+  'mainRect' | 'subRect' | 'calculateIndicatorTop' | 'isAllowUpdateHeight'
+>;
+
 /** A controller as paint objects see it, with every value settable. */
 export class FakePaintHost implements PaintObjectHost {
   readonly configuration = new MemoryConfiguration();
@@ -30,11 +35,15 @@ export class FakePaintHost implements PaintObjectHost {
   startCandleDx = 400;
   paintDxOffset = 0;
   crossOffset: Offset | undefined;
-  isAllowUpdateHeight = true;
   isStartZoomChart = false;
-  mainRect = new Rect(0, 0, 400, 300);
-  subRect = new Rect(0, 300, 400, 300);
   subHeights: number[] = [];
+  /** When set, the pane geometry comes from it (a layout under test). */
+  geometry: PaneGeometry | undefined;
+  private ownGeometry = {
+    mainRect: new Rect(0, 0, 400, 300),
+    subRect: new Rect(0, 300, 400, 300),
+    isAllowUpdateHeight: true,
+  };
   readonly dataIndexes = new Map<string, number>();
   readonly insets = new Map<string, number>();
   readonly reported: [string, boolean][] = [];
@@ -51,7 +60,28 @@ export class FakePaintHost implements PaintObjectHost {
     );
   }
 
+  get mainRect(): Rect {
+    return this.geometry?.mainRect ?? this.ownGeometry.mainRect;
+  }
+
+  set mainRect(rect: Rect) {
+    this.ownGeometry.mainRect = rect;
+  }
+
+  get subRect(): Rect {
+    return this.geometry?.subRect ?? this.ownGeometry.subRect;
+  }
+
+  get isAllowUpdateHeight(): boolean {
+    return this.geometry?.isAllowUpdateHeight ?? this.ownGeometry.isAllowUpdateHeight;
+  }
+
+  set isAllowUpdateHeight(allow: boolean) {
+    this.ownGeometry.isAllowUpdateHeight = allow;
+  }
+
   calculateIndicatorTop(slot: number): number {
+    if (this.geometry !== undefined) return this.geometry.calculateIndicatorTop(slot);
     if (slot < 0 || slot >= this.subHeights.length) return 0;
     return this.subHeights.slice(0, slot).reduce((sum, height) => sum + height, 0);
   }
