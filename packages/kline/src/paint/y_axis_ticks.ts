@@ -1,4 +1,5 @@
 import type { Decimal } from 'decimal.js';
+import type { TextAreaConfig } from '../config/element/text_area_config';
 import { formatNumber } from '../format/number_format';
 import type { BagNum } from '../model/bag_num';
 import type { Offset } from '../style/geometry';
@@ -6,6 +7,27 @@ import type { DrawingSurface } from '../surface/drawing_surface';
 import { drawTextArea } from '../text/draw_text';
 import type { TextLayoutCache } from '../text/text_layout_cache';
 import type { PaintObject } from './paint_object';
+
+const recoloured = new WeakMap<TextAreaConfig, Map<string, TextAreaConfig>>();
+
+/** The text area in the colours, made once per configuration and colours. */
+function recolour(
+  config: TextAreaConfig,
+  colors: { textColor: number; background?: number },
+): TextAreaConfig {
+  let byColors = recoloured.get(config);
+  if (byColors === undefined) {
+    byColors = new Map();
+    recoloured.set(config, byColors);
+  }
+  const key = `${colors.textColor}/${colors.background ?? ''}`;
+  let result = byColors.get(key);
+  if (result === undefined) {
+    result = config.of(colors);
+    byColors.set(key, result);
+  }
+  return result;
+}
 
 export type TicksText = (value: BagNum, precision: number) => string;
 
@@ -31,7 +53,7 @@ export function paintYAxisTicks(
 ): void {
   if (!object.hasMinMax || object.minMax.isZero || tickCount <= 0) return;
   const { theme, gridConfig } = object.host;
-  const config = gridConfig.ticksText.of({ textColor: theme.ticksTextColor });
+  const config = recolour(gridConfig.ticksText, { textColor: theme.ticksTextColor });
   const chart = object.chartRect;
   const boxHeight = config.areaHeight;
   for (let i = 0; i < tickCount; i++) {
@@ -60,7 +82,10 @@ export function paintYAxisTicksOnCross(
   const value = object.dyToValue(offset.dy);
   if (value === undefined) return;
   const { theme, crossConfig } = object.host;
-  const config = crossConfig.ticksText.of({ textColor: theme.crossTextColor, background: theme.crossTextBg });
+  const config = recolour(crossConfig.ticksText, {
+    textColor: theme.crossTextColor,
+    background: theme.crossTextBg,
+  });
   drawTextArea(
     surface,
     { dx: object.chartRect.right - crossConfig.spacing, dy: offset.dy - config.areaHeight / 2 },

@@ -68,9 +68,54 @@ interface Line {
   descent: number;
 }
 
-/** Lays out span trees over a measurer; one engine serves every painter of a surface. */
+/** Everything a layout depends on. */
+interface LayoutInputs {
+  readonly text: InlineSpan | undefined;
+  readonly textAlign: TextAlign;
+  readonly maxLines: number | undefined;
+  readonly ellipsis: string | undefined;
+  readonly strutStyle: StrutStyle | undefined;
+  readonly textScaleFactor: number;
+  readonly textWidthBasis: TextWidthBasis;
+  readonly minWidth: number;
+  readonly maxWidth: number;
+}
+
+interface LaidOut {
+  readonly result: TextLayout;
+  readonly exceeded: boolean;
+  readonly firstLineHeight: number;
+}
+
+function sameSettings(a: LayoutInputs, b: LayoutInputs): boolean {
+  return (
+    a.textAlign === b.textAlign &&
+    a.maxLines === b.maxLines &&
+    a.ellipsis === b.ellipsis &&
+    a.strutStyle === b.strutStyle &&
+    a.textScaleFactor === b.textScaleFactor &&
+    a.textWidthBasis === b.textWidthBasis &&
+    a.minWidth === b.minWidth &&
+    a.maxWidth === b.maxWidth
+  );
+}
+
+function sameText(a: InlineSpan | undefined, b: InlineSpan | undefined): boolean {
+  return a === b || (a !== undefined && a.equals(b));
+}
+
+/** Bounds of the engine's memories; past them they start again empty. */
+const MAX_WIDTHS = 4096;
+const MAX_LAYOUTS = 512;
+
+/**
+ * Lays out span trees over a measurer; one engine serves every painter of a surface. It remembers
+ * measured widths and recent layouts, so a text laid out again in the same way costs a lookup.
+ */
 export class TextLayoutEngine {
   private readonly widths = new Map<string, number>();
+  private readonly layouts = new Map<number, { inputs: LayoutInputs; laidOut: LaidOut }[]>();
+  private layoutCount = 0;
 
   constructor(
     readonly measurer: TextMeasurer,
@@ -97,10 +142,29 @@ export class TextLayoutEngine {
     let width = this.widths.get(key);
     if (width === undefined) {
       width = this.measurer.measureWidth(text, font);
-      if (this.widths.size >= 4096) this.widths.clear();
+      if (this.widths.size >= MAX_WIDTHS) this.widths.clear();
       this.widths.set(key, width);
     }
     return width;
+  }
+
+  recall(inputs: LayoutInputs): LaidOut | undefined {
+    return this.layouts
+      .get(layoutHash(inputs))
+      ?.find((entry) => sameSettings(entry.inputs, inputs) && sameText(entry.inputs.text, inputs.text))
+      ?.laidOut;
+  }
+
+  remember(inputs: LayoutInputs, laidOut: LaidOut): void {
+    if (this.layoutCount >= MAX_LAYOUTS) {
+      this.layouts.clear();
+      this.layoutCount = 0;
+    }
+    const hash = layoutHash(inputs);
+    const bucket = this.layouts.get(hash);
+    if (bucket === undefined) this.layouts.set(hash, [{ inputs, laidOut }]);
+    else bucket.push({ inputs, laidOut });
+    this.layoutCount += 1;
   }
 
   lineMetrics(style: TextStyle, font: FontSpec): { ascent: number; descent: number } {
@@ -121,6 +185,7 @@ export class TextPainter {
   textScaleFactor: number;
   textWidthBasis: TextWidthBasis;
   private result: TextLayout | undefined;
+  private inputs: LayoutInputs | undefined;
   private exceeded = false;
   private firstLineHeight = 0;
 
@@ -169,7 +234,36 @@ export class TextPainter {
     return this.layoutResult.placeholders;
   }
 
+  /** Lays the text out within the widths; nothing is done again while nothing changed. */
   layout(minWidth = 0, maxWidth = Number.POSITIVE_INFINITY): void {
+    const inputs: LayoutInputs = {
+      text: this.text,
+      textAlign: this.textAlign,
+      maxLines: this.maxLines,
+      ellipsis: this.ellipsis,
+      strutStyle: this.strutStyle,
+      textScaleFactor: this.textScaleFactor,
+      textWidthBasis: this.textWidthBasis,
+      minWidth,
+      maxWidth,
+    };
+    const previous = this.inputs;
+    if (
+      this.result !== undefined &&
+      previous !== undefined &&
+      previous.text === inputs.text &&
+      sameSettings(previous, inputs)
+    ) {
+      return;
+    }
+    this.inputs = inputs;
+    const known = this.engine.recall(inputs);
+    if (known !== undefined) {
+      this.result = known.result;
+      this.exceeded = known.exceeded;
+      this.firstLineHeight = known.firstLineHeight;
+      return;
+    }
     const atoms = this.text === undefined ? [] : this.atomsOf(this.text, undefined);
     const limit = Math.max(0, maxWidth);
     const lineLimit = this.maxLines ?? (this.ellipsis !== undefined ? 1 : Number.POSITIVE_INFINITY);
@@ -192,6 +286,11 @@ export class TextPainter {
         ? longest
         : Math.min(Math.max(Math.min(intrinsic, limit), minWidth), Math.max(limit, minWidth));
     this.result = this.place(lines, width);
+    this.engine.remember(inputs, {
+      result: this.result,
+      exceeded: this.exceeded,
+      firstLineHeight: this.firstLineHeight,
+    });
   }
 
   paint(surface: DrawingSurface, offset: Offset): void {
@@ -201,6 +300,7 @@ export class TextPainter {
   /** Releases the layout; the painter can be laid out again. */
   dispose(): void {
     this.result = undefined;
+    this.inputs = undefined;
   }
 
   private atomsOf(span: InlineSpan, parent: TextStyle | undefined): Atom[] {
@@ -442,6 +542,13 @@ export class TextPainter {
         return 0;
     }
   }
+}
+
+function layoutHash(inputs: LayoutInputs): number {
+  const text = inputs.text?.hashCode() ?? 0;
+  return (
+    (Math.imul(text, 31) + Math.round(inputs.maxWidth * 64) + Math.round(inputs.textScaleFactor * 4096)) | 0
+  );
 }
 
 function sameRunStyle(run: TextRun, atom: Atom): boolean {

@@ -78,6 +78,7 @@ export class TextSpan implements Equatable {
   readonly text: string | undefined;
   readonly style: TextStyle | undefined;
   readonly children: readonly InlineSpan[] | undefined;
+  private hash: number | undefined;
 
   constructor({
     text,
@@ -105,10 +106,14 @@ export class TextSpan implements Equatable {
     return a.every((child, i) => child.equals(b[i]));
   }
 
+  /** Computed once: a span never changes. */
   hashCode(): number {
-    let hash = (hashString(this.text ?? '') ^ textStyleHash(this.style)) >>> 0;
-    for (const child of this.children ?? []) hash = (Math.imul(hash, 31) + child.hashCode()) >>> 0;
-    return hash;
+    if (this.hash === undefined) {
+      let hash = (hashString(this.text ?? '') ^ textStyleHash(this.style)) >>> 0;
+      for (const child of this.children ?? []) hash = (Math.imul(hash, 31) + child.hashCode()) >>> 0;
+      this.hash = hash;
+    }
+    return this.hash;
   }
 }
 
