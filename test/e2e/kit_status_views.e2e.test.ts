@@ -50,7 +50,7 @@ async function screenshots(section: string, name: string, prepare?: (page: Page)
     await prepare?.(page);
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({
-      path: resolve(kitScreenshots, `kit-${name}-${look.suffix}.png`),
+      path: resolve(kitScreenshots, `kit-${name}-view-${look.suffix}.png`),
       fullPage: true,
     });
   }
@@ -64,6 +64,8 @@ beforeAll(async () => {
     if (params.file!.startsWith('KitMintHang')) return { hang: true };
     return { status: 404 };
   });
+  // The newest matching route wins: the general one first.
+  stub.on('GET', '/dd.dexscreener.com/kit/:file', icon);
   stub.on('GET', '/dd.dexscreener.com/kit/svg-behind.png', {
     body: svg,
     headers: { 'content-type': 'image/svg+xml' },
@@ -72,7 +74,6 @@ beforeAll(async () => {
     body: svg,
     headers: { 'content-type': 'image/svg+xml' },
   });
-  stub.on('GET', '/dd.dexscreener.com/kit/:file', icon);
   stub.on('GET', '/wsrv.nl/', (request) => {
     const source = String(request.query.url ?? '');
     return source.includes('bafykitdead') || source.includes('kit%20pad') ? icon : { status: 404 };
@@ -116,6 +117,9 @@ describe('token logos, launchpad badges and avatars in Chromium', () => {
     expect(
       await page.locator('[data-case="mint_hang"] img').evaluate((img) => getComputedStyle(img).opacity),
     ).toBe('0');
+    const naturalWidth = (name: string) =>
+      page.locator(`[data-case="${name}"] img`).evaluate((img) => (img as HTMLImageElement).naturalWidth);
+    expect([await naturalWidth('svg'), await naturalWidth('svg_behind_png')]).toEqual([10, 10]);
     const events = await kitEvents(page);
     expect(events).toContain('loaded:sol_asset');
     expect(events).toContain('loaded:mint_ok');
