@@ -34,8 +34,40 @@ export function PullToRefresh({
   const scroller = useRef<HTMLDivElement>(null);
   const pull = useRef<{ id: number; startY: number } | undefined>(undefined);
 
+  // A finger's pull from the top must hold the page still, which only a non-passive touch
+  // listener can do; the mouse pulls through pointer events.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let startY: number | undefined;
+    const onStart = (event: TouchEvent) => {
+      startY = element.scrollTop <= 0 ? event.touches[0]?.clientY : undefined;
+    };
+    const onMove = (event: TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (startY === undefined || y === undefined) return;
+      if (y > startY && event.cancelable) event.preventDefault();
+      controller.drag(y - startY);
+    };
+    const onEnd = () => {
+      if (startY === undefined) return;
+      startY = undefined;
+      void controller.release();
+    };
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: false });
+    element.addEventListener('touchend', onEnd);
+    element.addEventListener('touchcancel', onEnd);
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('touchcancel', onEnd);
+    };
+  }, [controller]);
+
   const onPointerDown = (event: ReactPointerEvent) => {
-    if ((scroller.current?.scrollTop ?? 0) > 0) return;
+    if (event.pointerType !== 'mouse' || (scroller.current?.scrollTop ?? 0) > 0) return;
     pull.current = { id: event.pointerId, startY: event.clientY };
   };
   const onPointerMove = (event: ReactPointerEvent) => {

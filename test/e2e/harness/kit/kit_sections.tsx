@@ -4,6 +4,7 @@ import { BannersSection } from './banners_section';
 import { ColorsSection } from './colors_section';
 import { ControlsSection } from './controls_section';
 import { FormatsSection } from './formats_section';
+import { ListsSection } from './lists_section';
 import { LiveBenchSection } from './live_bench_section';
 import { LogosSection } from './logos_section';
 import { PanelSection } from './panel_section';
@@ -46,4 +47,5 @@ export const kitSections: readonly KitSection[] = [
   { name: 'banners', render: () => <BannersSection /> },
   { name: 'search', render: () => <SearchSection /> },
   { name: 'tax', render: () => <TaxSection /> },
+  { name: 'lists', render: () => <ListsSection /> },
 ];
