@@ -37,6 +37,8 @@ export class SwapPlanRequest implements SwapPlanRequestFields {
   readonly slippageLabel: string;
   readonly inputMultiplier: number;
   readonly outputMultiplier: number;
+  /** Symbols, decimals, multipliers and the taker are not part of the key. */
+  readonly cacheKey: string;
 
   constructor(fields: SwapPlanRequestFields) {
     this.inputMint = fields.inputMint;
@@ -53,18 +55,14 @@ export class SwapPlanRequest implements SwapPlanRequestFields {
     this.slippageLabel = fields.slippageLabel;
     this.inputMultiplier = fields.inputMultiplier;
     this.outputMultiplier = fields.outputMultiplier;
-    Object.freeze(this);
-  }
-
-  /** Symbols, decimals, multipliers and the taker are not part of the key. */
-  get cacheKey(): string {
-    return [
-      this.inputMint,
-      this.outputMint,
-      this.amountRaw,
-      this.slippageBps === null ? 'rtse' : String(this.slippageBps),
-      this.previewPayer ?? '',
+    this.cacheKey = [
+      fields.inputMint,
+      fields.outputMint,
+      fields.amountRaw,
+      fields.slippageBps === null ? 'rtse' : String(fields.slippageBps),
+      fields.previewPayer ?? '',
     ].join('|');
+    Object.freeze(this);
   }
 
   toJson(): Record<string, unknown> {
