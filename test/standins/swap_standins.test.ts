@@ -13,7 +13,7 @@ import { mnemonicToSeedBytes } from '../../src/data/wallet/mnemonic';
 import { deriveKeyPair } from '../../src/data/wallet/solana_key_ring';
 import { USDC_MINT, USDT_MINT } from '../../src/domain/models/known_mints';
 import { buildBlockhash, convertJupiterInstruction } from '../../src/domain/paymaster/jupiter_instructions';
-import { PaymasterServerException } from '../../src/domain/paymaster/paymaster_server_exception';
+import type { PaymasterServerException } from '../../src/domain/paymaster/paymaster_server_exception';
 import { SwapLimits } from '../../src/domain/relay/swap_limits';
 import { testKey } from '../../src/domain/testing/ledger_chain';
 import { type LocalStandIns, startLocalStandIns } from '../support/local_standins';
@@ -101,28 +101,25 @@ describe('the co-sign stand-in', () => {
       accountsInfo: async () => [],
     })!;
 
-  it('plans a co-signed swap byte for byte as the app rebuilds it; the swap program is off the allow-list', async () => {
+  it('plans a co-signed swap byte for byte as the app rebuilds it, which the planner accepts', async () => {
     const meme = [...standIns.swap.market.tokens.keys()].find(
       (m) => m !== USDC_MINT && m !== USDT_MINT && !m.startsWith('So1'),
     )!;
-    const error = await planner()
-      .cosignSwap({
-        amountRaw: 2_000_000n,
-        autoSlippage: false,
-        funder: standIns.wallet.signer.address,
-        idempotencyKey: 'k-1',
-        inputMint: USDC_MINT,
-        localSolUsdPrice: standIns.swap.cosign.solUsdPrice,
-        outputMint: meme,
-        repayInSol: false,
-        repayMint: USDC_MINT,
-        slippageBps: 50,
-        tipLamports: 1_000_000n,
-      })
-      .catch((e: unknown) => e);
-    // A message mismatch would be refused first; this refusal comes only after the rebuild matched.
-    expect(error).toBeInstanceOf(PaymasterServerException);
-    expect((error as PaymasterServerException).code).toBe('verify_unexpectedinstruction');
+    const { plan } = await planner().cosignSwap({
+      amountRaw: 2_000_000n,
+      autoSlippage: false,
+      funder: standIns.wallet.signer.address,
+      idempotencyKey: 'k-1',
+      inputMint: USDC_MINT,
+      localSolUsdPrice: standIns.swap.cosign.solUsdPrice,
+      outputMint: meme,
+      repayInSol: false,
+      repayMint: USDC_MINT,
+      slippageBps: 50,
+      tipLamports: 1_000_000n,
+    });
+    expect(plan.verified?.source).toBe('cosignedSwap');
+    expect([plan.paymasterSignerIndex, plan.funderSignerIndex, plan.paymasterSigned]).toEqual([0, 1, true]);
   });
 
   it('answers a scripted refusal as the backend would', async () => {

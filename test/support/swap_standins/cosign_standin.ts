@@ -19,7 +19,7 @@ import { estimateGas, repaySolLamports, repayUsdcUnits } from '../../../src/doma
 import { type TestKey, testKey } from '../../../src/domain/testing/ledger_chain';
 import type { Ledger } from '../solana_node/ledger';
 import type { StubReply, StubServer } from '../stub_server';
-import { routerBuild } from './router_standin';
+import { installRouterSwapProgram, routerBuild } from './router_standin';
 import type { SwapMarket } from './swap_market';
 
 /** The compute-unit limit the stand-in's plans carry (the one the app's tests of the co-sign client use). */
@@ -55,6 +55,7 @@ export async function installCosignStandIn(
   base: string,
 ): Promise<CosignStandIn> {
   const ledger: Ledger = market.ledger;
+  installRouterSwapProgram(ledger);
   const paymaster = testKey();
   ledger.airdrop(paymaster.address, 100_000_000_000n);
   for (const mint of market.stableMints) await market.fund(paymaster.address, mint, 0n);

@@ -1,4 +1,4 @@
-import type { Address } from '@solana/kit';
+import { type Address, address } from '@solana/kit';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { decodeBase58, decodeBase64, encodeBase58, encodeBase64 } from '../../../src/core/chain/base_codecs';
 import {
@@ -9,12 +9,25 @@ import {
 } from '../../../src/core/chain/instruction_layouts';
 import type { TxInstruction } from '../../../src/core/chain/tx_instruction';
 import { WRAPPED_SOL_MINT } from '../../../src/domain/models/known_mints';
+import { JUPITER_AGGREGATOR_PROGRAM } from '../../../src/domain/verifier/swap_programs';
+import type { Ledger } from '../solana_node/ledger';
 import type { StubReply, StubServer } from '../stub_server';
 import { queryText as text } from './aggregator_standin';
 import type { SwapMarket } from './swap_market';
 
-/** The program of the stand-in's swap instruction: it lands and moves nothing. */
-export const ROUTER_SWAP_PROGRAM = 'MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr';
+/**
+ * The program of the stand-in's swap instruction: the aggregator's address (so the verifiers take it
+ * for the swap it stands for) running the memo program, which lands and moves nothing.
+ */
+export const ROUTER_SWAP_PROGRAM = JUPITER_AGGREGATOR_PROGRAM;
+const MEMO_PROGRAM = address('MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr');
+
+/** Puts the memo program's code at the swap program's address, once per chain. */
+export function installRouterSwapProgram(ledger: Ledger): void {
+  const program = address(ROUTER_SWAP_PROGRAM);
+  if (ledger.getAccount(program)) return;
+  ledger.setAccount({ ...ledger.getAccount(MEMO_PROGRAM)!, address: program });
+}
 
 /** What the next `/submit` does; `landed` is the default. */
 export type SubmitScript =
@@ -50,6 +63,7 @@ export function installRouterStandIn(
   paths: { readonly build: string; readonly submit: string },
 ): RouterStandIn {
   const ledger = market.ledger;
+  installRouterSwapProgram(ledger);
   const submitScripts: SubmitScript[] = [];
 
   stub.on('GET', paths.build, async (request) => {
