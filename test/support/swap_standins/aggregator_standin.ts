@@ -3,7 +3,6 @@ import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { decodeBase64, encodeBase58, encodeBase64 } from '../../../src/core/chain/base_codecs';
 import {
   associatedTokenAddress,
-  createAssociatedTokenAccount,
   setComputeUnitLimit,
   solTransfer,
   tokenTransferChecked,
@@ -14,7 +13,7 @@ import { SolanaTxAssembler } from '../../../src/core/encoding/solana_tx_assemble
 import { WRAPPED_SOL_MINT } from '../../../src/domain/models/known_mints';
 import type { Ledger } from '../solana_node/ledger';
 import type { StubRequest, StubServer } from '../stub_server';
-import type { SwapMarket } from './swap_market';
+import { outputAccountSetup, type SwapMarket } from './swap_market';
 
 /** What the next `/execute` call does; `landed` is the default. */
 export type ExecuteScript =
@@ -283,20 +282,7 @@ async function swapInstructions(
     });
   };
   out.push(await transfer(taker, maker, inputMint, amount));
-  if (outputMint !== WRAPPED_SOL_MINT) {
-    const account = await outputAccount(taker, outputMint);
-    if (!market.ledger.getAccount(account)) {
-      out.push(
-        createAssociatedTokenAccount({
-          funder: taker,
-          account,
-          owner: taker,
-          mint: outputMint as Address,
-          tokenProgram: TOKEN_PROGRAM_ADDRESS,
-        }),
-      );
-    }
-  }
+  out.push(...(await outputAccountSetup(market, taker, outputMint)));
   out.push(await transfer(maker, taker, outputMint, outAmount));
   return out;
 }

@@ -1,19 +1,12 @@
 import { type Address, address } from '@solana/kit';
-import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { decodeBase58, decodeBase64, encodeBase58, encodeBase64 } from '../../../src/core/chain/base_codecs';
-import {
-  associatedTokenAddress,
-  createAssociatedTokenAccount,
-  setComputeUnitLimit,
-  solTransfer,
-} from '../../../src/core/chain/instruction_layouts';
+import { setComputeUnitLimit, solTransfer } from '../../../src/core/chain/instruction_layouts';
 import type { TxInstruction } from '../../../src/core/chain/tx_instruction';
-import { WRAPPED_SOL_MINT } from '../../../src/domain/models/known_mints';
 import { JUPITER_AGGREGATOR_PROGRAM } from '../../../src/domain/verifier/swap_programs';
 import type { Ledger } from '../solana_node/ledger';
 import type { StubReply, StubServer } from '../stub_server';
 import { queryText as text } from './aggregator_standin';
-import type { SwapMarket } from './swap_market';
+import { outputAccountSetup, type SwapMarket } from './swap_market';
 
 /**
  * The program of the stand-in's swap instruction: the aggregator's address (so the verifiers take it
@@ -131,21 +124,7 @@ export async function routerBuild(
     return { error: 'Invalid request' };
   const outAmount = market.quote(inputMint, outputMint, BigInt(amount));
   if (outAmount <= 0n) return { error: 'No routes found' };
-  const setup: TxInstruction[] = [];
-  if (outputMint !== WRAPPED_SOL_MINT) {
-    const account = await associatedTokenAddress({ owner: taker, mint: outputMint as Address });
-    if (!market.ledger.getAccount(account)) {
-      setup.push(
-        createAssociatedTokenAccount({
-          funder: taker,
-          account,
-          owner: taker,
-          mint: outputMint as Address,
-          tokenProgram: TOKEN_PROGRAM_ADDRESS,
-        }),
-      );
-    }
-  }
+  const setup = await outputAccountSetup(market, taker, outputMint);
   const tip = BigInt(query.tipAmount && /^\d+$/.test(query.tipAmount) ? query.tipAmount : '0');
   const { blockhash, lastValidBlockHeight } = market.ledger.latestBlockhash();
   const slippageBps = Number(query.slippageBps ?? '50');

@@ -1,5 +1,10 @@
 import { type Address, generateKeyPairSigner, lamports } from '@solana/kit';
 import { getMintEncoder, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import {
+  associatedTokenAddress,
+  createAssociatedTokenAccount as createAssociatedTokenAccountInstruction,
+} from '../../../src/core/chain/instruction_layouts';
+import type { TxInstruction } from '../../../src/core/chain/tx_instruction';
 import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../../src/domain/models/known_mints';
 import { type TestKey, testKey } from '../../../src/domain/testing/ledger_chain';
 import type { Ledger } from '../solana_node/ledger';
@@ -120,4 +125,24 @@ export async function createSwapMarket(ledger: Ledger): Promise<SwapMarket> {
       );
     },
   };
+}
+
+/** Creating the taker's account of the output token, when it has none yet (none for SOL). */
+export async function outputAccountSetup(
+  market: SwapMarket,
+  taker: Address,
+  outputMint: string,
+): Promise<TxInstruction[]> {
+  if (outputMint === WRAPPED_SOL_MINT) return [];
+  const account = await associatedTokenAddress({ owner: taker, mint: outputMint as Address });
+  if (market.ledger.getAccount(account)) return [];
+  return [
+    createAssociatedTokenAccountInstruction({
+      funder: taker,
+      account,
+      owner: taker,
+      mint: outputMint as Address,
+      tokenProgram: TOKEN_PROGRAM_ADDRESS,
+    }),
+  ];
 }
