@@ -1,9 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { goldenMismatch } from '../kline/surface_golden';
 import { launchChromium } from '../support/chromium';
 import { failOnPageErrors, openHarness } from './harness/open_harness';
 
-describe('the chart engine scheduler in Chromium', () => {
+describe('the chart engine in Chromium', () => {
   let browser: Browser;
   let page: Page;
 
@@ -45,5 +46,11 @@ describe('the chart engine scheduler in Chromium', () => {
       'tick true',
       'tick true',
     ]);
+  });
+
+  it('paints the engine surface scene on a page canvas as its golden picture', async () => {
+    const url = await page.evaluate(() => window.chartHarness!.paintSurfaceScene());
+    const png = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+    expect(await goldenMismatch('surface_scene_chromium.png', png)).toBeLessThan(0.002);
   });
 });

@@ -194,7 +194,7 @@ export class Canvas2DSurface implements DrawingSurface {
 
   clipPath(path: Path): void {
     this.context.beginPath();
-    tracePath(this.context, path);
+    path.replay(this.context);
     this.context.clip();
   }
 
@@ -220,7 +220,7 @@ export class Canvas2DSurface implements DrawingSurface {
   drawPath(path: Path, paint: SurfacePaint): void {
     if (!this.apply(paint)) return;
     this.context.beginPath();
-    tracePath(this.context, path);
+    path.replay(this.context);
     this.finish(paint);
   }
 
@@ -338,25 +338,6 @@ export class Canvas2DSurface implements DrawingSurface {
   private finish(paint: SurfacePaint): void {
     if (paint.style === 'fill') this.context.fill();
     else this.context.stroke();
-  }
-}
-
-function tracePath(context: Canvas2DContext, path: Path): void {
-  for (const step of path.commands) {
-    switch (step.kind) {
-      case 'moveTo':
-        context.moveTo(step.x, step.y);
-        break;
-      case 'lineTo':
-        context.lineTo(step.x, step.y);
-        break;
-      case 'arc':
-        context.arc(step.cx, step.cy, step.radius, step.startAngle, step.endAngle, step.anticlockwise);
-        break;
-      case 'close':
-        context.closePath();
-        break;
-    }
   }
 }
 

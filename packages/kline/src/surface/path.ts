@@ -15,6 +15,21 @@ export type PathCommand =
     }
   | { readonly kind: 'close' };
 
+/** What a path's steps can be drawn into. */
+export interface PathSink {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  arc(
+    cx: number,
+    cy: number,
+    radius: number,
+    startAngle: number,
+    endAngle: number,
+    anticlockwise?: boolean,
+  ): void;
+  closePath(): void;
+}
+
 /** Straight pieces per full turn when an arc is measured. */
 const ARC_STEPS_PER_TURN = 64;
 
@@ -160,23 +175,33 @@ export class Path {
 
   /** Appends every step of another path. */
   addPath(other: Path): this {
-    for (const step of other.commands) {
+    other.replay({
+      moveTo: (x, y) => this.moveTo(x, y),
+      lineTo: (x, y) => this.lineTo(x, y),
+      arc: (cx, cy, radius, start, end, anticlockwise) => this.arc(cx, cy, radius, start, end, anticlockwise),
+      closePath: () => this.close(),
+    });
+    return this;
+  }
+
+  /** Sends every step to the sink in order (a 2D context is one). */
+  replay(sink: PathSink): void {
+    for (const step of this.steps) {
       switch (step.kind) {
         case 'moveTo':
-          this.moveTo(step.x, step.y);
+          sink.moveTo(step.x, step.y);
           break;
         case 'lineTo':
-          this.lineTo(step.x, step.y);
+          sink.lineTo(step.x, step.y);
           break;
         case 'arc':
-          this.arc(step.cx, step.cy, step.radius, step.startAngle, step.endAngle, step.anticlockwise);
+          sink.arc(step.cx, step.cy, step.radius, step.startAngle, step.endAngle, step.anticlockwise);
           break;
         case 'close':
-          this.close();
+          sink.closePath();
           break;
       }
     }
-    return this;
   }
 
   /** The contours in order with their lengths (arcs measured as fine polylines). */
