@@ -106,6 +106,14 @@ export class Path {
     return this.steps.length === 0;
   }
 
+  /** Empties the path, keeping its storage for the next frame. */
+  reset(): this {
+    this.steps.length = 0;
+    this.current = undefined;
+    this.contourStart = undefined;
+    return this;
+  }
+
   moveTo(x: number, y: number): this {
     this.steps.push({ kind: 'moveTo', x, y });
     this.current = { dx: x, dy: y };

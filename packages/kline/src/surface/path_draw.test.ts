@@ -53,7 +53,7 @@ describe('line types', () => {
     const surface = new RecordingSurface();
     const path = new Path().moveTo(0, 0).lineTo(50, 0);
     drawLineType(surface, 'dashed', path, strokePaint(0xff000000, 1), dashes);
-    expect(drawnPath(surface).path).toBe(path);
+    expect(drawnPath(surface).path.commands).toEqual(path.commands);
   });
 
   it('measures arcs and closed contours', () => {

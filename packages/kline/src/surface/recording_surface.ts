@@ -3,7 +3,7 @@ import type { Offset } from '../style/geometry';
 import { type TextLayout, TextLayoutEngine } from '../text/text_layout';
 import { FixedMetricsMeasurer } from '../text/text_measurer';
 import type { DrawingSurface, RRect, SurfaceImage, SurfacePaint } from './drawing_surface';
-import type { Path } from './path';
+import { Path } from './path';
 
 /** One recorded call. */
 export type SurfaceOp =
@@ -100,8 +100,9 @@ export class RecordingSurface implements DrawingSurface {
     this.ops.push({ op: 'segments', points: Array.from(points.subarray(0, count * 2)), paint });
   }
 
+  /** Keeps a copy: painters reuse their paths from frame to frame. */
   drawPath(path: Path, paint: SurfacePaint): void {
-    this.ops.push({ op: 'path', path, paint });
+    this.ops.push({ op: 'path', path: new Path().addPath(path), paint });
   }
 
   drawRect(rect: Rect, paint: SurfacePaint): void {

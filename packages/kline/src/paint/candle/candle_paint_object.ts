@@ -1,0 +1,231 @@
+import type { CandleBaseIndicator, CandleIndicator } from '../../config/candle/candle_indicator';
+import { TovanBarChartType, type TovanChartType, TovanLineChartType } from '../../config/candle/chart_type';
+import type { Rect } from '../../controller/rect';
+import type { BagNum } from '../../model/bag_num';
+import type { CandleModel } from '../../model/candle_model';
+import { MinMax } from '../../model/min_max';
+import type { Offset } from '../../style/geometry';
+import type { DrawingSurface } from '../../surface/drawing_surface';
+import { TextLayoutCache } from '../../text/text_layout_cache';
+import { PaintObject } from '../paint_object';
+import { paintYAxisTicksOnCross } from '../y_axis_ticks';
+import type { CandlePaintHost } from './candle_paint_host';
+import { CandleSeriesBatch, type SeriesPaints } from './candle_series';
+import { paintLineSeriesChart } from './line_series';
+import { reusableStroke } from './mutable_paint';
+import { formatPriceLabel, PriceAxisLabels, paintNiceGrid } from './price_axis';
+
+const LINE_SWITCH_WIDTH = 2;
+
+/** A painter of candle series: the main pane and the grid find it by this type. */
+export abstract class CandleBasePaintObject<
+  T extends CandleBaseIndicator = CandleBaseIndicator,
+> extends PaintObject<T> {
+  declare readonly host: CandlePaintHost;
+
+  constructor(indicator: T, host: CandlePaintHost) {
+    super(indicator, host);
+  }
+
+  /** Never set in this engine. */
+  get focusedTimestamp(): number | undefined {
+    return undefined;
+  }
+
+  moveToInitialPosition(): void {
+    this.host.moveToInitialPosition();
+  }
+
+  updateZoomSlideBarRect(rect: Rect): void {
+    if (this.host.settingConfig.useCandleTicksAsZoomSlideBar) this.host.setChartZoomSlideBarRect(rect);
+  }
+}
+
+/** Which visible candle carries the high or low mark, found while the series is walked. */
+export interface ExtremeMark {
+  index: number | undefined;
+}
+
+/** The price series of the main pane as bars or a line, with its price axis. */
+export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
+  readonly paints: SeriesPaints = {
+    longLine: reusableStroke(),
+    shortLine: reusableStroke(),
+    longBar: reusableStroke(),
+    shortBar: reusableStroke(),
+    longHollowBar: reusableStroke(),
+    shortHollowBar: reusableStroke(),
+  };
+  readonly axisLabels = new PriceAxisLabels(new TextLayoutCache(16));
+  private readonly batch = new CandleSeriesBatch();
+  /** Extremes of the candles of the range last given to initState, before any widening. */
+  highestHigh: BagNum | undefined;
+  lowestLow: BagNum | undefined;
+  /** The visible candles carrying the high and low marks in the last frame. */
+  readonly highMark: ExtremeMark = { index: undefined };
+  readonly lowMark: ExtremeMark = { index: undefined };
+
+  get resolvedChartType(): TovanChartType {
+    const effective = this.indicator.effectiveChartType;
+    if (
+      !(effective instanceof TovanLineChartType) &&
+      this.indicator.autoShowLineSeries &&
+      this.host.candleWidth <= LINE_SWITCH_WIDTH &&
+      this.host.curKlineData.length >= 2
+    ) {
+      return LINE_NORMAL;
+    }
+    return effective;
+  }
+
+  get isLineSeries(): boolean {
+    return this.resolvedChartType instanceof TovanLineChartType;
+  }
+
+  override get hidesOtherMainIndicators(): boolean {
+    return this.isLineSeries && this.indicator.hideMainIndicatorsInLineChartMode;
+  }
+
+  get usesNicePriceTicks(): boolean {
+    return this.indicator.useNicePriceTicks;
+  }
+
+  /** Centre x of visible candle i. */
+  candleX(i: number): number {
+    const start = this.host.curKlineData.start;
+    return this.host.startCandleDx - this.candleWidthHalf - (i - start) * this.candleActualWidth;
+  }
+
+  override initState(start: number, end: number): MinMax | undefined {
+    const data = this.host.curKlineData;
+    if (!data.checkStartAndEnd(data.start, data.end) || !data.checkStartAndEnd(start, end)) {
+      return undefined;
+    }
+    const oldest = data.getCandle(end - 1) as CandleModel;
+    let high = oldest.high;
+    let low = oldest.low;
+    for (let i = end - 2; i >= start; i--) {
+      const candle = data.getCandle(i) as CandleModel;
+      if (candle.high.gt(high)) high = candle.high;
+      if (candle.low.lt(low)) low = candle.low;
+    }
+    this.highestHigh = high;
+    this.lowestLow = low;
+    return new MinMax(high, low);
+  }
+
+  /** Rising when close ≥ open; an open equal to the close follows the older neighbour's close. */
+  isLongAt(i: number, candle: CandleModel, end: number): boolean {
+    if (!candle.close.equals(candle.open)) return candle.close.gte(candle.open);
+    if (i + 1 >= end) return true;
+    const older = this.host.curKlineData.getCandle(i + 1) as CandleModel;
+    return older.close.lte(candle.open);
+  }
+
+  override paintChart(surface: DrawingSurface): void {
+    const { theme, settingConfig, candleWidth } = this.host;
+    const p = this.paints;
+    p.longLine.color = p.longBar.color = p.longHollowBar.color = theme.long;
+    p.shortLine.color = p.shortBar.color = p.shortHollowBar.color = theme.short;
+    p.longLine.strokeWidth = p.shortLine.strokeWidth = Math.min(settingConfig.candleLineWidth, candleWidth);
+    p.longBar.strokeWidth = p.shortBar.strokeWidth = candleWidth;
+    const border = settingConfig.candleHollowBarBorderWidth;
+    p.longHollowBar.strokeWidth = p.shortHollowBar.strokeWidth =
+      candleWidth < 2 * border ? candleWidth / 2 : border;
+    paintNiceGrid(this, surface);
+    if (this.isLineSeries) paintLineSeriesChart(this, surface);
+    else this.paintCandleChart(surface);
+    if (settingConfig.showYAxisTick) {
+      this.axisLabels.paint(this, surface, (rect) => this.updateZoomSlideBarRect(rect));
+    }
+  }
+
+  paintCandleChart(surface: DrawingSurface): void {
+    this.highMark.index = undefined;
+    this.lowMark.index = undefined;
+    const data = this.host.curKlineData;
+    if (!data.checkStartAndEnd(data.start, data.end)) return;
+    this.batch.reset();
+    const type = this.resolvedChartType;
+    const style = type instanceof TovanBarChartType ? type.style : 'allSolid';
+    const { settingConfig, candleWidth } = this.host;
+    const sizes = {
+      candleWidth,
+      halfSlot: this.candleWidthHalf,
+      minBody: settingConfig.candleMinBodyHeight,
+      hollowStroke: this.paints.longHollowBar.strokeWidth,
+    };
+    const { start, end } = data;
+    this.beginExtremeWalk(start);
+    for (let i = start; i < end; i++) {
+      const candle = data.getCandle(i) as CandleModel;
+      const x = this.candleX(i);
+      const geometry = {
+        x,
+        high: this.valueToDy(candle.high),
+        low: this.valueToDy(candle.low),
+        open: this.valueToDy(candle.open),
+        close: this.valueToDy(candle.close),
+      };
+      this.batch.add(geometry, this.isLongAt(i, candle, end), style, sizes);
+      this.walkExtremes(i, x, candle);
+    }
+    this.batch.flush(surface, this.paints);
+  }
+
+  private runningHigh: BagNum | undefined;
+  private runningLow: BagNum | undefined;
+
+  /** Starts the high and low walk at the newest visible candle. */
+  beginExtremeWalk(start: number): void {
+    this.highMark.index = undefined;
+    this.lowMark.index = undefined;
+    const first = this.host.curKlineData.getCandle(start);
+    this.runningHigh = first?.high;
+    this.runningLow = first?.low;
+  }
+
+  /**
+   * Scrolled into history, the candles holding the extremes of the range carry the marks; with the
+   * newest candle in view, the high mark needs a candle centred right of the pane's left edge.
+   * Ties go to the older candle.
+   */
+  walkExtremes(i: number, x: number, candle: CandleModel): void {
+    const scrolled = this.host.paintDxOffset > 0;
+    if (this.indicator.high.show) {
+      if (scrolled) {
+        if (this.highestHigh !== undefined && candle.high.equals(this.highestHigh)) this.highMark.index = i;
+      } else if (x > 0 && this.runningHigh !== undefined && candle.high.gte(this.runningHigh)) {
+        this.highMark.index = i;
+        this.runningHigh = candle.high;
+      }
+    }
+    if (this.indicator.low.show) {
+      if (scrolled) {
+        if (this.lowestLow !== undefined && candle.low.equals(this.lowestLow)) this.lowMark.index = i;
+      } else if (this.runningLow !== undefined && candle.low.lte(this.runningLow)) {
+        this.lowMark.index = i;
+        this.runningLow = candle.low;
+      }
+    }
+  }
+
+  override onCross(surface: DrawingSurface, offset: Offset): void {
+    paintYAxisTicksOnCross(this, surface, offset, this.host.curKlineData.precision, (value) =>
+      formatPriceLabel(this, value),
+    );
+  }
+
+  override didUpdateIndicator(previous: CandleIndicator): void {
+    super.didUpdateIndicator(previous);
+    this.axisLabels.dropSize();
+  }
+
+  override dispose(): void {
+    this.axisLabels.cache.reset();
+    this.batch.dispose();
+    super.dispose();
+  }
+}
+
+const LINE_NORMAL = new TovanLineChartType('normal');

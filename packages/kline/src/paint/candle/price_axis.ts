@@ -1,0 +1,184 @@
+import type { Decimal } from 'decimal.js';
+import type { TextAreaConfig } from '../../config/element/text_area_config';
+import { Rect } from '../../controller/rect';
+import { isPriceAxisScale, isPriceLabelFormatter } from '../../format/value_formatter';
+import { BagNum } from '../../model/bag_num';
+import type { Size } from '../../style/geometry';
+import type { DrawingSurface } from '../../surface/drawing_surface';
+import { Path } from '../../surface/path';
+import { drawLineType } from '../../surface/path_draw';
+import { DrawTextExt, drawTextArea } from '../../text/draw_text';
+import { LabelStyle } from '../../text/label_style';
+import type { TextLayoutCache } from '../../text/text_layout_cache';
+import { TextSpan } from '../../text/text_span';
+import type { PaintObject } from '../paint_object';
+import { computeNiceTicks } from './nice_ticks';
+
+/** A price-axis tick: its y in the pane and the price there. */
+export interface PriceTick {
+  readonly dy: number;
+  readonly price: BagNum;
+}
+
+/** What the axis reads of the candle painter. */
+export interface PriceAxisOwner extends PaintObject {
+  readonly usesNicePriceTicks: boolean;
+}
+
+/** A price as the axis, the marks and the cross-hair label show it. */
+export function formatPriceLabel(
+  object: PaintObject,
+  price: BagNum,
+  { cutInvalidZero = false, step }: { cutInvalidZero?: boolean; step?: number } = {},
+): string {
+  const formatter = object.host.formatter;
+  const value = price.toDecimal() as Decimal;
+  if (isPriceLabelFormatter(formatter)) return formatter.formatPriceLabel(value, step, cutInvalidZero);
+  return formatter.formatPrice(value, object.host.curKlineData.precision, { cutInvalidZero });
+}
+
+function niceTicks(object: PriceAxisOwner): PriceTick[] | undefined {
+  const chart = object.chartRect;
+  if (!object.usesNicePriceTicks || !(chart.height > 0)) return undefined;
+  const low = object.dyToValue(chart.bottom)?.toDouble();
+  const high = object.dyToValue(chart.top)?.toDouble();
+  if (low === undefined || high === undefined) return undefined;
+  const { formatter, curKlineData, gridConfig } = object.host;
+  const scale = isPriceAxisScale(formatter) ? formatter : undefined;
+  const m = scale?.axisMultiplier;
+  const axisLow = m === undefined ? low : low * m;
+  const axisHigh = m === undefined ? high : high * m;
+  const precision =
+    scale === undefined ? curKlineData.precision : scale.axisPrecision(curKlineData.precision, axisHigh);
+  const { ticks } = computeNiceTicks(precision, gridConfig.horizontal.count, axisLow, axisHigh);
+  if (ticks.length > 0) {
+    return ticks.map((t) => {
+      const price = BagNum.fromDouble(m === undefined ? t : t / m);
+      return { dy: object.valueToDy(price), price };
+    });
+  }
+  if (scale !== undefined) {
+    const price = BagNum.fromDouble((low + high) / 2);
+    return [{ dy: object.valueToDy(price), price }];
+  }
+  return undefined;
+}
+
+function evenTicks(object: PaintObject): PriceTick[] {
+  const count = object.host.gridConfig.horizontal.count;
+  const { top, bottom } = object.drawableRect;
+  const ticks: PriceTick[] = [];
+  for (let i = 1; i <= count; i++) {
+    const dy = (i * (bottom - top)) / count;
+    const price = object.dyToValue(dy);
+    if (price !== undefined) ticks.push({ dy, price });
+  }
+  return ticks;
+}
+
+/** Nice ticks (ascending price) when asked for and possible, else even ticks (ascending y). */
+export function priceTicks(object: PriceAxisOwner): PriceTick[] {
+  return niceTicks(object) ?? evenTicks(object);
+}
+
+/** Keeps the widest axis label of one data set, published as the zoom slide bar. */
+export class PriceAxisLabels {
+  private dataKey: string | undefined;
+  private labelWidth: number | undefined;
+  readonly cache: TextLayoutCache;
+
+  constructor(cache: TextLayoutCache) {
+    this.cache = cache;
+  }
+
+  get width(): number | undefined {
+    return this.labelWidth;
+  }
+
+  /** Forgets the widest label so the axis is measured afresh. */
+  dropSize(): void {
+    this.labelWidth = undefined;
+  }
+
+  paint(object: PriceAxisOwner, surface: DrawingSurface, onZoomArea: (rect: Rect) => void): void {
+    const { curKlineData, formatter, theme, gridConfig, settingConfig } = object.host;
+    if (curKlineData.key !== this.dataKey) {
+      this.dataKey = curKlineData.key;
+      this.labelWidth = undefined;
+    }
+    let width = this.labelWidth ?? 0;
+    const ticks = priceTicks(object);
+    const first = ticks[0];
+    const second = ticks[1];
+    const step =
+      first !== undefined && second !== undefined
+        ? Math.abs(first.price.toDouble() - second.price.toDouble())
+        : undefined;
+    const config = gridConfig.ticksText.of({ textColor: theme.ticksTextColor });
+    const chart = object.chartRect;
+    const drawable = object.drawableRect;
+    for (const tick of ticks) {
+      const text = object.usesNicePriceTicks
+        ? formatter.formatPrice(tick.price.toDecimal() as Decimal, curKlineData.precision, {
+            cutInvalidZero: true,
+            enableGrouping: true,
+          })
+        : formatPriceLabel(object, tick.price, step === undefined ? {} : { step });
+      const size = drawTextArea(surface, { dx: chart.right, dy: tick.dy - config.areaHeight }, config, {
+        text,
+        drawDirection: 'rtl',
+        drawableRect: drawable,
+        textCache: this.cache,
+      });
+      width = Math.max(width, size.width);
+    }
+    if (settingConfig.useCandleTicksAsZoomSlideBar) {
+      this.labelWidth = width;
+      onZoomArea(Rect.fromLTWH(drawable.right - width, drawable.top, width, drawable.height));
+    }
+  }
+}
+
+/** Horizontal grid lines on the nice ticks. */
+export function paintNiceGrid(object: PriceAxisOwner, surface: DrawingSurface): void {
+  const { gridConfig, theme } = object.host;
+  if (!object.usesNicePriceTicks || !gridConfig.show || !gridConfig.horizontal.show) return;
+  const line = gridConfig.horizontal.line.of(theme.gridLine);
+  const { left, right } = object.drawableRect;
+  for (const tick of priceTicks(object)) {
+    const path = new Path().moveTo(left, tick.dy).lineTo(right, tick.dy);
+    drawLineType(surface, line.type, path, line.linePaint, line.dashes);
+  }
+}
+
+/** The size a price label takes in the text area's style, padding included. */
+export function measurePriceLabel(
+  surface: DrawingSurface,
+  text: string,
+  config: TextAreaConfig,
+  cache: TextLayoutCache,
+): Size {
+  cache.configure(
+    new LabelStyle({
+      style: config.style,
+      textAlign: config.textAlign,
+      ...(config.strutStyle === undefined ? {} : { strutStyle: config.strutStyle }),
+      maxLines: config.maxLines ?? 1,
+      minWidth: 0,
+      maxWidth: Number.POSITIVE_INFINITY,
+    }),
+  );
+  const hook = DrawTextExt.transformSpan;
+  const minWidth = config.textWidth ?? config.minWidth ?? 0;
+  const maxWidth = config.textWidth ?? config.maxWidth ?? Number.POSITIVE_INFINITY;
+  const painter = cache.layout(surface.textEngine, [text, hook], {
+    build: () => hook?.(text, config.style) ?? new TextSpan({ text, style: config.style }),
+    minWidth,
+    maxWidth,
+  });
+  const padding = config.padding;
+  return {
+    width: painter.width + (padding?.left ?? 0) + (padding?.right ?? 0),
+    height: painter.height + (padding?.top ?? 0) + (padding?.bottom ?? 0),
+  };
+}
