@@ -1,5 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { ValueNotifier } from '../core/notifier/value_notifier';
+import { LazyNotifiers } from '../core/notifier/lazy_notifiers';
+import type { ValueNotifier } from '../core/notifier/value_notifier';
 import type { CachedKeyValueStore } from '../platform/key_value_store';
 
 /** Process-wide copies for code without a view context (number formatters, chart theme). */
@@ -53,7 +54,7 @@ const K = {
  * the write fail, the observable goes back to the stored value and the returned promise rejects.
  */
 export class AppPreferences {
-  private readonly notifiers = new Map<string, { notifier: ValueNotifier<unknown>; refresh: () => void }>();
+  private readonly notifiers = new LazyNotifiers();
   private fiatCurrency: BehaviorSubject<string> | null = null;
 
   constructor(private readonly store: CachedKeyValueStore) {
@@ -436,13 +437,7 @@ export class AppPreferences {
   }
 
   private notifier<T>(key: string, read: () => T, equals?: (a: T, b: T) => boolean): ValueNotifier<T> {
-    let entry = this.notifiers.get(key);
-    if (!entry) {
-      const notifier = new ValueNotifier<T>(read(), equals);
-      entry = { notifier: notifier as ValueNotifier<unknown>, refresh: () => (notifier.value = read()) };
-      this.notifiers.set(key, entry);
-    }
-    return entry.notifier as ValueNotifier<T>;
+    return this.notifiers.of(key, read, equals);
   }
 
   /** A setting with an observable: the observable exists (made from the stored value) before the write. */
@@ -457,10 +452,9 @@ export class AppPreferences {
    */
   private write(key: string, text: string | null): Promise<void> {
     const write = text === null ? this.store.remove(key) : this.store.set(key, text);
-    const entry = this.notifiers.get(key);
-    entry?.refresh();
+    this.notifiers.refresh(key);
     return write.catch((error: unknown) => {
-      entry?.refresh();
+      this.notifiers.refresh(key);
       throw error;
     });
   }

@@ -1,5 +1,6 @@
 import type { Logger } from '../../../../core/logger/logger';
-import { ValueNotifier } from '../../../../core/notifier/value_notifier';
+import { LazyNotifiers } from '../../../../core/notifier/lazy_notifiers';
+import type { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import type { CachedKeyValueStore } from '../../../../platform/key_value_store';
 import {
   BUY_PRESET_MODES,
@@ -68,7 +69,7 @@ function clampSlippage(pct: number): number {
  * one everywhere; a failed write is logged and the observable follows the cache's value again.
  */
 export class TradeSettingsStore {
-  private readonly notifiers = new Map<string, { notifier: ValueNotifier<unknown>; refresh: () => void }>();
+  private readonly notifiers = new LazyNotifiers();
 
   constructor(
     private readonly prefs: CachedKeyValueStore,
@@ -325,13 +326,7 @@ export class TradeSettingsStore {
   }
 
   private notifier<T>(key: string, read: () => T, equals?: (a: T, b: T) => boolean): ValueNotifier<T> {
-    let entry = this.notifiers.get(key);
-    if (!entry) {
-      const notifier = new ValueNotifier<T>(read(), equals);
-      entry = { notifier: notifier as ValueNotifier<unknown>, refresh: () => (notifier.value = read()) };
-      this.notifiers.set(key, entry);
-    }
-    return entry.notifier as ValueNotifier<T>;
+    return this.notifiers.of(key, read, equals);
   }
 
   /**
@@ -351,7 +346,7 @@ export class TradeSettingsStore {
       await pending;
     } catch (error) {
       this.logger.warning(`[TradeSettings] saving "${key}" failed`, error);
-      this.notifiers.get(key)?.refresh();
+      this.notifiers.refresh(key);
     }
   }
 }
