@@ -34,20 +34,22 @@ export class WalletWorkerRunner {
   async run<T>(job: (api: WalletWorkerApi) => Promise<WorkerOutcome<T>>): Promise<T> {
     const spawn = this.spawn;
     if (spawn === undefined) return unwrapOutcome(await job(walletWorkerApi));
-    let started = this.spare ?? this.start(spawn);
+    const spare = this.spare;
     this.spare = null;
+    let worker = spare?.worker ?? spawn();
     try {
-      try {
-        await started.ready;
-      } catch {
-        // A worker that died before its job ran: the job has not started, so a fresh one is safe.
-        await started.worker.terminate();
-        started = this.start(spawn);
-        await started.ready;
+      if (spare) {
+        try {
+          await spare.ready;
+        } catch {
+          // A worker that died before its job ran: the job has not started, so a fresh one is safe.
+          await spare.worker.terminate();
+          worker = spawn();
+        }
       }
-      return unwrapOutcome(await job(started.worker.api as unknown as WalletWorkerApi));
+      return unwrapOutcome(await job(worker.api as unknown as WalletWorkerApi));
     } finally {
-      const ended = started.worker.terminate();
+      const ended = worker.terminate();
       if (this.options.keepOneReady) {
         // The answer does not wait for the worker to wind down; the next one starts once it has.
         this.nextStarting = ended.then(
