@@ -161,6 +161,15 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
     return this._runCompleter?.isCompleted ?? false;
   }
 
+  /** The transaction was handed to the network: no cancel can stop it any more. */
+  get isHandedOff(): boolean {
+    return this._submitted;
+  }
+
+  get isCancelRequested(): boolean {
+    return this._cancelRequested;
+  }
+
   /** Starts the run; the task ends with the run (the holdings refresh after success runs on). */
   executeTransaction(): Promise<void> {
     this._started = true;
