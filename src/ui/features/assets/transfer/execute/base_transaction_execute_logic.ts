@@ -20,7 +20,7 @@ import { PaymasterCosignMixin, type PaymasterScene } from './paymaster_cosign_mi
 import type { FullTxSubmitResult, TransactionBuildResponse } from './transaction_build_response';
 import { TxErrorMapper } from './tx_error_mapper';
 import type { TxErrorReason } from './tx_error_reason';
-import { DeviceOfflineBeforeSubmit, TxBuildPrecheckException } from './tx_errors';
+import { DeviceOfflineBeforeSubmit, GasLegUnconfirmedError, TxBuildPrecheckException } from './tx_errors';
 
 const POLL_INTERVAL_MS = 2_000;
 const WATCHDOG_GRACE_MS = 20_000;
@@ -456,6 +456,13 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
       undefined,
       error instanceof Error ? error.stack : undefined,
     );
+    if (error instanceof GasLegUnconfirmedError) {
+      this.txId = error.signature;
+      this._setReason('resultUnknown', { onlyIfAbsent: true });
+      this._setStatus('resultUnknown');
+      this._done.completeError(error);
+      return;
+    }
     if (this._submitted && noReplyFailure(error)) {
       this.txId ??= this._signedTxId;
       this._setReason('resultUnknown', { onlyIfAbsent: true });

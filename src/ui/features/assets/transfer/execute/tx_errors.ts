@@ -32,3 +32,19 @@ export class DeviceOfflineBeforeSubmitError extends Error {
 }
 
 export const DeviceOfflineBeforeSubmit = new DeviceOfflineBeforeSubmitError();
+
+/**
+ * The gas leg went out but no answer came and its SOL has not arrived: the run ends unconfirmed
+ * under the leg's signature, since the leg may still land.
+ */
+export class GasLegUnconfirmedError extends Error {
+  override readonly name = 'GasLegUnconfirmedError';
+  readonly code = 'gas_leg_unconfirmed';
+
+  constructor(
+    readonly signature: string | null,
+    message: string,
+  ) {
+    super(message);
+  }
+}

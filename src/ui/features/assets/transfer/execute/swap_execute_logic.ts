@@ -1,0 +1,269 @@
+import Decimal from 'decimal.js';
+import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
+import { clampToSendable } from '../../../../../data/transfer/gas_reserve';
+import type { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
+import { isNativeTokenAddress } from '../../../../../domain/models/known_mints';
+import type { SwapTradeLegs } from '../../../../../domain/models/swap_trade_legs';
+import { PaymasterSwapPlan } from '../../../../../domain/paymaster/paymaster_plans';
+import type { GasBootstrapPlan } from '../../../../../domain/relay/gas_bootstrap_planner';
+import { SwapFeePolicy } from '../../../../../domain/relay/swap_fee_policy';
+import { S } from '../../../../../generated/l10n';
+import { classifyQuoteFailure } from '../session/quote_failure';
+import { BaseTransactionExecuteLogic } from './base_transaction_execute_logic';
+import type { ExecuteServices } from './execute_services';
+import type { ExecuteStatus, TxKind } from './execute_status';
+import { GasBootstrapRunner, type GasLegServices } from './gas_bootstrap_runner';
+import type { PaymasterScene } from './paymaster_cosign_mixin';
+import type { PreparedSwap } from './swap_plan/prepared_swap';
+import type { SwapRoutes } from './swap_plan/swap_routes';
+import { type SwapAftercareServices, SwapTradeAftercare } from './swap_trade_aftercare';
+import { SwapTradeTracking, type SwapTrackingServices } from './swap_trade_tracking';
+import type { TokenPageLink } from './token_page_link';
+import type { TradeToastAction, TradeToastSubject } from './trade_toast';
+import type { FullTxSubmitResult, TransactionBuildResponse } from './transaction_build_response';
+import { TxBuildPrecheckException } from './tx_errors';
+
+const GAS_LEG_BUILD_TIMEOUT_MS = 45_000;
+const BUILD_TIMEOUT_MS = 20_000;
+const LAMPORTS_PER_SOL = new Decimal(1_000_000_000);
+
+/** Everything a swap run uses beyond the executor core. */
+export interface SwapExecuteServices {
+  readonly execute: ExecuteServices;
+  readonly tracking: SwapTrackingServices;
+  readonly aftercare: SwapAftercareServices;
+  readonly gasLeg: GasLegServices;
+  readonly tokenPage: TokenPageLink;
+}
+
+/** A failed submission worth one automatic rebuild: the quote moved (slippage, or the program's 0x1771). */
+export function swapSubmitFailureIsQuoteCaused(error: string | null): boolean {
+  const text = (error ?? '').toLowerCase();
+  return text.includes('slippage') || text.includes('0x1771');
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The executor of one swap: the last clamp of a full amount, the SOL gas leg, the plan from the
+ * swap routes, the engine's submitter, one rebuild after a quote-caused failure, and the aftercare
+ * and analytics around the run.
+ */
+export class SwapExecuteLogic extends BaseTransactionExecuteLogic {
+  private _clampReserve: Decimal | null;
+  private _firstBuild = true;
+  private readonly _tracking: SwapTradeTracking;
+  private readonly _aftercare: SwapTradeAftercare;
+  private readonly _gasRunner: GasBootstrapRunner;
+
+  constructor(
+    readonly accountNetwork: AccountNetwork,
+    public amount: string,
+    gasPlan: GasBootstrapPlan | null,
+    chain: ChainSnapshot,
+    clampReserve: Decimal | null,
+    readonly legs: SwapTradeLegs,
+    quotedAt: number | null,
+    readonly routes: SwapRoutes,
+    readonly toastSubject: TradeToastSubject | null,
+    valueUsd: number | null,
+    private readonly swapServices: SwapExecuteServices,
+  ) {
+    super(accountNetwork.account, chain, swapServices.execute);
+    this._clampReserve = clampReserve;
+    this._tracking = new SwapTradeTracking(routes, legs, valueUsd, quotedAt, swapServices.tracking);
+    this._aftercare = new SwapTradeAftercare(accountNetwork, legs, swapServices.aftercare);
+    this._gasRunner = new GasBootstrapRunner(
+      chain,
+      accountNetwork.account.address,
+      routes,
+      legs.toToken.contractAddress,
+      gasPlan,
+      swapServices.gasLeg,
+    );
+  }
+
+  override get buildTimeoutMs(): number {
+    return this._gasRunner.hasPendingPlan ? GAS_LEG_BUILD_TIMEOUT_MS : BUILD_TIMEOUT_MS;
+  }
+
+  override get txKind(): TxKind {
+    return 'swap';
+  }
+
+  get failureErrorType(): string {
+    return 'Swap';
+  }
+
+  override get paymasterScene(): PaymasterScene {
+    return 'swap';
+  }
+
+  override get failedDuringGasBootstrap(): boolean {
+    return this._gasRunner.legFailed;
+  }
+
+  get gasLegDone(): boolean {
+    return this._gasRunner.legDone;
+  }
+
+  /** The run with its analytics; the task fails when the run fails. */
+  execute(): Promise<void> {
+    this._tracking.trackSubmit(this.amount);
+    const run = this.executeTransaction();
+    run.then(
+      () => this._tracking.trackSuccess(this.amount),
+      (error: unknown) => {
+        void this._tracking.trackFailure(error, this.txId !== null, this.failureReason.value, this.status.value);
+        if (this.status.value === 'resultUnknown') void this._refreshAfterUnknownResult();
+      },
+    );
+    return run;
+  }
+
+  /** "View holdings" after a buy, unless the bought token's page is the one on screen. */
+  readonly successAction = (): TradeToastAction | null => {
+    if (this.legs.isSell) return null;
+    const token = this.legs.toToken;
+    const { tokenPage } = this.swapServices;
+    if (tokenPage.isViewing(token.contractAddress)) return null;
+    return {
+      label: S.current.action_view_holdings,
+      action: () => {
+        tokenPage.open(token.contractAddress, token.networkCode, 'trade_success').catch((error: unknown) => {
+          this.services.logger.warning(`Swap: opening the token page failed: ${describe(error)}`);
+        });
+      },
+    };
+  };
+
+  protected override async preExecute(): Promise<void> {
+    const reserve = this._clampReserve;
+    if (reserve === null) return;
+    this._clampReserve = null;
+    this.amount = await this._clampByFreshBalance(this.amount, reserve);
+  }
+
+  private async _clampByFreshBalance(amount: string, reserve: Decimal): Promise<string> {
+    let requested: Decimal;
+    try {
+      requested = new Decimal(amount);
+    } catch {
+      return amount;
+    }
+    if (!requested.isFinite() || !isNativeTokenAddress(this.legs.fromToken.contractAddress)) return amount;
+    let balance: Decimal;
+    try {
+      const lamports = await this._chain.solBalanceLamports(this.account.address);
+      balance = new Decimal(lamports.toString()).div(LAMPORTS_PER_SOL).toDecimalPlaces(9);
+    } catch (error) {
+      this.services.logger.warning(`Swap: fresh SOL balance unreadable, amount kept: ${describe(error)}`);
+      return amount;
+    }
+    const result = clampToSendable(balance, requested, {
+      feeCharged: true,
+      native: true,
+      hasTarget: true,
+      swapReserve: reserve,
+      plainReserve: new Decimal(0),
+    });
+    if (result.lte(0) || result.eq(requested)) return amount;
+    this.services.logger.info(
+      `Swap: full amount clamped request=${requested} result=${result} balance=${balance} reserve=${reserve}`,
+    );
+    return result.toFixed();
+  }
+
+  protected async buildTransaction(): Promise<TransactionBuildResponse> {
+    const { fromToken, toToken } = this.legs;
+    const raw = await this._gasRunner.runIfNeeded(
+      this.cancelToken,
+      this.setPreBuildStatus,
+      this.signFullTransaction,
+    );
+    let override: string | null = null;
+    if (raw !== null) {
+      const rest = (await this.routes.toRawAmount(fromToken, this.amount, true)) - raw;
+      if (rest <= 0n) throw new TxBuildPrecheckException('feeNotCovered', '扣掉 gas 兑换后余额不足以完成买入');
+      override = rest.toString();
+    }
+    const request = await this.routes.buildRequest(fromToken, toToken, this.amount, true, override);
+    let prepared: PreparedSwap;
+    try {
+      prepared = await this.routes.obtainForExecution(request, this.cancelToken, this._firstBuild);
+    } catch (error) {
+      const kind = classifyQuoteFailure({
+        feeCharged: SwapFeePolicy.shouldCharge(fromToken.contractAddress, toToken.contractAddress),
+        error,
+        inputUsd: null,
+        smallAmountUsd: this.services.swapLimits().quoteSmallAmountUsd,
+      });
+      if (kind === 'insufficientFunds') {
+        throw new TxBuildPrecheckException('insufficientBalance', `下单接口：余额不足 ${describe(error)}`);
+      }
+      throw error;
+    }
+    this._firstBuild = false;
+    this._aftercare.recordExecutedRates(prepared.build);
+    await this._trackPaymasterOnBuild(prepared.build);
+    return prepared.build;
+  }
+
+  private async _trackPaymasterOnBuild(build: TransactionBuildResponse): Promise<void> {
+    const plan = build.paymasterPlan;
+    if (!plan) return;
+    const selfPay = plan instanceof PaymasterSwapPlan && plan.selfPaid;
+    this.trackPaymasterDecision(selfPay ? 'self_pay' : 'relay');
+    if (!selfPay && plan.repayAmount > 0n) await this.recordPaymasterRepay(plan);
+  }
+
+  protected override submitFullTransaction(
+    build: TransactionBuildResponse,
+    signedTransaction: string,
+  ): Promise<FullTxSubmitResult> {
+    return this.routes.metaSubmitter.submit(build, signedTransaction);
+  }
+
+  protected override submitCosignedTransaction(
+    build: TransactionBuildResponse,
+    signedTransaction: string,
+  ): Promise<FullTxSubmitResult> {
+    return this.routes.routerSubmitter.submit(build, signedTransaction);
+  }
+
+  protected override isRetryableSubmitFailure(result: FullTxSubmitResult): boolean {
+    return swapSubmitFailureIsQuoteCaused(result.error);
+  }
+
+  protected override _setStatus(next: ExecuteStatus | null): void {
+    const submitted = this.isHandedOff;
+    super._setStatus(next);
+    if (next === 'pending') this._aftercare.markPnlInFlight();
+    else if (next === 'failed' && submitted) this._aftercare.clearPnlInFlight();
+  }
+
+  protected override async onTransactionComplete(): Promise<void> {
+    const aftercare = this._aftercare;
+    await this._tracking.trackFunnelSuccess();
+    await aftercare.protectPurchasedHolding(this.txId);
+    await aftercare.addLocalTradePoints(this.txId);
+    void aftercare.settleTrade(this.amount, this.txId);
+    await this._refreshTokenAssets();
+    await aftercare.refreshTokenTradePoints();
+    aftercare.refreshTradeHistory();
+    aftercare.schedulePnlBackoffRefresh();
+    aftercare.scheduleHoldingsBackoffRefresh();
+  }
+
+  private async _refreshAfterUnknownResult(): Promise<void> {
+    try {
+      await this._refreshTokenAssets();
+    } catch (error) {
+      this.services.logger.warning(`Swap: refresh after an unconfirmed result failed: ${describe(error)}`);
+    }
+    this._aftercare.refreshTradeHistory();
+    this._aftercare.scheduleHoldingsBackoffRefresh();
+  }
+}
