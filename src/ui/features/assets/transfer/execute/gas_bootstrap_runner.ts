@@ -24,7 +24,12 @@ export type SignFullTransaction = (
 export interface GasLegServices {
   readonly swapSource: Pick<SwapV2DataSource, 'execute'>;
   readonly tracking: {
-    gasBootstrap(e: { stage: 'success' | 'failed'; tokenMint: string; valueUsd: number; reason?: string }): void;
+    gasBootstrap(e: {
+      stage: 'success' | 'failed';
+      tokenMint: string;
+      valueUsd: number;
+      reason?: string;
+    }): void;
   };
   readonly clock: Clock;
   readonly logger: Pick<Logger, 'info' | 'warning'>;
@@ -154,7 +159,11 @@ export class GasBootstrapRunner {
     signed: string,
   ): Promise<ExecuteResponse | null> {
     try {
-      return await this.services.swapSource.execute({ lastValidBlockHeight, requestId, signedTransaction: signed });
+      return await this.services.swapSource.execute({
+        lastValidBlockHeight,
+        requestId,
+        signedTransaction: signed,
+      });
     } catch (error) {
       if (!isNoReplyFailure(error)) throw error;
       const signature = SolanaTxAssembler.firstSignatureBase58(signed) ?? null;

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
-import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import { clampToSendable } from '../../../../../data/transfer/gas_reserve';
+import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import type { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { isNativeTokenAddress } from '../../../../../domain/models/known_mints';
 import type { SwapTradeLegs } from '../../../../../domain/models/swap_trade_legs';
@@ -17,7 +17,7 @@ import type { PaymasterScene } from './paymaster_cosign_mixin';
 import type { PreparedSwap } from './swap_plan/prepared_swap';
 import type { SwapRoutes } from './swap_plan/swap_routes';
 import { type SwapAftercareServices, SwapTradeAftercare } from './swap_trade_aftercare';
-import { SwapTradeTracking, type SwapTrackingServices } from './swap_trade_tracking';
+import { type SwapTrackingServices, SwapTradeTracking } from './swap_trade_tracking';
 import type { TokenPageLink } from './token_page_link';
 import type { TradeToastAction, TradeToastSubject } from './trade_toast';
 import type { FullTxSubmitResult, TransactionBuildResponse } from './transaction_build_response';
@@ -116,7 +116,12 @@ export class SwapExecuteLogic extends BaseTransactionExecuteLogic {
     run.then(
       () => this._tracking.trackSuccess(this.amount),
       (error: unknown) => {
-        void this._tracking.trackFailure(error, this.txId !== null, this.failureReason.value, this.status.value);
+        void this._tracking.trackFailure(
+          error,
+          this.txId !== null,
+          this.failureReason.value,
+          this.status.value,
+        );
         if (this.status.value === 'resultUnknown') void this._refreshAfterUnknownResult();
       },
     );
@@ -186,7 +191,8 @@ export class SwapExecuteLogic extends BaseTransactionExecuteLogic {
     let override: string | null = null;
     if (raw !== null) {
       const rest = (await this.routes.toRawAmount(fromToken, this.amount, true)) - raw;
-      if (rest <= 0n) throw new TxBuildPrecheckException('feeNotCovered', '扣掉 gas 兑换后余额不足以完成买入');
+      if (rest <= 0n)
+        throw new TxBuildPrecheckException('feeNotCovered', '扣掉 gas 兑换后余额不足以完成买入');
       override = rest.toString();
     }
     const request = await this.routes.buildRequest(fromToken, toToken, this.amount, true, override);

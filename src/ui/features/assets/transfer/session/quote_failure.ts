@@ -14,8 +14,6 @@ export const QuoteFailureKind = {
 
 export type QuoteFailureKind = (typeof QuoteFailureKind)[keyof typeof QuoteFailureKind];
 
-
-
 const NETWORK_KINDS: ReadonlySet<string> = new Set([
   'connectionTimeout',
   'sendTimeout',
