@@ -1,0 +1,393 @@
+import { type Address, lamports } from '@solana/kit';
+import Decimal from 'decimal.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeBase58 } from '../../src/core/chain/base_codecs';
+import { Completer } from '../../src/core/concurrency/completer';
+import { pnlHarness } from '../../src/data/market/pnl/testing/pnl_harness';
+import { createAppHttpClient } from '../../src/data/network/http_client_factory';
+import { silentLogger } from '../../src/data/network/network_ports';
+import { rpcParsedTransactionFetcher } from '../../src/data/network/rpc/rpc_parsed_transaction_fetcher';
+import { TxSimulator } from '../../src/data/network/rpc/tx_simulator';
+import type { AccountNetwork } from '../../src/data/wallet/db/wallet_rows';
+import { RpcChainSnapshot } from '../../src/domain/chain/rpc_chain_snapshot';
+import { USDC_MINT } from '../../src/domain/models/known_mints';
+import { SOLANA_NETWORK } from '../../src/domain/models/network';
+import { Token } from '../../src/domain/models/token';
+import type { TokenPnL } from '../../src/domain/models/token_pnl';
+import { scaledUiAmountToRaw } from '../../src/domain/models/token_units';
+import { GasBootstrapPlan } from '../../src/domain/relay/gas_bootstrap_planner';
+import { SwapSettlementResolver } from '../../src/domain/settlement/swap_settlement_resolver';
+import type { VerifiedMessage } from '../../src/domain/verifier/verified_message';
+import { MemoryKeyValueStore } from '../../src/platform/memory_key_value_store';
+import { FakeClock } from '../../src/platform/testing/fake_clock';
+import { GrowthFunnelService } from '../../src/services/growth/growth_funnel_service';
+import type { TrackingParams } from '../../src/services/tracking/tracking_provider';
+import type { ExecuteStatus } from '../../src/ui/features/assets/transfer/execute/execute_status';
+import { SwapExecuteLogic } from '../../src/ui/features/assets/transfer/execute/swap_execute_logic';
+import { SwapRoutes } from '../../src/ui/features/assets/transfer/execute/swap_plan/swap_routes';
+import { routesServices } from '../../src/ui/features/assets/transfer/execute/swap_plan/testing_swap_routes';
+import { recordingToastEnvironment } from '../../src/ui/features/assets/transfer/execute/testing/recording_toasts';
+import { TradeToast } from '../../src/ui/features/assets/transfer/execute/trade_toast';
+import { failedTextCurrent } from '../../src/ui/features/assets/transfer/execute/tx_error_reason';
+import {
+  balancesOf,
+  type LocalSwapWorld,
+  localRunServices,
+  memeMint,
+  startLocalSwapWorld,
+} from '../support/swap_standins/local_run';
+
+let world: LocalSwapWorld;
+
+beforeAll(async () => {
+  world = await startLocalSwapWorld('/swap/v2');
+  await world.market.fund(world.wallet.signer.address, USDC_MINT, 900_000_000n);
+});
+
+afterAll(() => world?.close());
+
+const BELOW_THRESHOLD = 3_000_000n;
+const USDC = new Token({
+  networkCode: 'solana',
+  contractAddress: USDC_MINT,
+  symbol: 'USDC',
+  name: 'USD Coin',
+  decimals: 6,
+});
+const SOL = new Token({
+  networkCode: 'solana',
+  contractAddress: '0',
+  symbol: 'SOL',
+  name: 'Solana',
+  decimals: 9,
+});
+
+function setLamports(owner: Address, amount: bigint): void {
+  const account = world.node.ledger.getAccount(owner)!;
+  world.node.ledger.setAccount({ ...account, lamports: lamports(amount) });
+}
+
+/** 0.9 USDC into SOL, out of the swap's own USDC. */
+function gasPlan(): GasBootstrapPlan {
+  return new GasBootstrapPlan(USDC_MINT, 'USDC', 6, '900000', new Decimal('0.9'), true);
+}
+
+async function swapRun(options: {
+  amount: string;
+  from: Token;
+  to: Token;
+  gas?: GasBootstrapPlan | null;
+  reserve?: Decimal | null;
+}) {
+  const { rpc, wallet, stub } = world;
+  const clock = new FakeClock();
+  const chain = new RpcChainSnapshot(rpc, TxSimulator.overRpc(rpc, clock, silentLogger), {
+    resolve: async () => 150,
+  });
+  const base = await routesServices(stub, clock);
+  const routes = new SwapRoutes({ account: { address: wallet.signer.address } }, chain, {
+    ...base,
+    scaledAmounts: {
+      multiplierOf: async () => new Decimal(1),
+      toRaw: async (token, ui) => scaledUiAmountToRaw(ui, token.decimals, new Decimal(1)),
+    },
+    signatureStatus: (signature) => rpc.getSignatureStatus(signature),
+  });
+  const signed: VerifiedMessage[] = [];
+  const events: [string, TrackingParams][] = [];
+  const logs: string[] = [];
+  const track = (name: string, params: TrackingParams) => events.push([name, params]);
+  const funnel = new GrowthFunnelService(
+    new MemoryKeyValueStore(),
+    { trackEvent: (name, params) => track(name, params ?? {}), setUserProperties: () => {} },
+    clock,
+    silentLogger,
+  );
+  const pnl = pnlHarness(stub, clock);
+  const projected = new Completer<TokenPnL | null>();
+  const accountNetwork: AccountNetwork = {
+    account: { walletId: 1, networkCode: 'solana', address: wallet.signer.address, key: null, keyIndex: 0 },
+    network: SOLANA_NETWORK,
+  };
+  const logger = {
+    info: (m: string) => logs.push(`I ${m}`),
+    warning: (m: string) => logs.push(`W ${m}`),
+    error: (m: string) => logs.push(`E ${m}`),
+  };
+  const logic = new SwapExecuteLogic(
+    accountNetwork,
+    options.amount,
+    options.gas ?? null,
+    chain,
+    options.reserve ?? null,
+    { fromToken: options.from, toToken: options.to, isSell: false },
+    clock.now(),
+    routes,
+    { title: `Buy MEME with ${options.amount} ${options.from.symbol}` },
+    2,
+    {
+      execute: { ...localRunServices({ rpc, mnemonic: wallet.mnemonic, clock, signed }), logger },
+      tracking: {
+        trackEvent: track,
+        funnel,
+        settings: base.settings,
+        clock,
+        logger,
+      },
+      aftercare: {
+        pnl: {
+          markPnlPending: (m, h) => pnl.repository.markPnlPending(m, h),
+          clearPnlPending: (m, h) => pnl.repository.clearPnlPending(m, h),
+          loadLocalPnL: (m, n, h) => pnl.repository.loadLocalPnL(m, n, h),
+          saveLocalPendingTrade: (t) => pnl.repository.saveLocalPendingTrade(t),
+          applyLocalSettlement: async (s) => {
+            const row = await pnl.repository.applyLocalSettlement(s);
+            projected.complete(row);
+            return row;
+          },
+          refreshPnlWithBackoff: async () => {},
+        },
+        pnlStats: { refreshWithBackoff: async () => {} },
+        holdings: {
+          loadLocalHolding: async () => null,
+          saveChainSettledBalance: async () => {},
+          refreshHoldingsWithBackoff: async () => {},
+        },
+        tradeData: { addTxTradePoints: async () => {}, fetchTxTradePoints: async () => {} },
+        visibility: { recordSuccessfulBuy: async () => {} },
+        trades: { loadTokenTrades: async () => {} },
+        settlement: new SwapSettlementResolver({
+          fetchParsedTransaction: rpcParsedTransactionFetcher(createAppHttpClient(), {
+            currentEndpoint: world.node.httpUrl,
+          }),
+          activities: { fetchActivities: async () => undefined },
+          tape: {
+            watchActions: () => {
+              throw new Error('the chain answers first');
+            },
+          },
+          clock,
+          log: silentLogger,
+        }),
+        multiplierOf: async () => new Decimal(1),
+        lastPriceUsd: () => undefined,
+        clock,
+        logger,
+      },
+      gasLeg: {
+        swapSource: base.swapSource,
+        tracking: { gasBootstrap: (e) => track('swap_gas_bootstrap', { stage: e.stage }) },
+        clock,
+        logger,
+      },
+      tokenPage: { isViewing: () => false, open: async () => {} },
+    },
+  );
+  const statuses: (ExecuteStatus | null)[] = [];
+  logic.status.addListener(() => {
+    statuses.push(logic.status.value);
+    // The 600 ms pause after the gas leg and the 3 s before the holdings refresh pass on the fake clock.
+    if (logic.status.value === 'gasConverted') queueMicrotask(() => void clock.advance(600));
+  });
+  const toast = recordingToastEnvironment();
+  return { logic, clock, statuses, events, logs, signed, pnl, projected, toast };
+}
+
+function run(logic: SwapExecuteLogic) {
+  return logic.execute().then(
+    () => ({ ok: true as const }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+}
+
+const orderAmounts = () =>
+  world.stub.requestsTo('GET', '/swap/v2/order').map((r) => r.query.amount as unknown as string);
+
+describe('swap execution on the local node', () => {
+  it('a USDC-paid buy from a wallet short of SOL runs its gas leg first, then the swap, and settles locally', async () => {
+    const { wallet, rpc, market } = world;
+    const owner = wallet.signer.address as Address;
+    const meme = memeMint(market);
+    const MEME = new Token({
+      networkCode: 'solana',
+      contractAddress: meme,
+      symbol: 'MEME',
+      name: 'Meme',
+      decimals: 6,
+    });
+    setLamports(owner, BELOW_THRESHOLD);
+    const before = await balancesOf(rpc, owner, [USDC_MINT, meme]);
+    const r = await swapRun({ amount: '2', from: USDC, to: MEME, gas: gasPlan() });
+    const shown = TradeToast.begin({ title: 'Buy MEME with 2 USDC' }, r.toast.env);
+    shown.attach(r.logic, r.logic.successAction);
+
+    expect(await run(r.logic)).toEqual({ ok: true });
+    expect(r.statuses).toEqual([
+      'building',
+      'convertingGas',
+      'gasConverted',
+      'building',
+      'pending',
+      'success',
+    ]);
+    expect(r.logic.gasLegDone).toBe(true);
+    expect(r.signed.map((v) => v.source)).toEqual(['order', 'order']);
+
+    const after = await balancesOf(rpc, owner, [USDC_MINT, meme]);
+    // Both legs spent USDC: 0.9 for the gas, the remaining 1.1 for the token.
+    expect(before[USDC_MINT]! - after[USDC_MINT]!).toBe(2_000_000n);
+    expect(after[meme]! - before[meme]!).toBe(market.quote(USDC_MINT, meme, 1_100_000n));
+    expect(after.SOL!).toBeGreaterThanOrEqual(6_800_000n);
+    expect(orderAmounts().slice(-2)).toEqual(['900000', '1100000']);
+
+    const stages = r.toast.toasts.calls
+      .filter((c) => c.op === 'show' || c.op === 'loading')
+      .map((c) => c.subtitle)
+      .filter((text, i, all) => all[i - 1] !== text);
+    expect(stages).toEqual([
+      'Building transaction...',
+      'Converting network fee…',
+      'Fee converted',
+      'Building transaction...',
+      'Transaction sent, waiting for confirmation',
+    ]);
+    expect(r.toast.toasts.last).toMatchObject({
+      op: 'success',
+      title: 'Buy MEME with 2 USDC',
+      action: 'Explorer',
+    });
+
+    // The completion: funnel first, so the success event counts this trade.
+    await r.clock.advance(3_000);
+    const row = await r.projected.promise;
+    expect(r.events.map(([name]) => name)).toEqual([
+      'swap_submit',
+      'swap_gas_bootstrap',
+      'first_trade_success',
+      'swap_success',
+    ]);
+    expect(r.events[3]![1]).toMatchObject({ trade_index: 1, side: 'buy', token_mint: meme, engine: 'meta' });
+    const trades = await r.pnl.repository.loadLocalTrades(owner, { limit: 10 });
+    expect(trades.map((t) => t.id)).toEqual([`local:${r.logic.txId}`]);
+    expect(trades[0]).toMatchObject({ isBought: true, amount: '1100', usdVolume: '1.0945' });
+    expect(row?.freshness).toBe('projected');
+  });
+
+  it('places a full-balance SOL order with a 0.01 reserve for 0.49 SOL', async () => {
+    const owner = world.wallet.signer.address as Address;
+    setLamports(owner, 500_000_000n);
+    const meme = new Token({
+      networkCode: 'solana',
+      contractAddress: memeMint(world.market),
+      symbol: 'MEME',
+      name: 'Meme',
+      decimals: 6,
+    });
+    const r = await swapRun({ amount: '0.5', from: SOL, to: meme, reserve: new Decimal('0.01') });
+    const result = await run(r.logic);
+    expect(result).toEqual({ ok: true });
+    expect(r.logic.amount).toBe('0.49');
+    expect(orderAmounts().at(-1)).toBe('490000000');
+  });
+
+  it.each<[string, number, string, 'success' | 'failed', boolean]>([
+    ['a 6001 answer is rebuilt once and then succeeds', 1, 'custom program error: 0x1771', 'success', false],
+    ['a second slippage answer fails the run', 2, 'Slippage tolerance exceeded', 'failed', false],
+    ['no rebuild once the screen has left', 1, 'custom program error: 0x1771', 'failed', true],
+  ])('%s', async (_name, slippageAnswers, error, status, leave) => {
+    const owner = world.wallet.signer.address as Address;
+    setLamports(owner, 100_000_000n);
+    const meme = new Token({
+      networkCode: 'solana',
+      contractAddress: memeMint(world.market),
+      symbol: 'MEME',
+      name: 'Meme',
+      decimals: 6,
+    });
+    for (let i = 0; i < slippageAnswers; i++) {
+      world.aggregator.executeScripts.push({ kind: 'failed', code: 6001, error });
+    }
+    const r = await swapRun({ amount: '1', from: USDC, to: meme });
+    if (leave) r.logic.status.addListener(() => r.logic.status.value === 'pending' && r.logic.leave());
+    const orders = orderAmounts().length;
+    await run(r.logic);
+    expect(r.logic.status.value).toBe(status);
+    expect(orderAmounts().length - orders).toBe(leave ? 1 : 2);
+    if (error.startsWith('Slippage')) expect(r.logic.failureReason.value).toBe('slippageExceeded');
+  });
+
+  it('a refused gas leg ends failed with feeNotCovered and the gas advice', async () => {
+    const owner = world.wallet.signer.address as Address;
+    setLamports(owner, BELOW_THRESHOLD);
+    world.aggregator.executeScripts.push({ kind: 'failed', code: -1005, error: 'Transaction expired' });
+    const meme = new Token({
+      networkCode: 'solana',
+      contractAddress: memeMint(world.market),
+      symbol: 'MEME',
+      name: 'Meme',
+      decimals: 6,
+    });
+    const r = await swapRun({ amount: '2', from: USDC, to: meme, gas: gasPlan() });
+    const result = await run(r.logic);
+    expect(result.ok).toBe(false);
+    expect(r.logic.status.value).toBe('failed');
+    expect(r.logic.failureReason.value).toBe('feeNotCovered');
+    expect(r.logic.failedDuringGasBootstrap).toBe(true);
+    expect(failedTextCurrent(r.logic.failureReason.value, r.logic.failedDuringGasBootstrap)).toMatch(
+      /Consider buying a little SOL for network fees, then try again\.$/,
+    );
+    expect(r.events.map(([name, p]) => `${name}${p.stage ? `:${p.stage}` : ''}`)).toEqual([
+      'swap_submit',
+      'swap_gas_bootstrap:failed',
+      'swap_failed:execute',
+    ]);
+  });
+
+  it('a gas leg whose execute answer never comes after landing lets the swap go on', async () => {
+    const owner = world.wallet.signer.address as Address;
+    setLamports(owner, BELOW_THRESHOLD);
+    world.aggregator.executeScripts.push({ kind: 'dropAfterLanding' });
+    const meme = new Token({
+      networkCode: 'solana',
+      contractAddress: memeMint(world.market),
+      symbol: 'MEME',
+      name: 'Meme',
+      decimals: 6,
+    });
+    const r = await swapRun({ amount: '2', from: USDC, to: meme, gas: gasPlan() });
+    expect(await run(r.logic)).toEqual({ ok: true });
+    expect(r.statuses).toEqual([
+      'building',
+      'convertingGas',
+      'gasConverted',
+      'building',
+      'pending',
+      'success',
+    ]);
+    expect(r.logic.gasLegDone).toBe(true);
+  });
+
+  it('a gas leg without an answer whose SOL has not arrived ends unconfirmed under its signature', async () => {
+    const owner = world.wallet.signer.address as Address;
+    setLamports(owner, BELOW_THRESHOLD);
+    world.aggregator.executeScripts.push({ kind: 'status', status: 502 });
+    const meme = new Token({
+      networkCode: 'solana',
+      contractAddress: memeMint(world.market),
+      symbol: 'MEME',
+      name: 'Meme',
+      decimals: 6,
+    });
+    const r = await swapRun({ amount: '2', from: USDC, to: meme, gas: gasPlan() });
+    const toast = TradeToast.begin({ title: 'Buy MEME with 2 USDC' }, r.toast.env);
+    toast.attach(r.logic);
+    expect((await run(r.logic)).ok).toBe(false);
+    expect(r.logic.status.value).toBe('resultUnknown');
+    // The leg's own signature: signed once, never landed.
+    expect(r.signed.map((v) => v.source)).toEqual(['order']);
+    expect(decodeBase58(r.logic.txId!)).toHaveLength(64);
+    expect(world.node.ledger.transaction(r.logic.txId!)).toBeUndefined();
+    expect(r.toast.toasts.last).toMatchObject({ op: 'error', action: 'Explorer', duration: 10_000 });
+    expect(r.toast.toasts.last?.subtitle).toMatch(/Consider buying a little SOL for network fees/);
+  });
+});
