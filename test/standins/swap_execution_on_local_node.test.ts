@@ -390,4 +390,55 @@ describe('swap execution on the local node', () => {
     expect(r.toast.toasts.last).toMatchObject({ op: 'error', action: 'Explorer', duration: 10_000 });
     expect(r.toast.toasts.last?.subtitle).toMatch(/Consider buying a little SOL for network fees/);
   });
+
+  it.each<
+    [string, string, bigint, GasBootstrapPlan | null, string, ExecuteStatus | null, string | null, boolean]
+  >([
+    [
+      'an order refused for funds is a balance failure',
+      '5000',
+      100_000_000n,
+      null,
+      'buildFailure',
+      null,
+      'insufficientBalance',
+      false,
+    ],
+    [
+      'a gas leg that leaves nothing to swap',
+      '0.9',
+      BELOW_THRESHOLD,
+      gasPlan(),
+      'buildFailure',
+      null,
+      'feeNotCovered',
+      true,
+    ],
+    [
+      'a gas plan with enough SOL already runs no leg',
+      '1',
+      10_000_000n,
+      gasPlan(),
+      'success',
+      'pending',
+      null,
+      false,
+    ],
+  ])('%s', async (_name, amount, lamportsHeld, plan, status, beforeEnd, reason, legDone) => {
+    const owner = world.wallet.signer.address as Address;
+    setLamports(owner, lamportsHeld);
+    const meme = new Token({
+      networkCode: 'solana',
+      contractAddress: memeMint(world.market),
+      symbol: 'MEME',
+      name: 'Meme',
+      decimals: 6,
+    });
+    const r = await swapRun({ amount, from: USDC, to: meme, gas: plan });
+    await run(r.logic);
+    expect(r.logic.status.value).toBe(status);
+    expect(r.logic.failureReason.value).toBe(reason);
+    expect(r.logic.gasLegDone).toBe(legDone);
+    if (beforeEnd) expect(r.statuses).toEqual(['building', beforeEnd, status]);
+  });
 });

@@ -145,6 +145,7 @@ export const APP_ERROR_CODES = {
   theme_scope_missing: 'ThemeScopeError',
   tx_build_precheck: 'TxBuildPrecheckException',
   device_offline_before_submit: 'DeviceOfflineBeforeSubmitError',
+  gas_leg_unconfirmed: 'GasLegUnconfirmedError',
   paymaster_repay_refused: 'PaymasterRepayRefusedError',
   local_paymaster_signature: 'LocalPaymasterSignatureError',
   executor_state: 'ExecutorStateError',
