@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BlockExplorerUtils } from './common/block_explorer_utils';
 import { ClipboardGuard } from './common/clipboard_guard/clipboard_guard';
 import { installDeviceKit } from './common/device_kit';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
@@ -39,6 +40,7 @@ import { resolveInitialThemeMode, type ThemeMode } from './theme/theme_mode';
 import { TypographyConfig } from './theme/typography_config';
 import { createAppRootState, MyApp } from './ui/app/my_app';
 import { NavigationHarness } from './ui/dev/navigation_harness';
+import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
 import { KitServices } from './ui/kit_services';
@@ -158,6 +160,9 @@ void initializeApp<ThemeMode>(
       });
       // The one toast presenter, before the first render: until then every toast call does nothing.
       installToastKit(platform.clock, ClipboardGuard.instance);
+      // A trade toast's "Explorer" opens the transaction page in a new tab.
+      const explorer = new BlockExplorerUtils(platform.links);
+      installTradeToastExplorer((url) => void explorer.viewTransaction(url));
       KitServices.install({
         clock: platform.clock,
         amountVisibility: () => preferences,

@@ -62,6 +62,18 @@ const SOL = new Token({
   decimals: 9,
 });
 
+/** The market's meme token, as the app knows it. */
+function memeToken(): Token {
+  const mint = memeMint(world.market);
+  return new Token({
+    networkCode: 'solana',
+    contractAddress: mint,
+    symbol: 'MEME',
+    name: 'Meme',
+    decimals: 6,
+  });
+}
+
 function setLamports(owner: Address, amount: bigint): void {
   const account = world.node.ledger.getAccount(owner)!;
   world.node.ledger.setAccount({ ...account, lamports: lamports(amount) });
@@ -207,14 +219,8 @@ describe('swap execution on the local node', () => {
   it('a USDC-paid buy from a wallet short of SOL runs its gas leg first, then the swap, and settles locally', async () => {
     const { wallet, rpc, market } = world;
     const owner = wallet.signer.address as Address;
-    const meme = memeMint(market);
-    const MEME = new Token({
-      networkCode: 'solana',
-      contractAddress: meme,
-      symbol: 'MEME',
-      name: 'Meme',
-      decimals: 6,
-    });
+    const MEME = memeToken();
+    const meme = MEME.contractAddress;
     setLamports(owner, BELOW_THRESHOLD);
     const before = await balancesOf(rpc, owner, [USDC_MINT, meme]);
     const r = await swapRun({ amount: '2', from: USDC, to: MEME, gas: gasPlan() });
@@ -276,13 +282,7 @@ describe('swap execution on the local node', () => {
   it('places a full-balance SOL order with a 0.01 reserve for 0.49 SOL', async () => {
     const owner = world.wallet.signer.address as Address;
     setLamports(owner, 500_000_000n);
-    const meme = new Token({
-      networkCode: 'solana',
-      contractAddress: memeMint(world.market),
-      symbol: 'MEME',
-      name: 'Meme',
-      decimals: 6,
-    });
+    const meme = memeToken();
     const r = await swapRun({ amount: '0.5', from: SOL, to: meme, reserve: new Decimal('0.01') });
     const result = await run(r.logic);
     expect(result).toEqual({ ok: true });
@@ -297,13 +297,7 @@ describe('swap execution on the local node', () => {
   ])('%s', async (_name, slippageAnswers, error, status, leave) => {
     const owner = world.wallet.signer.address as Address;
     setLamports(owner, 100_000_000n);
-    const meme = new Token({
-      networkCode: 'solana',
-      contractAddress: memeMint(world.market),
-      symbol: 'MEME',
-      name: 'Meme',
-      decimals: 6,
-    });
+    const meme = memeToken();
     for (let i = 0; i < slippageAnswers; i++) {
       world.aggregator.executeScripts.push({ kind: 'failed', code: 6001, error });
     }
@@ -320,13 +314,7 @@ describe('swap execution on the local node', () => {
     const owner = world.wallet.signer.address as Address;
     setLamports(owner, BELOW_THRESHOLD);
     world.aggregator.executeScripts.push({ kind: 'failed', code: -1005, error: 'Transaction expired' });
-    const meme = new Token({
-      networkCode: 'solana',
-      contractAddress: memeMint(world.market),
-      symbol: 'MEME',
-      name: 'Meme',
-      decimals: 6,
-    });
+    const meme = memeToken();
     const r = await swapRun({ amount: '2', from: USDC, to: meme, gas: gasPlan() });
     const result = await run(r.logic);
     expect(result.ok).toBe(false);
@@ -347,13 +335,7 @@ describe('swap execution on the local node', () => {
     const owner = world.wallet.signer.address as Address;
     setLamports(owner, BELOW_THRESHOLD);
     world.aggregator.executeScripts.push({ kind: 'dropAfterLanding' });
-    const meme = new Token({
-      networkCode: 'solana',
-      contractAddress: memeMint(world.market),
-      symbol: 'MEME',
-      name: 'Meme',
-      decimals: 6,
-    });
+    const meme = memeToken();
     const r = await swapRun({ amount: '2', from: USDC, to: meme, gas: gasPlan() });
     expect(await run(r.logic)).toEqual({ ok: true });
     expect(r.statuses).toEqual([
@@ -371,13 +353,7 @@ describe('swap execution on the local node', () => {
     const owner = world.wallet.signer.address as Address;
     setLamports(owner, BELOW_THRESHOLD);
     world.aggregator.executeScripts.push({ kind: 'status', status: 502 });
-    const meme = new Token({
-      networkCode: 'solana',
-      contractAddress: memeMint(world.market),
-      symbol: 'MEME',
-      name: 'Meme',
-      decimals: 6,
-    });
+    const meme = memeToken();
     const r = await swapRun({ amount: '2', from: USDC, to: meme, gas: gasPlan() });
     const toast = TradeToast.begin({ title: 'Buy MEME with 2 USDC' }, r.toast.env);
     toast.attach(r.logic);
@@ -427,13 +403,7 @@ describe('swap execution on the local node', () => {
   ])('%s', async (_name, amount, lamportsHeld, plan, status, beforeEnd, reason, legDone) => {
     const owner = world.wallet.signer.address as Address;
     setLamports(owner, lamportsHeld);
-    const meme = new Token({
-      networkCode: 'solana',
-      contractAddress: memeMint(world.market),
-      symbol: 'MEME',
-      name: 'Meme',
-      decimals: 6,
-    });
+    const meme = memeToken();
     const r = await swapRun({ amount, from: USDC, to: meme, gas: plan });
     await run(r.logic);
     expect(r.logic.status.value).toBe(status);

@@ -1,3 +1,4 @@
+import type { LoadingToastOptions } from '../../../../../common/toast/app_toast_manager';
 import { decodeBase58 } from '../../../../../core/chain/base_codecs';
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
 import { S } from '../../../../../generated/l10n';
@@ -168,12 +169,14 @@ export class TradeToast {
   private _syncInFlight(logic: TradeToastTarget, status: ExecuteStatus): void {
     const offerCancel = logic.cancelHint.value && !logic.isHandedOff && !logic.isCancelRequested;
     const stage = stageText(status);
-    const title = this.subject?.title ?? stage;
-    const options = {
-      ...(this.subject ? { subtitle: stage } : {}),
-      ...(offerCancel ? { actionLabel: S.current.cancel, onTap: logic.requestCancel } : {}),
+    const subject = this.subject;
+    const options: LoadingToastOptions = {
+      subtitle: subject ? stage : undefined,
+      actionLabel: offerCancel ? S.current.cancel : undefined,
+      onTap: offerCancel ? logic.requestCancel : undefined,
       timeout: TradeToast._timeoutFor(logic),
     };
+    const title = subject?.title ?? stage;
     if (this._toastId === null) this._toastId = this.env.toasts.showLoading(title, options);
     else this.env.toasts.updateLoading(this._toastId, title, options);
   }

@@ -25,12 +25,12 @@ export class RecordingToasts implements TradeToastManager {
   showLoading(message: string, options: LoadingToastOptions = {}): string {
     this.sequence += 1;
     const id = `t${this.sequence}`;
-    this.calls.push({ op: 'show', id, title: message, ...loadingFields(options) });
+    this.calls.push(loadingCall('show', id, message, options));
     return id;
   }
 
   updateLoading(id: string, message: string, options: LoadingToastOptions = {}): void {
-    this.calls.push({ op: 'loading', id, title: message, ...loadingFields(options) });
+    this.calls.push(loadingCall('loading', id, message, options));
   }
 
   updateToSuccess(id: string, message: string, options: SettledToastOptions = {}): void {
@@ -88,8 +88,16 @@ export class RecordingToasts implements TradeToastManager {
   }
 }
 
-function loadingFields(options: LoadingToastOptions) {
+function loadingCall(
+  op: 'show' | 'loading',
+  id: string,
+  title: string,
+  options: LoadingToastOptions,
+): ToastCall {
   return {
+    op,
+    id,
+    title,
     subtitle: options.subtitle,
     action: options.actionLabel,
     duration: options.timeout,
