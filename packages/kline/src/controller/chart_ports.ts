@@ -32,6 +32,11 @@ export interface ChartSettings {
   /** Share of the chart width that may stay blank past either end (used within 0 to 0.9). */
   readonly minPaintBlankRate: number;
   readonly alwaysCalculateScreenOfCandlesIfEnough: boolean;
+  /** Widest candle body the zoom allows. */
+  readonly candleMaxWidth: number;
+  /** Narrowest candle body the zoom allows. */
+  readonly candleMinWidth: number;
+  copyWith(changes: { readonly candleWidth?: number }): ChartSettings;
 }
 
 /** The values of the gesture section that asking for history uses. */
@@ -47,6 +52,10 @@ export interface ChartRootConfiguration {
   readonly setting: ChartSettings;
   readonly gesture: ChartGestureSettings;
   toJson(): JsonMap;
+  copyWith(changes: {
+    readonly setting?: ChartSettings;
+    readonly gesture?: ChartGestureSettings;
+  }): ChartRootConfiguration;
 }
 
 /** The main pane's paint object. */

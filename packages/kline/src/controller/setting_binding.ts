@@ -25,6 +25,7 @@ export abstract class SettingBinding extends KlineBindingBase {
   declare private rootConfiguration: ChartRootConfiguration | undefined;
   declare private candleBodyWidth: number;
   declare private cachedSpacing: number | undefined;
+  declare private tipsInsets: Map<string, number>;
 
   protected override constructLayer(): void {
     this.log?.logd('construct Setting');
@@ -34,6 +35,7 @@ export abstract class SettingBinding extends KlineBindingBase {
     this.latestTipsKeysListener = new ValueNotifier<ReadonlySet<IndicatorKeyRef>>(new Set());
     this.latestTipsPublishPending = false;
     this.rootConfiguration = undefined;
+    this.tipsInsets = new Map();
     super.constructLayer();
   }
 
@@ -54,6 +56,14 @@ export abstract class SettingBinding extends KlineBindingBase {
     this.subHeightsNotifier.value.dispose();
     this.latestTipsKeysListener.dispose();
   }
+
+  // Layers above react to these.
+
+  /** Repaints the chart layer; `reset` re-initialises the paint objects' state at the next paint. */
+  abstract markRepaintChart(options?: { reset?: boolean }): void;
+  abstract markRepaintCross(): void;
+  abstract markRepaintGrid(): void;
+  abstract markRepaintDraw(): void;
 
   /** The canvas rectangle; the chart view rebuilds when it changes. */
   get canvasSizeChangeListener(): KlineStateNotifier<Rect> {
@@ -76,8 +86,27 @@ export abstract class SettingBinding extends KlineBindingBase {
     return this.rootConfig.setting;
   }
 
+  /** Replaces the cached setting section (not stored) and repaints. */
+  set settingConfig(setting: ChartSettings) {
+    this.rootConfiguration = this.rootConfig.copyWith({ setting });
+    this.markRepaintChart();
+    this.markRepaintCross();
+  }
+
   get gestureConfig(): ChartGestureSettings {
     return this.rootConfig.gesture;
+  }
+
+  /** Replaces the cached gesture section (not stored) and repaints. */
+  set gestureConfig(gesture: ChartGestureSettings) {
+    this.rootConfiguration = this.rootConfig.copyWith({ gesture });
+    this.markRepaintChart();
+    this.markRepaintCross();
+  }
+
+  /** Loads the root configuration; the app sets the main size itself after the strip toggles. */
+  setNarrowLayoutMode(_narrow: boolean): void {
+    void this.rootConfig;
   }
 
   storeTovanKlineConfig({ storeDrawOverlays = true, storeIndicators = true } = {}): void {
@@ -147,12 +176,39 @@ export abstract class SettingBinding extends KlineBindingBase {
     return this.candleBodyWidth;
   }
 
+  get candleMaxWidth(): number {
+    const { pixel, candleMaxWidth } = this.settingConfig;
+    return Math.max(pixel, candleMaxWidth);
+  }
+
+  get candleMinWidth(): number {
+    return Math.min(this.settingConfig.candleMinWidth, this.candleMaxWidth);
+  }
+
+  private get fixedSpacing(): number | undefined {
+    const { candleFixedSpacing, pixel } = this.settingConfig;
+    return candleFixedSpacing !== undefined && candleFixedSpacing > pixel ? candleFixedSpacing : undefined;
+  }
+
   get candleSpacing(): number {
-    const { candleFixedSpacing, pixel, candleSpacingParts } = this.settingConfig;
-    if (candleFixedSpacing !== undefined && candleFixedSpacing > pixel) return candleFixedSpacing;
+    const fixed = this.fixedSpacing;
+    if (fixed !== undefined) return fixed;
     if (this.cachedSpacing !== undefined && this.cachedSpacing > 0) return this.cachedSpacing;
-    this.cachedSpacing = this.candleBodyWidth / candleSpacingParts;
+    this.cachedSpacing = this.candleBodyWidth / this.settingConfig.candleSpacingParts;
     return this.cachedSpacing;
+  }
+
+  /**
+   * Sets the body width as given (the zoom keeps it in range); `sync` writes it, within the
+   * limits, into the setting section as well.
+   */
+  setCandleWidth(width: number, { sync = false }: { sync?: boolean } = {}): void {
+    this.candleBodyWidth = width;
+    if (this.fixedSpacing === undefined) this.cachedSpacing = width / this.settingConfig.candleSpacingParts;
+    if (sync) {
+      const candleWidth = Math.min(Math.max(width, this.candleMinWidth), this.candleMaxWidth);
+      this.settingConfig = this.settingConfig.copyWith({ candleWidth });
+    }
   }
 
   /** One candle slot: body plus spacing. */
@@ -166,6 +222,18 @@ export abstract class SettingBinding extends KlineBindingBase {
   }
 
   // Legends.
+
+  /** Left inset of the indicator's legend row. */
+  tipsLeadingInset(key: IndicatorKeyRef): number {
+    return this.tipsInsets.get(key.id) ?? 0;
+  }
+
+  setTipsLeadingInset(key: IndicatorKeyRef, inset: number): void {
+    if (this.tipsInsets.get(key.id) === inset) return;
+    this.tipsInsets.set(key.id, inset);
+    this.markRepaintChart();
+    this.markRepaintCross();
+  }
 
   /** Records whether the indicator's latest-value legend is painted; published after the frame. */
   reportLatestTips(key: IndicatorKeyRef, shown: boolean): void {
@@ -194,5 +262,6 @@ export abstract class SettingBinding extends KlineBindingBase {
       const same = shown.size === published.size && [...shown].every((key) => ids.has(key.id));
       if (!same) this.latestTipsKeysListener.value = shown;
     });
+    this.scheduler.requestFrame(() => {});
   }
 }

@@ -88,10 +88,7 @@ export abstract class StateBinding extends SettingBinding {
 
   // Layers above react to these.
 
-  /** Repaints the chart layer; `reset` re-initialises the paint objects' state at the next paint. */
-  abstract markRepaintChart(options?: { reset?: boolean }): void;
-  abstract markRepaintCross(): void;
-  abstract markRepaintDraw(): void;
+  /** Hides the cross-hair. */
   abstract cancelCross(): void;
   /** Asks for older candles when a pan ended near the oldest one. */
   abstract checkAndLoadMoreCandlesWhenPanEnd(options?: CheckLoadMoreOptions): void;

@@ -18,15 +18,31 @@ import { MinMax } from '../model/min_max';
 import type { Range } from '../model/range';
 import { FakeFrameScheduler } from './fake_frame_scheduler';
 
+type SettingValues = Omit<ChartSettings, 'copyWith'>;
+
 /** The setting defaults: body 7 and spacing 1 make an 8-pixel slot. */
-export const DEFAULT_TEST_SETTINGS: ChartSettings = {
+export const DEFAULT_TEST_SETTINGS: SettingValues = {
   pixel: 0.5,
   candleWidth: 7,
   candleSpacingParts: 7,
   firstCandleInitOffset: 80,
   minPaintBlankRate: 0.5,
   alwaysCalculateScreenOfCandlesIfEnough: false,
+  candleMaxWidth: 40,
+  candleMinWidth: 1,
 };
+
+function testSettings(values: SettingValues): ChartSettings {
+  return { ...values, copyWith: (changes) => testSettings({ ...values, ...changes }) };
+}
+
+function testRoot(values: Pick<ChartRootConfiguration, 'setting' | 'gesture'>): ChartRootConfiguration {
+  return {
+    ...values,
+    toJson: () => ({ setting: 'stored' }),
+    copyWith: (changes) => testRoot({ ...values, ...changes }),
+  };
+}
 
 /** An indicator that records what it computed into the shared trace. */
 export class FakeIndicator implements PrecomputeTarget {
@@ -139,18 +155,17 @@ export function createTestChart({
   autoSave = true,
 }: {
   width?: number;
-  settings?: Partial<ChartSettings>;
+  settings?: Partial<SettingValues>;
   autoSave?: boolean;
 } = {}): TestChart {
   const trace: string[] = [];
   const scheduler = new FakeFrameScheduler();
   const configuration = new FakeConfiguration(trace);
   const paintObjects = new FakePaintObjectManager(width, trace);
-  const root: ChartRootConfiguration = {
-    setting: { ...DEFAULT_TEST_SETTINGS, ...settings },
+  const root = testRoot({
+    setting: testSettings({ ...DEFAULT_TEST_SETTINGS, ...settings }),
     gesture: { loadMoreWhenNoEnoughCandles: 60 },
-    toJson: () => ({ setting: 'stored' }),
-  };
+  });
   const services: KlineControllerServices = {
     configuration,
     scheduler,

@@ -59,6 +59,10 @@ export class FakeFrameScheduler implements FrameScheduler {
     return this.addTimer(periodMs, periodMs, callback);
   }
 
+  get pendingFrames(): number {
+    return this.frameCallbacks.size;
+  }
+
   get pendingTimers(): number {
     return this.timers.length;
   }
