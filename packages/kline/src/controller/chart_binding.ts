@@ -55,6 +55,10 @@ export abstract class ChartBinding extends GridBinding {
     for (const pane of this.subPaintObjects) pane.didChangeTheme();
   }
 
+  get isStartZoomChart(): boolean {
+    return this.isStartZoomChartListener.value;
+  }
+
   markRepaintChart({ reset = false }: { reset?: boolean } = {}): void {
     this.resetPending ||= reset;
     if (!this.chartStopped) this.repaintChart.bump();

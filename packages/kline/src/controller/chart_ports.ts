@@ -1,9 +1,11 @@
 import type { JsonMap } from '../config/json_map';
 import type { PrecomputeTarget } from '../data/kline_data';
+import type { LayoutMainPane, LayoutSubPane } from '../layout/pane_layout';
 import type { BagNum } from '../model/bag_num';
 import type { CandleReq } from '../model/candle_req';
 import type { MinMax } from '../model/min_max';
 import type { FrameScheduler } from '../scheduler/frame_scheduler';
+import type { Size } from '../style/geometry';
 import type { Rect } from './rect';
 
 /**
@@ -36,6 +38,8 @@ export interface ChartSettings {
   readonly candleMaxWidth: number;
   /** Narrowest candle body the zoom allows. */
   readonly candleMinWidth: number;
+  /** The main pane never gets this small. */
+  readonly mainMinSize: Size;
   copyWith(changes: { readonly candleWidth?: number }): ChartSettings;
 }
 
@@ -47,21 +51,35 @@ export interface ChartGestureSettings {
   readonly loadMoreWhenNoEnoughDistance?: number;
 }
 
+/** The keys of the sub panes in the root configuration, unique by id, in insertion order. */
+export interface ChartKeySet extends Iterable<IndicatorKeyRef> {
+  add(key: IndicatorKeyRef): boolean;
+  delete(key: IndicatorKeyRef): boolean;
+}
+
 /** The chart's root configuration as the controller stores it. */
 export interface ChartRootConfiguration {
   readonly setting: ChartSettings;
   readonly gesture: ChartGestureSettings;
+  /** The sub panes' keys; changed in place as panes come and go. */
+  readonly sub: ChartKeySet;
   toJson(): JsonMap;
   copyWith(changes: {
     readonly setting?: ChartSettings;
     readonly gesture?: ChartGestureSettings;
+    readonly mainIndicator?: unknown;
   }): ChartRootConfiguration;
 }
 
+/** An indicator configuration as the controller passes it on. */
+export interface ChartIndicator {
+  readonly key: IndicatorKeyRef;
+}
+
 /** The main pane's paint object. */
-export interface MainPaintObject {
-  /** The pane's drawable rectangle. */
-  readonly drawableRect: Rect;
+export interface MainPaintObject extends LayoutMainPane {
+  /** The main pane's own configuration (its size, padding and indicators). */
+  readonly indicator: unknown;
   /** The drawable rectangle less the padding: where candles are painted. */
   readonly chartRect: Rect;
   /** The current value bounds of the pane. */
@@ -71,9 +89,7 @@ export interface MainPaintObject {
   didChangeTheme(): void;
 }
 
-export interface SubPaintObject extends PrecomputeTarget {
-  /** The pane's height in logical pixels. */
-  readonly height: number;
+export interface SubPaintObject extends PrecomputeTarget, LayoutSubPane {
   didChangeTheme(): void;
 }
 
@@ -87,6 +103,26 @@ export interface IndicatorPaintObjectManager {
   readonly subPaintObjects: readonly SubPaintObject[];
   /** Number of indicators with a slot in each candle's calculated data. */
   readonly indicatorCount: number;
+  readonly mainIndicatorKeys: readonly IndicatorKeyRef[];
+  /** The queued sub panes' keys in order. */
+  readonly subIndicatorKeys: readonly IndicatorKeyRef[];
+  readonly supportMainIndicatorKeys: readonly IndicatorKeyRef[];
+  readonly supportSubIndicatorKeys: readonly IndicatorKeyRef[];
+  /** The key's slot in each candle's calculated data. */
+  getIndicatorDataIndex(key: IndicatorKeyRef): number | undefined;
+  getIndicator<T>(key: IndicatorKeyRef, type: abstract new (...args: never[]) => T): T | undefined;
+  /** The new main-pane object, none when the key is refused or already shown. */
+  addMainPaintObject(key: IndicatorKeyRef): PrecomputeTarget | undefined;
+  removeMainPaintObject(key: IndicatorKeyRef): boolean;
+  /** The new sub pane, none when the key is refused or already shown. */
+  addSubPaintObject(key: IndicatorKeyRef): PrecomputeTarget | undefined;
+  removeSubPaintObject(key: IndicatorKeyRef): boolean;
+  /** The sub panes replaced by the keys in order: the objects it created, none when unchanged. */
+  setSubPaintObjects(keys: readonly IndicatorKeyRef[]): readonly PrecomputeTarget[] | undefined;
+  /** A shown object takes the configuration, one not shown has it stored; false when refused. */
+  updateIndicator(indicator: ChartIndicator): boolean;
+  /** Reloads the stored root configuration and rebuilds the panes it lists. */
+  updateTovanKlineConfig(): void;
   /** Stores every main and sub indicator's configuration. */
   storeIndicators(): void;
   /** Stores the candle and time indicators' configurations. */
@@ -124,6 +160,8 @@ export type MagnetMode = 'normal' | 'weak' | 'strong';
 export interface DrawObjectManager {
   /** Stores the drawings of the current instrument. */
   storeDrawOverlaysConfig(): void;
+  /** Rebuilds the drawings from storage. */
+  updateDrawOverlaysConfig(): void;
   /** Switches to the drawings of the request's instrument. */
   onChangeCandleRequest(request: CandleReq): void;
   dispose(): void;

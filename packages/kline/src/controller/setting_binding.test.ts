@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { TOVAN_KLINE_CONFIG_KEY } from '../config/root/tovan_kline_config';
+import { CandleReq } from '../model/candle_req';
+import { candles } from '../testing/candles';
 import { createTestChart } from '../testing/fake_chart';
+import { Rect } from './rect';
 
 const counters = (controller: ReturnType<typeof createTestChart>['controller']) =>
   [controller.repaintGrid, controller.repaintChart, controller.repaintCross, controller.repaintDraw].map(
@@ -120,5 +124,162 @@ describe('latest-value legends', () => {
     expect(scheduler.pendingFrames - frames).toBe(1);
     await scheduler.frame();
     expect(controller.latestTipsKeysListener.value.size).toBe(2);
+  });
+});
+
+const sol = new CandleReq({ instId: 'SOL', bar: '1m', limit: 300, precision: 6 });
+const loaded = async (count: number) => {
+  const chart = createTestChart();
+  chart.controller.switchKlineData(sol);
+  await chart.update(sol, candles(...Array.from({ length: count }, (_, i) => 1_000 * 60_000 - i * 60_000)));
+  chart.trace.length = 0;
+  return chart;
+};
+const ids = (keys: Iterable<{ id: string }>) => [...keys].map((key) => key.id);
+
+describe('indicators', () => {
+  it('add and remove main-pane indicators, precomputing a new one over the loaded candles', async () => {
+    const { controller, trace } = await loaded(5);
+    const chart = controller.repaintChart.value;
+    controller.addMainIndicator({ id: 'ema' });
+    controller.addMainIndicator({ id: 'ema' });
+    controller.addMainIndicator({ id: 'vol' });
+    controller.removeMainIndicator({ id: 'boll' });
+    expect([trace.splice(0), controller.resetPending, controller.repaintChart.value - chart]).toEqual([
+      ['precompute ema 0-5 reset'],
+      true,
+      1,
+    ]);
+    controller.removeMainIndicator({ id: 'ema' });
+    expect([ids(controller.mainIndicatorKeys), controller.repaintChart.value - chart]).toEqual([['ma'], 2]);
+  });
+
+  it('add and remove sub panes, keeping the configured keys and the pane heights current', async () => {
+    const { controller, trace } = await loaded(4);
+    const canvases: number[] = [];
+    controller.canvasSizeChangeListener.addListener(() =>
+      canvases.push(controller.canvasSizeChangeListener.value.height),
+    );
+    controller.addSubIndicator({ id: 'macd' });
+    controller.addSubIndicator({ id: 'macd' });
+    controller.addSubIndicator({ id: 'ma' });
+    expect([
+      trace.splice(0),
+      ids(controller.rootConfig.sub),
+      controller.subHeightListListener.value,
+      canvases,
+    ]).toEqual([['precompute macd 0-4 reset'], ['vol', 'rsi', 'macd'], [60, 60, 60], [480]]);
+    controller.removeSubIndicator({ id: 'vol' });
+    controller.removeSubIndicator({ id: 'vol' });
+    expect([ids(controller.rootConfig.sub), controller.subHeightListListener.value, canvases]).toEqual([
+      ['rsi', 'macd'],
+      [60, 60],
+      [480, 420],
+    ]);
+  });
+
+  it('replace the sub panes by a list, precomputing only the new ones; the same list changes nothing', async () => {
+    const { controller, trace } = await loaded(3);
+    let canvasNotices = 0;
+    controller.canvasSizeChangeListener.addListener(() => canvasNotices++);
+    const cross = controller.repaintCross.value;
+    controller.setSubIndicators([{ id: 'kdj' }, { id: 'rsi' }]);
+    expect([trace.splice(0), ids(controller.rootConfig.sub), ids(controller.subIndicatorKeys)]).toEqual([
+      ['precompute kdj 0-3 reset'],
+      ['kdj', 'rsi'],
+      ['kdj', 'rsi'],
+    ]);
+    const afterFirst = [canvasNotices, controller.repaintCross.value - cross];
+    controller.setSubIndicators([{ id: 'kdj' }, { id: 'rsi' }]);
+    // A forced layout notifies an unchanged canvas too.
+    expect([afterFirst, [canvasNotices, controller.repaintCross.value - cross]]).toEqual([
+      [1, 2],
+      [1, 2],
+    ]);
+  });
+
+  it.each([
+    { key: 'rsi', updated: true },
+    { key: 'boll', updated: false },
+  ])('update an indicator ($key) and tell the app when it changed', ({ key, updated }) => {
+    const { controller } = createTestChart();
+    const told: string[] = [];
+    controller.onIndicatorUpdated = (indicator) => told.push(indicator.key.id);
+    const chart = controller.repaintChart.value;
+    expect(controller.updateIndicator({ key: { id: key } })).toBe(updated);
+    expect([told, controller.repaintChart.value - chart]).toEqual(updated ? [[key], 1] : [[], 0]);
+  });
+});
+
+describe('main size and the fixed layout', () => {
+  it.each([
+    { size: { width: 120, height: 80 }, accepted: false },
+    { size: { width: 800, height: 300 }, accepted: false },
+    { size: { width: 121, height: 81 }, accepted: true },
+  ])('sets the main size $size.width x $size.height: $accepted', ({ size, accepted }) => {
+    const { controller } = createTestChart();
+    const before = controller.canvasRect;
+    expect(controller.setMainSize(size)).toBe(accepted);
+    const expected = accepted ? Rect.fromLTWH(0, 0, 121, 81 + 120) : before;
+    expect([controller.canvasRect, controller.canvasSizeChangeListener.value]).toEqual([expected, expected]);
+  });
+
+  it.each([
+    { height: 400, subs: [60, 60], main: 280 },
+    { height: 200, subs: [45, 45], main: 110 },
+  ])('fits the sub panes into a fixed height of $height', ({ height, subs, main }) => {
+    const { controller } = createTestChart();
+    expect(controller.setFixedLayoutMode({ width: 390, height })).toBe(true);
+    expect([
+      controller.isFixedLayoutMode,
+      controller.getSubIndicatorHeights(),
+      controller.mainRect,
+      controller.mainSize,
+      controller.canvasSizeChangeListener.value,
+    ]).toEqual([
+      true,
+      subs,
+      Rect.fromLTWH(0, 0, 390, main),
+      { width: 390, height: main },
+      Rect.fromLTWH(0, 0, 390, height),
+    ]);
+    expect(controller.subIndicatorRect({ id: 'rsi' })).toEqual(
+      Rect.fromLTWH(0, main + (subs[0] ?? 0), 390, subs[1]),
+    );
+    expect(controller.setFixedLayoutMode({ width: 100, height })).toBe(false);
+  });
+});
+
+describe('storing and reloading the configuration', () => {
+  it('stores the shown sub panes first, then what the flags ask for, the candle and time panes always', async () => {
+    const { controller, configuration, trace } = await loaded(2);
+    controller.setSubIndicators([{ id: 'macd' }, { id: 'vol' }]);
+    trace.length = 0;
+    controller.storeTovanKlineConfig();
+    controller.storeTovanKlineConfig({ storeDrawOverlays: false, storeIndicators: false });
+    expect([trace, configuration.stored.get(TOVAN_KLINE_CONFIG_KEY)?.sub]).toEqual([
+      [
+        `store ${TOVAN_KLINE_CONFIG_KEY}`,
+        'store indicators',
+        'store drawings',
+        'store candle and time',
+        `store ${TOVAN_KLINE_CONFIG_KEY}`,
+        'store candle and time',
+      ],
+      'macd,vol',
+    ]);
+  });
+
+  it('rebuilds the panes on update, with the drawings unless reloading', () => {
+    const { controller, trace } = createTestChart();
+    trace.length = 0;
+    const [grid, , , draw] = counters(controller) as [number, number, number, number];
+    controller.updateTovanKlineConfig();
+    controller.reloadTovanKlineConfig();
+    expect([trace, controller.repaintGrid.value - grid, controller.repaintDraw.value - draw]).toEqual([
+      ['reload paint objects', 'reload drawings', 'reload paint objects'],
+      2,
+      1,
+    ]);
   });
 });

@@ -1,6 +1,11 @@
 import { TOVAN_KLINE_CONFIG_KEY } from '../config/root/tovan_kline_config';
+import type { KlineData, PrecomputeTarget } from '../data/kline_data';
+import { PaneLayout } from '../layout/pane_layout';
+import { Range } from '../model/range';
+import type { EdgeInsets, Size } from '../style/geometry';
 import type {
   ChartGestureSettings,
+  ChartIndicator,
   ChartRootConfiguration,
   ChartSettings,
   IndicatorKeyRef,
@@ -9,7 +14,7 @@ import type {
 } from './chart_ports';
 import { KlineBindingBase } from './kline_binding_base';
 import { KlineStateNotifier, SetOnce, ValueNotifier } from './notifier';
-import { Rect } from './rect';
+import type { Rect } from './rect';
 
 /**
  * The setting layer: the cached root configuration, the panes' geometry, candle width and
@@ -26,6 +31,9 @@ export abstract class SettingBinding extends KlineBindingBase {
   declare private candleBodyWidth: number;
   declare private cachedSpacing: number | undefined;
   declare private tipsInsets: Map<string, number>;
+  declare private paneLayout: SetOnce<PaneLayout>;
+  /** Called after `updateIndicator` changed an indicator; set by the app. */
+  declare onIndicatorUpdated: ((indicator: ChartIndicator) => void) | undefined;
 
   protected override constructLayer(): void {
     this.log?.logd('construct Setting');
@@ -36,6 +44,8 @@ export abstract class SettingBinding extends KlineBindingBase {
     this.latestTipsPublishPending = false;
     this.rootConfiguration = undefined;
     this.tipsInsets = new Map();
+    this.paneLayout = new SetOnce('pane layout');
+    this.onIndicatorUpdated = undefined;
     super.constructLayer();
   }
 
@@ -43,10 +53,11 @@ export abstract class SettingBinding extends KlineBindingBase {
     super.init();
     this.log?.logd('init Setting');
     this.paintObjectManager.init();
+    this.paneLayout.set(this.createPaneLayout());
     this.canvasSizeNotifier.set(new KlineStateNotifier(this.canvasRect));
     this.candleBodyWidth = this.settingConfig.candleWidth;
     this.cachedSpacing = undefined;
-    this.subHeightsNotifier.set(new KlineStateNotifier(this.subHeights));
+    this.subHeightsNotifier.set(new KlineStateNotifier<readonly number[]>(this.getSubIndicatorHeights()));
   }
 
   override dispose(): void {
@@ -64,6 +75,39 @@ export abstract class SettingBinding extends KlineBindingBase {
   abstract markRepaintCross(): void;
   abstract markRepaintGrid(): void;
   abstract markRepaintDraw(): void;
+  /** True while the main pane is being zoomed. */
+  abstract readonly isStartZoomChart: boolean;
+  /** The data set shown now. */
+  abstract readonly curKlineData: KlineData;
+
+  private createPaneLayout(): PaneLayout {
+    const binding = this;
+    const host = {
+      get mainPaintObject() {
+        return binding.mainPaintObject;
+      },
+      get subPaintObjects() {
+        return binding.subPaintObjects;
+      },
+      get settingConfig() {
+        return binding.settingConfig;
+      },
+      get isStartZoomChart() {
+        return binding.isStartZoomChart;
+      },
+      canvasSizeChanged: (rect: Rect, force: boolean) => {
+        if (force) this.canvasSizeChangeListener.updateValue(rect);
+        else this.canvasSizeChangeListener.value = rect;
+      },
+      markRepaintChart: (options: { reset: boolean }) => this.markRepaintChart(options),
+      markRepaintCross: () => this.markRepaintCross(),
+    };
+    return new PaneLayout(host, this.mainPaintObject.size);
+  }
+
+  private get layout(): PaneLayout {
+    return this.paneLayout.value;
+  }
 
   /** The canvas rectangle; the chart view rebuilds when it changes. */
   get canvasSizeChangeListener(): KlineStateNotifier<Rect> {
@@ -109,11 +153,130 @@ export abstract class SettingBinding extends KlineBindingBase {
     void this.rootConfig;
   }
 
+  // Persistence.
+
+  /** Stores the root configuration with the panes shown now, then what the flags ask for. */
   storeTovanKlineConfig({ storeDrawOverlays = true, storeIndicators = true } = {}): void {
+    this.replaceSubKeys(this.subIndicatorKeys);
+    this.rootConfiguration = this.rootConfig.copyWith({ mainIndicator: this.mainPaintObject.indicator });
     void this.configuration.setConfig(TOVAN_KLINE_CONFIG_KEY, this.rootConfig.toJson());
     if (storeIndicators) this.paintObjectManager.storeIndicators();
     if (storeDrawOverlays) this.drawObjectManager.storeDrawOverlaysConfig();
     this.paintObjectManager.storeCandleAndTime();
+  }
+
+  /** The stored configuration changed: the panes are rebuilt from it and laid out again. */
+  updateTovanKlineConfig({ updateDrawOverlays = true }: { updateDrawOverlays?: boolean } = {}): void {
+    this.paintObjectManager.updateTovanKlineConfig();
+    this.markRepaintGrid();
+    this.layout.invokeSizeChanged({ force: true, fitPanes: true });
+    this.updateSubHeightList();
+    if (!updateDrawOverlays) return;
+    this.drawObjectManager.updateDrawOverlaysConfig();
+    this.markRepaintDraw();
+  }
+
+  /** Drops the cached root configuration, so it is read from storage again, and applies it. */
+  reloadTovanKlineConfig(): void {
+    this.rootConfiguration = undefined;
+    this.updateTovanKlineConfig({ updateDrawOverlays: false });
+  }
+
+  private replaceSubKeys(keys: Iterable<IndicatorKeyRef>): void {
+    const { sub } = this.rootConfig;
+    for (const key of [...sub]) sub.delete(key);
+    for (const key of keys) sub.add(key);
+  }
+
+  // Indicators.
+
+  get mainIndicatorKeys(): readonly IndicatorKeyRef[] {
+    return this.paintObjectManager.mainIndicatorKeys;
+  }
+
+  get subIndicatorKeys(): readonly IndicatorKeyRef[] {
+    return this.paintObjectManager.subIndicatorKeys;
+  }
+
+  get supportMainIndicatorKeys(): readonly IndicatorKeyRef[] {
+    return this.paintObjectManager.supportMainIndicatorKeys;
+  }
+
+  get supportSubIndicatorKeys(): readonly IndicatorKeyRef[] {
+    return this.paintObjectManager.supportSubIndicatorKeys;
+  }
+
+  getDataIndex(key: IndicatorKeyRef): number | undefined {
+    return this.paintObjectManager.getIndicatorDataIndex(key);
+  }
+
+  getIndicator<T>(key: IndicatorKeyRef, type: abstract new (...args: never[]) => T): T | undefined {
+    return this.paintObjectManager.getIndicator(key, type);
+  }
+
+  addMainIndicator(key: IndicatorKeyRef): void {
+    const added = this.paintObjectManager.addMainPaintObject(key);
+    if (added === undefined) return;
+    this.precomputeLoaded(added);
+    this.markRepaintChart({ reset: true });
+    this.markRepaintCross();
+  }
+
+  removeMainIndicator(key: IndicatorKeyRef): void {
+    if (!this.paintObjectManager.removeMainPaintObject(key)) return;
+    this.markRepaintChart({ reset: true });
+    this.markRepaintCross();
+  }
+
+  addSubIndicator(key: IndicatorKeyRef): void {
+    const added = this.paintObjectManager.addSubPaintObject(key);
+    if (added === undefined) return;
+    this.precomputeLoaded(added);
+    this.rootConfig.sub.add(key);
+    this.layout.invokeSizeChanged({ fitPanes: true });
+    this.updateSubHeightList();
+  }
+
+  removeSubIndicator(key: IndicatorKeyRef): void {
+    if (!this.paintObjectManager.removeSubPaintObject(key)) return;
+    this.rootConfig.sub.delete(key);
+    this.layout.invokeSizeChanged({ fitPanes: true });
+    this.updateSubHeightList();
+  }
+
+  /** The sub panes become the keys in order; nothing happens for the current list. */
+  setSubIndicators(keys: readonly IndicatorKeyRef[]): void {
+    const created = this.paintObjectManager.setSubPaintObjects(keys);
+    if (created === undefined) return;
+    for (const object of created) this.precomputeLoaded(object);
+    this.replaceSubKeys(this.subIndicatorKeys);
+    this.layout.invokeSizeChanged({ force: true, fitPanes: true });
+    this.updateSubHeightList();
+    this.markRepaintCross();
+  }
+
+  updateIndicator(indicator: ChartIndicator): boolean {
+    const updated = this.paintObjectManager.updateIndicator(indicator);
+    if (updated) {
+      this.markRepaintChart();
+      this.onIndicatorUpdated?.(indicator);
+    }
+    return updated;
+  }
+
+  /** A new paint object computes its values over every loaded candle; a failure is logged. */
+  private precomputeLoaded(object: PrecomputeTarget): void {
+    const failed = (error: unknown) =>
+      this.log?.logd(`precompute failed: ${error instanceof Error ? error.name : 'error'}`);
+    try {
+      void Promise.resolve(object.precompute(new Range(0, this.curKlineData.length), true)).catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+  }
+
+  private updateSubHeightList(): void {
+    this.subHeightListListener.value = [...this.getSubIndicatorHeights()];
   }
 
   // Paint objects.
@@ -140,18 +303,81 @@ export abstract class SettingBinding extends KlineBindingBase {
 
   // Geometry.
 
-  get mainRect(): Rect {
-    return this.mainPaintObject.drawableRect;
+  get mainSize(): Size {
+    return this.layout.mainSize;
   }
 
-  get subHeights(): readonly number[] {
-    return this.subPaintObjects.map((pane) => pane.height);
+  get mainMinSize(): Size {
+    return this.layout.mainMinSize;
+  }
+
+  get fixedSize(): Size | undefined {
+    return this.layout.fixedSize;
+  }
+
+  get isFixedLayoutMode(): boolean {
+    return this.layout.isFixedLayoutMode;
+  }
+
+  /** False in the fixed layout, where heights are temporary overrides. */
+  get isAllowUpdateHeight(): boolean {
+    return this.layout.isAllowUpdateHeight;
+  }
+
+  get mainRect(): Rect {
+    return this.layout.mainRect;
+  }
+
+  get subRect(): Rect {
+    return this.layout.subRect;
+  }
+
+  /** All sub panes together, the time axis included. */
+  get subRectHeight(): number {
+    return this.layout.subRectHeight;
   }
 
   get canvasRect(): Rect {
-    const main = this.mainRect;
-    const subs = this.subHeights.reduce((sum, height) => sum + height, 0);
-    return new Rect(main.left, main.top, main.width, main.height + subs);
+    return this.layout.canvasRect;
+  }
+
+  get canvasWidth(): number {
+    return this.canvasRect.width;
+  }
+
+  get canvasHeight(): number {
+    return this.canvasRect.height;
+  }
+
+  get mainPadding(): EdgeInsets {
+    return this.mainPaintObject.padding;
+  }
+
+  calculateIndicatorTop(index: number): number {
+    return this.layout.calculateIndicatorTop(index);
+  }
+
+  subIndicatorRect(key: IndicatorKeyRef): Rect | undefined {
+    return this.layout.subIndicatorRect(key);
+  }
+
+  /** Heights of the sub panes in layout order, the time axis left out. */
+  getSubIndicatorHeights(): number[] {
+    return this.layout.getSubIndicatorHeights();
+  }
+
+  canSetMainSize(size?: Size): boolean {
+    return this.layout.canSetMainSize(size);
+  }
+
+  /** False for a size not above the minimum or unchanged. */
+  setMainSize(size: Size): boolean {
+    return this.layout.setMainSize(size);
+  }
+
+  /** Fits the panes into a canvas of the size; false for a size not above the main minimum. */
+  setFixedLayoutMode(size: Size): boolean {
+    return this.layout.setFixedLayoutMode(size);
   }
 
   get mainChartRect(): Rect {

@@ -1,8 +1,5 @@
 import { type IIndicatorKey, timeIndicatorKey } from '../config/indicator/indicator_key';
-import type { SettingConfig } from '../config/layout/setting_config';
 import { Rect } from '../controller/rect';
-import type { MainPaintObject } from '../paint/main_paint_object';
-import type { PaintObject } from '../paint/paint_object';
 import type { EdgeInsets, Size } from '../style/geometry';
 import { LayoutMode } from './layout_mode';
 
@@ -13,12 +10,29 @@ const MAX_SUB_SHARE = 0.45;
 /** The least height a fitted sub pane keeps. */
 const MIN_FITTED_HEIGHT = 0.1;
 
+/** What the layout reads and changes of the main pane. */
+export interface LayoutMainPane {
+  readonly size: Size;
+  readonly padding: EdgeInsets;
+  readonly drawableRect: Rect;
+  /** True when any bounds changed. */
+  doUpdateMainLayout(changes: { padding?: EdgeInsets; size?: Size }): boolean;
+}
+
+/** What the layout reads and changes of a sub pane. */
+export interface LayoutSubPane {
+  readonly key: Pick<IIndicatorKey, 'id'>;
+  readonly height: number;
+  dropHeightOverride(): void;
+  doUpdateLayout(changes: { height?: number; reset?: boolean }): boolean;
+}
+
 /** What the pane layout reads and tells of its chart. */
 export interface PaneLayoutHost {
-  readonly mainPaintObject: MainPaintObject;
+  readonly mainPaintObject: LayoutMainPane;
   /** The sub area in display order, the time axis included. */
-  readonly subPaintObjects: readonly PaintObject[];
-  readonly settingConfig: SettingConfig;
+  readonly subPaintObjects: readonly LayoutSubPane[];
+  readonly settingConfig: { readonly mainMinSize: Size };
   /** True while the main pane is being zoomed. */
   readonly isStartZoomChart: boolean;
   /** The canvas rectangle after a layout change; `force` notifies even when it is unchanged. */
@@ -96,11 +110,11 @@ export class PaneLayout {
     const panes = this.host.subPaintObjects;
     if (index < 0 || index >= panes.length) return 0;
     let top = 0;
-    for (let i = 0; i < index; i++) top += (panes[i] as PaintObject).height;
+    for (let i = 0; i < index; i++) top += (panes[i] as LayoutSubPane).height;
     return top;
   }
 
-  subIndicatorRect(key: IIndicatorKey): Rect | undefined {
+  subIndicatorRect(key: Pick<IIndicatorKey, 'id'>): Rect | undefined {
     const panes = this.host.subPaintObjects;
     const index = panes.findIndex((pane) => pane.key === key || pane.key.id === key.id);
     if (index < 0) return undefined;
@@ -109,7 +123,7 @@ export class PaneLayout {
       sub.left,
       sub.top + this.calculateIndicatorTop(index),
       sub.width,
-      (panes[index] as PaintObject).height,
+      (panes[index] as LayoutSubPane).height,
     );
   }
 

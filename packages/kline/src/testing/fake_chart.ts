@@ -1,9 +1,12 @@
+import { type IIndicatorKey, IndicatorKeySet } from '../config/indicator/indicator_key';
 import type { JsonMap } from '../config/json_map';
 import type {
   ChartConfiguration,
+  ChartIndicator,
   ChartRootConfiguration,
   ChartSettings,
   DrawObjectManager,
+  IndicatorKeyRef,
   IndicatorPaintObjectManager,
   KlineControllerServices,
   MainPaintObject,
@@ -16,6 +19,7 @@ import type { CandleModel } from '../model/candle_model';
 import type { CandleReq } from '../model/candle_req';
 import { MinMax } from '../model/min_max';
 import type { Range } from '../model/range';
+import type { EdgeInsets, Size } from '../style/geometry';
 import { FakeFrameScheduler } from './fake_frame_scheduler';
 
 type SettingValues = Omit<ChartSettings, 'copyWith'>;
@@ -30,16 +34,19 @@ export const DEFAULT_TEST_SETTINGS: SettingValues = {
   alwaysCalculateScreenOfCandlesIfEnough: false,
   candleMaxWidth: 40,
   candleMinWidth: 1,
+  mainMinSize: { width: 120, height: 80 },
 };
 
 function testSettings(values: SettingValues): ChartSettings {
   return { ...values, copyWith: (changes) => testSettings({ ...values, ...changes }) };
 }
 
-function testRoot(values: Pick<ChartRootConfiguration, 'setting' | 'gesture'>): ChartRootConfiguration {
+function testRoot(
+  values: Pick<ChartRootConfiguration, 'setting' | 'gesture' | 'sub'> & { mainIndicator?: unknown },
+): ChartRootConfiguration {
   return {
     ...values,
-    toJson: () => ({ setting: 'stored' }),
+    toJson: () => ({ setting: 'stored', sub: [...values.sub].map((key) => key.id).join() }),
     copyWith: (changes) => testRoot({ ...values, ...changes }),
   };
 }
@@ -58,36 +65,70 @@ export class FakeIndicator implements PrecomputeTarget {
 }
 
 export class FakeSubPane extends FakeIndicator implements SubPaintObject {
-  readonly height = 60;
+  configuredHeight = 60;
+  private heightOverride: number | undefined;
+  get key(): IndicatorKeyRef {
+    return { id: this.name };
+  }
+  get height(): number {
+    return this.heightOverride ?? this.configuredHeight;
+  }
+  dropHeightOverride(): void {
+    this.heightOverride = undefined;
+  }
+  doUpdateLayout({ height, reset = false }: { height?: number; reset?: boolean }): boolean {
+    if (height === undefined || height === this.height) return reset;
+    this.heightOverride = height;
+    return true;
+  }
   didChangeTheme(): void {
     this.trace.push(`theme ${this.name}`);
   }
 }
 
 export class FakeMainPane implements MainPaintObject {
-  drawableRect: Rect;
+  size: Size;
+  padding: EdgeInsets = { left: 0, top: 20, right: 0, bottom: 10 };
   chartRect: Rect;
   minMax = MinMax.zero;
-  children: Iterable<PrecomputeTarget>;
+  children: FakeIndicator[];
+  readonly indicator = { id: 'main' };
   constructor(
     width: number,
     height: number,
     private readonly trace: string[],
   ) {
-    this.drawableRect = Rect.fromLTWH(0, 0, width, height);
+    this.size = { width, height };
     this.chartRect = this.drawableRect;
     this.children = [new FakeIndicator('ma', trace)];
+  }
+  get drawableRect(): Rect {
+    return Rect.fromLTWH(0, 0, this.size.width, this.size.height);
+  }
+  doUpdateMainLayout({ size, padding }: { size?: Size; padding?: EdgeInsets }): boolean {
+    this.trace.push(`main layout ${size ? `${size.width}x${size.height}` : '-'}`);
+    if (padding !== undefined) this.padding = padding;
+    if (size === undefined || (size.width === this.size.width && size.height === this.size.height))
+      return padding !== undefined;
+    this.size = size;
+    this.chartRect = this.drawableRect;
+    return true;
   }
   didChangeTheme(): void {
     this.trace.push('theme main');
   }
 }
 
+const keysOf = (names: readonly string[]): IndicatorKeyRef[] => names.map((id) => ({ id }));
+
+/** Main keys ma and ema, sub keys vol, rsi, macd and kdj; vol and rsi shown at first. */
 export class FakePaintObjectManager implements IndicatorPaintObjectManager {
   readonly mainPaintObject: FakeMainPane;
-  readonly subPaintObjects: FakeSubPane[];
+  subPaintObjects: FakeSubPane[];
   readonly candlePaintObject = 'candle pane';
   readonly timePaintObject = 'time pane';
+  readonly supportMainIndicatorKeys = keysOf(['ma', 'ema']);
+  readonly supportSubIndicatorKeys = keysOf(['vol', 'rsi', 'macd', 'kdj']);
   indicatorCount = 3;
   constructor(
     width: number,
@@ -98,6 +139,69 @@ export class FakePaintObjectManager implements IndicatorPaintObjectManager {
   }
   init(): void {
     this.trace.push('paint objects init');
+  }
+  get mainIndicatorKeys(): IndicatorKeyRef[] {
+    return keysOf(this.mainPaintObject.children.map((child) => child.name));
+  }
+  get subIndicatorKeys(): IndicatorKeyRef[] {
+    return keysOf(this.subPaintObjects.map((pane) => pane.name));
+  }
+  getIndicatorDataIndex(key: IndicatorKeyRef): number | undefined {
+    const slot = [...this.supportMainIndicatorKeys, ...this.supportSubIndicatorKeys].findIndex(
+      (known) => known.id === key.id,
+    );
+    return slot < 0 ? undefined : slot;
+  }
+  getIndicator(): undefined {
+    return undefined;
+  }
+  private knows(keys: readonly IndicatorKeyRef[], key: IndicatorKeyRef): boolean {
+    return keys.some((known) => known.id === key.id);
+  }
+  addMainPaintObject(key: IndicatorKeyRef): FakeIndicator | undefined {
+    if (!this.knows(this.supportMainIndicatorKeys, key) || this.knows(this.mainIndicatorKeys, key))
+      return undefined;
+    const added = new FakeIndicator(key.id, this.trace);
+    this.mainPaintObject.children.push(added);
+    return added;
+  }
+  removeMainPaintObject(key: IndicatorKeyRef): boolean {
+    const before = this.mainPaintObject.children.length;
+    this.mainPaintObject.children = this.mainPaintObject.children.filter((child) => child.name !== key.id);
+    return this.mainPaintObject.children.length < before;
+  }
+  addSubPaintObject(key: IndicatorKeyRef): FakeSubPane | undefined {
+    if (!this.knows(this.supportSubIndicatorKeys, key) || this.knows(this.subIndicatorKeys, key))
+      return undefined;
+    const added = new FakeSubPane(key.id, this.trace);
+    this.subPaintObjects.push(added);
+    return added;
+  }
+  removeSubPaintObject(key: IndicatorKeyRef): boolean {
+    const before = this.subPaintObjects.length;
+    this.subPaintObjects = this.subPaintObjects.filter((pane) => pane.name !== key.id);
+    return this.subPaintObjects.length < before;
+  }
+  setSubPaintObjects(keys: readonly IndicatorKeyRef[]): FakeSubPane[] | undefined {
+    const current = this.subIndicatorKeys.map((key) => key.id).join();
+    if (current === keys.map((key) => key.id).join()) return undefined;
+    const held = this.subPaintObjects;
+    const created: FakeSubPane[] = [];
+    this.subPaintObjects = [];
+    for (const key of keys) {
+      const kept = held.find((pane) => pane.name === key.id);
+      if (kept !== undefined) this.subPaintObjects.push(kept);
+      else if (this.addSubPaintObject(key) !== undefined)
+        created.push(this.subPaintObjects.at(-1) as FakeSubPane);
+    }
+    return created;
+  }
+  updateIndicator(indicator: ChartIndicator): boolean {
+    this.trace.push(`update ${indicator.key.id}`);
+    return this.knows([...this.supportMainIndicatorKeys, ...this.supportSubIndicatorKeys], indicator.key);
+  }
+  updateTovanKlineConfig(): void {
+    this.trace.push('reload paint objects');
   }
   storeIndicators(): void {
     this.trace.push('store indicators');
@@ -114,6 +218,9 @@ export class FakeDrawObjectManager implements DrawObjectManager {
   constructor(private readonly trace: string[]) {}
   storeDrawOverlaysConfig(): void {
     this.trace.push('store drawings');
+  }
+  updateDrawOverlaysConfig(): void {
+    this.trace.push('reload drawings');
   }
   onChangeCandleRequest(request: CandleReq): void {
     this.trace.push(`drawings of ${request.instId}`);
@@ -165,6 +272,7 @@ export function createTestChart({
   const root = testRoot({
     setting: testSettings({ ...DEFAULT_TEST_SETTINGS, ...settings }),
     gesture: { loadMoreWhenNoEnoughCandles: 60 },
+    sub: new IndicatorKeySet(keysOf(['vol', 'rsi']) as IIndicatorKey[]),
   });
   const services: KlineControllerServices = {
     configuration,
