@@ -225,8 +225,8 @@ describe('main size and the fixed layout', () => {
   });
 
   it.each([
-    { height: 400, subs: [60, 60], main: 280 },
-    { height: 200, subs: [45, 45], main: 110 },
+    { height: 400, subs: [60, 60] as const, main: 280 },
+    { height: 200, subs: [45, 45] as const, main: 110 },
   ])('fits the sub panes into a fixed height of $height', ({ height, subs, main }) => {
     const { controller } = createTestChart();
     expect(controller.setFixedLayoutMode({ width: 390, height })).toBe(true);
@@ -244,7 +244,7 @@ describe('main size and the fixed layout', () => {
       Rect.fromLTWH(0, 0, 390, height),
     ]);
     expect(controller.subIndicatorRect({ id: 'rsi' })).toEqual(
-      Rect.fromLTWH(0, main + (subs[0] ?? 0), 390, subs[1]),
+      Rect.fromLTWH(0, main + subs[0], 390, subs[1]),
     );
     expect(controller.setFixedLayoutMode({ width: 100, height })).toBe(false);
   });
