@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import type { TokenPriceBook as PriceBook } from '../data/market/realtime/token_price_book';
+import type { RemoteMarketListSource } from '../data/market/sources/market_list/remote_market_list_source';
 import type { JupiterTxService as TxService } from '../data/network/jupiter_tx_service';
 import type { SwapV2Service as SwapService } from '../data/swap/swap_v2_service';
 import type { CachedKeyValueStore, KeyValueStore } from '../platform/key_value_store';
@@ -16,3 +17,7 @@ export const SharedHttpClient = new ServiceToken<AxiosInstance>('SharedHttpClien
 export const TokenPriceBook = new ServiceToken<PriceBook>('TokenPriceBook');
 export const SwapV2Service = new ServiceToken<SwapService>('SwapV2Service');
 export const JupiterTxService = new ServiceToken<TxService>('JupiterTxService');
+/** Makes a client of the curated market-list service, each with its own HTTP client; none when not configured. */
+export const MarketListSources = new ServiceToken<() => RemoteMarketListSource | undefined>(
+  'MarketListSources',
+);

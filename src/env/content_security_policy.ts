@@ -84,6 +84,7 @@ export function contentSecurityPolicySources(
       markets.triggerApiBaseUrl,
       markets.dexscreenerBaseUrl,
       markets.geckoTerminalBaseUrl,
+      markets.marketListApiBaseUrl,
     ]).concat(firebaseSources.connect),
     // Token icons: the icon service, the resize proxy and the gateways the icon rules fall back
     // to. Feedback images are signed links into the feedback backend's storage.

@@ -12,6 +12,7 @@ export const MARKET_API_SETTING_NAMES = {
   triggerApiBaseUrl: 'VITE_JUPITER_TRIGGER_API_BASE_URL',
   dexscreenerBaseUrl: 'VITE_DEXSCREENER_API_BASE_URL',
   geckoTerminalBaseUrl: 'VITE_GECKOTERMINAL_API_BASE_URL',
+  marketListApiBaseUrl: 'VITE_MARKET_LIST_API_BASE_URL',
 } as const;
 
 /** The bases of the outside market APIs: each the root of a public API, a build setting. */
@@ -20,6 +21,8 @@ export interface MarketApiSettings extends MarketSourceSettings {
   readonly contentApiBaseUrl: string;
   /** The aggregator's trigger-order API, ending in "/trigger/v2". */
   readonly triggerApiBaseUrl: string;
+  /** The maker's curated market-list service; empty: not configured, time-limited curated tabs stay hidden. */
+  readonly marketListApiBaseUrl: string;
 }
 
 export function marketApiSettingsFrom(vars: EnvVars): MarketApiSettings {
@@ -32,6 +35,7 @@ export function marketApiSettingsFrom(vars: EnvVars): MarketApiSettings {
     mainApiBaseUrl: urlSetting(vars, n.mainApiBaseUrl, 'https://lite-api.jup.ag'),
     contentApiBaseUrl: urlSetting(vars, n.contentApiBaseUrl, 'https://datapi.jup.ag'),
     triggerApiBaseUrl: urlSetting(vars, n.triggerApiBaseUrl, 'https://api.jup.ag/trigger/v2'),
+    marketListApiBaseUrl: urlSetting(vars, n.marketListApiBaseUrl, ''),
     dexscreenerBaseUrl: urlSetting(vars, n.dexscreenerBaseUrl, 'https://api.dexscreener.com'),
     geckoTerminalBaseUrl: urlSetting(vars, n.geckoTerminalBaseUrl, 'https://api.geckoterminal.com/api/v2'),
     rugCheckBaseUrl: urlSetting(vars, 'VITE_RUGCHECK_API_BASE_URL', 'https://api.rugcheck.xyz'),

@@ -19,6 +19,7 @@ import type { SecureStorage } from './secure_storage';
 import type { SoundOutput } from './sound_output';
 import type { SqliteDriver } from './sqlite';
 import type { UpdatePlatform } from './update_platform';
+import type { WakeLockHost } from './wake_lock';
 import type { WebSocketFactory } from './websocket';
 
 /** Every platform facility the app uses, handed to the wiring at start-up. */
@@ -50,6 +51,8 @@ export interface Platform {
   /** Screenshot blocking, the sensitive-content flag and the app-switcher preview cover. */
   readonly screenProtection: ScreenProtectionHost;
   readonly clipboard: ClipboardFacility;
+  /** Keeps the screen awake on request. */
+  readonly wakeLock: WakeLockHost;
   readonly appFacts: AppFactsHost;
   readonly screenMetrics: ScreenMetricsSource;
   readonly imageStacker: ImageStacker;

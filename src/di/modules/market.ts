@@ -23,7 +23,10 @@ import {
   DexscreenerService,
 } from '../../data/market/sources/dexscreener/dexscreener_service';
 import { AxiosMarketTransport } from '../../data/market/sources/http/axios_market_transport';
-import { createOwnMarketTransport } from '../../data/market/sources/http/own_market_transport';
+import {
+  createOwnMarketTransport,
+  MARKET_LIST_TIMEOUTS,
+} from '../../data/market/sources/http/own_market_transport';
 import { JupiterDataSource } from '../../data/market/sources/jupiter/jupiter_data_source';
 import { JupiterPnlService } from '../../data/market/sources/jupiter/jupiter_pnl_service';
 import { JupiterService } from '../../data/market/sources/jupiter/jupiter_service';
@@ -33,6 +36,7 @@ import {
   JupiterTransferSource,
 } from '../../data/market/sources/jupiter/jupiter_wallet_services';
 import { TokenLocalDataSource } from '../../data/market/sources/local/token_local_data_source';
+import { RemoteMarketListSource } from '../../data/market/sources/market_list/remote_market_list_source';
 import { MarketRemoteDataSource } from '../../data/market/sources/market_remote_data_source';
 import {
   JupiterAssetQuoteDataSource,
@@ -57,7 +61,7 @@ import { SwapSettlementResolver } from '../../domain/settlement/swap_settlement_
 import { TransferSettlementResolver } from '../../domain/settlement/transfer_settlement_resolver';
 import { MutedTokenService } from '../../services/assets/muted_token_service';
 import type { AppWiring } from '../app_wiring';
-import { PlainPreferences, SharedHttpClient } from '../service_keys';
+import { MarketListSources, PlainPreferences, SharedHttpClient } from '../service_keys';
 import type { ServiceLocator } from '../service_locator';
 
 /**
@@ -258,6 +262,20 @@ export function registerMarketModule(locator: ServiceLocator, app: AppWiring): v
       { clock, logger },
     );
   });
+  locator.registerInstance(MarketListSources, () =>
+    apis.marketListApiBaseUrl === ''
+      ? undefined
+      : new RemoteMarketListSource(
+          createOwnMarketTransport({
+            ...MARKET_LIST_TIMEOUTS,
+            logger,
+            debugLogging: app.isDebug(),
+            ...(app.httpAdapter ? { adapter: app.httpAdapter } : {}),
+          }),
+          apis.marketListApiBaseUrl,
+          { clock, logger },
+        ),
+  );
   locator.registerLazy(
     MutedTokenService,
     () => new MutedTokenService(locator.get(UserPreferencesDatabase).mutedTokenDao, clock),

@@ -21,6 +21,7 @@ import {
   browserLifecycleSource,
   browserPreferredLanguages,
 } from './browser_signals';
+import { BrowserWakeLock } from './browser_wake_lock';
 import { BrowserWebSocketFactory } from './browser_websocket_factory';
 import { GoogleIdentitySignIn } from './google_identity_sign_in';
 import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
@@ -58,6 +59,7 @@ export async function createBrowserPlatform(packageInfo: PackageInfo): Promise<P
     screenMode: new BrowserScreenMode(),
     screenProtection: new BrowserScreenProtection(),
     clipboard: browserClipboard(),
+    wakeLock: new BrowserWakeLock(),
     appFacts: new BuildAppFacts(packageInfo),
     screenMetrics: browserScreenMetrics(),
     imageStacker: new BrowserImageStacker(),

@@ -17,6 +17,7 @@ import { MemoryClipboard } from '../testing/recording_clipboard';
 import { RecordingHaptics } from '../testing/recording_haptics';
 import { RecordingScreenMode } from '../testing/recording_screen_mode';
 import { RecordingScreenProtection } from '../testing/recording_screen_protection';
+import { RecordingWakeLock } from '../testing/recording_wake_lock';
 import { noUpdatePlatform } from '../update_platform';
 import { BetterSqliteDriver } from './better_sqlite_driver';
 import { JsonFileKeyValueStore } from './json_file_key_value_store';
@@ -61,6 +62,7 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     screenMode: new RecordingScreenMode(),
     screenProtection: new RecordingScreenProtection(),
     clipboard: { plain: new MemoryClipboard(), host: undefined },
+    wakeLock: new RecordingWakeLock(),
     appFacts: new BuildAppFacts({
       appName: 'Belvane',
       packageName: 'app.belvane',

@@ -11,10 +11,10 @@ import { UpdateManager } from '../../services/update/update_manager';
 import { AppFonts } from '../../theme/app_fonts';
 import { AppStyles } from '../../theme/app_styles';
 import { AppThemeMode, type ThemeMode, ThemeModeController } from '../../theme/theme_mode';
+import { MainScreen } from '../features/main_screen';
 import { NavigatorProvider } from '../navigation/navigator_provider';
 import { createAppNavigation } from './app_navigation';
 import { AppRoot } from './app_root';
-import { MainScreen } from './main_screen';
 
 /** When the root asks for the update check, after it started. */
 export const UPDATE_CHECK_DELAY_MS = 3_000;
@@ -63,7 +63,7 @@ export function createAppRootState(options: {
       options.devPage ?? {
         name: '/index',
         screenClass: 'MainScreen',
-        build: () => <MainScreen locator={locator} />,
+        build: () => <MainScreen locator={locator} clock={platform.clock} wakeLock={platform.wakeLock} />,
       },
       options.history,
     ),

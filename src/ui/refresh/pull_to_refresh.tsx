@@ -16,12 +16,18 @@ import {
  */
 export function PullToRefresh({
   onRefresh,
+  controller: given,
+  scrollerRef,
   footer,
   header,
   footerBuilder,
   children,
 }: {
-  onRefresh: () => Promise<void>;
+  onRefresh?: () => Promise<void>;
+  /** A controller its owner keeps (to start a refresh itself); it then holds the refresh action. */
+  controller?: PullRefreshController;
+  /** Receives the scrolling element when mounted and null when unmounted. */
+  scrollerRef?: (element: HTMLDivElement | null) => void;
   footer?: FooterInputs;
   header?: RefreshHeaderBuilder;
   footerBuilder?: RefreshFooterBuilder;
@@ -29,9 +35,14 @@ export function PullToRefresh({
 }) {
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
-  const [controller] = useState(() => new PullRefreshController(() => latest.current()));
+  const [own] = useState(() => given ?? new PullRefreshController(async () => latest.current?.()));
+  const controller = given ?? own;
   const state = useValueListenable(controller.state);
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const setScroller = (element: HTMLDivElement | null) => {
+    scroller.current = element;
+    scrollerRef?.(element);
+  };
   const pull = useRef<{ id: number; startY: number } | undefined>(undefined);
 
   // A finger's pull from the top must hold the page still, which only a non-passive touch
@@ -84,7 +95,7 @@ export function PullToRefresh({
   const buildFooter = footerBuilder ?? RefreshDefaults.footer;
   return (
     <div
-      ref={scroller}
+      ref={setScroller}
       className={styles.scroller}
       data-testid="pull_to_refresh"
       data-mode={state.mode}

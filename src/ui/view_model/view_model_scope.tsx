@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { type ViewModelKey, ViewModelStore } from '../../core/state/view_model_store';
 
 const ViewModelStoreContext = createContext<ViewModelStore | undefined>(undefined);
@@ -15,21 +15,51 @@ export function useViewModelStore(): ViewModelStore {
   return store;
 }
 
+/** A view model with a start hook, run once by the holder that made it. */
+export interface Initializable {
+  init(): void;
+}
+
+function initOf(value: unknown): void {
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<Initializable>).init === 'function'
+  ) {
+    (value as Initializable).init();
+  }
+}
+
 /**
  * The view model of a key, shared with every other view holding the same key while mounted: the
- * first one makes it, the last one to unmount disposes it. The hold is taken when the view
- * commits, so a render that never commits holds nothing.
+ * first one makes it (and runs its `init`, if it has one), the last one to unmount disposes it.
+ * The hold is taken when the view commits, so a render that never commits holds nothing; a view
+ * that mounts again after its model was disposed gets a fresh one.
  */
 export function useViewModel<T>(key: ViewModelKey<T>, create: () => T): T {
   const store = useViewModelStore();
   const [candidate] = useState(() => store.find(key) ?? create());
   const [held, setHeld] = useState<T | undefined>(undefined);
+  const makeAgain = useRef(create);
+  makeAgain.current = create;
+  const disposed = useRef(new WeakSet<object>());
   useEffect(() => {
-    const hold = store.hold(key, () => candidate);
+    const made = store.find(key) === undefined;
+    const hold = store.hold(key, () =>
+      isObject(candidate) && disposed.current.has(candidate) ? makeAgain.current() : candidate,
+    );
+    if (made) initOf(hold.value);
     setHeld(() => hold.value);
-    return () => hold.release();
+    return () => {
+      hold.release();
+      if (store.find(key) === undefined && isObject(hold.value)) disposed.current.add(hold.value);
+    };
   }, [store, key, candidate]);
   return held ?? store.find(key) ?? candidate;
+}
+
+function isObject(value: unknown): value is object {
+  return typeof value === 'object' && value !== null;
 }
 
 /** The view model another view holds under a key, found without holding it; none when nobody does. */

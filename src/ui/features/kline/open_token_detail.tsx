@@ -1,0 +1,96 @@
+import { PriceStringFormat } from '../../../common/format/price_format';
+import { AppToastManager } from '../../../common/toast/app_toast_manager';
+import { UiData } from '../../../core/state/ui_data';
+import { TokenLocalDataSource } from '../../../data/market/sources/local/token_local_data_source';
+import { injector } from '../../../di/di_container';
+import { TokenPriceBook } from '../../../di/service_keys';
+import type { ServiceLocator } from '../../../di/service_locator';
+import { getTokenImageUrl } from '../../../domain/models/token_images';
+import type { TokenMarket } from '../../../domain/models/token_market';
+import { S } from '../../../generated/l10n';
+import { AppNavigator } from '../../../routes/app_navigator';
+import { MutedTokenService } from '../../../services/assets/muted_token_service';
+import { MarketTracking } from '../../../services/tracking/events/market_tracking';
+import { MarketItemVO } from '../../vo/market_item_vo';
+import { TokenDetailScreenV2 } from './token_detail_screen_v2';
+
+/** How long the hint about an opened hidden token stays. */
+export const MUTED_HINT_MS = 4_000;
+
+/** Prices of a stored token without a ticker show this many decimals. */
+const PRECISION_WITHOUT_TICKER = 6;
+
+export type TokenPagePair = UiData<TokenMarket, MarketItemVO>;
+
+export interface OpenTokenDetailOptions {
+  /** The token was found by its exact contract address: a hidden token then says so. */
+  readonly byExactCa?: boolean;
+  /** The shared-element tag of the row's logo. */
+  readonly logoHeroTag?: string;
+  /** The service locator of the muted tokens; the app's own unless a test gives one. */
+  readonly locator?: ServiceLocator;
+}
+
+/**
+ * Opens a token's page: fills in a missing icon from the mint, reports the opening, pushes a new
+ * page (even when one of the token is open already) and, for an exact address hit, tells the user
+ * that the token is hidden from the lists. The source tag reaches analytics only.
+ */
+export function openTokenDetail(
+  pair: TokenPagePair,
+  pricePrecision: number,
+  source: string,
+  options: OpenTokenDetailOptions = {},
+): void {
+  const data =
+    (pair.uiModel.imageUrl ?? '') === ''
+      ? pair.copyWith(pair.uiModel.withImageUrl(getTokenImageUrl(pair.uiModel.mint)))
+      : pair;
+  const token = data.uiModel;
+  MarketTracking.klineOpen({ source, tokenMint: token.mint, tokenSymbol: token.symbol });
+  void AppNavigator.push(
+    () => (
+      <TokenDetailScreenV2 data={data} pricePrecision={pricePrecision} logoHeroTag={options.logoHeroTag} />
+    ),
+    { screenType: 'TokenDetailScreenV2' },
+  );
+  if (options.byExactCa === true) void hintIfMuted(data, source, options.locator ?? injector);
+}
+
+async function hintIfMuted(pair: TokenPagePair, source: string, locator: ServiceLocator): Promise<void> {
+  try {
+    const muted = locator.get(MutedTokenService);
+    await muted.ready;
+    const token = pair.uiModel;
+    if (!muted.isMuted(token.network, token.mint)) return;
+    AppToastManager.showInfo(S.current.market_mute_exact_hit_toast_title, {
+      subtitle: S.current.market_mute_exact_hit_toast_subtitle,
+      duration: MUTED_HINT_MS,
+    });
+    MarketTracking.tokenMuteHint({ source, tokenMint: token.mint, tokenSymbol: token.symbol });
+  } catch {
+    // Without the muted state the page opens without the hint.
+  }
+}
+
+/**
+ * Opens the page of a token the device has stored, by its address; a token the device does not
+ * know opens nothing.
+ */
+export async function openTokenDetailByAddress(
+  mint: string,
+  networkCode: string,
+  source: string,
+  locator: ServiceLocator = injector,
+): Promise<void> {
+  const market = await locator.get(TokenLocalDataSource).loadTokenMarket(mint, networkCode);
+  if (market === null) return;
+  const pair = UiData.from(market, (model) =>
+    MarketItemVO.fromTokenMarket(model, locator.get(TokenPriceBook)),
+  );
+  const precision =
+    market.ticker === undefined
+      ? PRECISION_WITHOUT_TICKER
+      : PriceStringFormat.getPrecision(market.ticker.priceUsd);
+  openTokenDetail(pair, precision, source, { locator });
+}

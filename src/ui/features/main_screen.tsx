@@ -1,0 +1,215 @@
+import { type ReactNode, useEffect } from 'react';
+import { PriceStringFormat } from '../../common/format/price_format';
+import { HapticFeedbackUtils } from '../../common/haptics/haptic_feedback_utils';
+import { AppToastManager } from '../../common/toast/app_toast_manager';
+import { AppLifecycleService } from '../../core/lifecycle/app_lifecycle_service';
+import { logger } from '../../core/logger/app_logger';
+import { hasSecretShape } from '../../core/logger/secret_filter';
+import { UiData } from '../../core/state/ui_data';
+import { AppPreferences } from '../../data/app_preferences';
+import { MarketRepository } from '../../data/market/market_repository';
+import { TokenPriceBook } from '../../di/service_keys';
+import type { ServiceLocator } from '../../di/service_locator';
+import { S } from '../../generated/l10n';
+import type { Clock } from '../../platform/clock';
+import type { WakeLockHost } from '../../platform/wake_lock';
+import { trackingNavigatorObserver } from '../../services/growth/tracking_navigator_observer';
+import { TokenHoldingsService } from '../../services/holdings/token_holdings_service';
+import { TokenPositionService } from '../../services/holdings/token_position_service';
+import { TokenTradeStatsService } from '../../services/holdings/token_trade_stats_service';
+import { RateMyAppService } from '../../services/rate/rate_my_app_service';
+import { MarketTracking } from '../../services/tracking/events/market_tracking';
+import { PositionChangeListenService } from '../../services/wallet/position_change_listen_service';
+import { useValueListenable } from '../hooks/use_value_listenable';
+import { useS } from '../l10n/localization_scope';
+import { useViewModel, useViewModelStore } from '../view_model/view_model_scope';
+import { MarketItemVO } from '../vo/market_item_vo';
+import { HairlineDivider } from '../widgets/controls/dividers';
+import { Glyph } from '../widgets/controls/glyph';
+import { PageVisibilityScope } from '../widgets/page_visibility_scope';
+import { SearchEntryField } from '../widgets/search/search_entry_field';
+import { BouncyNavBar, type BouncyNavItem } from '../widgets/small_controls/bouncy_nav_bar';
+import { openTokenDetail } from './kline/open_token_detail';
+import { MAIN_TABS, MainController, type MainPage, mainControllerKey } from './main_controller';
+import styles from './main_screen.module.css';
+import { MainScreenEntries } from './main_screen_entries';
+import { MarketsPage } from './markets/markets_page';
+import { marketsVmKey } from './markets/vm/markets_vm';
+import { MatchCaVm, matchCaVmKey } from './match_ca_vm';
+
+const started = new WeakSet<ServiceLocator>();
+
+const NAV_GLYPHS = [
+  { active: 0xee1e, inactive: 0xee1f },
+  { active: 0xeeaa, inactive: 0xeeab },
+  { active: 0xed32, inactive: 0xed33 },
+] as const;
+
+/** Precision of a matched token without a ticker. */
+const PRECISION_WITHOUT_TICKER = 4;
+
+export interface MainScreenProps {
+  readonly locator: ServiceLocator;
+  readonly clock: Clock;
+  readonly wakeLock: WakeLockHost;
+}
+
+/** A pasted text that holds key material is never searched, matched or logged. */
+function refusesSecret(text: string): boolean {
+  if (!hasSecretShape(text)) return false;
+  AppToastManager.showWarning(S.current.message_warn_secret_recovery_phrase);
+  return true;
+}
+
+function navIcon(index: number, active: boolean): ReactNode {
+  const glyph = NAV_GLYPHS[index]!;
+  return (
+    <Glyph
+      codePoint={active ? glyph.active : glyph.inactive}
+      size={22}
+      color={active ? 'var(--text-primary)' : 'var(--text-tertiary)'}
+    />
+  );
+}
+
+/**
+ * The page of "/index": the search entry on top, the Home, Markets and Trenches pages (each built
+ * on first use and kept alive while hidden) and the bottom bar. The first main screen also starts
+ * the active wallet's services and the rate prompt.
+ */
+export function MainScreen({ locator, clock, wakeLock }: MainScreenProps) {
+  const s = useS();
+  const store = useViewModelStore();
+  const controller = useViewModel(
+    mainControllerKey,
+    () => new MainController(locator.get(AppPreferences), wakeLock),
+  );
+  const matchCaVm = useViewModel(
+    matchCaVmKey,
+    () =>
+      new MatchCaVm({
+        repository: locator.get(MarketRepository),
+        clock,
+        logger,
+        trackMatch: (matched) => MarketTracking.caPasteMatch(matched),
+        vibrate: (pattern) => void HapticFeedbackUtils.instance?.vibration(pattern),
+      }),
+  );
+  const currentIndex = useValueListenable(controller.currentIndex);
+  const pages = useValueListenable(controller.pages);
+
+  useEffect(() => {
+    if (started.has(locator)) return;
+    started.add(locator);
+    locator.get(TokenHoldingsService);
+    locator.get(TokenTradeStatsService);
+    locator.get(TokenPositionService);
+    locator.get(PositionChangeListenService);
+    locator.get(RateMyAppService).init();
+  }, [locator]);
+
+  useEffect(() => {
+    const subscription = matchCaVm.matchTokenStream.subscribe((market) => {
+      const pair = UiData.from(market, (model) =>
+        MarketItemVO.fromTokenMarket(model, locator.get(TokenPriceBook)),
+      );
+      const precision =
+        market.ticker === undefined
+          ? PRECISION_WITHOUT_TICKER
+          : PriceStringFormat.getPrecision(market.ticker.priceUsd);
+      openTokenDetail(pair, precision, 'ca_match', { byExactCa: true, locator });
+    });
+    return () => subscription.unsubscribe();
+  }, [matchCaVm, locator]);
+
+  useEffect(() => {
+    const report = () => {
+      const tab = MAIN_TABS[controller.currentIndex.value];
+      if (tab) trackingNavigatorObserver.showMainTab(tab.screenName, tab.screenClass);
+    };
+    controller.currentIndex.addListener(report);
+    report();
+    return () => controller.currentIndex.removeListener(report);
+  }, [controller]);
+
+  const onItemTapped = (index: number) => {
+    if (index !== controller.currentIndex.value) {
+      controller.ensurePageLoaded(index);
+      return;
+    }
+    if (index === 0) MainScreenEntries.current.refreshHoldings(store);
+    else store.find(marketsVmKey)?.notifyNeedCallRefresh(index === 1 ? 'markets' : 'trenches');
+  };
+
+  const foreground = locator.get(AppLifecycleService).isForeground;
+  const labels = [s.title_home, s.markets, s.trenches];
+  const items: BouncyNavItem[] = labels.map((label, index) => ({
+    label,
+    icon: navIcon(index, false),
+    activeIcon: navIcon(index, true),
+    onLongPress:
+      index === 0 ? () => MainScreenEntries.current.showWalletSelection('nav_long_press') : undefined,
+  }));
+
+  return (
+    <section data-testid="main-screen" className={styles.screen}>
+      <div className={styles.topBar}>
+        <SearchEntryField
+          onSearchTap={() => {
+            MarketTracking.searchOpen('search_bar');
+            MainScreenEntries.current.openSearch(undefined);
+          }}
+          onActivityTap={() => MainScreenEntries.current.openActivities()}
+          onSettingsTap={() => MainScreenEntries.current.openPreferences()}
+          onAvatarLongPress={() => MainScreenEntries.current.showWalletSelection('topbar_avatar_long_press')}
+          onPastedText={(text) => {
+            if (refusesSecret(text)) return;
+            MarketTracking.searchOpen('paste');
+            MainScreenEntries.current.openSearch(text);
+          }}
+          onPastedAddress={(text) => {
+            if (refusesSecret(text)) return;
+            void matchCaVm.matchCa(text);
+          }}
+          pasteMatchState={matchCaVm.matchState}
+        />
+      </div>
+      <div className={styles.body}>
+        {pages.map((page, index) =>
+          page.kind === 'placeholder' ? null : (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: the three slots are fixed
+              key={index}
+              className={styles.slot}
+              hidden={index !== currentIndex}
+              data-testid={`main_slot_${index}`}
+            >
+              <PageVisibilityScope
+                index={index}
+                currentIndex={controller.currentIndex}
+                appForeground={foreground}
+              >
+                <SlotPage page={page} locator={locator} clock={clock} />
+              </PageVisibilityScope>
+            </div>
+          ),
+        )}
+      </div>
+      <HairlineDivider />
+      <BouncyNavBar items={items} currentIndex={currentIndex} onTap={onItemTapped} height={66} />
+    </section>
+  );
+}
+
+function SlotPage({ page, locator, clock }: { page: MainPage; locator: ServiceLocator; clock: Clock }) {
+  switch (page.kind) {
+    case 'home':
+      return <>{MainScreenEntries.current.walletPage()}</>;
+    case 'markets':
+      return (
+        <MarketsPage section={page.section} pageIndex={page.pageIndex} locator={locator} clock={clock} />
+      );
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,223 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { logger } from '../../../core/logger/app_logger';
+import { tabStableId } from '../../../data/market/sources/market_list/market_tab_response_item';
+import { CachedPreferences, MarketListSources } from '../../../di/service_keys';
+import type { ServiceLocator } from '../../../di/service_locator';
+import type { Clock } from '../../../platform/clock';
+import { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
+import { MarketTracking } from '../../../services/tracking/events/market_tracking';
+import { useValueListenable } from '../../hooks/use_value_listenable';
+import { useS } from '../../l10n/localization_scope';
+import { useFoundViewModel, useViewModel } from '../../view_model/view_model_scope';
+import { EmptyView } from '../../widgets/state/state_views';
+import { mainControllerKey } from '../main_controller';
+import { MarketsPageEntries } from './markets_page_entries';
+import {
+  type MarketsPageContent,
+  MarketsPageModel,
+  segmentViewKey,
+  type TabSelection,
+} from './markets_page_model';
+import { MarketsStore } from './vm/markets_store';
+import {
+  appProcessId,
+  type ListStatusSource,
+  type MarketSection,
+  MarketsVm,
+  marketsVmKey,
+} from './vm/markets_vm';
+import styles from './widgets/markets_page.module.css';
+import { TrenchesRiskTipCard } from './widgets/trenches_risk_tip_card';
+
+const unconfiguredLists: ListStatusSource = {
+  fetchStatuses: () => Promise.reject(new Error('the market-list service is not configured')),
+};
+
+/** The one `MarketsVm` of the view-model store, over the app's services. */
+export function createMarketsVm(locator: ServiceLocator, clock: Clock): MarketsVm {
+  const config = locator.get(AppRemoteConfig);
+  return new MarketsVm({
+    prefs: locator.get(CachedPreferences),
+    clock,
+    listSource: locator.get(MarketListSources)() ?? unconfiguredLists,
+    config: {
+      activatedMarketTabsPayload: () => config.activatedMarketTabsPayload(),
+      marketTabsPayload: () => config.marketTabsPayload(),
+    },
+    logger,
+    processId: appProcessId(clock),
+  });
+}
+
+export interface MarketsPageProps {
+  readonly section: MarketSection;
+  /** The main tab the page sits at: 1 for markets, 2 for trenches. */
+  readonly pageIndex: 1 | 2;
+  readonly locator: ServiceLocator;
+  readonly clock: Clock;
+}
+
+/**
+ * The page of the Markets or the Trenches main tab: a row of tabs over a swipeable pager of their
+ * lists (the watchlist first in Markets), with the tab set decided on each entry of the page.
+ */
+export function MarketsPage({ section, pageIndex, locator, clock }: MarketsPageProps) {
+  const vm = useViewModel(marketsVmKey, () => createMarketsVm(locator, clock));
+  const main = useFoundViewModel(mainControllerKey);
+  if (main === undefined) throw new Error('MarketsPage is shown only inside the main screen');
+  const [model] = useState(
+    () =>
+      new MarketsPageModel({
+        section,
+        pageIndex,
+        vm,
+        mainIndex: main.currentIndex,
+        store: new MarketsStore(
+          locator.get(CachedPreferences),
+          clock,
+          section === 'trenches' ? 'trenches' : '',
+        ),
+        trackTabSwitch: (tab) => MarketTracking.tabSwitch(tab),
+      }),
+  );
+  useEffect(() => {
+    model.attach();
+    return () => model.detach();
+  }, [model]);
+  const content = useValueListenable(model.content);
+  const riskTip = useValueListenable(model.riskTipVisible);
+  return (
+    <div className={styles.page} data-testid={`markets_page_${section}`}>
+      <PageContent model={model} content={content} />
+      <div className={riskTip ? styles.riskTipLayer : `${styles.riskTipLayer} ${styles.riskTipHidden}`}>
+        {riskTip && <TrenchesRiskTipCard onClose={() => model.closeRiskTip()} />}
+      </div>
+    </div>
+  );
+}
+
+function PageContent({ model, content }: { model: MarketsPageModel; content: MarketsPageContent }) {
+  const s = useS();
+  if (content.kind === 'empty') {
+    return (
+      <EmptyView
+        illustration="listEmpty"
+        title={s.empty_title_no_market_tabs}
+        message={s.empty_message_no_market_tabs}
+      />
+    );
+  }
+  const { selection, tabs, watchlistOffset } = content;
+  const labels = [
+    ...(watchlistOffset === 1 ? [{ key: 'market_tab_watchlist', title: s.watchlist }] : []),
+    ...tabs.map((tab) => ({ key: `market_tab_${tabStableId(tab)}`, title: MarketsVm.tabTitle(tab) })),
+  ];
+  const panes: { key: string; node: ReactNode }[] = [
+    ...(watchlistOffset === 1
+      ? [
+          {
+            key: 'favorites',
+            node: MarketsPageEntries.current.favoritesPage({ controllers: model.pairOf('favorites') }),
+          },
+        ]
+      : []),
+    ...tabs.map((tab, i) => ({
+      key: segmentViewKey(tab),
+      node: MarketsPageEntries.current.segmentView({
+        tab,
+        controllers: model.pairOf(tabStableId(tab)),
+        selection,
+        index: i + watchlistOffset,
+        isCurrentTab: model.isCurrentTab,
+      }),
+    })),
+  ];
+  return (
+    <>
+      <TabRow selection={selection} labels={labels} />
+      <TabPager selection={selection} panes={panes} />
+    </>
+  );
+}
+
+function TabRow({
+  selection,
+  labels,
+}: {
+  selection: TabSelection;
+  labels: { key: string; title: string }[];
+}) {
+  const index = useValueListenable(selection.index);
+  const row = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const tab = row.current?.children[index];
+    if (tab instanceof HTMLElement) tab.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [index]);
+  return (
+    <div className={styles.tabRow} role="tablist" ref={row}>
+      {labels.map((label, i) => (
+        <button
+          key={label.key}
+          type="button"
+          role="tab"
+          aria-selected={i === index}
+          className={i === index ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+          data-testid={label.key}
+          onClick={() => {
+            selection.index.value = i;
+          }}
+        >
+          {/* Titles come from the remote manifest: rendered as text, never as markup. */}
+          <span className={styles.tabLabel}>{label.title}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function TabPager({
+  selection,
+  panes,
+}: {
+  selection: TabSelection;
+  panes: { key: string; node: ReactNode }[];
+}) {
+  const index = useValueListenable(selection.index);
+  const pager = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = pager.current;
+    const pane = element?.children[index];
+    if (element === null || !(pane instanceof HTMLElement)) return;
+    if (settledIndex(element) !== index) pane.scrollIntoView({ block: 'nearest', inline: 'start' });
+  }, [index]);
+  useEffect(() => {
+    const element = pager.current;
+    if (element === null) return;
+    // A swipe selects the pane it settles on.
+    const onSettled = () => {
+      const settled = settledIndex(element);
+      if (settled !== undefined && settled !== selection.index.value) selection.index.value = settled;
+    };
+    element.addEventListener('scrollend', onSettled);
+    return () => element.removeEventListener('scrollend', onSettled);
+  }, [selection]);
+  return (
+    <div className={styles.pager} ref={pager} data-testid="markets_pager">
+      {panes.map((pane, i) => (
+        <div
+          key={pane.key}
+          className={styles.pane}
+          data-testid={`markets_pane_${i}`}
+          aria-hidden={i !== index}
+        >
+          {pane.node}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function settledIndex(pager: HTMLElement): number | undefined {
+  const width = pager.clientWidth;
+  return width === 0 ? undefined : Math.round(Math.abs(pager.scrollLeft) / width);
+}
