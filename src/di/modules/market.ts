@@ -262,19 +262,21 @@ export function registerMarketModule(locator: ServiceLocator, app: AppWiring): v
       { clock, logger },
     );
   });
-  locator.registerInstance(MarketListSources, () =>
-    apis.marketListApiBaseUrl === ''
-      ? undefined
-      : new RemoteMarketListSource(
-          createOwnMarketTransport({
-            ...MARKET_LIST_TIMEOUTS,
-            logger,
-            debugLogging: app.isDebug(),
-            ...(app.httpAdapter ? { adapter: app.httpAdapter } : {}),
-          }),
-          apis.marketListApiBaseUrl,
-          { clock, logger },
-        ),
+  locator.registerLazy(
+    MarketListSources,
+    () => () =>
+      apis.marketListApiBaseUrl === ''
+        ? undefined
+        : new RemoteMarketListSource(
+            createOwnMarketTransport({
+              ...MARKET_LIST_TIMEOUTS,
+              logger,
+              debugLogging: app.isDebug(),
+              ...(app.httpAdapter ? { adapter: app.httpAdapter } : {}),
+            }),
+            apis.marketListApiBaseUrl,
+            { clock, logger },
+          ),
   );
   locator.registerLazy(
     MutedTokenService,

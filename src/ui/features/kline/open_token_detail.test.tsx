@@ -1,0 +1,123 @@
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppToastManager } from '../../../common/toast/app_toast_manager';
+import { UiData } from '../../../core/state/ui_data';
+import { bookStream } from '../../../data/market/realtime/book_stream';
+import { TokenLocalDataSource } from '../../../data/market/sources/local/token_local_data_source';
+import { TokenPriceBook } from '../../../di/service_keys';
+import { ServiceLocator } from '../../../di/service_locator';
+import { Token } from '../../../domain/models/token';
+import type { TokenMarket } from '../../../domain/models/token_market';
+import { S } from '../../../generated/l10n';
+import { AppNavigator } from '../../../routes/app_navigator';
+import { MutedTokenService } from '../../../services/assets/muted_token_service';
+import { MarketTracking } from '../../../services/tracking/events/market_tracking';
+import { MarketItemVO } from '../../vo/market_item_vo';
+import { MUTED_HINT_MS, openTokenDetail, openTokenDetailByAddress } from './open_token_detail';
+
+const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
+const book = {
+  getMarketDataStream: (_mint: string, _decimals: number, seed?: unknown) =>
+    bookStream(new BehaviorSubject(seed as never), () => undefined),
+  getLastMarketData: () => undefined,
+};
+const market = (mint: string, iconUrl: string, priceUsd?: string): TokenMarket => ({
+  token: new Token({
+    networkCode: 'solana',
+    contractAddress: mint,
+    symbol: 'BONK',
+    name: 'Bonk',
+    decimals: 5,
+    iconUrl,
+  }),
+  ...(priceUsd === undefined
+    ? {}
+    : { ticker: { priceUsd, marketCap: '0', liquidity: '0', timestamp: 1, h24: {} } as never }),
+});
+const pair = (m: TokenMarket) => UiData.from(m, (model) => MarketItemVO.fromTokenMarket(model, book));
+
+function locatorWith(muted: boolean, stored: TokenMarket | null = null) {
+  const locator = new ServiceLocator();
+  locator.registerInstance(MutedTokenService, { ready: Promise.resolve(), isMuted: () => muted } as never);
+  locator.registerInstance(TokenLocalDataSource, { loadTokenMarket: async () => stored } as never);
+  locator.registerInstance(TokenPriceBook, book as never);
+  return locator;
+}
+
+function spies() {
+  const pushes: { element: { props: Record<string, unknown> }; options: unknown }[] = [];
+  vi.spyOn(AppNavigator, 'push').mockImplementation((builder, options) => {
+    pushes.push({ element: builder() as never, options });
+    return undefined;
+  });
+  const opens = vi.spyOn(MarketTracking, 'klineOpen').mockImplementation(() => undefined);
+  const hints = vi.spyOn(MarketTracking, 'tokenMuteHint').mockImplementation(() => undefined);
+  const toasts = vi.spyOn(AppToastManager, 'showInfo').mockImplementation(() => undefined);
+  return { pushes, opens, hints, toasts };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeAll(() => {
+  S.load({ languageCode: 'en' });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('openTokenDetail', () => {
+  it.each<[string, string, string]>([
+    ['an empty icon takes the mint icon', MINT, 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263'],
+    ['native SOL takes the wrapped-SOL icon', '0', 'So11111111111111111111111111111111111111112'],
+  ])('%s', (_, mint, iconMint) => {
+    const { pushes, opens } = spies();
+    openTokenDetail(pair(market(mint, '')), 6, 'holdings');
+    const data = pushes[0]!.element.props.data as UiData<TokenMarket, MarketItemVO>;
+    expect(data.uiModel.imageUrl).toContain(iconMint);
+    expect(pushes[0]!.options).toEqual({ screenType: 'TokenDetailScreenV2' });
+    expect(opens.mock.calls).toEqual([[{ source: 'holdings', tokenMint: mint, tokenSymbol: 'BONK' }]]);
+  });
+
+  it.each<[string, boolean, boolean, number]>([
+    ['a muted exact hit opens with the 4 s hint', true, true, 1],
+    ['an exact hit that is not muted opens quietly', true, false, 0],
+    ['a muted token opened from a list opens quietly', false, true, 0],
+  ])('%s', async (_, byExactCa, muted, hinted) => {
+    const { pushes, hints, toasts } = spies();
+    openTokenDetail(pair(market(MINT, 'https://icons.example/bonk.png')), 4, 'ca_match', {
+      byExactCa,
+      locator: locatorWith(muted),
+    });
+    await settle();
+    expect(pushes).toHaveLength(1);
+    expect(hints).toHaveBeenCalledTimes(hinted);
+    expect(toasts.mock.calls).toEqual(
+      hinted === 0
+        ? []
+        : [
+            [
+              'This token is hidden',
+              {
+                subtitle: 'You can restore it in Settings > Display & Interaction > Hidden Tokens.',
+                duration: MUTED_HINT_MS,
+              },
+            ],
+          ],
+    );
+  });
+});
+
+describe('openTokenDetailByAddress', () => {
+  it.each<[string, TokenMarket | null, number | undefined]>([
+    ['a stored token without a ticker opens at precision 6', market(MINT, 'x'), 6],
+    ['a ticker price that does not parse gives precision 4', market(MINT, 'x', 'n/a'), 4],
+    ['a token the device does not know opens nothing', null, undefined],
+  ])('%s', async (_, stored, precision) => {
+    const { pushes, opens } = spies();
+    await openTokenDetailByAddress(MINT, 'solana', 'trade_success', locatorWith(false, stored));
+    expect(pushes.map((push) => push.element.props.pricePrecision)).toEqual(
+      precision === undefined ? [] : [precision],
+    );
+    expect(opens).toHaveBeenCalledTimes(precision === undefined ? 0 : 1);
+  });
+});
