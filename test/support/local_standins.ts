@@ -1,4 +1,5 @@
 import { DriveStandIn } from './drive_standin';
+import { installMarketStandIns, MARKET_LIST_STUB_PATH } from './market_standins';
 import { type DemoWallet, seedDemoWallet } from './solana_node/demo_wallet';
 import { type LocalSolanaNode, startLocalSolanaNode } from './solana_node/local_solana_node';
 import { type StubServer, startStubServer } from './stub_server';
@@ -37,6 +38,8 @@ export type StandInEnv = {
   readonly VITE_PAYMASTER_BASE_URL: string;
   readonly VITE_RUGCHECK_API_BASE_URL: string;
   readonly VITE_FEEDBACK_BACKEND_URL: string;
+  /** The curated market-list service. */
+  readonly VITE_MARKET_LIST_API_BASE_URL: string;
   /** The aggregator stream's stand-in and the key the app connects with. */
   readonly VITE_JUPITER_STREAM_URL: string;
   readonly VITE_JUPITER_STREAM_API_KEY: string;
@@ -64,6 +67,7 @@ export function standInEnv(
     VITE_PAYMASTER_PUBLIC_KEY: paymaster,
     VITE_RUGCHECK_API_BASE_URL: `${base}${stubPaths.rugCheck}`,
     VITE_FEEDBACK_BACKEND_URL: `${base}${stubPaths.feedback}`,
+    VITE_MARKET_LIST_API_BASE_URL: `${base}${MARKET_LIST_STUB_PATH}`,
     VITE_JUPITER_STREAM_URL: trench.url,
     VITE_JUPITER_STREAM_API_KEY: LOCAL_STREAM_API_KEY,
     VITE_GOOGLE_STANDIN_TOKEN: LOCAL_DRIVE_ACCOUNT.token,
@@ -112,6 +116,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   const stub = await onPreferredPort((port) => startStubServer({ port }), options.stubPort);
   stub.on('GET', '/health', { json: { ok: true } });
   const drive = DriveStandIn.install(stub, LOCAL_DRIVE_ACCOUNT);
+  installMarketStandIns(stub);
   const trench = await onPreferredPort((port) => startTrenchStreamStandIn({ port }), options.trenchPort);
   const wallet = await seedDemoWallet(node.ledger, options.mnemonic ? { mnemonic: options.mnemonic } : {});
   const swap = await installSwapStandIns(

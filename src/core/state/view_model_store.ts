@@ -41,6 +41,7 @@ interface Entry {
  */
 export class ViewModelStore {
   private readonly entries = new Map<string, Entry>();
+  private readonly ended = new WeakSet<object>();
 
   hold<T>(key: ViewModelKey<T>, create: () => T): ViewModelHold<T> {
     let entry = this.entries.get(key.name);
@@ -59,6 +60,7 @@ export class ViewModelStore {
         held.holders--;
         if (held.holders > 0 || this.entries.get(key.name) !== held) return;
         this.entries.delete(key.name);
+        if (typeof held.value === 'object' && held.value !== null) this.ended.add(held.value);
         disposeOf(held.value);
       },
     };
@@ -67,6 +69,11 @@ export class ViewModelStore {
   /** The instance held under a key, if any holder has it now. */
   find<T>(key: ViewModelKey<T>): T | undefined {
     return this.entries.get(key.name)?.value as T | undefined;
+  }
+
+  /** Whether the store disposed this instance: a view that still has it must make a fresh one. */
+  wasDisposed(value: unknown): boolean {
+    return typeof value === 'object' && value !== null && this.ended.has(value);
   }
 
   /** How many holders a key has; 0 when nobody holds it. */

@@ -77,8 +77,6 @@ export class MainController {
       this.prefs.wakeLockEnabledNotifier.removeListener(this.applyWakeLock);
       this.wakeLock.setEnabled(false);
     }
-    this.currentIndex.dispose();
-    this.pages.dispose();
   }
 
   private readonly applyWakeLock = () => {

@@ -57,7 +57,6 @@ export class MatchCaVm {
     this.disposed = true;
     if (this.rest !== undefined) this.deps.clock.clearTimer(this.rest);
     this.matches.complete();
-    this.matchState.dispose();
   }
 
   private restAfter(ms: number): void {

@@ -42,24 +42,15 @@ export function useViewModel<T>(key: ViewModelKey<T>, create: () => T): T {
   const [held, setHeld] = useState<T | undefined>(undefined);
   const makeAgain = useRef(create);
   makeAgain.current = create;
-  const disposed = useRef(new WeakSet<object>());
   useEffect(() => {
     const made = store.find(key) === undefined;
-    const hold = store.hold(key, () =>
-      isObject(candidate) && disposed.current.has(candidate) ? makeAgain.current() : candidate,
-    );
+    // A view mounted while the previous holders were leaving may have taken their instance.
+    const hold = store.hold(key, () => (store.wasDisposed(candidate) ? makeAgain.current() : candidate));
     if (made) initOf(hold.value);
     setHeld(() => hold.value);
-    return () => {
-      hold.release();
-      if (store.find(key) === undefined && isObject(hold.value)) disposed.current.add(hold.value);
-    };
+    return () => hold.release();
   }, [store, key, candidate]);
   return held ?? store.find(key) ?? candidate;
-}
-
-function isObject(value: unknown): value is object {
-  return typeof value === 'object' && value !== null;
 }
 
 /** The view model another view holds under a key, found without holding it; none when nobody does. */

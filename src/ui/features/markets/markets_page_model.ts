@@ -12,6 +12,7 @@ import { TabListControllers } from './widgets/tab_list_controllers';
 /** The selection shared by the tab row and the pager, made for one tab set. */
 export class TabSelection {
   readonly index: ValueNotifier<number>;
+  private listener: (() => void) | undefined;
 
   constructor(
     readonly ids: readonly string[],
@@ -24,8 +25,16 @@ export class TabSelection {
     return this.ids[this.index.value];
   }
 
+  /** Runs on every change of the selection until released. */
+  listen(listener: () => void): void {
+    this.listener = listener;
+    this.index.addListener(listener);
+  }
+
+  /** Stops reporting; a view still showing this selection may keep reading it. */
   dispose(): void {
-    this.index.dispose();
+    if (this.listener !== undefined) this.index.removeListener(this.listener);
+    this.listener = undefined;
   }
 }
 
@@ -158,7 +167,7 @@ export class MarketsPageModel {
       const previousId = this.selection?.currentId;
       this.releaseSelection();
       const selection = new TabSelection(ids, this.initialIndex(tabs, previousId));
-      selection.index.addListener(() => this.onTabChanged(selection));
+      selection.listen(() => this.onTabChanged(selection));
       this.selection = selection;
       this.releasePairsBut(ids);
     }

@@ -1,0 +1,163 @@
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchChromium } from '../support/chromium';
+import { DEMO_MARKET_TOKEN } from '../support/market_standins';
+
+const screenshots = resolve('.test-results/screenshots');
+const viewport = { width: 390, height: 844 };
+const UNKNOWN_MINT = 'Es9vMFrzaCERmJfrF4H2FYD4KCoNkY11McCe8BenwNYB';
+const PHRASE = 'abandon ability able about above absent absorb abstract absurd abuse access accident';
+
+const ttlTab = (id: string, listId: string) => ({
+  id,
+  kind: 'configured',
+  titles: { en: id === 'fresh' ? 'Fresh Picks' : 'Stale Picks' },
+  source: { type: 'remote', listId },
+  ttlSeconds: 3600,
+});
+const STORED_MANIFEST = JSON.stringify({
+  schemaVersion: 1,
+  tabs: [
+    { id: 'curated', kind: 'builtIn', builtInType: 'top_organic' },
+    ttlTab('fresh', 'fresh-list'),
+    ttlTab('stale', 'stale-list'),
+    { id: 'hot', kind: 'builtIn', builtInType: 'trending' },
+  ],
+});
+
+describe('the main screen and the markets pages', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+
+  async function open(options: { colorScheme?: 'light' | 'dark'; stored?: Record<string, string> } = {}) {
+    const context = await browser.newContext({ viewport, colorScheme: options.colorScheme ?? 'light' });
+    contexts.push(context);
+    const appUrl = inject('appUrl');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('seeded') !== null) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(`belvane.cached:${key}`, value);
+    }, options.stored ?? {});
+    // Token icons come from the icon service; the test answers those itself, nothing else may leave.
+    await context.route(
+      (url) => !['127.0.0.1', ''].includes(url.hostname),
+      (route) => route.fulfill({ status: 404, body: '' }),
+    );
+    const page = await context.newPage();
+    await page.clock.install({ time: new Date() });
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await page.goto(appUrl);
+    await mainScreenShown(page);
+    return { page, requests };
+  }
+
+  const mainScreenShown = (page: Page) =>
+    expect.poll(() => page.getByTestId('main-screen').isVisible(), { timeout: 20_000 }).toBe(true);
+
+  const ICON_HOSTS = ['dd.dexscreener.com', 'wsrv.nl'];
+  const leftLoopback = (requests: readonly string[]) =>
+    requests.filter((url) => ![...ICON_HOSTS, '127.0.0.1', ''].includes(new URL(url).hostname));
+
+  const selectedTab = (page: Page, section: 'markets' | 'trenches') =>
+    page
+      .getByTestId(`markets_page_${section}`)
+      .locator('[role="tab"][aria-selected="true"]')
+      .getAttribute('data-testid');
+
+  const tabIds = (page: Page) =>
+    page
+      .getByTestId('markets_page_markets')
+      .locator('[role="tab"]')
+      .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('data-testid')));
+
+  async function paste(page: Page, text: string) {
+    await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+    await page.getByTestId('search_entry_paste').click();
+  }
+
+  it.each(['light', 'dark'] as const)(
+    'opens on Home, builds Markets on its first tap on Curated (%s)',
+    async (theme) => {
+      const { page, requests } = await open({ colorScheme: theme });
+      expect(await page.getByTestId('main_slot_0').isVisible()).toBe(true);
+      expect(await page.getByTestId('markets_page_markets').count()).toBe(0);
+      await page.screenshot({ path: resolve(screenshots, `main-screen-home-${theme}.png`) });
+      await page.getByTestId('nav_item_1').click();
+      await expect.poll(() => selectedTab(page, 'markets')).toBe('market_tab_builtin-top_organic');
+      expect(await page.getByTestId('markets_page_trenches').count()).toBe(0);
+      expect(await page.getByTestId('main_slot_0').isVisible()).toBe(false);
+      await page.screenshot({ path: resolve(screenshots, `main-screen-markets-${theme}.png`) });
+      await page.getByTestId('nav_item_2').click();
+      await expect.poll(() => selectedTab(page, 'trenches')).toBe('market_tab_builtin-just_launched');
+      expect(await page.getByTestId('trenches_risk_tip_card').isVisible()).toBe(true);
+      await page.screenshot({ path: resolve(screenshots, `main-screen-trenches-${theme}.png`) });
+      expect(leftLoopback(requests)).toEqual([]);
+    },
+  );
+
+  it('shows a time-limited tab only from the entry after its list was verified, an expired one never', async () => {
+    const { page, requests } = await open({ stored: { market_tabs_v1_last_valid: STORED_MANIFEST } });
+    await page.getByTestId('nav_item_1').click();
+    await expect
+      .poll(() => tabIds(page))
+      .toEqual(['market_tab_watchlist', 'market_tab_curated', 'market_tab_hot']);
+    await expect.poll(() => requests.filter((url) => url.includes('/market-lists/v1/lists')).length).toBe(1);
+    await page.getByTestId('nav_item_0').click();
+    await page.getByTestId('nav_item_1').click();
+    await expect
+      .poll(() => tabIds(page))
+      .toEqual(['market_tab_watchlist', 'market_tab_curated', 'market_tab_fresh', 'market_tab_hot']);
+    const statusRequest = new URL(requests.find((url) => url.includes('/market-lists/v1/lists'))!);
+    expect(statusRequest.searchParams.get('ids')).toBe('fresh-list,stale-list');
+    expect(requests.filter((url) => url.includes('/market-lists/v1/lists'))).toHaveLength(1);
+  });
+
+  it('keeps the tab choice and the closed risk tip across reloads', async () => {
+    const { page } = await open();
+    await page.getByTestId('nav_item_1').click();
+    await page.getByTestId('market_tab_builtin-trending').click();
+    await page.getByTestId('nav_item_2').click();
+    await page.getByTestId('trenches_risk_tip_close').click();
+    await page.getByTestId('market_tab_builtin-new').click();
+    await page.reload();
+    await mainScreenShown(page);
+    await page.getByTestId('nav_item_1').click();
+    await expect.poll(() => selectedTab(page, 'markets')).toBe('market_tab_builtin-trending');
+    await page.getByTestId('nav_item_2').click();
+    await expect.poll(() => selectedTab(page, 'trenches')).toBe('market_tab_builtin-new');
+    expect(await page.getByTestId('trenches_risk_tip_card').count()).toBe(0);
+  });
+
+  it('opens a pasted known mint, says "No token found" for an unknown one, and never sends a pasted phrase', async () => {
+    const { page, requests } = await open();
+    await paste(page, DEMO_MARKET_TOKEN.mint);
+    await expect
+      .poll(() => page.getByTestId('token_detail_symbol').textContent())
+      .toBe(DEMO_MARKET_TOKEN.symbol);
+    await page.screenshot({ path: resolve(screenshots, 'main-screen-pasted-token.png') });
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('token_detail_screen').count()).toBe(0);
+    await page.clock.runFor(300);
+    await paste(page, UNKNOWN_MINT);
+    await expect.poll(() => page.getByTestId('search_entry_hint').textContent()).toBe('No token found');
+    await page.clock.runFor(1_000);
+    await expect.poll(() => page.getByTestId('search_entry_hint').textContent()).toBe('Search tokens or CA');
+    const before = requests.length;
+    await paste(page, PHRASE);
+    await expect.poll(() => page.getByText('recovery phrase', { exact: false }).count()).toBeGreaterThan(0);
+    const sent = requests.slice(before);
+    expect(sent.filter((url) => url.includes('abandon'))).toEqual([]);
+    expect(leftLoopback(requests)).toEqual([]);
+  });
+});

@@ -1,0 +1,63 @@
+import type { StubServer } from './stub_server';
+
+/** The path prefix of the curated market-list service on the stub server. */
+export const MARKET_LIST_STUB_PATH = '/market-lists';
+
+/** The one token the aggregator's asset lookup stand-in knows. */
+export const DEMO_MARKET_TOKEN = {
+  mint: 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263',
+  symbol: 'BONK',
+  name: 'Bonk',
+} as const;
+
+/** Remote curated lists of the list-status stand-in, by id, each with how long ago it was verified. */
+export const DEMO_CURATED_LISTS = {
+  'fresh-list': { verifiedMinutesAgo: 1 },
+  'stale-list': { verifiedMinutesAgo: 120 },
+} as const;
+
+const MINUTE = 60_000;
+
+function demoAsset() {
+  return {
+    id: DEMO_MARKET_TOKEN.mint,
+    name: DEMO_MARKET_TOKEN.name,
+    symbol: DEMO_MARKET_TOKEN.symbol,
+    decimals: 5,
+    usdPrice: 0.0000182,
+    mcap: 1_520_000_000,
+    liquidity: 4_200_000,
+    holderCount: 980_000,
+    stats24h: {
+      priceChange: 2.5,
+      buyVolume: 1_200_000,
+      sellVolume: 1_100_000,
+      numBuys: 5_000,
+      numSells: 4_800,
+    },
+    updatedAt: new Date().toISOString(),
+  };
+}
+
+/**
+ * The market data the main screen and the markets pages read: the aggregator's asset lookup of
+ * one demo token (any other mint is unknown) and the status of two curated lists on the
+ * stand-in's own clock, one verified a minute ago and one two hours ago.
+ */
+export function installMarketStandIns(stub: StubServer): void {
+  stub.on('GET', '/datapi.jup.ag/v1/assets/search', (request) => {
+    const query = String(request.query.query ?? '');
+    return { json: query.split(',').includes(DEMO_MARKET_TOKEN.mint) ? [demoAsset()] : [] };
+  });
+  stub.on('GET', `${MARKET_LIST_STUB_PATH}/v1/lists`, (request) => {
+    const now = Date.now();
+    const ids = String(request.query.ids ?? '').split(',');
+    const lists = ids.flatMap((id) => {
+      const list = DEMO_CURATED_LISTS[id as keyof typeof DEMO_CURATED_LISTS];
+      if (list === undefined) return [{ id, available: false }];
+      const verifiedAt = new Date(now - list.verifiedMinutesAgo * MINUTE).toISOString();
+      return [{ id, available: true, revision: 1, count: 1, publishedAt: verifiedAt, verifiedAt }];
+    });
+    return { json: { serverNow: new Date(now).toISOString(), lists } };
+  });
+}
