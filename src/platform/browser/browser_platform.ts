@@ -59,7 +59,7 @@ export async function createBrowserPlatform(packageInfo: PackageInfo): Promise<P
     screenMode: new BrowserScreenMode(),
     screenProtection: new BrowserScreenProtection(),
     clipboard: browserClipboard(),
-    wakeLock: new BrowserWakeLock(),
+    wakeLock: BrowserWakeLock.ofPage(),
     appFacts: new BuildAppFacts(packageInfo),
     screenMetrics: browserScreenMetrics(),
     imageStacker: new BrowserImageStacker(),

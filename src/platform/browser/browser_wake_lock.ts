@@ -20,12 +20,14 @@ export class BrowserWakeLock implements WakeLockHost {
   private listening = false;
 
   constructor(
-    private readonly api: WakeLockApi | undefined = (navigator as { wakeLock?: WakeLockApi }).wakeLock,
-    private readonly page: Pick<
-      Document,
-      'visibilityState' | 'addEventListener' | 'removeEventListener'
-    > = document,
+    private readonly api: WakeLockApi | undefined,
+    private readonly page: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>,
   ) {}
+
+  /** Over this page's API, where the browser has one. */
+  static ofPage(): BrowserWakeLock {
+    return new BrowserWakeLock((navigator as { wakeLock?: WakeLockApi }).wakeLock, document);
+  }
 
   setEnabled(enabled: boolean): void {
     if (enabled === this.enabled) return;
