@@ -9,6 +9,7 @@ import { UserPreferencesDatabase } from '../../../../../data/db/user_preferences
 import { MarketRepository } from '../../../../../data/market/market_repository';
 import { bookFixture, recordingLogger } from '../../../../../data/market/realtime/testing/price_book_fixture';
 import { AxiosMarketTransport } from '../../../../../data/market/sources/http/axios_market_transport';
+import { TokenLocalDataSource } from '../../../../../data/market/sources/local/token_local_data_source';
 import { RemoteMarketListSource } from '../../../../../data/market/sources/market_list/remote_market_list_source';
 import {
   standInClients,
@@ -19,6 +20,7 @@ import { MirroredKeyValueStore } from '../../../../../platform/cached_key_value_
 import { MemoryKeyValueStore } from '../../../../../platform/memory_key_value_store';
 import { FakeClock } from '../../../../../platform/testing/fake_clock';
 import { MutedTokenService } from '../../../../../services/assets/muted_token_service';
+import type { FavoritesDeps } from '../favorites_vm';
 import type { MarketSegmentDeps } from '../market_segment_vm';
 import { MarketsStore } from '../markets_store';
 
@@ -78,7 +80,11 @@ export const askedMints = (request: { query: Readonly<Record<string, string | re
  * REST stub, the curated-list client, mutes on a SQLite file and the realtime price book; the
  * recent-asset stream, the risk checks and the toast are recorded.
  */
-export async function marketVmDeps(stub: StubServer, node: LocalSolanaNode) {
+export async function marketVmDeps(
+  stub: StubServer,
+  node: LocalSolanaNode,
+  options: { recommendedMints?: readonly string[] } = {},
+) {
   const clock = new FakeClock(NOW);
   const logger = recordingLogger();
   const tokens = new TokenDatabase({ driver: tempSqliteDriver().driver });
@@ -91,6 +97,7 @@ export async function marketVmDeps(stub: StubServer, node: LocalSolanaNode) {
     tokenPriceDao: tokens.tokenPriceDao,
     clock,
     logger,
+    recommendedMints: options.recommendedMints && (() => options.recommendedMints!),
   });
   const prefs = await MirroredKeyValueStore.load(new MemoryKeyValueStore());
   const store = new MarketsStore(prefs, clock);
@@ -116,8 +123,30 @@ export async function marketVmDeps(stub: StubServer, node: LocalSolanaNode) {
     logger,
     showRefreshFailed: () => void toasts.push('refresh_failed'),
   };
+  const local = new TokenLocalDataSource(
+    {
+      tokens: tokens.tokenDao,
+      tickers: tokens.tokenMarketTickerDao,
+      profiles: tokens.tokenProfileDao,
+      favorites: prefsDb.favoriteTokenDao,
+      recents: prefsDb.recentTokenDao,
+    },
+    { clock, logger },
+  );
+  const favoritesDeps: FavoritesDeps = {
+    local,
+    favorites: prefsDb.favoriteTokenDao,
+    repository,
+    muted,
+    store,
+    book: deps.book,
+    logger,
+    showWriteFailed: () => void toasts.push('error_default'),
+  };
   return {
     deps,
+    favoritesDeps,
+    local,
     clock,
     logger,
     store,
