@@ -1,5 +1,9 @@
 import type { JsonMap } from '../config/json_map';
+import type { CrossConfig } from '../config/layout/cross_config';
+import type { DrawConfig } from '../config/layout/draw_config';
+import type { GridConfig } from '../config/layout/grid_config';
 import type { PrecomputeTarget } from '../data/kline_data';
+import type { IValueFormatter } from '../format/value_formatter';
 import type { LayoutMainPane, LayoutSubPane } from '../layout/pane_layout';
 import type { BagNum } from '../model/bag_num';
 import type { CandleReq } from '../model/candle_req';
@@ -61,12 +65,18 @@ export interface ChartKeySet extends Iterable<IndicatorKeyRef> {
 export interface ChartRootConfiguration {
   readonly setting: ChartSettings;
   readonly gesture: ChartGestureSettings;
+  readonly grid: GridConfig;
+  readonly cross: CrossConfig;
+  readonly draw: DrawConfig;
+  readonly formatter: IValueFormatter;
   /** The sub panes' keys; changed in place as panes come and go. */
   readonly sub: ChartKeySet;
   toJson(): JsonMap;
   copyWith(changes: {
     readonly setting?: ChartSettings;
     readonly gesture?: ChartGestureSettings;
+    readonly grid?: GridConfig;
+    readonly formatter?: IValueFormatter;
     readonly mainIndicator?: unknown;
   }): ChartRootConfiguration;
 }

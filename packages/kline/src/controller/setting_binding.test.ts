@@ -5,7 +5,9 @@ import { candles } from '../testing/candles';
 import { createTestChart } from '../testing/fake_chart';
 import { Rect } from './rect';
 
-const counters = (controller: ReturnType<typeof createTestChart>['controller']) =>
+type Controller = ReturnType<typeof createTestChart>['controller'];
+
+const counters = (controller: Controller) =>
   [controller.repaintGrid, controller.repaintChart, controller.repaintCross, controller.repaintDraw].map(
     (counter) => counter.value,
   );
@@ -90,6 +92,32 @@ describe('configuration sections', () => {
     ]).toEqual([5, 9]);
     expect(counters(controller)).toEqual([before[0], before[1] + 2, before[2] + 2, before[3]]);
     expect(configuration.stored.size).toBe(0);
+  });
+
+  it.each([
+    {
+      name: 'grid',
+      set: (c: Controller) => {
+        c.gridConfig = c.gridConfig.copyWith({});
+      },
+      repaints: [1, 1, 1, 0],
+    },
+    {
+      name: 'formatter',
+      set: (c: Controller) => {
+        c.formatter = Object.create(c.formatter);
+      },
+      repaints: [0, 1, 0, 1],
+    },
+  ])('the $name section repaints its layers', ({ set, repaints }) => {
+    const { controller } = createTestChart();
+    const before = counters(controller);
+    const root = controller.rootConfig;
+    set(controller);
+    expect([
+      counters(controller).map((value, i) => value - (before[i] ?? 0)),
+      controller.rootConfig === root,
+    ]).toEqual([repaints, false]);
   });
 
   it('leave every size unchanged in the narrow layout', () => {

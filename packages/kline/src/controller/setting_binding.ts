@@ -1,5 +1,9 @@
+import type { CrossConfig } from '../config/layout/cross_config';
+import type { DrawConfig } from '../config/layout/draw_config';
+import type { GridConfig } from '../config/layout/grid_config';
 import { TOVAN_KLINE_CONFIG_KEY } from '../config/root/tovan_kline_config';
 import type { KlineData, PrecomputeTarget } from '../data/kline_data';
+import type { IValueFormatter } from '../format/value_formatter';
 import { PaneLayout } from '../layout/pane_layout';
 import { Range } from '../model/range';
 import type { EdgeInsets, Size } from '../style/geometry';
@@ -146,6 +150,37 @@ export abstract class SettingBinding extends KlineBindingBase {
     this.rootConfiguration = this.rootConfig.copyWith({ gesture });
     this.markRepaintChart();
     this.markRepaintCross();
+  }
+
+  get gridConfig(): GridConfig {
+    return this.rootConfig.grid;
+  }
+
+  /** Replaces the cached grid section (not stored) and repaints the chart, cross-hair and grid. */
+  set gridConfig(grid: GridConfig) {
+    this.rootConfiguration = this.rootConfig.copyWith({ grid });
+    this.markRepaintChart();
+    this.markRepaintCross();
+    this.markRepaintGrid();
+  }
+
+  get crossConfig(): CrossConfig {
+    return this.rootConfig.cross;
+  }
+
+  get drawConfig(): DrawConfig {
+    return this.rootConfig.draw;
+  }
+
+  get formatter(): IValueFormatter {
+    return this.rootConfig.formatter;
+  }
+
+  /** Replaces the cached formatter (not stored) and repaints the chart and the drawings. */
+  set formatter(formatter: IValueFormatter) {
+    this.rootConfiguration = this.rootConfig.copyWith({ formatter });
+    this.markRepaintChart();
+    this.markRepaintDraw();
   }
 
   /** Loads the root configuration; the app sets the main size itself after the strip toggles. */
@@ -384,8 +419,24 @@ export abstract class SettingBinding extends KlineBindingBase {
     return this.mainPaintObject.chartRect;
   }
 
+  get mainChartLeft(): number {
+    return this.mainChartRect.left;
+  }
+
+  get mainChartRight(): number {
+    return this.mainChartRect.right;
+  }
+
   get mainChartWidth(): number {
     return this.mainChartRect.width;
+  }
+
+  get mainChartHeight(): number {
+    return this.mainChartRect.height;
+  }
+
+  get mainChartWidthHalf(): number {
+    return this.mainChartRect.width / 2;
   }
 
   get maxCandleCount(): number {

@@ -1,5 +1,6 @@
 import { type IIndicatorKey, IndicatorKeySet } from '../config/indicator/indicator_key';
 import type { JsonMap } from '../config/json_map';
+import { getTovanKlineConfig } from '../config/root/configuration_ext';
 import type {
   ChartConfiguration,
   ChartIndicator,
@@ -21,6 +22,7 @@ import { MinMax } from '../model/min_max';
 import type { Range } from '../model/range';
 import type { EdgeInsets, Size } from '../style/geometry';
 import { FakeFrameScheduler } from './fake_frame_scheduler';
+import { MemoryConfiguration } from './memory_configuration';
 
 type SettingValues = Omit<ChartSettings, 'copyWith'>;
 
@@ -41,9 +43,12 @@ function testSettings(values: SettingValues): ChartSettings {
   return { ...values, copyWith: (changes) => testSettings({ ...values, ...changes }) };
 }
 
-function testRoot(
-  values: Pick<ChartRootConfiguration, 'setting' | 'gesture' | 'sub'> & { mainIndicator?: unknown },
-): ChartRootConfiguration {
+type RootValues = Pick<
+  ChartRootConfiguration,
+  'setting' | 'gesture' | 'sub' | 'grid' | 'cross' | 'draw' | 'formatter'
+> & { mainIndicator?: unknown };
+
+function testRoot(values: RootValues): ChartRootConfiguration {
   return {
     ...values,
     toJson: () => ({ setting: 'stored', sub: [...values.sub].map((key) => key.id).join() }),
@@ -269,7 +274,12 @@ export function createTestChart({
   const scheduler = new FakeFrameScheduler();
   const configuration = new FakeConfiguration(trace);
   const paintObjects = new FakePaintObjectManager(width, trace);
+  const generated = getTovanKlineConfig(new MemoryConfiguration());
   const root = testRoot({
+    grid: generated.grid,
+    cross: generated.cross,
+    draw: generated.draw,
+    formatter: generated.formatter,
     setting: testSettings({ ...DEFAULT_TEST_SETTINGS, ...settings }),
     gesture: { loadMoreWhenNoEnoughCandles: 60 },
     sub: new IndicatorKeySet(keysOf(['vol', 'rsi']) as IIndicatorKey[]),
