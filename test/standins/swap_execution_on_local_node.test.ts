@@ -90,6 +90,8 @@ async function swapRun(options: {
   to: Token;
   gas?: GasBootstrapPlan | null;
   reserve?: Decimal | null;
+  isSell?: boolean;
+  pageOpen?: string;
 }) {
   const { rpc, wallet, stub } = world;
   const clock = new FakeClock();
@@ -108,6 +110,7 @@ async function swapRun(options: {
   const signed: VerifiedMessage[] = [];
   const events: [string, TrackingParams][] = [];
   const logs: string[] = [];
+  const opened: string[] = [];
   const track = (name: string, params: TrackingParams) => events.push([name, params]);
   const funnel = new GrowthFunnelService(
     new MemoryKeyValueStore(),
@@ -132,7 +135,7 @@ async function swapRun(options: {
     options.gas ?? null,
     chain,
     options.reserve ?? null,
-    { fromToken: options.from, toToken: options.to, isSell: false },
+    { fromToken: options.from, toToken: options.to, isSell: options.isSell ?? false },
     clock.now(),
     routes,
     { title: `Buy MEME with ${options.amount} ${options.from.symbol}` },
@@ -192,7 +195,10 @@ async function swapRun(options: {
         clock,
         logger,
       },
-      tokenPage: { isViewing: () => false, open: async () => {} },
+      tokenPage: {
+        isViewing: (mint) => mint === options.pageOpen,
+        open: async (mint, network, source) => void opened.push(`${mint} ${network} ${source}`),
+      },
     },
   );
   const statuses: (ExecuteStatus | null)[] = [];
@@ -202,7 +208,7 @@ async function swapRun(options: {
     if (logic.status.value === 'gasConverted') queueMicrotask(() => void clock.advance(600));
   });
   const toast = recordingToastEnvironment();
-  return { logic, clock, statuses, events, logs, signed, pnl, projected, toast };
+  return { logic, clock, statuses, events, logs, signed, pnl, projected, toast, opened };
 }
 
 function run(logic: SwapExecuteLogic) {
@@ -410,5 +416,25 @@ describe('swap execution on the local node', () => {
     expect(r.logic.failureReason.value).toBe(reason);
     expect(r.logic.gasLegDone).toBe(legDone);
     if (beforeEnd) expect(r.statuses).toEqual(['building', beforeEnd, status]);
+  });
+
+  it.each<[string, boolean, boolean, string | null]>([
+    ['a buy whose token page is closed offers "View holdings"', false, false, 'View holdings'],
+    ["a buy whose token's page is on screen offers nothing", false, true, null],
+    ['a sell offers nothing', true, false, null],
+  ])('%s', async (_name, isSell, pageOpen, label) => {
+    const meme = memeToken();
+    const r = await swapRun({
+      amount: '1',
+      from: isSell ? meme : USDC,
+      to: isSell ? USDC : meme,
+      isSell,
+      ...(pageOpen ? { pageOpen: meme.contractAddress } : {}),
+    });
+    const action = r.logic.successAction();
+    expect(action?.label ?? null).toBe(label);
+    action?.action();
+    await Promise.resolve();
+    expect(r.opened).toEqual(action ? [`${meme.contractAddress} solana trade_success`] : []);
   });
 });
