@@ -223,10 +223,16 @@ describe('line series', () => {
 
   it('splits an up/down line at shared crossings about the newest close', () => {
     // closes newest first: 20 (baseline), 10, 30, 20, 10
-    const { surface, paint, host } = setup([flat(20), flat(10), flat(30), flat(20), flat(10)], {
+    const { surface, paint, host, painter } = setup([flat(20), flat(10), flat(30), flat(20), flat(10)], {
       chartType: new TovanLineChartType('updown'),
       showLineGradient: false,
     });
+    painter.doDidUpdateIndicator(
+      painter.indicator.copyWith({
+        high: painter.indicator.high.copyWith({ show: false }),
+        low: painter.indicator.low.copyWith({ show: false }),
+      }),
+    );
     paint();
     const sections = lineCalls(surface).map((op) =>
       op.path.commands.flatMap((c) => ('x' in c ? [[c.x, c.y] as const] : [])),

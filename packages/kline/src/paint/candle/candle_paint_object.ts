@@ -1,9 +1,11 @@
 import type { CandleBaseIndicator, CandleIndicator } from '../../config/candle/candle_indicator';
 import { TovanBarChartType, type TovanChartType, TovanLineChartType } from '../../config/candle/chart_type';
+import { sameParams } from '../../config/candle/trade_mark_config';
 import type { Rect } from '../../controller/rect';
-import type { BagNum } from '../../model/bag_num';
+import { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
 import { MinMax } from '../../model/min_max';
+import type { Range } from '../../model/range';
 import type { Offset } from '../../style/geometry';
 import type { DrawingSurface } from '../../surface/drawing_surface';
 import { TextLayoutCache } from '../../text/text_layout_cache';
@@ -14,6 +16,8 @@ import { CandleSeriesBatch, type SeriesPaints } from './candle_series';
 import { paintLineSeriesChart } from './line_series';
 import { reusableStroke } from './mutable_paint';
 import { formatPriceLabel, PriceAxisLabels, paintNiceGrid } from './price_axis';
+import { LatestPriceMark, paintPriceMark } from './price_marks';
+import { TradeMarks } from './trade_marks';
 
 const LINE_SWITCH_WIDTH = 2;
 
@@ -58,6 +62,10 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
   };
   readonly axisLabels = new PriceAxisLabels(new TextLayoutCache(16));
   private readonly batch = new CandleSeriesBatch();
+  /** Labels of the high and low marks. */
+  readonly markCache = new TextLayoutCache(16);
+  readonly latestMark = new LatestPriceMark();
+  readonly tradeMarks = new TradeMarks();
   /** Extremes of the candles of the range last given to initState, before any widening. */
   highestHigh: BagNum | undefined;
   lowestLow: BagNum | undefined;
@@ -111,7 +119,38 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
     }
     this.highestHigh = high;
     this.lowestLow = low;
-    return new MinMax(high, low);
+    const range = new MinMax(high, low);
+    if (TradeMarks.shown(this)) this.widenForTradeMarks(range, start, end);
+    return range;
+  }
+
+  get showTradeMark(): boolean {
+    return TradeMarks.shown(this);
+  }
+
+  /** Room above each high with a sell marker and below each low with a buy marker. */
+  private widenForTradeMarks(range: MinMax, start: number, end: number): void {
+    if (!this.tradeMarks.isComputed(this)) this.tradeMarks.compute(this);
+    const height = this.chartRect.height;
+    if (!(height > 0)) return;
+    const { boxSize, arrowSize, spaceToCandle } = this.indicator.tradeMarkConfig;
+    const pixels = boxSize + (arrowSize * Math.sqrt(3)) / 2 + spaceToCandle;
+    const extent = BagNum.fromDouble(((range.max.toDouble() - range.min.toDouble()) / height) * pixels);
+    const data = this.host.curKlineData;
+    for (let i = end - 1; i >= start; i--) {
+      const candle = data.getCandle(i) as CandleModel;
+      const marks = this.tradeMarks.marksOf(candle);
+      if (marks.sell) range.updateMinMaxBy(candle.high.plus(extent));
+      if (marks.buy) range.updateMinMaxBy(candle.low.minus(extent));
+    }
+  }
+
+  override precompute(_range: Range, _reset: boolean): void {
+    if (TradeMarks.shown(this)) this.tradeMarks.compute(this);
+  }
+
+  override shouldPrecompute(previous: CandleIndicator): boolean {
+    return TradeMarks.shown(this) && !sameParams(previous.tradeMarkParams, this.indicator.tradeMarkParams);
   }
 
   /** Rising when close ≥ open; an open equal to the close follows the older neighbour's close. */
@@ -132,6 +171,7 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
     const border = settingConfig.candleHollowBarBorderWidth;
     p.longHollowBar.strokeWidth = p.shortHollowBar.strokeWidth =
       candleWidth < 2 * border ? candleWidth / 2 : border;
+    this.tradeMarks.clearDeferred();
     paintNiceGrid(this, surface);
     if (this.isLineSeries) paintLineSeriesChart(this, surface);
     else this.paintCandleChart(surface);
@@ -171,6 +211,47 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
       this.walkExtremes(i, x, candle);
     }
     this.batch.flush(surface, this.paints);
+    if (TradeMarks.shown(this)) this.deferCandleTradeMarks(start, end);
+    this.paintExtremeMark(surface, this.highMark.index, true);
+    this.paintExtremeMark(surface, this.lowMark.index, false);
+  }
+
+  private deferCandleTradeMarks(start: number, end: number): void {
+    const data = this.host.curKlineData;
+    const config = this.indicator.tradeMarkConfig;
+    for (let i = start; i < end; i++) {
+      const candle = data.getCandle(i) as CandleModel;
+      const marks = this.tradeMarks.marksOf(candle);
+      if (!marks.buy && !marks.sell) continue;
+      const x = this.candleX(i);
+      if (marks.buy) {
+        const anchor = { dx: x, dy: this.valueToDy(candle.low) };
+        this.tradeMarks.defer((s) =>
+          this.tradeMarks.paintMark(this, s, anchor, config.buyLabel, config.buyFillColor, true),
+        );
+      }
+      if (marks.sell) {
+        const anchor = { dx: x, dy: this.valueToDy(candle.high) };
+        this.tradeMarks.defer((s) =>
+          this.tradeMarks.paintMark(this, s, anchor, config.sellLabel, config.sellFillColor, false),
+        );
+      }
+    }
+  }
+
+  private paintExtremeMark(surface: DrawingSurface, index: number | undefined, isHigh: boolean): void {
+    if (index === undefined) return;
+    const candle = this.host.curKlineData.getCandle(index) as CandleModel;
+    const value = isHigh ? candle.high : candle.low;
+    if (!value.gt(BagNum.zero)) return;
+    paintPriceMark(
+      this,
+      surface,
+      this.markCache,
+      { dx: this.candleX(index), dy: this.valueToDy(value) },
+      value,
+      isHigh ? this.indicator.high : this.indicator.low,
+    );
   }
 
   private runningHigh: BagNum | undefined;
@@ -210,6 +291,15 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
     }
   }
 
+  override paintExtraAboveChart(surface: DrawingSurface): void {
+    this.tradeMarks.paintDeferred(this, surface);
+    this.latestMark.paint(this, surface);
+  }
+
+  override handleTap(offset: Offset): boolean {
+    return this.latestMark.handleTap(this, offset);
+  }
+
   override onCross(surface: DrawingSurface, offset: Offset): void {
     paintYAxisTicksOnCross(this, surface, offset, this.host.curKlineData.precision, (value) =>
       formatPriceLabel(this, value),
@@ -223,6 +313,9 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
 
   override dispose(): void {
     this.axisLabels.cache.reset();
+    this.markCache.reset();
+    this.latestMark.dispose();
+    this.tradeMarks.dispose();
     this.batch.dispose();
     super.dispose();
   }

@@ -4,7 +4,10 @@ import { type Color, withOpacity } from '../../style/color';
 import type { DrawingSurface } from '../../surface/drawing_surface';
 import { fillPaint, strokePaint } from '../../surface/drawing_surface';
 import { Path } from '../../surface/path';
+import { drawDashPath } from '../../surface/path_draw';
 import type { CandlePaintObject } from './candle_paint_object';
+import { paintLinePriceMark } from './price_marks';
+import { TradeMarks } from './trade_marks';
 
 const GRADIENT_ALPHA = 0.25;
 const LATEST_DOT_RADIUS = 3;
@@ -55,6 +58,51 @@ export function paintLineSeriesChart(object: CandlePaintObject, surface: Drawing
       LATEST_DOT_RADIUS,
       fillPaint(indicator.lineSeriesColor),
     );
+  }
+  if (TradeMarks.shown(object)) deferLineTradeMarks(object, start, end);
+  for (const [index, isHigh] of [
+    [object.highMark.index, true],
+    [object.lowMark.index, false],
+  ] as const) {
+    if (index === undefined) continue;
+    const candle = data.getCandle(index) as CandleModel;
+    const extreme = isHigh ? candle.high : candle.low;
+    if (extreme.toDouble() <= 0) continue;
+    paintLinePriceMark(object, surface, object.markCache, {
+      close: candle.close,
+      extreme,
+      config: isHigh ? indicator.high : indicator.low,
+      isHigh,
+      x: object.candleX(index),
+    });
+  }
+}
+
+const STEM_DASHES = [3, 3] as const;
+
+/** A dot on the close, a dashed stem and the marker, below the line for a buy and above it for a sell. */
+function deferLineTradeMarks(object: CandlePaintObject, start: number, end: number): void {
+  const data = object.host.curKlineData;
+  const config = object.indicator.tradeMarkConfig;
+  const g = config.spaceToCandle;
+  for (let i = start; i < end; i++) {
+    const candle = data.getCandle(i) as CandleModel;
+    const marks = object.tradeMarks.marksOf(candle);
+    if (!marks.buy && !marks.sell) continue;
+    const x = object.candleX(i);
+    const yC = object.valueToDy(candle.close);
+    object.tradeMarks.defer((surface) => {
+      for (const [shown, q, label, color] of [
+        [marks.buy, 1, config.buyLabel, config.buyFillColor],
+        [marks.sell, -1, config.sellLabel, config.sellFillColor],
+      ] as const) {
+        if (!shown) continue;
+        surface.drawCircle({ dx: x, dy: yC + 3 * q }, 2, fillPaint(color));
+        const stem = new Path().moveTo(x, yC + 3 * q).lineTo(x, yC + q * (20 + g));
+        drawDashPath(surface, stem, strokePaint(color, 1), STEM_DASHES);
+        object.tradeMarks.paintMark(object, surface, { dx: x, dy: yC + 20 * q }, label, color, q > 0);
+      }
+    });
   }
 }
 

@@ -1,0 +1,306 @@
+import type { MarkConfig } from '../../config/element/mark_config';
+import type { TextAreaConfig } from '../../config/element/text_area_config';
+import type { Rect } from '../../controller/rect';
+import { diffAsCountdown } from '../../format/date_format';
+import type { BagNum } from '../../model/bag_num';
+import type { CandleModel } from '../../model/candle_model';
+import { Colors } from '../../style/color';
+import { BorderRadius, type Offset, Radius, type Size } from '../../style/geometry';
+import { type DrawingSurface, fillPaint, strokePaint } from '../../surface/drawing_surface';
+import { Path } from '../../surface/path';
+import { drawDashPath, drawLineByConfig } from '../../surface/path_draw';
+import { TriangleImage } from '../../surface/shape_image';
+import { DrawTextExt, drawTextArea } from '../../text/draw_text';
+import { LabelPainter } from '../../text/label_painter';
+import { LabelStyle } from '../../text/label_style';
+import { TextLayoutCache } from '../../text/text_layout_cache';
+import { type InlineSpan, TextSpan } from '../../text/text_span';
+import type { CandlePaintObject } from './candle_paint_object';
+import { formatPriceLabel, measurePriceLabel } from './price_axis';
+
+const LINE_MARK_GAP = 4;
+const LINE_MARK_HALF_BASE = 3;
+const MARK_DASHES = [2, 2] as const;
+const ARROW_WIDTH = 0.4;
+const ARROW_HEIGHT = 0.6;
+const DEFAULT_FONT_SIZE = 10;
+
+/** −1 when the mark sits in the right half of the chart (it then points left), else +1. */
+function markSide(object: CandlePaintObject, x: number): number {
+  return Math.abs(x) > object.chartRectWidthHalf ? -1 : 1;
+}
+
+function markLabel(
+  object: CandlePaintObject,
+  surface: DrawingSurface,
+  cache: TextLayoutCache,
+  anchor: Offset,
+  value: BagNum,
+  config: MarkConfig,
+  d: number,
+): void {
+  const text = config.text.of({ textColor: object.host.theme.textColor });
+  const length = config.line?.length ?? 0;
+  drawTextArea(
+    surface,
+    { dx: anchor.dx + length * d + d * config.spacing, dy: anchor.dy - text.areaHeight / 2 },
+    text,
+    {
+      text: formatPriceLabel(object, value, { cutInvalidZero: true }),
+      drawDirection: d < 0 ? 'rtl' : 'ltr',
+      textCache: cache,
+    },
+  );
+}
+
+/** The high or low of the bars: a short line towards the chart's middle and the price. */
+export function paintPriceMark(
+  object: CandlePaintObject,
+  surface: DrawingSurface,
+  cache: TextLayoutCache,
+  point: Offset,
+  value: BagNum,
+  config: MarkConfig,
+): void {
+  const d = markSide(object, point.dx);
+  const length = config.line?.length ?? 0;
+  const paint =
+    config.line?.of(object.host.theme.textColor).linePaint ?? strokePaint(object.host.theme.textColor, 1);
+  surface.drawLine(point, { dx: point.dx + length * d, dy: point.dy }, paint);
+  markLabel(object, surface, cache, point, value, config, d);
+}
+
+/** The high or low of the line series: a pointer at the extreme, a dashed lead and the price. */
+export function paintLinePriceMark(
+  object: CandlePaintObject,
+  surface: DrawingSurface,
+  cache: TextLayoutCache,
+  mark: { close: BagNum; extreme: BagNum; config: MarkConfig; isHigh: boolean; x: number },
+): void {
+  const { close, extreme, config, isHigh, x } = mark;
+  const color = object.host.theme.textColor;
+  const paint = strokePaint(color, 1);
+  const yE = object.valueToDy(extreme);
+  const yC = object.valueToDy(close);
+  const s = isHigh ? -1 : 1;
+  const yB = yE - LINE_MARK_GAP * s;
+  if ((yC - yB) * s < 0) drawDashPath(surface, new Path().moveTo(x, yC).lineTo(x, yB), paint, MARK_DASHES);
+  const tip = new Path()
+    .moveTo(x, yE)
+    .lineTo(x - LINE_MARK_HALF_BASE, yB)
+    .lineTo(x + LINE_MARK_HALF_BASE, yB)
+    .close();
+  surface.drawPath(tip, fillPaint(color));
+  const d = markSide(object, x);
+  const length = config.line?.length ?? 0;
+  drawDashPath(surface, new Path().moveTo(x, yE).lineTo(x + length * d, yE), paint, MARK_DASHES);
+  markLabel(object, surface, cache, { dx: x, dy: yE }, extreme, config, d);
+}
+
+/** Time left in the newest bar, or none when it has no count-down. */
+export function countDownText(object: CandlePaintObject, newest: CandleModel): string | undefined {
+  const data = object.host.curKlineData;
+  if (!object.indicator.showCountDown || data.isTimeChart) return undefined;
+  const end = newest.nextUpdateDateTime(data.req.bar)?.epochMs;
+  const now = object.host.now();
+  if (end === undefined || now >= end) return undefined;
+  return diffAsCountdown(new Date(end), now);
+}
+
+/** The latest price: beside the newest candle with its count-down, or across the chart with a tap target. */
+export class LatestPriceMark {
+  /** −(latest label width + spacing) of the last latest-mode paint. */
+  threshold = 0;
+  lastLabelRect: Rect | undefined;
+  private lastLabelSize: Size | undefined;
+  private arrow: TriangleImage | undefined;
+  private readonly labelPainter = new LabelPainter();
+  private readonly latestCache = new TextLayoutCache(1);
+  private readonly countDownCache = new TextLayoutCache(1);
+
+  paint(object: CandlePaintObject, surface: DrawingSurface): void {
+    this.lastLabelRect = undefined;
+    const { latest, last } = object.indicator;
+    if (!latest.show || !last.show) return;
+    const newest = object.host.curKlineData.getCandle(0);
+    if (newest === undefined) return;
+    const cY = object.clampDyInChart(object.valueToDy(newest.close));
+    if (object.host.paintDxOffset < this.threshold) this.paintLatest(object, surface, newest, cY);
+    else this.paintLast(object, surface, newest, cY);
+  }
+
+  private paintLatest(
+    object: CandlePaintObject,
+    surface: DrawingSurface,
+    newest: CandleModel,
+    cY: number,
+  ): void {
+    this.lastLabelSize = undefined;
+    const { indicator, host } = object;
+    const { theme } = host;
+    const R = object.chartRect.right;
+    const D = object.drawableRect;
+    const config = indicator.latest;
+    const priceStyle = indicator.useCandleColorAsLatestBg
+      ? latestCandleColored(config.text, newest.close.gte(newest.open) ? theme.long : theme.short)
+      : config.text.of({
+          textColor: theme.textColor,
+          background: theme.latestPriceTextBg,
+          borderColor: theme.textColor,
+        });
+    const text = formatPriceLabel(object, newest.close);
+    const { width: W, height: H } = measurePriceLabel(surface, text, priceStyle, this.latestCache);
+    const countDown = countDownText(object, newest);
+    let countDownStyle: TextAreaConfig | undefined;
+    let Hc = 0;
+    if (countDown !== undefined) {
+      const colored = indicator.countDown.of({
+        textColor: theme.textColor,
+        background: theme.tooltipBg,
+        ...(indicator.useCandleColorAsLatestBg ? {} : { borderColor: theme.textColor }),
+      });
+      countDownStyle = colored.copyWith({
+        style: { ...colored.style, height: (colored.areaHeight - 1) / colored.textHeight },
+        textWidth: W,
+        padding: { left: 0, top: 0, right: 0, bottom: 0 },
+      });
+      Hc = measurePriceLabel(surface, countDown, countDownStyle, this.countDownCache).height;
+    }
+    const T = countDown === undefined ? H : H + Hc - 0.5;
+    const lineY = Math.max(D.top + H / 2, Math.min(cY, D.bottom - H / 2));
+    drawLineByConfig(
+      surface,
+      new Path().moveTo(R, lineY).lineTo(host.startCandleDx, lineY),
+      config.line.of(theme.textColor),
+    );
+    const top = Math.max(D.top, Math.min(lineY - H / 2, D.bottom - T));
+    const radius = priceStyle.borderRadius ?? BorderRadius.zero;
+    const priceRadius =
+      countDown === undefined ? radius : { ...radius, bottomLeft: Radius.zero, bottomRight: Radius.zero };
+    const sp = config.spacing;
+    const drawn = drawTextArea(surface, { dx: R - sp, dy: top }, priceStyle, {
+      text,
+      drawDirection: 'rtl',
+      drawableRect: D,
+      borderRadius: priceRadius,
+      textCache: this.latestCache,
+      ...(priceStyle.background === undefined ? {} : { backgroundColor: priceStyle.background }),
+    });
+    this.threshold = -(drawn.width + sp);
+    if (countDown !== undefined && countDownStyle !== undefined) {
+      drawTextArea(surface, { dx: R - sp, dy: top + drawn.height - 0.5 }, countDownStyle, {
+        text: countDown,
+        drawDirection: 'rtl',
+        textCache: this.countDownCache,
+        borderRadius: {
+          topLeft: Radius.zero,
+          topRight: Radius.zero,
+          bottomLeft: radius.topLeft,
+          bottomRight: radius.topRight,
+        },
+      });
+    }
+  }
+
+  private paintLast(
+    object: CandlePaintObject,
+    surface: DrawingSurface,
+    newest: CandleModel,
+    cY: number,
+  ): void {
+    const { indicator, host } = object;
+    const { theme } = host;
+    const R = object.chartRect.right;
+    const D = object.drawableRect;
+    const config = indicator.last;
+    const S = config.text.of({ textColor: theme.textColor, background: theme.latestPriceTextBg });
+    const h = S.areaHeight;
+    // A pane lower than the label puts the label at its top.
+    const yL = D.height < h ? D.top + h / 2 : Math.min(Math.max(cY, D.top + h / 2), D.bottom - h / 2);
+    const sl = config.spacing;
+    const labelRight = R + this.threshold - sl;
+    const line = config.line.of(theme.textColor);
+    const path = new Path().moveTo(R, yL);
+    if (this.lastLabelSize === undefined) path.lineTo(0, yL);
+    else
+      path
+        .lineTo(labelRight, yL)
+        .moveTo(labelRight - this.lastLabelSize.width, yL)
+        .lineTo(0, yL);
+    drawLineByConfig(surface, path, line);
+    const text = formatPriceLabel(object, newest.close, { cutInvalidZero: true });
+    const fontSize = S.style.fontSize ?? DEFAULT_FONT_SIZE;
+    const size = { width: ARROW_WIDTH * fontSize, height: ARROW_HEIGHT * fontSize };
+    if (
+      this.arrow === undefined ||
+      this.arrow.size.width !== size.width ||
+      this.arrow.size.height !== size.height
+    ) {
+      this.labelPainter.reset();
+      this.arrow?.reset();
+      this.arrow = new TriangleImage(size, 'right', 0.5, 4);
+    }
+    const arrow = this.arrow;
+    const arrowColor = S.style.color ?? theme.textColor;
+    const hook = DrawTextExt.transformSpan;
+    const rect = this.labelPainter.paint(
+      surface,
+      [text, hook, arrow, arrowColor],
+      { dx: labelRight, dy: yL },
+      D,
+      () =>
+        new TextSpan({
+          style: S.style,
+          children: [
+            (hook?.(text, S.style) as InlineSpan | undefined) ?? new TextSpan({ text, style: S.style }),
+            new TextSpan({ text: ' ', style: S.style }),
+            arrow.span(surface, arrowColor),
+          ],
+        }),
+      new LabelStyle({
+        style: S.style,
+        textAlign: S.textAlign,
+        ...(S.strutStyle === undefined ? {} : { strutStyle: S.strutStyle }),
+        maxLines: S.maxLines ?? 1,
+        minWidth: S.textWidth ?? S.minWidth ?? 0,
+        maxWidth: S.textWidth ?? S.maxWidth ?? Number.POSITIVE_INFINITY,
+        ...(S.padding === undefined ? {} : { padding: S.padding }),
+        decoration: {
+          ...(S.background === undefined ? {} : { color: S.background }),
+          borderRadius: S.borderRadius ?? BorderRadius.zero,
+          ...(S.border === undefined ? {} : { border: S.border }),
+        },
+      }),
+    );
+    this.lastLabelRect = rect;
+    this.lastLabelSize = { width: rect.width, height: rect.height };
+  }
+
+  /** A tap on the last-mode label (with its margin) scrolls back to the newest candle. */
+  handleTap(object: CandlePaintObject, position: Offset): boolean {
+    const rect = this.lastLabelRect;
+    if (rect === undefined) return false;
+    const m = object.indicator.last.hitTestMargin;
+    const inside =
+      position.dx >= rect.left - m &&
+      position.dx <= rect.right + m &&
+      position.dy >= rect.top - m &&
+      position.dy <= rect.bottom + m;
+    if (inside) object.moveToInitialPosition();
+    return inside;
+  }
+
+  dispose(): void {
+    this.latestCache.reset();
+    this.countDownCache.reset();
+    this.labelPainter.reset();
+    this.arrow?.reset();
+    this.arrow = undefined;
+    this.lastLabelRect = undefined;
+  }
+}
+
+/** White text on the newest candle's colour, without a border. */
+function latestCandleColored(text: TextAreaConfig, background: number): TextAreaConfig {
+  return text.copyWith({ style: { ...text.style, color: Colors.white }, background, border: null });
+}

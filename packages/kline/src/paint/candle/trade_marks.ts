@@ -1,0 +1,154 @@
+import type { TradeMarkParam } from '../../config/candle/trade_mark_config';
+import { Rect } from '../../controller/rect';
+import type { KlineData } from '../../data/kline_data';
+import type { CandleModel } from '../../model/candle_model';
+import type { Color } from '../../style/color';
+import { BorderRadius, type Offset } from '../../style/geometry';
+import { type DrawingSurface, fillPaint } from '../../surface/drawing_surface';
+import { Path } from '../../surface/path';
+import { LabelStyle } from '../../text/label_style';
+import { TextLayoutCache } from '../../text/text_layout_cache';
+import type { CandlePaintObject } from './candle_paint_object';
+
+const SQRT3_HALF = Math.sqrt(3) / 2;
+
+export interface CandleTradeMarks {
+  readonly buy: boolean;
+  readonly sell: boolean;
+}
+
+const NONE: CandleTradeMarks = { buy: false, sell: false };
+
+/**
+ * Index of the loaded candle whose bar holds the time: from its open up to the next newer candle's
+ * open, or one bar for the newest. Candles are newest first.
+ */
+export function candleIndexAt(data: KlineData, time: number): number | undefined {
+  const list = data.list;
+  const newest = list[0];
+  if (newest === undefined) return undefined;
+  // First index whose open is at or before the time.
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((list[mid] as CandleModel).ts <= time) hi = mid;
+    else lo = mid + 1;
+  }
+  if (lo >= list.length) return undefined;
+  if (lo === 0) {
+    const end = newest.nextUpdateDateTime(data.req.bar)?.epochMs;
+    if (end === undefined || time >= end) return undefined;
+  }
+  return lo;
+}
+
+/** The user's trades bucketed by candle, and the markers drawn for them after all charts. */
+export class TradeMarks {
+  private readonly byCandle = new Map<number, TradeMarkParam[]>();
+  private readonly deferred: ((surface: DrawingSurface) => void)[] = [];
+  private readonly cache = new TextLayoutCache(2);
+
+  static shown(object: CandlePaintObject): boolean {
+    const { tradeMarkConfig, tradeMarkParams } = object.indicator;
+    return tradeMarkConfig.show && tradeMarkParams.length > 0;
+  }
+
+  isComputed(object: CandlePaintObject): boolean {
+    return !(TradeMarks.shown(object) && this.byCandle.size === 0);
+  }
+
+  /** Each trade under the open time of the loaded candle whose bar holds it; none for a bar text naming no bar. */
+  compute(object: CandlePaintObject): void {
+    this.byCandle.clear();
+    const data = object.host.curKlineData;
+    for (const param of object.indicator.tradeMarkParams) {
+      const index = candleIndexAt(data, param.timestamp);
+      if (index === undefined) continue;
+      const ts = (data.list[index] as CandleModel).ts;
+      let bucket = this.byCandle.get(ts);
+      if (bucket === undefined) {
+        bucket = [];
+        this.byCandle.set(ts, bucket);
+      }
+      bucket.push(param);
+    }
+  }
+
+  marksOf(candle: CandleModel): CandleTradeMarks {
+    const bucket = this.byCandle.get(candle.ts);
+    if (bucket === undefined) return NONE;
+    let buy = false;
+    let sell = false;
+    for (const param of bucket) {
+      if (param.isBuy) buy = true;
+      else sell = true;
+      if (buy && sell) break;
+    }
+    return { buy, sell };
+  }
+
+  clearDeferred(): void {
+    this.deferred.length = 0;
+  }
+
+  defer(painter: (surface: DrawingSurface) => void): void {
+    this.deferred.push(painter);
+  }
+
+  /** Runs the deferred markers clipped to the pane, then forgets them. */
+  paintDeferred(object: CandlePaintObject, surface: DrawingSurface): void {
+    if (this.deferred.length === 0) return;
+    surface.save();
+    surface.clipRect(object.drawableRect);
+    for (const painter of this.deferred) painter(surface);
+    surface.restore();
+    this.deferred.length = 0;
+  }
+
+  /** A box with the letter and a triangle pointing at the anchor: under it for a buy, over it for a sell. */
+  paintMark(
+    object: CandlePaintObject,
+    surface: DrawingSurface,
+    anchor: Offset,
+    label: string,
+    color: Color,
+    below: boolean,
+  ): void {
+    const config = object.indicator.tradeMarkConfig;
+    const { boxSize: s, boxshapeRadius: r, arrowSize: a, spaceToCandle: g } = config;
+    const q = below ? 1 : -1;
+    const t = a * SQRT3_HALF;
+    const { dx: x, dy: y } = anchor;
+    const cy = y + q * (t + s / 2 + g);
+    const paint = fillPaint(color);
+    surface.drawRRect(
+      { rect: new Rect(x - s / 2, cy - s / 2, x + s / 2, cy + s / 2), radii: BorderRadius.circular(r) },
+      paint,
+    );
+    this.cache.configure(
+      new LabelStyle({
+        style: config.labelStyle,
+        textAlign: 'center',
+        minWidth: 0,
+        maxWidth: Number.POSITIVE_INFINITY,
+      }),
+    );
+    const text = this.cache.layout(surface.textEngine, label);
+    text.paint(surface, { dx: x - text.width / 2, dy: cy - text.height / 2 });
+    const base = y + q * (t + g);
+    surface.drawPath(
+      new Path()
+        .moveTo(x, y + q * g)
+        .lineTo(x - a / 2, base)
+        .lineTo(x + a / 2, base)
+        .close(),
+      paint,
+    );
+  }
+
+  dispose(): void {
+    this.cache.reset();
+    this.deferred.length = 0;
+  }
+}

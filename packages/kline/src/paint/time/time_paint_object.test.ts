@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { DateTimeTexts } from '../../format/date_format';
+import { RecordingSurface } from '../../surface/recording_surface';
+import { candle } from '../../testing/candles';
+import { FakePaintHost } from '../../testing/fake_paint_host';
+import type { TimePaintHost } from './time_paint_host';
+import { TimePaintObject } from './time_paint_object';
+
+class FakeTimeHost extends FakePaintHost implements TimePaintHost {
+  readonly dateTimeTexts = new DateTimeTexts({ locale: 'en-US', timeZone: 'UTC' });
+}
+
+const MINUTE = 60_000;
+const NOON = Date.UTC(2026, 11, 17, 12, 0);
+
+function setup({ count = 30, bar = '1m', candleWidth = 7, candleSpacing = 1, textWidth = 80 } = {}) {
+  const host = new FakeTimeHost(Array.from({ length: count }, (_, i) => candle(NOON - i * MINUTE, 1)));
+  host.curKlineData.req = host.curKlineData.req.copyWith({ bar });
+  host.curKlineData.ensureStartAndEndIndex(0, count);
+  host.candleWidth = candleWidth;
+  host.candleSpacing = candleSpacing;
+  const base = host.configuration.genTimeIndicator();
+  const indicator = base.copyWith({ timeTick: base.timeTick.copyWith({ textWidth }) });
+  const painter = new TimePaintObject(indicator, host);
+  painter.slot = 0;
+  return { host, painter };
+}
+
+describe('time axis', () => {
+  it.each([
+    { textWidth: 40, candleWidth: 7, candleSpacing: 1, interval: 8 },
+    { textWidth: 80, candleWidth: 7, candleSpacing: 1, interval: 10 },
+    { textWidth: 80, candleWidth: 40, candleSpacing: 40 / 7, interval: 2 },
+    { textWidth: 80, candleWidth: 300, candleSpacing: 40, interval: 1 },
+  ])('labels every $interval candles at width $textWidth, slot $candleWidth + spacing', (row) => {
+    expect(setup(row).painter.labelInterval).toBe(row.interval);
+  });
+
+  it('writes the time of every n-th candle centred under it, clipped to the pane', () => {
+    const { host, painter } = setup();
+    const surface = new RecordingSurface();
+    painter.paintChart(surface);
+    const texts = surface.texts();
+    expect(texts.map((t) => t.text)).toEqual(['12/17 12:00', '12/17 11:50', '12/17 11:40']);
+    const first = texts[0];
+    expect(first && first.x + first.width / 2).toBeCloseTo(host.startCandleDx - 4, 6);
+    expect(surface.ops[0]?.op).toBe('save');
+    expect(surface.ops[1]?.op).toBe('clipRect');
+  });
+
+  it('draws nothing without a known bar, on the axis or at the cross-hair', () => {
+    const { painter } = setup({ bar: 'nope' });
+    const surface = new RecordingSurface();
+    painter.paintChart(surface);
+    painter.onCross(surface, { dx: 396, dy: 10 });
+    expect(surface.texts()).toEqual([]);
+  });
+
+  it('labels the candle under the cross-hair', () => {
+    const { painter } = setup();
+    const surface = new RecordingSurface();
+    painter.onCross(surface, { dx: 396 - 8, dy: 10 });
+    expect(surface.texts().map((t) => t.text)).toEqual(['12/17 11:59']);
+  });
+});

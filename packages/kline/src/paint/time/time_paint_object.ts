@@ -1,0 +1,88 @@
+import type { TimeBaseIndicator, TimeIndicator } from '../../config/time/time_indicator';
+import type { CandleModel } from '../../model/candle_model';
+import type { Offset } from '../../style/geometry';
+import type { DrawingSurface } from '../../surface/drawing_surface';
+import { drawTextArea } from '../../text/draw_text';
+import { TextLayoutCache } from '../../text/text_layout_cache';
+import { PaintObject } from '../paint_object';
+import type { TimePaintHost } from './time_paint_host';
+
+const MIN_LABEL_SPACING = 60;
+
+/** A painter of the time axis pane. */
+export abstract class TimeBasePaintObject<
+  T extends TimeBaseIndicator = TimeBaseIndicator,
+> extends PaintObject<T> {
+  declare readonly host: TimePaintHost;
+
+  constructor(indicator: T, host: TimePaintHost) {
+    super(indicator, host);
+  }
+
+  get position(): T['position'] {
+    return this.indicator.position;
+  }
+}
+
+/** Every n-th candle's time under the chart, and the cross-hair's time. */
+export class TimePaintObject extends TimeBasePaintObject<TimeIndicator> {
+  private readonly tickCache = new TextLayoutCache(16);
+  private readonly crossCache = new TextLayoutCache(1);
+
+  /** Candles between labels: at least 1, so a very wide slot still labels every candle. */
+  get labelInterval(): number {
+    const width = this.indicator.timeTick.textWidth ?? 0;
+    return Math.max(1, Math.round(Math.max(MIN_LABEL_SPACING, width) / this.candleActualWidth));
+  }
+
+  private labelTop(areaHeight: number): number {
+    return this.chartRect.top + (this.height - areaHeight) / 2;
+  }
+
+  override paintChart(surface: DrawingSurface): void {
+    const data = this.host.curKlineData;
+    const bar = data.timeBar;
+    if (data.isEmpty || bar === undefined) return;
+    const { start, end } = data;
+    const slot = this.candleActualWidth;
+    const x0 = this.host.startCandleDx;
+    const half = this.candleWidthHalf;
+    const n = this.labelInterval;
+    const config = this.indicator.timeTick.of({ textColor: this.host.theme.ticksTextColor });
+    const top = this.labelTop(config.areaHeight);
+    surface.save();
+    surface.clipRect(this.drawableRect);
+    for (let i = start; i < end; i++) {
+      if (i % n !== 0) continue;
+      const candle = data.getCandle(i) as CandleModel;
+      drawTextArea(surface, { dx: x0 - half - (i - start) * slot, dy: top }, config, {
+        text: candle.formatDateTime(this.host.dateTimeTexts, bar),
+        drawDirection: 'center',
+        textCache: this.tickCache,
+      });
+    }
+    surface.restore();
+  }
+
+  override onCross(surface: DrawingSurface, offset: Offset): void {
+    const candle = this.offsetToCandle(offset);
+    const bar = this.host.curKlineData.timeBar;
+    if (candle === undefined || bar === undefined) return;
+    const { theme, crossConfig } = this.host;
+    const config = crossConfig.ticksText.of({
+      textColor: theme.crossTextColor,
+      background: theme.crossTextBg,
+    });
+    drawTextArea(surface, { dx: offset.dx, dy: this.labelTop(config.areaHeight) }, config, {
+      text: candle.formatDateTime(this.host.dateTimeTexts, bar),
+      drawDirection: 'center',
+      textCache: this.crossCache,
+    });
+  }
+
+  override dispose(): void {
+    this.tickCache.reset();
+    this.crossCache.reset();
+    super.dispose();
+  }
+}
