@@ -1,0 +1,72 @@
+import type Decimal from 'decimal.js';
+import { describe, expect, it } from 'vitest';
+import { DefaultValueFormatter } from '../../format/value_formatter';
+import { CandleReq } from '../../model/candle_req';
+import { EdgeInsets } from '../../style/geometry';
+import { RecordingSurface } from '../../surface/recording_surface';
+import { candle } from '../../testing/candles';
+import { FakeCandlePaintHost } from '../../testing/fake_candle_host';
+import { CandlePaintObject } from './candle_paint_object';
+import { priceTicks } from './price_axis';
+
+class ScaledFormatter extends DefaultValueFormatter {
+  readonly axisMultiplier = 1;
+  axisPrecision(precision: number): number {
+    return precision;
+  }
+  formatPriceLabel(value: Decimal): string {
+    return `$${value.toFixed(3)}`;
+  }
+}
+
+function setup(low: number, high: number, scaled: boolean) {
+  const host = new FakeCandlePaintHost([candle(120_000, low, { h: high, l: low }), candle(60_000, high)]);
+  if (scaled) host.formatter = new ScaledFormatter(4);
+  const indicator = host.configuration
+    .genCandleIndicator()
+    .copyWith({ padding: EdgeInsets.zero, useNicePriceTicks: true });
+  const painter = new CandlePaintObject(indicator, host);
+  painter.doInitState(-1, 0, 2, true);
+  return { host, painter };
+}
+
+describe('price axis', () => {
+  it.each([
+    { scaled: true, prices: [1.005] },
+    { scaled: false, prices: undefined },
+  ])('with no round tick in 1.001…1.009 falls back (axis scale: $scaled)', ({ scaled, prices }) => {
+    const { painter, host } = setup(1.001, 1.009, scaled);
+    const ticks = priceTicks(painter);
+    if (prices !== undefined) {
+      expect(ticks.map((t) => Number(t.price.toDouble().toFixed(6)))).toEqual(prices);
+    } else {
+      // even ticks: one per grid line, the last on the pane's bottom
+      expect(ticks).toHaveLength(host.gridConfig.horizontal.count);
+      expect(ticks.at(-1)?.dy).toBe(painter.drawableRect.bottom);
+    }
+  });
+
+  it('puts nice ticks on round prices in ascending order', () => {
+    const { painter } = setup(63.2, 71.9, false);
+    expect(priceTicks(painter).map((t) => t.price.toDouble())).toEqual([64, 66, 68, 70]);
+  });
+
+  it('keeps the widest label of a data set as the zoom area and measures afresh for another one', () => {
+    const { painter, host } = setup(1, 2, false);
+    host.settingConfig = host.settingConfig.copyWith({ useCandleTicksAsZoomSlideBar: true });
+    const surface = new RecordingSurface();
+    painter.paintChart(surface);
+    const first = painter.axisLabels.width ?? 0;
+    expect(first).toBeGreaterThan(0);
+    expect(host.zoomRects.at(-1)?.width).toBe(first);
+    expect(surface.texts().map((t) => t.text)).toEqual(expect.arrayContaining(['1.2', '1.4', '1.6', '1.8']));
+
+    const other = new FakeCandlePaintHost([candle(120_000, 63.2, { h: 71.9, l: 63.2 }), candle(60_000, 70)]);
+    other.curKlineData.req = new CandleReq({ instId: 'BONK', bar: '1m', limit: 300, precision: 2 });
+    host.curKlineData = other.curKlineData;
+    painter.doInitState(-1, 0, 2, true);
+    painter.paintChart(new RecordingSurface());
+    expect(painter.axisLabels.width ?? 0).toBeGreaterThan(0);
+    expect(painter.axisLabels.width ?? 0).toBeLessThan(first);
+  });
+});
