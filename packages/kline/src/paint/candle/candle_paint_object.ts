@@ -16,6 +16,7 @@ import { CandleSeriesBatch, type SeriesPaints } from './candle_series';
 import { paintLineSeriesChart } from './line_series';
 import { reusableStroke } from './mutable_paint';
 import { formatPriceLabel, PriceAxisLabels, paintNiceGrid } from './price_axis';
+import { PriceLines } from './price_lines';
 import { LatestPriceMark, paintPriceMark } from './price_marks';
 import { TradeMarks } from './trade_marks';
 
@@ -66,12 +67,19 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
   readonly markCache = new TextLayoutCache(16);
   readonly latestMark = new LatestPriceMark();
   readonly tradeMarks = new TradeMarks();
+  readonly priceLines = new PriceLines();
   /** Extremes of the candles of the range last given to initState, before any widening. */
   highestHigh: BagNum | undefined;
   lowestLow: BagNum | undefined;
   /** The visible candles carrying the high and low marks in the last frame. */
   readonly highMark: ExtremeMark = { index: undefined };
   readonly lowMark: ExtremeMark = { index: undefined };
+
+  constructor(indicator: CandleIndicator, host: CandlePaintHost) {
+    super(indicator, host);
+    // Configured lines show before the first indicator update too.
+    this.priceLines.updateConfigMap(indicator.priceLineConfigs);
+  }
 
   get resolvedChartType(): TovanChartType {
     const effective = this.indicator.effectiveChartType;
@@ -293,6 +301,7 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
 
   override paintExtraAboveChart(surface: DrawingSurface): void {
     this.tradeMarks.paintDeferred(this, surface);
+    this.priceLines.paint(this, surface);
     this.latestMark.paint(this, surface);
   }
 
@@ -308,6 +317,7 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
 
   override didUpdateIndicator(previous: CandleIndicator): void {
     super.didUpdateIndicator(previous);
+    this.priceLines.updateConfigMap(this.indicator.priceLineConfigs);
     this.axisLabels.dropSize();
   }
 
@@ -316,6 +326,7 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
     this.markCache.reset();
     this.latestMark.dispose();
     this.tradeMarks.dispose();
+    this.priceLines.dispose();
     this.batch.dispose();
     super.dispose();
   }
