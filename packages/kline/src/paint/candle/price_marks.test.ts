@@ -75,6 +75,29 @@ describe('latest price mark', () => {
     expect(surface.texts().map((t) => t.text)).toContain('00:30');
   });
 
+  it.each([
+    { name: 'falling', o: 11, c: 10, long: false },
+    { name: 'flat', o: 10, c: 10, long: true },
+  ])(
+    'puts the count-down under a price box in the $name candle colour, as wide and overlapping by half a pixel',
+    ({ o, c, long }) => {
+      const { host, painter, frame } = setup([
+        candle(6_000_000, c, { o, h: 12, l: 8 }),
+        candle(5_940_000, 10),
+      ]);
+      host.clock = 6_000_000 + 30_000;
+      host.paintDxOffset = -200;
+      painter.doDidUpdateIndicator(painter.indicator.copyWith({ useCandleColorAsLatestBg: true }));
+      const boxes = frame().ops.flatMap((op) => (op.op === 'rrect' ? [op] : []));
+      const [price, countDown] = boxes.slice(-2);
+      expect(price?.paint.color).toBe(long ? host.theme.long : host.theme.short);
+      expect(countDown?.rrect.rect.top).toBeCloseTo((price?.rrect.rect.bottom ?? 0) - 0.5, 6);
+      expect(countDown?.rrect.rect.width).toBeCloseTo(price?.rrect.rect.width ?? 0, 6);
+      expect(price?.rrect.radii.bottomLeft).toEqual({ x: 0, y: 0 });
+      expect(countDown?.rrect.radii.topRight).toEqual({ x: 0, y: 0 });
+    },
+  );
+
   it('hides the whole mark when only the last mark is hidden', () => {
     const { host, painter, frame } = setup(rows(5, 6_000_000, MINUTE));
     painter.doDidUpdateIndicator(
