@@ -47,6 +47,15 @@ beforeAll(async () => {
 afterAll(() => world?.close());
 
 const BELOW_THRESHOLD = 3_000_000n;
+/** The statuses of a swap whose gas leg ran. */
+const WITH_GAS_LEG: readonly ExecuteStatus[] = [
+  'building',
+  'convertingGas',
+  'gasConverted',
+  'building',
+  'pending',
+  'success',
+];
 const USDC = new Token({
   networkCode: 'solana',
   contractAddress: USDC_MINT,
@@ -234,14 +243,7 @@ describe('swap execution on the local node', () => {
     shown.attach(r.logic, r.logic.successAction);
 
     expect(await run(r.logic)).toEqual({ ok: true });
-    expect(r.statuses).toEqual([
-      'building',
-      'convertingGas',
-      'gasConverted',
-      'building',
-      'pending',
-      'success',
-    ]);
+    expect(r.statuses).toEqual(WITH_GAS_LEG);
     expect(r.logic.gasLegDone).toBe(true);
     expect(r.signed.map((v) => v.source)).toEqual(['order', 'order']);
 
@@ -344,14 +346,7 @@ describe('swap execution on the local node', () => {
     const meme = memeToken();
     const r = await swapRun({ amount: '2', from: USDC, to: meme, gas: gasPlan() });
     expect(await run(r.logic)).toEqual({ ok: true });
-    expect(r.statuses).toEqual([
-      'building',
-      'convertingGas',
-      'gasConverted',
-      'building',
-      'pending',
-      'success',
-    ]);
+    expect(r.statuses).toEqual(WITH_GAS_LEG);
     expect(r.logic.gasLegDone).toBe(true);
   });
 
