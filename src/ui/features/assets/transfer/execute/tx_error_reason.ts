@@ -17,6 +17,7 @@ export const TxErrorReason = {
   buildTimeout: 'buildTimeout',
   paymasterUnavailable: 'paymasterUnavailable',
   sourceAccountUnavailable: 'sourceAccountUnavailable',
+  belowRentExemptMinimum: 'belowRentExemptMinimum',
 } as const;
 
 export type TxErrorReason = (typeof TxErrorReason)[keyof typeof TxErrorReason];
@@ -65,6 +66,11 @@ const ROWS: Readonly<Record<TxErrorReason, ReasonRow>> = {
     index: 13,
     analyticsName: 'source_account_unavailable',
     message: 'tx_error_source_account_unavailable',
+  },
+  belowRentExemptMinimum: {
+    index: 14,
+    analyticsName: 'below_rent_exempt_minimum',
+    message: 'action_amount_too_low',
   },
 };
 
