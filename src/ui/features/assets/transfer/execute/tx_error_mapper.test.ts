@@ -150,8 +150,9 @@ describe('TxErrorMapper.mapHttpError', () => {
 describe('reasons and their texts', () => {
   S.load({ languageCode: 'en' });
 
-  it('numbers the reasons 0 to 13 in order and names them for analytics', () => {
-    expect(Object.values(TxErrorReason).map(txErrorReasonIndex)).toEqual([...Array(14).keys()]);
+  it('numbers the reasons 0 to 14 in order and names them for analytics', () => {
+    expect(Object.values(TxErrorReason).map(txErrorReasonIndex)).toEqual([...Array(15).keys()]);
+    expect(txErrorAnalyticsName('belowRentExemptMinimum')).toBe('below_rent_exempt_minimum');
     expect(txErrorAnalyticsName('slippageExceeded')).toBe('slippage');
     expect(txErrorAnalyticsName('sourceAccountUnavailable')).toBe('source_account_unavailable');
     expect(txErrorAnalyticsName(null)).toBe('unknown');
