@@ -1,10 +1,12 @@
 import type { Address } from '@solana/kit';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { solTransfer } from '../../../src/core/chain/instruction_layouts';
 import { decodeMessage } from '../../../src/core/chain/message_decoder';
 import type { TxInstruction } from '../../../src/core/chain/tx_instruction';
 import { jsonObjectOf } from '../../../src/core/encoding/json/testing/json_of';
 import { AccountCloseBuilder } from '../../../src/data/transfer/account_close_builder';
 import { SolanaTransferBuilder } from '../../../src/data/transfer/solana_transfer_builder';
+import { TokenAccountPredicates } from '../../../src/domain/chain/token_account_predicates';
 import { silentDomainLogger } from '../../../src/domain/logger';
 import { readBuildResponse } from '../../../src/domain/models/swap_v2_models';
 import {
@@ -164,21 +166,52 @@ export async function installCosignStandIn(
     const body = bodyOf(request.json());
     const funder = String(body.funder);
     const accounts = Array.isArray(body.accountsToClose) ? body.accountsToClose.map(String) : [];
+    // Like the app: withheld transfer fees are harvested to the mint before an account is closed.
+    const dataOf = (account: string) => Uint8Array.from(ledger.getAccount(account as Address)?.data ?? []);
+    const programOf = (account: string) => String(ledger.getAccount(account as Address)?.programAddress);
+    const withheld = (account: string) => TokenAccountPredicates.hasWithheldTransferFees(dataOf(account));
     const closeEntries = accounts.map((tokenAccount) => ({
       tokenAccount,
-      tokenProgram: String(ledger.getAccount(tokenAccount as Address)?.programAddress),
+      tokenProgram: programOf(tokenAccount),
+      ...(withheld(tokenAccount) ? { harvestMint: TokenAccountPredicates.mintOf(dataOf(tokenAccount)) } : {}),
     }));
+    const burns = (Array.isArray(body.burnEntries) ? body.burnEntries : []).map((entry) => {
+      const e = bodyOf(entry);
+      const tokenAccount = String(e.tokenAccount);
+      const mint = String(e.mint);
+      const mintData = Uint8Array.from(ledger.getAccount(mint as Address)?.data ?? []);
+      return {
+        tokenAccount,
+        mint,
+        amountRaw: BigInt(String(e.amountRaw)),
+        decimals: mintData[44] ?? 0,
+        tokenProgram: programOf(tokenAccount),
+        harvestWithheld: withheld(tokenAccount),
+      };
+    });
     const instructions = AccountCloseBuilder.buildCloseInstructions({
       closeEntries,
-      burnEntries: [],
+      burnEntries: burns,
       owner: funder,
     });
+    const processed = [...burns.map((b) => b.tokenAccount), ...accounts];
+    if (typeof body.redirect === 'string') {
+      // The net rent (the accounts' lamports less the SOL repayment) goes on to the redirect.
+      const rent = processed.reduce(
+        (sum, account) => sum + BigInt(ledger.getAccount(account as Address)?.lamports ?? 0n),
+        0n,
+      );
+      const repay = repaySolLamports(2n * 5_000n);
+      instructions.push(
+        solTransfer({ from: funder as Address, to: body.redirect as Address, lamports: rent - repay }),
+      );
+    }
     return plan({
       funder,
       instructions,
       repay: { inSol: true },
       cap: capOf(body),
-      extra: { processedAccounts: accounts },
+      extra: { processedAccounts: processed },
     });
   });
 

@@ -12,10 +12,13 @@ import { Token } from '../../../../../domain/models/token';
 import { testKey } from '../../../../../domain/testing/ledger_chain';
 import { S } from '../../../../../generated/l10n';
 import { account, wallet } from './testing/test_executor';
-import { startStubServer, startTransferWorld, type TransferWorld } from './testing/transfer_world';
+import {
+  setLamports,
+  startStubServer,
+  startTransferWorld,
+  type TransferWorld,
+} from './testing/transfer_world';
 import { TransferExecuteLogic, type TransferExecuteOptions } from './transfer_execute_logic';
-
-const SYSTEM_PROGRAM = '11111111111111111111111111111111';
 
 let stub: StubServer;
 let world: TransferWorld;
@@ -82,18 +85,6 @@ async function run(logic: TransferExecuteLogic, recipient: string): Promise<unkn
   return (settled as { error: unknown }).error;
 }
 
-/** Any balance, below the rent-exempt minimum too (an airdrop could not make one). */
-function setLamports(address: Address, lamports: bigint): void {
-  world.ledger.setAccount({
-    address,
-    data: new Uint8Array(0),
-    executable: false,
-    lamports: lamports as never,
-    programAddress: SYSTEM_PROGRAM as Address,
-    space: 0n,
-  });
-}
-
 const decisions = () =>
   world.fakes.recorded.events.filter(([name]) => name === 'paymaster_decision').map(([, e]) => e);
 const sources = () => world.fakes.recorded.signed.map((v) => v.source);
@@ -129,7 +120,7 @@ describe('relay or self pay, landed on the chain', () => {
     { name: 'USDC to an account, 5,000 lamports', lamports: 5_000n, hasAccount: true, relay: false },
   ])('$name', async ({ lamports, hasAccount, relay }) => {
     world.withBackend.on = true;
-    setLamports(wallet.address, lamports);
+    setLamports(world, wallet.address, lamports);
     await world.market.fund(wallet.address, USDC_MINT, 20_000_000n);
     const recipient = testKey().address;
     if (hasAccount) await world.market.fund(recipient, USDC_MINT, 0n);
@@ -244,7 +235,7 @@ describe('self-paid sends', () => {
     expect(world.chain.lamports(recipient)).toBe(1_000_000_000n - 5_000n);
     expect(world.chain.lamports(wallet.address)).toBe(0n);
 
-    setLamports(wallet.address, 5_000n);
+    setLamports(world, wallet.address, 5_000n);
     const poor = executor({ amount: '0.000005', token: SOL(), sendAll: true });
     const error = await run(poor, recipient);
     expect((error as Error).message).toBe('SOL 余额不足以支付网络费');

@@ -137,4 +137,19 @@ export async function startTransferWorld(stub: StubServer, base: string) {
 }
 
 export type TransferWorld = Awaited<ReturnType<typeof startTransferWorld>>;
+
+/** Any balance, below the rent-exempt minimum too (an airdrop could not make one). */
+export function setLamports(world: TransferWorld, address: Address, lamports: bigint): void {
+  world.ledger.setAccount({
+    address,
+    data: new Uint8Array(0),
+    executable: false,
+    lamports: lamports as never,
+    programAddress: SYSTEM_PROGRAM,
+    space: 0n,
+  });
+}
+
+const SYSTEM_PROGRAM = '11111111111111111111111111111111' as Address;
+
 export { startStubServer };
