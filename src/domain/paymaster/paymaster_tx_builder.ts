@@ -81,6 +81,8 @@ export class PaymasterTxBuilder {
       );
 
     const first = pass(MAX_COMPUTE_UNIT_LIMIT, repayInSol ? repaySolLamports(gasAt(0).total) : 0n);
+    // The final pass differs only in fixed-width values, so a first pass too large is final: no simulation.
+    if (first.wire.length > MAX_WIRE_TX_BYTES) throw new PaymasterTxTooLargeException(first.wire.length);
     const firstRun = await this.chain.simulate(first.messageBase64);
     if (firstRun.status === 'failed') throw new PaymasterTxSimulationException(firstRun.err);
     const limit = computeUnitLimitFrom(firstRun, this.logger, TAG);
