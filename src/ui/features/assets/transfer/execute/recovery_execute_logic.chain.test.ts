@@ -19,6 +19,7 @@ import { S } from '../../../../../generated/l10n';
 import { RecoveryExecuteLogic, recoveryWeight } from './recovery_execute_logic';
 import { account, wallet } from './testing/test_executor';
 import {
+  runToEnd,
   setLamports,
   startStubServer,
   startTransferWorld,
@@ -56,28 +57,11 @@ class CountingRecovery extends RecoveryExecuteLogic {
 
 const executor = () => new CountingRecovery(account, world.chain, world.services, world.transferServices);
 
-async function run(
+const run = (
   logic: RecoveryExecuteLogic,
   destination: string | null,
   batch: Parameters<RecoveryExecuteLogic['executeTransfer']>[1],
-) {
-  let settled: { error: unknown } | null = null;
-  void logic.executeTransfer(destination, batch).then(
-    () => {
-      settled = { error: null };
-    },
-    (error: unknown) => {
-      settled = { error };
-    },
-  );
-  // Real I/O (address derivations, the co-sign stand-in) runs freely; the fake clock moves once handed off.
-  for (let step = 0; step < 100_000 && settled === null; step++) {
-    if (logic.status.value === 'pending') await world.fakes.clock.advance(500);
-    else await new Promise<void>((resolve) => setImmediate(resolve));
-  }
-  if (settled === null) throw new Error('the run did not end');
-  return (settled as { error: unknown }).error;
-}
+) => runToEnd(world, logic, () => logic.executeTransfer(destination, batch));
 
 async function classicMint(): Promise<CreatedMint> {
   return createMint(world.ledger, { decimals: 6 });

@@ -26,6 +26,7 @@ import { BaseTransactionExecuteLogic } from './base_transaction_execute_logic';
 import type { ExecuteServices } from './execute_services';
 import type { TxKind } from './execute_status';
 import type { PaymasterScene } from './paymaster_cosign_mixin';
+import { describeError, localPlanResponse, paymasterPlanResponse } from './plan_build_response';
 import type { TransactionBuildResponse } from './transaction_build_response';
 import type { TransferExecuteServices } from './transfer_execute_services';
 import { TxBuildPrecheckException } from './tx_errors';
@@ -53,12 +54,6 @@ export type RecoveryServices = Pick<
   TransferExecuteServices,
   'latestBlockhash' | 'buildServerPlanner' | 'newIdempotencyKey'
 >;
-
-function describe(error: unknown): string {
-  if (!(error instanceof Error)) return typeof error;
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' ? `${error.name}(${code}): ${error.message}` : error.message;
-}
 
 /** 2 per burn; 1 per close, 2 when it harvests withheld fees first. */
 export function recoveryWeight(
@@ -151,15 +146,7 @@ export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
     this.closedAccounts = this.accountsToClose.map((e) => e.tokenAccount);
     this.burnedAccounts = this.burnEntries.map((e) => e.tokenAccount);
     this.repayLamports = 0n;
-    return {
-      requestId: '',
-      message: plan.messageBase64,
-      fullTransaction: null,
-      signer: this.account.address,
-      paymasterPlan: null,
-      localPlan: plan,
-      lastValidBlockHeight: null,
-    };
+    return localPlanResponse(plan, this.account.address);
   }
 
   /** Re-reads the burn accounts: gone, other-mint and frozen or re-authorised ones drop out; emptied ones become closes. */
@@ -258,7 +245,7 @@ export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
         this.services.logger.info(`Rent recovery: the backend processed ${answer.processed.length} accounts`);
       } catch (error) {
         if (error instanceof PaymasterServerException) {
-          this.services.logger.warning(`Rent recovery: the co-sign backend refused: ${describe(error)}`);
+          this.services.logger.warning(`Rent recovery: the co-sign backend refused: ${describeError(error)}`);
           throw new TxBuildPrecheckException('paymasterUnavailable', `代付服务端不可用: ${error.message}`);
         }
         throw error;
@@ -286,15 +273,7 @@ export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
     this.burnedAccounts = this.burnEntries.map((e) => e.tokenAccount);
     this.repayLamports = plan.repayAmount;
     await this.recordPaymasterRepay(plan);
-    return {
-      requestId: '',
-      message: plan.messageBase64,
-      fullTransaction: null,
-      signer: owner,
-      paymasterPlan: plan,
-      localPlan: null,
-      lastValidBlockHeight: null,
-    };
+    return paymasterPlanResponse(plan, owner);
   }
 
   /** Drops the accounts to close that are gone on chain and records the lamports of the others. */
@@ -383,7 +362,7 @@ export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
     if (destination === null) return;
     this.services.holdings.loadTokenAssets(destination, { force: true }).catch((error: unknown) => {
       this.services.logger.warning(
-        `Rent recovery: reloading the destination's assets failed: ${describe(error)}`,
+        `Rent recovery: reloading the destination's assets failed: ${describeError(error)}`,
       );
     });
   }

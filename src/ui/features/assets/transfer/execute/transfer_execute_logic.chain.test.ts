@@ -13,6 +13,7 @@ import { testKey } from '../../../../../domain/testing/ledger_chain';
 import { S } from '../../../../../generated/l10n';
 import { account, wallet } from './testing/test_executor';
 import {
+  runToEnd,
   setLamports,
   startStubServer,
   startTransferWorld,
@@ -59,31 +60,9 @@ function executor(
   );
 }
 
-/** Runs a transfer to its end: the hand-off lands on the ledger, the status poll confirms it. */
-async function run(logic: TransferExecuteLogic, recipient: string): Promise<unknown> {
-  let settled: { error: unknown } | null = null;
-  void logic.executeTransfer(recipient).then(
-    () => {
-      settled = { error: null };
-    },
-    (error: unknown) => {
-      settled = { error };
-    },
-  );
-  // The build's address derivations and co-sign calls are real I/O: let them finish; only once the
-  // transaction is handed off does the fake clock move, to the 2 s status poll.
-  for (let step = 0; step < 100_000 && settled === null; step++) {
-    if (logic.status.value === 'pending') await world.fakes.clock.advance(500);
-    else await new Promise<void>((resolve) => setImmediate(resolve));
-  }
-  // The completion (settled balances, the holdings refresh 3 s later) runs after the run's task.
-  for (let step = 0; step < 2_000; step++) {
-    await new Promise<void>((resolve) => setImmediate(resolve));
-    await world.fakes.clock.advance(5);
-  }
-  if (settled === null) throw new Error('the run did not end');
-  return (settled as { error: unknown }).error;
-}
+/** Runs a transfer to its end; `until` holds what must have happened after it. */
+const run = (logic: TransferExecuteLogic, recipient: string, until?: () => boolean) =>
+  runToEnd(world, logic, () => logic.executeTransfer(recipient), until);
 
 const decisions = () =>
   world.fakes.recorded.events.filter(([name]) => name === 'paymaster_decision').map(([, e]) => e);
@@ -294,7 +273,7 @@ describe('after a transfer', () => {
       { amount: '1.5', token: USDC() },
       { skipRecentAddress: true, refreshRecipientAddress: own, ownWallets: wallets },
     );
-    expect(await run(logic, own)).toBeNull();
+    expect(await run(logic, own, () => world.record.recomputed.length === 2)).toBeNull();
     expect(world.record.recent).toEqual([]);
     expect(world.record.settled.map((r) => [r.holder, r.balance, r.mint])).toEqual([
       [wallet.address, '1.5', USDC_MINT],
@@ -311,7 +290,9 @@ describe('after a transfer', () => {
       throw new Error('node down');
     };
     const logic = executor({ amount: '0.01', token: SOL() });
-    expect(await run(logic, testKey().address)).toBeNull();
+    const warned = () =>
+      world.fakes.recorded.logs.some((l) => l.startsWith('W Transfer: saving chain-settled'));
+    expect(await run(logic, testKey().address, warned)).toBeNull();
     expect(logic.status.value).toBe('success');
     expect(world.fakes.recorded.logs.some((l) => l.startsWith('W Transfer: saving chain-settled'))).toBe(
       true,

@@ -27,6 +27,7 @@ import {
 import { BaseTransactionExecuteLogic } from './base_transaction_execute_logic';
 import type { ExecuteServices } from './execute_services';
 import type { PaymasterScene } from './paymaster_cosign_mixin';
+import { describeError, localPlanResponse, paymasterPlanResponse } from './plan_build_response';
 import type { TransactionBuildResponse } from './transaction_build_response';
 import type { TransferExecuteServices } from './transfer_execute_services';
 import { TxBuildPrecheckException } from './tx_errors';
@@ -44,12 +45,6 @@ const MAX_POLL_DURATION_MS = 40_000;
 export class TransferAddressError extends Error {
   override readonly name = 'TransferAddressError';
   readonly code = 'transfer_address';
-}
-
-function describe(error: unknown): string {
-  if (!(error instanceof Error)) return typeof error;
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' ? `${error.name}(${code}): ${error.message}` : error.message;
 }
 
 export interface TransferExecuteOptions {
@@ -194,15 +189,7 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
         recipient,
       }),
     );
-    return {
-      requestId: '',
-      message: plan.messageBase64,
-      fullTransaction: null,
-      signer: this.account.address,
-      paymasterPlan: null,
-      localPlan: plan,
-      lastValidBlockHeight: null,
-    };
+    return localPlanResponse(plan, this.account.address);
   }
 
   async shouldRelayThisTransfer(recipient: string): Promise<boolean> {
@@ -307,7 +294,7 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
         );
       } catch (error) {
         if (error instanceof PaymasterServerException) {
-          this.services.logger.warning(`Transfer: the co-sign backend refused: ${describe(error)}`);
+          this.services.logger.warning(`Transfer: the co-sign backend refused: ${describeError(error)}`);
           throw new TxBuildPrecheckException('paymasterUnavailable', `代付服务端不可用: ${error.message}`);
         }
         throw error;
@@ -335,15 +322,7 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
       );
     }
     await this.recordPaymasterRepay(plan);
-    return {
-      requestId: '',
-      message: plan.messageBase64,
-      fullTransaction: null,
-      signer: owner,
-      paymasterPlan: plan,
-      localPlan: null,
-      lastValidBlockHeight: null,
-    };
+    return paymasterPlanResponse(plan, owner);
   }
 
   protected override async onTransactionComplete(): Promise<void> {
@@ -374,7 +353,7 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
       this.services.logger.info(`Transfer: ${settlement.balances.length} chain-settled balances written`);
       await this.afterHoldingsRefreshed();
     } catch (error) {
-      this.services.logger.warning(`Transfer: saving chain-settled balances failed: ${describe(error)}`);
+      this.services.logger.warning(`Transfer: saving chain-settled balances failed: ${describeError(error)}`);
     }
   }
 
@@ -383,7 +362,7 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
     try {
       await this.transfer.recomputeWallets(this.ownWallets);
     } catch (error) {
-      this.services.logger.warning(`Transfer: recomputing the own wallets failed: ${describe(error)}`);
+      this.services.logger.warning(`Transfer: recomputing the own wallets failed: ${describeError(error)}`);
     }
   }
 }

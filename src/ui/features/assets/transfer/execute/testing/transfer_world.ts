@@ -152,4 +152,39 @@ export function setLamports(world: TransferWorld, address: Address, lamports: bi
 
 const SYSTEM_PROGRAM = '11111111111111111111111111111111' as Address;
 
+/**
+ * Runs an executor's task to its end. The build's address derivations and co-sign calls are real
+ * I/O: they are let finish; the fake clock moves only once the transaction is handed off (the 2 s
+ * status poll), and afterwards while `until` does not hold and a timer (the refresh after success)
+ * is pending.
+ */
+export async function runToEnd(
+  world: TransferWorld,
+  logic: { readonly status: { readonly value: string | null } },
+  start: () => Promise<void>,
+  until: () => boolean = () => true,
+): Promise<unknown> {
+  let settled: { error: unknown } | null = null;
+  void start().then(
+    () => {
+      settled = { error: null };
+    },
+    (error: unknown) => {
+      settled = { error };
+    },
+  );
+  const clock = world.fakes.clock;
+  const yieldToIo = () => new Promise<void>((resolve) => setImmediate(resolve));
+  for (let step = 0; step < 100_000 && settled === null; step++) {
+    if (logic.status.value === 'pending') await clock.advance(500);
+    else await yieldToIo();
+  }
+  if (settled === null) throw new Error('the run did not end');
+  for (let step = 0; step < 100_000 && !until(); step++) {
+    if (clock.pendingTimers > 0) await clock.advance(500);
+    else await yieldToIo();
+  }
+  return (settled as { error: unknown }).error;
+}
+
 export { startStubServer };
