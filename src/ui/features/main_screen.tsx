@@ -1,14 +1,11 @@
 import { type ReactNode, useEffect } from 'react';
-import { PriceStringFormat } from '../../common/format/price_format';
 import { HapticFeedbackUtils } from '../../common/haptics/haptic_feedback_utils';
 import { AppToastManager } from '../../common/toast/app_toast_manager';
 import { AppLifecycleService } from '../../core/lifecycle/app_lifecycle_service';
 import { logger } from '../../core/logger/app_logger';
 import { hasSecretShape } from '../../core/logger/secret_filter';
-import { UiData } from '../../core/state/ui_data';
 import { AppPreferences } from '../../data/app_preferences';
 import { MarketRepository } from '../../data/market/market_repository';
-import { TokenPriceBook } from '../../di/service_keys';
 import type { ServiceLocator } from '../../di/service_locator';
 import { S } from '../../generated/l10n';
 import type { Clock } from '../../platform/clock';
@@ -23,13 +20,12 @@ import { PositionChangeListenService } from '../../services/wallet/position_chan
 import { useValueListenable } from '../hooks/use_value_listenable';
 import { useS } from '../l10n/localization_scope';
 import { useViewModel, useViewModelStore } from '../view_model/view_model_scope';
-import { MarketItemVO } from '../vo/market_item_vo';
 import { HairlineDivider } from '../widgets/controls/dividers';
 import { Glyph } from '../widgets/controls/glyph';
 import { PageVisibilityScope } from '../widgets/page_visibility_scope';
 import { SearchEntryField } from '../widgets/search/search_entry_field';
 import { BouncyNavBar, type BouncyNavItem } from '../widgets/small_controls/bouncy_nav_bar';
-import { openTokenDetail } from './kline/open_token_detail';
+import { openTokenDetail, tokenPageOf } from './kline/open_token_detail';
 import { MAIN_TABS, MainController, type MainPage, mainControllerKey } from './main_controller';
 import styles from './main_screen.module.css';
 import { MainScreenEntries } from './main_screen_entries';
@@ -110,13 +106,7 @@ export function MainScreen({ locator, clock, wakeLock }: MainScreenProps) {
 
   useEffect(() => {
     const subscription = matchCaVm.matchTokenStream.subscribe((market) => {
-      const pair = UiData.from(market, (model) =>
-        MarketItemVO.fromTokenMarket(model, locator.get(TokenPriceBook)),
-      );
-      const precision =
-        market.ticker === undefined
-          ? PRECISION_WITHOUT_TICKER
-          : PriceStringFormat.getPrecision(market.ticker.priceUsd);
+      const { pair, precision } = tokenPageOf(market, locator, PRECISION_WITHOUT_TICKER);
       openTokenDetail(pair, precision, 'ca_match', { byExactCa: true, locator });
     });
     return () => subscription.unsubscribe();

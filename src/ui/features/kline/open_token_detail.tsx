@@ -85,12 +85,23 @@ export async function openTokenDetailByAddress(
 ): Promise<void> {
   const market = await locator.get(TokenLocalDataSource).loadTokenMarket(mint, networkCode);
   if (market === null) return;
+  const { pair, precision } = tokenPageOf(market, locator, PRECISION_WITHOUT_TICKER);
+  openTokenDetail(pair, precision, source, { locator });
+}
+
+/**
+ * A market as the token page takes it: paired with its row view object, and the price precision
+ * of its ticker's price text (`withoutTicker` decimals when it has no ticker).
+ */
+export function tokenPageOf(
+  market: TokenMarket,
+  locator: ServiceLocator,
+  withoutTicker: number,
+): { readonly pair: TokenPagePair; readonly precision: number } {
   const pair = UiData.from(market, (model) =>
     MarketItemVO.fromTokenMarket(model, locator.get(TokenPriceBook)),
   );
   const precision =
-    market.ticker === undefined
-      ? PRECISION_WITHOUT_TICKER
-      : PriceStringFormat.getPrecision(market.ticker.priceUsd);
-  openTokenDetail(pair, precision, source, { locator });
+    market.ticker === undefined ? withoutTicker : PriceStringFormat.getPrecision(market.ticker.priceUsd);
+  return { pair, precision };
 }
