@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../../../test/support/deferred';
-import {
-  type LocalSolanaNode,
-  startLocalSolanaNode,
-} from '../../../../../test/support/solana_node/local_solana_node';
-import { type StubServer, startStubServer } from '../../../../../test/support/stub_server';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import type { TokenMarket } from '../../../../domain/models/token_market';
 import { FavoritesVm } from './favorites_vm';
-import { type AssetFigures, askedMints, asset, marketVmDeps, mintOf } from './testing/market_vm_fixture';
+import {
+  type AssetFigures,
+  askedMints,
+  asset,
+  marketStandInsPerFile,
+  marketVmDeps,
+  mintOf,
+} from './testing/market_vm_fixture';
 
-let stub: StubServer;
-let node: LocalSolanaNode;
-
-beforeAll(async () => {
-  [stub, node] = await Promise.all([startStubServer(), startLocalSolanaNode()]);
-});
-afterAll(async () => {
-  await Promise.all([stub?.close(), node?.close()]);
-});
-beforeEach(() => stub.reset());
+const env = marketStandInsPerFile();
 
 const QUOTES = '/v1/assets/search';
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -31,13 +24,13 @@ async function until(condition: () => boolean): Promise<void> {
 
 /** Answers quotes for any mints asked, with figures by mint. */
 function quotes(figures: Record<string, AssetFigures> = {}) {
-  return stub.on('GET', QUOTES, (request) => ({
+  return env.stub.on('GET', QUOTES, (request) => ({
     json: askedMints(request).map((mint) => asset(mint, figures[mint])),
   }));
 }
 
 async function watchlist(options: { recommendedMints?: readonly string[] } = {}) {
-  const fixture = await marketVmDeps(stub, node, options);
+  const fixture = await marketVmDeps(env.stub, env.node, options);
   const vm = new FavoritesVm(fixture.favoritesDeps);
   const marketOf = async (mint: string): Promise<TokenMarket> =>
     (await fixture.repository.fetchTokenMarkets([mint]))[0]!;
@@ -121,10 +114,10 @@ describe('refreshing market data', () => {
     await vm.addFavoriteToken(await marketOf(a));
     await until(() => shownMints(vm).length === 1);
     const gate = deferred<void>();
-    const slow = stub.once('GET', QUOTES, { status: 400, gate: gate.promise });
+    const slow = env.stub.once('GET', QUOTES, { status: 400, gate: gate.promise });
     const first = vm.refreshTokenInfos();
     await until(() => slow.requests.length === 1);
-    const fresh = stub.once('GET', QUOTES, { json: [asset(a, { usdPrice: 77 })] });
+    const fresh = env.stub.once('GET', QUOTES, { json: [asset(a, { usdPrice: 77 })] });
     await vm.refreshTokenInfos();
     gate.resolve();
     await first;
@@ -139,13 +132,13 @@ describe('refreshing market data', () => {
     const { vm, repository } = await watchlist();
     await vm.addToWatchlistFromTokenMarket(await repository.fetchTokenMarkets(mints));
     let call = 0;
-    const route = stub.on('GET', QUOTES, (request) => {
+    const route = env.stub.on('GET', QUOTES, (request) => {
       call += 1;
       return call === 2
         ? { status: 400 }
         : { json: askedMints(request).map((mint) => asset(mint, { usdPrice: 42 })) };
     });
-    stub.on('GET', '/dex/*', { status: 400 });
+    env.stub.on('GET', '/dex/*', { status: 400 });
     vm.init();
     await until(() => vm.stale.value);
     expect(route.requests.map((r) => askedMints(r).length)).toEqual([50, 10]);
@@ -173,11 +166,11 @@ describe('recommended tokens', () => {
   it('answers arriving out of order publish the newest fetch', async () => {
     const [old, fresh] = [mintOf(1), mintOf(2)];
     const gate = deferred<void>();
-    const slow = stub.once('GET', QUOTES, { json: [asset(old)], gate: gate.promise });
+    const slow = env.stub.once('GET', QUOTES, { json: [asset(old)], gate: gate.promise });
     const { vm, marketOf } = await watchlist({ recommendedMints: [old, fresh] });
     vm.init();
     await until(() => slow.requests.length === 1);
-    stub.on('GET', QUOTES, (request) => ({ json: askedMints(request).map((mint) => asset(mint)) }));
+    env.stub.on('GET', QUOTES, (request) => ({ json: askedMints(request).map((mint) => asset(mint)) }));
     const added = await marketOf(fresh);
     await vm.addFavoriteToken(added);
     await until(() => shownMints(vm).length === 1);

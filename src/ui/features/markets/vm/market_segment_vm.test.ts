@@ -1,10 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../../../test/support/deferred';
-import {
-  type LocalSolanaNode,
-  startLocalSolanaNode,
-} from '../../../../../test/support/solana_node/local_solana_node';
-import { type StubServer, startStubServer } from '../../../../../test/support/stub_server';
 import type { UiState } from '../../../../core/state/ui_state';
 import { EmbeddedMintList } from '../../../../data/market/sources/market_list/embedded_mint_list';
 import type { MarketTabResponseItem } from '../../../../data/market/sources/market_list/market_tab_response_item';
@@ -17,18 +12,16 @@ import {
   MarketSegmentVm,
 } from './market_segment_vm';
 import type { MarketListTimeRange, SortColumn } from './markets_store';
-import { askedMints, asset, marketVmDeps, mintOf, remoteList } from './testing/market_vm_fixture';
+import {
+  askedMints,
+  asset,
+  marketStandInsPerFile,
+  marketVmDeps,
+  mintOf,
+  remoteList,
+} from './testing/market_vm_fixture';
 
-let stub: StubServer;
-let node: LocalSolanaNode;
-
-beforeAll(async () => {
-  [stub, node] = await Promise.all([startStubServer(), startLocalSolanaNode()]);
-});
-afterAll(async () => {
-  await Promise.all([stub?.close(), node?.close()]);
-});
-beforeEach(() => stub.reset());
+const env = marketStandInsPerFile();
 
 const TRENDING = '/v2/assets/toptrending/24h';
 const QUOTES = '/v1/assets/search';
@@ -51,13 +44,13 @@ const mintsOf = (state: UiState<MarketRow[]>) =>
 /** Answers quotes from a table of assets by mint, in the order asked. */
 function quoteFrom(assets: Record<string, unknown>[]) {
   const byMint = new Map(assets.map((a) => [a.id as string, a]));
-  return stub.on('GET', QUOTES, (request) => ({
+  return env.stub.on('GET', QUOTES, (request) => ({
     json: askedMints(request).flatMap((mint) => byMint.get(mint) ?? []),
   }));
 }
 
 async function segment(item: MarketTabResponseItem) {
-  const fixture = await marketVmDeps(stub, node);
+  const fixture = await marketVmDeps(env.stub, env.node);
   const vm = new MarketSegmentVm(item, fixture.deps);
   const states: UiState<MarketRow[]>[] = [];
   vm.uiState.addListener(() => states.push(vm.uiState.value));
@@ -88,7 +81,7 @@ describe('tab kinds', () => {
     ['weekly', 'h24'],
     [undefined, 'h24'],
   ])('a stored range %s on a 24 h tab gives %s', async (stored, expected) => {
-    stub.on('GET', '/v2/assets/toptrending/24h', { json: { assets: [] } });
+    env.stub.on('GET', '/v2/assets/toptrending/24h', { json: { assets: [] } });
     const { vm, prefs } = await segment(tab({ builtInType: 'meme', id: 'm' }));
     if (stored !== undefined) await prefs.set('markets_tab_time_range_m', stored);
     await vm.init();
@@ -115,7 +108,7 @@ describe('sorting a trending tab', () => {
     ['change24h', true, 'm5', [a, d, b, c]],
     ['volume', false, 'h6', [d, a, b, c]],
   ])('%s ascending=%s over %s', async (column, ascending, range, expected) => {
-    stub.on('GET', TRENDING, { json: { assets: assets } });
+    env.stub.on('GET', TRENDING, { json: { assets: assets } });
     const { vm, store } = await segment(tab());
     await vm.init();
     vm.sort(column, ascending, range);
@@ -125,8 +118,8 @@ describe('sorting a trending tab', () => {
   });
 
   it('clearing restores the fetched order; a sort while loading or failed changes and stores nothing', async () => {
-    stub.once('GET', TRENDING, { status: 400 });
-    stub.on('GET', '/dex/*', { status: 400 });
+    env.stub.once('GET', TRENDING, { status: 400 });
+    env.stub.on('GET', '/dex/*', { status: 400 });
     const { vm, store } = await segment(tab());
     await vm.init();
     expect(vm.uiState.value.kind).toBe('failure');
@@ -134,7 +127,7 @@ describe('sorting a trending tab', () => {
     expect(vm.sortColumn.value).toBeUndefined();
     expect(store.getTabSelectedSortColumn('builtin-trending')).toBeUndefined();
 
-    stub.on('GET', TRENDING, { json: { assets: assets } });
+    env.stub.on('GET', TRENDING, { json: { assets: assets } });
     const failure = vm.uiState.value;
     await (failure.kind === 'failure' ? failure.retry?.() : undefined);
     vm.sort('mcap', true);
@@ -147,7 +140,7 @@ describe('sorting a trending tab', () => {
   });
 
   it('a stored sort applies at the first commit', async () => {
-    stub.on('GET', TRENDING, { json: { assets: assets } });
+    env.stub.on('GET', TRENDING, { json: { assets: assets } });
     const { vm, store } = await segment(tab());
     store.setTabSelectedSortColumn('builtin-trending', 'mcap');
     store.setTabSelectedSortDirection('builtin-trending', false);
@@ -169,7 +162,7 @@ describe('curated lists', () => {
 
   it('shows the cached quotes before the remote list; an unchanged list is quoted and committed once', async () => {
     const remoteGate = deferred<void>();
-    const lists = stub.on('GET', '/v1/lists/picks', {
+    const lists = env.stub.on('GET', '/v1/lists/picks', {
       json: remoteList('picks', mints, 3),
       gate: remoteGate.promise,
     });
@@ -187,7 +180,7 @@ describe('curated lists', () => {
   });
 
   it('a list whose revision goes back falls back to the cache with the toast', async () => {
-    stub.on('GET', '/v1/lists/picks', { json: remoteList('picks', mints.slice(0, 2), 2) });
+    env.stub.on('GET', '/v1/lists/picks', { json: remoteList('picks', mints.slice(0, 2), 2) });
     quoteFrom(mints.map((m) => asset(m)));
     const { vm, states, toasts, logger } = await withCachedList(3);
     await vm.init();
@@ -201,7 +194,7 @@ describe('curated lists', () => {
     ['a malformed list', { json: { id: 'picks', mints: ['not a mint'] } }],
     ['a dead service', { status: 400 }],
   ])('%s without a cached list and nothing shown gives the failure with retry', async (_, reply) => {
-    stub.on('GET', '/v1/lists/picks', reply);
+    env.stub.on('GET', '/v1/lists/picks', reply);
     const { vm, toasts } = await segment(remoteTab);
     await vm.init();
     const state = vm.uiState.value;
@@ -215,7 +208,7 @@ describe('curated lists', () => {
     quoteFrom(mints.map((m) => asset(m)));
     const { vm, toasts } = await segment(tab({ builtInType: 'configured', id: 'e', source: embedded }));
     await vm.init();
-    stub.on('GET', QUOTES, { status: 400 });
+    env.stub.on('GET', QUOTES, { status: 400 });
     await vm.refreshData();
     expect(mintsOf(vm.uiState.value)).toEqual(mints);
     expect(toasts).toEqual(['refresh_failed']);
@@ -225,12 +218,12 @@ describe('curated lists', () => {
     const unique = Array.from({ length: 60 }, (_, i) => mintOf(i));
     const batch = (i: number) => unique.slice(i * 25, i * 25 + 25);
     let call = 0;
-    const quotes = stub.on('GET', QUOTES, (request) => {
+    const quotes = env.stub.on('GET', QUOTES, (request) => {
       call += 1;
       if (call === 2) return { status: 400 };
       return { json: [...askedMints(request)].reverse().map((m) => asset(m)) };
     });
-    stub.on('GET', '/dex/*', { status: 400 });
+    env.stub.on('GET', '/dex/*', { status: 400 });
     const { vm, logger } = await segment(tab());
     const found = await vm.fetchEmbedded(unique, new AbortController().signal);
     expect(quotes.requests.map((r) => askedMints(r).length)).toEqual([25, 25, 10]);
@@ -238,7 +231,7 @@ describe('curated lists', () => {
     expect(logger.lines.map((l) => l.message)).toContain(
       `market_list_quotes_failed requested=${unique.length} batch=2`,
     );
-    stub.on('GET', QUOTES, { json: [] });
+    env.stub.on('GET', QUOTES, { json: [] });
     await expect(vm.fetchEmbedded(unique.slice(0, 3), new AbortController().signal)).rejects.toBeInstanceOf(
       ConfiguredListQuotesUnavailableError,
     );
@@ -248,14 +241,14 @@ describe('curated lists', () => {
 describe('superseded and muted', () => {
   it('a slow load superseded by a refresh never commits', async () => {
     const slow = deferred<void>();
-    const slowRoute = stub.once('GET', TRENDING, {
+    const slowRoute = env.stub.once('GET', TRENDING, {
       json: { assets: [asset(mintOf(1))] },
       gate: slow.promise,
     });
     const { vm, states } = await segment(tab());
     const first = vm.init();
     while (slowRoute.requests.length === 0) await new Promise((r) => setImmediate(r));
-    stub.on('GET', TRENDING, { json: { assets: [asset(mintOf(2))] } });
+    env.stub.on('GET', TRENDING, { json: { assets: [asset(mintOf(2))] } });
     await vm.refreshData();
     slow.resolve();
     await first;
@@ -264,7 +257,7 @@ describe('superseded and muted', () => {
 
   it('muting a market row removes it under the sort; unmuting brings it back; risk checks see the rows', async () => {
     const [a, b, c] = [mintOf(1), mintOf(2), mintOf(3)];
-    stub.on('GET', TRENDING, {
+    env.stub.on('GET', TRENDING, {
       json: { assets: [asset(a, { mcap: 1 }), asset(b, { mcap: 3 }), asset(c, { mcap: 2 })] },
     });
     const { vm, muted, checked, registered } = await segment(tab());

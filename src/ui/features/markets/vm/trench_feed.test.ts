@@ -1,9 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  type LocalSolanaNode,
-  startLocalSolanaNode,
-} from '../../../../../test/support/solana_node/local_solana_node';
-import { type StubServer, startStubServer } from '../../../../../test/support/stub_server';
+import { describe, expect, it } from 'vitest';
 import { type JsonObject, parseJson } from '../../../../core/encoding/json/json_value';
 import type { UiState } from '../../../../core/state/ui_state';
 import { readJupiterAsset } from '../../../../data/market/sources/jupiter/jupiter_asset';
@@ -11,18 +6,15 @@ import type { AssetUpdate } from '../../../../data/market/trench/asset_update';
 import { LangText } from '../../../../domain/models/lang_text';
 import type { MarketRow } from './market_row_sort';
 import { MarketSegmentVm } from './market_segment_vm';
-import { type AssetFigures, asset, marketVmDeps, mintOf } from './testing/market_vm_fixture';
+import {
+  type AssetFigures,
+  asset,
+  marketStandInsPerFile,
+  marketVmDeps,
+  mintOf,
+} from './testing/market_vm_fixture';
 
-let stub: StubServer;
-let node: LocalSolanaNode;
-
-beforeAll(async () => {
-  [stub, node] = await Promise.all([startStubServer(), startLocalSolanaNode()]);
-});
-afterAll(async () => {
-  await Promise.all([stub?.close(), node?.close()]);
-});
-beforeEach(() => stub.reset());
+const env = marketStandInsPerFile();
 
 type TrenchType = 'new' | 'about_to_graduate' | 'just_launched';
 
@@ -48,11 +40,11 @@ async function liveTab(type: TrenchType, initial: [string, number?][] = []) {
     bondingCurve,
     baseAsset: asset(mint),
   }));
-  stub.on('GET', '/v1/pools', { json: { pools } });
-  stub.on('POST', '/v1/assets/gems', {
+  env.stub.on('GET', '/v1/pools', { json: { pools } });
+  env.stub.on('POST', '/v1/assets/gems', {
     json: { graduated: { assets: initial.map(([mint]) => asset(mint)) } },
   });
-  const fixture = await marketVmDeps(stub, node);
+  const fixture = await marketVmDeps(env.stub, env.node);
   const vm = new MarketSegmentVm(
     {
       id: null,

@@ -1,8 +1,12 @@
 import { getBase58Decoder } from '@solana/kit';
 import axios from 'axios';
 import { Subject } from 'rxjs';
-import type { LocalSolanaNode } from '../../../../../../test/support/solana_node/local_solana_node';
-import type { StubServer } from '../../../../../../test/support/stub_server';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import {
+  type LocalSolanaNode,
+  startLocalSolanaNode,
+} from '../../../../../../test/support/solana_node/local_solana_node';
+import { type StubServer, startStubServer } from '../../../../../../test/support/stub_server';
 import { tempSqliteDriver } from '../../../../../../test/support/temp_sqlite';
 import { TokenDatabase } from '../../../../../data/db/token_database';
 import { UserPreferencesDatabase } from '../../../../../data/db/user_preferences_database';
@@ -23,6 +27,19 @@ import { MutedTokenService } from '../../../../../services/assets/muted_token_se
 import type { FavoritesDeps } from '../favorites_vm';
 import type { MarketSegmentDeps } from '../market_segment_vm';
 import { MarketsStore } from '../markets_store';
+
+/** The REST stub and the local node for one test file, the stub's routes reset before each test. */
+export function marketStandInsPerFile(): { readonly stub: StubServer; readonly node: LocalSolanaNode } {
+  const standIns = {} as { stub: StubServer; node: LocalSolanaNode };
+  beforeAll(async () => {
+    [standIns.stub, standIns.node] = await Promise.all([startStubServer(), startLocalSolanaNode()]);
+  });
+  afterAll(async () => {
+    await Promise.all([standIns.stub?.close(), standIns.node?.close()]);
+  });
+  beforeEach(() => standIns.stub.reset());
+  return standIns;
+}
 
 export const NOW = Date.UTC(2026, 5, 1, 12);
 
