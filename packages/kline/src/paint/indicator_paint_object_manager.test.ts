@@ -111,7 +111,7 @@ describe('sub panes', () => {
   it('lets the oldest of four leave for a fifth', () => {
     const { manager, host } = setUp({ sub: SUB.slice(0, 4) });
     const oldest = manager.subPaintObjects[1] as TestPaintObject;
-    manager.addSubPaintObject(key('subBoll'), host);
+    manager.addSubPaintObject(key('subBoll'));
     expect(ids(manager.subIndicatorKeys)).toEqual(['MACD', 'kdj', 'RSI', 'subBoll']);
     expect(oldest.calls).not.toContain('dispose');
   });
@@ -122,7 +122,7 @@ describe('sub panes', () => {
     ['doubles and unknown keys', ['MACD', 'MACD', 'unknown', 'RSI'], ['RSI'], ['MACD', 'RSI']],
   ])('set to %s', (_, next, created, queue) => {
     const { manager, host } = setUp({ sub: ['MACD', 'kdj'] });
-    const result = manager.setSubPaintObjects(next.map(key), host);
+    const result = manager.setSubPaintObjects(next.map(key));
     expect(result === undefined ? undefined : ids(result.map((object) => object.key))).toEqual(created);
     expect(ids(manager.subIndicatorKeys)).toEqual(queue);
   });
@@ -147,8 +147,8 @@ describe('main pane', () => {
   it('adds a shown key again only with reset, disposing the old child', () => {
     const { manager, host } = setUp({ mainKeys: ['MA'] });
     const first = manager.mainPaintObject.getChildPaintObject(key('MA')) as TestPaintObject;
-    expect(manager.addMainPaintObject(key('MA'), host)).toBeUndefined();
-    const second = manager.addMainPaintObject(key('MA'), host, { reset: true });
+    expect(manager.addMainPaintObject(key('MA'))).toBeUndefined();
+    const second = manager.addMainPaintObject(key('MA'), { reset: true });
     expect(second).not.toBe(first);
     expect(first.calls.at(-1)).toBe('dispose');
     expect(ids(manager.mainIndicatorKeys)).toEqual(['candle', 'MA']);

@@ -42,6 +42,7 @@ export class IndicatorPaintObjectManager {
   private readonly main = new SetOnce<MainPaintObject>('main paint object');
   private readonly candle = new SetOnce<PaintObject>('candle paint object');
   private readonly time = new SetOnce<PaintObject>('time paint object');
+  private readonly hostRef = new SetOnce<PaintObjectHost>('paint object host');
 
   constructor(
     private readonly configuration: IConfiguration,
@@ -114,7 +115,13 @@ export class IndicatorPaintObjectManager {
     return (time.indicator as TimeIndicator).position === 'bottom' ? [...queue, time] : [time, ...queue];
   }
 
+  /** The host every paint object of this manager is made with. */
+  private get host(): PaintObjectHost {
+    return this.hostRef.value;
+  }
+
   init(host: PaintObjectHost, subKeys: Iterable<IIndicatorKey>, mainConfig: MainPaintObjectIndicator): void {
+    this.hostRef.set(host);
     const main = new MainPaintObject(mainConfig, host);
     this.main.set(main);
     const candle = this.createPaintObject(
@@ -126,8 +133,8 @@ export class IndicatorPaintObjectManager {
     this.time.set(
       this.createPaintObject(this.buildFixed('time', this.configuration.timeIndicatorBuilder), host),
     );
-    for (const key of [...mainConfig.indicatorKeys]) this.addMainPaintObject(key, host);
-    for (const key of subKeys) this.addSubPaintObject(key, host);
+    for (const key of [...mainConfig.indicatorKeys]) this.addMainPaintObject(key);
+    for (const key of subKeys) this.addSubPaintObject(key);
   }
 
   /**
@@ -151,11 +158,7 @@ export class IndicatorPaintObjectManager {
 
   // Main pane.
 
-  addMainPaintObject(
-    key: IIndicatorKey,
-    host: PaintObjectHost,
-    { reset = false } = {},
-  ): PaintObject | undefined {
+  addMainPaintObject(key: IIndicatorKey, { reset = false } = {}): PaintObject | undefined {
     if (!this.hasRegisteredInMain(key)) return undefined;
     if (reset) this.removeMainPaintObject(key);
     else if (this.mainPaintObject.getChildPaintObject(key) !== undefined) return undefined;
@@ -163,7 +166,7 @@ export class IndicatorPaintObjectManager {
     if (builder === undefined) return undefined;
     const indicator = readIndicator(this.configuration, key, Indicator, builder);
     if (indicator === undefined) return undefined;
-    const object = this.createPaintObject(indicator, host);
+    const object = this.createPaintObject(indicator, this.host);
     this.mainPaintObject.appendPaintObject(object);
     return object;
   }
@@ -175,25 +178,21 @@ export class IndicatorPaintObjectManager {
 
   // Sub panes.
 
-  addSubPaintObject(
-    key: IIndicatorKey,
-    host: PaintObjectHost,
-    { reset = false } = {},
-  ): PaintObject | undefined {
+  addSubPaintObject(key: IIndicatorKey, { reset = false } = {}): PaintObject | undefined {
     if (!this.hasRegisteredInSub(key)) return undefined;
     if (reset) this.removeSubPaintObject(key);
     else if (this.subQueue.any((object) => object.key.id === key.id)) return undefined;
-    const object = this.buildSub(key, host);
+    const object = this.buildSub(key);
     if (object === undefined) return undefined;
     this.subQueue.append(object)?.dispose();
     return object;
   }
 
-  private buildSub(key: IIndicatorKey, host: PaintObjectHost): PaintObject | undefined {
+  private buildSub(key: IIndicatorKey): PaintObject | undefined {
     const builder = this.subBuilders.get(key.id)?.builder;
     if (builder === undefined) return undefined;
     const indicator = readIndicator(this.configuration, key, Indicator, builder);
-    return indicator === undefined ? undefined : this.createPaintObject(indicator, host);
+    return indicator === undefined ? undefined : this.createPaintObject(indicator, this.host);
   }
 
   removeSubPaintObject(key: IIndicatorKey): boolean {
@@ -205,7 +204,7 @@ export class IndicatorPaintObjectManager {
   }
 
   /** The sub panes replaced by the keys in order; the objects it had to create, none when unchanged. */
-  setSubPaintObjects(keys: readonly IIndicatorKey[], host: PaintObjectHost): PaintObject[] | undefined {
+  setSubPaintObjects(keys: readonly IIndicatorKey[]): PaintObject[] | undefined {
     const current = this.subQueue.toList();
     if (current.length === keys.length && current.every((object, i) => object.key.id === keys[i]?.id))
       return undefined;
@@ -216,7 +215,7 @@ export class IndicatorPaintObjectManager {
       if ((!this.subBuilders.has(key.id) && key.id !== timeIndicatorKey.id) || seen.has(key.id)) continue;
       let object = current.find((held) => held.key.id === key.id);
       if (object === undefined) {
-        object = this.buildSub(key, host);
+        object = this.buildSub(key);
         if (object === undefined) continue;
         created.push(object);
       }
@@ -232,10 +231,7 @@ export class IndicatorPaintObjectManager {
   // Configurations.
 
   /** The configuration of a key as the type: the shown object's, else one read from storage. */
-  getIndicator<T extends Indicator>(
-    key: IIndicatorKey,
-    type: abstract new (...args: never[]) => T,
-  ): T | undefined {
+  getIndicator<T>(key: IIndicatorKey, type: abstract new (...args: never[]) => T): T | undefined {
     let indicator: Indicator | undefined;
     if (this.hasRegisteredInMain(key)) {
       indicator = this.mainPaintObject.getChildIndicator(key) ?? this.readStored(key, this.mainBuilders);
@@ -270,7 +266,7 @@ export class IndicatorPaintObjectManager {
   }
 
   /** The stored configuration changed: reload it and rebuild what it lists, in its order. */
-  updateTovanKlineConfig(host: PaintObjectHost): void {
+  updateTovanKlineConfig(): void {
     this.rootConfig = getTovanKlineConfig(this.configuration);
     const root = this.rootConfig;
     const main = this.mainPaintObject;
@@ -290,13 +286,13 @@ export class IndicatorPaintObjectManager {
     const mainKeys = main.indicator.indicatorKeys;
     for (const key of this.supportMainIndicatorKeys) {
       if (isFixedKey(key)) continue;
-      if (mainKeys.has(key)) this.addMainPaintObject(key, host, { reset: true });
+      if (mainKeys.has(key)) this.addMainPaintObject(key, { reset: true });
       else main.deletePaintObject(key);
     }
     for (const key of this.supportSubIndicatorKeys) {
       if (!isFixedKey(key) && !root.sub.has(key)) this.removeSubPaintObject(key);
     }
-    for (const key of root.sub) this.addSubPaintObject(key, host, { reset: true });
+    for (const key of root.sub) this.addSubPaintObject(key, { reset: true });
   }
 
   storeCandleConfig(): Promise<void> {
