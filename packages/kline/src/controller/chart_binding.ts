@@ -59,6 +59,18 @@ export abstract class ChartBinding extends GridBinding {
     return this.isStartZoomChartListener.value;
   }
 
+  get chartZoomSlideBarRect(): Rect {
+    return this.chartZoomSlideBarRectListener.value;
+  }
+
+  /** Published after the current frame: the candle pane calls this while it paints. */
+  setChartZoomSlideBarRect(rect: Rect): void {
+    if (this.isDisposed || rect.equals(this.chartZoomSlideBarRect)) return;
+    this.scheduler.addPostFrameCallback(() => {
+      if (!this.isDisposed) this.chartZoomSlideBarRectListener.value = rect;
+    });
+  }
+
   markRepaintChart({ reset = false }: { reset?: boolean } = {}): void {
     this.resetPending ||= reset;
     if (!this.chartStopped) this.repaintChart.bump();

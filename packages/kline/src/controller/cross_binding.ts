@@ -5,13 +5,12 @@ import { RepaintCounter } from './notifier';
 /** The cross-hair layer: its repaint counter and the cross-hair position. */
 export abstract class CrossBinding extends ChartBinding {
   declare repaintCross: RepaintCounter;
-  /** Where the cross-hair is, when one is shown. */
-  declare protected crossOffset: Offset | undefined;
+  declare private crossPosition: Offset | undefined;
 
   protected override constructLayer(): void {
     this.log?.logd('construct Cross');
     this.repaintCross = new RepaintCounter();
-    this.crossOffset = undefined;
+    this.crossPosition = undefined;
     super.constructLayer();
   }
 
@@ -21,14 +20,19 @@ export abstract class CrossBinding extends ChartBinding {
     this.repaintCross.dispose();
   }
 
+  /** Where the cross-hair is, when one is shown. */
+  get crossOffset(): Offset | undefined {
+    return this.crossPosition;
+  }
+
   markRepaintCross(): void {
     if (!this.isDisposed) this.repaintCross.bump();
   }
 
   /** Hides the cross-hair. */
   cancelCross(): void {
-    if (this.crossOffset === undefined) return;
-    this.crossOffset = undefined;
+    if (this.crossPosition === undefined) return;
+    this.crossPosition = undefined;
     this.markRepaintChart();
     this.markRepaintCross();
   }

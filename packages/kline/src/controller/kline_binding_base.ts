@@ -1,7 +1,9 @@
 import type { JsonMap } from '../config/json_map';
+import type { IConfiguration } from '../config/root/configuration';
+import type { ITovanKlineTheme } from '../config/root/theme';
+import type { DateTimeTexts } from '../format/date_format';
 import type { FrameScheduler } from '../scheduler/frame_scheduler';
 import type {
-  ChartConfiguration,
   DrawObjectManager,
   IndicatorPaintObjectManager,
   KlineControllerServices,
@@ -18,7 +20,7 @@ import type {
 export abstract class KlineBindingBase {
   /** Set by `dispose`; deferred steps of every layer check it and stop. */
   declare isDisposed: boolean;
-  declare configuration: ChartConfiguration;
+  declare configuration: IConfiguration;
   declare autoSave: boolean;
   declare protected scheduler: FrameScheduler;
   declare protected services: KlineControllerServices;
@@ -35,12 +37,26 @@ export abstract class KlineBindingBase {
   }
 
   /** The configuration object's theme now; never cached here. */
-  get theme(): unknown {
+  get theme(): ITovanKlineTheme {
     return this.configuration.theme;
   }
 
   setConfig(key: string, json: JsonMap): Promise<void> {
-    return Promise.resolve(this.configuration.setConfig(key, json));
+    return this.configuration.setConfig(key, json);
+  }
+
+  /** Debug lines go to the configuration object: the engine owns no logger. */
+  debugLog(message: string): void {
+    this.configuration.debugLog(message);
+  }
+
+  /** Wall-clock milliseconds. */
+  now(): number {
+    return this.services.wallClock();
+  }
+
+  get dateTimeTexts(): DateTimeTexts {
+    return this.services.dateTimeTexts;
   }
 
   /** Creates this layer's members; overrides create theirs, then call the lower layer's. */

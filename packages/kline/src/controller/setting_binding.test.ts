@@ -3,6 +3,7 @@ import { TOVAN_KLINE_CONFIG_KEY } from '../config/root/tovan_kline_config';
 import { CandleReq } from '../model/candle_req';
 import { candles } from '../testing/candles';
 import { createTestChart } from '../testing/fake_chart';
+import { TestIndicator } from '../testing/fake_paint_host';
 import { Rect } from './rect';
 
 type Controller = ReturnType<typeof createTestChart>['controller'];
@@ -84,7 +85,7 @@ describe('configuration sections', () => {
   it('replace the cached section without storing it and repaint the chart and the cross-hair', () => {
     const { controller, configuration } = createTestChart();
     const before = counters(controller) as [number, number, number, number];
-    controller.gestureConfig = { loadMoreWhenNoEnoughCandles: 5 };
+    controller.gestureConfig = controller.gestureConfig.copyWith({ loadMoreWhenNoEnoughCandles: 5 });
     controller.settingConfig = controller.settingConfig.copyWith({ candleWidth: 9 });
     expect([
       controller.gestureConfig.loadMoreWhenNoEnoughCandles,
@@ -131,15 +132,16 @@ describe('configuration sections', () => {
 describe('legend insets', () => {
   it('default to 0 and repaint only when an inset changes', () => {
     const { controller } = createTestChart();
-    const ma = { id: 'MA' };
+    const ma = { id: 'MA', label: 'MA' };
     const chart = controller.repaintChart.value;
     expect(controller.tipsLeadingInset(ma)).toBe(0);
     controller.setTipsLeadingInset(ma, 0);
-    controller.setTipsLeadingInset({ id: 'MA' }, 0);
+    controller.setTipsLeadingInset({ id: 'MA', label: 'MA' }, 0);
     controller.setTipsLeadingInset(ma, 12);
-    expect([controller.tipsLeadingInset({ id: 'MA' }), controller.repaintChart.value - chart]).toEqual([
-      12, 2,
-    ]);
+    expect([
+      controller.tipsLeadingInset({ id: 'MA', label: 'MA' }),
+      controller.repaintChart.value - chart,
+    ]).toEqual([12, 2]);
   });
 });
 
@@ -147,8 +149,8 @@ describe('latest-value legends', () => {
   it('ask for a frame once for several reports', async () => {
     const { controller, scheduler } = createTestChart();
     const frames = scheduler.pendingFrames;
-    controller.reportLatestTips({ id: 'MA' }, true);
-    controller.reportLatestTips({ id: 'EMA' }, true);
+    controller.reportLatestTips({ id: 'MA', label: 'MA' }, true);
+    controller.reportLatestTips({ id: 'EMA', label: 'EMA' }, true);
     expect(scheduler.pendingFrames - frames).toBe(1);
     await scheduler.frame();
     expect(controller.latestTipsKeysListener.value.size).toBe(2);
@@ -169,16 +171,16 @@ describe('indicators', () => {
   it('add and remove main-pane indicators, precomputing a new one over the loaded candles', async () => {
     const { controller, trace } = await loaded(5);
     const chart = controller.repaintChart.value;
-    controller.addMainIndicator({ id: 'ema' });
-    controller.addMainIndicator({ id: 'ema' });
-    controller.addMainIndicator({ id: 'vol' });
-    controller.removeMainIndicator({ id: 'boll' });
+    controller.addMainIndicator({ id: 'ema', label: 'ema' });
+    controller.addMainIndicator({ id: 'ema', label: 'ema' });
+    controller.addMainIndicator({ id: 'vol', label: 'vol' });
+    controller.removeMainIndicator({ id: 'boll', label: 'boll' });
     expect([trace.splice(0), controller.resetPending, controller.repaintChart.value - chart]).toEqual([
       ['precompute ema 0-5 reset'],
       true,
       1,
     ]);
-    controller.removeMainIndicator({ id: 'ema' });
+    controller.removeMainIndicator({ id: 'ema', label: 'ema' });
     expect([ids(controller.mainIndicatorKeys), controller.repaintChart.value - chart]).toEqual([['ma'], 2]);
   });
 
@@ -188,17 +190,17 @@ describe('indicators', () => {
     controller.canvasSizeChangeListener.addListener(() =>
       canvases.push(controller.canvasSizeChangeListener.value.height),
     );
-    controller.addSubIndicator({ id: 'macd' });
-    controller.addSubIndicator({ id: 'macd' });
-    controller.addSubIndicator({ id: 'ma' });
+    controller.addSubIndicator({ id: 'macd', label: 'macd' });
+    controller.addSubIndicator({ id: 'macd', label: 'macd' });
+    controller.addSubIndicator({ id: 'ma', label: 'ma' });
     expect([
       trace.splice(0),
       ids(controller.rootConfig.sub),
       controller.subHeightListListener.value,
       canvases,
     ]).toEqual([['precompute macd 0-4 reset'], ['vol', 'rsi', 'macd'], [60, 60, 60], [480]]);
-    controller.removeSubIndicator({ id: 'vol' });
-    controller.removeSubIndicator({ id: 'vol' });
+    controller.removeSubIndicator({ id: 'vol', label: 'vol' });
+    controller.removeSubIndicator({ id: 'vol', label: 'vol' });
     expect([ids(controller.rootConfig.sub), controller.subHeightListListener.value, canvases]).toEqual([
       ['rsi', 'macd'],
       [60, 60],
@@ -211,14 +213,20 @@ describe('indicators', () => {
     let canvasNotices = 0;
     controller.canvasSizeChangeListener.addListener(() => canvasNotices++);
     const cross = controller.repaintCross.value;
-    controller.setSubIndicators([{ id: 'kdj' }, { id: 'rsi' }]);
+    controller.setSubIndicators([
+      { id: 'kdj', label: 'kdj' },
+      { id: 'rsi', label: 'rsi' },
+    ]);
     expect([trace.splice(0), ids(controller.rootConfig.sub), ids(controller.subIndicatorKeys)]).toEqual([
       ['precompute kdj 0-3 reset'],
       ['kdj', 'rsi'],
       ['kdj', 'rsi'],
     ]);
     const afterFirst = [canvasNotices, controller.repaintCross.value - cross];
-    controller.setSubIndicators([{ id: 'kdj' }, { id: 'rsi' }]);
+    controller.setSubIndicators([
+      { id: 'kdj', label: 'kdj' },
+      { id: 'rsi', label: 'rsi' },
+    ]);
     // A forced layout notifies an unchanged canvas too.
     expect([afterFirst, [canvasNotices, controller.repaintCross.value - cross]]).toEqual([
       [1, 2],
@@ -234,7 +242,7 @@ describe('indicators', () => {
     const told: string[] = [];
     controller.onIndicatorUpdated = (indicator) => told.push(indicator.key.id);
     const chart = controller.repaintChart.value;
-    expect(controller.updateIndicator({ key: { id: key } })).toBe(updated);
+    expect(controller.updateIndicator(new TestIndicator({ id: key }))).toBe(updated);
     expect([told, controller.repaintChart.value - chart]).toEqual(updated ? [[key], 1] : [[], 0]);
   });
 });
@@ -271,7 +279,7 @@ describe('main size and the fixed layout', () => {
       { width: 390, height: main },
       Rect.fromLTWH(0, 0, 390, height),
     ]);
-    expect(controller.subIndicatorRect({ id: 'rsi' })).toEqual(
+    expect(controller.subIndicatorRect({ id: 'rsi', label: 'rsi' })).toEqual(
       Rect.fromLTWH(0, main + subs[0], 390, subs[1]),
     );
     expect(controller.setFixedLayoutMode({ width: 100, height })).toBe(false);
@@ -281,20 +289,25 @@ describe('main size and the fixed layout', () => {
 describe('storing and reloading the configuration', () => {
   it('stores the shown sub panes first, then what the flags ask for, the candle and time panes always', async () => {
     const { controller, configuration, trace } = await loaded(2);
-    controller.setSubIndicators([{ id: 'macd' }, { id: 'vol' }]);
+    controller.setSubIndicators([
+      { id: 'macd', label: 'macd' },
+      { id: 'vol', label: 'vol' },
+    ]);
     trace.length = 0;
     controller.storeTovanKlineConfig();
     controller.storeTovanKlineConfig({ storeDrawOverlays: false, storeIndicators: false });
-    expect([trace, configuration.stored.get(TOVAN_KLINE_CONFIG_KEY)?.sub]).toEqual([
+    expect([trace, configuration.document(TOVAN_KLINE_CONFIG_KEY)?.sub]).toEqual([
       [
         `store ${TOVAN_KLINE_CONFIG_KEY}`,
         'store indicators',
         'store drawings',
-        'store candle and time',
+        'store candle',
+        'store time',
         `store ${TOVAN_KLINE_CONFIG_KEY}`,
-        'store candle and time',
+        'store candle',
+        'store time',
       ],
-      'macd,vol',
+      ['macd:macd', 'vol:vol'],
     ]);
   });
 

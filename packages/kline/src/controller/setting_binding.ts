@@ -1,21 +1,19 @@
+import { CandleIndicator } from '../config/candle/candle_indicator';
+import { sameParams } from '../config/candle/trade_mark_config';
+import type { Indicator } from '../config/indicator/indicator';
+import type { IIndicatorKey } from '../config/indicator/indicator_key';
 import type { CrossConfig } from '../config/layout/cross_config';
 import type { DrawConfig } from '../config/layout/draw_config';
+import type { GestureConfig } from '../config/layout/gesture_config';
 import type { GridConfig } from '../config/layout/grid_config';
-import { TOVAN_KLINE_CONFIG_KEY } from '../config/root/tovan_kline_config';
+import type { SettingConfig } from '../config/layout/setting_config';
+import { TOVAN_KLINE_CONFIG_KEY, type TovanKlineConfig } from '../config/root/tovan_kline_config';
 import type { KlineData, PrecomputeTarget } from '../data/kline_data';
 import type { IValueFormatter } from '../format/value_formatter';
 import { PaneLayout } from '../layout/pane_layout';
 import { Range } from '../model/range';
 import type { EdgeInsets, Size } from '../style/geometry';
-import type {
-  ChartGestureSettings,
-  ChartIndicator,
-  ChartRootConfiguration,
-  ChartSettings,
-  IndicatorKeyRef,
-  MainPaintObject,
-  SubPaintObject,
-} from './chart_ports';
+import type { CandlePane, ChartPaintHost, MainPaintObject, SubPaintObject, TimePane } from './chart_ports';
 import { KlineBindingBase } from './kline_binding_base';
 import { KlineStateNotifier, SetOnce, ValueNotifier } from './notifier';
 import type { Rect } from './rect';
@@ -27,24 +25,24 @@ import type { Rect } from './rect';
 export abstract class SettingBinding extends KlineBindingBase {
   declare private canvasSizeNotifier: SetOnce<KlineStateNotifier<Rect>>;
   declare private subHeightsNotifier: SetOnce<KlineStateNotifier<readonly number[]>>;
-  declare private shownLatestTips: Map<string, IndicatorKeyRef>;
+  declare private shownLatestTips: Map<string, IIndicatorKey>;
   /** The last published copy of the indicators whose latest-value legend is painted. */
-  declare latestTipsKeysListener: ValueNotifier<ReadonlySet<IndicatorKeyRef>>;
+  declare latestTipsKeysListener: ValueNotifier<ReadonlySet<IIndicatorKey>>;
   declare private latestTipsPublishPending: boolean;
-  declare private rootConfiguration: ChartRootConfiguration | undefined;
+  declare private rootConfiguration: TovanKlineConfig | undefined;
   declare private candleBodyWidth: number;
   declare private cachedSpacing: number | undefined;
   declare private tipsInsets: Map<string, number>;
   declare private paneLayout: SetOnce<PaneLayout>;
   /** Called after `updateIndicator` changed an indicator; set by the app. */
-  declare onIndicatorUpdated: ((indicator: ChartIndicator) => void) | undefined;
+  declare onIndicatorUpdated: ((indicator: Indicator) => void) | undefined;
 
   protected override constructLayer(): void {
     this.log?.logd('construct Setting');
     this.canvasSizeNotifier = new SetOnce('canvas size listener');
     this.subHeightsNotifier = new SetOnce('sub height list listener');
     this.shownLatestTips = new Map();
-    this.latestTipsKeysListener = new ValueNotifier<ReadonlySet<IndicatorKeyRef>>(new Set());
+    this.latestTipsKeysListener = new ValueNotifier<ReadonlySet<IIndicatorKey>>(new Set());
     this.latestTipsPublishPending = false;
     this.rootConfiguration = undefined;
     this.tipsInsets = new Map();
@@ -56,7 +54,8 @@ export abstract class SettingBinding extends KlineBindingBase {
   protected override init(): void {
     super.init();
     this.log?.logd('init Setting');
-    this.paintObjectManager.init();
+    const { sub, mainIndicator } = this.rootConfig;
+    this.paintObjectManager.init(this.paintHost, sub, mainIndicator);
     this.paneLayout.set(this.createPaneLayout());
     this.canvasSizeNotifier.set(new KlineStateNotifier(this.canvasRect));
     this.candleBodyWidth = this.settingConfig.candleWidth;
@@ -83,6 +82,8 @@ export abstract class SettingBinding extends KlineBindingBase {
   abstract readonly isStartZoomChart: boolean;
   /** The data set shown now. */
   abstract readonly curKlineData: KlineData;
+  /** What the paint objects are made with: the whole controller. */
+  protected abstract get paintHost(): ChartPaintHost;
 
   private createPaneLayout(): PaneLayout {
     const binding = this;
@@ -125,28 +126,28 @@ export abstract class SettingBinding extends KlineBindingBase {
 
   // Configuration.
 
-  get rootConfig(): ChartRootConfiguration {
+  get rootConfig(): TovanKlineConfig {
     this.rootConfiguration ??= this.services.loadRootConfiguration(this.configuration);
     return this.rootConfiguration;
   }
 
-  get settingConfig(): ChartSettings {
+  get settingConfig(): SettingConfig {
     return this.rootConfig.setting;
   }
 
   /** Replaces the cached setting section (not stored) and repaints. */
-  set settingConfig(setting: ChartSettings) {
+  set settingConfig(setting: SettingConfig) {
     this.rootConfiguration = this.rootConfig.copyWith({ setting });
     this.markRepaintChart();
     this.markRepaintCross();
   }
 
-  get gestureConfig(): ChartGestureSettings {
+  get gestureConfig(): GestureConfig {
     return this.rootConfig.gesture;
   }
 
   /** Replaces the cached gesture section (not stored) and repaints. */
-  set gestureConfig(gesture: ChartGestureSettings) {
+  set gestureConfig(gesture: GestureConfig) {
     this.rootConfiguration = this.rootConfig.copyWith({ gesture });
     this.markRepaintChart();
     this.markRepaintCross();
@@ -194,15 +195,35 @@ export abstract class SettingBinding extends KlineBindingBase {
   storeTovanKlineConfig({ storeDrawOverlays = true, storeIndicators = true } = {}): void {
     this.replaceSubKeys(this.subIndicatorKeys);
     this.rootConfiguration = this.rootConfig.copyWith({ mainIndicator: this.mainPaintObject.indicator });
-    void this.configuration.setConfig(TOVAN_KLINE_CONFIG_KEY, this.rootConfig.toJson());
-    if (storeIndicators) this.paintObjectManager.storeIndicators();
+    this.stored(this.configuration.setConfig(TOVAN_KLINE_CONFIG_KEY, this.rootConfig.toJson()));
+    const manager = this.paintObjectManager;
+    if (storeIndicators) this.stored(manager.storeIndicatorsConfig());
     if (storeDrawOverlays) this.drawObjectManager.storeDrawOverlaysConfig();
-    this.paintObjectManager.storeCandleAndTime();
+    this.stored(manager.storeCandleConfig());
+    this.stored(manager.storeTimeConfig());
   }
 
-  /** The stored configuration changed: the panes are rebuilt from it and laid out again. */
+  /** Writes are not awaited; a failed one is logged by kind. */
+  private stored(write: Promise<void>): void {
+    write.catch((error: unknown) =>
+      this.debugLog(`store failed: ${error instanceof Error ? error.name : 'error'}`),
+    );
+  }
+
+  /**
+   * The stored configuration changed: the panes are rebuilt from it and laid out again. The candle
+   * pane keeps its trade marks and price-line values, which live only at run time.
+   */
   updateTovanKlineConfig({ updateDrawOverlays = true }: { updateDrawOverlays?: boolean } = {}): void {
+    const kept = this.paintObjectManager.candlePaintObject.indicator;
     this.paintObjectManager.updateTovanKlineConfig();
+    const reloaded = this.paintObjectManager.candlePaintObject.indicator;
+    if (kept instanceof CandleIndicator && reloaded instanceof CandleIndicator) {
+      const sameRuntime =
+        sameParams(kept.tradeMarkParams, reloaded.tradeMarkParams) &&
+        sameParams(kept.priceLineParams, reloaded.priceLineParams);
+      if (!sameRuntime) this.updateIndicator(reloaded.withRuntimeDataFrom(kept));
+    }
     this.markRepaintGrid();
     this.layout.invokeSizeChanged({ force: true, fitPanes: true });
     this.updateSubHeightList();
@@ -217,7 +238,7 @@ export abstract class SettingBinding extends KlineBindingBase {
     this.updateTovanKlineConfig({ updateDrawOverlays: false });
   }
 
-  private replaceSubKeys(keys: Iterable<IndicatorKeyRef>): void {
+  private replaceSubKeys(keys: Iterable<IIndicatorKey>): void {
     const { sub } = this.rootConfig;
     for (const key of [...sub]) sub.delete(key);
     for (const key of keys) sub.add(key);
@@ -225,31 +246,31 @@ export abstract class SettingBinding extends KlineBindingBase {
 
   // Indicators.
 
-  get mainIndicatorKeys(): readonly IndicatorKeyRef[] {
+  get mainIndicatorKeys(): readonly IIndicatorKey[] {
     return this.paintObjectManager.mainIndicatorKeys;
   }
 
-  get subIndicatorKeys(): readonly IndicatorKeyRef[] {
+  get subIndicatorKeys(): readonly IIndicatorKey[] {
     return this.paintObjectManager.subIndicatorKeys;
   }
 
-  get supportMainIndicatorKeys(): readonly IndicatorKeyRef[] {
+  get supportMainIndicatorKeys(): readonly IIndicatorKey[] {
     return this.paintObjectManager.supportMainIndicatorKeys;
   }
 
-  get supportSubIndicatorKeys(): readonly IndicatorKeyRef[] {
+  get supportSubIndicatorKeys(): readonly IIndicatorKey[] {
     return this.paintObjectManager.supportSubIndicatorKeys;
   }
 
-  getDataIndex(key: IndicatorKeyRef): number | undefined {
+  getDataIndex(key: IIndicatorKey): number | undefined {
     return this.paintObjectManager.getIndicatorDataIndex(key);
   }
 
-  getIndicator<T>(key: IndicatorKeyRef, type: abstract new (...args: never[]) => T): T | undefined {
+  getIndicator<T>(key: IIndicatorKey, type: abstract new (...args: never[]) => T): T | undefined {
     return this.paintObjectManager.getIndicator(key, type);
   }
 
-  addMainIndicator(key: IndicatorKeyRef): void {
+  addMainIndicator(key: IIndicatorKey): void {
     const added = this.paintObjectManager.addMainPaintObject(key);
     if (added === undefined) return;
     this.precomputeLoaded(added);
@@ -257,13 +278,13 @@ export abstract class SettingBinding extends KlineBindingBase {
     this.markRepaintCross();
   }
 
-  removeMainIndicator(key: IndicatorKeyRef): void {
+  removeMainIndicator(key: IIndicatorKey): void {
     if (!this.paintObjectManager.removeMainPaintObject(key)) return;
     this.markRepaintChart({ reset: true });
     this.markRepaintCross();
   }
 
-  addSubIndicator(key: IndicatorKeyRef): void {
+  addSubIndicator(key: IIndicatorKey): void {
     const added = this.paintObjectManager.addSubPaintObject(key);
     if (added === undefined) return;
     this.precomputeLoaded(added);
@@ -272,7 +293,7 @@ export abstract class SettingBinding extends KlineBindingBase {
     this.updateSubHeightList();
   }
 
-  removeSubIndicator(key: IndicatorKeyRef): void {
+  removeSubIndicator(key: IIndicatorKey): void {
     if (!this.paintObjectManager.removeSubPaintObject(key)) return;
     this.rootConfig.sub.delete(key);
     this.layout.invokeSizeChanged({ fitPanes: true });
@@ -280,7 +301,7 @@ export abstract class SettingBinding extends KlineBindingBase {
   }
 
   /** The sub panes become the keys in order; nothing happens for the current list. */
-  setSubIndicators(keys: readonly IndicatorKeyRef[]): void {
+  setSubIndicators(keys: readonly IIndicatorKey[]): void {
     const created = this.paintObjectManager.setSubPaintObjects(keys);
     if (created === undefined) return;
     for (const object of created) this.precomputeLoaded(object);
@@ -290,7 +311,7 @@ export abstract class SettingBinding extends KlineBindingBase {
     this.markRepaintCross();
   }
 
-  updateIndicator(indicator: ChartIndicator): boolean {
+  updateIndicator(indicator: Indicator): boolean {
     const updated = this.paintObjectManager.updateIndicator(indicator);
     if (updated) {
       this.markRepaintChart();
@@ -320,11 +341,11 @@ export abstract class SettingBinding extends KlineBindingBase {
     return this.paintObjectManager.mainPaintObject;
   }
 
-  get candlePaintObject(): unknown {
+  get candlePaintObject(): CandlePane {
     return this.paintObjectManager.candlePaintObject;
   }
 
-  get timePaintObject(): unknown {
+  get timePaintObject(): TimePane {
     return this.paintObjectManager.timePaintObject;
   }
 
@@ -388,11 +409,21 @@ export abstract class SettingBinding extends KlineBindingBase {
     return this.mainPaintObject.padding;
   }
 
+  /** The main indicator's configured padding, which the price-axis zoom returns to. */
+  get mainOriginPadding(): EdgeInsets {
+    return this.mainPaintObject.indicator.padding;
+  }
+
+  /** The time axis's drawable rectangle. */
+  get timeRect(): Rect {
+    return this.timePaintObject.drawableRect;
+  }
+
   calculateIndicatorTop(index: number): number {
     return this.layout.calculateIndicatorTop(index);
   }
 
-  subIndicatorRect(key: IndicatorKeyRef): Rect | undefined {
+  subIndicatorRect(key: IIndicatorKey): Rect | undefined {
     return this.layout.subIndicatorRect(key);
   }
 
@@ -501,11 +532,11 @@ export abstract class SettingBinding extends KlineBindingBase {
   // Legends.
 
   /** Left inset of the indicator's legend row. */
-  tipsLeadingInset(key: IndicatorKeyRef): number {
+  tipsLeadingInset(key: IIndicatorKey): number {
     return this.tipsInsets.get(key.id) ?? 0;
   }
 
-  setTipsLeadingInset(key: IndicatorKeyRef, inset: number): void {
+  setTipsLeadingInset(key: IIndicatorKey, inset: number): void {
     if (this.tipsInsets.get(key.id) === inset) return;
     this.tipsInsets.set(key.id, inset);
     this.markRepaintChart();
@@ -513,7 +544,7 @@ export abstract class SettingBinding extends KlineBindingBase {
   }
 
   /** Records whether the indicator's latest-value legend is painted; published after the frame. */
-  reportLatestTips(key: IndicatorKeyRef, shown: boolean): void {
+  reportLatestTips(key: IIndicatorKey, shown: boolean): void {
     if (shown === this.shownLatestTips.has(key.id)) return;
     if (shown) this.shownLatestTips.set(key.id, key);
     else this.shownLatestTips.delete(key.id);

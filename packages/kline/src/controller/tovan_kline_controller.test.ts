@@ -21,7 +21,7 @@ describe('controller lifecycle', () => {
       'construct Setting',
       'construct Base',
       'init Setting',
-      'paint objects init',
+      'paint objects init vol,rsi',
       'init State',
     ]);
     controller.initState();
@@ -59,7 +59,8 @@ describe('controller lifecycle', () => {
       'store tovan_kline_config',
       'store indicators',
       'store drawings',
-      'store candle and time',
+      'store candle',
+      'store time',
       'dispose paint objects',
       'dispose drawings',
       'dispose Setting',
@@ -114,17 +115,17 @@ describe('controller lifecycle', () => {
     const { controller, scheduler, update } = createTestChart();
     let publications = 0;
     controller.latestTipsKeysListener.addListener(() => publications++);
-    const ma = { id: 'MA' };
+    const ma = { id: 'MA', label: 'MA' };
     controller.reportLatestTips(ma, true);
-    controller.reportLatestTips({ id: 'RSI' }, true);
+    controller.reportLatestTips({ id: 'RSI', label: 'RSI' }, true);
     controller.reportLatestTips(ma, true);
     await scheduler.frame();
     expect([publications, [...controller.latestTipsKeysListener.value].map((key) => key.id)]).toEqual([
       1,
       ['MA', 'RSI'],
     ]);
-    controller.reportLatestTips({ id: 'EMA' }, true);
-    controller.reportLatestTips({ id: 'EMA' }, false);
+    controller.reportLatestTips({ id: 'EMA', label: 'EMA' }, true);
+    controller.reportLatestTips({ id: 'EMA', label: 'EMA' }, false);
     await scheduler.frame();
     expect(publications).toBe(1);
 

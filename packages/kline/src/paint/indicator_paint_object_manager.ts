@@ -16,7 +16,10 @@ import type { PaintObject } from './paint_object';
 import type { PaintObjectHost } from './paint_object_host';
 
 /** Makes the paint object of an indicator configuration (the candle, time and indicator painters). */
-export type PaintObjectFactory = (indicator: Indicator, host: PaintObjectHost) => PaintObject;
+export type PaintObjectFactory<H extends PaintObjectHost = PaintObjectHost> = (
+  indicator: Indicator,
+  host: H,
+) => PaintObject;
 
 export class PaintObjectManagerError extends Error {
   readonly code = 'kline_paint_object_init';
@@ -33,7 +36,7 @@ const isFixedKey = (key: IIndicatorKey) => key.id === candleIndicatorKey.id || k
  * Owns every paint object of one chart: the main pane and its children, the time axis and up to
  * four sub panes. Gives each registered indicator key a fixed slot in the candles' computed data.
  */
-export class IndicatorPaintObjectManager {
+export class IndicatorPaintObjectManager<H extends PaintObjectHost = PaintObjectHost> {
   private readonly slots = new Map<string, number>();
   private readonly mainBuilders = new Map<string, Registered>();
   private readonly subBuilders = new Map<string, Registered>();
@@ -42,11 +45,11 @@ export class IndicatorPaintObjectManager {
   private readonly main = new SetOnce<MainPaintObject>('main paint object');
   private readonly candle = new SetOnce<PaintObject>('candle paint object');
   private readonly time = new SetOnce<PaintObject>('time paint object');
-  private readonly hostRef = new SetOnce<PaintObjectHost>('paint object host');
+  private readonly hostRef = new SetOnce<H>('paint object host');
 
   constructor(
     private readonly configuration: IConfiguration,
-    private readonly createPaintObject: PaintObjectFactory,
+    private readonly createPaintObject: PaintObjectFactory<H>,
   ) {
     for (const [key, builder] of configuration.mainIndicatorBuilders)
       this.register(this.mainBuilders, key, builder);
@@ -116,11 +119,11 @@ export class IndicatorPaintObjectManager {
   }
 
   /** The host every paint object of this manager is made with. */
-  private get host(): PaintObjectHost {
+  private get host(): H {
     return this.hostRef.value;
   }
 
-  init(host: PaintObjectHost, subKeys: Iterable<IIndicatorKey>, mainConfig: MainPaintObjectIndicator): void {
+  init(host: H, subKeys: Iterable<IIndicatorKey>, mainConfig: MainPaintObjectIndicator): void {
     this.hostRef.set(host);
     const main = new MainPaintObject(mainConfig, host);
     this.main.set(main);

@@ -1,21 +1,22 @@
-import { type IIndicatorKey, IndicatorKeySet } from '../config/indicator/indicator_key';
+import type { Indicator } from '../config/indicator/indicator';
+import { type IIndicatorKey, IndicatorKeySet, TovanIndicatorKey } from '../config/indicator/indicator_key';
+import { MainPaintObjectIndicator } from '../config/indicator/main_paint_object_indicator';
 import type { JsonMap } from '../config/json_map';
+import type { SettingConfigValues } from '../config/layout/setting_config';
 import { getTovanKlineConfig } from '../config/root/configuration_ext';
 import type {
-  ChartConfiguration,
-  ChartIndicator,
-  ChartRootConfiguration,
-  ChartSettings,
+  CandlePane,
   DrawObjectManager,
-  IndicatorKeyRef,
   IndicatorPaintObjectManager,
   KlineControllerServices,
   MainPaintObject,
   SubPaintObject,
+  TimePane,
 } from '../controller/chart_ports';
 import { Rect } from '../controller/rect';
 import { TovanKlineController } from '../controller/tovan_kline_controller';
 import type { PrecomputeTarget } from '../data/kline_data';
+import { DateTimeTexts } from '../format/date_format';
 import type { CandleModel } from '../model/candle_model';
 import type { CandleReq } from '../model/candle_req';
 import { MinMax } from '../model/min_max';
@@ -24,10 +25,22 @@ import type { EdgeInsets, Size } from '../style/geometry';
 import { FakeFrameScheduler } from './fake_frame_scheduler';
 import { MemoryConfiguration } from './memory_configuration';
 
-type SettingValues = Omit<ChartSettings, 'copyWith'>;
+type SettingValues = Pick<
+  SettingConfigValues,
+  | 'pixel'
+  | 'candleWidth'
+  | 'candleSpacingParts'
+  | 'candleFixedSpacing'
+  | 'firstCandleInitOffset'
+  | 'minPaintBlankRate'
+  | 'alwaysCalculateScreenOfCandlesIfEnough'
+  | 'candleMaxWidth'
+  | 'candleMinWidth'
+  | 'mainMinSize'
+>;
 
-/** The setting defaults: body 7 and spacing 1 make an 8-pixel slot. */
-export const DEFAULT_TEST_SETTINGS: SettingValues = {
+/** The setting values the tests rely on: body 7 and spacing 1 make an 8-pixel slot. */
+export const DEFAULT_TEST_SETTINGS: Omit<SettingValues, 'candleFixedSpacing'> = {
   pixel: 0.5,
   candleWidth: 7,
   candleSpacingParts: 7,
@@ -38,23 +51,6 @@ export const DEFAULT_TEST_SETTINGS: SettingValues = {
   candleMinWidth: 1,
   mainMinSize: { width: 120, height: 80 },
 };
-
-function testSettings(values: SettingValues): ChartSettings {
-  return { ...values, copyWith: (changes) => testSettings({ ...values, ...changes }) };
-}
-
-type RootValues = Pick<
-  ChartRootConfiguration,
-  'setting' | 'gesture' | 'sub' | 'grid' | 'cross' | 'draw' | 'formatter'
-> & { mainIndicator?: unknown };
-
-function testRoot(values: RootValues): ChartRootConfiguration {
-  return {
-    ...values,
-    toJson: () => ({ setting: 'stored', sub: [...values.sub].map((key) => key.id).join() }),
-    copyWith: (changes) => testRoot({ ...values, ...changes }),
-  };
-}
 
 /** An indicator that records what it computed into the shared trace. */
 export class FakeIndicator implements PrecomputeTarget {
@@ -72,8 +68,8 @@ export class FakeIndicator implements PrecomputeTarget {
 export class FakeSubPane extends FakeIndicator implements SubPaintObject {
   configuredHeight = 60;
   private heightOverride: number | undefined;
-  get key(): IndicatorKeyRef {
-    return { id: this.name };
+  get key(): IIndicatorKey {
+    return new TovanIndicatorKey(this.name, this.name);
   }
   get height(): number {
     return this.heightOverride ?? this.configuredHeight;
@@ -97,7 +93,11 @@ export class FakeMainPane implements MainPaintObject {
   chartRect: Rect;
   minMax = MinMax.zero;
   children: FakeIndicator[];
-  readonly indicator = { id: 'main' };
+  readonly indicator = new MainPaintObjectIndicator({
+    size: { width: 800, height: 300 },
+    padding: { left: 0, top: 20, right: 0, bottom: 10 },
+    drawBelowTipsArea: false,
+  });
   constructor(
     width: number,
     height: number,
@@ -124,14 +124,15 @@ export class FakeMainPane implements MainPaintObject {
   }
 }
 
-const keysOf = (names: readonly string[]): IndicatorKeyRef[] => names.map((id) => ({ id }));
+const keysOf = (names: readonly string[]): IIndicatorKey[] =>
+  names.map((id) => new TovanIndicatorKey(id, id));
 
 /** Main keys ma and ema, sub keys vol, rsi, macd and kdj; vol and rsi shown at first. */
 export class FakePaintObjectManager implements IndicatorPaintObjectManager {
   readonly mainPaintObject: FakeMainPane;
   subPaintObjects: FakeSubPane[];
-  readonly candlePaintObject = 'candle pane';
-  readonly timePaintObject = 'time pane';
+  candlePaintObject: CandlePane;
+  readonly timePaintObject: TimePane = { drawableRect: new Rect(0, 300, 800, 320) };
   readonly supportMainIndicatorKeys = keysOf(['ma', 'ema']);
   readonly supportSubIndicatorKeys = keysOf(['vol', 'rsi', 'macd', 'kdj']);
   indicatorCount = 3;
@@ -140,18 +141,19 @@ export class FakePaintObjectManager implements IndicatorPaintObjectManager {
     private readonly trace: string[],
   ) {
     this.mainPaintObject = new FakeMainPane(width, 300, trace);
+    this.candlePaintObject = { indicator: new MemoryConfiguration().candleIndicatorBuilder(undefined) };
     this.subPaintObjects = [new FakeSubPane('vol', trace), new FakeSubPane('rsi', trace)];
   }
-  init(): void {
-    this.trace.push('paint objects init');
+  init(_host: unknown, subKeys: Iterable<IIndicatorKey>): void {
+    this.trace.push(`paint objects init ${[...subKeys].map((key) => key.id).join()}`);
   }
-  get mainIndicatorKeys(): IndicatorKeyRef[] {
+  get mainIndicatorKeys(): IIndicatorKey[] {
     return keysOf(this.mainPaintObject.children.map((child) => child.name));
   }
-  get subIndicatorKeys(): IndicatorKeyRef[] {
+  get subIndicatorKeys(): IIndicatorKey[] {
     return keysOf(this.subPaintObjects.map((pane) => pane.name));
   }
-  getIndicatorDataIndex(key: IndicatorKeyRef): number | undefined {
+  getIndicatorDataIndex(key: IIndicatorKey): number | undefined {
     const slot = [...this.supportMainIndicatorKeys, ...this.supportSubIndicatorKeys].findIndex(
       (known) => known.id === key.id,
     );
@@ -160,34 +162,34 @@ export class FakePaintObjectManager implements IndicatorPaintObjectManager {
   getIndicator(): undefined {
     return undefined;
   }
-  private knows(keys: readonly IndicatorKeyRef[], key: IndicatorKeyRef): boolean {
+  private knows(keys: readonly IIndicatorKey[], key: IIndicatorKey): boolean {
     return keys.some((known) => known.id === key.id);
   }
-  addMainPaintObject(key: IndicatorKeyRef): FakeIndicator | undefined {
+  addMainPaintObject(key: IIndicatorKey): FakeIndicator | undefined {
     if (!this.knows(this.supportMainIndicatorKeys, key) || this.knows(this.mainIndicatorKeys, key))
       return undefined;
     const added = new FakeIndicator(key.id, this.trace);
     this.mainPaintObject.children.push(added);
     return added;
   }
-  removeMainPaintObject(key: IndicatorKeyRef): boolean {
+  removeMainPaintObject(key: IIndicatorKey): boolean {
     const before = this.mainPaintObject.children.length;
     this.mainPaintObject.children = this.mainPaintObject.children.filter((child) => child.name !== key.id);
     return this.mainPaintObject.children.length < before;
   }
-  addSubPaintObject(key: IndicatorKeyRef): FakeSubPane | undefined {
+  addSubPaintObject(key: IIndicatorKey): FakeSubPane | undefined {
     if (!this.knows(this.supportSubIndicatorKeys, key) || this.knows(this.subIndicatorKeys, key))
       return undefined;
     const added = new FakeSubPane(key.id, this.trace);
     this.subPaintObjects.push(added);
     return added;
   }
-  removeSubPaintObject(key: IndicatorKeyRef): boolean {
+  removeSubPaintObject(key: IIndicatorKey): boolean {
     const before = this.subPaintObjects.length;
     this.subPaintObjects = this.subPaintObjects.filter((pane) => pane.name !== key.id);
     return this.subPaintObjects.length < before;
   }
-  setSubPaintObjects(keys: readonly IndicatorKeyRef[]): FakeSubPane[] | undefined {
+  setSubPaintObjects(keys: readonly IIndicatorKey[]): FakeSubPane[] | undefined {
     const current = this.subIndicatorKeys.map((key) => key.id).join();
     if (current === keys.map((key) => key.id).join()) return undefined;
     const held = this.subPaintObjects;
@@ -201,18 +203,24 @@ export class FakePaintObjectManager implements IndicatorPaintObjectManager {
     }
     return created;
   }
-  updateIndicator(indicator: ChartIndicator): boolean {
+  updateIndicator(indicator: Indicator): boolean {
     this.trace.push(`update ${indicator.key.id}`);
     return this.knows([...this.supportMainIndicatorKeys, ...this.supportSubIndicatorKeys], indicator.key);
   }
   updateTovanKlineConfig(): void {
     this.trace.push('reload paint objects');
   }
-  storeIndicators(): void {
+  storeIndicatorsConfig(): Promise<void> {
     this.trace.push('store indicators');
+    return Promise.resolve();
   }
-  storeCandleAndTime(): void {
-    this.trace.push('store candle and time');
+  storeCandleConfig(): Promise<void> {
+    this.trace.push('store candle');
+    return Promise.resolve();
+  }
+  storeTimeConfig(): Promise<void> {
+    this.trace.push('store time');
+    return Promise.resolve();
   }
   dispose(): void {
     this.trace.push('dispose paint objects');
@@ -235,18 +243,18 @@ export class FakeDrawObjectManager implements DrawObjectManager {
   }
 }
 
-/** The app's configuration object over a map of stored documents. */
-export class FakeConfiguration implements ChartConfiguration<string> {
-  readonly stored = new Map<string, JsonMap>();
-  theme = 'dark';
-  constructor(private readonly trace: string[]) {}
-  getConfig(key: string): JsonMap | undefined {
-    return this.stored.get(key);
+/** The app's configuration object over an in-memory store; records what is stored. */
+export class FakeConfiguration extends MemoryConfiguration {
+  constructor(private readonly trace: string[]) {
+    super();
   }
-  setConfig(key: string, json: JsonMap): Promise<void> {
+  override setConfig(key: string, json: JsonMap): Promise<void> {
     this.trace.push(`store ${key}`);
-    this.stored.set(key, json);
-    return Promise.resolve();
+    return super.setConfig(key, json);
+  }
+  /** The stored document under the key. */
+  document(key: string): JsonMap | undefined {
+    return this.getConfig(key);
   }
 }
 
@@ -275,18 +283,16 @@ export function createTestChart({
   const configuration = new FakeConfiguration(trace);
   const paintObjects = new FakePaintObjectManager(width, trace);
   const generated = getTovanKlineConfig(new MemoryConfiguration());
-  const root = testRoot({
-    grid: generated.grid,
-    cross: generated.cross,
-    draw: generated.draw,
-    formatter: generated.formatter,
-    setting: testSettings({ ...DEFAULT_TEST_SETTINGS, ...settings }),
-    gesture: { loadMoreWhenNoEnoughCandles: 60 },
-    sub: new IndicatorKeySet(keysOf(['vol', 'rsi']) as IIndicatorKey[]),
+  const root = generated.copyWith({
+    setting: generated.setting.copyWith({ ...DEFAULT_TEST_SETTINGS, ...settings }),
+    gesture: generated.gesture.copyWith({ loadMoreWhenNoEnoughCandles: 60 }),
+    sub: new IndicatorKeySet(keysOf(['vol', 'rsi'])),
   });
   const services: KlineControllerServices = {
     configuration,
     scheduler,
+    wallClock: () => scheduler.now(),
+    dateTimeTexts: new DateTimeTexts({ locale: 'en', timeZone: 'UTC' }),
     autoSave,
     loadRootConfiguration: () => root,
     createPaintObjectManager: () => paintObjects,

@@ -1,0 +1,54 @@
+import type { IConfiguration } from '../config/root/configuration';
+import { getTovanKlineConfig } from '../config/root/configuration_ext';
+import type { DateTimeTexts } from '../format/date_format';
+import { chartPaintObjectFactory } from '../paint/chart_paint_objects';
+import {
+  IndicatorPaintObjectManager,
+  type PaintObjectFactory,
+} from '../paint/indicator_paint_object_manager';
+import type { FrameScheduler } from '../scheduler/frame_scheduler';
+import type { ChartPaintHost, DrawObjectManager, KlineControllerServices } from './chart_ports';
+
+/** Until drawings are kept, a chart has none: nothing to store, rebuild or switch. */
+const noDrawings: DrawObjectManager = {
+  storeDrawOverlaysConfig() {},
+  updateDrawOverlaysConfig() {},
+  onChangeCandleRequest() {},
+  dispose() {},
+};
+
+export interface KlineServicesOptions {
+  readonly configuration: IConfiguration;
+  readonly scheduler: FrameScheduler;
+  /** Wall-clock milliseconds. */
+  readonly wallClock: () => number;
+  readonly dateTimeTexts: DateTimeTexts;
+  /** Store the chart's configuration when the controller is disposed; on unless told. */
+  readonly autoSave?: boolean;
+  /** Painters of the technical indicators the configuration registers. */
+  readonly indicatorPaintObjects?: PaintObjectFactory<ChartPaintHost>;
+  readonly createDrawObjectManager?: (configuration: IConfiguration) => DrawObjectManager;
+}
+
+/** What a chart controller is made of: the stored configuration, the painters and the drawings. */
+export function createKlineServices({
+  configuration,
+  scheduler,
+  wallClock,
+  dateTimeTexts,
+  autoSave = true,
+  indicatorPaintObjects,
+  createDrawObjectManager = () => noDrawings,
+}: KlineServicesOptions): KlineControllerServices {
+  const factory = chartPaintObjectFactory(indicatorPaintObjects);
+  return {
+    configuration,
+    scheduler,
+    wallClock,
+    dateTimeTexts,
+    autoSave,
+    loadRootConfiguration: getTovanKlineConfig,
+    createPaintObjectManager: (config) => new IndicatorPaintObjectManager<ChartPaintHost>(config, factory),
+    createDrawObjectManager,
+  };
+}
