@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { build, preview } from 'vite';
 import { launchChromium } from '../test/support/chromium';
-import { startLocalStandIns } from '../test/support/local_standins';
+import { median, serveAppBuild } from './support/app_bench_build';
 import type { Comparison } from './support/harness';
 
 // The first frame is timed inside Chromium, so this file reports its ratio rather than timing in Node.
@@ -27,35 +23,12 @@ async function firstFrameMs(browser: Browser, url: string): Promise<number> {
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
-
 /** The started app's navigation to first frame against a bare React root of the same build (goal: at most 2x). */
 export async function reports(): Promise<string[]> {
-  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
-  const standIns = await startLocalStandIns();
-  Object.assign(process.env, standIns.env);
-  const outDir = mkdtempSync(join(tmpdir(), 'belvane-first-frame-bench-'));
-  await build({
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: { app: resolve('index.html'), bare: resolve('bench/support/bare_root.html') } },
-    },
-  });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  const address = server.httpServer.address();
+  const server = await serveAppBuild({ bare: 'bench/support/bare_root.html' });
   const browser = await launchChromium();
   try {
-    if (!address || typeof address === 'string') throw new Error('The bench server has no port');
-    const base = `http://127.0.0.1:${address.port}`;
+    const { base } = server;
     const app: number[] = [];
     const bare: number[] = [];
     // Interleaved, so a slower stretch of the machine weighs on both alike.
@@ -71,7 +44,5 @@ export async function reports(): Promise<string[]> {
   } finally {
     await browser.close();
     await server.close();
-    await standIns.close();
-    rmSync(outDir, { recursive: true, force: true });
   }
 }

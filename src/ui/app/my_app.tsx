@@ -28,6 +28,13 @@ export interface AppRootState {
   readonly navigator: StackNavigator;
 }
 
+/** A page the navigator shows first instead of the main screen, for development and benchmarks. */
+export interface DevPage {
+  readonly name: string;
+  readonly screenClass: string;
+  readonly build: () => ReactNode;
+}
+
 /**
  * Makes the root's long-lived objects once, outside any render: the adaptive theme manager with
  * the initial mode, the app's theme-mode state, the locale and the one navigator, whose first page
@@ -39,8 +46,8 @@ export function createAppRootState(options: {
   readonly platform: Platform;
   readonly preferences: AppPreferences;
   readonly history: HistoryPort;
-  /** A development page shown instead of the main screen ("?harness=navigation"). */
-  readonly devPage?: { readonly name: string; readonly screenClass: string; readonly build: () => ReactNode };
+  /** A development page shown instead of the main screen. */
+  readonly devPage?: DevPage;
 }): AppRootState {
   const { platform, preferences, locator } = options;
   const deviceLanguages = () => platform.preferredLanguages();

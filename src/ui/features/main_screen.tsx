@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { memo, type ReactNode, useEffect } from 'react';
 import { HapticFeedbackUtils } from '../../common/haptics/haptic_feedback_utils';
 import { AppToastManager } from '../../common/toast/app_toast_manager';
 import { AppLifecycleService } from '../../core/lifecycle/app_lifecycle_service';
@@ -191,7 +191,19 @@ export function MainScreen({ locator, clock, wakeLock }: MainScreenProps) {
   );
 }
 
-function SlotPage({ page, locator, clock }: { page: MainPage; locator: ServiceLocator; clock: Clock }) {
+/**
+ * A tab's page, rendered again only when its own inputs change: a tab switch re-renders the bar
+ * and the slots' visibility, never the lists of the pages kept alive behind them.
+ */
+const SlotPage = memo(function SlotPage({
+  page,
+  locator,
+  clock,
+}: {
+  page: MainPage;
+  locator: ServiceLocator;
+  clock: Clock;
+}) {
   switch (page.kind) {
     case 'home':
       return <>{MainScreenEntries.current.walletPage()}</>;
@@ -202,4 +214,4 @@ function SlotPage({ page, locator, clock }: { page: MainPage; locator: ServiceLo
     default:
       return null;
   }
-}
+});

@@ -1,0 +1,64 @@
+// Bench page: the started app with the main screen's three pages behind the same bottom bar, in a
+// stack that remounts the chosen page on every switch. The kept-alive tabs are timed against it.
+import { useState } from 'react';
+import { startBrowserApp } from '../../src/browser_app';
+import { AppLifecycleService } from '../../src/core/lifecycle/app_lifecycle_service';
+import { AppPreferences } from '../../src/data/app_preferences';
+import type { ServiceLocator } from '../../src/di/service_locator';
+import type { Platform } from '../../src/platform/platform';
+import { MainController, mainControllerKey } from '../../src/ui/features/main_controller';
+import { MainScreenEntries } from '../../src/ui/features/main_screen_entries';
+import { MarketsPage } from '../../src/ui/features/markets/markets_page';
+import { useViewModel } from '../../src/ui/view_model/view_model_scope';
+import { PageVisibilityScope } from '../../src/ui/widgets/page_visibility_scope';
+import { BouncyNavBar } from '../../src/ui/widgets/small_controls/bouncy_nav_bar';
+
+function RemountingTabs({ locator, platform }: { locator: ServiceLocator; platform: Platform }) {
+  const controller = useViewModel(
+    mainControllerKey,
+    () => new MainController(locator.get(AppPreferences), platform.wakeLock),
+  );
+  const [shown, setShown] = useState({ index: 0, mount: 0 });
+  const items = ['Home', 'Markets', 'Trenches'].map((label) => ({ label, icon: null, activeIcon: null }));
+  const page =
+    shown.index === 0 ? (
+      MainScreenEntries.current.walletPage()
+    ) : (
+      <MarketsPage
+        section={shown.index === 1 ? 'markets' : 'trenches'}
+        pageIndex={shown.index === 1 ? 1 : 2}
+        locator={locator}
+        clock={platform.clock}
+      />
+    );
+  return (
+    <section data-testid="main-screen" style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
+      <div key={shown.mount} data-testid={`main_slot_${shown.index}`} style={{ flex: 1, minHeight: 0 }}>
+        <PageVisibilityScope
+          index={shown.index}
+          currentIndex={controller.currentIndex}
+          appForeground={locator.get(AppLifecycleService).isForeground}
+        >
+          {page}
+        </PageVisibilityScope>
+      </div>
+      <BouncyNavBar
+        items={items}
+        currentIndex={shown.index}
+        onTap={(index) => {
+          controller.ensurePageLoaded(index);
+          setShown((current) => ({ index, mount: current.mount + 1 }));
+        }}
+        height={66}
+      />
+    </section>
+  );
+}
+
+startBrowserApp({
+  devPage: (locator, platform) => ({
+    name: '/index',
+    screenClass: 'RemountingTabs',
+    build: () => <RemountingTabs locator={locator} platform={platform} />,
+  }),
+});

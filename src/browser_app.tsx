@@ -1,0 +1,238 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BlockExplorerUtils } from './common/block_explorer_utils';
+import { ClipboardGuard } from './common/clipboard_guard/clipboard_guard';
+import { installDeviceKit } from './common/device_kit';
+import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
+import { logger, setAppLoggerDebugFlag } from './core/logger/app_logger';
+import { LogConsole } from './core/logger/log_console';
+import { AppPreferences } from './data/app_preferences';
+import { RealtimeMarketTransport } from './data/market/realtime/realtime_market_transport';
+import { browserTrenchFrameDecoderSpawner } from './data/market/trench/trench_frame_decoder_spawners';
+import { browserSwapLogDecoderSpawner } from './data/realtime/swap_logs/swap_log_decoder_spawners';
+import { browserWalletWorkerSpawner } from './data/wallet/wallet_worker_spawners';
+import type { AppWiring } from './di/app_wiring';
+import { injector } from './di/di_container';
+import type { ServiceLocator } from './di/service_locator';
+import { initializeApp } from './di/start_up';
+import { appPackageInfoFrom } from './env/app_package_info';
+import { checkBuildConfiguration } from './env/check_build_configuration';
+import { deviceServiceSettingsFrom } from './env/device_service_settings';
+import { Env, EnvConfig } from './env/env_config';
+import { marketApiSettings } from './env/market_api_settings';
+import { firebaseSettingsFrom, flagOverridesFrom } from './env/remote_config_settings';
+import { S } from './generated/l10n';
+import { browserHistory } from './platform/browser/browser_history';
+import { browserInstallReferrer } from './platform/browser/browser_install_referrer';
+import { createBrowserPlatform } from './platform/browser/browser_platform';
+import { browserReachabilityProbe } from './platform/browser/browser_reachability_probe';
+import { firebaseAnalyticsOpener } from './platform/browser/firebase/firebase_analytics_port';
+import { FirebaseLoader } from './platform/browser/firebase/firebase_app';
+import { openFirebaseRemoteConfig } from './platform/browser/firebase/firebase_remote_config_port';
+import { registerServiceWorker } from './platform/browser/service_worker';
+import { LocalCrashReporter } from './platform/local_crash_reporter';
+import type { Platform } from './platform/platform';
+import { emptyRemoteConfigPort, type RemoteConfigPort } from './platform/remote_config';
+import { CrashCapture } from './services/tracking/crash_capture';
+import { TrackingManager } from './services/tracking/tracking_manager';
+import { AppFonts } from './theme/app_fonts';
+import { AppStyles } from './theme/app_styles';
+import { resolveInitialThemeMode, type ThemeMode } from './theme/theme_mode';
+import { TypographyConfig } from './theme/typography_config';
+import { createAppRootState, type DevPage, MyApp } from './ui/app/my_app';
+import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
+import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
+import { createUpdatePresenter } from './ui/features/update/update_presenter';
+import { KitServices } from './ui/kit_services';
+import { resolveAppLocale } from './ui/l10n/localization_scope';
+import { defaultRefreshHeader } from './ui/refresh/pull_to_refresh';
+import { RefreshDefaults } from './ui/refresh/refresh_defaults';
+import { ViewModelStoreScope } from './ui/view_model/view_model_scope';
+import { ListRefreshFooter } from './ui/widgets/refresh/list_refresh_footer';
+import { installToastKit } from './ui/widgets/toast/toast_kit';
+import './ui/app/app.css';
+
+export interface BrowserAppOptions {
+  /** A development page the navigator shows instead of the main screen. */
+  readonly devPage?: (locator: ServiceLocator, platform: Platform) => DevPage;
+}
+
+/**
+ * Starts the app in this page: the guarded zone, start-up in its fixed order and the root in
+ * "#root". The page's entry module calls it once.
+ */
+export function startBrowserApp({ devPage }: BrowserAppOptions = {}): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+
+  setAppLoggerDebugFlag(() => Env.isDebug);
+  checkBuildConfiguration();
+
+  // The guarded zone: every uncaught error and rejection of the page goes to the crash capture, and
+  // while it does not exist yet, to the console.
+  let crashCapture: CrashCapture | undefined;
+  const onZoneError = (error: unknown) => {
+    if (crashCapture) crashCapture.onZoneError(error, error instanceof Error ? error.stack : undefined);
+    else console.error('[main] uncaught error before the crash capture', error);
+  };
+  window.addEventListener('error', (event) => onZoneError(event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) => onZoneError(event.reason));
+
+  let platform!: Platform;
+  let crashReporter!: LocalCrashReporter;
+  let remoteConfig: RemoteConfigPort = emptyRemoteConfigPort;
+  /** The catalogue of the app's language, fetched while start-up goes on; the root waits for it. */
+  let catalogue: Promise<void> = Promise.resolve();
+  const firebase = new FirebaseLoader(firebaseSettingsFrom());
+  const appLogger = logger;
+
+  function wiring(): AppWiring {
+    return {
+      platform,
+      logger: appLogger,
+      env: () => EnvConfig.current,
+      isDebug: () => Env.isDebug,
+      printLog: (text) => console.log(text),
+      crashReporter,
+      remoteConfig,
+      flagOverrides: flagOverridesFrom(),
+      openAnalytics: firebaseAnalyticsOpener(firebase),
+      installReferrer: browserInstallReferrer(window.location.search),
+      reachabilityProbe: browserReachabilityProbe(platform.clock),
+      marketApis: marketApiSettings(),
+      stream: {
+        endpoint: EnvConfig.current.streamEndpoint,
+        webOrigin: EnvConfig.current.jupiterWebOrigin,
+        spawnDecoder: browserTrenchFrameDecoderSpawner(),
+      },
+      spawnSwapLogDecoder: browserSwapLogDecoderSpawner(),
+      spawnWalletWorker: browserWalletWorkerSpawner(),
+      deviceSettings: deviceServiceSettingsFrom(),
+      updatePresenter: createUpdatePresenter({ clock: platform.clock, log: appLogger }),
+      ratePromptHost: createRatePromptHost(platform.links),
+      onUncaughtError: onZoneError,
+    };
+  }
+
+  const firstFrame: (() => void)[] = [];
+
+  void initializeApp<ThemeMode>(
+    {
+      locator: injector,
+      get clock() {
+        return platform.clock;
+      },
+      logger: appLogger,
+      platformBinding: async () => {
+        platform = await createBrowserPlatform(appPackageInfoFrom());
+        const chosen = new AppPreferences(platform.cachedPreferences).locale ?? undefined;
+        catalogue = S.preload(resolveAppLocale(chosen, platform.preferredLanguages())).catch(
+          (error: unknown) => appLogger.warning('[l10n] catalogue not fetched, showing English', error),
+        );
+        crashReporter = new LocalCrashReporter(platform.preferences, platform.clock);
+        await crashReporter.load();
+        crashCapture = new CrashCapture({
+          isDebug: () => Env.isDebug,
+          crashReporter,
+          tracking: () => injector.get(TrackingManager),
+          errorLog: () =>
+            injector.isRegistered(LogConsole)
+              ? {
+                  handle: (error, _stack, label) =>
+                    injector.get(LogConsole).log('error', `${label}: ${String(error)}`),
+                }
+              : undefined,
+          console,
+        });
+      },
+      startFirebase: async () => {
+        remoteConfig = await openFirebaseRemoteConfig(firebase, (error) =>
+          appLogger.warning('[main] remote configuration unavailable', error),
+        );
+      },
+      createPlainStore: async () => platform.preferences,
+      createCachedStore: async () => platform.cachedPreferences,
+      initAppStyles: async () => {
+        // A browser gives no device information, so the system bars take their modern style.
+        AppStyles.init(undefined);
+      },
+      lockPortrait: async () => {
+        await platform.screenMode.setPreferredOrientations(['portraitUp', 'portraitDown']);
+      },
+      installCrashCapture: () => crashCapture?.install(),
+      wiring,
+      createToastPresenter: () => {
+        const preferences = injector.get(AppPreferences);
+        installDeviceKit(platform, {
+          lifecycle: () => injector.get(AppLifecycleService),
+          hapticSetting: preferences,
+          logger,
+        });
+        // The one toast presenter, before the first render: until then every toast call does nothing.
+        installToastKit(platform.clock, ClipboardGuard.instance);
+        // A trade toast's "Explorer" opens the transaction page in a new tab.
+        const explorer = new BlockExplorerUtils(platform.links);
+        installTradeToastExplorer((url) => void explorer.viewTransaction(url));
+        KitServices.install({
+          clock: platform.clock,
+          amountVisibility: () => preferences,
+          enableAssetSnapshot: () => (mint) =>
+            injector.get(RealtimeMarketTransport).enableAssetSnapshot(mint),
+        });
+        // A clear of a copied secret still due when the app last closed.
+        void ClipboardGuard.instance.resumePendingClear();
+        AppFonts.config = TypographyConfig.defaults;
+      },
+      setRefreshDefaults: () => {
+        RefreshDefaults.header = defaultRefreshHeader;
+        RefreshDefaults.footer = (inputs) => (
+          <ListRefreshFooter state={inputs.state} onLoad={inputs.onLoad} />
+        );
+      },
+      resolveInitialThemeMode,
+      showRoot: (mode) => {
+        void showRoot(mode);
+      },
+      addPostFrameCallback: (callback) => firstFrame.push(callback),
+      // Each step on the performance timeline, where a profile of the start shows what it waits for.
+    },
+    (step) => performance.mark(`start-up:${step}`),
+  ).catch(onZoneError);
+
+  async function showRoot(mode: ThemeMode): Promise<void> {
+    const preferences = injector.get(AppPreferences);
+    await catalogue;
+    const rootState = createAppRootState({
+      initialThemeMode: mode,
+      locator: injector,
+      platform,
+      preferences,
+      history: browserHistory(),
+      ...(devPage ? { devPage: devPage(injector, platform) } : {}),
+    });
+    const root = createRoot(container!, {
+      onUncaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),
+      onCaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),
+    });
+    root.render(
+      <StrictMode>
+        <ViewModelStoreScope>
+          <MyApp
+            root={rootState}
+            locator={injector}
+            platform={platform}
+            preferences={preferences}
+            onFirstFrame={() => {
+              // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
+              performance.mark('first-frame');
+              for (const callback of firstFrame.splice(0)) callback();
+            }}
+          />
+        </ViewModelStoreScope>
+      </StrictMode>,
+    );
+    registerServiceWorker().catch((error: unknown) =>
+      console.warn('[app] service worker not registered', error),
+    );
+  }
+}
