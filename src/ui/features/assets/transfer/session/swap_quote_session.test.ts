@@ -36,7 +36,7 @@ describe('prefetchQuote', () => {
     answerOrders(stub);
     const clock = new FakeClock();
     const { session, chain, events, routes } = await quoteWorld(stub, clock);
-    chain.simulation = { status: 'failed', error: { InstructionError: [0, 'x'] }, unitsConsumed: 1 };
+    chain.simulation = { status: 'failed', err: { InstructionError: [0, 'x'] }, unitsConsumed: 1 };
     const statuses: QuoteFetchStatus[] = [];
     session.statusNotifier.addListener(() => statuses.push(session.statusNotifier.value));
     await session.prefetchQuote(ask('1.5'));

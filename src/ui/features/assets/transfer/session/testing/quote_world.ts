@@ -2,9 +2,8 @@ import Decimal from 'decimal.js';
 import type { StubRequest, StubServer } from '../../../../../../../test/support/stub_server';
 import type { AccountNetwork } from '../../../../../../data/wallet/db/wallet_rows';
 import type { TxSimulationResult } from '../../../../../../domain/chain/chain_results';
-import { USDC_MINT } from '../../../../../../domain/models/known_mints';
 import { SOLANA_NETWORK, SOLANA_NETWORK_CODE } from '../../../../../../domain/models/network';
-import { NATIVE_SOL_TOKEN, Token } from '../../../../../../domain/models/token';
+import { Token } from '../../../../../../domain/models/token';
 import { scaledUiAmountToRaw } from '../../../../../../domain/models/token_units';
 import { SwapLimits } from '../../../../../../domain/relay/swap_limits';
 import type { FakeClock } from '../../../../../../platform/testing/fake_clock';
@@ -17,6 +16,7 @@ import {
   routesServices,
   TAKER,
 } from '../../execute/swap_plan/testing_swap_routes';
+import { SOL_QUOTE_TOKEN, USDC_QUOTE_TOKEN } from '../quote_tokens';
 import { type SwapQuoteServices, SwapQuoteSession } from '../swap_quote_session';
 
 export const MEME_TOKEN = new Token({
@@ -27,15 +27,8 @@ export const MEME_TOKEN = new Token({
   decimals: 5,
 });
 
-export const USDC_TOKEN = new Token({
-  networkCode: SOLANA_NETWORK_CODE,
-  contractAddress: USDC_MINT,
-  symbol: 'USDC',
-  name: 'USD Coin',
-  decimals: 6,
-});
-
-export const SOL = NATIVE_SOL_TOKEN;
+export const USDC_TOKEN = USDC_QUOTE_TOKEN;
+export const SOL = SOL_QUOTE_TOKEN;
 
 export const TEST_ACCOUNT: AccountNetwork = {
   account: { walletId: 1, networkCode: SOLANA_NETWORK_CODE, address: TAKER, key: null, keyIndex: 0 },
