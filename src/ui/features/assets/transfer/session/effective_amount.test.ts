@@ -18,7 +18,16 @@ describe('computeEffectiveAmount', () => {
     ['above the balance stays as typed', '2', '1', chargedSolBuy, '2', '0.008', false, false],
     ['an uncharged pair keeps no reserve', '1', '1', uncharged, '1', '0', false, false],
     ['a token pays: no reserve', '1', '1', tokenPay, '1', '0', false, false],
-    ['a plain send keeps the send reserve, unflagged', '1', '1', solSend, '0.999995', '0.000005', false, false],
+    [
+      'a plain send keeps the send reserve, unflagged',
+      '1',
+      '1',
+      solSend,
+      '0.999995',
+      '0.000005',
+      false,
+      false,
+    ],
     ['unparsable input counts as 0', 'abc', '1', chargedSolBuy, '0', '0.008', false, false],
     ['a zero balance', '0.5', '0', chargedSolBuy, '0.5', '0.008', false, false],
     [
