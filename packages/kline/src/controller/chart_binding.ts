@@ -1,14 +1,25 @@
+import type { GestureData } from '../gesture/gesture_data';
+import type { CandleReq } from '../model/candle_req';
 import { isLoadingMore, type RequestState } from '../model/candle_req';
 import type { Cancellable } from '../scheduler/frame_scheduler';
+import type { EdgeInsets, Offset } from '../style/geometry';
+import type { DrawingSurface } from '../surface/drawing_surface';
 import { GridBinding } from './grid_binding';
 import { RepaintCounter, ValueNotifier } from './notifier';
-import { Rect } from './rect';
+import { Rect, rectIncludes } from './rect';
 import type { CheckLoadMoreOptions } from './state_binding';
 
 /** Period of the repaint that keeps the bar count-down current. */
 const COUNT_DOWN_PERIOD_MS = 1_000;
+/** The pinch's zoom factor is e^(this × the change of the gesture scale). */
+const PINCH_ZOOM_RATE = 0.6;
 
-/** The chart layer: its repaint counter, the count-down repaint timer and asking for history. */
+const errorKind = (error: unknown) => (error instanceof Error ? error.name : 'error');
+
+/**
+ * The chart layer: painting the panes, its repaint counter, the count-down repaint timer, pan,
+ * pinch and price-axis zoom, and asking for history.
+ */
 export abstract class ChartBinding extends GridBinding {
   declare private chartStopped: boolean;
   /** The next chart paint re-initialises the paint objects' state. */
@@ -85,6 +96,187 @@ export abstract class ChartBinding extends GridBinding {
     );
   }
 
+  // Painting.
+
+  /**
+   * The main pane clipped to its rectangle, then the sub panes in display order. A failing main
+   * pane leaves the sub panes painted; a failing sub pane leaves the others painted.
+   */
+  paintChart(surface: DrawingSurface): void {
+    const data = this.curKlineData;
+    if (data.isEmpty) {
+      this.clearLatestTips();
+      return;
+    }
+    this.calculatePaintChartRange();
+    if (!data.canPaintChart) {
+      this.clearLatestTips();
+      return;
+    }
+    const { start, end } = data;
+    const reset = this.resetPending;
+    const main = this.mainPaintObject;
+    const extraOutside = this.settingConfig.allowPaintExtraOutsideMainRect;
+    surface.save();
+    surface.clipRect(this.mainRect);
+    try {
+      main.doInitState(-1, start, end, reset);
+      main.doPaintChart(surface);
+      if (!extraOutside) main.doPaintExtraAboveChart(surface);
+    } catch (error) {
+      this.debugLog(`paint of the main pane failed: ${errorKind(error)}`);
+    } finally {
+      surface.restore();
+    }
+    if (extraOutside) {
+      try {
+        main.doPaintExtraAboveChart(surface);
+      } catch (error) {
+        this.debugLog(`paint above the main pane failed: ${errorKind(error)}`);
+      }
+    }
+    this.subPaintObjects.forEach((pane, slot) => {
+      try {
+        pane.doInitState(slot, start, end, reset);
+        pane.doPaintChart(surface);
+        pane.paintExtraAboveChart(surface);
+      } catch (error) {
+        this.debugLog(`paint of ${pane.key.id} failed: ${errorKind(error)}`);
+      }
+    });
+    this.resetPending = false;
+  }
+
+  // Pan and pinch.
+
+  /** A drag to the right shows older candles; a free move of the zoomed pane shifts it vertically. */
+  onChartMove(data: GestureData): void {
+    if (!data.moved) return;
+    const x = this.clampPaintDxOffset(this.paintDxOffset + data.dxDelta);
+    const changed = x !== this.paintDxOffset;
+    if (changed) this.paintDxOffset = x;
+    if (data.type === 'move' && data.dyDelta !== 0) {
+      const { top, bottom } = this.mainPadding;
+      const padding = { ...this.mainPadding, top: top + data.dyDelta, bottom: bottom - data.dyDelta };
+      if (padding.top > this.mainSize.height || padding.bottom > this.mainSize.height) return;
+      if (this.mainPaintObject.doUpdateMainLayout({ padding })) {
+        this.markRepaintChart();
+        this.markRepaintDraw();
+      }
+      return;
+    }
+    if (changed) {
+      this.markRepaintChart();
+      this.markRepaintDraw();
+    }
+  }
+
+  /** Horizontal zoom: a pinch scales the candle width, a wheel step adds to it. */
+  onChartScale(data: GestureData): void {
+    const width = this.candleWidth;
+    const max = this.candleMaxWidth;
+    let next: number;
+    if (data.type === 'scale') {
+      if (data.scale === 1) return;
+      const k = Math.exp(PINCH_ZOOM_RATE * (data.scale - data.prevScale));
+      if (k < 1) {
+        const min = this.zoomOutMinCandleWidth;
+        if (min >= width) {
+          this.prefetchHistoryForZoomOut();
+          return;
+        }
+        next = Math.max(width * k, min);
+      } else {
+        if (width >= max) return;
+        next = Math.min(width * k, max);
+      }
+    } else if (data.type === 'signal') {
+      next = Math.min(Math.max(width + data.scale, Math.min(this.settingConfig.candleMinWidth, max)), max);
+    } else {
+      return;
+    }
+    if (next === width) return;
+    const oldSlot = width + this.candleSpacing;
+    const spacing = this.hasFixedSpacing ? this.candleSpacing : next / this.settingConfig.candleSpacingParts;
+    const ratio = (next + spacing) / oldSlot;
+    this.setCandleWidth(next);
+    const chart = this.mainChartWidth;
+    const o = this.paintDxOffset;
+    let moved = o;
+    switch (data.scalePosition) {
+      case 'left':
+        moved = ratio * (chart + o) - chart;
+        break;
+      case 'right':
+        moved = o > 0 ? o * ratio : o;
+        break;
+      default: {
+        const anchor = o > 0 ? chart / 2 : chart - data.offset.dx;
+        moved = ratio * (anchor + o) - anchor;
+      }
+    }
+    if (moved !== o) this.paintDxOffset = moved;
+    if (data.scaled && data.scaleDelta < 0) this.prefetchHistoryForZoomOut();
+    this.markRepaintChart();
+    this.markRepaintDraw();
+  }
+
+  /** The pinch is over: its width goes into the settings, within the configured bounds. */
+  onChartScaleEnd(): void {
+    this.zoomOutPrefetchRequested = false;
+    this.setCandleWidth(this.candleWidth, { sync: true });
+  }
+
+  private get hasFixedSpacing(): boolean {
+    const { candleFixedSpacing, pixel } = this.settingConfig;
+    return candleFixedSpacing !== undefined && candleFixedSpacing > pixel;
+  }
+
+  private actualWidthForCandleWidth(width: number): number {
+    return this.hasFixedSpacing
+      ? width + this.candleSpacing
+      : width + width / this.settingConfig.candleSpacingParts;
+  }
+
+  private candleWidthForActualWidth(slot: number): number {
+    const n = this.settingConfig.candleSpacingParts;
+    return this.hasFixedSpacing ? slot - this.candleSpacing : (slot * n) / (n + 1);
+  }
+
+  /** Zooming out stops when every loaded candle fits the chart. */
+  private get zoomOutMinCandleWidth(): number {
+    const floor = Math.min(this.settingConfig.candleMinWidth, this.candleMaxWidth);
+    const count = this.curKlineData.length;
+    if (count === 0) return floor;
+    return Math.max(floor, this.candleWidthForActualWidth(this.mainChartWidth / count));
+  }
+
+  /** Asks once per pinch for the history a wider view will need. */
+  private prefetchHistoryForZoomOut(): void {
+    const load = this.onLoadMoreCandles;
+    const data = this.curKlineData;
+    const state = data.req.state;
+    if (this.zoomOutPrefetchRequested || load === undefined) return;
+    if (state === 'initLoading' || isLoadingMore(state)) return;
+    const chart = this.mainChartWidth;
+    const hidden = this.maxPaintWidth - chart - this.paintDxOffset;
+    if (hidden > 0.5 * chart) return;
+    this.zoomOutPrefetchRequested = true;
+    const narrowest = this.actualWidthForCandleWidth(
+      Math.min(this.settingConfig.candleMinWidth, this.candleMaxWidth),
+    );
+    const needed = Math.ceil(
+      Math.max(0, this.paintDxOffset) / this.candleActualWidth +
+        (chart / narrowest) * 1.5 +
+        this.gestureConfig.loadMoreWhenNoEnoughCandles,
+    );
+    const missing = needed - data.length;
+    if (missing <= 0) return;
+    const request = data.updateState('loadMore');
+    this.updateCandleRequestListener(request);
+    this.askForMore(request.copyWith({ limit: Math.max(request.limit, missing) }));
+  }
+
   checkAndLoadMoreCandlesWhenPanEnd({ panDistance, panDuration }: CheckLoadMoreOptions = {}): void {
     const data = this.curKlineData;
     const state = data.req.state;
@@ -105,6 +297,91 @@ export abstract class ChartBinding extends GridBinding {
       this.updateCandleRequestListener(request);
     }
     if (isLoadingMore(state)) return;
-    if (isLoadingMore(next)) void this.onLoadMoreCandles?.(request);
+    if (isLoadingMore(next)) this.askForMore(request);
+  }
+
+  /**
+   * Hands the request to the app. When its answer fails, or settles without ending the loading
+   * state, the state ends here, so paging never stalls for good.
+   */
+  private askForMore(request: CandleReq): void {
+    const load = this.onLoadMoreCandles;
+    if (load === undefined) return;
+    const settle = () => {
+      if (this.isDisposed || request.key !== this.curDataKey) return;
+      if (isLoadingMore(this.curKlineData.req.state)) this.stopLoading(request);
+    };
+    let answer: void | Promise<void>;
+    try {
+      answer = load(request);
+    } catch (error) {
+      this.debugLog(`load more failed: ${errorKind(error)}`);
+      settle();
+      return;
+    }
+    if (answer instanceof Promise) {
+      answer.then(settle, (error: unknown) => {
+        this.debugLog(`load more failed: ${errorKind(error)}`);
+        settle();
+      });
+    }
+  }
+
+  // Price-axis zoom.
+
+  /** True when the press lands on the price-axis zoom bar; the zoom is then on. */
+  onChartZoomStart(position: Offset): boolean {
+    const bar = this.chartZoomSlideBarRect;
+    if (bar.left >= bar.right || bar.top >= bar.bottom) return false;
+    const inside = rectIncludes(bar, position);
+    this.isStartZoomChartListener.value = inside;
+    return inside;
+  }
+
+  /** A downward drag flattens the candles: half its distance, by the zoom speed, on either padding. */
+  onChartZoomUpdate(data: GestureData): void {
+    const dy = (data.offset.dy - data.prevOffset.dy) / 2;
+    if (dy === 0) return;
+    if (dy > 0) {
+      const origin = this.mainOriginPadding;
+      if (!this.canSetMainSize()) return;
+      if (this.mainMinSize.height > this.mainChartHeight + origin.top + origin.bottom) return;
+    }
+    const step = dy * this.gestureConfig.zoomSpeed;
+    const { top, bottom } = this.mainPadding;
+    const padding: EdgeInsets = { ...this.mainPadding, top: top + step, bottom: bottom + step };
+    if (padding.top > this.mainSize.height || padding.bottom > this.mainSize.height) return;
+    if (this.mainPaintObject.doUpdateMainLayout({ padding })) {
+      this.markRepaintChart();
+      this.markRepaintDraw();
+    }
+  }
+
+  /** A zoom that ends back at the configured padding leaves the zoom. */
+  onChartZoomEnd(): void {
+    const now = this.mainPadding;
+    const origin = this.mainOriginPadding;
+    if (
+      now.left === origin.left &&
+      now.top === origin.top &&
+      now.right === origin.right &&
+      now.bottom === origin.bottom
+    ) {
+      this.exitChartZoom();
+    }
+  }
+
+  exitChartZoom(): void {
+    this.isStartZoomChartListener.value = false;
+    if (this.mainPaintObject.doUpdateMainLayout({ padding: this.mainOriginPadding })) {
+      this.markRepaintChart({ reset: true });
+    }
+    this.markRepaintDraw();
+  }
+
+  /** The main pane first, then the sub panes: the first that handles the tap ends the walk. */
+  onTap(position: Offset): boolean {
+    if (this.mainPaintObject.handleTap(position)) return true;
+    return this.subPaintObjects.some((pane) => pane.handleTap(position));
   }
 }

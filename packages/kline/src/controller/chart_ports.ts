@@ -3,15 +3,19 @@ import type { IIndicatorKey } from '../config/indicator/indicator_key';
 import type { MainPaintObjectIndicator } from '../config/indicator/main_paint_object_indicator';
 import type { IConfiguration } from '../config/root/configuration';
 import type { TovanKlineConfig } from '../config/root/tovan_kline_config';
+import type { DrawPosition } from '../config/time/time_indicator';
 import type { PrecomputeTarget } from '../data/kline_data';
 import type { DateTimeTexts } from '../format/date_format';
 import type { LayoutMainPane, LayoutSubPane } from '../layout/pane_layout';
 import type { BagNum } from '../model/bag_num';
+import type { CandleModel } from '../model/candle_model';
 import type { CandleReq } from '../model/candle_req';
 import type { MinMax } from '../model/min_max';
 import type { CandlePaintHost } from '../paint/candle/candle_paint_host';
 import type { TimePaintHost } from '../paint/time/time_paint_host';
 import type { FrameScheduler } from '../scheduler/frame_scheduler';
+import type { Offset } from '../style/geometry';
+import type { DrawingSurface } from '../surface/drawing_surface';
 import type { Rect } from './rect';
 
 /**
@@ -22,8 +26,24 @@ import type { Rect } from './rect';
 /** What the paint objects read of the controller: the controller itself. */
 export type ChartPaintHost = CandlePaintHost & TimePaintHost;
 
+/** What every pane's paint object does in a frame. */
+export interface PanePaintObject {
+  /** Prepares the frame's visible range; `slot` is the pane's place in the sub area, −1 for the main pane. */
+  doInitState(slot: number, start: number, end: number, reset: boolean): unknown;
+  doPaintChart(surface: DrawingSurface): void;
+  /** True when the pane handled the tap. */
+  handleTap(offset: Offset): boolean;
+  didChangeTheme(): void;
+}
+
+/** One of the main pane's indicators. */
+export interface MainPaneChild extends PrecomputeTarget {
+  /** The candle pane draws its own horizontal grid with nice ticks. */
+  readonly usesNicePriceTicks?: boolean;
+}
+
 /** The main pane's paint object. */
-export interface MainPaintObject extends LayoutMainPane {
+export interface MainPaintObject extends LayoutMainPane, PanePaintObject {
   /** The main pane's own configuration (its size, padding and indicators). */
   readonly indicator: MainPaintObjectIndicator;
   /** The drawable rectangle less the padding: where candles are painted. */
@@ -31,12 +51,19 @@ export interface MainPaintObject extends LayoutMainPane {
   /** The current value bounds of the pane. */
   readonly minMax: MinMax;
   /** The pane's indicators, bottom first. */
-  readonly children: Iterable<PrecomputeTarget>;
-  didChangeTheme(): void;
+  readonly children: Iterable<MainPaneChild>;
+  /** Marks, price lines and whatever else goes above every chart of the pane. */
+  doPaintExtraAboveChart(surface: DrawingSurface): void;
+  /** The cross-hair's labels and legends of the pane. */
+  doOnCross(surface: DrawingSurface, offset: Offset): void;
 }
 
-export interface SubPaintObject extends PrecomputeTarget, LayoutSubPane {
-  didChangeTheme(): void;
+export interface SubPaintObject extends PrecomputeTarget, LayoutSubPane, PanePaintObject {
+  readonly drawableRect: Rect;
+  paintExtraAboveChart(surface: DrawingSurface): void;
+  onCross(surface: DrawingSurface, offset: Offset): void;
+  /** The legend for the candle (or the one under the offset) within the rectangle. */
+  paintTips(surface: DrawingSurface, args: { candle?: CandleModel; rect?: Rect; offset?: Offset }): unknown;
 }
 
 /** Owns the paint objects of the panes and the slot of each indicator in a candle's data. */
@@ -48,6 +75,7 @@ export interface CandlePane {
 /** The time axis as the controller reads it. */
 export interface TimePane {
   readonly drawableRect: Rect;
+  readonly height: number;
 }
 
 export interface IndicatorPaintObjectManager {
@@ -56,6 +84,8 @@ export interface IndicatorPaintObjectManager {
   readonly mainPaintObject: MainPaintObject;
   readonly candlePaintObject: CandlePane;
   readonly timePaintObject: TimePane;
+  /** Where the time axis sits: under the sub panes, or between the main pane and them. */
+  readonly timePosition: DrawPosition;
   /** In display order. */
   readonly subPaintObjects: readonly SubPaintObject[];
   /** Number of indicators with a slot in each candle's calculated data. */

@@ -41,3 +41,8 @@ export class Rect {
     return `Rect.fromLTRB(${this.left}, ${this.top}, ${this.right}, ${this.bottom})`;
   }
 }
+
+/** The point lies in the rectangle, edges included. */
+export function rectIncludes(rect: Rect, point: { readonly dx: number; readonly dy: number }): boolean {
+  return point.dx >= rect.left && point.dx <= rect.right && point.dy >= rect.top && point.dy <= rect.bottom;
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TOVAN_KLINE_CONFIG_KEY } from '../config/root/tovan_kline_config';
+import { GestureData } from '../gesture/gesture_data';
 import { CandleReq } from '../model/candle_req';
 import { candles } from '../testing/candles';
 import { createTestChart } from '../testing/fake_chart';
@@ -7,6 +8,10 @@ import { TestIndicator } from '../testing/fake_paint_host';
 import { Rect } from './rect';
 
 type Controller = ReturnType<typeof createTestChart>['controller'];
+
+/** A shown cross-hair, which every layout or setting change snaps again and repaints. */
+const showCross = (controller: Controller) =>
+  controller.onCrossStart(new GestureData('tap', { dx: 100, dy: 100 }));
 
 const counters = (controller: Controller) =>
   [controller.repaintGrid, controller.repaintChart, controller.repaintCross, controller.repaintDraw].map(
@@ -55,6 +60,7 @@ describe('candle metrics', () => {
 
   it('sets the width unclamped and writes it within the limits only when synced', () => {
     const { controller } = createTestChart();
+    showCross(controller);
     const before = counters(controller);
     controller.setCandleWidth(56);
     expect([controller.candleWidth, controller.candleSpacing, controller.settingConfig.candleWidth]).toEqual([
@@ -84,6 +90,7 @@ describe('candle metrics', () => {
 describe('configuration sections', () => {
   it('replace the cached section without storing it and repaint the chart and the cross-hair', () => {
     const { controller, configuration } = createTestChart();
+    showCross(controller);
     const before = counters(controller) as [number, number, number, number];
     controller.gestureConfig = controller.gestureConfig.copyWith({ loadMoreWhenNoEnoughCandles: 5 });
     controller.settingConfig = controller.settingConfig.copyWith({ candleWidth: 9 });
@@ -112,6 +119,7 @@ describe('configuration sections', () => {
     },
   ])('the $name section repaints its layers', ({ set, repaints }) => {
     const { controller } = createTestChart();
+    showCross(controller);
     const before = counters(controller);
     const root = controller.rootConfig;
     set(controller);
@@ -212,6 +220,7 @@ describe('indicators', () => {
     const { controller, trace } = await loaded(3);
     let canvasNotices = 0;
     controller.canvasSizeChangeListener.addListener(() => canvasNotices++);
+    showCross(controller);
     const cross = controller.repaintCross.value;
     controller.setSubIndicators([
       { id: 'kdj', label: 'kdj' },

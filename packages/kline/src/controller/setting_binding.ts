@@ -8,6 +8,7 @@ import type { GestureConfig } from '../config/layout/gesture_config';
 import type { GridConfig } from '../config/layout/grid_config';
 import type { SettingConfig } from '../config/layout/setting_config';
 import { TOVAN_KLINE_CONFIG_KEY, type TovanKlineConfig } from '../config/root/tovan_kline_config';
+import type { DrawPosition } from '../config/time/time_indicator';
 import type { KlineData, PrecomputeTarget } from '../data/kline_data';
 import type { IValueFormatter } from '../format/value_formatter';
 import { PaneLayout } from '../layout/pane_layout';
@@ -349,6 +350,10 @@ export abstract class SettingBinding extends KlineBindingBase {
     return this.paintObjectManager.timePaintObject;
   }
 
+  get timePosition(): DrawPosition {
+    return this.paintObjectManager.timePosition;
+  }
+
   get subPaintObjects(): readonly SubPaintObject[] {
     return this.paintObjectManager.subPaintObjects;
   }
@@ -430,6 +435,11 @@ export abstract class SettingBinding extends KlineBindingBase {
   /** Heights of the sub panes in layout order, the time axis left out. */
   getSubIndicatorHeights(): number[] {
     return this.layout.getSubIndicatorHeights();
+  }
+
+  /** Lays the canvas out again and tells the view; `force` tells it even when unchanged. */
+  protected invokeSizeChanged(options: { force?: boolean; fitPanes?: boolean }): void {
+    this.layout.invokeSizeChanged(options);
   }
 
   canSetMainSize(size?: Size): boolean {

@@ -9,7 +9,7 @@ import {
   saveIndicator,
 } from '../config/root/configuration_ext';
 import type { TovanKlineConfig } from '../config/root/tovan_kline_config';
-import type { TimeIndicator } from '../config/time/time_indicator';
+import type { DrawPosition, TimeIndicator } from '../config/time/time_indicator';
 import { SetOnce } from '../controller/notifier';
 import { MainPaintObject } from './main_paint_object';
 import type { PaintObject } from './paint_object';
@@ -111,11 +111,15 @@ export class IndicatorPaintObjectManager<H extends PaintObjectHost = PaintObject
     return this.subQueue.toList().map((object) => object.key);
   }
 
+  get timePosition(): DrawPosition {
+    return (this.timePaintObject.indicator as TimeIndicator).position;
+  }
+
   /** The sub area in display order; the time axis first in the middle position, else last. */
   get subPaintObjects(): PaintObject[] {
     const queue = this.subQueue.toList();
     const time = this.timePaintObject;
-    return (time.indicator as TimeIndicator).position === 'bottom' ? [...queue, time] : [time, ...queue];
+    return this.timePosition === 'bottom' ? [...queue, time] : [time, ...queue];
   }
 
   /** The host every paint object of this manager is made with. */

@@ -85,6 +85,21 @@ export class FakeSubPane extends FakeIndicator implements SubPaintObject {
   didChangeTheme(): void {
     this.trace.push(`theme ${this.name}`);
   }
+  get drawableRect(): Rect {
+    return Rect.fromLTWH(0, 0, 800, this.height);
+  }
+  doInitState(): undefined {
+    return undefined;
+  }
+  doPaintChart(): void {}
+  handleTap(): boolean {
+    return false;
+  }
+  paintExtraAboveChart(): void {}
+  onCross(): void {}
+  paintTips(): undefined {
+    return undefined;
+  }
 }
 
 export class FakeMainPane implements MainPaintObject {
@@ -122,6 +137,15 @@ export class FakeMainPane implements MainPaintObject {
   didChangeTheme(): void {
     this.trace.push('theme main');
   }
+  doInitState(): undefined {
+    return undefined;
+  }
+  doPaintChart(): void {}
+  handleTap(): boolean {
+    return false;
+  }
+  doPaintExtraAboveChart(): void {}
+  doOnCross(): void {}
 }
 
 const keysOf = (names: readonly string[]): IIndicatorKey[] =>
@@ -132,7 +156,11 @@ export class FakePaintObjectManager implements IndicatorPaintObjectManager {
   readonly mainPaintObject: FakeMainPane;
   subPaintObjects: FakeSubPane[];
   candlePaintObject: CandlePane;
-  readonly timePaintObject: TimePane = { drawableRect: new Rect(0, 300, 800, 320) };
+  readonly timePaintObject: TimePane = {
+    drawableRect: new Rect(0, 300, 800, 320),
+    height: 20,
+  };
+  readonly timePosition = 'bottom';
   readonly supportMainIndicatorKeys = keysOf(['ma', 'ema']);
   readonly supportSubIndicatorKeys = keysOf(['vol', 'rsi', 'macd', 'kdj']);
   indicatorCount = 3;

@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import { GestureData } from '../gesture/gesture_data';
+import type { CandleReq } from '../model/candle_req';
+import { RecordingSurface } from '../surface/recording_surface';
+import { SOL, waveCandles } from '../testing/chart_fixture';
+import { createLiveChart } from '../testing/live_chart';
+import { chartLayers } from './layer_painters';
+import { Rect } from './rect';
+
+async function chart(count = 300) {
+  const live = createLiveChart();
+  await live.load(SOL, waveCandles(count));
+  const asked: CandleReq[] = [];
+  live.controller.onLoadMoreCandles = (request) => {
+    asked.push(request);
+  };
+  return { ...live, asked };
+}
+
+/** A pinch record moved from scale 1 to each scale in turn. */
+function pinch(position: 'left' | 'right' | 'middle', focal: number, ...scales: number[]) {
+  const data = new GestureData('scale', { dx: focal, dy: 100 }, position);
+  return { data, steps: scales.map((scale) => () => data.update({ dx: focal, dy: 100 }, scale)) };
+}
+
+describe('pinch zoom', () => {
+  it.each([
+    { width: 7, scale: 1.2, expected: 7 * Math.exp(0.12) },
+    { width: 38, scale: 1.2, expected: 40 },
+    { width: 7, scale: 1, expected: 7 },
+  ])('from width $width by scale $scale', async ({ width, scale, expected }) => {
+    const { controller } = await chart();
+    controller.setCandleWidth(width);
+    const { data, steps } = pinch('right', 200, scale);
+    for (const step of steps) step();
+    controller.onChartScale(data);
+    expect(controller.candleWidth).toBeCloseTo(expected, 10);
+  });
+
+  it('keeps the candle at the left edge with the left anchor, the newest with the right one', async () => {
+    const { controller } = await chart();
+    const left = controller.mainChartLeft;
+    controller.paintDxOffset = 400;
+    const leftIndex = (left - controller.indexToDx(0)) / -controller.candleActualWidth;
+    const { data, steps } = pinch('left', 50, 1.3);
+    steps[0]?.();
+    controller.onChartScale(data);
+    expect((left - controller.indexToDx(0)) / -controller.candleActualWidth).toBeCloseTo(leftIndex, 6);
+
+    controller.paintDxOffset = -40;
+    const newest = controller.indexToDx(0);
+    const right = pinch('right', 300, 1.3);
+    right.steps[0]?.();
+    controller.onChartScale(right.data);
+    expect(controller.indexToDx(0)).toBeCloseTo(newest, 6);
+  });
+
+  it('asks once per gesture for history when every candle already fits', async () => {
+    const { controller, asked } = await chart(20);
+    const width = controller.candleWidth;
+    const { data, steps } = pinch('middle', 200, 0.8, 0.6, 0.4);
+    for (const step of steps) {
+      step();
+      controller.onChartScale(data);
+    }
+    expect([controller.candleWidth, asked.length, asked[0]?.state]).toEqual([width, 1, 'loadMore']);
+    controller.onChartScaleEnd();
+    controller.stopLoading(SOL);
+    const next = pinch('middle', 200, 0.8);
+    next.steps[0]?.();
+    controller.onChartScale(next.data);
+    expect(asked.length).toBe(2);
+  });
+});
+
+describe('loading more after a pan', () => {
+  it('asks once when a pan ends within 60 slots of the oldest candle, not again while it loads', async () => {
+    const { controller, asked } = await chart();
+    const slot = controller.candleActualWidth;
+    expect(slot).toBe(8);
+    const edge = controller.maxPaintWidth - controller.mainChartWidth;
+    controller.paintDxOffset = edge - 480 - 1;
+    controller.checkAndLoadMoreCandlesWhenPanEnd();
+    expect([asked.length, controller.candleRequestListener.value.state]).toEqual([0, 'none']);
+    controller.paintDxOffset = edge - 470;
+    controller.checkAndLoadMoreCandlesWhenPanEnd();
+    controller.checkAndLoadMoreCandlesWhenPanEnd();
+    expect([asked.length, controller.candleRequestListener.value.state]).toEqual([1, 'loadMore']);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('offline'))],
+    ['settles without candles', () => Promise.resolve()],
+  ])('ends the loading state when the app answer %s', async (_, answer) => {
+    const { controller, scheduler } = await chart();
+    controller.onLoadMoreCandles = answer;
+    controller.paintDxOffset = controller.maxPaintDxOffset;
+    controller.checkAndLoadMoreCandlesWhenPanEnd();
+    expect(controller.candleRequestListener.value.state).toBe('loadingMore');
+    await scheduler.flush();
+    expect(controller.candleRequestListener.value.state).toBe('none');
+  });
+});
+
+describe('price-axis zoom', () => {
+  it('starts only on the published bar, adds half a drag to either padding and exits back', async () => {
+    const { controller, scheduler } = await chart();
+    const bar = Rect.fromLTWH(335, 0, 40, 300);
+    expect(controller.onChartZoomStart({ dx: 350, dy: 100 })).toBe(false);
+    controller.setChartZoomSlideBarRect(bar);
+    await scheduler.frame();
+    expect([controller.onChartZoomStart({ dx: 10, dy: 100 }), controller.isStartZoomChart]).toEqual([
+      false,
+      false,
+    ]);
+    expect([controller.onChartZoomStart({ dx: 350, dy: 100 }), controller.isStartZoomChart]).toEqual([
+      true,
+      true,
+    ]);
+    const { top, bottom } = controller.mainPadding;
+    controller.onChartZoomUpdate(GestureData.zoom({ dx: 350, dy: 110 }, { dx: 0, dy: 10 }));
+    expect([controller.mainPadding.top - top, controller.mainPadding.bottom - bottom]).toEqual([5, 5]);
+    controller.onChartZoomEnd();
+    expect(controller.isStartZoomChart).toBe(true);
+    controller.exitChartZoom();
+    expect([controller.isStartZoomChart, controller.mainPadding]).toEqual([
+      false,
+      controller.mainOriginPadding,
+    ]);
+  });
+});
+
+describe('painting the chart layer', () => {
+  it('leaves the sub panes painted when the main pane fails, and logs the failure', async () => {
+    const { controller, configuration } = await chart();
+    const main = controller.mainPaintObject;
+    main.doPaintChart = () => {
+      throw new TypeError('broken');
+    };
+    const surface = new RecordingSurface();
+    controller.paintChart(surface);
+    const times = surface.texts().filter((text) => text.y >= controller.timeRect.top);
+    expect(times.length).toBeGreaterThan(0);
+    expect(configuration.log).toContain('paint of the main pane failed: TypeError');
+    expect(controller.timeRect.top).toBe(controller.mainRect.bottom);
+  });
+
+  it('repaints the cross-hair layer alone when the cross-hair moves', async () => {
+    const { controller } = await chart();
+    const [gridAndChart, drawAndCross] = chartLayers(controller);
+    const surface = new RecordingSurface();
+    gridAndChart.paint(surface);
+    drawAndCross.paint(surface);
+    controller.onCrossStart(new GestureData('tap', { dx: 100, dy: 100 }));
+    // Showing the cross-hair repaints the legends of the chart layer once.
+    expect([gridAndChart.isDirty, drawAndCross.isDirty]).toEqual([true, true]);
+    gridAndChart.paint(surface);
+    drawAndCross.paint(surface);
+    const chartCount = controller.repaintChart.value;
+    const moving = new GestureData('tap', { dx: 100, dy: 100 });
+    for (const dx of [120, 140, 160]) {
+      moving.update({ dx, dy: 120 });
+      controller.onCrossUpdate(moving);
+      expect([gridAndChart.isDirty, drawAndCross.isDirty]).toEqual([false, true]);
+      drawAndCross.paint(surface);
+    }
+    expect(controller.repaintChart.value).toBe(chartCount);
+  });
+});

@@ -1,0 +1,450 @@
+import type { ScalePosition, ToleranceConfig } from '../config/layout/gesture_config';
+import { rectIncludes } from '../controller/rect';
+import type { TovanKlineController } from '../controller/tovan_kline_controller';
+import type { Cancellable, FrameScheduler } from '../scheduler/frame_scheduler';
+import type { Offset } from '../style/geometry';
+import { GestureArena } from './gesture_arena';
+import { GestureData } from './gesture_data';
+import { calcuInertialPanDuration } from './inertia';
+import type { PointerInput } from './pointer_input';
+import { throttle, unaryThrottle } from './throttle';
+
+/** What the touch detector reads and drives of the chart controller. */
+export type TouchGestureHost = Pick<
+  TovanKlineController,
+  | 'gestureConfig'
+  | 'paintDxOffset'
+  | 'minPaintDxOffset'
+  | 'maxPaintDxOffset'
+  | 'getInitPaintDxOffset'
+  | 'curKlineData'
+  | 'canvasRect'
+  | 'canvasWidth'
+  | 'mainRect'
+  | 'chartZoomSlideBarRect'
+  | 'isStartZoomChart'
+  | 'isCrossing'
+  | 'onChartZoomStart'
+  | 'onChartZoomUpdate'
+  | 'onChartZoomEnd'
+  | 'onChartMove'
+  | 'onChartScale'
+  | 'onChartScaleEnd'
+  | 'checkAndLoadMoreCandlesWhenPanEnd'
+  | 'onTap'
+  | 'onCrossStart'
+  | 'onCrossUpdate'
+  | 'cancelCross'
+  | 'onGridMoveStart'
+  | 'onGridMoveUpdate'
+  | 'onGridMoveEnd'
+  | 'isStartDragGrid'
+  | 'onMoveToInitialPosition'
+>;
+
+export interface TouchGestureOptions {
+  readonly onDoubleTap?: () => void;
+  /** One display frame: pinch updates, long-press moves and glide ticks come at most this often. */
+  readonly refreshIntervalMs: number;
+}
+
+/** Moves a sideways drag must exceed, relative to its vertical part, to leave the price-axis bar. */
+const HORIZONTAL_DOMINANCE = 1.5;
+/** A pinch change smaller than this is not passed on. */
+const SCALE_FILTER = 0.01;
+
+interface Animation extends Cancellable {
+  readonly active: boolean;
+}
+
+const plus = (a: Offset, b: Offset): Offset => ({ dx: a.dx + b.dx, dy: a.dy + b.dy });
+
+/**
+ * Turns a touch screen's pointer events into the chart's gestures: pan with an inertial glide,
+ * pinch, the price-axis zoom and the free move of the zoomed pane, the cross-hair by tap or long
+ * press, and dragging pane dividers. Recognition runs in a small gesture arena of its own; the raw
+ * pointer handlers take over a touch (sweeping the arena) where the chart needs every move.
+ */
+export class TouchGestureDetector {
+  private panScaleData: GestureData | undefined;
+  private zoomData: GestureData | undefined;
+  private moveData: GestureData | undefined;
+  private tapData: GestureData | undefined;
+  private longPressData: GestureData | undefined;
+  private arenaSwept = false;
+  private readonly pointers = new Set<number>();
+  private readonly lastPositions = new Map<number, Offset>();
+  private isZoomStarted = false;
+  private ignoreNextTap = false;
+  private animation: Animation | undefined;
+  private readonly arena: GestureArena;
+  private readonly scaleUpdate: (update: { focal: Offset; scale: number }) => void;
+  private readonly longPressMove: (position: Offset) => void;
+
+  constructor(
+    private readonly chart: TouchGestureHost,
+    private readonly scheduler: FrameScheduler,
+    private readonly options: TouchGestureOptions,
+  ) {
+    const interval = options.refreshIntervalMs;
+    this.scaleUpdate = unaryThrottle(
+      (update) => this.onScaleUpdate(update.focal, update.scale),
+      interval,
+      scheduler,
+    );
+    this.longPressMove = unaryThrottle(
+      (position) => this.onLongPressMoveUpdate(position),
+      interval,
+      scheduler,
+    );
+    this.arena = new GestureArena(
+      {
+        onTapUp: (position) => this.onTapUp(position),
+        ...(options.onDoubleTap ? { onDoubleTap: options.onDoubleTap } : {}),
+        onScaleStart: (focal, count) => this.onScaleStart(focal, count),
+        onScaleUpdate: (focal, scale) => this.scaleUpdate({ focal, scale }),
+        onScaleEnd: (velocity) => this.onScaleEnd(velocity),
+        onLongPressStart: (position) => this.onLongPressStart(position),
+        onLongPressMoveUpdate: (position) => this.longPressMove(position),
+        onLongPressEnd: () => this.onLongPressEnd(),
+      },
+      scheduler,
+    );
+  }
+
+  /** A reset of the scroll position glides while the detector is attached. */
+  initState(): void {
+    this.chart.onMoveToInitialPosition = () => this.moveToInitialPosition();
+  }
+
+  dispose(): void {
+    for (const data of [this.panScaleData, this.zoomData, this.moveData, this.tapData, this.longPressData]) {
+      data?.end();
+    }
+    this.stopAnimation();
+    this.arena.dispose();
+    this.chart.onMoveToInitialPosition = undefined;
+  }
+
+  /** Whether an inertial glide or animated scroll is running. */
+  get isAnimating(): boolean {
+    return this.animation?.active ?? false;
+  }
+
+  /** The recognizers see the event first, then the raw handlers; a release's tap comes last. */
+  handlePointer(input: PointerInput): void {
+    const last = this.lastPositions.get(input.pointer);
+    const movement = last
+      ? { dx: input.position.dx - last.dx, dy: input.position.dy - last.dy }
+      : { dx: 0, dy: 0 };
+    this.arena.handleEvent(input);
+    switch (input.kind) {
+      case 'down':
+        this.lastPositions.set(input.pointer, input.position);
+        this.onPointerDown(input);
+        return;
+      case 'move':
+        this.lastPositions.set(input.pointer, input.position);
+        this.onPointerMove(input, movement);
+        return;
+      default:
+        this.lastPositions.delete(input.pointer);
+        this.pointerEnd(input);
+        this.arena.close(input);
+    }
+  }
+
+  private sweepOnce(): void {
+    if (this.arenaSwept) return;
+    this.arenaSwept = true;
+    this.arena.sweep();
+  }
+
+  private endZoomAndMove(): void {
+    if (this.isZoomStarted) this.chart.onChartZoomEnd();
+    this.zoomData?.end();
+    this.moveData?.end();
+    this.zoomData = undefined;
+    this.moveData = undefined;
+    this.isZoomStarted = false;
+  }
+
+  private onPointerDown(input: PointerInput): void {
+    if (this.pointers.size === 0) {
+      if (this.isAnimating) {
+        this.panScaleData?.end();
+        this.panScaleData = undefined;
+      }
+      this.ignoreNextTap = false;
+    }
+    this.pointers.add(input.pointer);
+    this.stopAnimation();
+    if (this.pointers.size >= 2) {
+      this.endZoomAndMove();
+      return;
+    }
+    const chart = this.chart;
+    if (chart.isCrossing) return;
+    const at = input.position;
+    if (rectIncludes(chart.chartZoomSlideBarRect, at)) {
+      this.zoomData = GestureData.zoom(at);
+    } else if (this.zoomData === undefined && chart.isStartZoomChart && rectIncludes(chart.mainRect, at)) {
+      this.moveData = new GestureData('move', at);
+    }
+  }
+
+  private onPointerMove(input: PointerInput, movement: Offset): void {
+    if (this.pointers.size >= 2) return;
+    const chart = this.chart;
+    if (chart.isCrossing) {
+      this.sweepOnce();
+      const tap = this.tapData;
+      if (tap === undefined) return;
+      const next = plus(tap.offset, movement);
+      const rect = chart.canvasRect;
+      tap.update(
+        rectIncludes(rect, next)
+          ? next
+          : {
+              dx: Math.min(Math.max(next.dx, rect.left), rect.right),
+              dy: Math.min(Math.max(next.dy, rect.top), rect.bottom),
+            },
+      );
+      chart.onCrossUpdate(tap);
+      return;
+    }
+    const zoom = this.zoomData;
+    if (zoom === undefined) {
+      const move = this.moveData;
+      if (chart.isStartZoomChart && move !== undefined) {
+        this.sweepOnce();
+        move.update(plus(move.offset, movement));
+        chart.onChartMove(move);
+      }
+      return;
+    }
+    if (this.isZoomStarted) {
+      zoom.update(input.position);
+      chart.onChartZoomUpdate(zoom);
+      return;
+    }
+    const down = zoom.offset;
+    const dx = input.position.dx - down.dx;
+    const dy = input.position.dy - down.dy;
+    const threshold = chart.gestureConfig.zoomStartMinDistance;
+    if (Math.abs(dx) >= threshold && Math.abs(dx) > HORIZONTAL_DOMINANCE * Math.abs(dy)) {
+      zoom.end();
+      this.zoomData = undefined;
+      if (chart.isStartZoomChart && rectIncludes(chart.mainRect, down)) {
+        const move = new GestureData('move', down);
+        this.moveData = move;
+        move.update(input.position);
+        chart.onChartMove(move);
+      }
+    } else if (Math.abs(dy) >= threshold && chart.onChartZoomStart(down)) {
+      this.isZoomStarted = true;
+      this.ignoreNextTap = true;
+      zoom.update(input.position);
+      this.sweepOnce();
+    }
+  }
+
+  private pointerEnd(input: PointerInput): void {
+    this.pointers.delete(input.pointer);
+    this.arenaSwept = false;
+    this.endZoomAndMove();
+  }
+
+  private onTapUp(position: Offset): void {
+    if (this.ignoreNextTap) {
+      this.ignoreNextTap = false;
+      return;
+    }
+    const chart = this.chart;
+    if (!chart.isCrossing && chart.onTap(position)) return;
+    const tap = new GestureData('tap', position);
+    this.tapData = tap;
+    if (!chart.onCrossStart(tap)) {
+      tap.end();
+      this.tapData = undefined;
+    }
+  }
+
+  private onScaleStart(focal: Offset, pointerCount: number): void {
+    const held = this.panScaleData;
+    if (this.zoomData !== undefined || this.moveData !== undefined) return;
+    if (held !== undefined && !held.isEnd) return;
+    if (held?.type === 'scale' || pointerCount > 1) {
+      this.panScaleData = new GestureData('scale', focal, this.pinchAnchor(focal, held?.scalePosition));
+    } else {
+      this.panScaleData = new GestureData('pan', focal);
+    }
+  }
+
+  /** `auto` anchors by where the fingers are: the left, middle or right third. */
+  private pinchAnchor(focal: Offset, held: ScalePosition | undefined): ScalePosition {
+    const anchor = held ?? this.chart.gestureConfig.scalePosition;
+    if (anchor !== 'auto') return anchor;
+    const width = this.chart.canvasWidth;
+    if (focal.dx < width / 3) return 'left';
+    if (focal.dx > (2 * width) / 3) return 'right';
+    return 'middle';
+  }
+
+  private onScaleUpdate(focal: Offset, scale: number): void {
+    const data = this.panScaleData;
+    if (data === undefined || data.isEnd) return;
+    const chart = this.chart;
+    if (data.type === 'pan') {
+      const rect = chart.canvasRect;
+      data.update(
+        {
+          dx: Math.min(Math.max(focal.dx, rect.left), rect.right),
+          dy: Math.min(Math.max(focal.dy, rect.top), rect.bottom),
+        },
+        scale,
+      );
+      chart.onChartMove(data);
+    } else if (data.type === 'scale') {
+      // Compare like with like: the new mapped scale against the one the record holds.
+      const mapped = scale === 1 ? scale : 1 + Math.log(scale);
+      if (Math.abs(mapped - data.scale) <= SCALE_FILTER) return;
+      data.update(focal, mapped);
+      chart.onChartScale(data);
+    }
+  }
+
+  private onScaleEnd(velocity: number): void {
+    const data = this.panScaleData;
+    if (data === undefined) return;
+    const chart = this.chart;
+    const finish = () => {
+      data.end();
+      if (this.panScaleData === data) this.panScaleData = undefined;
+    };
+    if (data.type === 'scale') {
+      finish();
+      chart.onChartScaleEnd();
+      chart.checkAndLoadMoreCandlesWhenPanEnd();
+      return;
+    }
+    const config = chart.gestureConfig;
+    const offset = chart.paintDxOffset;
+    const atEnd =
+      (velocity < 0 && offset <= chart.minPaintDxOffset) ||
+      (velocity > 0 && offset >= chart.maxPaintDxOffset);
+    if (!config.isInertialPan || chart.curKlineData.isEmpty || atEnd) {
+      finish();
+      chart.checkAndLoadMoreCandlesWhenPanEnd();
+      return;
+    }
+    const tolerance = config.tolerance;
+    const distance = velocity * tolerance.distanceFactor;
+    const duration = calcuInertialPanDuration(tolerance.maxDuration, distance);
+    if (Math.abs(distance) < 1e-6 || duration <= 1) {
+      finish();
+      chart.checkAndLoadMoreCandlesWhenPanEnd();
+      return;
+    }
+    chart.checkAndLoadMoreCandlesWhenPanEnd({ panDistance: distance, panDuration: duration });
+    const x = data.offset.dx;
+    this.animateToPosition(x, x + distance, { panDuration: duration, tolerance, onCompleted: finish });
+  }
+
+  private onLongPressStart(position: Offset): void {
+    const chart = this.chart;
+    if (!chart.gestureConfig.supportLongPress || chart.isCrossing) return;
+    const data = new GestureData('long', position);
+    this.longPressData = data;
+    if (chart.onGridMoveStart(position)) return;
+    if (!chart.onCrossStart(data)) {
+      data.end();
+      this.longPressData = undefined;
+    }
+  }
+
+  private onLongPressMoveUpdate(position: Offset): void {
+    const data = this.longPressData;
+    const chart = this.chart;
+    if (!chart.gestureConfig.supportLongPress || data === undefined) return;
+    data.update(position);
+    if (chart.isStartDragGrid) chart.onGridMoveUpdate(data);
+    else chart.onCrossUpdate(data);
+  }
+
+  private onLongPressEnd(): void {
+    const data = this.longPressData;
+    const chart = this.chart;
+    if (!chart.gestureConfig.supportLongPress || data === undefined) return;
+    if (chart.isStartDragGrid) chart.onGridMoveEnd();
+    else chart.cancelCross();
+    data.end();
+    this.longPressData = undefined;
+  }
+
+  // Animated scrolling.
+
+  /** Scrolls back to the newest candle along the configured curve. */
+  moveToInitialPosition(): void {
+    this.animateToPosition(this.chart.paintDxOffset, this.chart.getInitPaintDxOffset);
+  }
+
+  /**
+   * Glides the horizontal scroll from begin to end along the tolerance's curve, moving the chart
+   * at most once a display frame; a touch stops it where it is.
+   */
+  animateToPosition(
+    begin: number,
+    end: number,
+    {
+      panDuration,
+      tolerance,
+      onCompleted,
+    }: { panDuration?: number; tolerance?: ToleranceConfig; onCompleted?: () => void } = {},
+  ): void {
+    if (Math.abs(begin - end) < 1e-6) return;
+    const curveConfig = tolerance ?? this.chart.gestureConfig.tolerance;
+    const duration = panDuration ?? calcuInertialPanDuration(curveConfig.maxDuration, Math.abs(begin - end));
+    this.stopAnimation();
+    const curve = curveConfig.curve;
+    const record = new GestureData('pan', { dx: begin, dy: 0 });
+    let value = begin;
+    const move = () => {
+      if (value === record.offset.dx) return;
+      record.update({ dx: value, dy: record.offset.dy });
+      this.chart.onChartMove(record);
+    };
+    const tick = throttle(move, this.options.refreshIntervalMs, this.scheduler);
+    let started: number | undefined;
+    let frame: Cancellable | undefined;
+    const animation = {
+      active: true,
+      cancel: () => {
+        animation.active = false;
+        frame?.cancel();
+      },
+    };
+    const step = (timestamp: number) => {
+      if (!animation.active) return;
+      started ??= timestamp;
+      const t = duration > 0 ? Math.min(1, (timestamp - started) / duration) : 1;
+      value = begin + (end - begin) * curve(t);
+      if (t < 1) {
+        tick();
+        frame = this.scheduler.requestFrame(step);
+        return;
+      }
+      // The last frame always lands, even inside a throttled interval.
+      move();
+      animation.active = false;
+      onCompleted?.();
+    };
+    this.animation = animation;
+    frame = this.scheduler.requestFrame(step);
+  }
+
+  private stopAnimation(): void {
+    this.animation?.cancel();
+    this.animation = undefined;
+  }
+}
