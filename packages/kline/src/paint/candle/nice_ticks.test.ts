@@ -62,7 +62,11 @@ describe('nice ticks', () => {
           for (const t of ticks) {
             expect(t).toBeGreaterThanOrEqual(min - step * 1e-6);
             expect(t).toBeLessThanOrEqual(min + span);
-            expect(Math.abs(t / step - Math.round(t / step))).toBeLessThan(1e-6);
+            // Far from zero a tick's quotient carries the rounding of its own magnitude.
+            const quotient = t / step;
+            expect(Math.abs(quotient - Math.round(quotient))).toBeLessThan(
+              1e-6 + 8 * Number.EPSILON * Math.abs(quotient),
+            );
           }
         },
       ),
