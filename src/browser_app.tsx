@@ -41,6 +41,7 @@ import { resolveInitialThemeMode, type ThemeMode } from './theme/theme_mode';
 import { TypographyConfig } from './theme/typography_config';
 import { createAppRootState, type DevPage, MyApp } from './ui/app/my_app';
 import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
+import { CacheUtil } from './ui/features/kline/utils/cache_util';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
 import { KitServices } from './ui/kit_services';
@@ -156,6 +157,7 @@ export function startBrowserApp({ devPage }: BrowserAppOptions = {}): void {
         // A browser gives no device information, so the system bars take their modern style.
         AppStyles.init(undefined);
       },
+      initChartDocuments: (store) => CacheUtil.init(async () => store),
       lockPortrait: async () => {
         await platform.screenMode.setPreferredOrientations(['portraitUp', 'portraitDown']);
       },

@@ -65,6 +65,9 @@ async function startUp(options: { wallet: Promise<void>; muted: Promise<void> })
       createPlainStore: async () => new MemoryKeyValueStore(),
       createCachedStore: () => MirroredKeyValueStore.load(new MemoryKeyValueStore()),
       initAppStyles: async () => {},
+      initChartDocuments: async () => {
+        steps.push('chart documents');
+      },
       lockPortrait: async () => {
         steps.push('portrait asked');
       },
@@ -110,6 +113,8 @@ describe('start-up', () => {
       'create_toast_presenter',
       'toast presenter',
       'await_app_styles',
+      'init_chart_documents',
+      'chart documents',
       'set_refresh_defaults',
       'refresh defaults',
       'resolve_theme_mode',

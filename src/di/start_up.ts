@@ -30,6 +30,7 @@ export type StartUpStep =
   | 'set_ui_state_hooks'
   | 'create_toast_presenter'
   | 'await_app_styles'
+  | 'init_chart_documents'
   | 'set_refresh_defaults'
   | 'resolve_theme_mode'
   | 'gate_first_frame'
@@ -54,6 +55,8 @@ export interface StartUpPorts<Mode> {
   wiring(): AppWiring;
   /** Device information and the system bars. */
   initAppStyles(): Promise<void>;
+  /** Opens the store of the chart engine's documents over the cached preferences. */
+  initChartDocuments(store: CachedKeyValueStore): Promise<void>;
   /** Best effort; never awaited. */
   lockPortrait(): Promise<void>;
   installCrashCapture(): void;
@@ -103,6 +106,8 @@ export async function initializeApp<Mode>(
   ports.createToastPresenter();
   onStep('await_app_styles');
   await appStyles;
+  onStep('init_chart_documents');
+  await ports.initChartDocuments(await cachedStore);
   onStep('set_refresh_defaults');
   ports.setRefreshDefaults();
   onStep('resolve_theme_mode');

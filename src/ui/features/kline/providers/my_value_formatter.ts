@@ -34,7 +34,7 @@ export class MyValueFormatter implements IValueFormatter, PriceLabelFormatter, P
     readonly totalSupply: Decimal | undefined,
     readonly basedOnMarketCap: boolean,
   ) {
-    this.supply = basedOnMarketCap && totalSupply !== undefined && totalSupply.gt(0) ? totalSupply : undefined;
+    this.supply = basedOnMarketCap && totalSupply?.gt(0) ? totalSupply : undefined;
   }
 
   /** The supply as a double in market-cap mode, else 1. */
@@ -96,7 +96,10 @@ export class MyValueFormatter implements IValueFormatter, PriceLabelFormatter, P
   }
 
   /** Compact, trailing zeros cut; in Chinese units when the setting and the locale allow them. Never scaled. */
-  formatAmount(value: Decimal, { precision = 2, prefix = '', suffix = '' }: ValueFormatterAmountOptions = {}): string {
+  formatAmount(
+    value: Decimal,
+    { precision = 2, prefix = '', suffix = '' }: ValueFormatterAmountOptions = {},
+  ): string {
     const compactConverter = chineseNumberUnitsInForce() ? simplifiedChineseCompactConverter : undefined;
     return formatAmount(value, precision, prefix, suffix, { compactConverter });
   }
