@@ -157,6 +157,7 @@ export const APP_ERROR_CODES = {
   executor_state: 'ExecutorStateError',
   unverified_message: 'UnverifiedMessageError',
   signing_wallet_missing: 'SigningWalletMissingError',
+  swap_session_state: 'SwapSessionStateError',
 } as const;
 
 export type AppErrorCode = keyof typeof APP_ERROR_CODES;

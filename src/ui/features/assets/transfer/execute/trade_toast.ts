@@ -146,6 +146,21 @@ export class TradeToast {
     if (id !== null) this.env.toasts.dismiss(id);
   }
 
+  /** The run could not be started: a begun entry turns into the generic failure instead of waiting out its time-out. */
+  fail(): void {
+    const id = this._toastId;
+    this._toastId = null;
+    if (id === null) return;
+    const detail = failedTextCurrent(null, false);
+    const title = this.subject?.title;
+    this.env.haptic('error');
+    this.env.toasts.updateToError(id, title ?? detail, {
+      ...(title === undefined ? {} : { subtitle: detail }),
+      dismissOnTap: true,
+      duration: ERROR_MS,
+    });
+  }
+
   private _sync(): void {
     const logic = this._logic;
     if (!logic) return;

@@ -15,6 +15,7 @@ import type { GasBootstrapConfig } from '../../../../../domain/relay/gas_bootstr
 import type { GasBootstrapPlan } from '../../../../../domain/relay/gas_bootstrap_planner';
 import { SwapFeePolicy } from '../../../../../domain/relay/swap_fee_policy';
 import type { Clock, TimerHandle } from '../../../../../platform/clock';
+import type { TrackingParams } from '../../../../../services/tracking/tracking_provider';
 import { SwapPreviewVO } from '../../../../vo/swap_preview_vo';
 import { priceImpactOf } from '../execute/swap_plan/plan_preview';
 import type { PreparedSwap } from '../execute/swap_plan/prepared_swap';
@@ -57,7 +58,7 @@ const NO_REFRESH_VALIDITY_MS = 50_000;
 export interface SwapQuoteServices {
   readonly swapSource: Pick<SwapV2DataSource, 'buildOrder'>;
   /** Records an analytics event; never throws. */
-  readonly trackEvent: (name: string, values: Record<string, unknown>) => void;
+  readonly trackEvent: (name: string, values: TrackingParams) => void;
   /** The "swap_gas_bootstrap" event of a shown two-leg quote. */
   readonly trackGasBootstrapQuoted: (e: { readonly tokenMint: string; readonly valueUsd: number }) => void;
   /** Below this a pair without a fee is too small to route (the swap limits, read at each use). */

@@ -64,9 +64,9 @@ export function filledOrder(request: StubRequest): Record<string, unknown> {
   return orderBody({ inAmount: request.query.amount, outAmount: '461208958' });
 }
 
-/** A quote session over real swap routes talking to the stub's aggregator paths. */
-export async function quoteWorld(stub: StubServer, clock: FakeClock) {
-  const base = await routesServices(stub, clock);
+/** Real swap-route services over the stub's aggregator paths, scripted chain reads and recorded events. */
+export async function quoteParts(stub: StubServer, clock: FakeClock, prefs: Record<string, string> = {}) {
+  const base = await routesServices(stub, clock, { prefs });
   const routeServices = {
     ...base,
     scaledAmounts: {
@@ -76,7 +76,6 @@ export async function quoteWorld(stub: StubServer, clock: FakeClock) {
     },
   };
   const chain = new QuoteChain();
-  const routes = new SwapRoutes(TEST_ACCOUNT, chain, routeServices);
   const events: RecordedEvent[] = [];
   const services: SwapQuoteServices = {
     swapSource: routeServices.swapSource,
@@ -86,6 +85,13 @@ export async function quoteWorld(stub: StubServer, clock: FakeClock) {
     clock,
     logger: quietLogger,
   };
-  const session = new SwapQuoteSession(TEST_ACCOUNT, chain, routes, services);
-  return { session, routes, chain, events, services, routeServices };
+  return { chain, events, services, routeServices };
+}
+
+/** A quote session over real swap routes talking to the stub's aggregator paths. */
+export async function quoteWorld(stub: StubServer, clock: FakeClock) {
+  const parts = await quoteParts(stub, clock);
+  const routes = new SwapRoutes(TEST_ACCOUNT, parts.chain, parts.routeServices);
+  const session = new SwapQuoteSession(TEST_ACCOUNT, parts.chain, routes, parts.services);
+  return { ...parts, session, routes };
 }

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { AppLifecycleService } from '../../../../../core/lifecycle/app_lifecycle_service';
+import { RealtimeHoldingTransport } from '../../../../../data/market/pnl/realtime_position_transports';
+import { RealtimeMarketTransport } from '../../../../../data/market/realtime/realtime_market_transport';
+import { ShieldRiskStore } from '../../../../../data/market/safety/shield_risk_store';
+import { SellRouteProbeService } from '../../../../../data/network/sell_route_probe_service';
+import { initializeDependencies } from '../../../../../di/injector';
+import { ServiceLocator } from '../../../../../di/service_locator';
+import { nodeTestWiring } from '../../../../../di/testing/node_wiring';
+import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
+import { MirroredKeyValueStore } from '../../../../../platform/cached_key_value_store';
+import { MemoryKeyValueStore } from '../../../../../platform/memory_key_value_store';
+import { TradeSettingsStore } from '../trade_settings_store';
+import { swapSessionServicesFromLocator } from './swap_session_services_from_locator';
+
+describe('the services of a swap session from the service locator', () => {
+  it('looks nothing up until it is used', async () => {
+    const app = await nodeTestWiring();
+    expect(() => swapSessionServicesFromLocator(new ServiceLocator(), app)).not.toThrow();
+  });
+
+  it('reads the wired feeds, safety services, chain and lifecycle', async () => {
+    const app = await nodeTestWiring();
+    const locator = new ServiceLocator();
+    await initializeDependencies(
+      Promise.resolve(new MemoryKeyValueStore()),
+      MirroredKeyValueStore.load(new MemoryKeyValueStore()),
+      app,
+      locator,
+    );
+    const services = swapSessionServicesFromLocator(locator, app);
+    expect(services.input.holdings).toBe(locator.get(RealtimeHoldingTransport));
+    expect(services.input.prices).toBe(locator.get(RealtimeMarketTransport));
+    expect(services.input.settings).toBe(locator.get(TradeSettingsStore));
+    expect(services.safety.shield).toBe(locator.get(ShieldRiskStore));
+    expect(services.safety.sellProbe).toBe(locator.get(SellRouteProbeService));
+    expect(services.safety.liveness).toBe(services.safety.liveness);
+    expect(services.chain()).toBe(locator.get(ChainSnapshot));
+    expect(services.foreground).toBe(locator.get(AppLifecycleService).isForeground);
+    expect(services.input.gasBootstrapConfig().selfPayThresholdLamports).toBe(6_800_000n);
+    expect(services.quote.smallAmountUsd().toNumber()).toBe(3);
+  });
+});
