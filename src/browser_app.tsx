@@ -43,6 +43,7 @@ import { createAppRootState, type DevPage, MyApp } from './ui/app/my_app';
 import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
 import { CacheUtil } from './ui/features/kline/utils/cache_util';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
+import { installSettings } from './ui/features/settings/install_settings';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
 import { KitServices } from './ui/kit_services';
 import { resolveAppLocale } from './ui/l10n/localization_scope';
@@ -212,6 +213,7 @@ export function startBrowserApp({ devPage }: BrowserAppOptions = {}): void {
       history: browserHistory(),
       ...(devPage ? { devPage: devPage(injector, platform) } : {}),
     });
+    installSettings({ locator: injector, platform, appLocale: rootState.appLocale });
     const root = createRoot(container!, {
       onUncaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),
       onCaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),

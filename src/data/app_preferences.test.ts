@@ -87,10 +87,10 @@ describe('AppPreferences', () => {
   });
 
   it.each(['true', 'false'])(
-    'without a prompt mark, the prompt counts as shown when units were stored (%s)',
+    'without a prompt mark, the prompt counts as shown once units were stored, with either value (%s)',
     async (v) => {
       const { prefs } = await prefsWith({ chinese_number_units: v });
-      expect(prefs.numberUnitsPromptShown).toBe(v === 'true');
+      expect(prefs.numberUnitsPromptShown).toBe(true);
     },
   );
 

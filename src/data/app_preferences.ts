@@ -101,10 +101,10 @@ export class AppPreferences {
     });
   }
 
-  /** Stored value, else whether the number-units choice was ever stored, else false. */
+  /** Stored value, else whether a number-units choice was ever stored (with either value). */
   get numberUnitsPromptShown(): boolean {
     const shown = readBoolText(this.store.getSync(K.numberUnitsPromptShown));
-    return shown ?? readBoolText(this.store.getSync(K.chineseNumberUnits)) ?? false;
+    return shown ?? readBoolText(this.store.getSync(K.chineseNumberUnits)) !== null;
   }
 
   markNumberUnitsPromptShown(): Promise<void> {

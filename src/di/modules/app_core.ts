@@ -1,6 +1,7 @@
 import { ErrorHandler } from '../../core/error/exception_handler';
 import { AppLifecycleService } from '../../core/lifecycle/app_lifecycle_service';
 import { AppPreferences } from '../../data/app_preferences';
+import { KlineSettingsStore } from '../../data/kline/kline_settings_store';
 import type { CachedKeyValueStore, KeyValueStore } from '../../platform/key_value_store';
 import { createUpdateServices } from '../../services/device_services';
 import { ApiReachabilityService } from '../../services/network/api_reachability_service';
@@ -54,6 +55,7 @@ export async function registerAppCoreModule(
   );
   locator.registerLazy(AppLifecycleService, () => new AppLifecycleService(app.platform.lifecycle));
   locator.registerLazy(TradeSettingsStore, () => new TradeSettingsStore(cached, app.logger));
+  locator.registerLazy(KlineSettingsStore, () => new KlineSettingsStore(cached));
 
   const { clock } = app.platform;
   const networkStatus = new NetworkStatusService(app.platform.connectivityReports);

@@ -3,6 +3,7 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { DateTime } from '../../../src/data/db/converters/date_time';
 import { TokenDatabase } from '../../../src/data/db/token_database';
+import { UserPreferencesDatabase } from '../../../src/data/db/user_preferences_database';
 import { WalletDatabase } from '../../../src/data/wallet/db/wallet_database';
 import { SeedFingerprinter } from '../../../src/data/wallet/seed_fingerprint';
 import { silentWalletLog } from '../../../src/data/wallet/wallet_log';
@@ -115,6 +116,19 @@ const harness: DatabaseHarness = {
     const report = await manager.sweepUnreferencedSecrets();
     const left = (await storage.keys()).filter((key) => key.startsWith('seed_')).sort();
     return { ...report, left };
+  },
+
+  async saveMute(mint, symbol, mutedUntilMs) {
+    const preferences = new UserPreferencesDatabase({ driver });
+    await preferences.mutedTokenDao.upsertMutingFavorite({
+      networkCode: 'solana',
+      contractAddress: mint,
+      name: `${symbol} Token`,
+      symbol,
+      iconUrl: '',
+      mutedUntilMs,
+    });
+    return 'saved';
   },
 };
 

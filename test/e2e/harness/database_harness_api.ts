@@ -26,6 +26,8 @@ export interface DatabaseHarness {
    * database that opens empty. Returns the sweep's report and the secret keys left.
    */
   sweepBesideEmptyWalletDatabase(): Promise<{ removed: number; kept: number; left: string[] }>;
+  /** Hides a token from the market lists until the given time, as a long press in Markets does. */
+  saveMute(mint: string, symbol: string, mutedUntilMs: number): Promise<string>;
 }
 
 declare global {

@@ -5,11 +5,15 @@ export function AppSwitch({
   value,
   onChanged,
   label,
+  disabled = false,
+  'data-testid': testId,
 }: {
   value: boolean;
   onChanged: (value: boolean) => void;
   /** Names the switch for assistive technology. */
   label?: string;
+  disabled?: boolean;
+  'data-testid'?: string;
 }) {
   return (
     <button
@@ -18,6 +22,8 @@ export function AppSwitch({
       aria-checked={value}
       aria-label={label}
       className={styles.switch}
+      disabled={disabled}
+      data-testid={testId}
       onClick={() => onChanged(!value)}
     >
       <span className={styles.thumb} />

@@ -1,0 +1,84 @@
+import { AppPreferences } from '../../../data/app_preferences';
+import { KlineSettingsStore } from '../../../data/kline/kline_settings_store';
+import { localeAllowsChineseNumberUnits } from '../../../l10n/number_units_locale';
+import { AppNavigator } from '../../../routes/app_navigator';
+import { useValueListenable } from '../../hooks/use_value_listenable';
+import { useS, useScopeLocale } from '../../l10n/localization_scope';
+import { MarketColorSettingScreen } from './market_color_setting_screen';
+import { MutedTokensScreen } from './muted_tokens/muted_tokens_screen';
+import { showNumberUnitsSheet } from './number_units_sheet';
+import { SettingsEnvironment } from './settings_environment';
+import { SettingsPage } from './settings_page';
+import { PreferencesItem, TrailingText } from './widgets/preferences_item';
+import { PreferencesSwitchItem } from './widgets/preferences_switch_item';
+
+/** The switches and screens of how the app looks and reacts; every switch stores its setting at once. */
+export function DisplayInteractionSettingScreen() {
+  const s = useS();
+  const { locator } = SettingsEnvironment.current;
+  const preferences = locator.get(AppPreferences);
+  const locale = useScopeLocale();
+  const chineseUnits = useValueListenable(preferences.chineseNumberUnitsEnabledNotifier);
+  const inverted = useValueListenable(preferences.invertMarketColorsNotifier);
+  return (
+    <SettingsPage title={s.title_display_interaction} data-testid="display_interaction_setting_screen">
+      <div style={{ height: 8 }} />
+      <PreferencesSwitchItem
+        title={s.title_haptics}
+        iconAsset="/assets/svgs/ic_settings_haptics.svg"
+        value={preferences.hapticFeedbackEnabledNotifier}
+        onChanged={(value) => void preferences.setHapticFeedbackEnabled(value)}
+        data-testid="display_haptics"
+      />
+      <PreferencesSwitchItem
+        title={s.title_trade_sound}
+        icon={0xf2a2}
+        value={preferences.tradeSoundEnabledNotifier}
+        onChanged={(value) => void preferences.setTradeSoundEnabled(value)}
+        data-testid="display_trade_sound"
+      />
+      <PreferencesSwitchItem
+        title={s.title_screen_auto_lock}
+        icon={0xf15a}
+        value={preferences.wakeLockEnabledNotifier}
+        onChanged={(value) => void preferences.setWakeLockEnabled(value)}
+        data-testid="display_wake_lock"
+      />
+      <PreferencesSwitchItem
+        title={s.title_preference_first_macp}
+        icon={0xea9e}
+        value={preferences.basedOnMarketCapNotifier}
+        onChanged={(value) => {
+          void preferences.setBasedOnMarketCap(value);
+          void locator.get(KlineSettingsStore).setKlineBasedMCap(value);
+        }}
+        data-testid="display_market_cap_first"
+      />
+      {locale !== undefined && localeAllowsChineseNumberUnits(locale) && (
+        <PreferencesItem
+          title={s.title_number_units}
+          icon={0xedfc}
+          showArrow
+          trailing={<TrailingText text={chineseUnits ? s.number_units_chinese : s.number_units_western} />}
+          onTap={() => void showNumberUnitsSheet()}
+          data-testid="preferences_number_units"
+        />
+      )}
+      <PreferencesItem
+        title={s.title_market_colors}
+        icon={0xf19d}
+        showArrow
+        trailing={<TrailingText text={inverted ? s.market_colors_red_up : s.market_colors_green_up} />}
+        onTap={() => void AppNavigator.push(() => <MarketColorSettingScreen />)}
+        data-testid="preferences_market_colors"
+      />
+      <PreferencesItem
+        title={s.title_muted_tokens}
+        icon={0xecb7}
+        showArrow
+        onTap={() => void AppNavigator.push(() => <MutedTokensScreen />)}
+        data-testid="preferences_muted_tokens"
+      />
+    </SettingsPage>
+  );
+}

@@ -1,0 +1,30 @@
+import type { ServiceLocator } from '../../../di/service_locator';
+import { EnvConfig } from '../../../env/env_config';
+import { settingsLinksFrom } from '../../../env/settings_link_settings';
+import type { AppLocale } from '../../../l10n/app_locale';
+import type { Platform } from '../../../platform/platform';
+import { MainScreenEntries } from '../main_screen_entries';
+import { openPreferences } from './preferences_page';
+import { SettingsEnvironment } from './settings_environment';
+
+/** Gives the settings screens what they use and lets the main screen's top bar open the hub. */
+export function installSettings(options: {
+  readonly locator: ServiceLocator;
+  readonly platform: Platform;
+  readonly appLocale: AppLocale;
+}): void {
+  const { platform } = options;
+  const config = EnvConfig.current;
+  SettingsEnvironment.install({
+    locator: options.locator,
+    clock: platform.clock,
+    webSockets: platform.webSockets,
+    appFacts: platform.appFacts,
+    links: platform.links,
+    appLocale: options.appLocale,
+    builtInHttpEndpoints: config.rpcHttpEndpoints,
+    feedbackEnabled: config.feedbackBackendUrl !== '',
+    pages: settingsLinksFrom(),
+  });
+  MainScreenEntries.install({ openPreferences });
+}

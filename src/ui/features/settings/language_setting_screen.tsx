@@ -1,0 +1,117 @@
+import type { ReactNode } from 'react';
+import { AppPreferences } from '../../../data/app_preferences';
+import { languageOptions } from '../../../l10n/app_locale';
+import type { Locale } from '../../../l10n/locale';
+import { AppNavigator } from '../../../routes/app_navigator';
+import { SettingsTracking } from '../../../services/tracking/events/settings_tracking';
+import { useValueListenable } from '../../hooks/use_value_listenable';
+import { useS, useScopeLocale } from '../../l10n/localization_scope';
+import { Touchable } from '../../widgets/buttons/touchable';
+import { Glyph } from '../../widgets/controls/glyph';
+import { feedbackLanguageLabel, localeText, nativeNameOf } from './locale_names';
+import { maybePromptNumberUnitsOnLocaleChange } from './number_units_prompt';
+import { showNumberUnitsSheet } from './number_units_sheet';
+import styles from './settings.module.css';
+import { SettingsEntries } from './settings_entries';
+import { SettingsEnvironment } from './settings_environment';
+import { SettingsPage } from './settings_page';
+
+const CHECK = 0xeb7b;
+const ENGLISH: Locale = { languageCode: 'en' };
+
+function Option({
+  title,
+  subtitle,
+  selected,
+  onTap,
+  testId,
+}: {
+  title: string;
+  subtitle?: string;
+  selected: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <Touchable onTap={onTap} borderRadius={6} scale={0.965} semanticLabel={title} data-testid={testId}>
+      <div className={styles.optionRow} data-selected={selected}>
+        <div className={styles.optionText}>
+          <span
+            className={styles.optionTitle}
+            style={{ color: selected ? 'var(--scheme-primary)' : 'var(--text-primary)' }}
+          >
+            {title}
+          </span>
+          {subtitle !== undefined && <span className={styles.optionSubtitle}>{subtitle}</span>}
+        </div>
+        {selected && <Glyph codePoint={CHECK} size={20} color="var(--scheme-primary)" />}
+      </div>
+    </Touchable>
+  );
+}
+
+/** "System" or one of the 37 languages; a choice applies at once, closes the screen and may offer the number format. */
+export function LanguageSettingScreen() {
+  const s = useS();
+  const { appLocale, locator, clock } = SettingsEnvironment.current;
+  const chosen = useValueListenable(appLocale.chosen);
+  const displayed = useScopeLocale() ?? ENGLISH;
+  const device = appLocale.resolveSystemLocale();
+
+  const choose = (locale: Locale | undefined, trackedValue: string, newLocale: Locale) => {
+    const old = displayed;
+    void appLocale.setLocale(locale);
+    SettingsTracking.settingChange({ item: 'language', settingValue: trackedValue });
+    AppNavigator.pop();
+    maybePromptNumberUnitsOnLocaleChange(
+      { preferences: locator.get(AppPreferences), clock, showSheet: () => void showNumberUnitsSheet() },
+      newLocale,
+      old,
+    );
+  };
+
+  const items: ReactNode[] = [
+    <Option
+      key="system"
+      title={s.language_system}
+      subtitle={s.language_system_desc(nativeNameOf(device))}
+      selected={chosen === undefined}
+      onTap={() => choose(undefined, 'system', device)}
+      testId="language_option_system"
+    />,
+    ...languageOptions.map((option) => {
+      const text = localeText(option.locale);
+      return (
+        <Option
+          key={text}
+          title={option.nativeName}
+          selected={chosen !== undefined && localeText(chosen) === text}
+          onTap={() => choose(option.locale, text, option.locale)}
+          testId={`language_option_${text}`}
+        />
+      );
+    }),
+    <Touchable
+      key="feedback"
+      onTap={() =>
+        SettingsEntries.current.openFeedbackCompose(
+          s.language_feedback_context(feedbackLanguageLabel(displayed)),
+        )
+      }
+      scale={0.93}
+      highlightColor={0}
+      semanticLabel={`${s.language_feedback_prompt} ${s.language_feedback_action}`}
+      data-testid="language_feedback_entry"
+    >
+      <p className={styles.feedbackEntry}>
+        {s.language_feedback_prompt}{' '}
+        <span className={styles.feedbackAction}>{s.language_feedback_action}</span>
+      </p>
+    </Touchable>,
+  ];
+  return (
+    <SettingsPage title={s.title_language_setting} data-testid="language_setting_screen">
+      {items}
+    </SettingsPage>
+  );
+}

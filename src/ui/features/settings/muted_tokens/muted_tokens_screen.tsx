@@ -1,0 +1,140 @@
+import { formatTokenAddressString } from '../../../../common/text/string_extensions';
+import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import { logger } from '../../../../core/logger/app_logger';
+import { MarketRepository } from '../../../../data/market/market_repository';
+import { TokenLocalDataSource } from '../../../../data/market/sources/local/token_local_data_source';
+import { S } from '../../../../generated/l10n';
+import { MutedTokenService } from '../../../../services/assets/muted_token_service';
+import { MarketTracking } from '../../../../services/tracking/events/market_tracking';
+import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useS } from '../../../l10n/localization_scope';
+import { useViewModel } from '../../../view_model/view_model_scope';
+import { Touchable } from '../../../widgets/buttons/touchable';
+import { EyeToggleButton } from '../../../widgets/copyable/eye_toggle_button';
+import { LogoImage } from '../../../widgets/logo/logo_image';
+import { CircularProgress } from '../../../widgets/state/circular_progress';
+import { EmptyView } from '../../../widgets/state/state_views';
+import { UiStateView } from '../../../widgets/state/ui_state_view';
+import { openTokenDetail, tokenPageOf } from '../../kline/open_token_detail';
+import { SettingsEnvironment } from '../settings_environment';
+import { SettingsPage } from '../settings_page';
+import styles from './muted_tokens.module.css';
+import { type MutedTokenRow, MutedTokensVm, mutedTokensVmKey } from './muted_tokens_vm';
+
+/** Decimal places of a token page opened for a token without a ticker. */
+const PRECISION_WITHOUT_TICKER = 6;
+
+function createVm(): MutedTokensVm {
+  const { locator, clock } = SettingsEnvironment.current;
+  return new MutedTokensVm({
+    service: locator.get(MutedTokenService),
+    loadLocalMarket: (mint, network) => locator.get(TokenLocalDataSource).loadTokenMarket(mint, network),
+    fetchRemoteMarket: (mint) => locator.get(MarketRepository).fetchTokenMarket(mint),
+    clock,
+    log: logger,
+    trackUnmute: (e) => MarketTracking.tokenUnmute(e),
+    showRemovedFromWatchlist: () =>
+      AppToastManager.showInfo(S.current.muted_tokens_remuted_removed_from_watchlist),
+    showToggleFailed: () => AppToastManager.showError(S.current.error_default),
+  });
+}
+
+function Tile({
+  row,
+  vm,
+  onOpen,
+}: {
+  row: MutedTokenRow;
+  vm: MutedTokensVm;
+  onOpen: (row: MutedTokenRow) => void;
+}) {
+  const s = useS();
+  const resolving = useValueListenable(vm.resolvingId);
+  const hours = vm.remainingHours(row);
+  const status = row.restored
+    ? s.muted_tokens_restored
+    : hours > 0
+      ? s.muted_tokens_remaining_hours(hours)
+      : s.muted_tokens_remaining_less_than_hour;
+  const { token } = row;
+  return (
+    <Touchable
+      onTap={() => onOpen(row)}
+      borderRadius={6}
+      scale={0.965}
+      data-testid={`muted_token_row_${token.contractAddress}`}
+    >
+      <div className={styles.tile}>
+        <LogoImage
+          symbol={token.symbol}
+          url={token.iconUrl || undefined}
+          mint={token.contractAddress}
+          size={40}
+        />
+        <div className={styles.texts}>
+          <span className={styles.name}>{token.name}</span>
+          <span className={styles.address}>{formatTokenAddressString(token.contractAddress)}</span>
+        </div>
+        {resolving?.equals(row.id) ? (
+          <span className={styles.status}>
+            <CircularProgress size={14} stroke={2} color="var(--text-tertiary)" />
+          </span>
+        ) : (
+          <span className={styles.status} data-testid="muted_token_status">
+            {status}
+          </span>
+        )}
+        {/* The eye runs its own action; the row must not also open the token page. */}
+        <span onPointerDown={(event) => event.stopPropagation()}>
+          <EyeToggleButton visible={row.restored} onTap={() => void vm.toggle(row)} />
+        </span>
+      </div>
+    </Touchable>
+  );
+}
+
+/** The tokens hidden from the market lists right now, each shown again or hidden again with its eye. */
+export function MutedTokensScreen() {
+  const s = useS();
+  const vm = useViewModel(mutedTokensVmKey, createVm);
+  const { locator } = SettingsEnvironment.current;
+
+  const openDetail = async (row: MutedTokenRow) => {
+    if (vm.resolvingId.value !== null) return;
+    const market = await vm.resolveForDetail(row);
+    if (vm.isDisposed) return;
+    if (market === null) {
+      AppToastManager.showError(S.current.error_default);
+      return;
+    }
+    const { pair, precision } = tokenPageOf(market, locator, PRECISION_WITHOUT_TICKER);
+    openTokenDetail(pair, precision, 'muted_tokens', { locator });
+  };
+
+  return (
+    <SettingsPage title={s.title_muted_tokens} data-testid="muted_tokens_screen">
+      <div className={styles.fill}>
+        <UiStateView
+          state={vm.state}
+          scene="muted_tokens"
+          isEmpty={(rows) => rows.length === 0}
+          emptyBuilder={() => (
+            <EmptyView
+              illustration="tokensHidden"
+              title={s.muted_tokens_empty_title}
+              message={s.muted_tokens_empty_message}
+            />
+          )}
+          builder={(rows) => (
+            <div data-testid="muted_tokens_list">
+              <p className={styles.description}>{s.muted_tokens_description}</p>
+              {rows.map((row) => (
+                <Tile key={row.id.key} row={row} vm={vm} onOpen={(r) => void openDetail(r)} />
+              ))}
+            </div>
+          )}
+        />
+      </div>
+    </SettingsPage>
+  );
+}

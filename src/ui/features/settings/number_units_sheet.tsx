@@ -1,0 +1,92 @@
+import { useEffect, useRef } from 'react';
+import { DecimalFormats } from '../../../common/format/decimal_formats';
+import { AppPreferences } from '../../../data/app_preferences';
+import type { TimerHandle } from '../../../platform/clock';
+import { SettingsTracking } from '../../../services/tracking/events/settings_tracking';
+import { useValueListenable } from '../../hooks/use_value_listenable';
+import { useS } from '../../l10n/localization_scope';
+import { Touchable } from '../../widgets/buttons/touchable';
+import { Glyph } from '../../widgets/controls/glyph';
+import { showAppBottomSheet, useCloseSheet } from '../../widgets/sheets/bottom_sheet';
+import styles from './settings.module.css';
+import { SettingsEnvironment } from './settings_environment';
+
+const CHECK = 0xeb7b;
+/** The sheet stays up a moment after a tap, so the new choice is seen before it closes. */
+export const NUMBER_UNITS_CLOSE_DELAY_MS = 250;
+const SAMPLES = [185_630, 120_560_000] as const;
+
+/** The two samples in one option's own units, whatever the current choice and language. */
+export function numberUnitsSample(chinese: boolean): string {
+  return SAMPLES.map((n) => DecimalFormats.formatNumWith(n, chinese, { symbol: '$' })).join('  ·  ');
+}
+
+/** Western (K / M) or Chinese (万 / 亿) units for large numbers. */
+export function showNumberUnitsSheet(): Promise<unknown> {
+  return showAppBottomSheet(<NumberUnitsSheet />);
+}
+
+function NumberUnitsSheet() {
+  const s = useS();
+  const { locator, clock } = SettingsEnvironment.current;
+  const preferences = locator.get(AppPreferences);
+  const chinese = useValueListenable(preferences.chineseNumberUnitsEnabledNotifier);
+  const close = useCloseSheet();
+  const timer = useRef<TimerHandle | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (timer.current !== undefined) clock.clearTimer(timer.current);
+    },
+    [clock],
+  );
+
+  const select = (choice: boolean) => {
+    if (preferences.chineseNumberUnitsEnabled !== choice) {
+      void preferences.setChineseNumberUnitsEnabled(choice);
+      SettingsTracking.settingChange({ item: 'number_units', settingValue: choice ? 'cn' : 'km' });
+    }
+    if (timer.current !== undefined) clock.clearTimer(timer.current);
+    timer.current = clock.setTimeout(() => {
+      timer.current = undefined;
+      close();
+    }, NUMBER_UNITS_CLOSE_DELAY_MS);
+  };
+
+  const option = (value: boolean, label: string, key: string) => {
+    const selected = chinese === value;
+    return (
+      <Touchable
+        onTap={() => select(value)}
+        borderRadius={16}
+        scale={0.965}
+        semanticLabel={label}
+        data-testid={key}
+      >
+        <div
+          className={selected ? `${styles.card} ${styles.cardSelected}` : styles.card}
+          data-selected={selected}
+        >
+          <div className={styles.cardText}>
+            <span className={styles.cardLabel}>{label}</span>
+            <span className={styles.sample}>{numberUnitsSample(value)}</span>
+          </div>
+          <span className={styles.check} data-selected={selected}>
+            <Glyph codePoint={CHECK} size={20} />
+          </span>
+        </div>
+      </Touchable>
+    );
+  };
+
+  return (
+    <div className={styles.sheetBody} data-testid="number_units_sheet">
+      <h2 className={styles.sheetTitle}>{s.title_number_units}</h2>
+      <p className={styles.subtitle} style={{ margin: '4px 0 16px' }}>
+        {s.number_units_subtitle}
+      </p>
+      {option(false, s.number_units_western, 'number_units_option_western')}
+      <div style={{ height: 10 }} />
+      {option(true, s.number_units_chinese, 'number_units_option_chinese')}
+    </div>
+  );
+}

@@ -1,0 +1,160 @@
+import { useEffect, useState } from 'react';
+import { FeedbackRepository } from '../../../data/feedback/feedback_repository';
+import { RpcNodeStore } from '../../../data/network/rpc/rpc_node_store';
+import { displayName, isBackedUp } from '../../../data/wallet/db/wallet_rows';
+import { AppNavigator } from '../../../routes/app_navigator';
+import { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
+import { WalletService } from '../../../services/wallet/wallet_service';
+import { themeModeDisplayName } from '../../../theme/theme_mode';
+import { useValueListenable } from '../../hooks/use_value_listenable';
+import { useS, useScopeLocale } from '../../l10n/localization_scope';
+import { useRequiredThemeModeController } from '../../theme/theme_context';
+import { BrandFooter } from './brand_footer';
+import { CheckUpdateEntry } from './check_update_entry';
+import { DisplayInteractionSettingScreen } from './display_interaction_setting_screen';
+import { LanguageSettingScreen } from './language_setting_screen';
+import { LegalPrivacySettingScreen } from './legal_privacy_setting_screen';
+import { nativeNameOf } from './locale_names';
+import { RpcSettingScreen } from './rpc/rpc_setting_screen';
+import { isCustomRpcEntryVisible, readCustomRpcEntryEnabled } from './rpc_entry_rule';
+import { rpcTrailingText } from './rpc_trailing_text';
+import styles from './settings.module.css';
+import { SettingsEntries } from './settings_entries';
+import { SettingsEnvironment } from './settings_environment';
+import { GroupDivider, SettingsPage } from './settings_page';
+import { ThemeSettingScreen } from './theme_setting_screen';
+import { PreferencesItem, TrailingText } from './widgets/preferences_item';
+import { WalletItem } from './widgets/wallet_item';
+import { WalletNotInitializedCard } from './widgets/wallet_not_initialized_card';
+
+/** The route name the main screen's top bar opens the hub under. */
+export const SETTINGS_ROUTE = '/settings';
+
+/** Opens the settings hub as the main screen's top bar does. */
+export function openPreferences(): void {
+  void AppNavigator.push(() => <PreferencesPage />, {
+    routeName: SETTINGS_ROUTE,
+    screenType: 'PreferencesPage',
+  });
+}
+
+function WalletSection() {
+  const accounts = useValueListenable(SettingsEnvironment.current.locator.get(WalletService).walletAccounts);
+  if (accounts === null) {
+    return (
+      <>
+        <WalletNotInitializedCard onTap={() => SettingsEntries.current.toWelcome()} />
+        <div style={{ height: 8 }} />
+      </>
+    );
+  }
+  const { wallet } = accounts;
+  return (
+    <>
+      <div style={{ height: 8 }} />
+      <WalletItem
+        avatar={wallet.avatar}
+        name={displayName(wallet)}
+        address={accounts.accounts[0]?.address ?? ''}
+        showBackupWarning={!isBackedUp(wallet)}
+        showArrow
+        horizontalInset={16}
+        onTap={() => SettingsEntries.current.openWalletProfile(accounts)}
+        onSwitch={() => SettingsEntries.current.showWalletSelection('settings_wallet_card')}
+      />
+      <GroupDivider />
+      {SettingsEntries.current.securitySection()}
+    </>
+  );
+}
+
+function CustomRpcItem() {
+  const s = useS();
+  const { locator, builtInHttpEndpoints } = SettingsEnvironment.current;
+  const store = locator.get(RpcNodeStore);
+  // Read once per entry: a change of the remote flag shows on the next opening of the hub.
+  const [flagOn] = useState(() => readCustomRpcEntryEnabled(locator.get(AppRemoteConfig)));
+  const settings = useValueListenable(store);
+  if (!isCustomRpcEntryVisible(flagOn, settings)) return null;
+  return (
+    <PreferencesItem
+      title={s.title_custom_rpc}
+      icon={0xf0e0}
+      showArrow
+      trailing={<TrailingText text={rpcTrailingText(s, settings, builtInHttpEndpoints)} />}
+      onTap={() => void AppNavigator.push(() => <RpcSettingScreen />)}
+      data-testid="preferences_custom_rpc"
+    />
+  );
+}
+
+function FeedbackEntry() {
+  const s = useS();
+  const repository = SettingsEnvironment.current.locator.get(FeedbackRepository);
+  const unread = useValueListenable(repository.unread);
+  useEffect(() => {
+    repository.refreshUnreadIfUsed().catch(() => {
+      // The dot keeps its last value.
+    });
+  }, [repository]);
+  return (
+    <PreferencesItem
+      title={s.title_help_feedback}
+      icon={0xeb4d}
+      showArrow
+      trailing={unread ? <span className={styles.dot} data-testid="feedback_unread_dot" /> : undefined}
+      onTap={() => SettingsEntries.current.openFeedback()}
+      data-testid="preferences_help_feedback"
+    />
+  );
+}
+
+/** The settings hub: the wallet, appearance and behaviour, nodes, help, legal pages, updates and the version. */
+export function PreferencesPage() {
+  const s = useS();
+  const controller = useRequiredThemeModeController();
+  const mode = useValueListenable(controller.mode);
+  const locale = useScopeLocale();
+  const { feedbackEnabled } = SettingsEnvironment.current;
+  return (
+    <SettingsPage title={s.title_settings} data-testid="preferences_page">
+      <WalletSection />
+      <PreferencesItem
+        title={s.title_theme}
+        icon={0xef75}
+        showArrow
+        trailing={<TrailingText text={themeModeDisplayName(mode, s)} />}
+        onTap={() => void AppNavigator.push(() => <ThemeSettingScreen />)}
+        data-testid="preferences_theme"
+      />
+      <PreferencesItem
+        title={s.title_language_setting}
+        icon={0xedcf}
+        showArrow
+        trailing={locale ? <TrailingText text={nativeNameOf(locale)} /> : undefined}
+        onTap={() => void AppNavigator.push(() => <LanguageSettingScreen />)}
+        data-testid="preferences_language"
+      />
+      <PreferencesItem
+        title={s.title_display_interaction}
+        icon={0xf404}
+        showArrow
+        onTap={() => void AppNavigator.push(() => <DisplayInteractionSettingScreen />)}
+        data-testid="preferences_display_interaction"
+      />
+      <CustomRpcItem />
+      <GroupDivider />
+      {feedbackEnabled && <FeedbackEntry />}
+      <PreferencesItem
+        title={s.title_legal_privacy}
+        icon={0xed0f}
+        showArrow
+        onTap={() => void AppNavigator.push(() => <LegalPrivacySettingScreen />)}
+        data-testid="preferences_legal_privacy"
+      />
+      <CheckUpdateEntry />
+      <div style={{ height: 32 }} />
+      <BrandFooter />
+    </SettingsPage>
+  );
+}

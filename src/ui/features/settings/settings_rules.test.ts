@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { RpcNode, RpcNodeSettings } from '../../../data/network/rpc/rpc_node';
+import type { Locale } from '../../../l10n/locale';
+import { FakeClock } from '../../../platform/testing/fake_clock';
+import {
+  maybePromptNumberUnitsOnLocaleChange,
+  NUMBER_UNITS_PROMPT_DELAY_MS,
+  shouldPromptNumberUnits,
+} from './number_units_prompt';
+import { latencyTone } from './rpc/latency_tone';
+import { isCustomRpcEntryVisible, readCustomRpcEntryEnabled } from './rpc_entry_rule';
+import { rpcTrailingText } from './rpc_trailing_text';
+
+const BUILT_IN = ['https://a.test', 'https://b.test', 'https://c.test', 'https://d.test'];
+const node = new RpcNode('n1', 'My node', 'https://mine.test/key', null, null);
+const settings = (selectedId: string, nodes: RpcNode[] = []) => new RpcNodeSettings(nodes, selectedId, false);
+
+describe('the node entry rule', () => {
+  it.each([
+    ['flag off, no nodes, automatic', false, settings('auto'), false],
+    ['flag off, a built-in selected', false, settings(RpcNode.builtInIdOf(BUILT_IN[1]!)), true],
+    ['flag off, a node not selected', false, settings('auto', [node]), true],
+    ['flag on, default settings', true, settings('auto'), true],
+  ])('%s', (_, flag, value, visible) => {
+    expect(isCustomRpcEntryVisible(flag, value)).toBe(visible);
+  });
+
+  it('reads an unreadable remote flag as off', () => {
+    expect(readCustomRpcEntryEnabled({ isFlagOn: () => true })).toBe(true);
+    expect(
+      readCustomRpcEntryEnabled({
+        isFlagOn: () => {
+          throw new Error('remote configuration unreadable');
+        },
+      }),
+    ).toBe(false);
+  });
+});
+
+describe('the node entry trailing text', () => {
+  const s = { rpc_auto_short: 'Automatic', rpc_builtin_node_name: (n: string) => `Built-in node ${n}` };
+  it.each([
+    ['automatic', settings('auto'), 'Automatic'],
+    ['a custom node', settings('n1', [node]), 'My node'],
+    ['the second built-in', settings(RpcNode.builtInIdOf(BUILT_IN[1]!)), 'Built-in node 2'],
+    ['a built-in no longer listed', settings(RpcNode.builtInIdOf('https://gone.test')), 'Automatic'],
+  ])('%s', (_, value, text) => {
+    expect(rpcTrailingText(s, value, BUILT_IN)).toBe(text);
+  });
+});
+
+describe('latency colours', () => {
+  it.each([
+    [0, 'good'],
+    [299, 'good'],
+    [300, 'fair'],
+    [799, 'fair'],
+    [800, 'poor'],
+  ] as const)('%i ms is %s', (ms, tone) => {
+    expect(latencyTone(ms)).toBe(tone);
+  });
+});
+
+describe('the number format prompt', () => {
+  const en: Locale = { languageCode: 'en' };
+  const zh: Locale = { languageCode: 'zh' };
+  const zhTw: Locale = { languageCode: 'zh', countryCode: 'TW' };
+
+  it.each([
+    ['en → zh', false, zh, en, true],
+    ['en → zh_TW', false, zhTw, en, true],
+    ['zh → zh_TW', false, zhTw, zh, false],
+    ['zh → en', false, en, zh, false],
+    ['en → zh once shown (or units stored)', true, zh, en, false],
+  ])('%s', (_, shown, next, old, prompts) => {
+    expect(shouldPromptNumberUnits(shown, next, old)).toBe(prompts);
+  });
+
+  it('marks the prompt before it shows, and shows it 350 ms later', async () => {
+    const clock = new FakeClock();
+    const events: string[] = [];
+    let shown = false;
+    const deps = {
+      clock,
+      preferences: {
+        get numberUnitsPromptShown() {
+          return shown;
+        },
+        markNumberUnitsPromptShown: async () => {
+          shown = true;
+          events.push('marked');
+        },
+      },
+      showSheet: () => events.push('sheet'),
+    };
+    maybePromptNumberUnitsOnLocaleChange(deps, zh, en);
+    maybePromptNumberUnitsOnLocaleChange(deps, zh, en);
+    await clock.advance(NUMBER_UNITS_PROMPT_DELAY_MS - 1);
+    expect(events).toEqual(['marked']);
+    await clock.advance(1);
+    expect(events).toEqual(['marked', 'sheet']);
+  });
+});

@@ -1,0 +1,54 @@
+import { AppNavigator } from '../../../routes/app_navigator';
+import { SettingsTracking } from '../../../services/tracking/events/settings_tracking';
+import { type ThemeMode, themeModeDisplayName } from '../../../theme/theme_mode';
+import { useValueListenable } from '../../hooks/use_value_listenable';
+import { useS } from '../../l10n/localization_scope';
+import { useRequiredThemeModeController } from '../../theme/theme_context';
+import { Touchable } from '../../widgets/buttons/touchable';
+import { Glyph } from '../../widgets/controls/glyph';
+import styles from './settings.module.css';
+import { SettingsPage } from './settings_page';
+
+const CHECK = 0xeb7b;
+const MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
+
+/** System, light or dark; a tap applies the mode, reports it (every time) and goes back. */
+export function ThemeSettingScreen() {
+  const s = useS();
+  const controller = useRequiredThemeModeController();
+  const current = useValueListenable(controller.mode);
+  const choose = (mode: ThemeMode) => {
+    void controller.setMode(mode);
+    SettingsTracking.settingChange({ item: 'theme', settingValue: mode });
+    AppNavigator.pop();
+  };
+  return (
+    <SettingsPage title={s.title_theme} data-testid="theme_setting_screen">
+      {MODES.map((mode) => {
+        const selected = mode === current;
+        return (
+          <Touchable
+            key={mode}
+            onTap={() => choose(mode)}
+            borderRadius={6}
+            data-testid={`theme_option_${mode}`}
+          >
+            <div className={styles.optionRow} data-selected={selected}>
+              <span
+                className={styles.optionTitle}
+                style={{
+                  color: selected ? 'var(--scheme-primary)' : 'var(--scheme-on-surface)',
+                  fontWeight: 500,
+                }}
+              >
+                {themeModeDisplayName(mode, s)}
+              </span>
+              <span style={{ flex: 1 }} />
+              {selected && <Glyph codePoint={CHECK} size={20} color="var(--scheme-primary)" />}
+            </div>
+          </Touchable>
+        );
+      })}
+    </SettingsPage>
+  );
+}
