@@ -158,6 +158,8 @@ export const APP_ERROR_CODES = {
   unverified_message: 'UnverifiedMessageError',
   signing_wallet_missing: 'SigningWalletMissingError',
   swap_session_state: 'SwapSessionStateError',
+  settings_environment_missing: 'SettingsEnvironmentError',
+  no_expiry_after_mute: 'MutedTokenError',
 } as const;
 
 export type AppErrorCode = keyof typeof APP_ERROR_CODES;

@@ -151,7 +151,7 @@ export class MutedTokensVm {
           source: 'muted_tokens',
         });
         const until = this.deps.service.state.mutedUntil.get(key);
-        if (until === undefined) throw new MutedTokenError('no_expiry_after_mute');
+        if (until === undefined) throw new MutedTokenError();
         this.replace(current.copyWith(false, until));
         if (wasFavorite && !this.disposed) this.deps.showRemovedFromWatchlist();
       } else {
@@ -200,10 +200,12 @@ export class MutedTokensVm {
   }
 }
 
+/** The mute service holds no expiry for a token it has just muted. */
 export class MutedTokenError extends Error {
   override readonly name = 'MutedTokenError';
+  readonly code = 'no_expiry_after_mute';
 
-  constructor(readonly code: 'no_expiry_after_mute') {
+  constructor() {
     super('The mute service holds no expiry for the token it has just muted');
   }
 }
