@@ -1,14 +1,17 @@
 // The node list's probes of every node at once against probing the same nodes one after another,
 // and the hidden-tokens list's reconcile pass against a bare pass over the same rows.
-import { ValueNotifier } from '../src/core/notifier/value_notifier';
 import type { MutedToken } from '../src/data/db/tables/user_preferences_tables';
-import { RpcNode, RpcNodeSettings } from '../src/data/network/rpc/rpc_node';
+import { RpcNode } from '../src/data/network/rpc/rpc_node';
 import { probeRpcEndpoint } from '../src/data/network/rpc/rpc_probes';
 import { TokenId } from '../src/domain/models/token';
 import { SystemClock } from '../src/platform/system_clock';
 import { MutedTokenState } from '../src/services/assets/muted_token_service';
 import { MutedTokensVm } from '../src/ui/features/settings/muted_tokens/muted_tokens_vm';
 import { LIST_PROBE_TIMEOUT_MS, RpcSettingModel } from '../src/ui/features/settings/rpc/rpc_setting_model';
+import {
+  fixedNodeSettings,
+  silentListDeps,
+} from '../src/ui/features/settings/rpc/testing/fixed_node_settings';
 import { type LocalSolanaNode, startLocalSolanaCluster } from '../test/support/solana_node/local_solana_node';
 import type { Comparison } from './support/harness';
 
@@ -29,22 +32,12 @@ async function startNodes(): Promise<void> {
   const customs = nodes
     .slice(BUILT_IN)
     .map((node, i) => new RpcNode(`n${i}`, `Node ${i}`, node.httpUrl, null, null));
-  const store = Object.assign(new ValueNotifier(new RpcNodeSettings(customs, 'auto', false)), {
-    select() {},
-    setExclusive() {},
-    addNode: () => customs[0]!,
-    updateNode() {},
-    removeNode() {},
-  });
+  const store = fixedNodeSettings(customs);
   model = new RpcSettingModel({
     store,
     builtInHttpEndpoints: nodes.slice(0, BUILT_IN).map((node) => node.httpUrl),
-    texts: { rpc_setting_saved: '', rpc_node_added: '', rpc_node_updated: '', rpc_node_deleted: '' },
+    ...silentListDeps,
     probe: (url, timeoutMs) => probeRpcEndpoint(url, { clock, timeoutMs }),
-    openEditor: async () => undefined,
-    confirmDelete: async () => false,
-    showSuccess() {},
-    trackSave() {},
   });
 }
 

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ValueNotifier } from '../../src/core/notifier/value_notifier';
-import { RpcNode, RpcNodeSettings } from '../../src/data/network/rpc/rpc_node';
+import { RpcNode } from '../../src/data/network/rpc/rpc_node';
 import { probeRpcEndpoint, probeRpcWebSocket } from '../../src/data/network/rpc/rpc_probes';
 import { NodeWebSocketFactory } from '../../src/platform/node/node_websocket_factory';
 import { FakeClock } from '../../src/platform/testing/fake_clock';
@@ -9,6 +8,10 @@ import {
   RpcNodeEditorModel,
 } from '../../src/ui/features/settings/rpc/rpc_node_editor_model';
 import { LIST_PROBE_TIMEOUT_MS, RpcSettingModel } from '../../src/ui/features/settings/rpc/rpc_setting_model';
+import {
+  fixedNodeSettings,
+  silentListDeps,
+} from '../../src/ui/features/settings/rpc/testing/fixed_node_settings';
 import { type LocalSolanaNode, startLocalSolanaCluster } from '../support/solana_node/local_solana_node';
 
 const texts = {
@@ -127,26 +130,16 @@ describe('the node screens probing local nodes', () => {
       new RpcNode('n1', 'Same as built-in', a!.httpUrl, null, null),
       new RpcNode('n2', 'Hanging', c!.httpUrl, null, null),
     ];
-    const store = Object.assign(new ValueNotifier(new RpcNodeSettings(customs, 'auto', false)), {
-      select() {},
-      setExclusive() {},
-      addNode: () => customs[0]!,
-      updateNode() {},
-      removeNode() {},
-    });
+    const store = fixedNodeSettings(customs);
     const asked: string[] = [];
     const model = new RpcSettingModel({
       store,
       builtInHttpEndpoints: [a!.httpUrl, b!.httpUrl],
-      texts: { rpc_setting_saved: '', rpc_node_added: '', rpc_node_updated: '', rpc_node_deleted: '' },
+      ...silentListDeps,
       probe: (url, timeoutMs) => {
         asked.push(url);
         return probeRpcEndpoint(url, { clock, timeoutMs });
       },
-      openEditor: async () => undefined,
-      confirmDelete: async () => false,
-      showSuccess() {},
-      trackSave() {},
     });
     const all = model.probeAll();
     await hang.hit;

@@ -2,13 +2,11 @@ import { AppPreferences } from '../../../data/app_preferences';
 import { SettingsTracking } from '../../../services/tracking/events/settings_tracking';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
-import { Touchable } from '../../widgets/buttons/touchable';
-import { Glyph } from '../../widgets/controls/glyph';
 import styles from './settings.module.css';
 import { SettingsEnvironment } from './settings_environment';
 import { SettingsPage } from './settings_page';
+import { OptionCard } from './widgets/option_card';
 
-const CHECK = 0xeb7b;
 /** The theme's green and red that the inversion never swaps, so each card previews its own convention. */
 const FIXED_GREEN = 'var(--color-success)';
 const FIXED_RED = 'var(--color-danger)';
@@ -38,31 +36,25 @@ function Option({
   const up = redUp ? FIXED_RED : FIXED_GREEN;
   const down = redUp ? FIXED_GREEN : FIXED_RED;
   return (
-    <Touchable onTap={onTap} borderRadius={16} scale={0.965} semanticLabel={label} data-testid={testId}>
-      <div
-        className={selected ? `${styles.card} ${styles.cardSelected}` : styles.card}
-        data-selected={selected}
-      >
+    <OptionCard
+      label={label}
+      selected={selected}
+      onTap={onTap}
+      data-testid={testId}
+      leading={
         <span className={styles.candles}>
           <Candle color={up} bodyTop={4} />
           <Candle color={down} bodyTop={9} />
         </span>
-        <div className={styles.cardText}>
-          <span className={styles.cardLabel} style={{ color: 'var(--text-primary)' }}>
-            {label}
-          </span>
-          <span className={styles.samples}>
-            <span style={{ color: up }} data-testid="market_color_sample_up">
-              +5.24%
-            </span>
-            <span style={{ color: down }}>-3.18%</span>
-          </span>
-        </div>
-        <span className={styles.check} data-selected={selected}>
-          <Glyph codePoint={CHECK} size={20} />
+      }
+    >
+      <span className={styles.samples}>
+        <span style={{ color: up }} data-testid="market_color_sample_up">
+          +5.24%
         </span>
-      </div>
-    </Touchable>
+        <span style={{ color: down }}>-3.18%</span>
+      </span>
+    </OptionCard>
   );
 }
 

@@ -5,13 +5,11 @@ import type { TimerHandle } from '../../../platform/clock';
 import { SettingsTracking } from '../../../services/tracking/events/settings_tracking';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
-import { Touchable } from '../../widgets/buttons/touchable';
-import { Glyph } from '../../widgets/controls/glyph';
 import { showAppBottomSheet, useCloseSheet } from '../../widgets/sheets/bottom_sheet';
 import styles from './settings.module.css';
 import { SettingsEnvironment } from './settings_environment';
+import { OptionCard } from './widgets/option_card';
 
-const CHECK = 0xeb7b;
 /** The sheet stays up a moment after a tap, so the new choice is seen before it closes. */
 export const NUMBER_UNITS_CLOSE_DELAY_MS = 250;
 const SAMPLES = [185_630, 120_560_000] as const;
@@ -52,31 +50,11 @@ function NumberUnitsSheet() {
     }, NUMBER_UNITS_CLOSE_DELAY_MS);
   };
 
-  const option = (value: boolean, label: string, key: string) => {
-    const selected = chinese === value;
-    return (
-      <Touchable
-        onTap={() => select(value)}
-        borderRadius={16}
-        scale={0.965}
-        semanticLabel={label}
-        data-testid={key}
-      >
-        <div
-          className={selected ? `${styles.card} ${styles.cardSelected}` : styles.card}
-          data-selected={selected}
-        >
-          <div className={styles.cardText}>
-            <span className={styles.cardLabel}>{label}</span>
-            <span className={styles.sample}>{numberUnitsSample(value)}</span>
-          </div>
-          <span className={styles.check} data-selected={selected}>
-            <Glyph codePoint={CHECK} size={20} />
-          </span>
-        </div>
-      </Touchable>
-    );
-  };
+  const option = (value: boolean, label: string, key: string) => (
+    <OptionCard label={label} selected={chinese === value} onTap={() => select(value)} data-testid={key}>
+      <span className={styles.sample}>{numberUnitsSample(value)}</span>
+    </OptionCard>
+  );
 
   return (
     <div className={styles.sheetBody} data-testid="number_units_sheet">

@@ -47,16 +47,7 @@ export function PreferencesItem({
       </span>
     ) : null;
   return (
-    <Touchable
-      onTap={onTap}
-      borderRadius={6}
-      scale={0.965}
-      pressDuration={130}
-      holdDuration={100}
-      releaseDuration={25}
-      semanticLabel={title}
-      data-testid={testId}
-    >
+    <Touchable onTap={onTap} borderRadius={6} scale={0.965} semanticLabel={title} data-testid={testId}>
       <div className={styles.row}>
         {leading}
         <span className={styles.title}>{title}</span>

@@ -27,15 +27,7 @@ export interface WalletItemProps {
 export function WalletItem(props: WalletItemProps) {
   const s = useS();
   return (
-    <Touchable
-      onTap={props.onTap}
-      borderRadius={6}
-      scale={0.965}
-      pressDuration={130}
-      holdDuration={100}
-      releaseDuration={25}
-      data-testid="wallet_item"
-    >
+    <Touchable onTap={props.onTap} borderRadius={6} scale={0.965} data-testid="wallet_item">
       <div className={styles.wallet} style={{ paddingInline: props.horizontalInset }}>
         <WalletAvatar avatar={props.avatar} size={54} />
         <div className={styles.walletText}>
@@ -55,15 +47,7 @@ export function WalletItem(props: WalletItemProps) {
           )}
         </div>
         {props.onSwitch ? (
-          <Touchable
-            onTap={props.onSwitch}
-            scale={0.93}
-            highlightColor={0}
-            pressDuration={130}
-            holdDuration={100}
-            releaseDuration={25}
-            data-testid="wallet_switch_pill"
-          >
+          <Touchable onTap={props.onSwitch} scale={0.93} highlightColor={0} data-testid="wallet_switch_pill">
             <span className={styles.switchPill}>
               {s.action_switch_wallet_short}
               <Glyph codePoint={SWITCH} size={13} />

@@ -17,9 +17,6 @@ export function WalletNotInitializedCard({ onTap }: { onTap: () => void }) {
       onTap={onTap}
       scale={0.975}
       highlightColor={0}
-      pressDuration={130}
-      holdDuration={100}
-      releaseDuration={25}
       semanticLabel={s.title_wallet_not_initialized}
       data-testid="wallet_not_initialized_card"
     >
