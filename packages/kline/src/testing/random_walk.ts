@@ -1,3 +1,6 @@
+import Decimal from 'decimal.js';
+import { CandleModel } from '../model/candle_model';
+
 /** A reproducible random walk of OHLC bars, oldest first, for indicator tests and benchmarks. */
 export interface WalkBar {
   readonly open: number;
@@ -31,4 +34,25 @@ export function randomWalk(count: number, seed: number, start = 100): WalkBar[] 
     bars.push({ open, high, low, close, volume: 1000 + Math.floor(random() * 9000) });
   }
   return bars;
+}
+
+/** The walk as candles, newest first, one minute apart, prices to 6 decimals. */
+export function walkCandles(count: number, seed: number, start = 100): CandleModel[] {
+  const bars = randomWalk(count, seed, start);
+  const t0 = Date.UTC(2026, 0, 1);
+  const at = (value: number) => new Decimal(value.toFixed(6));
+  return bars
+    .map(
+      (bar, i) =>
+        new CandleModel({
+          ts: t0 + i * 60_000,
+          o: at(bar.open),
+          h: at(bar.high),
+          l: at(bar.low),
+          c: at(bar.close),
+          v: new Decimal(bar.volume),
+          confirm: '1',
+        }),
+    )
+    .reverse();
 }

@@ -10,6 +10,11 @@ import type { JsonMap } from '../../config/json_map';
 export abstract class TechnicalIndicator<S extends Fields> extends PaintObjectIndicator {
   protected abstract get fields(): S;
 
+  /** Legend rows show the parameters after the name. */
+  override get showParamsInTips(): boolean {
+    return true;
+  }
+
   toJson(): JsonMap {
     return writeFields(this.fields, this as unknown as Values<S>);
   }

@@ -1,0 +1,171 @@
+import type { TipsConfig } from '../../config/element/tips_config';
+import type { Indicator } from '../../config/indicator/indicator';
+import type { KlineData } from '../../data/kline_data';
+import { BagNum } from '../../model/bag_num';
+import type { CandleModel } from '../../model/candle_model';
+import { MinMax } from '../../model/min_max';
+import { PaintObject } from '../../paint/paint_object';
+import { Colors } from '../../style/color';
+import { type DrawingSurface, strokePaint } from '../../surface/drawing_surface';
+import { Path } from '../../surface/path';
+import { type Arith, bagArith, doubleArith } from '../calc/arith';
+import type { PriceSeries } from '../calc/series';
+import type { IndicatorRecord, RecordClass } from './records';
+
+/** One run of a computation, in engine numbers or, when every input is a double, in plain doubles. */
+export type NumberRun = <T>(
+  ops: Arith<T>,
+  series: PriceSeries<T>,
+  volumeAt: (index: number) => T,
+  toBag: (value: T) => BagNum,
+  fromBag: (value: BagNum) => T,
+) => void;
+
+const identity = (value: BagNum) => value;
+
+/** Runs the computation over the candles in the cheapest number kind that gives the same results. */
+export function runOverCandles(candles: readonly CandleModel[], run: NumberRun): void {
+  let fast = true;
+  for (const candle of candles) {
+    if (candle.close.isDecimal || candle.high.isDecimal || candle.low.isDecimal || candle.vol.isDecimal) {
+      fast = false;
+      break;
+    }
+  }
+  if (fast) {
+    const series: PriceSeries<number> = {
+      length: candles.length,
+      close: (i) => (candles[i] as CandleModel).close.toDouble(),
+      high: (i) => (candles[i] as CandleModel).high.toDouble(),
+      low: (i) => (candles[i] as CandleModel).low.toDouble(),
+    };
+    run(
+      doubleArith,
+      series,
+      (i) => (candles[i] as CandleModel).vol.toDouble(),
+      BagNum.fromDouble,
+      (value) => value.toDouble(),
+    );
+    return;
+  }
+  const series: PriceSeries<BagNum> = {
+    length: candles.length,
+    close: (i) => (candles[i] as CandleModel).close,
+    high: (i) => (candles[i] as CandleModel).high,
+    low: (i) => (candles[i] as CandleModel).low,
+  };
+  run(bagArith, series, (i) => (candles[i] as CandleModel).vol, identity, identity);
+}
+
+/** The colour of a line: its legend's text colour, black without one. */
+export const lineColor = (tips: TipsConfig) => tips.style.color ?? Colors.black;
+
+/**
+ * What the eight indicator painters share: the per-candle records in the painter's data slot, the
+ * x of a candle, open polylines over the visible candles and the range scan.
+ */
+export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObject<T> {
+  get data(): KlineData {
+    return this.host.curKlineData;
+  }
+
+  /** The record of this painter on the candle; anything of another type counts as none. */
+  recordOf<R extends IndicatorRecord>(candle: CandleModel | undefined, type: RecordClass<R>): R | undefined {
+    if (candle === undefined || this.dataIndex === undefined) return undefined;
+    return candle.calcuData?.getData(this.dataIndex, (value): value is R => value instanceof type);
+  }
+
+  /** The record, made on the first write and reused after; none when the painter has no slot. */
+  writableRecord<R extends IndicatorRecord>(candle: CandleModel, type: RecordClass<R>): R | undefined {
+    const existing = this.recordOf(candle, type);
+    if (existing !== undefined || this.dataIndex === undefined || candle.calcuData === undefined)
+      return existing;
+    const record = new type();
+    return candle.calcuData.setData(this.dataIndex, record) ? record : undefined;
+  }
+
+  /** Clears the values of every candle's record of this painter; the records stay. */
+  clearRecords<R extends IndicatorRecord>(type: RecordClass<R>): void {
+    if (this.dataIndex === undefined) return;
+    for (const candle of this.data.list) this.recordOf(candle, type)?.clear();
+  }
+
+  /** The centre of candle j's slot, slots laid out leftwards from the newest visible candle. */
+  candleX(index: number): number {
+    return (
+      this.host.startCandleDx - this.candleWidthHalf - (index - this.data.start) * this.candleActualWidth
+    );
+  }
+
+  /** The visible candles and one beyond the oldest visible, so a line runs on to the pane's edge. */
+  get walkEnd(): number {
+    return Math.min(this.data.end + 1, this.data.length);
+  }
+
+  get isVisibleRangeValid(): boolean {
+    const data = this.data;
+    return data.checkStartAndEnd(data.start, data.end);
+  }
+
+  /** The open polyline through the candles that have a value, y unclamped; none below `minPoints`. */
+  linePath(valueAt: (candle: CandleModel) => BagNum | undefined, minPoints = 1): Path | undefined {
+    const path = new Path();
+    let points = 0;
+    const data = this.data;
+    for (let j = data.start; j < this.walkEnd; j++) {
+      const value = valueAt(data.list[j] as CandleModel);
+      if (value === undefined) continue;
+      const x = this.candleX(j);
+      const y = this.valueToDy(value, { correct: false });
+      if (points === 0) path.moveTo(x, y);
+      else path.lineTo(x, y);
+      points++;
+    }
+    return points >= minPoints && points > 0 ? path : undefined;
+  }
+
+  strokeLine(
+    surface: DrawingSurface,
+    valueAt: (candle: CandleModel) => BagNum | undefined,
+    tips: TipsConfig,
+    lineWidth: number,
+    minPoints = 1,
+  ): void {
+    const path = this.linePath(valueAt, minPoints);
+    if (path !== undefined) surface.drawPath(path, strokePaint(lineColor(tips), lineWidth));
+  }
+
+  /**
+   * The range of the values of candles top down to start, top = min(end − 1, len − warmUp). When the
+   * top candle lacks its values, everything is computed first.
+   */
+  scanRange<R extends IndicatorRecord>(
+    start: number,
+    end: number,
+    warmUp: number,
+    type: RecordClass<R>,
+    hasValues: (record: R) => boolean,
+    rangeOf: (record: R) => MinMax | undefined,
+    computeAll: () => void,
+  ): MinMax | undefined {
+    const data = this.data;
+    if (!this.isVisibleRangeValid || !data.checkStartAndEnd(start, end)) return undefined;
+    const top = Math.min(end - 1, data.length - warmUp);
+    if (top < start) return undefined;
+    const atTop = this.recordOf(data.list[top], type);
+    if (atTop === undefined || !hasValues(atTop)) computeAll();
+    let result: MinMax | undefined;
+    for (let i = top; i >= start; i--) {
+      const record = this.recordOf(data.list[i], type);
+      const range = record === undefined ? undefined : rangeOf(record);
+      if (range === undefined) continue;
+      if (result === undefined) result = range;
+      else result.updateMinMax(range);
+    }
+    return result;
+  }
+}
+
+/** The pair over the values present, or none. */
+export const rangeOfValues = (values: readonly (BagNum | undefined)[] | undefined) =>
+  MinMax.getMinMaxByList(values);

@@ -1,0 +1,181 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Indicator } from '../../config/indicator/indicator';
+import { Range } from '../../model/range';
+import type { PaintObject } from '../../paint/paint_object';
+import { RecordingSurface } from '../../surface/recording_surface';
+import { FakePaintHost } from '../../testing/fake_paint_host';
+import { testIndicators } from '../../testing/indicator_configs';
+import { walkCandles } from '../../testing/random_walk';
+import type { TextSpan } from '../../text/text_span';
+import type { BOLLPaintObject } from './boll_paint_object';
+import { createIndicatorPaintObject } from './indicator_paint_factory';
+import type { KDJPaintObject } from './kdj_paint_object';
+import type { MAPaintObject } from './ma_paint_objects';
+import type { MACDPaintObject } from './macd_paint_object';
+import { MacdModel, MaModel, SarModel } from './records';
+import type { SARPaintObject } from './sar_paint_object';
+
+/** A painter over a 200-candle walk with the newest 60 visible, in slot 3 of 17. */
+function painter<P extends PaintObject>(
+  indicator: Indicator,
+  { count = 200, slot = 3 as number | null } = {},
+) {
+  const host = new FakePaintHost(walkCandles(count, 7));
+  if (slot !== null) host.dataIndexes.set(indicator.key.id, slot);
+  host.curKlineData.start = 0;
+  host.curKlineData.end = Math.min(60, count);
+  const object = createIndicatorPaintObject(indicator, host) as P;
+  return { host, object, candles: host.curKlineData.list };
+}
+
+const surface = () => new RecordingSurface();
+const plain = (spans: readonly unknown[] | undefined) =>
+  spans?.map((span) => (span as TextSpan).toPlainText());
+
+describe('indicator precompute and dispose', () => {
+  it.each([
+    [new Range(3, 10), 0, 10],
+    [new Range(20, 30), 11, 30],
+  ])('KDJ(9) over %s computes from %i to %i', (range, start, end) => {
+    const { object } = painter<KDJPaintObject>(testIndicators.kdj());
+    const spy = vi.spyOn(object, 'calcuAndCacheKDJ');
+    object.precompute(range, false);
+    expect(spy).toHaveBeenCalledWith(end, start);
+  });
+
+  it('BOLL computes only for its own keys, from max(0, start − n)', () => {
+    const { object } = painter<BOLLPaintObject>(testIndicators.boll());
+    const spy = vi.spyOn(object, 'calcuAndCacheBoll');
+    object.precompute(new Range(0, 2), false);
+    expect(spy).toHaveBeenCalledWith(2, 0);
+    const twin = painter<BOLLPaintObject>(testIndicators.boll('boll#2:BOLL')).object;
+    const twinSpy = vi.spyOn(twin, 'calcuAndCacheBoll');
+    twin.precompute(new Range(0, 200), true);
+    expect(twinSpy).not.toHaveBeenCalled();
+  });
+
+  it('SAR recomputes every candle whatever the range and ignores reset', () => {
+    const { object, candles } = painter<SARPaintObject>(testIndicators.sar());
+    object.precompute(new Range(0, 1), false);
+    const record = object.recordOf(candles[100], SarModel);
+    expect(record?.isComplete).toBe(true);
+    object.precompute(new Range(0, 1), true);
+    expect(object.recordOf(candles[100], SarModel)).toBe(record);
+    expect(object.recordOf(candles[199], SarModel)?.isComplete ?? false).toBe(false);
+  });
+
+  it('reuses records in place, clears them on reset and on dispose', () => {
+    const { object, candles } = painter<MAPaintObject>(testIndicators.ma());
+    object.precompute(new Range(0, 200), true);
+    const record = object.recordOf(candles[0], MaModel);
+    expect(record?.values).toHaveLength(3);
+    object.precompute(new Range(0, 1), false);
+    expect(object.recordOf(candles[0], MaModel)).toBe(record);
+    object.dispose();
+    expect(candles.every((candle) => object.recordOf(candle, MaModel)?.values === undefined)).toBe(true);
+  });
+
+  it('a painter without a data slot writes and clears nothing', () => {
+    const { object, candles } = painter<MAPaintObject>(testIndicators.ma(), { slot: null });
+    object.precompute(new Range(0, 200), true);
+    expect(object.recordOf(candles[0], MaModel)).toBeUndefined();
+  });
+
+  it('MACD with 34 candles: only the newest has values; with 33 none', () => {
+    for (const [count, expected] of [
+      [34, 1],
+      [33, 0],
+    ] as const) {
+      const { object, candles } = painter<MACDPaintObject>(testIndicators.macd(), { count });
+      object.precompute(new Range(0, count), true);
+      expect(candles.filter((candle) => object.recordOf(candle, MacdModel)?.isComplete).length).toBe(
+        expected,
+      );
+    }
+  });
+});
+
+describe('indicator ranges and painting', () => {
+  it('computes everything when the top candle of the range lacks its value', () => {
+    const { object } = painter<MAPaintObject>(testIndicators.ma());
+    const range = object.initState(0, 60);
+    expect(range).toBeDefined();
+    expect(range?.max.gt(range.min)).toBe(true);
+  });
+
+  it('gives no range, lines or legend for too few candles', () => {
+    const { object, candles } = painter<MAPaintObject>(testIndicators.ma([30]), { count: 20 });
+    expect(object.initState(0, 20)).toBeUndefined();
+    const recorded = surface();
+    object.paintChart(recorded);
+    expect(recorded.ops).toHaveLength(0);
+    expect(object.tipsSpans(candles[0] as never)).toBeUndefined();
+  });
+
+  it('walks the lines one candle past the visible end', () => {
+    const { object } = painter<MAPaintObject>(testIndicators.ma([5]));
+    object.doInitState(-1, 0, 60, true);
+    const recorded = surface();
+    object.paintChart(recorded);
+    const path = recorded.ops.find((op) => op.op === 'path');
+    expect(path?.op === 'path' ? path.path.commands.length : 0).toBe(61);
+  });
+
+  it('floors the volume range at 0', () => {
+    const { object } = painter(testIndicators.vol());
+    const range = object.initState(0, 60);
+    expect(range?.min.toDouble()).toBe(0);
+  });
+
+  it('keeps the RSI pane at least 25 to 75', () => {
+    const { object } = painter(testIndicators.rsi());
+    const range = object.initState(0, 60);
+    expect(range?.min.toDouble()).toBeLessThanOrEqual(25);
+    expect(range?.max.toDouble()).toBeGreaterThanOrEqual(75);
+  });
+
+  it('hides the MACD bars and lines whose legends are switched off', () => {
+    const off = { label: 'MACD: ', isShow: false, style: {} };
+    const { object, candles } = painter<MACDPaintObject>(testIndicators.macd({ macdTips: off }));
+    object.precompute(new Range(0, 200), true);
+    object.doInitState(0, 0, 60, true);
+    const recorded = surface();
+    object.paintChart(recorded);
+    expect(recorded.ops.filter((op) => op.op === 'line' || op.op === 'rect')).toHaveLength(0);
+    expect(recorded.ops.filter((op) => op.op === 'path')).toHaveLength(2);
+    expect(plain(object.tipsSpans(candles[0] as never))?.map((text) => text.slice(0, 4))).toEqual([
+      'DIF:',
+      'DEA:',
+    ]);
+  });
+});
+
+describe('indicator legends', () => {
+  it('labels MA values and names the parameters', () => {
+    const { object, candles } = painter<MAPaintObject>(testIndicators.ma([5, 10, 20], 'MA:MA', [10]));
+    object.precompute(new Range(0, 200), true);
+    const spans = object.tipsSpans(candles[0] as never) as TextSpan[];
+    expect(spans).toHaveLength(2);
+    expect(spans[0]?.toPlainText().startsWith('5:')).toBe(true);
+    expect((spans[0]?.children?.[0] as TextSpan | undefined)?.style?.color).toBe(
+      object.host.theme.ticksTextColor,
+    );
+    expect(object.indicator.paramsText).toBe('5,20');
+  });
+
+  it('shows BOLL as UP, MB, DN compacted, under the name BOLL', () => {
+    const { object, candles } = painter<BOLLPaintObject>(testIndicators.boll());
+    object.precompute(new Range(0, 200), true);
+    const texts = plain(object.tipsSpans(candles[0] as never));
+    expect(texts?.map((text) => text.slice(0, 3))).toEqual(['UP:', 'MB:', 'DN:']);
+    expect(texts?.every((text) => !text.includes(': ') && text.endsWith('  '))).toBe(true);
+    expect(object.tipsName()).toBe('BOLL');
+  });
+
+  it('shows SAR bare, without a label', () => {
+    const { object, candles } = painter<SARPaintObject>(testIndicators.sar());
+    object.precompute(new Range(0, 200), false);
+    const [text] = plain(object.tipsSpans(candles[0] as never)) ?? [];
+    expect(text).toMatch(/^[\d.,]+ {2}$/);
+  });
+});

@@ -1,0 +1,89 @@
+import type { BagNum } from '../../model/bag_num';
+import type { SarDirection } from '../calc/sar';
+
+/** A per-candle list of values, entry i for the i-th shown line. */
+abstract class ValueListRecord<V> {
+  values: (V | undefined)[] | undefined;
+
+  /** Writes one entry, replacing a list of another length by one of `count` empty entries first. */
+  set(index: number, count: number, value: V): void {
+    if (this.values === undefined || this.values.length !== count) {
+      this.values = new Array<V | undefined>(count).fill(undefined);
+    }
+    this.values[index] = value;
+  }
+
+  /** The list exists, is not empty and holds a value. */
+  get isValid(): boolean {
+    return this.values?.some((value) => value !== undefined) ?? false;
+  }
+
+  clear(): void {
+    this.values = undefined;
+  }
+}
+
+export class MaModel extends ValueListRecord<BagNum> {}
+export class EmaModel extends ValueListRecord<BagNum> {}
+export class VolMaModel extends ValueListRecord<BagNum> {}
+export class RsiModel extends ValueListRecord<number> {}
+
+export class BollModel {
+  mb: BagNum | undefined;
+  up: BagNum | undefined;
+  dn: BagNum | undefined;
+
+  get isComplete(): boolean {
+    return this.mb !== undefined && this.up !== undefined && this.dn !== undefined;
+  }
+
+  clear(): void {
+    this.mb = this.up = this.dn = undefined;
+  }
+}
+
+export class MacdModel {
+  dif: BagNum | undefined;
+  dea: BagNum | undefined;
+  macd: BagNum | undefined;
+
+  get isComplete(): boolean {
+    return this.dif !== undefined && this.dea !== undefined && this.macd !== undefined;
+  }
+
+  clear(): void {
+    this.dif = this.dea = this.macd = undefined;
+  }
+}
+
+export class KdjModel {
+  k: BagNum | undefined;
+  d: BagNum | undefined;
+  j: BagNum | undefined;
+
+  get isComplete(): boolean {
+    return this.k !== undefined && this.d !== undefined && this.j !== undefined;
+  }
+
+  clear(): void {
+    this.k = this.d = this.j = undefined;
+  }
+}
+
+export class SarModel {
+  sar: BagNum | undefined;
+  dir: SarDirection | undefined;
+
+  get isComplete(): boolean {
+    return this.sar !== undefined && this.dir !== undefined;
+  }
+
+  clear(): void {
+    this.sar = undefined;
+    this.dir = undefined;
+  }
+}
+
+export type IndicatorRecord =
+  MaModel | EmaModel | VolMaModel | RsiModel | BollModel | MacdModel | KdjModel | SarModel;
+export type RecordClass<R extends IndicatorRecord> = new () => R;
