@@ -23,6 +23,30 @@ export type NumberRun = <T>(
 
 const identity = (value: BagNum) => value;
 
+/** The field of every candle as doubles, read once (a candle's numbers are slow to reach one by one). */
+function column(candles: readonly CandleModel[], read: (candle: CandleModel) => BagNum): Float64Array {
+  const values = new Float64Array(candles.length);
+  for (let i = 0; i < candles.length; i++) values[i] = read(candles[i] as CandleModel).toDouble();
+  return values;
+}
+
+/** Reads of one field by index, the whole column read at the first. */
+function lazyColumn(
+  candles: readonly CandleModel[],
+  field: (candle: CandleModel) => BagNum,
+): (i: number) => number {
+  let values: Float64Array | undefined;
+  return (i) => {
+    if (values === undefined) values = column(candles, field);
+    return values[i] as number;
+  };
+}
+
+const closeOf = (candle: CandleModel) => candle.close;
+const highOf = (candle: CandleModel) => candle.high;
+const lowOf = (candle: CandleModel) => candle.low;
+const volumeOf = (candle: CandleModel) => candle.vol;
+
 /** Runs the computation over the candles in the cheapest number kind that gives the same results. */
 export function runOverCandles(candles: readonly CandleModel[], run: NumberRun): void {
   let fast = true;
@@ -35,17 +59,12 @@ export function runOverCandles(candles: readonly CandleModel[], run: NumberRun):
   if (fast) {
     const series: PriceSeries<number> = {
       length: candles.length,
-      close: (i) => (candles[i] as CandleModel).close.toDouble(),
-      high: (i) => (candles[i] as CandleModel).high.toDouble(),
-      low: (i) => (candles[i] as CandleModel).low.toDouble(),
+      close: lazyColumn(candles, closeOf),
+      high: lazyColumn(candles, highOf),
+      low: lazyColumn(candles, lowOf),
     };
-    run(
-      doubleArith,
-      series,
-      (i) => (candles[i] as CandleModel).vol.toDouble(),
-      BagNum.fromDouble,
-      (value) => value.toDouble(),
-    );
+    const volumeAt = lazyColumn(candles, volumeOf);
+    run(doubleArith, series, volumeAt, BagNum.fromDouble, (value) => value.toDouble());
     return;
   }
   const series: PriceSeries<BagNum> = {
@@ -55,6 +74,18 @@ export function runOverCandles(candles: readonly CandleModel[], run: NumberRun):
     low: (i) => (candles[i] as CandleModel).low,
   };
   run(bagArith, series, (i) => (candles[i] as CandleModel).vol, identity, identity);
+}
+
+const guards = new Map<RecordClass<IndicatorRecord>, (value: unknown) => boolean>();
+
+/** One type guard per record class, made once. */
+function guardOf<R extends IndicatorRecord>(type: RecordClass<R>): (value: unknown) => value is R {
+  let guard = guards.get(type);
+  if (guard === undefined) {
+    guard = (value) => value instanceof type;
+    guards.set(type, guard);
+  }
+  return guard as (value: unknown) => value is R;
 }
 
 /** The colour of a line: its legend's text colour, black without one. */
@@ -72,7 +103,7 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
   /** The record of this painter on the candle; anything of another type counts as none. */
   recordOf<R extends IndicatorRecord>(candle: CandleModel | undefined, type: RecordClass<R>): R | undefined {
     if (candle === undefined || this.dataIndex === undefined) return undefined;
-    return candle.calcuData?.getData(this.dataIndex, (value): value is R => value instanceof type);
+    return candle.calcuData?.getData(this.dataIndex, guardOf(type));
   }
 
   /** The record, made on the first write and reused after; none when the painter has no slot. */

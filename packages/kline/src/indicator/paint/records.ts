@@ -3,14 +3,24 @@ import type { SarDirection } from '../calc/sar';
 
 /** A per-candle list of values, entry i for the i-th shown line. */
 abstract class ValueListRecord<V> {
-  values: (V | undefined)[] | undefined;
+  /** Kept while cleared, so a recomputation refills it instead of making a new list per candle. */
+  private store: (V | undefined)[] | undefined;
+  private present = false;
+
+  /** The list; absent until written and after a clear. */
+  get values(): readonly (V | undefined)[] | undefined {
+    return this.present ? this.store : undefined;
+  }
 
   /** Writes one entry, replacing a list of another length by one of `count` empty entries first. */
   set(index: number, count: number, value: V): void {
-    if (this.values === undefined || this.values.length !== count) {
-      this.values = new Array<V | undefined>(count).fill(undefined);
+    if (this.store === undefined || this.store.length !== count) {
+      this.store = new Array<V | undefined>(count).fill(undefined);
+    } else if (!this.present) {
+      this.store.fill(undefined);
     }
-    this.values[index] = value;
+    this.present = true;
+    this.store[index] = value;
   }
 
   /** The list exists, is not empty and holds a value. */
@@ -19,7 +29,7 @@ abstract class ValueListRecord<V> {
   }
 
   clear(): void {
-    this.values = undefined;
+    this.present = false;
   }
 }
 
