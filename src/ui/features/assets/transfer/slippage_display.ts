@@ -1,0 +1,23 @@
+import { ComputedNotifier2 } from '../../../../core/notifier/computed_notifier';
+import type { ValueListenable } from '../../../../core/notifier/value_notifier';
+import type { MessageAccessors } from '../../../../generated/messages';
+import { slippageTextColorOf } from './slippage_colors';
+import type { TradeSettingsStore } from './trade_settings_store';
+
+/** The current slippage as every slippage control shows it: none while automatic, else the custom percent. */
+export const SlippageDisplay = {
+  /** A new derived value over the store's two slippage settings. */
+  value(settings: TradeSettingsStore): ValueListenable<number | null> {
+    return new ComputedNotifier2(settings.customSlippageNotifier, settings.autoSlippageNotifier, (pct, auto) =>
+      auto ? null : pct,
+    );
+  },
+
+  /** "Auto", or the percent with exactly one decimal and "%". */
+  label(s: Pick<MessageAccessors, 'auto'>, percent: number | null): string {
+    return percent === null ? s.auto : `${percent.toFixed(1)}%`;
+  },
+
+  /** The text colour of a slippage control. */
+  color: slippageTextColorOf,
+};

@@ -1,0 +1,18 @@
+/**
+ * Accessibility labels of the trading views that have no catalogue entry: they stay in English
+ * for every language, as assistive-technology hooks rather than user texts.
+ */
+export const TradeA11yLabels = {
+  quoteSummary: 'Quote summary',
+  tokenTax: 'Token tax',
+  gasBootstrap: 'Gas bootstrap',
+  flipRate: 'Flip rate',
+  close: 'Close',
+  gasBootstrapNotice: 'Gas bootstrap notice',
+  solReserveNotice: 'SOL reserve notice',
+  recoveryBatchNotice: 'Recovery batch limit notice',
+  burnBatchNotice: 'Burn batch limit notice',
+  delete: 'Delete',
+  settings: 'Trade settings',
+  runInBackground: 'Run in background',
+} as const;

@@ -1,0 +1,46 @@
+import type { AppColorTheme } from '../../../../../theme/app_color_theme';
+import type { Argb } from '../../../../../theme/color';
+import type { ColorScheme } from '../../../../../theme/color_scheme';
+import type { PriceImpactLevel, SwapPreviewVO } from '../../../../vo/swap_preview_vo';
+
+/** From this impact down (a signed fraction) the warning card and badge turn to danger. */
+const DANGER_IMPACT = -0.15;
+
+const isDanger = (preview: SwapPreviewVO) =>
+  preview.priceImpact !== null && Number.isFinite(preview.priceImpact) && preview.priceImpact <= DANGER_IMPACT;
+
+/** Colours by price-impact level. */
+export const PriceImpactColors = {
+  /** None at normal (the caller keeps its colour), warning when elevated, danger when severe. */
+  text(colors: AppColorTheme, level: PriceImpactLevel): Argb | null {
+    return level === 'normal' ? null : level === 'elevated' ? colors.warning : colors.danger;
+  },
+  /** Danger at −15 % and below, else (also without an impact) warning. */
+  warning(colors: AppColorTheme, preview: SwapPreviewVO): Argb {
+    return isDanger(preview) ? colors.danger : colors.warning;
+  },
+  warningSoft(colors: AppColorTheme, preview: SwapPreviewVO): Argb {
+    return isDanger(preview) ? colors.dangerSoft : colors.warningSoft;
+  },
+};
+
+export interface TradeSide {
+  readonly isSell: boolean;
+  readonly isSwap: boolean;
+}
+
+/** Green for a buy, red for a sell; the scheme's primary outside a swap. */
+export function tradeAccentColor(colors: AppColorTheme, scheme: ColorScheme, { isSell, isSwap }: TradeSide): Argb {
+  if (!isSwap) return scheme.primary;
+  return isSell ? colors.sell : colors.buy;
+}
+
+export function tradeOnAccentColor(colors: AppColorTheme, scheme: ColorScheme, { isSell, isSwap }: TradeSide): Argb {
+  if (!isSwap) return scheme.onPrimary;
+  return isSell ? colors.onSell : colors.onBuy;
+}
+
+export function tradeDeepAccentColor(colors: AppColorTheme, scheme: ColorScheme, { isSell, isSwap }: TradeSide): Argb {
+  if (!isSwap) return scheme.primary;
+  return isSell ? colors.sellDeep : colors.buyDeep;
+}
