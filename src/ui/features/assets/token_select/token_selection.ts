@@ -52,13 +52,20 @@ function decimalOrZero(text: string): Decimal {
 }
 
 /** A row's amount: "--" without a balance, else the balance cut to the decimals with the symbol, left to right. */
-export function tokenItemAmountText(balance: string | null | undefined, decimals: number, symbol: string): string {
+export function tokenItemAmountText(
+  balance: string | null | undefined,
+  decimals: number,
+  symbol: string,
+): string {
   if (balance === null || balance === undefined) return '--';
   return isolateLtr(DecimalStringFormat.formatWithDecimals(balance, decimals, { symbol }));
 }
 
 /** A row's value: "--" without a balance, "-" for a balance without a price, else price × balance. */
-export function tokenItemValueText(balance: string | null | undefined, price: TokenPrice | null | undefined): string {
+export function tokenItemValueText(
+  balance: string | null | undefined,
+  price: TokenPrice | null | undefined,
+): string {
   if (balance === null || balance === undefined) return '--';
   const amount = decimalOrZero(balance);
   if (!price) {

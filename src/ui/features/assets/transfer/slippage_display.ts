@@ -8,8 +8,10 @@ import type { TradeSettingsStore } from './trade_settings_store';
 export const SlippageDisplay = {
   /** A new derived value over the store's two slippage settings. */
   value(settings: TradeSettingsStore): ValueListenable<number | null> {
-    return new ComputedNotifier2(settings.customSlippageNotifier, settings.autoSlippageNotifier, (pct, auto) =>
-      auto ? null : pct,
+    return new ComputedNotifier2(
+      settings.customSlippageNotifier,
+      settings.autoSlippageNotifier,
+      (pct, auto) => (auto ? null : pct),
     );
   },
 

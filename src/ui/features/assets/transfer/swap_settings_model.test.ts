@@ -58,15 +58,18 @@ describe('swap settings sheet', () => {
       saved: { auto: false, custom: 3 },
       events: [],
     },
-  ])('$name: saves at once and reports on close only what changed', async ({ stored, act, saved, events }) => {
-    const { store, events: seen, model } = await openSheet(stored);
-    act(model);
-    expect({ auto: store.getAutoSlippage(), custom: store.getCustomSlippage() }).toEqual(saved);
-    expect(seen).toEqual([]);
-    model.close();
-    model.close();
-    expect(seen).toEqual(events);
-  });
+  ])(
+    '$name: saves at once and reports on close only what changed',
+    async ({ stored, act, saved, events }) => {
+      const { store, events: seen, model } = await openSheet(stored);
+      act(model);
+      expect({ auto: store.getAutoSlippage(), custom: store.getCustomSlippage() }).toEqual(saved);
+      expect(seen).toEqual([]);
+      model.close();
+      model.close();
+      expect(seen).toEqual(events);
+    },
+  );
 
   it('saves every slider step and answers whether the value moved', async () => {
     const { store, model } = await openSheet({ trade_auto_slippage: 'false', trade_customSlippage: '1' });
@@ -89,7 +92,12 @@ describe('swap settings sheet', () => {
 describe('slippage display and number formats', () => {
   it('labels and colours a slippage', () => {
     const s = { auto: 'Auto' };
-    expect([null, 0.5, 5, 12.5].map((v) => SlippageDisplay.label(s, v))).toEqual(['Auto', '0.5%', '5.0%', '12.5%']);
+    expect([null, 0.5, 5, 12.5].map((v) => SlippageDisplay.label(s, v))).toEqual([
+      'Auto',
+      '0.5%',
+      '5.0%',
+      '12.5%',
+    ]);
     const text = lightTextColors.primary;
     expect(SlippageDisplay.color(text, null)).toBe(text);
     expect(SlippageDisplay.color(text, 10)).toBe(text);

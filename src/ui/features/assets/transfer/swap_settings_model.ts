@@ -1,6 +1,6 @@
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
-import { presetValueText } from './trade_settings_values';
 import type { TradeSettingsStore } from './trade_settings_store';
+import { presetValueText } from './trade_settings_values';
 
 export const SLIPPAGE_SLIDER_MIN = 0.5;
 export const SLIPPAGE_SLIDER_MAX = 50;
@@ -33,7 +33,7 @@ export class SwapSettingsModel {
     void this.settings.setAutoSlippage(this.isAuto.value);
     void this.settings.setCustomSlippage(this.slippage.value);
   };
-  private closed = false;
+  private attached = false;
 
   constructor(
     private readonly settings: TradeSettingsStore,
@@ -43,6 +43,13 @@ export class SwapSettingsModel {
     this.openedWithSlippage = settings.customSlippageNotifier.value;
     this.isAuto = new ValueNotifier(this.openedWithAuto);
     this.slippage = new ValueNotifier(this.openedWithSlippage);
+    this.attach();
+  }
+
+  /** Saves every later change at once (again after a `close`, when a view is mounted anew). */
+  attach(): void {
+    if (this.attached) return;
+    this.attached = true;
     this.isAuto.addListener(this.commit);
     this.slippage.addListener(this.commit);
   }
@@ -64,17 +71,15 @@ export class SwapSettingsModel {
     return true;
   }
 
-  /** Stops saving and reports the changes; later calls do nothing. */
+  /** Stops saving and reports what changed since the sheet opened; a second call does nothing. */
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (!this.attached) return;
+    this.attached = false;
     this.isAuto.removeListener(this.commit);
     this.slippage.removeListener(this.commit);
     if (this.isAuto.value !== this.openedWithAuto)
       this.report({ item: 'slippage_mode', settingValue: this.isAuto.value ? 'auto' : 'custom' });
     if (this.slippage.value !== this.openedWithSlippage)
       this.report({ item: 'slippage', settingValue: presetValueText(this.slippage.value) });
-    this.isAuto.dispose();
-    this.slippage.dispose();
   }
 }

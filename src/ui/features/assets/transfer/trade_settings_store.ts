@@ -1,6 +1,9 @@
 import type { Logger } from '../../../../core/logger/logger';
 import { LazyNotifiers } from '../../../../core/notifier/lazy_notifiers';
 import type { ValueNotifier } from '../../../../core/notifier/value_notifier';
+import { builtInTokens } from '../../../../domain/assets/default_tokens';
+import { USDC_MINT, USDT_MINT } from '../../../../domain/models/known_mints';
+import type { Token } from '../../../../domain/models/token';
 import type { CachedKeyValueStore } from '../../../../platform/key_value_store';
 import {
   BUY_PRESET_MODES,
@@ -268,6 +271,13 @@ export class TradeSettingsStore {
   }
   setPriorityExchangeCA(mint: string): Promise<void> {
     return this.write(K.priorityExchange, mint);
+  }
+
+  /** The quick amounts' pay token: USDC or USDT when preferred, else SOL. */
+  get defaultQuickPayToken(): Token {
+    const tokens = builtInTokens();
+    const preferred = this.getPriorityPaymentCA();
+    return preferred === USDC_MINT ? tokens.usdc : preferred === USDT_MINT ? tokens.usdt : tokens.sol;
   }
 
   // Reading and writing

@@ -1,7 +1,7 @@
 import { ShieldWarning } from '../../../../data/market/safety/shield_warning';
 import type { MessageAccessors } from '../../../../generated/messages';
-import { taxPctText } from '../../../vo/token_tax_info';
 import type { TokenRiskReason } from '../../../vo/token_safety_reasons';
+import { taxPctText } from '../../../vo/token_tax_info';
 
 type TextKey = {
   [K in keyof MessageAccessors]: MessageAccessors[K] extends string ? K : never;

@@ -20,13 +20,21 @@ describe('pre-trade risk dialog choice', () => {
       { kind: 'warning', variant: 'critical', types: ['10%_TRANSFER_FEES', 'MUTABLE_TRANSFER_FEES'] },
     ],
     ['honeypot', [w('NOT_SELLABLE')], { kind: 'warning', variant: 'honeypot', types: ['NOT_SELLABLE'] }],
-    ['no route', [unknown, w('NO_SELL_ROUTE')], { kind: 'warning', variant: 'unsellable', types: ['NO_SELL_ROUTE'] }],
+    [
+      'no route',
+      [unknown, w('NO_SELL_ROUTE')],
+      { kind: 'warning', variant: 'unsellable', types: ['NO_SELL_ROUTE'] },
+    ],
     [
       'no route and honeypot',
       [w('NO_SELL_ROUTE'), w('NOT_SELLABLE')],
       { kind: 'warning', variant: 'honeypot', types: ['NO_SELL_ROUTE', 'NOT_SELLABLE'] },
     ],
-    ['another critical warning', [w('HAS_FREEZE_AUTHORITY')], { kind: 'warning', variant: 'critical', types: ['HAS_FREEZE_AUTHORITY'] }],
+    [
+      'another critical warning',
+      [w('HAS_FREEZE_AUTHORITY')],
+      { kind: 'warning', variant: 'critical', types: ['HAS_FREEZE_AUTHORITY'] },
+    ],
   ])('%s', (_, warnings, expected) => {
     const choice = chooseRiskDialog(warnings);
     expect(
@@ -46,8 +54,8 @@ describe('pre-trade risk dialog choice', () => {
     ['Copycat token', 'rugCheck', "Copycat token: reuses a verified token's symbol"],
     ['NOT_SELLABLE', 'rugCheck', 'its own words'],
   ] as const)('labels the reason %s from %s', (code, source, label) => {
-    expect(tokenRiskReasonLabel(S.current, new TokenRiskReason('danger', source, code, 'its own words', null))).toBe(
-      label,
-    );
+    expect(
+      tokenRiskReasonLabel(S.current, new TokenRiskReason('danger', source, code, 'its own words', null)),
+    ).toBe(label);
   });
 });

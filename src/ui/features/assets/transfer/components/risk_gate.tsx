@@ -46,10 +46,22 @@ export function showRiskConfirmDialog(
   TradeHaptics.play('heavy');
   const s = S.current;
   const cancel = (
-    <SheetAnswerButton key="cancel" kind="secondary" label={s.cancel} answer={false} data-testid="risk_confirm_cancel_btn" />
+    <SheetAnswerButton
+      key="cancel"
+      kind="secondary"
+      label={s.cancel}
+      answer={false}
+      data-testid="risk_confirm_cancel_btn"
+    />
   );
   const confirm = (
-    <SheetAnswerButton key="confirm" kind="danger" label={confirmLabel} answer data-testid="risk_confirm_proceed_btn" />
+    <SheetAnswerButton
+      key="confirm"
+      kind="danger"
+      label={confirmLabel}
+      answer
+      data-testid="risk_confirm_proceed_btn"
+    />
   );
   return ask(
     <AppPromptSheet
@@ -81,14 +93,29 @@ export function showTaxConfirmDialog(feePct: number): Promise<boolean> {
       title={s.tax_dialog_title(taxPctText(feePct))}
       message={s.tax_dialog_message}
       actions={[
-        <SheetAnswerButton key="go" kind="primary" label={s.tax_dialog_confirm} answer data-testid="tax_confirm_proceed_btn" />,
-        <SheetAnswerButton key="cancel" kind="secondary" label={s.cancel} answer={false} data-testid="tax_confirm_cancel_btn" />,
+        <SheetAnswerButton
+          key="go"
+          kind="primary"
+          label={s.tax_dialog_confirm}
+          answer
+          data-testid="tax_confirm_proceed_btn"
+        />,
+        <SheetAnswerButton
+          key="cancel"
+          kind="secondary"
+          label={s.cancel}
+          answer={false}
+          data-testid="tax_confirm_cancel_btn"
+        />,
       ]}
     />,
   );
 }
 
-export function showHoneypotWarningDialog(warnings: readonly ShieldWarning[], symbol: string): Promise<boolean> {
+export function showHoneypotWarningDialog(
+  warnings: readonly ShieldWarning[],
+  symbol: string,
+): Promise<boolean> {
   const s = S.current;
   const choice = chooseRiskDialog(warnings);
   const variant = choice.kind === 'warning' ? choice.variant : 'critical';

@@ -166,6 +166,8 @@ export class QuoteCountdownRingModel {
 export function sameArcs(a: readonly RingArc[], b: readonly RingArc[]): boolean {
   return (
     a.length === b.length &&
-    a.every((arc, i) => arc.startFraction === b[i]!.startFraction && arc.sweepFraction === b[i]!.sweepFraction)
+    a.every(
+      (arc, i) => arc.startFraction === b[i]!.startFraction && arc.sweepFraction === b[i]!.sweepFraction,
+    )
   );
 }

@@ -32,8 +32,18 @@ describe('slide to confirm', () => {
       ['haptic:warning', 'loading', 'success', 'haptic:success', 'onSuccess'],
       ['onCompleted'],
     ],
-    ['an action asking for a reset', { onSlide: async () => true }, ['loading', 'idle', 'haptic:success'], []],
-    ['a cancel', { onSlide: () => Promise.reject(new CancelError('Cancelled')) }, ['loading', 'toast:Cancelled', 'idle'], []],
+    [
+      'an action asking for a reset',
+      { onSlide: async () => true },
+      ['loading', 'idle', 'haptic:success'],
+      [],
+    ],
+    [
+      'a cancel',
+      { onSlide: () => Promise.reject(new CancelError('Cancelled')) },
+      ['loading', 'toast:Cancelled', 'idle'],
+      [],
+    ],
     ['a failure', { onSlide: failing }, ['loading', 'haptic:error', 'failure'], ['idle', 'onFailureReset']],
     [
       'a kept warning failure',
@@ -68,6 +78,7 @@ describe('slide to confirm', () => {
       {
         onSlide: async () => {
           hide();
+          return undefined;
         },
         onCompleted: () => events.push('onCompleted'),
       },
@@ -79,7 +90,14 @@ describe('slide to confirm', () => {
 
   it('lets a drag haptic through at most every 50 ms', () => {
     const gate = new DragHapticGate();
-    expect([0, 20, 49, 50, 80, 101].map((t) => gate.pass(t))).toEqual([true, false, false, true, false, true]);
+    expect([0, 20, 49, 50, 80, 101].map((t) => gate.pass(t))).toEqual([
+      true,
+      false,
+      false,
+      true,
+      false,
+      true,
+    ]);
   });
 });
 
@@ -105,7 +123,16 @@ describe('holding delete', () => {
     await clock.advance(1);
     expect(events).toEqual(['delete:abc', 'click']);
     await clock.advance(400);
-    expect(events).toEqual(['delete:abc', 'click', 'delete:ab', 'click', 'delete:a', 'click', 'delete:', 'delete:']);
+    expect(events).toEqual([
+      'delete:abc',
+      'click',
+      'delete:ab',
+      'click',
+      'delete:a',
+      'click',
+      'delete:',
+      'delete:',
+    ]);
     repeat.stop();
     await clock.advance(500);
     expect(events).toHaveLength(8);

@@ -10,7 +10,7 @@ export type SlideLook = 'idle' | 'loading' | 'success' | 'failure';
 
 export interface SlideOptions {
   /** The action; true asks for a reset (the host will retry or changed its mind). */
-  readonly onSlide: () => Promise<boolean | null | undefined | void> | boolean | null | undefined | void;
+  readonly onSlide: () => Promise<boolean | null | undefined> | boolean | null | undefined;
   readonly onCompleted?: () => void;
   readonly onSuccess?: () => void;
   readonly keepFailure?: () => boolean;
@@ -32,7 +32,7 @@ export interface SlideHost {
 export async function runSlide(options: SlideOptions, host: SlideHost): Promise<void> {
   if (options.hapticOnSlide) host.haptic('warning');
   host.show('loading');
-  let result: boolean | null | undefined | void;
+  let result: boolean | null | undefined;
   try {
     result = await options.onSlide();
   } catch (error) {

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { S } from '../../../../../generated/l10n';
-import { type StatusAction, solscanLinkSpans, statusTextParts, type StatusTextInput } from './status_text_parts';
+import {
+  type StatusAction,
+  type StatusTextInput,
+  solscanLinkSpans,
+  statusTextParts,
+} from './status_text_parts';
 
 S.load({ languageCode: 'en' });
 const s = S.current;
@@ -12,7 +17,9 @@ function line(input: StatusTextInput): string {
   const parts = statusTextParts(input, s);
   if (parts.kind === 'details') return `details: ${parts.text}`;
   return parts.spans
-    .map((span) => (span.look === 'link' ? `[${span.text}]` : span.look === 'solscan' ? `{${span.text}}` : span.text))
+    .map((span) =>
+      span.look === 'link' ? `[${span.text}]` : span.look === 'solscan' ? `{${span.text}}` : span.text,
+    )
     .join('');
 }
 
@@ -26,7 +33,11 @@ describe('transaction status text', () => {
     ['gas converted', { status: 'gasConverted', offers: all }, 'Fee converted'],
     ['pending', { status: 'pending', offers: all }, 'Sent, waiting for confirmation…'],
     ['success', { status: 'success', offers: all }, 'Transaction successful'],
-    ['success of a sell', { status: 'success', successText: 'Sell successful', offers: all }, 'Sell successful'],
+    [
+      'success of a sell',
+      { status: 'success', successText: 'Sell successful', offers: all },
+      'Sell successful',
+    ],
     [
       'insufficient funds with both links',
       { status: 'failed', reason: 'insufficientFunds', offers: all },
@@ -42,7 +53,11 @@ describe('transaction status text', () => {
       { status: 'timeout', failedDuringGasBootstrap: true, reason: 'insufficientFunds', offers: none },
       `Your transaction may have timed out. ${s.message_swap_sol_bootstrap_failure_advice}`,
     ],
-    ['swap build failure', { status: 'buildFailure', isSwap: true, offers: all }, 'Failed to get quote. Please try again...'],
+    [
+      'swap build failure',
+      { status: 'buildFailure', isSwap: true, offers: all },
+      'Failed to get quote. Please try again...',
+    ],
     [
       'transfer build failure',
       { status: 'buildFailure', isSwap: false, offers: all },
@@ -70,6 +85,8 @@ describe('transaction status text', () => {
     expect(solscanLinkSpans('Solscan ansehen', 'link').map((span) => span.look)).toEqual(['link', 'plain']);
     const whole = solscanLinkSpans('Voir la transaction', 'link');
     expect(whole).toEqual([{ text: 'Voir la transaction', look: 'link', action: 'viewTransaction' }]);
-    expect(solscanLinkSpans('Sur Solscan !', 'link').every((span) => span.action === 'viewTransaction')).toBe(true);
+    expect(solscanLinkSpans('Sur Solscan !', 'link').every((span) => span.action === 'viewTransaction')).toBe(
+      true,
+    );
   });
 });

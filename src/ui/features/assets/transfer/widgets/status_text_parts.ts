@@ -1,6 +1,10 @@
 import type { MessageAccessors } from '../../../../../generated/messages';
 import type { ExecuteStatus } from '../execute/execute_status';
-import { appendGasBootstrapFailureAdvice, failedTextCurrent, type TxErrorReason } from '../execute/tx_error_reason';
+import {
+  appendGasBootstrapFailureAdvice,
+  failedTextCurrent,
+  type TxErrorReason,
+} from '../execute/tx_error_reason';
 
 /** What a span does when tapped; plain text does nothing. */
 export type StatusAction = 'cancel' | 'topUpSol' | 'adjustSlippage' | 'viewTransaction';
@@ -80,7 +84,8 @@ export function statusTextParts(input: StatusTextInput, s: Messages): StatusText
         spans.push(GAP, { text: `${s.action_top_up_sol}›`, look: 'link', action: 'topUpSol' });
       if (input.status === 'failed' && reason === 'slippageExceeded' && input.offers.has('adjustSlippage'))
         spans.push(GAP, { text: `${s.action_adjust_slippage}›`, look: 'link', action: 'adjustSlippage' });
-      if (input.offers.has('viewTransaction')) spans.push(GAP, ...solscanLinkSpans(s.action_view_on_solscan, 'solscan'));
+      if (input.offers.has('viewTransaction'))
+        spans.push(GAP, ...solscanLinkSpans(s.action_view_on_solscan, 'solscan'));
       return { kind: 'spans', spans };
     }
     case 'buildFailure': {
@@ -92,7 +97,9 @@ export function statusTextParts(input: StatusTextInput, s: Messages): StatusText
       const text: StatusSpan = { text: s.message_transfer_building, look: 'plain' };
       return {
         kind: 'spans',
-        spans: input.offers.has('cancel') ? [text, GAP, { text: s.cancel, look: 'link', action: 'cancel' }] : [text],
+        spans: input.offers.has('cancel')
+          ? [text, GAP, { text: s.cancel, look: 'link', action: 'cancel' }]
+          : [text],
       };
     }
     case 'convertingGas':

@@ -7,7 +7,9 @@ import type { PriceImpactLevel, SwapPreviewVO } from '../../../../vo/swap_previe
 const DANGER_IMPACT = -0.15;
 
 const isDanger = (preview: SwapPreviewVO) =>
-  preview.priceImpact !== null && Number.isFinite(preview.priceImpact) && preview.priceImpact <= DANGER_IMPACT;
+  preview.priceImpact !== null &&
+  Number.isFinite(preview.priceImpact) &&
+  preview.priceImpact <= DANGER_IMPACT;
 
 /** Colours by price-impact level. */
 export const PriceImpactColors = {
@@ -30,17 +32,29 @@ export interface TradeSide {
 }
 
 /** Green for a buy, red for a sell; the scheme's primary outside a swap. */
-export function tradeAccentColor(colors: AppColorTheme, scheme: ColorScheme, { isSell, isSwap }: TradeSide): Argb {
+export function tradeAccentColor(
+  colors: AppColorTheme,
+  scheme: ColorScheme,
+  { isSell, isSwap }: TradeSide,
+): Argb {
   if (!isSwap) return scheme.primary;
   return isSell ? colors.sell : colors.buy;
 }
 
-export function tradeOnAccentColor(colors: AppColorTheme, scheme: ColorScheme, { isSell, isSwap }: TradeSide): Argb {
+export function tradeOnAccentColor(
+  colors: AppColorTheme,
+  scheme: ColorScheme,
+  { isSell, isSwap }: TradeSide,
+): Argb {
   if (!isSwap) return scheme.onPrimary;
   return isSell ? colors.onSell : colors.onBuy;
 }
 
-export function tradeDeepAccentColor(colors: AppColorTheme, scheme: ColorScheme, { isSell, isSwap }: TradeSide): Argb {
+export function tradeDeepAccentColor(
+  colors: AppColorTheme,
+  scheme: ColorScheme,
+  { isSell, isSwap }: TradeSide,
+): Argb {
   if (!isSwap) return scheme.primary;
   return isSell ? colors.sellDeep : colors.buyDeep;
 }

@@ -1,0 +1,104 @@
+import Decimal from 'decimal.js';
+import { useEffect, useState } from 'react';
+import { DecimalFormats } from '../../../../../common/format/decimal_formats';
+import { DecimalPriceFormat } from '../../../../../common/format/price_format';
+import { type ValueListenable, ValueNotifier } from '../../../../../core/notifier/value_notifier';
+import type { MarketRealTimeData } from '../../../../../data/market/market_real_time_data';
+import { isNativeTokenAddress } from '../../../../../domain/models/known_mints';
+import type { Token } from '../../../../../domain/models/token';
+import type { TokenPrice } from '../../../../../domain/models/token_price';
+import { isStablecoinAddress } from '../../../../../domain/models/token_utils';
+import { useValueListenable } from '../../../../hooks/use_value_listenable';
+import { useS } from '../../../../l10n/localization_scope';
+import { PriceText } from '../../../../widgets/controls/price_text';
+import { LogoImage } from '../../../../widgets/logo/logo_image';
+import { TradeKit } from '../trade_kit';
+import styles from './trade_widgets.module.css';
+
+const noPrice = new ValueNotifier<TokenPrice | null>(null);
+
+/** Market cap shows for any token but SOL and the stablecoins, while the app is in market-cap mode. */
+export function supportsMarketCap(token: Token): boolean {
+  return (
+    !isNativeTokenAddress(token.contractAddress) &&
+    !isStablecoinAddress(token.networkCode, token.contractAddress)
+  );
+}
+
+export function marketCapText(data: MarketRealTimeData | undefined): string {
+  if (!data || !(data.marketCap > 0)) return '--';
+  return DecimalFormats.formatNum(data.marketCap, { symbol: '$' });
+}
+
+export function titlePriceText(price: TokenPrice | null | undefined): string {
+  let value: Decimal;
+  try {
+    value = new Decimal(price?.price.trim() ?? '');
+  } catch {
+    return '--';
+  }
+  if (!value.isFinite() || value.lte(0)) return '--';
+  return DecimalPriceFormat.formatPrice(value, { currencySymbol: '$' });
+}
+
+/**
+ * The market data of the token while the market cap is shown: seeded from the book's last value and
+ * followed live; the subscription is dropped as soon as the price shows instead.
+ */
+function useMarketData(token: Token, showMarketCap: boolean): MarketRealTimeData | undefined {
+  const [data, setData] = useState<MarketRealTimeData | undefined>(undefined);
+  useEffect(() => {
+    if (!showMarketCap) return;
+    const book = TradeKit.services.priceBook();
+    setData(book.getLastMarketData(token.contractAddress));
+    const stream = book.watchMarket(token.contractAddress, token.decimals);
+    const subscription = stream.subscribe((next) => setData(next));
+    return () => {
+      subscription.unsubscribe();
+      stream.release();
+    };
+  }, [token.contractAddress, token.decimals, showMarketCap]);
+  return showMarketCap ? data : undefined;
+}
+
+function QuoteLine({ token, price }: { token: Token; price: ValueListenable<TokenPrice | null> }) {
+  const s = useS();
+  const marketCapMode = useValueListenable(TradeKit.services.marketCapMode());
+  const showMarketCap = supportsMarketCap(token) && marketCapMode;
+  const data = useMarketData(token, showMarketCap);
+  const currentPrice = useValueListenable(price);
+  return (
+    <span className={styles.titleQuote} data-testid="trade_sheet_title_quote">
+      <span className={styles.titleQuoteLabel}>
+        {showMarketCap ? s.market_ticker_label_mktcap : s.market_ticker_label_price}
+      </span>
+      <span className={styles.titleQuoteValue}>
+        <PriceText text={showMarketCap ? marketCapText(data) : titlePriceText(currentPrice)} fontSize={12} />
+      </span>
+    </span>
+  );
+}
+
+/** The trade sheet's title: the mode, the token's logo and symbol, and its live price or market cap. */
+export function TradeSheetTitle({
+  label,
+  token,
+  price = noPrice,
+}: {
+  label: string;
+  token: Token;
+  price?: ValueListenable<TokenPrice | null>;
+}) {
+  return (
+    <div className={styles.sheetTitle} data-testid="trade_sheet_title">
+      <span className={styles.sheetTitleRow}>
+        <span>{label}</span>
+        <span className={styles.sheetTitleLogo}>
+          <LogoImage symbol={token.symbol} url={token.iconUrl} mint={token.contractAddress} size={18} />
+        </span>
+        <span className={styles.sheetTitleSymbol}>{token.symbol}</span>
+      </span>
+      <QuoteLine token={token} price={price} />
+    </div>
+  );
+}
