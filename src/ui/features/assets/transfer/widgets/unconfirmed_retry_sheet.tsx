@@ -1,0 +1,137 @@
+import { useEffect, useState } from 'react';
+import { logger } from '../../../../../core/logger/app_logger';
+import type { Token } from '../../../../../domain/models/token';
+import type { TokenPrice } from '../../../../../domain/models/token_price';
+import { useS } from '../../../../l10n/localization_scope';
+import { AppPromptSheet, showAppPromptSheet } from '../../../../widgets/sheets/prompt_sheet';
+import { CircularProgress } from '../../../../widgets/state/circular_progress';
+import { TokenItemWidget } from '../../token_select/token_item_widget';
+import { TradeKit } from '../trade_kit';
+import styles from './notices.module.css';
+import { SheetAnswerButton } from './sheet_answer_button';
+import { TradeHaptics } from './trade_haptics';
+
+/** One token's live balance (none until its first holding) and price, followed while the row is shown. */
+function TokenBalanceRow({ token, ownerAddress }: { token: Token; ownerAddress: string }) {
+  const [balance, setBalance] = useState<string | null>(null);
+  const [price, setPrice] = useState<TokenPrice | null>(null);
+  useEffect(() => {
+    const book = TradeKit.services.priceBook();
+    setPrice(book.lastPrice(token.contractAddress) ?? null);
+    const prices = book.watchPrice(token.contractAddress);
+    const priceSubscription = prices.subscribe((next) => setPrice(next));
+    const holding = TradeKit.services
+      .holdings()
+      .subscribeHolding({
+        contractAddress: token.contractAddress,
+        networkCode: token.networkCode,
+        holderAddress: ownerAddress,
+      })
+      .subscribe((next) => setBalance(next.balance));
+    return () => {
+      priceSubscription.unsubscribe();
+      prices.release();
+      holding.unsubscribe();
+    };
+  }, [token.contractAddress, token.networkCode, ownerAddress]);
+  return (
+    <TokenItemWidget
+      balance={balance}
+      decimals={token.decimals}
+      price={price}
+      symbol={token.symbol}
+      iconUrl={token.iconUrl}
+      mint={token.contractAddress}
+    />
+  );
+}
+
+/** The blocking question before a second order while the last one is unconfirmed, with both balances. */
+export function UnconfirmedRetrySheet({
+  tokens,
+  ownerAddress,
+  onRefresh,
+}: {
+  tokens: readonly Token[];
+  ownerAddress: string;
+  onRefresh: () => Promise<unknown>;
+}) {
+  const s = useS();
+  const [refreshing, setRefreshing] = useState(true);
+  useEffect(() => {
+    let shown = true;
+    void (async () => {
+      try {
+        await onRefresh();
+      } catch (error) {
+        logger.warning(`[swap] 确认框刷新余额失败: ${String(error)}`);
+      }
+      if (shown) setRefreshing(false);
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [onRefresh]);
+  return (
+    <AppPromptSheet
+      title={s.unconfirmed_retry_title}
+      titleTrailing={
+        refreshing ? (
+          <span className={styles.refreshSlot}>
+            <CircularProgress
+              size={16}
+              stroke={1.6}
+              label={s.unconfirmed_retry_refreshing}
+              testId="retry_refreshing"
+            />
+          </span>
+        ) : (
+          <span className={styles.refreshSlot} />
+        )
+      }
+      message={s.unconfirmed_retry_message}
+      content={
+        <div className={styles.noteCard} data-testid="retry_balances">
+          {tokens.map((token) => (
+            <TokenBalanceRow key={token.contractAddress} token={token} ownerAddress={ownerAddress} />
+          ))}
+        </div>
+      }
+      actions={[
+        <SheetAnswerButton
+          key="cancel"
+          kind="primary"
+          label={s.unconfirmed_retry_cancel}
+          answer={false}
+          data-testid="unconfirmed_retry_cancel_btn"
+        />,
+        <SheetAnswerButton
+          key="proceed"
+          kind="secondary"
+          label={s.unconfirmed_retry_confirm}
+          answer
+          data-testid="unconfirmed_retry_proceed_btn"
+        />,
+      ]}
+    />
+  );
+}
+
+/** True only when the user chose to place another order. */
+export async function showUnconfirmedRetryDialog(
+  ownerAddress: string,
+  payToken: Token,
+  receiveToken: Token,
+  onRefresh: () => Promise<unknown>,
+): Promise<boolean> {
+  TradeHaptics.play('medium');
+  const answer = await showAppPromptSheet<boolean>(
+    <UnconfirmedRetrySheet
+      tokens={[payToken, receiveToken]}
+      ownerAddress={ownerAddress}
+      onRefresh={onRefresh}
+    />,
+    { blocking: true },
+  );
+  return answer === true;
+}
