@@ -17,6 +17,9 @@ import { StateViewsSection } from './state_views_section';
 import { TaxSection } from './tax_section';
 import { ThemeModeSection } from './theme_mode_section';
 import { ToastsSection } from './toasts_section';
+import { TradeQuotesSection } from './trade_quotes_section';
+import { TradeSheetsSection } from './trade_sheets_section';
+import { TradeViewsSection } from './trade_views_section';
 import { TypographySection } from './typography_section';
 import { UpdateSection } from './update_section';
 
@@ -48,4 +51,7 @@ export const kitSections: readonly KitSection[] = [
   { name: 'search', render: () => <SearchSection /> },
   { name: 'tax', render: () => <TaxSection /> },
   { name: 'lists', render: () => <ListsSection /> },
+  { name: 'trade_views', render: () => <TradeViewsSection /> },
+  { name: 'trade_sheets', render: () => <TradeSheetsSection /> },
+  { name: 'trade_quotes', render: () => <TradeQuotesSection /> },
 ];

@@ -18,19 +18,23 @@ export interface TokenItemProps {
 /** One token row: logo, symbol and amount, and the amount's value. Amounts always show here. */
 export function TokenItemWidget({ balance, decimals, price, symbol, iconUrl, mint, onTap }: TokenItemProps) {
   const row = (
-    <span className={styles.row}>
+    <span className={styles.row} data-token-row>
       <LogoImage symbol={symbol} url={iconUrl} mint={mint} size={40} />
       <span className={styles.middle}>
-        <span className={styles.symbol}>{symbol}</span>
-        <span className={styles.amount} dir="ltr">
+        <span className={styles.symbol} data-testid="token_item_symbol">
+          {symbol}
+        </span>
+        <span className={styles.amount} dir="ltr" data-testid="token_item_amount">
           {tokenItemAmountText(balance, decimals, symbol)}
         </span>
       </span>
-      <span className={styles.value}>{tokenItemValueText(balance, price)}</span>
+      <span className={styles.value} data-testid="token_item_value">
+        {tokenItemValueText(balance, price)}
+      </span>
     </span>
   );
   return (
-    <Touchable scale={0.965} {...(onTap ? { onTap } : {})} data-testid={`token_item_${mint}`}>
+    <Touchable scale={0.965} {...(onTap ? { onTap } : {})} data-testid={`token_item_${mint}`} data-token-row>
       {row}
     </Touchable>
   );

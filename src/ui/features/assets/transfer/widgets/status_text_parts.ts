@@ -7,7 +7,7 @@ import {
 } from '../execute/tx_error_reason';
 
 /** What a span does when tapped; plain text does nothing. */
-export type StatusAction = 'cancel' | 'topUpSol' | 'adjustSlippage' | 'viewTransaction';
+export type StatusAction = 'cancel' | 'topUpSol' | 'adjustSlippage' | 'viewTransaction' | 'details';
 
 /** One run of a status text: `link` is underlined in the primary colour, `solscan` in the secondary. */
 export interface StatusSpan {

@@ -58,3 +58,32 @@ export function tradeDeepAccentColor(
   if (!isSwap) return scheme.primary;
   return isSell ? colors.sellDeep : colors.buyDeep;
 }
+
+/** How the quote line draws a preview's impact and its warning badge. */
+export interface QuoteImpactLook {
+  /** None when the preview has no impact. */
+  readonly impact: { readonly color: Argb | null; readonly weight: 500 | 600 } | null;
+  readonly badge: { readonly count: number; readonly background: Argb; readonly color: Argb } | null;
+}
+
+export function quoteImpactLook(
+  colors: AppColorTheme,
+  preview: SwapPreviewVO,
+  taxed: boolean,
+): QuoteImpactLook {
+  const level = preview.priceImpactLevelWithTax(taxed);
+  const hasImpact = preview.priceImpact !== null && Number.isFinite(preview.priceImpact);
+  return {
+    impact: hasImpact
+      ? { color: PriceImpactColors.text(colors, level), weight: level === 'normal' ? 500 : 600 }
+      : null,
+    badge:
+      preview.warningCount > 0
+        ? {
+            count: preview.warningCount,
+            background: PriceImpactColors.warningSoft(colors, preview),
+            color: PriceImpactColors.warning(colors, preview),
+          }
+        : null,
+  };
+}
