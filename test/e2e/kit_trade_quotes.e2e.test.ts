@@ -88,7 +88,7 @@ describe('quote lines and the quote detail sheet in the kit', () => {
       'quote_slippage_row',
     ]);
     const rate = page.locator(byId('quote_rate'));
-    expect((await rate.innerText()).replace(/\s+/g, ' ')).toContain('1 SOL ≈ 1,234.56 PEPE');
+    expect((await rate.innerText()).replace(/\s+/g, ' ')).toContain('1 SOL ≈ 1,234.5679 PEPE');
     await page.locator(byId('quote_rate_flip')).click();
     await page.clock.runFor(300);
     expect((await rate.innerText()).replace(/\s+/g, ' ')).toContain('1 PEPE ≈');
@@ -109,7 +109,7 @@ describe('quote lines and the quote detail sheet in the kit', () => {
   it.each([
     [5, 'warning'],
     [5.5, 'danger'],
-  ])('a token tax of %s %% shows in the %s colour', async (pct, tone) => {
+  ])('a token tax of %s percent shows in the %s colour', async (pct, tone) => {
     const { page } = await open('trade_quotes');
     await openDetail(page, 'open_detail');
     await page.evaluate((value) => window.tradeQuotes!.setTax(value), pct);

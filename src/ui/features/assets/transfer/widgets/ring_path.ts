@@ -10,8 +10,23 @@ function point(centre: number, radius: number, turns: number): string {
   return `${x.toFixed(3)} ${y.toFixed(3)}`;
 }
 
+/** Paths already written, shared by the rings of one session (they draw the same arcs). */
+const cache = new Map<string, string>();
+const CACHE_LIMIT = 1024;
+
 /** SVG path data of the arcs on a circle of the square `size` with the line width `stroke`, clockwise from 12 o'clock. */
 export function ringPath(arcs: readonly RingArc[], size: number, stroke: number): string {
+  let key = `${size}/${stroke}`;
+  for (const arc of arcs) key += `/${arc.startFraction}:${arc.sweepFraction}`;
+  const known = cache.get(key);
+  if (known !== undefined) return known;
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  const path = writeRingPath(arcs, size, stroke);
+  cache.set(key, path);
+  return path;
+}
+
+function writeRingPath(arcs: readonly RingArc[], size: number, stroke: number): string {
   const centre = size / 2;
   const radius = (size - stroke) / 2;
   const parts: string[] = [];
