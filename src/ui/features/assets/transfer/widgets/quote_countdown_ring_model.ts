@@ -179,5 +179,8 @@ const step = (turns: number) => Math.round(turns * ARC_STEPS) / ARC_STEPS;
 
 /** The arcs as drawn: start and sweep on whole steps, so a frame that moves less paints nothing. */
 export function quantizeArcs(arcs: readonly RingArc[]): RingArc[] {
-  return arcs.map((arc) => ({ startFraction: step(arc.startFraction % 1), sweepFraction: step(arc.sweepFraction) }));
+  return arcs.map((arc) => ({
+    startFraction: step(arc.startFraction % 1),
+    sweepFraction: step(arc.sweepFraction),
+  }));
 }
