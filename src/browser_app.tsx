@@ -41,6 +41,7 @@ import { resolveInitialThemeMode, type ThemeMode } from './theme/theme_mode';
 import { TypographyConfig } from './theme/typography_config';
 import { createAppRootState, type DevPage, MyApp } from './ui/app/my_app';
 import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
+import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { CacheUtil } from './ui/features/kline/utils/cache_util';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
 import { installSettings } from './ui/features/settings/install_settings';
@@ -205,6 +206,7 @@ export function startBrowserApp({ devPage }: BrowserAppOptions = {}): void {
   async function showRoot(mode: ThemeMode): Promise<void> {
     const preferences = injector.get(AppPreferences);
     await catalogue;
+    installWalletOnboarding({ locator: injector, clock: platform.clock, links: platform.links });
     const rootState = createAppRootState({
       initialThemeMode: mode,
       locator: injector,

@@ -9,6 +9,8 @@ declare module 'vitest' {
     appUrl: string;
     /** The REST stub server the built app calls instead of every outside API. */
     stubUrl: string;
+    /** Recovery phrase of the local node's funded demo wallet. */
+    demoMnemonic: string;
   }
 }
 
@@ -59,6 +61,7 @@ export async function setup(project: TestProject): Promise<void> {
   if (!address || typeof address === 'string') throw new Error('The preview server has no port');
   project.provide('appUrl', `http://127.0.0.1:${address.port}`);
   project.provide('stubUrl', standIns.stub.baseUrl);
+  project.provide('demoMnemonic', standIns.wallet.mnemonic);
 }
 
 export async function teardown(): Promise<void> {

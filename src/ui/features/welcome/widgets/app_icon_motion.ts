@@ -1,3 +1,4 @@
+import { lerpArgb, withOpacity } from '../../../../theme/color';
 import { BezierCurves, cubicBezier } from '../../../animation/cubic_bezier';
 
 /** How long the arrows take to dash in, and how long one flash lasts. */
@@ -20,17 +21,6 @@ export function appIconDashAt(x: number): { readonly back: number; readonly fron
   return { back: dash(clamp01((x - 150) / 500)), front: dash(clamp01((x - 240) / 500)) };
 }
 
-/** Per-channel linear blend of two 0xAARRGGBB colours. */
-export function blendArgb(a: number, b: number, u: number): number {
-  let out = 0;
-  for (const shift of [24, 16, 8, 0]) {
-    const ca = (a >>> shift) & 0xff;
-    const cb = (b >>> shift) & 0xff;
-    out = out * 256 + Math.round(ca + (cb - ca) * u);
-  }
-  return out;
-}
-
 const ease = (v: number) => BezierCurves.easeInOut(clamp01(v));
 
 /** The colours of the back and front arrow at x ms of a flash. */
@@ -38,11 +28,11 @@ export function appIconFlashColorsAt(x: number): { readonly back: number; readon
   const { back, front, frontFlash } = APP_ICON_COLORS;
   if (x <= 0 || x >= APP_ICON_FLASH_MS) return { back, front };
   return {
-    back: x < 175 ? blendArgb(back, front, ease(x / 175)) : blendArgb(front, back, ease((x - 175) / 245)),
+    back: x < 175 ? lerpArgb(back, front, ease(x / 175)) : lerpArgb(front, back, ease((x - 175) / 245)),
     front:
       x < 420
-        ? blendArgb(front, frontFlash, ease((x - 210) / 210))
-        : blendArgb(frontFlash, front, ease((x - 420) / 280)),
+        ? lerpArgb(front, frontFlash, ease((x - 210) / 210))
+        : lerpArgb(frontFlash, front, ease((x - 420) / 280)),
   };
 }
 
@@ -95,9 +85,6 @@ export interface IconShadowColors {
   readonly shadow: number;
 }
 
-const withOpacity = (color: number, opacity: number) =>
-  ((Math.round(opacity * 255) << 24) >>> 0) + (color & 0xffffff);
-
 const shadow = (color: number, dy: number, blur: number, spread: number): IconShadow => ({
   color,
   dx: 0,
@@ -137,7 +124,7 @@ export function appIconShadows(t: number, colors: IconShadowColors): IconShadow[
     const a = from[i];
     if (!a) return { color: b.color, dx: b.dx * t, dy: b.dy * t, blur: b.blur * t, spread: b.spread * t };
     return {
-      color: blendArgb(a.color, b.color, t),
+      color: lerpArgb(a.color, b.color, t),
       dx: lerp(a.dx, b.dx),
       dy: lerp(a.dy, b.dy),
       blur: lerp(a.blur, b.blur),

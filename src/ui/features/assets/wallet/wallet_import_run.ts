@@ -1,0 +1,76 @@
+import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import { logger } from '../../../../core/logger/app_logger';
+import type { WalletSetupResult } from '../../../../data/wallet/wallet_initializer';
+import type { WalletCreationSource } from '../../../../data/wallet/wallet_onboarding_manager';
+import { WalletAccountsSelector } from '../../../../data/wallet/wallet_selector';
+import { safeTrack } from '../../../../di/di_container';
+import type { ServiceLocator } from '../../../../di/service_locator';
+import { S } from '../../../../generated/l10n';
+import { AppNavigator } from '../../../../routes/app_navigator';
+import { NavigationHelper, type ViewContext } from '../../../../routes/navigation_helper';
+import { WalletService } from '../../../../services/wallet/wallet_service';
+import {
+  errorTypeName,
+  walletImportFailureMessage,
+  walletImportFailureReason,
+} from './wallet_import_failure';
+
+/**
+ * Runs one import and leaves the way the user expects: a duplicate the service found is a warning
+ * and the screen stays; a stored wallet leaves onboarding (to the root when the device had a
+ * wallet before). A wallet stored after the screen was left is already selected and recorded by
+ * the onboarding service: only the navigation is skipped. Failures are logged by reason and the
+ * error's type name only, tracked, and shown; the secret itself never leaves the screen.
+ */
+export async function runWalletImport(options: {
+  readonly context: ViewContext;
+  readonly locator: ServiceLocator;
+  readonly source: Extract<WalletCreationSource, 'mnemonic_import' | 'private_key_import'>;
+  /** The toast text for a secret that cannot be read. */
+  readonly invalidSecret: string;
+  /** Stores the wallet; undefined when the screen went away before it started. */
+  readonly run: () => Promise<WalletSetupResult | undefined>;
+  /** Drops the secret from the screen once the wallet is stored. */
+  readonly onStored: () => void;
+}): Promise<void> {
+  const { context, locator, source } = options;
+  const hadWallet = locator.get(WalletService).walletAccounts.value !== null;
+  try {
+    const result = await options.run();
+    if (!context.mounted || result === undefined) return;
+    if (result.alreadyExisted) {
+      AppToastManager.showWarning(S.current.message_wallet_already_imported);
+      return;
+    }
+    options.onStored();
+    if (hadWallet) AppNavigator.popToRoot();
+    else NavigationHelper.exitWalletOnboarding(context);
+  } catch (error) {
+    const reason = walletImportFailureReason(error);
+    if (reason !== 'invalid_mnemonic' && reason !== 'invalid_private_key') {
+      logger.error(`钱包导入失败 reason=${reason} type=${errorTypeName(error)}`);
+    }
+    safeTrack('wallet_create_failed', { source, reason });
+    if (context.mounted) {
+      AppToastManager.showError(walletImportFailureMessage(S.current, reason, options.invalidSecret));
+    }
+  }
+}
+
+/** Makes a wallet already on the device the selected one and returns to the first route. */
+export function switchToExistingWallet(locator: ServiceLocator, walletId: number): void {
+  locator.get(WalletAccountsSelector).setSelectedWalletId(walletId);
+  AppNavigator.popToRoot();
+}
+
+let scanner: (() => Promise<string | undefined>) | undefined;
+
+/** The QR scanner the import screens offer; installed by the scanner screen's feature. */
+export const ImportScanner = {
+  install(scan: (() => Promise<string | undefined>) | undefined): void {
+    scanner = scan;
+  },
+  get scan(): (() => Promise<string | undefined>) | undefined {
+    return scanner;
+  },
+};

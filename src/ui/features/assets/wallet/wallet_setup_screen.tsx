@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { WalletOnboardingManager } from '../../../../data/wallet/wallet_onboarding_manager';
+import type { ServiceLocator } from '../../../../di/service_locator';
+import { AppNavigator } from '../../../../routes/app_navigator';
+import { NavigationHelper } from '../../../../routes/navigation_helper';
+import { useViewContext } from '../../../hooks/use_view_context';
+import { useS } from '../../../l10n/localization_scope';
+import { AppBar } from '../../../widgets/controls/app_bar';
+import { Glyph } from '../../../widgets/controls/glyph';
+import { WalletOptionDivider, WalletOptionRow } from '../widgets/wallet_option_row';
+import styles from './onboarding.module.css';
+import { PrivateKeyImportScreen } from './private_key_import_screen';
+import { WalletImportScreen } from './wallet_import_screen';
+
+const GLYPH = { add: 0xea11, drive: 0xec65, phrase: 0xecef, key: 0xee6f } as const;
+
+/** Screens of the setup that later parts of the app provide. */
+export interface WalletSetupEntries {
+  /** The cloud backups to restore from; none leaves the row inert. */
+  restoreFromCloud?: () => void;
+}
+
+let entries: WalletSetupEntries = {};
+
+export const WalletSetupEntries = {
+  install(next: WalletSetupEntries): void {
+    entries = { ...entries, ...next };
+  },
+};
+
+/**
+ * Adds a wallet: in add mode (`showCreate`) a brand-new one or an import, in import mode only the
+ * three ways to import.
+ */
+export function WalletSetupScreen({ showCreate, locator }: { showCreate: boolean; locator: ServiceLocator }) {
+  const s = useS();
+  const context = useViewContext();
+  const [creating, setCreating] = useState(false);
+  const inert = <T,>(action: T): T | undefined => (creating ? undefined : action);
+
+  const createWallet = async () => {
+    setCreating(true);
+    try {
+      await locator.get(WalletOnboardingManager).setupNewWallet();
+      NavigationHelper.exitAfterWalletCreated(context);
+    } finally {
+      if (context.mounted) setCreating(false);
+    }
+  };
+
+  const push = (build: () => unknown, screenType: string) => () =>
+    void AppNavigator.push(build, { screenType });
+  return (
+    <section
+      className={styles.page}
+      data-testid="wallet_setup_screen"
+      data-mode={showCreate ? 'add' : 'import'}
+    >
+      <AppBar title="" back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <div className={styles.body}>
+        <h1 className={styles.heading}>
+          {showCreate ? s.wallet_setup_add_title : s.wallet_setup_group_import}
+        </h1>
+        <p className={styles.lead}>
+          {showCreate ? s.wallet_setup_add_subtitle : s.message_wallet_setup_import_subtitle}
+        </p>
+        {showCreate && (
+          <>
+            <div className={styles.groupLabel}>{s.wallet_setup_group_create}</div>
+            <WalletOptionRow
+              icon={<Glyph codePoint={GLYPH.add} size={22} />}
+              title={s.action_new_wallet}
+              subtitle={s.wallet_setup_create_subtitle}
+              onTap={inert(() => void createWallet())}
+              loading={creating}
+              testId="wallet_setup_new"
+            />
+          </>
+        )}
+        <div
+          className={creating ? `${styles.group} ${styles.dimmed}` : styles.group}
+          data-testid="wallet_setup_import_group"
+        >
+          {showCreate && <div className={styles.groupLabel}>{s.wallet_setup_group_import}</div>}
+          <WalletOptionRow
+            icon={<Glyph codePoint={GLYPH.drive} size={22} />}
+            title={s.label_wallet_setup_restore_cloud}
+            subtitle={s.message_wallet_setup_restore_cloud_subtitle()}
+            onTap={inert(entries.restoreFromCloud)}
+            testId="wallet_setup_restore_cloud"
+          />
+          <WalletOptionDivider />
+          <WalletOptionRow
+            icon={<Glyph codePoint={GLYPH.phrase} size={22} />}
+            title={s.title_wallet_import}
+            subtitle={s.message_wallet_setup_import_phrase_subtitle}
+            onTap={inert(push(() => <WalletImportScreen locator={locator} />, 'WalletImportScreen'))}
+            testId="wallet_setup_import_phrase"
+          />
+          <WalletOptionDivider />
+          <WalletOptionRow
+            icon={<Glyph codePoint={GLYPH.key} size={22} />}
+            title={s.title_import_private_key}
+            subtitle={s.message_wallet_setup_import_pk_subtitle}
+            onTap={inert(push(() => <PrivateKeyImportScreen locator={locator} />, 'PrivateKeyImportScreen'))}
+            testId="wallet_setup_import_key"
+          />
+        </div>
+      </div>
+    </section>
+  );
+}

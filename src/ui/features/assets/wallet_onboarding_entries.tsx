@@ -1,0 +1,68 @@
+import { AppToastManager } from '../../../common/toast/app_toast_manager';
+import type { ViewModelStore } from '../../../core/state/view_model_store';
+import type { ServiceLocator } from '../../../di/service_locator';
+import { OutsideLinkSettings } from '../../../env/outside_link_settings';
+import type { Clock } from '../../../platform/clock';
+import type { LinkOpener } from '../../../platform/link_opener';
+import { NavigationHelper } from '../../../routes/navigation_helper';
+import { WalletService } from '../../../services/wallet/wallet_service';
+import { useValueListenables } from '../../hooks/use_value_listenable';
+import { NavigatorProvider } from '../../navigation/navigator_provider';
+import { useViewModelStore } from '../../view_model/view_model_scope';
+import { mainControllerKey } from '../main_controller';
+import { MainScreenEntries } from '../main_screen_entries';
+import { WelcomeScreen } from '../welcome/welcome_screen';
+import { showWalletCreatedToast } from './wallet/wallet_created_toast';
+import { WalletStartPage } from './wallet_start_page';
+
+/** The store of the main screen's view models, as the Home slot last saw it. */
+let mainStore: ViewModelStore | undefined;
+
+/**
+ * The Home tab while the device has no wallet: the start page. With a wallet the holdings page
+ * takes the slot once it exists; until then it stays empty.
+ */
+function HomeWalletSlot({ walletService }: { walletService: WalletService }) {
+  mainStore = useViewModelStore();
+  const [loaded, accounts] = useValueListenables([
+    walletService.walletAccountsLoaded,
+    walletService.walletAccounts,
+  ]);
+  if (!loaded || accounts !== null) return null;
+  return <WalletStartPage />;
+}
+
+/** The maker's legal page, or undefined when the build names no website. */
+export function legalPageUrl(
+  page: 'terms' | 'privacy',
+  website = OutsideLinkSettings.current.makerWebsiteUrl,
+): string | undefined {
+  return website === undefined ? undefined : `${website}/${page}`;
+}
+
+/**
+ * Puts onboarding into the app: the welcome screen and the flow exits of the navigation helper,
+ * and the start page in the Home tab of a device without a wallet.
+ */
+export function installWalletOnboarding(deps: {
+  readonly locator: ServiceLocator;
+  readonly clock: Clock;
+  readonly links: LinkOpener;
+}): void {
+  const { locator, clock, links } = deps;
+  const walletService = () => locator.get(WalletService);
+  const openLegalPage = (page: 'terms' | 'privacy') => {
+    const url = legalPageUrl(page);
+    if (url !== undefined) links.open(url);
+  };
+  NavigationHelper.configure({
+    welcomeScreen: () => <WelcomeScreen locator={locator} clock={clock} openLegalPage={openLegalPage} />,
+    walletReady: () => walletService().firstLoad,
+    hasActiveWallet: () => walletService().walletAccounts.value !== null,
+    showInfoToast: (text) => AppToastManager.showInfo(text),
+    showWalletCreatedToast: () =>
+      showWalletCreatedToast(() => NavigatorProvider.instance.navigatorContext?.isConnected === true),
+    currentMainTab: () => mainStore?.find(mainControllerKey)?.currentIndex.value,
+  });
+  MainScreenEntries.install({ walletPage: () => <HomeWalletSlot walletService={walletService()} /> });
+}

@@ -1,0 +1,219 @@
+import { resolve } from 'node:path';
+import { base58 } from '@scure/base';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { exportSolanaPrivateKeyFromMnemonic } from '../../src/data/wallet/solana_key_ring';
+import { avatarSeedOfAddress } from '../../src/data/wallet/wallet_identity';
+import { launchChromium } from '../support/chromium';
+
+const screenshots = resolve('.test-results/screenshots');
+const viewport = { width: 390, height: 844 };
+const ABANDON_PHRASE =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const ABANDON_ADDRESS = 'HAgk14JpMQLgt6rVgv7cBQFJWFto5Dqxi472uT3DKpqk';
+
+describe('wallet onboarding from a fresh device', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+
+  async function open(options: { colorScheme?: 'light' | 'dark'; reducedMotion?: 'reduce' } = {}) {
+    const context = await browser.newContext({
+      viewport,
+      colorScheme: options.colorScheme ?? 'light',
+      reducedMotion: options.reducedMotion ?? 'no-preference',
+    });
+    contexts.push(context);
+    const appUrl = inject('appUrl');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+    await context.route(
+      (url) => !['127.0.0.1', ''].includes(url.hostname),
+      (route) => route.fulfill({ status: 404, body: '' }),
+    );
+    const page = await context.newPage();
+    await page.clock.install({ time: new Date() });
+    const requests: string[] = [];
+    const errors: string[] = [];
+    const logs: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => logs.push(message.text()));
+    await page.goto(appUrl);
+    await expect
+      .poll(() => page.getByTestId('wallet_start_page').isVisible(), { timeout: 20_000 })
+      .toBe(true);
+    return { page, requests, errors, logs };
+  }
+
+  const shown = (page: Page, testId: string) =>
+    expect.poll(() => page.getByTestId(testId).isVisible(), { timeout: 15_000 });
+
+  async function toWelcome(page: Page) {
+    await page.getByTestId('wallet_start_get_started').click();
+    await shown(page, 'welcome_screen').toBe(true);
+  }
+
+  async function toImport(page: Page, row: 'wallet_setup_import_phrase' | 'wallet_setup_import_key') {
+    await toWelcome(page);
+    await page.getByTestId('welcome_add_existing').click();
+    await shown(page, 'wallet_setup_screen').toBe(true);
+    expect(await page.getByTestId('wallet_setup_screen').getAttribute('data-mode')).toBe('import');
+    expect(await page.getByTestId('wallet_setup_new').count()).toBe(0);
+    await page.getByTestId(row).click();
+  }
+
+  /** Types into the secret field and lets the validation's pause in typing pass on the page clock. */
+  async function enter(
+    page: Page,
+    field: 'phrase_input' | 'key_input',
+    text: string,
+    how: 'type' | 'fill' = 'fill',
+  ) {
+    const input = page.getByTestId(field);
+    await input.fill('');
+    if (how === 'type') await input.pressSequentially(text);
+    else await input.fill(text);
+    await page.clock.runFor(300);
+  }
+
+  const status = (page: Page, testId: 'phrase_status' | 'key_status') =>
+    page.getByTestId(testId).getAttribute('data-status');
+
+  const backHomeWith = async (page: Page, address: string) => {
+    await shown(page, 'main-screen').toBe(true);
+    await expect
+      .poll(
+        () =>
+          page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').getAttribute('data-seed'),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe(avatarSeedOfAddress(address));
+    expect(await page.getByTestId('wallet_start_page').count()).toBe(0);
+    expect(await page.locator('section.route').count()).toBe(1);
+  };
+
+  it.each(['light', 'dark'] as const)(
+    'start page → Get started → welcome → "Create wallet in 1 click" → Home with the new wallet (%s)',
+    async (theme) => {
+      const { page, requests, errors } = await open({ colorScheme: theme });
+      await page.clock.runFor(2_000);
+      await page.screenshot({ path: resolve(screenshots, `onboarding-start-${theme}.png`) });
+      await toWelcome(page);
+      expect(await page.getByTestId('welcome_rolling_words').getAttribute('aria-label')).toBe(
+        '100x coin / hidden gem / meme runner',
+      );
+      await page.clock.runFor(3_000);
+      await page.screenshot({ path: resolve(screenshots, `onboarding-welcome-${theme}.png`) });
+      const terms = await page.evaluate(() => localStorage.length);
+      expect(terms).toBeGreaterThan(0);
+      await page.getByTestId('welcome_create_wallet').click();
+      await shown(page, 'welcome_screen').toBe(false);
+      await expect
+        .poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count(), {
+          timeout: 15_000,
+        })
+        .toBe(1);
+      expect(await page.getByTestId('wallet_start_page').count()).toBe(0);
+      // Back on the Home tab at the root: the new wallet is in view, so no toast confirms it.
+      expect(await page.getByTestId('toast_message').count()).toBe(0);
+      await page.screenshot({ path: resolve(screenshots, `onboarding-created-${theme}.png`) });
+      expect(errors).toEqual([]);
+      expect(requests.filter((url) => !['127.0.0.1', ''].includes(new URL(url).hostname))).toEqual([]);
+    },
+  );
+
+  it('under reduced motion the welcome screen shows its rest state', async () => {
+    const { page } = await open({ reducedMotion: 'reduce' });
+    await toWelcome(page);
+    expect(await page.getByTestId('welcome_screen').getAttribute('data-reduced-motion')).toBe('true');
+    await page.screenshot({ path: resolve(screenshots, 'onboarding-welcome-reduced-motion.png') });
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'imports "abandon … about" by its phrase, refusing bad input first (%s)',
+    async (theme) => {
+      const { page, logs } = await open({ colorScheme: theme });
+      await toImport(page, 'wallet_setup_import_phrase');
+      await shown(page, 'wallet_import_screen').toBe(true);
+      expect(await page.getByTestId('phrase_input').getAttribute('autocomplete')).toBe('off');
+      expect(await page.getByTestId('phrase_input').getAttribute('name')).toBeNull();
+      await enter(page, 'phrase_input', 'ab1', 'type');
+      expect(await page.getByTestId('phrase_input').inputValue()).toBe('ab');
+      expect(await page.getByTestId('phrase_suggestions').locator('button').allTextContents()).toEqual([
+        'abandon',
+        'ability',
+        'able',
+        'about',
+        'above',
+        'absent',
+        'absorb',
+        'abstract',
+      ]);
+      await enter(page, 'phrase_input', 'zzz');
+      expect(await status(page, 'phrase_status')).toBe('invalid_word');
+      await enter(page, 'phrase_input', ABANDON_PHRASE.replace('about', 'abandon'));
+      expect(await status(page, 'phrase_status')).toBe('checksum');
+      expect(await page.getByTestId('phrase_input_card').getAttribute('data-invalid')).toBe('true');
+      await page.screenshot({ path: resolve(screenshots, `onboarding-phrase-invalid-${theme}.png`) });
+      // Line breaks cannot be typed, but a pasted phrase keeps them and validates word by word.
+      await page.evaluate(
+        (text) => navigator.clipboard.writeText(text),
+        ABANDON_PHRASE.toUpperCase().replace(/ /g, '\n'),
+      );
+      await enter(page, 'phrase_input', '');
+      await page.getByTestId('phrase_paste_chip').click();
+      await expect.poll(() => page.getByTestId('phrase_input').inputValue()).toContain('\n');
+      await page.clock.runFor(300);
+      expect(await status(page, 'phrase_status')).toBe('valid');
+      expect(await page.getByTestId('phrase_counter').textContent()).toBe('12 / 12');
+      await page.screenshot({ path: resolve(screenshots, `onboarding-phrase-valid-${theme}.png`) });
+      await page.getByTestId('restore_wallet').click();
+      await backHomeWith(page, ABANDON_ADDRESS);
+      expect(logs.some((line) => line.includes('abandon'))).toBe(false);
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'imports the demo key pasted as a JSON array, after refusing bad keys (%s)',
+    async (theme) => {
+      const key = await exportSolanaPrivateKeyFromMnemonic(inject('demoMnemonic'));
+      const bytes = [...base58.decode(key)];
+      const { page, logs } = await open({ colorScheme: theme });
+      await toImport(page, 'wallet_setup_import_key');
+      await shown(page, 'private_key_import_screen').toBe(true);
+      await enter(page, 'key_input', `${key.slice(0, 10)}O${key.slice(11)}`);
+      expect(await status(page, 'key_status')).toBe('invalid_char');
+      await enter(page, 'key_input', JSON.stringify([...bytes.slice(0, 63), 256]));
+      expect(await status(page, 'key_status')).toBe('invalid');
+      await page.screenshot({ path: resolve(screenshots, `onboarding-key-invalid-${theme}.png`) });
+      await page.evaluate((text) => navigator.clipboard.writeText(text), JSON.stringify(bytes));
+      await page.getByTestId('key_input').fill('');
+      await page.clock.runFor(300);
+      await page.getByTestId('pk_paste_chip').click();
+      await expect.poll(() => page.getByTestId('key_input').inputValue()).toBe(JSON.stringify(bytes));
+      await page.clock.runFor(300);
+      await expect.poll(() => status(page, 'key_status')).toBe('valid');
+      await expect
+        .poll(() => page.getByTestId('wallet_confirm_balance').textContent(), { timeout: 15_000 })
+        .toBe('100.0000 SOL');
+      await page.screenshot({ path: resolve(screenshots, `onboarding-key-valid-${theme}.png`) });
+      const address = await page.evaluate(
+        () => document.querySelector('[data-testid="wallet_confirm_address"]')?.textContent,
+      );
+      await page.getByTestId('import_wallet').click();
+      const { createKeyRingFromPrivateKey } = await import('../../src/data/wallet/solana_key_ring');
+      const demoAddress = createKeyRingFromPrivateKey(key).address;
+      expect(address).toBe(`${demoAddress.slice(0, 8)}…${demoAddress.slice(-6)}`);
+      await backHomeWith(page, demoAddress);
+      expect(logs.some((line) => line.includes(key) || line.includes(String(bytes[0])))).toBe(false);
+    },
+  );
+});
