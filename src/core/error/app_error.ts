@@ -160,6 +160,7 @@ export const APP_ERROR_CODES = {
   swap_session_state: 'SwapSessionStateError',
   settings_environment_missing: 'SettingsEnvironmentError',
   no_expiry_after_mute: 'MutedTokenError',
+  invalid_private_key: 'InvalidPrivateKeyException',
 } as const;
 
 export type AppErrorCode = keyof typeof APP_ERROR_CODES;

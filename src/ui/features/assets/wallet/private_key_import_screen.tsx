@@ -1,18 +1,14 @@
 import Decimal from 'decimal.js';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { AppClipboard } from '../../../../common/clipboard_guard/app_clipboard';
+import { useMemo, useRef, useState } from 'react';
 import { SolanaRpcService } from '../../../../data/network/rpc/solana_rpc_service';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import { createKeyRingFromPrivateKey } from '../../../../data/wallet/solana_key_ring';
 import { WalletOnboardingManager } from '../../../../data/wallet/wallet_onboarding_manager';
 import type { ServiceLocator } from '../../../../di/service_locator';
-import { AppNavigator } from '../../../../routes/app_navigator';
-import { useFrameClock } from '../../../animation/frame_clock';
+import type { MessageAccessors } from '../../../../generated/messages';
 import { useInputAccessibilityRisk } from '../../../hooks/use_input_accessibility_risk';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
-import { AppButton } from '../../../widgets/buttons/app_button';
-import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
 import styles from './onboarding.module.css';
 import {
@@ -22,43 +18,48 @@ import {
   validatePrivateKey,
 } from './private_key_validation';
 import { InvalidPrivateKeyException } from './wallet_import_failure';
-import { ImportScanner, runWalletImport, switchToExistingWallet } from './wallet_import_run';
+import { runWalletImport } from './wallet_import_run';
 import { ExistingWalletNotice, shortenImportAddress } from './widgets/existing_wallet_notice';
+import {
+  ImportActions,
+  ImportAppBar,
+  ImportStatus,
+  type ImportStatusLine,
+  useSecretInput,
+} from './widgets/import_screen_parts';
 import { charRuns, SecretTextField } from './widgets/secret_text_field';
 
 /** The pause in typing after which the key is read. */
 export const KEY_VALIDATION_DEBOUNCE_MS = 250;
-const GLYPH = { check: 0xeb7b, error: 0xeca0, scan: 0xf03f, shield: 0xf100 } as const;
+const SHIELD = 0xf100;
 
 /** The balance preview of an address: SOL with 4 decimals. */
 export function solBalanceText(lamports: bigint): string {
   return `${new Decimal(lamports.toString()).div(1e9).toFixed(4, Decimal.ROUND_HALF_UP)} SOL`;
 }
 
-/** A bare seed whose bytes are an account on chain is an address, not a secret. */
-async function isAccountAddress(rpc: SolanaRpcService, address: string): Promise<boolean> {
-  return (await rpc.getAccountOwner(address)) !== null;
+/**
+ * A bare seed whose bytes are an account on chain is an address, not a secret. A failed check
+ * does not refuse the key.
+ */
+async function isAccountAddress(locator: ServiceLocator, address: string): Promise<boolean> {
+  try {
+    return (await locator.get(SolanaRpcService).getAccountOwner(address)) !== null;
+  } catch {
+    return false;
+  }
 }
 
 /** Imports a wallet from one Solana private key. */
 export function PrivateKeyImportScreen({ locator }: { locator: ServiceLocator }) {
   const s = useS();
   const context = useViewContext();
-  const clock = useFrameClock();
   const inputLocked = useInputAccessibilityRisk(locator);
   const input = useRef<HTMLTextAreaElement>(null);
-  const [text, setText] = useState('');
   const [validation, setValidation] = useState<KeyValidation>(EMPTY_KEY_VALIDATION);
   const [balance, setBalance] = useState<string | undefined>(undefined);
   const [existing, setExisting] = useState<Wallet | undefined>(undefined);
   const generation = useRef(0);
-  const debounce = useRef<(() => void) | undefined>(undefined);
-  const busy = useRef(false);
-
-  useEffect(() => {
-    input.current?.focus();
-    return () => debounce.current?.();
-  }, []);
 
   const current = (g: number) => context.mounted && generation.current === g;
 
@@ -92,12 +93,7 @@ export function PrivateKeyImportScreen({ locator }: { locator: ServiceLocator })
     setExisting(undefined);
     if (seedAsAddress !== undefined) {
       setValidation({ ...next, address: undefined });
-      let refused = false;
-      try {
-        refused = await isAccountAddress(locator.get(SolanaRpcService), seedAsAddress);
-      } catch {
-        // Unknown to the chain check: read as the key it is.
-      }
+      const refused = await isAccountAddress(locator, seedAsAddress);
       if (!current(g)) return;
       if (refused) {
         setValidation(refusedKey(next));
@@ -111,60 +107,38 @@ export function PrivateKeyImportScreen({ locator }: { locator: ServiceLocator })
     }
   };
 
-  const edit = (value: string) => {
-    setText(value);
-    debounce.current?.();
-    debounce.current = clock.setTimer(KEY_VALIDATION_DEBOUNCE_MS, () => {
-      debounce.current = undefined;
-      if (context.mounted) void validate(value);
+  const field = useSecretInput({
+    context,
+    input,
+    pauseMs: KEY_VALIDATION_DEBOUNCE_MS,
+    validate: (value) => void validate(value),
+  });
+
+  const runImport = (allowDuplicate: boolean) =>
+    runWalletImport({
+      context,
+      locator,
+      source: 'private_key_import',
+      invalidSecret: s.message_incorrect_private_key_format,
+      run: async () => {
+        const key = field.text.trim();
+        try {
+          createKeyRingFromPrivateKey(key);
+        } catch {
+          throw new InvalidPrivateKeyException();
+        }
+        const seedAsAddress = validatePrivateKey(key).seedAsAddress;
+        if (seedAsAddress !== undefined && (await isAccountAddress(locator, seedAsAddress)))
+          throw new InvalidPrivateKeyException();
+        if (!context.mounted) return undefined;
+        return locator.get(WalletOnboardingManager).setupNewWalletFromPrivateKey(key, {
+          allowDuplicate,
+          manuallyBackedUp: true,
+          source: 'private_key_import',
+        });
+      },
+      onStored: field.clear,
     });
-  };
-
-  const replaceAll = (value: string) => {
-    edit(value);
-    queueMicrotask(() => input.current?.setSelectionRange(value.length, value.length));
-  };
-
-  const paste = async () => {
-    const pasted = await AppClipboard.pasteWithFeedback(context, { showGuide: true });
-    if (context.mounted && pasted && pasted.trim() !== '') replaceAll(pasted);
-  };
-
-  const runImport = async (allowDuplicate = false) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await runWalletImport({
-        context,
-        locator,
-        source: 'private_key_import',
-        invalidSecret: s.message_incorrect_private_key_format,
-        run: async () => {
-          const key = text.trim();
-          try {
-            createKeyRingFromPrivateKey(key);
-          } catch {
-            throw new InvalidPrivateKeyException();
-          }
-          const seedAsAddress = validatePrivateKey(key).seedAsAddress;
-          if (
-            seedAsAddress !== undefined &&
-            (await isAccountAddress(locator.get(SolanaRpcService), seedAsAddress).catch(() => false))
-          )
-            throw new InvalidPrivateKeyException();
-          if (!context.mounted) return undefined;
-          return locator.get(WalletOnboardingManager).setupNewWalletFromPrivateKey(key, {
-            allowDuplicate,
-            manuallyBackedUp: true,
-            source: 'private_key_import',
-          });
-        },
-        onStored: () => setText(''),
-      });
-    } finally {
-      busy.current = false;
-    }
-  };
 
   const highlighted = useMemo(
     () => new Set(validation.invalidChar === undefined ? [] : [validation.invalidChar]),
@@ -172,30 +146,9 @@ export function PrivateKeyImportScreen({ locator }: { locator: ServiceLocator })
   );
   const invalid = validation.invalidChar !== undefined || validation.showInvalid;
   const { address } = validation;
-  const scan = ImportScanner.scan;
   return (
     <section className={styles.page} data-testid="private_key_import_screen">
-      <AppBar
-        title={s.title_import_private_key}
-        back={{ label: s.close, onBack: () => AppNavigator.pop() }}
-        actions={
-          scan && (
-            <button
-              type="button"
-              className={styles.iconButton}
-              title={s.title_scan_qr}
-              aria-label={s.title_scan_qr}
-              onClick={() =>
-                void scan().then((result) => {
-                  if (context.mounted && result !== undefined) replaceAll(result);
-                })
-              }
-            >
-              <Glyph codePoint={GLYPH.scan} size={22} />
-            </button>
-          )
-        }
-      />
+      <ImportAppBar title={s.title_import_private_key} context={context} onScanned={field.replaceAll} />
       <div className={inputLocked ? `${styles.body} ${styles.locked}` : styles.body}>
         <p className={styles.lead}>{s.message_private_key_import_intro}</p>
         <div
@@ -205,16 +158,20 @@ export function PrivateKeyImportScreen({ locator }: { locator: ServiceLocator })
           data-invalid={invalid}
         >
           <SecretTextField
-            value={text}
-            onChange={edit}
+            value={field.text}
+            onChange={field.edit}
             placeholder={s.hint_private_key_import_paste}
-            runs={charRuns(text, highlighted)}
+            runs={charRuns(field.text, highlighted)}
             readOnly={inputLocked}
             inputRef={input}
             testId="key_input"
           />
           <div className={styles.statusRow}>
-            <KeyStatus validation={validation} onPaste={() => void paste()} />
+            <ImportStatus
+              line={keyStatusLine(s, validation)}
+              testId="key_status"
+              onPaste={() => void field.paste()}
+            />
             <span className={address ? styles.ok : styles.muted} data-testid="key_counter" dir="ltr">
               {`${validation.length} / 88`}
             </span>
@@ -222,7 +179,7 @@ export function PrivateKeyImportScreen({ locator }: { locator: ServiceLocator })
         </div>
         {address === undefined ? (
           <div className={styles.note}>
-            <Glyph codePoint={GLYPH.shield} size={16} />
+            <Glyph codePoint={SHIELD} size={16} />
             <span>{s.message_private_key_import_security_note()}</span>
           </div>
         ) : (
@@ -245,73 +202,29 @@ export function PrivateKeyImportScreen({ locator }: { locator: ServiceLocator })
           <ExistingWalletNotice wallet={existing} address={address} locator={locator} />
         )}
       </div>
-      <div className={inputLocked ? `${styles.actions} ${styles.locked}` : styles.actions}>
-        {existing ? (
-          <>
-            <AppButton
-              label={s.action_switch_to_wallet}
-              enabled={address !== undefined}
-              onPressedAsync={async () => switchToExistingWallet(locator, existing.id)}
-              data-testid="switch_to_wallet"
-            />
-            <button
-              type="button"
-              className={styles.textButton}
-              data-testid="import_anyway"
-              onClick={() => void runImport(true)}
-            >
-              {s.action_import_anyway}
-            </button>
-          </>
-        ) : (
-          <AppButton
-            label={s.import_wallet}
-            enabled={address !== undefined}
-            onPressedAsync={() => runImport()}
-            data-testid="import_wallet"
-          />
-        )}
-      </div>
+      <ImportActions
+        locator={locator}
+        existingWalletId={existing?.id}
+        enabled={address !== undefined}
+        locked={inputLocked}
+        importLabel={s.import_wallet}
+        importTestId="import_wallet"
+        onImport={runImport}
+      />
     </section>
   );
 }
 
-function KeyStatus({ validation, onPaste }: { validation: KeyValidation; onPaste: () => void }) {
-  const s = useS();
+function keyStatusLine(s: MessageAccessors, validation: KeyValidation): ImportStatusLine {
   if (validation.address !== undefined)
-    return (
-      <span className={`${styles.status} ${styles.ok}`} data-testid="key_status" data-status="valid">
-        <Glyph codePoint={GLYPH.check} size={16} />
-        {s.message_private_key_import_valid}
-      </span>
-    );
+    return { tone: 'ok', status: 'valid', text: s.message_private_key_import_valid };
   if (validation.invalidChar !== undefined)
-    return (
-      <span
-        className={`${styles.status} ${styles.error}`}
-        data-testid="key_status"
-        data-status="invalid_char"
-      >
-        <Glyph codePoint={GLYPH.error} size={16} />
-        {s.message_private_key_import_invalid_char(validation.invalidChar)}
-      </span>
-    );
+    return {
+      tone: 'error',
+      status: 'invalid_char',
+      text: s.message_private_key_import_invalid_char(validation.invalidChar),
+    };
   if (validation.showInvalid)
-    return (
-      <span className={`${styles.status} ${styles.error}`} data-testid="key_status" data-status="invalid">
-        <Glyph codePoint={GLYPH.error} size={16} />
-        {s.message_private_key_invalid}
-      </span>
-    );
-  return (
-    <button
-      type="button"
-      className={styles.chip}
-      aria-label="pk_paste_chip"
-      data-testid="pk_paste_chip"
-      onClick={onPaste}
-    >
-      {s.paste}
-    </button>
-  );
+    return { tone: 'error', status: 'invalid', text: s.message_private_key_invalid };
+  return { tone: 'paste', label: 'pk_paste_chip' };
 }

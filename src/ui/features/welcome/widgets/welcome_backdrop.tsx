@@ -25,11 +25,12 @@ export function paintParticles(
   color: Argb,
   seconds: number | undefined,
 ): void {
-  const rgb = color & 0xffffff;
+  // One paint for all: only its opacity changes from particle to particle.
+  context.fillStyle = argbToCss(withOpacity(color, 1));
   for (const particle of welcomeParticles()) {
     const { opacity, lift } = particleLookAt(particle, seconds);
     if (opacity <= 0) continue;
-    context.fillStyle = argbToCss(withOpacity(rgb, opacity));
+    context.globalAlpha = opacity;
     context.beginPath();
     context.arc(
       particle.x * w + particle.size / 2,
@@ -40,6 +41,7 @@ export function paintParticles(
     );
     context.fill();
   }
+  context.globalAlpha = 1;
 }
 
 function useBoxSize() {

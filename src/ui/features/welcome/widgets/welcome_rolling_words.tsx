@@ -26,25 +26,54 @@ export function paintRollingWords(
   offset: number,
 ): void {
   const slot = look.lineHeight + 2 * BLEED;
-  const gradient = context.createLinearGradient(0, 0, 0, slot);
-  gradient.addColorStop(0, argbToCss(withOpacity(look.color, 0)));
-  gradient.addColorStop(0.2, argbToCss(look.color));
-  gradient.addColorStop(0.8, argbToCss(look.color));
-  gradient.addColorStop(1, argbToCss(withOpacity(look.color, 0)));
-  context.font = `${look.fontWeight} ${look.fontSize}px ${look.fontFamily}`;
-  context.letterSpacing = `${look.letterSpacing}px`;
-  context.textBaseline = 'alphabetic';
-  context.fillStyle = gradient;
-  const all = [...words, words[0] ?? ''];
-  all.forEach((word, i) => {
+  const layout = layoutOf(context, words, look);
+  context.fillStyle = layout.fill;
+  layout.words.forEach((word, i) => {
     const y = (i - offset) * slot;
     if (y <= -slot || y >= slot) return;
-    const metrics = context.measureText(word);
+    context.fillText(word.text, (width - word.width) / 2, y + word.baseline);
+  });
+}
+
+interface WordsLayout {
+  readonly key: string;
+  readonly fill: CanvasGradient;
+  /** Each word, the first once more at the end, with its width and baseline in the slot. */
+  readonly words: readonly { readonly text: string; readonly width: number; readonly baseline: number }[];
+}
+
+const layouts = new WeakMap<CanvasRenderingContext2D, WordsLayout>();
+
+/** The words laid out once per words, look and colour; a frame only places them. */
+function layoutOf(
+  context: CanvasRenderingContext2D,
+  words: readonly string[],
+  look: RollingWordsStyle & { readonly color: Argb; readonly fontFamily: string },
+): WordsLayout {
+  const font = `${look.fontWeight} ${look.fontSize}px ${look.fontFamily}`;
+  // A resized canvas loses its text settings: its size is part of the key.
+  const key = `${context.canvas.width}x${context.canvas.height}|${font}|${look.lineHeight}|${look.letterSpacing}|${look.color}|${words.join('\u0000')}`;
+  const known = layouts.get(context);
+  if (known?.key === key) return known;
+  const slot = look.lineHeight + 2 * BLEED;
+  const fill = context.createLinearGradient(0, 0, 0, slot);
+  fill.addColorStop(0, argbToCss(withOpacity(look.color, 0)));
+  fill.addColorStop(0.2, argbToCss(look.color));
+  fill.addColorStop(0.8, argbToCss(look.color));
+  fill.addColorStop(1, argbToCss(withOpacity(look.color, 0)));
+  context.font = font;
+  context.letterSpacing = `${look.letterSpacing}px`;
+  context.textBaseline = 'alphabetic';
+  const laid = [...words, words[0] ?? ''].map((text) => {
+    const metrics = context.measureText(text);
     // The line box (line height) centred in the slot, the glyphs centred in the line box.
     const ascent = metrics.fontBoundingBoxAscent;
     const glyphs = ascent + metrics.fontBoundingBoxDescent;
-    context.fillText(word, (width - metrics.width) / 2, y + BLEED + (look.lineHeight - glyphs) / 2 + ascent);
+    return { text, width: metrics.width, baseline: BLEED + (look.lineHeight - glyphs) / 2 + ascent };
   });
+  const layout = { key, fill, words: laid };
+  layouts.set(context, layout);
+  return layout;
 }
 
 /** The headline's middle line: the words one at a time, rolling on the screen clock. */
