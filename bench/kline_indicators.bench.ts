@@ -15,7 +15,7 @@ const closes = [...host.curKlineData.list].reverse().map((candle) => candle.clos
 
 const painter = (indicator: Indicator, slot: number): PaintObject => {
   host.dataIndexes.set(indicator.key.id, slot);
-  return createIndicatorPaintObject(indicator, host) as PaintObject;
+  return createIndicatorPaintObject(indicator, host);
 };
 
 const whole = new Range(0, COUNT);

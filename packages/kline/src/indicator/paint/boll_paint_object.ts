@@ -4,26 +4,24 @@ import type { MinMax } from '../../model/min_max';
 import type { Range } from '../../model/range';
 import { formatIndicatorPrice } from '../../paint/paint_helpers';
 import { paintSimpleCandleChart } from '../../paint/simple_candles';
-import { paintYAxisTicks, paintYAxisTicksOnCross } from '../../paint/y_axis_ticks';
 import { alphaOf } from '../../style/color';
-import type { Offset } from '../../style/geometry';
 import { type DrawingSurface, fillPaint } from '../../surface/drawing_surface';
 import { Path } from '../../surface/path';
 import type { InlineSpan } from '../../text/text_span';
 import { bollingerBands } from '../calc/bollinger';
 import { type BOLLIndicator, bollKey, subBollKey } from '../configs/boll_indicator';
 import { isIndicatorOf } from '../sub_twin_key';
-import { IndicatorPaintObject, rangeOfValues, runOverCandles } from './indicator_paint_object';
+import { rangeOfValues, runOverCandles } from './indicator_paint_object';
+import { PricePanePaintObject } from './price_pane_paint_object';
 import { BollModel } from './records';
 import { compactTipsSpan } from './tips_text';
 
 /** Bollinger bands over the candles, or in a sub pane over simple candles with an axis of their own. */
-export class BOLLPaintObject extends IndicatorPaintObject<BOLLIndicator> {
-  private sub: boolean | undefined;
+export class BOLLPaintObject extends PricePanePaintObject<BOLLIndicator> {
+  protected readonly subKey = subBollKey;
 
-  get isInSub(): boolean {
-    this.sub ??= isIndicatorOf(this.indicator.key, subBollKey);
-    return this.sub;
+  protected get tickCount(): number {
+    return this.indicator.tickCount;
   }
 
   private get isValid(): boolean {
@@ -65,29 +63,14 @@ export class BOLLPaintObject extends IndicatorPaintObject<BOLLIndicator> {
           () => this.calcuAndCacheBoll(this.data.length, 0),
         )
       : undefined;
-    if (!this.isInSub || !this.isVisibleRangeValid) return bands;
-    const candles = this.data.calculateMinmax(start, end);
-    if (candles === undefined) return bands;
-    candles.updateMinMax(bands);
-    return candles;
+    return this.withCandles(start, end, bands);
   }
 
   override tipsName(): string {
     return this.indicator.key.label;
   }
 
-  override paintChart(surface: DrawingSurface): void {
-    this.paintBollChart(surface);
-    if (this.isInSub && this.host.settingConfig.showYAxisTick) {
-      paintYAxisTicks(this, surface, {
-        precision: this.data.precision,
-        tickCount: this.indicator.tickCount,
-        text: (value) => formatIndicatorPrice(this, value.toDecimal()),
-      });
-    }
-  }
-
-  private paintBollChart(surface: DrawingSurface): void {
+  protected paintValues(surface: DrawingSurface): void {
     const { mbTips, upTips, dnTips, fillColor, isFillBetweenUpAndDn, lineWidth } = this.indicator;
     if (!this.isVisibleRangeValid || !this.isValid) return;
     const filled = alphaOf(fillColor) > 0;
@@ -145,12 +128,5 @@ export class BOLLPaintObject extends IndicatorPaintObject<BOLLIndicator> {
       spans.push(compactTipsSpan(text, tips));
     }
     return spans;
-  }
-
-  override onCross(surface: DrawingSurface, offset: Offset): void {
-    if (!this.isInSub) return;
-    paintYAxisTicksOnCross(this, surface, offset, this.data.precision, (value) =>
-      formatIndicatorPrice(this, value.toDecimal()),
-    );
   }
 }

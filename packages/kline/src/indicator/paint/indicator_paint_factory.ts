@@ -1,4 +1,5 @@
 import type { Indicator } from '../../config/indicator/indicator';
+import { UnknownIndicatorError } from '../../paint/chart_paint_objects';
 import type { PaintObject } from '../../paint/paint_object';
 import type { PaintObjectHost } from '../../paint/paint_object_host';
 import { BOLLIndicator } from '../configs/boll_indicator';
@@ -16,11 +17,11 @@ import { RSIPaintObject } from './rsi_paint_object';
 import { SARPaintObject } from './sar_paint_object';
 import { VolMaPaintObject } from './vol_ma_paint_object';
 
-/** The painter of one of the eight indicator configurations; none for any other configuration. */
-export function createIndicatorPaintObject(
-  indicator: Indicator,
-  host: PaintObjectHost,
-): PaintObject | undefined {
+/**
+ * The painter of one of the eight indicator configurations (the indicator painters a chart's services
+ * are given); any other configuration is an error.
+ */
+export function createIndicatorPaintObject(indicator: Indicator, host: PaintObjectHost): PaintObject {
   if (indicator instanceof MAIndicator) return new MAPaintObject(indicator, host);
   if (indicator instanceof EMAIndicator) return new EMAPaintObject(indicator, host);
   if (indicator instanceof VolMaIndicator) return new VolMaPaintObject(indicator, host);
@@ -29,5 +30,5 @@ export function createIndicatorPaintObject(
   if (indicator instanceof KDJIndicator) return new KDJPaintObject(indicator, host);
   if (indicator instanceof RSIIndicator) return new RSIPaintObject(indicator, host);
   if (indicator instanceof SARIndicator) return new SARPaintObject(indicator, host);
-  return undefined;
+  throw new UnknownIndicatorError(`no painter for indicator ${indicator.key.id}`);
 }

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Indicator } from '../../config/indicator/indicator';
+import type { KlineServicesOptions } from '../../controller/kline_services';
 import { Range } from '../../model/range';
+import { UnknownIndicatorError } from '../../paint/chart_paint_objects';
 import type { PaintObject } from '../../paint/paint_object';
 import { RecordingSurface } from '../../surface/recording_surface';
-import { FakePaintHost } from '../../testing/fake_paint_host';
+import { FakePaintHost, TestIndicator } from '../../testing/fake_paint_host';
 import { testIndicators } from '../../testing/indicator_configs';
 import { walkCandles } from '../../testing/random_walk';
 import type { TextSpan } from '../../text/text_span';
@@ -177,5 +179,17 @@ describe('indicator legends', () => {
     object.precompute(new Range(0, 200), false);
     const [text] = plain(object.tipsSpans(candles[0] as never)) ?? [];
     expect(text).toMatch(/^[\d.,]+ {2}$/);
+  });
+});
+
+describe('the indicator painters of a chart', () => {
+  it('serve a chart’s services and refuse any other configuration', () => {
+    const options: Pick<KlineServicesOptions, 'indicatorPaintObjects'> = {
+      indicatorPaintObjects: createIndicatorPaintObject,
+    };
+    const host = new FakePaintHost();
+    expect(() => options.indicatorPaintObjects?.(new TestIndicator({ id: 'other' }), host as never)).toThrow(
+      UnknownIndicatorError,
+    );
   });
 });

@@ -3,23 +3,20 @@ import type { MinMax } from '../../model/min_max';
 import type { Range } from '../../model/range';
 import { formatIndicatorPrice } from '../../paint/paint_helpers';
 import { paintSimpleCandleChart } from '../../paint/simple_candles';
-import { paintYAxisTicks, paintYAxisTicksOnCross } from '../../paint/y_axis_ticks';
-import type { Offset } from '../../style/geometry';
 import type { DrawingSurface, SurfacePaint } from '../../surface/drawing_surface';
 import { type InlineSpan, TextSpan } from '../../text/text_span';
 import { parabolicSar } from '../calc/sar';
 import { type SARIndicator, subSarKey } from '../configs/sar_indicator';
-import { isIndicatorOf } from '../sub_twin_key';
-import { IndicatorPaintObject, rangeOfValues, runOverCandles } from './indicator_paint_object';
+import { rangeOfValues, runOverCandles } from './indicator_paint_object';
+import { PricePanePaintObject } from './price_pane_paint_object';
 import { SarModel } from './records';
 
 /** One dot per candle, below the price while rising and above it while falling. */
-export class SARPaintObject extends IndicatorPaintObject<SARIndicator> {
-  private sub: boolean | undefined;
+export class SARPaintObject extends PricePanePaintObject<SARIndicator> {
+  protected readonly subKey = subSarKey;
 
-  get isInSub(): boolean {
-    this.sub ??= isIndicatorOf(this.indicator.key, subSarKey);
-    return this.sub;
+  protected get tickCount(): number {
+    return this.indicator.tickCount;
   }
 
   /** The whole series on every run; every record is overwritten, so a reset clears nothing. */
@@ -55,25 +52,10 @@ export class SARPaintObject extends IndicatorPaintObject<SARIndicator> {
         else dots.updateMinMax(range);
       }
     }
-    if (!this.isInSub || !this.isVisibleRangeValid) return dots;
-    const candles = data.calculateMinmax(start, end);
-    if (candles === undefined) return dots;
-    candles.updateMinMax(dots);
-    return candles;
+    return this.withCandles(start, end, dots);
   }
 
-  override paintChart(surface: DrawingSurface): void {
-    this.paintSarChart(surface);
-    if (this.isInSub && this.host.settingConfig.showYAxisTick) {
-      paintYAxisTicks(this, surface, {
-        precision: this.data.precision,
-        tickCount: this.indicator.tickCount,
-        text: (value) => formatIndicatorPrice(this, value.toDecimal()),
-      });
-    }
-  }
-
-  private paintSarChart(surface: DrawingSurface): void {
+  protected paintValues(surface: DrawingSurface): void {
     const data = this.data;
     if (!this.isVisibleRangeValid || data.length < 2) return;
     if (this.isInSub) paintSimpleCandleChart(this, surface);
@@ -102,12 +84,5 @@ export class SARPaintObject extends IndicatorPaintObject<SARIndicator> {
         style: this.indicator.tipsStyle,
       }),
     ];
-  }
-
-  override onCross(surface: DrawingSurface, offset: Offset): void {
-    if (!this.isInSub) return;
-    paintYAxisTicksOnCross(this, surface, offset, this.data.precision, (value) =>
-      formatIndicatorPrice(this, value.toDecimal()),
-    );
   }
 }
