@@ -1910,6 +1910,14 @@ export abstract class MessageAccessors {
   get k_drawings(): string {
     return lookupMessage('k_drawings');
   }
+  /** A */
+  get k_exit_chart_zoom(): string {
+    return lookupMessage('k_exit_chart_zoom');
+  }
+  /** Reset the price scale */
+  get k_exit_chart_zoom_label(): string {
+    return lookupMessage('k_exit_chart_zoom_label');
+  }
   /** Grid */
   get k_grid_show(): string {
     return lookupMessage('k_grid_show');

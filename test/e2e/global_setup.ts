@@ -48,6 +48,7 @@ export async function setup(project: TestProject): Promise<void> {
           kitHarness: resolve('test/e2e/harness/kit.html'),
           servicesHarness: resolve('test/e2e/harness/services.html'),
           chartHarness: resolve('test/e2e/harness/chart.html'),
+          klineHarness: resolve('test/e2e/harness/kline.html'),
         },
       },
     },

@@ -3,7 +3,7 @@ import { inject } from 'vitest';
 import { launchChromium } from '../../support/chromium';
 
 export type HarnessName =
-  'platform' | 'database' | 'wallet' | 'image' | 'kit' | 'trench' | 'rpc' | 'services' | 'chart';
+  'platform' | 'database' | 'wallet' | 'image' | 'kit' | 'trench' | 'rpc' | 'services' | 'chart' | 'kline';
 
 /**
  * Opens a test-only harness page and waits until it has published `window.<name>Harness`. The

@@ -139,6 +139,8 @@ export interface DrawPoint {
   /** Candle time in milliseconds, −1 while not placed on data. */
   readonly ts: number;
   readonly value: BagNum;
+  /** Its pixel position, recomputed for painting. */
+  readonly offset?: Offset;
 }
 
 export type MagnetMode = 'normal' | 'weak' | 'strong';

@@ -1,0 +1,34 @@
+/** What the chart view harness page offers the browser tests. */
+export interface KlineViewState {
+  readonly paintDxOffset: number;
+  readonly maxPaintDxOffset: number;
+  readonly candleWidth: number;
+  readonly newestCandleX: number;
+  readonly mainRect: { left: number; top: number; right: number; bottom: number };
+  readonly mainPaddingTop: number;
+  readonly mainHeight: number;
+  readonly canvasHeight: number;
+  readonly isStartZoomChart: boolean;
+  readonly isCrossing: boolean;
+  readonly crossX: number | undefined;
+  /** How often each layer's painter ran. */
+  readonly chartPaints: number;
+  readonly crossPaints: number;
+  readonly doubleTaps: number;
+}
+
+export interface KlineHarness {
+  state(): KlineViewState;
+  /** Sets the price-axis zoom bar as the candle pane would. */
+  setZoomBar(left: number, top: number, width: number, height: number): void;
+  /** Puts the draw state in editing (a drawing selected), which shows the toolbar. */
+  editDrawing(): void;
+  /** Removes the view, which stores the toolbar's place. */
+  unmount(): void;
+}
+
+declare global {
+  interface Window {
+    klineHarness?: KlineHarness;
+  }
+}
