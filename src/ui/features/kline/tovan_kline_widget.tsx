@@ -41,6 +41,12 @@ export interface TovanKlineWidgetProps {
 const BOTTOM_END: ExitZoomPlacement = { vertical: 'bottom', horizontal: 'end' };
 
 /**
+ * Disposals waiting for the end of the task: a view that is removed and mounted again at once
+ * (React's strict mode does so in development) keeps its controller.
+ */
+const pendingDisposals = new WeakMap<TovanKlineController, () => void>();
+
+/**
  * The chart on screen: the grid-and-chart and the drawings-and-cross-hair layers on two canvases,
  * the touch layer over them, the magnifier, the exit-zoom button, the drawing toolbar and the app's
  * view over the main pane. Mounting starts the controller; unmounting disposes it.
@@ -80,7 +86,13 @@ export function TovanKlineWidget({
 
   // The controller lives as long as the view: started on mount, stored and disposed on unmount.
   useLayoutEffect(() => {
-    controller.initState();
+    const keep = pendingDisposals.get(controller);
+    if (keep !== undefined) {
+      keep();
+      pendingDisposals.delete(controller);
+    } else {
+      controller.initState();
+    }
     const detector = new TouchGestureDetector(controller, scheduler, {
       onDoubleTap: () => doubleTap.current(),
       refreshIntervalMs: displayRefreshInterval(scheduler),
@@ -118,7 +130,15 @@ export function TovanKlineWidget({
       wheelEnd?.cancel();
       detector.dispose();
       saveDrawToolbarPosition(controller.configuration, toolbarRef.current);
-      controller.dispose();
+      let kept = false;
+      pendingDisposals.set(controller, () => {
+        kept = true;
+      });
+      scheduler.postTask(() => {
+        if (kept) return;
+        pendingDisposals.delete(controller);
+        controller.dispose();
+      });
     };
   }, [controller, scheduler]);
 
