@@ -49,6 +49,7 @@ export async function setup(project: TestProject): Promise<void> {
           servicesHarness: resolve('test/e2e/harness/services.html'),
           chartHarness: resolve('test/e2e/harness/chart.html'),
           klineHarness: resolve('test/e2e/harness/kline.html'),
+          swapSessionHarness: resolve('test/e2e/harness/swap_session.html'),
         },
       },
     },

@@ -81,7 +81,6 @@ export class SwapSessionVM {
   private _logic: TransferBuilderLogic | null = null;
   private _routes: SwapRoutes | null = null;
   private _quote: SwapQuoteSession | null = null;
-  private _account: AccountNetwork | null = null;
   private _chain: ChainSnapshot | null = null;
   private readonly _safety: SessionSafetySignals;
   private readonly _activeRuns = new Set<SwapExecuteLogic>();
@@ -141,7 +140,6 @@ export class SwapSessionVM {
     const logic = new TransferBuilderLogic(account, payToken, this.isSell, receiveToken, services.input);
     logic.init();
     this._logic = logic;
-    this._account = account;
     const chain = services.chain();
     this._chain = chain;
     const routes = new SwapRoutes(account, chain, services.routes);

@@ -1,0 +1,221 @@
+import Decimal from 'decimal.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ValueNotifier } from '../../src/core/notifier/value_notifier';
+import { ShieldWarning } from '../../src/data/market/safety/shield_warning';
+import { silentLogger } from '../../src/data/network/network_ports';
+import { TxSimulator } from '../../src/data/network/rpc/tx_simulator';
+import type { AccountNetwork } from '../../src/data/wallet/db/wallet_rows';
+import { RpcChainSnapshot } from '../../src/domain/chain/rpc_chain_snapshot';
+import { SOLANA_NETWORK } from '../../src/domain/models/network';
+import { Token } from '../../src/domain/models/token';
+import { scaledUiAmountToRaw } from '../../src/domain/models/token_units';
+import { FakeClock } from '../../src/platform/testing/fake_clock';
+import type { ExecuteStatus } from '../../src/ui/features/assets/transfer/execute/execute_status';
+import type {
+  SwapExecuteLogic,
+  SwapExecuteServices,
+} from '../../src/ui/features/assets/transfer/execute/swap_execute_logic';
+import { routesServices } from '../../src/ui/features/assets/transfer/execute/swap_plan/testing_swap_routes';
+import { recordingToastEnvironment } from '../../src/ui/features/assets/transfer/execute/testing/recording_toasts';
+import { noTokenPages } from '../../src/ui/features/assets/transfer/execute/token_page_link';
+import { SOL_QUOTE_TOKEN } from '../../src/ui/features/assets/transfer/session/quote_tokens';
+import { SwapSessionVM } from '../../src/ui/features/assets/transfer/session/swap_session_vm';
+import { inputWorld } from '../../src/ui/features/assets/transfer/session/testing/input_world';
+import { FakeSafety } from '../../src/ui/features/assets/transfer/session/testing/session_world';
+import {
+  balancesOf,
+  type LocalSwapWorld,
+  localRunServices,
+  memeMint,
+  startLocalSwapWorld,
+} from '../support/swap_standins/local_run';
+
+let world: LocalSwapWorld;
+
+beforeAll(async () => {
+  world = await startLocalSwapWorld('/swap/v2');
+});
+
+afterAll(() => world?.close());
+
+function memeToken(): Token {
+  return new Token({
+    networkCode: 'solana',
+    contractAddress: memeMint(world.market),
+    symbol: 'MEME',
+    name: 'Meme',
+    decimals: 6,
+  });
+}
+
+/** A buy session of the market's meme token over the local node and the aggregator stand-in. */
+async function localBuySession(warnings: readonly ShieldWarning[] | null = []) {
+  const { rpc, wallet, stub } = world;
+  const clock = new FakeClock();
+  const chain = new RpcChainSnapshot(rpc, TxSimulator.overRpc(rpc, clock, silentLogger), {
+    resolve: async () => 150,
+  });
+  const prefs = { trade_buy_preset_mode: 'tokenAmount' };
+  const base = await routesServices(stub, clock, { prefs });
+  const routes = {
+    ...base,
+    scaledAmounts: {
+      multiplierOf: async () => new Decimal(1),
+      toRaw: async (token: { decimals: number }, ui: string) =>
+        scaledUiAmountToRaw(ui, token.decimals, new Decimal(1)),
+    },
+    signatureStatus: (signature: string) => rpc.getSignatureStatus(signature),
+  };
+  const input = await inputWorld(prefs);
+  const safety = new FakeSafety(clock);
+  const meme = memeToken();
+  safety.warnings.set(meme.contractAddress, warnings);
+  const toasts = recordingToastEnvironment();
+  const events: string[] = [];
+  const quiet = async () => {};
+  const execute: SwapExecuteServices = {
+    execute: localRunServices({ rpc, mnemonic: wallet.mnemonic, clock, signed: [] }),
+    tracking: {
+      trackEvent: (name) => events.push(name),
+      funnel: { recordTradeSuccess: quiet, tradeSuccessCount: async () => 0 },
+      settings: base.settings,
+      clock,
+      logger: silentLogger,
+    },
+    aftercare: {
+      pnl: {
+        markPnlPending: quiet,
+        clearPnlPending: quiet,
+        loadLocalPnL: async () => null,
+        saveLocalPendingTrade: quiet,
+        applyLocalSettlement: async () => null,
+        refreshPnlWithBackoff: quiet,
+      },
+      pnlStats: { refreshWithBackoff: quiet },
+      holdings: {
+        loadLocalHolding: async () => null,
+        saveChainSettledBalance: quiet,
+        refreshHoldingsWithBackoff: quiet,
+      },
+      tradeData: { addTxTradePoints: quiet, fetchTxTradePoints: quiet },
+      visibility: { recordSuccessfulBuy: quiet },
+      trades: { loadTokenTrades: quiet },
+      settlement: { resolve: async () => null },
+      multiplierOf: async () => new Decimal(1),
+      lastPriceUsd: () => undefined,
+      clock,
+      logger: silentLogger,
+    },
+    gasLeg: {
+      swapSource: base.swapSource,
+      tracking: { gasBootstrap: () => {} },
+      clock,
+      logger: silentLogger,
+    },
+    tokenPage: noTokenPages,
+  };
+  const vm = new SwapSessionVM(false, {
+    input: input.services,
+    quote: {
+      swapSource: base.swapSource,
+      trackEvent: (name) => events.push(name),
+      trackGasBootstrapQuoted: () => {},
+      smallAmountUsd: () => new Decimal(3),
+      clock,
+      logger: silentLogger,
+    },
+    routes,
+    execute,
+    safety: safety.services,
+    chain: () => chain,
+    foreground: new ValueNotifier(true),
+    toasts: () => toasts.env,
+    clock,
+    logger: silentLogger,
+  });
+  const account: AccountNetwork = {
+    account: { walletId: 1, networkCode: 'solana', address: wallet.signer.address, key: null, keyIndex: 0 },
+    network: SOLANA_NETWORK,
+  };
+  input.holdings.set('0', '100');
+  input.prices.tick('0', '150');
+  vm.ensureStarted(account, SOL_QUOTE_TOKEN, meme);
+  const type = (keys: string) => {
+    for (const key of keys) vm.logic.onNumberPressed(key);
+  };
+  return { vm, clock, toasts, events, meme, type, account };
+}
+
+/** Lets the run's real I/O finish; an aggregator swap waits on no timer, so the fake clock stands still. */
+async function runToEnd(run: SwapExecuteLogic): Promise<void> {
+  for (let step = 0; step < 500_000 && !run.isFinished; step++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  if (!run.isFinished) throw new Error(`the run did not end: ${run.status.value}`);
+}
+
+describe('a swap session submitting on the local node', () => {
+  it('trades the amount fixed at submit, after the warnings are accepted, to success', async () => {
+    const { vm, toasts, meme, type, account } = await localBuySession([
+      new ShieldWarning('NOT_SELLABLE', 'Honeypot', 'critical'),
+    ]);
+    const owner = account.account.address;
+    const before = await balancesOf(world.rpc, owner as never, [meme.contractAddress]);
+    type('0.1');
+    const statuses: (ExecuteStatus | null)[] = [];
+    const run = await vm.submit({
+      confirmWarnings: async () => {
+        // Typing while the dialog is open does not change what is traded.
+        type('5');
+        return true;
+      },
+      showToast: true,
+    });
+    expect(run).not.toBeNull();
+    run?.status.addListener(() => statuses.push(run.status.value));
+    await runToEnd(run as SwapExecuteLogic);
+    expect(run?.status.value).toBe('success');
+    expect(run?.amount).toBe('0.1');
+    const after = await balancesOf(world.rpc, owner as never, [meme.contractAddress]);
+    expect(after[meme.contractAddress]! - before[meme.contractAddress]!).toBeGreaterThan(0n);
+    expect(world.stub.requestsTo('GET', '/swap/v2/order').at(-1)?.query.amount).toBe('100000000');
+    expect(toasts.toasts.calls.map((c) => c.op).at(-1)).toBe('success');
+    expect(toasts.toasts.calls[0]?.title).toBe('Buy 0.1 SOL → MEME');
+    expect(vm.resultUnconfirmedNotifier.value).toBe(false);
+    vm.dispose();
+  });
+
+  it('flags a run that ended without a known result until the next edit', async () => {
+    const { vm, type } = await localBuySession();
+    type('0.1');
+    world.aggregator.executeScripts.push({ kind: 'status', status: 502 });
+    const run = (await vm.submit({
+      confirmWarnings: async () => true,
+      showToast: false,
+    })) as SwapExecuteLogic;
+    await runToEnd(run);
+    expect(run.status.value).toBe('resultUnknown');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(vm.resultUnconfirmedNotifier.value).toBe(true);
+    type('1');
+    expect(vm.resultUnconfirmedNotifier.value).toBe(false);
+    vm.dispose();
+  });
+
+  it('hands a run pending at dispose to a toast that follows it to its end', async () => {
+    const { vm, toasts, type } = await localBuySession();
+    type('0.1');
+    const run = (await vm.submit({
+      confirmWarnings: async () => true,
+      showToast: false,
+    })) as SwapExecuteLogic;
+    run.status.addListener(() => {
+      if (run.status.value === 'pending') vm.dispose();
+    });
+    await runToEnd(run);
+    expect(run.status.value).toBe('success');
+    const ops = toasts.toasts.calls.map((c) => c.op);
+    expect(ops[0]).toBe('show');
+    expect(ops.at(-1)).toBe('success');
+  });
+});
