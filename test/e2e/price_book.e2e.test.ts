@@ -1,18 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
-import { failOnPageErrors } from './harness/open_harness';
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  // Headless pages stay visible; the page reports hidden the way a background tab would.
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (value ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
+import { failOnPageErrors, setPageHidden } from './harness/open_harness';
 
 describe('price book in the browser', () => {
   let browser: Browser;
@@ -38,7 +27,7 @@ describe('price book in the browser', () => {
     const saves = () => page.evaluate(() => window.priceBookHarness!.savedPrices());
     const savedBefore = (await saves()).length;
     await page.evaluate(() => window.priceBookHarness!.ingest(0.00003));
-    await setHidden(page, true);
+    await setPageHidden(page, true);
     expect(await page.evaluate(() => window.priceBookHarness!.foreground())).toBe(false);
     await page.clock.runFor(2_000);
     expect((await saves()).slice(savedBefore)).toEqual([['0.00003']]);
@@ -46,7 +35,7 @@ describe('price book in the browser', () => {
     expect(await requests()).toBe(2);
 
     // Shown again more than a minute after the last run: a run at once.
-    await setHidden(page, false);
+    await setPageHidden(page, false);
     await page.clock.runFor(0);
     expect(await requests()).toBe(3);
     await page.close();

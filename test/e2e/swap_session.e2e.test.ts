@@ -1,18 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
-import { failOnPageErrors } from './harness/open_harness';
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  // Headless pages stay visible; the page reports hidden the way a background tab would.
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (value ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
+import { failOnPageErrors, setPageHidden } from './harness/open_harness';
 
 describe('swap session in the browser', () => {
   let browser: Browser;
@@ -46,12 +35,12 @@ describe('swap session in the browser', () => {
     await page.clock.runFor(5_000);
     expect(await orders()).toBe(2);
 
-    await setHidden(page, true);
+    await setPageHidden(page, true);
     expect(await page.evaluate(() => window.swapSessionHarness!.foreground())).toBe(false);
     await page.clock.runFor(60_000);
     expect(await orders()).toBe(2);
 
-    await setHidden(page, false);
+    await setPageHidden(page, false);
     await page.clock.runFor(0);
     expect(await orders()).toBe(3);
     expect(outside).toEqual([]);

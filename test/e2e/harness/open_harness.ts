@@ -50,3 +50,14 @@ export async function launchHarness(name: HarnessName): Promise<{ browser: Brows
   await openHarness(page, name);
   return { browser, page };
 }
+
+/** Headless pages stay visible; the page reports hidden the way a background tab would. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (value ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
