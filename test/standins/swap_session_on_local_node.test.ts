@@ -10,7 +10,7 @@ import { SOLANA_NETWORK } from '../../src/domain/models/network';
 import { Token } from '../../src/domain/models/token';
 import { scaledUiAmountToRaw } from '../../src/domain/models/token_units';
 import { FakeClock } from '../../src/platform/testing/fake_clock';
-import type { ExecuteStatus } from '../../src/ui/features/assets/transfer/execute/execute_status';
+import { type ExecuteStatus, isTerminal } from '../../src/ui/features/assets/transfer/execute/execute_status';
 import type {
   SwapExecuteLogic,
   SwapExecuteServices,
@@ -146,9 +146,19 @@ async function localBuySession(warnings: readonly ShieldWarning[] | null = []) {
   return { vm, clock, toasts, events, meme, type, account };
 }
 
-/** Lets the run's real I/O finish; an aggregator swap waits on no timer, so the fake clock stands still. */
+/** Waits for the run's terminal status (its real I/O takes what it takes), then for its task to settle. */
 async function runToEnd(run: SwapExecuteLogic): Promise<void> {
-  for (let step = 0; step < 500_000 && !run.isFinished; step++) {
+  await new Promise<void>((resolve) => {
+    const check = () => {
+      const status = run.status.value;
+      if (status === null || !isTerminal(status)) return;
+      run.status.removeListener(check);
+      resolve();
+    };
+    run.status.addListener(check);
+    check();
+  });
+  for (let step = 0; step < 10_000 && !run.isFinished; step++) {
     await new Promise((resolve) => setImmediate(resolve));
   }
   if (!run.isFinished) throw new Error(`the run did not end: ${run.status.value}`);

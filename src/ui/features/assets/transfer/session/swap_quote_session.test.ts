@@ -138,6 +138,31 @@ describe('prefetchQuote', () => {
     expect(session.failureCountNotifier.value).toBe(1);
   });
 
+  it('drops the late answer of a request a newer amount replaced, and any answer after dispose', async () => {
+    const gate = deferred<void>();
+    stub.on('GET', '/swap/v2/order', (request) =>
+      request.query.amount === '1000000000'
+        ? { gate: gate.promise, json: filledOrder(request) }
+        : { json: filledOrder(request) },
+    );
+    const { session } = await quoteWorld(stub, new FakeClock());
+    const first = session.prefetchQuote(ask('1'));
+    await stub.whenRequestCount(1);
+    await session.prefetchQuote(ask('2'));
+    gate.resolve();
+    await first;
+    expect(session.quoteNotifier.value?.inAmount).toBe('2000000000');
+    expect(session.quoteVersionNotifier.value).toBe(1);
+
+    const late = deferred<void>();
+    stub.on('GET', '/swap/v2/order', (request) => ({ gate: late.promise, json: filledOrder(request) }));
+    const running = session.prefetchQuote(ask('3'));
+    await stub.whenRequestCount(3);
+    session.dispose();
+    late.resolve();
+    await expect(running).resolves.toBeUndefined();
+  });
+
   it('ignores the late answer of a request cleared while in flight', async () => {
     const gate = deferred<void>();
     stub.on('GET', '/swap/v2/order', (request) => ({ gate: gate.promise, json: filledOrder(request) }));

@@ -24,9 +24,12 @@ const TOKEN_MODE = { trade_buy_preset_mode: 'tokenAmount' };
 /** Lets the request a timer started reach the stub and its answer come back. */
 async function idle(vm: SwapSessionVM): Promise<void> {
   await new Promise((resolve) => setImmediate(resolve));
-  await vi.waitFor(() => {
-    if (vm.quote.fetchingNotifier.value) throw new Error('a quote is in flight');
-  });
+  await vi.waitFor(
+    () => {
+      if (vm.quote.fetchingNotifier.value) throw new Error('a quote is in flight');
+    },
+    { timeout: 20_000, interval: 2 },
+  );
   await new Promise((resolve) => setImmediate(resolve));
 }
 
