@@ -3,15 +3,26 @@ import { browserHistory } from '../../../../src/platform/browser/browser_history
 import type { StackNavigator } from '../../../../src/routes/stack_navigator';
 import { createAppNavigation } from '../../../../src/ui/app/app_navigation';
 import { NavigatorHost } from '../../../../src/ui/navigation/navigator_host';
+import { NavigatorProvider } from '../../../../src/ui/navigation/navigator_provider';
+import { AppToastOverlay } from '../../../../src/ui/widgets/toast/toast_kit';
 import { KitScope } from './kit_scope';
 
 let navigation: StackNavigator | undefined;
 
 /**
  * The app's navigator over a section's page, tied to the page history so the back button pops
- * what the section opened (sheets, popups). One per page.
+ * what the section opened (sheets, popups). One per page. With `toasts` it is the app's navigator
+ * handle too and the toast overlay is drawn above it, so toasts show.
  */
-export function KitNavigatorHost({ name, root }: { name: string; root: () => ReactNode }) {
+export function KitNavigatorHost({
+  name,
+  root,
+  toasts = false,
+}: {
+  name: string;
+  root: () => ReactNode;
+  toasts?: boolean;
+}) {
   const [navigator] = useState(() => {
     navigation ??= createAppNavigation(
       { name: `/kit/${name}`, screenClass: 'KitPage', build: root },
@@ -21,7 +32,14 @@ export function KitNavigatorHost({ name, root }: { name: string; root: () => Rea
   });
   return (
     <KitScope>
-      <NavigatorHost navigator={navigator} />
+      {toasts ? (
+        <>
+          <NavigatorHost navigator={navigator} navigatorKey={NavigatorProvider.instance.navigatorKey} />
+          <AppToastOverlay />
+        </>
+      ) : (
+        <NavigatorHost navigator={navigator} />
+      )}
     </KitScope>
   );
 }

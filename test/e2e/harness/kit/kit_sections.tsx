@@ -19,6 +19,7 @@ import { ThemeModeSection } from './theme_mode_section';
 import { ToastsSection } from './toasts_section';
 import { TradeQuotesSection } from './trade_quotes_section';
 import { TradeSheetsSection } from './trade_sheets_section';
+import { TradeSlotsSection } from './trade_slots_section';
 import { TradeViewsSection } from './trade_views_section';
 import { TypographySection } from './typography_section';
 import { UpdateSection } from './update_section';
@@ -54,4 +55,5 @@ export const kitSections: readonly KitSection[] = [
   { name: 'trade_views', render: () => <TradeViewsSection /> },
   { name: 'trade_sheets', render: () => <TradeSheetsSection /> },
   { name: 'trade_quotes', render: () => <TradeQuotesSection /> },
+  { name: 'trade_slots', render: () => <TradeSlotsSection /> },
 ];

@@ -3,9 +3,6 @@ import { CancelError } from '../../../../src/core/error/cancel_error';
 import { ValueNotifier } from '../../../../src/core/notifier/value_notifier';
 import type { TokenPrice } from '../../../../src/domain/models/token_price';
 import { S } from '../../../../src/generated/l10n';
-import { browserHistory } from '../../../../src/platform/browser/browser_history';
-import type { StackNavigator } from '../../../../src/routes/stack_navigator';
-import { createAppNavigation } from '../../../../src/ui/app/app_navigation';
 import { TokenBalanceButton } from '../../../../src/ui/features/assets/token_select/token_balance_button';
 import type { ExecuteStatus } from '../../../../src/ui/features/assets/transfer/execute/execute_status';
 import type { TxErrorReason } from '../../../../src/ui/features/assets/transfer/execute/tx_error_reason';
@@ -18,12 +15,9 @@ import { TradeSheetTitle } from '../../../../src/ui/features/assets/transfer/wid
 import { TransactionStatusText } from '../../../../src/ui/features/assets/transfer/widgets/transaction_status_text';
 import { TransferSettingsButton } from '../../../../src/ui/features/assets/transfer/widgets/transfer_settings_button';
 import { WsolUnwrapHint } from '../../../../src/ui/features/assets/transfer/widgets/wsol_unwrap';
-import { NavigatorHost } from '../../../../src/ui/navigation/navigator_host';
-import { NavigatorProvider } from '../../../../src/ui/navigation/navigator_provider';
-import { AppToastOverlay } from '../../../../src/ui/widgets/toast/toast_kit';
 import styles from './kit.module.css';
+import { KitNavigatorHost } from './kit_navigator';
 import { record } from './kit_probe';
-import { KitScope } from './kit_scope';
 import { installTradeKitFakes, pepe, sol } from './trade_kit_fakes';
 
 await installTradeKitFakes();
@@ -169,21 +163,6 @@ function TradeViewsRoot() {
 }
 
 /** The trading views inline: settings pill, titles, chips, pill, notices, status texts, sliders, keypad. */
-let navigation: StackNavigator | undefined;
-
 export function TradeViewsSection() {
-  const [navigator] = useState(() => {
-    // One navigator per page: a second render's initializer must not attach another.
-    navigation ??= createAppNavigation(
-      { name: '/kit/trade_views', screenClass: 'TradeViewsRoot', build: () => <TradeViewsRoot /> },
-      browserHistory(),
-    );
-    return navigation;
-  });
-  return (
-    <KitScope>
-      <NavigatorHost navigator={navigator} navigatorKey={NavigatorProvider.instance.navigatorKey} />
-      <AppToastOverlay />
-    </KitScope>
-  );
+  return <KitNavigatorHost name="trade_views" root={() => <TradeViewsRoot />} toasts />;
 }

@@ -67,6 +67,7 @@ export function QuoteCountdownRing({
       viewBox={`0 0 ${size} ${size}`}
       aria-hidden="true"
       data-testid="quote_countdown_ring"
+      data-period={period ?? undefined}
     >
       <circle
         className={styles.ringTrack}
