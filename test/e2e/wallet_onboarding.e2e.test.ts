@@ -106,7 +106,17 @@ describe('wallet onboarding from a fresh device', () => {
       const { page, requests, errors } = await open({ colorScheme: theme });
       await page.clock.runFor(2_000);
       await page.screenshot({ path: resolve(screenshots, `onboarding-start-${theme}.png`) });
-      await toWelcome(page);
+      // The icon flies from the start page into the welcome screen's logo: one overlay, gone on landing.
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 50);
+      await page.getByTestId('wallet_start_get_started').click();
+      await page.clock.runFor(150);
+      const flights = () => page.getByTestId('app_icon_flight').count();
+      expect(await flights()).toBe(1);
+      await page.clock.runFor(400);
+      expect(await flights()).toBe(0);
+      await page.clock.resume();
+      await shown(page, 'welcome_screen').toBe(true);
       expect(await page.getByTestId('welcome_rolling_words').getAttribute('aria-label')).toBe(
         '100x coin / hidden gem / meme runner',
       );
@@ -129,6 +139,22 @@ describe('wallet onboarding from a fresh device', () => {
       expect(requests.filter((url) => !['127.0.0.1', ''].includes(new URL(url).hostname))).toEqual([]);
     },
   );
+
+  it('popping the welcome screen flies the icon back to the start page', async () => {
+    const { page } = await open();
+    await toWelcome(page);
+    await page.clock.runFor(1_000);
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 50);
+    await page.getByTestId('welcome_screen').getByRole('button', { name: 'Close' }).click();
+    await page.clock.runFor(100);
+    const flights = () => page.getByTestId('app_icon_flight').count();
+    expect(await flights()).toBe(1);
+    await page.clock.runFor(400);
+    expect(await flights()).toBe(0);
+    await page.clock.resume();
+    await shown(page, 'wallet_start_page').toBe(true);
+  });
 
   it('under reduced motion the welcome screen shows its rest state', async () => {
     const { page } = await open({ reducedMotion: 'reduce' });

@@ -25,7 +25,7 @@ interface Hero {
 }
 
 const heroes: Hero[] = [];
-let departed: { box: Box; look: number; at: number } | undefined;
+let departed: { box: Box; look: number; at: number; element: HTMLElement } | undefined;
 
 function measure(hero: Hero): void {
   const rect = hero.element.getBoundingClientRect();
@@ -37,10 +37,15 @@ function measure(hero: Hero): void {
  * Flies the icon from one box to the other over the route transition: an overlay whose size,
  * place and look follow the flight's progress, while the destination waits hidden.
  */
-function fly(clock: FrameClock, from: { box: Box; look: number }, to: Hero, colors: IconShadowColors): void {
+function fly(
+  clock: FrameClock,
+  from: { box: Box; look: number },
+  to: Hero,
+  colors: IconShadowColors,
+): (() => void) | undefined {
   measure(to);
   const target = to.box;
-  if (!target) return;
+  if (!target) return undefined;
   const overlay = document.createElement('div');
   overlay.dataset.testid = 'app_icon_flight';
   overlay.setAttribute('aria-hidden', 'true');
@@ -52,6 +57,12 @@ function fly(clock: FrameClock, from: { box: Box; look: number }, to: Hero, colo
   to.element.style.visibility = 'hidden';
   const start = clock.now();
   const ratio = globalThis.devicePixelRatio || 1;
+  let cancelFrame: (() => void) | undefined;
+  const land = () => {
+    cancelFrame?.();
+    overlay.remove();
+    to.element.style.visibility = '';
+  };
   const frame = () => {
     const p = Math.min(1, (clock.now() - start) / FLIGHT_MS);
     const lerp = (a: number, b: number) => a + (b - a) * p;
@@ -79,13 +90,11 @@ function fly(clock: FrameClock, from: { box: Box; look: number }, to: Hero, colo
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
       paintAppIconArrows(context, size, 1, 0);
     }
-    if (p < 1) clock.requestFrame(frame);
-    else {
-      overlay.remove();
-      to.element.style.visibility = '';
-    }
+    if (p < 1) cancelFrame = clock.requestFrame(frame);
+    else land();
   };
   frame();
+  return land;
 }
 
 /**
@@ -102,9 +111,12 @@ export function AppIconHero({ look, children }: { look: 'start' | 'welcome'; chi
     const node = element.current;
     if (!node) return;
     const hero: Hero = { element: node, look: look === 'welcome' ? 1 : 0, box: undefined };
+    // The same view mounted again (a development double mount) is no departure.
+    if (departed?.element === node) departed = undefined;
     const source = [...heroes].reverse().find((other) => other.box !== undefined);
     heroes.push(hero);
-    if (source?.box) fly(clock, { box: source.box, look: source.look }, hero, colorsRef.current);
+    let landFlight: (() => void) | undefined;
+    if (source?.box) landFlight = fly(clock, { box: source.box, look: source.look }, hero, colorsRef.current);
     else measure(hero);
     // A hidden page measures as empty: the last real box stays, for the flight out of it.
     const keep = () => measure(hero);
@@ -116,17 +128,22 @@ export function AppIconHero({ look, children }: { look: 'start' | 'welcome'; chi
       if (!visible) return;
       keep();
       if (cameBack && departed && clock.now() - departed.at < RETURN_WINDOW_MS) {
-        fly(clock, departed, hero, colorsRef.current);
+        landFlight?.();
+        landFlight = fly(clock, departed, hero, colorsRef.current);
         departed = undefined;
       }
     });
     observer.observe(node);
+    // Layout can move the icon without resizing it: measure again before any tap may push a page.
     document.addEventListener('scroll', keep, { capture: true, passive: true });
+    document.addEventListener('pointerdown', keep, { capture: true, passive: true });
     return () => {
       observer.disconnect();
       document.removeEventListener('scroll', keep, { capture: true });
+      document.removeEventListener('pointerdown', keep, { capture: true });
+      landFlight?.();
       heroes.splice(heroes.indexOf(hero), 1);
-      if (hero.box) departed = { box: hero.box, look: hero.look, at: clock.now() };
+      if (hero.box) departed = { box: hero.box, look: hero.look, at: clock.now(), element: node };
     };
   }, [clock, look]);
   return (
