@@ -140,6 +140,26 @@ describe('wallet onboarding from a fresh device', () => {
     },
   );
 
+  it('from the settings of the Markets tab, a new wallet leads back there and the toast confirms it', async () => {
+    const { page } = await open();
+    await page.getByTestId('nav_item_1').click();
+    await page.getByTestId('settings_entry_button').click();
+    await shown(page, 'wallet_not_initialized_card').toBe(true);
+    await page.getByTestId('wallet_not_initialized_card').click();
+    await shown(page, 'welcome_screen').toBe(true);
+    await page.getByTestId('welcome_create_wallet').click();
+    await shown(page, 'welcome_screen').toBe(false);
+    await expect
+      .poll(() => page.getByTestId('toast_message').textContent(), { timeout: 15_000 })
+      .toBe('Wallet created');
+    expect(await page.getByTestId('app_toast').textContent()).toContain('Deposit');
+    expect(await page.locator('section.route').count()).toBe(1);
+    await page.screenshot({ path: resolve(screenshots, 'onboarding-created-toast.png') });
+    // Dismissed after 5 s.
+    await page.clock.runFor(5_500);
+    await expect.poll(() => page.getByTestId('toast_message').count()).toBe(0);
+  });
+
   it('popping the welcome screen flies the icon back to the start page', async () => {
     const { page } = await open();
     await toWelcome(page);
