@@ -130,6 +130,10 @@ describe('the settings', () => {
     await expect
       .poll(() => top(page, 'display_wake_lock').locator('[role="switch"]').getAttribute('aria-checked'))
       .toBe('true');
+    await top(page, 'display_market_cap_first').locator('[role="switch"]').click();
+    const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`belvane.cached:${k}`), key);
+    await expect.poll(() => stored('BasedOnMarketCap')).toBe('true');
+    expect([await stored('kline_BasedOnMarketCap'), await stored('wakeLock')]).toEqual(['true', 'true']);
     await shot('display');
 
     // Up/Down colours: red up recolours the app at once.
@@ -224,5 +228,19 @@ describe('the settings', () => {
     await expect.poll(() => top(page, 'preferences_language').textContent()).toContain('简体中文');
     await tap(page, 'preferences_display_interaction');
     await expect.poll(() => top(page, 'preferences_number_units').textContent()).toContain('万 / 亿');
+
+    // Deleting the selected node goes back to automatic and turns the exclusive switch off.
+    await back(page);
+    await tap(page, 'preferences_custom_rpc');
+    await page.locator('[data-testid^="rpc_custom_menu_"]').last().click();
+    await page.clock.runFor(600);
+    await page.locator('[data-testid="action_row"]', { hasText: 'Delete' }).click();
+    await page.clock.runFor(600);
+    await tap(page, 'rpc_delete_confirm');
+    await expect.poll(() => toasts(page)).toContain('success:Deleted');
+    expect(await page.locator('[data-testid^="rpc_custom_row_"]').count()).toBe(0);
+    expect(await top(page, 'rpc_exclusive_switch').isDisabled()).toBe(true);
+    expect(await top(page, 'rpc_exclusive_switch').getAttribute('aria-checked')).toBe('false');
+    expect(await top(page, 'rpc_auto_row').locator('[data-selected="true"]').count()).toBeGreaterThan(0);
   });
 });

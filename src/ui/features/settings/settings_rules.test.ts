@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { AppPreferences } from '../../../data/app_preferences';
+import { KlineSettingsStore } from '../../../data/kline/kline_settings_store';
 import { RpcNode, RpcNodeSettings } from '../../../data/network/rpc/rpc_node';
 import type { Locale } from '../../../l10n/locale';
+import { MirroredKeyValueStore } from '../../../platform/cached_key_value_store';
+import { MemoryKeyValueStore } from '../../../platform/memory_key_value_store';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import {
   maybePromptNumberUnitsOnLocaleChange,
@@ -99,5 +103,50 @@ describe('the number format prompt', () => {
     expect(events).toEqual(['marked']);
     await clock.advance(1);
     expect(events).toEqual(['marked', 'sheet']);
+  });
+
+  it.each([
+    ['a fresh install', {}, ['marked', 'sheet']],
+    ['Western units once stored', { chinese_number_units: 'false' }, []],
+    ['Chinese units once stored', { chinese_number_units: 'true' }, []],
+  ])('with %s, a move from English to Chinese prompts accordingly', async (_, stored, expected) => {
+    const backing = new MemoryKeyValueStore();
+    for (const [key, value] of Object.entries(stored)) await backing.set(key, value);
+    const preferences = new AppPreferences(await MirroredKeyValueStore.load(backing));
+    const clock = new FakeClock();
+    const events: string[] = [];
+    maybePromptNumberUnitsOnLocaleChange(
+      {
+        clock,
+        preferences: {
+          get numberUnitsPromptShown() {
+            return preferences.numberUnitsPromptShown;
+          },
+          markNumberUnitsPromptShown: () => {
+            events.push('marked');
+            return preferences.markNumberUnitsPromptShown();
+          },
+        },
+        showSheet: () => events.push('sheet'),
+      },
+      zh,
+      en,
+    );
+    await clock.advance(NUMBER_UNITS_PROMPT_DELAY_MS);
+    expect(events).toEqual(expected);
+    expect(preferences.numberUnitsPromptShown).toBe(true);
+  });
+});
+
+describe('the chart setting the display screen writes', () => {
+  it('stores the market-cap mode under its own key and publishes it', async () => {
+    const backing = new MemoryKeyValueStore();
+    const store = new KlineSettingsStore(await MirroredKeyValueStore.load(backing));
+    const seen: boolean[] = [];
+    store.klineBasedMCap.addListener(() => seen.push(store.klineBasedMCap.value));
+    await store.setKlineBasedMCap(true);
+    await store.setKlineBasedMCap(false);
+    expect(seen).toEqual([true, false]);
+    expect(await backing.get('kline_BasedOnMarketCap')).toBe('false');
   });
 });
