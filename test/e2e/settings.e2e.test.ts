@@ -112,12 +112,24 @@ describe('the settings', () => {
     // Theme: the tap applies the mode and goes back to the hub, which names it.
     const surfaceBefore = await cssVariable(page, '--scheme-surface');
     await tap(page, 'preferences_theme');
+    expect(
+      await page
+        .locator('[data-testid^="theme_option_"]')
+        .evaluateAll((rows) =>
+          rows.map((row) => row.querySelector('[data-selected]')?.getAttribute('data-selected')),
+        ),
+    ).toEqual(['true', 'false', 'false']);
     await tap(page, `theme_option_${theme}`);
     await expect
       .poll(() => top(page, 'preferences_theme').textContent())
       .toContain(theme === 'dark' ? 'Dark' : 'Light');
     await expect.poll(() => cssVariable(page, '--scheme-surface')).not.toBe(surfaceBefore);
     await shot('hub');
+
+    // The update check: the web build is always up to date.
+    await tap(page, 'preferences_check_update');
+    await expect.poll(() => toasts(page)).toContain("success:You're on the latest version");
+    await page.clock.runFor(3_500);
 
     // Display: English has no number format row; the colours read green up.
     await tap(page, 'preferences_display_interaction');
@@ -215,6 +227,11 @@ describe('the settings', () => {
     // Language: 简体中文, then the number format sheet 350 ms after the screen closed.
     await tap(page, 'settings_entry_button');
     await tap(page, 'preferences_language');
+    expect(await page.locator('[data-testid^="language_option_"]').count()).toBe(38);
+    expect(await top(page, 'language_option_system').textContent()).toContain(
+      'Uses your device language (English)',
+    );
+    expect(await top(page, 'language_feedback_entry').isVisible()).toBe(true);
     await top(page, 'language_option_zh').click();
     await page.clock.runFor(300);
     expect(await page.locator('[data-testid="number_units_sheet"]').count()).toBe(0);
