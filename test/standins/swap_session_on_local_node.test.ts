@@ -228,4 +228,21 @@ describe('a swap session submitting on the local node', () => {
     expect(ops[0]).toBe('show');
     expect(ops.at(-1)).toBe('success');
   });
+
+  it('starts a trade confirmed after its screen closed, followed by a toast to its end', async () => {
+    const { vm, toasts, type } = await localBuySession([
+      new ShieldWarning('NOT_SELLABLE', 'Honeypot', 'critical'),
+    ]);
+    type('0.1');
+    const run = (await vm.submit({
+      confirmWarnings: async () => {
+        vm.dispose();
+        return true;
+      },
+      showToast: false,
+    })) as SwapExecuteLogic;
+    await runToEnd(run);
+    expect(run.status.value).toBe('success');
+    expect(toasts.toasts.calls.map((c) => c.op).at(-1)).toBe('success');
+  });
 });

@@ -292,6 +292,8 @@ export class SwapSessionVM {
       const task = run.execute();
       toast?.attach(run, run.successAction);
       toast = null;
+      // The screen closed while the user confirmed: the confirmed trade goes on behind a toast.
+      if (this._disposed) TradeToast.handOver(run, run.successAction, this.services.toasts());
       task.then(
         () => this._activeRuns.delete(run),
         () => {
