@@ -38,6 +38,9 @@ export interface TovanKlineWidgetProps {
   readonly exitZoomButtonPadding?: number;
 }
 
+const isFiniteOffset = (offset: Offset | undefined) =>
+  offset !== undefined && Number.isFinite(offset.dx) && Number.isFinite(offset.dy);
+
 const BOTTOM_END: ExitZoomPlacement = { vertical: 'bottom', horizontal: 'end' };
 
 /**
@@ -154,7 +157,10 @@ export function TovanKlineWidget({
       pending = undefined;
       const rect = controller.canvasRect;
       painter.resize(rect.width, rect.height, window.devicePixelRatio || 1);
-      if (painter.paintDirty()) setFrame((count) => count + 1);
+      // Only a shown lens redraws with the layers; otherwise a repaint renders nothing of the view.
+      if (painter.paintDirty() && isFiniteOffset(controller.drawPointListener.value?.offset)) {
+        setFrame((count) => count + 1);
+      }
     };
     const request = () => {
       pending ??= scheduler.requestFrame(paint);
