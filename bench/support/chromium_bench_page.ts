@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { launchChromium } from '../../test/support/chromium';
 
@@ -13,18 +13,25 @@ export async function withBenchPage<T>(
   html: string,
   ready: string,
   run: (page: Page, outDir: string) => Promise<T>,
-  options: { prepare?: (context: BrowserContext, outDir: string) => Promise<void> } = {},
+  options: {
+    prepare?: (context: BrowserContext, outDir: string) => Promise<void>;
+    /** The folder the page lives in (bench/support unless given). */
+    root?: string;
+    /** Touch, mobile emulation and the like, for the page's context. */
+    context?: BrowserContextOptions;
+  } = {},
 ): Promise<T> {
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+  const root = options.root ?? 'bench/support';
   const outDir = mkdtempSync(join(tmpdir(), 'belvane-bench-'));
   await build({
     logLevel: 'warn',
-    root: resolve('bench/support'),
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve('bench/support', html) } },
+    root: resolve(root),
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(root, html) } },
   });
   const server = await preview({
     logLevel: 'warn',
-    root: resolve('bench/support'),
+    root: resolve(root),
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0 },
   });
@@ -32,7 +39,7 @@ export async function withBenchPage<T>(
   const browser = await launchChromium();
   try {
     if (!address || typeof address === 'string') throw new Error('The bench server has no port');
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options.context });
     await options.prepare?.(context, outDir);
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${address.port}/${html}`);

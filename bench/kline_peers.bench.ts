@@ -1,0 +1,116 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { withBenchPage } from './support/chromium_bench_page';
+import type { Comparison } from './support/harness';
+
+// Measured inside Chromium under a 4x slower CPU, so this file reports ratios rather than timing in Node.
+export const comparisons: Comparison[] = [];
+
+const CHARTS = ['ours', 'klinecharts', 'lightweight'] as const;
+type Chart = (typeof CHARTS)[number];
+const ROUNDS = 3;
+const FRAME_MS = 16;
+
+type Point = { x: number; y: number };
+
+interface Sample {
+  /** Main-thread task milliseconds per displayed frame during the gestures. */
+  readonly taskPerFrame: number;
+  readonly fps: number;
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+  return cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: points.map((point, id) => ({ ...point, id })),
+  });
+}
+
+/** The same pan, fling and pinch at the middle of a chart, a frame apart per move. */
+async function gestures(cdp: CDPSession, centre: Point): Promise<void> {
+  const { x, y } = centre;
+  await touch(cdp, 'touchStart', [{ x: x - 60, y }]);
+  for (let i = 1; i <= 12; i++) {
+    await wait(FRAME_MS);
+    await touch(cdp, 'touchMove', [{ x: x - 60 + i * 10, y }]);
+  }
+  await touch(cdp, 'touchEnd', []);
+  await wait(300);
+  await touch(cdp, 'touchStart', [{ x: x + 60, y }]);
+  for (let i = 1; i <= 5; i++) {
+    await wait(FRAME_MS);
+    await touch(cdp, 'touchMove', [{ x: x + 60 - i * 30, y }]);
+  }
+  await touch(cdp, 'touchEnd', []);
+  await wait(1_000);
+  await touch(cdp, 'touchStart', [
+    { x: x - 30, y },
+    { x: x + 30, y },
+  ]);
+  for (let i = 1; i <= 12; i++) {
+    await wait(FRAME_MS);
+    await touch(cdp, 'touchMove', [
+      { x: x - 30 - i * 5, y },
+      { x: x + 30 + i * 5, y },
+    ]);
+  }
+  await touch(cdp, 'touchEnd', []);
+  await wait(300);
+}
+
+async function taskDuration(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function measure(page: Page, cdp: CDPSession, chart: Chart): Promise<Sample> {
+  const box = await page.locator(`#${chart}`).boundingBox();
+  if (!box) throw new Error(`${chart} is not laid out`);
+  const frames = () =>
+    page.evaluate(() => (window as unknown as { chartPeers: { frames(): number } }).chartPeers.frames());
+  const startFrames = await frames();
+  const startTask = await taskDuration(cdp);
+  const started = performance.now();
+  await gestures(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  const elapsed = performance.now() - started;
+  const frameCount = Math.max(1, (await frames()) - startFrames);
+  return {
+    taskPerFrame: ((await taskDuration(cdp)) - startTask) / frameCount,
+    fps: (frameCount / elapsed) * 1000,
+  };
+}
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** Our chart view's main-thread time per gesture frame against the faster of two peers (goal: at most 0.8). */
+export async function reports(): Promise<string[]> {
+  return withBenchPage(
+    'chart_peers.html',
+    'chartPeers',
+    async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const samples = new Map<Chart, Sample[]>(CHARTS.map((chart) => [chart, []]));
+      // Interleaved rounds, so a slower stretch of the machine weighs on every chart alike.
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const chart of CHARTS) samples.get(chart)?.push(await measure(page, cdp, chart));
+      }
+      const task = (chart: Chart) => median((samples.get(chart) ?? []).map((sample) => sample.taskPerFrame));
+      const fps = (chart: Chart) => median((samples.get(chart) ?? []).map((sample) => sample.fps));
+      const faster = task('klinecharts') <= task('lightweight') ? 'klinecharts' : 'lightweight';
+      return [
+        `touch pan, fling and pinch over 5,000 candles in Chromium at 4x CPU throttling: ours ${(task('ours') / task(faster)).toFixed(2)}x the faster peer (${faster}) in main-thread time per frame (goal at most 0.8)`,
+        ...CHARTS.map(
+          (chart) =>
+            `  ${chart}: ${task(chart).toFixed(2)} ms of tasks per frame, ${fps(chart).toFixed(0)} frames per second (median of ${ROUNDS})`,
+        ),
+      ];
+    },
+    { root: 'bench/chart_peers', context: { hasTouch: true, isMobile: true } },
+  );
+}
