@@ -10,7 +10,7 @@ import { type DrawingSurface, strokePaint } from '../../surface/drawing_surface'
 import { Path } from '../../surface/path';
 import { type Arith, bagArith, doubleArith } from '../calc/arith';
 import type { PriceSeries } from '../calc/series';
-import type { IndicatorRecord, RecordClass } from './records';
+import type { IndicatorRecord, RecordClass, ValueListRecord } from './records';
 
 /** One run of a computation, in engine numbers or, when every input is a double, in plain doubles. */
 export type NumberRun = <T>(
@@ -42,29 +42,36 @@ function lazyColumn(
   };
 }
 
-const closeOf = (candle: CandleModel) => candle.close;
 const highOf = (candle: CandleModel) => candle.high;
 const lowOf = (candle: CandleModel) => candle.low;
 const volumeOf = (candle: CandleModel) => candle.vol;
 
-/** Runs the computation over the candles in the cheapest number kind that gives the same results. */
-export function runOverCandles(candles: readonly CandleModel[], run: NumberRun): void {
-  let fast = true;
-  for (const candle of candles) {
-    if (candle.close.isDecimal || candle.high.isDecimal || candle.low.isDecimal || candle.vol.isDecimal) {
-      fast = false;
-      break;
-    }
+/** The closes as doubles, or none when a candle holds an exact decimal (read once, while checking). */
+function fastCloses(candles: readonly CandleModel[]): Float64Array | undefined {
+  const values = new Float64Array(candles.length);
+  for (let i = 0; i < candles.length; i++) {
+    const close = (candles[i] as CandleModel).close;
+    if (close.isDecimal) return undefined;
+    values[i] = close.toDouble();
   }
-  if (fast) {
+  return values;
+}
+
+/**
+ * Runs the computation over the candles in the cheapest number kind that gives the same results: plain
+ * doubles when the candles hold doubles (a data set makes every candle's numbers doubles), else the
+ * engine's numbers.
+ */
+export function runOverCandles(candles: readonly CandleModel[], run: NumberRun): void {
+  const closes = fastCloses(candles);
+  if (closes !== undefined) {
     const series: PriceSeries<number> = {
       length: candles.length,
-      close: lazyColumn(candles, closeOf),
+      close: (i) => closes[i] as number,
       high: lazyColumn(candles, highOf),
       low: lazyColumn(candles, lowOf),
     };
-    const volumeAt = lazyColumn(candles, volumeOf);
-    run(doubleArith, series, volumeAt, BagNum.fromDouble, (value) => value.toDouble());
+    run(doubleArith, series, lazyColumn(candles, volumeOf), BagNum.fromDouble, (value) => value.toDouble());
     return;
   }
   const series: PriceSeries<BagNum> = {
@@ -113,6 +120,39 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
       return existing;
     const record = new type();
     return candle.calcuData.setData(this.dataIndex, record) ? record : undefined;
+  }
+
+  /**
+   * Writes the values each line's computation gives into the candles' list records, with one record
+   * lookup per candle for all the lines.
+   */
+  writeLines<V, R extends ValueListRecord<V> & IndicatorRecord>(
+    type: RecordClass<R>,
+    lines: number,
+    compute: (line: number, sink: (index: number, value: V) => void) => void,
+  ): void {
+    const candles = this.data.list;
+    const columns: (V | undefined)[][] = [];
+    let low = candles.length;
+    let high = -1;
+    for (let line = 0; line < lines; line++) {
+      const column = new Array<V | undefined>(candles.length);
+      compute(line, (index, value) => {
+        column[index] = value;
+        if (index < low) low = index;
+        if (index > high) high = index;
+      });
+      columns.push(column);
+    }
+    for (let k = low; k <= high; k++) {
+      let record: R | undefined;
+      for (let line = 0; line < lines; line++) {
+        const value = (columns[line] as (V | undefined)[])[k];
+        if (value === undefined) continue;
+        record ??= this.writableRecord(candles[k] as CandleModel, type);
+        record?.set(line, lines, value);
+      }
+    }
   }
 
   /** Clears the values of every candle's record of this painter; the records stay. */

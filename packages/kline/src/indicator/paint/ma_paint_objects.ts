@@ -22,10 +22,6 @@ abstract class MaLinePaintObject<T extends MAIndicator | EMAIndicator> extends I
     return this.indicator.showedParams;
   }
 
-  protected write(candle: CandleModel, line: number, value: Parameters<MaModel['set']>[2]): void {
-    this.writableRecord(candle, this.recordType)?.set(line, this.calcParams.length, value);
-  }
-
   override initState(start: number, end: number): MinMax | undefined {
     const warmUp = MaParam.getMinCountByList(this.calcParams);
     if (warmUp === undefined) return undefined;
@@ -99,10 +95,10 @@ export class MAPaintObject extends MaLinePaintObject<MAIndicator> {
     const candles = this.data.list;
     if (candles.length === 0 || this.calcParams.length === 0) return;
     runOverCandles(candles, (ops, series, _volume, toBag) => {
-      this.calcParams.forEach((param, i) => {
-        const count = param.count;
+      this.writeLines(MaModel, this.calcParams.length, (i, sink) => {
+        const count = (this.calcParams[i] as MaParam).count;
         movingAverage(ops, candles.length, series.close, count, Math.max(start - count, 0), end, (k, value) =>
-          this.write(candles[k] as CandleModel, i, toBag(value)),
+          sink(k, toBag(value)),
         );
       });
     });
@@ -130,9 +126,13 @@ export class EMAPaintObject extends MaLinePaintObject<EMAIndicator> {
     const candles = this.data.list;
     if (candles.length === 0 || this.calcParams.length === 0) return;
     runOverCandles(candles, (ops, series, _volume, toBag) => {
-      this.calcParams.forEach((param, i) => {
-        exponentialAverage(ops, candles.length, series.close, param.count, (k, value) =>
-          this.write(candles[k] as CandleModel, i, toBag(value)),
+      this.writeLines(EmaModel, this.calcParams.length, (i, sink) => {
+        exponentialAverage(
+          ops,
+          candles.length,
+          series.close,
+          (this.calcParams[i] as MaParam).count,
+          (k, value) => sink(k, toBag(value)),
         );
       });
     });

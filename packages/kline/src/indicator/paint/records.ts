@@ -2,7 +2,7 @@ import type { BagNum } from '../../model/bag_num';
 import type { SarDirection } from '../calc/sar';
 
 /** A per-candle list of values, entry i for the i-th shown line. */
-abstract class ValueListRecord<V> {
+export abstract class ValueListRecord<V> {
   /** Kept while cleared, so a recomputation refills it instead of making a new list per candle. */
   private store: (V | undefined)[] | undefined;
   private present = false;

@@ -40,10 +40,8 @@ export class RSIPaintObject extends IndicatorPaintObject<RSIIndicator> {
     const lines = this.calcParams.length;
     if (candles.length === 0 || lines === 0) return;
     runOverCandles(candles, (ops, series) => {
-      this.calcParams.forEach((param, i) => {
-        relativeStrength(ops, candles.length, series.close, param.count, (k, value) =>
-          this.writableRecord(candles[k] as CandleModel, RsiModel)?.set(i, lines, value),
-        );
+      this.writeLines(RsiModel, lines, (i, sink) => {
+        relativeStrength(ops, candles.length, series.close, (this.calcParams[i] as RsiParam).count, sink);
       });
     });
   }

@@ -35,12 +35,11 @@ export class VolMaPaintObject extends IndicatorPaintObject<VolMaIndicator> {
   calcuAndCacheVolMa(end: number, start: number): void {
     const candles = this.data.list;
     if (candles.length === 0 || this.calcParams.length === 0) return;
-    const lines = this.calcParams.length;
     runOverCandles(candles, (ops, _series, volumeAt, toBag) => {
-      this.calcParams.forEach((param, i) => {
-        const count = param.count;
+      this.writeLines(VolMaModel, this.calcParams.length, (i, sink) => {
+        const count = (this.calcParams[i] as MaParam).count;
         movingAverage(ops, candles.length, volumeAt, count, Math.max(start - count, 0), end, (k, value) =>
-          this.writableRecord(candles[k] as CandleModel, VolMaModel)?.set(i, lines, toBag(value)),
+          sink(k, toBag(value)),
         );
       });
     });
