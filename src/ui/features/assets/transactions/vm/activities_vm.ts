@@ -67,9 +67,10 @@ export interface ActivitiesVMDeps {
 export const activitiesVMKey = new ViewModelKey<ActivitiesVM>('ActivitiesVM');
 
 /** The backfill of older remote history that the load-earlier footers drive. */
-export function activityBackfillOf(
-  deps: Pick<ActivitiesVMDeps, 'loadTrades' | 'txData'>,
-): WalletActivityBackfill {
+export function activityBackfillOf(deps: {
+  readonly loadTrades: TradePages;
+  readonly txData: Pick<TxDataRepository, 'fetchTransfers'>;
+}): WalletActivityBackfill {
   return new WalletActivityBackfill(
     (holder, { offset }) => deps.loadTrades.loadTokenTrades(holder, { offset }),
     (holder, { limit, before }) =>

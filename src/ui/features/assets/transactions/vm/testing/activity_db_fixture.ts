@@ -164,5 +164,5 @@ export function activityHarness(script: RemoteScript = {}) {
     clock,
     logger,
   };
-  return { txDb, clock, warnings, calls, deps, accounts, tokens };
+  return { txDb, clock, warnings, calls, deps, accounts, tokens, pnl, txData };
 }
