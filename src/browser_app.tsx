@@ -40,6 +40,7 @@ import { AppStyles } from './theme/app_styles';
 import { resolveInitialThemeMode, type ThemeMode } from './theme/theme_mode';
 import { TypographyConfig } from './theme/typography_config';
 import { createAppRootState, type DevPage, MyApp } from './ui/app/my_app';
+import { installActivityEntries } from './ui/features/assets/transactions/install_activity_entries';
 import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { CacheUtil } from './ui/features/kline/utils/cache_util';
@@ -177,6 +178,7 @@ export function startBrowserApp({ devPage }: BrowserAppOptions = {}): void {
         // A trade toast's "Explorer" opens the transaction page in a new tab.
         const explorer = new BlockExplorerUtils(platform.links);
         installTradeToastExplorer((url) => void explorer.viewTransaction(url));
+        installActivityEntries(explorer);
         KitServices.install({
           clock: platform.clock,
           amountVisibility: () => preferences,

@@ -1,0 +1,236 @@
+import { useEffect, useRef } from 'react';
+import { AppNavigator } from '../../../../routes/app_navigator';
+import { ActivityTracking } from '../../../../services/tracking/events/activity_tracking';
+import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { KitServices } from '../../../kit_services';
+import { useS } from '../../../l10n/localization_scope';
+import { PullToRefresh } from '../../../refresh/pull_to_refresh';
+import { useViewModel, ViewModelStoreScope } from '../../../view_model/view_model_scope';
+import { AppBar } from '../../../widgets/controls/app_bar';
+import { Glyph } from '../../../widgets/controls/glyph';
+import { type ListLoadState, ListRefreshFooter } from '../../../widgets/refresh/list_refresh_footer';
+import { CircularProgress } from '../../../widgets/state/circular_progress';
+import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
+import { StateIllustration } from '../../../widgets/state/state_views';
+import styles from './activities.module.css';
+import { ActivityLinks } from './activity_links';
+import { ActivityDateCustomRange, type ActivityDateRange } from './props/activity_filter_criteria';
+import { type ActivitiesVM, activitiesVMKey } from './vm/activities_vm';
+import { activitiesVMProvider } from './vm/activity_vm_providers';
+import { ActivityFilterChipBar } from './widgets/activity_filter_chip_bar';
+import { ActivityListRow, needsDateHeader } from './widgets/activity_list_row';
+import { ActivityLoadEarlierFooter } from './widgets/activity_load_earlier_footer';
+import { errorText } from './widgets/activity_texts';
+import { showActivityDateCustomSheet, showActivityDateSheet } from './widgets/filter/activity_date_sheets';
+import { showActivityKindSheet } from './widgets/filter/activity_kind_sheet';
+import { showActivityMintSheet } from './widgets/filter/activity_mint_sheet';
+import { TransactionEmptyList, TransactionSliverLoading } from './widgets/list_furniture';
+
+export const ACTIVITIES_ROUTE = '/transactions';
+
+/** Opens the activity history as a full page. */
+export function openActivitiesScreen(): void {
+  void AppNavigator.push(() => <ActivitiesScreen />, {
+    routeName: ACTIVITIES_ROUTE,
+    screenType: 'ActivitiesScreen',
+  });
+}
+
+/** The wallet's activity history: filters, paged rows grouped by day, pull refresh and load earlier. */
+export function ActivitiesScreen() {
+  return (
+    <ViewModelStoreScope>
+      <ActivitiesPage />
+    </ViewModelStoreScope>
+  );
+}
+
+function useFilterOpeners(vm: ActivitiesVM) {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const applyRange = (range: ActivityDateRange | null) => {
+    ActivityTracking.filterChange({ dimension: 'date', cleared: range === null });
+    const criteria = vm.criteria.value;
+    vm.applyCriteria(range === null ? criteria.copyWith({ clearRange: true }) : criteria.copyWith({ range }));
+  };
+  return {
+    kind: async () => {
+      const kinds = await showActivityKindSheet(vm.criteria.value.kinds);
+      if (kinds === undefined || !mounted.current) return;
+      ActivityTracking.filterChange({ dimension: 'kind', cleared: kinds.size === 0 });
+      vm.applyCriteria(vm.criteria.value.copyWith({ kinds }));
+    },
+    mint: async () => {
+      const mints = await showActivityMintSheet(vm.mintOptions.value, vm.criteria.value.mints);
+      if (mints === undefined || !mounted.current) return;
+      ActivityTracking.filterChange({ dimension: 'mint', cleared: mints.size === 0 });
+      vm.applyCriteria(vm.criteria.value.copyWith({ mints }));
+    },
+    date: async () => {
+      let initial = vm.criteria.value.range;
+      for (;;) {
+        const chosen = await showActivityDateSheet(initial);
+        if (chosen === undefined || !mounted.current) return;
+        if (!chosen.goCustom) return applyRange(chosen.range);
+        initial = chosen.range;
+        const custom = await showActivityDateCustomSheet(
+          initial instanceof ActivityDateCustomRange ? initial : null,
+        );
+        if (custom === undefined || !mounted.current) return;
+        if (!custom.back) return applyRange(custom.range);
+      }
+    },
+  };
+}
+
+function ActivitiesPage() {
+  const s = useS();
+  const vm = useViewModel(activitiesVMKey, () => activitiesVMProvider());
+  const criteria = useValueListenable(vm.criteria);
+  const mintOptions = useValueListenable(vm.mintOptions);
+  const listState = useValueListenable(vm.paged.listState);
+  const open = useFilterOpeners(vm);
+  const openAccount = () => {
+    const holder = vm.holder;
+    if (holder !== undefined) void ActivityLinks.current.viewSolanaAccountDefi(holder);
+  };
+  return (
+    <section className={styles.screen} data-testid="activities_screen">
+      <AppBar
+        back={{ label: s.close, onBack: () => AppNavigator.pop() }}
+        title={s.title_activity}
+        actions={
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={s.title_activity}
+            data-testid="activity_explorer_account"
+            onClick={openAccount}
+          >
+            <Glyph codePoint={0xe80b} size={24} />
+          </button>
+        }
+      />
+      <ActivityFilterChipBar
+        criteria={criteria}
+        mintOptions={mintOptions}
+        onKindTap={() => void open.kind()}
+        onMintTap={() => void open.mint()}
+        onDateTap={() => void open.date()}
+      />
+      <div className={styles.body}>
+        {listState.hasValue ? (
+          <PagedList vm={vm} />
+        ) : listState.kind === 'failure' ? (
+          <NetworkAwareErrorView
+            message={errorText(listState.error)}
+            onRetry={() => void vm.loadFront()}
+            scene="activities"
+          />
+        ) : (
+          <TransactionSliverLoading now={KitServices.current.clock.now()} />
+        )}
+      </div>
+    </section>
+  );
+}
+
+function footerStateOf(loadMore: string, hasMore: boolean): ListLoadState {
+  if (loadMore === 'loading') return 'loading';
+  if (loadMore === 'failure') return 'failed';
+  return hasMore ? 'idle' : 'noMore';
+}
+
+function PagedList({ vm }: { vm: ActivitiesVM }) {
+  const items = useValueListenable(vm.filteredItems);
+  const hasCriteria = useValueListenable(vm.hasCriteria);
+  const hasMore = useValueListenable(vm.paged.hasMore);
+  const loadMore = useValueListenable(vm.paged.loadMoreState);
+  const onRefresh = async () => {
+    ActivityTracking.refresh();
+    await vm.pullRefresh();
+  };
+  const onLoad = () => {
+    const loaded = vm.paged.listState.value.valueOrFallback?.length ?? 0;
+    ActivityTracking.loadMore(loaded);
+    void vm.paged.loadMore();
+  };
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      {items.length === 0 ? (
+        <EmptyBody vm={vm} />
+      ) : (
+        <div data-testid="activity_list">
+          {items.map((item, index) => (
+            <ActivityListRow
+              key={item.id}
+              item={item}
+              showDateHeader={needsDateHeader(items, index)}
+              showDivider={index !== 0}
+            />
+          ))}
+          {hasCriteria && !hasMore && (
+            <ActivityLoadEarlierFooter
+              loadState={vm.loadEarlierState}
+              exhausted={vm.earlierExhausted}
+              syncedBackTo={vm.syncedBackTo}
+              onLoadEarlier={() => void vm.loadEarlierActivities()}
+            />
+          )}
+          <ListRefreshFooter
+            state={footerStateOf(loadMore.kind, hasMore)}
+            onLoad={onLoad}
+            hideNoMore={vm.hasCriteria}
+          />
+        </div>
+      )}
+    </PullToRefresh>
+  );
+}
+
+function EmptyBody({ vm }: { vm: ActivitiesVM }) {
+  const s = useS();
+  const listState = useValueListenable(vm.paged.listState);
+  const criteria = useValueListenable(vm.criteria);
+  const exhausted = useValueListenable(vm.earlierExhausted);
+  if (listState.kind === 'loading') {
+    return (
+      <div className={styles.fill}>
+        <CircularProgress size={24} />
+      </div>
+    );
+  }
+  if (criteria.isEmpty) return <TransactionEmptyList />;
+  if (exhausted) {
+    return (
+      <div className={styles.fill} data-testid="activity_filter_empty">
+        <StateIllustration type="filterEmpty" size={112} />
+        <span className={styles.emptyText}>{s.message_no_activity_for_filters}</span>
+        <button
+          type="button"
+          className={styles.textButton}
+          data-testid="activity_reset_all_filters"
+          onClick={() => vm.resetCriteria()}
+        >
+          {s.action_reset_all_filters}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.fill}>
+      <ActivityLoadEarlierFooter
+        loadState={vm.loadEarlierState}
+        exhausted={vm.earlierExhausted}
+        syncedBackTo={vm.syncedBackTo}
+        onLoadEarlier={() => void vm.loadEarlierActivities()}
+        forEmptyList
+      />
+    </div>
+  );
+}

@@ -1,0 +1,222 @@
+import type { ReactNode } from 'react';
+import type { CopyController } from '../../../../../common/clipboard_guard/copy_action';
+import { isolateLtr, truncateWithEllipsis } from '../../../../../common/text/string_extensions';
+import { formatFullDateTime } from '../../../../../common/time/date_texts';
+import { AppNavigator } from '../../../../../routes/app_navigator';
+import { useS } from '../../../../l10n/localization_scope';
+import { useAppColors } from '../../../../theme/theme_context';
+import { StatusBadge } from '../../../../widgets/badges/status_badge';
+import { Touchable } from '../../../../widgets/buttons/touchable';
+import { AppBar } from '../../../../widgets/controls/app_bar';
+import { Glyph } from '../../../../widgets/controls/glyph';
+import { PriceText } from '../../../../widgets/controls/price_text';
+import { CopyableWidget } from '../../../../widgets/copyable/copyable_widget';
+import { LogoImage } from '../../../../widgets/logo/logo_image';
+import { openTokenDetailByAddress } from '../../../kline/open_token_detail';
+import { ActivityLinks, explorerUrlOfSignature } from '../activity_links';
+import type { TransactionItem, TransactionStatus } from '../props/transaction_item';
+import { popToTokenPage } from './token_page_route';
+import styles from './transaction_details.module.css';
+
+export type ValueTone = 'up' | 'down' | 'primary';
+
+const toneClass = (tone: ValueTone | undefined) =>
+  tone === 'up' ? styles.up : tone === 'down' ? styles.down : styles.primary;
+
+/** Pops back to an open token page of the mint, else opens one when the token is stored. */
+export function openTokenPageOf(mint: string, network: string): void {
+  if (popToTokenPage(mint)) return;
+  void openTokenDetailByAddress(mint, network, 'transaction_detail').catch(() => undefined);
+}
+
+export function TransactionDetailHeader({
+  symbol,
+  imageUrl,
+  mint,
+  network,
+  value,
+  tone,
+  subtitle,
+}: {
+  symbol: string;
+  imageUrl: string | null;
+  mint: string;
+  network: string;
+  value: string;
+  tone?: ValueTone;
+  subtitle: string | null;
+}) {
+  return (
+    <div className={styles.header}>
+      <Touchable
+        onTap={() => openTokenPageOf(mint, network)}
+        semanticLabel={symbol}
+        data-testid="transaction_detail_logo"
+      >
+        <LogoImage url={imageUrl ?? undefined} symbol={symbol} mint={mint} size={64} />
+      </Touchable>
+      <span className={`${styles.value} ${toneClass(tone)}`} data-testid="transaction_detail_value">
+        {value}
+      </span>
+      {subtitle !== null && (
+        <span className={styles.subtitle} data-testid="transaction_detail_subtitle">
+          {subtitle}
+        </span>
+      )}
+    </div>
+  );
+}
+
+export function TransactionDetailRow({
+  label,
+  value,
+  tone,
+  trailing,
+  onTap,
+  divider,
+  testId,
+}: {
+  label: string;
+  value?: string | null;
+  tone?: ValueTone;
+  trailing?: ReactNode;
+  onTap?: () => void;
+  divider: boolean;
+  testId?: string;
+}) {
+  const content = (
+    <>
+      <span className={styles.label}>{label}</span>
+      {trailing ??
+        (value === null || value === undefined ? null : (
+          <span className={`${styles.rowValue} ${toneClass(tone)}`}>
+            <PriceText text={value} fontSize={14.5} />
+          </span>
+        ))}
+    </>
+  );
+  const className = `${styles.row} ${divider ? styles.divider : ''}`;
+  if (onTap === undefined) {
+    return (
+      <div className={className} data-testid={testId}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <Touchable onTap={onTap} semanticLabel={label} data-testid={testId}>
+      <div className={`${className} ${styles.tappable}`}>{content}</div>
+    </Touchable>
+  );
+}
+
+export function TransactionStatusBadge({ status }: { status: TransactionStatus }) {
+  const s = useS();
+  const colors = useAppColors();
+  const badge =
+    status === 'success'
+      ? { label: s.transaction_status_completed, color: colors.success, background: colors.successSoft }
+      : status === 'failed'
+        ? { label: s.transaction_status_failed, color: colors.danger, background: colors.dangerSoft }
+        : { label: s.transaction_status_pending, color: colors.warning, background: colors.warningSoft };
+  return <StatusBadge label={badge.label} color={badge.color} backgroundColor={badge.background} />;
+}
+
+export function ViewOnExplorerButton({ hash }: { hash: string }) {
+  const s = useS();
+  const open = () => {
+    const url = explorerUrlOfSignature(hash);
+    if (url !== null) void ActivityLinks.current.viewTransaction(url);
+  };
+  return (
+    <button
+      type="button"
+      className={styles.explorer}
+      aria-label="view_on_solscan"
+      data-testid="view_on_explorer"
+      onClick={open}
+    >
+      {s.action_view_on_explorer}
+      <Glyph codePoint={0xea6e} size={16} mirrored />
+    </button>
+  );
+}
+
+/** The rows every detail screen has: status first, then the kind's rows, date and the copyable hash. */
+export function CommonRows({
+  item,
+  copy,
+  children,
+}: {
+  item: TransactionItem;
+  copy: CopyController;
+  children?: ReactNode;
+}) {
+  const s = useS();
+  return (
+    <>
+      <TransactionDetailRow
+        label={s.title_status}
+        trailing={<TransactionStatusBadge status={item.status} />}
+        divider
+      />
+      {children}
+      <TransactionDetailRow label={s.title_date} value={formatFullDateTime(item.time)} divider />
+      <TransactionDetailRow
+        label={s.title_transaction_hash}
+        onTap={() => copy.copy()}
+        divider={false}
+        testId="transaction_hash_row"
+        trailing={
+          <CopyableWidget
+            text={item.txHash}
+            controller={copy}
+            tappable={false}
+            data-testid="transaction_hash"
+          >
+            <span className={styles.short}>
+              {truncateWithEllipsis(item.txHash, { prefixLength: 4, suffixLength: 4 })}
+            </span>
+          </CopyableWidget>
+        }
+      />
+    </>
+  );
+}
+
+/** An address shortened to 8 + 6 characters that copies itself whole when tapped. */
+export function CopyableAddress({ address }: { address: string }) {
+  return (
+    <CopyableWidget text={address} data-testid="transaction_counterparty">
+      <span className={styles.short}>{truncateWithEllipsis(address)}</span>
+    </CopyableWidget>
+  );
+}
+
+/** App bar, header, rows, then the explorer button at the bottom. */
+export function TransactionDetailFrame({
+  title,
+  header,
+  hash,
+  children,
+}: {
+  title: string;
+  header: ReactNode;
+  hash: string;
+  children: ReactNode;
+}) {
+  const s = useS();
+  return (
+    <section className={styles.screen} data-testid="transaction_detail_screen">
+      <AppBar back={{ label: s.close, onBack: () => AppNavigator.pop() }} title={title} />
+      <div className={styles.body}>
+        {header}
+        {children}
+        <span className={styles.spacer} />
+        <ViewOnExplorerButton hash={hash} />
+      </div>
+    </section>
+  );
+}
+
+export const signed = (sign: '+' | '-', text: string) => isolateLtr(`${sign}${text}`);

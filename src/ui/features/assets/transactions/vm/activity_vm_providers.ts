@@ -1,0 +1,48 @@
+import { map } from 'rxjs';
+import { logger } from '../../../../../core/logger/app_logger';
+import { TxDataRepository } from '../../../../../data/market/history/tx_data_repository';
+import { MarketRepository } from '../../../../../data/market/market_repository';
+import { PnlRepository } from '../../../../../data/market/pnl/pnl_repository';
+import { WalletAccountsSelector } from '../../../../../data/wallet/wallet_selector';
+import { injector } from '../../../../../di/di_container';
+import type { ServiceLocator } from '../../../../../di/service_locator';
+import { LoadTradesUseCase } from '../../../../../domain/pnl_recovery/load_trades_use_case';
+import { KitServices } from '../../../../kit_services';
+import { ActivitiesVM } from './activities_vm';
+import { TokenActivityHistoryVM } from './token_activity_history_vm';
+
+/** The wallet's activity view model over the app's services. */
+export function activitiesVMProvider(locator: ServiceLocator = injector): ActivitiesVM {
+  return new ActivitiesVM({
+    accounts: locator.get(WalletAccountsSelector),
+    loadTrades: locator.get(LoadTradesUseCase),
+    txData: locator.get(TxDataRepository),
+    pnl: locator.get(PnlRepository),
+    market: locator.get(MarketRepository),
+    clock: KitServices.current.clock,
+    logger,
+  });
+}
+
+/** One token's activity view model; the holder is the active wallet's account on the network. */
+export function tokenActivityHistoryVMProvider(
+  mint: string,
+  network: string,
+  locator: ServiceLocator = injector,
+): TokenActivityHistoryVM {
+  const holder = locator
+    .get(WalletAccountsSelector)
+    .streamWalletAccountsWithNull()
+    .pipe(
+      map(
+        (accounts) => accounts?.accounts.find((account) => account.networkCode === network)?.address ?? null,
+      ),
+    );
+  return new TokenActivityHistoryVM(mint, {
+    holder,
+    loadTrades: locator.get(LoadTradesUseCase),
+    txData: locator.get(TxDataRepository),
+    pnl: locator.get(PnlRepository),
+    logger,
+  });
+}

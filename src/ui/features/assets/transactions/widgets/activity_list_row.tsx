@@ -1,0 +1,67 @@
+import { AppNavigator } from '../../../../../routes/app_navigator';
+import { RentRecoveryDetailsScreen } from '../details/rent_recovery_details_screen';
+import { TradeDetailsScreen } from '../details/trade_details_screen';
+import { TransferDetailsScreen } from '../details/transfer_details_screen';
+import { RentRecoveryItem, TradeItem, type TransactionItem, TransferItem } from '../props/transaction_item';
+import styles from './activity_list.module.css';
+import { RentRecoveryItemWidget, TradeListItemWidget, TransferListItemWidget } from './activity_rows';
+import { TransactionListDateHeader } from './list_furniture';
+
+const INSETS = 16;
+
+/** Pushes the detail screen of the item's kind; any other item opens nothing. */
+export function openActivityDetails(item: TransactionItem): void {
+  if (item instanceof TradeItem) {
+    void AppNavigator.push(() => <TradeDetailsScreen item={item} />, { screenType: 'TradeDetailsScreen' });
+  } else if (item instanceof TransferItem) {
+    void AppNavigator.push(() => <TransferDetailsScreen item={item} />, {
+      screenType: 'TransferDetailsScreen',
+    });
+  } else if (item instanceof RentRecoveryItem) {
+    void AppNavigator.push(() => <RentRecoveryDetailsScreen item={item} />, {
+      screenType: 'RentRecoveryDetailsScreen',
+    });
+  }
+}
+
+/** Whether the item at `index` starts a new local day (the first always does). */
+export function needsDateHeader(items: readonly TransactionItem[], index: number): boolean {
+  if (index === 0) return true;
+  const item = items[index];
+  const above = items[index - 1];
+  return item !== undefined && above !== undefined && !item.isSameDay(above);
+}
+
+function RowOf({ item }: { item: TransactionItem }) {
+  const onTap = () => openActivityDetails(item);
+  if (item instanceof TradeItem)
+    return <TradeListItemWidget key={item.id} item={item} onTap={onTap} insets={INSETS} />;
+  if (item instanceof TransferItem) {
+    return <TransferListItemWidget key={item.id} item={item} onTap={onTap} insets={INSETS} />;
+  }
+  if (item instanceof RentRecoveryItem)
+    return <RentRecoveryItemWidget key={item.id} item={item} onTap={onTap} />;
+  return null;
+}
+
+/** One activity as a list row, under its day's header when it starts a day. */
+export function ActivityListRow({
+  item,
+  showDateHeader,
+  showDivider,
+}: {
+  item: TransactionItem;
+  showDateHeader: boolean;
+  showDivider: boolean;
+}) {
+  return (
+    <div className={styles.dateHeader}>
+      {showDateHeader && <TransactionListDateHeader date={item.time} showDivider={showDivider} />}
+      <div style={{ alignSelf: 'stretch' }}>
+        <RowOf item={item} />
+      </div>
+    </div>
+  );
+}
+
+ActivityListRow.needsDateHeader = needsDateHeader;
