@@ -112,7 +112,7 @@ function ActivitiesPage() {
             data-testid="activity_explorer_account"
             onClick={openAccount}
           >
-            <Glyph codePoint={0xe80b} size={24} />
+            <Glyph codePoint={0xf0cf} size={24} />
           </button>
         }
       />

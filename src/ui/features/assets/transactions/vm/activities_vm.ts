@@ -246,18 +246,14 @@ export class ActivitiesVM {
     }
   }
 
+  /**
+   * Stops following the wallet; results that arrive later are dropped. The observables stay
+   * readable: a view of the same commit may still hold them.
+   */
   dispose(): void {
     this.disposed = true;
     this.subscription?.unsubscribe();
-    this.paged.dispose();
-    this.filteredItems.dispose();
-    this.hasCriteria.dispose();
-    this.criteria.dispose();
-    this.mintOptions.dispose();
-    this.syncedBackTo.dispose();
-    this.loadEarlierState.dispose();
-    this.earlierExhausted.dispose();
-    this.remoteFailure.dispose();
+    this.loadEarlierState.cancel();
   }
 
   private onAccounts(accounts: WalletAccounts | null): void {
@@ -319,7 +315,7 @@ export class ActivitiesVM {
         fresh = read.entries.filter((entry) => !run.seenIds.has(entry.item.id));
       }
     }
-    if (!criteria.equals(this.criteria.value)) return { items: [] };
+    if (this.disposed || !criteria.equals(this.criteria.value)) return { items: [] };
     if (first) this.remoteFailure.value = failure;
     const page = takePage(fresh);
     const pageSet = new Set<ReadEntry>(page);

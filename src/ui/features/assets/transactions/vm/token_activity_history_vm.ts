@@ -122,11 +122,7 @@ export class TokenActivityHistoryVM {
     this.accountSubscription?.unsubscribe();
     this.subscription?.unsubscribe();
     this.subscription = undefined;
-    this.filteredItems.dispose();
-    this.items.dispose();
-    this.loadEarlierState.dispose();
-    this.earlierExhausted.dispose();
-    this.filter.dispose();
+    // The observables stay readable: a view of the same commit may still hold them.
   }
 
   private onAccountChange(address: string | null): void {
