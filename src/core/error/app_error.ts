@@ -145,6 +145,7 @@ export const APP_ERROR_CODES = {
   theme_mode_not_installed: 'ThemeModeNotInstalledError',
   // src/ui
   l10n_scope_missing: 'LocalizationScopeError',
+  resolve_timeout: 'ResolveTimeoutError',
   cache_util_not_set: 'CacheUtilError',
   cache_util_already_set: 'CacheUtilError',
   kline_setting_param_incomplete: 'IncompleteSettingParamError',

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ActivitySection } from './activity_section';
 import { BadgesSection } from './badges_section';
 import { BannersSection } from './banners_section';
 import { ColorsSection } from './colors_section';
@@ -56,4 +57,5 @@ export const kitSections: readonly KitSection[] = [
   { name: 'trade_sheets', render: () => <TradeSheetsSection /> },
   { name: 'trade_quotes', render: () => <TradeQuotesSection /> },
   { name: 'trade_slots', render: () => <TradeSlotsSection /> },
+  { name: 'activity', render: () => <ActivitySection /> },
 ];

@@ -55,11 +55,9 @@ export function ActivityListRow({
   showDivider: boolean;
 }) {
   return (
-    <div className={styles.dateHeader}>
+    <div className={styles.listRow}>
       {showDateHeader && <TransactionListDateHeader date={item.time} showDivider={showDivider} />}
-      <div style={{ alignSelf: 'stretch' }}>
-        <RowOf item={item} />
-      </div>
+      <RowOf item={item} />
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { FakeFeeRates } from '../../../../../../data/market/pnl/testing/pnl_harn
 import type { WalletAccounts } from '../../../../../../data/wallet/db/wallet_rows';
 import type { Token } from '../../../../../../domain/models/token';
 import type { TxTransfer as RemoteTransfer } from '../../../../../../domain/models/tx_transfer';
+import type { SqliteDriver } from '../../../../../../platform/sqlite';
 import { FakeClock } from '../../../../../../platform/testing/fake_clock';
 import type { ActivitiesVMDeps } from '../activities_vm';
 
@@ -115,8 +116,8 @@ export interface RemoteScript {
  * The activity stores over a real SQLite transaction database; the remote trade and transfer
  * histories are scripted by the test and store what they answer, as the app's services do.
  */
-export function activityHarness(script: RemoteScript = {}) {
-  const txDb = new TxDatabase({ driver: tempSqliteDriver().driver });
+export function activityHarness(script: RemoteScript = {}, driver: SqliteDriver = tempSqliteDriver().driver) {
+  const txDb = new TxDatabase({ driver });
   const clock = new FakeClock(Date.UTC(2024, 4, 15, 10));
   const warnings: string[] = [];
   const logger = { warning: (message: string) => void warnings.push(message) };
