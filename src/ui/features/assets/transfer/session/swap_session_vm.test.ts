@@ -142,6 +142,8 @@ describe('quoting', () => {
     await clock.advance(800);
     await idle(vm);
     expect(vm.quote.quoteRefreshInterval).toBeNull();
+    expect(vm.quote.quoteCountdownPeriod).toBe(5_000);
+    expect(vm.quote.quoteValidityWindow).toBe(50_000);
     expect(vm.quote.statusNotifier.value).toBe('failed');
     const first = stub.requests.length;
     await clock.advance(7_999);

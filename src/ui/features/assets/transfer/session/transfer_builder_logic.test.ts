@@ -285,6 +285,37 @@ describe('pay token and balances', () => {
     expect(logic.tokenBalanceNotifier.value).toBe('3');
   });
 
+  it('switches to a held pay token with its known balance and price, then follows its feeds', async () => {
+    const world = await inputWorld();
+    const logic = inputModel(world, SOL_QUOTE_TOKEN, false, MEME_TOKEN);
+    logic.inputAmountNotifier.value = '1';
+    logic.updateSelectedTokenWithAsset({
+      token: USDC_QUOTE_TOKEN,
+      holdingPrice: {
+        holding: {
+          networkCode: 'solana',
+          tokenMint: USDC_QUOTE_TOKEN.contractAddress,
+          holderAddress: 'h',
+          balance: '12',
+        },
+        price: {
+          networkCode: 'solana',
+          contractAddress: USDC_QUOTE_TOKEN.contractAddress,
+          currency: 'USD',
+          price: '1',
+          time: 1,
+        },
+      },
+      pnl: null,
+    });
+    expect(logic.inputAmountNotifier.value).toBe('');
+    expect(logic.tokenBalanceNotifier.value).toBe('12');
+    expect(logic.tokenPriceNotifier.value?.price).toBe('1');
+    expect(world.loads.loads.at(-1)).toBe(USDC_QUOTE_TOKEN.contractAddress);
+    world.holdings.set(USDC_QUOTE_TOKEN.contractAddress, '15');
+    expect(logic.tokenBalanceNotifier.value).toBe('15');
+  });
+
   it('follows the receive token and its price, and leaves nothing open after dispose', async () => {
     const world = await inputWorld();
     world.prices.tick(MEME_TOKEN.contractAddress, '0.002');
