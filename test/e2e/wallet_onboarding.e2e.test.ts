@@ -59,12 +59,17 @@ describe('wallet onboarding from a fresh device', () => {
     await shown(page, 'welcome_screen').toBe(true);
   }
 
-  async function toImport(page: Page, row: 'wallet_setup_import_phrase' | 'wallet_setup_import_key') {
+  async function toImport(
+    page: Page,
+    row: 'wallet_setup_import_phrase' | 'wallet_setup_import_key',
+    theme: string,
+  ) {
     await toWelcome(page);
     await page.getByTestId('welcome_add_existing').click();
     await shown(page, 'wallet_setup_screen').toBe(true);
     expect(await page.getByTestId('wallet_setup_screen').getAttribute('data-mode')).toBe('import');
     expect(await page.getByTestId('wallet_setup_new').count()).toBe(0);
+    await page.screenshot({ path: resolve(screenshots, `onboarding-setup-import-${theme}.png`) });
     await page.getByTestId(row).click();
   }
 
@@ -187,7 +192,7 @@ describe('wallet onboarding from a fresh device', () => {
     'imports "abandon … about" by its phrase, refusing bad input first (%s)',
     async (theme) => {
       const { page, logs } = await open({ colorScheme: theme });
-      await toImport(page, 'wallet_setup_import_phrase');
+      await toImport(page, 'wallet_setup_import_phrase', theme);
       await shown(page, 'wallet_import_screen').toBe(true);
       expect(await page.getByTestId('phrase_input').getAttribute('autocomplete')).toBe('off');
       expect(await page.getByTestId('phrase_input').getAttribute('name')).toBeNull();
@@ -233,7 +238,7 @@ describe('wallet onboarding from a fresh device', () => {
       const key = await exportSolanaPrivateKeyFromMnemonic(inject('demoMnemonic'));
       const bytes = [...base58.decode(key)];
       const { page, logs } = await open({ colorScheme: theme });
-      await toImport(page, 'wallet_setup_import_key');
+      await toImport(page, 'wallet_setup_import_key', theme);
       await shown(page, 'private_key_import_screen').toBe(true);
       await enter(page, 'key_input', `${key.slice(0, 10)}O${key.slice(11)}`);
       expect(await status(page, 'key_status')).toBe('invalid_char');

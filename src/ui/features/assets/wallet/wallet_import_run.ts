@@ -32,8 +32,14 @@ export async function runWalletImport(options: {
   readonly run: () => Promise<WalletSetupResult | undefined>;
   /** Drops the secret from the screen once the wallet is stored. */
   readonly onStored: () => void;
+  /** Where failures are reported: the app's analytics and log unless a test gives its own. */
+  readonly report?: {
+    readonly track: (event: string, params: Record<string, string>) => void;
+    readonly error: (message: string) => void;
+  };
 }): Promise<void> {
   const { context, locator, source } = options;
+  const report = options.report ?? { track: safeTrack, error: (message: string) => logger.error(message) };
   const hadWallet = locator.get(WalletService).walletAccounts.value !== null;
   try {
     const result = await options.run();
@@ -48,9 +54,9 @@ export async function runWalletImport(options: {
   } catch (error) {
     const reason = walletImportFailureReason(error);
     if (reason !== 'invalid_mnemonic' && reason !== 'invalid_private_key') {
-      logger.error(`钱包导入失败 reason=${reason} type=${errorTypeName(error)}`);
+      report.error(`钱包导入失败 reason=${reason} type=${errorTypeName(error)}`);
     }
-    safeTrack('wallet_create_failed', { source, reason });
+    report.track('wallet_create_failed', { source, reason });
     if (context.mounted) {
       AppToastManager.showError(walletImportFailureMessage(S.current, reason, options.invalidSecret));
     }

@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppToastData } from '../../../../common/toast/app_toast_data';
+import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import type { ToastificationPresenter } from '../../../../common/toast/toastification_presenter';
+import { ValueNotifier } from '../../../../core/notifier/value_notifier';
+import { MnemonicError } from '../../../../data/wallet/mnemonic';
+import { ServiceLocator } from '../../../../di/service_locator';
+import { S } from '../../../../generated/l10n';
+import { PlatformError } from '../../../../platform/platform_error';
+import { AppNavigator } from '../../../../routes/app_navigator';
+import { AppRoute } from '../../../../routes/app_route';
+import { StackNavigator } from '../../../../routes/stack_navigator';
+import { WalletService } from '../../../../services/wallet/wallet_service';
+import { InvalidPrivateKeyException } from './wallet_import_failure';
+import { runWalletImport } from './wallet_import_run';
+
+const page = (name: string) =>
+  new AppRoute({ name, screenClass: name }, () => ({ type: () => {} }), { kind: 'page' });
+
+function setUp(hadWallet: boolean, stack = ['/welcome', '/setup', '/import']) {
+  S.load({ languageCode: 'en', countryCode: '' });
+  const locator = new ServiceLocator();
+  locator.registerInstance(WalletService, {
+    walletAccounts: new ValueNotifier(hadWallet ? {} : null),
+  } as unknown as WalletService);
+  const navigator = new StackNavigator(page('/index'));
+  AppNavigator.attach(navigator);
+  for (const name of stack) navigator.push(page(name));
+  const toasts: AppToastData[] = [];
+  AppToastManager.install({
+    show: (data: AppToastData) => toasts.push(data),
+  } as unknown as ToastificationPresenter);
+  const tracked: unknown[] = [];
+  const logged: string[] = [];
+  const stored: string[] = [];
+  const context = { mounted: true };
+  const run = (outcome: () => Promise<{ walletId: number; alreadyExisted: boolean } | undefined>) =>
+    runWalletImport({
+      context,
+      locator,
+      source: 'mnemonic_import',
+      invalidSecret: 'Incorrect mnemonic format',
+      run: outcome,
+      onStored: () => stored.push('cleared'),
+      report: { track: (event, params) => tracked.push([event, params]), error: (line) => logged.push(line) },
+    });
+  const routes = () => navigator.routes.map((route) => route.name);
+  return { run, toasts, tracked, logged, stored, context, routes };
+}
+
+afterEach(() => {
+  AppNavigator.attach(undefined);
+  AppToastManager.install(undefined);
+});
+
+describe('runWalletImport', () => {
+  it.each([
+    [
+      new PlatformError('storage_failed', 'keystore'),
+      'storage_failed',
+      'Failed to save wallet. Please try again.',
+      true,
+    ],
+    [new MnemonicError('invalid_checksum'), 'invalid_mnemonic', 'Incorrect mnemonic format', false],
+    [new InvalidPrivateKeyException(), 'invalid_private_key', 'Incorrect mnemonic format', false],
+    [new Error('a secret word'), 'unknown', 'Import failed. Please try again.', true],
+  ])('a failure (%s) is tracked as %s, shown, and the text kept', async (error, reason, text, logs) => {
+    const t = setUp(false);
+    await t.run(() => Promise.reject(error));
+    expect(t.tracked).toEqual([['wallet_create_failed', { source: 'mnemonic_import', reason }]]);
+    expect(t.toasts.map((toast) => [toast.type, toast.message])).toEqual([['error', text]]);
+    expect(t.logged).toEqual(logs ? [`钱包导入失败 reason=${reason} type=${(error as Error).name}`] : []);
+    expect(t.logged.join()).not.toContain('secret');
+    expect(t.stored).toEqual([]);
+    expect(t.routes()).toHaveLength(4);
+  });
+
+  it('a duplicate the service found is a warning and the screen stays', async () => {
+    const t = setUp(false);
+    await t.run(async () => ({ walletId: 3, alreadyExisted: true }));
+    expect(t.toasts.map((toast) => [toast.type, toast.message])).toEqual([
+      ['warning', 'This wallet is already on this device'],
+    ]);
+    expect(t.routes()).toHaveLength(4);
+  });
+
+  const fromTokenPage = ['/token', '/welcome-from-token-detail', '/setup', '/import'];
+  it.each([
+    [false, ['/welcome', '/setup', '/import'], ['/index']],
+    [false, fromTokenPage, ['/index', '/token']],
+    [true, fromTokenPage, ['/index']],
+  ])(
+    'a stored wallet (device had one: %s) leaves onboarding and drops the secret',
+    async (hadWallet, stack, routes) => {
+      const t = setUp(hadWallet, stack);
+      await t.run(async () => ({ walletId: 1, alreadyExisted: false }));
+      expect(t.routes()).toEqual(routes);
+      expect(t.stored).toEqual(['cleared']);
+      expect(t.toasts).toEqual([]);
+    },
+  );
+
+  it('a wallet stored after the screen was left: no navigation, no toast, no failure tracked', async () => {
+    const t = setUp(false);
+    await t.run(async () => {
+      t.context.mounted = false;
+      return { walletId: 1, alreadyExisted: false };
+    });
+    expect([t.toasts, t.tracked, t.logged]).toEqual([[], [], []]);
+    expect(t.routes()).toHaveLength(4);
+  });
+});
