@@ -166,4 +166,21 @@ describe('painting the chart layer', () => {
     }
     expect(controller.repaintChart.value).toBe(chartCount);
   });
+
+  it('leaves an empty cross-hair layer as it is while the chart pans', async () => {
+    const { controller } = await chart();
+    const [, drawAndCross] = chartLayers(controller);
+    const surface = new RecordingSurface();
+    drawAndCross.paint(surface);
+    const pan = new GestureData('pan', { dx: 0, dy: 0 });
+    pan.update({ dx: 30, dy: 0 });
+    controller.onChartMove(pan);
+    expect([drawAndCross.isDirty, drawAndCross.skipIfStillBlank(), drawAndCross.isDirty]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    controller.onCrossStart(new GestureData('tap', { dx: 100, dy: 100 }));
+    expect([drawAndCross.isDirty, drawAndCross.skipIfStillBlank()]).toEqual([true, false]);
+  });
 });

@@ -6,6 +6,8 @@ import type { TovanKlineController } from './tovan_kline_controller';
 export interface LayerPainter {
   readonly name: 'grid' | 'chart' | 'draw' | 'cross';
   readonly counter: RepaintCounter;
+  /** True while the painter would draw nothing at all. */
+  readonly isBlank: () => boolean;
   paint(surface: DrawingSurface): void;
 }
 
@@ -19,18 +21,26 @@ export function chartLayers(controller: TovanKlineController): readonly [LayerRe
   const grid: LayerPainter = {
     name: 'grid',
     counter: controller.repaintGrid,
+    isBlank: () => false,
     paint: (surface) => controller.paintGrid(surface),
   };
   const chart: LayerPainter = {
     name: 'chart',
     counter: controller.repaintChart,
+    isBlank: () => false,
     paint: (surface) => controller.paintChart(surface),
   };
   // Drawings come with the drawing tools; until then their layer stays empty.
-  const draw: LayerPainter = { name: 'draw', counter: controller.repaintDraw, paint: () => {} };
+  const draw: LayerPainter = {
+    name: 'draw',
+    counter: controller.repaintDraw,
+    isBlank: () => true,
+    paint: () => {},
+  };
   const cross: LayerPainter = {
     name: 'cross',
     counter: controller.repaintCross,
+    isBlank: () => !controller.isCrossing,
     paint: (surface) => {
       surface.save();
       surface.clipRect(controller.canvasRect);
@@ -49,6 +59,7 @@ export function chartLayers(controller: TovanKlineController): readonly [LayerRe
 /** A layer of painters, back to front, that knows whether any of their counters moved. */
 export class LayerRepaint {
   private painted: readonly number[] | undefined;
+  private paintedBlank = false;
 
   constructor(readonly painters: readonly LayerPainter[]) {}
 
@@ -63,9 +74,25 @@ export class LayerRepaint {
     this.painted = undefined;
   }
 
+  /**
+   * True when the layer was painted blank and would be blank again: it is then taken as painted
+   * at the current counts, and its canvas is left as it is (a pan need not clear an empty layer).
+   */
+  skipIfStillBlank(): boolean {
+    if (this.painted === undefined || !this.paintedBlank) return false;
+    if (!this.painters.every((painter) => painter.isBlank())) return false;
+    this.painted = this.counts();
+    return true;
+  }
+
   /** Paints every painter in order onto the (cleared) surface. */
   paint(surface: DrawingSurface): void {
-    this.painted = this.painters.map((painter) => painter.counter.value);
+    this.painted = this.counts();
+    this.paintedBlank = this.painters.every((painter) => painter.isBlank());
     for (const painter of this.painters) painter.paint(surface);
+  }
+
+  private counts(): number[] {
+    return this.painters.map((painter) => painter.counter.value);
   }
 }

@@ -60,7 +60,7 @@ export class KlineLayerCanvases {
   paintDirty(): boolean {
     let painted = false;
     for (const { layer, canvas, context, textEngine } of this.layers) {
-      if (!layer.isDirty) continue;
+      if (!layer.isDirty || layer.skipIfStillBlank()) continue;
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.clearRect(0, 0, canvas.width, canvas.height);
       layer.paint(new Canvas2DSurface(context, this.ratio, offscreenBitmaps, textEngine));
