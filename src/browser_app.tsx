@@ -44,6 +44,7 @@ import { installActivityEntries } from './ui/features/assets/transactions/instal
 import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { CacheUtil } from './ui/features/kline/utils/cache_util';
+import { installMarketListEntries } from './ui/features/markets/list/market_list_entries';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
 import { installSettings } from './ui/features/settings/install_settings';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
@@ -209,6 +210,7 @@ export function startBrowserApp({ devPage }: BrowserAppOptions = {}): void {
     const preferences = injector.get(AppPreferences);
     await catalogue;
     installWalletOnboarding({ locator: injector, clock: platform.clock, links: platform.links });
+    installMarketListEntries(injector, platform.clock);
     const rootState = createAppRootState({
       initialThemeMode: mode,
       locator: injector,

@@ -2384,6 +2384,10 @@ export abstract class MessageAccessors {
   get label_fomo_mode(): string {
     return lookupMessage('label_fomo_mode');
   }
+  /** High risk token */
+  get label_high_risk_token(): string {
+    return lookupMessage('label_high_risk_token');
+  }
   /** Holders */
   get label_holder_count(): string {
     return lookupMessage('label_holder_count');
@@ -3026,6 +3030,10 @@ export abstract class MessageAccessors {
   /** Token hidden */
   get market_mute_success_toast(): string {
     return lookupMessage('market_mute_success_toast');
+  }
+  /** Pin to top */
+  get market_pin_action(): string {
+    return lookupMessage('market_pin_action');
   }
   /** Refresh failed, please try again */
   get market_refresh_failed(): string {

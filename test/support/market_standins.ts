@@ -1,3 +1,4 @@
+import { fixtureAssetsByMint, installMarketListFixtures } from './market_list_fixtures';
 import type { StubServer } from './stub_server';
 
 /** The path prefix of the curated market-list service on the stub server. */
@@ -41,14 +42,22 @@ function demoAsset() {
 
 /**
  * The market data the main screen and the markets pages read: the aggregator's asset lookup of
- * one demo token (any other mint is unknown) and the status of two curated lists on the
- * stand-in's own clock, one verified a minute ago and one two hours ago.
+ * one demo token and the list fixtures (any other mint is unknown), the market lists, and the
+ * status of two curated lists on the stand-in's own clock, one verified a minute ago and one two
+ * hours ago.
  */
 export function installMarketStandIns(stub: StubServer): void {
   stub.on('GET', '/datapi.jup.ag/v1/assets/search', (request) => {
-    const query = String(request.query.query ?? '');
-    return { json: query.split(',').includes(DEMO_MARKET_TOKEN.mint) ? [demoAsset()] : [] };
+    const mints = String(request.query.query ?? '').split(',');
+    const fixtures = fixtureAssetsByMint();
+    return {
+      json: [
+        ...(mints.includes(DEMO_MARKET_TOKEN.mint) ? [demoAsset()] : []),
+        ...mints.flatMap((mint) => fixtures.get(mint) ?? []),
+      ],
+    };
   });
+  installMarketListFixtures(stub);
   stub.on('GET', `${MARKET_LIST_STUB_PATH}/v1/lists`, (request) => {
     const now = Date.now();
     const ids = String(request.query.ids ?? '').split(',');

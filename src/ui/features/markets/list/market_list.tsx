@@ -1,0 +1,203 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { EMPTY } from 'rxjs';
+import { klineLogoHeroTag } from '../../../../common/logo/monogram';
+import { type ValueListenable, ValueNotifier } from '../../../../core/notifier/value_notifier';
+import { bookStream } from '../../../../data/market/realtime/book_stream';
+import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
+import { Token } from '../../../../domain/models/token';
+import { useS } from '../../../l10n/localization_scope';
+import type { PullRefreshController } from '../../../refresh/pull_refresh_controller';
+import { PullToRefresh } from '../../../refresh/pull_to_refresh';
+import { MarketItemVO } from '../../../vo/market_item_vo';
+import { AssetSnapshotScope } from '../../../widgets/live/asset_snapshot_scope';
+import { EmptyView } from '../../../widgets/state/state_views';
+import type { MarketListTimeRange, SortColumn } from '../vm/markets_store';
+import styles from './market_list.module.css';
+import { MarketListHeaderNew, type SortAction } from './market_list_header';
+import { MarketListItem } from './market_list_item';
+import { useMarketRowServices } from './market_row_services';
+
+/** The scroll position a list reports its scrolling element to. */
+export interface ListScrollAttachment {
+  readonly attachTo: (element: HTMLElement | null) => void;
+}
+
+export interface MarketListProps {
+  readonly rows: readonly MarketItemVO[];
+  readonly onRefresh?: () => Promise<void>;
+  readonly onTap?: (index: number) => void;
+  /** Given the row's element and its index. */
+  readonly onLongPress?: (row: Element, index: number) => void;
+  readonly onQuickBuy?: (index: number) => void;
+  readonly loading: boolean;
+  readonly watchlistMark: boolean;
+  readonly scrollController?: ListScrollAttachment;
+  readonly refreshController?: PullRefreshController;
+  readonly onSort?: SortAction;
+  readonly timeRange?: ValueListenable<MarketListTimeRange>;
+  readonly sortColumn: ValueListenable<SortColumn | undefined>;
+  readonly sortAscending: ValueListenable<boolean | undefined>;
+  readonly heroTagPrefix?: string;
+  readonly trench: boolean;
+  readonly curveColumn: boolean;
+}
+
+/** Rows drawn beyond the visible ones, above and below. */
+const OVERSCAN = 4;
+const ROW_ESTIMATE = 64;
+const PLACEHOLDER_ROWS = 10;
+
+function RowsView(props: MarketListProps) {
+  const { rows, loading } = props;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [rowHeight, setRowHeight] = useState<number | undefined>(undefined);
+  const attach = props.scrollController?.attachTo;
+  const setScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      attach?.(element);
+    },
+    [attach],
+  );
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight ?? ROW_ESTIMATE,
+    getItemKey: (index) => rows[index]?.mint ?? index,
+    overscan: OVERSCAN,
+  });
+  // Every row takes the first row's height.
+  const measureFirst = useCallback((element: HTMLDivElement | null) => {
+    if (element === null) return;
+    const height = element.getBoundingClientRect().height;
+    if (height > 0) setRowHeight((known) => (known === height ? known : height));
+  }, []);
+  useLayoutEffect(() => {
+    if (rowHeight !== undefined) virtualizer.measure();
+  }, [rowHeight, virtualizer]);
+  const space = (
+    <div className={styles.rowSpace} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((virtual) => {
+        const item = rows[virtual.index]!;
+        const index = virtual.index;
+        return (
+          <div
+            key={virtual.key}
+            className={styles.rowSlot}
+            style={{ transform: `translateY(${virtual.start}px)` }}
+            ref={index === 0 ? measureFirst : undefined}
+            data-index={index}
+          >
+            <AssetSnapshotScope mint={item.mint}>
+              <MarketListItem
+                item={item}
+                loading={loading}
+                watchlistMark={props.watchlistMark}
+                timeRange={props.timeRange}
+                heroTag={
+                  props.heroTagPrefix === undefined
+                    ? undefined
+                    : klineLogoHeroTag(props.heroTagPrefix, item.mint)
+                }
+                trench={props.trench}
+                onTap={props.onTap && (() => props.onTap?.(index))}
+                onLongPress={props.onLongPress && ((row) => props.onLongPress?.(row, index))}
+                onQuickBuy={props.onQuickBuy && (() => props.onQuickBuy?.(index))}
+              />
+            </AssetSnapshotScope>
+          </div>
+        );
+      })}
+    </div>
+  );
+  if (props.onRefresh === undefined || loading) {
+    return (
+      <div
+        ref={setScroller}
+        className={loading ? `${styles.scroller} ${styles.frozen}` : styles.scroller}
+        data-testid="market_list_rows"
+      >
+        {space}
+      </div>
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={props.onRefresh} controller={props.refreshController} scrollerRef={setScroller}>
+      <div data-testid="market_list_rows">{space}</div>
+    </PullToRefresh>
+  );
+}
+
+/**
+ * A list of market rows under its sortable header, built lazily as rows scroll into view, with
+ * pull-to-refresh; without rows a pullable empty view.
+ */
+export function MarketList(props: MarketListProps) {
+  const s = useS();
+  const basedOnMarketCap = useMarketRowServices().basedOnMarketCap;
+  if (props.rows.length === 0) {
+    return (
+      <div className={styles.list} data-testid="market_list">
+        <PullToRefresh onRefresh={props.onRefresh}>
+          <div className={styles.pullable} data-testid="market_list_empty">
+            <EmptyView illustration="listEmpty" title={s.message_markets_pull_to_refresh} />
+          </div>
+        </PullToRefresh>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.list} data-testid="market_list" aria-busy={props.loading || undefined}>
+      <MarketListHeaderNew
+        onSort={props.onSort}
+        loading={props.loading}
+        basedOnMarketCap={basedOnMarketCap}
+        sortColumn={props.sortColumn}
+        sortAscending={props.sortAscending}
+        trench={props.trench}
+        curveColumn={props.curveColumn}
+      />
+      <div className={styles.rows}>
+        <RowsView {...props} />
+      </div>
+    </div>
+  );
+}
+
+const placeholderSortColumn = new ValueNotifier<SortColumn | undefined>(undefined);
+const placeholderSortDirection = new ValueNotifier<boolean | undefined>(undefined);
+const placeholderBook = {
+  getMarketDataStream: () => bookStream(EMPTY, () => {}),
+  getLastMarketData: () => undefined,
+};
+
+const placeholderItems: readonly MarketItemVO[] = Array.from({ length: PLACEHOLDER_ROWS }, (_, i) =>
+  MarketItemVO.fromTokenMarket(
+    {
+      token: new Token({
+        networkCode: SOLANA_NETWORK_CODE,
+        contractAddress: `placeholder-${i}`,
+        symbol: '--',
+        name: '--',
+        decimals: 0,
+      }),
+    },
+    placeholderBook,
+  ),
+);
+
+/** The skeleton of a loading list: ten placeholder rows under a skeleton header. */
+MarketList.placeholder = function MarketListPlaceholder() {
+  return (
+    <MarketList
+      rows={placeholderItems}
+      loading
+      watchlistMark={false}
+      trench={false}
+      curveColumn
+      sortColumn={placeholderSortColumn}
+      sortAscending={placeholderSortDirection}
+    />
+  );
+};

@@ -1,0 +1,281 @@
+import { type ReactElement, useCallback, useEffect, useMemo, useRef } from 'react';
+import { PriceFormat } from '../../../../common/format/price_format';
+import { klineLogoHeroTag } from '../../../../common/logo/monogram';
+import { ErrorHandler } from '../../../../core/error/exception_handler';
+import { logger } from '../../../../core/logger/app_logger';
+import type { UiState } from '../../../../core/state/ui_state';
+import { RealtimeMarketTransport } from '../../../../data/market/realtime/realtime_market_transport';
+import { tabStableId } from '../../../../data/market/sources/market_list/market_tab_response_item';
+import type { ServiceLocator } from '../../../../di/service_locator';
+import { S } from '../../../../generated/l10n';
+import type { Clock } from '../../../../platform/clock';
+import { NavigationHelper } from '../../../../routes/navigation_helper';
+import { MutedTokenService } from '../../../../services/assets/muted_token_service';
+import { MarketTracking } from '../../../../services/tracking/events/market_tracking';
+import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useViewModel } from '../../../view_model/view_model_scope';
+import { MinLingerSwitcher } from '../../../widgets/refresh/min_linger_switcher';
+import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
+import { openTokenDetail } from '../../kline/open_token_detail';
+import { TradeSheetEntries } from '../../trade_sheet_entries';
+import type { SegmentViewProps } from '../markets_page_entries';
+import type { MarketRow } from '../vm/market_row_sort';
+import type { MarketSegmentVm } from '../vm/market_segment_vm';
+import {
+  createFavoritesVm,
+  createMarketSegmentVm,
+  favoritesVmKey,
+  marketSegmentVmKey,
+} from '../vm/market_vm_providers';
+import { openWithHeroTransition } from './hero_transition';
+import { MarketList } from './market_list';
+import styles from './market_list.module.css';
+import { MarketListFilterBar } from './market_list_filter_bar';
+import { showMarketItemPopup } from './market_row_popup';
+import {
+  appMarketRowServices,
+  type MarketRowServices,
+  MarketRowServicesContext,
+} from './market_row_services';
+import { MarketStatusBanner } from './market_status_banner';
+import { confirmMuteToken } from './mute_token_sheet';
+import { TrenchStreamControl } from './trench_stream_control';
+
+const FADE_MS = 320;
+const LOADING_LINGER_MS = 300;
+
+export interface MarketSegmentViewProps extends SegmentViewProps {
+  readonly locator: ServiceLocator;
+  readonly clock: Clock;
+}
+
+/** Turns the tab's live feed on exactly while the page shows and the tab is selected; off on detach. */
+function useRecentLive(vm: MarketSegmentVm, props: MarketSegmentViewProps): void {
+  const { selection, index, isCurrentTab } = props;
+  useEffect(() => {
+    const sync = () => vm.setRecentLive(isCurrentTab.value && selection.index.value === index);
+    selection.index.addListener(sync);
+    isCurrentTab.addListener(sync);
+    // After the first frame of these inputs.
+    const frame = requestAnimationFrame(sync);
+    return () => {
+      cancelAnimationFrame(frame);
+      selection.index.removeListener(sync);
+      isCurrentTab.removeListener(sync);
+      vm.setRecentLive(false);
+    };
+  }, [vm, selection, index, isCurrentTab]);
+}
+
+function FilterRow({ vm, skeleton }: { vm: MarketSegmentVm; skeleton: boolean }) {
+  return (
+    <div className={styles.filterRow} data-testid="market_filter_row">
+      <MarketListFilterBar
+        selected={vm.timeRange.value}
+        onChange={(range) => vm.changeTimeRange(range)}
+        skeleton={skeleton}
+      />
+      {vm.isTrench && (
+        <span className={styles.filterEnd}>
+          <TrenchStreamControl
+            paused={vm.paused}
+            count={vm.pausedCount}
+            onTap={() => vm.togglePaused()}
+            skeleton={skeleton}
+          />
+        </span>
+      )}
+    </div>
+  );
+}
+
+function LoadingView({ vm }: { vm: MarketSegmentVm }) {
+  return (
+    <div className={styles.segmentState}>
+      <FilterRow vm={vm} skeleton />
+      <MarketList.placeholder />
+    </div>
+  );
+}
+
+/**
+ * The content of one market tab: the status strip, then the tab's list in its loading, error or
+ * data state with the time-range filter and, in trench tabs, the live-feed control. Row taps open
+ * the token page, quick buy the buy sheet, a long press the row popup.
+ */
+export function MarketSegmentView(props: MarketSegmentViewProps) {
+  const { tab, controllers, locator, clock } = props;
+  const key = useMemo(() => marketSegmentVmKey(tab), [tab]);
+  const vm = useViewModel(key, () => createMarketSegmentVm(tab, locator, clock));
+  const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(locator, clock));
+  const state = useValueListenable(vm.uiState);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useRecentLive(vm, props);
+  useEffect(() => {
+    controllers.setRefreshAction(() => vm.refreshData());
+    return () => controllers.setRefreshAction(undefined);
+  }, [controllers, vm]);
+
+  const rows = useRef<readonly MarketRow[]>([]);
+  rows.current = state.kind === 'success' ? state.value : [];
+  const heroPrefix = `mkt-${tabStableId(tab)}`;
+  const source = vm.isTrench ? 'trenches' : 'markets';
+
+  const onTap = useCallback(
+    (index: number) => {
+      const row = rows.current[index];
+      if (row === undefined) return;
+      const item = row.uiModel;
+      const heroTag = klineLogoHeroTag(heroPrefix, item.mint);
+      const precision = PriceFormat.getPrecision(item.latestRealTimeData.price);
+      openWithHeroTransition(heroTag, () =>
+        openTokenDetail(row, precision, 'markets', { logoHeroTag: heroTag }),
+      );
+    },
+    [heroPrefix],
+  );
+  const onQuickBuy = useCallback(
+    async (index: number) => {
+      const row = rows.current[index];
+      if (row === undefined) return;
+      const context = {
+        get mounted() {
+          return mounted.current;
+        },
+      };
+      const ready = await NavigationHelper.ensureWallet(context, {
+        noWalletHint: S.current.message_add_wallet_before_buy,
+      });
+      if (ready && mounted.current)
+        await TradeSheetEntries.current.showBuyBuilderSheet(row.model.token, source);
+    },
+    [source],
+  );
+  const onLongPress = useCallback(
+    (element: Element, index: number) => {
+      const row = rows.current[index];
+      if (row === undefined) return;
+      const { token } = row.model;
+      const { network, mint, symbol } = row.uiModel;
+      const inWatchlist = favorites.isFavoriteToken(network, mint);
+      void showMarketItemPopup(element, {
+        inWatchlist,
+        onFavoriteChanged: (added) => {
+          void (
+            added
+              ? favorites.addToWatchlistFromTokenMarket([row.model])
+              : favorites.removeFavoriteToken(network, mint)
+          ).catch((error: unknown) => logger.warning('[MarketSegmentView] watchlist write failed', error));
+          MarketTracking.watchlistToggle({ added, source: 'markets', tokenMint: mint, tokenSymbol: symbol });
+        },
+        onMute: MutedTokenService.canMute(network, mint)
+          ? () =>
+              void confirmMuteToken(inWatchlist, source, token, {
+                muted: locator.get(MutedTokenService),
+                logger,
+              })
+          : undefined,
+      });
+    },
+    [favorites, locator, source],
+  );
+  const onSort = useCallback(
+    (column: Parameters<MarketSegmentVm['sort']>[0], ascending: boolean | undefined) => {
+      vm.sort(column, ascending);
+      if (controllers.scroll.hasClients && controllers.scroll.offset > 0) controllers.scroll.jumpTo(0);
+    },
+    [vm, controllers],
+  );
+  const refresh = useCallback(() => vm.refreshData(), [vm]);
+
+  const services: MarketRowServices = useMemo(
+    () => ({
+      heldKeys: appMarketRowServices.heldKeys,
+      flaggedMints: appMarketRowServices.flaggedMints,
+      basedOnMarketCap: appMarketRowServices.basedOnMarketCap,
+      watchlist: favorites,
+    }),
+    [favorites],
+  );
+
+  const child = stateChild(state, vm, {
+    data: (value) => (
+      <div key="seg_data" className={styles.segmentState}>
+        <FilterRow vm={vm} skeleton={false} />
+        <MarketList
+          rows={value.map((row) => row.uiModel)}
+          onRefresh={refresh}
+          onTap={onTap}
+          onLongPress={onLongPress}
+          onQuickBuy={onQuickBuy}
+          loading={false}
+          watchlistMark
+          scrollController={controllers.scroll}
+          refreshController={controllers.refresh}
+          onSort={onSort}
+          timeRange={vm.timeRange}
+          sortColumn={vm.sortColumn}
+          sortAscending={vm.sortAscending}
+          heroTagPrefix={heroPrefix}
+          trench={vm.isTrench}
+          curveColumn={tab.builtInType !== 'just_launched'}
+        />
+      </div>
+    ),
+    error: (error, retry) => (
+      <div key="seg_error" className={styles.segmentState}>
+        <NetworkAwareErrorView
+          message={locator.get(ErrorHandler).getMessage(S.current, error)}
+          onRetry={retry}
+          checkingView={<LoadingView vm={vm} />}
+          scene="markets_segment"
+        />
+      </div>
+    ),
+  });
+  return (
+    <MarketRowServicesContext.Provider value={services}>
+      <div className={styles.segment} data-testid={`market_segment_${tabStableId(tab)}`}>
+        <MarketStatusBanner realtimeDegradedNotifier={locator.get(RealtimeMarketTransport).degraded} />
+        <div className={styles.segmentBody}>
+          <MinLingerSwitcher
+            child={child}
+            lingerKey="seg_loading"
+            duration={FADE_MS}
+            minLinger={LOADING_LINGER_MS}
+          />
+        </div>
+      </div>
+    </MarketRowServicesContext.Provider>
+  );
+}
+
+function stateChild(
+  state: UiState<MarketRow[]>,
+  vm: MarketSegmentVm,
+  build: {
+    data: (rows: MarketRow[]) => ReactElement;
+    error: (error: unknown, retry: (() => void) | undefined) => ReactElement;
+  },
+): ReactElement {
+  switch (state.kind) {
+    case 'initial':
+      return <div key="seg_initial" />;
+    case 'loading':
+      return (
+        <div key="seg_loading" className={styles.segmentState}>
+          <LoadingView vm={vm} />
+        </div>
+      );
+    case 'failure':
+      return build.error(state.error, state.retry && (() => void state.retry?.()));
+    case 'success':
+      return build.data(state.value);
+  }
+}
