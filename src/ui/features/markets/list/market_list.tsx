@@ -81,6 +81,21 @@ function RowsView(props: MarketListProps) {
       {virtualizer.getVirtualItems().map((virtual) => {
         const item = rows[virtual.index]!;
         const index = virtual.index;
+        const row = (
+          <MarketListItem
+            item={item}
+            loading={loading}
+            watchlistMark={props.watchlistMark}
+            timeRange={props.timeRange}
+            heroTag={
+              props.heroTagPrefix === undefined ? undefined : klineLogoHeroTag(props.heroTagPrefix, item.mint)
+            }
+            trench={props.trench}
+            onTap={props.onTap && (() => props.onTap?.(index))}
+            onLongPress={props.onLongPress && ((element) => props.onLongPress?.(element, index))}
+            onQuickBuy={props.onQuickBuy && (() => props.onQuickBuy?.(index))}
+          />
+        );
         return (
           <div
             key={virtual.key}
@@ -89,23 +104,7 @@ function RowsView(props: MarketListProps) {
             ref={index === 0 ? measureFirst : undefined}
             data-index={index}
           >
-            <AssetSnapshotScope mint={item.mint}>
-              <MarketListItem
-                item={item}
-                loading={loading}
-                watchlistMark={props.watchlistMark}
-                timeRange={props.timeRange}
-                heroTag={
-                  props.heroTagPrefix === undefined
-                    ? undefined
-                    : klineLogoHeroTag(props.heroTagPrefix, item.mint)
-                }
-                trench={props.trench}
-                onTap={props.onTap && (() => props.onTap?.(index))}
-                onLongPress={props.onLongPress && ((row) => props.onLongPress?.(row, index))}
-                onQuickBuy={props.onQuickBuy && (() => props.onQuickBuy?.(index))}
-              />
-            </AssetSnapshotScope>
+            {loading ? row : <AssetSnapshotScope mint={item.mint}>{row}</AssetSnapshotScope>}
           </div>
         );
       })}

@@ -8,7 +8,8 @@ import { AppButton } from '../../../widgets/buttons/app_button';
 import { showAppBottomSheet, useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
 import styles from './market_row_popup.module.css';
 
-function MuteTokenSheet({ inWatchlist }: { inWatchlist: boolean }) {
+/** The confirmation: what hiding means, the watchlist note for a watched token, Cancel and Hide. */
+export function MuteTokenSheet({ inWatchlist }: { inWatchlist: boolean }) {
   const s = useS();
   const close = useCloseSheet();
   return (

@@ -48,7 +48,13 @@ export function TrenchStreamControl({
   const { state, label, semantics } = streamControlTexts(s, isPaused, useValueListenable(count));
   if (skeleton) return <span className={`${styles.streamControl} ${styles.bone}`}>{label}</span>;
   return (
-    <Touchable onTap={onTap} scale={0.965} semanticLabel={semantics} data-testid="trench_stream_control">
+    <Touchable
+      onTap={onTap}
+      tapImmediately
+      scale={0.965}
+      semanticLabel={semantics}
+      data-testid="trench_stream_control"
+    >
       <span
         className={`${styles.streamControl} ${state === 'pending' ? styles.streamHighlighted : styles.streamLive}`}
         data-state={state}

@@ -1,4 +1,5 @@
 import { useS } from '../../../l10n/localization_scope';
+import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import styles from './markets_page.module.css';
 
@@ -10,17 +11,19 @@ export function TrenchesRiskTipCard({ onClose }: { onClose: () => void }) {
   const s = useS();
   return (
     <div className={styles.riskTip} data-testid="trenches_risk_tip_card" role="note">
-      <Glyph codePoint={WARNING_GLYPH} size={18} color="var(--scheme-error)" />
+      <Glyph codePoint={WARNING_GLYPH} size={18} color="var(--color-warning)" />
       <span className={styles.riskTipText}>{s.trenches_risk_tip}</span>
-      <button
-        type="button"
+      <Touchable
+        onTap={onClose}
+        scale={0.93}
+        highlightColor={0}
+        tapImmediately
+        semanticLabel={s.close}
         className={styles.riskTipClose}
-        aria-label={s.close}
-        onClick={onClose}
         data-testid="trenches_risk_tip_close"
       >
         <Glyph codePoint={CLOSE_GLYPH} size={18} />
-      </button>
+      </Touchable>
     </div>
   );
 }

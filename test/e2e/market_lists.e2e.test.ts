@@ -1,0 +1,246 @@
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchChromium } from '../support/chromium';
+import { curatedSpecs, fixtureAsset, fixtureMint, WRAPPED_SOL } from '../support/market_list_fixtures';
+
+const screenshots = resolve('.test-results/screenshots');
+const viewport = { width: 390, height: 844 };
+const CURATED = 'builtin-top_organic';
+const NEW = 'builtin-new';
+const CURATED_ORDER = curatedSpecs().map((spec) => spec.symbol);
+
+/** The aggregator stream, answered by the test: what the app sent, and a way to send it frames. */
+interface StreamRoute {
+  readonly messages: unknown[];
+  socket: WebSocketRoute | undefined;
+  send(frame: unknown): void;
+}
+
+describe('the market lists of the markets pages', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+
+  async function open(options: { colorScheme?: 'light' | 'dark' } = {}) {
+    const context = await browser.newContext({ viewport, colorScheme: options.colorScheme ?? 'light' });
+    contexts.push(context);
+    // A missing element fails its step instead of waiting for the test's time-out.
+    context.setDefaultTimeout(5_000);
+    // Token icons would come from outside hosts: answered here, nothing leaves the machine.
+    await context.route(
+      (url) => !['127.0.0.1', ''].includes(url.hostname),
+      (route) => route.fulfill({ status: 404, body: '' }),
+    );
+    const stream: StreamRoute = {
+      messages: [],
+      socket: undefined,
+      send(frame) {
+        this.socket?.send(JSON.stringify(frame));
+      },
+    };
+    await context.routeWebSocket(/\/stream\/v1\/ws/, (socket) => {
+      stream.socket = socket;
+      socket.onMessage((message) => stream.messages.push(JSON.parse(String(message))));
+    });
+    const page = await context.newPage();
+    await page.clock.install({ time: new Date() });
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await page.goto(inject('appUrl'));
+    await expect.poll(() => page.getByTestId('main-screen').isVisible(), { timeout: 20_000 }).toBe(true);
+    return { page, requests, stream };
+  }
+
+  const segment = (page: Page, id: string) => page.getByTestId(`market_segment_${id}`);
+  const shown = (page: Page, id: string) =>
+    segment(page, id).getByTestId('min_linger_switcher').first().getAttribute('data-shown');
+  const symbols = (page: Page, id: string) => segment(page, id).getByTestId('market_row_symbol').allInnerTexts();
+  const rowOf = (page: Page, id: string, mint: string) => segment(page, id).getByTestId(`market_row_${mint}`);
+  const scroller = (page: Page, id: string) => segment(page, id).getByTestId('pull_to_refresh');
+  const listRequests = (requests: readonly string[]) =>
+    requests.filter((url) => url.includes('/v2/assets/toporganicscore/')).length;
+
+  async function openMarkets(page: Page) {
+    await page.getByTestId('nav_item_1').click();
+    await expect.poll(() => shown(page, CURATED)).toBe('seg_loading');
+    await page.clock.runFor(400);
+    await expect.poll(() => shown(page, CURATED)).toBe('seg_data');
+  }
+
+  async function longPress(page: Page, target: ReturnType<Page['locator']>) {
+    const box = (await target.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(600);
+    await page.mouse.up();
+  }
+
+  it.each(['light', 'dark'] as const)('Curated shows the skeleton, then its rows (%s)', async (theme) => {
+    const { page } = await open({ colorScheme: theme });
+    await page.getByTestId('nav_item_1').click();
+    await expect.poll(() => shown(page, CURATED)).toBe('seg_loading');
+    expect(await segment(page, CURATED).locator('[aria-busy="true"]').count()).toBe(1);
+    await page.screenshot({ path: resolve(screenshots, `market-lists-loading-${theme}.png`) });
+    await page.clock.runFor(400);
+    await expect.poll(() => shown(page, CURATED)).toBe('seg_data');
+    await expect.poll(async () => (await symbols(page, CURATED)).slice(0, 3)).toEqual(CURATED_ORDER.slice(0, 3));
+    // Rows are built as they scroll into view: far fewer than the list holds.
+    expect((await symbols(page, CURATED)).length).toBeLessThan(CURATED_ORDER.length);
+    await page.screenshot({ path: resolve(screenshots, `market-lists-curated-${theme}.png`) });
+  });
+
+  it('sorts Vol desc → asc → cleared, back at the top when scrolled, and follows the 5m switch', async () => {
+    const { page } = await open();
+    await openMarkets(page);
+    const byVolume = [...curatedSpecs()].sort((a, b) => b.volume1h! - a.volume1h! || (a.id < b.id ? -1 : 1));
+    await scroller(page, CURATED).evaluate((element) => {
+      element.scrollTop = 400;
+    });
+    await segment(page, CURATED).getByTestId('market_header_volume').click();
+    await expect.poll(async () => (await symbols(page, CURATED))[0]).toBe(byVolume[0]!.symbol);
+    expect(await scroller(page, CURATED).evaluate((element) => element.scrollTop)).toBe(0);
+    await segment(page, CURATED).getByTestId('market_header_volume').click();
+    await expect.poll(async () => (await symbols(page, CURATED))[0]).toBe(byVolume.at(-1)!.symbol);
+    await segment(page, CURATED).getByTestId('market_header_volume').click();
+    await expect.poll(async () => (await symbols(page, CURATED)).slice(0, 4)).toEqual(CURATED_ORDER.slice(0, 4));
+    expect(await segment(page, CURATED).locator('[data-sort]').count()).toBe(0);
+    // The fixtures carry no 5-minute statistics.
+    await segment(page, CURATED).getByTestId('market_time_range_m5').click();
+    const first = rowOf(page, CURATED, WRAPPED_SOL);
+    await expect.poll(() => first.getByTestId('market_volume_label').innerText()).toMatch(/^\$0 • /);
+    expect(await first.getByTestId('price_change').innerText()).toBe('+0.00%');
+  });
+
+  it('inserts streamed tokens on top of New, holds them while paused, and unsubscribes on leaving', async () => {
+    const { page, stream } = await open();
+    await page.getByTestId('nav_item_2').click();
+    await page.getByTestId(`market_tab_${NEW}`).click();
+    await page.clock.runFor(600);
+    await expect.poll(() => shown(page, NEW)).toBe('seg_data');
+    await expect.poll(() => stream.messages).toContainEqual({ type: 'subscribe:assets,recent' });
+    const launched = (n: number) => ({
+      type: 'new',
+      asset: {
+        ...fixtureAsset({
+          id: fixtureMint(9, n),
+          symbol: `LIVE${n}`,
+          price: 0.00001,
+          mcap: 8_000,
+          liquidity: 4_000,
+          holders: 12,
+          volume24h: 900,
+          change24h: 3,
+          createdMinutesAgo: 0,
+        }),
+        bondingCurve: 5,
+      },
+    });
+    stream.send({ type: 'asset-updates', data: [launched(1)] });
+    await page.clock.runFor(200);
+    await expect.poll(async () => (await symbols(page, NEW))[0]).toBe('LIVE1');
+    const control = segment(page, NEW).getByTestId('trench_stream_control');
+    expect(await control.getAttribute('aria-label')).toBe('Pause live feed');
+    await control.click();
+    await expect.poll(() => control.innerText()).toBe('Paused');
+    stream.send({ type: 'asset-updates', data: [launched(2), launched(3)] });
+    await page.clock.runFor(200);
+    await expect.poll(() => control.innerText()).toBe('2 new');
+    expect(await control.getAttribute('aria-label')).toBe('Resume live feed, 2 pending');
+    expect((await symbols(page, NEW))[0]).toBe('LIVE1');
+    await page.screenshot({ path: resolve(screenshots, 'market-lists-paused-light.png') });
+    await control.click();
+    await page.clock.runFor(200);
+    await expect.poll(async () => (await symbols(page, NEW)).slice(0, 3)).toEqual(['LIVE3', 'LIVE2', 'LIVE1']);
+    await page.getByTestId('nav_item_1').click();
+    await expect.poll(() => stream.messages).toContainEqual({ type: 'unsubscribe:assets,recent' });
+  });
+
+  it.each(['light', 'dark'] as const)('greys a zeroed token with "Zeroed" instead of Buy (%s)', async (theme) => {
+    const { page } = await open({ colorScheme: theme });
+    await page.getByTestId('nav_item_2').click();
+    await page.clock.runFor(600);
+    const dead = rowOf(page, 'builtin-just_launched', fixtureMint(3, 99));
+    await expect.poll(() => dead.getByTestId('market_zeroed_marker').innerText()).toBe('Zeroed');
+    expect(await dead.getByTestId('market_quick_buy').count()).toBe(0);
+    expect(await dead.locator('[data-zeroed]').evaluate((element) => getComputedStyle(element).opacity)).toBe('0.6');
+    expect(await rowOf(page, 'builtin-just_launched', fixtureMint(3, 1)).getByTestId('market_quick_buy').count()).toBe(1);
+    await page.screenshot({ path: resolve(screenshots, `market-lists-trenches-${theme}.png`) });
+  });
+
+  it('hides a token through the popup and the sheet; SOL offers only the watchlist toggle', async () => {
+    const { page } = await open();
+    await openMarkets(page);
+    await longPress(page, rowOf(page, CURATED, WRAPPED_SOL));
+    await expect.poll(() => page.getByTestId('market_item_popup').isVisible()).toBe(true);
+    expect(await page.getByTestId('market_item_popup').locator('button').count()).toBe(1);
+    await page.getByTestId('market_item_popup_layer').click({ position: { x: 5, y: 5 } });
+    await page.clock.runFor(400);
+    const target = fixtureMint(1, 1);
+    await longPress(page, rowOf(page, CURATED, target));
+    await page.getByTestId('market_popup_mute').click();
+    await page.clock.runFor(400);
+    await expect.poll(() => page.getByTestId('mute_token_sheet').isVisible()).toBe(true);
+    expect(await page.getByTestId('mute_token_watchlist_note').count()).toBe(0);
+    await page.screenshot({ path: resolve(screenshots, 'market-lists-mute-sheet-light.png') });
+    await page.getByTestId('mute_token_confirm_btn').click();
+    await page.clock.runFor(400);
+    await expect.poll(() => page.getByText('Token hidden').count()).toBeGreaterThan(0);
+    await expect.poll(() => rowOf(page, CURATED, target).count()).toBe(0);
+  });
+
+  it('quick buy without a wallet shows the hint; a row opens its token page with the same hero tag', async () => {
+    const { page } = await open();
+    await page.getByTestId('nav_item_2').click();
+    await page.clock.runFor(600);
+    const launched = rowOf(page, 'builtin-just_launched', fixtureMint(3, 1));
+    await launched.getByTestId('market_quick_buy').click();
+    await expect.poll(() => page.getByText('Please add a wallet before buying.').count()).toBeGreaterThan(0);
+    expect(await page.evaluate(() => performance.getEntriesByName('entry:showBuyBuilderSheet').length)).toBe(0);
+    await page.goBack();
+    await page.clock.runFor(600);
+    const tag = `kline-logo-mkt-builtin-just_launched-${fixtureMint(3, 2)}`;
+    const row = rowOf(page, 'builtin-just_launched', fixtureMint(3, 2));
+    expect(await row.locator(`[data-hero-tag="${tag}"]`).count()).toBe(1);
+    await row.getByTestId('market_row_symbol').click();
+    await page.clock.runFor(600);
+    await expect.poll(() => page.locator(`[data-hero-tag="${tag}"]`).count()).toBe(2);
+  });
+
+  it('a re-tap of Markets jumps to the top, the next one pull-refreshes', async () => {
+    const { page, requests } = await open();
+    await openMarkets(page);
+    const before = listRequests(requests);
+    await scroller(page, CURATED).evaluate((element) => {
+      element.scrollTop = 500;
+    });
+    await page.getByTestId('nav_item_1').click();
+    await expect.poll(() => scroller(page, CURATED).evaluate((element) => element.scrollTop)).toBe(0);
+    expect(listRequests(requests)).toBe(before);
+    await page.getByTestId('nav_item_1').click();
+    await page.clock.runFor(1_000);
+    await expect.poll(() => listRequests(requests)).toBe(before + 1);
+  });
+
+  it('a market list shows no banner offline, and the reconnecting notice while the feed is down', async () => {
+    const { page, stream } = await open();
+    await page.getByTestId('nav_item_2').click();
+    await page.clock.runFor(600);
+    await expect.poll(() => stream.socket !== undefined).toBe(true);
+    await page.context().setOffline(true);
+    await page.clock.runFor(600);
+    expect(await segment(page, 'builtin-just_launched').getByTestId('market_status_banner').count()).toBe(0);
+    await page.context().setOffline(false);
+    await stream.socket!.close();
+    await page.clock.runFor(300);
+    const banner = segment(page, 'builtin-just_launched').getByTestId('market_status_banner');
+    await expect.poll(() => banner.innerText()).toBe('Realtime feed reconnecting · prices may be paused');
+    await page.screenshot({ path: resolve(screenshots, 'market-lists-banner-light.png') });
+  });
+});
