@@ -14,6 +14,8 @@ const CURATED_ORDER = curatedSpecs().map((spec) => spec.symbol);
 interface StreamRoute {
   readonly messages: unknown[];
   socket: WebSocketRoute | undefined;
+  /** While set, every new connection is closed at once. */
+  refuse: boolean;
   send(frame: unknown): void;
 }
 
@@ -41,11 +43,16 @@ describe('the market lists of the markets pages', () => {
     const stream: StreamRoute = {
       messages: [],
       socket: undefined,
+      refuse: false,
       send(frame) {
         this.socket?.send(JSON.stringify(frame));
       },
     };
     await context.routeWebSocket(/\/stream\/v1\/ws/, (socket) => {
+      if (stream.refuse) {
+        void socket.close();
+        return;
+      }
       stream.socket = socket;
       socket.onMessage((message) => stream.messages.push(JSON.parse(String(message))));
     });
@@ -61,9 +68,13 @@ describe('the market lists of the markets pages', () => {
   const segment = (page: Page, id: string) => page.getByTestId(`market_segment_${id}`);
   const shown = (page: Page, id: string) =>
     segment(page, id).getByTestId('min_linger_switcher').first().getAttribute('data-shown');
-  const symbols = (page: Page, id: string) => segment(page, id).getByTestId('market_row_symbol').allInnerTexts();
+  const symbols = (page: Page, id: string) =>
+    segment(page, id).getByTestId('market_row_symbol').allInnerTexts();
   const rowOf = (page: Page, id: string, mint: string) => segment(page, id).getByTestId(`market_row_${mint}`);
   const scroller = (page: Page, id: string) => segment(page, id).getByTestId('pull_to_refresh');
+  /** The text a person reads: icon-font glyphs (private-use characters) left out. */
+  const textOf = async (locator: ReturnType<Page['locator']>) =>
+    (await locator.innerText()).replace(/[\uE000-\uF8FF]/g, '').trim();
   const listRequests = (requests: readonly string[]) =>
     requests.filter((url) => url.includes('/v2/assets/toporganicscore/')).length;
 
@@ -90,7 +101,9 @@ describe('the market lists of the markets pages', () => {
     await page.screenshot({ path: resolve(screenshots, `market-lists-loading-${theme}.png`) });
     await page.clock.runFor(400);
     await expect.poll(() => shown(page, CURATED)).toBe('seg_data');
-    await expect.poll(async () => (await symbols(page, CURATED)).slice(0, 3)).toEqual(CURATED_ORDER.slice(0, 3));
+    await expect
+      .poll(async () => (await symbols(page, CURATED)).slice(0, 3))
+      .toEqual(CURATED_ORDER.slice(0, 3));
     // Rows are built as they scroll into view: far fewer than the list holds.
     expect((await symbols(page, CURATED)).length).toBeLessThan(CURATED_ORDER.length);
     await page.screenshot({ path: resolve(screenshots, `market-lists-curated-${theme}.png`) });
@@ -109,7 +122,9 @@ describe('the market lists of the markets pages', () => {
     await segment(page, CURATED).getByTestId('market_header_volume').click();
     await expect.poll(async () => (await symbols(page, CURATED))[0]).toBe(byVolume.at(-1)!.symbol);
     await segment(page, CURATED).getByTestId('market_header_volume').click();
-    await expect.poll(async () => (await symbols(page, CURATED)).slice(0, 4)).toEqual(CURATED_ORDER.slice(0, 4));
+    await expect
+      .poll(async () => (await symbols(page, CURATED)).slice(0, 4))
+      .toEqual(CURATED_ORDER.slice(0, 4));
     expect(await segment(page, CURATED).locator('[data-sort]').count()).toBe(0);
     // The fixtures carry no 5-minute statistics.
     await segment(page, CURATED).getByTestId('market_time_range_m5').click();
@@ -148,31 +163,40 @@ describe('the market lists of the markets pages', () => {
     const control = segment(page, NEW).getByTestId('trench_stream_control');
     expect(await control.getAttribute('aria-label')).toBe('Pause live feed');
     await control.click();
-    await expect.poll(() => control.innerText()).toBe('Paused');
+    await expect.poll(() => textOf(control)).toBe('Paused');
     stream.send({ type: 'asset-updates', data: [launched(2), launched(3)] });
     await page.clock.runFor(200);
-    await expect.poll(() => control.innerText()).toBe('2 new');
+    await expect.poll(() => textOf(control)).toBe('2 new');
     expect(await control.getAttribute('aria-label')).toBe('Resume live feed, 2 pending');
     expect((await symbols(page, NEW))[0]).toBe('LIVE1');
     await page.screenshot({ path: resolve(screenshots, 'market-lists-paused-light.png') });
     await control.click();
     await page.clock.runFor(200);
-    await expect.poll(async () => (await symbols(page, NEW)).slice(0, 3)).toEqual(['LIVE3', 'LIVE2', 'LIVE1']);
+    await expect
+      .poll(async () => (await symbols(page, NEW)).slice(0, 3))
+      .toEqual(['LIVE3', 'LIVE2', 'LIVE1']);
     await page.getByTestId('nav_item_1').click();
     await expect.poll(() => stream.messages).toContainEqual({ type: 'unsubscribe:assets,recent' });
   });
 
-  it.each(['light', 'dark'] as const)('greys a zeroed token with "Zeroed" instead of Buy (%s)', async (theme) => {
-    const { page } = await open({ colorScheme: theme });
-    await page.getByTestId('nav_item_2').click();
-    await page.clock.runFor(600);
-    const dead = rowOf(page, 'builtin-just_launched', fixtureMint(3, 99));
-    await expect.poll(() => dead.getByTestId('market_zeroed_marker').innerText()).toBe('Zeroed');
-    expect(await dead.getByTestId('market_quick_buy').count()).toBe(0);
-    expect(await dead.locator('[data-zeroed]').evaluate((element) => getComputedStyle(element).opacity)).toBe('0.6');
-    expect(await rowOf(page, 'builtin-just_launched', fixtureMint(3, 1)).getByTestId('market_quick_buy').count()).toBe(1);
-    await page.screenshot({ path: resolve(screenshots, `market-lists-trenches-${theme}.png`) });
-  });
+  it.each(['light', 'dark'] as const)(
+    'greys a zeroed token with "Zeroed" instead of Buy (%s)',
+    async (theme) => {
+      const { page } = await open({ colorScheme: theme });
+      await page.getByTestId('nav_item_2').click();
+      await page.clock.runFor(600);
+      const dead = rowOf(page, 'builtin-just_launched', fixtureMint(3, 99));
+      await expect.poll(() => dead.getByTestId('market_zeroed_marker').innerText()).toBe('Zeroed');
+      expect(await dead.getByTestId('market_quick_buy').count()).toBe(0);
+      expect(
+        await dead.locator('[data-zeroed]').evaluate((element) => getComputedStyle(element).opacity),
+      ).toBe('0.6');
+      expect(
+        await rowOf(page, 'builtin-just_launched', fixtureMint(3, 1)).getByTestId('market_quick_buy').count(),
+      ).toBe(1);
+      await page.screenshot({ path: resolve(screenshots, `market-lists-trenches-${theme}.png`) });
+    },
+  );
 
   it('hides a token through the popup and the sheet; SOL offers only the watchlist toggle', async () => {
     const { page } = await open();
@@ -195,15 +219,22 @@ describe('the market lists of the markets pages', () => {
     await expect.poll(() => rowOf(page, CURATED, target).count()).toBe(0);
   });
 
-  it('quick buy without a wallet shows the hint; a row opens its token page with the same hero tag', async () => {
+  it('quick buy without a wallet shows the hint and opens no buy sheet', async () => {
     const { page } = await open();
     await page.getByTestId('nav_item_2').click();
     await page.clock.runFor(600);
     const launched = rowOf(page, 'builtin-just_launched', fixtureMint(3, 1));
     await launched.getByTestId('market_quick_buy').click();
+    await page.clock.runFor(100);
     await expect.poll(() => page.getByText('Please add a wallet before buying.').count()).toBeGreaterThan(0);
-    expect(await page.evaluate(() => performance.getEntriesByName('entry:showBuyBuilderSheet').length)).toBe(0);
-    await page.goBack();
+    expect(await page.evaluate(() => performance.getEntriesByName('entry:showBuyBuilderSheet').length)).toBe(
+      0,
+    );
+  });
+
+  it('a row opens its token page with the same hero tag on the logo', async () => {
+    const { page } = await open();
+    await page.getByTestId('nav_item_2').click();
     await page.clock.runFor(600);
     const tag = `kline-logo-mkt-builtin-just_launched-${fixtureMint(3, 2)}`;
     const row = rowOf(page, 'builtin-just_launched', fixtureMint(3, 2));
@@ -221,6 +252,7 @@ describe('the market lists of the markets pages', () => {
       element.scrollTop = 500;
     });
     await page.getByTestId('nav_item_1').click();
+    await page.clock.runFor(400);
     await expect.poll(() => scroller(page, CURATED).evaluate((element) => element.scrollTop)).toBe(0);
     expect(listRequests(requests)).toBe(before);
     await page.getByTestId('nav_item_1').click();
@@ -237,10 +269,11 @@ describe('the market lists of the markets pages', () => {
     await page.clock.runFor(600);
     expect(await segment(page, 'builtin-just_launched').getByTestId('market_status_banner').count()).toBe(0);
     await page.context().setOffline(false);
+    stream.refuse = true;
     await stream.socket!.close();
-    await page.clock.runFor(300);
+    await page.clock.runFor(3_000);
     const banner = segment(page, 'builtin-just_launched').getByTestId('market_status_banner');
-    await expect.poll(() => banner.innerText()).toBe('Realtime feed reconnecting · prices may be paused');
+    await expect.poll(() => textOf(banner)).toBe('Realtime feed reconnecting · prices may be paused');
     await page.screenshot({ path: resolve(screenshots, 'market-lists-banner-light.png') });
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { logger } from '../../../core/logger/app_logger';
 import { tabStableId } from '../../../data/market/sources/market_list/market_tab_response_item';
 import { CachedPreferences, MarketListSources } from '../../../di/service_keys';
@@ -65,7 +65,9 @@ export function MarketsPage({ section, pageIndex, locator, clock }: MarketsPageP
   const vm = useViewModel(marketsVmKey, () => createMarketsVm(locator, clock));
   const main = useFoundViewModel(mainControllerKey);
   if (main === undefined) throw new Error('MarketsPage is shown only inside the main screen');
-  const [model] = useState(
+  // One model per markets view model: a view model the store made again (a remount in the same
+  // commit) gets a model that listens to it.
+  const model = useMemo(
     () =>
       new MarketsPageModel({
         section,
@@ -79,6 +81,7 @@ export function MarketsPage({ section, pageIndex, locator, clock }: MarketsPageP
         ),
         trackTabSwitch: (tab) => MarketTracking.tabSwitch(tab),
       }),
+    [vm, main, section, pageIndex, locator, clock],
   );
   useEffect(() => {
     model.attach();

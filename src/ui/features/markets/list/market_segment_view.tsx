@@ -141,7 +141,7 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
     [heroPrefix],
   );
   const onQuickBuy = useCallback(
-    async (index: number) => {
+    (index: number) => {
       const row = rows.current[index];
       if (row === undefined) return;
       const context = {
@@ -149,11 +149,13 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
           return mounted.current;
         },
       };
-      const ready = await NavigationHelper.ensureWallet(context, {
-        noWalletHint: S.current.message_add_wallet_before_buy,
-      });
-      if (ready && mounted.current)
-        await TradeSheetEntries.current.showBuyBuilderSheet(row.model.token, source);
+      void NavigationHelper.ensureWallet(context, { noWalletHint: S.current.message_add_wallet_before_buy })
+        .then((ready) =>
+          ready && mounted.current
+            ? TradeSheetEntries.current.showBuyBuilderSheet(row.model.token, source)
+            : undefined,
+        )
+        .catch((error: unknown) => logger.error('[MarketSegmentView] quick buy failed', error));
     },
     [source],
   );

@@ -190,8 +190,6 @@ export class FavoritesVm {
     this.mutedSubscription?.unsubscribe();
     this.watchedKeys.clear();
     this.tokenInfoRequest?.abort(new DOMException('FavoritesVm dispose', 'AbortError'));
-    this.sortColumn.dispose();
-    this.sortAscending.dispose();
     this.favoritesSubscription?.unsubscribe();
     this.recommendedGeneration += 1;
   }

@@ -242,6 +242,7 @@ export class MarketSegmentVm {
     return mints.flatMap((mint) => found.get(mint) ?? []);
   }
 
+  /** Stops loads, the feed and the listeners; its observables stay readable for a view of the same commit. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
@@ -249,10 +250,6 @@ export class MarketSegmentVm {
     this.mutedSubscription?.unsubscribe();
     this.controller?.abort(new DOMException('MarketSegmentVm dispose', 'AbortError'));
     this.feed.dispose();
-    this.uiState.dispose();
-    this.sortColumn.dispose();
-    this.sortAscending.dispose();
-    this.timeRange.dispose();
   }
 
   private async fetchData(refresh: boolean): Promise<void> {

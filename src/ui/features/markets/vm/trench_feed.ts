@@ -148,8 +148,6 @@ export class TrenchFeed {
     this.subscription?.unsubscribe();
     this.subscription = undefined;
     this.cancelFlushTimer();
-    this.paused.dispose();
-    this.pausedCount.dispose();
   }
 
   private enqueueInsert(update: AssetUpdate): void {
