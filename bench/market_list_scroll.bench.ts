@@ -12,20 +12,40 @@ const SECONDS = 10;
  * and for react-virtuoso; live parts changed per tick (only those on screen) and while hidden (0).
  */
 export async function reports(): Promise<string[]> {
-  return withBenchPage('market_list_scroll.html', 'marketListBench', async (page) => {
-    const run = (kind: 'own' | 'virtuoso', live: boolean, hidden = false) =>
-      page.evaluate(([k, l, h, s]) => window.marketListBench!(k, l, h, s), [kind, live, hidden, SECONDS] as const);
-    const lines: string[] = [];
-    for (const kind of ['own', 'virtuoso'] as const) {
-      const still = await run(kind, false);
-      const ticking = await run(kind, true);
-      const label = kind === 'own' ? '@tanstack/react-virtual list' : 'react-virtuoso list';
+  return withBenchPage(
+    'market_list_scroll.html',
+    'marketListBench',
+    async (page) => {
+      const run = (kind: 'own' | 'virtuoso', live: boolean, hidden = false) =>
+        page.evaluate(([k, l, h, s]) => window.marketListBench!(k, l, h, s), [
+          kind,
+          live,
+          hidden,
+          SECONDS,
+        ] as const);
+      const lines: string[] = [];
+      for (const kind of ['own', 'virtuoso'] as const) {
+        const still = await run(kind, false);
+        const ticking = await run(kind, true);
+        const label = kind === 'own' ? '@tanstack/react-virtual list' : 'react-virtuoso list';
+        lines.push(
+          `${label}: p95 frame ${(ticking.p95 / still.p95).toFixed(2)}x static rows (${ticking.p95.toFixed(1)} ms vs ${still.p95.toFixed(1)} ms; goal at most 1.2x); ${ticking.changedPerTick.toFixed(1)} live parts changed per tick for ${ticking.visibleRows} rows on screen`,
+        );
+      }
+      const hidden = await run('own', true, true);
       lines.push(
-        `${label}: p95 frame ${(ticking.p95 / still.p95).toFixed(2)}x static rows (${ticking.p95.toFixed(1)} ms vs ${still.p95.toFixed(1)} ms; goal at most 1.2x); ${ticking.changedPerTick.toFixed(1)} live parts changed per tick for ${ticking.visibleRows} rows on screen`,
+        `hidden page: ${hidden.changedPerTick.toFixed(1)} live parts changed per tick over ${hidden.ticks} ticks (goal 0)`,
       );
-    }
-    const hidden = await run('own', true, true);
-    lines.push(`hidden page: ${hidden.changedPerTick.toFixed(1)} live parts changed per tick over ${hidden.ticks} ticks (goal 0)`);
-    return lines;
-  });
+      return lines;
+    },
+    {
+      // Token icons would come from outside hosts: answered here, nothing leaves the machine.
+      prepare: async (context) => {
+        await context.route(
+          (url) => !['127.0.0.1', ''].includes(url.hostname),
+          (route) => route.fulfill({ status: 404, body: '' }),
+        );
+      },
+    },
+  );
 }

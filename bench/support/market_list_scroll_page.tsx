@@ -15,6 +15,7 @@ import { MarketList } from '../../src/ui/features/markets/list/market_list';
 import { MarketListItem } from '../../src/ui/features/markets/list/market_list_item';
 import { MarketRowServicesContext } from '../../src/ui/features/markets/list/market_row_services';
 import type { MarketListTimeRange, SortColumn } from '../../src/ui/features/markets/vm/markets_store';
+import { KitServices } from '../../src/ui/kit_services';
 import { LocalizationScope } from '../../src/ui/l10n/localization_scope';
 import { AppThemeContext } from '../../src/ui/theme/theme_context';
 import { MarketItemVO } from '../../src/ui/vo/market_item_vo';
@@ -36,6 +37,16 @@ const book = new RealtimeMarketTransport({
   clock,
 });
 
+KitServices.install({
+  clock,
+  amountVisibility: () => ({
+    amountVisible: true,
+    amountVisibleNotifier: new ValueNotifier(true),
+    setAmountVisible: async () => {},
+  }),
+  enableAssetSnapshot: () => () => () => {},
+});
+
 const mints = Array.from({ length: ROWS }, (_, i) => `Bench${String(i).padStart(39, '0')}`);
 const basePrice = (i: number) => 0.001 * (1 + (i % 97));
 const stats = (volume: number, change: number) => ({
@@ -47,7 +58,13 @@ const stats = (volume: number, change: number) => ({
 const items = mints.map((mint, i) =>
   MarketItemVO.fromTokenMarket(
     {
-      token: new Token({ networkCode: SOLANA_NETWORK_CODE, contractAddress: mint, symbol: `B${i}`, name: 'Bench', decimals: 6 }),
+      token: new Token({
+        networkCode: SOLANA_NETWORK_CODE,
+        contractAddress: mint,
+        symbol: `B${i}`,
+        name: 'Bench',
+        decimals: 6,
+      }),
       ticker: {
         priceUsd: String(basePrice(i)),
         marketCap: String(100_000 + i * 1_000),
@@ -126,7 +143,10 @@ async function run(kind: ListKind, live: boolean, hidden: boolean, seconds: numb
   flushSync(() =>
     root.render(
       <AppThemeContext value={theme}>
-        <LocalizationScope chosen={new ValueNotifier<Locale | undefined>(undefined)} deviceLanguages={() => ['en']}>
+        <LocalizationScope
+          chosen={new ValueNotifier<Locale | undefined>(undefined)}
+          deviceLanguages={() => ['en']}
+        >
           <MarketRowServicesContext value={services}>
             <PageVisibilityScope index={0} currentIndex={current} appForeground={foreground}>
               <List kind={kind} />
@@ -136,10 +156,14 @@ async function run(kind: ListKind, live: boolean, hidden: boolean, seconds: numb
       </AppThemeContext>,
     ),
   );
+  const selector = kind === 'own' ? '[data-testid="market_list_rows"]' : '[data-virtuoso-scroller]';
+  let scroller = host.querySelector<HTMLElement>(selector);
+  for (let wait = 0; scroller === null && wait < 50; wait++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    scroller = host.querySelector<HTMLElement>(selector);
+  }
+  if (scroller === null) throw new Error(`no scrolling element for ${kind}: ${host.innerHTML.slice(0, 300)}`);
   await new Promise((resolve) => setTimeout(resolve, 300));
-  const scroller = [...host.querySelectorAll<HTMLElement>('*')].find(
-    (element) => element.scrollHeight > element.clientHeight + 10 && getComputedStyle(element).overflowY !== 'visible',
-  )!;
   // Live parts that changed: each figure column or statistics line counted once per tick.
   const changed = new Set<Element>();
   const observer = new MutationObserver((records) => {
@@ -161,7 +185,12 @@ async function run(kind: ListKind, live: boolean, hidden: boolean, seconds: numb
     step += 1;
     const time = Date.now();
     for (let i = 0; i < ROWS; i++) {
-      book.ingest({ mint: mints[i]!, priceUsd: basePrice(i) * (1 + ((step + i) % 9) / 1000), time, source: PriceSource.jupWs });
+      book.ingest({
+        mint: mints[i]!,
+        priceUsd: basePrice(i) * (1 + ((step + i) % 9) / 1000),
+        time,
+        source: PriceSource.jupWs,
+      });
     }
   }, TICK_MS);
   const frameTimes: number[] = [];
@@ -172,9 +201,10 @@ async function run(kind: ListKind, live: boolean, hidden: boolean, seconds: numb
     const frame = (now: number) => {
       frameTimes.push(now - last);
       last = now;
-      const next = scroller.scrollTop + direction * 6;
-      if (next <= 0 || next >= scroller.scrollHeight - scroller.clientHeight) direction = -direction;
-      scroller.scrollTop = next;
+      const element = scroller!;
+      const next = element.scrollTop + direction * 6;
+      if (next <= 0 || next >= element.scrollHeight - element.clientHeight) direction = -direction;
+      element.scrollTop = next;
       if (now < end) requestAnimationFrame(frame);
       else resolve();
     };

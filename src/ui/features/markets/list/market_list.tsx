@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { EMPTY } from 'rxjs';
 import { klineLogoHeroTag } from '../../../../common/logo/monogram';
 import { type ValueListenable, ValueNotifier } from '../../../../core/notifier/value_notifier';
@@ -48,8 +48,68 @@ const OVERSCAN = 4;
 const ROW_ESTIMATE = 64;
 const PLACEHOLDER_ROWS = 10;
 
+/** What every row of one list shares; kept stable so a scroll re-renders no row. */
+interface RowShared {
+  readonly loading: boolean;
+  readonly watchlistMark: boolean;
+  readonly timeRange: ValueListenable<MarketListTimeRange> | undefined;
+  readonly heroTagPrefix: string | undefined;
+  readonly trench: boolean;
+  readonly onTap: ((index: number) => void) | undefined;
+  readonly onLongPress: ((row: Element, index: number) => void) | undefined;
+  readonly onQuickBuy: ((index: number) => void) | undefined;
+}
+
+const MarketRowSlot = memo(function MarketRowSlot({
+  item,
+  index,
+  shared,
+}: {
+  item: MarketItemVO;
+  index: number;
+  shared: RowShared;
+}) {
+  const { onTap, onLongPress, onQuickBuy, heroTagPrefix } = shared;
+  const row = (
+    <MarketListItem
+      item={item}
+      loading={shared.loading}
+      watchlistMark={shared.watchlistMark}
+      timeRange={shared.timeRange}
+      heroTag={heroTagPrefix === undefined ? undefined : klineLogoHeroTag(heroTagPrefix, item.mint)}
+      trench={shared.trench}
+      onTap={onTap && (() => onTap(index))}
+      onLongPress={onLongPress && ((element) => onLongPress(element, index))}
+      onQuickBuy={onQuickBuy && (() => onQuickBuy(index))}
+    />
+  );
+  return shared.loading ? row : <AssetSnapshotScope mint={item.mint}>{row}</AssetSnapshotScope>;
+});
+
 function RowsView(props: MarketListProps) {
   const { rows, loading } = props;
+  const shared: RowShared = useMemo(
+    () => ({
+      loading,
+      watchlistMark: props.watchlistMark,
+      timeRange: props.timeRange,
+      heroTagPrefix: props.heroTagPrefix,
+      trench: props.trench,
+      onTap: props.onTap,
+      onLongPress: props.onLongPress,
+      onQuickBuy: props.onQuickBuy,
+    }),
+    [
+      loading,
+      props.watchlistMark,
+      props.timeRange,
+      props.heroTagPrefix,
+      props.trench,
+      props.onTap,
+      props.onLongPress,
+      props.onQuickBuy,
+    ],
+  );
   const scroller = useRef<HTMLDivElement | null>(null);
   const [rowHeight, setRowHeight] = useState<number | undefined>(undefined);
   const attach = props.scrollController?.attachTo;
@@ -81,21 +141,6 @@ function RowsView(props: MarketListProps) {
       {virtualizer.getVirtualItems().map((virtual) => {
         const item = rows[virtual.index]!;
         const index = virtual.index;
-        const row = (
-          <MarketListItem
-            item={item}
-            loading={loading}
-            watchlistMark={props.watchlistMark}
-            timeRange={props.timeRange}
-            heroTag={
-              props.heroTagPrefix === undefined ? undefined : klineLogoHeroTag(props.heroTagPrefix, item.mint)
-            }
-            trench={props.trench}
-            onTap={props.onTap && (() => props.onTap?.(index))}
-            onLongPress={props.onLongPress && ((element) => props.onLongPress?.(element, index))}
-            onQuickBuy={props.onQuickBuy && (() => props.onQuickBuy?.(index))}
-          />
-        );
         return (
           <div
             key={virtual.key}
@@ -104,7 +149,7 @@ function RowsView(props: MarketListProps) {
             ref={index === 0 ? measureFirst : undefined}
             data-index={index}
           >
-            {loading ? row : <AssetSnapshotScope mint={item.mint}>{row}</AssetSnapshotScope>}
+            <MarketRowSlot item={item} index={index} shared={shared} />
           </div>
         );
       })}
