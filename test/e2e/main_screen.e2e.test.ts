@@ -66,6 +66,8 @@ describe('the main screen and the markets pages', () => {
     expect.poll(() => page.getByTestId('main-screen').isVisible(), { timeout: 20_000 }).toBe(true);
 
   const ICON_HOSTS = ['dd.dexscreener.com', 'wsrv.nl'];
+  // The list-status request; a shown curated tab also fetches its list below this path.
+  const isStatusRequest = (url: string) => new URL(url).pathname.endsWith('/market-lists/v1/lists');
   const leftLoopback = (requests: readonly string[]) =>
     requests.filter((url) => ![...ICON_HOSTS, '127.0.0.1', ''].includes(new URL(url).hostname));
 
@@ -112,15 +114,15 @@ describe('the main screen and the markets pages', () => {
     await expect
       .poll(() => tabIds(page))
       .toEqual(['market_tab_watchlist', 'market_tab_curated', 'market_tab_hot']);
-    await expect.poll(() => requests.filter((url) => url.includes('/market-lists/v1/lists')).length).toBe(1);
+    await expect.poll(() => requests.filter((url) => isStatusRequest(url)).length).toBe(1);
     await page.getByTestId('nav_item_0').click();
     await page.getByTestId('nav_item_1').click();
     await expect
       .poll(() => tabIds(page))
       .toEqual(['market_tab_watchlist', 'market_tab_curated', 'market_tab_fresh', 'market_tab_hot']);
-    const statusRequest = new URL(requests.find((url) => url.includes('/market-lists/v1/lists'))!);
+    const statusRequest = new URL(requests.find((url) => isStatusRequest(url))!);
     expect(statusRequest.searchParams.get('ids')).toBe('fresh-list,stale-list');
-    expect(requests.filter((url) => url.includes('/market-lists/v1/lists'))).toHaveLength(1);
+    expect(requests.filter((url) => isStatusRequest(url))).toHaveLength(1);
   });
 
   it('keeps the tab choice and the closed risk tip across reloads', async () => {

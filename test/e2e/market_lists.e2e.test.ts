@@ -241,7 +241,9 @@ describe('the market lists of the markets pages', () => {
     expect(await row.locator(`[data-hero-tag="${tag}"]`).count()).toBe(1);
     await row.getByTestId('market_row_symbol').click();
     await page.clock.runFor(600);
-    await expect.poll(() => page.locator(`[data-hero-tag="${tag}"]`).count()).toBe(2);
+    const tokenPage = page.getByTestId('token_detail_screen');
+    await expect.poll(() => tokenPage.getAttribute('data-mint')).toBe(fixtureMint(3, 2));
+    expect(await tokenPage.locator(`[data-hero-tag="${tag}"]`).count()).toBe(1);
   });
 
   it('a re-tap of Markets jumps to the top, the next one pull-refreshes', async () => {

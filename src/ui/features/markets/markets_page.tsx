@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logger } from '../../../core/logger/app_logger';
 import { tabStableId } from '../../../data/market/sources/market_list/market_tab_response_item';
 import { CachedPreferences, MarketListSources } from '../../../di/service_keys';
@@ -65,28 +65,33 @@ export function MarketsPage({ section, pageIndex, locator, clock }: MarketsPageP
   const vm = useViewModel(marketsVmKey, () => createMarketsVm(locator, clock));
   const main = useFoundViewModel(mainControllerKey);
   if (main === undefined) throw new Error('MarketsPage is shown only inside the main screen');
-  // One model per markets view model: a view model the store made again (a remount in the same
-  // commit) gets a model that listens to it.
-  const model = useMemo(
-    () =>
-      new MarketsPageModel({
-        section,
-        pageIndex,
-        vm,
-        mainIndex: main.currentIndex,
-        store: new MarketsStore(
-          locator.get(CachedPreferences),
-          clock,
-          section === 'trenches' ? 'trenches' : '',
-        ),
-        trackTabSwitch: (tab) => MarketTracking.tabSwitch(tab),
-      }),
-    [vm, main, section, pageIndex, locator, clock],
-  );
+  const [made] = useState(() => ({
+    vm,
+    model: new MarketsPageModel({
+      section,
+      pageIndex,
+      vm,
+      mainIndex: main.currentIndex,
+      store: new MarketsStore(
+        locator.get(CachedPreferences),
+        clock,
+        section === 'trenches' ? 'trenches' : '',
+      ),
+      trackTabSwitch: (tab) => MarketTracking.tabSwitch(tab),
+    }),
+  }));
+  const { model } = made;
   useEffect(() => {
     model.attach();
     return () => model.detach();
   }, [model]);
+  // The store may make the view model again (a remount in the same commit): the main screen's
+  // re-tap then reaches the new instance, which the page follows too.
+  useEffect(() => {
+    if (vm === made.vm) return;
+    const subscription = vm.callRefreshStream.subscribe((requested) => model.onRefreshRequest(requested));
+    return () => subscription.unsubscribe();
+  }, [vm, made, model]);
   const content = useValueListenable(model.content);
   const riskTip = useValueListenable(model.riskTipVisible);
   return (

@@ -196,7 +196,8 @@ export class MarketsPageModel {
     );
   }
 
-  private onRefreshRequest(section: MarketSection): void {
+  /** A re-tap of the page's main tab: the current tab's list goes to its top or refreshes. */
+  onRefreshRequest(section: MarketSection): void {
     if (section !== this.inputs.section || this.selection === undefined) return;
     const id = this.selection.currentId;
     if (id !== undefined) this.pairOf(id).scrollToTop();
