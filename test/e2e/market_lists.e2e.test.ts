@@ -5,6 +5,8 @@ import { launchChromium } from '../support/chromium';
 import { curatedSpecs, fixtureAsset, fixtureMint, WRAPPED_SOL } from '../support/market_list_fixtures';
 
 const screenshots = resolve('.test-results/screenshots');
+/** A wait for what the page shows, generous for a loaded machine. */
+const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
 const viewport = { width: 390, height: 844 };
 const CURATED = 'builtin-top_organic';
 const NEW = 'builtin-new';
@@ -61,7 +63,7 @@ describe('the market lists of the markets pages', () => {
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await page.goto(inject('appUrl'));
-    await expect.poll(() => page.getByTestId('main-screen').isVisible(), { timeout: 20_000 }).toBe(true);
+    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
     return { page, requests, stream };
   }
 
@@ -80,10 +82,12 @@ describe('the market lists of the markets pages', () => {
 
   async function openMarkets(page: Page) {
     await page.getByTestId('nav_item_1').click();
-    await expect.poll(() => shown(page, CURATED)).toBe('seg_loading');
     await page.clock.runFor(400);
-    await expect.poll(() => shown(page, CURATED)).toBe('seg_data');
+    await poll(() => shown(page, CURATED)).toBe('seg_data');
   }
+
+  /** Stops the page clock where it is: from then on only the test moves it. */
+  const pauseClock = async (page: Page) => page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
 
   async function longPress(page: Page, target: ReturnType<Page['locator']>) {
     const box = (await target.boundingBox())!;
@@ -95,15 +99,14 @@ describe('the market lists of the markets pages', () => {
 
   it.each(['light', 'dark'] as const)('Curated shows the skeleton, then its rows (%s)', async (theme) => {
     const { page } = await open({ colorScheme: theme });
+    await pauseClock(page);
     await page.getByTestId('nav_item_1').click();
-    await expect.poll(() => shown(page, CURATED)).toBe('seg_loading');
+    await poll(() => shown(page, CURATED)).toBe('seg_loading');
     expect(await segment(page, CURATED).locator('[aria-busy="true"]').count()).toBe(1);
     await page.screenshot({ path: resolve(screenshots, `market-lists-loading-${theme}.png`) });
     await page.clock.runFor(400);
-    await expect.poll(() => shown(page, CURATED)).toBe('seg_data');
-    await expect
-      .poll(async () => (await symbols(page, CURATED)).slice(0, 3))
-      .toEqual(CURATED_ORDER.slice(0, 3));
+    await poll(() => shown(page, CURATED)).toBe('seg_data');
+    await poll(async () => (await symbols(page, CURATED)).slice(0, 3)).toEqual(CURATED_ORDER.slice(0, 3));
     // Rows are built as they scroll into view: far fewer than the list holds.
     expect((await symbols(page, CURATED)).length).toBeLessThan(CURATED_ORDER.length);
     await page.screenshot({ path: resolve(screenshots, `market-lists-curated-${theme}.png`) });
@@ -117,19 +120,17 @@ describe('the market lists of the markets pages', () => {
       element.scrollTop = 400;
     });
     await segment(page, CURATED).getByTestId('market_header_volume').click();
-    await expect.poll(async () => (await symbols(page, CURATED))[0]).toBe(byVolume[0]!.symbol);
+    await poll(async () => (await symbols(page, CURATED))[0]).toBe(byVolume[0]!.symbol);
     expect(await scroller(page, CURATED).evaluate((element) => element.scrollTop)).toBe(0);
     await segment(page, CURATED).getByTestId('market_header_volume').click();
-    await expect.poll(async () => (await symbols(page, CURATED))[0]).toBe(byVolume.at(-1)!.symbol);
+    await poll(async () => (await symbols(page, CURATED))[0]).toBe(byVolume.at(-1)!.symbol);
     await segment(page, CURATED).getByTestId('market_header_volume').click();
-    await expect
-      .poll(async () => (await symbols(page, CURATED)).slice(0, 4))
-      .toEqual(CURATED_ORDER.slice(0, 4));
+    await poll(async () => (await symbols(page, CURATED)).slice(0, 4)).toEqual(CURATED_ORDER.slice(0, 4));
     expect(await segment(page, CURATED).locator('[data-sort]').count()).toBe(0);
     // The fixtures carry no 5-minute statistics.
     await segment(page, CURATED).getByTestId('market_time_range_m5').click();
     const first = rowOf(page, CURATED, WRAPPED_SOL);
-    await expect.poll(() => first.getByTestId('market_volume_label').innerText()).toMatch(/^\$0 • /);
+    await poll(() => first.getByTestId('market_volume_label').innerText()).toMatch(/^\$0 • /);
     expect(await first.getByTestId('price_change').innerText()).toBe('+0.00%');
   });
 
@@ -138,8 +139,8 @@ describe('the market lists of the markets pages', () => {
     await page.getByTestId('nav_item_2').click();
     await page.getByTestId(`market_tab_${NEW}`).click();
     await page.clock.runFor(600);
-    await expect.poll(() => shown(page, NEW)).toBe('seg_data');
-    await expect.poll(() => stream.messages).toContainEqual({ type: 'subscribe:assets,recent' });
+    await poll(() => shown(page, NEW)).toBe('seg_data');
+    await poll(() => stream.messages).toContainEqual({ type: 'subscribe:assets,recent' });
     const launched = (n: number) => ({
       type: 'new',
       asset: {
@@ -159,24 +160,22 @@ describe('the market lists of the markets pages', () => {
     });
     stream.send({ type: 'asset-updates', data: [launched(1)] });
     await page.clock.runFor(200);
-    await expect.poll(async () => (await symbols(page, NEW))[0]).toBe('LIVE1');
+    await poll(async () => (await symbols(page, NEW))[0]).toBe('LIVE1');
     const control = segment(page, NEW).getByTestId('trench_stream_control');
     expect(await control.getAttribute('aria-label')).toBe('Pause live feed');
     await control.click();
-    await expect.poll(() => textOf(control)).toBe('Paused');
+    await poll(() => textOf(control)).toBe('Paused');
     stream.send({ type: 'asset-updates', data: [launched(2), launched(3)] });
     await page.clock.runFor(200);
-    await expect.poll(() => textOf(control)).toBe('2 new');
+    await poll(() => textOf(control)).toBe('2 new');
     expect(await control.getAttribute('aria-label')).toBe('Resume live feed, 2 pending');
     expect((await symbols(page, NEW))[0]).toBe('LIVE1');
     await page.screenshot({ path: resolve(screenshots, 'market-lists-paused-light.png') });
     await control.click();
     await page.clock.runFor(200);
-    await expect
-      .poll(async () => (await symbols(page, NEW)).slice(0, 3))
-      .toEqual(['LIVE3', 'LIVE2', 'LIVE1']);
+    await poll(async () => (await symbols(page, NEW)).slice(0, 3)).toEqual(['LIVE3', 'LIVE2', 'LIVE1']);
     await page.getByTestId('nav_item_1').click();
-    await expect.poll(() => stream.messages).toContainEqual({ type: 'unsubscribe:assets,recent' });
+    await poll(() => stream.messages).toContainEqual({ type: 'unsubscribe:assets,recent' });
   });
 
   it.each(['light', 'dark'] as const)(
@@ -186,7 +185,7 @@ describe('the market lists of the markets pages', () => {
       await page.getByTestId('nav_item_2').click();
       await page.clock.runFor(600);
       const dead = rowOf(page, 'builtin-just_launched', fixtureMint(3, 99));
-      await expect.poll(() => dead.getByTestId('market_zeroed_marker').innerText()).toBe('Zeroed');
+      await poll(() => dead.getByTestId('market_zeroed_marker').innerText()).toBe('Zeroed');
       expect(await dead.getByTestId('market_quick_buy').count()).toBe(0);
       expect(
         await dead.locator('[data-zeroed]').evaluate((element) => getComputedStyle(element).opacity),
@@ -202,7 +201,7 @@ describe('the market lists of the markets pages', () => {
     const { page } = await open();
     await openMarkets(page);
     await longPress(page, rowOf(page, CURATED, WRAPPED_SOL));
-    await expect.poll(() => page.getByTestId('market_item_popup').isVisible()).toBe(true);
+    await poll(() => page.getByTestId('market_item_popup').isVisible()).toBe(true);
     expect(await page.getByTestId('market_item_popup').locator('button').count()).toBe(1);
     await page.getByTestId('market_item_popup_layer').click({ position: { x: 5, y: 5 } });
     await page.clock.runFor(400);
@@ -210,13 +209,13 @@ describe('the market lists of the markets pages', () => {
     await longPress(page, rowOf(page, CURATED, target));
     await page.getByTestId('market_popup_mute').click();
     await page.clock.runFor(400);
-    await expect.poll(() => page.getByTestId('mute_token_sheet').isVisible()).toBe(true);
+    await poll(() => page.getByTestId('mute_token_sheet').isVisible()).toBe(true);
     expect(await page.getByTestId('mute_token_watchlist_note').count()).toBe(0);
     await page.screenshot({ path: resolve(screenshots, 'market-lists-mute-sheet-light.png') });
     await page.getByTestId('mute_token_confirm_btn').click();
     await page.clock.runFor(400);
-    await expect.poll(() => page.getByText('Token hidden').count()).toBeGreaterThan(0);
-    await expect.poll(() => rowOf(page, CURATED, target).count()).toBe(0);
+    await poll(() => page.getByText('Token hidden').count()).toBeGreaterThan(0);
+    await poll(() => rowOf(page, CURATED, target).count()).toBe(0);
   });
 
   it('quick buy without a wallet shows the hint and opens no buy sheet', async () => {
@@ -226,7 +225,7 @@ describe('the market lists of the markets pages', () => {
     const launched = rowOf(page, 'builtin-just_launched', fixtureMint(3, 1));
     await launched.getByTestId('market_quick_buy').click();
     await page.clock.runFor(100);
-    await expect.poll(() => page.getByText('Please add a wallet before buying.').count()).toBeGreaterThan(0);
+    await poll(() => page.getByText('Please add a wallet before buying.').count()).toBeGreaterThan(0);
     expect(await page.evaluate(() => performance.getEntriesByName('entry:showBuyBuilderSheet').length)).toBe(
       0,
     );
@@ -242,7 +241,7 @@ describe('the market lists of the markets pages', () => {
     await row.getByTestId('market_row_symbol').click();
     await page.clock.runFor(600);
     const tokenPage = page.getByTestId('token_detail_screen');
-    await expect.poll(() => tokenPage.getAttribute('data-mint')).toBe(fixtureMint(3, 2));
+    await poll(() => tokenPage.getAttribute('data-mint')).toBe(fixtureMint(3, 2));
     expect(await tokenPage.locator(`[data-hero-tag="${tag}"]`).count()).toBe(1);
   });
 
@@ -255,18 +254,18 @@ describe('the market lists of the markets pages', () => {
     });
     await page.getByTestId('nav_item_1').click();
     await page.clock.runFor(400);
-    await expect.poll(() => scroller(page, CURATED).evaluate((element) => element.scrollTop)).toBe(0);
+    await poll(() => scroller(page, CURATED).evaluate((element) => element.scrollTop)).toBe(0);
     expect(listRequests(requests)).toBe(before);
     await page.getByTestId('nav_item_1').click();
     await page.clock.runFor(1_000);
-    await expect.poll(() => listRequests(requests)).toBe(before + 1);
+    await poll(() => listRequests(requests)).toBe(before + 1);
   });
 
   it('a market list shows no banner offline, and the reconnecting notice while the feed is down', async () => {
     const { page, stream } = await open();
     await page.getByTestId('nav_item_2').click();
     await page.clock.runFor(600);
-    await expect.poll(() => stream.socket !== undefined).toBe(true);
+    await poll(() => stream.socket !== undefined).toBe(true);
     await page.context().setOffline(true);
     await page.clock.runFor(600);
     expect(await segment(page, 'builtin-just_launched').getByTestId('market_status_banner').count()).toBe(0);
@@ -275,7 +274,7 @@ describe('the market lists of the markets pages', () => {
     await stream.socket!.close();
     await page.clock.runFor(3_000);
     const banner = segment(page, 'builtin-just_launched').getByTestId('market_status_banner');
-    await expect.poll(() => textOf(banner)).toBe('Realtime feed reconnecting · prices may be paused');
+    await poll(() => textOf(banner)).toBe('Realtime feed reconnecting · prices may be paused');
     await page.screenshot({ path: resolve(screenshots, 'market-lists-banner-light.png') });
   });
 });
