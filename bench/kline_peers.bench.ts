@@ -86,10 +86,21 @@ async function measure(page: Page, cdp: CDPSession, chart: Chart): Promise<Sampl
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
+const PAGES = [
+  ['chart_peers.html', 'candles alone'],
+  ['chart_peers_indicators.html', 'with MA and BOLL over the candles, MACD and VOL below'],
+] as const;
+
 /** Our chart view's main-thread time per gesture frame against the faster of two peers (goal: at most 0.8). */
 export async function reports(): Promise<string[]> {
+  const lines: string[] = [];
+  for (const [html, what] of PAGES) lines.push(...(await measurePage(html, what)));
+  return lines;
+}
+
+function measurePage(html: string, what: string): Promise<string[]> {
   return withBenchPage(
-    'chart_peers.html',
+    html,
     'chartPeers',
     async (page) => {
       const cdp = await page.context().newCDPSession(page);
@@ -104,7 +115,7 @@ export async function reports(): Promise<string[]> {
       const fps = (chart: Chart) => median((samples.get(chart) ?? []).map((sample) => sample.fps));
       const faster = task('klinecharts') <= task('lightweight') ? 'klinecharts' : 'lightweight';
       return [
-        `touch pan, fling and pinch over 5,000 candles in Chromium at 4x CPU throttling: ours ${(task('ours') / task(faster)).toFixed(2)}x the faster peer (${faster}) in main-thread time per frame (goal at most 0.8)`,
+        `touch pan, fling and pinch over 5,000 candles (${what}) in Chromium at 4x CPU throttling: ours ${(task('ours') / task(faster)).toFixed(2)}x the faster peer (${faster}) in main-thread time per frame (goal at most 0.8)`,
         ...CHARTS.map(
           (chart) =>
             `  ${chart}: ${task(chart).toFixed(2)} ms of tasks per frame, ${fps(chart).toFixed(0)} frames per second (median of ${ROUNDS})`,

@@ -3,6 +3,7 @@
 import { createKlineServices } from '@belvane/kline/controller/kline_services';
 import { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
 import { DateTimeTexts } from '@belvane/kline/format/date_format';
+import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
 import { BrowserFrameScheduler } from '@belvane/kline/scheduler/browser_frame_scheduler';
 import { SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
 import { MemoryConfiguration } from '@belvane/kline/testing/memory_configuration';
@@ -11,8 +12,16 @@ import { CandlestickSeries, createChart, type UTCTimestamp } from 'lightweight-c
 import { createRoot } from 'react-dom/client';
 import { S } from '../../src/generated/l10n';
 import { TovanKlineWidget } from '../../src/ui/features/kline/tovan_kline_widget';
+import {
+  addKlinechartsIndicators,
+  addLightweightIndicators,
+  addOurIndicators,
+  appConfiguration,
+} from './peer_indicators';
 
-const CHART_HEIGHT = 260;
+// The second page (body data-indicators="on") adds MA and BOLL over the candles and MACD and VOL below.
+const withIndicators = document.body.dataset.indicators === 'on';
+const CHART_HEIGHT = withIndicators ? 420 : 260;
 const CANDLES = 5_000;
 
 const newestFirst = waveCandles(CANDLES);
@@ -37,16 +46,19 @@ await S.load({ languageCode: 'en' });
 const scheduler = new BrowserFrameScheduler(window);
 const controller = new TovanKlineController(
   createKlineServices({
-    configuration: new MemoryConfiguration(),
+    configuration: withIndicators ? appConfiguration() : new MemoryConfiguration(),
+    ...(withIndicators ? { indicatorPaintObjects: createIndicatorPaintObject } : {}),
     scheduler,
     wallClock: () => Date.now(),
     dateTimeTexts: new DateTimeTexts({ locale: 'en', timeZone: 'UTC' }),
     autoSave: false,
   }),
 );
-controller.setMainSize({ width: 390, height: CHART_HEIGHT - 30 });
+// The time axis, and with indicators two sub panes of 60.
+controller.setMainSize({ width: 390, height: CHART_HEIGHT - 30 - (withIndicators ? 120 : 0) });
 controller.switchKlineData(SOL);
 await controller.updateKlineData(SOL, newestFirst);
+if (withIndicators) addOurIndicators(controller);
 createRoot(document.getElementById('ours') as HTMLElement).render(
   <TovanKlineWidget
     controller={controller}
@@ -63,6 +75,7 @@ kline?.setPeriod({ span: 1, type: 'minute' });
 kline?.setDataLoader({
   getBars: ({ type, callback }) => callback(type === 'init' ? oldestFirst : [], false),
 });
+if (withIndicators && kline) addKlinechartsIndicators(kline);
 
 // lightweight-charts.
 const lightweight = createChart(document.getElementById('lightweight') as HTMLElement, {
@@ -78,6 +91,7 @@ lightweight.addSeries(CandlestickSeries).setData(
     close: bar.close,
   })),
 );
+if (withIndicators) addLightweightIndicators(lightweight, newestFirst);
 
 let frames = 0;
 const count = () => {

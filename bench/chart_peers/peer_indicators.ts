@@ -1,0 +1,114 @@
+// The indicators of the bench's second page: MA and BOLL over the candles, MACD and VOL below, on each chart.
+import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
+import { doubleArith } from '@belvane/kline/indicator/calc/arith';
+import { bollingerBands } from '@belvane/kline/indicator/calc/bollinger';
+import { macd } from '@belvane/kline/indicator/calc/macd';
+import { movingAverage } from '@belvane/kline/indicator/calc/moving_average';
+import { bollKey } from '@belvane/kline/indicator/configs/boll_indicator';
+import { emaKey, maKey } from '@belvane/kline/indicator/configs/ma_indicators';
+import { macdKey } from '@belvane/kline/indicator/configs/macd_indicator';
+import { subVolMaKey } from '@belvane/kline/indicator/configs/vol_ma_indicator';
+import type { CandleModel } from '@belvane/kline/model/candle_model';
+import type { Chart } from 'klinecharts';
+import {
+  HistogramSeries,
+  type IChartApi,
+  type LineData,
+  LineSeries,
+  type UTCTimestamp,
+} from 'lightweight-charts';
+import {
+  DefaultTovanKlineConfiguration,
+  type KlineConfigurationEnv,
+} from '../../src/ui/features/kline/providers/default_tovan_kline_configuration';
+
+/** The app's chart configuration over documents kept in memory. */
+export function appConfiguration(): DefaultTovanKlineConfiguration {
+  const documents = new Map<string, string>();
+  const env: KlineConfigurationEnv = {
+    documents: {
+      getString: (key) => documents.get(key),
+      setString: async (key, value) => {
+        documents.set(key, value);
+      },
+    },
+    logger: { error: () => {}, debug: () => {} } as unknown as KlineConfigurationEnv['logger'],
+    isDark: () => false,
+    pixelRatio: () => window.devicePixelRatio || 1,
+    screenWidth: () => 390,
+  };
+  return new DefaultTovanKlineConfiguration(4, [], env);
+}
+
+export function addOurIndicators(controller: TovanKlineController): void {
+  controller.removeMainIndicator(emaKey);
+  controller.addMainIndicator(maKey);
+  controller.addMainIndicator(bollKey);
+  controller.setSubIndicators([macdKey, subVolMaKey]);
+}
+
+export function addKlinechartsIndicators(chart: Chart): void {
+  chart.createIndicator({ name: 'MA', paneId: 'candle_pane' }, true);
+  chart.createIndicator({ name: 'BOLL', paneId: 'candle_pane' }, true);
+  chart.createIndicator('MACD');
+  chart.createIndicator('VOL');
+}
+
+/** The same values as line and histogram series, in three panes (the computations write oldest first). */
+export function addLightweightIndicators(chart: IChartApi, newestFirst: readonly CandleModel[]): void {
+  const length = newestFirst.length;
+  const time = (index: number) => ((newestFirst[index] as CandleModel).ts / 1000) as UTCTimestamp;
+  const close = (index: number) => (newestFirst[index] as CandleModel).c.toNumber();
+  const volume = (index: number) => (newestFirst[index] as CandleModel).v.toNumber();
+  const line = (values: LineData[], pane: number, color: string) =>
+    chart.addSeries(LineSeries, { color, lineWidth: 1, priceLineVisible: false }, pane).setData(values);
+  const collect = (run: (sink: (index: number, value: number) => void) => void) => {
+    const values: LineData[] = [];
+    run((index, value) => values.push({ time: time(index), value }));
+    return values;
+  };
+  for (const [count, color] of [
+    [5, '#ffc107'],
+    [10, '#e91e63'],
+    [20, '#00bcd4'],
+  ] as const) {
+    line(
+      collect((sink) => movingAverage(doubleArith, length, close, count, 0, length, sink)),
+      0,
+      color,
+    );
+  }
+  const bands = { mb: [] as LineData[], up: [] as LineData[], dn: [] as LineData[] };
+  bollingerBands(doubleArith, length, close, 20, 2, 0, length, (index, value) => {
+    bands.mb.push({ time: time(index), value: value.mb });
+    bands.up.push({ time: time(index), value: value.up });
+    bands.dn.push({ time: time(index), value: value.dn });
+  });
+  line(bands.mb, 0, '#ffab40');
+  line(bands.up, 0, '#ff9800');
+  line(bands.dn, 0, '#ff9800');
+  const dif: LineData[] = [];
+  const dea: LineData[] = [];
+  const bars: LineData[] = [];
+  macd(doubleArith, length, close, { s: 12, l: 26, m: 9 }, (index, value) => {
+    dif.push({ time: time(index), value: value.dif });
+    dea.push({ time: time(index), value: value.dea });
+    bars.push({ time: time(index), value: value.macd });
+  });
+  chart.addSeries(HistogramSeries, { priceLineVisible: false }, 1).setData(bars);
+  line(dif, 1, '#dfbf47');
+  line(dea, 1, '#795583');
+  chart
+    .addSeries(HistogramSeries, { priceLineVisible: false }, 2)
+    .setData(newestFirst.map((_, index) => ({ time: time(index), value: volume(index) })).reverse());
+  for (const [count, color] of [
+    [5, '#ff9800'],
+    [10, '#2196f3'],
+  ] as const) {
+    line(
+      collect((sink) => movingAverage(doubleArith, length, volume, count, 0, length, sink)),
+      2,
+      color,
+    );
+  }
+}
