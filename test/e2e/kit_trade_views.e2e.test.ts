@@ -421,4 +421,72 @@ describe('trading views in the kit', () => {
     await page.clock.runFor(300);
     expect(await page.locator(byId('slippage_label')).innerText()).toBe('5.0%');
   });
+
+  it('a pill opens the picker only with a change callback while enabled; the same token changes nothing', async () => {
+    const { page } = await open('trade_sheets');
+    const pill = (name: string) => `${byId(`pill_${name}`)} ${byId('token_balance_button')}`;
+    const hasIcon = (name: string) =>
+      page
+        .locator(pill(name))
+        .evaluate((node) => node.textContent?.includes(String.fromCodePoint(0xea4e)) ?? false);
+    expect([await hasIcon('changeable'), await hasIcon('disabled'), await hasIcon('fixed')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(
+      (await page.locator(`${pill('fixed')} ${byId('balance_text')}`).textContent())?.replace(/\s+/g, ' '),
+    ).toContain('1.23K SOL');
+    for (const name of ['disabled', 'fixed']) {
+      await page.locator(pill(name)).click({ force: true });
+      await page.clock.runFor(300);
+      expect(await page.locator(byId('token_selection_sheet')).count()).toBe(0);
+    }
+    await page.locator(pill('changeable')).click();
+    await page.clock.runFor(300);
+    await page
+      .locator(`${byId('token_selection_sheet')} [data-token-row]`)
+      .first()
+      .click();
+    await page.clock.runFor(300);
+    await page.locator(pill('changeable')).click();
+    await page.clock.runFor(300);
+    await page
+      .locator(`${byId('token_selection_sheet')} [data-token-row]`)
+      .nth(1)
+      .click();
+    await page.clock.runFor(300);
+    expect((await kitEvents(page)).filter((event) => event.startsWith('pill:'))).toEqual(['pill:USDC']);
+    await page.locator(byId('usd_mode')).click();
+    await page.clock.runFor(200);
+    expect(await page.locator(`${pill('changeable')} ${byId('balance_text')}`).textContent()).toBe('$185.19');
+  });
+
+  it('a keypad without the decimal point has an empty cell left of 0 that does nothing', async () => {
+    const { page } = await open('trade_sheets');
+    const pad = page.locator(byId('keypad_without_point'));
+    expect(await pad.locator(byId('keypad_dot_btn')).count()).toBe(0);
+    const zero = (await pad.locator(byId('keypad_0_btn')).boundingBox())!;
+    await page.mouse.click(zero.x - zero.width / 2, zero.y + zero.height / 2);
+    await page.clock.runFor(300);
+    await pad.locator(byId('keypad_0_btn')).click();
+    await page.clock.runFor(300);
+    expect((await kitEvents(page)).filter((event) => event.startsWith('key:'))).toEqual(['key:0']);
+  });
+
+  it('shows loading with its spinner while the action runs, then success', async () => {
+    const { page } = await open('trade_views');
+    // The buttonMode pill has the same key; the pending slider is the last slider of the page.
+    const sliders = page.locator(byId('action_slider_button'));
+    const last = (await sliders.count()) - 1;
+    await slide(page, last, 1);
+    await page.clock.runFor(100);
+    expect(await lookOf(page, last)).toBe('loading');
+    expect(await sliders.nth(last).locator(byId('slider_loading')).count()).toBe(1);
+    await page.evaluate(() => window.finishSlide!());
+    await page.clock.runFor(50);
+    expect(await lookOf(page, last)).toBe('success');
+    await page.clock.runFor(1000);
+    expect((await kitEvents(page)).at(-1)).toBe('slider:pending:onCompleted');
+  });
 });

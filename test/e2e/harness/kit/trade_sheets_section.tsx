@@ -1,12 +1,16 @@
+import { ValueNotifier } from '../../../../src/core/notifier/value_notifier';
 import { ShieldWarning } from '../../../../src/data/market/safety/shield_warning';
 import { S } from '../../../../src/generated/l10n';
+import { TokenBalanceButton } from '../../../../src/ui/features/assets/token_select/token_balance_button';
 import { showTokenSelectionSheet } from '../../../../src/ui/features/assets/token_select/token_selection_sheet';
 import {
   confirmTradeRisk,
   showRiskConfirmDialog,
 } from '../../../../src/ui/features/assets/transfer/components/risk_gate';
+import { SlippageDisplay } from '../../../../src/ui/features/assets/transfer/slippage_display';
 import { showSwapSettingsSheet } from '../../../../src/ui/features/assets/transfer/swap_settings_sheet';
 import { showExplainSheet } from '../../../../src/ui/features/assets/transfer/widgets/explain_sheet';
+import { NumericKeypad } from '../../../../src/ui/features/assets/transfer/widgets/numeric_keypad';
 import { showResultUnknownDialog } from '../../../../src/ui/features/assets/transfer/widgets/transaction_status_text';
 import { showUnconfirmedRetryDialog } from '../../../../src/ui/features/assets/transfer/widgets/unconfirmed_retry_sheet';
 import { showWsolUnwrapDialog } from '../../../../src/ui/features/assets/transfer/widgets/wsol_unwrap';
@@ -39,8 +43,7 @@ function openers(): readonly (readonly [string, () => void])[] {
     [
       'open_settings_quick',
       () =>
-        void showSwapSettingsSheet({
-          showQuickAmounts: true,
+        void SlippageDisplay.openSettings({
           openQuickAmounts: async (edit) => record(`quick_amounts:${edit.index ?? 'none'}:${edit.isSell}`),
         }).then((edit) => record(`settings:${edit ? 'edit' : 'none'}`)),
     ],
@@ -90,12 +93,48 @@ function openers(): readonly (readonly [string, () => void])[] {
   ];
 }
 
+const balance = new ValueNotifier('1234.5678');
+const usdMode = new ValueNotifier(false);
+const usdText = new ValueNotifier<string | null>('$185.19');
+
+/** The pill with and without a change callback, disabled, and in USD mode. */
+function Pills() {
+  const changed = (p: { token: { symbol: string } }) => record(`pill:${p.token.symbol}`);
+  return (
+    <>
+      <div data-testid="pill_changeable">
+        <TokenBalanceButton
+          token={sol}
+          balance={balance}
+          onChanged={changed}
+          offered={[sol, usdc]}
+          usdMode={usdMode}
+          usdBalance={usdText}
+        />
+      </div>
+      <div data-testid="pill_disabled">
+        <TokenBalanceButton token={sol} balance={balance} onChanged={changed} enabled={false} />
+      </div>
+      <div data-testid="pill_fixed">
+        <TokenBalanceButton token={sol} balance={balance} />
+      </div>
+      <button type="button" data-testid="usd_mode" onClick={() => (usdMode.value = !usdMode.value)}>
+        usd
+      </button>
+    </>
+  );
+}
+
 function TradeSheetsRoot() {
   return (
     <div className={styles.page}>
       {openers().map(([id, open]) => (
         <AppButton key={id} kind="secondary" size="compact" label={id} onPressed={open} data-testid={id} />
       ))}
+      <Pills />
+      <div data-testid="keypad_without_point">
+        <NumericKeypad decimalPoint={false} onNumber={(key) => record(`key:${key}`)} onDelete={() => false} />
+      </div>
     </div>
   );
 }

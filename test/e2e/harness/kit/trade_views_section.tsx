@@ -45,6 +45,13 @@ const statuses: readonly [string, ExecuteStatus | null, TxErrorReason | null][] 
 ];
 
 const note = (name: string) => () => record(name);
+
+declare global {
+  interface Window {
+    /** Ends the pending slider's action. */
+    finishSlide?: () => void;
+  }
+}
 const balance = new ValueNotifier('2.5');
 
 function Keypad() {
@@ -113,6 +120,15 @@ function Sliders() {
       />
       <ActionSliderButton label="disabled" enabled={false} onSlide={async () => undefined} />
       <ActionSliderButton label="button mode" buttonMode onSlide={async () => void record('slide:button')} />
+      <ActionSliderButton
+        label="pending"
+        onSlide={() =>
+          new Promise<undefined>((resolve) => {
+            window.finishSlide = () => resolve(undefined);
+          })
+        }
+        onCompleted={note('slider:pending:onCompleted')}
+      />
     </>
   );
 }

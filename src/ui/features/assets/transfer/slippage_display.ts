@@ -2,6 +2,7 @@ import { ComputedNotifier2 } from '../../../../core/notifier/computed_notifier';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { MessageAccessors } from '../../../../generated/messages';
 import { slippageTextColorOf } from './slippage_colors';
+import { type QuickAmountEdit, showSwapSettingsSheet } from './swap_settings_sheet';
 import type { TradeSettingsStore } from './trade_settings_store';
 
 /** The current slippage as every slippage control shows it: none while automatic, else the custom percent. */
@@ -22,4 +23,15 @@ export const SlippageDisplay = {
 
   /** The text colour of a slippage control. */
   color: slippageTextColorOf,
+
+  /** Opens the trade settings, with the quick amounts unless asked otherwise. */
+  openSettings(
+    options: {
+      showQuickAmounts?: boolean;
+      isMounted?: () => boolean;
+      openQuickAmounts?: (edit: QuickAmountEdit) => Promise<unknown>;
+    } = {},
+  ): Promise<QuickAmountEdit | undefined> {
+    return showSwapSettingsSheet({ ...options, showQuickAmounts: options.showQuickAmounts ?? true });
+  },
 };

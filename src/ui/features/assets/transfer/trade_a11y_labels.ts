@@ -13,6 +13,4 @@ export const TradeA11yLabels = {
   recoveryBatchNotice: 'Recovery batch limit notice',
   burnBatchNotice: 'Burn batch limit notice',
   delete: 'Delete',
-  settings: 'Trade settings',
-  runInBackground: 'Run in background',
 } as const;
