@@ -23,11 +23,11 @@ import { ExistingWalletNotice, shortenImportAddress } from './widgets/existing_w
 import {
   ImportActions,
   ImportAppBar,
-  ImportStatus,
   type ImportStatusLine,
+  SecretInputCard,
   useSecretInput,
 } from './widgets/import_screen_parts';
-import { charRuns, SecretTextField } from './widgets/secret_text_field';
+import { charRuns } from './widgets/secret_text_field';
 
 /** The pause in typing after which the key is read. */
 export const KEY_VALIDATION_DEBOUNCE_MS = 250;
@@ -151,32 +151,19 @@ export function PrivateKeyImportScreen({ locator }: { locator: ServiceLocator })
       <ImportAppBar title={s.title_import_private_key} context={context} onScanned={field.replaceAll} />
       <div className={inputLocked ? `${styles.body} ${styles.locked}` : styles.body}>
         <p className={styles.lead}>{s.message_private_key_import_intro}</p>
-        <div
-          className={invalid ? `${styles.inputCard} ${styles.inputCardError}` : styles.inputCard}
-          style={{ height: 170 }}
-          data-testid="key_input_card"
-          data-invalid={invalid}
-        >
-          <SecretTextField
-            value={field.text}
-            onChange={field.edit}
-            placeholder={s.hint_private_key_import_paste}
-            runs={charRuns(field.text, highlighted)}
-            readOnly={inputLocked}
-            inputRef={input}
-            testId="key_input"
-          />
-          <div className={styles.statusRow}>
-            <ImportStatus
-              line={keyStatusLine(s, validation)}
-              testId="key_status"
-              onPaste={() => void field.paste()}
-            />
-            <span className={address ? styles.ok : styles.muted} data-testid="key_counter" dir="ltr">
-              {`${validation.length} / 88`}
-            </span>
-          </div>
-        </div>
+        <SecretInputCard
+          name="key"
+          height={170}
+          invalid={invalid}
+          field={field}
+          placeholder={s.hint_private_key_import_paste}
+          runs={charRuns(field.text, highlighted)}
+          readOnly={inputLocked}
+          inputRef={input}
+          status={keyStatusLine(s, validation)}
+          counter={`${validation.length} / 88`}
+          counterOk={address !== undefined}
+        />
         {address === undefined ? (
           <div className={styles.note}>
             <Glyph codePoint={SHIELD} size={16} />

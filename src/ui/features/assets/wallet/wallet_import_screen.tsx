@@ -24,11 +24,11 @@ import { ExistingWalletNotice } from './widgets/existing_wallet_notice';
 import {
   ImportActions,
   ImportAppBar,
-  ImportStatus,
   type ImportStatusLine,
+  SecretInputCard,
   useSecretInput,
 } from './widgets/import_screen_parts';
-import { SecretTextField, wordRuns } from './widgets/secret_text_field';
+import { wordRuns } from './widgets/secret_text_field';
 
 /** The pause in typing after which the phrase is judged. */
 export const PHRASE_VALIDATION_DEBOUNCE_MS = 200;
@@ -109,37 +109,20 @@ export function WalletImportScreen({ locator }: { locator: ServiceLocator }) {
       <ImportAppBar title={s.title_wallet_import} context={context} onScanned={field.replaceAll} />
       <div className={inputLocked ? `${styles.body} ${styles.locked}` : styles.body}>
         <p className={styles.lead}>{s.message_wallet_import_intro}</p>
-        <div
-          className={invalid ? `${styles.inputCard} ${styles.inputCardError}` : styles.inputCard}
-          style={{ height: 190 }}
-          data-testid="phrase_input_card"
-          data-invalid={invalid}
-        >
-          <SecretTextField
-            value={field.text}
-            onChange={field.edit}
-            filterTyped={filterTypedPhrase}
-            placeholder={s.hint_enter_recovery_phrase}
-            runs={wordRuns(field.text, highlighted)}
-            readOnly={inputLocked}
-            inputRef={input}
-            testId="phrase_input"
-          />
-          <div className={styles.statusRow}>
-            <ImportStatus
-              line={phraseStatusLine(s, validation)}
-              testId="phrase_status"
-              onPaste={() => void field.paste()}
-            />
-            <span
-              className={validation.isValid ? styles.ok : styles.muted}
-              data-testid="phrase_counter"
-              dir="ltr"
-            >
-              {`${validation.wordCount} / ${validation.expectedCount}`}
-            </span>
-          </div>
-        </div>
+        <SecretInputCard
+          name="phrase"
+          height={190}
+          invalid={invalid}
+          field={field}
+          filterTyped={filterTypedPhrase}
+          placeholder={s.hint_enter_recovery_phrase}
+          runs={wordRuns(field.text, highlighted)}
+          readOnly={inputLocked}
+          inputRef={input}
+          status={phraseStatusLine(s, validation)}
+          counter={`${validation.wordCount} / ${validation.expectedCount}`}
+          counterOk={validation.isValid}
+        />
         {suggestions.length > 0 && (
           <div className={styles.chips} aria-hidden="true" data-testid="phrase_suggestions">
             {suggestions.map((word) => (

@@ -10,6 +10,7 @@ import { AppBar } from '../../../../widgets/controls/app_bar';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import styles from '../onboarding.module.css';
 import { ImportScanner, switchToExistingWallet } from '../wallet_import_run';
+import { SecretTextField, type TextRun } from './secret_text_field';
 
 const SCAN = 0xf03f;
 
@@ -196,5 +197,67 @@ export function ImportStatus({
       <Glyph codePoint={STATUS_GLYPH[line.tone]} size={16} />
       <span aria-hidden={line.label === undefined ? undefined : true}>{line.text}</span>
     </span>
+  );
+}
+
+/**
+ * The card of an import screen's secret field: the field, the status slot and the counter; its
+ * border turns to the error colour while the text is judged wrong. Test ids start with `name`.
+ */
+export function SecretInputCard({
+  name,
+  height,
+  invalid,
+  field,
+  placeholder,
+  runs,
+  filterTyped,
+  readOnly,
+  inputRef,
+  status,
+  counter,
+  counterOk,
+}: {
+  name: 'phrase' | 'key';
+  height: number;
+  invalid: boolean;
+  field: {
+    readonly text: string;
+    readonly edit: (text: string) => void;
+    readonly paste: () => Promise<void>;
+  };
+  placeholder: string;
+  runs: readonly TextRun[];
+  filterTyped?: (text: string) => string;
+  readOnly: boolean;
+  inputRef: RefObject<HTMLTextAreaElement | null>;
+  status: ImportStatusLine;
+  counter: string;
+  counterOk: boolean;
+}) {
+  return (
+    <div
+      className={invalid ? `${styles.inputCard} ${styles.inputCardError}` : styles.inputCard}
+      style={{ height }}
+      data-testid={`${name}_input_card`}
+      data-invalid={invalid}
+    >
+      <SecretTextField
+        value={field.text}
+        onChange={field.edit}
+        filterTyped={filterTyped}
+        placeholder={placeholder}
+        runs={runs}
+        readOnly={readOnly}
+        inputRef={inputRef}
+        testId={`${name}_input`}
+      />
+      <div className={styles.statusRow}>
+        <ImportStatus line={status} testId={`${name}_status`} onPaste={() => void field.paste()} />
+        <span className={counterOk ? styles.ok : styles.muted} data-testid={`${name}_counter`} dir="ltr">
+          {counter}
+        </span>
+      </div>
+    </div>
   );
 }
