@@ -260,4 +260,28 @@ describe('the settings', () => {
     expect(await top(page, 'rpc_exclusive_switch').getAttribute('aria-checked')).toBe('false');
     expect(await top(page, 'rpc_auto_row').locator('[data-selected="true"]').count()).toBeGreaterThan(0);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'opens the welcome screen from the setup card, then shows the new wallet with its backup warning (%s)',
+    async (theme) => {
+      const page = await open(theme);
+      await tap(page, 'settings_entry_button');
+      await tap(page, 'wallet_not_initialized_card');
+      await expect.poll(() => top(page, 'welcome_screen').isVisible()).toBe(true);
+      await top(page, 'welcome_create_wallet').click();
+      await expect
+        .poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count(), {
+          timeout: 15_000,
+        })
+        .toBe(1);
+      await page.clock.runFor(6_000);
+      await tap(page, 'settings_entry_button');
+      await expect.poll(() => top(page, 'wallet_item').isVisible()).toBe(true);
+      expect(await page.locator('[data-testid="wallet_not_initialized_card"]').count()).toBe(0);
+      expect(await top(page, 'wallet_backup_warning').textContent()).toContain('Wallet not backed up');
+      expect(await top(page, 'wallet_item').locator('[data-testid="wallet_address"]').count()).toBe(0);
+      expect(await top(page, 'wallet_switch_pill').textContent()).toContain('Switch');
+      await page.screenshot({ path: resolve(screenshots, `settings-wallet-card-${theme}.png`) });
+    },
+  );
 });
