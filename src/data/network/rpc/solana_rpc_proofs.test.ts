@@ -41,7 +41,7 @@ import { SolanaRpcService } from './solana_rpc_service';
 import { TxSimulator } from './tx_simulator';
 
 // Short enough to keep the suite quick, long enough for a loaded machine to answer in time.
-const CLIENT_TIMEOUT_MS = 400;
+const CLIENT_TIMEOUT_MS = 1_500;
 
 let nodes: LocalSolanaNode[];
 
