@@ -5,10 +5,7 @@ import {
   type TransactionItem,
   TransferItem,
 } from '../../../../src/ui/features/assets/transactions/props/transaction_item';
-import {
-  ActivityListRow,
-  needsDateHeader,
-} from '../../../../src/ui/features/assets/transactions/widgets/activity_list_row';
+import { ActivityRows } from '../../../../src/ui/features/assets/transactions/widgets/activity_list_row';
 import { TransactionSliverLoading } from '../../../../src/ui/features/assets/transactions/widgets/list_furniture';
 import { KitNavigatorHost } from './kit_navigator';
 import { record } from './kit_probe';
@@ -112,14 +109,7 @@ const items: readonly TransactionItem[] = [
 function ActivityPage() {
   return (
     <div data-testid="activity_kit_list">
-      {items.map((item, index) => (
-        <ActivityListRow
-          key={item.id}
-          item={item}
-          showDateHeader={needsDateHeader(items, index)}
-          showDivider={index !== 0}
-        />
-      ))}
+      <ActivityRows items={items} />
       <TransactionSliverLoading now={day(15, 12)} />
     </div>
   );

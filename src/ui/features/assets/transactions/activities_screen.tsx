@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { ActivityTracking } from '../../../../services/tracking/events/activity_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
@@ -18,7 +19,7 @@ import { ActivityDateCustomRange, type ActivityDateRange } from './props/activit
 import { type ActivitiesVM, activitiesVMKey } from './vm/activities_vm';
 import { activitiesVMProvider } from './vm/activity_vm_providers';
 import { ActivityFilterChipBar } from './widgets/activity_filter_chip_bar';
-import { ActivityListRow, needsDateHeader } from './widgets/activity_list_row';
+import { ActivityRows } from './widgets/activity_list_row';
 import { ActivityLoadEarlierFooter } from './widgets/activity_load_earlier_footer';
 import { errorText } from './widgets/activity_texts';
 import { showActivityDateCustomSheet, showActivityDateSheet } from './widgets/filter/activity_date_sheets';
@@ -154,6 +155,9 @@ function PagedList({ vm }: { vm: ActivitiesVM }) {
   const onRefresh = async () => {
     ActivityTracking.refresh();
     await vm.pullRefresh();
+    // The stored rows stay on screen; the failed remote part is said in a toast.
+    const failure = vm.remoteFailure.value;
+    if (failure !== null) AppToastManager.showError(errorText(failure));
   };
   const onLoad = () => {
     const loaded = vm.paged.listState.value.valueOrFallback?.length ?? 0;
@@ -166,14 +170,7 @@ function PagedList({ vm }: { vm: ActivitiesVM }) {
         <EmptyBody vm={vm} />
       ) : (
         <div data-testid="activity_list">
-          {items.map((item, index) => (
-            <ActivityListRow
-              key={item.id}
-              item={item}
-              showDateHeader={needsDateHeader(items, index)}
-              showDivider={index !== 0}
-            />
-          ))}
+          <ActivityRows items={items} />
           {hasCriteria && !hasMore && (
             <ActivityLoadEarlierFooter
               loadState={vm.loadEarlierState}

@@ -12,7 +12,7 @@ import styles from './activities.module.css';
 import type { TransactionItem } from './props/transaction_item';
 import { tokenActivityHistoryVMProvider } from './vm/activity_vm_providers';
 import { type TokenActivityHistoryVM, tokenActivityHistoryVMKey } from './vm/token_activity_history_vm';
-import { ActivityListRow, needsDateHeader } from './widgets/activity_list_row';
+import { ActivityRows } from './widgets/activity_list_row';
 import { errorText } from './widgets/activity_texts';
 import { ActivityFilterBar, TransactionSliverLoading } from './widgets/list_furniture';
 
@@ -86,14 +86,7 @@ function TokenHistoryList({ vm, iconUrl }: { vm: TokenActivityHistoryVM; iconUrl
           />
         </div>
       ) : (
-        items.map((item, index) => (
-          <ActivityListRow
-            key={item.id}
-            item={item}
-            showDateHeader={needsDateHeader(items, index)}
-            showDivider={index !== 0}
-          />
-        ))
+        <ActivityRows items={items} />
       )}
       <TokenHistoryFooter vm={vm} />
     </PullToRefresh>

@@ -18,10 +18,7 @@ export function RentRecoveryDetailsScreen({ item }: { item: RentRecoveryItem }) 
       hash={item.txHash}
       header={
         <TransactionDetailHeader
-          symbol={item.tokenSymbol}
-          imageUrl={item.imageUrl}
-          mint={item.tokenAddress}
-          network={item.chain}
+          item={item}
           value={signed('+', item.usdValueText ?? item.fullAmountText)}
           tone="up"
           subtitle={item.usdValueText === null ? null : `+${item.fullAmountText}`}

@@ -20,10 +20,7 @@ export function TradeDetailsScreen({ item }: { item: TradeItem }) {
       hash={item.txHash}
       header={
         <TransactionDetailHeader
-          symbol={item.tokenSymbol}
-          imageUrl={item.imageUrl}
-          mint={item.tokenAddress}
-          network={item.chain}
+          item={item}
           value={signed(sold ? '+' : '-', item.usdValueText)}
           tone={sold ? 'up' : 'primary'}
           subtitle={`${sold ? '-' : '+'}${item.rawAmountText}`}

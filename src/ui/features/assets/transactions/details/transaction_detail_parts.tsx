@@ -29,23 +29,19 @@ export function openTokenPageOf(mint: string, network: string): void {
   void openTokenDetailByAddress(mint, network, 'transaction_detail').catch(() => undefined);
 }
 
+/** The token's logo (opening its page), the signed value and an optional second line. */
 export function TransactionDetailHeader({
-  symbol,
-  imageUrl,
-  mint,
-  network,
+  item,
   value,
   tone,
   subtitle,
 }: {
-  symbol: string;
-  imageUrl: string | null;
-  mint: string;
-  network: string;
+  item: Pick<TransactionItem, 'tokenSymbol' | 'imageUrl' | 'tokenAddress' | 'chain'>;
   value: string;
   tone?: ValueTone;
   subtitle: string | null;
 }) {
+  const { tokenSymbol: symbol, imageUrl, tokenAddress: mint, chain: network } = item;
   return (
     <div className={styles.header}>
       <Touchable

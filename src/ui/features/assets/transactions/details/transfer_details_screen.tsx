@@ -24,10 +24,7 @@ export function TransferDetailsScreen({ item }: { item: TransferItem }) {
       hash={item.txHash}
       header={
         <TransactionDetailHeader
-          symbol={item.tokenSymbol}
-          imageUrl={item.imageUrl}
-          mint={item.tokenAddress}
-          network={item.chain}
+          item={item}
           value={signed(sign, item.usdValueText ?? item.fullAmountText)}
           tone={received ? 'up' : 'primary'}
           subtitle={item.usdValueText === null ? null : `${sign}${item.fullAmountText}`}

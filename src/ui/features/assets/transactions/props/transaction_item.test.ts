@@ -5,11 +5,8 @@ import type { TxRentRecovery, TxTransfer } from '../../../../../data/db/tables/t
 import { WRAPPED_SOL_MINT } from '../../../../../domain/models/known_mints';
 import { Token } from '../../../../../domain/models/token';
 import type { TokenTrade } from '../../../../../domain/models/token_trade';
+import { BONK, HOLDER, OTHER, recoveryRow, transferRow } from '../vm/testing/activity_db_fixture';
 import { RentRecoveryItem, TradeItem, TransferItem } from './transaction_item';
-
-const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
-const HOLDER = '9xQeWvG816bUx9EPjHmaT23yvVM2ZWbrrpZb9PusVFin';
-const OTHER = '4Nd1mBQtrMJVYVfKf2PJy9NZUZdTAsp7D4xWLs4gDB4T';
 
 function trade(fields: Partial<TokenTrade> & { mint?: string; symbol?: string } = {}): TokenTrade {
   const { mint = BONK, symbol = 'BONK', ...rest } = fields;
@@ -28,44 +25,18 @@ function trade(fields: Partial<TokenTrade> & { mint?: string; symbol?: string } 
   };
 }
 
-function transfer(fields: Partial<TxTransfer> = {}): TxTransfer {
-  return {
+const transfer = (fields: Partial<TxTransfer> = {}): TxTransfer =>
+  transferRow({
+    at: Date.UTC(2024, 0, 1),
     id: 'x1',
-    chain: 'solana',
-    tokenAddress: BONK,
-    status: 1,
     fromAddress: HOLDER,
     toAddress: OTHER,
-    tokenSymbol: 'BONK',
-    tokenName: 'Bonk',
-    tokenDecimals: 5,
     amount: '12.3456789',
-    tokenPriceUsd: '2',
-    txHash: 'h',
-    txFee: '0.000005',
-    createdAt: DateTime.utc(Date.UTC(2024, 0, 1)),
-    updatedAt: null,
     ...fields,
-  };
-}
+  });
 
-function recovery(fields: Partial<TxRentRecovery> = {}): TxRentRecovery {
-  return {
-    id: 'r1',
-    chain: 'solana',
-    makerAddress: HOLDER,
-    txHash: 'h',
-    amount: '2039280',
-    tokenPriceUsd: '150',
-    tokenAddress: '0',
-    tokenSymbol: 'SOL',
-    tokenName: 'Solana',
-    tokenDecimals: 9,
-    createdAt: DateTime.utc(Date.UTC(2024, 0, 1)),
-    updatedAt: null,
-    ...fields,
-  };
-}
+const recovery = (fields: Partial<TxRentRecovery> = {}): TxRentRecovery =>
+  recoveryRow({ at: Date.UTC(2024, 0, 1), ...fields });
 
 describe('trade items', () => {
   it.each([

@@ -168,35 +168,59 @@ export class TradeItem extends TransactionItem implements TradeItemFields {
   }
 }
 
-export interface TransferItemFields extends BaseFields {
-  readonly fromAddress: string;
-  readonly toAddress: string;
+interface StoredAmountFields extends BaseFields {
   readonly amountText: string;
   readonly fullAmountText: string;
-  readonly feeText: string;
-  readonly transferType: TransferType;
   readonly usdValueText: string | null;
 }
 
-export class TransferItem extends TransactionItem implements TransferItemFields {
+/** An item of a stored transfer or rent recovery: a compact and a full amount, a USD value when known. */
+abstract class StoredAmountItem extends TransactionItem implements StoredAmountFields {
+  readonly amountText: string;
+  readonly fullAmountText: string;
+  readonly usdValueText: string | null;
+
+  protected constructor(fields: StoredAmountFields) {
+    super(fields);
+    this.amountText = fields.amountText;
+    this.fullAmountText = fields.fullAmountText;
+    this.usdValueText = fields.usdValueText;
+  }
+}
+
+/** The fields a transfer row and a rent-recovery row give alike. */
+function storedRowFields(row: TxTransfer | TxRentRecovery) {
+  return {
+    id: row.id,
+    chain: row.chain,
+    txHash: row.txHash,
+    time: (row.updatedAt ?? row.createdAt).epochMs,
+    tokenAddress: row.tokenAddress,
+    imageUrl: imageUrlOfTokenRow(row),
+    tokenSymbol: row.tokenSymbol,
+  };
+}
+
+export interface TransferItemFields extends StoredAmountFields {
+  readonly fromAddress: string;
+  readonly toAddress: string;
+  readonly feeText: string;
+  readonly transferType: TransferType;
+}
+
+export class TransferItem extends StoredAmountItem implements TransferItemFields {
   readonly type = 'transfer' as const;
   readonly fromAddress: string;
   readonly toAddress: string;
-  readonly amountText: string;
-  readonly fullAmountText: string;
   readonly feeText: string;
   readonly transferType: TransferType;
-  readonly usdValueText: string | null;
 
   constructor(fields: TransferItemFields) {
     super(fields);
     this.fromAddress = fields.fromAddress;
     this.toAddress = fields.toAddress;
-    this.amountText = fields.amountText;
-    this.fullAmountText = fields.fullAmountText;
     this.feeText = fields.feeText;
     this.transferType = fields.transferType;
-    this.usdValueText = fields.usdValueText;
   }
 
   withImageUrl(imageUrl: string | null): TransferItem {
@@ -209,14 +233,8 @@ export class TransferItem extends TransactionItem implements TransferItemFields 
     const price = decimalOrNull(row.tokenPriceUsd);
     const usd = amount !== null && price !== null ? amount.times(price) : null;
     return new TransferItem({
-      id: row.id,
-      chain: row.chain,
-      txHash: row.txHash,
-      time: (row.updatedAt ?? row.createdAt).epochMs,
+      ...storedRowFields(row),
       status: statusOf(row.status),
-      tokenAddress: row.tokenAddress,
-      imageUrl: imageUrlOfTokenRow(row),
-      tokenSymbol: row.tokenSymbol,
       fromAddress: row.fromAddress,
       toAddress: row.toAddress,
       amountText: `${TokenAmountFormat.formatTokenAmount(row.amount)} ${row.tokenSymbol}`,
@@ -231,26 +249,17 @@ export class TransferItem extends TransactionItem implements TransferItemFields 
   }
 }
 
-export interface RentRecoveryItemFields extends BaseFields {
+export interface RentRecoveryItemFields extends StoredAmountFields {
   readonly makerAddress: string;
-  readonly amountText: string;
-  readonly fullAmountText: string;
-  readonly usdValueText: string | null;
 }
 
-export class RentRecoveryItem extends TransactionItem implements RentRecoveryItemFields {
+export class RentRecoveryItem extends StoredAmountItem implements RentRecoveryItemFields {
   readonly type = 'rentRecovery' as const;
   readonly makerAddress: string;
-  readonly amountText: string;
-  readonly fullAmountText: string;
-  readonly usdValueText: string | null;
 
   constructor(fields: RentRecoveryItemFields) {
     super(fields);
     this.makerAddress = fields.makerAddress;
-    this.amountText = fields.amountText;
-    this.fullAmountText = fields.fullAmountText;
-    this.usdValueText = fields.usdValueText;
   }
 
   withImageUrl(imageUrl: string | null): RentRecoveryItem {
@@ -264,14 +273,8 @@ export class RentRecoveryItem extends TransactionItem implements RentRecoveryIte
     const price = decimalOrNull(row.tokenPriceUsd);
     const usd = amount !== null && price !== null ? new Exact(amount).times(price) : null;
     return new RentRecoveryItem({
-      id: row.id,
-      chain: row.chain,
-      txHash: row.txHash,
-      time: (row.updatedAt ?? row.createdAt).epochMs,
+      ...storedRowFields(row),
       status: 'success',
-      tokenAddress: row.tokenAddress,
-      imageUrl: imageUrlOfTokenRow(row),
-      tokenSymbol: row.tokenSymbol,
       makerAddress: row.makerAddress,
       amountText: `${TokenAmountFormat.formatTokenAmount(amount === null ? row.amount : amount.toFixed())} ${row.tokenSymbol}`,
       fullAmountText:

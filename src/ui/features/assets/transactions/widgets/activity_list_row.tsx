@@ -63,3 +63,15 @@ export function ActivityListRow({
 }
 
 ActivityListRow.needsDateHeader = needsDateHeader;
+
+/** The rows of a list of items, each under its day's header when it starts a day. */
+export function ActivityRows({ items }: { items: readonly TransactionItem[] }) {
+  return items.map((item, index) => (
+    <ActivityListRow
+      key={item.id}
+      item={item}
+      showDateHeader={needsDateHeader(items, index)}
+      showDivider={index !== 0}
+    />
+  ));
+}
