@@ -1,10 +1,15 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { demoSignature } from '../support/activity_standins';
 import { launchChromium } from '../support/chromium';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
+// Token icons come from the icon service; the test answers those itself, nothing else may leave.
+const ICON_HOSTS = ['dd.dexscreener.com', 'wsrv.nl'];
+const leftLoopback = (requests: readonly string[]) =>
+  requests.filter((url) => ![...ICON_HOSTS, '127.0.0.1', ''].includes(new URL(url).hostname));
 
 describe('the activity history from the main screen', () => {
   let browser: Browser;
@@ -78,6 +83,53 @@ describe('the activity history from the main screen', () => {
       .poll(() => page.getByTestId('activity_chip_date').getAttribute('aria-label'))
       .toBe('Past month');
     expect(errors).toEqual([]);
-    expect(requests.filter((url) => !['127.0.0.1', ''].includes(new URL(url).hostname))).toEqual([]);
+    expect(leftLoopback(requests)).toEqual([]);
+  });
+
+  it("shows a new wallet's history from the stand-ins: narrowing, a detail, the hash copied and the explorer page", async () => {
+    const { page, requests, errors } = await open('light');
+    const context = page.context();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('appUrl') });
+    await page.getByTestId('wallet_start_get_started').click();
+    await expect.poll(() => page.getByTestId('welcome_screen').isVisible(), { timeout: 15_000 }).toBe(true);
+    await page.getByTestId('welcome_create_wallet').click();
+    await expect
+      .poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count(), {
+        timeout: 15_000,
+      })
+      .toBe(1);
+    await page.getByTestId('search_entry_activity').click();
+    const rows = page.locator('[data-testid="activity_list"] [data-testid^="activity_row_"]');
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await page.getByTestId(`activity_row_demo-trade-0`).isVisible()).toBe(true);
+    await page.screenshot({ path: resolve(screenshots, 'activities-list-light.png') });
+
+    await page.getByTestId('activity_chip_kind').click();
+    await page.getByTestId('activity_kind_buy').click();
+    await expect
+      .poll(() => page.locator('[data-testid="activity_kind_buy"] [data-selected="true"]').count())
+      .toBe(1);
+    await page.getByTestId('activity_filter_apply').click();
+    const directions = () =>
+      page
+        .locator('[data-testid="activity_list"] [data-direction]')
+        .evaluateAll((nodes) => [...new Set(nodes.map((node) => node.getAttribute('data-direction')))]);
+    await expect.poll(directions).toEqual(['bought']);
+
+    await page.getByTestId('activity_row_demo-trade-0').click();
+    await expect.poll(() => page.getByTestId('transaction_detail_screen').isVisible()).toBe(true);
+    await page.screenshot({ path: resolve(screenshots, 'activities-trade-detail-light.png') });
+    await page.getByTestId('transaction_hash_row').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(demoSignature(0));
+    // The explorer opens in a new tab; the page itself is never loaded, its address is checked.
+    const explorerRequest = new Promise<string>((resolve) => {
+      context.on('request', (request) => {
+        if (new URL(request.url()).hostname === 'solscan.io') resolve(request.url());
+      });
+    });
+    await page.getByTestId('view_on_explorer').click();
+    expect(await explorerRequest).toBe(`https://solscan.io/tx/${demoSignature(0)}`);
+    expect(errors).toEqual([]);
+    expect(leftLoopback(requests)).toEqual([]);
   });
 });

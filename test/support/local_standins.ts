@@ -1,3 +1,4 @@
+import { installActivityStandIns } from './activity_standins';
 import { DriveStandIn } from './drive_standin';
 import { installMarketStandIns, MARKET_LIST_STUB_PATH } from './market_standins';
 import { type DemoWallet, seedDemoWallet } from './solana_node/demo_wallet';
@@ -117,6 +118,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   stub.on('GET', '/health', { json: { ok: true } });
   const drive = DriveStandIn.install(stub, LOCAL_DRIVE_ACCOUNT);
   installMarketStandIns(stub);
+  installActivityStandIns(stub);
   const trench = await onPreferredPort((port) => startTrenchStreamStandIn({ port }), options.trenchPort);
   const wallet = await seedDemoWallet(node.ledger, options.mnemonic ? { mnemonic: options.mnemonic } : {});
   const swap = await installSwapStandIns(
