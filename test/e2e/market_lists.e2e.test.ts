@@ -58,6 +58,12 @@ describe('the market lists of the markets pages', () => {
       stream.socket = socket;
       socket.onMessage((message) => stream.messages.push(JSON.parse(String(message))));
     });
+    // What the app's entries that nothing provides yet were asked for (the buy sheet).
+    await context.addInitScript((event) => {
+      const calls: unknown[] = [];
+      Object.assign(window, { unfilledEntries: calls });
+      window.addEventListener(event, (e) => calls.push((e as CustomEvent).detail));
+    }, 'belvane:unfilled-entry');
     const page = await context.newPage();
     await page.clock.install({ time: new Date() });
     const requests: string[] = [];
@@ -85,6 +91,9 @@ describe('the market lists of the markets pages', () => {
     await page.clock.runFor(400);
     await poll(() => shown(page, CURATED)).toBe('seg_data');
   }
+
+  const unfilledEntries = (page: Page) =>
+    page.evaluate(() => (window as unknown as { unfilledEntries: unknown[] }).unfilledEntries);
 
   /** Stops the page clock where it is: from then on only the test moves it. */
   const pauseClock = async (page: Page) => page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
@@ -226,9 +235,29 @@ describe('the market lists of the markets pages', () => {
     await launched.getByTestId('market_quick_buy').click();
     await page.clock.runFor(100);
     await poll(() => page.getByText('Please add a wallet before buying.').count()).toBeGreaterThan(0);
-    expect(await page.evaluate(() => performance.getEntriesByName('entry:showBuyBuilderSheet').length)).toBe(
-      0,
-    );
+    expect(await unfilledEntries(page)).toEqual([]);
+  });
+
+  it('quick buy with the demo wallet opens the buy sheet for the token, named from the trenches', async () => {
+    const { page } = await open();
+    await page.getByTestId('wallet_start_get_started').click();
+    await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
+    await page.getByTestId('welcome_add_existing').click();
+    await poll(() => page.getByTestId('wallet_setup_screen').isVisible()).toBe(true);
+    await page.getByTestId('wallet_setup_import_phrase').click();
+    await page.getByTestId('phrase_input').fill(inject('demoMnemonic'));
+    await page.clock.runFor(300);
+    await page.getByTestId('restore_wallet').click();
+    await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
+    await page.getByTestId('nav_item_2').click();
+    await page.clock.runFor(600);
+    const mint = fixtureMint(3, 1);
+    await rowOf(page, 'builtin-just_launched', mint).getByTestId('market_quick_buy').click();
+    await page.clock.runFor(100);
+    await poll(() => unfilledEntries(page)).toEqual([
+      { entry: 'showBuyBuilderSheet', mint, source: 'trenches' },
+    ]);
+    expect(await page.getByText('Please add a wallet before buying.').count()).toBe(0);
   });
 
   it('a row opens its token page with the same hero tag on the logo', async () => {

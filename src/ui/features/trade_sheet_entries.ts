@@ -6,13 +6,18 @@ export interface TradeSheetEntries {
   showBuyBuilderSheet(token: Token, source: string): Promise<void>;
 }
 
-/** The performance-timeline mark an entry that nothing provides yet leaves behind. */
-export const UNFILLED_BUY_SHEET_MARK = 'entry:showBuyBuilderSheet';
+/** The window event an entry that nothing provides yet sends, with the entry, mint and source. */
+export const UNFILLED_ENTRY_EVENT = 'belvane:unfilled-entry';
 
 const defaults: TradeSheetEntries = {
-  // Nothing to show yet: the call only leaves a mark (mint and source) on the performance timeline.
+  // Nothing to show yet: the call only announces itself (entry, mint and source) as a window event.
   showBuyBuilderSheet: async (token, source) => {
-    performance.mark(UNFILLED_BUY_SHEET_MARK, { detail: { mint: token.contractAddress, source } });
+    if (typeof globalThis.dispatchEvent !== 'function') return;
+    globalThis.dispatchEvent(
+      new CustomEvent(UNFILLED_ENTRY_EVENT, {
+        detail: { entry: 'showBuyBuilderSheet', mint: token.contractAddress, source },
+      }),
+    );
   },
 };
 
