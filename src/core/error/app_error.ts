@@ -159,6 +159,7 @@ export const APP_ERROR_CODES = {
   unverified_message: 'UnverifiedMessageError',
   signing_wallet_missing: 'SigningWalletMissingError',
   swap_session_state: 'SwapSessionStateError',
+  preset_save_failed: 'PresetSaveFailedError',
   settings_environment_missing: 'SettingsEnvironmentError',
   no_expiry_after_mute: 'MutedTokenError',
   invalid_private_key: 'InvalidPrivateKeyException',
