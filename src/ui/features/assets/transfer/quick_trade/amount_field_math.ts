@@ -1,0 +1,31 @@
+import { tryDecimal } from '../../../../../core/encoding/json/number_text';
+import type { AmountFieldUnit } from './amount_field_unit';
+
+const USD_TO_TOKEN_DECIMALS = 18;
+
+const withoutTrailingPoint = (text: string) => (text.endsWith('.') ? text.slice(0, -1) : text);
+
+/** The session's amount in the field's unit as plain decimal text; empty for zero or nothing. */
+export function mirrorOf(unit: AmountFieldUnit, session: { usdText: string; amountText: string }): string {
+  const value = tryDecimal(unit.isUsd ? session.usdText : session.amountText);
+  return value === undefined || value.isZero() ? '' : value.toFixed();
+}
+
+/**
+ * Whether a typed amount is above the pay balance; a USD amount is first turned into tokens at the
+ * price. Missing or zero balances and prices make it false: the field then shows no warning.
+ */
+export function exceedsBalance(
+  typed: string,
+  unit: AmountFieldUnit,
+  balanceText: string | null,
+  priceText: string | null,
+): boolean {
+  const amount = tryDecimal(withoutTrailingPoint(typed));
+  const balance = tryDecimal(balanceText ?? undefined);
+  if (amount === undefined || balance === undefined || balance.lte(0)) return false;
+  if (!unit.isUsd) return amount.gt(balance);
+  const price = tryDecimal(priceText ?? undefined);
+  if (price === undefined || price.isZero()) return false;
+  return amount.div(price).toDecimalPlaces(USD_TO_TOKEN_DECIMALS).gt(balance);
+}
