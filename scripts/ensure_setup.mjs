@@ -1,6 +1,6 @@
 // Brings a fresh clone to a runnable state: npm dependencies, and with --browser Debian's chromium.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { installMatchesLock } from './install_state.mjs';
 
@@ -27,18 +27,30 @@ if (!installMatchesLock(lockText, readIfPresent(join(root, 'node_modules', '.pac
 // The chart surface's golden pictures are drawn in DejaVu Sans.
 const missingFont = !existsSync('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf');
 const missingChromium = needBrowser && !process.env.CHROMIUM_PATH && !onPath('chromium');
-if (missingChromium || (needBrowser && missingFont)) {
+// The feedback backend's row rules are tested on a throwaway PostgreSQL cluster; Debian keeps
+// initdb off PATH, under /usr/lib/postgresql/<version>/bin.
+const postgresRoot = '/usr/lib/postgresql';
+const hasInitdb =
+  onPath('initdb') ||
+  (existsSync(postgresRoot) &&
+    readdirSync(postgresRoot).some((v) => existsSync(join(postgresRoot, v, 'bin', 'initdb'))));
+const missingPostgres = needBrowser && !hasInitdb;
+if (missingChromium || missingPostgres || (needBrowser && missingFont)) {
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
   if (!hasApt) {
     console.error(
-      '[setup] chromium or fonts-dejavu-core is missing: install them (Chromium on PATH, or set CHROMIUM_PATH)',
+      '[setup] chromium, postgresql or fonts-dejavu-core is missing: install them (Chromium on PATH, or set CHROMIUM_PATH)',
     );
     process.exit(1);
   }
   const prefix = isRoot ? [] : ['sudo'];
   const sh = (args) => (prefix.length ? run('sudo', args) : run(args[0], args.slice(1)));
   sh(['apt-get', 'update']);
-  const packages = [...(missingChromium ? ['chromium'] : []), ...(missingFont ? ['fonts-dejavu-core'] : [])];
+  const packages = [
+    ...(missingChromium ? ['chromium'] : []),
+    ...(missingPostgres ? ['postgresql'] : []),
+    ...(needBrowser && missingFont ? ['fonts-dejavu-core'] : []),
+  ];
   sh(['apt-get', 'install', '-y', '--no-install-recommends', ...packages]);
 }

@@ -113,10 +113,14 @@ export class FeedbackDataSource {
   }
 
   async signImageUrl(path: string): Promise<string> {
-    // Paths come from message rows: only plain bucket paths are signed.
+    // Paths come from message rows: only plain bucket paths under the user's own folder are
+    // signed, whatever a row holds.
     if (!STORAGE_PATH.test(path) || path.includes('..'))
       throw new FeedbackPathError(`invalid image path: ${path.slice(0, 80)}`);
     const client = await this.feedbackClient.ensureClient();
+    const owner = await this.feedbackClient.userId();
+    if (!path.startsWith(`${owner}/`))
+      throw new FeedbackPathError(`image path outside the user's folder: ${path.slice(0, 80)}`);
     const data = check(await client.storage.from(IMAGE_BUCKET).createSignedUrl(path, SIGNED_URL_SECONDS));
     if (!data?.signedUrl) throw new Error('the signed URL is empty');
     return data.signedUrl;

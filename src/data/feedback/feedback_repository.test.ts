@@ -143,11 +143,22 @@ describe('FeedbackRepository against the backend stand-in', () => {
     expect(backend.signUps.length - before).toBe(1);
   });
 
-  it('reports an unconfigured backend and refuses an unsafe image path', async () => {
+  it('reports an unconfigured backend', async () => {
     await expect(setup(null).repository.loadThreads()).rejects.toBeInstanceOf(FeedbackUnavailableError);
-    await expect(setup().repository.signImageUrl('../other/secret.jpg')).rejects.toBeInstanceOf(
-      FeedbackPathError,
-    );
+  });
+
+  it.each([
+    ['a parent step', () => '../other/secret.jpg'],
+    ['a parent step inside the own folder', (uid: string) => `${uid}/../other/secret.jpg`],
+    ["another user's folder", () => '5d6e2c4b-2b8e-4f4e-8b7e-7a2f3e9d0b02/a.jpg'],
+    ['the own id as a nested folder', (uid: string) => `other/${uid}/a.jpg`],
+    ['the bucket root', () => 'a.jpg'],
+  ])('refuses to sign an image path with %s', async (_case, pathOf) => {
+    const { repository, client } = setup();
+    const path = pathOf(await client.userId());
+    const before = backend.server.requests.length;
+    await expect(repository.signImageUrl(path)).rejects.toBeInstanceOf(FeedbackPathError);
+    expect(backend.server.requests.length).toBe(before);
   });
 
   it('makes no backend call for a user who never wrote feedback', async () => {
