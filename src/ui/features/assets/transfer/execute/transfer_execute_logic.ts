@@ -28,6 +28,7 @@ import { BaseTransactionExecuteLogic } from './base_transaction_execute_logic';
 import type { ExecuteServices } from './execute_services';
 import type { PaymasterScene } from './paymaster_cosign_mixin';
 import { describeError, localPlanResponse, paymasterPlanResponse } from './plan_build_response';
+import type { TradeToastSubject } from './trade_toast';
 import type { TransactionBuildResponse } from './transaction_build_response';
 import type { TransferExecuteServices } from './transfer_execute_services';
 import { TxBuildPrecheckException } from './tx_errors';
@@ -63,9 +64,12 @@ export interface TransferExecuteOptions {
  * are written for the owners involved.
  */
 export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
-  readonly ownWallets: readonly WalletAccounts[];
-  readonly refreshRecipientAddress: string | null;
+  /** Set by the sheet before a run, once it knows whether the recipient is one of the user's wallets. */
+  ownWallets: readonly WalletAccounts[];
+  refreshRecipientAddress: string | null;
   readonly skipRecentAddress: boolean;
+  /** The title of the trade toast that follows the run when its screen closes; set before the run. */
+  toastSubject: TradeToastSubject | null = null;
   recipient: string | null = null;
   /** The raw amount the last build put into the transfer. */
   amountRaw: bigint | null = null;
