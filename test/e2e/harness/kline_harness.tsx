@@ -6,11 +6,14 @@ import type { ITovanKlineTheme } from '@belvane/kline/config/root/theme';
 import { createKlineServices } from '@belvane/kline/controller/kline_services';
 import { Rect } from '@belvane/kline/controller/rect';
 import { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
+import { DrawState } from '@belvane/kline/draw/draw_state';
+import { Overlay } from '@belvane/kline/draw/overlay';
 import { DateTimeTexts } from '@belvane/kline/format/date_format';
 import { BrowserFrameScheduler } from '@belvane/kline/scheduler/browser_frame_scheduler';
 import { cssColor } from '@belvane/kline/surface/blend_modes';
 import { SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
 import { MemoryConfiguration, testTheme } from '@belvane/kline/testing/memory_configuration';
+import { StubLineDrawObject, stubLineType } from '@belvane/kline/testing/stub_line_tool';
 import { createRoot } from 'react-dom/client';
 import { S } from '../../../src/generated/l10n';
 import { TovanKlineWidget } from '../../../src/ui/features/kline/tovan_kline_widget';
@@ -110,7 +113,10 @@ const harness: KlineHarness = {
   setZoomBar: (left, top, width, height) =>
     controller.setChartZoomSlideBarRect(Rect.fromLTWH(left, top, width, height)),
   editDrawing: () => {
-    controller.drawStateListener.value = { kind: 'editing', object: { resetInteraction: () => {} } };
+    const overlay = Overlay.fromType(SOL.instId, controller.drawConfig.drawLine, stubLineType);
+    controller.drawStateListener.value = DrawState.edit(
+      new StubLineDrawObject(overlay, controller.drawConfig),
+    );
   },
   unmount: () => root.unmount(),
 };

@@ -67,6 +67,11 @@ export class SortableHashSet<E> implements Iterable<E> {
 
   readonly contains = (value: E): boolean => this.set.has(value);
 
+  /** Sorts again at the next ordered read: the members' order keys changed in place. */
+  resort(): void {
+    this.sorted = undefined;
+  }
+
   clear(): void {
     this.set.clear();
     this.sorted = undefined;

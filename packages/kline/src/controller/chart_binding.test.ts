@@ -175,6 +175,9 @@ describe('painting the chart layer', () => {
     const pan = new GestureData('pan', { dx: 0, dy: 0 });
     pan.update({ dx: 30, dy: 0 });
     controller.onChartMove(pan);
+    // Without drawings a pan does not even move the drawing layer's counter.
+    expect(drawAndCross.isDirty).toBe(false);
+    controller.exitDraw();
     expect([drawAndCross.isDirty, drawAndCross.skipIfStillBlank(), drawAndCross.isDirty]).toEqual([
       true,
       true,

@@ -5,11 +5,10 @@ import type { IConfiguration } from '../config/root/configuration';
 import type { TovanKlineConfig } from '../config/root/tovan_kline_config';
 import type { DrawPosition } from '../config/time/time_indicator';
 import type { PrecomputeTarget } from '../data/kline_data';
+import type { OverlayDrawObjectManager } from '../draw/overlay_draw_object_manager';
 import type { DateTimeTexts } from '../format/date_format';
 import type { LayoutMainPane, LayoutSubPane } from '../layout/pane_layout';
-import type { BagNum } from '../model/bag_num';
 import type { CandleModel } from '../model/candle_model';
-import type { CandleReq } from '../model/candle_req';
 import type { MinMax } from '../model/min_max';
 import type { CandlePaintHost } from '../paint/candle/candle_paint_host';
 import type { TimePaintHost } from '../paint/time/time_paint_host';
@@ -117,45 +116,6 @@ export interface IndicatorPaintObjectManager {
   dispose(): void;
 }
 
-/** A drawing being placed or edited. */
-export interface DrawStateObject {
-  /** Drops its temporary style, its pointer and its moving mark. */
-  resetInteraction(): void;
-}
-
-export type DrawStateKind = 'prepared' | 'drawing' | 'editing' | 'exited';
-
-export interface DrawState {
-  readonly kind: DrawStateKind;
-  /** Held while drawing or editing. */
-  readonly object?: DrawStateObject;
-}
-
-export const DRAW_EXITED: DrawState = Object.freeze({ kind: 'exited' });
-
-/** One anchor of a drawing. */
-export interface DrawPoint {
-  readonly index: number;
-  /** Candle time in milliseconds, −1 while not placed on data. */
-  readonly ts: number;
-  readonly value: BagNum;
-  /** Its pixel position, recomputed for painting. */
-  readonly offset?: Offset;
-}
-
-export type MagnetMode = 'normal' | 'weak' | 'strong';
-
-/** Owns the drawings of the current instrument. */
-export interface DrawObjectManager {
-  /** Stores the drawings of the current instrument. */
-  storeDrawOverlaysConfig(): void;
-  /** Rebuilds the drawings from storage. */
-  updateDrawOverlaysConfig(): void;
-  /** Switches to the drawings of the request's instrument. */
-  onChangeCandleRequest(request: CandleReq): void;
-  dispose(): void;
-}
-
 /** Receives the controller's debug texts. */
 export interface KlineLog {
   logd(message: string): void;
@@ -173,6 +133,6 @@ export interface KlineControllerServices {
   /** Loads (or generates) the root configuration. */
   loadRootConfiguration(configuration: IConfiguration): TovanKlineConfig;
   createPaintObjectManager(configuration: IConfiguration): IndicatorPaintObjectManager;
-  createDrawObjectManager(configuration: IConfiguration): DrawObjectManager;
+  createDrawObjectManager(configuration: IConfiguration): OverlayDrawObjectManager;
   readonly log?: KlineLog;
 }

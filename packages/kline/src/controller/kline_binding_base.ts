@@ -1,14 +1,10 @@
 import type { JsonMap } from '../config/json_map';
 import type { IConfiguration } from '../config/root/configuration';
 import type { ITovanKlineTheme } from '../config/root/theme';
+import type { OverlayDrawObjectManager } from '../draw/overlay_draw_object_manager';
 import type { DateTimeTexts } from '../format/date_format';
 import type { FrameScheduler } from '../scheduler/frame_scheduler';
-import type {
-  DrawObjectManager,
-  IndicatorPaintObjectManager,
-  KlineControllerServices,
-  KlineLog,
-} from './chart_ports';
+import type { IndicatorPaintObjectManager, KlineControllerServices, KlineLog } from './chart_ports';
 
 /**
  * The base of the chart controller. The binding layers stack on it; each extends the lifecycle
@@ -26,7 +22,7 @@ export abstract class KlineBindingBase {
   declare protected services: KlineControllerServices;
   declare protected log: KlineLog | undefined;
   declare protected paintObjectManager: IndicatorPaintObjectManager;
-  declare protected drawObjectManager: DrawObjectManager;
+  declare protected drawObjectManager: OverlayDrawObjectManager;
 
   constructor(services: KlineControllerServices) {
     this.services = services;

@@ -56,6 +56,7 @@ describe('a controller over the engine services', () => {
 
     controller.storeTovanKlineConfig();
     expect([...configuration.stored.keys()].sort()).toEqual([
+      `${sol.instId}-draw_overlay_list_config`,
       'candle',
       'main',
       'time',

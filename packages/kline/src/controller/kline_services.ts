@@ -1,5 +1,6 @@
 import type { IConfiguration } from '../config/root/configuration';
 import { getTovanKlineConfig } from '../config/root/configuration_ext';
+import { OverlayDrawObjectManager } from '../draw/overlay_draw_object_manager';
 import type { DateTimeTexts } from '../format/date_format';
 import { chartPaintObjectFactory } from '../paint/chart_paint_objects';
 import {
@@ -7,15 +8,7 @@ import {
   type PaintObjectFactory,
 } from '../paint/indicator_paint_object_manager';
 import type { FrameScheduler } from '../scheduler/frame_scheduler';
-import type { ChartPaintHost, DrawObjectManager, KlineControllerServices } from './chart_ports';
-
-/** Until drawings are kept, a chart has none: nothing to store, rebuild or switch. */
-const noDrawings: DrawObjectManager = {
-  storeDrawOverlaysConfig() {},
-  updateDrawOverlaysConfig() {},
-  onChangeCandleRequest() {},
-  dispose() {},
-};
+import type { ChartPaintHost, KlineControllerServices } from './chart_ports';
 
 export interface KlineServicesOptions {
   readonly configuration: IConfiguration;
@@ -27,7 +20,7 @@ export interface KlineServicesOptions {
   readonly autoSave?: boolean;
   /** Painters of the technical indicators the configuration registers. */
   readonly indicatorPaintObjects?: PaintObjectFactory<ChartPaintHost>;
-  readonly createDrawObjectManager?: (configuration: IConfiguration) => DrawObjectManager;
+  readonly createDrawObjectManager?: (configuration: IConfiguration) => OverlayDrawObjectManager;
 }
 
 /** What a chart controller is made of: the stored configuration, the painters and the drawings. */
@@ -38,7 +31,7 @@ export function createKlineServices({
   dateTimeTexts,
   autoSave = true,
   indicatorPaintObjects,
-  createDrawObjectManager = () => noDrawings,
+  createDrawObjectManager = (config) => new OverlayDrawObjectManager(config, wallClock),
 }: KlineServicesOptions): KlineControllerServices {
   const factory = chartPaintObjectFactory(indicatorPaintObjects);
   return {

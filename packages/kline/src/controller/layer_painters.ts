@@ -30,12 +30,27 @@ export function chartLayers(controller: TovanKlineController): readonly [LayerRe
     isBlank: () => false,
     paint: (surface) => controller.paintChart(surface),
   };
-  // Drawings come with the drawing tools; until then their layer stays empty.
+  // Drawings inside the main pane; the labels of the one in hand may reach onto the axes.
   const draw: LayerPainter = {
     name: 'draw',
     counter: controller.repaintDraw,
-    isBlank: () => true,
-    paint: () => {},
+    isBlank: () => !controller.shouldPaintDraw,
+    paint: (surface) => {
+      surface.save();
+      surface.clipRect(controller.mainRect);
+      try {
+        controller.paintDraw(surface);
+      } catch (error) {
+        controller.debugLog(`paintDraw stackTrace: ${stackOf(error)}`);
+      } finally {
+        surface.restore();
+      }
+      try {
+        controller.drawStateAxisTicksText(surface);
+      } catch (error) {
+        controller.debugLog(`drawStateAxisTicksText stackTrace: ${stackOf(error)}`);
+      }
+    },
   };
   const cross: LayerPainter = {
     name: 'cross',

@@ -5,6 +5,7 @@ import { CandleReq } from '../model/candle_req';
 import { candles } from '../testing/candles';
 import { createTestChart } from '../testing/fake_chart';
 import { TestIndicator } from '../testing/fake_paint_host';
+import { holdStubDrawing } from '../testing/stub_line_tool';
 import { Rect } from './rect';
 
 type Controller = ReturnType<typeof createTestChart>['controller'];
@@ -120,6 +121,7 @@ describe('configuration sections', () => {
   ])('the $name section repaints its layers', ({ set, repaints }) => {
     const { controller } = createTestChart();
     showCross(controller);
+    holdStubDrawing(controller);
     const before = counters(controller);
     const root = controller.rootConfig;
     set(controller);
@@ -322,6 +324,7 @@ describe('storing and reloading the configuration', () => {
 
   it('rebuilds the panes on update, with the drawings unless reloading', () => {
     const { controller, trace } = createTestChart();
+    holdStubDrawing(controller);
     trace.length = 0;
     const [grid, , , draw] = counters(controller) as [number, number, number, number];
     controller.updateTovanKlineConfig();

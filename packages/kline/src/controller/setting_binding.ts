@@ -229,7 +229,7 @@ export abstract class SettingBinding extends KlineBindingBase {
     this.layout.invokeSizeChanged({ force: true, fitPanes: true });
     this.updateSubHeightList();
     if (!updateDrawOverlays) return;
-    this.drawObjectManager.updateDrawOverlaysConfig();
+    this.drawObjectManager.updateDrawOverlaysConfig(this.drawConfig);
     this.markRepaintDraw();
   }
 

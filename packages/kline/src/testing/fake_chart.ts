@@ -2,11 +2,12 @@ import type { Indicator } from '../config/indicator/indicator';
 import { type IIndicatorKey, IndicatorKeySet, TovanIndicatorKey } from '../config/indicator/indicator_key';
 import { MainPaintObjectIndicator } from '../config/indicator/main_paint_object_indicator';
 import type { JsonMap } from '../config/json_map';
+import type { DrawConfig } from '../config/layout/draw_config';
 import type { SettingConfigValues } from '../config/layout/setting_config';
+import type { IConfiguration } from '../config/root/configuration';
 import { getTovanKlineConfig } from '../config/root/configuration_ext';
 import type {
   CandlePane,
-  DrawObjectManager,
   IndicatorPaintObjectManager,
   KlineControllerServices,
   MainPaintObject,
@@ -16,6 +17,7 @@ import type {
 import { Rect } from '../controller/rect';
 import { TovanKlineController } from '../controller/tovan_kline_controller';
 import type { PrecomputeTarget } from '../data/kline_data';
+import { OverlayDrawObjectManager } from '../draw/overlay_draw_object_manager';
 import { DateTimeTexts } from '../format/date_format';
 import type { CandleModel } from '../model/candle_model';
 import type { CandleReq } from '../model/candle_req';
@@ -255,19 +257,28 @@ export class FakePaintObjectManager implements IndicatorPaintObjectManager {
   }
 }
 
-export class FakeDrawObjectManager implements DrawObjectManager {
-  constructor(private readonly trace: string[]) {}
-  storeDrawOverlaysConfig(): void {
+/** The real drawings' manager, recording its stores (which it leaves out), reloads, switches and disposal. */
+export class FakeDrawObjectManager extends OverlayDrawObjectManager {
+  constructor(
+    configuration: IConfiguration,
+    private readonly trace: string[],
+  ) {
+    super(configuration);
+  }
+  override storeDrawOverlaysConfig(): void {
     this.trace.push('store drawings');
   }
-  updateDrawOverlaysConfig(): void {
+  override updateDrawOverlaysConfig(config: DrawConfig): void {
     this.trace.push('reload drawings');
+    super.updateDrawOverlaysConfig(config);
   }
-  onChangeCandleRequest(request: CandleReq): void {
+  override onChangeCandleRequest(request: CandleReq, config: DrawConfig): void {
     this.trace.push(`drawings of ${request.instId}`);
+    super.onChangeCandleRequest(request, config);
   }
-  dispose(): void {
+  override dispose(): void {
     this.trace.push('dispose drawings');
+    super.dispose();
   }
 }
 
@@ -324,7 +335,7 @@ export function createTestChart({
     autoSave,
     loadRootConfiguration: () => root,
     createPaintObjectManager: () => paintObjects,
-    createDrawObjectManager: () => new FakeDrawObjectManager(trace),
+    createDrawObjectManager: (config) => new FakeDrawObjectManager(config, trace),
     log: { logd: (message) => trace.push(message) },
   };
   const controller = new TovanKlineController(services);

@@ -6,6 +6,7 @@ import type { JsonMap } from '../config/json_map';
 import type { IndicatorBuilders } from '../config/root/configuration';
 import type { ITovanKlineTheme } from '../config/root/theme';
 import { TovanKlineThemeConfiguration } from '../config/root/theme_configuration';
+import type { DrawObjectBuilders } from '../draw/overlay_draw_object_manager';
 import { DefaultValueFormatter, type IValueFormatter } from '../format/value_formatter';
 
 export const testTheme: ITovanKlineTheme = {
@@ -30,6 +31,12 @@ export class MemoryConfiguration extends TovanKlineThemeConfiguration {
   subIndicatorBuilders: IndicatorBuilders = new Map();
   tradeMarkParams: readonly TradeMarkParam[] = [];
   defaultSubKeys: readonly string[] = ['VOL:VOL'];
+  /** The drawing tools it registers; none unless a test gives some. */
+  drawBuilders: DrawObjectBuilders = new Map();
+
+  override get drawObjectBuilders(): DrawObjectBuilders {
+    return this.drawBuilders;
+  }
 
   getConfig(key: string): JsonMap | undefined {
     const text = this.stored.get(key);

@@ -1,3 +1,4 @@
+import type { DrawObjectBuilders } from '../../draw/overlay_draw_object_manager';
 import type { CandleIndicator } from '../candle/candle_indicator';
 import type { Indicator } from '../indicator/indicator';
 import type { IIndicatorKey } from '../indicator/indicator_key';
@@ -29,6 +30,8 @@ export interface IConfiguration {
   readonly timeIndicatorBuilder: IndicatorBuilder<TimeIndicator>;
   readonly mainIndicatorBuilders: IndicatorBuilders;
   readonly subIndicatorBuilders: IndicatorBuilders;
+  /** The drawing tools: a builder of drawing objects per drawing type. */
+  readonly drawObjectBuilders?: DrawObjectBuilders;
 }
 
 export function findIndicatorBuilder(

@@ -83,16 +83,29 @@ export function saveIndicator(config: IConfiguration, indicator: Indicator): boo
   return true;
 }
 
-/** The instrument's stored drawings; an empty list when none are stored or "list" is not a list. */
+/**
+ * The instrument's stored drawings; an empty list when none are stored or "list" is not a list. An
+ * entry that is not an object, or that the reader refuses, is skipped and logged with its place and
+ * the reason (never its content), so one bad entry does not cost the others.
+ */
 export function getDrawOverlayList<T>(
   config: IConfiguration,
   instId: string,
   readOverlay: (map: JsonMap) => T,
 ): T[] {
-  const stored = readStored(config, drawOverlayListKey(instId));
+  const key = drawOverlayListKey(instId);
+  const stored = readStored(config, key);
   const list = stored === undefined ? undefined : own(stored, 'list');
   if (!Array.isArray(list)) return [];
-  return list.map((item, index) => readOverlay(expectMap(item, `list[${index}]`)));
+  const read: T[] = [];
+  list.forEach((item, index) => {
+    try {
+      read.push(readOverlay(expectMap(item, `list[${index}]`)));
+    } catch (error) {
+      config.debugLog(`Stored drawing ${index} of "${key}" skipped: ${describeFailure(error)}`);
+    }
+  });
+  return read;
 }
 
 export function saveDrawOverlayList(

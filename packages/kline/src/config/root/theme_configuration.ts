@@ -1,3 +1,4 @@
+import type { DrawObjectBuilders } from '../../draw/overlay_draw_object_manager';
 import type { IValueFormatter } from '../../format/value_formatter';
 import { BorderSide } from '../../style/border';
 import { Colors, withOpacity } from '../../style/color';
@@ -63,6 +64,11 @@ export abstract class TovanKlineThemeConfiguration implements IConfiguration {
   abstract genPriceLineConfigs(stored: readonly PriceLineConfig[] | undefined): readonly PriceLineConfig[];
 
   get mainIndicatorBuilders(): IndicatorBuilders {
+    return new Map();
+  }
+
+  /** No drawing tools of the engine's own; the app's extension registers them. */
+  get drawObjectBuilders(): DrawObjectBuilders {
     return new Map();
   }
 
