@@ -80,6 +80,11 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
     return this.drawObjectManager.supportDrawTypes;
   }
 
+  /** The loaded drawings, bottom first. */
+  get drawOverlayObjects(): readonly DrawObject[] {
+    return this.drawObjectManager.overlayObjectList;
+  }
+
   /** A drawing is in hand, or the manager holds at least one. */
   get hasDrawOverlay(): boolean {
     return this.drawState.isOngoing || this.drawObjectManager.hasObject;
@@ -411,7 +416,7 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
     for (const point of object.overlay.points) {
       if (point === undefined) return false;
       const dx = this.timestampToDx(point.ts);
-      if (dx === undefined) return false;
+      if (dx === undefined || !Number.isFinite(dx)) return false;
       point.offset = { dx, dy: this.valueToDy(point.value) };
     }
     return true;
