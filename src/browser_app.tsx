@@ -24,6 +24,7 @@ import { firebaseSettingsFrom, flagOverridesFrom } from './env/remote_config_set
 import { S } from './generated/l10n';
 import { browserHistory } from './platform/browser/browser_history';
 import { browserInstallReferrer } from './platform/browser/browser_install_referrer';
+import { browserKeyboardInset } from './platform/browser/browser_keyboard_inset';
 import { createBrowserPlatform } from './platform/browser/browser_platform';
 import { browserReachabilityProbe } from './platform/browser/browser_reachability_probe';
 import { firebaseAnalyticsOpener } from './platform/browser/firebase/firebase_analytics_port';
@@ -47,6 +48,7 @@ import { CacheUtil } from './ui/features/kline/utils/cache_util';
 import { installMarketListEntries } from './ui/features/markets/list/market_list_entries';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
 import { installSettings } from './ui/features/settings/install_settings';
+import { TriggerEnvironment } from './ui/features/trigger/trigger_environment';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
 import { KitServices } from './ui/kit_services';
 import { resolveAppLocale } from './ui/l10n/localization_scope';
@@ -180,6 +182,10 @@ export function startBrowserApp({ devPage }: BrowserAppOptions = {}): void {
         const explorer = new BlockExplorerUtils(platform.links);
         installTradeToastExplorer((url) => void explorer.viewTransaction(url));
         installActivityEntries(explorer);
+        TriggerEnvironment.installFromLocator({
+          clock: platform.clock,
+          keyboardInset: browserKeyboardInset(),
+        });
         KitServices.install({
           clock: platform.clock,
           amountVisibility: () => preferences,

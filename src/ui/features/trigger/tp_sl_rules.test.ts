@@ -1,0 +1,113 @@
+import Decimal from 'decimal.js';
+import { describe, expect, it } from 'vitest';
+import { USDC_MINT, WRAPPED_SOL_MINT } from '../../../domain/models/known_mints';
+import {
+  chipPriceText,
+  exitMints,
+  inputBaseUnits,
+  parseTriggerPrice,
+  type SellShare,
+  type TpSlRuleInput,
+  tpSlRefusal,
+} from './tp_sl_rules';
+
+const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
+
+describe('chip prices', () => {
+  it.each([
+    ['0.002', 100, '0.00400000'],
+    ['0.002', -50, '0.00100000'],
+    ['0.00000015', 100, '3.00000e-7'],
+    ['0.00000015', -50, '7.50000e-8'],
+    ['100', 50, '150.000'],
+    ['100', -70, '30.0000'],
+    ['600000', 100, '1.20000e+6'],
+    ['0.0000005', 100, '0.00000100000'],
+    ['1.23456789', 200, '3.70370'],
+  ])('price %s at %i %% reads %s', (price, pct, text) => {
+    expect(chipPriceText(new Decimal(price), pct)).toBe(text);
+  });
+
+  it('reads back exactly the number it denotes, exponent form included', () => {
+    expect(parseTriggerPrice(' 3.00000e-7 ')?.toString()).toBe('3e-7');
+    expect(parseTriggerPrice('3.00000e-7')?.toNumber()).toBe(3e-7);
+  });
+
+  it.each(['', ' ', 'abc', '1,5', '1.2.3', 'Infinity', 'NaN', '1e999', '1e-400', '$5'])(
+    'finds no price in %j',
+    (text) => {
+      expect(parseTriggerPrice(text)).toBeUndefined();
+    },
+  );
+});
+
+function input(
+  change: Partial<Omit<TpSlRuleInput, 'price' | 'balance'>> & { price?: string; balance?: string },
+) {
+  return {
+    price: new Decimal(change.price ?? '100'),
+    tpText: change.tpText ?? '200',
+    slText: change.slText ?? '50',
+    balance: new Decimal(change.balance ?? '1'),
+    share: change.share ?? 100,
+    inputMint: change.inputMint ?? BONK,
+  } satisfies TpSlRuleInput;
+}
+
+describe('the rules of the form, first failing one wins', () => {
+  it.each([
+    ['an unparsable TP', input({ tpText: 'x' }), 'enter_prices'],
+    ['an empty SL', input({ slText: '' }), 'enter_prices'],
+    ['TP at the price', input({ tpText: '100' }), 'tp_above_price'],
+    ['SL at the price', input({ slText: '100' }), 'sl_below_price'],
+    ['SL of 0', input({ slText: '0' }), 'sl_below_price'],
+    ['price 0', input({ price: '0', tpText: '1', slText: '0.5' }), 'sl_below_price'],
+    ['gap 1.04 at P 100', input({ tpText: '101', slText: '99.96' }), 'tp_sl_gap'],
+    ['gap 1.05 at P 100', input({ tpText: '101', slText: '99.95', balance: '0.2' }), undefined],
+    ['gap 1.06 at P 100', input({ tpText: '101', slText: '99.94', balance: '0.2' }), undefined],
+    ['native SOL at 100 %', input({ inputMint: WRAPPED_SOL_MINT }), 'sol_gas_reserve'],
+    ['native SOL at 75 %', input({ inputMint: WRAPPED_SOL_MINT, share: 75 }), undefined],
+  ] as const)('%s', (_, form, kind) => {
+    expect(tpSlRefusal(form)?.kind).toBe(kind);
+  });
+
+  it.each([
+    ['$12 at 75 %', '0.12', 75 as SellShare, '9.00'],
+    ['$9.999 at 100 %', '0.09999', 100 as SellShare, '9.99'],
+  ])('a holding worth %s is below the minimum, shown as ~$%s', (_, balance, share, shown) => {
+    expect(tpSlRefusal(input({ balance, share }))).toEqual({ kind: 'min_value', valueUsd: shown });
+  });
+
+  it('is exact where doubles are not: 100 × 0.0105 against 101 − 99.95', () => {
+    // In doubles the gap is 1.0499999999999972 and the order is refused.
+    expect(101 - 99.95 < 100 * 0.0105).toBe(true);
+    expect(tpSlRefusal(input({ tpText: '101', slText: '99.95' }))).toBeUndefined();
+  });
+});
+
+describe('what an order sells', () => {
+  it.each([
+    ['1.5', 50 as SellShare, 6, '750000'],
+    ['1.5', 25 as SellShare, 6, '375000'],
+    ['0.000001', 75 as SellShare, 6, '0'],
+    ['123456789.123456789123456789', 100 as SellShare, 18, '123456789123456789123456789'],
+    ['999999999999999999', 100 as SellShare, 9, '999999999999999999000000000'],
+    ['0.333333333', 75 as SellShare, 9, '249999999'],
+  ])('%s at %i %% with %i decimals is %s base units', (balance, share, decimals, units) => {
+    expect(inputBaseUnits(balance, share, decimals).toString()).toBe(units);
+  });
+
+  it('never sells more than the holding, whatever the share', () => {
+    const raw = 123456789123456789n;
+    for (const share of [25, 50, 75, 100] as const) {
+      expect(inputBaseUnits('0.123456789123456789', share, 18) <= raw).toBe(true);
+    }
+    expect(inputBaseUnits('0.123456789123456789', 100, 18)).toBe(raw);
+  });
+
+  it('sells a token into SOL and SOL into USDC', () => {
+    expect(exitMints(BONK)).toEqual({ inputMint: BONK, outputMint: WRAPPED_SOL_MINT });
+    expect(exitMints('0')).toEqual({ inputMint: WRAPPED_SOL_MINT, outputMint: USDC_MINT });
+    expect(exitMints(WRAPPED_SOL_MINT)).toEqual({ inputMint: WRAPPED_SOL_MINT, outputMint: USDC_MINT });
+  });
+});

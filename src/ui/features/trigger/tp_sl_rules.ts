@@ -1,0 +1,106 @@
+import Decimal from 'decimal.js';
+import { toExternalQueryMint, USDC_MINT, WRAPPED_SOL_MINT } from '../../../domain/models/known_mints';
+import { toBigIntWithDecimals } from '../../../domain/models/token_units';
+
+/**
+ * Exact arithmetic for the sheet's prices and amounts: products of decimal texts never round.
+ * `toExpNeg` -7 with `toPrecision` gives the exponent form below 0.000001, as the chips want it.
+ */
+const Exact = Decimal.clone({ precision: 200, rounding: Decimal.ROUND_HALF_UP, toExpNeg: -7 });
+
+export const SELL_SHARES = [25, 50, 75, 100] as const;
+export type SellShare = (typeof SELL_SHARES)[number];
+export const TP_CHIPS = [50, 100, 200] as const;
+export const SL_CHIPS = [-30, -50, -70] as const;
+export const INITIAL_TP_CHIP = 100;
+export const INITIAL_SL_CHIP = -50;
+
+/** The gap TP − SL must reach, as a share of the price (the message rounds it to 1 %). */
+const MIN_GAP_RATIO = new Exact('0.0105');
+const MIN_ORDER_USD = new Exact(10);
+const CHIP_DIGITS = 6;
+const PRICE_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The sheet's first failing rule, in the order they are checked. */
+export type TpSlRefusal =
+  | { readonly kind: 'enter_prices' }
+  | { readonly kind: 'tp_above_price' }
+  | { readonly kind: 'sl_below_price' }
+  | { readonly kind: 'tp_sl_gap' }
+  | { readonly kind: 'min_value'; readonly valueUsd: string }
+  | { readonly kind: 'sol_gas_reserve' };
+
+export interface TpSlRuleInput {
+  /** The latest USD price of the token. */
+  readonly price: Decimal;
+  readonly tpText: string;
+  readonly slText: string;
+  /** The held amount in token units, exact. */
+  readonly balance: Decimal;
+  readonly share: SellShare;
+  /** The token's mint in the outside services' spelling. */
+  readonly inputMint: string;
+}
+
+/** A decimal text read exactly; 0 for a text that is empty or no number. */
+export function exactOrZero(text: string | undefined): Decimal {
+  const value = text === undefined ? undefined : parseTriggerPrice(text);
+  return value ?? new Exact(0);
+}
+
+/**
+ * A price as typed: surrounding spaces ignored, exponent notation accepted (the chips write it for
+ * tiny prices). None when it is no number, or when it has no finite non-zero double to send.
+ */
+export function parseTriggerPrice(text: string): Decimal | undefined {
+  const trimmed = text.trim();
+  if (!PRICE_TEXT.test(trimmed)) return undefined;
+  const asDouble = Number(trimmed);
+  if (!Number.isFinite(asDouble)) return undefined;
+  const value = new Exact(trimmed);
+  if (asDouble === 0 && !value.isZero()) return undefined;
+  return value;
+}
+
+/**
+ * price × (1 + percent / 100) with 6 significant digits, trailing zeros kept: fixed notation from
+ * 0.000001 up to 1,000,000, else the exponent form with a signed exponent ("3.00000e-7").
+ */
+export function chipPriceText(price: Decimal, percent: number): string {
+  return new Exact(price).times(new Exact(percent).div(100).plus(1)).toPrecision(CHIP_DIGITS);
+}
+
+/** balance × share / 100 × price, exactly. */
+export function orderValueUsd(balance: Decimal, share: SellShare, price: Decimal): Decimal {
+  return new Exact(balance).times(share).div(100).times(price);
+}
+
+/** The first rule the form breaks, or none when an order may be placed. */
+export function tpSlRefusal(input: TpSlRuleInput): TpSlRefusal | undefined {
+  const tp = parseTriggerPrice(input.tpText);
+  const sl = parseTriggerPrice(input.slText);
+  if (tp === undefined || sl === undefined) return { kind: 'enter_prices' };
+  const { price } = input;
+  if (price.gte(tp)) return { kind: 'tp_above_price' };
+  if (sl.gte(price) || sl.lte(0)) return { kind: 'sl_below_price' };
+  if (price.times(MIN_GAP_RATIO).gt(tp.minus(sl))) return { kind: 'tp_sl_gap' };
+  const value = orderValueUsd(input.balance, input.share, price);
+  if (value.lt(MIN_ORDER_USD)) return { kind: 'min_value', valueUsd: value.toFixed(2, Decimal.ROUND_DOWN) };
+  if (input.inputMint === WRAPPED_SOL_MINT && input.share === 100) return { kind: 'sol_gas_reserve' };
+  return undefined;
+}
+
+/** What an exit order trades: the token (as outside services name it) into SOL, and SOL into USDC. */
+export function exitMints(mint: string): { readonly inputMint: string; readonly outputMint: string } {
+  const inputMint = toExternalQueryMint(mint);
+  return { inputMint, outputMint: inputMint === WRAPPED_SOL_MINT ? USDC_MINT : WRAPPED_SOL_MINT };
+}
+
+/**
+ * The base units to sell: the holding's exact balance × 10^decimals, times the share, rounded down
+ * in whole numbers, so 100 % is exactly the holding and never more.
+ */
+export function inputBaseUnits(balanceText: string, share: SellShare, decimals: number): bigint {
+  const raw = toBigIntWithDecimals(balanceText, decimals);
+  return (raw * BigInt(share)) / 100n;
+}

@@ -1,0 +1,235 @@
+import Decimal from 'decimal.js';
+import { useEffect, useRef, useState } from 'react';
+import { DecimalPriceFormat } from '../../../common/format/price_format';
+import type { Token } from '../../../domain/models/token';
+import { S } from '../../../generated/l10n';
+import { usePlatformSignal } from '../../hooks/use_platform_signal';
+import { useValueListenable } from '../../hooks/use_value_listenable';
+import { useS } from '../../l10n/localization_scope';
+import { AppButton } from '../../widgets/buttons/app_button';
+import { SheetIconButton } from '../../widgets/buttons/sheet_icon_button';
+import { showAppBottomSheet, useCloseSheet } from '../../widgets/sheets/bottom_sheet';
+import { acceptCustodyNotice } from './custody_notice';
+import { SELL_SHARES, SL_CHIPS, TP_CHIPS, type TpSlRefusal } from './tp_sl_rules';
+import { TpSlSheetModel } from './tp_sl_sheet_model';
+import styles from './trigger.module.css';
+import { TriggerEnvironment } from './trigger_environment';
+import { openTriggerOrdersPage } from './trigger_orders_page';
+import { TriggerSnacks } from './trigger_snacks';
+
+/** "file-list-3-line" of the icon font. */
+const ORDERS_GLYPH = 0xecef;
+
+function refusalText(refusal: TpSlRefusal): string {
+  const s = S.current;
+  switch (refusal.kind) {
+    case 'enter_prices':
+      return s.message_trigger_enter_prices;
+    case 'tp_above_price':
+      return s.message_trigger_tp_above_price;
+    case 'sl_below_price':
+      return s.message_trigger_sl_below_price;
+    case 'tp_sl_gap':
+      return s.message_trigger_tp_sl_gap;
+    case 'min_value':
+      return s.message_trigger_min_value(refusal.valueUsd);
+    case 'sol_gas_reserve':
+      return s.message_trigger_sol_gas_reserve;
+  }
+}
+
+/** A chip's label: the percent and "%", signed with "+" from 1 up when it is a price chip. */
+function chipLabel(percent: number, signed: boolean): string {
+  return `${signed && percent >= 1 ? '+' : ''}${percent}%`;
+}
+
+function Chip({
+  label,
+  selected,
+  tone,
+  onTap,
+  testId,
+}: {
+  label: string;
+  selected: boolean;
+  tone: 'primary' | 'up' | 'down';
+  onTap: () => void;
+  testId: string;
+}) {
+  const toneClass = tone === 'primary' ? '' : ` ${styles[tone]}`;
+  return (
+    <button
+      type="button"
+      className={`${styles.chip}${toneClass}`}
+      aria-pressed={selected}
+      onClick={onTap}
+      data-testid={testId}
+    >
+      {label}
+    </button>
+  );
+}
+
+function PriceField({
+  value,
+  onChange,
+  testId,
+  label,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  testId: string;
+  label: string;
+}) {
+  return (
+    <label className={styles.priceField}>
+      <span aria-hidden="true">$</span>
+      <input
+        type="text"
+        inputMode="decimal"
+        autoComplete="off"
+        spellCheck={false}
+        aria-label={label}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        data-testid={testId}
+      />
+    </label>
+  );
+}
+
+/** One exit order on a held token: how much to sell, the take-profit and the stop-loss price. */
+export function TpSlSheet({ token, balance, price }: { token: Token; balance: string; price: string }) {
+  const s = useS();
+  const close = useCloseSheet();
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const { services } = TriggerEnvironment;
+  const [model] = useState(
+    () =>
+      new TpSlSheetModel(token, balance, price, services.tpSl(), {
+        placed: (confirmed) => {
+          closeRef.current();
+          TriggerSnacks.orderPlaced(confirmed, openTriggerOrdersPage);
+        },
+        failed: (reason) => TriggerSnacks.placeFailed(reason),
+      }),
+  );
+  useEffect(() => {
+    model.attach();
+    return () => model.detach();
+  }, [model]);
+  const form = useValueListenable(model.state);
+  const keyboard = usePlatformSignal(services.keyboardInset);
+  const refusal = model.refusal;
+
+  return (
+    <div className={styles.sheet} style={{ paddingBottom: 16 + keyboard }} data-testid="tp_sl_sheet">
+      <div className={styles.titleBar}>
+        <h2 className={styles.title}>{s.title_trigger_sheet(token.symbol)}</h2>
+        <span data-testid="tp_sl_orders_entry_btn">
+          <SheetIconButton
+            icon={ORDERS_GLYPH}
+            semanticLabel={s.label_trigger_my_orders}
+            onTap={openTriggerOrdersPage}
+          />
+        </span>
+      </div>
+      <div className={styles.secondary} data-testid="tp_sl_price_balance">
+        {s.label_trigger_price_balance(
+          DecimalPriceFormat.formatPrice(form.price),
+          model.balance.toFixed(4, Decimal.ROUND_HALF_UP),
+        )}
+      </div>
+      <div className={styles.section}>
+        <span className={styles.sectionLabel}>{s.label_trigger_sell_ratio}</span>
+        <div className={`${styles.chipRow} ${styles.shareRow}`}>
+          {SELL_SHARES.map((share) => (
+            <Chip
+              key={share}
+              label={chipLabel(share, false)}
+              selected={form.share === share}
+              tone="primary"
+              onTap={() => model.setShare(share)}
+              testId={`tp_sl_pct_${share}`}
+            />
+          ))}
+        </div>
+      </div>
+      <div className={styles.section}>
+        <span className={styles.sectionLabel}>{s.label_trigger_take_profit}</span>
+        <div className={styles.chipRow}>
+          {TP_CHIPS.map((pct) => (
+            <Chip
+              key={pct}
+              label={chipLabel(pct, true)}
+              selected={form.tpChip === pct}
+              tone="up"
+              onTap={() => model.applyTpPct(pct)}
+              testId={`tp_pct_${pct}`}
+            />
+          ))}
+          <PriceField
+            value={form.tpText}
+            onChange={(text) => model.typeTp(text)}
+            testId="tp_price_input"
+            label={s.label_trigger_take_profit}
+          />
+        </div>
+      </div>
+      <div className={styles.section}>
+        <span className={styles.sectionLabel}>{s.label_trigger_stop_loss}</span>
+        <div className={styles.chipRow}>
+          {SL_CHIPS.map((pct) => (
+            <Chip
+              key={pct}
+              label={chipLabel(pct, true)}
+              selected={form.slChip === pct}
+              tone="down"
+              onTap={() => model.applySlPct(pct)}
+              testId={`sl_pct_${pct}`}
+            />
+          ))}
+          <PriceField
+            value={form.slText}
+            onChange={(text) => model.typeSl(text)}
+            testId="sl_price_input"
+            label={s.label_trigger_stop_loss}
+          />
+        </div>
+      </div>
+      {refusal !== undefined && (
+        <p className={styles.error} role="alert" data-testid="tp_sl_error_text">
+          {refusalText(refusal)}
+        </p>
+      )}
+      <AppButton
+        label={s.action_trigger_place_order}
+        size="large"
+        enabled={refusal === undefined && !form.submitting}
+        onPressedAsync={() => model.submit()}
+        data-testid="tp_sl_submit_btn"
+      />
+      <p className={styles.footer}>{s.message_trigger_custody_footer}</p>
+    </div>
+  );
+}
+
+/**
+ * Opens the exit-order sheet for a held token after the custody notice has been accepted; the
+ * balance and price are the holding's texts as stored. Completes when the sheet has closed, or at
+ * once when the notice is declined or the caller has gone meanwhile.
+ */
+export async function showTpSlSheet(
+  token: Token,
+  balance: string,
+  price: string,
+  isCallerAttached: () => boolean = () => true,
+): Promise<void> {
+  if (!(await acceptCustodyNotice(TriggerEnvironment.services.custodyNotice()))) return;
+  if (!isCallerAttached()) return;
+  await showAppBottomSheet(<TpSlSheet token={token} balance={balance} price={price} />, {
+    isScrollControlled: true,
+    routeName: '/tp-sl',
+  });
+}

@@ -1,0 +1,224 @@
+import { useEffect, useState } from 'react';
+import { PriceFormat } from '../../../common/format/price_format';
+import type { TriggerOrder } from '../../../data/trigger/trigger_records';
+import { S } from '../../../generated/l10n';
+import { AppNavigator } from '../../../routes/app_navigator';
+import { useValueListenable } from '../../hooks/use_value_listenable';
+import { useS } from '../../l10n/localization_scope';
+import { PullToRefresh } from '../../refresh/pull_to_refresh';
+import { AppButton } from '../../widgets/buttons/app_button';
+import { AppBar } from '../../widgets/controls/app_bar';
+import { Glyph } from '../../widgets/controls/glyph';
+import { PriceText } from '../../widgets/controls/price_text';
+import { PromptHero } from '../../widgets/prompt/prompt_hero';
+import { useCloseSheet } from '../../widgets/sheets/bottom_sheet';
+import { AppPromptSheet, showAppPromptSheet } from '../../widgets/sheets/prompt_sheet';
+import { CircularProgress } from '../../widgets/state/circular_progress';
+import { IllustratedStateMessage } from '../../widgets/state/state_views';
+import { pickPosition } from './pick_position_sheet';
+import { showTpSlSheet } from './tp_sl_sheet';
+import styles from './trigger.module.css';
+import { TriggerEnvironment } from './trigger_environment';
+import { isWithdrawable, type TriggerExpiry, triggerExpiry } from './trigger_order_texts';
+import { TriggerOrdersModel } from './trigger_orders_model';
+import { TriggerSnacks } from './trigger_snacks';
+
+/** "add-line" and "error-warning-line" of the icon font. */
+const ADD_GLYPH = 0xea13;
+const WARNING_GLYPH = 0xeca1;
+
+function expiryText(expiry: TriggerExpiry): string {
+  const s = S.current;
+  switch (expiry.kind) {
+    case 'none':
+      return '';
+    case 'expired':
+      return s.label_trigger_expired_withdrawable;
+    case 'hours':
+      return s.label_trigger_expires_in_hours(String(expiry.hours));
+    case 'days':
+      return s.label_trigger_expires_in_days(String(expiry.days));
+  }
+}
+
+function CancelPrompt() {
+  const close = useCloseSheet();
+  const s = S.current;
+  return (
+    <AppPromptSheet
+      hero={<PromptHero tone="warning" icon={WARNING_GLYPH} />}
+      title={s.title_trigger_cancel_confirm}
+      message={s.message_trigger_cancel_confirm}
+      actions={[
+        <AppButton
+          key="cancel"
+          label={s.action_trigger_cancel_order}
+          kind="danger"
+          size="large"
+          onPressed={() => close(true)}
+          data-testid="trigger_cancel_confirm_btn"
+        />,
+        <AppButton
+          key="keep"
+          label={s.action_trigger_keep}
+          kind="secondary"
+          size="large"
+          onPressed={() => close(false)}
+          data-testid="trigger_cancel_keep_btn"
+        />,
+      ]}
+    />
+  );
+}
+
+function Price({ value }: { value: number | undefined }) {
+  return <PriceText text={PriceFormat.formatPrice(value ?? 0)} />;
+}
+
+function OrderRow({
+  order,
+  symbol,
+  now,
+  onCancel,
+}: {
+  order: TriggerOrder;
+  symbol: string;
+  now: number;
+  onCancel: () => void;
+}) {
+  const s = useS();
+  return (
+    <div className={styles.row} data-testid={`trigger_order_${order.id}`}>
+      <div className={styles.rowTexts}>
+        <span className={styles.rowTitle}>
+          <span>{symbol}</span>
+          <span className={styles.badge}>{order.orderType.toUpperCase()}</span>
+        </span>
+        <span className={styles.prices}>
+          {order.orderType === 'oco' ? (
+            <>
+              <span className={styles.upText}>
+                TP $<Price value={order.tpPriceUsd} />
+              </span>
+              {'  ·  '}
+              <span className={styles.downText}>
+                SL $<Price value={order.slPriceUsd} />
+              </span>
+            </>
+          ) : (
+            <>
+              {order.triggerCondition ?? ''} $<Price value={order.triggerPriceUsd} />
+            </>
+          )}
+        </span>
+        <span className={styles.secondary}>{expiryText(triggerExpiry(order.expiresAt, now))}</span>
+      </div>
+      <button
+        type="button"
+        className={styles.rowAction}
+        onClick={onCancel}
+        data-testid={`trigger_order_cancel_${order.id}`}
+      >
+        {isWithdrawable(order.orderState) ? s.action_trigger_withdraw : s.action_trigger_cancel}
+      </button>
+    </div>
+  );
+}
+
+function createModel(): TriggerOrdersModel {
+  return new TriggerOrdersModel(TriggerEnvironment.services.orders(), {
+    confirmCancel: async () => (await showAppPromptSheet<boolean>(<CancelPrompt />)) === true,
+    pickPosition,
+    openTpSl: (position) => {
+      const { holding, price } = position.stats.holdingPrice;
+      return showTpSlSheet(position.token, holding.balance, price?.price ?? '');
+    },
+    cancelled: () => TriggerSnacks.cancelled(),
+    cancelFailed: (reason) => TriggerSnacks.cancelFailed(reason),
+    noEligiblePositions: () => TriggerSnacks.noEligiblePositions(),
+  });
+}
+
+/** The wallet's active take-profit / stop-loss orders and those whose funds can be withdrawn. */
+export function TriggerOrdersPage() {
+  const s = useS();
+  const [model] = useState(createModel);
+  useEffect(() => {
+    model.attach();
+    return () => model.detach();
+  }, [model]);
+  const state = useValueListenable(model.state);
+  const now = TriggerEnvironment.services.orders().clock.now();
+
+  let body: React.ReactNode;
+  if (state.orders !== null && state.orders.length > 0) {
+    body = (
+      <div data-testid="trigger_orders_list">
+        {state.orders.map((order) => (
+          <OrderRow
+            key={order.id}
+            order={order}
+            symbol={state.symbols.get(order.inputMint) ?? order.inputMint}
+            now={now}
+            onCancel={() => void model.cancel(order)}
+          />
+        ))}
+      </div>
+    );
+  } else if (state.orders !== null) {
+    body = (
+      <div className={styles.fill} data-testid="trigger_orders_empty">
+        <IllustratedStateMessage
+          type="ordersEmpty"
+          message={<span>{s.message_trigger_no_active_orders}</span>}
+        />
+      </div>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <div className={styles.fill} data-testid="trigger_orders_error">
+        <IllustratedStateMessage type="loadError" message={<span>{s.message_trigger_load_failed}</span>} />
+      </div>
+    );
+  } else {
+    body = (
+      <div className={styles.fill} data-testid="trigger_orders_loading">
+        <CircularProgress />
+      </div>
+    );
+  }
+
+  return (
+    <section className={styles.page} data-testid="trigger_orders_page">
+      <div data-testid="trigger_orders_screen">
+        <AppBar
+          title={s.title_trigger_orders}
+          back={{ label: s.close, onBack: () => AppNavigator.pop() }}
+          actions={
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={s.label_trigger_new_order}
+              title={s.label_trigger_new_order}
+              onClick={() => void model.pickPositionAndCreate()}
+              data-testid="trigger_orders_create_btn"
+            >
+              <Glyph codePoint={ADD_GLYPH} size={22} />
+            </button>
+          }
+        />
+      </div>
+      <div className={styles.pageBody}>
+        <PullToRefresh onRefresh={() => model.refresh()}>{body}</PullToRefresh>
+      </div>
+    </section>
+  );
+}
+
+/** Pushes the orders page on the app's navigator. */
+export function openTriggerOrdersPage(): void {
+  void AppNavigator.push(() => <TriggerOrdersPage />, {
+    routeName: '/trigger-orders',
+    screenType: 'TriggerOrdersPage',
+  });
+}
