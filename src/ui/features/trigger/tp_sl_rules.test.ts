@@ -1,11 +1,12 @@
-import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { USDC_MINT, WRAPPED_SOL_MINT } from '../../../domain/models/known_mints';
+import { parseScaled } from './scaled_decimal';
 import {
   chipPriceText,
   exitMints,
   inputBaseUnits,
   parseTriggerPrice,
+  priceAsDouble,
   type SellShare,
   type TpSlRuleInput,
   tpSlRefusal,
@@ -25,12 +26,12 @@ describe('chip prices', () => {
     ['0.0000005', 100, '0.00000100000'],
     ['1.23456789', 200, '3.70370'],
   ])('price %s at %i %% reads %s', (price, pct, text) => {
-    expect(chipPriceText(new Decimal(price), pct)).toBe(text);
+    expect(chipPriceText(parseScaled(price)!, pct)).toBe(text);
   });
 
   it('reads back exactly the number it denotes, exponent form included', () => {
-    expect(parseTriggerPrice(' 3.00000e-7 ')?.toString()).toBe('3e-7');
-    expect(parseTriggerPrice('3.00000e-7')?.toNumber()).toBe(3e-7);
+    expect(parseTriggerPrice(' 3.00000e-7 ')).toEqual({ digits: 300000n, exponent: -12 });
+    expect(priceAsDouble(' 3.00000e-7 ')).toBe(3e-7);
   });
 
   it.each(['', ' ', 'abc', '1,5', '1.2.3', 'Infinity', 'NaN', '1e999', '1e-400', '$5'])(
@@ -45,10 +46,10 @@ function input(
   change: Partial<Omit<TpSlRuleInput, 'price' | 'balance'>> & { price?: string; balance?: string },
 ) {
   return {
-    price: new Decimal(change.price ?? '100'),
+    price: parseScaled(change.price ?? '100')!,
     tpText: change.tpText ?? '200',
     slText: change.slText ?? '50',
-    balance: new Decimal(change.balance ?? '1'),
+    balance: parseScaled(change.balance ?? '1')!,
     share: change.share ?? 100,
     inputMint: change.inputMint ?? BONK,
   } satisfies TpSlRuleInput;
@@ -109,5 +110,24 @@ describe('what an order sells', () => {
     expect(exitMints(BONK)).toEqual({ inputMint: BONK, outputMint: WRAPPED_SOL_MINT });
     expect(exitMints('0')).toEqual({ inputMint: WRAPPED_SOL_MINT, outputMint: USDC_MINT });
     expect(exitMints(WRAPPED_SOL_MINT)).toEqual({ inputMint: WRAPPED_SOL_MINT, outputMint: USDC_MINT });
+  });
+});
+
+describe('exact decimals of the form', () => {
+  it.each([
+    ['12', 12n, 0],
+    ['-0.5', -5n, -1],
+    ['.5', 5n, -1],
+    ['5.', 5n, 0],
+    ['+7', 7n, 0],
+    ['3.00000e-7', 300000n, -12],
+    ['1e+6', 1n, 6],
+    ['12345678901234567890.5', 123456789012345678905n, -1],
+  ])('%s is %s × 10^%i', (text, digits, exponent) => {
+    expect(parseScaled(text)).toEqual({ digits, exponent });
+  });
+
+  it.each(['', '.', '-', 'e5', '1e', '1e+', '1.2.3', '1,5', '1 2', '0x10'])('%j is no decimal', (text) => {
+    expect(parseScaled(text)).toBeUndefined();
   });
 });

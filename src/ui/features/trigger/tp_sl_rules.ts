@@ -1,12 +1,18 @@
 import Decimal from 'decimal.js';
 import { toExternalQueryMint, USDC_MINT, WRAPPED_SOL_MINT } from '../../../domain/models/known_mints';
 import { toBigIntWithDecimals } from '../../../domain/models/token_units';
+import {
+  compareScaled,
+  minusScaled,
+  parseScaled,
+  type ScaledDecimal,
+  signOfScaled,
+  timesScaled,
+  toDecimal,
+} from './scaled_decimal';
 
-/**
- * Exact arithmetic for the sheet's prices and amounts: products of decimal texts never round.
- * `toExpNeg` -7 with `toPrecision` gives the exponent form below 0.000001, as the chips want it.
- */
-const Exact = Decimal.clone({ precision: 200, rounding: Decimal.ROUND_HALF_UP, toExpNeg: -7 });
+/** `toPrecision` with `toExpNeg` -7 gives the exponent form below 0.000001, as the chips want it. */
+const ChipDecimal = Decimal.clone({ precision: 200, rounding: Decimal.ROUND_HALF_UP, toExpNeg: -7 });
 
 export const SELL_SHARES = [25, 50, 75, 100] as const;
 export type SellShare = (typeof SELL_SHARES)[number];
@@ -16,13 +22,13 @@ export const INITIAL_TP_CHIP = 100;
 export const INITIAL_SL_CHIP = -50;
 
 /** The gap TP − SL must reach, as a share of the price (the message rounds it to 1 %). */
-const MIN_GAP_RATIO = new Exact('0.0105');
-const MIN_ORDER_USD = new Exact(10);
+const MIN_GAP_RATIO: ScaledDecimal = { digits: 105n, exponent: -4 };
+const MIN_ORDER_USD: ScaledDecimal = { digits: 10n, exponent: 0 };
+const ZERO: ScaledDecimal = { digits: 0n, exponent: 0 };
 const CHIP_DIGITS = 6;
-const PRICE_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** The sheet's first failing rule, in the order they are checked. */
-export type TpSlRefusal =
+export type TpSlBrokenRule =
   | { readonly kind: 'enter_prices' }
   | { readonly kind: 'tp_above_price' }
   | { readonly kind: 'sl_below_price' }
@@ -32,60 +38,66 @@ export type TpSlRefusal =
 
 export interface TpSlRuleInput {
   /** The latest USD price of the token. */
-  readonly price: Decimal;
+  readonly price: ScaledDecimal;
   readonly tpText: string;
   readonly slText: string;
   /** The held amount in token units, exact. */
-  readonly balance: Decimal;
+  readonly balance: ScaledDecimal;
   readonly share: SellShare;
   /** The token's mint in the outside services' spelling. */
   readonly inputMint: string;
 }
 
 /** A decimal text read exactly; 0 for a text that is empty or no number. */
-export function exactOrZero(text: string | undefined): Decimal {
-  const value = text === undefined ? undefined : parseTriggerPrice(text);
-  return value ?? new Exact(0);
+export function exactOrZero(text: string | undefined): ScaledDecimal {
+  return (text === undefined ? undefined : parseTriggerPrice(text)) ?? ZERO;
 }
 
 /**
  * A price as typed: surrounding spaces ignored, exponent notation accepted (the chips write it for
  * tiny prices). None when it is no number, or when it has no finite non-zero double to send.
  */
-export function parseTriggerPrice(text: string): Decimal | undefined {
+export function parseTriggerPrice(text: string): ScaledDecimal | undefined {
   const trimmed = text.trim();
-  if (!PRICE_TEXT.test(trimmed)) return undefined;
+  const value = parseScaled(trimmed);
+  if (value === undefined) return undefined;
   const asDouble = Number(trimmed);
-  if (!Number.isFinite(asDouble)) return undefined;
-  const value = new Exact(trimmed);
-  if (asDouble === 0 && !value.isZero()) return undefined;
+  if (!Number.isFinite(asDouble) || (asDouble === 0 && value.digits !== 0n)) return undefined;
   return value;
+}
+
+/** The double a price text denotes, as the order is sent. */
+export function priceAsDouble(text: string): number {
+  return Number(text.trim());
 }
 
 /**
  * price × (1 + percent / 100) with 6 significant digits, trailing zeros kept: fixed notation from
  * 0.000001 up to 1,000,000, else the exponent form with a signed exponent ("3.00000e-7").
  */
-export function chipPriceText(price: Decimal, percent: number): string {
-  return new Exact(price).times(new Exact(percent).div(100).plus(1)).toPrecision(CHIP_DIGITS);
+export function chipPriceText(price: ScaledDecimal, percent: number): string {
+  const { digits, exponent } = timesScaled(price, { digits: BigInt(100 + percent), exponent: -2 });
+  return new ChipDecimal(`${digits}e${exponent}`).toPrecision(CHIP_DIGITS);
 }
 
 /** balance × share / 100 × price, exactly. */
-export function orderValueUsd(balance: Decimal, share: SellShare, price: Decimal): Decimal {
-  return new Exact(balance).times(share).div(100).times(price);
+export function orderValueUsd(balance: ScaledDecimal, share: SellShare, price: ScaledDecimal): ScaledDecimal {
+  return timesScaled(timesScaled(balance, { digits: BigInt(share), exponent: -2 }), price);
 }
 
 /** The first rule the form breaks, or none when an order may be placed. */
-export function tpSlRefusal(input: TpSlRuleInput): TpSlRefusal | undefined {
+export function tpSlRefusal(input: TpSlRuleInput): TpSlBrokenRule | undefined {
   const tp = parseTriggerPrice(input.tpText);
   const sl = parseTriggerPrice(input.slText);
   if (tp === undefined || sl === undefined) return { kind: 'enter_prices' };
   const { price } = input;
-  if (price.gte(tp)) return { kind: 'tp_above_price' };
-  if (sl.gte(price) || sl.lte(0)) return { kind: 'sl_below_price' };
-  if (price.times(MIN_GAP_RATIO).gt(tp.minus(sl))) return { kind: 'tp_sl_gap' };
+  if (compareScaled(price, tp) >= 0) return { kind: 'tp_above_price' };
+  if (compareScaled(sl, price) >= 0 || signOfScaled(sl) <= 0) return { kind: 'sl_below_price' };
+  if (compareScaled(timesScaled(price, MIN_GAP_RATIO), minusScaled(tp, sl)) > 0) return { kind: 'tp_sl_gap' };
   const value = orderValueUsd(input.balance, input.share, price);
-  if (value.lt(MIN_ORDER_USD)) return { kind: 'min_value', valueUsd: value.toFixed(2, Decimal.ROUND_DOWN) };
+  if (compareScaled(value, MIN_ORDER_USD) < 0) {
+    return { kind: 'min_value', valueUsd: toDecimal(value).toFixed(2, Decimal.ROUND_DOWN) };
+  }
   if (input.inputMint === WRAPPED_SOL_MINT && input.share === 100) return { kind: 'sol_gas_reserve' };
   return undefined;
 }

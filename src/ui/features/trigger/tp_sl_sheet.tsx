@@ -10,7 +10,8 @@ import { AppButton } from '../../widgets/buttons/app_button';
 import { SheetIconButton } from '../../widgets/buttons/sheet_icon_button';
 import { showAppBottomSheet, useCloseSheet } from '../../widgets/sheets/bottom_sheet';
 import { acceptCustodyNotice } from './custody_notice';
-import { SELL_SHARES, SL_CHIPS, TP_CHIPS, type TpSlRefusal } from './tp_sl_rules';
+import { toDecimal } from './scaled_decimal';
+import { SELL_SHARES, SL_CHIPS, TP_CHIPS, type TpSlBrokenRule } from './tp_sl_rules';
 import { TpSlSheetModel } from './tp_sl_sheet_model';
 import styles from './trigger.module.css';
 import { TriggerEnvironment } from './trigger_environment';
@@ -20,7 +21,7 @@ import { TriggerSnacks } from './trigger_snacks';
 /** "file-list-3-line" of the icon font. */
 const ORDERS_GLYPH = 0xecef;
 
-function refusalText(refusal: TpSlRefusal): string {
+function refusalText(refusal: TpSlBrokenRule): string {
   const s = S.current;
   switch (refusal.kind) {
     case 'enter_prices':
@@ -137,8 +138,8 @@ export function TpSlSheet({ token, balance, price }: { token: Token; balance: st
       </div>
       <div className={styles.secondary} data-testid="tp_sl_price_balance">
         {s.label_trigger_price_balance(
-          DecimalPriceFormat.formatPrice(form.price),
-          model.balance.toFixed(4, Decimal.ROUND_HALF_UP),
+          DecimalPriceFormat.formatPrice(toDecimal(form.price)),
+          toDecimal(model.balance).toFixed(4, Decimal.ROUND_HALF_UP),
         )}
       </div>
       <div className={styles.section}>

@@ -1,10 +1,10 @@
-import type Decimal from 'decimal.js';
 import type { Observable, Subscription } from 'rxjs';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import { TriggerApiException } from '../../../data/trigger/trigger_api_exception';
 import type { TriggerOrderCreated } from '../../../data/trigger/trigger_records';
 import type { Token } from '../../../domain/models/token';
 import type { TokenPrice } from '../../../domain/models/token_price';
+import { type ScaledDecimal, signOfScaled } from './scaled_decimal';
 import {
   chipPriceText,
   exactOrZero,
@@ -13,8 +13,9 @@ import {
   INITIAL_TP_CHIP,
   inputBaseUnits,
   parseTriggerPrice,
+  priceAsDouble,
   type SellShare,
-  type TpSlRefusal,
+  type TpSlBrokenRule,
   tpSlRefusal,
 } from './tp_sl_rules';
 import { describeFailure, serviceText } from './trigger_order_texts';
@@ -51,7 +52,7 @@ export interface TpSlSheetOutcomes {
 
 export interface TpSlFormState {
   /** The latest USD price of the token. */
-  readonly price: Decimal;
+  readonly price: ScaledDecimal;
   readonly share: SellShare;
   readonly tpChip: number | null;
   readonly slChip: number | null;
@@ -66,7 +67,7 @@ export interface TpSlFormState {
  */
 export class TpSlSheetModel {
   readonly state: ValueNotifier<TpSlFormState>;
-  readonly balance: Decimal;
+  readonly balance: ScaledDecimal;
   readonly inputMint: string;
   readonly outputMint: string;
   private attached = false;
@@ -98,7 +99,7 @@ export class TpSlSheetModel {
     return this.attached;
   }
 
-  get refusal(): TpSlRefusal | undefined {
+  get refusal(): TpSlBrokenRule | undefined {
     return refusalOf(this.state.value, this.balance, this.inputMint);
   }
 
@@ -108,7 +109,7 @@ export class TpSlSheetModel {
     this.priceFeed = this.services.watchPrice(this.token.contractAddress).subscribe({
       next: (price) => {
         const value = parseTriggerPrice(price.price);
-        if (value?.gt(0)) this.update({ price: value });
+        if (value !== undefined && signOfScaled(value) > 0) this.update({ price: value });
       },
       error: (error: unknown) => this.services.log.warning(`[TpSl] price feed ended: ${String(error)}`),
     });
@@ -146,8 +147,6 @@ export class TpSlSheetModel {
     if (!manager) return;
     const form = this.state.value;
     if (form.submitting || refusalOf(form, this.balance, this.inputMint) !== undefined) return;
-    const tp = parseTriggerPrice(form.tpText)!;
-    const sl = parseTriggerPrice(form.slText)!;
     this.update({ submitting: true });
     try {
       const amount = inputBaseUnits(this.balanceText, form.share, this.token.decimals).toString();
@@ -156,8 +155,8 @@ export class TpSlSheetModel {
         this.inputMint,
         this.outputMint,
         this.inputMint,
-        sl.toNumber(),
-        tp.toNumber(),
+        priceAsDouble(form.slText),
+        priceAsDouble(form.tpText),
       );
       this.services.reloadPositions().catch((error: unknown) => {
         this.services.log.warning(`[TpSl] holdings reload failed: ${String(error)}`);
@@ -180,7 +179,11 @@ export class TpSlSheetModel {
   }
 }
 
-function refusalOf(form: TpSlFormState, balance: Decimal, inputMint: string): TpSlRefusal | undefined {
+function refusalOf(
+  form: TpSlFormState,
+  balance: ScaledDecimal,
+  inputMint: string,
+): TpSlBrokenRule | undefined {
   return tpSlRefusal({
     price: form.price,
     tpText: form.tpText,
