@@ -1,0 +1,147 @@
+import { type Address, address, signBytes } from '@solana/kit';
+import { findAssociatedTokenPda } from '@solana-program/token';
+import { Subject } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type DemoWallet, seedDemoWallet } from '../../../../test/support/solana_node/demo_wallet';
+import { Ledger } from '../../../../test/support/solana_node/ledger';
+import { type StubServer, startStubServer } from '../../../../test/support/stub_server';
+import { installTriggerStandIn, type TriggerStandIn } from '../../../../test/support/trigger_standin';
+import { ValueNotifier } from '../../../core/notifier/value_notifier';
+import { TriggerCenter } from '../../../data/trigger/trigger_center';
+import { createTriggerHttpClient, TriggerService } from '../../../data/trigger/trigger_service';
+import type { TokenPrice } from '../../../domain/models/token_price';
+import { FakeClock } from '../../../platform/testing/fake_clock';
+import { positionOf } from './testing/trigger_fixtures';
+import { TpSlSheetModel } from './tp_sl_sheet_model';
+import { TriggerOrdersModel } from './trigger_orders_model';
+
+const API = '/jup/trigger/v2';
+
+let stub: StubServer;
+let ledger: Ledger;
+let wallet: DemoWallet;
+let trigger: TriggerStandIn;
+
+beforeAll(async () => {
+  stub = await startStubServer();
+  ledger = new Ledger();
+  wallet = await seedDemoWallet(ledger);
+  trigger = installTriggerStandIn(stub, ledger, API);
+});
+afterAll(() => stub.close());
+beforeEach(() => trigger.reset());
+
+/** The demo wallet's classic 6-decimal token: 5,000 units. */
+const demoToken = () => wallet.tokens[0]!;
+
+function balanceOf(account: Address): bigint {
+  const data = ledger.getAccount(account)?.data;
+  return data ? new DataView(data.buffer, data.byteOffset).getBigUint64(64, true) : 0n;
+}
+
+/** The app's trigger centre over the stand-in, signing with the demo wallet's key; counts what it signs. */
+function appCenter() {
+  const signed: number[] = [];
+  const center = new TriggerCenter({
+    createService: () => new TriggerService(createTriggerHttpClient(), stub.baseUrl + API),
+    wallet: () => ({
+      currentSolanaAddress: () => wallet.signer.address,
+      signRawMessage: async (message) => {
+        signed.push(message.length);
+        return new Uint8Array(await signBytes(wallet.signer.keyPair.privateKey, message));
+      },
+    }),
+    clock: new FakeClock(Date.UTC(2026, 5, 1)),
+  });
+  return { center, signed };
+}
+
+function sheetFor(center: TriggerCenter, events: string[]) {
+  const mint = demoToken().mint.mint;
+  const { token } = positionOf(mint, { symbol: 'LOCAL', decimals: 6 });
+  return new TpSlSheetModel(
+    token,
+    '5000',
+    '0.01',
+    {
+      currentManager: () => center.current(),
+      reloadPositions: async () => {},
+      ensureFillWatcher: () => events.push('watch'),
+      watchPrice: () => new Subject<TokenPrice>(),
+      log: { error: (m) => events.push(`log:${m.split(':')[0]}`), warning: () => {} },
+    },
+    {
+      placed: (confirmed) => events.push(`placed:${confirmed}`),
+      failed: (reason) => events.push(`failed:${reason ?? 'retry'}`),
+    },
+  );
+}
+
+describe('exit orders against the trigger service stand-in and the local chain', () => {
+  it('registers the vault, checks, signs and sends the deposit, then cancels through a "retry" reply', async () => {
+    const { center } = appCenter();
+    const events: string[] = [];
+    const sheet = sheetFor(center, events);
+    sheet.attach();
+    sheet.setShare(50);
+    const mint = demoToken().mint.mint;
+    const before = balanceOf(demoToken().account);
+    await sheet.submit();
+    expect(events).toEqual(['watch', 'placed:true']);
+    const vault = trigger.vaults.get(wallet.signer.address)!;
+    const [vaultAccount] = await findAssociatedTokenPda({
+      owner: vault,
+      mint: address(mint),
+      tokenProgram: demoToken().mint.programId,
+    });
+    expect([trigger.sent.length, balanceOf(vaultAccount)]).toEqual([1, 2_500_000_000n]);
+    expect(balanceOf(demoToken().account)).toBe(before - 2_500_000_000n);
+    expect(trigger.orders[0]).toMatchObject({ inputMint: mint, tpPriceUsd: 0.02, slPriceUsd: 0.005 });
+
+    trigger.faults.cancelRetryReplies = 1;
+    const page: string[] = [];
+    const orders = new TriggerOrdersModel(
+      {
+        currentManager: () => center.current(),
+        storedSymbol: async () => 'LOCAL',
+        fillWatcher: { ensureWatching: () => {}, noteUserCancelled: (id) => page.push(`noted:${id}`) },
+        reloadPositions: async () => {},
+        positions: () => [],
+        foreground: new ValueNotifier(false),
+        clock: new FakeClock(),
+        log: { error: (m) => page.push(m), warning: () => {} },
+        featureEnabled: true,
+      },
+      {
+        confirmCancel: async () => true,
+        pickPosition: async () => undefined,
+        openTpSl: async () => {},
+        cancelled: () => page.push('cancelled'),
+        cancelFailed: (reason) => page.push(`cancel_failed:${reason ?? 'retry'}`),
+        noEligiblePositions: () => {},
+      },
+    );
+    orders.attach();
+    await orders.refresh();
+    const [placed] = orders.state.value.orders!;
+    expect(orders.state.value.symbols.get(mint)).toBe('LOCAL');
+    await orders.cancel(placed!);
+    await orders.refresh();
+    expect(page).toEqual([`noted:${placed!.id}`, 'cancelled']);
+    expect(orders.state.value.orders).toEqual([]);
+    expect([trigger.orders[0]!.orderState, balanceOf(demoToken().account)]).toEqual(['cancelled', before]);
+  });
+
+  it('refuses a deposit that also moves the wallet’s SOL elsewhere before signing it, and asks to retry', async () => {
+    const { center, signed } = appCenter();
+    const events: string[] = [];
+    const sheet = sheetFor(center, events);
+    sheet.attach();
+    await center.current()!.ensureVault();
+    const signatures = signed.length;
+    trigger.faults.extraTransferInDeposit = true;
+    await sheet.submit();
+    expect(events).toEqual(['log:[TpSl] 挂单失败', 'failed:retry']);
+    expect([signed.length, trigger.sent.length, trigger.orders.length]).toEqual([signatures, 0, 0]);
+  });
+});
