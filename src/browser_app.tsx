@@ -62,13 +62,15 @@ import './ui/app/app.css';
 export interface BrowserAppOptions {
   /** A development page the navigator shows instead of the main screen. */
   readonly devPage?: (locator: ServiceLocator, platform: Platform) => DevPage;
+  /** Starts with the debug environment configuration (a debug build's entry); release otherwise. */
+  readonly debugConfiguration?: boolean;
 }
 
 /**
  * Starts the app in this page: the guarded zone, start-up in its fixed order and the root in
  * "#root". The page's entry module calls it once.
  */
-export function startBrowserApp({ devPage }: BrowserAppOptions = {}): void {
+export function startBrowserApp({ devPage, debugConfiguration = false }: BrowserAppOptions = {}): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
 
@@ -126,6 +128,7 @@ export function startBrowserApp({ devPage }: BrowserAppOptions = {}): void {
   void initializeApp<ThemeMode>(
     {
       locator: injector,
+      debugConfiguration,
       get clock() {
         return platform.clock;
       },

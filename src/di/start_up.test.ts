@@ -11,6 +11,7 @@ import { WalletService } from '../services/wallet/wallet_service';
 import type { ServiceKey } from './service_locator';
 import { ServiceLocator } from './service_locator';
 import {
+  FILL_WATCHER_DELAY_MS,
   initializeApp,
   MUTE_GATE_WARNING,
   type StartUpStep,
@@ -44,7 +45,11 @@ function future() {
   return { promise, resolve };
 }
 
-async function startUp(options: { wallet: Promise<void>; muted: Promise<void> }) {
+async function startUp(options: {
+  wallet: Promise<void>;
+  muted: Promise<void>;
+  debugConfiguration?: boolean;
+}) {
   const app = await nodeTestWiring();
   const locator = new SteeredLocator();
   locator.doubles.set(WalletService, { firstLoad: options.wallet });
@@ -57,6 +62,7 @@ async function startUp(options: { wallet: Promise<void>; muted: Promise<void> })
       locator,
       clock: app.clock,
       logger: app.logger,
+      ...(options.debugConfiguration ? { debugConfiguration: true } : {}),
       platformBinding: async () => {},
       wiring: () => app,
       startFirebase: async () => {
@@ -216,5 +222,25 @@ describe('the realtime services after the first frame', () => {
     await flush();
     expect(Env.isDebug).toBe(false);
     expect(watching).toBe(0);
+  });
+
+  it('a debug build starts the fill watcher 15 s after the first frame', async () => {
+    const run = await startUp({
+      wallet: Promise.resolve(),
+      muted: Promise.resolve(),
+      debugConfiguration: true,
+    });
+    await run.started;
+    let watching = 0;
+    run.locator.doubles.set(TriggerFillWatcher, { ensureWatching: () => watching++ });
+    run.locator.doubles.set(SolanaRpcSocket, { start: async () => Promise.reject(new Error('offline')) });
+    run.frames[0]?.();
+    await run.app.clock.advance(FILL_WATCHER_DELAY_MS - 1);
+    expect(watching).toBe(0);
+    await run.app.clock.advance(1);
+    await flush();
+    expect([Env.isDebug, watching]).toEqual([true, 1]);
+    await startUp({ wallet: Promise.resolve(), muted: Promise.resolve() });
+    expect(Env.isDebug).toBe(false);
   });
 });

@@ -46,6 +46,8 @@ export interface StartUpPorts<Mode> {
   readonly locator: ServiceLocator;
   readonly clock: Clock;
   readonly logger: Pick<Logger, 'warning' | 'error'>;
+  /** Puts the debug environment configuration in force instead of the release one: a debug build's own entry says so. */
+  readonly debugConfiguration?: boolean;
   /** Makes the platform's facilities available (the view toolkit's binding). */
   platformBinding(): Promise<void>;
   startFirebase(): Promise<void>;
@@ -79,7 +81,7 @@ export async function initializeApp<Mode>(
 ): Promise<void> {
   const { locator, logger } = ports;
   onStep('select_configuration');
-  EnvConfig.current = EnvConfig.release;
+  EnvConfig.current = ports.debugConfiguration === true ? EnvConfig.debug : EnvConfig.release;
   onStep('platform_binding');
   await ports.platformBinding();
   onStep('start_platform');

@@ -11,6 +11,8 @@ declare module 'vitest' {
     stubUrl: string;
     /** Recovery phrase of the local node's funded demo wallet. */
     demoMnemonic: string;
+    /** The demo wallet's classic 6-decimal token (5,000 units) on the local chain. */
+    demoTokenMint: string;
   }
 }
 
@@ -38,6 +40,7 @@ export async function setup(project: TestProject): Promise<void> {
       rollupOptions: {
         input: {
           app: resolve('index.html'),
+          debugApp: resolve('test/e2e/harness/debug_app.html'),
           platformHarness: resolve('test/e2e/harness/platform.html'),
           databaseHarness: resolve('test/e2e/harness/database.html'),
           walletHarness: resolve('test/e2e/harness/wallet.html'),
@@ -64,6 +67,7 @@ export async function setup(project: TestProject): Promise<void> {
   project.provide('appUrl', `http://127.0.0.1:${address.port}`);
   project.provide('stubUrl', standIns.stub.baseUrl);
   project.provide('demoMnemonic', standIns.wallet.mnemonic);
+  project.provide('demoTokenMint', standIns.wallet.tokens[0]!.mint.mint);
 }
 
 export async function teardown(): Promise<void> {

@@ -6,6 +6,7 @@ import { type LocalSolanaNode, startLocalSolanaNode } from './solana_node/local_
 import { type StubServer, startStubServer } from './stub_server';
 import { installSwapStandIns, type SwapStandIns } from './swap_standins/swap_standins';
 import { startTrenchStreamStandIn, type TrenchStreamStandIn } from './trench_stream_standin';
+import { installTriggerStandIn, type TriggerStandIn } from './trigger_standin';
 
 /** The key the stream stand-in is reached with (it accepts any; the app needs one to connect). */
 export const LOCAL_STREAM_API_KEY = 'local-stream-key';
@@ -84,6 +85,8 @@ export interface LocalStandIns {
   readonly drive: DriveStandIn;
   /** The aggregator, router and co-sign stand-ins; the demo wallet holds 1,000 of their USDC. */
   readonly swap: SwapStandIns;
+  /** The trigger-order API (take-profit / stop-loss) over the local chain. */
+  readonly trigger: TriggerStandIn;
   readonly env: StandInEnv;
   close(): Promise<void>;
 }
@@ -131,6 +134,8 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     },
     { fundWallet: wallet.signer.address },
   );
+  // Where the app's trigger client goes once every API points at the stub.
+  const trigger = installTriggerStandIn(stub, node.ledger, '/api.jup.ag/trigger/v2');
   return {
     node,
     stub,
@@ -138,6 +143,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     wallet,
     drive,
     swap,
+    trigger,
     env: standInEnv(node, stub, trench, swap.cosign.paymaster.address),
     async close() {
       await Promise.all([node.close(), stub.close(), trench.close()]);
