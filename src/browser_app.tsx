@@ -43,6 +43,7 @@ import { TypographyConfig } from './theme/typography_config';
 import { createAppRootState, type DevPage, MyApp } from './ui/app/my_app';
 import { installActivityEntries } from './ui/features/assets/transactions/install_activity_entries';
 import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
+import { TransferSendEntries } from './ui/features/assets/transfer/send/transfer_send_entries';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { CacheUtil } from './ui/features/kline/utils/cache_util';
 import { installMarketListEntries } from './ui/features/markets/list/market_list_entries';
@@ -188,6 +189,10 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
         TriggerEnvironment.installFromLocator({
           clock: platform.clock,
           keyboardInset: browserKeyboardInset(),
+        });
+        TransferSendEntries.install({
+          viewTransaction: (url) => explorer.viewTransaction(url),
+          openInBrowser: (url) => platform.links.open(url),
         });
         KitServices.install({
           clock: platform.clock,

@@ -1,18 +1,28 @@
-import { startBrowserApp } from './browser_app';
+import { type BrowserAppOptions, startBrowserApp } from './browser_app';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
+import { WalletService } from './services/wallet/wallet_service';
 import { NavigationHarness } from './ui/dev/navigation_harness';
+import { TransferAddressHarness } from './ui/dev/transfer_address_harness';
 
-// "?harness=navigation" opens the development page for navigation and page visibility.
-const navigationHarness = new URLSearchParams(window.location.search).get('harness') === 'navigation';
+// "?harness=navigation" opens the development page for navigation and page visibility;
+// "?harness=transfer_address" the one of the send-to-address sheet.
+const harness = new URLSearchParams(window.location.search).get('harness');
 
-startBrowserApp(
-  navigationHarness
-    ? {
-        devPage: (locator) => ({
-          name: '/dev/navigation',
-          screenClass: 'NavigationHarness',
-          build: () => <NavigationHarness appForeground={locator.get(AppLifecycleService).isForeground} />,
-        }),
-      }
-    : {},
-);
+const devPages: Record<string, BrowserAppOptions> = {
+  navigation: {
+    devPage: (locator) => ({
+      name: '/dev/navigation',
+      screenClass: 'NavigationHarness',
+      build: () => <NavigationHarness appForeground={locator.get(AppLifecycleService).isForeground} />,
+    }),
+  },
+  transfer_address: {
+    devPage: (locator) => ({
+      name: '/dev/transfer-address',
+      screenClass: 'TransferAddressHarness',
+      build: () => <TransferAddressHarness wallet={locator.get(WalletService).walletAccounts} />,
+    }),
+  },
+};
+
+startBrowserApp((harness !== null && Object.hasOwn(devPages, harness) ? devPages[harness] : undefined) ?? {});

@@ -20,6 +20,7 @@ export const OUTSIDE_LINK_SETTING_NAMES = {
   fallbackIpfsGateways: 'VITE_FALLBACK_IPFS_GATEWAYS',
   lensWrapperHosts: 'VITE_LENS_WRAPPER_HOSTS',
   makerWebsiteUrl: 'VITE_MAKER_WEBSITE_URL',
+  tokenAccountsDocsUrl: 'VITE_TOKEN_ACCOUNTS_DOCS_URL',
 } as const;
 
 /**
@@ -67,6 +68,8 @@ export class OutsideLinkSettings {
     readonly lensWrapperHosts: readonly string[],
     /** The maker's website; unset (no referral link) unless the build names one. */
     readonly makerWebsiteUrl: string | undefined,
+    /** The public page on token accounts and their rent that the fee details link to. */
+    readonly tokenAccountsDocsUrl: string,
   ) {
     Object.freeze(this);
   }
@@ -91,6 +94,7 @@ export class OutsideLinkSettings {
       hostListSetting(vars, n.fallbackIpfsGateways, ['ipfs.io', 'dweb.link', 'w3s.link']),
       hostListSetting(vars, n.lensWrapperHosts, ['lens.google.com']),
       optionalOrigin(vars, n.makerWebsiteUrl),
+      stringSetting(vars, n.tokenAccountsDocsUrl, 'https://solana.com/docs/tokens'),
     );
   }
 

@@ -4376,6 +4376,10 @@ export abstract class MessageAccessors {
   get message_transaction_complete(): string {
     return lookupMessage('message_transaction_complete');
   }
+  /** This address has no account yet. Send at least 0.00089088 SOL, or the network refuses the transfer … */
+  get message_transfer_below_rent_minimum(): string {
+    return lookupMessage('message_transfer_below_rent_minimum');
+  }
   /** Failed to build transaction. Please try again... */
   get message_transfer_build_failed(): string {
     return lookupMessage('message_transfer_build_failed');

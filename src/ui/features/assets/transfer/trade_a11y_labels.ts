@@ -13,4 +13,7 @@ export const TradeA11yLabels = {
   recoveryBatchNotice: 'Recovery batch limit notice',
   burnBatchNotice: 'Burn batch limit notice',
   delete: 'Delete',
+  feeInfo: 'Fee info',
+  learnAboutAccounts: 'Learn about Solana accounts and rent',
+  back: 'Back',
 } as const;

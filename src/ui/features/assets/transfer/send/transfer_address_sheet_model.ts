@@ -366,8 +366,12 @@ export class TransferAddressSheetModel {
     if (!this.disposed) this.settled.value = true;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
+  now(): number {
+    return this.deps.clock.now();
+  }
+
+  get fee(): FeeEstimateController {
+    return this.deps.fee;
   }
 
   dispose(): void {

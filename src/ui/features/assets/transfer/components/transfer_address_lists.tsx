@@ -1,0 +1,240 @@
+import { useMemo, useRef } from 'react';
+import { AppToastManager } from '../../../../../common/toast/app_toast_manager';
+import type { ValueListenable, ValueNotifier } from '../../../../../core/notifier/value_notifier';
+import type { RecentSentAddress, SavedAddress } from '../../../../../data/db/tables/user_preferences_tables';
+import type { WalletAccounts } from '../../../../../data/wallet/db/wallet_rows';
+import { NetworkAddressPair } from '../../../../../data/wallet/network_address_pair';
+import { S } from '../../../../../generated/l10n';
+import { useValueListenable } from '../../../../hooks/use_value_listenable';
+import type { TransferAddressVM } from '../vm/transfer_address_vm';
+import {
+  RecentAddressItemWidget,
+  SavedAddressItemWidget,
+  ValidAddressItemWidget,
+  WalletItemWidget,
+} from './address_rows';
+import styles from './components.module.css';
+import { contactLookup, recentRowView, walletLookup } from './recent_row_lookups';
+import { useScrollToSelection } from './use_scroll_to_selection';
+
+/** What every list and row shares with the sheet: the chosen recipient and the field's focus. */
+export interface RecipientSelection {
+  readonly selectedRecipient: ValueNotifier<NetworkAddressPair | null>;
+  /** Takes the focus away from the address field, which hides the keyboard. */
+  readonly unfocus: () => void;
+}
+
+const pairOf = (row: { networkCode: string; address: string }) =>
+  new NetworkAddressPair(row.networkCode, row.address);
+const walletPair = (wallet: WalletAccounts) => {
+  const first = wallet.accounts[0];
+  return new NetworkAddressPair(first?.networkCode ?? 'solana', first?.address ?? '');
+};
+
+/** A tap on a row: the chosen row is let go, another is chosen. */
+function toggle(selection: RecipientSelection, pair: NetworkAddressPair): void {
+  selection.unfocus();
+  const { selectedRecipient } = selection;
+  selectedRecipient.value = selectedRecipient.value?.equals(pair) ? null : pair;
+}
+
+function clearIfSelected(selection: RecipientSelection, pair: NetworkAddressPair): void {
+  if (selection.selectedRecipient.value?.equals(pair)) selection.selectedRecipient.value = null;
+}
+
+export async function deleteTransferSavedAddress(
+  isMounted: () => boolean,
+  vm: TransferAddressVM,
+  row: SavedAddress,
+): Promise<void> {
+  await vm.deleteAddress(row);
+  if (isMounted()) AppToastManager.showSuccess(S.current.deleted);
+}
+
+export async function deleteTransferRecentAddress(
+  isMounted: () => boolean,
+  vm: TransferAddressVM,
+  row: RecentSentAddress,
+): Promise<void> {
+  await vm.deleteRecentAddress(row);
+  if (isMounted()) AppToastManager.showSuccess(S.current.deleted);
+}
+
+function useSelected(selection: RecipientSelection): NetworkAddressPair | null {
+  return useValueListenable(selection.selectedRecipient);
+}
+
+function ListFrame({
+  testId,
+  addresses,
+  selection,
+  children,
+}: {
+  testId: string;
+  addresses: readonly string[];
+  selection: RecipientSelection;
+  children: React.ReactNode;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  useScrollToSelection(
+    list,
+    addresses,
+    selection.selectedRecipient as ValueListenable<NetworkAddressPair | null>,
+  );
+  return (
+    <div ref={list} className={styles.list} data-testid={testId} onPointerDown={selection.unfocus}>
+      {children}
+    </div>
+  );
+}
+
+export function TransferAddressRecent({
+  recent,
+  saved,
+  wallets,
+  selection,
+  onDelete,
+}: {
+  recent: readonly RecentSentAddress[];
+  saved: readonly SavedAddress[];
+  wallets: readonly WalletAccounts[];
+  selection: RecipientSelection;
+  onDelete: (row: RecentSentAddress) => void;
+}) {
+  const selected = useSelected(selection);
+  const walletsByPair = useMemo(() => walletLookup(wallets), [wallets]);
+  const contactsByPair = useMemo(() => contactLookup(saved), [saved]);
+  const addresses = useMemo(() => recent.map((row) => row.address), [recent]);
+  return (
+    <ListFrame testId="transfer_address_recent_list_view" addresses={addresses} selection={selection}>
+      {recent.map((row) => {
+        const pair = pairOf(row);
+        const isSelected = selected?.equals(pair) ?? false;
+        const remove = () => {
+          clearIfSelected(selection, pair);
+          onDelete(row);
+        };
+        const tap = () => toggle(selection, pair);
+        const view = recentRowView(row, { wallets: walletsByPair, contacts: contactsByPair });
+        const key = `${row.networkCode}:${row.address}`;
+        if (view.kind === 'wallet')
+          return (
+            <WalletItemWidget
+              key={key}
+              wallet={view.wallet}
+              selected={isSelected}
+              onTap={tap}
+              time={row.lastUsedAt.epochMs}
+              onDelete={remove}
+            />
+          );
+        if (view.kind === 'contact')
+          return (
+            <SavedAddressItemWidget
+              key={key}
+              row={view.contact}
+              selected={isSelected}
+              onTap={tap}
+              onDelete={remove}
+              time={row.lastUsedAt.epochMs}
+              isDeleteContact={false}
+            />
+          );
+        return (
+          <RecentAddressItemWidget key={key} row={row} selected={isSelected} onTap={tap} onDelete={remove} />
+        );
+      })}
+    </ListFrame>
+  );
+}
+
+export function TransferAddressSaved({
+  saved,
+  selection,
+  onDelete,
+}: {
+  saved: readonly SavedAddress[];
+  selection: RecipientSelection;
+  onDelete: (row: SavedAddress) => void;
+}) {
+  const selected = useSelected(selection);
+  const addresses = useMemo(() => saved.map((row) => row.address), [saved]);
+  return (
+    <ListFrame testId="transfer_address_saved_list_view" addresses={addresses} selection={selection}>
+      {saved.map((row) => {
+        const pair = pairOf(row);
+        return (
+          <SavedAddressItemWidget
+            key={`${row.networkCode}:${row.address}`}
+            row={row}
+            selected={selected?.equals(pair) ?? false}
+            onTap={() => toggle(selection, pair)}
+            onDelete={() => {
+              selection.unfocus();
+              clearIfSelected(selection, pair);
+              onDelete(row);
+            }}
+            isDeleteContact
+          />
+        );
+      })}
+    </ListFrame>
+  );
+}
+
+export function TransferAddressWallet({
+  wallets,
+  selection,
+}: {
+  wallets: readonly WalletAccounts[];
+  selection: RecipientSelection;
+}) {
+  const selected = useSelected(selection);
+  const addresses = useMemo(() => wallets.map((wallet) => walletPair(wallet).address), [wallets]);
+  return (
+    <ListFrame testId="transfer_address_wallet_list_view" addresses={addresses} selection={selection}>
+      {wallets.map((wallet) => {
+        const pair = walletPair(wallet);
+        return (
+          <WalletItemWidget
+            key={wallet.wallet.id}
+            wallet={wallet}
+            selected={selected?.equals(pair) ?? false}
+            onTap={() => toggle(selection, pair)}
+          />
+        );
+      })}
+    </ListFrame>
+  );
+}
+
+/** The one row of a typed, valid address: one of the user's wallets, a contact, or a plain address. */
+export function TransferRecipientRow({
+  vm,
+  pair,
+  selection,
+  isMounted,
+}: {
+  vm: TransferAddressVM;
+  pair: NetworkAddressPair;
+  selection: RecipientSelection;
+  isMounted: () => boolean;
+}) {
+  const selected = useSelected(selection)?.equals(pair) ?? false;
+  const saved = useValueListenable(vm.savedList);
+  const tap = () => toggle(selection, pair);
+  const wallet = vm.findWalletAccountsByAddress(pair);
+  if (wallet) return <WalletItemWidget wallet={wallet} selected={selected} onTap={tap} />;
+  const contact = saved.find((row) => row.address === pair.address && row.networkCode === pair.networkCode);
+  if (contact)
+    return (
+      <SavedAddressItemWidget
+        row={contact}
+        selected={selected}
+        onTap={tap}
+        onDelete={() => void deleteTransferSavedAddress(isMounted, vm, contact)}
+        isDeleteContact
+      />
+    );
+  return <ValidAddressItemWidget pair={pair} selected={selected} onTap={tap} />;
+}

@@ -1,0 +1,77 @@
+import { logger } from '../../../../../core/logger/app_logger';
+import { SolanaRpcService } from '../../../../../data/network/rpc/solana_rpc_service';
+import { SolPriceWatcher } from '../../../../../data/realtime/prices/sol_price_watcher';
+import { NetworkFeeStore } from '../../../../../data/transfer/network_fee_store';
+import { TransferFeeEstimator } from '../../../../../data/transfer/transfer_fee_estimator';
+import { SolanaAddressVerify } from '../../../../../data/wallet/solana_address_verify';
+import { injector } from '../../../../../di/di_container';
+import type { ServiceLocator } from '../../../../../di/service_locator';
+import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
+import { EnvConfig } from '../../../../../env/env_config';
+import { S } from '../../../../../generated/l10n';
+import { TransferTracking } from '../../../../../services/tracking/events/transfer_tracking';
+import { KitServices } from '../../../../kit_services';
+import { executeServicesFromLocator } from '../execute/execute_services_from_locator';
+import { TransferExecuteLogic } from '../execute/transfer_execute_logic';
+import { transferExecuteServicesFromLocator } from '../execute/transfer_execute_services_from_locator';
+import { TradeSettingsStore } from '../trade_settings_store';
+import type { TransferAddressVM } from '../vm/transfer_address_vm';
+import { FeeEstimateController } from './fee_estimate_controller';
+import { showRecipientUnverifiedDialog, showRecipientWarningDialog } from './recipient_dialogs';
+import type { TransferAddressSheetArgs, TransferAddressSheetDeps } from './transfer_address_sheet_model';
+
+/** The chain reads of a fee estimate: the snapshot's readers and the cached token-account rent. */
+function feeEstimatorFromLocator(locator: ServiceLocator): Pick<TransferFeeEstimator, 'estimate'> {
+  let made: Promise<TransferFeeEstimator> | null = null;
+  const estimator = () => {
+    made ??= locator.getAsync(NetworkFeeStore).then((fees) => {
+      const chain = locator.get(ChainSnapshot);
+      return new TransferFeeEstimator({
+        solBalanceLamports: (address) => chain.solBalanceLamports(address),
+        accountsExist: (addresses) => chain.accountsExist(addresses),
+        ataRentLamports: () => fees.ataRentLamports,
+        tokenAccountBalance: (account) => chain.tokenAccountBalance(account),
+        accountsInfo: (addresses) => chain.accountsInfo(addresses),
+      });
+    });
+    return made;
+  };
+  return { estimate: async (input) => (await estimator()).estimate(input) };
+}
+
+/** Everything the send sheet drives, from the service locator. */
+export function transferAddressSheetDeps(
+  args: TransferAddressSheetArgs,
+  addressBook: TransferAddressVM,
+  locator: ServiceLocator = injector,
+): TransferAddressSheetDeps & { readonly executor: TransferExecuteLogic } {
+  const clock = KitServices.current.clock;
+  const chain = locator.get(ChainSnapshot);
+  const app = { clock, logger, env: () => EnvConfig.current };
+  const executor = new TransferExecuteLogic(
+    args.accountNetwork.account,
+    args.amount,
+    chain,
+    args.isMax,
+    args.token,
+    executeServicesFromLocator(locator, app),
+    transferExecuteServicesFromLocator(locator, app),
+  );
+  const fee = new FeeEstimateController(feeEstimatorFromLocator(locator), () => chain.solUsdPrice(), {
+    clock,
+    livePriceSource: async () => (await locator.getAsync(SolPriceWatcher)).price,
+  });
+  return {
+    addressBook,
+    fee,
+    executor,
+    clock,
+    validateAddress: (text) => SolanaAddressVerify.validate(text),
+    ownerLookup: (address) => locator.get(SolanaRpcService).getAccountOwner(address),
+    accountExists: (address) => chain.accountExists(address),
+    dialogs: { unverified: showRecipientUnverifiedDialog, notWallet: showRecipientWarningDialog },
+    tracking: TransferTracking,
+    inputIsTokenAmount: locator.get(TradeSettingsStore).transferTokenStandardNotifier,
+    toastTitle: (amount, symbol) => `${S.current.action_send} ${amount} ${symbol}`,
+  };
+}
