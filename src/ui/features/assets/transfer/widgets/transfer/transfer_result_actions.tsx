@@ -38,7 +38,7 @@ export function TransferAddContactLink({ added, onTap }: { added: boolean; onTap
           </span>
         </Touchable>
       </div>
-      <div style={{ opacity: added ? 1 : 0 }} aria-hidden={!added}>
+      <div style={{ opacity: added ? 1 : 0, pointerEvents: added ? undefined : 'none' }} aria-hidden={!added}>
         <span className={`${styles.addContact} ${styles.addedContact}`}>
           <Glyph codePoint={TransferGlyphs.personCheck} size={18} />
           {s.message_added_to_contacts}

@@ -1,0 +1,179 @@
+import { resolve } from 'node:path';
+import { base58 } from '@scure/base';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchChromium } from '../support/chromium';
+
+const screenshots = resolve('.test-results/screenshots');
+const viewport = { width: 390, height: 844 };
+const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 20_000 });
+const byId = (id: string) => `[data-testid="${id}"]`;
+
+/** A fresh recipient per run and theme: an address without an account on the local node. */
+const recipient = (seed: number) => base58.encode(Uint8Array.from({ length: 32 }, (_, i) => (seed * 31 + i * 7) % 251));
+
+describe('send to an address, from the development page until the trade sheet opens it (issue 41)', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+
+  async function open(theme: 'light' | 'dark') {
+    const context = await browser.newContext({ viewport, colorScheme: theme });
+    contexts.push(context);
+    context.setDefaultTimeout(10_000);
+    const appUrl = inject('appUrl');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+    await context.route(
+      (url) => !['127.0.0.1', ''].includes(url.hostname),
+      (route) => route.fulfill({ status: 404, body: '' }),
+    );
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.clock.install({ time: new Date() });
+    await page.goto(appUrl);
+    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await page.getByTestId('wallet_start_get_started').click();
+    await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
+    await page.getByTestId('welcome_add_existing').click();
+    await page.getByTestId('wallet_setup_import_phrase').click();
+    await page.getByTestId('phrase_input').fill(inject('demoMnemonic'));
+    await page.clock.runFor(300);
+    await page.getByTestId('restore_wallet').click();
+    await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
+    await page.goto(`${appUrl}/?harness=transfer_address&amount=0.01&usd=1.5`);
+    await poll(() => page.getByTestId('transfer_address_harness').getAttribute('data-ready')).toBe('true');
+    // From here on, page time moves only when the test moves it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    return { page, errors };
+  }
+
+  const shot = (page: Page, name: string, theme: string) =>
+    // CSS fades are shown at their end (they run on the compositor's time, not the page clock).
+    page.screenshot({ path: resolve(screenshots, `transfer-address-${name}-${theme}.png`), animations: 'disabled' });
+
+  async function openSheet(page: Page) {
+    await page.getByTestId('harness_send').click();
+    await page.clock.runFor(400);
+    await poll(() => page.getByTestId('transfer_address_sheet').isVisible()).toBe(true);
+  }
+
+  /** Drags the slider's thumb across the whole track and lets go. */
+  async function swipe(page: Page) {
+    const slider = page.locator(byId('action_slider_button'));
+    const track = (await slider.boundingBox())!;
+    const thumb = (await slider.locator(byId('action_slider_thumb')).boundingBox())!;
+    const y = thumb.y + thumb.height / 2;
+    const start = thumb.x + thumb.width / 2;
+    const end = track.x + track.width - thumb.width / 2;
+    await page.mouse.move(start, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(start + ((end - start) * step) / 10, y);
+      await page.clock.runFor(16);
+    }
+    await page.mouse.up();
+  }
+
+  /** Moves the page clock until the run ends on the success view. */
+  async function untilSuccess(page: Page) {
+    for (let i = 0; i < 120; i++) {
+      if (await page.getByTestId('transfer_success').isVisible()) return;
+      await page.clock.runFor(500);
+    }
+    throw new Error('the transfer never reached its success view');
+  }
+
+  it.each(['light', 'dark'] as const)(
+    'pastes a payment link, sends to a first-time address, saves it, and a second send sees it as recent (%s)',
+    async (theme) => {
+      const { page, errors } = await open(theme);
+      await openSheet(page);
+      await shot(page, 'entry', theme);
+      expect(await page.getByTestId('transfer_recipient_picker').count()).toBe(0);
+
+      const first = recipient(theme === 'light' ? 1 : 2);
+      await page.evaluate((text) => navigator.clipboard.writeText(text), `solana:${first}?amount=99&label=Shop`);
+      await page.getByTestId('transfer_paste_button').click();
+      await poll(() => page.getByTestId('transfer_address_input').inputValue()).toBe(first);
+      await page.clock.runFor(199);
+      expect(await page.getByTestId('valid_address_item').count()).toBe(0);
+      await page.clock.runFor(1);
+      await poll(() => page.getByTestId('valid_address_item').count()).toBe(1);
+      await shot(page, 'pasted', theme);
+
+      await page.getByTestId('valid_address_item').click();
+      await page.clock.runFor(300);
+      await poll(() => page.getByTestId('transfer_first_address_banner').isVisible()).toBe(true);
+      expect(await page.getByTestId('transfer_first_address_full').innerText()).toBe(first);
+      // Amounts typed in USD (the setting's default): the dollar amount is the big line.
+      expect(await page.getByTestId('transfer_amount_primary').innerText()).toBe('$1.5');
+      expect(await page.getByTestId('transfer_amount_secondary').innerText()).toBe('0.01 SOL');
+      await poll(() => page.getByTestId('transfer_status_line').innerText()).toMatch(/^Network fee ≈ /);
+      await shot(page, 'first-time', theme);
+
+      await swipe(page);
+      await untilSuccess(page);
+      await page.clock.runFor(800);
+      await shot(page, 'success', theme);
+      expect(await page.getByTestId('transfer_success_primary').innerText()).toBe('$1.5');
+      expect(await page.getByTestId('transfer_success_secondary').innerText()).toBe('0.01 SOL');
+      const link = page.getByTestId('transfer_add_contact');
+      expect(await link.getAttribute('data-added')).toBe('false');
+      await page.clock.runFor(1_000);
+      await poll(() => page.getByTestId('transfer_done_button').count()).toBe(1);
+
+      await link.getByText('Add to Contacts').click();
+      await page.clock.runFor(400);
+      await poll(() => page.getByTestId('contact_dialog').isVisible()).toBe(true);
+      expect(await page.getByTestId('contact_network_warning').count()).toBe(0);
+      await page.getByTestId('contact_name_input').fill('Shop');
+      expect(await page.getByTestId('contact_name_counter').innerText()).toBe('4/20');
+      await shot(page, 'contact-dialog', theme);
+      await page.getByTestId('contact_save_button').click();
+      await page.clock.runFor(400);
+      await poll(() => link.getAttribute('data-added')).toBe('true');
+      await page.clock.runFor(300);
+      await shot(page, 'contact-added', theme);
+
+      // Done leaves the flow; the second send goes to another address twice, the second time as recent.
+      await page.getByTestId('transfer_done_button').click();
+      // The save toast leaves after its 3 s.
+      await page.clock.runFor(3_500);
+      const second = recipient(theme === 'light' ? 3 : 4);
+      for (const round of [1, 2]) {
+        await openSheet(page);
+        if (round === 1) {
+          await page.getByTestId('transfer_address_input').fill(second);
+          await page.clock.runFor(200);
+          await page.getByTestId('valid_address_item').click();
+        } else {
+          await poll(() => page.getByTestId('transfer_recipient_picker').isVisible()).toBe(true);
+          await shot(page, 'picker', theme);
+          await page.getByTestId('transferTab_recent').click();
+          await page.locator(`${byId('recent_address_item')}[data-address="${second}"]`).click();
+        }
+        await page.clock.runFor(300);
+        if (round === 2) {
+          await poll(() => page.getByTestId('transfer_network_support_banner').isVisible()).toBe(true);
+          expect(await page.getByTestId('transfer_first_address_banner').count()).toBe(0);
+          await shot(page, 'recent', theme);
+        }
+        await swipe(page);
+        await untilSuccess(page);
+        expect(await page.getByTestId('transfer_add_contact').count()).toBe(round === 1 ? 1 : 0);
+        await page.clock.runFor(1_500);
+        await page.getByTestId('transfer_done_button').click();
+        await page.clock.runFor(400);
+        await poll(() => page.getByTestId('transfer_address_sheet').count()).toBe(0);
+      }
+      expect(errors).toEqual([]);
+    },
+  );
+});
