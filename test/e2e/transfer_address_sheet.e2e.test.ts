@@ -10,7 +10,8 @@ const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 20_000 });
 const byId = (id: string) => `[data-testid="${id}"]`;
 
 /** A fresh recipient per run and theme: an address without an account on the local node. */
-const recipient = (seed: number) => base58.encode(Uint8Array.from({ length: 32 }, (_, i) => (seed * 31 + i * 7) % 251));
+const recipient = (seed: number) =>
+  base58.encode(Uint8Array.from({ length: 32 }, (_, i) => (seed * 31 + i * 7) % 251));
 
 describe('send to an address, from the development page until the trade sheet opens it (issue 41)', () => {
   let browser: Browser;
@@ -56,7 +57,10 @@ describe('send to an address, from the development page until the trade sheet op
 
   const shot = (page: Page, name: string, theme: string) =>
     // CSS fades are shown at their end (they run on the compositor's time, not the page clock).
-    page.screenshot({ path: resolve(screenshots, `transfer-address-${name}-${theme}.png`), animations: 'disabled' });
+    page.screenshot({
+      path: resolve(screenshots, `transfer-address-${name}-${theme}.png`),
+      animations: 'disabled',
+    });
 
   async function openSheet(page: Page) {
     await page.getByTestId('harness_send').click();
@@ -99,7 +103,10 @@ describe('send to an address, from the development page until the trade sheet op
       expect(await page.getByTestId('transfer_recipient_picker').count()).toBe(0);
 
       const first = recipient(theme === 'light' ? 1 : 2);
-      await page.evaluate((text) => navigator.clipboard.writeText(text), `solana:${first}?amount=99&label=Shop`);
+      await page.evaluate(
+        (text) => navigator.clipboard.writeText(text),
+        `solana:${first}?amount=99&label=Shop`,
+      );
       await page.getByTestId('transfer_paste_button').click();
       await poll(() => page.getByTestId('transfer_address_input').inputValue()).toBe(first);
       await page.clock.runFor(199);
