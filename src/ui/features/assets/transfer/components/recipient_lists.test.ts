@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { OTHER_WALLET_ADDRESS, recentRow, STRANGER, savedRow, walletAccounts } from '../vm/testing/address_book_world';
+import {
+  OTHER_WALLET_ADDRESS,
+  recentRow,
+  STRANGER,
+  savedRow,
+  walletAccounts,
+} from '../vm/testing/address_book_world';
 import { initialTabIndex, presentTabKinds, type RecipientTabKind } from './picker_tabs';
 import { contactLookup, recentRowView, scrollTargetFor, walletLookup } from './recent_row_lookups';
 

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { type ReactNode, useMemo, useRef } from 'react';
 import { AppToastManager } from '../../../../../common/toast/app_toast_manager';
 import type { ValueListenable, ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { RecentSentAddress, SavedAddress } from '../../../../../data/db/tables/user_preferences_tables';
@@ -64,6 +64,19 @@ function useSelected(selection: RecipientSelection): NetworkAddressPair | null {
   return useValueListenable(selection.selectedRecipient);
 }
 
+/** A row that follows the selection itself, so a new selection rebuilds rows and not their list. */
+function Selectable({
+  selection,
+  pair,
+  render,
+}: {
+  selection: RecipientSelection;
+  pair: NetworkAddressPair;
+  render: (selected: boolean) => ReactNode;
+}) {
+  return render(useSelected(selection)?.equals(pair) ?? false);
+}
+
 function ListFrame({
   testId,
   addresses,
@@ -101,7 +114,6 @@ export function TransferAddressRecent({
   selection: RecipientSelection;
   onDelete: (row: RecentSentAddress) => void;
 }) {
-  const selected = useSelected(selection);
   const walletsByPair = useMemo(() => walletLookup(wallets), [wallets]);
   const contactsByPair = useMemo(() => contactLookup(saved), [saved]);
   const addresses = useMemo(() => recent.map((row) => row.address), [recent]);
@@ -109,39 +121,43 @@ export function TransferAddressRecent({
     <ListFrame testId="transfer_address_recent_list_view" addresses={addresses} selection={selection}>
       {recent.map((row) => {
         const pair = pairOf(row);
-        const isSelected = selected?.equals(pair) ?? false;
         const remove = () => {
           clearIfSelected(selection, pair);
           onDelete(row);
         };
         const tap = () => toggle(selection, pair);
         const view = recentRowView(row, { wallets: walletsByPair, contacts: contactsByPair });
-        const key = `${row.networkCode}:${row.address}`;
-        if (view.kind === 'wallet')
-          return (
-            <WalletItemWidget
-              key={key}
-              wallet={view.wallet}
-              selected={isSelected}
-              onTap={tap}
-              time={row.lastUsedAt.epochMs}
-              onDelete={remove}
-            />
-          );
-        if (view.kind === 'contact')
-          return (
-            <SavedAddressItemWidget
-              key={key}
-              row={view.contact}
-              selected={isSelected}
-              onTap={tap}
-              onDelete={remove}
-              time={row.lastUsedAt.epochMs}
-              isDeleteContact={false}
-            />
-          );
+        const render = (selected: boolean) => {
+          if (view.kind === 'wallet')
+            return (
+              <WalletItemWidget
+                wallet={view.wallet}
+                selected={selected}
+                onTap={tap}
+                time={row.lastUsedAt.epochMs}
+                onDelete={remove}
+              />
+            );
+          if (view.kind === 'contact')
+            return (
+              <SavedAddressItemWidget
+                row={view.contact}
+                selected={selected}
+                onTap={tap}
+                onDelete={remove}
+                time={row.lastUsedAt.epochMs}
+                isDeleteContact={false}
+              />
+            );
+          return <RecentAddressItemWidget row={row} selected={selected} onTap={tap} onDelete={remove} />;
+        };
         return (
-          <RecentAddressItemWidget key={key} row={row} selected={isSelected} onTap={tap} onDelete={remove} />
+          <Selectable
+            key={`${row.networkCode}:${row.address}`}
+            selection={selection}
+            pair={pair}
+            render={render}
+          />
         );
       })}
     </ListFrame>
@@ -157,24 +173,29 @@ export function TransferAddressSaved({
   selection: RecipientSelection;
   onDelete: (row: SavedAddress) => void;
 }) {
-  const selected = useSelected(selection);
   const addresses = useMemo(() => saved.map((row) => row.address), [saved]);
   return (
     <ListFrame testId="transfer_address_saved_list_view" addresses={addresses} selection={selection}>
       {saved.map((row) => {
         const pair = pairOf(row);
         return (
-          <SavedAddressItemWidget
+          <Selectable
             key={`${row.networkCode}:${row.address}`}
-            row={row}
-            selected={selected?.equals(pair) ?? false}
-            onTap={() => toggle(selection, pair)}
-            onDelete={() => {
-              selection.unfocus();
-              clearIfSelected(selection, pair);
-              onDelete(row);
-            }}
-            isDeleteContact
+            selection={selection}
+            pair={pair}
+            render={(selected) => (
+              <SavedAddressItemWidget
+                row={row}
+                selected={selected}
+                onTap={() => toggle(selection, pair)}
+                onDelete={() => {
+                  selection.unfocus();
+                  clearIfSelected(selection, pair);
+                  onDelete(row);
+                }}
+                isDeleteContact
+              />
+            )}
           />
         );
       })}
@@ -189,18 +210,19 @@ export function TransferAddressWallet({
   wallets: readonly WalletAccounts[];
   selection: RecipientSelection;
 }) {
-  const selected = useSelected(selection);
   const addresses = useMemo(() => wallets.map((wallet) => walletPair(wallet).address), [wallets]);
   return (
     <ListFrame testId="transfer_address_wallet_list_view" addresses={addresses} selection={selection}>
       {wallets.map((wallet) => {
         const pair = walletPair(wallet);
         return (
-          <WalletItemWidget
+          <Selectable
             key={wallet.wallet.id}
-            wallet={wallet}
-            selected={selected?.equals(pair) ?? false}
-            onTap={() => toggle(selection, pair)}
+            selection={selection}
+            pair={pair}
+            render={(selected) => (
+              <WalletItemWidget wallet={wallet} selected={selected} onTap={() => toggle(selection, pair)} />
+            )}
           />
         );
       })}
