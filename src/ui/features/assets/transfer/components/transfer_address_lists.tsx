@@ -42,22 +42,26 @@ function clearIfSelected(selection: RecipientSelection, pair: NetworkAddressPair
   if (selection.selectedRecipient.value?.equals(pair)) selection.selectedRecipient.value = null;
 }
 
-export async function deleteTransferSavedAddress(
+/** "Deleted" follows a deletion only while the view that started it is still there. */
+async function deleteWithToast(isMounted: () => boolean, remove: () => Promise<void>): Promise<void> {
+  await remove();
+  if (isMounted()) AppToastManager.showSuccess(S.current.deleted);
+}
+
+export function deleteTransferSavedAddress(
   isMounted: () => boolean,
   vm: TransferAddressVM,
   row: SavedAddress,
 ): Promise<void> {
-  await vm.deleteAddress(row);
-  if (isMounted()) AppToastManager.showSuccess(S.current.deleted);
+  return deleteWithToast(isMounted, () => vm.deleteAddress(row));
 }
 
-export async function deleteTransferRecentAddress(
+export function deleteTransferRecentAddress(
   isMounted: () => boolean,
   vm: TransferAddressVM,
   row: RecentSentAddress,
 ): Promise<void> {
-  await vm.deleteRecentAddress(row);
-  if (isMounted()) AppToastManager.showSuccess(S.current.deleted);
+  return deleteWithToast(isMounted, () => vm.deleteRecentAddress(row));
 }
 
 function useSelected(selection: RecipientSelection): NetworkAddressPair | null {

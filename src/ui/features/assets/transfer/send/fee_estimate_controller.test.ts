@@ -1,22 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import { TransferFeeEstimate } from '../../../../../data/transfer/transfer_fee_estimator';
-import { USDC_MINT } from '../../../../../domain/models/known_mints';
-import { NATIVE_SOL_TOKEN, Token } from '../../../../../domain/models/token';
+import { NATIVE_SOL_TOKEN, type Token } from '../../../../../domain/models/token';
 import { FakeClock } from '../../../../../platform/testing/fake_clock';
 import {
   FALLBACK_TRANSFER_FEE_ESTIMATE,
   FeeEstimateController,
   type FeeEstimateRequest,
 } from './fee_estimate_controller';
+import { USDC } from './testing/sheet_world';
 
-const USDC = new Token({
-  networkCode: 'solana',
-  contractAddress: USDC_MINT,
-  symbol: 'USDC',
-  name: 'USD Coin',
-  decimals: 6,
-});
 const estimateOf = (rent: bigint) => new TransferFeeEstimate(5_000n, rent, 0n, false, null, 'none');
 const request = (to: string, token = NATIVE_SOL_TOKEN): FeeEstimateRequest => ({
   amount: 1_000n,

@@ -3,22 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { CancelError } from '../../../../../core/error/cancel_error';
 import { TransferFeeEstimate } from '../../../../../data/transfer/transfer_fee_estimator';
 import { NetworkAddressPair } from '../../../../../data/wallet/network_address_pair';
-import { USDC_MINT } from '../../../../../domain/models/known_mints';
 import { Token } from '../../../../../domain/models/token';
 import { recentRow, SENDER, savedRow, walletAccounts } from '../vm/testing/address_book_world';
-import { sheetWorld } from './testing/sheet_world';
+import { sheetWorld, USDC } from './testing/sheet_world';
 
 const addressOf = (byte: number) => base58.encode(new Uint8Array(32).fill(byte));
 const FRIEND = addressOf(7);
 const OTHER = addressOf(9);
 const pair = (address: string) => new NetworkAddressPair('solana', address);
-const USDC = new Token({
-  networkCode: 'solana',
-  contractAddress: USDC_MINT,
-  symbol: 'USDC',
-  name: 'USD Coin',
-  decimals: 6,
-});
 const TOKEN_PROGRAM = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
 
 describe('the address field', () => {

@@ -2,7 +2,8 @@ import { ValueNotifier } from '../../../../../../core/notifier/value_notifier';
 import type { TransferFeeEstimate } from '../../../../../../data/transfer/transfer_fee_estimator';
 import type { WalletAccounts } from '../../../../../../data/wallet/db/wallet_rows';
 import { isValidSolanaAddress } from '../../../../../../data/wallet/solana_address_verify';
-import { NATIVE_SOL_TOKEN, type Token } from '../../../../../../domain/models/token';
+import { USDC_MINT } from '../../../../../../domain/models/known_mints';
+import { NATIVE_SOL_TOKEN, Token } from '../../../../../../domain/models/token';
 import { FakeClock } from '../../../../../../platform/testing/fake_clock';
 import type { ExecuteStatus } from '../../execute/execute_status';
 import type { TradeToastSubject } from '../../execute/trade_toast';
@@ -11,6 +12,14 @@ import { addressBookSources, SENDING_ACCOUNT } from '../../vm/testing/address_bo
 import { TransferAddressVM } from '../../vm/transfer_address_vm';
 import { FeeEstimateController } from '../fee_estimate_controller';
 import { type SheetExecutor, TransferAddressSheetModel } from '../transfer_address_sheet_model';
+
+export const USDC = new Token({
+  networkCode: 'solana',
+  contractAddress: USDC_MINT,
+  symbol: 'USDC',
+  name: 'USD Coin',
+  decimals: 6,
+});
 
 /** An executor whose run the test ends. */
 export class ScriptedExecutor implements SheetExecutor {

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { TransferFeeEstimate } from '../../../../../../data/transfer/transfer_fee_estimator';
 import { S } from '../../../../../../generated/l10n';
 import { feeInfoExplanation, feeInfoRows } from '../../send/transfer_fee_info_sheet';
-import { resolveTransferAmountLines, shortSuccessAddress, successRevealInterval } from './transfer_amount_lines';
+import {
+  resolveTransferAmountLines,
+  shortSuccessAddress,
+  successRevealInterval,
+} from './transfer_amount_lines';
 import { offersFeeInfo } from './transfer_status_line';
 
 S.load({ languageCode: 'en' });
