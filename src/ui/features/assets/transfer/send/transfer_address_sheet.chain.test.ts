@@ -51,6 +51,19 @@ beforeEach(async () => {
   return () => node.close();
 });
 
+/** Resolves once the controller shows an estimate. */
+function estimated(fee: FeeEstimateController): Promise<void> {
+  return new Promise((resolve) => {
+    const shown = () => {
+      if (fee.estimateNotifier.value === null) return;
+      fee.estimateNotifier.removeListener(shown);
+      resolve();
+    };
+    fee.estimateNotifier.addListener(shown);
+    shown();
+  });
+}
+
 const yieldToIo = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** The sheet's model over the chain: the real estimator, executor and owner read of the local node. */
@@ -149,7 +162,7 @@ describe('the send sheet on the local node, through the real executor', () => {
     const { model, executor, fee, asked, events } = sheet(token, amount);
     const recipient = testKey().address;
     model.toggle(new NetworkAddressPair('solana', recipient));
-    for (let i = 0; i < 20_000 && fee.estimateNotifier.value === null; i++) await yieldToIo();
+    await estimated(fee);
     expect(fee.estimateNotifier.value!.ataRentLamports > 0n).toBe(rent);
     let answer: boolean | undefined;
     expect(
