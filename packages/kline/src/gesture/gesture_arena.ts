@@ -82,10 +82,18 @@ export class GestureArena {
   private baseSpan = 0;
   private samples: Sample[] = [];
 
+  private readonly touchSlop: number;
+  private readonly panSlop: number;
+
   constructor(
     private readonly callbacks: GestureCallbacks,
     private readonly timers: Pick<FrameScheduler, 'setTimer'>,
-  ) {}
+    /** A precise pointer (a mouse) taps and drags within smaller slops than a finger. */
+    { touchSlop = TOUCH_SLOP, panSlop = PAN_SLOP }: { touchSlop?: number; panSlop?: number } = {},
+  ) {
+    this.touchSlop = touchSlop;
+    this.panSlop = panSlop;
+  }
 
   /** Whether a pan or pinch is under way. */
   get isScaling(): boolean {
@@ -174,7 +182,7 @@ export class GestureArena {
       this.callbacks.onScaleUpdate(focal, this.scaleNow(focal), this.pointers.size);
       return;
     }
-    if (isPrimary && this.primary && distance(input.position, this.primary.start) > TOUCH_SLOP) {
+    if (isPrimary && this.primary && distance(input.position, this.primary.start) > this.touchSlop) {
       this.members.delete('tap');
       this.members.delete('long');
       this.stopLongTimer();
@@ -182,7 +190,7 @@ export class GestureArena {
     }
     if (!this.members.has('scale')) return;
     const spanMoved = Math.abs(spanOf([...this.pointers.values()], focal) - this.baseSpan);
-    if (distance(focal, this.baseFocal) > PAN_SLOP || spanMoved > SCALE_SLOP) {
+    if (distance(focal, this.baseFocal) > this.panSlop || spanMoved > SCALE_SLOP) {
       this.accept('scale');
       this.callbacks.onScaleStart(this.baseFocal, this.pointers.size);
       this.samples.push({ time: input.time, x: focal.dx });

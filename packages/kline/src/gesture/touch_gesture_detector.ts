@@ -1,13 +1,14 @@
 import type { ScalePosition, ToleranceConfig } from '../config/layout/gesture_config';
 import { rectIncludes } from '../controller/rect';
 import type { TovanKlineController } from '../controller/tovan_kline_controller';
-import type { Cancellable, FrameScheduler } from '../scheduler/frame_scheduler';
+import type { FrameScheduler } from '../scheduler/frame_scheduler';
 import type { Offset } from '../style/geometry';
 import { GestureArena } from './gesture_arena';
 import { GestureData } from './gesture_data';
+import { type Glide, startGlide } from './glide';
 import { calcuInertialPanDuration } from './inertia';
 import type { PointerInput } from './pointer_input';
-import { throttle, unaryThrottle } from './throttle';
+import { unaryThrottle } from './throttle';
 
 /** What the touch detector reads and drives of the chart controller. */
 export type TouchGestureHost = Pick<
@@ -53,10 +54,6 @@ const HORIZONTAL_DOMINANCE = 1.5;
 /** A pinch change smaller than this is not passed on. */
 const SCALE_FILTER = 0.01;
 
-interface Animation extends Cancellable {
-  readonly active: boolean;
-}
-
 const plus = (a: Offset, b: Offset): Offset => ({ dx: a.dx + b.dx, dy: a.dy + b.dy });
 
 /**
@@ -76,7 +73,7 @@ export class TouchGestureDetector {
   private readonly lastPositions = new Map<number, Offset>();
   private isZoomStarted = false;
   private ignoreNextTap = false;
-  private animation: Animation | undefined;
+  private animation: Glide | undefined;
   private readonly arena: GestureArena;
   private readonly scaleUpdate: (update: { focal: Offset; scale: number }) => void;
   private readonly longPressMove: (position: Offset) => void;
@@ -406,41 +403,17 @@ export class TouchGestureDetector {
     const curveConfig = tolerance ?? this.chart.gestureConfig.tolerance;
     const duration = panDuration ?? calcuInertialPanDuration(curveConfig.maxDuration, Math.abs(begin - end));
     this.stopAnimation();
-    const curve = curveConfig.curve;
-    const record = new GestureData('pan', { dx: begin, dy: 0 });
-    let value = begin;
-    const move = () => {
-      if (value === record.offset.dx) return;
-      record.update({ dx: value, dy: record.offset.dy });
-      this.chart.onChartMove(record);
-    };
-    const tick = throttle(move, this.options.refreshIntervalMs, this.scheduler);
-    let started: number | undefined;
-    let frame: Cancellable | undefined;
-    const animation = {
-      active: true,
-      cancel: () => {
-        animation.active = false;
-        frame?.cancel();
-      },
-    };
-    const step = (timestamp: number) => {
-      if (!animation.active) return;
-      started ??= timestamp;
-      const t = duration > 0 ? Math.min(1, (timestamp - started) / duration) : 1;
-      value = begin + (end - begin) * curve(t);
-      if (t < 1) {
-        tick();
-        frame = this.scheduler.requestFrame(step);
-        return;
-      }
-      // The last frame always lands, even inside a throttled interval.
-      move();
-      animation.active = false;
-      onCompleted?.();
-    };
-    this.animation = animation;
-    frame = this.scheduler.requestFrame(step);
+    this.animation = startGlide({
+      scheduler: this.scheduler,
+      refreshIntervalMs: this.options.refreshIntervalMs,
+      record: new GestureData('pan', { dx: begin, dy: 0 }),
+      begin,
+      end,
+      duration,
+      curve: curveConfig.curve,
+      onMove: (record) => this.chart.onChartMove(record),
+      ...(onCompleted ? { onCompleted } : {}),
+    });
   }
 
   private stopAnimation(): void {

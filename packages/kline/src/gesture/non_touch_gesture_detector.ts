@@ -1,0 +1,551 @@
+import type { ScalePosition } from '../config/layout/gesture_config';
+import { ValueNotifier } from '../controller/notifier';
+import { rectIncludes } from '../controller/rect';
+import type { TovanKlineController } from '../controller/tovan_kline_controller';
+import type { DrawState } from '../draw/draw_state';
+import { OffsetExt } from '../geometry/offset_ext';
+import type { FrameScheduler } from '../scheduler/frame_scheduler';
+import type { Offset } from '../style/geometry';
+import { GestureArena } from './gesture_arena';
+import { GestureData } from './gesture_data';
+import { type Glide, startGlide } from './glide';
+import { calcuInertialPanDuration, scaledSingal } from './inertia';
+import type { PointerInput } from './pointer_input';
+import { unaryThrottle } from './throttle';
+
+/** What the pointer would do: the cursor the chart shows. */
+export type MouseCursor = 'precise' | 'resizeUpDown' | 'grabbing' | 'move' | 'click' | 'none';
+
+/** The CSS cursor of each chart cursor. */
+export const CSS_CURSORS: Readonly<Record<MouseCursor, string>> = {
+  precise: 'crosshair',
+  resizeUpDown: 'ns-resize',
+  grabbing: 'grabbing',
+  move: 'move',
+  click: 'pointer',
+  none: 'none',
+};
+
+/** A wheel scroll at a position, in logical pixels. */
+export interface WheelInput {
+  readonly position: Offset;
+  readonly dx: number;
+  readonly dy: number;
+}
+
+/** What the mouse and trackpad detector reads and drives of the chart controller. */
+export type NonTouchGestureHost = Pick<
+  TovanKlineController,
+  | 'gestureConfig'
+  | 'drawConfig'
+  | 'paintDxOffset'
+  | 'minPaintDxOffset'
+  | 'maxPaintDxOffset'
+  | 'getInitPaintDxOffset'
+  | 'curKlineData'
+  | 'canvasRect'
+  | 'canvasWidth'
+  | 'mainRect'
+  | 'chartZoomSlideBarRect'
+  | 'isStartZoomChart'
+  | 'isCrossing'
+  | 'canPanLTR'
+  | 'canPanRTL'
+  | 'onChartZoomStart'
+  | 'onChartZoomUpdate'
+  | 'onChartZoomEnd'
+  | 'onChartMove'
+  | 'onChartScale'
+  | 'onChartScaleEnd'
+  | 'checkAndLoadMoreCandlesWhenPanEnd'
+  | 'onTap'
+  | 'onCrossStart'
+  | 'onCrossUpdate'
+  | 'cancelCross'
+  | 'onGridMoveStart'
+  | 'onGridMoveUpdate'
+  | 'onGridMoveEnd'
+  | 'isStartDragGrid'
+  | 'onMoveToInitialPosition'
+  | 'isDrawVisibility'
+  | 'drawState'
+  | 'drawStateListener'
+  | 'prepareDraw'
+  | 'onDrawUpdate'
+  | 'onDrawConfirm'
+  | 'hitTestDrawObject'
+  | 'onDrawSelect'
+  | 'onDrawMoveStart'
+  | 'onDrawMoveUpdate'
+  | 'onDrawMoveEnd'
+>;
+
+export interface NonTouchGestureOptions {
+  readonly onDoubleTap?: () => void;
+  /** One display frame: drag and long-press moves come at most this often. */
+  readonly refreshIntervalMs: number;
+}
+
+/** A wheel gesture (zoom over the slide bar, or scale elsewhere) lasts this long from its first event. */
+const WHEEL_GESTURE_MS = 1000;
+/** A pinch change of this much or less is not passed on. */
+const PINCH_FILTER = 0.01;
+/** A mouse tap fails, and a drag starts, once the pointer moved this far. */
+const MOUSE_SLOP = 4;
+
+/** 1 + ln m for a step m other than 1. */
+const logStep = (m: number) => (m === 1 ? 1 : 1 + Math.log(m));
+
+/**
+ * Turns a mouse, a trackpad and the keyboard into the chart's gestures: hover moves the
+ * cross-hair or the drawing being placed, the wheel zooms (the price axis over its slide bar),
+ * a trackpad pinch scales, a drag pans with a glide or moves the selected drawing, a click
+ * places, selects or taps, a long press shows the cross-hair or drags a pane divider, and Escape
+ * drops the drawing in hand. It shows the cursor that fits.
+ */
+export class NonTouchGestureDetector {
+  /** The cursor the chart shows now. */
+  readonly cursor = new ValueNotifier<MouseCursor>('precise');
+  private scaleData: GestureData | undefined;
+  private hoverData: GestureData | undefined;
+  private panData: GestureData | undefined;
+  private longPressData: GestureData | undefined;
+  private animation: Glide | undefined;
+  private removeDrawStateListener: (() => void) | undefined;
+  private readonly arena: GestureArena;
+  private readonly panUpdate: (position: Offset) => void;
+  private readonly longPressMove: (position: Offset) => void;
+
+  constructor(
+    private readonly chart: NonTouchGestureHost,
+    private readonly scheduler: FrameScheduler,
+    private readonly options: NonTouchGestureOptions,
+  ) {
+    const interval = options.refreshIntervalMs;
+    this.panUpdate = unaryThrottle((position) => this.onPanUpdate(position), interval, scheduler);
+    this.longPressMove = unaryThrottle(
+      (position) => this.onLongPressMoveUpdate(position),
+      interval,
+      scheduler,
+    );
+    this.arena = new GestureArena(
+      {
+        onTapUp: (position) => this.onTapUp(position),
+        ...(options.onDoubleTap ? { onDoubleTap: options.onDoubleTap } : {}),
+        onScaleStart: (focal) => this.onPanStart(focal),
+        onScaleUpdate: (focal) => this.panUpdate(focal),
+        onScaleEnd: (velocity) => this.onPanEnd(velocity),
+        onLongPressStart: (position) => this.onLongPressStart(position),
+        onLongPressMoveUpdate: (position) => this.longPressMove(position),
+        onLongPressEnd: () => this.onLongPressEnd(),
+      },
+      scheduler,
+      { touchSlop: MOUSE_SLOP, panSlop: MOUSE_SLOP },
+    );
+  }
+
+  /** From the first frame on, the cursor follows the draw state. */
+  initState(): void {
+    this.chart.onMoveToInitialPosition = () => this.moveToInitialPosition();
+    this.scheduler.addPostFrameCallback(() => {
+      if (this.removeDrawStateListener !== undefined || this.cursor.isDisposed) return;
+      this.removeDrawStateListener = this.chart.drawStateListener.addListener(() =>
+        this.followDrawState(this.chart.drawState),
+      );
+    });
+  }
+
+  dispose(): void {
+    this.removeDrawStateListener?.();
+    this.removeDrawStateListener = undefined;
+    for (const data of [this.scaleData, this.hoverData, this.panData, this.longPressData]) data?.end();
+    this.stopAnimation();
+    this.arena.dispose();
+    this.chart.onMoveToInitialPosition = undefined;
+    this.cursor.dispose();
+  }
+
+  /** Whether an inertial glide or animated scroll is running. */
+  get isAnimating(): boolean {
+    return this.animation?.active ?? false;
+  }
+
+  /** A drawing is placed or selected while drawings are shown. */
+  private get isDrawingActive(): boolean {
+    const chart = this.chart;
+    return chart.isDrawVisibility && chart.drawState.isOngoing;
+  }
+
+  /** Keyboard focus is wanted while a drawing is in hand, so Escape reaches the chart. */
+  get wantsFocus(): boolean {
+    const state = this.chart.drawState;
+    return state.isDrawing || state.isEditing;
+  }
+
+  private followDrawState(state: DrawState): void {
+    this.cursor.value = state.isEditing ? 'click' : 'precise';
+  }
+
+  // Buttons: clicks, drags and long presses go through the recognizers.
+
+  handlePointer(input: PointerInput): void {
+    this.arena.handleEvent(input);
+    if (input.kind === 'up' || input.kind === 'cancel') this.arena.close(input);
+  }
+
+  // The wheel and the trackpad.
+
+  private dropScaleOutside(position: Offset): void {
+    if (rectIncludes(this.chart.canvasRect, position)) return;
+    this.scaleData?.end();
+    this.scaleData = undefined;
+  }
+
+  /** `auto` anchors by where the pointer is: the left, middle or right third of the canvas. */
+  private scaleAnchor(position: Offset): ScalePosition {
+    const configured = this.chart.gestureConfig.scalePosition;
+    if (configured !== 'auto') return configured;
+    const width = this.chart.canvasWidth;
+    if (position.dx < width / 3) return 'left';
+    if (position.dx > (2 * width) / 3) return 'right';
+    return 'middle';
+  }
+
+  onPointerSignal({ position, dx, dy }: WheelInput): void {
+    this.dropScaleOutside(position);
+    if (!(Math.abs(dy) > 1 && Math.abs(dy) > Math.abs(dx))) return;
+    const chart = this.chart;
+    if (rectIncludes(chart.chartZoomSlideBarRect, position)) {
+      if (!chart.isStartZoomChart && chart.onChartZoomStart(position)) {
+        this.scheduler.setTimer(WHEEL_GESTURE_MS, () => chart.onChartZoomEnd());
+      }
+      chart.onChartZoomUpdate(GestureData.zoom(position, { dx, dy: Math.sign(dy) * logStep(Math.abs(dy)) }));
+      return;
+    }
+    let data = this.scaleData;
+    if (data === undefined) {
+      const created = new GestureData('signal', position, this.scaleAnchor(position));
+      this.scaleData = created;
+      data = created;
+      this.scheduler.setTimer(WHEEL_GESTURE_MS, () => {
+        this.scaleData?.end();
+        this.scaleData = undefined;
+        chart.onChartScaleEnd();
+        chart.checkAndLoadMoreCandlesWhenPanEnd();
+      });
+    }
+    const step = scaledSingal(dy, chart.gestureConfig.scaleSpeed);
+    if (step === undefined) return;
+    data.update(position, step);
+    chart.onChartScale(data);
+  }
+
+  onPointerPanZoomStart(position: Offset): void {
+    this.dropScaleOutside(position);
+    this.scaleData = new GestureData('scale', position, this.scaleAnchor(position));
+  }
+
+  /** `scale` is the pinch's scale since its start; the pan part is not used. */
+  onPointerPanZoomUpdate(position: Offset, scale: number): void {
+    const data = this.scaleData;
+    if (data?.type !== 'scale') return;
+    // Like with like: the new mapped scale against the mapped scale the record holds.
+    const mapped = logStep(scale);
+    if (Math.abs(mapped - data.scale) <= PINCH_FILTER) return;
+    data.update(position, mapped);
+    this.chart.onChartScale(data);
+  }
+
+  onPointerPanZoomEnd(): void {
+    const data = this.scaleData;
+    if (data?.type !== 'scale') return;
+    data.end();
+    this.scaleData = undefined;
+    this.chart.onChartScaleEnd();
+  }
+
+  // Hover, enter and exit.
+
+  onHover(position: Offset): void {
+    const chart = this.chart;
+    this.hoverData ??= new GestureData('hover', position);
+    const hover = this.hoverData;
+    const drawing = this.isDrawingActive;
+    if (!drawing && rectIncludes(chart.chartZoomSlideBarRect, position)) {
+      chart.cancelCross();
+      this.cursor.value = 'resizeUpDown';
+      return;
+    }
+    if (drawing) {
+      const state = chart.drawState;
+      if (state.isEditing) return;
+      if (OffsetExt.isFinite(state.pointerOffset)) {
+        if (chart.isCrossing) chart.cancelCross();
+        hover.update(position);
+        chart.onDrawUpdate(hover);
+        return;
+      }
+    }
+    if (chart.isCrossing) {
+      hover.update(position);
+      chart.onCrossUpdate(hover);
+      return;
+    }
+    this.cursor.value = 'precise';
+    chart.onCrossStart(hover, { force: true });
+  }
+
+  onEnter(position: Offset): void {
+    const chart = this.chart;
+    if (chart.isStartDragGrid) return;
+    const hover = this.hoverData;
+    if (hover !== undefined && this.isDrawingActive) {
+      const object = chart.drawState.object;
+      const pointer = object?.pointer;
+      if (object !== undefined && pointer !== undefined) object.onUpdateDrawPoint(pointer, position);
+      hover.update(position);
+      return;
+    }
+    this.hoverData?.end();
+    const next = new GestureData('hover', position);
+    this.hoverData = next;
+    chart.onCrossStart(next, { force: true });
+  }
+
+  onExit(): void {
+    this.chart.cancelCross();
+    if (this.isDrawingActive) return;
+    this.hoverData?.end();
+    this.hoverData = undefined;
+  }
+
+  // Clicks.
+
+  private onTapUp(position: Offset): void {
+    const chart = this.chart;
+    if (chart.isDrawVisibility) {
+      const state = chart.drawState;
+      if (state.isDrawing) {
+        const at = state.pointerOffset ?? position;
+        if (!OffsetExt.isFinite(at)) return;
+        const tap = this.takeHover(new GestureData('tap', at));
+        chart.onDrawConfirm(tap);
+        if (chart.isCrossing) chart.cancelCross();
+        return;
+      }
+      if (state.isEditing) {
+        const hit = chart.hitTestDrawObject(position);
+        if (hit !== undefined && hit !== state.object) {
+          chart.onDrawSelect(hit);
+          return;
+        }
+        const tap = this.takeHover(new GestureData('tap', position));
+        chart.onDrawConfirm(tap);
+        if (!chart.isCrossing) chart.onCrossStart(tap);
+        return;
+      }
+      if (state.isPrepared || (state.isExited && chart.drawConfig.allowSelectWhenExit)) {
+        const hit = chart.hitTestDrawObject(position);
+        if (hit !== undefined) {
+          chart.onDrawSelect(hit);
+          return;
+        }
+      }
+    }
+    chart.onTap(position);
+  }
+
+  /** The record becomes the hover record, so a later hover goes on from it. */
+  private takeHover(data: GestureData): GestureData {
+    this.hoverData?.end();
+    this.hoverData = data;
+    return data;
+  }
+
+  // Drags.
+
+  private onPanStart(position: Offset): void {
+    if (this.panData !== undefined && !this.panData.isEnd) return;
+    this.stopAnimation();
+    const chart = this.chart;
+    if (this.isDrawingActive) {
+      const state = chart.drawState;
+      if (state.isDrawing || state.object?.overlay.lock) return;
+      const data = new GestureData('pan', position);
+      this.panData = data;
+      if (!chart.onDrawMoveStart(data)) {
+        data.end();
+        this.panData = undefined;
+      }
+      return;
+    }
+    if (chart.isStartZoomChart) {
+      this.cursor.value = 'move';
+      this.panData = new GestureData('move', position);
+    } else {
+      this.cursor.value = 'grabbing';
+      this.panData = new GestureData('pan', position);
+    }
+  }
+
+  private onPanUpdate(position: Offset): void {
+    const data = this.panData;
+    if (data === undefined || data.isEnd) return;
+    const chart = this.chart;
+    if (this.isDrawingActive) {
+      data.update(OffsetExt.clamp(position, chart.mainRect));
+      chart.onDrawMoveUpdate(data);
+      return;
+    }
+    data.update(OffsetExt.clamp(position, chart.canvasRect));
+    chart.onChartMove(data);
+    chart.onCrossUpdate(data);
+  }
+
+  private onPanEnd(velocity: number): void {
+    const data = this.panData;
+    if (data === undefined) return;
+    const chart = this.chart;
+    const finish = () => {
+      data.end();
+      if (this.panData === data) this.panData = undefined;
+      this.cursor.value = 'precise';
+    };
+    if (this.isDrawingActive) {
+      chart.onDrawMoveEnd();
+      data.end();
+      this.panData = undefined;
+      return;
+    }
+    if (data.type === 'move') {
+      finish();
+      return;
+    }
+    const config = chart.gestureConfig;
+    const refused =
+      !config.isInertialPan ||
+      chart.curKlineData.isEmpty ||
+      (velocity < 0 && !chart.canPanRTL) ||
+      (velocity > 0 && !chart.canPanLTR);
+    const tolerance = config.tolerance;
+    const distance = velocity * tolerance.distanceFactor;
+    const duration = calcuInertialPanDuration(tolerance.maxDuration, distance);
+    if (refused || Math.abs(distance) < 1e-6 || duration <= 1) {
+      finish();
+      chart.checkAndLoadMoreCandlesWhenPanEnd();
+      return;
+    }
+    chart.checkAndLoadMoreCandlesWhenPanEnd({ panDistance: distance, panDuration: duration });
+    const x = data.offset.dx;
+    this.animateToPosition(data, x, x + distance, duration, finish);
+  }
+
+  // Long presses.
+
+  private onLongPressStart(position: Offset): void {
+    const chart = this.chart;
+    if (!chart.gestureConfig.supportLongPress) return;
+    const data = new GestureData('long', position);
+    if (!this.isDrawingActive) {
+      if (chart.onGridMoveStart(position)) {
+        this.longPressData = data;
+        chart.cancelCross();
+      } else {
+        chart.cancelCross();
+        this.longPressData = data;
+        if (!chart.onCrossStart(data)) {
+          data.end();
+          this.longPressData = undefined;
+          return;
+        }
+      }
+    } else {
+      const state = chart.drawState;
+      if (state.isDrawing || state.object?.overlay.lock) return;
+      this.longPressData = data;
+      if (!chart.onDrawMoveStart(data)) {
+        data.end();
+        this.longPressData = undefined;
+        return;
+      }
+    }
+    this.cursor.value = 'none';
+  }
+
+  private onLongPressMoveUpdate(position: Offset): void {
+    const chart = this.chart;
+    const data = this.longPressData;
+    if (!chart.gestureConfig.supportLongPress || data === undefined) return;
+    data.update(position);
+    if (this.isDrawingActive) chart.onDrawMoveUpdate(data);
+    else if (chart.isStartDragGrid) chart.onGridMoveUpdate(data);
+    else chart.onCrossUpdate(data);
+  }
+
+  private onLongPressEnd(): void {
+    const chart = this.chart;
+    const data = this.longPressData;
+    if (!chart.gestureConfig.supportLongPress || data === undefined) return;
+    if (!this.isDrawingActive) {
+      if (chart.isStartDragGrid) chart.onGridMoveEnd();
+      else chart.cancelCross();
+      this.cursor.value = 'precise';
+    } else {
+      chart.onDrawMoveEnd();
+      if (chart.drawState.isEditing) this.cursor.value = 'click';
+    }
+    data.end();
+    this.longPressData = undefined;
+  }
+
+  // Keys.
+
+  /** Escape on its key-up drops the drawing in hand back to `Prepared`; nothing else acts. */
+  onKeyEvent(kind: 'down' | 'up', key: string): boolean {
+    if (kind !== 'up' || key !== 'Escape') return false;
+    const state = this.chart.drawState;
+    if (state.object === undefined || !(state.isDrawing || state.isEditing)) return false;
+    this.chart.prepareDraw({ force: true });
+    return true;
+  }
+
+  // The glide.
+
+  /** Scrolls back to the newest candle along the configured curve. */
+  moveToInitialPosition(): void {
+    const begin = this.chart.paintDxOffset;
+    const end = this.chart.getInitPaintDxOffset;
+    if (Math.abs(begin - end) < 1e-6) return;
+    const duration = calcuInertialPanDuration(
+      this.chart.gestureConfig.tolerance.maxDuration,
+      Math.abs(begin - end),
+    );
+    this.animateToPosition(new GestureData('pan', { dx: begin, dy: 0 }), begin, end, duration);
+  }
+
+  private animateToPosition(
+    record: GestureData,
+    begin: number,
+    end: number,
+    duration: number,
+    onCompleted?: () => void,
+  ): void {
+    this.stopAnimation();
+    this.animation = startGlide({
+      scheduler: this.scheduler,
+      refreshIntervalMs: this.options.refreshIntervalMs,
+      record,
+      begin,
+      end,
+      duration,
+      curve: this.chart.gestureConfig.tolerance.curve,
+      onMove: (moved) => this.chart.onChartMove(moved),
+      ...(onCompleted ? { onCompleted } : {}),
+    });
+  }
+
+  private stopAnimation(): void {
+    this.animation?.cancel();
+    this.animation = undefined;
+  }
+}
