@@ -13,7 +13,7 @@ import { BrowserFrameScheduler } from '@belvane/kline/scheduler/browser_frame_sc
 import { cssColor } from '@belvane/kline/surface/blend_modes';
 import { SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
 import { MemoryConfiguration, testTheme } from '@belvane/kline/testing/memory_configuration';
-import { StubLineDrawObject, stubLineType } from '@belvane/kline/testing/stub_line_tool';
+import { StubLineDrawObject, stubDrawBuilders, stubLineType } from '@belvane/kline/testing/stub_line_tool';
 import { createRoot } from 'react-dom/client';
 import { S } from '../../../src/generated/l10n';
 import { TovanKlineWidget } from '../../../src/ui/features/kline/tovan_kline_widget';
@@ -50,6 +50,7 @@ await S.load({ languageCode: 'en' });
 const params = new URLSearchParams(window.location.search);
 const configuration = new PageConfiguration();
 configuration.theme = params.get('theme') === 'light' ? lightTheme : testTheme;
+configuration.drawBuilders = stubDrawBuilders;
 document.body.style.margin = '0';
 document.body.style.background = cssColor(configuration.theme.chartBg);
 const scheduler = new BrowserFrameScheduler(window);
@@ -108,6 +109,9 @@ const harness: KlineHarness = {
       chartPaints: counts.chart,
       crossPaints: counts.cross,
       doubleTaps: counts.doubleTaps,
+      drawKind: controller.drawState.kind,
+      drawPointer: controller.drawState.pointerOffset,
+      cursor: document.querySelector<HTMLElement>('[data-testid="TouchGestureDetector"]')?.style.cursor ?? '',
     };
   },
   setZoomBar: (left, top, width, height) =>
@@ -117,6 +121,10 @@ const harness: KlineHarness = {
     controller.drawStateListener.value = DrawState.edit(
       new StubLineDrawObject(overlay, controller.drawConfig),
     );
+  },
+  startDrawing: () => {
+    controller.prepareDraw();
+    controller.startDraw(stubLineType);
   },
   unmount: () => root.unmount(),
 };

@@ -15,6 +15,11 @@ export interface KlineViewState {
   readonly chartPaints: number;
   readonly crossPaints: number;
   readonly doubleTaps: number;
+  /** The draw state's kind and the point being placed. */
+  readonly drawKind: string;
+  readonly drawPointer: { dx: number; dy: number } | undefined;
+  /** The cursor the chart's gesture layer shows. */
+  readonly cursor: string;
 }
 
 export interface KlineHarness {
@@ -23,6 +28,8 @@ export interface KlineHarness {
   setZoomBar(left: number, top: number, width: number, height: number): void;
   /** Puts the draw state in editing (a drawing selected), which shows the toolbar. */
   editDrawing(): void;
+  /** Starts placing a two-point line, as a drawing tool's button does. */
+  startDrawing(): void;
   /** Removes the view, which stores the toolbar's place. */
   unmount(): void;
 }

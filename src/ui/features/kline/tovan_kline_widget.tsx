@@ -4,24 +4,22 @@ import {
 } from '@belvane/kline/config/root/configuration_ext';
 import { chartLayers } from '@belvane/kline/controller/layer_painters';
 import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { GestureData } from '@belvane/kline/gesture/gesture_data';
-import { scaledSingal } from '@belvane/kline/gesture/inertia';
+import { NonTouchGestureDetector } from '@belvane/kline/gesture/non_touch_gesture_detector';
 import { TouchGestureDetector } from '@belvane/kline/gesture/touch_gesture_detector';
 import type { FrameScheduler } from '@belvane/kline/scheduler/frame_scheduler';
 import type { Offset } from '@belvane/kline/style/geometry';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ChartPointerKind, chartPointerKind } from './chart_pointer_kind';
 import { displayRefreshInterval } from './display_refresh';
 import { clampDrawToolbarPosition } from './draw_toolbar_position';
 import { DrawToolbarSlot, type ToolbarPosition } from './draw_toolbar_slot';
 import { ExitZoomButton, type ExitZoomPlacement } from './exit_zoom_button';
 import { KlineLayerCanvases } from './kline_layer_canvases';
 import { KlineMagnifier } from './kline_magnifier';
-import { toPointerInput } from './kline_pointer_input';
+import { attachNonTouchInput } from './non_touch_input';
+import { attachTouchInput } from './touch_input';
 import styles from './tovan_kline_widget.module.css';
 import { useKlineValue } from './use_kline_value';
-
-/** A wheel gesture ends this long after its last step; its width then goes into the settings. */
-const WHEEL_END_MS = 200;
 
 export interface TovanKlineWidgetProps {
   readonly controller: TovanKlineController;
@@ -36,12 +34,44 @@ export interface TovanKlineWidgetProps {
   readonly drawToolbarInitHeight?: number;
   readonly exitZoomButtonAlignment?: ExitZoomPlacement;
   readonly exitZoomButtonPadding?: number;
+  /** Touch or mouse gestures; by default what the device offers. */
+  readonly pointerKind?: ChartPointerKind;
 }
 
 const isFiniteOffset = (offset: Offset | undefined) =>
   offset !== undefined && Number.isFinite(offset.dx) && Number.isFinite(offset.dy);
 
 const BOTTOM_END: ExitZoomPlacement = { vertical: 'bottom', horizontal: 'end' };
+
+/** Starts the detector for the kind of pointer on the element; returns the function that stops it. */
+function attachGestures(
+  kind: ChartPointerKind,
+  element: HTMLElement,
+  controller: TovanKlineController,
+  scheduler: FrameScheduler,
+  onDoubleTap: () => void,
+): () => void {
+  const options = { onDoubleTap, refreshIntervalMs: displayRefreshInterval(scheduler) };
+  if (kind === 'mouse') {
+    const detector = new NonTouchGestureDetector(controller, scheduler, options);
+    detector.initState();
+    const detach = attachNonTouchInput(element, detector, scheduler, {
+      keyboard: controller.gestureConfig.supportKeyboardShortcuts,
+      onDrawStateChange: (listener) => controller.drawStateListener.addListener(listener),
+    });
+    return () => {
+      detach();
+      detector.dispose();
+    };
+  }
+  const detector = new TouchGestureDetector(controller, scheduler, options);
+  detector.initState();
+  const detach = attachTouchInput(element, detector, scheduler, controller);
+  return () => {
+    detach();
+    detector.dispose();
+  };
+}
 
 /**
  * Disposals waiting for the end of the task: a view that is removed and mounted again at once
@@ -63,7 +93,10 @@ export function TovanKlineWidget({
   drawToolbarInitHeight = 50,
   exitZoomButtonAlignment = BOTTOM_END,
   exitZoomButtonPadding = 12,
+  pointerKind: givenPointerKind,
 }: TovanKlineWidgetProps) {
+  const [detectedPointerKind] = useState(() => givenPointerKind ?? chartPointerKind());
+  const pointerKind = givenPointerKind ?? detectedPointerKind;
   const canvas = useKlineValue(controller.canvasSizeChangeListener);
   const root = useRef<HTMLDivElement>(null);
   const gestures = useRef<HTMLDivElement>(null);
@@ -96,42 +129,10 @@ export function TovanKlineWidget({
     } else {
       controller.initState();
     }
-    const detector = new TouchGestureDetector(controller, scheduler, {
-      onDoubleTap: () => doubleTap.current(),
-      refreshIntervalMs: displayRefreshInterval(scheduler),
-    });
-    detector.initState();
     const element = gestures.current as HTMLDivElement;
-    const onPointer = (event: PointerEvent) => {
-      const input = toPointerInput(event, element.getBoundingClientRect(), scheduler.now());
-      if (input === undefined) return;
-      if (input.kind === 'down') element.setPointerCapture(event.pointerId);
-      event.preventDefault();
-      detector.handlePointer(input);
-    };
-    let wheelEnd: { cancel(): void } | undefined;
-    const onWheel = (event: WheelEvent) => {
-      event.preventDefault();
-      const step = scaledSingal(-event.deltaY, controller.gestureConfig.scaleSpeed);
-      if (step === undefined) return;
-      const bounds = element.getBoundingClientRect();
-      const data = new GestureData('signal', {
-        dx: event.clientX - bounds.left,
-        dy: event.clientY - bounds.top,
-      });
-      data.scale = step;
-      controller.onChartScale(data);
-      wheelEnd?.cancel();
-      wheelEnd = scheduler.setTimer(WHEEL_END_MS, () => controller.onChartScaleEnd());
-    };
-    const kinds = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
-    for (const kind of kinds) element.addEventListener(kind, onPointer);
-    element.addEventListener('wheel', onWheel, { passive: false });
+    const detach = attachGestures(pointerKind, element, controller, scheduler, () => doubleTap.current());
     return () => {
-      for (const kind of kinds) element.removeEventListener(kind, onPointer);
-      element.removeEventListener('wheel', onWheel);
-      wheelEnd?.cancel();
-      detector.dispose();
+      detach();
       saveDrawToolbarPosition(controller.configuration, toolbarRef.current);
       let kept = false;
       pendingDisposals.set(controller, () => {
@@ -143,7 +144,7 @@ export function TovanKlineWidget({
         controller.dispose();
       });
     };
-  }, [controller, scheduler]);
+  }, [controller, scheduler, pointerKind]);
 
   // One frame loop: a frame is asked for when a counter moves, and paints only the moved layers.
   useLayoutEffect(() => {

@@ -1,0 +1,51 @@
+import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
+import { GestureData } from '@belvane/kline/gesture/gesture_data';
+import { scaledSingal } from '@belvane/kline/gesture/inertia';
+import type { TouchGestureDetector } from '@belvane/kline/gesture/touch_gesture_detector';
+import type { FrameScheduler } from '@belvane/kline/scheduler/frame_scheduler';
+import { toPointerInput } from './kline_pointer_input';
+
+/** A wheel gesture ends this long after its last step; its width then goes into the settings. */
+const WHEEL_END_MS = 200;
+
+/**
+ * Feeds a touch screen's pointer events on the element to the touch detector; a wheel (a mouse
+ * plugged into a tablet) zooms in `signal` steps. Returns the function that detaches it.
+ */
+export function attachTouchInput(
+  element: HTMLElement,
+  detector: TouchGestureDetector,
+  scheduler: FrameScheduler,
+  controller: TovanKlineController,
+): () => void {
+  const onPointer = (event: PointerEvent) => {
+    const input = toPointerInput(event, element.getBoundingClientRect(), scheduler.now());
+    if (input === undefined) return;
+    if (input.kind === 'down') element.setPointerCapture(event.pointerId);
+    event.preventDefault();
+    detector.handlePointer(input);
+  };
+  let wheelEnd: { cancel(): void } | undefined;
+  const onWheel = (event: WheelEvent) => {
+    event.preventDefault();
+    const step = scaledSingal(-event.deltaY, controller.gestureConfig.scaleSpeed);
+    if (step === undefined) return;
+    const bounds = element.getBoundingClientRect();
+    const data = new GestureData('signal', {
+      dx: event.clientX - bounds.left,
+      dy: event.clientY - bounds.top,
+    });
+    data.scale = step;
+    controller.onChartScale(data);
+    wheelEnd?.cancel();
+    wheelEnd = scheduler.setTimer(WHEEL_END_MS, () => controller.onChartScaleEnd());
+  };
+  const kinds = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
+  for (const kind of kinds) element.addEventListener(kind, onPointer);
+  element.addEventListener('wheel', onWheel, { passive: false });
+  return () => {
+    for (const kind of kinds) element.removeEventListener(kind, onPointer);
+    element.removeEventListener('wheel', onWheel);
+    wheelEnd?.cancel();
+  };
+}
