@@ -417,7 +417,7 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
       if (point === undefined) return false;
       const dx = this.timestampToDx(point.ts);
       if (dx === undefined || !Number.isFinite(dx)) return false;
-      point.offset = { dx, dy: this.valueToDy(point.value) };
+      point.offset = { dx, dy: this.valueToDy(point.paintValue) };
     }
     return true;
   }

@@ -28,6 +28,9 @@ function storedValue(value: unknown): BagNum {
  * pixel position (recomputed for painting; infinite until then).
  */
 export class Point {
+  private paintSource: BagNum | undefined;
+  private paintNumber: BagNum = BagNum.zero;
+
   constructor(
     readonly index: number,
     public ts: number,
@@ -38,6 +41,18 @@ export class Point {
   /** A point at a pixel position, not yet placed on data. */
   static pointer(index: number, offset: Offset): Point {
     return new Point(index, -1, BagNum.zero, offset);
+  }
+
+  /**
+   * The price as a double, for mapping to pixels: an exact stored price would make every repaint
+   * compute in decimals. Made again only when the price changes.
+   */
+  get paintValue(): BagNum {
+    if (this.paintSource !== this.value) {
+      this.paintSource = this.value;
+      this.paintNumber = this.value.isFast ? this.value : BagNum.fromDouble(this.value.toDouble());
+    }
+    return this.paintNumber;
   }
 
   /** The position is left out: equal points may lie at different offsets. */

@@ -17,3 +17,16 @@ export function scaledSingal(value: number, speed: number): number | undefined {
   if (m < 1) return undefined;
   return Math.sign(value) * (1 / (Math.exp(-((speed - 1) / 29) * (Math.log(m) - 1)) + 1));
 }
+
+/**
+ * The glide after a pan released at `velocity` pixels per second: the distance (velocity × the
+ * tolerance's factor) and its duration; none when it would move under 1e-6 px or last 1 ms or less.
+ */
+export function panGlide(
+  tolerance: { readonly distanceFactor: number; readonly maxDuration: number },
+  velocity: number,
+): { readonly distance: number; readonly duration: number } | undefined {
+  const distance = velocity * tolerance.distanceFactor;
+  const duration = calcuInertialPanDuration(tolerance.maxDuration, distance);
+  return Math.abs(distance) < 1e-6 || duration <= 1 ? undefined : { distance, duration };
+}

@@ -9,9 +9,11 @@ import type { Offset } from '../style/geometry';
 import { GestureArena } from './gesture_arena';
 import { GestureData } from './gesture_data';
 import { type Glide, startGlide } from './glide';
-import { calcuInertialPanDuration, scaledSingal } from './inertia';
+import { calcuInertialPanDuration, panGlide, scaledSingal } from './inertia';
 import type { PointerInput } from './pointer_input';
+import { scaleAnchorAt } from './scale_anchor';
 import { unaryThrottle } from './throttle';
+import type { TouchGestureHost, TouchGestureOptions } from './touch_gesture_detector';
 
 /** What the pointer would do: the cursor the chart shows. */
 export type MouseCursor = 'precise' | 'resizeUpDown' | 'grabbing' | 'move' | 'click' | 'none';
@@ -34,57 +36,27 @@ export interface WheelInput {
 }
 
 /** What the mouse and trackpad detector reads and drives of the chart controller. */
-export type NonTouchGestureHost = Pick<
-  TovanKlineController,
-  | 'gestureConfig'
-  | 'drawConfig'
-  | 'paintDxOffset'
-  | 'minPaintDxOffset'
-  | 'maxPaintDxOffset'
-  | 'getInitPaintDxOffset'
-  | 'curKlineData'
-  | 'canvasRect'
-  | 'canvasWidth'
-  | 'mainRect'
-  | 'chartZoomSlideBarRect'
-  | 'isStartZoomChart'
-  | 'isCrossing'
-  | 'canPanLTR'
-  | 'canPanRTL'
-  | 'onChartZoomStart'
-  | 'onChartZoomUpdate'
-  | 'onChartZoomEnd'
-  | 'onChartMove'
-  | 'onChartScale'
-  | 'onChartScaleEnd'
-  | 'checkAndLoadMoreCandlesWhenPanEnd'
-  | 'onTap'
-  | 'onCrossStart'
-  | 'onCrossUpdate'
-  | 'cancelCross'
-  | 'onGridMoveStart'
-  | 'onGridMoveUpdate'
-  | 'onGridMoveEnd'
-  | 'isStartDragGrid'
-  | 'onMoveToInitialPosition'
-  | 'isDrawVisibility'
-  | 'drawState'
-  | 'drawStateListener'
-  | 'prepareDraw'
-  | 'onDrawUpdate'
-  | 'onDrawConfirm'
-  | 'hitTestDrawObject'
-  | 'onDrawSelect'
-  | 'onDrawMoveStart'
-  | 'onDrawMoveUpdate'
-  | 'onDrawMoveEnd'
->;
+export type NonTouchGestureHost = TouchGestureHost &
+  Pick<
+    TovanKlineController,
+    | 'drawConfig'
+    | 'canPanLTR'
+    | 'canPanRTL'
+    | 'isDrawVisibility'
+    | 'drawState'
+    | 'drawStateListener'
+    | 'prepareDraw'
+    | 'onDrawUpdate'
+    | 'onDrawConfirm'
+    | 'hitTestDrawObject'
+    | 'onDrawSelect'
+    | 'onDrawMoveStart'
+    | 'onDrawMoveUpdate'
+    | 'onDrawMoveEnd'
+  >;
 
-export interface NonTouchGestureOptions {
-  readonly onDoubleTap?: () => void;
-  /** One display frame: drag and long-press moves come at most this often. */
-  readonly refreshIntervalMs: number;
-}
+/** The double-tap callback and the display frame that drag and long-press moves keep to. */
+export type NonTouchGestureOptions = TouchGestureOptions;
 
 /** A wheel gesture (zoom over the slide bar, or scale elsewhere) lasts this long from its first event. */
 const WHEEL_GESTURE_MS = 1000;
@@ -201,14 +173,8 @@ export class NonTouchGestureDetector {
     this.scaleData = undefined;
   }
 
-  /** `auto` anchors by where the pointer is: the left, middle or right third of the canvas. */
   private scaleAnchor(position: Offset): ScalePosition {
-    const configured = this.chart.gestureConfig.scalePosition;
-    if (configured !== 'auto') return configured;
-    const width = this.chart.canvasWidth;
-    if (position.dx < width / 3) return 'left';
-    if (position.dx > (2 * width) / 3) return 'right';
-    return 'middle';
+    return scaleAnchorAt(this.chart.gestureConfig.scalePosition, this.chart.canvasWidth, position);
   }
 
   onPointerSignal({ position, dx, dy }: WheelInput): void {
@@ -427,14 +393,13 @@ export class NonTouchGestureDetector {
       chart.curKlineData.isEmpty ||
       (velocity < 0 && !chart.canPanRTL) ||
       (velocity > 0 && !chart.canPanLTR);
-    const tolerance = config.tolerance;
-    const distance = velocity * tolerance.distanceFactor;
-    const duration = calcuInertialPanDuration(tolerance.maxDuration, distance);
-    if (refused || Math.abs(distance) < 1e-6 || duration <= 1) {
+    const glide = refused ? undefined : panGlide(config.tolerance, velocity);
+    if (glide === undefined) {
       finish();
       chart.checkAndLoadMoreCandlesWhenPanEnd();
       return;
     }
+    const { distance, duration } = glide;
     chart.checkAndLoadMoreCandlesWhenPanEnd({ panDistance: distance, panDuration: duration });
     const x = data.offset.dx;
     this.animateToPosition(data, x, x + distance, duration, finish);

@@ -6,8 +6,9 @@ import type { Offset } from '../style/geometry';
 import { GestureArena } from './gesture_arena';
 import { GestureData } from './gesture_data';
 import { type Glide, startGlide } from './glide';
-import { calcuInertialPanDuration } from './inertia';
+import { calcuInertialPanDuration, panGlide } from './inertia';
 import type { PointerInput } from './pointer_input';
+import { scaleAnchorAt } from './scale_anchor';
 import { unaryThrottle } from './throttle';
 
 /** What the touch detector reads and drives of the chart controller. */
@@ -280,12 +281,7 @@ export class TouchGestureDetector {
 
   /** `auto` anchors by where the fingers are: the left, middle or right third. */
   private pinchAnchor(focal: Offset, held: ScalePosition | undefined): ScalePosition {
-    const anchor = held ?? this.chart.gestureConfig.scalePosition;
-    if (anchor !== 'auto') return anchor;
-    const width = this.chart.canvasWidth;
-    if (focal.dx < width / 3) return 'left';
-    if (focal.dx > (2 * width) / 3) return 'right';
-    return 'middle';
+    return scaleAnchorAt(held ?? this.chart.gestureConfig.scalePosition, this.chart.canvasWidth, focal);
   }
 
   private onScaleUpdate(focal: Offset, scale: number): void {
@@ -336,13 +332,13 @@ export class TouchGestureDetector {
       return;
     }
     const tolerance = config.tolerance;
-    const distance = velocity * tolerance.distanceFactor;
-    const duration = calcuInertialPanDuration(tolerance.maxDuration, distance);
-    if (Math.abs(distance) < 1e-6 || duration <= 1) {
+    const glide = panGlide(tolerance, velocity);
+    if (glide === undefined) {
       finish();
       chart.checkAndLoadMoreCandlesWhenPanEnd();
       return;
     }
+    const { distance, duration } = glide;
     chart.checkAndLoadMoreCandlesWhenPanEnd({ panDistance: distance, panDuration: duration });
     const x = data.offset.dx;
     this.animateToPosition(x, x + distance, { panDuration: duration, tolerance, onCompleted: finish });

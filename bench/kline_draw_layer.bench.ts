@@ -1,0 +1,67 @@
+import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
+import { chartLayers } from '../packages/kline/src/controller/layer_painters';
+import { Overlay } from '../packages/kline/src/draw/overlay';
+import { Point } from '../packages/kline/src/draw/point';
+import { type Canvas2DContext, Canvas2DSurface } from '../packages/kline/src/surface/canvas2d_surface';
+import { RecordingSurface } from '../packages/kline/src/surface/recording_surface';
+import { SOL, waveCandles } from '../packages/kline/src/testing/chart_fixture';
+import { createLiveChart } from '../packages/kline/src/testing/live_chart';
+import { MemoryConfiguration } from '../packages/kline/src/testing/memory_configuration';
+import {
+  StubLineDrawObject,
+  stubDrawBuilders,
+  stubLineType,
+} from '../packages/kline/src/testing/stub_line_tool';
+import type { Comparison } from './support/harness';
+
+GlobalFonts.registerFromPath('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf', 'DejaVu Sans');
+
+const COUNT = 5_000;
+const DRAWINGS = 20;
+
+const configuration = new MemoryConfiguration();
+configuration.drawBuilders = stubDrawBuilders;
+const { controller, load } = createLiveChart({ configuration, autoSave: false });
+await load(SOL, waveCandles(COUNT));
+controller.paintDxOffset = controller.maxPaintDxOffset / 2;
+controller.paintChart(new RecordingSurface());
+
+// Twenty two-point lines over the visible candles, stored and loaded as the app would.
+const data = controller.curKlineData;
+const first = controller.dxToIndex(controller.mainRect.right - 1);
+const visible = controller.dxToIndex(controller.mainRect.left + 1) - first;
+const overlays = Array.from({ length: DRAWINGS }, (_, i) => {
+  const a = data.getCandle(first + ((i * 7) % visible));
+  const b = data.getCandle(first + ((i * 13 + 5) % visible));
+  if (a === undefined || b === undefined) throw new Error('the drawings need visible candles');
+  const overlay = Overlay.fromType(SOL.instId, controller.drawConfig.drawLine, stubLineType, i + 1);
+  overlay.points[0] = new Point(0, a.ts, a.close);
+  overlay.points[1] = new Point(1, b.ts, b.high);
+  return new StubLineDrawObject(overlay, controller.drawConfig).overlay.toJson();
+});
+configuration.setConfig(`${SOL.instId}-draw_overlay_list_config`, { list: overlays });
+controller.notifyDrawOverlaysConfigChange();
+if (controller.drawOverlayObjects.length !== DRAWINGS) throw new Error('the drawings did not load');
+
+const rect = controller.canvasRect;
+const [gridAndChart, drawAndCross] = chartLayers(controller);
+const canvases = [0, 1].map(() => {
+  const canvas = createCanvas(Math.ceil(rect.width), Math.ceil(rect.height));
+  const context = canvas.getContext('2d') as unknown as Canvas2DContext;
+  return { context, surface: new Canvas2DSurface(context, 1) };
+});
+
+function frame(index: 0 | 1): void {
+  const { context, surface } = canvases[index] as (typeof canvases)[number];
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  (context as unknown as CanvasRenderingContext2D).clearRect(0, 0, rect.width, rect.height);
+  (index === 0 ? gridAndChart : drawAndCross).paint(surface);
+}
+
+export const comparisons: Comparison[] = [
+  {
+    name: 'draw layer: 20 two-point drawings over 5,000 candles at a mid-series scroll against one chart-layer frame of the same view (goal <= 0.25)',
+    baseline: { label: 'grid and chart layer frame', setup: () => frame(0), run: () => frame(0) },
+    subject: { label: 'drawings layer frame', setup: () => frame(1), run: () => frame(1) },
+  },
+];
