@@ -41,6 +41,7 @@ import { AppStyles } from './theme/app_styles';
 import { resolveInitialThemeMode, type ThemeMode } from './theme/theme_mode';
 import { TypographyConfig } from './theme/typography_config';
 import { createAppRootState, type DevPage, MyApp } from './ui/app/my_app';
+import { installHoldingsEntries } from './ui/features/assets/install_holdings_entries';
 import { installActivityEntries } from './ui/features/assets/transactions/install_activity_entries';
 import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
 import { TransferSendEntries } from './ui/features/assets/transfer/send/transfer_send_entries';
@@ -224,6 +225,7 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
     const preferences = injector.get(AppPreferences);
     await catalogue;
     installWalletOnboarding({ locator: injector, clock: platform.clock, links: platform.links });
+    installHoldingsEntries(injector);
     installMarketListEntries(injector, platform.clock);
     const rootState = createAppRootState({
       initialThemeMode: mode,

@@ -18,12 +18,17 @@ import { WalletStartPage } from './wallet_start_page';
 /** The store of the main screen's view models, as the Home slot last saw it. */
 let mainStore: ViewModelStore | undefined;
 
+/** The Home slot's page records the main screen's store, where the current tab is read. */
+export function useMainStoreOfHomeSlot(): void {
+  mainStore = useViewModelStore();
+}
+
 /**
  * The Home tab while the device has no wallet: the start page. With a wallet the holdings page
  * takes the slot once it exists; until then it stays empty.
  */
 function HomeWalletSlot({ walletService }: { walletService: WalletService }) {
-  mainStore = useViewModelStore();
+  useMainStoreOfHomeSlot();
   const [loaded, accounts] = useValueListenables([
     walletService.walletAccountsLoaded,
     walletService.walletAccounts,

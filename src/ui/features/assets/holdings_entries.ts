@@ -1,0 +1,72 @@
+import type { Token } from '../../../domain/models/token';
+import { UNFILLED_ENTRY_EVENT } from '../trade_sheet_entries';
+
+/** The take-profit / stop-loss sheet's input from a holding row. */
+export interface TpSlEntryInput {
+  readonly token: Token;
+  /** The balance as a number; 0 when it does not parse. */
+  readonly balance: number;
+  /** The price as a number; 0 without one. */
+  readonly price: number;
+}
+
+/**
+ * The screens the Home tab opens that other features provide: each installs its opener at
+ * start-up (`HoldingsEntries.install`). Until then an opener shows nothing and only announces the
+ * call as a window event, and TP/SL is offered for no position.
+ */
+export interface HoldingsEntries {
+  /** The receive sheet (route "/receive"), with the caller's source tag. */
+  showReceiveBottomSheet(source: string): void;
+  /** The send sheet of the active wallet. */
+  showSendBuilderSheet(): void;
+  /** The sell sheet of a token; the source names the caller. */
+  showSellBuilderSheet(token: Token, source: string): void;
+  /** The rent-recovery sheet (route "/account-rent-recovery") of the Solana account. */
+  showAccountRecoverySheet(): void;
+  /** Whether a position may get take-profit / stop-loss orders. */
+  canSetTpSl(input: TpSlEntryInput): boolean;
+  showTpSlSheet(input: TpSlEntryInput): void;
+  /** The trigger orders page. */
+  openTriggerOrders(): void;
+  /** The profit-and-loss screen. */
+  openProfitLoss(): void;
+  /** The token visibility manager (route "/manage-tokens"). */
+  showManageTokensSheet(): void;
+  /** The backup start screen (route "/backup-start"). */
+  openBackupStart(): void;
+  /** The troubleshoot guide, with whether it was reached from an elevated entry and from where. */
+  openTroubleshoot(elevated: boolean, surface: string): void;
+}
+
+function announce(entry: keyof HoldingsEntries, detail: Record<string, unknown> = {}): void {
+  if (typeof globalThis.dispatchEvent !== 'function') return;
+  globalThis.dispatchEvent(new CustomEvent(UNFILLED_ENTRY_EVENT, { detail: { entry, ...detail } }));
+}
+
+const defaults: HoldingsEntries = {
+  showReceiveBottomSheet: (source) => announce('showReceiveBottomSheet', { source }),
+  showSendBuilderSheet: () => announce('showSendBuilderSheet'),
+  showSellBuilderSheet: (token, source) =>
+    announce('showSellBuilderSheet', { mint: token.contractAddress, source }),
+  showAccountRecoverySheet: () => announce('showAccountRecoverySheet'),
+  canSetTpSl: () => false,
+  showTpSlSheet: (input) => announce('showTpSlSheet', { mint: input.token.contractAddress }),
+  openTriggerOrders: () => announce('openTriggerOrders'),
+  openProfitLoss: () => announce('openProfitLoss'),
+  showManageTokensSheet: () => announce('showManageTokensSheet'),
+  openBackupStart: () => announce('openBackupStart'),
+  openTroubleshoot: (elevated, surface) => announce('openTroubleshoot', { elevated, surface }),
+};
+
+let current: HoldingsEntries = defaults;
+
+export const HoldingsEntries = {
+  get current(): HoldingsEntries {
+    return current;
+  },
+  /** Installs the openers a feature provides; the others stay as they are. */
+  install(entries: Partial<HoldingsEntries>): void {
+    current = { ...current, ...entries };
+  },
+};

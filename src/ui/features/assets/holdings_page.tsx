@@ -1,0 +1,285 @@
+import { useEffect } from 'react';
+import { AppPreferences } from '../../../data/app_preferences';
+import { tpSlFeatureEnabled } from '../../../data/trigger/trigger_center';
+import { isBackedUp } from '../../../data/wallet/db/wallet_rows';
+import { injector } from '../../../di/di_container';
+import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
+import { Env } from '../../../env/env_config';
+import { AssetDataAvailability } from '../../../services/network/asset_data_availability';
+import { RescueEntryTracking } from '../../../services/tracking/events/rescue_entry_tracking';
+import { useNetworkCondition } from '../../hooks/use_network_condition';
+import { useValueListenable, useValueListenables } from '../../hooks/use_value_listenable';
+import { KitServices } from '../../kit_services';
+import { useS } from '../../l10n/localization_scope';
+import { PullToRefresh } from '../../refresh/pull_to_refresh';
+import { useViewModel } from '../../view_model/view_model_scope';
+import { AssetDataUnavailableLink, PublicMnemonicBanner } from '../../widgets/banners/notice_banners';
+import { OfflineBanner, StaleDataBanner } from '../../widgets/banners/status_pill_banners';
+import { Touchable } from '../../widgets/buttons/touchable';
+import { Glyph } from '../../widgets/controls/glyph';
+import { useKitNetwork } from '../../widgets/state/kit_network_context';
+import { NetworkAwareErrorView } from '../../widgets/state/network_aware_error_view';
+import { HoldingsEntries } from './holdings_entries';
+import {
+  isNewWallet,
+  placeholdersOn,
+  showsStaleBanner,
+  tokenListMode,
+  type WalletFacts,
+} from './holdings_page_rules';
+import { errorText } from './transactions/widgets/activity_texts';
+import { HoldingsRowSync } from './vm/holdings_row_sync';
+import type { HoldingsViewModel } from './vm/holdings_view_model';
+import { holdingsViewModelKey, holdingsViewModelProvider } from './vm/holdings_vm_provider';
+import { BackupReminderCard, HiddenCountLine, TokenListEmpty } from './widgets/holding_list_parts';
+import { HoldingRowView } from './widgets/holding_row_view';
+import { HoldingListLoading, HoldingSliverListLoading } from './widgets/holding_skeletons';
+import { HoldingSliverList } from './widgets/holding_sliver_list';
+import { usdText } from './widgets/holding_texts';
+import styles from './widgets/holdings.module.css';
+import { HoldingsHeader } from './widgets/holdings_header';
+
+export const HOME_ACTION_SOURCE = 'home_action';
+const SURFACE = 'holdings';
+const ORDERS_GLYPH = 0xecef;
+const MANAGE_GLYPH = 0xeebd;
+
+function openTroubleshoot(): void {
+  const elevated = injector.get(AssetDataAvailability).unavailable.value;
+  HoldingsEntries.current.openTroubleshoot(elevated, SURFACE);
+}
+
+function useWalletFacts(vm: HoldingsViewModel): WalletFacts {
+  const [accounts, all] = useValueListenables([vm.walletAccounts, vm.uiModel]);
+  const wallet = accounts?.wallet;
+  const now = KitServices.current.clock.now();
+  return {
+    hasPositions: !all.positionsEmpty,
+    backedUp: wallet === undefined ? false : isBackedUp(wallet),
+    isNew: wallet === undefined ? false : isNewWallet(wallet.createdAt.epochMs, now),
+  };
+}
+
+function useHiddenText(vm: HoldingsViewModel): string | null {
+  const s = useS();
+  const visibility = useValueListenable(vm.assetVisibility);
+  const count = visibility?.hiddenCount ?? 0;
+  return count > 0 ? s.asset_visibility_hidden_count(count) : null;
+}
+
+function Banners({ vm }: { vm: HoldingsViewModel }) {
+  const network = useKitNetwork();
+  const condition = useNetworkCondition(network);
+  const availability = injector.get(AssetDataAvailability).unavailable;
+  const [unavailable, reload, model, accounts] = useValueListenables([
+    availability,
+    vm.fetchHoldingsUiState,
+    vm.uiModel,
+    vm.walletAccounts,
+  ]);
+  const stale = showsStaleBanner(condition, !model.positionsEmpty, reload);
+  useEffect(() => {
+    if (stale && unavailable) RescueEntryTracking.impression({ elevated: true, surface: SURFACE });
+  }, [stale, unavailable]);
+  const refreshedAt = injector.get(AppPreferences).holdingsRefreshedAt?.getTime();
+  const solana = accounts?.accounts.find((account) => account.networkCode === SOLANA_NETWORK_CODE)?.address;
+  return (
+    <div className={styles.banners}>
+      <OfflineBanner
+        onRetry={() => vm.refreshData()}
+        helpEnabled={unavailable}
+        onHelp={openTroubleshoot}
+        scene={SURFACE}
+      />
+      {stale && reload.kind === 'failure' ? (
+        <StaleDataBanner
+          onRetry={() => void reload.retry?.()}
+          {...(refreshedAt === undefined ? {} : { lastUpdated: refreshedAt })}
+          helpEnabled={unavailable}
+          onHelp={openTroubleshoot}
+          scene={SURFACE}
+        />
+      ) : null}
+      <PublicMnemonicBanner address={solana ?? null} />
+    </div>
+  );
+}
+
+function SectionTotal({
+  vm,
+  total,
+  placeholders,
+}: {
+  vm: HoldingsViewModel;
+  total: 'cash' | 'token';
+  placeholders: boolean;
+}) {
+  const [value, visible] = useValueListenables([
+    total === 'cash' ? vm.cashTotal : vm.tokenTotal,
+    KitServices.current.amountVisibility().amountVisibleNotifier,
+  ]);
+  return (
+    <span
+      className={placeholders ? `${styles.sectionTotal} ${styles.bone}` : styles.sectionTotal}
+      data-testid={`holdings_${total}_total`}
+    >
+      {usdText(value, visible)}
+    </span>
+  );
+}
+
+function CashAndPositions({ vm, facts }: { vm: HoldingsViewModel; facts: WalletFacts }) {
+  const s = useS();
+  const [model, reload, expanded] = useValueListenables([
+    vm.uiModel,
+    vm.fetchHoldingsUiState,
+    vm.cashExpanded,
+  ]);
+  const placeholders = placeholdersOn(facts, reload);
+  if (!facts.hasPositions && !placeholders) return null;
+  const amountVisible = KitServices.current.amountVisibility().amountVisibleNotifier;
+  return (
+    <div data-testid="holdings_sections">
+      <Touchable
+        onTap={() => vm.toggleCashExpanded()}
+        semanticLabel={s.title_cash}
+        borderRadius={0}
+        data-testid="holdings_cash_header"
+      >
+        <div className={styles.sectionRow}>
+          <span>{s.title_cash}</span>
+          <SectionTotal vm={vm} total="cash" placeholders={placeholders} />
+          <Glyph codePoint={expanded ? 0xea78 : 0xea4e} size={20} color="var(--text-secondary)" />
+        </div>
+      </Touchable>
+      <div className={styles.cashRows} data-expanded={expanded} data-testid="holdings_cash_rows">
+        <div>
+          {model.cashRows.map((row) => (
+            <HoldingRowView
+              key={HoldingsRowSync.keyOf(row.token)}
+              row={row}
+              kind="cash"
+              amountVisible={amountVisible}
+              loading={placeholders}
+            />
+          ))}
+        </div>
+      </div>
+      <div className={styles.sectionDivider} />
+      <Touchable
+        onTap={() => HoldingsEntries.current.showManageTokensSheet()}
+        semanticLabel={s.title_positions}
+        borderRadius={0}
+        data-testid="holdings_positions_header"
+      >
+        <div className={styles.sectionRow}>
+          <span>{s.title_positions}</span>
+          <SectionTotal vm={vm} total="token" placeholders={placeholders} />
+          {tpSlFeatureEnabled(Env) ? (
+            <Touchable
+              onTap={() => HoldingsEntries.current.openTriggerOrders()}
+              semanticLabel={s.title_trigger_orders}
+              data-testid="holdings_trigger_orders_btn"
+            >
+              <span className={styles.iconButton}>
+                <Glyph codePoint={ORDERS_GLYPH} size={20} color="var(--text-secondary)" />
+              </span>
+            </Touchable>
+          ) : null}
+          <Glyph codePoint={MANAGE_GLYPH} size={20} color="var(--text-secondary)" />
+        </div>
+      </Touchable>
+    </div>
+  );
+}
+
+function TokenList({
+  vm,
+  facts,
+  hiddenText,
+}: {
+  vm: HoldingsViewModel;
+  facts: WalletFacts;
+  hiddenText: string | null;
+}) {
+  const [model, reload] = useValueListenables([vm.uiModel, vm.fetchHoldingsUiState]);
+  const network = useKitNetwork();
+  const condition = useNetworkCondition(network);
+  const amountVisible = KitServices.current.amountVisibility().amountVisibleNotifier;
+  const mode = tokenListMode(facts, reload, model.tokenRows.length);
+  if (mode === 'loading') return <HoldingSliverListLoading />;
+  if (mode === 'error' && reload.kind === 'failure') {
+    const refreshedAt = injector.get(AppPreferences).holdingsRefreshedAt?.getTime();
+    return (
+      <div className={styles.errorArea} data-testid="holdings_error">
+        <NetworkAwareErrorView
+          message={errorText(reload.error)}
+          onRetry={() => void reload.retry?.()}
+          {...(refreshedAt === undefined ? {} : { lastUpdated: refreshedAt })}
+          checkingView={<HoldingListLoading />}
+          scene={SURFACE}
+        />
+        {condition === 'normal' ? (
+          <AssetDataUnavailableLink
+            visible={injector.get(AssetDataAvailability).unavailable}
+            onShown={() => RescueEntryTracking.impression({ elevated: true, surface: SURFACE })}
+            onTap={openTroubleshoot}
+          />
+        ) : null}
+      </div>
+    );
+  }
+  if (mode === 'empty') return <TokenListEmpty walletEmpty={model.positionsEmpty} hiddenText={hiddenText} />;
+  return (
+    <HoldingSliverList
+      rows={model.tokenRows}
+      positionsEmpty={model.positionsEmpty}
+      amountVisible={amountVisible}
+      hiddenText={hiddenText}
+    />
+  );
+}
+
+function NotificationCard({ vm }: { vm: HoldingsViewModel }) {
+  const accounts = useValueListenable(vm.walletAccounts);
+  if (accounts === null || isBackedUp(accounts.wallet)) return null;
+  return (
+    <div style={{ marginTop: 20, width: '100%' }}>
+      <BackupReminderCard onTap={() => HoldingsEntries.current.openBackupStart()} />
+    </div>
+  );
+}
+
+function HiddenLine({ vm, hiddenText }: { vm: HoldingsViewModel; hiddenText: string | null }) {
+  const model = useValueListenable(vm.uiModel);
+  if (hiddenText === null || model.tokenRows.length === 0) return null;
+  return <HiddenCountLine text={hiddenText} onTap={() => HoldingsEntries.current.showManageTokensSheet()} />;
+}
+
+/** What the Home tab shows while the user has a wallet: banners, header, cash, positions. */
+export function HoldingsPage() {
+  const vm = useViewModel(holdingsViewModelKey, () => holdingsViewModelProvider());
+  const facts = useWalletFacts(vm);
+  const hiddenText = useHiddenText(vm);
+  return (
+    <div className={styles.page} data-testid="holdings_page">
+      <PullToRefresh controller={vm.refreshController} scrollerRef={vm.scrollController.attachTo}>
+        <Banners vm={vm} />
+        <HoldingsHeader
+          onSend={() => HoldingsEntries.current.showSendBuilderSheet()}
+          onDeposit={() => HoldingsEntries.current.showReceiveBottomSheet(HOME_ACTION_SOURCE)}
+          onReclaim={() => HoldingsEntries.current.showAccountRecoverySheet()}
+          onToday={() => HoldingsEntries.current.openProfitLoss()}
+          notificationCard={<NotificationCard vm={vm} />}
+          netWorth={vm.netWorth}
+          todayPnl={vm.todayPnl}
+          reclaimDot={vm.hasUnwrappableWsol}
+        />
+        <CashAndPositions vm={vm} facts={facts} />
+        <TokenList vm={vm} facts={facts} hiddenText={hiddenText} />
+        <HiddenLine vm={vm} hiddenText={hiddenText} />
+        <div style={{ height: 32 }} />
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { PriceStringFormat } from '../../../../common/format/price_format';
+import { HapticFeedbackUtils } from '../../../../common/haptics/haptic_feedback_utils';
+import { logger } from '../../../../core/logger/app_logger';
+import { TokenLocalDataSource } from '../../../../data/market/sources/local/token_local_data_source';
+import { injector } from '../../../../di/di_container';
+import type { ServiceLocator } from '../../../../di/service_locator';
+import { decimalOrZero } from '../../../../domain/assets/exact_decimal';
+import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
+import type { Token } from '../../../../domain/models/token';
+import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
+import { openTokenDetail, tokenPageOf } from '../../kline/open_token_detail';
+import { TradeSheetEntries } from '../../trade_sheet_entries';
+import { HoldingsEntries, type TpSlEntryInput } from '../holdings_entries';
+
+export const HOLDINGS_SOURCE = 'holdings';
+/** Decimals of a price the row has none of. */
+const PRECISION_WITHOUT_PRICE = 6;
+
+function success(): void {
+  void HapticFeedbackUtils.instance?.vibrate('success');
+}
+
+/** Buy and Sell open their sheets only for tokens on Solana; elsewhere the haptic is all. */
+export function buyFromHoldings(token: Token): void {
+  success();
+  if (token.networkCode !== SOLANA_NETWORK_CODE) return;
+  TradeSheetEntries.current
+    .showBuyBuilderSheet(token, HOLDINGS_SOURCE)
+    .catch((error: unknown) => logger.error('[持仓] 打开买入面板失败', error));
+}
+
+export function sellFromHoldings(token: Token): void {
+  success();
+  if (token.networkCode !== SOLANA_NETWORK_CODE) return;
+  HoldingsEntries.current.showSellBuilderSheet(token, HOLDINGS_SOURCE);
+}
+
+export function tpSlInputOf(position: TokenPosition): TpSlEntryInput {
+  const { holding, price } = position.stats.holdingPrice;
+  const number = (text: string | undefined) => (text === undefined ? 0 : decimalOrZero(text).toNumber());
+  return { token: position.token, balance: number(holding.balance), price: number(price?.price) };
+}
+
+export function tpSlFromHoldings(position: TokenPosition): void {
+  success();
+  HoldingsEntries.current.showTpSlSheet(tpSlInputOf(position));
+}
+
+/** The price's display decimals, 6 without a price. */
+export function pricePrecisionOf(position: TokenPosition): number {
+  const price = position.stats.holdingPrice.price;
+  return price === null ? PRECISION_WITHOUT_PRICE : PriceStringFormat.getPrecision(price.price);
+}
+
+/** Opens the token page from the stored market; a token the device does not store opens nothing. */
+export async function toTokenDetail(
+  token: Token,
+  precision: number,
+  locator: ServiceLocator = injector,
+): Promise<void> {
+  const market = await locator
+    .get(TokenLocalDataSource)
+    .loadTokenMarket(token.contractAddress, token.networkCode);
+  if (market === null) return;
+  const { pair } = tokenPageOf(market, locator, precision);
+  openTokenDetail(pair, precision, HOLDINGS_SOURCE, { locator });
+}

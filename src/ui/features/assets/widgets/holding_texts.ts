@@ -1,0 +1,47 @@
+import type Decimal from 'decimal.js';
+import { DecimalPriceFormat, PriceFormat } from '../../../../common/format/price_format';
+import { DecimalStringFormat } from '../../../../common/format/token_amount_format';
+import { isolateLtr } from '../../../../common/text/string_extensions';
+import { decimalOrZero } from '../../../../domain/assets/exact_decimal';
+import type { TokenPrice } from '../../../../domain/models/token_price';
+
+/** What every money and token amount reads while amounts are hidden. */
+export const AMOUNT_MASK = '******';
+
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/** An outside name or symbol as shown: bidi controls removed, so it cannot reorder the row around it. */
+export function outsideText(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
+/** "$" and the amount, or the mask. */
+export function usdText(value: number, visible: boolean): string {
+  if (!visible) return AMOUNT_MASK;
+  return `$${PriceFormat.formatCurrencyAmount(Number.isFinite(value) ? value : 0)}`;
+}
+
+/**
+ * A row's value: "$0.00" for a zero balance, "--" for a balance without a price, else price times
+ * balance; an unparsable balance or price counts as zero.
+ */
+export function holdingValueText(balance: string, price: TokenPrice | null, visible: boolean): string {
+  if (!visible) return AMOUNT_MASK;
+  const amount = decimalOrZero(balance);
+  if (amount.isZero()) return '$0.00';
+  if (price === null) return '--';
+  const value = amount.times(decimalOrZero(price.price));
+  return DecimalPriceFormat.formatCurrencyAmount(value, { currencySymbol: '$' });
+}
+
+export function tokenAmountText(balance: string, decimals: number, symbol: string, visible: boolean): string {
+  if (!visible) return AMOUNT_MASK;
+  return DecimalStringFormat.formatWithDecimals(balance, decimals, { symbol: outsideText(symbol) });
+}
+
+/** Today's amount: "+" before a gain, the minus before the "$" of a loss; left-to-right. */
+export function todayAmountText(amount: Decimal, visible: boolean): string {
+  if (!visible) return AMOUNT_MASK;
+  const text = PriceFormat.formatCurrencyAmount(amount.toNumber(), { currencySymbol: '$' });
+  return isolateLtr(amount.gt(0) ? `+${text}` : text);
+}

@@ -1,0 +1,242 @@
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchChromium } from '../support/chromium';
+
+const screenshots = resolve('.test-results/screenshots');
+const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
+const viewport = { width: 390, height: 844 };
+
+interface StreamRoute {
+  readonly messages: unknown[];
+  socket: WebSocketRoute | undefined;
+  send(frame: unknown): void;
+}
+
+describe('the Home tab of the demo wallet', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+
+  async function open(colorScheme: 'light' | 'dark' = 'light') {
+    const context = await browser.newContext({ viewport, colorScheme });
+    contexts.push(context);
+    context.setDefaultTimeout(5_000);
+    await context.route(
+      (url) => !['127.0.0.1', ''].includes(url.hostname),
+      (route) => route.fulfill({ status: 404, body: '' }),
+    );
+    const stream: StreamRoute = {
+      messages: [],
+      socket: undefined,
+      send(frame) {
+        this.socket?.send(JSON.stringify(frame));
+      },
+    };
+    await context.routeWebSocket(/\/stream\/v1\/ws/, (socket) => {
+      stream.socket = socket;
+      socket.onMessage((message) => stream.messages.push(JSON.parse(String(message))));
+    });
+    await context.addInitScript((event) => {
+      const calls: unknown[] = [];
+      Object.assign(window, { unfilledEntries: calls });
+      window.addEventListener(event, (e) => calls.push((e as CustomEvent).detail));
+    }, 'belvane:unfilled-entry');
+    const page = await context.newPage();
+    await page.clock.install({ time: new Date() });
+    await page.goto(inject('appUrl'));
+    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    return { page, stream };
+  }
+
+  async function importDemoWallet(page: Page) {
+    await page.getByTestId('wallet_start_get_started').click();
+    await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
+    await page.getByTestId('welcome_add_existing').click();
+    await poll(() => page.getByTestId('wallet_setup_screen').isVisible()).toBe(true);
+    await page.getByTestId('wallet_setup_import_phrase').click();
+    await page.getByTestId('phrase_input').fill(inject('demoMnemonic'));
+    await page.clock.runFor(300);
+    await page.getByTestId('restore_wallet').click();
+    await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
+  }
+
+  const page$ = (page: Page) => page.getByTestId('holdings_page');
+  const rowValue = (page: Page, key: string) =>
+    page.getByTestId(`holding_row_${key}`).getByTestId('holding_value').innerText();
+  const unfilledEntries = (page: Page) =>
+    page.evaluate(() => (window as unknown as { unfilledEntries: unknown[] }).unfilledEntries);
+  const tokenRowKeys = (page: Page) =>
+    page
+      .getByTestId('holding_token_list')
+      .locator('[data-testid^="holding_row_"]')
+      .evaluateAll((rows) =>
+        rows.map((row) => row.getAttribute('data-testid')!.slice('holding_row_'.length)),
+      );
+
+  /** Drags a row sideways with the mouse, in steps. */
+  async function swipe(page: Page, key: string, dx: number) {
+    const box = (await page.getByTestId(`holding_row_${key}`).boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(x + (dx * step) / 8, y);
+    await page.mouse.up();
+    await page.clock.runFor(300);
+  }
+
+  async function pull(page: Page) {
+    const box = (await page.getByTestId('holdings_header').boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 20, box.y + 20 + step * 16);
+    await page.mouse.up();
+  }
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`shows the net worth, the zero-free cash row and the positions of the demo wallet (${scheme})`, async () => {
+      const { page } = await open(scheme);
+      await importDemoWallet(page);
+      await poll(() => tokenRowKeys(page).then((keys) => keys.length)).toBeGreaterThanOrEqual(4);
+      const keys = await tokenRowKeys(page);
+      expect(keys[0]).toBe('0_solana');
+      await poll(() => rowValue(page, '0_solana')).toMatch(/^\$[0-9,]+\.[0-9]{2}$/);
+      await page.getByTestId('holdings_cash_header').click();
+      await page.clock.runFor(300);
+      expect(await page.getByTestId('holdings_cash_rows').getAttribute('data-expanded')).toBe('true');
+      const cashKeys = await page
+        .getByTestId('holdings_cash_rows')
+        .locator('[data-testid^="holding_row_"]')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
+      expect(cashKeys).toEqual(['holding_row_EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v_solana']);
+      await page.screenshot({
+        path: resolve(screenshots, `holdings-data-${scheme}.png`),
+        animations: 'disabled',
+      });
+    });
+  }
+
+  it('masks every amount on a tap of the net worth and keeps the percentages', async () => {
+    const { page } = await open();
+    await importDemoWallet(page);
+    await poll(() => rowValue(page, '0_solana')).toMatch(/^\$/);
+    await page.getByTestId('holdings_net_worth').click();
+    await page.clock.runFor(300);
+    await poll(() => page.getByTestId('holdings_net_worth').innerText()).toBe('******');
+    expect(await rowValue(page, '0_solana')).toBe('******');
+    expect(await page.getByTestId('holdings_token_total').innerText()).toBe('******');
+    expect(await page.getByTestId('holdings_today_figure').innerText()).toMatch(/^\*{6} \([+-][0-9.]+%\)$/);
+    expect(await page.getByTestId('holding_row_0_solana').innerText()).toContain('%');
+    await page.screenshot({
+      path: resolve(screenshots, 'holdings-masked-light.png'),
+      animations: 'disabled',
+    });
+  });
+
+  it('moves a row when the stand-in stream prices its token', async () => {
+    const { page, stream } = await open();
+    await importDemoWallet(page);
+    await poll(() => tokenRowKeys(page).then((keys) => keys.length)).toBeGreaterThanOrEqual(4);
+    const key = (await tokenRowKeys(page)).find((k) => k !== '0_solana')!;
+    const mint = key.replace(/_solana$/, '');
+    await poll(() => rowValue(page, key)).toBe('--');
+    await poll(() => stream.messages.some((m) => (m as { assets?: string[] }).assets?.includes(mint))).toBe(
+      true,
+    );
+    stream.send({ type: 'prices', data: [{ assetId: mint, price: 2 }] });
+    await page.clock.runFor(1_000);
+    await poll(() => rowValue(page, key)).toMatch(/^\$[0-9,]+\.00$/);
+  });
+
+  it('pull-to-refresh reloads the holdings; a failing reload keeps the rows under the stale-data banner', async () => {
+    const { page } = await open();
+    await importDemoWallet(page);
+    await poll(() => tokenRowKeys(page).then((keys) => keys.length)).toBeGreaterThanOrEqual(4);
+    const rpc: string[] = [];
+    let failing = false;
+    await page.route(
+      (url) => url.hostname === '127.0.0.1',
+      async (route) => {
+        const body = route.request().postData() ?? '';
+        const holdings =
+          route.request().url().includes('holdings') || body.includes('getTokenAccountsByOwner');
+        if (holdings) rpc.push(body);
+        if (failing && (holdings || body.includes('getBalance')))
+          return route.fulfill({ status: 500, body: 'down' });
+        return route.fallback();
+      },
+    );
+    await pull(page);
+    await page.clock.runFor(2_000);
+    await poll(() => rpc.length).toBeGreaterThan(0);
+    failing = true;
+    await pull(page);
+    await poll(async () => {
+      await page.clock.runFor(2_000);
+      // The help variant once the asset data also counts as unavailable.
+      return page.getByText(/^Update failed/).count();
+    }).toBe(1);
+    expect((await tokenRowKeys(page)).length).toBeGreaterThanOrEqual(4);
+    await page.screenshot({ path: resolve(screenshots, 'holdings-stale-light.png'), animations: 'disabled' });
+  });
+
+  it('offline shows the connection banner over the cached rows', async () => {
+    const { page } = await open('dark');
+    await importDemoWallet(page);
+    await poll(() => tokenRowKeys(page).then((keys) => keys.length)).toBeGreaterThanOrEqual(4);
+    await page.context().setOffline(true);
+    await page.clock.runFor(1_000);
+    await poll(() => page.getByTestId('offline_banner_retry').isVisible()).toBe(true);
+    await page.screenshot({
+      path: resolve(screenshots, 'holdings-offline-dark.png'),
+      animations: 'disabled',
+    });
+    await page.context().setOffline(false);
+  });
+
+  it('Buy swiped open and tapped twice opens the buy sheet of the token from the holdings', async () => {
+    const { page } = await open();
+    await importDemoWallet(page);
+    await poll(() => tokenRowKeys(page).then((keys) => keys.length)).toBeGreaterThanOrEqual(4);
+    const key = (await tokenRowKeys(page)).find((k) => k !== '0_solana')!;
+    await swipe(page, key, 80);
+    const buy = page.getByTestId(`holding_buy_${key}`);
+    await poll(() => buy.isVisible()).toBe(true);
+    await buy.click();
+    await page.clock.runFor(300);
+    expect(await unfilledEntries(page)).toEqual([]);
+    await page.screenshot({
+      path: resolve(screenshots, 'holdings-swipe-buy-light.png'),
+      animations: 'disabled',
+    });
+    await buy.click();
+    await page.clock.runFor(300);
+    await poll(() => unfilledEntries(page)).toEqual([
+      { entry: 'showBuyBuilderSheet', mint: key.replace(/_solana$/, ''), source: 'holdings' },
+    ]);
+  });
+
+  it('a new wallet shows its backup reminder and the first-deposit empty state at once', async () => {
+    for (const scheme of ['light', 'dark'] as const) {
+      const { page } = await open(scheme);
+      await page.getByTestId('wallet_start_get_started').click();
+      await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
+      await page.getByTestId('welcome_create_wallet').click();
+      await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
+      await poll(() => page.getByTestId('backup_reminder_card').isVisible()).toBe(true);
+      await poll(() => page.getByTestId('empty_view').isVisible()).toBe(true);
+      expect(await page.getByTestId('holdings_sections').count()).toBe(0);
+      await page.screenshot({
+        path: resolve(screenshots, `holdings-empty-${scheme}.png`),
+        animations: 'disabled',
+      });
+    }
+  });
+});
