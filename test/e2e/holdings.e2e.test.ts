@@ -67,7 +67,6 @@ describe('the Home tab of the demo wallet', () => {
     await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
   }
 
-  const page$ = (page: Page) => page.getByTestId('holdings_page');
   const rowValue = (page: Page, key: string) =>
     page.getByTestId(`holding_row_${key}`).getByTestId('holding_value').innerText();
   const unfilledEntries = (page: Page) =>

@@ -146,6 +146,7 @@ export const APP_ERROR_CODES = {
   // src/ui
   l10n_scope_missing: 'LocalizationScopeError',
   resolve_timeout: 'ResolveTimeoutError',
+  refresh_timeout: 'RefreshTimeoutError',
   cache_util_not_set: 'CacheUtilError',
   cache_util_already_set: 'CacheUtilError',
   kline_setting_param_incomplete: 'IncompleteSettingParamError',

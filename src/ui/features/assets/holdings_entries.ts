@@ -1,14 +1,6 @@
 import type { Token } from '../../../domain/models/token';
+import type { TokenPosition } from '../../../domain/pnl/token_trade_stats_price';
 import { UNFILLED_ENTRY_EVENT } from '../trade_sheet_entries';
-
-/** The take-profit / stop-loss sheet's input from a holding row. */
-export interface TpSlEntryInput {
-  readonly token: Token;
-  /** The balance as a number; 0 when it does not parse. */
-  readonly balance: number;
-  /** The price as a number; 0 without one. */
-  readonly price: number;
-}
 
 /**
  * The screens the Home tab opens that other features provide: each installs its opener at
@@ -25,8 +17,9 @@ export interface HoldingsEntries {
   /** The rent-recovery sheet (route "/account-rent-recovery") of the Solana account. */
   showAccountRecoverySheet(): void;
   /** Whether a position may get take-profit / stop-loss orders. */
-  canSetTpSl(input: TpSlEntryInput): boolean;
-  showTpSlSheet(input: TpSlEntryInput): void;
+  canSetTpSl(position: TokenPosition): boolean;
+  /** The TP/SL sheet of a token, with the holding's balance and price texts as stored ("" without a price). */
+  showTpSlSheet(token: Token, balance: string, price: string): void;
   /** The trigger orders page. */
   openTriggerOrders(): void;
   /** The profit-and-loss screen. */
@@ -51,7 +44,7 @@ const defaults: HoldingsEntries = {
     announce('showSellBuilderSheet', { mint: token.contractAddress, source }),
   showAccountRecoverySheet: () => announce('showAccountRecoverySheet'),
   canSetTpSl: () => false,
-  showTpSlSheet: (input) => announce('showTpSlSheet', { mint: input.token.contractAddress }),
+  showTpSlSheet: (token) => announce('showTpSlSheet', { mint: token.contractAddress }),
   openTriggerOrders: () => announce('openTriggerOrders'),
   openProfitLoss: () => announce('openProfitLoss'),
   showManageTokensSheet: () => announce('showManageTokensSheet'),

@@ -75,23 +75,37 @@ function sameKeys(stored: readonly string[] | undefined, next: readonly string[]
  * notifiers and disposes those of tokens that left both lists.
  */
 export class HoldingsRowSync {
-  private readonly notifiers = new Map<string, RowPositionNotifier>();
+  private readonly notifiers = new Map<string, Slot>();
   private cashKeys: readonly string[] | undefined;
   private tokenKeys: readonly string[] | undefined;
+  /** Counts syncs: a slot not stamped with the current one was not seen. */
+  private generation = 0;
+  /** Distinct keys seen by the running sync. */
+  private seenCount = 0;
 
   /** The row key (and view key) of a token: mint, "_", network code. */
   static keyOf(token: Pick<Token, 'contractAddress' | 'networkCode'>): string {
-    return `${token.contractAddress}_${token.networkCode}`;
+    // Tokens are immutable and shared across ticks: their key is built (and hashed) once.
+    let key = keys.get(token);
+    if (key === undefined) {
+      key = `${token.contractAddress}_${token.networkCode}`;
+      keys.set(token, key);
+    }
+    return key;
   }
 
   sync(cashPositions: readonly TokenPosition[], tokenPositions: readonly TokenPosition[]): RowSyncResult {
-    const seen = new Set<string>();
-    const cash = this.rowsFor(cashPositions, seen);
-    const tokens = this.rowsFor(tokenPositions, seen);
-    for (const [key, notifier] of this.notifiers) {
-      if (seen.has(key)) continue;
-      notifier.dispose();
-      this.notifiers.delete(key);
+    const generation = ++this.generation;
+    this.seenCount = 0;
+    const cash = this.rowsFor(cashPositions, generation);
+    const tokens = this.rowsFor(tokenPositions, generation);
+    // Only when some key went unseen is the map swept.
+    if (this.notifiers.size > this.seenCount) {
+      for (const [key, slot] of this.notifiers) {
+        if (slot.seen === generation) continue;
+        slot.notifier.dispose();
+        this.notifiers.delete(key);
+      }
     }
     const keysChanged = !sameKeys(this.cashKeys, cash.keys) || !sameKeys(this.tokenKeys, tokens.keys);
     if (keysChanged) {
@@ -103,7 +117,7 @@ export class HoldingsRowSync {
 
   /** Disposes every notifier; the key lists stay, so equal keys later report no change. */
   disposeAll(): void {
-    for (const notifier of this.notifiers.values()) notifier.dispose();
+    for (const slot of this.notifiers.values()) slot.notifier.dispose();
     this.notifiers.clear();
   }
 
@@ -114,23 +128,37 @@ export class HoldingsRowSync {
 
   private rowsFor(
     positions: readonly TokenPosition[],
-    seen: Set<string>,
+    generation: number,
   ): { rows: HoldingRow[]; keys: string[] } {
     const rows: HoldingRow[] = [];
     const keys: string[] = [];
     for (const position of positions) {
       const key = HoldingsRowSync.keyOf(position.token);
-      seen.add(key);
       keys.push(key);
-      let notifier = this.notifiers.get(key);
-      if (notifier === undefined) {
-        notifier = new RowPositionNotifier(position);
-        this.notifiers.set(key, notifier);
-      } else if (!holdingRowDisplayEquals(notifier.value, position)) {
-        notifier.value = position;
+      let slot = this.notifiers.get(key);
+      if (slot === undefined) {
+        const notifier = new RowPositionNotifier(position);
+        slot = { notifier, seen: generation, row: { token: position.token, position: notifier } };
+        this.notifiers.set(key, slot);
+        this.seenCount++;
+      } else {
+        if (slot.seen !== generation) this.seenCount++;
+        slot.seen = generation;
+        if (!holdingRowDisplayEquals(slot.notifier.value, position)) slot.notifier.value = position;
       }
-      rows.push({ token: position.token, position: notifier });
+      // The row object is kept while the token object stays; it names the token of this sync.
+      if (slot.row.token !== position.token) slot.row = { token: position.token, position: slot.notifier };
+      rows.push(slot.row);
     }
     return { rows, keys };
   }
 }
+
+interface Slot {
+  readonly notifier: RowPositionNotifier;
+  /** The sync that last saw the key. */
+  seen: number;
+  row: HoldingRow;
+}
+
+const keys = new WeakMap<Pick<Token, 'contractAddress' | 'networkCode'>, string>();

@@ -4,13 +4,12 @@ import { logger } from '../../../../core/logger/app_logger';
 import { TokenLocalDataSource } from '../../../../data/market/sources/local/token_local_data_source';
 import { injector } from '../../../../di/di_container';
 import type { ServiceLocator } from '../../../../di/service_locator';
-import { decimalOrZero } from '../../../../domain/assets/exact_decimal';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import type { Token } from '../../../../domain/models/token';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
 import { openTokenDetail, tokenPageOf } from '../../kline/open_token_detail';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
-import { HoldingsEntries, type TpSlEntryInput } from '../holdings_entries';
+import { HoldingsEntries } from '../holdings_entries';
 
 export const HOLDINGS_SOURCE = 'holdings';
 /** Decimals of a price the row has none of. */
@@ -35,15 +34,11 @@ export function sellFromHoldings(token: Token): void {
   HoldingsEntries.current.showSellBuilderSheet(token, HOLDINGS_SOURCE);
 }
 
-export function tpSlInputOf(position: TokenPosition): TpSlEntryInput {
-  const { holding, price } = position.stats.holdingPrice;
-  const number = (text: string | undefined) => (text === undefined ? 0 : decimalOrZero(text).toNumber());
-  return { token: position.token, balance: number(holding.balance), price: number(price?.price) };
-}
-
+/** The sheet reads the balance and price texts exactly, so an 18-decimal balance keeps its base units. */
 export function tpSlFromHoldings(position: TokenPosition): void {
   success();
-  HoldingsEntries.current.showTpSlSheet(tpSlInputOf(position));
+  const { holding, price } = position.stats.holdingPrice;
+  HoldingsEntries.current.showTpSlSheet(position.token, holding.balance, price?.price ?? '');
 }
 
 /** The price's display decimals, 6 without a price. */

@@ -13,7 +13,6 @@ import {
   sellFromHoldings,
   toTokenDetail,
   tpSlFromHoldings,
-  tpSlInputOf,
 } from './holding_row_actions';
 import { type HoldingSwipeAction, HoldingSwipeCell } from './holding_swipe_cell';
 
@@ -51,7 +50,7 @@ export const HoldingRowView = memo(function HoldingRowView({
     testId: `holding_sell_${key}`,
   };
   const trailing: HoldingSwipeAction[] = [sell];
-  if (kind === 'token' && HoldingsEntries.current.canSetTpSl(tpSlInputOf(position))) {
+  if (kind === 'token' && HoldingsEntries.current.canSetTpSl(position)) {
     trailing.push({
       label: s.action_holding_tp_sl,
       background: 'var(--scheme-primary)',
