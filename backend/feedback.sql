@@ -28,8 +28,10 @@ create table public.feedback_messages (
   thread_id uuid not null references public.feedback_threads (id) on delete cascade,
   owner_id uuid not null,
   role text not null check (role in ('user', 'dev')),
-  body text not null check (char_length(body) <= 4000),
-  image_paths text[] not null default '{}' check (cardinality(image_paths) <= 3),
+  -- The constraint names are the codes the app turns into its texts.
+  body text not null constraint feedback_body_too_long check (char_length(body) <= 4000),
+  image_paths text[] not null default '{}'
+    constraint feedback_too_many_images check (cardinality(image_paths) <= 3),
   created_at timestamptz not null default now()
 );
 
@@ -66,6 +68,30 @@ create policy feedback_messages_insert_own on public.feedback_messages
       where t.id = feedback_messages.thread_id and t.owner_id = (select auth.uid())
     )
   );
+
+-- At most 30 messages an hour from one user, new threads included; the app shows the code's text.
+create function public.feedback_message_rate_limit() returns trigger
+language plpgsql security definer set search_path = public, pg_temp
+as $$
+begin
+  if new.role = 'user' and (
+    select count(*) from public.feedback_messages m
+    where m.owner_id = new.owner_id and m.role = 'user' and m.created_at > now() - interval '1 hour'
+  ) >= 30 then
+    raise exception 'feedback_rate_limited' using errcode = 'P0001',
+      hint = 'feedback_rate_limited: at most 30 messages an hour';
+  end if;
+  return new;
+end;
+$$;
+
+revoke all on function public.feedback_message_rate_limit() from public;
+
+create index feedback_messages_owner_created on public.feedback_messages (owner_id, created_at);
+
+create trigger feedback_messages_rate_limit
+  before insert on public.feedback_messages
+  for each row execute function public.feedback_message_rate_limit();
 
 -- A new message moves its thread up the list; a user's message reopens it, a support answer marks
 -- it answered. Runs as the table owner: users have no update right on threads.

@@ -138,6 +138,30 @@ describe('feedback backend access rules', () => {
   });
 
   it.each([
+    ['a body over 4,000 characters', { body: 'x'.repeat(4_001), paths: [] }, 'feedback_body_too_long'],
+    [
+      'a fourth picture',
+      { body: 'four', paths: ['a', 'b', 'c', 'd'].map((n) => `${BOB}/${n}.jpg`) },
+      'feedback_too_many_images',
+    ],
+  ])('refuses %s with the code the app maps', async (_case, { body, paths }, code) => {
+    await expect(openThread(BOB, body, paths)).rejects.toThrow(code);
+  });
+
+  it('limits a user to 30 messages an hour, threads included, leaving other users alone', async () => {
+    const carol = '9a3c5e7f-1b2d-4e6f-8a9b-0c1d2e3f4a03';
+    const thread = await openThread(carol, 'first');
+    for (let i = 1; i < 30; i++) await insertMessage(carol, { thread, owner: carol, role: 'user' });
+    const refused = insertMessage(carol, { thread, owner: carol, role: 'user' });
+    await expect(refused).rejects.toMatchObject({
+      message: 'feedback_rate_limited',
+      hint: expect.stringContaining('feedback_rate_limited'),
+    });
+    await expect(openThread(carol, 'another')).rejects.toThrow('feedback_rate_limited');
+    await expect(openThread(BOB, 'still fine')).resolves.toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it.each([
     ['its own folder', ALICE, `${ALICE}/b.jpg`, true],
     ["another user's folder", BOB, `${ALICE}/c.jpg`, false],
     ['the bucket root', BOB, 'c.jpg', false],
