@@ -1,5 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { SecureStorage } from '../../platform/secure_storage';
+import { FeedbackSignInError } from './feedback_errors';
 
 /** The hosted backend project: address and publishable key, both settings of the environment. */
 export interface FeedbackBackendConfig {
@@ -71,7 +72,8 @@ export class FeedbackClient {
     const client = this.client;
     if (!(await client.auth.getSession()).data.session) {
       const { error } = await client.auth.signInAnonymously();
-      if (error) throw error;
+      if (error)
+        throw new FeedbackSignInError(`the anonymous sign-in failed: ${error.message}`, { cause: error });
     }
     return client;
   }

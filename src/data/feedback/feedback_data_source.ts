@@ -1,5 +1,6 @@
 import type { FeedbackClient } from './feedback_client';
 import { diagnosticsColumns, type FeedbackDiagnostics } from './feedback_diagnostics';
+import { FeedbackBackendError, FeedbackStorageError } from './feedback_errors';
 import { type FeedbackMessage, type FeedbackThread, readMessage, readThread } from './feedback_models';
 
 export const THREADS_TABLE = 'feedback_threads';
@@ -16,8 +17,31 @@ export class FeedbackPathError extends Error {
   readonly code = 'bad_storage_path';
 }
 
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** A table or procedure answer; a refusal becomes a `FeedbackBackendError` with its hint. */
 function check<T>(result: { data: T; error: unknown }): T {
-  if (result.error) throw result.error;
+  const error = result.error as { message?: unknown; hint?: unknown } | null;
+  if (error) {
+    throw new FeedbackBackendError(
+      textOf(error.message) ?? 'the feedback backend refused the call',
+      textOf(error.hint),
+      {
+        cause: error,
+      },
+    );
+  }
+  return result.data;
+}
+
+/** An object-storage answer; a failure becomes a `FeedbackStorageError`. */
+function checkStorage<T>(result: { data: T; error: unknown }): T {
+  if (result.error) {
+    const message = textOf((result.error as { message?: unknown }).message);
+    throw new FeedbackStorageError(message ?? 'the image storage failed', { cause: result.error });
+  }
   return result.data;
 }
 
@@ -104,7 +128,7 @@ export class FeedbackDataSource {
     const client = await this.feedbackClient.ensureClient();
     const owner = await this.feedbackClient.userId();
     const path = `${owner}/${this.newUuid()}.jpg`;
-    check(
+    checkStorage(
       await client.storage
         .from(IMAGE_BUCKET)
         .upload(path, jpeg, { contentType: 'image/jpeg', upsert: false }),
@@ -121,8 +145,10 @@ export class FeedbackDataSource {
     const owner = await this.feedbackClient.userId();
     if (!path.startsWith(`${owner}/`))
       throw new FeedbackPathError(`image path outside the user's folder: ${path.slice(0, 80)}`);
-    const data = check(await client.storage.from(IMAGE_BUCKET).createSignedUrl(path, SIGNED_URL_SECONDS));
-    if (!data?.signedUrl) throw new Error('the signed URL is empty');
+    const data = checkStorage(
+      await client.storage.from(IMAGE_BUCKET).createSignedUrl(path, SIGNED_URL_SECONDS),
+    );
+    if (!data?.signedUrl) throw new FeedbackStorageError('the signed URL is empty');
     return data.signedUrl;
   }
 }

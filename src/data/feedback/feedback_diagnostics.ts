@@ -1,4 +1,9 @@
-/** The device and app facts sent with a new thread. */
+import type { DeviceDescription } from '../../platform/app_facts';
+
+/**
+ * The device and app facts sent with a new thread: exactly what the compose screen's privacy note
+ * names (version, build, platform, OS version, device model, locale), no identifier of the user.
+ */
 export interface FeedbackDiagnostics {
   readonly appVersion: string;
   readonly buildNumber: string;
@@ -6,37 +11,32 @@ export interface FeedbackDiagnostics {
   readonly osVersion: string;
   readonly deviceModel: string;
   readonly locale: string;
-  readonly analyticsId?: string;
 }
 
-/** What the platform tells about the app and the device; the shell supplies it. */
+/** What the platform tells about the app and the device. */
 export interface DeviceFacts {
   readonly appVersion: string;
   readonly buildNumber: string;
   /** The device locale as a language tag. */
   readonly locale: string;
-  /** Undefined when the device information cannot be read. */
-  readonly android?: {
-    readonly release: string;
-    readonly sdkInt: number;
-    readonly manufacturer: string;
-    readonly model: string;
-  };
+  readonly device: DeviceDescription;
 }
 
-export function collectDiagnostics(facts: DeviceFacts, analyticsId: string | undefined): FeedbackDiagnostics {
+export function collectDiagnostics(facts: DeviceFacts): FeedbackDiagnostics {
   return {
     appVersion: facts.appVersion,
     buildNumber: facts.buildNumber,
-    platform: 'android',
-    osVersion: facts.android ? `Android ${facts.android.release} (SDK ${facts.android.sdkInt})` : '',
-    deviceModel: facts.android ? `${facts.android.manufacturer} ${facts.android.model}` : '',
+    platform: facts.device.platform,
+    osVersion: facts.device.osVersion,
+    deviceModel: facts.device.model,
     locale: facts.locale,
-    ...(analyticsId === undefined ? {} : { analyticsId }),
   };
 }
 
-/** The backend's column names, in its order. */
+/**
+ * The backend's column names, in its order. "analytics_id" stays in the object the procedure
+ * takes, always empty.
+ */
 export function diagnosticsColumns(d: FeedbackDiagnostics): Record<string, string | null> {
   return {
     app_version: d.appVersion,
@@ -45,6 +45,6 @@ export function diagnosticsColumns(d: FeedbackDiagnostics): Record<string, strin
     os_version: d.osVersion,
     device_model: d.deviceModel,
     locale: d.locale,
-    analytics_id: d.analyticsId ?? null,
+    analytics_id: null,
   };
 }

@@ -42,7 +42,12 @@ function setup(
     dataSource,
     readStore: new FeedbackReadStore(preferences),
     diagnostics: async () =>
-      collectDiagnostics({ appVersion: '1.2.0', buildNumber: '42', locale: 'en-US' }, 'aid-1'),
+      collectDiagnostics({
+        appVersion: '1.2.0',
+        buildNumber: '42',
+        locale: 'en-US',
+        device: { platform: 'web', osVersion: 'Android 14.0.0', model: 'Pixel 8' },
+      }),
     images,
     clock,
   });
@@ -59,11 +64,11 @@ describe('FeedbackRepository against the backend stand-in', () => {
     expect(thread.diagnostics).toEqual({
       app_version: '1.2.0',
       build_number: '42',
-      platform: 'android',
-      os_version: '',
-      device_model: '',
+      platform: 'web',
+      os_version: 'Android 14.0.0',
+      device_model: 'Pixel 8',
       locale: 'en-US',
-      analytics_id: 'aid-1',
+      analytics_id: null,
     });
     const [path] = backend.messages.find((m) => m.thread_id === id)!.image_paths as string[];
     expect(path).toMatch(new RegExp(`^${uid}/[0-9a-f-]{36}\\.jpg$`));

@@ -3,7 +3,6 @@ import { FeedbackDataSource } from '../../data/feedback/feedback_data_source';
 import { collectDiagnostics } from '../../data/feedback/feedback_diagnostics';
 import { FeedbackReadStore } from '../../data/feedback/feedback_read_store';
 import { FeedbackRepository } from '../../data/feedback/feedback_repository';
-import { AnalyticsIdProvider } from '../../services/growth/analytics_id_provider';
 import type { AppWiring } from '../app_wiring';
 import { PlainPreferences, PlatformSecureStorage } from '../service_keys';
 import type { ServiceLocator } from '../service_locator';
@@ -25,12 +24,15 @@ export function registerFeedbackModule(locator: ServiceLocator, app: AppWiring):
         dataSource: new FeedbackDataSource(locator.get(FeedbackClient)),
         readStore: new FeedbackReadStore(locator.get(PlainPreferences)),
         diagnostics: async () => {
-          const info = await app.platform.appFacts.packageInfo();
+          const facts = app.platform.appFacts;
+          const [info, device] = await Promise.all([facts.packageInfo(), facts.device()]);
           const locale = app.platform.preferredLanguages()[0] ?? 'en';
-          return collectDiagnostics(
-            { appVersion: info.version, buildNumber: info.buildNumber, locale },
-            locator.get(AnalyticsIdProvider).id,
-          );
+          return collectDiagnostics({
+            appVersion: info.version,
+            buildNumber: info.buildNumber,
+            locale,
+            device,
+          });
         },
         images: app.platform.imageEncoder,
         clock: app.platform.clock,

@@ -8,6 +8,7 @@ import { SystemClock } from '../system_clock';
 import { noUpdatePlatform } from '../update_platform';
 import { browserClipboard } from './browser_clipboard';
 import { browserConnectivityReports } from './browser_connectivity_reports';
+import { browserDeviceDescription } from './browser_device';
 import { BrowserHaptics } from './browser_haptics';
 import { BrowserImageEncoder } from './browser_image_encoder';
 import { BrowserImageStacker } from './browser_image_stacker';
@@ -60,7 +61,7 @@ export async function createBrowserPlatform(packageInfo: PackageInfo): Promise<P
     screenProtection: new BrowserScreenProtection(),
     clipboard: browserClipboard(),
     wakeLock: BrowserWakeLock.ofPage(),
-    appFacts: new BuildAppFacts(packageInfo),
+    appFacts: new BuildAppFacts(packageInfo, null, () => browserDeviceDescription()),
     screenMetrics: browserScreenMetrics(),
     imageStacker: new BrowserImageStacker(),
     notifications: new ServiceWorkerNotifications(),
