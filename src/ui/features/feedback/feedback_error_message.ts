@@ -1,0 +1,42 @@
+import { ErrorHandler } from '../../../core/error/exception_handler';
+import { FeedbackSessionError, FeedbackUnavailableError } from '../../../data/feedback/feedback_client';
+import { FeedbackPathError } from '../../../data/feedback/feedback_data_source';
+import {
+  FeedbackBackendError,
+  FeedbackSignInError,
+  FeedbackStorageError,
+} from '../../../data/feedback/feedback_errors';
+import { S } from '../../../generated/l10n';
+
+/** Pictures a message may carry. */
+export const MAX_FEEDBACK_IMAGES = 3;
+
+const errors = new ErrorHandler();
+
+/** The backend's refusal codes, in the order they are tested. */
+const CODED_TEXTS: readonly (readonly [string, () => string])[] = [
+  ['feedback_rate_limited', () => S.current.message_feedback_rate_limited],
+  ['feedback_body_too_long', () => S.current.message_feedback_too_long],
+  [
+    'feedback_too_many_images',
+    () => S.current.message_format_feedback_image_limit(String(MAX_FEEDBACK_IMAGES)),
+  ],
+];
+
+/** The text a user sees for any failure of a feedback operation. */
+export function feedbackErrorMessage(error: unknown): string {
+  const s = S.current;
+  if (error instanceof FeedbackBackendError) {
+    const coded = CODED_TEXTS.find(([code]) => error.text.includes(code));
+    if (coded) return coded[1]();
+  }
+  if (error instanceof FeedbackStorageError || error instanceof FeedbackPathError)
+    return s.message_feedback_image_failed;
+  if (
+    error instanceof FeedbackSignInError ||
+    error instanceof FeedbackUnavailableError ||
+    error instanceof FeedbackSessionError
+  )
+    return s.message_feedback_unavailable;
+  return errors.getMessage(s, error);
+}

@@ -1,0 +1,61 @@
+import type { RpcNodeSettings } from '../../../../data/network/rpc/rpc_node';
+import {
+  RescueEntryTracking,
+  type RescueSurface,
+} from '../../../../services/tracking/events/rescue_entry_tracking';
+import { rpcVisitSaved, type TroubleshootStep, troubleshootSteps } from './troubleshoot_steps';
+
+/** What the guides open and read; the feedback screens install it at start-up. */
+export interface RescueHost {
+  /** The active wallet's Solana address; undefined without one. */
+  solanaAddress(): string | undefined;
+  rpcSettings(): RpcNodeSettings;
+  /** The remote flag that offers the node settings to everyone. */
+  customRpcEntryFlagOn(): boolean;
+  /** Whether the node settings are offered for these settings and flag. */
+  rpcEntryVisible(flagOn: boolean, settings: RpcNodeSettings): boolean;
+  viewAccountInExplorer(address: string): void;
+  /** Shows the node settings; settles when they are closed. */
+  showRpcSettings(): Promise<void>;
+  showTroubleshoot(props: { steps: readonly TroubleshootStep[] }): void;
+  showRescueGuide(): void;
+}
+
+let host: RescueHost | undefined;
+
+export const RescueNavigation = {
+  install(next: RescueHost): void {
+    host = next;
+  },
+
+  /** The troubleshooting guide, its steps fixed when it opens. */
+  openTroubleshootScreen(elevated: boolean, surface: RescueSurface): void {
+    if (!host) return;
+    RescueEntryTracking.click({ surface, elevated });
+    const settings = host.rpcSettings();
+    const showRpcStep = host.rpcEntryVisible(host.customRpcEntryFlagOn(), settings);
+    const hasWallet = host.solanaAddress() !== undefined;
+    RescueEntryTracking.pageView({ page: 'troubleshoot', rpcStep: String(showRpcStep) });
+    host.showTroubleshoot({ steps: troubleshootSteps({ hasWallet, showRpcStep }) });
+  },
+
+  openWalletInExplorer(): void {
+    const address = host?.solanaAddress();
+    if (!host || address === undefined) return;
+    RescueEntryTracking.explorerOpen();
+    host.viewAccountInExplorer(address);
+  },
+
+  async openRpcSettingFromTroubleshoot(): Promise<void> {
+    if (!host) return;
+    const before = host.rpcSettings();
+    await host.showRpcSettings();
+    if (rpcVisitSaved(before, host.rpcSettings())) RescueEntryTracking.rpcSaved();
+  },
+
+  openRescueGuideScreen(): void {
+    if (!host) return;
+    RescueEntryTracking.pageView({ page: 'recovery' });
+    host.showRescueGuide();
+  },
+};
