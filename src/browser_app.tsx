@@ -46,6 +46,7 @@ import { installActivityEntries } from './ui/features/assets/transactions/instal
 import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
 import { TransferSendEntries } from './ui/features/assets/transfer/send/transfer_send_entries';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
+import { installFeedback } from './ui/features/feedback/install_feedback';
 import { CacheUtil } from './ui/features/kline/utils/cache_util';
 import { installMarketListEntries } from './ui/features/markets/list/market_list_entries';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
@@ -236,6 +237,7 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
       ...(devPage ? { devPage: devPage(injector, platform) } : {}),
     });
     installSettings({ locator: injector, platform, appLocale: rootState.appLocale });
+    installFeedback({ locator: injector, platform, explorer: new BlockExplorerUtils(platform.links) });
     const root = createRoot(container!, {
       onUncaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),
       onCaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),

@@ -3,6 +3,7 @@ import type { BrightnessSource } from './brightness';
 import type { ClipboardFacility } from './clipboard';
 import type { Clock } from './clock';
 import type { ConnectivityReports } from './connectivity';
+import type { GalleryHost } from './gallery_host';
 import type { GoogleSignInPort } from './google_sign_in';
 import type { HapticsHost } from './haptics';
 import type { ImageEncoder } from './image_encoder';
@@ -38,6 +39,8 @@ export interface Platform {
   /** Made when the first sound is needed; throws where the platform has no audio output. */
   readonly soundOutput: () => SoundOutput;
   readonly imageEncoder: ImageEncoder;
+  /** Pictures picked from and saved to the device's gallery. */
+  readonly gallery: GalleryHost;
   /** The device's light or dark preference. */
   readonly brightness: BrightnessSource;
   /** The device's preferred languages as locale tags, most preferred first ("pt-BR", "en"). */

@@ -9,6 +9,7 @@ import { noUpdatePlatform } from '../update_platform';
 import { browserClipboard } from './browser_clipboard';
 import { browserConnectivityReports } from './browser_connectivity_reports';
 import { browserDeviceDescription } from './browser_device';
+import { BrowserGallery } from './browser_gallery';
 import { BrowserHaptics } from './browser_haptics';
 import { BrowserImageEncoder } from './browser_image_encoder';
 import { BrowserImageStacker } from './browser_image_stacker';
@@ -52,6 +53,7 @@ export async function createBrowserPlatform(packageInfo: PackageInfo): Promise<P
     connectivityReports: browserConnectivityReports(),
     soundOutput: webAudioSoundOutput,
     imageEncoder: new BrowserImageEncoder(),
+    gallery: new BrowserGallery(),
     brightness: browserBrightnessSource(),
     preferredLanguages: browserPreferredLanguages,
     channels: noNativeReceiver,

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { BuildAppFacts } from '../app_facts';
 import type { PlatformBrightness } from '../brightness';
 import { MirroredKeyValueStore } from '../cached_key_value_store';
+import { noGallery } from '../gallery_host';
 import { noGoogleSignIn } from '../google_sign_in';
 import { noLinkOpener } from '../link_opener';
 import { unavailableNotifications } from '../local_notifications';
@@ -53,6 +54,7 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
       throw new Error('no audio output in Node');
     },
     imageEncoder: new UnavailableImageEncoder(),
+    gallery: noGallery,
     brightness: new ControllableSignal<PlatformBrightness>('light'),
     preferredLanguages: () => ['en'],
     channels: noNativeReceiver,

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../../../routes/app_navigator';
 
-type PhotoGalleryBuilder = (urls: readonly string[]) => ReactNode;
+/** The pictures, and per picture an address to load instead when it fails. */
+type PhotoGalleryBuilder = (urls: readonly string[], fallbacks?: readonly string[]) => ReactNode;
 
 let builder: PhotoGalleryBuilder | undefined;
 
@@ -14,8 +15,8 @@ export const PhotoGallery = {
     builder = next;
   },
 
-  open(urls: readonly string[]): void {
+  open(urls: readonly string[], fallbacks?: readonly string[]): void {
     const page = builder;
-    if (page) void AppNavigator.pushTransparent(() => page(urls));
+    if (page && urls.length > 0) void AppNavigator.pushTransparent(() => page(urls, fallbacks));
   },
 };

@@ -1,0 +1,52 @@
+import { AppToastManager } from '../../../common/toast/app_toast_manager';
+import { AppNavigator } from '../../../routes/app_navigator';
+import { useShown } from '../../hooks/use_shown';
+import { useS } from '../../l10n/localization_scope';
+import { Glyph } from '../../widgets/controls/glyph';
+import styles from './feedback.module.css';
+import { FeedbackEnvironment } from './feedback_environment';
+import { feedbackErrorMessage } from './feedback_error_message';
+import { Glyphs } from './feedback_glyphs';
+import { FeedbackPage } from './feedback_page';
+import { FeedbackComposer } from './widgets/feedback_composer';
+
+/** "New feedback": a full composer that opens a thread and closes with true once it is sent. */
+export function FeedbackComposeScreen({ initialText }: { initialText?: string }) {
+  const s = useS();
+  const shown = useShown();
+
+  const submit = async (body: string, images: readonly Uint8Array[]) => {
+    try {
+      await FeedbackEnvironment.current.repository().submitThread(body, images);
+      if (!shown.current) return true;
+      AppToastManager.showSuccess(s.message_feedback_submitted);
+      AppNavigator.pop(true);
+      return true;
+    } catch (error) {
+      if (shown.current) AppToastManager.showError(feedbackErrorMessage(error));
+      return false;
+    }
+  };
+
+  return (
+    <FeedbackPage title={s.title_feedback_new} data-testid="feedback_compose_screen">
+      <div className={`${styles.scroll} ${styles.composeBody}`}>
+        <FeedbackComposer
+          hint={s.hint_feedback_body}
+          submitLabel={s.action_feedback_send}
+          {...(initialText === undefined ? {} : { initialText })}
+          onSubmit={submit}
+          minLines={6}
+          autofocus
+          compact={false}
+          footer={
+            <div className={styles.privacyNote}>
+              <Glyph codePoint={Glyphs.privacy} size={15} />
+              <span>{s.message_feedback_privacy_note}</span>
+            </div>
+          }
+        />
+      </div>
+    </FeedbackPage>
+  );
+}

@@ -1,0 +1,31 @@
+import type { ValueListenable } from '../../../core/notifier/value_notifier';
+import type { FeedbackRepository } from '../../../data/feedback/feedback_repository';
+import type { Clock } from '../../../platform/clock';
+import type { GalleryHost } from '../../../platform/gallery_host';
+
+/** What the help and feedback screens take from the app's start-up. */
+export interface FeedbackEnvironment {
+  repository(): FeedbackRepository;
+  readonly clock: Clock;
+  readonly gallery: GalleryHost;
+  /** True while the wallet's assets cannot be loaded: the troubleshooting entry then stands out. */
+  readonly assetDataUnavailable: ValueListenable<boolean>;
+}
+
+let installed: FeedbackEnvironment | undefined;
+
+export class FeedbackEnvironmentError extends Error {
+  override readonly name = 'FeedbackEnvironmentError';
+  readonly code = 'feedback_environment_missing';
+}
+
+export const FeedbackEnvironment = {
+  install(environment: FeedbackEnvironment): void {
+    installed = environment;
+  },
+  get current(): FeedbackEnvironment {
+    if (!installed)
+      throw new FeedbackEnvironmentError('the feedback screens were opened before start-up installed them');
+    return installed;
+  },
+};

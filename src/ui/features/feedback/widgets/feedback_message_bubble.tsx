@@ -1,0 +1,87 @@
+import { useEffect, useState } from 'react';
+import { formatTimeWithAmPm } from '../../../../common/time/date_texts';
+import type { FeedbackMessage } from '../../../../data/feedback/feedback_models';
+import { PhotoGallery } from '../../../widgets/avatar/photo_gallery';
+import { Touchable } from '../../../widgets/buttons/touchable';
+import styles from '../feedback.module.css';
+import { FeedbackEnvironment } from '../feedback_environment';
+
+/** The support team's name above its first message of a group. */
+const SUPPORT_NAME = 'Belvane';
+
+/**
+ * One stored picture: its signed address is asked for once per view; the placeholder stands while
+ * it is unknown, loading or failed. The browser's cache keeps the picture by address.
+ */
+function FeedbackImage({ path }: { path: string }) {
+  const [request] = useState(() =>
+    FeedbackEnvironment.current
+      .repository()
+      .signImageUrl(path)
+      .catch(() => undefined),
+  );
+  const [signed, setSigned] = useState<string>();
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void request.then((value) => {
+      if (live) setSigned(value);
+    });
+    return () => {
+      live = false;
+    };
+  }, [request]);
+  return (
+    <Touchable
+      onTap={signed ? () => PhotoGallery.open([signed]) : undefined}
+      scale={0.965}
+      semanticLabel="feedback image"
+      data-testid="feedback_message_image"
+    >
+      <span style={{ position: 'relative', display: 'block' }}>
+        {!loaded && <span className={styles.imagePlaceholder} data-testid="feedback_image_placeholder" />}
+        {signed && (
+          <img
+            className={styles.messageImage}
+            style={loaded ? undefined : { position: 'absolute', inset: 0, opacity: 0 }}
+            src={signed}
+            alt=""
+            onLoad={() => setLoaded(true)}
+            onError={() => setLoaded(false)}
+          />
+        )}
+      </span>
+    </Touchable>
+  );
+}
+
+/** A message of the conversation, on the sender's side, with its pictures and its time. */
+export function FeedbackMessageBubble({
+  message,
+  startsGroup,
+}: {
+  message: FeedbackMessage;
+  startsGroup: boolean;
+}) {
+  return (
+    <div
+      className={styles.bubble}
+      data-role={message.role}
+      data-head={startsGroup}
+      data-testid="feedback_message"
+    >
+      {startsGroup && message.role === 'dev' && <span className={styles.sender}>{SUPPORT_NAME}</span>}
+      <div className={styles.content}>
+        {message.body !== '' && <p className={styles.body}>{message.body}</p>}
+        {message.imagePaths.length > 0 && (
+          <div className={styles.images}>
+            {message.imagePaths.map((path) => (
+              <FeedbackImage key={path} path={path} />
+            ))}
+          </div>
+        )}
+      </div>
+      <span className={styles.messageTime}>{formatTimeWithAmPm(message.createdAt)}</span>
+    </div>
+  );
+}
