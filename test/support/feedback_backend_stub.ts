@@ -14,16 +14,25 @@ export class FeedbackBackendStub {
   readonly objects = new Map<string, Uint8Array>();
   readonly signUps: string[] = [];
 
-  private constructor(readonly server: StubServer) {}
+  private constructor(
+    readonly server: StubServer,
+    /** Where the backend's paths start on the server ("" at its root). */
+    private readonly prefix: string,
+  ) {}
 
   static async start(): Promise<FeedbackBackendStub> {
-    const stub = new FeedbackBackendStub(await startStubServer());
+    return FeedbackBackendStub.install(await startStubServer(), '');
+  }
+
+  /** The backend below `prefix` on a server shared with other stand-ins. */
+  static install(server: StubServer, prefix: string): FeedbackBackendStub {
+    const stub = new FeedbackBackendStub(server, prefix);
     stub.install();
     return stub;
   }
 
   get url(): string {
-    return this.server.baseUrl;
+    return `${this.server.baseUrl}${this.prefix}`;
   }
 
   close(): Promise<void> {
@@ -54,7 +63,12 @@ export class FeedbackBackendStub {
   }
 
   private install(): void {
-    const s = this.server;
+    const server = this.server;
+    const p = this.prefix;
+    const s = {
+      on: (method: string, path: string, handler: Parameters<StubServer['on']>[2]) =>
+        server.on(method, `${p}${path}`, handler),
+    };
     s.on('POST', '/auth/v1/signup', () => {
       const id = randomUUID();
       this.signUps.push(id);
@@ -127,8 +141,15 @@ export class FeedbackBackendStub {
           status: 403,
           json: { error: 'Unauthorized', message: 'row-level security', statusCode: '403' },
         };
-      this.objects.set(`${p.bucket}/${p['*']}`, new TextEncoder().encode(r.body));
+      this.objects.set(`${p.bucket}/${p['*']}`, r.bytes);
       return { json: { Key: `${p.bucket}/${p['*']}`, Id: randomUUID() } };
+    });
+    s.on('GET', '/storage/v1/object/sign/:bucket/*', (r, p) => {
+      const bytes = this.objects.get(`${p.bucket}/${p['*']}`);
+      if (!bytes || !String(r.query.token ?? '').startsWith('signed-'))
+        return { status: 400, json: { error: 'InvalidJWT' } };
+      const png = bytes[0] === 0x89 && bytes[1] === 0x50;
+      return { headers: { 'content-type': png ? 'image/png' : 'image/jpeg' }, body: bytes };
     });
     s.on('POST', '/storage/v1/object/sign/:bucket/*', (r, p) => {
       if (!userOf(r) || !this.objects.has(`${p.bucket}/${p['*']}`))

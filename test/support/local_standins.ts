@@ -1,5 +1,6 @@
 import { installActivityStandIns } from './activity_standins';
 import { DriveStandIn } from './drive_standin';
+import { FeedbackBackendStub } from './feedback_backend_stub';
 import { installMarketStandIns, MARKET_LIST_STUB_PATH } from './market_standins';
 import { type DemoWallet, seedDemoWallet } from './solana_node/demo_wallet';
 import { type LocalSolanaNode, startLocalSolanaNode } from './solana_node/local_solana_node';
@@ -40,6 +41,8 @@ export type StandInEnv = {
   readonly VITE_PAYMASTER_BASE_URL: string;
   readonly VITE_RUGCHECK_API_BASE_URL: string;
   readonly VITE_FEEDBACK_BACKEND_URL: string;
+  /** The publishable key the feedback stand-in accepts (any; the app needs one to connect). */
+  readonly VITE_FEEDBACK_BACKEND_KEY: string;
   /** The curated market-list service. */
   readonly VITE_MARKET_LIST_API_BASE_URL: string;
   /** The aggregator stream's stand-in and the key the app connects with. */
@@ -69,6 +72,7 @@ export function standInEnv(
     VITE_PAYMASTER_PUBLIC_KEY: paymaster,
     VITE_RUGCHECK_API_BASE_URL: `${base}${stubPaths.rugCheck}`,
     VITE_FEEDBACK_BACKEND_URL: `${base}${stubPaths.feedback}`,
+    VITE_FEEDBACK_BACKEND_KEY: 'local-feedback-key',
     VITE_MARKET_LIST_API_BASE_URL: `${base}${MARKET_LIST_STUB_PATH}`,
     VITE_JUPITER_STREAM_URL: trench.url,
     VITE_JUPITER_STREAM_API_KEY: LOCAL_STREAM_API_KEY,
@@ -87,6 +91,8 @@ export interface LocalStandIns {
   readonly swap: SwapStandIns;
   /** The trigger-order API (take-profit / stop-loss) over the local chain. */
   readonly trigger: TriggerStandIn;
+  /** The feedback backend's tables, procedure and picture bucket. */
+  readonly feedback: FeedbackBackendStub;
   readonly env: StandInEnv;
   close(): Promise<void>;
 }
@@ -122,6 +128,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   const drive = DriveStandIn.install(stub, LOCAL_DRIVE_ACCOUNT);
   installMarketStandIns(stub);
   installActivityStandIns(stub);
+  const feedback = FeedbackBackendStub.install(stub, stubPaths.feedback);
   const trench = await onPreferredPort((port) => startTrenchStreamStandIn({ port }), options.trenchPort);
   const wallet = await seedDemoWallet(node.ledger, options.mnemonic ? { mnemonic: options.mnemonic } : {});
   const swap = await installSwapStandIns(
@@ -144,6 +151,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     drive,
     swap,
     trigger,
+    feedback,
     env: standInEnv(node, stub, trench, swap.cosign.paymaster.address),
     async close() {
       await Promise.all([node.close(), stub.close(), trench.close()]);

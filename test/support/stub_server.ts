@@ -18,6 +18,8 @@ export interface StubRequest {
   readonly headers: IncomingHttpHeaders;
   /** The raw body text ('' when none). */
   readonly body: string;
+  /** The raw body bytes, for binary uploads. */
+  readonly bytes: Uint8Array;
   /** The body parsed as JSON; throws when it is not JSON. */
   json(): unknown;
 }
@@ -173,7 +175,7 @@ export class StubServer {
       res.writeHead(204, corsPreflightHeaders(req)).end();
       return;
     }
-    const request = toStubRequest(req, (await readBody(req)).toString('utf8'));
+    const request = toStubRequest(req, await readBody(req));
     this.received.push(request);
     this.countWaiters = this.countWaiters.filter((waiter) => {
       if (this.received.length < waiter.count) return true;
@@ -200,7 +202,8 @@ export function startStubServer(options: { port?: number } = {}): Promise<StubSe
   return StubServer.start(options);
 }
 
-function toStubRequest(req: IncomingMessage, body: string): StubRequest {
+function toStubRequest(req: IncomingMessage, raw: Buffer): StubRequest {
+  const body = raw.toString('utf8');
   const url = new URL(req.url ?? '/', 'http://stub.local');
   const query: Record<string, string | string[]> = {};
   for (const key of new Set(url.searchParams.keys())) {
@@ -213,6 +216,7 @@ function toStubRequest(req: IncomingMessage, body: string): StubRequest {
     query,
     headers: req.headers,
     body,
+    bytes: new Uint8Array(raw),
     json: () => JSON.parse(body),
   };
 }

@@ -49,7 +49,7 @@ function ThreadCard({ row, onOpen }: { row: FeedbackThreadRow; onOpen: (thread: 
       onTap={() => onOpen(thread)}
       scale={0.965}
       semanticLabel={thread.subject}
-      data-testid={`feedback_thread_${thread.id}`}
+      data-testid="feedback_thread_card"
     >
       <div className={styles.card}>
         <div className={styles.cardLine}>

@@ -49,9 +49,9 @@ export class FeedbackListVm {
     }
   };
 
+  /** Later results are dropped; the observable stays readable for views still bound to it. */
   dispose(): void {
     this.disposed = true;
-    this.state.dispose();
   }
 
   private isCurrent(generation: number): boolean {

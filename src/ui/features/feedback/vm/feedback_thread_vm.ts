@@ -66,10 +66,9 @@ export class FeedbackThreadVm {
     else await this.load();
   }
 
+  /** Later results are dropped; the observables stay readable for views still bound to them. */
   dispose(): void {
     this.disposed = true;
-    this.messagesState.dispose();
-    this.statusState.dispose();
   }
 
   private async loadStatus(): Promise<void> {

@@ -18,7 +18,6 @@ export class FeedbackComposerModel {
   private readonly textNotifier: ValueNotifier<string>;
   private readonly imagesNotifier = new ValueNotifier<readonly Uint8Array[]>([]);
   private readonly submittingNotifier = new ValueNotifier(false);
-  private disposed = false;
 
   constructor(
     private readonly submitAction: FeedbackSubmit,
@@ -69,7 +68,7 @@ export class FeedbackComposerModel {
       if (picked.length === 0) return 'nothing_picked';
       const next = [...this.imagesNotifier.value];
       for (const read of picked.slice(0, free)) next.push(await read());
-      if (!this.disposed) this.imagesNotifier.value = next;
+      this.imagesNotifier.value = next;
       return 'added';
     } catch {
       return 'failed';
@@ -83,20 +82,14 @@ export class FeedbackComposerModel {
     this.submittingNotifier.value = true;
     try {
       const sent = await this.submitAction(body, this.imagesNotifier.value);
-      if (sent && !this.disposed) {
+      if (sent) {
         this.textNotifier.value = '';
         this.imagesNotifier.value = [];
       }
       return sent;
     } finally {
-      if (!this.disposed) this.submittingNotifier.value = false;
+      this.submittingNotifier.value = false;
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.textNotifier.dispose();
-    this.imagesNotifier.dispose();
-    this.submittingNotifier.dispose();
-  }
 }
