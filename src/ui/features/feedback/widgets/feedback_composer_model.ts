@@ -91,5 +91,4 @@ export class FeedbackComposerModel {
       this.submittingNotifier.value = false;
     }
   }
-
 }
