@@ -1,4 +1,5 @@
 import { fixtureAssetsByMint, installMarketListFixtures } from './market_list_fixtures';
+import { installSearchStandIn, recommendedAssets } from './search_standins';
 import type { StubServer } from './stub_server';
 
 /** The path prefix of the curated market-list service on the stub server. */
@@ -40,16 +41,22 @@ function demoAsset() {
   };
 }
 
+/** The list fixtures and the built-in recommended tokens by mint; a list fixture wins a shared mint. */
+function knownAssets(): Map<string, { id: string; symbol: string; name: string }> {
+  return new Map([...recommendedAssets(), ...fixtureAssetsByMint()]);
+}
+
 /**
  * The market data the main screen and the markets pages read: the aggregator's asset lookup of
- * one demo token and the list fixtures (any other mint is unknown), the market lists, and the
+ * one demo token, the list fixtures and the recommended tokens (any other mint is unknown), the
+ * token search over them, the market lists, and the
  * status of two curated lists on the stand-in's own clock, one verified a minute ago and one two
  * hours ago.
  */
 export function installMarketStandIns(stub: StubServer): void {
   stub.on('GET', '/datapi.jup.ag/v1/assets/search', (request) => {
     const mints = String(request.query.query ?? '').split(',');
-    const fixtures = fixtureAssetsByMint();
+    const fixtures = knownAssets();
     return {
       json: [
         ...(mints.includes(DEMO_MARKET_TOKEN.mint) ? [demoAsset()] : []),
@@ -57,6 +64,7 @@ export function installMarketStandIns(stub: StubServer): void {
       ],
     };
   });
+  installSearchStandIn(stub, () => [demoAsset(), ...knownAssets().values()]);
   installMarketListFixtures(stub);
   stub.on('GET', `${MARKET_LIST_STUB_PATH}/v1/lists`, (request) => {
     const now = Date.now();

@@ -87,9 +87,10 @@ export class TokenLocalDataSource {
     this.daos.favorites.notifyFavoriteTokenChanged();
   }
 
+  /** Market rows first, as for a recent token: the favourites stream reads them when the row lands. */
   async addFavoriteToken(market: TokenMarket): Promise<void> {
-    await this.daos.favorites.insertItem(market.token.networkCode, market.token.contractAddress);
     await this.saveMarketRows(market);
+    await this.daos.favorites.insertItem(market.token.networkCode, market.token.contractAddress);
   }
 
   async removeFavoriteToken(networkCode: string, mint: string): Promise<void> {
@@ -100,13 +101,17 @@ export class TokenLocalDataSource {
     return this.daos.favorites.pinFavoriteToken(networkCode, mint);
   }
 
+  /**
+   * The token's market rows are stored before its recent row: the recents stream composes its list
+   * when the row changes, and would leave out a token the cache does not hold yet.
+   */
   async addRecentToken(market: TokenMarket): Promise<void> {
+    await this.saveMarketRows(market);
     await this.daos.recents.insertItem({
       networkCode: market.token.networkCode,
       contractAddress: market.token.contractAddress,
       timestamp: this.now(),
     });
-    await this.saveMarketRows(market);
   }
 
   async clearRecentTokens(): Promise<void> {

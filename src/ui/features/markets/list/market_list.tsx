@@ -216,7 +216,8 @@ const placeholderBook = {
   getLastMarketData: () => undefined,
 };
 
-const placeholderItems: readonly MarketItemVO[] = Array.from({ length: PLACEHOLDER_ROWS }, (_, i) =>
+/** Rows that only give a skeleton its shapes: fake mints, dashes, no live data. */
+export const placeholderItems: readonly MarketItemVO[] = Array.from({ length: PLACEHOLDER_ROWS }, (_, i) =>
   MarketItemVO.fromTokenMarket(
     {
       token: new Token({

@@ -1,11 +1,16 @@
 import type { ServiceLocator } from '../../../../di/service_locator';
 import type { Clock } from '../../../../platform/clock';
+import { MainScreenEntries } from '../../main_screen_entries';
 import { MarketsPageEntries } from '../markets_page_entries';
+import { openSearchScreen } from '../search/search_markets_screen';
+import { FavoritesPage } from '../watchlist/favorites_page';
 import { MarketSegmentView } from './market_segment_view';
 
-/** Puts the market lists into the markets pages' tabs. */
+/** Puts the market lists and the watchlist into the markets pages' tabs, and opens the token search. */
 export function installMarketListEntries(locator: ServiceLocator, clock: Clock): void {
   MarketsPageEntries.install({
     segmentView: (props) => <MarketSegmentView {...props} locator={locator} clock={clock} />,
+    favoritesPage: (props) => <FavoritesPage {...props} locator={locator} clock={clock} />,
   });
+  MainScreenEntries.install({ openSearch: (query) => openSearchScreen(query, locator, clock) });
 }

@@ -78,7 +78,7 @@ function useZeroed(item: MarketItemVO, placeholder: boolean): boolean {
   return useStreamValue(stream, initial);
 }
 
-function RiskFlag({ mint }: { mint: string }) {
+export function RiskFlag({ mint }: { mint: string }) {
   const s = useS();
   const flagged = useValueListenable(useMarketRowServices().flaggedMints).has(mint);
   if (!flagged) return null;

@@ -1,5 +1,6 @@
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
+import { hasSecretShape } from '../../../../core/logger/secret_filter';
 import { ViewModelKey } from '../../../../core/state/view_model_store';
 import { UserPreferencesDatabase } from '../../../../data/db/user_preferences_database';
 import { RegulatedAssetRegistry } from '../../../../data/market/knowledge/regulated_asset_registry';
@@ -12,6 +13,7 @@ import {
   tabListSourceIdentity,
   tabStableId,
 } from '../../../../data/market/sources/market_list/market_tab_response_item';
+import { SolanaAddressVerify } from '../../../../data/wallet/solana_address_verify';
 import { CachedPreferences, MarketListSources } from '../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
@@ -22,12 +24,22 @@ import { currentNetworkCondition } from '../../../../services/network/current_ne
 import type { NetworkCondition } from '../../../../services/network/network_condition';
 import { FavoritesVm } from './favorites_vm';
 import { type MarketSegmentDeps, MarketSegmentVm } from './market_segment_vm';
+import { MarketsSearchVm } from './markets_search_vm';
 import { MarketsStore } from './markets_store';
+import { RecentsVm } from './recents_vm';
 
 const segmentKey = new ViewModelKey<MarketSegmentVm>('MarketSegmentVm');
 
 /** The watchlist: one instance per view-model store. */
 export const favoritesVmKey = new ViewModelKey<FavoritesVm>('FavoritesVm');
+
+/** The recently viewed tokens: every holder of one store shares the instance and its stored list. */
+export const recentsVmKey = new ViewModelKey<RecentsVm>('RecentsVm');
+
+/** A key of its own for each opened search screen, so each gets a fresh result. */
+export function marketsSearchVmKey(): ViewModelKey<MarketsSearchVm> {
+  return new ViewModelKey<MarketsSearchVm>('MarketsSearchVm');
+}
 
 /** One segment view model per tab item: its id and where its list comes from. */
 export function marketSegmentVmKey(tab: MarketTabResponseItem): ViewModelKey<MarketSegmentVm> {
@@ -82,5 +94,28 @@ export function createFavoritesVm(locator: ServiceLocator, clock: Clock): Favori
     book: locator.get(RealtimeMarketTransport),
     logger,
     showWriteFailed: () => AppToastManager.showError(S.current.error_default),
+  });
+}
+
+/** One search screen's result over the app's services. */
+export function createMarketsSearchVm(locator: ServiceLocator): MarketsSearchVm {
+  return new MarketsSearchVm({
+    repository: locator.get(MarketRepository),
+    muted: locator.get(MutedTokenService),
+    shield: locator.get(ShieldRiskStore),
+    regulated: locator.get(RegulatedAssetRegistry),
+    book: locator.get(RealtimeMarketTransport),
+    isAddress: SolanaAddressVerify.validate,
+    carriesSecret: hasSecretShape,
+    logger,
+  });
+}
+
+/** The recents over the app's services. */
+export function createRecentsVm(locator: ServiceLocator): RecentsVm {
+  return new RecentsVm({
+    local: locator.get(TokenLocalDataSource),
+    muted: locator.get(MutedTokenService),
+    logger,
   });
 }

@@ -1,0 +1,254 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { PriceFormat } from '../../../../common/format/price_format';
+import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import { ErrorHandler } from '../../../../core/error/exception_handler';
+import { hasSecretShape } from '../../../../core/logger/secret_filter';
+import { ValueNotifier } from '../../../../core/notifier/value_notifier';
+import type { ServiceLocator } from '../../../../di/service_locator';
+import { S } from '../../../../generated/l10n';
+import type { Clock, TimerHandle } from '../../../../platform/clock';
+import { AppNavigator } from '../../../../routes/app_navigator';
+import { MarketTracking } from '../../../../services/tracking/events/market_tracking';
+import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { PullToRefresh } from '../../../refresh/pull_to_refresh';
+import { useViewModel } from '../../../view_model/view_model_scope';
+import { SearchEntryBar } from '../../../widgets/search/search_bars';
+import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
+import { openTokenDetail } from '../../kline/open_token_detail';
+import {
+  appMarketRowServices,
+  type MarketRowServices,
+  MarketRowServicesContext,
+} from '../list/market_row_services';
+import type { MarketRow } from '../vm/market_row_sort';
+import {
+  createFavoritesVm,
+  createMarketsSearchVm,
+  favoritesVmKey,
+  marketsSearchVmKey,
+} from '../vm/market_vm_providers';
+import type { MarketsSearchVm } from '../vm/markets_search_vm';
+import type { SortColumn } from '../vm/markets_store';
+import { EmptySearchView } from './empty_search_view';
+import styles from './search.module.css';
+import { SearchMarketList } from './search_market_list';
+import { SearchMarketsRecommendPage } from './search_recommend_page';
+
+/** The pause after the last key before a typed query is searched. */
+export const SEARCH_DEBOUNCE_MS = 500;
+
+export interface SearchMarketsScreenProps {
+  readonly initialQuery?: string;
+  readonly locator: ServiceLocator;
+  readonly clock: Clock;
+}
+
+/** Key material typed or pasted into the field is dropped at once and never searched or logged. */
+function refusedSecret(text: string, controller: ValueNotifier<string>): boolean {
+  if (!hasSecretShape(text)) return false;
+  controller.value = '';
+  AppToastManager.showWarning(S.current.message_warn_secret_recovery_phrase);
+  return true;
+}
+
+/** Follows the field: the skeleton at once while typing, the search after the pause; an empty field at once. */
+function useSearchAsYouType(
+  vm: MarketsSearchVm,
+  controller: ValueNotifier<string>,
+  clock: Clock,
+  initialQuery: string | undefined,
+): void {
+  useEffect(() => {
+    let timer: TimerHandle | undefined;
+    const onSearchChanged = () => {
+      if (timer !== undefined) clock.clearTimer(timer);
+      timer = undefined;
+      const text = controller.value;
+      if (refusedSecret(text, controller)) return;
+      if (text !== '' && text !== vm.keyword) {
+        vm.showLoading();
+        timer = clock.setTimeout(() => {
+          timer = undefined;
+          void vm.search(controller.value);
+        }, SEARCH_DEBOUNCE_MS);
+        return;
+      }
+      void vm.search(text);
+    };
+    controller.addListener(onSearchChanged);
+    if (initialQuery !== undefined && initialQuery !== '' && !refusedSecret(initialQuery, controller)) {
+      void vm.search(initialQuery);
+    }
+    return () => {
+      if (timer !== undefined) clock.clearTimer(timer);
+      controller.removeListener(onSearchChanged);
+    };
+  }, [vm, controller, clock, initialQuery]);
+}
+
+function ResultArea({
+  vm,
+  text,
+  placeholder,
+  onTap,
+  onWatchlist,
+  inputRef,
+  locator,
+}: {
+  vm: MarketsSearchVm;
+  text: string;
+  placeholder: React.ReactNode;
+  onTap: (index: number) => void;
+  onWatchlist: (index: number, added: boolean) => void;
+  inputRef: React.RefObject<HTMLInputElement | null>;
+  locator: ServiceLocator;
+}) {
+  const state = useValueListenable(vm.state);
+  const onSort = useCallback(
+    (column: SortColumn | undefined, ascending: boolean | undefined) => vm.sort(column, ascending),
+    [vm],
+  );
+  const refresh = useCallback(() => vm.refresh(), [vm]);
+  const rows = useMemo(
+    () => (state.kind === 'success' ? state.value.map((row) => row.uiModel) : []),
+    [state],
+  );
+  switch (state.kind) {
+    case 'initial':
+      return null;
+    case 'loading':
+      return placeholder;
+    case 'failure':
+      return (
+        <NetworkAwareErrorView
+          message={locator.get(ErrorHandler).getMessage(S.current, state.error)}
+          onRetry={state.retry && (() => void state.retry?.())}
+          scene="search"
+        />
+      );
+    case 'success':
+      if (rows.length === 0 && text !== '') {
+        return (
+          <PullToRefresh onRefresh={refresh}>
+            <div className={styles.pullable} data-testid="search_empty">
+              <EmptySearchView />
+            </div>
+          </PullToRefresh>
+        );
+      }
+      return (
+        <SearchMarketList
+          rows={rows}
+          placeholder={false}
+          onTap={onTap}
+          onWatchlist={onWatchlist}
+          onSort={onSort}
+          inputRef={inputRef}
+          onRefresh={refresh}
+        />
+      );
+  }
+}
+
+/**
+ * The token search: the field on top; below it the recents while the field is empty, else the
+ * result of the typed query. Both stay mounted; the field's text alone picks the one shown.
+ */
+export function SearchMarketsScreen({ initialQuery, locator, clock }: SearchMarketsScreenProps) {
+  const [controller] = useState(() => new ValueNotifier(initialQuery ?? ''));
+  const [vmKey] = useState(marketsSearchVmKey);
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const vm = useViewModel(vmKey, () => createMarketsSearchVm(locator));
+  const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(locator, clock));
+  const text = useValueListenable(controller);
+  useSearchAsYouType(vm, controller, clock, initialQuery);
+
+  const rowAt = useCallback(
+    (index: number): MarketRow | undefined => vm.state.value.valueOrFallback?.[index],
+    [vm],
+  );
+  const onTap = useCallback(
+    (index: number) => {
+      const row = rowAt(index);
+      if (row === undefined) return;
+      inputRef.current?.blur();
+      const item = row.uiModel;
+      MarketTracking.searchResultClick({
+        resultIndex: index,
+        tokenMint: item.mint,
+        tokenSymbol: item.symbol,
+      });
+      openTokenDetail(row, PriceFormat.getPrecision(item.latestRealTimeData.price), 'search', {
+        byExactCa: vm.isExactCa(item.mint),
+      });
+    },
+    [vm, rowAt],
+  );
+  const onWatchlist = useCallback(
+    (index: number, added: boolean) => {
+      const row = rowAt(index);
+      if (row === undefined) return;
+      const { network, mint, symbol } = row.uiModel;
+      // Guarded writes: a failure is logged and shown as a toast, never left unhandled.
+      void (added ? favorites.addFavoriteToken(row.model) : favorites.removeFavoriteToken(network, mint));
+      MarketTracking.watchlistToggle({ added, source: 'search', tokenMint: mint, tokenSymbol: symbol });
+    },
+    [favorites, rowAt],
+  );
+  const [placeholder] = useState(() => <SearchMarketList.placeholder />);
+  const [suggestions] = useState(() => <SearchMarketsRecommendPage locator={locator} inputRef={inputRef} />);
+  const services: MarketRowServices = useMemo(
+    () => ({
+      heldKeys: appMarketRowServices.heldKeys,
+      flaggedMints: appMarketRowServices.flaggedMints,
+      basedOnMarketCap: appMarketRowServices.basedOnMarketCap,
+      watchlist: favorites,
+    }),
+    [favorites],
+  );
+  const showRecommended = text === '';
+  return (
+    <MarketRowServicesContext.Provider value={services}>
+      <section className={styles.screen} data-testid="search_markets_screen">
+        <div className={styles.topBar}>
+          <SearchEntryBar
+            controller={controller}
+            onCancel={() => AppNavigator.pop()}
+            autoFocus={initialQuery === undefined || initialQuery === ''}
+            inputRef={inputRef}
+          />
+        </div>
+        <div className={styles.body}>
+          <div className={styles.layer} hidden={!showRecommended}>
+            {suggestions}
+          </div>
+          <div className={styles.layer} hidden={showRecommended} data-testid="search_results">
+            <ResultArea
+              vm={vm}
+              text={text}
+              placeholder={placeholder}
+              onTap={onTap}
+              onWatchlist={onWatchlist}
+              inputRef={inputRef}
+              locator={locator}
+            />
+          </div>
+        </div>
+      </section>
+    </MarketRowServicesContext.Provider>
+  );
+}
+
+/** Opens the token search as a page, searching `initialQuery` at once when given. */
+export function openSearchScreen(
+  initialQuery: string | undefined,
+  locator: ServiceLocator,
+  clock: Clock,
+): void {
+  void AppNavigator.push(
+    () => <SearchMarketsScreen initialQuery={initialQuery} locator={locator} clock={clock} />,
+    {
+      screenType: 'SearchMarketsScreen',
+    },
+  );
+}

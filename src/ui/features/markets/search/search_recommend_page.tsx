@@ -1,0 +1,103 @@
+import { type RefObject, useEffect, useRef } from 'react';
+import type { ServiceLocator } from '../../../../di/service_locator';
+import type { TokenMarket } from '../../../../domain/models/token_market';
+import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useS } from '../../../l10n/localization_scope';
+import { useViewModel } from '../../../view_model/view_model_scope';
+import { Touchable } from '../../../widgets/buttons/touchable';
+import { LogoImage } from '../../../widgets/logo/logo_image';
+import { openTokenDetail, tokenPageOf } from '../../kline/open_token_detail';
+import { createRecentsVm, recentsVmKey } from '../vm/market_vm_providers';
+import type { RecentsVm } from '../vm/recents_vm';
+import styles from './search.module.css';
+
+/** A recent token without a stored ticker opens with prices at this many decimals. */
+const PRECISION_WITHOUT_TICKER = 4;
+
+function RecentChip({ market, locator }: { market: TokenMarket; locator: ServiceLocator }) {
+  const { token } = market;
+  return (
+    <Touchable
+      onTap={() => {
+        const { pair, precision } = tokenPageOf(market, locator, PRECISION_WITHOUT_TICKER);
+        openTokenDetail(pair, precision, 'search_recent');
+      }}
+      scale={0.93}
+      semanticLabel={token.symbol}
+      data-testid={`recent_chip_${token.contractAddress}`}
+    >
+      <span className={styles.chip}>
+        <LogoImage
+          symbol={token.symbol}
+          url={token.iconUrl || undefined}
+          mint={token.contractAddress}
+          size={30}
+        />
+        <span className={styles.chipSymbol}>{token.symbol}</span>
+      </span>
+    </Touchable>
+  );
+}
+
+/** The recents: a title with "Clear" over a strip of chips; grows, then fades in, over 300 ms. */
+function RecentSection({ vm, locator }: { vm: RecentsVm; locator: ServiceLocator }) {
+  const s = useS();
+  const recents = useValueListenable(vm.state);
+  // The last list shown stays in place while the section closes.
+  const lastShown = useRef(recents);
+  if (recents.length > 0) lastShown.current = recents;
+  const open = recents.length > 0;
+  return (
+    <div className={styles.recents} data-open={open} data-testid="search_recents" aria-hidden={!open}>
+      <div className={styles.recentsInner}>
+        <div className={styles.recentsHead}>
+          <span className={styles.recentsTitle}>{s.title_recents_viewed_market}</span>
+          <button
+            type="button"
+            className={styles.clear}
+            onClick={() => vm.clearRecentTokens()}
+            data-testid="search_recents_clear"
+            tabIndex={open ? 0 : -1}
+          >
+            {s.action_clear}
+          </button>
+        </div>
+        <div className={styles.strip}>
+          {lastShown.current.map((market) => (
+            <RecentChip
+              key={`${market.token.networkCode}|${market.token.contractAddress}`}
+              market={market}
+              locator={locator}
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** What the search screen shows while its field is empty: the recently viewed tokens. */
+export function SearchMarketsRecommendPage({
+  locator,
+  inputRef,
+}: {
+  locator: ServiceLocator;
+  inputRef: RefObject<HTMLInputElement | null>;
+}) {
+  const vm = useViewModel(recentsVmKey, () => createRecentsVm(locator));
+  useEffect(() => vm.refilterMuted(), [vm]);
+  const lastTop = useRef(0);
+  return (
+    <div
+      className={styles.suggestions}
+      data-testid="search_suggestions"
+      onScroll={(event) => {
+        const top = event.currentTarget.scrollTop;
+        if (top > lastTop.current) inputRef.current?.blur();
+        lastTop.current = top;
+      }}
+    >
+      <RecentSection vm={vm} locator={locator} />
+    </div>
+  );
+}

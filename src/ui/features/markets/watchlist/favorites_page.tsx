@@ -1,0 +1,204 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { PriceStringFormat } from '../../../../common/format/price_format';
+import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import { ErrorHandler } from '../../../../core/error/exception_handler';
+import { logger } from '../../../../core/logger/app_logger';
+import { ValueNotifier } from '../../../../core/notifier/value_notifier';
+import { RealtimeMarketTransport } from '../../../../data/market/realtime/realtime_market_transport';
+import type { ServiceLocator } from '../../../../di/service_locator';
+import { S } from '../../../../generated/l10n';
+import type { Clock } from '../../../../platform/clock';
+import { MutedTokenService } from '../../../../services/assets/muted_token_service';
+import { MarketTracking } from '../../../../services/tracking/events/market_tracking';
+import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useViewModel } from '../../../view_model/view_model_scope';
+import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
+import { openTokenDetail } from '../../kline/open_token_detail';
+import { MarketList, placeholderItems } from '../list/market_list';
+import { MarketListItem } from '../list/market_list_item';
+import { showMarketItemPopup } from '../list/market_row_popup';
+import {
+  appMarketRowServices,
+  type MarketRowServices,
+  MarketRowServicesContext,
+} from '../list/market_row_services';
+import { MarketStatusBanner } from '../list/market_status_banner';
+import { confirmMuteToken } from '../list/mute_token_sheet';
+import type { FavoritesPageProps } from '../markets_page_entries';
+import type { FavoritesVm, WatchlistItem } from '../vm/favorites_vm';
+import type { MarketRow } from '../vm/market_row_sort';
+import { createFavoritesVm, favoritesVmKey } from '../vm/market_vm_providers';
+import type { SortColumn } from '../vm/markets_store';
+import { DefWatchlistView } from './def_watchlist_view';
+import { EmptyFavoritesView } from './empty_favorites_view';
+import styles from './watchlist.module.css';
+
+/** Prices of a watched token without a ticker show this many decimals. */
+const PRECISION_WITHOUT_TICKER = 8;
+const SKELETON_ROWS = 8;
+
+export interface FavoritesPageInputs extends FavoritesPageProps {
+  readonly locator: ServiceLocator;
+  readonly clock: Clock;
+}
+
+const byPrice = new ValueNotifier(false);
+const skeletonServices: MarketRowServices = {
+  heldKeys: new ValueNotifier<ReadonlySet<string>>(new Set()),
+  flaggedMints: new ValueNotifier<ReadonlySet<string>>(new Set()),
+  basedOnMarketCap: byPrice,
+};
+
+function RecommendSkeleton() {
+  return (
+    <MarketRowServicesContext.Provider value={skeletonServices}>
+      <div className={styles.skeleton} aria-busy="true" data-testid="watchlist_recommend_skeleton">
+        {placeholderItems.slice(0, SKELETON_ROWS).map((item) => (
+          <MarketListItem key={item.mint} item={item} loading watchlistMark={false} trench={false} />
+        ))}
+      </div>
+    </MarketRowServicesContext.Provider>
+  );
+}
+
+/** What shows while nothing is watched: the recommended tokens to add, or the way to search. */
+function DefWatchlistArea({ vm, locator }: { vm: FavoritesVm; locator: ServiceLocator }) {
+  const state = useValueListenable(vm.recommended);
+  switch (state.kind) {
+    case 'initial':
+      return null;
+    case 'loading':
+      return <RecommendSkeleton />;
+    case 'failure':
+      return (
+        <div className={styles.center}>
+          <NetworkAwareErrorView
+            message={locator.get(ErrorHandler).getMessage(S.current, state.error)}
+            onRetry={state.retry && (() => void state.retry?.())}
+            scene="favorites"
+          />
+        </div>
+      );
+    case 'success': {
+      const rows = state.value;
+      if (rows.length === 0) return <EmptyFavoritesView />;
+      const add = async (chosen: WatchlistItem[]) => {
+        const markets = chosen.flatMap((item) => rows.find((row) => row.uiModel.equals(item))?.model ?? []);
+        try {
+          await vm.addToWatchlistFromTokenMarket(markets);
+        } catch (error) {
+          // The tokens added before the failure stay; the user learns that the rest were not.
+          logger.error('[Favorites] adding the default watchlist failed', error);
+          AppToastManager.showError(S.current.error_default);
+        }
+      };
+      return <DefWatchlistView items={rows.map((row) => row.uiModel)} onAdd={add} />;
+    }
+  }
+}
+
+function WatchlistBody({ vm, controllers, locator }: FavoritesPageInputs & { vm: FavoritesVm }) {
+  const watchlist = useValueListenable(vm.watchlist);
+  const rows = useRef<readonly MarketRow[]>(watchlist);
+  rows.current = watchlist;
+  const items = useMemo(() => watchlist.map((row) => row.uiModel), [watchlist]);
+  const onTap = useCallback((index: number) => {
+    const row = rows.current[index];
+    if (row === undefined) return;
+    const ticker = row.model.ticker;
+    const precision =
+      ticker === undefined ? PRECISION_WITHOUT_TICKER : PriceStringFormat.getPrecision(ticker.priceUsd);
+    openTokenDetail(row, precision, 'favorites');
+  }, []);
+  const onLongPress = useCallback(
+    (element: Element, index: number) => {
+      const row = rows.current[index];
+      if (row === undefined) return;
+      const { network, mint, symbol } = row.uiModel;
+      void showMarketItemPopup(element, {
+        inWatchlist: true,
+        onFavoriteChanged: (added) => {
+          void (added ? vm.addFavoriteToken(row.model) : vm.removeFavoriteToken(network, mint));
+          MarketTracking.watchlistToggle({
+            added,
+            source: 'favorites',
+            tokenMint: mint,
+            tokenSymbol: symbol,
+          });
+        },
+        onMute: MutedTokenService.canMute(network, mint)
+          ? () =>
+              void confirmMuteToken(true, 'favorites', row.model.token, {
+                muted: locator.get(MutedTokenService),
+                logger,
+              })
+          : undefined,
+        onPinned: () => void vm.pinFavoriteToken(network, mint),
+      });
+    },
+    [vm, locator],
+  );
+  const onSort = useCallback(
+    (column: SortColumn | undefined, ascending: boolean | undefined) => {
+      vm.sort(column, ascending);
+      if (controllers.scroll.hasClients && controllers.scroll.offset > 0) controllers.scroll.jumpTo(0);
+    },
+    [vm, controllers],
+  );
+  const refresh = useCallback(() => vm.refreshTokenInfos(), [vm]);
+  return (
+    <div className={styles.page}>
+      <MarketStatusBanner
+        realtimeDegradedNotifier={locator.get(RealtimeMarketTransport).degraded}
+        staleNotifier={vm.stale}
+      />
+      <div className={styles.body}>
+        <MarketList
+          rows={items}
+          onRefresh={refresh}
+          onTap={onTap}
+          onLongPress={onLongPress}
+          loading={false}
+          watchlistMark={false}
+          scrollController={controllers.scroll}
+          refreshController={controllers.refresh}
+          onSort={onSort}
+          sortColumn={vm.sortColumn}
+          sortAscending={vm.sortAscending}
+          trench={false}
+          curveColumn
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The watchlist tab: the watched tokens as a sortable, pullable market list under the data status
+ * strip; with nothing watched, the recommended default watchlist.
+ */
+export function FavoritesPage(props: FavoritesPageInputs) {
+  const { locator, clock, controllers } = props;
+  const vm = useViewModel(favoritesVmKey, () => createFavoritesVm(locator, clock));
+  const empty = useValueListenable(vm.watchlist).length === 0;
+  useEffect(() => {
+    controllers.setRefreshAction(() => vm.refreshTokenInfos());
+    return () => controllers.setRefreshAction(undefined);
+  }, [controllers, vm]);
+  const services: MarketRowServices = useMemo(
+    () => ({
+      heldKeys: appMarketRowServices.heldKeys,
+      flaggedMints: appMarketRowServices.flaggedMints,
+      basedOnMarketCap: appMarketRowServices.basedOnMarketCap,
+      watchlist: vm,
+    }),
+    [vm],
+  );
+  return (
+    <MarketRowServicesContext.Provider value={services}>
+      <div className={styles.page} data-testid="favorites_page">
+        {empty ? <DefWatchlistArea vm={vm} locator={locator} /> : <WatchlistBody {...props} vm={vm} />}
+      </div>
+    </MarketRowServicesContext.Provider>
+  );
+}
