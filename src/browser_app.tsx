@@ -27,6 +27,7 @@ import { browserInstallReferrer } from './platform/browser/browser_install_refer
 import { browserKeyboardInset } from './platform/browser/browser_keyboard_inset';
 import { createBrowserPlatform } from './platform/browser/browser_platform';
 import { browserReachabilityProbe } from './platform/browser/browser_reachability_probe';
+import { CanvasTextMeasurer } from './platform/browser/canvas_text_measurer';
 import { firebaseAnalyticsOpener } from './platform/browser/firebase/firebase_analytics_port';
 import { FirebaseLoader } from './platform/browser/firebase/firebase_app';
 import { openFirebaseRemoteConfig } from './platform/browser/firebase/firebase_remote_config_port';
@@ -51,6 +52,7 @@ import { CacheUtil } from './ui/features/kline/utils/cache_util';
 import { installMarketListEntries } from './ui/features/markets/list/market_list_entries';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
 import { installSettings } from './ui/features/settings/install_settings';
+import { TokenPageServices } from './ui/features/token_detail/token_page_services';
 import { TriggerEnvironment } from './ui/features/trigger/trigger_environment';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
 import { KitServices } from './ui/kit_services';
@@ -228,6 +230,7 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
     installWalletOnboarding({ locator: injector, clock: platform.clock, links: platform.links });
     installHoldingsEntries(injector);
     installMarketListEntries(injector, platform.clock);
+    TokenPageServices.install({ links: platform.links, textMeasurer: new CanvasTextMeasurer() });
     const rootState = createAppRootState({
       initialThemeMode: mode,
       locator: injector,

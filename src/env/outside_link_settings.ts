@@ -21,6 +21,8 @@ export const OUTSIDE_LINK_SETTING_NAMES = {
   lensWrapperHosts: 'VITE_LENS_WRAPPER_HOSTS',
   makerWebsiteUrl: 'VITE_MAKER_WEBSITE_URL',
   tokenAccountsDocsUrl: 'VITE_TOKEN_ACCOUNTS_DOCS_URL',
+  rugCheckReportOrigin: 'VITE_RUGCHECK_REPORT_ORIGIN',
+  goPlusReportOrigin: 'VITE_GOPLUS_REPORT_ORIGIN',
 } as const;
 
 /**
@@ -70,6 +72,9 @@ export class OutsideLinkSettings {
     readonly makerWebsiteUrl: string | undefined,
     /** The public page on token accounts and their rent that the fee details link to. */
     readonly tokenAccountsDocsUrl: string,
+    /** The outside token scanners' report pages (RugCheck, GoPlus). */
+    readonly rugCheckReportOrigin: string,
+    readonly goPlusReportOrigin: string,
   ) {
     Object.freeze(this);
   }
@@ -95,6 +100,8 @@ export class OutsideLinkSettings {
       hostListSetting(vars, n.lensWrapperHosts, ['lens.google.com']),
       optionalOrigin(vars, n.makerWebsiteUrl),
       stringSetting(vars, n.tokenAccountsDocsUrl, 'https://solana.com/docs/tokens'),
+      origin(vars, n.rugCheckReportOrigin, 'https://rugcheck.xyz', true),
+      origin(vars, n.goPlusReportOrigin, 'https://gopluslabs.io', true),
     );
   }
 

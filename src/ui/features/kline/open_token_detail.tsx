@@ -12,7 +12,7 @@ import { AppNavigator } from '../../../routes/app_navigator';
 import { MutedTokenService } from '../../../services/assets/muted_token_service';
 import { MarketTracking } from '../../../services/tracking/events/market_tracking';
 import { MarketItemVO } from '../../vo/market_item_vo';
-import { TokenDetailScreenV2 } from './token_detail_screen_v2';
+import { TokenDetailScreenV2 } from '../token_detail/token_detail_screen_v2';
 
 /** How long the hint about an opened hidden token stays. */
 export const MUTED_HINT_MS = 4_000;

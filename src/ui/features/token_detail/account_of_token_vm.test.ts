@@ -17,7 +17,11 @@ describe('AccountOfTokenVM', () => {
     ['no wallet', [null], null],
     ['the network account of the wallet', [solanaA], 'A'],
     ['the first account on the network, whatever its position', [solanaB], 'B'],
-    ['a wallet without the network keeps the previous account', [solanaA, ethOnly], 'A'],
+    [
+      "a wallet without the network has no account there, not the previous wallet's",
+      [solanaA, ethOnly],
+      null,
+    ],
     ['no wallet clears it', [solanaA, null], null],
     ['a wallet switch moves it', [solanaA, solanaB], 'B'],
   ])('%s', (_, updates, address) => {
@@ -28,7 +32,7 @@ describe('AccountOfTokenVM', () => {
     expect(vm.accountOfToken?.address ?? null).toBe(address);
   });
 
-  it('tells its listeners after every accounts update, also one that leaves the account unchanged', () => {
+  it('tells its listeners after every accounts update, changed or not', () => {
     const accounts = new ValueNotifier<WalletAccounts | null>(solanaA);
     const vm = new AccountOfTokenVM('solana', { walletAccounts: accounts });
     vm.init();
@@ -38,7 +42,7 @@ describe('AccountOfTokenVM', () => {
     vm.accountOfTokenNotifier.addListener(() => accountChanges++);
     accounts.value = ethOnly;
     accounts.value = solanaB;
-    expect([told, accountChanges]).toEqual([2, 1]);
+    expect([told, accountChanges]).toEqual([2, 2]);
     vm.dispose();
     accounts.value = solanaA;
     expect(told).toBe(2);

@@ -9,8 +9,8 @@ export interface AccountOfTokenServices {
 
 /**
  * The active wallet's account on one token's network. It tells its own listeners after every
- * update of the wallet's accounts, changed or not; a wallet without an account on the network
- * leaves the previous account in place, and only having no wallet clears it.
+ * update of the wallet's accounts, changed or not; no wallet, or a wallet without an account on
+ * the network, leaves it without one.
  */
 export class AccountOfTokenVM extends ChangeNotifier {
   readonly accountOfTokenNotifier = new ValueNotifier<Account | null>(null);
@@ -37,12 +37,10 @@ export class AccountOfTokenVM extends ChangeNotifier {
 
   onWalletAccountsUpdate(accounts: WalletAccounts | null): void {
     if (this.isDisposed) return;
-    if (accounts === null) {
-      this.accountOfTokenNotifier.value = null;
-    } else {
-      const found = accounts.accounts.find((account) => account.networkCode === this.network);
-      if (found !== undefined) this.accountOfTokenNotifier.value = found;
-    }
+    // A wallet without an account on the network has none here: keeping the previous wallet's
+    // account would show another wallet's position.
+    this.accountOfTokenNotifier.value =
+      accounts?.accounts.find((account) => account.networkCode === this.network) ?? null;
     this.notifyListeners();
   }
 

@@ -46,3 +46,13 @@ export const appMarketRowServices: MarketRowServices = {
 export const MarketRowServicesContext = createContext<MarketRowServices>(appMarketRowServices);
 
 export const useMarketRowServices = (): MarketRowServices => useContext(MarketRowServicesContext);
+
+/** The app's row services with the watchlist of a list's view-model scope. */
+export function rowServicesWithWatchlist(watchlist: WatchlistMarks): MarketRowServices {
+  return {
+    heldKeys: appMarketRowServices.heldKeys,
+    flaggedMints: appMarketRowServices.flaggedMints,
+    basedOnMarketCap: appMarketRowServices.basedOnMarketCap,
+    watchlist,
+  };
+}

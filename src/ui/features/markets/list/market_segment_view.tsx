@@ -33,9 +33,9 @@ import styles from './market_list.module.css';
 import { MarketListFilterBar } from './market_list_filter_bar';
 import { showMarketItemPopup } from './market_row_popup';
 import {
-  appMarketRowServices,
   type MarketRowServices,
   MarketRowServicesContext,
+  rowServicesWithWatchlist,
 } from './market_row_services';
 import { MarketStatusBanner } from './market_status_banner';
 import { confirmMuteToken } from './mute_token_sheet';
@@ -196,15 +196,7 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
   );
   const refresh = useCallback(() => vm.refreshData(), [vm]);
 
-  const services: MarketRowServices = useMemo(
-    () => ({
-      heldKeys: appMarketRowServices.heldKeys,
-      flaggedMints: appMarketRowServices.flaggedMints,
-      basedOnMarketCap: appMarketRowServices.basedOnMarketCap,
-      watchlist: favorites,
-    }),
-    [favorites],
-  );
+  const services: MarketRowServices = useMemo(() => rowServicesWithWatchlist(favorites), [favorites]);
 
   const child = stateChild(state, vm, {
     data: (value) => (

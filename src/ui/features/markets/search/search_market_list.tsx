@@ -3,9 +3,9 @@ import { memo, type RefObject, useCallback, useLayoutEffect, useRef, useState } 
 import { PullToRefresh } from '../../../refresh/pull_to_refresh';
 import type { MarketItemVO } from '../../../vo/market_item_vo';
 import { placeholderItems } from '../list/market_list';
+import listStyles from '../list/market_list.module.css';
 import { MarketListHeader, type SortAction } from '../list/market_list_header';
 import { useMarketRowServices } from '../list/market_row_services';
-import styles from './search.module.css';
 import { SearchMarketListItem } from './search_market_list_item';
 
 const OVERSCAN = 4;
@@ -96,11 +96,11 @@ export function SearchMarketList(props: SearchMarketListProps) {
     [inputRef],
   );
   const space = (
-    <div className={styles.rowSpace} style={{ height: virtualizer.getTotalSize() }}>
+    <div className={listStyles.rowSpace} style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((virtual) => (
         <div
           key={virtual.key}
-          className={styles.rowSlot}
+          className={listStyles.rowSlot}
           style={{ transform: `translateY(${virtual.start}px)` }}
           ref={virtual.index === 0 ? measureFirst : undefined}
           data-index={virtual.index}
@@ -112,11 +112,11 @@ export function SearchMarketList(props: SearchMarketListProps) {
   );
   const pullable = props.onRefresh !== undefined && !placeholder;
   return (
-    <div className={styles.list} data-testid={placeholder ? 'search_skeleton' : 'search_market_list'}>
+    <div className={listStyles.list} data-testid={placeholder ? 'search_skeleton' : 'search_market_list'}>
       {rows.length > 0 && (
         <MarketListHeader onSort={props.onSort} loading={placeholder} basedOnMarketCap={basedOnMarketCap} />
       )}
-      <div className={styles.rows}>
+      <div className={listStyles.rows}>
         {pullable ? (
           <PullToRefresh onRefresh={props.onRefresh} scrollerRef={setScroller}>
             <div data-testid="search_rows">{space}</div>
@@ -124,7 +124,7 @@ export function SearchMarketList(props: SearchMarketListProps) {
         ) : (
           <div
             ref={setScroller}
-            className={placeholder ? `${styles.scroller} ${styles.frozen}` : styles.scroller}
+            className={placeholder ? `${listStyles.scroller} ${listStyles.frozen}` : listStyles.scroller}
             data-testid="search_rows"
           >
             {space}

@@ -15,10 +15,11 @@ import { useViewModel } from '../../../view_model/view_model_scope';
 import { SearchEntryBar } from '../../../widgets/search/search_bars';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
 import { openTokenDetail } from '../../kline/open_token_detail';
+import listStyles from '../list/market_list.module.css';
 import {
-  appMarketRowServices,
   type MarketRowServices,
   MarketRowServicesContext,
+  rowServicesWithWatchlist,
 } from '../list/market_row_services';
 import type { MarketRow } from '../vm/market_row_sort';
 import {
@@ -130,7 +131,7 @@ function ResultArea({
       if (rows.length === 0 && text !== '') {
         return (
           <PullToRefresh onRefresh={refresh}>
-            <div className={styles.pullable} data-testid="search_empty">
+            <div className={listStyles.pullable} data-testid="search_empty">
               <EmptySearchView />
             </div>
           </PullToRefresh>
@@ -197,15 +198,7 @@ export function SearchMarketsScreen({ initialQuery, locator, clock }: SearchMark
   );
   const [placeholder] = useState(() => <SearchMarketList.placeholder />);
   const [suggestions] = useState(() => <SearchMarketsRecommendPage locator={locator} inputRef={inputRef} />);
-  const services: MarketRowServices = useMemo(
-    () => ({
-      heldKeys: appMarketRowServices.heldKeys,
-      flaggedMints: appMarketRowServices.flaggedMints,
-      basedOnMarketCap: appMarketRowServices.basedOnMarketCap,
-      watchlist: favorites,
-    }),
-    [favorites],
-  );
+  const services: MarketRowServices = useMemo(() => rowServicesWithWatchlist(favorites), [favorites]);
   const showRecommended = text === '';
   return (
     <MarketRowServicesContext.Provider value={services}>

@@ -18,9 +18,9 @@ import { MarketList, placeholderItems } from '../list/market_list';
 import { MarketListItem } from '../list/market_list_item';
 import { showMarketItemPopup } from '../list/market_row_popup';
 import {
-  appMarketRowServices,
   type MarketRowServices,
   MarketRowServicesContext,
+  rowServicesWithWatchlist,
 } from '../list/market_row_services';
 import { MarketStatusBanner } from '../list/market_status_banner';
 import { confirmMuteToken } from '../list/mute_token_sheet';
@@ -185,15 +185,7 @@ export function FavoritesPage(props: FavoritesPageInputs) {
     controllers.setRefreshAction(() => vm.refreshTokenInfos());
     return () => controllers.setRefreshAction(undefined);
   }, [controllers, vm]);
-  const services: MarketRowServices = useMemo(
-    () => ({
-      heldKeys: appMarketRowServices.heldKeys,
-      flaggedMints: appMarketRowServices.flaggedMints,
-      basedOnMarketCap: appMarketRowServices.basedOnMarketCap,
-      watchlist: vm,
-    }),
-    [vm],
-  );
+  const services: MarketRowServices = useMemo(() => rowServicesWithWatchlist(vm), [vm]);
   return (
     <MarketRowServicesContext.Provider value={services}>
       <div className={styles.page} data-testid="favorites_page">

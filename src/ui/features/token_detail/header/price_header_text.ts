@@ -1,0 +1,28 @@
+import { DecimalFormats } from '../../../../common/format/decimal_formats';
+import { PriceFormat } from '../../../../common/format/price_format';
+import type { MeasuredTextStyle } from '../../../../platform/text_measurer';
+
+/** The big number's style: 34 pt semibold, tracking −0.9. */
+export function bigNumberStyle(fontFamily: string): MeasuredTextStyle {
+  return { fontFamily, fontSize: 34, fontWeight: 600, letterSpacing: -0.9 };
+}
+
+/** The big number's text: the price, or the market cap ("--" when not above 0). */
+export function priceString(showMarketCap: boolean, price: number, marketCap: number): string {
+  if (!showMarketCap) return `$${PriceFormat.formatMarketPrice(price)}`;
+  return marketCap > 0 ? DecimalFormats.formatNum(marketCap, { symbol: '$' }) : '--';
+}
+
+/** Figures above this many dollars (market cap, liquidity, volume) are drawn strong. */
+export const STRONG_USD = 10_000;
+/** More holders than this are drawn strong. */
+export const STRONG_HOLDERS = 500;
+
+export type AuditTone = 'green' | 'amber' | 'red';
+
+/** All passed: green; every one that did not pass failed: amber; some undetermined: red. */
+export function auditToneOf(auditCount: number, passed: number, failed: number): AuditTone {
+  if (passed === auditCount) return 'green';
+  if (failed >= 1 && auditCount - passed === failed) return 'amber';
+  return 'red';
+}

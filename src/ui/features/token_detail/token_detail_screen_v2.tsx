@@ -1,0 +1,392 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { DecimalFormats } from '../../../common/format/decimal_formats';
+import { PriceFormat } from '../../../common/format/price_format';
+import { formatTokenAddressString } from '../../../common/text/string_extensions';
+import { AppLifecycleService } from '../../../core/lifecycle/app_lifecycle_service';
+import { logger } from '../../../core/logger/app_logger';
+import { ValueNotifier } from '../../../core/notifier/value_notifier';
+import { KlineSettingsStore } from '../../../data/kline/kline_settings_store';
+import type { MarketRealTimeData } from '../../../data/market/market_real_time_data';
+import { RealtimeMarketTransport } from '../../../data/market/realtime/realtime_market_transport';
+import { injector } from '../../../di/di_container';
+import type { ServiceLocator } from '../../../di/service_locator';
+import { isStablecoinAddress } from '../../../domain/models/token_utils';
+import { AppNavigator } from '../../../routes/app_navigator';
+import { MarketTracking } from '../../../services/tracking/events/market_tracking';
+import { useValueListenable } from '../../hooks/use_value_listenable';
+import { KitServices } from '../../kit_services';
+import { useS } from '../../l10n/localization_scope';
+import { useRoute } from '../../navigation/route_context';
+import { PullToRefresh } from '../../refresh/pull_to_refresh';
+import { useAppTheme } from '../../theme/theme_context';
+import { useViewModel } from '../../view_model/view_model_scope';
+import { TokenSafetyReasons } from '../../vo/token_safety_reasons';
+import { TokenTaxInfo } from '../../vo/token_tax_info';
+import { AppIcon } from '../../widgets/controls/app_icon';
+import { Glyph } from '../../widgets/controls/glyph';
+import { GatedStreamBuilder } from '../../widgets/gated_stream_builder';
+import { AgeText } from '../../widgets/live/age_text';
+import { LogoImage } from '../../widgets/logo/logo_image';
+import { MarketStatusBanner } from '../markets/list/market_status_banner';
+import {
+  createFavoritesVm,
+  createRecentsVm,
+  favoritesVmKey,
+  recentsVmKey,
+} from '../markets/vm/market_vm_providers';
+import { accountOfTokenVMProvider } from './account_of_token_vm';
+import { TokenPriceHeaderV2 } from './header/token_price_header';
+import { TokenSafetyGridV2 } from './safety/token_safety_grid';
+import { SectionViewTracker, type TrackedSection } from './section_view_tracker';
+import { TokenDetailRouteTracker } from './token_detail_route_tracker';
+import type { TokenDetailsVM, TokenPagePair } from './token_details_vm';
+import { tokenDetailsVMProvider } from './token_details_vm_provider';
+import { tokenHoldingVMServicesFromLocator, useTokenHoldingVM } from './token_holding_vm_services';
+import { TokenPageSlots } from './token_page_slots';
+import styles from './token_screen.module.css';
+import { V2Section, V2SectionTitle } from './v2_section';
+
+/** A background stay at least this long refreshes the page on return. */
+export const BACKGROUND_REFRESH_MS = 20_000;
+/** Scrolled past this, the title's second line shows the live figure. */
+const SCROLLED_PX = 40;
+const STAR_FILL = 0xf186;
+const STAR_LINE = 0xf18b;
+
+export interface TokenDetailScreenV2Props {
+  readonly data: TokenPagePair;
+  /** Decimal places of the prices on the page. */
+  readonly pricePrecision: number;
+  readonly logoHeroTag?: string;
+  readonly locator?: ServiceLocator;
+  readonly clock?: { now(): number };
+}
+
+const parsed = (text: string | undefined) => {
+  const value = Number(text);
+  return text !== undefined && Number.isFinite(value) ? value : undefined;
+};
+
+function PairTitle({
+  pair,
+  heroTag,
+  scrolled,
+  showMarketCap,
+}: {
+  pair: TokenPagePair;
+  heroTag: string | undefined;
+  scrolled: boolean;
+  showMarketCap: boolean;
+}) {
+  const item = pair.uiModel;
+  const second = (data: MarketRealTimeData) =>
+    scrolled ? (
+      <span data-testid="token_title_live">
+        {showMarketCap
+          ? DecimalFormats.formatNum(data.marketCap, { symbol: '$' })
+          : `$${PriceFormat.formatMarketPrice(data.price)}`}
+      </span>
+    ) : (
+      <span data-testid="token_title_address">{formatTokenAddressString(item.mint)}</span>
+    );
+  return (
+    <div className={styles.pair}>
+      <LogoImage
+        symbol={item.symbol}
+        url={item.imageUrl ?? undefined}
+        mint={item.mint}
+        size={32}
+        heroTag={heroTag}
+      />
+      <div className={styles.pairText}>
+        <span className={styles.pairSymbol}>
+          <span data-testid="token_detail_symbol">{item.symbol}</span>
+          {item.launchedAt !== null && <AgeText time={item.launchedAt} />}
+        </span>
+        <span className={styles.pairSecond}>
+          <GatedStreamBuilder
+            stream={item.marketDataStream}
+            initialData={item.latestRealTimeData}
+            builder={second}
+          />
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function WatchStar({ pair, locator }: { pair: TokenPagePair; locator: ServiceLocator }) {
+  const s = useS();
+  const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(locator, KitServices.current.clock));
+  useValueListenable(favorites.watchlist);
+  const { network, mint, symbol } = pair.uiModel;
+  const watched = favorites.isFavoriteToken(network, mint);
+  return (
+    <button
+      type="button"
+      className={styles.star}
+      aria-label={watched ? s.action_watchlist_remove : s.action_watchlist_add}
+      aria-pressed={watched}
+      data-testid="token_detail_star"
+      onClick={() => {
+        void (watched
+          ? favorites.removeFavoriteToken(network, mint)
+          : favorites.addFavoriteToken(pair.model));
+        MarketTracking.watchlistToggle({
+          added: !watched,
+          source: 'detail',
+          tokenMint: mint,
+          tokenSymbol: symbol,
+        });
+      }}
+    >
+      <span className={styles.starIcon} data-on={watched}>
+        <Glyph
+          codePoint={watched ? STAR_FILL : STAR_LINE}
+          size={22}
+          color={watched ? 'var(--scheme-primary)' : 'var(--text-secondary)'}
+        />
+      </span>
+    </button>
+  );
+}
+
+function Disclaimer() {
+  const s = useS();
+  const parts = s
+    .disclaimerContent()
+    .split('\n\n')
+    .filter((part) => part.trim() !== '');
+  return (
+    <V2Section testId="token_disclaimer">
+      <V2SectionTitle title={s.title_disclaimer} />
+      <div className={styles.disclaimer}>
+        {parts.map((part) => (
+          <p key={part}>{part}</p>
+        ))}
+      </div>
+    </V2Section>
+  );
+}
+
+/**
+ * The page of one token: the pair title with the watchlist star, the data status strip, and the
+ * pullable body: price header, the chart area, position card, activities, about, safety, holders
+ * and the disclaimer, over the bottom trade bar. Sections of later features fill their slots.
+ */
+export function TokenDetailScreenV2({
+  data,
+  pricePrecision,
+  logoHeroTag,
+  locator = injector,
+}: TokenDetailScreenV2Props) {
+  const s = useS();
+  const route = useRoute();
+  const token = data.model.token;
+  const args = useMemo(() => ({ mint: token.contractAddress, network: token.networkCode }), [token]);
+  const [page] = useState(() => ({}));
+  const mounted = useRef(true);
+
+  // The route tracker first: attached before the view models, detached before anything else.
+  useEffect(() => {
+    mounted.current = true;
+    TokenDetailRouteTracker.attach(page, args.mint, () => {
+      const navigator = AppNavigator.navigator;
+      return mounted.current && route !== undefined && navigator !== undefined
+        ? { route, navigator }
+        : undefined;
+    });
+    return () => {
+      TokenDetailRouteTracker.detach(page);
+      mounted.current = false;
+    };
+  }, [page, args.mint, route]);
+
+  const recents = useViewModel(recentsVmKey, () => createRecentsVm(locator));
+  useEffect(() => recents.addRecentToken(data.model), [recents, data]);
+  const details = useViewModel(tokenDetailsVMProvider.key(args), () =>
+    tokenDetailsVMProvider.create(args, data, locator),
+  );
+  useViewModel(accountOfTokenVMProvider.key(args), () =>
+    accountOfTokenVMProvider.create(args, tokenHoldingVMServicesFromLocator(locator)),
+  );
+  const holding = useTokenHoldingVM(args, () => tokenHoldingVMServicesFromLocator(locator));
+
+  const refreshing = useRef(false);
+  const refreshData = useCallback(async () => {
+    if (refreshing.current) return;
+    refreshing.current = true;
+    try {
+      await Promise.all([holding.refreshData(), details.refreshData()]);
+    } catch (error) {
+      logger.error('refreshData', error);
+    } finally {
+      refreshing.current = false;
+    }
+  }, [holding, details]);
+
+  // Back after 20 s or more in the background: one refresh.
+  useEffect(() => {
+    const foreground = locator.get(AppLifecycleService).isForeground;
+    let pausedAt: number | undefined;
+    const onChange = () => {
+      if (!foreground.value) {
+        pausedAt = Date.now();
+        return;
+      }
+      if (pausedAt !== undefined && Date.now() - pausedAt >= BACKGROUND_REFRESH_MS) void refreshData();
+      pausedAt = undefined;
+    };
+    foreground.addListener(onChange);
+    return () => foreground.removeListener(onChange);
+  }, [locator, refreshData]);
+
+  const klineSettings = locator.get(KlineSettingsStore);
+  const basedOnMarketCap = useValueListenable(klineSettings.klineBasedMCap);
+  const stablecoin = isStablecoinAddress(token.networkCode, token.contractAddress);
+  const showMarketCap = basedOnMarketCap && !stablecoin;
+  const [scrolled] = useState(() => new ValueNotifier(false));
+  const isScrolled = useValueListenable(scrolled);
+  const [tracker] = useState(
+    () =>
+      new SectionViewTracker((section) => MarketTracking.klineSectionView({ section, tokenMint: args.mint })),
+  );
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const attachScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      const previous = scroller.current;
+      const onScroll = () => {
+        scrolled.value = (scroller.current?.scrollTop ?? 0) > SCROLLED_PX;
+      };
+      const onScrollEnd = () => tracker.onScrollEnd(window.innerHeight);
+      if (previous !== null) {
+        previous.removeEventListener('scroll', onScroll);
+        previous.removeEventListener('scrollend', onScrollEnd);
+      }
+      scroller.current = element;
+      element?.addEventListener('scroll', onScroll, { passive: true });
+      element?.addEventListener('scrollend', onScrollEnd);
+    },
+    [scrolled, tracker],
+  );
+  const sectionRef = (section: TrackedSection) => (element: HTMLDivElement | null) =>
+    tracker.attach(section, element);
+
+  const pair = useValueListenable(details.marketDataNotifier) ?? data;
+  const slotProps = { pair, pricePrecision, details };
+  const slots = TokenPageSlots.current;
+  return (
+    <section className={styles.screen} data-testid="token_detail_screen" data-mint={args.mint}>
+      <header className={styles.titleBar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={s.close}
+          onClick={() => AppNavigator.pop()}
+          data-testid="token_detail_back"
+        >
+          <BackIcon />
+        </button>
+        <PairTitle pair={data} heroTag={logoHeroTag} scrolled={isScrolled} showMarketCap={showMarketCap} />
+        <WatchStar pair={data} locator={locator} />
+      </header>
+      <MarketStatusBanner
+        realtimeDegradedNotifier={locator.get(RealtimeMarketTransport).degraded}
+        staleNotifier={details.staleNotifier}
+        partial
+      />
+      <div className={styles.bleed}>
+        <div className={styles.body}>
+          <PullToRefresh onRefresh={refreshData} scrollerRef={attachScroller}>
+            <PriceHeader
+              pair={pair}
+              details={details}
+              showMarketCap={showMarketCap}
+              onToggleMarketCap={
+                stablecoin
+                  ? undefined
+                  : () =>
+                      void klineSettings
+                        .setKlineBasedMCap(!klineSettings.klineBasedMCap.value)
+                        .catch((error: unknown) =>
+                          logger.warning('[TokenDetail] market-cap mode not stored', error),
+                        )
+              }
+            />
+            {slots.chartArea(slotProps)}
+            {slots.positionCard(slotProps)}
+            <div ref={sectionRef('activities')}>{slots.activities(slotProps)}</div>
+            <div ref={sectionRef('about')}>{slots.about(slotProps)}</div>
+            <div ref={sectionRef('safety')}>
+              <TokenSafetyGridV2 safety={details.tokenSafetyNotifier} mint={args.mint} />
+            </div>
+            <div ref={sectionRef('holders')}>{slots.holders(slotProps)}</div>
+            <Disclaimer />
+            <div className={styles.tail} />
+          </PullToRefresh>
+        </div>
+      </div>
+      {slots.tradeBar(slotProps)}
+    </section>
+  );
+}
+
+function BackIcon() {
+  const { backIcon } = useAppTheme();
+  return <AppIcon codePoint={backIcon.codePoint} mirrored={backIcon.matchTextDirection} />;
+}
+
+function PriceHeader({
+  pair,
+  details,
+  showMarketCap,
+  onToggleMarketCap,
+}: {
+  pair: TokenPagePair;
+  details: TokenDetailsVM;
+  showMarketCap: boolean;
+  onToggleMarketCap: (() => void) | undefined;
+}) {
+  const item = pair.uiModel;
+  const state = useValueListenable(details.tokenDetailsNotifier);
+  const safety = useValueListenable(details.tokenSafetyNotifier);
+  const holders = useValueListenable(details.tokenHoldersNotifier);
+  const info = state.valueOrFallback;
+  const build = (data: MarketRealTimeData) => {
+    const supply = holders?.totalSupply ?? parsed(pair.model.meta?.totalSupply) ?? 0;
+    const top10 = holders === undefined ? undefined : (holders.top10ShareOfSupplyPct(supply) ?? undefined);
+    const pending = safety === undefined || safety.rugCheckLoading || safety.shieldLoading;
+    return (
+      <TokenPriceHeaderV2
+        riskReasons={safety === undefined ? [] : TokenSafetyReasons.riskReasons(safety)}
+        audits={info?.audits ?? []}
+        price={data.price}
+        priceChange24h={data.h24.priceChangePercentDouble}
+        showMarketCap={showMarketCap}
+        onToggleMarketCap={onToggleMarketCap}
+        marketCap={data.marketCap}
+        liquidity={data.liquidity}
+        volume24h={data.h24.volume}
+        txns24h={data.h24.buys + data.h24.sells}
+        holders={data.holders}
+        top10SharePct={top10}
+        auditCount={info?.auditCount ?? 0}
+        passedAuditCount={info?.passedAuditCount ?? 0}
+        failedAuditCount={info?.failedAuditCount ?? 0}
+        assetClass={item.assetClass}
+        stockIssuer={item.stockIssuer}
+        safetyNotifier={details.tokenSafetyNotifier}
+        riskLevel={pending ? undefined : safety.level}
+        taxInfo={TokenTaxInfo.from(safety?.shieldWarnings ?? [])}
+      />
+    );
+  };
+  return (
+    <GatedStreamBuilder
+      key={item.mint}
+      stream={item.marketDataStream}
+      initialData={item.latestRealTimeData}
+      builder={build}
+    />
+  );
+}

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import type { TokenDetailsVM, TokenPagePair } from './token_details_vm';
+
+/** What the token page hands each later section: its opened pair and its details view model. */
+export interface TokenPageSlotProps {
+  readonly pair: TokenPagePair;
+  readonly pricePrecision: number;
+  readonly details: TokenDetailsVM;
+}
+
+/**
+ * The token page's sections built by later features: the chart area with its tape, the position
+ * card, the activities, about and holders sections and the bottom trade bar. Each shows nothing
+ * until its feature installs it.
+ */
+export interface TokenPageSlots {
+  chartArea(props: TokenPageSlotProps): ReactNode;
+  positionCard(props: TokenPageSlotProps): ReactNode;
+  activities(props: TokenPageSlotProps): ReactNode;
+  about(props: TokenPageSlotProps): ReactNode;
+  holders(props: TokenPageSlotProps): ReactNode;
+  tradeBar(props: TokenPageSlotProps): ReactNode;
+}
+
+const empty = () => null;
+
+let current: TokenPageSlots = {
+  chartArea: empty,
+  positionCard: empty,
+  activities: empty,
+  about: empty,
+  holders: empty,
+  tradeBar: empty,
+};
+
+export const TokenPageSlots = {
+  get current(): TokenPageSlots {
+    return current;
+  },
+  install(slots: Partial<TokenPageSlots>): void {
+    current = { ...current, ...slots };
+  },
+};
