@@ -4,36 +4,42 @@ import type { MeasuredTextStyle, TextMeasurer } from '../text_measurer';
 const CACHE_LIMIT = 512;
 
 /**
- * Text widths from a canvas's `measureText`, cached by text, font and scale. Until the page's
- * fonts have loaded the widths are measured but not kept, since a fallback font measures wrong.
+ * Text widths from a canvas's `measureText`, cached by style, scale and text (a full cache starts
+ * over). Until the page's fonts have loaded the widths are measured but not kept, since a fallback
+ * font measures wrong.
  */
 export class CanvasTextMeasurer implements TextMeasurer {
-  private readonly cache = new Map<string, number>();
+  /** Widths by style object, then by scale and text: a style reused across builds costs no key text. */
+  private readonly byStyle = new WeakMap<MeasuredTextStyle, Map<string, number>>();
+  private size = 0;
   private context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null | undefined;
   private fontsReady = false;
 
   constructor(fonts: FontFaceSet | undefined = typeof document === 'undefined' ? undefined : document.fonts) {
-    if (fonts === undefined) this.fontsReady = true;
+    if (fonts === undefined || fonts.status === 'loaded') this.fontsReady = true;
     else
       void fonts.ready.then(() => {
         this.fontsReady = true;
-        this.cache.clear();
       });
   }
 
   width(text: string, style: MeasuredTextStyle, textScale: number): number {
-    const size = style.fontSize * textScale;
-    const font = `${style.fontWeight} ${size}px ${style.fontFamily}`;
-    const key = `${font}|${style.letterSpacing}|${textScale}|${text}`;
-    const known = this.cache.get(key);
+    let widths = this.byStyle.get(style);
+    const key = textScale === 1 ? text : `${textScale}|${text}`;
+    const known = widths?.get(key);
     if (known !== undefined) return known;
     const context = this.canvas();
     if (context === null) return 0;
-    context.font = font;
+    context.font = `${style.fontWeight} ${style.fontSize * textScale}px ${style.fontFamily}`;
     const width = context.measureText(text).width + [...text].length * style.letterSpacing * textScale;
     if (this.fontsReady) {
-      if (this.cache.size >= CACHE_LIMIT) this.cache.delete(this.cache.keys().next().value as string);
-      this.cache.set(key, width);
+      if (widths === undefined || this.size >= CACHE_LIMIT) {
+        widths = new Map();
+        this.byStyle.set(style, widths);
+        if (this.size >= CACHE_LIMIT) this.size = 0;
+      }
+      widths.set(key, width);
+      this.size += 1;
     }
     return width;
   }

@@ -2,9 +2,16 @@ import { DecimalFormats } from '../../../../common/format/decimal_formats';
 import { PriceFormat } from '../../../../common/format/price_format';
 import type { MeasuredTextStyle } from '../../../../platform/text_measurer';
 
-/** The big number's style: 34 pt semibold, tracking −0.9. */
+const bigNumberStyles = new Map<string, MeasuredTextStyle>();
+
+/** The big number's style: 34 pt semibold, tracking −0.9; one object per family, so measurers can key by it. */
 export function bigNumberStyle(fontFamily: string): MeasuredTextStyle {
-  return { fontFamily, fontSize: 34, fontWeight: 600, letterSpacing: -0.9 };
+  let style = bigNumberStyles.get(fontFamily);
+  if (style === undefined) {
+    style = Object.freeze({ fontFamily, fontSize: 34, fontWeight: 600, letterSpacing: -0.9 });
+    bigNumberStyles.set(fontFamily, style);
+  }
+  return style;
 }
 
 /** The big number's text: the price, or the market cap ("--" when not above 0). */
