@@ -6,11 +6,14 @@ import { AppLifecycleService } from '../../../core/lifecycle/app_lifecycle_servi
 import { logger } from '../../../core/logger/app_logger';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import { KlineSettingsStore } from '../../../data/kline/kline_settings_store';
+import { TxDataRepository } from '../../../data/market/history/tx_data_repository';
 import type { MarketRealTimeData } from '../../../data/market/market_real_time_data';
+import { PnlRepository } from '../../../data/market/pnl/pnl_repository';
 import { RealtimeMarketTransport } from '../../../data/market/realtime/realtime_market_transport';
 import { injector } from '../../../di/di_container';
 import type { ServiceLocator } from '../../../di/service_locator';
 import { isStablecoinAddress } from '../../../domain/models/token_utils';
+import { LoadTradesUseCase } from '../../../domain/pnl_recovery/load_trades_use_case';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { MarketTracking } from '../../../services/tracking/events/market_tracking';
 import { useValueListenable } from '../../hooks/use_value_listenable';
@@ -19,7 +22,7 @@ import { useS } from '../../l10n/localization_scope';
 import { useRoute } from '../../navigation/route_context';
 import { PullToRefresh } from '../../refresh/pull_to_refresh';
 import { useAppTheme } from '../../theme/theme_context';
-import { useViewModel } from '../../view_model/view_model_scope';
+import { useViewModel, useViewModelStore } from '../../view_model/view_model_scope';
 import { TokenSafetyReasons } from '../../vo/token_safety_reasons';
 import { TokenTaxInfo } from '../../vo/token_tax_info';
 import { AppIcon } from '../../widgets/controls/app_icon';
@@ -38,6 +41,7 @@ import { accountOfTokenVMProvider } from './account_of_token_vm';
 import { TokenPriceHeaderV2 } from './header/token_price_header';
 import { TokenSafetyGridV2 } from './safety/token_safety_grid';
 import { SectionViewTracker, type TrackedSection } from './section_view_tracker';
+import { tokenActivitiesVMProvider } from './token_activities_vm';
 import { TokenDetailRouteTracker } from './token_detail_route_tracker';
 import type { TokenDetailsVM, TokenPagePair } from './token_details_vm';
 import { tokenDetailsVMProvider } from './token_details_vm_provider';
@@ -211,19 +215,33 @@ export function TokenDetailScreenV2({
     accountOfTokenVMProvider.create(args, tokenHoldingVMServicesFromLocator(locator)),
   );
   const holding = useTokenHoldingVM(args, () => tokenHoldingVMServicesFromLocator(locator));
+  const store = useViewModelStore();
+  const activities = useViewModel(tokenActivitiesVMProvider.key(args), () =>
+    tokenActivitiesVMProvider.create(
+      args,
+      {
+        walletAccounts: tokenHoldingVMServicesFromLocator(locator).walletAccounts,
+        pnl: locator.get(PnlRepository),
+        txData: locator.get(TxDataRepository),
+        loadTrades: locator.get(LoadTradesUseCase),
+        logger,
+      },
+      store,
+    ),
+  );
 
   const refreshing = useRef(false);
   const refreshData = useCallback(async () => {
     if (refreshing.current) return;
     refreshing.current = true;
     try {
-      await Promise.all([holding.refreshData(), details.refreshData()]);
+      await Promise.all([holding.refreshData(), details.refreshData(), activities.refresh()]);
     } catch (error) {
       logger.error('refreshData', error);
     } finally {
       refreshing.current = false;
     }
-  }, [holding, details]);
+  }, [holding, details, activities]);
 
   // Back after 20 s or more in the background: one refresh.
   useEffect(() => {
@@ -273,7 +291,7 @@ export function TokenDetailScreenV2({
     tracker.attach(section, element);
 
   const pair = useValueListenable(details.marketDataNotifier) ?? data;
-  const slotProps = { pair, pricePrecision, details };
+  const slotProps = { pair, pricePrecision, details, activities };
   const slots = TokenPageSlots.current;
   return (
     <section className={styles.screen} data-testid="token_detail_screen" data-mint={args.mint}>

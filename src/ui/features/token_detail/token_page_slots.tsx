@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
+import type { TokenActivitiesVM } from './token_activities_vm';
 import type { TokenDetailsVM, TokenPagePair } from './token_details_vm';
 
-/** What the token page hands each later section: its opened pair and its details view model. */
+/** What the token page hands each later section: its pair and its details and activities view models. */
 export interface TokenPageSlotProps {
   readonly pair: TokenPagePair;
   readonly pricePrecision: number;
   readonly details: TokenDetailsVM;
+  readonly activities: TokenActivitiesVM;
 }
 
 /**
