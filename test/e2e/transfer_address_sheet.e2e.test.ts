@@ -24,12 +24,24 @@ describe('send to an address, from the development page until the trade sheet op
     await browser?.close();
   });
 
-  async function open(theme: 'light' | 'dark') {
+  async function open(
+    theme: 'light' | 'dark',
+    { query = 'amount=0.01&usd=1.5', clipboard = true }: { query?: string; clipboard?: boolean } = {},
+  ) {
     const context = await browser.newContext({ viewport, colorScheme: theme });
     contexts.push(context);
     context.setDefaultTimeout(10_000);
     const appUrl = inject('appUrl');
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+    if (clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+    // The pages the app asks the browser to open, instead of opening them.
+    await context.addInitScript(() => {
+      const opened: unknown[][] = [];
+      Object.assign(window, { opened });
+      window.open = (...args: unknown[]) => {
+        opened.push(args);
+        return null;
+      };
+    });
     await context.route(
       (url) => !['127.0.0.1', ''].includes(url.hostname),
       (route) => route.fulfill({ status: 404, body: '' }),
@@ -48,7 +60,7 @@ describe('send to an address, from the development page until the trade sheet op
     await page.clock.runFor(300);
     await page.getByTestId('restore_wallet').click();
     await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
-    await page.goto(`${appUrl}/?harness=transfer_address&amount=0.01&usd=1.5`);
+    await page.goto(`${appUrl}/?harness=transfer_address&${query}`);
     await poll(() => page.getByTestId('transfer_address_harness').getAttribute('data-ready')).toBe('true');
     // From here on, page time moves only when the test moves it.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
@@ -183,4 +195,39 @@ describe('send to an address, from the development page until the trade sheet op
       expect(errors).toEqual([]);
     },
   );
+
+  it('a token send to a new account offers its fee details; the learn-more page opens in a new tab', async () => {
+    const { page, errors } = await open('light', {
+      query: `mint=${inject('demoTokenMint')}&decimals=6&symbol=USDL&amount=1`,
+    });
+    await openSheet(page);
+    await page.getByTestId('transfer_address_input').fill(recipient(5));
+    await page.clock.runFor(200);
+    await page.getByTestId('valid_address_item').click();
+    await page.clock.runFor(300);
+    await poll(() => page.getByTestId('transfer_fee_info').count()).toBe(1);
+    // The rent of the recipient's new token account counts in (the local node's rent, not mainnet's).
+    expect(await page.getByTestId('transfer_status_line').innerText()).toMatch(/^Network fee ≈ 0\.00\d+ SOL/);
+    await page.getByTestId('transfer_fee_info').click();
+    await page.clock.runFor(400);
+    await poll(() => page.getByTestId('transfer_fee_info_sheet').isVisible()).toBe(true);
+    expect(await page.getByTestId('transfer_fee_info_row').count()).toBe(3);
+    await shot(page, 'fee-info', 'light');
+    await page.getByTestId('transfer_fee_learn_more').click();
+    await page.clock.runFor(400);
+    expect(await page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened)).toEqual([
+      ['https://solana.com/docs/tokens', '_blank', 'noopener,noreferrer'],
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a paste the browser refuses shows the clipboard guide and leaves the field empty', async () => {
+    const { page } = await open('dark', { clipboard: false });
+    await openSheet(page);
+    await page.getByTestId('transfer_paste_button').click();
+    await page.clock.runFor(400);
+    await poll(() => page.getByTestId('clipboard_guide_cancel').isVisible()).toBe(true);
+    await shot(page, 'paste-refused', 'dark');
+    expect(await page.getByTestId('transfer_address_input').inputValue()).toBe('');
+  });
 });

@@ -1,16 +1,30 @@
 import type { ValueListenable } from '../../core/notifier/value_notifier';
 import type { WalletAccounts } from '../../data/wallet/db/wallet_rows';
 import { SOLANA_NETWORK } from '../../domain/models/network';
-import { NATIVE_SOL_TOKEN } from '../../domain/models/token';
+import { NATIVE_SOL_TOKEN, Token } from '../../domain/models/token';
 import { showTransferAddressSheet } from '../features/assets/transfer/send/transfer_address_sheet';
 import { useValueListenable } from '../hooks/use_value_listenable';
 import { useS } from '../l10n/localization_scope';
 import { AppButton } from '../widgets/buttons/app_button';
 
+/** The token of the page's query ("mint", "decimals", "symbol"), SOL without a mint. */
+function queryToken(query: URLSearchParams): Token {
+  const mint = query.get('mint');
+  if (!mint) return NATIVE_SOL_TOKEN;
+  const symbol = query.get('symbol') ?? 'TKN';
+  return new Token({
+    networkCode: SOLANA_NETWORK.code,
+    contractAddress: mint,
+    symbol,
+    name: symbol,
+    decimals: Number(query.get('decimals') ?? '6'),
+  });
+}
+
 /**
  * The development page of the send-to-address sheet, until the trade sheet's send step opens it:
- * "Send" opens the sheet for the active wallet's Solana account, with the SOL amount and USD value
- * of the page's query ("amount", "usd").
+ * "Send" opens the sheet for the active wallet's Solana account, with the token, amount and USD
+ * value of the page's query ("mint", "decimals", "symbol", "amount", "usd").
  */
 export function TransferAddressHarness({ wallet }: { wallet: ValueListenable<WalletAccounts | null> }) {
   const s = useS();
@@ -21,7 +35,7 @@ export function TransferAddressHarness({ wallet }: { wallet: ValueListenable<Wal
     if (!account) return;
     void showTransferAddressSheet({
       accountNetwork: { account, network: SOLANA_NETWORK },
-      token: NATIVE_SOL_TOKEN,
+      token: queryToken(query),
       amount: query.get('amount') ?? '0.01',
       isMax: false,
       usdValue: query.get('usd') ?? '',

@@ -91,16 +91,18 @@ function TransferFeeInfoSheet({
       <p className={styles.feeExplain} data-testid="transfer_fee_info_explain">
         {feeInfoExplanation(s, estimate, tokenSymbol)}
       </p>
-      <Touchable
-        onTap={learnMore}
-        semanticLabel={TradeA11yLabels.learnAboutAccounts}
-        data-testid="transfer_fee_learn_more"
-      >
-        <span className={styles.learnMore}>
-          {s.transfer_fee_info_learn_more}
-          <Glyph codePoint={TransferGlyphs.outward} size={14} />
-        </span>
-      </Touchable>
+      <div className={styles.learnMoreRow}>
+        <Touchable
+          onTap={learnMore}
+          semanticLabel={TradeA11yLabels.learnAboutAccounts}
+          data-testid="transfer_fee_learn_more"
+        >
+          <span className={styles.learnMore}>
+            {s.transfer_fee_info_learn_more}
+            <Glyph codePoint={TransferGlyphs.outward} size={14} />
+          </span>
+        </Touchable>
+      </div>
     </div>
   );
 }
