@@ -52,6 +52,10 @@ export function NavigatorHost({
     },
     [navigator],
   );
+  // A tap outside a dialog is a dismissal like the back action: a route that holds stays.
+  const dismiss = (route: AppRoute) => {
+    if (route.options.holdsOnBack?.() !== true) navigator.pop();
+  };
   // The stack array is mutated in place, so its length and top stand for its version.
   useSyncExternalStore(
     subscribe,
@@ -73,7 +77,7 @@ export function NavigatorHost({
                 <div
                   className="route-barrier"
                   aria-hidden="true"
-                  onClick={barrierDismissible && isTop ? () => navigator.pop() : undefined}
+                  onClick={barrierDismissible && isTop ? () => dismiss(route) : undefined}
                 />
               )}
               {kind === 'dialog' ? (

@@ -9,6 +9,7 @@ import { Divider } from '../../../widgets/controls/dividers';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { showAppBottomSheet, useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
 import { PercentageFormat } from './percentage_format';
+import { showQuickAmountSheet } from './quick_amounts/quick_amount_sheet';
 import { sliderColorOf } from './slippage_colors';
 import {
   SLIPPAGE_SLIDER_DIVISIONS,
@@ -233,12 +234,12 @@ export function SwapSettingsSheet({ showQuickAmounts }: { showQuickAmounts: bool
 
 /**
  * Opens the trade settings sheet ("/swap-settings"). When a quick amount was tapped and the caller
- * is still there, `openQuickAmounts` opens the quick amount sheet on that side with that chip.
+ * is still there, `openQuickAmounts` (the quick amount sheet by default) opens on that side with that chip.
  */
 export async function showSwapSettingsSheet({
   showQuickAmounts,
   isMounted = () => true,
-  openQuickAmounts,
+  openQuickAmounts = (edit) => showQuickAmountSheet(edit.index, edit.isSell),
 }: {
   showQuickAmounts: boolean;
   isMounted?: () => boolean;
@@ -251,6 +252,6 @@ export async function showSwapSettingsSheet({
       isScrollControlled: true,
     },
   );
-  if (edit && isMounted() && openQuickAmounts) await openQuickAmounts(edit);
+  if (edit && isMounted()) await openQuickAmounts(edit);
   return edit;
 }

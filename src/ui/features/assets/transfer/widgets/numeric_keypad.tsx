@@ -23,6 +23,8 @@ export interface NumericKeypadProps {
   readonly compactness?: number;
   readonly enabled?: boolean;
   readonly decimalPoint?: boolean;
+  /** The rows share the height of the box the keypad is put in, instead of keeping square-ish keys. */
+  readonly fillHeight?: boolean;
 }
 
 function Key({
@@ -65,6 +67,7 @@ export function NumericKeypad({
   compactness = 0,
   enabled = true,
   decimalPoint = true,
+  fillHeight = false,
 }: NumericKeypadProps) {
   const enabledRef = useRef(enabled);
   enabledRef.current = enabled;
@@ -95,7 +98,7 @@ export function NumericKeypad({
   );
   return (
     <div
-      className={styles.keypad}
+      className={fillHeight ? `${styles.keypad} ${styles.keypadFill}` : styles.keypad}
       dir="ltr"
       inert={!enabled}
       data-enabled={enabled}
