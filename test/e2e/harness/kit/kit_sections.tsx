@@ -10,6 +10,7 @@ import { LiveBenchSection } from './live_bench_section';
 import { LogosSection } from './logos_section';
 import { PanelSection } from './panel_section';
 import { PressSection } from './press_section';
+import { QuickTradeSection } from './quick_trade_section';
 import { ScreenSecuritySection } from './screen_security_section';
 import { SearchSection } from './search_section';
 import { SheetsSection } from './sheets_section';
@@ -57,5 +58,6 @@ export const kitSections: readonly KitSection[] = [
   { name: 'trade_sheets', render: () => <TradeSheetsSection /> },
   { name: 'trade_quotes', render: () => <TradeQuotesSection /> },
   { name: 'trade_slots', render: () => <TradeSlotsSection /> },
+  { name: 'quick_trade', render: () => <QuickTradeSection /> },
   { name: 'activity', render: () => <ActivitySection /> },
 ];

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { builtInTokens } from '../../../../../domain/assets/default_tokens';
 import { useChangeNotifier } from '../../../../hooks/use_change_notifier';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
@@ -254,11 +253,6 @@ export function QuickAmountSheet({ model }: { model: QuickAmountSheetModel }) {
   );
 }
 
-function ClosesWith({ model, children }: { model: QuickAmountSheetModel; children: React.ReactNode }) {
-  useEffect(() => () => model.close(), [model]);
-  return children;
-}
-
 /**
  * Opens the quick amount sheet ("/quick-amounts") on a side, editing the chip at `index` when given.
  * While a chip is edited a back press or a tap outside only ends the edit (saving it); the next one
@@ -266,19 +260,14 @@ function ClosesWith({ model, children }: { model: QuickAmountSheetModel; childre
  */
 export async function showQuickAmountSheet(index: number | null, isSell: boolean): Promise<void> {
   const model = new QuickAmountSheetModel(TradeKit.services.settings(), { isSell, index });
-  await showAppBottomSheet(
-    <ClosesWith model={model}>
-      <QuickAmountSheet model={model} />
-    </ClosesWith>,
-    {
-      routeName: '/quick-amounts',
-      isScrollControlled: true,
-      holdsOnBack: () => {
-        if (!model.isEditing) return false;
-        model.leaveEdit();
-        return true;
-      },
+  await showAppBottomSheet(<QuickAmountSheet model={model} />, {
+    routeName: '/quick-amounts',
+    isScrollControlled: true,
+    holdsOnBack: () => {
+      if (!model.isEditing) return false;
+      model.leaveEdit();
+      return true;
     },
-  );
+  });
   model.close();
 }

@@ -1,3 +1,6 @@
+import type Decimal from 'decimal.js';
+import { DecimalPriceFormat } from '../../../../../common/format/price_format';
+import { TokenAmountFormat } from '../../../../../common/format/token_amount_format';
 import { tryDecimal } from '../../../../../core/encoding/json/number_text';
 import type { AmountFieldUnit } from './amount_field_unit';
 
@@ -28,4 +31,43 @@ export function exceedsBalance(
   const price = tryDecimal(priceText ?? undefined);
   if (price === undefined || price.isZero()) return false;
   return amount.div(price).toDecimalPlaces(USD_TO_TOKEN_DECIMALS).gt(balance);
+}
+
+function usdText(value: Decimal): string {
+  return `$${DecimalPriceFormat.formatCurrencyAmount(value, { fillZeros: false })}`;
+}
+
+/**
+ * The field's placeholder from the pay balance: the token balance and symbol for a token unit, its
+ * USD value for the USD unit; none without a positive balance or, for USD, a known price.
+ */
+export function balanceHintOf(
+  unit: AmountFieldUnit,
+  symbol: string,
+  balanceText: string | null,
+  priceText: string | null,
+): string | null {
+  const balance = tryDecimal(balanceText ?? undefined);
+  if (balance === undefined || balance.lte(0)) return null;
+  if (!unit.isUsd) return `${TokenAmountFormat.formatTokenAmount(balance.toFixed())} ${symbol}`;
+  const price = tryDecimal(priceText ?? undefined);
+  if (price === undefined || price.isZero()) return null;
+  return usdText(balance.times(price));
+}
+
+/** The typed amount in the other unit ("≈ 12.5 BONK" or "≈ $3.2"); none without a price. */
+export function approxOf(
+  typed: string,
+  unit: AmountFieldUnit,
+  symbol: string,
+  priceText: string | null,
+): string | null {
+  const amount = tryDecimal(withoutTrailingPoint(typed));
+  const price = tryDecimal(priceText ?? undefined);
+  if (amount === undefined || amount.isZero() || price === undefined || price.isZero()) return null;
+  if (unit.isUsd) {
+    const tokens = amount.div(price).toDecimalPlaces(USD_TO_TOKEN_DECIMALS);
+    return `≈ ${TokenAmountFormat.formatTokenAmount(tokens.toFixed())} ${symbol}`;
+  }
+  return `≈ ${usdText(amount.times(price))}`;
 }

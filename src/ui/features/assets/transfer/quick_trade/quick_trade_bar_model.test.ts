@@ -1,98 +1,24 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../../../../test/support/deferred';
-import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import { S } from '../../../../../generated/l10n';
 import { FakeClock } from '../../../../../platform/testing/fake_clock';
 import { ManualFrameScheduler } from '../../../../../platform/testing/manual_frame_scheduler';
-import type { SwapSubmitOptions } from '../session/swap_session_vm';
-import { inputModel, inputWorld } from '../session/testing/input_world';
 import { MEME_TOKEN, SOL, USDC_TOKEN } from '../session/testing/quote_world';
-import { type QuickBarSession, QuickTradeBarModel } from './quick_trade_bar_model';
+import type { QuickTradeBarModel } from './quick_trade_bar_model';
+import { quickBarWorld, type SubmitAnswer } from './testing/quick_bar_world';
 
 S.load({ languageCode: 'en' });
 
-type Answer = 'run' | 'declined' | 'fails';
+type Answer = SubmitAnswer;
 
-/** A bar over two real input models: buy pays USDC at $1 (100 held), sell pays BONK at $0.5 (1000 held). */
 async function barWorld(opts: { prefs?: Record<string, string>; isSell?: boolean } = {}) {
-  const world = await inputWorld({ trade_buy_preset_mode: 'usd', ...opts.prefs });
-  world.holdings.set(USDC_TOKEN.contractAddress, '100');
-  world.prices.tick(USDC_TOKEN.contractAddress, '1');
-  world.holdings.set(MEME_TOKEN.contractAddress, '1000');
-  world.prices.tick(MEME_TOKEN.contractAddress, '0.5');
-  const events: string[] = [];
-  const answer = { next: 'run' as Answer, gate: null as Promise<void> | null, warnings: [] as never[] };
-  const session = (isSell: boolean): QuickBarSession => {
-    const logic = inputModel(
-      world,
-      isSell ? MEME_TOKEN : USDC_TOKEN,
-      isSell,
-      isSell ? USDC_TOKEN : MEME_TOKEN,
-    );
-    const resultUnconfirmedNotifier = new ValueNotifier(false);
-    return {
-      logic,
-      resultUnconfirmedNotifier,
-      tokenZeroedNotifier: new ValueNotifier(false),
-      taxInfoNotifier: new ValueNotifier(null),
-      setActive: (active: boolean) => void events.push(`${isSell ? 'sell' : 'buy'} active ${active}`),
-      clearCurrentInput: () => {
-        logic.inputAmountNotifier.value = '';
-        logic.inputPriceNotifier.value = '';
-        logic.isMaxNotifier.value = false;
-        resultUnconfirmedNotifier.value = false;
-        events.push('clear input');
-      },
-      planGasBootstrap: async () => null,
-      submit: async (options: SwapSubmitOptions) => {
-        events.push(`submit ${logic.inputAmountNotifier.value}`);
-        if (answer.gate) await answer.gate;
-        if (answer.warnings.length > 0 && !(await options.confirmWarnings(answer.warnings))) return null;
-        if (answer.next === 'fails') throw new Error('build failed');
-        if (answer.next === 'declined') return null;
-        options.onAmountLocked?.();
-        return {} as never;
-      },
-    };
-  };
   const frames = new ManualFrameScheduler();
-  const risk = { answer: true };
-  const fomoIntro = { answer: true };
-  const model = new QuickTradeBarModel(
-    {
-      token: MEME_TOKEN,
-      initialIsSell: opts.isSell ?? false,
-      buySession: session(false),
-      sellSession: session(true),
-    },
-    {
-      settings: world.settings,
-      clock: new FakeClock(),
-      frames,
-      haptics: {
-        mediumImpact: () => void events.push('medium'),
-        lightImpact: () => void events.push('light'),
-      },
-      showError: (text) => void events.push(`error ${text}`),
-      showInfo: (text) => void events.push(`info ${text}`),
-      confirmTradeRisk: async (_, symbol) => {
-        events.push(`risk ${symbol}`);
-        return risk.answer;
-      },
-      confirmFomoIntro: async () => {
-        events.push('fomo intro');
-        return fomoIntro.answer;
-      },
-      isStablecoin: (token) => token.contractAddress === USDC_TOKEN.contractAddress,
-    },
-  );
-  model.start();
+  const w = await quickBarWorld({ ...opts, clock: new FakeClock(), frames });
+  w.model.start();
   frames.pump();
-  events.length = 0;
-  const buy = model.buy.session.logic;
-  const sell = model.sell.session.logic;
-  return { world, model, events, frames, answer, risk, fomoIntro, buy, sell };
+  w.events.length = 0;
+  return { ...w, frames };
 }
 
 function type(model: QuickTradeBarModel, keys: string): void {

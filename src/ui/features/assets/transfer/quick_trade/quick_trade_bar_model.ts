@@ -124,6 +124,9 @@ export class QuickTradeBarModel {
   get token(): Token {
     return this.args.token;
   }
+  get settings(): TradeSettingsStore {
+    return this.env.settings;
+  }
   get fomoOn(): boolean {
     return this.env.settings.fomoModeNotifier.value;
   }
@@ -233,7 +236,7 @@ export class QuickTradeBarModel {
       sought = value === undefined || value.isZero() ? null : value.toNumber();
     }
     if (sought === null) return null;
-    const index = list.findIndex((v) => v === sought);
+    const index = list.indexOf(sought);
     return index < 0 ? null : index;
   }
 

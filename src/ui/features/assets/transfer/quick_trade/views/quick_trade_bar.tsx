@@ -1,0 +1,113 @@
+import { useEffect, useState } from 'react';
+import { AppToastManager } from '../../../../../../common/toast/app_toast_manager';
+import { logger } from '../../../../../../core/logger/app_logger';
+import type { ValueListenable } from '../../../../../../core/notifier/value_notifier';
+import type { AccountNetwork } from '../../../../../../data/wallet/db/wallet_rows';
+import type { Token } from '../../../../../../domain/models/token';
+import { isStablecoinAddress } from '../../../../../../domain/models/token_utils';
+import { S } from '../../../../../../generated/l10n';
+import type { FrameScheduler } from '../../../../../../platform/frame_scheduler';
+import { useKitHaptics } from '../../../../../haptics/kit_haptics';
+import { KitServices } from '../../../../../kit_services';
+import type { TokenHoldingVMServices } from '../../../../token_detail/token_holding_vm';
+import { useTokenHoldingVM } from '../../../../token_detail/token_holding_vm_services';
+import { confirmTradeRisk, showRiskConfirmDialog } from '../../components/risk_gate';
+import type { SwapPairResolver } from '../../session/swap_pair_resolver';
+import type { SwapSessionServices, SwapSessionVM } from '../../session/swap_session_vm';
+import { useSwapSessionVM } from '../../session/swap_session_vm_provider';
+import { TradeKit } from '../../trade_kit';
+import type { QuickTradeBackHandler } from '../quick_trade_back_handler';
+import { QuickTradeBarModel } from '../quick_trade_bar_model';
+import { QuickTradeBarView } from './quick_trade_bar_view';
+
+/** What the bar reaches of the app: its sessions' services, the pair rules, frames and the SOL price. */
+export interface QuickTradeBarServices {
+  readonly sessions: () => SwapSessionServices;
+  readonly holdings?: () => TokenHoldingVMServices;
+  readonly pairs: Pick<SwapPairResolver, 'payCandidates' | 'receiveCandidates'>;
+  readonly frames: FrameScheduler;
+  /** The live SOL/USD price; a failure leaves the bar without the USD value of a gas leg. */
+  readonly solPrice: () => Promise<{ readonly price: ValueListenable<number | null> }>;
+}
+
+export interface QuickTradeBarProps {
+  readonly token: Token;
+  readonly accountNetwork: AccountNetwork;
+  readonly payToken: Token;
+  readonly initialIsSell: boolean;
+  readonly onExpand: (isSell: boolean) => void;
+  readonly horizontalPadding: number;
+  readonly backHandler: QuickTradeBackHandler;
+  readonly services: QuickTradeBarServices;
+}
+
+function quoteOf(session: SwapSessionVM) {
+  return session.isStarted ? session.quote : null;
+}
+
+/**
+ * The token page's quick trade bar: a buy and a sell session of the token with the owner "quick"
+ * (the full sheets opened from it share them), the holding of the token, and the bar's views.
+ */
+export function QuickTradeBar(props: QuickTradeBarProps) {
+  const { token, services } = props;
+  const haptics = useKitHaptics();
+  const mint = token.contractAddress;
+  const networkCode = token.networkCode;
+  const buy = useSwapSessionVM({ mint, networkCode, isSell: false, owner: 'quick' }, services.sessions);
+  const sell = useSwapSessionVM({ mint, networkCode, isSell: true, owner: 'quick' }, services.sessions);
+  const holdingVM = useTokenHoldingVM({ mint, network: networkCode }, services.holdings);
+  const [payCandidates] = useState(() => services.pairs.payCandidates(token));
+  const [receiveCandidates] = useState(() => services.pairs.receiveCandidates(token));
+  const [model, setModel] = useState<QuickTradeBarModel | null>(null);
+
+  // The bar keeps its model for the life of its sessions; later prop changes rebuild only the views.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: bound once per pair of sessions
+  useEffect(() => {
+    buy.ensureStarted(props.accountNetwork, props.payToken, token);
+    sell.ensureStarted(props.accountNetwork, token, receiveCandidates[0] ?? null);
+    const s = S.current;
+    const next = new QuickTradeBarModel(
+      { token, initialIsSell: props.initialIsSell, buySession: buy, sellSession: sell },
+      {
+        settings: TradeKit.services.settings(),
+        clock: KitServices.current.clock,
+        frames: services.frames,
+        haptics,
+        showError: (text) => AppToastManager.showError(text),
+        showInfo: (text) => AppToastManager.showInfo(text),
+        confirmTradeRisk,
+        confirmFomoIntro: () =>
+          showRiskConfirmDialog(s.action_enable_fomo, s.message_fomo_intro, s.title_fomo_intro, {
+            confirmOnTop: true,
+          }),
+        isStablecoin: (t) => isStablecoinAddress(t.networkCode, t.contractAddress),
+      },
+    );
+    const onBack = () => next.handleBack();
+    props.backHandler.attach(onBack);
+    next.start();
+    services.solPrice().then(
+      (watcher) => next.followSolPrice(watcher.price),
+      (error: unknown) => logger.warning(`[quick] SOL 价绑定失败，先换 SOL 卡片不显示美元: ${error}`),
+    );
+    setModel(next);
+    return () => {
+      props.backHandler.detach(onBack);
+      next.dispose();
+    };
+  }, [buy, sell]);
+
+  if (model === null || model.isDisposed) return null;
+  return (
+    <QuickTradeBarView
+      model={model}
+      holdingVM={holdingVM}
+      horizontalPadding={props.horizontalPadding}
+      onExpand={props.onExpand}
+      payCandidates={payCandidates}
+      receiveCandidates={receiveCandidates}
+      quoteOf={(isSell) => quoteOf(isSell ? sell : buy)}
+    />
+  );
+}

@@ -1,0 +1,164 @@
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { kitScreenshots, kitSectionOpener } from './harness/kit_page';
+
+const themes = ['light', 'dark'] as const;
+const byId = (id: string) => `[data-testid="${id}"]`;
+
+async function tap(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().click();
+  await page.clock.runFor(300);
+}
+
+const events = (page: Page) => page.evaluate(() => window.quickTradeKit!.events());
+const textOf = async (page: Page, id: string) =>
+  ((await page.locator(byId(id)).first().textContent()) ?? '').replace(/\s+/g, ' ').trim();
+const buttonText = (page: Page) => textOf(page, 'quick_trade_primary_button');
+const chip = (side: 'buy' | 'sell', index: number) =>
+  `${byId(`quick_trade_chips_${side}`)} ${byId(`quick_trade_chip_${index}`)}`;
+const selectedOf = (page: Page, side: 'buy' | 'sell', index: number) =>
+  page.locator(`${chip(side, index)} [data-selected]`).getAttribute('data-selected');
+const shot = (page: Page, name: string, theme: string) =>
+  page.screenshot({ path: resolve(kitScreenshots, `kit-quick-trade-${name}-${theme}.png`) });
+
+async function openBar(
+  open: ReturnType<typeof kitSectionOpener>,
+  query: Record<string, string> = {},
+  reducedMotion = false,
+) {
+  const { page } = await open('quick_trade', { query: { theme: 'light', ...query }, reducedMotion });
+  await page.locator(byId('quick_trade_bar')).waitFor();
+  await page.clock.runFor(100);
+  return page;
+}
+
+describe('quick trade bar in the kit', () => {
+  const open = kitSectionOpener();
+
+  it('buys with the $20 chip and sells at 50 %, the button naming why it cannot trade', async () => {
+    const page = await openBar(open);
+    expect(await buttonText(page)).toBe('Select amount');
+    await page.evaluate(() => window.quickTradeKit!.setTax(7));
+    await page.clock.runFor(50);
+    expect(await buttonText(page)).toBe('Select amount · Tax 7%');
+
+    await tap(page, chip('buy', 1));
+    expect(await selectedOf(page, 'buy', 1)).toBe('true');
+    expect(await buttonText(page)).toBe('Buy');
+    await tap(page, byId('quick_trade_primary_button'));
+    expect(await events(page)).toEqual(['medium', 'submit 20', 'light']);
+    expect(await buttonText(page)).toContain('Select amount');
+
+    await tap(page, byId('quick_trade_side_sell'));
+    await tap(page, chip('sell', 1));
+    expect(await buttonText(page)).toBe('Sell');
+    await tap(page, byId('quick_trade_primary_button'));
+    expect((await events(page)).slice(3)).toEqual([
+      'buy active false',
+      'sell active true',
+      'medium',
+      'submit 500',
+      'light',
+    ]);
+  });
+
+  it('keeps the amount when the risk dialog is declined', async () => {
+    const page = await openBar(open);
+    await page.evaluate(() => window.quickTradeKit!.riskWarning());
+    await tap(page, chip('buy', 2));
+    await tap(page, byId('quick_trade_primary_button'));
+    await page.locator(byId('risk_confirm_cancel_btn')).waitFor();
+    await tap(page, byId('risk_confirm_cancel_btn'));
+    expect(await events(page)).toEqual(['medium', 'submit 50', 'risk BONK']);
+    expect(await selectedOf(page, 'buy', 2)).toBe('true');
+    expect(await buttonText(page)).toBe('Buy');
+  });
+
+  it('types a custom amount on its keypad and leaves an emptied field with back', async () => {
+    const page = await openBar(open);
+    await tap(page, byId('quick_trade_mode_toggle'));
+    await page.locator(byId('quick_amount_keypad')).waitFor();
+    for (const key of ['1', '2', 'dot', '5']) await tap(page, byId(`keypad_${key}_btn`));
+    expect(await textOf(page, 'quick_amount_text')).toBe('12.5');
+    await tap(page, byId('quick_amount_done'));
+    expect(await page.locator(byId('quick_amount_keypad')).count()).toBe(0);
+    expect(await textOf(page, 'quick_amount_text')).toBe('12.5');
+    expect(await buttonText(page)).toBe('Buy');
+
+    await tap(page, byId('quick_amount_clear'));
+    expect(await page.evaluate(() => window.quickTradeKit!.back())).toBe(true);
+    await page.clock.runFor(300);
+    expect(await page.locator(byId('quick_amount_field')).count()).toBe(0);
+    expect(await page.evaluate(() => window.quickTradeKit!.back())).toBe(false);
+  });
+
+  it('turns one-tap mode on after its dialog and trades a chip with its done mark and gas tag', async () => {
+    const page = await openBar(open);
+    await tap(page, byId('quick_trade_fomo_switch'));
+    await tap(page, byId('risk_confirm_proceed_btn'));
+    await page.locator(byId('quick_trade_fomo')).waitFor();
+    expect(await textOf(page, 'quick_trade_gas_tag')).toBe('Incl. gas swap');
+    await tap(page, byId('fomo_chip_b1'));
+    expect(await page.locator(`${byId('fomo_chip_b1')} [data-phase]`).getAttribute('data-phase')).toBe(
+      'sent',
+    );
+    expect(await page.locator(`${byId('fomo_chip_s0')} [data-phase]`).getAttribute('data-enabled')).toBe(
+      'false',
+    );
+    await page.clock.runFor(500);
+    expect(await page.locator(`${byId('fomo_chip_b1')} [data-phase]`).getAttribute('data-phase')).toBe(
+      'idle',
+    );
+    expect((await events(page)).filter((e) => e.startsWith('submit') || e === 'fomo intro')).toEqual([
+      'fomo intro',
+      'submit 20',
+    ]);
+  });
+
+  it('edits a quick amount from the slippage pill: back ends the edit first, then closes', async () => {
+    const page = await openBar(open);
+    await tap(page, byId('quick_trade_slippage_pill'));
+    await tap(page, byId('quick_amount_sell_3'));
+    await page.locator(byId('quick_amount_sheet')).waitFor();
+    const editing = `${byId('quick_amounts_chip_3')} [data-selected]`;
+    expect(await page.locator(editing).getAttribute('data-selected')).toBe('true');
+    expect(await textOf(page, 'quick_amounts_chip_3')).toBe('100%');
+    await tap(page, byId('keypad_5_btn'));
+    expect(await textOf(page, 'quick_amounts_chip_3')).toBe('5%');
+    await page.goBack();
+    await page.clock.runFor(300);
+    expect(await page.locator(byId('quick_amount_sheet')).count()).toBe(1);
+    expect(await page.locator(byId('numeric_keypad')).count()).toBe(0);
+    expect(await page.evaluate(() => window.quickTradeKit!.sellRatios())).toEqual([0.25, 0.5, 0.75, 0.05]);
+    await page.goBack();
+    await page.clock.runFor(300);
+    expect(await page.locator(byId('quick_amount_sheet')).count()).toBe(0);
+  });
+
+  it('keeps screenshots of both layouts, the keypads and the quick amount sheet in both themes', async () => {
+    for (const theme of themes) {
+      // Without motion the bar's height and caret are settled when each picture is taken.
+      const page = await openBar(open, { theme }, true);
+      await tap(page, chip('buy', 1));
+      await shot(page, 'buy', theme);
+      await tap(page, byId('quick_trade_mode_toggle'));
+      await shot(page, 'custom', theme);
+      await tap(page, byId('quick_amount_done'));
+      await tap(page, byId('quick_trade_side_sell'));
+      await tap(page, chip('sell', 3));
+      await shot(page, 'sell', theme);
+
+      const fomo = await openBar(open, { theme, fomo: '1' }, true);
+      await shot(fomo, 'one-tap', theme);
+      await tap(fomo, byId('quick_trade_edit_buy'));
+      await tap(fomo, byId('keypad_7_btn'));
+      await shot(fomo, 'preset-edit', theme);
+      await tap(fomo, byId('quick_trade_slippage_pill'));
+      await tap(fomo, byId('quick_amounts_edit'));
+      await fomo.locator(byId('quick_amount_sheet')).waitFor();
+      await tap(fomo, byId('quick_amounts_chip_1'));
+      await shot(fomo, 'quick-amounts', theme);
+    }
+  });
+});
