@@ -1,4 +1,3 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Logger } from '../../../core/logger/logger';
 import type { ValueListenable } from '../../../core/notifier/value_notifier';
 import { S } from '../../../generated/l10n';
@@ -8,6 +7,7 @@ import type {
   AppUpdateDialogOutcome,
   AppUpdateDialogRequest,
 } from '../../../services/update/update_dialog_contract';
+import { useChangeNotifier } from '../../hooks/use_change_notifier';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { AppButton } from '../../widgets/buttons/app_button';
 import { PromptHero } from '../../widgets/prompt/prompt_hero';
@@ -20,22 +20,6 @@ import { AppUpdateDialogModel, type DialogActionSlot } from './app_update_dialog
 /** The "remix" glyphs of the offer and of the skip confirmation. */
 const updateGlyph = 0xec54;
 const warningGlyph = 0xeca1;
-
-function useModel(model: AppUpdateDialogModel): void {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      model.addListener(listener);
-      return () => model.removeListener(listener);
-    },
-    [model],
-  );
-  useSyncExternalStore(subscribe, () => version.current);
-}
 
 function DownloadProgress({ progress }: { progress: ValueListenable<number | undefined> }) {
   const fraction = useValueListenable(progress);
@@ -54,7 +38,7 @@ function DownloadProgress({ progress }: { progress: ValueListenable<number | und
 }
 
 function AppUpdateSheet({ model }: { model: AppUpdateDialogModel }) {
-  useModel(model);
+  useChangeNotifier(model);
   const s = S.current;
   const { request } = model;
   const confirming = model.inSkipConfirmation;

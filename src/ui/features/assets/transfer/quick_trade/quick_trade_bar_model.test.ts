@@ -1,6 +1,8 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../../../../test/support/deferred';
+import type { Token } from '../../../../../domain/models/token';
+import type { TokenAsset } from '../../../../../domain/models/token_asset';
 import { S } from '../../../../../generated/l10n';
 import { FakeClock } from '../../../../../platform/testing/fake_clock';
 import { ManualFrameScheduler } from '../../../../../platform/testing/manual_frame_scheduler';
@@ -19,6 +21,17 @@ async function barWorld(opts: { prefs?: Record<string, string>; isSell?: boolean
   frames.pump();
   w.events.length = 0;
   return { ...w, frames };
+}
+
+/** A held position of the token, as the token picker answers it. */
+function held(token: Token): TokenAsset {
+  const holding = {
+    networkCode: 'solana',
+    tokenMint: token.contractAddress,
+    holderAddress: 'x',
+    balance: '2',
+  };
+  return { token, holdingPrice: { holding, price: null }, pnl: null };
 }
 
 function type(model: QuickTradeBarModel, keys: string): void {
@@ -59,14 +72,7 @@ describe('QuickTradeBarModel: chips', () => {
   it('in token-amount mode the buy chips follow the pay token, and a stablecoin page stores no preference', async () => {
     const w = await barWorld({ prefs: { trade_buy_preset_mode: 'tokenAmount' } });
     expect([w.model.buyGroup, w.model.presetsOf(false).value]).toEqual(['usdc', [10, 100, 1000, 5000]]);
-    w.model.choosePayToken({
-      token: SOL,
-      holdingPrice: {
-        holding: { networkCode: 'solana', tokenMint: '0', holderAddress: 'x', balance: '2' },
-        price: null,
-      },
-      pnl: null,
-    });
+    w.model.choosePayToken(held(SOL));
     expect([w.model.buyGroup, w.model.presetsOf(false).value]).toEqual(['sol', [0.05, 0.1, 0.5, 1]]);
     expect(w.world.settings.getPriorityPaymentCA()).toBe(SOL.contractAddress);
   });
@@ -263,30 +269,11 @@ describe('QuickTradeBarModel: one-tap mode and preset editing', () => {
 
   it('moves a buy preset draft to the USDC list when the pay token changes from SOL', async () => {
     const w = await barWorld({ prefs: { trade_fomo_mode: 'true', trade_buy_preset_mode: 'tokenAmount' } });
-    w.model.choosePayToken({
-      token: SOL,
-      holdingPrice: {
-        holding: { networkCode: 'solana', tokenMint: '0', holderAddress: 'x', balance: '2' },
-        price: null,
-      },
-      pnl: null,
-    });
+    w.model.choosePayToken(held(SOL));
     w.model.beginPresetEdit(false);
     w.model.draft.begin('sol', 2);
     expect(w.model.draft.target).toBe('sol');
-    w.model.choosePayToken({
-      token: USDC_TOKEN,
-      holdingPrice: {
-        holding: {
-          networkCode: 'solana',
-          tokenMint: USDC_TOKEN.contractAddress,
-          holderAddress: 'x',
-          balance: '2',
-        },
-        price: null,
-      },
-      pnl: null,
-    });
+    w.model.choosePayToken(held(USDC_TOKEN));
     expect([w.model.draft.target, w.model.draft.slot]).toEqual(['usdc', 0]);
   });
 
