@@ -161,4 +161,15 @@ describe('quick trade bar in the kit', () => {
       await shot(fomo, 'quick-amounts', theme);
     }
   });
+
+  it('binds the bar the way the token page does: started sessions, the pay balance and the position', async () => {
+    const { page } = await open('quick_trade_bound', { query: { theme: 'light' } });
+    await page.locator(byId('quick_trade_bar')).waitFor();
+    await page.clock.runFor(300);
+    expect(await textOf(page, 'quick_trade_pair_pill')).toContain('100');
+    expect(await textOf(page, 'position_caption')).toBe('Holdings $500.00 · 1K');
+    await tap(page, chip('buy', 0));
+    expect(await selectedOf(page, 'buy', 0)).toBe('true');
+    expect(await page.evaluate(() => window.quickTradeKit)).toBeUndefined();
+  });
 });

@@ -10,6 +10,7 @@ import { LiveBenchSection } from './live_bench_section';
 import { LogosSection } from './logos_section';
 import { PanelSection } from './panel_section';
 import { PressSection } from './press_section';
+import { QuickTradeBoundSection } from './quick_trade_bound_section';
 import { QuickTradeSection } from './quick_trade_section';
 import { ScreenSecuritySection } from './screen_security_section';
 import { SearchSection } from './search_section';
@@ -59,5 +60,6 @@ export const kitSections: readonly KitSection[] = [
   { name: 'trade_quotes', render: () => <TradeQuotesSection /> },
   { name: 'trade_slots', render: () => <TradeSlotsSection /> },
   { name: 'quick_trade', render: () => <QuickTradeSection /> },
+  { name: 'quick_trade_bound', render: () => <QuickTradeBoundSection /> },
   { name: 'activity', render: () => <ActivitySection /> },
 ];

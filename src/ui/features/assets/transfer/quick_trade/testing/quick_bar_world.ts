@@ -1,16 +1,18 @@
 import Decimal from 'decimal.js';
-import { Observable, ReplaySubject } from 'rxjs';
+import { ReplaySubject } from 'rxjs';
 import { ValueNotifier } from '../../../../../../core/notifier/value_notifier';
+import { bookStream } from '../../../../../../data/market/realtime/book_stream';
 import type { ShieldWarning } from '../../../../../../data/market/safety/shield_warning';
 import type { WalletAccounts } from '../../../../../../data/wallet/db/wallet_rows';
 import type { TokenHolding } from '../../../../../../domain/models/token_holding';
 import { type TokenPnL, zeroTokenPnl } from '../../../../../../domain/models/token_pnl';
+import type { TokenPrice } from '../../../../../../domain/models/token_price';
 import type { Clock } from '../../../../../../platform/clock';
 import type { FrameScheduler } from '../../../../../../platform/frame_scheduler';
 import { walletAccountsOf } from '../../../../../../services/testing/active_wallet_fixtures';
 import type { TokenTaxInfo } from '../../../../../vo/token_tax_info';
 import { AccountOfTokenVM } from '../../../../token_detail/account_of_token_vm';
-import { TokenHoldingVM } from '../../../../token_detail/token_holding_vm';
+import { TokenHoldingVM, type TokenHoldingVMServices } from '../../../../token_detail/token_holding_vm';
 import type { SwapSubmitOptions } from '../../session/swap_session_vm';
 import { inputModel, inputWorld } from '../../session/testing/input_world';
 import { MEME_TOKEN, TEST_ACCOUNT, USDC_TOKEN } from '../../session/testing/quote_world';
@@ -134,57 +136,43 @@ export async function quickBarWorld(options: QuickBarWorldOptions) {
   };
 }
 
-/** Streams a test drives for a holding view model of the bar's token at the test account. */
-export function fakeHoldingVM() {
+/** Holding, price and statistics streams a test drives, as the holding view model's services. */
+export function fakeHoldingServices(): {
+  services: TokenHoldingVMServices;
+  hold: (balance: string) => void;
+  price: (price: string) => void;
+  stats: (changes: Partial<TokenPnL>) => void;
+} {
   const holdings = new ReplaySubject<TokenHolding>(1);
   const stats = new ReplaySubject<TokenPnL>(1);
-  const prices = new ReplaySubject<{ price: string }>(1);
+  const prices = new ReplaySubject<TokenPrice>(1);
   const address = TEST_ACCOUNT.account.address;
-  const accounts = new ValueNotifier<WalletAccounts | null>(walletAccountsOf(1, [['solana', address]]));
-  const account = new AccountOfTokenVM('solana', { walletAccounts: accounts });
-  const vm = new TokenHoldingVM(
-    MEME_TOKEN.contractAddress,
-    'solana',
-    {
+  const mint = MEME_TOKEN.contractAddress;
+  return {
+    services: {
+      walletAccounts: new ValueNotifier<WalletAccounts | null>(walletAccountsOf(1, [['solana', address]])),
       loadHoldings: { loadTokenAsset: async () => null },
       holdings: { subscribeHolding: () => holdings },
-      prices: {
-        watchPrice: () =>
-          Object.assign(
-            new Observable<never>((subscriber) =>
-              prices.subscribe((p) =>
-                subscriber.next({
-                  networkCode: 'solana',
-                  contractAddress: MEME_TOKEN.contractAddress,
-                  currency: 'USD',
-                  price: p.price,
-                  time: 0,
-                } as never),
-              ),
-            ),
-            { release: () => {} },
-          ),
-      },
+      prices: { watchPrice: () => bookStream(prices, () => {}) },
       tradeStats: { subscribeTokenTradeStats: () => stats, refreshClosedPosition: async () => {} },
       logger: { error: () => {} },
     },
-    () => {
-      account.init();
-      return { value: account, release: () => account.dispose() };
-    },
-  );
-  vm.init();
-  return {
-    vm,
-    hold: (balance: string) =>
-      holdings.next({
-        networkCode: 'solana',
-        tokenMint: MEME_TOKEN.contractAddress,
-        holderAddress: address,
-        balance,
-      }),
-    price: (price: string) => prices.next({ price }),
-    stats: (changes: Partial<TokenPnL>) =>
-      stats.next({ ...zeroTokenPnl(MEME_TOKEN.contractAddress, address), ...changes }),
+    hold: (balance) =>
+      holdings.next({ networkCode: 'solana', tokenMint: mint, holderAddress: address, balance }),
+    price: (price) =>
+      prices.next({ networkCode: 'solana', contractAddress: mint, currency: 'USD', price, time: 0 }),
+    stats: (changes) => stats.next({ ...zeroTokenPnl(mint, address), ...changes }),
   };
+}
+
+/** A started holding view model of the bar's token over `fakeHoldingServices`. */
+export function fakeHoldingVM() {
+  const fake = fakeHoldingServices();
+  const account = new AccountOfTokenVM('solana', fake.services);
+  const vm = new TokenHoldingVM(MEME_TOKEN.contractAddress, 'solana', fake.services, () => {
+    account.init();
+    return { value: account, release: () => account.dispose() };
+  });
+  vm.init();
+  return { ...fake, vm };
 }

@@ -9,6 +9,7 @@ import { S } from '../../../../../../generated/l10n';
 import type { FrameScheduler } from '../../../../../../platform/frame_scheduler';
 import { useKitHaptics } from '../../../../../haptics/kit_haptics';
 import { KitServices } from '../../../../../kit_services';
+import { useViewModelStore } from '../../../../../view_model/view_model_scope';
 import type { TokenHoldingVMServices } from '../../../../token_detail/token_holding_vm';
 import { useTokenHoldingVM } from '../../../../token_detail/token_holding_vm_services';
 import { confirmTradeRisk, showRiskConfirmDialog } from '../../components/risk_gate';
@@ -52,6 +53,7 @@ function quoteOf(session: SwapSessionVM) {
 export function QuickTradeBar(props: QuickTradeBarProps) {
   const { token, services } = props;
   const haptics = useKitHaptics();
+  const store = useViewModelStore();
   const mint = token.contractAddress;
   const networkCode = token.networkCode;
   const buy = useSwapSessionVM({ mint, networkCode, isSell: false, owner: 'quick' }, services.sessions);
@@ -64,6 +66,8 @@ export function QuickTradeBar(props: QuickTradeBarProps) {
   // The bar keeps its model for the life of its sessions; later prop changes rebuild only the views.
   // biome-ignore lint/correctness/useExhaustiveDependencies: bound once per pair of sessions
   useEffect(() => {
+    // A view mounted again at once (strict mode) first sees the sessions its first mount let go.
+    if (store.wasDisposed(buy) || store.wasDisposed(sell)) return;
     buy.ensureStarted(props.accountNetwork, props.payToken, token);
     sell.ensureStarted(props.accountNetwork, token, receiveCandidates[0] ?? null);
     const s = S.current;
@@ -98,7 +102,7 @@ export function QuickTradeBar(props: QuickTradeBarProps) {
     };
   }, [buy, sell]);
 
-  if (model === null || model.isDisposed) return null;
+  if (model === null || model.isDisposed || store.wasDisposed(holdingVM)) return null;
   return (
     <QuickTradeBarView
       model={model}
