@@ -148,6 +148,16 @@ describe('QuickTradeBarModel: the custom amount', () => {
     expect([w.buy.inputPriceNotifier.value, w.model.editMode.value]).toEqual(['12.53', 'none']);
   });
 
+  it('a chip tapped while typing selects the new amount whole, so the next digit replaces it', async () => {
+    const w = await barWorld();
+    w.model.enterCustomRow(false);
+    type(w.model, '7');
+    w.model.tapChip(false, 1);
+    expect([w.model.amountInput.text, w.model.amountInput.allSelected]).toEqual(['20', true]);
+    type(w.model, '3');
+    expect(w.model.amountInput.text).toBe('3');
+  });
+
   it('a seventh integer digit in USD is refused; a zero-only text keeps the previous amount', async () => {
     const w = await barWorld();
     w.model.tapChip(false, 0);

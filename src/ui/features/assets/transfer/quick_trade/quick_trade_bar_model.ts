@@ -249,7 +249,9 @@ export class QuickTradeBarModel {
       side.session.clearCurrentInput();
       logic.setQuickInputIsAmount(null);
       side.pick.clear();
-    } else if (this.isRatioRow(isSell)) {
+      return;
+    }
+    if (this.isRatioRow(isSell)) {
       logic.setQuickInputIsAmount(null);
       side.pick.select(value);
     } else {
