@@ -1,4 +1,3 @@
-import Decimal from 'decimal.js';
 import { ReplaySubject } from 'rxjs';
 import { ValueNotifier } from '../../../../../../core/notifier/value_notifier';
 import { bookStream } from '../../../../../../data/market/realtime/book_stream';
@@ -132,7 +131,6 @@ export async function quickBarWorld(options: QuickBarWorldOptions) {
     buy: model.buy.session.logic,
     sell: model.sell.session.logic,
     buyTax: buySession.taxInfo,
-    usd: (n: number | string) => model.buy.session.logic.setAbsolutePrice(new Decimal(n)),
   };
 }
 
