@@ -171,5 +171,11 @@ describe('quick trade bar in the kit', () => {
     await tap(page, chip('buy', 0));
     expect(await selectedOf(page, 'buy', 0)).toBe('true');
     expect(await page.evaluate(() => window.quickTradeKit)).toBeUndefined();
+    for (const theme of themes) {
+      const { page: bound } = await open('quick_trade_bound', { query: { theme }, reducedMotion: true });
+      await bound.locator(byId('quick_trade_bar')).waitFor();
+      await bound.clock.runFor(300);
+      await shot(bound, 'bound', theme);
+    }
   });
 });
