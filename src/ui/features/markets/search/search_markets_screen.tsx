@@ -53,8 +53,8 @@ function refusedSecret(text: string, controller: ValueNotifier<string>): boolean
 }
 
 /** Follows the field: the skeleton at once while typing, the search after the pause; an empty field at once. */
-function useSearchAsYouType(
-  vm: MarketsSearchVm,
+export function useSearchAsYouType(
+  vm: Pick<MarketsSearchVm, 'keyword' | 'showLoading' | 'search'>,
   controller: ValueNotifier<string>,
   clock: Clock,
   initialQuery: string | undefined,
