@@ -11,6 +11,7 @@ import { useValueListenable } from '../../src/ui/hooks/use_value_listenable';
 
 const WORD = 'bonkers';
 const KEY_GAP_MS = 60;
+const TOKENS = Array.from({ length: 30 }, (_, i) => `token ${i}`);
 /** Long enough for the last debounce to run out. */
 const SETTLE_MS = 700;
 
@@ -24,8 +25,8 @@ function Suggestions({ counts }: { counts: Counts }) {
   // A page of some weight: the recents strip and a list.
   return (
     <ul>
-      {Array.from({ length: 30 }, (_, i) => (
-        <li key={i}>token {i}</li>
+      {TOKENS.map((token) => (
+        <li key={token}>{token}</li>
       ))}
     </ul>
   );
