@@ -196,38 +196,46 @@ describe('send to an address, from the development page until the trade sheet op
     },
   );
 
-  it('a token send to a new account offers its fee details; the learn-more page opens in a new tab', async () => {
-    const { page, errors } = await open('light', {
-      query: `mint=${inject('demoTokenMint')}&decimals=6&symbol=USDL&amount=1`,
-    });
-    await openSheet(page);
-    await page.getByTestId('transfer_address_input').fill(recipient(5));
-    await page.clock.runFor(200);
-    await page.getByTestId('valid_address_item').click();
-    await page.clock.runFor(300);
-    await poll(() => page.getByTestId('transfer_fee_info').count()).toBe(1);
-    // The rent of the recipient's new token account counts in (the local node's rent, not mainnet's).
-    expect(await page.getByTestId('transfer_status_line').innerText()).toMatch(/^Network fee ≈ 0\.00\d+ SOL/);
-    await page.getByTestId('transfer_fee_info').click();
-    await page.clock.runFor(400);
-    await poll(() => page.getByTestId('transfer_fee_info_sheet').isVisible()).toBe(true);
-    expect(await page.getByTestId('transfer_fee_info_row').count()).toBe(3);
-    await shot(page, 'fee-info', 'light');
-    await page.getByTestId('transfer_fee_learn_more').click();
-    await page.clock.runFor(400);
-    expect(await page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened)).toEqual([
-      ['https://solana.com/docs/tokens', '_blank', 'noopener,noreferrer'],
-    ]);
-    expect(errors).toEqual([]);
-  });
+  it.each(['light', 'dark'] as const)(
+    'a token send to a new account offers its fee details; the learn-more page opens in a new tab (%s)',
+    async (theme) => {
+      const { page, errors } = await open(theme, {
+        query: `mint=${inject('demoTokenMint')}&decimals=6&symbol=USDL&amount=1`,
+      });
+      await openSheet(page);
+      await page.getByTestId('transfer_address_input').fill(recipient(theme === 'light' ? 5 : 6));
+      await page.clock.runFor(200);
+      await page.getByTestId('valid_address_item').click();
+      await page.clock.runFor(300);
+      await poll(() => page.getByTestId('transfer_fee_info').count()).toBe(1);
+      // The rent of the recipient's new token account counts in (the local node's rent, not mainnet's).
+      expect(await page.getByTestId('transfer_status_line').innerText()).toMatch(
+        /^Network fee ≈ 0\.00\d+ SOL/,
+      );
+      await page.getByTestId('transfer_fee_info').click();
+      await page.clock.runFor(400);
+      await poll(() => page.getByTestId('transfer_fee_info_sheet').isVisible()).toBe(true);
+      expect(await page.getByTestId('transfer_fee_info_row').count()).toBe(3);
+      await shot(page, 'fee-info', theme);
+      await page.getByTestId('transfer_fee_learn_more').click();
+      await page.clock.runFor(400);
+      expect(await page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened)).toEqual([
+        ['https://solana.com/docs/tokens', '_blank', 'noopener,noreferrer'],
+      ]);
+      expect(errors).toEqual([]);
+    },
+  );
 
-  it('a paste the browser refuses shows the clipboard guide and leaves the field empty', async () => {
-    const { page } = await open('dark', { clipboard: false });
-    await openSheet(page);
-    await page.getByTestId('transfer_paste_button').click();
-    await page.clock.runFor(400);
-    await poll(() => page.getByTestId('clipboard_guide_cancel').isVisible()).toBe(true);
-    await shot(page, 'paste-refused', 'dark');
-    expect(await page.getByTestId('transfer_address_input').inputValue()).toBe('');
-  });
+  it.each(['light', 'dark'] as const)(
+    'a paste the browser refuses shows the clipboard guide and leaves the field empty (%s)',
+    async (theme) => {
+      const { page } = await open(theme, { clipboard: false });
+      await openSheet(page);
+      await page.getByTestId('transfer_paste_button').click();
+      await page.clock.runFor(400);
+      await poll(() => page.getByTestId('clipboard_guide_cancel').isVisible()).toBe(true);
+      await shot(page, 'paste-refused', theme);
+      expect(await page.getByTestId('transfer_address_input').inputValue()).toBe('');
+    },
+  );
 });
