@@ -37,23 +37,7 @@ export interface WheelInput {
 
 /** What the mouse and trackpad detector reads and drives of the chart controller. */
 export type NonTouchGestureHost = TouchGestureHost &
-  Pick<
-    TovanKlineController,
-    | 'drawConfig'
-    | 'canPanLTR'
-    | 'canPanRTL'
-    | 'isDrawVisibility'
-    | 'drawState'
-    | 'drawStateListener'
-    | 'prepareDraw'
-    | 'onDrawUpdate'
-    | 'onDrawConfirm'
-    | 'hitTestDrawObject'
-    | 'onDrawSelect'
-    | 'onDrawMoveStart'
-    | 'onDrawMoveUpdate'
-    | 'onDrawMoveEnd'
-  >;
+  Pick<TovanKlineController, 'canPanLTR' | 'canPanRTL' | 'drawStateListener' | 'prepareDraw'>;
 
 /** The double-tap callback and the display frame that drag and long-press moves keep to. */
 export type NonTouchGestureOptions = TouchGestureOptions;

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Rect } from '../controller/rect';
+import type { Offset } from '../style/geometry';
+import { RecordingSurface } from '../surface/recording_surface';
 import { SOL, waveCandles } from '../testing/chart_fixture';
 import { createLiveChart } from '../testing/live_chart';
+import { MemoryConfiguration } from '../testing/memory_configuration';
+import { stubDrawBuilders, stubLineType } from '../testing/stub_line_tool';
 import { TouchDriver } from '../testing/touch_driver';
 import { DOUBLE_TAP_MS, LONG_PRESS_MS } from './gesture_arena';
 import { GestureData } from './gesture_data';
@@ -225,5 +229,79 @@ describe('the gesture record', () => {
     expect([data.dxDelta, data.dyDelta, data.moved, data.isEnd]).toEqual([0, 0, false, true]);
     expect(String(data)).toBe('GestureData(type:pan, Offset(15, 8), scale:1.5, state:end)');
     expect(GestureData.zoom({ dx: 5, dy: 20 }, { dx: 0, dy: 10 }).dyDelta).toBe(10);
+  });
+});
+
+describe('drawings by finger', () => {
+  async function drawingChart() {
+    const configuration = new MemoryConfiguration();
+    configuration.drawBuilders = stubDrawBuilders;
+    const live = createLiveChart({ configuration });
+    await live.load(SOL, waveCandles(300));
+    const { controller, scheduler } = live;
+    controller.paintChart(new RecordingSurface());
+    controller.prepareDraw();
+    const detector = new TouchGestureDetector(controller, scheduler, { refreshIntervalMs: 16.667 });
+    detector.initState();
+    const touch = new TouchDriver(detector, scheduler);
+    const tap = async (dx: number, dy: number) => {
+      touch.down(dx, dy);
+      await touch.wait(50);
+      touch.up(dx, dy);
+    };
+    /** One finger from a to b in steps, then lifted. */
+    const drag = async (a: Offset, b: Offset) => {
+      touch.down(a.dx, a.dy);
+      await touch.slide(a, b, { steps: 6, stepMs: 20 });
+      await touch.wait(40);
+      touch.up(b.dx, b.dy);
+      await touch.wait(20);
+    };
+    return { ...live, touch, tap, drag };
+  }
+
+  it('moves the point being placed by the finger’s own movement and confirms it with a tap', async () => {
+    const { controller, tap, drag } = await drawingChart();
+    controller.startDraw(stubLineType);
+    const start = controller.drawState.pointerOffset as Offset;
+    const offset = controller.paintDxOffset;
+    await drag({ dx: 300, dy: 200 }, { dx: 270, dy: 230 });
+    expect(controller.drawState.pointerOffset).toEqual({ dx: start.dx - 30, dy: start.dy + 30 });
+    expect(controller.paintDxOffset).toBe(offset);
+    await tap(50, 50);
+    await drag({ dx: 300, dy: 200 }, { dx: 340, dy: 200 });
+    await tap(50, 50);
+    const drawing = controller.drawState.object;
+    expect([controller.drawState.kind, drawing?.overlay.points.map((point) => point?.offset)]).toEqual([
+      'editing',
+      [
+        { dx: start.dx - 30, dy: start.dy + 30 },
+        { dx: start.dx + 10, dy: start.dy + 30 },
+      ],
+    ]);
+  });
+
+  it('selects a drawing with a tap and drags it, but not while it is locked', async () => {
+    const { controller, tap, drag, scheduler } = await drawingChart();
+    controller.startDraw(stubLineType);
+    const start = controller.drawState.pointerOffset as Offset;
+    await tap(10, 10);
+    await drag({ dx: 200, dy: 100 }, { dx: 260, dy: 100 });
+    await tap(10, 10);
+    await tap(20, 20);
+    expect(controller.drawState.kind).toBe('prepared');
+    controller.paintDraw(new RecordingSurface());
+    const middle = { dx: start.dx + 30, dy: start.dy };
+    await tap(middle.dx, middle.dy);
+    await scheduler.advance(10);
+    expect(controller.drawState.kind).toBe('editing');
+    const drawing = controller.drawState.object;
+    const offset = controller.paintDxOffset;
+    await drag(middle, { dx: middle.dx, dy: middle.dy + 60 });
+    expect(drawing?.overlay.points[0]?.offset.dy).toBeCloseTo(start.dy + 60, 6);
+    controller.setDrawLockState(true);
+    await drag({ dx: middle.dx, dy: middle.dy + 60 }, { dx: middle.dx, dy: middle.dy });
+    expect(drawing?.overlay.points[0]?.offset.dy).toBeCloseTo(start.dy + 60, 6);
+    expect(controller.paintDxOffset).toBe(offset);
   });
 });

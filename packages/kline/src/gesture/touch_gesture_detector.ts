@@ -42,6 +42,16 @@ export type TouchGestureHost = Pick<
   | 'onGridMoveEnd'
   | 'isStartDragGrid'
   | 'onMoveToInitialPosition'
+  | 'drawConfig'
+  | 'isDrawVisibility'
+  | 'drawState'
+  | 'onDrawUpdate'
+  | 'onDrawConfirm'
+  | 'hitTestDrawObject'
+  | 'onDrawSelect'
+  | 'onDrawMoveStart'
+  | 'onDrawMoveUpdate'
+  | 'onDrawMoveEnd'
 >;
 
 export interface TouchGestureOptions {
@@ -129,6 +139,17 @@ export class TouchGestureDetector {
     return this.animation?.active ?? false;
   }
 
+  /** A drawing is placed or selected while drawings are shown. */
+  private get isDrawingActive(): boolean {
+    return this.chart.isDrawVisibility && this.chart.drawState.isOngoing;
+  }
+
+  /** The drawing in hand is being placed, or is locked: a drag or long press does not move it. */
+  private get isDrawingFixed(): boolean {
+    const state = this.chart.drawState;
+    return state.isDrawing || state.object?.overlay.lock === true;
+  }
+
   /** The recognizers see the event first, then the raw handlers; a release's tap comes last. */
   handlePointer(input: PointerInput): void {
     const last = this.lastPositions.get(input.pointer);
@@ -182,7 +203,7 @@ export class TouchGestureDetector {
       return;
     }
     const chart = this.chart;
-    if (chart.isCrossing) return;
+    if (this.isDrawingActive || chart.isCrossing) return;
     const at = input.position;
     if (rectIncludes(chart.chartZoomSlideBarRect, at)) {
       this.zoomData = GestureData.zoom(at);
@@ -194,6 +215,10 @@ export class TouchGestureDetector {
   private onPointerMove(input: PointerInput, movement: Offset): void {
     if (this.pointers.size >= 2) return;
     const chart = this.chart;
+    if (this.isDrawingActive) {
+      this.movePlacedPoint(movement);
+      return;
+    }
     if (chart.isCrossing) {
       this.sweepOnce();
       const tap = this.tapData;
@@ -247,6 +272,23 @@ export class TouchGestureDetector {
     }
   }
 
+  /** The finger moves the point being placed by its own movement, wherever it touches. */
+  private movePlacedPoint(movement: Offset): void {
+    const state = this.chart.drawState;
+    if (!state.isDrawing) return;
+    const pointer = state.pointerOffset;
+    if (pointer === undefined) return;
+    if (!this.arenaSwept) {
+      this.sweepOnce();
+      if (Number.isFinite(pointer.dx) && Number.isFinite(pointer.dy))
+        this.tapData = new GestureData('pan', pointer);
+    }
+    const tap = this.tapData;
+    if (tap === undefined) return;
+    tap.update(plus(tap.offset, movement));
+    this.chart.onDrawUpdate(tap);
+  }
+
   private pointerEnd(input: PointerInput): void {
     this.pointers.delete(input.pointer);
     this.arenaSwept = false;
@@ -259,6 +301,7 @@ export class TouchGestureDetector {
       return;
     }
     const chart = this.chart;
+    if (chart.isDrawVisibility && this.onDrawTap(position)) return;
     if (!chart.isCrossing && chart.onTap(position)) return;
     const tap = new GestureData('tap', position);
     this.tapData = tap;
@@ -268,10 +311,60 @@ export class TouchGestureDetector {
     }
   }
 
+  /** A tap by draw state: confirms a point, selects or deselects a drawing; true when it ends there. */
+  private onDrawTap(position: Offset): boolean {
+    const chart = this.chart;
+    const state = chart.drawState;
+    if (state.isDrawing) {
+      const at = state.pointerOffset;
+      if (at !== undefined && Number.isFinite(at.dx) && Number.isFinite(at.dy)) {
+        const tap = new GestureData('tap', at);
+        this.tapData = tap;
+        chart.onDrawConfirm(tap);
+        if (chart.drawState.isEditing) this.dropTap(tap);
+      }
+      return true;
+    }
+    if (state.isEditing) {
+      const hit = chart.hitTestDrawObject(position);
+      if (hit !== undefined && hit !== state.object) {
+        chart.onDrawSelect(hit);
+        return true;
+      }
+      const tap = new GestureData('tap', position);
+      this.tapData = tap;
+      chart.onDrawConfirm(tap);
+      this.dropTap(tap);
+      return true;
+    }
+    if (state.isPrepared || (state.isExited && chart.drawConfig.allowSelectWhenExit)) {
+      const hit = chart.hitTestDrawObject(position);
+      if (hit === undefined) return false;
+      chart.onDrawSelect(hit);
+      return true;
+    }
+    return false;
+  }
+
+  private dropTap(tap: GestureData): void {
+    tap.end();
+    if (this.tapData === tap) this.tapData = undefined;
+  }
+
   private onScaleStart(focal: Offset, pointerCount: number): void {
     const held = this.panScaleData;
     if (this.zoomData !== undefined || this.moveData !== undefined) return;
     if (held !== undefined && !held.isEnd) return;
+    if (this.isDrawingActive) {
+      if (this.isDrawingFixed) return;
+      const data = new GestureData('pan', focal);
+      this.panScaleData = data;
+      if (!this.chart.onDrawMoveStart(data)) {
+        data.end();
+        this.panScaleData = undefined;
+      }
+      return;
+    }
     if (held?.type === 'scale' || pointerCount > 1) {
       this.panScaleData = new GestureData('scale', focal, this.pinchAnchor(focal, held?.scalePosition));
     } else {
@@ -288,6 +381,12 @@ export class TouchGestureDetector {
     const data = this.panScaleData;
     if (data === undefined || data.isEnd) return;
     const chart = this.chart;
+    if (this.isDrawingActive) {
+      if (data.type !== 'pan') return;
+      data.update(focal, scale);
+      chart.onDrawMoveUpdate(data);
+      return;
+    }
     if (data.type === 'pan') {
       const rect = chart.canvasRect;
       data.update(
@@ -315,6 +414,11 @@ export class TouchGestureDetector {
       data.end();
       if (this.panScaleData === data) this.panScaleData = undefined;
     };
+    if (this.isDrawingActive) {
+      if (data.type === 'pan') chart.onDrawMoveEnd();
+      finish();
+      return;
+    }
     if (data.type === 'scale') {
       finish();
       chart.onChartScaleEnd();
@@ -348,6 +452,15 @@ export class TouchGestureDetector {
     const chart = this.chart;
     if (!chart.gestureConfig.supportLongPress || chart.isCrossing) return;
     const data = new GestureData('long', position);
+    if (this.isDrawingActive) {
+      if (this.isDrawingFixed) return;
+      this.longPressData = data;
+      if (!chart.onDrawMoveStart(data)) {
+        data.end();
+        this.longPressData = undefined;
+      }
+      return;
+    }
     this.longPressData = data;
     if (chart.onGridMoveStart(position)) return;
     if (!chart.onCrossStart(data)) {
@@ -361,7 +474,8 @@ export class TouchGestureDetector {
     const chart = this.chart;
     if (!chart.gestureConfig.supportLongPress || data === undefined) return;
     data.update(position);
-    if (chart.isStartDragGrid) chart.onGridMoveUpdate(data);
+    if (this.isDrawingActive) chart.onDrawMoveUpdate(data);
+    else if (chart.isStartDragGrid) chart.onGridMoveUpdate(data);
     else chart.onCrossUpdate(data);
   }
 
@@ -369,7 +483,8 @@ export class TouchGestureDetector {
     const data = this.longPressData;
     const chart = this.chart;
     if (!chart.gestureConfig.supportLongPress || data === undefined) return;
-    if (chart.isStartDragGrid) chart.onGridMoveEnd();
+    if (this.isDrawingActive) chart.onDrawMoveEnd();
+    else if (chart.isStartDragGrid) chart.onGridMoveEnd();
     else chart.cancelCross();
     data.end();
     this.longPressData = undefined;
