@@ -92,11 +92,12 @@ const foreground = new ValueNotifier(true);
 
 export type ListKind = 'own' | 'virtuoso';
 
-function List({ kind }: { kind: ListKind }) {
+function List({ kind, rows }: { kind: ListKind; rows: number }) {
+  const shown = rows === ROWS ? items : items.slice(0, rows);
   if (kind === 'own') {
     return (
       <MarketList
-        rows={items}
+        rows={shown}
         loading={false}
         watchlistMark
         trench={false}
@@ -110,7 +111,7 @@ function List({ kind }: { kind: ListKind }) {
   return (
     <Virtuoso
       style={{ height: '100%' }}
-      data={items}
+      data={shown}
       fixedItemHeight={64}
       computeItemKey={(_, item) => item.mint}
       itemContent={(_, item) => (
@@ -134,7 +135,14 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 }
 
-async function run(kind: ListKind, live: boolean, hidden: boolean, seconds: number): Promise<RunResult> {
+/** `rows` of the 1,000 listed (a watchlist of 500 shows half of them). */
+async function run(
+  kind: ListKind,
+  live: boolean,
+  hidden: boolean,
+  seconds: number,
+  rows = ROWS,
+): Promise<RunResult> {
   const host = document.createElement('div');
   host.style.cssText = 'width:390px;height:780px;display:flex;flex-direction:column';
   document.body.append(host);
@@ -149,7 +157,7 @@ async function run(kind: ListKind, live: boolean, hidden: boolean, seconds: numb
         >
           <MarketRowServicesContext value={services}>
             <PageVisibilityScope index={0} currentIndex={current} appForeground={foreground}>
-              <List kind={kind} />
+              <List kind={kind} rows={rows} />
             </PageVisibilityScope>
           </MarketRowServicesContext>
         </LocalizationScope>
@@ -184,7 +192,7 @@ async function run(kind: ListKind, live: boolean, hidden: boolean, seconds: numb
     ticks += 1;
     step += 1;
     const time = Date.now();
-    for (let i = 0; i < ROWS; i++) {
+    for (let i = 0; i < rows; i++) {
       book.ingest({
         mint: mints[i]!,
         priceUsd: basePrice(i) * (1 + ((step + i) % 9) / 1000),
@@ -226,7 +234,13 @@ async function run(kind: ListKind, live: boolean, hidden: boolean, seconds: numb
 
 declare global {
   interface Window {
-    marketListBench?: (kind: ListKind, live: boolean, hidden: boolean, seconds: number) => Promise<RunResult>;
+    marketListBench?: (
+      kind: ListKind,
+      live: boolean,
+      hidden: boolean,
+      seconds: number,
+      rows?: number,
+    ) => Promise<RunResult>;
   }
 }
 
