@@ -32,6 +32,7 @@ import { firebaseAnalyticsOpener } from './platform/browser/firebase/firebase_an
 import { FirebaseLoader } from './platform/browser/firebase/firebase_app';
 import { openFirebaseRemoteConfig } from './platform/browser/firebase/firebase_remote_config_port';
 import { registerServiceWorker } from './platform/browser/service_worker';
+import { backupCryptoWorkerSpawner } from './platform/browser/workers/backup_crypto_worker_spawner';
 import { LocalCrashReporter } from './platform/local_crash_reporter';
 import type { Platform } from './platform/platform';
 import { emptyRemoteConfigPort, type RemoteConfigPort } from './platform/remote_config';
@@ -121,6 +122,7 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
       },
       spawnSwapLogDecoder: browserSwapLogDecoderSpawner(),
       spawnWalletWorker: browserWalletWorkerSpawner(),
+      spawnBackupCrypto: backupCryptoWorkerSpawner(),
       deviceSettings: deviceServiceSettingsFrom(),
       updatePresenter: createUpdatePresenter({ clock: platform.clock, log: appLogger }),
       ratePromptHost: createRatePromptHost(platform.links),

@@ -1,4 +1,5 @@
 import type { AxiosAdapter } from 'axios';
+import type { BackupCryptoWorkerApi } from '../core/crypto/backup_crypto_worker_api';
 import type { Logger } from '../core/logger/logger';
 import type { TrenchStreamSettings } from '../data/market/trench/trench_client_factory';
 import type { SwapLogDecoderApi } from '../data/realtime/swap_logs/swap_log_decoder_api';
@@ -45,6 +46,8 @@ export interface AppWiring {
   readonly spawnSwapLogDecoder: WorkerSpawner<SwapLogDecoderApi>;
   /** One fresh worker per secret-touching wallet job; absent: they run on the calling thread. */
   readonly spawnWalletWorker?: WorkerSpawner<WalletWorkerApi>;
+  /** One fresh worker per password-based encryption (backups, the app lock); absent: on the calling thread. */
+  readonly spawnBackupCrypto?: WorkerSpawner<BackupCryptoWorkerApi>;
   /** Google sign-in, the Google API host and the store listing of the device services. */
   readonly deviceSettings: DeviceServiceSettings;
   /** The update flow's dialog and toasts on the screens. */

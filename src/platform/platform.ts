@@ -12,6 +12,7 @@ import type { CachedKeyValueStore, KeyValueStore } from './key_value_store';
 import type { ConnectivitySource, LifecycleSource } from './lifecycle';
 import type { LinkOpener } from './link_opener';
 import type { LocalNotificationsPlugin } from './local_notifications';
+import type { PlatformAuthenticator } from './platform_authenticator';
 import type { PlatformChannelHost } from './platform_channel';
 import type { ScreenMetricsSource } from './screen_metrics';
 import type { ScreenModeHost } from './screen_mode';
@@ -62,6 +63,8 @@ export interface Platform {
   readonly notifications: LocalNotificationsPlugin;
   /** Google sign-in for the app's Drive folder, given the OAuth client id (none: never signs in). */
   googleSignIn(clientId: string | undefined): GoogleSignInPort;
+  /** The device's biometric check for the app lock. */
+  readonly authenticator: PlatformAuthenticator;
   /** Installing app updates; a web build reports that it does not apply. */
   readonly updates: UpdatePlatform;
 }

@@ -1,6 +1,7 @@
 import {
   BackupPayloadError,
   type BackupPayloadErrorCode,
+  decryptCurrentPayload,
   decryptPayload,
   encryptPayload,
 } from './backup_payload';
@@ -14,6 +15,8 @@ export type BackupCryptoResult =
 export interface BackupCryptoWorkerApi {
   encrypt(message: { password: string; bytes: Uint8Array }): Promise<BackupCryptoResult>;
   decrypt(message: { password: string; encryptedBytes: Uint8Array }): Promise<BackupCryptoResult>;
+  /** The current layout only (see `decryptCurrentPayload`). */
+  decryptCurrent(message: { password: string; encryptedBytes: Uint8Array }): Promise<BackupCryptoResult>;
 }
 
 async function settle(work: () => Promise<Uint8Array>): Promise<BackupCryptoResult> {
@@ -30,5 +33,7 @@ export function createBackupCryptoWorkerApi(crypto: Crypto = globalThis.crypto):
   return {
     encrypt: ({ password, bytes }) => settle(() => encryptPayload(crypto, password, bytes)),
     decrypt: ({ password, encryptedBytes }) => settle(() => decryptPayload(crypto, password, encryptedBytes)),
+    decryptCurrent: ({ password, encryptedBytes }) =>
+      settle(() => decryptCurrentPayload(crypto, password, encryptedBytes)),
   };
 }

@@ -104,6 +104,35 @@ async function openLegacy(
   return open(subtle, deriveKeyLegacy(password, salt), iv, payload.subarray(SALT_LENGTH + IV_LENGTH));
 }
 
+function isCurrentLayout(bytes: Uint8Array): boolean {
+  return startsWithMagic(bytes) && bytes.length >= CURRENT_MIN_LENGTH;
+}
+
+async function openCurrent(subtle: SubtleCrypto, password: string, bytes: Bytes): Promise<Bytes | undefined> {
+  const body = bytes.subarray(PAYLOAD_MAGIC.length);
+  const salt = body.subarray(0, SALT_LENGTH);
+  const iv = body.subarray(SALT_LENGTH, SALT_LENGTH + IV_LENGTH);
+  const key = await deriveKeyPbkdf2(subtle, password, salt);
+  return open(subtle, key, iv, body.subarray(SALT_LENGTH + IV_LENGTH));
+}
+
+/**
+ * Opens a payload this app wrote in the current layout only, never trying the legacy key: for
+ * values no old install ever made (the app lock's check value), where a wrong password must not
+ * pay the legacy derivation too.
+ */
+export async function decryptCurrentPayload(
+  crypto: Crypto,
+  password: string,
+  payload: Uint8Array,
+): Promise<Bytes> {
+  const bytes = new Uint8Array(payload);
+  if (!isCurrentLayout(bytes)) throw new BackupPayloadError('too_short');
+  const plain = await openCurrent(crypto.subtle, password, bytes);
+  if (!plain) throw new BackupPayloadError('authentication_failed');
+  return plain;
+}
+
 /**
  * Opens a payload in either layout. A payload that starts with the magic is tried as the current
  * layout first; one in 2^32 legacy payloads has a salt that starts with those bytes too, so when the
@@ -112,12 +141,8 @@ async function openLegacy(
 export async function decryptPayload(crypto: Crypto, password: string, payload: Uint8Array): Promise<Bytes> {
   const bytes = new Uint8Array(payload);
   const subtle = crypto.subtle;
-  if (startsWithMagic(bytes) && bytes.length >= CURRENT_MIN_LENGTH) {
-    const body = bytes.subarray(PAYLOAD_MAGIC.length);
-    const salt = body.subarray(0, SALT_LENGTH);
-    const iv = body.subarray(SALT_LENGTH, SALT_LENGTH + IV_LENGTH);
-    const key = await deriveKeyPbkdf2(subtle, password, salt);
-    const plain = await open(subtle, key, iv, body.subarray(SALT_LENGTH + IV_LENGTH));
+  if (isCurrentLayout(bytes)) {
+    const plain = await openCurrent(subtle, password, bytes);
     if (plain) return plain;
   } else if (bytes.length < LEGACY_MIN_LENGTH) {
     throw new BackupPayloadError('too_short');

@@ -30,6 +30,11 @@ export class SecureCryptoUtils {
     return this.#inWorker((api) => api.decrypt({ password, encryptedBytes }));
   }
 
+  /** A payload of the current layout only; a wrong password costs one key derivation. */
+  decryptCurrentAsync(password: string, encryptedBytes: Uint8Array): Promise<Uint8Array> {
+    return this.#inWorker((api) => api.decryptCurrent({ password, encryptedBytes }));
+  }
+
   async #inWorker(call: (api: BackupCryptoWorkerApi) => Promise<BackupCryptoResult>): Promise<Uint8Array> {
     const worker = this.#spawn();
     try {

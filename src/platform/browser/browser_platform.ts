@@ -31,6 +31,7 @@ import { OpfsSqliteDriver } from './opfs_sqlite_driver';
 import { ServiceWorkerNotifications } from './service_worker_notifications';
 import { webAudioSoundOutput } from './web_audio_sound_output';
 import { WebCryptoSecureStorage } from './web_crypto_secure_storage';
+import { WebAuthnPlatformAuthenticator } from './webauthn_platform_authenticator';
 
 /**
  * Every platform facility backed by the browser. Storage opens lazily, on first use. The package
@@ -69,6 +70,7 @@ export async function createBrowserPlatform(packageInfo: PackageInfo): Promise<P
     notifications: new ServiceWorkerNotifications(),
     googleSignIn: (clientId) =>
       clientId === undefined ? noGoogleSignIn : new GoogleIdentitySignIn(clientId),
+    authenticator: new WebAuthnPlatformAuthenticator(),
     updates: noUpdatePlatform,
   };
 }

@@ -9,6 +9,7 @@ import { unavailableNotifications } from '../local_notifications';
 import { MemoryKeyValueStore } from '../memory_key_value_store';
 import { MemorySecureStorage } from '../memory_secure_storage';
 import type { Platform } from '../platform';
+import { noPlatformAuthenticator } from '../platform_authenticator';
 import { noNativeReceiver } from '../platform_channel';
 import type { ScreenSize } from '../screen_metrics';
 import { SystemClock } from '../system_clock';
@@ -75,6 +76,7 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     imageStacker: new UnavailableImageStacker(),
     notifications: unavailableNotifications,
     googleSignIn: () => noGoogleSignIn,
+    authenticator: noPlatformAuthenticator,
     updates: noUpdatePlatform,
   };
 }

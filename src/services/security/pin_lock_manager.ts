@@ -1,0 +1,138 @@
+import { base64 } from '@scure/base';
+import type { Clock } from '../../platform/clock';
+import type { KeyValueStore } from '../../platform/key_value_store';
+import type { SecureStorage } from '../../platform/secure_storage';
+import { typeNameOf } from '../tracking/crash_record_filter';
+import { SettingsTracking } from '../tracking/events/settings_tracking';
+import { type AppLockWrongLevel, wrongLevelFor } from './app_lock_wrong_level';
+
+/** Secure storage: the check value sealed under the PIN (its presence means a PIN is set). */
+export const PIN_ENCRYPTED_KEY = 'pin_lock_encrypted_data';
+/** Secure storage: the check value in plain, a random UUID. */
+export const PIN_CHECK_VALUE_KEY = 'pin_lock_decrypted_data';
+/** Preferences: wrong entries since the last correct one. */
+export const PIN_WRONG_NUMBER_KEY = 'pin_lock_wrong_number';
+/** Preferences: epoch milliseconds of the last write of the wrong-entry count. */
+export const PIN_LAST_WRONG_TIME_KEY = 'pin_lock_lastWrongTime';
+
+/** How a PIN is sealed: the app's password-based payload, in a worker. */
+export interface PinCipher {
+  seal(pin: string, plain: Uint8Array): Promise<Uint8Array>;
+  /** Throws when the PIN does not open the payload (or the payload is damaged). */
+  open(pin: string, sealed: Uint8Array): Promise<Uint8Array>;
+}
+
+/**
+ * `lockedOut`: refused without a check, because the last wrong entry is more recent than its
+ * level's duration.
+ */
+export type PinCheck = 'correct' | 'wrong' | 'lockedOut';
+
+export interface PinLockDeps {
+  readonly secure: SecureStorage;
+  readonly preferences: KeyValueStore;
+  readonly cipher: PinCipher;
+  readonly clock: Clock;
+  readonly newCheckValue: () => string;
+  readonly log: { warning(message: string): void };
+}
+
+const utf8 = new TextEncoder();
+const fromUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The PIN check and the count of wrong entries. A PIN is never stored: secure storage keeps a
+ * random check value and the same value sealed under the PIN, and a PIN is correct when it opens
+ * the sealed value to the check value. After five wrong entries each further try is refused
+ * until the level's duration has passed since the last wrong one.
+ */
+export class PinLockManager {
+  constructor(private readonly deps: PinLockDeps) {}
+
+  async isSetPin(): Promise<boolean> {
+    return (await this.deps.secure.read(PIN_ENCRYPTED_KEY)) !== null;
+  }
+
+  /** Seals a fresh check value under the PIN and starts the count again. */
+  async setPin(pin: string): Promise<void> {
+    const check = this.deps.newCheckValue();
+    const sealed = await this.deps.cipher.seal(pin, utf8.encode(check));
+    await this.deps.secure.write(PIN_CHECK_VALUE_KEY, check);
+    await this.deps.secure.write(PIN_ENCRYPTED_KEY, base64.encode(sealed));
+    await this.resetWrongLevel();
+  }
+
+  async removePin(): Promise<void> {
+    await this.deps.secure.delete(PIN_ENCRYPTED_KEY);
+    await this.deps.secure.delete(PIN_CHECK_VALUE_KEY);
+    await this.resetWrongLevel();
+  }
+
+  async wrongLevel(): Promise<AppLockWrongLevel> {
+    return wrongLevelFor(await this.wrongNumber());
+  }
+
+  /** When the next try is taken again (epoch ms), or none when it is taken now. */
+  async lockedOutUntil(): Promise<number | undefined> {
+    const level = await this.wrongLevel();
+    if (level.durationMs === 0) return undefined;
+    const stored = Number(await this.deps.preferences.get(PIN_LAST_WRONG_TIME_KEY));
+    const now = this.deps.clock.now();
+    let last = Number.isFinite(stored) && stored > 0 ? stored : now;
+    if (last > now) {
+      // The clock was set back: the wait starts again from now rather than ending early.
+      last = now;
+      await this.deps.preferences.set(PIN_LAST_WRONG_TIME_KEY, String(now));
+    }
+    const until = last + level.durationMs;
+    return until > now ? until : undefined;
+  }
+
+  async verification(pin: string): Promise<PinCheck> {
+    const stored = await this.deps.secure.read(PIN_ENCRYPTED_KEY);
+    if (stored === null) {
+      await this.resetWrongLevel();
+      return 'correct';
+    }
+    if ((await this.lockedOutUntil()) !== undefined) return 'lockedOut';
+    let opened: string;
+    try {
+      opened = fromUtf8.decode(await this.deps.cipher.open(pin, base64.decode(stored)));
+    } catch (error) {
+      this.deps.log.warning(`[PinLock] verification failed: ${typeNameOf(error)}`);
+      await this.countWrong();
+      return 'wrong';
+    }
+    const check = await this.deps.secure.read(PIN_CHECK_VALUE_KEY);
+    // The sealed value opened under this PIN, which only the right PIN does: a lost plain value
+    // is written again instead of locking the user out.
+    if (check === null) await this.deps.secure.write(PIN_CHECK_VALUE_KEY, opened);
+    else if (check !== opened) {
+      await this.countWrong();
+      return 'wrong';
+    }
+    await this.resetWrongLevel();
+    return 'correct';
+  }
+
+  async resetWrongLevel(): Promise<void> {
+    await this.writeWrongNumber(0);
+    await this.deps.preferences.remove(PIN_LAST_WRONG_TIME_KEY);
+  }
+
+  private async wrongNumber(): Promise<number> {
+    const count = Number.parseInt((await this.deps.preferences.get(PIN_WRONG_NUMBER_KEY)) ?? '0', 10);
+    return Number.isFinite(count) && count > 0 ? count : 0;
+  }
+
+  private async writeWrongNumber(count: number): Promise<void> {
+    await this.deps.preferences.set(PIN_LAST_WRONG_TIME_KEY, String(this.deps.clock.now()));
+    await this.deps.preferences.set(PIN_WRONG_NUMBER_KEY, String(count));
+  }
+
+  private async countWrong(): Promise<void> {
+    const count = (await this.wrongNumber()) + 1;
+    await this.writeWrongNumber(count);
+    SettingsTracking.unlockFailed({ wrongNumber: count, lockLevel: wrongLevelFor(count).name });
+  }
+}
