@@ -47,6 +47,7 @@ import { installHoldingsEntries } from './ui/features/assets/install_holdings_en
 import { installActivityEntries } from './ui/features/assets/transactions/install_activity_entries';
 import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
 import { TransferSendEntries } from './ui/features/assets/transfer/send/transfer_send_entries';
+import { installWalletSecurity } from './ui/features/assets/wallet/install_wallet_security';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { installFeedback } from './ui/features/feedback/install_feedback';
 import { CacheUtil } from './ui/features/kline/utils/cache_util';
@@ -243,6 +244,7 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
     });
     installSettings({ locator: injector, platform, appLocale: rootState.appLocale });
     installFeedback({ locator: injector, platform, explorer: new BlockExplorerUtils(platform.links) });
+    installWalletSecurity({ locator: injector, clock: platform.clock });
     const root = createRoot(container!, {
       onUncaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),
       onCaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),

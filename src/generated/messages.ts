@@ -944,6 +944,10 @@ export abstract class MessageAccessors {
   get biometric_auth_reason(): string {
     return lookupMessage('biometric_auth_reason');
   }
+  /** Couldn't turn on biometrics */
+  get biometric_enroll_failed(): string {
+    return lookupMessage('biometric_enroll_failed');
+  }
   /**
    * m12: A Solana transaction has a size limit, so one transaction can burn at most {0} tokens. Extra tokens…
    * @param count {0}: the most tokens one transaction burns
@@ -4866,6 +4870,10 @@ export abstract class MessageAccessors {
   get optional(): string {
     return lookupMessage('optional');
   }
+  /** Please enter passcode. */
+  get passcode_pad_title(): string {
+    return lookupMessage('passcode_pad_title');
+  }
   /** Paste */
   get paste(): string {
     return lookupMessage('paste');
@@ -4885,6 +4893,10 @@ export abstract class MessageAccessors {
   /** Incorrect PIN, try again */
   get pin_incorret_again(): string {
     return lookupMessage('pin_incorret_again');
+  }
+  /** The PINs don't match. Try again */
+  get pin_mismatch(): string {
+    return lookupMessage('pin_mismatch');
   }
   /** Custom buy amount */
   get placeholder_custom_buy_amount(): string {
@@ -5556,6 +5568,10 @@ export abstract class MessageAccessors {
   /** Settings */
   get settings(): string {
     return lookupMessage('settings');
+  }
+  /** Private key */
+  get settings_private_key(): string {
+    return lookupMessage('settings_private_key');
   }
   /** Share */
   get share(): string {

@@ -75,7 +75,7 @@ export const AppNavigator = {
   /** A full-screen page; settles with the route's result when it is popped. */
   push<T = unknown>(
     builder: PageBuilder,
-    options: { routeName?: string; screenType?: string } = {},
+    options: { routeName?: string; screenType?: string; holdsOnBack?: () => boolean } = {},
   ): Promise<T | undefined> | undefined {
     return navigator?.push(makeRoute(builder, 'page', options)) as Promise<T | undefined> | undefined;
   },

@@ -1,0 +1,134 @@
+import { useEffect, useState } from 'react';
+import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import type { ServiceLocator } from '../../../../di/service_locator';
+import { AppNavigator } from '../../../../routes/app_navigator';
+import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
+import { useScreenSecure } from '../../../hooks/use_screen_security';
+import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useViewContext } from '../../../hooks/use_view_context';
+import { useS } from '../../../l10n/localization_scope';
+import { AppButton } from '../../../widgets/buttons/app_button';
+import { AccessibilityGate } from './accessibility/accessibility_gate';
+import { MnemonicCheckModel } from './mnemonic_check_model';
+import styles from './secrets.module.css';
+import {
+  AccessibilityBlockedView,
+  AccessibilityCheckUnavailableView,
+  accessibilityPromptSheets,
+} from './widgets/accessibility_views';
+import { SecretPage } from './widgets/secret_views';
+
+/** Proves the phrase was written down: its words tapped back into order; pops with true. */
+export function MnemonicCheckScreen({
+  words,
+  locator,
+}: {
+  words: readonly string[];
+  locator: ServiceLocator;
+}) {
+  const s = useS();
+  const context = useViewContext();
+  useScreenSecure();
+  const [guard] = useState(() =>
+    locator.isRegistered(AccessibilityGuard) ? locator.get(AccessibilityGuard) : undefined,
+  );
+  const [gate] = useState(
+    () =>
+      new AccessibilityGate({
+        guard,
+        prompts: accessibilityPromptSheets(),
+        context,
+        seedType: 'mnemonic',
+        isPhraseCheck: true,
+        hideSensitiveContent: () => undefined,
+        onAccessibilityCheckUnavailable: () => undefined,
+      }),
+  );
+  const [model] = useState(() => new MnemonicCheckModel(words));
+  useEffect(() => {
+    gate.start();
+    return () => gate.dispose();
+  }, [gate]);
+  const gateState = useValueListenable(gate.state);
+  const selected = useValueListenable(model.selectedPositions);
+
+  const confirm = () => {
+    if (model.confirm() === 'verified') {
+      AppToastManager.showSuccess(s.message_verification_succeeded);
+      AppNavigator.pop(true);
+    } else {
+      AppToastManager.showError(s.message_verification_failed);
+    }
+  };
+
+  const body = () => {
+    if (gateState.services.length > 0) {
+      return <AccessibilityBlockedView services={gateState.services} seedType="mnemonic" guard={guard} />;
+    }
+    if (gateState.checkUnavailable) {
+      return (
+        <AccessibilityCheckUnavailableView
+          onRetry={() => void gate.retryAccessibilityCheck()}
+          onContinue={() => gate.continueWithoutAccessibilityCheck()}
+        />
+      );
+    }
+    if (!gateState.verified) return <div className={styles.spacer} data-testid="mnemonic_check_waiting" />;
+    return (
+      <>
+        <div className={styles.checkHeader}>
+          <span>{s.message_select_words_correct_order}</span>
+          <span className={styles.counter} data-testid="mnemonic_check_counter">
+            {selected.length} / {model.total}
+          </span>
+        </div>
+        <div className={styles.answer} aria-hidden="true" data-testid="mnemonic_check_answer">
+          {selected.map((position, index) => (
+            <button
+              key={position}
+              type="button"
+              className={styles.wordChip}
+              onClick={() => model.cutFrom(index)}
+              data-testid={`answer_chip_${index}`}
+            >
+              <span className={styles.wordNumber}>{index + 1}</span>
+              {model.shuffledWords[position]}
+            </button>
+          ))}
+        </div>
+        <p className={styles.hint}>{s.hint_mnemonic_check_redo}</p>
+        <div className={styles.bank} aria-hidden="true" data-testid="mnemonic_check_bank">
+          {model.shuffledWords.map((word, position) => {
+            const used = selected.includes(position);
+            return (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: the bank's order is fixed for the screen's life
+                key={position}
+                type="button"
+                className={styles.wordChip}
+                data-used={used}
+                onClick={used ? undefined : () => model.pick(position)}
+                data-testid={`bank_chip_${position}`}
+              >
+                {word}
+              </button>
+            );
+          })}
+        </div>
+        <span className={styles.spacer} />
+        <AppButton
+          size="large"
+          label={s.confirm}
+          enabled={selected.length === model.total}
+          onPressed={confirm}
+          data-testid="mnemonic_check_confirm"
+        />
+      </>
+    );
+  };
+  return (
+    <SecretPage title={s.title_mnemonic_verify_phrase} data-testid="mnemonic_check_screen">
+      {body()}
+    </SecretPage>
+  );
+}

@@ -1,0 +1,60 @@
+import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
+import type { SeedType } from '../../../../data/wallet/seed_type';
+import type { ServiceLocator } from '../../../../di/service_locator';
+import type { Clock } from '../../../../platform/clock';
+import { AppNavigator } from '../../../../routes/app_navigator';
+import type { ViewContext } from '../../../../routes/navigation_helper';
+import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
+import { AppLockManager, type VerificationResult } from '../../../../services/security/app_lock_manager';
+import { MnemonicViewerScreen } from './mnemonic_viewer_screen';
+import { PrivateKeyViewerScreen } from './private_key_viewer_screen';
+import { showAccessibilityBlockedSheet } from './widgets/accessibility_views';
+
+export type ViewableSeedType = Extract<SeedType, 'mnemonic' | 'solanaPrivateKey'>;
+
+let deps: { readonly locator: ServiceLocator; readonly clock: Clock } | undefined;
+
+/** What the viewers are opened with; start-up installs it. */
+export const SecretViewers = {
+  install(next: { locator: ServiceLocator; clock: Clock }): void {
+    deps = next;
+  },
+};
+
+/**
+ * The one way to a wallet's secret, for every caller: an enabled accessibility service blocks it
+ * first (when the platform can list them), then the app lock, then the viewer for the seed type.
+ * Answers whether the viewer was opened.
+ */
+export async function openSecretViewer(
+  wallet: Wallet,
+  seedType: ViewableSeedType,
+  context: ViewContext = { mounted: true },
+): Promise<boolean> {
+  if (!deps) throw new Error('openSecretViewer is used before start-up installed it');
+  const { locator, clock } = deps;
+  const a11ySeedType = seedType === 'mnemonic' ? 'mnemonic' : 'private_key';
+  if (locator.isRegistered(AccessibilityGuard)) {
+    const result = await locator.get(AccessibilityGuard).refresh();
+    if (result.checked && result.services.length > 0) {
+      if (context.mounted) await showAccessibilityBlockedSheet(result.services, a11ySeedType);
+      return false;
+    }
+  }
+  if (!context.mounted) return false;
+  const outcome: VerificationResult<void> = await locator.get(AppLockManager).verification(context, () => {
+    void AppNavigator.push(
+      () =>
+        seedType === 'mnemonic' ? (
+          <MnemonicViewerScreen wallet={wallet} locator={locator} clock={clock} />
+        ) : (
+          <PrivateKeyViewerScreen wallet={wallet} locator={locator} clock={clock} />
+        ),
+      {
+        routeName: seedType === 'mnemonic' ? '/mnemonic-viewer' : '/private-key-viewer',
+        screenType: seedType === 'mnemonic' ? 'MnemonicViewerScreen' : 'PrivateKeyViewerScreen',
+      },
+    );
+  });
+  return outcome.success;
+}

@@ -1,0 +1,58 @@
+import { useEffect } from 'react';
+import { AppNavigator } from '../../../../routes/app_navigator';
+import type { AppRoute } from '../../../../routes/app_route';
+import {
+  type PasscodePadHandle,
+  type PasscodePadRequest,
+  PasscodePads,
+} from '../../../../services/security/app_lock_manager';
+import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useS } from '../../../l10n/localization_scope';
+import { PinPad } from './pin_pad';
+
+/** The app lock's pad for one verification: "Please enter passcode.", the biometric key when offered. */
+export function PasscodePadScreen({ request }: { request: PasscodePadRequest }) {
+  const s = useS();
+  const status = useValueListenable(request.status);
+  useEffect(() => {
+    request.opened();
+  }, [request]);
+  const message =
+    status === 'wrong'
+      ? s.pin_incorret_again
+      : status === 'lockedOut'
+        ? s.fingerprint_too_many_errors_Later
+        : undefined;
+  return (
+    <PinPad
+      title={s.passcode_pad_title}
+      message={message}
+      length={request.pinLength}
+      onComplete={(pin) => request.submit(pin)}
+      onCancel={() => request.cancel()}
+      onBiometric={request.biometricOffered ? () => void request.biometric() : undefined}
+    />
+  );
+}
+
+/** Closes the given route wherever it sits in the stack. */
+export function closeRoute(route: AppRoute | undefined): void {
+  const navigator = AppNavigator.navigator;
+  if (!navigator || !route || !navigator.routes.includes(route)) return;
+  if (navigator.top === route) navigator.pop();
+  else navigator.removeRoute(route);
+}
+
+/** Lets the app lock show its pad as a page over the current screen. */
+export function installPasscodePads(): void {
+  PasscodePads.install((request): PasscodePadHandle => {
+    const result = AppNavigator.push(() => <PasscodePadScreen request={request} />, {
+      routeName: '/passcode',
+      screenType: 'PasscodePadScreen',
+      holdsOnBack: () => request.blocksBack,
+    });
+    const route = AppNavigator.navigator?.top;
+    const closed = (result ?? Promise.resolve()).then(() => undefined);
+    return { close: () => closeRoute(route), closed };
+  });
+}

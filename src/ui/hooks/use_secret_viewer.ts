@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+import { AppToastManager } from '../../common/toast/app_toast_manager';
+import { logger } from '../../core/logger/app_logger';
+import type { ServiceLocator } from '../../di/service_locator';
+import { S } from '../../generated/l10n';
+import type { Clock } from '../../platform/clock';
+import { AccessibilityGuard } from '../../services/security/accessibility_guard';
+import type { A11ySeedType } from '../../services/tracking/events/a11y_tracking';
+import type { AccessibilityGateState } from '../features/assets/wallet/accessibility/accessibility_gate';
+import {
+  SecretViewerModel as Model,
+  type SecretViewerModel,
+  type SecretViewerState,
+} from '../features/assets/wallet/secret_viewer_model';
+import { accessibilityPromptSheets } from '../features/assets/wallet/widgets/accessibility_views';
+import { useSensitiveReveal } from './use_screen_security';
+import { useValueListenable } from './use_value_listenable';
+import { useViewContext } from './use_view_context';
+
+/**
+ * A secret viewer's model for the screen's life: screen protection and the hide-on-leave listener
+ * first, then the accessibility gate; everything is dropped with the screen.
+ */
+export function useSecretViewer(options: {
+  readonly locator: ServiceLocator;
+  readonly clock: Clock;
+  readonly seedType: A11ySeedType;
+  readonly load: () => Promise<string>;
+  readonly loadFailureLog: string;
+}): {
+  model: SecretViewerModel;
+  state: SecretViewerState;
+  gate: AccessibilityGateState;
+  guard: AccessibilityGuard | undefined;
+} {
+  const context = useViewContext();
+  const { locator } = options;
+  const [guard] = useState(() =>
+    locator.isRegistered(AccessibilityGuard) ? locator.get(AccessibilityGuard) : undefined,
+  );
+  const [model] = useState(
+    () =>
+      new Model({
+        gate: {
+          guard,
+          prompts: accessibilityPromptSheets(),
+          context,
+          seedType: options.seedType,
+          isPhraseCheck: false,
+        },
+        context,
+        clock: options.clock,
+        load: options.load,
+        loadFailureLog: options.loadFailureLog,
+        log: logger,
+        showDefaultError: () => AppToastManager.showError(S.current.error_default),
+      }),
+  );
+  useSensitiveReveal(() => model.hideSensitiveContent());
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  const state = useValueListenable(model.state);
+  const gate = useValueListenable(model.gate.state);
+  return { model, state, gate, guard };
+}
