@@ -91,7 +91,11 @@ describe('SecretViewerModel', () => {
     const v = await revealed(guard);
     expect(v.model.state.value.revealed).toBe(true);
     await guard.refresh();
-    expect(v.model.state.value).toMatchObject({ secret: undefined, revealed: false, ticks: [false, false, false] });
+    expect(v.model.state.value).toMatchObject({
+      secret: undefined,
+      revealed: false,
+      ticks: [false, false, false],
+    });
   });
 
   it('services reported while revealed hide the key and block the screen', async () => {
@@ -115,9 +119,15 @@ describe('SecretViewerModel', () => {
     );
     expect(copies).toEqual([]);
     guard.enabledServices.value = [];
-    await v.model.copyPhrase(async () => false, async (text) => copies.push(text) > 0);
+    await v.model.copyPhrase(
+      async () => false,
+      async (text) => copies.push(text) > 0,
+    );
     expect(copies).toEqual([]);
-    await v.model.copyPhrase(async () => true, async (text) => copies.push(text) > 0);
+    await v.model.copyPhrase(
+      async () => true,
+      async (text) => copies.push(text) > 0,
+    );
     expect(copies).toEqual([KEY]);
   });
 
@@ -163,9 +173,30 @@ describe('SecretViewerModel', () => {
   });
 
   it.each([
-    { key: 'abcdefg', parts: ['abcd', 'efg'], ranges: [[1, 4], [5, 7]] },
-    { key: 'abcdef', parts: ['abc', 'def'], ranges: [[1, 3], [4, 6]] },
-    { key: KEY, parts: [KEY.slice(0, 44), KEY.slice(44)], ranges: [[1, 44], [45, 88]] },
+    {
+      key: 'abcdefg',
+      parts: ['abcd', 'efg'],
+      ranges: [
+        [1, 4],
+        [5, 7],
+      ],
+    },
+    {
+      key: 'abcdef',
+      parts: ['abc', 'def'],
+      ranges: [
+        [1, 3],
+        [4, 6],
+      ],
+    },
+    {
+      key: KEY,
+      parts: [KEY.slice(0, 44), KEY.slice(44)],
+      ranges: [
+        [1, 44],
+        [45, 88],
+      ],
+    },
   ])('splits a key of $key.length characters', ({ key, parts, ranges }) => {
     expect(keyParts(key)).toEqual(parts);
     expect(keyPartRanges(key.length)).toEqual(ranges);
