@@ -127,7 +127,8 @@ export async function decryptCurrentPayload(
   payload: Uint8Array,
 ): Promise<Bytes> {
   const bytes = new Uint8Array(payload);
-  if (!isCurrentLayout(bytes)) throw new BackupPayloadError('too_short');
+  if (bytes.length < CURRENT_MIN_LENGTH) throw new BackupPayloadError('too_short');
+  if (!isCurrentLayout(bytes)) throw new BackupPayloadError('authentication_failed');
   const plain = await openCurrent(crypto.subtle, password, bytes);
   if (!plain) throw new BackupPayloadError('authentication_failed');
   return plain;
