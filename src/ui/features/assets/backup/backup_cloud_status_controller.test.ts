@@ -1,0 +1,242 @@
+import { of } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DRIVE_STANDIN_PREFIX, DriveStandIn } from '../../../../../test/support/drive_standin';
+import { type StubServer, startStubServer } from '../../../../../test/support/stub_server';
+import { SecureCryptoInline } from '../../../../core/crypto/secure_crypto_inline';
+import { BackupTime } from '../../../../data/cloud/backup_time';
+import { DriveRestFiles } from '../../../../data/cloud/drive_rest_files';
+import { WalletBackupContent, WalletBackupMeta } from '../../../../data/cloud/wallet_backup';
+import { DateTime } from '../../../../data/db/converters/date_time';
+import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
+import { generateMnemonic, mnemonicToSeedBytes } from '../../../../data/wallet/mnemonic';
+import { SeedValue } from '../../../../data/wallet/seed_value';
+import { createKeyRing, createKeyRingFromPrivateKey } from '../../../../data/wallet/solana_key_ring';
+import {
+  ABANDON_PHRASE,
+  privateKeyForms,
+  TEST_SECRET_SEED,
+} from '../../../../data/wallet/testing/wallet_fixtures';
+import { MirroredKeyValueStore } from '../../../../platform/cached_key_value_store';
+import { fixedTokenSignIn } from '../../../../platform/google_sign_in';
+import { MemoryKeyValueStore } from '../../../../platform/memory_key_value_store';
+import { FakeClock } from '../../../../platform/testing/fake_clock';
+import { GoogleDriveService } from '../../../../services/cloud/google_drive_service';
+import { BackupCloudStatusController, BackupInProgressException } from './backup_cloud_status_controller';
+import { createRestoredWallet, decryptBackup } from './backup_restore';
+
+const TOKEN = 'ya29.local-token';
+const PASSWORD = 'correct horse';
+const crypto = new SecureCryptoInline();
+
+let stub: StubServer;
+let drive: DriveStandIn;
+beforeAll(async () => {
+  stub = await startStubServer();
+});
+afterAll(() => stub.close());
+beforeEach(() => {
+  stub.reset();
+  drive = DriveStandIn.install(stub, { token: TOKEN, email: 'owner@example.com', pageSize: 10 });
+});
+
+async function addressOf(secret: SeedValue): Promise<string> {
+  return secret.type === 'mnemonic'
+    ? createKeyRing(await mnemonicToSeedBytes(secret.value)).address
+    : createKeyRingFromPrivateKey(secret.value).address;
+}
+
+function row(id: number, cloudId: string, changes: Partial<Wallet> = {}): Wallet {
+  return {
+    id,
+    seedKeyId: id,
+    seedPublicKey: 'pk',
+    manuallyBackedUp: false,
+    name: `Wallet ${id}`,
+    email: null,
+    avatar: 'https://img.example/a.png',
+    cloudId,
+    backupClouds: [],
+    createdAt: DateTime.utc(0),
+    updatedAt: DateTime.utc(0),
+    ...changes,
+  };
+}
+
+async function setUp(
+  secret: SeedValue,
+  options: { encrypt?: (p: string, b: Uint8Array) => Promise<Uint8Array>; stored?: SeedValue } = {},
+) {
+  const clock = new FakeClock(Date.UTC(2026, 5, 1));
+  const service = new GoogleDriveService({
+    preferences: await MirroredKeyValueStore.load(new MemoryKeyValueStore()),
+    signIn: fixedTokenSignIn(TOKEN),
+    driveFor: (token) => new DriveRestFiles(token, { apiBase: `${stub.baseUrl}${DRIVE_STANDIN_PREFIX}` }),
+    clock,
+    log: { debug: () => {}, warning: () => {} },
+  });
+  await service.loginCloud();
+  const address = await addressOf(secret);
+  const rows = new Map<number, Wallet>([[1, row(1, `cloud-${address}`)]]);
+  const encrypted: Uint8Array[] = [];
+  const controller = new BackupCloudStatusController(rows.get(1)!, {
+    walletDao: {
+      loadWallet: async (id) => rows.get(id) ?? null,
+      loadWallets: async () => [...rows.values()],
+      updateWallet: async (wallet) => {
+        rows.set(wallet.id, wallet);
+        return true;
+      },
+      walletAsStream: () => of(null),
+    },
+    drive: service,
+    readSecret: async () => options.stored ?? secret,
+    solanaAddress: async () => address,
+    encrypt: async (password, bytes) => {
+      encrypted.push(bytes.slice());
+      return (options.encrypt ?? ((p, b) => crypto.encrypt(p, b)))(password, bytes);
+    },
+    deviceModel: async () => 'Pixel 9',
+    clock,
+    log: { warning: () => {} },
+  });
+  return { controller, service, rows, encrypted, address, clock };
+}
+
+/** A fake onboarding that records what it was asked to create and answers the created address. */
+function onboarding() {
+  const created: SeedValue[] = [];
+  return {
+    created,
+    manager: {
+      setupNewWallet: async (request: { phrase?: string | null }) => {
+        created.push(new SeedValue(request.phrase!, 'mnemonic'));
+        return { walletId: 2, alreadyExisted: false };
+      },
+      setupNewWalletFromPrivateKey: async (key: string) => {
+        created.push(new SeedValue(key, 'solanaPrivateKey'));
+        return { walletId: 2, alreadyExisted: false };
+      },
+    },
+  };
+}
+
+const forms = privateKeyForms(TEST_SECRET_SEED);
+
+describe('a backup on the local drive and its restore', () => {
+  it.each([
+    ['a 12-word phrase', new SeedValue(ABANDON_PHRASE, 'mnemonic'), 16],
+    ['a 24-word phrase', new SeedValue(generateMnemonic(24), 'mnemonic'), 32],
+    ['a base58 key', new SeedValue(forms.base58!, 'solanaPrivateKey'), 64],
+    ['a JSON key', new SeedValue(forms['JSON byte array']!, 'solanaPrivateKey'), 64],
+    ['a 32-byte JSON key', new SeedValue(forms['32-byte JSON byte array']!, 'solanaPrivateKey'), 64],
+    ['a hex key', new SeedValue(forms['hex (128 digits)']!, 'solanaPrivateKey'), 64],
+  ])('%s: backup, restore, the same address, the right number of bytes encrypted', async (_, secret, length) => {
+    const t = await setUp(secret);
+    await t.controller.backup(PASSWORD);
+    expect(t.encrypted[0]).toHaveLength(length);
+    expect(t.rows.get(1)!.backupClouds).toEqual(['googleDrive']);
+    expect(t.controller.lastBackupTime.value?.getTime()).toBe(t.clock.now());
+    expect(drive.files.map((f) => f.name)).toEqual([`3@cloud-${t.address}`]);
+    // The wallet is gone from the phone; the drive's backup brings it back.
+    const [listed] = await t.service.getBackupFileList();
+    const content = WalletBackupContent.fromJsonText(drive.files[0]!.content);
+    expect(content.version).toBe(3);
+    expect(content.createdTime.equals(content.updatedTime)).toBe(true);
+    expect(listed!.meta.cloudId).toBe(`cloud-${t.address}`);
+    const outcome = await decryptBackup((p, b) => crypto.decrypt(p, b), PASSWORD, content);
+    if (outcome.kind !== 'opened') throw new Error(outcome.kind);
+    const fake = onboarding();
+    await createRestoredWallet(fake.manager, content, outcome.bytes);
+    expect(await addressOf(fake.created[0]!)).toBe(t.address);
+  });
+
+  it('a second upload replaces the first file; a delete removes every file of the cloud id and every mark', async () => {
+    const secret = new SeedValue(ABANDON_PHRASE, 'mnemonic');
+    const t = await setUp(secret);
+    await t.controller.backup(PASSWORD);
+    await t.controller.backup(PASSWORD);
+    expect(drive.files).toHaveLength(1);
+    // An "Import anyway" twin with the same cloud id, and a second file written by another install.
+    t.rows.set(2, row(2, `cloud-${t.address}`, { backupClouds: ['iCloud', 'googleDrive'] }));
+    drive.files.push({ ...drive.files[0]!, id: 'other-file' });
+    expect(await t.controller.deleteBackup()).toBe(true);
+    expect(drive.files).toEqual([]);
+    expect(t.rows.get(1)!.backupClouds).toEqual([]);
+    expect(t.rows.get(2)!.backupClouds).toEqual(['iCloud']);
+    expect(t.controller.lastBackupTime.value).toBeUndefined();
+  });
+
+  it('the status check changes only the Google Drive mark and takes the newest matching file', async () => {
+    const t = await setUp(new SeedValue(ABANDON_PHRASE, 'mnemonic'));
+    t.rows.set(1, { ...t.rows.get(1)!, backupClouds: ['iCloud'] });
+    await t.controller.backup(PASSWORD);
+    drive.files.push({ ...drive.files[0]!, id: 'newer', modifiedTime: '2027-01-01T00:00:00.000Z' });
+    expect(await t.controller.refreshBackupStatus()).toBe(true);
+    expect(t.controller.lastBackupTime.value?.toISOString()).toBe('2027-01-01T00:00:00.000Z');
+    expect(t.rows.get(1)!.backupClouds).toEqual(['iCloud', 'googleDrive']);
+    drive.files.length = 0;
+    expect(await t.controller.refreshBackupStatus()).toBe(false);
+    expect(t.rows.get(1)!.backupClouds).toEqual(['iCloud']);
+  });
+
+  it('only a file written by this attempt counts as its success; a second backup of the wallet is refused', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const t = await setUp(new SeedValue(ABANDON_PHRASE, 'mnemonic'), {
+      encrypt: async (p, b) => {
+        await held;
+        return crypto.encrypt(p, b);
+      },
+    });
+    // An older backup of the wallet is already in the drive.
+    const older = WalletBackupContent.fromBytes({
+      avatar: null,
+      createdTime: BackupTime.local(0),
+      device: null,
+      encryptBytes: new Uint8Array(80),
+      name: null,
+      seedType: 'mnemonic',
+      updatedTime: BackupTime.local(0),
+    });
+    await t.service.uploadEntropy(new WalletBackupMeta(`cloud-${t.address}`), older);
+    drive.files[0]!.modifiedTime = '2025-01-01T00:00:00.000Z';
+    await t.clock.advance(1_000);
+    const attemptStart = t.clock.now();
+    const running = t.controller.backup(PASSWORD);
+    await expect(t.controller.backup(PASSWORD)).rejects.toBeInstanceOf(BackupInProgressException);
+    expect([...BackupCloudStatusController.backingUpWalletIds.value]).toEqual([1]);
+    expect(await t.controller.hasBackupSince(attemptStart)).toBe(false);
+    release();
+    await running;
+    expect(BackupCloudStatusController.backingUpWalletIds.value.size).toBe(0);
+    drive.files[0]!.modifiedTime = new Date(attemptStart + 5).toISOString();
+    expect(await t.controller.hasBackupSince(attemptStart)).toBe(true);
+  });
+
+  it('a key that does not derive the wallet is never uploaded', async () => {
+    const t = await setUp(new SeedValue(ABANDON_PHRASE, 'mnemonic'), {
+      stored: new SeedValue(forms.base58!, 'solanaPrivateKey'),
+    });
+    await expect(t.controller.backup(PASSWORD)).rejects.toMatchObject({ stage: 'prepare' });
+    expect(drive.files).toEqual([]);
+  });
+
+  it.each([
+    ['a wrong password', 'another one', (bytes: Uint8Array) => bytes, 'wrongPassword'],
+    ['a foreign payload of neither layout', PASSWORD, () => new Uint8Array(20), 'badFormat'],
+  ])('%s: %s', async (_, password, payload, kind) => {
+    const sealed = await crypto.encrypt(PASSWORD, new Uint8Array(16));
+    const content = WalletBackupContent.fromBytes({
+      avatar: null,
+      createdTime: BackupTime.local(0),
+      device: null,
+      encryptBytes: payload(sealed),
+      name: null,
+      seedType: 'mnemonic',
+      updatedTime: BackupTime.local(0),
+    });
+    expect((await decryptBackup((p, b) => crypto.decrypt(p, b), password, content)).kind).toBe(kind);
+  });
+});

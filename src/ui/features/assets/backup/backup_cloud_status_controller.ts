@@ -1,0 +1,277 @@
+import { base58 } from '@scure/base';
+import { mnemonicToEntropy } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import type { Subscription } from 'rxjs';
+import { type ValueListenable, ValueNotifier } from '../../../../core/notifier/value_notifier';
+import { UiState, uiStateEquals } from '../../../../core/state/ui_state';
+import { BackupTime } from '../../../../data/cloud/backup_time';
+import {
+  type WalletBackup,
+  WalletBackupContent,
+  WalletBackupMeta,
+} from '../../../../data/cloud/wallet_backup';
+import type { WalletDao } from '../../../../data/wallet/db/wallet_dao';
+import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
+import type { SeedType } from '../../../../data/wallet/seed_type';
+import type { SeedValue } from '../../../../data/wallet/seed_value';
+import { keyPairFromPrivateKeyText } from '../../../../data/wallet/solana_key_ring';
+import type { Clock } from '../../../../platform/clock';
+import type { CloudStorageService } from '../../../../services/cloud/cloud_storage_service';
+import { BackupTracking } from '../../../../services/tracking/events/backup_tracking';
+
+/** Thrown when a backup of the same wallet is already running. */
+export class BackupInProgressException extends Error {
+  override readonly name = 'BackupInProgressException';
+  constructor() {
+    super('A backup of this wallet is already running');
+  }
+}
+
+/** A backup failure with its stage, for the failure event; the cause's message is never kept. */
+export class BackupStageError extends Error {
+  override readonly name = 'BackupStageError';
+  constructor(
+    readonly stage: 'prepare' | 'upload',
+    readonly causeType: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`backup failed at ${stage}: ${causeType}`, options);
+  }
+}
+
+export interface BackupStatusDeps {
+  readonly walletDao: Pick<WalletDao, 'loadWallet' | 'updateWallet' | 'walletAsStream' | 'loadWallets'>;
+  readonly drive: CloudStorageService;
+  /** The wallet's secret from secure storage. */
+  readonly readSecret: (wallet: Wallet) => Promise<SeedValue>;
+  /** The wallet's Solana address, which a key's bytes must derive. */
+  readonly solanaAddress: (wallet: Wallet) => Promise<string | undefined>;
+  readonly encrypt: (password: string, bytes: Uint8Array) => Promise<Uint8Array>;
+  readonly deviceModel: () => Promise<string>;
+  readonly clock: Pick<Clock, 'now'>;
+  readonly log: { warning(message: string, error?: unknown): void };
+}
+
+const backingUp = new ValueNotifier<ReadonlySet<number>>(new Set());
+
+const typeName = (error: unknown) =>
+  error instanceof Error ? error.name : error === null ? 'null' : typeof error;
+
+/**
+ * The bytes a backup encrypts: a phrase's BIP-39 entropy (16 or 32 bytes), or the 64-byte key pair
+ * of a private key in whatever text form it was imported, checked to derive the wallet's address.
+ */
+export function backupSecretBytes(secret: SeedValue, address: string | undefined): Uint8Array {
+  if (secret.type === 'mnemonic') return mnemonicToEntropy(secret.value, wordlist);
+  if (secret.type !== 'solanaPrivateKey') throw new Error('seedType is not supported');
+  const pair = keyPairFromPrivateKeyText(secret.value);
+  const bytes = new Uint8Array(64);
+  bytes.set(pair.secretSeed, 0);
+  bytes.set(pair.publicKey, 32);
+  pair.secretSeed.fill(0);
+  if (address === undefined || base58.encode(pair.publicKey) !== address) {
+    bytes.fill(0);
+    throw new Error('The private key does not derive this wallet');
+  }
+  return bytes;
+}
+
+/**
+ * One wallet's cloud backup state: whether the drive is signed in, whether it holds a backup of
+ * the wallet and when it was written, and the backup and delete operations. The wallet row is the
+ * source of truth for "backed up"; its watch stream brings every change back.
+ */
+export class BackupCloudStatusController {
+  /** Ids of the wallets whose backup runs now, for the whole process. */
+  static get backingUpWalletIds(): ValueListenable<ReadonlySet<number>> {
+    return backingUp;
+  }
+
+  readonly walletValue: ValueNotifier<Wallet>;
+  readonly cloudLoginState: ValueNotifier<UiState<boolean>>;
+  readonly lastBackupTime = new ValueNotifier<Date | undefined>(
+    undefined,
+    (a, b) => a?.getTime() === b?.getTime(),
+  );
+  private disposed = false;
+  private subscription: Subscription | undefined;
+
+  constructor(
+    wallet: Wallet,
+    private readonly deps: BackupStatusDeps,
+  ) {
+    this.walletValue = new ValueNotifier(wallet);
+    this.cloudLoginState = new ValueNotifier<UiState<boolean>>(
+      wallet.backupClouds.includes('googleDrive') ? UiState.success(true) : UiState.loading(),
+      uiStateEquals,
+    );
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  init(): void {
+    void this.checkCloudLoginStatus(this.walletValue.value);
+    this.subscription = this.deps.walletDao.walletAsStream(this.walletValue.value.id).subscribe((row) => {
+      if (row && !this.disposed) this.walletValue.value = row;
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.subscription?.unsubscribe();
+  }
+
+  async checkCloudLoginStatus(wallet: Wallet): Promise<void> {
+    const stored = this.deps.drive.accountDisplay.value;
+    this.cloudLoginState.value = stored ? UiState.success(true) : UiState.loading();
+    try {
+      const signedIn = await this.deps.drive.isLoggedCloud();
+      this.cloudLoginState.value = UiState.success(signedIn);
+      if (signedIn) void this.checkBackupStatus(wallet).catch(() => undefined);
+    } catch (error) {
+      this.deps.log.warning('checkCloudLoginStatus failed', error);
+      this.cloudLoginState.value = UiState.failure(error, {
+        retry: () => this.checkCloudLoginStatus(wallet),
+      });
+    }
+  }
+
+  /**
+   * Whether the drive holds a backup of the wallet; sets the last backup time from the newest
+   * matching file and, on a freshly read row, only the Google Drive mark (other clouds kept).
+   */
+  async checkBackupStatus(wallet: Wallet): Promise<boolean> {
+    const matching = (await this.deps.drive.getBackupFileList()).filter(
+      (backup) => backup.meta.cloudId === wallet.cloudId,
+    );
+    const newest = newestOf(matching);
+    this.lastBackupTime.value = newest?.modifiedTime;
+    const found = matching.length > 0;
+    await this.markGoogleDrive(wallet.id, found);
+    return found;
+  }
+
+  refreshBackupStatus(): Promise<boolean> {
+    return this.checkBackupStatus(this.walletValue.value);
+  }
+
+  /** Interactive sign-in, then the status check; true when the wallet has a backup. */
+  async loginCloud(): Promise<boolean> {
+    if (!(await this.deps.drive.loginCloud())) throw new Error('loginCloud failed');
+    try {
+      const found = await this.checkBackupStatus(this.walletValue.value);
+      this.cloudLoginState.value = UiState.success(true);
+      return found;
+    } catch {
+      return false;
+    }
+  }
+
+  async backup(password: string): Promise<void> {
+    if (password === '') throw new RangeError('云备份密码不能为空');
+    const wallet = this.walletValue.value;
+    if (backingUp.value.has(wallet.id)) throw new BackupInProgressException();
+    backingUp.value = new Set([...backingUp.value, wallet.id]);
+    try {
+      await this.runBackup(password, wallet);
+    } finally {
+      const next = new Set(backingUp.value);
+      next.delete(wallet.id);
+      backingUp.value = next;
+    }
+  }
+
+  /**
+   * Whether the drive holds a file of the wallet written at or after `since` (epoch ms): the proof
+   * that an attempt which failed or timed out on the screen reached the drive after all.
+   */
+  async hasBackupSince(since: number): Promise<boolean> {
+    const wallet = this.walletValue.value;
+    const matching = (await this.deps.drive.getBackupFileList()).filter(
+      (backup) => backup.meta.cloudId === wallet.cloudId && (backup.modifiedTime?.getTime() ?? -1) >= since,
+    );
+    if (matching.length === 0) return false;
+    await this.checkBackupStatus(wallet);
+    return true;
+  }
+
+  /** Removes every file of the wallet's cloud id and the mark of every local wallet with that id. */
+  async deleteBackup(): Promise<boolean> {
+    const wallet = this.walletValue.value;
+    const deleted = await this.deps.drive.deleteEntropy(wallet.cloudId);
+    if (!deleted) return false;
+    for (const row of await this.deps.walletDao.loadWallets()) {
+      if (row.cloudId === wallet.cloudId) await this.markGoogleDrive(row.id, false);
+    }
+    if (!this.disposed) this.lastBackupTime.value = undefined;
+    return true;
+  }
+
+  private async runBackup(password: string, wallet: Wallet): Promise<void> {
+    let encrypted: Uint8Array;
+    let seedType: SeedType;
+    try {
+      const secret = await this.deps.readSecret(wallet);
+      seedType = secret.type;
+      const bytes = backupSecretBytes(secret, await this.deps.solanaAddress(wallet));
+      encrypted = await this.deps.encrypt(password, bytes);
+      bytes.fill(0);
+    } catch (error) {
+      BackupTracking.cloudFailed({ stage: 'prepare', error });
+      throw new BackupStageError('prepare', typeName(error), { cause: error });
+    }
+    try {
+      await this.backupToCloud(wallet, encrypted, seedType);
+      BackupTracking.cloudSuccess(seedType);
+    } catch (error) {
+      BackupTracking.cloudFailed({ stage: 'upload', error });
+      throw error;
+    }
+  }
+
+  private async backupToCloud(
+    wallet: Wallet,
+    encryptBytes: Uint8Array,
+    seedType: SeedType,
+  ): Promise<WalletBackup> {
+    const meta = new WalletBackupMeta(wallet.cloudId);
+    const device = await this.deps.deviceModel();
+    const now = this.deps.clock.now();
+    const time = BackupTime.local(now);
+    const content = WalletBackupContent.fromBytes({
+      avatar: wallet.avatar ?? null,
+      createdTime: time,
+      device,
+      encryptBytes,
+      name: wallet.name ?? null,
+      seedType,
+      updatedTime: time,
+    });
+    // The storage service writes the one file of this cloud id in place of any earlier ones.
+    const uploaded = await this.deps.drive.uploadEntropy(meta, content);
+    await this.markGoogleDrive(wallet.id, true);
+    if (!this.disposed) this.lastBackupTime.value = new Date(now);
+    return uploaded;
+  }
+
+  /** Reads the row afresh and changes only its Google Drive membership. */
+  private async markGoogleDrive(walletId: number, present: boolean): Promise<void> {
+    const row = await this.deps.walletDao.loadWallet(walletId);
+    if (!row || row.backupClouds.includes('googleDrive') === present) return;
+    const backupClouds = present
+      ? [...row.backupClouds, 'googleDrive' as const]
+      : row.backupClouds.filter((cloud) => cloud !== 'googleDrive');
+    await this.deps.walletDao.updateWallet({ ...row, backupClouds });
+  }
+}
+
+function newestOf(backups: readonly WalletBackup[]): WalletBackup | undefined {
+  let newest: WalletBackup | undefined;
+  for (const backup of backups) {
+    if (!newest || (backup.modifiedTime?.getTime() ?? -1) > (newest.modifiedTime?.getTime() ?? -1))
+      newest = backup;
+  }
+  return newest;
+}

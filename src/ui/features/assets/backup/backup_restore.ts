@@ -1,0 +1,63 @@
+import { base58 } from '@scure/base';
+import { entropyToMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { BackupPayloadError } from '../../../../core/crypto/backup_payload';
+import type { WalletBackupContent } from '../../../../data/cloud/wallet_backup';
+import type { WalletSetupResult } from '../../../../data/wallet/wallet_initializer';
+import type { WalletOnboardingManager } from '../../../../data/wallet/wallet_onboarding_manager';
+
+/** What opening a backup under a password gave. */
+export type BackupDecryptOutcome =
+  | { readonly kind: 'opened'; readonly bytes: Uint8Array }
+  | { readonly kind: 'wrongPassword' }
+  /** Neither the current layout nor long enough for the legacy one: no password opens it. */
+  | { readonly kind: 'badFormat' };
+
+/** Opens a backup's payload; a wrong password and a damaged payload of a known layout look alike. */
+export async function decryptBackup(
+  decrypt: (password: string, payload: Uint8Array) => Promise<Uint8Array>,
+  password: string,
+  content: WalletBackupContent,
+): Promise<BackupDecryptOutcome> {
+  let payload: Uint8Array;
+  try {
+    payload = content.encryptBytes;
+  } catch {
+    return { kind: 'badFormat' };
+  }
+  try {
+    return { kind: 'opened', bytes: await decrypt(password, payload) };
+  } catch (error) {
+    if (error instanceof BackupPayloadError && error.code === 'too_short') return { kind: 'badFormat' };
+    return { kind: 'wrongPassword' };
+  }
+}
+
+/** A restored avatar is kept only when it is an https image address; otherwise one is generated. */
+export function restoredAvatar(avatar: string | null): string | null {
+  if (avatar === null || !URL.canParse(avatar)) return null;
+  return new URL(avatar).protocol === 'https:' ? avatar : null;
+}
+
+/** Creates the wallet of an opened backup, marked as backed up to Google Drive. */
+export function createRestoredWallet(
+  onboarding: Pick<WalletOnboardingManager, 'setupNewWallet' | 'setupNewWalletFromPrivateKey'>,
+  content: WalletBackupContent,
+  bytes: Uint8Array,
+  allowDuplicate = false,
+): Promise<WalletSetupResult> {
+  const details = {
+    cloudType: 'googleDrive' as const,
+    name: content.name,
+    avatar: restoredAvatar(content.avatar),
+    source: 'cloud_restore' as const,
+    allowDuplicate,
+  };
+  if (content.seedType === 'mnemonic') {
+    return onboarding.setupNewWallet({ ...details, phrase: entropyToMnemonic(bytes, wordlist) });
+  }
+  if (content.seedType === 'solanaPrivateKey') {
+    return onboarding.setupNewWalletFromPrivateKey(base58.encode(bytes), details);
+  }
+  return Promise.reject(new Error('seedType is not supported'));
+}
