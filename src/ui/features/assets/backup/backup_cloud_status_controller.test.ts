@@ -130,25 +130,28 @@ describe('a backup on the local drive and its restore', () => {
     ['a JSON key', new SeedValue(forms['JSON byte array']!, 'solanaPrivateKey'), 64],
     ['a 32-byte JSON key', new SeedValue(forms['32-byte JSON byte array']!, 'solanaPrivateKey'), 64],
     ['a hex key', new SeedValue(forms['hex (128 digits)']!, 'solanaPrivateKey'), 64],
-  ])('%s: backup, restore, the same address, the right number of bytes encrypted', async (_, secret, length) => {
-    const t = await setUp(secret);
-    await t.controller.backup(PASSWORD);
-    expect(t.encrypted[0]).toHaveLength(length);
-    expect(t.rows.get(1)!.backupClouds).toEqual(['googleDrive']);
-    expect(t.controller.lastBackupTime.value?.getTime()).toBe(t.clock.now());
-    expect(drive.files.map((f) => f.name)).toEqual([`3@cloud-${t.address}`]);
-    // The wallet is gone from the phone; the drive's backup brings it back.
-    const [listed] = await t.service.getBackupFileList();
-    const content = WalletBackupContent.fromJsonText(drive.files[0]!.content);
-    expect(content.version).toBe(3);
-    expect(content.createdTime.equals(content.updatedTime)).toBe(true);
-    expect(listed!.meta.cloudId).toBe(`cloud-${t.address}`);
-    const outcome = await decryptBackup((p, b) => crypto.decrypt(p, b), PASSWORD, content);
-    if (outcome.kind !== 'opened') throw new Error(outcome.kind);
-    const fake = onboarding();
-    await createRestoredWallet(fake.manager, content, outcome.bytes);
-    expect(await addressOf(fake.created[0]!)).toBe(t.address);
-  });
+  ])(
+    '%s: backup, restore, the same address, the right number of bytes encrypted',
+    async (_, secret, length) => {
+      const t = await setUp(secret);
+      await t.controller.backup(PASSWORD);
+      expect(t.encrypted[0]).toHaveLength(length);
+      expect(t.rows.get(1)!.backupClouds).toEqual(['googleDrive']);
+      expect(t.controller.lastBackupTime.value?.getTime()).toBe(t.clock.now());
+      expect(drive.files.map((f) => f.name)).toEqual([`3@cloud-${t.address}`]);
+      // The wallet is gone from the phone; the drive's backup brings it back.
+      const [listed] = await t.service.getBackupFileList();
+      const content = WalletBackupContent.fromJsonText(drive.files[0]!.content);
+      expect(content.version).toBe(3);
+      expect(content.createdTime.equals(content.updatedTime)).toBe(true);
+      expect(listed!.meta.cloudId).toBe(`cloud-${t.address}`);
+      const outcome = await decryptBackup((p, b) => crypto.decrypt(p, b), PASSWORD, content);
+      if (outcome.kind !== 'opened') throw new Error(outcome.kind);
+      const fake = onboarding();
+      await createRestoredWallet(fake.manager, content, outcome.bytes);
+      expect(await addressOf(fake.created[0]!)).toBe(t.address);
+    },
+  );
 
   it('a second upload replaces the first file; a delete removes every file of the cloud id and every mark', async () => {
     const secret = new SeedValue(ABANDON_PHRASE, 'mnemonic');

@@ -24,7 +24,7 @@ export const SecretViewers = {
 /**
  * The one way to a wallet's secret, for every caller: an enabled accessibility service blocks it
  * first (when the platform can list them), then the app lock, then the viewer for the seed type.
- * Answers whether the viewer was opened.
+ * Settles once the viewer has closed, with whether it was opened.
  */
 export async function openSecretViewer(
   wallet: Wallet,
@@ -42,8 +42,8 @@ export async function openSecretViewer(
     }
   }
   if (!context.mounted) return false;
-  const outcome: VerificationResult<void> = await locator.get(AppLockManager).verification(context, () => {
-    void AppNavigator.push(
+  const outcome: VerificationResult<unknown> = await locator.get(AppLockManager).verification(context, () =>
+    AppNavigator.push(
       () =>
         seedType === 'mnemonic' ? (
           <MnemonicViewerScreen wallet={wallet} locator={locator} clock={clock} />
@@ -54,7 +54,7 @@ export async function openSecretViewer(
         routeName: seedType === 'mnemonic' ? '/mnemonic-viewer' : '/private-key-viewer',
         screenType: seedType === 'mnemonic' ? 'MnemonicViewerScreen' : 'PrivateKeyViewerScreen',
       },
-    );
-  });
+    ),
+  );
   return outcome.success;
 }

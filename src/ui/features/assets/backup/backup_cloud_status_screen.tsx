@@ -1,0 +1,206 @@
+import { useEffect, useState } from 'react';
+import { formatDateWithHm } from '../../../../common/time/date_texts';
+import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import { ErrorHandler } from '../../../../core/error/exception_handler';
+import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
+import type { ServiceLocator } from '../../../../di/service_locator';
+import { S } from '../../../../generated/l10n';
+import type { Clock } from '../../../../platform/clock';
+import { AppNavigator } from '../../../../routes/app_navigator';
+import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useViewContext } from '../../../hooks/use_view_context';
+import { useS } from '../../../l10n/localization_scope';
+import { AppButton } from '../../../widgets/buttons/app_button';
+import { AppBar } from '../../../widgets/controls/app_bar';
+import { Glyph } from '../../../widgets/controls/glyph';
+import { CircularProgress } from '../../../widgets/state/circular_progress';
+import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
+import styles from './backup.module.css';
+import { BackupCloudStatusController } from './backup_cloud_status_controller';
+import { backupControllerFor } from './backup_controller_factory';
+import { BackupSetPasswordScreen } from './backup_set_password_screen';
+import { showDeleteBackupSheet } from './delete_backup_sheet';
+
+const DRIVE = 0xec65;
+const CLOUD_DONE = 0xeb8f;
+const CLOUD_OFF = 0xeb91;
+const UPLOAD = 0xf24a;
+/** The refresh after the password screen closed without a backup is given up after this long. */
+export const REFRESH_AFTER_PASSWORD_MS = 15_000;
+const errors = new ErrorHandler();
+const GOOGLE = 'Google';
+
+const toastError = (error: unknown) => {
+  AppToastManager.showError(errors.getMessage(S.current, error));
+  return true;
+};
+
+/** A centred 60 × 60 spinner while the sign-in state is read. */
+export function CloudLoginStatusCheckingView() {
+  return (
+    <div className={styles.center} data-testid="cloud_login_checking">
+      <CircularProgress size={60} />
+    </div>
+  );
+}
+
+/** "Please Sign In" with the sign-in button. */
+export function CloudLoginView({ label, onSignIn }: { label: string; onSignIn: () => Promise<unknown> }) {
+  const s = useS();
+  return (
+    <div className={styles.center} data-testid="cloud_login_view">
+      <span className={styles.icon}>
+        <Glyph codePoint={DRIVE} size={34} />
+      </span>
+      <h2 className={styles.heading}>{s.title_please_sign_in}</h2>
+      <p className={styles.text}>{s.cloud_login_subtitle(GOOGLE)}</p>
+      <span className={styles.spacer} />
+      <AppButton
+        size="large"
+        label={label}
+        onPressedAsync={onSignIn}
+        onError={toastError}
+        data-testid="cloud_sign_in"
+      />
+      <p className={styles.note}>{s.cloud_login_scope_note}</p>
+    </div>
+  );
+}
+
+function StatusContent({
+  controller,
+  onCreate,
+  onDelete,
+}: {
+  controller: BackupCloudStatusController;
+  onCreate: () => Promise<void>;
+  onDelete: () => Promise<void>;
+}) {
+  const s = useS();
+  const wallet = useValueListenable(controller.walletValue);
+  const last = useValueListenable(controller.lastBackupTime);
+  const running = useValueListenable(BackupCloudStatusController.backingUpWalletIds).has(wallet.id);
+  const cloud = s.googleDrive;
+  if (wallet.backupClouds.includes('googleDrive')) {
+    return (
+      <div className={styles.center} data-testid="cloud_backed_up_view">
+        <span className={styles.icon}>
+          <Glyph codePoint={CLOUD_DONE} size={34} color="var(--color-success)" />
+        </span>
+        <h2 className={styles.heading}>{s.message_backed_up}</h2>
+        <p className={styles.text}>{s.message_wallet_cloud_backed_up_detailed(cloud)}</p>
+        {last && (
+          <span className={styles.pill}>
+            {s.label_backup_last_backup_time(formatDateWithHm(last.getTime()))}
+          </span>
+        )}
+        <span className={styles.spacer} />
+        <AppButton
+          size="large"
+          kind="danger"
+          label={s.title_delete_backup}
+          onPressedAsync={onDelete}
+          onError={toastError}
+          data-testid="cloud_delete_backup"
+        />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.center} data-testid="cloud_not_backed_up_view">
+      <span className={styles.icon}>
+        <Glyph codePoint={running ? UPLOAD : CLOUD_OFF} size={34} color="var(--text-tertiary)" />
+      </span>
+      <h2 className={styles.heading}>
+        {running ? s.message_backup_in_progress : s.title_cloud_backup_not_created}
+      </h2>
+      <p className={styles.text}>{s.message_cloud_backup_restore_requirements(cloud, GOOGLE)}</p>
+      <span className={styles.spacer} />
+      <AppButton
+        size="large"
+        label={running ? s.message_backup_in_progress : s.action_create_wallet_backup}
+        enabled={!running}
+        onPressedAsync={onCreate}
+        onError={toastError}
+        data-testid="cloud_create_backup"
+      />
+    </div>
+  );
+}
+
+/** One wallet's Google Drive backup: sign in, create, or delete after both acknowledgements. */
+export function BackupCloudStatusScreen({
+  wallet,
+  locator,
+  clock,
+}: {
+  wallet: Wallet;
+  locator: ServiceLocator;
+  clock: Clock;
+}) {
+  const s = useS();
+  const context = useViewContext();
+  const [controller] = useState(() => backupControllerFor(locator, clock, wallet));
+  useEffect(() => {
+    controller.init();
+    return () => controller.dispose();
+  }, [controller]);
+  const login = useValueListenable(controller.cloudLoginState);
+
+  const openSetPassword = async () => {
+    const done = await AppNavigator.push<boolean>(
+      () => <BackupSetPasswordScreen controller={controller} clock={clock} />,
+      { routeName: '/backup-password', screenType: 'BackupSetPasswordScreen' },
+    );
+    if (!context.mounted || done === true) return;
+    let timer: ReturnType<Clock['setTimeout']> | undefined;
+    await Promise.race([
+      controller.refreshBackupStatus().catch(() => false),
+      new Promise((resolve) => {
+        timer = clock.setTimeout(() => resolve(false), REFRESH_AFTER_PASSWORD_MS);
+      }),
+    ]);
+    if (timer) clock.clearTimer(timer);
+  };
+
+  const deleteBackup = async () => {
+    const current = controller.walletValue.value;
+    await showDeleteBackupSheet(
+      { name: current.name, device: null, time: controller.lastBackupTime.value?.getTime() },
+      () => controller.deleteBackup(),
+    );
+  };
+
+  const body = () => {
+    switch (login.kind) {
+      case 'initial':
+      case 'loading':
+        return <CloudLoginStatusCheckingView />;
+      case 'failure':
+        return (
+          <NetworkAwareErrorView
+            message={s.message_login_failed}
+            onRetry={() => void login.retry?.()}
+            scene="cloud_backup"
+          />
+        );
+      case 'success':
+        return login.value ? (
+          <StatusContent controller={controller} onCreate={openSetPassword} onDelete={deleteBackup} />
+        ) : (
+          <CloudLoginView
+            label={s.action_sign_in_cloud(s.googleDrive)}
+            onSignIn={async () => {
+              if (!(await controller.loginCloud())) await openSetPassword();
+            }}
+          />
+        );
+    }
+  };
+  return (
+    <section className={styles.page} data-testid="backup_cloud_status_screen">
+      <AppBar title={s.title_cloud_backup} back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <div className={styles.body}>{body()}</div>
+    </section>
+  );
+}

@@ -1,0 +1,181 @@
+import { useState } from 'react';
+import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import { ErrorHandler } from '../../../../core/error/exception_handler';
+import { S } from '../../../../generated/l10n';
+import type { Clock } from '../../../../platform/clock';
+import { AppNavigator } from '../../../../routes/app_navigator';
+import { useViewContext } from '../../../hooks/use_view_context';
+import { useS } from '../../../l10n/localization_scope';
+import { AppButton } from '../../../widgets/buttons/app_button';
+import { AppBar } from '../../../widgets/controls/app_bar';
+import { Glyph } from '../../../widgets/controls/glyph';
+import { PromptHero } from '../../../widgets/prompt/prompt_hero';
+import { useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
+import { AppPromptSheet, showAppPromptSheet } from '../../../widgets/sheets/prompt_sheet';
+import styles from './backup.module.css';
+import type { BackupCloudStatusController } from './backup_cloud_status_controller';
+import { passwordLengthOk, passwordsMatch, runBackupAttempt } from './backup_run';
+import { BackupPasswordField } from './widgets/backup_password_field';
+
+type Stage = 'editing' | 'closingKeyboard' | 'confirming' | 'running' | 'done';
+const WARNING = 0xeca0;
+const INFO = 0xee59;
+const errors = new ErrorHandler();
+
+function RiskActions() {
+  const s = useS();
+  const close = useCloseSheet();
+  const [answered, setAnswered] = useState(false);
+  return (
+    <AppButton
+      size="large"
+      label={s.action_backup_password_confirm}
+      onPressed={() => {
+        if (answered) return;
+        setAnswered(true);
+        close(true);
+      }}
+      data-testid="backup_risk_confirm"
+    />
+  );
+}
+
+async function confirmRisk(): Promise<boolean> {
+  const s = S.current;
+  const answer = await showAppPromptSheet<boolean>(
+    <AppPromptSheet
+      hero={<PromptHero tone="warning" icon={WARNING} />}
+      title={s.title_backup_password_confirm}
+      message={s.message_backup_password_confirm_body()}
+      actions={[<RiskActions key="a" />]}
+    />,
+  );
+  return answer === true;
+}
+
+/** Asks for the backup password twice, then the risk, then runs the backup; pops with true when done. */
+export function BackupSetPasswordScreen({
+  controller,
+  clock,
+}: {
+  controller: BackupCloudStatusController;
+  clock: Clock;
+}) {
+  const s = useS();
+  const context = useViewContext();
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [stage, setStage] = useState<Stage>('editing');
+  const [riskConfirmed, setRiskConfirmed] = useState(false);
+  const [showMismatch, setShowMismatch] = useState(false);
+  const [showLengthError, setShowLengthError] = useState(false);
+  const lengthOk = passwordLengthOk(password);
+  const matchOk = passwordsMatch(password, repeat);
+  const locked = stage !== 'editing';
+
+  const edited = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setRiskConfirmed(false);
+    setShowMismatch(false);
+  };
+
+  const startBackup = async () => {
+    setStage('running');
+    const outcome = await runBackupAttempt(controller, password, clock);
+    if (!context.mounted) return;
+    if (outcome.kind === 'done') {
+      setStage('done');
+      AppNavigator.pop(true);
+      return;
+    }
+    setStage('editing');
+    AppToastManager.showError(
+      outcome.kind === 'inProgress'
+        ? s.message_backup_in_progress
+        : outcome.kind === 'timedOut'
+          ? s.error_http_timeout
+          : errors.getMessage(s, outcome.error),
+    );
+  };
+
+  const onContinue = async () => {
+    if (stage !== 'editing' || !lengthOk || !matchOk) return;
+    if (riskConfirmed) return startBackup();
+    setStage('closingKeyboard');
+    (document.activeElement as HTMLElement | null)?.blur();
+    if (!context.mounted) return;
+    setStage('confirming');
+    const yes = await confirmRisk();
+    if (!context.mounted) return;
+    if (!yes) {
+      setStage('editing');
+      return;
+    }
+    setRiskConfirmed(true);
+    await startBackup();
+  };
+
+  const onDone = () => {
+    if (lengthOk && matchOk) {
+      void onContinue();
+      return;
+    }
+    setShowLengthError(true);
+    setShowMismatch(repeat !== '' && !matchOk);
+  };
+
+  const lengthTone = lengthOk ? 'ok' : showLengthError && password !== '' ? 'error' : 'plain';
+  return (
+    <section className={styles.page} data-testid="backup_set_password_screen">
+      <AppBar title={s.title_backup_password} back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      {stage === 'running' && <div className={styles.progress} />}
+      <div className={styles.body}>
+        <p className={styles.text} style={{ maxWidth: 'none' }}>
+          {s.message_backup_password_intro} <strong>{s.message_backup_password_warning}</strong>
+        </p>
+        <span className={styles.label}>{s.label_backup_password}</span>
+        <BackupPasswordField
+          value={password}
+          onChanged={edited(setPassword)}
+          hintText={s.hint_enter_password}
+          autofocus
+          locked={locked}
+          enterKeyHint="next"
+          data-testid="backup_password"
+        />
+        <span className={styles.hint} data-tone={lengthTone} data-testid="backup_password_length_hint">
+          <Glyph codePoint={INFO} size={14} />
+          {s.message_password_min_length}
+        </span>
+        <span className={styles.label}>{s.label_backup_password_confirm}</span>
+        <BackupPasswordField
+          value={repeat}
+          onChanged={edited(setRepeat)}
+          hintText={s.hint_reenter_password}
+          matched={matchOk}
+          hasError={showMismatch && !matchOk}
+          locked={locked}
+          enterKeyHint="done"
+          onSubmitted={onDone}
+          onBlur={() => {
+            if (stage === 'editing' && repeat !== '' && !matchOk) setShowMismatch(true);
+          }}
+          data-testid="backup_password_confirm"
+        />
+        {showMismatch && !matchOk && (
+          <span className={styles.hint} data-tone="error" data-testid="backup_password_mismatch">
+            {s.message_passwords_mismatch}
+          </span>
+        )}
+        <span className={styles.spacer} />
+        <AppButton
+          size="large"
+          label={stage === 'running' ? s.message_backup_in_progress : s.action_continue}
+          enabled={stage === 'editing' && lengthOk && matchOk}
+          onPressed={() => void onContinue()}
+          data-testid="backup_password_continue"
+        />
+      </div>
+    </section>
+  );
+}

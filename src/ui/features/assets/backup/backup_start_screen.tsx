@@ -1,0 +1,101 @@
+import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
+import type { ServiceLocator } from '../../../../di/service_locator';
+import type { Clock } from '../../../../platform/clock';
+import { AppNavigator } from '../../../../routes/app_navigator';
+import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
+import { WalletService } from '../../../../services/wallet/wallet_service';
+import { useViewContext } from '../../../hooks/use_view_context';
+import { useS } from '../../../l10n/localization_scope';
+import { AppBar } from '../../../widgets/controls/app_bar';
+import { Glyph } from '../../../widgets/controls/glyph';
+import { openSecretViewer } from '../wallet/open_secret_viewer';
+import { AccessibilityWarningBanner } from '../wallet/widgets/accessibility_views';
+import { WalletOptionDivider, WalletOptionRow } from '../widgets/wallet_option_row';
+import styles from './backup.module.css';
+import { BackupCloudStatusScreen } from './backup_cloud_status_screen';
+
+export const BACKUP_START_ROUTE = '/backup-start';
+const DRIVE = 0xec65;
+const PHRASE = 0xecef;
+
+let deps: { readonly locator: ServiceLocator; readonly clock: Clock } | undefined;
+
+/** What the backup screens are opened with; start-up installs it. */
+export const BackupScreens = {
+  install(next: { locator: ServiceLocator; clock: Clock }): void {
+    deps = next;
+  },
+};
+
+function required() {
+  if (!deps) throw new Error('The backup screens are used before start-up installed them');
+  return deps;
+}
+
+/** Pushes the backup start screen, as the backup reminders do. */
+export function openBackupStart(): void {
+  void AppNavigator.push(() => <BackupStartScreen />, {
+    routeName: BACKUP_START_ROUTE,
+    screenType: 'BackupStartScreen',
+  });
+}
+
+/** Pushes one wallet's cloud backup status. */
+export function openBackupCloudStatus(wallet: Wallet): Promise<unknown> {
+  const { locator, clock } = required();
+  return (
+    AppNavigator.push(() => <BackupCloudStatusScreen wallet={wallet} locator={locator} clock={clock} />, {
+      routeName: '/backup-cloud-status',
+      screenType: 'BackupCloudStatusScreen',
+    }) ?? Promise.resolve(undefined)
+  );
+}
+
+/** Google Drive or the recovery phrase on paper; closes once the wallet is backed up either way. */
+export function BackupStartScreen() {
+  const s = useS();
+  const context = useViewContext();
+  const { locator } = required();
+  const guard = locator.isRegistered(AccessibilityGuard) ? locator.get(AccessibilityGuard) : undefined;
+  const current = () => locator.get(WalletService).walletAccounts.value?.wallet;
+  const afterClosed = () => {
+    const wallet = current();
+    if (context.mounted && wallet && (wallet.backupClouds.length > 0 || wallet.manuallyBackedUp))
+      AppNavigator.pop();
+  };
+  const open = async (how: 'cloud' | 'phrase') => {
+    const wallet = current();
+    if (!wallet) return;
+    if (how === 'cloud') await openBackupCloudStatus(wallet);
+    else await openSecretViewer(wallet, 'mnemonic', context);
+    afterClosed();
+  };
+  return (
+    <section className={styles.page} data-testid="backup_start_screen">
+      <AppBar title="" back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <div className={styles.body}>
+        <AccessibilityWarningBanner guard={guard} compact />
+        <h2 className={styles.heading}>{s.backup_start_title}</h2>
+        <p className={styles.text} style={{ maxWidth: 'none' }}>
+          {s.backup_start_subtitle}
+        </p>
+        <WalletOptionRow
+          icon={<Glyph codePoint={DRIVE} size={22} />}
+          title={s.googleDrive}
+          subtitle={s.backup_start_cloud_subtitle(s.googleDrive, 'Google')}
+          badge={s.label_fast}
+          onTap={() => void open('cloud')}
+          testId="backup_start_cloud"
+        />
+        <WalletOptionDivider />
+        <WalletOptionRow
+          icon={<Glyph codePoint={PHRASE} size={22} />}
+          title={s.title_backup_recovery_phrase}
+          subtitle={s.message_write_down_phrase}
+          onTap={() => void open('phrase')}
+          testId="backup_start_phrase"
+        />
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,137 @@
+import { useState } from 'react';
+import { formatAsYyyyMMddHHmmss } from '../../../../common/time/date_texts';
+import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import { S } from '../../../../generated/l10n';
+import { useViewContext } from '../../../hooks/use_view_context';
+import { useS } from '../../../l10n/localization_scope';
+import { useAppColors } from '../../../theme/theme_context';
+import { Glyph } from '../../../widgets/controls/glyph';
+import { showAppBottomSheet, useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
+import { ActionSliderButton } from '../transfer/widgets/action_slider_button';
+import styles from './backup.module.css';
+
+const CHECK = 0xeb7b;
+
+/** What the sheet shows of the backup being deleted. */
+export interface DeletedBackupFacts {
+  readonly name: string | null;
+  readonly device: string | null;
+  /** Epoch ms of the backup, when known. */
+  readonly time: number | undefined;
+}
+
+function Ack({
+  ticked,
+  onToggle,
+  text,
+  label,
+}: {
+  ticked: boolean;
+  onToggle: () => void;
+  text: string;
+  label: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.ackRow}
+      style={{
+        border: 'none',
+        background: 'none',
+        color: 'inherit',
+        textAlign: 'left',
+        fontFamily: 'inherit',
+      }}
+      aria-label={label}
+      aria-pressed={ticked}
+      onClick={onToggle}
+      data-testid={label}
+    >
+      <span className={styles.tick} data-ticked={ticked}>
+        {ticked && <Glyph codePoint={CHECK} size={14} />}
+      </span>
+      <span>{text}</span>
+    </button>
+  );
+}
+
+function DeleteBackupSheet({
+  facts,
+  onDelete,
+}: {
+  facts: DeletedBackupFacts;
+  onDelete: () => Promise<boolean>;
+}) {
+  const s = useS();
+  const colors = useAppColors();
+  const close = useCloseSheet();
+  const context = useViewContext();
+  const [ackUnrecoverable, setAckUnrecoverable] = useState(false);
+  const [ackRisk, setAckRisk] = useState(false);
+  return (
+    <div className={styles.sheet} data-testid="delete_backup_sheet">
+      <div className={styles.sheetHeader}>
+        <span>{s.title_delete_backup_confirm}</span>
+        <button type="button" className={styles.close} aria-label="Close" onClick={() => close()}>
+          ×
+        </button>
+      </div>
+      <div className={styles.card}>
+        <strong>{facts.name ?? '-'}</strong>
+        <div className={styles.infoRow}>
+          <span className={styles.infoLabel}>{s.title_cloud_backup}</span>
+          <span>{s.googleDrive}</span>
+        </div>
+        <div className={styles.infoRow}>
+          <span className={styles.infoLabel}>{s.label_backup_source_device}</span>
+          <span>{facts.device || '-'}</span>
+        </div>
+        <div className={styles.infoRow}>
+          <span className={styles.infoLabel}>{s.label_backup_time}</span>
+          <span>{facts.time === undefined ? '-' : formatAsYyyyMMddHHmmss(facts.time)}</span>
+        </div>
+      </div>
+      <Ack
+        ticked={ackUnrecoverable}
+        onToggle={() => setAckUnrecoverable(!ackUnrecoverable)}
+        text={s.message_delete_backup_ack_unrecoverable}
+        label="delete_backup_ack_unrecoverable"
+      />
+      <Ack
+        ticked={ackRisk}
+        onToggle={() => setAckRisk(!ackRisk)}
+        text={s.message_delete_backup_ack_risk}
+        label="delete_backup_ack_risk"
+      />
+      <div role="group" aria-label="delete_backup_slider" data-testid="delete_backup_slider">
+        <ActionSliderButton
+          label={s.action_slide_to_delete}
+          enabled={ackUnrecoverable && ackRisk}
+          accentColor={colors.danger}
+          accentForegroundColor={colors.onDanger}
+          onSlide={async () => {
+            if (await onDelete()) return false;
+            if (context.mounted) AppToastManager.showError(S.current.message_backup_file_delete_failed);
+            throw new Error('delete_backup_failed');
+          }}
+          onCompleted={() => {
+            if (context.mounted) close(true);
+          }}
+        />
+      </div>
+      <p className={styles.note}>{s.message_delete_backup_status}</p>
+    </div>
+  );
+}
+
+/** The two acknowledgements and the slider before a backup is deleted; true when it was. */
+export async function showDeleteBackupSheet(
+  facts: DeletedBackupFacts,
+  onDelete: () => Promise<boolean>,
+): Promise<boolean> {
+  const result = await showAppBottomSheet<boolean>(<DeleteBackupSheet facts={facts} onDelete={onDelete} />, {
+    routeName: '/delete-backup',
+    isScrollControlled: true,
+  });
+  return result === true;
+}
