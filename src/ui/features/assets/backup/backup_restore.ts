@@ -2,6 +2,7 @@ import { base58 } from '@scure/base';
 import { entropyToMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { BackupPayloadError } from '../../../../core/crypto/backup_payload';
+import type { BackupTime } from '../../../../data/cloud/backup_time';
 import type { WalletBackupContent } from '../../../../data/cloud/wallet_backup';
 import type { WalletSetupResult } from '../../../../data/wallet/wallet_initializer';
 import type { WalletOnboardingManager } from '../../../../data/wallet/wallet_onboarding_manager';
@@ -60,4 +61,9 @@ export function createRestoredWallet(
     return onboarding.setupNewWalletFromPrivateKey(base58.encode(bytes), details);
   }
   return Promise.reject(new Error('seedType is not supported'));
+}
+
+/** The instant of a backup's time: a local reading taken in this device's zone. */
+export function backupEpochMs(time: BackupTime): number {
+  return time.isUtc ? time.wallMs : time.wallMs + new Date(time.wallMs).getTimezoneOffset() * 60_000;
 }

@@ -103,7 +103,11 @@ function DeleteBackupSheet({
         text={s.message_delete_backup_ack_risk}
         label="delete_backup_ack_risk"
       />
-      <div role="group" aria-label="delete_backup_slider" data-testid="delete_backup_slider">
+      <fieldset
+        aria-label="delete_backup_slider"
+        data-testid="delete_backup_slider"
+        style={{ border: 'none', margin: 0, padding: 0 }}
+      >
         <ActionSliderButton
           label={s.action_slide_to_delete}
           enabled={ackUnrecoverable && ackRisk}
@@ -118,7 +122,7 @@ function DeleteBackupSheet({
             if (context.mounted) close(true);
           }}
         />
-      </div>
+      </fieldset>
       <p className={styles.note}>{s.message_delete_backup_status}</p>
     </div>
   );

@@ -1,12 +1,15 @@
 import type { ServiceLocator } from '../../../../di/service_locator';
 import type { Clock } from '../../../../platform/clock';
+import { AppNavigator } from '../../../../routes/app_navigator';
 import { installPasscodePads } from '../../settings/passcode/passcode_pad_screen';
 import { SettingsEntries } from '../../settings/settings_entries';
+import { BackupCloudFilesScreen } from '../backup/backup_cloud_files_screen';
 import { BackupScreens } from '../backup/backup_start_screen';
 import { SecretViewers } from './open_secret_viewer';
 import { SecuritySection } from './security_section';
+import { WalletSetupEntries } from './wallet_setup_screen';
 
-/** The secret viewers, the app lock's PIN pad, the hub's "Security" rows and the backup screens. */
+/** The secret viewers, the app lock's PIN pad, the hub's "Security" rows, the backup screens and the setup's restore row. */
 export function installWalletSecurity(deps: {
   readonly locator: ServiceLocator;
   readonly clock: Clock;
@@ -14,5 +17,11 @@ export function installWalletSecurity(deps: {
   SecretViewers.install(deps);
   BackupScreens.install(deps);
   installPasscodePads();
+  WalletSetupEntries.install({
+    restoreFromCloud: () =>
+      void AppNavigator.push(() => <BackupCloudFilesScreen locator={deps.locator} />, {
+        screenType: 'BackupCloudFilesScreen',
+      }),
+  });
   SettingsEntries.install({ securitySection: () => <SecuritySection locator={deps.locator} /> });
 }

@@ -1,0 +1,246 @@
+import { useEffect, useState } from 'react';
+import { formatAsYyyyMMddHHmmss } from '../../../../common/time/date_texts';
+import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import { logger } from '../../../../core/logger/app_logger';
+import type { WalletBackup, WalletBackupContent } from '../../../../data/cloud/wallet_backup';
+import { WalletDatabase } from '../../../../data/wallet/db/wallet_database';
+import type { ServiceLocator } from '../../../../di/service_locator';
+import { S } from '../../../../generated/l10n';
+import { AppNavigator } from '../../../../routes/app_navigator';
+import { GoogleDriveService } from '../../../../services/cloud/google_drive_service';
+import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useViewContext } from '../../../hooks/use_view_context';
+import { useS } from '../../../l10n/localization_scope';
+import { WalletAvatar } from '../../../widgets/avatar/wallet_avatar';
+import { Touchable } from '../../../widgets/buttons/touchable';
+import { AppBar } from '../../../widgets/controls/app_bar';
+import { Glyph } from '../../../widgets/controls/glyph';
+import { showAppActionSheet } from '../../../widgets/sheets/action_sheet';
+import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
+import styles from './backup.module.css';
+import { BackupCloudFilesController } from './backup_cloud_files_controller';
+import { CloudLoginStatusCheckingView, CloudLoginView } from './backup_cloud_status_screen';
+import { backupEpochMs } from './backup_restore';
+import { showDeleteBackupSheet } from './delete_backup_sheet';
+import { WalletBackupPasswordDecryptScreen } from './wallet_backup_password_decrypt_screen';
+
+const CHEVRON = 0xea6e;
+
+/** One backup: avatar, name, "On this device", device and time; placeholders until its content loads. */
+export function CloudFilesListItem({
+  content,
+  isLocal,
+}: {
+  content: WalletBackupContent | undefined;
+  isLocal: boolean;
+}) {
+  const s = useS();
+  return (
+    <div
+      className={styles.card}
+      style={{ flexDirection: 'row', alignItems: 'center' }}
+      data-testid="cloud_files_item"
+    >
+      <WalletAvatar avatar={content?.avatar ?? null} size={42} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <span style={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {content?.name ?? '-------'}
+          {content && isLocal && (
+            <span
+              className={styles.pill}
+              style={{ marginLeft: 8, fontSize: 11 }}
+              data-testid="cloud_files_local"
+            >
+              {s.label_backup_on_this_device}
+            </span>
+          )}
+        </span>
+        <span className={styles.note} style={{ textAlign: 'left' }}>
+          {content
+            ? `${content.device ?? '-'} · ${formatAsYyyyMMddHHmmss(backupEpochMs(content.updatedTime))}`
+            : '-------------------'}
+        </span>
+      </div>
+      <Glyph codePoint={CHEVRON} size={16} color="var(--text-tertiary)" mirrored />
+    </div>
+  );
+}
+
+function BackupRow({
+  backup,
+  controller,
+  locator,
+}: {
+  backup: WalletBackup;
+  controller: BackupCloudFilesController;
+  locator: ServiceLocator;
+}) {
+  const context = useViewContext();
+  const state = useValueListenable(controller.contentState(backup));
+  const local = useValueListenable(controller.localCloudIds);
+  const content = state.valueOrFallback;
+  const remove = async () => {
+    const choice = await showAppActionSheet(
+      [{ value: true, label: S.current.delete, icon: 0xec2a, destructive: true }],
+      S.current.cancel,
+    );
+    if (choice !== true || !context.mounted) return;
+    let facts = content;
+    if (!facts) {
+      try {
+        facts = await locator.get(GoogleDriveService).download(backup);
+      } catch {
+        if (context.mounted) AppToastManager.showError(S.current.message_failed_access_cloud);
+        return;
+      }
+    }
+    if (!context.mounted) return;
+    const deleted = await showDeleteBackupSheet(
+      { name: facts.name, device: facts.device, time: backupEpochMs(facts.updatedTime) },
+      () => controller.deleteBackup(backup.meta.cloudId),
+    );
+    if (deleted && context.mounted) AppToastManager.showSuccess(S.current.deleted);
+  };
+  return (
+    <Touchable
+      onTap={
+        content
+          ? () =>
+              void AppNavigator.push(
+                () => <WalletBackupPasswordDecryptScreen content={content} locator={locator} />,
+                {
+                  screenType: 'WalletBackupPasswordDecryptScreen',
+                },
+              )
+          : undefined
+      }
+      onLongPress={() => void remove()}
+      data-testid={`cloud_backup_${backup.meta.cloudId}`}
+    >
+      <CloudFilesListItem content={content} isLocal={local.has(backup.meta.cloudId)} />
+    </Touchable>
+  );
+}
+
+function BackupList({
+  controller,
+  locator,
+}: {
+  controller: BackupCloudFilesController;
+  locator: ServiceLocator;
+}) {
+  const s = useS();
+  const backups = useValueListenable(controller.walletBackupsState);
+  const email = useValueListenable(controller.accountDisplay);
+  if (backups.kind === 'failure') {
+    return (
+      <NetworkAwareErrorView
+        message={s.message_get_backup_files_failed}
+        onRetry={() => void backups.retry?.()}
+        scene="cloud_backup"
+      />
+    );
+  }
+  if (backups.kind !== 'success') return <CloudFilesListItem content={undefined} isLocal={false} />;
+  const list = backups.value;
+  return (
+    <>
+      {email && (
+        <div className={styles.infoRow} data-testid="cloud_account_row">
+          <span
+            className={styles.infoLabel}
+            style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
+            {s.label_backup_signed_in_as(email)}
+          </span>
+          <button
+            type="button"
+            className={styles.trailing}
+            style={{ color: 'var(--scheme-primary)', fontFamily: 'inherit' }}
+            aria-label="switch_cloud_account"
+            onClick={() => void controller.switchAccount()}
+          >
+            {s.action_switch_wallet_short}
+          </button>
+        </div>
+      )}
+      {list.length > 0 && (
+        <span className={styles.label}>{s.label_backup_files_found(String(list.length))}</span>
+      )}
+      <button
+        type="button"
+        className={styles.note}
+        style={{ border: 'none', background: 'none', fontFamily: 'inherit' }}
+        onClick={() => void controller.fetchWalletFiles()}
+        data-testid="cloud_files_refresh"
+      >
+        ↻
+      </button>
+      {list.length === 0 ? (
+        <p className={styles.text} data-testid="cloud_files_empty">
+          {s.message_no_backup_files_found}
+        </p>
+      ) : (
+        list.map((backup) => (
+          <BackupRow
+            key={backup.sourceId ?? backup.metaSerialize}
+            backup={backup}
+            controller={controller}
+            locator={locator}
+          />
+        ))
+      )}
+    </>
+  );
+}
+
+/** The drive's backups to restore from. */
+export function BackupCloudFilesScreen({ locator }: { locator: ServiceLocator }) {
+  const s = useS();
+  const [controller] = useState(
+    () =>
+      new BackupCloudFilesController({
+        drive: locator.get(GoogleDriveService),
+        walletDao: locator.get(WalletDatabase).walletDao,
+        log: logger,
+      }),
+  );
+  useEffect(() => {
+    controller.init();
+    return () => controller.dispose();
+  }, [controller]);
+  const login = useValueListenable(controller.cloudLoginState);
+  const body = () => {
+    switch (login.kind) {
+      case 'initial':
+      case 'loading':
+        return <CloudLoginStatusCheckingView />;
+      case 'failure':
+        return (
+          <NetworkAwareErrorView
+            message={s.message_login_failed}
+            onRetry={() => void login.retry?.()}
+            scene="cloud_backup"
+          />
+        );
+      case 'success':
+        return login.value ? (
+          <BackupList controller={controller} locator={locator} />
+        ) : (
+          <CloudLoginView
+            label={s.action_sign_in_cloud(s.googleDrive)}
+            onSignIn={() => controller.loginCloud()}
+          />
+        );
+    }
+  };
+  return (
+    <section className={styles.page} data-testid="backup_cloud_files_screen">
+      <AppBar
+        title={s.title_choose_wallet_backup}
+        back={{ label: s.close, onBack: () => AppNavigator.pop() }}
+      />
+      <div className={styles.body}>{body()}</div>
+    </section>
+  );
+}
