@@ -19,7 +19,7 @@ import { showAppActionSheet } from '../../../widgets/sheets/action_sheet';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
 import styles from './backup.module.css';
 import { BackupCloudFilesController } from './backup_cloud_files_controller';
-import { CloudLoginStatusCheckingView, CloudLoginView } from './backup_cloud_status_screen';
+import { CloudLoginGate } from './backup_cloud_status_screen';
 import { backupEpochMs } from './backup_restore';
 import { showDeleteBackupSheet } from './delete_backup_sheet';
 import { WalletBackupPasswordDecryptScreen } from './wallet_backup_password_decrypt_screen';
@@ -209,38 +209,17 @@ export function BackupCloudFilesScreen({ locator }: { locator: ServiceLocator })
     controller.init();
     return () => controller.dispose();
   }, [controller]);
-  const login = useValueListenable(controller.cloudLoginState);
-  const body = () => {
-    switch (login.kind) {
-      case 'initial':
-      case 'loading':
-        return <CloudLoginStatusCheckingView />;
-      case 'failure':
-        return (
-          <NetworkAwareErrorView
-            message={s.message_login_failed}
-            onRetry={() => void login.retry?.()}
-            scene="cloud_backup"
-          />
-        );
-      case 'success':
-        return login.value ? (
-          <BackupList controller={controller} locator={locator} />
-        ) : (
-          <CloudLoginView
-            label={s.action_sign_in_cloud(s.googleDrive)}
-            onSignIn={() => controller.loginCloud()}
-          />
-        );
-    }
-  };
   return (
     <section className={styles.page} data-testid="backup_cloud_files_screen">
       <AppBar
         title={s.title_choose_wallet_backup}
         back={{ label: s.close, onBack: () => AppNavigator.pop() }}
       />
-      <div className={styles.body}>{body()}</div>
+      <div className={styles.body}>
+        <CloudLoginGate state={controller.cloudLoginState} onSignIn={() => controller.loginCloud()}>
+          {() => <BackupList controller={controller} locator={locator} />}
+        </CloudLoginGate>
+      </div>
     </section>
   );
 }

@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { formatDateWithHm } from '../../../../common/time/date_texts';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
+import type { ValueListenable } from '../../../../core/notifier/value_notifier';
+import type { UiState } from '../../../../core/state/ui_state';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
@@ -65,6 +67,39 @@ export function CloudLoginView({ label, onSignIn }: { label: string; onSignIn: (
       <p className={styles.note}>{s.cloud_login_scope_note}</p>
     </div>
   );
+}
+
+/** The body by the drive's sign-in state: checking, "Login failed" with retry, sign-in, or the content. */
+export function CloudLoginGate({
+  state,
+  onSignIn,
+  children,
+}: {
+  state: ValueListenable<UiState<boolean>>;
+  onSignIn: () => Promise<unknown>;
+  children: () => ReactNode;
+}) {
+  const s = useS();
+  const login = useValueListenable(state);
+  switch (login.kind) {
+    case 'initial':
+    case 'loading':
+      return <CloudLoginStatusCheckingView />;
+    case 'failure':
+      return (
+        <NetworkAwareErrorView
+          message={s.message_login_failed}
+          onRetry={() => void login.retry?.()}
+          scene="cloud_backup"
+        />
+      );
+    case 'success':
+      return login.value ? (
+        children()
+      ) : (
+        <CloudLoginView label={s.action_sign_in_cloud(s.googleDrive)} onSignIn={onSignIn} />
+      );
+  }
 }
 
 function StatusContent({
@@ -145,7 +180,6 @@ export function BackupCloudStatusScreen({
     controller.init();
     return () => controller.dispose();
   }, [controller]);
-  const login = useValueListenable(controller.cloudLoginState);
 
   const openSetPassword = async () => {
     const done = await AppNavigator.push<boolean>(
@@ -171,36 +205,19 @@ export function BackupCloudStatusScreen({
     );
   };
 
-  const body = () => {
-    switch (login.kind) {
-      case 'initial':
-      case 'loading':
-        return <CloudLoginStatusCheckingView />;
-      case 'failure':
-        return (
-          <NetworkAwareErrorView
-            message={s.message_login_failed}
-            onRetry={() => void login.retry?.()}
-            scene="cloud_backup"
-          />
-        );
-      case 'success':
-        return login.value ? (
-          <StatusContent controller={controller} onCreate={openSetPassword} onDelete={deleteBackup} />
-        ) : (
-          <CloudLoginView
-            label={s.action_sign_in_cloud(s.googleDrive)}
-            onSignIn={async () => {
-              if (!(await controller.loginCloud())) await openSetPassword();
-            }}
-          />
-        );
-    }
-  };
   return (
     <section className={styles.page} data-testid="backup_cloud_status_screen">
       <AppBar title={s.title_cloud_backup} back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
-      <div className={styles.body}>{body()}</div>
+      <div className={styles.body}>
+        <CloudLoginGate
+          state={controller.cloudLoginState}
+          onSignIn={async () => {
+            if (!(await controller.loginCloud())) await openSetPassword();
+          }}
+        >
+          {() => <StatusContent controller={controller} onCreate={openSetPassword} onDelete={deleteBackup} />}
+        </CloudLoginGate>
+      </div>
     </section>
   );
 }
