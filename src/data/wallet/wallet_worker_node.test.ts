@@ -32,7 +32,9 @@ describe('wallet jobs in a Node worker thread', () => {
     for (const value of Object.values(privateKeyForms(TEST_SECRET_SEED))) {
       expect(await signer.signRawMessage({ value, type: 'solanaPrivateKey' }, message)).toEqual(expected);
     }
-  });
+    // Eight worker threads, each loading the TypeScript loader: under a full parallel run on a
+    // shared machine that alone can pass 20 s.
+  }, 60_000);
 
   it('derives key rings and brings typed errors back across the thread boundary', async () => {
     const [ring] = await generateAccountKeyRings(workers, ['solana', 'ethereum'], ABANDON_PHRASE);

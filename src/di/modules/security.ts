@@ -5,6 +5,7 @@ import {
 } from '../../core/crypto/backup_crypto_worker_api';
 import { SecureCryptoUtils } from '../../core/crypto/secure_crypto_utils';
 import { WalletDatabase } from '../../data/wallet/db/wallet_database';
+import { fixedTokenSignIn } from '../../platform/google_sign_in';
 import type { WorkerSpawner } from '../../platform/worker';
 import { CloudBackupStatusSyncer } from '../../services/cloud/cloud_backup_status_syncer';
 import { GoogleDriveService } from '../../services/cloud/google_drive_service';
@@ -29,7 +30,11 @@ export function registerSecurityModule(locator: ServiceLocator, app: AppWiring):
   const services = () => {
     cloud ??= createCloudBackupServices({
       preferences: locator.get(CachedPreferences),
-      signIn: app.platform.googleSignIn(app.deviceSettings.googleClientId),
+      // Local runs sign in to the Drive stand-in with its token; every other build through Google.
+      signIn:
+        app.deviceSettings.googleStandInToken === undefined
+          ? app.platform.googleSignIn(app.deviceSettings.googleClientId)
+          : fixedTokenSignIn(app.deviceSettings.googleStandInToken),
       googleApiBase: app.deviceSettings.googleApiBase,
       walletDao: locator.get(WalletDatabase).walletDao,
       clock: app.platform.clock,

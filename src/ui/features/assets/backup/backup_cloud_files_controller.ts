@@ -31,7 +31,9 @@ export class BackupCloudFilesController {
     return this.deps.drive.accountDisplay;
   }
 
+  /** Also after a `dispose` (a view mounted again). */
   init(): void {
+    this.disposed = false;
     void this.checkCloudLoginStatus();
     void this.loadLocalCloudIds();
   }

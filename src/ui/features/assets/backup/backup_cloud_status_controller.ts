@@ -111,7 +111,9 @@ export class BackupCloudStatusController {
     return this.disposed;
   }
 
+  /** Also after a `dispose` (a view mounted again). */
   init(): void {
+    this.disposed = false;
     void this.checkCloudLoginStatus(this.walletValue.value);
     this.subscription = this.deps.walletDao.walletAsStream(this.walletValue.value.id).subscribe((row) => {
       if (row && !this.disposed) this.walletValue.value = row;
