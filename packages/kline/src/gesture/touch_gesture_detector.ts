@@ -7,6 +7,7 @@ import { GestureArena } from './gesture_arena';
 import { GestureData } from './gesture_data';
 import { type Glide, startGlide } from './glide';
 import { calcuInertialPanDuration, panGlide } from './inertia';
+import { longPressMoved } from './long_press_move';
 import type { PointerInput } from './pointer_input';
 import { scaleAnchorAt } from './scale_anchor';
 import { unaryThrottle } from './throttle';
@@ -474,9 +475,7 @@ export class TouchGestureDetector {
     const chart = this.chart;
     if (!chart.gestureConfig.supportLongPress || data === undefined) return;
     data.update(position);
-    if (this.isDrawingActive) chart.onDrawMoveUpdate(data);
-    else if (chart.isStartDragGrid) chart.onGridMoveUpdate(data);
-    else chart.onCrossUpdate(data);
+    longPressMoved(chart, data, this.isDrawingActive);
   }
 
   private onLongPressEnd(): void {
