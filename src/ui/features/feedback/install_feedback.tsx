@@ -8,6 +8,7 @@ import { AssetDataAvailability } from '../../../services/network/asset_data_avai
 import { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
 import { WalletService } from '../../../services/wallet/wallet_service';
 import { PhotoGallery } from '../../widgets/avatar/photo_gallery';
+import { openBackupStart } from '../assets/backup/backup_start_screen';
 import { RpcSettingScreen } from '../settings/rpc/rpc_setting_screen';
 import { isCustomRpcEntryVisible, readCustomRpcEntryEnabled } from '../settings/rpc_entry_rule';
 import { SettingsEntries } from '../settings/settings_entries';
@@ -18,13 +19,6 @@ import { FeedbackListScreen } from './feedback_list_screen';
 import { RescueGuideScreen } from './rescue/rescue_guide_screen';
 import { RescueNavigation } from './rescue/rescue_navigation';
 import { TroubleshootScreen } from './rescue/troubleshoot_screen';
-
-let showBackupStart: () => void = () => {};
-
-/** The cloud backup screens hand in how the rescue guide's "Back up now" opens them. */
-export function installRescueBackupEntry(open: () => void): void {
-  showBackupStart = open;
-}
 
 /** Help and feedback: the settings entry, the guides and the photo viewer. */
 export function installFeedback(options: {
@@ -52,7 +46,7 @@ export function installFeedback(options: {
     showTroubleshoot: ({ steps }) => void AppNavigator.push(() => <TroubleshootScreen steps={steps} />),
     showRescueGuide: () =>
       void AppNavigator.push(() => (
-        <RescueGuideScreen walletAccounts={wallets().walletAccounts} onBackUp={() => showBackupStart()} />
+        <RescueGuideScreen walletAccounts={wallets().walletAccounts} onBackUp={openBackupStart} />
       )),
   });
   SettingsEntries.install({
