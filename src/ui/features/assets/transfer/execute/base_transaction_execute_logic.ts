@@ -161,6 +161,11 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
     return this._runCompleter?.isCompleted ?? false;
   }
 
+  /** The task of the run started by `executeTransaction`; an already settled one before that. */
+  get completion(): Promise<void> {
+    return this._runCompleter?.promise ?? Promise.resolve();
+  }
+
   /** The transaction was handed to the network: no cancel can stop it any more. */
   get isHandedOff(): boolean {
     return this._submitted;

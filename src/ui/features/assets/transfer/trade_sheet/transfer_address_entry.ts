@@ -1,0 +1,40 @@
+import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
+import type { Token } from '../../../../../domain/models/token';
+
+/** What the send-to-address sheet is opened with. */
+export interface TransferAddressSheetArgs {
+  readonly accountNetwork: AccountNetwork;
+  readonly token: Token;
+  /** The effective amount in token units, as decimal text. */
+  readonly amount: string;
+  readonly isMax: boolean;
+  /** The typed dollar value as decimal text; empty when none. */
+  readonly usdValue: string;
+  readonly initialRecipient?: string | null;
+  readonly onTransferSuccess?: () => void;
+}
+
+/** The transfer screens the trade sheet hands over to, provided by the transfer feature. */
+export interface TransferSheets {
+  /** Opens "/transfer-address" over the current route; settles when it closes. */
+  showTransferAddressSheet(args: TransferAddressSheetArgs): Promise<void>;
+  /** Opens the rent-recovery sheet; answers the wallet addresses it completed a recovery for. */
+  showAccountRecoverySheet(): Promise<ReadonlySet<string>>;
+}
+
+const defaults: TransferSheets = {
+  // Nothing is installed: the step opens nothing.
+  showTransferAddressSheet: async () => undefined,
+  showAccountRecoverySheet: async () => new Set<string>(),
+};
+
+let current: TransferSheets = defaults;
+
+export const TransferAddressEntry = {
+  get current(): TransferSheets {
+    return current;
+  },
+  install(sheets: Partial<TransferSheets>): void {
+    current = { ...current, ...sheets };
+  },
+};
