@@ -47,6 +47,7 @@ import { installHoldingsEntries } from './ui/features/assets/install_holdings_en
 import { installActivityEntries } from './ui/features/assets/transactions/install_activity_entries';
 import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
 import { TransferSendEntries } from './ui/features/assets/transfer/send/transfer_send_entries';
+import { installTradeSheet } from './ui/features/assets/transfer/trade_sheet/install_trade_sheet';
 import { installWalletSecurity } from './ui/features/assets/wallet/install_wallet_security';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { installFeedback } from './ui/features/feedback/install_feedback';
@@ -234,6 +235,7 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
     installHoldingsEntries(injector);
     installMarketListEntries(injector, platform.clock);
     TokenPageServices.install({ links: platform.links, textMeasurer: new CanvasTextMeasurer() });
+    installTradeSheet(injector, platform.clock);
     const rootState = createAppRootState({
       initialThemeMode: mode,
       locator: injector,

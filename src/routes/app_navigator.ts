@@ -37,6 +37,7 @@ function makeRoute(
     screenType?: string;
     barrierDismissible?: boolean;
     holdsOnBack?: () => boolean;
+    recedesBelow?: boolean;
   },
 ): AppRoute {
   let typeText: string | undefined;
@@ -54,6 +55,7 @@ function makeRoute(
       kind,
       barrierDismissible: options.barrierDismissible ?? false,
       ...(options.holdsOnBack ? { holdsOnBack: options.holdsOnBack } : {}),
+      ...(options.recedesBelow ? { recedesBelow: true } : {}),
     },
   );
 }
@@ -93,6 +95,7 @@ export const AppNavigator = {
       screenType?: string;
       barrierDismissible?: boolean;
       holdsOnBack?: () => boolean;
+      recedesBelow?: boolean;
     } = {},
   ): Promise<T | undefined> | undefined {
     return navigator?.push(makeRoute(builder, 'dialog', options)) as Promise<T | undefined> | undefined;

@@ -21,6 +21,8 @@ export interface RouteOptions {
   readonly barrierDismissible?: boolean;
   /** While it answers true, the platform's back action leaves the route in place. */
   readonly holdsOnBack?: () => boolean;
+  /** A stacked card: the route below recedes while this one is on top of it. */
+  readonly recedesBelow?: boolean;
 }
 
 /**

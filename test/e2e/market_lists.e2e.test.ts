@@ -238,7 +238,7 @@ describe('the market lists of the markets pages', () => {
     expect(await unfilledEntries(page)).toEqual([]);
   });
 
-  it('quick buy with the demo wallet opens the buy sheet for the token, named from the trenches', async () => {
+  it('quick buy with the demo wallet opens the buy sheet for the token', async () => {
     const { page } = await open();
     await page.getByTestId('wallet_start_get_started').click();
     await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
@@ -252,11 +252,15 @@ describe('the market lists of the markets pages', () => {
     await page.getByTestId('nav_item_2').click();
     await page.clock.runFor(600);
     const mint = fixtureMint(3, 1);
+    const symbol = await rowOf(page, 'builtin-just_launched', mint)
+      .getByTestId('market_row_symbol')
+      .innerText();
     await rowOf(page, 'builtin-just_launched', mint).getByTestId('market_quick_buy').click();
     await page.clock.runFor(100);
-    await poll(() => unfilledEntries(page)).toEqual([
-      { entry: 'showBuyBuilderSheet', mint, source: 'trenches' },
-    ]);
+    await poll(() => page.getByTestId('trade_sheet').isVisible()).toBe(true);
+    expect(await page.getByTestId('trade_sheet').getAttribute('data-mode')).toBe('buy');
+    expect(await page.getByTestId('trade_sheet_title').innerText()).toContain(symbol);
+    expect(await unfilledEntries(page)).toEqual([]);
     expect(await page.getByText('Please add a wallet before buying.').count()).toBe(0);
   });
 

@@ -1,24 +1,61 @@
+import type Decimal from 'decimal.js';
+import type { AccountNetwork } from '../../data/wallet/db/wallet_rows';
 import type { Token } from '../../domain/models/token';
+import type { ViewContext } from '../../routes/navigation_helper';
+
+/** Options of a buy; `context` is the calling view (a view that has gone opens nothing). */
+export interface BuySheetEntryOptions {
+  readonly context?: ViewContext;
+  /** "quick" shares the token page quick bar's sessions; "sheet" by default. */
+  readonly sessionOwner?: 'quick' | 'sheet';
+  readonly onCollapse?: () => void;
+  readonly initialPayUsd?: Decimal;
+  readonly followQuickInputType?: boolean;
+  readonly returnOnSuccess?: boolean;
+}
+
+export interface SellSheetEntryOptions {
+  readonly context?: ViewContext;
+  readonly sessionOwner?: 'quick' | 'sheet';
+  readonly onCollapse?: () => void;
+}
+
+export interface SendSheetEntryOptions {
+  readonly context?: ViewContext;
+  readonly token?: Token;
+  readonly accountNetwork?: AccountNetwork;
+  readonly initialRecipient?: string;
+  readonly onTransferSuccess?: () => void;
+}
 
 /** The trade sheets other screens open, provided by the trading feature at start-up. */
 export interface TradeSheetEntries {
   /** Opens the buy sheet of the token for the active wallet's account; the source names the caller. */
-  showBuyBuilderSheet(token: Token, source: string): Promise<void>;
+  showBuyBuilderSheet(token: Token, source: string, options?: BuySheetEntryOptions): Promise<void>;
+  showSellBuilderSheet(token: Token, source: string, options?: SellSheetEntryOptions): Promise<void>;
+  showSendBuilderSheet(options?: SendSheetEntryOptions): Promise<void>;
 }
 
 /** The window event an entry that nothing provides yet sends, with the entry, mint and source. */
 export const UNFILLED_ENTRY_EVENT = 'belvane:unfilled-entry';
 
+function announce(
+  entry: keyof TradeSheetEntries,
+  mint: string | undefined,
+  source: string | undefined,
+): void {
+  if (typeof globalThis.dispatchEvent !== 'function') return;
+  globalThis.dispatchEvent(new CustomEvent(UNFILLED_ENTRY_EVENT, { detail: { entry, mint, source } }));
+}
+
 const defaults: TradeSheetEntries = {
-  // Nothing to show yet: the call only announces itself (entry, mint and source) as a window event.
-  showBuyBuilderSheet: async (token, source) => {
-    if (typeof globalThis.dispatchEvent !== 'function') return;
-    globalThis.dispatchEvent(
-      new CustomEvent(UNFILLED_ENTRY_EVENT, {
-        detail: { entry: 'showBuyBuilderSheet', mint: token.contractAddress, source },
-      }),
-    );
-  },
+  // Nothing to show yet: a call only announces itself (entry, mint and source) as a window event.
+  showBuyBuilderSheet: async (token, source) =>
+    announce('showBuyBuilderSheet', token.contractAddress, source),
+  showSellBuilderSheet: async (token, source) =>
+    announce('showSellBuilderSheet', token.contractAddress, source),
+  showSendBuilderSheet: async (options) =>
+    announce('showSendBuilderSheet', options?.token?.contractAddress, undefined),
 };
 
 let current: TradeSheetEntries = defaults;

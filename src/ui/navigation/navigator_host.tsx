@@ -63,15 +63,17 @@ export function NavigatorHost({
   );
   return (
     <div className="navigator" ref={element}>
-      {navigator.routes.map((route) => {
+      {navigator.routes.map((route, index) => {
         const { kind, barrierDismissible } = route.options;
         const isTop = route === navigator.top;
+        const receded = navigator.routes[index + 1]?.options.recedesBelow === true;
         return (
           <RouteContext.Provider key={keyOf(route)} value={route}>
             <section
               className={`route route-${kind}`}
               hidden={navigator.isCovered(route)}
               data-route-name={route.name}
+              data-receded={receded || undefined}
             >
               {kind === 'dialog' && (
                 <div

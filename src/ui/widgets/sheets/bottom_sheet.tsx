@@ -20,6 +20,8 @@ export interface BottomSheetOptions {
   readonly routeName?: string;
   /** While it answers true, the back action leaves the sheet open. */
   readonly holdsOnBack?: () => boolean;
+  /** A stacked card: the page beneath recedes while the sheet is open. */
+  readonly recedesBelow?: boolean;
 }
 
 /** Closes the given sheet route with the value, wherever it stands in the stack. */
@@ -49,7 +51,7 @@ function BottomSheetFrame({
   options,
   children,
 }: {
-  options: Required<Omit<BottomSheetOptions, 'routeName' | 'holdsOnBack'>>;
+  options: Required<Omit<BottomSheetOptions, 'routeName' | 'holdsOnBack' | 'recedesBelow'>>;
   children: ReactNode;
 }) {
   const clock = useFrameClock();
@@ -124,6 +126,7 @@ export function showAppBottomSheet<T>(
       screenType: 'AppBottomSheet',
       barrierDismissible: resolved.isDismissible,
       ...(options.holdsOnBack ? { holdsOnBack: options.holdsOnBack } : {}),
+      ...(options.recedesBelow ? { recedesBelow: true } : {}),
     },
   );
   return result ?? Promise.resolve(undefined);

@@ -16,4 +16,7 @@ export const TradeA11yLabels = {
   feeInfo: 'Fee info',
   learnAboutAccounts: 'Learn about Solana accounts and rent',
   back: 'Back',
+  tokenRiskBanner: 'Token risk banner',
+  collapse: 'Collapse',
+  runInBackground: 'Run in background',
 } as const;

@@ -152,7 +152,7 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
       void NavigationHelper.ensureWallet(context, { noWalletHint: S.current.message_add_wallet_before_buy })
         .then((ready) =>
           ready && mounted.current
-            ? TradeSheetEntries.current.showBuyBuilderSheet(row.model.token, source)
+            ? TradeSheetEntries.current.showBuyBuilderSheet(row.model.token, source, { context })
             : undefined,
         )
         .catch((error: unknown) => logger.error('[MarketSegmentView] quick buy failed', error));

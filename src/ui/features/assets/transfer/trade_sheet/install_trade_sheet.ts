@@ -1,0 +1,66 @@
+import { logger } from '../../../../../core/logger/app_logger';
+import { HoldingsRepository } from '../../../../../data/market/holdings/holdings_repository';
+import { SolPriceWatcher } from '../../../../../data/realtime/prices/sol_price_watcher';
+import type { ServiceLocator } from '../../../../../di/service_locator';
+import { EnvConfig } from '../../../../../env/env_config';
+import type { Clock } from '../../../../../platform/clock';
+import { TokenPositionService } from '../../../../../services/holdings/token_position_service';
+import { TransferTracking } from '../../../../../services/tracking/events/transfer_tracking';
+import { TrackingManager } from '../../../../../services/tracking/tracking_manager';
+import { WalletService } from '../../../../../services/wallet/wallet_service';
+import { TradeSheetEntries } from '../../../trade_sheet_entries';
+import { SOL_QUOTE_TOKEN } from '../session/quote_tokens';
+import { SwapPairResolver } from '../session/swap_pair_resolver';
+import { swapSessionServicesFromLocator } from '../session/swap_session_services_from_locator';
+import type { SwapSessionServices } from '../session/swap_session_vm';
+import { TradeSettingsStore } from '../trade_settings_store';
+import { TradeSheetEntryPoints } from './trade_sheet_entry_points';
+import { presentTradeSheet, type TradeSheetAppServices } from './trade_sheet_screen';
+
+const onScreen = { mounted: true };
+
+/** Puts the buy, sell and send sheets behind the app's trade sheet entries. */
+export function installTradeSheet(locator: ServiceLocator, clock: Clock): void {
+  let services: SwapSessionServices | undefined;
+  const sessionServices = () => {
+    services ??= swapSessionServicesFromLocator(locator, { clock, logger, env: () => EnvConfig.current });
+    return services;
+  };
+  const storedBalance = async (mint: string, networkCode: string, holder: string) =>
+    (await locator.get(HoldingsRepository).loadLocalHolding(mint, networkCode, holder))?.balance ?? null;
+  let points: TradeSheetEntryPoints;
+  const app: TradeSheetAppServices = {
+    sessionServices,
+    solPriceWatcher: () => locator.getAsync(SolPriceWatcher),
+    openSolTopUp: (context, initialPayUsd) =>
+      points.showBuyBuilderSheet(context, SOL_QUOTE_TOKEN, 'top_up_sol', {
+        initialPayUsd,
+        returnOnSuccess: true,
+      }),
+  };
+  points = new TradeSheetEntryPoints({
+    walletAccounts: () => locator.get(WalletService).walletAccounts.value?.accounts ?? null,
+    pairs: new SwapPairResolver({
+      settings: {
+        getPriorityPaymentCA: () => locator.get(TradeSettingsStore).getPriorityPaymentCA(),
+        getPriorityExchangeCA: () => locator.get(TradeSettingsStore).getPriorityExchangeCA(),
+      },
+      loadStoredBalance: storedBalance,
+      gasBootstrapConfig: () => sessionServices().routes.gasBootstrap.value,
+    }),
+    storedBalance,
+    positionTokens: () => locator.get(TokenPositionService).tokenPositions.value.map((p) => p.token),
+    trackSwapSheetOpen: (params) => locator.get(TrackingManager).trackEvent('swap_sheet_open', params),
+    trackTransferSheetOpen: (token) =>
+      TransferTracking.sheetOpen({ tokenMint: token.contractAddress, tokenSymbol: token.symbol }),
+    present: (config) => presentTradeSheet(config, app),
+  });
+  TradeSheetEntries.install({
+    showBuyBuilderSheet: async (token, source, { context = onScreen, ...options } = {}) =>
+      void (await points.showBuyBuilderSheet(context, token, source, options)),
+    showSellBuilderSheet: async (token, source, { context = onScreen, ...options } = {}) =>
+      void (await points.showSellBuilderSheet(context, token, source, options)),
+    showSendBuilderSheet: async ({ context = onScreen, ...options } = {}) =>
+      void (await points.showSendBuilderSheet(context, options)),
+  });
+}

@@ -1,0 +1,134 @@
+import type Decimal from 'decimal.js';
+import { AppToastManager } from '../../../../../common/toast/app_toast_manager';
+import { SOLANA_NETWORK } from '../../../../../domain/models/network';
+import { S } from '../../../../../generated/l10n';
+import type { ViewContext } from '../../../../../routes/navigation_helper';
+import { NavigationHelper } from '../../../../../routes/navigation_helper';
+import { useViewContext } from '../../../../hooks/use_view_context';
+import { useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
+import { showCardSheet } from '../../../../widgets/sheets/card_sheet';
+import { confirmTradeRisk } from '../components/risk_gate';
+import { TradeToast } from '../execute/trade_toast';
+import { tradeToastEnvironment } from '../execute/trade_toast_environment';
+import type { SwapSessionServices, SwapSessionVM } from '../session/swap_session_vm';
+import { swapSessionVMProvider } from '../session/swap_session_vm_provider';
+import { TransferBuilderLogic } from '../session/transfer_builder_logic';
+import { SlippageDisplay } from '../slippage_display';
+import { showSwapSettingsSheet } from '../swap_settings_sheet';
+import { TradeKit } from '../trade_kit';
+import { showUnconfirmedRetryDialog } from '../widgets/unconfirmed_retry_sheet';
+import { showWsolUnwrapDialog } from '../widgets/wsol_unwrap';
+import { isSellDirection, type TradeSheetConfig, tradedToken } from './trade_sheet_config';
+import { TradeSheetController, type TradeSheetDeps } from './trade_sheet_controller';
+import { TradeSheetBody, type TradeSheetViewEnv, useTradeSheetController } from './trade_sheet_view';
+import { TransferAddressEntry } from './transfer_address_entry';
+
+/** What every trade sheet of the app shares: the sessions' services, the SOL price and the top-up opener. */
+export interface TradeSheetAppServices {
+  readonly sessionServices: () => SwapSessionServices;
+  readonly solPriceWatcher: TradeSheetDeps['solPriceWatcher'];
+  /** A SOL buy for the top-up detour (the buy entry with "top_up_sol"). */
+  readonly openSolTopUp: (context: ViewContext, initialPayUsd: Decimal) => Promise<unknown>;
+}
+
+function sheetDeps(
+  app: TradeSheetAppServices,
+  context: ViewContext,
+  closeSheet: () => void,
+  session: SwapSessionVM | null,
+): TradeSheetDeps {
+  const services = app.sessionServices();
+  const settings = TradeKit.services.settings();
+  return {
+    clock: services.clock,
+    logger: services.logger,
+    s: () => S.current,
+    settings,
+    slippage: () => SlippageDisplay.value(settings) as ReturnType<TradeSheetDeps['slippage']>,
+    solPriceWatcher: app.solPriceWatcher,
+    confirmTradeRisk,
+    showUnconfirmedRetryDialog,
+    showError: (text, options) => AppToastManager.showError(text, options),
+    openSwapSettings: () => void showSwapSettingsSheet({ showQuickAmounts: false }),
+    showSolTopUpSheet: (usd) => app.openSolTopUp(context, usd),
+    explorerLinks: SOLANA_NETWORK.explorerLinks,
+    openExplorer: (url) => tradeToastEnvironment().openTransaction(url),
+    exitTransactionProcess: () => NavigationHelper.exitTransactionProcess(context),
+    closeSheet,
+    followInToast: (run) => void TradeToast.follow(run, run.successAction),
+    showTransferAddressSheet: (args) => TransferAddressEntry.current.showTransferAddressSheet(args),
+    showWsolUnwrapDialog,
+    showAccountRecoverySheet: () => TransferAddressEntry.current.showAccountRecoverySheet(),
+    createSendLogic: (config) => {
+      const logic = new TransferBuilderLogic(config.accountNetwork, config.token, null, null, services.input);
+      logic.init();
+      return logic;
+    },
+    gasBootstrapConfig: () => session?.routes.gasBootstrapConfig ?? services.routes.gasBootstrap.value,
+  };
+}
+
+function useEnv(): { context: ViewContext; close: () => void; env: TradeSheetViewEnv } {
+  const context = useViewContext();
+  const close = useCloseSheet();
+  return { context, close, env: { settings: TradeKit.services.settings(), pop: () => close() } };
+}
+
+function SwapTradeSheet({ config, app }: { config: TradeSheetConfig; app: TradeSheetAppServices }) {
+  const traded = tradedToken(config);
+  const args = {
+    mint: traded.contractAddress,
+    networkCode: traded.networkCode,
+    isSell: isSellDirection(config),
+    owner: config.sessionOwner,
+  };
+  const { context, close, env } = useEnv();
+  const controller = useTradeSheetController<SwapSessionVM>(
+    (session) => new TradeSheetController(config, session, sheetDeps(app, context, close, session)),
+    {
+      key: swapSessionVMProvider.key(args),
+      create: () => swapSessionVMProvider.create(args, app.sessionServices()),
+    },
+  );
+  const session = controller?.session as SwapSessionVM | null | undefined;
+  if (!controller || !session) return null;
+  return (
+    <TradeSheetBody
+      controller={controller}
+      env={env}
+      quote={session.quote}
+      gasConfig={() => session.routes.gasBootstrapConfig}
+    />
+  );
+}
+
+function SendTradeSheet({ config, app }: { config: TradeSheetConfig; app: TradeSheetAppServices }) {
+  const { context, close, env } = useEnv();
+  const controller = useTradeSheetController<never>(
+    () => new TradeSheetController(config, null, sheetDeps(app, context, close, null)),
+    null,
+  );
+  if (controller === null) return null;
+  const services = app.sessionServices();
+  return (
+    <TradeSheetBody
+      controller={controller}
+      env={env}
+      quote={null}
+      gasConfig={() => services.routes.gasBootstrap.value}
+    />
+  );
+}
+
+function TradeSheetRoute({ config, app }: { config: TradeSheetConfig; app: TradeSheetAppServices }) {
+  return config.swapToToken === null ? (
+    <SendTradeSheet config={config} app={app} />
+  ) : (
+    <SwapTradeSheet config={config} app={app} />
+  );
+}
+
+/** Presents the trade sheet as a stacked card under "/transfer"; settles when it closes. */
+export async function presentTradeSheet(config: TradeSheetConfig, app: TradeSheetAppServices): Promise<void> {
+  await showCardSheet(() => <TradeSheetRoute config={config} app={app} />, { routeName: '/transfer' });
+}

@@ -1,0 +1,115 @@
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchChromium } from '../support/chromium';
+import { fixtureMint } from '../support/market_list_fixtures';
+
+const screenshots = resolve('.test-results/screenshots');
+const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
+
+describe('the trade sheet reached from the market list', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+
+  async function open(options: { colorScheme?: 'light' | 'dark'; height?: number } = {}) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: options.height ?? 844 },
+      colorScheme: options.colorScheme ?? 'light',
+    });
+    contexts.push(context);
+    context.setDefaultTimeout(5_000);
+    // Token icons would come from outside hosts: answered here, nothing leaves the machine.
+    await context.route(
+      (url) => !['127.0.0.1', ''].includes(url.hostname),
+      (route) => route.fulfill({ status: 404, body: '' }),
+    );
+    const page = await context.newPage();
+    await page.clock.install({ time: new Date() });
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await page.goto(inject('appUrl'));
+    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    return { page, requests };
+  }
+
+  async function importDemoWallet(page: Page) {
+    await page.getByTestId('wallet_start_get_started').click();
+    await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
+    await page.getByTestId('welcome_add_existing').click();
+    await poll(() => page.getByTestId('wallet_setup_screen').isVisible()).toBe(true);
+    await page.getByTestId('wallet_setup_import_phrase').click();
+    await page.getByTestId('phrase_input').fill(inject('demoMnemonic'));
+    await page.clock.runFor(300);
+    await page.getByTestId('restore_wallet').click();
+    await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
+  }
+
+  /** Quick buy on a trenches row opens the buy sheet as a stacked card under "/transfer". */
+  async function openBuySheet(page: Page) {
+    await page.getByTestId('nav_item_2').click();
+    await page.clock.runFor(600);
+    const mint = fixtureMint(3, 1);
+    await page
+      .getByTestId('market_segment_builtin-just_launched')
+      .getByTestId(`market_row_${mint}`)
+      .getByTestId('market_quick_buy')
+      .click();
+    await page.clock.runFor(400);
+    await poll(() => page.getByTestId('trade_sheet').isVisible()).toBe(true);
+    return mint;
+  }
+
+  const sheet = (page: Page) => page.getByTestId('trade_sheet');
+  const figure = (page: Page) => sheet(page).getByTestId('transfer_amount_text');
+
+  it.each(['light', 'dark'] as const)('opens the buy sheet from quick buy in the %s theme', async (theme) => {
+    const { page } = await open({ colorScheme: theme });
+    await importDemoWallet(page);
+    await openBuySheet(page);
+    expect(await sheet(page).getAttribute('data-mode')).toBe('buy');
+    expect(await page.evaluate(() => document.querySelector('[data-route-name="/transfer"]') !== null)).toBe(
+      true,
+    );
+    // The page beneath recedes.
+    expect(await page.locator('section[data-receded]').count()).toBe(1);
+    expect(await sheet(page).getByText('Swipe to Buy').count()).toBe(1);
+    expect(await sheet(page).getByRole('button', { name: 'Close' }).count()).toBe(1);
+    // An empty figure is a grey "$0" with the caret.
+    expect(await figure(page).innerText()).toBe('$0');
+    expect(await figure(page).getAttribute('data-empty')).toBe('true');
+    await page.clock.runFor(1_000);
+    await page.screenshot({ path: resolve(screenshots, `trade-sheet-buy-${theme}.png`) });
+    for (const key of ['1', '2', 'dot', '5']) {
+      await sheet(page).getByTestId(`keypad_${key}_btn`).click();
+      await page.clock.runFor(200);
+    }
+    expect(await figure(page).innerText()).toBe('$12.5');
+    await page.screenshot({ path: resolve(screenshots, `trade-sheet-buy-typed-${theme}.png`) });
+  });
+
+  it('closes through system back, and the page beneath stands again', async () => {
+    const { page } = await open();
+    await importDemoWallet(page);
+    await openBuySheet(page);
+    await page.goBack();
+    await page.clock.runFor(400);
+    await poll(() => sheet(page).count()).toBe(0);
+    expect(await page.locator('section[data-receded]').count()).toBe(0);
+  });
+
+  it('shrinks in proportion on a short screen: the keypad digits at their smallest', async () => {
+    const { page } = await open({ height: 560 });
+    await importDemoWallet(page);
+    await openBuySheet(page);
+    const digit = sheet(page).getByTestId('keypad_1_btn').locator('span span');
+    expect(await digit.evaluate((element) => getComputedStyle(element).fontSize)).toBe('26px');
+    await page.screenshot({ path: resolve(screenshots, 'trade-sheet-buy-short-light.png') });
+  });
+});
