@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import type { PreviewServer } from 'vite';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../src/domain/models/known_mints';
 import { type LocalStandIns, startLocalStandIns } from '../support/local_standins';
 
 declare module 'vitest' {
@@ -13,6 +14,11 @@ declare module 'vitest' {
     demoMnemonic: string;
     /** The demo wallet's classic 6-decimal token (5,000 units) on the local chain. */
     demoTokenMint: string;
+    /** The demo wallet's address, and the local node's JSON-RPC URL to check its balances. */
+    demoAddress: string;
+    rpcUrl: string;
+    /** The token the swap stand-ins trade besides SOL and the stablecoins (6 decimals). */
+    swapTokenMint: string;
   }
 }
 
@@ -25,6 +31,13 @@ let standIns: LocalStandIns | undefined;
 // The browser tests build into a folder of their own: their build adds the test-only platform
 // harness page, which the app's build never contains.
 const outDir = 'dist-e2e';
+
+function swapTokenOf(standIns: LocalStandIns): string {
+  const cash = new Set<string>([WRAPPED_SOL_MINT, USDC_MINT, USDT_MINT]);
+  const mint = [...standIns.swap.market.tokens.keys()].find((key) => !cash.has(key));
+  if (mint === undefined) throw new Error('The swap market trades no token');
+  return mint;
+}
 
 /** Builds the app once and serves the build on a free loopback port for every browser test. */
 export async function setup(project: TestProject): Promise<void> {
@@ -53,6 +66,7 @@ export async function setup(project: TestProject): Promise<void> {
           chartHarness: resolve('test/e2e/harness/chart.html'),
           klineHarness: resolve('test/e2e/harness/kline.html'),
           swapSessionHarness: resolve('test/e2e/harness/swap_session.html'),
+          tradeAppHarness: resolve('test/e2e/harness/trade_app.html'),
         },
       },
     },
@@ -68,6 +82,9 @@ export async function setup(project: TestProject): Promise<void> {
   project.provide('stubUrl', standIns.stub.baseUrl);
   project.provide('demoMnemonic', standIns.wallet.mnemonic);
   project.provide('demoTokenMint', standIns.wallet.tokens[0]!.mint.mint);
+  project.provide('demoAddress', standIns.wallet.signer.address);
+  project.provide('rpcUrl', standIns.node.httpUrl);
+  project.provide('swapTokenMint', swapTokenOf(standIns));
 }
 
 export async function teardown(): Promise<void> {
