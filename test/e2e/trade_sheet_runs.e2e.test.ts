@@ -67,6 +67,14 @@ describe('trade sheet runs on the local node', () => {
 
   const sheet = (page: Page) => page.getByTestId('trade_sheet');
 
+  /** The pill pays in USDC once the wallet's balance has loaded from the node. */
+  async function usdcBalanceShown(page: Page) {
+    await poll(async () => {
+      await page.clock.runFor(500);
+      return sheet(page).getByTestId('token_balance_button').innerText();
+    }, 30_000).toMatch(/\n[1-9][^\n]* USDC/);
+  }
+
   async function type(page: Page, keys: string) {
     for (const key of keys) {
       await sheet(page)
@@ -103,7 +111,7 @@ describe('trade sheet runs on the local node', () => {
       mint,
     );
     await poll(() => sheet(page).isVisible()).toBe(true);
-    await poll(() => sheet(page).getByTestId('token_balance_button').innerText()).toContain('USDC');
+    await usdcBalanceShown(page);
     // Type in token units: 5 USDC.
     await sheet(page).getByTestId('amount_convert_line').click();
     await page.clock.runFor(200);
@@ -128,6 +136,113 @@ describe('trade sheet runs on the local node', () => {
     }, 20_000).toBe(0);
   });
 
+  /** Opens the buy of the stand-in token paid in USDC, with 5 USDC typed in token units and a quote shown. */
+  async function quotedBuy(page: Page) {
+    await page.evaluate(
+      (m) =>
+        (window as unknown as { tradeAppHarness: { openBuy(m: string): void } }).tradeAppHarness.openBuy(m),
+      inject('swapTokenMint'),
+    );
+    await poll(() => sheet(page).isVisible()).toBe(true);
+    await usdcBalanceShown(page);
+    await sheet(page).getByTestId('amount_convert_line').click();
+    await page.clock.runFor(200);
+    await type(page, '5');
+    await page.clock.runFor(900);
+    await poll(() => sheet(page).getByTestId('swap_quote_line').count()).toBe(1);
+  }
+
+  /** Swipes and confirms the unknown safety of the stand-in token. */
+  async function swipeConfirmed(page: Page) {
+    await swipe(page);
+    await page.clock.runFor(4_500);
+    await page.getByTestId('risk_confirm_proceed_btn').click();
+  }
+
+  it('an execute lost after landing asks before the next order, and declining submits nothing', async () => {
+    const page = await open({ 'belvane.cached:priority_payment_token_address': USDC_MINT });
+    let executes = 0;
+    await page.route('**/swap/v2/execute', async (route) => {
+      executes++;
+      // The order reaches the aggregator and lands; the answer is lost upstream.
+      await route.fetch();
+      await route.fulfill({ status: 502, body: 'Bad Gateway' });
+    });
+    await quotedBuy(page);
+    await swipeConfirmed(page);
+    const locked = () =>
+      sheet(page)
+        .getByTestId('numeric_keypad')
+        .evaluate((keypad) => keypad.closest('[data-locked]')?.getAttribute('data-locked'));
+    // Keypad and pills are locked while the run is open, and the header offers Run in background.
+    await poll(locked).toBe('true');
+    expect(await sheet(page).getByRole('button', { name: 'Run in background' }).count()).toBe(1);
+    await poll(async () => {
+      await page.clock.runFor(500);
+      return executes;
+    }).toBe(1);
+    await poll(async () => {
+      await page.clock.runFor(1_000);
+      return locked();
+    }).toBe('false');
+    await page.clock.runFor(2_000);
+    await swipe(page);
+    await page.clock.runFor(400);
+    await poll(() => page.getByText('Place another order?').count()).toBeGreaterThan(0);
+    await page.screenshot({ path: resolve(screenshots, 'trade-sheet-retry-prompt-light.png') });
+    await page.getByTestId('unconfirmed_retry_cancel_btn').click();
+    await page.clock.runFor(3_000);
+    expect(executes).toBe(1);
+  });
+
+  it('a slippage failure toasts "Adjust slippage ›" for 5 s and opens the settings sheet', async () => {
+    const page = await open({ 'belvane.cached:priority_payment_token_address': USDC_MINT });
+    await page.route('**/swap/v2/execute', (route) =>
+      route.fulfill({
+        json: { status: 'Failed', code: 6001, error: 'Slippage tolerance exceeded', slot: '0' },
+      }),
+    );
+    await quotedBuy(page);
+    await swipeConfirmed(page);
+    const toast = page.getByTestId('app_toast').filter({ hasText: 'Adjust slippage ›' });
+    await poll(async () => {
+      await page.clock.runFor(200);
+      return toast.count();
+    }).toBe(1);
+    await page.screenshot({ path: resolve(screenshots, 'trade-sheet-slippage-toast-light.png') });
+    // The slider shows the failure for 1 s and then releases the sheet.
+    await page.clock.runFor(1_500);
+    await toast.click();
+    await page.clock.runFor(400);
+    await poll(() => page.getByTestId('swap_settings_sheet').isVisible()).toBe(true);
+  });
+
+  it('"Run in background" leaves a toast that follows the run to its end', async () => {
+    const page = await open({ 'belvane.cached:priority_payment_token_address': USDC_MINT });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/swap/v2/execute', async (route) => {
+      const response = await route.fetch();
+      await held;
+      await route.fulfill({ response });
+    });
+    await quotedBuy(page);
+    await swipeConfirmed(page);
+    const background = sheet(page).getByRole('button', { name: 'Run in background' });
+    await poll(() => background.count()).toBe(1);
+    await background.click();
+    await page.clock.runFor(400);
+    await poll(() => sheet(page).count()).toBe(0);
+    await poll(() => page.getByTestId('app_toast').count()).toBeGreaterThan(0);
+    release();
+    await poll(async () => {
+      await page.clock.runFor(300);
+      return page.getByTestId('app_toast').filter({ hasText: 'Transaction successful' }).count();
+    }).toBe(1);
+  });
+
   it('sends USDC through Next and the address step, confirmed on the node', async () => {
     const page = await open({ 'belvane.cached:trade_transfer_usd_standard': 'true' });
     const usdcBefore = await rawBalance(USDC_MINT);
@@ -139,7 +254,7 @@ describe('trade sheet runs on the local node', () => {
     );
     await poll(() => sheet(page).isVisible()).toBe(true);
     expect(await sheet(page).getAttribute('data-mode')).toBe('send');
-    await poll(() => sheet(page).getByTestId('token_balance_button').innerText()).toContain('USDC');
+    await usdcBalanceShown(page);
     await type(page, '2');
     expect(await sheet(page).getByTestId('transfer_amount_text').innerText()).toBe('2');
     await page.screenshot({ path: resolve(screenshots, 'trade-sheet-send-light.png') });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ViewModelKey } from '../../../../../core/state/view_model_store';
 import type { GasBootstrapConfig } from '../../../../../domain/relay/gas_bootstrap_config';
 import { argbToCss, withOpacity } from '../../../../../theme/color';
@@ -288,37 +288,39 @@ function InputSection({
   );
 }
 
-function Action({ controller }: { controller: TradeSheetController }) {
+/** The slider itself, drawn again only when whether it may submit or the busy state changes. */
+const SheetSlider = memo(function SheetSlider({
+  controller,
+  enabled,
+  busy,
+}: {
+  controller: TradeSheetController;
+  enabled: boolean;
+  busy: boolean;
+}) {
   const s = useS();
   const colors = useAppColors();
   const scheme = useColorScheme();
-  const { logic, isSwap, isSell } = controller;
-  const [busy] = useValueListenables([
-    controller.busy,
-    logic.inputAmountNotifier,
-    logic.effectiveAmountNotifier,
-    logic.tokenBalanceNotifier,
-    logic.inputPriceNotifier,
-  ] as const);
+  const { isSwap, isSell } = controller;
   const side = { isSell, isSwap };
-  const enabled = controller.maySubmit() || busy;
-  const label = (
-    <span
-      className={styles.actionLabel}
-      style={{
-        fontSize: isSwap ? 17 : 16,
-        color: isSwap ? argbToCss(tradeDeepAccentColor(colors, scheme, side)) : 'var(--scheme-on-primary)',
-      }}
-    >
-      {actionTitle(s, controller.config)}
-    </span>
-  );
   const accent = tradeAccentColor(colors, scheme, side);
   return (
     <div className={styles.action} inert={busy} data-testid="transfer_slider_btn">
       <ActionSliderButton
         enabled={enabled}
-        label={label}
+        label={
+          <span
+            className={styles.actionLabel}
+            style={{
+              fontSize: isSwap ? 17 : 16,
+              color: isSwap
+                ? argbToCss(tradeDeepAccentColor(colors, scheme, side))
+                : 'var(--scheme-on-primary)',
+            }}
+          >
+            {actionTitle(s, controller.config)}
+          </span>
+        }
         buttonMode={!isSwap}
         onSlide={() => controller.onSlide()}
         onCompleted={() => controller.onSuccessShown()}
@@ -334,6 +336,19 @@ function Action({ controller }: { controller: TradeSheetController }) {
       />
     </div>
   );
+});
+
+/** The submit rule, recomputed on every edit of the amounts. */
+function Action({ controller }: { controller: TradeSheetController }) {
+  const { logic } = controller;
+  const [busy] = useValueListenables([
+    controller.busy,
+    logic.inputAmountNotifier,
+    logic.effectiveAmountNotifier,
+    logic.tokenBalanceNotifier,
+    logic.inputPriceNotifier,
+  ] as const);
+  return <SheetSlider controller={controller} enabled={controller.maySubmit() || busy} busy={busy} />;
 }
 
 /** The body of a trade sheet over its controller. */
