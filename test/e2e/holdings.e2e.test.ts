@@ -217,9 +217,12 @@ describe('the Home tab of the demo wallet', () => {
     });
     await buy.click();
     await page.clock.runFor(300);
-    await poll(() => unfilledEntries(page)).toEqual([
-      { entry: 'showBuyBuilderSheet', mint: key.replace(/_solana$/, ''), source: 'holdings' },
-    ]);
+    // The trade sheet's entries are installed: the buy sheet opens for the token.
+    await poll(async () => {
+      await page.clock.runFor(300);
+      return page.getByTestId('trade_sheet').getAttribute('data-mode');
+    }).toBe('buy');
+    expect(await unfilledEntries(page)).toEqual([]);
   });
 
   it('a new wallet shows its backup reminder and the first-deposit empty state at once', async () => {
