@@ -241,4 +241,46 @@ describe('the Home tab of the demo wallet', () => {
       });
     }
   });
+
+  it('an older empty wallet shows placeholders while its holdings load, then the error view when they fail', async () => {
+    for (const scheme of ['light', 'dark'] as const) {
+      const { page } = await open(scheme);
+      await page.getByTestId('wallet_start_get_started').click();
+      await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
+      await page.getByTestId('welcome_create_wallet').click();
+      await poll(() => page.getByTestId('empty_view').isVisible()).toBe(true);
+      // Eleven minutes on, the wallet is no longer new: its list follows the reload.
+      await page.clock.fastForward(11 * 60_000);
+      let held: (() => void) | undefined;
+      await page.route(
+        (url) => url.hostname === '127.0.0.1',
+        async (route) => {
+          const body = route.request().postData() ?? '';
+          const holdings =
+            route.request().url().includes('holdings') || body.includes('getTokenAccountsByOwner');
+          if (!holdings && !body.includes('getBalance')) return route.fallback();
+          await new Promise<void>((release) => {
+            held = release;
+          });
+          return route.fulfill({ status: 500, body: 'down' });
+        },
+      );
+      await pull(page);
+      await poll(() => page.getByTestId('holding_list_loading').isVisible()).toBe(true);
+      expect(await page.getByTestId('holdings_sections').count()).toBe(1);
+      await page.screenshot({
+        path: resolve(screenshots, `holdings-loading-${scheme}.png`),
+        animations: 'disabled',
+      });
+      await poll(async () => {
+        held?.();
+        await page.clock.runFor(2_000);
+        return page.getByTestId('holdings_error').isVisible();
+      }).toBe(true);
+      await page.screenshot({
+        path: resolve(screenshots, `holdings-error-${scheme}.png`),
+        animations: 'disabled',
+      });
+    }
+  });
 });

@@ -119,11 +119,12 @@ function SectionTotal({
     KitServices.current.amountVisibility().amountVisibleNotifier,
   ]);
   return (
-    <span
-      className={placeholders ? `${styles.sectionTotal} ${styles.bone}` : styles.sectionTotal}
-      data-testid={`holdings_${total}_total`}
-    >
-      {usdText(value, visible)}
+    <span className={styles.sectionTotal} data-testid={`holdings_${total}_total`}>
+      {placeholders ? (
+        <span className={styles.bone}>{usdText(value, visible)}</span>
+      ) : (
+        usdText(value, visible)
+      )}
     </span>
   );
 }
