@@ -11,10 +11,8 @@ import { executeServicesFromLocator } from '../../../../src/ui/features/assets/t
 import type { ExecuteStatus } from '../../../../src/ui/features/assets/transfer/execute/execute_status';
 import { TransferExecuteLogic } from '../../../../src/ui/features/assets/transfer/execute/transfer_execute_logic';
 import { transferExecuteServicesFromLocator } from '../../../../src/ui/features/assets/transfer/execute/transfer_execute_services_from_locator';
-import {
-  TransferAddressEntry,
-  type TransferAddressSheetArgs,
-} from '../../../../src/ui/features/assets/transfer/trade_sheet/transfer_address_entry';
+import type { TransferAddressSheetArgs } from '../../../../src/ui/features/assets/transfer/send/transfer_address_sheet_model';
+import { TransferAddressEntry } from '../../../../src/ui/features/assets/transfer/trade_sheet/transfer_address_entry';
 import { ActionSliderButton } from '../../../../src/ui/features/assets/transfer/widgets/action_slider_button';
 import { TransactionStatusText } from '../../../../src/ui/features/assets/transfer/widgets/transaction_status_text';
 import { useValueListenable } from '../../../../src/ui/hooks/use_value_listenable';

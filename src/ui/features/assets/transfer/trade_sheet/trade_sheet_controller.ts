@@ -17,6 +17,7 @@ import type { GasBootstrapConfig } from '../../../../../domain/relay/gas_bootstr
 import type { MessageAccessors } from '../../../../../generated/messages';
 import type { Clock } from '../../../../../platform/clock';
 import type { SwapExecuteLogic } from '../execute/swap_execute_logic';
+import type { TransferAddressSheetArgs } from '../send/transfer_address_sheet_model';
 import { SwapFailureAction, SwapPanelSubmission } from '../session/swap_panel_submission';
 import type { SwapSessionVM } from '../session/swap_session_vm';
 import type { TransferBuilderLogic } from '../session/transfer_builder_logic';
@@ -36,7 +37,6 @@ import {
   type TradeSheetConfig,
   tradedToken,
 } from './trade_sheet_config';
-import type { TransferAddressSheetArgs } from './transfer_address_entry';
 
 /** The session members the sheet uses. */
 export type TradeSheetSession = Pick<

@@ -50,6 +50,14 @@ export interface TradeSheetViewEnv {
   readonly pop: () => void;
 }
 
+/** What the body and its input section are drawn over. */
+interface SheetParts {
+  readonly controller: TradeSheetController;
+  readonly env: TradeSheetViewEnv;
+  readonly quote: SwapQuoteSession | null;
+  readonly gasConfig: () => GasBootstrapConfig;
+}
+
 function Header({ controller, env }: { controller: TradeSheetController; env: TradeSheetViewEnv }) {
   const s = useS();
   const busy = useValueListenable(controller.busy);
@@ -223,17 +231,7 @@ function useHeight(): [React.RefObject<HTMLDivElement | null>, number] {
   return [box, height];
 }
 
-function InputSection({
-  controller,
-  env,
-  quote,
-  gasConfig,
-}: {
-  controller: TradeSheetController;
-  env: TradeSheetViewEnv;
-  quote: SwapQuoteSession | null;
-  gasConfig: () => GasBootstrapConfig;
-}) {
+function InputSection({ controller, env, quote, gasConfig }: SheetParts) {
   const [box, height] = useHeight();
   const busy = useValueListenable(controller.busy);
   const { isSwap, isSell, logic } = controller;
@@ -352,17 +350,7 @@ function Action({ controller }: { controller: TradeSheetController }) {
 }
 
 /** The body of a trade sheet over its controller. */
-export function TradeSheetBody({
-  controller,
-  env,
-  quote,
-  gasConfig,
-}: {
-  controller: TradeSheetController;
-  env: TradeSheetViewEnv;
-  quote: SwapQuoteSession | null;
-  gasConfig: () => GasBootstrapConfig;
-}) {
+export function TradeSheetBody({ controller, env, quote, gasConfig }: SheetParts) {
   const session = controller.session;
   return (
     <div

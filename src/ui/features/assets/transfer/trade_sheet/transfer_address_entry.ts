@@ -1,18 +1,4 @@
-import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
-import type { Token } from '../../../../../domain/models/token';
-
-/** What the send-to-address sheet is opened with. */
-export interface TransferAddressSheetArgs {
-  readonly accountNetwork: AccountNetwork;
-  readonly token: Token;
-  /** The effective amount in token units, as decimal text. */
-  readonly amount: string;
-  readonly isMax: boolean;
-  /** The typed dollar value as decimal text; empty when none. */
-  readonly usdValue: string;
-  readonly initialRecipient?: string | null;
-  readonly onTransferSuccess?: () => void;
-}
+import type { TransferAddressSheetArgs } from '../send/transfer_address_sheet_model';
 
 /** The transfer screens the trade sheet hands over to, provided by the transfer feature. */
 export interface TransferSheets {

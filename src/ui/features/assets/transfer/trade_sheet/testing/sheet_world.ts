@@ -10,6 +10,7 @@ import { FakeClock } from '../../../../../../platform/testing/fake_clock';
 import type { ExecuteStatus } from '../../execute/execute_status';
 import type { SwapExecuteLogic } from '../../execute/swap_execute_logic';
 import type { TxErrorReason } from '../../execute/tx_error_reason';
+import type { TransferAddressSheetArgs } from '../../send/transfer_address_sheet_model';
 import type { QuoteFetchStatus } from '../../session/swap_quote_session';
 import type { SwapSubmitOptions } from '../../session/swap_session_vm';
 import { type InputWorld, inputModel, inputWorld } from '../../session/testing/input_world';
@@ -17,7 +18,6 @@ import { TEST_ACCOUNT } from '../../session/testing/quote_world';
 import type { TransferBuilderLogic } from '../../session/transfer_builder_logic';
 import type { TradeSheetConfig } from '../trade_sheet_config';
 import { TradeSheetController, type TradeSheetDeps, type TradeSheetSession } from '../trade_sheet_controller';
-import type { TransferAddressSheetArgs } from '../transfer_address_entry';
 
 /** A run the test ends when it likes. */
 export class FakeRun {
