@@ -1,6 +1,7 @@
 import { logger } from '../../../core/logger/app_logger';
 import type { ServiceLocator } from '../../../di/service_locator';
 import { MainScreenEntries } from '../main_screen_entries';
+import { TradeSheetEntries } from '../trade_sheet_entries';
 import { canSetTpSl } from '../trigger/can_set_tp_sl';
 import { showTpSlSheet } from '../trigger/tp_sl_sheet';
 import { openTriggerOrdersPage } from '../trigger/trigger_orders_page';
@@ -10,19 +11,24 @@ import { WalletPage } from './wallet_page';
 
 /**
  * Puts the wallet page into the Home tab and a Home re-tap onto its holdings view model, and gives
- * the holding rows the take-profit / stop-loss sheet and the orders page.
+ * the holding rows the sell, send and take-profit / stop-loss sheets and the orders page.
  */
 export function installHoldingsEntries(locator: ServiceLocator): void {
   MainScreenEntries.install({
     walletPage: () => <WalletPage locator={locator} />,
     refreshHoldings: (store) => store.find(holdingsViewModelKey)?.callRefresh(),
   });
+  const failed = (what: string) => (error: unknown) => logger.error(`[持仓] 打开${what}失败`, error);
   HoldingsEntries.install({
+    showSellBuilderSheet: (token, source) => {
+      TradeSheetEntries.current.showSellBuilderSheet(token, source).catch(failed('卖出面板'));
+    },
+    showSendBuilderSheet: () => {
+      TradeSheetEntries.current.showSendBuilderSheet().catch(failed('转账面板'));
+    },
     canSetTpSl: (position) => canSetTpSl(position),
     showTpSlSheet: (token, balance, price) => {
-      showTpSlSheet(token, balance, price).catch((error: unknown) =>
-        logger.error('[持仓] 打开止盈止损面板失败', error),
-      );
+      showTpSlSheet(token, balance, price).catch(failed('止盈止损面板'));
     },
     openTriggerOrders: openTriggerOrdersPage,
   });
