@@ -3,6 +3,8 @@ import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
 import { WalletService } from './services/wallet/wallet_service';
 import { NavigationHarness } from './ui/dev/navigation_harness';
 import { TransferAddressHarness } from './ui/dev/transfer_address_harness';
+import { showTransferAddressSheet } from './ui/features/assets/transfer/send/transfer_address_sheet';
+import { TransferAddressEntry } from './ui/features/assets/transfer/trade_sheet/transfer_address_entry';
 
 // "?harness=navigation" opens the development page for navigation and page visibility;
 // "?harness=transfer_address" the one of the send-to-address sheet.
@@ -24,5 +26,8 @@ const devPages: Record<string, BrowserAppOptions> = {
     }),
   },
 };
+
+// The trade sheet's send step opens the send-to-address sheet (a test-build page installs its own host).
+TransferAddressEntry.install({ showTransferAddressSheet });
 
 startBrowserApp((harness !== null && Object.hasOwn(devPages, harness) ? devPages[harness] : undefined) ?? {});
