@@ -1,17 +1,20 @@
 import { logger } from '../../../core/logger/app_logger';
 import type { ServiceLocator } from '../../../di/service_locator';
+import { RescueNavigation } from '../feedback/rescue/rescue_navigation';
 import { MainScreenEntries } from '../main_screen_entries';
 import { TradeSheetEntries } from '../trade_sheet_entries';
 import { canSetTpSl } from '../trigger/can_set_tp_sl';
 import { showTpSlSheet } from '../trigger/tp_sl_sheet';
 import { openTriggerOrdersPage } from '../trigger/trigger_orders_page';
+import { openBackupStart } from './backup/backup_start_screen';
 import { HoldingsEntries } from './holdings_entries';
 import { holdingsViewModelKey } from './vm/holdings_vm_provider';
 import { WalletPage } from './wallet_page';
 
 /**
  * Puts the wallet page into the Home tab and a Home re-tap onto its holdings view model, and gives
- * the holding rows the sell, send and take-profit / stop-loss sheets and the orders page.
+ * the holding rows the sell, send and take-profit / stop-loss sheets and the orders page, and the
+ * backup reminder and data-unavailable links their screens.
  */
 export function installHoldingsEntries(locator: ServiceLocator): void {
   MainScreenEntries.install({
@@ -31,5 +34,8 @@ export function installHoldingsEntries(locator: ServiceLocator): void {
       showTpSlSheet(token, balance, price).catch(failed('止盈止损面板'));
     },
     openTriggerOrders: openTriggerOrdersPage,
+    openBackupStart,
+    openTroubleshoot: (elevated, surface) =>
+      RescueNavigation.openTroubleshootScreen(elevated, surface === 'help' ? 'help' : 'holdings'),
   });
 }
