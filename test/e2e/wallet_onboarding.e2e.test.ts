@@ -264,7 +264,11 @@ describe('wallet onboarding from a fresh device', () => {
       const demoAddress = createKeyRingFromPrivateKey(key).address;
       expect(address).toBe(`${demoAddress.slice(0, 8)}…${demoAddress.slice(-6)}`);
       await backHomeWith(page, demoAddress);
-      expect(logs.some((line) => line.includes(key) || line.includes(String(bytes[0])))).toBe(false);
+      // Neither the key's text nor a run of its bytes (one byte alone is any small number in a log).
+      const byteRun = bytes.slice(0, 8).join(',');
+      expect(logs.some((line) => line.includes(key) || line.replace(/\s/g, '').includes(byteRun))).toBe(
+        false,
+      );
     },
   );
 });
