@@ -59,9 +59,11 @@ describe('nice ticks', () => {
         (precision, count, min, span) => {
           const { step, ticks } = computeNiceTicks(precision, count, min, min + span);
           expect(ticks.length).toBeLessThanOrEqual(4 * count + 1);
+          // A step far below the values' own precision leaves a tick up to a few ulps outside the range.
+          const ulps = (value: number) => 4 * Number.EPSILON * Math.abs(value);
           for (const t of ticks) {
-            expect(t).toBeGreaterThanOrEqual(min - step * 1e-6);
-            expect(t).toBeLessThanOrEqual(min + span);
+            expect(t).toBeGreaterThanOrEqual(min - step * 1e-6 - ulps(min));
+            expect(t).toBeLessThanOrEqual(min + span + ulps(min + span));
             // Far from zero a tick's quotient carries the rounding of its own magnitude.
             const quotient = t / step;
             expect(Math.abs(quotient - Math.round(quotient))).toBeLessThan(
