@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../../test/support/deferred';
-import { ValueNotifier } from '../../../core/notifier/value_notifier';
+import { AppLifecycleService } from '../../../core/lifecycle/app_lifecycle_service';
 import { TriggerApiException } from '../../../data/trigger/trigger_api_exception';
 import type { TriggerOrder } from '../../../data/trigger/trigger_records';
 import { USDC_MINT, WRAPPED_SOL_MINT } from '../../../domain/models/known_mints';
 import type { TokenPosition } from '../../../domain/pnl/token_trade_stats_price';
+import type { AppLifecycleState } from '../../../platform/lifecycle';
+import { ControllableSignal } from '../../../platform/testing/controllable_signal';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import { positionOf } from './testing/trigger_fixtures';
 import { ORDERS_REFRESH_MS, TriggerOrdersModel, type TriggerOrdersSource } from './trigger_orders_model';
@@ -21,7 +23,8 @@ function setup(
   options: { wallet?: boolean; positions?: TokenPosition[]; stored?: Record<string, string> } = {},
 ) {
   const clock = new FakeClock();
-  const foreground = new ValueNotifier(true);
+  const lifecycle = new ControllableSignal<AppLifecycleState>('resumed');
+  const foreground = new AppLifecycleService(lifecycle).isForeground;
   const script = {
     active: [] as TriggerOrder[] | Promise<TriggerOrder[]>,
     pending: [] as TriggerOrder[],
@@ -77,7 +80,7 @@ function setup(
     },
   );
   const ids = () => model.state.value.orders?.map((o) => o.id) ?? null;
-  return { model, clock, foreground, script, events, ids };
+  return { model, clock, lifecycle, script, events, ids };
 }
 
 describe('loading the orders', () => {
@@ -136,17 +139,17 @@ describe('loading the orders', () => {
 
 describe('the refresh timer', () => {
   it('refreshes every 30 s in the foreground only, and at once on return', async () => {
-    const { model, clock, foreground, script } = setup();
+    const { model, clock, lifecycle, script } = setup();
     model.attach();
     await clock.advance(0);
     expect(script.loads).toBe(1);
     await clock.advance(ORDERS_REFRESH_MS);
     expect(script.loads).toBe(2);
-    foreground.value = false;
+    lifecycle.set('paused');
     expect(model.isTimerRunning).toBe(false);
     await clock.advance(5 * ORDERS_REFRESH_MS);
     expect(script.loads).toBe(2);
-    foreground.value = true;
+    lifecycle.set('resumed');
     await clock.advance(0);
     expect([script.loads, model.isTimerRunning]).toEqual([3, true]);
     model.detach();
