@@ -99,6 +99,44 @@ function PriceField({
   );
 }
 
+/** The take-profit or stop-loss row: its chips in the market colour of its side, and its price field. */
+function PriceSection({
+  side,
+  label,
+  chips,
+  selected,
+  text,
+  onChip,
+  onType,
+}: {
+  side: 'tp' | 'sl';
+  label: string;
+  chips: readonly number[];
+  selected: number | null;
+  text: string;
+  onChip: (percent: number) => void;
+  onType: (text: string) => void;
+}) {
+  return (
+    <div className={styles.section}>
+      <span className={styles.sectionLabel}>{label}</span>
+      <div className={styles.chipRow}>
+        {chips.map((pct) => (
+          <Chip
+            key={pct}
+            label={chipLabel(pct, true)}
+            selected={selected === pct}
+            tone={side === 'tp' ? 'up' : 'down'}
+            onTap={() => onChip(pct)}
+            testId={`${side}_pct_${pct}`}
+          />
+        ))}
+        <PriceField value={text} onChange={onType} testId={`${side}_price_input`} label={label} />
+      </div>
+    </div>
+  );
+}
+
 /** One exit order on a held token: how much to sell, the take-profit and the stop-loss price. */
 export function TpSlSheet({ token, balance, price }: { token: Token; balance: string; price: string }) {
   const s = useS();
@@ -157,48 +195,24 @@ export function TpSlSheet({ token, balance, price }: { token: Token; balance: st
           ))}
         </div>
       </div>
-      <div className={styles.section}>
-        <span className={styles.sectionLabel}>{s.label_trigger_take_profit}</span>
-        <div className={styles.chipRow}>
-          {TP_CHIPS.map((pct) => (
-            <Chip
-              key={pct}
-              label={chipLabel(pct, true)}
-              selected={form.tpChip === pct}
-              tone="up"
-              onTap={() => model.applyTpPct(pct)}
-              testId={`tp_pct_${pct}`}
-            />
-          ))}
-          <PriceField
-            value={form.tpText}
-            onChange={(text) => model.typeTp(text)}
-            testId="tp_price_input"
-            label={s.label_trigger_take_profit}
-          />
-        </div>
-      </div>
-      <div className={styles.section}>
-        <span className={styles.sectionLabel}>{s.label_trigger_stop_loss}</span>
-        <div className={styles.chipRow}>
-          {SL_CHIPS.map((pct) => (
-            <Chip
-              key={pct}
-              label={chipLabel(pct, true)}
-              selected={form.slChip === pct}
-              tone="down"
-              onTap={() => model.applySlPct(pct)}
-              testId={`sl_pct_${pct}`}
-            />
-          ))}
-          <PriceField
-            value={form.slText}
-            onChange={(text) => model.typeSl(text)}
-            testId="sl_price_input"
-            label={s.label_trigger_stop_loss}
-          />
-        </div>
-      </div>
+      <PriceSection
+        side="tp"
+        label={s.label_trigger_take_profit}
+        chips={TP_CHIPS}
+        selected={form.tpChip}
+        text={form.tpText}
+        onChip={(pct) => model.applyTpPct(pct)}
+        onType={(text) => model.typeTp(text)}
+      />
+      <PriceSection
+        side="sl"
+        label={s.label_trigger_stop_loss}
+        chips={SL_CHIPS}
+        selected={form.slChip}
+        text={form.slText}
+        onChip={(pct) => model.applySlPct(pct)}
+        onType={(text) => model.typeSl(text)}
+      />
       {refusal !== undefined && (
         <p className={styles.error} role="alert" data-testid="tp_sl_error_text">
           {refusalText(refusal)}

@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import { TriggerApiException } from '../../../data/trigger/trigger_api_exception';
-import type { TriggerOrderCreated } from '../../../data/trigger/trigger_records';
+import type { TriggerOrderManager } from '../../../data/trigger/trigger_order_manager';
 import type { Token } from '../../../domain/models/token';
 import type { TokenPrice } from '../../../domain/models/token_price';
 import { type ScaledDecimal, signOfScaled } from './scaled_decimal';
@@ -21,16 +21,7 @@ import {
 import { describeFailure, serviceText } from './trigger_order_texts';
 
 /** What placing an exit order needs of the wallet's trigger order manager. */
-export interface TpSlOrderPlacer {
-  placeOcoExit(
-    amount: string,
-    inputMint: string,
-    outputMint: string,
-    triggerMint: string,
-    slPriceUsd: number,
-    tpPriceUsd: number,
-  ): Promise<TriggerOrderCreated>;
-}
+export type TpSlOrderPlacer = Pick<TriggerOrderManager, 'placeOcoExit'>;
 
 export interface TpSlSheetServices {
   /** The selected wallet's order manager; none without a wallet. */

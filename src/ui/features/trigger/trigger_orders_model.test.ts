@@ -30,7 +30,7 @@ function setup(
     pending: [] as TriggerOrder[],
     fail: false,
     loads: 0,
-    cancel: (): Promise<unknown> => Promise.resolve(undefined),
+    cancel: (): Promise<string | undefined> => Promise.resolve(undefined),
     answer: true,
     picked: undefined as TokenPosition | undefined,
   };

@@ -1,6 +1,7 @@
 import type { ValueListenable } from '../../../core/notifier/value_notifier';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import { TriggerApiException } from '../../../data/trigger/trigger_api_exception';
+import type { TriggerOrderManager } from '../../../data/trigger/trigger_order_manager';
 import type { TriggerOrder } from '../../../data/trigger/trigger_records';
 import type { TokenPosition } from '../../../domain/pnl/token_trade_stats_price';
 import type { Clock, TimerHandle } from '../../../platform/clock';
@@ -10,11 +11,10 @@ import { describeFailure, isSolMint, serviceText, shortMint } from './trigger_or
 export const ORDERS_REFRESH_MS = 30_000;
 
 /** What the page needs of the wallet's trigger order manager. */
-export interface TriggerOrdersSource {
-  activeOrders(): Promise<readonly TriggerOrder[]>;
-  pendingWithdrawals(): Promise<readonly TriggerOrder[]>;
-  cancelOrder(orderId: string): Promise<unknown>;
-}
+export type TriggerOrdersSource = Pick<
+  TriggerOrderManager,
+  'activeOrders' | 'pendingWithdrawals' | 'cancelOrder'
+>;
 
 export interface TriggerOrdersServices {
   currentManager(): TriggerOrdersSource | undefined;

@@ -6,13 +6,9 @@ import { AppNavigator } from '../../../routes/app_navigator';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
 import { PullToRefresh } from '../../refresh/pull_to_refresh';
-import { AppButton } from '../../widgets/buttons/app_button';
 import { AppBar } from '../../widgets/controls/app_bar';
 import { Glyph } from '../../widgets/controls/glyph';
 import { PriceText } from '../../widgets/controls/price_text';
-import { PromptHero } from '../../widgets/prompt/prompt_hero';
-import { useCloseSheet } from '../../widgets/sheets/bottom_sheet';
-import { AppPromptSheet, showAppPromptSheet } from '../../widgets/sheets/prompt_sheet';
 import { CircularProgress } from '../../widgets/state/circular_progress';
 import { IllustratedStateMessage } from '../../widgets/state/state_views';
 import { pickPosition } from './pick_position_sheet';
@@ -21,6 +17,7 @@ import styles from './trigger.module.css';
 import { TriggerEnvironment } from './trigger_environment';
 import { isWithdrawable, type TriggerExpiry, triggerExpiry } from './trigger_order_texts';
 import { TriggerOrdersModel } from './trigger_orders_model';
+import { askTriggerPrompt } from './trigger_prompt';
 import { TriggerSnacks } from './trigger_snacks';
 
 /** "add-line" and "error-warning-line" of the icon font. */
@@ -41,34 +38,17 @@ function expiryText(expiry: TriggerExpiry): string {
   }
 }
 
-function CancelPrompt() {
-  const close = useCloseSheet();
+async function confirmCancel(): Promise<boolean> {
   const s = S.current;
-  return (
-    <AppPromptSheet
-      hero={<PromptHero tone="warning" icon={WARNING_GLYPH} />}
-      title={s.title_trigger_cancel_confirm}
-      message={s.message_trigger_cancel_confirm}
-      actions={[
-        <AppButton
-          key="cancel"
-          label={s.action_trigger_cancel_order}
-          kind="danger"
-          size="large"
-          onPressed={() => close(true)}
-          data-testid="trigger_cancel_confirm_btn"
-        />,
-        <AppButton
-          key="keep"
-          label={s.action_trigger_keep}
-          kind="secondary"
-          size="large"
-          onPressed={() => close(false)}
-          data-testid="trigger_cancel_keep_btn"
-        />,
-      ]}
-    />
-  );
+  const answer = await askTriggerPrompt({
+    tone: 'warning',
+    glyph: WARNING_GLYPH,
+    title: s.title_trigger_cancel_confirm,
+    message: s.message_trigger_cancel_confirm,
+    accept: { label: s.action_trigger_cancel_order, kind: 'danger', testId: 'trigger_cancel_confirm_btn' },
+    decline: { label: s.action_trigger_keep, testId: 'trigger_cancel_keep_btn' },
+  });
+  return answer === true;
 }
 
 function Price({ value }: { value: number | undefined }) {
@@ -127,7 +107,7 @@ function OrderRow({
 
 function createModel(): TriggerOrdersModel {
   return new TriggerOrdersModel(TriggerEnvironment.services.orders(), {
-    confirmCancel: async () => (await showAppPromptSheet<boolean>(<CancelPrompt />)) === true,
+    confirmCancel,
     pickPosition,
     openTpSl: (position) => {
       const { holding, price } = position.stats.holdingPrice;
