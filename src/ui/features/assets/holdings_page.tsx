@@ -177,15 +177,18 @@ function CashAndPositions({ vm, facts }: { vm: HoldingsViewModel; facts: WalletF
           <span>{s.title_positions}</span>
           <SectionTotal vm={vm} total="token" placeholders={placeholders} />
           {tpSlFeatureEnabled(Env) ? (
-            <Touchable
-              onTap={() => HoldingsEntries.current.openTriggerOrders()}
-              semanticLabel={s.title_trigger_orders}
-              data-testid="holdings_trigger_orders_btn"
-            >
-              <span className={styles.iconButton}>
-                <Glyph codePoint={ORDERS_GLYPH} size={20} color="var(--text-secondary)" />
-              </span>
-            </Touchable>
+            // The button runs its own action: the row's press must not take the pointer from it.
+            <span onPointerDown={(event) => event.stopPropagation()}>
+              <Touchable
+                onTap={() => HoldingsEntries.current.openTriggerOrders()}
+                semanticLabel={s.title_trigger_orders}
+                data-testid="holdings_trigger_orders_btn"
+              >
+                <span className={styles.iconButton}>
+                  <Glyph codePoint={ORDERS_GLYPH} size={20} color="var(--text-secondary)" />
+                </span>
+              </Touchable>
+            </span>
           ) : null}
           <Glyph codePoint={MANAGE_GLYPH} size={20} color="var(--text-secondary)" />
         </div>

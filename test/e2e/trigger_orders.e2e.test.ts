@@ -1,0 +1,186 @@
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchChromium } from '../support/chromium';
+
+const screenshots = resolve('.test-results/screenshots');
+const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
+const viewport = { width: 390, height: 844 };
+/** The demo token is priced at 0.01 USD: 5,000 units are worth 50 USD. */
+const DEMO_PRICE = 0.01;
+
+function demoAsset(mint: string) {
+  return {
+    id: mint,
+    name: 'Local Coin',
+    symbol: 'LOCAL',
+    decimals: 6,
+    usdPrice: DEMO_PRICE,
+    mcap: 1_000_000,
+    liquidity: 200_000,
+    holderCount: 1_000,
+    stats24h: { priceChange: 1.5, buyVolume: 10_000, sellVolume: 9_000, numBuys: 100, numSells: 90 },
+    updatedAt: new Date().toISOString(),
+  };
+}
+
+describe('take-profit / stop-loss orders from the Home tab', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+
+  async function open(entry: 'debug' | 'release', colorScheme: 'light' | 'dark' = 'light') {
+    const context = await browser.newContext({ viewport, colorScheme });
+    contexts.push(context);
+    context.setDefaultTimeout(5_000);
+    await context.route(
+      (url) => !['127.0.0.1', ''].includes(url.hostname),
+      (route) => route.fulfill({ status: 404, body: '' }),
+    );
+    // The aggregator's asset lookup also knows the demo wallet's token, at 0.01 USD.
+    await context.route(/\/datapi\.jup\.ag\/v1\/assets\/search/, async (route) => {
+      const response = await route.fetch();
+      const assets = (await response.json()) as unknown[];
+      const mint = inject('demoTokenMint');
+      const asked = new URL(route.request().url()).searchParams.get('query')?.split(',') ?? [];
+      await route.fulfill({ response, json: asked.includes(mint) ? [...assets, demoAsset(mint)] : assets });
+    });
+    let socket: WebSocketRoute | undefined;
+    const subscribed: string[] = [];
+    await context.routeWebSocket(/\/stream\/v1\/ws/, (route) => {
+      socket = route;
+      route.onMessage((message) => {
+        const assets = (JSON.parse(String(message)) as { assets?: unknown }).assets;
+        if (Array.isArray(assets)) subscribed.push(...assets.map(String));
+      });
+    });
+    const page = await context.newPage();
+    await page.clock.install({ time: new Date() });
+    const url = entry === 'debug' ? `${inject('appUrl')}/test/e2e/harness/debug_app.html` : inject('appUrl');
+    await page.goto(url);
+    expect(page.url()).toBe(new URL(url).href);
+    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    const price = (mint: string, usd: number) =>
+      socket?.send(JSON.stringify({ type: 'prices', data: [{ assetId: mint, price: usd }] }));
+    return { page, price, subscribed };
+  }
+
+  async function importDemoWallet(page: Page) {
+    await page.getByTestId('wallet_start_get_started').click();
+    await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
+    await page.getByTestId('welcome_add_existing').click();
+    await poll(() => page.getByTestId('wallet_setup_screen').isVisible()).toBe(true);
+    await page.getByTestId('wallet_setup_import_phrase').click();
+    await page.getByTestId('phrase_input').fill(inject('demoMnemonic'));
+    await page.clock.runFor(300);
+    await page.getByTestId('restore_wallet').click();
+    await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
+  }
+
+  /** Lets the app's timers and animations move on. */
+  const settle = (page: Page, ms = 400) => page.clock.runFor(ms);
+  const shot = (page: Page, name: string, scheme: string) =>
+    page.screenshot({ path: resolve(screenshots, `trigger-${name}-${scheme}.png`), animations: 'disabled' });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`places an exit order on the demo token and cancels it, funds returned (${scheme})`, async () => {
+      const { page, price, subscribed } = await open('debug', scheme);
+      await importDemoWallet(page);
+      const mint = inject('demoTokenMint');
+      await poll(async () => {
+        await settle(page, 500);
+        return subscribed.includes(mint);
+      }).toBe(true);
+      await poll(async () => {
+        price(mint, DEMO_PRICE);
+        await settle(page, 1_000);
+        return page.getByTestId(`holding_row_${mint}_solana`).getByTestId('holding_value').innerText();
+      }).toBe('$50.00');
+
+      await page.getByTestId('holdings_trigger_orders_btn').click();
+      await settle(page);
+      await poll(() => page.getByTestId('trigger_orders_empty').isVisible()).toBe(true);
+      expect(await page.getByTestId('trigger_orders_empty').innerText()).toContain('No active orders');
+      await shot(page, 'orders-empty', scheme);
+
+      // The notice declined: no sheet; asked again on the next try and accepted.
+      await page.getByTestId('trigger_orders_create_btn').click();
+      await settle(page);
+      await page.getByTestId(`tp_sl_pick_${mint}`).click();
+      await settle(page);
+      await poll(() => page.getByText('Order Custody Notice').isVisible()).toBe(true);
+      await shot(page, 'custody-notice', scheme);
+      await page.getByTestId('trigger_custody_cancel_btn').click();
+      await settle(page);
+      expect(await page.getByTestId('tp_sl_sheet').count()).toBe(0);
+      await page.getByTestId('trigger_orders_create_btn').click();
+      await settle(page);
+      await page.getByTestId(`tp_sl_pick_${mint}`).click();
+      await settle(page);
+      await page.getByTestId('trigger_custody_accept_btn').click();
+      await settle(page);
+      await poll(() => page.getByTestId('tp_sl_sheet').isVisible()).toBe(true);
+
+      const sheet = page.getByTestId('tp_sl_sheet');
+      expect(await page.getByTestId('tp_price_input').inputValue()).toBe('0.0200000');
+      expect(await page.getByTestId('sl_price_input').inputValue()).toBe('0.00500000');
+      await page.getByTestId('tp_sl_pct_50').click();
+      await page.getByTestId('sl_price_input').fill('0.02');
+      await poll(() => page.getByTestId('tp_sl_error_text').innerText()).toBe(
+        'SL must be below current price',
+      );
+      expect(await page.getByTestId('sl_pct_-50').getAttribute('aria-pressed')).toBe('false');
+      await shot(page, 'sheet-error', scheme);
+      await page.getByTestId('sl_pct_-30').click();
+      expect(await page.getByTestId('tp_sl_error_text').count()).toBe(0);
+      expect(await sheet.innerText()).toContain('TP/SL · ');
+
+      await page.getByTestId('tp_sl_submit_btn').click();
+      await poll(async () => {
+        await settle(page, 500);
+        return page.getByText('TP/SL order placed').count();
+      }).toBe(1);
+      expect(await page.getByTestId('tp_sl_sheet').count()).toBe(0);
+      await shot(page, 'order-placed', scheme);
+
+      await page.getByTestId('toast_action').click();
+      await settle(page);
+      // "View orders" opened a second orders page over the first: the rows of the top one.
+      const top = page.getByTestId('trigger_orders_page').last();
+      const row = top.locator('[data-testid^="trigger_order_order"]');
+      await poll(() => row.isVisible()).toBe(true);
+      const text = await row.innerText();
+      expect(text).toContain('OCO');
+      expect(text).toContain('TP $0.02');
+      expect(text).toContain('SL $0.007');
+      expect(text).toContain('expires in 6d');
+      await shot(page, 'orders-list', scheme);
+
+      const id = (await row.getAttribute('data-testid'))!.slice('trigger_order_'.length);
+      await top.getByTestId(`trigger_order_cancel_${id}`).click();
+      await settle(page);
+      await poll(() => page.getByText('Cancel order?').isVisible()).toBe(true);
+      await page.getByTestId('trigger_cancel_confirm_btn').click();
+      await poll(async () => {
+        await settle(page, 500);
+        return page.getByText('Cancelled, funds returned').count();
+      }).toBe(1);
+      await poll(() => top.getByTestId(`trigger_order_${id}`).count()).toBe(0);
+      await poll(() => top.getByTestId('trigger_orders_empty').isVisible()).toBe(true);
+      await shot(page, 'cancelled', scheme);
+    });
+  }
+
+  it('a release build shows no orders button', async () => {
+    const { page } = await open('release');
+    await importDemoWallet(page);
+    await poll(() => page.getByTestId('holdings_positions_header').isVisible()).toBe(true);
+    expect(await page.getByTestId('holdings_trigger_orders_btn').count()).toBe(0);
+  });
+});
