@@ -155,7 +155,7 @@ function recoveryEntryOf(account: ScannedAccount): BurnInputEntry {
 }
 
 /** The program id behind an account's program: the RPC names it "token" or "token2022". */
-function tokenProgramAddress(program: string): Address {
+export function tokenProgramAddress(program: string): Address {
   if (program === 'token') return TOKEN_PROGRAM_ADDRESS;
   if (program === 'token2022') return TOKEN_2022_PROGRAM_ADDRESS;
   return address(program);

@@ -27,6 +27,7 @@ import type { ExecuteServices } from './execute_services';
 import type { TxKind } from './execute_status';
 import type { PaymasterScene } from './paymaster_cosign_mixin';
 import { describeError, localPlanResponse, paymasterPlanResponse } from './plan_build_response';
+import type { TradeToastSubject } from './trade_toast';
 import type { TransactionBuildResponse } from './transaction_build_response';
 import type { TransferExecuteServices } from './transfer_execute_services';
 import { TxBuildPrecheckException } from './tx_errors';
@@ -80,6 +81,8 @@ export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
   repayLamports = 0n;
   /** Accounts of the batch found already gone during a relayed build; kept after a failure too. */
   vanishedAccounts: string[] = [];
+  /** The title of the toast that follows a run its screen left. */
+  toastSubject: TradeToastSubject | null = null;
 
   constructor(
     account: Account,
