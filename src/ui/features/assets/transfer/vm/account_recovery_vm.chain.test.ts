@@ -1,3 +1,4 @@
+import type { Address } from '@solana/kit';
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMint } from '../../../../../../test/support/solana_node/token_helpers';
@@ -156,7 +157,7 @@ describe('rent batches', () => {
     expect(w.record.events[0]?.props).toEqual({ kind: 'rent', accountCount: 20, toOtherWallet: false });
 
     // Another client closes one of the last five: the batch fails, that account settles as gone.
-    const taken = accounts.at(-1)!;
+    const taken = vm.remainingAccounts.at(-1)!.pubkey as Address;
     await w.closeElsewhere(taken);
     const second = await rent(vm);
     expect(second.error).not.toBeNull();
@@ -165,7 +166,7 @@ describe('rent batches', () => {
     const third = await rent(vm);
     expect(third).toEqual({ error: null, more: false });
     expect(vm.rentClosedCount).toBe(24);
-    expect(accounts.slice(0, -1).every((address) => !w.exists(address))).toBe(true);
+    expect(accounts.every((address) => !w.exists(address))).toBe(true);
     expect((await summary(vm)).totalCount).toBe(0);
     vm.dispose();
     expect(w.record.handedOver).toEqual([vm.rentExecuteLogic]);
