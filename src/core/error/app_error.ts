@@ -16,6 +16,7 @@ export const APP_ERROR_CODES = {
   message_compile: 'MessageCompileError',
   recovery_state: 'RecoveryStateError',
   recovery_too_large: 'RecoveryTooLargeError',
+  relay_fee: 'RelayFeeError',
   too_short: 'BackupPayloadError',
   authentication_failed: 'BackupPayloadError',
   json_format: 'JsonFormatError',
