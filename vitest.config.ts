@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// BELVANE_TEST_WORKERS caps the test processes on a machine shared with other runs; unset, Vitest
+// takes what the machine has.
+const workers = Number(process.env.BELVANE_TEST_WORKERS) || undefined;
+
 export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.ts', 'packages/*/src/**/*.test.ts'],
@@ -7,5 +11,6 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20_000,
+    ...(workers ? { maxWorkers: workers } : {}),
   },
 });
