@@ -1,7 +1,9 @@
 import type { DrawConfig } from '../config/layout/draw_config';
 import type { Rect } from '../controller/rect';
+import type { DateTimeTexts } from '../format/date_format';
 import type { BagNum } from '../model/bag_num';
 import type { CandleModel } from '../model/candle_model';
+import type { TimeBar } from '../model/time_bar';
 import type { MagnetMode } from './draw_state';
 
 /** What a drawing reads of the chart controller: the panes, the magnet and the value and time mappings. */
@@ -12,7 +14,14 @@ export interface DrawContext {
   readonly timeRect: Rect;
   readonly candleWidth: number;
   readonly candleSpacing: number;
-  readonly curKlineData: { getCandle(index: number): CandleModel | undefined };
+  readonly curKlineData: {
+    getCandle(index: number): CandleModel | undefined;
+    /** The series' price precision. */
+    readonly precision: number;
+    /** The series' interval; none when its bar names no interval. */
+    readonly timeBar: TimeBar | undefined;
+  };
+  readonly dateTimeTexts: Pick<DateTimeTexts, 'formatByUnit'>;
   /** The candle slot under x, counted from the newest at the right, truncated. */
   dxToIndex(dx: number): number;
   /** The right edge of slot `index`. */

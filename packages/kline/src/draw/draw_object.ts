@@ -1,11 +1,17 @@
 import type { DrawConfig } from '../config/layout/draw_config';
-import type { Rect } from '../controller/rect';
+import { Rect } from '../controller/rect';
+import { formatNumber } from '../format/number_format';
 import { OffsetExt } from '../geometry/offset_ext';
-import type { Offset } from '../style/geometry';
+import type { BagNum } from '../model/bag_num';
+import type { TimeBar } from '../model/time_bar';
+import type { Color } from '../style/color';
+import type { Offset, Size } from '../style/geometry';
 import { drawCirclePoint } from '../surface/draw_shapes';
-import type { DrawingSurface } from '../surface/drawing_surface';
+import { type DrawingSurface, fillPaint } from '../surface/drawing_surface';
 import { Path } from '../surface/path';
 import { drawLineByConfig } from '../surface/path_draw';
+import { drawTextArea } from '../text/draw_text';
+import { TextLayoutCache } from '../text/text_layout_cache';
 import type { DrawContext } from './draw_context';
 import type { Overlay } from './overlay';
 import { DrawStateObject } from './overlay_object';
@@ -17,7 +23,26 @@ export interface HitTestOptions {
 }
 
 /** The base of every drawing tool: its own figure and hit test, and the marks all tools share. */
+const ZERO_SIZE: Size = { width: 0, height: 0 };
+
+const clampTo = (value: number, low: number, high: number) => Math.max(low, Math.min(value, high));
+
 export abstract class DrawObject extends DrawStateObject {
+  /** The narrowest value label drawn since none or an empty one was remembered: the value band's width. */
+  private valueTicksSize: Size | undefined;
+  /** Laid-out labels by text colour, kept from frame to frame. */
+  private readonly labelCaches = new Map<Color | undefined, TextLayoutCache>();
+
+  /** The label layouts of one text colour (a cache's key is the text alone, so one cache per colour). */
+  protected labelCache(color: Color | undefined): TextLayoutCache {
+    let cache = this.labelCaches.get(color);
+    if (cache === undefined) {
+      cache = new TextLayoutCache(16);
+      this.labelCaches.set(color, cache);
+    }
+    return cache;
+  }
+
   /** Paints the finished drawing. */
   abstract draw(context: DrawContext, surface: DrawingSurface): void;
 
@@ -101,10 +126,85 @@ export abstract class DrawObject extends DrawStateObject {
   }
 
   /**
-   * The time and value labels of the bounds on the axes. The shared marks painter of the tools
-   * draws them; a drawing without one shows no labels.
+   * The labels of the bounds on the time and value axes, with a band in the line colour between each
+   * pair; the label of the active pointer's side is drawn last, so it lies on top.
    */
-  drawAxisTicksText(_context: DrawContext, _surface: DrawingSurface, _bounds: Rect): void {}
+  drawAxisTicksText(context: DrawContext, surface: DrawingSurface, bounds: Rect): void {
+    const band = this.ticksGapBgColor;
+    const pointer = this.pointer?.offset;
+    const time = context.timeRect;
+    if (bounds.width > 0 && band !== undefined) {
+      const height = this.ticksTextConfig.areaHeight;
+      surface.drawRect(new Rect(bounds.left, time.top, bounds.right, time.top + height), fillPaint(band));
+      const order = pointer?.dx === bounds.left ? [bounds.right, bounds.left] : [bounds.left, bounds.right];
+      for (const x of order) this.drawTimeTicks(context, surface, time, x);
+    } else {
+      this.drawTimeTicks(context, surface, time, bounds.left);
+    }
+
+    const main = context.mainRect;
+    if (!(bounds.height > 0)) {
+      this.rememberValueTicksSize(this.drawValueTicks(context, surface, main, bounds.top));
+      return;
+    }
+    const width = this.valueTicksSize?.width ?? 0;
+    if (width > 0 && band !== undefined) {
+      const right = main.right - context.drawConfig.spacing;
+      const top = clampTo(bounds.top, main.top, main.bottom);
+      const bottom = clampTo(bounds.bottom, main.top, main.bottom);
+      surface.drawRect(new Rect(right - width, top, right, bottom), fillPaint(band));
+    }
+    const order = pointer?.dy === bounds.top ? [bounds.bottom, bounds.top] : [bounds.top, bounds.bottom];
+    for (const y of order) this.rememberValueTicksSize(this.drawValueTicks(context, surface, main, y));
+  }
+
+  /** A narrower label, or any label while none or an empty one is remembered, becomes the band's width. */
+  private rememberValueTicksSize(size: Size): void {
+    const kept = this.valueTicksSize;
+    if (kept === undefined || !(kept.width > 0 && kept.height > 0) || size.width < kept.width) {
+      this.valueTicksSize = size;
+    }
+  }
+
+  /** The value at y as a label ending at the pane's right edge, kept inside the pane; its size. */
+  drawValueTicks(context: DrawContext, surface: DrawingSurface, main: Rect, dy: number): Size {
+    const value = context.dyToValue(dy);
+    if (value === undefined) return ZERO_SIZE;
+    const config = this.ticksTextConfig;
+    const half = config.areaHeight / 2;
+    return drawTextArea(
+      surface,
+      { dx: main.right - context.drawConfig.spacing, dy: clampTo(dy - half, main.top, main.bottom - half) },
+      config,
+      {
+        text: this.formatValueTicksText(value, context.curKlineData.precision),
+        drawDirection: 'rtl',
+        drawableRect: main,
+        textCache: this.labelCache(config.style.color),
+      },
+    );
+  }
+
+  /** The time at x as a label centred on it at the top of the time axis; its size. */
+  drawTimeTicks(context: DrawContext, surface: DrawingSurface, time: Rect, dx: number): Size {
+    const ts = context.dxToTimestamp(dx);
+    if (ts === undefined) return ZERO_SIZE;
+    return drawTextArea(surface, { dx, dy: time.top }, this.ticksTextConfig, {
+      text: this.formatTimeTicksText(context, ts, context.curKlineData.timeBar),
+      drawDirection: 'center',
+      textCache: this.labelCache(this.ticksTextConfig.style.color),
+    });
+  }
+
+  /** The price fixed to the precision, without grouping or compacting. */
+  formatValueTicksText(value: BagNum, precision: number): string {
+    return formatNumber(value.toDecimal(), precision);
+  }
+
+  /** The local date and time by the interval's unit. */
+  formatTimeTicksText(context: DrawContext, ts: number, bar: TimeBar | undefined): string {
+    return context.dateTimeTexts.formatByUnit(new Date(ts), bar?.unit);
+  }
 }
 
 /** Makes the drawing object of a stored drawing, or none. */

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { getTovanKlineConfig } from '../config/root/configuration_ext';
-import { Rect } from '../controller/rect';
 import { BagNum } from '../model/bag_num';
 import { candle } from '../testing/candles';
-import { MemoryConfiguration } from '../testing/memory_configuration';
+import { fakeDrawConfig, fakeDrawContext } from '../testing/fake_draw_context';
 import { StubLineDrawObject, stubLineType } from '../testing/stub_line_tool';
 import type { DrawContext } from './draw_context';
 import type { MagnetMode } from './draw_state';
@@ -11,27 +9,13 @@ import { isMagneticDrawObject, magneticSnap, updateDrawObjectPointsData } from '
 import { Overlay } from './overlay';
 import { Point } from './point';
 
-const config = getTovanKlineConfig(new MemoryConfiguration()).draw;
+const config = fakeDrawConfig;
 // One rising candle at slot 0 (x 390..400, centre 395): low 90, open 100, close 104, high 110;
 // value = 200 − y exactly, so y 90 is the high and y 110 the low.
 const rising = candle(60_000, 100, { o: 100, c: 104, h: 110, l: 90 });
 
 function context(magnet: MagnetMode, candles = [rising]): DrawContext {
-  return {
-    drawConfig: config,
-    drawMagnet: magnet,
-    mainRect: new Rect(0, 0, 400, 300),
-    timeRect: new Rect(0, 300, 400, 320),
-    candleWidth: 8,
-    candleSpacing: 2,
-    curKlineData: { getCandle: (index) => candles[index] },
-    dxToIndex: (dx) => Math.trunc((400 - dx) / 10) + 0,
-    indexToDx: (index) => 400 - index * 10,
-    dyToValue: (dy) => (dy >= 0 && dy <= 300 ? BagNum.fromInt(200 - dy) : undefined),
-    valueToDy: (value) => 200 - value.toDouble(),
-    dxToTimestamp: (dx) => (dx <= 400 ? 60_000 - Math.trunc((400 - dx) / 10) * 60_000 : undefined),
-    timestampToDx: (ts) => 400 - ((60_000 - ts) / 60_000) * 10,
-  };
+  return fakeDrawContext(candles, { drawMagnet: magnet });
 }
 
 describe('magnet snapping', () => {

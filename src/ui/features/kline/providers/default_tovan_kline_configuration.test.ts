@@ -7,6 +7,7 @@ import type { TextSpan } from '@belvane/kline/text/text_span';
 import Decimal from 'decimal.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { invertMarketColorsFlag } from '../../../../data/app_preferences';
+import { TextRoleStyle } from '../../../../theme/text_role_style';
 import {
   DefaultTovanKlineConfiguration,
   type KlineConfigurationEnv,
@@ -199,4 +200,26 @@ describe('chart configuration hooks', () => {
     const macd = builder?.(undefined) as unknown as { precision: number; difTips: { precision?: number } };
     expect([macd.precision, macd.difTips.precision]).toEqual([5, 5]);
   });
+});
+
+describe('chart drawing tools', () => {
+  it.each([
+    { dark: true, grid: 0x1af3f6f4 },
+    { dark: false, grid: 0x1a121714 },
+  ])(
+    'registers the sixteen tools, the labels in the market text style and the fan grid in the text colour (dark $dark)',
+    ({ dark, grid }) => {
+      const config = configuration(environment({}, { dark }).env);
+      expect([...config.drawObjectBuilders.keys()].map((type) => type.id)).toHaveLength(16);
+      const params = config.genDrawParams();
+      expect(params.fibFansGridColor).toBe(grid);
+      const marketFont = TextRoleStyle.market({ fontSize: 10 }).fontFamily;
+      for (const box of [params.priceText, params.angleText, params.fibText]) {
+        expect(box.style).toMatchObject({ fontFamily: marketFont, fontSize: 10, fontWeight: 400, height: 1 });
+      }
+      expect([params.priceText.style.color, params.angleText.background, params.fibText.style.color]).toEqual(
+        [0xffff0000, 0xffff0000, undefined],
+      );
+    },
+  );
 });

@@ -13,6 +13,9 @@ import type { IndicatorBuilders } from '@belvane/kline/config/root/configuration
 import type { ITovanKlineTheme } from '@belvane/kline/config/root/theme';
 import { TovanKlineThemeConfiguration } from '@belvane/kline/config/root/theme_configuration';
 import type { TimeIndicator } from '@belvane/kline/config/time/time_indicator';
+import type { DrawObjectBuilders } from '@belvane/kline/draw/overlay_draw_object_manager';
+import { type DrawParams, genDrawParams } from '@belvane/kline/draw_objects/draw_params';
+import { drawToolBuilders } from '@belvane/kline/draw_objects/draw_tool_registry';
 import type { IValueFormatter } from '@belvane/kline/format/value_formatter';
 import { genMainIndicator, genSubIndicatorKeys } from '@belvane/kline/indicator/default_indicators';
 import {
@@ -141,6 +144,21 @@ export class DefaultTovanKlineConfiguration extends TovanKlineThemeConfiguration
 
   get subIndicatorBuilders(): IndicatorBuilders {
     return subIndicatorBuilders(this.hooks);
+  }
+
+  /** The sixteen drawing tools after the engine's own, sharing one set of drawing parameters. */
+  override get drawObjectBuilders(): DrawObjectBuilders {
+    return drawToolBuilders(this.genDrawParams(), super.drawObjectBuilders);
+  }
+
+  /** The tools' defaults with the price, angle and Fibonacci labels in the market text style. */
+  genDrawParams(): DrawParams {
+    const params = genDrawParams(this.theme.textColor);
+    return params.copyWith({
+      priceText: withMarketText(params.priceText),
+      angleText: withMarketText(params.angleText),
+      fibText: withMarketText(params.fibText),
+    });
   }
 
   genMainIndicator(stored: MainPaintObjectIndicator | undefined): MainPaintObjectIndicator {

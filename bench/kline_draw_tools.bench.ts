@@ -1,0 +1,96 @@
+import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
+import { chartLayers } from '../packages/kline/src/controller/layer_painters';
+import { Overlay } from '../packages/kline/src/draw/overlay';
+import { Point } from '../packages/kline/src/draw/point';
+import { genDrawParams } from '../packages/kline/src/draw_objects/draw_params';
+import { DrawToolTypes, drawToolBuilders } from '../packages/kline/src/draw_objects/draw_tool_registry';
+import type { Offset } from '../packages/kline/src/style/geometry';
+import { type Canvas2DContext, Canvas2DSurface } from '../packages/kline/src/surface/canvas2d_surface';
+import { RecordingSurface } from '../packages/kline/src/surface/recording_surface';
+import { SOL, waveCandles } from '../packages/kline/src/testing/chart_fixture';
+import { createLiveChart } from '../packages/kline/src/testing/live_chart';
+import { MemoryConfiguration } from '../packages/kline/src/testing/memory_configuration';
+import type { Comparison } from './support/harness';
+
+GlobalFonts.registerFromPath('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf', 'DejaVu Sans');
+
+const COUNT = 5_000;
+const DRAWINGS = 100;
+const TYPES = Object.values(DrawToolTypes);
+
+const configuration = new MemoryConfiguration();
+configuration.drawBuilders = drawToolBuilders(genDrawParams(configuration.theme.textColor));
+const { controller, load } = createLiveChart({ configuration, autoSave: false });
+await load(SOL, waveCandles(COUNT));
+controller.paintDxOffset = controller.maxPaintDxOffset / 2;
+controller.paintChart(new RecordingSurface());
+
+// A hundred drawings of all sixteen tools in turn over the visible candles, stored and loaded as the app would.
+const data = controller.curKlineData;
+const first = controller.dxToIndex(controller.mainRect.right - 1);
+const visible = controller.dxToIndex(controller.mainRect.left + 1) - first;
+const overlays = Array.from({ length: DRAWINGS }, (_, i) => {
+  const type = TYPES[i % TYPES.length] as (typeof TYPES)[number];
+  const overlay = Overlay.fromType(SOL.instId, controller.drawConfig.drawLine, type, i + 1);
+  for (let slot = 0; slot < type.steps; slot++) {
+    const candle = data.getCandle(first + ((i * 7 + slot * 11) % visible));
+    if (candle === undefined) throw new Error('the drawings need visible candles');
+    overlay.points[slot] = new Point(slot, candle.ts, slot % 2 === 0 ? candle.low : candle.high);
+  }
+  return overlay.toJson();
+});
+configuration.setConfig(`${SOL.instId}-draw_overlay_list_config`, { list: overlays });
+controller.notifyDrawOverlaysConfigChange();
+if (controller.drawOverlayObjects.length !== DRAWINGS) throw new Error('the drawings did not load');
+
+const rect = controller.canvasRect;
+const [gridAndChart, drawAndCross] = chartLayers(controller);
+const canvases = [0, 1].map(() => {
+  const canvas = createCanvas(Math.ceil(rect.width), Math.ceil(rect.height));
+  const context = canvas.getContext('2d') as unknown as Canvas2DContext;
+  return { context, surface: new Canvas2DSurface(context, 1) };
+});
+
+function frame(index: 0 | 1): void {
+  const { context, surface } = canvases[index] as (typeof canvases)[number];
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  (context as unknown as CanvasRenderingContext2D).clearRect(0, 0, rect.width, rect.height);
+  (index === 0 ? gridAndChart : drawAndCross).paint(surface);
+}
+
+// Taps spread over the main pane; the layer's paint has placed every point.
+frame(1);
+const main = controller.mainRect;
+const taps: Offset[] = Array.from({ length: 64 }, (_, i) => ({
+  dx: main.left + ((i * 37) % 64) * (main.width / 64),
+  dy: main.top + ((i * 23) % 64) * (main.height / 64),
+}));
+const points = controller.drawOverlayObjects.flatMap((object) =>
+  object.overlay.points.flatMap((point) => (point === undefined ? [] : [point.offset])),
+);
+let sink = 0;
+
+function hitTests(): void {
+  for (const tap of taps) if (controller.hitTestDrawObject(tap) !== undefined) sink++;
+}
+
+function distanceLoop(): void {
+  for (const tap of taps) {
+    for (const point of points) if (Math.hypot(point.dx - tap.dx, point.dy - tap.dy) <= 10) sink++;
+  }
+}
+
+export const comparisons: Comparison[] = [
+  {
+    name: 'draw layer: 100 drawings of the sixteen tools over 5,000 candles at a mid-series scroll against one chart-layer frame of the same view (goal <= 0.3)',
+    baseline: { label: 'grid and chart layer frame', setup: () => frame(0), run: () => frame(0) },
+    subject: { label: 'drawings layer frame', setup: () => frame(1), run: () => frame(1) },
+  },
+  {
+    name: 'hit testing: 64 taps against the 100 drawings against a bare distance loop over their points (goal <= 2)',
+    baseline: { label: 'distance loop over the points', run: distanceLoop },
+    subject: { label: 'hit tests of every drawing, top first', run: hitTests },
+  },
+];
+
+export const keepAlive = () => sink;

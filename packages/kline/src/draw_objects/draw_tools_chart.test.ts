@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { drawOverlayListKey } from '../config/root/configuration_ext';
+import { chartLayers } from '../controller/layer_painters';
+import type { IDrawType } from '../draw/draw_type';
+import { GestureData } from '../gesture/gesture_data';
+import { toBagNum } from '../model/bag_num';
+import type { Offset } from '../style/geometry';
+import { RecordingSurface } from '../surface/recording_surface';
+import { SOL, waveCandles } from '../testing/chart_fixture';
+import { createLiveChart } from '../testing/live_chart';
+import { MemoryConfiguration } from '../testing/memory_configuration';
+import { genDrawParams } from './draw_params';
+import { DrawToolTypes, drawToolBuilders } from './draw_tool_registry';
+import { ParalleChannelDrawObject } from './parallel_channel';
+
+async function chart() {
+  const configuration = new MemoryConfiguration();
+  configuration.drawBuilders = drawToolBuilders(genDrawParams(configuration.theme.textColor));
+  const live = createLiveChart({ configuration });
+  await live.load(SOL, waveCandles(300));
+  const { controller } = live;
+  controller.paintChart(new RecordingSurface());
+  controller.prepareDraw();
+  const slot = controller.candleWidth + controller.candleSpacing;
+  const at = (index: number, price: number): Offset => ({
+    dx: controller.indexToDx(index) - slot / 2,
+    dy: controller.valueToDy(toBagNum(price)),
+  });
+  /** Places a drawing of the tool by a tap at each offset. */
+  const place = (type: IDrawType, offsets: readonly Offset[]) => {
+    live.scheduler.advance(1);
+    controller.startDraw(type);
+    for (const offset of offsets) {
+      controller.onDrawUpdate(new GestureData('hover', offset));
+      controller.onDrawConfirm(new GestureData('tap', offset));
+    }
+  };
+  const layer = () => {
+    const surface = new RecordingSurface();
+    chartLayers(controller)[1].paint(surface);
+    return surface;
+  };
+  const stored = () =>
+    ((configuration.getConfig(drawOverlayListKey(SOL.instId))?.list ?? []) as { type: { id: string } }[]).map(
+      (entry) => entry.type.id,
+    );
+  return { ...live, at, place, layer, stored };
+}
+
+describe('drawing tools on a live chart', () => {
+  it('places, stores and reloads a trend line, a rectangle and a channel, with the axis labels of the one in hand', async () => {
+    const { controller, at, place, layer, stored } = await chart();
+    place(DrawToolTypes.trendLine, [at(40, 100), at(20, 104)]);
+    place(DrawToolTypes.rectangle, [at(60, 98), at(50, 102)]);
+    place(DrawToolTypes.parallelChannel, [at(30, 99), at(10, 101), at(20, 103)]);
+    expect(stored()).toEqual(['trendLine', 'rectangle', 'parallelChannel']);
+
+    // The channel is still in hand: its time labels reach below the main pane.
+    expect(controller.drawState.isEditing).toBe(true);
+    const texts = layer().texts();
+    expect(texts.some((text) => text.y >= controller.mainRect.bottom)).toBe(true);
+
+    controller.exitDraw();
+    controller.notifyDrawOverlaysConfigChange();
+    expect(controller.drawOverlayObjects.map((object) => object.overlay.type.id)).toEqual([
+      'trendLine',
+      'rectangle',
+      'parallelChannel',
+    ]);
+    expect(controller.drawOverlayObjects[2]).toBeInstanceOf(ParalleChannelDrawObject);
+    const fills = layer().ops.filter(
+      (op) => op.op === 'rect' || (op.op === 'path' && op.paint.style === 'fill'),
+    );
+    expect(fills).toHaveLength(2);
+  });
+
+  it('finds a finished drawing under a tap on it', async () => {
+    const { controller, at, place } = await chart();
+    place(DrawToolTypes.horizontalLine, [at(40, 100)]);
+    controller.exitDraw();
+    controller.prepareDraw();
+    controller.paintChart(new RecordingSurface());
+    expect(controller.hitTestDrawObject(at(5, 90))).toBeUndefined();
+    const hit = controller.hitTestDrawObject(at(5, 100));
+    expect(hit).toBe(controller.drawOverlayObjects[0]);
+  });
+});

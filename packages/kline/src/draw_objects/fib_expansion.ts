@@ -1,0 +1,127 @@
+import type { DrawContext } from '../draw/draw_context';
+import type { HitTestOptions } from '../draw/draw_object';
+import { shortestDecimalText } from '../format/cut_invalid_zero';
+import { distancePointToLineSegment } from '../geometry/vector_util';
+import { alphaOf, type Color, withOpacity } from '../style/color';
+import type { Offset } from '../style/geometry';
+import { type DrawingSurface, fillPaint } from '../surface/drawing_surface';
+import { drawLineByConfig } from '../surface/path_draw';
+import { drawTextArea } from '../text/draw_text';
+import type { DrawParams } from './draw_params';
+import { ParamsDrawObject } from './params_draw_object';
+import { isInsideRectOf, placedOffsets, polylinePath, strokeDashed } from './tool_geometry';
+
+/** The label colour of a level or fan: the text box's own colour when it has a visible one. */
+export function labelColor(params: Pick<DrawParams, 'fibText'>, level: Color): Color {
+  const own = params.fibText.style.color;
+  return own !== undefined && alphaOf(own) > 0 ? own : level;
+}
+
+/**
+ * Fibonacci expansion: the move A→B projected from C. Level r lies at C's y plus r times the move's
+ * height, from B's x to C's x.
+ */
+export class FibExpansionDrawObject extends ParamsDrawObject {
+  override drawing(context: DrawContext, surface: DrawingSurface): void {
+    if (this.isReady) {
+      const points = placedOffsets(this.allPoints, 3);
+      if (points === undefined) return;
+      const [a, b, c] = points;
+      this.drawFibonacciLevel(context, surface, b, c, b.dy - a.dy);
+    }
+    super.drawing(context, surface);
+  }
+
+  draw(context: DrawContext, surface: DrawingSurface): void {
+    const points = placedOffsets(this.overlay.points, 3);
+    if (points === undefined) return;
+    const [a, b, c] = points;
+    this.drawFibConnectingLine(surface, points);
+    this.drawFibonacciLevel(context, surface, b, c, b.dy - a.dy);
+  }
+
+  /** Near the leg A–B, or inside the rectangle of B and C once C is placed. */
+  hitTest(_context: DrawContext, position: Offset, _options?: HitTestOptions): boolean {
+    const leg = placedOffsets(this.overlay.points, 2);
+    if (leg === undefined) return false;
+    const [a, b] = leg;
+    if (distancePointToLineSegment(position, a, b) <= this.config.hitTestMinDistance) return true;
+    const c = placedOffsets(this.overlay.points, 3)?.[2];
+    return c !== undefined && isInsideRectOf(position, b, c);
+  }
+
+  /** A dashed open polyline through the offsets. */
+  drawFibConnectingLine(surface: DrawingSurface, offsets: readonly Offset[]): void {
+    if (offsets.length >= 2) strokeDashed(surface, this.overlay.line, polylinePath(offsets));
+  }
+
+  /**
+   * The levels from `start` to `end`: level r at end's y plus r times the height (start's y minus end's
+   * by default), spanning both x; the band from the previous level tinted in the level's colour, the
+   * line in the drawing's style and the level's colour, and a label "rate(price)" ending at the left
+   * end where the level has a price.
+   */
+  drawFibonacciLevel(
+    context: DrawContext,
+    surface: DrawingSurface,
+    start: Offset,
+    end: Offset,
+    height: number = start.dy - end.dy,
+  ): void {
+    const { fibRates, fibColors, fibBgOpacity, fibText } = this.params;
+    const line = this.overlay.line;
+    const labelRight = Math.min(start.dx, end.dx);
+    let previous: number | undefined;
+    fibRates.forEach((rate, i) => {
+      const color = fibColors[i % fibColors.length] as Color;
+      const y = end.dy + height * rate;
+      const left = { dx: end.dx, dy: y };
+      const right = { dx: start.dx, dy: y };
+      if (previous !== undefined && fibBgOpacity > 0) {
+        const band = polylinePath([
+          { dx: end.dx, dy: previous },
+          { dx: start.dx, dy: previous },
+          right,
+          left,
+        ]).close();
+        surface.drawPath(band, fillPaint(withOpacity(color, fibBgOpacity)));
+      }
+      previous = y;
+      drawLineByConfig(surface, polylinePath([left, right]), line.of(color));
+      const value = context.dyToValue(y);
+      if (value === undefined) return;
+      const text = `${shortestDecimalText(rate)}(${this.formatValueTicksText(value, context.curKlineData.precision)})`;
+      const textColor = labelColor(this.params, color);
+      drawTextArea(surface, { dx: labelRight, dy: y - fibText.areaHeight / 2 }, fibText.of({ textColor }), {
+        text,
+        drawDirection: 'rtl',
+        textCache: this.labelCache(textColor),
+      });
+    });
+  }
+}
+
+/** Fibonacci retracement: levels between A (rate 1) and B (rate 0), on to rate 2 beyond A. */
+export class FibRetracementDrawObject extends FibExpansionDrawObject {
+  override drawing(context: DrawContext, surface: DrawingSurface): void {
+    if (this.isReady) {
+      const ends = placedOffsets(this.allPoints, 2);
+      if (ends === undefined) return;
+      this.drawFibonacciLevel(context, surface, ends[0], ends[1]);
+    }
+    this.drawConnectingLine(context, surface);
+  }
+
+  override draw(context: DrawContext, surface: DrawingSurface): void {
+    const ends = placedOffsets(this.overlay.points, 2);
+    if (ends === undefined) return;
+    this.drawFibConnectingLine(surface, ends);
+    this.drawFibonacciLevel(context, surface, ends[0], ends[1]);
+  }
+
+  /** Inside the rectangle of A and B, edges included. */
+  override hitTest(_context: DrawContext, position: Offset, _options?: HitTestOptions): boolean {
+    const ends = placedOffsets(this.overlay.points, 2);
+    return ends !== undefined && isInsideRectOf(position, ends[0], ends[1]);
+  }
+}

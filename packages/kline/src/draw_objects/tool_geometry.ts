@@ -1,0 +1,54 @@
+import type { LineConfig } from '../config/element/line_config';
+import type { Point } from '../draw/point';
+import { OffsetExt } from '../geometry/offset_ext';
+import type { Offset } from '../style/geometry';
+import type { DrawingSurface } from '../surface/drawing_surface';
+import { Path } from '../surface/path';
+import { drawLineByConfig, drawLineType } from '../surface/path_draw';
+
+type Slots = readonly (Point | undefined)[];
+
+/** The offsets of the first `count` slots when every one holds a point with a finite offset. */
+export function placedOffsets(points: Slots, count: 1): [Offset] | undefined;
+export function placedOffsets(points: Slots, count: 2): [Offset, Offset] | undefined;
+export function placedOffsets(points: Slots, count: 3): [Offset, Offset, Offset] | undefined;
+export function placedOffsets(points: Slots, count: number): Offset[] | undefined {
+  const offsets: Offset[] = [];
+  for (let i = 0; i < count; i++) {
+    const offset = points[i]?.offset;
+    if (!OffsetExt.isFinite(offset)) return undefined;
+    offsets.push(offset);
+  }
+  return offsets;
+}
+
+/** An open polyline through the offsets (empty for none). */
+export function polylinePath(offsets: readonly Offset[]): Path {
+  const path = new Path();
+  offsets.forEach((offset, i) => {
+    if (i === 0) path.moveTo(offset.dx, offset.dy);
+    else path.lineTo(offset.dx, offset.dy);
+  });
+  return path;
+}
+
+/** Strokes the open polyline through the offsets with the line's type, paint and dashes. */
+export function strokePolyline(surface: DrawingSurface, line: LineConfig, offsets: readonly Offset[]): void {
+  if (offsets.length < 2) return;
+  drawLineByConfig(surface, polylinePath(offsets), line);
+}
+
+/** Strokes the path dashed with the line's paint and dashes, whatever the line's own type. */
+export function strokeDashed(surface: DrawingSurface, line: LineConfig, path: Path): void {
+  drawLineType(surface, 'dashed', path, line.linePaint, line.dashes);
+}
+
+/** Whether the position lies in the rectangle spanned by two corners, edges included. */
+export function isInsideRectOf(position: Offset, a: Offset, b: Offset): boolean {
+  return (
+    position.dx >= Math.min(a.dx, b.dx) &&
+    position.dx <= Math.max(a.dx, b.dx) &&
+    position.dy >= Math.min(a.dy, b.dy) &&
+    position.dy <= Math.max(a.dy, b.dy)
+  );
+}

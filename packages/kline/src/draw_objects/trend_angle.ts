@@ -1,0 +1,64 @@
+import { Rect } from '../controller/rect';
+import type { DrawContext } from '../draw/draw_context';
+import type { HitTestOptions } from '../draw/draw_object';
+import { OffsetExt } from '../geometry/offset_ext';
+import { RectExt } from '../geometry/rect_ext';
+import { distancePointToLineSegment } from '../geometry/vector_util';
+import type { Offset } from '../style/geometry';
+import type { DrawingSurface } from '../surface/drawing_surface';
+import { Path } from '../surface/path';
+import { drawTextArea } from '../text/draw_text';
+import { ParamsDrawObject } from './params_draw_object';
+import { placedOffsets, strokeDashed, strokePolyline } from './tool_geometry';
+
+/** The label of an angle in radians on screen (y down): degrees counter-clockwise, two decimals. */
+export function angleLabel(theta: number): string {
+  return `${((theta * -180) / Math.PI).toFixed(2)}°`;
+}
+
+/** A segment with its angle against the horizontal: a dashed base line, an arc and the degrees. */
+export class TrendAngleDrawObject extends ParamsDrawObject {
+  override drawing(context: DrawContext, surface: DrawingSurface): void {
+    super.drawing(context, surface);
+    const points = this.overlay.points;
+    const a = placedOffsets(points, 1)?.[0];
+    const b = points[1]?.offset ?? this.pointer?.offset;
+    if (a === undefined || !OffsetExt.isFinite(b)) return;
+    const { width, height } = this.params.angleRadSize;
+    const box = Rect.fromLTWH(a.dx - width / 2, a.dy - height / 2, width, height);
+    if (!RectExt.contains(box, b)) this.drawAngle(surface, a, b);
+  }
+
+  draw(_context: DrawContext, surface: DrawingSurface): void {
+    const ends = placedOffsets(this.overlay.points, 2);
+    if (ends === undefined) return;
+    strokePolyline(surface, this.overlay.line, ends);
+    this.drawAngle(surface, ends[0], ends[1]);
+  }
+
+  hitTest(_context: DrawContext, position: Offset, _options?: HitTestOptions): boolean {
+    const ends = placedOffsets(this.overlay.points, 2);
+    if (ends === undefined) return false;
+    return distancePointToLineSegment(position, ends[0], ends[1]) <= this.config.hitTestMinDistance;
+  }
+
+  private drawAngle(surface: DrawingSurface, a: Offset, b: Offset): void {
+    const { angleBaseLineMinLen, angleRadSize, angleText } = this.params;
+    const line = this.overlay.line;
+    const v = OffsetExt.minus(b, a);
+    const base = { dx: Math.max(angleBaseLineMinLen, Math.hypot(v.dx, v.dy)), dy: 0 };
+    strokeDashed(surface, line, new Path().moveTo(a.dx, a.dy).lineTo(a.dx + base.dx, a.dy));
+    const theta = OffsetExt.angleToSigned(base, v);
+    const radius = Math.min(angleRadSize.width, angleRadSize.height) / 2;
+    strokeDashed(surface, line, new Path().arc(a.dx, a.dy, radius, 0, theta, theta < 0));
+    drawTextArea(
+      surface,
+      { dx: a.dx + angleBaseLineMinLen, dy: a.dy - angleText.areaHeight / 2 },
+      angleText,
+      {
+        text: angleLabel(theta),
+        textCache: this.labelCache(angleText.style.color),
+      },
+    );
+  }
+}
