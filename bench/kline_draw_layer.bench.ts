@@ -1,8 +1,6 @@
-import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
-import { chartLayers } from '../packages/kline/src/controller/layer_painters';
+import { GlobalFonts } from '@napi-rs/canvas';
 import { Overlay } from '../packages/kline/src/draw/overlay';
 import { Point } from '../packages/kline/src/draw/point';
-import { type Canvas2DContext, Canvas2DSurface } from '../packages/kline/src/surface/canvas2d_surface';
 import { RecordingSurface } from '../packages/kline/src/surface/recording_surface';
 import { SOL, waveCandles } from '../packages/kline/src/testing/chart_fixture';
 import { createLiveChart } from '../packages/kline/src/testing/live_chart';
@@ -12,6 +10,7 @@ import {
   stubDrawBuilders,
   stubLineType,
 } from '../packages/kline/src/testing/stub_line_tool';
+import { chartLayerFrames } from './support/chart_layer_frames';
 import type { Comparison } from './support/harness';
 
 GlobalFonts.registerFromPath('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf', 'DejaVu Sans');
@@ -43,20 +42,7 @@ configuration.setConfig(`${SOL.instId}-draw_overlay_list_config`, { list: overla
 controller.notifyDrawOverlaysConfigChange();
 if (controller.drawOverlayObjects.length !== DRAWINGS) throw new Error('the drawings did not load');
 
-const rect = controller.canvasRect;
-const [gridAndChart, drawAndCross] = chartLayers(controller);
-const canvases = [0, 1].map(() => {
-  const canvas = createCanvas(Math.ceil(rect.width), Math.ceil(rect.height));
-  const context = canvas.getContext('2d') as unknown as Canvas2DContext;
-  return { context, surface: new Canvas2DSurface(context, 1) };
-});
-
-function frame(index: 0 | 1): void {
-  const { context, surface } = canvases[index] as (typeof canvases)[number];
-  context.setTransform(1, 0, 0, 1, 0, 0);
-  (context as unknown as CanvasRenderingContext2D).clearRect(0, 0, rect.width, rect.height);
-  (index === 0 ? gridAndChart : drawAndCross).paint(surface);
-}
+const frame = chartLayerFrames(controller);
 
 export const comparisons: Comparison[] = [
   {

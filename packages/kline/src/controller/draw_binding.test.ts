@@ -311,6 +311,17 @@ describe('instruments and intervals', () => {
     await load(SOL.copyWith({ bar: '5m' }), waveCandles(300));
     expect(controller.hasDrawOverlay).toBe(true);
   });
+
+  it('keeps the drawing tools of a chart that had them ready before its first instrument', async () => {
+    const configuration = new CountingConfiguration();
+    configuration.drawBuilders = stubDrawBuilders;
+    const live = createLiveChart({ configuration });
+    live.controller.prepareDraw();
+    await live.load(SOL, waveCandles(300));
+    expect(live.controller.drawState.kind).toBe('prepared');
+    await live.load(SOL.copyWith({ instId: 'BONK' }), waveCandles(300));
+    expect(live.controller.drawState.kind).toBe('exited');
+  });
 });
 
 describe('painting the drawings', () => {

@@ -444,12 +444,17 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
 
   // Instrument change.
 
-  /** Another instrument switches the drawings; another interval of the same one keeps them. */
+  /**
+   * Another instrument switches the drawings and leaves drawing; another interval of the same one
+   * keeps them. The first instrument of the chart leaves the draw state as it is, so a chart opened
+   * with the drawing tools ready keeps them.
+   */
   protected override onRequestChanged(previous: CandleReq): void {
     super.onRequestChanged(previous);
     const current = this.curKlineData.req;
     if (current.instId === previous.instId) return;
     this.drawObjectManager.onChangeCandleRequest(current, this.drawConfig);
-    this.exitDraw();
+    if (previous.instId === '') this.markRepaintDraw();
+    else this.exitDraw();
   }
 }

@@ -6,6 +6,9 @@ import { clampDrawToolbarPosition, drawToolbarPlace } from './draw_toolbar_posit
 import styles from './tovan_kline_widget.module.css';
 import { useKlineValue } from './use_kline_value';
 
+/** How far a press moves before it drags the toolbar. */
+const DRAG_SLOP = 4;
+
 export interface ToolbarPosition {
   value: Offset;
   /** Moves the toolbar and stores where it went. */
@@ -32,6 +35,7 @@ export function DrawToolbarSlot({
   const state = useKlineValue(controller.drawStateListener);
   const box = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<{ grab: Offset; at: Offset } | undefined>(undefined);
+  const press = useRef<{ pointerId: number; from: Offset } | undefined>(undefined);
   if (state.kind !== 'editing') return null;
   const place = drag?.at ?? drawToolbarPlace(position.value, canvas, initHeight);
 
@@ -39,17 +43,25 @@ export function DrawToolbarSlot({
     const parent = box.current?.offsetParent?.getBoundingClientRect();
     return { dx: event.clientX - (parent?.left ?? 0), dy: event.clientY - (parent?.top ?? 0) };
   };
+  // A press becomes a drag only once it moves: until then a tap still reaches the toolbar's buttons.
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    event.currentTarget.setPointerCapture(event.pointerId);
-    const at = local(event);
-    setDrag({ grab: { dx: at.dx - place.dx, dy: at.dy - place.dy }, at: place });
+    press.current = { pointerId: event.pointerId, from: local(event) };
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (drag === undefined) return;
     const at = local(event);
+    if (drag === undefined) {
+      const start = press.current;
+      if (start?.pointerId !== event.pointerId) return;
+      if (Math.hypot(at.dx - start.from.dx, at.dy - start.from.dy) <= DRAG_SLOP) return;
+      event.currentTarget.setPointerCapture(event.pointerId);
+      const grab = { dx: start.from.dx - place.dx, dy: start.from.dy - place.dy };
+      setDrag({ grab, at: { dx: at.dx - grab.dx, dy: at.dy - grab.dy } });
+      return;
+    }
     setDrag({ ...drag, at: { dx: at.dx - drag.grab.dx, dy: at.dy - drag.grab.dy } });
   };
   const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+    press.current = undefined;
     if (drag === undefined) return;
     const element = box.current;
     const size = element ? { width: element.offsetWidth, height: element.offsetHeight } : undefined;

@@ -1,0 +1,24 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { chartLayers } from '../../packages/kline/src/controller/layer_painters';
+import type { TovanKlineController } from '../../packages/kline/src/controller/tovan_kline_controller';
+import { type Canvas2DContext, Canvas2DSurface } from '../../packages/kline/src/surface/canvas2d_surface';
+
+/**
+ * One frame of either chart layer of the controller on its own Node canvas of the chart's size:
+ * 0 the grid and chart layer, 1 the drawings and cross-hair layer.
+ */
+export function chartLayerFrames(controller: TovanKlineController): (layer: 0 | 1) => void {
+  const rect = controller.canvasRect;
+  const layers = chartLayers(controller);
+  const canvases = layers.map(() => {
+    const canvas = createCanvas(Math.ceil(rect.width), Math.ceil(rect.height));
+    const context = canvas.getContext('2d') as unknown as Canvas2DContext;
+    return { context, surface: new Canvas2DSurface(context, 1) };
+  });
+  return (layer) => {
+    const { context, surface } = canvases[layer] as (typeof canvases)[number];
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    (context as unknown as CanvasRenderingContext2D).clearRect(0, 0, rect.width, rect.height);
+    layers[layer].paint(surface);
+  };
+}
