@@ -1,45 +1,16 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { base64 } from '@scure/base';
-import { build } from 'vite';
-import type { BackupCryptoWorkerApi } from '../src/core/crypto/backup_crypto_worker_api';
 import { KEY_ITERATIONS } from '../src/core/crypto/backup_payload';
 import { SecureCryptoInline } from '../src/core/crypto/secure_crypto_inline';
-import { SecureCryptoUtils } from '../src/core/crypto/secure_crypto_utils';
 import { MemoryKeyValueStore } from '../src/platform/memory_key_value_store';
 import { MemorySecureStorage } from '../src/platform/memory_secure_storage';
-import { nodeWorkerSpawner } from '../src/platform/node/node_worker_spawner';
 import { SystemClock } from '../src/platform/system_clock';
 import { PIN_ENCRYPTED_KEY, type PinCipher, PinLockManager } from '../src/services/security/pin_lock_manager';
+import { backupCryptoOverWorker } from './support/backup_crypto_worker';
 import type { Comparison } from './support/harness';
 
 const PIN = '123456';
 
-/**
- * The worker entry bundled to plain JavaScript first, as the app's build does for the browser:
- * a TypeScript entry would spend its start loading the TypeScript loader instead.
- */
-async function builtWorkerEntry(): Promise<URL> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-backup-worker-'));
-  await build({
-    configFile: false,
-    logLevel: 'silent',
-    publicDir: false,
-    ssr: { noExternal: true },
-    build: {
-      ssr: new URL('./support/backup_crypto_node_worker.ts', import.meta.url).pathname,
-      outDir,
-      rollupOptions: { output: { format: 'es', entryFileNames: 'worker.mjs' } },
-    },
-  });
-  return pathToFileURL(join(outDir, 'worker.mjs'));
-}
-
-const crypto = new SecureCryptoUtils(
-  nodeWorkerSpawner<BackupCryptoWorkerApi>(await builtWorkerEntry(), 'backup crypto'),
-);
+const crypto = await backupCryptoOverWorker();
 const secure = new MemorySecureStorage();
 
 function lockOver(cipher: PinCipher): PinLockManager {

@@ -49,12 +49,14 @@ export class DriveStandIn {
       readonly token: string;
       readonly email: string;
       readonly pageSize?: number;
+      /** Delays every answer by this much (real timers), standing for the network's round trip. */
+      readonly latencyMs?: number;
     },
   ) {}
 
   static install(
     stub: StubServer,
-    options: { token: string; email: string; pageSize?: number },
+    options: { token: string; email: string; pageSize?: number; latencyMs?: number },
     prefix = DRIVE_STANDIN_PREFIX,
   ): DriveStandIn {
     const drive = new DriveStandIn(options);
@@ -63,8 +65,11 @@ export class DriveStandIn {
       (handler: (request: StubRequest, params: Readonly<Record<string, string>>) => StubReply) =>
       (request: StubRequest, params: Readonly<Record<string, string>>): StubReply => {
         drive.log.push(`${request.method} ${request.path.slice(p.length)}`);
-        if (request.headers.authorization !== `Bearer ${drive.options.token}`) return unauthorized;
-        return handler(request, params);
+        const reply =
+          request.headers.authorization === `Bearer ${drive.options.token}`
+            ? handler(request, params)
+            : unauthorized;
+        return drive.options.latencyMs ? { ...reply, delayMs: drive.options.latencyMs } : reply;
       };
     stub.on(
       'GET',

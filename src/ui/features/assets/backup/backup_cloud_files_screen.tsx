@@ -11,12 +11,14 @@ import { GoogleDriveService } from '../../../../services/cloud/google_drive_serv
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
+import { PullToRefresh } from '../../../refresh/pull_to_refresh';
 import { WalletAvatar } from '../../../widgets/avatar/wallet_avatar';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { showAppActionSheet } from '../../../widgets/sheets/action_sheet';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
+import { StateIllustration } from '../../../widgets/state/state_views';
 import styles from './backup.module.css';
 import { BackupCloudFilesController } from './backup_cloud_files_controller';
 import { CloudLoginGate } from './backup_cloud_status_screen';
@@ -167,29 +169,25 @@ function BackupList({
       {list.length > 0 && (
         <span className={styles.label}>{s.label_backup_files_found(String(list.length))}</span>
       )}
-      <button
-        type="button"
-        className={styles.note}
-        style={{ border: 'none', background: 'none', fontFamily: 'inherit' }}
-        onClick={() => void controller.fetchWalletFiles()}
-        data-testid="cloud_files_refresh"
-      >
-        ↻
-      </button>
-      {list.length === 0 ? (
-        <p className={styles.text} data-testid="cloud_files_empty">
-          {s.message_no_backup_files_found}
-        </p>
-      ) : (
-        list.map((backup) => (
-          <BackupRow
-            key={backup.sourceId ?? backup.metaSerialize}
-            backup={backup}
-            controller={controller}
-            locator={locator}
-          />
-        ))
-      )}
+      <PullToRefresh onRefresh={() => controller.fetchWalletFiles()}>
+        <div className={styles.pullArea} data-testid="cloud_files_list">
+          {list.length === 0 ? (
+            <div className={styles.center} data-testid="cloud_files_empty">
+              <StateIllustration type="backupEmpty" size={112} />
+              <p className={styles.text}>{s.message_no_backup_files_found}</p>
+            </div>
+          ) : (
+            list.map((backup) => (
+              <BackupRow
+                key={backup.sourceId ?? backup.metaSerialize}
+                backup={backup}
+                controller={controller}
+                locator={locator}
+              />
+            ))
+          )}
+        </div>
+      </PullToRefresh>
     </>
   );
 }

@@ -72,7 +72,7 @@ function DeleteBackupSheet({
     <div className={styles.sheet} data-testid="delete_backup_sheet">
       <div className={styles.sheetHeader}>
         <span>{s.title_delete_backup_confirm}</span>
-        <button type="button" className={styles.close} aria-label="Close" onClick={() => close()}>
+        <button type="button" className={styles.close} aria-label={s.close} onClick={() => close()}>
           ×
         </button>
       </div>

@@ -1,0 +1,226 @@
+import { resolve } from 'node:path';
+import { mnemonicToEntropy } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { SecureCryptoInline } from '../../src/core/crypto/secure_crypto_inline';
+import { BackupTime } from '../../src/data/cloud/backup_time';
+import { DriveRestFiles } from '../../src/data/cloud/drive_rest_files';
+import { WalletBackupContent, WalletBackupMeta } from '../../src/data/cloud/wallet_backup';
+import { mnemonicToSeedBytes } from '../../src/data/wallet/mnemonic';
+import { createKeyRing } from '../../src/data/wallet/solana_key_ring';
+import { computeWalletCloudId } from '../../src/data/wallet/wallet_identity';
+import { MirroredKeyValueStore } from '../../src/platform/cached_key_value_store';
+import { fixedTokenSignIn } from '../../src/platform/google_sign_in';
+import { MemoryKeyValueStore } from '../../src/platform/memory_key_value_store';
+import { SystemClock } from '../../src/platform/system_clock';
+import { GoogleDriveService } from '../../src/services/cloud/google_drive_service';
+import { launchChromium } from '../support/chromium';
+import { DRIVE_STANDIN_PREFIX } from '../support/drive_standin';
+import { LOCAL_DRIVE_ACCOUNT } from '../support/local_standins';
+
+const screenshots = resolve('.test-results/screenshots');
+const viewport = { width: 390, height: 844 };
+const PASSWORD = 'restore me 123';
+
+const top = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).last();
+const visible = (page: Page, id: string) => expect.poll(() => top(page, id).isVisible(), { timeout: 20_000 });
+
+/** Drags the slider's thumb across the whole track and lets go. */
+async function swipe(page: Page): Promise<void> {
+  const slider = top(page, 'action_slider_button');
+  const track = (await slider.boundingBox())!;
+  const thumb = (await slider.getByTestId('action_slider_thumb').boundingBox())!;
+  const y = thumb.y + thumb.height / 2;
+  const start = thumb.x + thumb.width / 2;
+  const end = track.x + track.width - thumb.width / 2;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(start + ((end - start) * step) / 10, y);
+    await page.clock.runFor(16);
+  }
+  await page.mouse.up();
+  await page.clock.runFor(1_000);
+}
+
+/** Pulls the list down from its top with the mouse. */
+async function pull(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 20, box.y + 10 + step * 16);
+  await page.mouse.up();
+  await page.clock.runFor(600);
+}
+
+/** The drive stand-in as the app sees it, from the test's side. */
+async function drive(): Promise<GoogleDriveService> {
+  const service = new GoogleDriveService({
+    preferences: await MirroredKeyValueStore.load(new MemoryKeyValueStore()),
+    signIn: fixedTokenSignIn(LOCAL_DRIVE_ACCOUNT.token),
+    driveFor: (token) =>
+      new DriveRestFiles(token, { apiBase: `${inject('stubUrl')}${DRIVE_STANDIN_PREFIX}` }),
+    clock: new SystemClock(),
+    log: { debug: () => {}, warning: () => {} },
+  });
+  await service.loginCloud();
+  return service;
+}
+
+describe('cloud backup', () => {
+  let browser: Browser;
+  let cloudId: string;
+  let demoContent: WalletBackupContent;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+    const phrase = inject('demoMnemonic');
+    cloudId = computeWalletCloudId('mnemonic', createKeyRing(await mnemonicToSeedBytes(phrase)).address);
+    const sealed = await new SecureCryptoInline().encrypt(PASSWORD, mnemonicToEntropy(phrase, wordlist));
+    const time = BackupTime.local(Date.UTC(2026, 4, 1, 12));
+    demoContent = WalletBackupContent.fromBytes({
+      avatar: 'javascript:alert(1)',
+      createdTime: time,
+      device: 'Pixel 9',
+      encryptBytes: sealed,
+      name: 'Trading',
+      seedType: 'mnemonic',
+      updatedTime: time,
+    });
+    await (await drive()).uploadEntropy(new WalletBackupMeta(cloudId), demoContent);
+  });
+  afterAll(async () => {
+    await (await drive()).deleteEntropy(cloudId);
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+
+  /** A fresh device in the given theme; nothing leaves 127.0.0.1. */
+  async function device(theme: 'light' | 'dark') {
+    const context = await browser.newContext({ viewport, colorScheme: theme });
+    contexts.push(context);
+    await context.route(
+      (url) => !['127.0.0.1', ''].includes(url.hostname),
+      (route) => route.fulfill({ status: 404, body: '' }),
+    );
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const shot = async (name: string) => {
+      await page.clock.runFor(600);
+      await page.screenshot({ path: resolve(screenshots, `cloud-${name}-${theme}.png`) });
+    };
+    await page.clock.install({ time: new Date() });
+    await page.goto(inject('appUrl'));
+    await visible(page, 'wallet_start_page').toBe(true);
+    await page.getByTestId('wallet_start_get_started').click();
+    await visible(page, 'welcome_screen').toBe(true);
+    return { page, errors, shot };
+  }
+
+  it.each(['light', 'dark'] as const)(
+    'setup → Restore from cloud → sign in → list → wrong then right password → Home with the wallet (%s)',
+    async (theme) => {
+      const { page, errors, shot } = await device(theme);
+      await page.getByTestId('welcome_add_existing').click();
+      await visible(page, 'wallet_setup_screen').toBe(true);
+      await top(page, 'wallet_setup_restore_cloud').click();
+      await visible(page, 'cloud_login_view').toBe(true);
+      await shot('restore-sign-in');
+      await top(page, 'cloud_sign_in').click();
+      await visible(page, `cloud_backup_${cloudId}`).toBe(true);
+      await expect
+        .poll(() => top(page, `cloud_backup_${cloudId}`).textContent(), { timeout: 15_000 })
+        .toContain('Trading');
+      expect(await top(page, 'cloud_account_row').textContent()).toContain(LOCAL_DRIVE_ACCOUNT.email);
+      await shot('restore-list');
+      // A backup written elsewhere meanwhile shows after a pull on the list.
+      const elsewhere = `pulled-${theme}`;
+      await (await drive()).uploadEntropy(new WalletBackupMeta(elsewhere), demoContent);
+      await pull(page, top(page, 'cloud_files_list'));
+      await visible(page, `cloud_backup_${elsewhere}`).toBe(true);
+      await (await drive()).deleteEntropy(elsewhere);
+      await top(page, `cloud_backup_${cloudId}`).click();
+      await visible(page, 'backup_decrypt_screen').toBe(true);
+      await top(page, 'backup_restore_password').fill('not the password');
+      await top(page, 'restore_wallet').click();
+      await visible(page, 'backup_restore_error').toBe(true);
+      expect(await top(page, 'backup_restore_error').textContent()).toContain('Wrong password');
+      await shot('restore-wrong-password');
+      await top(page, 'backup_restore_password').fill(PASSWORD);
+      expect(await page.getByTestId('backup_restore_error').count()).toBe(0);
+      await top(page, 'restore_wallet').click();
+      await expect
+        .poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count(), {
+          timeout: 20_000,
+        })
+        .toBe(1);
+      expect(await page.getByTestId('backup_decrypt_screen').count()).toBe(0);
+      await shot('restore-restored');
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
+  it.each(['light', 'dark'] as const)(
+    'Home reminder → backup start → Google Drive → sign in → password twice → risk sheet → Backed up → delete (%s)',
+    async (theme) => {
+      // A wallet made in one tap is backed up nowhere yet; an imported phrase counts as written down.
+      const { page, errors, shot } = await device(theme);
+      await page.getByTestId('welcome_create_wallet').click();
+      await visible(page, 'backup_reminder_card').toBe(true);
+      await shot('backup-reminder');
+      await top(page, 'backup_reminder_card').click();
+      await visible(page, 'backup_start_screen').toBe(true);
+      await shot('backup-start');
+      await top(page, 'backup_start_cloud').click();
+      await visible(page, 'cloud_login_view').toBe(true);
+      await shot('backup-sign-in');
+      // Signed in, no backup of this wallet yet: the password screen follows at once.
+      await top(page, 'cloud_sign_in').click();
+      await visible(page, 'backup_set_password_screen').toBe(true);
+
+      await top(page, 'backup_password').fill('12345');
+      await top(page, 'backup_password_confirm').fill('12345');
+      await top(page, 'backup_password_continue').click();
+      expect(await page.getByTestId('prompt_sheet').count()).toBe(0);
+      await top(page, 'backup_password').fill(PASSWORD);
+      await top(page, 'backup_password_confirm').fill(`${PASSWORD}!`);
+      await top(page, 'backup_password_continue').click();
+      expect(await page.getByTestId('prompt_sheet').count()).toBe(0);
+      await top(page, 'backup_password_confirm').fill(PASSWORD);
+      await shot('backup-password');
+
+      // A dismissed risk sheet leaves the texts editable and asks again on the next tap.
+      await top(page, 'backup_password_continue').click();
+      await visible(page, 'prompt_sheet').toBe(true);
+      await shot('backup-risk');
+      await page.mouse.click(195, 40);
+      await expect.poll(() => page.getByTestId('prompt_sheet').count(), { timeout: 10_000 }).toBe(0);
+      expect(await top(page, 'backup_password').isEditable()).toBe(true);
+      await top(page, 'backup_password_continue').click();
+      await visible(page, 'prompt_sheet').toBe(true);
+      await top(page, 'backup_risk_confirm').click();
+
+      await visible(page, 'cloud_backed_up_view').toBe(true);
+      await shot('backup-backed-up');
+      // The restore case's backup of the demo wallet stays on the drive beside this one.
+      const others = async () =>
+        (await (await drive()).getBackupFileList()).filter((file) => file.meta.cloudId !== cloudId);
+      expect(await others()).toHaveLength(1);
+
+      await top(page, 'cloud_delete_backup').click();
+      await visible(page, 'delete_backup_sheet').toBe(true);
+      await top(page, 'delete_backup_ack_unrecoverable').click();
+      await top(page, 'delete_backup_ack_risk').click();
+      await shot('backup-delete-sheet');
+      await swipe(page);
+      await expect.poll(() => page.getByTestId('delete_backup_sheet').count(), { timeout: 15_000 }).toBe(0);
+      await visible(page, 'cloud_not_backed_up_view').toBe(true);
+      expect(await others()).toEqual([]);
+      await shot('backup-deleted');
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
+});
