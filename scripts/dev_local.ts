@@ -22,6 +22,8 @@
  *   VITE_PAYMASTER_PUBLIC_KEY the co-sign stand-in's paymaster
  *   VITE_JUPITER_STREAM_URL, VITE_JUPITER_STREAM_API_KEY
  *                            the stream stand-in and a local key
+ *   VITE_DEMO_WALLET_PHRASE  the demo wallet's phrase: the dev server puts the wallet on a device
+ *                            that has none (a release build ignores it)
  *
  * Options (environment):
  *   BELVANE_LOCAL_RPC_PORT / BELVANE_LOCAL_WS_PORT / BELVANE_LOCAL_STUB_PORT /
@@ -33,6 +35,7 @@
  * Flags: --standins-only  start the stand-ins without the app.
  */
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import { DEMO_WALLET_SETTING } from '../src/env/demo_wallet_setting';
 import { DRIVE_STANDIN_PREFIX } from '../test/support/drive_standin';
 import { LOCAL_DRIVE_ACCOUNT, startLocalStandIns } from '../test/support/local_standins';
 import { pumpDemoPrices } from '../test/support/trench_stream_standin';
@@ -80,7 +83,10 @@ async function main(): Promise<void> {
     `  REST stub server    ${stub.baseUrl}`,
     `  Price stream        ${trench.url} (a price frame for the demo tokens every second)`,
     `  Google Drive        ${stub.baseUrl}${DRIVE_STANDIN_PREFIX} (wallet backups of ${LOCAL_DRIVE_ACCOUNT.email})`,
-    ...Object.entries(env).map(([key, value]) => `  ${key}=${value}`),
+    // The demo phrase is shown (or not) below, by its own rule.
+    ...Object.entries(env)
+      .filter(([key]) => key !== DEMO_WALLET_SETTING)
+      .map(([key, value]) => `  ${key}=${value}`),
     '',
     `  Demo wallet         ${wallet.signer.address} (${wallet.lamports / 1_000_000_000n} SOL)`,
     // A phrase the developer supplied is theirs and never echoed; only a fresh throwaway one is shown.

@@ -10,6 +10,7 @@ import { AppPreferences } from './data/app_preferences';
 import { RealtimeMarketTransport } from './data/market/realtime/realtime_market_transport';
 import { browserTrenchFrameDecoderSpawner } from './data/market/trench/trench_frame_decoder_spawners';
 import { browserSwapLogDecoderSpawner } from './data/realtime/swap_logs/swap_log_decoder_spawners';
+import { WalletOnboardingManager } from './data/wallet/wallet_onboarding_manager';
 import { browserWalletWorkerSpawner } from './data/wallet/wallet_worker_spawners';
 import type { AppWiring } from './di/app_wiring';
 import { injector } from './di/di_container';
@@ -17,6 +18,7 @@ import type { ServiceLocator } from './di/service_locator';
 import { initializeApp } from './di/start_up';
 import { appPackageInfoFrom } from './env/app_package_info';
 import { checkBuildConfiguration } from './env/check_build_configuration';
+import { demoWalletPhraseFrom } from './env/demo_wallet_setting';
 import { deviceServiceSettingsFrom } from './env/device_service_settings';
 import { Env, EnvConfig } from './env/env_config';
 import { marketApiSettings } from './env/market_api_settings';
@@ -38,6 +40,8 @@ import type { Platform } from './platform/platform';
 import { emptyRemoteConfigPort, type RemoteConfigPort } from './platform/remote_config';
 import { CrashCapture } from './services/tracking/crash_capture';
 import { TrackingManager } from './services/tracking/tracking_manager';
+import { putDemoWalletOnDevice } from './services/wallet/demo_wallet_on_device';
+import { WalletService } from './services/wallet/wallet_service';
 import { AppFonts } from './theme/app_fonts';
 import { AppStyles } from './theme/app_styles';
 import { resolveInitialThemeMode, type ThemeMode } from './theme/theme_mode';
@@ -247,6 +251,17 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
     installSettings({ locator: injector, platform, appLocale: rootState.appLocale });
     installFeedback({ locator: injector, platform, explorer: new BlockExplorerUtils(platform.links) });
     installWalletSecurity({ locator: injector, clock: platform.clock });
+    const demoPhrase = demoWalletPhraseFrom(debugConfiguration);
+    if (demoPhrase) {
+      // After the first frame: the new wallet's default name is a text of the loaded catalogue.
+      firstFrame.push(() => {
+        void putDemoWalletOnDevice(demoPhrase, {
+          wallets: injector.get(WalletService),
+          onboarding: injector.get(WalletOnboardingManager),
+          log: appLogger,
+        });
+      });
+    }
     const root = createRoot(container!, {
       onUncaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),
       onCaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),

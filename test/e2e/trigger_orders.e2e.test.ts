@@ -90,8 +90,9 @@ describe('take-profit / stop-loss orders from the Home tab', () => {
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`places an exit order on the demo token and cancels it, funds returned (${scheme})`, async () => {
+      // The debug build puts the stand-ins' demo wallet on the fresh device by itself.
       const { page, price, subscribed } = await open('debug', scheme);
-      await importDemoWallet(page);
+      await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
       const mint = inject('demoTokenMint');
       await poll(async () => {
         await settle(page, 500);
@@ -177,8 +178,9 @@ describe('take-profit / stop-loss orders from the Home tab', () => {
     });
   }
 
-  it('a release build shows no orders button', async () => {
+  it('a release build ignores the demo wallet setting and shows no orders button', async () => {
     const { page } = await open('release');
+    await poll(() => page.getByTestId('wallet_start_page').isVisible()).toBe(true);
     await importDemoWallet(page);
     await poll(() => page.getByTestId('holdings_positions_header').isVisible()).toBe(true);
     expect(await page.getByTestId('holdings_trigger_orders_btn').count()).toBe(0);

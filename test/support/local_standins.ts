@@ -48,10 +48,12 @@ export type StandInEnv = {
   /** The aggregator stream's stand-in and the key the app connects with. */
   readonly VITE_JUPITER_STREAM_URL: string;
   readonly VITE_JUPITER_STREAM_API_KEY: string;
-  /** Signs cloud backups in to the Drive stand-in (reached through the stub base). */
   /** The co-sign stand-in's paymaster, so the app relays through it. */
   readonly VITE_PAYMASTER_PUBLIC_KEY: string;
+  /** Signs cloud backups in to the Drive stand-in (reached through the stub base). */
   readonly VITE_GOOGLE_STANDIN_TOKEN: string;
+  /** The demo wallet's throwaway phrase: a debug build or the dev server puts the wallet on the device. */
+  readonly VITE_DEMO_WALLET_PHRASE: string;
 };
 
 export function standInEnv(
@@ -59,6 +61,7 @@ export function standInEnv(
   stub: StubServer,
   trench: TrenchStreamStandIn,
   paymaster: string,
+  demoPhrase: string,
 ): StandInEnv {
   const base = stub.baseUrl;
   return {
@@ -77,6 +80,7 @@ export function standInEnv(
     VITE_JUPITER_STREAM_URL: trench.url,
     VITE_JUPITER_STREAM_API_KEY: LOCAL_STREAM_API_KEY,
     VITE_GOOGLE_STANDIN_TOKEN: LOCAL_DRIVE_ACCOUNT.token,
+    VITE_DEMO_WALLET_PHRASE: demoPhrase,
   };
 }
 
@@ -152,7 +156,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     swap,
     trigger,
     feedback,
-    env: standInEnv(node, stub, trench, swap.cosign.paymaster.address),
+    env: standInEnv(node, stub, trench, swap.cosign.paymaster.address, wallet.mnemonic),
     async close() {
       await Promise.all([node.close(), stub.close(), trench.close()]);
     },
