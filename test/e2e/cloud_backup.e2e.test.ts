@@ -166,6 +166,7 @@ describe('cloud backup', () => {
     'Home reminder → backup start → Google Drive → sign in → password twice → risk sheet → Backed up → delete (%s)',
     async (theme) => {
       // A wallet made in one tap is backed up nowhere yet; an imported phrase counts as written down.
+      const before = new Set((await (await drive()).getBackupFileList()).map((file) => file.meta.cloudId));
       const { page, errors, shot } = await device(theme);
       await page.getByTestId('welcome_create_wallet').click();
       await visible(page, 'backup_reminder_card').toBe(true);
@@ -204,10 +205,12 @@ describe('cloud backup', () => {
 
       await visible(page, 'cloud_backed_up_view').toBe(true);
       await shot('backup-backed-up');
-      // The restore case's backup of the demo wallet stays on the drive beside this one.
-      const others = async () =>
-        (await (await drive()).getBackupFileList()).filter((file) => file.meta.cloudId !== cloudId);
-      expect(await others()).toHaveLength(1);
+      // Other cases' backups may share the drive stand-in: this wallet adds exactly one file.
+      const added = async () =>
+        (await (await drive()).getBackupFileList())
+          .map((file) => file.meta.cloudId)
+          .filter((id) => !before.has(id));
+      expect(await added()).toHaveLength(1);
 
       await top(page, 'cloud_delete_backup').click();
       await visible(page, 'delete_backup_sheet').toBe(true);
@@ -217,7 +220,7 @@ describe('cloud backup', () => {
       await swipe(page);
       await expect.poll(() => page.getByTestId('delete_backup_sheet').count(), { timeout: 15_000 }).toBe(0);
       await visible(page, 'cloud_not_backed_up_view').toBe(true);
-      expect(await others()).toEqual([]);
+      expect(await added()).toEqual([]);
       await shot('backup-deleted');
       expect(errors).toEqual([]);
     },
