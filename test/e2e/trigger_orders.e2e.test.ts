@@ -92,7 +92,7 @@ describe('take-profit / stop-loss orders from the Home tab', () => {
     it(`places an exit order on the demo token and cancels it, funds returned (${scheme})`, async () => {
       // The debug build puts the stand-ins' demo wallet on the fresh device by itself.
       const { page, price, subscribed } = await open('debug', scheme);
-      await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
+      await expect.poll(() => page.getByTestId('holdings_page').isVisible(), { timeout: 45_000 }).toBe(true);
       const mint = inject('demoTokenMint');
       await poll(async () => {
         await settle(page, 500);
