@@ -9,6 +9,7 @@ import { LogConsole } from './core/logger/log_console';
 import { AppPreferences } from './data/app_preferences';
 import { RealtimeMarketTransport } from './data/market/realtime/realtime_market_transport';
 import { browserTrenchFrameDecoderSpawner } from './data/market/trench/trench_frame_decoder_spawners';
+import { installRefusedRequestHeaders } from './data/network/refused_request_headers';
 import { browserSwapLogDecoderSpawner } from './data/realtime/swap_logs/swap_log_decoder_spawners';
 import { WalletOnboardingManager } from './data/wallet/wallet_onboarding_manager';
 import { browserWalletWorkerSpawner } from './data/wallet/wallet_worker_spawners';
@@ -33,6 +34,7 @@ import { CanvasTextMeasurer } from './platform/browser/canvas_text_measurer';
 import { firebaseAnalyticsOpener } from './platform/browser/firebase/firebase_analytics_port';
 import { FirebaseLoader } from './platform/browser/firebase/firebase_app';
 import { openFirebaseRemoteConfig } from './platform/browser/firebase/firebase_remote_config_port';
+import { isForbiddenRequestHeader } from './platform/browser/forbidden_request_headers';
 import { registerServiceWorker } from './platform/browser/service_worker';
 import { backupCryptoWorkerSpawner } from './platform/browser/workers/backup_crypto_worker_spawner';
 import { LocalCrashReporter } from './platform/local_crash_reporter';
@@ -88,6 +90,8 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
 
   setAppLoggerDebugFlag(() => Env.isDebug);
   checkBuildConfiguration();
+  // The browser sets User-Agent, Origin, Referer and the like itself and reports every attempt to.
+  installRefusedRequestHeaders(isForbiddenRequestHeader);
 
   // The guarded zone: every uncaught error and rejection of the page goes to the crash capture, and
   // while it does not exist yet, to the console.

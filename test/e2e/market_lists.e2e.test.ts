@@ -68,9 +68,14 @@ describe('the market lists of the markets pages', () => {
     await page.clock.install({ time: new Date() });
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
+    // The aggregator's web headers the browser sets itself must not be attempted (each is reported).
+    const refusedHeaders: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('Refused to set unsafe header')) refusedHeaders.push(message.text());
+    });
     await page.goto(inject('appUrl'));
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
-    return { page, requests, stream };
+    return { page, requests, stream, refusedHeaders };
   }
 
   const segment = (page: Page, id: string) => page.getByTestId(`market_segment_${id}`);
@@ -107,7 +112,7 @@ describe('the market lists of the markets pages', () => {
   }
 
   it.each(['light', 'dark'] as const)('Curated shows the skeleton, then its rows (%s)', async (theme) => {
-    const { page } = await open({ colorScheme: theme });
+    const { page, requests, refusedHeaders } = await open({ colorScheme: theme });
     await pauseClock(page);
     await page.getByTestId('nav_item_1').click();
     await poll(() => shown(page, CURATED)).toBe('seg_loading');
@@ -119,6 +124,8 @@ describe('the market lists of the markets pages', () => {
     // Rows are built as they scroll into view: far fewer than the list holds.
     expect((await symbols(page, CURATED)).length).toBeLessThan(CURATED_ORDER.length);
     await page.screenshot({ path: resolve(screenshots, `market-lists-curated-${theme}.png`) });
+    expect(listRequests(requests)).toBeGreaterThan(0);
+    expect(refusedHeaders).toEqual([]);
   });
 
   it('sorts Vol desc → asc → cleared, back at the top when scrolled, and follows the 5m switch', async () => {

@@ -8,6 +8,7 @@ import { HttpClientError } from '../../core/error/http_client_error';
 import type { Clock } from '../../platform/clock';
 import { toHttpClientError } from './http_error_mapping';
 import type { NetworkLogger } from './network_ports';
+import { dropRefusedRequestHeaders } from './refused_request_headers';
 import { originOf } from './url_text';
 
 declare module 'axios' {
@@ -82,7 +83,13 @@ export function createAppHttpClient(options: AppHttpClientOptions = {}): AxiosIn
   if (options.debugLogging && options.logger)
     interceptors.push(debugLoggingInterceptor(options.logger, options.clock));
 
-  // Axios runs request interceptors last-registered first, so register them in reverse.
+  // Axios runs request interceptors last-registered first: this one runs last, after every
+  // interceptor that adds headers.
+  client.interceptors.request.use((config) => {
+    dropRefusedRequestHeaders(config.headers);
+    return config;
+  });
+  // The app's interceptors in reverse, so they run in the order given.
   for (const interceptor of [...interceptors].reverse()) {
     const onRequest = interceptor.onRequest?.bind(interceptor);
     if (onRequest) client.interceptors.request.use(onRequest);
