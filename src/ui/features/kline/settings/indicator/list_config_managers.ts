@@ -4,6 +4,7 @@ import type { RSIIndicator } from '@belvane/kline/indicator/configs/rsi_indicato
 import type { VolMaIndicator } from '@belvane/kline/indicator/configs/vol_ma_indicator';
 import { MaParam, RsiParam } from '@belvane/kline/indicator/params/line_param';
 import type { IndicatorSettingParam } from './indicator_setting_param';
+import type { IndicatorUpdater } from './indicator_updater';
 import { type LineDefault, line, lineTips, lineValues, paramOf, settingParamsOf } from './line_default';
 
 const MA_LINES: readonly LineDefault[] = Object.freeze([
@@ -44,6 +45,15 @@ export const MaConfigManager = {
   getConfiguredMaParams(theme: ITovanKlineTheme, stored: MAIndicator | undefined): MaParam[] {
     return this.settingParamsToMaParams(theme, this.getSettingParamsFromIndicator(stored));
   },
+  setSettingParamsToIndicator(
+    controller: IndicatorUpdater,
+    indicator: MAIndicator,
+    params: readonly IndicatorSettingParam[],
+  ): void {
+    controller.updateIndicator(
+      indicator.copyWith({ calcParams: this.settingParamsToMaParams(controller.theme, params) }),
+    );
+  },
 };
 
 /** EMA lines: the same six as MA. */
@@ -59,6 +69,15 @@ export const EmaConfigManager = {
   },
   getConfiguredEmaParams(theme: ITovanKlineTheme, stored: EMAIndicator | undefined): MaParam[] {
     return this.settingParamsToEmaParams(theme, this.getSettingParamsFromIndicator(stored));
+  },
+  setSettingParamsToIndicator(
+    controller: IndicatorUpdater,
+    indicator: EMAIndicator,
+    params: readonly IndicatorSettingParam[],
+  ): void {
+    controller.updateIndicator(
+      indicator.copyWith({ calcParams: this.settingParamsToEmaParams(controller.theme, params) }),
+    );
   },
 };
 
@@ -78,6 +97,15 @@ export const RsiConfigManager = {
   },
   getConfiguredRsiParams(theme: ITovanKlineTheme, stored: RSIIndicator | undefined): RsiParam[] {
     return this.settingParamsToMaParams(theme, this.getSettingParamsFromIndicator(stored));
+  },
+  setSettingParamsToIndicator(
+    controller: IndicatorUpdater,
+    indicator: RSIIndicator,
+    params: readonly IndicatorSettingParam[],
+  ): void {
+    controller.updateIndicator(
+      indicator.copyWith({ calcParams: this.settingParamsToMaParams(controller.theme, params) }),
+    );
   },
 };
 
@@ -104,5 +132,15 @@ export const VolConfigManager = {
     { isSub = true }: { isSub?: boolean } = {},
   ): MaParam[] {
     return this.getMaSettingParams(stored, isSub).map((param) => this.createMaParam(param));
+  },
+  setParamsToIndicator(
+    controller: IndicatorUpdater,
+    indicator: VolMaIndicator,
+    params: readonly IndicatorSettingParam[],
+    barOpacity: number,
+  ): void {
+    controller.updateIndicator(
+      indicator.copyWith({ calcParams: params.map((param) => this.createMaParam(param)), barOpacity }),
+    );
   },
 };

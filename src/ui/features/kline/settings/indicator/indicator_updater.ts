@@ -1,0 +1,9 @@
+import type { Indicator } from '@belvane/kline/config/indicator/indicator';
+import type { ITovanKlineTheme } from '@belvane/kline/config/root/theme';
+
+/** What the parameter managers need of a chart controller to apply new parameters. */
+export interface IndicatorUpdater {
+  readonly theme: ITovanKlineTheme;
+  /** The shown pane takes the configuration, a hidden registered one stores it. */
+  updateIndicator(indicator: Indicator): boolean;
+}
