@@ -1,0 +1,24 @@
+import type { IIndicatorKey } from '@belvane/kline/config/indicator/indicator_key';
+import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
+import { AppNavigator } from '../../../../../routes/app_navigator';
+import { IndicatorSettingScreen, indicatorSettingPage } from './indicator_setting_screen';
+
+/** Pushes the list of every indicator's settings. */
+export function openIndicatorSettings(controller: TovanKlineController): void {
+  void AppNavigator.push(() => <IndicatorSettingScreen controller={controller} />, {
+    screenType: 'IndicatorSettingScreen',
+  });
+}
+
+/** Pushes the settings of one indicator; a key without a screen opens nothing and `beforeOpen` is not called. */
+export function openSubIndicatorSettings(
+  controller: TovanKlineController,
+  key: IIndicatorKey,
+  beforeOpen: () => void = () => {},
+): boolean {
+  const page = indicatorSettingPage(controller, key);
+  if (page === undefined) return false;
+  beforeOpen();
+  void AppNavigator.push(() => page);
+  return true;
+}
