@@ -198,10 +198,17 @@ describe('KlineStateVM display settings', () => {
 });
 
 describe('klineStateVMProvider', () => {
-  it('keys one view model per controller', async () => {
+  it('keys and makes one view model per controller', async () => {
     const first = await loadedAppLiveChart();
     const second = await loadedAppLiveChart();
-    const keys = [first, second, first].map(({ controller }) => klineStateVMProvider.key(controller));
-    expect([keys[0] === keys[2], keys[0] === keys[1]]).toEqual([true, false]);
+    const charts = [first, second, first];
+    const keys = charts.map(({ controller }) => klineStateVMProvider.key(controller));
+    const vms = charts.map(({ controller }) => klineStateVMProvider.create(controller));
+    expect([keys[0] === keys[2], keys[0] === keys[1], vms[0] === vms[2], vms[0] === vms[1]]).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
   });
 });

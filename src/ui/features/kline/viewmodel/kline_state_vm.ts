@@ -355,9 +355,13 @@ export class KlineStateVM extends ChangeNotifier {
 
 const stateKey = new ViewModelKey<KlineStateVM>('KlineStateVM');
 const controllerIds = new WeakMap<TovanKlineController, string>();
+const viewModels = new WeakMap<TovanKlineController, KlineStateVM>();
 let nextControllerId = 0;
 
-/** One `KlineStateVM` per chart controller in a store scope. */
+/**
+ * One `KlineStateVM` per chart controller: views hold it from the store under the controller's key,
+ * and code outside a view (the chart's set-up) gets the same instance from `create`.
+ */
 export const klineStateVMProvider = {
   key(controller: TovanKlineController): ViewModelKey<KlineStateVM> {
     let id = controllerIds.get(controller);
@@ -368,6 +372,11 @@ export const klineStateVMProvider = {
     return stateKey.child(id);
   },
   create(controller: TovanKlineController): KlineStateVM {
-    return new KlineStateVM(controller);
+    let vm = viewModels.get(controller);
+    if (vm === undefined) {
+      vm = new KlineStateVM(controller);
+      viewModels.set(controller, vm);
+    }
+    return vm;
   },
 };
