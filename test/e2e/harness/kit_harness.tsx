@@ -43,11 +43,12 @@ import { installToastKit } from '../../../src/ui/widgets/toast/toast_kit';
 import '../../../src/ui/app/app.css';
 import styles from './kit/kit.module.css';
 import { record } from './kit/kit_probe';
-import { kitSections } from './kit/kit_sections';
+import { featureSections, kitSections } from './kit/kit_sections';
 import type { KitHarness } from './kit_harness_api';
 
 const params = new URLSearchParams(window.location.search);
-const section = kitSections.find((entry) => entry.name === params.get('section')) ?? kitSections[0]!;
+const section =
+  [...kitSections, ...featureSections].find((entry) => entry.name === params.get('section')) ?? kitSections[0]!;
 const localeTag = params.get('locale') ?? (params.get('dir') === 'rtl' ? 'ar' : 'en');
 const locale: Locale = parseLocaleTag(localeTag) ?? { languageCode: 'en' };
 

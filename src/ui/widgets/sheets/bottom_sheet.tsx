@@ -22,6 +22,8 @@ export interface BottomSheetOptions {
   readonly holdsOnBack?: () => boolean;
   /** A stacked card: the page beneath recedes while the sheet is open. */
   readonly recedesBelow?: boolean;
+  /** The sheet paints no surface of its own: the content draws its background (and may go transparent). */
+  readonly transparentBackground?: boolean;
 }
 
 /** Closes the given sheet route with the value, wherever it stands in the stack. */
@@ -95,7 +97,11 @@ function BottomSheetFrame({
   return (
     <div
       ref={sheet}
-      className={options.isScrollControlled ? `${styles.sheet} ${styles.scrollControlled}` : styles.sheet}
+      className={[
+        styles.sheet,
+        options.isScrollControlled ? styles.scrollControlled : '',
+        options.transparentBackground ? styles.transparentSheet : '',
+      ].join(' ')}
       data-testid="bottom_sheet"
       {...dragHandlers}
     >
@@ -118,6 +124,7 @@ export function showAppBottomSheet<T>(
     isDismissible: options.isDismissible ?? true,
     enableDrag: options.enableDrag ?? true,
     showHandle: options.showHandle ?? true,
+    transparentBackground: options.transparentBackground ?? false,
   };
   const result = AppNavigator.pushDialog<T>(
     () => <BottomSheetFrame options={resolved}>{content}</BottomSheetFrame>,

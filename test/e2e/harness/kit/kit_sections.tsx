@@ -5,6 +5,7 @@ import { BannersSection } from './banners_section';
 import { ColorsSection } from './colors_section';
 import { ControlsSection } from './controls_section';
 import { FormatsSection } from './formats_section';
+import { KlineControlsSection } from './kline_controls_section';
 import { ListsSection } from './lists_section';
 import { LiveBenchSection } from './live_bench_section';
 import { LogosSection } from './logos_section';
@@ -62,4 +63,9 @@ export const kitSections: readonly KitSection[] = [
   { name: 'quick_trade', render: () => <QuickTradeSection /> },
   { name: 'quick_trade_bound', render: () => <QuickTradeBoundSection /> },
   { name: 'activity', render: () => <ActivitySection /> },
+];
+
+/** Sections with their own browser tests and screenshots, left out of the gallery's round. */
+export const featureSections: readonly KitSection[] = [
+  { name: 'kline_controls', render: () => <KlineControlsSection /> },
 ];

@@ -54,6 +54,18 @@ describe('KlineCrossInfoNotifier', () => {
     ]);
   });
 
+  it('follows a cross-hair drag without repainting the chart layer', async () => {
+    const { controller, notifier, xOf } = await setUp();
+    controller.onCrossStart(at(xOf(3)));
+    const chart = controller.repaintChart.value;
+    const rows = [];
+    for (const index of [4, 5, 6, 7]) {
+      controller.onCrossUpdate(at(xOf(index)));
+      rows.push(notifier.value?.[3]?.value);
+    }
+    expect([controller.repaintChart.value - chart, new Set(rows).size]).toEqual([0, 4]);
+  });
+
   it('does not count a new live bar under a resting cross-hair', async () => {
     const { controller, scheduler, switched, xOf } = await setUp();
     controller.onCrossStart(at(xOf(3)));
