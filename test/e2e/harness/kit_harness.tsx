@@ -48,7 +48,8 @@ import type { KitHarness } from './kit_harness_api';
 
 const params = new URLSearchParams(window.location.search);
 const section =
-  [...kitSections, ...featureSections].find((entry) => entry.name === params.get('section')) ?? kitSections[0]!;
+  [...kitSections, ...featureSections].find((entry) => entry.name === params.get('section')) ??
+  kitSections[0]!;
 const localeTag = params.get('locale') ?? (params.get('dir') === 'rtl' ? 'ar' : 'en');
 const locale: Locale = parseLocaleTag(localeTag) ?? { languageCode: 'en' };
 

@@ -19,6 +19,7 @@ import { bindKlineState } from '../../../../src/ui/features/kline/viewmodel/bind
 import { KlineCrossInfoNotifier } from '../../../../src/ui/features/kline/viewmodel/kline_cross_info_notifier';
 import { klineStateVMProvider } from '../../../../src/ui/features/kline/viewmodel/kline_state_vm';
 import { useIsDarkMode } from '../../../../src/ui/theme/theme_context';
+import { ViewModelStoreScope } from '../../../../src/ui/view_model/view_model_scope';
 import { KitNavigatorHost } from './kit_navigator';
 import { record } from './kit_probe';
 
@@ -36,7 +37,18 @@ interface ChartParts {
   readonly scheduler: BrowserFrameScheduler;
 }
 
+let preferences: Promise<void> | undefined;
+
+/** The settings sheet reads the trade-ticker setting from the locator; registered once per page. */
+function registerPreferences(): Promise<void> {
+  preferences ??= MirroredKeyValueStore.load(new MemoryKeyValueStore()).then((store) =>
+    injector.registerInstance(AppPreferences, new AppPreferences(store)),
+  );
+  return preferences;
+}
+
 async function createChart(dark: boolean): Promise<ChartParts> {
+  await registerPreferences();
   const configuration = new DefaultTovanKlineConfiguration(4, [], {
     documents: pageDocuments,
     logger: { error: () => {}, debug: () => {} } as never,
@@ -67,12 +79,14 @@ function ChartPage() {
   const dark = useIsDarkMode();
   const [parts, setParts] = useState<ChartParts>();
   useEffect(() => {
-    if (!injector.isRegistered(AppPreferences)) {
-      void MirroredKeyValueStore.load(new MemoryKeyValueStore()).then((store) =>
-        injector.registerInstance(AppPreferences, new AppPreferences(store)),
-      );
-    }
-    void createChart(dark).then(setParts);
+    let live = true;
+    void createChart(dark).then((made) => {
+      if (live) setParts(made);
+      else made.crossInfo.dispose();
+    });
+    return () => {
+      live = false;
+    };
   }, [dark]);
   if (!parts) return null;
   const { controller, crossInfo, scheduler } = parts;
@@ -104,7 +118,11 @@ function ChartPage() {
 
 /** The token page's chart with its controls over the engine and the app's configuration, on a day of candles. */
 export function KlineControlsSection() {
-  return <KitNavigatorHost name="kline_controls" toasts root={() => <ChartPage />} />;
+  return (
+    <ViewModelStoreScope>
+      <KitNavigatorHost name="kline_controls" toasts root={() => <ChartPage />} />
+    </ViewModelStoreScope>
+  );
 }
 
 declare global {

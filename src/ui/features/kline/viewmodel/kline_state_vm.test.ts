@@ -8,6 +8,7 @@ import { RSIIndicator, rsiKey } from '@belvane/kline/indicator/configs/rsi_indic
 import { sarKey, subSarKey } from '@belvane/kline/indicator/configs/sar_indicator';
 import { subVolMaKey, volMaKey } from '@belvane/kline/indicator/configs/vol_ma_indicator';
 import { describe, expect, it, vi } from 'vitest';
+import { ViewModelStore } from '../../../../core/state/view_model_store';
 import { RsiConfigManager } from '../settings/indicator/list_config_managers';
 import { loadedAppLiveChart } from '../testing/app_live_chart';
 import { bindKlineState } from './bind_kline_state';
@@ -198,6 +199,19 @@ describe('KlineStateVM display settings', () => {
 });
 
 describe('klineStateVMProvider', () => {
+  it('keeps the shared view model working after a store scope let go of it', async () => {
+    const { controller } = await loadedAppLiveChart();
+    const store = new ViewModelStore();
+    const key = klineStateVMProvider.key(controller);
+    const first = store.hold(key, () => klineStateVMProvider.create(controller));
+    first.release();
+    const again = store.hold(key, () => klineStateVMProvider.create(controller));
+    let notices = 0;
+    again.value.addListener(() => notices++);
+    again.value.setShowGrid(false);
+    expect([again.value === first.value, notices]).toEqual([true, 1]);
+  });
+
   it('keys and makes one view model per controller', async () => {
     const first = await loadedAppLiveChart();
     const second = await loadedAppLiveChart();

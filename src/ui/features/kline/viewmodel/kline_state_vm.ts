@@ -36,6 +36,12 @@ export class KlineStateVM extends ChangeNotifier {
     super();
   }
 
+  /**
+   * Nothing to release: the view model lives as long as its controller and is shared by every holder
+   * (a store scope letting go of it must not end it for the chart's other users).
+   */
+  override dispose(): void {}
+
   private changed(): void {
     this.controller.storeTovanKlineConfig({ storeDrawOverlays: false });
     this.notifyListeners();

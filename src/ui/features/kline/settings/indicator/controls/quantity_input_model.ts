@@ -93,8 +93,8 @@ export class QuantityInputModel {
     return this.repeat !== undefined;
   }
 
+  /** The input went away: no step may follow. */
   dispose(): void {
     this.stopRepeat();
-    this.text.dispose();
   }
 }
