@@ -1,10 +1,10 @@
+import { chartLayers } from '@belvane/kline/controller/layer_painters';
+import { GestureData } from '@belvane/kline/gesture/gesture_data';
+import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
+import { type Canvas2DContext, Canvas2DSurface } from '@belvane/kline/surface/canvas2d_surface';
+import { SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
+import { createLiveChart } from '@belvane/kline/testing/live_chart';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
-import { chartLayers } from '../packages/kline/src/controller/layer_painters';
-import { GestureData } from '../packages/kline/src/gesture/gesture_data';
-import { createIndicatorPaintObject } from '../packages/kline/src/indicator/paint/indicator_paint_factory';
-import { type Canvas2DContext, Canvas2DSurface } from '../packages/kline/src/surface/canvas2d_surface';
-import { SOL, waveCandles } from '../packages/kline/src/testing/chart_fixture';
-import { createLiveChart } from '../packages/kline/src/testing/live_chart';
 import { S } from '../src/generated/l10n';
 import { glyphTableTextMeasurer } from '../src/platform/text_measurer';
 import { CrossInfoMeasure } from '../src/ui/features/kline/components/cross_info_measure';
