@@ -380,9 +380,12 @@ export abstract class SettingBinding extends KlineBindingBase {
     return this.layout.isFixedLayoutMode;
   }
 
-  /** False in the fixed layout, where heights are temporary overrides. */
+  /**
+   * False in the fixed layout, where heights are temporary overrides. While the panes are being built
+   * (before the layout exists) the layout is the normal one.
+   */
   get isAllowUpdateHeight(): boolean {
-    return this.layout.isAllowUpdateHeight;
+    return this.paneLayout.isSet ? this.layout.isAllowUpdateHeight : true;
   }
 
   get mainRect(): Rect {

@@ -1,6 +1,6 @@
 import type { TooltipInfo } from '@belvane/kline/controller/tooltip_rows';
 import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { chineseNumberUnitsInForce } from '../../../../common/format/decimal_formats';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import { argbToCss } from '../../../../theme/color';
@@ -13,6 +13,7 @@ import { TokenPageServices } from '../../token_detail/token_page_services';
 import type { CrossInfoRows } from '../viewmodel/kline_cross_info_notifier';
 import { CROSS_INFO_COLUMNS, CrossInfoMeasure } from './cross_info_measure';
 import styles from './kline_cross_info_bar.module.css';
+import { useElementWidth } from './use_element_width';
 
 export interface KlineCrossInfoBarProps {
   readonly controller: TovanKlineController;
@@ -20,20 +21,6 @@ export interface KlineCrossInfoBarProps {
 }
 
 const BAR_HEIGHT = 38;
-
-function useWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
 
 /**
  * The values of the candle under the cross-hair in one line across the top of the chart: four
@@ -43,8 +30,7 @@ function useWidth(ref: React.RefObject<HTMLElement | null>): number {
 export function KlineCrossInfoBar({ controller, crossInfo }: KlineCrossInfoBarProps) {
   const rows = useValueListenable(crossInfo);
   const theme = useKlineTheme();
-  const bar = useRef<HTMLDivElement>(null);
-  const width = useWidth(bar);
+  const [bar, width] = useElementWidth<HTMLDivElement>();
   const measure = useRef<CrossInfoMeasure>(undefined);
   measure.current ??= new CrossInfoMeasure(TokenPageServices.current.textMeasurer);
   const remembered = useRef<readonly TooltipInfo[]>(undefined);

@@ -5,26 +5,18 @@ import {
   type ValueListenable,
   ValueNotifier,
 } from '../../../../core/notifier/value_notifier';
-import { S } from '../../../../generated/l10n';
+import { tooltipLables } from '../providers/tooltip_labels';
 
 export type CrossInfoRows = readonly TooltipInfo[] | undefined;
 
 /**
  * The info bar's row labels in the current language, made anew at each call so a language change
- * shows at the next update. No time row; the amount row reads "Turnover" (the candles' volume is in USD).
+ * shows at the next update: the tooltip's rows without the time (the amount row reads "Turnover").
  */
 export function crossInfoLables(): ReadonlyMap<TooltipLabel, string> {
-  const s = S.current;
-  return new Map<TooltipLabel, string>([
-    ['open', s.k_tooltipOpen],
-    ['high', s.k_tooltipHigh],
-    ['low', s.k_tooltipLow],
-    ['close', s.k_tooltipClose],
-    ['chg', s.k_tooltipChg],
-    ['chgRate', s.k_tooltipChgRate],
-    ['range', s.k_tooltipRange],
-    ['amount', s.k_tooltipTurnover],
-  ]);
+  const labels = new Map(tooltipLables());
+  labels.delete('time');
+  return labels;
 }
 
 function sameRows(previous: CrossInfoRows, next: CrossInfoRows): boolean {

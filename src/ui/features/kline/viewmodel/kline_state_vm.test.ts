@@ -198,6 +198,20 @@ describe('KlineStateVM display settings', () => {
   });
 });
 
+describe('a chart started from what an earlier one stored', () => {
+  it('opens with a main pane height and a line chart type changed before', async () => {
+    const { vm, controller, documents } = await setUp();
+    controller.setMainSize({ width: controller.mainRect.width, height: controller.mainRect.height - 40 });
+    vm.setChartType(new TovanLineChartType('normal'));
+    const height = controller.mainRect.height;
+    const next = await loadedAppLiveChart(documents);
+    expect([next.controller.mainRect.height, new KlineStateVM(next.controller).chartType.key]).toEqual([
+      height,
+      'line_normal',
+    ]);
+  });
+});
+
 describe('klineStateVMProvider', () => {
   it('keeps the shared view model working after a store scope let go of it', async () => {
     const { controller } = await loadedAppLiveChart();

@@ -78,23 +78,45 @@ function Period({ notifier, param }: { notifier: ValueNotifier<number>; param: I
   );
 }
 
-function OpacityLine({ notifier, param }: { notifier: ValueNotifier<number>; param: IndicatorSettingParam }) {
-  const opacity = useValueListenable(notifier);
+/** A 0.01-step opacity slider with its percentage. */
+function OpacitySlider({
+  value,
+  min,
+  onChanged,
+  testId,
+}: {
+  value: number;
+  min: number;
+  onChanged: (value: number) => void;
+  testId: string;
+}) {
   return (
     <div className={styles.opacityLine}>
       <input
         type="range"
         className={styles.slider}
-        min={0.01}
+        min={min}
         max={1}
         step={0.01}
-        value={opacity}
+        value={value}
         aria-label={S.current.transparency}
-        onChange={(event) => param.setOpacity(Number(event.currentTarget.value))}
-        data-testid="kline_setting_opacity"
+        onChange={(event) => onChanged(Number(event.currentTarget.value))}
+        data-testid={testId}
       />
-      <span className={styles.percent}>{`${Math.round(opacity * 100)}%`}</span>
+      <span className={styles.percent}>{`${Math.round(value * 100)}%`}</span>
     </div>
+  );
+}
+
+function OpacityLine({ notifier, param }: { notifier: ValueNotifier<number>; param: IndicatorSettingParam }) {
+  const opacity = useValueListenable(notifier);
+  return (
+    <OpacitySlider
+      value={opacity}
+      min={0.01}
+      onChanged={(value) => param.setOpacity(value)}
+      testId="kline_setting_opacity"
+    />
   );
 }
 
@@ -151,20 +173,7 @@ export function UpDownOpacityRow({
         />
         <span className={styles.gap16} />
       </div>
-      <div className={styles.opacityLine}>
-        <input
-          type="range"
-          className={styles.slider}
-          min={0}
-          max={1}
-          step={0.01}
-          value={value}
-          aria-label={S.current.transparency}
-          onChange={(event) => onChanged(Number(event.currentTarget.value))}
-          data-testid="kline_vol_opacity"
-        />
-        <span className={styles.percent}>{`${Math.round(value * 100)}%`}</span>
-      </div>
+      <OpacitySlider value={value} min={0} onChanged={onChanged} testId="kline_vol_opacity" />
     </div>
   );
 }
