@@ -1910,6 +1910,138 @@ export abstract class MessageAccessors {
   get k_countdown(): string {
     return lookupMessage('k_countdown');
   }
+  /** Delete all drawings */
+  get k_draw_clear(): string {
+    return lookupMessage('k_draw_clear');
+  }
+  /** Line colour */
+  get k_draw_color(): string {
+    return lookupMessage('k_draw_color');
+  }
+  /** Continuous drawing */
+  get k_draw_continuous(): string {
+    return lookupMessage('k_draw_continuous');
+  }
+  /** Delete drawing */
+  get k_draw_delete(): string {
+    return lookupMessage('k_draw_delete');
+  }
+  /** Exit drawing */
+  get k_draw_exit(): string {
+    return lookupMessage('k_draw_exit');
+  }
+  /** Hide drawings */
+  get k_draw_hide(): string {
+    return lookupMessage('k_draw_hide');
+  }
+  /** Line type */
+  get k_draw_line_type(): string {
+    return lookupMessage('k_draw_line_type');
+  }
+  /** Lock */
+  get k_draw_lock(): string {
+    return lookupMessage('k_draw_lock');
+  }
+  /** Magnet */
+  get k_draw_magnet(): string {
+    return lookupMessage('k_draw_magnet');
+  }
+  /** Move the toolbar */
+  get k_draw_move_toolbar(): string {
+    return lookupMessage('k_draw_move_toolbar');
+  }
+  /** Drawing order */
+  get k_draw_order(): string {
+    return lookupMessage('k_draw_order');
+  }
+  /** Drawing tools */
+  get k_draw_pen(): string {
+    return lookupMessage('k_draw_pen');
+  }
+  /** Show drawings */
+  get k_draw_show(): string {
+    return lookupMessage('k_draw_show');
+  }
+  /** Send to back */
+  get k_draw_to_bottom(): string {
+    return lookupMessage('k_draw_to_bottom');
+  }
+  /** Bring to front */
+  get k_draw_to_top(): string {
+    return lookupMessage('k_draw_to_top');
+  }
+  /** Arrow */
+  get k_draw_tool_arrow(): string {
+    return lookupMessage('k_draw_tool_arrow');
+  }
+  /** Cross line */
+  get k_draw_tool_cross_line(): string {
+    return lookupMessage('k_draw_tool_cross_line');
+  }
+  /** Extended line */
+  get k_draw_tool_extended_line(): string {
+    return lookupMessage('k_draw_tool_extended_line');
+  }
+  /** Fibonacci extension */
+  get k_draw_tool_fib_expansion(): string {
+    return lookupMessage('k_draw_tool_fib_expansion');
+  }
+  /** Fibonacci fan */
+  get k_draw_tool_fib_fans(): string {
+    return lookupMessage('k_draw_tool_fib_fans');
+  }
+  /** Fibonacci retracement */
+  get k_draw_tool_fib_retracement(): string {
+    return lookupMessage('k_draw_tool_fib_retracement');
+  }
+  /** Horizontal line */
+  get k_draw_tool_horizontal_line(): string {
+    return lookupMessage('k_draw_tool_horizontal_line');
+  }
+  /** Horizontal ray */
+  get k_draw_tool_horizontal_ray(): string {
+    return lookupMessage('k_draw_tool_horizontal_ray');
+  }
+  /** Horizontal segment */
+  get k_draw_tool_horizontal_segment(): string {
+    return lookupMessage('k_draw_tool_horizontal_segment');
+  }
+  /** Parallel channel */
+  get k_draw_tool_parallel_channel(): string {
+    return lookupMessage('k_draw_tool_parallel_channel');
+  }
+  /** Price line */
+  get k_draw_tool_price_line(): string {
+    return lookupMessage('k_draw_tool_price_line');
+  }
+  /** Ray */
+  get k_draw_tool_ray(): string {
+    return lookupMessage('k_draw_tool_ray');
+  }
+  /** Rectangle */
+  get k_draw_tool_rectangle(): string {
+    return lookupMessage('k_draw_tool_rectangle');
+  }
+  /** Trend angle */
+  get k_draw_tool_trend_angle(): string {
+    return lookupMessage('k_draw_tool_trend_angle');
+  }
+  /** Trend line */
+  get k_draw_tool_trend_line(): string {
+    return lookupMessage('k_draw_tool_trend_line');
+  }
+  /** Vertical line */
+  get k_draw_tool_vertical_line(): string {
+    return lookupMessage('k_draw_tool_vertical_line');
+  }
+  /** Unlock */
+  get k_draw_unlock(): string {
+    return lookupMessage('k_draw_unlock');
+  }
+  /** Line width */
+  get k_draw_width(): string {
+    return lookupMessage('k_draw_width');
+  }
   /** Drawings */
   get k_drawings(): string {
     return lookupMessage('k_drawings');
@@ -1921,6 +2053,10 @@ export abstract class MessageAccessors {
   /** Reset the price scale */
   get k_exit_chart_zoom_label(): string {
     return lookupMessage('k_exit_chart_zoom_label');
+  }
+  /** Exit full screen */
+  get k_exit_full_screen(): string {
+    return lookupMessage('k_exit_full_screen');
   }
   /** Grid */
   get k_grid_show(): string {
@@ -1999,6 +2135,18 @@ export abstract class MessageAccessors {
   /** Latest price dot */
   get k_line_point(): string {
     return lookupMessage('k_line_point');
+  }
+  /** Dashed */
+  get k_line_type_dashed(): string {
+    return lookupMessage('k_line_type_dashed');
+  }
+  /** Dotted */
+  get k_line_type_dotted(): string {
+    return lookupMessage('k_line_type_dotted');
+  }
+  /** Solid */
+  get k_line_type_solid(): string {
+    return lookupMessage('k_line_type_solid');
   }
   /** Low Price */
   get k_lowPrice(): string {
@@ -2233,6 +2381,10 @@ export abstract class MessageAccessors {
   /** Turnover */
   get k_tooltipTurnover(): string {
     return lookupMessage('k_tooltipTurnover');
+  }
+  /** px */
+  get k_unit_px(): string {
+    return lookupMessage('k_unit_px');
   }
   /** VOL overlay */
   get k_vol_overlay(): string {

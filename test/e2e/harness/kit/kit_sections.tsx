@@ -6,6 +6,7 @@ import { ColorsSection } from './colors_section';
 import { ControlsSection } from './controls_section';
 import { FormatsSection } from './formats_section';
 import { KlineControlsSection } from './kline_controls_section';
+import { KlineDrawingSection } from './kline_drawing_section';
 import { ListsSection } from './lists_section';
 import { LiveBenchSection } from './live_bench_section';
 import { LogosSection } from './logos_section';
@@ -68,4 +69,5 @@ export const kitSections: readonly KitSection[] = [
 /** Sections with their own browser tests and screenshots, left out of the gallery's round. */
 export const featureSections: readonly KitSection[] = [
   { name: 'kline_controls', render: () => <KlineControlsSection /> },
+  { name: 'kline_drawing', render: () => <KlineDrawingSection /> },
 ];

@@ -1,0 +1,149 @@
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { kitScreenshots, kitSectionOpener } from './harness/kit_page';
+import type { TouchInput } from './harness/touch_input';
+
+const LANDSCAPE = { width: 844, height: 390 };
+
+const drawing = {
+  drawings: (page: Page) => page.evaluate(() => window.klineDrawing!.drawings()),
+  state: (page: Page) => page.evaluate(() => window.klineDrawing!.state()),
+  magnet: (page: Page) => page.evaluate(() => window.klineDrawing!.magnet()),
+  mainIds: (page: Page) =>
+    page.evaluate(() => window.klineDrawing!.mainIds().filter((id) => id !== 'candle')),
+  subIds: (page: Page) => page.evaluate(() => window.klineDrawing!.subIds()),
+};
+
+async function ready(page: Page): Promise<void> {
+  await page.setViewportSize(LANDSCAPE);
+  await page.waitForFunction(() => window.klineDrawing !== undefined);
+  await page.clock.runFor(200);
+}
+
+/** Taps a view by its key and lets its effects run out. */
+async function tap(page: Page, testId: string): Promise<void> {
+  await page.locator(`[data-testid="${testId}"]`).first().click();
+  await page.clock.runFor(400);
+}
+
+/** A finger tap, then time past the chart's double-tap wait. */
+async function fingerTap(page: Page, touch: TouchInput, x: number, y: number): Promise<void> {
+  await touch.down(x, y);
+  await page.clock.runFor(40);
+  await touch.up();
+  await page.clock.runFor(1000);
+}
+
+/**
+ * Picks the trend line and places it as a finger does: a tap confirms the first point where the
+ * pointer stands, a drag moves the pointer by the finger's movement, a tap confirms the second.
+ */
+async function drawTrendLine(page: Page, touch: TouchInput): Promise<void> {
+  await tap(page, 'kline_draw_tool_trendLine');
+  const chart = await page.locator('[data-testid="kline_drawing_page"] canvas').first().boundingBox();
+  const x = (chart?.x ?? 0) + 150;
+  const y = (chart?.y ?? 0) + 120;
+  await fingerTap(page, touch, x, y);
+  await touch.down(x, y);
+  for (let step = 1; step <= 4; step++) {
+    await touch.move(x + step * 20, y + step * 12);
+    await page.clock.runFor(16);
+  }
+  await touch.up();
+  await page.clock.runFor(1000);
+  await fingerTap(page, touch, x + 80, y + 48);
+}
+
+describe('the drawing bars and the landscape indicator strip in Chromium', () => {
+  const open = kitSectionOpener();
+
+  it('lists the sixteen tools and cycles the magnet back to normal in three taps', async () => {
+    const { page } = await open('kline_drawing');
+    await ready(page);
+    const tools = await page
+      .locator('[data-testid^="kline_draw_tool_"]')
+      .evaluateAll((buttons) =>
+        buttons.map((button) => button.getAttribute('data-testid')?.replace('kline_draw_tool_', '')),
+      );
+    const modes: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await tap(page, 'kline_draw_magnet');
+      modes.push(await drawing.magnet(page));
+    }
+    expect(tools).toEqual([
+      'trendLine',
+      'trendAngle',
+      'crossLine',
+      'horizontalLine',
+      'horizontalRayLine',
+      'horizontalTrendLine',
+      'verticalLine',
+      'extendedTrendLine',
+      'arrowLine',
+      'rayLine',
+      'priceLine',
+      'parallelChannel',
+      'rectangle',
+      'fibRetracement',
+      'fibExpansion',
+      'fibFans',
+    ]);
+    expect(modes).toEqual(['weak', 'strong', 'normal']);
+  });
+
+  it('places a trend line by two taps, then restyles, locks, orders and deletes it from the toolbar', async () => {
+    const { page, touch } = await open('kline_drawing');
+    await ready(page);
+    await drawTrendLine(page, touch);
+    const placed = await drawing.drawings(page);
+    expect([placed.length, placed[0]?.type, await drawing.state(page)]).toEqual([1, 'trendLine', 'editing']);
+    expect(await page.getByTestId('kline_draw_toolbar').count()).toBe(1);
+
+    await tap(page, 'kline_draw_color');
+    await tap(page, 'kline_draw_color');
+    expect(await page.getByTestId('selectLinePaintColor_popup').count()).toBe(1);
+    await tap(page, 'kline_draw_color_ffff5252');
+    await tap(page, 'kline_draw_width');
+    await tap(page, 'kline_draw_width_3');
+    await tap(page, 'kline_draw_line_type');
+    await page.screenshot({ path: resolve(kitScreenshots, 'kline-drawing-line-type-menu.png') });
+    await tap(page, 'kline_draw_line_type_dashed');
+    await tap(page, 'kline_draw_lock');
+    await tap(page, 'kline_draw_order');
+    await tap(page, 'kline_draw_to_bottom');
+    const styled = await drawing.drawings(page);
+    expect(styled[0]).toMatchObject({ color: 0xffff5252, width: 3, lineType: 'dashed', lock: true });
+    expect(await page.getByTestId('drawObjectVisualOrderDialog').count()).toBe(0);
+
+    await tap(page, 'kline_draw_delete');
+    expect(await drawing.drawings(page)).toEqual([]);
+    await tap(page, 'kline_draw_exit');
+    expect([await drawing.state(page), await page.getByTestId('kline_draw_menubar').count()]).toEqual([
+      'exited',
+      0,
+    ]);
+  });
+
+  it('toggles indicators from the strip without the slot rule, a fifth sub pane dropping the first', async () => {
+    const { page } = await open('kline_drawing');
+    await ready(page);
+    const before = { main: await drawing.mainIds(page), subs: await drawing.subIds(page) };
+    await tap(page, 'kline_landscape_indicator_MA');
+    for (const id of ['MACD', 'kdj', 'subBoll']) await tap(page, `kline_landscape_indicator_${id}`);
+    const after = { main: await drawing.mainIds(page), subs: await drawing.subIds(page) };
+    expect(before.main).toEqual(['ema']);
+    expect(after.main).toEqual(['MA']);
+    expect(after.subs).toEqual([...before.subs, 'MACD', 'kdj', 'subBoll'].slice(-4));
+  });
+
+  it.each(['light', 'dark'])('keeps screenshots of the bars with a selected drawing (%s)', async (theme) => {
+    const { page, touch } = await open('kline_drawing', { query: { theme } });
+    await ready(page);
+    await drawTrendLine(page, touch);
+    await page.screenshot({ path: resolve(kitScreenshots, `kline-drawing-${theme}.png`) });
+    await tap(page, 'kline_draw_color');
+    await page.screenshot({ path: resolve(kitScreenshots, `kline-drawing-colors-${theme}.png`) });
+    expect(await page.locator('[data-testid^="kline_draw_color_"]').count()).toBe(5);
+  });
+});
