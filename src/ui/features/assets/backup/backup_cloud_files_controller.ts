@@ -3,6 +3,7 @@ import { UiState, uiStateEquals } from '../../../../core/state/ui_state';
 import type { WalletBackup, WalletBackupContent } from '../../../../data/cloud/wallet_backup';
 import type { WalletDao } from '../../../../data/wallet/db/wallet_dao';
 import type { CloudStorageService } from '../../../../services/cloud/cloud_storage_service';
+import { signedOut } from './cloud_login_state';
 
 export interface BackupFilesDeps {
   readonly drive: CloudStorageService;
@@ -25,6 +26,11 @@ export class BackupCloudFilesController {
   private contentStates = new Map<string, ValueNotifier<UiState<WalletBackupContent>>>();
   private disposed = false;
 
+  /** A refused token signs the drive out: the screen asks for the sign-in at once. */
+  private readonly onAccountChanged = () => {
+    if (this.deps.drive.accountDisplay.value === undefined) signedOut(this.cloudLoginState);
+  };
+
   constructor(private readonly deps: BackupFilesDeps) {}
 
   get accountDisplay() {
@@ -36,10 +42,12 @@ export class BackupCloudFilesController {
     this.disposed = false;
     void this.checkCloudLoginStatus();
     void this.loadLocalCloudIds();
+    this.deps.drive.accountDisplay.addListener(this.onAccountChanged);
   }
 
   dispose(): void {
     this.disposed = true;
+    this.deps.drive.accountDisplay.removeListener(this.onAccountChanged);
   }
 
   async checkCloudLoginStatus(): Promise<void> {

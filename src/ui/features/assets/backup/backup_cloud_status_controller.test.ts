@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DRIVE_STANDIN_PREFIX, DriveStandIn } from '../../../../../test/support/drive_standin';
 import { type StubServer, startStubServer } from '../../../../../test/support/stub_server';
 import { SecureCryptoInline } from '../../../../core/crypto/secure_crypto_inline';
+import { UiState } from '../../../../core/state/ui_state';
 import { BackupTime } from '../../../../data/cloud/backup_time';
 import { DriveRestFiles } from '../../../../data/cloud/drive_rest_files';
 import { WalletBackupContent, WalletBackupMeta } from '../../../../data/cloud/wallet_backup';
@@ -21,6 +22,7 @@ import { fixedTokenSignIn } from '../../../../platform/google_sign_in';
 import { MemoryKeyValueStore } from '../../../../platform/memory_key_value_store';
 import { FakeClock } from '../../../../platform/testing/fake_clock';
 import { GoogleDriveService } from '../../../../services/cloud/google_drive_service';
+import { BackupCloudFilesController } from './backup_cloud_files_controller';
 import { BackupCloudStatusController, BackupInProgressException } from './backup_cloud_status_controller';
 import { createRestoredWallet, decryptBackup } from './backup_restore';
 
@@ -180,6 +182,34 @@ describe('a backup on the local drive and its restore', () => {
     drive.files.length = 0;
     expect(await t.controller.refreshBackupStatus()).toBe(false);
     expect(t.rows.get(1)!.backupClouds).toEqual(['iCloud']);
+  });
+
+  it('a token the drive refuses signs out, and the status screen and the restore list ask for the sign-in at once', async () => {
+    const t = await setUp(new SeedValue(ABANDON_PHRASE, 'mnemonic'));
+    const files = new BackupCloudFilesController({
+      drive: t.service,
+      walletDao: { loadWallets: async () => [...t.rows.values()], updateWallet: async () => true },
+      log: { warning: () => {} },
+    });
+    t.controller.init();
+    files.init();
+    await t.controller.checkCloudLoginStatus(t.controller.walletValue.value);
+    await files.checkCloudLoginStatus();
+    expect([t.controller.cloudLoginState.value, files.cloudLoginState.value]).toEqual([
+      UiState.success(true),
+      UiState.success(true),
+    ]);
+    // The drive now takes another token only: the one held is refused.
+    stub.reset();
+    DriveStandIn.install(stub, { token: 'ya29.another', email: 'owner@example.com' });
+    await expect(t.controller.refreshBackupStatus()).rejects.toThrow();
+    expect(t.service.accountDisplay.value).toBeUndefined();
+    expect([t.controller.cloudLoginState.value, files.cloudLoginState.value]).toEqual([
+      UiState.success(false),
+      UiState.success(false),
+    ]);
+    t.controller.dispose();
+    files.dispose();
   });
 
   it('only a file written by this attempt counts as its success; a second backup of the wallet is refused', async () => {

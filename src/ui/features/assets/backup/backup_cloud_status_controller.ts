@@ -18,6 +18,7 @@ import { keyPairFromPrivateKeyText } from '../../../../data/wallet/solana_key_ri
 import type { Clock } from '../../../../platform/clock';
 import type { CloudStorageService } from '../../../../services/cloud/cloud_storage_service';
 import { BackupTracking } from '../../../../services/tracking/events/backup_tracking';
+import { signedOut } from './cloud_login_state';
 
 /** Thrown when a backup of the same wallet is already running. */
 export class BackupInProgressException extends Error {
@@ -95,6 +96,10 @@ export class BackupCloudStatusController {
   );
   private disposed = false;
   private subscription: Subscription | undefined;
+  /** A refused token signs the drive out: the screen asks for the sign-in at once. */
+  private readonly onAccountChanged = () => {
+    if (this.deps.drive.accountDisplay.value === undefined) signedOut(this.cloudLoginState);
+  };
 
   constructor(
     wallet: Wallet,
@@ -118,11 +123,13 @@ export class BackupCloudStatusController {
     this.subscription = this.deps.walletDao.walletAsStream(this.walletValue.value.id).subscribe((row) => {
       if (row && !this.disposed) this.walletValue.value = row;
     });
+    this.deps.drive.accountDisplay.addListener(this.onAccountChanged);
   }
 
   dispose(): void {
     this.disposed = true;
     this.subscription?.unsubscribe();
+    this.deps.drive.accountDisplay.removeListener(this.onAccountChanged);
   }
 
   async checkCloudLoginStatus(wallet: Wallet): Promise<void> {
