@@ -143,7 +143,7 @@ describe('the chart setting the display screen writes', () => {
     const backing = new MemoryKeyValueStore();
     const store = new KlineSettingsStore(await MirroredKeyValueStore.load(backing));
     const seen: boolean[] = [];
-    store.klineBasedMCap.addListener(() => seen.push(store.klineBasedMCap.value));
+    store.klineBasedMCapNotifier.addListener(() => seen.push(store.klineBasedMCapNotifier.value));
     await store.setKlineBasedMCap(true);
     await store.setKlineBasedMCap(false);
     expect(seen).toEqual([true, false]);

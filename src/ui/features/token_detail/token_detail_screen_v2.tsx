@@ -260,7 +260,7 @@ export function TokenDetailScreenV2({
   }, [locator, refreshData]);
 
   const klineSettings = locator.get(KlineSettingsStore);
-  const basedOnMarketCap = useValueListenable(klineSettings.klineBasedMCap);
+  const basedOnMarketCap = useValueListenable(klineSettings.klineBasedMCapNotifier);
   const stablecoin = isStablecoinAddress(token.networkCode, token.contractAddress);
   const showMarketCap = basedOnMarketCap && !stablecoin;
   const [scrolled] = useState(() => new ValueNotifier(false));
@@ -325,7 +325,7 @@ export function TokenDetailScreenV2({
                   ? undefined
                   : () =>
                       void klineSettings
-                        .setKlineBasedMCap(!klineSettings.klineBasedMCap.value)
+                        .setKlineBasedMCap(!klineSettings.klineBasedMCap)
                         .catch((error: unknown) =>
                           logger.warning('[TokenDetail] market-cap mode not stored', error),
                         )
