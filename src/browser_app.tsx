@@ -64,6 +64,7 @@ import { installSettings } from './ui/features/settings/install_settings';
 import { TokenPageServices } from './ui/features/token_detail/token_page_services';
 import { TriggerEnvironment } from './ui/features/trigger/trigger_environment';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
+import { ShareEnvironment } from './ui/features/utilities/share/share_environment';
 import { KitServices } from './ui/kit_services';
 import { resolveAppLocale } from './ui/l10n/localization_scope';
 import { defaultRefreshHeader } from './ui/refresh/pull_to_refresh';
@@ -255,6 +256,7 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
     installSettings({ locator: injector, platform, appLocale: rootState.appLocale });
     installFeedback({ locator: injector, platform, explorer: new BlockExplorerUtils(platform.links) });
     installWalletSecurity({ locator: injector, clock: platform.clock });
+    ShareEnvironment.install(platform.share);
     const demoPhrase = demoWalletPhraseFrom(debugConfiguration);
     if (demoPhrase) {
       // After the first frame: the new wallet's default name is a text of the loaded catalogue.

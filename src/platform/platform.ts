@@ -18,6 +18,7 @@ import type { ScreenMetricsSource } from './screen_metrics';
 import type { ScreenModeHost } from './screen_mode';
 import type { ScreenProtectionHost } from './screen_protection';
 import type { SecureStorage } from './secure_storage';
+import type { ShareHost } from './share_host';
 import type { SoundOutput } from './sound_output';
 import type { SqliteDriver } from './sqlite';
 import type { UpdatePlatform } from './update_platform';
@@ -42,6 +43,8 @@ export interface Platform {
   readonly imageEncoder: ImageEncoder;
   /** Pictures picked from and saved to the device's gallery. */
   readonly gallery: GalleryHost;
+  /** The platform's share sheet for files. */
+  readonly share: ShareHost;
   /** The device's light or dark preference. */
   readonly brightness: BrightnessSource;
   /** The device's preferred languages as locale tags, most preferred first ("pt-BR", "en"). */

@@ -17,6 +17,7 @@ import { BrowserLinkOpener } from './browser_link_opener';
 import { browserScreenMetrics } from './browser_screen_metrics';
 import { BrowserScreenMode } from './browser_screen_mode';
 import { BrowserScreenProtection } from './browser_screen_protection';
+import { BrowserShareHost } from './browser_share_host';
 import {
   browserBrightnessSource,
   browserConnectivitySource,
@@ -55,6 +56,7 @@ export async function createBrowserPlatform(packageInfo: PackageInfo): Promise<P
     soundOutput: webAudioSoundOutput,
     imageEncoder: new BrowserImageEncoder(),
     gallery: new BrowserGallery(),
+    share: new BrowserShareHost(),
     brightness: browserBrightnessSource(),
     preferredLanguages: browserPreferredLanguages,
     channels: noNativeReceiver,

@@ -12,6 +12,7 @@ import type { Platform } from '../platform';
 import { noPlatformAuthenticator } from '../platform_authenticator';
 import { noNativeReceiver } from '../platform_channel';
 import type { ScreenSize } from '../screen_metrics';
+import { noShareSheet } from '../share_host';
 import { SystemClock } from '../system_clock';
 import { ControllableConnectivity } from '../testing/controllable_connectivity';
 import { ControllableSignal } from '../testing/controllable_signal';
@@ -56,6 +57,7 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     },
     imageEncoder: new UnavailableImageEncoder(),
     gallery: noGallery,
+    share: noShareSheet,
     brightness: new ControllableSignal<PlatformBrightness>('light'),
     preferredLanguages: () => ['en'],
     channels: noNativeReceiver,

@@ -8,13 +8,14 @@ import { showTpSlSheet } from '../trigger/tp_sl_sheet';
 import { openTriggerOrdersPage } from '../trigger/trigger_orders_page';
 import { openBackupStart } from './backup/backup_start_screen';
 import { HoldingsEntries } from './holdings_entries';
+import { openProfitLossScreen } from './profit_loss_screen';
 import { holdingsViewModelKey } from './vm/holdings_vm_provider';
 import { WalletPage } from './wallet_page';
 
 /**
  * Puts the wallet page into the Home tab and a Home re-tap onto its holdings view model, and gives
- * the holding rows the sell, send and take-profit / stop-loss sheets and the orders page, and the
- * backup reminder and data-unavailable links their screens.
+ * the holding rows the sell, send and take-profit / stop-loss sheets and the orders page, the today
+ * badge the profit-and-loss screen, and the backup reminder and data-unavailable links their screens.
  */
 export function installHoldingsEntries(locator: ServiceLocator): void {
   MainScreenEntries.install({
@@ -34,6 +35,7 @@ export function installHoldingsEntries(locator: ServiceLocator): void {
       showTpSlSheet(token, balance, price).catch(failed('止盈止损面板'));
     },
     openTriggerOrders: openTriggerOrdersPage,
+    openProfitLoss: openProfitLossScreen,
     openBackupStart,
     openTroubleshoot: (elevated, surface) =>
       RescueNavigation.openTroubleshootScreen(elevated, surface === 'help' ? 'help' : 'holdings'),

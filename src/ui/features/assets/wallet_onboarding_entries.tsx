@@ -23,6 +23,11 @@ export function useMainStoreOfHomeSlot(): void {
   mainStore = useViewModelStore();
 }
 
+/** The main screen's store as the Home slot last saw it; none before the Home slot was shown. */
+export function mainStoreOfHomeSlot(): ViewModelStore | undefined {
+  return mainStore;
+}
+
 /**
  * The Home tab while the device has no wallet: the start page. With a wallet the holdings page
  * takes the slot once it exists; until then it stays empty.

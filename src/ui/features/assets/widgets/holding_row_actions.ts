@@ -51,6 +51,7 @@ export function pricePrecisionOf(position: TokenPosition): number {
 export async function toTokenDetail(
   token: Token,
   precision: number,
+  source: string = HOLDINGS_SOURCE,
   locator: ServiceLocator = injector,
 ): Promise<void> {
   const market = await locator
@@ -58,5 +59,5 @@ export async function toTokenDetail(
     .loadTokenMarket(token.contractAddress, token.networkCode);
   if (market === null) return;
   const { pair } = tokenPageOf(market, locator, precision);
-  openTokenDetail(pair, precision, HOLDINGS_SOURCE, { locator });
+  openTokenDetail(pair, precision, source, { locator });
 }

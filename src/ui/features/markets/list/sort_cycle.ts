@@ -1,15 +1,15 @@
 import type { SortColumn } from '../vm/markets_store';
 
 /** A header's sort: a column and a direction (true ascending), or none of either. */
-export interface SortPair {
-  readonly column: SortColumn | undefined;
+export interface SortPair<C = SortColumn> {
+  readonly column: C | undefined;
   readonly ascending: boolean | undefined;
 }
 
-export const UNSORTED: SortPair = { column: undefined, ascending: undefined };
+export const UNSORTED: SortPair<never> = { column: undefined, ascending: undefined };
 
 /** A tap on a column's label: a new column sorts descending, then ascending, then clears. */
-export function nextSort(active: SortPair, tapped: SortColumn): SortPair {
+export function nextSort<C>(active: SortPair<C>, tapped: C): SortPair<C> {
   if (active.column !== tapped) return { column: tapped, ascending: false };
   if (active.ascending === false) return { column: tapped, ascending: true };
   if (active.ascending === true) return UNSORTED;
