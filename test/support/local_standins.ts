@@ -2,6 +2,7 @@ import { installActivityStandIns } from './activity_standins';
 import { DriveStandIn } from './drive_standin';
 import { FeedbackBackendStub } from './feedback_backend_stub';
 import { installMarketStandIns, MARKET_LIST_STUB_PATH } from './market_standins';
+import { installPnlStandIns } from './pnl_standins';
 import { type DemoWallet, seedDemoWallet } from './solana_node/demo_wallet';
 import { type LocalSolanaNode, startLocalSolanaNode } from './solana_node/local_solana_node';
 import { type StubServer, startStubServer } from './stub_server';
@@ -135,6 +136,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   const feedback = FeedbackBackendStub.install(stub, stubPaths.feedback);
   const trench = await onPreferredPort((port) => startTrenchStreamStandIn({ port }), options.trenchPort);
   const wallet = await seedDemoWallet(node.ledger, options.mnemonic ? { mnemonic: options.mnemonic } : {});
+  installPnlStandIns(stub, wallet);
   const swap = await installSwapStandIns(
     node.ledger,
     stub,

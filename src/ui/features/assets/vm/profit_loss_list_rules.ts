@@ -31,7 +31,7 @@ function compareExact(a: ExactKey, b: ExactKey): number {
   return a.exact.comparedTo(b.exact);
 }
 
-/** What the comparisons read of one position, worked out once per sort. */
+/** What the comparisons read of one position. */
 interface SortKeys {
   readonly position: TokenPosition;
   readonly group: 1 | 2 | 3;
@@ -41,7 +41,19 @@ interface SortKeys {
   readonly pnlPct: ExactKey;
 }
 
+/** Positions are immutable, so their keys are worked out once and kept while the position lives. */
+const keysCache = new WeakMap<TokenPosition, SortKeys>();
+
 function keysOf(position: TokenPosition): SortKeys {
+  let keys = keysCache.get(position);
+  if (keys === undefined) {
+    keys = computeKeys(position);
+    keysCache.set(position, keys);
+  }
+  return keys;
+}
+
+function computeKeys(position: TokenPosition): SortKeys {
   const { stats } = position;
   const held = exactKey(currencyValue(stats.holdingPrice));
   const pnl = totalPnlOf(stats);

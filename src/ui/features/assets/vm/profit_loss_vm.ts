@@ -112,7 +112,7 @@ export class ProfitLossVM {
     this.generation++;
     this.tokenCache.clear();
     this.deps.allTradeStats.removeListener(this.onStats);
-    this.positions.dispose();
+    // `positions` stays readable: a view that still holds it after disposal reads the last list.
     this.scrollController.dispose();
   }
 

@@ -89,10 +89,7 @@ export class WalletPnlStatsVM {
     this.deps.walletAccounts.removeListener(this.onAccounts);
     this.watching?.unsubscribe();
     this.watching = undefined;
-    this.stats.dispose();
-    this.period.dispose();
-    this.isRefreshing.dispose();
-    this.lastRefreshFailed.dispose();
+    // The observables stay readable: a view that still holds them after disposal reads the last values.
   }
 
   private _onWalletAccountsChanged(accounts: WalletAccounts | null): void {

@@ -120,10 +120,7 @@ function BrandBand() {
   const { website } = shareFootLinks();
   return (
     <div className={styles.band}>
-      <span
-        className={styles.bandLogo}
-        style={{ maskImage: `url(${APP_LOGO_ASSET})`, WebkitMaskImage: `url(${APP_LOGO_ASSET})` }}
-      />
+      <img className={styles.bandLogo} src={APP_LOGO_ASSET} alt="" width={24} height={24} />
       <span className={styles.bandName}>{PRODUCT_NAME}</span>
       <span className={styles.bandEnd}>
         <span className={styles.bandTagline}>{s.share_start_trading}</span>

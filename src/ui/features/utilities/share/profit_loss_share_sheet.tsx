@@ -135,9 +135,8 @@ export function ProfitLossShareSheet({ data, onClose }: { data: GainCardData; on
     mounted.current = true;
     return () => {
       mounted.current = false;
-      glowReady.dispose();
     };
-  }, [glowReady]);
+  }, []);
   useGainGreeting(data, canvas);
   const { scale, height: cardHeight } = useFitScale(area, card);
   const cardWidth = Math.max(1, sheetWidth - SHEET_INSET);

@@ -1,0 +1,177 @@
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchChromium } from '../support/chromium';
+
+const screenshots = resolve('.test-results/screenshots');
+const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
+const viewport = { width: 390, height: 844 };
+const SOL_ROW = '0_solana';
+
+interface SharedFile {
+  readonly name: string;
+  readonly type: string;
+  /** From the PNG header. */
+  readonly width: number;
+  readonly height: number;
+}
+
+describe('the profit-and-loss screen of the demo wallet', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+
+  async function open(colorScheme: 'light' | 'dark' = 'light') {
+    const context = await browser.newContext({ viewport, colorScheme });
+    contexts.push(context);
+    context.setDefaultTimeout(5_000);
+    await context.route(
+      (url) => !['127.0.0.1', ''].includes(url.hostname),
+      (route) => route.fulfill({ status: 404, body: '' }),
+    );
+    await context.routeWebSocket(/\/stream\/v1\/ws/, () => undefined);
+    // The share sheet as the page sees it: files accepted, each one's PNG size noted.
+    await context.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { sharedFiles: shared });
+      Object.assign(navigator, {
+        canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
+        share: async (data: ShareData) => {
+          for (const file of data.files ?? []) {
+            const head = new DataView(await file.slice(0, 24).arrayBuffer());
+            shared.push({
+              name: file.name,
+              type: file.type,
+              width: head.getUint32(16),
+              height: head.getUint32(20),
+            });
+          }
+        },
+      });
+    });
+    const page = await context.newPage();
+    await page.clock.install({ time: new Date() });
+    page.on('pageerror', (error) => console.log(`[page] ${error.message}`));
+    await page.goto(inject('appUrl'));
+    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await importDemoWallet(page);
+    await tap(page, 'holdings_today_badge');
+    await poll(() => page.getByTestId('profit_loss_screen').isVisible()).toBe(true);
+    await poll(() => rowKeys(page).then((keys) => keys.length)).toBe(3);
+    return page;
+  }
+
+  async function importDemoWallet(page: Page) {
+    await page.getByTestId('wallet_start_get_started').click();
+    await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
+    await page.getByTestId('welcome_add_existing').click();
+    await poll(() => page.getByTestId('wallet_setup_screen').isVisible()).toBe(true);
+    await page.getByTestId('wallet_setup_import_phrase').click();
+    await page.getByTestId('phrase_input').fill(inject('demoMnemonic'));
+    await page.clock.runFor(300);
+    await page.getByTestId('restore_wallet').click();
+    await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
+  }
+
+  /** A press on a kit `Touchable`: its tap lands once the press animation has run. */
+  async function tap(page: Page, testId: string) {
+    await page.getByTestId(testId).click();
+    await page.clock.runFor(300);
+  }
+
+  const rowKeys = (page: Page) =>
+    page
+      .getByTestId('pnl_rows')
+      .locator('[data-testid^="pnl_row_"]')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!.slice('pnl_row_'.length)))
+      .catch(() => [] as string[]);
+  const sharedFiles = (page: Page) =>
+    page.evaluate(() => (window as unknown as { sharedFiles: SharedFile[] }).sharedFiles);
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`opens from the today badge with the card and the positions (${scheme})`, async () => {
+      const page = await open(scheme);
+      const card = page.getByTestId('wallet_pnl_stats_card');
+      await poll(() => card.getByTestId('pnl_total_toggle').innerText()).toBe('\u200e+$1,234.50');
+      expect(await card.innerText()).toContain('55.3%');
+      // The server's cache time, two minutes before the stand-in started.
+      expect(await page.getByTestId('pnl_freshness_chip').innerText()).toMatch(/Updated 2 minutes? ago$/);
+      await card.getByTestId('pnl_period_d7').click();
+      await poll(() => card.getByTestId('pnl_total_percent').innerText()).toBe('\u200e+0.00%');
+      expect(await card.innerText()).toContain('—');
+      await card.getByTestId('pnl_period_total').click();
+      expect((await rowKeys(page))[0]).toBe(SOL_ROW);
+      await page.screenshot({
+        path: resolve(screenshots, `profit-loss-${scheme}.png`),
+        animations: 'disabled',
+      });
+    });
+  }
+
+  it('sorts by P/L descending, then ascending, then back to the initial order', async () => {
+    const page = await open();
+    const initial = await rowKeys(page);
+    const header = page.getByTestId('pnl_header_change');
+    await header.click();
+    expect(await header.getAttribute('data-sort')).toBe('false');
+    const descending = await rowKeys(page);
+    await header.click();
+    expect(await header.getAttribute('data-sort')).toBe('true');
+    expect(await rowKeys(page)).toEqual([...descending].reverse());
+    await header.click();
+    expect(await header.getAttribute('data-sort')).toBeNull();
+    expect(await rowKeys(page)).toEqual(initial);
+    expect(descending[descending.length - 1]).not.toBe(SOL_ROW);
+  });
+
+  it('opens the token page from a row', async () => {
+    const page = await open();
+    await tap(page, `pnl_row_${SOL_ROW}`);
+    await poll(() => page.getByTestId('token_detail_screen').getAttribute('data-mint')).toBe('0');
+  });
+
+  it('shares a gain as a 1,080 px PNG with confetti, and a loss without', async () => {
+    const page = await open('dark');
+    await tap(page, `pnl_share_${SOL_ROW}`);
+    const sheet = page.getByTestId('profit_loss_share_sheet');
+    await poll(() => sheet.isVisible()).toBe(true);
+    await page.clock.runFor(500);
+    await poll(() => page.getByTestId('share_confetti').getAttribute('data-played')).toBe('true');
+    await tap(page, 'share_image_btn');
+    await poll(async () => {
+      await page.clock.runFor(200);
+      return (await sharedFiles(page)).length;
+    }).toBe(1);
+    const [file] = await sharedFiles(page);
+    expect(file?.name).toMatch(/^pl_share_\d+\.png$/);
+    expect([file?.type, file?.width]).toEqual(['image/png', 1080]);
+    expect(file!.height).toBeGreaterThanOrEqual(1350);
+    await page.screenshot({
+      path: resolve(screenshots, 'profit-loss-share-dark.png'),
+      animations: 'disabled',
+    });
+    await page.getByTestId('share_close_btn').locator('*').first().click();
+    await page.clock.runFor(600);
+    await poll(() => sheet.count()).toBe(0);
+
+    const loss = (await rowKeys(page)).find((key) => key !== SOL_ROW && !key.startsWith('0_'))!;
+    await page.getByTestId(`pnl_header_change`).click();
+    await page.getByTestId(`pnl_header_change`).click();
+    const lowest = (await rowKeys(page))[0] ?? loss;
+    await tap(page, `pnl_share_${lowest}`);
+    await poll(() => sheet.isVisible()).toBe(true);
+    await page.clock.runFor(1_000);
+    expect(await page.getByTestId('share_confetti').getAttribute('data-played')).toBeNull();
+    expect(await page.getByTestId('gain_card').getAttribute('data-loss')).toBe('true');
+    await page.screenshot({
+      path: resolve(screenshots, 'profit-loss-share-loss-dark.png'),
+      animations: 'disabled',
+    });
+  });
+});
