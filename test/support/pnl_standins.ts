@@ -24,6 +24,8 @@ export const DEMO_PNL_STATS = {
   '7d': { totalPnl: 0, totalPercentage: 0, totalRealisedPnl: 0, totalUnrealisedPnl: 0 },
 } as const;
 
+const unknown = (path: string) => ({ status: 404, json: { error: 'no stub route', method: 'GET', path } });
+
 function position(
   assetId: string,
   fields: {
@@ -56,20 +58,21 @@ function position(
 /**
  * The aggregator's profit-and-loss stand-in for the demo wallet: its statistics, and positions in
  * SOL (an open gain), the fee token (an open position without a result) and the scaled token
- * (sold out at a loss). Any other address has none.
+ * (sold out at a loss). Any other address gets the stub's unknown-route answer, as before these
+ * routes existed, so other wallets' flows see what they always saw.
  */
 export function installPnlStandIns(stub: StubServer, wallet: DemoWallet, startedAt = Date.now()): void {
   const owner = wallet.signer.address;
   const [, fee, scaled] = wallet.tokens;
   stub.on('GET', '/datapi.jup.ag/v1/pnl-stats', (request) => {
     const address = String(request.query.address ?? '');
-    if (address !== owner) return { json: { [address]: { stats: {} } } };
+    if (address !== owner) return unknown(request.path);
     const cachedAt = new Date(startedAt - 2 * 60_000).toISOString();
     return { json: { [address]: { stats: DEMO_PNL_STATS, timeInsertedtoCache: cachedAt } } };
   });
   stub.on('GET', '/datapi.jup.ag/v1/pnl-positions', (request) => {
     const address = String(request.query.address ?? '');
-    if (address !== owner) return { json: { [address]: { tokenPositions: [] } } };
+    if (address !== owner) return unknown(request.path);
     const tokenPositions = [
       position(
         WRAPPED_SOL,
