@@ -100,7 +100,7 @@ describe('the profit-and-loss screen of the demo wallet', () => {
       const card = page.getByTestId('wallet_pnl_stats_card');
       await poll(() => card.getByTestId('pnl_total_toggle').innerText()).toBe('\u200e+$1,234.50');
       expect(await card.innerText()).toContain('55.3%');
-      // The server's cache time, two minutes before the stand-in started.
+      // The server's cache time, two minutes before its answer.
       expect(await page.getByTestId('pnl_freshness_chip').innerText()).toMatch(/Updated 2 minutes? ago$/);
       await card.getByTestId('pnl_period_d7').click();
       await poll(() => card.getByTestId('pnl_total_percent').innerText()).toBe('\u200e+0.00%');

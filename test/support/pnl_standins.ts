@@ -5,7 +5,7 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const WRAPPED_SOL = 'So11111111111111111111111111111111111111112';
 
-/** The demo wallet's statistics per period; the server computed them two minutes before the start. */
+/** The demo wallet's statistics per period; the server computed them two minutes before each answer. */
 export const DEMO_PNL_STATS = {
   total: {
     totalPnl: 1234.5,
@@ -67,7 +67,7 @@ export function installPnlStandIns(stub: StubServer, wallet: DemoWallet, started
   stub.on('GET', '/datapi.jup.ag/v1/pnl-stats', (request) => {
     const address = String(request.query.address ?? '');
     if (address !== owner) return unknown(request.path);
-    const cachedAt = new Date(startedAt - 2 * 60_000).toISOString();
+    const cachedAt = new Date(Date.now() - 2 * 60_000).toISOString();
     return { json: { [address]: { stats: DEMO_PNL_STATS, timeInsertedtoCache: cachedAt } } };
   });
   stub.on('GET', '/datapi.jup.ag/v1/pnl-positions', (request) => {
