@@ -1,4 +1,5 @@
 import { installActivityStandIns } from './activity_standins';
+import { type CandleStandIn, installCandleStandIns } from './candle_standins';
 import { DriveStandIn } from './drive_standin';
 import { FeedbackBackendStub } from './feedback_backend_stub';
 import { installMarketStandIns, MARKET_LIST_STUB_PATH } from './market_standins';
@@ -98,6 +99,8 @@ export interface LocalStandIns {
   readonly trigger: TriggerStandIn;
   /** The feedback backend's tables, procedure and picture bucket. */
   readonly feedback: FeedbackBackendStub;
+  /** The aggregator's chart candles. */
+  readonly candles: CandleStandIn;
   readonly env: StandInEnv;
   close(): Promise<void>;
 }
@@ -133,6 +136,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   const drive = DriveStandIn.install(stub, LOCAL_DRIVE_ACCOUNT);
   installMarketStandIns(stub);
   installActivityStandIns(stub);
+  const candles = installCandleStandIns(stub);
   const feedback = FeedbackBackendStub.install(stub, stubPaths.feedback);
   const trench = await onPreferredPort((port) => startTrenchStreamStandIn({ port }), options.trenchPort);
   const wallet = await seedDemoWallet(node.ledger, options.mnemonic ? { mnemonic: options.mnemonic } : {});
@@ -158,6 +162,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     swap,
     trigger,
     feedback,
+    candles,
     env: standInEnv(node, stub, trench, swap.cosign.paymaster.address, wallet.mnemonic),
     async close() {
       await Promise.all([node.close(), stub.close(), trench.close()]);
