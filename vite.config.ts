@@ -12,6 +12,7 @@ import { EnvConfig } from './src/env/env_config';
 import { marketApiSettingsFrom } from './src/env/market_api_settings';
 import { OutsideLinkSettings } from './src/env/outside_link_settings';
 import { firebaseSettingsFrom } from './src/env/remote_config_settings';
+import { frameableOriginsFrom } from './src/env/web_view_settings';
 
 const isolationHeaders = {
   'Cross-Origin-Opener-Policy': 'same-origin',
@@ -44,6 +45,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
     OutsideLinkSettings.from(vars),
     deviceServiceSettingsFrom(vars),
     marketApiSettingsFrom(vars),
+    frameableOriginsFrom(vars),
   );
   const devServer = command === 'serve' && !isPreview;
   // The development server's hot-reload preamble and injected styles are inline: they carry a

@@ -25,11 +25,14 @@ import { Env, EnvConfig } from './env/env_config';
 import { marketApiSettings } from './env/market_api_settings';
 import { firebaseSettingsFrom, flagOverridesFrom } from './env/remote_config_settings';
 import { S } from './generated/l10n';
+import { BrowserCodeScanner } from './platform/browser/browser_code_scanner';
 import { browserHistory } from './platform/browser/browser_history';
 import { browserInstallReferrer } from './platform/browser/browser_install_referrer';
 import { browserKeyboardInset } from './platform/browser/browser_keyboard_inset';
 import { createBrowserPlatform } from './platform/browser/browser_platform';
 import { browserReachabilityProbe } from './platform/browser/browser_reachability_probe';
+import { BrowserSvgRasterizer } from './platform/browser/browser_svg_rasterizer';
+import { BrowserTextShareHost } from './platform/browser/browser_text_share_host';
 import { CanvasTextMeasurer } from './platform/browser/canvas_text_measurer';
 import { firebaseAnalyticsOpener } from './platform/browser/firebase/firebase_analytics_port';
 import { FirebaseLoader } from './platform/browser/firebase/firebase_app';
@@ -50,6 +53,7 @@ import { resolveInitialThemeMode, type ThemeMode } from './theme/theme_mode';
 import { TypographyConfig } from './theme/typography_config';
 import { createAppRootState, type DevPage, MyApp } from './ui/app/my_app';
 import { installHoldingsEntries } from './ui/features/assets/install_holdings_entries';
+import { installReceive } from './ui/features/assets/receive/install_receive';
 import { installActivityEntries } from './ui/features/assets/transactions/install_activity_entries';
 import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
 import { TransferSendEntries } from './ui/features/assets/transfer/send/transfer_send_entries';
@@ -65,6 +69,7 @@ import { TokenPageServices } from './ui/features/token_detail/token_page_service
 import { TriggerEnvironment } from './ui/features/trigger/trigger_environment';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
 import { ShareEnvironment } from './ui/features/utilities/share/share_environment';
+import { installWebView } from './ui/features/utilities/web_view/install_web_view';
 import { KitServices } from './ui/kit_services';
 import { resolveAppLocale } from './ui/l10n/localization_scope';
 import { defaultRefreshHeader } from './ui/refresh/pull_to_refresh';
@@ -242,6 +247,15 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
     await catalogue;
     installWalletOnboarding({ locator: injector, clock: platform.clock, links: platform.links });
     installHoldingsEntries(injector);
+    installReceive({
+      locator: injector,
+      clock: platform.clock,
+      share: platform.share,
+      rasterizer: new BrowserSvgRasterizer(),
+      scanner: new BrowserCodeScanner(),
+      gallery: platform.gallery,
+      pixelRatio: () => window.devicePixelRatio || 1,
+    });
     installMarketListEntries(injector, platform.clock);
     TokenPageServices.install({ links: platform.links, textMeasurer: new CanvasTextMeasurer() });
     installTradeSheet(injector, platform.clock);
@@ -254,6 +268,7 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
       ...(devPage ? { devPage: devPage(injector, platform) } : {}),
     });
     installSettings({ locator: injector, platform, appLocale: rootState.appLocale });
+    installWebView({ share: new BrowserTextShareHost(), links: platform.links });
     installFeedback({ locator: injector, platform, explorer: new BlockExplorerUtils(platform.links) });
     installWalletSecurity({ locator: injector, clock: platform.clock });
     ShareEnvironment.install(platform.share);

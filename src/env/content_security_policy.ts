@@ -62,6 +62,8 @@ export function contentSecurityPolicySources(
   links: OutsideLinkSettings = OutsideLinkSettings.current,
   device: DeviceServiceSettings = deviceServiceSettingsFrom(),
   markets: MarketApiSettings = marketApiSettings(),
+  /** The origins the in-app web view frames. */
+  frameOrigins: readonly string[] = [],
 ): ContentSecurityPolicySources {
   const firebaseSources = firebaseOrigins(firebase);
   return {
@@ -97,7 +99,7 @@ export function contentSecurityPolicySources(
       config.feedbackBackendUrl,
     ]),
     scriptLoaders: [...firebaseSources.scriptLoaders, ...googleSignInLoaders(device)],
-    frames: [],
+    frames: [...frameOrigins],
   };
 }
 

@@ -35,8 +35,9 @@ const CLOSED_NETWORK_FLAGS = [
   '--disable-extensions',
 ];
 
-export async function launchChromium(): Promise<Browser> {
-  const args = [...CLOSED_NETWORK_FLAGS];
+/** Starts headless chromium; `extraArgs` add switches such as a fake camera. */
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  const args = [...CLOSED_NETWORK_FLAGS, ...extraArgs];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }

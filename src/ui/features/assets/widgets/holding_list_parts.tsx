@@ -45,10 +45,10 @@ export function TokenListEmpty({
   );
 }
 
-/** "N tokens hidden" under the list, opening the token visibility manager. */
-export function HiddenCountLine({ text, onTap }: { text: string; onTap: () => void }) {
+/** "N tokens hidden" under the list; on the Home tab a tap opens the token visibility manager. */
+export function HiddenCountLine({ text, onTap }: { text: string; onTap?: () => void }) {
   return (
-    <Touchable onTap={onTap} semanticLabel={text} data-testid="holdings_hidden_count">
+    <Touchable {...(onTap ? { onTap } : {})} semanticLabel={text} data-testid="holdings_hidden_count">
       <div className={styles.hiddenLine}>{text}</div>
     </Touchable>
   );

@@ -1,0 +1,44 @@
+import { logger } from '../../../../core/logger/app_logger';
+import type { ServiceLocator } from '../../../../di/service_locator';
+import type { Clock } from '../../../../platform/clock';
+import type { CodeScannerHost } from '../../../../platform/code_scanner';
+import type { GalleryHost } from '../../../../platform/gallery_host';
+import type { ShareHost } from '../../../../platform/share_host';
+import type { SvgRasterizer } from '../../../../platform/svg_rasterizer';
+import { openScanQrScreen } from '../../utilities/scan/scan_qr_screen';
+import { ScanServices } from '../../utilities/scan/scan_services';
+import { HoldingsEntries } from '../holdings_entries';
+import { ActivityLinks } from '../transactions/activity_links';
+import { TransferSendEntries } from '../transfer/send/transfer_send_entries';
+import { WalletCreatedToast } from '../wallet/wallet_created_toast';
+import { showReceiveBottomSheet } from './receive_bottom_sheet';
+import { ReceiveServices } from './receive_services';
+
+export interface ReceiveInstallation {
+  readonly locator: ServiceLocator;
+  readonly clock: Clock;
+  readonly share: ShareHost;
+  readonly rasterizer: SvgRasterizer;
+  readonly scanner: CodeScannerHost;
+  readonly gallery: GalleryHost;
+  readonly pixelRatio: () => number;
+}
+
+/**
+ * Gives the app its receive sheet (from Home, the empty lists and the wallet-created toast) and
+ * its QR scanner (the send sheet's scan button).
+ */
+export function installReceive(installation: ReceiveInstallation): void {
+  const { locator, clock, share, rasterizer, scanner, gallery, pixelRatio } = installation;
+  ReceiveServices.install({ locator, clock, share, rasterizer, pixelRatio });
+  ScanServices.install({ clock, scanner, gallery });
+  const open = (source: string) => {
+    showReceiveBottomSheet(source).catch((error: unknown) =>
+      logger.error('[receive] opening the sheet failed', error),
+    );
+  };
+  HoldingsEntries.install({ showReceiveBottomSheet: open });
+  ActivityLinks.install({ showReceiveSheet: open });
+  WalletCreatedToast.installDeposit({ openReceive: open });
+  TransferSendEntries.install({ scanQrCode: async () => (await openScanQrScreen()) ?? null });
+}

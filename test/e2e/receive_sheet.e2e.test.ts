@@ -1,0 +1,180 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { decodeQrPicture } from '../../src/common/qr/qr_picture_decoder';
+import { launchChromium } from '../support/chromium';
+import { writeQrY4m } from '../support/fake_camera';
+
+const screenshots = resolve('.test-results/screenshots');
+const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
+const viewport = { width: 390, height: 844 };
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Reads the QR code in a PNG with a decoder of its own (not the app's encoder). */
+async function readQr(png: Buffer): Promise<string | null> {
+  const image = await loadImage(png);
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  const pixels = context.getImageData(0, 0, image.width, image.height);
+  return decodeQrPicture({ width: pixels.width, height: pixels.height, data: pixels.data });
+}
+
+describe('the receive sheet of the demo wallet', () => {
+  let browser: Browser;
+  /** A camera that shows no code (Chromium's own test pattern). */
+  let plainCameraBrowser: Browser;
+  let blankPicture: string;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'belvane-camera-'));
+    const video = join(folder, 'payment_link.y4m');
+    writeQrY4m(video, `solana:${inject('demoAddress')}?amount=0.5&label=Shop`);
+    blankPicture = join(folder, 'blank.png');
+    const canvas = createCanvas(120, 90);
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#6a8';
+    context.fillRect(0, 0, 120, 90);
+    writeFileSync(blankPicture, canvas.toBuffer('image/png'));
+    browser = await launchChromium([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
+    plainCameraBrowser = await launchChromium([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ]);
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+    await plainCameraBrowser?.close();
+  });
+
+  async function open(colorScheme: 'light' | 'dark' = 'light', on: Browser = browser) {
+    const context = await on.newContext({ viewport, colorScheme, acceptDownloads: true });
+    contexts.push(context);
+    context.setDefaultTimeout(5_000);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write', 'camera']);
+    await context.route(
+      (url) => !['127.0.0.1', ''].includes(url.hostname),
+      (route) => route.fulfill({ status: 404, body: '' }),
+    );
+    await context.routeWebSocket(/\/stream\/v1\/ws/, () => undefined);
+    const page = await context.newPage();
+    await page.clock.install({ time: new Date() });
+    await page.goto(inject('appUrl'));
+    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await page.getByTestId('wallet_start_get_started').click();
+    await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
+    await page.getByTestId('welcome_add_existing').click();
+    await poll(() => page.getByTestId('wallet_setup_screen').isVisible()).toBe(true);
+    await page.getByTestId('wallet_setup_import_phrase').click();
+    await page.getByTestId('phrase_input').fill(inject('demoMnemonic'));
+    await page.clock.runFor(300);
+    await page.getByTestId('restore_wallet').click();
+    await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
+    return page;
+  }
+
+  /** Home's Deposit; the backup reminder (if the wallet asks for one) is declined. */
+  async function openReceive(page: Page) {
+    await page.getByTestId('holdings_action_deposit').click();
+    await poll(() => page.getByTestId('receive_bottom_sheet').isVisible()).toBe(true);
+    await page.clock.runFor(300);
+    const skip = page.getByTestId('receive_backup_reminder_skip_btn');
+    if (await skip.isVisible()) {
+      await skip.click();
+      await page.clock.runFor(400);
+    }
+    // The sweep is over: the code is plain black.
+    await page.clock.runFor(1_200);
+  }
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`Deposit opens the sheet whose code reads back as the bare address (${scheme})`, async () => {
+      const page = await open(scheme);
+      await openReceive(page);
+      const address = inject('demoAddress');
+      const text = await page.getByTestId('receive_address_text').innerText();
+      expect(text.split('\n')).toEqual([
+        address.slice(0, Math.ceil(address.length / 2)),
+        address.slice(Math.ceil(address.length / 2)),
+      ]);
+      await page.screenshot({
+        path: resolve(screenshots, `receive-sheet-${scheme}.png`),
+        animations: 'disabled',
+      });
+      const card = await page.getByTestId('receive_qr_card').screenshot({ animations: 'disabled' });
+      expect(await readQr(card)).toBe(address);
+    });
+  }
+
+  it('two copies 500 ms apart show one toast, replaced', async () => {
+    const page = await open();
+    await openReceive(page);
+    const card = page.getByTestId('receive_address_card');
+    await card.click();
+    await page.clock.runFor(500);
+    await card.click();
+    await page.clock.runFor(300);
+    await poll(() => page.getByTestId('receive_address_copied_mark').isVisible()).toBe(true);
+    expect(await page.getByTestId('toast_message').filter({ hasText: 'Address copied' }).count()).toBe(1);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(inject('demoAddress'));
+    await page.screenshot({ path: resolve(screenshots, 'receive-copied-light.png'), animations: 'disabled' });
+    await page.clock.runFor(1_500);
+    await poll(() => page.getByTestId('receive_address_copied_mark').count()).toBe(0);
+  });
+
+  it('share falls back to a download of one PNG named by the time', async () => {
+    const page = await open('dark');
+    await openReceive(page);
+    const download = page.waitForEvent('download');
+    await page.getByTestId('receive_share_btn').click();
+    await page.clock.runFor(50);
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^\d{13}\.png$/);
+    const bytes = readFileSync((await file.path())!);
+    expect([...bytes.subarray(0, 8)]).toEqual(PNG_SIGNATURE);
+    expect(await readQr(bytes)).toBe(inject('demoAddress'));
+  });
+
+  it('a payment link from the camera opens the send flow with the bare address', async () => {
+    const page = await open();
+    await openReceive(page);
+    await page.getByTestId('receive_scan_btn').click();
+    await poll(() => page.getByTestId('scan_qr_screen').isVisible()).toBe(true);
+    await page.screenshot({ path: resolve(screenshots, 'scan-qr-light.png'), animations: 'disabled' });
+    // Frames come from the fake camera in its own time; the page's clock is not involved.
+    await poll(() => page.getByTestId('trade_sheet').isVisible(), 30_000).toBe(true);
+    expect(await page.getByTestId('scan_qr_screen').count()).toBe(0);
+    expect(await page.getByTestId('trade_sheet').getAttribute('data-mode')).toBe('send');
+    for (const key of ['0', 'dot', '1']) {
+      await page.getByTestId('trade_sheet').getByTestId(`keypad_${key}_btn`).click();
+      await page.clock.runFor(150);
+    }
+    await page.getByTestId('trade_sheet').getByText('Next').click();
+    await page.clock.runFor(400);
+    await poll(() => page.getByTestId('transfer_address_input').inputValue()).toBe(inject('demoAddress'));
+  });
+
+  it('a picture without a code is not recognized and the scanner stays', async () => {
+    const page = await open('dark', plainCameraBrowser);
+    await openReceive(page);
+    await page.getByTestId('receive_scan_btn').click();
+    await poll(() => page.getByTestId('scan_qr_screen').isVisible()).toBe(true);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('scan_qr_picture').click();
+    await (await chooser).setFiles(blankPicture);
+    await poll(() => page.getByTestId('toast_message').filter({ hasText: 'Not recognized' }).count()).toBe(1);
+    expect(await page.getByTestId('scan_qr_screen').isVisible()).toBe(true);
+    await page.screenshot({
+      path: resolve(screenshots, 'scan-not-recognized-dark.png'),
+      animations: 'disabled',
+    });
+  });
+});
