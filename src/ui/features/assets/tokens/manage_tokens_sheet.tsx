@@ -43,8 +43,8 @@ export function tokensManagerViewModelProvider(
 }
 
 function openTokenPage(position: TokenPosition): void {
-  toTokenDetail(position.token, pricePrecisionOf(position), injector, TOKENS_MANAGER_SOURCE).catch(
-    (error: unknown) => logger.error('[tokens] opening the token page failed', error),
+  toTokenDetail(position.token, pricePrecisionOf(position), TOKENS_MANAGER_SOURCE).catch((error: unknown) =>
+    logger.error('[tokens] opening the token page failed', error),
   );
 }
 

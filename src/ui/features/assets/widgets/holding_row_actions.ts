@@ -53,7 +53,6 @@ export async function toTokenDetail(
   precision: number,
   source: string = HOLDINGS_SOURCE,
   locator: ServiceLocator = injector,
-  source: string = HOLDINGS_SOURCE,
 ): Promise<void> {
   const market = await locator
     .get(TokenLocalDataSource)
