@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { kitScreenshots, kitSectionOpener } from './harness/kit_page';
+import { kitEvents, kitScreenshots, kitSectionOpener } from './harness/kit_page';
 import { centreOf } from './harness/touch_input';
 
 const controls = {
@@ -105,5 +105,89 @@ describe('the chart controls over the chart in Chromium', () => {
     await page.screenshot({ path: resolve(kitScreenshots, `kline-controls-${theme}.png`) });
     await touch.up();
     expect(await page.locator('[data-testid="kline_indicator_entry_-1"]').count()).toBe(1);
+  });
+});
+
+describe('the interval bar and the chart settings in Chromium', () => {
+  const open = kitSectionOpener();
+  const read = (page: Page) =>
+    page.evaluate(() => ({
+      timeBar: window.klineControls!.timeBar(),
+      grid: window.klineControls!.gridShown(),
+      height: Math.round(window.klineControls!.mainHeight()),
+    }));
+
+  it('switches the interval from a chip and from the picker, and saves an edited preferred list', async () => {
+    const { page } = await open('kline_controls');
+    await ready(page);
+    const chips = await page.locator('[data-testid^="kline_time_bar_chip_"]').allInnerTexts();
+    await tap(page, 'kline_time_bar_chip_m5');
+    const fromChip = (await read(page)).timeBar;
+    await tap(page, 'kline_time_bar_more');
+    await page.screenshot({ path: resolve(kitScreenshots, 'kline-controls-intervals-light.png') });
+    await tap(page, 'kline_time_bar_cell_H4');
+    const fromPicker = (await read(page)).timeBar;
+    const more = await page.locator('[data-testid="kline_time_bar_more"]').innerText();
+    await tap(page, 'kline_time_bar_more');
+    await tap(page, 'kline_prefer_timebar_edit');
+    const editor = '[data-testid="kline_prefer_time_bar_sheet"]';
+    await page.locator(`${editor} [data-testid="kline_time_bar_cell_H1"]`).click();
+    await page.locator(`${editor} [data-testid="kline_time_bar_cell_s30"]`).click();
+    await page.clock.runFor(300);
+    const count = await page.locator('[data-testid="kline_prefer_timebar_count"]').innerText();
+    await tap(page, 'reset_save_row_save');
+    const events = await kitEvents(page);
+    await page.reload();
+    await ready(page);
+    const after = await page.locator('[data-testid^="kline_time_bar_chip_"]').allInnerTexts();
+    expect([
+      chips,
+      fromChip,
+      fromPicker,
+      more.split(/\s/)[0],
+      count,
+      after,
+      (await read(page)).timeBar,
+    ]).toEqual([
+      ['15s', '1m', '5m', '15m', '1H'],
+      '5m',
+      '4H',
+      '4H',
+      '5/5',
+      ['15s', '30s', '1m', '5m', '15m'],
+      '4H',
+    ]);
+    expect(events.filter((event) => event.startsWith('interval:'))).toEqual(['interval:5m', 'interval:4H']);
+  });
+
+  it('turns the grid off, sets the line style and the height, and keeps them after a reload', async () => {
+    const { page } = await open('kline_controls');
+    await ready(page);
+    const before = await read(page);
+    await tap(page, 'kline_setting_bar_settings');
+    await page.screenshot({ path: resolve(kitScreenshots, 'kline-controls-settings-light.png') });
+    await page.locator('[data-testid="kline_settings_grid"] [role="checkbox"]').first().click();
+    await page.clock.runFor(200);
+    const slider = page.locator('[data-testid="kline_height_slider"]');
+    await slider.evaluate((element: HTMLInputElement) => {
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      setter.call(element, String(Number(element.min) + 20 * Number(element.step)));
+      element.dispatchEvent(new Event('input', { bubbles: true }));
+      element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    });
+    await page.clock.runFor(200);
+    await tap(page, 'kline_settings_chart');
+    await tap(page, 'kline_style_line_normal');
+    const lineSelected = await page
+      .locator('[data-testid="kline_style_line_normal"]')
+      .getAttribute('aria-pressed');
+    const changed = await read(page);
+    await page.reload();
+    await ready(page);
+    const reloaded = await read(page);
+    expect([before.grid, changed.grid, reloaded.grid, lineSelected]).toEqual([true, false, false, 'true']);
+    expect(changed.height).toBeLessThan(before.height);
+    expect(reloaded.height).toBe(changed.height);
   });
 });

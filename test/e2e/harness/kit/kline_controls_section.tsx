@@ -3,21 +3,24 @@ import { TovanKlineController } from '@belvane/kline/controller/tovan_kline_cont
 import { DateTimeTexts } from '@belvane/kline/format/date_format';
 import { RSIIndicator } from '@belvane/kline/indicator/configs/rsi_indicator';
 import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
+import { CandleReq } from '@belvane/kline/model/candle_req';
+import type { TimeBar } from '@belvane/kline/model/time_bar';
 import { BrowserFrameScheduler } from '@belvane/kline/scheduler/browser_frame_scheduler';
 import { SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
 import { useEffect, useState } from 'react';
 import { AppPreferences } from '../../../../src/data/app_preferences';
+import { KlineSettingsStore } from '../../../../src/data/kline/kline_settings_store';
 import { injector } from '../../../../src/di/di_container';
 import { MirroredKeyValueStore } from '../../../../src/platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../src/platform/memory_key_value_store';
 import { KlineCrossInfoBar } from '../../../../src/ui/features/kline/components/kline_cross_info_bar';
 import { KlineIndicatorEntries } from '../../../../src/ui/features/kline/components/kline_indicator_entries';
+import { TovanKlineSettingBar } from '../../../../src/ui/features/kline/components/tovan_kline_setting_bar';
 import { DefaultTovanKlineConfiguration } from '../../../../src/ui/features/kline/providers/default_tovan_kline_configuration';
-import { tooltipLables } from '../../../../src/ui/features/kline/providers/tooltip_labels';
+import { showKlineSettingsSheet } from '../../../../src/ui/features/kline/settings/kline_settings_sheet';
 import { TovanKlineWidget } from '../../../../src/ui/features/kline/tovan_kline_widget';
-import { bindKlineState } from '../../../../src/ui/features/kline/viewmodel/bind_kline_state';
-import { KlineCrossInfoNotifier } from '../../../../src/ui/features/kline/viewmodel/kline_cross_info_notifier';
-import { klineStateVMProvider } from '../../../../src/ui/features/kline/viewmodel/kline_state_vm';
+import type { KlineCrossInfoNotifier } from '../../../../src/ui/features/kline/viewmodel/kline_cross_info_notifier';
+import { initKlinePageControls } from '../../../../src/ui/features/kline/viewmodel/kline_page_controls';
 import { useIsDarkMode } from '../../../../src/ui/theme/theme_context';
 import { ViewModelStoreScope } from '../../../../src/ui/view_model/view_model_scope';
 import { KitNavigatorHost } from './kit_navigator';
@@ -39,13 +42,42 @@ interface ChartParts {
 
 let preferences: Promise<void> | undefined;
 
-/** The settings sheet reads the trade-ticker setting from the locator; registered once per page. */
+/**
+ * The settings sheet and screen read the app's preferences and the chart preferences from the
+ * locator; registered once per page, over the page's local storage so a reload keeps them.
+ */
 function registerPreferences(): Promise<void> {
-  preferences ??= MirroredKeyValueStore.load(new MemoryKeyValueStore()).then((store) =>
-    injector.registerInstance(AppPreferences, new AppPreferences(store)),
-  );
+  preferences ??= MirroredKeyValueStore.load(new PageKeyValueStore()).then((store) => {
+    injector.registerInstance(AppPreferences, new AppPreferences(store));
+    injector.registerInstance(KlineSettingsStore, new KlineSettingsStore(store));
+  });
   return preferences;
 }
+
+/** A key-value store in the page's local storage. */
+class PageKeyValueStore extends MemoryKeyValueStore {
+  constructor() {
+    super();
+    for (let i = 0; i < window.localStorage.length; i++) {
+      const key = window.localStorage.key(i);
+      if (key?.startsWith(PREFERENCE_PREFIX)) {
+        void super.set(key.slice(PREFERENCE_PREFIX.length), window.localStorage.getItem(key) ?? '');
+      }
+    }
+  }
+
+  override async set(key: string, value: string): Promise<void> {
+    window.localStorage.setItem(PREFERENCE_PREFIX + key, value);
+    await super.set(key, value);
+  }
+
+  override async remove(key: string): Promise<void> {
+    window.localStorage.removeItem(PREFERENCE_PREFIX + key);
+    await super.remove(key);
+  }
+}
+
+const PREFERENCE_PREFIX = 'kline-controls-pref:';
 
 async function createChart(dark: boolean): Promise<ChartParts> {
   await registerPreferences();
@@ -66,13 +98,16 @@ async function createChart(dark: boolean): Promise<ChartParts> {
       indicatorPaintObjects: createIndicatorPaintObject,
     }),
   );
-  controller.tooltipLabelsBuilder = tooltipLables;
-  controller.tooltipInfosBuilder = KlineCrossInfoBar.hideFloatingTooltip;
-  const crossInfo = new KlineCrossInfoNotifier(controller, () => record('cross:candle'));
-  bindKlineState(controller, klineStateVMProvider.create(controller));
-  controller.switchKlineData(SOL);
-  await controller.updateKlineData(SOL, waveCandles(200));
+  const { crossInfo } = initKlinePageControls(controller, () => record('cross:candle'));
+  await showInterval(controller, injector.get(KlineSettingsStore).getKlineTimeBar());
   return { controller, crossInfo, scheduler };
+}
+
+/** Shows the day of candles under the interval, as the hub would after loading it. */
+async function showInterval(controller: TovanKlineController, bar: TimeBar): Promise<void> {
+  const request = new CandleReq({ instId: SOL.instId, bar: bar.bar, limit: 300, precision: 4 });
+  controller.switchKlineData(request);
+  await controller.updateKlineData(request, waveCandles(200));
 }
 
 function ChartPage() {
@@ -97,22 +132,37 @@ function ChartPage() {
     mainRect: () => ({ top: controller.mainRect.top, bottom: controller.mainRect.bottom }),
     subTop: (index) => controller.subIndicatorRect(controller.subIndicatorKeys[index]!)?.top ?? -1,
     isCrossing: () => controller.isCrossing,
+    timeBar: () => controller.timeBarListener.value?.bar ?? '',
+    gridShown: () => controller.gridConfig.show,
+    mainHeight: () => controller.mainRect.height,
     firstRsiPeriods: () =>
       controller.subIndicatorKeys.map(
         (key) => controller.getIndicator(key, RSIIndicator)?.calcParams[0]?.count ?? 0,
       ),
   };
   return (
-    <div style={{ position: 'relative' }} data-testid="kline_controls_chart">
-      <TovanKlineWidget
+    <>
+      <TovanKlineSettingBar
         controller={controller}
-        scheduler={scheduler}
-        mainForgroundViewBuilder={() => null}
-        onDoubleTap={() => record('double_tap')}
+        settings={injector.get(KlineSettingsStore)}
+        onTimeBarChanged={(bar) => {
+          record(`interval:${bar.bar}`);
+          void injector.get(KlineSettingsStore).setKlineTimeBar(bar);
+          void showInterval(controller, bar);
+        }}
+        onSettings={() => void showKlineSettingsSheet(controller, () => record('drawings'))}
       />
-      <KlineIndicatorEntries controller={controller} crossVisible={crossInfo.crossVisible} />
-      <KlineCrossInfoBar controller={controller} crossInfo={crossInfo} />
-    </div>
+      <div style={{ position: 'relative' }} data-testid="kline_controls_chart">
+        <TovanKlineWidget
+          controller={controller}
+          scheduler={scheduler}
+          mainForgroundViewBuilder={() => null}
+          onDoubleTap={() => record('double_tap')}
+        />
+        <KlineIndicatorEntries controller={controller} crossVisible={crossInfo.crossVisible} />
+        <KlineCrossInfoBar controller={controller} crossInfo={crossInfo} />
+      </div>
+    </>
   );
 }
 
@@ -134,6 +184,9 @@ declare global {
       mainRect(): { top: number; bottom: number };
       subTop(index: number): number;
       isCrossing(): boolean;
+      timeBar(): string;
+      gridShown(): boolean;
+      mainHeight(): number;
       firstRsiPeriods(): number[];
     };
   }
