@@ -1886,6 +1886,10 @@ export abstract class MessageAccessors {
   get k_auto_line(): string {
     return lookupMessage('k_auto_line');
   }
+  /** Back to the newest candle */
+  get k_back_to_latest(): string {
+    return lookupMessage('k_back_to_latest');
+  }
   /** Market cap */
   get k_based_mcap_select_mcap(): string {
     return lookupMessage('k_based_mcap_select_mcap');

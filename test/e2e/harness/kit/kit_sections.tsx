@@ -7,6 +7,7 @@ import { ControlsSection } from './controls_section';
 import { FormatsSection } from './formats_section';
 import { KlineControlsSection } from './kline_controls_section';
 import { KlineDrawingSection } from './kline_drawing_section';
+import { KlineLandscapeSection } from './kline_landscape_section';
 import { ListsSection } from './lists_section';
 import { LiveBenchSection } from './live_bench_section';
 import { LogosSection } from './logos_section';
@@ -70,4 +71,5 @@ export const kitSections: readonly KitSection[] = [
 export const featureSections: readonly KitSection[] = [
   { name: 'kline_controls', render: () => <KlineControlsSection /> },
   { name: 'kline_drawing', render: () => <KlineDrawingSection /> },
+  { name: 'kline_landscape', render: () => <KlineLandscapeSection /> },
 ];

@@ -1,0 +1,112 @@
+import { createKlineServices } from '@belvane/kline/controller/kline_services';
+import { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
+import { DateTimeTexts } from '@belvane/kline/format/date_format';
+import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
+import type { TimeBar } from '@belvane/kline/model/time_bar';
+import { BrowserFrameScheduler } from '@belvane/kline/scheduler/browser_frame_scheduler';
+import { SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
+import { BehaviorSubject } from 'rxjs';
+import { ValueNotifier } from '../../../../src/core/notifier/value_notifier';
+import { UiData } from '../../../../src/core/state/ui_data';
+import { UiSuccess } from '../../../../src/core/state/ui_state';
+import { bookStream } from '../../../../src/data/market/realtime/book_stream';
+import { Token } from '../../../../src/domain/models/token';
+import type { TokenMarket } from '../../../../src/domain/models/token_market';
+import { showLandscapeKlineScreen } from '../../../../src/ui/features/kline/landscape/landscape_kline_route';
+import type { LandscapeChart } from '../../../../src/ui/features/kline/landscape/landscape_kline_session';
+import { DefaultTovanKlineConfiguration } from '../../../../src/ui/features/kline/providers/default_tovan_kline_configuration';
+import { tooltipLables } from '../../../../src/ui/features/kline/providers/tooltip_labels';
+import { KitServices } from '../../../../src/ui/kit_services';
+import { useIsDarkMode } from '../../../../src/ui/theme/theme_context';
+import { ViewModelStoreScope } from '../../../../src/ui/view_model/view_model_scope';
+import { MarketItemVO } from '../../../../src/ui/vo/market_item_vo';
+import { KitNavigatorHost } from './kit_navigator';
+import { record } from './kit_probe';
+
+const DOCUMENT_PREFIX = 'kline-landscape:';
+
+const market: TokenMarket = {
+  token: new Token({
+    networkCode: 'solana',
+    contractAddress: 'So11111111111111111111111111111111111111112',
+    symbol: 'SOL',
+    name: 'Solana',
+    decimals: 9,
+    iconUrl: '',
+  }),
+};
+const book = {
+  getMarketDataStream: (_mint: string, _decimals: number, seed?: unknown) =>
+    bookStream(new BehaviorSubject(seed as never), () => undefined),
+  getLastMarketData: () => undefined,
+};
+const pair = UiData.from(market, (model) => MarketItemVO.fromTokenMarket(model, book));
+
+/** The landscape chart's own chart over the engine with a day of candles and a hub that loads nothing. */
+function createChart(dark: boolean): LandscapeChart {
+  const configuration = new DefaultTovanKlineConfiguration(4, [], {
+    documents: {
+      getString: (key) => window.localStorage.getItem(DOCUMENT_PREFIX + key) ?? undefined,
+      setString: async (key, value) => window.localStorage.setItem(DOCUMENT_PREFIX + key, value),
+    },
+    logger: { error: () => {}, debug: () => {} } as never,
+    isDark: () => dark,
+    pixelRatio: () => window.devicePixelRatio,
+    screenWidth: () => window.innerWidth,
+  });
+  const scheduler = new BrowserFrameScheduler(window);
+  const controller = new TovanKlineController(
+    createKlineServices({
+      configuration,
+      scheduler,
+      wallClock: () => Date.now(),
+      dateTimeTexts: new DateTimeTexts({ locale: 'en', timeZone: 'UTC' }),
+      autoSave: false,
+      indicatorPaintObjects: createIndicatorPaintObject,
+    }),
+  );
+  controller.tooltipLabelsBuilder = tooltipLables;
+  const load = (bar: string) => {
+    const request = SOL.copyWith({ bar });
+    controller.switchKlineData(request);
+    void controller.updateKlineData(request, waveCandles(200));
+  };
+  load('1m');
+  const hub: LandscapeChart['hub'] = {
+    mint: market.token.contractAddress,
+    initialDataState: new ValueNotifier(new UiSuccess([])),
+    historyDataState: new ValueNotifier(new UiSuccess([])),
+    refreshCandles: async () => {},
+    switchKlineTimeBar: (bar: TimeBar) => {
+      record(`interval:${bar.bar}`);
+      load(bar.bar);
+    },
+    notifyDrawOverlaysConfigChange: () => record('drawings_changed'),
+  } as unknown as LandscapeChart['hub'];
+  return { controller, hub, scheduler, release: () => record('released') };
+}
+
+function OpenButton() {
+  const dark = useIsDarkMode();
+  const open = async () => {
+    await showLandscapeKlineScreen(
+      { pair, pricePrecision: 4, openDrawTool: false },
+      { clock: KitServices.current.clock, createChart: () => createChart(dark), useMarketData: () => pair },
+    );
+    record('landscape_closed');
+  };
+  return (
+    <button type="button" data-testid="kline_landscape_open" onClick={() => void open()}>
+      Open the landscape chart
+    </button>
+  );
+}
+
+/** Opens the landscape chart screen over a chart of its own, as the token page does. */
+export function KlineLandscapeSection() {
+  return (
+    <ViewModelStoreScope>
+      <KitNavigatorHost name="kline_landscape" toasts root={() => <OpenButton />} />
+    </ViewModelStoreScope>
+  );
+}
