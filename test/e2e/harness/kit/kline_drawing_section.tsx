@@ -1,8 +1,5 @@
-import { createKlineServices } from '@belvane/kline/controller/kline_services';
-import { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { DateTimeTexts } from '@belvane/kline/format/date_format';
-import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
-import { BrowserFrameScheduler } from '@belvane/kline/scheduler/browser_frame_scheduler';
+import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
+import type { BrowserFrameScheduler } from '@belvane/kline/scheduler/browser_frame_scheduler';
 import { SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
 import { useEffect, useState } from 'react';
 import { argbToCss } from '../../../../src/theme/color';
@@ -10,22 +7,13 @@ import { FixedChartBox } from '../../../../src/ui/features/kline/components/fixe
 import { TovanKlineDrawMenubar } from '../../../../src/ui/features/kline/components/tovan_kline_draw_menubar';
 import { TovanKlineDrawToolbar } from '../../../../src/ui/features/kline/components/tovan_kline_draw_toolbar';
 import { TovanKlineLandscapeIndicatorBar } from '../../../../src/ui/features/kline/components/tovan_kline_landscape_indicator_bar';
-import { DefaultTovanKlineConfiguration } from '../../../../src/ui/features/kline/providers/default_tovan_kline_configuration';
-import { tooltipLables } from '../../../../src/ui/features/kline/providers/tooltip_labels';
 import { TovanKlineWidget } from '../../../../src/ui/features/kline/tovan_kline_widget';
 import { useKlineValue } from '../../../../src/ui/features/kline/use_kline_value';
 import { useIsDarkMode, useKlineTheme } from '../../../../src/ui/theme/theme_context';
 import { ViewModelStoreScope } from '../../../../src/ui/view_model/view_model_scope';
+import { createKitKlineController } from './kit_kline_chart';
 import { KitNavigatorHost } from './kit_navigator';
 import { record } from './kit_probe';
-
-const DOCUMENT_PREFIX = 'kline-drawing:';
-
-/** The chart's documents in the page's local storage, so a reload starts from what was stored. */
-const pageDocuments = {
-  getString: (key: string) => window.localStorage.getItem(DOCUMENT_PREFIX + key) ?? undefined,
-  setString: async (key: string, value: string) => window.localStorage.setItem(DOCUMENT_PREFIX + key, value),
-};
 
 interface ChartParts {
   readonly controller: TovanKlineController;
@@ -33,29 +21,11 @@ interface ChartParts {
 }
 
 async function createChart(dark: boolean): Promise<ChartParts> {
-  const configuration = new DefaultTovanKlineConfiguration(4, [], {
-    documents: pageDocuments,
-    logger: { error: () => {}, debug: () => {} } as never,
-    isDark: () => dark,
-    pixelRatio: () => window.devicePixelRatio,
-    screenWidth: () => window.innerWidth,
-  });
-  const scheduler = new BrowserFrameScheduler(window);
-  const controller = new TovanKlineController(
-    createKlineServices({
-      configuration,
-      scheduler,
-      wallClock: () => Date.now(),
-      dateTimeTexts: new DateTimeTexts({ locale: 'en', timeZone: 'UTC' }),
-      autoSave: false,
-      indicatorPaintObjects: createIndicatorPaintObject,
-    }),
-  );
-  controller.tooltipLabelsBuilder = tooltipLables;
-  controller.prepareDraw();
-  controller.switchKlineData(SOL);
-  await controller.updateKlineData(SOL, waveCandles(200));
-  return { controller, scheduler };
+  const parts = createKitKlineController({ dark, documentPrefix: 'kline-drawing:', autoSave: false });
+  parts.controller.prepareDraw();
+  parts.controller.switchKlineData(SOL);
+  await parts.controller.updateKlineData(SOL, waveCandles(200));
+  return parts;
 }
 
 function DrawingPage() {

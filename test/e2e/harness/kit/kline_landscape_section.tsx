@@ -1,9 +1,4 @@
-import { createKlineServices } from '@belvane/kline/controller/kline_services';
-import { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { DateTimeTexts } from '@belvane/kline/format/date_format';
-import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
 import type { TimeBar } from '@belvane/kline/model/time_bar';
-import { BrowserFrameScheduler } from '@belvane/kline/scheduler/browser_frame_scheduler';
 import { SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
 import { BehaviorSubject } from 'rxjs';
 import { ValueNotifier } from '../../../../src/core/notifier/value_notifier';
@@ -14,16 +9,13 @@ import { Token } from '../../../../src/domain/models/token';
 import type { TokenMarket } from '../../../../src/domain/models/token_market';
 import { showLandscapeKlineScreen } from '../../../../src/ui/features/kline/landscape/landscape_kline_route';
 import type { LandscapeChart } from '../../../../src/ui/features/kline/landscape/landscape_kline_session';
-import { DefaultTovanKlineConfiguration } from '../../../../src/ui/features/kline/providers/default_tovan_kline_configuration';
-import { tooltipLables } from '../../../../src/ui/features/kline/providers/tooltip_labels';
 import { KitServices } from '../../../../src/ui/kit_services';
 import { useIsDarkMode } from '../../../../src/ui/theme/theme_context';
 import { ViewModelStoreScope } from '../../../../src/ui/view_model/view_model_scope';
 import { MarketItemVO } from '../../../../src/ui/vo/market_item_vo';
+import { createKitKlineController } from './kit_kline_chart';
 import { KitNavigatorHost } from './kit_navigator';
 import { record } from './kit_probe';
-
-const DOCUMENT_PREFIX = 'kline-landscape:';
 
 const market: TokenMarket = {
   token: new Token({
@@ -44,28 +36,11 @@ const pair = UiData.from(market, (model) => MarketItemVO.fromTokenMarket(model, 
 
 /** The landscape chart's own chart over the engine with a day of candles and a hub that loads nothing. */
 function createChart(dark: boolean): LandscapeChart {
-  const configuration = new DefaultTovanKlineConfiguration(4, [], {
-    documents: {
-      getString: (key) => window.localStorage.getItem(DOCUMENT_PREFIX + key) ?? undefined,
-      setString: async (key, value) => window.localStorage.setItem(DOCUMENT_PREFIX + key, value),
-    },
-    logger: { error: () => {}, debug: () => {} } as never,
-    isDark: () => dark,
-    pixelRatio: () => window.devicePixelRatio,
-    screenWidth: () => window.innerWidth,
+  const { controller, scheduler } = createKitKlineController({
+    dark,
+    documentPrefix: 'kline-landscape:',
+    autoSave: false,
   });
-  const scheduler = new BrowserFrameScheduler(window);
-  const controller = new TovanKlineController(
-    createKlineServices({
-      configuration,
-      scheduler,
-      wallClock: () => Date.now(),
-      dateTimeTexts: new DateTimeTexts({ locale: 'en', timeZone: 'UTC' }),
-      autoSave: false,
-      indicatorPaintObjects: createIndicatorPaintObject,
-    }),
-  );
-  controller.tooltipLabelsBuilder = tooltipLables;
   const load = (bar: string) => {
     const request = SOL.copyWith({ bar });
     controller.switchKlineData(request);

@@ -1,6 +1,7 @@
 import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { TimeBar } from '@belvane/kline/model/time_bar';
+import type { TimeBar } from '@belvane/kline/model/time_bar';
 import { useEffect, useRef } from 'react';
+import { OFFERED_TIME_BARS } from '../../../../data/kline/kline_settings_store';
 import { S } from '../../../../generated/l10n';
 import { argbToCss } from '../../../../theme/color';
 import { useKlineTheme, useTextColors } from '../../../theme/theme_context';
@@ -8,19 +9,6 @@ import { useKlineValue } from '../use_kline_value';
 import styles from './landscape_bars.module.css';
 import { NoThumbScrollBehavior } from './no_thumb_scroll_behavior';
 import { ShrinkIconButton } from './shrink_icon_button';
-
-/** The landscape chart's fixed intervals, in order. */
-export const LANDSCAPE_TIME_BARS: readonly TimeBar[] = [
-  TimeBar.s15,
-  TimeBar.s30,
-  TimeBar.m1,
-  TimeBar.m5,
-  TimeBar.m15,
-  TimeBar.m30,
-  TimeBar.H1,
-  TimeBar.H4,
-  TimeBar.D1,
-];
 
 const PEN = 0xefe0;
 
@@ -46,7 +34,7 @@ export function TovanKlineLandscapeSettingBar({
   return (
     <div className={styles.settingBar} data-testid="kline_landscape_setting_bar">
       <div ref={row} className={`${styles.intervalRow} ${NoThumbScrollBehavior.className}`}>
-        {LANDSCAPE_TIME_BARS.map((bar) => {
+        {OFFERED_TIME_BARS.map((bar) => {
           const selected = current?.bar === bar.bar;
           return (
             <button

@@ -1,4 +1,3 @@
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
 import { useEffect, useState } from 'react';
 import { screenMetricsSource } from '../../../../common/screen/screen_metrics';
 import { S } from '../../../../generated/l10n';
