@@ -15,7 +15,7 @@ import { SeedValue } from './seed_value';
 import { SolanaSigner } from './solana_signer';
 import { unsavedWallet, walletStore } from './testing/wallet_db_fixtures';
 import { ABANDON_ADDRESS, ABANDON_PHRASE } from './testing/wallet_fixtures';
-import { type WalletManager, WalletSecretError } from './wallet_manager';
+import type { WalletManager } from './wallet_manager';
 import { WalletSigner } from './wallet_signer';
 import { WalletWorkerRunner } from './wallet_worker_runner';
 
@@ -146,16 +146,27 @@ describe('WalletManager.deleteWallet', () => {
     expect(await secretKeys(storage)).toEqual([]);
   });
 
-  it('deletes nothing when the seed key row is missing', async () => {
+  it('deletes the rows of a wallet whose seed key row is missing, and keeps other wallets', async () => {
     const { manager, storage } = setUp();
-    const { walletId } = await manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud');
+    const { walletId } = await manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud', {
+      alongside: (tx, id) =>
+        tx.accountDao.saveAccounts([
+          { walletId: id, networkCode: 'solana', address: 'A', key: null, keyIndex: 0 },
+        ]),
+    });
+    const other = await manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'other', {
+      allowDuplicate: true,
+    });
     const wallet = (await database!.walletDao.loadWallet(walletId))!;
     await database!.walletDao.deleteSeedKey(wallet.seedKeyId);
-    const error = await manager.deleteWallet(wallet).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(WalletSecretError);
-    expect((error as WalletSecretError).message).toBe('seedKey not found');
-    expect(await database!.walletDao.count()).toBe(1);
-    expect(await secretKeys(storage)).toHaveLength(1);
+    await manager.deleteWallet(wallet);
+    expect(await database!.walletDao.walletIds()).toEqual([other.walletId]);
+    expect(await database!.accountDao.accountsByIndex(walletId, 0)).toEqual([]);
+    // The other wallet's secret and the orphan stay: nothing names the orphan as this wallet's.
+    expect(await secretKeys(storage)).toHaveLength(2);
+    await expect(
+      manager.decryptWallet((await database!.walletDao.loadWallet(other.walletId))!),
+    ).resolves.toBeDefined();
   });
 
   it('leaves a secret it could not delete to the next start’s sweep', async () => {

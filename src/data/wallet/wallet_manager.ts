@@ -91,17 +91,23 @@ export class WalletManager {
     return { wallet, seedValue: await this.decryptSeedKey(wallet.seedKeyId) };
   }
 
-  /** Deletes the wallet's rows in one transaction, then its secret. */
+  /**
+   * Deletes the wallet's rows in one transaction, then the secret its seed key names. A wallet
+   * whose seed-key row is missing still loses its rows: nothing names a secret for it then.
+   */
   deleteWallet(wallet: Wallet): Promise<void> {
     return this.exclusive(async () => {
       const { database, secureStorage, log } = this.options;
       const seedKey = await database.walletDao.loadSeedKey(wallet.seedKeyId);
-      if (seedKey === null) throw new WalletSecretError('seed_key_not_found');
       await database.inTransaction(async ({ walletDao, accountDao }) => {
         await walletDao.deleteWallet(wallet.id);
         await accountDao.deleteAccountsOf(wallet.id);
-        await walletDao.deleteSeedKey(seedKey.id);
+        if (seedKey !== null) await walletDao.deleteSeedKey(seedKey.id);
       });
+      if (seedKey === null) {
+        log.warning(`[WalletManager] wallet ${wallet.id} had no seed key row; its rows were deleted`);
+        return;
+      }
       // Recorded only once the rows are gone, so the record never outlives a wallet that still exists.
       const owed = await this.journal
         .add({ storageKey: seedKey.storageKey, reason: 'delete', atMs: this.options.clock.now() })
