@@ -1,0 +1,156 @@
+import Decimal from 'decimal.js';
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import type { Wallet } from '../../../../../data/wallet/db/wallet_rows';
+import type { WalletTokenBalance } from '../../../../../domain/assets/wallet_holdings_reader';
+import { NATIVE_SOL_TOKEN } from '../../../../../domain/models/token';
+import { FakeClock } from '../../../../../platform/testing/fake_clock';
+import { BONK, balances, walletOf } from '../../transfer/internal/testing/internal_transfer_world';
+import {
+  deleteRisk,
+  deleteSliderEnabled,
+  EMPTY_AUDIT,
+  needsAcknowledgement,
+  type WalletDeleteRisk,
+} from './wallet_delete_audit';
+import { HOLDINGS_CHECK_LIMIT_MS, WalletDeleteLogic } from './wallet_delete_logic';
+
+describe('the delete risk', () => {
+  const funded = { ...EMPTY_AUDIT, hasHoldings: true };
+  it.each([
+    { backedUp: true, audit: EMPTY_AUDIT, risk: 'safe' },
+    { backedUp: true, audit: funded, risk: 'funded' },
+    { backedUp: false, audit: EMPTY_AUDIT, risk: 'unbacked' },
+    { backedUp: false, audit: funded, risk: 'unbackedFunded' },
+    { backedUp: true, audit: { ...EMPTY_AUDIT, holdingsFailed: true }, risk: 'funded' },
+    { backedUp: false, audit: { ...EMPTY_AUDIT, rentFailed: true }, risk: 'unbackedFunded' },
+    { backedUp: true, audit: { ...EMPTY_AUDIT, closableAccounts: 1 }, risk: 'funded' },
+  ])('backed up $backedUp → $risk', ({ backedUp, audit, risk }) => {
+    expect(deleteRisk(backedUp, audit)).toBe(risk);
+  });
+
+  it.each<{
+    risk: WalletDeleteRisk | null;
+    publicPhrase: boolean;
+    ack: boolean;
+    enabled: boolean;
+    asks: boolean;
+  }>([
+    { risk: null, publicPhrase: false, ack: false, enabled: false, asks: false },
+    { risk: null, publicPhrase: true, ack: false, enabled: true, asks: false },
+    { risk: 'safe', publicPhrase: false, ack: false, enabled: true, asks: false },
+    { risk: 'unbacked', publicPhrase: false, ack: false, enabled: true, asks: false },
+    { risk: 'funded', publicPhrase: false, ack: false, enabled: true, asks: false },
+    { risk: 'unbackedFunded', publicPhrase: false, ack: false, enabled: false, asks: true },
+    { risk: 'unbackedFunded', publicPhrase: false, ack: true, enabled: true, asks: true },
+    { risk: 'unbackedFunded', publicPhrase: true, ack: false, enabled: true, asks: false },
+  ])(
+    'slider for $risk (public $publicPhrase, ticked $ack): $enabled',
+    ({ risk, publicPhrase, ack, enabled, asks }) => {
+      expect(deleteSliderEnabled(risk, publicPhrase, ack)).toBe(enabled);
+      expect(needsAcknowledgement(risk, publicPhrase)).toBe(asks);
+    },
+  );
+});
+
+function world(
+  options: { count?: number | Error; refresh?: () => Promise<readonly WalletTokenBalance[]> } = {},
+) {
+  const clock = new FakeClock();
+  const accounts = walletOf(5);
+  const row = new BehaviorSubject<Wallet | null>(accounts.wallet);
+  const errors: string[] = [];
+  const logic = new WalletDeleteLogic(accounts, {
+    walletAsStream: () => row,
+    countWallets: async () => {
+      if (options.count instanceof Error) throw options.count;
+      return options.count ?? 3;
+    },
+    holdingsReader: async () => ({ refresh: options.refresh ?? (async () => []) }),
+    clock,
+    logger: { error: (message) => errors.push(message) },
+  });
+  return { logic, clock, row, errors };
+}
+
+describe('WalletDeleteLogic', () => {
+  it('publishes the audit only once the holdings and the rent are both in', async () => {
+    const { logic, clock } = world({
+      refresh: async () =>
+        balances([
+          [NATIVE_SOL_TOKEN, '1.5', 10],
+          [BONK, '3', null],
+        ]),
+    });
+    logic.start();
+    await clock.advance(0);
+    expect(logic.audit.value).toBeNull();
+    logic.applyRentResult({ accounts: 2, sol: new Decimal('0.00407856') });
+    expect(logic.audit.value).toMatchObject({ hasHoldings: true, holdingsUsd: 15, closableAccounts: 2 });
+    expect(logic.risk).toBe('unbackedFunded');
+  });
+
+  it('a check that passes 8 s counts as failed and funded; a later check clears it', async () => {
+    let slow = true;
+    const { logic, clock, errors } = world({
+      refresh: () => (slow ? new Promise(() => undefined) : Promise.resolve([])),
+    });
+    logic.applyRentResult({ accounts: 0, sol: new Decimal(0) });
+    logic.start();
+    await clock.advance(HOLDINGS_CHECK_LIMIT_MS - 1);
+    expect(logic.audit.value).toBeNull();
+    await clock.advance(1);
+    expect(logic.audit.value?.holdingsFailed).toBe(true);
+    expect(errors).toEqual(['walletDelete.checkHoldings']);
+    slow = false;
+    logic.start();
+    // The rent part was done: the last audit stays while the holdings are checked again.
+    expect(logic.audit.value?.holdingsFailed).toBe(true);
+    await clock.advance(0);
+    expect(logic.audit.value).toMatchObject({ holdingsFailed: false, hasHoldings: false });
+    expect(logic.risk).toBe('unbacked');
+  });
+
+  it('a later successful rent scan clears the rent failure', async () => {
+    const { logic, clock } = world();
+    logic.start();
+    await clock.advance(0);
+    logic.applyRentResult(null);
+    expect(logic.audit.value?.rentFailed).toBe(true);
+    logic.applyRentResult({ accounts: 0, sol: new Decimal(0) });
+    expect(logic.audit.value?.rentFailed).toBe(false);
+  });
+
+  it('follows the wallet row, ignoring its disappearance, and counts the other wallets', async () => {
+    const { logic, row } = world({ count: 3 });
+    logic.watchWallet();
+    row.next({ ...logic.wallet, backupClouds: ['googleDrive'] });
+    row.next(null);
+    expect(logic.isBackedUp).toBe(true);
+    await logic.loadOtherWalletCount();
+    expect(logic.otherWalletCount.value).toBe(2);
+    const failing = world({ count: new Error('db') });
+    await failing.logic.loadOtherWalletCount();
+    expect([failing.logic.otherWalletCount.value, failing.errors]).toEqual([
+      null,
+      ['walletDelete.loadOtherWalletCount'],
+    ]);
+  });
+
+  it('a wallet without a Solana account is audited at once as empty', () => {
+    const { logic } = world();
+    const bare = new WalletDeleteLogic(
+      { ...logic.walletAccounts, accounts: [] },
+      {
+        walletAsStream: () => new BehaviorSubject(null),
+        countWallets: async () => 1,
+        holdingsReader: async () => ({ refresh: async () => [] }),
+        clock: new FakeClock(),
+        logger: { error: () => undefined },
+      },
+    );
+    bare.start();
+    expect(bare.audit.value).toEqual(EMPTY_AUDIT);
+    expect(bare.risk).toBe('unbacked');
+  });
+});
