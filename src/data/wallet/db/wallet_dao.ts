@@ -1,4 +1,5 @@
 import { map, type Observable } from 'rxjs';
+import type { DateTime } from '../../db/converters/date_time';
 import type { SqlExecutor } from '../../db/sql_executor';
 import type { SqliteDatabase } from '../../db/sqlite_database';
 import { encodeCloudTypes } from '../cloud_type';
@@ -104,6 +105,17 @@ export class WalletDao {
           updated_at: wallet.updatedAt.toStorageText(),
         })
         .where('id', '=', wallet.id),
+    );
+    return result.changes > 0;
+  }
+
+  /** Writes only the name and the update time, so a change another flow made to the row stays. */
+  async updateWalletName(id: number, name: string, updatedAt: DateTime): Promise<boolean> {
+    const result = await this.executor.run(
+      this.db.qb
+        .updateTable('wallets')
+        .set({ name, updated_at: updatedAt.toStorageText() })
+        .where('id', '=', id),
     );
     return result.changes > 0;
   }
