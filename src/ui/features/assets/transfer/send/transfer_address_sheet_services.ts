@@ -21,7 +21,7 @@ import { showRecipientUnverifiedDialog, showRecipientWarningDialog } from './rec
 import type { TransferAddressSheetArgs, TransferAddressSheetDeps } from './transfer_address_sheet_model';
 
 /** The chain reads of a fee estimate: the snapshot's readers and the cached token-account rent. */
-function feeEstimatorFromLocator(locator: ServiceLocator): Pick<TransferFeeEstimator, 'estimate'> {
+export function feeEstimatorFromLocator(locator: ServiceLocator): Pick<TransferFeeEstimator, 'estimate'> {
   let made: Promise<TransferFeeEstimator> | null = null;
   const estimator = () => {
     made ??= locator.getAsync(NetworkFeeStore).then((fees) => {

@@ -1,0 +1,69 @@
+import { logger } from '../../../../../core/logger/app_logger';
+import { RealtimeHoldingTransport } from '../../../../../data/market/pnl/realtime_position_transports';
+import { SolPriceWatcher } from '../../../../../data/realtime/prices/sol_price_watcher';
+import { WalletDatabase } from '../../../../../data/wallet/db/wallet_database';
+import { injector } from '../../../../../di/di_container';
+import { TokenPriceBook } from '../../../../../di/service_keys';
+import type { ServiceLocator } from '../../../../../di/service_locator';
+import { WalletHoldingsReader } from '../../../../../domain/assets/wallet_holdings_reader';
+import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
+import { EnvConfig } from '../../../../../env/env_config';
+import { S } from '../../../../../generated/l10n';
+import { InternalTransferTracking } from '../../../../../services/tracking/events/internal_transfer_tracking';
+import { KitServices } from '../../../../kit_services';
+import { executeServicesFromLocator } from '../execute/execute_services_from_locator';
+import { TradeToast } from '../execute/trade_toast';
+import { TransferExecuteLogic } from '../execute/transfer_execute_logic';
+import { transferExecuteServicesFromLocator } from '../execute/transfer_execute_services_from_locator';
+import { FeeEstimateController } from '../send/fee_estimate_controller';
+import { feeEstimatorFromLocator } from '../send/transfer_address_sheet_services';
+import { TradeSettingsStore } from '../trade_settings_store';
+import type { InternalTransferServices } from './internal_transfer_logic';
+import type { InternalTransferSheetDeps } from './internal_transfer_sheet_model';
+
+/** What the internal transfer logic reads, from the service locator. */
+export function internalTransferServicesFromLocator(
+  locator: ServiceLocator = injector,
+): InternalTransferServices {
+  return {
+    loadAllWalletAccounts: () => locator.get(WalletDatabase).loadAllWalletAccounts(),
+    holdingsReader: () => locator.getAsync(WalletHoldingsReader),
+    holdings: locator.get(RealtimeHoldingTransport),
+    prices: locator.get(TokenPriceBook),
+    settings: locator.get(TradeSettingsStore),
+    logger,
+    clock: KitServices.current.clock,
+  };
+}
+
+/** What the sheet drives, from the service locator: the fee estimate and one executor per submission. */
+export function internalTransferSheetDeps(locator: ServiceLocator = injector): InternalTransferSheetDeps {
+  const clock = KitServices.current.clock;
+  const chain = locator.get(ChainSnapshot);
+  const app = { clock, logger, env: () => EnvConfig.current };
+  return {
+    fee: new FeeEstimateController(feeEstimatorFromLocator(locator), () => chain.solUsdPrice(), {
+      clock,
+      livePriceSource: async () => (await locator.getAsync(SolPriceWatcher)).price,
+    }),
+    newExecutor: (request) =>
+      new TransferExecuteLogic(
+        request.account,
+        request.amount,
+        chain,
+        request.isMax,
+        request.token,
+        executeServicesFromLocator(locator, app),
+        transferExecuteServicesFromLocator(locator, app),
+        {
+          ownWallets: request.ownWallets,
+          refreshRecipientAddress: request.refreshRecipientAddress,
+          skipRecentAddress: true,
+        },
+      ),
+    handOver: (executor) => TradeToast.handOver(executor),
+    tracking: InternalTransferTracking,
+    clock,
+    toastTitle: (amount, symbol) => `${S.current.title_internal_transfer} ${amount} ${symbol}`,
+  };
+}
