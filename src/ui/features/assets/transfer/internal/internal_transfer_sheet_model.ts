@@ -98,6 +98,10 @@ export class InternalTransferSheetModel {
     private readonly deps: InternalTransferSheetDeps,
   ) {}
 
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   get fee(): InternalTransferSheetDeps['fee'] {
     return this.deps.fee;
   }

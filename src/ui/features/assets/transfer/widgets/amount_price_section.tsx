@@ -11,8 +11,14 @@ import { AmountInputCursor } from './amount_input_cursor';
 import styles from './amount_views.module.css';
 import { tradeAccentColor } from './trade_colors';
 
+/** The amount entry the section shows: what was typed in each unit, the token and the unit typed in. */
+export type AmountEntrySource = Pick<
+  TransferBuilderLogic,
+  'inputAmountNotifier' | 'inputPriceNotifier' | 'tokenNotifier' | 'isInputAmountNotifier' | 'toggleInputType'
+>;
+
 interface FigureProps {
-  readonly logic: TransferBuilderLogic;
+  readonly logic: AmountEntrySource;
   readonly busy: ValueListenable<boolean>;
   readonly isSell: boolean;
   readonly isSwap: boolean;
@@ -77,7 +83,7 @@ function BigPriceText(props: FigureProps) {
   return <BigFigure text={useValueListenable(props.logic.inputPriceNotifier)} prefix="$" props={props} />;
 }
 
-function SmallAmountText({ logic }: { logic: TransferBuilderLogic }) {
+function SmallAmountText({ logic }: { logic: AmountEntrySource }) {
   const amount = useValueListenable(logic.inputAmountNotifier);
   const token = useValueListenable(logic.tokenNotifier);
   return (
@@ -89,7 +95,7 @@ function SmallAmountText({ logic }: { logic: TransferBuilderLogic }) {
   );
 }
 
-function SmallPriceText({ logic }: { logic: TransferBuilderLogic }) {
+function SmallPriceText({ logic }: { logic: AmountEntrySource }) {
   const usd = useValueListenable(logic.inputPriceNotifier);
   const token = useValueListenable(logic.tokenNotifier);
   const value = PriceStringFormat.formatCurrencyAmount(usd === '' ? '0' : usd, { fillZeros: false });
