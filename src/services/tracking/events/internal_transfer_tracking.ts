@@ -7,7 +7,11 @@ export const InternalTransferTracking = {
     safeTrack('internal_transfer_open');
   },
   submit(e: { tokenMint: string; tokenSymbol: string; value: number }): void {
-    safeTrack('internal_transfer_submit', { token_mint: e.tokenMint, token_symbol: e.tokenSymbol, value: e.value });
+    safeTrack('internal_transfer_submit', {
+      token_mint: e.tokenMint,
+      token_symbol: e.tokenSymbol,
+      value: e.value,
+    });
   },
   failed(e: { tokenMint: string; reason: string }): void {
     safeTrack('internal_transfer_failed', { token_mint: e.tokenMint, reason: e.reason });

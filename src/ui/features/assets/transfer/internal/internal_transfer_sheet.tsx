@@ -252,7 +252,11 @@ function InternalTransferSheet({ model }: { model: InternalTransferSheetModel })
   return (
     <div className={styles.sheet} data-testid="internal_transfer_sheet">
       <Header />
-      <div key={success ? 'success' : 'flow'} className={styles.body} data-state={success ? 'success' : 'flow'}>
+      <div
+        key={success ? 'success' : 'flow'}
+        className={styles.body}
+        data-state={success ? 'success' : 'flow'}
+      >
         {failed ? (
           <ErrorView onRetry={() => void model.logic.retry()} />
         ) : loading ? (

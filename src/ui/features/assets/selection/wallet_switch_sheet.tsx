@@ -1,0 +1,285 @@
+import { type UIEvent, useEffect, useRef, useState } from 'react';
+import type { WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
+import { injector } from '../../../../di/di_container';
+import { SOLANA_NETWORK } from '../../../../domain/models/network';
+import { AppNavigator } from '../../../../routes/app_navigator';
+import { NavigationHelper, type ViewContext } from '../../../../routes/navigation_helper';
+import { SettingsTracking } from '../../../../services/tracking/events/settings_tracking';
+import { WalletService } from '../../../../services/wallet/wallet_service';
+import { argbToCss } from '../../../../theme/color';
+import { useKitHaptics } from '../../../haptics/kit_haptics';
+import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useViewContext } from '../../../hooks/use_view_context';
+import { KitServices } from '../../../kit_services';
+import { useS } from '../../../l10n/localization_scope';
+import { SwipeActionCell } from '../../../swipe/swipe_action_cell';
+import { useMarketColorFor } from '../../../theme/theme_context';
+import { AppButton } from '../../../widgets/buttons/app_button';
+import { SheetIconButton } from '../../../widgets/buttons/sheet_icon_button';
+import { Touchable } from '../../../widgets/buttons/touchable';
+import { Glyph } from '../../../widgets/controls/glyph';
+import { AmountVisibilityToggle } from '../../../widgets/copyable/amount_visibility_toggle';
+import { useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
+import { showCardSheet } from '../../../widgets/sheets/card_sheet';
+import { showInternalTransferSheet } from '../transfer/internal/internal_transfer_sheet';
+import { solanaAccountOf } from '../transfer/internal/wallet_option';
+import { openDeleteWalletSheet } from '../wallet/delete/delete_wallet_sheet';
+import { openWalletProfile } from '../wallet/wallet_profile_screen';
+import { WalletSetupScreen } from '../wallet/wallet_setup_screen';
+import { WalletListItem } from './wallet_list_item';
+import styles from './wallet_switch.module.css';
+import { changeLine, totalText } from './wallet_switch_texts';
+import type { WalletSwitchViewModel } from './wallet_switch_view_model';
+import { walletSwitchViewModel } from './wallet_switch_vm_provider';
+
+const BACK = 0xea64;
+const TRANSFER = 0xea62;
+const SORT = 0xf0cc;
+const MORE = 0xef77;
+const PLUS = 0xea13;
+/** The aggregate block's height when it cannot be measured. */
+const AGGREGATE_FALLBACK_PX = 116;
+/** A switch waits for the sheet to be gone first. */
+const SWITCH_DELAY_MS = 100;
+
+function useAmountsVisible(): boolean {
+  return useValueListenable(KitServices.current.amountVisibility().amountVisibleNotifier);
+}
+
+function ChangeText({ vm }: { vm: WalletSwitchViewModel }) {
+  const snapshot = useValueListenable(vm.portfolio);
+  const colorFor = useMarketColorFor();
+  const line = changeLine(snapshot, useAmountsVisible());
+  return (
+    <span
+      className={styles.change}
+      style={line.direction === 0 ? undefined : { color: argbToCss(colorFor(line.direction)) }}
+      data-testid="wallet_switch_change"
+    >
+      {line.text}
+    </span>
+  );
+}
+
+function TitleSwitcher({ vm, collapsed }: { vm: WalletSwitchViewModel; collapsed: boolean }) {
+  const snapshot = useValueListenable(vm.portfolio);
+  const visible = useAmountsVisible();
+  return (
+    <div className={styles.titleSlot} data-collapsed={collapsed} data-testid="wallet_switch_title">
+      <span className={styles.titleLine}>Wallets</span>
+      <span className={styles.compactLine}>
+        <span className={styles.compactTotal}>{totalText(snapshot, visible)}</span>
+        <ChangeText vm={vm} />
+      </span>
+    </div>
+  );
+}
+
+async function openTransfer(): Promise<void> {
+  const accounts = injector.get(WalletService).walletAccounts.value;
+  const account = accounts ? solanaAccountOf(accounts) : null;
+  if (account === null) return;
+  await showInternalTransferSheet({
+    currentAccount: { account, network: SOLANA_NETWORK },
+    destinationLocked: false,
+  });
+}
+
+function Header({ vm, collapsed }: { vm: WalletSwitchViewModel; collapsed: boolean }) {
+  const s = useS();
+  const close = useCloseSheet();
+  const wallets = useValueListenable(vm.wallets);
+  return (
+    <div className={styles.header}>
+      <SheetIconButton icon={BACK} semanticLabel="back" onTap={() => close()} />
+      <TitleSwitcher vm={vm} collapsed={collapsed} />
+      {(wallets?.length ?? 0) > 1 ? (
+        <SheetIconButton
+          icon={TRANSFER}
+          semanticLabel={s.title_internal_transfer}
+          onTap={() => void openTransfer()}
+        />
+      ) : (
+        <span className={styles.headerGap} />
+      )}
+    </div>
+  );
+}
+
+function AggregateBlock({
+  vm,
+  blockRef,
+}: {
+  vm: WalletSwitchViewModel;
+  blockRef: React.RefObject<HTMLDivElement | null>;
+}) {
+  const s = useS();
+  const snapshot = useValueListenable(vm.portfolio);
+  const visible = useAmountsVisible();
+  return (
+    <div ref={blockRef} className={styles.aggregate} data-testid="wallet_switch_aggregate">
+      <span className={styles.aggregateLabel}>{s.title_total_balance}</span>
+      <AmountVisibilityToggle label={s.title_total_balance}>
+        <span className={styles.total} data-testid="wallet_switch_total">
+          {totalText(snapshot, visible)}
+        </span>
+      </AmountVisibilityToggle>
+      <span className={styles.changeRow}>
+        <ChangeText vm={vm} />
+        <span className={styles.changeLabel}>{s.label_change_24h}</span>
+      </span>
+    </div>
+  );
+}
+
+function CountSortRow({ vm, lined }: { vm: WalletSwitchViewModel; lined: boolean }) {
+  const s = useS();
+  const wallets = useValueListenable(vm.wallets);
+  const byValue = useValueListenable(vm.sortByValue);
+  const label = byValue ? s.label_wallet_selection_sort_balance : s.label_wallet_selection_sort_default;
+  return (
+    <div className={styles.pinned} data-lined={lined}>
+      <span data-testid="wallet_switch_count">
+        {s.label_wallet_selection_count(String(wallets?.length ?? 0))}
+      </span>
+      <Touchable onTap={() => vm.toggleSort()} semanticLabel={label} data-testid="wallet_switch_sort">
+        <span className={styles.sortChip}>
+          <Glyph codePoint={SORT} size={14} />
+          {label}
+        </span>
+      </Touchable>
+    </div>
+  );
+}
+
+function WalletCard({
+  vm,
+  accounts,
+  selected,
+  usdValue,
+  context,
+}: {
+  vm: WalletSwitchViewModel;
+  accounts: WalletAccounts;
+  selected: boolean;
+  usdValue: number | null;
+  context: ViewContext;
+}) {
+  const s = useS();
+  const haptics = useKitHaptics();
+  const select = () => {
+    NavigationHelper.toMain(context);
+    KitServices.current.clock.setTimeout(() => void vm.selectWallet(accounts.wallet.id), SWITCH_DELAY_MS);
+  };
+  const profile = () => openWalletProfile(accounts);
+  return (
+    <SwipeActionCell
+      actions={[
+        {
+          label: s.delete,
+          kind: 'danger',
+          onTap: () => {
+            if (!context.mounted) return;
+            haptics.mediumImpact();
+            void openDeleteWalletSheet(accounts, { exitToMain: false });
+          },
+        },
+      ]}
+    >
+      <WalletListItem
+        walletAccounts={accounts}
+        usdValue={usdValue}
+        selected={selected}
+        onTap={select}
+        onLongPress={profile}
+        trailing={
+          <Touchable onTap={profile} semanticLabel={s.more} data-testid="wallet_switch_more">
+            <span className={styles.more}>
+              <Glyph codePoint={MORE} size={18} />
+            </span>
+          </Touchable>
+        }
+      />
+    </SwipeActionCell>
+  );
+}
+
+function WalletList({ vm }: { vm: WalletSwitchViewModel }) {
+  const context = useViewContext();
+  const wallets = useValueListenable(vm.wallets);
+  const snapshot = useValueListenable(vm.portfolio);
+  const selectedId = useValueListenable(vm.selectedWalletId);
+  useValueListenable(vm.sortByValue);
+  if (wallets === null || wallets.length === 0) return null;
+  return (
+    <div className={styles.list} data-testid="wallet_switch_list">
+      {vm.sortedWallets(wallets, snapshot).map((accounts) => (
+        <WalletCard
+          key={accounts.wallet.id}
+          vm={vm}
+          accounts={accounts}
+          selected={accounts.wallet.id === selectedId}
+          usdValue={snapshot.values.get(accounts.wallet.id)?.valueUsd ?? null}
+          context={context}
+        />
+      ))}
+    </div>
+  );
+}
+
+function WalletSwitchSheet() {
+  const s = useS();
+  const [vm] = useState(() => walletSwitchViewModel());
+  const [collapsed, setCollapsed] = useState(false);
+  const [lined, setLined] = useState(false);
+  const aggregate = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    vm.onSheetOpened();
+    return () => vm.onSheetClosed();
+  }, [vm]);
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const offset = event.currentTarget.scrollTop;
+    const height = aggregate.current?.offsetHeight || AGGREGATE_FALLBACK_PX;
+    setCollapsed(offset > height);
+    setLined(offset > height + 1);
+  };
+  const add = () => {
+    SettingsTracking.walletAddClick(vm.wallets.value?.length ?? 0);
+    void AppNavigator.push(() => <WalletSetupScreen showCreate locator={injector} />, {
+      screenType: 'WalletSetupScreen',
+    });
+  };
+  return (
+    <div className={styles.sheet} data-testid="wallet_switch_sheet">
+      <Header vm={vm} collapsed={collapsed} />
+      <div className={styles.scroll} onScroll={onScroll} data-testid="wallet_switch_scroll">
+        <AggregateBlock vm={vm} blockRef={aggregate} />
+        <div className={styles.divider} />
+        <CountSortRow vm={vm} lined={lined} />
+        <WalletList vm={vm} />
+      </div>
+      <div className={styles.footer}>
+        <AppButton
+          label={s.action_wallet_selection_add}
+          icon={PLUS}
+          size="large"
+          onPressed={add}
+          data-testid="wallet_switch_add"
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens the wallet switch sheet when the device has a wallet (otherwise the welcome screen
+ * opens); settles when the sheet closes.
+ */
+export async function showWalletSelectionBottomSheet(
+  source: string,
+  context: ViewContext = { mounted: true },
+): Promise<void> {
+  if (!(await NavigationHelper.ensureWallet(context)) || !context.mounted) return;
+  SettingsTracking.walletSelectorOpen(source);
+  await showCardSheet(() => <WalletSwitchSheet />, { routeName: '/wallet-selection' });
+}

@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { logger } from '../../../../core/logger/app_logger';
+import { WalletDatabase } from '../../../../data/wallet/db/wallet_database';
+import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
+import { injector } from '../../../../di/di_container';
+import { AppNavigator } from '../../../../routes/app_navigator';
+import { GoogleDriveService } from '../../../../services/cloud/google_drive_service';
+import { IcloudService } from '../../../../services/cloud/icloud_service';
+import { useViewContext } from '../../../hooks/use_view_context';
+import { KitServices } from '../../../kit_services';
+import { useS } from '../../../l10n/localization_scope';
+import { AppButton } from '../../../widgets/buttons/app_button';
+import { Touchable } from '../../../widgets/buttons/touchable';
+import { AppBar } from '../../../widgets/controls/app_bar';
+import { Glyph } from '../../../widgets/controls/glyph';
+import styles from './wallet_profile.module.css';
+import {
+  saveWalletName,
+  WALLET_NAME_MAX_LENGTH,
+  type WalletRenameServices,
+  walletNameToSave,
+} from './wallet_rename';
+
+const CLEAR = 0xeb96;
+
+function renameServices(): WalletRenameServices {
+  const dao = injector.get(WalletDatabase).walletDao;
+  return {
+    updateWalletName: (id, name, at) => dao.updateWalletName(id, name, at),
+    cloudService: (type) =>
+      type === 'iCloud' ? injector.get(IcloudService) : injector.get(GoogleDriveService),
+    clock: KitServices.current.clock,
+    logger,
+  };
+}
+
+/** Edits a wallet's name, at most 24 characters, stored trimmed. */
+export function WalletNameScreen({ wallet }: { wallet: Wallet }) {
+  const s = useS();
+  const context = useViewContext();
+  const [text, setText] = useState(wallet.name ?? '');
+  const save = async () => {
+    if (!(await saveWalletName(wallet, text, renameServices()))) return;
+    if (context.mounted) AppNavigator.pop();
+  };
+  return (
+    <section className={styles.page} data-testid="wallet_name_screen">
+      <AppBar
+        title={s.label_wallet_name_setting}
+        back={{ label: s.close, onBack: () => AppNavigator.pop() }}
+      />
+      <div className={styles.nameBody}>
+        <div className={styles.nameCaption}>{s.label_wallet_name_field_header}</div>
+        <div className={styles.nameField}>
+          <input
+            className={styles.nameInput}
+            value={text}
+            maxLength={WALLET_NAME_MAX_LENGTH}
+            onChange={(event) => setText(event.currentTarget.value)}
+            autoComplete="off"
+            spellCheck={false}
+            aria-label={s.label_wallet_name_field_header}
+            data-testid="wallet_name_input"
+          />
+          {text !== '' && (
+            <Touchable
+              onTap={() => setText('')}
+              semanticLabel={s.action_clear}
+              data-testid="wallet_name_clear"
+            >
+              <span className={styles.clear}>
+                <Glyph codePoint={CLEAR} size={14} />
+              </span>
+            </Touchable>
+          )}
+        </div>
+        <p className={styles.nameHint}>{s.hint_wallet_name_limit}</p>
+      </div>
+      <div className={styles.footer}>
+        <AppButton
+          size="large"
+          label={s.save}
+          enabled={walletNameToSave(text) !== ''}
+          onPressedAsync={save}
+          data-testid="wallet_name_save"
+        />
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,188 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { truncateWithEllipsis } from '../../../../common/text/string_extensions';
+import { WalletDatabase } from '../../../../data/wallet/db/wallet_database';
+import { displayName, type WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
+import { injector } from '../../../../di/di_container';
+import { AppNavigator } from '../../../../routes/app_navigator';
+import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
+import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useViewContext } from '../../../hooks/use_view_context';
+import { useS } from '../../../l10n/localization_scope';
+import { WalletAvatar } from '../../../widgets/avatar/wallet_avatar';
+import { AppButton } from '../../../widgets/buttons/app_button';
+import { Touchable } from '../../../widgets/buttons/touchable';
+import { AppBar } from '../../../widgets/controls/app_bar';
+import { Glyph } from '../../../widgets/controls/glyph';
+import { CopyableWidget } from '../../../widgets/copyable/copyable_widget';
+import { openBackupCloudStatus } from '../backup/backup_start_screen';
+import { solanaAccountOf } from '../transfer/internal/wallet_option';
+import { BackupBadge } from './backup_badge';
+import { openDeleteWalletSheet } from './delete/delete_wallet_sheet';
+import { openSecretViewer } from './open_secret_viewer';
+import { WalletNameScreen } from './wallet_name_screen';
+import styles from './wallet_profile.module.css';
+import { WalletProfileController } from './wallet_profile_controller';
+import { AccessibilityWarningBanner } from './widgets/accessibility_views';
+
+const COPY = 0xecd5;
+const CHEVRON = 0xea6e;
+const NAME = 0xec86;
+const CLOUD = 0xeb9c;
+const PHRASE = 0xf01f;
+const KEY = 0xee70;
+
+function DetailRow({
+  icon,
+  title,
+  trailingText,
+  trailing,
+  onTap,
+  label,
+}: {
+  icon: number;
+  title: string;
+  trailingText?: string;
+  trailing?: ReactNode;
+  onTap: () => void;
+  label: string;
+}) {
+  return (
+    <Touchable onTap={onTap} semanticLabel={label} data-testid={label}>
+      <span className={styles.row}>
+        <Glyph codePoint={icon} size={20} />
+        <span className={styles.rowTitle}>{title}</span>
+        {trailingText !== undefined && <span className={styles.rowText}>{trailingText}</span>}
+        {trailing}
+        <span className={styles.chevron}>
+          <Glyph codePoint={CHEVRON} size={16} />
+        </span>
+      </span>
+    </Touchable>
+  );
+}
+
+function AddressChip({ address }: { address: string }) {
+  const s = useS();
+  return (
+    <CopyableWidget
+      text={address}
+      tappable={address !== ''}
+      semanticLabel={s.action_copy}
+      data-testid="wallet_profile_address"
+    >
+      <span className={styles.chip}>
+        {truncateWithEllipsis(address)}
+        <Glyph codePoint={COPY} size={14} />
+      </span>
+    </CopyableWidget>
+  );
+}
+
+/** One wallet's page: its name, backups, secrets and deletion. */
+export function WalletProfileScreen({
+  controller,
+  walletAccounts,
+}: {
+  controller: WalletProfileController;
+  walletAccounts: WalletAccounts;
+}) {
+  const s = useS();
+  const context = useViewContext();
+  const wallet = useValueListenable(controller.walletValue);
+  const seedType = useValueListenable(controller.seedTypeValue);
+  const address = solanaAccountOf(walletAccounts)?.address ?? '';
+  const guard = injector.isRegistered(AccessibilityGuard) ? injector.get(AccessibilityGuard) : undefined;
+  const current = () => controller.walletValue.value;
+  return (
+    <section className={styles.page} data-testid="wallet_profile_screen">
+      <AppBar title={s.title_wallet} back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <div className={styles.content}>
+        <div className={styles.info}>
+          <WalletAvatar avatar={wallet.avatar} size={64} />
+          <span className={styles.name} data-testid="wallet_profile_name">
+            {displayName(wallet)}
+          </span>
+          <AddressChip address={address} />
+        </div>
+        <AccessibilityWarningBanner guard={guard} compact={false} />
+        <div style={{ height: 10 }} />
+        <DetailRow
+          icon={NAME}
+          title={s.label_wallet_name_setting}
+          trailingText={displayName(wallet)}
+          onTap={() => void openWalletName(current())}
+          label="wallet_name_row"
+        />
+        <div className={styles.caption}>{s.title_recovery_phrase.toUpperCase()}</div>
+        <DetailRow
+          icon={CLOUD}
+          title={s.title_cloud_backup}
+          trailing={<BackupBadge backedUp={wallet.backupClouds.length > 0} />}
+          onTap={() => void openBackupCloudStatus(current())}
+          label="cloud_backup_row"
+        />
+        {seedType === 'mnemonic' && (
+          <DetailRow
+            icon={PHRASE}
+            title={s.label_wallet_profile_manual_backup}
+            trailing={<BackupBadge backedUp={wallet.manuallyBackedUp} />}
+            onTap={() => void openSecretViewer(current(), 'mnemonic', context)}
+            label="manual_backup_row"
+          />
+        )}
+        <DetailRow
+          icon={KEY}
+          title={s.action_view_private_key}
+          onTap={() => void openSecretViewer(current(), 'solanaPrivateKey', context)}
+          label="private_key_row"
+        />
+      </div>
+      <div className={styles.footer}>
+        <AppButton
+          kind="danger"
+          size="large"
+          label={s.title_delete_wallet}
+          onPressed={() =>
+            void openDeleteWalletSheet(
+              { ...walletAccounts, wallet: current() },
+              { seedType: controller.seedTypeValue.value },
+            )
+          }
+          data-testid="wallet_profile_delete"
+        />
+      </div>
+    </section>
+  );
+}
+
+function openWalletName(wallet: WalletAccounts['wallet']): Promise<unknown> {
+  return (
+    AppNavigator.push(() => <WalletNameScreen wallet={wallet} />, {
+      routeName: '/wallet-name',
+      screenType: 'WalletNameScreen',
+    }) ?? Promise.resolve(undefined)
+  );
+}
+
+/** Makes the page's controller while the page is shown and disposes it when the page goes. */
+function ProfileRoute({ walletAccounts }: { walletAccounts: WalletAccounts }) {
+  const [controller, setController] = useState<WalletProfileController | null>(null);
+  useEffect(() => {
+    const made = new WalletProfileController(walletAccounts.wallet, injector.get(WalletDatabase).walletDao);
+    setController(made);
+    return () => made.dispose();
+  }, [walletAccounts]);
+  return controller === null ? null : (
+    <WalletProfileScreen controller={controller} walletAccounts={walletAccounts} />
+  );
+}
+
+/** Pushes the profile of a wallet, as the switch sheet and the settings do. */
+export function openWalletProfile(walletAccounts: WalletAccounts): Promise<unknown> {
+  return (
+    AppNavigator.push(() => <ProfileRoute walletAccounts={walletAccounts} />, {
+      routeName: '/wallet-profile',
+      screenType: 'WalletProfileScreen',
+    }) ?? Promise.resolve(undefined)
+  );
+}
