@@ -53,6 +53,7 @@ import { resolveInitialThemeMode, type ThemeMode } from './theme/theme_mode';
 import { TypographyConfig } from './theme/typography_config';
 import { createAppRootState, type DevPage, MyApp } from './ui/app/my_app';
 import { installHoldingsEntries } from './ui/features/assets/install_holdings_entries';
+import { installOwnWallets } from './ui/features/assets/install_own_wallets';
 import { installReceive } from './ui/features/assets/receive/install_receive';
 import { installActivityEntries } from './ui/features/assets/transactions/install_activity_entries';
 import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
@@ -283,6 +284,7 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
         });
       });
     }
+    installOwnWallets();
     const root = createRoot(container!, {
       onUncaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),
       onCaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),

@@ -193,11 +193,20 @@ function WalletCard({
         onTap={select}
         onLongPress={profile}
         trailing={
-          <Touchable onTap={profile} semanticLabel={s.more} data-testid="wallet_switch_more">
-            <span className={styles.more}>
-              <Glyph codePoint={MORE} size={18} />
-            </span>
-          </Touchable>
+          // A plain button that keeps its pointer from the card, so its tap opens the profile, not a switch.
+          <button
+            type="button"
+            className={styles.more}
+            aria-label={s.more}
+            onPointerDown={(event) => event.stopPropagation()}
+            onClick={(event) => {
+              event.stopPropagation();
+              void profile();
+            }}
+            data-testid="wallet_switch_more"
+          >
+            <Glyph codePoint={MORE} size={18} />
+          </button>
         }
       />
     </SwipeActionCell>

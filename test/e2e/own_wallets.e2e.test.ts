@@ -1,0 +1,356 @@
+import { resolve } from 'node:path';
+import { generateMnemonic, mnemonicToEntropy } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { SecureCryptoInline } from '../../src/core/crypto/secure_crypto_inline';
+import { BackupTime } from '../../src/data/cloud/backup_time';
+import { DriveRestFiles } from '../../src/data/cloud/drive_rest_files';
+import { WalletBackupContent, WalletBackupMeta } from '../../src/data/cloud/wallet_backup';
+import { mnemonicToSeedBytes } from '../../src/data/wallet/mnemonic';
+import { createKeyRing } from '../../src/data/wallet/solana_key_ring';
+import { computeWalletCloudId } from '../../src/data/wallet/wallet_identity';
+import { MirroredKeyValueStore } from '../../src/platform/cached_key_value_store';
+import { fixedTokenSignIn } from '../../src/platform/google_sign_in';
+import { MemoryKeyValueStore } from '../../src/platform/memory_key_value_store';
+import { SystemClock } from '../../src/platform/system_clock';
+import { GoogleDriveService } from '../../src/services/cloud/google_drive_service';
+import { launchChromium } from '../support/chromium';
+import { DRIVE_STANDIN_PREFIX } from '../support/drive_standin';
+import { LOCAL_DRIVE_ACCOUNT } from '../support/local_standins';
+
+const screenshots = resolve('.test-results/screenshots');
+const viewport = { width: 390, height: 844 };
+const PIN = '246810';
+const PASSWORD = 'rename me 123';
+
+/** The top route's copy of an element: covered pages stay mounted below it. */
+const top = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).last();
+const visible = (page: Page, id: string) => expect.poll(() => top(page, id).isVisible(), { timeout: 20_000 });
+const gone = (page: Page, id: string) =>
+  expect.poll(() => page.locator(`[data-testid="${id}"]`).count(), { timeout: 20_000 });
+
+async function tap(page: Page, id: string): Promise<void> {
+  await top(page, id).click();
+  await page.clock.runFor(600);
+}
+
+async function longPress(page: Page, id: string): Promise<void> {
+  const box = (await top(page, id).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.mouse.up();
+  await page.clock.runFor(600);
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await top(page, `pin_key_${digit}`).click();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const dots = [...document.querySelectorAll('[data-testid="pin_pad_dots"]')].at(-1);
+          return dots === undefined || dots.getAttribute('data-count') === '0';
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+/** Drags the thumb of the top slider across its track and lets go. */
+async function swipeSlider(page: Page): Promise<void> {
+  const slider = top(page, 'action_slider_button');
+  const track = (await slider.boundingBox())!;
+  const thumb = (await slider.locator('[data-testid="action_slider_thumb"]').boundingBox())!;
+  const y = thumb.y + thumb.height / 2;
+  const start = thumb.x + thumb.width / 2;
+  const end = track.x + track.width - thumb.width / 2;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(start + ((end - start) * step) / 10, y);
+    await page.clock.runFor(16);
+  }
+  await page.mouse.up();
+}
+
+/** Swipes a card towards the start of the line to reveal its action. */
+async function swipeCard(page: Page, id: string): Promise<void> {
+  const box = (await top(page, id).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width - 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(x - (120 * step) / 8, y);
+  await page.mouse.up();
+  await page.clock.runFor(300);
+}
+
+/** The ids of the wallet cards in the switch sheet, top to bottom. */
+const cardIds = (page: Page) =>
+  top(page, 'wallet_switch_list')
+    .locator('[data-testid^="wallet_list_item_"]')
+    .evaluateAll((cards) =>
+      cards
+        .map((card) => card.getAttribute('data-testid')!)
+        .filter((id) => /^wallet_list_item_\d+$/.test(id))
+        .map((id) => Number(id.slice('wallet_list_item_'.length))),
+    );
+
+/** The avatar seed of the active wallet in the top bar. */
+const activeAvatar = (page: Page) =>
+  page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').getAttribute('data-seed');
+
+/** The drive stand-in as the app sees it, from the test's side. */
+async function drive(): Promise<GoogleDriveService> {
+  const service = new GoogleDriveService({
+    preferences: await MirroredKeyValueStore.load(new MemoryKeyValueStore()),
+    signIn: fixedTokenSignIn(LOCAL_DRIVE_ACCOUNT.token),
+    driveFor: (token) =>
+      new DriveRestFiles(token, { apiBase: `${inject('stubUrl')}${DRIVE_STANDIN_PREFIX}` }),
+    clock: new SystemClock(),
+    log: { debug: () => {}, warning: () => {} },
+  });
+  await service.loginCloud();
+  return service;
+}
+
+describe('own wallets: switch, transfer between them, delete, rename', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  const cloudIds: string[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    const service = await drive();
+    for (const id of cloudIds) await service.deleteEntropy(id);
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+
+  async function open(theme: 'light' | 'dark') {
+    const context = await browser.newContext({ viewport, colorScheme: theme });
+    contexts.push(context);
+    context.setDefaultTimeout(10_000);
+    await context.route(
+      (url) => !['127.0.0.1', ''].includes(url.hostname),
+      (route) => route.fulfill({ status: 404, body: '' }),
+    );
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.clock.install({ time: new Date() });
+    await page.goto(inject('appUrl'));
+    await visible(page, 'wallet_start_page').toBe(true);
+    const shot = async (name: string) => {
+      await page.clock.runFor(600);
+      await page.screenshot({ path: resolve(screenshots, `own-wallets-${name}-${theme}.png`) });
+    };
+    return { page, errors, shot };
+  }
+
+  async function importDemoWallet(page: Page) {
+    await page.getByTestId('wallet_start_get_started').click();
+    await visible(page, 'welcome_screen').toBe(true);
+    await page.getByTestId('welcome_add_existing').click();
+    await visible(page, 'wallet_setup_screen').toBe(true);
+    await page.getByTestId('wallet_setup_import_phrase').click();
+    await page.getByTestId('phrase_input').fill(inject('demoMnemonic'));
+    await page.clock.runFor(300);
+    await page.getByTestId('restore_wallet').click();
+    await visible(page, 'holdings_page').toBe(true);
+  }
+
+  async function setPin(page: Page) {
+    await tap(page, 'settings_entry_button');
+    await tap(page, 'security_app_lock');
+    await tap(page, 'app_lock_switch');
+    await visible(page, 'pin_pad').toBe(true);
+    await typePin(page, PIN);
+    await typePin(page, PIN);
+    await visible(page, 'app_lock_change_pin').toBe(true);
+    await page.goBack();
+    await page.clock.runFor(600);
+    await page.goBack();
+    await page.clock.runFor(600);
+    await visible(page, 'holdings_page').toBe(true);
+    // The "Activated" toast covers the top bar for a while.
+    await page.clock.runFor(5_000);
+  }
+
+  it.each(['light', 'dark'] as const)(
+    'avatar long press → switch sheet → add and switch wallets → transfer between them → delete the funded one behind the PIN (%s)',
+    async (theme) => {
+      const { page, errors, shot } = await open(theme);
+      await importDemoWallet(page);
+      const demoAvatar = await activeAvatar(page);
+      await setPin(page);
+
+      // One wallet: no transfer entry.
+      await longPress(page, 'settings_entry_button');
+      await visible(page, 'wallet_switch_sheet').toBe(true);
+      await expect.poll(() => top(page, 'wallet_switch_count').textContent()).toBe('1 wallets');
+      expect(await top(page, 'wallet_switch_sheet').getByRole('button', { name: 'Transfer' }).count()).toBe(
+        0,
+      );
+      await shot('switch-one');
+
+      // Add a wallet: the new one becomes active.
+      await tap(page, 'wallet_switch_add');
+      await visible(page, 'wallet_setup_screen').toBe(true);
+      expect(await top(page, 'wallet_setup_screen').getAttribute('data-mode')).toBe('add');
+      await tap(page, 'wallet_setup_new');
+      await expect.poll(() => activeAvatar(page), { timeout: 20_000 }).not.toBe(demoAvatar);
+      await gone(page, 'wallet_switch_sheet').toBe(0);
+
+      // Switch back to the demo wallet: the sheet closes, then Home follows.
+      await longPress(page, 'settings_entry_button');
+      await visible(page, 'wallet_switch_sheet').toBe(true);
+      await expect.poll(() => cardIds(page).then((ids) => ids.length)).toBe(2);
+      await shot('switch-two');
+      const ids = await cardIds(page);
+      const demoId = Math.min(...ids);
+      const newId = Math.max(...ids);
+      await top(page, `wallet_list_item_${demoId}`).click();
+      await page.clock.runFor(50);
+      await gone(page, 'wallet_switch_sheet').toBe(0);
+      await page.clock.runFor(100);
+      await expect.poll(() => activeAvatar(page)).toBe(demoAvatar);
+      await visible(page, 'holdings_page').toBe(true);
+
+      // Transfer entry → the demo wallet sends to the empty one.
+      await longPress(page, 'settings_entry_button');
+      await visible(page, 'wallet_switch_sheet').toBe(true);
+      await top(page, 'wallet_switch_sheet').getByRole('button', { name: 'Transfer' }).click();
+      await page.clock.runFor(600);
+      await visible(page, 'internal_transfer_flow_view').toBe(true);
+      expect(await top(page, 'internal_transfer_source').getAttribute('data-wallet-id')).toBe(String(demoId));
+      expect(await top(page, 'internal_transfer_destination').getAttribute('data-wallet-id')).toBe(
+        String(newId),
+      );
+      // Typed in token units: the entry mode switches on the conversion line.
+      if ((await top(page, 'amount_price_section').getAttribute('data-unit')) === 'usd') {
+        await tap(page, 'amount_convert_line');
+      }
+      for (const key of ['0', 'dot', '0', '1']) await top(page, `keypad_${key}_btn`).click();
+      await page.clock.runFor(400);
+      expect(await top(page, 'transfer_amount_text').textContent()).toBe('0.01');
+      await shot('transfer-entry');
+      await swipeSlider(page);
+      for (let i = 0; i < 120 && !(await top(page, 'internal_transfer_success').isVisible()); i++) {
+        await page.clock.runFor(500);
+      }
+      await visible(page, 'internal_transfer_success').toBe(true);
+      expect(await top(page, 'internal_transfer_success_primary').textContent()).toContain('0.01');
+      await shot('transfer-success');
+      await tap(page, 'transfer_done_button');
+      await gone(page, 'internal_transfer_sheet').toBe(0);
+
+      // The funded, never backed-up wallet: acknowledgement, swipe, PIN, and the list updates.
+      await swipeCard(page, `wallet_list_item_${newId}`);
+      await top(page, 'wallet_switch_sheet').getByRole('button', { name: 'Delete' }).click();
+      await page.clock.runFor(600);
+      await visible(page, 'delete_wallet_sheet').toBe(true);
+      await visible(page, 'delete_wallet_acknowledge').toBe(true);
+      await expect
+        .poll(() => top(page, 'delete_wallet_status').textContent(), { timeout: 20_000 })
+        .toBe('Never backed up. Deleting loses these assets for good.');
+      expect(
+        await top(page, 'delete_wallet_slider')
+          .getByTestId('action_slider_button')
+          .getAttribute('data-disabled'),
+      ).toBe('true');
+      await shot('delete-unacknowledged');
+      await tap(page, 'delete_wallet_acknowledge');
+      expect(
+        await top(page, 'delete_wallet_slider')
+          .getByTestId('action_slider_button')
+          .getAttribute('data-disabled'),
+      ).toBe('false');
+      await swipeSlider(page);
+      await visible(page, 'pin_pad').toBe(true);
+      await shot('delete-pin');
+      await typePin(page, PIN);
+      await page.clock.runFor(1_200);
+      await gone(page, 'delete_wallet_sheet').toBe(0);
+      await expect.poll(() => cardIds(page)).toEqual([demoId]);
+      expect(await top(page, 'wallet_switch_count').textContent()).toBe('1 wallets');
+      await shot('deleted');
+      expect(errors).toEqual([]);
+    },
+    240_000,
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'a restored wallet: switch sheet → profile → rename → the drive backup carries the new name (%s)',
+    async (theme) => {
+      const phrase = generateMnemonic(wordlist, 128);
+      const address = createKeyRing(await mnemonicToSeedBytes(phrase)).address;
+      const cloudId = computeWalletCloudId('mnemonic', address);
+      cloudIds.push(cloudId);
+      const sealed = await new SecureCryptoInline().encrypt(PASSWORD, mnemonicToEntropy(phrase, wordlist));
+      const time = BackupTime.local(Date.UTC(2026, 4, 1, 12));
+      await (await drive()).uploadEntropy(
+        new WalletBackupMeta(cloudId),
+        WalletBackupContent.fromBytes({
+          avatar: null,
+          createdTime: time,
+          device: 'Pixel 9',
+          encryptBytes: sealed,
+          name: 'Trading',
+          seedType: 'mnemonic',
+          updatedTime: time,
+        }),
+      );
+      const { page, errors, shot } = await open(theme);
+      await page.getByTestId('wallet_start_get_started').click();
+      await visible(page, 'welcome_screen').toBe(true);
+      await page.getByTestId('welcome_add_existing').click();
+      await tap(page, 'wallet_setup_restore_cloud');
+      await tap(page, 'cloud_sign_in');
+      await visible(page, `cloud_backup_${cloudId}`).toBe(true);
+      await tap(page, `cloud_backup_${cloudId}`);
+      await top(page, 'backup_restore_password').fill(PASSWORD);
+      await tap(page, 'restore_wallet');
+      await expect
+        .poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count(), {
+          timeout: 20_000,
+        })
+        .toBe(1);
+
+      await longPress(page, 'settings_entry_button');
+      await visible(page, 'wallet_switch_sheet').toBe(true);
+      await tap(page, 'wallet_switch_more');
+      await visible(page, 'wallet_profile_screen').toBe(true);
+      expect(await top(page, 'wallet_profile_name').textContent()).toBe('Trading');
+      // A phrase wallet has its manual backup row; the cloud backup reads as done.
+      await visible(page, 'manual_backup_row').toBe(true);
+      expect(await top(page, 'cloud_backup_row').textContent()).toContain('Backed up');
+      await shot('profile');
+      await tap(page, 'wallet_name_row');
+      await visible(page, 'wallet_name_screen').toBe(true);
+      await top(page, 'wallet_name_input').fill('   ');
+      expect(await top(page, 'wallet_name_save').isDisabled()).toBe(true);
+      await top(page, 'wallet_name_input').fill('  Savings  ');
+      await shot('rename');
+      await tap(page, 'wallet_name_save');
+      await gone(page, 'wallet_name_screen').toBe(0);
+      await expect.poll(() => top(page, 'wallet_profile_name').textContent()).toBe('Savings');
+      const service = await drive();
+      await expect
+        .poll(
+          async () => {
+            const files = await service.getBackupFileList();
+            const file = files.find((entry) => entry.meta.cloudId === cloudId);
+            return file ? (await service.download(file)).name : null;
+          },
+          { timeout: 20_000 },
+        )
+        .toBe('Savings');
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
+});
