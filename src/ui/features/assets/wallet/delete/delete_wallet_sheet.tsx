@@ -6,7 +6,12 @@ import { truncateWithEllipsis } from '../../../../../common/text/string_extensio
 import { logger } from '../../../../../core/logger/app_logger';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import { WalletDatabase } from '../../../../../data/wallet/db/wallet_database';
-import { displayName, type WalletAccounts } from '../../../../../data/wallet/db/wallet_rows';
+import {
+  type Account,
+  type AccountNetwork,
+  displayName,
+  type WalletAccounts,
+} from '../../../../../data/wallet/db/wallet_rows';
 import type { SeedType } from '../../../../../data/wallet/seed_type';
 import { WalletManager } from '../../../../../data/wallet/wallet_manager';
 import { injector } from '../../../../../di/di_container';
@@ -21,6 +26,7 @@ import { useViewContext } from '../../../../hooks/use_view_context';
 import { KitServices } from '../../../../kit_services';
 import { useS } from '../../../../l10n/localization_scope';
 import { useColorScheme } from '../../../../theme/theme_context';
+import { useViewModel } from '../../../../view_model/view_model_scope';
 import { WalletAvatar } from '../../../../widgets/avatar/wallet_avatar';
 import { PublicMnemonicBanner } from '../../../../widgets/banners/notice_banners';
 import { SheetIconButton } from '../../../../widgets/buttons/sheet_icon_button';
@@ -32,6 +38,10 @@ import { CircularProgress } from '../../../../widgets/state/circular_progress';
 import { openBackupCloudStatus } from '../../backup/backup_start_screen';
 import { showInternalTransferSheet } from '../../transfer/internal/internal_transfer_sheet';
 import { solanaAccountOf } from '../../transfer/internal/wallet_option';
+import {
+  accountRecoveryVMKey,
+  accountRecoveryVMProvider,
+} from '../../transfer/vm/account_recovery_vm_provider';
 import { ActionSliderButton } from '../../transfer/widgets/action_slider_button';
 import { BackupBadge } from '../backup_badge';
 import { openSecretViewer } from '../open_secret_viewer';
@@ -365,37 +375,19 @@ function DeleteWalletSheet(props: SheetProps) {
     logic.start();
     logic.watchWallet();
     void logic.loadOtherWalletCount();
-    const account = solanaAccountOf(props.walletAccounts);
-    let binding: ReturnType<WalletDeleteEntries['bindRentScan']> = null;
-    if (account !== null && !logic.isPublicMnemonic) {
-      binding = WalletDeleteEntries.current.bindRentScan({ account, network: SOLANA_NETWORK });
-    }
-    const onRentState = () => {
-      const state = binding?.state.value;
-      if (state === undefined || state.kind === 'initial' || state.kind === 'loading') return;
-      logic.applyRentResult(
-        state.kind === 'success' ? { accounts: state.value.totalCount, sol: state.value.totalSol } : null,
-      );
-    };
-    if (binding !== null) {
-      binding.state.addListener(onRentState);
-      onRentState();
-    } else if (account === null || logic.isPublicMnemonic) {
+    // Without a Solana account, or for a public phrase, there is no rent to report.
+    if (solanaAccountOf(props.walletAccounts) === null || logic.isPublicMnemonic) {
       logic.applyRentResult({ accounts: 0, sol: new Decimal(0) });
-    } else {
-      // Nothing can scan the rent here: it counts as a failed check.
-      logic.applyRentResult(null);
     }
     setScope({ logic, acknowledged });
     return () => {
-      binding?.state.removeListener(onRentState);
-      binding?.release();
       logic.dispose();
       acknowledged.dispose();
     };
   }, [props.walletAccounts]);
   if (scope === null) return null;
   const { logic } = scope;
+  const account = solanaAccountOf(props.walletAccounts);
   const audited = (run: () => Promise<unknown>) => async () => {
     await run();
     if (context.mounted) logic.start();
@@ -412,6 +404,7 @@ function DeleteWalletSheet(props: SheetProps) {
   });
   return (
     <div className={styles.sheet} data-testid="delete_wallet_sheet">
+      {account !== null && !logic.isPublicMnemonic && <RentScan account={account} logic={logic} />}
       <div className={styles.header}>
         <span />
         <h2 className={styles.title}>{s.title_delete_wallet}</h2>
@@ -433,6 +426,25 @@ function DeleteWalletSheet(props: SheetProps) {
       <Footer logic={logic} props={props} acknowledged={scope.acknowledged} />
     </div>
   );
+}
+
+/** Follows the account's shared rent scan (the recovery model starts it) into the audit. */
+function RentScan({ account, logic }: { account: Account; logic: WalletDeleteLogic }) {
+  const [network] = useState<AccountNetwork>(() => ({ account, network: SOLANA_NETWORK }));
+  const vm = useViewModel(accountRecoveryVMKey(network), () => accountRecoveryVMProvider(network));
+  useEffect(() => {
+    const onState = () => {
+      const state = vm.recoveryState.value;
+      if (state.kind === 'initial' || state.kind === 'loading') return;
+      logic.applyRentResult(
+        state.kind === 'success' ? { accounts: state.value.totalCount, sol: state.value.totalSol } : null,
+      );
+    };
+    vm.recoveryState.addListener(onState);
+    onState();
+    return () => vm.recoveryState.removeListener(onState);
+  }, [vm, logic]);
+  return null;
 }
 
 function Footnote({ logic }: { logic: WalletDeleteLogic }) {
