@@ -79,7 +79,7 @@ async function swipeSlider(page: Page): Promise<void> {
 async function swipeCard(page: Page, id: string): Promise<void> {
   const box = (await top(page, id).boundingBox())!;
   const y = box.y + box.height / 2;
-  const x = box.x + box.width - 30;
+  const x = box.x + box.width / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 8; step++) await page.mouse.move(x - (120 * step) / 8, y);
@@ -226,10 +226,16 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
       await top(page, 'wallet_switch_sheet').getByRole('button', { name: 'Transfer' }).click();
       await page.clock.runFor(600);
       await visible(page, 'internal_transfer_flow_view').toBe(true);
-      expect(await top(page, 'internal_transfer_source').getAttribute('data-wallet-id')).toBe(String(demoId));
-      expect(await top(page, 'internal_transfer_destination').getAttribute('data-wallet-id')).toBe(
-        String(newId),
-      );
+      expect(
+        await top(page, 'internal_transfer_source')
+          .locator('[data-wallet-id]')
+          .getAttribute('data-wallet-id'),
+      ).toBe(String(demoId));
+      expect(
+        await top(page, 'internal_transfer_destination')
+          .locator('[data-wallet-id]')
+          .getAttribute('data-wallet-id'),
+      ).toBe(String(newId));
       // Typed in token units: the entry mode switches on the conversion line.
       if ((await top(page, 'amount_price_section').getAttribute('data-unit')) === 'usd') {
         await tap(page, 'amount_convert_line');
@@ -250,7 +256,10 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
 
       // The funded, never backed-up wallet: acknowledgement, swipe, PIN, and the list updates.
       await swipeCard(page, `wallet_list_item_${newId}`);
-      await top(page, 'wallet_switch_sheet').getByRole('button', { name: 'Delete' }).click();
+      await page
+        .locator('[data-testid="swipe_action_cell"][data-open="true"]')
+        .getByRole('button', { name: 'Delete' })
+        .click();
       await page.clock.runFor(600);
       await visible(page, 'delete_wallet_sheet').toBe(true);
       await visible(page, 'delete_wallet_acknowledge').toBe(true);
@@ -332,7 +341,7 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
       await tap(page, 'wallet_name_row');
       await visible(page, 'wallet_name_screen').toBe(true);
       await top(page, 'wallet_name_input').fill('   ');
-      expect(await top(page, 'wallet_name_save').isDisabled()).toBe(true);
+      expect(await top(page, 'wallet_name_save').locator('button').isDisabled()).toBe(true);
       await top(page, 'wallet_name_input').fill('  Savings  ');
       await shot('rename');
       await tap(page, 'wallet_name_save');

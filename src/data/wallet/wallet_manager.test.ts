@@ -7,7 +7,10 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { base58 } from '@scure/base';
 import { afterEach, describe, expect, it } from 'vitest';
+import { recordEmissions } from '../../../test/support/emissions';
 import { tempSqliteDriver } from '../../../test/support/temp_sqlite';
+import { MirroredKeyValueStore } from '../../platform/cached_key_value_store';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import type { WalletDatabase } from './db/wallet_database';
 import { SECRET_JOURNAL_STORAGE_KEY, SecretJournal } from './secret_journal';
@@ -16,6 +19,7 @@ import { SolanaSigner } from './solana_signer';
 import { unsavedWallet, walletStore } from './testing/wallet_db_fixtures';
 import { ABANDON_ADDRESS, ABANDON_PHRASE } from './testing/wallet_fixtures';
 import type { WalletManager } from './wallet_manager';
+import { WalletSelector } from './wallet_selector';
 import { WalletSigner } from './wallet_signer';
 import { WalletWorkerRunner } from './wallet_worker_runner';
 
@@ -167,6 +171,24 @@ describe('WalletManager.deleteWallet', () => {
     await expect(
       manager.decryptWallet((await database!.walletDao.loadWallet(other.walletId))!),
     ).resolves.toBeDefined();
+  });
+
+  it('deleting the active wallet leaves the lowest remaining id active', async () => {
+    const { manager } = setUp();
+    const preferences = await MirroredKeyValueStore.load(new MemoryKeyValueStore());
+    const selector = new WalletSelector(preferences, database!.walletDao);
+    const ids: number[] = [];
+    for (const cloud of ['a', 'b', 'c']) {
+      ids.push(
+        (await manager.createWallet(unsavedWallet(ABANDON_PHRASE), cloud, { allowDuplicate: true })).walletId,
+      );
+    }
+    selector.setSelectedWalletId(ids[2]!);
+    const active = recordEmissions(selector.selectedWalletIdAsStream());
+    await active.until((values) => values.at(-1) === ids[2]);
+    await manager.deleteWallet((await database!.walletDao.loadWallet(ids[2]!))!);
+    await active.until((values) => values.at(-1) === ids[0]);
+    active.stop();
   });
 
   it('leaves a secret it could not delete to the next start’s sweep', async () => {

@@ -29,13 +29,8 @@ function End({
   const s = useS();
   const name = option?.displayName ?? s.choose_wallet;
   return (
-    <Touchable
-      {...(onTap ? { onTap } : {})}
-      semanticLabel={name}
-      data-testid={testId}
-      data-wallet-id={option?.walletId ?? ''}
-    >
-      <span className={styles.end} data-align={align}>
+    <Touchable {...(onTap ? { onTap } : {})} semanticLabel={name} data-testid={testId}>
+      <span className={styles.end} data-align={align} data-wallet-id={option?.walletId ?? ''}>
         {option ? (
           <WalletAvatar avatar={option.wallet.wallet.avatar} size={24} />
         ) : (

@@ -234,11 +234,13 @@ function SuccessView({ model, onDone }: { model: InternalTransferSheetModel; onD
         />
       </div>
       <TransferDoneButton onTap={onDone} />
-      {url ? (
-        <TransferExplorerLink onTap={() => void TransferSendEntries.current.viewTransaction(url)} />
-      ) : (
-        <TransferExplorerGap />
-      )}
+      <div className={styles.explorerRow}>
+        {url ? (
+          <TransferExplorerLink onTap={() => void TransferSendEntries.current.viewTransaction(url)} />
+        ) : (
+          <TransferExplorerGap />
+        )}
+      </div>
     </div>
   );
 }
