@@ -172,6 +172,7 @@ export const APP_ERROR_CODES = {
   feedback_environment_missing: 'FeedbackEnvironmentError',
   no_expiry_after_mute: 'MutedTokenError',
   invalid_private_key: 'InvalidPrivateKeyException',
+  holdings_check_timeout: 'HoldingsCheckTimeout',
 } as const;
 
 export type AppErrorCode = keyof typeof APP_ERROR_CODES;
