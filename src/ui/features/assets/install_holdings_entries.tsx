@@ -9,7 +9,6 @@ import { openTriggerOrdersPage } from '../trigger/trigger_orders_page';
 import { openBackupStart } from './backup/backup_start_screen';
 import { HoldingsEntries } from './holdings_entries';
 import { openProfitLossScreen } from './profit_loss_screen';
-import { showManageTokensSheet } from './tokens/manage_tokens_sheet';
 import { holdingsViewModelKey } from './vm/holdings_vm_provider';
 import { WalletPage } from './wallet_page';
 
@@ -38,9 +37,6 @@ export function installHoldingsEntries(locator: ServiceLocator): void {
     openTriggerOrders: openTriggerOrdersPage,
     openProfitLoss: openProfitLossScreen,
     openBackupStart,
-    showManageTokensSheet: () => {
-      showManageTokensSheet().catch(failed('资产显示管理'));
-    },
     openTroubleshoot: (elevated, surface) =>
       RescueNavigation.openTroubleshootScreen(elevated, surface === 'help' ? 'help' : 'holdings'),
   });
