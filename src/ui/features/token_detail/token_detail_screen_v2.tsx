@@ -41,6 +41,7 @@ import { accountOfTokenVMProvider } from './account_of_token_vm';
 import { TokenPriceHeaderV2 } from './header/token_price_header';
 import { TokenSafetyGridV2 } from './safety/token_safety_grid';
 import { SectionViewTracker, type TrackedSection } from './section_view_tracker';
+import { useKlineShare } from './share/kline_share';
 import { tokenActivitiesVMProvider } from './token_activities_vm';
 import { TokenDetailRouteTracker } from './token_detail_route_tracker';
 import type { TokenDetailsVM, TokenPagePair } from './token_details_vm';
@@ -56,6 +57,7 @@ export const BACKGROUND_REFRESH_MS = 20_000;
 const SCROLLED_PX = 40;
 const STAR_FILL = 0xf186;
 const STAR_LINE = 0xf18b;
+const SHARE_GLYPH = 0xf0fe;
 
 export interface TokenDetailScreenV2Props {
   readonly data: TokenPagePair;
@@ -292,6 +294,13 @@ export function TokenDetailScreenV2({
 
   const pair = useValueListenable(details.marketDataNotifier) ?? data;
   const slotProps = { pair, pricePrecision, details, activities };
+  const chartBlock = useRef<HTMLDivElement | null>(null);
+  const kline = useKlineShare({
+    chartBlock,
+    page: data.uiModel,
+    newest: () => details.marketDataNotifier.value?.uiModel,
+    locator,
+  });
   const slots = TokenPageSlots.current;
   return (
     <section className={styles.screen} data-testid="token_detail_screen" data-mint={args.mint}>
@@ -307,6 +316,15 @@ export function TokenDetailScreenV2({
         </button>
         <PairTitle pair={data} heroTag={logoHeroTag} scrolled={isScrolled} showMarketCap={showMarketCap} />
         <WatchStar pair={data} locator={locator} />
+        <button
+          type="button"
+          className={styles.star}
+          aria-label={s.share}
+          data-testid="token_detail_share"
+          onClick={() => void kline.share()}
+        >
+          <Glyph codePoint={SHARE_GLYPH} size={22} color="var(--text-primary)" />
+        </button>
       </header>
       <MarketStatusBanner
         realtimeDegradedNotifier={locator.get(RealtimeMarketTransport).degraded}
@@ -316,22 +334,24 @@ export function TokenDetailScreenV2({
       <div className={styles.bleed}>
         <div className={styles.body}>
           <PullToRefresh onRefresh={refreshData} scrollerRef={attachScroller}>
-            <PriceHeader
-              pair={pair}
-              details={details}
-              showMarketCap={showMarketCap}
-              onToggleMarketCap={
-                stablecoin
-                  ? undefined
-                  : () =>
-                      void klineSettings
-                        .setKlineBasedMCap(!klineSettings.klineBasedMCap)
-                        .catch((error: unknown) =>
-                          logger.warning('[TokenDetail] market-cap mode not stored', error),
-                        )
-              }
-            />
-            {slots.chartArea(slotProps)}
+            <div ref={chartBlock} data-testid="token_detail_capture">
+              <PriceHeader
+                pair={pair}
+                details={details}
+                showMarketCap={showMarketCap}
+                onToggleMarketCap={
+                  stablecoin
+                    ? undefined
+                    : () =>
+                        void klineSettings
+                          .setKlineBasedMCap(!klineSettings.klineBasedMCap)
+                          .catch((error: unknown) =>
+                            logger.warning('[TokenDetail] market-cap mode not stored', error),
+                          )
+                }
+              />
+              {slots.chartArea(slotProps)}
+            </div>
             {slots.positionCard(slotProps)}
             <div ref={sectionRef('activities')}>{slots.activities(slotProps)}</div>
             <div ref={sectionRef('about')}>{slots.about(slotProps)}</div>
@@ -345,6 +365,7 @@ export function TokenDetailScreenV2({
         </div>
       </div>
       {slots.tradeBar(slotProps)}
+      {kline.offscreen}
     </section>
   );
 }

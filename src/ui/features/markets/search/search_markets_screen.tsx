@@ -197,7 +197,9 @@ export function SearchMarketsScreen({ initialQuery, locator, clock }: SearchMark
     [favorites, rowAt],
   );
   const [placeholder] = useState(() => <SearchMarketList.placeholder />);
-  const [suggestions] = useState(() => <SearchMarketsRecommendPage locator={locator} inputRef={inputRef} />);
+  const [suggestions] = useState(() => (
+    <SearchMarketsRecommendPage locator={locator} clock={clock} inputRef={inputRef} />
+  ));
   const services: MarketRowServices = useMemo(() => rowServicesWithWatchlist(favorites), [favorites]);
   const showRecommended = text === '';
   return (

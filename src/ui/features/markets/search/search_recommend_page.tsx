@@ -1,14 +1,23 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import type { TokenMarket } from '../../../../domain/models/token_market';
+import type { Clock } from '../../../../platform/clock';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
+import { PullToRefresh } from '../../../refresh/pull_to_refresh';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { LogoImage } from '../../../widgets/logo/logo_image';
 import { openTokenDetail, tokenPageOf } from '../../kline/open_token_detail';
-import { createRecentsVm, recentsVmKey } from '../vm/market_vm_providers';
+import {
+  createFavoritesVm,
+  createRecentsVm,
+  favoritesVmKey,
+  recentsVmKey,
+  recommendTokensVmOf,
+} from '../vm/market_vm_providers';
 import type { RecentsVm } from '../vm/recents_vm';
+import { PopularSection } from './popular_section';
 import styles from './search.module.css';
 
 /** A recent token without a stored ticker opens with prices at this many decimals. */
@@ -76,28 +85,41 @@ function RecentSection({ vm, locator }: { vm: RecentsVm; locator: ServiceLocator
   );
 }
 
-/** What the search screen shows while its field is empty: the recently viewed tokens. */
+/**
+ * What the search screen shows while its field is empty: the recently viewed tokens and the
+ * "Popular" list, which a pull refreshes (the recents follow their store).
+ */
 export function SearchMarketsRecommendPage({
   locator,
+  clock,
   inputRef,
 }: {
   locator: ServiceLocator;
+  clock: Clock;
   inputRef: RefObject<HTMLInputElement | null>;
 }) {
   const vm = useViewModel(recentsVmKey, () => createRecentsVm(locator));
-  useEffect(() => vm.refilterMuted(), [vm]);
+  const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(locator, clock));
+  const [popular] = useState(() => recommendTokensVmOf(locator, clock));
+  useEffect(() => {
+    void popular.loadIfStale();
+    vm.refilterMuted();
+  }, [vm, popular]);
   const lastTop = useRef(0);
+  // A scroll that moves the content forward puts the keyboard away.
+  const followScroll = (element: HTMLDivElement | null) => {
+    if (element === null) return;
+    element.onscroll = () => {
+      if (element.scrollTop > lastTop.current) inputRef.current?.blur();
+      lastTop.current = element.scrollTop;
+    };
+  };
   return (
-    <div
-      className={styles.suggestions}
-      data-testid="search_suggestions"
-      onScroll={(event) => {
-        const top = event.currentTarget.scrollTop;
-        if (top > lastTop.current) inputRef.current?.blur();
-        lastTop.current = top;
-      }}
-    >
-      <RecentSection vm={vm} locator={locator} />
+    <div className={styles.suggestions} data-testid="search_suggestions">
+      <PullToRefresh onRefresh={() => popular.refreshData()} scrollerRef={followScroll}>
+        <RecentSection vm={vm} locator={locator} />
+        <PopularSection vm={popular} favorites={favorites} locator={locator} />
+      </PullToRefresh>
     </div>
   );
 }

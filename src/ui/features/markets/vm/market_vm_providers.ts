@@ -22,11 +22,13 @@ import type { Clock } from '../../../../platform/clock';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
 import { currentNetworkCondition } from '../../../../services/network/current_network_condition';
 import type { NetworkCondition } from '../../../../services/network/network_condition';
+import { MarketItemVO } from '../../../vo/market_item_vo';
 import { FavoritesVm } from './favorites_vm';
 import { type MarketSegmentDeps, MarketSegmentVm } from './market_segment_vm';
 import { MarketsSearchVm } from './markets_search_vm';
 import { MarketsStore } from './markets_store';
 import { RecentsVm } from './recents_vm';
+import { RecommendTokensVm } from './recommend_tokens_vm';
 
 const segmentKey = new ViewModelKey<MarketSegmentVm>('MarketSegmentVm');
 
@@ -109,6 +111,30 @@ export function createMarketsSearchVm(locator: ServiceLocator): MarketsSearchVm 
     carriesSecret: hasSecretShape,
     logger,
   });
+}
+
+const recommendVms = new WeakMap<ServiceLocator, RecommendTokensVm>();
+
+/**
+ * The app's one "Popular" list model, made on first use and bound to no screen, so its list
+ * outlives the search screen and shows again at the next opening.
+ */
+export function recommendTokensVmOf(locator: ServiceLocator, clock: Clock): RecommendTokensVm {
+  let vm = recommendVms.get(locator);
+  if (vm === undefined) {
+    const repository = locator.get(MarketRepository);
+    const book = locator.get(RealtimeMarketTransport);
+    vm = new RecommendTokensVm({
+      fetchTopOrganicScore: (cancel) => repository.fetchTopOrganicScore(cancel),
+      muted: locator.get(MutedTokenService),
+      toItem: (market) => MarketItemVO.fromTokenMarket(market, book),
+      clock,
+      logger,
+    });
+    recommendVms.set(locator, vm);
+    vm.init();
+  }
+  return vm;
 }
 
 /** The recents over the app's services. */

@@ -3,7 +3,6 @@ import { PriceStringFormat } from '../../../../common/format/price_format';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { logger } from '../../../../core/logger/app_logger';
-import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { RealtimeMarketTransport } from '../../../../data/market/realtime/realtime_market_transport';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
@@ -14,8 +13,7 @@ import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
 import { openTokenDetail } from '../../kline/open_token_detail';
-import { MarketList, placeholderItems } from '../list/market_list';
-import { MarketListItem } from '../list/market_list_item';
+import { MarketList } from '../list/market_list';
 import { showMarketItemPopup } from '../list/market_row_popup';
 import {
   type MarketRowServices,
@@ -24,6 +22,7 @@ import {
 } from '../list/market_row_services';
 import { MarketStatusBanner } from '../list/market_status_banner';
 import { confirmMuteToken } from '../list/mute_token_sheet';
+import { PlaceholderMarketRows } from '../list/placeholder_market_rows';
 import type { FavoritesPageProps } from '../markets_page_entries';
 import type { FavoritesVm, WatchlistItem } from '../vm/favorites_vm';
 import type { MarketRow } from '../vm/market_row_sort';
@@ -42,22 +41,13 @@ export interface FavoritesPageInputs extends FavoritesPageProps {
   readonly clock: Clock;
 }
 
-const byPrice = new ValueNotifier(false);
-const skeletonServices: MarketRowServices = {
-  heldKeys: new ValueNotifier<ReadonlySet<string>>(new Set()),
-  flaggedMints: new ValueNotifier<ReadonlySet<string>>(new Set()),
-  basedOnMarketCap: byPrice,
-};
-
 function RecommendSkeleton() {
   return (
-    <MarketRowServicesContext.Provider value={skeletonServices}>
-      <div className={styles.skeleton} aria-busy="true" data-testid="watchlist_recommend_skeleton">
-        {placeholderItems.slice(0, SKELETON_ROWS).map((item) => (
-          <MarketListItem key={item.mint} item={item} loading watchlistMark={false} trench={false} />
-        ))}
-      </div>
-    </MarketRowServicesContext.Provider>
+    <PlaceholderMarketRows
+      count={SKELETON_ROWS}
+      className={styles.skeleton}
+      testId="watchlist_recommend_skeleton"
+    />
   );
 }
 

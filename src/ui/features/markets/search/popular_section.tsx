@@ -1,0 +1,106 @@
+import { PriceFormat } from '../../../../common/format/price_format';
+import { ErrorHandler } from '../../../../core/error/exception_handler';
+import { logger } from '../../../../core/logger/app_logger';
+import type { ServiceLocator } from '../../../../di/service_locator';
+import { S } from '../../../../generated/l10n';
+import { MutedTokenService } from '../../../../services/assets/muted_token_service';
+import { MarketTracking } from '../../../../services/tracking/events/market_tracking';
+import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useS } from '../../../l10n/localization_scope';
+import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
+import { openTokenDetail } from '../../kline/open_token_detail';
+import { MarketListItem } from '../list/market_list_item';
+import { showMarketItemPopup } from '../list/market_row_popup';
+import { confirmMuteToken } from '../list/mute_token_sheet';
+import { PlaceholderMarketRows } from '../list/placeholder_market_rows';
+import type { FavoritesVm } from '../vm/favorites_vm';
+import type { RecommendRow, RecommendTokensVm } from '../vm/recommend_tokens_vm';
+import styles from './search.module.css';
+
+const SOURCE = 'search_recommend';
+const PLACEHOLDER_ROWS = 6;
+
+function openRow(row: RecommendRow): void {
+  openTokenDetail(row, PriceFormat.getPrecision(row.uiModel.latestRealTimeData.price), SOURCE);
+}
+
+function showRowPopup(element: Element, row: RecommendRow, favorites: FavoritesVm, locator: ServiceLocator) {
+  const { network, mint, symbol } = row.uiModel;
+  const inWatchlist = favorites.isFavoriteToken(network, mint);
+  void showMarketItemPopup(element, {
+    inWatchlist,
+    onFavoriteChanged: (added) => {
+      void (added
+        ? favorites.addToWatchlistFromTokenMarket([row.model])
+        : favorites.removeFavoriteToken(network, mint));
+      MarketTracking.watchlistToggle({ added, source: SOURCE, tokenMint: mint, tokenSymbol: symbol });
+    },
+    onMute: MutedTokenService.canMute(network, mint)
+      ? () =>
+          void confirmMuteToken(inWatchlist, SOURCE, row.model.token, {
+            muted: locator.get(MutedTokenService),
+            logger,
+          })
+      : undefined,
+  });
+}
+
+/**
+ * The suggestions' "Popular" list: placeholders while it first loads, the error view after a
+ * failed fetch, nothing at all for an empty list, else one market row per token.
+ */
+export function PopularSection({
+  vm,
+  favorites,
+  locator,
+}: {
+  vm: RecommendTokensVm;
+  favorites: FavoritesVm;
+  locator: ServiceLocator;
+}) {
+  const s = useS();
+  const state = useValueListenable(vm.state);
+  if (state.kind === 'initial') return null;
+  if (state.kind === 'success' && state.value.length === 0) return null;
+  const title = <div className={styles.sectionTitle}>{s.title_popular}</div>;
+  if (state.kind === 'loading') {
+    return (
+      <section data-testid="search_popular" data-state="loading">
+        {title}
+        <PlaceholderMarketRows count={PLACEHOLDER_ROWS} />
+      </section>
+    );
+  }
+  if (state.kind === 'failure') {
+    return (
+      <section data-testid="search_popular" data-state="failure">
+        {title}
+        <NetworkAwareErrorView
+          message={locator.get(ErrorHandler).getMessage(S.current, state.error)}
+          onRetry={() => void state.retry?.()}
+          scene={SOURCE}
+        />
+      </section>
+    );
+  }
+  return (
+    <section data-testid="search_popular" data-state="success">
+      {title}
+      {state.value.map((row) => (
+        <div
+          key={`${row.uiModel.network}|${row.uiModel.mint}`}
+          data-testid={`popular_row_${row.uiModel.mint}`}
+        >
+          <MarketListItem
+            item={row.uiModel}
+            loading={false}
+            watchlistMark
+            trench={false}
+            onTap={() => openRow(row)}
+            onLongPress={(element) => showRowPopup(element, row, favorites, locator)}
+          />
+        </div>
+      ))}
+    </section>
+  );
+}

@@ -1,0 +1,215 @@
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchChromium } from '../support/chromium';
+
+const screenshots = resolve('.test-results/screenshots');
+const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
+const viewport = { width: 390, height: 844 };
+const isPopular = (url: string) => new URL(url).pathname.endsWith('/v2/assets/toporganicscore/1h');
+
+interface SharedFile {
+  readonly name: string;
+  readonly type: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+describe('popular tokens in the search suggestions, and the chart share image', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+
+  async function open(options: { colorScheme?: 'light' | 'dark'; shareRejects?: boolean } = {}) {
+    const context = await browser.newContext({ viewport, colorScheme: options.colorScheme ?? 'light' });
+    contexts.push(context);
+    context.setDefaultTimeout(5_000);
+    await context.route(
+      (url) => !['127.0.0.1', ''].includes(url.hostname),
+      (route) => route.fulfill({ status: 404, body: '' }),
+    );
+    await context.routeWebSocket(/\/stream\/v1\/ws/, () => undefined);
+    await context.addInitScript((rejects) => {
+      const shared: unknown[] = [];
+      const headers: string[] = [];
+      Object.assign(window, { sharedFiles: shared, shareHeaders: headers });
+      // Notes each share header rendered off screen, with or without its address line.
+      new MutationObserver(() => {
+        for (const header of document.querySelectorAll(
+          '[data-testid="kline_share_header"]:not([data-seen])',
+        )) {
+          header.setAttribute('data-seen', '');
+          headers.push(header.querySelector('[data-testid="kline_share_mint"]')?.textContent ?? '');
+        }
+      }).observe(document, { childList: true, subtree: true });
+      Object.assign(navigator, {
+        canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
+        share: async (data: ShareData) => {
+          for (const file of data.files ?? []) {
+            const head = new DataView(await file.slice(0, 24).arrayBuffer());
+            shared.push({
+              name: file.name,
+              type: file.type,
+              width: head.getUint32(16),
+              height: head.getUint32(20),
+            });
+          }
+          if (rejects) throw new DOMException('closed', 'AbortError');
+        },
+      });
+    }, options.shareRejects === true);
+    const page = await context.newPage();
+    await page.clock.install({ time: new Date() });
+    const popularRequests: string[] = [];
+    page.on('request', (request) => {
+      if (isPopular(request.url())) popularRequests.push(request.url());
+    });
+    await page.goto(inject('appUrl'));
+    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    return { page, popularRequests };
+  }
+
+  const popular = (page: Page) => page.getByTestId('search_popular');
+  const popularMints = (page: Page) =>
+    popular(page)
+      .locator('[data-testid^="popular_row_"]')
+      .evaluateAll((rows) =>
+        rows.map((row) => row.getAttribute('data-testid')!.slice('popular_row_'.length)),
+      );
+  const sharedFiles = (page: Page) =>
+    page.evaluate(() => (window as unknown as { sharedFiles: SharedFile[] }).sharedFiles);
+  const events = (page: Page) =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('belvane:crash_log_lines_v1') ?? '[]') as string[]);
+
+  async function openSearch(page: Page) {
+    await page.getByTestId('search_entry_pill').click();
+    await poll(() => page.getByTestId('search_markets_screen').isVisible()).toBe(true);
+  }
+
+  async function closeSearch(page: Page) {
+    await page.getByTestId('search_markets_screen').getByRole('button', { name: 'Cancel' }).click();
+    await page.clock.runFor(600);
+    await poll(() => page.getByTestId('search_markets_screen').count()).toBe(0);
+  }
+
+  async function holdUntilPopup(page: Page, target: Locator) {
+    const box = (await target.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await poll(async () => {
+      await page.clock.runFor(100);
+      return page.getByTestId('market_item_popup').isVisible();
+    }).toBe(true);
+    await page.mouse.up();
+  }
+
+  async function pull(page: Page, target: Locator) {
+    const box = (await target.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 20 + step * 20);
+    await page.mouse.up();
+    await page.clock.runFor(1_000);
+  }
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`shows the Popular placeholders, then the stub's top-organic tokens (${scheme})`, async () => {
+      const { page } = await open({ colorScheme: scheme });
+      const held: Route[] = [];
+      await page.route(
+        (url) => isPopular(url.href),
+        (route) => void held.push(route),
+      );
+      await openSearch(page);
+      await poll(() => popular(page).getAttribute('data-state')).toBe('loading');
+      expect(await popular(page).getByTestId('market_rows_skeleton').locator('> *').count()).toBe(6);
+      await page.screenshot({
+        path: resolve(screenshots, `search-popular-loading-${scheme}.png`),
+        animations: 'disabled',
+      });
+      await poll(() => held.length).toBe(1);
+      await held[0]!.fallback();
+      await poll(() => popularMints(page).then((mints) => mints.length)).toBeGreaterThan(5);
+      expect((await popularMints(page))[0]).toBe('0');
+      await page.screenshot({
+        path: resolve(screenshots, `search-popular-${scheme}.png`),
+        animations: 'disabled',
+      });
+    });
+  }
+
+  it('reuses the list within 60 s, refetches on a pull, and hides a token from its long-press popup', async () => {
+    const { page, popularRequests } = await open();
+    await openSearch(page);
+    await poll(() => popularMints(page).then((mints) => mints.length)).toBeGreaterThan(5);
+    expect(popularRequests).toHaveLength(1);
+    await closeSearch(page);
+    await page.clock.runFor(30_000);
+    await openSearch(page);
+    await poll(() => popularMints(page).then((mints) => mints.length)).toBeGreaterThan(5);
+    expect(popularRequests).toHaveLength(1);
+    await pull(page, popular(page));
+    await poll(() => popularRequests.length).toBe(2);
+
+    const [, victim] = await popularMints(page);
+    await holdUntilPopup(page, page.getByTestId(`popular_row_${victim}`));
+    await page.getByTestId('market_popup_mute').click();
+    await page.clock.runFor(600);
+    await poll(() => page.getByTestId('mute_token_sheet').isVisible()).toBe(true);
+    await page.getByTestId('mute_token_confirm_btn').click();
+    await poll(async () => {
+      await page.clock.runFor(300);
+      return (await popularMints(page)).includes(victim!);
+    }).toBe(false);
+    expect(popularRequests).toHaveLength(2);
+  });
+
+  for (const outcome of ['shared', 'dismissed'] as const) {
+    it(`shares the native SOL page's chart as header, block and footer (${outcome})`, async () => {
+      const { page } = await open({ shareRejects: outcome === 'dismissed' });
+      await openSearch(page);
+      await poll(() => popularMints(page).then((mints) => mints.length)).toBeGreaterThan(5);
+      await page.getByTestId('popular_row_0').click();
+      await page.clock.runFor(600);
+      const tokenPage = page.getByTestId('token_detail_screen');
+      await poll(() => tokenPage.getAttribute('data-mint')).toBe('0');
+      const share = page.getByTestId('token_detail_share');
+      await share.click();
+      await share.click();
+      await poll(async () => {
+        await page.clock.runFor(200);
+        return (await sharedFiles(page)).length;
+      }).toBe(1);
+      const [file] = await sharedFiles(page);
+      const block = (await page.getByTestId('token_detail_capture').boundingBox())!;
+      expect(file?.name).toMatch(/^\d+\.png$/);
+      expect(file?.type).toBe('image/png');
+      expect(file?.width).toBe(Math.round(block.width));
+      // 6 px above the 56 px header, the block as shown, the 80 px footer.
+      expect(Math.abs(file!.height - (62 + block.height + 80))).toBeLessThanOrEqual(2);
+      expect(
+        await page.evaluate(() => (window as unknown as { shareHeaders: string[] }).shareHeaders),
+      ).toEqual(['']);
+      const log = await events(page);
+      expect(log.filter((line) => line.startsWith('event: share_open')).length).toBe(1);
+      const status = outcome === 'shared' ? 'success' : 'dismissed';
+      await poll(async () =>
+        (await events(page)).some(
+          (l) => l.startsWith('event: share_done') && l.includes(`status: ${status}`),
+        ),
+      ).toBe(true);
+      if (outcome === 'shared')
+        await page.screenshot({
+          path: resolve(screenshots, 'token-page-share-light.png'),
+          animations: 'disabled',
+        });
+    });
+  }
+});
