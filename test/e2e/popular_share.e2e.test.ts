@@ -6,6 +6,8 @@ import { launchChromium } from '../support/chromium';
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
 const viewport = { width: 390, height: 844 };
+/** The aggregator names native SOL by the wrapped-SOL mint; its list puts SOL first. */
+const WRAPPED_SOL = 'So11111111111111111111111111111111111111112';
 const isPopular = (url: string) => new URL(url).pathname.endsWith('/v2/assets/toporganicscore/1h');
 
 interface SharedFile {
@@ -84,8 +86,6 @@ describe('popular tokens in the search suggestions, and the chart share image', 
       );
   const sharedFiles = (page: Page) =>
     page.evaluate(() => (window as unknown as { sharedFiles: SharedFile[] }).sharedFiles);
-  const events = (page: Page) =>
-    page.evaluate(() => JSON.parse(localStorage.getItem('belvane:crash_log_lines_v1') ?? '[]') as string[]);
 
   async function openSearch(page: Page) {
     await page.getByTestId('search_entry_pill').click();
@@ -137,7 +137,7 @@ describe('popular tokens in the search suggestions, and the chart share image', 
       await poll(() => held.length).toBe(1);
       await held[0]!.fallback();
       await poll(() => popularMints(page).then((mints) => mints.length)).toBeGreaterThan(5);
-      expect((await popularMints(page))[0]).toBe('0');
+      expect((await popularMints(page))[0]).toBe(WRAPPED_SOL);
       await page.screenshot({
         path: resolve(screenshots, `search-popular-${scheme}.png`),
         animations: 'disabled',
@@ -176,10 +176,10 @@ describe('popular tokens in the search suggestions, and the chart share image', 
       const { page } = await open({ shareRejects: outcome === 'dismissed' });
       await openSearch(page);
       await poll(() => popularMints(page).then((mints) => mints.length)).toBeGreaterThan(5);
-      await page.getByTestId('popular_row_0').click();
+      await page.getByTestId(`popular_row_${WRAPPED_SOL}`).click();
       await page.clock.runFor(600);
       const tokenPage = page.getByTestId('token_detail_screen');
-      await poll(() => tokenPage.getAttribute('data-mint')).toBe('0');
+      await poll(() => tokenPage.getAttribute('data-mint')).toBe(WRAPPED_SOL);
       const share = page.getByTestId('token_detail_share');
       await share.click();
       await share.click();
@@ -197,14 +197,9 @@ describe('popular tokens in the search suggestions, and the chart share image', 
       expect(
         await page.evaluate(() => (window as unknown as { shareHeaders: string[] }).shareHeaders),
       ).toEqual(['']);
-      const log = await events(page);
-      expect(log.filter((line) => line.startsWith('event: share_open')).length).toBe(1);
-      const status = outcome === 'shared' ? 'success' : 'dismissed';
-      await poll(async () =>
-        (await events(page)).some(
-          (l) => l.startsWith('event: share_done') && l.includes(`status: ${status}`),
-        ),
-      ).toBe(true);
+      // A closed share sheet is no error: no toast (the events it sends are proven on Node).
+      await page.clock.runFor(500);
+      expect(await page.getByText(/^Something went wrong/).count()).toBe(0);
       if (outcome === 'shared')
         await page.screenshot({
           path: resolve(screenshots, 'token-page-share-light.png'),
