@@ -17,6 +17,7 @@ import {
   ViewModelKey,
   type ViewModelStore,
 } from '../../../../core/state/view_model_store';
+import type { CandleRepository } from '../../../../data/market/candle_repository';
 import type { CandleSource } from '../../../../data/market/sources/candles/candle_source';
 import { isCancel } from '../../../../data/market/sources/market_logger';
 import { type CandleInterval, candleIntervalFromLabel } from '../../../../domain/models/candle_interval';
@@ -68,27 +69,10 @@ interface CandleSnapshot {
 }
 
 /** The repository operations the loader calls. */
-export interface CandleRepositoryPort {
-  fetchAndSelectSource(
-    mint: string,
-    interval: CandleInterval,
-    cancelToken: AbortSignal | undefined,
-    limit: number,
-  ): Promise<{ readonly source: CandleSource; readonly candles: readonly MarketCandle[] }>;
-  fetchCandlesFromSource(
-    source: CandleSource,
-    mint: string,
-    interval: CandleInterval,
-    endTime: number | undefined,
-    cancelToken: AbortSignal | undefined,
-    limit: number,
-  ): Promise<readonly MarketCandle[]>;
-  peekCachedCandles(
-    mint: string,
-    interval: CandleInterval,
-    limit: number,
-  ): readonly MarketCandle[] | undefined;
-}
+export type CandleRepositoryPort = Pick<
+  CandleRepository,
+  'fetchAndSelectSource' | 'fetchCandlesFromSource' | 'peekCachedCandles'
+>;
 
 export interface TokenCandlesServices {
   readonly repository: CandleRepositoryPort;
