@@ -3,6 +3,7 @@ import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
 import { WalletService } from './services/wallet/wallet_service';
 import { NavigationHarness } from './ui/dev/navigation_harness';
 import { TransferAddressHarness } from './ui/dev/transfer_address_harness';
+import { showAccountRecoverySheet } from './ui/features/assets/transfer/account_recovery_sheet';
 import { showTransferAddressSheet } from './ui/features/assets/transfer/send/transfer_address_sheet';
 import { TransferAddressEntry } from './ui/features/assets/transfer/trade_sheet/transfer_address_entry';
 
@@ -27,7 +28,11 @@ const devPages: Record<string, BrowserAppOptions> = {
   },
 };
 
-// The trade sheet's send step opens the send-to-address sheet (a test-build page installs its own host).
-TransferAddressEntry.install({ showTransferAddressSheet });
+// The trade sheet's send step opens the send-to-address sheet and its wSOL hint the rent recovery
+// sheet (a test-build page installs its own host).
+TransferAddressEntry.install({
+  showTransferAddressSheet,
+  showAccountRecoverySheet: () => showAccountRecoverySheet(),
+});
 
 startBrowserApp((harness !== null && Object.hasOwn(devPages, harness) ? devPages[harness] : undefined) ?? {});

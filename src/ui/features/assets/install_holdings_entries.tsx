@@ -9,13 +9,15 @@ import { openTriggerOrdersPage } from '../trigger/trigger_orders_page';
 import { openBackupStart } from './backup/backup_start_screen';
 import { HoldingsEntries } from './holdings_entries';
 import { openProfitLossScreen } from './profit_loss_screen';
+import { showAccountRecoverySheet } from './transfer/account_recovery_sheet';
 import { holdingsViewModelKey } from './vm/holdings_vm_provider';
 import { WalletPage } from './wallet_page';
 
 /**
  * Puts the wallet page into the Home tab and a Home re-tap onto its holdings view model, and gives
  * the holding rows the sell, send and take-profit / stop-loss sheets and the orders page, the today
- * badge the profit-and-loss screen, and the backup reminder and data-unavailable links their screens.
+ * badge the profit-and-loss screen, the Reclaim button the rent recovery sheet, and the backup
+ * reminder and data-unavailable links their screens.
  */
 export function installHoldingsEntries(locator: ServiceLocator): void {
   MainScreenEntries.install({
@@ -29,6 +31,9 @@ export function installHoldingsEntries(locator: ServiceLocator): void {
     },
     showSendBuilderSheet: () => {
       TradeSheetEntries.current.showSendBuilderSheet().catch(failed('转账面板'));
+    },
+    showAccountRecoverySheet: () => {
+      showAccountRecoverySheet().catch(failed('租金回收面板'));
     },
     canSetTpSl: (position) => canSetTpSl(position),
     showTpSlSheet: (token, balance, price) => {

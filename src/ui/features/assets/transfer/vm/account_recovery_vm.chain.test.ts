@@ -7,6 +7,7 @@ import type { UiState } from '../../../../../core/state/ui_state';
 import type { RecoverableToken } from '../../../../../domain/recovery/rent_recovery';
 import { testKey } from '../../../../../domain/testing/ledger_chain';
 import { S } from '../../../../../generated/l10n';
+import { RecoverableScanService } from '../../../../../services/assets/recoverable_scan_service';
 import { runToEnd, setLamports, startStubServer } from '../execute/testing/transfer_world';
 import type { AccountRecoveryData } from './account_recovery_data';
 import type { AccountRecoveryVM } from './account_recovery_vm';
@@ -361,6 +362,32 @@ describe('the extras, the lists and the selection', () => {
     expect((await summary(vm)).totalCount).toBe(1);
     const assets = await settled(vm.smallAssetsState);
     expect(assets.kind === 'success' && assets.value).toEqual([]);
+    vm.dispose();
+  });
+
+  it('a token whose market data could not be loaded is never offered for burning', async () => {
+    await w.junkAccount(5n);
+    let markets = 0;
+    const scan = new RecoverableScanService({
+      mintAccountData: async (mints) =>
+        (await w.world.chain.accountsInfo(mints)).map((info) => info?.data ?? null),
+      syncTokenMarkets: async () => {
+        markets++;
+        throw new Error('market service unreachable');
+      },
+      resolveTokens: async () => new Map(),
+      getTokenAccountsByOwner: async () => [],
+      recentlyClosed: () => new Set(),
+      iconUrlFor: () => '',
+      nativeSolIconUrl: '',
+    });
+    w.tokens.build = (accounts) => scan.buildFrom(accounts, w.owner.address);
+    const vm = await started(true);
+    expect((await settled(vm.burnCandidatesState)).kind).toBe('failure');
+    vm.selectAllBurnCandidates();
+    expect([markets, vm.burnSelection.value.size, vm.selectedBurnCandidates, await vm.executeBurn()]).toEqual(
+      [1, 0, [], false],
+    );
     vm.dispose();
   });
 
