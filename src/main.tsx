@@ -1,6 +1,7 @@
 import { type BrowserAppOptions, startBrowserApp } from './browser_app';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
 import { WalletService } from './services/wallet/wallet_service';
+import { AddWalletHarness } from './ui/dev/add_wallet_harness';
 import { NavigationHarness } from './ui/dev/navigation_harness';
 import { TransferAddressHarness } from './ui/dev/transfer_address_harness';
 import { showAccountRecoverySheet } from './ui/features/assets/transfer/account_recovery_sheet';
@@ -8,7 +9,8 @@ import { showTransferAddressSheet } from './ui/features/assets/transfer/send/tra
 import { TransferAddressEntry } from './ui/features/assets/transfer/trade_sheet/transfer_address_entry';
 
 // "?harness=navigation" opens the development page for navigation and page visibility;
-// "?harness=transfer_address" the one of the send-to-address sheet.
+// "?harness=transfer_address" the one of the send-to-address sheet; "?harness=add_wallet" the one
+// that adds a wallet while one exists.
 const harness = new URLSearchParams(window.location.search).get('harness');
 
 const devPages: Record<string, BrowserAppOptions> = {
@@ -17,6 +19,13 @@ const devPages: Record<string, BrowserAppOptions> = {
       name: '/dev/navigation',
       screenClass: 'NavigationHarness',
       build: () => <NavigationHarness appForeground={locator.get(AppLifecycleService).isForeground} />,
+    }),
+  },
+  add_wallet: {
+    devPage: () => ({
+      name: '/dev/add-wallet',
+      screenClass: 'AddWalletHarness',
+      build: () => <AddWalletHarness />,
     }),
   },
   transfer_address: {

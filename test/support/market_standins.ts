@@ -1,4 +1,5 @@
 import { fixtureAssetsByMint, installMarketListFixtures } from './market_list_fixtures';
+import { SMALL_ASSET_MINT, smallAssetMarket } from './recovery_standins';
 import { installSearchStandIn, recommendedAssets } from './search_standins';
 import type { StubServer } from './stub_server';
 
@@ -48,7 +49,7 @@ function knownAssets(): Map<string, { id: string; symbol: string; name: string }
 
 /**
  * The market data the main screen and the markets pages read: the aggregator's asset lookup of
- * one demo token, the list fixtures and the recommended tokens (any other mint is unknown), the
+ * one demo token and of the rent-recovery tests' small asset, the list fixtures and the recommended tokens (any other mint is unknown), the
  * token search over them, the market lists, and the
  * status of two curated lists on the stand-in's own clock, one verified a minute ago and one two
  * hours ago.
@@ -60,6 +61,7 @@ export function installMarketStandIns(stub: StubServer): void {
     return {
       json: [
         ...(mints.includes(DEMO_MARKET_TOKEN.mint) ? [demoAsset()] : []),
+        ...(mints.includes(SMALL_ASSET_MINT) ? [smallAssetMarket()] : []),
         ...mints.flatMap((mint) => fixtures.get(mint) ?? []),
       ],
     };

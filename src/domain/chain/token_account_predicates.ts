@@ -1,4 +1,4 @@
-import { encodeBase58 } from '../../core/chain/base_codecs';
+import { decodeBase58, encodeBase58 } from '../../core/chain/base_codecs';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
 
 const BASE_SIZE = 165;
@@ -9,6 +9,14 @@ const EXT_TRANSFER_FEE_AMOUNT = 2;
 function initializedWithoutCloseAuthority(data: Uint8Array): boolean {
   if (data.length < BASE_SIZE || data[108] !== STATE_INITIALIZED) return false;
   return data[129] === 0 && data[130] === 0 && data[131] === 0 && data[132] === 0;
+}
+
+const WRAPPED_SOL_BYTES = decodeBase58(WRAPPED_SOL_MINT);
+
+/** Compares the mint's bytes, so a scan of many accounts encodes no address. */
+function holdsWrappedSol(data: Uint8Array): boolean {
+  for (let i = 0; i < 32; i++) if (data[i] !== WRAPPED_SOL_BYTES[i]) return false;
+  return true;
 }
 
 function amountIsZero(data: Uint8Array): boolean {
@@ -27,15 +35,11 @@ export const TokenAccountPredicates = {
   },
 
   isBurnableTokenAccount(data: Uint8Array): boolean {
-    return (
-      initializedWithoutCloseAuthority(data) &&
-      !amountIsZero(data) &&
-      TokenAccountPredicates.mintOf(data) !== WRAPPED_SOL_MINT
-    );
+    return initializedWithoutCloseAuthority(data) && !amountIsZero(data) && !holdsWrappedSol(data);
   },
 
   isUnwrappableWsolAccount(data: Uint8Array): boolean {
-    return initializedWithoutCloseAuthority(data) && TokenAccountPredicates.mintOf(data) === WRAPPED_SOL_MINT;
+    return initializedWithoutCloseAuthority(data) && holdsWrappedSol(data);
   },
 
   hasWithheldTransferFees(data: Uint8Array): boolean {

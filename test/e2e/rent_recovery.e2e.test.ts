@@ -1,0 +1,263 @@
+import { resolve } from 'node:path';
+import { generateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import {
+  type Address,
+  createKeyPairSignerFromPrivateKeyBytes,
+  generateKeyPairSigner,
+  type KeyPairSigner,
+} from '@solana/kit';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchChromium } from '../support/chromium';
+import { SMALL_ASSET_DECIMALS, SMALL_ASSET_MINT_SECRET } from '../support/recovery_standins';
+import { signerFromMnemonic } from '../support/solana_node/demo_wallet';
+import { rpcTokenSetup } from '../support/solana_node/rpc_token_setup';
+
+const screenshots = resolve('.test-results/screenshots');
+const viewport = { width: 390, height: 844 };
+const poll = <T>(fn: () => Promise<T>, timeout = 20_000) => expect.poll(fn, { timeout });
+const EMPTY_ACCOUNTS = 30;
+const JUNK_TOKENS = 3;
+
+interface Wallets {
+  readonly destination: { mnemonic: string; signer: KeyPairSigner };
+  readonly source: { mnemonic: string; signer: KeyPairSigner };
+  readonly empties: Address[];
+  readonly junk: Address[];
+  readonly dust: Address;
+}
+
+/**
+ * Two fresh wallets on the local chain: the destination holds nothing; the source holds 1 SOL, 30
+ * empty token accounts, three unpriced junk tokens and 100 DUST (a hundredth of a cent each).
+ */
+async function seedWallets(): Promise<Wallets> {
+  const chain = rpcTokenSetup(inject('rpcUrl'));
+  const demo = await signerFromMnemonic(inject('demoMnemonic'));
+  const fresh = async () => {
+    const mnemonic = generateMnemonic(wordlist, 128);
+    return { mnemonic, signer: await signerFromMnemonic(mnemonic) };
+  };
+  const destination = await fresh();
+  const source = await fresh();
+  const owner = source.signer;
+  await chain.transferSol(demo, owner.address, 1_000_000_000n);
+  const mint = await chain.createMint(owner, 6);
+  const empties = await chain.emptyAccounts(owner, mint, EMPTY_ACCOUNTS);
+  const junk: Address[] = [];
+  for (let i = 0; i < JUNK_TOKENS; i++) {
+    const junkMint = await chain.createMint(owner, 6);
+    junk.push(await chain.mintTo(owner, junkMint, owner.address, owner, BigInt(i + 1) * 1_000n));
+  }
+  // The DUST mint mints itself, so every run of the file can add to it.
+  const dustKey = await createKeyPairSignerFromPrivateKeyBytes(SMALL_ASSET_MINT_SECRET);
+  if (!(await chain.exists(dustKey.address))) {
+    await chain.createMint(owner, SMALL_ASSET_DECIMALS, { mint: dustKey, authority: dustKey.address });
+  }
+  const dust = await chain.mintTo(owner, dustKey.address, owner.address, dustKey, 100_000_000n);
+  return { destination, source, empties, junk, dust };
+}
+
+describe('rent recovery from the Home tab, on the local chain (issue 70)', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+
+  async function importPhrase(page: Page, mnemonic: string) {
+    await page.getByTestId('welcome_add_existing').click();
+    await page.getByTestId('wallet_setup_import_phrase').click();
+    await page.getByTestId('phrase_input').fill(mnemonic);
+    await page.clock.runFor(300);
+    await page.getByTestId('restore_wallet').click();
+  }
+
+  async function open(theme: 'light' | 'dark', wallets: Wallets) {
+    const context = await browser.newContext({ viewport, colorScheme: theme });
+    contexts.push(context);
+    context.setDefaultTimeout(10_000);
+    await context.route(
+      (url) => !['127.0.0.1', ''].includes(url.hostname),
+      (route) => route.fulfill({ status: 404, body: '' }),
+    );
+    await context.addInitScript(() => {
+      // Amounts of the send sheet are typed in token units.
+      localStorage.setItem('belvane.cached:trade_transfer_usd_standard', 'true');
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.clock.install({ time: new Date() });
+    const appUrl = inject('appUrl');
+    await page.goto(appUrl);
+    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await page.getByTestId('wallet_start_get_started').click();
+    await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
+    await importPhrase(page, wallets.destination.mnemonic);
+    await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
+    // The second wallet, which becomes the active one, through the development page.
+    await page.goto(`${appUrl}/?harness=add_wallet`);
+    await page.getByTestId('harness_add_wallet').click();
+    await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
+    await importPhrase(page, wallets.source.mnemonic);
+    await poll(() => page.getByTestId('add_wallet_harness').isVisible()).toBe(true);
+    await page.goto(appUrl);
+    await poll(() => page.getByTestId('holdings_action_reclaim').isVisible()).toBe(true);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    return { page, errors };
+  }
+
+  const shot = (page: Page, name: string, theme: string) =>
+    page.screenshot({
+      path: resolve(screenshots, `rent-recovery-${name}-${theme}.png`),
+      animations: 'disabled',
+    });
+
+  async function swipe(page: Page, scope: Locator) {
+    const slider = scope.getByTestId('action_slider_button');
+    const track = (await slider.boundingBox())!;
+    const thumb = (await slider.getByTestId('action_slider_thumb').boundingBox())!;
+    const y = thumb.y + thumb.height / 2;
+    const start = thumb.x + thumb.width / 2;
+    const end = track.x + track.width - thumb.width / 2;
+    await page.mouse.move(start, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(start + ((end - start) * step) / 10, y);
+      await page.clock.runFor(16);
+    }
+    await page.mouse.up();
+  }
+
+  /** Moves the page clock until the check holds. */
+  async function until(page: Page, check: () => Promise<boolean>, what: string) {
+    for (let i = 0; i < 160; i++) {
+      if (await check()) return;
+      await page.clock.runFor(250);
+    }
+    throw new Error(`never: ${what}`);
+  }
+
+  const sheet = (page: Page) => page.getByTestId('account_recovery_sheet');
+
+  async function openSheet(page: Page) {
+    await page.getByTestId('holdings_action_reclaim').click();
+    await page.clock.runFor(400);
+    await until(page, () => sheet(page).getByTestId('recovery_main').isVisible(), 'the scan ends');
+  }
+
+  it.each(['light', 'dark'] as const)(
+    'claims in two batches into another wallet, burns the junk and sends the small asset out (%s)',
+    async (theme) => {
+      const wallets = await seedWallets();
+      const chain = rpcTokenSetup(inject('rpcUrl'));
+      const { page, errors } = await open(theme, wallets);
+
+      await openSheet(page);
+      expect(await sheet(page).getByTestId('recovery_total_count').innerText()).toBe('30 accounts');
+      expect(await sheet(page).getByTestId('recovery_batch_notice').innerText()).toContain(
+        'Up to 20 accounts',
+      );
+      await until(page, () => sheet(page).getByTestId('junk_burn_entry').isVisible(), 'the clean-up entries');
+      await shot(page, 'sheet', theme);
+
+      // Destination: the other wallet, picked from the wallet picker.
+      await sheet(page).getByTestId('rent_destination_row').click();
+      await page.clock.runFor(400);
+      const picker = page.getByTestId('wallet_picker_sheet');
+      await poll(() => picker.isVisible()).toBe(true);
+      const cards = picker.locator('[data-testid^="wallet_list_item_"]');
+      await poll(() => cards.count()).toBe(2);
+      expect(await cards.nth(0).innerText()).toContain('Current wallet');
+      await shot(page, 'destination-picker', theme);
+      await cards.nth(1).click();
+      await page.clock.runFor(400);
+      await poll(() => picker.count()).toBe(0);
+      expect(await sheet(page).getByTestId('rent_destination_value').innerText()).not.toBe('Current wallet');
+      const before = await chain.balance(wallets.destination.signer.address);
+
+      // First batch: 20 accounts, the toast, the control back for the next swipe.
+      await swipe(page, sheet(page));
+      await until(
+        page,
+        async () => (await page.getByTestId('app_toast').filter({ hasText: 'Rent reclaimed' }).count()) > 0,
+        'the batch-claimed toast',
+      );
+      expect(await page.getByTestId('app_toast').filter({ hasText: '20 accounts closed' }).count()).toBe(1);
+      await until(
+        page,
+        async () => (await sheet(page).getByTestId('recovery_total_count').innerText()) === '10 accounts',
+        'the summary shows the rest',
+      );
+      expect(await sheet(page).getByTestId('transaction_status_text').innerText()).toBe('20 accounts closed');
+      await shot(page, 'first-batch', theme);
+      expect(await chain.balance(wallets.destination.signer.address)).toBe(before + 20n * 2_039_280n);
+
+      // Second batch: the rest; a second after its success the sheet closes.
+      await page.clock.runFor(3_500);
+      await swipe(page, sheet(page));
+      await until(
+        page,
+        async () => (await sheet(page).count()) === 0,
+        'the sheet closes after the last batch',
+      );
+      for (const account of wallets.empties) expect(await chain.exists(account)).toBe(false);
+
+      // Clean-up: the junk burn page, select all, one swipe; the page pops a second later.
+      await openSheet(page);
+      await sheet(page).getByTestId('junk_burn_entry').click();
+      await page.clock.runFor(400);
+      const burn = page.getByTestId('junk_burn_page');
+      await until(page, () => burn.getByTestId('junk_burn_list').isVisible(), 'the candidates');
+      expect(await burn.getByText('No quote').count()).toBe(JUNK_TOKENS);
+      await burn.getByTestId('junk_burn_select_all').click();
+      expect(await burn.getByTestId('junk_burn_select_all').innerText()).toBe('Deselect all');
+      expect(await burn.getByTestId('junk_burn_summary').innerText()).toMatch(/^3 selected · reclaim/);
+      await shot(page, 'junk-burn', theme);
+      await swipe(page, burn);
+      await until(page, async () => (await burn.count()) === 0, 'the burn page pops');
+      for (const account of wallets.junk) expect(await chain.exists(account)).toBe(false);
+
+      // Small assets: DUST, sent out through the send sheet; the list reloads 3 s later without it.
+      await sheet(page).getByTestId('small_assets_entry').click();
+      await page.clock.runFor(400);
+      const small = page.getByTestId('small_assets_page');
+      await until(
+        page,
+        async () => (await small.locator('[data-testid^="small_asset_"]').count()) === 1,
+        'DUST',
+      );
+      await shot(page, 'small-assets', theme);
+      await small.locator('[data-testid^="small_asset_"]').click();
+      const trade = page.getByTestId('trade_sheet');
+      await until(page, () => trade.isVisible(), 'the send sheet');
+      for (const key of ['1', '0', '0']) await trade.getByTestId(`keypad_${key}_btn`).click();
+      await trade.getByText('Next').click();
+      await page.clock.runFor(400);
+      const recipient = (await generateKeyPairSigner()).address;
+      await page.getByTestId('transfer_address_input').fill(recipient);
+      await page.clock.runFor(200);
+      await page.getByTestId('valid_address_item').click();
+      await page.clock.runFor(300);
+      await swipe(page, page.getByTestId('transfer_address_sheet'));
+      await until(page, () => page.getByTestId('transfer_success').isVisible(), 'the send succeeds');
+      await page.clock.runFor(1_500);
+      await page.getByTestId('transfer_done_button').click();
+      await page.clock.runFor(400);
+      await until(
+        page,
+        async () => (await small.getByTestId('small_assets_empty').count()) === 1,
+        'the list reloads',
+      );
+      await shot(page, 'small-assets-after', theme);
+      expect(errors).toEqual([]);
+    },
+    240_000,
+  );
+});
