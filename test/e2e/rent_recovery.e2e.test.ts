@@ -107,7 +107,12 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
     await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
     await importPhrase(page, wallets.source.mnemonic);
     await poll(() => page.getByTestId('add_wallet_harness').isVisible()).toBe(true);
-    await page.goto(appUrl);
+    // The new wallet is the selected one once the choice is stored; only then may the page reload.
+    await poll(() =>
+      page.evaluate(() => localStorage.getItem('belvane.cached:walletSelector.selectedWalletId')),
+    ).toBe('2');
+    // A debug build, whose configuration shows the small-assets clean-up.
+    await page.goto(`${appUrl}/test/e2e/harness/debug_app.html`);
     await poll(() => page.getByTestId('holdings_action_reclaim').isVisible()).toBe(true);
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     return { page, errors };
@@ -141,6 +146,9 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
       if (await check()) return;
       await page.clock.runFor(250);
     }
+    await page.screenshot({
+      path: resolve(screenshots, `rent-recovery-failure-${what.replaceAll(' ', '-')}.png`),
+    });
     throw new Error(`never: ${what}`);
   }
 
@@ -160,11 +168,18 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
       const { page, errors } = await open(theme, wallets);
 
       await openSheet(page);
+      expect(await sheet(page).getAttribute('data-wallet')).toBe('2');
       expect(await sheet(page).getByTestId('recovery_total_count').innerText()).toBe('30 accounts');
       expect(await sheet(page).getByTestId('recovery_batch_notice').innerText()).toContain(
         'Up to 20 accounts',
       );
-      await until(page, () => sheet(page).getByTestId('junk_burn_entry').isVisible(), 'the clean-up entries');
+      await until(
+        page,
+        () => sheet(page).getByTestId('small_assets_entry').isVisible(),
+        'the clean-up entries',
+      );
+      expect(await sheet(page).getByTestId('junk_burn_entry_summary').innerText()).toMatch(/^3 · /);
+      expect(await sheet(page).getByTestId('small_assets_entry_summary').innerText()).toBe('1 · ≈$0.010');
       await shot(page, 'sheet', theme);
 
       // Destination: the other wallet, picked from the wallet picker.
@@ -172,7 +187,9 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
       await page.clock.runFor(400);
       const picker = page.getByTestId('wallet_picker_sheet');
       await poll(() => picker.isVisible()).toBe(true);
-      const cards = picker.locator('[data-testid^="wallet_list_item_"]');
+      // The picker slides in once its wallets and their stored values are read.
+      await page.clock.runFor(400);
+      const cards = picker.locator('[data-testid^="wallet_list_item_"]:not([data-testid$="_value"])');
       await poll(() => cards.count()).toBe(2);
       expect(await cards.nth(0).innerText()).toContain('Current wallet');
       await shot(page, 'destination-picker', theme);
@@ -197,7 +214,9 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
       );
       expect(await sheet(page).getByTestId('transaction_status_text').innerText()).toBe('20 accounts closed');
       await shot(page, 'first-batch', theme);
-      expect(await chain.balance(wallets.destination.signer.address)).toBe(before + 20n * 2_039_280n);
+      // The local node's rent of a token account (165 bytes) is what each close returns.
+      const rent = await chain.rentOf(165);
+      expect(await chain.balance(wallets.destination.signer.address)).toBe(before + 20n * rent);
 
       // Second batch: the rest; a second after its success the sheet closes.
       await page.clock.runFor(3_500);
@@ -237,7 +256,16 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
       await small.locator('[data-testid^="small_asset_"]').click();
       const trade = page.getByTestId('trade_sheet');
       await until(page, () => trade.isVisible(), 'the send sheet');
-      for (const key of ['1', '0', '0']) await trade.getByTestId(`keypad_${key}_btn`).click();
+      // The balance loads from the node before the amount can be typed.
+      await until(
+        page,
+        async () => /100 DUST/.test(await trade.getByTestId('token_balance_button').innerText()),
+        'the DUST balance',
+      );
+      for (const key of ['1', '0', '0']) {
+        await trade.getByTestId(`keypad_${key}_btn`).click();
+        await page.clock.runFor(150);
+      }
       await trade.getByText('Next').click();
       await page.clock.runFor(400);
       const recipient = (await generateKeyPairSigner()).address;

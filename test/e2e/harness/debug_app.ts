@@ -1,5 +1,10 @@
 import { startBrowserApp } from '../../../src/browser_app';
+import { showTransferAddressSheet } from '../../../src/ui/features/assets/transfer/send/transfer_address_sheet';
+import { TransferAddressEntry } from '../../../src/ui/features/assets/transfer/trade_sheet/transfer_address_entry';
 
 // The app as a debug build starts it: the debug environment configuration is in force, so the
-// developer features it gates (take-profit / stop-loss orders) show. Built for the browser tests only.
+// developer features it gates (take-profit / stop-loss orders, the small-assets clean-up) show.
+// Built for the browser tests only. The send step hands over to the send-to-address sheet, as the
+// app's entry installs it.
+TransferAddressEntry.install({ showTransferAddressSheet });
 startBrowserApp({ debugConfiguration: true });

@@ -58,6 +58,7 @@ export function rpcTokenSetup(rpcUrl: string) {
 
   return {
     land,
+    rentOf,
 
     async transferSol(from: KeyPairSigner, to: Address, amount: bigint): Promise<void> {
       await land(from, [

@@ -182,7 +182,7 @@ export function JunkBurnPage({ network }: { network: AccountNetwork }) {
   const close = useCloseSheet();
   const vm = useViewModel(accountRecoveryVMKey(network), () => accountRecoveryVMProvider(network));
   return (
-    <div className={styles.page} data-testid="junk_burn_page">
+    <div className={`${styles.page} ${styles.fullPage}`} data-testid="junk_burn_page">
       <AppBar title={s.junk_burn_title} back={{ label: TradeA11yLabels.back, onBack: () => close() }} />
       <div className={styles.warning}>
         <Glyph codePoint={FIRE} size={18} />

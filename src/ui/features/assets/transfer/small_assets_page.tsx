@@ -71,7 +71,7 @@ export function SmallAssetsPage({ network }: { network: AccountNetwork }) {
   const close = useCloseSheet();
   const vm = useViewModel(accountRecoveryVMKey(network), () => accountRecoveryVMProvider(network));
   return (
-    <div className={styles.page} data-testid="small_assets_page">
+    <div className={`${styles.page} ${styles.fullPage}`} data-testid="small_assets_page">
       <AppBar title={s.small_assets_title} back={{ label: TradeA11yLabels.back, onBack: () => close() }} />
       <div className={styles.list}>
         <UiStateView

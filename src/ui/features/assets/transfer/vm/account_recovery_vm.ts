@@ -604,13 +604,9 @@ export class AccountRecoveryVM {
     this.solPriceStream?.release();
     this.deps.handOver(this.deps.rentExecutor);
     if (this.burnExecutor !== null) this.deps.handOver(this.burnExecutor);
-    this.relayFeeUsd.dispose();
-    this.relayMode.dispose();
-    this.rentHasMore.dispose();
-    this.burnHasMore.dispose();
-    this.solPrice.dispose();
-    this.rentDestination.dispose();
-    this.burnSelection.dispose();
+    // The notifiers go with the model: a view re-subscribing while its remount swaps the model
+    // (the store makes a fresh one) must not meet a disposed notifier, and a disposed model
+    // publishes nothing more.
   }
 }
 
