@@ -36,7 +36,7 @@ const accounts: ScannedAccount[] = Array.from({ length: ACCOUNTS }, (_, i) => {
   };
 });
 
-const sameBytes = (data: Uint8Array, bytes: Uint8Array) => {
+const sameBytes = (data: Uint8Array, bytes: ArrayLike<number>) => {
   for (let i = 0; i < 32; i++) if (data[i] !== bytes[i]) return false;
   return true;
 };

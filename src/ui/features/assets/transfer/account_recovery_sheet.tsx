@@ -15,7 +15,6 @@ import { WalletService } from '../../../../services/wallet/wallet_service';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
-import { useViewModel } from '../../../view_model/view_model_scope';
 import { SheetIconButton } from '../../../widgets/buttons/sheet_icon_button';
 import { Divider } from '../../../widgets/controls/dividers';
 import { showAppBottomSheet } from '../../../widgets/sheets/bottom_sheet';
@@ -27,7 +26,7 @@ import { isLoadingStatus } from './execute/execute_status';
 import { showRecoverySourceWalletPicker } from './recovery_source_wallet_picker';
 import { TransferSendEntries } from './send/transfer_send_entries';
 import type { AccountRecoveryVM } from './vm/account_recovery_vm';
-import { accountRecoveryVMKey, accountRecoveryVMProvider } from './vm/account_recovery_vm_provider';
+import { useAccountRecoveryVM } from './vm/use_account_recovery_vm';
 import { ActionSliderButton } from './widgets/action_slider_button';
 import { showExplainSheet } from './widgets/explain_sheet';
 import styles from './widgets/recovery.module.css';
@@ -145,7 +144,7 @@ function AccountRecoverySheet({
 }) {
   const s = useS();
   const context = useViewContext();
-  const vm = useViewModel(accountRecoveryVMKey(network), () => accountRecoveryVMProvider(network));
+  const vm = useAccountRecoveryVM(network);
   useEffect(() => vm.ensureRecoveryExtras(), [vm]);
   const status = useValueListenable(vm.rentExecuteLogic.status);
   const busy = isLoadingStatus(status);

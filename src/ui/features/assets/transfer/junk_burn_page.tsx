@@ -2,7 +2,6 @@ import type { AccountNetwork } from '../../../../data/wallet/db/wallet_rows';
 import type { RecoverableToken } from '../../../../domain/recovery/rent_recovery';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
-import { useViewModel } from '../../../view_model/view_model_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Divider } from '../../../widgets/controls/dividers';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -15,7 +14,7 @@ import { TransferSendEntries } from './send/transfer_send_entries';
 import { TradeA11yLabels } from './trade_a11y_labels';
 import { lamportsToSol } from './vm/account_recovery_data';
 import type { AccountRecoveryVM } from './vm/account_recovery_vm';
-import { accountRecoveryVMKey, accountRecoveryVMProvider } from './vm/account_recovery_vm_provider';
+import { useAccountRecoveryVM } from './vm/use_account_recovery_vm';
 import { ActionSliderButton } from './widgets/action_slider_button';
 import styles from './widgets/recovery.module.css';
 import { BurnBatchNotice, RecoveryStatusLine } from './widgets/recovery_rows';
@@ -180,7 +179,7 @@ function BurnFooter({ vm, onDone }: { vm: AccountRecoveryVM; onDone: () => void 
 export function JunkBurnPage({ network }: { network: AccountNetwork }) {
   const s = useS();
   const close = useCloseSheet();
-  const vm = useViewModel(accountRecoveryVMKey(network), () => accountRecoveryVMProvider(network));
+  const vm = useAccountRecoveryVM(network);
   return (
     <div className={`${styles.page} ${styles.fullPage}`} data-testid="junk_burn_page">
       <AppBar title={s.junk_burn_title} back={{ label: TradeA11yLabels.back, onBack: () => close() }} />

@@ -4,7 +4,6 @@ import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import { Token } from '../../../../domain/models/token';
 import type { RecoverableToken } from '../../../../domain/recovery/rent_recovery';
 import { useS } from '../../../l10n/localization_scope';
-import { useViewModel } from '../../../view_model/view_model_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -15,7 +14,7 @@ import { UiStateView } from '../../../widgets/state/ui_state_view';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
 import { TradeA11yLabels } from './trade_a11y_labels';
 import type { AccountRecoveryVM } from './vm/account_recovery_vm';
-import { accountRecoveryVMKey, accountRecoveryVMProvider } from './vm/account_recovery_vm_provider';
+import { useAccountRecoveryVM } from './vm/use_account_recovery_vm';
 import styles from './widgets/recovery.module.css';
 import { tokenAmountText, usdText } from './widgets/recovery_texts';
 
@@ -69,7 +68,7 @@ function transferOut(vm: AccountRecoveryVM, network: AccountNetwork, token: Reco
 export function SmallAssetsPage({ network }: { network: AccountNetwork }) {
   const s = useS();
   const close = useCloseSheet();
-  const vm = useViewModel(accountRecoveryVMKey(network), () => accountRecoveryVMProvider(network));
+  const vm = useAccountRecoveryVM(network);
   return (
     <div className={`${styles.page} ${styles.fullPage}`} data-testid="small_assets_page">
       <AppBar title={s.small_assets_title} back={{ label: TradeA11yLabels.back, onBack: () => close() }} />

@@ -4,6 +4,7 @@ import type { TokenPrice } from '../../../../../domain/models/token_price';
 import { useS } from '../../../../l10n/localization_scope';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import { LogoImage } from '../../../../widgets/logo/logo_image';
+import bones from '../../widgets/holdings.module.css';
 import type { ExecuteStatus } from '../execute/execute_status';
 import type { TxErrorReason } from '../execute/tx_error_reason';
 import type { AccountRecoveryData } from '../vm/account_recovery_data';
@@ -62,18 +63,18 @@ export function RecoveryLoadingRow() {
     <div className={styles.claimable} aria-hidden="true" data-testid="recovery_loading">
       <span className={styles.secondary}>{s.label_claimable_rent}</span>
       <div className={styles.claimRow}>
-        <span className={`${styles.bone} ${styles.boneCircle}`} />
+        <span className={`${bones.bone} ${bones.boneCircle}`} />
         <span className={styles.claimTexts}>
-          <span className={`${styles.bone} ${styles.strong}`} style={{ alignSelf: 'flex-start' }}>
+          <span className={`${bones.bone} ${styles.strong}`} style={{ alignSelf: 'flex-start' }}>
             SOL
           </span>
-          <span className={`${styles.bone} ${styles.secondary}`} style={{ alignSelf: 'flex-start' }}>
+          <span className={`${bones.bone} ${styles.secondary}`} style={{ alignSelf: 'flex-start' }}>
             0.00000000 SOL
           </span>
         </span>
         <span className={styles.claimEnd}>
-          <span className={`${styles.bone} ${styles.strong}`}>$0.0000</span>
-          <span className={`${styles.bone} ${styles.secondary}`}>{s.label_accounts_count(0)}</span>
+          <span className={`${bones.bone} ${styles.strong}`}>$0.0000</span>
+          <span className={`${bones.bone} ${styles.secondary}`}>{s.label_accounts_count(0)}</span>
         </span>
       </div>
     </div>
