@@ -55,13 +55,16 @@ function WalletValueText({ usdValue }: { usdValue: number | null }) {
 function AddressRow({ address }: { address: string | undefined }) {
   const s = useS();
   if (address === undefined) return <span className={styles.address}>--</span>;
+  // The card is a tap target of its own: a press here copies and must not start the card's.
   return (
-    <CopyableWidget text={address} semanticLabel={s.action_copy} keepSize={false}>
-      <span className={styles.address}>
-        {truncateWithEllipsis(address)}
-        <Glyph codePoint={COPY} size={13} />
-      </span>
-    </CopyableWidget>
+    <span className={styles.addressSlot} onPointerDown={(event) => event.stopPropagation()}>
+      <CopyableWidget text={address} semanticLabel={s.action_copy} keepSize={false}>
+        <span className={styles.address}>
+          {truncateWithEllipsis(address)}
+          <Glyph codePoint={COPY} size={13} />
+        </span>
+      </CopyableWidget>
+    </span>
   );
 }
 
