@@ -11,6 +11,7 @@ import { HoldingsEntries } from './holdings_entries';
 import { openProfitLossScreen } from './profit_loss_screen';
 import { showAccountRecoverySheet } from './transfer/account_recovery_sheet';
 import { holdingsViewModelKey } from './vm/holdings_vm_provider';
+import { WalletDeleteEntries } from './wallet/delete/wallet_delete_entries';
 import { WalletPage } from './wallet_page';
 
 /**
@@ -45,4 +46,6 @@ export function installHoldingsEntries(locator: ServiceLocator): void {
     openTroubleshoot: (elevated, surface) =>
       RescueNavigation.openTroubleshootScreen(elevated, surface === 'help' ? 'help' : 'holdings'),
   });
+  // The delete sheet's rent row opens the same sheet for the wallet being deleted.
+  WalletDeleteEntries.install({ showAccountRecoverySheet: (wallet) => showAccountRecoverySheet(wallet) });
 }
