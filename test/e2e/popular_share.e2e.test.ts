@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { installShareSheetStub, sharedFiles } from './harness/share_sheet_stub';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
@@ -9,13 +10,6 @@ const viewport = { width: 390, height: 844 };
 /** The aggregator names native SOL by the wrapped-SOL mint; its list puts SOL first. */
 const WRAPPED_SOL = 'So11111111111111111111111111111111111111112';
 const isPopular = (url: string) => new URL(url).pathname.endsWith('/v2/assets/toporganicscore/1h');
-
-interface SharedFile {
-  readonly name: string;
-  readonly type: string;
-  readonly width: number;
-  readonly height: number;
-}
 
 describe('popular tokens in the search suggestions, and the chart share image', () => {
   let browser: Browser;
@@ -37,10 +31,10 @@ describe('popular tokens in the search suggestions, and the chart share image', 
       (route) => route.fulfill({ status: 404, body: '' }),
     );
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => undefined);
-    await context.addInitScript((rejects) => {
-      const shared: unknown[] = [];
+    await installShareSheetStub(context, options.shareRejects === true);
+    await context.addInitScript(() => {
       const headers: string[] = [];
-      Object.assign(window, { sharedFiles: shared, shareHeaders: headers });
+      Object.assign(window, { shareHeaders: headers });
       // Notes each share header rendered off screen, with or without its address line.
       new MutationObserver(() => {
         for (const header of document.querySelectorAll(
@@ -50,22 +44,7 @@ describe('popular tokens in the search suggestions, and the chart share image', 
           headers.push(header.querySelector('[data-testid="kline_share_mint"]')?.textContent ?? '');
         }
       }).observe(document, { childList: true, subtree: true });
-      Object.assign(navigator, {
-        canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
-        share: async (data: ShareData) => {
-          for (const file of data.files ?? []) {
-            const head = new DataView(await file.slice(0, 24).arrayBuffer());
-            shared.push({
-              name: file.name,
-              type: file.type,
-              width: head.getUint32(16),
-              height: head.getUint32(20),
-            });
-          }
-          if (rejects) throw new DOMException('closed', 'AbortError');
-        },
-      });
-    }, options.shareRejects === true);
+    });
     const page = await context.newPage();
     await page.clock.install({ time: new Date() });
     const popularRequests: string[] = [];
@@ -84,8 +63,6 @@ describe('popular tokens in the search suggestions, and the chart share image', 
       .evaluateAll((rows) =>
         rows.map((row) => row.getAttribute('data-testid')!.slice('popular_row_'.length)),
       );
-  const sharedFiles = (page: Page) =>
-    page.evaluate(() => (window as unknown as { sharedFiles: SharedFile[] }).sharedFiles);
 
   async function openSearch(page: Page) {
     await page.getByTestId('search_entry_pill').click();

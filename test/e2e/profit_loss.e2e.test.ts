@@ -2,19 +2,12 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { installShareSheetStub, sharedFiles } from './harness/share_sheet_stub';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
 const viewport = { width: 390, height: 844 };
 const SOL_ROW = '0_solana';
-
-interface SharedFile {
-  readonly name: string;
-  readonly type: string;
-  /** From the PNG header. */
-  readonly width: number;
-  readonly height: number;
-}
 
 describe('the profit-and-loss screen of the demo wallet', () => {
   let browser: Browser;
@@ -36,25 +29,7 @@ describe('the profit-and-loss screen of the demo wallet', () => {
       (route) => route.fulfill({ status: 404, body: '' }),
     );
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => undefined);
-    // The share sheet as the page sees it: files accepted, each one's PNG size noted.
-    await context.addInitScript(() => {
-      const shared: unknown[] = [];
-      Object.assign(window, { sharedFiles: shared });
-      Object.assign(navigator, {
-        canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
-        share: async (data: ShareData) => {
-          for (const file of data.files ?? []) {
-            const head = new DataView(await file.slice(0, 24).arrayBuffer());
-            shared.push({
-              name: file.name,
-              type: file.type,
-              width: head.getUint32(16),
-              height: head.getUint32(20),
-            });
-          }
-        },
-      });
-    });
+    await installShareSheetStub(context);
     const page = await context.newPage();
     await page.clock.install({ time: new Date() });
     page.on('pageerror', (error) => console.log(`[page] ${error.message}`));
@@ -91,8 +66,6 @@ describe('the profit-and-loss screen of the demo wallet', () => {
       .locator('[data-testid^="pnl_row_"]')
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!.slice('pnl_row_'.length)))
       .catch(() => [] as string[]);
-  const sharedFiles = (page: Page) =>
-    page.evaluate(() => (window as unknown as { sharedFiles: SharedFile[] }).sharedFiles);
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`opens from the today badge with the card and the positions (${scheme})`, async () => {
