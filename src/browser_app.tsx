@@ -66,6 +66,7 @@ import { CacheUtil } from './ui/features/kline/utils/cache_util';
 import { installMarketListEntries } from './ui/features/markets/list/market_list_entries';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
 import { installSettings } from './ui/features/settings/install_settings';
+import { installTokenPageSections } from './ui/features/token_detail/install_token_page_sections';
 import { TokenPageServices } from './ui/features/token_detail/token_page_services';
 import { TriggerEnvironment } from './ui/features/trigger/trigger_environment';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
@@ -259,6 +260,7 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
     });
     installMarketListEntries(injector, platform.clock);
     TokenPageServices.install({ links: platform.links, textMeasurer: new CanvasTextMeasurer() });
+    installTokenPageSections();
     installTradeSheet(injector, platform.clock);
     const rootState = createAppRootState({
       initialThemeMode: mode,

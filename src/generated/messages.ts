@@ -90,6 +90,10 @@ export abstract class MessageAccessors {
   get action_amount_too_low(): string {
     return lookupMessage('action_amount_too_low');
   }
+  /** Back to latest */
+  get action_back_to_latest(): string {
+    return lookupMessage('action_back_to_latest');
+  }
   /** Presets */
   get action_back_to_presets(): string {
     return lookupMessage('action_back_to_presets');

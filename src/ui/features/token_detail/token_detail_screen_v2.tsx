@@ -293,7 +293,7 @@ export function TokenDetailScreenV2({
     tracker.attach(section, element);
 
   const pair = useValueListenable(details.marketDataNotifier) ?? data;
-  const slotProps = { pair, pricePrecision, details, activities };
+  const slotProps = { pair, pricePrecision, details, activities, locator };
   const chartBlock = useRef<HTMLDivElement | null>(null);
   const kline = useKlineShare({
     chartBlock,

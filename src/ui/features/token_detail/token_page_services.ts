@@ -1,14 +1,25 @@
+import type { Observable } from 'rxjs';
+import {
+  type PhysicalOrientation,
+  PhysicalOrientationStream,
+} from '../../../common/screen/physical_orientation_stream';
 import { type LinkOpener, noLinkOpener } from '../../../platform/link_opener';
 import { glyphTableTextMeasurer, type TextMeasurer } from '../../../platform/text_measurer';
 
 export interface TokenPageServices {
-  /** Opens the scanners' report pages; a browser opens them in a new tab, since they refuse framing. */
+  /** Opens the scanners' report pages and the token's links; a browser opens them in a new tab. */
   readonly links: LinkOpener;
-  /** Measures the price header's big number. */
+  /** Measures the price header's big number, the trade bar's texts and the tape's figures. */
   readonly textMeasurer: TextMeasurer;
+  /** The device's physical orientation, which opens the landscape chart. */
+  readonly orientation: () => Observable<PhysicalOrientation>;
 }
 
-let current: TokenPageServices = { links: noLinkOpener, textMeasurer: glyphTableTextMeasurer };
+let current: TokenPageServices = {
+  links: noLinkOpener,
+  textMeasurer: glyphTableTextMeasurer,
+  orientation: () => PhysicalOrientationStream.stream,
+};
 
 /** The platform facilities of the token page, installed at start-up; tables and no links until then. */
 export const TokenPageServices = {

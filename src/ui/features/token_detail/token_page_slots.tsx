@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
+import type { ServiceLocator } from '../../../di/service_locator';
 import type { TokenActivitiesVM } from './token_activities_vm';
 import type { TokenDetailsVM, TokenPagePair } from './token_details_vm';
 
-/** What the token page hands each later section: its pair and its details and activities view models. */
+/** What the token page hands each later section: its pair, its view models and its service locator. */
 export interface TokenPageSlotProps {
   readonly pair: TokenPagePair;
   readonly pricePrecision: number;
   readonly details: TokenDetailsVM;
   readonly activities: TokenActivitiesVM;
+  readonly locator: ServiceLocator;
 }
 
 /**
