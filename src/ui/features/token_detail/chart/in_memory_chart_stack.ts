@@ -62,10 +62,10 @@ export class InMemoryChartController implements TokenChartController {
   }
 }
 
-/** A chart view model without data: no candles, the tape flag and the load states as set. */
+/** A chart view model without data: nothing loaded, the tape flag and the load states as set. */
 export class InMemoryChartViewModel implements TokenChartViewModel {
   readonly tapeExpanded = new ValueNotifier(false);
-  readonly initialDataState = new ValueNotifier<UiState<number>>(UiState.success(0));
+  readonly initialDataState = new ValueNotifier<UiState<number>>(UiState.initial());
   readonly historyDataState = new ValueNotifier<UiState<number>>(UiState.initial());
   tickerSound = false;
   pageCovered: () => boolean = () => false;
