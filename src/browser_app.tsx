@@ -25,6 +25,7 @@ import { Env, EnvConfig } from './env/env_config';
 import { marketApiSettings } from './env/market_api_settings';
 import { firebaseSettingsFrom, flagOverridesFrom } from './env/remote_config_settings';
 import { S } from './generated/l10n';
+import { AnimationFrameScheduler } from './platform/browser/animation_frame_scheduler';
 import { BrowserCodeScanner } from './platform/browser/browser_code_scanner';
 import { browserHistory } from './platform/browser/browser_history';
 import { browserInstallReferrer } from './platform/browser/browser_install_referrer';
@@ -32,6 +33,7 @@ import { browserKeyboardInset } from './platform/browser/browser_keyboard_inset'
 import { createBrowserPlatform } from './platform/browser/browser_platform';
 import { browserReachabilityProbe } from './platform/browser/browser_reachability_probe';
 import { BrowserSvgRasterizer } from './platform/browser/browser_svg_rasterizer';
+import { browserTextScale } from './platform/browser/browser_text_scale';
 import { BrowserTextShareHost } from './platform/browser/browser_text_share_host';
 import { CanvasTextMeasurer } from './platform/browser/canvas_text_measurer';
 import { firebaseAnalyticsOpener } from './platform/browser/firebase/firebase_analytics_port';
@@ -259,7 +261,12 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
       pixelRatio: () => window.devicePixelRatio || 1,
     });
     installMarketListEntries(injector, platform.clock);
-    TokenPageServices.install({ links: platform.links, textMeasurer: new CanvasTextMeasurer() });
+    TokenPageServices.install({
+      links: platform.links,
+      textMeasurer: new CanvasTextMeasurer(),
+      frames: new AnimationFrameScheduler(),
+      textScale: () => browserTextScale(),
+    });
     installTokenPageSections();
     installTradeSheet(injector, platform.clock);
     const rootState = createAppRootState({

@@ -12,6 +12,7 @@ import { AppNavigator } from '../../../routes/app_navigator';
 import { MutedTokenService } from '../../../services/assets/muted_token_service';
 import { MarketTracking } from '../../../services/tracking/events/market_tracking';
 import { MarketItemVO } from '../../vo/market_item_vo';
+import { PageBackGuard } from '../token_detail/page_back_guard';
 import { TokenDetailScreenV2 } from '../token_detail/token_detail_screen_v2';
 
 /** How long the hint about an opened hidden token stays. */
@@ -48,11 +49,17 @@ export function openTokenDetail(
       : pair;
   const token = data.uiModel;
   MarketTracking.klineOpen({ source, tokenMint: token.mint, tokenSymbol: token.symbol });
+  const backGuard = new PageBackGuard();
   void AppNavigator.push(
     () => (
-      <TokenDetailScreenV2 data={data} pricePrecision={pricePrecision} logoHeroTag={options.logoHeroTag} />
+      <TokenDetailScreenV2
+        data={data}
+        pricePrecision={pricePrecision}
+        logoHeroTag={options.logoHeroTag}
+        backGuard={backGuard}
+      />
     ),
-    { screenType: 'TokenDetailScreenV2' },
+    { screenType: 'TokenDetailScreenV2', holdsOnBack: () => backGuard.holds() },
   );
   if (options.byExactCa === true) void hintIfMuted(data, source, options.locator ?? injector);
 }

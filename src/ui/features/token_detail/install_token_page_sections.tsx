@@ -1,9 +1,11 @@
 import { TokenChartArea } from './chart/token_chart_area';
 import { TokenPageSlots } from './token_page_slots';
+import { TokenTradeArea } from './trade/token_trade_area';
 
 /** Fills the token page's section slots with this feature's sections. */
 export function installTokenPageSections(): void {
   TokenPageSlots.install({
     chartArea: (props) => <TokenChartArea key={props.pair.uiModel.mint} {...props} />,
+    tradeBar: (props) => <TokenTradeArea key={props.pair.uiModel.mint} {...props} />,
   });
 }

@@ -39,6 +39,7 @@ import {
 } from '../markets/vm/market_vm_providers';
 import { accountOfTokenVMProvider } from './account_of_token_vm';
 import { TokenPriceHeaderV2 } from './header/token_price_header';
+import { PageBackGuard } from './page_back_guard';
 import { TokenSafetyGridV2 } from './safety/token_safety_grid';
 import { SectionViewTracker, type TrackedSection } from './section_view_tracker';
 import { useKlineShare } from './share/kline_share';
@@ -66,6 +67,8 @@ export interface TokenDetailScreenV2Props {
   readonly logoHeroTag?: string;
   readonly locator?: ServiceLocator;
   readonly clock?: { now(): number };
+  /** Asked on the platform's back action; the opener binds it to the page's route. */
+  readonly backGuard?: PageBackGuard;
 }
 
 const parsed = (text: string | undefined) => {
@@ -185,7 +188,9 @@ export function TokenDetailScreenV2({
   pricePrecision,
   logoHeroTag,
   locator = injector,
+  backGuard: givenGuard,
 }: TokenDetailScreenV2Props) {
+  const [backGuard] = useState(() => givenGuard ?? new PageBackGuard());
   const s = useS();
   const route = useRoute();
   const token = data.model.token;
@@ -293,7 +298,7 @@ export function TokenDetailScreenV2({
     tracker.attach(section, element);
 
   const pair = useValueListenable(details.marketDataNotifier) ?? data;
-  const slotProps = { pair, pricePrecision, details, activities, locator };
+  const slotProps = { pair, pricePrecision, details, activities, locator, backGuard, scroller };
   const chartBlock = useRef<HTMLDivElement | null>(null);
   const kline = useKlineShare({
     chartBlock,

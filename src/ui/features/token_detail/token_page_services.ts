@@ -3,6 +3,7 @@ import {
   type PhysicalOrientation,
   PhysicalOrientationStream,
 } from '../../../common/screen/physical_orientation_stream';
+import type { FrameScheduler } from '../../../platform/frame_scheduler';
 import { type LinkOpener, noLinkOpener } from '../../../platform/link_opener';
 import { glyphTableTextMeasurer, type TextMeasurer } from '../../../platform/text_measurer';
 
@@ -13,12 +14,25 @@ export interface TokenPageServices {
   readonly textMeasurer: TextMeasurer;
   /** The device's physical orientation, which opens the landscape chart. */
   readonly orientation: () => Observable<PhysicalOrientation>;
+  /** The frame loop the quick trade bar syncs its rows on. */
+  readonly frames: FrameScheduler;
+  /** The user's text size as a factor of the designed size. */
+  readonly textScale: () => number;
 }
+
+/** Without a frame loop (Node), a post-frame callback runs once the current task is done. */
+const microtaskFrames: FrameScheduler = {
+  inFrame: false,
+  addPostFrameCallback: (callback) => queueMicrotask(callback),
+  scheduleFrame: () => {},
+};
 
 let current: TokenPageServices = {
   links: noLinkOpener,
   textMeasurer: glyphTableTextMeasurer,
   orientation: () => PhysicalOrientationStream.stream,
+  frames: microtaskFrames,
+  textScale: () => 1,
 };
 
 /** The platform facilities of the token page, installed at start-up; tables and no links until then. */

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { ServiceLocator } from '../../../di/service_locator';
+import type { PageBackGuard } from './page_back_guard';
 import type { TokenActivitiesVM } from './token_activities_vm';
 import type { TokenDetailsVM, TokenPagePair } from './token_details_vm';
 
@@ -10,6 +11,10 @@ export interface TokenPageSlotProps {
   readonly details: TokenDetailsVM;
   readonly activities: TokenActivitiesVM;
   readonly locator: ServiceLocator;
+  /** The page's hold on the back action. */
+  readonly backGuard: PageBackGuard;
+  /** The page's scrolling body. */
+  readonly scroller: RefObject<HTMLDivElement | null>;
 }
 
 /**

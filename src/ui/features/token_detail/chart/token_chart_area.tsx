@@ -32,7 +32,7 @@ import { TokenChartSlots } from './token_chart_slots';
 import type { TokenChartStack, TokenChartViewProps } from './token_chart_stack';
 
 const STABLECOIN_PRECISION = 4;
-const BACK_TO_LATEST = 0xf2ee;
+const BACK_TO_LATEST = 0xf2e5;
 const errors = new ErrorHandler();
 
 function launchTimeOf(pair: TokenPagePair): number | undefined {

@@ -14,6 +14,7 @@ import { SwapPairResolver } from '../session/swap_pair_resolver';
 import { swapSessionServicesFromLocator } from '../session/swap_session_services_from_locator';
 import type { SwapSessionServices } from '../session/swap_session_vm';
 import { TradeSettingsStore } from '../trade_settings_store';
+import { AppTradeServices } from './app_trade_services';
 import { TradeSheetEntryPoints } from './trade_sheet_entry_points';
 import { presentTradeSheet, type TradeSheetAppServices } from './trade_sheet_screen';
 
@@ -38,16 +39,18 @@ export function installTradeSheet(locator: ServiceLocator, clock: Clock): void {
         returnOnSuccess: true,
       }),
   };
+  const pairs = new SwapPairResolver({
+    settings: {
+      getPriorityPaymentCA: () => locator.get(TradeSettingsStore).getPriorityPaymentCA(),
+      getPriorityExchangeCA: () => locator.get(TradeSettingsStore).getPriorityExchangeCA(),
+    },
+    loadStoredBalance: storedBalance,
+    gasBootstrapConfig: () => sessionServices().routes.gasBootstrap.value,
+  });
+  AppTradeServices.install({ sessionServices, pairs, solPriceWatcher: app.solPriceWatcher });
   points = new TradeSheetEntryPoints({
     walletAccounts: () => locator.get(WalletService).walletAccounts.value?.accounts ?? null,
-    pairs: new SwapPairResolver({
-      settings: {
-        getPriorityPaymentCA: () => locator.get(TradeSettingsStore).getPriorityPaymentCA(),
-        getPriorityExchangeCA: () => locator.get(TradeSettingsStore).getPriorityExchangeCA(),
-      },
-      loadStoredBalance: storedBalance,
-      gasBootstrapConfig: () => sessionServices().routes.gasBootstrap.value,
-    }),
+    pairs,
     storedBalance,
     positionTokens: () => locator.get(TokenPositionService).tokenPositions.value.map((p) => p.token),
     trackSwapSheetOpen: (params) => locator.get(TrackingManager).trackEvent('swap_sheet_open', params),

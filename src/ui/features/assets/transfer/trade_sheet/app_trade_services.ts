@@ -1,0 +1,25 @@
+import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
+import type { SwapPairResolver } from '../session/swap_pair_resolver';
+import type { SwapSessionServices } from '../session/swap_session_vm';
+
+/**
+ * The one set of trading services the sheets and the token page's quick panel share, so a session
+ * made by either runs on the same feeds and routes. Installed with the trade sheets at start-up.
+ */
+export interface AppTradeServices {
+  readonly sessionServices: () => SwapSessionServices;
+  readonly pairs: SwapPairResolver;
+  readonly solPriceWatcher: () => Promise<{ readonly price: ValueListenable<number | null> }>;
+}
+
+let current: AppTradeServices | undefined;
+
+export const AppTradeServices = {
+  install(services: AppTradeServices): void {
+    current = services;
+  },
+  /** Undefined until start-up installed the trade sheets. */
+  get current(): AppTradeServices | undefined {
+    return current;
+  },
+};

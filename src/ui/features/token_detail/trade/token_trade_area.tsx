@@ -1,0 +1,253 @@
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { AppClipboard } from '../../../../common/clipboard_guard/app_clipboard';
+import { logger } from '../../../../core/logger/app_logger';
+import { isMarketZeroed } from '../../../../data/market/knowledge/token_liveness';
+import type { MarketRealTimeData } from '../../../../data/market/market_real_time_data';
+import { SOLANA_NETWORK, SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
+import { S } from '../../../../generated/l10n';
+import { NavigationHelper } from '../../../../routes/navigation_helper';
+import { TokenPositionService } from '../../../../services/holdings/token_position_service';
+import { MarketTracking } from '../../../../services/tracking/events/market_tracking';
+import { WalletService } from '../../../../services/wallet/wallet_service';
+import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useViewContext } from '../../../hooks/use_view_context';
+import { KitServices } from '../../../kit_services';
+import { useViewModel, useViewModelStore } from '../../../view_model/view_model_scope';
+import { TokenZeroedBanner } from '../../../widgets/banners/notice_banners';
+import { GatedStreamBuilder } from '../../../widgets/gated_stream_builder';
+import { elementScrollSource, SlidingBottomPanel } from '../../../widgets/panel/sliding_bottom_panel';
+import { HoldingsEntries } from '../../assets/holdings_entries';
+import { QuickTradeBackHandler } from '../../assets/transfer/quick_trade/quick_trade_back_handler';
+import {
+  QuickTradeBar,
+  type QuickTradeBarServices,
+} from '../../assets/transfer/quick_trade/views/quick_trade_bar';
+import { USDC_QUOTE_TOKEN } from '../../assets/transfer/session/quote_tokens';
+import { swapSessionVMProvider } from '../../assets/transfer/session/swap_session_vm_provider';
+import { TradeSettingsStore } from '../../assets/transfer/trade_settings_store';
+import { AppTradeServices } from '../../assets/transfer/trade_sheet/app_trade_services';
+import { TradeSheetEntries } from '../../trade_sheet_entries';
+import { accountOfTokenVMProvider } from '../account_of_token_vm';
+import type { TokenPagePair } from '../token_details_vm';
+import { tokenHoldingVMServicesFromLocator } from '../token_holding_vm_services';
+import { TokenPageServices } from '../token_page_services';
+import type { TokenPageSlotProps } from '../token_page_slots';
+import { isEmptyWallet } from './is_empty_wallet';
+import styles from './token_trade_area.module.css';
+import { TokenTradeAreaModel } from './token_trade_area_model';
+import { TradeActionBar } from './trade_action_bar';
+
+/** The bottom bar never scales its texts by more than this. */
+export const MAX_BAR_TEXT_SCALE = 1.3;
+const PANEL_ANIMATION_MS = 250;
+
+/** "This token is dead" above the bar and the quick panel, while the live market looks zeroed. */
+function ZeroedBanner({ pair }: { pair: TokenPagePair }) {
+  const item = pair.uiModel;
+  const curve = item.bondingCurve ?? undefined;
+  const zeroed = (data: MarketRealTimeData) =>
+    isMarketZeroed(data, curve === undefined ? {} : { bondingCurve: curve }) ? <TokenZeroedBanner /> : null;
+  return (
+    <GatedStreamBuilder
+      key={item.mint}
+      stream={item.marketDataStream}
+      initialData={item.latestRealTimeData}
+      builder={zeroed}
+    />
+  );
+}
+
+/**
+ * The token page's trade area: the trade action bar, and for a user with an account the sliding
+ * quick panel over it; Buy and Sell open the panel or the full sheets, which hand over to each
+ * other through the sessions of owner "quick". The open panel takes the back press first.
+ */
+export function TokenTradeArea({ pair, details, locator, backGuard, scroller }: TokenPageSlotProps) {
+  const token = pair.model.token;
+  const args = { mint: token.contractAddress, network: token.networkCode };
+  const accountVM = useViewModel(accountOfTokenVMProvider.key(args), () =>
+    accountOfTokenVMProvider.create(args, tokenHoldingVMServicesFromLocator(locator)),
+  );
+  const account = useValueListenable(accountVM.accountOfTokenNotifier);
+  const positionService = locator.get(TokenPositionService);
+  const positions = useValueListenable(positionService.tokenPositions);
+  const reload = useValueListenable(positionService.fetchHoldingsUiState);
+  const wallets = locator.get(WalletService).walletAccounts;
+  useValueListenable(wallets);
+  const settings = locator.get(TradeSettingsStore);
+  const fomo = useValueListenable(settings.fomoModeNotifier);
+  const store = useViewModelStore();
+  const context = useViewContext();
+  const mounted = useRef(true);
+  const [backHandler] = useState(() => new QuickTradeBackHandler());
+  const accountNetwork =
+    account !== null && account.networkCode === SOLANA_NETWORK_CODE
+      ? { account, network: SOLANA_NETWORK }
+      : undefined;
+  const latestAccount = useRef(accountNetwork);
+  latestAccount.current = accountNetwork;
+
+  const [model] = useState(
+    () =>
+      new TokenTradeAreaModel({
+        token,
+        accountNetwork: () => latestAccount.current,
+        pairs: {
+          payCandidates: (traded) =>
+            AppTradeServices.current?.pairs.payCandidates(traded) ?? [USDC_QUOTE_TOKEN],
+          pickPayToken: async (traded, candidates, owner) =>
+            (await AppTradeServices.current?.pairs.pickPayToken(traded, candidates, owner)) ??
+            USDC_QUOTE_TOKEN,
+        },
+        clearQuickSession: (isSell) => {
+          const services = AppTradeServices.current;
+          if (services === undefined) return;
+          const key = swapSessionVMProvider.key({
+            mint: token.contractAddress,
+            networkCode: token.networkCode,
+            isSell,
+            owner: 'quick',
+          });
+          const hold = store.hold(key, () =>
+            swapSessionVMProvider.create(
+              { mint: token.contractAddress, networkCode: token.networkCode, isSell, owner: 'quick' },
+              services.sessionServices(),
+            ),
+          );
+          hold.value.clearCurrentInput();
+          hold.release();
+        },
+        sheets: () => TradeSheetEntries.current,
+        quickDefault: settings.quickTradeDefaultNotifier,
+        backHandler,
+        isMounted: () => mounted.current,
+      }),
+  );
+  useEffect(() => {
+    mounted.current = true;
+    const stop = backGuard.set(() => model.handleBack());
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [backGuard, model]);
+  useEffect(() => () => model.dispose(), [model]);
+
+  const [scrollSource] = useState(() => elementScrollSource(scroller));
+  const banner = <ZeroedBanner pair={details.marketDataNotifier.value ?? pair} />;
+  const wallet = wallets.value?.wallet;
+  const now = KitServices.current.clock.now();
+  const textScale = Math.min(MAX_BAR_TEXT_SCALE, TokenPageServices.current.textScale());
+  const bar = (
+    <TradeActionBar
+      quickMode={settings.quickTradeDefaultNotifier}
+      hasWallet={accountNetwork !== undefined}
+      isEmptyWallet={accountNetwork !== undefined && isEmptyWallet(positions.length, reload, wallet, now)}
+      onQuickModeChanged={(on) =>
+        void settings
+          .setQuickTradeDefault(on)
+          .catch((error: unknown) => logger.warning('[TokenTrade] quick mode', error))
+      }
+      onBuy={() => model.onTradePressed(false)}
+      onSell={() => model.onTradePressed(true)}
+      onQuickTrade={() => void model.enterQuickTrade(false, { clearInput: true })}
+      onStandardTrade={() => void model.openTradeSheet(false)}
+      onStart={() => void NavigationHelper.toWelcome({ routeName: '/welcome-from-token-detail' })}
+      onStartLongPress={() => {
+        MarketTracking.caCopy(token.contractAddress);
+        void AppClipboard.copyWithFeedback(context, token.contractAddress, {
+          successMessage: S.current.message_address_copied,
+        });
+      }}
+      onDeposit={() => HoldingsEntries.current.showReceiveBottomSheet('kline_deposit_to_buy')}
+      banner={banner}
+      measurer={TokenPageServices.current.textMeasurer}
+      textScale={textScale}
+    />
+  );
+  const scaled = { '--bar-text-scale': textScale } as CSSProperties;
+  if (accountNetwork === undefined) {
+    return (
+      <div className={styles.area} style={scaled}>
+        {bar}
+      </div>
+    );
+  }
+  return (
+    <div className={styles.area} style={scaled}>
+      <SlidingBottomPanel
+        open={model.quickOpen}
+        bar={bar}
+        panelBuilder={() => (
+          <QuickPanel
+            model={model}
+            accountNetwork={accountNetwork}
+            backHandler={backHandler}
+            banner={banner}
+            fomo={fomo}
+            locator={locator}
+          />
+        )}
+        onDismissed={() => {
+          model.quickOpen.value = false;
+        }}
+        scrollSource={scrollSource}
+        duration={PANEL_ANIMATION_MS}
+      />
+    </div>
+  );
+}
+
+function QuickPanel({
+  model,
+  accountNetwork,
+  backHandler,
+  banner,
+  fomo,
+  locator,
+}: {
+  model: TokenTradeAreaModel;
+  accountNetwork: NonNullable<Parameters<typeof QuickTradeBar>[0]['accountNetwork']>;
+  backHandler: QuickTradeBackHandler;
+  banner: React.ReactNode;
+  fomo: boolean;
+  locator: TokenPageSlotProps['locator'];
+}) {
+  const isSell = useValueListenable(model.quickIsSell);
+  const payToken = useValueListenable(model.quickPayToken) ?? USDC_QUOTE_TOKEN;
+  const [services] = useState(() => quickBarServices(locator));
+  const token = model.token;
+  return (
+    <div className={styles.rim} data-fomo={fomo} data-testid="quick_trade_panel">
+      <div className={styles.panel}>
+        <div className={styles.handle} />
+        {banner}
+        {services === undefined ? null : (
+          <QuickTradeBar
+            key={isSell ? 'sell' : 'buy'}
+            token={token}
+            accountNetwork={accountNetwork}
+            payToken={payToken}
+            initialIsSell={isSell}
+            onExpand={(sell) => void model.expandToSheet(sell)}
+            horizontalPadding={16}
+            backHandler={backHandler}
+            services={services}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function quickBarServices(locator: TokenPageSlotProps['locator']): QuickTradeBarServices | undefined {
+  const trade = AppTradeServices.current;
+  if (trade === undefined) return undefined;
+  return {
+    sessions: trade.sessionServices,
+    holdings: () => tokenHoldingVMServicesFromLocator(locator),
+    pairs: trade.pairs,
+    frames: TokenPageServices.current.frames,
+    solPrice: trade.solPriceWatcher,
+  };
+}
