@@ -1,4 +1,5 @@
 import { TokenChartArea } from './chart/token_chart_area';
+import { TokenPositionSection } from './position/token_position_section';
 import { TokenPageSlots } from './token_page_slots';
 import { TokenTradeArea } from './trade/token_trade_area';
 
@@ -6,6 +7,7 @@ import { TokenTradeArea } from './trade/token_trade_area';
 export function installTokenPageSections(): void {
   TokenPageSlots.install({
     chartArea: (props) => <TokenChartArea key={props.pair.uiModel.mint} {...props} />,
+    positionCard: (props) => <TokenPositionSection key={props.pair.uiModel.mint} {...props} />,
     tradeBar: (props) => <TokenTradeArea key={props.pair.uiModel.mint} {...props} />,
   });
 }

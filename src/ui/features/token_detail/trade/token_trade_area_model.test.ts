@@ -14,11 +14,11 @@ function world(options: { quick?: boolean; account?: AccountNetwork | undefined 
   let pick: (token: Token) => void = () => {};
   const picks: Promise<Token>[] = [];
   const sheets: TradeSheetEntries = {
-    showBuyBuilderSheet: async (token, source, o = {}) => {
+    showBuyBuilderSheet: async (_token, source, o = {}) => {
       log.push(`buy sheet ${source} ${o.sessionOwner}${o.followQuickInputType ? ' follow' : ''}`);
       if (o.onCollapse) collapses.push(o.onCollapse);
     },
-    showSellBuilderSheet: async (token, source, o = {}) => {
+    showSellBuilderSheet: async (_token, source, o = {}) => {
       log.push(`sell sheet ${source} ${o.sessionOwner}`);
       if (o.onCollapse) collapses.push(o.onCollapse);
     },

@@ -1,0 +1,292 @@
+import Decimal from 'decimal.js';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { DecimalFormats } from '../../../../common/format/decimal_formats';
+import { DecimalPriceFormat } from '../../../../common/format/price_format';
+import { TokenAmountFormat } from '../../../../common/format/token_amount_format';
+import { isolateLtr } from '../../../../common/text/string_extensions';
+import type { PnlFreshness } from '../../../../domain/models/token_pnl';
+import { S } from '../../../../generated/l10n';
+import type { TextMeasurer } from '../../../../platform/text_measurer';
+import { Touchable } from '../../../widgets/buttons/touchable';
+import { Glyph } from '../../../widgets/controls/glyph';
+import { PriceText } from '../../../widgets/controls/price_text';
+import styles from './position_card.module.css';
+import { ShareGainsButton } from './share_gains_button';
+import {
+  CHEVRON_RESERVE,
+  measuredLabelLayout,
+  PENDING_EXTRA,
+  type StatLabel,
+  sharedLabelHeight,
+} from './shared_label_height';
+
+const CHEVRON = 0xea6e;
+const PENDING = 0xf339;
+const SEND = 0xf0d9;
+const RECEIVE = 0xec54;
+const ZERO = new Decimal(0);
+
+export interface TokenPositionCardProps {
+  readonly value: Decimal;
+  readonly balance: Decimal;
+  readonly isStablecoin: boolean;
+  readonly totalPnlUsd: Decimal;
+  readonly totalPnlPct: Decimal;
+  readonly openPnlUsd: Decimal;
+  readonly openPnlPct: Decimal;
+  readonly hasPnlHistory: boolean;
+  readonly freshness: PnlFreshness;
+  readonly onShare: (() => void) | undefined;
+  readonly onSend: (() => void) | undefined;
+  readonly onReceive: () => void;
+  readonly onPnlDetails: (() => void) | undefined;
+  readonly measurer: TextMeasurer;
+  readonly textScale: number;
+}
+
+export const usd = (value: Decimal) =>
+  DecimalPriceFormat.formatCurrencyAmount(value, { currencySymbol: '$' });
+/** "<$0.01" (with "-" for a loss) below a cent, else the currency format. */
+export const usdToCent = (value: Decimal) =>
+  DecimalPriceFormat.formatCurrencyAmount(value, { clampToCent: true, currencySymbol: '$' });
+export const change = (pct: Decimal) => isolateLtr(DecimalFormats.formatAsChange(pct.toNumber()));
+
+/** The market colour of a value's sign; the neutral secondary text at 0. */
+export function pnlColor(value: Decimal): string {
+  if (value.gt(0)) return 'var(--color-up)';
+  if (value.lt(0)) return 'var(--color-down)';
+  return 'var(--text-secondary)';
+}
+
+function StatColumn({
+  label,
+  sub,
+  subColor,
+  main,
+  labelHeight,
+  trailing,
+  subMedium = false,
+  mainColor = 'var(--text-primary)',
+  isPrice = true,
+  testId,
+}: {
+  label: string;
+  sub: string;
+  subColor: string;
+  main: string;
+  labelHeight?: number;
+  trailing?: ReactNode;
+  subMedium?: boolean;
+  mainColor?: string;
+  isPrice?: boolean;
+  testId: string;
+}) {
+  return (
+    <div className={styles.stat} data-testid={testId}>
+      <div
+        className={styles.statLabel}
+        style={labelHeight === undefined ? undefined : { height: labelHeight }}
+      >
+        <span>{label}</span>
+        {trailing}
+      </div>
+      <div className={styles.statMain} style={{ color: mainColor }} dir={isPrice ? 'ltr' : undefined}>
+        {main}
+      </div>
+      <div className={styles.statSub} style={{ color: subColor, fontWeight: subMedium ? 500 : 400 }}>
+        <PriceText text={sub} />
+      </div>
+    </div>
+  );
+}
+
+function IconChip({ kind, onTap }: { kind: 'send' | 'receive'; onTap: () => void }) {
+  const label = kind === 'send' ? S.current.action_send : S.current.action_receive;
+  return (
+    <Touchable
+      className={styles.chip}
+      onTap={onTap}
+      semanticLabel={label}
+      scale={0.93}
+      data-testid={`position_${kind}_button`}
+    >
+      <span className={styles.chipFace} aria-hidden="true">
+        <Glyph codePoint={kind === 'send' ? SEND : RECEIVE} size={19} />
+      </span>
+    </Touchable>
+  );
+}
+
+function useWidth(): [(element: HTMLDivElement | null) => void, number] {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(358);
+  useLayoutEffect(() => {
+    if (element === null) return;
+    setWidth(element.clientWidth || 358);
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth || 358));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [setElement, width];
+}
+
+function EmptyStats(props: TokenPositionCardProps) {
+  const s = S.current;
+  return (
+    <div className={styles.row} data-testid="position_empty_stats">
+      <div style={{ flex: 115 }}>
+        <StatColumn
+          label={s.title_holdings}
+          main={usd(props.value)}
+          sub={TokenAmountFormat.formatTokenAmount(props.balance.toFixed())}
+          subColor="var(--text-tertiary)"
+          testId="position_holdings"
+        />
+      </div>
+      {!props.isStablecoin && (
+        <div style={{ flex: 115 }}>
+          <StatColumn
+            label={s.title_total_gains}
+            main={usd(ZERO)}
+            mainColor="var(--text-secondary)"
+            sub={change(ZERO)}
+            subColor="var(--text-secondary)"
+            subMedium
+            testId="position_total_pnl"
+          />
+        </div>
+      )}
+      {props.isStablecoin && props.onSend && <IconChip kind="send" onTap={props.onSend} />}
+      <IconChip kind="receive" onTap={props.onReceive} />
+    </div>
+  );
+}
+
+function FullStats(props: TokenPositionCardProps & { cleared: boolean }) {
+  const s = S.current;
+  const [measure, width] = useWidth();
+  const pending = props.freshness === 'pending';
+  const labels: StatLabel[] = [
+    { text: s.title_holdings, weight: 115 },
+    ...(props.isStablecoin
+      ? []
+      : [
+          { text: s.title_position_pnl, weight: 115 },
+          { text: s.title_total_gains, weight: 100 },
+        ]),
+  ];
+  const { height, wrapExtra } = sharedLabelHeight(
+    labels,
+    width,
+    props.onPnlDetails ? CHEVRON_RESERVE : 0,
+    pending ? PENDING_EXTRA : 0,
+    measuredLabelLayout(props.measurer, props.textScale),
+  );
+  const pendingIcon = pending ? (
+    <span className={styles.pendingIcon} data-testid="position_pending_icon">
+      <Glyph codePoint={PENDING} size={12} />
+    </span>
+  ) : undefined;
+  const pnlCell = (
+    label: string,
+    main: string,
+    sub: string,
+    color: string,
+    testId: string,
+    weight: number,
+  ) => (
+    <div style={{ flex: weight, opacity: pending ? 0.72 : 1, minWidth: 0 }} data-pending={pending}>
+      <StatColumn
+        label={label}
+        labelHeight={height}
+        trailing={pendingIcon}
+        main={main}
+        mainColor={color}
+        sub={sub}
+        subColor={color}
+        subMedium
+        testId={testId}
+      />
+    </div>
+  );
+  const row = (
+    <div ref={measure} className={styles.row} data-testid="position_full_stats">
+      <div style={{ flex: 115, minWidth: 0 }}>
+        <StatColumn
+          label={s.title_holdings}
+          labelHeight={height}
+          main={props.cleared ? s.message_cleared : usd(props.value)}
+          isPrice={!props.cleared}
+          sub={TokenAmountFormat.formatTokenAmount(props.balance.toFixed())}
+          subColor="var(--text-tertiary)"
+          testId="position_holdings"
+        />
+      </div>
+      {!props.isStablecoin &&
+        (props.cleared
+          ? pnlCell(
+              s.title_position_pnl,
+              usdToCent(ZERO),
+              change(ZERO),
+              'var(--text-secondary)',
+              'position_open_pnl',
+              115,
+            )
+          : pnlCell(
+              s.title_position_pnl,
+              usdToCent(props.openPnlUsd),
+              change(props.openPnlPct),
+              pnlColor(props.openPnlPct),
+              'position_open_pnl',
+              115,
+            ))}
+      {!props.isStablecoin &&
+        pnlCell(
+          s.title_total_gains,
+          usdToCent(props.totalPnlUsd),
+          change(props.totalPnlPct),
+          pnlColor(props.totalPnlPct),
+          'position_total_pnl',
+          100,
+        )}
+      {props.onPnlDetails && (
+        <span className={styles.chevron} style={{ marginTop: wrapExtra + 20 }} aria-hidden="true">
+          <Glyph codePoint={CHEVRON} size={16} mirrored />
+        </span>
+      )}
+    </div>
+  );
+  return props.onPnlDetails ? (
+    <Touchable onTap={props.onPnlDetails} scale={0.93} data-testid="position_pnl_details">
+      {row}
+    </Touchable>
+  ) : (
+    row
+  );
+}
+
+/**
+ * The position card under the chart: holdings and, for a token that is not a stablecoin, open and
+ * total P&L with share, send and receive; the figures open the profit-and-loss sheet.
+ */
+export function TokenPositionCardV2(props: TokenPositionCardProps) {
+  const hasPosition = props.balance.gt(0);
+  const cleared = !hasPosition && props.hasPnlHistory;
+  const full = !props.isStablecoin && (hasPosition || cleared);
+  return (
+    <section className={styles.card} data-testid="token_position_card" data-layout={full ? 'full' : 'empty'}>
+      {full ? (
+        <>
+          <FullStats {...props} cleared={cleared} />
+          <div className={styles.actions}>
+            <ShareGainsButton onShare={props.onShare} testId="position_share_button" />
+            {props.onSend && <IconChip kind="send" onTap={props.onSend} />}
+            <IconChip kind="receive" onTap={props.onReceive} />
+          </div>
+        </>
+      ) : (
+        <EmptyStats {...props} />
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,118 @@
+import Decimal from 'decimal.js';
+import { PnlRepository } from '../../../../data/market/pnl/pnl_repository';
+import { SOLANA_NETWORK } from '../../../../domain/models/network';
+import { isStablecoinAddress } from '../../../../domain/models/token_utils';
+import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useViewContext } from '../../../hooks/use_view_context';
+import { useViewModel } from '../../../view_model/view_model_scope';
+import { HoldingsEntries } from '../../assets/holdings_entries';
+import { TradeSheetEntries } from '../../trade_sheet_entries';
+import { accountOfTokenVMProvider } from '../account_of_token_vm';
+import { showTokenPnlDetailSheet } from '../pnl/token_pnl_sheet';
+import { tokenHoldingVMServicesFromLocator, useTokenHoldingVM } from '../token_holding_vm_services';
+import { TokenPageServices } from '../token_page_services';
+import type { TokenPageSlotProps } from '../token_page_slots';
+import { PnlShareEntry } from './pnl_share_entry';
+import { TokenPositionCardV2 } from './token_position_card';
+
+const ZERO = new Decimal(0);
+
+const decimalOf = (text: string | undefined) => {
+  if (text === undefined) return undefined;
+  try {
+    return new Decimal(text);
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * The page's position card, shown while the active wallet has an account for the token: holdings
+ * and P&L from the page's holding view model, with share, send, receive and the P&L sheet.
+ */
+export function TokenPositionSection({ pair, locator }: TokenPageSlotProps) {
+  const token = pair.model.token;
+  const args = { mint: token.contractAddress, network: token.networkCode };
+  const services = () => tokenHoldingVMServicesFromLocator(locator);
+  const accountVM = useViewModel(accountOfTokenVMProvider.key(args), () =>
+    accountOfTokenVMProvider.create(args, services()),
+  );
+  const account = useValueListenable(accountVM.accountOfTokenNotifier);
+  const holding = useTokenHoldingVM(args, services);
+  const balance = useValueListenable(holding.tokenBalanceNotifier);
+  const price = useValueListenable(holding.tokenPriceNotifier);
+  const stats = useValueListenable(holding.tokenTradeStatsNotifier);
+  const pnl = useValueListenable(holding.profitAndLossNotifier);
+  const context = useViewContext();
+  if (account === null) return null;
+
+  const livePrice = decimalOf(price?.price);
+  const value = livePrice === undefined ? ZERO : livePrice.times(balance);
+  const totalPnlUsd = pnl.totalProfitAndLossUsd;
+  const freshness = stats?.freshness ?? 'authoritative';
+  const hasPnlHistory = stats?.since !== undefined ? true : !totalPnlUsd.isZero();
+  const totalSupply = decimalOf(pair.model.meta?.totalSupply);
+  const symbol = pair.uiModel.symbol;
+  const iconUrl = pair.uiModel.imageUrl ?? '';
+  return (
+    <TokenPositionCardV2
+      value={value}
+      balance={balance}
+      isStablecoin={isStablecoinAddress(token.networkCode, token.contractAddress)}
+      totalPnlUsd={totalPnlUsd}
+      totalPnlPct={pnl.totalProfitAndLossPct}
+      openPnlUsd={pnl.unrealizedProfitAndLossUsd}
+      openPnlPct={pnl.unrealizedProfitAndLossPct}
+      hasPnlHistory={hasPnlHistory}
+      freshness={freshness}
+      onShare={
+        totalPnlUsd.isZero() || freshness === 'pending'
+          ? undefined
+          : () =>
+              void PnlShareEntry.current.showPnlShareSheet({
+                currentPrice: livePrice,
+                holding: balance.gt(0),
+                iconUrl,
+                totalPct: pnl.totalProfitAndLossPct,
+                totalUsd: totalPnlUsd,
+                record: stats ?? undefined,
+                symbol,
+                mint: token.contractAddress,
+                networkCode: token.networkCode,
+                source: 'detail',
+                totalSupply: totalSupply?.gt(0) ? totalSupply : undefined,
+                callerMounted: () => context.mounted,
+              })
+      }
+      onSend={
+        balance.gt(0)
+          ? () =>
+              void TradeSheetEntries.current.showSendBuilderSheet({
+                context,
+                token,
+                accountNetwork: { account, network: SOLANA_NETWORK },
+              })
+          : undefined
+      }
+      onReceive={() => HoldingsEntries.current.showReceiveBottomSheet('kline_position')}
+      onPnlDetails={
+        hasPnlHistory
+          ? () =>
+              void showTokenPnlDetailSheet(
+                {
+                  holderAddress: account.address,
+                  iconUrl,
+                  networkCode: token.networkCode,
+                  symbol,
+                  tokenMint: token.contractAddress,
+                },
+                { pnl: locator.get(PnlRepository), holdings: services },
+              )
+          : undefined
+      }
+      measurer={TokenPageServices.current.textMeasurer}
+      // The card's texts keep their designed sizes.
+      textScale={1}
+    />
+  );
+}
