@@ -3085,6 +3085,10 @@ export abstract class MessageAccessors {
   get label_wallet_tap_to_reveal(): string {
     return lookupMessage('label_wallet_tap_to_reveal');
   }
+  /** Website */
+  get label_website(): string {
+    return lookupMessage('label_website');
+  }
   /** Yes */
   get label_yes(): string {
     return lookupMessage('label_yes');

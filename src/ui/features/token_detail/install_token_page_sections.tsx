@@ -1,5 +1,6 @@
 import { TokenChartArea } from './chart/token_chart_area';
 import { TokenPositionSection } from './position/token_position_section';
+import { TokenAboutSlot, TokenActivitiesSlot, TokenHoldersSlot } from './sections/token_page_sections';
 import { TokenPageSlots } from './token_page_slots';
 import { TokenTradeArea } from './trade/token_trade_area';
 
@@ -8,6 +9,9 @@ export function installTokenPageSections(): void {
   TokenPageSlots.install({
     chartArea: (props) => <TokenChartArea key={props.pair.uiModel.mint} {...props} />,
     positionCard: (props) => <TokenPositionSection key={props.pair.uiModel.mint} {...props} />,
+    activities: (props) => <TokenActivitiesSlot key={props.pair.uiModel.mint} {...props} />,
+    about: (props) => <TokenAboutSlot key={props.pair.uiModel.mint} {...props} />,
+    holders: (props) => <TokenHoldersSlot key={props.pair.uiModel.mint} {...props} />,
     tradeBar: (props) => <TokenTradeArea key={props.pair.uiModel.mint} {...props} />,
   });
 }
