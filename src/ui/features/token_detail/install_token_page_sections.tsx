@@ -7,11 +7,15 @@ import { TokenTradeArea } from './trade/token_trade_area';
 /** Fills the token page's section slots with this feature's sections. */
 export function installTokenPageSections(): void {
   TokenPageSlots.install({
-    chartArea: (props) => <TokenChartArea key={props.pair.uiModel.mint} {...props} />,
-    positionCard: (props) => <TokenPositionSection key={props.pair.uiModel.mint} {...props} />,
-    activities: (props) => <TokenActivitiesSlot key={props.pair.uiModel.mint} {...props} />,
-    about: (props) => <TokenAboutSlot key={props.pair.uiModel.mint} {...props} />,
-    holders: (props) => <TokenHoldersSlot key={props.pair.uiModel.mint} {...props} />,
-    tradeBar: (props) => <TokenTradeArea key={props.pair.uiModel.mint} {...props} />,
+    chartArea: (props) => <TokenChartArea key={`TokenChartArea:${props.pair.uiModel.mint}`} {...props} />,
+    positionCard: (props) => (
+      <TokenPositionSection key={`TokenPositionSection:${props.pair.uiModel.mint}`} {...props} />
+    ),
+    activities: (props) => (
+      <TokenActivitiesSlot key={`TokenActivitiesSlot:${props.pair.uiModel.mint}`} {...props} />
+    ),
+    about: (props) => <TokenAboutSlot key={`TokenAboutSlot:${props.pair.uiModel.mint}`} {...props} />,
+    holders: (props) => <TokenHoldersSlot key={`TokenHoldersSlot:${props.pair.uiModel.mint}`} {...props} />,
+    tradeBar: (props) => <TokenTradeArea key={`TokenTradeArea:${props.pair.uiModel.mint}`} {...props} />,
   });
 }

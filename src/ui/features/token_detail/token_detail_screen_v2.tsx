@@ -218,7 +218,7 @@ export function TokenDetailScreenV2({
   const details = useViewModel(tokenDetailsVMProvider.key(args), () =>
     tokenDetailsVMProvider.create(args, data, locator),
   );
-  useViewModel(accountOfTokenVMProvider.key(args), () =>
+  const account = useViewModel(accountOfTokenVMProvider.key(args), () =>
     accountOfTokenVMProvider.create(args, tokenHoldingVMServicesFromLocator(locator)),
   );
   const holding = useTokenHoldingVM(args, () => tokenHoldingVMServicesFromLocator(locator));
@@ -298,7 +298,7 @@ export function TokenDetailScreenV2({
     tracker.attach(section, element);
 
   const pair = useValueListenable(details.marketDataNotifier) ?? data;
-  const slotProps = { pair, pricePrecision, details, activities, locator, backGuard, scroller };
+  const slotProps = {
   const chartBlock = useRef<HTMLDivElement | null>(null);
   const kline = useKlineShare({
     chartBlock,

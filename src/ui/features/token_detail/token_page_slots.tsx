@@ -1,8 +1,10 @@
 import type { ReactNode, RefObject } from 'react';
 import type { ServiceLocator } from '../../../di/service_locator';
+import type { AccountOfTokenVM } from './account_of_token_vm';
 import type { PageBackGuard } from './page_back_guard';
 import type { TokenActivitiesVM } from './token_activities_vm';
 import type { TokenDetailsVM, TokenPagePair } from './token_details_vm';
+import type { TokenHoldingVM } from './token_holding_vm';
 
 /** What the token page hands each later section: its pair, its view models and its service locator. */
 export interface TokenPageSlotProps {
@@ -10,6 +12,9 @@ export interface TokenPageSlotProps {
   readonly pricePrecision: number;
   readonly details: TokenDetailsVM;
   readonly activities: TokenActivitiesVM;
+  /** The active wallet's account on the token's network. */
+  readonly account: AccountOfTokenVM;
+  readonly holding: TokenHoldingVM;
   readonly locator: ServiceLocator;
   /** The page's hold on the back action. */
   readonly backGuard: PageBackGuard;

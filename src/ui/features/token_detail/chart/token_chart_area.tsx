@@ -106,14 +106,19 @@ function ChartForeground({ stack }: { stack: TokenChartStack }) {
   );
 }
 
+/**
+ * The page's chart state and its stack, made when the area mounts and released when it goes (a
+ * remount, as strict mode does, makes a new pair).
+ */
 function useChartAreaState(
   { pair, pricePrecision, locator }: TokenPageSlotProps,
   width: () => number,
-): TokenChartAreaState {
+): TokenChartAreaState | null {
   const haptics = useKitHaptics();
   const route = useRoute();
   const mounted = useRef(false);
-  const [state] = useState(() => {
+  const [state, setState] = useState<TokenChartAreaState | null>(null);
+  const create = () => {
     const prefs = { app: locator.get(AppPreferences), kline: locator.get(KlineSettingsStore) };
     const token = pair.model.token;
     const stablecoin = isStablecoinAddress(token.networkCode, token.contractAddress);
@@ -159,20 +164,24 @@ function useChartAreaState(
       logger,
     });
     return area.current;
-  });
+  };
+  const made = useRef(create);
+  made.current = create;
   useEffect(() => {
+    const next = made.current();
     mounted.current = true;
-    state.start();
+    next.start();
     const orientation = TokenPageServices.current
       .orientation()
-      .subscribe((event) => state.onPhysicalOrientation(event));
+      .subscribe((event) => next.onPhysicalOrientation(event));
+    setState(next);
     return () => {
       mounted.current = false;
       orientation.unsubscribe();
-      state.dispose();
-      state.stack.dispose();
+      next.dispose();
+      next.stack.dispose();
     };
-  }, [state]);
+  }, []);
   return state;
 }
 
@@ -181,9 +190,16 @@ function useChartAreaState(
  * strip while the tape is collapsed, and the chart beside the live tape column.
  */
 export function TokenChartArea(props: TokenPageSlotProps) {
-  const { pair, locator } = props;
   const box = useRef<HTMLDivElement>(null);
   const state = useChartAreaState(props, () => box.current?.clientWidth || window.innerWidth);
+  return (
+    <div ref={box} className={styles.area} data-testid="kline_chart_area">
+      {state !== null && <ChartAreaBody {...props} state={state} />}
+    </div>
+  );
+}
+
+function ChartAreaBody({ pair, locator, state }: TokenPageSlotProps & { state: TokenChartAreaState }) {
   const expanded = useValueListenable(state.showTradeHistory);
   const ticker = useValueListenable(locator.get(AppPreferences).tradeTickerEnabledNotifier);
   const subs = useValueListenable(state.stack.controller.subPaneHeights);
@@ -203,7 +219,7 @@ export function TokenChartArea(props: TokenPageSlotProps) {
   const settings = locator.get(KlineSettingsStore);
   const tapeHeight = state.stack.controller.mainSize.height + subs.reduce((sum, h) => sum + h, 0);
   return (
-    <div ref={box} className={styles.area} data-testid="kline_chart_area" data-tape={expanded}>
+    <div className={styles.body} data-tape={expanded}>
       <div className={styles.barBlock}>
         {slots.intervalBar(view)}
         <div className={styles.crossInfo}>{slots.crossInfoBar(view)}</div>

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PriceStringFormat } from '../../../../common/format/price_format';
 import { formatFullDateTime } from '../../../../common/time/date_texts';
 import { smartFormat2 } from '../../../../common/time/date_time_extensions';
@@ -26,6 +26,7 @@ import { ShareGainsButton } from '../position/share_gains_button';
 import { pnlColor } from '../position/token_position_card';
 import type { TokenHoldingVMServices } from '../token_holding_vm';
 import { useTokenHoldingVM } from '../token_holding_vm_services';
+import { useViewModelValue } from '../use_view_model_value';
 import styles from './pnl_sheet.module.css';
 import { formatHoldingPeriod, freshnessText, MISSING, money, moneyOf, pct, winRate } from './pnl_texts';
 import { pnlSheetBody, TokenPnlSheetModel } from './token_pnl_sheet_model';
@@ -260,28 +261,20 @@ function TokenPnlDetailSheet({
   const s = S.current;
   const close = useCloseSheet();
   const holding = useTokenHoldingVM({ mint: args.tokenMint, network: args.networkCode }, services.holdings);
-  const [model] = useState(
-    () =>
-      new TokenPnlSheetModel({
-        streamLocalPnL: () =>
-          services.pnl.streamLocalPnL(args.tokenMint, args.networkCode, args.holderAddress),
-        refresh: () =>
-          services.pnl.refreshSolanaPnLPositionByAsset(
-            args.holderAddress,
-            toExternalQueryMint(args.tokenMint),
-          ),
-      }),
-  );
+  // Made when the sheet attaches and released when it detaches (a remount makes a new one).
+  const [model, setModel] = useState<TokenPnlSheetModel | null>(null);
+  const made = useRef({ args, services });
   useEffect(() => {
-    model.attach();
-    return () => model.detach();
-  }, [model]);
-  const record = useValueListenable(model.record);
-  const refreshed = useValueListenable(model.refreshed);
-  const failed = useValueListenable(model.failed);
-  useValueListenable(model.refreshing);
-  const live = useValueListenable(holding.profitAndLossNotifier);
-  const body = pnlSheetBody(record, refreshed, failed);
+    const { args: a, services: sv } = made.current;
+    const next = new TokenPnlSheetModel({
+      streamLocalPnL: () => sv.pnl.streamLocalPnL(a.tokenMint, a.networkCode, a.holderAddress),
+      refresh: () =>
+        sv.pnl.refreshSolanaPnLPositionByAsset(a.holderAddress, toExternalQueryMint(a.tokenMint)),
+    });
+    next.attach();
+    setModel(next);
+    return () => next.detach();
+  }, []);
   const title = args.symbol === '' ? s.title_pnl_detail : `${args.symbol} · ${s.title_pnl_detail}`;
   return (
     <div className={styles.sheet} data-testid="token_pnl_sheet">
@@ -291,29 +284,54 @@ function TokenPnlDetailSheet({
         </span>
         <SheetIconButton icon={CLOSE} semanticLabel={s.close} onTap={() => close()} />
       </header>
-      <div className={styles.body} data-body={body}>
-        {body === 'spinner' && (
-          <div className={styles.center}>
-            <CircularProgress />
-          </div>
-        )}
-        {body === 'error' && (
-          <NetworkAwareErrorView
-            message={s.message_pnl_load_failed}
-            onRetry={() => void model.refresh()}
-            scene="pnl"
-          />
-        )}
-        {body === 'empty' && (
-          <div className={styles.center} data-testid="pnl_empty">
-            <StateIllustration type="pnlEmpty" />
-            <span className={styles.emptyText}>{s.message_pnl_empty}</span>
-          </div>
-        )}
-        {body === 'detail' && record !== undefined && (
-          <Detail record={record} live={live} model={model} args={args} />
-        )}
-      </div>
+      {model === null ? (
+        <div className={styles.body} data-body="spinner" />
+      ) : (
+        <SheetBody model={model} holding={holding} args={args} />
+      )}
+    </div>
+  );
+}
+
+function SheetBody({
+  model,
+  holding,
+  args,
+}: {
+  model: TokenPnlSheetModel;
+  holding: ReturnType<typeof useTokenHoldingVM>;
+  args: TokenPnlSheetArgs;
+}) {
+  const s = S.current;
+  const record = useValueListenable(model.record);
+  const refreshed = useValueListenable(model.refreshed);
+  const failed = useValueListenable(model.failed);
+  useValueListenable(model.refreshing);
+  const live = useViewModelValue(holding.profitAndLossNotifier);
+  const body = pnlSheetBody(record, refreshed, failed);
+  return (
+    <div className={styles.body} data-body={body}>
+      {body === 'spinner' && (
+        <div className={styles.center}>
+          <CircularProgress />
+        </div>
+      )}
+      {body === 'error' && (
+        <NetworkAwareErrorView
+          message={s.message_pnl_load_failed}
+          onRetry={() => void model.refresh()}
+          scene="pnl"
+        />
+      )}
+      {body === 'empty' && (
+        <div className={styles.center} data-testid="pnl_empty">
+          <StateIllustration type="pnlEmpty" />
+          <span className={styles.emptyText}>{s.message_pnl_empty}</span>
+        </div>
+      )}
+      {body === 'detail' && record !== undefined && (
+        <Detail record={record} live={live} model={model} args={args} />
+      )}
     </div>
   );
 }

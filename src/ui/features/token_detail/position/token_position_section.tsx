@@ -2,16 +2,14 @@ import Decimal from 'decimal.js';
 import { PnlRepository } from '../../../../data/market/pnl/pnl_repository';
 import { SOLANA_NETWORK } from '../../../../domain/models/network';
 import { isStablecoinAddress } from '../../../../domain/models/token_utils';
-import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
-import { useViewModel } from '../../../view_model/view_model_scope';
 import { HoldingsEntries } from '../../assets/holdings_entries';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
-import { accountOfTokenVMProvider } from '../account_of_token_vm';
 import { showTokenPnlDetailSheet } from '../pnl/token_pnl_sheet';
-import { tokenHoldingVMServicesFromLocator, useTokenHoldingVM } from '../token_holding_vm_services';
+import { tokenHoldingVMServicesFromLocator } from '../token_holding_vm_services';
 import { TokenPageServices } from '../token_page_services';
 import type { TokenPageSlotProps } from '../token_page_slots';
+import { useViewModelValue } from '../use_view_model_value';
 import { PnlShareEntry } from './pnl_share_entry';
 import { TokenPositionCardV2 } from './token_position_card';
 
@@ -30,19 +28,14 @@ const decimalOf = (text: string | undefined) => {
  * The page's position card, shown while the active wallet has an account for the token: holdings
  * and P&L from the page's holding view model, with share, send, receive and the P&L sheet.
  */
-export function TokenPositionSection({ pair, locator }: TokenPageSlotProps) {
+export function TokenPositionSection({ pair, locator, account: accountVM, holding }: TokenPageSlotProps) {
   const token = pair.model.token;
-  const args = { mint: token.contractAddress, network: token.networkCode };
   const services = () => tokenHoldingVMServicesFromLocator(locator);
-  const accountVM = useViewModel(accountOfTokenVMProvider.key(args), () =>
-    accountOfTokenVMProvider.create(args, services()),
-  );
-  const account = useValueListenable(accountVM.accountOfTokenNotifier);
-  const holding = useTokenHoldingVM(args, services);
-  const balance = useValueListenable(holding.tokenBalanceNotifier);
-  const price = useValueListenable(holding.tokenPriceNotifier);
-  const stats = useValueListenable(holding.tokenTradeStatsNotifier);
-  const pnl = useValueListenable(holding.profitAndLossNotifier);
+  const account = useViewModelValue(accountVM.accountOfTokenNotifier);
+  const balance = useViewModelValue(holding.tokenBalanceNotifier);
+  const price = useViewModelValue(holding.tokenPriceNotifier);
+  const stats = useViewModelValue(holding.tokenTradeStatsNotifier);
+  const pnl = useViewModelValue(holding.profitAndLossNotifier);
   const context = useViewContext();
   if (account === null) return null;
 

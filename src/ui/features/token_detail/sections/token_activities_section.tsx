@@ -1,6 +1,5 @@
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import { S } from '../../../../generated/l10n';
-import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import {
   TradeItem,
@@ -8,6 +7,7 @@ import {
   TransferItem,
 } from '../../assets/transactions/props/transaction_item';
 import { TradeListItemWidget, TransferListItemWidget } from '../../assets/transactions/widgets/activity_rows';
+import { useViewModelValue } from '../use_view_model_value';
 import { V2Section, V2SectionTitle } from '../v2_section';
 import styles from './sections.module.css';
 
@@ -38,7 +38,7 @@ export function TokenActivitiesSectionV2({
   onItem: (item: TransactionItem) => void;
 }) {
   const s = S.current;
-  const items = useValueListenable(activities);
+  const items = useViewModelValue(activities);
   if (items.length === 0) return null;
   return (
     <V2Section testId="token_activities_section">

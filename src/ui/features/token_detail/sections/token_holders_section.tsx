@@ -2,9 +2,9 @@ import { DecimalFormats } from '../../../../common/format/decimal_formats';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { TokenHolders } from '../../../../data/market/holders/token_holders';
 import { S } from '../../../../generated/l10n';
-import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { fmtPct } from '../safety/token_safety_grid';
+import { useViewModelValue } from '../use_view_model_value';
 import { V2InfoRow, V2Section, V2SectionTitle } from '../v2_section';
 import { CONCENTRATED_PCT, holderFigures, top10ConcentrationColor } from './holder_concentration';
 import styles from './sections.module.css';
@@ -36,7 +36,7 @@ export function TokenHoldersSectionV2({
   regulated: boolean;
 }) {
   const s = S.current;
-  const value = useValueListenable(holders);
+  const value = useViewModelValue(holders);
   if (value === undefined || value.holders.length === 0) return null;
   const { count, top10, sameFunder } = holderFigures(value, fallbackSupply);
   return (

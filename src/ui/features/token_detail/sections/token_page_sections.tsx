@@ -1,10 +1,10 @@
 import { BlockExplorerUtils } from '../../../../common/block_explorer_utils';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { TokenActivityHistoryScreen } from '../../assets/transactions/token_activity_history_screen';
 import { openActivityDetails } from '../../assets/transactions/widgets/activity_list_row';
 import { TokenPageServices } from '../token_page_services';
 import type { TokenPageSlotProps } from '../token_page_slots';
+import { useViewModelValue } from '../use_view_model_value';
 import { TokenAboutSectionV2 } from './token_about_section';
 import { TokenActivitiesSectionV2 } from './token_activities_section';
 import { TokenHoldersSectionV2 } from './token_holders_section';
@@ -37,9 +37,9 @@ export function TokenActivitiesSlot({ pair, activities }: TokenPageSlotProps) {
 
 /** The page's about section from the live market row, the token details and the narrative. */
 export function TokenAboutSlot({ pair, details }: TokenPageSlotProps) {
-  const state = useValueListenable(details.tokenDetailsNotifier);
-  const narrative = useValueListenable(details.tokenNarrativeNotifier);
-  const live = useValueListenable(details.marketDataNotifier)?.uiModel;
+  const state = useViewModelValue(details.tokenDetailsNotifier);
+  const narrative = useViewModelValue(details.tokenNarrativeNotifier);
+  const live = useViewModelValue(details.marketDataNotifier)?.uiModel;
   const opened = pair.uiModel;
   const source = live !== undefined && (live.launchpad !== null || live.stockIssuer !== null) ? live : opened;
   const links = state.valueOrFallback?.links ?? [];

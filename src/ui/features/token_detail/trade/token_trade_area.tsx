@@ -12,7 +12,7 @@ import { WalletService } from '../../../../services/wallet/wallet_service';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { KitServices } from '../../../kit_services';
-import { useViewModel, useViewModelStore } from '../../../view_model/view_model_scope';
+import { useViewModelStore } from '../../../view_model/view_model_scope';
 import { TokenZeroedBanner } from '../../../widgets/banners/notice_banners';
 import { GatedStreamBuilder } from '../../../widgets/gated_stream_builder';
 import { elementScrollSource, SlidingBottomPanel } from '../../../widgets/panel/sliding_bottom_panel';
@@ -27,11 +27,11 @@ import { swapSessionVMProvider } from '../../assets/transfer/session/swap_sessio
 import { TradeSettingsStore } from '../../assets/transfer/trade_settings_store';
 import { AppTradeServices } from '../../assets/transfer/trade_sheet/app_trade_services';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
-import { accountOfTokenVMProvider } from '../account_of_token_vm';
 import type { TokenPagePair } from '../token_details_vm';
 import { tokenHoldingVMServicesFromLocator } from '../token_holding_vm_services';
 import { TokenPageServices } from '../token_page_services';
 import type { TokenPageSlotProps } from '../token_page_slots';
+import { useViewModelValue } from '../use_view_model_value';
 import { isEmptyWallet } from './is_empty_wallet';
 import styles from './token_trade_area.module.css';
 import { TokenTradeAreaModel } from './token_trade_area_model';
@@ -62,13 +62,16 @@ function ZeroedBanner({ pair }: { pair: TokenPagePair }) {
  * quick panel over it; Buy and Sell open the panel or the full sheets, which hand over to each
  * other through the sessions of owner "quick". The open panel takes the back press first.
  */
-export function TokenTradeArea({ pair, details, locator, backGuard, scroller }: TokenPageSlotProps) {
+export function TokenTradeArea({
+  pair,
+  details,
+  account: accountVM,
+  locator,
+  backGuard,
+  scroller,
+}: TokenPageSlotProps) {
   const token = pair.model.token;
-  const args = { mint: token.contractAddress, network: token.networkCode };
-  const accountVM = useViewModel(accountOfTokenVMProvider.key(args), () =>
-    accountOfTokenVMProvider.create(args, tokenHoldingVMServicesFromLocator(locator)),
-  );
-  const account = useValueListenable(accountVM.accountOfTokenNotifier);
+  const account = useViewModelValue(accountVM.accountOfTokenNotifier);
   const positionService = locator.get(TokenPositionService);
   const positions = useValueListenable(positionService.tokenPositions);
   const reload = useValueListenable(positionService.fetchHoldingsUiState);
@@ -131,7 +134,6 @@ export function TokenTradeArea({ pair, details, locator, backGuard, scroller }: 
       stop();
     };
   }, [backGuard, model]);
-  useEffect(() => () => model.dispose(), [model]);
 
   const [scrollSource] = useState(() => elementScrollSource(scroller));
   const banner = <ZeroedBanner pair={details.marketDataNotifier.value ?? pair} />;

@@ -60,7 +60,6 @@ export class TokenTradeAreaModel {
       const { pairs, token } = this.deps;
       const chosen = await pairs.pickPayToken(token, pairs.payCandidates(token), account.account.address);
       // A later entry may have chosen first: the last lookup to finish keeps its choice.
-      if (this.quickPayToken.isDisposed) return;
       this.quickPayToken.value = chosen;
     }
     if (!this.deps.isMounted()) return;
@@ -87,11 +86,5 @@ export class TokenTradeAreaModel {
     if (this.deps.backHandler.handleBack()) return true;
     this.quickOpen.value = false;
     return true;
-  }
-
-  dispose(): void {
-    this.quickOpen.dispose();
-    this.quickIsSell.dispose();
-    this.quickPayToken.dispose();
   }
 }
