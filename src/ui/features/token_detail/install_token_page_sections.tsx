@@ -1,11 +1,33 @@
+import { GainCardData } from '../utilities/share/gain_card_data';
+import { showProfitLossShareSheet } from '../utilities/share/profit_loss_share_entry';
 import { TokenChartArea } from './chart/token_chart_area';
+import { PnlShareEntry } from './position/pnl_share_entry';
 import { TokenPositionSection } from './position/token_position_section';
 import { TokenAboutSlot, TokenActivitiesSlot, TokenHoldersSlot } from './sections/token_page_sections';
 import { TokenPageSlots } from './token_page_slots';
 import { TokenTradeArea } from './trade/token_trade_area';
 
-/** Fills the token page's section slots with this feature's sections. */
+/** Fills the token page's section slots with this feature's sections, and its share entry with the share card. */
 export function installTokenPageSections(): void {
+  PnlShareEntry.install({
+    showPnlShareSheet: (args) =>
+      showProfitLossShareSheet(
+        GainCardData.fromStats(
+          args.currentPrice,
+          args.holding,
+          args.iconUrl,
+          args.totalPct,
+          args.totalUsd,
+          args.record,
+          args.symbol,
+          args.mint,
+          args.totalSupply === undefined ? {} : { totalSupply: args.totalSupply },
+        ),
+        args.networkCode,
+        args.source,
+        { callerMounted: args.callerMounted },
+      ),
+  });
   TokenPageSlots.install({
     chartArea: (props) => <TokenChartArea key={`TokenChartArea:${props.pair.uiModel.mint}`} {...props} />,
     positionCard: (props) => (

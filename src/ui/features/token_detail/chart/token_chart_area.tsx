@@ -133,7 +133,7 @@ function useChartAreaState(
       pricePrecision: precision,
       indicatorPrecision: calculateMacdPrecision(new Decimal(latest.price)),
       totalSupply: supply,
-      basedOnMarketCap: settings.klineBasedMCap.value && supportsMarketCap,
+      basedOnMarketCap: settings.klineBasedMCap && supportsMarketCap,
       launchTime: launchTimeOf(pair),
       priceReference: () => {
         const data = pair.uiModel.latestRealTimeData;
@@ -144,7 +144,7 @@ function useChartAreaState(
     area.current = new TokenChartAreaState({
       stack,
       prefs: prefs.app,
-      basedOnMarketCap: settings.klineBasedMCap,
+      basedOnMarketCap: settings.klineBasedMCapNotifier,
       supportsMarketCap,
       tapeWidth: TradeHistoryLayout.columnWidthFor(
         PriceFormat.formatMarketPrice(latest.price),
@@ -231,7 +231,7 @@ function ChartAreaBody({ pair, locator, state }: TokenPageSlotProps & { state: T
             ...view,
             foreground: <ChartForeground stack={state.stack} />,
             onDoubleTap: () => {
-              if (settings.doubleTapToFullScreen) void state.toggleFullScreen(false);
+              if (settings.getDoubleTapToFullScreen()) void state.toggleFullScreen(false);
             },
           })}
           {slots.chartOverlay(view)}
