@@ -74,7 +74,12 @@ describe('openTokenDetail', () => {
     openTokenDetail(pair(market(mint, '')), 6, 'holdings');
     const data = pushes[0]!.element.props.data as UiData<TokenMarket, MarketItemVO>;
     expect(data.uiModel.imageUrl).toContain(iconMint);
-    expect(pushes[0]!.options).toEqual({ screenType: 'TokenDetailScreenV2' });
+    expect(pushes[0]!.options).toEqual({
+      screenType: 'TokenDetailScreenV2',
+      holdsOnBack: expect.any(Function),
+    });
+    // The open page does not hold the back action until a section takes it.
+    expect((pushes[0]!.options as { holdsOnBack: () => boolean }).holdsOnBack()).toBe(false);
     expect(opens.mock.calls).toEqual([[{ source: 'holdings', tokenMint: mint, tokenSymbol: 'BONK' }]]);
   });
 

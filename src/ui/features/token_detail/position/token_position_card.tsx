@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { DecimalFormats } from '../../../../common/format/decimal_formats';
 import { DecimalPriceFormat } from '../../../../common/format/price_format';
 import { TokenAmountFormat } from '../../../../common/format/token_amount_format';
@@ -10,6 +10,7 @@ import type { TextMeasurer } from '../../../../platform/text_measurer';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { PriceText } from '../../../widgets/controls/price_text';
+import { useElementWidth } from '../use_element_width';
 import styles from './position_card.module.css';
 import { ShareGainsButton } from './share_gains_button';
 import {
@@ -25,6 +26,8 @@ const PENDING = 0xf339;
 const SEND = 0xf0d9;
 const RECEIVE = 0xec54;
 const ZERO = new Decimal(0);
+/** The row's width on a 390-wide phone, until it is measured. */
+const DEFAULT_ROW_WIDTH = 358;
 
 export interface TokenPositionCardProps {
   readonly value: Decimal;
@@ -117,19 +120,6 @@ function IconChip({ kind, onTap }: { kind: 'send' | 'receive'; onTap: () => void
   );
 }
 
-function useWidth(): [(element: HTMLDivElement | null) => void, number] {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(358);
-  useLayoutEffect(() => {
-    if (element === null) return;
-    setWidth(element.clientWidth || 358);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth || 358));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return [setElement, width];
-}
-
 function EmptyStats(props: TokenPositionCardProps) {
   const s = S.current;
   return (
@@ -164,7 +154,7 @@ function EmptyStats(props: TokenPositionCardProps) {
 
 function FullStats(props: TokenPositionCardProps & { cleared: boolean }) {
   const s = S.current;
-  const [measure, width] = useWidth();
+  const [measure, width] = useElementWidth(DEFAULT_ROW_WIDTH);
   const pending = props.freshness === 'pending';
   const labels: StatLabel[] = [
     { text: s.title_holdings, weight: 115 },

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import { S } from '../../../../generated/l10n';
 import type { TextMeasurer } from '../../../../platform/text_measurer';
@@ -6,6 +6,7 @@ import { useReducedMotion } from '../../../hooks/use_reduced_motion';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
+import { useElementWidth } from '../use_element_width';
 import { fitsOneRow } from './fits_one_row';
 import styles from './trade_action_bar.module.css';
 
@@ -149,25 +150,11 @@ function AltTradeCell({
   );
 }
 
-/** The width the element is laid out at, followed as it changes. */
-function useWidth(): [(element: HTMLDivElement | null) => void, number | undefined] {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    if (element === null) return;
-    setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return [setElement, width];
-}
-
 function TradeRow(props: TradeActionBarProps) {
   const s = S.current;
   const quick = useValueListenable(props.quickMode);
   const reduced = useReducedMotion();
-  const [measure, width] = useWidth();
+  const [measure, width] = useElementWidth(undefined);
   const oneRow =
     width === undefined ||
     fitsOneRow(
