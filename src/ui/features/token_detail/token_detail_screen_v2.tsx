@@ -299,6 +299,16 @@ export function TokenDetailScreenV2({
 
   const pair = useValueListenable(details.marketDataNotifier) ?? data;
   const slotProps = {
+    pair,
+    pricePrecision,
+    details,
+    activities,
+    account,
+    holding,
+    locator,
+    backGuard,
+    scroller,
+  };
   const chartBlock = useRef<HTMLDivElement | null>(null);
   const kline = useKlineShare({
     chartBlock,
