@@ -139,7 +139,11 @@ describe('the token page trade area', () => {
     await openToken(page);
     await poll(() => bar(page).getByTestId('kline_buy_button').isVisible()).toBe(true);
     await press(page, 'kline_buy_button');
-    await poll(() => page.getByTestId('trade_sheet').isVisible()).toBe(true);
+    // The sheet opens once the pay token is looked up and its route has animated in on the page clock.
+    await poll(async () => {
+      await page.clock.runFor(100);
+      return page.getByTestId('trade_sheet').isVisible();
+    }).toBe(true);
     expect(await page.getByTestId('trade_sheet').getAttribute('data-mode')).toBe('buy');
     await page.goBack();
     await page.clock.runFor(400);
