@@ -252,9 +252,10 @@ describe('wallet onboarding from a fresh device', () => {
       await expect.poll(() => page.getByTestId('key_input').inputValue()).toBe(JSON.stringify(bytes));
       await page.clock.runFor(300);
       await expect.poll(() => status(page, 'key_status')).toBe('valid');
+      // The demo wallet's balance on the shared local chain: other browser files spend from it.
       await expect
         .poll(() => page.getByTestId('wallet_confirm_balance').textContent(), { timeout: 15_000 })
-        .toBe('100.0000 SOL');
+        .toMatch(/^(?!0\.0000)\d+\.\d{4} SOL$/);
       await page.screenshot({ path: resolve(screenshots, `onboarding-key-valid-${theme}.png`) });
       const address = await page.evaluate(
         () => document.querySelector('[data-testid="wallet_confirm_address"]')?.textContent,
