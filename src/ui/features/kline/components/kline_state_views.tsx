@@ -58,14 +58,14 @@ function ScaledToFit({ children, testId }: { children: ReactNode; testId: string
     const outer = box.current;
     const inner = content.current;
     if (outer === null || inner === null) return;
-    const fit = () => {
+    const fitToBox = () => {
       const width = inner.scrollWidth;
       const height = inner.scrollHeight;
       if (width === 0 || height === 0) return;
       setScale(Math.min(1, outer.clientWidth / width, outer.clientHeight / height));
     };
-    fit();
-    const observer = new ResizeObserver(fit);
+    fitToBox();
+    const observer = new ResizeObserver(fitToBox);
     observer.observe(outer);
     return () => observer.disconnect();
   }, []);
