@@ -138,6 +138,8 @@ describe('TxErrorMapper.mapHttpError', () => {
     ['no route found, quote is stale', 'quoteExpired'],
     ['Slippage tolerance exceeded', 'slippageExceeded'],
     ['price slipped', 'slippageExceeded'],
+    ['Transaction simulation failed: custom program error: 0x1771', 'slippageExceeded'],
+    ['custom program error: 0x1772', null],
     ['Not enough liquidity', 'insufficientLiquidity'],
     ['No ROUTE found', 'noRoute'],
     ['Insufficient funds', 'insufficientFunds'],

@@ -1,8 +1,9 @@
 import type { TxKind } from './execute_status';
 import type { TxErrorReason } from './tx_error_reason';
 
-/** The aggregator program's slippage error (0x1771). */
+/** The aggregator program's slippage error, as a number and as the hex a server's text quotes. */
 const AGGREGATOR_SLIPPAGE_CODE = 6001;
+const AGGREGATOR_SLIPPAGE_HEX = `0x${AGGREGATOR_SLIPPAGE_CODE.toString(16)}`;
 
 function isPlainMap(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -44,7 +45,7 @@ function mapInstructionError(value: unknown, kind: TxKind): TxErrorReason {
 
 const HTTP_RULES: readonly (readonly [readonly string[], TxErrorReason])[] = [
   [['expired', 'blockhash', 'rfq', 'stale'], 'quoteExpired'],
-  [['slippage', 'slipped'], 'slippageExceeded'],
+  [['slippage', 'slipped', AGGREGATOR_SLIPPAGE_HEX], 'slippageExceeded'],
   [['liquidity'], 'insufficientLiquidity'],
   [['route'], 'noRoute'],
   [['insufficient'], 'insufficientFunds'],
