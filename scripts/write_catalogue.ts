@@ -55,6 +55,19 @@ function shown(message: MessageData): string {
   return escaped(markedText(message.text));
 }
 
+/**
+ * The copy's row wins, except that a plural row giving only its "other" form yields to a written
+ * plural that keeps that form and adds the language's other categories.
+ */
+function keptLocked(locked: MessageData | undefined, written: MessageData | undefined) {
+  if (locked === undefined) return written;
+  if (written === undefined || typeof locked === 'string' || typeof written === 'string') return locked;
+  if (!('plural' in locked) || !('plural' in written)) return locked;
+  const lockedForms = Object.keys(locked.plural);
+  const sameOther = markedText(written.plural.other) === markedText(locked.plural.other);
+  return lockedForms.length === 1 && sameOther ? written : locked;
+}
+
 function pieces(marked: string): TemplatePiece[] {
   return marked
     .split(/(\{\d+\})/)
@@ -111,10 +124,10 @@ if (command === 'brief') {
   const messages: Record<string, MessageData> = {};
   const authored: string[] = [];
   for (const key of Object.keys(english.messages)) {
-    const message = locked[key] ?? written[key];
+    const message = keptLocked(locked[key], written[key]);
     if (message === undefined) continue;
     messages[key] = message;
-    if (locked[key] === undefined) authored.push(key);
+    if (message !== locked[key]) authored.push(key);
   }
   const missing = Object.keys(english.messages).length - Object.keys(messages).length;
   const file: CatalogueFile = { localeName: locale, complete: complete && missing === 0, authored, messages };
