@@ -9,6 +9,7 @@ import { openTriggerOrdersPage } from '../trigger/trigger_orders_page';
 import { openBackupStart } from './backup/backup_start_screen';
 import { HoldingsEntries } from './holdings_entries';
 import { openProfitLossScreen } from './profit_loss_screen';
+import { showManageTokensSheet } from './tokens/manage_tokens_sheet';
 import { showAccountRecoverySheet } from './transfer/account_recovery_sheet';
 import { holdingsViewModelKey } from './vm/holdings_vm_provider';
 import { WalletDeleteEntries } from './wallet/delete/wallet_delete_entries';
@@ -17,8 +18,9 @@ import { WalletPage } from './wallet_page';
 /**
  * Puts the wallet page into the Home tab and a Home re-tap onto its holdings view model, and gives
  * the holding rows the sell, send and take-profit / stop-loss sheets and the orders page, the today
- * badge the profit-and-loss screen, the Reclaim button the rent recovery sheet, and the backup
- * reminder and data-unavailable links their screens.
+ * badge the profit-and-loss screen, the positions row and the hidden-count line the token
+ * visibility manager, the Reclaim button the rent recovery sheet, and the backup reminder and
+ * data-unavailable links their screens.
  */
 export function installHoldingsEntries(locator: ServiceLocator): void {
   MainScreenEntries.install({
@@ -43,6 +45,9 @@ export function installHoldingsEntries(locator: ServiceLocator): void {
     openTriggerOrders: openTriggerOrdersPage,
     openProfitLoss: openProfitLossScreen,
     openBackupStart,
+    showManageTokensSheet: () => {
+      showManageTokensSheet().catch(failed('资产显示管理'));
+    },
     openTroubleshoot: (elevated, surface) =>
       RescueNavigation.openTroubleshootScreen(elevated, surface === 'help' ? 'help' : 'holdings'),
   });

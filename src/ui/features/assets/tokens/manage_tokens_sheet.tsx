@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { logger } from '../../../../core/logger/app_logger';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { ViewModelKey } from '../../../../core/state/view_model_store';
@@ -97,8 +97,9 @@ function ManageTokensSheet() {
   const s = useS();
   const holdings = useViewModel(holdingsViewModelKey, () => holdingsViewModelProvider());
   const vm = useViewModel(tokensManagerViewModelKey, () => tokensManagerViewModelProvider(holdings));
+  // Never disposed: a remount of the same sheet (React's strict mode does one) keeps this state and
+  // listens to it again. It is released with the sheet.
   const [search] = useState(() => new ValueNotifier(''));
-  useEffect(() => () => search.dispose(), [search]);
   const query = useValueListenable(search);
   const filters = useValueListenable(vm.globalFilters);
   const failed = (what: string) => (error: unknown) => logger.error(`[tokens] ${what} failed`, error);

@@ -1,0 +1,288 @@
+import { resolve } from 'node:path';
+import { generateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import type { Address, KeyPairSigner } from '@solana/kit';
+import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { USDC_MINT, USDT_MINT } from '../../src/domain/models/known_mints';
+import { launchChromium } from '../support/chromium';
+import { curatedSpecs } from '../support/market_list_fixtures';
+import { signerFromMnemonic } from '../support/solana_node/demo_wallet';
+import { rpcTokenSetup } from '../support/solana_node/rpc_token_setup';
+
+const screenshots = resolve('.test-results/screenshots');
+const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
+const viewport = { width: 390, height: 844 };
+/** The local token's units held and its price on the stand-in stream: worth $2,000.00. */
+const TOKEN_UNITS = 1_000n;
+const TOKEN_PRICE = 2;
+const MARKET_TOKEN = curatedSpecs()[3]!;
+
+interface FreshWallet {
+  readonly mnemonic: string;
+  readonly signer: KeyPairSigner;
+}
+
+/**
+ * A new wallet of its own on the shared chain, funded from the demo wallet: whatever other files
+ * do to the demo wallet, this one holds exactly what it is given here.
+ */
+async function freshWallet(withToken: boolean): Promise<FreshWallet & { mint: Address | null }> {
+  const chain = rpcTokenSetup(inject('rpcUrl'));
+  const demo = await signerFromMnemonic(inject('demoMnemonic'));
+  const mnemonic = generateMnemonic(wordlist, 128);
+  const signer = await signerFromMnemonic(mnemonic);
+  await chain.transferSol(demo, signer.address, 500_000_000n);
+  if (!withToken) return { mnemonic, signer, mint: null };
+  const mint = await chain.createMint(signer, 6);
+  await chain.mintTo(signer, mint, signer.address, signer, TOKEN_UNITS * 1_000_000n);
+  return { mnemonic, signer, mint };
+}
+
+/** "$2,345.67" as a number of cents. */
+function cents(text: string): number {
+  const match = /^\$([0-9,]+)\.([0-9]{2})$/.exec(text.trim());
+  if (!match) throw new Error(`not a dollar amount: ${text}`);
+  return Number(match[1]!.replaceAll(',', '')) * 100 + Number(match[2]);
+}
+
+describe('the token visibility manager and the token selection sheet of a fresh wallet', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+
+  async function open(mnemonic: string, colorScheme: 'light' | 'dark') {
+    const context = await browser.newContext({ viewport, colorScheme });
+    contexts.push(context);
+    context.setDefaultTimeout(5_000);
+    await context.route(
+      (url) => !['127.0.0.1', ''].includes(url.hostname),
+      (route) => route.fulfill({ status: 404, body: '' }),
+    );
+    const stream = { socket: undefined as WebSocketRoute | undefined, assets: new Set<string>() };
+    await context.routeWebSocket(/\/stream\/v1\/ws/, (socket) => {
+      stream.socket = socket;
+      socket.onMessage((message) => {
+        const frame = JSON.parse(String(message)) as { assets?: string[] };
+        for (const asset of frame.assets ?? []) stream.assets.add(asset);
+      });
+    });
+    await context.addInitScript(() => {
+      // Counts the haptics the page plays through the Vibration API.
+      const played: unknown[] = [];
+      Object.assign(window, { vibrations: played });
+      Object.defineProperty(navigator, 'vibrate', {
+        value: (pattern: unknown) => played.push(pattern) > 0,
+      });
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.clock.install({ time: new Date() });
+    await page.goto(inject('appUrl'));
+    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await page.getByTestId('wallet_start_get_started').click();
+    await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
+    await page.getByTestId('welcome_add_existing').click();
+    await poll(() => page.getByTestId('wallet_setup_screen').isVisible()).toBe(true);
+    await page.getByTestId('wallet_setup_import_phrase').click();
+    await page.getByTestId('phrase_input').fill(mnemonic);
+    await page.clock.runFor(300);
+    await page.getByTestId('restore_wallet').click();
+    await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
+    return { page, stream, errors };
+  }
+
+  const rowValue = (page: Page, mint: string) =>
+    page.getByTestId(`holding_row_${mint}_solana`).getByTestId('holding_value').innerText();
+  const tokenTotal = async (page: Page) => cents(await page.getByTestId('holdings_token_total').innerText());
+  const netWorth = async (page: Page) => cents(await page.getByTestId('holdings_net_worth').innerText());
+  const manager = (page: Page) => page.getByTestId('manage_tokens_sheet');
+
+  async function closeManager(page: Page) {
+    await page.goBack();
+    await page.clock.runFor(600);
+    await poll(() => manager(page).count()).toBe(0);
+  }
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`hiding a token takes it out of Home's rows and totals until hidden tokens count (${scheme})`, async () => {
+      const wallet = await freshWallet(true);
+      const mint = wallet.mint!;
+      const { page, stream, errors } = await open(wallet.mnemonic, scheme);
+      await poll(() => page.getByTestId(`holding_row_${mint}_solana`).count()).toBe(1);
+      await poll(() => stream.assets.has(mint)).toBe(true);
+      stream.socket!.send(JSON.stringify({ type: 'prices', data: [{ assetId: mint, price: TOKEN_PRICE }] }));
+      await page.clock.runFor(1_000);
+      await poll(() => rowValue(page, mint)).toBe('$2,000.00');
+      await poll(() => rowValue(page, '0')).toMatch(/^\$/);
+      const sol = cents(await rowValue(page, '0'));
+      await poll(() => tokenTotal(page)).toBe(sol + 200_000);
+      const worthBefore = await netWorth(page);
+
+      // The positions row opens the manager over Home: SOL's eye is inert, the token's is open.
+      await page.getByTestId('holdings_positions_header').click();
+      await page.clock.runFor(600);
+      await poll(() => manager(page).isVisible()).toBe(true);
+      const tokenRow = manager(page).getByTestId(`token_manager_item_${mint}`);
+      expect(await tokenRow.getByTestId('token_manager_value').innerText()).toBe('$2,000');
+      expect(await tokenRow.getByTestId('token_manager_eye').getAttribute('data-visible')).toBe('true');
+      expect(await manager(page).getByTestId('holdings_hidden_count').count()).toBe(0);
+      await page.screenshot({
+        path: resolve(screenshots, `token-visibility-${scheme}.png`),
+        animations: 'disabled',
+      });
+
+      await tokenRow.getByTestId('eye_toggle').click();
+      await page.clock.runFor(300);
+      await poll(() => tokenRow.getByTestId('token_manager_eye').getAttribute('data-visible')).toBe('false');
+      await poll(() => manager(page).getByTestId('holdings_hidden_count').innerText()).toBe(
+        '1 tokens set to hidden',
+      );
+      // SOL cannot be hidden: its eye does nothing.
+      const solRow = manager(page).getByTestId('token_manager_item_0');
+      await solRow.getByTestId('eye_toggle').click({ force: true });
+      await page.clock.runFor(300);
+      expect(await solRow.getByTestId('token_manager_eye').getAttribute('data-visible')).toBe('true');
+      await closeManager(page);
+
+      // Hidden and not counted: the row leaves Home and the totals lose its $2,000.
+      await poll(() => page.getByTestId(`holding_row_${mint}_solana`).count()).toBe(0);
+      await poll(() => tokenTotal(page)).toBe(sol);
+      expect(await netWorth(page)).toBe(worthBefore - 200_000);
+      expect(await page.getByTestId('holdings_hidden_count').innerText()).toBe('1 tokens hidden');
+
+      // The hidden-count line opens the manager too; counting hidden tokens restores the totals only.
+      await page.getByTestId('holdings_hidden_count').click();
+      await page.clock.runFor(600);
+      await poll(() => manager(page).isVisible()).toBe(true);
+      const include = manager(page).getByTestId('asset_visibility_include_hidden_switch');
+      expect(await include.getAttribute('aria-checked')).toBe('false');
+      await include.click();
+      await page.clock.runFor(300);
+      await poll(() => include.getAttribute('aria-checked')).toBe('true');
+      await page.screenshot({
+        path: resolve(screenshots, `token-visibility-hidden-${scheme}.png`),
+        animations: 'disabled',
+      });
+      await closeManager(page);
+      await poll(() => tokenTotal(page)).toBe(sol + 200_000);
+      expect(await netWorth(page)).toBe(worthBefore);
+      expect(await page.getByTestId(`holding_row_${mint}_solana`).count()).toBe(0);
+      await page.screenshot({
+        path: resolve(screenshots, `token-visibility-home-${scheme}.png`),
+        animations: 'disabled',
+      });
+      expect(errors).toEqual([]);
+    });
+  }
+
+  it('the small-balance picker lists four thresholds and plays one selection haptic per change', async () => {
+    const wallet = await freshWallet(true);
+    const { page, errors } = await open(wallet.mnemonic, 'light');
+    await page.getByTestId('holdings_positions_header').click();
+    await page.clock.runFor(600);
+    await poll(() => manager(page).isVisible()).toBe(true);
+    await poll(() =>
+      manager(page).getByTestId('token_manager_item_0').getByTestId('token_manager_value').innerText(),
+    ).toMatch(/^\$/);
+    const current = manager(page).getByTestId('small_balance_current');
+    expect(await current.innerText()).toBe('Show All');
+    const vibrations = () =>
+      page.evaluate(() =>
+        (window as unknown as { vibrations: unknown[] }).vibrations.map((p) => JSON.stringify(p)),
+      );
+
+    await manager(page).getByTestId('asset_visibility_small_balance_pill').click();
+    await page.clock.runFor(300);
+    const popup = page.getByTestId('small_balance_popup');
+    await poll(() => popup.isVisible()).toBe(true);
+    expect(await popup.locator('button > span:first-child').allInnerTexts()).toEqual([
+      'Show All',
+      '$0.1',
+      '$1',
+      '$5',
+    ]);
+    expect((await popup.boundingBox())!.width).toBe(140);
+    await page.screenshot({
+      path: resolve(screenshots, 'token-visibility-threshold-light.png'),
+      animations: 'disabled',
+    });
+    let before = (await vibrations()).length;
+    await popup.getByTestId('small_balance_option_below1').click();
+    await page.clock.runFor(300);
+    await poll(() => current.innerText()).toBe('< $1');
+    // One selection click (the 5 ms pulse).
+    expect((await vibrations()).slice(before)).toEqual(['[5]']);
+
+    // Picking the threshold in force again changes nothing and plays nothing.
+    await manager(page).getByTestId('asset_visibility_small_balance_pill').click();
+    await page.clock.runFor(300);
+    before = (await vibrations()).length;
+    await page.getByTestId('small_balance_option_below1').click();
+    await page.clock.runFor(300);
+    await poll(() => popup.count()).toBe(0);
+    expect(await current.innerText()).toBe('< $1');
+    expect((await vibrations()).slice(before)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`Buy of a wallet holding only SOL offers SOL with its balance, then USDC and USDT at zero (${scheme})`, async () => {
+      const wallet = await freshWallet(false);
+      const { page, errors } = await open(wallet.mnemonic, scheme);
+      await poll(() => rowValue(page, '0')).toMatch(/^\$/);
+      await page.getByTestId('nav_item_1').click();
+      await page.clock.runFor(400);
+      await page
+        .getByTestId('market_segment_builtin-top_organic')
+        .getByTestId(`market_row_${MARKET_TOKEN.id}`)
+        .click();
+      await page.clock.runFor(400);
+      const tokenPage = page.getByTestId('token_detail_screen');
+      await poll(() => tokenPage.getAttribute('data-mint')).toBe(MARKET_TOKEN.id);
+      // The quick panel's pay pill offers the pair's pay tokens.
+      const bar = tokenPage.getByTestId('trade_action_bar');
+      await poll(() => bar.getByTestId('kline_buy_button').isVisible()).toBe(true);
+      await bar.getByTestId('kline_quick_mode_switch').click();
+      await poll(() => bar.getByTestId('kline_buy_button').getAttribute('aria-label')).toBe('Quick buy');
+      const box = (await bar.getByTestId('kline_buy_button').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.clock.runFor(100);
+      await page.mouse.up();
+      await page.clock.runFor(400);
+      const panel = page.getByTestId('quick_trade_panel');
+      await poll(() => panel.isVisible()).toBe(true);
+      await panel.getByTestId('quick_trade_pair_pill').click();
+      await page.clock.runFor(600);
+      const sheet = page.getByTestId('token_selection_sheet');
+      await poll(() => sheet.isVisible()).toBe(true);
+      const rows = sheet.locator('[data-token-row]');
+      await poll(() => rows.count()).toBe(3);
+      const ids = await rows.evaluateAll((all) =>
+        all.map((row) => row.closest('[data-testid^="token_item_"]')?.getAttribute('data-testid')),
+      );
+      expect(ids).toEqual(['token_item_0', `token_item_${USDC_MINT}`, `token_item_${USDT_MINT}`]);
+      const values = await sheet.getByTestId('token_item_value').allInnerTexts();
+      expect(values[0]).toMatch(/^\$[0-9,]+\.[0-9]{2}$/);
+      expect(values.slice(1)).toEqual(['$0.00', '$0.00']);
+      // Amounts are kept left-to-right by direction marks.
+      const amounts = (await sheet.getByTestId('token_item_amount').allInnerTexts()).map((text) =>
+        text.replace(/[\u200e\u2066-\u2069]/g, ''),
+      );
+      expect(amounts).toEqual(['0.5 SOL', '0 USDC', '0 USDT']);
+      await page.screenshot({
+        path: resolve(screenshots, `token-selection-sol-only-${scheme}.png`),
+        animations: 'disabled',
+      });
+      expect(errors).toEqual([]);
+    });
+  }
+});
