@@ -55,7 +55,12 @@ describe('the receive sheet of the demo wallet', () => {
     await plainCameraBrowser?.close();
   });
 
-  async function open(colorScheme: 'light' | 'dark' = 'light', on: Browser = browser) {
+  /** The app with the demo wallet imported, or with a wallet made on the device (not backed up). */
+  async function open(
+    colorScheme: 'light' | 'dark' = 'light',
+    on: Browser = browser,
+    wallet: 'demo' | 'created' = 'demo',
+  ) {
     const context = await on.newContext({ viewport, colorScheme, acceptDownloads: true });
     contexts.push(context);
     context.setDefaultTimeout(5_000);
@@ -71,6 +76,11 @@ describe('the receive sheet of the demo wallet', () => {
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
     await page.getByTestId('wallet_start_get_started').click();
     await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
+    if (wallet === 'created') {
+      await page.getByTestId('welcome_create_wallet').click();
+      await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
+      return page;
+    }
     await page.getByTestId('welcome_add_existing').click();
     await poll(() => page.getByTestId('wallet_setup_screen').isVisible()).toBe(true);
     await page.getByTestId('wallet_setup_import_phrase').click();
@@ -176,5 +186,82 @@ describe('the receive sheet of the demo wallet', () => {
       path: resolve(screenshots, 'scan-not-recognized-dark.png'),
       animations: 'disabled',
     });
+  });
+
+  const reminder = (page: Page) => page.getByTestId('receive_backup_reminder_skip_btn');
+
+  /** Home's Deposit, then the page clock past the reminder's 250 ms. */
+  async function openReceiveUnbacked(page: Page) {
+    await page.getByTestId('holdings_action_deposit').click();
+    await poll(() => page.getByTestId('receive_bottom_sheet').isVisible()).toBe(true);
+    await page.clock.runFor(300);
+  }
+
+  async function closeTop(page: Page) {
+    await page.goBack();
+    await page.clock.runFor(600);
+  }
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`a wallet not backed up is reminded on opening until it declines for the run (${scheme})`, async () => {
+      const page = await open(scheme, browser, 'created');
+      await openReceiveUnbacked(page);
+      await poll(() => reminder(page).isVisible()).toBe(true);
+      await page.clock.runFor(400);
+      await page.screenshot({
+        path: resolve(screenshots, `receive-backup-reminder-${scheme}.png`),
+        animations: 'disabled',
+      });
+
+      // "Backup Now" leads to the backup start screen and asks again next time.
+      await page.getByTestId('receive_backup_reminder_backup_btn').click();
+      await page.clock.runFor(600);
+      await poll(() => page.getByTestId('backup_start_screen').isVisible()).toBe(true);
+      await closeTop(page);
+      await poll(() => page.getByTestId('backup_start_screen').count()).toBe(0);
+      await closeTop(page);
+      await poll(() => page.getByTestId('receive_bottom_sheet').count()).toBe(0);
+      await openReceiveUnbacked(page);
+      await poll(() => reminder(page).isVisible()).toBe(true);
+
+      // "Not Now" declines: the banner stays on the sheet, the reminder does not come back.
+      await reminder(page).click();
+      await page.clock.runFor(600);
+      await poll(() => reminder(page).count()).toBe(0);
+      expect(await page.getByTestId('receive_backup_pill_banner').isVisible()).toBe(true);
+      await page.screenshot({
+        path: resolve(screenshots, `receive-backup-banner-${scheme}.png`),
+        animations: 'disabled',
+      });
+      await closeTop(page);
+      await poll(() => page.getByTestId('receive_bottom_sheet').count()).toBe(0);
+      await openReceiveUnbacked(page);
+      await page.clock.runFor(1_000);
+      expect(await reminder(page).count()).toBe(0);
+      expect(await page.getByTestId('receive_backup_pill_banner').isVisible()).toBe(true);
+    });
+  }
+
+  it('a backed-up wallet has no banner; the tip opens the information sheet, whose close and "Got it" leave the sheet', async () => {
+    const page = await open('dark');
+    await openReceive(page);
+    expect(await page.getByTestId('receive_backup_pill_banner').count()).toBe(0);
+    expect(await reminder(page).count()).toBe(0);
+    const info = page.getByTestId('receive_assets_info_sheet');
+    for (const closer of ['receive_assets_info_close', 'receive_assets_info_got_it']) {
+      await page.getByTestId('receive_supports_tip_row').click();
+      await page.clock.runFor(600);
+      await poll(() => info.isVisible()).toBe(true);
+      if (closer === 'receive_assets_info_close') {
+        await page.screenshot({
+          path: resolve(screenshots, 'receive-info-dark.png'),
+          animations: 'disabled',
+        });
+      }
+      await page.getByTestId(closer).click();
+      await page.clock.runFor(600);
+      await poll(() => info.count()).toBe(0);
+      expect(await page.getByTestId('receive_bottom_sheet').isVisible()).toBe(true);
+    }
   });
 });
