@@ -64,6 +64,7 @@ import { installTradeSheet } from './ui/features/assets/transfer/trade_sheet/ins
 import { installWalletSecurity } from './ui/features/assets/wallet/install_wallet_security';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { installFeedback } from './ui/features/feedback/install_feedback';
+import { installTokenKline } from './ui/features/kline/install_token_kline';
 import { CacheUtil } from './ui/features/kline/utils/cache_util';
 import { installMarketListEntries } from './ui/features/markets/list/market_list_entries';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
@@ -268,6 +269,7 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
       textScale: () => browserTextScale(),
     });
     installTokenPageSections();
+    installTokenKline({ clock: platform.clock, locator: injector });
     installTradeSheet(injector, platform.clock);
     const rootState = createAppRootState({
       initialThemeMode: mode,

@@ -87,7 +87,7 @@ describe('the token page trade area', () => {
       await openToken(page);
       await poll(() => bar(page).getByTestId('kline_connect_wallet_button').isVisible()).toBe(true);
       expect(await bar(page).innerText()).toContain('Add Wallet Now');
-      expect(await tokenPage(page).getByTestId('kline_chart_placeholder').count()).toBe(1);
+      expect(await tokenPage(page).getByTestId('kline_chart').count()).toBe(1);
       await page.screenshot({ path: resolve(screenshots, `token-page-no-wallet-${theme}.png`) });
       await press(page, 'kline_connect_wallet_button', 700);
       await poll(() => page.getByText('Address copied').count()).toBeGreaterThan(0);

@@ -2,6 +2,7 @@ import { installActivityStandIns } from './activity_standins';
 import { type CandleStandIn, installCandleStandIns } from './candle_standins';
 import { DriveStandIn } from './drive_standin';
 import { FeedbackBackendStub } from './feedback_backend_stub';
+import { type GeckoTerminalStandIn, installGeckoTerminalStandIns } from './gecko_terminal_standins';
 import { installMarketStandIns, MARKET_LIST_STUB_PATH } from './market_standins';
 import { installPnlStandIns } from './pnl_standins';
 import { type DemoWallet, seedDemoWallet } from './solana_node/demo_wallet';
@@ -101,6 +102,8 @@ export interface LocalStandIns {
   readonly feedback: FeedbackBackendStub;
   /** The aggregator's chart candles. */
   readonly candles: CandleStandIn;
+  /** The fallback chart candles: GeckoTerminal's OHLCV of the pool DexScreener names. */
+  readonly geckoTerminal: GeckoTerminalStandIn;
   readonly env: StandInEnv;
   close(): Promise<void>;
 }
@@ -137,6 +140,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   installMarketStandIns(stub);
   installActivityStandIns(stub);
   const candles = installCandleStandIns(stub);
+  const geckoTerminal = installGeckoTerminalStandIns(stub);
   const feedback = FeedbackBackendStub.install(stub, stubPaths.feedback);
   const trench = await onPreferredPort((port) => startTrenchStreamStandIn({ port }), options.trenchPort);
   const wallet = await seedDemoWallet(node.ledger, options.mnemonic ? { mnemonic: options.mnemonic } : {});
@@ -163,6 +167,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     trigger,
     feedback,
     candles,
+    geckoTerminal,
     env: standInEnv(node, stub, trench, swap.cosign.paymaster.address, wallet.mnemonic),
     async close() {
       await Promise.all([node.close(), stub.close(), trench.close()]);

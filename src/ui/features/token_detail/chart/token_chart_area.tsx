@@ -18,6 +18,7 @@ import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useRoute } from '../../../navigation/route_context';
 import { useKlineTheme } from '../../../theme/theme_context';
+import { useViewModelStore } from '../../../view_model/view_model_scope';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { CircularProgress } from '../../../widgets/state/circular_progress';
 import { ErrorView } from '../../../widgets/state/state_views';
@@ -116,6 +117,7 @@ function useChartAreaState(
 ): TokenChartAreaState | null {
   const haptics = useKitHaptics();
   const route = useRoute();
+  const store = useViewModelStore();
   const mounted = useRef(false);
   const [state, setState] = useState<TokenChartAreaState | null>(null);
   const create = () => {
@@ -140,6 +142,7 @@ function useChartAreaState(
         return data.timestamp === 0 ? undefined : { price: data.price, time: data.timestamp };
       },
       onCrossCandleSwitched: () => area.current?.onCrossCandleSwitched(),
+      store,
     });
     area.current = new TokenChartAreaState({
       stack,

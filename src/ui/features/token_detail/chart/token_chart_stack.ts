@@ -2,6 +2,7 @@ import type Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
 import type { ValueListenable, ValueNotifier } from '../../../../core/notifier/value_notifier';
 import type { UiState } from '../../../../core/state/ui_state';
+import type { ViewModelStore } from '../../../../core/state/view_model_store';
 import type { TokenPagePair } from '../token_details_vm';
 
 export interface ChartSize {
@@ -63,6 +64,8 @@ export interface TokenChartStackArgs {
   readonly priceReference: () => { readonly price: number; readonly time: number } | undefined;
   /** Called each time the cross-hair moves onto another candle. */
   readonly onCrossCandleSwitched: () => void;
+  /** The page's view-model store: the token's candle loader is shared with the landscape chart through it. */
+  readonly store: ViewModelStore;
 }
 
 /** One page's chart: its controller and view model, released together with the page. */

@@ -1,0 +1,69 @@
+import axios from 'axios';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  GeckoTerminalCandleSource,
+  GeckoTerminalService,
+} from '../../src/data/market/sources/candles/gecko_terminal';
+import {
+  DexscreenerDataSource,
+  DexscreenerService,
+} from '../../src/data/market/sources/dexscreener/dexscreener_service';
+import { AxiosMarketTransport } from '../../src/data/market/sources/http/axios_market_transport';
+import { CandleInterval } from '../../src/domain/models/candle_interval';
+import { marketApiSettingsFrom } from '../../src/env/market_api_settings';
+import { type GeckoTerminalStandIn, installGeckoTerminalStandIns } from '../support/gecko_terminal_standins';
+import { fixtureMint } from '../support/market_list_fixtures';
+import { type StubServer, startStubServer } from '../support/stub_server';
+
+const NOW = Date.UTC(2026, 11, 27, 8, 3, 20);
+const MINT = fixtureMint(1, 3);
+
+let stub: StubServer;
+let standIn: GeckoTerminalStandIn;
+let source: GeckoTerminalCandleSource;
+
+beforeAll(async () => {
+  stub = await startStubServer();
+  standIn = installGeckoTerminalStandIns(stub, () => NOW);
+  const settings = marketApiSettingsFrom({ VITE_API_STUB_BASE: stub.baseUrl });
+  const transport = new AxiosMarketTransport(axios.create());
+  source = new GeckoTerminalCandleSource(
+    new GeckoTerminalService(transport, settings.geckoTerminalBaseUrl),
+    new DexscreenerDataSource(new DexscreenerService(transport, settings.dexscreenerBaseUrl)),
+  );
+});
+
+afterAll(async () => {
+  await stub.close();
+});
+
+describe('the GeckoTerminal stand-in', () => {
+  it("answers the app's fallback candle source through the pool DexScreener names", async () => {
+    const latest = await source.fetchCandles(MINT, CandleInterval.m5, undefined, undefined, 300);
+    expect(latest).toHaveLength(300);
+    const step = 300_000;
+    expect(latest[0]!.time).toBe(Math.floor(NOW / step) * step);
+    expect(latest.every((candle, i) => candle.time === latest[0]!.time - i * step)).toBe(true);
+    for (const { open, high, low, close } of latest) {
+      const [o, h, l, c] = [open, high, low, close].map((value) => Number(value!.toString()));
+      expect(Math.min(o!, c!)).toBeGreaterThanOrEqual(l!);
+      expect(Math.max(o!, c!)).toBeLessThanOrEqual(h!);
+      expect(c).toBeGreaterThan(0);
+    }
+    expect(source.poolByMint.get(MINT)).toBe(MINT);
+
+    const before = latest.at(-1)!.time / 1000;
+    const older = await source.fetchCandles(MINT, CandleInterval.m5, before, undefined, 10);
+    expect(older.map((candle) => candle.time)).toEqual(
+      Array.from({ length: 10 }, (_, i) => latest.at(-1)!.time - (i + 1) * step),
+    );
+    // The same bar has the same prices whichever request covers it.
+    const again = await source.fetchCandles(MINT, CandleInterval.m5, before + 1, undefined, 1);
+    expect(again[0]!.close!.toString()).toBe(latest.at(-1)!.close!.toString());
+    expect(standIn.requests.map(({ timeframe, aggregate, limit }) => [timeframe, aggregate, limit])).toEqual([
+      ['minute', 5, 300],
+      ['minute', 5, 10],
+      ['minute', 5, 1],
+    ]);
+  });
+});
