@@ -1,29 +1,17 @@
 import { resolve } from 'node:path';
 import { TimeBar } from '@belvane/kline/model/time_bar';
-import type { Browser, BrowserContext, Page, Route, WebSocketRoute } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
-import { curatedSpecs } from '../support/market_list_fixtures';
+import {
+  candleCount,
+  type FailingServices,
+  openTokenChartPage,
+  pollChart as poll,
+  CHART_TOKEN as TOKEN,
+} from './harness/token_chart_page';
 
 const screenshots = resolve('.test-results/screenshots');
-const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
-const viewport = { width: 390, height: 844 };
-const TOKEN = curatedSpecs()[3]!;
-
-/** A candle request the page made: which service, its interval and its end. */
-interface ChartRequest {
-  readonly service: 'aggregator' | 'gecko';
-  readonly interval: string;
-  /** The aggregator's end in ms; GeckoTerminal's `before_timestamp` in s (0 for the latest). */
-  readonly to: number;
-  readonly count: number;
-}
-
-/** Which candle services fail their requests (with 500) instead of passing them to the stand-ins. */
-interface Failing {
-  aggregator: boolean;
-  gecko: boolean;
-}
 
 describe('the token page chart', () => {
   let browser: Browser;
@@ -36,64 +24,11 @@ describe('the token page chart', () => {
     await browser?.close();
   });
 
-  async function open({
-    colorScheme = 'light' as 'light' | 'dark',
-    failing = { aggregator: false, gecko: false } as Failing,
-  } = {}) {
-    const context = await browser.newContext({ viewport, colorScheme });
-    contexts.push(context);
-    context.setDefaultTimeout(5_000);
-    await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => route.fulfill({ status: 404, body: '' }),
-    );
-    // The test stands in for the trade stream, so it can send the page trades.
-    const sockets: WebSocketRoute[] = [];
-    await context.routeWebSocket(/\/stream\/v1\/ws/, (ws) => {
-      sockets.push(ws);
-      ws.onMessage(() => {});
-    });
-    const page = await context.newPage();
-    const charts: ChartRequest[] = [];
-    // Candle requests are recorded and answered by the stand-ins, unless their service fails.
-    await page.route(/\/v2\/charts\//, (route: Route) => {
-      const url = new URL(route.request().url());
-      const p = url.searchParams;
-      charts.push({
-        service: 'aggregator',
-        interval: p.get('interval') ?? '',
-        to: Number(p.get('to')),
-        count: Number(p.get('candles')),
-      });
-      return failing.aggregator ? route.fulfill({ status: 500, json: { error: 'down' } }) : route.fallback();
-    });
-    await page.route(/\/ohlcv\//, (route: Route) => {
-      const url = new URL(route.request().url());
-      const p = url.searchParams;
-      charts.push({
-        service: 'gecko',
-        interval: `${p.get('aggregate')}_${url.pathname.split('/').at(-1)}`,
-        to: Number(p.get('before_timestamp') ?? 0),
-        count: Number(p.get('limit')),
-      });
-      return failing.gecko ? route.fulfill({ status: 500, json: { errors: [] } }) : route.fallback();
-    });
-    await page.clock.install({ time: new Date() });
-    await page.goto(`${inject('appUrl')}/test/e2e/harness/debug_app.html`);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
-    await page.getByTestId('nav_item_1').click();
-    await page.clock.runFor(400);
-    await page
-      .getByTestId('market_segment_builtin-top_organic')
-      .getByTestId(`market_row_${TOKEN.id}`)
-      .click();
-    await poll(() => page.getByTestId('token_detail_screen').getAttribute('data-mint')).toBe(TOKEN.id);
-    const chart = page.getByTestId('kline_chart');
-    return { page, chart, charts, sockets, failing };
+  async function open(options: { colorScheme?: 'light' | 'dark'; failing?: FailingServices } = {}) {
+    const opened = await openTokenChartPage(browser, options);
+    contexts.push(opened.context);
+    return opened;
   }
-
-  const candleCount = async (page: Page) =>
-    Number((await page.getByTestId('kline_chart').getAttribute('data-candles')) ?? 0);
 
   it.each(['light', 'dark'] as const)(
     'shows the candles of the stand-in with EMA, VOL and RSI (%s)',

@@ -1,9 +1,11 @@
 import { useEffect, useRef } from 'react';
+import { KlineSettingsStore } from '../../../data/kline/kline_settings_store';
 import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
 import { TokenChartSlots } from '../token_detail/chart/token_chart_slots';
 import type { TokenChartMainProps } from '../token_detail/chart/token_chart_stack';
 import { browserKlineChartBase } from './browser_kline_chart_base';
+import { TokenKlineCrossInfo, TokenKlineEntries, TokenKlineIntervalBar } from './token_kline_controls';
 import { createTokenKlineStack, klinePartsOf } from './token_kline_stack';
 import { TovanKlineWidget } from './tovan_kline_widget';
 
@@ -11,8 +13,8 @@ const idsOf = (keys: readonly { readonly id: string }[]) => keys.map((key) => ke
 
 /**
  * The real chart in the token page's chart area, over the stack's controller. Its box carries the
- * series on show (interval, candle count, newest candle) and the indicators of the main and sub
- * panes as data attributes for tests and debugging.
+ * series on show (interval, candle count, newest candle), the indicators of the main and sub
+ * panes, the main pane's height and the grid as data attributes for tests and debugging.
  */
 function TokenKlineChart({ stack, foreground, onDoubleTap }: TokenChartMainProps) {
   const parts = klinePartsOf(stack);
@@ -30,6 +32,8 @@ function TokenKlineChart({ stack, foreground, onDoubleTap }: TokenChartMainProps
       element.dataset.newestClose = newest === undefined ? '' : newest.c.toString();
       element.dataset.mainIndicators = idsOf(controller.mainIndicatorKeys);
       element.dataset.subIndicators = idsOf(controller.subIndicatorKeys);
+      element.dataset.mainHeight = String(Math.round(controller.mainRect.height));
+      element.dataset.grid = String(controller.gridConfig.show);
     };
     describe();
     // Every merge of candles and every change of the panes repaints the chart.
@@ -56,10 +60,13 @@ function TokenKlineChart({ stack, foreground, onDoubleTap }: TokenChartMainProps
   );
 }
 
-/** Replaces the chart area's placeholder stack and chart with the live chart. */
+/** Replaces the chart area's placeholder stack and chart with the live chart and its controls. */
 export function installTokenKline({ clock, locator }: { clock: Clock; locator: ServiceLocator }): void {
   TokenChartSlots.install({
     createStack: (args) => createTokenKlineStack(args, browserKlineChartBase(clock, locator)),
     chart: (props) => <TokenKlineChart {...props} />,
+    intervalBar: (props) => <TokenKlineIntervalBar {...props} settings={locator.get(KlineSettingsStore)} />,
+    crossInfoBar: (props) => <TokenKlineCrossInfo {...props} />,
+    chartOverlay: (props) => <TokenKlineEntries {...props} />,
   });
 }

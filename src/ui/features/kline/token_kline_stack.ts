@@ -23,6 +23,11 @@ export function klinePartsOf(stack: TokenChartStack): KlineChartParts | undefine
   return (stack as Partial<TokenKlineStack>).kline;
 }
 
+/** The chart controls' cross-hair rows and chart state of a stack the chart feature made; none for the placeholder's. */
+export function klineControlsOf(stack: TokenChartStack): KlinePageControls | undefined {
+  return (stack as Partial<TokenKlineStack>).controls;
+}
+
 /** The portrait token page's chart: an auto-saving controller and the hub with drawing sync. */
 export function createTokenKlineStack(args: TokenChartStackArgs, base: KlineChartBase): TokenKlineStack {
   const token = args.pair.model.token;

@@ -1,0 +1,128 @@
+import type { Browser, BrowserContext, Page, Route, WebSocketRoute } from 'playwright-core';
+import { expect, inject } from 'vitest';
+import { curatedSpecs } from '../../support/market_list_fixtures';
+import { touchPhone } from './kit_page';
+import { TouchInput } from './touch_input';
+
+/** The token the chart proofs open: a curated token with a price near the candle stand-ins'. */
+export const CHART_TOKEN = curatedSpecs()[3]!;
+
+export const pollChart = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
+
+/** A candle request the page made: which service, its interval and its end. */
+export interface ChartRequest {
+  readonly service: 'aggregator' | 'gecko';
+  /** The aggregator's interval word ("1_MINUTE"), or GeckoTerminal's aggregate and timeframe ("1_minute"). */
+  readonly interval: string;
+  /** The aggregator's end in ms; GeckoTerminal's `before_timestamp` in s (0 for the latest). */
+  readonly to: number;
+  readonly count: number;
+}
+
+/** Which candle services fail their requests (with 500) instead of passing them to the stand-ins. */
+export interface FailingServices {
+  aggregator: boolean;
+  gecko: boolean;
+}
+
+export interface TokenChartPageOptions {
+  readonly colorScheme?: 'light' | 'dark';
+  readonly failing?: FailingServices;
+  /** A touch phone (touch gestures on the chart) instead of a mouse. */
+  readonly touch?: boolean;
+}
+
+export interface TokenChartPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** The chart's box, carrying the series and panes on show as data attributes. */
+  readonly chart: ReturnType<Page['getByTestId']>;
+  readonly charts: ChartRequest[];
+  /** The trade stream's sockets; the test stands in for the stream. */
+  readonly sockets: WebSocketRoute[];
+  readonly failing: FailingServices;
+  readonly touch: TouchInput;
+}
+
+/**
+ * Opens the debug app at 390x844 with its clock paused, outside hosts refused, and goes to the
+ * chart token's page from Markets as a user does. Candle requests are recorded and answered by
+ * the stand-ins unless their service is set to fail.
+ */
+export async function openTokenChartPage(
+  browser: Browser,
+  {
+    colorScheme = 'light',
+    failing = { aggregator: false, gecko: false },
+    touch = false,
+  }: TokenChartPageOptions = {},
+): Promise<TokenChartPage> {
+  const context = await browser.newContext({
+    ...(touch ? touchPhone : { viewport: touchPhone.viewport }),
+    colorScheme,
+  });
+  context.setDefaultTimeout(5_000);
+  await context.route(
+    (url) => !['127.0.0.1', ''].includes(url.hostname),
+    (route) => route.fulfill({ status: 404, body: '' }),
+  );
+  const sockets: WebSocketRoute[] = [];
+  await context.routeWebSocket(/\/stream\/v1\/ws/, (ws) => {
+    sockets.push(ws);
+    ws.onMessage(() => {});
+  });
+  const page = await context.newPage();
+  const charts: ChartRequest[] = [];
+  await page.route(/\/v2\/charts\//, (route: Route) => {
+    const p = new URL(route.request().url()).searchParams;
+    charts.push({
+      service: 'aggregator',
+      interval: p.get('interval') ?? '',
+      to: Number(p.get('to')),
+      count: Number(p.get('candles')),
+    });
+    return failing.aggregator ? route.fulfill({ status: 500, json: { error: 'down' } }) : route.fallback();
+  });
+  await page.route(/\/ohlcv\//, (route: Route) => {
+    const url = new URL(route.request().url());
+    const p = url.searchParams;
+    charts.push({
+      service: 'gecko',
+      interval: `${p.get('aggregate')}_${url.pathname.split('/').at(-1)}`,
+      to: Number(p.get('before_timestamp') ?? 0),
+      count: Number(p.get('limit')),
+    });
+    return failing.gecko ? route.fulfill({ status: 500, json: { errors: [] } }) : route.fallback();
+  });
+  await page.clock.install({ time: new Date() });
+  await page.goto(`${inject('appUrl')}/test/e2e/harness/debug_app.html`);
+  await pollChart(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+  await openChartToken(page);
+  return {
+    context,
+    page,
+    chart: page.getByTestId('kline_chart'),
+    charts,
+    sockets,
+    failing,
+    touch: await TouchInput.on(context, page),
+  };
+}
+
+/** From the app's tabs, Markets, then the chart token's row. */
+export async function openChartToken(page: Page): Promise<void> {
+  await page.getByTestId('nav_item_1').click();
+  await page.clock.runFor(400);
+  await page
+    .getByTestId('market_segment_builtin-top_organic')
+    .getByTestId(`market_row_${CHART_TOKEN.id}`)
+    .click();
+  await pollChart(() => page.getByTestId('token_detail_screen').getAttribute('data-mint')).toBe(
+    CHART_TOKEN.id,
+  );
+}
+
+/** The number of candles the chart holds. */
+export async function candleCount(page: Page): Promise<number> {
+  return Number((await page.getByTestId('kline_chart').getAttribute('data-candles')) ?? 0);
+}
