@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { DecimalFormats } from '../../../common/format/decimal_formats';
-import { PriceFormat } from '../../../common/format/price_format';
-import { formatTokenAddressString } from '../../../common/text/string_extensions';
+import { primaryIconUrl, proxiedIconUrl } from '../../../common/token_image_utils';
 import { AppLifecycleService } from '../../../core/lifecycle/app_lifecycle_service';
 import { logger } from '../../../core/logger/app_logger';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
@@ -25,11 +23,11 @@ import { useAppTheme } from '../../theme/theme_context';
 import { useViewModel, useViewModelStore } from '../../view_model/view_model_scope';
 import { TokenSafetyReasons } from '../../vo/token_safety_reasons';
 import { TokenTaxInfo } from '../../vo/token_tax_info';
+import { PhotoGallery } from '../../widgets/avatar/photo_gallery';
 import { AppIcon } from '../../widgets/controls/app_icon';
 import { Glyph } from '../../widgets/controls/glyph';
 import { GatedStreamBuilder } from '../../widgets/gated_stream_builder';
-import { AgeText } from '../../widgets/live/age_text';
-import { LogoImage } from '../../widgets/logo/logo_image';
+import { TradingPairSelectTitle } from '../kline/components/trading_pair_select_title';
 import { MarketStatusBanner } from '../markets/list/market_status_banner';
 import {
   createFavoritesVm,
@@ -76,52 +74,10 @@ const parsed = (text: string | undefined) => {
   return text !== undefined && Number.isFinite(value) ? value : undefined;
 };
 
-function PairTitle({
-  pair,
-  heroTag,
-  scrolled,
-  showMarketCap,
-}: {
-  pair: TokenPagePair;
-  heroTag: string | undefined;
-  scrolled: boolean;
-  showMarketCap: boolean;
-}) {
-  const item = pair.uiModel;
-  const second = (data: MarketRealTimeData) =>
-    scrolled ? (
-      <span data-testid="token_title_live">
-        {showMarketCap
-          ? DecimalFormats.formatNum(data.marketCap, { symbol: '$' })
-          : `$${PriceFormat.formatMarketPrice(data.price)}`}
-      </span>
-    ) : (
-      <span data-testid="token_title_address">{formatTokenAddressString(item.mint)}</span>
-    );
-  return (
-    <div className={styles.pair}>
-      <LogoImage
-        symbol={item.symbol}
-        url={item.imageUrl ?? undefined}
-        mint={item.mint}
-        size={32}
-        heroTag={heroTag}
-      />
-      <div className={styles.pairText}>
-        <span className={styles.pairSymbol}>
-          <span data-testid="token_detail_symbol">{item.symbol}</span>
-          {item.launchedAt !== null && <AgeText time={item.launchedAt} />}
-        </span>
-        <span className={styles.pairSecond}>
-          <GatedStreamBuilder
-            stream={item.marketDataStream}
-            initialData={item.latestRealTimeData}
-            builder={second}
-          />
-        </span>
-      </div>
-    </div>
-  );
+/** The token's image full screen; nothing without one. */
+function openLogo(url: string | null): void {
+  if (url === null || url === '') return;
+  PhotoGallery.open([primaryIconUrl(url)], [proxiedIconUrl(url)]);
 }
 
 function WatchStar({ pair, locator }: { pair: TokenPagePair; locator: ServiceLocator }) {
@@ -271,7 +227,6 @@ export function TokenDetailScreenV2({
   const stablecoin = isStablecoinAddress(token.networkCode, token.contractAddress);
   const showMarketCap = basedOnMarketCap && !stablecoin;
   const [scrolled] = useState(() => new ValueNotifier(false));
-  const isScrolled = useValueListenable(scrolled);
   const [tracker] = useState(
     () =>
       new SectionViewTracker((section) => MarketTracking.klineSectionView({ section, tokenMint: args.mint })),
@@ -329,7 +284,14 @@ export function TokenDetailScreenV2({
         >
           <BackIcon />
         </button>
-        <PairTitle pair={data} heroTag={logoHeroTag} scrolled={isScrolled} showMarketCap={showMarketCap} />
+        <TradingPairSelectTitle
+          item={data.uiModel}
+          liveItem={details.marketDataNotifier}
+          showMarketCap={klineSettings.klineBasedMCapNotifier}
+          compact={scrolled}
+          heroTag={logoHeroTag}
+          onLogoTap={() => openLogo(data.uiModel.imageUrl)}
+        />
         <WatchStar pair={data} locator={locator} />
         <button
           type="button"

@@ -14,7 +14,11 @@ describe('the ticker strip slots', () => {
     [slot(12), '+$12', 9, 500],
   ])('%j reads %s', (s, label, size, weight) => {
     expect(tickerSlotLabel(s)).toBe(label);
-    expect(tickerSlotStyle(s)).toMatchObject({ fontSize: size, fontWeight: weight, glow: s.totalUsd >= 10_000 });
+    expect(tickerSlotStyle(s)).toMatchObject({
+      fontSize: size,
+      fontWeight: weight,
+      glow: s.totalUsd >= 10_000,
+    });
   });
 
   it('flashes only new slots whose largest trade is at least 500, never history put in front', () => {

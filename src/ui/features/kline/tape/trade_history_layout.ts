@@ -1,9 +1,11 @@
+import Decimal from 'decimal.js';
 import type { MeasuredTextStyle, TextMeasurer } from '../../../../platform/text_measurer';
+import { formatTapeUsd } from './tape_format';
 
-/** The tape's figures: 11 pt medium numbers. */
+/** The tape's figures: 10 pt medium numbers. */
 export const TAPE_TEXT_STYLE: MeasuredTextStyle = {
   fontFamily: 'Inter, system-ui, sans-serif',
-  fontSize: 11,
+  fontSize: 10,
   fontWeight: 500,
   letterSpacing: 0,
 };
@@ -15,6 +17,11 @@ const WEEK_MS = 604_800_000;
 
 /** Layout rules of the live trade tape column. */
 export const TradeHistoryLayout = {
+  /** A size tier's label: "≥" and the amount without a currency sign (≥500, ≥1K). */
+  tierLabel(tier: number): string {
+    return `\u2265${formatTapeUsd(new Decimal(tier))}`;
+  },
+
   /**
    * The column's width for a price text: the price (at least as wide as "0.004109"), 4 apart, the
    * widest amount, 12 apart, 8 and 16 of insets, rounded up.
