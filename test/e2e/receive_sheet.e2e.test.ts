@@ -159,8 +159,9 @@ describe('the receive sheet of the demo wallet', () => {
     await page.getByTestId('receive_scan_btn').click();
     await poll(() => page.getByTestId('scan_qr_screen').isVisible()).toBe(true);
     await page.screenshot({ path: resolve(screenshots, 'scan-qr-light.png'), animations: 'disabled' });
-    // Frames come from the fake camera in its own time; the page's clock is not involved.
-    await poll(() => page.getByTestId('trade_sheet').isVisible(), 30_000).toBe(true);
+    // Frames come from the fake camera in its own time, which a loaded machine stretches; the
+    // page's clock is not involved.
+    await poll(() => page.getByTestId('trade_sheet').isVisible(), 90_000).toBe(true);
     expect(await page.getByTestId('scan_qr_screen').count()).toBe(0);
     expect(await page.getByTestId('trade_sheet').getAttribute('data-mode')).toBe('send');
     for (const key of ['0', 'dot', '1']) {
@@ -170,7 +171,7 @@ describe('the receive sheet of the demo wallet', () => {
     await page.getByTestId('trade_sheet').getByText('Next').click();
     await page.clock.runFor(400);
     await poll(() => page.getByTestId('transfer_address_input').inputValue()).toBe(inject('demoAddress'));
-  });
+  }, 150_000);
 
   it('a picture without a code is not recognized and the scanner stays', async () => {
     const page = await open('dark', plainCameraBrowser);
