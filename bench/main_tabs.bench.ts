@@ -1,22 +1,14 @@
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchChromium } from '../test/support/chromium';
 import { serveAppBuild } from './support/app_bench_build';
 import type { Comparison } from './support/harness';
+import { workSeconds } from './support/main_thread_work';
 
 // Switches are timed as main-thread work inside Chromium, so this file reports its ratio.
 export const comparisons: Comparison[] = [];
 
 const ROUNDS = 50;
 const ORDER = [0, 1, 2] as const;
-
-/** Main-thread seconds the page has spent so far on script, style and layout: a switch's own work, without the frames' painting that every switch costs alike. */
-async function workSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  const counted = new Set(['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration']);
-  return metrics.reduce((sum, metric) => (counted.has(metric.name) ? sum + metric.value : sum), 0);
-}
 
 /**
  * The switches, run inside the page so the driver adds no work between them: each taps a bottom

@@ -11,13 +11,17 @@ export function readCatalogue(name: string): CatalogueFile {
   return JSON.parse(readFileSync(resolve(dir, `${name}.json`), 'utf8')) as CatalogueFile;
 }
 
-/** The catalogues whose file says they hold every key, by name, in file-name order. */
-export function completeCatalogues(): string[] {
+/** Every catalogue by name ("en", "zh_TW"…), in file-name order. */
+export function catalogueNames(): string[] {
   return readdirSync(dir)
-    .filter((file) => file.endsWith('.json') && file !== 'accessors.json' && file !== 'en.json')
+    .filter((file) => file.endsWith('.json') && file !== 'accessors.json')
     .map((file) => file.slice(0, -'.json'.length))
-    .filter((name) => readCatalogue(name).complete === true)
     .sort();
+}
+
+/** The catalogues other than English whose file says they hold every key. */
+export function completeCatalogues(): string[] {
+  return catalogueNames().filter((name) => name !== 'en' && readCatalogue(name).complete === true);
 }
 
 /**

@@ -1,0 +1,94 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { catalogueNames, completeCatalogues, readCatalogue } from '../test/support/catalogues_under_test';
+import { launchChromium } from '../test/support/chromium';
+import { median, serveAppBuild } from './support/app_bench_build';
+import type { Comparison } from './support/harness';
+import { workSeconds } from './support/main_thread_work';
+
+// Switches are timed inside Chromium (the main thread's script, style and layout through the
+// painted frames, and the time until the root re-rendered in the new language), so this file
+// reports its ratios.
+export const comparisons: Comparison[] = [];
+
+const ROUNDS = 5;
+
+/**
+ * The catalogues to switch to: every complete one. While none is complete yet, the fullest
+ * catalogue file stands in as it is, so the figure exists from the start.
+ */
+function cataloguesToSwitchTo(): { names: string[]; note: string } {
+  const complete = completeCatalogues();
+  if (complete.length > 0) return { names: complete, note: '' };
+  const [fullest] = catalogueNames()
+    .filter((name) => name !== 'en')
+    .map((name) => [name, Object.keys(readCatalogue(name).messages).length] as const)
+    .sort((a, b) => b[1] - a[1])[0]!;
+  return { names: [fullest], note: ' (no catalogue is complete yet: the fullest file as it stands)' };
+}
+
+interface Switch {
+  /** Milliseconds until the screen was re-rendered in the new language. */
+  readonly wall: number;
+  /** Milliseconds of script, style and layout the switch cost, its painted frames included. */
+  readonly work: number;
+}
+
+async function timedSwitch(page: Page, cdp: CDPSession, tag: string): Promise<Switch> {
+  const before = await workSeconds(cdp);
+  const wall = await page.evaluate((target) => window.switchLanguage!(target), tag);
+  return { wall, work: ((await workSeconds(cdp)) - before) * 1000 };
+}
+
+/**
+ * One round in a fresh page (so the catalogue's chunk is fetched again): English → the catalogue,
+ * then the catalogue → English.
+ */
+async function round(browser: Browser, url: string, tag: string): Promise<{ to: Switch; back: Switch }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => window.switchLanguage !== undefined);
+    // Let the first lists arrive, so the switches re-render a screen with its data.
+    await page.waitForTimeout(1_500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    // A switch to British English and back first: both timed switches then re-render warm code.
+    await timedSwitch(page, cdp, 'en-GB');
+    await timedSwitch(page, cdp, 'en');
+    const to = await timedSwitch(page, cdp, tag);
+    const back = await timedSwitch(page, cdp, 'en');
+    return { to, back };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Each complete catalogue against English, measured in the same pages (goal at most 1.5x). */
+export async function reports(): Promise<string[]> {
+  const { names, note } = cataloguesToSwitchTo();
+  const server = await serveAppBuild({ languageSwitch: 'bench/support/language_switch.html' });
+  const browser = await launchChromium();
+  const url = `${server.base}/bench/support/language_switch.html`;
+  try {
+    const lines: string[] = [];
+    for (const name of names) {
+      const tag = name.replace('_', '-');
+      const rounds: { to: Switch; back: Switch }[] = [];
+      for (let i = 0; i < ROUNDS; i++) rounds.push(await round(browser, url, tag));
+      const figure = (of: keyof Switch) => {
+        const to = median(rounds.map((r) => r.to[of]));
+        const back = median(rounds.map((r) => r.back[of]));
+        return `${(to / back).toFixed(2)}x (${to.toFixed(1)} ms vs ${back.toFixed(1)} ms)`;
+      };
+      lines.push(
+        `language switch in Chromium to ${name} (chunk load, S.load, main screen re-render) against switching to English, median of ${ROUNDS} fresh pages: main-thread work ${figure('work')} (goal at most 1.5x); time to the re-rendered screen, the chunk's fetch included, ${figure('wall')}${note}`,
+      );
+    }
+    return lines;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

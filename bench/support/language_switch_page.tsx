@@ -1,0 +1,48 @@
+// Bench page: the started app on its main screen, with a hook that switches the app's language the
+// way the language screen does (through the app's locale) and times it until the new texts are
+// on screen.
+import { startBrowserApp } from '../../src/browser_app';
+import { parseLocaleTag } from '../../src/l10n/locale';
+import { MainScreen } from '../../src/ui/features/main_screen';
+import { SettingsEnvironment } from '../../src/ui/features/settings/settings_environment';
+
+declare global {
+  interface Window {
+    /**
+     * Milliseconds from the switch until the root has re-rendered in the new language (it sets the
+     * page's language then); resolves two frames later, once that render is laid out and painted.
+     */
+    switchLanguage?: (tag: string) => Promise<number>;
+  }
+}
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+startBrowserApp({
+  devPage: (locator, platform) => {
+    window.switchLanguage = async (tag) => {
+      const locale = parseLocaleTag(tag);
+      if (locale === undefined) throw new Error(`not a locale tag: ${tag}`);
+      const root = document.documentElement;
+      const rendered = new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (root.lang !== tag) return;
+          observer.disconnect();
+          resolve(performance.now());
+        });
+        observer.observe(root, { attributes: true, attributeFilter: ['lang'] });
+      });
+      const start = performance.now();
+      void SettingsEnvironment.current.appLocale.setLocale(locale);
+      const end = await rendered;
+      await frame();
+      await frame();
+      return end - start;
+    };
+    return {
+      name: '/index',
+      screenClass: 'MainScreen',
+      build: () => <MainScreen locator={locator} clock={platform.clock} wakeLock={platform.wakeLock} />,
+    };
+  },
+});
