@@ -3,6 +3,7 @@ import type { PreviewServer } from 'vite';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../src/domain/models/known_mints';
+import { LEGAL_PAGES } from '../support/legal_pages';
 import { type LocalStandIns, startLocalStandIns } from '../support/local_standins';
 
 declare module 'vitest' {
@@ -45,7 +46,7 @@ export async function setup(project: TestProject): Promise<void> {
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
   // The started app calls the local node, stub server and stream stand-in, never an outside host.
   standIns = await startLocalStandIns();
-  Object.assign(process.env, standIns.env, { VITE_STORE_APP_ID: STORE_APP_ID });
+  Object.assign(process.env, standIns.env, LEGAL_PAGES, { VITE_STORE_APP_ID: STORE_APP_ID });
   await build({
     logLevel: 'warn',
     build: {

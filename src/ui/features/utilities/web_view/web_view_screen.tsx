@@ -100,8 +100,9 @@ function WebViewScreen({
             title={title}
             sandbox="allow-scripts allow-same-origin allow-forms"
             referrerPolicy="no-referrer"
-            // Loads without credentials, so a page that sends no isolation headers can still be framed.
-            {...{ credentialless: '' }}
+            // Loads without credentials, so a page that sends no isolation headers can still be framed
+            // under the app's cross-origin isolation. A boolean: React leaves the attribute out for ''.
+            {...{ credentialless: true }}
             onLoad={() => controller.onProgress(100)}
             data-testid="web_view_frame"
           />
