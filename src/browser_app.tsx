@@ -65,6 +65,7 @@ import { installWalletSecurity } from './ui/features/assets/wallet/install_walle
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { installFeedback } from './ui/features/feedback/install_feedback';
 import { installTokenKline } from './ui/features/kline/install_token_kline';
+import { installTradeTape } from './ui/features/kline/install_trade_tape';
 import { CacheUtil } from './ui/features/kline/utils/cache_util';
 import { installMarketListEntries } from './ui/features/markets/list/market_list_entries';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
@@ -270,6 +271,7 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
     });
     installTokenPageSections();
     installTokenKline({ clock: platform.clock, locator: injector });
+    installTradeTape({ keyboardInset: browserKeyboardInset() });
     installTradeSheet(injector, platform.clock);
     const rootState = createAppRootState({
       initialThemeMode: mode,

@@ -4,6 +4,7 @@ import { injector } from '../../../../di/di_container';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { useTextColors } from '../../../theme/theme_context';
+import styles from './chart_controls.module.css';
 import { ShrinkIconButton } from './shrink_icon_button';
 
 const SOUND_ON = 0xf2a2;
@@ -16,14 +17,15 @@ export function TradeTapeActions() {
   const on = useValueListenable(prefs.tradeSoundEnabledNotifier);
   const text = useTextColors();
   return (
-    <ShrinkIconButton
-      icon={on ? SOUND_ON : SOUND_OFF}
-      width={15}
-      height={15}
-      color={on ? text.primary : text.secondary}
-      tooltip={s.title_trade_sound}
-      onPressed={() => void prefs.setTradeSoundEnabled(!prefs.tradeSoundEnabled)}
-      data-testid="kline_trade_sound_toggle"
-    />
+    <span className={styles.actions} data-on={on} data-testid="kline_trade_sound_toggle">
+      <ShrinkIconButton
+        icon={on ? SOUND_ON : SOUND_OFF}
+        width={15}
+        height={15}
+        color={on ? text.primary : text.secondary}
+        tooltip={s.title_trade_sound}
+        onPressed={() => void prefs.setTradeSoundEnabled(!prefs.tradeSoundEnabled)}
+      />
+    </span>
   );
 }

@@ -33,6 +33,8 @@ import { TokenChartSlots } from './token_chart_slots';
 import type { TokenChartStack, TokenChartViewProps } from './token_chart_stack';
 
 const STABLECOIN_PRECISION = 4;
+/** The tape handle's bottom edge stands this far above the first sub pane (the main pane's bottom). */
+const TAPE_HANDLE_GAP = 22;
 const BACK_TO_LATEST = 0xf2e5;
 const errors = new ErrorHandler();
 
@@ -238,6 +240,12 @@ function ChartAreaBody({ pair, locator, state }: TokenPageSlotProps & { state: T
             },
           })}
           {slots.chartOverlay(view)}
+          <div
+            className={styles.tapeHandle}
+            style={{ top: state.stack.controller.mainSize.height - TAPE_HANDLE_GAP }}
+          >
+            {slots.tapeHandle(view)}
+          </div>
         </div>
         {expanded && (
           <div

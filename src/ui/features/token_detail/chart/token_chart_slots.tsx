@@ -43,6 +43,7 @@ const placeholders: Slots = {
   tickerStrip: nothing,
   chart: (props) => <PlaceholderChart {...props} />,
   chartOverlay: nothing,
+  tapeHandle: nothing,
   tapeColumn: nothing,
 };
 

@@ -116,6 +116,8 @@ export interface TokenChartSlots {
   chart(props: TokenChartMainProps): ReactNode;
   /** The indicator entries over the chart and the tape handle at its trailing edge. */
   chartOverlay(props: TokenChartViewProps): ReactNode;
+  /** The tab at the chart's trailing edge that opens and closes the tape. */
+  tapeHandle(props: TokenChartViewProps): ReactNode;
   /** The live trade tape column, shown while the tape is expanded. */
   tapeColumn(props: TokenTapeColumnProps): ReactNode;
 }

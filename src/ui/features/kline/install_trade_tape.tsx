@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { AppPreferences } from '../../../data/app_preferences';
+import { injector } from '../../../di/di_container';
+import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
+import { TokenChartSlots } from '../token_detail/chart/token_chart_slots';
+import type { TokenChartViewProps, TokenTapeColumnProps } from '../token_detail/chart/token_chart_stack';
+import { TradeTapeActions } from './components/trade_tape_actions';
+import { TradeTapeHandle } from './components/trade_tape_handle';
+import { TradeTickerStrip } from './components/trade_ticker_strip';
+import { showTradeTapeSettingsSheet } from './settings/trade_tape_settings_sheet';
+import { TradeHistoryLayoutView } from './tape/trade_history_layout_view';
+import { klinePartsOf } from './token_kline_stack';
+
+function TickerStripSlot({ stack, toggleTradeHistory }: TokenChartViewProps) {
+  const hub = klinePartsOf(stack)?.hub;
+  if (hub === undefined) return null;
+  return (
+    <TradeTickerStrip
+      loading={hub.tickerLoading}
+      slots={hub.tickerSlots}
+      actions={<TradeTapeActions />}
+      onTap={toggleTradeHistory}
+    />
+  );
+}
+
+function TapeColumnSlot({
+  stack,
+  hideDust,
+  keyboardInset,
+}: TokenTapeColumnProps & { keyboardInset: KeyboardInsetSource }) {
+  const [prefs] = useState(() => injector.get(AppPreferences));
+  const hub = klinePartsOf(stack)?.hub;
+  if (hub === undefined) return null;
+  return (
+    <TradeHistoryLayoutView
+      viewModel={hub}
+      actions={<TradeTapeActions />}
+      tiers={prefs.tradeTapeFilterTiersNotifier}
+      showArbitrage={prefs.tradeTapeShowArbitrageNotifier}
+      loading={hub.tickerLoading}
+      onOpenSettings={() => void showTradeTapeSettingsSheet(keyboardInset)}
+      hideDust={hideDust}
+    />
+  );
+}
+
+function TapeHandleSlot({ stack, toggleTradeHistory }: TokenChartViewProps) {
+  const hub = klinePartsOf(stack)?.hub;
+  if (hub === undefined) return null;
+  return <TradeTapeHandle expanded={hub.showTradeHistory} onTap={toggleTradeHistory} />;
+}
+
+/** The chart area's ticker strip, tape column and tape handle over the page's live chart. */
+export function installTradeTape({ keyboardInset }: { keyboardInset: KeyboardInsetSource }): void {
+  TokenChartSlots.install({
+    tickerStrip: (props) => <TickerStripSlot {...props} />,
+    tapeColumn: (props) => <TapeColumnSlot {...props} keyboardInset={keyboardInset} />,
+    tapeHandle: (props) => <TapeHandleSlot {...props} />,
+  });
+}
