@@ -66,6 +66,7 @@ import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_
 import { installFeedback } from './ui/features/feedback/install_feedback';
 import { installTokenKline } from './ui/features/kline/install_token_kline';
 import { installTradeTape } from './ui/features/kline/install_trade_tape';
+import { installLandscapeKline } from './ui/features/kline/landscape/install_landscape_kline';
 import { CacheUtil } from './ui/features/kline/utils/cache_util';
 import { installMarketListEntries } from './ui/features/markets/list/market_list_entries';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
@@ -272,6 +273,7 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
     installTokenPageSections();
     installTokenKline({ clock: platform.clock, locator: injector });
     installTradeTape({ keyboardInset: browserKeyboardInset() });
+    installLandscapeKline({ clock: platform.clock, locator: injector });
     installTradeSheet(injector, platform.clock);
     const rootState = createAppRootState({
       initialThemeMode: mode,

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { drawTrendLine as drawChartTrendLine } from './harness/chart_drawing';
 import { kitScreenshots, kitSectionOpener } from './harness/kit_page';
 import type { TouchInput } from './harness/touch_input';
 
@@ -27,33 +28,9 @@ async function tap(page: Page, testId: string): Promise<void> {
   await page.clock.runFor(400);
 }
 
-/** A finger tap, then time past the chart's double-tap wait. */
-async function fingerTap(page: Page, touch: TouchInput, x: number, y: number): Promise<void> {
-  await touch.down(x, y);
-  await page.clock.runFor(40);
-  await touch.up();
-  await page.clock.runFor(1000);
-}
-
-/**
- * Picks the trend line and places it as a finger does: a tap confirms the first point where the
- * pointer stands, a drag moves the pointer by the finger's movement, a tap confirms the second.
- */
-async function drawTrendLine(page: Page, touch: TouchInput): Promise<void> {
-  await tap(page, 'kline_draw_tool_trendLine');
-  const chart = await page.locator('[data-testid="kline_drawing_page"] canvas').first().boundingBox();
-  const x = (chart?.x ?? 0) + 150;
-  const y = (chart?.y ?? 0) + 120;
-  await fingerTap(page, touch, x, y);
-  await touch.down(x, y);
-  for (let step = 1; step <= 4; step++) {
-    await touch.move(x + step * 20, y + step * 12);
-    await page.clock.runFor(16);
-  }
-  await touch.up();
-  await page.clock.runFor(1000);
-  await fingerTap(page, touch, x + 80, y + 48);
-}
+/** Places a trend line by two taps on the kit page's chart. */
+const drawTrendLine = (page: Page, touch: TouchInput) =>
+  drawChartTrendLine(page, touch, '[data-testid="kline_drawing_page"] canvas');
 
 describe('the drawing bars and the landscape indicator strip in Chromium', () => {
   const open = kitSectionOpener();

@@ -1,0 +1,123 @@
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from '../support/chromium';
+import { curatedSpecs } from '../support/market_list_fixtures';
+import { drawTrendLine } from './harness/chart_drawing';
+import {
+  candleCount,
+  openChartToken,
+  openTokenChartPage,
+  pollChart as poll,
+  type TokenChartPage,
+} from './harness/token_chart_page';
+
+const screenshots = resolve('.test-results/screenshots');
+const PORTRAIT = { width: 390, height: 844 };
+const LANDSCAPE = { width: 844, height: 390 };
+const OTHER_TOKEN = curatedSpecs()[4]!;
+const landscapeChart = '[data-testid="landscape_kline_screen"] [data-testid="GridAndChartLayer"]';
+
+/** Taps a view by its key and lets its effects run out. */
+async function tap(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).first().click();
+  await page.clock.runFor(400);
+}
+
+/** The phone turned: the landscape screen lays itself out in the wide viewport. */
+async function turnToLandscape(page: Page): Promise<void> {
+  await poll(() => page.getByTestId('landscape_kline_screen').count()).toBe(1);
+  await page.setViewportSize(LANDSCAPE);
+  await page.clock.runFor(600);
+  await poll(() => page.getByTestId('kline_landscape_turning').count()).toBe(0);
+}
+
+/** Leaves by the exit icon, lets the drawing signal's 100 ms pass and turns the phone upright. */
+async function leaveLandscape(page: Page): Promise<void> {
+  await page.getByTestId('kline_landscape_exit').click();
+  await page.clock.runFor(400);
+  await page.setViewportSize(PORTRAIT);
+  await page.clock.runFor(600);
+  await poll(() => page.getByTestId('landscape_kline_screen').count()).toBe(0);
+}
+
+describe('the landscape chart from the token page', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+
+  async function open(colorScheme: 'light' | 'dark' = 'light'): Promise<TokenChartPage> {
+    const opened = await openTokenChartPage(browser, { colorScheme, touch: true });
+    contexts.push(opened.context);
+    await poll(() => candleCount(opened.page)).toBe(300);
+    await opened.chart.scrollIntoViewIfNeeded();
+    return opened;
+  }
+
+  it.each(['light', 'dark'] as const)(
+    "the settings sheet's Drawings opens it with the drawing bar; the exit icon comes back to the page (%s)",
+    async (theme) => {
+      const { page, chart } = await open(theme);
+      await tap(page, 'kline_setting_bar_settings');
+      await tap(page, 'kline_settings_drawings');
+      await turnToLandscape(page);
+      const shown = {
+        menubar: await page.getByTestId('kline_draw_menubar').count(),
+        intervals: await page.getByTestId(/^kline_landscape_interval_/).count(),
+        ticker: await page.getByTestId('market_ticker_landscape').innerText(),
+      };
+      await page.screenshot({ path: resolve(screenshots, `token-chart-landscape-${theme}.png`) });
+      await leaveLandscape(page);
+      // The settings sheet the shortcut was taken from is still open over the page.
+      await page.keyboard.press('Escape');
+      await page.clock.runFor(400);
+      expect(shown).toMatchObject({ menubar: 1, intervals: 9 });
+      expect(shown.ticker).toContain('Market Cap');
+      expect(await page.getByTestId('token_detail_screen').isVisible()).toBe(true);
+      expect(await candleCount(page)).toBe(300);
+      expect(await chart.isVisible()).toBe(true);
+    },
+  );
+
+  it('a double tap opens it; a trend line drawn there shows on the page, stays after a reload and not on another token', async () => {
+    const { page, chart, touch } = await open();
+    const box = (await chart.boundingBox())!;
+    for (let i = 0; i < 2; i++) {
+      await touch.down(box.x + box.width / 2, box.y + 100);
+      await page.clock.runFor(40);
+      await touch.up();
+      await page.clock.runFor(80);
+    }
+    await page.clock.runFor(400);
+    await turnToLandscape(page);
+    const before = await page.getByTestId('kline_draw_menubar').count();
+    await tap(page, 'kline_landscape_pen');
+    await drawTrendLine(page, touch, landscapeChart);
+    const toolbar = await page.getByTestId('kline_draw_toolbar').count();
+    await page.screenshot({ path: resolve(screenshots, 'token-chart-landscape-drawing-light.png') });
+    await leaveLandscape(page);
+    await poll(() => chart.getAttribute('data-drawings')).toBe('1');
+
+    await page.reload();
+    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await openChartToken(page);
+    await poll(() => candleCount(page)).toBe(300);
+    await poll(() => chart.getAttribute('data-drawings')).toBe('1');
+
+    await page.goBack();
+    await page.clock.runFor(600);
+    await page
+      .getByTestId('market_segment_builtin-top_organic')
+      .getByTestId(`market_row_${OTHER_TOKEN.id}`)
+      .click();
+    await poll(() => page.getByTestId('token_detail_screen').getAttribute('data-mint')).toBe(OTHER_TOKEN.id);
+    await poll(() => candleCount(page)).toBe(300);
+    expect([before, toolbar, await chart.getAttribute('data-drawings')]).toEqual([0, 1, '0']);
+  });
+});
