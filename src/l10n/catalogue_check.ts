@@ -309,6 +309,9 @@ function checkExpectation(
     }
   }
   for (const fragment of expectation.fragments) {
+    // A fragment of arguments alone carries no wording of the copy (the reader took a note such as
+    // "arguments in the English order" for one); the argument checks already hold the template.
+    if (literalText(fragment).trim() === '') continue;
     const wanted = markedText(fragment);
     if (!rendered.some((text) => text.includes(wanted))) {
       fault('fragment_missing', `does not contain ${JSON.stringify(wanted)}`, key);

@@ -291,7 +291,11 @@ describe('a broken catalogue', () => {
       localeName: 'fa',
       origins: [],
       brief: { glossary: [], conventions: [] },
-      rows: [{ key: 'action_restore', kind: 'text', text: 'پشتیبان\u200cگیری', origin: 't' }],
+      rows: [
+        { key: 'action_restore', kind: 'text', text: 'پشتیبان\u200cگیری', origin: 't' },
+        // A fragment of arguments alone asks for no wording and no repetition.
+        { key: 'action_sign_in_cloud', kind: 'fragment', pieces: [0, 0], origin: 't' },
+      ],
       overrides: [],
     };
     expect(checkCatalogue({ file: 'fa.json', json, english, source: localeSource })).toEqual([]);
