@@ -22,7 +22,8 @@ describe('the in-app web view of the legal pages', () => {
     await browser?.close();
   });
 
-  async function open(colorScheme: 'light' | 'dark') {
+  /** The app, with or without the Web Share API (shares are recorded, not shown). */
+  async function open(colorScheme: 'light' | 'dark', shareSheet = true) {
     const context = await browser.newContext({ viewport, colorScheme });
     contexts.push(context);
     context.setDefaultTimeout(5_000);
@@ -44,7 +45,7 @@ describe('the in-app web view of the legal pages', () => {
     );
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => undefined);
     // New tabs and shares are recorded, not opened: an outside page is never loaded.
-    await context.addInitScript(() => {
+    await context.addInitScript((withShare) => {
       const opened: unknown[] = [];
       const shared: unknown[] = [];
       Object.assign(window, { openedTabs: opened, sharedData: shared });
@@ -53,18 +54,29 @@ describe('the in-app web view of the legal pages', () => {
         return null;
       };
       Object.defineProperty(navigator, 'share', {
-        value: async (data: unknown) => {
-          shared.push(data);
-        },
+        value: withShare
+          ? async (data: unknown) => {
+              shared.push(data);
+            }
+          : undefined,
       });
-    });
+    }, shareSheet);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.clock.install({ time: new Date() });
     await page.goto(inject('appUrl'));
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
-    return { page, served, errors };
+    return { page, context, served, errors };
+  }
+
+  async function openTerms(page: Page) {
+    await tap(page, 'settings_entry_button');
+    await poll(() => top(page, 'preferences_page').isVisible()).toBe(true);
+    await tap(page, 'preferences_legal_privacy');
+    await poll(() => top(page, 'legal_privacy_setting_screen').isVisible()).toBe(true);
+    await tap(page, 'legal_terms_of_use');
+    await poll(() => page.getByTestId('web_view_screen').isVisible()).toBe(true);
   }
 
   async function tap(page: Page, id: string) {
@@ -131,6 +143,19 @@ describe('the in-app web view of the legal pages', () => {
     await page.clock.runFor(600);
     await poll(() => screen.count()).toBe(0);
     expect(await top(page, 'legal_privacy_setting_screen').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('without a share sheet, share copies the address and says so', async () => {
+    const { page, context, errors } = await open('light', false);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openTerms(page);
+    await page.getByTestId('web_view_share').click();
+    await page.clock.runFor(300);
+    await poll(() =>
+      page.getByTestId('toast_message').filter({ hasText: 'Content copied to clipboard' }).count(),
+    ).toBe(1);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(LEGAL_PAGES.VITE_TERMS_OF_USE_URL);
     expect(errors).toEqual([]);
   });
 });

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
+import { AppClipboard } from '../../../../common/clipboard_guard/app_clipboard';
 import { logger } from '../../../../core/logger/app_logger';
 import type { LinkOpener } from '../../../../platform/link_opener';
 import type { TextShareHost } from '../../../../platform/text_share_host';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { AppIcon } from '../../../widgets/controls/app_icon';
@@ -77,11 +79,20 @@ function WebViewScreen({
   const errorText = useValueListenable(controller.errorText);
   const title = webViewTitle(pageTitle, fixedTitle ?? url.host, s.message_loading);
 
+  const context = useViewContext();
   const share = () => {
     const shown = controller.shownUrl();
     if (shown === '') return;
     facilities.share
       .shareText(shown)
+      .then((status) => {
+        // A browser without a share sheet: the address goes to the clipboard instead.
+        if (status === 'unavailable') {
+          return AppClipboard.copyWithFeedback(context, shown, {
+            successMessage: s.message_copied_to_clipboard,
+          });
+        }
+      })
       .catch((failure: unknown) => logger.warning('[web view] share failed', failure));
   };
 
