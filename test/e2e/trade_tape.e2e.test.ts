@@ -2,7 +2,12 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
-import { openTokenChartPage, pollChart as poll, CHART_TOKEN as TOKEN } from './harness/token_chart_page';
+import {
+  openChartToken,
+  openTokenChartPage,
+  pollChart as poll,
+  CHART_TOKEN as TOKEN,
+} from './harness/token_chart_page';
 
 const screenshots = resolve('.test-results/screenshots');
 const PRICE = 0.0015;
@@ -90,6 +95,34 @@ describe('the live trade tape and ticker on the token page', () => {
     },
   );
 
+  it.each([
+    { motion: 'no-preference', seen: ['flash', 'slide', 'still'] },
+    { motion: 'reduce', seen: [] },
+  ] as const)(
+    'a new top trade flashes from 500 USD, else slides, and is still as the third in a second ($motion)',
+    async ({ motion, seen }) => {
+      const { page, now, send } = await open();
+      await page.emulateMedia({ reducedMotion: motion });
+      await send([{ usd: 10, at: now + 1 }]);
+      await poll(async () => (await volumes(page))[0]).toBe('10');
+      await page.clock.runFor(1500);
+      // Every entrance the tape runs, in order.
+      await tape(page).evaluate((element) => {
+        const runs: string[] = [];
+        Object.assign(window, { tapeRuns: runs });
+        new MutationObserver(() => runs.push(element.dataset.motion ?? '')).observe(element, {
+          attributeFilter: ['data-motion'],
+        });
+      });
+      await send([{ usd: 800, at: now + 2 }]);
+      await send([{ usd: 300, at: now + 3 }]);
+      await send([{ usd: 300, at: now + 4 }]);
+      await poll(async () => (await volumes(page)).slice(0, 3)).toEqual(['300', '300', '800']);
+      await page.clock.runFor(800);
+      expect(await page.evaluate(() => (window as unknown as { tapeRuns: string[] }).tapeRuns)).toEqual(seen);
+    },
+  );
+
   it('freezes the rows when scrolled, counts the new trades on the pill and jumps back on a tap', async () => {
     const { page, now, send } = await open();
     await send(Array.from({ length: 60 }, (_, i) => ({ usd: 20 + i, at: now + 10 + i })));
@@ -148,12 +181,7 @@ describe('the live trade tape and ticker on the token page', () => {
 
     await page.reload();
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
-    await page.getByTestId('nav_item_1').click();
-    await page.clock.runFor(400);
-    await page
-      .getByTestId('market_segment_builtin-top_organic')
-      .getByTestId(`market_row_${TOKEN.id}`)
-      .click();
+    await openChartToken(page);
     await poll(() => tape(page).isVisible()).toBe(true);
     expect(await tape(page).getByTestId('kline_trade_sound_toggle').getAttribute('data-on')).toBe('false');
     await tape(page).getByTestId('tape_filter_dropdown').click();

@@ -14,6 +14,11 @@ describe('TradeHistoryLayout', () => {
     expect(TradeHistoryLayout.columnWidthFor('123456.789012', glyphTableTextMeasurer)).toBe(
       Math.ceil(width('123456.789012') + rest),
     );
+    // A zero-run price is measured as drawn: its zero count small.
+    const small = glyphTableTextMeasurer.width('12', { ...TAPE_TEXT_STYLE, fontSize: 6.5 }, 1);
+    expect(TradeHistoryLayout.columnWidthFor('0.0\u2081\u20824109876', glyphTableTextMeasurer)).toBe(
+      Math.ceil(width('0.0') + small + width('4109876') + rest),
+    );
   });
 
   it.each([

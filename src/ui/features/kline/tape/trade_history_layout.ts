@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import type { MeasuredTextStyle, TextMeasurer } from '../../../../platform/text_measurer';
+import { PriceMarker } from '../../../../theme/price_marker';
 import { formatTapeUsd } from './tape_format';
 
 /** The tape's figures: 10 pt medium numbers. */
@@ -15,6 +16,18 @@ const NARROWEST_PRICE = '0.004109';
 const WIDEST_AMOUNT = '888.89K';
 const WEEK_MS = 604_800_000;
 
+/** A price as the row draws it: a zero-run price by its pieces (the zero count small), else plainly. */
+function priceWidth(text: string, measurer: TextMeasurer, textScale: number): number {
+  const spans = PriceMarker.trySplit(text, TAPE_TEXT_STYLE.fontSize);
+  if (spans === undefined) return measurer.width(text, TAPE_TEXT_STYLE, textScale);
+  let width = 0;
+  for (const span of spans.children) {
+    const fontSize = span.style?.fontSize ?? TAPE_TEXT_STYLE.fontSize;
+    width += measurer.width(span.text, { ...TAPE_TEXT_STYLE, fontSize }, textScale);
+  }
+  return width;
+}
+
 /** Layout rules of the live trade tape column. */
 export const TradeHistoryLayout = {
   /** A size tier's label: "≥" and the amount without a currency sign (≥500, ≥1K). */
@@ -28,7 +41,7 @@ export const TradeHistoryLayout = {
    */
   columnWidthFor(priceText: string, measurer: TextMeasurer, textScale = 1): number {
     const price = Math.max(
-      measurer.width(priceText, TAPE_TEXT_STYLE, textScale),
+      priceWidth(priceText, measurer, textScale),
       measurer.width(NARROWEST_PRICE, TAPE_TEXT_STYLE, textScale),
     );
     return Math.ceil(price + 4 + measurer.width(WIDEST_AMOUNT, TAPE_TEXT_STYLE, textScale) + 12 + 8 + 16);

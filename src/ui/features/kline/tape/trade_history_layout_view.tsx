@@ -12,6 +12,7 @@ import { PriceFormat } from '../../../../common/format/price_format';
 import type { Listener, ValueListenable } from '../../../../core/notifier/value_notifier';
 import { cubicBezier } from '../../../animation/cubic_bezier';
 import { useFrameClock } from '../../../animation/frame_clock';
+import { useChangeNotifier } from '../../../hooks/use_change_notifier';
 import { useReducedMotion } from '../../../hooks/use_reduced_motion';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
@@ -23,7 +24,7 @@ import type { TradeData } from '../viewmodel/trade_data';
 import { formatRowUsd } from './tape_format';
 import { TradeHistoryLayout } from './trade_history_layout';
 import styles from './trade_tape.module.css';
-import { type TapeMotion, TradeTapeModel, unseenCountText } from './trade_tape_model';
+import { TradeTapeModel, unseenCountText } from './trade_tape_model';
 
 export const TAPE_ENTRANCE_MS = 260;
 export const TAPE_FLASH_MS = 700;
@@ -53,23 +54,6 @@ export interface TradeHistoryLayoutProps {
   readonly loading: ValueListenable<boolean>;
   /** Asked at every rebuild: dust trades are left out. */
   readonly hideDust: () => boolean;
-}
-
-/** A counter that grows with every notice of the source, so each notice rebuilds the rows. */
-function useNotices(source: TapeTradeSource): number {
-  const count = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = () => {
-        count.current++;
-        onChange();
-      };
-      source.addListener(listener);
-      return () => source.removeListener(listener);
-    },
-    [source],
-  );
-  return useSyncExternalStore(subscribe, () => count.current);
 }
 
 function FilterMenu({
@@ -153,12 +137,13 @@ export function TradeHistoryLayoutView(props: TradeHistoryLayoutProps) {
   const tape = model.current;
   const [, setRebuild] = useState(0);
   const rebuild = useCallback(() => setRebuild((n) => n + 1), []);
-  useNotices(viewModel);
+  useChangeNotifier(viewModel);
   const tierList = useValueListenable(tiers);
   const arbitrage = useValueListenable(showArbitrage);
   const isLoading = useValueListenable(loading);
   const entrance = useCompletedController(TAPE_ENTRANCE_MS);
   const flash = useCompletedController(TAPE_FLASH_MS);
+  const root = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const head = useRef<HTMLDivElement>(null);
@@ -185,12 +170,10 @@ export function TradeHistoryLayoutView(props: TradeHistoryLayoutProps) {
     reducedMotion,
     now: clock.now(),
   });
-  const motion = useRef<TapeMotion>('none');
-  motion.current = build.motion;
   useEffect(() => {
-    const next = motion.current;
-    motion.current = 'none';
+    const next = tape.takeMotion();
     if (next === 'none') return;
+    if (root.current) root.current.dataset.motion = next;
     if (next === 'still') {
       entrance.value = 1;
       flash.value = 1;
@@ -249,7 +232,7 @@ export function TradeHistoryLayoutView(props: TradeHistoryLayoutProps) {
   };
 
   return (
-    <div className={styles.tape} data-testid="trade_history_tape" data-tier={tape.selectedTier}>
+    <div ref={root} className={styles.tape} data-testid="trade_history_tape" data-tier={tape.selectedTier}>
       <div className={styles.header}>
         <div className={styles.filterArea}>
           <FilterMenu selected={tape.selectedTier} tiers={tierList} onSelected={select} />

@@ -103,6 +103,10 @@ describe('TradeTapeModel', () => {
     model.build(input(list, fields));
     list.unshift(trade(usd, { timestamp: 2 }));
     expect(model.build(input(list, { ...fields, now: 5000 })).motion).toBe(motion);
+    // A second build of the same rows (a repeated render) answers alike until the view takes it.
+    expect(model.build(input(list, { ...fields, now: 5000 })).motion).toBe(motion);
+    expect(model.takeMotion()).toBe(motion);
+    expect(model.build(input(list, { ...fields, now: 5000 })).motion).toBe('none');
   });
 
   it('leaves the first trade after an empty list, a same-millisecond one and the third of a burst still', () => {

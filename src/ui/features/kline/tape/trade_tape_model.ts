@@ -34,6 +34,7 @@ export interface TapeBuild {
   readonly rows: readonly TradeData[];
   /** Trades above the frozen rows' head; 0 when nothing is frozen. */
   readonly unseen: number;
+  /** How the top row enters; the same until taken, so a repeated build answers alike. */
   readonly motion: TapeMotion;
   /** The first row may be animated (nothing frozen). */
   readonly animatesHead: boolean;
@@ -54,6 +55,7 @@ export class TradeTapeModel {
   private shown: readonly TradeData[] = [];
   private topTrade: TradeData | undefined;
   private topTime: number | undefined;
+  private pending: TapeMotion = 'none';
 
   get isFrozen(): boolean {
     return this.frozen !== undefined;
@@ -87,12 +89,25 @@ export class TradeTapeModel {
       this.gate.recordBatch(input.now);
     }
     const time = first?.timestamp;
-    if (time === this.topTime) return 'none';
+    if (time === this.topTime) return this.pending;
     const previous = this.topTime;
     this.topTime = time;
-    if (previous === undefined || time === undefined || this.isFrozen || input.reducedMotion) return 'none';
-    if (this.gate.lastAnswer) return 'still';
-    return first !== undefined && first.volumeUSD.toNumber() >= TAPE_FLASH_USD ? 'flash' : 'slide';
+    this.pending =
+      previous === undefined || time === undefined || this.isFrozen || input.reducedMotion
+        ? 'none'
+        : this.gate.lastAnswer
+          ? 'still'
+          : first !== undefined && first.volumeUSD.toNumber() >= TAPE_FLASH_USD
+            ? 'flash'
+            : 'slide';
+    return this.pending;
+  }
+
+  /** The motion decided by the last builds, once: the view runs it after the frame. */
+  takeMotion(): TapeMotion {
+    const motion = this.pending;
+    this.pending = 'none';
+    return motion;
   }
 
   /** Scrolled: freezes the rows shown last past the freeze offset; answers whether to rebuild. */
