@@ -40,6 +40,8 @@ const rowTexts = (page: Page) =>
     .evaluateAll((rows) =>
       rows
         .sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')))
+        // The rows as shown: a zero-run price carries a spoken copy that the text content would repeat.
+        // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what is asserted
         .map((row) => (row as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
     );
 const volumes = async (page: Page) => (await rowTexts(page)).map((text) => text.split(' ').at(-1));

@@ -1,13 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PriceFormat } from '../../../../common/format/price_format';
 import type { Listener, ValueListenable } from '../../../../core/notifier/value_notifier';
 import { cubicBezier } from '../../../animation/cubic_bezier';
