@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { decodeQrPicture } from '../../src/common/qr/qr_picture_decoder';
 import { launchChromium } from '../support/chromium';
 import { writeQrY4m } from '../support/fake_camera';
+import { freshWallet } from '../support/fresh_wallet';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
@@ -55,11 +56,14 @@ describe('the receive sheet of the demo wallet', () => {
     await plainCameraBrowser?.close();
   });
 
-  /** The app with the demo wallet imported, or with a wallet made on the device (not backed up). */
+  /**
+   * The app with the demo wallet imported (or the wallet of the given phrase), or with a wallet made
+   * on the device (not backed up).
+   */
   async function open(
     colorScheme: 'light' | 'dark' = 'light',
     on: Browser = browser,
-    wallet: 'demo' | 'created' = 'demo',
+    wallet: 'demo' | 'created' | { readonly mnemonic: string } = 'demo',
   ) {
     const context = await on.newContext({ viewport, colorScheme, acceptDownloads: true });
     contexts.push(context);
@@ -84,7 +88,7 @@ describe('the receive sheet of the demo wallet', () => {
     await page.getByTestId('welcome_add_existing').click();
     await poll(() => page.getByTestId('wallet_setup_screen').isVisible()).toBe(true);
     await page.getByTestId('wallet_setup_import_phrase').click();
-    await page.getByTestId('phrase_input').fill(inject('demoMnemonic'));
+    await page.getByTestId('phrase_input').fill(wallet === 'demo' ? inject('demoMnemonic') : wallet.mnemonic);
     await page.clock.runFor(300);
     await page.getByTestId('restore_wallet').click();
     await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
@@ -265,4 +269,63 @@ describe('the receive sheet of the demo wallet', () => {
       expect(await page.getByTestId('receive_bottom_sheet').isVisible()).toBe(true);
     }
   });
+
+  /** The top route's copy of an element: covered pages stay mounted below it. */
+  const top = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).last();
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`an empty wallet beside a funded one is offered "Transfer from my wallet", which opens the transfer into it (${scheme})`, async () => {
+      const funded = await freshWallet(inject('rpcUrl'), inject('demoMnemonic'), { lamports: 500_000_000n });
+      const page = await open(scheme, browser, funded);
+      // The funded wallet's balances are stored with their price once Home shows its value.
+      await poll(() =>
+        page.getByTestId('holding_row_0_solana').getByTestId('holding_value').innerText(),
+      ).toMatch(/^\$[0-9,]+\.[0-9]{2}$/);
+
+      // A second wallet made on the device becomes the active one.
+      const avatar = page.getByTestId('settings_entry_button');
+      const seed = () => avatar.getByTestId('wallet_avatar').getAttribute('data-seed');
+      const fundedSeed = await seed();
+      const box = (await avatar.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.clock.runFor(600);
+      await page.mouse.up();
+      await page.clock.runFor(600);
+      await poll(() => top(page, 'wallet_switch_sheet').isVisible()).toBe(true);
+      await top(page, 'wallet_switch_add').click();
+      await page.clock.runFor(600);
+      await poll(() => top(page, 'wallet_setup_screen').isVisible()).toBe(true);
+      await top(page, 'wallet_setup_new').click();
+      await page.clock.runFor(600);
+      await poll(seed).not.toBe(fundedSeed);
+      await poll(() => page.getByTestId('wallet_switch_sheet').count()).toBe(0);
+      await poll(() => page.getByTestId('holdings_action_deposit').isVisible()).toBe(true);
+
+      await openReceiveUnbacked(page);
+      await poll(() => reminder(page).isVisible()).toBe(true);
+      await reminder(page).click();
+      await page.clock.runFor(600);
+      const entry = page.getByTestId('receive_internal_transfer_btn');
+      await poll(async () => {
+        await page.clock.runFor(200);
+        return entry.isVisible();
+      }).toBe(true);
+      expect(await entry.innerText()).toContain('Transfer from my wallet');
+      await page.screenshot({
+        path: resolve(screenshots, `receive-internal-transfer-${scheme}.png`),
+        animations: 'disabled',
+      });
+
+      // The transfer comes from the funded wallet into this one.
+      await entry.click();
+      await page.clock.runFor(600);
+      await poll(() => top(page, 'internal_transfer_flow_view').isVisible()).toBe(true);
+      const walletIn = (id: string) =>
+        top(page, id).locator('[data-wallet-id]').getAttribute('data-wallet-id');
+      const source = Number(await walletIn('internal_transfer_source'));
+      const destination = Number(await walletIn('internal_transfer_destination'));
+      expect(destination).toBeGreaterThan(source);
+    });
+  }
 });

@@ -1,14 +1,10 @@
 import { resolve } from 'node:path';
-import { generateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english.js';
-import type { Address, KeyPairSigner } from '@solana/kit';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { USDC_MINT, USDT_MINT } from '../../src/domain/models/known_mints';
 import { launchChromium } from '../support/chromium';
+import { freshWallet as freshWalletOnChain } from '../support/fresh_wallet';
 import { curatedSpecs } from '../support/market_list_fixtures';
-import { signerFromMnemonic } from '../support/solana_node/demo_wallet';
-import { rpcTokenSetup } from '../support/solana_node/rpc_token_setup';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
@@ -18,25 +14,12 @@ const TOKEN_UNITS = 1_000n;
 const TOKEN_PRICE = 2;
 const MARKET_TOKEN = curatedSpecs()[3]!;
 
-interface FreshWallet {
-  readonly mnemonic: string;
-  readonly signer: KeyPairSigner;
-}
-
-/**
- * A new wallet of its own on the shared chain, funded from the demo wallet: whatever other files
- * do to the demo wallet, this one holds exactly what it is given here.
- */
-async function freshWallet(withToken: boolean): Promise<FreshWallet & { mint: Address | null }> {
-  const chain = rpcTokenSetup(inject('rpcUrl'));
-  const demo = await signerFromMnemonic(inject('demoMnemonic'));
-  const mnemonic = generateMnemonic(wordlist, 128);
-  const signer = await signerFromMnemonic(mnemonic);
-  await chain.transferSol(demo, signer.address, 500_000_000n);
-  if (!withToken) return { mnemonic, signer, mint: null };
-  const mint = await chain.createMint(signer, 6);
-  await chain.mintTo(signer, mint, signer.address, signer, TOKEN_UNITS * 1_000_000n);
-  return { mnemonic, signer, mint };
+/** A wallet of its own on the shared chain, holding 0.5 SOL and, when asked, the local token. */
+function freshWallet(withToken: boolean) {
+  return freshWalletOnChain(inject('rpcUrl'), inject('demoMnemonic'), {
+    lamports: 500_000_000n,
+    ...(withToken ? { tokenUnits: TOKEN_UNITS } : {}),
+  });
 }
 
 /** "$2,345.67" as a number of cents. */
