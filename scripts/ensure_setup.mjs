@@ -26,6 +26,14 @@ if (!installMatchesLock(lockText, readIfPresent(join(root, 'node_modules', '.pac
 
 // The chart surface's golden pictures are drawn in DejaVu Sans.
 const missingFont = !existsSync('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf');
+// The language proofs show Chinese, Japanese, Korean, Thai and Hindi screens: without these fonts
+// their texts render as empty boxes and the text-fit check measures the boxes.
+const scriptFonts = [
+  ['fonts-noto-cjk', '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'],
+  ['fonts-thai-tlwg', '/usr/share/fonts/truetype/tlwg/Loma.ttf'],
+  ['fonts-lohit-deva', '/usr/share/fonts/truetype/lohit-devanagari/Lohit-Devanagari.ttf'],
+];
+const missingScriptFonts = needBrowser ? scriptFonts.filter(([, file]) => !existsSync(file)) : [];
 const missingChromium = needBrowser && !process.env.CHROMIUM_PATH && !onPath('chromium');
 // The feedback backend's row rules are tested on a throwaway PostgreSQL cluster; Debian keeps
 // initdb off PATH, under /usr/lib/postgresql/<version>/bin.
@@ -35,12 +43,12 @@ const hasInitdb =
   (existsSync(postgresRoot) &&
     readdirSync(postgresRoot).some((v) => existsSync(join(postgresRoot, v, 'bin', 'initdb'))));
 const missingPostgres = needBrowser && !hasInitdb;
-if (missingChromium || missingPostgres || (needBrowser && missingFont)) {
+if (missingChromium || missingPostgres || (needBrowser && missingFont) || missingScriptFonts.length > 0) {
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
   if (!hasApt) {
     console.error(
-      '[setup] chromium, postgresql or fonts-dejavu-core is missing: install them (Chromium on PATH, or set CHROMIUM_PATH)',
+      '[setup] chromium, postgresql or a font package (fonts-dejavu-core, fonts-noto-cjk, fonts-thai-tlwg, fonts-lohit-deva) is missing: install them (Chromium on PATH, or set CHROMIUM_PATH)',
     );
     process.exit(1);
   }
@@ -51,6 +59,7 @@ if (missingChromium || missingPostgres || (needBrowser && missingFont)) {
     ...(missingChromium ? ['chromium'] : []),
     ...(missingPostgres ? ['postgresql'] : []),
     ...(needBrowser && missingFont ? ['fonts-dejavu-core'] : []),
+    ...missingScriptFonts.map(([name]) => name),
   ];
   sh(['apt-get', 'install', '-y', '--no-install-recommends', ...packages]);
 }

@@ -72,12 +72,13 @@ const overflowsOnScreen = (page: Page): Promise<Overflow[]> =>
     return [...found.values()];
   });
 
-describe.each(cataloguesUnderTest())('the %s catalogue on the first screens', (name) => {
+// One page for every catalogue: the demo wallet is imported once, then each catalogue is chosen in
+// turn the way a user switches language, so Home, the token page and the trade sheet show their
+// wallet states in each.
+describe('the catalogues on the first screens', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
-  const expected = documentLanguage(name);
-  const text = (key: string) => shownText(name, key);
 
   beforeAll(async () => {
     browser = await launchChromium();
@@ -95,6 +96,14 @@ describe.each(cataloguesUnderTest())('the %s catalogue on the first screens', (n
     await page.clock.install({ time: new Date() });
     await page.goto(inject('appUrl'));
     await page.getByTestId('main-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('wallet_start_get_started').click();
+    await page.getByTestId('welcome_add_existing').click();
+    await page.getByTestId('wallet_setup_import_phrase').click();
+    await page.getByTestId('phrase_input').fill(inject('demoMnemonic'));
+    await page.clock.runFor(300);
+    await page.getByTestId('restore_wallet').click();
+    await page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').waitFor({ timeout: 20_000 });
+    await page.clock.runFor(6_000);
   });
   afterAll(async () => {
     await context?.close();
@@ -114,136 +123,129 @@ describe.each(cataloguesUnderTest())('the %s catalogue on the first screens', (n
     await page.clock.runFor(600);
   }
 
-  const overflows: (Overflow & { screen: string })[] = [];
+  describe.each(cataloguesUnderTest())('%s', (name) => {
+    const expected = documentLanguage(name);
+    const text = (key: string) => shownText(name, key);
+    const overflows: (Overflow & { screen: string })[] = [];
 
-  /** Screenshots of both themes, and the overflow check in each. */
-  async function screen(label: string): Promise<void> {
-    for (const theme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: theme });
-      await page.clock.runFor(400);
-      await page.screenshot({ path: resolve(screenshots, `catalogue-${name}-${label}-${theme}.png`) });
-      for (const overflow of await overflowsOnScreen(page)) overflows.push({ screen: label, ...overflow });
+    /** Screenshots of both themes, and the overflow check in each. */
+    async function screen(label: string): Promise<void> {
+      for (const theme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: theme });
+        await page.clock.runFor(400);
+        await page.screenshot({ path: resolve(screenshots, `catalogue-${name}-${label}-${theme}.png`) });
+        for (const overflow of await overflowsOnScreen(page)) overflows.push({ screen: label, ...overflow });
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
     }
-    await page.emulateMedia({ colorScheme: 'light' });
-  }
 
-  it('is chosen through Settings → Language and sets the page language and direction', async () => {
-    // The demo wallet first, so that Home, the token page and the trade sheet show their wallet states.
-    await page.getByTestId('wallet_start_get_started').click();
-    await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
-    await page.getByTestId('welcome_add_existing').click();
-    await poll(() => page.getByTestId('wallet_setup_screen').isVisible()).toBe(true);
-    await page.getByTestId('wallet_setup_import_phrase').click();
-    await page.getByTestId('phrase_input').fill(inject('demoMnemonic'));
-    await page.clock.runFor(300);
-    await page.getByTestId('restore_wallet').click();
-    await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
-    await page.clock.runFor(6_000);
-
-    await tap('settings_entry_button');
-    await poll(() => top('preferences_page').isVisible()).toBe(true);
-    await tap('preferences_language');
-    await tap(`language_option_${name}`, 1_000);
-    // A first switch to Chinese asks once how large numbers read; the first choice answers it.
-    if ((await page.locator('[data-testid="number_units_sheet"]').count()) > 0) {
-      await page.clock.runFor(600);
-      await screen('number-units-sheet');
-      await page.locator('[data-testid^="number_units_option_"]').first().click();
-      await page.clock.runFor(600);
-    }
-    await poll(() =>
-      page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
-    ).toEqual([expected.lang, expected.dir]);
-    expect(await top('preferences_page').getAttribute('data-testid')).toBe('preferences_page');
-    await poll(() => top('preferences_language').innerText()).toContain(text('title_language_setting'));
-    await screen('settings');
-    await back();
-  });
-
-  it('shows the main screen with each tab', async () => {
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
-    expect(await page.getByTestId('nav_item_0').textContent()).toContain(text('title_home'));
-    for (const [index, label] of [
-      [0, 'home'],
-      [1, 'markets'],
-      [2, 'trenches'],
-    ] as const) {
-      await tap(`nav_item_${index}`, 800);
-      await poll(() => page.getByTestId(`main_slot_${index}`).isVisible()).toBe(true);
-      await screen(`main-${label}`);
-    }
-  });
-
-  it('shows a token page with its trade bar, and the receive sheet from Home', async () => {
-    await tap('nav_item_1', 800);
-    await page
-      .getByTestId('market_segment_builtin-top_organic')
-      .getByTestId(`market_row_${TOKEN.id}`)
-      .click();
-    await page.clock.runFor(800);
-    const tokenPage = page.getByTestId('token_detail_screen');
-    await poll(() => tokenPage.getAttribute('data-mint')).toBe(TOKEN.id);
-    await poll(() =>
-      tokenPage.getByTestId('trade_action_bar').getByTestId('kline_buy_button').isVisible(),
-    ).toBe(true);
-    await screen('token-page');
-    await back();
-
-    await tap('nav_item_0', 800);
-    await tap('holdings_action_deposit', 400);
-    await poll(() => page.getByTestId('receive_bottom_sheet').isVisible()).toBe(true);
-    const skip = page.getByTestId('receive_backup_reminder_skip_btn');
-    if (await skip.isVisible()) await tap('receive_backup_reminder_skip_btn', 400);
-    await page.clock.runFor(1_200);
-    await screen('receive-sheet');
-    await back();
-  });
-
-  it('shows the trade sheet', async () => {
-    await tap('nav_item_2', 800);
-    await page
-      .getByTestId('market_segment_builtin-just_launched')
-      .getByTestId(`market_row_${TRENCH_MINT}`)
-      .getByTestId('market_quick_buy')
-      .click();
-    await page.clock.runFor(600);
-    await poll(() => page.getByTestId('trade_sheet').isVisible()).toBe(true);
-    await page.clock.runFor(1_000);
-    await screen('trade-sheet');
-    await back();
-  });
-
-  it('fits every text inside its box on those screens', async () => {
-    expect(overflows).toEqual([]);
-    // The check itself: a label too long for its button, and one wrapped onto a line its box lacks.
-    // Styles set through the style object: the page's content policy refuses inline style attributes.
-    await page.evaluate(() => {
-      const add = (parent: HTMLElement, tag: string, css: string, text = '') => {
-        const element = document.createElement(tag);
-        element.style.cssText = css;
-        element.textContent = text;
-        parent.append(element);
-        return element;
-      };
-      const seeded = add(document.body, 'div', 'position:fixed;inset:0;z-index:99999;font-size:15px');
-      seeded.id = 'seeded_overflows';
-      add(seeded, 'button', 'width:60px;white-space:nowrap;overflow:hidden', 'Quick trade now');
-      add(seeded, 'div', 'width:80px;height:20px;line-height:20px', 'Lorem ipsum dolor sit amet');
-      add(seeded, 'div', 'width:60px;overflow:auto;white-space:nowrap', 'Lorem ipsum dolor sit amet');
-      add(
-        seeded,
-        'div',
-        'width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis',
-        'Lorem ipsum',
-      );
+    it('is chosen through Settings → Language and sets the page language and direction', async () => {
+      await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+      await tap('settings_entry_button');
+      await poll(() => top('preferences_page').isVisible()).toBe(true);
+      await tap('preferences_language');
+      await tap(`language_option_${name}`, 1_000);
+      // A first switch to Chinese asks once how large numbers read; the first choice answers it.
+      if ((await page.locator('[data-testid="number_units_sheet"]').count()) > 0) {
+        await page.clock.runFor(600);
+        await screen('number-units-sheet');
+        await page.locator('[data-testid^="number_units_option_"]').first().click();
+        await page.clock.runFor(600);
+      }
+      await poll(() =>
+        page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+      ).toEqual([expected.lang, expected.dir]);
+      expect(await top('preferences_page').getAttribute('data-testid')).toBe('preferences_page');
+      await poll(() => top('preferences_language').innerText()).toContain(text('title_language_setting'));
+      await screen('settings');
+      await back();
     });
-    try {
-      expect((await overflowsOnScreen(page)).map((overflow) => overflow.text)).toEqual([
-        'Quick trade now',
-        'Lorem ipsum dolor sit amet',
-      ]);
-    } finally {
-      await page.evaluate(() => document.getElementById('seeded_overflows')?.remove());
-    }
+
+    it('shows the main screen with each tab', async () => {
+      await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+      expect(await page.getByTestId('nav_item_0').textContent()).toContain(text('title_home'));
+      for (const [index, label] of [
+        [0, 'home'],
+        [1, 'markets'],
+        [2, 'trenches'],
+      ] as const) {
+        await tap(`nav_item_${index}`, 800);
+        await poll(() => page.getByTestId(`main_slot_${index}`).isVisible()).toBe(true);
+        await screen(`main-${label}`);
+      }
+    });
+
+    it('shows a token page with its trade bar, and the receive sheet from Home', async () => {
+      await tap('nav_item_1', 800);
+      await page
+        .getByTestId('market_segment_builtin-top_organic')
+        .getByTestId(`market_row_${TOKEN.id}`)
+        .click();
+      await page.clock.runFor(800);
+      const tokenPage = page.getByTestId('token_detail_screen');
+      await poll(() => tokenPage.getAttribute('data-mint')).toBe(TOKEN.id);
+      await poll(() =>
+        tokenPage.getByTestId('trade_action_bar').getByTestId('kline_buy_button').isVisible(),
+      ).toBe(true);
+      await screen('token-page');
+      await back();
+
+      await tap('nav_item_0', 800);
+      await tap('holdings_action_deposit', 400);
+      await poll(() => page.getByTestId('receive_bottom_sheet').isVisible()).toBe(true);
+      const skip = page.getByTestId('receive_backup_reminder_skip_btn');
+      if (await skip.isVisible()) await tap('receive_backup_reminder_skip_btn', 400);
+      await page.clock.runFor(1_200);
+      await screen('receive-sheet');
+      await back();
+    });
+
+    it('shows the trade sheet', async () => {
+      await tap('nav_item_2', 800);
+      await page
+        .getByTestId('market_segment_builtin-just_launched')
+        .getByTestId(`market_row_${TRENCH_MINT}`)
+        .getByTestId('market_quick_buy')
+        .click();
+      await page.clock.runFor(600);
+      await poll(() => page.getByTestId('trade_sheet').isVisible()).toBe(true);
+      await page.clock.runFor(1_000);
+      await screen('trade-sheet');
+      await back();
+    });
+
+    it('fits every text inside its box on those screens', async () => {
+      expect(overflows).toEqual([]);
+      // The check itself: a label too long for its button, and one wrapped onto a line its box lacks.
+      // Styles set through the style object: the page's content policy refuses inline style attributes.
+      await page.evaluate(() => {
+        const add = (parent: HTMLElement, tag: string, css: string, text = '') => {
+          const element = document.createElement(tag);
+          element.style.cssText = css;
+          element.textContent = text;
+          parent.append(element);
+          return element;
+        };
+        const seeded = add(document.body, 'div', 'position:fixed;inset:0;z-index:99999;font-size:15px');
+        seeded.id = 'seeded_overflows';
+        add(seeded, 'button', 'width:60px;white-space:nowrap;overflow:hidden', 'Quick trade now');
+        add(seeded, 'div', 'width:80px;height:20px;line-height:20px', 'Lorem ipsum dolor sit amet');
+        add(seeded, 'div', 'width:60px;overflow:auto;white-space:nowrap', 'Lorem ipsum dolor sit amet');
+        add(
+          seeded,
+          'div',
+          'width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis',
+          'Lorem ipsum',
+        );
+      });
+      try {
+        expect((await overflowsOnScreen(page)).map((overflow) => overflow.text)).toEqual([
+          'Quick trade now',
+          'Lorem ipsum dolor sit amet',
+        ]);
+      } finally {
+        await page.evaluate(() => document.getElementById('seeded_overflows')?.remove());
+      }
+    });
   });
 });
