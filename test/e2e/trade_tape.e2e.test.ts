@@ -191,6 +191,15 @@ describe('the live trade tape and ticker on the token page', () => {
     expect(await page.getByRole('menu').innerText()).toMatch(
       /All\s*≥100\s*≥250\s*≥500\s*≥1K\s*≥2K\s*Settings/,
     );
+
+    // Removing the selected tier in the sheet puts the tape back to "All".
+    await page.getByTestId('tape_filter_250').click();
+    await poll(() => tape(page).getAttribute('data-tier')).toBe('250');
+    await tape(page).getByTestId('tape_filter_dropdown').click();
+    await page.getByTestId('tape_filter_settings').click();
+    await sheet.getByTestId('tape_tier_remove_250').click();
+    await poll(() => tape(page).getAttribute('data-tier')).toBe('0');
+    expect(await sheet.getByTestId('trade_sound_min_usd_input').inputValue()).toBe('1200');
   });
 
   it('the title slides to the price when scrolled and copies the mint from either line', async () => {

@@ -146,8 +146,10 @@ export function TradeHistoryLayoutView(props: TradeHistoryLayoutProps) {
   }, [tape, rebuild]);
 
   useLayoutEffect(() => {
-    if (tape.keepTierIn(tierList)) jumpToLatest();
-  }, [tape, tierList, jumpToLatest]);
+    if (!tape.keepTierIn(tierList)) return;
+    jumpToLatest();
+    rebuild();
+  }, [tape, tierList, jumpToLatest, rebuild]);
   const arbitrageSeen = useRef(arbitrage);
   useLayoutEffect(() => {
     if (arbitrageSeen.current === arbitrage) return;
