@@ -91,9 +91,17 @@ describe('the live trade tape and ticker on the token page', () => {
       await send([{ usd: 1500, at: now + 2000 }]);
       await page.clock.runFor(600);
       await poll(() => strip.innerText()).toContain('+$1.5K');
+      // Only the new slot with a trade of 500 USD or more is tinted.
+      expect(await strip.locator('[data-flash]').allInnerTexts()).toEqual(['+$1.5K']);
       await page.screenshot({ path: resolve(screenshots, `trade-ticker-${theme}.png`) });
       await strip.click();
       await poll(() => tape(page).isVisible()).toBe(true);
+
+      await tape(page).getByTestId('tape_filter_dropdown').click();
+      await page.getByTestId('tape_filter_settings').click();
+      await poll(() => page.getByTestId('trade_tape_settings_sheet').isVisible()).toBe(true);
+      await page.clock.runFor(400);
+      await page.screenshot({ path: resolve(screenshots, `trade-tape-settings-${theme}.png`) });
     },
   );
 
@@ -171,7 +179,6 @@ describe('the live trade tape and ticker on the token page', () => {
     await sheet.getByTestId('trade_sound_min_usd_input').fill('0');
     expect(await sheet.getByTestId('trade_tape_settings_confirm').isDisabled()).toBe(true);
     await sheet.getByTestId('trade_sound_min_usd_input').fill('1200');
-    await page.screenshot({ path: resolve(screenshots, 'trade-tape-settings-light.png') });
     await sheet.getByTestId('trade_tape_settings_confirm').click();
     await page.clock.runFor(400);
     await poll(() => sheet.count()).toBe(0);
@@ -202,33 +209,36 @@ describe('the live trade tape and ticker on the token page', () => {
     expect(await sheet.getByTestId('trade_sound_min_usd_input').inputValue()).toBe('1200');
   });
 
-  it('the title slides to the price when scrolled and copies the mint from either line', async () => {
-    const { page, context } = await open();
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('appUrl') });
-    const title = page.getByTestId('trading_pair_title');
-    expect(await title.getAttribute('data-compact')).toBe('false');
-    expect(await title.getByTestId('title_copy').count()).toBe(0);
-    await title.getByTestId('token_address').click();
-    await poll(() => title.getByTestId('token_address').innerText()).toContain('Address copied');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(TOKEN.id);
-    await page.clock.runFor(1100);
-    await poll(() => title.getByTestId('token_address').innerText()).not.toContain('Address copied');
+  it.each(['light', 'dark'] as const)(
+    'the title slides to the price when scrolled and copies the mint from either line (%s)',
+    async (theme) => {
+      const { page, context } = await open(theme);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('appUrl') });
+      const title = page.getByTestId('trading_pair_title');
+      expect(await title.getAttribute('data-compact')).toBe('false');
+      expect(await title.getByTestId('title_copy').count()).toBe(0);
+      await title.getByTestId('token_address').click();
+      await poll(() => title.getByTestId('token_address').innerText()).toContain('Address copied');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(TOKEN.id);
+      await page.clock.runFor(1100);
+      await poll(() => title.getByTestId('token_address').innerText()).not.toContain('Address copied');
 
-    await page.evaluate(() => navigator.clipboard.writeText(''));
-    await page
-      .getByTestId('token_detail_screen')
-      .getByTestId('token_detail_capture')
-      .evaluate((element) => {
-        let scroller: HTMLElement | null = element.parentElement;
-        while (scroller !== null && scroller.scrollHeight <= scroller.clientHeight)
-          scroller = scroller.parentElement;
-        scroller?.scrollBy(0, 200);
-      });
-    await poll(() => title.getAttribute('data-compact')).toBe('true');
-    await page.clock.runFor(400);
-    await title.getByTestId('title_copy').click();
-    await poll(() => title.getByTestId('price_change').first().innerText()).toContain('Address copied');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(TOKEN.id);
-    await page.screenshot({ path: resolve(screenshots, 'trade-title-compact-light.png') });
-  });
+      await page.evaluate(() => navigator.clipboard.writeText(''));
+      await page
+        .getByTestId('token_detail_screen')
+        .getByTestId('token_detail_capture')
+        .evaluate((element) => {
+          let scroller: HTMLElement | null = element.parentElement;
+          while (scroller !== null && scroller.scrollHeight <= scroller.clientHeight)
+            scroller = scroller.parentElement;
+          scroller?.scrollBy(0, 200);
+        });
+      await poll(() => title.getAttribute('data-compact')).toBe('true');
+      await page.clock.runFor(400);
+      await title.getByTestId('title_copy').click();
+      await poll(() => title.getByTestId('price_change').first().innerText()).toContain('Address copied');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(TOKEN.id);
+      await page.screenshot({ path: resolve(screenshots, `trade-title-compact-${theme}.png`) });
+    },
+  );
 });
