@@ -193,6 +193,9 @@ describe('the live trade tape and ticker on the token page', () => {
     await openChartToken(page);
     await poll(() => tape(page).isVisible()).toBe(true);
     expect(await tape(page).getByTestId('kline_trade_sound_toggle').getAttribute('data-on')).toBe('false');
+    // A second press puts the sounds back on.
+    await tape(page).getByTestId('kline_trade_sound_toggle').click();
+    await poll(() => tape(page).getByTestId('kline_trade_sound_toggle').getAttribute('data-on')).toBe('true');
     await tape(page).getByTestId('tape_filter_dropdown').click();
     await poll(() => page.getByTestId('tape_filter_250').isVisible()).toBe(true);
     expect(await page.getByRole('menu').innerText()).toMatch(

@@ -152,7 +152,8 @@ function useChartAreaState(
       basedOnMarketCap: settings.klineBasedMCapNotifier,
       supportsMarketCap,
       tapeWidth: TradeHistoryLayout.columnWidthFor(
-        PriceFormat.formatMarketPrice(latest.price),
+        // As the rows write prices: zero runs compacted from 3 zeros.
+        PriceFormat.formatMarketPrice(latest.price, { minCompactZeros: 3 }),
         TokenPageServices.current.textMeasurer,
       ),
       screenWidth: width,
