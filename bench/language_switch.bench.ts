@@ -1,5 +1,10 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { catalogueNames, completeCatalogues, readCatalogue } from '../test/support/catalogues_under_test';
+import {
+  catalogueNames,
+  completeCatalogues,
+  namedCatalogues,
+  readCatalogue,
+} from '../test/support/catalogues_under_test';
 import { launchChromium } from '../test/support/chromium';
 import { median, serveAppBuild } from './support/app_bench_build';
 import type { Comparison } from './support/harness';
@@ -13,10 +18,13 @@ export const comparisons: Comparison[] = [];
 const ROUNDS = 5;
 
 /**
- * The catalogues to switch to: every complete one. While none is complete yet, the fullest
- * catalogue file stands in as it is, so the figure exists from the start.
+ * The catalogues to switch to: those named in BELVANE_CATALOGUE_LOCALES, else every complete one.
+ * While none is complete yet, the fullest catalogue file stands in as it is, so the figure exists
+ * from the start.
  */
 function cataloguesToSwitchTo(): { names: string[]; note: string } {
+  const named = namedCatalogues();
+  if (named.length > 0) return { names: named, note: '' };
   const complete = completeCatalogues();
   if (complete.length > 0) return { names: complete, note: '' };
   const [fullest] = catalogueNames()
@@ -39,11 +47,17 @@ async function timedSwitch(page: Page, cdp: CDPSession, tag: string): Promise<Sw
   return { wall, work: ((await workSeconds(cdp)) - before) * 1000 };
 }
 
+interface Round {
+  readonly to: Switch;
+  readonly back: Switch;
+  readonly again: Switch;
+}
+
 /**
  * One round in a fresh page (so the catalogue's chunk is fetched again): English → the catalogue,
- * then the catalogue → English.
+ * then the catalogue → English, then to the catalogue again.
  */
-async function round(browser: Browser, url: string, tag: string): Promise<{ to: Switch; back: Switch }> {
+async function round(browser: Browser, url: string, tag: string): Promise<Round> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -59,7 +73,9 @@ async function round(browser: Browser, url: string, tag: string): Promise<{ to: 
     await timedSwitch(page, cdp, 'en');
     const to = await timedSwitch(page, cdp, tag);
     const back = await timedSwitch(page, cdp, 'en');
-    return { to, back };
+    // Once more: the chunk is loaded, the catalogue built and the script's fonts in use.
+    const again = await timedSwitch(page, cdp, tag);
+    return { to, back, again };
   } finally {
     await context.close();
   }
@@ -75,15 +91,15 @@ export async function reports(): Promise<string[]> {
     const lines: string[] = [];
     for (const name of names) {
       const tag = name.replace('_', '-');
-      const rounds: { to: Switch; back: Switch }[] = [];
+      const rounds: Round[] = [];
       for (let i = 0; i < ROUNDS; i++) rounds.push(await round(browser, url, tag));
-      const figure = (of: keyof Switch) => {
-        const to = median(rounds.map((r) => r.to[of]));
+      const figure = (of: keyof Switch, first: 'to' | 'again' = 'to') => {
+        const to = median(rounds.map((r) => r[first][of]));
         const back = median(rounds.map((r) => r.back[of]));
         return `${(to / back).toFixed(2)}x (${to.toFixed(1)} ms vs ${back.toFixed(1)} ms)`;
       };
       lines.push(
-        `language switch in Chromium to ${name} (chunk load, S.load, main screen re-render) against switching to English, median of ${ROUNDS} fresh pages: main-thread work ${figure('work')} (goal at most 1.5x); time to the re-rendered screen, the chunk's fetch included, ${figure('wall')}${note}`,
+        `language switch in Chromium to ${name} (chunk load, S.load, main screen re-render) against switching to English, median of ${ROUNDS} fresh pages: main-thread work ${figure('work')} (goal at most 1.5x); time to the re-rendered screen, the chunk's fetch included, ${figure('wall')}; a second switch to it, work ${figure('work', 'again')}${note}`,
       );
     }
     return lines;

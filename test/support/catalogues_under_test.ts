@@ -30,13 +30,18 @@ export function completeCatalogues(): string[] {
  * catalogue, else English alone, so the proofs themselves always run.
  */
 export function cataloguesUnderTest(): string[] {
-  const named = (process.env.BELVANE_CATALOGUE_LOCALES ?? '')
-    .split(',')
-    .map((name) => name.trim())
-    .filter((name) => name !== '');
+  const named = namedCatalogues();
   if (named.length > 0) return named;
   const complete = completeCatalogues();
   return complete.length > 0 ? complete : ['en'];
+}
+
+/** The catalogues named in BELVANE_CATALOGUE_LOCALES, if any. */
+export function namedCatalogues(): string[] {
+  return (process.env.BELVANE_CATALOGUE_LOCALES ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
 }
 
 /** The plain text a catalogue shows for `key`: its own, else the English text it falls back to. */
