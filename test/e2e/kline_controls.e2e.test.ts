@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { slideMainHeight } from './harness/chart_settings';
 import { kitEvents, kitScreenshots, kitSectionOpener } from './harness/kit_page';
 import { centreOf } from './harness/touch_input';
 
@@ -168,14 +169,7 @@ describe('the interval bar and the chart settings in Chromium', () => {
     await page.screenshot({ path: resolve(kitScreenshots, 'kline-controls-settings-light.png') });
     await page.locator('[data-testid="kline_settings_grid"] [role="checkbox"]').first().click();
     await page.clock.runFor(200);
-    const slider = page.locator('[data-testid="kline_height_slider"]');
-    await slider.evaluate((element: HTMLInputElement) => {
-      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-      element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-      setter.call(element, String(Number(element.min) + 20 * Number(element.step)));
-      element.dispatchEvent(new Event('input', { bubbles: true }));
-      element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
-    });
+    await slideMainHeight(page, 20);
     await page.clock.runFor(200);
     await tap(page, 'kline_settings_chart');
     await tap(page, 'kline_style_line_normal');

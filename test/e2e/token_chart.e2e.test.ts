@@ -1,34 +1,17 @@
 import { resolve } from 'node:path';
 import { TimeBar } from '@belvane/kline/model/time_bar';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
+import { describe, expect, it } from 'vitest';
 import {
   candleCount,
-  type FailingServices,
-  openTokenChartPage,
   pollChart as poll,
   CHART_TOKEN as TOKEN,
+  tokenChartOpener,
 } from './harness/token_chart_page';
 
 const screenshots = resolve('.test-results/screenshots');
 
 describe('the token page chart', () => {
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-  });
-
-  async function open(options: { colorScheme?: 'light' | 'dark'; failing?: FailingServices } = {}) {
-    const opened = await openTokenChartPage(browser, options);
-    contexts.push(opened.context);
-    return opened;
-  }
+  const open = tokenChartOpener();
 
   it.each(['light', 'dark'] as const)(
     'shows the candles of the stand-in with EMA, VOL and RSI (%s)',

@@ -1,13 +1,12 @@
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { slideMainHeight } from './harness/chart_settings';
 import {
-  candleCount,
-  openChartToken,
-  openTokenChartPage,
   pollChart as poll,
+  reopenTokenChart,
   type TokenChartPage,
+  tokenChartOpener,
 } from './harness/token_chart_page';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -28,31 +27,10 @@ async function tap(page: Page, testId: string): Promise<void> {
 }
 
 describe('the chart controls on the token page', () => {
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-  });
-
-  async function open(colorScheme: 'light' | 'dark' = 'light'): Promise<TokenChartPage> {
-    const opened = await openTokenChartPage(browser, { colorScheme, touch: true });
-    contexts.push(opened.context);
-    await poll(() => candleCount(opened.page)).toBe(300);
-    await opened.chart.scrollIntoViewIfNeeded();
-    return opened;
-  }
-
-  /** Back at the app root after a reload, then the same token's page again. */
-  async function reopen({ page }: TokenChartPage): Promise<void> {
-    await page.reload();
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
-    await openChartToken(page);
-    await poll(() => candleCount(page)).toBe(300);
-  }
+  const openPage = tokenChartOpener();
+  const open = (colorScheme: 'light' | 'dark' = 'light') =>
+    openPage({ colorScheme, touch: true, shown: true });
+  const reopen = ({ page }: TokenChartPage) => reopenTokenChart(page);
 
   it.each(['light', 'dark'] as const)(
     'a long press shows the candle in the info bar over the interval bar; a tap on the bar ends it (%s)',
@@ -148,13 +126,7 @@ describe('the chart controls on the token page', () => {
     await page.screenshot({ path: resolve(screenshots, 'token-chart-settings-light.png') });
     await page.getByTestId('kline_settings_grid').locator('[role="checkbox"]').first().click();
     await page.clock.runFor(200);
-    await page.getByTestId('kline_height_slider').evaluate((element: HTMLInputElement) => {
-      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-      element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-      setter.call(element, String(Number(element.min) + 20 * Number(element.step)));
-      element.dispatchEvent(new Event('input', { bubbles: true }));
-      element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
-    });
+    await slideMainHeight(page, 20);
     await page.clock.runFor(200);
     await tap(page, 'kline_settings_chart');
     await tap(page, 'kline_style_line_normal');

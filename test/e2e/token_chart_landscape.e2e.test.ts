@@ -1,15 +1,14 @@
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { drawTrendLine } from './harness/chart_drawing';
 import {
   candleCount,
-  openChartToken,
-  openTokenChartPage,
   pollChart as poll,
+  reopenTokenChart,
   type TokenChartPage,
+  tokenChartOpener,
 } from './harness/token_chart_page';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -42,23 +41,9 @@ async function leaveLandscape(page: Page): Promise<void> {
 }
 
 describe('the landscape chart from the token page', () => {
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-  });
-
-  async function open(colorScheme: 'light' | 'dark' = 'light'): Promise<TokenChartPage> {
-    const opened = await openTokenChartPage(browser, { colorScheme, touch: true });
-    contexts.push(opened.context);
-    await poll(() => candleCount(opened.page)).toBe(300);
-    await opened.chart.scrollIntoViewIfNeeded();
-    return opened;
-  }
+  const openPage = tokenChartOpener();
+  const open = (colorScheme: 'light' | 'dark' = 'light') =>
+    openPage({ colorScheme, touch: true, shown: true });
 
   it.each(['light', 'dark'] as const)(
     "the settings sheet's Drawings opens it with the drawing bar; the exit icon comes back to the page (%s)",
@@ -85,8 +70,8 @@ describe('the landscape chart from the token page', () => {
     },
   );
 
-  it('a double tap opens it; a trend line drawn there shows on the page, stays after a reload and not on another token', async () => {
-    const { page, chart, touch } = await open();
+  /** Two finger taps on the portrait chart, closer together than the double-tap wait. */
+  async function doubleTap(page: Page, touch: TokenChartPage['touch'], chart: TokenChartPage['chart']) {
     const box = (await chart.boundingBox())!;
     for (let i = 0; i < 2; i++) {
       await touch.down(box.x + box.width / 2, box.y + 100);
@@ -96,19 +81,24 @@ describe('the landscape chart from the token page', () => {
     }
     await page.clock.runFor(400);
     await turnToLandscape(page);
+  }
+
+  it('a double tap opens it; a trend line drawn and recoloured there shows on the page, stays after a reload, and not on another token', async () => {
+    const { page, chart, touch } = await open();
+    await doubleTap(page, touch, chart);
     const before = await page.getByTestId('kline_draw_menubar').count();
     await tap(page, 'kline_landscape_pen');
     await drawTrendLine(page, touch, landscapeChart);
     const toolbar = await page.getByTestId('kline_draw_toolbar').count();
+    await tap(page, 'kline_draw_color');
+    await tap(page, 'kline_draw_color_ffff5252');
     await page.screenshot({ path: resolve(screenshots, 'token-chart-landscape-drawing-light.png') });
     await leaveLandscape(page);
-    await poll(() => chart.getAttribute('data-drawings')).toBe('1');
+    await poll(() => chart.getAttribute('data-drawings')).toBe('trendLine:ffff5252');
 
-    await page.reload();
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
-    await openChartToken(page);
-    await poll(() => candleCount(page)).toBe(300);
-    await poll(() => chart.getAttribute('data-drawings')).toBe('1');
+    await reopenTokenChart(page);
+    await chart.scrollIntoViewIfNeeded();
+    await poll(() => chart.getAttribute('data-drawings')).toBe('trendLine:ffff5252');
 
     await page.goBack();
     await page.clock.runFor(600);
@@ -118,6 +108,6 @@ describe('the landscape chart from the token page', () => {
       .click();
     await poll(() => page.getByTestId('token_detail_screen').getAttribute('data-mint')).toBe(OTHER_TOKEN.id);
     await poll(() => candleCount(page)).toBe(300);
-    expect([before, toolbar, await chart.getAttribute('data-drawings')]).toEqual([0, 1, '0']);
+    expect([before, toolbar, await chart.getAttribute('data-drawings')]).toEqual([0, 1, '']);
   });
 });

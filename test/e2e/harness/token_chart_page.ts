@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page, Route, WebSocketRoute } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { launchChromium } from '../../support/chromium';
 import { curatedSpecs } from '../../support/market_list_fixtures';
 import { touchPhone } from './kit_page';
 import { TouchInput } from './touch_input';
@@ -125,4 +126,40 @@ export async function openChartToken(page: Page): Promise<void> {
 /** The number of candles the chart holds. */
 export async function candleCount(page: Page): Promise<number> {
   return Number((await page.getByTestId('kline_chart').getAttribute('data-candles')) ?? 0);
+}
+
+/**
+ * One browser for the file's tests, launched before them and closed after them with every context
+ * it opened; the function opens the chart token's page in a context of its own. With `shown`, it
+ * waits for the stand-in's first page and brings the chart into view.
+ */
+export function tokenChartOpener(): (
+  options?: TokenChartPageOptions & { readonly shown?: boolean },
+) => Promise<TokenChartPage> {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+  return async ({ shown = false, ...options } = {}) => {
+    const opened = await openTokenChartPage(browser!, options);
+    contexts.push(opened.context);
+    if (shown) {
+      await pollChart(() => candleCount(opened.page)).toBe(300);
+      await opened.chart.scrollIntoViewIfNeeded();
+    }
+    return opened;
+  };
+}
+
+/** Back at the app root after a reload, then the same token's page again with its first page drawn. */
+export async function reopenTokenChart(page: Page): Promise<void> {
+  await page.reload();
+  await pollChart(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+  await openChartToken(page);
+  await pollChart(() => candleCount(page)).toBe(300);
 }

@@ -139,10 +139,28 @@ export class CanvasTextMeasurer implements TextMeasurer {
   }
 }
 
-/** A surface over a 2D context, scaled so one logical pixel is `pixelRatio` device pixels. */
+/** The context's drawing properties as a surface last set them; a missing one is not known. */
+type ContextState = {
+  globalCompositeOperation?: string;
+  globalAlpha?: number;
+  fillStyle?: unknown;
+  strokeStyle?: unknown;
+  lineWidth?: number;
+  lineCap?: string;
+  lineJoin?: string;
+};
+
+/**
+ * A surface over a 2D context, scaled so one logical pixel is `pixelRatio` device pixels. It sets
+ * a drawing property only when it differs from the value it last set: each set crosses into the
+ * canvas (and parses colours and fonts), and a layer of many small figures repeats most of them.
+ * The context is drawn on through this surface only while the surface lives.
+ */
 export class Canvas2DSurface implements DrawingSurface {
   private readonly layerAlpha: number[] = [1];
   readonly textEngine: TextLayoutEngine;
+  private state: ContextState = {};
+  private readonly savedStates: ContextState[] = [];
 
   constructor(
     private readonly context: Canvas2DContext,
@@ -158,17 +176,21 @@ export class Canvas2DSurface implements DrawingSurface {
 
   save(): void {
     this.context.save();
+    this.savedStates.push({ ...this.state });
     this.layerAlpha.push(this.alpha);
   }
 
   restore(): void {
     this.context.restore();
+    // An unmatched restore leaves the context's state unknown.
+    this.state = this.savedStates.pop() ?? {};
     if (this.layerAlpha.length > 1) this.layerAlpha.pop();
   }
 
   /** A 2D context has no layers: the layer's alpha applies to each draw until the restore. */
   saveLayer(_bounds: Rect | undefined, paint: SurfacePaint): void {
     this.context.save();
+    this.savedStates.push({ ...this.state });
     this.layerAlpha.push(this.alpha * ((paint.color >>> 24) / 255));
   }
 
@@ -247,7 +269,7 @@ export class Canvas2DSurface implements DrawingSurface {
 
   drawImageRect(image: SurfaceImage, src: Rect, dst: Rect, paint: SurfacePaint): void {
     if (!(image instanceof CanvasImage) || image.isDisposed || !this.apply(paint)) return;
-    this.context.globalAlpha = this.alpha;
+    this.set('globalAlpha', this.alpha);
     this.context.imageSmoothingEnabled = paint.isAntiAlias;
     this.context.drawImage(
       image.source as never,
@@ -264,11 +286,12 @@ export class Canvas2DSurface implements DrawingSurface {
 
   drawTextLayout(layout: TextLayout, offset: Offset): void {
     const context = this.context;
-    context.globalCompositeOperation = 'source-over';
-    context.globalAlpha = this.alpha;
+    this.set('globalCompositeOperation', 'source-over');
+    this.set('globalAlpha', this.alpha);
     for (const run of layout.runs) {
+      // Always set: a text measurer over the same context may have changed it.
       context.font = cssFont(run.font);
-      context.fillStyle = cssColor(run.color);
+      this.set('fillStyle', cssColor(run.color));
       const x = offset.dx + run.x;
       const y = offset.dy + run.baseline;
       context.fillText(run.text, x, y);
@@ -279,8 +302,8 @@ export class Canvas2DSurface implements DrawingSurface {
           : run.decoration === 'overline'
             ? y - run.font.size * 0.8
             : y - run.font.size * 0.3;
-      context.strokeStyle = cssColor(run.decorationColor);
-      context.lineWidth = Math.max(1 / this.pixelRatio, run.font.size / 14);
+      this.set('strokeStyle', cssColor(run.decorationColor));
+      this.set('lineWidth', Math.max(1 / this.pixelRatio, run.font.size / 14));
       context.beginPath();
       context.moveTo(x, lineY);
       context.lineTo(x + run.width, lineY);
@@ -309,8 +332,8 @@ export class Canvas2DSurface implements DrawingSurface {
     const operation = COMPOSITE_OPERATIONS[paint.blendMode];
     if (operation === undefined) return false;
     const context = this.context;
-    context.globalCompositeOperation = operation;
-    context.globalAlpha = this.alpha;
+    this.set('globalCompositeOperation', operation);
+    this.set('globalAlpha', this.alpha);
     let style: unknown = cssColor(paint.color);
     if (paint.shader !== undefined) {
       const { from, to, colors, stops } = paint.shader;
@@ -324,15 +347,22 @@ export class Canvas2DSurface implements DrawingSurface {
       style = gradient;
     }
     if (paint.style === 'fill') {
-      context.fillStyle = style;
+      this.set('fillStyle', style);
     } else {
-      context.strokeStyle = style;
+      this.set('strokeStyle', style);
       // Width 0 is a hairline: one device pixel.
-      context.lineWidth = paint.strokeWidth > 0 ? paint.strokeWidth : 1 / this.pixelRatio;
-      context.lineCap = paint.strokeCap ?? 'butt';
-      context.lineJoin = paint.strokeJoin ?? 'miter';
+      this.set('lineWidth', paint.strokeWidth > 0 ? paint.strokeWidth : 1 / this.pixelRatio);
+      this.set('lineCap', paint.strokeCap ?? 'butt');
+      this.set('lineJoin', paint.strokeJoin ?? 'miter');
     }
     return true;
+  }
+
+  /** Sets a drawing property of the context unless it already holds the value (a gradient is always set). */
+  private set<K extends keyof ContextState>(key: K, value: Exclude<ContextState[K], undefined>): void {
+    if (this.state[key] === value) return;
+    this.state[key] = value;
+    (this.context as unknown as Record<K, unknown>)[key] = value;
   }
 
   private finish(paint: SurfacePaint): void {

@@ -14,7 +14,8 @@ const idsOf = (keys: readonly { readonly id: string }[]) => keys.map((key) => ke
 /**
  * The real chart in the token page's chart area, over the stack's controller. Its box carries the
  * series on show (interval, candle count, newest candle), the indicators of the main and sub
- * panes, the main pane's height, the grid and the drawings as data attributes for tests and debugging.
+ * panes, the main pane's height, the grid and the drawings (tool and colour) as data attributes for
+ * tests and debugging.
  */
 function TokenKlineChart({ stack, foreground, onDoubleTap }: TokenChartMainProps) {
   const parts = klinePartsOf(stack);
@@ -34,7 +35,9 @@ function TokenKlineChart({ stack, foreground, onDoubleTap }: TokenChartMainProps
       element.dataset.subIndicators = idsOf(controller.subIndicatorKeys);
       element.dataset.mainHeight = String(Math.round(controller.mainRect.height));
       element.dataset.grid = String(controller.gridConfig.show);
-      element.dataset.drawings = String(controller.drawOverlayObjects.length);
+      element.dataset.drawings = controller.drawOverlayObjects
+        .map(({ overlay }) => `${overlay.type.id}:${(overlay.line.paint.color >>> 0).toString(16)}`)
+        .join(',');
     };
     describe();
     // Every merge of candles and every change of the panes repaints the chart.
