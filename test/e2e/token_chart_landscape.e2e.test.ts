@@ -83,7 +83,7 @@ describe('the landscape chart from the token page', () => {
     await turnToLandscape(page);
   }
 
-  it('a double tap opens it; a trend line drawn and recoloured there shows on the page, stays after a reload, and not on another token', async () => {
+  it('a double tap opens it; a trend line drawn and recoloured there shows on the page, stays after a reload in both, and not on another token', async () => {
     const { page, chart, touch } = await open();
     await doubleTap(page, touch, chart);
     const before = await page.getByTestId('kline_draw_menubar').count();
@@ -99,6 +99,10 @@ describe('the landscape chart from the token page', () => {
     await reopenTokenChart(page);
     await chart.scrollIntoViewIfNeeded();
     await poll(() => chart.getAttribute('data-drawings')).toBe('trendLine:ffff5252');
+    await doubleTap(page, touch, chart);
+    const landscape = page.getByTestId('landscape_kline_chart');
+    await poll(() => landscape.getAttribute('data-drawings')).toBe('trendLine:ffff5252');
+    await leaveLandscape(page);
 
     await page.goBack();
     await page.clock.runFor(600);

@@ -11,6 +11,7 @@ import { TovanKlineDrawMenubar } from '../components/tovan_kline_draw_menubar';
 import { TovanKlineDrawToolbar } from '../components/tovan_kline_draw_toolbar';
 import { TovanKlineLandscapeIndicatorBar } from '../components/tovan_kline_landscape_indicator_bar';
 import { TovanKlineLandscapeSettingBar } from '../components/tovan_kline_landscape_setting_bar';
+import { KlineChartDescription } from '../kline_chart_description';
 import { TovanKlineWidget } from '../tovan_kline_widget';
 import { useKlineValue } from '../use_kline_value';
 import styles from './landscape_kline_screen.module.css';
@@ -100,6 +101,7 @@ export function LandscapeKlineScreen({
                 drawToolbar={<TovanKlineDrawToolbar controller={controller} />}
               />
             </FixedChartBox>
+            <KlineChartDescription controller={controller} testId="landscape_kline_chart" />
             <div className={styles.indicatorColumn}>
               <TovanKlineLandscapeIndicatorBar controller={controller} />
             </div>

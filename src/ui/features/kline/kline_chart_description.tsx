@@ -1,0 +1,59 @@
+import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
+import { type RefObject, useEffect, useRef } from 'react';
+
+const idsOf = (keys: readonly { readonly id: string }[]) => keys.map((key) => key.id).join(',');
+
+/**
+ * Writes what the chart shows onto the element as data attributes, for tests and debugging: the
+ * series (interval, candle count, newest candle), the indicators of the main and sub panes, the
+ * main pane's height, the grid and the drawings (tool and colour), kept current on every repaint.
+ */
+export function useKlineChartDescription(
+  controller: TovanKlineController | undefined,
+): RefObject<HTMLDivElement | null> {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (controller === undefined || element === null) return;
+    const describe = () => {
+      const data = controller.curKlineData;
+      const newest = data.list[0];
+      element.dataset.bar = data.req.bar;
+      element.dataset.candles = String(data.length);
+      element.dataset.newestTs = newest === undefined ? '' : String(newest.ts);
+      element.dataset.newestClose = newest === undefined ? '' : newest.c.toString();
+      element.dataset.mainIndicators = idsOf(controller.mainIndicatorKeys);
+      element.dataset.subIndicators = idsOf(controller.subIndicatorKeys);
+      element.dataset.mainHeight = String(Math.round(controller.mainRect.height));
+      element.dataset.grid = String(controller.gridConfig.show);
+      element.dataset.drawings = controller.drawOverlayObjects
+        .map(({ overlay }) => `${overlay.type.id}:${(overlay.line.paint.color >>> 0).toString(16)}`)
+        .join(',');
+    };
+    describe();
+    // Every merge of candles and every change of the panes or the drawings repaints a layer.
+    const sources = [
+      controller.repaintChart,
+      controller.repaintDraw,
+      controller.candleRequestListener,
+      controller.subHeightListListener,
+    ];
+    for (const source of sources) source.addListener(describe);
+    return () => {
+      for (const source of sources) source.removeListener(describe);
+    };
+  }, [controller]);
+  return box;
+}
+
+/** An element of no size carrying the chart's description, for a chart whose box is not its own. */
+export function KlineChartDescription({
+  controller,
+  testId,
+}: {
+  controller: TovanKlineController;
+  testId: string;
+}) {
+  const box = useKlineChartDescription(controller);
+  return <div ref={box} hidden data-testid={testId} />;
+}
