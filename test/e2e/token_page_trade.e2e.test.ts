@@ -68,11 +68,14 @@ describe('the token page trade area', () => {
     await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
   }
 
-  /** A press on a Touchable: pointer down and up with the page clock run between. */
+  /**
+   * A press on a Touchable: pointer down and up with the page clock run between. The pointer is
+   * brought over the target once it stands still and takes the pointer: the page beneath a closed
+   * sheet steps forward again through a CSS transition that runs on real time, not the page clock,
+   * and a point read from a box measured during it lands beside the button once it has ended.
+   */
   async function press(page: Page, testId: string, holdMs = 100) {
-    const box = await tokenPage(page).getByTestId(testId).first().boundingBox();
-    if (box === null) throw new Error(`${testId} is not laid out`);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await tokenPage(page).getByTestId(testId).first().hover();
     await page.mouse.down();
     await page.clock.runFor(holdMs);
     await page.mouse.up();
