@@ -1,13 +1,16 @@
+import { USDC_MINT, USDT_MINT } from '../../src/domain/models/known_mints';
 import { installActivityStandIns } from './activity_standins';
 import { type CandleStandIn, installCandleStandIns } from './candle_standins';
 import { DriveStandIn } from './drive_standin';
 import { FeedbackBackendStub } from './feedback_backend_stub';
 import { type GeckoTerminalStandIn, installGeckoTerminalStandIns } from './gecko_terminal_standins';
+import type { AssetSpec } from './market_list_fixtures';
 import { installMarketStandIns, MARKET_LIST_STUB_PATH } from './market_standins';
 import { installPnlStandIns } from './pnl_standins';
 import { type DemoWallet, seedDemoWallet } from './solana_node/demo_wallet';
 import { type LocalSolanaNode, startLocalSolanaNode } from './solana_node/local_solana_node';
 import { type StubServer, startStubServer } from './stub_server';
+import { memeMint } from './swap_standins/local_run';
 import { installSwapStandIns, type SwapStandIns } from './swap_standins/swap_standins';
 import { startTrenchStreamStandIn, type TrenchStreamStandIn } from './trench_stream_standin';
 import { installTriggerStandIn, type TriggerStandIn } from './trigger_standin';
@@ -128,6 +131,32 @@ async function onPreferredPort<T>(start: (port: number) => Promise<T>, port: num
   }
 }
 
+/** The swap stand-ins' meme token as the markets know it, so its page can be found and traded. */
+export const SWAP_TOKEN_SYMBOL = 'LSWAP';
+
+/**
+ * What the markets know of the swap stand-ins' tokens: the meme token and the two stablecoins at
+ * their prices, so amounts in dollars convert to what is paid.
+ */
+function swapTokenListings(swap: SwapStandIns): AssetSpec[] {
+  const listing = (id: string, symbol: string, mcap: number): AssetSpec => ({
+    id,
+    symbol,
+    price: swap.market.tokens.get(id)!.usd,
+    mcap,
+    liquidity: 250_000,
+    holders: 4_200,
+    volume24h: 90_000,
+    change24h: 0,
+    createdMinutesAgo: 60 * 24 * 30,
+  });
+  return [
+    { ...listing(memeMint(swap.market), SWAP_TOKEN_SYMBOL, 1_000_000), change24h: 3 },
+    listing(USDC_MINT, 'USDC', 60_000_000_000),
+    listing(USDT_MINT, 'USDT', 150_000_000_000),
+  ];
+}
+
 /** Starts a local node with a funded demo wallet and the REST stub server, for hand runs and e2e. */
 export async function startLocalStandIns(options: LocalStandInsOptions = {}): Promise<LocalStandIns> {
   const node = await onPreferredPort(
@@ -137,7 +166,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   const stub = await onPreferredPort((port) => startStubServer({ port }), options.stubPort);
   stub.on('GET', '/health', { json: { ok: true } });
   const drive = DriveStandIn.install(stub, LOCAL_DRIVE_ACCOUNT);
-  installMarketStandIns(stub);
+  const market = installMarketStandIns(stub);
   installActivityStandIns(stub);
   const candles = installCandleStandIns(stub);
   const geckoTerminal = installGeckoTerminalStandIns(stub);
@@ -155,6 +184,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     },
     { fundWallet: wallet.signer.address },
   );
+  for (const listing of swapTokenListings(swap)) market.list(listing);
   // Where the app's trigger client goes once every API points at the stub.
   const trigger = installTriggerStandIn(stub, node.ledger, '/api.jup.ag/trigger/v2');
   return {

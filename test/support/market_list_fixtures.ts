@@ -21,7 +21,7 @@ const stat = (priceChange: number, volume: number) => ({
   numSells: 100,
 });
 
-interface AssetSpec {
+export interface AssetSpec {
   readonly id: string;
   readonly symbol: string;
   readonly price: number;

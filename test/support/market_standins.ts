@@ -1,4 +1,9 @@
-import { fixtureAssetsByMint, installMarketListFixtures } from './market_list_fixtures';
+import {
+  type AssetSpec,
+  fixtureAsset,
+  fixtureAssetsByMint,
+  installMarketListFixtures,
+} from './market_list_fixtures';
 import { SMALL_ASSET_MINT, smallAssetMarket } from './recovery_standins';
 import { installSearchStandIn, recommendedAssets } from './search_standins';
 import type { StubServer } from './stub_server';
@@ -42,9 +47,20 @@ function demoAsset() {
   };
 }
 
-/** The list fixtures and the built-in recommended tokens by mint; a list fixture wins a shared mint. */
-function knownAssets(): Map<string, { id: string; symbol: string; name: string }> {
-  return new Map([...recommendedAssets(), ...fixtureAssetsByMint()]);
+type KnownAsset = { id: string; symbol: string; name: string };
+
+/** The list fixtures, the built-in recommended tokens and the listed extras by mint; a list fixture wins a shared mint. */
+function knownAssets(listed: readonly AssetSpec[]): Map<string, KnownAsset> {
+  return new Map<string, KnownAsset>([
+    ...listed.map((spec) => [spec.id, fixtureAsset(spec)] as const),
+    ...recommendedAssets(),
+    ...fixtureAssetsByMint(),
+  ]);
+}
+
+/** Adds a token to what the asset lookup and the search know, e.g. one the swap stand-ins trade. */
+export interface MarketStandIns {
+  list(spec: AssetSpec): void;
 }
 
 /**
@@ -54,10 +70,11 @@ function knownAssets(): Map<string, { id: string; symbol: string; name: string }
  * status of two curated lists on the stand-in's own clock, one verified a minute ago and one two
  * hours ago.
  */
-export function installMarketStandIns(stub: StubServer): void {
+export function installMarketStandIns(stub: StubServer): MarketStandIns {
+  const listed: AssetSpec[] = [];
   stub.on('GET', '/datapi.jup.ag/v1/assets/search', (request) => {
     const mints = String(request.query.query ?? '').split(',');
-    const fixtures = knownAssets();
+    const fixtures = knownAssets(listed);
     return {
       json: [
         ...(mints.includes(DEMO_MARKET_TOKEN.mint) ? [demoAsset()] : []),
@@ -66,7 +83,7 @@ export function installMarketStandIns(stub: StubServer): void {
       ],
     };
   });
-  installSearchStandIn(stub, () => [demoAsset(), ...knownAssets().values()]);
+  installSearchStandIn(stub, () => [demoAsset(), ...knownAssets(listed).values()]);
   installMarketListFixtures(stub);
   stub.on('GET', `${MARKET_LIST_STUB_PATH}/v1/lists`, (request) => {
     const now = Date.now();
@@ -79,4 +96,5 @@ export function installMarketStandIns(stub: StubServer): void {
     });
     return { json: { serverNow: new Date(now).toISOString(), lists } };
   });
+  return { list: (spec) => listed.push(spec) };
 }

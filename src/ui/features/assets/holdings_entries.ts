@@ -8,8 +8,8 @@ import { UNFILLED_ENTRY_EVENT } from '../trade_sheet_entries';
  * call as a window event, and TP/SL is offered for no position.
  */
 export interface HoldingsEntries {
-  /** The receive sheet (route "/receive"), with the caller's source tag. */
-  showReceiveBottomSheet(source: string): void;
+  /** The receive sheet (route "/receive") of a token (native SOL when none), with the caller's source tag. */
+  showReceiveBottomSheet(source: string, options?: { readonly token?: Token }): void;
   /** The send sheet of the active wallet. */
   showSendBuilderSheet(): void;
   /** The sell sheet of a token; the source names the caller. */
@@ -38,7 +38,11 @@ function announce(entry: keyof HoldingsEntries, detail: Record<string, unknown> 
 }
 
 const defaults: HoldingsEntries = {
-  showReceiveBottomSheet: (source) => announce('showReceiveBottomSheet', { source }),
+  showReceiveBottomSheet: (source, options) =>
+    announce('showReceiveBottomSheet', {
+      source,
+      ...(options?.token === undefined ? {} : { mint: options.token.contractAddress }),
+    }),
   showSendBuilderSheet: () => announce('showSendBuilderSheet'),
   showSellBuilderSheet: (token, source) =>
     announce('showSellBuilderSheet', { mint: token.contractAddress, source }),

@@ -1,5 +1,6 @@
 import { logger } from '../../../../core/logger/app_logger';
 import type { ServiceLocator } from '../../../../di/service_locator';
+import type { Token } from '../../../../domain/models/token';
 import type { Clock } from '../../../../platform/clock';
 import type { CodeScannerHost } from '../../../../platform/code_scanner';
 import type { GalleryHost } from '../../../../platform/gallery_host';
@@ -32,8 +33,8 @@ export function installReceive(installation: ReceiveInstallation): void {
   const { locator, clock, share, rasterizer, scanner, gallery, pixelRatio } = installation;
   ReceiveServices.install({ locator, clock, share, rasterizer, pixelRatio });
   ScanServices.install({ clock, scanner, gallery });
-  const open = (source: string) => {
-    showReceiveBottomSheet(source).catch((error: unknown) =>
+  const open = (source: string, options: { readonly token?: Token } = {}) => {
+    showReceiveBottomSheet(source, options).catch((error: unknown) =>
       logger.error('[receive] opening the sheet failed', error),
     );
   };

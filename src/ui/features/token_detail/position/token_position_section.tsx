@@ -87,7 +87,7 @@ export function TokenPositionSection({ pair, locator, account: accountVM, holdin
               })
           : undefined
       }
-      onReceive={() => HoldingsEntries.current.showReceiveBottomSheet('kline_position')}
+      onReceive={() => HoldingsEntries.current.showReceiveBottomSheet('token_detail_v2', { token })}
       onPnlDetails={
         hasPnlHistory
           ? () =>

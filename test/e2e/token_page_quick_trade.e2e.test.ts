@@ -1,0 +1,254 @@
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { USDC_MINT } from '../../src/domain/models/known_mints';
+import { launchChromium } from '../support/chromium';
+import { SWAP_TOKEN_SYMBOL } from '../support/local_standins';
+
+const screenshots = resolve('.test-results/screenshots');
+const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
+const viewport = { width: 390, height: 844 };
+
+async function rpc<T>(method: string, params: unknown[]): Promise<T> {
+  const response = await fetch(inject('rpcUrl'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+  });
+  return ((await response.json()) as { result: T }).result;
+}
+
+/** The demo wallet's balance of a mint on the local node, in raw units. */
+async function rawBalance(mint: string): Promise<bigint> {
+  type Parsed = { account: { data: { parsed: { info: { tokenAmount: { amount: string } } } } } };
+  const result = await rpc<{ value: Parsed[] }>('getTokenAccountsByOwner', [
+    inject('demoAddress'),
+    { mint },
+    { encoding: 'jsonParsed' },
+  ]);
+  return result.value.reduce(
+    (sum, entry) => sum + BigInt(entry.account.data.parsed.info.tokenAmount.amount),
+    0n,
+  );
+}
+
+/**
+ * The quick trade panel of the token page trading on the local node: the page found through the
+ * search from the app root, the demo wallet on the device, the swap stand-ins' token bought with a
+ * "$20" chip and half of what is held sold with the 50 % chip. The chain is shared with the other
+ * browser files, so only the changes this file makes are counted.
+ */
+describe('the token page quick trade on the local node', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  const mint = () => inject('swapTokenMint');
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+
+  async function open(colorScheme: 'light' | 'dark') {
+    const context = await browser.newContext({ viewport, colorScheme });
+    contexts.push(context);
+    context.setDefaultTimeout(8_000);
+    const appUrl = inject('appUrl');
+    const outside: string[] = [];
+    await context.route(
+      (url) => !['127.0.0.1', ''].includes(url.hostname),
+      (route) => {
+        // Token pictures come from the icon hosts and fall back to their letter.
+        const url = route.request().url();
+        if (!/\.(png|jpe?g|webp|svg)\b/i.test(decodeURIComponent(url))) outside.push(url);
+        return route.fulfill({ status: 404, body: '' });
+      },
+    );
+    await context.routeWebSocket(/\/stream\/v1\/ws/, () => {});
+    // The user chose to pay in USDC earlier: the quick panel's pay token.
+    await context.addInitScript((usdc) => {
+      localStorage.setItem('belvane.cached:priority_payment_token_address', usdc);
+    }, USDC_MINT);
+    const page = await context.newPage();
+    await page.clock.install({ time: new Date() });
+    // The debug build puts the local node's demo wallet on the device.
+    await page.goto(`${appUrl}/test/e2e/harness/debug_app.html`);
+    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await poll(async () => {
+      await page.clock.runFor(200);
+      return page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count();
+    }).toBe(1);
+    return { page, outside };
+  }
+
+  const tokenPage = (page: Page) => page.getByTestId('token_detail_screen');
+  const panel = (page: Page) => page.getByTestId('quick_trade_panel');
+  const primary = (page: Page) => panel(page).getByTestId('quick_trade_primary_button');
+  const chip = (page: Page, side: 'buy' | 'sell', index: number) =>
+    panel(page).getByTestId(`quick_trade_chips_${side}`).getByTestId(`quick_trade_chip_${index}`);
+
+  /** Runs the page clock until the check holds. */
+  const settle = <T>(page: Page, check: () => T | Promise<T>, timeout = 20_000) =>
+    poll(async () => {
+      await page.clock.runFor(250);
+      return check();
+    }, timeout);
+
+  /** A press on a Touchable once it stands still: pointer down and up with the page clock run between. */
+  async function press(page: Page, target: Locator) {
+    await target.hover();
+    await page.mouse.down();
+    await page.clock.runFor(80);
+    await page.mouse.up();
+    await page.clock.runFor(300);
+  }
+
+  async function openSwapTokenPage(page: Page) {
+    await page.getByTestId('nav_item_1').click();
+    await page.clock.runFor(400);
+    await page.getByTestId('search_entry_pill').click();
+    const search = page.getByTestId('search_markets_screen');
+    await poll(() => search.isVisible()).toBe(true);
+    await search.locator('input').fill(mint());
+    await page.clock.runFor(600);
+    await settle(page, () => search.getByTestId(`search_row_${mint()}`).count()).toBe(1);
+    await search.getByTestId(`search_row_${mint()}`).click();
+    await poll(() => tokenPage(page).getAttribute('data-mint')).toBe(mint());
+    await page.clock.runFor(400);
+  }
+
+  async function openQuickPanel(page: Page) {
+    const bar = tokenPage(page).getByTestId('trade_action_bar');
+    await settle(page, () => bar.getByTestId('kline_buy_button').isVisible()).toBe(true);
+    const quick = bar.getByTestId('kline_quick_mode_switch');
+    if ((await quick.getAttribute('aria-checked')) !== 'true') await quick.click();
+    await poll(() => quick.getAttribute('aria-checked')).toBe('true');
+    await press(page, bar.getByTestId('kline_buy_button'));
+    await settle(page, () => panel(page).isVisible()).toBe(true);
+  }
+
+  /**
+   * Taps the primary button (passing the risk dialog a buy of this unreported token brings): the
+   * toast names the trade at once, the node changes, and that toast ends in success. Answers how
+   * many slots passed from the tap to the slot the trade landed in.
+   */
+  async function trade(page: Page, toast: string, risk: boolean, landed: () => Promise<boolean>) {
+    // The toasts of an earlier trade have gone, so the one shown is this trade's.
+    await settle(page, () => page.getByTestId('app_toast').count()).toBe(0);
+    const executed = page.waitForResponse((response) =>
+      new URL(response.url()).pathname.endsWith('/execute'),
+    );
+    const tapSlot = BigInt(await rpc<number>('getSlot', []));
+    await press(page, primary(page));
+    if (risk) {
+      await settle(page, () => page.getByTestId('risk_confirm_proceed_btn').count()).toBe(1);
+      await page.getByTestId('risk_confirm_proceed_btn').click();
+      await page.clock.runFor(100);
+    }
+    const ours = page.getByTestId('app_toast').filter({ hasText: toast });
+    await poll(() => ours.count()).toBe(1);
+    await settle(page, landed, 40_000).toBe(true);
+    await settle(page, () => ours.filter({ hasText: 'Transaction successful' }).count()).toBe(1);
+    const { slot } = (await (await executed).json()) as { slot: string };
+    return BigInt(slot) - tapSlot;
+  }
+
+  const card = (page: Page) => tokenPage(page).getByTestId('token_position_card');
+
+  it('buys with the "$20" chip, sells half with 50 % and the rest with 100 %, each landing on the node', async () => {
+    const { page, outside } = await open('light');
+    const tokenBefore = await rawBalance(mint());
+    const usdcBefore = await rawBalance(USDC_MINT);
+    expect(usdcBefore).toBeGreaterThan(20_000_000n);
+    await openSwapTokenPage(page);
+    await openQuickPanel(page);
+    expect(await primary(page).innerText()).toContain('Select amount');
+
+    await press(page, chip(page, 'buy', 1));
+    expect(await chip(page, 'buy', 1).innerText()).toBe('$20');
+    await settle(page, () => panel(page).getByTestId('swap_quote_line').count()).toBe(1);
+    await settle(page, () => primary(page).innerText()).toBe('Buy');
+    await page.screenshot({ path: resolve(screenshots, 'token-page-quick-buy-quoted-light.png') });
+    const buySlots = await trade(
+      page,
+      `Buy $20 ${SWAP_TOKEN_SYMBOL}`,
+      true,
+      async () => (await rawBalance(mint())) > tokenBefore,
+    );
+    // The local node moves one slot per landed transaction: the buy lands in the slot of the tap.
+    expect(buySlots).toBeLessThanOrEqual(1n);
+    expect(usdcBefore - (await rawBalance(USDC_MINT))).toBe(20_000_000n);
+    // 20 USDC at a thousand tokens a dollar, less the price impact the stand-in allows.
+    expect((await rawBalance(mint())) - tokenBefore).toBeGreaterThan(19_000_000_000n);
+    // The submission emptied the amount; the position block and the card show the holding.
+    await settle(page, () => primary(page).innerText()).toContain('Select amount');
+    await settle(page, () => panel(page).getByTestId('position_caption').innerText()).toContain('Holdings');
+    await settle(page, () => card(page).getAttribute('data-layout')).toBe('full');
+    expect(await card(page).getByTestId('position_send_button').count()).toBe(1);
+    await page.screenshot({ path: resolve(screenshots, 'token-page-position-held-light.png') });
+    // The card's figures open the profit-and-loss sheet.
+    await press(page, card(page).getByTestId('position_pnl_details'));
+    await settle(page, () => page.getByTestId('pnl_total_header').isVisible()).toBe(true);
+    await page.goBack();
+    await settle(page, () => page.getByTestId('pnl_total_header').count()).toBe(0);
+
+    const held = await rawBalance(mint());
+    const heldCaption = await panel(page).getByTestId('position_caption').innerText();
+    await press(page, panel(page).getByTestId('quick_trade_side_sell'));
+    await press(page, chip(page, 'sell', 1));
+    expect(await chip(page, 'sell', 1).innerText()).toBe('50%');
+    await settle(page, () => panel(page).getByTestId('swap_quote_line').count()).toBe(1);
+    await settle(page, () => primary(page).innerText()).toBe('Sell');
+    await page.screenshot({ path: resolve(screenshots, 'token-page-quick-sell-quoted-light.png') });
+    const sellSlots = await trade(page, 'Sell', false, async () => (await rawBalance(mint())) < held);
+    expect(sellSlots).toBeLessThanOrEqual(1n);
+    expect(held - (await rawBalance(mint()))).toBe(held / 2n);
+
+    // The rest: once the app has read the new balance, 100 % sells everything and the card reads "Cleared".
+    await settle(page, () => panel(page).getByTestId('position_caption').innerText()).not.toBe(heldCaption);
+    await press(page, chip(page, 'sell', 3));
+    await settle(page, () => primary(page).innerText()).toBe('Sell');
+    await trade(page, 'Sell', false, async () => (await rawBalance(mint())) === 0n);
+    await settle(page, () => card(page).getByTestId('position_full_stats').innerText()).toContain('Cleared');
+    expect(await card(page).getByTestId('position_send_button').count()).toBe(0);
+    await page.screenshot({ path: resolve(screenshots, 'token-page-position-cleared-light.png') });
+    expect(outside).toEqual([]);
+  });
+
+  it('expands the quick panel into the buy sheet with its amount and collapses back to it; the card opens the receive sheet', async () => {
+    const { page, outside } = await open('dark');
+    await openSwapTokenPage(page);
+    await openQuickPanel(page);
+    await press(page, chip(page, 'buy', 2));
+    const selected = chip(page, 'buy', 2).locator('[data-selected]');
+    expect(await selected.getAttribute('data-selected')).toBe('true');
+
+    await press(page, panel(page).getByTestId('quick_trade_expand'));
+    const sheet = page.getByTestId('trade_sheet');
+    await settle(page, () => sheet.isVisible()).toBe(true);
+    expect(await sheet.getAttribute('data-mode')).toBe('buy');
+    // The sheet continues the quick session in its dollar input.
+    await settle(page, () => sheet.getByTestId('amount_price_section').getAttribute('data-unit')).toBe('usd');
+    expect(await sheet.getByTestId('transfer_amount_text').innerText()).toContain('50');
+    await page.screenshot({ path: resolve(screenshots, 'token-page-expanded-sheet-dark.png') });
+
+    await press(page, sheet.getByRole('button', { name: 'Collapse' }));
+    await settle(page, () => sheet.count()).toBe(0);
+    expect(await panel(page).isVisible()).toBe(true);
+    await settle(page, () => selected.getAttribute('data-selected')).toBe('true');
+    expect(await primary(page).innerText()).toBe('Buy');
+    await page.screenshot({ path: resolve(screenshots, 'token-page-quick-collapsed-dark.png') });
+
+    // Back closes the panel; the card's receive chip opens the receive sheet of this token.
+    await page.goBack();
+    await settle(page, () => panel(page).count()).toBe(0);
+    await press(page, card(page).getByTestId('position_receive_button'));
+    const receive = page.getByTestId('receive_bottom_sheet');
+    await settle(page, () => receive.isVisible()).toBe(true);
+    // The picture in its QR code is this token's (its letter, the icon hosts being refused), not SOL's.
+    expect(await receive.getByTestId('receive_qr_logo').innerText()).toBe(SWAP_TOKEN_SYMBOL[0]);
+    await page.screenshot({ path: resolve(screenshots, 'token-page-position-receive-dark.png') });
+    expect(outside).toEqual([]);
+  });
+});
