@@ -136,6 +136,26 @@ describe('quick trade bar in the kit', () => {
     expect(await page.locator(byId('quick_amount_sheet')).count()).toBe(0);
   });
 
+  it('scales a profit line too long for the position block down as a whole instead of cutting it', async () => {
+    const page = await openBar(open, {}, true);
+    const figures = page.locator(byId('position_figures'));
+    const block = page.locator(byId('position_pnl_block'));
+    const right = (box: { x: number; width: number } | null) =>
+      box === null ? Number.NaN : box.x + box.width;
+    expect(await textOf(page, 'position_figures')).toBe('+$100.00+25.00%');
+    expect(await figures.evaluate((line) => getComputedStyle(line).transform)).toBe('none');
+
+    await page.evaluate(() => window.quickTradeKit!.holdingPrice('98765432.1'));
+    await page.clock.runFor(100);
+    // Every figure is still there, and the whole line now ends inside the block.
+    expect(await textOf(page, 'position_figures')).toBe('+$98,765,431,700.00+24.7B%');
+    const scale = Number(await block.locator('[data-scale]').getAttribute('data-scale'));
+    expect(scale).toBeGreaterThan(0.3);
+    expect(scale).toBeLessThan(1);
+    expect(right(await figures.boundingBox())).toBeLessThanOrEqual(right(await block.boundingBox()) + 0.5);
+    await shot(page, 'long-profit', 'light');
+  });
+
   it('keeps screenshots of both layouts, the keypads and the quick amount sheet in both themes', async () => {
     for (const theme of themes) {
       // Without motion the bar's height and caret are settled when each picture is taken.

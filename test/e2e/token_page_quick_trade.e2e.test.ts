@@ -249,6 +249,24 @@ describe('the token page quick trade on the local node', () => {
     // The picture in its QR code is this token's (its letter, the icon hosts being refused), not SOL's.
     expect(await receive.getByTestId('receive_qr_logo').innerText()).toBe(SWAP_TOKEN_SYMBOL[0]);
     await page.screenshot({ path: resolve(screenshots, 'token-page-position-receive-dark.png') });
-    expect(outside).toEqual([]);
+    await page.goBack();
+    await settle(page, () => receive.count()).toBe(0);
+
+    // The about section's links: a script link opens nothing; the X link opens its page in a new tab.
+    const links = tokenPage(page).getByTestId('token_about_link');
+    await settle(page, () => links.count()).toBe(2);
+    const opened: string[] = [];
+    page.context().on('page', (tab) => opened.push(tab.url()));
+    await press(page, links.filter({ hasText: 'Website' }));
+    await page.clock.runFor(500);
+    expect(opened).toEqual([]);
+    expect(await page.evaluate(() => window.name)).not.toBe('opened');
+    expect(new URL(page.url()).pathname).toBe('/test/e2e/harness/debug_app.html');
+    const tab = page.context().waitForEvent('page');
+    await press(page, links.filter({ hasText: 'Twitter' }));
+    // The new tab asks for the X page, which the stand-in routing answers without leaving the machine.
+    const twitter = await tab;
+    await poll(() => outside).toEqual(['https://x.com/lswap']);
+    await twitter.close();
   });
 });

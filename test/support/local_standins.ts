@@ -1,4 +1,4 @@
-import { USDC_MINT, USDT_MINT } from '../../src/domain/models/known_mints';
+import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { installActivityStandIns } from './activity_standins';
 import { type CandleStandIn, installCandleStandIns } from './candle_standins';
 import { DriveStandIn } from './drive_standin';
@@ -133,10 +133,12 @@ async function onPreferredPort<T>(start: (port: number) => Promise<T>, port: num
 
 /** The swap stand-ins' meme token as the markets know it, so its page can be found and traded. */
 export const SWAP_TOKEN_SYMBOL = 'LSWAP';
+export const SCRIPT_LINK = 'javascript:window.name="opened"';
 
 /**
- * What the markets know of the swap stand-ins' tokens: the meme token and the two stablecoins at
- * their prices, so amounts in dollars convert to what is paid.
+ * What the markets know of the swap stand-ins' tokens: the meme token and USDC at their prices, so
+ * amounts in dollars convert to what is paid. USDT stays unknown: a proof pastes it as a mint the
+ * markets do not know.
  */
 function swapTokenListings(swap: SwapStandIns): AssetSpec[] {
   const listing = (id: string, symbol: string, mcap: number): AssetSpec => ({
@@ -151,9 +153,13 @@ function swapTokenListings(swap: SwapStandIns): AssetSpec[] {
     createdMinutesAgo: 60 * 24 * 30,
   });
   return [
-    { ...listing(memeMint(swap.market), SWAP_TOKEN_SYMBOL, 1_000_000), change24h: 3 },
+    {
+      ...listing(memeMint(swap.market), SWAP_TOKEN_SYMBOL, 1_000_000),
+      change24h: 3,
+      // A script link among its links: its chip must open nothing.
+      links: { website: SCRIPT_LINK, twitter: 'https://x.com/lswap' },
+    },
     listing(USDC_MINT, 'USDC', 60_000_000_000),
-    listing(USDT_MINT, 'USDT', 150_000_000_000),
   ];
 }
 

@@ -38,6 +38,8 @@ export interface AssetSpec {
   readonly createdMinutesAgo: number;
   readonly graduated?: boolean;
   readonly launchpad?: string;
+  /** The token's links as the asset lookup lists them. */
+  readonly links?: { readonly website?: string; readonly twitter?: string; readonly telegram?: string };
 }
 
 /** An asset as the aggregator's Tokens API v2 answers it. */
@@ -59,6 +61,7 @@ export function fixtureAsset(spec: AssetSpec, now = Date.now()) {
     createdAt,
     ...(spec.graduated ? { graduatedAt: createdAt } : {}),
     ...(spec.bondingCurve === undefined ? {} : { bondingCurve: spec.bondingCurve }),
+    ...spec.links,
     stats24h: stat(spec.change24h, spec.volume24h),
     ...(spec.volume1h === undefined ? {} : { stats1h: stat(spec.change1h ?? 0, spec.volume1h) }),
     ...(spec.volume5m === undefined ? {} : { stats5m: stat(spec.change5m ?? 0, spec.volume5m) }),

@@ -26,6 +26,8 @@ export interface QuickTradeKitDriver {
   setTax(pct: number | null): void;
   back(): boolean;
   sellRatios(): readonly number[];
+  /** The held token's price in dollars, e.g. one that makes the profit line long. */
+  holdingPrice(price: string): void;
 }
 
 declare global {
@@ -79,6 +81,7 @@ async function setUp() {
     },
     back: () => backHandler.handleBack(),
     sellRatios: () => settings.sellRatiosNotifier.value,
+    holdingPrice: (price) => holding.price(price),
   };
   return { w, holding };
 }

@@ -6,6 +6,7 @@ import { tryDecimal } from '../../../../../../core/encoding/json/number_text';
 import { useValueListenable } from '../../../../../hooks/use_value_listenable';
 import { useS } from '../../../../../l10n/localization_scope';
 import { PriceText } from '../../../../../widgets/controls/price_text';
+import { ScaleDownToFit } from '../../../../../widgets/layout/scale_down_to_fit';
 import type { TokenHoldingVM } from '../../../../token_detail/token_holding_vm';
 import styles from './quick_trade_views.module.css';
 
@@ -25,10 +26,12 @@ function Lines({ usd, pct, caption }: { usd: Decimal; pct: Decimal; caption: Rea
   const color = marketColor(pct);
   return (
     <>
-      <span className={styles.figures} dir="ltr" style={{ color }} data-testid="position_figures">
-        <span className={styles.figureUsd}>{signedUsd(usd)}</span>
-        <span className={styles.figurePct}>{DecimalFormats.formatAsChange(pct.toNumber())}</span>
-      </span>
+      <ScaleDownToFit dir="ltr" style={{ color }} testId="position_figures">
+        <span className={styles.figures}>
+          <span className={styles.figureUsd}>{signedUsd(usd)}</span>
+          <span className={styles.figurePct}>{DecimalFormats.formatAsChange(pct.toNumber())}</span>
+        </span>
+      </ScaleDownToFit>
       <span className={styles.positionCaption} data-testid="position_caption">
         {caption}
       </span>
