@@ -33,12 +33,30 @@ const TIMER_COUNTER = `(() => {
   performance.setResourceTimingBufferSize(100000);
 })()`;
 
-/** Milliseconds from the chip's tap to the signed transaction's request starting. */
+/**
+ * Milliseconds from the chip's tap to the signed transaction's request starting, and from the
+ * order's answer (when one was fetched after the tap) to that request; the orders fetched between.
+ */
 const TAP_TO_HANDOFF = `(() => {
-  const sent = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/execute'));
+  const entries = performance.getEntriesByType('resource');
+  const sent = entries.filter((entry) => entry.name.includes('/execute'));
   const last = sent[sent.length - 1];
-  return last === undefined || window.benchTapAt === undefined ? null : last.startTime - window.benchTapAt;
+  if (last === undefined || window.benchTapAt === undefined) return null;
+  const orders = entries.filter(
+    (entry) => entry.name.includes('/order') && entry.startTime >= window.benchTapAt && entry.startTime < last.startTime,
+  );
+  const order = orders[orders.length - 1];
+  return {
+    total: last.startTime - window.benchTapAt,
+    afterOrder: order === undefined ? null : last.startTime - order.responseEnd,
+    orders: orders.length,
+  };
 })()`;
+
+type HandOff = { readonly total: number; readonly afterOrder: number | null; readonly orders: number };
+
+/** Long enough for a trade's settlement reads (8 x 5 s after the first 3 x 1.5 s) to end. */
+const QUIET_MS = 60_000;
 
 /**
  * The same order signed and sent bare: its message signed with an Ed25519 key, the signature put
@@ -142,6 +160,7 @@ export async function reports(): Promise<string[]> {
     // A first trade loads what a trade needs (the signing worker among it) before anything is counted.
     const cdp = await context.newCDPSession(page);
     const handOffs: number[] = [];
+    const afterOrders: number[] = [];
     const slots: number[] = [];
     const orders: number[] = [];
     let heapAt5 = 0;
@@ -163,21 +182,21 @@ export async function reports(): Promise<string[]> {
       await press(page, 'fomo_chip_b0');
       const answer = (await (await executed).json()) as { slot?: string; status?: string };
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const handOff = (await page.evaluate(TAP_TO_HANDOFF)) as number | null;
-      if (trade > WARM && handOff !== null) handOffs.push(handOff);
-      orders.push(
-        (await page.evaluate(
-          `performance.getEntriesByType('resource').filter((e) => e.name.includes('/order')).length`,
-        )) as number,
-      );
+      const handOff = (await page.evaluate(TAP_TO_HANDOFF)) as HandOff | null;
+      if (trade > WARM && handOff !== null) {
+        handOffs.push(handOff.total);
+        if (handOff.afterOrder !== null) afterOrders.push(handOff.afterOrder);
+        orders.push(handOff.orders);
+      }
       if (answer.status === 'Success' && answer.slot !== undefined) slots.push(Number(answer.slot) - tapSlot);
       if (trade === WARM) {
-        await page.waitForTimeout(1_000);
+        // Each count is taken once the trades' settlement reads have ended.
+        await page.waitForTimeout(QUIET_MS);
         heapAt5 = await heapBytes(cdp);
         timersAt5 = (await page.evaluate('window.benchOpenTimers()')) as number;
       }
     }
-    await page.waitForTimeout(1_000);
+    await page.waitForTimeout(QUIET_MS);
     const heapAt50 = await heapBytes(cdp);
     const timersAt50 = (await page.evaluate('window.benchOpenTimers()')) as number;
 
@@ -188,11 +207,12 @@ export async function reports(): Promise<string[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const app = median(handOffs);
+    const signing = median(afterOrders);
     const base = median(bare);
     return [
-      `one-tap buy under ${CPU_SLOWDOWN}x CPU slowdown: chip tap to signed transaction handed to the network ${(app / base).toFixed(2)}x a bare sign-and-send of the same order (${app.toFixed(1)} ms vs ${base.toFixed(1)} ms, median of ${handOffs.length} and ${bare.length}; goal at most 1.5x, about 50 ms); order requests between tap and hand-off: median ${median(orders)}`,
+      `one-tap buy under ${CPU_SLOWDOWN}x CPU slowdown: chip tap to signed transaction handed to the network ${(app / base).toFixed(2)}x a bare sign-and-send of the same order (${app.toFixed(1)} ms vs ${base.toFixed(1)} ms, median of ${handOffs.length} and ${bare.length}; goal at most 1.5x, about 50 ms); orders fetched between tap and hand-off: median ${median(orders)}; from the order's answer to the hand-off ${(signing / base).toFixed(2)}x (${signing.toFixed(1)} ms)`,
       `slots from tap to landing on the local node: median ${median(slots)}, most ${Math.max(...slots)} over ${slots.length} landed trades (goal 1)`,
-      `after ${TRADES} one-tap trades against after ${WARM}: JS heap ${(heapAt50 / heapAt5).toFixed(2)}x (${(heapAt50 / 1e6).toFixed(1)} MB vs ${(heapAt5 / 1e6).toFixed(1)} MB), pending timers ${timersAt50} vs ${timersAt5} (goal at most 1.2x)`,
+      `after ${TRADES} one-tap trades against after ${WARM}: JS heap ${(heapAt50 / heapAt5).toFixed(2)}x (${(heapAt50 / 1e6).toFixed(1)} MB vs ${(heapAt5 / 1e6).toFixed(1)} MB), pending timers ${timersAt50} vs ${timersAt5}, each ${QUIET_MS / 1000} s after the last trade (goal at most 1.2x)`,
     ];
   } finally {
     await browser.close();

@@ -216,13 +216,17 @@ describe('the token page quick trade on the local node', () => {
     expect(outside).toEqual([]);
   });
 
-  it('expands the quick panel into the buy sheet with its amount and collapses back to it; the card opens the receive sheet', async () => {
+  it('expands the quick panel into the buy sheet with the amount typed in it and collapses back to it; the card opens the receive sheet', async () => {
     const { page, outside } = await open('dark');
     await openSwapTokenPage(page);
     await openQuickPanel(page);
-    await press(page, chip(page, 'buy', 2));
-    const selected = chip(page, 'buy', 2).locator('[data-selected]');
-    expect(await selected.getAttribute('data-selected')).toBe('true');
+    // An amount typed on the panel's own keypad.
+    await press(page, panel(page).getByTestId('quick_trade_mode_toggle'));
+    await settle(page, () => panel(page).getByTestId('quick_amount_keypad').count()).toBe(1);
+    for (const key of ['1', '2', 'dot', '5']) await press(page, panel(page).getByTestId(`keypad_${key}_btn`));
+    await press(page, panel(page).getByTestId('quick_amount_done'));
+    const typed = panel(page).getByTestId('quick_amount_text');
+    expect(await typed.innerText()).toBe('12.5');
 
     await press(page, panel(page).getByTestId('quick_trade_expand'));
     const sheet = page.getByTestId('trade_sheet');
@@ -230,14 +234,14 @@ describe('the token page quick trade on the local node', () => {
     expect(await sheet.getAttribute('data-mode')).toBe('buy');
     // The sheet continues the quick session in its dollar input.
     await settle(page, () => sheet.getByTestId('amount_price_section').getAttribute('data-unit')).toBe('usd');
-    expect(await sheet.getByTestId('transfer_amount_text').innerText()).toContain('50');
+    expect(await sheet.getByTestId('transfer_amount_text').innerText()).toContain('12.5');
     await page.screenshot({ path: resolve(screenshots, 'token-page-expanded-sheet-dark.png') });
 
     await press(page, sheet.getByRole('button', { name: 'Collapse' }));
     await settle(page, () => sheet.count()).toBe(0);
     expect(await panel(page).isVisible()).toBe(true);
-    await settle(page, () => selected.getAttribute('data-selected')).toBe('true');
-    expect(await primary(page).innerText()).toBe('Buy');
+    expect(await typed.innerText()).toBe('12.5');
+    await settle(page, () => primary(page).innerText()).toBe('Buy');
     await page.screenshot({ path: resolve(screenshots, 'token-page-quick-collapsed-dark.png') });
 
     // Back closes the panel; the card's receive chip opens the receive sheet of this token.
