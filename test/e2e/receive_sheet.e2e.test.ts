@@ -163,9 +163,13 @@ describe('the receive sheet of the demo wallet', () => {
     await page.getByTestId('receive_scan_btn').click();
     await poll(() => page.getByTestId('scan_qr_screen').isVisible()).toBe(true);
     await page.screenshot({ path: resolve(screenshots, 'scan-qr-light.png'), animations: 'disabled' });
-    // Frames come from the fake camera in its own time, which a loaded machine stretches; the
-    // page's clock is not involved.
-    await poll(() => page.getByTestId('trade_sheet').isVisible(), 90_000).toBe(true);
+    // Frames come from the fake camera in its own time, which a loaded machine stretches. A frame
+    // read before the code is in view pauses the camera for a second of the page's clock, so the
+    // clock runs while waiting.
+    await poll(async () => {
+      await page.clock.runFor(250);
+      return page.getByTestId('trade_sheet').isVisible();
+    }, 90_000).toBe(true);
     expect(await page.getByTestId('scan_qr_screen').count()).toBe(0);
     expect(await page.getByTestId('trade_sheet').getAttribute('data-mode')).toBe('send');
     for (const key of ['0', 'dot', '1']) {
