@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
+import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { restoreFromStart } from '../support/phrase_import';
 import { installShareSheetStub, sharedFiles } from './harness/share_sheet_stub';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -24,10 +25,7 @@ describe('the profit-and-loss screen of the demo wallet', () => {
     const context = await browser.newContext({ viewport, colorScheme });
     contexts.push(context);
     context.setDefaultTimeout(5_000);
-    await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => route.fulfill({ status: 404, body: '' }),
-    );
+    await refuseOutsideRequests(context);
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => undefined);
     await installShareSheetStub(context);
     const page = await context.newPage();
@@ -43,14 +41,9 @@ describe('the profit-and-loss screen of the demo wallet', () => {
   }
 
   async function importDemoWallet(page: Page) {
-    await page.getByTestId('wallet_start_get_started').click();
-    await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
-    await page.getByTestId('welcome_add_existing').click();
-    await poll(() => page.getByTestId('wallet_setup_screen').isVisible()).toBe(true);
-    await page.getByTestId('wallet_setup_import_phrase').click();
-    await page.getByTestId('phrase_input').fill(inject('demoMnemonic'));
-    await page.clock.runFor(300);
-    await page.getByTestId('restore_wallet').click();
+    await restoreFromStart(page, inject('demoMnemonic'), (id) =>
+      poll(() => page.getByTestId(id).isVisible()).toBe(true),
+    );
     await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
   }
 

@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
+import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { restoreFromStart } from '../support/phrase_import';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
@@ -39,10 +40,7 @@ describe('take-profit / stop-loss orders from the Home tab', () => {
     const context = await browser.newContext({ viewport, colorScheme });
     contexts.push(context);
     context.setDefaultTimeout(5_000);
-    await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => route.fulfill({ status: 404, body: '' }),
-    );
+    await refuseOutsideRequests(context);
     // The aggregator's asset lookup also knows the demo wallet's token, at 0.01 USD.
     await context.route(/\/datapi\.jup\.ag\/v1\/assets\/search/, async (route) => {
       const response = await route.fetch();
@@ -72,14 +70,9 @@ describe('take-profit / stop-loss orders from the Home tab', () => {
   }
 
   async function importDemoWallet(page: Page) {
-    await page.getByTestId('wallet_start_get_started').click();
-    await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
-    await page.getByTestId('welcome_add_existing').click();
-    await poll(() => page.getByTestId('wallet_setup_screen').isVisible()).toBe(true);
-    await page.getByTestId('wallet_setup_import_phrase').click();
-    await page.getByTestId('phrase_input').fill(inject('demoMnemonic'));
-    await page.clock.runFor(300);
-    await page.getByTestId('restore_wallet').click();
+    await restoreFromStart(page, inject('demoMnemonic'), (id) =>
+      poll(() => page.getByTestId(id).isVisible()).toBe(true),
+    );
     await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
   }
 

@@ -42,6 +42,17 @@ export async function launchChromium(extraArgs: readonly string[] = []): Promise
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
 
+/**
+ * Answers every request to a host other than the local stand-ins (127.0.0.1, or no host at all)
+ * with an empty 404, so nothing a page asks for leaves the machine. Routes added later run first.
+ */
+export async function refuseOutsideRequests(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => !['127.0.0.1', ''].includes(url.hostname),
+    (route) => route.fulfill({ status: 404, body: '' }),
+  );
+}
+
 /** A persistent profile, so storage (IndexedDB, OPFS) survives closing and reopening pages. */
 export async function launchPersistentChromium(): Promise<{ context: BrowserContext; profileDir: string }> {
   const profileDir = mkdtempSync(join(tmpdir(), 'belvane-profile-'));
