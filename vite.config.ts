@@ -65,6 +65,9 @@ export default defineConfig(({ command, mode, isPreview }) => {
       sourcemap: true,
       // Fonts stay files of their own: the policy loads fonts from the app's origin, never from data: URLs.
       assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined),
+      // Routes and analytics name a page by its component's name, and some flows find a page by it:
+      // minified names would make every release route "/() => pI".
+      rolldownOptions: { output: { keepNames: true } },
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

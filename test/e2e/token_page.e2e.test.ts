@@ -117,6 +117,8 @@ describe('the token page', () => {
       const header = tokenPage(page).getByTestId('token_price_header');
       await poll(() => header.isVisible()).toBe(true);
       expect(await textOf(tokenPage(page).getByTestId('token_detail_symbol'))).toBe(TOKEN.symbol);
+      // The built app keeps component names, which name routes and screens in analytics.
+      expect(await page.locator('section[data-route-name="/() => TokenDetailScreenV2"]').count()).toBe(1);
       await poll(() => tokenPage(page).getByTestId('safety_cell_skeleton').count()).toBeGreaterThan(0);
       await page.screenshot({ path: resolve(screenshots, `token-page-loading-${theme}.png`) });
       await poll(() => shield.routes.length > 0 && rugCheck.routes.length > 0).toBe(true);
