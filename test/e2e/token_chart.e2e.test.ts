@@ -5,6 +5,7 @@ import {
   candleCount,
   pollChart as poll,
   CHART_TOKEN as TOKEN,
+  type TokenChartPage,
   tokenChartOpener,
 } from './harness/token_chart_page';
 
@@ -58,22 +59,47 @@ describe('the token page chart', () => {
     expect(await candleCount(page)).toBe(301);
   });
 
-  it('fetches older candles from the stand-in when the chart is panned back', async () => {
-    const { page, chart, charts } = await open();
-    await poll(() => candleCount(page)).toBe(300);
+  /** Drags the chart towards older candles until the page has made `requests` candle requests. */
+  async function panBack(opened: TokenChartPage, requests: number): Promise<void> {
+    const { page, chart, charts } = opened;
     await chart.scrollIntoViewIfNeeded();
     const box = (await chart.boundingBox())!;
-    for (let i = 0; i < 12 && charts.length < 2; i++) {
+    for (let i = 0; i < 12 && charts.length < requests; i++) {
       await page.mouse.move(box.x + 40, box.y + 120);
       await page.mouse.down();
       await page.mouse.move(box.x + box.width - 20, box.y + 120, { steps: 8 });
       await page.mouse.up();
       await page.clock.runFor(500);
     }
-    await poll(() => charts.length).toBeGreaterThan(1);
+    await poll(() => charts.length).toBeGreaterThanOrEqual(requests);
+  }
+
+  it('fetches older candles from the stand-in when the chart is panned back', async () => {
+    const opened = await open();
+    const { page, charts } = opened;
+    await poll(() => candleCount(page)).toBe(300);
+    await panBack(opened, 2);
     expect(charts[1]).toMatchObject({ service: 'aggregator', interval: charts[0]!.interval });
     expect(charts[1]!.to).toBeLessThan(charts[0]!.to);
     await poll(() => candleCount(page)).toBeGreaterThan(300);
+  });
+
+  it('a failed history page shows the toast and keeps the candles; panning again asks again', async () => {
+    const opened = await open();
+    const { page, charts, failing } = opened;
+    await poll(() => candleCount(page)).toBe(300);
+    failing.aggregator = true;
+    await panBack(opened, 2);
+    await poll(() => page.getByTestId('toast_message').allInnerTexts()).toContain(
+      'Failed to load historical data',
+    );
+    await page.clock.runFor(5_000);
+    const failed = charts.length;
+    expect(await candleCount(page)).toBe(300);
+    failing.aggregator = false;
+    await panBack(opened, failed + 1);
+    await poll(() => candleCount(page)).toBeGreaterThan(300);
+    expect(charts.at(-1)!.to).toBeLessThan(charts[0]!.to);
   });
 
   it("draws GeckoTerminal's candles when the aggregator fails", async () => {
