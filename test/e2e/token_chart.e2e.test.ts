@@ -59,12 +59,28 @@ describe('the token page chart', () => {
     expect(await candleCount(page)).toBe(301);
   });
 
-  /** Drags the chart towards older candles until the page has made `requests` candle requests. */
+  it("follows the header's market-cap switch: the chart's values turn to market caps and back", async () => {
+    const { page, chart } = await open();
+    await poll(() => candleCount(page)).toBe(300);
+    const before = await chart.getAttribute('data-market-cap');
+    const toggle = page.getByTestId('token_detail_screen').getByTestId('token_stat_metric_toggle');
+    await toggle.click();
+    await poll(() => chart.getAttribute('data-market-cap')).toBe('true');
+    await toggle.click();
+    await poll(() => chart.getAttribute('data-market-cap')).toBe('false');
+    expect(before).toBe('false');
+  });
+
+  /**
+   * Drags the chart towards older candles until the page has made `requests` candle requests (a
+   * drag the loaded machine delays past the long-press wait shows the cross-hair instead, so a few
+   * more are allowed).
+   */
   async function panBack(opened: TokenChartPage, requests: number): Promise<void> {
     const { page, chart, charts } = opened;
     await chart.scrollIntoViewIfNeeded();
     const box = (await chart.boundingBox())!;
-    for (let i = 0; i < 12 && charts.length < requests; i++) {
+    for (let i = 0; i < 30 && charts.length < requests; i++) {
       await page.mouse.move(box.x + 40, box.y + 120);
       await page.mouse.down();
       await page.mouse.move(box.x + box.width - 20, box.y + 120, { steps: 8 });

@@ -1,12 +1,14 @@
 import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
 import { type RefObject, useEffect, useRef } from 'react';
+import { MyValueFormatter } from './providers/my_value_formatter';
 
 const idsOf = (keys: readonly { readonly id: string }[]) => keys.map((key) => key.id).join(',');
 
 /**
  * Writes what the chart shows onto the element as data attributes, for tests and debugging: the
  * series (interval, candle count, newest candle), the indicators of the main and sub panes, the
- * main pane's height, the grid and the drawings (tool and colour), kept current on every repaint.
+ * main pane's height, the grid, market-cap mode and the drawings (tool and colour), kept current on
+ * every repaint.
  */
 export function useKlineChartDescription(
   controller: TovanKlineController | undefined,
@@ -26,6 +28,8 @@ export function useKlineChartDescription(
       element.dataset.subIndicators = idsOf(controller.subIndicatorKeys);
       element.dataset.mainHeight = String(Math.round(controller.mainRect.height));
       element.dataset.grid = String(controller.gridConfig.show);
+      const formatter = controller.formatter;
+      element.dataset.marketCap = String(formatter instanceof MyValueFormatter && formatter.basedOnMarketCap);
       element.dataset.drawings = controller.drawOverlayObjects
         .map(({ overlay }) => `${overlay.type.id}:${(overlay.line.paint.color >>> 0).toString(16)}`)
         .join(',');
