@@ -48,6 +48,13 @@ describe('HoldingsRowSync', () => {
       changed: true,
     },
     {
+      name: 'another token takes a place',
+      before: { cash: true, tokens: [A, B] },
+      cash: true,
+      tokens: [A, C],
+      changed: true,
+    },
+    {
       name: 'a token leaves',
       before: { cash: true, tokens: [A, B] },
       cash: true,
@@ -157,6 +164,35 @@ describe('HoldingsRowSync', () => {
     expect(again.keysChanged).toBe(false);
     expect(again.tokenRows[0]!.position).not.toBe(first.tokenRows[0]!.position);
     expect(again.tokenRows[0]!.position.isDisposed).toBe(false);
+  });
+});
+
+describe('HoldingsRowSync keys at an unchanged place', () => {
+  it('a token of the same mint on another network is another row', () => {
+    const sync = new HoldingsRowSync();
+    const first = sync.sync([], [positionOf({ mint: A })]);
+    const other = sync.sync([], [positionOf({ mint: A, network: 'ethereum' })]);
+    expect(other.keysChanged).toBe(true);
+    expect(other.tokenRows[0]!.position).not.toBe(first.tokenRows[0]!.position);
+    expect(first.tokenRows[0]!.position.isDisposed).toBe(true);
+  });
+
+  it('a new token object of the same key keeps the notifier and names the new token', () => {
+    const sync = new HoldingsRowSync();
+    const first = sync.sync([], [positionOf({ mint: A, symbol: 'OLD' })]);
+    const renamed = positionOf({ mint: A, symbol: 'NEW' });
+    const next = sync.sync([], [renamed]);
+    expect(next.keysChanged).toBe(false);
+    expect(next.tokenRows[0]!.position).toBe(first.tokenRows[0]!.position);
+    expect(next.tokenRows[0]!.token).toBe(renamed.token);
+    expect(next.tokenRows[0]!.position.value).toBe(renamed);
+  });
+
+  it('after disposeAll, lists that lost their rows report a key change', () => {
+    const sync = new HoldingsRowSync();
+    sync.sync([usdc], [positionOf({ mint: A })]);
+    sync.disposeAll();
+    expect(sync.sync([], []).keysChanged).toBe(true);
   });
 });
 

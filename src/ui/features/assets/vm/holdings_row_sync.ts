@@ -39,12 +39,13 @@ export function holdingRowDisplayEquals(a: TokenPosition, b: TokenPosition): boo
   const ta = a.token;
   const tb = b.token;
   if (
-    ta.contractAddress !== tb.contractAddress ||
-    ta.networkCode !== tb.networkCode ||
-    ta.symbol !== tb.symbol ||
-    ta.name !== tb.name ||
-    ta.iconUrl !== tb.iconUrl ||
-    ta.decimals !== tb.decimals
+    ta !== tb &&
+    (ta.contractAddress !== tb.contractAddress ||
+      ta.networkCode !== tb.networkCode ||
+      ta.symbol !== tb.symbol ||
+      ta.name !== tb.name ||
+      ta.iconUrl !== tb.iconUrl ||
+      ta.decimals !== tb.decimals)
   )
     return false;
   const ha = a.stats.holdingPrice;
@@ -69,6 +70,11 @@ function sameKeys(stored: readonly string[] | undefined, next: readonly string[]
   return true;
 }
 
+/** Whether two tokens have one row key, read without building it. */
+function sameRowKey(a: Token, b: Token): boolean {
+  return a === b || (a.contractAddress === b.contractAddress && a.networkCode === b.networkCode);
+}
+
 /**
  * Keeps one observable position per row key across updates, so a price tick rebuilds one row and
  * the list rebuilds only when the set or order of rows changes. It is the only writer of its
@@ -76,8 +82,12 @@ function sameKeys(stored: readonly string[] | undefined, next: readonly string[]
  */
 export class HoldingsRowSync {
   private readonly notifiers = new Map<string, Slot>();
+  /** The key sequences last reported; they outlive `disposeAll`. */
   private cashKeys: readonly string[] | undefined;
   private tokenKeys: readonly string[] | undefined;
+  /** The slots of the last sync, in list order (a tick usually repeats them); none after `disposeAll`. */
+  private cashSlots: readonly Slot[] | undefined;
+  private tokenSlots: readonly Slot[] | undefined;
   /** Counts syncs: a slot not stamped with the current one was not seen. */
   private generation = 0;
   /** Distinct keys seen by the running sync. */
@@ -97,8 +107,8 @@ export class HoldingsRowSync {
   sync(cashPositions: readonly TokenPosition[], tokenPositions: readonly TokenPosition[]): RowSyncResult {
     const generation = ++this.generation;
     this.seenCount = 0;
-    const cash = this.rowsFor(cashPositions, generation);
-    const tokens = this.rowsFor(tokenPositions, generation);
+    const cash = this.rowsFor(cashPositions, this.cashSlots, generation);
+    const tokens = this.rowsFor(tokenPositions, this.tokenSlots, generation);
     // Only when some key went unseen is the map swept.
     if (this.notifiers.size > this.seenCount) {
       for (const [key, slot] of this.notifiers) {
@@ -107,11 +117,15 @@ export class HoldingsRowSync {
         this.notifiers.delete(key);
       }
     }
-    const keysChanged = !sameKeys(this.cashKeys, cash.keys) || !sameKeys(this.tokenKeys, tokens.keys);
+    const cashSame = cash.samePlaces || sameKeys(this.cashKeys, keysOf(cash.slots));
+    const tokensSame = tokens.samePlaces || sameKeys(this.tokenKeys, keysOf(tokens.slots));
+    const keysChanged = !cashSame || !tokensSame;
     if (keysChanged) {
-      this.cashKeys = cash.keys;
-      this.tokenKeys = tokens.keys;
+      this.cashKeys = keysOf(cash.slots);
+      this.tokenKeys = keysOf(tokens.slots);
     }
+    this.cashSlots = cash.slots;
+    this.tokenSlots = tokens.slots;
     return { cashRows: cash.rows, tokenRows: tokens.rows, keysChanged };
   }
 
@@ -119,6 +133,8 @@ export class HoldingsRowSync {
   disposeAll(): void {
     for (const slot of this.notifiers.values()) slot.notifier.dispose();
     this.notifiers.clear();
+    this.cashSlots = undefined;
+    this.tokenSlots = undefined;
   }
 
   /** How many notifiers are alive. */
@@ -126,35 +142,62 @@ export class HoldingsRowSync {
     return this.notifiers.size;
   }
 
+  /**
+   * The rows of one list. `samePlaces`: every row kept the key it had at its place in the last
+   * sync (so the reported key list still holds).
+   */
   private rowsFor(
     positions: readonly TokenPosition[],
+    previous: readonly Slot[] | undefined,
     generation: number,
-  ): { rows: HoldingRow[]; keys: string[] } {
-    const rows: HoldingRow[] = [];
-    const keys: string[] = [];
-    for (const position of positions) {
-      const key = HoldingsRowSync.keyOf(position.token);
-      keys.push(key);
-      let slot = this.notifiers.get(key);
-      if (slot === undefined) {
-        const notifier = new RowPositionNotifier(position);
-        slot = { notifier, seen: generation, row: { token: position.token, position: notifier } };
-        this.notifiers.set(key, slot);
-        this.seenCount++;
-      } else {
-        if (slot.seen !== generation) this.seenCount++;
+  ): { rows: HoldingRow[]; slots: Slot[]; samePlaces: boolean } {
+    const count = positions.length;
+    const rows: HoldingRow[] = new Array(count);
+    const slots: Slot[] = new Array(count);
+    let samePlaces = previous !== undefined && count === previous.length;
+    for (let i = 0; i < count; i++) {
+      const position = positions[i]!;
+      const token = position.token;
+      // A tick keeps each row at its place: the slot there is the key's own, found without the map.
+      let slot: Slot | undefined = previous?.[i];
+      if (slot === undefined || !sameRowKey(slot.row.token, token)) {
+        samePlaces = false;
+        slot = this.slotOf(HoldingsRowSync.keyOf(token), position, generation);
+      } else if (slot.seen !== generation) {
         slot.seen = generation;
-        if (!holdingRowDisplayEquals(slot.notifier.value, position)) slot.notifier.value = position;
+        this.seenCount++;
       }
+      if (!holdingRowDisplayEquals(slot.notifier.value, position)) slot.notifier.value = position;
       // The row object is kept while the token object stays; it names the token of this sync.
-      if (slot.row.token !== position.token) slot.row = { token: position.token, position: slot.notifier };
-      rows.push(slot.row);
+      if (slot.row.token !== token) slot.row = { token, position: slot.notifier };
+      slots[i] = slot;
+      rows[i] = slot.row;
     }
-    return { rows, keys };
+    return { rows, slots, samePlaces };
+  }
+
+  /** The key's slot, made for the position when the key is new, stamped as seen by this sync. */
+  private slotOf(key: string, position: TokenPosition, generation: number): Slot {
+    let slot = this.notifiers.get(key);
+    if (slot === undefined) {
+      const notifier = new RowPositionNotifier(position);
+      slot = { key, notifier, seen: generation, row: { token: position.token, position: notifier } };
+      this.notifiers.set(key, slot);
+      this.seenCount++;
+    } else if (slot.seen !== generation) {
+      slot.seen = generation;
+      this.seenCount++;
+    }
+    return slot;
   }
 }
 
+function keysOf(slots: readonly Slot[]): string[] {
+  return slots.map((slot) => slot.key);
+}
+
 interface Slot {
+  readonly key: string;
   readonly notifier: RowPositionNotifier;
   /** The sync that last saw the key. */
   seen: number;

@@ -20,6 +20,7 @@ export class RowPositionNotifier implements ValueListenable<TokenPosition> {
   set value(next: TokenPosition) {
     if (this.disposed) return;
     this.current = next;
+    if (this.listeners.length === 0) return;
     for (const listener of [...this.listeners]) listener();
   }
 
