@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { decimalOrNull, decimalOrZero, divideCut, Exact } from './exact_decimal';
 
@@ -10,6 +11,35 @@ describe('exact decimals', () => {
     ['10', '2.5', '4'],
   ])('%s / %s is exact when it ends and cut to 18 places when it does not', (a, b, expected) => {
     expect(divideCut(new Exact(a), new Exact(b)).toString()).toBe(expected);
+  });
+
+  /** The division at the full precision, which the narrower one must match digit for digit. */
+  function fullWidth(a: Decimal, b: Decimal, places: number): Decimal {
+    const quotient = new Exact(a).div(b);
+    return quotient.times(b).eq(a) ? quotient : quotient.toDecimalPlaces(places, Decimal.ROUND_DOWN);
+  }
+
+  it.each([
+    ['a quotient that ends after 60 digits', '1', new Exact(2).pow(60).toFixed(), 18],
+    ['one that ends after 112 digits', '7', new Exact(5).pow(80).toFixed(), 18],
+    ['one that ends after 150 digits', '3', new Exact(2).pow(150).toFixed(), 18],
+    ['a 200-digit quotient that would end later', '1', new Exact(2).pow(300).toFixed(), 18],
+    ['a large whole part', `1${'0'.repeat(190)}`, '3', 18],
+    ['a whole part beyond the precision', `1${'0'.repeat(210)}`, '7', 18],
+    ['long operands', '123456789012345678901234567890.123456789', '0.000000000000000000987654321', 18],
+    ['six places', '-2', '3', 6],
+    ['zero', '0', '7', 18],
+    ['a negative divisor', '10', '-0.97', 18],
+    ['a price over a change of 2.5 %', '0.37', '1.025', 18],
+  ])('%s gives what the full-width division gives', (_name, a, b, places) => {
+    const x = new Exact(a);
+    const y = new Exact(b);
+    expect(divideCut(x, y, places).toString()).toBe(fullWidth(x, y, places).toString());
+  });
+
+  it('hands back a value that keeps the full precision in later sums', () => {
+    const sum = divideCut(new Exact(1), new Exact(3)).plus('1e-150');
+    expect(sum.minus('0.333333333333333333').toString()).toBe('1e-150');
   });
 
   it.each([

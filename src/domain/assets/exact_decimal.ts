@@ -1,10 +1,12 @@
 import Decimal from 'decimal.js';
 
+const PRECISION = 200;
+
 /**
  * Decimals wide enough that sums and products of balances and prices are exact; only the
  * divisions below cut digits, and they say so.
  */
-export const Exact = Decimal.clone({ precision: 200, rounding: Decimal.ROUND_DOWN });
+export const Exact = Decimal.clone({ precision: PRECISION, rounding: Decimal.ROUND_DOWN });
 
 export const ZERO = new Exact(0);
 
@@ -32,11 +34,41 @@ export function decimalOrNull(text: string | null | undefined): Decimal | null {
 
 /**
  * a / b exactly when the quotient ends; otherwise cut (not rounded) to `places` decimal places.
- * `Exact` rounds toward zero, so a quotient that does not end times b never gives a back: the
- * test below is exact. The caller rules out b = 0.
+ * Quotients round toward zero, so one that does not end times b never gives a back: the test
+ * below is exact. The caller rules out b = 0.
+ *
+ * The division runs only as wide as the answer needs (see `quotientDigits`); the result is the
+ * one a division at the full `Exact` precision gives.
  */
 export function divideCut(a: Decimal, b: Decimal, places = 18): Decimal {
-  const quotient = new Exact(a).div(b);
-  if (quotient.times(b).eq(a)) return quotient;
-  return quotient.toDecimalPlaces(places, Decimal.ROUND_DOWN);
+  const digits = quotientDigits(a, b, places);
+  const Divider = digits < PRECISION ? dividerOf(digits) : Exact;
+  const quotient = new Divider(a).div(b);
+  const result = quotient.times(b).eq(a) ? quotient : quotient.toDecimalPlaces(places, Decimal.ROUND_DOWN);
+  return Divider === Exact ? result : new Exact(result);
+}
+
+/**
+ * Significant digits enough both for `places` decimal places of a / b and for every digit of a
+ * quotient that ends. a = A·10^i and b = B·10^j with whole A and B; a / b ends only when B, cleared
+ * of its common factors with A, is 2^x·5^y, and then the quotient's digits are those of A times
+ * 5^(x−y) (or 2^(y−x)): with x < 3.33 times B's digit count, fewer than A's digits plus 2.33
+ * times B's, plus one.
+ */
+function quotientDigits(a: Decimal, b: Decimal, places: number): number {
+  const forPlaces = places + 2 + Math.max(0, a.e - b.e);
+  const forEnding = a.sd() + Math.ceil(2.33 * b.sd()) + 2;
+  return Math.max(forPlaces, forEnding);
+}
+
+/** Division constructors by precision, made when first needed; results go back to `Exact`. */
+const dividers: Decimal.Constructor[] = [];
+
+function dividerOf(digits: number): Decimal.Constructor {
+  let divider = dividers[digits];
+  if (divider === undefined) {
+    divider = Decimal.clone({ precision: digits, rounding: Decimal.ROUND_DOWN });
+    dividers[digits] = divider;
+  }
+  return divider;
 }

@@ -78,10 +78,7 @@ export class TodayPnl {
       const balance = decimalOrZero(entry.holding.balance);
       if (!price.gt(0) || !balance.gt(0)) continue;
       const flow = flows.get(mint) ?? { boughtAmount: ZERO, boughtUsd: ZERO, soldAmount: ZERO };
-      const heldBefore = Exact.min(
-        Exact.max(balance.minus(flow.boughtAmount).plus(flow.soldAmount), ZERO),
-        balance,
-      );
+      const heldBefore = clamp(balance.minus(flow.boughtAmount).plus(flow.soldAmount), balance);
       const priceDayAgo = priceBefore(price, changePercent(entry));
       const basis = heldBefore.times(priceDayAgo).plus(flow.boughtUsd);
       const available = heldBefore.plus(flow.boughtAmount);
@@ -98,8 +95,18 @@ export class TodayPnl {
   }
 }
 
+const ONE = new Exact(1);
+const HUNDRED = new Exact(100);
+
+/** The value limited to 0..max. */
+function clamp(value: Decimal, max: Decimal): Decimal {
+  if (value.isNegative()) return ZERO;
+  return value.gt(max) ? max : value;
+}
+
 function priceBefore(price: Decimal, changePercent: Decimal | null): Decimal {
   if (changePercent === null) return price;
-  const divisor = new Exact(1).plus(divideCut(changePercent, new Exact(100)));
+  // A hundredth of a decimal always ends: the division is exact.
+  const divisor = ONE.plus(changePercent.div(HUNDRED));
   return divisor.gt(0) ? divideCut(price, divisor) : price;
 }
