@@ -5,7 +5,10 @@ import { MemoryKeyValueStore } from '../src/platform/memory_key_value_store';
 import { MemorySecureStorage } from '../src/platform/memory_secure_storage';
 import { SystemClock } from '../src/platform/system_clock';
 import { PIN_ENCRYPTED_KEY, type PinCipher, PinLockManager } from '../src/services/security/pin_lock_manager';
+import type { AppLockBenchResult } from './support/app_lock_page';
 import { backupCryptoOverWorker } from './support/backup_crypto_worker';
+import { bareOpen } from './support/bare_pin_open';
+import { withBenchPage } from './support/chromium_bench_page';
 import type { Comparison } from './support/harness';
 
 const PIN = '123456';
@@ -36,26 +39,6 @@ const inlineLock = lockOver({
 });
 let sealed: Uint8Array<ArrayBuffer> = new Uint8Array();
 
-/** The bare work of one check: PBKDF2 of the same rounds, then the AES-GCM open of the same payload. */
-async function bareOpen(): Promise<void> {
-  const subtle = globalThis.crypto.subtle;
-  const body = sealed.subarray(4);
-  const material = await subtle.importKey('raw', new TextEncoder().encode(PIN), 'PBKDF2', false, [
-    'deriveBits',
-  ]);
-  const bits = await subtle.deriveBits(
-    { name: 'PBKDF2', hash: 'SHA-256', salt: body.subarray(0, 32), iterations: KEY_ITERATIONS },
-    material,
-    256,
-  );
-  const key = await subtle.importKey('raw', bits, 'AES-GCM', false, ['decrypt']);
-  await subtle.decrypt(
-    { name: 'AES-GCM', iv: body.subarray(32, 48), tagLength: 128 },
-    key,
-    body.subarray(48),
-  );
-}
-
 export const comparisons: Comparison[] = [
   {
     name: 'one app-lock PIN check',
@@ -65,7 +48,7 @@ export const comparisons: Comparison[] = [
         await pinLock.setPin(PIN);
         sealed = new Uint8Array(base64.decode((await secure.read(PIN_ENCRYPTED_KEY))!));
       },
-      run: bareOpen,
+      run: () => bareOpen(PIN, sealed),
     },
     subject: {
       label: 'PinLockManager.verification (worker start, derivation, open, compare)',
@@ -76,7 +59,7 @@ export const comparisons: Comparison[] = [
   },
   {
     name: 'one app-lock PIN check, without the worker start',
-    baseline: { label: 'bare WebCrypto PBKDF2 + AES-GCM open', run: bareOpen },
+    baseline: { label: 'bare WebCrypto PBKDF2 + AES-GCM open', run: () => bareOpen(PIN, sealed) },
     subject: {
       label: 'PinLockManager.verification on the calling thread',
       run: async () => {
@@ -85,3 +68,20 @@ export const comparisons: Comparison[] = [
     },
   },
 ];
+
+declare global {
+  interface Window {
+    appLockBench?: (rounds: number) => Promise<AppLockBenchResult>;
+  }
+}
+
+/** The check as the app runs it: in Chromium, a fresh module worker per check. */
+export async function reports(): Promise<string[]> {
+  const result = await withBenchPage('app_lock.html', 'appLockBench', (page) =>
+    page.evaluate(() => window.appLockBench!(10)),
+  );
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  return [
+    `one app-lock PIN check in Chromium: ${(result.app / result.bare).toFixed(2)}x bare WebCrypto PBKDF2 + AES-GCM open (${ms(result.app)} vs ${ms(result.bare)} per check; a worker started and answering alone: ${ms(result.start)}; goal at most 1.3x)`,
+  ];
+}
