@@ -37,6 +37,31 @@ describe('exact decimals', () => {
     expect(divideCut(x, y, places).toString()).toBe(fullWidth(x, y, places).toString());
   });
 
+  it('matches the full-width division over operands of many sizes, ending and not', () => {
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 48271) % 2147483647;
+      return seed % n;
+    };
+    const digits = (count: number) => Array.from({ length: count }, () => next(10)).join('') || '0';
+    const mismatches: string[] = [];
+    for (let i = 0; i < 400; i++) {
+      const magnitude = new Exact(`${digits(1 + next(40))}e-${next(30)}`);
+      const a = i % 2 === 0 ? magnitude : magnitude.neg();
+      // Divisors built from powers of 2 and 5 end; the odd factor makes most of them not end.
+      const b = new Exact(2)
+        .pow(next(60))
+        .times(new Exact(5).pow(next(40)))
+        .times(i % 3 === 0 ? 1 : 1 + 2 * next(500))
+        .div(new Exact(10).pow(next(25)));
+      const places = i % 5 === 0 ? 6 : 18;
+      const got = divideCut(a, b, places).toString();
+      const want = fullWidth(a, b, places).toString();
+      if (got !== want) mismatches.push(`${a} / ${b}: ${got} instead of ${want}`);
+    }
+    expect(mismatches).toEqual([]);
+  });
+
   it('hands back a value that keeps the full precision in later sums', () => {
     const sum = divideCut(new Exact(1), new Exact(3)).plus('1e-150');
     expect(sum.minus('0.333333333333333333').toString()).toBe('1e-150');

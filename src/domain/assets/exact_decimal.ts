@@ -42,18 +42,22 @@ export function decimalOrNull(text: string | null | undefined): Decimal | null {
  */
 export function divideCut(a: Decimal, b: Decimal, places = 18): Decimal {
   const digits = quotientDigits(a, b, places);
-  const Divider = digits < PRECISION ? dividerOf(digits) : Exact;
-  const quotient = new Divider(a).div(b);
-  const result = quotient.times(b).eq(a) ? quotient : quotient.toDecimalPlaces(places, Decimal.ROUND_DOWN);
-  return Divider === Exact ? result : new Exact(result);
+  if (digits >= PRECISION) {
+    const quotient = new Exact(a).div(b);
+    return quotient.times(b).eq(a) ? quotient : quotient.toDecimalPlaces(places, Decimal.ROUND_DOWN);
+  }
+  const quotient = new (dividerOf(digits))(a).div(b);
+  // A quotient that ends has fewer digits than this width, so one that fills it does not end.
+  const ends = quotient.sd() < digits && quotient.times(b).eq(a);
+  return new Exact(ends ? quotient : quotient.toDecimalPlaces(places, Decimal.ROUND_DOWN));
 }
 
 /**
  * Significant digits enough both for `places` decimal places of a / b and for every digit of a
  * quotient that ends. a = A·10^i and b = B·10^j with whole A and B; a / b ends only when B, cleared
  * of its common factors with A, is 2^x·5^y, and then the quotient's digits are those of A times
- * 5^(x−y) (or 2^(y−x)): with x < 3.33 times B's digit count, fewer than A's digits plus 2.33
- * times B's, plus one.
+ * 5^(x−y) (or 2^(y−x)): with x < 3.33 times B's digit count, at most A's digits plus 2.33 times
+ * B's, plus one; the width is one more than that.
  */
 function quotientDigits(a: Decimal, b: Decimal, places: number): number {
   const forPlaces = places + 2 + Math.max(0, a.e - b.e);
