@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import chinese from '../../src/generated/l10n/zh.json';
 import { launchChromium } from '../support/chromium';
 import { type LocalSolanaNode, startLocalSolanaNode } from '../support/solana_node/local_solana_node';
 
@@ -246,15 +247,16 @@ describe('the settings', () => {
     await tap(page, 'preferences_display_interaction');
     await expect.poll(() => top(page, 'preferences_number_units').textContent()).toContain('万 / 亿');
 
-    // Deleting the selected node goes back to automatic and turns the exclusive switch off.
+    // Deleting the selected node goes back to automatic and turns the exclusive switch off (the
+    // app speaks Chinese from here on).
     await back(page);
     await tap(page, 'preferences_custom_rpc');
     await page.locator('[data-testid^="rpc_custom_menu_"]').last().click();
     await page.clock.runFor(600);
-    await page.locator('[data-testid="action_row"]', { hasText: 'Delete' }).click();
+    await page.locator('[data-testid="action_row"]', { hasText: chinese.messages.delete }).click();
     await page.clock.runFor(600);
     await tap(page, 'rpc_delete_confirm');
-    await expect.poll(() => toasts(page)).toContain('success:Deleted');
+    await expect.poll(() => toasts(page)).toContain(`success:${chinese.messages.rpc_node_deleted}`);
     expect(await page.locator('[data-testid^="rpc_custom_row_"]').count()).toBe(0);
     expect(await top(page, 'rpc_exclusive_switch').isDisabled()).toBe(true);
     expect(await top(page, 'rpc_exclusive_switch').getAttribute('aria-checked')).toBe('false');
