@@ -1,8 +1,9 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
+import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { curatedSpecs, fixtureAsset, fixtureMint, WRAPPED_SOL } from '../support/market_list_fixtures';
+import { restoreFromStart } from '../support/phrase_import';
 
 const screenshots = resolve('.test-results/screenshots');
 /** A wait for what the page shows, generous for a loaded machine. */
@@ -38,10 +39,7 @@ describe('the market lists of the markets pages', () => {
     // A missing element fails its step instead of waiting for the test's time-out.
     context.setDefaultTimeout(5_000);
     // Token icons would come from outside hosts: answered here, nothing leaves the machine.
-    await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => route.fulfill({ status: 404, body: '' }),
-    );
+    await refuseOutsideRequests(context);
     const stream: StreamRoute = {
       messages: [],
       socket: undefined,
@@ -247,14 +245,9 @@ describe('the market lists of the markets pages', () => {
 
   it('quick buy with the demo wallet opens the buy sheet for the token', async () => {
     const { page } = await open();
-    await page.getByTestId('wallet_start_get_started').click();
-    await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
-    await page.getByTestId('welcome_add_existing').click();
-    await poll(() => page.getByTestId('wallet_setup_screen').isVisible()).toBe(true);
-    await page.getByTestId('wallet_setup_import_phrase').click();
-    await page.getByTestId('phrase_input').fill(inject('demoMnemonic'));
-    await page.clock.runFor(300);
-    await page.getByTestId('restore_wallet').click();
+    await restoreFromStart(page, inject('demoMnemonic'), (id) =>
+      poll(() => page.getByTestId(id).isVisible()).toBe(true),
+    );
     await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
     await page.getByTestId('nav_item_2').click();
     await page.clock.runFor(600);

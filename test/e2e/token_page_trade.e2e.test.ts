@@ -1,8 +1,9 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
+import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { curatedSpecs } from '../support/market_list_fixtures';
+import { restoreFromStart } from '../support/phrase_import';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
@@ -24,10 +25,7 @@ describe('the token page trade area', () => {
     const context = await browser.newContext({ viewport, colorScheme: options.colorScheme ?? 'light' });
     contexts.push(context);
     context.setDefaultTimeout(5_000);
-    await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => route.fulfill({ status: 404, body: '' }),
-    );
+    await refuseOutsideRequests(context);
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => {});
     const page = await context.newPage();
     if (options.fontSize !== undefined) {
@@ -57,14 +55,9 @@ describe('the token page trade area', () => {
   }
 
   async function importDemoWallet(page: Page) {
-    await page.getByTestId('wallet_start_get_started').click();
-    await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
-    await page.getByTestId('welcome_add_existing').click();
-    await poll(() => page.getByTestId('wallet_setup_screen').isVisible()).toBe(true);
-    await page.getByTestId('wallet_setup_import_phrase').click();
-    await page.getByTestId('phrase_input').fill(inject('demoMnemonic'));
-    await page.clock.runFor(300);
-    await page.getByTestId('restore_wallet').click();
+    await restoreFromStart(page, inject('demoMnemonic'), (id) =>
+      poll(() => page.getByTestId(id).isVisible()).toBe(true),
+    );
     await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
   }
 

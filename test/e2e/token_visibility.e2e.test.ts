@@ -2,9 +2,10 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { USDC_MINT, USDT_MINT } from '../../src/domain/models/known_mints';
-import { launchChromium } from '../support/chromium';
+import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { freshWallet as freshWalletOnChain } from '../support/fresh_wallet';
 import { curatedSpecs } from '../support/market_list_fixtures';
+import { restoreFromStart } from '../support/phrase_import';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
@@ -44,10 +45,7 @@ describe('the token visibility manager and the token selection sheet of a fresh 
     const context = await browser.newContext({ viewport, colorScheme });
     contexts.push(context);
     context.setDefaultTimeout(5_000);
-    await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => route.fulfill({ status: 404, body: '' }),
-    );
+    await refuseOutsideRequests(context);
     const stream = { socket: undefined as WebSocketRoute | undefined, assets: new Set<string>() };
     await context.routeWebSocket(/\/stream\/v1\/ws/, (socket) => {
       stream.socket = socket;
@@ -70,14 +68,7 @@ describe('the token visibility manager and the token selection sheet of a fresh 
     await page.clock.install({ time: new Date() });
     await page.goto(inject('appUrl'));
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
-    await page.getByTestId('wallet_start_get_started').click();
-    await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
-    await page.getByTestId('welcome_add_existing').click();
-    await poll(() => page.getByTestId('wallet_setup_screen').isVisible()).toBe(true);
-    await page.getByTestId('wallet_setup_import_phrase').click();
-    await page.getByTestId('phrase_input').fill(mnemonic);
-    await page.clock.runFor(300);
-    await page.getByTestId('restore_wallet').click();
+    await restoreFromStart(page, mnemonic, (id) => poll(() => page.getByTestId(id).isVisible()).toBe(true));
     await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
     return { page, stream, errors };
   }
