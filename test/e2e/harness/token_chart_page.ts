@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page, Route, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
-import { launchChromium } from '../../support/chromium';
+import { launchChromium, refuseOutsideRequests } from '../../support/chromium';
 import { curatedSpecs } from '../../support/market_list_fixtures';
 import { touchPhone } from './kit_page';
 import { TouchInput } from './touch_input';
@@ -63,10 +63,7 @@ export async function openTokenChartPage(
     colorScheme,
   });
   context.setDefaultTimeout(5_000);
-  await context.route(
-    (url) => !['127.0.0.1', ''].includes(url.hostname),
-    (route) => route.fulfill({ status: 404, body: '' }),
-  );
+  await refuseOutsideRequests(context);
   const sockets: WebSocketRoute[] = [];
   await context.routeWebSocket(/\/stream\/v1\/ws/, (ws) => {
     sockets.push(ws);
