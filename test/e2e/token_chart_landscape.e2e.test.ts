@@ -114,4 +114,26 @@ describe('the landscape chart from the token page', () => {
     await poll(() => candleCount(page)).toBe(300);
     expect([before, toolbar, await chart.getAttribute('data-drawings')]).toEqual([0, 1, '']);
   });
+
+  it('turning the phone opens it, turning it upright leaves it, and a sheet over the page keeps the turn from opening it', async () => {
+    const { page } = await open();
+    const screens = () => page.getByTestId('landscape_kline_screen').count();
+    const turn = async (viewport: typeof PORTRAIT) => {
+      await page.setViewportSize(viewport);
+      await page.clock.runFor(1000);
+    };
+    await turn(LANDSCAPE);
+    await poll(screens).toBe(1);
+    await turn(PORTRAIT);
+    await poll(screens).toBe(0);
+    await turn(LANDSCAPE);
+    await poll(screens).toBe(1);
+    await turn(PORTRAIT);
+    await poll(screens).toBe(0);
+    await tap(page, 'kline_setting_bar_settings');
+    await turn(LANDSCAPE);
+    const underSheet = await screens();
+    await turn(PORTRAIT);
+    expect([underSheet, await page.getByTestId('kline_settings_sheet').count()]).toEqual([0, 1]);
+  });
 });
