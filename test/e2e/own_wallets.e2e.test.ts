@@ -15,9 +15,11 @@ import { fixedTokenSignIn } from '../../src/platform/google_sign_in';
 import { MemoryKeyValueStore } from '../../src/platform/memory_key_value_store';
 import { SystemClock } from '../../src/platform/system_clock';
 import { GoogleDriveService } from '../../src/services/cloud/google_drive_service';
-import { launchChromium } from '../support/chromium';
+import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { DRIVE_STANDIN_PREFIX } from '../support/drive_standin';
 import { LOCAL_DRIVE_ACCOUNT } from '../support/local_standins';
+import { swipeSlider } from '../support/mouse_gestures';
+import { restoreFromStart } from '../support/phrase_import';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -56,23 +58,6 @@ async function typePin(page: Page, pin: string): Promise<void> {
       { timeout: 30_000 },
     )
     .toBe(true);
-}
-
-/** Drags the thumb of the top slider across its track and lets go. */
-async function swipeSlider(page: Page): Promise<void> {
-  const slider = top(page, 'action_slider_button');
-  const track = (await slider.boundingBox())!;
-  const thumb = (await slider.locator('[data-testid="action_slider_thumb"]').boundingBox())!;
-  const y = thumb.y + thumb.height / 2;
-  const start = thumb.x + thumb.width / 2;
-  const end = track.x + track.width - thumb.width / 2;
-  await page.mouse.move(start, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(start + ((end - start) * step) / 10, y);
-    await page.clock.runFor(16);
-  }
-  await page.mouse.up();
 }
 
 /** Swipes a card towards the start of the line to reveal its action. */
@@ -134,10 +119,7 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
     const context = await browser.newContext({ viewport, colorScheme: theme });
     contexts.push(context);
     context.setDefaultTimeout(10_000);
-    await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => route.fulfill({ status: 404, body: '' }),
-    );
+    await refuseOutsideRequests(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -152,14 +134,7 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
   }
 
   async function importDemoWallet(page: Page) {
-    await page.getByTestId('wallet_start_get_started').click();
-    await visible(page, 'welcome_screen').toBe(true);
-    await page.getByTestId('welcome_add_existing').click();
-    await visible(page, 'wallet_setup_screen').toBe(true);
-    await page.getByTestId('wallet_setup_import_phrase').click();
-    await page.getByTestId('phrase_input').fill(inject('demoMnemonic'));
-    await page.clock.runFor(300);
-    await page.getByTestId('restore_wallet').click();
+    await restoreFromStart(page, inject('demoMnemonic'), (id) => visible(page, id).toBe(true));
     await visible(page, 'holdings_page').toBe(true);
   }
 
@@ -244,7 +219,7 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
       await page.clock.runFor(400);
       expect(await top(page, 'transfer_amount_text').textContent()).toBe('0.01');
       await shot('transfer-entry');
-      await swipeSlider(page);
+      await swipeSlider(page, top(page, 'action_slider_button'));
       for (let i = 0; i < 120 && !(await top(page, 'internal_transfer_success').isVisible()); i++) {
         await page.clock.runFor(500);
       }
@@ -278,7 +253,7 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
           .getByTestId('action_slider_button')
           .getAttribute('data-disabled'),
       ).toBe('false');
-      await swipeSlider(page);
+      await swipeSlider(page, top(page, 'action_slider_button'));
       await visible(page, 'pin_pad').toBe(true);
       await shot('delete-pin');
       await typePin(page, PIN);

@@ -5,9 +5,10 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { decodeQrPicture } from '../../src/common/qr/qr_picture_decoder';
-import { launchChromium } from '../support/chromium';
+import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { writeQrY4m } from '../support/fake_camera';
 import { freshWallet } from '../support/fresh_wallet';
+import { restoreFromWelcome } from '../support/phrase_import';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
@@ -69,10 +70,7 @@ describe('the receive sheet of the demo wallet', () => {
     contexts.push(context);
     context.setDefaultTimeout(5_000);
     await context.grantPermissions(['clipboard-read', 'clipboard-write', 'camera']);
-    await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => route.fulfill({ status: 404, body: '' }),
-    );
+    await refuseOutsideRequests(context);
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => undefined);
     const page = await context.newPage();
     await page.clock.install({ time: new Date() });
@@ -85,12 +83,9 @@ describe('the receive sheet of the demo wallet', () => {
       await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
       return page;
     }
-    await page.getByTestId('welcome_add_existing').click();
-    await poll(() => page.getByTestId('wallet_setup_screen').isVisible()).toBe(true);
-    await page.getByTestId('wallet_setup_import_phrase').click();
-    await page.getByTestId('phrase_input').fill(wallet === 'demo' ? inject('demoMnemonic') : wallet.mnemonic);
-    await page.clock.runFor(300);
-    await page.getByTestId('restore_wallet').click();
+    await restoreFromWelcome(page, wallet === 'demo' ? inject('demoMnemonic') : wallet.mnemonic, (id) =>
+      poll(() => page.getByTestId(id).isVisible()).toBe(true),
+    );
     await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
     return page;
   }

@@ -7,9 +7,11 @@ import {
   generateKeyPairSigner,
   type KeyPairSigner,
 } from '@solana/kit';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
+import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { swipeSlider } from '../support/mouse_gestures';
+import { restoreFromWelcome } from '../support/phrase_import';
 import { SMALL_ASSET_DECIMALS, SMALL_ASSET_MINT_SECRET } from '../support/recovery_standins';
 import { signerFromMnemonic } from '../support/solana_node/demo_wallet';
 import { rpcTokenSetup } from '../support/solana_node/rpc_token_setup';
@@ -70,22 +72,11 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
     await browser?.close();
   });
 
-  async function importPhrase(page: Page, mnemonic: string) {
-    await page.getByTestId('welcome_add_existing').click();
-    await page.getByTestId('wallet_setup_import_phrase').click();
-    await page.getByTestId('phrase_input').fill(mnemonic);
-    await page.clock.runFor(300);
-    await page.getByTestId('restore_wallet').click();
-  }
-
   async function open(theme: 'light' | 'dark', wallets: Wallets) {
     const context = await browser.newContext({ viewport, colorScheme: theme });
     contexts.push(context);
     context.setDefaultTimeout(10_000);
-    await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => route.fulfill({ status: 404, body: '' }),
-    );
+    await refuseOutsideRequests(context);
     await context.addInitScript(() => {
       // Amounts of the send sheet are typed in token units.
       localStorage.setItem('belvane.cached:trade_transfer_usd_standard', 'true');
@@ -99,13 +90,13 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
     await page.getByTestId('wallet_start_get_started').click();
     await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
-    await importPhrase(page, wallets.destination.mnemonic);
+    await restoreFromWelcome(page, wallets.destination.mnemonic);
     await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
     // The second wallet, which becomes the active one, through the development page.
     await page.goto(`${appUrl}/?harness=add_wallet`);
     await page.getByTestId('harness_add_wallet').click();
     await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
-    await importPhrase(page, wallets.source.mnemonic);
+    await restoreFromWelcome(page, wallets.source.mnemonic);
     await poll(() => page.getByTestId('add_wallet_harness').isVisible()).toBe(true);
     // The new wallet is the selected one once the choice is stored; only then may the page reload.
     await poll(() =>
@@ -123,22 +114,6 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
       path: resolve(screenshots, `rent-recovery-${name}-${theme}.png`),
       animations: 'disabled',
     });
-
-  async function swipe(page: Page, scope: Locator) {
-    const slider = scope.getByTestId('action_slider_button');
-    const track = (await slider.boundingBox())!;
-    const thumb = (await slider.getByTestId('action_slider_thumb').boundingBox())!;
-    const y = thumb.y + thumb.height / 2;
-    const start = thumb.x + thumb.width / 2;
-    const end = track.x + track.width - thumb.width / 2;
-    await page.mouse.move(start, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(start + ((end - start) * step) / 10, y);
-      await page.clock.runFor(16);
-    }
-    await page.mouse.up();
-  }
 
   /** Moves the page clock until the check holds. */
   async function until(page: Page, check: () => Promise<boolean>, what: string) {
@@ -200,7 +175,7 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
       const before = await chain.balance(wallets.destination.signer.address);
 
       // First batch: 20 accounts, the toast, the control back for the next swipe.
-      await swipe(page, sheet(page));
+      await swipeSlider(page, sheet(page).getByTestId('action_slider_button'));
       await until(
         page,
         async () => (await page.getByTestId('app_toast').filter({ hasText: 'Rent reclaimed' }).count()) > 0,
@@ -220,7 +195,7 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
 
       // Second batch: the rest; a second after its success the sheet closes.
       await page.clock.runFor(3_500);
-      await swipe(page, sheet(page));
+      await swipeSlider(page, sheet(page).getByTestId('action_slider_button'));
       await until(
         page,
         async () => (await sheet(page).count()) === 0,
@@ -239,7 +214,7 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
       expect(await burn.getByTestId('junk_burn_select_all').innerText()).toBe('Deselect all');
       expect(await burn.getByTestId('junk_burn_summary').innerText()).toMatch(/^3 selected · reclaim/);
       await shot(page, 'junk-burn', theme);
-      await swipe(page, burn);
+      await swipeSlider(page, burn.getByTestId('action_slider_button'));
       await until(page, async () => (await burn.count()) === 0, 'the burn page pops');
       for (const account of wallets.junk) expect(await chain.exists(account)).toBe(false);
 
@@ -273,7 +248,7 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
       await page.clock.runFor(200);
       await page.getByTestId('valid_address_item').click();
       await page.clock.runFor(300);
-      await swipe(page, page.getByTestId('transfer_address_sheet'));
+      await swipeSlider(page, page.getByTestId('transfer_address_sheet').getByTestId('action_slider_button'));
       await until(page, () => page.getByTestId('transfer_success').isVisible(), 'the send succeeds');
       await page.clock.runFor(1_500);
       await page.getByTestId('transfer_done_button').click();

@@ -2,7 +2,9 @@ import { resolve } from 'node:path';
 import { base58 } from '@scure/base';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
+import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { swipeSlider } from '../support/mouse_gestures';
+import { restoreFromWelcome } from '../support/phrase_import';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -42,10 +44,7 @@ describe('send to an address, from the development page until the trade sheet op
         return null;
       };
     });
-    await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => route.fulfill({ status: 404, body: '' }),
-    );
+    await refuseOutsideRequests(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -54,11 +53,7 @@ describe('send to an address, from the development page until the trade sheet op
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
     await page.getByTestId('wallet_start_get_started').click();
     await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
-    await page.getByTestId('welcome_add_existing').click();
-    await page.getByTestId('wallet_setup_import_phrase').click();
-    await page.getByTestId('phrase_input').fill(inject('demoMnemonic'));
-    await page.clock.runFor(300);
-    await page.getByTestId('restore_wallet').click();
+    await restoreFromWelcome(page, inject('demoMnemonic'));
     await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
     await page.goto(`${appUrl}/?harness=transfer_address&${query}`);
     await poll(() => page.getByTestId('transfer_address_harness').getAttribute('data-ready')).toBe('true');
@@ -78,23 +73,6 @@ describe('send to an address, from the development page until the trade sheet op
     await page.getByTestId('harness_send').click();
     await page.clock.runFor(400);
     await poll(() => page.getByTestId('transfer_address_sheet').isVisible()).toBe(true);
-  }
-
-  /** Drags the slider's thumb across the whole track and lets go. */
-  async function swipe(page: Page) {
-    const slider = page.locator(byId('action_slider_button'));
-    const track = (await slider.boundingBox())!;
-    const thumb = (await slider.locator(byId('action_slider_thumb')).boundingBox())!;
-    const y = thumb.y + thumb.height / 2;
-    const start = thumb.x + thumb.width / 2;
-    const end = track.x + track.width - thumb.width / 2;
-    await page.mouse.move(start, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(start + ((end - start) * step) / 10, y);
-      await page.clock.runFor(16);
-    }
-    await page.mouse.up();
   }
 
   /** Moves the page clock until the run ends on the success view. */
@@ -137,7 +115,7 @@ describe('send to an address, from the development page until the trade sheet op
       await poll(() => page.getByTestId('transfer_status_line').innerText()).toMatch(/^Network fee ≈ /);
       await shot(page, 'first-time', theme);
 
-      await swipe(page);
+      await swipeSlider(page, page.locator(byId('action_slider_button')));
       await untilSuccess(page);
       await page.clock.runFor(800);
       await shot(page, 'success', theme);
@@ -184,7 +162,7 @@ describe('send to an address, from the development page until the trade sheet op
           expect(await page.getByTestId('transfer_first_address_banner').count()).toBe(0);
           await shot(page, 'recent', theme);
         }
-        await swipe(page);
+        await swipeSlider(page, page.locator(byId('action_slider_button')));
         await untilSuccess(page);
         expect(await page.getByTestId('transfer_add_contact').count()).toBe(round === 1 ? 1 : 0);
         await page.clock.runFor(1_500);
