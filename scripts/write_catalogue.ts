@@ -65,7 +65,8 @@ function keptLocked(locked: MessageData | undefined, written: MessageData | unde
   if (!('plural' in locked) || !('plural' in written)) return locked;
   const lockedForms = Object.keys(locked.plural);
   const sameOther = markedText(written.plural.other) === markedText(locked.plural.other);
-  return lockedForms.length === 1 && sameOther ? written : locked;
+  const addsForms = Object.keys(written.plural).length > lockedForms.length;
+  return lockedForms.length === 1 && sameOther && addsForms ? written : locked;
 }
 
 function pieces(marked: string): TemplatePiece[] {
