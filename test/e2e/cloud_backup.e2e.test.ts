@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { mnemonicToEntropy } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { SecureCryptoInline } from '../../src/core/crypto/secure_crypto_inline';
 import { BackupTime } from '../../src/data/cloud/backup_time';
@@ -15,9 +15,10 @@ import { fixedTokenSignIn } from '../../src/platform/google_sign_in';
 import { MemoryKeyValueStore } from '../../src/platform/memory_key_value_store';
 import { SystemClock } from '../../src/platform/system_clock';
 import { GoogleDriveService } from '../../src/services/cloud/google_drive_service';
-import { launchChromium } from '../support/chromium';
+import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { DRIVE_STANDIN_PREFIX } from '../support/drive_standin';
 import { LOCAL_DRIVE_ACCOUNT } from '../support/local_standins';
+import { pullDown, swipeSlider } from '../support/mouse_gestures';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -25,34 +26,6 @@ const PASSWORD = 'restore me 123';
 
 const top = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).last();
 const visible = (page: Page, id: string) => expect.poll(() => top(page, id).isVisible(), { timeout: 20_000 });
-
-/** Drags the slider's thumb across the whole track and lets go. */
-async function swipe(page: Page): Promise<void> {
-  const slider = top(page, 'action_slider_button');
-  const track = (await slider.boundingBox())!;
-  const thumb = (await slider.getByTestId('action_slider_thumb').boundingBox())!;
-  const y = thumb.y + thumb.height / 2;
-  const start = thumb.x + thumb.width / 2;
-  const end = track.x + track.width - thumb.width / 2;
-  await page.mouse.move(start, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(start + ((end - start) * step) / 10, y);
-    await page.clock.runFor(16);
-  }
-  await page.mouse.up();
-  await page.clock.runFor(1_000);
-}
-
-/** Pulls the list down from its top with the mouse. */
-async function pull(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + 10);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 20, box.y + 10 + step * 16);
-  await page.mouse.up();
-  await page.clock.runFor(600);
-}
 
 /** The drive stand-in as the app sees it, from the test's side. */
 async function drive(): Promise<GoogleDriveService> {
@@ -100,10 +73,7 @@ describe('cloud backup', () => {
   async function device(theme: 'light' | 'dark') {
     const context = await browser.newContext({ viewport, colorScheme: theme });
     contexts.push(context);
-    await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => route.fulfill({ status: 404, body: '' }),
-    );
+    await refuseOutsideRequests(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -138,7 +108,8 @@ describe('cloud backup', () => {
       // A backup written elsewhere meanwhile shows after a pull on the list.
       const elsewhere = `pulled-${theme}`;
       await (await drive()).uploadEntropy(new WalletBackupMeta(elsewhere), demoContent);
-      await pull(page, top(page, 'cloud_files_list'));
+      await pullDown(page, top(page, 'cloud_files_list'), { dx: 20, dy: 10 }, 16);
+      await page.clock.runFor(600);
       await visible(page, `cloud_backup_${elsewhere}`).toBe(true);
       await (await drive()).deleteEntropy(elsewhere);
       await top(page, `cloud_backup_${cloudId}`).click();
@@ -217,7 +188,8 @@ describe('cloud backup', () => {
       await top(page, 'delete_backup_ack_unrecoverable').click();
       await top(page, 'delete_backup_ack_risk').click();
       await shot('backup-delete-sheet');
-      await swipe(page);
+      await swipeSlider(page, top(page, 'action_slider_button'));
+      await page.clock.runFor(1_000);
       await expect.poll(() => page.getByTestId('delete_backup_sheet').count(), { timeout: 15_000 }).toBe(0);
       await visible(page, 'cloud_not_backed_up_view').toBe(true);
       expect(await added()).toEqual([]);

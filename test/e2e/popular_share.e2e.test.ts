@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
+import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { pullDown } from '../support/mouse_gestures';
 import { installShareSheetStub, sharedFiles } from './harness/share_sheet_stub';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -26,10 +27,7 @@ describe('popular tokens in the search suggestions, and the chart share image', 
     const context = await browser.newContext({ viewport, colorScheme: options.colorScheme ?? 'light' });
     contexts.push(context);
     context.setDefaultTimeout(5_000);
-    await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => route.fulfill({ status: 404, body: '' }),
-    );
+    await refuseOutsideRequests(context);
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => undefined);
     await installShareSheetStub(context, options.shareRejects === true);
     await context.addInitScript(() => {
@@ -86,16 +84,6 @@ describe('popular tokens in the search suggestions, and the chart share image', 
     await page.mouse.up();
   }
 
-  async function pull(page: Page, target: Locator) {
-    const box = (await target.boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 20);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 20 + step * 20);
-    await page.mouse.up();
-    await page.clock.runFor(1_000);
-  }
-
   for (const scheme of ['light', 'dark'] as const) {
     it(`shows the Popular placeholders, then the stub's top-organic tokens (${scheme})`, async () => {
       const { page } = await open({ colorScheme: scheme });
@@ -132,7 +120,8 @@ describe('popular tokens in the search suggestions, and the chart share image', 
     await openSearch(page);
     await poll(() => popularMints(page).then((mints) => mints.length)).toBeGreaterThan(5);
     expect(popularRequests).toHaveLength(1);
-    await pull(page, popular(page));
+    await pullDown(page, popular(page), { dy: 20 }, 20);
+    await page.clock.runFor(1_000);
     await poll(() => popularRequests.length).toBe(2);
 
     const [, victim] = await popularMints(page);

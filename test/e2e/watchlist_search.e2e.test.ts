@@ -1,8 +1,9 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
+import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { curatedSpecs } from '../support/market_list_fixtures';
+import { pullDown } from '../support/mouse_gestures';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
@@ -28,10 +29,7 @@ describe('the watchlist and the token search', () => {
     context.setDefaultTimeout(5_000);
     const appUrl = inject('appUrl');
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
-    await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => route.fulfill({ status: 404, body: '' }),
-    );
+    await refuseOutsideRequests(context);
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => {});
     const page = await context.newPage();
     await page.clock.install({ time: new Date() });
@@ -87,16 +85,6 @@ describe('the watchlist and the token search', () => {
     await page.mouse.down();
     await poll(() => page.getByTestId('market_item_popup').isVisible()).toBe(true);
     await page.mouse.up();
-  }
-
-  async function pull(page: Page, target: Locator) {
-    const box = (await target.boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 20);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 20 + step * 20);
-    await page.mouse.up();
-    await page.clock.runFor(1_000);
   }
 
   /** Types one key at a time, the page clock moving `gapMs` after each. */
@@ -189,7 +177,8 @@ describe('the watchlist and the token search', () => {
     await poll(() => searchScreen(page).getByTestId('search_empty').isVisible()).toBe(true);
     expect(await textOf(searchScreen(page).getByTestId('search_empty'))).toContain('No results found');
     const searched = requests.filter(isSearch).length;
-    await pull(page, searchScreen(page).getByTestId('search_empty'));
+    await pullDown(page, searchScreen(page).getByTestId('search_empty'), { dy: 20 }, 20);
+    await page.clock.runFor(1_000);
     await poll(() => requests.filter(isSearch).length).toBe(searched + 1);
     await page.screenshot({ path: resolve(screenshots, 'search-empty-light.png') });
 
