@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSignature } from '../support/activity_standins';
-import { launchChromium } from '../support/chromium';
+import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -27,10 +27,7 @@ describe('the activity history from the main screen', () => {
   ): Promise<{ page: Page; requests: string[]; errors: string[] }> {
     const context = await browser.newContext({ viewport, colorScheme });
     contexts.push(context);
-    await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => route.fulfill({ status: 404, body: '' }),
-    );
+    await refuseOutsideRequests(context);
     const page = await context.newPage();
     await page.clock.install({ time: new Date() });
     const requests: string[] = [];

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
+import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { DEMO_MARKET_TOKEN } from '../support/market_standins';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -49,10 +49,7 @@ describe('the main screen and the markets pages', () => {
         localStorage.setItem(`belvane.cached:${key}`, value);
     }, options.stored ?? {});
     // Token icons come from the icon service; the test answers those itself, nothing else may leave.
-    await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => route.fulfill({ status: 404, body: '' }),
-    );
+    await refuseOutsideRequests(context);
     const page = await context.newPage();
     await page.clock.install({ time: new Date() });
     const requests: string[] = [];

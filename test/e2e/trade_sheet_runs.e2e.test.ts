@@ -3,7 +3,8 @@ import { generateKeyPairSigner } from '@solana/kit';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
-import { launchChromium } from '../support/chromium';
+import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { restoreFromStart } from '../support/phrase_import';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
@@ -44,10 +45,7 @@ describe('trade sheet runs on the local node', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     contexts.push(context);
     context.setDefaultTimeout(8_000);
-    await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => route.fulfill({ status: 404, body: '' }),
-    );
+    await refuseOutsideRequests(context);
     await context.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, stored);
@@ -55,12 +53,7 @@ describe('trade sheet runs on the local node', () => {
     await page.clock.install({ time: new Date() });
     await page.goto(`${inject('appUrl')}/test/e2e/harness/trade_app.html`);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
-    await page.getByTestId('wallet_start_get_started').click();
-    await page.getByTestId('welcome_add_existing').click();
-    await page.getByTestId('wallet_setup_import_phrase').click();
-    await page.getByTestId('phrase_input').fill(inject('demoMnemonic'));
-    await page.clock.runFor(300);
-    await page.getByTestId('restore_wallet').click();
+    await restoreFromStart(page, inject('demoMnemonic'));
     await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
     return page;
   }
