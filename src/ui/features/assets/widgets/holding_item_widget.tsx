@@ -43,7 +43,9 @@ export function HoldingItemWidget(props: HoldingItemProps) {
         <span className={styles.middle}>
           <span className={props.loading ? `${styles.name} ${styles.bone}` : styles.name}>{name}</span>
           <span className={props.loading ? `${styles.amount} ${styles.bone}` : styles.amount}>
-            {tokenAmountText(props.balance, props.decimals, props.symbol, visible)}
+            {/* An amount reads number first in every layout ("100 SOL"); right to left, an unisolated
+                run would put the symbol first. */}
+            <span dir="ltr">{tokenAmountText(props.balance, props.decimals, props.symbol, visible)}</span>
           </span>
         </span>
         <span className={styles.end}>
