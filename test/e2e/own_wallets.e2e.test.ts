@@ -5,19 +5,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { SecureCryptoInline } from '../../src/core/crypto/secure_crypto_inline';
 import { BackupTime } from '../../src/data/cloud/backup_time';
-import { DriveRestFiles } from '../../src/data/cloud/drive_rest_files';
 import { WalletBackupContent, WalletBackupMeta } from '../../src/data/cloud/wallet_backup';
 import { mnemonicToSeedBytes } from '../../src/data/wallet/mnemonic';
 import { createKeyRing } from '../../src/data/wallet/solana_key_ring';
 import { computeWalletCloudId } from '../../src/data/wallet/wallet_identity';
-import { MirroredKeyValueStore } from '../../src/platform/cached_key_value_store';
-import { fixedTokenSignIn } from '../../src/platform/google_sign_in';
-import { MemoryKeyValueStore } from '../../src/platform/memory_key_value_store';
-import { SystemClock } from '../../src/platform/system_clock';
-import { GoogleDriveService } from '../../src/services/cloud/google_drive_service';
 import { launchChromium, refuseOutsideRequests } from '../support/chromium';
-import { DRIVE_STANDIN_PREFIX } from '../support/drive_standin';
-import { LOCAL_DRIVE_ACCOUNT } from '../support/local_standins';
+import { driveStandInClient } from '../support/drive_standin_client';
 import { swipeSlider } from '../support/mouse_gestures';
 import { restoreFromStart } from '../support/phrase_import';
 
@@ -88,18 +81,7 @@ const activeAvatar = (page: Page) =>
   page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').getAttribute('data-seed');
 
 /** The drive stand-in as the app sees it, from the test's side. */
-async function drive(): Promise<GoogleDriveService> {
-  const service = new GoogleDriveService({
-    preferences: await MirroredKeyValueStore.load(new MemoryKeyValueStore()),
-    signIn: fixedTokenSignIn(LOCAL_DRIVE_ACCOUNT.token),
-    driveFor: (token) =>
-      new DriveRestFiles(token, { apiBase: `${inject('stubUrl')}${DRIVE_STANDIN_PREFIX}` }),
-    clock: new SystemClock(),
-    log: { debug: () => {}, warning: () => {} },
-  });
-  await service.loginCloud();
-  return service;
-}
+const drive = () => driveStandInClient(inject('stubUrl'));
 
 describe('own wallets: switch, transfer between them, delete, rename', () => {
   let browser: Browser;
