@@ -1,13 +1,17 @@
 import { defineConfig } from 'vitest/config';
+import { browserTestWorkers } from './test/e2e/lanes';
 
-// Browser tests: the built app served locally, driven through Debian's chromium.
+// Browser tests: the built app served locally, driven through Debian's chromium. Files run in
+// parallel, each worker on a lane of its own (stand-ins and build), see test/e2e/global_setup.ts.
 export default defineConfig({
   test: {
     include: ['test/e2e/**/*.e2e.test.ts'],
     environment: 'node',
     globalSetup: ['test/e2e/global_setup.ts'],
+    setupFiles: ['test/e2e/harness/browser_test_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    pool: 'forks',
+    maxWorkers: browserTestWorkers(),
   },
 });

@@ -1,4 +1,5 @@
-// The one gate: type check, lint, unit suites, then browser tests. Ends with "N passed, N failed".
+// The one gate: type check, lint, unit suites, then browser tests. Prints how long each step and
+// the whole gate took, and ends with "N passed, N failed" alone on the last line, as CI reads it.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,18 +10,21 @@ rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
+const started = Date.now();
+const minutesSince = (start) => ((Date.now() - start) / 60_000).toFixed(1);
 let passed = 0;
 let failed = 0;
 let ok = true;
 
 function step(label, command, args) {
   console.log(`\n== ${label}`);
-  const status = spawnSync(command, args, { cwd: root, stdio: 'inherit' }).status;
-  if (status !== 0) {
-    console.error(`== ${label} failed (exit ${status})`);
-    ok = false;
-  }
-  return status === 0;
+  const stepStarted = Date.now();
+  const run = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (run.error) console.error(`== ${label} could not start: ${run.error.message}`);
+  else if (run.status !== 0) console.error(`== ${label} failed (exit ${run.status ?? run.signal})`);
+  console.log(`== ${label} took ${minutesSince(stepStarted)} min`);
+  if (run.status !== 0) ok = false;
+  return run.status === 0;
 }
 
 function vitest(label, config, file) {
@@ -48,5 +52,6 @@ step('lint and format', bin('biome'), ['check', '.']);
 vitest('unit and integration tests', null, 'unit.json');
 vitest('browser tests', 'vitest.e2e.config.ts', 'e2e.json');
 
-console.log(`\n${passed} passed, ${failed} failed`);
+console.log(`\n== the gate: ${passed} passed, ${failed} failed in ${minutesSince(started)} min`);
+console.log(`${passed} passed, ${failed} failed`);
 process.exit(ok && failed === 0 ? 0 : 1);

@@ -15,9 +15,9 @@ const templateKeys = keys.filter((key) => typeof messages[key] !== 'string');
 const ordinal = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 describe('English catalogue data', () => {
-  it('holds 1,794 keys in ordinal order: 1,612 plain texts and 182 templates numbered m0 to m181', () => {
-    expect(keys).toHaveLength(1794);
+  it('holds its keys in ordinal order, the templates numbered m0 upwards without a gap, each with its parameters', () => {
     expect([...keys].sort(ordinal)).toEqual(keys);
+    expect(Object.keys(accessors).sort(ordinal)).toEqual(templateKeys);
     expect(keys.slice(0, 5)).toEqual([
       'Enter_PIN_again',
       'Enter_new_PIN',
@@ -28,8 +28,9 @@ describe('English catalogue data', () => {
     expect(keys.at(-1)).toBe('wsol_unwrap_dialog_title');
     expect(keys.indexOf('action_done')).toBeLessThan(keys.indexOf('action_done_amount_input'));
     expect(keys.indexOf('k_label24HChange')).toBeLessThan(keys.indexOf('k_labelNameVol'));
-    expect(templateKeys).toHaveLength(182);
-    expect(templateKeys.map((key) => (messages[key] as { m: number }).m)).toEqual([...Array(182).keys()]);
+    expect(templateKeys.map((key) => (messages[key] as { m: number }).m)).toEqual([
+      ...Array(templateKeys.length).keys(),
+    ]);
     expect(new Set(keys.map((key) => key.toLowerCase())).size).toBe(keys.length);
   });
 
@@ -55,8 +56,8 @@ describe('English templates', () => {
   const english = findExact('en')!;
   const cases = expectedTemplates.cases as { key: string; m: number; args: unknown[]; expected: string }[];
 
-  it('covers all 182 templates', () => {
-    expect(new Set(cases.map((c) => c.key)).size).toBe(182);
+  it('has a rendered case for every template', () => {
+    expect([...new Set(cases.map((c) => c.key))].sort(ordinal)).toEqual(templateKeys);
   });
 
   it.each(cases)('$key (m$m) with $args', ({ key, m, args, expected }) => {
@@ -80,7 +81,8 @@ describe('accessor S', () => {
       if (typeof messages[key] === 'string') expect(descriptor?.get, key).toBeTypeOf('function');
       else expect(descriptor?.value, key).toBeTypeOf('function');
     }
-    expect(Object.getOwnPropertyNames(proto).filter((name) => name !== 'constructor')).toHaveLength(1794);
+    const members = Object.getOwnPropertyNames(proto).filter((name) => name !== 'constructor');
+    expect(members.sort(ordinal)).toEqual(keys);
   });
 
   it('supplies the fixed arguments itself', () => {

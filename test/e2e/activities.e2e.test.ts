@@ -1,8 +1,9 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoSignature } from '../support/activity_standins';
 import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -34,7 +35,7 @@ describe('the activity history from the main screen', () => {
     page.on('request', (request) => requests.push(request.url()));
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(inject('appUrl'));
+    await page.goto(lane().appUrl);
     await expect.poll(() => page.getByTestId('main-screen').isVisible(), { timeout: 20_000 }).toBe(true);
     return { page, requests, errors };
   }
@@ -86,7 +87,7 @@ describe('the activity history from the main screen', () => {
   it("shows a new wallet's history from the stand-ins: narrowing, a detail, the hash copied and the explorer page", async () => {
     const { page, requests, errors } = await open('light');
     const context = page.context();
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('appUrl') });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: lane().appUrl });
     await page.getByTestId('wallet_start_get_started').click();
     await expect.poll(() => page.getByTestId('welcome_screen').isVisible(), { timeout: 15_000 }).toBe(true);
     await page.getByTestId('welcome_create_wallet').click();

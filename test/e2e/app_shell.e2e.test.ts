@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { lane } from './harness/lane';
 
 describe('installable app shell', () => {
   let browser: Browser;
@@ -15,18 +16,18 @@ describe('installable app shell', () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(inject('appUrl'));
+    await page.goto(lane().appUrl);
     await expect.poll(() => page.getByTestId('app-root').isVisible(), { timeout: 20_000 }).toBe(true);
 
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const manifest = await (await page.request.get(new URL(manifestHref!, inject('appUrl')).href)).json();
+    const manifest = await (await page.request.get(new URL(manifestHref!, lane().appUrl).href)).json();
     expect(manifest).toMatchObject({ name: 'Belvane', display: 'standalone' });
     expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(
       expect.arrayContaining(['192x192', '512x512']),
     );
 
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
-    expect(scope).toBe(`${inject('appUrl')}/`);
+    expect(scope).toBe(`${lane().appUrl}/`);
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -58,7 +59,7 @@ describe('installable app shell', () => {
       const page = await context.newPage();
       const requests: string[] = [];
       page.on('request', (request) => requests.push(request.url()));
-      await page.goto(inject('appUrl'));
+      await page.goto(lane().appUrl);
       await expect.poll(() => page.getByTestId('app-root').isVisible(), { timeout: 20_000 }).toBe(true);
       const shown = await page.evaluate(() => {
         const root = document.querySelector<HTMLElement>('[data-brightness]')!;

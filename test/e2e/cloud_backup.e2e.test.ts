@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { mnemonicToEntropy } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SecureCryptoInline } from '../../src/core/crypto/secure_crypto_inline';
 import { BackupTime } from '../../src/data/cloud/backup_time';
 import { WalletBackupContent, WalletBackupMeta } from '../../src/data/cloud/wallet_backup';
@@ -13,6 +13,7 @@ import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { driveStandInClient } from '../support/drive_standin_client';
 import { LOCAL_DRIVE_ACCOUNT } from '../support/local_standins';
 import { pullDown, swipeSlider } from '../support/mouse_gestures';
+import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -22,7 +23,7 @@ const top = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).la
 const visible = (page: Page, id: string) => expect.poll(() => top(page, id).isVisible(), { timeout: 20_000 });
 
 /** The drive stand-in as the app sees it, from the test's side. */
-const drive = () => driveStandInClient(inject('stubUrl'));
+const drive = () => driveStandInClient(lane().stubUrl);
 
 describe('cloud backup', () => {
   let browser: Browser;
@@ -31,7 +32,7 @@ describe('cloud backup', () => {
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
     browser = await launchChromium();
-    const phrase = inject('demoMnemonic');
+    const phrase = lane().demoMnemonic;
     cloudId = computeWalletCloudId('mnemonic', createKeyRing(await mnemonicToSeedBytes(phrase)).address);
     const sealed = await new SecureCryptoInline().encrypt(PASSWORD, mnemonicToEntropy(phrase, wordlist));
     const time = BackupTime.local(Date.UTC(2026, 4, 1, 12));
@@ -65,7 +66,7 @@ describe('cloud backup', () => {
       await page.screenshot({ path: resolve(screenshots, `cloud-${name}-${theme}.png`) });
     };
     await page.clock.install({ time: new Date() });
-    await page.goto(inject('appUrl'));
+    await page.goto(lane().appUrl);
     await visible(page, 'wallet_start_page').toBe(true);
     await page.getByTestId('wallet_start_get_started').click();
     await visible(page, 'welcome_screen').toBe(true);

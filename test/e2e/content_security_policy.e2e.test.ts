@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { lane } from './harness/lane';
 
 interface Violation {
   readonly directive: string;
@@ -40,7 +41,7 @@ describe('Content-Security-Policy of the served app', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await recordViolations(page);
-    const response = await page.goto(inject('appUrl'));
+    const response = await page.goto(lane().appUrl);
     const header = response!.headers()['content-security-policy'] ?? '';
     expect(header).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(header).toContain("frame-ancestors 'none'");
@@ -60,7 +61,7 @@ describe('Content-Security-Policy of the served app', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await recordViolations(page);
-    await page.goto(`${inject('appUrl')}/?harness=navigation`);
+    await page.goto(`${lane().appUrl}/?harness=navigation`);
     await expect.poll(() => page.getByTestId('page-visibility').textContent()).toBe('visible');
 
     // What a markup injection would plant: an inline script and an inline event handler.

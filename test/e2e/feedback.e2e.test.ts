@@ -1,8 +1,9 @@
 import { resolve } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -72,7 +73,7 @@ describe('help and feedback', () => {
       throw error;
     });
     await page.clock.install({ time: new Date() });
-    await page.goto(inject('appUrl'));
+    await page.goto(lane().appUrl);
     await until(page, () => page.getByTestId('main-screen').isVisible());
     return { context, page, outside };
   }
@@ -83,7 +84,7 @@ describe('help and feedback', () => {
     await page.getByTestId('welcome_add_existing').click();
     await until(page, visible(page, 'wallet_setup_screen'));
     await page.getByTestId('wallet_setup_import_phrase').click();
-    await page.getByTestId('phrase_input').fill(inject('demoMnemonic'));
+    await page.getByTestId('phrase_input').fill(lane().demoMnemonic);
     await page.clock.runFor(300);
     await page.getByTestId('restore_wallet').click();
     await until(

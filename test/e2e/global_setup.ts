@@ -1,94 +1,171 @@
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { resolve } from 'node:path';
-import type { PreviewServer } from 'vite';
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { base58, hex } from '@scure/base';
+import { generateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import type { Plugin, PreviewServer } from 'vite';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../src/domain/models/known_mints';
+import { findChromium } from '../support/chromium';
 import { LEGAL_PAGES } from '../support/legal_pages';
-import { type LocalStandIns, startLocalStandIns } from '../support/local_standins';
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    appUrl: string;
-    /** The REST stub server the built app calls instead of every outside API. */
-    stubUrl: string;
-    /** Recovery phrase of the local node's funded demo wallet. */
-    demoMnemonic: string;
-    /** The demo wallet's classic 6-decimal token (5,000 units) on the local chain. */
-    demoTokenMint: string;
-    /** The demo wallet's address, and the local node's JSON-RPC URL to check its balances. */
-    demoAddress: string;
-    rpcUrl: string;
-    /** The token the swap stand-ins trade besides SOL and the stablecoins (6 decimals). */
-    swapTokenMint: string;
-  }
-}
+import { type StandInEnv, type StandInPorts, standInEnv, standInUrlsOn } from '../support/local_standins';
+import { browserTestWorkers, type LaneConfig } from './lanes';
 
 /** The store listing the browser build gets, so the rate prompt can open when seeded. */
 export const STORE_APP_ID = 'app.belvane.e2e';
 
-let server: PreviewServer | undefined;
-let standIns: LocalStandIns | undefined;
-
-// The browser tests build into a folder of their own: their build adds the test-only platform
-// harness page, which the app's build never contains.
-const outDir = 'dist-e2e';
-
-function swapTokenOf(standIns: LocalStandIns): string {
-  const cash = new Set<string>([WRAPPED_SOL_MINT, USDC_MINT, USDT_MINT]);
-  const mint = [...standIns.swap.market.tokens.keys()].find((key) => !cash.has(key));
-  if (mint === undefined) throw new Error('The swap market trades no token');
-  return mint;
+interface RunningLane {
+  readonly server: PreviewServer;
+  readonly config: LaneConfig;
 }
 
-/** Builds the app once and serves the build on a free loopback port for every browser test. */
-export async function setup(project: TestProject): Promise<void> {
-  // The config imports the app's settings modules; Vite's notice about loaders of a later major is noise.
-  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
-  // The started app calls the local node, stub server and stream stand-in, never an outside host.
-  standIns = await startLocalStandIns();
-  Object.assign(process.env, standIns.env, LEGAL_PAGES, { VITE_STORE_APP_ID: STORE_APP_ID });
+let lanes: RunningLane[] = [];
+
+const HARNESS_PAGES = [
+  'debug_app',
+  'platform',
+  'database',
+  'wallet',
+  'image',
+  'price_book',
+  'trench',
+  'rpc',
+  'kit',
+  'services',
+  'chart',
+  'kline',
+  'swap_session',
+  'trade_app',
+];
+
+/**
+ * The browser builds' own stylesheet: every CSS transition ends at once, so a test
+ * reads the end state the page clock reached instead of racing the compositor. The share card's
+ * glow keeps its fade, since the card waits for that fade's end before it is captured.
+ */
+function stillMotion(): Plugin {
+  const fileName = 'still_motion.css';
+  return {
+    name: 'belvane-e2e:still-motion',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName,
+        source: readFileSync(resolve('test/e2e/harness/still_motion.css')),
+      });
+    },
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'stylesheet', href: `/${fileName}` }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
+/** Tells whether nothing listens on the loopback port. */
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolveFree) => {
+    const probe = createServer();
+    probe.once('error', () => resolveFree(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolveFree(true)));
+  });
+}
+
+/**
+ * Four free ports for a lane's stand-ins, below the range the system hands out for outgoing
+ * connections, so a browser's connection never sits on a port a later file must listen on.
+ */
+async function reservePorts(taken: Set<number>): Promise<StandInPorts> {
+  for (let attempt = 0; attempt < 200; attempt += 1) {
+    const base = 20_000 + 4 * Math.floor(Math.random() * 3_000);
+    const ports = [base, base + 1, base + 2, base + 3];
+    if (ports.some((port) => taken.has(port))) continue;
+    if ((await Promise.all(ports.map(isFree))).every(Boolean)) {
+      for (const port of ports) taken.add(port);
+      return { rpc: ports[0]!, ws: ports[1]!, stub: ports[2]!, trench: ports[3]! };
+    }
+  }
+  throw new Error('no four free loopback ports were found for the stand-ins');
+}
+
+async function buildAndServe(index: number, env: StandInEnv): Promise<PreviewServer> {
+  // The build and the preview's policy header read the lane's endpoints from the environment.
+  Object.assign(process.env, env, LEGAL_PAGES, { VITE_STORE_APP_ID: STORE_APP_ID });
+  const outDir = `dist-e2e/lane-${index}`;
+  const input = Object.fromEntries([
+    ['app', resolve('index.html')],
+    ...HARNESS_PAGES.map((page) => [page, resolve(`test/e2e/harness/${page}.html`)]),
+  ]);
   await build({
     logLevel: 'warn',
-    build: {
-      outDir,
-      rollupOptions: {
-        input: {
-          app: resolve('index.html'),
-          debugApp: resolve('test/e2e/harness/debug_app.html'),
-          platformHarness: resolve('test/e2e/harness/platform.html'),
-          databaseHarness: resolve('test/e2e/harness/database.html'),
-          walletHarness: resolve('test/e2e/harness/wallet.html'),
-          imageHarness: resolve('test/e2e/harness/image.html'),
-          priceBookHarness: resolve('test/e2e/harness/price_book.html'),
-          trenchHarness: resolve('test/e2e/harness/trench.html'),
-          rpcHarness: resolve('test/e2e/harness/rpc.html'),
-          kitHarness: resolve('test/e2e/harness/kit.html'),
-          servicesHarness: resolve('test/e2e/harness/services.html'),
-          chartHarness: resolve('test/e2e/harness/chart.html'),
-          klineHarness: resolve('test/e2e/harness/kline.html'),
-          swapSessionHarness: resolve('test/e2e/harness/swap_session.html'),
-          tradeAppHarness: resolve('test/e2e/harness/trade_app.html'),
-        },
-      },
-    },
+    plugins: [stillMotion()],
+    build: { outDir, emptyOutDir: true, rollupOptions: { input } },
   });
-  server = await preview({
+  return preview({
     logLevel: 'warn',
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
   });
+}
+
+async function startLane(index: number, taken: Set<number>): Promise<RunningLane> {
+  const ports = await reservePorts(taken);
+  const mnemonic = generateMnemonic(wordlist, 128);
+  const paymasterSecret = ed25519.utils.randomSecretKey();
+  const paymaster = base58.encode(ed25519.getPublicKey(paymasterSecret));
+  const server = await buildAndServe(index, standInEnv(standInUrlsOn(ports), paymaster, mnemonic));
   const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('The preview server has no port');
-  project.provide('appUrl', `http://127.0.0.1:${address.port}`);
-  project.provide('stubUrl', standIns.stub.baseUrl);
-  project.provide('demoMnemonic', standIns.wallet.mnemonic);
-  project.provide('demoTokenMint', standIns.wallet.tokens[0]!.mint.mint);
-  project.provide('demoAddress', standIns.wallet.signer.address);
-  project.provide('rpcUrl', standIns.node.httpUrl);
-  project.provide('swapTokenMint', swapTokenOf(standIns));
+  if (!address || typeof address === 'string')
+    throw new Error(`lane ${index}: the preview server has no port`);
+  return {
+    server,
+    config: {
+      appUrl: `http://127.0.0.1:${address.port}`,
+      ports,
+      mnemonic,
+      paymasterSecret: hex.encode(paymasterSecret),
+    },
+  };
+}
+
+/** How many files this run tests: a run of one file needs one lane, not one per worker. */
+async function testFileCount(project: TestProject): Promise<number> {
+  const args = process.argv.slice(2);
+  const filters = args.filter(
+    (arg, i) => arg !== 'run' && !arg.startsWith('-') && !['-c', '--config'].includes(args[i - 1] ?? ''),
+  );
+  const { testFiles } = await project.globTestFiles(filters);
+  return Math.max(1, testFiles.length);
+}
+
+/**
+ * Builds the app once per lane (the build carries its lane's endpoints) and serves each build on
+ * a free loopback port; each test file starts its lane's stand-ins itself. A browser or port that
+ * is missing fails the run here, in one line.
+ */
+export async function setup(project: TestProject): Promise<void> {
+  // The config imports the app's settings modules; Vite's notice about loaders of a later major is noise.
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+  try {
+    findChromium();
+    const count = Math.min(browserTestWorkers(), await testFileCount(project));
+    const taken = new Set<number>();
+    for (let index = 1; index <= count; index += 1) lanes.push(await startLane(index, taken));
+  } catch (error) {
+    await teardown();
+    throw new Error(
+      `The browser suite could not start: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  project.provide(
+    'lanes',
+    lanes.map((running) => running.config),
+  );
 }
 
 export async function teardown(): Promise<void> {
-  await server?.close();
-  await standIns?.close();
+  const closing = lanes.map((running) => running.server.close());
+  lanes = [];
+  await Promise.allSettled(closing);
 }

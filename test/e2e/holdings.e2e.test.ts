@@ -1,8 +1,9 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { restoreFromStart } from '../support/phrase_import';
+import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
@@ -48,13 +49,13 @@ describe('the Home tab of the demo wallet', () => {
     }, 'belvane:unfilled-entry');
     const page = await context.newPage();
     await page.clock.install({ time: new Date() });
-    await page.goto(inject('appUrl'));
+    await page.goto(lane().appUrl);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
     return { page, stream };
   }
 
   async function importDemoWallet(page: Page) {
-    await restoreFromStart(page, inject('demoMnemonic'), (id) =>
+    await restoreFromStart(page, lane().demoMnemonic, (id) =>
       poll(() => page.getByTestId(id).isVisible()).toBe(true),
     );
     await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { lane } from './harness/lane';
 
 const png = readFileSync(resolve('public/assets/token_icon_sol.png'));
 const ICON = 'https://dd.dexscreener.com/ds-data/tokens/solana/KitCached.png?size=md';
@@ -53,7 +54,7 @@ describe("the service worker's token icon cache", () => {
       });
     });
     const page = await context.newPage();
-    await page.goto(inject('appUrl'));
+    await page.goto(lane().appUrl);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });

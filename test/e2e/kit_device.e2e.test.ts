@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { lane } from './harness/lane';
 import { failOnPageErrors, openHarness } from './harness/open_harness';
 
 const SECRET =
@@ -14,7 +15,7 @@ describe('the clipboard guard and orientation control in Chromium', () => {
     const phone = { width: 390, height: 844 };
     const context = await browser.newContext({ viewport: phone, screen: phone, isMobile: true });
     contexts.push(context);
-    await context.grantPermissions(permissions, { origin: inject('appUrl') });
+    await context.grantPermissions(permissions, { origin: lane().appUrl });
     const page = await context.newPage();
     failOnPageErrors(page);
     await page.clock.install();

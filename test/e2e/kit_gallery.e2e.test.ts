@@ -1,13 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appColorTokens } from '../../src/theme/app_color_theme';
 import { AppStyles, type AppTheme, appColorsOf, textColorsOf } from '../../src/theme/app_styles';
 import type { Argb } from '../../src/theme/color';
 import { colorRoles } from '../../src/theme/color_scheme';
 import { textColorTokens } from '../../src/theme/text_color_theme';
 import { launchChromium } from '../support/chromium';
+import { lane } from './harness/lane';
 import { failOnPageErrors, openHarness } from './harness/open_harness';
 
 const phone = { viewport: { width: 390, height: 844 } };
@@ -167,7 +168,7 @@ describe('kit gallery', () => {
     expect(fonts.loaded).toEqual(expect.arrayContaining(['Inter', 'Manrope', 'Sora']));
     expect(fonts.numericFamily).toBe('Satoshi, Manrope, system-ui, sans-serif');
     expect(fonts.numericFeatures).toBe('"ss03", "tnum"');
-    const origin = new URL(inject('appUrl')).origin;
+    const origin = new URL(lane().appUrl).origin;
     expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
     expect(requests.some((url) => url.endsWith('.woff2'))).toBe(true);
   });

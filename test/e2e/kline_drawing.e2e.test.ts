@@ -3,9 +3,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { drawTrendLine as drawChartTrendLine } from './harness/chart_drawing';
 import { kitScreenshots, kitSectionOpener } from './harness/kit_page';
+import { LANDSCAPE, turnPhone } from './harness/phone_turn';
 import type { TouchInput } from './harness/touch_input';
-
-const LANDSCAPE = { width: 844, height: 390 };
 
 const drawing = {
   drawings: (page: Page) => page.evaluate(() => window.klineDrawing!.drawings()),
@@ -17,7 +16,7 @@ const drawing = {
 };
 
 async function ready(page: Page): Promise<void> {
-  await page.setViewportSize(LANDSCAPE);
+  await turnPhone(page, LANDSCAPE, 0);
   await page.waitForFunction(() => window.klineDrawing !== undefined);
   await page.clock.runFor(200);
 }

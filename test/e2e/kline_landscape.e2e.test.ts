@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { kitEvents, kitScreenshots, kitSectionOpener } from './harness/kit_page';
+import { LANDSCAPE, turnPhone } from './harness/phone_turn';
 
 /** Taps a view by its key and lets its effects run out. */
 async function tap(page: Page, testId: string): Promise<void> {
@@ -10,8 +11,7 @@ async function tap(page: Page, testId: string): Promise<void> {
 }
 
 async function openLandscape(page: Page): Promise<void> {
-  await page.setViewportSize({ width: 844, height: 390 });
-  await page.clock.runFor(200);
+  await turnPhone(page, LANDSCAPE, 200);
   await tap(page, 'kline_landscape_open');
   await page.waitForSelector('[data-testid="landscape_kline_screen"]');
   await page.clock.runFor(400);

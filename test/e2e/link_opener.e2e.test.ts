@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { lane } from './harness/lane';
 import { failOnPageErrors, openHarness } from './harness/open_harness';
 
 describe('link opener', () => {
@@ -22,7 +23,7 @@ describe('link opener', () => {
 
   it('opens an http(s) page in a new tab that gets no handle on the wallet and no referrer', async () => {
     // A local page: tests never load an outside one.
-    const target = `${inject('appUrl')}/test/e2e/harness/kit.html?section=formats`;
+    const target = `${lane().appUrl}/test/e2e/harness/kit.html?section=formats`;
     const [tab, answer] = await Promise.all([
       context.waitForEvent('page'),
       page.evaluate((url) => window.platformHarness!.openLink(url), target),

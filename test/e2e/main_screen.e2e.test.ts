@@ -1,8 +1,9 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { DEMO_MARKET_TOKEN } from '../support/market_standins';
+import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -40,7 +41,7 @@ describe('the main screen and the markets pages', () => {
   async function open(options: { colorScheme?: 'light' | 'dark'; stored?: Record<string, string> } = {}) {
     const context = await browser.newContext({ viewport, colorScheme: options.colorScheme ?? 'light' });
     contexts.push(context);
-    const appUrl = inject('appUrl');
+    const appUrl = lane().appUrl;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
     await context.addInitScript((entries) => {
       if (sessionStorage.getItem('seeded') !== null) return;

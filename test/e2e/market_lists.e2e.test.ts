@@ -1,9 +1,10 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { curatedSpecs, fixtureAsset, fixtureMint, WRAPPED_SOL } from '../support/market_list_fixtures';
 import { restoreFromStart } from '../support/phrase_import';
+import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 /** A wait for what the page shows, generous for a loaded machine. */
@@ -71,7 +72,7 @@ describe('the market lists of the markets pages', () => {
     page.on('console', (message) => {
       if (message.text().startsWith('Refused to set unsafe header')) refusedHeaders.push(message.text());
     });
-    await page.goto(inject('appUrl'));
+    await page.goto(lane().appUrl);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
     return { page, requests, stream, refusedHeaders };
   }
@@ -245,7 +246,7 @@ describe('the market lists of the markets pages', () => {
 
   it('quick buy with the demo wallet opens the buy sheet for the token', async () => {
     const { page } = await open();
-    await restoreFromStart(page, inject('demoMnemonic'), (id) =>
+    await restoreFromStart(page, lane().demoMnemonic, (id) =>
       poll(() => page.getByTestId(id).isVisible()).toBe(true),
     );
     await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);

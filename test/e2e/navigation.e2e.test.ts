@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { lane } from './harness/lane';
 
 describe('navigation and page visibility in the browser', () => {
   let browser: Browser;
@@ -17,7 +18,7 @@ describe('navigation and page visibility in the browser', () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${inject('appUrl')}/?harness=navigation`);
+    await page.goto(`${lane().appUrl}/?harness=navigation`);
     await expect.poll(() => visibility(page)).toBe('visible');
 
     await page.getByRole('button', { name: 'Open dialog' }).click();
@@ -50,7 +51,7 @@ describe('navigation and page visibility in the browser', () => {
 
   it('holds back stream renders in a hidden page and renders once, with the latest event, when shown', async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`${inject('appUrl')}/?harness=navigation`);
+    await page.goto(`${lane().appUrl}/?harness=navigation`);
     const price = page.getByTestId('gated-price');
     const renders = async (testId: string) =>
       Number(await page.getByTestId(testId).getAttribute('data-renders'));

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { generateMnemonic, mnemonicToEntropy } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SecureCryptoInline } from '../../src/core/crypto/secure_crypto_inline';
 import { BackupTime } from '../../src/data/cloud/backup_time';
 import { WalletBackupContent, WalletBackupMeta } from '../../src/data/cloud/wallet_backup';
@@ -13,6 +13,7 @@ import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { driveStandInClient } from '../support/drive_standin_client';
 import { swipeSlider } from '../support/mouse_gestures';
 import { restoreFromStart } from '../support/phrase_import';
+import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -81,7 +82,7 @@ const activeAvatar = (page: Page) =>
   page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').getAttribute('data-seed');
 
 /** The drive stand-in as the app sees it, from the test's side. */
-const drive = () => driveStandInClient(inject('stubUrl'));
+const drive = () => driveStandInClient(lane().stubUrl);
 
 describe('own wallets: switch, transfer between them, delete, rename', () => {
   let browser: Browser;
@@ -106,7 +107,7 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.clock.install({ time: new Date() });
-    await page.goto(inject('appUrl'));
+    await page.goto(lane().appUrl);
     await visible(page, 'wallet_start_page').toBe(true);
     const shot = async (name: string) => {
       await page.clock.runFor(600);
@@ -116,7 +117,7 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
   }
 
   async function importDemoWallet(page: Page) {
-    await restoreFromStart(page, inject('demoMnemonic'), (id) => visible(page, id).toBe(true));
+    await restoreFromStart(page, lane().demoMnemonic, (id) => visible(page, id).toBe(true));
     await visible(page, 'holdings_page').toBe(true);
   }
 

@@ -1,8 +1,9 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { pullDown } from '../support/mouse_gestures';
+import { lane } from './harness/lane';
 import { installShareSheetStub, sharedFiles } from './harness/share_sheet_stub';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -49,7 +50,7 @@ describe('popular tokens in the search suggestions, and the chart share image', 
     page.on('request', (request) => {
       if (isPopular(request.url())) popularRequests.push(request.url());
     });
-    await page.goto(inject('appUrl'));
+    await page.goto(lane().appUrl);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
     return { page, popularRequests };
   }

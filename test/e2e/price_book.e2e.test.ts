@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { lane } from './harness/lane';
 import { failOnPageErrors, setPageHidden } from './harness/open_harness';
 
 describe('price book in the browser', () => {
@@ -16,7 +17,7 @@ describe('price book in the browser', () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     failOnPageErrors(page);
     await page.clock.install();
-    await page.goto(`${inject('appUrl')}/test/e2e/harness/price_book.html`);
+    await page.goto(`${lane().appUrl}/test/e2e/harness/price_book.html`);
     await page.waitForFunction(() => window.priceBookHarness !== undefined);
     const requests = () => page.evaluate(() => window.priceBookHarness!.quoteRequests());
 

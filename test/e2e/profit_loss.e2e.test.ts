@@ -1,8 +1,9 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { restoreFromStart } from '../support/phrase_import';
+import { lane } from './harness/lane';
 import { installShareSheetStub, sharedFiles } from './harness/share_sheet_stub';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -31,7 +32,7 @@ describe('the profit-and-loss screen of the demo wallet', () => {
     const page = await context.newPage();
     await page.clock.install({ time: new Date() });
     page.on('pageerror', (error) => console.log(`[page] ${error.message}`));
-    await page.goto(inject('appUrl'));
+    await page.goto(lane().appUrl);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
     await importDemoWallet(page);
     await tap(page, 'holdings_today_badge');
@@ -41,7 +42,7 @@ describe('the profit-and-loss screen of the demo wallet', () => {
   }
 
   async function importDemoWallet(page: Page) {
-    await restoreFromStart(page, inject('demoMnemonic'), (id) =>
+    await restoreFromStart(page, lane().demoMnemonic, (id) =>
       poll(() => page.getByTestId(id).isVisible()).toBe(true),
     );
     await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);

@@ -3,12 +3,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeQrPicture } from '../../src/common/qr/qr_picture_decoder';
 import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { writeQrY4m } from '../support/fake_camera';
 import { freshWallet } from '../support/fresh_wallet';
 import { restoreFromWelcome } from '../support/phrase_import';
+import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
@@ -34,7 +35,7 @@ describe('the receive sheet of the demo wallet', () => {
   beforeAll(async () => {
     const folder = mkdtempSync(join(tmpdir(), 'belvane-camera-'));
     const video = join(folder, 'payment_link.y4m');
-    writeQrY4m(video, `solana:${inject('demoAddress')}?amount=0.5&label=Shop`);
+    writeQrY4m(video, `solana:${lane().demoAddress}?amount=0.5&label=Shop`);
     blankPicture = join(folder, 'blank.png');
     const canvas = createCanvas(120, 90);
     const context = canvas.getContext('2d');
@@ -74,7 +75,7 @@ describe('the receive sheet of the demo wallet', () => {
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => undefined);
     const page = await context.newPage();
     await page.clock.install({ time: new Date() });
-    await page.goto(inject('appUrl'));
+    await page.goto(lane().appUrl);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
     await page.getByTestId('wallet_start_get_started').click();
     await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
@@ -83,7 +84,7 @@ describe('the receive sheet of the demo wallet', () => {
       await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
       return page;
     }
-    await restoreFromWelcome(page, wallet === 'demo' ? inject('demoMnemonic') : wallet.mnemonic, (id) =>
+    await restoreFromWelcome(page, wallet === 'demo' ? lane().demoMnemonic : wallet.mnemonic, (id) =>
       poll(() => page.getByTestId(id).isVisible()).toBe(true),
     );
     await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
@@ -108,7 +109,7 @@ describe('the receive sheet of the demo wallet', () => {
     it(`Deposit opens the sheet whose code reads back as the bare address (${scheme})`, async () => {
       const page = await open(scheme);
       await openReceive(page);
-      const address = inject('demoAddress');
+      const address = lane().demoAddress;
       const text = await page.getByTestId('receive_address_text').innerText();
       expect(text.split('\n')).toEqual([
         address.slice(0, Math.ceil(address.length / 2)),
@@ -133,7 +134,7 @@ describe('the receive sheet of the demo wallet', () => {
     await page.clock.runFor(300);
     await poll(() => page.getByTestId('receive_address_copied_mark').isVisible()).toBe(true);
     expect(await page.getByTestId('toast_message').filter({ hasText: 'Address copied' }).count()).toBe(1);
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(inject('demoAddress'));
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(lane().demoAddress);
     await page.screenshot({ path: resolve(screenshots, 'receive-copied-light.png'), animations: 'disabled' });
     await page.clock.runFor(1_500);
     await poll(() => page.getByTestId('receive_address_copied_mark').count()).toBe(0);
@@ -149,7 +150,7 @@ describe('the receive sheet of the demo wallet', () => {
     expect(file.suggestedFilename()).toMatch(/^\d{13}\.png$/);
     const bytes = readFileSync((await file.path())!);
     expect([...bytes.subarray(0, 8)]).toEqual(PNG_SIGNATURE);
-    expect(await readQr(bytes)).toBe(inject('demoAddress'));
+    expect(await readQr(bytes)).toBe(lane().demoAddress);
   });
 
   it('a payment link from the camera opens the send flow with the bare address', async () => {
@@ -173,7 +174,7 @@ describe('the receive sheet of the demo wallet', () => {
     }
     await page.getByTestId('trade_sheet').getByText('Next').click();
     await page.clock.runFor(400);
-    await poll(() => page.getByTestId('transfer_address_input').inputValue()).toBe(inject('demoAddress'));
+    await poll(() => page.getByTestId('transfer_address_input').inputValue()).toBe(lane().demoAddress);
   }, 150_000);
 
   it('a picture without a code is not recognized and the scanner stays', async () => {
@@ -274,7 +275,7 @@ describe('the receive sheet of the demo wallet', () => {
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`an empty wallet beside a funded one is offered "Transfer from my wallet", which opens the transfer into it (${scheme})`, async () => {
-      const funded = await freshWallet(inject('rpcUrl'), inject('demoMnemonic'), { lamports: 500_000_000n });
+      const funded = await freshWallet(lane().rpcUrl, lane().demoMnemonic, { lamports: 500_000_000n });
       const page = await open(scheme, browser, funded);
       // The funded wallet's balances are stored with their price once Home shows its value.
       await poll(() =>

@@ -8,13 +8,14 @@ import {
   type KeyPairSigner,
 } from '@solana/kit';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { swipeSlider } from '../support/mouse_gestures';
 import { restoreFromWelcome } from '../support/phrase_import';
 import { SMALL_ASSET_DECIMALS, SMALL_ASSET_MINT_SECRET } from '../support/recovery_standins';
 import { signerFromMnemonic } from '../support/solana_node/demo_wallet';
 import { rpcTokenSetup } from '../support/solana_node/rpc_token_setup';
+import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -35,8 +36,8 @@ interface Wallets {
  * empty token accounts, three unpriced junk tokens and 100 DUST (a hundredth of a cent each).
  */
 async function seedWallets(): Promise<Wallets> {
-  const chain = rpcTokenSetup(inject('rpcUrl'));
-  const demo = await signerFromMnemonic(inject('demoMnemonic'));
+  const chain = rpcTokenSetup(lane().rpcUrl);
+  const demo = await signerFromMnemonic(lane().demoMnemonic);
   const fresh = async () => {
     const mnemonic = generateMnemonic(wordlist, 128);
     return { mnemonic, signer: await signerFromMnemonic(mnemonic) };
@@ -85,7 +86,7 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.clock.install({ time: new Date() });
-    const appUrl = inject('appUrl');
+    const appUrl = lane().appUrl;
     await page.goto(appUrl);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
     await page.getByTestId('wallet_start_get_started').click();
@@ -139,7 +140,7 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
     'claims in two batches into another wallet, burns the junk and sends the small asset out (%s)',
     async (theme) => {
       const wallets = await seedWallets();
-      const chain = rpcTokenSetup(inject('rpcUrl'));
+      const chain = rpcTokenSetup(lane().rpcUrl);
       const { page, errors } = await open(theme, wallets);
 
       await openSheet(page);

@@ -1,9 +1,10 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import chinese from '../../src/generated/l10n/zh.json';
 import { launchChromium } from '../support/chromium';
 import { type LocalSolanaNode, startLocalSolanaNode } from '../support/solana_node/local_solana_node';
+import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -65,7 +66,7 @@ describe('the settings', () => {
   async function open(colorScheme: 'light' | 'dark') {
     const context = await browser.newContext({ viewport, colorScheme });
     contexts.push(context);
-    const appUrl = inject('appUrl');
+    const appUrl = lane().appUrl;
     // Nothing may leave this machine.
     await context.route(
       (url) => !['127.0.0.1', ''].includes(url.hostname),

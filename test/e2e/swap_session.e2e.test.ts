@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { lane } from './harness/lane';
 import { failOnPageErrors, setPageHidden } from './harness/open_harness';
 
 describe('swap session in the browser', () => {
@@ -17,11 +18,11 @@ describe('swap session in the browser', () => {
     failOnPageErrors(page);
     const outside: string[] = [];
     page.on('request', (request) => {
-      if (!request.url().startsWith(inject('appUrl'))) outside.push(request.url());
+      if (!request.url().startsWith(lane().appUrl)) outside.push(request.url());
     });
     const start = Date.UTC(2026, 0, 1);
     await page.clock.install({ time: start });
-    await page.goto(`${inject('appUrl')}/test/e2e/harness/swap_session.html`);
+    await page.goto(`${lane().appUrl}/test/e2e/harness/swap_session.html`);
     await page.waitForFunction(() => window.swapSessionHarness !== undefined);
     // From here on, page time moves only when the test moves it.
     await page.clock.pauseAt(start + 60_000);

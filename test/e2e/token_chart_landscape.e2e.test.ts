@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { drawTrendLine } from './harness/chart_drawing';
+import { LANDSCAPE, PORTRAIT, turnPhone } from './harness/phone_turn';
 import {
   candleCount,
   pollChart as poll,
@@ -12,8 +13,6 @@ import {
 } from './harness/token_chart_page';
 
 const screenshots = resolve('.test-results/screenshots');
-const PORTRAIT = { width: 390, height: 844 };
-const LANDSCAPE = { width: 844, height: 390 };
 const OTHER_TOKEN = curatedSpecs()[4]!;
 const landscapeChart = '[data-testid="landscape_kline_screen"] [data-testid="GridAndChartLayer"]';
 
@@ -26,8 +25,7 @@ async function tap(page: Page, testId: string): Promise<void> {
 /** The phone turned: the landscape screen lays itself out in the wide viewport. */
 async function turnToLandscape(page: Page): Promise<void> {
   await poll(() => page.getByTestId('landscape_kline_screen').count()).toBe(1);
-  await page.setViewportSize(LANDSCAPE);
-  await page.clock.runFor(600);
+  await turnPhone(page, LANDSCAPE);
   await poll(() => page.getByTestId('kline_landscape_turning').count()).toBe(0);
 }
 
@@ -35,8 +33,7 @@ async function turnToLandscape(page: Page): Promise<void> {
 async function leaveLandscape(page: Page): Promise<void> {
   await page.getByTestId('kline_landscape_exit').click();
   await page.clock.runFor(400);
-  await page.setViewportSize(PORTRAIT);
-  await page.clock.runFor(600);
+  await turnPhone(page, PORTRAIT);
   await poll(() => page.getByTestId('landscape_kline_screen').count()).toBe(0);
 }
 
@@ -118,10 +115,7 @@ describe('the landscape chart from the token page', () => {
   it('turning the phone opens it, turning it upright leaves it, and a sheet over the page keeps the turn from opening it', async () => {
     const { page } = await open();
     const screens = () => page.getByTestId('landscape_kline_screen').count();
-    const turn = async (viewport: typeof PORTRAIT) => {
-      await page.setViewportSize(viewport);
-      await page.clock.runFor(1000);
-    };
+    const turn = (viewport: typeof PORTRAIT | typeof LANDSCAPE) => turnPhone(page, viewport, 1000);
     await turn(LANDSCAPE);
     await poll(screens).toBe(1);
     await turn(PORTRAIT);

@@ -1,8 +1,9 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { curatedSpecs } from '../support/market_list_fixtures';
+import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
@@ -79,7 +80,7 @@ describe('the token page', () => {
     await page.clock.install({ time: new Date() });
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
-    await page.goto(inject('appUrl'));
+    await page.goto(lane().appUrl);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
     return { page, context, shield, rugCheck, requests, safety };
   }

@@ -1,16 +1,17 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { launchChromium } from '../support/chromium';
 import { SWAP_TOKEN_SYMBOL } from '../support/local_standins';
+import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
 const viewport = { width: 390, height: 844 };
 
 async function rpc<T>(method: string, params: unknown[]): Promise<T> {
-  const response = await fetch(inject('rpcUrl'), {
+  const response = await fetch(lane().rpcUrl, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
@@ -22,7 +23,7 @@ async function rpc<T>(method: string, params: unknown[]): Promise<T> {
 async function rawBalance(mint: string): Promise<bigint> {
   type Parsed = { account: { data: { parsed: { info: { tokenAmount: { amount: string } } } } } };
   const result = await rpc<{ value: Parsed[] }>('getTokenAccountsByOwner', [
-    inject('demoAddress'),
+    lane().demoAddress,
     { mint },
     { encoding: 'jsonParsed' },
   ]);
@@ -41,7 +42,7 @@ async function rawBalance(mint: string): Promise<bigint> {
 describe('the token page quick trade on the local node', () => {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
-  const mint = () => inject('swapTokenMint');
+  const mint = () => lane().swapTokenMint;
   beforeAll(async () => {
     browser = await launchChromium();
   });
@@ -54,7 +55,7 @@ describe('the token page quick trade on the local node', () => {
     const context = await browser.newContext({ viewport, colorScheme });
     contexts.push(context);
     context.setDefaultTimeout(8_000);
-    const appUrl = inject('appUrl');
+    const appUrl = lane().appUrl;
     const outside: string[] = [];
     await context.route(
       (url) => !['127.0.0.1', ''].includes(url.hostname),

@@ -1,9 +1,10 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { restoreFromStart } from '../support/phrase_import';
+import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
@@ -34,7 +35,7 @@ describe('the token page trade area', () => {
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: options.fontSize } });
     }
     await page.clock.install({ time: new Date() });
-    await page.goto(inject('appUrl'));
+    await page.goto(lane().appUrl);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
     return { page, context };
   }
@@ -55,7 +56,7 @@ describe('the token page trade area', () => {
   }
 
   async function importDemoWallet(page: Page) {
-    await restoreFromStart(page, inject('demoMnemonic'), (id) =>
+    await restoreFromStart(page, lane().demoMnemonic, (id) =>
       poll(() => page.getByTestId(id).isVisible()).toBe(true),
     );
     await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);

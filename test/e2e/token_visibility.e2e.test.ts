@@ -1,11 +1,12 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { USDC_MINT, USDT_MINT } from '../../src/domain/models/known_mints';
 import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { freshWallet as freshWalletOnChain } from '../support/fresh_wallet';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { restoreFromStart } from '../support/phrase_import';
+import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
@@ -17,7 +18,7 @@ const MARKET_TOKEN = curatedSpecs()[3]!;
 
 /** A wallet of its own on the shared chain, holding 0.5 SOL and, when asked, the local token. */
 function freshWallet(withToken: boolean) {
-  return freshWalletOnChain(inject('rpcUrl'), inject('demoMnemonic'), {
+  return freshWalletOnChain(lane().rpcUrl, lane().demoMnemonic, {
     lamports: 500_000_000n,
     ...(withToken ? { tokenUnits: TOKEN_UNITS } : {}),
   });
@@ -66,7 +67,7 @@ describe('the token visibility manager and the token selection sheet of a fresh 
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.clock.install({ time: new Date() });
-    await page.goto(inject('appUrl'));
+    await page.goto(lane().appUrl);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
     await restoreFromStart(page, mnemonic, (id) => poll(() => page.getByTestId(id).isVisible()).toBe(true));
     await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);

@@ -1,24 +1,25 @@
 import { resolve } from 'node:path';
 import { generateKeyPairSigner } from '@solana/kit';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { restoreFromStart } from '../support/phrase_import';
+import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
 
 /** The demo wallet's balance of a mint on the local node, in raw units. */
 async function rawBalance(mint: string): Promise<bigint> {
-  const response = await fetch(inject('rpcUrl'), {
+  const response = await fetch(lane().rpcUrl, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
       jsonrpc: '2.0',
       id: 1,
       method: 'getTokenAccountsByOwner',
-      params: [inject('demoAddress'), { mint }, { encoding: 'jsonParsed' }],
+      params: [lane().demoAddress, { mint }, { encoding: 'jsonParsed' }],
     }),
   });
   const body = (await response.json()) as {
@@ -51,9 +52,9 @@ describe('trade sheet runs on the local node', () => {
     }, stored);
     const page = await context.newPage();
     await page.clock.install({ time: new Date() });
-    await page.goto(`${inject('appUrl')}/test/e2e/harness/trade_app.html`);
+    await page.goto(`${lane().appUrl}/test/e2e/harness/trade_app.html`);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
-    await restoreFromStart(page, inject('demoMnemonic'));
+    await restoreFromStart(page, lane().demoMnemonic);
     await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
     return page;
   }
@@ -95,7 +96,7 @@ describe('trade sheet runs on the local node', () => {
 
   it('swipes to buy the local token with USDC, confirmed, and the sheet leaves', async () => {
     const page = await open({ 'belvane.cached:priority_payment_token_address': USDC_MINT });
-    const mint = inject('swapTokenMint');
+    const mint = lane().swapTokenMint;
     const before = await rawBalance(mint);
     const usdcBefore = await rawBalance(USDC_MINT);
     await page.evaluate(
@@ -134,7 +135,7 @@ describe('trade sheet runs on the local node', () => {
     await page.evaluate(
       (m) =>
         (window as unknown as { tradeAppHarness: { openBuy(m: string): void } }).tradeAppHarness.openBuy(m),
-      inject('swapTokenMint'),
+      lane().swapTokenMint,
     );
     await poll(() => sheet(page).isVisible()).toBe(true);
     await usdcBalanceShown(page);

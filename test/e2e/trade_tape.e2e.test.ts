@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { lane } from './harness/lane';
 import {
   openChartToken,
   openTokenChartPage,
@@ -216,7 +217,7 @@ describe('the live trade tape and ticker on the token page', () => {
     'the title slides to the price when scrolled and copies the mint from either line (%s)',
     async (theme) => {
       const { page, context } = await open(theme);
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('appUrl') });
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: lane().appUrl });
       const title = page.getByTestId('trading_pair_title');
       expect(await title.getAttribute('data-compact')).toBe('false');
       expect(await title.getByTestId('title_copy').count()).toBe(0);

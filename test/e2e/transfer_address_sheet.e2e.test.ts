@@ -1,10 +1,11 @@
 import { resolve } from 'node:path';
 import { base58 } from '@scure/base';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { swipeSlider } from '../support/mouse_gestures';
 import { restoreFromWelcome } from '../support/phrase_import';
+import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -33,7 +34,7 @@ describe('send to an address, from the development page until the trade sheet op
     const context = await browser.newContext({ viewport, colorScheme: theme });
     contexts.push(context);
     context.setDefaultTimeout(10_000);
-    const appUrl = inject('appUrl');
+    const appUrl = lane().appUrl;
     if (clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
     // The pages the app asks the browser to open, instead of opening them.
     await context.addInitScript(() => {
@@ -53,7 +54,7 @@ describe('send to an address, from the development page until the trade sheet op
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
     await page.getByTestId('wallet_start_get_started').click();
     await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
-    await restoreFromWelcome(page, inject('demoMnemonic'));
+    await restoreFromWelcome(page, lane().demoMnemonic);
     await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
     await page.goto(`${appUrl}/?harness=transfer_address&${query}`);
     await poll(() => page.getByTestId('transfer_address_harness').getAttribute('data-ready')).toBe('true');
@@ -178,7 +179,7 @@ describe('send to an address, from the development page until the trade sheet op
     'a token send to a new account offers its fee details; the learn-more page opens in a new tab (%s)',
     async (theme) => {
       const { page, errors } = await open(theme, {
-        query: `mint=${inject('demoTokenMint')}&decimals=6&symbol=USDL&amount=1`,
+        query: `mint=${lane().demoTokenMint}&decimals=6&symbol=USDL&amount=1`,
       });
       await openSheet(page);
       await page.getByTestId('transfer_address_input').fill(recipient(theme === 'light' ? 5 : 6));

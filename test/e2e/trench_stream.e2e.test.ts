@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { startTrenchStreamStandIn, type TrenchStreamStandIn } from '../support/trench_stream_standin';
+import { lane } from './harness/lane';
 import { failOnPageErrors, openHarness } from './harness/open_harness';
 
 const A = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
@@ -56,7 +57,7 @@ describe('aggregator stream in the browser', () => {
     const connection = standIn.connections[seen]!;
     expect(connection.query).toEqual([['apiKey', 'page-key']]);
     // A page cannot set the handshake headers: the browser sends its own.
-    expect(connection.headers.origin).toBe(new URL(inject('appUrl')).origin);
+    expect(connection.headers.origin).toBe(new URL(lane().appUrl).origin);
     expect(connection.headers['user-agent']).not.toContain('Macintosh');
     expect(connection.messages).toEqual([{ type: 'subscribe:prices', assets: [A] }]);
     standIn.send({ type: 'prices', data: [{ assetId: A, price: 0.00000015 }] });

@@ -1,8 +1,9 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { restoreFromStart } from '../support/phrase_import';
+import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
@@ -45,7 +46,7 @@ describe('take-profit / stop-loss orders from the Home tab', () => {
     await context.route(/\/datapi\.jup\.ag\/v1\/assets\/search/, async (route) => {
       const response = await route.fetch();
       const assets = (await response.json()) as unknown[];
-      const mint = inject('demoTokenMint');
+      const mint = lane().demoTokenMint;
       const asked = new URL(route.request().url()).searchParams.get('query')?.split(',') ?? [];
       await route.fulfill({ response, json: asked.includes(mint) ? [...assets, demoAsset(mint)] : assets });
     });
@@ -60,7 +61,7 @@ describe('take-profit / stop-loss orders from the Home tab', () => {
     });
     const page = await context.newPage();
     await page.clock.install({ time: new Date() });
-    const url = entry === 'debug' ? `${inject('appUrl')}/test/e2e/harness/debug_app.html` : inject('appUrl');
+    const url = entry === 'debug' ? `${lane().appUrl}/test/e2e/harness/debug_app.html` : lane().appUrl;
     await page.goto(url);
     expect(page.url()).toBe(new URL(url).href);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
@@ -70,7 +71,7 @@ describe('take-profit / stop-loss orders from the Home tab', () => {
   }
 
   async function importDemoWallet(page: Page) {
-    await restoreFromStart(page, inject('demoMnemonic'), (id) =>
+    await restoreFromStart(page, lane().demoMnemonic, (id) =>
       poll(() => page.getByTestId(id).isVisible()).toBe(true),
     );
     await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
@@ -86,7 +87,7 @@ describe('take-profit / stop-loss orders from the Home tab', () => {
       // The debug build puts the stand-ins' demo wallet on the fresh device by itself.
       const { page, price, subscribed } = await open('debug', scheme);
       await expect.poll(() => page.getByTestId('holdings_page').isVisible(), { timeout: 45_000 }).toBe(true);
-      const mint = inject('demoTokenMint');
+      const mint = lane().demoTokenMint;
       await poll(async () => {
         await settle(page, 500);
         return subscribed.includes(mint);

@@ -1,10 +1,11 @@
 import { resolve } from 'node:path';
 import { base58 } from '@scure/base';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { exportSolanaPrivateKeyFromMnemonic } from '../../src/data/wallet/solana_key_ring';
 import { avatarSeedOfAddress } from '../../src/data/wallet/wallet_identity';
 import { launchChromium } from '../support/chromium';
+import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -30,7 +31,7 @@ describe('wallet onboarding from a fresh device', () => {
       reducedMotion: options.reducedMotion ?? 'no-preference',
     });
     contexts.push(context);
-    const appUrl = inject('appUrl');
+    const appUrl = lane().appUrl;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
     await context.route(
       (url) => !['127.0.0.1', ''].includes(url.hostname),
@@ -235,7 +236,7 @@ describe('wallet onboarding from a fresh device', () => {
   it.each(['light', 'dark'] as const)(
     'imports the demo key pasted as a JSON array, after refusing bad keys (%s)',
     async (theme) => {
-      const key = await exportSolanaPrivateKeyFromMnemonic(inject('demoMnemonic'));
+      const key = await exportSolanaPrivateKeyFromMnemonic(lane().demoMnemonic);
       const bytes = [...base58.decode(key)];
       const { page, logs } = await open({ colorScheme: theme });
       await toImport(page, 'wallet_setup_import_key', theme);

@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -53,7 +54,7 @@ describe('secrets behind the app lock', () => {
   async function open(colorScheme: 'light' | 'dark') {
     const context = await browser.newContext({ viewport, colorScheme });
     contexts.push(context);
-    const appUrl = inject('appUrl').replace('127.0.0.1', 'localhost');
+    const appUrl = lane().appUrl.replace('127.0.0.1', 'localhost');
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
     await context.route(
       (url) => !['127.0.0.1', 'localhost', ''].includes(url.hostname),

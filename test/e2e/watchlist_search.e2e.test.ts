@@ -1,9 +1,10 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { pullDown } from '../support/mouse_gestures';
+import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
@@ -27,7 +28,7 @@ describe('the watchlist and the token search', () => {
     const context = await browser.newContext({ viewport, colorScheme: options.colorScheme ?? 'light' });
     contexts.push(context);
     context.setDefaultTimeout(5_000);
-    const appUrl = inject('appUrl');
+    const appUrl = lane().appUrl;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
     await refuseOutsideRequests(context);
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => {});

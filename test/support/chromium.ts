@@ -1,7 +1,7 @@
 import { accessSync, constants, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 /** Finds Debian's chromium: the CHROMIUM_PATH setting first, then PATH. */
 export function findChromium(): string {
@@ -35,11 +35,51 @@ const CLOSED_NETWORK_FLAGS = [
   '--disable-extensions',
 ];
 
+/** A line of what a page printed or threw, kept so a failed test can leave its page log. */
+export interface PageLogLine {
+  readonly page: string;
+  readonly text: string;
+}
+
+const openContexts = new Set<BrowserContext>();
+const pageLog: PageLogLine[] = [];
+
+/** Loading the app may take a while on a busy machine; what a test waits for after that is its own. */
+const NAVIGATION_TIMEOUT_MS = 30_000;
+
+function recordPages(context: BrowserContext): BrowserContext {
+  // Wins over a test's setDefaultTimeout, which then bounds only its clicks and waits.
+  context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
+  context.on('console', (message) => {
+    pageLog.push({ page: message.page()?.url() ?? '', text: `${message.type()}: ${message.text()}` });
+  });
+  context.on('weberror', (error) => {
+    pageLog.push({ page: error.page()?.url() ?? '', text: `uncaught: ${error.error().message}` });
+  });
+  return context;
+}
+
+/** The pages still open in browsers this process started, for a failed test's screenshots. */
+export function openPages(): Page[] {
+  return [...openContexts].flatMap((context) => context.pages());
+}
+
+/** Hands over the page log gathered since the last call. */
+export function takePageLog(): PageLogLine[] {
+  return pageLog.splice(0, pageLog.length);
+}
+
 /** Starts headless chromium; `extraArgs` add switches such as a fake camera. */
 export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const args = [...CLOSED_NETWORK_FLAGS, ...extraArgs];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  // Every context a test opens (newPage opens one too) is recorded for the failure artefacts.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => recordPages(await newContext(options));
+  return browser;
 }
 
 /**
@@ -64,5 +104,5 @@ export async function launchPersistentChromium(): Promise<{ context: BrowserCont
     args,
     viewport: { width: 390, height: 844 },
   });
-  return { context, profileDir };
+  return { context: recordPages(context), profileDir };
 }

@@ -12,7 +12,11 @@ import { type LocalSolanaNode, startLocalSolanaNode } from './solana_node/local_
 import { type StubServer, startStubServer } from './stub_server';
 import { memeMint } from './swap_standins/local_run';
 import { installSwapStandIns, type SwapStandIns } from './swap_standins/swap_standins';
-import { startTrenchStreamStandIn, type TrenchStreamStandIn } from './trench_stream_standin';
+import {
+  startTrenchStreamStandIn,
+  TRENCH_STREAM_PATH,
+  type TrenchStreamStandIn,
+} from './trench_stream_standin';
 import { installTriggerStandIn, type TriggerStandIn } from './trigger_standin';
 
 /** The key the stream stand-in is reached with (it accepts any; the app needs one to connect). */
@@ -62,17 +66,29 @@ export type StandInEnv = {
   readonly VITE_DEMO_WALLET_PHRASE: string;
 };
 
-export function standInEnv(
-  node: LocalSolanaNode,
-  stub: StubServer,
-  trench: TrenchStreamStandIn,
-  paymaster: string,
-  demoPhrase: string,
-): StandInEnv {
-  const base = stub.baseUrl;
+/** Where the stand-ins listen. */
+export interface StandInUrls {
+  readonly rpcHttp: string;
+  readonly rpcWs: string;
+  readonly stub: string;
+  readonly trench: string;
+}
+
+/** The stand-ins' addresses on fixed loopback ports. */
+export function standInUrlsOn(ports: StandInPorts): StandInUrls {
   return {
-    VITE_RPC_HTTP_ENDPOINTS: node.httpUrl,
-    VITE_RPC_WS_ENDPOINTS: node.wsUrl,
+    rpcHttp: `http://127.0.0.1:${ports.rpc}`,
+    rpcWs: `ws://127.0.0.1:${ports.ws}`,
+    stub: `http://127.0.0.1:${ports.stub}`,
+    trench: `ws://127.0.0.1:${ports.trench}${TRENCH_STREAM_PATH}`,
+  };
+}
+
+export function standInEnv(urls: StandInUrls, paymaster: string, demoPhrase: string): StandInEnv {
+  const base = urls.stub;
+  return {
+    VITE_RPC_HTTP_ENDPOINTS: urls.rpcHttp,
+    VITE_RPC_WS_ENDPOINTS: urls.rpcWs,
     VITE_API_STUB_BASE: base,
     VITE_SWAP_API_BASE_URL: `${base}${stubPaths.jupiter}/swap/v2`,
     VITE_TX_API_BASE_URL: `${base}${stubPaths.jupiter}/tx/v1`,
@@ -83,7 +99,7 @@ export function standInEnv(
     VITE_FEEDBACK_BACKEND_URL: `${base}${stubPaths.feedback}`,
     VITE_FEEDBACK_BACKEND_KEY: 'local-feedback-key',
     VITE_MARKET_LIST_API_BASE_URL: `${base}${MARKET_LIST_STUB_PATH}`,
-    VITE_JUPITER_STREAM_URL: trench.url,
+    VITE_JUPITER_STREAM_URL: urls.trench,
     VITE_JUPITER_STREAM_API_KEY: LOCAL_STREAM_API_KEY,
     VITE_GOOGLE_STANDIN_TOKEN: LOCAL_DRIVE_ACCOUNT.token,
     VITE_DEMO_WALLET_PHRASE: demoPhrase,
@@ -111,14 +127,29 @@ export interface LocalStandIns {
   close(): Promise<void>;
 }
 
+/** The loopback ports of the node (JSON-RPC and pub/sub), the stub server and the stream stand-in. */
+export interface StandInPorts {
+  readonly rpc: number;
+  readonly ws: number;
+  readonly stub: number;
+  readonly trench: number;
+}
+
 export interface LocalStandInsOptions {
   /** Preferred ports; a busy one falls back to a free port. Free ports when absent. */
   readonly rpcPort?: number;
   readonly wsPort?: number;
   readonly stubPort?: number;
   readonly trenchPort?: number;
+  /**
+   * Ports that must be these (an app was built for them): a busy one fails the start, naming it,
+   * instead of falling back. Wins over the preferred ports.
+   */
+  readonly fixedPorts?: StandInPorts;
   /** Recovery phrase of the demo wallet; a fresh one when absent. */
   readonly mnemonic?: string;
+  /** The co-sign paymaster's secret key, where an app was built for its address; a fresh key when absent. */
+  readonly paymasterSecret?: Uint8Array;
 }
 
 async function onPreferredPort<T>(start: (port: number) => Promise<T>, port: number | undefined): Promise<T> {
@@ -128,6 +159,15 @@ async function onPreferredPort<T>(start: (port: number) => Promise<T>, port: num
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     return start(0);
+  }
+}
+
+async function onFixedPort<T>(start: (port: number) => Promise<T>, port: number, name: string): Promise<T> {
+  try {
+    return await start(port);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    throw new Error(`The ${name} stand-in cannot listen on 127.0.0.1:${port}: the port is taken`);
   }
 }
 
@@ -165,11 +205,20 @@ function swapTokenListings(swap: SwapStandIns): AssetSpec[] {
 
 /** Starts a local node with a funded demo wallet and the REST stub server, for hand runs and e2e. */
 export async function startLocalStandIns(options: LocalStandInsOptions = {}): Promise<LocalStandIns> {
-  const node = await onPreferredPort(
-    (httpPort) => startLocalSolanaNode({ httpPort, wsPort: httpPort === 0 ? 0 : (options.wsPort ?? 0) }),
-    options.rpcPort,
-  );
-  const stub = await onPreferredPort((port) => startStubServer({ port }), options.stubPort);
+  const fixed = options.fixedPorts;
+  const node = fixed
+    ? await onFixedPort(
+        () => startLocalSolanaNode({ httpPort: fixed.rpc, wsPort: fixed.ws }),
+        fixed.rpc,
+        'Solana node',
+      )
+    : await onPreferredPort(
+        (httpPort) => startLocalSolanaNode({ httpPort, wsPort: httpPort === 0 ? 0 : (options.wsPort ?? 0) }),
+        options.rpcPort,
+      );
+  const stub = fixed
+    ? await onFixedPort((port) => startStubServer({ port }), fixed.stub, 'stub server')
+    : await onPreferredPort((port) => startStubServer({ port }), options.stubPort);
   stub.on('GET', '/health', { json: { ok: true } });
   const drive = DriveStandIn.install(stub, LOCAL_DRIVE_ACCOUNT);
   const market = installMarketStandIns(stub);
@@ -177,7 +226,9 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   const candles = installCandleStandIns(stub);
   const geckoTerminal = installGeckoTerminalStandIns(stub);
   const feedback = FeedbackBackendStub.install(stub, stubPaths.feedback);
-  const trench = await onPreferredPort((port) => startTrenchStreamStandIn({ port }), options.trenchPort);
+  const trench = fixed
+    ? await onFixedPort((port) => startTrenchStreamStandIn({ port }), fixed.trench, 'price stream')
+    : await onPreferredPort((port) => startTrenchStreamStandIn({ port }), options.trenchPort);
   const wallet = await seedDemoWallet(node.ledger, options.mnemonic ? { mnemonic: options.mnemonic } : {});
   installPnlStandIns(stub, wallet);
   const swap = await installSwapStandIns(
@@ -188,7 +239,10 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
       txApi: `${stubPaths.jupiter}/tx/v1`,
       cosign: stubPaths.backend,
     },
-    { fundWallet: wallet.signer.address },
+    {
+      fundWallet: wallet.signer.address,
+      ...(options.paymasterSecret ? { paymasterSecret: options.paymasterSecret } : {}),
+    },
   );
   for (const listing of swapTokenListings(swap)) market.list(listing);
   // Where the app's trigger client goes once every API points at the stub.
@@ -204,7 +258,11 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     feedback,
     candles,
     geckoTerminal,
-    env: standInEnv(node, stub, trench, swap.cosign.paymaster.address, wallet.mnemonic),
+    env: standInEnv(
+      { rpcHttp: node.httpUrl, rpcWs: node.wsUrl, stub: stub.baseUrl, trench: trench.url },
+      swap.cosign.paymaster.address,
+      wallet.mnemonic,
+    ),
     async close() {
       await Promise.all([node.close(), stub.close(), trench.close()]);
     },

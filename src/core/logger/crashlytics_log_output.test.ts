@@ -72,9 +72,20 @@ describe('release logging', () => {
     expect(records[0]!.stackTrace).toContain('crashlytics_log_output');
   });
 
-  it('sends nothing while no crash reporter is running', () => {
+  it('sends only what is logged while a crash reporter runs: nothing before it starts or after it stops', () => {
     const log = new Logger('warning', new CrashlyticsLogOutput());
-    expect(() => log.error('x')).not.toThrow();
+    log.error('[x] before the start');
+    const { sink, lines, records } = recordingSink();
+    CrashlyticsLogOutput.sink = sink;
+    log.warning('[x] while running');
+    log.error('[x] failed while running');
+    CrashlyticsLogOutput.sink = undefined;
+    log.warning('[x] after the stop');
+    log.error('[x] failed after the stop');
+    expect([lines, records.map((record) => record.reason)]).toEqual([
+      ['[W] [x] while running'],
+      ['[x] failed while running'],
+    ]);
   });
 
   it.each([

@@ -49,11 +49,14 @@ function repository(jupiter: Behaviour, gecko: Behaviour) {
 }
 
 describe('CandleRepository.fetchAndSelectSource', () => {
-  it('fails 5s naming the label and "any configured source", before any request', async () => {
+  it('refuses 5s, which no configured source serves, before any request', async () => {
     const { repo, aggregator, terminal } = repository([], []);
     const call = repo.fetchAndSelectSource(BONK, CandleInterval.s5, undefined, 300);
     await expect(call).rejects.toThrow(UnsupportedCandleIntervalException);
-    await expect(call).rejects.toThrow('CandleInterval 5s 不受 任何已配置的数据源 支持');
+    await expect(call).rejects.toMatchObject({
+      code: 'unsupported_candle_interval',
+      interval: CandleInterval.s5,
+    });
     expect([...aggregator.asked, ...terminal.asked]).toEqual([]);
   });
 
@@ -121,7 +124,11 @@ describe('CandleRepository.fetchCandlesFromSource', () => {
     const { repo, terminal } = repository([], []);
     await expect(
       repo.fetchCandlesFromSource(terminal, BONK, CandleInterval.s1, undefined, undefined, 10),
-    ).rejects.toThrow('CandleInterval 1s 不受 GeckoTerminalCandleSource 支持');
+    ).rejects.toMatchObject({
+      code: 'unsupported_candle_interval',
+      interval: CandleInterval.s1,
+      source: 'GeckoTerminalCandleSource',
+    });
     expect(terminal.asked).toEqual([]);
   });
 

@@ -2,6 +2,7 @@ import { base64 } from '@scure/base';
 import { address, createNoopSigner, getTransactionDecoder } from '@solana/kit';
 import { getTransferCheckedInstruction } from '@solana-program/token';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { deferred } from '../../../test/support/deferred';
 import { type StubServer, startStubServer } from '../../../test/support/stub_server';
 import {
   ata,
@@ -213,23 +214,26 @@ describe('cancelOrder', () => {
 describe('fill watcher over the trigger client', () => {
   it('recovers from a hung history request at the next tick instead of stalling for good', async () => {
     const { center, clock } = setup(200);
-    const warnings: string[] = [];
+    const warned = deferred<string>();
     const watcher = new TriggerFillWatcher(center, {
       clock,
       notifier: { show: async () => {} },
       symbolOf: async () => undefined,
-      log: { debug() {}, info() {}, warning: (m) => void warnings.push(m) },
+      log: { debug() {}, info() {}, warning: (m) => warned.resolve(m) },
     });
-    const active = {
-      json: { orders: [{ id: 'o1', inputMint: BONK_MINT, outputMint: USDC_MINT, orderState: 'active' }] },
-    };
-    const history = stub.on('GET', `${api}/orders/history`, active);
+    const askedAgain = deferred<void>();
+    stub.on('GET', `${api}/orders/history`, () => {
+      askedAgain.resolve();
+      return {
+        json: { orders: [{ id: 'o1', inputMint: BONK_MINT, outputMint: USDC_MINT, orderState: 'active' }] },
+      };
+    });
     stub.once('GET', `${api}/orders/history`, { hang: true });
     watcher.ensureWatching();
-    while (warnings.length === 0) await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(warnings[0]).toContain('[TriggerFillWatcher] 轮询失败(下一轮重试)');
+    // The hung request ends at the client's receive time-out, then the next tick asks again.
+    expect(await warned.promise).toContain('[TriggerFillWatcher] 轮询失败(下一轮重试)');
     await clock.advance(FILL_POLL_INTERVAL_MS);
-    while (history.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    await askedAgain.promise;
     expect(watcher.isWatching).toBe(true);
   });
 });

@@ -13,8 +13,8 @@ export interface TestKey {
   sign(message: Uint8Array): Uint8Array;
 }
 
-export function testKey(): TestKey {
-  const secret = ed25519.utils.randomSecretKey();
+/** A fresh key, or the one of `secret` where a stand-in must keep its key across restarts. */
+export function testKey(secret: Uint8Array = ed25519.utils.randomSecretKey()): TestKey {
   const address = encodeBase58(ed25519.getPublicKey(secret)) as Address;
   return { address, sign: (message) => ed25519.sign(message, secret) };
 }

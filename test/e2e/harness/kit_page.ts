@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { launchChromium } from '../../support/chromium';
+import { lane } from './lane';
 import { failOnPageErrors, openHarness } from './open_harness';
 import { TouchInput } from './touch_input';
 
@@ -29,7 +30,7 @@ export async function openKitSection(
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   });
   if (options.permissions?.length)
-    await context.grantPermissions(options.permissions, { origin: inject('appUrl') });
+    await context.grantPermissions(options.permissions, { origin: lane().appUrl });
   await options.prepare?.(context);
   const page = await context.newPage();
   failOnPageErrors(page);

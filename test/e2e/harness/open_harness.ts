@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { inject } from 'vitest';
+
 import { launchChromium } from '../../support/chromium';
+import { lane } from './lane';
 
 export type HarnessName =
   'platform' | 'database' | 'wallet' | 'image' | 'kit' | 'trench' | 'rpc' | 'services' | 'chart' | 'kline';
@@ -16,7 +17,7 @@ export async function openHarness(
 ): Promise<void> {
   failOnPolicyViolations(page);
   const search = new URLSearchParams(query).toString();
-  await page.goto(`${inject('appUrl')}/test/e2e/harness/${name}.html${search ? `?${search}` : ''}`);
+  await page.goto(`${lane().appUrl}/test/e2e/harness/${name}.html${search ? `?${search}` : ''}`);
   await page.waitForFunction(
     (global) => (window as unknown as Record<string, unknown>)[global] !== undefined,
     `${name}Harness`,

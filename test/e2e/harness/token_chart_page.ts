@@ -1,8 +1,9 @@
 import type { Browser, BrowserContext, Page, Route, WebSocketRoute } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { launchChromium, refuseOutsideRequests } from '../../support/chromium';
 import { curatedSpecs } from '../../support/market_list_fixtures';
 import { touchPhone } from './kit_page';
+import { lane } from './lane';
 import { TouchInput } from './touch_input';
 
 /** The token the chart proofs open: a curated token with a price near the candle stand-ins'. */
@@ -93,7 +94,7 @@ export async function openTokenChartPage(
     return failing.gecko ? route.fulfill({ status: 500, json: { errors: [] } }) : route.fallback();
   });
   await page.clock.install({ time: new Date() });
-  await page.goto(`${inject('appUrl')}/test/e2e/harness/debug_app.html`);
+  await page.goto(`${lane().appUrl}/test/e2e/harness/debug_app.html`);
   await pollChart(() => page.getByTestId('main-screen').isVisible()).toBe(true);
   await openChartToken(page);
   return {

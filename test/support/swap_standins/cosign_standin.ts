@@ -55,10 +55,11 @@ export async function installCosignStandIn(
   stub: StubServer,
   market: SwapMarket,
   base: string,
+  options: { readonly paymasterSecret?: Uint8Array } = {},
 ): Promise<CosignStandIn> {
   const ledger: Ledger = market.ledger;
   installRouterSwapProgram(ledger);
-  const paymaster = testKey();
+  const paymaster = testKey(options.paymasterSecret);
   ledger.airdrop(paymaster.address, 100_000_000_000n);
   for (const mint of market.stableMints) await market.fund(paymaster.address, mint, 0n);
   const solUsdPrice = 150;

@@ -33,7 +33,7 @@ export async function installSwapStandIns(
   ledger: Ledger,
   stub: StubServer,
   paths: SwapStandInPaths,
-  options: { readonly fundWallet?: Address } = {},
+  options: { readonly fundWallet?: Address; readonly paymasterSecret?: Uint8Array } = {},
 ): Promise<SwapStandIns> {
   const market = await createSwapMarket(ledger);
   const aggregator = installAggregatorStandIn(stub, market, paths.swapApi);
@@ -41,7 +41,12 @@ export async function installSwapStandIns(
     build: `${paths.swapApi}/build`,
     submit: `${paths.txApi}/submit`,
   });
-  const cosign = await installCosignStandIn(stub, market, paths.cosign);
+  const cosign = await installCosignStandIn(
+    stub,
+    market,
+    paths.cosign,
+    options.paymasterSecret ? { paymasterSecret: options.paymasterSecret } : {},
+  );
   if (options.fundWallet) await market.fund(options.fundWallet, USDC_MINT, 1_000_000_000n);
   return { market, aggregator, router, cosign };
 }

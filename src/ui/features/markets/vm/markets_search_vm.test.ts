@@ -100,14 +100,15 @@ describe('MarketsSearchVm.search', () => {
 
   it('a newer query cancels the one in flight, whose slow answer never publishes', async () => {
     const gate = deferred<void>();
-    env.stub.on('GET', SEARCH, (request) =>
-      request.query.query === 'slow'
-        ? { gate: gate.promise, json: [hit(mintOf(1))] }
-        : { json: [hit(mintOf(2))] },
-    );
+    const slowAsked = deferred<void>();
+    env.stub.on('GET', SEARCH, (request) => {
+      if (request.query.query !== 'slow') return { json: [hit(mintOf(2))] };
+      slowAsked.resolve();
+      return { gate: gate.promise, json: [hit(mintOf(1))] };
+    });
     const { vm } = await searchVm();
     const slow = vm.search('slow');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await slowAsked.promise;
     await vm.search('fast');
     gate.resolve();
     await slow;
@@ -118,14 +119,17 @@ describe('MarketsSearchVm.search', () => {
 
   it('the same query while in flight starts over', async () => {
     const gate = deferred<void>();
+    const firstAsked = deferred<void>();
     let calls = 0;
     const route = env.stub.on('GET', SEARCH, () => {
       calls += 1;
-      return calls === 1 ? { gate: gate.promise, json: [hit(mintOf(1))] } : { json: [hit(mintOf(3))] };
+      if (calls > 1) return { json: [hit(mintOf(3))] };
+      firstAsked.resolve();
+      return { gate: gate.promise, json: [hit(mintOf(1))] };
     });
     const { vm } = await searchVm();
     const first = vm.search('bonk');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await firstAsked.promise;
     expect(vm.state.value.kind).toBe('loading');
     await vm.search('bonk');
     gate.resolve();

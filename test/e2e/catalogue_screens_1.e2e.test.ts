@@ -1,0 +1,3 @@
+import { describeCatalogueScreens } from './harness/catalogue_screens';
+
+describeCatalogueScreens(0, 6);

@@ -1,0 +1,40 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { openPages, takePageLog } from '../../support/chromium';
+import { laneRequestLog, startLane, stopLane } from './lane';
+
+// Every browser test file: its own stand-ins on its lane for the whole file, and after a failed
+// test what it saw (a screenshot of each open page, the page log, what the stub server was asked).
+// Files close their browsers in their own afterAll, which runs before this file's, so the pages
+// are still open when a test's afterEach runs.
+
+const failures = resolve('.test-results/failures');
+
+function fileNameOf(text: string): string {
+  return text
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 120);
+}
+
+beforeAll(startLane);
+afterAll(stopLane);
+
+beforeEach(() => {
+  takePageLog();
+});
+
+afterEach(async (context) => {
+  if (context.task.result?.state !== 'fail') return;
+  const dir = resolve(failures, fileNameOf(`${context.task.file.name}-${context.task.name}`));
+  mkdirSync(dir, { recursive: true });
+  await Promise.allSettled(
+    openPages().map((page, index) =>
+      page.screenshot({ path: resolve(dir, `page-${index + 1}.png`), timeout: 5_000 }),
+    ),
+  );
+  const log = takePageLog().map((line) => `${line.page}\t${line.text}`);
+  writeFileSync(resolve(dir, 'page.log'), `${log.join('\n')}\n`);
+  writeFileSync(resolve(dir, 'standins.log'), `${laneRequestLog().join('\n')}\n`);
+});

@@ -1,0 +1,102 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import pixelmatch from 'pixelmatch';
+import type { Locator, Page } from 'playwright-core';
+
+/** The committed pictures of the main screens; `npm run test:goldens` writes them anew on purpose. */
+const goldens = resolve('test/e2e/goldens');
+const artefacts = resolve('.test-results/goldens');
+
+/** Rewrites the goldens instead of comparing with them (BELVANE_UPDATE_GOLDENS=1). */
+export const updatingGoldens = process.env.BELVANE_UPDATE_GOLDENS === '1';
+
+/** How far a pixel's colour may move before it counts as changed (pixelmatch's 0…1 scale). */
+const COLOUR_THRESHOLD = 0.1;
+/** The share of changed pixels a screen may show (text anti-aliasing), before it counts as changed. */
+const MAX_CHANGED_SHARE = 0.002;
+
+interface Rgba {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray;
+}
+
+async function decode(png: Buffer): Promise<Rgba> {
+  const image = await loadImage(png);
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  return {
+    width: image.width,
+    height: image.height,
+    data: context.getImageData(0, 0, image.width, image.height).data,
+  };
+}
+
+function encode({ width, height, data }: Rgba): Buffer {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  const image = context.createImageData(width, height);
+  image.data.set(data);
+  context.putImageData(image, 0, 0);
+  return canvas.toBuffer('image/png');
+}
+
+/** What comparing a screenshot with its golden found. */
+export type GoldenOutcome =
+  | { readonly kind: 'same'; readonly changed: number }
+  | { readonly kind: 'changed'; readonly changed: number; readonly diff: Buffer }
+  | { readonly kind: 'resized'; readonly golden: string; readonly actual: string };
+
+/** Compares two PNG pictures pixel by pixel. */
+export async function compareWithGolden(actualPng: Buffer, goldenPng: Buffer): Promise<GoldenOutcome> {
+  const [actual, golden] = await Promise.all([decode(actualPng), decode(goldenPng)]);
+  if (actual.width !== golden.width || actual.height !== golden.height) {
+    return {
+      kind: 'resized',
+      golden: `${golden.width}×${golden.height}`,
+      actual: `${actual.width}×${actual.height}`,
+    };
+  }
+  const diff = new Uint8ClampedArray(actual.data.length);
+  const changed = pixelmatch(golden.data, actual.data, diff, actual.width, actual.height, {
+    threshold: COLOUR_THRESHOLD,
+  });
+  if (changed <= MAX_CHANGED_SHARE * actual.width * actual.height) return { kind: 'same', changed };
+  return {
+    kind: 'changed',
+    changed,
+    diff: encode({ width: actual.width, height: actual.height, data: diff }),
+  };
+}
+
+/**
+ * Screenshots the page and compares it with the golden `name`. Parts of the screen that differ from
+ * run to run on purpose (a fresh wallet's address and avatar) are masked. A changed screen fails
+ * and leaves the actual picture and a diff under .test-results/goldens.
+ */
+export async function expectGolden(page: Page, name: string, mask: readonly Locator[] = []): Promise<void> {
+  const actual = await page.screenshot({ animations: 'disabled', caret: 'hide', mask: [...mask] });
+  const goldenPath = resolve(goldens, `${name}.png`);
+  if (updatingGoldens) {
+    mkdirSync(goldens, { recursive: true });
+    writeFileSync(goldenPath, actual);
+    return;
+  }
+  mkdirSync(artefacts, { recursive: true });
+  if (!existsSync(goldenPath)) {
+    writeFileSync(resolve(artefacts, `${name}-actual.png`), actual);
+    throw new Error(`No golden picture of "${name}": run "npm run test:goldens" to write it`);
+  }
+  const outcome = await compareWithGolden(actual, readFileSync(goldenPath));
+  if (outcome.kind === 'same') return;
+  writeFileSync(resolve(artefacts, `${name}-actual.png`), actual);
+  if (outcome.kind === 'resized') {
+    throw new Error(`"${name}" is ${outcome.actual}, its golden ${outcome.golden}`);
+  }
+  writeFileSync(resolve(artefacts, `${name}-diff.png`), outcome.diff);
+  throw new Error(
+    `"${name}" differs from its golden in ${outcome.changed} pixels (see .test-results/goldens)`,
+  );
+}
