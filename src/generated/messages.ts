@@ -4153,6 +4153,10 @@ export abstract class MessageAccessors {
   get message_receive_wallet_not_backed_up_banner(): string {
     return lookupMessage('message_receive_wallet_not_backed_up_banner');
   }
+  /** Some accounts received tokens after they were listed and were left out: nothing in them was burned … */
+  get message_recovery_accounts_changed(): string {
+    return lookupMessage('message_recovery_accounts_changed');
+  }
   /**
    * m113: Up to {0} accounts per claim. Claim in batches.
    * @param count {0}: the most accounts one transaction closes

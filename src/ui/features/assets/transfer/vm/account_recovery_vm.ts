@@ -117,6 +117,8 @@ export class AccountRecoveryVM {
   burnClosedCount = 0;
   /** Some closed (or vanished) account of a rent batch held wrapped SOL; never reset. */
   wsolUnwrapped = false;
+  /** Accounts left out of a batch since the last `takeChangedAccountCount`: they received tokens after the listing. */
+  private changedAccountCount = 0;
   private remaining: ClosableEntry[] = [];
   private wsolAccountAddresses: ReadonlySet<string> = new Set();
   private pendingBurnableAccounts: readonly ScannedAccount[] | null = null;
@@ -358,6 +360,7 @@ export class AccountRecoveryVM {
     try {
       await executor.executeTransfer(destination, { accountsToClose: entries });
     } catch (error) {
+      this.dropChangedCloses(executor);
       const gone = await this.accountsGoneAfter(batch, executor);
       if (gone.some((address) => this.wsolAccountAddresses.has(address))) this.wsolUnwrapped = true;
       if (gone.length > 0) {
@@ -368,6 +371,7 @@ export class AccountRecoveryVM {
       this.trackFailed(batch.length, error, 'rent', executor, start);
       throw error;
     }
+    this.dropChangedCloses(executor);
     const closed = new Set(executor.closedAccounts);
     const gone = new Set(executor.vanishedAccounts);
     if ([...closed, ...gone].some((address) => this.wsolAccountAddresses.has(address))) {
@@ -386,6 +390,44 @@ export class AccountRecoveryVM {
     if (more) void this.checkRelayFee();
     if (!this.disposed) this.rentHasMore.value = more;
     return more;
+  }
+
+  /** How many accounts were left out of batches because they received tokens after the listing; then 0 again. */
+  takeChangedAccountCount(): number {
+    const count = this.changedAccountCount;
+    this.changedAccountCount = 0;
+    return count;
+  }
+
+  /** Closes that hold tokens again leave the claimable list: a rescan lists them where they now belong. */
+  private dropChangedCloses(executor: RecoveryExecuteLogic): void {
+    const changed = new Set(executor.changedAccounts);
+    if (changed.size === 0) return;
+    this.changedAccountCount += changed.size;
+    this.remaining = this.remaining.filter((entry) => !changed.has(entry.pubkey));
+    if (!this.disposed) this.publishState();
+  }
+
+  /** Junk accounts that received tokens since the listing are no longer the junk the user chose. */
+  private dropChangedBurns(executor: RecoveryExecuteLogic): void {
+    const changed = new Set(executor.changedAccounts);
+    if (changed.size === 0) return;
+    this.changedAccountCount += changed.size;
+    this.dropBurnCandidates(changed);
+  }
+
+  private dropBurnCandidates(dropped: ReadonlySet<string>): void {
+    const tokens = this.recoverableTokens.value;
+    if (this.disposed) return;
+    if (tokens.kind === 'success') {
+      this.recoverableTokens.value = UiState.success({
+        burnCandidates: tokens.value.burnCandidates.filter((token) => !dropped.has(token.tokenAccount)),
+        smallAssets: tokens.value.smallAssets,
+      });
+    }
+    this.burnSelection.value = new Set(
+      [...this.burnSelection.value].filter((address) => !dropped.has(address)),
+    );
   }
 
   /**
@@ -438,9 +480,11 @@ export class AccountRecoveryVM {
     try {
       await executor.executeTransfer(destination, { burnEntries: entries });
     } catch (error) {
+      this.dropChangedBurns(executor);
       this.trackFailed(taken.length, error, 'burn', executor, start);
       throw error;
     }
+    this.dropChangedBurns(executor);
     const done = new Set([...executor.burnedAccounts, ...executor.closedAccounts]);
     this.deps.recentlyClosed.markClosed(done);
     const rent = taken
@@ -449,18 +493,10 @@ export class AccountRecoveryVM {
     const net = rent - executor.repayLamports;
     await this.recordRentRecovery(executor, net, destination);
     this.trackSuccess(done.size, 'burn', net, start);
-    const tokens = this.recoverableTokens.value;
-    if (tokens.kind === 'success' && !this.disposed) {
-      this.recoverableTokens.value = UiState.success({
-        burnCandidates: tokens.value.burnCandidates.filter((token) => !done.has(token.tokenAccount)),
-        smallAssets: tokens.value.smallAssets,
-      });
-    }
-    const selection = [...this.burnSelection.value].filter((address) => !done.has(address));
-    if (!this.disposed) this.burnSelection.value = new Set(selection);
+    this.dropBurnCandidates(done);
     this.burnClosedCount += done.size;
     void this.checkRelayFee();
-    const more = selection.length > 0;
+    const more = this.burnSelection.value.size > 0;
     if (!this.disposed) this.burnHasMore.value = more;
     return more;
   }
