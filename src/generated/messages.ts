@@ -4073,6 +4073,10 @@ export abstract class MessageAccessors {
   get message_private_key_invalid(): string {
     return lookupMessage('message_private_key_invalid');
   }
+  /** This looks like a wallet address (32 bytes). Paste the full private key (64 bytes) to import. */
+  get message_private_key_looks_like_address(): string {
+    return lookupMessage('message_private_key_looks_like_address');
+  }
   /**
    * m109: Part {0} copied · clipboard clears in 60s
    * @param number {0}: the part's number

@@ -155,6 +155,13 @@ describe('a backup on the local drive and its restore', () => {
     },
   );
 
+  it('a private-key backup holding only the 32-byte seed restores the wallet of that seed', async () => {
+    const fake = onboarding();
+    const content = { seedType: 'solanaPrivateKey', name: 'Saved', avatar: null } as WalletBackupContent;
+    await createRestoredWallet(fake.manager, content, TEST_SECRET_SEED.slice());
+    expect(await addressOf(fake.created[0]!)).toBe(createKeyRingFromPrivateKey(forms.base58!).address);
+  });
+
   it('a second upload replaces the first file; a delete removes every file of the cloud id and every mark', async () => {
     const secret = new SeedValue(ABANDON_PHRASE, 'mnemonic');
     const t = await setUp(secret);

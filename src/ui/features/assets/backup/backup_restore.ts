@@ -4,6 +4,7 @@ import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { BackupPayloadError } from '../../../../core/crypto/backup_payload';
 import type { BackupTime } from '../../../../data/cloud/backup_time';
 import type { WalletBackupContent } from '../../../../data/cloud/wallet_backup';
+import { keyPairFromSecretSeed } from '../../../../data/wallet/solana_key_ring';
 import type { WalletSetupResult } from '../../../../data/wallet/wallet_initializer';
 import type { WalletOnboardingManager } from '../../../../data/wallet/wallet_onboarding_manager';
 
@@ -40,6 +41,15 @@ export function restoredAvatar(avatar: string | null): string | null {
   return new URL(avatar).protocol === 'https:' ? avatar : null;
 }
 
+/**
+ * A key backed up as its 32-byte seed becomes the 64-byte key (seed, then public key) the key
+ * reader takes in Base58; a 32-byte Base58 text would read as an address.
+ */
+function fullPrivateKey(bytes: Uint8Array): Uint8Array {
+  if (bytes.length !== 32) return bytes;
+  return Uint8Array.from([...bytes, ...keyPairFromSecretSeed(bytes.slice()).publicKey]);
+}
+
 /** Creates the wallet of an opened backup, marked as backed up to Google Drive. */
 export function createRestoredWallet(
   onboarding: Pick<WalletOnboardingManager, 'setupNewWallet' | 'setupNewWalletFromPrivateKey'>,
@@ -58,7 +68,7 @@ export function createRestoredWallet(
     return onboarding.setupNewWallet({ ...details, phrase: entropyToMnemonic(bytes, wordlist) });
   }
   if (content.seedType === 'solanaPrivateKey') {
-    return onboarding.setupNewWalletFromPrivateKey(base58.encode(bytes), details);
+    return onboarding.setupNewWalletFromPrivateKey(base58.encode(fullPrivateKey(bytes)), details);
   }
   return Promise.reject(new Error('seedType is not supported'));
 }
