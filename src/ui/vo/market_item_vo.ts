@@ -1,3 +1,4 @@
+import { cleanOutsideText } from '../../common/text/outside_text';
 import { parseDoubleOrZero } from '../../core/encoding/json/number_text';
 import {
   type TokenAssetClass,
@@ -101,8 +102,8 @@ export class MarketItemVO implements MarketItemFields {
       {
         mint: token.contractAddress,
         network: token.networkCode,
-        symbol: token.symbol,
-        name: token.name,
+        symbol: cleanOutsideText(token.symbol),
+        name: cleanOutsideText(token.name),
         decimals: token.decimals,
         imageUrl: token.iconUrl === '' ? null : token.iconUrl,
         launchedAt: meta?.graduatedAt ?? meta?.createdAt ?? null,

@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { ImageMergeUtil } from '../../../../common/image/image_merge_util';
+import { cleanOutsideText } from '../../../../common/text/outside_text';
 import { formatTokenAddressString } from '../../../../common/text/string_extensions';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
@@ -13,7 +14,6 @@ import { useColorScheme } from '../../../theme/theme_context';
 import type { MarketItemVO } from '../../../vo/market_item_vo';
 import { LaunchpadLogo } from '../../../widgets/avatar/launchpad_logo';
 import { LogoImage } from '../../../widgets/logo/logo_image';
-import { outsideText } from '../../assets/widgets/holding_texts';
 import { ShareEnvironment } from '../../utilities/share/share_environment';
 import { ShareFootWidget } from '../../utilities/share/share_foot_widget';
 import { capturePng } from '../../utilities/share/view_capture';
@@ -32,7 +32,7 @@ export interface KlineShareHeaderData {
 
 /** The 56 px header over a shared chart: logo with its launch badge, symbol, and the short mint unless native. */
 export function KlineShareHeader({ data }: { data: KlineShareHeaderData }) {
-  const symbol = outsideText(data.symbol);
+  const symbol = cleanOutsideText(data.symbol);
   return (
     <div className={styles.header} data-testid="kline_share_header">
       <span className={styles.logoBox}>

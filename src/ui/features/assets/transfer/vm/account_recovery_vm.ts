@@ -1,5 +1,6 @@
 import type Decimal from 'decimal.js';
 import type { Subscription } from 'rxjs';
+import { cleanOutsideText } from '../../../../../common/text/outside_text';
 import { CancelError } from '../../../../../core/error/cancel_error';
 import type { Logger } from '../../../../../core/logger/logger';
 import { computed } from '../../../../../core/notifier/computed_notifier';
@@ -86,6 +87,12 @@ export interface RentBatchResult {
 
 const solanaAddressOf = (wallet: WalletAccounts): string | undefined =>
   wallet.accounts.find((account) => account.networkCode === SOLANA_NETWORK_CODE)?.address;
+
+/** A token's symbol comes from outside: the rows show it cleaned. */
+const shownToken = (token: RecoverableToken): RecoverableToken => ({
+  ...token,
+  symbol: cleanOutsideText(token.symbol),
+});
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -301,7 +308,11 @@ export class AccountRecoveryVM {
   }
 
   /** Publishes the lists; the selection keeps only current candidates. */
-  private publishTokens(set: RecoverableTokenSet): void {
+  private publishTokens(found: RecoverableTokenSet): void {
+    const set = {
+      burnCandidates: found.burnCandidates.map(shownToken),
+      smallAssets: found.smallAssets.map(shownToken),
+    };
     this.recoverableTokens.value = UiState.success(set);
     const candidates = new Set(set.burnCandidates.map((token) => token.tokenAccount));
     const kept = [...this.burnSelection.value].filter((address) => candidates.has(address));
