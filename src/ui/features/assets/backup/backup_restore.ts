@@ -7,6 +7,7 @@ import type { WalletBackupContent } from '../../../../data/cloud/wallet_backup';
 import { keyPairFromSecretSeed } from '../../../../data/wallet/solana_key_ring';
 import type { WalletSetupResult } from '../../../../data/wallet/wallet_initializer';
 import type { WalletOnboardingManager } from '../../../../data/wallet/wallet_onboarding_manager';
+import { walletNameToSave } from '../wallet/wallet_rename';
 
 /** What opening a backup under a password gave. */
 export type BackupDecryptOutcome =
@@ -50,6 +51,11 @@ function fullPrivateKey(bytes: Uint8Array): Uint8Array {
   return Uint8Array.from([...bytes, ...keyPairFromSecretSeed(bytes.slice()).publicKey]);
 }
 
+function restoredName(name: string | null): string | null {
+  const saved = name === null ? '' : walletNameToSave(name);
+  return saved === '' ? null : saved;
+}
+
 /** Creates the wallet of an opened backup, marked as backed up to Google Drive. */
 export function createRestoredWallet(
   onboarding: Pick<WalletOnboardingManager, 'setupNewWallet' | 'setupNewWalletFromPrivateKey'>,
@@ -59,7 +65,8 @@ export function createRestoredWallet(
 ): Promise<WalletSetupResult> {
   const details = {
     cloudType: 'googleDrive' as const,
-    name: content.name,
+    // Typed names follow the same rules; none left means the default "Wallet N".
+    name: restoredName(content.name),
     avatar: restoredAvatar(content.avatar),
     source: 'cloud_restore' as const,
     allowDuplicate,
