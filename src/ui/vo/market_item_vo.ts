@@ -1,4 +1,3 @@
-import { cleanOutsideText } from '../../common/text/outside_text';
 import { parseDoubleOrZero } from '../../core/encoding/json/number_text';
 import {
   type TokenAssetClass,
@@ -102,8 +101,8 @@ export class MarketItemVO implements MarketItemFields {
       {
         mint: token.contractAddress,
         network: token.networkCode,
-        symbol: cleanOutsideText(token.symbol),
-        name: cleanOutsideText(token.name),
+        symbol: token.symbol,
+        name: token.name,
         decimals: token.decimals,
         imageUrl: token.iconUrl === '' ? null : token.iconUrl,
         launchedAt: meta?.graduatedAt ?? meta?.createdAt ?? null,

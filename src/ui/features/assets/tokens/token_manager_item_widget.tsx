@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { cleanOutsideText } from '../../../../common/text/outside_text';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
+import { cleanOutsideText } from '../../../../core/text/outside_text';
 import type { Token } from '../../../../domain/models/token';
 import type { TokenPrice } from '../../../../domain/models/token_price';
 import { useValueListenable } from '../../../hooks/use_value_listenable';

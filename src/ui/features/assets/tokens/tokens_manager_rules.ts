@@ -1,7 +1,7 @@
 import { CurrencySymbol } from '../../../../common/format/currencies';
 import { DecimalPriceFormat } from '../../../../common/format/price_format';
 import { TokenAmountFormat } from '../../../../common/format/token_amount_format';
-import { cleanOutsideText } from '../../../../common/text/outside_text';
+import { cleanOutsideText } from '../../../../core/text/outside_text';
 import type { SmallBalanceThreshold } from '../../../../domain/assets/asset_visibility';
 import { decimalOrZero } from '../../../../domain/assets/exact_decimal';
 import { isStablecoinAddress } from '../../../../domain/assets/token_ids';

@@ -1,5 +1,5 @@
-import { cleanOutsideText } from '../../../../common/text/outside_text';
 import type { Logger } from '../../../../core/logger/logger';
+import { cleanOutsideText } from '../../../../core/text/outside_text';
 import { DateTime } from '../../../../data/db/converters/date_time';
 import type { CloudType } from '../../../../data/wallet/cloud_type';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';

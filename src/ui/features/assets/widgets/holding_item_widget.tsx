@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
-import { cleanOutsideText } from '../../../../common/text/outside_text';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
+import { cleanOutsideText } from '../../../../core/text/outside_text';
 import type { PnlFreshness } from '../../../../domain/models/token_pnl';
 import type { TokenPrice } from '../../../../domain/models/token_price';
 import { useValueListenable } from '../../../hooks/use_value_listenable';

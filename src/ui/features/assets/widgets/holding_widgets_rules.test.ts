@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { cleanOutsideText } from '../../../../common/text/outside_text';
+import { cleanOutsideText } from '../../../../core/text/outside_text';
 import { actionsStacked, actionWordBudget, wordsOf } from './action_button_layout';
 import { clampSwipeOffset, releaseSwipe } from './holding_swipe_model';
 import { holdingValueText, todayAmountText, tokenAmountText, usdText } from './holding_texts';

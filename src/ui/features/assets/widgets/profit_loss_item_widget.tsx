@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
-import { cleanOutsideText } from '../../../../common/text/outside_text';
 import { smartFormat2 } from '../../../../common/time/date_time_extensions';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
+import { cleanOutsideText } from '../../../../core/text/outside_text';
 import type { BookStream } from '../../../../data/market/realtime/book_stream';
 import { currencyValue } from '../../../../domain/assets/portfolio_valuation';
 import type { TokenPrice } from '../../../../domain/models/token_price';

@@ -1,6 +1,8 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
+import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
+import { Token } from '../../../../domain/models/token';
 import { HoldingItemWidget } from '../../assets/widgets/holding_item_widget';
 import { SearchMarketListItem } from '../search/search_market_list_item';
 import { MarketListItem } from './market_list_item';
@@ -53,6 +55,17 @@ const surfaces: [string, () => string][] = [
 ];
 
 describe('a hostile outside name', () => {
+  it('is cleaned by the token model itself, which the trade sheet, quick bar, send rows and toasts read', () => {
+    const token = new Token({
+      networkCode: SOLANA_NETWORK_CODE,
+      contractAddress: MINT,
+      symbol: HOSTILE,
+      name: `${HOSTILE} coin`,
+      decimals: 6,
+    });
+    expect([token.symbol, token.name]).toEqual(['USDC', 'USDC coin']);
+  });
+
   it.each(surfaces)('%s shows it cleaned: "USDC" with nothing invisible', (_, render) => {
     const markup = render();
     expect(markup).toContain('USDC');

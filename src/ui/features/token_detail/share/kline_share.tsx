@@ -1,9 +1,9 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { ImageMergeUtil } from '../../../../common/image/image_merge_util';
-import { cleanOutsideText } from '../../../../common/text/outside_text';
 import { formatTokenAddressString } from '../../../../common/text/string_extensions';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
+import { cleanOutsideText } from '../../../../core/text/outside_text';
 import { WalletAuthManager } from '../../../../data/wallet/wallet_selector';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { isNativeTokenAddress } from '../../../../domain/models/known_mints';

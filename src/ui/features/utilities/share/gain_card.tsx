@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { cleanOutsideText } from '../../../../common/text/outside_text';
 import { formatSinceDate } from '../../../../common/time/date_texts';
 import type { ValueNotifier } from '../../../../core/notifier/value_notifier';
+import { cleanOutsideText } from '../../../../core/text/outside_text';
 import { argbToCss } from '../../../../theme/color';
 import { KitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';

@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import type { Subscription } from 'rxjs';
-import { cleanOutsideText } from '../../../../../common/text/outside_text';
+import { cleanOutsideText } from '../../../../../core/text/outside_text';
 import { CancelError } from '../../../../../core/error/cancel_error';
 import type { Logger } from '../../../../../core/logger/logger';
 import { computed } from '../../../../../core/notifier/computed_notifier';
