@@ -296,6 +296,33 @@ describe('accounts funded after the listing', () => {
     vm.dispose();
   });
 
+  it('a candidate whose token the book now prices above the junk limit is not burned', async () => {
+    const mint = await createMint(w.world.ledger, { decimals: 6 });
+    const other = await createMint(w.world.ledger, { decimals: 6 });
+    const pumped = await w.junkAccount(1_000_000n, false, mint);
+    const junk = await w.junkAccount(1_000_000n, false, other);
+    w.tokens.build = async () => ({
+      burnCandidates: [candidate(pumped, mint.mint, 1_000_000n), candidate(junk, other.mint, 1_000_000n)],
+      smallAssets: [],
+    });
+    // 1 token at 0.08 USD: above the 0.075 limit; the other token at 0.07 stays junk.
+    w.deps.priceBook.lastPrice = (asked) => ({
+      networkCode: 'solana',
+      contractAddress: asked,
+      currency: 'USD',
+      price: asked === mint.mint ? '0.08' : '0.07',
+      time: 0,
+    });
+    const vm = await started(true);
+    await settled(vm.recoverableTokens);
+    vm.selectAllBurnCandidates();
+    const error = await runToEnd(w.world, vm.burnExecuteLogic, () => vm.executeBurn().then(() => undefined));
+    expect(error).toBeNull();
+    expect([w.exists(pumped), w.exists(junk)]).toEqual([true, false]);
+    expect(vm.takeChangedAccountCount()).toBe(1);
+    vm.dispose();
+  });
+
   it('a listed empty account that received tokens is left out of the rent batch and the claimable list', async () => {
     const mint = await createMint(w.world.ledger, { decimals: 6 });
     const [refilled, empty] = await w.emptyAccounts(2, mint);

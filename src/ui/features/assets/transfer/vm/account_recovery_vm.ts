@@ -1,12 +1,12 @@
 import type Decimal from 'decimal.js';
 import type { Subscription } from 'rxjs';
-import { cleanOutsideText } from '../../../../../core/text/outside_text';
 import { CancelError } from '../../../../../core/error/cancel_error';
 import type { Logger } from '../../../../../core/logger/logger';
 import { computed } from '../../../../../core/notifier/computed_notifier';
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import { UiState, uiStateEquals } from '../../../../../core/state/ui_state';
+import { cleanOutsideText } from '../../../../../core/text/outside_text';
 import { DateTime } from '../../../../../data/db/converters/date_time';
 import type { TxRentRecovery } from '../../../../../data/db/tables/tx_tables';
 import type { BookStream } from '../../../../../data/market/realtime/book_stream';
@@ -17,6 +17,7 @@ import { SOLANA_NETWORK_CODE } from '../../../../../domain/models/network';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
 import {
   type ClosableEntry,
+  kRecoverableMaxUsdValue,
   planRecoveryBatch,
   type RecentlyClosedAccounts,
   type RecoverableToken,
@@ -419,6 +420,22 @@ export class AccountRecoveryVM {
     if (!this.disposed) this.publishState();
   }
 
+  /** Selected candidates the book now prices above the junk limit are no longer junk: they leave the list. */
+  private dropRepricedCandidates(): void {
+    const repriced = this.selectedBurnCandidates.filter((token) => {
+      const price = this.deps.priceBook.lastPrice(token.mint);
+      if (price === undefined) return false;
+      try {
+        return token.amount.times(price.price).gt(kRecoverableMaxUsdValue);
+      } catch {
+        return false;
+      }
+    });
+    if (repriced.length === 0) return;
+    this.changedAccountCount += repriced.length;
+    this.dropBurnCandidates(new Set(repriced.map((token) => token.tokenAccount)));
+  }
+
   /** Junk accounts that received tokens since the listing are no longer the junk the user chose. */
   private dropChangedBurns(executor: RecoveryExecuteLogic): void {
     const changed = new Set(executor.changedAccounts);
@@ -465,6 +482,7 @@ export class AccountRecoveryVM {
 
   /** Burns the next selected candidates; true when selected candidates remain. Throws what the executor throws. */
   async executeBurn(): Promise<boolean> {
+    this.dropRepricedCandidates();
     const taken = this.selectedBurnCandidates.slice(
       0,
       this.relayMode.value ? RELAYED_BURN_BATCH : BURN_BATCH,
