@@ -158,13 +158,23 @@ describe('PinLockManager', () => {
     expect(await pinLock.verification('111111')).toBe('correct');
   });
 
-  it('a clock set back never shortens the wait', async () => {
-    const { pinLock, preferences, clock } = lock();
-    await pinLock.setPin('111111');
-    for (let i = 0; i < 5; i++) await pinLock.verification('000000');
-    const last = Number(await preferences.get(PIN_LAST_WRONG_TIME_KEY));
+  it('after a restart a clock set back never shortens the wait', async () => {
+    const first = lock();
+    await first.pinLock.setPin('111111');
+    for (let i = 0; i < 5; i++) await first.pinLock.verification('000000');
+    const last = Number(await first.preferences.get(PIN_LAST_WRONG_TIME_KEY));
     // The stored time is ahead of the clock, as after the device clock was set back an hour.
-    await preferences.set(PIN_LAST_WRONG_TIME_KEY, String(last + 3_600_000));
+    await first.preferences.set(PIN_LAST_WRONG_TIME_KEY, String(last + 3_600_000));
+    // A new run of the app knows only what the stores hold.
+    const { clock, preferences } = first;
+    const pinLock = new PinLockManager({
+      secure: first.secure,
+      preferences,
+      clock,
+      cipher: fastCipher,
+      newCheckValue: () => 'unused',
+      log: first.log,
+    });
     expect(await pinLock.lockedOutUntil()).toBe(clock.now() + 60_000);
     await clock.advance(59_999);
     expect(await pinLock.verification('111111')).toBe('lockedOut');
