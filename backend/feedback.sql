@@ -23,6 +23,17 @@ create table public.feedback_threads (
 -- A user's thread list is one index range, newest activity first.
 create index feedback_threads_owner_updated on public.feedback_threads (owner_id, updated_at desc);
 
+-- A picture path is "<owner's id>/<uuid>.jpg": the owner's own folder of the image bucket, one
+-- level deep, a name the app made; no other folder, no "..", no outside address.
+create function public.feedback_image_paths_own(owner uuid, paths text[]) returns boolean
+language sql immutable
+as $$
+  select coalesce(bool_and(
+    p ~ ('^' || owner::text || '/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.jpg$')
+  ), true)
+  from unnest(paths) as p
+$$;
+
 create table public.feedback_messages (
   id uuid primary key default gen_random_uuid(),
   thread_id uuid not null references public.feedback_threads (id) on delete cascade,
@@ -32,6 +43,7 @@ create table public.feedback_messages (
   body text not null constraint feedback_body_too_long check (char_length(body) <= 4000),
   image_paths text[] not null default '{}'
     constraint feedback_too_many_images check (cardinality(image_paths) <= 3),
+  constraint feedback_image_path_foreign check (public.feedback_image_paths_own(owner_id, image_paths)),
   created_at timestamptz not null default now()
 );
 
@@ -69,12 +81,20 @@ create policy feedback_messages_insert_own on public.feedback_messages
     )
   );
 
--- At most 30 messages an hour from one user, new threads included; the app shows the code's text.
+-- The time of a message is the server's, so no message is backdated past the limit below or
+-- dated ahead to the top of the support queue. At most 30 messages an hour from one user, new
+-- threads included; the app shows the code's text. Inserts of one user take a lock for the rest
+-- of their transaction, so concurrent ones are counted one after the other.
 create function public.feedback_message_rate_limit() returns trigger
 language plpgsql security definer set search_path = public, pg_temp
 as $$
 begin
-  if new.role = 'user' and (
+  new.created_at := now();
+  if new.role <> 'user' then
+    return new;
+  end if;
+  perform pg_advisory_xact_lock(hashtextextended('feedback_messages:' || new.owner_id::text, 0));
+  if (
     select count(*) from public.feedback_messages m
     where m.owner_id = new.owner_id and m.role = 'user' and m.created_at > now() - interval '1 hour'
   ) >= 30 then
@@ -129,10 +149,12 @@ begin
   insert into public.feedback_threads (
     owner_id, subject, app_version, build_number, platform, os_version, device_model, locale,
     analytics_id)
+  -- Each diagnostics field is kept to a length a real value never reaches.
   values (
-    caller, left(p_body, 80), p_diagnostics ->> 'app_version', p_diagnostics ->> 'build_number',
-    p_diagnostics ->> 'platform', p_diagnostics ->> 'os_version', p_diagnostics ->> 'device_model',
-    p_diagnostics ->> 'locale', p_diagnostics ->> 'analytics_id')
+    caller, left(p_body, 80), left(p_diagnostics ->> 'app_version', 32),
+    left(p_diagnostics ->> 'build_number', 32), left(p_diagnostics ->> 'platform', 32),
+    left(p_diagnostics ->> 'os_version', 64), left(p_diagnostics ->> 'device_model', 128),
+    left(p_diagnostics ->> 'locale', 35), left(p_diagnostics ->> 'analytics_id', 128))
   returning id into thread;
   insert into public.feedback_messages (thread_id, owner_id, role, body, image_paths)
   values (thread, caller, 'user', p_body, coalesce(p_image_paths, '{}'));

@@ -4073,6 +4073,10 @@ export abstract class MessageAccessors {
   get message_private_key_invalid(): string {
     return lookupMessage('message_private_key_invalid');
   }
+  /** This looks like a wallet address (32 bytes). Paste the full private key (64 bytes) to import. */
+  get message_private_key_looks_like_address(): string {
+    return lookupMessage('message_private_key_looks_like_address');
+  }
   /**
    * m109: Part {0} copied · clipboard clears in 60s
    * @param number {0}: the part's number
@@ -4152,6 +4156,10 @@ export abstract class MessageAccessors {
   /** Wallet not backed up, back it up now */
   get message_receive_wallet_not_backed_up_banner(): string {
     return lookupMessage('message_receive_wallet_not_backed_up_banner');
+  }
+  /** Some accounts received tokens after they were listed and were left out: nothing in them was burned … */
+  get message_recovery_accounts_changed(): string {
+    return lookupMessage('message_recovery_accounts_changed');
   }
   /**
    * m113: Up to {0} accounts per claim. Claim in batches.

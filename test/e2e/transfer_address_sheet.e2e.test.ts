@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58 } from '@scure/base';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,9 +13,21 @@ const viewport = { width: 390, height: 844 };
 const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 20_000 });
 const byId = (id: string) => `[data-testid="${id}"]`;
 
-/** A fresh recipient per run and theme: an address without an account on the local node. */
+/** A fresh wallet recipient per run and theme: a public key without an account on the local node. */
 const recipient = (seed: number) =>
-  base58.encode(Uint8Array.from({ length: 32 }, (_, i) => (seed * 31 + i * 7) % 251));
+  base58.encode(ed25519.getPublicKey(Uint8Array.from({ length: 32 }, (_, i) => (seed * 31 + i * 7) % 251)));
+
+/** The first of these byte patterns that lies off the curve: a program-derived address, no account yet. */
+function offCurveAddress(): string {
+  for (let seed = 1; ; seed++) {
+    const bytes = Uint8Array.from({ length: 32 }, (_, i) => (seed * 13 + i * 5) % 251);
+    try {
+      ed25519.Point.fromBytes(bytes);
+    } catch {
+      return base58.encode(bytes);
+    }
+  }
+}
 
 describe('send to an address, from the development page until the trade sheet opens it (issue 41)', () => {
   let browser: Browser;
@@ -204,6 +217,26 @@ describe('send to an address, from the development page until the trade sheet op
       expect(errors).toEqual([]);
     },
   );
+
+  it('an off-curve address without an account is questioned as not a wallet; declining sends nothing', async () => {
+    const { page, errors } = await open('light');
+    await openSheet(page);
+    const address = offCurveAddress();
+    await page.getByTestId('transfer_address_input').fill(address);
+    await page.clock.runFor(200);
+    await page.getByTestId('valid_address_item').click();
+    await page.clock.runFor(300);
+    await swipeSlider(page, page.locator(byId('action_slider_button')));
+    await page.clock.runFor(400);
+    await poll(() => page.getByTestId('risk_confirm_cancel_btn').isVisible()).toBe(true);
+    await poll(() => page.getByText('Not a wallet address').count()).toBe(1);
+    await shot(page, 'off-curve', 'light');
+    await page.getByTestId('risk_confirm_cancel_btn').click();
+    await page.clock.runFor(2_000);
+    expect(await page.getByTestId('transfer_success').count()).toBe(0);
+    expect(await page.getByTestId('transfer_address_sheet').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
 
   it.each(['light', 'dark'] as const)(
     'a paste the browser refuses shows the clipboard guide and leaves the field empty (%s)',

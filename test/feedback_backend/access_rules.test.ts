@@ -1,6 +1,7 @@
 // The feedback backend's row rules on a real PostgreSQL: every user reaches only their own threads,
 // messages and pictures, whatever the app sends.
 
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FeedbackBackendDb, startFeedbackBackendDb } from '../support/postgres/feedback_backend_db';
 
@@ -18,6 +19,10 @@ const DIAGNOSTICS = {
 
 let db: FeedbackBackendDb;
 let aliceThread: string;
+
+/** A picture path the app makes: the owner's folder and a fresh uuid. */
+const picture = (uid: string) => `${uid}/${randomUUID()}.jpg`;
+const alicePicture = picture(ALICE);
 
 async function openThread(uid: string, body: string, paths: string[] = []): Promise<string> {
   return db.asUser(uid, async (c) => {
@@ -43,7 +48,7 @@ const ROW_RULE = /row-level security/;
 
 beforeAll(async () => {
   db = await startFeedbackBackendDb();
-  aliceThread = await openThread(ALICE, 'The swap failed twice', [`${ALICE}/a.jpg`]);
+  aliceThread = await openThread(ALICE, 'The swap failed twice', [alicePicture]);
 }, 60_000);
 
 afterAll(() => db?.stop());
@@ -75,7 +80,7 @@ describe('feedback backend access rules', () => {
       [aliceThread],
     );
     expect(messages).toEqual([
-      { owner_id: ALICE, role: 'user', body: 'The swap failed twice', image_paths: [`${ALICE}/a.jpg`] },
+      { owner_id: ALICE, role: 'user', body: 'The swap failed twice', image_paths: [alicePicture] },
     ]);
   });
 
@@ -141,7 +146,7 @@ describe('feedback backend access rules', () => {
     ['a body over 4,000 characters', { body: 'x'.repeat(4_001), paths: [] }, 'feedback_body_too_long'],
     [
       'a fourth picture',
-      { body: 'four', paths: ['a', 'b', 'c', 'd'].map((n) => `${BOB}/${n}.jpg`) },
+      { body: 'four', paths: [...Array(4)].map(() => picture(BOB)) },
       'feedback_too_many_images',
     ],
   ])('refuses %s with the code the app maps', async (_case, { body, paths }, code) => {
@@ -159,6 +164,114 @@ describe('feedback backend access rules', () => {
     });
     await expect(openThread(carol, 'another')).rejects.toThrow('feedback_rate_limited');
     await expect(openThread(BOB, 'still fine')).resolves.toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it.each([
+    ["another user's folder", picture(ALICE)],
+    ['a climb out of the folder', `${BOB}/../${ALICE}/${randomUUID()}.jpg`],
+    ['an outside address', 'https://evil.example/x.jpg'],
+    ['a name the app never makes', `${BOB}/avatar.jpg`],
+    ['a nested folder', `${BOB}/x/${randomUUID()}.jpg`],
+  ])('refuses a picture path in %s, in a thread and in a reply', async (_case, path) => {
+    await expect(openThread(BOB, 'look', [path])).rejects.toThrow('feedback_image_path_foreign');
+    const thread = await openThread(BOB, 'plain');
+    const reply = db.asUser(BOB, (c) =>
+      c.query(
+        "insert into public.feedback_messages (thread_id, owner_id, role, body, image_paths) values ($1, $2, 'user', 'x', $3)",
+        [thread, BOB, [picture(BOB), path]],
+      ),
+    );
+    await expect(reply).rejects.toThrow('feedback_image_path_foreign');
+  });
+
+  it.each([
+    ['backdated', '2000-01-01T00:00:00Z'],
+    ['dated in 2099', '2099-01-01T00:00:00Z'],
+  ])('keeps the server time of a message sent %s', async (_case, when) => {
+    const dave = randomUUID();
+    const thread = await openThread(dave, 'first');
+    const { rows } = await db.asUser(dave, (c) =>
+      c.query(
+        "insert into public.feedback_messages (thread_id, owner_id, role, body, created_at) values ($1, $2, 'user', 'x', $3) returning created_at > now() - interval '1 minute' and created_at <= now() as server_time",
+        [thread, dave, when],
+      ),
+    );
+    expect(rows).toEqual([{ server_time: true }]);
+    const { rows: threads } = await db.owner.query(
+      'select updated_at <= now() as not_ahead from public.feedback_threads where id = $1',
+      [thread],
+    );
+    expect(threads).toEqual([{ not_ahead: true }]);
+  });
+
+  it('counts backdated messages in the hourly limit', async () => {
+    const erin = randomUUID();
+    const thread = await openThread(erin, 'first');
+    for (let i = 1; i < 30; i++) {
+      await db.asUser(erin, (c) =>
+        c.query(
+          "insert into public.feedback_messages (thread_id, owner_id, role, body, created_at) values ($1, $2, 'user', 'x', '2000-01-01')",
+          [thread, erin],
+        ),
+      );
+    }
+    await expect(insertMessage(erin, { thread, owner: erin, role: 'user' })).rejects.toThrow(
+      'feedback_rate_limited',
+    );
+  });
+
+  it('keeps each diagnostics field short, whatever length the app sends', async () => {
+    const frank = randomUUID();
+    const huge = 'x'.repeat(1_000_000);
+    const thread = await db.asUser(frank, async (c) => {
+      const { rows } = await c.query('select public.create_feedback_thread($1, $2, $3) as id', [
+        'big',
+        [],
+        Object.fromEntries(Object.keys(DIAGNOSTICS).map((key) => [key, huge])),
+      ]);
+      return rows[0].id as string;
+    });
+    const { rows } = await db.owner.query(
+      'select octet_length(concat(app_version, build_number, platform, os_version, device_model, locale, analytics_id)) as stored from public.feedback_threads where id = $1',
+      [thread],
+    );
+    expect(rows[0].stored).toBeLessThanOrEqual(32 * 3 + 64 + 128 + 35 + 128);
+  });
+
+  it('lets 40 concurrent messages of one user through the hourly limit only 30 times', async () => {
+    const grace = randomUUID();
+    const thread = await openThread(grace, 'first');
+    const clients = await Promise.all([...Array(40)].map(() => db.cluster.connect('authenticator')));
+    try {
+      const sends = clients.map(async (client) => {
+        await client.query('begin');
+        try {
+          await client.query('set local role authenticated');
+          await client.query("select set_config('request.jwt.claims', $1, true)", [
+            JSON.stringify({ sub: grace, role: 'authenticated', is_anonymous: true }),
+          ]);
+          await client.query(
+            "insert into public.feedback_messages (thread_id, owner_id, role, body) values ($1, $2, 'user', 'x')",
+            [thread, grace],
+          );
+          await client.query('commit');
+          return 'sent';
+        } catch (error) {
+          await client.query('rollback');
+          return (error as Error).message;
+        }
+      });
+      const answers = await Promise.all(sends);
+      expect(answers.filter((a) => a === 'sent')).toHaveLength(29);
+      expect(answers.filter((a) => a === 'feedback_rate_limited')).toHaveLength(11);
+    } finally {
+      await Promise.allSettled(clients.map((client) => client.end()));
+    }
+    const { rows } = await db.owner.query(
+      'select count(*)::int as n from public.feedback_messages where owner_id = $1',
+      [grace],
+    );
+    expect(rows).toEqual([{ n: 30 }]);
   });
 
   it.each([

@@ -6,7 +6,8 @@ import { addressBytes, encodeBase58 } from './base_codecs';
 
 const PDA_MARKER = new TextEncoder().encode('ProgramDerivedAddress');
 
-function isOnCurve(bytes: Uint8Array): boolean {
+/** Whether these 32 bytes are an Ed25519 point: a key that can sign, which a program address never is. */
+export function isOnCurve(bytes: Uint8Array): boolean {
   try {
     ed25519.Point.fromBytes(bytes);
     return true;

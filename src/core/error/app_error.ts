@@ -67,6 +67,7 @@ export const APP_ERROR_CODES = {
   build_incomplete: 'SwapBuildIncompleteError',
   malformed_execute_response: 'MalformedExecuteResponseError',
   transfer_tx_too_large: 'TransferTxTooLargeException',
+  mint_unreadable: 'MintUnreadableError',
   single_signer_layout: 'SingleSignerLayoutError',
   source_unavailable: 'TransferSourceUnavailableException',
   bad_exists_answer: 'AccountsExistAnswerError',

@@ -11,6 +11,12 @@ import {
 import { rentForSize, token2022AssociatedAccountSize } from './token_account_size';
 import { type AccountsExist, resolveTransferRoute } from './transfer_route';
 
+/** The Token-2022 mint whose extensions size the recipient's new account is not on the chain. */
+export class MintUnreadableError extends Error {
+  override readonly name = 'MintUnreadableError';
+  readonly code = 'mint_unreadable';
+}
+
 export class TransferFeeEstimate {
   constructor(
     readonly baseFeeLamports: bigint,
@@ -86,13 +92,12 @@ export class TransferFeeEstimator {
   private async newAccountRent(tokenProgram: string, mint: string): Promise<bigint> {
     const classic = this.deps.ataRentLamports();
     if (tokenProgram !== TOKEN_2022_PROGRAM_ADDRESS) return classic;
-    let mintData: Uint8Array | null = null;
-    try {
-      mintData = (await this.deps.accountsInfo?.([mint]))?.[0]?.data ?? null;
-    } catch {
-      // Without the mint the smallest Token-2022 account size stands in.
-    }
-    return rentForSize(classic, token2022AssociatedAccountSize(mintData));
+    if (!this.deps.accountsInfo) return rentForSize(classic, token2022AssociatedAccountSize(null));
+    // The mint's extensions decide the account's size: an estimate without them would be too low,
+    // so a failed read fails the estimate, which then reads as unavailable.
+    const [info] = await this.deps.accountsInfo([mint]);
+    if (!info) throw new MintUnreadableError(`The mint ${mint} could not be read`);
+    return rentForSize(classic, token2022AssociatedAccountSize(info.data));
   }
 
   private async shortage(

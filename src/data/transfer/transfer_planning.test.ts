@@ -89,6 +89,28 @@ describe('TransferFeeEstimator', () => {
     expect(result.relayShortage).toBe('feeExceedsBalance');
   });
 
+  it.each([
+    [
+      'fails',
+      async () => {
+        throw new Error('rpc down');
+      },
+      /rpc down/,
+    ],
+    ['finds no mint', async () => [null], /could not be read/],
+  ])(
+    'fails the estimate when the Token-2022 mint read %s, rather than pricing too low',
+    async (_, read, error) => {
+      const e = new TransferFeeEstimator({
+        solBalanceLamports: async () => 0n,
+        accountsExist: exists([false, true, false, false]),
+        ataRentLamports: () => 2_039_280n,
+        accountsInfo: read,
+      });
+      await expect(estimate(e, USDC_MINT, 1n)).rejects.toThrow(error);
+    },
+  );
+
   it('prices a missing Token-2022 account by its real size, not the classic one', async () => {
     const result = await estimate(estimator(0n, [false, true, false, false]), USDC_MINT, 1n);
     // 170 bytes (account type and immutable owner) when the mint cannot be read

@@ -1,3 +1,4 @@
+import { cleanOutsideText } from '../../core/text/outside_text';
 import { isNativeTokenAddress, NATIVE_SOL_MINT } from './known_mints';
 import { SOLANA_NETWORK_CODE } from './network';
 import { getTokenImageUrl } from './token_images';
@@ -32,8 +33,9 @@ export class Token implements TokenFields {
   constructor(fields: TokenFields) {
     this.networkCode = fields.networkCode;
     this.contractAddress = fields.contractAddress;
-    this.symbol = fields.symbol;
-    this.name = fields.name;
+    // Names come from outside: every screen shows them without invisible or reordering characters.
+    this.symbol = cleanOutsideText(fields.symbol);
+    this.name = cleanOutsideText(fields.name);
     this.decimals = fields.decimals;
     this.iconUrl = fields.iconUrl ?? '';
     this.tokenCreated = fields.tokenCreated;

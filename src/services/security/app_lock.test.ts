@@ -115,13 +115,66 @@ describe('PinLockManager', () => {
     expect(await preferences.get(PIN_LAST_WRONG_TIME_KEY)).toBeNull();
   });
 
-  it('a clock set back never shortens the wait', async () => {
-    const { pinLock, preferences, clock } = lock();
+  it('ten checks started at once are taken one at a time: five counted wrong, five refused', async () => {
+    const { pinLock, preferences } = lock();
+    await pinLock.setPin('111111');
+    const answers = await Promise.all([...Array(10)].map(() => pinLock.verification('999999')));
+    expect(answers).toEqual([...Array(5).fill('wrong'), ...Array(5).fill('lockedOut')]);
+    expect(await preferences.get(PIN_WRONG_NUMBER_KEY)).toBe('5');
+    expect(unlockEvents()).toEqual([1, 2, 3, 4, 5].map((n) => [n, n === 5 ? 'minute_1' : 'none']));
+  });
+
+  it('a try cut short while the seal opens is already counted', async () => {
+    let release = () => {};
+    const hanging: PinCipher = {
+      seal: fastCipher.seal,
+      open: () =>
+        new Promise((_, reject) => {
+          release = () => reject(new DOMException('tag mismatch', 'OperationError'));
+        }),
+    };
+    const { pinLock, preferences } = lock({ cipher: hanging });
+    await pinLock.setPin('111111');
+    const pending = pinLock.verification('999999');
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(await preferences.get(PIN_WRONG_NUMBER_KEY)).toBe('1');
+    release();
+    expect(await pending).toBe('wrong');
+    expect(await preferences.get(PIN_WRONG_NUMBER_KEY)).toBe('1');
+  });
+
+  it('a wall clock set forward does not end the wait: it follows the monotonic clock', async () => {
+    const fake = new FakeClock();
+    let skew = 0;
+    const clock = Object.assign(Object.create(fake) as FakeClock, { now: () => fake.now() + skew });
+    const { pinLock } = lock({ clock });
     await pinLock.setPin('111111');
     for (let i = 0; i < 5; i++) await pinLock.verification('000000');
-    const last = Number(await preferences.get(PIN_LAST_WRONG_TIME_KEY));
+    skew = 86_400_000;
+    expect(await pinLock.verification('111111')).toBe('lockedOut');
+    await fake.advance(59_999);
+    expect(await pinLock.verification('111111')).toBe('lockedOut');
+    await fake.advance(1);
+    expect(await pinLock.verification('111111')).toBe('correct');
+  });
+
+  it('after a restart a clock set back never shortens the wait', async () => {
+    const first = lock();
+    await first.pinLock.setPin('111111');
+    for (let i = 0; i < 5; i++) await first.pinLock.verification('000000');
+    const last = Number(await first.preferences.get(PIN_LAST_WRONG_TIME_KEY));
     // The stored time is ahead of the clock, as after the device clock was set back an hour.
-    await preferences.set(PIN_LAST_WRONG_TIME_KEY, String(last + 3_600_000));
+    await first.preferences.set(PIN_LAST_WRONG_TIME_KEY, String(last + 3_600_000));
+    // A new run of the app knows only what the stores hold.
+    const { clock, preferences } = first;
+    const pinLock = new PinLockManager({
+      secure: first.secure,
+      preferences,
+      clock,
+      cipher: fastCipher,
+      newCheckValue: () => 'unused',
+      log: first.log,
+    });
     expect(await pinLock.lockedOutUntil()).toBe(clock.now() + 60_000);
     await clock.advance(59_999);
     expect(await pinLock.verification('111111')).toBe('lockedOut');

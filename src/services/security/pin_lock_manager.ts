@@ -45,8 +45,16 @@ const fromUtf8 = new TextDecoder('utf-8', { fatal: true });
  * random check value and the same value sealed under the PIN, and a PIN is correct when it opens
  * the sealed value to the check value. After five wrong entries each further try is refused
  * until the level's duration has passed since the last wrong one.
+ *
+ * Checks run one at a time and each try is counted before the seal is opened, so tries started
+ * together cannot all pass the lock-out, and a check cut short still counts. Within one run of
+ * the app the wait follows the monotonic clock, so setting the wall clock forward skips nothing.
  */
 export class PinLockManager {
+  private queue: Promise<unknown> = Promise.resolve();
+  /** The monotonic time of the last wrong entry of this run; none after a reset or a restart. */
+  private lastWrongMonotonic: number | null = null;
+
   constructor(private readonly deps: PinLockDeps) {}
 
   async isSetPin(): Promise<boolean> {
@@ -76,31 +84,49 @@ export class PinLockManager {
   async lockedOutUntil(): Promise<number | undefined> {
     const level = await this.wrongLevel();
     if (level.durationMs === 0) return undefined;
-    const stored = Number(await this.deps.preferences.get(PIN_LAST_WRONG_TIME_KEY));
     const now = this.deps.clock.now();
+    const remaining =
+      this.lastWrongMonotonic === null
+        ? await this.remainingByWallClock(level.durationMs, now)
+        : level.durationMs - (this.deps.clock.monotonic() - this.lastWrongMonotonic);
+    return remaining > 0 ? now + remaining : undefined;
+  }
+
+  /** After a restart only the stored wall time is known. */
+  private async remainingByWallClock(durationMs: number, now: number): Promise<number> {
+    const stored = Number(await this.deps.preferences.get(PIN_LAST_WRONG_TIME_KEY));
     let last = Number.isFinite(stored) && stored > 0 ? stored : now;
     if (last > now) {
       // The clock was set back: the wait starts again from now rather than ending early.
       last = now;
       await this.deps.preferences.set(PIN_LAST_WRONG_TIME_KEY, String(now));
     }
-    const until = last + level.durationMs;
-    return until > now ? until : undefined;
+    return last + durationMs - now;
   }
 
-  async verification(pin: string): Promise<PinCheck> {
+  verification(pin: string): Promise<PinCheck> {
+    const run = this.queue.then(() => this.check(pin));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async check(pin: string): Promise<PinCheck> {
     const stored = await this.deps.secure.read(PIN_ENCRYPTED_KEY);
     if (stored === null) {
       await this.resetWrongLevel();
       return 'correct';
     }
     if ((await this.lockedOutUntil()) !== undefined) return 'lockedOut';
+    // Counted as wrong until the PIN proves right.
+    const count = (await this.wrongNumber()) + 1;
+    await this.writeWrongNumber(count);
+    this.lastWrongMonotonic = this.deps.clock.monotonic();
     let opened: string;
     try {
       opened = fromUtf8.decode(await this.deps.cipher.open(pin, base64.decode(stored)));
     } catch (error) {
       this.deps.log.warning(`[PinLock] verification failed: ${typeNameOf(error)}`);
-      await this.countWrong();
+      this.reportWrong(count);
       return 'wrong';
     }
     const check = await this.deps.secure.read(PIN_CHECK_VALUE_KEY);
@@ -108,7 +134,7 @@ export class PinLockManager {
     // is written again instead of locking the user out.
     if (check === null) await this.deps.secure.write(PIN_CHECK_VALUE_KEY, opened);
     else if (check !== opened) {
-      await this.countWrong();
+      this.reportWrong(count);
       return 'wrong';
     }
     await this.resetWrongLevel();
@@ -116,6 +142,7 @@ export class PinLockManager {
   }
 
   async resetWrongLevel(): Promise<void> {
+    this.lastWrongMonotonic = null;
     await this.writeWrongNumber(0);
     await this.deps.preferences.remove(PIN_LAST_WRONG_TIME_KEY);
   }
@@ -130,9 +157,7 @@ export class PinLockManager {
     await this.deps.preferences.set(PIN_WRONG_NUMBER_KEY, String(count));
   }
 
-  private async countWrong(): Promise<void> {
-    const count = (await this.wrongNumber()) + 1;
-    await this.writeWrongNumber(count);
+  private reportWrong(count: number): void {
     SettingsTracking.unlockFailed({ wrongNumber: count, lockLevel: wrongLevelFor(count).name });
   }
 }

@@ -21,6 +21,7 @@ const CODED_TEXTS: readonly (readonly [string, () => string])[] = [
     'feedback_too_many_images',
     () => S.current.message_format_feedback_image_limit(String(MAX_FEEDBACK_IMAGES)),
   ],
+  ['feedback_image_path_foreign', () => S.current.message_feedback_image_failed],
 ];
 
 /** The text a user sees for any failure of a feedback operation. */

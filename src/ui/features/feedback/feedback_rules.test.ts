@@ -38,6 +38,11 @@ describe('feedbackErrorMessage', () => {
       refused('violates check constraint "feedback_too_many_images"'),
       'Up to 3 screenshots.',
     ],
+    [
+      'a picture path the backend refuses',
+      refused('violates check constraint "feedback_image_path_foreign"'),
+      "Couldn't attach that image.",
+    ],
     ['a storage failure', new FeedbackStorageError('upload failed'), "Couldn't attach that image."],
     ['a failed sign-in', new FeedbackSignInError('no'), 'Feedback is temporarily unavailable.'],
     ['no backend configured', new FeedbackUnavailableError('none'), 'Feedback is temporarily unavailable.'],

@@ -324,4 +324,15 @@ describe('TokenDetailsVM: safety', () => {
     });
     expect(vm.tokenSafetyNotifier.value?.shieldLoading).toBe(false);
   });
+
+  it('authorities the source does not state are unknown: never saved or shown as renounced', async () => {
+    const { vm, saved } = detailsVm({ warnings: [], sync: async () => market({ meta: {} }) });
+    vm.init();
+    await settle();
+    await settle();
+    await settle();
+    expect(saved.at(-1)).toEqual({ shield: [], mintRenounced: false, freezeRenounced: false });
+    expect(vm.tokenSafetyNotifier.value?.mintAuthorityRevoked).toBeNull();
+    expect(vm.tokenSafetyNotifier.value?.freezeAuthorityRevoked).toBeNull();
+  });
 });

@@ -307,7 +307,8 @@ export class TokenDetailsVM {
         ...(report === null ? {} : { rug: report }),
         ...(meta === undefined
           ? {}
-          : { mintRenounced: !meta.mintAuthority, freezeRenounced: !meta.freezeAuthority }),
+          : // Only a source that states there is no authority says it was renounced; absent is unknown.
+            { mintRenounced: meta.mintAuthority === null, freezeRenounced: meta.freezeAuthority === null }),
       });
     }
     this.rugLoaded = true;

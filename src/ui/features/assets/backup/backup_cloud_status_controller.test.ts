@@ -155,6 +155,33 @@ describe('a backup on the local drive and its restore', () => {
     },
   );
 
+  it('a private-key backup holding only the 32-byte seed restores the wallet of that seed', async () => {
+    const fake = onboarding();
+    const content = { seedType: 'solanaPrivateKey', name: 'Saved', avatar: null } as WalletBackupContent;
+    await createRestoredWallet(fake.manager, content, TEST_SECRET_SEED.slice());
+    expect(await addressOf(fake.created[0]!)).toBe(createKeyRingFromPrivateKey(forms.base58!).address);
+  });
+
+  it.each([
+    ['a 100,000-character name', 'A'.repeat(100_000), `${'A'.repeat(23)}…`],
+    ['a right-to-left override', '\u202EtellaW', 'tellaW'],
+    ['only invisible characters', '\u200B\u2060\uFEFF', null],
+    ['no name', null, null],
+    ['a name typed with spaces around', '  Savings  ', 'Savings'],
+  ])('a restored wallet with %s is named by the typed-name rules', async (_, name, saved) => {
+    const names: (string | null | undefined)[] = [];
+    const manager = {
+      setupNewWallet: async (request: { name?: string | null }) => {
+        names.push(request.name);
+        return { walletId: 2, alreadyExisted: false };
+      },
+      setupNewWalletFromPrivateKey: async () => ({ walletId: 2, alreadyExisted: false }),
+    };
+    const content = { seedType: 'mnemonic', name, avatar: null } as WalletBackupContent;
+    await createRestoredWallet(manager, content, new Uint8Array(16));
+    expect(names).toEqual([saved]);
+  });
+
   it('a second upload replaces the first file; a delete removes every file of the cloud id and every mark', async () => {
     const secret = new SeedValue(ABANDON_PHRASE, 'mnemonic');
     const t = await setUp(secret);

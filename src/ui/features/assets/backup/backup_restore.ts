@@ -4,8 +4,10 @@ import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { BackupPayloadError } from '../../../../core/crypto/backup_payload';
 import type { BackupTime } from '../../../../data/cloud/backup_time';
 import type { WalletBackupContent } from '../../../../data/cloud/wallet_backup';
+import { keyPairFromSecretSeed } from '../../../../data/wallet/solana_key_ring';
 import type { WalletSetupResult } from '../../../../data/wallet/wallet_initializer';
 import type { WalletOnboardingManager } from '../../../../data/wallet/wallet_onboarding_manager';
+import { walletNameToSave } from '../wallet/wallet_rename';
 
 /** What opening a backup under a password gave. */
 export type BackupDecryptOutcome =
@@ -40,6 +42,20 @@ export function restoredAvatar(avatar: string | null): string | null {
   return new URL(avatar).protocol === 'https:' ? avatar : null;
 }
 
+/**
+ * A key backed up as its 32-byte seed becomes the 64-byte key (seed, then public key) the key
+ * reader takes in Base58; a 32-byte Base58 text would read as an address.
+ */
+function fullPrivateKey(bytes: Uint8Array): Uint8Array {
+  if (bytes.length !== 32) return bytes;
+  return Uint8Array.from([...bytes, ...keyPairFromSecretSeed(bytes.slice()).publicKey]);
+}
+
+function restoredName(name: string | null): string | null {
+  const saved = name === null ? '' : walletNameToSave(name);
+  return saved === '' ? null : saved;
+}
+
 /** Creates the wallet of an opened backup, marked as backed up to Google Drive. */
 export function createRestoredWallet(
   onboarding: Pick<WalletOnboardingManager, 'setupNewWallet' | 'setupNewWalletFromPrivateKey'>,
@@ -49,7 +65,8 @@ export function createRestoredWallet(
 ): Promise<WalletSetupResult> {
   const details = {
     cloudType: 'googleDrive' as const,
-    name: content.name,
+    // Typed names follow the same rules; none left means the default "Wallet N".
+    name: restoredName(content.name),
     avatar: restoredAvatar(content.avatar),
     source: 'cloud_restore' as const,
     allowDuplicate,
@@ -58,7 +75,7 @@ export function createRestoredWallet(
     return onboarding.setupNewWallet({ ...details, phrase: entropyToMnemonic(bytes, wordlist) });
   }
   if (content.seedType === 'solanaPrivateKey') {
-    return onboarding.setupNewWalletFromPrivateKey(base58.encode(bytes), details);
+    return onboarding.setupNewWalletFromPrivateKey(base58.encode(fullPrivateKey(bytes)), details);
   }
   return Promise.reject(new Error('seedType is not supported'));
 }

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
+import { cleanOutsideText } from '../../../../core/text/outside_text';
 import type { Token } from '../../../../domain/models/token';
 import type { TokenPrice } from '../../../../domain/models/token_price';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { EyeToggleButton } from '../../../widgets/copyable/eye_toggle_button';
 import { LogoImage } from '../../../widgets/logo/logo_image';
-import { outsideText } from '../widgets/holding_texts';
 import styles from './tokens_manager.module.css';
 import { managerAmountText, managerIdentityLine, managerValueText } from './tokens_manager_rules';
 
@@ -44,7 +44,7 @@ export function TokenManagerItemWidget(props: TokenManagerItemProps) {
           });
       }
     : undefined;
-  const symbol = outsideText(token.symbol);
+  const symbol = cleanOutsideText(token.symbol);
   return (
     <div className={styles.row} data-testid={`token_manager_item_${token.contractAddress}`}>
       <Touchable onTap={props.onTap} semanticLabel={symbol} borderRadius={0} className={styles.rowTap}>

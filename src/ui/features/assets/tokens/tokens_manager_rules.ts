@@ -1,6 +1,7 @@
 import { CurrencySymbol } from '../../../../common/format/currencies';
 import { DecimalPriceFormat } from '../../../../common/format/price_format';
 import { TokenAmountFormat } from '../../../../common/format/token_amount_format';
+import { cleanOutsideText } from '../../../../core/text/outside_text';
 import type { SmallBalanceThreshold } from '../../../../domain/assets/asset_visibility';
 import { decimalOrZero } from '../../../../domain/assets/exact_decimal';
 import { isStablecoinAddress } from '../../../../domain/assets/token_ids';
@@ -8,7 +9,7 @@ import { isNativeTokenAddress } from '../../../../domain/models/known_mints';
 import type { Token } from '../../../../domain/models/token';
 import type { TokenPrice } from '../../../../domain/models/token_price';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
-import { AMOUNT_MASK, outsideText } from '../widgets/holding_texts';
+import { AMOUNT_MASK } from '../widgets/holding_texts';
 
 const THRESHOLD_USD: Readonly<Record<Exclude<SmallBalanceThreshold, 'showAll'>, string>> = {
   below0_1: '0.1',
@@ -49,7 +50,7 @@ export function filterManagerTokens(positions: readonly TokenPosition[], query: 
 
 /** Under the symbol: SOL's name, a short mint whole, else its first 4 characters, "…" and its last 4. */
 export function managerIdentityLine(token: Token): string {
-  if (isNativeTokenAddress(token.contractAddress)) return outsideText(token.name);
+  if (isNativeTokenAddress(token.contractAddress)) return cleanOutsideText(token.name);
   const mint = token.contractAddress;
   return mint.length < 10 ? mint : `${mint.slice(0, 4)}…${mint.slice(-4)}`;
 }
@@ -64,5 +65,5 @@ export function managerValueText(balance: string, price: TokenPrice | null, visi
 
 export function managerAmountText(balance: string, symbol: string, visible: boolean): string {
   if (!visible) return AMOUNT_MASK;
-  return `${TokenAmountFormat.formatTokenAmount(balance)} ${outsideText(symbol)}`;
+  return `${TokenAmountFormat.formatTokenAmount(balance)} ${cleanOutsideText(symbol)}`;
 }

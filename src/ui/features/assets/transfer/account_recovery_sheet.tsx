@@ -28,6 +28,7 @@ import { TransferSendEntries } from './send/transfer_send_entries';
 import type { AccountRecoveryVM } from './vm/account_recovery_vm';
 import { useAccountRecoveryVM } from './vm/use_account_recovery_vm';
 import { ActionSliderButton } from './widgets/action_slider_button';
+import { showChangedAccountsNotice } from './widgets/changed_accounts_notice';
 import { showExplainSheet } from './widgets/explain_sheet';
 import styles from './widgets/recovery.module.css';
 import { RecoveryCleanupSection } from './widgets/recovery_cleanup_section';
@@ -104,6 +105,7 @@ function ClaimFooter({ vm, onWsolUnwrapped }: { vm: AccountRecoveryVM; onWsolUnw
       showBatchClaimedToast(vm);
       return more;
     } finally {
+      showChangedAccountsNotice(vm);
       if (vm.wsolUnwrapped) onWsolUnwrapped();
     }
   };

@@ -16,6 +16,7 @@ import { lamportsToSol } from './vm/account_recovery_data';
 import type { AccountRecoveryVM } from './vm/account_recovery_vm';
 import { useAccountRecoveryVM } from './vm/use_account_recovery_vm';
 import { ActionSliderButton } from './widgets/action_slider_button';
+import { showChangedAccountsNotice } from './widgets/changed_accounts_notice';
 import styles from './widgets/recovery.module.css';
 import { BurnBatchNotice, RecoveryStatusLine } from './widgets/recovery_rows';
 import {
@@ -159,7 +160,7 @@ function BurnFooter({ vm, onDone }: { vm: AccountRecoveryVM; onDone: () => void 
         label={s.junk_burn_slide}
         enabled={selection.size > 0}
         hapticOnSlide
-        onSlide={() => vm.executeBurn()}
+        onSlide={() => vm.executeBurn().finally(() => showChangedAccountsNotice(vm))}
         keepFailure={() => vm.burnStatusNotifier.value === 'resultUnknown'}
         onCompleted={onDone}
       />

@@ -211,6 +211,8 @@ function keyStatusLine(s: MessageAccessors, validation: KeyValidation): ImportSt
       status: 'invalid_char',
       text: s.message_private_key_import_invalid_char(validation.invalidChar),
     };
+  if (validation.looksLikeAddress)
+    return { tone: 'error', status: 'invalid', text: s.message_private_key_looks_like_address };
   if (validation.showInvalid)
     return { tone: 'error', status: 'invalid', text: s.message_private_key_invalid };
   return { tone: 'paste', label: 'pk_paste_chip' };

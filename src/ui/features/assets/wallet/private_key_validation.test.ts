@@ -48,6 +48,17 @@ describe('validatePrivateKey', () => {
     expect(validatePrivateKey(text.slice(0, 20)).validation.showInvalid).toBe(false);
   });
 
+  it('a Base58 text of 32 bytes (an address) is refused at once as looking like an address', () => {
+    const text = base58.encode(seed);
+    expect(text.length).toBeLessThan(INVALID_KEY_FROM_LENGTH);
+    expect(validatePrivateKey(text).validation).toMatchObject({
+      address: undefined,
+      showInvalid: true,
+      looksLikeAddress: true,
+    });
+    expect(validatePrivateKey(base58.encode(full)).validation.looksLikeAddress).toBeUndefined();
+  });
+
   it('a short unreadable text says nothing yet; an empty one is the start state', () => {
     expect(validatePrivateKey('abc').validation).toEqual({
       length: 3,

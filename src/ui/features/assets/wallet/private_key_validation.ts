@@ -12,6 +12,8 @@ export interface KeyValidation {
   readonly showInvalid: boolean;
   /** The address of the key, when it could be read. */
   readonly address: string | undefined;
+  /** Base58 text of 32 bytes that no form reads: most likely an address pasted instead of the key. */
+  readonly looksLikeAddress?: true;
 }
 
 export const EMPTY_KEY_VALIDATION: KeyValidation = {
@@ -49,6 +51,14 @@ function seedAsAddressOf(t: string): string | undefined {
   }
 }
 
+function decodesTo32Bytes(t: string): boolean {
+  try {
+    return base58.decode(t).length === 32;
+  } catch {
+    return false;
+  }
+}
+
 /** The key field's text classified, scanned for non-Base58 characters and read. */
 export function validatePrivateKey(text: string): KeyCheck {
   const t = text.trim();
@@ -69,12 +79,14 @@ export function validatePrivateKey(text: string): KeyCheck {
   } catch {
     address = undefined;
   }
+  const addressLike = address === undefined && !skipsBase58Scan(t) && decodesTo32Bytes(t);
   return {
     validation: {
       length,
       invalidChar: undefined,
-      showInvalid: address === undefined && length >= INVALID_KEY_FROM_LENGTH,
+      showInvalid: address === undefined && (addressLike || length >= INVALID_KEY_FROM_LENGTH),
       address,
+      ...(addressLike ? { looksLikeAddress: true as const } : {}),
     },
     seedAsAddress: address === undefined ? undefined : seedAsAddressOf(t),
   };

@@ -1,4 +1,5 @@
 import type { Logger } from '../../../../core/logger/logger';
+import { cleanOutsideText } from '../../../../core/text/outside_text';
 import { DateTime } from '../../../../data/db/converters/date_time';
 import type { CloudType } from '../../../../data/wallet/cloud_type';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
@@ -14,9 +15,12 @@ export interface WalletRenameServices {
   readonly logger: Pick<Logger, 'debug' | 'error'>;
 }
 
-/** The name as it would be saved: without surrounding white space. */
+/**
+ * The name as it would be saved: cleaned of invisible and reordering characters, without
+ * surrounding white space, at most 24 characters; empty when nothing visible is left.
+ */
 export function walletNameToSave(text: string): string {
-  return text.trim();
+  return cleanOutsideText(text, WALLET_NAME_MAX_LENGTH);
 }
 
 /**

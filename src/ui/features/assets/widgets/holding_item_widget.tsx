@@ -1,12 +1,13 @@
 import type Decimal from 'decimal.js';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
+import { cleanOutsideText } from '../../../../core/text/outside_text';
 import type { PnlFreshness } from '../../../../domain/models/token_pnl';
 import type { TokenPrice } from '../../../../domain/models/token_price';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { ChangePercentageText } from '../../../widgets/live/change_percentage_text';
 import { LogoImage } from '../../../widgets/logo/logo_image';
-import { holdingValueText, outsideText, tokenAmountText } from './holding_texts';
+import { holdingValueText, tokenAmountText } from './holding_texts';
 import styles from './holdings.module.css';
 
 export interface HoldingItemProps {
@@ -29,7 +30,7 @@ export interface HoldingItemProps {
 /** One 66 px holding row: logo, name and amount, value and (for positions) the P&L percentage. */
 export function HoldingItemWidget(props: HoldingItemProps) {
   const visible = useValueListenable(props.amountVisible);
-  const name = outsideText(props.name);
+  const name = cleanOutsideText(props.name);
   return (
     <Touchable onTap={props.onTap} semanticLabel={name} borderRadius={0} data-testid={props.testId}>
       <div className={styles.row}>
@@ -37,7 +38,12 @@ export function HoldingItemWidget(props: HoldingItemProps) {
           {props.loading ? (
             <span className={`${styles.bone} ${styles.boneCircle}`} />
           ) : (
-            <LogoImage symbol={outsideText(props.symbol)} url={props.iconUrl} mint={props.mint} size={40} />
+            <LogoImage
+              symbol={cleanOutsideText(props.symbol)}
+              url={props.iconUrl}
+              mint={props.mint}
+              size={40}
+            />
           )}
         </span>
         <span className={styles.middle}>

@@ -2,18 +2,12 @@ import type Decimal from 'decimal.js';
 import { DecimalPriceFormat, PriceFormat } from '../../../../common/format/price_format';
 import { DecimalStringFormat } from '../../../../common/format/token_amount_format';
 import { isolateLtr } from '../../../../common/text/string_extensions';
+import { cleanOutsideText } from '../../../../core/text/outside_text';
 import { decimalOrZero } from '../../../../domain/assets/exact_decimal';
 import type { TokenPrice } from '../../../../domain/models/token_price';
 
 /** What every money and token amount reads while amounts are hidden. */
 export const AMOUNT_MASK = '******';
-
-const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
-
-/** An outside name or symbol as shown: bidi controls removed, so it cannot reorder the row around it. */
-export function outsideText(text: string): string {
-  return text.replace(BIDI_CONTROLS, '');
-}
 
 /** "$" and the amount, or the mask. */
 export function usdText(value: number, visible: boolean): string {
@@ -36,7 +30,7 @@ export function holdingValueText(balance: string, price: TokenPrice | null, visi
 
 export function tokenAmountText(balance: string, decimals: number, symbol: string, visible: boolean): string {
   if (!visible) return AMOUNT_MASK;
-  return DecimalStringFormat.formatWithDecimals(balance, decimals, { symbol: outsideText(symbol) });
+  return DecimalStringFormat.formatWithDecimals(balance, decimals, { symbol: cleanOutsideText(symbol) });
 }
 
 /** Today's amount: "+" before a gain, the minus before the "$" of a loss; left-to-right. */

@@ -1,8 +1,9 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
+import { cleanOutsideText } from '../../../../core/text/outside_text';
 import { actionsStacked, actionWordBudget, wordsOf } from './action_button_layout';
 import { clampSwipeOffset, releaseSwipe } from './holding_swipe_model';
-import { holdingValueText, outsideText, todayAmountText, tokenAmountText, usdText } from './holding_texts';
+import { holdingValueText, todayAmountText, tokenAmountText, usdText } from './holding_texts';
 
 const price = (text: string) => ({
   networkCode: 'solana',
@@ -39,7 +40,7 @@ describe('holding texts', () => {
     expect(usdText(1234.5, false)).toBe('******');
     expect(tokenAmountText('1.5', 6, 'B\u202EONK', true)).toBe('1.5 BONK');
     expect(tokenAmountText('1.5', 6, 'BONK', false)).toBe('******');
-    expect(outsideText('\u2067evil\u2069 coin\u200F')).toBe('evil coin');
+    expect(cleanOutsideText('\u2067evil\u2069 coin\u200F')).toBe('evil coin');
   });
 });
 

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { smartFormat2 } from '../../../../common/time/date_time_extensions';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
+import { cleanOutsideText } from '../../../../core/text/outside_text';
 import type { BookStream } from '../../../../data/market/realtime/book_stream';
 import { currencyValue } from '../../../../domain/assets/portfolio_valuation';
 import type { TokenPrice } from '../../../../domain/models/token_price';
@@ -12,7 +13,6 @@ import { useAppColors } from '../../../theme/theme_context';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { LogoImage } from '../../../widgets/logo/logo_image';
-import { outsideText } from './holding_texts';
 import { pnlAmountText, pnlColor, pnlPercentText } from './pnl_texts';
 import styles from './profit_loss.module.css';
 import { liveFigures, needsRealtimePrice, storedFigures } from './profit_loss_row_rules';
@@ -86,7 +86,7 @@ export const ProfitLossItemWidget = memo(function ProfitLossItemWidget({
 }) {
   const s = useS();
   const { token, stats } = position;
-  const symbol = outsideText(token.symbol);
+  const symbol = cleanOutsideText(token.symbol);
   const updatedAt = stats.tokenTradeStats.updatedAt;
   const key = `${token.contractAddress}_${token.networkCode}`;
   return (

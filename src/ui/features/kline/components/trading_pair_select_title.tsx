@@ -4,6 +4,7 @@ import { DecimalFormats } from '../../../../common/format/decimal_formats';
 import { PriceFormat } from '../../../../common/format/price_format';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { UiData } from '../../../../core/state/ui_data';
+import { cleanOutsideText } from '../../../../core/text/outside_text';
 import type { MarketRealTimeData } from '../../../../data/market/market_real_time_data';
 import { isNativeTokenAddress } from '../../../../domain/models/known_mints';
 import type { TokenMarket } from '../../../../domain/models/token_market';
@@ -23,7 +24,7 @@ import { PriceChangeText } from '../../../widgets/live/price_change_text';
 import { LogoImage } from '../../../widgets/logo/logo_image';
 import { PriceChangeRow } from '../../markets/list/market_row_parts';
 import styles from './trading_pair_select_title.module.css';
-import { changePercentOf, plainTokenText, shortMint } from './trading_pair_title_text';
+import { changePercentOf, shortMint } from './trading_pair_title_text';
 
 export const TITLE_SLIDE_MS = 300;
 const LINE_HEIGHT = 20;
@@ -182,7 +183,7 @@ export function TradingPairSelectTitle({
       <div className={styles.lines}>
         <div className={styles.first}>
           <span className={styles.symbol} data-testid="token_detail_symbol">
-            {plainTokenText(item.symbol)}
+            {cleanOutsideText(item.symbol)}
           </span>
           {item.launchedAt !== null && (
             <span className={styles.age}>
@@ -204,7 +205,7 @@ export function TradingPairSelectTitle({
         <div className={styles.second}>
           <div ref={upper} className={styles.line} aria-hidden={isCompact}>
             {native ? (
-              <span className={styles.name}>{plainTokenText(item.name)}</span>
+              <span className={styles.name}>{cleanOutsideText(item.name)}</span>
             ) : (
               <AddressLine mint={item.mint} />
             )}

@@ -1,12 +1,5 @@
 import { formatTokenAddressString } from '../../../../common/text/string_extensions';
 
-const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
-
-/** A token's name or symbol as plain text: the bidi controls that could reorder the line removed. */
-export function plainTokenText(text: string): string {
-  return text.replace(BIDI_CONTROLS, '');
-}
-
 /** The mint shortened to its first 6 characters, "..." and its last 4; whole up to 10 characters. */
 export function shortMint(mint: string): string {
   return formatTokenAddressString(mint);

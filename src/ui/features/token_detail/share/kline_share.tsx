@@ -3,6 +3,7 @@ import { ImageMergeUtil } from '../../../../common/image/image_merge_util';
 import { formatTokenAddressString } from '../../../../common/text/string_extensions';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
+import { cleanOutsideText } from '../../../../core/text/outside_text';
 import { WalletAuthManager } from '../../../../data/wallet/wallet_selector';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { isNativeTokenAddress } from '../../../../domain/models/known_mints';
@@ -13,7 +14,6 @@ import { useColorScheme } from '../../../theme/theme_context';
 import type { MarketItemVO } from '../../../vo/market_item_vo';
 import { LaunchpadLogo } from '../../../widgets/avatar/launchpad_logo';
 import { LogoImage } from '../../../widgets/logo/logo_image';
-import { outsideText } from '../../assets/widgets/holding_texts';
 import { ShareEnvironment } from '../../utilities/share/share_environment';
 import { ShareFootWidget } from '../../utilities/share/share_foot_widget';
 import { capturePng } from '../../utilities/share/view_capture';
@@ -32,7 +32,7 @@ export interface KlineShareHeaderData {
 
 /** The 56 px header over a shared chart: logo with its launch badge, symbol, and the short mint unless native. */
 export function KlineShareHeader({ data }: { data: KlineShareHeaderData }) {
-  const symbol = outsideText(data.symbol);
+  const symbol = cleanOutsideText(data.symbol);
   return (
     <div className={styles.header} data-testid="kline_share_header">
       <span className={styles.logoBox}>

@@ -1,12 +1,12 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { formatSinceDate } from '../../../../common/time/date_texts';
 import type { ValueNotifier } from '../../../../core/notifier/value_notifier';
+import { cleanOutsideText } from '../../../../core/text/outside_text';
 import { argbToCss } from '../../../../theme/color';
 import { KitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppColors, useIsDarkMode } from '../../../theme/theme_context';
 import { LogoImage } from '../../../widgets/logo/logo_image';
-import { outsideText } from '../../assets/widgets/holding_texts';
 import { startAccentAttempts } from './accent_attempts';
 import { accentGlowBackground } from './accent_glow';
 import type { GainCardData } from './gain_card_data';
@@ -159,7 +159,7 @@ export function GainCard({
       ? undefined
       : accentGlowBackground(accents.colors, dark, accents.fallback, bodySize);
   const logo = showAvgPrice ? 72 : 84;
-  const name = data.name === undefined ? '' : outsideText(data.name);
+  const name = data.name === undefined ? '' : cleanOutsideText(data.name);
   return (
     <div className={styles.card} style={{ width }} data-testid="gain_card" data-loss={loss}>
       <div className={styles.body} ref={body}>
@@ -179,7 +179,7 @@ export function GainCard({
             <div className={styles.logoScale} style={{ transform: `scale(${logo / LOGO_DRAWN})` }}>
               <div ref={boundary} data-testid="gain_card_logo">
                 <LogoImage
-                  symbol={outsideText(data.tokenSymbol)}
+                  symbol={cleanOutsideText(data.tokenSymbol)}
                   url={data.iconUrl}
                   mint={data.tokenMint}
                   size={LOGO_DRAWN}
@@ -190,7 +190,7 @@ export function GainCard({
               </div>
             </div>
           </div>
-          <span className={styles.symbol}>{outsideText(data.tokenSymbol)}</span>
+          <span className={styles.symbol}>{cleanOutsideText(data.tokenSymbol)}</span>
           {name === '' ? null : <span className={styles.name}>{name}</span>}
           <div className={styles.gain}>
             <span className={styles.percent} style={{ color: main }} data-testid="gain_card_percent">

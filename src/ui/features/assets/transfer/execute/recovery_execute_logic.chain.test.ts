@@ -11,6 +11,7 @@ import {
   mintTo,
 } from '../../../../../../test/support/solana_node/token_helpers';
 import type { StubServer } from '../../../../../../test/support/stub_server';
+import { readU64Le } from '../../../../../core/encoding/binary_reader';
 import type { BurnCloseEntry, CloseAccountEntry } from '../../../../../data/transfer/account_close_builder';
 import { PaymasterTxTooLargeException } from '../../../../../domain/paymaster/paymaster_plans';
 import type { PaymasterTxBuilder } from '../../../../../domain/paymaster/paymaster_tx_builder';
@@ -97,6 +98,8 @@ async function junkAccount(mint: CreatedMint, amount: bigint): Promise<BurnClose
 
 const sources = () => world.fakes.recorded.signed.map((v) => v.source);
 const gone = (address: string) => world.ledger.getAccount(address as Address) === null;
+const amountOf = (address: string) =>
+  readU64Le(Uint8Array.from(world.ledger.getAccount(address as Address)!.data), 64);
 
 describe('self-paid batches', () => {
   it('closes and burns the whole batch, however heavy, and repays nothing', async () => {
@@ -122,14 +125,46 @@ describe('self-paid batches', () => {
     const emptied = { ...(await junkAccount(mint, 0n)), amountRaw: 9n };
     const foreign = { ...(await junkAccount(other, 3n)), mint: mint.mint };
     const vanished = { ...(await junkAccount(mint, 1n)), tokenAccount: testKey().address };
-    const topped = { ...(await junkAccount(mint, 40n)), amountRaw: 4n };
+    const spent = { ...(await junkAccount(mint, 4n)), amountRaw: 40n };
     const logic = executor();
-    const error = await run(logic, null, { burnEntries: [emptied, foreign, vanished, topped] });
+    const error = await run(logic, null, { burnEntries: [emptied, foreign, vanished, spent] });
     expect(error).toBeNull();
     expect(logic.closedAccounts).toEqual([emptied.tokenAccount]);
-    expect(logic.burnedAccounts).toEqual([topped.tokenAccount]);
-    expect(gone(emptied.tokenAccount) && gone(topped.tokenAccount)).toBe(true);
+    expect(logic.burnedAccounts).toEqual([spent.tokenAccount]);
+    expect(gone(emptied.tokenAccount) && gone(spent.tokenAccount)).toBe(true);
     expect(gone(foreign.tokenAccount)).toBe(false);
+    expect(logic.changedAccounts).toEqual([]);
+  });
+
+  it('leaves out a junk account funded after the listing and a listed empty account funded since', async () => {
+    world.ledger.airdrop(wallet.address, 1_000_000_000n);
+    const mint = await classicMint();
+    const funded = await junkAccount(mint, 100n);
+    const kept = await junkAccount(mint, 7n);
+    const refilled = await emptyAccount(mint);
+    const empty = await emptyAccount(mint);
+    await mintTo(world.ledger, { mint, destination: funded.tokenAccount as Address, amount: 5_000_000n });
+    await mintTo(world.ledger, { mint, destination: refilled.tokenAccount as Address, amount: 1n });
+    const logic = executor();
+    const batch = { accountsToClose: [refilled, empty], burnEntries: [funded, kept] };
+    expect(await run(logic, null, batch)).toBeNull();
+    expect(logic.changedAccounts).toEqual([refilled.tokenAccount, funded.tokenAccount]);
+    expect(logic.burnedAccounts).toEqual([kept.tokenAccount]);
+    expect(logic.closedAccounts).toEqual([empty.tokenAccount]);
+    expect(amountOf(funded.tokenAccount)).toBe(5_000_100n);
+    expect(gone(refilled.tokenAccount)).toBe(false);
+  });
+
+  it('a batch whose every account was funded since ends in the state error before signing', async () => {
+    world.ledger.airdrop(wallet.address, 1_000_000_000n);
+    const mint = await classicMint();
+    const funded = await junkAccount(mint, 100n);
+    await mintTo(world.ledger, { mint, destination: funded.tokenAccount as Address, amount: 5_000_000n });
+    const logic = executor();
+    const error = await run(logic, null, { burnEntries: [funded] });
+    expect((error as Error).message).toBe('本批垃圾币账户链上状态已全部变化，无可执行项，请刷新后重试');
+    expect(logic.changedAccounts).toEqual([funded.tokenAccount]);
+    expect(sources()).toEqual([]);
   });
 
   it('a batch whose burn accounts all changed ends in the state error before signing', async () => {
@@ -170,7 +205,8 @@ describe('self-paid batches', () => {
     const burn = {
       tokenAccount: target,
       mint: mint.mint,
-      amountRaw: 1n,
+      // 500,000 sent less the 1 % fee withheld in the account.
+      amountRaw: 495_000n,
       decimals: 6,
       tokenProgram: mint.programId,
       harvestWithheld: false,
@@ -247,6 +283,22 @@ describe('relayed batches', () => {
     const error = await run(logic, testKey().address, { accountsToClose: [ghost] });
     expect((error as Error).message).toBe('本批账户链上状态已全部变化，无可执行项，请刷新后重试');
     expect(logic.vanishedAccounts).toEqual([ghost.tokenAccount]);
+  });
+
+  it('leaves out closes funded after the listing, with or without the backend', async () => {
+    for (const backend of [false, true]) {
+      world.withBackend.on = backend;
+      setLamports(world, wallet.address, 0n);
+      const mint = await classicMint();
+      const refilled = await emptyAccount(mint);
+      const empty = await emptyAccount(mint);
+      await mintTo(world.ledger, { mint, destination: refilled.tokenAccount as Address, amount: 3n });
+      const logic = executor();
+      await run(logic, null, { accountsToClose: [refilled, empty] });
+      expect(logic.changedAccounts).toEqual([refilled.tokenAccount]);
+      expect(logic.closedAccounts).toEqual([empty.tokenAccount]);
+      expect(gone(refilled.tokenAccount)).toBe(false);
+    }
   });
 
   it('relays burns and closes through the backend, and a refusal is paymasterUnavailable', async () => {

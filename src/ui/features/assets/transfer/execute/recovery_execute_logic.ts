@@ -79,8 +79,13 @@ export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
   closedAccounts: string[] = [];
   burnedAccounts: string[] = [];
   repayLamports = 0n;
-  /** Accounts of the batch found already gone during a relayed build; kept after a failure too. */
+  /** Accounts of the batch found already gone at build time; kept after a failure too. */
   vanishedAccounts: string[] = [];
+  /**
+   * Accounts of the batch that received tokens since they were listed: left out of the batch
+   * (a close would fail the whole transaction, a burn would destroy what the user never chose).
+   */
+  changedAccounts: string[] = [];
   /** The title of the toast that follows a run its screen left. */
   toastSubject: TradeToastSubject | null = null;
 
@@ -118,6 +123,7 @@ export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
     this.burnEntries = [...(batch.burnEntries ?? [])];
     this._accountLamports.clear();
     this.vanishedAccounts = [];
+    this.changedAccounts = [];
     await this.executeTransaction();
   }
 
@@ -135,7 +141,16 @@ export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
   }
 
   protected override async buildTransaction(): Promise<TransactionBuildResponse> {
+    const hadBurns = this.burnEntries.length > 0;
+    await this._refreshCloses();
     await this._refreshBurnEntries();
+    if (this.burnEntries.length === 0 && this.accountsToClose.length === 0) {
+      throw new RecoveryStateError(
+        hadBurns
+          ? '本批垃圾币账户链上状态已全部变化，无可执行项，请刷新后重试'
+          : '本批账户链上状态已全部变化，无可执行项，请刷新后重试',
+      );
+    }
     const relay = await this.makerLacksSolFor(BASE_FEE_PER_SIGNATURE_LAMPORTS);
     this.trackPaymasterDecision(relay ? 'relay' : 'self_pay');
     if (relay) return this._buildPaymasterRecovery();
@@ -152,7 +167,38 @@ export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
     return localPlanResponse(plan, this.account.address);
   }
 
-  /** Re-reads the burn accounts: gone, other-mint and frozen or re-authorised ones drop out; emptied ones become closes. */
+  /**
+   * Re-reads the accounts to close: gone ones drop out into `vanishedAccounts`, ones that hold
+   * tokens again (or changed hands) into `changedAccounts`; the others' lamports are recorded.
+   */
+  async _refreshCloses(): Promise<void> {
+    if (this.accountsToClose.length === 0) return;
+    const { logger } = this.services;
+    const infos = await this._chain.accountsInfo(this.accountsToClose.map((e) => e.tokenAccount));
+    this.accountsToClose = this.accountsToClose.filter((entry, i) => {
+      const info = infos[i];
+      if (!info || info.data.length === 0) {
+        logger.info(`Rent recovery: account ${entry.tokenAccount} is already gone, dropped`);
+        this.vanishedAccounts.push(entry.tokenAccount);
+        return false;
+      }
+      const closable =
+        TokenAccountPredicates.isClosableTokenAccount(info.data) ||
+        TokenAccountPredicates.isUnwrappableWsolAccount(info.data);
+      if (!closable) {
+        logger.warning(`Rent recovery: account ${entry.tokenAccount} is no longer empty, dropped`);
+        this.changedAccounts.push(entry.tokenAccount);
+        return false;
+      }
+      this._accountLamports.set(entry.tokenAccount, info.lamports);
+      return true;
+    });
+  }
+
+  /**
+   * Re-reads the burn accounts: gone, other-mint and frozen or re-authorised ones drop out; emptied
+   * ones become closes; one holding more than the user chose to burn drops into `changedAccounts`.
+   */
   async _refreshBurnEntries(): Promise<void> {
     if (this.burnEntries.length === 0) return;
     const { logger } = this.services;
@@ -185,10 +231,18 @@ export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
         }
         return;
       }
+      const balance = readU64Le(info.data, 64);
+      if (balance > entry.amountRaw) {
+        logger.warning(
+          `Rent recovery: burn account ${entry.tokenAccount} grew from ${entry.amountRaw} to ${balance}, dropped`,
+        );
+        this.changedAccounts.push(entry.tokenAccount);
+        return;
+      }
       kept.push({
         tokenAccount: entry.tokenAccount,
         mint: entry.mint,
-        amountRaw: readU64Le(info.data, 64),
+        amountRaw: balance,
         decimals: entry.decimals,
         tokenProgram: entry.tokenProgram,
         harvestWithheld: withheld,
@@ -196,16 +250,12 @@ export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
     });
     this.burnEntries = kept;
     this.accountsToClose.push(...converted);
-    if (this.burnEntries.length === 0 && this.accountsToClose.length === 0) {
-      throw new RecoveryStateError('本批垃圾币账户链上状态已全部变化，无可执行项，请刷新后重试');
-    }
   }
 
   async _buildPaymasterRecovery(): Promise<TransactionBuildResponse> {
     const owner = this.account.address;
     const paymaster = await this.resolvePaymasterAddress();
     const destination = this.rentDestination;
-    if (destination !== null && this.accountsToClose.length > 0) await this.dropVanishedCloses();
     const blockhash = await this.recovery.latestBlockhash();
     const builder = new PaymasterTxBuilder(
       {
@@ -277,24 +327,6 @@ export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
     this.repayLamports = plan.repayAmount;
     await this.recordPaymasterRepay(plan);
     return paymasterPlanResponse(plan, owner);
-  }
-
-  /** Drops the accounts to close that are gone on chain and records the lamports of the others. */
-  private async dropVanishedCloses(): Promise<void> {
-    const infos = await this._chain.accountsInfo(this.accountsToClose.map((e) => e.tokenAccount));
-    this.accountsToClose = this.accountsToClose.filter((entry, i) => {
-      const info = infos[i];
-      if (!info) {
-        this.services.logger.info(`Rent recovery: account ${entry.tokenAccount} is already gone, dropped`);
-        this.vanishedAccounts.push(entry.tokenAccount);
-        return false;
-      }
-      this._accountLamports.set(entry.tokenAccount, info.lamports);
-      return true;
-    });
-    if (this.accountsToClose.length === 0 && this.burnEntries.length === 0) {
-      throw new RecoveryStateError('本批账户链上状态已全部变化，无可执行项，请刷新后重试');
-    }
   }
 
   /** The batch's burns and closes (rent to the wallet), then with a destination the net rent to it. */

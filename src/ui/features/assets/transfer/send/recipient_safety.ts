@@ -1,3 +1,5 @@
+import { decodeBase58 } from '../../../../../core/chain/base_codecs';
+import { isOnCurve } from '../../../../../core/chain/program_address';
 import type { Clock } from '../../../../../platform/clock';
 
 /** The owner of every ordinary wallet account. */
@@ -12,14 +14,30 @@ export function isSuspiciousRecipientOwner(owner: string | null): boolean {
 export type RecipientOwnerVerdict = 'wallet' | 'unverified' | 'notWallet';
 
 /**
+ * An address off the Ed25519 curve (a program-derived one) has no key that could ever sign for
+ * what is sent there, whether or not it has an account yet.
+ */
+export function isProgramDerivedAddress(address: string): boolean {
+  let bytes: Uint8Array;
+  try {
+    bytes = decodeBase58(address);
+  } catch {
+    // Not an address at all: the address check refuses it before any send.
+    return false;
+  }
+  return bytes.length === 32 && !isOnCurve(bytes);
+}
+
+/**
  * Asks who owns the recipient account, waiting at most 4 s. No account, or one of the System
- * Program, is a wallet; a failed or hanging read cannot be verified.
+ * Program, is a wallet unless the address is off the curve; a failed or hanging read cannot be verified.
  */
 export function judgeRecipientOwner(
   address: string,
   ownerLookup: (address: string) => Promise<string | null>,
   clock: Clock,
 ): Promise<RecipientOwnerVerdict> {
+  if (isProgramDerivedAddress(address)) return Promise.resolve('notWallet');
   return new Promise((resolve) => {
     const timer = clock.setTimeout(() => resolve('unverified'), OWNER_LOOKUP_TIMEOUT_MS);
     ownerLookup(address).then(

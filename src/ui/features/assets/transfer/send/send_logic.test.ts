@@ -1,4 +1,6 @@
+import type { Address } from '@solana/kit';
 import { describe, expect, it } from 'vitest';
+import { findProgramAddressSync } from '../../../../../core/chain/program_address';
 import { NetworkAddressPair } from '../../../../../data/wallet/network_address_pair';
 import { FakeClock } from '../../../../../platform/testing/fake_clock';
 import { countContactNameCharacters, limitContactName, savableContactName } from '../components/contact_name';
@@ -86,6 +88,34 @@ describe('recipient owner check', () => {
     await clock.advance(0);
     expect(await answer).toBe(verdict);
     expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('a program-derived address is not a wallet even without an account, and no read is made', async () => {
+    const clock = new FakeClock();
+    const pda = findProgramAddressSync([new TextEncoder().encode('vault')], TOKEN_PROGRAM as Address);
+    const lookups: string[] = [];
+    const lookup = async (address: string) => {
+      lookups.push(address);
+      return null;
+    };
+    expect(await judgeRecipientOwner(pda, lookup, clock)).toBe('notWallet');
+    expect(await judgeRecipientOwner(ADDRESS, lookup, clock)).toBe('wallet');
+    expect(lookups).toEqual([ADDRESS]);
+    const asked: string[] = [];
+    const sent = await confirmRecipientSafe({
+      address: pda,
+      ownerLookup: lookup,
+      clock,
+      isShown: () => true,
+      dialogs: {
+        unverified: async () => true,
+        notWallet: async (address) => {
+          asked.push(address);
+          return false;
+        },
+      },
+    });
+    expect([sent, asked]).toEqual([false, [pda]]);
   });
 
   it('a hanging read is unverified after 4 s, not before', async () => {

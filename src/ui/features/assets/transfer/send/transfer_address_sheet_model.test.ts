@@ -1,3 +1,4 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58 } from '@scure/base';
 import { describe, expect, it } from 'vitest';
 import { CancelError } from '../../../../../core/error/cancel_error';
@@ -7,7 +8,8 @@ import { Token } from '../../../../../domain/models/token';
 import { recentRow, SENDER, savedRow, walletAccounts } from '../vm/testing/address_book_world';
 import { sheetWorld, USDC } from './testing/sheet_world';
 
-const addressOf = (byte: number) => base58.encode(new Uint8Array(32).fill(byte));
+/** A wallet address: the public key of a private key filled with this byte. */
+const addressOf = (byte: number) => base58.encode(ed25519.getPublicKey(new Uint8Array(32).fill(byte)));
 const FRIEND = addressOf(7);
 const OTHER = addressOf(9);
 const pair = (address: string) => new NetworkAddressPair('solana', address);

@@ -1,7 +1,7 @@
 import type { Address } from '@solana/kit';
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createMint } from '../../../../../../test/support/solana_node/token_helpers';
+import { createMint, mintTo } from '../../../../../../test/support/solana_node/token_helpers';
 import type { StubServer } from '../../../../../../test/support/stub_server';
 import type { UiState } from '../../../../../core/state/ui_state';
 import type { RecoverableToken } from '../../../../../domain/recovery/rent_recovery';
@@ -157,18 +157,15 @@ describe('rent batches', () => {
     expect(w.record.events.map((e) => e.name)).toEqual(['recovery_submit', 'recovery_success']);
     expect(w.record.events[0]?.props).toEqual({ kind: 'rent', accountCount: 20, toOtherWallet: false });
 
-    // Another client closes one of the last five: the batch fails, that account settles as gone.
+    // Another client closes one of the last five: the build leaves it out and settles it as gone.
     const taken = vm.remainingAccounts.at(-1)!.pubkey as Address;
     await w.closeElsewhere(taken);
     const second = await rent(vm);
-    expect(second.error).not.toBeNull();
-    expect((await summary(vm)).totalCount).toBe(4);
-    expect(w.record.events.at(-1)?.name).toBe('recovery_failed');
-    const third = await rent(vm);
-    expect(third).toEqual({ error: null, more: false });
+    expect(second).toEqual({ error: null, more: false });
     expect(vm.rentClosedCount).toBe(24);
     expect(accounts.every((address) => !w.exists(address))).toBe(true);
     expect((await summary(vm)).totalCount).toBe(0);
+    expect(vm.takeChangedAccountCount()).toBe(0);
     vm.dispose();
     expect(w.record.handedOver).toEqual([vm.rentExecuteLogic]);
   });
@@ -255,7 +252,7 @@ describe('burn batches', () => {
 
   it('a failed batch keeps the selection and the candidates', async () => {
     const mint = await createMint(w.world.ledger, { decimals: 6 });
-    const junk = [await w.junkAccount(3n, false, mint), await w.junkAccount(4n, false, mint)];
+    const junk = [await w.junkAccount(3n, false, mint), await w.junkAccount(3n, false, mint)];
     w.tokens.build = async () => ({
       burnCandidates: junk.map((address) => candidate(address, mint.mint, 3n)),
       smallAssets: [],
@@ -272,6 +269,70 @@ describe('burn batches', () => {
     expect(vm.burnSelection.value).toEqual(new Set(junk));
     expect(vm.selectedBurnCandidates).toHaveLength(2);
     expect(w.record.events.map((e) => e.name)).toEqual(['recovery_submit', 'recovery_failed']);
+    vm.dispose();
+  });
+});
+
+describe('accounts funded after the listing', () => {
+  it('a junk account that received 5,000,000 tokens is not burned: it leaves the list and the user is told', async () => {
+    const mint = await createMint(w.world.ledger, { decimals: 6 });
+    const funded = await w.junkAccount(100n, false, mint);
+    const junk = await w.junkAccount(100n, false, mint);
+    w.tokens.build = async () => ({
+      burnCandidates: [candidate(funded, mint.mint, 100n), candidate(junk, mint.mint, 100n)],
+      smallAssets: [],
+    });
+    const vm = await started(true);
+    await settled(vm.recoverableTokens);
+    vm.selectAllBurnCandidates();
+    await mintTo(w.world.ledger, { mint, destination: funded, amount: 5_000_000n });
+    const error = await runToEnd(w.world, vm.burnExecuteLogic, () => vm.executeBurn().then(() => undefined));
+    expect(error).toBeNull();
+    expect([w.exists(funded), w.exists(junk)]).toEqual([true, false]);
+    expect(vm.burnSelection.value.size).toBe(0);
+    const tokens = vm.recoverableTokens.value;
+    expect(tokens.kind === 'success' && tokens.value.burnCandidates).toEqual([]);
+    expect([vm.takeChangedAccountCount(), vm.takeChangedAccountCount()]).toEqual([1, 0]);
+    vm.dispose();
+  });
+
+  it('a candidate whose token the book now prices above the junk limit is not burned', async () => {
+    const mint = await createMint(w.world.ledger, { decimals: 6 });
+    const other = await createMint(w.world.ledger, { decimals: 6 });
+    const pumped = await w.junkAccount(1_000_000n, false, mint);
+    const junk = await w.junkAccount(1_000_000n, false, other);
+    w.tokens.build = async () => ({
+      burnCandidates: [candidate(pumped, mint.mint, 1_000_000n), candidate(junk, other.mint, 1_000_000n)],
+      smallAssets: [],
+    });
+    // 1 token at 0.08 USD: above the 0.075 limit; the other token at 0.07 stays junk.
+    w.deps.priceBook.lastPrice = (asked) => ({
+      networkCode: 'solana',
+      contractAddress: asked,
+      currency: 'USD',
+      price: asked === mint.mint ? '0.08' : '0.07',
+      time: 0,
+    });
+    const vm = await started(true);
+    await settled(vm.recoverableTokens);
+    vm.selectAllBurnCandidates();
+    const error = await runToEnd(w.world, vm.burnExecuteLogic, () => vm.executeBurn().then(() => undefined));
+    expect(error).toBeNull();
+    expect([w.exists(pumped), w.exists(junk)]).toEqual([true, false]);
+    expect(vm.takeChangedAccountCount()).toBe(1);
+    vm.dispose();
+  });
+
+  it('a listed empty account that received tokens is left out of the rent batch and the claimable list', async () => {
+    const mint = await createMint(w.world.ledger, { decimals: 6 });
+    const [refilled, empty] = await w.emptyAccounts(2, mint);
+    const vm = await started(true);
+    await mintTo(w.world.ledger, { mint, destination: refilled!, amount: 1n });
+    expect(await rent(vm)).toEqual({ error: null, more: false });
+    expect([w.exists(refilled!), w.exists(empty!)]).toEqual([true, false]);
+    expect(vm.rentClosedCount).toBe(1);
+    expect((await summary(vm)).totalCount).toBe(0);
+    expect(vm.takeChangedAccountCount()).toBe(1);
     vm.dispose();
   });
 });

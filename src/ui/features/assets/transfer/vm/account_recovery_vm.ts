@@ -6,6 +6,7 @@ import { computed } from '../../../../../core/notifier/computed_notifier';
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import { UiState, uiStateEquals } from '../../../../../core/state/ui_state';
+import { cleanOutsideText } from '../../../../../core/text/outside_text';
 import { DateTime } from '../../../../../data/db/converters/date_time';
 import type { TxRentRecovery } from '../../../../../data/db/tables/tx_tables';
 import type { BookStream } from '../../../../../data/market/realtime/book_stream';
@@ -16,6 +17,7 @@ import { SOLANA_NETWORK_CODE } from '../../../../../domain/models/network';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
 import {
   type ClosableEntry,
+  kRecoverableMaxUsdValue,
   planRecoveryBatch,
   type RecentlyClosedAccounts,
   type RecoverableToken,
@@ -87,6 +89,12 @@ export interface RentBatchResult {
 const solanaAddressOf = (wallet: WalletAccounts): string | undefined =>
   wallet.accounts.find((account) => account.networkCode === SOLANA_NETWORK_CODE)?.address;
 
+/** A token's symbol comes from outside: the rows show it cleaned. */
+const shownToken = (token: RecoverableToken): RecoverableToken => ({
+  ...token,
+  symbol: cleanOutsideText(token.symbol),
+});
+
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
@@ -117,6 +125,8 @@ export class AccountRecoveryVM {
   burnClosedCount = 0;
   /** Some closed (or vanished) account of a rent batch held wrapped SOL; never reset. */
   wsolUnwrapped = false;
+  /** Accounts left out of a batch since the last `takeChangedAccountCount`: they received tokens after the listing. */
+  private changedAccountCount = 0;
   private remaining: ClosableEntry[] = [];
   private wsolAccountAddresses: ReadonlySet<string> = new Set();
   private pendingBurnableAccounts: readonly ScannedAccount[] | null = null;
@@ -299,7 +309,11 @@ export class AccountRecoveryVM {
   }
 
   /** Publishes the lists; the selection keeps only current candidates. */
-  private publishTokens(set: RecoverableTokenSet): void {
+  private publishTokens(found: RecoverableTokenSet): void {
+    const set = {
+      burnCandidates: found.burnCandidates.map(shownToken),
+      smallAssets: found.smallAssets.map(shownToken),
+    };
     this.recoverableTokens.value = UiState.success(set);
     const candidates = new Set(set.burnCandidates.map((token) => token.tokenAccount));
     const kept = [...this.burnSelection.value].filter((address) => candidates.has(address));
@@ -358,6 +372,7 @@ export class AccountRecoveryVM {
     try {
       await executor.executeTransfer(destination, { accountsToClose: entries });
     } catch (error) {
+      this.dropChangedCloses(executor);
       const gone = await this.accountsGoneAfter(batch, executor);
       if (gone.some((address) => this.wsolAccountAddresses.has(address))) this.wsolUnwrapped = true;
       if (gone.length > 0) {
@@ -368,6 +383,7 @@ export class AccountRecoveryVM {
       this.trackFailed(batch.length, error, 'rent', executor, start);
       throw error;
     }
+    this.dropChangedCloses(executor);
     const closed = new Set(executor.closedAccounts);
     const gone = new Set(executor.vanishedAccounts);
     if ([...closed, ...gone].some((address) => this.wsolAccountAddresses.has(address))) {
@@ -386,6 +402,60 @@ export class AccountRecoveryVM {
     if (more) void this.checkRelayFee();
     if (!this.disposed) this.rentHasMore.value = more;
     return more;
+  }
+
+  /** How many accounts were left out of batches because they received tokens after the listing; then 0 again. */
+  takeChangedAccountCount(): number {
+    const count = this.changedAccountCount;
+    this.changedAccountCount = 0;
+    return count;
+  }
+
+  /** Closes that hold tokens again leave the claimable list: a rescan lists them where they now belong. */
+  private dropChangedCloses(executor: RecoveryExecuteLogic): void {
+    const changed = new Set(executor.changedAccounts);
+    if (changed.size === 0) return;
+    this.changedAccountCount += changed.size;
+    this.remaining = this.remaining.filter((entry) => !changed.has(entry.pubkey));
+    if (!this.disposed) this.publishState();
+  }
+
+  /** Selected candidates the book now prices above the junk limit are no longer junk: they leave the list. */
+  private dropRepricedCandidates(): void {
+    const repriced = this.selectedBurnCandidates.filter((token) => {
+      const price = this.deps.priceBook.lastPrice(token.mint);
+      if (price === undefined) return false;
+      try {
+        return token.amount.times(price.price).gt(kRecoverableMaxUsdValue);
+      } catch {
+        return false;
+      }
+    });
+    if (repriced.length === 0) return;
+    this.changedAccountCount += repriced.length;
+    this.dropBurnCandidates(new Set(repriced.map((token) => token.tokenAccount)));
+  }
+
+  /** Junk accounts that received tokens since the listing are no longer the junk the user chose. */
+  private dropChangedBurns(executor: RecoveryExecuteLogic): void {
+    const changed = new Set(executor.changedAccounts);
+    if (changed.size === 0) return;
+    this.changedAccountCount += changed.size;
+    this.dropBurnCandidates(changed);
+  }
+
+  private dropBurnCandidates(dropped: ReadonlySet<string>): void {
+    const tokens = this.recoverableTokens.value;
+    if (this.disposed) return;
+    if (tokens.kind === 'success') {
+      this.recoverableTokens.value = UiState.success({
+        burnCandidates: tokens.value.burnCandidates.filter((token) => !dropped.has(token.tokenAccount)),
+        smallAssets: tokens.value.smallAssets,
+      });
+    }
+    this.burnSelection.value = new Set(
+      [...this.burnSelection.value].filter((address) => !dropped.has(address)),
+    );
   }
 
   /**
@@ -412,6 +482,7 @@ export class AccountRecoveryVM {
 
   /** Burns the next selected candidates; true when selected candidates remain. Throws what the executor throws. */
   async executeBurn(): Promise<boolean> {
+    this.dropRepricedCandidates();
     const taken = this.selectedBurnCandidates.slice(
       0,
       this.relayMode.value ? RELAYED_BURN_BATCH : BURN_BATCH,
@@ -438,9 +509,11 @@ export class AccountRecoveryVM {
     try {
       await executor.executeTransfer(destination, { burnEntries: entries });
     } catch (error) {
+      this.dropChangedBurns(executor);
       this.trackFailed(taken.length, error, 'burn', executor, start);
       throw error;
     }
+    this.dropChangedBurns(executor);
     const done = new Set([...executor.burnedAccounts, ...executor.closedAccounts]);
     this.deps.recentlyClosed.markClosed(done);
     const rent = taken
@@ -449,18 +522,10 @@ export class AccountRecoveryVM {
     const net = rent - executor.repayLamports;
     await this.recordRentRecovery(executor, net, destination);
     this.trackSuccess(done.size, 'burn', net, start);
-    const tokens = this.recoverableTokens.value;
-    if (tokens.kind === 'success' && !this.disposed) {
-      this.recoverableTokens.value = UiState.success({
-        burnCandidates: tokens.value.burnCandidates.filter((token) => !done.has(token.tokenAccount)),
-        smallAssets: tokens.value.smallAssets,
-      });
-    }
-    const selection = [...this.burnSelection.value].filter((address) => !done.has(address));
-    if (!this.disposed) this.burnSelection.value = new Set(selection);
+    this.dropBurnCandidates(done);
     this.burnClosedCount += done.size;
     void this.checkRelayFee();
-    const more = selection.length > 0;
+    const more = this.burnSelection.value.size > 0;
     if (!this.disposed) this.burnHasMore.value = more;
     return more;
   }
