@@ -133,7 +133,8 @@ const proseMentions: LineFamily = {
       }
       for (const mention of sentence.matchAll(MENTION_WITH_QUOTE)) {
         const key = keysIn(`\`${mention[1]}\``, context.book)[0];
-        if (key === undefined) continue;
+        // "The English `key` "Time "": the quote is the English text, not this locale's.
+        if (key === undefined || /\bEnglish\s*$/.test(sentence.slice(0, mention.index))) continue;
         const quoteAt = (mention.index ?? 0) + mention[0].length;
         const found: Reading = { rows: [], unread: [] };
         readKeyValue(key, sentence.slice(quoteAt), context.origin, 'prose mentions', context.book, found);

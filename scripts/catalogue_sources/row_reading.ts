@@ -71,6 +71,11 @@ const SAYS_ENGLISH =
 const BEGINS_WITH = /^(?:begins|all four begin|starts with)\s+(?=")/i;
 // "plural by [1]; `other`: "…" [1]": the plural form "other" follows.
 const OTHER_FORM = /(?:\b`?"?other"?`?|\bgeneral form only)\s*:\s*(?=["⟨{[‹])/;
+// "rendering of the key's English template in Thai, arguments in the English order": the wording
+// is the writer's; the words of the cell are no argument roles.
+const RENDERED_FROM_ENGLISH = /^rendering of the key's English template\b/;
+// ""48 hours" is "به مدت 48 ساعت"": an English phrase, then the locale's rendering of it.
+const RENDERED_AS = /^"(?:[^"\\]|\\.)*"\s+(?:is|becomes)\s+(?=")/;
 // "within a sentence: "maksymalnie ", count, " tokenów."": pieces the text holds somewhere.
 const WITHIN = /^within a sentence:\s*/i;
 
@@ -96,11 +101,24 @@ export function readKeyValue(
     into.rows.push(englishRow(key, origin));
     return;
   }
+  if (RENDERED_FROM_ENGLISH.test(text)) {
+    into.rows.push({ key, kind: 'described', note: neutralText(text), origin });
+    return;
+  }
+  const rendered = RENDERED_AS.exec(text);
+  if (rendered !== null) {
+    const phrase = readValue(text.slice(rendered[0].length), { argumentCount, roles: book.roles(key) });
+    if (phrase.ok) {
+      into.rows.push({ key, kind: 'fragment', pieces: phrase.pieces, origin });
+      return;
+    }
+  }
   const opening = BEGINS_WITH.exec(text);
   if (opening !== null) {
-    const start = readValue(text.slice(opening[0].length), { argumentCount: 0 });
-    if (start.ok && typeof start.pieces[0] === 'string') {
-      into.rows.push({ key, kind: 'fragment', pieces: [start.pieces[0]], origin });
+    // A template's opening may hold its arguments: "begins "Net / {1}"".
+    const start = readValue(text.slice(opening[0].length), { argumentCount, roles: book.roles(key) });
+    if (start.ok && start.pieces.length > 0) {
+      into.rows.push({ key, kind: 'fragment', pieces: start.pieces, origin });
       into.rows.push({ key, kind: 'described', note: neutralText(text), origin });
       return;
     }

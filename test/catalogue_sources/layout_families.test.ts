@@ -50,6 +50,21 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       template('action_update_later_countdown', ['Später (', 0, ')'], '90.101'),
       template('activity_date_range_label', [0, ' — ', 1], '90.101'),
       template('action_watchlist_add_count', ['Aggiungi (', 0, ')'], '90.101'),
+      // Wording left to the writer: the words of the cell are no argument roles.
+      {
+        key: 'label_backup_signed_in_as',
+        kind: 'described',
+        note: "rendering of the key's English template in Sample, arguments in the English order",
+        origin: '90.101',
+      },
+      // The opening of a template keeps its argument.
+      fragment('token_tax_sheet_net_of', ['Net / ', 0], '90.101'),
+      {
+        key: 'token_tax_sheet_net_of',
+        kind: 'described',
+        note: 'begins "Net / {1}" as in English; the word after the argument renders " in"',
+        origin: '90.101',
+      },
     ],
     unread: ['hours'],
   },
@@ -74,7 +89,19 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
   {
     sample: 'phrase_table',
     family: 'phrase table',
-    rows: [fragment('hint_wallet_name_limit', ['24 karakter'], '90.105')],
+    rows: [
+      fragment('hint_wallet_name_limit', ['24 karakter'], '90.105'),
+      // A list of as many phrases as keys gives each key its own, what follows each phrase aside.
+      fragment('activity_date_last_week', ['Geçen hafta'], '90.105'),
+      fragment('activity_date_this_year', ['Bu yıl'], '90.105'),
+      fragment('title_rescue_step_export', ['Adım 1'], '90.105'),
+      fragment('title_rescue_step_install', ['Adım 2'], '90.105'),
+      // Phrases joined by "and" are phrases of every key.
+      fragment('message_private_key_import_intro', ['yaklaşık 88 karakterden oluşan'], '90.105'),
+      fragment('message_private_key_import_intro', ['Base58 dizesi'], '90.105'),
+      fragment('message_wallet_setup_import_pk_subtitle', ['yaklaşık 88 karakterden oluşan'], '90.105'),
+      fragment('message_wallet_setup_import_pk_subtitle', ['Base58 dizesi'], '90.105'),
+    ],
   },
   {
     sample: 'structure_table',
@@ -148,6 +175,10 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       fragment('segment_meme', ['Meme'], '90.110'),
       text('trade_history_label_time', '时间  ', '90.110'),
       fragment('caption_address_with_colon', ['Endereço:'], '90.110'),
+      // "English phrase" is "rendering": the rendering is the phrase.
+      fragment('market_mute_sheet_body', ['به مدت 48 ساعت'], '90.110'),
+      // A quote after "The English `key`" is the English text; the next mention still counts.
+      fragment('segment_meme', ['Meme'], '90.110'),
     ],
   },
 ];
