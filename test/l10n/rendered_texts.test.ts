@@ -1,0 +1,43 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildCatalogue, type CatalogueData } from '../../src/l10n/message_catalogue';
+
+const l10n = join(import.meta.dirname, '../../src/generated/l10n');
+const catalogue = (locale: string) =>
+  buildCatalogue(JSON.parse(readFileSync(join(l10n, `${locale}.json`), 'utf8')) as CatalogueData);
+
+function rendered(locale: string, key: string, args: readonly unknown[]): string {
+  const value = catalogue(locale).messages.get(key);
+  if (value === undefined) throw new Error(`${locale} has no ${key}`);
+  return typeof value === 'string' ? value : value(args);
+}
+
+// Each text as a reader of the language sees it on screen, arguments filled in.
+describe('texts read right once their arguments are in', () => {
+  it.each([
+    ['th', 'label_backup_signed_in_as', ['user@example.com'], 'ลงชื่อเข้าใช้เป็น user@example.com'],
+    ['th', 'token_tax_sheet_net_of', ['$100'], 'สุทธิ / ลงทุน $100'],
+    ['tr', 'label_trigger_expires_in_days', ['3'], '3 gün içinde sona erer'],
+    ['tr', 'title_format_mint_nft', ['NFT'], 'NFT bas'],
+    ['pt', 'message_rent_batch_claimed_accounts', [0], 'Contas fechadas: 0'],
+    ['pt', 'message_rent_batch_claimed', [1, '0.002 SOL'], 'Contas fechadas: 1 · Valor recebido: 0.002 SOL'],
+    ['es', 'date_format_day_ago2', [5], 'hace 5 días'],
+    ['es', 'date_format_day_ago2', [1], 'hace 1 día'],
+    ['lt', 'date_format_day_ago2', [5], 'prieš 5 d.'],
+    ['lv', 'date_format_day_ago2', [5], 'pirms 5 dienām'],
+    ['lv', 'date_format_day_ago2', [21], 'pirms 21 dienas'],
+    ['sr', 'date_format_day_ago2', [5], 'пре 5 дана'],
+    ['sr', 'date_format_day_ago2', [21], 'пре 21 дан'],
+    ['ru', 'date_format_hour_ago2', [3], '3 часа назад'],
+    ['ru', 'date_format_year_ago2', [5], '5 лет назад'],
+    ['pl', 'date_format_day_ago2', [22], '22 dni temu'],
+    ['ro', 'date_format_day_ago2', [20], '20 de zile în urmă'],
+    ['ko', 'date_format_day_ago2', [5], '5일 전'],
+    ['de', 'format_time_ago', ['5T'], 'vor 5T'],
+    ['es', 'format_time_ago', ['5d'], 'hace 5d'],
+    ['pt', 'format_time_ago', ['5d'], '5d atrás'],
+  ] as const)('%s %s %j reads %j', (locale, key, args, expected) => {
+    expect(rendered(locale, key, args)).toBe(expected);
+  });
+});
