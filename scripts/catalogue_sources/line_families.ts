@@ -17,9 +17,9 @@ export interface LineFamily {
 }
 
 // "- `key`: value", "- `m3` `key` (⟨1⟩ the seconds left): value", "- `key` (`m48`): value",
-// "- `a` and `b`: value", "- `key` "value"", "- `key` is "value"".
+// "- `a` and `b`: value", "- `key` "value"", "- `key` is "value"", "- `key` (`m117`): other: "value"".
 const KEYED_ITEM =
-  /^\s*[-*] ((?:`[^`]+`(?:\s*\(`?m\d+`?\))?(?:,\s*|\s+and\s+|\s+)?)+)(\([^)]*(?:\([^)]*\)[^)]*)*\))?\s*(?::|=|\s(?:is|reads|answers|gives|yields|returns)\b)?\s*(?:as in English,\s*)?(?=["⟨{[‹]|A\d|U\+)(.*)$/u;
+  /^\s*[-*] ((?:`[^`]+`(?:\s*\(`?m\d+`?\))?(?:,\s*|\s+and\s+|\s+)?)+)(\([^)]*(?:\([^)]*\)[^)]*)*\))?\s*(?::|=|\s(?:is|reads|answers|gives|yields|returns)\b)?\s*(?:as in English,\s*)?(?=["⟨{[‹]|A\d|U\+|other:\s*["⟨{[‹])(.*)$/u;
 
 /** A list item that opens with its keys and gives their value. */
 const keyedItem: LineFamily = {
@@ -108,11 +108,25 @@ function asPieceList(list: string): string {
 
 // Sentences that say their keys carry the English text unchanged.
 const ENGLISH_SENTENCE =
-  /\b(?:equals?|equal to|identical to|the same as)\s+(?:the\s+)?English(?:\s+text)?\b(?!\s+(?:line|structure|layout|pattern|order|spacing|punctuation|sentence|word))|\b(?:carry|carries|keep|keeps)\s+(?:exactly\s+)?the\s+English\s+text\b|\b(?:stay|stays|remain|remains|left)\s+in\s+English\b/i;
+  /(?<!\border\s)\b(?:equals?|equal to|identical to|the same as)\s+(?:the\s+)?English(?:\s+text)?\b(?!\s+(?:line|structure|layout|pattern|order|spacing|punctuation|sentence|word))|\b(?:carry|carries|keep|keeps)\s+(?:exactly\s+)?the\s+English\s+text\b|\b(?:stay|stays|remain|remains|left)\s+in\s+English\b/i;
 const NOT_ENGLISH = /\bnot\b|\bexcept\b|\bdiffers?\b|\bagainst\b|\bunlike\b|\bwhere the English\b/i;
 // A key directly followed by its quoted text: "`key` "text"", "`key`: "text"", "`key` reads "text"".
 const MENTION_WITH_QUOTE =
   /`([^`]+)`(?:\s*\(`m\d+`\))?(?::|\s(?:is|reads|answers|gives|yields))?\s+(?=["⟨‹]|\{\d\}|\[\d\]|A\d\b)/gu;
+
+// A sentence starts after its full stop with a key, a capital or emphasis; after keys, a count
+// that is the next sentence's subject starts one too ("…(`m117`). 37 plain texts are identical…").
+const SENTENCE_BREAK = /(?<=[.!?;])\s+(?=[`A-Z*])/u;
+const COUNT_SUBJECT = /(?<=\.)\s+(?=\d+(?: [a-z]+)+ (?:are|is)\b)/u;
+
+function sentences(line: string): string[] {
+  return line.split(SENTENCE_BREAK).flatMap((sentence) => {
+    const at = sentence.search(COUNT_SUBJECT);
+    return at > 0 && sentence.slice(0, at).includes('`')
+      ? [sentence.slice(0, at), sentence.slice(at).trim()]
+      : [sentence];
+  });
+}
 
 /**
  * Keys named in running text. In a sentence that says its keys keep the English text, each key
@@ -122,10 +136,11 @@ const proseMentions: LineFamily = {
   name: 'prose mentions',
   read: (line, context) => {
     let took = false;
-    for (const sentence of line.split(/(?<=[.!?;])\s+(?=[`A-Z*])/u)) {
+    for (const sentence of sentences(line)) {
       if (ENGLISH_SENTENCE.test(sentence) && !NOT_ENGLISH.test(sentence)) {
         for (const key of keysIn(sentence, context.book)) {
-          if (quotesOtherThanEnglish(sentence, key, context)) continue;
+          if (quotesOtherThanEnglish(sentence, key, context) || namedForItsWord(sentence, key, context))
+            continue;
           context.reading.rows.push(englishRow(key, context.origin));
           took = true;
         }
@@ -169,6 +184,25 @@ function quotesOtherThanEnglish(sentence: string, key: string, context: LineCont
   for (const mention of sentence.matchAll(MENTION_WITH_QUOTE)) {
     if (keysIn(`\`${mention[1]}\``, context.book)[0] !== key) continue;
     const quoted = /^"((?:[^"\\]|\\.)*)"/.exec(sentence.slice((mention.index ?? 0) + mention[0].length));
+    if (quoted !== null && quoted[1] !== english) return true;
+  }
+  return false;
+}
+
+// ""Vizualizați tweet", `action_narrative_view_tweet`" in a list of words left in English: the key
+// is named for a word inside its text, and the quote beside it, not its English text, is its text.
+function namedForItsWord(sentence: string, key: string, context: LineContext): boolean {
+  const english = context.book.english(key);
+  for (const mention of sentence.matchAll(/`([^`]+)`/g)) {
+    if (keysIn(mention[0], context.book)[0] !== key) continue;
+    const before = sentence.slice(0, mention.index);
+    const open = before.lastIndexOf('(');
+    if (open < 0 || before.lastIndexOf(')') > open) continue;
+    const inside = before
+      .slice(open + 1)
+      .split(';')
+      .at(-1)!;
+    const quoted = /"((?:[^"\\]|\\.)*)"[^"]*$/.exec(inside.includes('"') ? inside : before.slice(0, open));
     if (quoted !== null && quoted[1] !== english) return true;
   }
   return false;

@@ -136,6 +136,7 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       text('title_wallet_start_slogan', 'Nopeasti\u00a0vaihtaen. Vapaana.', '90.108'),
       text('action_backup_now', 'پشتیبان\u200cگیری کنید', '90.108'),
       text('action_swap', 'Eerste regel\n\nTweede regel', '90.108'),
+      template('message_rent_batch_claimed_accounts', ['Κλεισμένοι λογαριασμοί: ', 0], '90.108'),
     ],
   },
   {
@@ -179,6 +180,9 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       fragment('market_mute_sheet_body', ['به مدت 48 ساعت'], '90.110'),
       // A quote after "The English `key`" is the English text; the next mention still counts.
       fragment('segment_meme', ['Meme'], '90.110'),
+      // Of the keys a sentence on English words names, only the one whose text is that word keeps
+      // the English text; keys before a sentence of counts, or named for the key order, do not.
+      { key: 'explorer', kind: 'english', origin: '90.110' },
     ],
   },
 ];

@@ -37,6 +37,10 @@ describe('texts read right once their arguments are in', () => {
     ['de', 'format_time_ago', ['5T'], 'vor 5T'],
     ['es', 'format_time_ago', ['5d'], 'hace 5d'],
     ['pt', 'format_time_ago', ['5d'], '5d atrás'],
+    ['el', 'message_rent_batch_claimed_accounts', [1], 'Κλεισμένοι λογαριασμοί: 1'],
+    ['th', 'Enter_PIN_again', [], 'ป้อน PIN อีกครั้ง'],
+    ['ro', 'action_mint_now', [], 'Mint acum'],
+    ['ro', 'action_troubleshoot_open_explorer', [], 'Vizualizați în exploratorul de blocuri'],
   ] as const)('%s %s %j reads %j', (locale, key, args, expected) => {
     expect(rendered(locale, key, args)).toBe(expected);
   });
