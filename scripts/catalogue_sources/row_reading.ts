@@ -2,7 +2,7 @@ import type { SourceRow } from '../../src/l10n/catalogue_source';
 import type { MessageData } from '../../src/l10n/message_catalogue';
 import type { KeyBook } from './key_book';
 import { neutralText } from './neutral_text';
-import { type Piece, readValue } from './value_reader';
+import { joinedPieces, joinerPlaces, type Piece, readValue } from './value_reader';
 
 /** A row the reader found but could not read; it is reported and kept only as a note. */
 export interface UnreadRow {
@@ -74,6 +74,7 @@ const OTHER_FORM = /(?:\b`?"?other"?`?|\bgeneral form only)\s*:\s*(?=["⟨{[‹]
 // "rendering of the key's English template in Thai, arguments in the English order": the wording
 // is the writer's; the words of the cell are no argument roles.
 const RENDERED_FROM_ENGLISH = /^rendering of the key's English template\b/;
+const TEMPLATE_JOINERS = /^\(non-joiners? in ([^);]*)[);]/;
 // ""48 hours" is "به مدت 48 ساعت"": an English phrase, then the locale's rendering of it.
 const RENDERED_AS = /^"(?:[^"\\]|\\.)*"\s+(?:is|becomes)\s+(?=")/;
 // "within a sentence: "maksymalnie ", count, " tokenów."": pieces the text holds somewhere.
@@ -144,7 +145,23 @@ export function readKeyValue(
     into.rows.push({ key, kind: 'described', note: neutralText(text), origin });
     return;
   }
-  const { pieces, rest, quotes } = reading;
+  const { rest, quotes } = reading;
+  let { pieces } = reading;
+  const joiners = [...reading.joiners];
+  // "(non-joiner in حساب|های, بسته|شده)" after a template: its places, not shown in the quotes.
+  const note = TEMPLATE_JOINERS.exec(rest);
+  if (note !== null) {
+    const places = joinerPlaces(note[1]!);
+    const joined = joinedPieces(pieces, places);
+    if (joined === undefined) {
+      into.unread.push({ origin, key, family, reason: `the joiner note ${note[0]} does not fit`, text });
+      into.rows.push({ key, kind: 'described', note: neutralText(text), origin });
+      return;
+    }
+    pieces = joined;
+    joiners.push(...places);
+  }
+  const noted = joiners.length > 0 ? { joiners } : {};
   const blanks = FOLLOWED_BY_BLANKS.exec(rest);
   if (blanks !== null && argumentCount === 0 && typeof pieces[0] === 'string') {
     into.rows.push({ key, kind: 'text', text: pieces[0] + ' '.repeat(BLANK_COUNTS[blanks[1]!]!), origin });
@@ -158,13 +175,15 @@ export function readKeyValue(
       return;
     }
     into.rows.push(
-      whole ? { key, kind: 'text', text: pieces[0], origin } : { key, kind: 'fragment', pieces, origin },
+      whole
+        ? { key, kind: 'text', text: pieces[0], ...noted, origin }
+        : { key, kind: 'fragment', pieces, origin },
     );
     return;
   }
   const hasArgument = pieces.some((piece) => typeof piece === 'number');
   if (whole && hasArgument) {
-    into.rows.push({ key, kind: 'template', pieces, origin });
+    into.rows.push({ key, kind: 'template', pieces, ...noted, origin });
   } else if (hasArgument) {
     into.rows.push({ key, kind: 'fragment', pieces, origin });
   } else {

@@ -134,9 +134,23 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
         '90.108',
       ),
       text('title_wallet_start_slogan', 'Nopeasti\u00a0vaihtaen. Vapaana.', '90.108'),
-      text('action_backup_now', 'پشتیبان\u200cگیری کنید', '90.108'),
+      {
+        key: 'action_backup_now',
+        kind: 'text',
+        text: 'پشتیبان\u200cگیری کنید',
+        joiners: ['پشتیبان|گیری'],
+        origin: '90.108',
+      },
       text('action_swap', 'Eerste regel\n\nTweede regel', '90.108'),
       template('message_rent_batch_claimed_accounts', ['Κλεισμένοι λογαριασμοί: ', 0], '90.108'),
+      // A template's note puts its non-joiners in and records their places.
+      {
+        key: 'message_synced_back_to',
+        kind: 'template',
+        pieces: ['به ', 0, ' همگام\u200cسازی شد'],
+        joiners: ['همگام|سازی'],
+        origin: '90.108',
+      },
     ],
   },
   {

@@ -40,6 +40,8 @@ describe('texts read right once their arguments are in', () => {
     ['el', 'message_rent_batch_claimed_accounts', [1], 'Κλεισμένοι λογαριασμοί: 1'],
     ['th', 'Enter_PIN_again', [], 'ป้อน PIN อีกครั้ง'],
     ['ro', 'action_mint_now', [], 'Mint acum'],
+    ['fa', 'message_rent_batch_claimed_accounts', [3], 'حساب\u200cهای بسته\u200cشده: 3'],
+    ['fa', 'message_synced_back_to', ['Google Drive'], 'به Google Drive همگام\u200cسازی شد'],
     ['ro', 'action_troubleshoot_open_explorer', [], 'Vizualizați în exploratorul de blocuri'],
   ] as const)('%s %s %j reads %j', (locale, key, args, expected) => {
     expect(rendered(locale, key, args)).toBe(expected);
