@@ -31,6 +31,7 @@ export type CatalogueFaultCode =
   | 'no_words'
   | 'plural_count'
   | 'joiner_missing'
+  | 'raw_key'
   | 'script';
 
 export interface CatalogueFault {
@@ -148,6 +149,11 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
     const reference = english[key];
     if (reference === undefined) {
       fault('unknown_key', 'no such key in the English catalogue', key);
+      continue;
+    }
+    // A key's name where its text belongs would reach the screen as it stands.
+    if (typeof value === 'string' && Object.hasOwn(english, value) && value !== reference) {
+      fault('raw_key', `holds the name of the key ${value} instead of a text`, key);
       continue;
     }
     const before = faults.length;

@@ -172,6 +172,13 @@ const brokenCases: BrokenCase[] = [
     key: 'action_buy',
   },
   {
+    name: 'a key name for a text',
+    locale: 'de',
+    messages: { action_buy: 'action_sell' },
+    code: 'raw_key',
+    key: 'action_buy',
+  },
+  {
     name: 'a template that shows its argument twice and no words',
     locale: 'th',
     messages: { label_backup_signed_in_as: { m: 65, text: [0, 0] } },
