@@ -2,6 +2,7 @@ import type { WritingBrief } from '../../src/l10n/catalogue_source';
 import type { KeyBook } from './key_book';
 import { neutralText } from './neutral_text';
 import { englishRow, keysIn, type Reading, readKeyValue, valuesAfterKeys } from './row_reading';
+import { mergeTexts, type Piece, readQuoted } from './value_reader';
 
 export interface LineContext {
   readonly origin: string;
@@ -104,6 +105,77 @@ function asPieceList(list: string): string {
             .replace(/\s+and\s+/g, ', '),
     )
     .join('');
+}
+
+// "`m25` (`date_format_month_ago`): count, " mês"; …": a template number and its key, then its
+// pieces in order, arguments named in words, up to the end of the clause.
+const SPELLED_FUNCTION = /`m\d+`\s*\(`([^`]+)`[^)]*\):\s*/g;
+const ARGUMENT_ORDINALS: Readonly<Record<string, number>> = { first: 0, second: 1, third: 2 };
+
+/** Running text that lists each template's pieces, such as "first argument, " · v", second argument". */
+const spelledFunctions: LineFamily = {
+  name: 'spelled-out templates',
+  read: (line, context) => {
+    let took = false;
+    for (const match of line.matchAll(SPELLED_FUNCTION)) {
+      const key = keysIn(`\`${match[1]}\``, context.book)[0];
+      if (key === undefined) continue;
+      const pieces = spelledPieces(
+        line.slice((match.index ?? 0) + match[0].length),
+        context.book.argumentCount(key),
+      );
+      if (pieces === undefined || !usesArgumentsAsEnglish(pieces, context.book.english(key))) continue;
+      context.reading.rows.push({ key, kind: 'template', pieces, origin: context.origin });
+      took = true;
+    }
+    return took;
+  },
+};
+
+// The pieces of a list up to its first item that is neither a quote nor an argument in words.
+function spelledPieces(list: string, argumentCount: number): Piece[] | undefined {
+  const pieces: Piece[] = [];
+  let at = 0;
+  while (at < list.length) {
+    if (list[at] === '"') {
+      const quoted = readQuoted(list, at);
+      if (quoted === undefined) return undefined;
+      pieces.push(quoted.text);
+      at = quoted.end;
+    } else {
+      const word = /^(?:the )?(?:(first|second|third) argument|count|seconds|milliseconds|the name)\b/.exec(
+        list.slice(at),
+      );
+      if (word === null) break;
+      const index =
+        word[1] === undefined ? (argumentCount === 1 ? 0 : undefined) : ARGUMENT_ORDINALS[word[1]];
+      if (index === undefined || index >= argumentCount) return undefined;
+      pieces.push(index);
+      at += word[0].length;
+    }
+    const separator = /^,\s*(?=["a-z])/.exec(list.slice(at));
+    if (separator === null) break;
+    at += separator[0].length;
+  }
+  // The list must end its clause; "then …" or "followed by …" describe more than pieces.
+  const rest = list.slice(at);
+  if (pieces.length < 2 || !/^(?:[;.)]|,\s(?!then\b|followed\b)|$)/.test(rest)) return undefined;
+  return mergeTexts(pieces);
+}
+
+// Every argument as often as in the English template, so a partial list is never taken whole.
+function usesArgumentsAsEnglish(pieces: readonly Piece[], english: unknown): boolean {
+  if (typeof english !== 'object' || english === null) return false;
+  const reference =
+    'text' in english
+      ? (english as { text: Piece[] }).text
+      : (english as { plural: { other: Piece[] } }).plural.other;
+  const counts = (list: readonly Piece[]) =>
+    list
+      .filter((piece) => typeof piece === 'number')
+      .sort()
+      .join(',');
+  return counts(pieces) === counts(reference);
 }
 
 // Sentences that say their keys carry the English text unchanged.
@@ -230,5 +302,6 @@ export const lineFamilies: readonly LineFamily[] = [
   groupItem,
   conventionItem,
   joinedPieces,
+  spelledFunctions,
   proseMentions,
 ];

@@ -174,6 +174,10 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
     rows: [
       template('language_feedback_context', ['#language 語言設定 · 目前語言：', 0, '\n\n'], '90.113'),
       template('message_transfer_network_support', ['請確保該位址支援 ', 1, ' 網路的 ', 0, '。'], '90.113'),
+      // A template number and key, then its pieces with the arguments named in words; a list that
+      // goes on with "then" describes more than its pieces.
+      template('format_version', [0, ' · v', 1], '90.113'),
+      template('date_format_month_ago', [0, ' mês'], '90.113'),
     ],
   },
   {

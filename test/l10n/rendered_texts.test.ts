@@ -37,6 +37,8 @@ describe('texts read right once their arguments are in', () => {
     ['de', 'format_time_ago', ['5T'], 'vor 5T'],
     ['es', 'format_time_ago', ['5d'], 'hace 5d'],
     ['pt', 'format_time_ago', ['5d'], '5d atrás'],
+    ['pt', 'muted_tokens_remaining_hours', [5], '5h restantes'],
+    ['pt', 'token_tax_badge', ['3'], 'Imposto 3%'],
     ['el', 'message_rent_batch_claimed_accounts', [1], 'Κλεισμένοι λογαριασμοί: 1'],
     ['th', 'Enter_PIN_again', [], 'ป้อน PIN อีกครั้ง'],
     ['ro', 'action_mint_now', [], 'Mint acum'],
