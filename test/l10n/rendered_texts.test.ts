@@ -1,63 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildCatalogue, type CatalogueData } from '../../src/l10n/message_catalogue';
+import { renderedTextCases, renderThroughAccessor } from '../support/rendered_text_cases';
 
-const l10n = join(import.meta.dirname, '../../src/generated/l10n');
-const catalogue = (locale: string) =>
-  buildCatalogue(JSON.parse(readFileSync(join(l10n, `${locale}.json`), 'utf8')) as CatalogueData);
-
-function rendered(locale: string, key: string, args: readonly unknown[]): string {
-  const value = catalogue(locale).messages.get(key);
-  if (value === undefined) throw new Error(`${locale} has no ${key}`);
-  return typeof value === 'string' ? value : value(args);
-}
-
-// Each text as a reader of the language sees it on screen, arguments filled in.
+// Each text through the app's message accessor, arguments filled in, against its golden.
 describe('texts read right once their arguments are in', () => {
-  it.each([
-    ['th', 'label_backup_signed_in_as', ['user@example.com'], 'ลงชื่อเข้าใช้เป็น user@example.com'],
-    ['th', 'token_tax_sheet_net_of', ['$100'], 'สุทธิ / ลงทุน $100'],
-    ['tr', 'label_trigger_expires_in_days', ['3'], '3 gün içinde sona erer'],
-    ['tr', 'title_format_mint_nft', ['NFT'], 'NFT bas'],
-    ['pt', 'message_rent_batch_claimed_accounts', [0], 'Contas fechadas: 0'],
-    ['pt', 'message_rent_batch_claimed', [1, '0.002 SOL'], 'Contas fechadas: 1 · Valor recebido: 0.002 SOL'],
-    ['es', 'date_format_day_ago2', [5], 'hace 5 días'],
-    ['es', 'date_format_day_ago2', [1], 'hace 1 día'],
-    ['lt', 'date_format_day_ago2', [5], 'prieš 5 d.'],
-    ['lv', 'date_format_day_ago2', [5], 'pirms 5 dienām'],
-    ['lv', 'date_format_day_ago2', [21], 'pirms 21 dienas'],
-    ['sr', 'date_format_day_ago2', [5], 'пре 5 дана'],
-    ['sr', 'date_format_day_ago2', [21], 'пре 21 дан'],
-    ['ru', 'date_format_hour_ago2', [3], '3 часа назад'],
-    ['ru', 'date_format_year_ago2', [5], '5 лет назад'],
-    ['pl', 'date_format_day_ago2', [22], '22 dni temu'],
-    ['ro', 'date_format_day_ago2', [20], '20 de zile în urmă'],
-    ['ko', 'date_format_day_ago2', [5], '5일 전'],
-    ['de', 'format_time_ago', ['5T'], 'vor 5T'],
-    ['es', 'format_time_ago', ['5d'], 'hace 5d'],
-    ['pt', 'format_time_ago', ['5d'], '5d atrás'],
-    ['pt', 'muted_tokens_remaining_hours', [5], '5h restantes'],
-    ['pt', 'token_tax_badge', ['3'], 'Imposto 3%'],
-    ['el', 'message_rent_batch_claimed_accounts', [1], 'Κλεισμένοι λογαριασμοί: 1'],
-    ['th', 'Enter_PIN_again', [], 'ป้อน PIN อีกครั้ง'],
-    ['ro', 'action_mint_now', [], 'Mint acum'],
-    ['he', 'title_wallet_start_slogan', [], 'החלפה\u00a0מהירה. הישאר חופשי.'],
-    ['lv', 'title_wallet_start_slogan', [], 'Ātra maiņa. Palieciet brīvi.'],
-    ['sv', 'title_wallet_start_slogan', [], 'Byt\u00a0snabbt. Förbli\u00a0fri.'],
-    ['ar', 'title_wallet_start_slogan', [], 'بادِل بسرعة. ابقَ حرًا.'],
-    ['ar', 'risk_dialog_title_honeypot', [], 'خطر مصيدة العسل'],
-    ['bg', 'safety_label_honeypot', [], 'Хънипот'],
-    ['hi', 'rpc_node_name_hint', [], 'जैसे हेलियस प्राथमिक'],
-    ['hi', 'message_rent_batch_claimed_accounts', [0], 'बंद किए गए खाते: 0'],
-    ['he', 'flag_with', [], 'עם'],
-    ['de', 'title_transfer_percentage_max', [], 'Max.'],
-    ['zh_TW', 'unconfirmed_retry_refreshing', [], '正在刷新餘額'],
-    ['ja', 'gas_bootstrap_s1_h', [], '1. トークンごとに専用のアカウントが必要です'],
-    ['fa', 'message_rent_batch_claimed_accounts', [3], 'حساب\u200cهای بسته\u200cشده: 3'],
-    ['fa', 'message_synced_back_to', ['Google Drive'], 'به Google Drive همگام\u200cسازی شد'],
-    ['ro', 'action_troubleshoot_open_explorer', [], 'Vizualizați în exploratorul de blocuri'],
-  ] as const)('%s %s %j reads %j', (locale, key, args, expected) => {
-    expect(rendered(locale, key, args)).toBe(expected);
+  it('gives every golden text', async () => {
+    const texts = await renderThroughAccessor(renderedTextCases);
+    expect(renderedTextCases.map((c, at) => ({ ...c, text: texts[at] }))).toEqual(renderedTextCases);
   });
 });
