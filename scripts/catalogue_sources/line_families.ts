@@ -245,10 +245,40 @@ const proseMentions: LineFamily = {
         }
         took = true;
       }
+      took = quotesBeforeKeys(sentence, context) || took;
     }
     return took;
   },
 };
+
+// ""Vizualizați în exploratorul de blocuri" (`action_troubleshoot_open_explorer`)": a quote, then
+// the one key it is the text of, alone in brackets.
+const QUOTE_THEN_KEY = /(English\s+)?("(?:[^"\\]|\\.)*"(?:\s*\[ZWNJ[^\]]*\])?)\s*\(`([^`]+)`\)/gu;
+
+/**
+ * Quotes named by the key after them: phrases the key's text holds, when they are about as long
+ * as its English text and start as it does, in capitals or not; shorter ones, or words written
+ * small in the middle of a sentence, are terms the prose discusses.
+ */
+function quotesBeforeKeys(sentence: string, context: LineContext): boolean {
+  let took = false;
+  for (const match of sentence.matchAll(QUOTE_THEN_KEY)) {
+    const key = keysIn(`\`${match[3]}\``, context.book)[0];
+    if (key === undefined || match[1] !== undefined || context.book.argumentCount(key) > 0) continue;
+    const english = context.book.english(key);
+    const found: Reading = { rows: [], unread: [] };
+    readKeyValue(key, match[2]!, context.origin, 'prose mentions', context.book, found);
+    for (const row of found.rows) {
+      if (row.kind !== 'text' || typeof english !== 'string' || row.text === english) continue;
+      if (row.text.length < english.length * 0.6 || startsSmall(row.text) !== startsSmall(english)) continue;
+      context.reading.rows.push({ key, kind: 'fragment', pieces: [row.text], origin: row.origin });
+      took = true;
+    }
+  }
+  return took;
+}
+
+const startsSmall = (text: string) => /^\p{Ll}/u.test(text);
 
 // "`time_unit_month` answers "mes"" inside a list of English keys: this one is not English.
 function quotesOtherThanEnglish(sentence: string, key: string, context: LineContext): boolean {

@@ -201,6 +201,9 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       // Of the keys a sentence on English words names, only the one whose text is that word keeps
       // the English text; keys before a sentence of counts, or named for the key order, do not.
       { key: 'explorer', kind: 'english', origin: '90.110' },
+      // A quote before its key in brackets is a phrase of the text, unless it is a word written
+      // small mid-sentence or the English text.
+      fragment('title_choose_account', ['Alegeți Cont'], '90.110'),
     ],
   },
 ];
