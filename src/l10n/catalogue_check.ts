@@ -390,8 +390,8 @@ function checkExpectation(
     }
   }
   for (const fragment of expectation.fragments) {
-    // A fragment of arguments alone carries no wording of the copy (the reader took a note such as
-    // "arguments in the English order" for one); the argument checks already hold the template.
+    // A fragment of arguments alone carries no wording of the copy (a note that an argument stands
+    // twice, say); the argument checks already hold the template to its arguments.
     if (literalText(fragment).trim() === '') continue;
     const wanted = markedText(fragment);
     if (!rendered.some((text) => text.includes(wanted))) {
