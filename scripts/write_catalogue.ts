@@ -80,7 +80,8 @@ function parsed(key: string, written: string): MessageData {
   const reference = english.messages[key];
   if (reference === undefined) throw new Error(`unknown key ${key}`);
   if (typeof reference === 'string') return unescaped(written);
-  if ('plural' in reference) {
+  // A counted template may take plural forms where the English one has a single text.
+  if ('plural' in reference || written.startsWith('plural:')) {
     if (!written.startsWith('plural:')) throw new Error(`${key}: a plural key is written plural:{…}`);
     const forms = JSON.parse(written.slice('plural:'.length)) as Record<string, string>;
     if (forms.other === undefined) throw new Error(`${key}: a plural key needs its "other" form`);

@@ -2,6 +2,7 @@ import type { WritingBrief } from '../../src/l10n/catalogue_source';
 import type { KeyBook } from './key_book';
 import { neutralText } from './neutral_text';
 import { englishRow, keysIn, type Reading, readKeyValue, valuesAfterKeys } from './row_reading';
+import { mergeTexts, type Piece, readQuoted } from './value_reader';
 
 export interface LineContext {
   readonly origin: string;
@@ -17,9 +18,9 @@ export interface LineFamily {
 }
 
 // "- `key`: value", "- `m3` `key` (⟨1⟩ the seconds left): value", "- `key` (`m48`): value",
-// "- `a` and `b`: value", "- `key` "value"", "- `key` is "value"".
+// "- `a` and `b`: value", "- `key` "value"", "- `key` is "value"", "- `key` (`m117`): other: "value"".
 const KEYED_ITEM =
-  /^\s*[-*] ((?:`[^`]+`(?:\s*\(`?m\d+`?\))?(?:,\s*|\s+and\s+|\s+)?)+)(\([^)]*(?:\([^)]*\)[^)]*)*\))?\s*(?::|=|\s(?:is|reads|answers|gives|yields|returns)\b)?\s*(?:as in English,\s*)?(?=["⟨{[‹]|A\d|U\+)(.*)$/u;
+  /^\s*[-*] ((?:`[^`]+`(?:\s*\(`?m\d+`?\))?(?:,\s*|\s+and\s+|\s+)?)+)(\([^)]*(?:\([^)]*\)[^)]*)*\))?\s*(?::|=|\s(?:is|reads|answers|gives|yields|returns)\b)?\s*(?:as in English,\s*)?(?=["⟨{[‹]|A\d|U\+|other:\s*["⟨{[‹])(.*)$/u;
 
 /** A list item that opens with its keys and gives their value. */
 const keyedItem: LineFamily = {
@@ -106,13 +107,98 @@ function asPieceList(list: string): string {
     .join('');
 }
 
+// "`m25` (`date_format_month_ago`): count, " mês"; …": a template number and its key, then its
+// pieces in order, arguments named in words, up to the end of the clause.
+const SPELLED_FUNCTION = /`m\d+`\s*\(`([^`]+)`[^)]*\):\s*/g;
+const ARGUMENT_ORDINALS: Readonly<Record<string, number>> = { first: 0, second: 1, third: 2 };
+
+/** Running text that lists each template's pieces, such as "first argument, " · v", second argument". */
+const spelledFunctions: LineFamily = {
+  name: 'spelled-out templates',
+  read: (line, context) => {
+    let took = false;
+    for (const match of line.matchAll(SPELLED_FUNCTION)) {
+      const key = keysIn(`\`${match[1]}\``, context.book)[0];
+      if (key === undefined) continue;
+      const pieces = spelledPieces(
+        line.slice((match.index ?? 0) + match[0].length),
+        context.book.argumentCount(key),
+      );
+      if (pieces === undefined || !usesArgumentsAsEnglish(pieces, context.book.english(key))) continue;
+      context.reading.rows.push({ key, kind: 'template', pieces, origin: context.origin });
+      took = true;
+    }
+    return took;
+  },
+};
+
+// The pieces of a list up to its first item that is neither a quote nor an argument in words.
+function spelledPieces(list: string, argumentCount: number): Piece[] | undefined {
+  const pieces: Piece[] = [];
+  let at = 0;
+  while (at < list.length) {
+    if (list[at] === '"') {
+      const quoted = readQuoted(list, at);
+      if (quoted === undefined) return undefined;
+      pieces.push(quoted.text);
+      at = quoted.end;
+    } else {
+      const word = /^(?:the )?(?:(first|second|third) argument|count|seconds|milliseconds|the name)\b/.exec(
+        list.slice(at),
+      );
+      if (word === null) break;
+      const index =
+        word[1] === undefined ? (argumentCount === 1 ? 0 : undefined) : ARGUMENT_ORDINALS[word[1]];
+      if (index === undefined || index >= argumentCount) return undefined;
+      pieces.push(index);
+      at += word[0].length;
+    }
+    const separator = /^,\s*(?=["a-z])/.exec(list.slice(at));
+    if (separator === null) break;
+    at += separator[0].length;
+  }
+  // The list must end its clause; "then …" or "followed by …" describe more than pieces.
+  const rest = list.slice(at);
+  if (pieces.length < 2 || !/^(?:[;.)]|,\s(?!then\b|followed\b)|$)/.test(rest)) return undefined;
+  return mergeTexts(pieces);
+}
+
+// Every argument as often as in the English template, so a partial list is never taken whole.
+function usesArgumentsAsEnglish(pieces: readonly Piece[], english: unknown): boolean {
+  if (typeof english !== 'object' || english === null) return false;
+  const reference =
+    'text' in english
+      ? (english as { text: Piece[] }).text
+      : (english as { plural: { other: Piece[] } }).plural.other;
+  const counts = (list: readonly Piece[]) =>
+    list
+      .filter((piece) => typeof piece === 'number')
+      .sort()
+      .join(',');
+  return counts(pieces) === counts(reference);
+}
+
 // Sentences that say their keys carry the English text unchanged.
 const ENGLISH_SENTENCE =
-  /\b(?:equals?|equal to|identical to|the same as)\s+(?:the\s+)?English(?:\s+text)?\b(?!\s+(?:line|structure|layout|pattern|order|spacing|punctuation|sentence|word))|\b(?:carry|carries|keep|keeps)\s+(?:exactly\s+)?the\s+English\s+text\b|\b(?:stay|stays|remain|remains|left)\s+in\s+English\b/i;
+  /(?<!\border\s)\b(?:equals?|equal to|identical to|the same as)\s+(?:the\s+)?English(?:\s+text)?\b(?!\s+(?:line|structure|layout|pattern|order|spacing|punctuation|sentence|word))|\b(?:carry|carries|keep|keeps)\s+(?:exactly\s+)?the\s+English\s+text\b|\b(?:stay|stays|remain|remains|left)\s+in\s+English\b/i;
 const NOT_ENGLISH = /\bnot\b|\bexcept\b|\bdiffers?\b|\bagainst\b|\bunlike\b|\bwhere the English\b/i;
 // A key directly followed by its quoted text: "`key` "text"", "`key`: "text"", "`key` reads "text"".
 const MENTION_WITH_QUOTE =
   /`([^`]+)`(?:\s*\(`m\d+`\))?(?::|\s(?:is|reads|answers|gives|yields))?\s+(?=["⟨‹]|\{\d\}|\[\d\]|A\d\b)/gu;
+
+// A sentence starts after its full stop with a key, a capital or emphasis; after keys, a count
+// that is the next sentence's subject starts one too ("…(`m117`). 37 plain texts are identical…").
+const SENTENCE_BREAK = /(?<=[.!?;])\s+(?=[`A-Z*])/u;
+const COUNT_SUBJECT = /(?<=\.)\s+(?=\d+(?: [a-z]+)+ (?:are|is)\b)/u;
+
+function sentences(line: string): string[] {
+  return line.split(SENTENCE_BREAK).flatMap((sentence) => {
+    const at = sentence.search(COUNT_SUBJECT);
+    return at > 0 && sentence.slice(0, at).includes('`')
+      ? [sentence.slice(0, at), sentence.slice(at).trim()]
+      : [sentence];
+  });
+}
 
 /**
  * Keys named in running text. In a sentence that says its keys keep the English text, each key
@@ -122,10 +208,11 @@ const proseMentions: LineFamily = {
   name: 'prose mentions',
   read: (line, context) => {
     let took = false;
-    for (const sentence of line.split(/(?<=[.!?;])\s+(?=[`A-Z*])/u)) {
+    for (const sentence of sentences(line)) {
       if (ENGLISH_SENTENCE.test(sentence) && !NOT_ENGLISH.test(sentence)) {
         for (const key of keysIn(sentence, context.book)) {
-          if (quotesOtherThanEnglish(sentence, key, context)) continue;
+          if (quotesOtherThanEnglish(sentence, key, context) || namedForItsWord(sentence, key, context))
+            continue;
           context.reading.rows.push(englishRow(key, context.origin));
           took = true;
         }
@@ -133,7 +220,8 @@ const proseMentions: LineFamily = {
       }
       for (const mention of sentence.matchAll(MENTION_WITH_QUOTE)) {
         const key = keysIn(`\`${mention[1]}\``, context.book)[0];
-        if (key === undefined) continue;
+        // "The English `key` "Time "": the quote is the English text, not this locale's.
+        if (key === undefined || /\bEnglish\s*$/.test(sentence.slice(0, mention.index))) continue;
         const quoteAt = (mention.index ?? 0) + mention[0].length;
         const found: Reading = { rows: [], unread: [] };
         readKeyValue(key, sentence.slice(quoteAt), context.origin, 'prose mentions', context.book, found);
@@ -157,10 +245,40 @@ const proseMentions: LineFamily = {
         }
         took = true;
       }
+      took = quotesBeforeKeys(sentence, context) || took;
     }
     return took;
   },
 };
+
+// ""Vizualizați în exploratorul de blocuri" (`action_troubleshoot_open_explorer`)": a quote, then
+// the one key it is the text of, alone in brackets.
+const QUOTE_THEN_KEY = /(English\s+)?("(?:[^"\\]|\\.)*"(?:\s*\[ZWNJ[^\]]*\])?)\s*\(`([^`]+)`\)/gu;
+
+/**
+ * Quotes named by the key after them: phrases the key's text holds, when they are about as long
+ * as its English text and start as it does, in capitals or not; shorter ones, or words written
+ * small in the middle of a sentence, are terms the prose discusses.
+ */
+function quotesBeforeKeys(sentence: string, context: LineContext): boolean {
+  let took = false;
+  for (const match of sentence.matchAll(QUOTE_THEN_KEY)) {
+    const key = keysIn(`\`${match[3]}\``, context.book)[0];
+    if (key === undefined || match[1] !== undefined || context.book.argumentCount(key) > 0) continue;
+    const english = context.book.english(key);
+    const found: Reading = { rows: [], unread: [] };
+    readKeyValue(key, match[2]!, context.origin, 'prose mentions', context.book, found);
+    for (const row of found.rows) {
+      if (row.kind !== 'text' || typeof english !== 'string' || row.text === english) continue;
+      if (row.text.length < english.length * 0.6 || startsSmall(row.text) !== startsSmall(english)) continue;
+      context.reading.rows.push({ key, kind: 'fragment', pieces: [row.text], origin: row.origin });
+      took = true;
+    }
+  }
+  return took;
+}
+
+const startsSmall = (text: string) => /^\p{Ll}/u.test(text);
 
 // "`time_unit_month` answers "mes"" inside a list of English keys: this one is not English.
 function quotesOtherThanEnglish(sentence: string, key: string, context: LineContext): boolean {
@@ -168,6 +286,25 @@ function quotesOtherThanEnglish(sentence: string, key: string, context: LineCont
   for (const mention of sentence.matchAll(MENTION_WITH_QUOTE)) {
     if (keysIn(`\`${mention[1]}\``, context.book)[0] !== key) continue;
     const quoted = /^"((?:[^"\\]|\\.)*)"/.exec(sentence.slice((mention.index ?? 0) + mention[0].length));
+    if (quoted !== null && quoted[1] !== english) return true;
+  }
+  return false;
+}
+
+// ""Vizualizați tweet", `action_narrative_view_tweet`" in a list of words left in English: the key
+// is named for a word inside its text, and the quote beside it, not its English text, is its text.
+function namedForItsWord(sentence: string, key: string, context: LineContext): boolean {
+  const english = context.book.english(key);
+  for (const mention of sentence.matchAll(/`([^`]+)`/g)) {
+    if (keysIn(mention[0], context.book)[0] !== key) continue;
+    const before = sentence.slice(0, mention.index);
+    const open = before.lastIndexOf('(');
+    if (open < 0 || before.lastIndexOf(')') > open) continue;
+    const inside = before
+      .slice(open + 1)
+      .split(';')
+      .at(-1)!;
+    const quoted = /"((?:[^"\\]|\\.)*)"[^"]*$/.exec(inside.includes('"') ? inside : before.slice(0, open));
     if (quoted !== null && quoted[1] !== english) return true;
   }
   return false;
@@ -195,5 +332,6 @@ export const lineFamilies: readonly LineFamily[] = [
   groupItem,
   conventionItem,
   joinedPieces,
+  spelledFunctions,
   proseMentions,
 ];

@@ -2,7 +2,7 @@ import type { SourceRow } from '../../src/l10n/catalogue_source';
 import type { MessageData } from '../../src/l10n/message_catalogue';
 import type { KeyBook } from './key_book';
 import { neutralText } from './neutral_text';
-import { type Piece, readValue } from './value_reader';
+import { joinedPieces, joinerPlaces, type Piece, readValue } from './value_reader';
 
 /** A row the reader found but could not read; it is reported and kept only as a note. */
 export interface UnreadRow {
@@ -71,6 +71,12 @@ const SAYS_ENGLISH =
 const BEGINS_WITH = /^(?:begins|all four begin|starts with)\s+(?=")/i;
 // "plural by [1]; `other`: "…" [1]": the plural form "other" follows.
 const OTHER_FORM = /(?:\b`?"?other"?`?|\bgeneral form only)\s*:\s*(?=["⟨{[‹])/;
+// "rendering of the key's English template in Thai, arguments in the English order": the wording
+// is the writer's; the words of the cell are no argument roles.
+const RENDERED_FROM_ENGLISH = /^rendering of the key's English template\b/;
+const TEMPLATE_JOINERS = /^\(non-joiners? in ([^);]*)[);]/;
+// ""48 hours" is "به مدت 48 ساعت"": an English phrase, then the locale's rendering of it.
+const RENDERED_AS = /^"(?:[^"\\]|\\.)*"\s+(?:is|becomes)\s+(?=")/;
 // "within a sentence: "maksymalnie ", count, " tokenów."": pieces the text holds somewhere.
 const WITHIN = /^within a sentence:\s*/i;
 
@@ -96,11 +102,24 @@ export function readKeyValue(
     into.rows.push(englishRow(key, origin));
     return;
   }
+  if (RENDERED_FROM_ENGLISH.test(text)) {
+    into.rows.push({ key, kind: 'described', note: neutralText(text), origin });
+    return;
+  }
+  const rendered = RENDERED_AS.exec(text);
+  if (rendered !== null) {
+    const phrase = readValue(text.slice(rendered[0].length), { argumentCount, roles: book.roles(key) });
+    if (phrase.ok) {
+      into.rows.push({ key, kind: 'fragment', pieces: phrase.pieces, origin });
+      return;
+    }
+  }
   const opening = BEGINS_WITH.exec(text);
   if (opening !== null) {
-    const start = readValue(text.slice(opening[0].length), { argumentCount: 0 });
-    if (start.ok && typeof start.pieces[0] === 'string') {
-      into.rows.push({ key, kind: 'fragment', pieces: [start.pieces[0]], origin });
+    // A template's opening may hold its arguments: "begins "Net / {1}"".
+    const start = readValue(text.slice(opening[0].length), { argumentCount, roles: book.roles(key) });
+    if (start.ok && start.pieces.length > 0) {
+      into.rows.push({ key, kind: 'fragment', pieces: start.pieces, origin });
       into.rows.push({ key, kind: 'described', note: neutralText(text), origin });
       return;
     }
@@ -126,7 +145,23 @@ export function readKeyValue(
     into.rows.push({ key, kind: 'described', note: neutralText(text), origin });
     return;
   }
-  const { pieces, rest, quotes } = reading;
+  const { rest, quotes } = reading;
+  let { pieces } = reading;
+  const joiners = [...reading.joiners];
+  // "(non-joiner in حساب|های, بسته|شده)" after a template: its places, not shown in the quotes.
+  const note = TEMPLATE_JOINERS.exec(rest);
+  if (note !== null) {
+    const places = joinerPlaces(note[1]!);
+    const joined = joinedPieces(pieces, places);
+    if (joined === undefined) {
+      into.unread.push({ origin, key, family, reason: `the joiner note ${note[0]} does not fit`, text });
+      into.rows.push({ key, kind: 'described', note: neutralText(text), origin });
+      return;
+    }
+    pieces = joined;
+    joiners.push(...places);
+  }
+  const noted = joiners.length > 0 ? { joiners } : {};
   const blanks = FOLLOWED_BY_BLANKS.exec(rest);
   if (blanks !== null && argumentCount === 0 && typeof pieces[0] === 'string') {
     into.rows.push({ key, kind: 'text', text: pieces[0] + ' '.repeat(BLANK_COUNTS[blanks[1]!]!), origin });
@@ -140,13 +175,15 @@ export function readKeyValue(
       return;
     }
     into.rows.push(
-      whole ? { key, kind: 'text', text: pieces[0], origin } : { key, kind: 'fragment', pieces, origin },
+      whole
+        ? { key, kind: 'text', text: pieces[0], ...noted, origin }
+        : { key, kind: 'fragment', pieces, origin },
     );
     return;
   }
   const hasArgument = pieces.some((piece) => typeof piece === 'number');
   if (whole && hasArgument) {
-    into.rows.push({ key, kind: 'template', pieces, origin });
+    into.rows.push({ key, kind: 'template', pieces, ...noted, origin });
   } else if (hasArgument) {
     into.rows.push({ key, kind: 'fragment', pieces, origin });
   } else {

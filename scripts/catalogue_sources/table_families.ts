@@ -201,26 +201,48 @@ const fragmentTable: TableFamily = {
     const keyAt = keyColumn(table.header);
     const phraseAt = table.header.findIndex((cell) => /phrase|wording/i.test(cell));
     for (const cells of table.rows) {
-      for (const key of keysIn(cells[keyAt] ?? '', context.book)) {
-        const reading = readValue(cells[phraseAt] ?? '', { argumentCount: context.book.argumentCount(key) });
+      const keys = keysIn(cells[keyAt] ?? '', context.book);
+      const cell = cells[phraseAt] ?? '';
+      // "…, each followed by " · "": what follows each phrase is no phrase of its own.
+      const phrases = quotedPhrases(cell.replace(/,?\s*each followed by .*$/, ''));
+      const push = (key: string, phrase: string) =>
+        context.reading.rows.push({ key, kind: 'fragment', pieces: [phrase], origin: context.origin });
+      // A list of as many phrases as keys gives one to each key, in their order; phrases joined by
+      // "and" are all phrases of every key.
+      const listed = !/"\s+and\s+"/.test(cell);
+      if (keys.length > 1 && listed && phrases.length === keys.length) {
+        for (const [index, key] of keys.entries()) push(key, phrases[index]!);
+        continue;
+      }
+      for (const key of keys) {
+        const reading = readValue(cell, { argumentCount: context.book.argumentCount(key) });
         if (!reading.ok) {
           context.reading.unread.push({
             origin: context.origin,
             key,
             family: 'phrase table',
             reason: reading.reason,
-            text: cells[phraseAt] ?? '',
+            text: cell,
           });
           continue;
         }
-        for (const piece of reading.pieces) {
-          if (typeof piece === 'string')
-            context.reading.rows.push({ key, kind: 'fragment', pieces: [piece], origin: context.origin });
-        }
+        // Phrases without arguments stay apart; pieces around an argument join into one phrase.
+        const pieces = reading.pieces.some((piece) => typeof piece === 'number') ? reading.pieces : phrases;
+        for (const piece of pieces) if (typeof piece === 'string') push(key, piece);
       }
     }
   },
 };
+
+/** Each quote of a cell, its non-joiners restored. */
+function quotedPhrases(cell: string): string[] {
+  const phrases: string[] = [];
+  for (const match of cell.matchAll(/"(?:[^"\\]|\\.)*"(?:\s*\[ZWNJ[^\]]*\])?/g)) {
+    const reading = readValue(match[0], { argumentCount: 0 });
+    if (reading.ok && typeof reading.pieces[0] === 'string') phrases.push(reading.pieces[0]);
+  }
+  return phrases;
+}
 
 /** Notes on a key's structure (its lines, its shape), for the writer. */
 const describingTable: TableFamily = {

@@ -13,7 +13,14 @@ export interface ValueContext {
 }
 
 export type ValueReading =
-  | { readonly ok: true; readonly pieces: Piece[]; readonly quotes: number; readonly rest: string }
+  | {
+      readonly ok: true;
+      readonly pieces: Piece[];
+      readonly quotes: number;
+      /** The places of the non-joiners the value's notes list, each "a|b". */
+      readonly joiners: string[];
+      readonly rest: string;
+    }
   | { readonly ok: false; readonly reason: string };
 
 const ZERO_WIDTH_NON_JOINER = '\u200c';
@@ -64,12 +71,49 @@ export function restoreJoiners(text: string, count: number, places: string): str
   return result;
 }
 
+/** The places a note lists, "می|شود, دارایی|ها", each "a|b" (or "a|b|c" for two in one word). */
+export function joinerPlaces(places: string): string[] {
+  return places
+    .split(/,\s*/)
+    .map((place) => place.trim())
+    .filter((place) => place.includes('|'));
+}
+
+/**
+ * Puts a non-joiner at each place of a template's note "(non-joiner in حساب|های, بسته|شده)": each
+ * place is looked for in the literal pieces after the previous one. Undefined when one is missing.
+ */
+export function joinedPieces(pieces: readonly Piece[], places: readonly string[]): Piece[] | undefined {
+  const result = [...pieces];
+  let at = 0;
+  let cursor = 0;
+  for (const place of places) {
+    const parts = place.split('|');
+    const plain = parts.join('');
+    let found = -1;
+    for (let index = at; index < result.length && found < 0; index++) {
+      const piece = result[index];
+      if (typeof piece !== 'string') continue;
+      const offset = piece.indexOf(plain, index === at ? cursor : 0);
+      if (offset < 0) continue;
+      result[index] =
+        `${piece.slice(0, offset)}${parts.join(ZERO_WIDTH_NON_JOINER)}${piece.slice(offset + plain.length)}`;
+      found = index;
+      at = index;
+      cursor = offset + plain.length + parts.length - 1;
+    }
+    if (found < 0) return undefined;
+  }
+  return result;
+}
+
 /**
  * Reads the value at the start of `source`. Reading stops at the first thing that is neither a
  * piece nor a separator; `rest` is what follows (a remark, a note, or prose).
  */
 export function readValue(source: string, context: ValueContext): ValueReading {
   const pieces: (Piece | { role: string })[] = [];
+  const joiners: string[] = [];
   let quotes = 0;
   let i = 0;
   let lastWasPiece = false;
@@ -88,6 +132,7 @@ export function readValue(source: string, context: ValueContext): ValueReading {
         if (restored === undefined)
           return { ok: false, reason: `the joiner note ${note[0]} does not fit its quote` };
         text = restored;
+        joiners.push(...joinerPlaces(note[2]!));
         i = source.length - source.slice(i).trimStart().length + note[0].length;
       }
       pieces.push(...embeddedArguments(text, source, context));
@@ -146,7 +191,7 @@ export function readValue(source: string, context: ValueContext): ValueReading {
     else
       return { ok: false, reason: `no argument matches the role "${(pieces[at] as { role: string }).role}"` };
   }
-  return { ok: true, pieces: mergeTexts(resolved), quotes, rest: source.slice(i).trim() };
+  return { ok: true, pieces: mergeTexts(resolved), quotes, joiners, rest: source.slice(i).trim() };
 }
 
 // Some tables write a template as one quote with its arguments inside it: "Neskôr ({1})".

@@ -1,6 +1,7 @@
 import { type KeyExpectation, keyExpectations, type LocaleSource } from './catalogue_source';
 import {
   type CatalogueData,
+  choosePluralForm,
   intlLocaleTag,
   type MessageData,
   type PluralForms,
@@ -27,6 +28,10 @@ export type CatalogueFaultCode =
   | 'product_name'
   | 'locked_row'
   | 'fragment_missing'
+  | 'no_words'
+  | 'plural_count'
+  | 'joiner_missing'
+  | 'raw_key'
   | 'script';
 
 export interface CatalogueFault {
@@ -51,7 +56,15 @@ export interface CatalogueCheckInput {
 }
 
 const PRODUCT_NAME = 'Belvane';
+
+// Counts that together meet every plural category of the supported languages.
+const PLURAL_PROBES = [0, 1, 2, 5, 11, 21];
+
+// Templates whose first argument is a whole count of time units: a language may word them with
+// plural forms where the English template has one text.
+const COUNTED_FIRST = /^date_format_(?:minute|hour|day|week|month|year)_ago2?$/;
 const PARAGRAPH_BREAK = '\n\n';
+const ZERO_WIDTH_NON_JOINER = '\u200c';
 
 // Markers of an argument left in a plain text: {0}, {name}, ⟨1⟩, ‹1›, %s, %1$s, ${x}.
 const STRAY_PLACEHOLDER = /\{[^}]*\}|⟨\d+⟩|‹\d+›|%(\d+\$)?[sd]|\$\{/u;
@@ -138,11 +151,14 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
       fault('unknown_key', 'no such key in the English catalogue', key);
       continue;
     }
+    // A key's name where its text belongs would reach the screen as it stands.
+    if (typeof value === 'string' && Object.hasOwn(english, value) && value !== reference) {
+      fault('raw_key', `holds the name of the key ${value} instead of a text`, key);
+      continue;
+    }
     const before = faults.length;
     const expectation = expectations.get(key);
-    // A value the copy fixes word for word is not held to the shape of the English text.
-    const fixed = expectation !== undefined && equalsExact(value, reference, expectation);
-    checkMessage(key, value, reference, localeName, fixed, fault);
+    checkMessage(key, value, reference, localeName, expectation, fault);
     if (faults.length > before) continue;
     if (expectation !== undefined) checkExpectation(key, value, reference, expectation, fault);
     const keepsEnglish = englishRows.has(key) || sameMessage(value, reference);
@@ -190,9 +206,11 @@ function checkMessage(
   value: MessageData,
   reference: MessageData,
   localeName: string,
-  fixed: boolean,
+  expectation: KeyExpectation | undefined,
   fault: Report,
 ): void {
+  // The copy may spell a number of its exact text out in words ("in a minute" for "in 1 minute").
+  const numbers = expectation?.exact === undefined;
   if (typeof reference === 'string') {
     if (typeof value !== 'string') {
       fault('wrong_kind', 'the English text is plain, this entry is not', key);
@@ -201,7 +219,7 @@ function checkMessage(
     if (STRAY_PLACEHOLDER.test(value) || (BRACE.test(value) && !BRACE.test(reference))) {
       fault('stray_placeholder', 'a plain text holds a placeholder or a brace', key);
     }
-    if (!fixed) compareShape(key, value, reference, fault);
+    compareShape(key, value, reference, numbers, fault);
     return;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -216,40 +234,100 @@ function checkMessage(
     );
     return;
   }
-  const englishArguments = argumentsOf(reference);
   const forms = templateForms(value);
   if (forms === undefined) {
     fault('wrong_kind', 'a template needs "text" pieces or "plural" forms', key);
     return;
   }
+  const plural = 'plural' in value;
   if ('plural' in value) {
     const allowed = new Set(pluralCategories(localeName));
     const bad = Object.keys(value.plural).filter((category) => !allowed.has(category as Intl.LDMLPluralRule));
-    if (!('plural' in reference)) fault('bad_plural', 'the English template has no plural forms', key);
+    if (!('plural' in reference) && !COUNTED_FIRST.test(key))
+      fault('bad_plural', 'the English template has no plural forms', key);
     else if (bad.length > 0)
       fault('bad_plural', `plural forms ${bad.join(', ')} do not exist in "${localeName}"`, key);
     else if (value.plural.other === undefined) fault('bad_plural', 'the plural form "other" is missing', key);
   }
-  const plural = 'plural' in value;
+  const englishCounts = argumentCounts(otherForm(reference));
   for (const pieces of forms) {
     if (!pieces.every(isPiece)) {
       fault('wrong_argument', 'a piece is neither a text nor an argument number', key);
       return;
     }
-    const used = new Set(pieces.filter((piece): piece is number => typeof piece === 'number'));
-    // A plural form may spell its count out ("1 account closed"); every other argument stays.
-    const missing = [...englishArguments].filter((index) => !used.has(index) && !(plural && index === 0));
-    const extra = [...used].filter((index) => !englishArguments.has(index));
-    if (missing.length > 0 || extra.length > 0) {
-      const parts = [
-        ...(missing.length > 0 ? [`lacks argument ${missing.join(', ')}`] : []),
-        ...(extra.length > 0 ? [`has argument ${extra.join(', ')} the English template does not`] : []),
-      ];
-      fault('wrong_argument', parts.join('; '), key);
+    const problem = argumentProblem(argumentCounts(pieces), englishCounts, plural);
+    if (problem !== undefined) {
+      fault('wrong_argument', problem, key);
       return;
     }
   }
-  if (!fixed) compareShape(key, literalText(otherForm(value)), literalText(otherForm(reference)), fault);
+  if (forms.every(isWordless) && !copyIsWordless(expectation)) {
+    fault('no_words', 'the template holds its arguments and no words', key);
+    return;
+  }
+  if ('plural' in value) checkPluralCounts(key, value.plural, localeName, fault);
+  compareShape(key, literalText(otherForm(value)), literalText(otherForm(reference)), numbers, fault);
+}
+
+function isWordless(pieces: readonly TemplatePiece[]): boolean {
+  return literalText(pieces).trim() === '';
+}
+
+/** Whether the copy itself gives the key as its arguments alone (an age shown bare, say). */
+function copyIsWordless(expectation: KeyExpectation | undefined): boolean {
+  const exact = expectation?.exact;
+  if (exact?.kind !== 'template') return false;
+  const forms = exact.plural === undefined ? [exact.pieces ?? []] : Object.values(exact.plural);
+  return forms.every((form) => isWordless(form ?? []));
+}
+
+/** How often each argument stands in a template's pieces. */
+function argumentCounts(pieces: readonly TemplatePiece[]): Map<number, number> {
+  const counts = new Map<number, number>();
+  for (const piece of pieces) if (typeof piece === 'number') counts.set(piece, (counts.get(piece) ?? 0) + 1);
+  return counts;
+}
+
+/**
+ * What is wrong with a form's arguments against the English template's: each argument stands as
+ * often as in English. A plural form may spell its count out ("1 account closed") and leave out
+ * argument 0.
+ */
+function argumentProblem(
+  counts: ReadonlyMap<number, number>,
+  englishCounts: ReadonlyMap<number, number>,
+  plural: boolean,
+): string | undefined {
+  const problems: string[] = [];
+  for (const [index, wanted] of englishCounts) {
+    const times = counts.get(index) ?? 0;
+    if (times === wanted || (plural && index === 0 && times === 0)) continue;
+    problems.push(
+      times === 0
+        ? `lacks argument ${index}`
+        : `has argument ${index} ${times} times, the English template ${wanted}`,
+    );
+  }
+  for (const index of counts.keys()) {
+    if (!englishCounts.has(index)) problems.push(`has argument ${index} the English template does not`);
+  }
+  return problems.length === 0 ? undefined : problems.join('; ');
+}
+
+/**
+ * Renders a plural message for counts that reach every category a language has; a form that
+ * leaves the count out may only state the number it stands for ("1 account" for 1, never for 0).
+ */
+function checkPluralCounts(key: string, forms: PluralForms, localeName: string, fault: Report): void {
+  for (const count of PLURAL_PROBES) {
+    const form = choosePluralForm(forms, count, localeName);
+    if (form.includes(0)) continue;
+    const stated = digitRuns(literalText(form)).filter((run) => Number(run) !== count);
+    if (stated.length > 0) {
+      fault('plural_count', `for the count ${count} the chosen form states ${stated.join(', ')}`, key);
+      return;
+    }
+  }
 }
 
 /** The general form of a template: its only pieces, or its plural form "other". */
@@ -259,7 +337,7 @@ function otherForm(template: TemplateData): readonly TemplatePiece[] {
 }
 
 /** Line breaks, bullets and numbers come from the English text of the key. */
-function compareShape(key: string, text: string, english: string, fault: Report): void {
+function compareShape(key: string, text: string, english: string, numbers: boolean, fault: Report): void {
   if (count(text, '\n') !== count(english, '\n')) {
     fault(
       'line_breaks',
@@ -270,15 +348,12 @@ function compareShape(key: string, text: string, english: string, fault: Report)
   if (count(text, '•') !== count(english, '•')) {
     fault('bullets', `${count(text, '•')} bullets, the English text has ${count(english, '•')}`, key);
   }
+  if (!numbers) return;
   // Word order may change in translation; the numbers may not.
-  const numbers = digitRuns(text).sort();
-  const englishNumbers = digitRuns(english).sort();
-  if (numbers.join(' ') !== englishNumbers.join(' ')) {
-    fault(
-      'numbers',
-      `numbers [${numbers.join(', ')}], the English text has [${englishNumbers.join(', ')}]`,
-      key,
-    );
+  const runs = digitRuns(text).sort();
+  const englishRuns = digitRuns(english).sort();
+  if (runs.join(' ') !== englishRuns.join(' ')) {
+    fault('numbers', `numbers [${runs.join(', ')}], the English text has [${englishRuns.join(', ')}]`, key);
   }
 }
 
@@ -308,26 +383,21 @@ function checkExpectation(
       fault('locked_row', `still holds ${JSON.stringify(phrase)}, which the decided mend replaces`, key);
     }
   }
+  for (const place of expectation.joiners) {
+    const joined = place.split('|').join(ZERO_WIDTH_NON_JOINER);
+    if (!rendered.some((text) => text.includes(joined))) {
+      fault('joiner_missing', `lacks the non-joiner of ${place.replaceAll('|', '+')}`, key);
+    }
+  }
   for (const fragment of expectation.fragments) {
-    // A fragment of arguments alone carries no wording of the copy (the reader took a note such as
-    // "arguments in the English order" for one); the argument checks already hold the template.
+    // A fragment of arguments alone carries no wording of the copy (a note that an argument stands
+    // twice, say); the argument checks already hold the template to its arguments.
     if (literalText(fragment).trim() === '') continue;
     const wanted = markedText(fragment);
     if (!rendered.some((text) => text.includes(wanted))) {
       fault('fragment_missing', `does not contain ${JSON.stringify(wanted)}`, key);
     }
   }
-}
-
-function equalsExact(value: MessageData, reference: MessageData, expectation: KeyExpectation): boolean {
-  const exact = expectation.exact;
-  if (exact === undefined) return false;
-  if (exact.kind === 'english') return sameMessage(value, reference);
-  if (exact.kind === 'text') return value === exact.text;
-  if (typeof value === 'string') return false;
-  const forms = templateForms(value) ?? [];
-  const wanted = exact.plural === undefined ? [exact.pieces ?? []] : Object.values(exact.plural);
-  return wanted.every((pieces) => forms.some((form) => samePieces(form, pieces)));
 }
 
 function checkScript(
@@ -383,14 +453,6 @@ function templateForms(value: TemplateData): readonly (readonly TemplatePiece[])
     return Object.values(value.plural as PluralForms).filter((form) => Array.isArray(form));
   }
   return undefined;
-}
-
-function argumentsOf(template: TemplateData): Set<number> {
-  const used = new Set<number>();
-  for (const pieces of templateForms(template) ?? []) {
-    for (const piece of pieces) if (typeof piece === 'number') used.add(piece);
-  }
-  return used;
 }
 
 function isPiece(piece: unknown): piece is TemplatePiece {

@@ -5,18 +5,27 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  * `origin` is the id of the copy section the row was read from.
  *
  * - `text`: the exact plain text of the key.
+ *   `joiners` of a text or template lists the places the copy notes a zero-width non-joiner at,
+ *   each written "a|b" for "a", the non-joiner, "b" (or "a|b|c" for two in one word).
  * - `template`: the exact pieces (or plural forms) of a template key, arguments numbered from 0.
  * - `english`: the key carries the English text unchanged.
  * - `fragment`: a phrase or number the text must contain (a template's fragment may hold arguments).
  * - `described`: a note on the text's structure for the writer; nothing the catalogue is held to.
  */
 export type SourceRow =
-  | { readonly key: string; readonly kind: 'text'; readonly text: string; readonly origin: string }
+  | {
+      readonly key: string;
+      readonly kind: 'text';
+      readonly text: string;
+      readonly joiners?: readonly string[];
+      readonly origin: string;
+    }
   | {
       readonly key: string;
       readonly kind: 'template';
       readonly pieces?: readonly TemplatePiece[];
       readonly plural?: PluralForms;
+      readonly joiners?: readonly string[];
       readonly origin: string;
     }
   | { readonly key: string; readonly kind: 'english'; readonly origin: string }
@@ -73,6 +82,8 @@ export interface KeyExpectation {
     | { readonly kind: 'english' };
   readonly fragments: readonly (readonly TemplatePiece[])[];
   readonly excludes: readonly string[];
+  /** Places that must hold a zero-width non-joiner ("a|b"). */
+  readonly joiners: readonly string[];
   readonly overridden: boolean;
 }
 
@@ -80,18 +91,25 @@ export interface KeyExpectation {
 export function keyExpectations(source: LocaleSource): Map<string, KeyExpectation> {
   const result = new Map<
     string,
-    { exact?: KeyExpectation['exact']; fragments: TemplatePiece[][]; excludes: string[]; overridden: boolean }
+    {
+      exact?: KeyExpectation['exact'];
+      fragments: TemplatePiece[][];
+      excludes: string[];
+      joiners: string[];
+      overridden: boolean;
+    }
   >();
   const entry = (key: string) => {
     let found = result.get(key);
     if (found === undefined) {
-      found = { fragments: [], excludes: [], overridden: false };
+      found = { fragments: [], excludes: [], joiners: [], overridden: false };
       result.set(key, found);
     }
     return found;
   };
   for (const row of source.rows) {
     const target = entry(row.key);
+    if (row.kind === 'text' || row.kind === 'template') target.joiners.push(...(row.joiners ?? []));
     if (row.kind === 'text') target.exact = { kind: 'text', text: row.text };
     else if (row.kind === 'template') target.exact = templateExpectation(row.pieces, row.plural);
     else if (row.kind === 'english') target.exact = { kind: 'english' };
@@ -106,6 +124,7 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
     target.excludes.push(...(override.excludes ?? []));
     // A fault's mend may drop the very phrase the copy quoted.
     target.fragments = [];
+    target.joiners = [];
     target.overridden = true;
   }
   return result;

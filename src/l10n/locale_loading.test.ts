@@ -36,6 +36,7 @@ vi.mock('../generated/l10n/ru.json', () =>
 
 const { S, appLocalizationDelegate, LocalizationNotLoadedError } = await import('../generated/l10n');
 const { logger } = await import('../core/logger/app_logger');
+const { lookupMessage } = await import('../generated/intl/lookup');
 
 describe('before the first load', () => {
   it('S.current is a programming error', () => {
@@ -87,10 +88,26 @@ describe('locale loading', () => {
     expect(before.action_buy).toBe('buy:de');
   });
 
-  it('falls back to the English text for a key the catalogue lacks', () => {
+  it('falls back to the English text for a key the catalogue lacks, and logs it once', () => {
+    const warning = vi.spyOn(logger, 'warning').mockImplementation(() => {});
     const s = S.load({ languageCode: 'pt', countryCode: 'BR' });
     expect(s.action_sell).toBe('Sell');
+    expect(s.action_sell).toBe('Sell');
     expect(s.format_value_with_note('1 SOL', '$150')).toBe('1 SOL ($150)');
+    expect(warning.mock.calls.map(([message]) => message)).toEqual([
+      'The catalogue has no entry pt_BR:action_sell; showing the English text',
+      'The catalogue has no entry pt_BR:format_value_with_note; showing the English text',
+    ]);
+    warning.mockRestore();
+  });
+
+  it('never shows the name of a key, not even one English lacks', () => {
+    const warning = vi.spyOn(logger, 'warning').mockImplementation(() => {});
+    S.load({ languageCode: 'de' });
+    expect(lookupMessage('no_such_key')).toBe('');
+    expect(lookupMessage('no_such_key')).toBe('');
+    expect(warning.mock.calls.filter(([message]) => message.includes('no_such_key'))).toHaveLength(2);
+    warning.mockRestore();
   });
 
   it('shows the English text for a broken entry and logs it once', () => {

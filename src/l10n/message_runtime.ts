@@ -58,6 +58,12 @@ export class MessageRuntime {
     return this.composite;
   }
 
+  /** Whether a catalogue serves the current default locale. */
+  get servesCurrentLocale(): boolean {
+    const locale = this.defaultLocaleName ?? 'en_US';
+    return this.composite?.catalogueFor(locale) !== undefined;
+  }
+
   /**
    * The current locale's message for `key` with `args` filled in, or undefined when no catalogue
    * answers for the key (callers then show the English text).

@@ -50,6 +50,21 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       template('action_update_later_countdown', ['Später (', 0, ')'], '90.101'),
       template('activity_date_range_label', [0, ' — ', 1], '90.101'),
       template('action_watchlist_add_count', ['Aggiungi (', 0, ')'], '90.101'),
+      // Wording left to the writer: the words of the cell are no argument roles.
+      {
+        key: 'label_backup_signed_in_as',
+        kind: 'described',
+        note: "rendering of the key's English template in Sample, arguments in the English order",
+        origin: '90.101',
+      },
+      // The opening of a template keeps its argument.
+      fragment('token_tax_sheet_net_of', ['Net / ', 0], '90.101'),
+      {
+        key: 'token_tax_sheet_net_of',
+        kind: 'described',
+        note: 'begins "Net / {1}" as in English; the word after the argument renders " in"',
+        origin: '90.101',
+      },
     ],
     unread: ['hours'],
   },
@@ -74,7 +89,19 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
   {
     sample: 'phrase_table',
     family: 'phrase table',
-    rows: [fragment('hint_wallet_name_limit', ['24 karakter'], '90.105')],
+    rows: [
+      fragment('hint_wallet_name_limit', ['24 karakter'], '90.105'),
+      // A list of as many phrases as keys gives each key its own, what follows each phrase aside.
+      fragment('activity_date_last_week', ['Geçen hafta'], '90.105'),
+      fragment('activity_date_this_year', ['Bu yıl'], '90.105'),
+      fragment('title_rescue_step_export', ['Adım 1'], '90.105'),
+      fragment('title_rescue_step_install', ['Adım 2'], '90.105'),
+      // Phrases joined by "and" are phrases of every key.
+      fragment('message_private_key_import_intro', ['yaklaşık 88 karakterden oluşan'], '90.105'),
+      fragment('message_private_key_import_intro', ['Base58 dizesi'], '90.105'),
+      fragment('message_wallet_setup_import_pk_subtitle', ['yaklaşık 88 karakterden oluşan'], '90.105'),
+      fragment('message_wallet_setup_import_pk_subtitle', ['Base58 dizesi'], '90.105'),
+    ],
   },
   {
     sample: 'structure_table',
@@ -107,8 +134,23 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
         '90.108',
       ),
       text('title_wallet_start_slogan', 'Nopeasti\u00a0vaihtaen. Vapaana.', '90.108'),
-      text('action_backup_now', 'پشتیبان\u200cگیری کنید', '90.108'),
+      {
+        key: 'action_backup_now',
+        kind: 'text',
+        text: 'پشتیبان\u200cگیری کنید',
+        joiners: ['پشتیبان|گیری'],
+        origin: '90.108',
+      },
       text('action_swap', 'Eerste regel\n\nTweede regel', '90.108'),
+      template('message_rent_batch_claimed_accounts', ['Κλεισμένοι λογαριασμοί: ', 0], '90.108'),
+      // A template's note puts its non-joiners in and records their places.
+      {
+        key: 'message_synced_back_to',
+        kind: 'template',
+        pieces: ['به ', 0, ' همگام\u200cسازی شد'],
+        joiners: ['همگام|سازی'],
+        origin: '90.108',
+      },
     ],
   },
   {
@@ -132,6 +174,10 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
     rows: [
       template('language_feedback_context', ['#language 語言設定 · 目前語言：', 0, '\n\n'], '90.113'),
       template('message_transfer_network_support', ['請確保該位址支援 ', 1, ' 網路的 ', 0, '。'], '90.113'),
+      // A template number and key, then its pieces with the arguments named in words; a list that
+      // goes on with "then" describes more than its pieces.
+      template('format_version', [0, ' · v', 1], '90.113'),
+      template('date_format_month_ago', [0, ' mês'], '90.113'),
     ],
   },
   {
@@ -148,6 +194,16 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       fragment('segment_meme', ['Meme'], '90.110'),
       text('trade_history_label_time', '时间  ', '90.110'),
       fragment('caption_address_with_colon', ['Endereço:'], '90.110'),
+      // "English phrase" is "rendering": the rendering is the phrase.
+      fragment('market_mute_sheet_body', ['به مدت 48 ساعت'], '90.110'),
+      // A quote after "The English `key`" is the English text; the next mention still counts.
+      fragment('segment_meme', ['Meme'], '90.110'),
+      // Of the keys a sentence on English words names, only the one whose text is that word keeps
+      // the English text; keys before a sentence of counts, or named for the key order, do not.
+      { key: 'explorer', kind: 'english', origin: '90.110' },
+      // A quote before its key in brackets is a phrase of the text, unless it is a word written
+      // small mid-sentence or the English text.
+      fragment('title_choose_account', ['Alegeți Cont'], '90.110'),
     ],
   },
 ];

@@ -6,7 +6,7 @@ import { buildLocaleSource } from '../../scripts/catalogue_sources/locale_source
 import { neutralText } from '../../scripts/catalogue_sources/neutral_text';
 import { type Reading, readKeyValue } from '../../scripts/catalogue_sources/row_reading';
 import type { SectionReading } from '../../scripts/catalogue_sources/section_reader';
-import { readValue, restoreJoiners } from '../../scripts/catalogue_sources/value_reader';
+import { joinedPieces, readValue, restoreJoiners } from '../../scripts/catalogue_sources/value_reader';
 import type { SourceRow } from '../../src/l10n/catalogue_source';
 import type { CatalogueData } from '../../src/l10n/message_catalogue';
 
@@ -87,8 +87,25 @@ describe('reading one value', () => {
       ok: true,
       pieces,
       quotes: expect.any(Number),
+      joiners: [],
       rest,
     });
+  });
+
+  it('lists the places of the non-joiners a note restores', () => {
+    const reading = readValue('"پشتیبانگیری کنید" [ZWNJ ×1: پشتیبان|گیری]', { argumentCount: 0 });
+    expect(reading).toMatchObject({
+      ok: true,
+      pieces: ['پشتیبان\u200cگیری کنید'],
+      joiners: ['پشتیبان|گیری'],
+    });
+  });
+
+  it("puts a template note's non-joiners into its pieces, each after the previous one", () => {
+    expect(
+      joinedPieces(['حسابهای بستهشده: ', 0, ' · می کند، میکند'], ['حساب|های', 'بسته|شده', 'می|کند']),
+    ).toEqual(['حساب\u200cهای بسته\u200cشده: ', 0, ' · می کند، می\u200cکند']);
+    expect(joinedPieces(['متصل (', 0, ' ms)'], ['میلی|ثانیه'])).toBeUndefined();
   });
 
   it.each([

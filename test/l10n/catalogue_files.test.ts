@@ -171,6 +171,98 @@ const brokenCases: BrokenCase[] = [
     code: 'script',
     key: 'action_buy',
   },
+  {
+    name: 'a key name for a text',
+    locale: 'de',
+    messages: { action_buy: 'action_sell' },
+    code: 'raw_key',
+    key: 'action_buy',
+  },
+  {
+    name: 'a template that shows its argument twice and no words',
+    locale: 'th',
+    messages: { label_backup_signed_in_as: { m: 65, text: [0, 0] } },
+    code: 'wrong_argument',
+    key: 'label_backup_signed_in_as',
+  },
+  {
+    name: 'a template of its argument alone',
+    locale: 'tr',
+    messages: { label_trigger_expires_in_days: { m: 86, text: [0] } },
+    code: 'no_words',
+    key: 'label_trigger_expires_in_days',
+  },
+  {
+    name: 'a locked template that repeats its argument',
+    locale: 'tr',
+    messages: { title_format_mint_nft: { m: 167, text: [0, 0] } },
+    source: source([{ key: 'title_format_mint_nft', kind: 'template', pieces: [0, 0], origin: 't' }]),
+    code: 'wrong_argument',
+    key: 'title_format_mint_nft',
+  },
+  {
+    name: 'a "one" form that states 1 where the language counts 0 as one',
+    locale: 'pt',
+    messages: {
+      message_rent_batch_claimed_accounts: {
+        m: 117,
+        plural: { one: ['1 conta fechada'], other: [0, ' contas fechadas'] },
+      },
+    },
+    code: 'plural_count',
+    key: 'message_rent_batch_claimed_accounts',
+  },
+  {
+    name: 'a Russian "one" form that states 1, chosen for 21 too',
+    locale: 'ru',
+    messages: {
+      message_rent_batch_claimed_accounts: {
+        m: 117,
+        plural: { one: ['1 счёт закрыт'], few: [0, ' счёта'], many: [0, ' счетов'], other: [0, ' счёта'] },
+      },
+    },
+    code: 'plural_count',
+    key: 'message_rent_batch_claimed_accounts',
+  },
+  {
+    name: 'plural forms for a template whose first argument is no count',
+    locale: 'lv',
+    messages: { label_backup_signed_in_as: { m: 65, plural: { one: ['Pierakstījies kā ', 0], other: [0] } } },
+    code: 'bad_plural',
+    key: 'label_backup_signed_in_as',
+  },
+  {
+    name: 'a template without the non-joiners its copy notes',
+    locale: 'fa',
+    messages: {
+      message_rent_batch_claimed_accounts: { m: 117, plural: { other: ['حسابهای بستهشده: ', 0] } },
+    },
+    source: source([
+      {
+        key: 'message_rent_batch_claimed_accounts',
+        kind: 'template',
+        plural: { other: ['حساب\u200cهای بسته\u200cشده: ', 0] },
+        joiners: ['حساب|های', 'بسته|شده'],
+        origin: 't',
+      },
+    ]),
+    code: 'joiner_missing',
+    key: 'message_rent_batch_claimed_accounts',
+  },
+  {
+    name: 'a locked text that lost its line break',
+    locale: 'de',
+    messages: multiLine('de'),
+    source: source([
+      {
+        key: Object.keys(multiLine('de'))[0]!,
+        kind: 'text',
+        text: Object.values(multiLine('de'))[0] as string,
+        origin: 't',
+      },
+    ]),
+    code: 'line_breaks',
+  },
   // The committed source data itself: a locked text of each locale with its invisible character dropped.
   lostCharacter('a lost no-break space', 'lv', '\u00a0', ' '),
   lostCharacter('a lost no-break space before French punctuation', 'fr', '\u00a0', ' '),
@@ -285,6 +377,9 @@ describe('a broken catalogue', () => {
       messages: {
         action_restore: 'پشتیبان\u200cگیری',
         action_sign_in_cloud: { m: 2, text: ['ورود با ', 0] },
+        // The copy gives the age alone; a count-aware relative time words each plural form.
+        format_time_ago: { m: 42, text: [0] },
+        date_format_day_ago2: { m: 20, plural: { one: [0, ' روز پیش'], other: [0, ' روز پیش'] } },
       },
     });
     const localeSource: LocaleSource = {
@@ -292,7 +387,14 @@ describe('a broken catalogue', () => {
       origins: [],
       brief: { glossary: [], conventions: [] },
       rows: [
-        { key: 'action_restore', kind: 'text', text: 'پشتیبان\u200cگیری', origin: 't' },
+        {
+          key: 'action_restore',
+          kind: 'text',
+          text: 'پشتیبان\u200cگیری',
+          joiners: ['پشتیبان|گیری'],
+          origin: 't',
+        },
+        { key: 'format_time_ago', kind: 'template', pieces: [0], origin: 't' },
         // A fragment of arguments alone asks for no wording and no repetition.
         { key: 'action_sign_in_cloud', kind: 'fragment', pieces: [0, 0], origin: 't' },
       ],
