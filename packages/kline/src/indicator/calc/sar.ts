@@ -31,14 +31,14 @@ export interface SarResume<T> {
  * when the second candle's low drops by more than its high rises, otherwise rising. The acceleration
  * factor is a double grown by repeated addition of `step` up to `maxAf`; it multiplies the distance
  * as a number of the distance's kind. The oldest candle gets nothing (`sink` is not called for it).
- * The sink also gets the state after each candle, so that `resume` (a candle newer than the oldest)
+ * The sink can also take the state after each candle, so that `resume` (a candle newer than the oldest)
  * can continue from one and compute only the newer candles.
  */
 export function parabolicSar<T>(
   ops: Arith<T>,
   series: PriceSeries<T>,
   { startAf, step, maxAf }: SarFactors,
-  sink: (index: number, sar: T, dir: SarDirection, state: SarState<T>) => void,
+  sink: (index: number, sar: T, dir: SarDirection, state: () => SarState<T>) => void,
   resume?: SarResume<T>,
 ): void {
   const { length } = series;
@@ -66,6 +66,8 @@ export function parabolicSar<T>(
   }
   let prevHigh = series.high(last);
   let prevLow = series.low(last);
+  // The state after the candle the sink is called for, made only when the sink asks.
+  const stateNow = (): SarState<T> => ({ rising, ep, sar, af });
   const towards = (from: T, to: T, factor: number) =>
     ops.add(from, ops.mul(ops.sub(to, from), ops.double(factor)));
   for (let i = resume === undefined ? last : last - 1; i >= 0; i--) {
@@ -111,6 +113,6 @@ export function parabolicSar<T>(
     }
     prevHigh = high;
     prevLow = low;
-    sink(i, value, dir, { rising, ep, sar, af });
+    sink(i, value, dir, stateNow);
   }
 }

@@ -232,6 +232,29 @@ describe('indicators updated from their running state', () => {
     expect(recordNumbers(tick.calcuData?.getData(SLOT, (value): value is unknown => true))).toBeDefined();
   });
 
+  it.each(Object.keys(indicators))(
+    '%s takes a correction reaching past the kept running states',
+    async (name) => {
+      const bars = (count: number, shift: number) =>
+        Array.from({ length: count }, (_, i) => ({
+          close: 1_000 + ((i * 7919 + shift) % 997),
+          up: i % 13,
+          down: i % 11,
+          volume: i,
+        }));
+      await runSteps(
+        name,
+        bars(700, 0),
+        [
+          { kind: 'correction', bars: bars(600, 5) },
+          { kind: 'tick', bar: { close: 1_500, up: 3, down: 4, volume: 5 } },
+          { kind: 'append', bars: bars(2, 9) },
+        ],
+        false,
+      );
+    },
+  );
+
   it.each(Object.keys(indicators))('%s over exact decimals keeps them through updates', async (name) => {
     await fc.assert(
       fc.asyncProperty(

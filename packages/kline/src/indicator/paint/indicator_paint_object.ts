@@ -61,6 +61,12 @@ function fastCloses(candles: readonly CandleModel[], span: number): Float64Array
   return values;
 }
 
+/**
+ * How many of the newest candles keep the running state an update continues from. Updates arrive at
+ * the newest end; one reaching further back computes everything, so older candles need none.
+ */
+export const CARRIED_CANDLES = 512;
+
 /** The number kind a computation ran in: plain doubles, or the engine's exact numbers. */
 export type NumberKind = 'double' | 'exact';
 

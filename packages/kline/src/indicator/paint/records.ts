@@ -42,6 +42,8 @@ export abstract class ValueListRecord<V, C = never> {
     if (carry !== undefined) {
       this.carries ??= new Array<C | undefined>(count).fill(undefined);
       this.carries[index] = carry;
+    } else if (this.carries !== undefined) {
+      this.carries[index] = undefined;
     }
   }
 

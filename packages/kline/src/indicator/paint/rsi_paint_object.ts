@@ -17,7 +17,7 @@ import { relativeStrength } from '../calc/rsi';
 import type { PriceSeries } from '../calc/series';
 import type { RSIIndicator } from '../configs/rsi_indicator';
 import { MaParam, type RsiParam } from '../params/line_param';
-import { IndicatorPaintObject, type NumberRun } from './indicator_paint_object';
+import { CARRIED_CANDLES, IndicatorPaintObject, type NumberRun } from './indicator_paint_object';
 import { type Carried, type RsiCarry, RsiModel } from './records';
 import { labeledTipsSpan } from './tips_text';
 
@@ -73,7 +73,12 @@ export class RSIPaintObject extends IndicatorPaintObject<RSIIndicator> {
             series.length,
             series.close,
             (params[i] as RsiParam).count,
-            (k, value, gain, loss) => sink(k, value, { gain: gain as Carried, loss: loss as Carried }),
+            (k, value, gain, loss) =>
+              sink(
+                k,
+                value,
+                k < CARRIED_CANDLES ? { gain: gain as Carried, loss: loss as Carried } : undefined,
+              ),
             resume,
           );
         },

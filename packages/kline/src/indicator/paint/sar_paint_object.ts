@@ -10,7 +10,7 @@ import type { Arith } from '../calc/arith';
 import { parabolicSar, type SarResume, type SarState } from '../calc/sar';
 import type { PriceSeries } from '../calc/series';
 import { type SARIndicator, subSarKey } from '../configs/sar_indicator';
-import { type NumberRun, rangeOfValues } from './indicator_paint_object';
+import { CARRIED_CANDLES, type NumberRun, rangeOfValues } from './indicator_paint_object';
 import { PricePanePaintObject } from './price_pane_paint_object';
 import { type Carried, SarModel } from './records';
 
@@ -57,7 +57,7 @@ export class SARPaintObject extends PricePanePaintObject<SARIndicator> {
           if (record === undefined) return;
           record.sar = toBag(sar);
           record.dir = dir;
-          record.state = state as SarState<Carried>;
+          record.state = index < CARRIED_CANDLES ? (state() as SarState<Carried>) : undefined;
         },
         resume,
       );
