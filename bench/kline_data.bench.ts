@@ -1,8 +1,12 @@
 import { KlineData, type PrecomputeTarget } from '@belvane/kline/data/kline_data';
 import { timestampToIndex } from '@belvane/kline/data/timestamp_index';
+import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
 import { CandleModel } from '@belvane/kline/model/candle_model';
 import { CandleReq } from '@belvane/kline/model/candle_req';
-import type { Range } from '@belvane/kline/model/range';
+import { Range } from '@belvane/kline/model/range';
+import { FakePaintHost } from '@belvane/kline/testing/fake_paint_host';
+import { testIndicators } from '@belvane/kline/testing/indicator_configs';
+import { walkCandles } from '@belvane/kline/testing/random_walk';
 import Decimal from 'decimal.js';
 import type { Comparison } from './support/harness';
 
@@ -60,7 +64,40 @@ function linearScan(ts: number): number | undefined {
 
 let sink = 0;
 
+/** Every indicator of the engine over a random walk of `count` candles, computed once in full. */
+function liveChart(count: number) {
+  const host = new FakePaintHost(walkCandles(count, 5));
+  const indicators = [
+    testIndicators.ema(),
+    testIndicators.ma(),
+    testIndicators.boll(),
+    testIndicators.sar(),
+    testIndicators.vol(),
+    testIndicators.rsi(),
+    testIndicators.macd(),
+    testIndicators.kdj(),
+  ];
+  const painters = indicators.map((indicator, slot) => {
+    host.dataIndexes.set(indicator.key.id, slot);
+    return createIndicatorPaintObject(indicator, host);
+  });
+  for (const painter of painters) painter.precompute(new Range(0, count), true);
+  const newest = host.curKlineData.list[0] as CandleModel;
+  let step = 0;
+  return () => {
+    step++;
+    const close = newest.c.plus(new Decimal(step % 7).div(1000));
+    const tick = new CandleModel({ ...newest, h: Decimal.max(newest.h, close), c: close });
+    return host.curKlineData.precomputeKlineData(painters, [tick], []);
+  };
+}
+
 export const comparisons: Comparison[] = [
+  {
+    name: 'a live tick through all eight indicators: 100,000 candles against 10,000 (goal at most 1.2)',
+    baseline: { label: '10,000 candles', run: liveChart(10_000) },
+    subject: { label: '100,000 candles', run: liveChart(100_000) },
+  },
   {
     name: `one live candle into ${COUNT.toLocaleString('en')} candles, incremental precompute over ${SLOTS} slots`,
     baseline: {

@@ -1,5 +1,13 @@
 import type { Indicator } from '@belvane/kline/config/indicator/indicator';
+import { doubleArith } from '@belvane/kline/indicator/calc/arith';
+import { bollingerBands } from '@belvane/kline/indicator/calc/bollinger';
+import { exponentialAverage } from '@belvane/kline/indicator/calc/ema';
+import { macd } from '@belvane/kline/indicator/calc/macd';
+import { movingAverage } from '@belvane/kline/indicator/calc/moving_average';
+import { relativeStrength } from '@belvane/kline/indicator/calc/rsi';
 import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
+import { BollModel, EmaModel, MacdModel, MaModel, RsiModel } from '@belvane/kline/indicator/paint/records';
+import type { BagNum } from '@belvane/kline/model/bag_num';
 import { Range } from '@belvane/kline/model/range';
 import type { PaintObject } from '@belvane/kline/paint/paint_object';
 import { FakePaintHost } from '@belvane/kline/testing/fake_paint_host';
@@ -11,7 +19,12 @@ import type { Comparison } from './support/harness';
 const COUNT = 100_000;
 const candles = walkCandles(COUNT, 42);
 const host = new FakePaintHost(candles);
-const closes = [...host.curKlineData.list].reverse().map((candle) => candle.close.toDouble());
+const list = host.curKlineData.list;
+const closes = [...list].reverse().map((candle) => candle.close.toDouble());
+/** The closes newest first, as the computations read them. */
+const newestFirst = Float64Array.from(list, (candle) => candle.close.toDouble());
+const closeAt = (index: number) => newestFirst[index] as number;
+const out = new Float64Array(COUNT);
 
 const painter = (indicator: Indicator, slot: number): PaintObject => {
   host.dataIndexes.set(indicator.key.id, slot);
@@ -21,64 +34,183 @@ const painter = (indicator: Indicator, slot: number): PaintObject => {
 const whole = new Range(0, COUNT);
 let sink = 0;
 
+/** One value of each candle that has one, oldest first, as a peer's output lines up. */
+type Stored = (slot: number) => (number | undefined)[];
+
+const stored =
+  <R>(type: new () => R, value: (record: R) => BagNum | number | undefined): Stored =>
+  (slot) =>
+    [...list].reverse().map((candle) => {
+      const record = candle.calcuData?.getData(slot, (v): v is R => v instanceof type);
+      const read = record === undefined ? undefined : value(record);
+      return typeof read === 'number' ? read : read?.toDouble();
+    });
+const line = (type: new () => MaModel | EmaModel | RsiModel, i: number) =>
+  stored(type, (record: MaModel | EmaModel | RsiModel) => record.values?.[i]);
+
 interface Pair {
   readonly name: string;
+  readonly slot: number;
   readonly painter: PaintObject;
   readonly oracle: () => number;
+  /** The computations alone, over a column of doubles into a column of doubles. */
+  readonly math: () => void;
+  /** Our stored lines and the peer's, each oldest first; the peer's begins later when it has no warm-up values. */
+  readonly lines: readonly { stored: Stored; peer: () => number[]; tolerance: number }[];
 }
+
+const periods = [5, 10, 20];
+const rsiPeriods = [6, 14, 24];
+const macdInput = {
+  fastPeriod: 12,
+  slowPeriod: 26,
+  signalPeriod: 9,
+  values: closes,
+  SimpleMAOscillator: false,
+  SimpleMASignal: false,
+};
 
 const pairs: Pair[] = [
   {
     name: 'MA(5, 10, 20)',
-    painter: painter(testIndicators.ma([5, 10, 20]), 1),
-    oracle: () => [5, 10, 20].reduce((n, period) => n + SMA.calculate({ period, values: closes }).length, 0),
+    slot: 1,
+    painter: painter(testIndicators.ma(periods), 1),
+    oracle: () => periods.reduce((n, period) => n + SMA.calculate({ period, values: closes }).length, 0),
+    math: () => {
+      for (const count of periods)
+        movingAverage(doubleArith, COUNT, closeAt, count, 0, COUNT, (k, v) => {
+          out[k] = v;
+        });
+    },
+    lines: periods.map((period, i) => ({
+      stored: line(MaModel, i),
+      peer: () => SMA.calculate({ period, values: closes }),
+      tolerance: 1e-9,
+    })),
   },
   {
     name: 'EMA(5, 10, 20)',
-    painter: painter(testIndicators.ema([5, 10, 20]), 2),
-    oracle: () => [5, 10, 20].reduce((n, period) => n + EMA.calculate({ period, values: closes }).length, 0),
+    slot: 2,
+    painter: painter(testIndicators.ema(periods), 2),
+    oracle: () => periods.reduce((n, period) => n + EMA.calculate({ period, values: closes }).length, 0),
+    math: () => {
+      for (const count of periods)
+        exponentialAverage(doubleArith, COUNT, closeAt, count, (k, v) => {
+          out[k] = v;
+        });
+    },
+    lines: periods.map((period, i) => ({
+      stored: line(EmaModel, i),
+      peer: () => EMA.calculate({ period, values: closes }),
+      tolerance: 1e-9,
+    })),
   },
   {
     name: 'BOLL(20, 2)',
+    slot: 3,
     painter: painter(testIndicators.boll(), 3),
     oracle: () => BollingerBands.calculate({ period: 20, stdDev: 2, values: closes }).length,
+    math: () =>
+      bollingerBands(doubleArith, COUNT, closeAt, 20, 2, 0, COUNT, (k, v) => {
+        out[k] = v.mb;
+      }),
+    lines: (['middle', 'upper', 'lower'] as const).map((band, i) => ({
+      stored: stored(BollModel, (record) => [record.mb, record.up, record.dn][i]),
+      peer: () => BollingerBands.calculate({ period: 20, stdDev: 2, values: closes }).map((row) => row[band]),
+      tolerance: 1e-9,
+    })),
   },
   {
     name: 'MACD(12, 26, 9)',
+    slot: 6,
     painter: painter(testIndicators.macd(), 6),
-    oracle: () =>
-      MACD.calculate({
-        fastPeriod: 12,
-        slowPeriod: 26,
-        signalPeriod: 9,
-        values: closes,
-        SimpleMAOscillator: false,
-        SimpleMASignal: false,
-      }).length,
+    oracle: () => MACD.calculate(macdInput).length,
+    math: () =>
+      macd(doubleArith, COUNT, closeAt, { s: 12, l: 26, m: 9 }, (k, v) => {
+        out[k] = v.macd;
+      }),
+    lines: [
+      {
+        stored: stored(MacdModel, (record) => record.dif),
+        // The peer starts its MACD line before its signal; ours starts both with the signal.
+        peer: () =>
+          MACD.calculate(macdInput)
+            .filter((row) => row.signal !== undefined)
+            .map((row) => row.MACD ?? Number.NaN),
+        tolerance: 1e-9,
+      },
+      {
+        stored: stored(MacdModel, (record) => record.dea),
+        peer: () =>
+          MACD.calculate(macdInput).flatMap((row) => (row.signal === undefined ? [] : [row.signal])),
+        tolerance: 1e-9,
+      },
+    ],
   },
   {
     name: 'RSI(6, 14, 24)',
-    painter: painter(testIndicators.rsi([6, 14, 24]), 8),
-    oracle: () => [6, 14, 24].reduce((n, period) => n + RSI.calculate({ period, values: closes }).length, 0),
+    slot: 8,
+    painter: painter(testIndicators.rsi(rsiPeriods), 8),
+    oracle: () => rsiPeriods.reduce((n, period) => n + RSI.calculate({ period, values: closes }).length, 0),
+    math: () => {
+      for (const count of rsiPeriods)
+        relativeStrength(doubleArith, COUNT, closeAt, count, (k, v) => {
+          out[k] = v;
+        });
+    },
+    // The peer gives the index to two decimals.
+    lines: rsiPeriods.map((period, i) => ({
+      stored: line(RsiModel, i),
+      peer: () => RSI.calculate({ period, values: closes }),
+      tolerance: 0.005,
+    })),
   },
 ];
 
-const each = (pair: Pair): Comparison => ({
-  name: `${pair.name} over ${COUNT.toLocaleString('en')} candles, values cached on the candles (goal ≤ 0.1)`,
-  baseline: { label: 'technicalindicators on the same closes', run: () => (sink += pair.oracle()) },
-  subject: {
-    label: 'the painter’s precompute with reset',
-    run: () => {
-      pair.painter.precompute(whole, true);
-      return sink;
+/** Fails unless every stored line equals the peer's on the candles both have values for. */
+function checkEqual(pair: Pair): void {
+  pair.painter.precompute(whole, true);
+  for (const { stored: ours, peer, tolerance } of pair.lines) {
+    const mine = ours(pair.slot).filter((value) => value !== undefined) as number[];
+    const theirs = peer();
+    const offset = mine.length - theirs.length;
+    if (offset < 0 || theirs.length === 0)
+      throw new Error(`${pair.name}: ${mine.length} values against ${theirs.length}`);
+    theirs.forEach((value, i) => {
+      const own = mine[i + offset] as number;
+      const scale = Math.max(1, Math.abs(value));
+      if (!(Math.abs(own - value) <= tolerance * scale)) {
+        throw new Error(`${pair.name}: value ${i} is ${own}, technicalindicators gives ${value}`);
+      }
+    });
+  }
+}
+
+for (const pair of pairs) checkEqual(pair);
+
+const each = (pair: Pair): Comparison[] => [
+  {
+    name: `${pair.name} over ${COUNT.toLocaleString('en')} candles, stored on the candles as the chart keeps them (goal ≤ 0.2)`,
+    baseline: { label: 'technicalindicators on the same closes', run: () => (sink += pair.oracle()) },
+    subject: {
+      label: 'the painter’s precompute with reset',
+      run: () => {
+        pair.painter.precompute(whole, true);
+        return sink;
+      },
     },
   },
-});
+  {
+    name: `${pair.name} over ${COUNT.toLocaleString('en')} candles, the arithmetic alone into a column of doubles`,
+    baseline: { label: 'technicalindicators on the same closes', run: () => (sink += pair.oracle()) },
+    subject: { label: 'the computation', run: pair.math },
+  },
+];
 
 export const comparisons: Comparison[] = [
-  ...pairs.map(each),
+  ...pairs.flatMap(each),
   {
-    name: `all five together over ${COUNT.toLocaleString('en')} candles (goal ≤ 0.1)`,
+    name: `all five together over ${COUNT.toLocaleString('en')} candles, stored (goal ≤ 0.2)`,
     baseline: {
       label: 'technicalindicators',
       run: () => {

@@ -86,19 +86,74 @@ async function measure(page: Page, cdp: CDPSession, chart: Chart): Promise<Sampl
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
+const LIVE_UPDATES = 20;
+/** Ten live updates a second. */
+const LIVE_INTERVAL_MS = 100;
+
+type PeerPage = {
+  chartPeers: {
+    frames(): number;
+    tick(chart: Chart, n: number): Promise<void>;
+    idle(chart: Chart, n: number): Promise<void>;
+    firstDraw(chart: Chart): Promise<void>;
+  };
+};
+
+/** Main-thread milliseconds a second chart of the kind takes to be built and drawn. */
+async function firstDraw(page: Page, cdp: CDPSession, chart: Chart): Promise<number> {
+  const start = await taskDuration(cdp);
+  await page.evaluate((name) => (window as unknown as PeerPage).chartPeers.firstDraw(name), chart);
+  return (await taskDuration(cdp)) - start;
+}
+
+/** Main-thread milliseconds per live update of the newest candle, at ten updates a second. */
+async function liveUpdates(page: Page, cdp: CDPSession, chart: Chart): Promise<number> {
+  const start = await taskDuration(cdp);
+  for (let n = 0; n < LIVE_UPDATES; n++) {
+    const began = performance.now();
+    await page.evaluate(([name, i]) => (window as unknown as PeerPage).chartPeers.tick(name, i), [
+      chart,
+      n,
+    ] as const);
+    await wait(Math.max(0, LIVE_INTERVAL_MS - (performance.now() - began)));
+  }
+  return ((await taskDuration(cdp)) - start) / LIVE_UPDATES;
+}
+
 const PAGES = [
   ['chart_peers.html', 'candles alone'],
   ['chart_peers_indicators.html', 'with MA and BOLL over the candles, MACD and VOL below'],
 ] as const;
+const RATIOS = [1, 3] as const;
 
-/** Our chart view's main-thread time per gesture frame against the faster of two peers (goal: at most 0.8). */
+/**
+ * Our chart view against the faster of two peers at device pixel ratios 1 and 3: main-thread time per
+ * gesture frame (goal at most 0.8), per live update (goal at most 0.2) and for a first full draw (goal
+ * at most 1.0).
+ */
 export async function reports(): Promise<string[]> {
   const lines: string[] = [];
-  for (const [html, what] of PAGES) lines.push(...(await measurePage(html, what)));
+  for (const ratio of RATIOS) {
+    for (const [html, what] of PAGES) lines.push(...(await measurePage(html, what, ratio)));
+  }
   return lines;
 }
 
-function measurePage(html: string, what: string): Promise<string[]> {
+type Figure = (chart: Chart) => number;
+
+/** A line of ours against the faster peer by one figure, then each chart's own. */
+function against(what: string, goal: string, unit: string, figure: Figure, detail?: Figure): string[] {
+  const faster = figure('klinecharts') <= figure('lightweight') ? 'klinecharts' : 'lightweight';
+  return [
+    `${what}: ours ${(figure('ours') / figure(faster)).toFixed(2)}x the faster peer (${faster}) (goal at most ${goal})`,
+    ...CHARTS.map(
+      (chart) =>
+        `  ${chart}: ${figure(chart).toFixed(2)} ${unit}${detail ? `, ${detail(chart).toFixed(0)} frames per second` : ''} (median of ${ROUNDS})`,
+    ),
+  ];
+}
+
+function measurePage(html: string, what: string, ratio: number): Promise<string[]> {
   return withBenchPage(
     html,
     'chartPeers',
@@ -107,21 +162,31 @@ function measurePage(html: string, what: string): Promise<string[]> {
       await cdp.send('Performance.enable');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const samples = new Map<Chart, Sample[]>(CHARTS.map((chart) => [chart, []]));
+      const draws = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
+      const updates = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
       // Interleaved rounds, so a slower stretch of the machine weighs on every chart alike.
       for (let round = 0; round < ROUNDS; round++) {
-        for (const chart of CHARTS) samples.get(chart)?.push(await measure(page, cdp, chart));
+        for (const chart of CHARTS) {
+          samples.get(chart)?.push(await measure(page, cdp, chart));
+          updates.get(chart)?.push(await liveUpdates(page, cdp, chart));
+          draws.get(chart)?.push(await firstDraw(page, cdp, chart));
+        }
       }
+      const of = (map: Map<Chart, number[]>) => (chart: Chart) => median(map.get(chart) ?? []);
       const task = (chart: Chart) => median((samples.get(chart) ?? []).map((sample) => sample.taskPerFrame));
       const fps = (chart: Chart) => median((samples.get(chart) ?? []).map((sample) => sample.fps));
-      const faster = task('klinecharts') <= task('lightweight') ? 'klinecharts' : 'lightweight';
+      const setting = `10,000 candles (${what}) in Chromium at 4x CPU throttling, device pixel ratio ${ratio}`;
       return [
-        `touch pan, fling and pinch over 5,000 candles (${what}) in Chromium at 4x CPU throttling: ours ${(task('ours') / task(faster)).toFixed(2)}x the faster peer (${faster}) in main-thread time per frame (goal at most 0.8)`,
-        ...CHARTS.map(
-          (chart) =>
-            `  ${chart}: ${task(chart).toFixed(2)} ms of tasks per frame, ${fps(chart).toFixed(0)} frames per second (median of ${ROUNDS})`,
+        ...against(`touch pan, fling and pinch over ${setting}`, '0.8', 'ms of tasks per frame', task, fps),
+        ...against(
+          `a live update of the newest candle, 10 a second, over ${setting}`,
+          '0.2',
+          'ms of tasks per update',
+          of(updates),
         ),
+        ...against(`first full draw of ${setting}`, '1.0', 'ms of tasks', of(draws)),
       ];
     },
-    { root: 'bench/chart_peers', context: { hasTouch: true, isMobile: true } },
+    { root: 'bench/chart_peers', context: { hasTouch: true, isMobile: true, deviceScaleFactor: ratio } },
   );
 }

@@ -1,13 +1,16 @@
-// Bench-only page: the same 5,000 one-minute candles in our chart view, in klinecharts and in
-// lightweight-charts, stacked, each 390 wide. The bench sends each the same touch gestures.
+// Bench-only page: the same 10,000 one-minute candles in our chart view, in klinecharts and in
+// lightweight-charts, stacked, each 390 wide. The bench sends each the same touch gestures
+// and live updates, and has each build and draw a second chart of its kind from nothing.
 import { createKlineServices } from '@belvane/kline/controller/kline_services';
 import { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
 import { DateTimeTexts } from '@belvane/kline/format/date_format';
 import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
+import { CandleModel } from '@belvane/kline/model/candle_model';
 import { BrowserFrameScheduler } from '@belvane/kline/scheduler/browser_frame_scheduler';
 import { SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
 import { MemoryConfiguration } from '@belvane/kline/testing/memory_configuration';
-import { init } from 'klinecharts';
+import Decimal from 'decimal.js';
+import { dispose, init } from 'klinecharts';
 import { CandlestickSeries, createChart, type UTCTimestamp } from 'lightweight-charts';
 import { createRoot } from 'react-dom/client';
 import { S } from '../../src/generated/l10n';
@@ -22,7 +25,7 @@ import {
 // The second page (body data-indicators="on") adds MA and BOLL over the candles and MACD and VOL below.
 const withIndicators = document.body.dataset.indicators === 'on';
 const CHART_HEIGHT = withIndicators ? 420 : 260;
-const CANDLES = 5_000;
+const CANDLES = 10_000;
 
 const newestFirst = waveCandles(CANDLES);
 const oldestFirst = [...newestFirst].reverse().map((candle) => ({
@@ -33,65 +36,112 @@ const oldestFirst = [...newestFirst].reverse().map((candle) => ({
   close: candle.c.toNumber(),
   volume: candle.v.toNumber(),
 }));
+type Bar = (typeof oldestFirst)[number];
 
-for (const element of document.querySelectorAll<HTMLElement>('.chart')) {
+/** The newest bar moved by the n-th live update, as every chart gets it. */
+function liveBar(n: number): Bar {
+  const newest = oldestFirst[oldestFirst.length - 1] as Bar;
+  const close = newest.close + ((n % 9) - 4) / 10;
+  return { ...newest, close, high: Math.max(newest.high, close), low: Math.min(newest.low, close) };
+}
+
+const sized = (element: HTMLElement) => {
   element.style.width = '390px';
   element.style.height = `${CHART_HEIGHT}px`;
   element.style.position = 'relative';
-}
+  return element;
+};
 document.body.style.margin = '0';
 
-// Ours.
+/** A chart on the page: a live update of its newest candle, and its removal. */
+interface Mounted {
+  tick(n: number): unknown;
+  dispose(): void;
+}
+
 await S.load({ languageCode: 'en' });
 const scheduler = new BrowserFrameScheduler(window);
-const controller = new TovanKlineController(
-  createKlineServices({
-    configuration: withIndicators ? appConfiguration() : new MemoryConfiguration(),
-    ...(withIndicators ? { indicatorPaintObjects: createIndicatorPaintObject } : {}),
-    scheduler,
-    wallClock: () => Date.now(),
-    dateTimeTexts: new DateTimeTexts({ locale: 'en', timeZone: 'UTC' }),
-    autoSave: false,
-  }),
-);
-// The time axis, and with indicators two sub panes of 60.
-controller.setMainSize({ width: 390, height: CHART_HEIGHT - 30 - (withIndicators ? 120 : 0) });
-controller.switchKlineData(SOL);
-await controller.updateKlineData(SOL, newestFirst);
-if (withIndicators) addOurIndicators(controller);
-createRoot(document.getElementById('ours') as HTMLElement).render(
-  <TovanKlineWidget
-    controller={controller}
-    scheduler={scheduler}
-    mainForgroundViewBuilder={() => null}
-    onDoubleTap={() => {}}
-  />,
-);
 
-// klinecharts.
-const kline = init(document.getElementById('klinecharts') as HTMLElement);
-kline?.setSymbol({ ticker: 'SOL' });
-kline?.setPeriod({ span: 1, type: 'minute' });
-kline?.setDataLoader({
-  getBars: ({ type, callback }) => callback(type === 'init' ? oldestFirst : [], false),
-});
-if (withIndicators && kline) addKlinechartsIndicators(kline);
+async function mountOurs(element: HTMLElement): Promise<Mounted> {
+  const controller = new TovanKlineController(
+    createKlineServices({
+      configuration: withIndicators ? appConfiguration() : new MemoryConfiguration(),
+      ...(withIndicators ? { indicatorPaintObjects: createIndicatorPaintObject } : {}),
+      scheduler,
+      wallClock: () => Date.now(),
+      dateTimeTexts: new DateTimeTexts({ locale: 'en', timeZone: 'UTC' }),
+      autoSave: false,
+    }),
+  );
+  // The time axis, and with indicators two sub panes of 60.
+  controller.setMainSize({ width: 390, height: CHART_HEIGHT - 30 - (withIndicators ? 120 : 0) });
+  // As on the token page, the indicators are set before the first page of candles arrives.
+  if (withIndicators) addOurIndicators(controller);
+  controller.switchKlineData(SOL);
+  await controller.updateKlineData(SOL, newestFirst);
+  const root = createRoot(element);
+  root.render(
+    <TovanKlineWidget
+      controller={controller}
+      scheduler={scheduler}
+      mainForgroundViewBuilder={() => null}
+      onDoubleTap={() => {}}
+    />,
+  );
+  const newest = newestFirst[0] as CandleModel;
+  return {
+    tick: (n) => {
+      const bar = liveBar(n);
+      const c = new Decimal(bar.close);
+      const candle = new CandleModel({ ...newest, h: new Decimal(bar.high), l: new Decimal(bar.low), c });
+      return controller.updateKlineData(SOL, [candle], { isNewData: true });
+    },
+    dispose: () => {
+      root.unmount();
+      controller.dispose();
+    },
+  };
+}
 
-// lightweight-charts.
-const lightweight = createChart(document.getElementById('lightweight') as HTMLElement, {
-  width: 390,
-  height: CHART_HEIGHT,
-});
-lightweight.addSeries(CandlestickSeries).setData(
-  oldestFirst.map((bar) => ({
+function mountKlinecharts(element: HTMLElement): Mounted {
+  const chart = init(element);
+  let live: ((bar: Bar) => void) | undefined;
+  chart?.setSymbol({ ticker: 'SOL' });
+  chart?.setPeriod({ span: 1, type: 'minute' });
+  chart?.setDataLoader({
+    getBars: ({ type, callback }) => callback(type === 'init' ? oldestFirst : [], false),
+    subscribeBar: ({ callback }) => {
+      live = callback;
+    },
+  });
+  if (withIndicators && chart) addKlinechartsIndicators(chart);
+  return { tick: (n) => live?.(liveBar(n)), dispose: () => dispose(element) };
+}
+
+function mountLightweight(element: HTMLElement): Mounted {
+  const chart = createChart(element, { width: 390, height: CHART_HEIGHT });
+  const series = chart.addSeries(CandlestickSeries);
+  const timed = (bar: Bar) => ({
     time: (bar.timestamp / 1000) as UTCTimestamp,
     open: bar.open,
     high: bar.high,
     low: bar.low,
     close: bar.close,
-  })),
-);
-if (withIndicators) addLightweightIndicators(lightweight, newestFirst);
+  });
+  series.setData(oldestFirst.map(timed));
+  // Its indicators are series of values computed outside; a live update moves the candle only.
+  if (withIndicators) addLightweightIndicators(chart, newestFirst);
+  return { tick: (n) => series.update(timed(liveBar(n))), dispose: () => chart.remove() };
+}
+
+const mounters = { ours: mountOurs, klinecharts: mountKlinecharts, lightweight: mountLightweight };
+type ChartName = keyof typeof mounters;
+const mounted = new Map<ChartName, Mounted>();
+for (const name of Object.keys(mounters) as ChartName[]) {
+  mounted.set(name, await mounters[name](sized(document.getElementById(name) as HTMLElement)));
+}
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 let frames = 0;
 const count = () => {
@@ -100,4 +150,23 @@ const count = () => {
 };
 requestAnimationFrame(count);
 
-(window as unknown as { chartPeers: unknown }).chartPeers = { frames: () => frames };
+(window as unknown as { chartPeers: unknown }).chartPeers = {
+  frames: () => frames,
+  /** One live update of the chart's newest candle, resolved once the frame after it is drawn. */
+  tick: async (name: ChartName, n: number) => {
+    await mounted.get(name)?.tick(n);
+    await nextFrame();
+  },
+  /** The frame a live update would wait for, without one. */
+  idle: () => nextFrame(),
+  /** A second chart of the kind built and drawn from nothing, then removed. */
+  firstDraw: async (name: ChartName) => {
+    const element = sized(document.createElement('div'));
+    document.body.prepend(element);
+    const chart = await mounters[name](element);
+    await nextFrame();
+    await nextFrame();
+    chart.dispose();
+    element.remove();
+  },
+};

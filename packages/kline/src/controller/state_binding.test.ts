@@ -3,7 +3,7 @@ import { BagNum } from '../model/bag_num';
 import { CandleReq } from '../model/candle_req';
 import { MinMax } from '../model/min_max';
 import { TimeBar } from '../model/time_bar';
-import { candles } from '../testing/candles';
+import { candle, candles } from '../testing/candles';
 import { createTestChart, FakeIndicator } from '../testing/fake_chart';
 import { Rect } from './rect';
 
@@ -248,6 +248,28 @@ describe('precompute', () => {
       'precompute vol 0-2',
       'precompute rsi 0-2',
     ]);
+  });
+
+  it('drops stream candles out of order, repeated or not finite before they are merged, and logs them', async () => {
+    const { controller, update, trace } = createTestChart();
+    controller.switchKlineData(sol);
+    await update(sol, page(10));
+    trace.length = 0;
+    const [tick] = page(1, -1);
+    const poisoned = candle(newest + 2 * minute, 'NaN');
+    await update(sol, [poisoned, tick!, tick!, candle(newest + 3 * minute)], { isNewData: true });
+    expect(trace).toContain('SOL-1m dropped 3 candles: notFinite=1 duplicate=1 outOfOrder=1');
+    expect(trace.filter((line) => line.startsWith('precompute'))).toEqual([
+      'precompute ma 0-1',
+      'precompute vol 0-1',
+      'precompute rsi 0-1',
+    ]);
+    expect(controller.curKlineData.list.slice(0, 2).map((c) => c.ts)).toEqual([newest + minute, newest]);
+
+    trace.length = 0;
+    await update(sol, [poisoned], { isNewData: true });
+    expect(trace.filter((line) => line.startsWith('precompute'))).toEqual([]);
+    expect(controller.curKlineData.req.state).toBe('none');
   });
 
   it('ends pending updates without effect once disposed', async () => {

@@ -1,4 +1,5 @@
 import { FIFOHashMap } from '../collections/fifo_hash_map';
+import { describeDropped, screenCandles } from '../data/candle_screen';
 import { KlineData } from '../data/kline_data';
 import { type BagNum, toBagNum } from '../model/bag_num';
 import type { CandleModel } from '../model/candle_model';
@@ -134,13 +135,17 @@ export abstract class StateBinding extends SettingBinding {
   /**
    * Merges candles (newest first) into the request's data set and precomputes the indicators;
    * completes when that is done and the view has moved. A failed precompute task reaches the caller.
+   * Candles out of order, repeated or with a price that is not finite are dropped first (logged).
    */
   async updateKlineData(
     request: CandleReq,
-    incoming: readonly CandleModel[],
+    arrived: readonly CandleModel[],
     { isNewData = false }: { isNewData?: boolean } = {},
   ): Promise<void> {
     if (this.isDisposed) return;
+    const screened = screenCandles(arrived);
+    if (screened.droppedCount > 0) this.log?.logd(`${request.key} ${describeDropped(screened)}`);
+    const incoming = screened.candles;
     if (incoming.length === 0) {
       this.stopLoading(request);
       return;

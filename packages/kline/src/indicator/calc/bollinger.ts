@@ -1,5 +1,5 @@
 import type { Arith } from './arith';
-import { checkStartAndEnd } from './series';
+import { windowSums } from './moving_average';
 
 export interface BollingerBands<T> {
   readonly mb: T;
@@ -9,7 +9,7 @@ export interface BollingerBands<T> {
 
 /**
  * Bollinger bands over windows of n closes for the candles from `start` up to `end`: the middle band
- * is the mean (running sum), the outer bands lie `std` population standard deviations (a double)
+ * is the mean (`windowSums`), the outer bands lie `std` population standard deviations (a double)
  * above and below it.
  */
 export function bollingerBands<T>(
@@ -22,20 +22,13 @@ export function bollingerBands<T>(
   end: number,
   sink: (index: number, bands: BollingerBands<T>) => void,
 ): void {
-  if (n < 1 || std < 1 || length < n || !checkStartAndEnd(length, start, end)) return;
-  const top = Math.min(end - 1, length - n);
-  // The n - 1 closes before `top` in time; none for a window of one.
-  let sum: T | undefined;
-  for (let k = top + 1; k < top + n; k++) sum = sum === undefined ? closeAt(k) : ops.add(sum, closeAt(k));
-  for (let i = top; i >= start; i--) {
-    const close = closeAt(i);
-    const window = sum === undefined ? close : ops.add(sum, close);
+  if (std < 1) return;
+  windowSums(ops, length, closeAt, n, start, end, (i, window) => {
     const mb = ops.divInt(window, n);
     const md = deviation(ops, length, closeAt, i, n, mb);
     const width = ops.double(std * md);
     sink(i, { mb, up: ops.add(mb, width), dn: ops.sub(mb, width) });
-    sum = n === 1 ? undefined : ops.sub(window, closeAt(i + n - 1));
-  }
+  });
 }
 
 /** Population standard deviation of the window's closes about the mean, as a double. */

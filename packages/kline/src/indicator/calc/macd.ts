@@ -21,26 +21,42 @@ export function isValidMacd({ s, l, m }: MacdPeriods, length: number): boolean {
 }
 
 /**
+ * Where a computation continues: a candle with a complete value whose older side did not change, with
+ * its two averages of the closes and its DEA.
+ */
+export interface MacdResume<T> {
+  readonly index: number;
+  readonly emaS: T;
+  readonly emaL: T;
+  readonly dea: T;
+}
+
+/**
  * MACD in one pass from the oldest candle: DIF is the short EMA minus the long EMA (each seeded with
  * the simple average of its first closes), DEA its EMA seeded with the mean of the first m DIFs, and
- * the bar 2 × (DIF − DEA). The sums start from plain zeros, so the values are doubles.
+ * the bar 2 × (DIF − DEA). The sums start from plain zeros, so the values are doubles. The sink
+ * also gets the two averages of the closes, so that `resume` can continue from a candle and compute
+ * only the newer ones.
  */
 export function macd<T>(
   ops: Arith<T>,
   length: number,
   closeAt: (index: number) => T,
   periods: MacdPeriods,
-  sink: (index: number, values: MacdValues<T>) => void,
+  sink: (index: number, values: MacdValues<T>, emaS: T, emaL: T) => void,
+  resume?: MacdResume<T>,
 ): void {
   if (!isValidMacd(periods, length)) return;
   const { s, l, m } = periods;
   const two = ops.int(2);
-  let emaS = ops.int(0);
-  let emaL = ops.int(0);
-  let dea = ops.int(0);
+  let emaS = resume?.emaS ?? ops.int(0);
+  let emaL = resume?.emaL ?? ops.int(0);
+  let dea = resume?.dea ?? ops.int(0);
   let sumClose = ops.int(0);
   let sumDif = ops.int(0);
-  for (let index = length - 1, seen = 1; index >= 0; index--, seen++) {
+  // Resumed, every candle is past the warm-up of all three averages.
+  const from = resume === undefined ? length - 1 : resume.index - 1;
+  for (let index = from, seen = resume === undefined ? 1 : l + m; index >= 0; index--, seen++) {
     const close = closeAt(index);
     sumClose = ops.add(sumClose, close);
     if (seen >= s) {
@@ -63,6 +79,6 @@ export function macd<T>(
       seen === l + m - 1
         ? ops.divInt(sumDif, m)
         : ops.divInt(ops.add(ops.mul(two, dif), ops.mulNum(dea, m - 1)), m + 1);
-    sink(index, { dif, dea, macd: ops.mulNum(ops.sub(dif, dea), 2) });
+    sink(index, { dif, dea, macd: ops.mulNum(ops.sub(dif, dea), 2) }, emaS, emaL);
   }
 }

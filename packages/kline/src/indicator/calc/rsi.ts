@@ -1,27 +1,42 @@
 import type { Arith } from './arith';
 
 /**
+ * Where a computation continues: a candle whose older side did not change, with its running averages
+ * of gains and losses.
+ */
+export interface RsiResume<T> {
+  readonly index: number;
+  readonly gain: T;
+  readonly loss: T;
+}
+
+/**
  * Wilder's relative strength index over `count` changes, in one pass from the oldest candle: the first
  * averages are simple means of the gains and losses, later ones (avg × (count − 1) + new) / count.
  * An average is exact when its first window held a gain (losses: a fall or an unchanged close),
  * otherwise it starts as the double 0. No loss gives 100 (50 when there is no gain either). The
- * index itself is a double; the first value sits on the candle with `count` older candles.
+ * index itself is a double; the first value sits on the candle with `count` older candles. The sink
+ * also gets the averages of gains and losses after each candle, so that `resume` can continue from one of them and
+ * compute only the newer candles.
  */
 export function relativeStrength<T>(
   ops: Arith<T>,
   length: number,
   closeAt: (index: number) => T,
   count: number,
-  sink: (index: number, value: number) => void,
+  sink: (index: number, value: number, gain: T, loss: T) => void,
+  resume?: RsiResume<T>,
 ): void {
   if (count < 1 || count >= length) return;
   const zero = ops.double(0);
-  let prev = closeAt(length - 1);
+  // Resumed, every candle is past the first window.
+  const from = resume === undefined ? length - 2 : resume.index - 1;
+  let prev = closeAt(from + 1);
   let sumGain: T | undefined;
   let sumLoss: T | undefined;
-  let avgGain = zero;
-  let avgLoss = zero;
-  for (let k = length - 2, seen = 1; k >= 0; k--, seen++) {
+  let avgGain = resume?.gain ?? zero;
+  let avgLoss = resume?.loss ?? zero;
+  for (let k = from, seen = resume === undefined ? 1 : count + 1; k >= 0; k--, seen++) {
     const close = closeAt(k);
     const change = ops.sub(close, prev);
     prev = close;
@@ -38,7 +53,7 @@ export function relativeStrength<T>(
       avgGain = ops.divInt(ops.add(ops.mulNum(avgGain, count - 1), gain), count);
       avgLoss = ops.divInt(ops.add(ops.mulNum(avgLoss, count - 1), loss), count);
     }
-    sink(k, rsiOf(ops, avgGain, avgLoss));
+    sink(k, rsiOf(ops, avgGain, avgLoss), avgGain, avgLoss);
   }
 }
 

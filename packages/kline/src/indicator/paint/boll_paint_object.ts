@@ -11,7 +11,7 @@ import type { InlineSpan } from '../../text/text_span';
 import { bollingerBands } from '../calc/bollinger';
 import { type BOLLIndicator, bollKey, subBollKey } from '../configs/boll_indicator';
 import { isIndicatorOf } from '../sub_twin_key';
-import { rangeOfValues, runOverCandles } from './indicator_paint_object';
+import { type NumberRun, rangeOfValues } from './indicator_paint_object';
 import { PricePanePaintObject } from './price_pane_paint_object';
 import { BollModel } from './records';
 import { compactTipsSpan } from './tips_text';
@@ -40,15 +40,18 @@ export class BOLLPaintObject extends PricePanePaintObject<BOLLIndicator> {
     const candles = this.data.list;
     const { n, std } = this.indicator.calcParams;
     if (!this.isValid) return;
-    runOverCandles(candles, (ops, series, _volume, toBag) => {
-      bollingerBands(ops, candles.length, series.close, n, std, start, end, (i, bands) => {
-        const record = this.writableRecord(candles[i] as CandleModel, BollModel);
-        if (record === undefined) return;
-        record.mb = toBag(bands.mb);
-        record.up = toBag(bands.up);
-        record.dn = toBag(bands.dn);
-      });
-    });
+    const bands =
+      (end: number, start: number): NumberRun =>
+      (ops, series, _volume, toBag) => {
+        bollingerBands(ops, series.length, series.close, n, std, start, end, (i, bands) => {
+          const record = this.writableRecord(candles[i] as CandleModel, BollModel);
+          if (record === undefined) return;
+          record.mb = toBag(bands.mb);
+          record.up = toBag(bands.up);
+          record.dn = toBag(bands.dn);
+        });
+      };
+    this.runUpdate(end, end + n, bands(end, start), () => bands(candles.length, 0));
   }
 
   override initState(start: number, end: number): MinMax | undefined {

@@ -9,7 +9,9 @@ import { Colors } from '../../style/color';
 import { type DrawingSurface, strokePaint } from '../../surface/drawing_surface';
 import { Path } from '../../surface/path';
 import { type Arith, bagArith, doubleArith } from '../calc/arith';
+import { movingAverage } from '../calc/moving_average';
 import type { PriceSeries } from '../calc/series';
+import { MaParam } from '../params/line_param';
 import type { IndicatorRecord, RecordClass, ValueListRecord } from './records';
 
 /** One run of a computation, in engine numbers or, when every input is a double, in plain doubles. */
@@ -23,21 +25,22 @@ export type NumberRun = <T>(
 
 const identity = (value: BagNum) => value;
 
-/** The field of every candle as doubles, read once (a candle's numbers are slow to reach one by one). */
-function column(candles: readonly CandleModel[], read: (candle: CandleModel) => BagNum): Float64Array {
-  const values = new Float64Array(candles.length);
-  for (let i = 0; i < candles.length; i++) values[i] = read(candles[i] as CandleModel).toDouble();
-  return values;
-}
-
-/** Reads of one field by index, the whole column read at the first. */
+/**
+ * Reads of one field by index as doubles: the newest `span` candles read into a column at the first
+ * read (a candle's numbers are slow to reach one by one), older ones from the candle itself.
+ */
 function lazyColumn(
   candles: readonly CandleModel[],
+  span: number,
   field: (candle: CandleModel) => BagNum,
 ): (i: number) => number {
   let values: Float64Array | undefined;
   return (i) => {
-    if (values === undefined) values = column(candles, field);
+    if (i >= span) return field(candles[i] as CandleModel).toDouble();
+    if (values === undefined) {
+      values = new Float64Array(span);
+      for (let k = 0; k < span; k++) values[k] = field(candles[k] as CandleModel).toDouble();
+    }
     return values[i] as number;
   };
 }
@@ -45,11 +48,12 @@ function lazyColumn(
 const highOf = (candle: CandleModel) => candle.high;
 const lowOf = (candle: CandleModel) => candle.low;
 const volumeOf = (candle: CandleModel) => candle.vol;
+const closeOf = (candle: CandleModel) => candle.close;
 
-/** The closes as doubles, or none when a candle holds an exact decimal (read once, while checking). */
-function fastCloses(candles: readonly CandleModel[]): Float64Array | undefined {
-  const values = new Float64Array(candles.length);
-  for (let i = 0; i < candles.length; i++) {
+/** The newest `span` closes as doubles, or none when one of them holds an exact decimal. */
+function fastCloses(candles: readonly CandleModel[], span: number): Float64Array | undefined {
+  const values = new Float64Array(span);
+  for (let i = 0; i < span; i++) {
     const close = (candles[i] as CandleModel).close;
     if (close.isDecimal) return undefined;
     values[i] = close.toDouble();
@@ -58,22 +62,50 @@ function fastCloses(candles: readonly CandleModel[]): Float64Array | undefined {
 }
 
 /**
+ * How many of the newest candles keep the running state an update continues from. Updates arrive at
+ * the newest end; one reaching further back computes everything, so older candles need none.
+ */
+export const CARRIED_CANDLES = 512;
+
+/** The number kind a computation ran in: plain doubles, or the engine's exact numbers. */
+export type NumberKind = 'double' | 'exact';
+
+export interface RunOptions {
+  /**
+   * How many of the newest candles the computation reads (all by default); only they are read ahead
+   * into columns, so an update of the newest candles costs what it reads, not the series' length.
+   */
+  readonly span?: number;
+  /** The kind to run in, as an earlier run over the older candles did; the cheapest one by default. */
+  readonly kind?: NumberKind;
+}
+
+/**
  * Runs the computation over the candles in the cheapest number kind that gives the same results: plain
  * doubles when the candles hold doubles (a data set makes every candle's numbers doubles), else the
- * engine's numbers.
+ * engine's numbers. Gives the kind it ran in; none, without running, when doubles are asked for and a
+ * candle read holds an exact decimal.
  */
-export function runOverCandles(candles: readonly CandleModel[], run: NumberRun): void {
-  const closes = fastCloses(candles);
+export function runOverCandles(
+  candles: readonly CandleModel[],
+  run: NumberRun,
+  { span = candles.length, kind }: RunOptions = {},
+): NumberKind | undefined {
+  const read = Math.min(Math.max(span, 0), candles.length);
+  const closes = kind === 'exact' ? undefined : fastCloses(candles, read);
   if (closes !== undefined) {
     const series: PriceSeries<number> = {
       length: candles.length,
-      close: (i) => closes[i] as number,
-      high: lazyColumn(candles, highOf),
-      low: lazyColumn(candles, lowOf),
+      close: (i) => (i < read ? (closes[i] as number) : closeOf(candles[i] as CandleModel).toDouble()),
+      high: lazyColumn(candles, read, highOf),
+      low: lazyColumn(candles, read, lowOf),
     };
-    run(doubleArith, series, lazyColumn(candles, volumeOf), BagNum.fromDouble, (value) => value.toDouble());
-    return;
+    run(doubleArith, series, lazyColumn(candles, read, volumeOf), BagNum.fromDouble, (value) =>
+      value.toDouble(),
+    );
+    return 'double';
   }
+  if (kind === 'double') return undefined;
   const series: PriceSeries<BagNum> = {
     length: candles.length,
     close: (i) => (candles[i] as CandleModel).close,
@@ -81,6 +113,7 @@ export function runOverCandles(candles: readonly CandleModel[], run: NumberRun):
     low: (i) => (candles[i] as CandleModel).low,
   };
   run(bagArith, series, (i) => (candles[i] as CandleModel).vol, identity, identity);
+  return 'exact';
 }
 
 const guards = new Map<RecordClass<IndicatorRecord>, (value: unknown) => boolean>();
@@ -103,8 +136,36 @@ export const lineColor = (tips: TipsConfig) => tips.style.color ?? Colors.black;
  * x of a candle, open polylines over the visible candles and the range scan.
  */
 export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObject<T> {
+  /** The number kind of the last computation over all the candles of each data set. */
+  private readonly fullRunKinds = new WeakMap<KlineData, NumberKind>();
+
   get data(): KlineData {
     return this.host.curKlineData;
+  }
+
+  /** Computes over every candle; the updates that continue from its values run in its number kind. */
+  protected runAll(run: NumberRun): void {
+    const kind = runOverCandles(this.data.list, run);
+    if (kind !== undefined) this.fullRunKinds.set(this.data, kind);
+  }
+
+  /**
+   * Computes over the newest `span` candles in the number kind of the last full computation. False,
+   * without computing, before a full computation, or when those candles need another kind: the caller
+   * then computes everything.
+   */
+  protected runNewest(span: number, run: NumberRun): boolean {
+    const kind = this.fullRunKinds.get(this.data);
+    return kind !== undefined && runOverCandles(this.data.list, run, { span, kind }) !== undefined;
+  }
+
+  /**
+   * The update of the candles newer than `end`, reading the newest `span`; every candle computed by
+   * `all` instead when `end` reaches the oldest candle or the update cannot run (`runNewest`).
+   */
+  protected runUpdate(end: number, span: number, update: NumberRun, all: () => NumberRun): void {
+    if (end < this.data.length && this.runNewest(span, update)) return;
+    this.runAll(all());
   }
 
   /** The record of this painter on the candle; anything of another type counts as none. */
@@ -123,26 +184,36 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
   }
 
   /**
-   * Writes the values each line's computation gives into the candles' list records, with one record
-   * lookup per candle for all the lines.
+   * Writes the values (and running states) each line's computation gives into the candles' list
+   * records, with one record lookup per candle for all the lines. The computations write only among
+   * the newest `span` candles.
    */
-  writeLines<V, R extends ValueListRecord<V> & IndicatorRecord>(
+  writeLines<V, C, R extends ValueListRecord<V, C> & IndicatorRecord>(
     type: RecordClass<R>,
     lines: number,
-    compute: (line: number, sink: (index: number, value: V) => void) => void,
+    compute: (line: number, sink: (index: number, value: V, carry?: C) => void) => void,
+    span = this.data.length,
   ): void {
     const candles = this.data.list;
+    const size = Math.min(span, candles.length);
     const columns: (V | undefined)[][] = [];
-    let low = candles.length;
+    const carries: ((C | undefined)[] | undefined)[] = [];
+    let low = size;
     let high = -1;
     for (let line = 0; line < lines; line++) {
-      const column = new Array<V | undefined>(candles.length);
-      compute(line, (index, value) => {
+      const column = new Array<V | undefined>(size);
+      let carried: (C | undefined)[] | undefined;
+      compute(line, (index, value, carry) => {
         column[index] = value;
+        if (carry !== undefined) {
+          carried ??= new Array<C | undefined>(size);
+          carried[index] = carry;
+        }
         if (index < low) low = index;
         if (index > high) high = index;
       });
       columns.push(column);
+      carries.push(carried);
     }
     for (let k = low; k <= high; k++) {
       let record: R | undefined;
@@ -150,9 +221,41 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
         const value = (columns[line] as (V | undefined)[])[k];
         if (value === undefined) continue;
         record ??= this.writableRecord(candles[k] as CandleModel, type);
-        record?.set(line, lines, value);
+        record?.set(line, lines, value, carries[line]?.[k]);
       }
     }
+  }
+
+  /**
+   * One simple moving average of the closes or the volumes per parameter, into the list records, for
+   * the candles from start − count to end − 1.
+   */
+  cacheMovingAverages<R extends ValueListRecord<BagNum> & IndicatorRecord>(
+    type: RecordClass<R>,
+    params: readonly MaParam[],
+    field: 'close' | 'volume',
+    end: number,
+    start: number,
+  ): void {
+    if (this.data.length === 0 || params.length === 0) return;
+    const span = (end: number) => end + MaParam.getMaxCountByList(params);
+    const lines =
+      (end: number, start: number): NumberRun =>
+      (ops, series, volumeAt, toBag) => {
+        const valueAt = field === 'close' ? series.close : volumeAt;
+        this.writeLines(
+          type,
+          params.length,
+          (i, sink) => {
+            const count = (params[i] as MaParam).count;
+            movingAverage(ops, series.length, valueAt, count, Math.max(start - count, 0), end, (k, value) =>
+              sink(k, toBag(value)),
+            );
+          },
+          span(end),
+        );
+      };
+    this.runUpdate(end, span(end), lines(end, start), () => lines(this.data.length, 0));
   }
 
   /** Clears the values of every candle's record of this painter; the records stay. */

@@ -56,7 +56,7 @@ describe('indicator precompute and dispose', () => {
     expect(twinSpy).not.toHaveBeenCalled();
   });
 
-  it('SAR recomputes every candle whatever the range and ignores reset', () => {
+  it('SAR computes every candle before it has values to continue from, and overwrites them on a reset', () => {
     const { object, candles } = painter<SARPaintObject>(testIndicators.sar());
     object.precompute(new Range(0, 1), false);
     const record = object.recordOf(candles[100], SarModel);

@@ -8,7 +8,7 @@ import type { DrawingSurface } from '../../surface/drawing_surface';
 import type { InlineSpan } from '../../text/text_span';
 import { kdj } from '../calc/kdj';
 import type { KDJIndicator } from '../configs/kdj_indicator';
-import { IndicatorPaintObject, rangeOfValues, runOverCandles } from './indicator_paint_object';
+import { IndicatorPaintObject, type NumberRun, rangeOfValues } from './indicator_paint_object';
 import { KdjModel } from './records';
 import { compactTipsSpan } from './tips_text';
 
@@ -26,21 +26,24 @@ export class KDJPaintObject extends IndicatorPaintObject<KDJIndicator> {
   calcuAndCacheKDJ(end: number, start: number): void {
     const candles = this.data.list;
     if (!this.isValid) return;
-    runOverCandles(candles, (ops, series, _volume, toBag, fromBag) => {
-      // The older neighbour's stored K and D seed the walk.
-      const previous = (index: number) => {
-        const record = this.recordOf(candles[index], KdjModel);
-        if (record?.k === undefined || record.d === undefined || record.j === undefined) return undefined;
-        return { k: fromBag(record.k), d: fromBag(record.d) };
+    const lines =
+      (end: number, start: number): NumberRun =>
+      (ops, series, _volume, toBag, fromBag) => {
+        // The older neighbour's stored K and D seed the walk.
+        const previous = (index: number) => {
+          const record = this.recordOf(candles[index], KdjModel);
+          if (record?.k === undefined || record.d === undefined || record.j === undefined) return undefined;
+          return { k: fromBag(record.k), d: fromBag(record.d) };
+        };
+        kdj(ops, series, this.indicator.calcParams, start, end, previous, (index, values) => {
+          const record = this.writableRecord(candles[index] as CandleModel, KdjModel);
+          if (record === undefined) return;
+          record.k = toBag(values.k);
+          record.d = toBag(values.d);
+          record.j = toBag(values.j);
+        });
       };
-      kdj(ops, series, this.indicator.calcParams, start, end, previous, (index, values) => {
-        const record = this.writableRecord(candles[index] as CandleModel, KdjModel);
-        if (record === undefined) return;
-        record.k = toBag(values.k);
-        record.d = toBag(values.d);
-        record.j = toBag(values.j);
-      });
-    });
+    this.runUpdate(end, end + this.indicator.calcParams.n, lines(end, start), () => lines(candles.length, 0));
   }
 
   override initState(start: number, end: number): MinMax | undefined {

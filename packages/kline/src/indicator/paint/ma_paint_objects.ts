@@ -1,3 +1,4 @@
+import type { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
 import type { MinMax } from '../../model/min_max';
 import type { Range } from '../../model/range';
@@ -5,10 +6,9 @@ import { formatIndicatorPrice } from '../../paint/paint_helpers';
 import type { DrawingSurface } from '../../surface/drawing_surface';
 import type { InlineSpan } from '../../text/text_span';
 import { exponentialAverage } from '../calc/ema';
-import { movingAverage } from '../calc/moving_average';
 import type { EMAIndicator, MAIndicator } from '../configs/ma_indicators';
 import { MaParam } from '../params/line_param';
-import { IndicatorPaintObject, rangeOfValues, runOverCandles } from './indicator_paint_object';
+import { IndicatorPaintObject, type NumberRun, rangeOfValues } from './indicator_paint_object';
 import { EmaModel, MaModel } from './records';
 import { labeledTipsSpan } from './tips_text';
 
@@ -92,16 +92,7 @@ export class MAPaintObject extends MaLinePaintObject<MAIndicator> {
 
   /** Each shown line for the candles from start − count to end − 1 (running sums). */
   calcuAndCacheMa(end: number, start: number): void {
-    const candles = this.data.list;
-    if (candles.length === 0 || this.calcParams.length === 0) return;
-    runOverCandles(candles, (ops, series, _volume, toBag) => {
-      this.writeLines(MaModel, this.calcParams.length, (i, sink) => {
-        const count = (this.calcParams[i] as MaParam).count;
-        movingAverage(ops, candles.length, series.close, count, Math.max(start - count, 0), end, (k, value) =>
-          sink(k, toBag(value)),
-        );
-      });
-    });
+    this.cacheMovingAverages(MaModel, this.calcParams, 'close', end, start);
   }
 
   protected override get minLinePoints(): number {
@@ -112,9 +103,10 @@ export class MAPaintObject extends MaLinePaintObject<MAIndicator> {
 export class EMAPaintObject extends MaLinePaintObject<EMAIndicator> {
   protected readonly recordType = EmaModel;
 
-  override precompute(_range: Range, reset: boolean): void {
+  /** A live update continues each line from the newest candle the update left unchanged. */
+  override precompute(range: Range, reset: boolean): void {
     if (reset) this.clearRecords(EmaModel);
-    this.computeAll();
+    if (reset || !this.continueEma(range.end)) this.computeAll();
   }
 
   protected computeAll(): void {
@@ -125,16 +117,39 @@ export class EMAPaintObject extends MaLinePaintObject<EMAIndicator> {
   calcuAndCacheEma(): void {
     const candles = this.data.list;
     if (candles.length === 0 || this.calcParams.length === 0) return;
-    runOverCandles(candles, (ops, series, _volume, toBag) => {
-      this.writeLines(EmaModel, this.calcParams.length, (i, sink) => {
-        exponentialAverage(
-          ops,
-          candles.length,
-          series.close,
-          (this.calcParams[i] as MaParam).count,
-          (k, value) => sink(k, toBag(value)),
-        );
-      });
-    });
+    this.runAll(this.emaLines());
+  }
+
+  /** The lines of the candles newer than `end` from its values; false when it lacks one. */
+  private continueEma(end: number): boolean {
+    const params = this.calcParams;
+    if (params.length === 0) return true;
+    const values = this.recordOf(this.data.list[end], EmaModel)?.values;
+    if (values === undefined || values.length !== params.length || values.includes(undefined)) return false;
+    return this.runNewest(end + 1, this.emaLines({ end, values: values as readonly BagNum[] }));
+  }
+
+  /** The lines over every candle, or those newer than a candle from its values. */
+  private emaLines(resumeAt?: { readonly end: number; readonly values: readonly BagNum[] }): NumberRun {
+    const params = this.calcParams;
+    return (ops, series, _volume, toBag, fromBag) => {
+      this.writeLines(
+        EmaModel,
+        params.length,
+        (i, sink) => {
+          const resume = resumeAt && { index: resumeAt.end, ema: fromBag(resumeAt.values[i] as BagNum) };
+          const count = (params[i] as MaParam).count;
+          exponentialAverage(
+            ops,
+            series.length,
+            series.close,
+            count,
+            (k, value) => sink(k, toBag(value)),
+            resume,
+          );
+        },
+        resumeAt === undefined ? series.length : resumeAt.end + 1,
+      );
+    };
   }
 }

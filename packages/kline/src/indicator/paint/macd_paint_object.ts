@@ -8,10 +8,12 @@ import { paintYAxisTicks, paintYAxisTicksOnCross, type TicksText } from '../../p
 import type { Offset } from '../../style/geometry';
 import { type DrawingSurface, strokePaint } from '../../surface/drawing_surface';
 import type { InlineSpan } from '../../text/text_span';
+import type { Arith } from '../calc/arith';
 import { macd } from '../calc/macd';
+import type { PriceSeries } from '../calc/series';
 import type { MACDIndicator } from '../configs/macd_indicator';
-import { IndicatorPaintObject, rangeOfValues, runOverCandles } from './indicator_paint_object';
-import { MacdModel } from './records';
+import { IndicatorPaintObject, type NumberRun, rangeOfValues } from './indicator_paint_object';
+import { type Carried, MacdModel } from './records';
 import { compactTipsSpan } from './tips_text';
 
 /** DIF and DEA lines over the MACD bars: rising bars hollow, the others solid. */
@@ -20,23 +22,58 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
     return this.indicator.calcParams.isValid(this.data.length);
   }
 
-  override precompute(_range: Range, reset: boolean): void {
+  /** A live update continues from the newest candle the update left unchanged. */
+  override precompute(range: Range, reset: boolean): void {
     if (reset) this.clearRecords(MacdModel);
-    this.calcuAndCacheMacd();
+    if (reset || !this.continueMacd(range.end)) this.calcuAndCacheMacd();
   }
 
   calcuAndCacheMacd(): void {
-    const candles = this.data.list;
     if (!this.isValid) return;
-    runOverCandles(candles, (ops, series, _volume, toBag) => {
-      macd(ops, candles.length, series.close, this.indicator.calcParams, (index, values) => {
-        const record = this.writableRecord(candles[index] as CandleModel, MacdModel);
-        if (record === undefined) return;
-        record.dif = toBag(values.dif);
-        record.dea = toBag(values.dea);
-        record.macd = toBag(values.macd);
-      });
-    });
+    this.runAll(this.macdRun());
+  }
+
+  /** The candles newer than `end` from its averages; false when it lacks them. */
+  private continueMacd(end: number): boolean {
+    if (!this.isValid) return true;
+    const record = this.recordOf(this.data.list[end], MacdModel);
+    if (record?.dea === undefined || record.emaS === undefined || record.emaL === undefined) return false;
+    return this.runNewest(end + 1, this.macdRun({ end, record }));
+  }
+
+  private macdRun(resumeAt?: { readonly end: number; readonly record: MacdModel }): NumberRun {
+    const candles = this.data.list;
+    return <N>(
+      ops: Arith<N>,
+      series: PriceSeries<N>,
+      _volume: unknown,
+      toBag: (value: N) => BagNum,
+      fromBag: (value: BagNum) => N,
+    ) => {
+      // The carried averages are in the kind of the run that made them, which this run keeps.
+      const resume = resumeAt && {
+        index: resumeAt.end,
+        emaS: resumeAt.record.emaS as N,
+        emaL: resumeAt.record.emaL as N,
+        dea: fromBag(resumeAt.record.dea as BagNum),
+      };
+      macd(
+        ops,
+        series.length,
+        series.close,
+        this.indicator.calcParams,
+        (index, values, emaS, emaL) => {
+          const record = this.writableRecord(candles[index] as CandleModel, MacdModel);
+          if (record === undefined) return;
+          record.dif = toBag(values.dif);
+          record.dea = toBag(values.dea);
+          record.macd = toBag(values.macd);
+          record.emaS = emaS as Carried;
+          record.emaL = emaL as Carried;
+        },
+        resume,
+      );
+    };
   }
 
   override initState(start: number, end: number): MinMax | undefined {

@@ -12,11 +12,13 @@ import { type DrawingSurface, fillPaint, strokePaint } from '../../surface/drawi
 import { Path } from '../../surface/path';
 import { drawLineType } from '../../surface/path_draw';
 import type { InlineSpan } from '../../text/text_span';
+import type { Arith } from '../calc/arith';
 import { relativeStrength } from '../calc/rsi';
+import type { PriceSeries } from '../calc/series';
 import type { RSIIndicator } from '../configs/rsi_indicator';
 import { MaParam, type RsiParam } from '../params/line_param';
-import { IndicatorPaintObject, runOverCandles } from './indicator_paint_object';
-import { RsiModel } from './records';
+import { CARRIED_CANDLES, IndicatorPaintObject, type NumberRun } from './indicator_paint_object';
+import { type Carried, type RsiCarry, RsiModel } from './records';
 import { labeledTipsSpan } from './tips_text';
 
 const UPPER_BAND = 70;
@@ -30,20 +32,59 @@ export class RSIPaintObject extends IndicatorPaintObject<RSIIndicator> {
     return this.indicator.showedParams;
   }
 
-  override precompute(_range: Range, reset: boolean): void {
+  /** A live update continues each line from the newest candle the update left unchanged. */
+  override precompute(range: Range, reset: boolean): void {
     if (reset) this.clearRecords(RsiModel);
-    this.calcuAndCacheRsi();
+    if (reset || !this.continueRsi(range.end)) this.calcuAndCacheRsi();
   }
 
   calcuAndCacheRsi(): void {
-    const candles = this.data.list;
+    if (this.data.length === 0 || this.calcParams.length === 0) return;
+    this.runAll(this.rsiLines());
+  }
+
+  /** The lines of the candles newer than `end` from its averages; false when it lacks them. */
+  private continueRsi(end: number): boolean {
     const lines = this.calcParams.length;
-    if (candles.length === 0 || lines === 0) return;
-    runOverCandles(candles, (ops, series) => {
-      this.writeLines(RsiModel, lines, (i, sink) => {
-        relativeStrength(ops, candles.length, series.close, (this.calcParams[i] as RsiParam).count, sink);
-      });
-    });
+    if (lines === 0) return true;
+    const record = this.recordOf(this.data.list[end], RsiModel);
+    const carries: RsiCarry[] = [];
+    for (let line = 0; line < lines; line++) {
+      const carry = record?.values?.length === lines ? record.carryOf(line) : undefined;
+      if (carry === undefined) return false;
+      carries.push(carry);
+    }
+    return this.runNewest(end + 1, this.rsiLines({ end, carries }));
+  }
+
+  /** The lines over every candle, or those newer than a candle from its averages. */
+  private rsiLines(resumeAt?: { readonly end: number; readonly carries: readonly RsiCarry[] }): NumberRun {
+    const params = this.calcParams;
+    return <N>(ops: Arith<N>, series: PriceSeries<N>) => {
+      this.writeLines(
+        RsiModel,
+        params.length,
+        (i, sink) => {
+          const carry = resumeAt?.carries[i];
+          // A carried average is in the kind of the run that made it, which this run keeps.
+          const resume = carry && { index: resumeAt.end, gain: carry.gain as N, loss: carry.loss as N };
+          relativeStrength(
+            ops,
+            series.length,
+            series.close,
+            (params[i] as RsiParam).count,
+            (k, value, gain, loss) =>
+              sink(
+                k,
+                value,
+                k < CARRIED_CANDLES ? { gain: gain as Carried, loss: loss as Carried } : undefined,
+              ),
+            resume,
+          );
+        },
+        resumeAt === undefined ? series.length : resumeAt.end + 1,
+      );
+    };
   }
 
   /** The RSI range of the visible candles, always covering 25 to 75. */

@@ -1,3 +1,4 @@
+import type { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
 import type { MinMax } from '../../model/min_max';
 import type { Range } from '../../model/range';
@@ -5,11 +6,13 @@ import { formatIndicatorPrice } from '../../paint/paint_helpers';
 import { paintSimpleCandleChart } from '../../paint/simple_candles';
 import type { DrawingSurface, SurfacePaint } from '../../surface/drawing_surface';
 import { type InlineSpan, TextSpan } from '../../text/text_span';
-import { parabolicSar } from '../calc/sar';
+import type { Arith } from '../calc/arith';
+import { parabolicSar, type SarResume, type SarState } from '../calc/sar';
+import type { PriceSeries } from '../calc/series';
 import { type SARIndicator, subSarKey } from '../configs/sar_indicator';
-import { rangeOfValues, runOverCandles } from './indicator_paint_object';
+import { CARRIED_CANDLES, type NumberRun, rangeOfValues } from './indicator_paint_object';
 import { PricePanePaintObject } from './price_pane_paint_object';
-import { SarModel } from './records';
+import { type Carried, SarModel } from './records';
 
 /** One dot per candle, below the price while rising and above it while falling. */
 export class SARPaintObject extends PricePanePaintObject<SARIndicator> {
@@ -19,23 +22,46 @@ export class SARPaintObject extends PricePanePaintObject<SARIndicator> {
     return this.indicator.tickCount;
   }
 
-  /** The whole series on every run; every record is overwritten, so a reset clears nothing. */
-  override precompute(_range: Range, _reset: boolean): void {
-    this.calcuAndCacheSar();
+  /**
+   * A live update continues from the newest candle the update left unchanged; otherwise the whole
+   * series, where every record is overwritten, so a reset clears nothing.
+   */
+  override precompute(range: Range, reset: boolean): void {
+    if (reset || !this.continueSar(range.end)) this.calcuAndCacheSar();
   }
 
   calcuAndCacheSar(): void {
     const candles = this.data.list;
     const oldest = candles[candles.length - 1];
     if (oldest !== undefined) this.recordOf(oldest, SarModel)?.clear();
-    runOverCandles(candles, (ops, series, _volume, toBag) => {
-      parabolicSar(ops, series, this.indicator.calcParams, (index, sar, dir) => {
-        const record = this.writableRecord(candles[index] as CandleModel, SarModel);
-        if (record === undefined) return;
-        record.sar = toBag(sar);
-        record.dir = dir;
-      });
-    });
+    this.runAll(this.sarRun());
+  }
+
+  /** The candles newer than `end` from its state; false when it lacks one. */
+  private continueSar(end: number): boolean {
+    const state = this.recordOf(this.data.list[end], SarModel)?.state;
+    return state !== undefined && this.runNewest(end + 1, this.sarRun({ index: end, state }));
+  }
+
+  private sarRun(resumeAt?: SarResume<Carried>): NumberRun {
+    const candles = this.data.list;
+    return <N>(ops: Arith<N>, series: PriceSeries<N>, _volume: unknown, toBag: (value: N) => BagNum) => {
+      // The carried state is in the kind of the run that made it, which this run keeps.
+      const resume = resumeAt as SarResume<N> | undefined;
+      parabolicSar(
+        ops,
+        series,
+        this.indicator.calcParams,
+        (index, sar, dir, state) => {
+          const record = this.writableRecord(candles[index] as CandleModel, SarModel);
+          if (record === undefined) return;
+          record.sar = toBag(sar);
+          record.dir = dir;
+          record.state = index < CARRIED_CANDLES ? (state() as SarState<Carried>) : undefined;
+        },
+        resume,
+      );
+    };
   }
 
   override initState(start: number, end: number): MinMax | undefined {

@@ -8,11 +8,10 @@ import { type Color, withOpacity } from '../../style/color';
 import type { Offset } from '../../style/geometry';
 import { type DrawingSurface, type SurfacePaint, strokePaint } from '../../surface/drawing_surface';
 import type { InlineSpan } from '../../text/text_span';
-import { movingAverage } from '../calc/moving_average';
 import { subVolMaKey, type VolMaIndicator } from '../configs/vol_ma_indicator';
 import { MaParam } from '../params/line_param';
 import { isIndicatorOf } from '../sub_twin_key';
-import { IndicatorPaintObject, rangeOfValues, runOverCandles } from './indicator_paint_object';
+import { IndicatorPaintObject, rangeOfValues } from './indicator_paint_object';
 import { VolMaModel } from './records';
 import { labeledTipsSpan } from './tips_text';
 
@@ -33,16 +32,7 @@ export class VolMaPaintObject extends IndicatorPaintObject<VolMaIndicator> {
 
   /** Each shown average of the volume for the candles from start − count to end − 1. */
   calcuAndCacheVolMa(end: number, start: number): void {
-    const candles = this.data.list;
-    if (candles.length === 0 || this.calcParams.length === 0) return;
-    runOverCandles(candles, (ops, _series, volumeAt, toBag) => {
-      this.writeLines(VolMaModel, this.calcParams.length, (i, sink) => {
-        const count = (this.calcParams[i] as MaParam).count;
-        movingAverage(ops, candles.length, volumeAt, count, Math.max(start - count, 0), end, (k, value) =>
-          sink(k, toBag(value)),
-        );
-      });
-    });
+    this.cacheMovingAverages(VolMaModel, this.calcParams, 'volume', end, start);
   }
 
   /**

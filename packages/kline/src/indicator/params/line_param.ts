@@ -56,6 +56,11 @@ export class MaParam extends LineParam {
     for (const param of params) if (min === undefined || param.count < min) min = param.count;
     return min;
   }
+
+  /** The longest window among the parameters, 0 for none. */
+  static getMaxCountByList(params: readonly LineParam[]): number {
+    return params.reduce((longest, param) => Math.max(longest, param.count), 0);
+  }
 }
 
 /** One RSI line; equal by count alone. */

@@ -156,6 +156,7 @@ describe('KlineViewModel', () => {
     await loading;
     expect(f.hub.historyDataState.value.kind).toBe('failure');
     expect(f.chart.controller.curKlineData.req.state).toBe('none');
+    expect(f.chart.controller.curKlineData.length).toBe(300);
   });
 
   it('pushes trade marks and average-price lines into the candle indicator', async () => {

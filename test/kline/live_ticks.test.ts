@@ -1,0 +1,84 @@
+import { bollKey } from '@belvane/kline/indicator/configs/boll_indicator';
+import { kdjKey } from '@belvane/kline/indicator/configs/kdj_indicator';
+import { maKey } from '@belvane/kline/indicator/configs/ma_indicators';
+import { macdKey } from '@belvane/kline/indicator/configs/macd_indicator';
+import { rsiKey } from '@belvane/kline/indicator/configs/rsi_indicator';
+import { sarKey } from '@belvane/kline/indicator/configs/sar_indicator';
+import { subVolMaKey } from '@belvane/kline/indicator/configs/vol_ma_indicator';
+import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
+import { CandleModel } from '@belvane/kline/model/candle_model';
+import { RecordingSurface } from '@belvane/kline/surface/recording_surface';
+import { MINUTE, SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
+import { createLiveChart } from '@belvane/kline/testing/live_chart';
+import Decimal from 'decimal.js';
+import { describe, expect, it } from 'vitest';
+import {
+  DefaultTovanKlineConfiguration,
+  type KlineConfigurationEnv,
+} from '../../src/ui/features/kline/providers/default_tovan_kline_configuration';
+
+function appConfiguration(): DefaultTovanKlineConfiguration {
+  const documents = new Map<string, string>();
+  const env: KlineConfigurationEnv = {
+    documents: {
+      getString: (key) => documents.get(key),
+      setString: async (key, value) => {
+        documents.set(key, value);
+      },
+    },
+    logger: { error: () => {}, debug: () => {} } as unknown as KlineConfigurationEnv['logger'],
+    isDark: () => true,
+    pixelRatio: () => 3,
+    screenWidth: () => 390,
+  };
+  return new DefaultTovanKlineConfiguration(4, [], env);
+}
+
+/** The app's chart with every indicator of the engine over and under the candles. */
+async function chartOf(list: readonly CandleModel[]) {
+  const live = createLiveChart({
+    configuration: appConfiguration(),
+    indicatorPaintObjects: createIndicatorPaintObject,
+  });
+  const { controller } = live;
+  controller.setMainSize({ width: 390, height: 300 });
+  for (const key of [maKey, bollKey, sarKey]) controller.addMainIndicator(key);
+  controller.setSubIndicators([subVolMaKey, rsiKey, macdKey, kdjKey]);
+  await live.load(SOL, list);
+  return live;
+}
+
+/** What one paint of the chart layer draws. */
+function painted(controller: Awaited<ReturnType<typeof chartOf>>['controller']) {
+  const surface = new RecordingSurface();
+  controller.paintChart(surface);
+  return surface.ops;
+}
+
+describe('a chart fed live ticks', () => {
+  it('after 600 ticks and new candles paints as a chart built from the final candles', async () => {
+    const { controller, scheduler } = await chartOf(waveCandles(300));
+    for (let n = 0; n < 600; n++) {
+      const newest = controller.curKlineData.list[0] as CandleModel;
+      // A new candle opens every 50 ticks; the last ticks move the newest one.
+      const opens = n % 50 === 25;
+      const close = newest.c.plus(new Decimal((n % 7) - 3).div(100));
+      const tick = new CandleModel({
+        ts: opens ? newest.ts + MINUTE : newest.ts,
+        o: opens ? newest.c : newest.o,
+        h: Decimal.max(opens ? newest.c : newest.h, close),
+        l: Decimal.min(opens ? newest.c : newest.l, close),
+        c: close,
+        v: newest.v.plus(n % 5),
+        confirm: '0',
+      });
+      const done = controller.updateKlineData(SOL, [tick], { isNewData: true });
+      await scheduler.flush();
+      await done;
+    }
+    const final = controller.curKlineData.list;
+    expect(final).toHaveLength(312);
+    const rebuilt = await chartOf(final.map((candle) => new CandleModel(candle)));
+    expect(painted(controller)).toEqual(painted(rebuilt.controller));
+  });
+});
