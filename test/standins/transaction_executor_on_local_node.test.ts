@@ -101,6 +101,7 @@ class OrderExecutor extends LocalSwapRun {
         inputMint: this.request.inputMint,
         amountRaw: this.request.amount,
         lookupTables: await tablesOf(rpc, order.transaction!),
+        output: { mint: this.request.outputMint, slippageBps: 100, platformFeeBps: 0 },
       }),
     );
     return {

@@ -31,8 +31,13 @@ const PLACEHOLDER_REPAY = 1000n;
 const TAG = 'PaymasterSwapBuilder';
 
 /** Lookup-table address to its on-chain addresses (null when the account is not a table). */
+/**
+ * Reads lookup tables from the chain; null for a table that cannot be read. `needs` gives, where
+ * known, the least length a table must have: a cached copy shorter than that is read again.
+ */
 export type LookupTableReader = (
   tables: readonly string[],
+  needs?: ReadonlyMap<string, number>,
 ) => Promise<ReadonlyMap<string, readonly string[] | null>>;
 
 export interface SwapBuilderChain {

@@ -1,3 +1,4 @@
+import { PublicKey } from '@solana/web3.js';
 import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
@@ -10,6 +11,8 @@ import { USDC_MINT } from '../models/known_mints';
 import { readBuildResponse } from '../models/swap_v2_models';
 import { estimateGas, repayUsdcUnits } from '../relay/relay_arithmetic';
 import type { TestKey } from '../testing/ledger_chain';
+import { JUPITER_AGGREGATOR_PROGRAM } from '../verifier/swap_programs';
+import { routeInstruction } from '../verifier/testing/router_orders';
 import { countBillableAtaCreates, parseComputeUnitPrice } from './jupiter_instructions';
 import { PaymasterSwapBuilder } from './paymaster_swap_builder';
 import { withTextAmounts } from './server_plan_response';
@@ -49,15 +52,7 @@ export async function upstreamBuildJson(
         data: encodeBase64(Uint8Array.from([1])),
       },
     ],
-    swapInstruction: {
-      programId: aggregator,
-      accounts: [
-        { pubkey: funder, isSigner: true, isWritable: false },
-        { pubkey: inAta, isSigner: false, isWritable: true },
-        { pubkey: outAta, isSigner: false, isWritable: true },
-      ],
-      data: encodeBase64(Uint8Array.from([7, 1, 2, 3])),
-    },
+    swapInstruction: swapInstructionJson(aggregator, funder, meme, inAta, outAta),
     otherInstructions: [],
     blockhashWithMetadata: {
       blockhash: Array.from({ length: 32 }, (_, i) => i + 1),
@@ -125,5 +120,46 @@ export function signedAnswer(
     computeUnitPriceMicroLamports: 0,
     blockhash: encodeBase58(Uint8Array.from({ length: 32 }, (_, i) => i + 1)),
     ...fields,
+  };
+}
+
+/** The build's swap: a route of the router that its check can read, or a bare call of another program. */
+function swapInstructionJson(
+  program: string,
+  funder: string,
+  meme: string,
+  inAta: string,
+  outAta: string,
+): Record<string, unknown> {
+  if (program === JUPITER_AGGREGATOR_PROGRAM) {
+    const ix = routeInstruction(
+      'route_v2',
+      {
+        authority: new PublicKey(funder),
+        source: new PublicKey(inAta),
+        destination: new PublicKey(outAta),
+        sourceMint: new PublicKey(USDC_MINT),
+        destinationMint: new PublicKey(meme),
+      },
+      { amount: 999n, quoted: 123_456n, slippageBps: 50 },
+    );
+    return {
+      programId: program,
+      accounts: ix.keys.map((k) => ({
+        pubkey: k.pubkey.toBase58(),
+        isSigner: k.isSigner,
+        isWritable: k.isWritable,
+      })),
+      data: encodeBase64(Uint8Array.from(ix.data)),
+    };
+  }
+  return {
+    programId: program,
+    accounts: [
+      { pubkey: funder, isSigner: true, isWritable: false },
+      { pubkey: inAta, isSigner: false, isWritable: true },
+      { pubkey: outAta, isSigner: false, isWritable: true },
+    ],
+    data: encodeBase64(Uint8Array.from([7, 1, 2, 3])),
   };
 }

@@ -27,6 +27,7 @@ import { rentExemptLamports } from './outside_transaction_check';
 import { checkSimulatedBalances } from './simulated_balance_check';
 import { JUPITER_AGGREGATOR_PROGRAM } from './swap_programs';
 import { orderJson, TEST_BLOCKHASH } from './testing/order_json';
+import { routerSwapFixture } from './testing/router_orders';
 
 const wallet = testKey().address;
 const attacker = testKey().address;
@@ -39,11 +40,7 @@ const walletCheap = await associatedTokenAddress({ owner: wallet, mint: cheapMin
 const order = (instructions: TxInstruction[], extra: Record<string, unknown> = {}, payer = wallet) =>
   orderJson({ payer, instructions, inputMint: cheapMint, extra });
 
-const swap: TxInstruction = {
-  programId: aggregator,
-  accounts: [{ address: wallet, isSigner: true, isWritable: true }],
-  data: Uint8Array.from([1]),
-};
+const swap: TxInstruction = routerSwapFixture(wallet);
 
 function createAccount(
   from: string,
@@ -319,9 +316,15 @@ describe('declared fees license only what the message itself charges', () => {
   it.each<[string, TxInstruction[], Record<string, unknown>, string | null]>([
     [
       'a tip beyond what the compute-budget instructions charge',
+      [...budget, swap, solTransfer({ from: wallet, to: tipAccount, lamports: 5_000n })],
+      { prioritizationFeeLamports: 10_000 },
+      null,
+    ],
+    [
+      'a tip above the fee the message itself sets',
       [...budget, swap, solTransfer({ from: wallet, to: tipAccount, lamports: 10_000n })],
       { prioritizationFeeLamports: 15_000 },
-      null,
+      'solSpendExceeded',
     ],
     [
       'the compute-budget charge taken a second time by transfer',

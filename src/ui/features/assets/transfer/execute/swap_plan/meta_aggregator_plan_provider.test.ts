@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StubServer } from '../../../../../../../test/support/stub_server';
 import { encodeBase64 } from '../../../../../../core/chain/base_codecs';
 import { SolanaTxAssembler } from '../../../../../../core/encoding/solana_tx_assembler';
+import { VerifiedMessage } from '../../../../../../domain/verifier/verified_message';
 import { FakeClock } from '../../../../../../platform/testing/fake_clock';
 import { MetaAggregatorPlanProvider } from './meta_aggregator_plan_provider';
 import type { SwapToken } from './swap_routes';
@@ -39,7 +40,9 @@ describe('aggregator orders', () => {
     ['a charged pair without a referral account', SOL_TOKEN, MEME_TOKEN, '', {}],
     ['a pair that is not charged', SOL_TOKEN, USDC_TOKEN, 'Ref', {}],
   ])('%s sends the referral only when both hold', async (_name, input, output, referral, expected) => {
-    const order = stub.on('GET', '/swap/v2/order', { json: orderBody() });
+    const order = stub.on('GET', '/swap/v2/order', {
+      json: orderBody({ outputMint: output.contractAddress }),
+    });
     const { routes, provider } = await setUp(referral);
     await provider.prepare(await routes.buildRequest(input, output, '1', false));
     const query = order.requests[0]!.query;
@@ -80,7 +83,8 @@ describe('aggregator orders', () => {
     // A preview quote pays with another account: nothing of it may be signed.
     expect(fullTransactionVerified).toBeNull();
     const signable = await provider.prepare(await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1.5', false));
-    expect(signable.build.fullTransactionVerified?.matches(message)).toBe(true);
+    const verified = signable.build.fullTransactionVerified;
+    expect(verified instanceof VerifiedMessage && verified.matches(message)).toBe(true);
     expect(swap.engine).toBe('metaAggregator');
     expect(swap.freshness.isFresh(clock.now() + 4_999)).toBe(true);
     expect(swap.freshness.isFresh(clock.now() + 5_000)).toBe(false);
