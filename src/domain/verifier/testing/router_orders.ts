@@ -1,4 +1,5 @@
-import { BN, BorshCoder, type Idl } from '@coral-xyz/anchor';
+import type { Idl } from '@coral-xyz/anchor';
+import * as anchorModule from '@coral-xyz/anchor';
 import {
   ComputeBudgetProgram,
   Keypair,
@@ -24,7 +25,11 @@ const ROUTER = new PublicKey(JUPITER_AGGREGATOR_PROGRAM);
 const EVENT_AUTHORITY = new PublicKey('D8cy77BBepLMngZx6ZukaTff5hCt1HrWyKk3Hnd9oitf');
 const BLOCKHASH = new PublicKey(new Uint8Array(32).fill(7)).toBase58();
 
-export const routerCoder = new BorshCoder(routerIdl as unknown as Idl);
+// Loaded as CommonJS outside the test runner, where only the default export carries every name.
+const anchor = (anchorModule as { default?: typeof anchorModule }).default ?? anchorModule;
+const { BN } = anchor;
+
+export const routerCoder = new anchor.BorshCoder(routerIdl as unknown as Idl);
 
 export type RouteVariant =
   | 'route'
