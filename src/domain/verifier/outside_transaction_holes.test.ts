@@ -186,6 +186,44 @@ describe('simulated balance changes of a SOL input', () => {
   });
 });
 
+describe('simulated output of a swap the reading did not prove', () => {
+  const memeMint = cheapMint;
+  const fees = 10_000n;
+  it.each<[string, { lamports: bigint; tokens: [string, bigint][] }, string, string | null]>([
+    [
+      'a token output of at least the minimum',
+      { lamports: -fees, tokens: [[memeMint, 990n]] },
+      memeMint,
+      null,
+    ],
+    [
+      'a token output below the minimum',
+      { lamports: -fees, tokens: [[memeMint, 989n]] },
+      memeMint,
+      'minimumOutBelowQuote',
+    ],
+    [
+      'a token output paid elsewhere: no rise',
+      { lamports: -fees, tokens: [] },
+      memeMint,
+      'minimumOutBelowQuote',
+    ],
+    ['SOL out, counted net of the fees', { lamports: 990n - fees, tokens: [] }, WRAPPED_SOL_MINT, null],
+    [
+      'SOL out below the minimum',
+      { lamports: 989n - fees, tokens: [] },
+      WRAPPED_SOL_MINT,
+      'minimumOutBelowQuote',
+    ],
+  ])('%s', (_, changes, mint, reason) => {
+    const result = checkSimulatedBalances(
+      { lamports: changes.lamports, tokens: new Map(changes.tokens) },
+      { inputMint: USDC_MINT, inputAmount: 0n, feesLamports: fees, output: { mint, minimum: 990n } },
+    );
+    expect(result.reason).toBe(reason);
+  });
+});
+
 const STAKE_PROGRAM = 'Stake11111111111111111111111111111111111111';
 const LOOKUP_TABLE_PROGRAM = 'AddressLookupTab1e1111111111111111111111111';
 const CLOCK_SYSVAR = 'SysvarC1ock11111111111111111111111111111111';
