@@ -456,6 +456,9 @@ describe('nothing unverified reaches the signer', () => {
     expect(fakes.recorded.signed).toEqual([]);
     expect(executor.submitted).toEqual([]);
     expect(fakes.recorded.logs.some((line) => line.includes('nothing signed'))).toBe(true);
+    expect(fakes.recorded.logs.some((line) => line.includes('order req-1 refused before signing'))).toBe(
+      true,
+    );
   });
 
   it('an order the reading proved is signed without awaiting a simulation', async () => {

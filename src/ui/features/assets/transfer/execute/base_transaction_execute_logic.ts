@@ -392,7 +392,14 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
         build.fullTransaction!,
         build.signer,
         build.fullTransactionVerified,
-      );
+      ).catch((error: unknown) => {
+        if (error instanceof PlanRejectedError) {
+          this.services.logger.warning(
+            `${this.failureErrorType} order ${build.requestId} refused before signing: ${error.message}`,
+          );
+        }
+        throw error;
+      });
       try {
         this._signedTxId = firstSignatureOf(signed);
       } catch (error) {
