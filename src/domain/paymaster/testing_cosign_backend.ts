@@ -1,4 +1,3 @@
-import { PublicKey } from '@solana/web3.js';
 import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
@@ -12,7 +11,6 @@ import { readBuildResponse } from '../models/swap_v2_models';
 import { estimateGas, repayUsdcUnits } from '../relay/relay_arithmetic';
 import type { TestKey } from '../testing/ledger_chain';
 import { JUPITER_AGGREGATOR_PROGRAM } from '../verifier/swap_programs';
-import { routeInstruction } from '../verifier/testing/router_orders';
 import { countBillableAtaCreates, parseComputeUnitPrice } from './jupiter_instructions';
 import { PaymasterSwapBuilder } from './paymaster_swap_builder';
 import { withTextAmounts } from './server_plan_response';
@@ -123,6 +121,24 @@ export function signedAnswer(
   };
 }
 
+/** Borsh of a one-step route_v2: fixed arguments first, then a plan of one Whirlpool step. */
+function routeV2Data(inAmount: bigint, quotedOut: bigint, slippageBps: number): Uint8Array {
+  const data = new Uint8Array(8 + 8 + 8 + 2 + 2 + 2 + 4 + 1 + 1 + 2 + 1 + 1);
+  const view = new DataView(data.buffer);
+  data.set([187, 100, 250, 204, 49, 196, 175, 20], 0);
+  view.setBigUint64(8, inAmount, true);
+  view.setBigUint64(16, quotedOut, true);
+  view.setUint16(24, slippageBps, true);
+  // platform fee and positive-slippage fee stay 0; one plan step follows.
+  view.setUint32(30, 1, true);
+  data.set([17, 1], 34); // Whirlpool { a_to_b: true }
+  view.setUint16(36, 10_000, true);
+  data.set([0, 1], 38);
+  return data;
+}
+
+const ROUTER_EVENT_AUTHORITY = 'D8cy77BBepLMngZx6ZukaTff5hCt1HrWyKk3Hnd9oitf';
+
 /** The build's swap: a route of the router that its check can read, or a bare call of another program. */
 function swapInstructionJson(
   program: string,
@@ -132,25 +148,22 @@ function swapInstructionJson(
   outAta: string,
 ): Record<string, unknown> {
   if (program === JUPITER_AGGREGATOR_PROGRAM) {
-    const ix = routeInstruction(
-      'route_v2',
-      {
-        authority: new PublicKey(funder),
-        source: new PublicKey(inAta),
-        destination: new PublicKey(outAta),
-        sourceMint: new PublicKey(USDC_MINT),
-        destinationMint: new PublicKey(meme),
-      },
-      { amount: 999n, quoted: 123_456n, slippageBps: 50 },
-    );
+    const meta = (pubkey: string, isWritable = false) => ({ pubkey, isSigner: false, isWritable });
     return {
       programId: program,
-      accounts: ix.keys.map((k) => ({
-        pubkey: k.pubkey.toBase58(),
-        isSigner: k.isSigner,
-        isWritable: k.isWritable,
-      })),
-      data: encodeBase64(Uint8Array.from(ix.data)),
+      accounts: [
+        { pubkey: funder, isSigner: true, isWritable: false },
+        meta(inAta, true),
+        meta(outAta, true),
+        meta(USDC_MINT),
+        meta(meme),
+        meta(TOKEN_PROGRAM_ADDRESS),
+        meta(TOKEN_PROGRAM_ADDRESS),
+        meta(program, true),
+        meta(ROUTER_EVENT_AUTHORITY),
+        meta(program),
+      ],
+      data: encodeBase64(routeV2Data(999n, 123_456n, 50)),
     };
   }
   return {
