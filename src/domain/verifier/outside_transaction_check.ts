@@ -170,6 +170,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
   const maxPrice = intent.maxComputeUnitPriceMicroLamports ?? DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS;
   let solSpent = 0n;
   let solElsewhere = 0n;
+  let solWrapped = 0n;
   let unitLimit: number | null = null;
   let unitPrice = 0n;
   const routerSwaps: { swap: RouterSwap; at: string }[] = [];
@@ -216,7 +217,9 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
         const lamports = readU64Le(data, 4);
         // Wrapping the input keeps it in the wallet's own account; only wrapped SOL leaving that
         // account, or SOL sent anywhere else, is spent.
-        if (need(1) !== intent.solInput?.account) {
+        if (need(1) === intent.solInput?.account) {
+          solWrapped += lamports;
+        } else {
           solSpent += lamports;
           solElsewhere += lamports;
         }
@@ -291,6 +294,12 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
     reject('solSpendExceeded', `the wallet sends ${solSpent} lamports, allowed ${budget}`);
   }
   if (intent.solInput) {
+    if (solWrapped > intent.solInput.lamports) {
+      reject(
+        'solSpendExceeded',
+        `the wallet wraps ${solWrapped} lamports, its input is ${intent.solInput.lamports}`,
+      );
+    }
     const elsewhere = budget - intent.solInput.lamports;
     if (solElsewhere > elsewhere) {
       reject(

@@ -155,6 +155,7 @@ describe('hostile orders of 1 SOL for MEME', () => {
       'solSpendExceeded',
     ],
     ['the route takes more than the input', { amounts: { amount: 2n * ONE_SOL } }, 'tokenSpendExceeded'],
+    ['the wallet wraps more SOL than its input', { wrap: 2n * ONE_SOL }, 'solSpendExceeded'],
     [
       'the route draws on another of the wallet’s token accounts',
       { route: { source: ata(wallet, otherMint) } },

@@ -2,7 +2,7 @@ import type { Address } from '@solana/kit';
 import { decodeBase64, toAddress } from '../../core/chain/base_codecs';
 import { decodeMessage } from '../../core/chain/message_decoder';
 import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
-import { WRAPPED_SOL_MINT } from '../models/known_mints';
+import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
 import {
   checkBuiltSwap,
   checkOrder,
@@ -135,7 +135,7 @@ function verifiedOutput(
   minimum: bigint | null,
 ): VerifiedOutput | null {
   if (!output || minimum === null) return null;
-  const mint = toAddress(output.mint === '0' || output.mint === '' ? WRAPPED_SOL_MINT : output.mint);
+  const mint = toAddress(toExternalQueryMint(output.mint));
   if (mint === WRAPPED_SOL_MINT) return { mint, receivers: [wallet], minimum };
   const receivers = settled.proof.complete ? [settled.proof.receiver] : [...ownTokenAccounts(wallet, mint)];
   return { mint, receivers, minimum };
