@@ -24,6 +24,7 @@ let stub: StubServer;
 let rpc: SolanaRpcService;
 let order: Record<string, unknown> = {};
 let taker: Address;
+let meme = '';
 let tables = new Map<string, readonly string[]>();
 let candidates: string[] = [];
 const recorded = new Map<string, AccountInfo | null>();
@@ -39,9 +40,7 @@ async function setup(): Promise<void> {
   const wallet = await seedDemoWallet(node.ledger);
   taker = wallet.signer.address;
   await market.fund(taker, USDC_MINT, 100_000_000n);
-  const meme = [...market.tokens.keys()].find(
-    (m) => market.quote(USDC_MINT, m, 1_000_000n) === 1_000_000_000n,
-  )!;
+  meme = [...market.tokens.keys()].find((m) => market.quote(USDC_MINT, m, 1_000_000n) === 1_000_000_000n)!;
   const answer = await fetch(
     `${stub.baseUrl}/swap/order?inputMint=${USDC_MINT}&outputMint=${meme}&amount=1000000&taker=${taker}`,
   );
@@ -74,6 +73,7 @@ async function setup(): Promise<void> {
       inputMint: USDC_MINT,
       amountRaw: 1_000_000n,
       lookupTables: tables,
+      output: { mint: meme, slippageBps: 100, platformFeeBps: 0 },
     }),
   );
   const outcome = await probe.check(verified);
@@ -98,6 +98,7 @@ const checkOnce = () =>
         inputMint: USDC_MINT,
         amountRaw: 1_000_000n,
         lookupTables: tables,
+        output: { mint: meme, slippageBps: 100, platformFeeBps: 0 },
       }),
     ),
   );

@@ -7568,6 +7568,10 @@ export abstract class MessageAccessors {
   get tx_error_source_account_unavailable(): string {
     return lookupMessage('tx_error_source_account_unavailable');
   }
+  /** Could not check this trade; nothing was signed */
+  get tx_error_trade_check_failed(): string {
+    return lookupMessage('tx_error_trade_check_failed');
+  }
   /** The transaction was sent, but the network never returned a result, so it may already have gone thro… */
   get tx_result_unknown_body(): string {
     return lookupMessage('tx_result_unknown_body');

@@ -1,7 +1,12 @@
 import type { Address } from '@solana/kit';
-import { getApproveInstruction } from '@solana-program/token';
+import { getApproveInstruction, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { associatedTokenAddress, solTransfer, tokenTransfer } from '../../src/core/chain/instruction_layouts';
+import {
+  associatedTokenAddress,
+  solTransfer,
+  tokenTransfer,
+  tokenTransferChecked,
+} from '../../src/core/chain/instruction_layouts';
 import { newIdempotencyKey } from '../../src/core/concurrency/idempotency';
 import { createAppHttpClient } from '../../src/data/network/http_client_factory';
 import { silentLogger } from '../../src/data/network/network_ports';
@@ -101,6 +106,7 @@ class OrderExecutor extends LocalSwapRun {
         inputMint: this.request.inputMint,
         amountRaw: this.request.amount,
         lookupTables: await tablesOf(rpc, order.transaction!),
+        output: { mint: this.request.outputMint, slippageBps: 100, platformFeeBps: 0 },
       }),
     );
     return {
@@ -288,6 +294,35 @@ describe('tampered orders', () => {
     );
     expect(executor.status.value).toBe('buildFailure');
     expect((error as { reason?: string }).reason).toBe(reason);
+    expect(signed).toEqual([]);
+    expect(await balances(taker, [USDC_MINT])).toEqual(before);
+  });
+
+  it('an order that pays the wallet 1 unit of what it quoted: the simulation shows no rise to the minimum, nothing signed', async () => {
+    const { svc, signed } = recorder();
+    const taker = wallet.signer.address;
+    const before = await balances(taker, [USDC_MINT]);
+    const output = meme();
+    aggregator.tamperNextOrder(async ({ instructions }) => [
+      ...instructions.slice(0, -1),
+      tokenTransferChecked({
+        source: market.makerAccounts.get(output)!,
+        mint: output as Address,
+        destination: await associatedTokenAddress({ owner: taker, mint: output as Address }),
+        owner: market.maker.address,
+        amount: 1n,
+        decimals: market.tokens.get(output)!.decimals,
+        tokenProgram: TOKEN_PROGRAM_ADDRESS,
+      }),
+    ]);
+    const executor = new OrderExecutor(svc, { inputMint: USDC_MINT, outputMint: output, amount: 1_000_000n });
+    const error = await executor.executeTransaction().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(executor.status.value).toBe('buildFailure');
+    expect((error as { reason?: string }).reason).toBe('minimumOutBelowQuote');
+    expect(executor.failureReason.value).toBe('tradeCheckFailed');
     expect(signed).toEqual([]);
     expect(await balances(taker, [USDC_MINT])).toEqual(before);
   });

@@ -110,15 +110,19 @@ export class TriggerOrderManager {
     return (await this.pastOrders()).filter((order) => order.orderState.includes('ready_to_cancel'));
   }
 
-  /** The cancel transaction's signature, or undefined when the API gave none or the cancel already went through. */
-  async cancelOrder(orderId: string): Promise<string | undefined> {
+  /**
+   * The cancel transaction's signature, or undefined when the API gave none or the cancel already
+   * went through. `mint` is the mint the order sells: the wallet may pay to make its own account
+   * of it again to take the tokens back.
+   */
+  async cancelOrder(orderId: string, mint?: string): Promise<string | undefined> {
     const vault = await this.ensureVault();
     const wallet = this.walletAddress;
     return this.withAuth(async (token) => {
       const draft = await this.service.initiateCancel(token, orderId);
       await checkTriggerTransaction(
         draft.transaction,
-        { kind: 'cancel', wallet, vault: vault.vaultPubkey },
+        { kind: 'cancel', wallet, vault: vault.vaultPubkey, ...(mint ? { mint } : {}) },
         this.txCheck,
       );
       const signed = await this.signTransaction(draft.transaction);

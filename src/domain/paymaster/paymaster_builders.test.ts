@@ -187,6 +187,42 @@ describe('self-paid swap checked against the intent', () => {
   });
 });
 
+describe('a self-paid build held to what the wallet must get back', () => {
+  const assemble = async (tamper: (swap: { accounts: { pubkey: string }[] }) => void) => {
+    const json = await upstreamBuildJson(user, meme, aggregator);
+    tamper(json.swapInstruction as { accounts: { pubkey: string }[] });
+    return new PaymasterSwapBuilder(chain(1_000, true), silentDomainLogger).assemble({
+      build: readBuildResponse(jsonOf({ ...json, otherAmountThreshold: '122000' })),
+      taker: user,
+      paymaster,
+      repayInSol: true,
+      repayMint: USDC_MINT,
+      solUsdPrice: 150,
+      selfPay: true,
+      tipLamports: 1_000_000n,
+      intent: {
+        inputMint: USDC_MINT,
+        amountRaw: 999n,
+        output: { mint: meme, slippageBps: 100, platformFeeBps: 0 },
+      },
+    });
+  };
+
+  it('signs a route that pays the wallet’s own account, with no simulation left to await', async () => {
+    const plan = await assemble(() => {});
+    expect(plan.verified?.needsSimulation).toBe(false);
+  });
+
+  it('refuses a route that pays a stranger', async () => {
+    const stranger = testKey().address;
+    await expect(
+      assemble((swap) => {
+        swap.accounts[2]!.pubkey = stranger;
+      }),
+    ).rejects.toMatchObject({ name: 'PlanRejectedError', reason: 'outputDestination' });
+  });
+});
+
 describe('self-paid swap with lookup tables the build only claims', () => {
   const table = testKey().address;
   const stranger = testKey().address;

@@ -12,6 +12,7 @@ import { computeUnitLimitFrom } from '../chain/compute_unit_limit';
 import type { DomainLogger } from '../logger';
 import type { BuildResponse } from '../models/swap_v2_models';
 import { estimateGas, repaySolLamports, repayUsdcUnits } from '../relay/relay_arithmetic';
+import type { OutputRequest } from '../verifier/order_verifier';
 import {
   type VerifiedMessage,
   verifiedOrThrow,
@@ -31,8 +32,13 @@ const PLACEHOLDER_REPAY = 1000n;
 const TAG = 'PaymasterSwapBuilder';
 
 /** Lookup-table address to its on-chain addresses (null when the account is not a table). */
+/**
+ * Reads lookup tables from the chain; null for a table that cannot be read. `needs` gives, where
+ * known, the least length a table must have: a cached copy shorter than that is read again.
+ */
 export type LookupTableReader = (
   tables: readonly string[],
+  needs?: ReadonlyMap<string, number>,
 ) => Promise<ReadonlyMap<string, readonly string[] | null>>;
 
 export interface SwapBuilderChain {
@@ -70,7 +76,8 @@ export class PaymasterSwapBuilder {
     selfPay: boolean;
     tipLamports: bigint;
     /** What the user asked for; a self-paid swap is checked against it before it can be signed. */
-    intent?: { inputMint: string; amountRaw: bigint };
+    /** The request, with what it must give back: the route is held to it before the wallet signs. */
+    intent?: { inputMint: string; amountRaw: bigint; output?: OutputRequest };
   }): Promise<PaymasterSwapPlan> {
     const relayed = !input.selfPay;
     const tokenRepay = relayed && !input.repayInSol;
@@ -122,7 +129,14 @@ export class PaymasterSwapBuilder {
         tipLamports: input.tipLamports,
         // The build's table contents are its own claims: the check reads what the chain will load.
         lookupTables: await this.chainTables(final.message),
-        declared: { inputMint: input.build.inputMint, inAmount: input.build.inAmount },
+        declared: {
+          inputMint: input.build.inputMint,
+          inAmount: input.build.inAmount,
+          outputMint: input.build.outputMint,
+          outAmount: input.build.outAmount,
+          otherAmountThreshold: input.build.otherAmountThreshold,
+        },
+        ...(input.intent.output ? { output: input.intent.output } : {}),
       });
       verified = verifiedOrThrow(verdict);
     }

@@ -10,6 +10,7 @@ import { USDC_MINT } from '../models/known_mints';
 import { readBuildResponse } from '../models/swap_v2_models';
 import { estimateGas, repayUsdcUnits } from '../relay/relay_arithmetic';
 import type { TestKey } from '../testing/ledger_chain';
+import { JUPITER_AGGREGATOR_PROGRAM } from '../verifier/swap_programs';
 import { countBillableAtaCreates, parseComputeUnitPrice } from './jupiter_instructions';
 import { PaymasterSwapBuilder } from './paymaster_swap_builder';
 import { withTextAmounts } from './server_plan_response';
@@ -49,15 +50,7 @@ export async function upstreamBuildJson(
         data: encodeBase64(Uint8Array.from([1])),
       },
     ],
-    swapInstruction: {
-      programId: aggregator,
-      accounts: [
-        { pubkey: funder, isSigner: true, isWritable: false },
-        { pubkey: inAta, isSigner: false, isWritable: true },
-        { pubkey: outAta, isSigner: false, isWritable: true },
-      ],
-      data: encodeBase64(Uint8Array.from([7, 1, 2, 3])),
-    },
+    swapInstruction: swapInstructionJson(aggregator, funder, meme, inAta, outAta),
     otherInstructions: [],
     blockhashWithMetadata: {
       blockhash: Array.from({ length: 32 }, (_, i) => i + 1),
@@ -125,5 +118,61 @@ export function signedAnswer(
     computeUnitPriceMicroLamports: 0,
     blockhash: encodeBase58(Uint8Array.from({ length: 32 }, (_, i) => i + 1)),
     ...fields,
+  };
+}
+
+/** Borsh of a one-step route_v2: fixed arguments first, then a plan of one Whirlpool step. */
+function routeV2Data(inAmount: bigint, quotedOut: bigint, slippageBps: number): Uint8Array {
+  const data = new Uint8Array(8 + 8 + 8 + 2 + 2 + 2 + 4 + 1 + 1 + 2 + 1 + 1);
+  const view = new DataView(data.buffer);
+  data.set([187, 100, 250, 204, 49, 196, 175, 20], 0);
+  view.setBigUint64(8, inAmount, true);
+  view.setBigUint64(16, quotedOut, true);
+  view.setUint16(24, slippageBps, true);
+  // platform fee and positive-slippage fee stay 0; one plan step follows.
+  view.setUint32(30, 1, true);
+  data.set([17, 1], 34); // Whirlpool { a_to_b: true }
+  view.setUint16(36, 10_000, true);
+  data.set([0, 1], 38);
+  return data;
+}
+
+const ROUTER_EVENT_AUTHORITY = 'D8cy77BBepLMngZx6ZukaTff5hCt1HrWyKk3Hnd9oitf';
+
+/** The build's swap: a route of the router that its check can read, or a bare call of another program. */
+function swapInstructionJson(
+  program: string,
+  funder: string,
+  meme: string,
+  inAta: string,
+  outAta: string,
+): Record<string, unknown> {
+  if (program === JUPITER_AGGREGATOR_PROGRAM) {
+    const meta = (pubkey: string, isWritable = false) => ({ pubkey, isSigner: false, isWritable });
+    return {
+      programId: program,
+      accounts: [
+        { pubkey: funder, isSigner: true, isWritable: false },
+        meta(inAta, true),
+        meta(outAta, true),
+        meta(USDC_MINT),
+        meta(meme),
+        meta(TOKEN_PROGRAM_ADDRESS),
+        meta(TOKEN_PROGRAM_ADDRESS),
+        meta(program, true),
+        meta(ROUTER_EVENT_AUTHORITY),
+        meta(program),
+      ],
+      data: encodeBase64(routeV2Data(999n, 123_456n, 50)),
+    };
+  }
+  return {
+    programId: program,
+    accounts: [
+      { pubkey: funder, isSigner: true, isWritable: false },
+      { pubkey: inAta, isSigner: false, isWritable: true },
+      { pubkey: outAta, isSigner: false, isWritable: true },
+    ],
+    data: encodeBase64(Uint8Array.from([7, 1, 2, 3])),
   };
 }

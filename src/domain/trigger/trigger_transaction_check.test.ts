@@ -214,6 +214,27 @@ describe('checkTriggerTransaction', () => {
       'wallet_funds_moved',
     ],
     [
+      'a cancel that makes the wallet pay the rent of its own account of the order’s mint',
+      async () => unsignedTransaction(wallet, [await createAta(wallet, wallet, BONK_MINT)]),
+      { ...cancel, mint: BONK_MINT },
+      {},
+      undefined,
+    ],
+    [
+      'a cancel that makes the wallet pay the rent of its own account of another mint',
+      async () => unsignedTransaction(wallet, [await createAta(wallet, wallet, otherMint)]),
+      { ...cancel, mint: BONK_MINT },
+      {},
+      'wallet_funds_moved',
+    ],
+    [
+      'a cancel that makes the wallet pay the rent of the vault’s account of the order’s mint',
+      async () => unsignedTransaction(wallet, [await createAta(wallet, vault, BONK_MINT)]),
+      { ...cancel, mint: BONK_MINT },
+      {},
+      'wallet_funds_moved',
+    ],
+    [
       'a cancel whose new account the vault pays for',
       async () => unsignedTransaction(wallet, [await createAta(vault, wallet, BONK_MINT)]),
       cancel,

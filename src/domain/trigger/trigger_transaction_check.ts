@@ -70,11 +70,17 @@ export interface TriggerDepositIntent {
   readonly amount: bigint;
 }
 
-/** A cancel: the vault gives the tokens back; nothing of the wallet's may leave it. */
+/**
+ * A cancel: the vault gives the tokens back; nothing of the wallet's may leave it, except the rent
+ * of the wallet's own account of the order's mint when that account has to be made again (rent
+ * recovery may have closed it).
+ */
 export interface TriggerCancelIntent {
   readonly kind: 'cancel';
   readonly wallet: string;
   readonly vault: string;
+  /** The mint the order sells; without it the wallet may pay no rent at all. */
+  readonly mint?: string;
 }
 
 export type TriggerTxIntent = TriggerDepositIntent | TriggerCancelIntent;
@@ -114,9 +120,10 @@ export async function checkTriggerTransaction(
     intent.kind === 'deposit'
       ? [...new Set([intent.inputMint, intent.outputMint, WRAPPED_SOL_MINT].map(toExternalQueryMint))]
       : [];
+  const returnedMints = intent.kind === 'cancel' && intent.mint ? [toExternalQueryMint(intent.mint)] : [];
   const places = new OwnPlaces(intent.wallet, intent.vault);
   // Any key may be a mint: the wallet's accounts are known before any instruction is judged.
-  await places.addMints([...tradedMints, ...keys]);
+  await places.addMints([...tradedMints, ...returnedMints, ...keys]);
   const inputMint = intent.kind === 'deposit' ? toExternalQueryMint(intent.inputMint) : undefined;
   const walletInputAccounts =
     inputMint === undefined ? new Set<string>() : await associatedAccounts(intent.wallet, [inputMint]);
@@ -125,9 +132,10 @@ export async function checkTriggerTransaction(
   const vaultInputAccounts =
     inputMint === undefined ? new Set<string>() : await associatedAccounts(intent.vault, [inputMint]);
   if (inputMint === WRAPPED_SOL_MINT) vaultInputAccounts.add(intent.vault);
-  // New accounts the wallet may pay rent for: the wallet's and the vault's of the mints it trades.
+  // New accounts the wallet may pay rent for: the wallet's and the vault's of the mints a deposit
+  // trades; in a cancel only the wallet's own account of the mint it takes back, never the vault's.
   const fundable = new Set([
-    ...(await associatedAccounts(intent.wallet, tradedMints)),
+    ...(await associatedAccounts(intent.wallet, [...tradedMints, ...returnedMints])),
     ...(await associatedAccounts(intent.vault, tradedMints)),
   ]);
 

@@ -2,8 +2,14 @@ import type { Address } from '@solana/kit';
 import { toAddress } from '../../core/chain/base_codecs';
 import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
-import { base64OrReject, checkOutsideMessage, type TokenAllowance } from './outside_transaction_check';
+import {
+  base64OrReject,
+  checkOutsideMessage,
+  type StaticCheck,
+  type TokenAllowance,
+} from './outside_transaction_check';
 import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
+import { acceptedMinimumOut, swapOutputIntent, wrappedSolAccountOf } from './router_swap_check';
 
 /** An order's amount as an integer whether the JSON gave text or a number; null when unreadable. */
 function integerOf(value: unknown): bigint | null {
@@ -17,7 +23,20 @@ export interface OutsideOrder {
   readonly transaction?: unknown;
   readonly inputMint?: unknown;
   readonly inAmount?: unknown;
+  readonly outputMint?: unknown;
+  readonly outAmount?: unknown;
+  readonly otherAmountThreshold?: unknown;
   readonly prioritizationFeeLamports?: unknown;
+}
+
+/** What the user asked to receive, and the slippage and fee in force when the quote was asked for. */
+export interface OutputRequest {
+  /** The app's mint id: "0" is native SOL. */
+  readonly mint: string;
+  /** Null with automatic slippage. */
+  readonly slippageBps: number | null;
+  /** The platform fee the app asked for; 0 when the pair is charged none. */
+  readonly platformFeeBps: number;
 }
 
 export interface OrderIntent {
@@ -28,6 +47,45 @@ export interface OrderIntent {
   /** Lookup-table contents the caller has read, if any. */
   readonly lookupTables?: ReadonlyMap<string, readonly string[]>;
   readonly maxComputeUnitPriceMicroLamports?: bigint;
+  /** Without it the order is held to what it spends only. */
+  readonly output?: OutputRequest;
+}
+
+/** The side of a quote the route is held to: its output mint and the least output the user accepted. */
+export interface QuotedOutput {
+  readonly outputMint?: unknown;
+  readonly outAmount?: unknown;
+  readonly otherAmountThreshold?: unknown;
+}
+
+function textOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : null;
+}
+
+/** The output intent of a swap: the quote must name the asked mint, and its minimum is bounded by the user's slippage. */
+export function outputIntentOf(
+  wallet: Address,
+  input: { readonly inputMint: string; readonly amountRaw: bigint },
+  request: OutputRequest,
+  quote: QuotedOutput,
+) {
+  const asked = toExternalQueryMint(request.mint);
+  if (typeof quote.outputMint === 'string' && toExternalQueryMint(quote.outputMint) !== asked) {
+    reject('outputMint', `the quote pays out ${quote.outputMint}, asked for ${request.mint}`);
+  }
+  return swapOutputIntent({
+    wallet,
+    inputMint: toAddress(toExternalQueryMint(input.inputMint)),
+    inputAmount: input.amountRaw,
+    outputMint: toAddress(asked),
+    minimumOut: acceptedMinimumOut({
+      outAmount: textOf(quote.outAmount),
+      otherAmountThreshold: textOf(quote.otherAmountThreshold),
+      slippageBps: request.slippageBps,
+    }),
+    platformFeeBps: request.platformFeeBps,
+  });
 }
 
 /** What the outside builder says the swap spends must be what the user asked for. */
@@ -59,29 +117,39 @@ function checkDeclaredInput(
  */
 export function verifyOrderTransaction(order: OutsideOrder, intent: OrderIntent): PlanVerifyResult {
   return runChecks(() => {
-    checkDeclaredInput('order', order, intent);
-    const transaction = order.transaction;
-    if (typeof transaction !== 'string' || transaction === '')
-      reject('undecodable', 'the order has no transaction');
-    let message: Uint8Array;
-    try {
-      message = SolanaTxAssembler.checkedMessage(transaction);
-    } catch (error) {
-      return reject('undecodable', error instanceof Error ? error.message : String(error));
-    }
-    const input = toAddress(toExternalQueryMint(intent.inputMint));
-    const allowances: TokenAllowance[] = [{ amount: intent.amountRaw, mint: input }];
-    checkOutsideMessage(message, {
-      wallet: intent.wallet,
-      signers: { kind: 'anySlot' },
-      solBudgetLamports: input === WRAPPED_SOL_MINT ? intent.amountRaw : 0n,
-      declaredPriorityFeeLamports: integerOf(order.prioritizationFeeLamports) ?? 0n,
-      tokenAllowances: allowances,
-      ...(intent.lookupTables ? { lookupTables: intent.lookupTables } : {}),
-      ...(intent.maxComputeUnitPriceMicroLamports !== undefined
-        ? { maxComputeUnitPriceMicroLamports: intent.maxComputeUnitPriceMicroLamports }
-        : {}),
-    });
+    checkOrder(order, intent);
+  });
+}
+
+/** The checks of `verifyOrderTransaction`, throwing the refusal; gives what the reading settled. */
+export function checkOrder(order: OutsideOrder, intent: OrderIntent): StaticCheck {
+  checkDeclaredInput('order', order, intent);
+  const transaction = order.transaction;
+  if (typeof transaction !== 'string' || transaction === '')
+    reject('undecodable', 'the order has no transaction');
+  let message: Uint8Array;
+  try {
+    message = SolanaTxAssembler.checkedMessage(transaction);
+  } catch (error) {
+    return reject('undecodable', error instanceof Error ? error.message : String(error));
+  }
+  const input = toAddress(toExternalQueryMint(intent.inputMint));
+  const allowances: TokenAllowance[] = [{ amount: intent.amountRaw, mint: input }];
+  const solIn = input === WRAPPED_SOL_MINT;
+  return checkOutsideMessage(message, {
+    wallet: intent.wallet,
+    signers: { kind: 'anySlot' },
+    solBudgetLamports: solIn ? intent.amountRaw : 0n,
+    ...(solIn
+      ? { solInput: { account: wrappedSolAccountOf(intent.wallet), lamports: intent.amountRaw } }
+      : {}),
+    ...(intent.output ? { output: outputIntentOf(intent.wallet, intent, intent.output, order) } : {}),
+    declaredPriorityFeeLamports: integerOf(order.prioritizationFeeLamports) ?? 0n,
+    tokenAllowances: allowances,
+    ...(intent.lookupTables ? { lookupTables: intent.lookupTables } : {}),
+    ...(intent.maxComputeUnitPriceMicroLamports !== undefined
+      ? { maxComputeUnitPriceMicroLamports: intent.maxComputeUnitPriceMicroLamports }
+      : {}),
   });
 }
 
@@ -95,19 +163,30 @@ export function verifyBuiltSwap(input: {
   /** Table contents read from the chain; a build's own claims must not be passed as such. */
   lookupTables: ReadonlyMap<string, readonly string[]>;
   /** What the build itself says it spends ("inputMint", "inAmount"), which must match the request. */
-  declared?: { readonly inputMint: unknown; readonly inAmount: unknown };
+  declared?: { readonly inputMint: unknown; readonly inAmount: unknown } & QuotedOutput;
+  output?: OutputRequest;
 }): PlanVerifyResult {
   return runChecks(() => {
-    if (input.declared) checkDeclaredInput('build', input.declared, input);
-    const bytes =
-      typeof input.message === 'string' ? base64OrReject(input.message, 'the message') : input.message;
-    const mint = toAddress(toExternalQueryMint(input.inputMint));
-    checkOutsideMessage(bytes, {
-      wallet: input.wallet,
-      signers: { kind: 'selfPaid' },
-      solBudgetLamports: (mint === WRAPPED_SOL_MINT ? input.amountRaw : 0n) + input.tipLamports,
-      tokenAllowances: [{ amount: input.amountRaw, mint }],
-      lookupTables: input.lookupTables,
-    });
+    checkBuiltSwap(input);
+  });
+}
+
+/** The checks of `verifyBuiltSwap`, throwing the refusal; gives what the reading settled. */
+export function checkBuiltSwap(input: Parameters<typeof verifyBuiltSwap>[0]): StaticCheck {
+  if (input.declared) checkDeclaredInput('build', input.declared, input);
+  const bytes =
+    typeof input.message === 'string' ? base64OrReject(input.message, 'the message') : input.message;
+  const mint = toAddress(toExternalQueryMint(input.inputMint));
+  const solIn = mint === WRAPPED_SOL_MINT;
+  return checkOutsideMessage(bytes, {
+    wallet: input.wallet,
+    signers: { kind: 'selfPaid' },
+    solBudgetLamports: (solIn ? input.amountRaw : 0n) + input.tipLamports,
+    ...(solIn ? { solInput: { account: wrappedSolAccountOf(input.wallet), lamports: input.amountRaw } } : {}),
+    ...(input.output
+      ? { output: outputIntentOf(input.wallet, input, input.output, input.declared ?? {}) }
+      : {}),
+    tokenAllowances: [{ amount: input.amountRaw, mint }],
+    lookupTables: input.lookupTables,
   });
 }

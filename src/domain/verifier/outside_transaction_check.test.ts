@@ -13,26 +13,19 @@ import { USDC_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { testKey } from '../testing/ledger_chain';
 import { verifyOrderTransaction } from './order_verifier';
 import { checkSimulatedBalances } from './simulated_balance_check';
-import { JUPITER_AGGREGATOR_PROGRAM } from './swap_programs';
 import { orderJson } from './testing/order_json';
+import { computeBudget, routerSwapFixture, txInstructionOf } from './testing/router_orders';
 
 const wallet = testKey().address;
 const attacker = testKey().address;
-const aggregator = JUPITER_AGGREGATOR_PROGRAM;
 const walletUsdc = await associatedTokenAddress({ owner: wallet, mint: USDC_MINT });
 const walletWsol = await associatedTokenAddress({ owner: wallet, mint: WRAPPED_SOL_MINT });
 
 const order = (instructions: TxInstruction[], extra: Record<string, unknown> = {}, payer = wallet) =>
   orderJson({ payer, instructions, inputMint: USDC_MINT, extra });
 
-const swap: TxInstruction = {
-  programId: aggregator,
-  accounts: [
-    { address: wallet, isSigner: true, isWritable: true },
-    { address: walletUsdc, isSigner: false, isWritable: true },
-  ],
-  data: Uint8Array.from([1, 2, 3]),
-};
+const swap: TxInstruction = routerSwapFixture(wallet);
+const routerBudget = computeBudget().map(txInstructionOf);
 
 const tokenIx = (discriminator: number, accounts: string[]): TxInstruction => ({
   programId: TOKEN_PROGRAM_ID,
@@ -44,9 +37,13 @@ const intent = { wallet, inputMint: USDC_MINT, amountRaw: 1_000_000n };
 
 describe('aggregator orders checked before signing', () => {
   it('accepts a plain swap order that wraps nothing and pays its declared fees', () => {
-    const plain = order([swap, solTransfer({ from: wallet, to: attacker, lamports: 5_000n })], {
-      prioritizationFeeLamports: 5_000,
-    });
+    // The message sets a priority fee of 5,000 lamports; the declared fee adds a tip of as much.
+    const plain = order(
+      [...routerBudget, swap, solTransfer({ from: wallet, to: attacker, lamports: 5_000n })],
+      {
+        prioritizationFeeLamports: 10_000,
+      },
+    );
     expect(verifyOrderTransaction(plain, intent).ok).toBe(true);
   });
 

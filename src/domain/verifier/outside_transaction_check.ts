@@ -11,7 +11,9 @@ import { MAX_COMPUTE_UNIT_LIMIT } from '../../core/chain/tx_compile';
 import { readU64Le } from '../../core/encoding/binary_reader';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import { reject } from './plan_reject_reason';
-import { SWAP_PROGRAMS } from './swap_programs';
+import { checkRouterSwaps, type StaticProof, type SwapOutputIntent } from './router_swap_check';
+import { decodeRouterSwap, type RouterSwap } from './router_swap_decode';
+import { JUPITER_AGGREGATOR_PROGRAM, SWAP_PROGRAMS } from './swap_programs';
 
 /** 10 lamports per compute unit: 0.014 SOL at the maximum limit. Above that a price is no mistake. */
 export const DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS = 10_000_000n;
@@ -47,6 +49,22 @@ export interface OutsideTxIntent {
   readonly maxComputeUnitPriceMicroLamports?: bigint;
   /** Lookup-table contents, when known; without them a loaded account stays unresolved. */
   readonly lookupTables?: ReadonlyMap<string, readonly string[]>;
+  /** What a swap must give back; its route instruction is read against it. */
+  readonly output?: SwapOutputIntent;
+  /**
+   * A SOL input: it may leave the wallet only into its own wrapped-SOL account. Any other System
+   * transfer from the wallet draws on the rest of the SOL budget and the tip licence alone.
+   */
+  readonly solInput?: { readonly account: Address; readonly lamports: bigint };
+}
+
+/** What the static reading of a message settled. */
+export interface StaticCheck {
+  /** The tip the message may pay out of the wallet beyond network fees: bounded, whatever was declared. */
+  readonly tipLamports: bigint;
+  readonly proof: StaticProof;
+  /** The least output the user accepted, when the intent named an output. */
+  readonly minimumOut: bigint | null;
 }
 
 const RENT_LAMPORTS_PER_BYTE = 6_960n;
@@ -136,7 +154,7 @@ export function checkSignerSlots(message: DecodedMessage, intent: OutsideTxInten
  * handed over, no close to a stranger, no SOL or tokens leaving beyond what the intent allows.
  * Programs this cannot see into (the aggregator's) are left to the simulated balance check.
  */
-export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent): void {
+export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent): StaticCheck {
   const message = decodeOrReject(bytes);
   checkSignerSlots(message, intent);
   const accounts = accountList(message, intent.lookupTables);
@@ -151,8 +169,12 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
   const fundable = new Set<string>([wallet, ...(intent.fundableOwners ?? [])]);
   const maxPrice = intent.maxComputeUnitPriceMicroLamports ?? DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS;
   let solSpent = 0n;
+  let solElsewhere = 0n;
+  let solWrapped = 0n;
   let unitLimit: number | null = null;
   let unitPrice = 0n;
+  const routerSwaps: { swap: RouterSwap; at: string }[] = [];
+  let unproven: string | null = null;
 
   message.instructions.forEach((ix, position) => {
     const program = accounts[ix.programIdIndex]!;
@@ -160,6 +182,9 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
     const data = ix.data;
     const at = `#${position}`;
     const walletIsIn = keys.includes(wallet);
+    if (unproven === null && keys.includes(null)) {
+      unproven = `${at} names an account of a lookup table that was not read`;
+    }
     const need = (index: number): string => {
       const key = keys[index];
       if (key === undefined) return reject('unexpectedInstruction', `${at}: too few accounts`);
@@ -189,7 +214,15 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
       if (kind === 4) reject('durableNonce', `${at}: the transaction advances a durable nonce`);
       if (!walletIsIn) return;
       if (kind === 2 && data.length >= 12 && need(0) === wallet) {
-        solSpent += readU64Le(data, 4);
+        const lamports = readU64Le(data, 4);
+        // Wrapping the input keeps it in the wallet's own account; only wrapped SOL leaving that
+        // account, or SOL sent anywhere else, is spent.
+        if (need(1) === intent.solInput?.account) {
+          solWrapped += lamports;
+        } else {
+          solSpent += lamports;
+          solElsewhere += lamports;
+        }
       } else if (kind === 0 && data.length >= 52 && need(0) === wallet) {
         const lamports = readU64Le(data, 4);
         const space = readU64Le(data, 12);
@@ -199,7 +232,10 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
         const owner = encodeBase58(data.subarray(20, 52));
         const ownAccount = ownNewAccounts.get(need(1)) === owner;
         const fits = space <= (MAX_TOKEN_ACCOUNT_SPACE.get(owner) ?? 0n);
-        if (!(ownAccount && fits && lamports <= rentExemptLamports(space))) solSpent += lamports;
+        if (!(ownAccount && fits && lamports <= rentExemptLamports(space))) {
+          solSpent += lamports;
+          solElsewhere += lamports;
+        }
       } else if (kind === 2 || kind === 0) {
         // The wallet only receives.
       } else {
@@ -240,21 +276,58 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
       return;
     }
 
+    if (program === JUPITER_AGGREGATOR_PROGRAM) {
+      routerSwaps.push({ swap: decodeRouterSwap(data, keys, at), at });
+      return;
+    }
+
     if (walletIsIn && !SWAP_PROGRAMS.has(program)) {
       reject('programNotAllowed', `${at}: program ${program} would receive the wallet's signature`);
     }
+    // A venue called directly: its own minimum, if any, is not read here.
+    if (walletIsIn) unproven ??= `${at}: the venue ${program} is not read`;
   });
 
-  const budget = intent.solBudgetLamports + tipLicense(message, intent, maxPrice, unitLimit, unitPrice);
+  const tipLamports = tipLicense(message, intent, maxPrice, unitLimit, unitPrice);
+  const budget = intent.solBudgetLamports + tipLamports;
   if (solSpent > budget) {
     reject('solSpendExceeded', `the wallet sends ${solSpent} lamports, allowed ${budget}`);
   }
+  if (intent.solInput) {
+    if (solWrapped > intent.solInput.lamports) {
+      reject(
+        'solSpendExceeded',
+        `the wallet wraps ${solWrapped} lamports, its input is ${intent.solInput.lamports}`,
+      );
+    }
+    const elsewhere = budget - intent.solInput.lamports;
+    if (solElsewhere > elsewhere) {
+      reject(
+        'solSpendExceeded',
+        `the wallet sends ${solElsewhere} lamports beside its wrapped-SOL account, allowed ${elsewhere}`,
+      );
+    }
+  }
+  const output = intent.output;
+  if (!output) {
+    return {
+      tipLamports,
+      minimumOut: null,
+      proof: { complete: false, why: 'no output to hold the swap to' },
+    };
+  }
+  const proof = checkRouterSwaps(routerSwaps, wallet, output);
+  return {
+    tipLamports,
+    minimumOut: output.minimumOut,
+    proof: proof.complete && unproven !== null ? { complete: false, why: unproven } : proof,
+  };
 }
 
 /**
  * What a declared priority fee adds to the SOL budget: nothing unless the wallet pays the fee, and
  * then only the part beyond the fee its own compute-budget instructions set, which the network
- * charges, and never beyond the highest such fee could be.
+ * charges; never more than that fee itself, and never beyond the highest such fee could be.
  */
 function tipLicense(
   message: DecodedMessage,
@@ -276,7 +349,8 @@ function tipLicense(
       MAX_COMPUTE_UNIT_LIMIT,
     );
   const charged = (BigInt(limit) * unitPrice + 999_999n) / 1_000_000n;
-  const licensed = (declared < cap ? declared : cap) - charged;
+  let licensed = (declared < cap ? declared : cap) - charged;
+  if (licensed > charged) licensed = charged;
   return licensed > 0n ? licensed : 0n;
 }
 

@@ -27,6 +27,7 @@ import { rentExemptLamports } from './outside_transaction_check';
 import { checkSimulatedBalances } from './simulated_balance_check';
 import { JUPITER_AGGREGATOR_PROGRAM } from './swap_programs';
 import { orderJson, TEST_BLOCKHASH } from './testing/order_json';
+import { routerSwapFixture } from './testing/router_orders';
 
 const wallet = testKey().address;
 const attacker = testKey().address;
@@ -39,11 +40,7 @@ const walletCheap = await associatedTokenAddress({ owner: wallet, mint: cheapMin
 const order = (instructions: TxInstruction[], extra: Record<string, unknown> = {}, payer = wallet) =>
   orderJson({ payer, instructions, inputMint: cheapMint, extra });
 
-const swap: TxInstruction = {
-  programId: aggregator,
-  accounts: [{ address: wallet, isSigner: true, isWritable: true }],
-  data: Uint8Array.from([1]),
-};
+const swap: TxInstruction = routerSwapFixture(wallet);
 
 function createAccount(
   from: string,
@@ -189,6 +186,44 @@ describe('simulated balance changes of a SOL input', () => {
   });
 });
 
+describe('simulated output of a swap the reading did not prove', () => {
+  const memeMint = cheapMint;
+  const fees = 10_000n;
+  it.each<[string, { lamports: bigint; tokens: [string, bigint][] }, string, string | null]>([
+    [
+      'a token output of at least the minimum',
+      { lamports: -fees, tokens: [[memeMint, 990n]] },
+      memeMint,
+      null,
+    ],
+    [
+      'a token output below the minimum',
+      { lamports: -fees, tokens: [[memeMint, 989n]] },
+      memeMint,
+      'minimumOutBelowQuote',
+    ],
+    [
+      'a token output paid elsewhere: no rise',
+      { lamports: -fees, tokens: [] },
+      memeMint,
+      'minimumOutBelowQuote',
+    ],
+    ['SOL out, counted net of the fees', { lamports: 990n - fees, tokens: [] }, WRAPPED_SOL_MINT, null],
+    [
+      'SOL out below the minimum',
+      { lamports: 989n - fees, tokens: [] },
+      WRAPPED_SOL_MINT,
+      'minimumOutBelowQuote',
+    ],
+  ])('%s', (_, changes, mint, reason) => {
+    const result = checkSimulatedBalances(
+      { lamports: changes.lamports, tokens: new Map(changes.tokens) },
+      { inputMint: USDC_MINT, inputAmount: 0n, feesLamports: fees, output: { mint, minimum: 990n } },
+    );
+    expect(result.reason).toBe(reason);
+  });
+});
+
 const STAKE_PROGRAM = 'Stake11111111111111111111111111111111111111';
 const LOOKUP_TABLE_PROGRAM = 'AddressLookupTab1e1111111111111111111111111';
 const CLOCK_SYSVAR = 'SysvarC1ock11111111111111111111111111111111';
@@ -319,9 +354,15 @@ describe('declared fees license only what the message itself charges', () => {
   it.each<[string, TxInstruction[], Record<string, unknown>, string | null]>([
     [
       'a tip beyond what the compute-budget instructions charge',
+      [...budget, swap, solTransfer({ from: wallet, to: tipAccount, lamports: 5_000n })],
+      { prioritizationFeeLamports: 10_000 },
+      null,
+    ],
+    [
+      'a tip above the fee the message itself sets',
       [...budget, swap, solTransfer({ from: wallet, to: tipAccount, lamports: 10_000n })],
       { prioritizationFeeLamports: 15_000 },
-      null,
+      'solSpendExceeded',
     ],
     [
       'the compute-budget charge taken a second time by transfer',

@@ -25,6 +25,13 @@ export const PLAN_REJECT_REASONS = {
   unresolvedAccount: 'an instruction that moves wallet funds names an account that cannot be checked',
   lookupTableMismatch: 'a lookup table does not hold what the build claims',
   balanceChange: "the simulated balance changes do not fit the user's intent",
+  routerUndecodable: 'a router instruction is not one of the route instructions the check reads',
+  outputDestination: "the swap's output goes to an account that is not the wallet's own",
+  outputMint: 'the swap pays out another mint than the one asked for',
+  minimumOutBelowQuote: 'the minimum output the router enforces is below what the user accepted',
+  platformFeeMismatch: 'the route takes another platform fee than the app declared',
+  lookupTableUnreadable: 'a lookup table the message loads could not be read',
+  checkInconclusive: 'the simulation that had to prove the trade gave no usable answer',
   undecodable: 'the transaction cannot be decoded',
 } as const;
 

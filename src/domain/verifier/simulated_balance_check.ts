@@ -13,6 +13,8 @@ export interface BalanceIntent {
   /** Network fees, tips and the rent of the wallet's own new accounts, in lamports. */
   readonly feesLamports: bigint;
   readonly repay?: { readonly inSol: boolean; readonly mint: string; readonly amount: bigint };
+  /** What the wallet must receive: wrapped SOL stands for SOL out, counted net of the fees. */
+  readonly output?: { readonly mint: string; readonly minimum: bigint };
 }
 
 /**
@@ -41,6 +43,18 @@ export function checkSimulatedBalances(
       if (mint === input) allowed += intent.inputAmount;
       if (intent.repay && !intent.repay.inSol && intent.repay.mint === mint) allowed += intent.repay.amount;
       if (-delta > allowed) reject('balanceChange', `${mint} falls by ${-delta}, at most ${allowed} allowed`);
+    }
+    const output = intent.output;
+    if (output) {
+      const tokenRise = changes.tokens.get(output.mint) ?? 0n;
+      const rise =
+        output.mint === WRAPPED_SOL_MINT ? changes.lamports + intent.feesLamports + tokenRise : tokenRise;
+      if (rise < output.minimum) {
+        reject(
+          'minimumOutBelowQuote',
+          `the wallet's ${output.mint} rises by ${rise}, at least ${output.minimum} accepted`,
+        );
+      }
     }
   });
 }

@@ -99,7 +99,9 @@ export class SimulatedBalanceGate {
     const wallet = verified.wallet;
     const keys = await this.writableKeys(message);
     if (keys === null) return { kind: 'inconclusive', why: 'a lookup table could not be read' };
-    const candidates = [wallet, ...keys.filter((key) => key !== wallet)];
+    // The output's receiving accounts are always asked for: an output paid elsewhere shows no rise.
+    const receivers = spend.output?.receivers ?? [];
+    const candidates = [...new Set<string>([wallet, ...keys, ...receivers])];
     const [before, after] = await Promise.all([
       this.chain.accountsInfo(candidates),
       this.chain.simulateAccounts(encodeBase64(bytes), candidates, { timeoutMs: this.timeoutMs }),
@@ -140,6 +142,7 @@ export class SimulatedBalanceGate {
         inputAmount: spend.inputAmount,
         feesLamports: fees,
         ...(spend.repay ? { repay: spend.repay } : {}),
+        ...(spend.output ? { output: { mint: spend.output.mint, minimum: spend.output.minimum } } : {}),
       },
     );
     if (!result.ok) this.logger.warning(`[SimulatedBalanceGate] refused: ${result.reason}`);

@@ -2,12 +2,16 @@ import type { Address } from '@solana/kit';
 import { decodeBase64, toAddress } from '../../core/chain/base_codecs';
 import { decodeMessage } from '../../core/chain/message_decoder';
 import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
+import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
 import {
+  checkBuiltSwap,
+  checkOrder,
   type OrderIntent,
+  type OutputRequest,
   type OutsideOrder,
-  verifyBuiltSwap,
-  verifyOrderTransaction,
+  type verifyBuiltSwap,
 } from './order_verifier';
+import type { StaticCheck } from './outside_transaction_check';
 import { PlanRejectedError, type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
 import {
   type VerifyServerPlanInput,
@@ -15,17 +19,33 @@ import {
   verifyServerPlan,
   verifyServerTxPlan,
 } from './plan_verifier';
+import { ownTokenAccounts } from './router_swap_check';
 
 /** Where a verified message came from; swaps from outside are also simulated before signing. */
 export type VerifiedSource = 'order' | 'builtSwap' | 'cosignedSwap' | 'cosignedTx' | 'localBuild';
 
-/** What the user agreed the wallet may spend, for the check of the simulated balances. */
+/** What a swap must give back to the wallet. */
+export interface VerifiedOutput {
+  /** The mint as outside APIs name it: wrapped SOL for SOL out. */
+  readonly mint: string;
+  /**
+   * The wallet's accounts that receive it: the route's destination when the reading proved it,
+   * else the wallet's associated accounts of the mint; the wallet itself for SOL out.
+   */
+  readonly receivers: readonly string[];
+  /** The least the user accepted, in base units (lamports for SOL out). */
+  readonly minimum: bigint;
+}
+
+/** What the user agreed the wallet may spend, and must get back, for the check of the simulated balances. */
 export interface VerifiedSpend {
   readonly inputMint: string;
   readonly inputAmount: bigint;
-  /** Tips the transaction may pay out of the wallet, beyond network fees. */
+  /** Tips the transaction may pay out of the wallet, beyond network fees: bounded by the static check. */
   readonly tipLamports: bigint;
   readonly repay?: { readonly inSol: boolean; readonly mint: string; readonly amount: bigint };
+  /** Null where the flow names no output (a gas leg's own check, a co-signed plan). */
+  readonly output: VerifiedOutput | null;
 }
 
 // Module-private: only the checks below can make a `VerifiedMessage`.
@@ -45,6 +65,8 @@ export class VerifiedMessage {
     readonly wallet: Address,
     /** Null for the app's own transfers and recoveries, which are not simulated against an intent. */
     readonly spend: VerifiedSpend | null,
+    /** Whether the static reading alone proved the whole swap, so no simulation has to be awaited. */
+    readonly proven: boolean = false,
   ) {
     if (issuer !== ISSUER) throw new TypeError('a VerifiedMessage is made only by the verifier');
     this.#bytes = bytes.slice();
@@ -66,8 +88,13 @@ export class VerifiedMessage {
     return true;
   }
 
-  /** Whether the simulated balance check must pass before signing. */
+  /**
+   * Whether the simulated balance check must pass before signing: a swap from outside whose
+   * reading did not prove every instruction, account, destination and minimum. Where it did, the
+   * router enforces that minimum on chain and a simulation would only add a round trip.
+   */
   get needsSimulation(): boolean {
+    if (this.proven) return false;
     return this.source === 'order' || this.source === 'builtSwap' || this.source === 'cosignedSwap';
   }
 }
@@ -91,34 +118,81 @@ function wireMessage(transaction: unknown): Uint8Array {
   return SolanaTxAssembler.checkedMessage(transaction as string);
 }
 
-/** An aggregator order (or its rebuild), checked by `verifyOrderTransaction`. */
-export function verifyOrderForSigning(order: OutsideOrder, intent: OrderIntent): SigningVerdict {
-  return verdict(
-    verifyOrderTransaction(order, intent),
-    () =>
-      new VerifiedMessage(ISSUER, wireMessage(order.transaction), 'order', intent.wallet, {
-        inputMint: intent.inputMint,
-        inputAmount: intent.amountRaw,
-        tipLamports:
-          typeof order.prioritizationFeeLamports === 'number' ? BigInt(order.prioritizationFeeLamports) : 0n,
-      }),
+/** Runs a check that gives what it settled; a refusal becomes the verdict. */
+function checked(check: () => StaticCheck, make: (settled: StaticCheck) => VerifiedMessage): SigningVerdict {
+  let settled: StaticCheck | null = null;
+  const result = runChecks(() => {
+    settled = check();
+  });
+  return result.ok && settled ? { ok: true, verified: make(settled) } : { ok: false, result };
+}
+
+/** The output side of a spend: where the reading proved the destination, only that account. */
+function verifiedOutput(
+  wallet: Address,
+  output: OutputRequest | undefined,
+  settled: StaticCheck,
+  minimum: bigint | null,
+): VerifiedOutput | null {
+  if (!output || minimum === null) return null;
+  const mint = toAddress(toExternalQueryMint(output.mint));
+  if (mint === WRAPPED_SOL_MINT) return { mint, receivers: [wallet], minimum };
+  const receivers = settled.proof.complete ? [settled.proof.receiver] : [...ownTokenAccounts(wallet, mint)];
+  return { mint, receivers, minimum };
+}
+
+/**
+ * An aggregator order, checked by `checkOrder` against what the user asked to pay and to receive.
+ * The tip its simulation may allow is the one the reading bounded, never the declared number.
+ */
+export function verifyOrderForSigning(
+  order: OutsideOrder,
+  intent: OrderIntent & { readonly output: OutputRequest },
+): SigningVerdict {
+  return checked(
+    () => checkOrder(order, intent),
+    (settled) =>
+      new VerifiedMessage(
+        ISSUER,
+        wireMessage(order.transaction),
+        'order',
+        intent.wallet,
+        {
+          inputMint: intent.inputMint,
+          inputAmount: intent.amountRaw,
+          tipLamports: settled.tipLamports,
+          output: verifiedOutput(intent.wallet, intent.output, settled, settled.minimumOut),
+        },
+        settled.proof.complete,
+      ),
   );
 }
 
-/** A self-paid router build, checked by `verifyBuiltSwap` (the intent is always given). */
+/** A self-paid router build, checked by `checkBuiltSwap` (the intent is always given). */
 export function verifyBuiltSwapForSigning(
   input: Parameters<typeof verifyBuiltSwap>[0] & {
     readonly declared: { readonly inputMint: unknown; readonly inAmount: unknown };
   },
 ): SigningVerdict {
-  return verdict(verifyBuiltSwap(input), () => {
-    const bytes = typeof input.message === 'string' ? decodeBase64(input.message) : input.message;
-    return new VerifiedMessage(ISSUER, bytes, 'builtSwap', input.wallet, {
-      inputMint: input.inputMint,
-      inputAmount: input.amountRaw,
-      tipLamports: input.tipLamports,
-    });
-  });
+  return checked(
+    () => checkBuiltSwap(input),
+    (settled) => {
+      const bytes = typeof input.message === 'string' ? decodeBase64(input.message) : input.message;
+      return new VerifiedMessage(
+        ISSUER,
+        bytes,
+        'builtSwap',
+        input.wallet,
+        {
+          inputMint: input.inputMint,
+          inputAmount: input.amountRaw,
+          tipLamports: input.tipLamports,
+          output: verifiedOutput(input.wallet, input.output, settled, settled.minimumOut),
+        },
+        settled.proof.complete,
+      );
+    },
+  );
 }
 
 /** A co-signed swap, checked by the plan verifier against the intent and the local rebuild. */
@@ -140,6 +214,7 @@ export function verifyServerPlanForSigning(input: VerifyServerPlanInput): Signin
             mint: input.localRepayMint,
             amount: input.localRepayAmount,
           },
+          output: null,
         },
       ),
   );

@@ -3,6 +3,8 @@ import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { decodeBase64, encodeBase58, encodeBase64 } from '../../../src/core/chain/base_codecs';
 import {
   associatedTokenAddress,
+  closeAccount,
+  createAssociatedTokenAccount as createAssociatedTokenAccountInstruction,
   setComputeUnitLimit,
   solTransfer,
   tokenTransferChecked,
@@ -281,8 +283,55 @@ async function swapInstructions(
       tokenProgram: TOKEN_PROGRAM_ADDRESS,
     });
   };
-  out.push(await transfer(taker, maker, inputMint, amount));
+  // A SOL input is wrapped in the taker's own account and paid as wrapped SOL, as an RFQ order pays it.
+  if (inputMint === WRAPPED_SOL_MINT) out.push(...(await wrappedSolPayment(market, taker, amount)));
+  else out.push(await transfer(taker, maker, inputMint, amount));
   out.push(...(await outputAccountSetup(market, taker, outputMint)));
   out.push(await transfer(maker, taker, outputMint, outAmount));
+  return out;
+}
+
+async function wrappedSolPayment(
+  market: SwapMarket,
+  taker: Address,
+  amount: bigint,
+): Promise<TxInstruction[]> {
+  const own = await associatedTokenAddress({ owner: taker, mint: WRAPPED_SOL_MINT });
+  const makers = await associatedTokenAddress({ owner: market.maker.address, mint: WRAPPED_SOL_MINT });
+  const out: TxInstruction[] = [];
+  if (!market.ledger.getAccount(own)) {
+    out.push(
+      createAssociatedTokenAccountInstruction({
+        funder: taker,
+        account: own,
+        owner: taker,
+        mint: WRAPPED_SOL_MINT,
+        tokenProgram: TOKEN_PROGRAM_ADDRESS,
+      }),
+    );
+  }
+  out.push(
+    solTransfer({ from: taker, to: own, lamports: amount }),
+    {
+      programId: TOKEN_PROGRAM_ADDRESS,
+      accounts: [{ address: own, isSigner: false, isWritable: true }],
+      data: Uint8Array.from([17]),
+    },
+    tokenTransferChecked({
+      source: own,
+      mint: WRAPPED_SOL_MINT,
+      destination: makers,
+      owner: taker,
+      amount,
+      decimals: 9,
+      tokenProgram: TOKEN_PROGRAM_ADDRESS,
+    }),
+    closeAccount({
+      tokenAccount: own,
+      destination: taker,
+      owner: taker,
+      tokenProgram: TOKEN_PROGRAM_ADDRESS,
+    }),
+  );
   return out;
 }

@@ -2,17 +2,19 @@ import { type Address, address } from '@solana/kit';
 import { decodeBase58, decodeBase64, encodeBase58, encodeBase64 } from '../../../src/core/chain/base_codecs';
 import { setComputeUnitLimit, solTransfer } from '../../../src/core/chain/instruction_layouts';
 import type { TxInstruction } from '../../../src/core/chain/tx_instruction';
-import { JUPITER_AGGREGATOR_PROGRAM } from '../../../src/domain/verifier/swap_programs';
 import type { Ledger } from '../solana_node/ledger';
 import type { StubReply, StubServer } from '../stub_server';
 import { queryText as text } from './aggregator_standin';
 import { outputAccountSetup, type SwapMarket } from './swap_market';
 
+const PUMP_FUN_PROGRAM = '6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P';
+
 /**
- * The program of the stand-in's swap instruction: the aggregator's address (so the verifiers take it
- * for the swap it stands for) running the memo program, which lands and moves nothing.
+ * The program of the stand-in's swap instruction: a venue's address the verifiers allow to receive
+ * the wallet's signature, running the memo program, which lands and moves nothing. The router's own
+ * address would not do: its instructions are read through its IDL, and a memo is none of them.
  */
-export const ROUTER_SWAP_PROGRAM = JUPITER_AGGREGATOR_PROGRAM;
+export const ROUTER_SWAP_PROGRAM = PUMP_FUN_PROGRAM;
 const MEMO_PROGRAM = address('MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr');
 
 /** Puts the memo program's code at the swap program's address, once per chain. */

@@ -95,6 +95,9 @@ export async function createSwapMarket(ledger: Ledger): Promise<SwapMarket> {
     await mintTo(ledger, { mint: created, destination: account, amount: MAKER_TOKENS });
     makerAccounts.set(created.mint, account);
   }
+  // Wrapped SOL paid for an order lands in the maker's own wrapped-SOL account.
+  if (!ledger.getAccount(WRAPPED_SOL_MINT)) writeMint(ledger, WRAPPED_SOL_MINT, 9, authority.address);
+  await createAssociatedTokenAccount(ledger, { owner: maker.address, mint: WRAPPED_SOL_MINT });
   const tableAddresses = [...makerAccounts.values(), ...[...makerAccounts.keys()].map((m) => m as Address)];
   const table = await createLookupTable(ledger, tableAddresses);
   const byMint = new Map([...stables, meme].map((created) => [created.mint as string, created]));

@@ -118,7 +118,7 @@ export class TriggerOrdersModel {
     // Before the cancel is sent, and kept even if it fails: the watcher must not report it.
     this.services.fillWatcher.noteUserCancelled(order.id);
     try {
-      await manager.cancelOrder(order.id);
+      await manager.cancelOrder(order.id, order.inputMint);
     } catch (error) {
       const api = error instanceof TriggerApiException;
       this.services.log.error(

@@ -4,7 +4,7 @@ import { HttpClientError } from '../../../../../core/error/http_client_error';
 import { JsonRpcError } from '../../../../../data/network/rpc/json_rpc_error';
 import { USDC_MINT, USDT_MINT } from '../../../../../domain/models/known_mints';
 import { SwapLimits } from '../../../../../domain/relay/swap_limits';
-import { PlanVerifyResult } from '../../../../../domain/verifier/plan_reject_reason';
+import { PlanRejectedError, PlanVerifyResult } from '../../../../../domain/verifier/plan_reject_reason';
 import { S } from '../../../../../generated/l10n';
 import type { ExecuteStatus } from './execute_status';
 import {
@@ -71,7 +71,7 @@ describe('cancel before hand-off', () => {
     const { fakes, executor, statuses } = setup();
     const gate = pending<void>();
     fakes.gate.pending = gate.promise;
-    executor.builds.push(async () => orderBuild());
+    executor.builds.push(async () => orderBuild('req-1', 'venue'));
     const run = executor.run();
     await fakes.clock.advance(0);
     expect(fakes.gate.checks).toBe(1);
@@ -425,21 +425,60 @@ describe('nothing unverified reaches the signer', () => {
   it('an order whose simulated balances do not fit is refused before signing', async () => {
     const { fakes, executor, statuses } = setup();
     fakes.gate.outcome = { kind: 'refused', result: PlanVerifyResult.reject('balanceChange', 'USDC falls') };
-    executor.builds.push(async () => orderBuild());
+    executor.builds.push(async () => orderBuild('req-1', 'venue'));
     await executor.run();
     expect(statuses).toEqual(['building', 'buildFailure']);
     expect(fakes.recorded.signed).toEqual([]);
     expect(executor.submitted).toEqual([]);
   });
 
-  it('an inconclusive balance simulation falls back to the static check, logged', async () => {
+  it.each<[string, (fakes: ReturnType<typeof setup>['fakes']) => void]>([
+    [
+      'an inconclusive simulation',
+      (fakes) => {
+        fakes.gate.outcome = { kind: 'inconclusive', why: 'the simulation was inconclusive' };
+      },
+    ],
+    [
+      'a simulation that threw',
+      (fakes) => {
+        fakes.gate.pending = Promise.reject(new Error('simulation timed out'));
+        fakes.gate.pending.catch(() => {});
+      },
+    ],
+  ])('%s of an order the reading did not prove: refused, nothing signed', async (_, arrange) => {
+    const { fakes, executor, statuses } = setup();
+    arrange(fakes);
+    executor.builds.push(async () => orderBuild('req-1', 'venue'));
+    await executor.run();
+    expect(statuses).toEqual(['building', 'buildFailure']);
+    expect(executor.failureReason.value).toBe('tradeCheckFailed');
+    expect(fakes.recorded.signed).toEqual([]);
+    expect(executor.submitted).toEqual([]);
+    expect(fakes.recorded.logs.some((line) => line.includes('nothing signed'))).toBe(true);
+    expect(fakes.recorded.logs.some((line) => line.includes('order req-1 refused before signing'))).toBe(
+      true,
+    );
+  });
+
+  it('an order the reading proved is signed without awaiting a simulation', async () => {
     const { fakes, executor } = setup();
-    fakes.gate.outcome = { kind: 'inconclusive', why: 'the simulation was inconclusive' };
+    fakes.gate.outcome = { kind: 'inconclusive', why: 'never asked' };
     executor.builds.push(async () => orderBuild());
     executor.submissions.push(async () => accepted('sig'));
     await executor.run();
     expect(executor.status.value).toBe('success');
-    expect(fakes.recorded.logs.some((line) => line.includes('inconclusive'))).toBe(true);
+    expect(fakes.gate.checks).toBe(0);
+  });
+
+  it('an order whose check could not be made when it was quoted is refused at signing', async () => {
+    const { fakes, executor, statuses } = setup();
+    const refusal = new PlanRejectedError(PlanVerifyResult.reject('lookupTableUnreadable', 'table gone'));
+    executor.builds.push(async () => ({ ...orderBuild(), fullTransactionVerified: refusal }));
+    await executor.run();
+    expect(statuses).toEqual(['building', 'buildFailure']);
+    expect(executor.failureReason.value).toBe('tradeCheckFailed');
+    expect(fakes.recorded.signed).toEqual([]);
   });
 
   it('local plans of our own builders are signed without a balance simulation', async () => {

@@ -10,7 +10,8 @@ import type { SignatureWaitHandle } from '../../../../../data/network/rpc/realti
 import type { Account } from '../../../../../data/wallet/db/wallet_rows';
 import type { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { PaymasterSwapPlan } from '../../../../../domain/paymaster/paymaster_plans';
-import { PlanRejectedError } from '../../../../../domain/verifier/plan_reject_reason';
+import { PlanRejectedError, PlanVerifyResult } from '../../../../../domain/verifier/plan_reject_reason';
+import type { BalanceGateOutcome } from '../../../../../domain/verifier/simulated_balance_gate';
 import type { VerifiedMessage } from '../../../../../domain/verifier/verified_message';
 import { S } from '../../../../../generated/l10n';
 import { delay, type TimerHandle } from '../../../../../platform/clock';
@@ -218,8 +219,9 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
   readonly signFullTransaction = async (
     transactionBase64: string,
     signer: string,
-    verified: VerifiedMessage | null | undefined,
+    verified: VerifiedMessage | PlanRejectedError | null | undefined,
   ): Promise<string> => {
+    if (verified instanceof PlanRejectedError) throw verified;
     const message = SolanaTxAssembler.checkedMessage(transactionBase64);
     const slot = SolanaTxAssembler.signerIndex(message, signer);
     const signature = await this._signMessageWithWallet(message, verified);
@@ -390,7 +392,14 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
         build.fullTransaction!,
         build.signer,
         build.fullTransactionVerified,
-      );
+      ).catch((error: unknown) => {
+        if (error instanceof PlanRejectedError) {
+          this.services.logger.warning(
+            `${this.failureErrorType} order ${build.requestId} refused before signing: ${error.message}`,
+          );
+        }
+        throw error;
+      });
       try {
         this._signedTxId = firstSignatureOf(signed);
       } catch (error) {
@@ -483,6 +492,7 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
       this._setReason('networkNotSent', { onlyIfAbsent: true });
     }
     if (error instanceof TxBuildPrecheckException) this._setReason(error.reason, { onlyIfAbsent: true });
+    if (error instanceof PlanRejectedError) this._setReason('tradeCheckFailed', { onlyIfAbsent: true });
     this._setStatus(
       this.status.value === 'building' && error !== DeviceOfflineBeforeSubmit ? 'buildFailure' : 'failed',
     );
@@ -501,12 +511,21 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
       throw new UnverifiedMessageError(`${this.failureErrorType}: the message to sign was not verified`);
     }
     if (verified.needsSimulation) {
-      const outcome = await this.services.balanceGate.check(verified);
+      let outcome: BalanceGateOutcome;
+      try {
+        outcome = await this.services.balanceGate.check(verified);
+      } catch (error) {
+        if (error instanceof CancelError) throw error;
+        outcome = { kind: 'inconclusive', why: describe(error) };
+      }
       if (outcome.kind === 'refused') throw new PlanRejectedError(outcome.result);
+      // The reading did not prove this swap, so only the simulation can: without its answer there
+      // is no signature.
       if (outcome.kind === 'inconclusive') {
         this.services.logger.warning(
-          `${this.failureErrorType} balance simulation inconclusive (${outcome.why}); the static check stands`,
+          `${this.failureErrorType} balance simulation inconclusive (${outcome.why}); nothing signed`,
         );
+        throw new PlanRejectedError(PlanVerifyResult.reject('checkInconclusive', outcome.why));
       }
     }
     return this.services.signer.sign(this.account, verified);

@@ -5,6 +5,7 @@ import type { SwapV2DataSource } from '../../../../../data/swap/swap_v2_data_sou
 import type { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import type { ExecuteResponse } from '../../../../../domain/models/swap_v2_models';
 import type { GasBootstrapPlan } from '../../../../../domain/relay/gas_bootstrap_planner';
+import type { PlanRejectedError } from '../../../../../domain/verifier/plan_reject_reason';
 import type { VerifiedMessage } from '../../../../../domain/verifier/verified_message';
 import { type Clock, delay } from '../../../../../platform/clock';
 import type { ExecuteStatus } from './execute_status';
@@ -18,7 +19,7 @@ const CONVERTED_PAUSE_MS = 600;
 export type SignFullTransaction = (
   transactionBase64: string,
   signer: string,
-  verified: VerifiedMessage | null | undefined,
+  verified: VerifiedMessage | PlanRejectedError | null | undefined,
 ) => Promise<string>;
 
 export interface GasLegServices {

@@ -1,5 +1,6 @@
 import type { LocalTxPlan } from '../../../../../data/transfer/local_tx_plan';
 import type { PaymasterSwapPlan, PaymasterTxPlan } from '../../../../../domain/paymaster/paymaster_plans';
+import type { PlanRejectedError } from '../../../../../domain/verifier/plan_reject_reason';
 import type { VerifiedMessage } from '../../../../../domain/verifier/verified_message';
 
 /**
@@ -14,8 +15,12 @@ export interface TransactionBuildResponse {
   readonly message: string | null;
   /** Base64 unsigned wire transaction of an aggregator order, signed as a whole. */
   readonly fullTransaction: string | null;
-  /** The order's check (`verifyOrderForSigning`); required with `fullTransaction`. */
-  readonly fullTransactionVerified?: VerifiedMessage | null;
+  /**
+   * The order's check (`verifyOrderForSigning`); required with `fullTransaction`. Its refusal where
+   * the check could not be made when the quote came (a lookup table that could not be read): the
+   * quote stays on screen and only the signature is refused.
+   */
+  readonly fullTransactionVerified?: VerifiedMessage | PlanRejectedError | null;
   /** The wallet that signs (the taker or the owner). */
   readonly signer: string | null;
   /** A relayed (or self-paid router) plan. */

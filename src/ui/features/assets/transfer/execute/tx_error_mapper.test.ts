@@ -152,8 +152,9 @@ describe('TxErrorMapper.mapHttpError', () => {
 describe('reasons and their texts', () => {
   S.load({ languageCode: 'en' });
 
-  it('numbers the reasons 0 to 14 in order and names them for analytics', () => {
-    expect(Object.values(TxErrorReason).map(txErrorReasonIndex)).toEqual([...Array(15).keys()]);
+  it('numbers the reasons 0 to 15 in order and names them for analytics', () => {
+    expect(Object.values(TxErrorReason).map(txErrorReasonIndex)).toEqual([...Array(16).keys()]);
+    expect(txErrorAnalyticsName('tradeCheckFailed')).toBe('trade_check_failed');
     expect(txErrorAnalyticsName('belowRentExemptMinimum')).toBe('below_rent_exempt_minimum');
     expect(txErrorAnalyticsName('slippageExceeded')).toBe('slippage');
     expect(txErrorAnalyticsName('sourceAccountUnavailable')).toBe('source_account_unavailable');

@@ -18,6 +18,7 @@ export const TxErrorReason = {
   paymasterUnavailable: 'paymasterUnavailable',
   sourceAccountUnavailable: 'sourceAccountUnavailable',
   belowRentExemptMinimum: 'belowRentExemptMinimum',
+  tradeCheckFailed: 'tradeCheckFailed',
 } as const;
 
 export type TxErrorReason = (typeof TxErrorReason)[keyof typeof TxErrorReason];
@@ -71,6 +72,11 @@ const ROWS: Readonly<Record<TxErrorReason, ReasonRow>> = {
     index: 14,
     analyticsName: 'below_rent_exempt_minimum',
     message: 'action_amount_too_low',
+  },
+  tradeCheckFailed: {
+    index: 15,
+    analyticsName: 'trade_check_failed',
+    message: 'tx_error_trade_check_failed',
   },
 };
 

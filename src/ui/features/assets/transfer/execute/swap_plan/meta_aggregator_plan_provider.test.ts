@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StubServer } from '../../../../../../../test/support/stub_server';
 import { encodeBase64 } from '../../../../../../core/chain/base_codecs';
+import { compileV0Message } from '../../../../../../core/chain/v0_message_compiler';
 import { SolanaTxAssembler } from '../../../../../../core/encoding/solana_tx_assembler';
+import { PlanRejectedError } from '../../../../../../domain/verifier/plan_reject_reason';
+import { TEST_BLOCKHASH } from '../../../../../../domain/verifier/testing/order_json';
+import { VerifiedMessage } from '../../../../../../domain/verifier/verified_message';
 import { FakeClock } from '../../../../../../platform/testing/fake_clock';
 import { MetaAggregatorPlanProvider } from './meta_aggregator_plan_provider';
 import type { SwapToken } from './swap_routes';
@@ -39,7 +43,9 @@ describe('aggregator orders', () => {
     ['a charged pair without a referral account', SOL_TOKEN, MEME_TOKEN, '', {}],
     ['a pair that is not charged', SOL_TOKEN, USDC_TOKEN, 'Ref', {}],
   ])('%s sends the referral only when both hold', async (_name, input, output, referral, expected) => {
-    const order = stub.on('GET', '/swap/v2/order', { json: orderBody() });
+    const order = stub.on('GET', '/swap/v2/order', {
+      json: orderBody({ outputMint: output.contractAddress }),
+    });
     const { routes, provider } = await setUp(referral);
     await provider.prepare(await routes.buildRequest(input, output, '1', false));
     const query = order.requests[0]!.query;
@@ -80,7 +86,8 @@ describe('aggregator orders', () => {
     // A preview quote pays with another account: nothing of it may be signed.
     expect(fullTransactionVerified).toBeNull();
     const signable = await provider.prepare(await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1.5', false));
-    expect(signable.build.fullTransactionVerified?.matches(message)).toBe(true);
+    const verified = signable.build.fullTransactionVerified;
+    expect(verified instanceof VerifiedMessage && verified.matches(message)).toBe(true);
     expect(swap.engine).toBe('metaAggregator');
     expect(swap.freshness.isFresh(clock.now() + 4_999)).toBe(true);
     expect(swap.freshness.isFresh(clock.now() + 5_000)).toBe(false);
@@ -133,5 +140,47 @@ describe('aggregator orders', () => {
     await expect(
       provider.prepare(await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1', false)),
     ).rejects.toThrow('Jupiter order failed: code=3, message=no route');
+  });
+});
+
+describe('an order whose lookup table cannot be read', () => {
+  const table = '7ZxBA8qKzVvPGsC7ksVgz8Fg7eJ9UoCdDiKjv2s1LhXr';
+  const venue = '6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P';
+  const loaded = 'H1qKJ4oYFP2h9wHVbYHVsZiKAvSKgoWdeUMNpj8Np6Lw';
+  const message = compileV0Message({
+    payer: TAKER,
+    recentBlockhash: TEST_BLOCKHASH,
+    instructions: [
+      {
+        programId: venue,
+        accounts: [
+          { address: TAKER, isSigner: true, isWritable: true },
+          { address: loaded, isSigner: false, isWritable: true },
+        ],
+        data: Uint8Array.from([1]),
+      },
+    ],
+    lookupTables: [{ address: table, addresses: [loaded] }],
+  });
+  const transaction = encodeBase64(SolanaTxAssembler.dummySignedWire(message));
+
+  it.each<[string, () => Promise<ReadonlyMap<string, readonly string[] | null>>]>([
+    ['the chain does not hold it', async () => new Map([[table, null]])],
+    ['the node fails', async () => Promise.reject(new Error('node down'))],
+  ])('%s: the quote is shown, the signature refused', async (_, read) => {
+    stub.on('GET', '/swap/v2/order', { json: orderBody({ transaction }) });
+    const { routes, services } = await setUp();
+    const provider = new MetaAggregatorPlanProvider({
+      swapSource: services.swapSource,
+      referralAccount: () => '',
+      readLookupTables: read,
+      clock: services.clock,
+      sleep: async () => {},
+    });
+    const prepared = await provider.prepare(await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1', false));
+    expect(prepared.preview.expectedOut).toBe('461208958');
+    const refusal = prepared.build.fullTransactionVerified;
+    expect(refusal).toBeInstanceOf(PlanRejectedError);
+    expect((refusal as PlanRejectedError).code).toBe('verify_lookuptableunreadable');
   });
 });

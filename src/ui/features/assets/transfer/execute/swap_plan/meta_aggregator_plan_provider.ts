@@ -10,6 +10,7 @@ import type { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_
 import type { OrderResponse } from '../../../../../../domain/models/swap_v2_models';
 import type { LookupTableReader } from '../../../../../../domain/paymaster/paymaster_swap_builder';
 import { PLATFORM_FEE_BPS, SwapFeePolicy } from '../../../../../../domain/relay/swap_fee_policy';
+import { PlanRejectedError, PlanVerifyResult } from '../../../../../../domain/verifier/plan_reject_reason';
 import {
   type VerifiedMessage,
   verifiedOrThrow,
@@ -18,7 +19,7 @@ import {
 import type { Clock } from '../../../../../../platform/clock';
 import type { TradeEngine } from '../../trade_settings_values';
 import type { TransactionBuildResponse } from '../transaction_build_response';
-import { planPreview, priceImpactOf, readTablesOf } from './plan_preview';
+import { planPreview, priceImpactOf, readTablesOf, unreadTables } from './plan_preview';
 import { PreparedSwap, SwapFreshness, type SwapPlanProvider } from './prepared_swap';
 import type { SwapPlanRequest } from './swap_plan_request';
 
@@ -92,7 +93,7 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
       fullTransaction: transaction,
       // A preview quote pays with another account and is never signed.
       fullTransactionVerified:
-        request.previewPayer === null ? await this.verify(request, order, messageBytes) : null,
+        request.previewPayer === null ? await this.verify(request, referral, order, messageBytes) : null,
       signer: request.taker,
       paymasterPlan: null,
       localPlan: null,
@@ -108,20 +109,37 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
 
   /**
    * The order's check before anything is signed: it spends the requested mint and at most the
-   * requested amount, and moves nothing else of the wallet's beyond the fees it declares.
+   * requested amount, pays the requested mint into the wallet's own account at no less than the
+   * user accepted, and moves nothing else of the wallet's beyond the fees it bounds. A lookup
+   * table that cannot be read leaves the quote on screen and refuses only the signature.
    */
   private async verify(
     request: SwapPlanRequest,
+    referral: FeeShare | null,
     order: OrderResponse,
     message: Uint8Array,
-  ): Promise<VerifiedMessage> {
-    const lookupTables = await readTablesOf(message, this.deps.readLookupTables);
+  ): Promise<VerifiedMessage | PlanRejectedError> {
+    const lookupTables = await readTablesOf(message, this.deps.readLookupTables).catch(
+      () => new Map<string, readonly string[]>(),
+    );
+    const missing = unreadTables(message, lookupTables);
+    if (missing.length > 0) {
+      return new PlanRejectedError(
+        PlanVerifyResult.reject(
+          'lookupTableUnreadable',
+          `lookup tables ${missing.join(', ')} could not be read`,
+        ),
+      );
+    }
     return verifiedOrThrow(
       verifyOrderForSigning(
         {
           transaction: order.transaction,
           inputMint: order.inputMint,
           inAmount: order.inAmount,
+          outputMint: order.outputMint,
+          outAmount: order.outAmount,
+          otherAmountThreshold: order.otherAmountThreshold,
           prioritizationFeeLamports: order.prioritizationFeeLamports,
         },
         {
@@ -129,6 +147,11 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
           inputMint: request.inputMint,
           amountRaw: BigInt(request.amountRaw),
           lookupTables,
+          output: {
+            mint: request.outputMint,
+            slippageBps: request.slippageBps,
+            platformFeeBps: referral?.bps ?? 0,
+          },
         },
       ),
     );

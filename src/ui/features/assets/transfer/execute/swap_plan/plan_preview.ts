@@ -36,14 +36,32 @@ export function planPreview(
   });
 }
 
+/** The least length each table a message loads must have: one past the highest position it uses. */
+function tableNeeds(message: Uint8Array): Map<string, number> {
+  const needs = new Map<string, number>();
+  for (const lookup of decodeMessage(message).lookups) {
+    const highest = Math.max(-1, ...lookup.writableIndexes, ...lookup.readonlyIndexes);
+    needs.set(lookup.table, Math.max(needs.get(lookup.table) ?? 0, highest + 1));
+  }
+  return needs;
+}
+
 /** The contents of the lookup tables a message loads, as the chain holds them; empty when it loads none. */
 export async function readTablesOf(
   message: Uint8Array,
   read: LookupTableReader,
 ): Promise<ReadonlyMap<string, readonly string[]>> {
-  const used = decodeMessage(message).lookups.map((lookup) => lookup.table);
+  const needs = tableNeeds(message);
   const out = new Map<string, readonly string[]>();
-  if (used.length === 0) return out;
-  for (const [table, addresses] of await read(used)) if (addresses) out.set(table, addresses);
+  if (needs.size === 0) return out;
+  for (const [table, addresses] of await read([...needs.keys()], needs))
+    if (addresses) out.set(table, addresses);
   return out;
+}
+
+/** The tables a message loads that were not read, or read shorter than the positions it uses. */
+export function unreadTables(message: Uint8Array, read: ReadonlyMap<string, readonly string[]>): string[] {
+  return [...tableNeeds(message)]
+    .filter(([table, length]) => (read.get(table)?.length ?? -1) < length)
+    .map(([table]) => table);
 }

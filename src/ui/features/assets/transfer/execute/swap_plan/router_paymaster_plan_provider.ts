@@ -245,7 +245,15 @@ export class RouterPaymasterPlanProvider implements SwapPlanProvider {
           selfPay: plan.selfPay,
           tipLamports: plan.tip,
           // A self-paid swap is the wallet's alone to sign: the builder checks it against the request.
-          intent: { inputMint: request.inputMint, amountRaw: BigInt(request.amountRaw) },
+          intent: {
+            inputMint: request.inputMint,
+            amountRaw: BigInt(request.amountRaw),
+            output: {
+              mint: request.outputMint,
+              slippageBps: request.slippageBps,
+              platformFeeBps: plan.fee?.bps ?? 0,
+            },
+          },
         });
         log.info(
           `[router] local build (${plan.selfPay ? 'self-paid, one signature' : `relayed by ${plan.paymaster}`}): ` +

@@ -4,6 +4,7 @@ import type { Logger } from '../../../../../../core/logger/logger';
 import type { ScaledUiAmountResolver } from '../../../../../../data/market/token2022/scaled_ui_amount_resolver';
 import type { JupiterTxService } from '../../../../../../data/network/jupiter_tx_service';
 import type { SignatureStatus } from '../../../../../../data/network/rpc/rpc_results';
+import { cachedLookupTableReader } from '../../../../../../data/paymaster/lookup_table_cache';
 import { chainLookupTableReader } from '../../../../../../data/paymaster/paymaster_server_planner_factory';
 import type { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
 import type { ChainSnapshot } from '../../../../../../domain/chain/chain_snapshot';
@@ -88,7 +89,9 @@ export class SwapRoutes {
     private readonly services: SwapRoutesServices,
   ) {
     this.cache = new PreparedSwapCache(services.clock);
-    this.lookupTables = chainLookupTableReader((addresses) => chain.accountsInfo(addresses));
+    this.lookupTables = cachedLookupTableReader(
+      chainLookupTableReader((addresses) => chain.accountsInfo(addresses)),
+    );
   }
 
   engineFor(inputMint: string | null, outputMint: string | null): TradeEngine {

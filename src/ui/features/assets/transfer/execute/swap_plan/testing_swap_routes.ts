@@ -10,7 +10,6 @@ import type { AccountInfo, TxSimulationResult } from '../../../../../../domain/c
 import { ChainSnapshot } from '../../../../../../domain/chain/chain_snapshot';
 import { WRAPPED_SOL_MINT } from '../../../../../../domain/models/known_mints';
 import { GasBootstrapConfig } from '../../../../../../domain/relay/gas_bootstrap_config';
-import { JUPITER_AGGREGATOR_PROGRAM } from '../../../../../../domain/verifier/swap_programs';
 import { orderJson } from '../../../../../../domain/verifier/testing/order_json';
 import { MirroredKeyValueStore } from '../../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../../platform/memory_key_value_store';
@@ -27,14 +26,17 @@ export const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
 export const SOL_TOKEN: SwapToken = { contractAddress: '0', symbol: 'SOL', decimals: 9 };
 export const MEME_TOKEN: SwapToken = { contractAddress: MEME, symbol: 'BONK', decimals: 5 };
 
-/** An order's unsigned transaction: the taker pays and signs one aggregator instruction. */
+/** A venue the aggregator may route through directly; the check leaves its swap to the simulation. */
+const PUMP_FUN_PROGRAM = '6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P';
+
+/** An order's unsigned transaction: the taker pays and signs one swap of a venue. */
 export function orderTransaction(taker: string = TAKER): string {
   const order = orderJson({
     payer: taker,
     inputMint: WRAPPED_SOL_MINT,
     instructions: [
       {
-        programId: JUPITER_AGGREGATOR_PROGRAM,
+        programId: PUMP_FUN_PROGRAM,
         accounts: [{ address: taker, isSigner: true, isWritable: true }],
         data: Uint8Array.from([1, 2, 3]),
       },

@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { encodeBase64 } from '../../../../../../core/chain/base_codecs';
 import { solTransfer } from '../../../../../../core/chain/instruction_layouts';
+import type { TxInstruction } from '../../../../../../core/chain/tx_instruction';
 import { compileV0Message } from '../../../../../../core/chain/v0_message_compiler';
 import { SolanaTxAssembler } from '../../../../../../core/encoding/solana_tx_assembler';
 import { ValueNotifier } from '../../../../../../core/notifier/value_notifier';
@@ -17,8 +18,8 @@ import { PaymasterTxPlan } from '../../../../../../domain/paymaster/paymaster_pl
 import { SwapLimits } from '../../../../../../domain/relay/swap_limits';
 import { type TestKey, testKey } from '../../../../../../domain/testing/ledger_chain';
 import type { BalanceGateOutcome } from '../../../../../../domain/verifier/simulated_balance_gate';
-import { JUPITER_AGGREGATOR_PROGRAM } from '../../../../../../domain/verifier/swap_programs';
 import { orderJson } from '../../../../../../domain/verifier/testing/order_json';
+import { routerSwapFixture } from '../../../../../../domain/verifier/testing/router_orders';
 import {
   type VerifiedMessage,
   verifiedOrThrow,
@@ -266,21 +267,36 @@ export function relayedBuild(
   };
 }
 
-/** An aggregator order, checked the way the app checks one. */
-export function orderBuild(requestId = 'req-1'): TransactionBuildResponse {
+const PUMP_FUN_PROGRAM = '6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P';
+
+/** The instruction an aggregator order swaps with: a route the check reads, or a venue it does not. */
+function swapOf(kind: 'route' | 'venue'): TxInstruction {
+  if (kind === 'route') return routerSwapFixture(wallet.address);
+  return {
+    programId: PUMP_FUN_PROGRAM,
+    accounts: [{ address: wallet.address, isSigner: true, isWritable: true }],
+    data: Uint8Array.from([1, 2, 3]),
+  };
+}
+
+/**
+ * An aggregator order, checked the way the app checks one. Its route proves the swap by reading
+ * alone; a venue called directly leaves the proof to the balance simulation.
+ */
+export function orderBuild(requestId = 'req-1', kind: 'route' | 'venue' = 'route'): TransactionBuildResponse {
   const order = orderJson({
     payer: wallet.address,
     inputMint: USDC_MINT,
-    instructions: [
-      {
-        programId: JUPITER_AGGREGATOR_PROGRAM,
-        accounts: [{ address: wallet.address, isSigner: true, isWritable: true }],
-        data: Uint8Array.from([1, 2, 3]),
-      },
-    ],
+    instructions: [swapOf(kind)],
+    extra: { outAmount: '1000000', otherAmountThreshold: '995000' },
   });
   const verified = verifiedOrThrow(
-    verifyOrderForSigning(order, { wallet: wallet.address, inputMint: USDC_MINT, amountRaw: 1_000_000n }),
+    verifyOrderForSigning(order, {
+      wallet: wallet.address,
+      inputMint: USDC_MINT,
+      amountRaw: 1_000_000n,
+      output: { mint: '0', slippageBps: 50, platformFeeBps: 0 },
+    }),
   );
   return {
     requestId,

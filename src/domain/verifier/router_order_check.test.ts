@@ -1,0 +1,292 @@
+import { Keypair, PublicKey, TransactionInstruction } from '@solana/web3.js';
+import { describe, expect, it } from 'vitest';
+import { toAddress } from '../../core/chain/base_codecs';
+import { JUPITER_AGGREGATOR_PROGRAM } from './swap_programs';
+import {
+  ata,
+  closeTokenAccount,
+  computeBudget,
+  createAtaIdempotent,
+  ROUTE_VARIANTS,
+  type RouteAccounts,
+  type RouteAmounts,
+  type RouteVariant,
+  routeInstruction,
+  syncNative,
+  TOKEN_2022,
+  transferSol,
+  WSOL,
+  web3Order,
+} from './testing/router_orders';
+import { VerifiedMessage, verifyOrderForSigning } from './verified_message';
+
+const wallet = Keypair.generate().publicKey;
+const stranger = Keypair.generate().publicKey;
+const meme = Keypair.generate().publicKey;
+const otherMint = Keypair.generate().publicKey;
+const walletWsol = ata(wallet, WSOL);
+const walletMeme = ata(wallet, meme);
+
+const ONE_SOL = 1_000_000_000n;
+const QUOTED_OUT = 1_000_000_000n;
+const THRESHOLD = 990_000_000n;
+
+/** 1 SOL for MEME at the user's 1 % slippage: the quote promises at least 990,000,000 MEME. */
+const solInIntent = {
+  wallet: toAddress(wallet.toBase58()),
+  inputMint: '0',
+  amountRaw: ONE_SOL,
+  output: { mint: meme.toBase58(), slippageBps: 100, platformFeeBps: 0 },
+};
+
+const quoteFields = {
+  inputMint: WSOL.toBase58(),
+  inAmount: ONE_SOL.toString(),
+  outputMint: meme.toBase58(),
+  outAmount: QUOTED_OUT.toString(),
+  otherAmountThreshold: THRESHOLD.toString(),
+  prioritizationFeeLamports: 5_000,
+};
+
+interface SolInOrder {
+  readonly variant?: RouteVariant;
+  readonly route?: Partial<RouteAccounts>;
+  readonly amounts?: Partial<RouteAmounts>;
+  /** What the wallet sends into its own wrapped-SOL account. */
+  readonly wrap?: bigint;
+  readonly extra?: TransactionInstruction[];
+  readonly fields?: Record<string, unknown>;
+}
+
+function solInOrder(order: SolInOrder = {}): Record<string, unknown> {
+  const variant = order.variant ?? 'route_v2';
+  const exactOut = variant.includes('exact_out');
+  const amounts: RouteAmounts = exactOut
+    ? { amount: QUOTED_OUT, quoted: THRESHOLD, slippageBps: 100 }
+    : { amount: ONE_SOL, quoted: QUOTED_OUT, slippageBps: 100 };
+  return web3Order(
+    wallet,
+    [
+      ...computeBudget(),
+      createAtaIdempotent(wallet, wallet, WSOL),
+      transferSol(wallet, walletWsol, order.wrap ?? ONE_SOL),
+      syncNative(walletWsol),
+      createAtaIdempotent(wallet, wallet, meme),
+      routeInstruction(
+        variant,
+        {
+          authority: wallet,
+          source: walletWsol,
+          destination: walletMeme,
+          sourceMint: WSOL,
+          destinationMint: meme,
+          ...order.route,
+        },
+        { ...amounts, ...order.amounts },
+      ),
+      closeTokenAccount(walletWsol, wallet, wallet),
+      ...(order.extra ?? []),
+    ],
+    { ...quoteFields, ...order.fields },
+  );
+}
+
+function reasonOf(order: Record<string, unknown>, intent = solInIntent): string | null {
+  const verdict = verifyOrderForSigning(order, intent);
+  return verdict.ok ? null : verdict.result.reason;
+}
+
+function verifiedOf(order: Record<string, unknown>, intent = solInIntent): VerifiedMessage {
+  const verdict = verifyOrderForSigning(order, intent);
+  if (!verdict.ok) throw new Error(String(verdict.result));
+  return verdict.verified;
+}
+
+const undecodable = (authority: PublicKey) =>
+  new TransactionInstruction({
+    programId: new PublicKey(JUPITER_AGGREGATOR_PROGRAM),
+    keys: [{ pubkey: authority, isSigner: true, isWritable: false }],
+    data: Buffer.from([1, 2, 3]),
+  });
+
+describe('hostile orders of 1 SOL for MEME', () => {
+  it.each<[string, SolInOrder, string]>([
+    [
+      'the route pays a stranger’s MEME account',
+      { route: { destination: ata(stranger, meme) } },
+      'outputDestination',
+    ],
+    [
+      'the route forwards the output to a stranger',
+      { route: { forward: ata(stranger, meme) } },
+      'outputDestination',
+    ],
+    [
+      'the route pays out another mint',
+      { route: { destinationMint: otherMint, destination: ata(wallet, otherMint) } },
+      'outputMint',
+    ],
+    [
+      'the order declares another output mint',
+      { fields: { outputMint: otherMint.toBase58() } },
+      'outputMint',
+    ],
+    ['the route holds the output to 1 base unit', { amounts: { quoted: 1n } }, 'minimumOutBelowQuote'],
+    [
+      'the route’s slippage gives a minimum below the user’s 1 %',
+      { amounts: { slippageBps: 5_000 }, fields: { otherAmountThreshold: '500000000' } },
+      'minimumOutBelowQuote',
+    ],
+    [
+      'an extra System transfer sends half the input to a stranger',
+      {
+        wrap: ONE_SOL / 2n,
+        amounts: { amount: ONE_SOL / 2n },
+        extra: [transferSol(wallet, stranger, ONE_SOL / 2n)],
+      },
+      'solSpendExceeded',
+    ],
+    [
+      'a declared 5 SOL tip paid out by transfer',
+      {
+        fields: { prioritizationFeeLamports: 5_000_000_000 },
+        extra: [transferSol(wallet, stranger, 4n * ONE_SOL)],
+      },
+      'solSpendExceeded',
+    ],
+    ['the route takes more than the input', { amounts: { amount: 2n * ONE_SOL } }, 'tokenSpendExceeded'],
+    ['the wallet wraps more SOL than its input', { wrap: 2n * ONE_SOL }, 'solSpendExceeded'],
+    [
+      'the route draws on another of the wallet’s token accounts',
+      { route: { source: ata(wallet, otherMint) } },
+      'buildMintMismatch',
+    ],
+    [
+      'the route takes a platform fee the app did not declare',
+      { amounts: { platformFeeBps: 100 } },
+      'platformFeeMismatch',
+    ],
+    [
+      'the route takes a share of positive slippage',
+      { amounts: { positiveSlippageBps: 50 } },
+      'platformFeeMismatch',
+    ],
+    ['a router instruction the check cannot read', { extra: [undecodable(wallet)] }, 'routerUndecodable'],
+    [
+      'a second route spends the wallet’s tokens',
+      {
+        extra: [
+          routeInstruction(
+            'route_v2',
+            {
+              authority: wallet,
+              source: walletWsol,
+              destination: walletMeme,
+              sourceMint: WSOL,
+              destinationMint: meme,
+            },
+            { amount: 1n, quoted: QUOTED_OUT, slippageBps: 100 },
+          ),
+        ],
+      },
+      'unexpectedInstruction',
+    ],
+  ])('refuses when %s', (_, order, reason) => {
+    expect(reasonOf(solInOrder(order))).toBe(reason);
+  });
+
+  it('refuses an exact-out route that may take more input than asked', () => {
+    const order = solInOrder({ variant: 'exact_out_route_v2', amounts: { quoted: ONE_SOL } });
+    expect(reasonOf(order)).toBe('tokenSpendExceeded');
+  });
+});
+
+describe('honest orders', () => {
+  it.each(ROUTE_VARIANTS)('%s: SOL in, proved by reading alone', (variant) => {
+    const verified = verifiedOf(solInOrder({ variant }));
+    expect(verified.needsSimulation).toBe(false);
+    expect(verified.spend?.output).toEqual({
+      mint: meme.toBase58(),
+      receivers: [walletMeme.toBase58()],
+      minimum: THRESHOLD,
+    });
+  });
+
+  it('SOL out: the wallet itself receives, at least the quote’s minimum in lamports', () => {
+    const input = 5_000_000n;
+    const order = web3Order(
+      wallet,
+      [
+        ...computeBudget(),
+        createAtaIdempotent(wallet, wallet, WSOL),
+        routeInstruction(
+          'shared_accounts_route_v2',
+          {
+            authority: wallet,
+            source: walletMeme,
+            destination: walletWsol,
+            sourceMint: meme,
+            destinationMint: WSOL,
+          },
+          { amount: input, quoted: QUOTED_OUT, slippageBps: 100 },
+        ),
+        closeTokenAccount(walletWsol, wallet, wallet),
+      ],
+      { ...quoteFields, inputMint: meme.toBase58(), inAmount: input.toString(), outputMint: WSOL.toBase58() },
+    );
+    const verified = verifiedOf(order, {
+      ...solInIntent,
+      inputMint: meme.toBase58(),
+      amountRaw: input,
+      output: { mint: '0', slippageBps: 100, platformFeeBps: 0 },
+    });
+    expect(verified.needsSimulation).toBe(false);
+    expect(verified.spend?.output).toEqual({
+      mint: WSOL.toBase58(),
+      receivers: [wallet.toBase58()],
+      minimum: THRESHOLD,
+    });
+  });
+
+  it('a Token-2022 output is received in the wallet’s account under that program', () => {
+    const account = ata(wallet, meme, TOKEN_2022);
+    const verified = verifiedOf(
+      solInOrder({ route: { destination: account, destinationProgram: TOKEN_2022 } }),
+    );
+    expect(verified.spend?.output?.receivers).toEqual([account.toBase58()]);
+  });
+
+  it('the declared platform fee passes', () => {
+    const intent = { ...solInIntent, output: { ...solInIntent.output, platformFeeBps: 50 } };
+    expect(reasonOf(solInOrder({ amounts: { platformFeeBps: 50 } }), intent)).toBeNull();
+  });
+
+  it('bounds the tip the simulation may allow, whatever the order declares', () => {
+    const verified = verifiedOf(solInOrder({ fields: { prioritizationFeeLamports: 5_000_000_000 } }));
+    // 200,000 units at 25,000 micro-lamports: the message itself sets a fee of 5,000 lamports.
+    expect(verified.spend?.tipLamports).toBe(5_000n);
+  });
+
+  it('leaves to the simulation a route whose plan names a venue the IDL does not list', () => {
+    const order = solInOrder({ variant: 'route' });
+    const wire = Buffer.from(order.transaction as string, 'base64');
+    const data = routeInstruction(
+      'route',
+      {
+        authority: wallet,
+        source: walletWsol,
+        destination: walletMeme,
+        sourceMint: WSOL,
+        destinationMint: meme,
+      },
+      { amount: ONE_SOL, quoted: QUOTED_OUT, slippageBps: 100 },
+    ).data;
+    // Discriminator, plan length, then the venue's index: one the IDL does not list.
+    const at = wire.indexOf(data);
+    wire[at + 12] = 250;
+    const verified = verifiedOf({ ...order, transaction: wire.toString('base64') });
+    expect(verified).toBeInstanceOf(VerifiedMessage);
+    expect(verified.needsSimulation).toBe(true);
+    expect(verified.spend?.output?.receivers).toContain(walletMeme.toBase58());
+  });
+});

@@ -1,0 +1,175 @@
+import type { Address } from '@solana/kit';
+import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
+import { associatedTokenAddressSync } from '../../core/chain/program_address';
+import { WRAPPED_SOL_MINT } from '../models/known_mints';
+import { reject } from './plan_reject_reason';
+import type { RouterSwap } from './router_swap_decode';
+
+const BPS = 10_000n;
+
+/**
+ * With automatic slippage the user named no number; the most a user can set by hand (50 %) is then
+ * the furthest the quote's own minimum may sit from its quoted output.
+ */
+export const AUTO_SLIPPAGE_BOUND_BPS = 5_000;
+
+/** What the wallet must get back from a swap, against which its route instruction is read. */
+export interface SwapOutputIntent {
+  readonly inputMint: Address;
+  readonly inputAmount: bigint;
+  /** The wallet's own accounts of the input mint, the only ones a route may draw on. */
+  readonly inputSources: ReadonlySet<string>;
+  readonly outputMint: Address;
+  /** The wallet's own accounts of the output mint, the only ones a route may pay into. */
+  readonly receivers: ReadonlySet<string>;
+  /** The least output the user accepted. */
+  readonly minimumOut: bigint;
+  /** The platform fee the app asked the aggregator for; 0 when it charges none. */
+  readonly platformFeeBps: bigint;
+}
+
+/** Whether the static reading alone proves what the wallet gets back, and where. */
+export type StaticProof =
+  { readonly complete: true; readonly receiver: string } | { readonly complete: false; readonly why: string };
+
+/** The wallet's associated accounts of a mint under either token program. */
+export function ownTokenAccounts(wallet: Address, mint: Address): Set<string> {
+  return new Set(
+    [TOKEN_PROGRAM_ADDRESS, TOKEN_2022_PROGRAM_ADDRESS].map((tokenProgram) =>
+      associatedTokenAddressSync({ owner: wallet, mint, tokenProgram }),
+    ),
+  );
+}
+
+/** The wallet's wrapped-SOL account, through which a SOL input reaches a route. */
+export function wrappedSolAccountOf(wallet: Address): Address {
+  return associatedTokenAddressSync({
+    owner: wallet,
+    mint: WRAPPED_SOL_MINT,
+    tokenProgram: TOKEN_PROGRAM_ADDRESS,
+  });
+}
+
+/**
+ * The least output the user accepted: the quote's own minimum, never below what the user's
+ * slippage allows against the quoted output. A quote without a readable output gives nothing to
+ * hold the route to, so it is refused.
+ */
+export function acceptedMinimumOut(quote: {
+  readonly outAmount: string | null;
+  readonly otherAmountThreshold: string | null;
+  readonly slippageBps: number | null;
+}): bigint {
+  const integer = (text: string | null) => (text !== null && /^\d+$/.test(text) ? BigInt(text) : null);
+  const out = integer(quote.outAmount);
+  const threshold = integer(quote.otherAmountThreshold);
+  if (out === null)
+    reject('minimumOutBelowQuote', `the quote has no readable outAmount (${quote.outAmount})`);
+  const slippage = BigInt(Math.max(0, Math.min(Number(BPS), quote.slippageBps ?? AUTO_SLIPPAGE_BOUND_BPS)));
+  const bySlippage = (out * (BPS - slippage)) / BPS;
+  return threshold !== null && threshold > bySlippage ? threshold : bySlippage;
+}
+
+export function swapOutputIntent(input: {
+  readonly wallet: Address;
+  readonly inputMint: Address;
+  readonly inputAmount: bigint;
+  readonly outputMint: Address;
+  readonly minimumOut: bigint;
+  readonly platformFeeBps: number;
+}): SwapOutputIntent {
+  return {
+    inputMint: input.inputMint,
+    inputAmount: input.inputAmount,
+    inputSources: ownTokenAccounts(input.wallet, input.inputMint),
+    outputMint: input.outputMint,
+    receivers: ownTokenAccounts(input.wallet, input.outputMint),
+    minimumOut: input.minimumOut,
+    platformFeeBps: BigInt(input.platformFeeBps),
+  };
+}
+
+/** The minimum output the router enforces for this route, and the most input it may take. */
+function routerBounds(swap: RouterSwap): { minimumOut: bigint; maximumIn: bigint } | null {
+  const amounts = swap.amounts;
+  if (!amounts) return null;
+  const slippage = amounts.slippageBps > BPS ? BPS : amounts.slippageBps;
+  if (swap.mode === 'exactIn') {
+    return { minimumOut: (amounts.quoted * (BPS - slippage)) / BPS, maximumIn: amounts.amount };
+  }
+  return {
+    minimumOut: amounts.amount,
+    maximumIn: (amounts.quoted * (BPS + amounts.slippageBps) + BPS - 1n) / BPS,
+  };
+}
+
+/**
+ * Holds the wallet's route instructions to the swap the user asked for: drawn from its own account
+ * of the input mint, at most the input, paid into its own account of the output mint, with a
+ * minimum the router enforces that is at least the user's, and only the declared platform fee.
+ * Anything that contradicts the intent is refused; what the reading cannot settle is left to the
+ * simulation, as an incomplete proof.
+ */
+export function checkRouterSwaps(
+  swaps: readonly { readonly swap: RouterSwap; readonly at: string }[],
+  wallet: Address,
+  intent: SwapOutputIntent,
+): StaticProof {
+  const own = swaps.filter(({ swap }) => swap.authority === wallet);
+  if (own.length === 0) return { complete: false, why: 'no route instruction of the router pays the wallet' };
+  if (own.length > 1)
+    reject('unexpectedInstruction', `${own.length} route instructions spend the wallet's tokens`);
+  const { swap, at } = own[0]!;
+  if (swap.destinationMint !== intent.outputMint) {
+    reject(
+      'outputMint',
+      `${at}: ${swap.name} pays out ${swap.destinationMint}, asked for ${intent.outputMint}`,
+    );
+  }
+  let receiver: string | null = null;
+  for (const destination of swap.destinations) {
+    if (destination === null) reject('unresolvedAccount', `${at}: the route's destination cannot be read`);
+    if (!intent.receivers.has(destination)) {
+      reject(
+        'outputDestination',
+        `${at}: ${swap.name} pays into ${destination}, not the wallet's own account`,
+      );
+    }
+    receiver = destination;
+  }
+  if (swap.source === null || !intent.inputSources.has(swap.source)) {
+    reject(
+      'buildMintMismatch',
+      `${at}: ${swap.name} draws on ${swap.source}, not the wallet's account of the input`,
+    );
+  }
+  if (swap.sourceMint !== undefined && swap.sourceMint !== intent.inputMint) {
+    reject(
+      'buildMintMismatch',
+      `${at}: ${swap.name} spends ${swap.sourceMint}, asked for ${intent.inputMint}`,
+    );
+  }
+  const bounds = routerBounds(swap);
+  if (!bounds || !swap.amounts)
+    return { complete: false, why: `${swap.name}'s route plan names a venue the IDL does not list` };
+  if (bounds.maximumIn > intent.inputAmount) {
+    reject(
+      'tokenSpendExceeded',
+      `${at}: the route may take ${bounds.maximumIn}, asked for ${intent.inputAmount}`,
+    );
+  }
+  if (bounds.minimumOut < intent.minimumOut) {
+    reject(
+      'minimumOutBelowQuote',
+      `${at}: the router holds the output to ${bounds.minimumOut}, the user accepted ${intent.minimumOut}`,
+    );
+  }
+  if (swap.amounts.platformFeeBps !== intent.platformFeeBps || swap.amounts.positiveSlippageBps !== 0n) {
+    reject(
+      'platformFeeMismatch',
+      `${at}: the route takes ${swap.amounts.platformFeeBps} bps (+${swap.amounts.positiveSlippageBps} of positive slippage), the app declared ${intent.platformFeeBps}`,
+    );
+  }
+  return { complete: true, receiver: receiver! };
+}

@@ -1,0 +1,129 @@
+import { BorshLayoutError, IdlBorshReader, type IdlField, type IdlTypeDef } from './idl_borsh';
+import routerIdl from './jupiter_router_idl.json';
+import { reject } from './plan_reject_reason';
+import { JUPITER_AGGREGATOR_PROGRAM } from './swap_programs';
+
+export type RouterSwapMode = 'exactIn' | 'exactOut';
+
+/** The numbers a route instruction hands the router, which the router itself enforces on chain. */
+export interface RouterAmounts {
+  /** Exact in: the input taken. Exact out: the output delivered. */
+  readonly amount: bigint;
+  /** Exact in: the quoted output. Exact out: the quoted input. */
+  readonly quoted: bigint;
+  readonly slippageBps: bigint;
+  readonly platformFeeBps: bigint;
+  readonly positiveSlippageBps: bigint;
+}
+
+/** One route instruction of the router, read through its published IDL. */
+export interface RouterSwap {
+  readonly name: string;
+  readonly mode: RouterSwapMode;
+  readonly authority: string | null;
+  readonly source: string | null;
+  /** Where the output lands: the route's destination, then the account it may be forwarded to. */
+  readonly destinations: readonly (string | null)[];
+  /** Absent from the layouts that name no source mint. */
+  readonly sourceMint: string | null | undefined;
+  readonly destinationMint: string | null;
+  /**
+   * Null when the route plan names a venue the IDL does not list: the amounts of the older layouts
+   * come after the plan, so nothing behind it can be read.
+   */
+  readonly amounts: RouterAmounts | null;
+}
+
+interface IdlInstruction {
+  readonly name: string;
+  readonly discriminator: readonly number[];
+  readonly accounts: readonly { readonly name: string; readonly optional?: boolean }[];
+  readonly args: readonly IdlField[];
+}
+
+const TYPES: ReadonlyMap<string, IdlTypeDef> = new Map(
+  (routerIdl.types as unknown as IdlTypeDef[]).map((type) => [type.name, type]),
+);
+const INSTRUCTIONS: ReadonlyMap<string, IdlInstruction> = new Map(
+  (routerIdl.instructions as unknown as IdlInstruction[]).map((ix) => [
+    discriminatorKey(ix.discriminator),
+    ix,
+  ]),
+);
+
+function discriminatorKey(bytes: ArrayLike<number>): string {
+  return Array.from({ length: 8 }, (_, i) => bytes[i] ?? 0).join(',');
+}
+
+const AMOUNT_ARGS: Readonly<Record<RouterSwapMode, readonly [string, string]>> = {
+  exactIn: ['in_amount', 'quoted_out_amount'],
+  exactOut: ['out_amount', 'quoted_in_amount'],
+};
+
+/** The integer arguments of the route, read in the IDL's order; null once a value cannot be stepped over. */
+function readAmounts(ix: IdlInstruction, data: Uint8Array, mode: RouterSwapMode): RouterAmounts | null {
+  const reader = new IdlBorshReader(data, TYPES, 8);
+  const values = new Map<string, bigint>();
+  for (const arg of ix.args) {
+    const integer = typeof arg.type === 'string' && /^u(8|16|32|64)$/.test(arg.type);
+    try {
+      if (integer) values.set(arg.name, reader.unsigned(arg.type as string));
+      else reader.skip(arg.type);
+    } catch (error) {
+      if (!(error instanceof BorshLayoutError)) throw error;
+      // A fixed field cut short is a broken instruction; a plan the IDL cannot step over hides only
+      // what comes after it, which the newer layouts put before it.
+      if (integer) reject('routerUndecodable', `${ix.name}: ${error.message}`);
+      break;
+    }
+  }
+  const [amount, quoted] = AMOUNT_ARGS[mode];
+  const read = (name: string) => values.get(name);
+  const a = read(amount);
+  const q = read(quoted);
+  const slippage = read('slippage_bps');
+  const fee = read('platform_fee_bps');
+  if (a === undefined || q === undefined || slippage === undefined || fee === undefined) return null;
+  return {
+    amount: a,
+    quoted: q,
+    slippageBps: slippage,
+    platformFeeBps: fee,
+    positiveSlippageBps: read('positive_slippage_bps') ?? 0n,
+  };
+}
+
+/**
+ * Reads an instruction of the router. Only its route instructions are read; any other (a token
+ * ledger route, a claim, anything the IDL does not list) is refused, since the check cannot tell
+ * what it would do with the wallet's signature.
+ */
+export function decodeRouterSwap(data: Uint8Array, keys: readonly (string | null)[], at: string): RouterSwap {
+  if (data.length < 8) reject('routerUndecodable', `${at}: router instruction without a discriminator`);
+  const ix = INSTRUCTIONS.get(discriminatorKey(data));
+  if (!ix) reject('routerUndecodable', `${at}: not a route instruction of the router`);
+  if (keys.length < ix.accounts.length) {
+    reject('routerUndecodable', `${at}: ${ix.name} names ${keys.length} of ${ix.accounts.length} accounts`);
+  }
+  const account = (name: string): string | null | undefined => {
+    const index = ix.accounts.findIndex((a) => a.name === name);
+    if (index < 0) return undefined;
+    const key = keys[index] ?? null;
+    // An optional account left out is passed as the router's own address.
+    return ix.accounts[index]!.optional && key === JUPITER_AGGREGATOR_PROGRAM ? undefined : key;
+  };
+  const mode: RouterSwapMode = ix.name.includes('exact_out') ? 'exactOut' : 'exactIn';
+  const destinations = ['user_destination_token_account', 'destination_token_account']
+    .map(account)
+    .filter((key): key is string | null => key !== undefined);
+  return {
+    name: ix.name,
+    mode,
+    authority: account('user_transfer_authority') ?? null,
+    source: account('user_source_token_account') ?? account('source_token_account') ?? null,
+    destinations,
+    sourceMint: account('source_mint'),
+    destinationMint: account('destination_mint') ?? null,
+    amounts: readAmounts(ix, data, mode),
+  };
+}
