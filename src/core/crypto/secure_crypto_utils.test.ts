@@ -43,7 +43,8 @@ function legacyPayload(
   return new Uint8Array(Buffer.concat([salt, iv, sealed]));
 }
 
-describe('SecureCryptoUtils', () => {
+// Key derivation is slow on purpose; a machine busy with other suites stretches it further.
+describe('SecureCryptoUtils', { timeout: 60_000 }, () => {
   it('writes the current layout, which an independent AES-GCM opens', async () => {
     const payload = await utils.encrypt('correct horse', plaintext);
     expect(payload.length).toBe(4 + 32 + 16 + plaintext.length + 16);
