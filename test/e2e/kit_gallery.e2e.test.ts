@@ -214,12 +214,16 @@ describe('kit gallery', () => {
   it('lays out right to left and mirrors the back arrow for Arabic', async () => {
     const page = await newPage();
     await openHarness(page, 'kit', { section: 'controls', dir: 'rtl' });
-    const shown = await page.evaluate(() => ({
-      dir: document.documentElement.dir,
-      lang: document.documentElement.lang,
-      arrow: getComputedStyle(document.querySelector('header button span')!).transform,
-    }));
-    expect(shown).toEqual({ dir: 'rtl', lang: 'ar', arrow: 'matrix(-1, 0, 0, 1, 0, 0)' });
+    // The Arabic catalogue loads after the page has published its harness.
+    await expect
+      .poll(() =>
+        page.evaluate(() => ({
+          dir: document.documentElement.dir,
+          lang: document.documentElement.lang,
+          arrow: getComputedStyle(document.querySelector('header button span')!).transform,
+        })),
+      )
+      .toEqual({ dir: 'rtl', lang: 'ar', arrow: 'matrix(-1, 0, 0, 1, 0, 0)' });
   });
 
   it('blends a change of mode over 200 ms and tells the native side once per change', async () => {

@@ -212,6 +212,7 @@ describe('press effect, buttons and sheets in the kit', () => {
     expect(await page.evaluate(() => (window as { kitInjected?: number }).kitInjected)).toBeUndefined();
   });
 
+  // Three looks of a dozen sheets each: minutes of screenshots on a busy machine.
   it('keeps screenshots of the press section and of every sheet in both themes and right to left', async () => {
     for (const { query, suffix } of kitLooks) {
       const { page } = await open('press', { query });
@@ -233,5 +234,5 @@ describe('press effect, buttons and sheets in the kit', () => {
         await sheets.context().close();
       }
     }
-  });
+  }, 180_000);
 });
