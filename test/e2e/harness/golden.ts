@@ -1,47 +1,20 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
 import pixelmatch from 'pixelmatch';
 import type { Locator, Page } from 'playwright-core';
+import { pixelsOf, pngOf } from '../../support/png_pixels';
 
 /** The committed pictures of the main screens; `npm run test:goldens` writes them anew on purpose. */
 const goldens = resolve('test/e2e/goldens');
 const artefacts = resolve('.test-results/goldens');
 
-/** Rewrites the goldens instead of comparing with them (BELVANE_UPDATE_GOLDENS=1). */
-export const updatingGoldens = process.env.BELVANE_UPDATE_GOLDENS === '1';
+/** Rewrites the goldens instead of comparing with them (UPDATE_GOLDENS=1, as the chart's own goldens). */
+export const updatingGoldens = process.env.UPDATE_GOLDENS === '1';
 
 /** How far a pixel's colour may move before it counts as changed (pixelmatch's 0…1 scale). */
 const COLOUR_THRESHOLD = 0.1;
 /** The share of changed pixels a screen may show (text anti-aliasing), before it counts as changed. */
 const MAX_CHANGED_SHARE = 0.002;
-
-interface Rgba {
-  readonly width: number;
-  readonly height: number;
-  readonly data: Uint8ClampedArray;
-}
-
-async function decode(png: Buffer): Promise<Rgba> {
-  const image = await loadImage(png);
-  const canvas = createCanvas(image.width, image.height);
-  const context = canvas.getContext('2d');
-  context.drawImage(image, 0, 0);
-  return {
-    width: image.width,
-    height: image.height,
-    data: context.getImageData(0, 0, image.width, image.height).data,
-  };
-}
-
-function encode({ width, height, data }: Rgba): Buffer {
-  const canvas = createCanvas(width, height);
-  const context = canvas.getContext('2d');
-  const image = context.createImageData(width, height);
-  image.data.set(data);
-  context.putImageData(image, 0, 0);
-  return canvas.toBuffer('image/png');
-}
 
 /** What comparing a screenshot with its golden found. */
 export type GoldenOutcome =
@@ -51,7 +24,7 @@ export type GoldenOutcome =
 
 /** Compares two PNG pictures pixel by pixel. */
 export async function compareWithGolden(actualPng: Buffer, goldenPng: Buffer): Promise<GoldenOutcome> {
-  const [actual, golden] = await Promise.all([decode(actualPng), decode(goldenPng)]);
+  const [actual, golden] = await Promise.all([pixelsOf(actualPng), pixelsOf(goldenPng)]);
   if (actual.width !== golden.width || actual.height !== golden.height) {
     return {
       kind: 'resized',
@@ -67,7 +40,7 @@ export async function compareWithGolden(actualPng: Buffer, goldenPng: Buffer): P
   return {
     kind: 'changed',
     changed,
-    diff: encode({ width: actual.width, height: actual.height, data: diff }),
+    diff: pngOf({ width: actual.width, height: actual.height, data: diff }),
   };
 }
 
