@@ -103,12 +103,15 @@ describe('the main screens against their goldens', () => {
       ).toBeGreaterThan(0);
       await settle(page);
       // The chart's candles and time axis follow the wall clock; the engine's own goldens draw it.
-      await expectGolden(page, `token-page-${theme}`, [
-        ...walletMarks(page),
-        page.getByTestId('kline_chart'),
-      ]);
-      await page.goBack();
-      await settle(page, 600);
+      try {
+        await expectGolden(page, `token-page-${theme}`, [
+          ...walletMarks(page),
+          page.getByTestId('kline_chart'),
+        ]);
+      } finally {
+        await page.goBack();
+        await settle(page, 600);
+      }
     });
 
     it('the trade sheet', async () => {
@@ -122,9 +125,12 @@ describe('the main screens against their goldens', () => {
       await poll(() => page.getByTestId('trade_sheet').isVisible()).toBe(true);
       await poll(() => page.getByTestId('trade_sheet').innerText()).toMatch(/Balance:\s*\$[1-9]/);
       await settle(page);
-      await expectGolden(page, `trade-sheet-${theme}`, walletMarks(page));
-      await page.goBack();
-      await settle(page, 600);
+      try {
+        await expectGolden(page, `trade-sheet-${theme}`, walletMarks(page));
+      } finally {
+        await page.goBack();
+        await settle(page, 600);
+      }
     });
 
     it('settings', async () => {
