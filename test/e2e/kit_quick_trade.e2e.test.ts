@@ -1,7 +1,7 @@
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { kitScreenshots, kitSectionOpener } from './harness/kit_page';
+import { expectGolden } from './harness/golden';
+import { kitSectionOpener } from './harness/kit_page';
 
 const themes = ['light', 'dark'] as const;
 const byId = (id: string) => `[data-testid="${id}"]`;
@@ -19,8 +19,9 @@ const chip = (side: 'buy' | 'sell', index: number) =>
   `${byId(`quick_trade_chips_${side}`)} ${byId(`quick_trade_chip_${index}`)}`;
 const selectedOf = (page: Page, side: 'buy' | 'sell', index: number) =>
   page.locator(`${chip(side, index)} [data-selected]`).getAttribute('data-selected');
+/** The kit's pictures are of fixed fakes: each is compared with its committed golden. */
 const shot = (page: Page, name: string, theme: string) =>
-  page.screenshot({ path: resolve(kitScreenshots, `kit-quick-trade-${name}-${theme}.png`) });
+  expectGolden(page, `kit-quick-trade-${name}-${theme}`);
 
 async function openBar(
   open: ReturnType<typeof kitSectionOpener>,
@@ -156,7 +157,7 @@ describe('quick trade bar in the kit', () => {
     await shot(page, 'long-profit', 'light');
   });
 
-  it('keeps screenshots of both layouts, the keypads and the quick amount sheet in both themes', async () => {
+  it('draws both layouts, the keypads and the quick amount sheet in both themes as their goldens', async () => {
     for (const theme of themes) {
       // Without motion the bar's height and caret are settled when each picture is taken.
       const page = await openBar(open, { theme }, true);

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectGolden } from './harness/golden';
 import { kitEvents, kitScreenshots, kitSectionOpener } from './harness/kit_page';
 import { centreOf } from './harness/touch_input';
 
@@ -55,7 +56,7 @@ const lookOf = (page: Page, index: number) =>
 describe('trading views in the kit', () => {
   const open = kitSectionOpener();
 
-  it('keeps every trading sheet and dialog in both themes at 390×844', async () => {
+  it('keeps every trading sheet and dialog in both themes at 390×844, and draws the views as their golden', async () => {
     const sheets = [
       ['settings', 'open_settings_quick'],
       ['picker', 'open_picker_offered'],
@@ -76,10 +77,7 @@ describe('trading views in the kit', () => {
         await page.clock.runFor(300);
       }
       const { page: views } = await open('trade_views', { query: { theme } });
-      await views.screenshot({
-        path: resolve(kitScreenshots, `kit-trade-views-${theme}.png`),
-        fullPage: true,
-      });
+      await expectGolden(views, `kit-trade-views-${theme}`, { fullPage: true });
       expect(await views.evaluate(() => (window as { kitInjected?: number }).kitInjected)).toBeUndefined();
     }
   });

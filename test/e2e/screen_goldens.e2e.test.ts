@@ -80,14 +80,14 @@ describe('the main screens against their goldens', () => {
 
     it('home', async () => {
       await walletShown(page);
-      await expectGolden(page, `home-${theme}`, [...walletMarks(page), mintNamedRows(page)]);
+      await expectGolden(page, `home-${theme}`, { mask: [...walletMarks(page), mintNamedRows(page)] });
     });
 
     it('markets', async () => {
       await page.getByTestId('nav_item_1').tap();
       await poll(() => page.getByTestId(`market_row_${CHART_TOKEN.id}`).first().isVisible()).toBe(true);
       await settle(page);
-      await expectGolden(page, `markets-${theme}`, walletMarks(page));
+      await expectGolden(page, `markets-${theme}`, { mask: walletMarks(page) });
     });
 
     it('the token page with its chart', async () => {
@@ -104,10 +104,9 @@ describe('the main screens against their goldens', () => {
       await settle(page);
       // The chart's candles and time axis follow the wall clock; the engine's own goldens draw it.
       try {
-        await expectGolden(page, `token-page-${theme}`, [
-          ...walletMarks(page),
-          page.getByTestId('kline_chart'),
-        ]);
+        await expectGolden(page, `token-page-${theme}`, {
+          mask: [...walletMarks(page), page.getByTestId('kline_chart')],
+        });
       } finally {
         await page.goBack();
         await settle(page, 600);
@@ -126,7 +125,7 @@ describe('the main screens against their goldens', () => {
       await poll(() => page.getByTestId('trade_sheet').innerText()).toMatch(/Balance:\s*\$[1-9]/);
       await settle(page);
       try {
-        await expectGolden(page, `trade-sheet-${theme}`, walletMarks(page));
+        await expectGolden(page, `trade-sheet-${theme}`, { mask: walletMarks(page) });
       } finally {
         await page.goBack();
         await settle(page, 600);
@@ -139,7 +138,7 @@ describe('the main screens against their goldens', () => {
       await page.getByTestId('settings_entry_button').tap();
       await poll(() => page.getByTestId('preferences_page').last().isVisible()).toBe(true);
       await settle(page);
-      await expectGolden(page, `settings-${theme}`, walletMarks(page));
+      await expectGolden(page, `settings-${theme}`, { mask: walletMarks(page) });
     });
   });
 
@@ -147,6 +146,6 @@ describe('the main screens against their goldens', () => {
     const page = await openWithWallet('light', 'ar-EG');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await walletShown(page);
-    await expectGolden(page, 'home-ar-light', [...walletMarks(page), mintNamedRows(page)]);
+    await expectGolden(page, 'home-ar-light', { mask: [...walletMarks(page), mintNamedRows(page)] });
   });
 });

@@ -7,6 +7,7 @@ import { pixelsOf, pngOf } from '../../support/png_pixels';
 /** The committed pictures of the main screens; `npm run test:goldens` writes them anew on purpose. */
 const goldens = resolve('test/e2e/goldens');
 const artefacts = resolve('.test-results/goldens');
+const screenshots = resolve('.test-results/screenshots');
 
 /** Rewrites the goldens instead of comparing with them (UPDATE_GOLDENS=1, as the chart's own goldens). */
 export const updatingGoldens = process.env.UPDATE_GOLDENS === '1';
@@ -49,8 +50,15 @@ export async function compareWithGolden(actualPng: Buffer, goldenPng: Buffer): P
  * run to run on purpose (a fresh wallet's address and avatar) are masked. A changed screen fails
  * and leaves the actual picture and a diff under .test-results/goldens.
  */
-export async function expectGolden(page: Page, name: string, mask: readonly Locator[] = []): Promise<void> {
-  const actual = await page.screenshot({ animations: 'disabled', caret: 'hide', mask: [...mask] });
+export async function expectGolden(
+  page: Page,
+  name: string,
+  { mask = [], fullPage = false }: { readonly mask?: readonly Locator[]; readonly fullPage?: boolean } = {},
+): Promise<void> {
+  const actual = await page.screenshot({ animations: 'disabled', caret: 'hide', mask: [...mask], fullPage });
+  // Kept with the run's other screenshots as well, whatever the comparison finds.
+  mkdirSync(screenshots, { recursive: true });
+  writeFileSync(resolve(screenshots, `${name}.png`), actual);
   const goldenPath = resolve(goldens, `${name}.png`);
   if (updatingGoldens) {
     mkdirSync(goldens, { recursive: true });
