@@ -4749,6 +4749,10 @@ export abstract class MessageAccessors {
   get message_update_available(): string {
     return lookupMessage('message_update_available');
   }
+  /** The web app updates itself; there is nothing to install */
+  get message_update_comes_with_web_app(): string {
+    return lookupMessage('message_update_comes_with_web_app');
+  }
   /** Update download failed. Please try again later. */
   get message_update_download_failed(): string {
     return lookupMessage('message_update_download_failed');
