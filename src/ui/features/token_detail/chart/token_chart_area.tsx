@@ -2,6 +2,7 @@ import { calculateMacdPrecision } from '@belvane/kline/indicator/macd_precision'
 import Decimal from 'decimal.js';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PriceFormat } from '../../../../common/format/price_format';
+import { PhysicalOrientationStream } from '../../../../common/screen/physical_orientation_stream';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { routeCoverageObserver } from '../../../../core/lifecycle/route_coverage_observer';
@@ -160,7 +161,7 @@ function useChartAreaState(
       now: () => Date.now(),
       selectionClick: () => haptics.selectionClick(),
       showHistoryFailure: () => AppToastManager.showError(S.current.message_failed_load_history_data),
-      lastKnownOrientation: undefined,
+      lastKnownOrientation: PhysicalOrientationStream.lastSettled,
       isPageOnTop: () => mounted.current && route !== undefined && AppNavigator.navigator?.top === route,
       isPageCovered: () => !mounted.current || routeCoverageObserver.isCovered(route),
       trackLandscapeEnter: () =>
