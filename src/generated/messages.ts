@@ -5370,6 +5370,10 @@ export abstract class MessageAccessors {
   get rpc_node_no_ws(): string {
     return lookupMessage('rpc_node_no_ws');
   }
+  /** Not used: the URL must be https (http only to this device). Edit it to use this node */
+  get rpc_node_refused_url(): string {
+    return lookupMessage('rpc_node_refused_url');
+  }
   /** Updated */
   get rpc_node_updated(): string {
     return lookupMessage('rpc_node_updated');

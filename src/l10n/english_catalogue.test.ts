@@ -15,8 +15,8 @@ const templateKeys = keys.filter((key) => typeof messages[key] !== 'string');
 const ordinal = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 describe('English catalogue data', () => {
-  it('holds 1,795 keys in ordinal order: 1,613 plain texts and 182 templates numbered m0 to m181', () => {
-    expect(keys).toHaveLength(1795);
+  it('holds 1,796 keys in ordinal order: 1,614 plain texts and 182 templates numbered m0 to m181', () => {
+    expect(keys).toHaveLength(1796);
     expect([...keys].sort(ordinal)).toEqual(keys);
     expect(keys.slice(0, 5)).toEqual([
       'Enter_PIN_again',
