@@ -14,6 +14,24 @@ const screenshots = resolve('.test-results/screenshots');
 describe('the token page chart', () => {
   const open = tokenChartOpener();
 
+  it("pulling the token page down refreshes the chart's candles with the rest of the page", async () => {
+    const { page, charts } = await open();
+    await poll(() => candleCount(page)).toBe(300);
+    await page.clock.runFor(1_000);
+    const before = charts.length;
+    const scroller = page.getByTestId('token_detail_screen').getByTestId('pull_to_refresh');
+    const box = (await scroller.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 30);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(box.x + box.width / 2, box.y + 30 + step * 20);
+    await page.mouse.up();
+    await page.clock.runFor(500);
+    await poll(() => charts.length).toBeGreaterThan(before);
+    expect(charts.at(-1)).toMatchObject({ service: 'aggregator', interval: charts[0]!.interval });
+    await poll(() => candleCount(page)).toBe(300);
+  });
+
   it.each(['light', 'dark'] as const)(
     'shows the candles of the stand-in with EMA, VOL and RSI (%s)',
     async (theme) => {

@@ -17,6 +17,7 @@ import { MarketTracking } from '../../../../services/tracking/events/market_trac
 import { argbToCss } from '../../../../theme/color';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { KitServices } from '../../../kit_services';
 import { useRoute } from '../../../navigation/route_context';
 import { useKlineTheme } from '../../../theme/theme_context';
 import { useViewModelStore } from '../../../view_model/view_model_scope';
@@ -115,7 +116,7 @@ function ChartForeground({ stack }: { stack: TokenChartStack }) {
  * remount, as strict mode does, makes a new pair).
  */
 function useChartAreaState(
-  { pair, pricePrecision, locator }: TokenPageSlotProps,
+  { pair, pricePrecision, locator, chartRefresh }: TokenPageSlotProps,
   width: () => number,
 ): TokenChartAreaState | null {
   const haptics = useKitHaptics();
@@ -158,7 +159,7 @@ function useChartAreaState(
         TokenPageServices.current.textMeasurer,
       ),
       screenWidth: width,
-      now: () => Date.now(),
+      now: () => KitServices.current.clock.now(),
       selectionClick: () => haptics.selectionClick(),
       showHistoryFailure: () => AppToastManager.showError(S.current.message_failed_load_history_data),
       lastKnownOrientation: PhysicalOrientationStream.lastSettled,
@@ -182,13 +183,15 @@ function useChartAreaState(
       .orientation()
       .subscribe((event) => next.onPhysicalOrientation(event));
     setState(next);
+    const detachRefresh = chartRefresh.attach(() => next.stack.viewModel.refreshData());
     return () => {
+      detachRefresh();
       mounted.current = false;
       orientation.unsubscribe();
       next.dispose();
       next.stack.dispose();
     };
-  }, []);
+  }, [chartRefresh]);
   return state;
 }
 
