@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { TimeBar } from '@belvane/kline/model/time_bar';
 import { describe, expect, it } from 'vitest';
+import { pullDownWithMouse } from './harness/mouse_pull';
 import {
   candleCount,
   pollChart as poll,
@@ -20,12 +21,7 @@ describe('the token page chart', () => {
     await page.clock.runFor(1_000);
     const before = charts.length;
     const scroller = page.getByTestId('token_detail_screen').getByTestId('pull_to_refresh');
-    const box = (await scroller.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 30);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++)
-      await page.mouse.move(box.x + box.width / 2, box.y + 30 + step * 20);
-    await page.mouse.up();
+    await pullDownWithMouse(page, scroller);
     await page.clock.runFor(500);
     await poll(() => charts.length).toBeGreaterThan(before);
     expect(charts.at(-1)).toMatchObject({ service: 'aggregator', interval: charts[0]!.interval });
