@@ -86,6 +86,9 @@ import { ListRefreshFooter } from './ui/widgets/refresh/list_refresh_footer';
 import { installToastKit } from './ui/widgets/toast/toast_kit';
 import './ui/app/app.css';
 
+/** The longest the first frame waits for the catalogue of the app's language. */
+const CATALOGUE_WAIT_MS = 3_000;
+
 export interface BrowserAppOptions {
   /** A development page the navigator shows instead of the main screen. */
   readonly devPage?: (locator: ServiceLocator, platform: Platform) => DevPage;
@@ -119,8 +122,13 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
   let platform!: Platform;
   let crashReporter!: LocalCrashReporter;
   let remoteConfig: RemoteConfigPort = emptyRemoteConfigPort;
-  /** The catalogue of the app's language, fetched while start-up goes on; the root waits for it. */
+  /**
+   * The catalogue of the app's language, fetched while start-up goes on. The root waits for it
+   * until `CATALOGUE_WAIT_MS` after the first-frame gate began, then shows English and switches
+   * when it arrives.
+   */
   let catalogue: Promise<void> = Promise.resolve();
+  let catalogueDeadline: Promise<void> = Promise.resolve();
   const firebase = new FirebaseLoader(firebaseSettingsFrom());
   const appLogger = logger;
 
@@ -246,12 +254,20 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
       addPostFrameCallback: (callback) => firstFrame.push(callback),
       // Each step on the performance timeline, where a profile of the start shows what it waits for.
     },
-    (step) => performance.mark(`start-up:${step}`),
+    (step) => {
+      performance.mark(`start-up:${step}`);
+      if (step === 'gate_first_frame') {
+        catalogueDeadline = new Promise((resolve) => platform.clock.setTimeout(resolve, CATALOGUE_WAIT_MS));
+      }
+    },
   ).catch(onZoneError);
 
   async function showRoot(mode: ThemeMode): Promise<void> {
     const preferences = injector.get(AppPreferences);
-    await catalogue;
+    const late = Symbol('late');
+    if ((await Promise.race([catalogue, catalogueDeadline.then(() => late)])) === late) {
+      appLogger.warning('[l10n] catalogue still on its way, first frame in English');
+    }
     installWalletOnboarding({ locator: injector, clock: platform.clock, links: platform.links });
     installHoldingsEntries(injector);
     installReceive({

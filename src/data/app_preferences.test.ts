@@ -86,13 +86,15 @@ describe('AppPreferences', () => {
     expect(await backing.get('language')).toBeNull();
   });
 
-  it.each(['true', 'false'])(
-    'without a prompt mark, the prompt counts as shown once units were stored, with either value (%s)',
-    async (v) => {
-      const { prefs } = await prefsWith({ chinese_number_units: v });
-      expect(prefs.numberUnitsPromptShown).toBe(true);
-    },
-  );
+  it.each([
+    [{ chinese_number_units: 'true' }, true],
+    [{ chinese_number_units: 'false' }, false],
+    [{ chinese_number_units: 'false', number_units_prompt_shown: 'true' }, true],
+    [{}, false],
+  ])('without a prompt mark, the prompt counts as shown when units are on (%o)', async (stored, shown) => {
+    const { prefs } = await prefsWith(stored);
+    expect(prefs.numberUnitsPromptShown).toBe(shown);
+  });
 
   it('sets the process-wide flag before the observable notifies', async () => {
     const { prefs } = await prefsWith({ invert_market_colors: 'false' });

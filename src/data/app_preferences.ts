@@ -101,10 +101,10 @@ export class AppPreferences {
     });
   }
 
-  /** Stored value, else whether a number-units choice was ever stored (with either value). */
+  /** Stored value, else whether Chinese units are on: a user who turned them off is offered them again. */
   get numberUnitsPromptShown(): boolean {
     const shown = readBoolText(this.store.getSync(K.numberUnitsPromptShown));
-    return shown ?? readBoolText(this.store.getSync(K.chineseNumberUnits)) !== null;
+    return shown ?? readBoolText(this.store.getSync(K.chineseNumberUnits)) ?? false;
   }
 
   markNumberUnitsPromptShown(): Promise<void> {

@@ -5,6 +5,7 @@ import {
   catalogueNames,
   initializeMessages,
   messageRuntime,
+  messagesFetchedFor,
   preloadMessages,
 } from './intl/messages_all';
 import { MessageAccessors } from './messages';
@@ -58,6 +59,11 @@ export class S extends MessageAccessors {
   /** Fetches the catalogue of `locale`; await it before the first `load` of that locale. */
   static preload(locale: Locale): Promise<void> {
     return preloadMessages(localeNameFor(locale));
+  }
+
+  /** True when the catalogue of `locale` is there, so that `load` shows it rather than English. */
+  static isFetched(locale: Locale): boolean {
+    return messagesFetchedFor(localeNameFor(locale));
   }
 
   /** The locale name the latest load made current, such as "pt_BR"; undefined before any load. */

@@ -4757,6 +4757,10 @@ export abstract class MessageAccessors {
   get message_update_available(): string {
     return lookupMessage('message_update_available');
   }
+  /** The web app updates itself; there is nothing to install */
+  get message_update_comes_with_web_app(): string {
+    return lookupMessage('message_update_comes_with_web_app');
+  }
   /** Update download failed. Please try again later. */
   get message_update_download_failed(): string {
     return lookupMessage('message_update_download_failed');
@@ -5373,6 +5377,10 @@ export abstract class MessageAccessors {
   /** No live updates, market data stays on built-in nodes */
   get rpc_node_no_ws(): string {
     return lookupMessage('rpc_node_no_ws');
+  }
+  /** Not used: the URL must be https (http only to this device). Edit it to use this node */
+  get rpc_node_refused_url(): string {
+    return lookupMessage('rpc_node_refused_url');
   }
   /** Updated */
   get rpc_node_updated(): string {

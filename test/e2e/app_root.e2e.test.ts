@@ -109,6 +109,35 @@ describe('the started app root', () => {
     await context.close();
   });
 
+  it('shows the first frame in English while the catalogue is late, and speaks the language once it arrives', async () => {
+    const context = await browser.newContext({ viewport, locale: 'de-DE' });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route(/\/assets\/de-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.clock.install({ time: new Date('2026-06-01T12:00:00Z') });
+    await page.goto(lane().appUrl);
+    // The page clock runs the start-up's waits; the catalogue stays held meanwhile.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(500);
+          return page.getByTestId('main-screen').isVisible();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    release();
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('de');
+    await context.close();
+  });
+
   it('swaps the up and down colours when the inversion is stored', async () => {
     const colours = async (stored: Record<string, string>) => {
       const { context, page } = await open({ stored });

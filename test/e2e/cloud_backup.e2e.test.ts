@@ -169,6 +169,8 @@ describe('cloud backup', () => {
 
       await top(page, 'cloud_delete_backup').click();
       await visible(page, 'delete_backup_sheet').toBe(true);
+      // The wallet's card carries its avatar.
+      expect(await top(page, 'delete_backup_sheet').getByTestId('wallet_avatar').count()).toBe(1);
       await top(page, 'delete_backup_ack_unrecoverable').click();
       await top(page, 'delete_backup_ack_risk').click();
       await shot('backup-delete-sheet');

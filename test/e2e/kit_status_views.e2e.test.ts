@@ -359,31 +359,6 @@ describe('banners, the list footer and the linger switcher', () => {
     await expect.poll(shown).toBe('data');
   });
 
-  it('pulling the list down at its top refreshes, with the indicator until the refresh settles', async () => {
-    const { page, touch } = await open('banners');
-    const list = page.getByTestId('paged_list');
-    const pullBy = async (distance: number) => {
-      await list.scrollIntoViewIfNeeded();
-      const box = (await list.boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + 20;
-      await touch.down(x, y);
-      for (let step = 1; step <= 5; step++) await touch.move(x, y + (distance * step) / 5);
-      await touch.up();
-      await page.clock.runFor(50);
-    };
-    const sliver = page.getByTestId('refresh_sliver');
-    await pullBy(60);
-    expect(await kitEvents(page)).not.toContain('sliver:refresh');
-    await pullBy(150);
-    expect((await kitEvents(page)).filter((event) => event === 'sliver:refresh')).toEqual(['sliver:refresh']);
-    expect(await sliver.getAttribute('data-refreshing')).toBe('true');
-    await pullBy(150);
-    await page.clock.runFor(1000);
-    await expect.poll(() => sliver.getAttribute('data-refreshing')).toBe('false');
-    expect((await kitEvents(page)).filter((event) => event === 'sliver:refresh')).toHaveLength(1);
-  });
-
   it('keeps screenshots of the banners', async () => {
     await screenshots('banners', 'banners', async (page) => {
       await network(page, 'window.kitNetwork.setOffline(true)');

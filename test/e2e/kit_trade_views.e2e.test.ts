@@ -162,6 +162,26 @@ describe('trading views in the kit', () => {
     ]);
   });
 
+  it('an empty wallet\'s picker offers "Receive SOL", which closes it and opens the receive sheet', async () => {
+    const { page } = await open('trade_sheets');
+    await page.evaluate(() => {
+      const seen: unknown[] = [];
+      Object.assign(window, { unfilledEntries: seen });
+      window.addEventListener('belvane:unfilled-entry', (event) => seen.push((event as CustomEvent).detail));
+      window.tradeKit!.emptyWallet();
+    });
+    await openSheet(page, 'open_picker_all');
+    const action = page.locator(`${byId('token_selection_sheet')} ${byId('empty_view_cta')}`);
+    expect(await action.textContent()).toContain('Receive SOL');
+    await action.click();
+    await page.clock.runFor(300);
+    expect(await page.locator(byId('token_selection_sheet')).count()).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { unfilledEntries: unknown[] }).unfilledEntries),
+    ).toEqual([{ entry: 'showReceiveBottomSheet', source: 'empty_holdings' }]);
+    expect((await kitEvents(page)).filter((event) => event.startsWith('picked:'))).toEqual(['picked:none']);
+  });
+
   it.each([
     [
       'risk_safety',

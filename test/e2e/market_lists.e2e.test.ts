@@ -218,6 +218,12 @@ describe('the market lists of the markets pages', () => {
     await longPress(page, rowOf(page, CURATED, WRAPPED_SOL));
     await poll(() => page.getByTestId('market_item_popup').isVisible()).toBe(true);
     expect(await page.getByTestId('market_item_popup').locator('button').count()).toBe(1);
+    // Its tail is the kit's 12 × 6 triangle in the bubble's colour.
+    const tail = page.getByTestId('market_item_popup').locator('svg[aria-hidden="true"]').last();
+    expect(await tail.evaluate((svg) => [svg.getAttribute('width'), svg.getAttribute('height')])).toEqual([
+      '12',
+      '6',
+    ]);
     await page.getByTestId('market_item_popup_layer').click({ position: { x: 5, y: 5 } });
     await page.clock.runFor(400);
     const target = fixtureMint(1, 1);

@@ -128,9 +128,11 @@ describe('the settings', () => {
     await expect.poll(() => cssVariable(page, '--scheme-surface')).not.toBe(surfaceBefore);
     await shot('hub');
 
-    // The update check: the web build is always up to date.
+    // The update check: the web build checks nothing and says where its updates come from.
     await tap(page, 'preferences_check_update');
-    await expect.poll(() => toasts(page)).toContain("success:You're on the latest version");
+    await expect
+      .poll(() => toasts(page))
+      .toContain('info:The web app updates itself; there is nothing to install');
     await page.clock.runFor(3_500);
 
     // Display: English has no number format row; the colours read green up.

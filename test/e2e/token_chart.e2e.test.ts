@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { TimeBar } from '@belvane/kline/model/time_bar';
 import { describe, expect, it } from 'vitest';
+import { pullDownWithMouse } from './harness/mouse_pull';
 import {
   candleCount,
   pollChart as poll,
@@ -13,6 +14,19 @@ const screenshots = resolve('.test-results/screenshots');
 
 describe('the token page chart', () => {
   const open = tokenChartOpener();
+
+  it("pulling the token page down refreshes the chart's candles with the rest of the page", async () => {
+    const { page, charts } = await open();
+    await poll(() => candleCount(page)).toBe(300);
+    await page.clock.runFor(1_000);
+    const before = charts.length;
+    const scroller = page.getByTestId('token_detail_screen').getByTestId('pull_to_refresh');
+    await pullDownWithMouse(page, scroller);
+    await page.clock.runFor(500);
+    await poll(() => charts.length).toBeGreaterThan(before);
+    expect(charts.at(-1)).toMatchObject({ service: 'aggregator', interval: charts[0]!.interval });
+    await poll(() => candleCount(page)).toBe(300);
+  });
 
   it.each(['light', 'dark'] as const)(
     'shows the candles of the stand-in with EMA, VOL and RSI (%s)',

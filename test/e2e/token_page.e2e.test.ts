@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { lane } from './harness/lane';
+import { pullDownWithMouse } from './harness/mouse_pull';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
@@ -192,14 +193,7 @@ describe('the token page', () => {
       requests.filter((url) => new URL(url).pathname.endsWith('/v1/assets/search')).length;
     const before = lookups();
     const scroller = tokenPage(page).getByTestId('pull_to_refresh');
-    for (let i = 0; i < 2; i++) {
-      const box = (await scroller.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + 30);
-      await page.mouse.down();
-      for (let step = 1; step <= 10; step++)
-        await page.mouse.move(box.x + box.width / 2, box.y + 30 + step * 20);
-      await page.mouse.up();
-    }
+    for (let i = 0; i < 2; i++) await pullDownWithMouse(page, scroller);
     await poll(() => lookups()).toBe(before + 1);
     await page.screenshot({ path: resolve(screenshots, 'token-page-stale-light.png') });
   });

@@ -1,6 +1,9 @@
-import { resolve } from 'node:path';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { base58 } from '@scure/base';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { exportSolanaPrivateKeyFromMnemonic } from '../../src/data/wallet/solana_key_ring';
 import { avatarSeedOfAddress } from '../../src/data/wallet/wallet_identity';
@@ -188,6 +191,33 @@ describe('wallet onboarding from a fresh device', () => {
     expect(await page.getByTestId('welcome_screen').getAttribute('data-reduced-motion')).toBe('true');
     await page.screenshot({ path: resolve(screenshots, 'onboarding-welcome-reduced-motion.png') });
   });
+
+  it.each([
+    ['wallet_setup_import_phrase', 'wallet_import_screen', 'phrase_input', 'phrase_status'],
+    ['wallet_setup_import_key', 'private_key_import_screen', 'key_input', 'key_status'],
+  ] as const)(
+    '%s: "Scan QR code" opens the scanner, whose picture fills the field',
+    async (row, screen, field, check) => {
+      const secret =
+        row === 'wallet_setup_import_phrase'
+          ? ABANDON_PHRASE
+          : await exportSolanaPrivateKeyFromMnemonic(ABANDON_PHRASE);
+      const picture = join(mkdtempSync(join(tmpdir(), 'import-qr-')), 'secret.png');
+      await QRCode.toFile(picture, secret, { width: 480 });
+      const { page } = await open();
+      await toImport(page, row, 'light');
+      await shown(page, screen).toBe(true);
+      await page.getByTestId('import_scan_qr').click();
+      await shown(page, 'scan_qr_screen').toBe(true);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('scan_qr_picture').click();
+      await (await chooser).setFiles(picture);
+      await shown(page, 'scan_qr_screen').toBe(false);
+      await expect.poll(() => page.getByTestId(field).inputValue()).toBe(secret);
+      await page.clock.runFor(300);
+      await expect.poll(() => status(page, check)).toBe('valid');
+    },
+  );
 
   it.each(['light', 'dark'] as const)(
     'imports "abandon … about" by its phrase, refusing bad input first (%s)',

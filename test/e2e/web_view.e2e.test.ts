@@ -114,11 +114,12 @@ describe('the in-app web view of the legal pages', () => {
     );
     await page.screenshot({ path: resolve(screenshots, `web-view-${theme}.png`), animations: 'disabled' });
 
-    // Back and forward reach no history of a cross-origin frame; the screen stays.
-    await screen.getByTestId('web_view_back').click();
-    await screen.getByTestId('web_view_forward').click();
-    await page.clock.runFor(300);
-    expect(await screen.isVisible()).toBe(true);
+    // Back and forward reach no history of a cross-origin frame: both are disabled.
+    expect(await screen.getByTestId('web_view_back').isDisabled()).toBe(true);
+    expect(await screen.getByTestId('web_view_forward').isDisabled()).toBe(true);
+    // A loaded page raises no time-out later.
+    await page.clock.runFor(25_000);
+    expect(await screen.getByTestId('error_view').count()).toBe(0);
     expect(await frame.getAttribute('src')).toBe(url);
 
     // Refresh loads the page again in a new frame.
@@ -157,6 +158,27 @@ describe('the in-app web view of the legal pages', () => {
       page.getByTestId('toast_message').filter({ hasText: 'Content copied to clipboard' }).count(),
     ).toBe(1);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(LEGAL_PAGES.VITE_TERMS_OF_USE_URL);
+    expect(errors).toEqual([]);
+  });
+
+  it('a page that does not load within 20 s shows the error view, whose retry loads it again', async () => {
+    const { page, context, errors } = await open('light');
+    const url = LEGAL_PAGES.VITE_TERMS_OF_USE_URL;
+    let answer = false;
+    // The first request hangs; later ones are answered by the stand-in registered first.
+    await context.route(url, (route) => (answer ? route.fallback() : undefined));
+    await openTerms(page);
+    const screen = page.getByTestId('web_view_screen');
+    await page.clock.runFor(19_000);
+    expect(await screen.getByTestId('error_view').count()).toBe(0);
+    await page.clock.runFor(1_500);
+    await poll(() => screen.getByTestId('error_view').isVisible()).toBe(true);
+    expect(await screen.getByTestId('error_view').innerText()).toContain('Network connection timed out');
+    answer = true;
+    await screen.getByTestId('error_view_retry').click();
+    await page.clock.runFor(300);
+    await poll(() => screen.getByTestId('error_view').count()).toBe(0);
+    await poll(() => page.frameLocator('[data-testid="web_view_frame"]').locator('#page').count()).toBe(1);
     expect(errors).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { RecordingScreenMode } from '../../platform/testing/recording_screen_mod
 import {
   ORIENTATION_SETTLE_MS,
   type PhysicalOrientation,
+  PhysicalOrientationStream,
   physicalOrientationStream,
 } from './physical_orientation_stream';
 
@@ -64,5 +65,18 @@ describe('physicalOrientationStream', () => {
     host.emit('landscape');
     await clock.advance(ORIENTATION_SETTLE_MS);
     expect([first, second, host.attachCount]).toEqual([['landscape'], ['landscape'], 2]);
+  });
+
+  it('keeps the orientation last reported for a page that starts listening later, and forgets it with the last listener', async () => {
+    const clock = new FakeClock();
+    const host = new RecordingScreenMode();
+    PhysicalOrientationStream.configure(host, clock);
+    const first = PhysicalOrientationStream.stream.subscribe(() => {});
+    expect(PhysicalOrientationStream.lastSettled).toBeUndefined();
+    host.emit('portrait');
+    await clock.advance(ORIENTATION_SETTLE_MS);
+    expect(PhysicalOrientationStream.lastSettled).toBe('portrait');
+    first.unsubscribe();
+    expect(PhysicalOrientationStream.lastSettled).toBeUndefined();
   });
 });

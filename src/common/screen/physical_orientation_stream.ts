@@ -16,6 +16,8 @@ export const ORIENTATION_SETTLE_MS = 400;
 export function physicalOrientationStream(
   host: ScreenModeHost,
   clock: Clock,
+  /** Sees each reported orientation, and nothing (undefined) once the last subscriber has left. */
+  onSettled: (orientation: PhysicalOrientation | undefined) => void = () => {},
 ): Observable<PhysicalOrientation> {
   return new Observable<PhysicalOrientation>((subscriber) => {
     let pending: TimerHandle | undefined;
@@ -28,6 +30,7 @@ export function physicalOrientationStream(
           pending = undefined;
           if (orientation === last) return;
           last = orientation;
+          onSettled(orientation);
           subscriber.next(orientation);
         }, ORIENTATION_SETTLE_MS);
       },
@@ -37,23 +40,36 @@ export function physicalOrientationStream(
     return () => {
       if (pending) clock.clearTimer(pending);
       stop();
+      onSettled(undefined);
     };
   }).pipe(share());
 }
 
 let source: { host: ScreenModeHost; clock: Clock } | undefined;
 let shared: Observable<PhysicalOrientation> | undefined;
+let settled: PhysicalOrientation | undefined;
 
 /** The app's one orientation stream, made on first use from the platform named at start-up. */
 export const PhysicalOrientationStream = {
   configure(host: ScreenModeHost, clock: Clock): void {
     source = { host, clock };
     shared = undefined;
+    settled = undefined;
+  },
+
+  /**
+   * The orientation the stream reported last while somebody listens: a page that subscribes later
+   * (a token page opened over another) starts from it instead of waiting for the next turn.
+   */
+  get lastSettled(): PhysicalOrientation | undefined {
+    return settled;
   },
 
   get stream(): Observable<PhysicalOrientation> {
     if (!source) throw new Error('PhysicalOrientationStream is used before start-up named its platform');
-    shared ??= physicalOrientationStream(source.host, source.clock);
+    shared ??= physicalOrientationStream(source.host, source.clock, (orientation) => {
+      settled = orientation;
+    });
     return shared;
   },
 };

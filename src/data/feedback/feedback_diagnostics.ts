@@ -1,8 +1,9 @@
 import type { DeviceDescription } from '../../platform/app_facts';
 
 /**
- * The device and app facts sent with a new thread: exactly what the compose screen's privacy note
- * names (version, build, platform, OS version, device model, locale), no identifier of the user.
+ * The device and app facts sent with a new thread (version, build, platform, OS version, device
+ * model, locale) and the installation's random analytics id, so support can find the thread's
+ * crash and event trail. Never a wallet address.
  */
 export interface FeedbackDiagnostics {
   readonly appVersion: string;
@@ -11,6 +12,8 @@ export interface FeedbackDiagnostics {
   readonly osVersion: string;
   readonly deviceModel: string;
   readonly locale: string;
+  /** Absent before the analytics id was read or made. */
+  readonly analyticsId: string | undefined;
 }
 
 /** What the platform tells about the app and the device. */
@@ -20,6 +23,7 @@ export interface DeviceFacts {
   /** The device locale as a language tag. */
   readonly locale: string;
   readonly device: DeviceDescription;
+  readonly analyticsId: string | undefined;
 }
 
 export function collectDiagnostics(facts: DeviceFacts): FeedbackDiagnostics {
@@ -30,13 +34,11 @@ export function collectDiagnostics(facts: DeviceFacts): FeedbackDiagnostics {
     osVersion: facts.device.osVersion,
     deviceModel: facts.device.model,
     locale: facts.locale,
+    analyticsId: facts.analyticsId,
   };
 }
 
-/**
- * The backend's column names, in its order. "analytics_id" stays in the object the procedure
- * takes, always empty.
- */
+/** The backend's column names, in its order; an absent analytics id is null. */
 export function diagnosticsColumns(d: FeedbackDiagnostics): Record<string, string | null> {
   return {
     app_version: d.appVersion,
@@ -45,6 +47,6 @@ export function diagnosticsColumns(d: FeedbackDiagnostics): Record<string, strin
     os_version: d.osVersion,
     device_model: d.deviceModel,
     locale: d.locale,
-    analytics_id: null,
+    analytics_id: d.analyticsId ?? null,
   };
 }

@@ -47,6 +47,7 @@ function setup(
         buildNumber: '42',
         locale: 'en-US',
         device: { platform: 'web', osVersion: 'Android 14.0.0', model: 'Pixel 8' },
+        analyticsId: '0b9d6c1e-3f4a-4c2b-9e7d-5a1f2b3c4d5e',
       }),
     images,
     clock,
@@ -68,7 +69,7 @@ describe('FeedbackRepository against the backend stand-in', () => {
       os_version: 'Android 14.0.0',
       device_model: 'Pixel 8',
       locale: 'en-US',
-      analytics_id: null,
+      analytics_id: '0b9d6c1e-3f4a-4c2b-9e7d-5a1f2b3c4d5e',
     });
     const [path] = backend.messages.find((m) => m.thread_id === id)!.image_paths as string[];
     expect(path).toMatch(new RegExp(`^${uid}/[0-9a-f-]{36}\\.jpg$`));

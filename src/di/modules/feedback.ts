@@ -3,9 +3,17 @@ import { FeedbackDataSource } from '../../data/feedback/feedback_data_source';
 import { collectDiagnostics } from '../../data/feedback/feedback_diagnostics';
 import { FeedbackReadStore } from '../../data/feedback/feedback_read_store';
 import { FeedbackRepository } from '../../data/feedback/feedback_repository';
+import { ANALYTICS_ID_UNKNOWN, AnalyticsIdProvider } from '../../services/growth/analytics_id_provider';
 import type { AppWiring } from '../app_wiring';
 import { PlainPreferences, PlatformSecureStorage } from '../service_keys';
 import type { ServiceLocator } from '../service_locator';
+
+/** The installation's analytics id once tracking has read or made it. */
+function analyticsIdOf(locator: ServiceLocator): string | undefined {
+  if (!locator.isRegistered(AnalyticsIdProvider)) return undefined;
+  const id = locator.get(AnalyticsIdProvider).id;
+  return id === ANALYTICS_ID_UNKNOWN ? undefined : id;
+}
 
 /** The feedback threads over the hosted backend, when the build configures one. */
 export function registerFeedbackModule(locator: ServiceLocator, app: AppWiring): void {
@@ -32,6 +40,7 @@ export function registerFeedbackModule(locator: ServiceLocator, app: AppWiring):
             buildNumber: info.buildNumber,
             locale,
             device,
+            analyticsId: analyticsIdOf(locator),
           });
         },
         images: app.platform.imageEncoder,

@@ -110,19 +110,23 @@ export function capCoversFullSupply(
 }
 
 /**
- * The token tax as an exact rate: the basis points of the fee in force in `epoch` ÷ 10,000, 0
- * without a transfer fee. A maximum that may cap a transfer does not lower the rate; the fee of
- * one transfer is `transferFeeOf`.
+ * The token tax a profit record carries, as an exact rate: the basis points of the fee in force in
+ * `epoch` ÷ 10,000, and 0 without a transfer fee or when its maximum may cap a transfer of the
+ * whole supply. A record's totals do not say how they were split into transfers, so a capped fee
+ * has no single rate; per-trade figures take `transferFeeOf` of each amount instead.
  */
 export function taxRate(extensions: MintExtensions, epoch: bigint): Decimal {
   const config = extensions.transferFeeConfig;
-  return rateOfBasisPoints(config === undefined ? 0 : transferFeeInForce(config, epoch).basisPoints);
+  if (config === undefined) return rateOfBasisPoints(0);
+  const fee = transferFeeInForce(config, epoch);
+  return rateOfBasisPoints(capCoversFullSupply(fee, extensions.supply) ? fee.basisPoints : 0);
 }
 
 /** Rates are few (0 to 65,535 basis points) and immutable: each is divided out once. */
 const rates = new Map<number, Decimal>();
 
-function rateOfBasisPoints(basisPoints: number): Decimal {
+/** A fee's uncapped rate: basis points ÷ 10,000. */
+export function rateOfBasisPoints(basisPoints: number): Decimal {
   let rate = rates.get(basisPoints);
   if (rate === undefined) {
     rate = new MarketDecimal(basisPoints).div(10_000);

@@ -121,6 +121,12 @@ export async function preloadMessages(localeName: string): Promise<void> {
   fetched.set(name, module.default as CatalogueData);
 }
 
+/** True when `S.load` finds the catalogue that serves `localeName`: English, one fetched, or none to fetch. */
+export function messagesFetchedFor(localeName: string): boolean {
+  const name = catalogueNameFor(localeName);
+  return name === undefined || fetched.has(name);
+}
+
 /** The catalogue of exactly this name, built on first request; undefined for any other name or one not fetched yet. */
 export function findExact(localeName: string): MessageLookup | undefined {
   if (!isCatalogueName(localeName)) return undefined;

@@ -2,6 +2,9 @@ import type { KeyValueStore } from '../../platform/key_value_store';
 
 export const ANALYTICS_USER_ID_KEY = 'analytics_user_id_v1';
 
+/** The id before it was read or made. */
+export const ANALYTICS_ID_UNKNOWN = 'unknown';
+
 type UuidSource = Pick<Crypto, 'getRandomValues'> & { randomUUID?: () => string };
 
 /**
@@ -19,7 +22,7 @@ export function randomUuidV4(source: UuidSource = crypto): string {
 
 /** One random analytics user id per installation, read or made once per process. */
 export class AnalyticsIdProvider {
-  private current = 'unknown';
+  private current = ANALYTICS_ID_UNKNOWN;
   private initialization: Promise<string> | undefined;
 
   constructor(

@@ -1,6 +1,7 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../core/notifier/value_notifier';
+import { S } from '../../generated/l10n';
 import type { Locale } from '../../l10n/locale';
 import { LocalizationScope, resolveAppLocale, useMaybeS, useS } from '../l10n/localization_scope';
 import { useAppColors, useAppTheme, useRequiredThemeModeController } from '../theme/theme_context';
@@ -41,6 +42,23 @@ describe('scopes', () => {
     expect(seen).toEqual([undefined, 'Dark']);
   });
 
+  const renderScope = (chosen: Locale | undefined, device: readonly string[]) =>
+    renderToString(
+      <LocalizationScope
+        chosen={new ValueNotifier<Locale | undefined>(chosen)}
+        deviceLanguages={() => device}
+      >
+        <span />
+      </LocalizationScope>,
+    );
+
+  it('shows English until the catalogue of the language is there', async () => {
+    const slovak = { languageCode: 'sk' };
+    expect(renderScope(slovak, [])).toContain('lang="en" dir="ltr"');
+    await S.preload(slovak);
+    expect(renderScope(slovak, [])).toContain('lang="sk" dir="ltr"');
+  });
+
   it.each([
     [{ languageCode: 'he' }, [], 'lang="he" dir="rtl"'],
     [undefined, ['fa-IR', 'en'], 'lang="fa" dir="rtl"'],
@@ -49,16 +67,9 @@ describe('scopes', () => {
     [{ languageCode: 'zh', countryCode: 'TW' }, ['ar'], 'lang="zh-TW" dir="ltr"'],
     [undefined, ['xx', 'zh-Hant-HK'], 'lang="zh-TW" dir="ltr"'],
     [undefined, ['not a tag!'], 'lang="en" dir="ltr"'],
-  ] as const)('chosen %o with device %o renders %s', (chosen, device, attributes) => {
-    const html = renderToString(
-      <LocalizationScope
-        chosen={new ValueNotifier<Locale | undefined>(chosen)}
-        deviceLanguages={() => device}
-      >
-        <span />
-      </LocalizationScope>,
-    );
-    expect(html).toContain(attributes);
+  ] as const)('chosen %o with device %o renders %s', async (chosen, device, attributes) => {
+    await S.preload(resolveAppLocale(chosen, device));
+    expect(renderScope(chosen, device)).toContain(attributes);
   });
 
   it('prefers the chosen language over the device', () => {

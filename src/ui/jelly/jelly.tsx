@@ -23,6 +23,8 @@ export interface JellyProps extends Partial<JellyConfig> {
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly 'aria-label'?: string;
+  /** A toggle's state, announced with the button. */
+  readonly 'aria-pressed'?: boolean;
   readonly 'data-testid'?: string;
 }
 
@@ -142,6 +144,7 @@ export function Jelly(props: JellyProps) {
       role={active ? 'button' : undefined}
       tabIndex={active ? 0 : undefined}
       aria-label={props['aria-label']}
+      aria-pressed={active ? props['aria-pressed'] : undefined}
       onPointerDown={(event) => {
         if (!canPress && !instance.controller) return;
         if (active) event.currentTarget.setPointerCapture?.(event.pointerId);

@@ -35,6 +35,9 @@ export function useMaybeS(): S | undefined {
   return useContext(SContext);
 }
 
+/** Shown until the app locale's catalogue is there. */
+const ENGLISH: Locale = { languageCode: 'en' };
+
 const rightToLeftLanguages = new Set(['ar', 'he', 'fa']);
 
 export function textDirectionOf(locale: Locale): 'ltr' | 'rtl' {
@@ -56,15 +59,18 @@ export interface LocalizationScopeProps {
 }
 
 /**
- * Holds the `S` of the app's locale and sets `lang` and `dir` for everything inside. The first
- * locale's catalogue must be fetched (`S.preload`) before the first render; on a later change the
+ * Holds the `S` of the app's locale and sets `lang` and `dir` for everything inside. Until the
+ * locale's catalogue is there (`S.preload`) it shows English, then switches; on a later change the
  * old texts stay until the new catalogue is there, and a catalogue that cannot be fetched shows
  * English.
  */
 export function LocalizationScope({ chosen, deviceLanguages, children }: LocalizationScopeProps) {
   const choice = useValueListenable(chosen);
   const locale = useMemo(() => resolveAppLocale(choice, deviceLanguages()), [choice, deviceLanguages]);
-  const [loaded, setLoaded] = useState(() => ({ locale, s: S.load(locale) }));
+  const [loaded, setLoaded] = useState(() => {
+    const shown = S.isFetched(locale) ? locale : ENGLISH;
+    return { locale: shown, s: S.load(shown) };
+  });
 
   useEffect(() => {
     if (localesEqual(loaded.locale, locale)) return;

@@ -1,8 +1,9 @@
 import { renderToString } from 'react-dom/server';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DecimalFormats } from '../../common/format/decimal_formats';
 import { ValueNotifier } from '../../core/notifier/value_notifier';
 import { chineseNumberUnitsEnabledFlag } from '../../data/app_preferences';
+import { S } from '../../generated/l10n';
 import type { Locale } from '../../l10n/locale';
 import {
   localeAllowsChineseNumberUnits,
@@ -26,6 +27,7 @@ function renderIn(locale: Locale): string {
 }
 
 describe('number units locale gate', () => {
+  beforeAll(() => S.preload({ languageCode: 'zh' }));
   afterEach(() => {
     chineseNumberUnitsEnabledFlag.value = false;
     localeAllowsChineseNumberUnitsFlag.value = false;

@@ -26,7 +26,8 @@ export function textStyleCss(
 
 /** A fixed line box: every line is this tall whatever glyphs or fallback fonts it holds. */
 export function strutCss(strut: StrutStyle): CSSProperties {
-  const lineHeight = `${strut.fontSize * strut.height}px`;
+  // Rounded to a hundredth of a pixel: 12 × 1.3 would otherwise write 15.600000000000001px.
+  const lineHeight = `${Math.round(strut.fontSize * strut.height * 100) / 100}px`;
   return {
     fontFamily: fontStack(strut.fontFamily),
     fontSize: `${strut.fontSize}px`,

@@ -326,8 +326,9 @@ describe('PnlRepository: trades and rates', () => {
     };
     const saved = await h.repository.savePnLActivityPage(HOLDER, page, new Map([[WIF, unnamed]]));
     expect(saved.map((t) => t.id)).toEqual(['a1', 'a2']);
+    // A cap that may bite leaves the records without a rate; each trade still pays its own fee.
     h.fees.fees.set(WIF, {
-      rate: new Exact('0.1'),
+      rate: new Exact('0'),
       fee: { basisPoints: 1000, maximumFee: 500_000n },
       capCoversFullSupply: false,
     });

@@ -4,6 +4,7 @@ import { map } from 'rxjs/operators';
 import type { Logger } from '../../../core/logger/logger';
 import { decimalOrNull, decimalOrZero, Exact } from '../../../domain/assets/exact_decimal';
 import { NATIVE_SOL_MINT, WRAPPED_SOL_MINT } from '../../../domain/models/known_mints';
+import { rateOfBasisPoints } from '../../../domain/models/mint_extensions';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import type { Token } from '../../../domain/models/token';
 import { copyTokenPnl, type TokenPnL, zeroTokenPnl } from '../../../domain/models/token_pnl';
@@ -432,13 +433,13 @@ export class PnlRepository {
   }
 
   private tradeWithRate(trade: TokenTrade): TokenTrade {
-    const mint = trade.token.contractAddress;
-    const fee = this.deps.fees.cachedFeeOf(mint);
-    const cap =
-      fee === undefined || fee.capCoversFullSupply
-        ? undefined
-        : new Exact(fee.fee.maximumFee.toString()).div(new Exact(10).pow(Math.max(0, trade.token.decimals)));
-    return withTaxRate(trade, this.deps.fees.cachedRateOf(mint), cap);
+    const fee = this.deps.fees.cachedFeeOf(trade.token.contractAddress);
+    if (fee === undefined || fee.capCoversFullSupply) return withTaxRate(trade, fee?.rate);
+    // One trade is one transfer: the fee's own rate applies, up to its cap.
+    const cap = new Exact(fee.fee.maximumFee.toString()).div(
+      new Exact(10).pow(Math.max(0, trade.token.decimals)),
+    );
+    return withTaxRate(trade, rateOfBasisPoints(fee.fee.basisPoints), cap);
   }
 }
 

@@ -59,7 +59,7 @@ describe('PnlStatsRepository', () => {
     const [a, b] = await Promise.all([h.repository.refresh(WALLET), h.repository.refresh(WALLET)]);
     expect(a).toBe(b);
     expect(route.requests).toHaveLength(1);
-    expect([...a.periods.keys()]).toEqual(['d1']);
+    expect([...a!.periods.keys()]).toEqual(['d1']);
 
     await clock.advance(30_000);
     expect(await h.repository.refresh(WALLET)).toBe(a);
@@ -99,16 +99,28 @@ describe('PnlStatsRepository', () => {
     expect(h.warnings[0]).toMatch(/^pnl-stats disk cache broken, drop: /);
   });
 
-  it('counts an answer without a body as a failed fetch: the figures and the cache stay', async () => {
+  it('clears the figures and the cache entry on an answer without a body', async () => {
     const ok = stub.on('GET', '/v1/pnl-stats', { json: statsBody(7) });
     const h = await harness();
     await h.repository.refresh(WALLET);
-    const cached = h.preferences.getSync(KEY);
+    expect(h.preferences.getSync(KEY)).not.toBeNull();
     ok.remove();
     stub.on('GET', '/v1/pnl-stats', { body: '' });
-    await expect(h.repository.refresh(WALLET, { force: true })).rejects.toThrow();
-    expect(oneDay(await firstValueFrom(h.repository.watch(WALLET)))).toBe('7');
-    expect(h.preferences.getSync(KEY)).toBe(cached);
+    expect(await h.repository.refresh(WALLET, { force: true })).toBeNull();
+    expect(await firstValueFrom(h.repository.watch(WALLET))).toBeNull();
+    expect(h.preferences.getSync(KEY)).toBeNull();
+  });
+
+  it('stops the back-off at an answer without a body', async () => {
+    const swapAt = clock.now();
+    const h = await harness();
+    const route = stub.on('GET', '/v1/pnl-stats', { body: '' });
+    const backoff = h.repository.refreshWithBackoff(WALLET, swapAt);
+    await until(() => clock.pendingTimers === 1);
+    await clock.advance(PNL_BACKOFF_DELAYS_MS[0]!);
+    await backoff;
+    expect(route.requests).toHaveLength(1);
+    expect(clock.pendingTimers).toBe(0);
   });
 
   it.each([
@@ -139,7 +151,7 @@ describe('PnlStatsRepository', () => {
 
   it('logs a failed try and goes on', async () => {
     const h = await harness();
-    const route = stub.on('GET', '/v1/pnl-stats', { body: '' });
+    const route = stub.on('GET', '/v1/pnl-stats', { status: 400, json: { error: 'bad' } });
     const backoff = h.repository.refreshWithBackoff(WALLET, clock.now());
     for (const [i, wait] of PNL_BACKOFF_DELAYS_MS.entries()) {
       await until(() => h.warnings.length === i && clock.pendingTimers === 1);

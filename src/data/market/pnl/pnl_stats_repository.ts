@@ -34,7 +34,7 @@ function toStats(data: JsonObject, fetchedAt: number): WalletPnlStats {
  */
 export class PnlStatsRepository {
   private readonly values = new Map<string, BehaviorSubject<WalletPnlStats | null>>();
-  private readonly inFlight = new Map<string, Promise<WalletPnlStats>>();
+  private readonly inFlight = new Map<string, Promise<WalletPnlStats | null>>();
 
   constructor(
     private readonly aggregator: AggregatorPnlStatsSource,
@@ -48,8 +48,11 @@ export class PnlStatsRepository {
     return this.subjectOf(address, () => this.loadFromDisk(address));
   }
 
-  /** Fresh statistics; an unforced call answers from memory within 60 s and joins a running refresh. */
-  refresh(address: string, options: { force?: boolean } = {}): Promise<WalletPnlStats> {
+  /**
+   * Fresh statistics, or null when the aggregator answered without a body; an unforced call
+   * answers from memory within 60 s and joins a running refresh.
+   */
+  refresh(address: string, options: { force?: boolean } = {}): Promise<WalletPnlStats | null> {
     if (options.force === true) return this.fetch(address);
     const held = this.values.get(address)?.value;
     if (held && this.clock.now() - held.fetchedAt < PNL_STATS_FRESH_MS) return Promise.resolve(held);
@@ -64,14 +67,14 @@ export class PnlStatsRepository {
 
   /**
    * Forced refreshes after 45, 45, 60, 90, 120 and 180 s, until the aggregator's figures were
-   * computed after `since` (the swap's completion) or come without a computation time.
+   * computed after `since` (the swap's completion), come without a computation time or do not come.
    */
   async refreshWithBackoff(address: string, since: number): Promise<void> {
     for (const wait of PNL_BACKOFF_DELAYS_MS) {
       await delay(this.clock, wait);
       try {
         const stats = await this.refresh(address, { force: true });
-        if (stats.serverCachedAt === undefined || stats.serverCachedAt > since) return;
+        if (stats === null || stats.serverCachedAt === undefined || stats.serverCachedAt > since) return;
       } catch (error) {
         this.logger.warning(`今日盈亏重试刷新失败 address=${address}`, error);
       }
@@ -90,19 +93,16 @@ export class PnlStatsRepository {
     return subject;
   }
 
-  /**
-   * An answer without a body is a failed fetch like any other: the figures and the cache stay,
-   * rather than a blank card until the next success.
-   */
-  private async fetch(address: string): Promise<WalletPnlStats> {
+  /** An answer without a body says the aggregator has no figures: the value and the cache go. */
+  private async fetch(address: string): Promise<WalletPnlStats | null> {
     const data = await this.aggregator.fetchPnlStatsRaw(address);
-    if (data === undefined) throw new JsonFormatError('PnL statistics answer without a body');
     const fetchedAt = this.clock.now();
-    const stats = toStats(data, fetchedAt);
-    const subject = this.subjectOf(address, () => null);
-    subject.next(stats);
+    const stats = data === undefined ? null : toStats(data, fetchedAt);
+    this.subjectOf(address, () => null).next(stats);
     this.persist(
-      this.preferences.set(cacheKey(address), `{"fetchedAt":${fetchedAt},"data":${stringifyJson(data)}}`),
+      data === undefined
+        ? this.preferences.remove(cacheKey(address))
+        : this.preferences.set(cacheKey(address), `{"fetchedAt":${fetchedAt},"data":${stringifyJson(data)}}`),
     );
     return stats;
   }

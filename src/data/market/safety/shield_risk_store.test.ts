@@ -144,16 +144,22 @@ describe('ShieldRiskStore.getWarningsFresh', () => {
     expect(source.calls).toHaveLength(1);
   });
 
-  it.each([
-    ['an answer without the mint', (call: Call) => call.resolve(new Map([['B', []]])), 0],
-    ['a failure', (call: Call) => call.reject(new Error('down')), 1],
-  ])('gives null and caches nothing for %s', async (_name, answer, logged) => {
+  it('takes an answer without the mint for a clean token and keeps it for 10 minutes', async () => {
+    const { clock, source, store } = setup();
+    const pending = store.getWarningsFresh('A');
+    source.calls[0]!.resolve(new Map([['B', [warn('NEW_LISTING')]]]));
+    expect(await pending).toEqual([]);
+    await clock.advance(600_000);
+    expect(await store.getWarningsFresh('A')).toEqual([]);
+    expect(source.calls).toHaveLength(1);
+  });
+
+  it('gives null and caches nothing for a failure', async () => {
     const { source, store, lines } = setup();
     const pending = store.getWarningsFresh('A');
-    answer(source.calls[0]!);
+    source.calls[0]!.reject(new Error('down'));
     expect(await pending).toBeNull();
-    expect(lines).toHaveLength(logged);
-    if (logged) expect(lines[0]).toBe('[ShieldRiskStore] 单查 shield 失败: A');
+    expect(lines).toEqual(['[ShieldRiskStore] 单查 shield 失败: A']);
     const again = store.getWarningsFresh('A');
     expect(source.calls).toHaveLength(2);
     source.answerAll(1);

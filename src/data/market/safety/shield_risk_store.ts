@@ -129,10 +129,8 @@ export class ShieldRiskStore {
   ): Promise<ShieldWarning[] | null> {
     try {
       const answer = await this.source.getShield([key], { signal });
-      const warnings = answer.get(key);
-      // An answer that does not name the mint says nothing about it: caching an empty list would
-      // show "no warnings" for a token that was never checked.
-      if (warnings === undefined) return null;
+      // The service lists only mints with warnings: a clean token is left out of its answer.
+      const warnings = answer.get(key) ?? [];
       this.store(new Map([[key, warnings]]));
       return warnings;
     } catch (error) {

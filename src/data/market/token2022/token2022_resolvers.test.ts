@@ -153,7 +153,7 @@ describe('mint accounts on the local node', () => {
 });
 
 describe('TransferFeeResolver on the local node', () => {
-  it('takes the fee in force at the current epoch and keeps the cap of a capped fee', async () => {
+  it('takes the fee in force at the current epoch; a fee whose cap may bite gives records no rate but keeps its cap', async () => {
     setEpoch(4n);
     const { info, logger } = logs();
     const resolver = new TransferFeeResolver(reader, logger);
@@ -164,7 +164,7 @@ describe('TransferFeeResolver on the local node', () => {
 
     expect(Object.fromEntries([...rates].map(([mint, rate]) => [mint, rate.toString()]))).toEqual({
       [mints.covering]: '0.01',
-      [mints.capped]: '0.01',
+      [mints.capped]: '0',
       [mints.pending]: '0.005',
       [mints.classic]: '0',
     });
@@ -172,6 +172,7 @@ describe('TransferFeeResolver on the local node', () => {
     const capped = resolver.cachedFeeOf(mints.capped)!;
     expect(capped.capCoversFullSupply).toBe(false);
     expect(transferFeeOf(capped.fee, 1_000n)).toBe(1n);
+    expect(info.find((line) => line.includes(mints.capped))).toMatch(/ bps=100 max=1 .* → 采用税率=0$/);
     expect(resolver.cachedFeeOf(mints.covering)!.capCoversFullSupply).toBe(true);
     expect(info).toContain(
       `[代币税] mint=${mints.pending} bps=100 max=20000 可改=false 历史改过费率=true → 采用税率=0.005`,

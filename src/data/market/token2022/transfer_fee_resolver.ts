@@ -13,8 +13,9 @@ import {
 import { isKnownUntaxed } from './known_untaxed';
 import type { MintAccountReader } from './mint_account_reader';
 
-/** A mint's transfer fee as read: the rate in force and the cap that applies to each transfer. */
+/** A mint's transfer fee as read: the profit records' rate and the fee in force for each transfer. */
 export interface TokenTransferFee {
+  /** 0 when the cap may bite (`taxRate`). */
   readonly rate: Decimal;
   readonly fee: Pick<TransferFeeTerms, 'basisPoints' | 'maximumFee'>;
   /** False when the cap may bite: per-trade figures then take `transferFeeOf` of the amount. */
@@ -29,12 +30,13 @@ const UNTAXED: TokenTransferFee = {
 
 const rateTexts = new Map<number, string>();
 
-/** The rate as plain text, written once per basis-point value. */
-function rateText(basisPoints: number, rate: Decimal): string {
-  let text = rateTexts.get(basisPoints);
+/** The rate as plain text, written once per value. */
+function rateText(rate: Decimal): string {
+  const key = rate.toNumber();
+  let text = rateTexts.get(key);
   if (text === undefined) {
     text = rate.toFixed();
-    rateTexts.set(basisPoints, text);
+    rateTexts.set(key, text);
   }
   return text;
 }
@@ -119,7 +121,7 @@ export class TransferFeeResolver {
             `[代币税] mint=${mint} bps=${config.transferFeeBasisPoints} max=${config.maximumFee}` +
               ` 可改=${config.hasFeeAuthority}` +
               ` 历史改过费率=${config.olderTransferFeeBasisPoints !== config.transferFeeBasisPoints}` +
-              ` → 采用税率=${rateText(fee.basisPoints, rate)}`,
+              ` → 采用税率=${rateText(rate)}`,
           );
         }
       });

@@ -75,7 +75,7 @@ describe('the number format prompt', () => {
     ['en → zh_TW', false, zhTw, en, true],
     ['zh → zh_TW', false, zhTw, zh, false],
     ['zh → en', false, en, zh, false],
-    ['en → zh once shown (or units stored)', true, zh, en, false],
+    ['en → zh once shown (or Chinese units on)', true, zh, en, false],
   ])('%s', (_, shown, next, old, prompts) => {
     expect(shouldPromptNumberUnits(shown, next, old)).toBe(prompts);
   });
@@ -107,7 +107,7 @@ describe('the number format prompt', () => {
 
   it.each([
     ['a fresh install', {}, ['marked', 'sheet']],
-    ['Western units once stored', { chinese_number_units: 'false' }, []],
+    ['Western units once stored', { chinese_number_units: 'false' }, ['marked', 'sheet']],
     ['Chinese units once stored', { chinese_number_units: 'true' }, []],
   ])('with %s, a move from English to Chinese prompts accordingly', async (_, stored, expected) => {
     const backing = new MemoryKeyValueStore();

@@ -5,6 +5,7 @@ import { UpdateCheckEntryModel } from './update_check_entry_model';
 const texts = {
   message_update_downloading: 'downloading',
   message_already_latest_version: 'latest',
+  message_update_comes_with_web_app: 'web',
   message_check_update_failed: 'failed',
 };
 
@@ -41,7 +42,7 @@ describe('the update entry', () => {
     ['prompted', []],
     ['downloading', ['info:downloading']],
     ['upToDate', ['success:latest']],
-    ['notApplicable', ['success:latest']],
+    ['notApplicable', ['info:web']],
     ['failed', ['error:failed']],
   ] as const)('answers %s with %j', async (result, expected) => {
     const { model, toasts } = setup(async () => result);

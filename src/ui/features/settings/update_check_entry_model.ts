@@ -5,6 +5,7 @@ import type { UpdateCheckResult, UpdateManager } from '../../../services/update/
 export interface UpdateCheckTexts {
   readonly message_update_downloading: string;
   readonly message_already_latest_version: string;
+  readonly message_update_comes_with_web_app: string;
   readonly message_check_update_failed: string;
 }
 
@@ -67,12 +68,12 @@ export class UpdateCheckEntryModel {
     this.shown = false;
   }
 
-  /** A build that cannot update in place (the web app) is always up to date. */
+  /** A build that checks nothing (the web app) says where its updates come from, not that it is current. */
   private report(result: UpdateCheckResult): void {
     const { texts } = this.deps;
     if (result === 'downloading') this.deps.showInfo(texts.message_update_downloading);
-    else if (result === 'upToDate' || result === 'notApplicable')
-      this.deps.showSuccess(texts.message_already_latest_version);
+    else if (result === 'notApplicable') this.deps.showInfo(texts.message_update_comes_with_web_app);
+    else if (result === 'upToDate') this.deps.showSuccess(texts.message_already_latest_version);
     else if (result === 'failed') this.deps.showError(texts.message_check_update_failed);
   }
 }

@@ -24,7 +24,8 @@ export class SectionViewTracker {
       const element = this.elements.get(section);
       if (element === undefined) continue;
       const { top, height } = element.getBoundingClientRect();
-      if (top < screenHeight && top + height > 0) {
+      // A section that drew nothing (no holders, no about text) is not seen, wherever it sits.
+      if (height > 0 && top < screenHeight && top + height > 0) {
         this.reported.add(section);
         this.report(section);
       }

@@ -90,4 +90,21 @@ describe('TokenActivitiesVM', () => {
     await until(() => ids(vm).length === 0);
     vm.dispose();
   });
+
+  it("a wallet switch during the old address's backfill backfills the new address too", async () => {
+    let release!: () => void;
+    const held = new Promise<null>((resolve) => {
+      release = () => resolve(null);
+    });
+    const h = activityHarness({ trades: () => held });
+    const { vm, accounts } = activities(h);
+    await until(() => h.calls.trades.length === 1);
+    accounts.value = walletAccounts(OTHER);
+    await until(() => h.calls.trades.length === 2);
+    release();
+    await settle();
+    await vm.refresh();
+    expect(h.calls.trades).toHaveLength(3);
+    vm.dispose();
+  });
 });

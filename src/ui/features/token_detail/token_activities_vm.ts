@@ -42,8 +42,9 @@ export class TokenActivitiesVM {
   private readonly mintCandidates: string[];
   private accountHold: ViewModelHold<AccountOfTokenVM> | null = null;
   private currentAddress: string | null = null;
-  private synced = false;
-  private syncing = false;
+  /** Per address: a backfill ran (`synced`) or runs (`syncing`); a switch must not mark another's. */
+  private readonly synced = new Set<string>();
+  private readonly syncing = new Set<string>();
   private local: Subscription | undefined;
   private disposed = false;
   private readonly onAccount: Listener = () => this.onAccountChange();
@@ -67,7 +68,7 @@ export class TokenActivitiesVM {
   async refresh(): Promise<void> {
     const address = this.currentAddress;
     if (address === null) return;
-    this.synced = false;
+    this.synced.delete(address);
     await this.syncRemoteOnce(address);
   }
 
@@ -84,7 +85,7 @@ export class TokenActivitiesVM {
     const address = this.accountHold?.value.accountOfToken?.address ?? null;
     if (address === this.currentAddress) return;
     this.currentAddress = address;
-    this.synced = false;
+    if (address !== null) this.synced.delete(address);
     this.local?.unsubscribe();
     this.local = undefined;
     if (address === null) this.tokenActivitiesNotifier.value = [];
@@ -110,16 +111,16 @@ export class TokenActivitiesVM {
   }
 
   private async syncRemoteOnce(address: string): Promise<void> {
-    if (this.syncing || this.synced) return;
-    this.syncing = true;
+    if (this.syncing.has(address) || this.synced.has(address)) return;
+    this.syncing.add(address);
     try {
       await Promise.all([
         this.guarded('trades', () => this.services.loadTrades.loadTokenTrades(address)),
         this.guarded('transfers', () => this.services.txData.fetchLatestTransfers(address)),
       ]);
-      this.synced = true;
+      this.synced.add(address);
     } finally {
-      this.syncing = false;
+      this.syncing.delete(address);
     }
   }
 

@@ -14,6 +14,7 @@ import { isStablecoinAddress } from '../../../domain/models/token_utils';
 import { LoadTradesUseCase } from '../../../domain/pnl_recovery/load_trades_use_case';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { MarketTracking } from '../../../services/tracking/events/market_tracking';
+import { useKitHaptics } from '../../haptics/kit_haptics';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { KitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
@@ -36,6 +37,7 @@ import {
   recentsVmKey,
 } from '../markets/vm/market_vm_providers';
 import { accountOfTokenVMProvider } from './account_of_token_vm';
+import { ChartRefreshSlot } from './chart/chart_refresh_slot';
 import { TokenPriceHeaderV2 } from './header/token_price_header';
 import { PageBackGuard } from './page_back_guard';
 import { TokenSafetyGridV2 } from './safety/token_safety_grid';
@@ -82,6 +84,7 @@ function openLogo(url: string | null): void {
 
 function WatchStar({ pair, locator }: { pair: TokenPagePair; locator: ServiceLocator }) {
   const s = useS();
+  const haptics = useKitHaptics();
   const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(locator, KitServices.current.clock));
   useValueListenable(favorites.watchlist);
   const { network, mint, symbol } = pair.uiModel;
@@ -94,6 +97,7 @@ function WatchStar({ pair, locator }: { pair: TokenPagePair; locator: ServiceLoc
       aria-pressed={watched}
       data-testid="token_detail_star"
       onClick={() => {
+        haptics.lightImpact();
         void (watched
           ? favorites.removeFavoriteToken(network, mint)
           : favorites.addFavoriteToken(pair.model));
@@ -193,29 +197,36 @@ export function TokenDetailScreenV2({
     ),
   );
 
+  const [chartRefresh] = useState(() => new ChartRefreshSlot());
   const refreshing = useRef(false);
   const refreshData = useCallback(async () => {
     if (refreshing.current) return;
     refreshing.current = true;
     try {
-      await Promise.all([holding.refreshData(), details.refreshData(), activities.refresh()]);
+      await Promise.all([
+        chartRefresh.refresh(),
+        holding.refreshData(),
+        details.refreshData(),
+        activities.refresh(),
+      ]);
     } catch (error) {
       logger.error('refreshData', error);
     } finally {
       refreshing.current = false;
     }
-  }, [holding, details, activities]);
+  }, [chartRefresh, holding, details, activities]);
 
   // Back after 20 s or more in the background: one refresh.
   useEffect(() => {
     const foreground = locator.get(AppLifecycleService).isForeground;
+    const { clock } = KitServices.current;
     let pausedAt: number | undefined;
     const onChange = () => {
       if (!foreground.value) {
-        pausedAt = Date.now();
+        pausedAt = clock.now();
         return;
       }
-      if (pausedAt !== undefined && Date.now() - pausedAt >= BACKGROUND_REFRESH_MS) void refreshData();
+      if (pausedAt !== undefined && clock.now() - pausedAt >= BACKGROUND_REFRESH_MS) void refreshData();
       pausedAt = undefined;
     };
     foreground.addListener(onChange);
@@ -263,6 +274,7 @@ export function TokenDetailScreenV2({
     locator,
     backGuard,
     scroller,
+    chartRefresh,
   };
   const chartBlock = useRef<HTMLDivElement | null>(null);
   const kline = useKlineShare({

@@ -1,6 +1,7 @@
 import type { ReactNode, RefObject } from 'react';
 import type { ServiceLocator } from '../../../di/service_locator';
 import type { AccountOfTokenVM } from './account_of_token_vm';
+import type { ChartRefreshSlot } from './chart/chart_refresh_slot';
 import type { PageBackGuard } from './page_back_guard';
 import type { TokenActivitiesVM } from './token_activities_vm';
 import type { TokenDetailsVM, TokenPagePair } from './token_details_vm';
@@ -20,6 +21,8 @@ export interface TokenPageSlotProps {
   readonly backGuard: PageBackGuard;
   /** The page's scrolling body. */
   readonly scroller: RefObject<HTMLDivElement | null>;
+  /** The chart's part of the page's refresh. */
+  readonly chartRefresh: ChartRefreshSlot;
 }
 
 /**

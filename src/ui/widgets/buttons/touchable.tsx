@@ -17,6 +17,8 @@ export interface TouchableProps {
   readonly tapImmediately?: boolean;
   readonly haptics?: boolean;
   readonly semanticLabel?: string;
+  /** Announces the target as a toggle in this state (a selected option row). */
+  readonly selected?: boolean;
   readonly scale?: number;
   readonly pressDuration?: number;
   readonly releaseDuration?: number;
@@ -46,6 +48,7 @@ export function Touchable({
   haptics = true,
   pressOnInteractiveChild = false,
   semanticLabel,
+  selected,
   children,
   ...rest
 }: TouchableProps) {
@@ -64,6 +67,7 @@ export function Touchable({
       pressOnInteractiveChild={pressOnInteractiveChild && !hasCallback}
       highlightColor={highlight}
       aria-label={semanticLabel}
+      aria-pressed={selected}
     >
       {children}
     </Jelly>

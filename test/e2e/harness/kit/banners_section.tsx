@@ -13,7 +13,6 @@ import {
   ListRefreshFooter,
 } from '../../../../src/ui/widgets/refresh/list_refresh_footer';
 import { MinLingerSwitcher } from '../../../../src/ui/widgets/refresh/min_linger_switcher';
-import { RefreshSliver } from '../../../../src/ui/widgets/refresh/refresh_sliver';
 import styles from './kit.module.css';
 import { KitNetworkScope } from './kit_network';
 import { record } from './kit_probe';
@@ -55,14 +54,6 @@ function PagedList() {
   }, []);
   return (
     <div className={status.list} data-testid="paged_list">
-      <RefreshSliver
-        onRefresh={() =>
-          new Promise((resolve) => {
-            record('sliver:refresh');
-            setTimeout(resolve, 1000);
-          })
-        }
-      />
       {Array.from({ length: rows }, (_, index) => index + 1).map((row) => (
         <div key={row} className={status.listRow}>
           {`${S.current.title_activity} ${row}`}

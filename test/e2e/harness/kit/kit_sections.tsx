@@ -29,6 +29,7 @@ import { TradeSlotsSection } from './trade_slots_section';
 import { TradeViewsSection } from './trade_views_section';
 import { TypographySection } from './typography_section';
 import { UpdateSection } from './update_section';
+import { WalletCardSection } from './wallet_card_section';
 
 export interface KitSection {
   /** The `section` parameter of the gallery URL, and the screenshot's name. */
@@ -72,4 +73,5 @@ export const featureSections: readonly KitSection[] = [
   { name: 'kline_controls', render: () => <KlineControlsSection /> },
   { name: 'kline_drawing', render: () => <KlineDrawingSection /> },
   { name: 'kline_landscape', render: () => <KlineLandscapeSection /> },
+  { name: 'wallet_card', render: () => <WalletCardSection /> },
 ];

@@ -46,6 +46,8 @@ export interface TradeKitDriver {
   pushHolding(mint: string, balance: string): void;
   finishRefresh(ok: boolean): void;
   marketSubscriptions(): number;
+  /** The wallet holds nothing from now on. */
+  emptyWallet(): void;
 }
 
 declare global {
@@ -116,6 +118,9 @@ async function install(): Promise<TradeSettingsStore> {
       holdings.next({ networkCode: 'solana', tokenMint: mint, holderAddress: owner, balance }),
     finishRefresh: (ok) => finishRefresh?.(ok),
     marketSubscriptions: () => marketSubscriptions,
+    emptyWallet: () => {
+      positions.value = [];
+    },
   };
   refreshHook = () =>
     new Promise((resolve, reject) => {

@@ -98,7 +98,12 @@ function BackupRow({
     }
     if (!context.mounted) return;
     const deleted = await showDeleteBackupSheet(
-      { name: facts.name, device: facts.device, time: backupEpochMs(facts.updatedTime) },
+      {
+        name: facts.name,
+        avatar: facts.avatar,
+        device: facts.device,
+        time: backupEpochMs(facts.updatedTime),
+      },
       () => controller.deleteBackup(backup.meta.cloudId),
     );
     if (deleted && context.mounted) AppToastManager.showSuccess(S.current.deleted);

@@ -200,7 +200,12 @@ export function BackupCloudStatusScreen({
   const deleteBackup = async () => {
     const current = controller.walletValue.value;
     await showDeleteBackupSheet(
-      { name: current.name, device: null, time: controller.lastBackupTime.value?.getTime() },
+      {
+        name: current.name,
+        avatar: current.avatar,
+        device: null,
+        time: controller.lastBackupTime.value?.getTime(),
+      },
       () => controller.deleteBackup(),
     );
   };

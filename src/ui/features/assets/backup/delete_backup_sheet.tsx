@@ -5,6 +5,7 @@ import { S } from '../../../../generated/l10n';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppColors } from '../../../theme/theme_context';
+import { WalletAvatar } from '../../../widgets/avatar/wallet_avatar';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { showAppBottomSheet, useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
 import { ActionSliderButton } from '../transfer/widgets/action_slider_button';
@@ -15,6 +16,8 @@ const CHECK = 0xeb7b;
 /** What the sheet shows of the backup being deleted. */
 export interface DeletedBackupFacts {
   readonly name: string | null;
+  /** The wallet's avatar value, for its card. */
+  readonly avatar: string | null;
   readonly device: string | null;
   /** Epoch ms of the backup, when known. */
   readonly time: number | undefined;
@@ -77,7 +80,10 @@ function DeleteBackupSheet({
         </button>
       </div>
       <div className={styles.card}>
-        <strong>{facts.name ?? '-'}</strong>
+        <span className={styles.deleteWallet}>
+          <WalletAvatar avatar={facts.avatar} size={44} />
+          <strong>{facts.name ?? '-'}</strong>
+        </span>
         <div className={styles.infoRow}>
           <span className={styles.infoLabel}>{s.title_cloud_backup}</span>
           <span>{s.googleDrive}</span>

@@ -12,6 +12,7 @@ import { HoldingsEntries } from '../holdings_entries';
 import { ActivityLinks } from '../transactions/activity_links';
 import { TransferSendEntries } from '../transfer/send/transfer_send_entries';
 import { WalletCreatedToast } from '../wallet/wallet_created_toast';
+import { ImportScanner } from '../wallet/wallet_import_run';
 import { showReceiveBottomSheet } from './receive_bottom_sheet';
 import { ReceiveServices } from './receive_services';
 
@@ -27,7 +28,7 @@ export interface ReceiveInstallation {
 
 /**
  * Gives the app its receive sheet (from Home, the empty lists and the wallet-created toast) and
- * its QR scanner (the send sheet's scan button).
+ * its QR scanner (the send sheet's scan button and the phrase and private-key import screens).
  */
 export function installReceive(installation: ReceiveInstallation): void {
   const { locator, clock, share, rasterizer, scanner, gallery, pixelRatio } = installation;
@@ -42,4 +43,5 @@ export function installReceive(installation: ReceiveInstallation): void {
   ActivityLinks.install({ showReceiveSheet: open });
   WalletCreatedToast.installDeposit({ openReceive: open });
   TransferSendEntries.install({ scanQrCode: async () => (await openScanQrScreen()) ?? null });
+  ImportScanner.install(openScanQrScreen);
 }

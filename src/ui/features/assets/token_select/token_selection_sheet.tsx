@@ -5,7 +5,9 @@ import { useS } from '../../../l10n/localization_scope';
 import { showAppBottomSheet, useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
 import { BottomSheetNavigator } from '../../../widgets/sheets/bottom_sheet_navigator';
 import { EmptyView } from '../../../widgets/state/state_views';
+import { HoldingsEntries } from '../holdings_entries';
 import { TradeKit } from '../transfer/trade_kit';
+import { EMPTY_HOLDINGS_SOURCE } from '../widgets/holding_list_parts';
 import { TokenItemWidget } from './token_item_widget';
 import styles from './token_select.module.css';
 import { selectionPositions } from './token_selection';
@@ -64,6 +66,11 @@ function TokenSelectionSheet({ offered }: { offered: readonly Token[] | null }) 
       <TokenList
         positions={selectionPositions(positions, offered, wallet)}
         onPick={(position) => close(position)}
+        onReceive={() => {
+          // An empty wallet's way forward: the picker gives nothing, the receive sheet takes over.
+          close(undefined);
+          HoldingsEntries.current.showReceiveBottomSheet(EMPTY_HOLDINGS_SOURCE);
+        }}
       />
     </div>
   );

@@ -16,7 +16,7 @@ export interface WalletPnlStatsVMDeps {
   /** `PnlStatsRepository`. */
   readonly repository: {
     watch(address: string): Observable<WalletPnlStats | null>;
-    refresh(address: string, options: { force?: boolean }): Promise<WalletPnlStats>;
+    refresh(address: string, options: { force?: boolean }): Promise<WalletPnlStats | null>;
   };
   /** `TokenPositionService.walletAccounts`. */
   readonly walletAccounts: ValueListenable<WalletAccounts | null>;

@@ -7,6 +7,7 @@ import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { KitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppColors } from '../../../theme/theme_context';
+import { useUiFontStrut } from '../../../theme/ui_font_strut';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { AmountVisibilityToggle } from '../../../widgets/copyable/amount_visibility_toggle';
@@ -102,6 +103,9 @@ function ReclaimDot({
  * Deposit, Send and Reclaim buttons (stacked when a word does not fit one inline button), and the
  * card the page places under them.
  */
+/** The total balance label's size; its line box is fixed to it. */
+const NET_WORTH_LABEL_PX = 14;
+
 export function HoldingsHeader(props: {
   onSend: () => void;
   onDeposit: () => void;
@@ -113,6 +117,7 @@ export function HoldingsHeader(props: {
   reclaimDot?: ValueListenable<boolean>;
 }) {
   const s = useS();
+  const strut = useUiFontStrut(NET_WORTH_LABEL_PX);
   const total = useValueListenable(props.netWorth);
   const visible = useAmountVisible();
   const row = useRef<HTMLDivElement | null>(null);
@@ -141,7 +146,9 @@ export function HoldingsHeader(props: {
   );
   return (
     <div className={styles.header} data-testid="holdings_header">
-      <span className={styles.netWorthLabel}>{s.title_total_balance}</span>
+      <span className={styles.netWorthLabel} style={strut}>
+        {s.title_total_balance}
+      </span>
       <AmountVisibilityToggle label={s.title_total_balance}>
         <span className={styles.netWorth} data-testid="holdings_net_worth">
           {usdText(total, visible)}

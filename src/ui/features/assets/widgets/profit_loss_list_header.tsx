@@ -1,10 +1,14 @@
 import { useState } from 'react';
 import type { MessageAccessors } from '../../../../generated/messages';
 import { useS } from '../../../l10n/localization_scope';
+import { useUiFontStrut } from '../../../theme/ui_font_strut';
 import { SortArrowIcon } from '../../../widgets/badges/sort_arrow_icon';
 import { nextSort, type SortPair, UNSORTED } from '../../markets/list/sort_cycle';
 import type { SortColumn } from '../vm/profit_loss_list_rules';
 import styles from './profit_loss.module.css';
+
+/** The header labels' size; the row's line box is fixed to it. */
+const HEADER_FONT_PX = 12;
 
 export type ProfitLossSortAction = (column: SortColumn | undefined, ascending: boolean | undefined) => void;
 
@@ -39,6 +43,7 @@ export function ProfitLossListHeader({
   const s = useS();
   const [active, setActive] = useState<SortPair<SortColumn>>(UNSORTED);
   const sortable = onSort !== undefined && !loading;
+  const strut = useUiFontStrut(HEADER_FONT_PX);
   const item = (column: SortColumn) => (
     <button
       key={column}
@@ -60,7 +65,7 @@ export function ProfitLossListHeader({
     </button>
   );
   return (
-    <div className={styles.header} data-stuck={stuck} data-testid="pnl_list_header">
+    <div className={styles.header} style={strut} data-stuck={stuck} data-testid="pnl_list_header">
       <div className={styles.headerGroup}>{(['token', 'time'] as const).map(item)}</div>
       <div className={styles.headerGroup}>{(['change', 'changeRate'] as const).map(item)}</div>
     </div>

@@ -8,6 +8,7 @@ import { useIsWideScreen } from '../../../hooks/use_is_wide_screen';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { useKlineTheme } from '../../../theme/theme_context';
+import { useUiFontStrut } from '../../../theme/ui_font_strut';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { showTimeBarSelectSheet } from '../dialogs/time_bar_select_sheet';
@@ -39,6 +40,9 @@ export async function onPreferTimeBarsChanged(
  * The strip above the chart: the preferred intervals as chips (all nine on a wide screen), the
  * "More" chip that opens the picker, and the chart settings button.
  */
+/** The interval chips' size; their line box is fixed to it. */
+const CHIP_FONT_PX = 12.5;
+
 export function TovanKlineSettingBar({
   controller,
   onTimeBarChanged,
@@ -48,6 +52,7 @@ export function TovanKlineSettingBar({
   const s = useS();
   const haptics = useKitHaptics();
   const theme = useKlineTheme();
+  const strut = useUiFontStrut(CHIP_FONT_PX);
   const wide = useIsWideScreen();
   const preferred = useValueListenable(settings.preferTimeBarListNotifier);
   const current = useKlineValue(controller.timeBarListener);
@@ -69,7 +74,7 @@ export function TovanKlineSettingBar({
   return (
     <div className={styles.bar} data-testid="kline_setting_bar">
       <div ref={scroller} className={`${styles.scroller} ${NoThumbScrollBehavior.className}`}>
-        <div className={styles.chips}>
+        <div className={styles.chips} style={strut}>
           {chips.map((bar) => (
             <Touchable
               key={bar.name}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { screenMetricsSource } from '../../../../common/screen/screen_metrics';
 import { S } from '../../../../generated/l10n';
 import { argbToCss, withOpacity } from '../../../../theme/color';
@@ -39,6 +39,9 @@ export function LandscapeKlineScreen({
 }) {
   const theme = useKlineTheme();
   const { controller, hub } = session;
+  useLayoutEffect(() => {
+    session.onThemeDark(theme.isDark);
+  }, [session, theme.isDark]);
   const drawState = useKlineValue(controller.drawStateListener);
   const item = market?.uiModel;
   const marketToken = market?.model.token;

@@ -62,6 +62,17 @@ const settle = async (clock: FakeClock, ms = 0) => {
 };
 
 describe('the landscape chart session', () => {
+  it('takes a change of the chart theme while open, not the first theme or the same one again', async () => {
+    const { made, controller } = await session();
+    const changed = vi.spyOn(controller, 'onThemeChanged');
+    const reloaded = vi.spyOn(controller, 'updateTovanKlineConfig');
+    made.onThemeDark(false);
+    made.onThemeDark(false);
+    expect([changed.mock.calls.length, reloaded.mock.calls.length]).toEqual([0, 0]);
+    made.onThemeDark(true);
+    expect([changed.mock.calls.length, reloaded.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('starts in order, with the drawing tools when asked, and asks for candles while the first load has not succeeded', async () => {
     const { calls, hub, controller } = await session({ openDrawTool: true });
     expect(calls).toEqual(['landscape', 'keep', 'chart']);

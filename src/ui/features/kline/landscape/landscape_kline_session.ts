@@ -54,6 +54,8 @@ export class LandscapeKlineSession {
   private readonly orientationWatch: Subscription;
   private readonly stopHistoryWatch: () => void;
   private mounted = true;
+  /** The chart theme's brightness last seen; none before the first render. */
+  private seenDark: boolean | undefined;
 
   constructor(
     private readonly deps: LandscapeSessionDeps,
@@ -86,6 +88,18 @@ export class LandscapeKlineSession {
 
   get hub(): LandscapeChart['hub'] {
     return this.chart.hub;
+  }
+
+  /**
+   * The screen rendered with a chart theme of this brightness: on a change the chart takes the new
+   * theme's colours (average-price lines, legends, volume bars) and reapplies its configuration.
+   */
+  onThemeDark(dark: boolean): void {
+    const previous = this.seenDark;
+    this.seenDark = dark;
+    if (previous === undefined || previous === dark) return;
+    this.chart.controller.onThemeChanged();
+    this.chart.controller.updateTovanKlineConfig();
   }
 
   /** Leaves, then pops the screen while it is still mounted: the exit icon, a double tap, back, a turn to portrait. */

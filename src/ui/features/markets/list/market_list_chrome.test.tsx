@@ -51,6 +51,9 @@ describe('the sort cycle of both headers', () => {
     );
     expect(markup).toContain('data-testid="market_header_mcap" data-sort="false"');
     expect(markup).not.toContain('data-testid="market_header_volume" data-sort');
+    // One line box whatever the labels' glyphs: 12 px × 1.3.
+    const header = markup.slice(0, markup.indexOf('data-testid="market_list_header"'));
+    expect(header.slice(header.lastIndexOf('<div'))).toContain('line-height:15.6px;min-height:15.6px');
   });
 });
 

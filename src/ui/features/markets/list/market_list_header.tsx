@@ -3,10 +3,14 @@ import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { MessageAccessors } from '../../../../generated/messages';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
+import { useUiFontStrut } from '../../../theme/ui_font_strut';
 import { SortArrowIcon } from '../../../widgets/badges/sort_arrow_icon';
 import type { SortColumn } from '../vm/markets_store';
 import styles from './market_list.module.css';
 import { nextSort, type SortPair, UNSORTED } from './sort_cycle';
+
+/** The header labels' size; the row's line box is fixed to it. */
+const HEADER_FONT_PX = 12;
 
 export type SortAction = (column: SortColumn | undefined, ascending: boolean | undefined) => void;
 
@@ -104,11 +108,12 @@ function HeaderGroups({
   onTap: ((column: SortColumn) => void) | undefined;
   className: string | undefined;
 }) {
+  const strut = useUiFontStrut(HEADER_FONT_PX);
   const item = (column: SortColumn) => (
     <HeaderItem key={column} column={column} active={active} loading={loading} onTap={onTap} />
   );
   return (
-    <div className={className} data-testid="market_list_header">
+    <div className={className} style={strut} data-testid="market_list_header">
       <div className={styles.headerLeft}>{layout.left.map(item)}</div>
       <div className={styles.headerRight}>{layout.right.map(item)}</div>
     </div>

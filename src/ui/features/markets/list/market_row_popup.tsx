@@ -4,6 +4,8 @@ import { AppNavigator } from '../../../../routes/app_navigator';
 import { Curves } from '../../../animation/curves';
 import { useEntrance } from '../../../animation/use_entrance';
 import { useS } from '../../../l10n/localization_scope';
+import { useTextColors } from '../../../theme/theme_context';
+import { TriangleWidget } from '../../../widgets/badges/triangle_widget';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
 import styles from './market_row_popup.module.css';
@@ -29,6 +31,7 @@ type PopupResult = 'favorite' | 'mute' | 'pin';
 
 function MarketItemPopup({ row, actions }: { row: Element; actions: MarketItemPopupActions }) {
   const s = useS();
+  const textColors = useTextColors();
   const close = useCloseSheet();
   const height = row.getBoundingClientRect().height;
   const { refs, floatingStyles } = useFloating({
@@ -80,7 +83,9 @@ function MarketItemPopup({ row, actions }: { row: Element; actions: MarketItemPo
             {actions.onMute && button('mute', s.market_mute_action, HIDE_GLYPH)}
             {actions.onPinned && button('pin', s.market_pin_action, PIN_GLYPH)}
           </div>
-          <span className={styles.arrow} />
+          <span className={styles.arrow}>
+            <TriangleWidget color={textColors.primary} />
+          </span>
         </div>
       </div>
     </div>

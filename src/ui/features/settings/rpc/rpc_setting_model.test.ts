@@ -1,21 +1,38 @@
 import { describe, expect, it } from 'vitest';
 import { silentLogger } from '../../../../data/network/network_ports';
-import { RpcNode } from '../../../../data/network/rpc/rpc_node';
-import { RpcNodeStore } from '../../../../data/network/rpc/rpc_node_store';
+import { encodeRpcNodes, RpcNode } from '../../../../data/network/rpc/rpc_node';
+import {
+  RPC_CUSTOM_NODES_KEY,
+  RPC_EXCLUSIVE_KEY,
+  RPC_SELECTED_NODE_ID_KEY,
+  RpcNodeStore,
+} from '../../../../data/network/rpc/rpc_node_store';
 import { MemoryKeyValueStore } from '../../../../platform/memory_key_value_store';
 import { MemorySecureStorage } from '../../../../platform/memory_secure_storage';
 import type { RpcNodeDraft } from './rpc_node_draft';
-import { RpcSettingModel } from './rpc_setting_model';
+import { isRefusedNode, RpcSettingModel } from './rpc_setting_model';
 
 const BUILT_IN = ['https://a.test', 'https://b.test', 'https://c.test', 'https://d.test'];
 
 async function setup(
-  options: { drafts?: RpcNodeDraft[]; confirm?: boolean; editorGate?: Promise<void> } = {},
+  options: {
+    drafts?: RpcNodeDraft[];
+    confirm?: boolean;
+    editorGate?: Promise<void>;
+    stored?: { nodes: RpcNode[]; selectedId: string; exclusive: boolean };
+  } = {},
 ) {
   let ids = 0;
+  const preferences = new MemoryKeyValueStore();
+  const secureStorage = new MemorySecureStorage();
+  if (options.stored) {
+    await secureStorage.write(RPC_CUSTOM_NODES_KEY, encodeRpcNodes(options.stored.nodes));
+    await preferences.set(RPC_SELECTED_NODE_ID_KEY, options.stored.selectedId);
+    await preferences.set(RPC_EXCLUSIVE_KEY, String(options.stored.exclusive));
+  }
   const store = await RpcNodeStore.open({
-    preferences: new MemoryKeyValueStore(),
-    secureStorage: new MemorySecureStorage(),
+    preferences,
+    secureStorage,
     builtInHttpEndpoints: BUILT_IN,
     builtInWsEndpoints: BUILT_IN.map((url) => url.replace('https', 'wss')),
     logger: silentLogger,
@@ -52,6 +69,19 @@ async function setup(
 }
 
 describe('the node list', () => {
+  it('shows a plain-http node kept from before as refused and never calls it, exclusive or not', async () => {
+    const plain = new RpcNode('old', 'Old', 'http://node.example/KEY', null, null);
+    const local = new RpcNode('local', 'Local', 'http://127.0.0.1:8899', null, null);
+    const { model, store, probes } = await setup({
+      stored: { nodes: [plain, local], selectedId: 'old', exclusive: true },
+    });
+    expect(store.value.customNodes.map(isRefusedNode)).toEqual([true, false]);
+    await model.probeAll();
+    expect(probes).not.toContain('http://node.example/KEY');
+    expect(probes).toContain('http://127.0.0.1:8899');
+    expect(store.resolveEndpoints()).not.toContain('http://node.example/KEY');
+  });
+
   it('confirms every selection, also of the node already selected; automatic clears the exclusive flag', async () => {
     const { store, model, toasts } = await setup();
     const second = RpcNode.builtInIdOf(BUILT_IN[1]!);

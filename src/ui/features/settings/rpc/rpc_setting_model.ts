@@ -6,10 +6,19 @@ import {
 } from '../../../../data/network/rpc/rpc_node';
 import type { RpcNodeInput } from '../../../../data/network/rpc/rpc_node_store';
 import type { RpcProbeResult } from '../../../../data/network/rpc/rpc_probes';
+import { isValidRpcUrl } from '../../../../data/network/rpc/rpc_urls';
 import type { RpcNodeDraft } from './rpc_node_draft';
 
 /** The list's badges give a node less time than the editor's test. */
 export const LIST_PROBE_TIMEOUT_MS = 6_000;
+
+/**
+ * A node kept from before the URL rules (plain http to a host off this device, or a user name in
+ * the URL): the app never calls it, so the list says so instead of letting it look in use.
+ */
+export function isRefusedNode(node: RpcNode): boolean {
+  return !isValidRpcUrl(node.url);
+}
 
 /** What the list needs of the node store. */
 export interface RpcNodeSettingsStore extends ValueListenable<RpcNodeSettings> {
@@ -85,9 +94,13 @@ export class RpcSettingModel {
     return this.deps.store;
   }
 
-  /** The built-in URLs in order, then each custom node's; a URL named twice is probed once. */
+  /**
+   * The built-in URLs in order, then each custom node's the app may call; a URL named twice is
+   * probed once. A refused node is never called: its key would travel in plain text.
+   */
   probeUrls(): string[] {
-    const urls = [...this.deps.builtInHttpEndpoints, ...this.deps.store.value.customNodes.map((n) => n.url)];
+    const custom = this.deps.store.value.customNodes.filter((node) => !isRefusedNode(node));
+    const urls = [...this.deps.builtInHttpEndpoints, ...custom.map((n) => n.url)];
     return [...new Set(urls)];
   }
 

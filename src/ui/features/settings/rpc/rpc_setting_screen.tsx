@@ -21,7 +21,7 @@ import { askConfirm } from '../widgets/confirm_sheet';
 import { latencyTone, wholeMilliseconds } from './latency_tone';
 import styles from './rpc.module.css';
 import { openRpcNodeEditor } from './rpc_node_editor_screen';
-import { type ProbeBoard, RpcSettingModel } from './rpc_setting_model';
+import { isRefusedNode, type ProbeBoard, RpcSettingModel } from './rpc_setting_model';
 
 const CHECK = 0xeb7b;
 const CHEVRON_DOWN = 0xea4e;
@@ -193,10 +193,16 @@ function CustomRow({
       subtitle={revealed ? node.url : maskRpcUrl(node.url)}
       onSubtitleTap={() => model.toggleRevealed(node.id)}
       subtitleLabel={revealed ? s.rpc_hide_url : s.rpc_reveal_url}
-      warning={node.wsSupported === false ? s.rpc_node_no_ws : undefined}
+      warning={
+        isRefusedNode(node)
+          ? s.rpc_node_refused_url
+          : node.wsSupported === false
+            ? s.rpc_node_no_ws
+            : undefined
+      }
       selected={settings.selectedId === node.id}
       onTap={() => model.select(node.id)}
-      badge={<LatencyBadge board={board} url={node.url} />}
+      badge={isRefusedNode(node) ? undefined : <LatencyBadge board={board} url={node.url} />}
       trailing={
         <IconButton
           glyph={MORE}

@@ -38,21 +38,31 @@ export function WalletItem(props: WalletItemProps) {
               {s.message_wallet_not_backed_up}
             </span>
           ) : (
-            <CopyableWidget text={props.address} data-testid="wallet_address">
-              <span className={styles.address}>
-                {truncateWithEllipsis(props.address)}
-                <Glyph codePoint={COPY} size={13} color="var(--text-tertiary)" />
-              </span>
-            </CopyableWidget>
+            // The card is a tap target of its own: a press here copies and must not reach the card.
+            <span className={styles.walletSlot} onPointerDown={(event) => event.stopPropagation()}>
+              <CopyableWidget text={props.address} data-testid="wallet_address">
+                <span className={styles.address}>
+                  {truncateWithEllipsis(props.address)}
+                  <Glyph codePoint={COPY} size={13} color="var(--text-tertiary)" />
+                </span>
+              </CopyableWidget>
+            </span>
           )}
         </div>
         {props.onSwitch ? (
-          <Touchable onTap={props.onSwitch} scale={0.93} highlightColor={0} data-testid="wallet_switch_pill">
-            <span className={styles.switchPill}>
-              {s.action_switch_wallet_short}
-              <Glyph codePoint={SWITCH} size={13} />
-            </span>
-          </Touchable>
+          <span className={styles.walletSlot} onPointerDown={(event) => event.stopPropagation()}>
+            <Touchable
+              onTap={props.onSwitch}
+              scale={0.93}
+              highlightColor={0}
+              data-testid="wallet_switch_pill"
+            >
+              <span className={styles.switchPill}>
+                {s.action_switch_wallet_short}
+                <Glyph codePoint={SWITCH} size={13} />
+              </span>
+            </Touchable>
+          </span>
         ) : (
           props.showArrow && <Glyph codePoint={CHEVRON} size={16} color="var(--text-tertiary)" mirrored />
         )}

@@ -2,6 +2,7 @@ import { calculateMacdPrecision } from '@belvane/kline/indicator/macd_precision'
 import Decimal from 'decimal.js';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PriceFormat } from '../../../../common/format/price_format';
+import { PhysicalOrientationStream } from '../../../../common/screen/physical_orientation_stream';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { routeCoverageObserver } from '../../../../core/lifecycle/route_coverage_observer';
@@ -16,6 +17,7 @@ import { MarketTracking } from '../../../../services/tracking/events/market_trac
 import { argbToCss } from '../../../../theme/color';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { KitServices } from '../../../kit_services';
 import { useRoute } from '../../../navigation/route_context';
 import { useKlineTheme } from '../../../theme/theme_context';
 import { useViewModelStore } from '../../../view_model/view_model_scope';
@@ -114,7 +116,7 @@ function ChartForeground({ stack }: { stack: TokenChartStack }) {
  * remount, as strict mode does, makes a new pair).
  */
 function useChartAreaState(
-  { pair, pricePrecision, locator }: TokenPageSlotProps,
+  { pair, pricePrecision, locator, chartRefresh }: TokenPageSlotProps,
   width: () => number,
 ): TokenChartAreaState | null {
   const haptics = useKitHaptics();
@@ -157,10 +159,10 @@ function useChartAreaState(
         TokenPageServices.current.textMeasurer,
       ),
       screenWidth: width,
-      now: () => Date.now(),
+      now: () => KitServices.current.clock.now(),
       selectionClick: () => haptics.selectionClick(),
       showHistoryFailure: () => AppToastManager.showError(S.current.message_failed_load_history_data),
-      lastKnownOrientation: undefined,
+      lastKnownOrientation: PhysicalOrientationStream.lastSettled,
       isPageOnTop: () => mounted.current && route !== undefined && AppNavigator.navigator?.top === route,
       isPageCovered: () => !mounted.current || routeCoverageObserver.isCovered(route),
       trackLandscapeEnter: () =>
@@ -181,13 +183,15 @@ function useChartAreaState(
       .orientation()
       .subscribe((event) => next.onPhysicalOrientation(event));
     setState(next);
+    const detachRefresh = chartRefresh.attach(() => next.stack.viewModel.refreshData());
     return () => {
+      detachRefresh();
       mounted.current = false;
       orientation.unsubscribe();
       next.dispose();
       next.stack.dispose();
     };
-  }, []);
+  }, [chartRefresh]);
   return state;
 }
 

@@ -1,7 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { S } from '../../../../generated/l10n';
+import { FakeClock } from '../../../../platform/testing/fake_clock';
 import { glyphTableTextMeasurer } from '../../../../platform/text_measurer';
+import { KitServices } from '../../../kit_services';
 import { textOf as rawTextOf, renderInScopes } from '../../markets/list/testing/market_row_fixture';
 import { priceHeaderLayout } from './price_header_layout';
 import { auditToneOf, bigNumberStyle, priceString } from './price_header_text';
@@ -9,6 +11,13 @@ import { type TokenPriceHeaderProps, TokenPriceHeaderV2 } from './token_price_he
 
 beforeAll(() => {
   S.load({ languageCode: 'en', countryCode: '' });
+  KitServices.install({
+    clock: new FakeClock(),
+    amountVisibility: () => {
+      throw new Error('not shown in the header');
+    },
+    enableAssetSnapshot: () => () => () => {},
+  });
 });
 
 const textOf = (markup: string, id: string) =>
@@ -77,6 +86,18 @@ const header = (props: Partial<TokenPriceHeaderProps> = {}) =>
   renderInScopes(<TokenPriceHeaderV2 {...base} {...props} />);
 
 describe('TokenPriceHeaderV2', () => {
+  it.each([
+    ['the price', {}, '$0.0001230'],
+    ['the market cap', { showMarketCap: true }, '$1.2M'],
+    ['no market cap yet', { showMarketCap: true, marketCap: 0 }, '--'],
+  ] as const)('the big number is %s as a flashing text scaled down to fit', (_, props, text) => {
+    const markup = header(props);
+    const big = markup.slice(markup.indexOf('token_header_big_number'));
+    expect(big.indexOf('scale_down')).toBeLessThan(big.indexOf('data-testid="price_change_text"'));
+    expect(big.indexOf('data-testid="price_change_text"')).toBeGreaterThan(0);
+    expect(textOf(markup, 'token_header_big_number')).toBe(text);
+  });
+
   it('shows the figures, "--" for volume 0 with trades, the permissions 2/3 in amber, no risk badge while loading', () => {
     const markup = header();
     expect(textOf(markup, 'stat_metric')).toBe('Market Cap$1.2M');

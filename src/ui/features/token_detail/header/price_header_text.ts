@@ -16,8 +16,22 @@ export function bigNumberStyle(fontFamily: string): MeasuredTextStyle {
 
 /** The big number's text: the price, or the market cap ("--" when not above 0). */
 export function priceString(showMarketCap: boolean, price: number, marketCap: number): string {
-  if (!showMarketCap) return `$${PriceFormat.formatMarketPrice(price)}`;
-  return marketCap > 0 ? DecimalFormats.formatNum(marketCap, { symbol: '$' }) : '--';
+  const value = bigNumberValue(showMarketCap, price, marketCap);
+  return value === undefined ? '--' : bigNumberFormat(showMarketCap)(value);
+}
+
+/** The big number's figure: the price, or the market cap (none while unknown). */
+export function bigNumberValue(showMarketCap: boolean, price: number, marketCap: number): number | undefined {
+  if (!showMarketCap) return price;
+  return marketCap > 0 ? marketCap : undefined;
+}
+
+const formatBigPrice = (price: number) => `$${PriceFormat.formatMarketPrice(price)}`;
+const formatBigMarketCap = (marketCap: number) => DecimalFormats.formatNum(marketCap, { symbol: '$' });
+
+/** One function per mode, so the flashing text sees a change of figure, not of format. */
+export function bigNumberFormat(showMarketCap: boolean): (value: number) => string {
+  return showMarketCap ? formatBigMarketCap : formatBigPrice;
 }
 
 /** Figures above this many dollars (market cap, liquidity, volume) are drawn strong. */

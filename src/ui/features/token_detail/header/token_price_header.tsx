@@ -8,12 +8,15 @@ import type { TokenAudit } from '../../../../data/db/entities/token_audit';
 import type { TokenAssetClass } from '../../../../data/market/knowledge/regulated_asset_registry';
 import { AppFonts } from '../../../../theme/app_fonts';
 import { useS } from '../../../l10n/localization_scope';
+import { useTextColors } from '../../../theme/theme_context';
 import type { TokenRiskReason } from '../../../vo/token_safety_reasons';
 import type { TokenRiskLevel, TokenSafetyVO } from '../../../vo/token_safety_vo';
 import type { TokenTaxInfo } from '../../../vo/token_tax_info';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { PriceText } from '../../../widgets/controls/price_text';
+import { ScaleDownToFit } from '../../../widgets/layout/scale_down_to_fit';
+import { PriceChangeText } from '../../../widgets/live/price_change_text';
 import { TokenTaxBadge } from '../../../widgets/tax/token_tax_views';
 import { fmtPct, showTokenRiskReasonsSheetV2 } from '../safety/token_safety_grid';
 import {
@@ -25,7 +28,15 @@ import type { AuditPair } from '../token_details';
 import { TokenPageServices } from '../token_page_services';
 import styles from './price_header.module.css';
 import { priceHeaderLayout } from './price_header_layout';
-import { auditToneOf, bigNumberStyle, priceString, STRONG_HOLDERS, STRONG_USD } from './price_header_text';
+import {
+  auditToneOf,
+  bigNumberFormat,
+  bigNumberStyle,
+  bigNumberValue,
+  priceString,
+  STRONG_HOLDERS,
+  STRONG_USD,
+} from './price_header_text';
 
 const SHIELD_GLYPH = 0xf108;
 const KEY_GLYPH = 0xee71;
@@ -294,6 +305,7 @@ function Stats(props: TokenPriceHeaderProps & { maxWidth: number | undefined }) 
  */
 export function TokenPriceHeaderV2(props: TokenPriceHeaderProps) {
   const [ref, width] = useWidth();
+  const textColors = useTextColors();
   const text = priceString(props.showMarketCap, props.price, props.marketCap);
   const measured = TokenPageServices.current.textMeasurer.width(
     text,
@@ -318,7 +330,14 @@ export function TokenPriceHeaderV2(props: TokenPriceHeaderProps) {
     >
       <div className={styles.priceColumn}>
         <span className={styles.bigNumber} data-testid="token_header_big_number">
-          <PriceText text={text} fontSize={34} />
+          <ScaleDownToFit>
+            <PriceChangeText
+              value={bigNumberValue(props.showMarketCap, props.price, props.marketCap)}
+              format={bigNumberFormat(props.showMarketCap)}
+              baseColor={textColors.primary}
+              fontSize={34}
+            />
+          </ScaleDownToFit>
         </span>
         <span className={styles.changeRow}>
           <span className={styles.change} style={{ color: changeColor }} data-testid="token_header_change">

@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { frameableHostsFrom } from '../../../../env/web_view_settings';
+import { FakeClock } from '../../../../platform/testing/fake_clock';
 import { httpsUrlOf, isFrameable, progressLineShown, webViewTitle } from './web_view_rules';
-import { type EmbeddedWebView, WebViewScreenController } from './web_view_screen_controller';
+import {
+  type EmbeddedWebView,
+  WEB_VIEW_LOAD_TIMEOUT_MS,
+  WebViewScreenController,
+} from './web_view_screen_controller';
 
 function fakeView(overrides: Partial<EmbeddedWebView> = {}) {
   const calls: string[] = [];
   const view: EmbeddedWebView = {
+    keepsHistory: true,
     load: (url) => calls.push(`load ${url}`),
     reload: () => calls.push('reload'),
     canGoBack: () => false,
@@ -20,6 +26,8 @@ function fakeView(overrides: Partial<EmbeddedWebView> = {}) {
 }
 
 const START = 'https://legal.example/terms';
+const clock = new FakeClock();
+const timeout = { clock, text: 'timed out' };
 
 describe('web view rules', () => {
   it.each([
@@ -70,7 +78,7 @@ describe('web view rules', () => {
 describe('WebViewScreenController', () => {
   it('loads the start URL, allows only web links', () => {
     const { view, calls } = fakeView();
-    const controller = new WebViewScreenController(START, view, () => undefined);
+    const controller = new WebViewScreenController(START, view, () => undefined, timeout);
     controller.init();
     expect(calls).toEqual([`load ${START}`]);
     expect(controller.onNavigationRequest('http://legal.example/a')).toBe(true);
@@ -79,7 +87,7 @@ describe('WebViewScreenController', () => {
 
   it('a main-frame error shows the error view until the next page start; a finished page does not hide it', () => {
     const { view, calls } = fakeView();
-    const controller = new WebViewScreenController(START, view, () => undefined);
+    const controller = new WebViewScreenController(START, view, () => undefined, timeout);
     controller.onProgress(40);
     controller.onResourceError(false, 'image failed');
     expect(controller.errorFlag.value).toBe(false);
@@ -103,7 +111,7 @@ describe('WebViewScreenController', () => {
 
   it('back and forward only where there is history; share uses the start URL while the page reports none', () => {
     const { view, calls } = fakeView();
-    const controller = new WebViewScreenController(START, view, () => undefined);
+    const controller = new WebViewScreenController(START, view, () => undefined, timeout);
     controller.goBack();
     controller.goForward();
     expect(calls).toEqual(['forward']);
@@ -112,6 +120,7 @@ describe('WebViewScreenController', () => {
       START,
       fakeView({ currentUrl: () => 'https://legal.example/b' }).view,
       () => undefined,
+      timeout,
     );
     expect(reported.shownUrl()).toBe('https://legal.example/b');
   });
@@ -121,9 +130,27 @@ describe('WebViewScreenController', () => {
       START,
       fakeView({ title: () => 'Terms of use' }).view,
       () => undefined,
+      timeout,
     );
     expect(controller.pageTitle.value).toBeNull();
     controller.onProgress(30);
     expect([controller.pageTitle.value, controller.progress.value]).toEqual(['Terms of use', 30]);
+  });
+
+  it('a page still loading after the time-out shows the error view; a finished one never does', async () => {
+    const controller = new WebViewScreenController(START, fakeView().view, () => undefined, timeout);
+    controller.onPageStarted();
+    await clock.advance(WEB_VIEW_LOAD_TIMEOUT_MS - 1);
+    expect(controller.errorFlag.value).toBe(false);
+    await clock.advance(1);
+    expect([controller.errorFlag.value, controller.errorText.value]).toEqual([true, 'timed out']);
+    controller.onPageStarted();
+    expect(controller.errorFlag.value).toBe(false);
+    controller.onProgress(100);
+    await clock.advance(WEB_VIEW_LOAD_TIMEOUT_MS);
+    expect([controller.errorFlag.value, clock.pendingTimers]).toEqual([false, 0]);
+    controller.onPageStarted();
+    controller.dispose();
+    expect(clock.pendingTimers).toBe(0);
   });
 });

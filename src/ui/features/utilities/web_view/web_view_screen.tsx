@@ -6,6 +6,7 @@ import type { TextShareHost } from '../../../../platform/text_share_host';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
+import { KitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { AppIcon } from '../../../widgets/controls/app_icon';
@@ -25,10 +26,11 @@ export interface WebViewFacilities {
 
 /**
  * A cross-origin page in a sandboxed frame: it may run its scripts but never navigate the app,
- * and gets no referrer. Its history, title and address are out of reach, so back and forward do
- * nothing and the title is the fixed one (or the page's host).
+ * and gets no referrer. Its history, title and address are out of reach, so back and forward are
+ * disabled and the title is the fixed one (or the page's host).
  */
 class FrameWebView implements EmbeddedWebView {
+  readonly keepsHistory = false;
   constructor(private readonly setSource: (url: string, attempt: number) => void) {}
   private attempt = 0;
   private url = '';
@@ -63,10 +65,16 @@ function WebViewScreen({
   const [frame, setFrame] = useState<{ src: string; attempt: number } | null>(null);
   const [controller] = useState(() => {
     const view = new FrameWebView((src, attempt) => setFrame({ src, attempt }));
-    return new WebViewScreenController(url.href, view, (message) => logger.debug(message));
+    return new WebViewScreenController(url.href, view, (message) => logger.debug(message), {
+      clock: KitServices.current.clock,
+      text: s.error_http_timeout,
+    });
   });
   const started = useRef(0);
-  useEffect(() => controller.init(), [controller]);
+  useEffect(() => {
+    controller.init();
+    return () => controller.dispose();
+  }, [controller]);
   useEffect(() => {
     if (!frame || started.current === frame.attempt) return;
     started.current = frame.attempt;
@@ -130,9 +138,21 @@ function WebViewScreen({
             <span style={{ width: `${progress}%` }} />
           </div>
         )}
-        <BarButton glyph={GLYPHS.back} mirrored label="back" onTap={() => controller.goBack()} />
+        <BarButton
+          glyph={GLYPHS.back}
+          mirrored
+          label="back"
+          disabled={!controller.historyReachable}
+          onTap={() => controller.goBack()}
+        />
         <BarButton glyph={GLYPHS.refresh} label="refresh" onTap={() => controller.reload()} />
-        <BarButton glyph={GLYPHS.forward} mirrored label="forward" onTap={() => controller.goForward()} />
+        <BarButton
+          glyph={GLYPHS.forward}
+          mirrored
+          label="forward"
+          disabled={!controller.historyReachable}
+          onTap={() => controller.goForward()}
+        />
         <BarButton glyph={GLYPHS.share} label="share" onTap={share} />
         <BarButton
           glyph={GLYPHS.browser}
@@ -148,15 +168,23 @@ function BarButton({
   glyph,
   label,
   mirrored = false,
+  disabled = false,
   onTap,
 }: {
   glyph: number;
   label: string;
   mirrored?: boolean;
+  disabled?: boolean;
   onTap: () => void;
 }) {
   return (
-    <button type="button" className={styles.barButton} onClick={onTap} data-testid={`web_view_${label}`}>
+    <button
+      type="button"
+      className={styles.barButton}
+      disabled={disabled}
+      onClick={onTap}
+      data-testid={`web_view_${label}`}
+    >
       <AppIcon codePoint={glyph} mirrored={mirrored} />
     </button>
   );

@@ -1,8 +1,14 @@
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
+import type { Clock, TimerHandle } from '../../../../platform/clock';
 import { httpsUrlOf } from './web_view_rules';
+
+/** A page that has not finished loading by then counts as failed: its error view offers a retry. */
+export const WEB_VIEW_LOAD_TIMEOUT_MS = 20_000;
 
 /** The embedded page, as far as the platform lets the app see and steer it. */
 export interface EmbeddedWebView {
+  /** False when the platform can never step through the page's history (a cross-origin frame). */
+  readonly keepsHistory: boolean;
   load(url: string): void;
   reload(): void;
   canGoBack(): boolean;
@@ -17,7 +23,8 @@ export interface EmbeddedWebView {
 
 /**
  * The in-app web view's model: the page's title, load progress and main-frame error, from the
- * web view's events. Only a new page start clears the error view.
+ * web view's events. Only a new page start clears the error view; a page still loading after
+ * `WEB_VIEW_LOAD_TIMEOUT_MS` raises it (a frame reports no load error of its own).
  */
 export class WebViewScreenController {
   readonly pageTitle = new ValueNotifier<string | null>(null);
@@ -25,14 +32,26 @@ export class WebViewScreenController {
   readonly errorFlag = new ValueNotifier(false);
   readonly errorText = new ValueNotifier('');
 
+  private loadTimer: TimerHandle | undefined;
+
   constructor(
     readonly startUrl: string,
     private readonly view: EmbeddedWebView,
     private readonly debug: (message: string) => void,
+    private readonly loadTimeout: { readonly clock: Clock; readonly text: string },
   ) {}
 
   init(): void {
     this.view.load(this.startUrl);
+  }
+
+  /** Whether back and forward can ever do anything here. */
+  get historyReachable(): boolean {
+    return this.view.keepsHistory;
+  }
+
+  dispose(): void {
+    this.clearLoadTimer();
   }
 
   /** Whether the page may go to the address: https (and http, upgraded) only. */
@@ -43,16 +62,24 @@ export class WebViewScreenController {
 
   onPageStarted(): void {
     this.errorFlag.value = false;
+    this.clearLoadTimer();
+    const { clock, text } = this.loadTimeout;
+    this.loadTimer = clock.setTimeout(() => {
+      this.loadTimer = undefined;
+      this.onResourceError(true, text);
+    }, WEB_VIEW_LOAD_TIMEOUT_MS);
   }
 
   onProgress(progress: number): void {
     this.progress.value = Math.max(0, Math.min(100, Math.round(progress)));
     this.pageTitle.value = this.view.title();
+    if (this.progress.value === 100) this.clearLoadTimer();
   }
 
   onResourceError(isMainFrame: boolean, description: string): void {
     this.debug(`web view error: ${description}`);
     if (!isMainFrame) return;
+    this.clearLoadTimer();
     this.errorText.value = description;
     this.errorFlag.value = true;
     this.progress.value = 100;
@@ -79,5 +106,11 @@ export class WebViewScreenController {
   /** The page's address, or the start URL while the web view reports none. */
   shownUrl(): string {
     return this.view.currentUrl() || this.startUrl;
+  }
+
+  private clearLoadTimer(): void {
+    if (this.loadTimer === undefined) return;
+    this.loadTimeout.clock.clearTimer(this.loadTimer);
+    this.loadTimer = undefined;
   }
 }

@@ -13,9 +13,9 @@ import { PriceText } from '../../../../widgets/controls/price_text';
 import { CopyableWidget } from '../../../../widgets/copyable/copyable_widget';
 import { LogoImage } from '../../../../widgets/logo/logo_image';
 import { openTokenDetailByAddress } from '../../../kline/open_token_detail';
+import { TokenDetailRouteTracker } from '../../../token_detail/token_detail_route_tracker';
 import { ActivityLinks, explorerUrlOfSignature } from '../activity_links';
 import type { TransactionItem, TransactionStatus } from '../props/transaction_item';
-import { popToTokenPage } from './token_page_route';
 import styles from './transaction_details.module.css';
 
 export type ValueTone = 'up' | 'down' | 'primary';
@@ -25,7 +25,7 @@ const toneClass = (tone: ValueTone | undefined) =>
 
 /** Pops back to an open token page of the mint, else opens one when the token is stored. */
 export function openTokenPageOf(mint: string, network: string): void {
-  if (popToTokenPage(mint)) return;
+  if (TokenDetailRouteTracker.popTo(mint)) return;
   void openTokenDetailByAddress(mint, network, 'transaction_detail').catch(() => undefined);
 }
 

@@ -8,11 +8,12 @@ import { SwapSettlementResolver } from '../../../../../domain/settlement/swap_se
 import { MirroredKeyValueStore } from '../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../platform/memory_key_value_store';
 import { swapExecuteServicesFromLocator } from './swap_execute_services_from_locator';
+import { noTokenPages } from './token_page_link';
 
 describe('the services of a swap run from the service locator', () => {
   it('looks nothing up until it is used', async () => {
     const app = await nodeTestWiring();
-    expect(() => swapExecuteServicesFromLocator(new ServiceLocator(), app)).not.toThrow();
+    expect(() => swapExecuteServicesFromLocator(new ServiceLocator(), app, noTokenPages)).not.toThrow();
   });
 
   it('reads the wired repositories, settings and swap client', async () => {
@@ -24,7 +25,7 @@ describe('the services of a swap run from the service locator', () => {
       app,
       locator,
     );
-    const services = swapExecuteServicesFromLocator(locator, app);
+    const services = swapExecuteServicesFromLocator(locator, app, noTokenPages);
     expect(services.aftercare.pnl).toBe(locator.get(PnlRepository));
     expect(services.aftercare.settlement).toBe(locator.get(SwapSettlementResolver));
     expect(services.gasLeg.swapSource).toBe(locator.get(SwapV2DataSource));

@@ -18,7 +18,7 @@ import { TradeSettingsStore } from '../trade_settings_store';
 import type { ExecuteLogger } from './execute_services';
 import { executeServicesFromLocator } from './execute_services_from_locator';
 import type { SwapExecuteServices } from './swap_execute_logic';
-import { noTokenPages, type TokenPageLink } from './token_page_link';
+import type { TokenPageLink } from './token_page_link';
 
 /**
  * The services of a swap run from the service locator, each looked up when the run uses it. The
@@ -27,7 +27,7 @@ import { noTokenPages, type TokenPageLink } from './token_page_link';
 export function swapExecuteServicesFromLocator(
   locator: ServiceLocator,
   app: { readonly clock: Clock; readonly logger: ExecuteLogger; readonly env: () => EnvConfig },
-  tokenPage: TokenPageLink = noTokenPages,
+  tokenPage: TokenPageLink,
 ): SwapExecuteServices {
   const { clock, logger } = app;
   return {

@@ -6,7 +6,7 @@ export interface TokenPageLink {
   open(mint: string, networkCode: string, source: string): Promise<void>;
 }
 
-/** Until the token pages exist no page is ever on screen, and none opens. */
+/** Token pages for runs without any (tests of the swap alone): none is on screen, none opens. */
 export const noTokenPages: TokenPageLink = {
   isViewing: () => false,
   open: async () => {},

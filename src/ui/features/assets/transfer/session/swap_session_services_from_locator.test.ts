@@ -10,13 +10,14 @@ import { nodeTestWiring } from '../../../../../di/testing/node_wiring';
 import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { MirroredKeyValueStore } from '../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../platform/memory_key_value_store';
+import { noTokenPages } from '../execute/token_page_link';
 import { TradeSettingsStore } from '../trade_settings_store';
 import { swapSessionServicesFromLocator } from './swap_session_services_from_locator';
 
 describe('the services of a swap session from the service locator', () => {
   it('looks nothing up until it is used', async () => {
     const app = await nodeTestWiring();
-    expect(() => swapSessionServicesFromLocator(new ServiceLocator(), app)).not.toThrow();
+    expect(() => swapSessionServicesFromLocator(new ServiceLocator(), app, noTokenPages)).not.toThrow();
   });
 
   it('reads the wired feeds, safety services, chain and lifecycle', async () => {
@@ -28,7 +29,7 @@ describe('the services of a swap session from the service locator', () => {
       app,
       locator,
     );
-    const services = swapSessionServicesFromLocator(locator, app);
+    const services = swapSessionServicesFromLocator(locator, app, noTokenPages);
     expect(services.input.holdings).toBe(locator.get(RealtimeHoldingTransport));
     expect(services.input.prices).toBe(locator.get(RealtimeMarketTransport));
     expect(services.input.settings).toBe(locator.get(TradeSettingsStore));

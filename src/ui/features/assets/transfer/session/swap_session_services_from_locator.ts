@@ -18,7 +18,7 @@ import { TrackingManager } from '../../../../../services/tracking/tracking_manag
 import type { ExecuteLogger } from '../execute/execute_services';
 import { swapExecuteServicesFromLocator } from '../execute/swap_execute_services_from_locator';
 import { swapRoutesServicesFromLocator } from '../execute/swap_plan/swap_routes_services_from_locator';
-import { noTokenPages, type TokenPageLink } from '../execute/token_page_link';
+import type { TokenPageLink } from '../execute/token_page_link';
 import { tradeToastEnvironment } from '../execute/trade_toast_environment';
 import { TradeSettingsStore } from '../trade_settings_store';
 import type { SwapSessionServices } from './swap_session_vm';
@@ -30,7 +30,7 @@ import type { SwapSessionServices } from './swap_session_vm';
 export function swapSessionServicesFromLocator(
   locator: ServiceLocator,
   app: { readonly clock: Clock; readonly logger: ExecuteLogger; readonly env: () => EnvConfig },
-  tokenPage: TokenPageLink = noTokenPages,
+  tokenPage: TokenPageLink,
 ): SwapSessionServices {
   const { clock, logger } = app;
   const routes = swapRoutesServicesFromLocator(locator, app);

@@ -8,6 +8,7 @@ import { TokenPositionService } from '../../../../../services/holdings/token_pos
 import { TransferTracking } from '../../../../../services/tracking/events/transfer_tracking';
 import { TrackingManager } from '../../../../../services/tracking/tracking_manager';
 import { WalletService } from '../../../../../services/wallet/wallet_service';
+import { tokenPageLinkOf } from '../../../token_detail/token_page_links';
 import { TradeSheetEntries } from '../../../trade_sheet_entries';
 import { SOL_QUOTE_TOKEN } from '../session/quote_tokens';
 import { SwapPairResolver } from '../session/swap_pair_resolver';
@@ -24,7 +25,11 @@ const onScreen = { mounted: true };
 export function installTradeSheet(locator: ServiceLocator, clock: Clock): void {
   let services: SwapSessionServices | undefined;
   const sessionServices = () => {
-    services ??= swapSessionServicesFromLocator(locator, { clock, logger, env: () => EnvConfig.current });
+    services ??= swapSessionServicesFromLocator(
+      locator,
+      { clock, logger, env: () => EnvConfig.current },
+      tokenPageLinkOf(locator),
+    );
     return services;
   };
   const storedBalance = async (mint: string, networkCode: string, holder: string) =>

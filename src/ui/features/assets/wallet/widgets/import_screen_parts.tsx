@@ -78,6 +78,7 @@ export function ImportAppBar({
             className={styles.iconButton}
             title={s.title_scan_qr}
             aria-label={s.title_scan_qr}
+            data-testid="import_scan_qr"
             onClick={() =>
               void scan().then((result) => {
                 if (context.mounted && result !== undefined) onScanned(result);

@@ -88,6 +88,7 @@ export function FilterCheckRow({
       holdDuration={100}
       releaseDuration={25}
       semanticLabel={label}
+      selected={selected}
       data-testid={identifier}
     >
       <div className={styles.checkRow} data-selected={selected}>

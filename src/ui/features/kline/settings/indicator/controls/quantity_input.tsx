@@ -16,24 +16,25 @@ const PLUS = 0xea13;
  * The whole-number field between minus and plus buttons; a held button repeats its step. The
  * repeat ends when the press ends and also when it is cancelled or the pointer is lost.
  */
-export function QuantityInput({
-  min,
-  max,
-  value,
-  onChanged,
-  testId,
-}: {
+export function QuantityInput(props: {
   min: number;
   max: number;
   value: number;
   onChanged: (value: number) => void;
   testId?: string;
 }) {
+  const { min, max, value, onChanged, testId } = props;
   const haptics = useKitHaptics();
   const clock = KitServices.current.clock;
   const options = { min, max, value, onChanged, clock, click: haptics.selectionClick };
   const [model] = useState(() => new QuantityInputModel(options));
-  model.update(options);
+  // A new props object means the owner rendered; a render of the field's own text keeps it, so a
+  // cleared field stays cleared while the user types.
+  const ownerProps = useRef(props);
+  if (ownerProps.current !== props) {
+    ownerProps.current = props;
+    model.update(options);
+  }
   const text = useValueListenable(model.text);
   useEffect(() => () => model.dispose(), [model]);
 

@@ -104,4 +104,11 @@ describe('QuantityInputModel', () => {
     model.update({ ...options, value: 12 });
     expect([kept, model.text.value]).toEqual(['7', '12']);
   });
+
+  it('refills a cleared field when its owner rebuilds it with the same value (a Reset)', () => {
+    const { model, clock } = input(5);
+    model.edit('');
+    model.update({ min: 1, max: 120, value: 5, onChanged: () => {}, clock, click: () => {} });
+    expect(model.text.value).toBe('5');
+  });
 });

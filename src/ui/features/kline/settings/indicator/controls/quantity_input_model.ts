@@ -29,13 +29,14 @@ export class QuantityInputModel {
     this.text = new ValueNotifier(String(options.value));
   }
 
-  /** The owner rebuilt the input; a value whose text differs replaces the shown text. */
+  /**
+   * The owner rebuilt the input: a value whose text differs from the shown one replaces it, so a
+   * Reset also refills a field the user cleared while its value stayed the same.
+   */
   update(options: QuantityInputOptions): void {
-    const previous = this.options.value;
     this.options = options;
-    if (options.value !== previous && String(options.value) !== this.text.value) {
-      this.text.value = String(options.value);
-    }
+    const text = String(options.value);
+    if (text !== this.text.value) this.text.value = text;
   }
 
   /** Only digits are accepted; false when the text was refused. */
