@@ -4,6 +4,7 @@ import { type CandleStandIn, installCandleStandIns } from './candle_standins';
 import { DriveStandIn } from './drive_standin';
 import { FeedbackBackendStub } from './feedback_backend_stub';
 import { type GeckoTerminalStandIn, installGeckoTerminalStandIns } from './gecko_terminal_standins';
+import { LedgerTransferLog } from './ledger_transfers';
 import type { AssetSpec } from './market_list_fixtures';
 import { installMarketStandIns, MARKET_LIST_STUB_PATH } from './market_standins';
 import { installPnlStandIns } from './pnl_standins';
@@ -173,7 +174,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   stub.on('GET', '/health', { json: { ok: true } });
   const drive = DriveStandIn.install(stub, LOCAL_DRIVE_ACCOUNT);
   const market = installMarketStandIns(stub);
-  installActivityStandIns(stub);
+  installActivityStandIns(stub, Date.now(), new LedgerTransferLog(node.ledger, market.usdPrice));
   const candles = installCandleStandIns(stub);
   const geckoTerminal = installGeckoTerminalStandIns(stub);
   const feedback = FeedbackBackendStub.install(stub, stubPaths.feedback);

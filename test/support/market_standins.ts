@@ -61,6 +61,8 @@ function knownAssets(listed: readonly AssetSpec[]): Map<string, KnownAsset> {
 /** Adds a token to what the asset lookup and the search know, e.g. one the swap stand-ins trade. */
 export interface MarketStandIns {
   list(spec: AssetSpec): void;
+  /** The dollar price the asset lookup answers for a mint; 0 for an unknown one. */
+  usdPrice(mint: string): number;
 }
 
 /**
@@ -96,5 +98,11 @@ export function installMarketStandIns(stub: StubServer): MarketStandIns {
     });
     return { json: { serverNow: new Date(now).toISOString(), lists } };
   });
-  return { list: (spec) => listed.push(spec) };
+  return {
+    list: (spec) => listed.push(spec),
+    usdPrice: (mint) => {
+      const asset = knownAssets(listed).get(mint) as { usdPrice?: unknown } | undefined;
+      return typeof asset?.usdPrice === 'number' ? asset.usdPrice : 0;
+    },
+  };
 }
