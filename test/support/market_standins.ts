@@ -4,7 +4,7 @@ import {
   fixtureAssetsByMint,
   installMarketListFixtures,
 } from './market_list_fixtures';
-import { SMALL_ASSET_MINT, smallAssetMarket } from './recovery_standins';
+import { deadMarket, JUNK_MINTS, SMALL_ASSET_MINT, smallAssetMarket } from './recovery_standins';
 import { installSearchStandIn, recommendedAssets } from './search_standins';
 import type { StubServer } from './stub_server';
 
@@ -81,6 +81,7 @@ export function installMarketStandIns(stub: StubServer): MarketStandIns {
       json: [
         ...(mints.includes(DEMO_MARKET_TOKEN.mint) ? [demoAsset()] : []),
         ...(mints.includes(SMALL_ASSET_MINT) ? [smallAssetMarket()] : []),
+        ...mints.filter((mint) => JUNK_MINTS.includes(mint)).map(deadMarket),
         ...mints.flatMap((mint) => fixtures.get(mint) ?? []),
       ],
     };
