@@ -223,6 +223,19 @@ describe('dollar-typed amounts', () => {
     expect(send.inputBlock(null)).toBeNull();
   });
 
+  it('gives dollars typed before any price their amount at the first price, then holds it', async () => {
+    const world = await inputWorld();
+    world.settings.setTransferTokenStandardInMemory(false);
+    world.holdings.set(SOL_QUOTE_TOKEN.contractAddress, '98');
+    const send = inputModel(world, SOL_QUOTE_TOKEN, null, null);
+    press(send, '100');
+    expect(send.inputAmountNotifier.value).toBe('0');
+    world.prices.tick(SOL_QUOTE_TOKEN.contractAddress, '182.4');
+    expect(send.inputAmountNotifier.value).toBe('0.548245614');
+    world.prices.tick(SOL_QUOTE_TOKEN.contractAddress, '200');
+    expect(send.inputAmountNotifier.value).toBe('0.548245614');
+  });
+
   it('refuses dollars that buy less than one base unit, never rounding the amount up', async () => {
     const whole = new Token({
       networkCode: SOLANA_NETWORK_CODE,

@@ -373,9 +373,11 @@ export class TransferBuilderLogic {
     const isMax = this.isMaxNotifier.value;
     const usdMode = !this.isInputAmountNotifier.value;
     if (!isMax && usdMode && !this._amountLeads) {
-      if (!force || this.swapToTokenNotifier.value === null) return;
       const usd = tryDecimal(this.inputPriceNotifier.value);
       if (usd === undefined || usd.isZero()) return;
+      // Dollars typed before any price arrived buy nothing yet: the first price gives their amount.
+      const unpriced = decimalOrZero(this.inputAmountNotifier.value).isZero();
+      if (!unpriced && (!force || this.swapToTokenNotifier.value === null)) return;
       const derived = this._calculateAmount(usd, price);
       this._syncing = true;
       try {
