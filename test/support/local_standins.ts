@@ -4,6 +4,7 @@ import { type CandleStandIn, installCandleStandIns } from './candle_standins';
 import { DriveStandIn } from './drive_standin';
 import { FeedbackBackendStub } from './feedback_backend_stub';
 import { type GeckoTerminalStandIn, installGeckoTerminalStandIns } from './gecko_terminal_standins';
+import { ICON_STUB_PATH, installIconStandIns } from './icon_standins';
 import { LedgerTransferLog } from './ledger_transfers';
 import type { AssetSpec } from './market_list_fixtures';
 import { installMarketStandIns, MARKET_LIST_STUB_PATH } from './market_standins';
@@ -61,6 +62,13 @@ export type StandInEnv = {
   readonly VITE_GOOGLE_STANDIN_TOKEN: string;
   /** The demo wallet's throwaway phrase: a debug build or the dev server puts the wallet on the device. */
   readonly VITE_DEMO_WALLET_PHRASE: string;
+  /** Token icons come from the stub, not from the icon service. */
+  readonly VITE_TOKEN_ICON_ORIGIN: string;
+  /**
+   * The image proxy is addressed over https; pointed at the stub's plain-http port it fails on
+   * this machine instead of sending outside icon addresses away.
+   */
+  readonly VITE_IMAGE_PROXY_HOST: string;
 };
 
 export function standInEnv(
@@ -88,6 +96,8 @@ export function standInEnv(
     VITE_JUPITER_STREAM_API_KEY: LOCAL_STREAM_API_KEY,
     VITE_GOOGLE_STANDIN_TOKEN: LOCAL_DRIVE_ACCOUNT.token,
     VITE_DEMO_WALLET_PHRASE: demoPhrase,
+    VITE_TOKEN_ICON_ORIGIN: `${base}${ICON_STUB_PATH}`,
+    VITE_IMAGE_PROXY_HOST: new URL(base).host,
   };
 }
 
@@ -172,6 +182,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   );
   const stub = await onPreferredPort((port) => startStubServer({ port }), options.stubPort);
   stub.on('GET', '/health', { json: { ok: true } });
+  installIconStandIns(stub);
   const drive = DriveStandIn.install(stub, LOCAL_DRIVE_ACCOUNT);
   const market = installMarketStandIns(stub);
   installActivityStandIns(stub, Date.now(), new LedgerTransferLog(node.ledger, market.usdPrice));
