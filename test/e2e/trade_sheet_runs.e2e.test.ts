@@ -360,13 +360,30 @@ describe('trade sheet runs on the local node', () => {
     expect(left - half >= -1n && left - half <= 1n, `${left} left of ${before}`).toBe(true);
   });
 
-  it('shows the dollar value alone under a SOL amount', async () => {
+  it('shows the dollar value alone under a SOL amount, and a dim Next over the balance', async () => {
     const page = await open({ 'belvane.cached:trade_transfer_usd_standard': 'true' });
     await page.evaluate(() =>
       (window as unknown as { tradeAppHarness: { openSend(): void } }).tradeAppHarness.openSend(),
     );
     await poll(() => sheet(page).isVisible()).toBe(true);
+    const pillOpacity = () =>
+      sheet(page)
+        .getByTestId('action_slider_button')
+        .locator('span')
+        .first()
+        .evaluate((pill) => Number(getComputedStyle(pill).opacity));
+    await poll(async () => {
+      await page.clock.runFor(500);
+      return sheet(page).getByTestId('token_balance_button').innerText();
+    }, 30_000).toMatch(/[1-9]/);
     await type(page, '1');
     await poll(() => sheet(page).getByTestId('transfer_small_price').innerText()).toMatch(/^\$[\d.,]+$/);
+    await page.clock.runFor(300);
+    expect(await pillOpacity()).toBe(1);
+    // More than the balance: Next turns dim as well as refusing the tap.
+    await type(page, '0000');
+    await poll(() => sheet(page).getByText('Insufficient balance').count()).toBe(1);
+    await page.clock.runFor(300);
+    expect(await pillOpacity()).toBeLessThan(0.5);
   });
 });
