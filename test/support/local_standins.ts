@@ -142,6 +142,36 @@ async function onPreferredPort<T>(start: (port: number) => Promise<T>, port: num
   }
 }
 
+/**
+ * The demo wallet's own tokens as the markets know them: named, with the prices its profit and
+ * loss history was made at, so Home, the token pages and the burn list agree on them.
+ */
+export const DEMO_TOKEN_LISTINGS = [
+  { symbol: 'LUSD', name: 'USD Coin (local)', price: 1 },
+  { symbol: 'LFEE', name: 'Fee Token (local)', price: 0.05 },
+  { symbol: 'LSCALE', name: 'Scaled Token (local)', price: 0.01375 },
+] as const;
+
+function demoTokenListings(wallet: DemoWallet): AssetSpec[] {
+  return wallet.tokens.flatMap((token, i) => {
+    const listing = DEMO_TOKEN_LISTINGS[i];
+    if (listing === undefined) return [];
+    return [
+      {
+        id: token.mint.mint,
+        ...listing,
+        decimals: token.mint.decimals,
+        mcap: 5_000_000,
+        liquidity: 250_000,
+        holders: 1_800,
+        volume24h: 120_000,
+        change24h: 0,
+        createdMinutesAgo: 60 * 24 * 60,
+      },
+    ];
+  });
+}
+
 /** The swap stand-ins' meme token as the markets know it, so its page can be found and traded. */
 export const SWAP_TOKEN_SYMBOL = 'LSWAP';
 export const SCRIPT_LINK = 'javascript:window.name="opened"';
@@ -192,6 +222,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   const trench = await onPreferredPort((port) => startTrenchStreamStandIn({ port }), options.trenchPort);
   const wallet = await seedDemoWallet(node.ledger, options.mnemonic ? { mnemonic: options.mnemonic } : {});
   installPnlStandIns(stub, wallet);
+  for (const listing of demoTokenListings(wallet)) market.list(listing);
   const swap = await installSwapStandIns(
     node.ledger,
     stub,
