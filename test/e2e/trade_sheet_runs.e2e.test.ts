@@ -70,12 +70,27 @@ describe('trade sheet runs on the local node', () => {
 
   const sheet = (page: Page) => page.getByTestId('trade_sheet');
 
-  /** The pill pays in USDC once the wallet's balance has loaded from the node. */
-  async function usdcBalanceShown(page: Page) {
+  /** The pill's balance once the wallet's balance has loaded from the node. */
+  async function balanceShown(page: Page, pattern: RegExp) {
     await poll(async () => {
       await page.clock.runFor(500);
       return sheet(page).getByTestId('token_balance_button').innerText();
-    }, 30_000).toMatch(/\n[1-9][^\n]* USDC/);
+    }, 30_000).toMatch(pattern);
+  }
+
+  /** The pill pays in USDC once the wallet's balance has loaded from the node. */
+  const usdcBalanceShown = (page: Page) => balanceShown(page, /\n[1-9][^\n]* USDC/);
+
+  /** Opens one of the harness's trade sheet entries (without a mint: the send of SOL). */
+  async function openEntry(page: Page, entry: 'openSell' | 'openSend', mint?: string) {
+    await page.evaluate(
+      ([name, m]) =>
+        (window as unknown as { tradeAppHarness: Record<string, (m?: string) => void> }).tradeAppHarness[
+          name
+        ]!(m),
+      [entry, mint] as const,
+    );
+    await poll(() => sheet(page).isVisible()).toBe(true);
   }
 
   async function type(page: Page, keys: string) {
@@ -281,14 +296,8 @@ describe('trade sheet runs on the local node', () => {
 
   it('sends dollars of SOL as the amount cut to 9 decimals, the lamports the recipient receives', async () => {
     const page = await open();
-    await page.evaluate(() =>
-      (window as unknown as { tradeAppHarness: { openSend(): void } }).tradeAppHarness.openSend(),
-    );
-    await poll(() => sheet(page).isVisible()).toBe(true);
-    await poll(async () => {
-      await page.clock.runFor(500);
-      return sheet(page).getByTestId('token_balance_button').innerText();
-    }, 30_000).toMatch(/\n[1-9][^\n]* SOL/);
+    await openEntry(page, 'openSend');
+    await balanceShown(page, /\n[1-9][^\n]* SOL/);
     expect(await sheet(page).getByTestId('amount_price_section').getAttribute('data-unit')).toBe('usd');
     await type(page, '100');
     // Under the dollars, the SOL they buy once SOL's price is in.
@@ -330,17 +339,9 @@ describe('trade sheet runs on the local node', () => {
       return sheet(page).count();
     }, 20_000).toBe(0);
     const before = await rawBalance(mint);
-    await page.evaluate(
-      (m) =>
-        (window as unknown as { tradeAppHarness: { openSell(m: string): void } }).tradeAppHarness.openSell(m),
-      mint,
-    );
-    await poll(() => sheet(page).isVisible()).toBe(true);
+    await openEntry(page, 'openSell', mint);
     expect(await sheet(page).getByTestId('amount_price_section').getAttribute('data-unit')).toBe('usd');
-    await poll(async () => {
-      await page.clock.runFor(500);
-      return sheet(page).getByTestId('token_balance_button').innerText();
-    }, 30_000).toMatch(/[1-9]/);
+    await balanceShown(page, /[1-9]/);
     await sheet(page).getByText('50%', { exact: true }).click();
     await page.clock.runFor(900);
     await poll(async () => {
@@ -362,20 +363,14 @@ describe('trade sheet runs on the local node', () => {
 
   it('shows the dollar value alone under a SOL amount, and a dim Next over the balance', async () => {
     const page = await open({ 'belvane.cached:trade_transfer_usd_standard': 'true' });
-    await page.evaluate(() =>
-      (window as unknown as { tradeAppHarness: { openSend(): void } }).tradeAppHarness.openSend(),
-    );
-    await poll(() => sheet(page).isVisible()).toBe(true);
+    await openEntry(page, 'openSend');
     const pillOpacity = () =>
       sheet(page)
         .getByTestId('action_slider_button')
         .locator('span')
         .first()
         .evaluate((pill) => Number(getComputedStyle(pill).opacity));
-    await poll(async () => {
-      await page.clock.runFor(500);
-      return sheet(page).getByTestId('token_balance_button').innerText();
-    }, 30_000).toMatch(/[1-9]/);
+    await balanceShown(page, /[1-9]/);
     await type(page, '1');
     await poll(() => sheet(page).getByTestId('transfer_small_price').innerText()).toMatch(/^\$[\d.,]+$/);
     await page.clock.runFor(300);
