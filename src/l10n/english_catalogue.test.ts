@@ -15,8 +15,8 @@ const templateKeys = keys.filter((key) => typeof messages[key] !== 'string');
 const ordinal = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 describe('English catalogue data', () => {
-  it('holds 1,794 keys in ordinal order: 1,612 plain texts and 182 templates numbered m0 to m181', () => {
-    expect(keys).toHaveLength(1794);
+  it('holds 1,795 keys in ordinal order: 1,613 plain texts and 182 templates numbered m0 to m181', () => {
+    expect(keys).toHaveLength(1795);
     expect([...keys].sort(ordinal)).toEqual(keys);
     expect(keys.slice(0, 5)).toEqual([
       'Enter_PIN_again',
@@ -80,7 +80,7 @@ describe('accessor S', () => {
       if (typeof messages[key] === 'string') expect(descriptor?.get, key).toBeTypeOf('function');
       else expect(descriptor?.value, key).toBeTypeOf('function');
     }
-    expect(Object.getOwnPropertyNames(proto).filter((name) => name !== 'constructor')).toHaveLength(1794);
+    expect(Object.getOwnPropertyNames(proto).filter((name) => name !== 'constructor')).toHaveLength(1795);
   });
 
   it('supplies the fixed arguments itself', () => {
