@@ -5422,6 +5422,10 @@ export abstract class MessageAccessors {
   get rpc_setting_desc(): string {
     return lookupMessage('rpc_setting_desc');
   }
+  /** The connection test failed. Save anyway? */
+  get rpc_setting_failed_warning(): string {
+    return lookupMessage('rpc_setting_failed_warning');
+  }
   /** https://your-node.example.com */
   get rpc_setting_hint(): string {
     return lookupMessage('rpc_setting_hint');

@@ -54,6 +54,24 @@ describe('toasts, copy feedback and live texts in the kit', () => {
     await browser?.close();
   });
 
+  it("leaves the app bar's Back and actions and the margin around a card to the screen below", async () => {
+    const { page } = await open();
+    await tap(page, 'show_loading');
+    const card = (await page.getByTestId('app_toast').first().boundingBox())!;
+    // Back and the bar's actions sit in 48 px slots at either end of the app bar.
+    expect(card.x).toBeGreaterThanOrEqual(48);
+    expect(card.x + card.width).toBeLessThanOrEqual(390 - 48);
+    const underToast = (x: number, y: number) =>
+      page.evaluate(
+        ([px, py]) => document.elementFromPoint(px!, py!)?.closest('[data-testid="toast_overlay"]') !== null,
+        [x, y],
+      );
+    expect(await underToast(24, 28)).toBe(false);
+    expect(await underToast(390 - 24, 28)).toBe(false);
+    expect(await underToast(card.x + card.width / 2, card.y - 4)).toBe(false);
+    expect(await underToast(card.x + card.width / 2, card.y + card.height / 2)).toBe(true);
+  });
+
   it('a loading toast becomes a success toast in place and closes 5 s later', async () => {
     const { page } = await open();
     await tap(page, 'show_loading');

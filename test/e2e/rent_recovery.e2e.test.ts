@@ -12,7 +12,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, refuseOutsideRequests } from '../support/chromium';
 import { swipeSlider } from '../support/mouse_gestures';
 import { restoreFromWelcome } from '../support/phrase_import';
-import { SMALL_ASSET_DECIMALS, SMALL_ASSET_MINT_SECRET } from '../support/recovery_standins';
+import {
+  JUNK_MINT_SECRETS,
+  SMALL_ASSET_DECIMALS,
+  SMALL_ASSET_MINT_SECRET,
+} from '../support/recovery_standins';
 import { signerFromMnemonic } from '../support/solana_node/demo_wallet';
 import { rpcTokenSetup } from '../support/solana_node/rpc_token_setup';
 import { lane } from './harness/lane';
@@ -33,7 +37,8 @@ interface Wallets {
 
 /**
  * Two fresh wallets on the local chain: the destination holds nothing; the source holds 1 SOL, 30
- * empty token accounts, three unpriced junk tokens and 100 DUST (a hundredth of a cent each).
+ * empty token accounts, three junk tokens of markets with no liquidity and 100 DUST (a hundredth of
+ * a cent each).
  */
 async function seedWallets(): Promise<Wallets> {
   const chain = rpcTokenSetup(lane().rpcUrl);
@@ -48,17 +53,19 @@ async function seedWallets(): Promise<Wallets> {
   await chain.transferSol(demo, owner.address, 1_000_000_000n);
   const mint = await chain.createMint(owner, 6);
   const empties = await chain.emptyAccounts(owner, mint, EMPTY_ACCOUNTS);
+  // The junk and DUST mints mint themselves, so every run of the file can add to them.
+  const selfMinted = async (secret: Uint8Array, decimals: number, amount: bigint) => {
+    const key = await createKeyPairSignerFromPrivateKeyBytes(secret);
+    if (!(await chain.exists(key.address))) {
+      await chain.createMint(owner, decimals, { mint: key, authority: key.address });
+    }
+    return chain.mintTo(owner, key.address, owner.address, key, amount);
+  };
   const junk: Address[] = [];
-  for (let i = 0; i < JUNK_TOKENS; i++) {
-    const junkMint = await chain.createMint(owner, 6);
-    junk.push(await chain.mintTo(owner, junkMint, owner.address, owner, BigInt(i + 1) * 1_000n));
+  for (const [i, secret] of JUNK_MINT_SECRETS.entries()) {
+    junk.push(await selfMinted(secret, 6, BigInt(i + 1) * 1_000n));
   }
-  // The DUST mint mints itself, so every run of the file can add to it.
-  const dustKey = await createKeyPairSignerFromPrivateKeyBytes(SMALL_ASSET_MINT_SECRET);
-  if (!(await chain.exists(dustKey.address))) {
-    await chain.createMint(owner, SMALL_ASSET_DECIMALS, { mint: dustKey, authority: dustKey.address });
-  }
-  const dust = await chain.mintTo(owner, dustKey.address, owner.address, dustKey, 100_000_000n);
+  const dust = await selfMinted(SMALL_ASSET_MINT_SECRET, SMALL_ASSET_DECIMALS, 100_000_000n);
   return { destination, source, empties, junk, dust };
 }
 
@@ -210,7 +217,11 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
       await page.clock.runFor(400);
       const burn = page.getByTestId('junk_burn_page');
       await until(page, () => burn.getByTestId('junk_burn_list').isVisible(), 'the candidates');
-      expect(await burn.getByText('No quote').count()).toBe(JUNK_TOKENS);
+      // Only the junk of dead markets is offered; DUST, which has a price and liquidity, is not.
+      expect(await burn.locator('[data-testid^="burn_candidate_"]').count()).toBe(JUNK_TOKENS);
+      for (const account of wallets.junk) {
+        expect(await burn.getByTestId(`burn_candidate_${account}`).count()).toBe(1);
+      }
       await burn.getByTestId('junk_burn_select_all').click();
       expect(await burn.getByTestId('junk_burn_select_all').innerText()).toBe('Deselect all');
       expect(await burn.getByTestId('junk_burn_summary').innerText()).toMatch(/^3 selected · reclaim/);

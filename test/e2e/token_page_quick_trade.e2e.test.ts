@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { USDC_MINT } from '../../src/domain/models/known_mints';
+import { USDC_MINT, WRAPPED_SOL_MINT } from '../../src/domain/models/known_mints';
 import { launchChromium } from '../support/chromium';
 import { SWAP_TOKEN_SYMBOL } from '../support/local_standins';
 import { lane } from './harness/lane';
@@ -156,6 +156,21 @@ describe('the token page quick trade on the local node', () => {
   }
 
   const card = (page: Page) => tokenPage(page).getByTestId('token_position_card');
+
+  it("SOL's page opened from the market list shows the wallet's SOL holding", async () => {
+    const { page } = await open('light');
+    await page.getByTestId('nav_item_1').click();
+    await page.clock.runFor(400);
+    const solRow = page.getByTestId(`market_row_${WRAPPED_SOL_MINT}`).first();
+    await settle(page, () => solRow.isVisible()).toBe(true);
+    await solRow.click();
+    await poll(() => tokenPage(page).getAttribute('data-mint')).toBe(WRAPPED_SOL_MINT);
+    const holdings = card(page).getByTestId('position_holdings');
+    await settle(page, () => holdings.count()).toBe(1);
+    // The demo wallet holds about 100 SOL; the card never reads an empty holding.
+    await settle(page, () => holdings.innerText()).toMatch(/\b(9\d|100)(\.\d+)?\b/);
+    expect(await holdings.innerText()).not.toMatch(/\$0\.00/);
+  });
 
   it('buys with the "$20" chip, sells half with 50 % and the rest with 100 %, each landing on the node', async () => {
     const { page, outside } = await open('light');

@@ -31,6 +31,16 @@ async function rawBalance(mint: string): Promise<bigint> {
   );
 }
 
+/** An address's lamports on the local node. */
+async function lamportsOf(address: string): Promise<bigint> {
+  const response = await fetch(lane().rpcUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getBalance', params: [address] }),
+  });
+  return BigInt(((await response.json()) as { result: { value: number } }).result.value);
+}
+
 describe('trade sheet runs on the local node', () => {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
@@ -61,12 +71,27 @@ describe('trade sheet runs on the local node', () => {
 
   const sheet = (page: Page) => page.getByTestId('trade_sheet');
 
-  /** The pill pays in USDC once the wallet's balance has loaded from the node. */
-  async function usdcBalanceShown(page: Page) {
+  /** The pill's balance once the wallet's balance has loaded from the node. */
+  async function balanceShown(page: Page, pattern: RegExp) {
     await poll(async () => {
       await page.clock.runFor(500);
       return sheet(page).getByTestId('token_balance_button').innerText();
-    }, 30_000).toMatch(/\n[1-9][^\n]* USDC/);
+    }, 30_000).toMatch(pattern);
+  }
+
+  /** The pill pays in USDC once the wallet's balance has loaded from the node. */
+  const usdcBalanceShown = (page: Page) => balanceShown(page, /\n[1-9][^\n]* USDC/);
+
+  /** Opens one of the harness's trade sheet entries (without a mint: the send of SOL). */
+  async function openEntry(page: Page, entry: 'openSell' | 'openSend', mint?: string) {
+    await page.evaluate(
+      ([name, m]) =>
+        (window as unknown as { tradeAppHarness: Record<string, (m?: string) => void> }).tradeAppHarness[
+          name
+        ]!(m),
+      [entry, mint] as const,
+    );
+    await poll(() => sheet(page).isVisible()).toBe(true);
   }
 
   async function type(page: Page, keys: string) {
@@ -268,5 +293,93 @@ describe('trade sheet runs on the local node', () => {
       await page.clock.runFor(500);
       return page.locator('[data-route-name^="/transfer"]').count();
     }, 20_000).toBe(0);
+  });
+
+  it('sends dollars of SOL as the amount cut to 9 decimals, the lamports the recipient receives', async () => {
+    const page = await open();
+    await openEntry(page, 'openSend');
+    await balanceShown(page, /\n[1-9][^\n]* SOL/);
+    expect(await sheet(page).getByTestId('amount_price_section').getAttribute('data-unit')).toBe('usd');
+    await type(page, '100');
+    // Under the dollars, the SOL they buy once SOL's price is in.
+    await poll(async () => {
+      await page.clock.runFor(500);
+      return sheet(page).getByTestId('transfer_small_amount').innerText();
+    }, 30_000).toMatch(/^0\.[\d,]*[1-9][\d,]* SOL$/);
+    await page.screenshot({ path: resolve(screenshots, 'trade-sheet-send-dollars-light.png') });
+    await sheet(page).getByText('Next').click();
+    await page.clock.runFor(400);
+    const host = page.getByTestId('transfer_address_test_host');
+    await poll(() => host.isVisible()).toBe(true);
+    const shown = await host.getByTestId('transfer_address_amount').innerText();
+    expect(shown).toMatch(/^0\.\d{1,9} SOL$/);
+    const recipient = (await generateKeyPairSigner()).address;
+    await host.getByTestId('transfer_address_input').fill(recipient);
+    await swipe(page, host);
+    const [whole, fraction] = shown.replace(' SOL', '').split('.') as [string, string];
+    const lamports = BigInt(whole) * 1_000_000_000n + BigInt(fraction.padEnd(9, '0'));
+    await poll(async () => {
+      await page.clock.runFor(500);
+      return lamportsOf(recipient);
+    }, 40_000).toBe(lamports);
+  });
+
+  it('sells 50 % of the raw balance in dollar mode, confirmed on the node', async () => {
+    const page = await open({ 'belvane.cached:priority_payment_token_address': USDC_MINT });
+    const mint = lane().swapTokenMint;
+    // A position to sell: a buy of 5 USDC, landed and left.
+    const held = await rawBalance(mint);
+    await quotedBuy(page);
+    await swipeConfirmed(page);
+    await poll(async () => {
+      await page.clock.runFor(500);
+      return rawBalance(mint);
+    }, 40_000).toBeGreaterThan(held);
+    await poll(async () => {
+      await page.clock.runFor(500);
+      return sheet(page).count();
+    }, 20_000).toBe(0);
+    const before = await rawBalance(mint);
+    await openEntry(page, 'openSell', mint);
+    expect(await sheet(page).getByTestId('amount_price_section').getAttribute('data-unit')).toBe('usd');
+    await balanceShown(page, /[1-9]/);
+    await sheet(page).getByText('50%', { exact: true }).click();
+    await page.clock.runFor(900);
+    await poll(async () => {
+      await page.clock.runFor(300);
+      return sheet(page).getByTestId('swap_quote_line').count();
+    }).toBe(1);
+    await swipe(page);
+    await page.clock.runFor(4_500);
+    const proceed = page.getByTestId('risk_confirm_proceed_btn');
+    if ((await proceed.count()) > 0) await proceed.click();
+    await poll(async () => {
+      await page.clock.runFor(500);
+      return rawBalance(mint);
+    }, 40_000).toBeLessThan(before);
+    const left = await rawBalance(mint);
+    const half = before / 2n;
+    expect(left - half >= -1n && left - half <= 1n, `${left} left of ${before}`).toBe(true);
+  });
+
+  it('shows the dollar value alone under a SOL amount, and a dim Next over the balance', async () => {
+    const page = await open({ 'belvane.cached:trade_transfer_usd_standard': 'true' });
+    await openEntry(page, 'openSend');
+    const pillOpacity = () =>
+      sheet(page)
+        .getByTestId('action_slider_button')
+        .locator('span')
+        .first()
+        .evaluate((pill) => Number(getComputedStyle(pill).opacity));
+    await balanceShown(page, /[1-9]/);
+    await type(page, '1');
+    await poll(() => sheet(page).getByTestId('transfer_small_price').innerText()).toMatch(/^\$[\d.,]+$/);
+    await page.clock.runFor(300);
+    expect(await pillOpacity()).toBe(1);
+    // More than the balance: Next turns dim as well as refusing the tap.
+    await type(page, '0000');
+    await poll(() => sheet(page).getByText('Insufficient balance').count()).toBe(1);
+    await page.clock.runFor(300);
+    expect(await pillOpacity()).toBeLessThan(0.5);
   });
 });

@@ -29,6 +29,14 @@ function offCurveAddress(): string {
   }
 }
 
+/** The signature of the one transfer the transfer API's stand-in reports to an address. */
+async function signatureTo(address: string): Promise<string> {
+  const response = await fetch(`${lane().stubUrl}/datapi.jup.ag/v1/transfers/${address}?offset=${2 ** 31}`);
+  const { transfers } = (await response.json()) as { transfers: { txHash: string }[] };
+  expect(transfers).toHaveLength(1);
+  return transfers[0]!.txHash;
+}
+
 describe('send to an address, from the development page until the trade sheet opens it (issue 41)', () => {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
@@ -250,4 +258,52 @@ describe('send to an address, from the development page until the trade sheet op
       expect(await page.getByTestId('transfer_address_input').inputValue()).toBe('');
     },
   );
+
+  it('a SOL send shows in Activity, under Type → Sent, and again after a reload', async () => {
+    const { page, errors } = await open('light');
+    await openSheet(page);
+    const to = recipient(9);
+    await page.getByTestId('transfer_address_input').fill(to);
+    await page.clock.runFor(250);
+    await poll(() => page.getByTestId('valid_address_item').count()).toBe(1);
+    await page.getByTestId('valid_address_item').click();
+    await page.clock.runFor(300);
+    await swipeSlider(page, page.locator(byId('action_slider_button')));
+    await untilSuccess(page);
+    const signature = await signatureTo(to);
+    const row = page.getByTestId(`activity_row_${signature}_0`);
+    const activityShows = async () => {
+      await page.goto(lane().appUrl);
+      await poll(async () => {
+        await page.clock.runFor(500);
+        return page.getByTestId('search_entry_activity').isVisible();
+      }).toBe(true);
+      await page.getByTestId('search_entry_activity').click();
+      await poll(async () => {
+        await page.clock.runFor(500);
+        return row.isVisible();
+      }).toBe(true);
+    };
+    await activityShows();
+    expect(await row.locator('[data-direction]').first().getAttribute('data-direction')).toBe('sent');
+    await page.getByTestId('activity_chip_kind').click();
+    await page.clock.runFor(600);
+    await page.getByTestId('activity_kind_send').click();
+    await poll(async () => {
+      await page.clock.runFor(200);
+      return page.locator('[data-testid="activity_kind_send"] [data-selected="true"]').count();
+    }).toBe(1);
+    await page.getByTestId('activity_filter_apply').click();
+    await page.clock.runFor(600);
+    await poll(async () => {
+      await page.clock.runFor(300);
+      return page
+        .locator('[data-testid="activity_list"] [data-direction]')
+        .evaluateAll((nodes) => [...new Set(nodes.map((node) => node.getAttribute('data-direction')))]);
+    }).toEqual(['sent']);
+    expect(await row.isVisible()).toBe(true);
+    await page.screenshot({ path: resolve(screenshots, 'activities-sent-light.png') });
+    await activityShows();
+    expect(errors).toEqual([]);
+  });
 });

@@ -134,6 +134,10 @@ describe('the watchlist and the token search', () => {
       expect(requests.filter(isSearch)).toHaveLength(before + 1);
       expect(new URL(requests.filter(isSearch).at(-1)!).searchParams.get('query')).toBe('cur');
       await page.screenshot({ path: resolve(screenshots, `search-results-${theme}.png`) });
+      // The rows keep the screen's 16 px side inset, as the header above them does.
+      const firstRow = page.getByTestId('search_results').locator('[data-testid^="search_row_"]').first();
+      const logo = (await firstRow.locator('img, [data-testid="logo_image"]').first().boundingBox())!;
+      expect(logo.x).toBeGreaterThanOrEqual(16);
 
       // Clearing the field shows the suggestions at once.
       // The clear button taps after its press effect; no search waits on the field.

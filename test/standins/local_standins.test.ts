@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { associatedTokenAddress } from '../../src/core/chain/instruction_layouts';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { EnvConfig } from '../../src/env/env_config';
-import { type LocalStandIns, startLocalStandIns } from '../support/local_standins';
+import { DEMO_TOKEN_LISTINGS, type LocalStandIns, startLocalStandIns } from '../support/local_standins';
 import type { DemoWallet } from '../support/solana_node/demo_wallet';
 import { signerFromMnemonic } from '../support/solana_node/demo_wallet';
 import type { LocalSolanaNode } from '../support/solana_node/local_solana_node';
@@ -38,6 +38,42 @@ describe('local stand-ins with a demo wallet', () => {
     expect(config.swapApiBaseUrl).toBe(standIns.env.VITE_SWAP_API_BASE_URL);
     expect(new URL(config.rugCheckBaseUrl).origin).toBe(standIns.stub.baseUrl);
     expect(config.paymasterPublicKey).toBe(standIns.swap.cosign.paymaster.address);
+  });
+
+  it.each([
+    ['meme', 'MEME01'],
+    ['defi', 'DEFI01'],
+    ['stocks', 'STK01'],
+    ['toptraded', 'SOL'],
+  ])('answers the %s market list', async (list, first) => {
+    const response = await fetch(`${standIns.stub.baseUrl}/datapi.jup.ag/v2/assets/${list}/24h?limit=50`);
+    expect(response.status).toBe(200);
+    const { assets } = (await response.json()) as { assets: { symbol: string }[] };
+    expect(assets[0]?.symbol).toBe(first);
+  });
+
+  it("names the demo wallet's tokens in the asset lookup, with their decimals", async () => {
+    const mints = wallet.tokens.map((token) => token.mint.mint);
+    const response = await fetch(
+      `${standIns.stub.baseUrl}/datapi.jup.ag/v1/assets/search?query=${mints.join(',')}`,
+    );
+    const assets = (await response.json()) as {
+      id: string;
+      symbol: string;
+      name: string;
+      decimals: number;
+    }[];
+    expect(assets.map((asset) => [asset.id, asset.symbol, asset.decimals])).toEqual(
+      wallet.tokens.map((token, i) => [token.mint.mint, DEMO_TOKEN_LISTINGS[i]!.symbol, token.mint.decimals]),
+    );
+  });
+
+  it('serves a picture for any token icon, on the icon origin the local build names', async () => {
+    const response = await fetch(
+      `${standIns.env.VITE_TOKEN_ICON_ORIGIN}/ds-data/tokens/solana/${USDC_MINT}.png?size=md`,
+    );
+    expect(response.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await response.text()).toMatch(/^<svg /);
   });
 
   it("derives the first Solana account of a recovery phrase at m/44'/501'/0'/0'", async () => {

@@ -1,3 +1,4 @@
+import type { LedgerTransferLog } from './ledger_transfers';
 import { DEMO_MARKET_TOKEN } from './market_standins';
 import type { StubServer } from './stub_server';
 
@@ -24,9 +25,14 @@ export function demoSignature(n: number): string {
 /**
  * The demo history the activity screens read, for any wallet: trades of the demo token on the
  * aggregator's activity API and a few transfers on its transfer API, spread over the days before
- * the stand-in started.
+ * the stand-in started. With a log of the local node's transfers, the wallet's own sends and
+ * receipts come first on the transfer API, as the aggregator would index them.
  */
-export function installActivityStandIns(stub: StubServer, startedAt = Date.now()): void {
+export function installActivityStandIns(
+  stub: StubServer,
+  startedAt = Date.now(),
+  landed: LedgerTransferLog | null = null,
+): void {
   stub.on('GET', '/datapi.jup.ag/v1/pnl-activity', (request) => {
     const address = String(request.query.address ?? '');
     const page = Number(request.query.offset ?? 0);
@@ -53,7 +59,9 @@ export function installActivityStandIns(stub: StubServer, startedAt = Date.now()
   });
   stub.on('GET', '/datapi.jup.ag/v1/transfers/:address', (request, params) => {
     const address = params.address ?? '';
-    if (request.query.offset !== undefined) return { json: { transfers: [] } };
+    const offset = request.query.offset;
+    const own = landed?.of(address, offset === undefined ? null : Number(offset) * 1000) ?? [];
+    if (offset !== undefined) return { json: { transfers: own } };
     const transfers = Array.from({ length: DEMO_TRANSFERS }, (_, i) => {
       const received = i % 2 === 0;
       return {
@@ -69,6 +77,6 @@ export function installActivityStandIns(stub: StubServer, startedAt = Date.now()
         blockTime: new Date(startedAt - (i * 7 + 2) * HOUR).toISOString(),
       };
     });
-    return { json: { transfers } };
+    return { json: { transfers: [...own, ...transfers] } };
   });
 }

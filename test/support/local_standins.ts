@@ -4,6 +4,8 @@ import { type CandleStandIn, installCandleStandIns } from './candle_standins';
 import { DriveStandIn } from './drive_standin';
 import { FeedbackBackendStub } from './feedback_backend_stub';
 import { type GeckoTerminalStandIn, installGeckoTerminalStandIns } from './gecko_terminal_standins';
+import { ICON_STUB_PATH, installIconStandIns } from './icon_standins';
+import { LedgerTransferLog } from './ledger_transfers';
 import type { AssetSpec } from './market_list_fixtures';
 import { installMarketStandIns, MARKET_LIST_STUB_PATH } from './market_standins';
 import { installPnlStandIns } from './pnl_standins';
@@ -64,6 +66,13 @@ export type StandInEnv = {
   readonly VITE_GOOGLE_STANDIN_TOKEN: string;
   /** The demo wallet's throwaway phrase: a debug build or the dev server puts the wallet on the device. */
   readonly VITE_DEMO_WALLET_PHRASE: string;
+  /** Token icons come from the stub, not from the icon service. */
+  readonly VITE_TOKEN_ICON_ORIGIN: string;
+  /**
+   * The image proxy is addressed over https; pointed at the stub's plain-http port it fails on
+   * this machine instead of sending outside icon addresses away.
+   */
+  readonly VITE_IMAGE_PROXY_HOST: string;
 };
 
 /** Where the stand-ins listen. */
@@ -103,6 +112,8 @@ export function standInEnv(urls: StandInUrls, paymaster: string, demoPhrase: str
     VITE_JUPITER_STREAM_API_KEY: LOCAL_STREAM_API_KEY,
     VITE_GOOGLE_STANDIN_TOKEN: LOCAL_DRIVE_ACCOUNT.token,
     VITE_DEMO_WALLET_PHRASE: demoPhrase,
+    VITE_TOKEN_ICON_ORIGIN: `${base}${ICON_STUB_PATH}`,
+    VITE_IMAGE_PROXY_HOST: new URL(base).host,
   };
 }
 
@@ -171,6 +182,36 @@ async function onFixedPort<T>(start: (port: number) => Promise<T>, port: number,
   }
 }
 
+/**
+ * The demo wallet's own tokens as the markets know them: named, with the prices its profit and
+ * loss history was made at, so Home, the token pages and the burn list agree on them.
+ */
+export const DEMO_TOKEN_LISTINGS = [
+  { symbol: 'LUSD', name: 'USD Coin (local)', price: 1 },
+  { symbol: 'LFEE', name: 'Fee Token (local)', price: 0.05 },
+  { symbol: 'LSCALE', name: 'Scaled Token (local)', price: 0.01375 },
+] as const;
+
+function demoTokenListings(wallet: DemoWallet): AssetSpec[] {
+  return wallet.tokens.flatMap((token, i) => {
+    const listing = DEMO_TOKEN_LISTINGS[i];
+    if (listing === undefined) return [];
+    return [
+      {
+        id: token.mint.mint,
+        ...listing,
+        decimals: token.mint.decimals,
+        mcap: 5_000_000,
+        liquidity: 250_000,
+        holders: 1_800,
+        volume24h: 120_000,
+        change24h: 0,
+        createdMinutesAgo: 60 * 24 * 60,
+      },
+    ];
+  });
+}
+
 /** The swap stand-ins' meme token as the markets know it, so its page can be found and traded. */
 export const SWAP_TOKEN_SYMBOL = 'LSWAP';
 export const SCRIPT_LINK = 'javascript:window.name="opened"';
@@ -220,9 +261,10 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     ? await onFixedPort((port) => startStubServer({ port }), fixed.stub, 'stub server')
     : await onPreferredPort((port) => startStubServer({ port }), options.stubPort);
   stub.on('GET', '/health', { json: { ok: true } });
+  installIconStandIns(stub);
   const drive = DriveStandIn.install(stub, LOCAL_DRIVE_ACCOUNT);
   const market = installMarketStandIns(stub);
-  installActivityStandIns(stub);
+  installActivityStandIns(stub, Date.now(), new LedgerTransferLog(node.ledger, market.usdPrice));
   const candles = installCandleStandIns(stub);
   const geckoTerminal = installGeckoTerminalStandIns(stub);
   const feedback = FeedbackBackendStub.install(stub, stubPaths.feedback);
@@ -231,6 +273,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     : await onPreferredPort((port) => startTrenchStreamStandIn({ port }), options.trenchPort);
   const wallet = await seedDemoWallet(node.ledger, options.mnemonic ? { mnemonic: options.mnemonic } : {});
   installPnlStandIns(stub, wallet);
+  for (const listing of demoTokenListings(wallet)) market.list(listing);
   const swap = await installSwapStandIns(
     node.ledger,
     stub,

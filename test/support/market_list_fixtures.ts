@@ -24,6 +24,10 @@ const stat = (priceChange: number, volume: number) => ({
 export interface AssetSpec {
   readonly id: string;
   readonly symbol: string;
+  /** "<symbol> Token" when not given. */
+  readonly name?: string;
+  /** 6 when not given. */
+  readonly decimals?: number;
   readonly price: number;
   readonly mcap: number;
   readonly liquidity: number;
@@ -47,9 +51,9 @@ export function fixtureAsset(spec: AssetSpec, now = Date.now()) {
   const createdAt = new Date(now - spec.createdMinutesAgo * 60_000).toISOString();
   return {
     id: spec.id,
-    name: `${spec.symbol} Token`,
+    name: spec.name ?? `${spec.symbol} Token`,
     symbol: spec.symbol,
-    decimals: 6,
+    decimals: spec.decimals ?? 6,
     usdPrice: spec.price,
     mcap: spec.mcap,
     fdv: spec.mcap,
@@ -156,9 +160,31 @@ export function graduatedSpecs(): AssetSpec[] {
   return [...live, dead];
 }
 
+/** The category tabs' lists of the Tokens API: ten tokens each, named after the category. */
+export const CATEGORY_LISTS = { meme: 11, defi: 12, stocks: 13 } as const;
+
+export function categorySpecs(category: keyof typeof CATEGORY_LISTS): AssetSpec[] {
+  const prefix = { meme: 'MEME', defi: 'DEFI', stocks: 'STK' }[category];
+  return Array.from(
+    { length: 10 },
+    (_, i): AssetSpec => ({
+      id: fixtureMint(CATEGORY_LISTS[category], i + 1),
+      symbol: `${prefix}${String(i + 1).padStart(2, '0')}`,
+      price: category === 'stocks' ? 120 + i * 17.5 : 0.002 * (i + 1),
+      mcap: 2_000_000 + i * 750_000,
+      liquidity: 80_000 + i * 9_000,
+      holders: 2_000 + i * 150,
+      volume24h: 400_000 - i * 30_000,
+      change24h: i % 2 === 0 ? 3.5 + i : -2 - i,
+      createdMinutesAgo: 60 * 24 * (30 + i),
+    }),
+  );
+}
+
 /** Every fixture asset by mint, for the asset lookup. */
 export function fixtureAssetsByMint(now = Date.now()): Map<string, ReturnType<typeof fixtureAsset>> {
-  const all = [...curatedSpecs(), ...newPoolSpecs(), ...graduatedSpecs()];
+  const categories = (Object.keys(CATEGORY_LISTS) as (keyof typeof CATEGORY_LISTS)[]).flatMap(categorySpecs);
+  const all = [...curatedSpecs(), ...newPoolSpecs(), ...graduatedSpecs(), ...categories];
   return new Map(all.map((spec) => [spec.id, fixtureAsset(spec, now)]));
 }
 
@@ -179,6 +205,12 @@ const pool = (spec: AssetSpec, now: number) => ({
 export function installMarketListFixtures(stub: StubServer): void {
   const base = '/datapi.jup.ag';
   const curated = () => ({ assets: curatedSpecs().map((spec) => fixtureAsset(spec)) });
+  // The newest matching route wins: the category route first, the named lists over it.
+  stub.on('GET', `${base}/v2/assets/:category/24h`, (_request, params) => {
+    const category = params.category as keyof typeof CATEGORY_LISTS;
+    if (!(category in CATEGORY_LISTS)) return { status: 404 };
+    return { json: { assets: categorySpecs(category).map((spec) => fixtureAsset(spec)) } };
+  });
   stub.on('GET', `${base}/v2/assets/toporganicscore/1h`, () => ({ json: curated() }));
   stub.on('GET', `${base}/v2/assets/toptrending/24h`, () => ({ json: curated() }));
   stub.on('GET', `${base}/v2/assets/toptraded/24h`, () => ({ json: curated() }));

@@ -4,7 +4,7 @@ import {
   fixtureAssetsByMint,
   installMarketListFixtures,
 } from './market_list_fixtures';
-import { SMALL_ASSET_MINT, smallAssetMarket } from './recovery_standins';
+import { deadMarket, JUNK_MINTS, SMALL_ASSET_MINT, smallAssetMarket } from './recovery_standins';
 import { installSearchStandIn, recommendedAssets } from './search_standins';
 import type { StubServer } from './stub_server';
 
@@ -61,6 +61,8 @@ function knownAssets(listed: readonly AssetSpec[]): Map<string, KnownAsset> {
 /** Adds a token to what the asset lookup and the search know, e.g. one the swap stand-ins trade. */
 export interface MarketStandIns {
   list(spec: AssetSpec): void;
+  /** The dollar price the asset lookup answers for a mint; 0 for an unknown one. */
+  usdPrice(mint: string): number;
 }
 
 /**
@@ -79,6 +81,7 @@ export function installMarketStandIns(stub: StubServer): MarketStandIns {
       json: [
         ...(mints.includes(DEMO_MARKET_TOKEN.mint) ? [demoAsset()] : []),
         ...(mints.includes(SMALL_ASSET_MINT) ? [smallAssetMarket()] : []),
+        ...mints.filter((mint) => JUNK_MINTS.includes(mint)).map(deadMarket),
         ...mints.flatMap((mint) => fixtures.get(mint) ?? []),
       ],
     };
@@ -96,5 +99,11 @@ export function installMarketStandIns(stub: StubServer): MarketStandIns {
     });
     return { json: { serverNow: new Date(now).toISOString(), lists } };
   });
-  return { list: (spec) => listed.push(spec) };
+  return {
+    list: (spec) => listed.push(spec),
+    usdPrice: (mint) => {
+      const asset = knownAssets(listed).get(mint) as { usdPrice?: unknown } | undefined;
+      return typeof asset?.usdPrice === 'number' ? asset.usdPrice : 0;
+    },
+  };
 }

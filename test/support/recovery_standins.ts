@@ -24,3 +24,25 @@ export function smallAssetMarket() {
     updatedAt: new Date().toISOString(),
   };
 }
+
+/**
+ * Tokens whose market the stand-in knows to hold no liquidity and no price: the junk a burn is
+ * for. Their mint keys are the tests' own, like the small asset's.
+ */
+export const JUNK_MINT_SECRETS = [1, 2, 3].map((n) =>
+  Uint8Array.from({ length: 32 }, (_, i) => (i * 53 + n * 29 + 7) % 256),
+);
+export const JUNK_MINTS = JUNK_MINT_SECRETS.map((secret) => encodeBase58(ed25519.getPublicKey(secret)));
+
+export function deadMarket(mint: string) {
+  const n = JUNK_MINTS.indexOf(mint) + 1;
+  return {
+    id: mint,
+    name: `Dead Coin ${n}`,
+    symbol: `DEAD${n}`,
+    decimals: 6,
+    liquidity: 0,
+    holderCount: 3,
+    updatedAt: new Date().toISOString(),
+  };
+}

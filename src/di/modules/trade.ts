@@ -23,6 +23,7 @@ import { RecoverableScanService } from '../../services/assets/recoverable_scan_s
 import { LocalNotifications } from '../../services/notifications/local_notifications';
 import { WalletService } from '../../services/wallet/wallet_service';
 import type { AppWiring } from '../app_wiring';
+import { TokenPriceBook } from '../service_keys';
 import type { ServiceLocator } from '../service_locator';
 
 /**
@@ -57,6 +58,27 @@ function selectedSigningWallet(locator: ServiceLocator): TriggerSigningWallet | 
  * Token-2022 resolvers, the recoverable-account scanner and the trigger-order centre with its
  * fill watcher. All made at their first request.
  */
+/** The live price book's prices, and quotes for the mints it has none of. */
+async function knownUsdPrices(
+  locator: ServiceLocator,
+  mints: readonly string[],
+): Promise<Map<string, string>> {
+  const book = locator.isRegistered(TokenPriceBook) ? locator.get(TokenPriceBook) : null;
+  const prices = new Map<string, string>();
+  for (const mint of mints) {
+    const price = book?.lastPrice(mint)?.price;
+    if (price !== undefined && price !== '') prices.set(mint, price);
+  }
+  const unpriced = mints.filter((mint) => !prices.has(mint));
+  if (unpriced.length === 0) return prices;
+  const quotes = await locator.get(JupiterAssetQuoteDataSource).getQuotesByMint(unpriced);
+  for (const [mint, quote] of quotes) {
+    if (quote.usdPrice !== undefined && Number.isFinite(quote.usdPrice))
+      prices.set(mint, String(quote.usdPrice));
+  }
+  return prices;
+}
+
 export function registerTradeModule(locator: ServiceLocator, app: AppWiring): void {
   const { clock } = app.platform;
   const { logger } = app;
@@ -89,6 +111,8 @@ export function registerTradeModule(locator: ServiceLocator, app: AppWiring): vo
     return new RecoverableScanService({
       mintAccountData: accountData,
       syncTokenMarkets: (mints) => markets.syncTokenMarkets(mints),
+      knownUsdPrices: (mints) => knownUsdPrices(locator, mints),
+      now: () => clock.now(),
       resolveTokens: (mints, options) => markets.resolveTokens(mints, options),
       getTokenAccountsByOwner: (owner, options) => rpc.getTokenAccountsByOwner(owner, options),
       recentlyClosed: () => locator.get(RecentlyClosedAccounts).active,

@@ -39,3 +39,8 @@ export function isNativeTokenAddress(mint: string): boolean {
 export function toExternalQueryMint(mint: string): string {
   return isNativeSolId(mint) ? WRAPPED_SOL_MINT : mint;
 }
+
+/** Native SOL in any spelling is held under the app's own id: the wallet holds SOL, not wrapped SOL. */
+export function toHoldingMint(mint: string): string {
+  return isNativeTokenAddress(mint) ? NATIVE_SOL_MINT : mint;
+}

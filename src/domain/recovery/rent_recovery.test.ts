@@ -112,7 +112,14 @@ describe('classifyRecoverableToken', () => {
       'smallAsset',
     ],
     ['worth 0.05 with liquidity 0', { valueUsd: new Decimal('0.05'), liquidity: '0' }, 'burn'],
-    ['unpriced', { valueUsd: null }, 'burn'],
+    ['unpriced, no market', { valueUsd: null }, 'excluded'],
+    ['unpriced, in a market with liquidity', { valueUsd: null, liquidity: '100' }, 'excluded'],
+    ['unpriced, in a market with no liquidity', { valueUsd: null, liquidity: '0' }, 'burn'],
+    [
+      'a dust account of a holding worth more than the limit',
+      { valueUsd: new Decimal('0.01'), liquidity: '0', holdingValueUsd: new Decimal('8828') },
+      'excluded',
+    ],
     ['USDC worth 0.01, transferable', { mint: USDC_MINT, valueUsd: new Decimal('0.01') }, 'smallAsset'],
     [
       'USDC worth 0.01, not transferable',
@@ -133,6 +140,7 @@ describe('classifyRecoverableToken', () => {
         mint: MEME,
         transferable: true,
         valueUsd: null,
+        holdingValueUsd: null,
         ...overrides,
       }),
     ).toBe(category);

@@ -4,6 +4,7 @@ import type { Clock } from '../../platform/clock';
 import { TokenAccountPredicates } from '../chain/token_account_predicates';
 import type { DomainLogger } from '../logger';
 import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
+import { scaledRawToUiAmount } from '../models/token_units';
 
 export interface ScannedAccount {
   readonly data: Uint8Array;
@@ -135,25 +136,58 @@ export const BurnProtectedMints = {
 
 export type RecoverableCategory = 'burn' | 'smallAsset' | 'excluded';
 
+/**
+ * Junk is what nobody would miss: worth no more than the limit by every price the app knows, and
+ * traded in a market known to hold no liquidity. A missing quote alone says nothing about worth,
+ * so an unpriced token is never burned.
+ */
 export function classifyRecoverableToken(input: {
   nonStandardAsset: boolean;
   liquidity: string | null;
   mint: string;
   transferable: boolean;
   valueUsd: Decimal | null;
+  /** The value of all the owner's accounts of the mint: a valuable holding has no junk account. */
+  holdingValueUsd: Decimal | null;
 }): RecoverableCategory {
   if (input.valueUsd?.gt(kRecoverableMaxUsdValue)) return 'excluded';
-  if (!input.nonStandardAsset) {
-    const protectedMint = BurnProtectedMints.isProtected(input.mint);
-    if (!protectedMint) {
-      if (input.valueUsd === null) return 'burn';
-      const liquidity = parseDecimal(input.liquidity);
-      if (liquidity?.lte(0)) return 'burn';
-    } else if (input.valueUsd === null) {
-      return 'excluded';
-    }
+  if (input.holdingValueUsd?.gt(kRecoverableMaxUsdValue)) return 'excluded';
+  if (!input.nonStandardAsset && !BurnProtectedMints.isProtected(input.mint)) {
+    if (parseDecimal(input.liquidity)?.lte(0)) return 'burn';
   }
+  if (input.valueUsd === null) return 'excluded';
   return input.transferable ? 'smallAsset' : 'excluded';
+}
+
+/** The highest dollar value any of the prices gives the amount; null when none of them reads. */
+export function recoveryValueUsd(
+  amount: Decimal,
+  prices: readonly (string | null | undefined)[],
+): Decimal | null {
+  let value: Decimal | null = null;
+  for (const text of prices) {
+    const price = parseDecimal(text ?? null);
+    if (price === null) continue;
+    const priced = amount.mul(price);
+    if (value === null || priced.gt(value)) value = priced;
+  }
+  return value;
+}
+
+/** The raw amount of every mint summed over the accounts. */
+export function holdingRawAmounts(entries: readonly BurnInputEntry[]): Map<string, bigint> {
+  const totals = new Map<string, bigint>();
+  for (const entry of entries) totals.set(entry.mint, (totals.get(entry.mint) ?? 0n) + entry.rawAmount);
+  return totals;
+}
+
+/** A token account's amount as the wallet shows it: the raw amount scaled by the mint's UI multiplier. */
+export function recoveryAmount(
+  rawAmount: bigint,
+  decimals: number,
+  multiplier: Decimal | undefined,
+): Decimal {
+  return new Decimal(scaledRawToUiAmount(rawAmount, decimals, multiplier ?? new Decimal(1)));
 }
 
 function parseDecimal(text: string | null): Decimal | null {
@@ -211,6 +245,10 @@ export interface RecoverableTokenSet {
 
 export function buildRecoverableTokens(input: {
   chainDecimals: ReadonlyMap<string, number>;
+  /** The UI multiplier of each scaled Token-2022 mint; 1 for any other. */
+  multipliers?: ReadonlyMap<string, Decimal>;
+  /** Prices the app knows from other sources than the market record (the live price book, quotes). */
+  knownPrices?: ReadonlyMap<string, string>;
   entries: readonly BurnInputEntry[];
   fallbackTokens: ReadonlyMap<string, { symbol?: string | null; iconUrl?: string | null }>;
   markets: ReadonlyMap<string, RecoveryMarket>;
@@ -219,16 +257,20 @@ export function buildRecoverableTokens(input: {
   nativeSolIconUrl: string;
 }): RecoverableTokenSet {
   const set: RecoverableTokenSet = { burnCandidates: [], smallAssets: [] };
-  for (const entry of input.entries) {
-    if (entry.rawAmount < 0n || entry.rawAmount > I64_MAX) continue;
+  const entries = input.entries.filter((entry) => entry.rawAmount >= 0n && entry.rawAmount <= I64_MAX);
+  const holdings = holdingRawAmounts(entries);
+  for (const entry of entries) {
     const decimals = input.chainDecimals.get(entry.mint);
     if (decimals === undefined) continue;
     const market = input.markets.get(entry.mint);
     const token = market ?? input.fallbackTokens.get(entry.mint);
-    const amount = new Decimal(entry.rawAmount.toString()).div(new Decimal(10).pow(decimals));
-    const price = parseDecimal(market?.priceUsd ?? null);
-    const valueUsd = price === null ? null : amount.mul(price);
+    const multiplier = input.multipliers?.get(entry.mint);
+    const prices = [market?.priceUsd, input.knownPrices?.get(entry.mint)];
+    const amount = recoveryAmount(entry.rawAmount, decimals, multiplier);
+    const valueUsd = recoveryValueUsd(amount, prices);
+    const holding = recoveryAmount(holdings.get(entry.mint) ?? 0n, decimals, multiplier);
     const category = classifyRecoverableToken({
+      holdingValueUsd: recoveryValueUsd(holding, prices),
       nonStandardAsset: market?.nonStandardAsset ?? false,
       liquidity: market?.liquidity ?? null,
       mint: entry.mint,

@@ -50,6 +50,8 @@ function scanner(over: Partial<RecoverableScanDeps> = {}) {
       marketRequests.push([...mints]);
       return [];
     },
+    knownUsdPrices: async () => new Map(),
+    now: () => Date.UTC(2026, 11, 27),
     resolveTokens: async () => new Map(),
     getTokenAccountsByOwner: (owner, options) => rpc.getTokenAccountsByOwner(owner, options),
     recentlyClosed: () => new Set(),
@@ -94,21 +96,49 @@ describe('RecoverableScanService on the local chain', () => {
     expect(inputs.transferableAccounts).toEqual(new Set([w.classicAta, w.t22Ata]));
   });
 
-  it('unpriced standard tokens are burn candidates, limited to the mints asked about', async () => {
+  it.each<[string, string | null, string | null, boolean]>([
+    ['no quote anywhere', null, null, false],
+    ['a market known to hold no liquidity', '0', null, true],
+    ['no liquidity, but the live price values it well above the limit', '0', '0.000001', false],
+    ['no market, priced by the live price', null, '0.000001', false],
+  ])('%s: burn candidate %s', async (_name, liquidity, livePrice, burnable) => {
     const w = await walletWithTokens();
-    const { service } = scanner();
-    expect(await service.burnMintsOfOwner(w.owner, [w.classic, 'Unheld111'])).toEqual(new Set([w.classic]));
-    expect(await service.burnMintsOfOwner(w.owner, [w.classic, w.token2022])).toEqual(
-      new Set([w.classic, w.token2022]),
-    );
+    const { service } = scanner({
+      syncTokenMarkets: async (mints) =>
+        liquidity === null ? [] : mints.filter((m) => m === w.classic).map((m) => market(m, '', liquidity)),
+      knownUsdPrices: async () => new Map(livePrice === null ? [] : [[w.classic, livePrice]]),
+    });
+    const burn = await service.burnMintsOfOwner(w.owner, [w.classic, 'Unheld111']);
+    expect(burn).toEqual(new Set(burnable ? [w.classic] : []));
+    const set = await service.buildFrom(await rpc.getTokenAccountsByOwner(w.owner), w.owner);
+    expect(set.burnCandidates.some((t) => t.mint === w.classic)).toBe(burnable);
+  });
+
+  it('shows and values a scaled Token-2022 balance as the wallet does', async () => {
+    const owner = (await generateKeyPairSigner()).address;
+    const scaled = await createMint(node.ledger, {
+      decimals: 6,
+      program: 'token-2022',
+      scaledUiAmount: { multiplier: 1.25 },
+    });
+    const ata = await createAssociatedTokenAccount(node.ledger, { owner, mint: scaled.mint });
+    await mintTo(node.ledger, { mint: scaled, destination: ata, amount: 2_000_000n });
+    const { service } = scanner({
+      syncTokenMarkets: async (mints) => mints.map((m) => market(m, '0.01', '10')),
+    });
+    const set = await service.buildFrom(await rpc.getTokenAccountsByOwner(owner), owner);
+    expect(set.smallAssets.map((t) => [t.amount.toFixed(), t.valueUsd?.toFixed(), t.rawAmount])).toEqual([
+      ['2.5', '0.025', 2_000_000n],
+    ]);
   });
 
   it('a mint with one account offered as a small asset is no burn candidate', async () => {
     const w = await walletWithTokens();
-    // Priced below the small-asset limit with liquidity: the associated account is a small asset.
+    // Priced below the small-asset limit with liquidity: the associated account is a small asset;
+    // the other mint's market holds nothing.
     const { service } = scanner({
       syncTokenMarkets: async (mints) =>
-        mints.filter((m) => m === w.classic).map((m) => market(m, '0', '10')),
+        mints.map((m) => (m === w.classic ? market(m, '0', '10') : market(m, '', '0'))),
     });
     expect(await service.burnMintsOfOwner(w.owner, [w.classic, w.token2022])).toEqual(new Set([w.token2022]));
     const set = await service.buildFrom(await rpc.getTokenAccountsByOwner(w.owner), w.owner);

@@ -1,20 +1,25 @@
 import { type Address, address, getAddressDecoder } from '@solana/kit';
 import { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import { TokenAssetClassifier } from '../../data/market/knowledge/regulated_asset_registry';
 import type { Commitment } from '../../data/network/rpc/rpc_results';
 import type { DomainLogger } from '../../domain/logger';
 import { silentDomainLogger } from '../../domain/logger';
+import { parseMintExtensions } from '../../domain/models/mint_extensions';
 import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
+import { multiplierAt } from '../../domain/models/scaled_ui_amount_config';
 import type { Token } from '../../domain/models/token';
 import type { TokenMarket } from '../../domain/models/token_market';
 import {
   type BurnInputEntry,
   buildRecoverableTokens,
   classifyRecoverableToken,
+  holdingRawAmounts,
   type RecoverableTokenSet,
   type RecoveryMarket,
+  recoveryAmount,
+  recoveryValueUsd,
   type ScannedAccount,
   scanClosableAccounts,
 } from '../../domain/recovery/rent_recovery';
@@ -27,6 +32,10 @@ const MIN_MINT_ACCOUNT_BYTES = 82;
 
 export interface RecoveryInputs {
   readonly chainDecimals: Map<string, number>;
+  /** UI multipliers of the scaled Token-2022 mints among them. */
+  readonly multipliers: Map<string, Decimal>;
+  /** Prices from the app's other sources, so a token valued anywhere is never taken for junk. */
+  readonly knownPrices: ReadonlyMap<string, string>;
   readonly entries: BurnInputEntry[];
   readonly fallbackTokens: Map<string, Token>;
   readonly markets: Map<string, TokenMarket>;
@@ -37,6 +46,10 @@ export interface RecoverableScanDeps {
   /** Raw data of each mint account, in order; null where it could not be read. */
   readonly mintAccountData: (mints: readonly string[]) => Promise<ReadonlyArray<Uint8Array | null>>;
   readonly syncTokenMarkets: (mints: readonly string[]) => Promise<readonly TokenMarket[]>;
+  /** USD prices the app holds or can quote for the mints, besides their market records. */
+  readonly knownUsdPrices: (mints: readonly string[]) => Promise<ReadonlyMap<string, string>>;
+  /** Epoch ms, for the UI multiplier in force. */
+  readonly now: () => number;
   readonly resolveTokens: (
     mints: readonly string[],
     options: { networkCode: string },
@@ -67,6 +80,8 @@ export class RecoverableScanService {
     const inputs = await this.loadInputs(accounts, owner);
     return buildRecoverableTokens({
       chainDecimals: inputs.chainDecimals,
+      multipliers: inputs.multipliers,
+      knownPrices: inputs.knownPrices,
       entries: inputs.entries,
       fallbackTokens: inputs.fallbackTokens,
       markets: new Map([...inputs.markets].map(([mint, market]) => [mint, recoveryMarketOf(market)])),
@@ -90,6 +105,7 @@ export class RecoverableScanService {
     const inputs = await this.loadInputs(accounts, owner);
     const burn = new Set<string>();
     const keep = new Set<string>();
+    const holdings = holdingRawAmounts(inputs.entries);
     for (const entry of inputs.entries) {
       const decimals = inputs.chainDecimals.get(entry.mint);
       if (decimals === undefined) {
@@ -97,12 +113,18 @@ export class RecoverableScanService {
         continue;
       }
       const market = inputs.markets.get(entry.mint);
+      const multiplier = inputs.multipliers.get(entry.mint);
+      const prices = [market?.ticker?.priceUsd, inputs.knownPrices.get(entry.mint)];
       const category = classifyRecoverableToken({
+        holdingValueUsd: recoveryValueUsd(
+          recoveryAmount(holdings.get(entry.mint) ?? 0n, decimals, multiplier),
+          prices,
+        ),
         nonStandardAsset: market ? isNonStandard(market) : false,
         liquidity: market?.ticker?.liquidity ?? null,
         mint: entry.mint,
         transferable: inputs.transferableAccounts.has(entry.pubkey),
-        valueUsd: usdValue(entry.rawAmount, decimals, market?.ticker?.priceUsd),
+        valueUsd: recoveryValueUsd(recoveryAmount(entry.rawAmount, decimals, multiplier), prices),
       });
       (category === 'burn' ? burn : keep).add(entry.mint);
     }
@@ -113,7 +135,7 @@ export class RecoverableScanService {
   async loadInputs(accounts: readonly ScannedAccount[], owner: string): Promise<RecoveryInputs> {
     const entries = accounts.map(recoveryEntryOf);
     const mints = [...new Set(entries.map((entry) => entry.mint))];
-    const chainDecimals = await this.loadMintDecimals(mints);
+    const { chainDecimals, multipliers } = await this.loadMints(mints);
     const transferableAccounts = await resolveTransferableAccounts(entries, owner);
     const markets = new Map<string, TokenMarket>();
     for (let start = 0; start < mints.length; start += RECOVERY_MARKET_CHUNK) {
@@ -127,19 +149,44 @@ export class RecoverableScanService {
       unpriced.length === 0
         ? new Map<string, Token>()
         : await this.deps.resolveTokens(unpriced, { networkCode: SOLANA_NETWORK_CODE });
-    return { chainDecimals, entries, fallbackTokens, markets, transferableAccounts };
+    const knownPrices = await this.loadKnownPrices(mints);
+    return {
+      chainDecimals,
+      multipliers,
+      knownPrices,
+      entries,
+      fallbackTokens,
+      markets,
+      transferableAccounts,
+    };
   }
 
-  private async loadMintDecimals(mints: readonly string[]): Promise<Map<string, number>> {
-    const decimals = new Map<string, number>();
-    if (mints.length === 0) return decimals;
+  private async loadMints(
+    mints: readonly string[],
+  ): Promise<{ chainDecimals: Map<string, number>; multipliers: Map<string, Decimal> }> {
+    const chainDecimals = new Map<string, number>();
+    const multipliers = new Map<string, Decimal>();
+    if (mints.length === 0) return { chainDecimals, multipliers };
     const data = await this.deps.mintAccountData(mints);
+    const now = this.deps.now();
     mints.forEach((mint, index) => {
       const bytes = data[index];
-      if (bytes && bytes.length >= MIN_MINT_ACCOUNT_BYTES)
-        decimals.set(mint, bytes[MINT_DECIMALS_OFFSET] as number);
+      if (!bytes || bytes.length < MIN_MINT_ACCOUNT_BYTES) return;
+      chainDecimals.set(mint, bytes[MINT_DECIMALS_OFFSET] as number);
+      const scaled = parseMintExtensions(bytes)?.scaledUiAmountConfig;
+      if (scaled !== undefined) multipliers.set(mint, multiplierAt(scaled, now));
     });
-    return decimals;
+    return { chainDecimals, multipliers };
+  }
+
+  /** Other prices help only to keep a token; without them the market records decide alone. */
+  private async loadKnownPrices(mints: readonly string[]): Promise<ReadonlyMap<string, string>> {
+    try {
+      return await this.deps.knownUsdPrices(mints);
+    } catch (error) {
+      this.logger.warning(`[recovery] known prices failed: ${String(error)}`);
+      return new Map();
+    }
   }
 }
 
@@ -182,18 +229,6 @@ function isNonStandard(market: TokenMarket): boolean {
     market.meta !== undefined &&
     TokenAssetClassifier.classify(market.meta.tags, market.meta.isVerified) !== 'standard'
   );
-}
-
-function usdValue(rawAmount: bigint, decimals: number, priceUsd: string | undefined): Decimal | null {
-  if (priceUsd === undefined || priceUsd.trim() === '') return null;
-  let price: Decimal;
-  try {
-    price = new Decimal(priceUsd.trim());
-  } catch {
-    return null;
-  }
-  if (!price.isFinite()) return null;
-  return new Decimal(rawAmount.toString()).mul(price).div(new Decimal(10).pow(decimals));
 }
 
 function recoveryMarketOf(market: TokenMarket): RecoveryMarket {

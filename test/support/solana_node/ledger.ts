@@ -67,7 +67,6 @@ export interface SimulateOptions {
 /** Blockhashes stay valid for this many blocks, as on the real cluster. */
 export const blockhashValidBlocks = 150n;
 const systemAdvanceNonce = 4;
-const slotMillis = 400;
 // Errors that stop a transaction before it can be charged a fee: it never lands in a block.
 const notLandedErrors = new Set([
   'AccountNotFound',
@@ -82,8 +81,11 @@ const notLandedErrors = new Set([
 ]);
 
 export interface LedgerOptions {
-  /** Wall-clock time of the first slot (block times and the clock sysvar follow it). */
-  readonly startTimeMillis?: number;
+  /**
+   * The wall clock the clock sysvar and block times read at every slot, in epoch ms; Date.now
+   * unless a test drives its own. Times never go back, even if the clock does.
+   */
+  readonly now?: () => number;
   /**
    * Slots after landing before a transaction counts as finalized; until then its status is
    * "confirmed" and finalized reads do not see it. 0 (the default) finalizes at once.
@@ -111,17 +113,15 @@ export class Ledger {
   private readonly history = new Map<string, LedgerTransaction>();
   /** Blockhash → block height at which it was issued; one per block, like a cluster's. */
   private readonly recentBlockhashes = new Map<string, bigint>();
-  private readonly startMillis: number;
-  private readonly startSlot: bigint;
+  private readonly now: () => number;
 
   private readonly finalizationDepth: bigint;
 
   constructor(options: LedgerOptions = {}) {
     this.svm = new LiteSVM();
-    this.startMillis = options.startTimeMillis ?? Date.now();
+    this.now = options.now ?? Date.now;
     this.finalizationDepth = BigInt(options.finalizationDepth ?? 0);
-    this.startSlot = this.svm.getClock().slot;
-    this.syncClock(this.startSlot);
+    this.syncClock(this.svm.getClock().slot);
     // LiteSVM accepts only its one latest blockhash; the ledger checks the recent-blockhash window
     // itself so a transaction signed a few blocks ago still lands, as on a cluster.
     this.svm.withBlockhashCheck(false);
@@ -230,6 +230,8 @@ export class Ledger {
     const accountKeys = [...wire.accountKeys, ...loadedAddresses.writable, ...loadedAddresses.readonly];
     const preBalances = this.balancesOf(accountKeys);
     const preTokenBalances = this.tokenBalancesOf(accountKeys);
+    // The block a transaction lands in is timed now, however long the node sat idle.
+    this.syncClock(this.slot());
     const result = this.svm.sendTransaction(wire.transaction);
     const report = executionReport(result);
     if (report.err !== null && typeof report.err === 'string' && notLandedErrors.has(report.err)) {
@@ -300,11 +302,15 @@ export class Ledger {
     return 'BlockhashNotFound';
   }
 
+  /**
+   * Slots come only with transactions here, so the clock reads the wall clock rather than counting
+   * slots: a trade's block time is when it landed, not when the node started.
+   */
   private syncClock(slot: bigint): void {
     const clock = this.svm.getClock();
     clock.slot = slot;
-    const elapsed = Number(slot - this.startSlot) * slotMillis;
-    clock.unixTimestamp = BigInt(Math.floor((this.startMillis + elapsed) / 1000));
+    const seconds = BigInt(Math.floor(this.now() / 1000));
+    if (seconds > clock.unixTimestamp) clock.unixTimestamp = seconds;
     this.svm.setClock(clock);
   }
 

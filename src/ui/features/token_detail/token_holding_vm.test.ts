@@ -4,6 +4,7 @@ import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import { ViewModelStore } from '../../../core/state/view_model_store';
 import type { PositionKey } from '../../../data/market/pnl/keyed_replay_streams';
 import type { WalletAccounts } from '../../../data/wallet/db/wallet_rows';
+import { NATIVE_SOL_MINT, WRAPPED_SOL_MINT } from '../../../domain/models/known_mints';
 import type { TokenHolding } from '../../../domain/models/token_holding';
 import { type TokenPnL, zeroTokenPnl } from '../../../domain/models/token_pnl';
 import { walletAccountsOf } from '../../../services/testing/active_wallet_fixtures';
@@ -16,11 +17,13 @@ const MINT = 'Tok111';
 /** Replaying streams per holder address, counting open subscriptions. */
 class Streams<V> {
   readonly subjects = new Map<string, ReplaySubject<V>>();
+  readonly asked: string[] = [];
   open = 0;
 
   subscribe = (request: PositionKey): Observable<V> =>
     new Observable<V>((subscriber) => {
       this.open++;
+      this.asked.push(request.contractAddress);
       const inner = this.of(request.holderAddress).subscribe(subscriber);
       return () => {
         this.open--;
@@ -46,7 +49,7 @@ function pnl(address: string, changes: Partial<TokenPnL> = {}): TokenPnL {
   return { ...zeroTokenPnl(MINT, address), ...changes };
 }
 
-function world(initial: WalletAccounts | null = walletAccountsOf(1, [['solana', 'A']])) {
+function world(initial: WalletAccounts | null = walletAccountsOf(1, [['solana', 'A']]), mint = MINT) {
   const accounts = new ValueNotifier<WalletAccounts | null>(initial);
   const holdings = new Streams<TokenHolding>();
   const stats = new Streams<TokenPnL>();
@@ -75,7 +78,7 @@ function world(initial: WalletAccounts | null = walletAccountsOf(1, [['solana', 
     logger: { error: (message: string) => void errors.push(message) },
   };
   const store = new ViewModelStore();
-  const args = { mint: MINT, network: 'solana' };
+  const args = { mint, network: 'solana' };
   const hold = store.hold(tokenHoldingVMProvider.key(args), () =>
     tokenHoldingVMProvider.create(args, services, store),
   );
@@ -111,6 +114,14 @@ describe('TokenHoldingVM', () => {
     expect(w.vm.tokenPriceNotifier.value?.price).toBe('2');
     expect(w.vm.tokenTradeStatsNotifier.value?.totalBoughtQuantity).toBe('10');
     expect(w.vm.profitAndLossNotifier.value.unrealizedProfitAndLossUsd.toString()).toBe('10');
+  });
+
+  it('shows the SOL holding on the page of wrapped SOL, as markets open SOL', () => {
+    const w = world(undefined, WRAPPED_SOL_MINT);
+    expect(w.loads).toEqual([`${NATIVE_SOL_MINT}@A`]);
+    expect([...w.holdings.asked, ...w.stats.asked]).toEqual([NATIVE_SOL_MINT, NATIVE_SOL_MINT]);
+    w.holdings.of('A').next({ ...holding('A', '98'), tokenMint: NATIVE_SOL_MINT });
+    expect(w.vm.tokenBalanceNotifier.value.toString()).toBe('98');
   });
 
   it('reads an unparsable balance as 0', () => {

@@ -8,6 +8,7 @@ import type {
 } from '../../../data/market/pnl/realtime_position_transports';
 import type { BookStream } from '../../../data/market/realtime/book_stream';
 import { decimalOrZero, ZERO } from '../../../domain/assets/exact_decimal';
+import { toHoldingMint } from '../../../domain/models/known_mints';
 import type { TokenHolding } from '../../../domain/models/token_holding';
 import type { TokenPnL } from '../../../domain/models/token_pnl';
 import type { TokenPrice } from '../../../domain/models/token_price';
@@ -192,7 +193,7 @@ export const tokenHoldingVMProvider = {
   },
   /** The account view model is bound from the same store at `init`, shared with the page. */
   create(args: TokenVMArgs, services: TokenHoldingVMServices, store: ViewModelStore): TokenHoldingVM {
-    return new TokenHoldingVM(args.mint, args.network, services, () =>
+    return new TokenHoldingVM(toHoldingMint(args.mint), args.network, services, () =>
       accountOfTokenVMProvider.hold(store, args, services),
     );
   },

@@ -31,6 +31,7 @@ import { openWithHeroTransition } from './hero_transition';
 import { MarketList } from './market_list';
 import styles from './market_list.module.css';
 import { MarketListFilterBar } from './market_list_filter_bar';
+import { marketLoadErrorText } from './market_load_error_text';
 import { showMarketItemPopup } from './market_row_popup';
 import {
   type MarketRowServices,
@@ -225,7 +226,7 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
     error: (error, retry) => (
       <div key="seg_error" className={styles.segmentState}>
         <NetworkAwareErrorView
-          message={locator.get(ErrorHandler).getMessage(S.current, error)}
+          message={marketLoadErrorText(S.current, locator.get(ErrorHandler), error)}
           onRetry={retry}
           checkingView={<LoadingView vm={vm} />}
           scene="markets_segment"

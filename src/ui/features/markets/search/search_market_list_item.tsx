@@ -111,7 +111,7 @@ export function SearchMarketListItem({
       className={row.touch}
       data-testid={`search_row_${item.mint}`}
     >
-      <div className={row.row}>
+      <div className={`${row.row} ${styles.resultRow}`}>
         <span className={row.logoBlock}>
           {placeholder ? (
             <span className={`${styles.bone} ${styles.logoBone}`} />

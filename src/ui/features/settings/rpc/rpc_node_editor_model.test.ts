@@ -40,8 +40,8 @@ function editor(
       showSuccess: (text) => toasts.push(text),
       showError: (text) => toasts.push(text),
       trackTest: () => {},
-      confirmUntested: async () => {
-        asked.push('untested');
+      confirmUntested: async (outcome) => {
+        asked.push(outcome);
         return options.confirm;
       },
     },
@@ -115,6 +115,16 @@ describe('the node editor', () => {
     const draft = await model.save();
     expect(asked.length > 0).toBe(asks);
     expect(draft?.wsSupported).toBe(wsSupported);
+  });
+
+  it('asks about a failed test as failed, not as never tested, until a test passes', async () => {
+    const { model, asked } = editor({ confirm: false, http: { ok: false, message: 'timeout' } });
+    model.setUrl('https://node.example.com/v1');
+    await model.test();
+    await model.save();
+    model.setUrl('https://node.example.com/v2');
+    await model.save();
+    expect(asked).toEqual(['failed', 'untested']);
   });
 
   it('keeps the page open when the untested question is dismissed', async () => {

@@ -30,8 +30,11 @@ export interface RpcNodeEditorDeps {
     ws?: 'supported' | 'unsupported';
     reason?: string;
   }): void;
-  /** Asks whether to save without a test; anything but a yes is a no. */
-  confirmUntested(): Promise<boolean | undefined>;
+  /**
+   * Asks whether to save without a passed test: never tested, or tested and failed; anything but a
+   * yes is a no.
+   */
+  confirmUntested(outcome: 'untested' | 'failed'): Promise<boolean | undefined>;
 }
 
 export interface RpcNodeEditorState {
@@ -44,6 +47,8 @@ export interface RpcNodeEditorState {
   readonly testedUrl?: string;
   /** The websocket outcome of that test; dropped when the websocket field changes. */
   readonly testedWs?: boolean;
+  /** The exact endpoint text of the last failed test. */
+  readonly failedUrl?: string;
 }
 
 const WHITESPACE = /\s/g;
@@ -147,7 +152,7 @@ export class RpcNodeEditorModel {
     if (this.closed) return;
     if (!result.ok) {
       this.deps.trackTest({ status: 'failed', durationMs, reason: testFailureReason(result.message) });
-      this.update({ testing: false, testedUrl: undefined, testedWs: undefined });
+      this.update({ testing: false, testedUrl: undefined, testedWs: undefined, failedUrl: url });
       this.deps.showError(texts.rpc_setting_test_failed(result.message ?? ''));
       return;
     }
@@ -155,7 +160,7 @@ export class RpcNodeEditorModel {
     const wsResult = wsUrl === null ? undefined : await this.deps.probeWebSocket(wsUrl);
     if (this.closed) return;
     const wsSupported = wsResult?.ok === true;
-    this.update({ testing: false, testedUrl: url, testedWs: wsSupported });
+    this.update({ testing: false, testedUrl: url, testedWs: wsSupported, failedUrl: undefined });
     this.deps.trackTest({ status: 'ok', durationMs, ws: wsSupported ? 'supported' : 'unsupported' });
     const latency = String(Math.trunc(result.latencyMs));
     this.deps.showSuccess(
@@ -174,7 +179,9 @@ export class RpcNodeEditorModel {
     if (ws !== '' && !isValidRpcWsUrl(ws)) return void this.deps.showError(texts.rpc_setting_invalid_ws);
     const tested = this.current.testedUrl === url;
     if (!tested) {
-      const confirmed = await this.deps.confirmUntested();
+      const confirmed = await this.deps.confirmUntested(
+        this.current.failedUrl === url ? 'failed' : 'untested',
+      );
       if (confirmed !== true || this.closed) return undefined;
     }
     const testedWs = tested ? this.current.testedWs : undefined;

@@ -43,11 +43,23 @@ function createModel(takenUrls: ReadonlySet<string>, existing: RpcNode | undefin
       showSuccess: (text) => AppToastManager.showSuccess(text),
       showError: (text) => AppToastManager.showError(text),
       trackTest: (e) => SettingsTracking.rpcNodeTest(e),
-      confirmUntested: () =>
-        askConfirm('warning', WARNING, S.current.rpc_setting_untested_warning, [
-          { label: S.current.cancel, kind: 'secondary', answer: false, testId: 'rpc_untested_cancel' },
-          { label: S.current.rpc_setting_save, kind: 'danger', answer: true, testId: 'rpc_untested_confirm' },
-        ]),
+      confirmUntested: (outcome) =>
+        askConfirm(
+          'warning',
+          WARNING,
+          outcome === 'failed'
+            ? S.current.rpc_setting_failed_warning
+            : S.current.rpc_setting_untested_warning,
+          [
+            { label: S.current.cancel, kind: 'secondary', answer: false, testId: 'rpc_untested_cancel' },
+            {
+              label: S.current.rpc_setting_save,
+              kind: 'danger',
+              answer: true,
+              testId: 'rpc_untested_confirm',
+            },
+          ],
+        ),
     },
     takenUrls,
     existing,

@@ -51,6 +51,7 @@ describe('the primary button block reason', () => {
     ['above the balance', {}, 'insufficientBalance', 'message_insufficient_balance', false],
     ['nothing left after the gas reserve', {}, 'insufficientReserve', 'message_insufficient_balance', false],
     ['below the smallest swap', {}, 'belowMinAmount', 'action_amount_too_low', false],
+    ['dollars below one base unit', { amountText: '0' }, 'belowSmallestUnit', 'action_amount_too_low', false],
     ['ready to trade', {}, null, null, false],
   ])('%s', (_name, overrides, block, key, withTax) => {
     const reason = barBlockReason({ ...ready, ...overrides, inputBlock: () => block });

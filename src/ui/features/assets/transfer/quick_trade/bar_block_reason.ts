@@ -36,7 +36,11 @@ export function barBlockReason(input: BarBlockInput): BarBlockReason | null {
   if (input.resultUnconfirmed) return reason('action_result_unconfirmed');
   if (input.isSell && !positive(input.balanceText)) return reason('action_no_position');
   if (input.tokenZeroed) return reason('action_token_zeroed');
-  if (!positive(input.amountText)) return reason('action_select_amount', true);
+  if (!positive(input.amountText)) {
+    // Dollars that buy less than one base unit leave an amount of 0, which is not "no amount".
+    const tooSmall = input.amountText !== '' && input.inputBlock() === 'belowSmallestUnit';
+    return tooSmall ? reason('action_amount_too_low') : reason('action_select_amount', true);
+  }
   switch (input.inputBlock()) {
     case 'insufficientBalance':
     case 'insufficientReserve':

@@ -12,6 +12,8 @@ export const InputBlock = {
   insufficientBalance: 'insufficientBalance',
   insufficientReserve: 'insufficientReserve',
   belowMinAmount: 'belowMinAmount',
+  /** Dollars typed that buy less than one base unit of the token: nothing a transaction can carry. */
+  belowSmallestUnit: 'belowSmallestUnit',
 } as const;
 
 export type InputBlock = (typeof InputBlock)[keyof typeof InputBlock];

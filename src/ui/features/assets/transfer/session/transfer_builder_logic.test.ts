@@ -129,14 +129,33 @@ describe('max flag and percentages', () => {
     expect(logic.isMaxNotifier.value).toBe(false);
   });
 
-  it('50 % in USD mode shows cents and recomputes the amount from them', async () => {
-    const { logic } = await sellOf(SIX, '10', '3.33', false);
+  it.each<[string, string, string, number, string, string]>([
+    ['half of a cheap token', '16447.3683', '0.001', 0.5, '8223.68415', '8.22'],
+    ['a third with more digits than cents hold', '10', '3.33', 0.333, '3.33', '11.08'],
+    ['a share worth less than a cent', '12.5', '0.0001', 0.25, '3.125', '0.00031'],
+  ])(
+    '%s in USD mode trades that share of the balance itself',
+    async (_name, balance, price, ratio, amount, usd) => {
+      const { world, logic } = await sellOf(SIX, balance, price, false);
+      logic.setAmountToPercentageBalance(ratio);
+      expect(logic.inputAmountNotifier.value).toBe(amount);
+      expect(logic.inputPriceNotifier.value).toBe(usd);
+      // A new price before the quote moves the dollar value, never the share.
+      world.prices.tick(SIX.contractAddress, '7');
+      logic.syncWithLiveRate(true);
+      expect(logic.inputAmountNotifier.value).toBe(amount);
+      expect(logic.effectiveAmount.amountText).toBe(amount);
+    },
+  );
+
+  it('lets a dollar value typed after a share lead again', async () => {
+    const { world, logic } = await sellOf(SIX, '100', '2', false);
     logic.setAmountToPercentageBalance(0.5);
-    expect(logic.inputPriceNotifier.value).toBe('16.65');
-    expect(logic.inputAmountNotifier.value).toBe('5');
-    logic.setAmountToPercentageBalance(0.333);
-    expect(logic.inputPriceNotifier.value).toBe('11.08');
-    expect(logic.inputAmountNotifier.value).toBe('3.327327');
+    logic.inputPriceNotifier.value = '';
+    press(logic, '10');
+    world.prices.tick(SIX.contractAddress, '4');
+    logic.syncWithLiveRate(true);
+    expect(logic.inputAmountNotifier.value).toBe('2.5');
   });
 
   it('sets absolute amounts and prices', async () => {
@@ -183,6 +202,60 @@ describe('blocks', () => {
     for (let i = 0; i < 3; i++) logic.onDeletePressed();
     press(logic, '2');
     expect(logic.inputBlock(MEME_TOKEN)).toBeNull();
+  });
+});
+
+describe('dollar-typed amounts', () => {
+  it.each<[string, Token, string, string, string]>([
+    ['a quotient that never ends', SOL_QUOTE_TOKEN, '182.4', '100', '0.548245614'],
+    ['a quotient that never ends, on a cheap token', SIX, '0.0000003', '1', '3333333.333333'],
+    ['a quotient that ends past the decimals', SIX, '128', '1', '0.007812'],
+    ['a quotient that ends within the decimals', SIX, '2.5', '10', '4'],
+  ])('%s is cut down to the mint decimals', async (_name, token, price, usd, amount) => {
+    const world = await inputWorld();
+    world.settings.setTransferTokenStandardInMemory(false);
+    world.holdings.set(token.contractAddress, '100000000');
+    world.prices.tick(token.contractAddress, price);
+    const send = inputModel(world, token, null, null);
+    press(send, usd);
+    expect(send.inputAmountNotifier.value).toBe(amount);
+    expect(send.effectiveAmount.amountText).toBe(amount);
+    expect(send.inputBlock(null)).toBeNull();
+  });
+
+  it('gives dollars typed before any price their amount at the first price, then holds it', async () => {
+    const world = await inputWorld();
+    world.settings.setTransferTokenStandardInMemory(false);
+    world.holdings.set(SOL_QUOTE_TOKEN.contractAddress, '98');
+    const send = inputModel(world, SOL_QUOTE_TOKEN, null, null);
+    press(send, '100');
+    expect(send.inputAmountNotifier.value).toBe('0');
+    world.prices.tick(SOL_QUOTE_TOKEN.contractAddress, '182.4');
+    expect(send.inputAmountNotifier.value).toBe('0.548245614');
+    world.prices.tick(SOL_QUOTE_TOKEN.contractAddress, '200');
+    expect(send.inputAmountNotifier.value).toBe('0.548245614');
+  });
+
+  it('refuses dollars that buy less than one base unit, never rounding the amount up', async () => {
+    const whole = new Token({
+      networkCode: SOLANA_NETWORK_CODE,
+      contractAddress: 'WholeMint',
+      symbol: 'WHOLE',
+      name: 'Whole',
+      decimals: 0,
+    });
+    const world = await inputWorld();
+    world.settings.setTransferTokenStandardInMemory(false);
+    world.holdings.set(whole.contractAddress, '50');
+    world.prices.tick(whole.contractAddress, '5');
+    const send = inputModel(world, whole, null, null);
+    press(send, '4.99');
+    expect(send.inputAmountNotifier.value).toBe('0');
+    expect(send.inputBlock(null)).toBe('belowSmallestUnit');
+    for (const _ of '4.99') send.onDeletePressed();
+    press(send, '5');
+    expect(send.inputAmountNotifier.value).toBe('1');
+    expect(send.inputBlock(null)).toBeNull();
   });
 });
 

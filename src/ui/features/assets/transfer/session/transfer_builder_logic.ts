@@ -114,6 +114,11 @@ export class TransferBuilderLogic {
   private _effectiveAmount: ComputedNotifier4<EffectiveAmount, string, string, Token, Token | null> | null =
     null;
   private _syncing = false;
+  /**
+   * The token amount is the source and the dollar value follows it: typed in token units, a share
+   * of the balance or an absolute amount. Only a dollar value typed or set makes the amount follow.
+   */
+  private _amountLeads = false;
   private _rateSyncFrozen = false;
   private _payHolding: Subscription | null = null;
   private _payPrice: Subscription | null = null;
@@ -256,6 +261,7 @@ export class TransferBuilderLogic {
     else if (text === '0') next = key;
     else next = text + key;
     target.value = next;
+    this._amountLeads = amountMode;
     this._updateDependentField(amountMode);
     this._syncMaxFlagFromInput();
     return true;
@@ -267,6 +273,7 @@ export class TransferBuilderLogic {
     const target = amountMode ? this.inputAmountNotifier : this.inputPriceNotifier;
     if (target.value === '') return false;
     target.value = target.value.slice(0, -1);
+    this._amountLeads = amountMode;
     this._updateDependentField(amountMode);
     this._syncMaxFlagFromInput();
     return true;
@@ -274,7 +281,11 @@ export class TransferBuilderLogic {
 
   // Amounts set by the screens
 
-  /** A fraction of the sendable balance; 1 is the whole of it (max). */
+  /**
+   * A fraction of the sendable balance; 1 is the whole of it (max). The share is taken of the
+   * balance itself, cut to the token's decimals; the dollar value only follows it, so a value cut
+   * to cents never shrinks what is traded.
+   */
   setAmountToPercentageBalance(fraction: number): void {
     const whole = fraction === 1;
     const sendable = this._sendable();
@@ -282,24 +293,21 @@ export class TransferBuilderLogic {
     const amount = whole ? sendable : truncate(sendable.times(new MarketDecimal(String(fraction))), decimals);
     const price = this._unitPrice();
     this.inputAmountNotifier.value = amount.toFixed();
-    if (this.isInputAmountNotifier.value) {
-      this.inputPriceNotifier.value = this._calculatePrice(amount, price);
-    } else if (whole) {
-      this.inputPriceNotifier.value = formatUsdInputPrice(amount.times(price));
-    } else {
-      const usd = truncate(amount.times(price), USD_DECIMALS);
-      this.inputPriceNotifier.value = usd.toFixed();
-      this.inputAmountNotifier.value = this._calculateAmount(usd, price);
-    }
+    this._amountLeads = true;
+    this.inputPriceNotifier.value = this.isInputAmountNotifier.value
+      ? this._calculatePrice(amount, price)
+      : formatUsdInputPrice(amount.times(price));
     if (whole) this.isMaxNotifier.value = true;
   }
 
   setAbsoluteAmount(amount: Decimal): void {
     this.inputAmountNotifier.value = amount.toFixed();
+    this._amountLeads = true;
     this.inputPriceNotifier.value = truncate(amount.times(this._unitPrice()), USD_DECIMALS).toFixed();
   }
 
   setAbsolutePrice(usd: Decimal): void {
+    this._amountLeads = false;
     this.inputPriceNotifier.value = usd.toFixed();
     this.inputAmountNotifier.value = this._calculateAmount(usd, this._unitPrice());
   }
@@ -363,10 +371,13 @@ export class TransferBuilderLogic {
     const price = this._unitPrice();
     if (price.isZero()) return;
     const isMax = this.isMaxNotifier.value;
-    if (!isMax && !this.isInputAmountNotifier.value) {
-      if (!force || this.swapToTokenNotifier.value === null) return;
+    const usdMode = !this.isInputAmountNotifier.value;
+    if (!isMax && usdMode && !this._amountLeads) {
       const usd = tryDecimal(this.inputPriceNotifier.value);
       if (usd === undefined || usd.isZero()) return;
+      // Dollars typed before any price arrived buy nothing yet: the first price gives their amount.
+      const unpriced = decimalOrZero(this.inputAmountNotifier.value).isZero();
+      if (!unpriced && (!force || this.swapToTokenNotifier.value === null)) return;
       const derived = this._calculateAmount(usd, price);
       this._syncing = true;
       try {
@@ -387,10 +398,9 @@ export class TransferBuilderLogic {
     const amount = tryDecimal(this.inputAmountNotifier.value);
     if (amount === undefined || amount.isZero()) return;
     const usd = amount.times(price);
-    this.inputPriceNotifier.value =
-      isMax && !this.isInputAmountNotifier.value
-        ? formatUsdInputPrice(usd)
-        : truncate(usd, USD_DECIMALS).toFixed();
+    this.inputPriceNotifier.value = usdMode
+      ? formatUsdInputPrice(usd)
+      : truncate(usd, USD_DECIMALS).toFixed();
   }
 
   freezeRateSync(): void {
@@ -406,7 +416,7 @@ export class TransferBuilderLogic {
   /** Why the input cannot trade into the receive token; null when it can (or is empty). */
   inputBlock(receiveToken: Token | null): InputBlock | null {
     const input = decimalOrZero(this.inputAmountNotifier.value);
-    if (input.lte(0)) return null;
+    if (input.lte(0)) return this._dollarsBelowOneUnit() ? InputBlock.belowSmallestUnit : null;
     if (input.gt(decimalOrZero(this.tokenBalanceNotifier.value))) return InputBlock.insufficientBalance;
     if (this.effectiveAmount.insufficientReserve) return InputBlock.insufficientReserve;
     if (receiveToken !== null && this.isBelowMinAmount(receiveToken)) return InputBlock.belowMinAmount;
@@ -560,6 +570,7 @@ export class TransferBuilderLogic {
   }
 
   private _emptyInputs(): void {
+    this._amountLeads = false;
     this.inputAmountNotifier.value = '';
     this.inputPriceNotifier.value = '';
   }
@@ -569,6 +580,16 @@ export class TransferBuilderLogic {
       this.isSell === true &&
       this._inputTypeOverride.value === null &&
       this._quickInputIsAmount.value === false
+    );
+  }
+
+  /** A dollar value typed at a known price whose amount, cut to the token's decimals, is 0. */
+  private _dollarsBelowOneUnit(): boolean {
+    return (
+      !this.isInputAmountNotifier.value &&
+      this._unitPrice().gt(0) &&
+      decimalOrZero(this.inputPriceNotifier.value).gt(0) &&
+      this.inputAmountNotifier.value !== ''
     );
   }
 
@@ -594,13 +615,13 @@ export class TransferBuilderLogic {
     );
   }
 
-  /** usd ÷ price; a quotient that does not terminate is cut to the pay token's decimals. */
+  /**
+   * usd ÷ price cut down to the pay token's decimals: what a transaction can carry, never more than
+   * the dollars typed buy.
+   */
   private _calculateAmount(usd: Decimal, price: Decimal): string {
     if (usd.isZero() || price.isZero()) return '0';
-    const quotient = new MarketDecimal(usd).div(price);
-    // A quotient that used every digit of the precision does not terminate.
-    if (quotient.sd() < MarketDecimal.precision) return quotient.toFixed();
-    return truncate(quotient, this.tokenNotifier.value.decimals).toFixed();
+    return truncate(new MarketDecimal(usd).div(price), this.tokenNotifier.value.decimals).toFixed();
   }
 
   private _calculatePrice(amount: Decimal, price: Decimal): string {

@@ -8,7 +8,8 @@ export type StatusLine =
   | { readonly kind: 'wsolHint' }
   | { readonly kind: 'insufficientBalance' }
   | { readonly kind: 'insufficientReserve' }
-  | { readonly kind: 'belowMinAmount' };
+  | { readonly kind: 'belowMinAmount' }
+  | { readonly kind: 'belowSmallestUnit' };
 
 export interface StatusLineInput {
   readonly isSwap: boolean;

@@ -205,6 +205,8 @@ function StatusLineView({ controller, content }: { controller: TradeSheetControl
           {s.message_swap_sol_reserve_insufficient(formatSolAmount(logic.effectiveAmount.reserve))}
         </span>
       );
+    case 'belowSmallestUnit':
+      return <span className={styles.statusText}>{s.action_amount_too_low}</span>;
     case 'belowMinAmount': {
       const receive = logic.swapToTokenNotifier.value;
       return receive === null ? (

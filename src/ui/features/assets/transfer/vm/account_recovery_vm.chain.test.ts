@@ -436,6 +436,8 @@ describe('the extras, the lists and the selection', () => {
         markets++;
         throw new Error('market service unreachable');
       },
+      knownUsdPrices: async () => new Map(),
+      now: () => w.world.fakes.clock.now(),
       resolveTokens: async () => new Map(),
       getTokenAccountsByOwner: async () => [],
       recentlyClosed: () => new Set(),

@@ -97,11 +97,8 @@ function SmallAmountText({ logic }: { logic: AmountEntrySource }) {
 
 function SmallPriceText({ logic }: { logic: AmountEntrySource }) {
   const usd = useValueListenable(logic.inputPriceNotifier);
-  const token = useValueListenable(logic.tokenNotifier);
   const value = PriceStringFormat.formatCurrencyAmount(usd === '' ? '0' : usd, { fillZeros: false });
-  return (
-    <span className={styles.small} data-testid="transfer_small_price">{`$${value} ${token.symbol}`}</span>
-  );
+  return <span className={styles.small} data-testid="transfer_small_price">{`$${value}`}</span>;
 }
 
 /** The typed amount in big digits (token units or dollars), the other unit under it, and a trailing view. */
