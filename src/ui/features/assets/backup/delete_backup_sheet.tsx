@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { formatAsYyyyMMddHHmmss } from '../../../../common/time/date_texts';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import { logger } from '../../../../core/logger/app_logger';
 import { S } from '../../../../generated/l10n';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
@@ -56,6 +57,25 @@ function Ack({
       <span>{text}</span>
     </button>
   );
+}
+
+/**
+ * The slider's action: false (the slider's success) once the backup is gone. A refusal and a
+ * drive error alike show the failure toast and fail the slider, so the sheet stays for another try.
+ */
+export async function runBackupDelete(
+  onDelete: () => Promise<boolean>,
+  showFailure: () => void,
+): Promise<false> {
+  let deleted = false;
+  try {
+    deleted = await onDelete();
+  } catch (error) {
+    logger.warning('[backup] deleting the backup failed', error);
+  }
+  if (deleted) return false;
+  showFailure();
+  throw new Error('delete_backup_failed');
 }
 
 function DeleteBackupSheet({
@@ -119,11 +139,11 @@ function DeleteBackupSheet({
           enabled={ackUnrecoverable && ackRisk}
           accentColor={colors.danger}
           accentForegroundColor={colors.onDanger}
-          onSlide={async () => {
-            if (await onDelete()) return false;
-            if (context.mounted) AppToastManager.showError(S.current.message_backup_file_delete_failed);
-            throw new Error('delete_backup_failed');
-          }}
+          onSlide={() =>
+            runBackupDelete(onDelete, () => {
+              if (context.mounted) AppToastManager.showError(S.current.message_backup_file_delete_failed);
+            })
+          }
           onCompleted={() => {
             if (context.mounted) close(true);
           }}
