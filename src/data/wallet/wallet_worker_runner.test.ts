@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { PlatformError } from '../../platform/platform_error';
 import type { SpawnedWorker, WorkerSpawner } from '../../platform/worker';
-import { CloningWorkerSpawner } from './testing/wallet_fixtures';
+import { ABANDON_PHRASE, CloningWorkerSpawner } from './testing/wallet_fixtures';
 import type { WalletWorkerApi } from './wallet_worker_api';
 import { WalletWorkerRunner } from './wallet_worker_runner';
 
@@ -51,6 +52,43 @@ describe('WalletWorkerRunner', () => {
     });
     expect(jobs).toBe(1);
     expect(spawner.started).toBe(3);
+    await runner.close();
+  });
+
+  it('a ready worker that dies while it waits is replaced under the job, which answers once', async () => {
+    const spawner = new CloningWorkerSpawner();
+    let first = true;
+    const spawn: WorkerSpawner<WalletWorkerApi> = () => {
+      const worker = spawner.spawn();
+      if (!first) return worker;
+      first = false;
+      const crashed = () => Promise.reject(new PlatformError('worker_crashed', 'The wallet worker crashed'));
+      const dying = { ...worker.api, signMessage: crashed };
+      return { ...worker, api: dying as unknown as SpawnedWorker<WalletWorkerApi>['api'] };
+    };
+    const runner = new WalletWorkerRunner(spawn, { keepOneReady: true });
+    await runner.whenReady();
+    const signature = await runner.run((api) =>
+      api.signMessage({ seedValue: { value: ABANDON_PHRASE, type: 'mnemonic' }, message: new Uint8Array(8) }),
+    );
+    expect(signature).toHaveLength(64);
+    // The dead one, the one that signed, and the one kept for the next job.
+    expect([spawner.started, spawner.terminated]).toEqual([3, 2]);
+    await runner.close();
+  });
+
+  it('a job failing on its own is not run again', async () => {
+    const spawner = new CloningWorkerSpawner();
+    const runner = new WalletWorkerRunner(spawner.spawn, { keepOneReady: true });
+    await expect(
+      runner.run((api) =>
+        api.signMessage({
+          seedValue: { value: 'not a phrase', type: 'mnemonic' },
+          message: new Uint8Array(8),
+        }),
+      ),
+    ).rejects.toMatchObject({ name: 'MnemonicError' });
+    expect(spawner.started).toBe(2);
     await runner.close();
   });
 });
