@@ -124,20 +124,26 @@ async function signWith(seedValue: SeedValueData, message: Uint8Array, account: 
   }
 }
 
+/** Rounds of the warm-up: a fresh worker runs cold code, and a few runs get it compiled. */
+const WARM_ROUNDS = 6;
+
 /**
- * Runs both kinds of signature once with throwaway secrets made here and dropped at once, so the
- * word list, the hashes, the derivation and the curve are loaded and compiled before the one job
- * of this worker comes: that job then pays only for its own work.
+ * Runs both kinds of signature with throwaway secrets made here and dropped at once, so the word
+ * list, the hashes, the derivation and the curve are loaded and compiled before the one job of
+ * this worker comes: that job then pays only for its own work.
  */
 async function warmSigningPath(): Promise<void> {
   const message = new Uint8Array(32);
-  await signWith({ value: generateMnemonic(), type: 'mnemonic' }, message, 0);
-  const secretSeed = ed25519.utils.randomSecretKey();
+  const seed = ed25519.utils.randomSecretKey();
   const full = new Uint8Array(64);
-  full.set(secretSeed, 0);
-  full.set(ed25519.getPublicKey(secretSeed), 32);
-  await signWith({ value: base58.encode(full), type: 'solanaPrivateKey' }, message, 0);
-  secretSeed.fill(0);
+  full.set(seed, 0);
+  full.set(ed25519.getPublicKey(seed), 32);
+  const keyText = base58.encode(full);
+  for (let round = 0; round < WARM_ROUNDS; round++) {
+    await signWith({ value: generateMnemonic(), type: 'mnemonic' }, message, 0);
+    await signWith({ value: keyText, type: 'solanaPrivateKey' }, message, 0);
+  }
+  seed.fill(0);
   full.fill(0);
 }
 
