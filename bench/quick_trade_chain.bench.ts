@@ -216,19 +216,6 @@ export async function reports(): Promise<string[]> {
     await press(page, 'risk_confirm_proceed_btn');
     await page.getByTestId('fomo_chip_b0').waitFor();
     const cdp = await context.newCDPSession(page);
-    if (process.env.BENCH_DEBUG) {
-      await cdp.send('Network.enable');
-      cdp.on('Network.requestWillBeSent', (event) => {
-        if (trip === null || !event.request.postData?.includes('getBalance')) return;
-        const frames = (event.initiator.stack?.callFrames ?? []).map((f) => f.functionName).filter(Boolean);
-        let parent = event.initiator.stack?.parent;
-        while (parent) {
-          frames.push('|', ...parent.callFrames.map((f) => f.functionName).filter(Boolean));
-          parent = parent.parent;
-        }
-        console.log('getBalance from', frames.slice(0, 40).join(' '));
-      });
-    }
     const totals: number[] = [];
     const firstRequests: number[] = [];
     const own: number[] = [];
@@ -253,32 +240,10 @@ export async function reports(): Promise<string[]> {
       });
       const names: string[] = [];
       trip = names;
-      if (process.env.BENCH_PROFILE) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-        await cdp.send('Profiler.start');
-      }
-      await press(page, 'fomo_chip_b0');
+      await page.getByTestId('fomo_chip_b0').first().hover();
+      await page.mouse.down();
+      await page.mouse.up();
       const answer = (await (await executed).json()) as { slot?: string; status?: string };
-      if (process.env.BENCH_PROFILE) {
-        const { profile } = await cdp.send('Profiler.stop');
-        const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-        const self = new Map<string, number>();
-        const deltas = profile.timeDeltas ?? [];
-        (profile.samples ?? []).forEach((id, i) => {
-          const node = byId.get(id)!;
-          const f = node.callFrame;
-          const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-          self.set(key, (self.get(key) ?? 0) + (deltas[i] ?? 0) / 1000);
-        });
-        console.log(
-          [...self]
-            .sort((a, b) => b[1] - a[1])
-            .slice(0, 40)
-            .map(([k, v]) => `${v.toFixed(1)} ${k}`)
-            .join('\n'),
-        );
-      }
       trip = null;
       const timings = (await page.evaluate(TAP_TIMINGS)) as TapTimings | null;
       // The bare baseline right after, under the same slowdown, signing this trade's own order.
