@@ -50,7 +50,7 @@ async function oneTapWorld(opts: { isSell?: boolean; balance?: string; answer?: 
       logic.inputAmountNotifier.value = '';
     },
   };
-  const trader = new OneTapTrader(env, session);
+  const trader = new OneTapTrader(env, session, session);
   const side: OneTapSide = { session, isSell };
   const phases: (string | null)[] = [];
   trader.inFlight.addListener(() => {

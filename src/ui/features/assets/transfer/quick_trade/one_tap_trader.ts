@@ -56,6 +56,7 @@ export class OneTapTrader {
   constructor(
     private readonly env: OneTapEnvironment,
     private readonly buySession: Pick<OneTapSession, 'planGasBootstrap'>,
+    private readonly sellSession: Pick<OneTapSession, 'planGasBootstrap'>,
   ) {}
 
   async fire(side: OneTapSide, key: string, apply: () => void, checkBalance: boolean): Promise<void> {
@@ -131,8 +132,12 @@ export class OneTapTrader {
     );
   }
 
-  /** Asks the buy session whether its next trade needs a gas swap; a failure hides the tag. */
+  /**
+   * Asks the buy session whether its next trade needs a gas swap; a failure hides the tag. The
+   * sell side plans its own too, unshown, so a sell chip finds its gas leg decided at the tap.
+   */
   async refreshGasLeg(): Promise<void> {
+    this.sellSession.planGasBootstrap().catch(() => null);
     let planned: boolean;
     try {
       planned = (await this.buySession.planGasBootstrap()) !== null;
