@@ -152,6 +152,11 @@ export class SwapSessionVM {
     const quote = new SwapQuoteSession(account, chain, routes, services.quote);
     this._quote = quote;
     services.prepareSigning();
+    routes.warmMultipliers(
+      receiveToken === null
+        ? [payToken.contractAddress]
+        : [payToken.contractAddress, receiveToken.contractAddress],
+    );
 
     this._listen(quote.failureCountNotifier, () => this._startQuotePolling());
     this._listen(logic.inputAmountNotifier, () => this._onAmountChanged());
