@@ -7,6 +7,23 @@ import { WalletWorkerRunner } from './wallet_worker_runner';
 
 const ping = (api: WalletWorkerApi) => api.ping().then((value) => ({ ok: true as const, value }));
 
+/** Spawns through `spawner`, the first worker with some of its calls replaced (a worker that dies). */
+function firstWorkerBroken(
+  spawner: CloningWorkerSpawner,
+  broken: Partial<Record<keyof WalletWorkerApi, () => Promise<never>>>,
+): WorkerSpawner<WalletWorkerApi> {
+  let first = true;
+  return () => {
+    const worker = spawner.spawn();
+    if (!first) return worker;
+    first = false;
+    return {
+      ...worker,
+      api: { ...worker.api, ...broken } as unknown as SpawnedWorker<WalletWorkerApi>['api'],
+    };
+  };
+}
+
 describe('WalletWorkerRunner', () => {
   it('without keeping one ready, starts a worker per job and ends it after', async () => {
     const spawner = new CloningWorkerSpawner();
@@ -36,14 +53,7 @@ describe('WalletWorkerRunner', () => {
 
   it('a ready worker that died before its job is replaced; the job runs once on a fresh one', async () => {
     const spawner = new CloningWorkerSpawner();
-    let first = true;
-    const spawn: WorkerSpawner<WalletWorkerApi> = () => {
-      const worker = spawner.spawn();
-      if (!first) return worker;
-      first = false;
-      const dead = { ...worker.api, ping: () => Promise.reject(new Error('worker crashed')) };
-      return { ...worker, api: dead as unknown as SpawnedWorker<WalletWorkerApi>['api'] };
-    };
+    const spawn = firstWorkerBroken(spawner, { ping: () => Promise.reject(new Error('worker crashed')) });
     const runner = new WalletWorkerRunner(spawn, { keepOneReady: true });
     let jobs = 0;
     await runner.run(async (api) => {
@@ -57,15 +67,9 @@ describe('WalletWorkerRunner', () => {
 
   it('a ready worker that dies while it waits is replaced under the job, which answers once', async () => {
     const spawner = new CloningWorkerSpawner();
-    let first = true;
-    const spawn: WorkerSpawner<WalletWorkerApi> = () => {
-      const worker = spawner.spawn();
-      if (!first) return worker;
-      first = false;
-      const crashed = () => Promise.reject(new PlatformError('worker_crashed', 'The wallet worker crashed'));
-      const dying = { ...worker.api, signMessage: crashed };
-      return { ...worker, api: dying as unknown as SpawnedWorker<WalletWorkerApi>['api'] };
-    };
+    const spawn = firstWorkerBroken(spawner, {
+      signMessage: () => Promise.reject(new PlatformError('worker_crashed', 'The wallet worker crashed')),
+    });
     const runner = new WalletWorkerRunner(spawn, { keepOneReady: true });
     await runner.whenReady();
     const signature = await runner.run((api) =>
