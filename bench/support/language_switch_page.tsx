@@ -2,6 +2,7 @@
 // way the language screen does (through the app's locale) and times it until the new texts are
 // on screen.
 import { startBrowserApp } from '../../src/browser_app';
+import { S } from '../../src/generated/l10n';
 import { parseLocaleTag } from '../../src/l10n/locale';
 import { MainScreen } from '../../src/ui/features/main_screen';
 import { SettingsEnvironment } from '../../src/ui/features/settings/settings_environment';
@@ -13,6 +14,8 @@ declare global {
      * page's language then); resolves two frames later, once that render is laid out and painted.
      */
     switchLanguage?: (tag: string) => Promise<number>;
+    /** Fetches a language's catalogue as the open language list does ahead of a switch. */
+    fetchLanguageAhead?: (tag: string) => Promise<void>;
   }
 }
 
@@ -20,6 +23,10 @@ const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => r
 
 startBrowserApp({
   devPage: (locator, platform) => {
+    window.fetchLanguageAhead = async (tag) => {
+      const locale = parseLocaleTag(tag);
+      if (locale !== undefined) await S.preload(locale);
+    };
     window.switchLanguage = async (tag) => {
       const locale = parseLocaleTag(tag);
       if (locale === undefined) throw new Error(`not a locale tag: ${tag}`);
