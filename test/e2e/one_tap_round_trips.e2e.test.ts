@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { exportSolanaPrivateKeyFromMnemonic } from '../../src/data/wallet/solana_key_ring';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { launchChromium } from '../support/chromium';
 import { STAND_IN_LOG_PATH, type StandInLog } from '../support/local_standins';
@@ -32,7 +33,7 @@ function roundTripsSince(before: StandInLog, after: StandInLog) {
 }
 
 /**
- * One-tap trades on the token page against the local stand-ins with the demo (phrase) wallet: a
+ * One-tap trades on the token page against the local stand-ins with the demo wallet, by phrase and by private key: a
  * buy chip and a sell chip each reach the network with only the order and the hand-off, and the
  * signing worker was started before the tap, so the tap starts none.
  */
@@ -48,7 +49,11 @@ describe('one-tap trades', () => {
   /** Whether a page has no request in flight. */
   const quiet = new WeakMap<Page, () => boolean>();
 
-  async function open(): Promise<Page> {
+  /**
+   * The app with the demo wallet on the device: as the debug build puts its phrase there, or
+   * imported from its private key on the release app's start page.
+   */
+  async function open(kind: 'phrase' | 'key'): Promise<Page> {
     const context = await browser.newContext({ viewport });
     context.setDefaultTimeout(8_000);
     await context.route(
@@ -81,12 +86,38 @@ describe('one-tap trades', () => {
     page.on('requestfailed', () => inFlight--);
     quiet.set(page, () => inFlight === 0);
     await page.clock.install({ time: new Date() });
-    await page.goto(`${inject('appUrl')}/test/e2e/harness/debug_app.html`);
+    if (kind === 'phrase') {
+      await page.goto(`${inject('appUrl')}/test/e2e/harness/debug_app.html`);
+    } else {
+      await page.goto(`${inject('appUrl')}/`);
+      await importDemoKey(page);
+    }
     await poll(async () => {
       await page.clock.runFor(200);
       return page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count();
     }).toBe(1);
     return page;
+  }
+
+  async function importDemoKey(page: Page) {
+    const key = await exportSolanaPrivateKeyFromMnemonic(inject('demoMnemonic'));
+    await poll(async () => {
+      await page.clock.runFor(200);
+      return page.getByTestId('wallet_start_get_started').count();
+    }).toBe(1);
+    await page.getByTestId('wallet_start_get_started').click();
+    await settle(page, () => page.getByTestId('welcome_add_existing').count()).toBe(1);
+    await page.getByTestId('welcome_add_existing').click();
+    await settle(page, () => page.getByTestId('wallet_setup_import_key').count()).toBe(1);
+    await page.getByTestId('wallet_setup_import_key').click();
+    await settle(page, () => page.getByTestId('key_input').count()).toBe(1);
+    await page.getByTestId('key_input').fill(key);
+    await settle(page, () => page.getByTestId('key_status').getAttribute('data-status')).toBe('valid');
+    await page.getByTestId('import_wallet').click();
+    // The imported wallet's holdings have loaded, so their reads are over before any trade.
+    await settle(page, () => page.locator('[data-testid^="holding_row_"]').count(), 40_000).toBeGreaterThan(
+      0,
+    );
   }
 
   const settle = <T>(page: Page, check: () => T | Promise<T>, timeout = 20_000) =>
@@ -148,20 +179,23 @@ describe('one-tap trades', () => {
     return { trips, workersBefore, startedByTap: (await workers(page)).slice(workersBefore.length) };
   }
 
-  it('a buy chip and a sell chip each make only the order and the hand-off, and sign in the worker started ahead', async () => {
-    const page = await open();
-    await openOneTapPanel(page);
+  it.each(['phrase', 'key'] as const)(
+    'with a %s wallet, a buy chip and a sell chip each make only the order and the hand-off, and sign in the worker started ahead',
+    async (kind) => {
+      const page = await open(kind);
+      await openOneTapPanel(page);
 
-    const buy = await tapChip(page, 'b0');
-    expect(buy.workersBefore).toContain('wallet');
-    expect(buy.trips).toEqual({ stub: ['GET …/order', 'POST …/execute'], node: [] });
-    // The signature took the worker started ahead; the tap starts only the one kept for the next trade.
-    expect(buy.startedByTap.filter((name) => name === 'wallet')).toHaveLength(1);
+      const buy = await tapChip(page, 'b0');
+      expect(buy.workersBefore).toContain('wallet');
+      expect(buy.trips).toEqual({ stub: ['GET …/order', 'POST …/execute'], node: [] });
+      // The signature took the worker started ahead; the tap starts only the one kept for the next trade.
+      expect(buy.startedByTap.filter((name) => name === 'wallet')).toHaveLength(1);
 
-    // The sell chip trades a share of what the buy brought, once the bar shows that holding.
-    await settle(page, () => page.getByTestId('fomo_chip_s1').isEnabled()).toBe(true);
-    const sell = await tapChip(page, 's1');
-    expect(sell.trips).toEqual({ stub: ['GET …/order', 'POST …/execute'], node: [] });
-    expect(sell.startedByTap.filter((name) => name === 'wallet')).toHaveLength(1);
-  });
+      // The sell chip trades a share of what the buy brought, once the bar shows that holding.
+      await settle(page, () => page.getByTestId('fomo_chip_s1').isEnabled()).toBe(true);
+      const sell = await tapChip(page, 's1');
+      expect(sell.trips).toEqual({ stub: ['GET …/order', 'POST …/execute'], node: [] });
+      expect(sell.startedByTap.filter((name) => name === 'wallet')).toHaveLength(1);
+    },
+  );
 });
