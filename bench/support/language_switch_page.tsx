@@ -14,7 +14,7 @@ declare global {
      * page's language then); resolves two frames later, once that render is laid out and painted.
      */
     switchLanguage?: (tag: string) => Promise<number>;
-    /** Fetches a language's catalogue as the open language list does ahead of a switch. */
+    /** Fetches and builds a language's catalogue as the language list does for a pressed row. */
     fetchLanguageAhead?: (tag: string) => Promise<void>;
   }
 }
@@ -25,7 +25,7 @@ startBrowserApp({
   devPage: (locator, platform) => {
     window.fetchLanguageAhead = async (tag) => {
       const locale = parseLocaleTag(tag);
-      if (locale !== undefined) await S.preload(locale);
+      if (locale !== undefined) await S.prepare(locale);
     };
     window.switchLanguage = async (tag) => {
       const locale = parseLocaleTag(tag);

@@ -6,6 +6,7 @@ import {
   initializeMessages,
   messageRuntime,
   preloadMessages,
+  prepareMessages,
 } from './intl/messages_all';
 import { MessageAccessors } from './messages';
 
@@ -58,6 +59,11 @@ export class S extends MessageAccessors {
   /** Fetches the catalogue of `locale`; await it before the first `load` of that locale. */
   static preload(locale: Locale): Promise<void> {
     return preloadMessages(localeNameFor(locale));
+  }
+
+  /** Fetches and builds the catalogue of `locale` ahead of a switch to it (a pressed language row). */
+  static prepare(locale: Locale): Promise<void> {
+    return prepareMessages(localeNameFor(locale));
   }
 
   /** The locale name the latest load made current, such as "pt_BR"; undefined before any load. */

@@ -121,6 +121,16 @@ export async function preloadMessages(localeName: string): Promise<void> {
   fetched.set(name, module.default as CatalogueData);
 }
 
+/**
+ * Fetches and builds the catalogue that serves `localeName`, so that a switch to it finds it ready
+ * (the building is main-thread work, done here ahead of the switch).
+ */
+export async function prepareMessages(localeName: string): Promise<void> {
+  await preloadMessages(localeName);
+  const name = catalogueNameFor(localeName);
+  if (name !== undefined) findExact(name);
+}
+
 /** The catalogue of exactly this name, built on first request; undefined for any other name or one not fetched yet. */
 export function findExact(localeName: string): MessageLookup | undefined {
   if (!isCatalogueName(localeName)) return undefined;

@@ -64,7 +64,7 @@ export function LanguageSettingScreen() {
   const device = appLocale.resolveSystemLocale();
 
   // The list is open: every offered language's catalogue is fetched ahead, so the first switch to
-  // one re-renders from a catalogue in hand; a pressed row's own goes first.
+  // one re-renders from a catalogue in hand; a pressed row's own is fetched first and built.
   useEffect(
     () =>
       prefetchCatalogues(
@@ -103,7 +103,7 @@ export function LanguageSettingScreen() {
           title={option.nativeName}
           selected={chosen !== undefined && localeText(chosen) === text}
           onTap={() => choose(option.locale, text, option.locale)}
-          onPressStart={() => void S.preload(option.locale).catch(() => undefined)}
+          onPressStart={() => void S.prepare(option.locale).catch(() => undefined)}
           testId={`language_option_${text}`}
         />
       );
