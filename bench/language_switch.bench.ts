@@ -112,7 +112,7 @@ export async function reports(): Promise<string[]> {
         return `${(to / back).toFixed(2)}x (${to.toFixed(1)} ms vs ${back.toFixed(1)} ms)`;
       };
       lines.push(
-        `language switch in Chromium to ${name} (chunk load, S.load, main screen re-render) against switching to English, median of ${ROUNDS} fresh pages: main-thread work ${figure('work')} (goal at most 1.5x); time to the re-rendered screen, the chunk's fetch included, ${figure('wall')}; a second switch to it, work ${figure('work', 'again')}; the first switch with its catalogue fetched and built ahead, as a pressed row of the language list does, work ${figure('work', 'listed')} (goal at most 1.5x)${note}`,
+        `language switch in Chromium to ${name} (chunk load, S.load, main screen re-render) against switching to English, median of ${ROUNDS} fresh pages: main-thread work ${figure('work')} (goal at most 1.5x); time to the re-rendered screen, the chunk's fetch included, ${figure('wall')}; a second switch to it, work ${figure('work', 'again')}; the first switch with its catalogue fetched and built and its fonts loaded ahead, as a pressed row of the language list does, work ${figure('work', 'listed')} (goal at most 1.5x)${note}`,
       );
     }
     return lines;

@@ -10,6 +10,7 @@ import { useS, useScopeLocale } from '../../l10n/localization_scope';
 import { Touchable } from '../../widgets/buttons/touchable';
 import { Glyph } from '../../widgets/controls/glyph';
 import { prefetchCatalogues } from './catalogue_prefetch';
+import { loadFontsAhead } from './language_fonts_ahead';
 import { feedbackLanguageLabel, localeText, nativeNameOf } from './locale_names';
 import { maybePromptNumberUnitsOnLocaleChange } from './number_units_prompt';
 import { showNumberUnitsSheet } from './number_units_sheet';
@@ -64,7 +65,8 @@ export function LanguageSettingScreen() {
   const device = appLocale.resolveSystemLocale();
 
   // The list is open: every offered language's catalogue is fetched ahead, so the first switch to
-  // one re-renders from a catalogue in hand; a pressed row's own is fetched first and built.
+  // one re-renders from a catalogue in hand; a pressed row's own is fetched first and built, and
+  // its script's font files are loaded.
   useEffect(
     () =>
       prefetchCatalogues(
@@ -103,7 +105,10 @@ export function LanguageSettingScreen() {
           title={option.nativeName}
           selected={chosen !== undefined && localeText(chosen) === text}
           onTap={() => choose(option.locale, text, option.locale)}
-          onPressStart={() => void S.prepare(option.locale).catch(() => undefined)}
+          onPressStart={() => {
+            void S.prepare(option.locale).catch(() => undefined);
+            void loadFontsAhead(document.fonts, option.nativeName);
+          }}
           testId={`language_option_${text}`}
         />
       );
