@@ -51,6 +51,8 @@ interface Round {
   readonly to: Switch;
   readonly back: Switch;
   readonly again: Switch;
+  /** The first switch in another fresh page, its catalogue fetched and built ahead as a pressed language row does. */
+  readonly listed: Switch;
 }
 
 /**
@@ -58,6 +60,16 @@ interface Round {
  * then the catalogue → English, then to the catalogue again.
  */
 async function round(browser: Browser, url: string, tag: string): Promise<Round> {
+  const { to, back, again } = await switches(browser, url, tag, false);
+  return { to, back, again, listed: (await switches(browser, url, tag, true)).to };
+}
+
+async function switches(
+  browser: Browser,
+  url: string,
+  tag: string,
+  fetchedAhead: boolean,
+): Promise<Omit<Round, 'listed'>> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -71,6 +83,7 @@ async function round(browser: Browser, url: string, tag: string): Promise<Round>
     // A switch to British English and back first: both timed switches then re-render warm code.
     await timedSwitch(page, cdp, 'en-GB');
     await timedSwitch(page, cdp, 'en');
+    if (fetchedAhead) await page.evaluate((target) => window.fetchLanguageAhead!(target), tag);
     const to = await timedSwitch(page, cdp, tag);
     const back = await timedSwitch(page, cdp, 'en');
     // Once more: the chunk is loaded, the catalogue built and the script's fonts in use.
@@ -93,13 +106,13 @@ export async function reports(): Promise<string[]> {
       const tag = name.replace('_', '-');
       const rounds: Round[] = [];
       for (let i = 0; i < ROUNDS; i++) rounds.push(await round(browser, url, tag));
-      const figure = (of: keyof Switch, first: 'to' | 'again' = 'to') => {
+      const figure = (of: keyof Switch, first: 'to' | 'again' | 'listed' = 'to') => {
         const to = median(rounds.map((r) => r[first][of]));
         const back = median(rounds.map((r) => r.back[of]));
         return `${(to / back).toFixed(2)}x (${to.toFixed(1)} ms vs ${back.toFixed(1)} ms)`;
       };
       lines.push(
-        `language switch in Chromium to ${name} (chunk load, S.load, main screen re-render) against switching to English, median of ${ROUNDS} fresh pages: main-thread work ${figure('work')} (goal at most 1.5x); time to the re-rendered screen, the chunk's fetch included, ${figure('wall')}; a second switch to it, work ${figure('work', 'again')}${note}`,
+        `language switch in Chromium to ${name} (chunk load, S.load, main screen re-render) against switching to English, median of ${ROUNDS} fresh pages: main-thread work ${figure('work')} (goal at most 1.5x); time to the re-rendered screen, the chunk's fetch included, ${figure('wall')}; a second switch to it, work ${figure('work', 'again')}; the first switch with its catalogue fetched and built and its fonts loaded ahead, as a pressed row of the language list does, work ${figure('work', 'listed')} (goal at most 1.5x)${note}`,
       );
     }
     return lines;

@@ -1,4 +1,6 @@
-import type { CDPSession, Page } from 'playwright-core';
+import { base58 } from '@scure/base';
+import type { CDPSession, Page, Request } from 'playwright-core';
+import { exportSolanaPrivateKeyFromMnemonic } from '../src/data/wallet/solana_key_ring';
 import { USDC_MINT } from '../src/domain/models/known_mints';
 import { launchChromium } from '../test/support/chromium';
 import { SWAP_TOKEN_SYMBOL } from '../test/support/local_standins';
@@ -8,13 +10,14 @@ import type { Comparison } from './support/harness';
 // Everything here is timed inside Chromium, so this file reports ratios rather than timing in Node.
 export const comparisons: Comparison[] = [];
 
-const TRADES = 50;
+const TRADES = Number(process.env.BENCH_QUICK_TRADES ?? 50);
 const WARM = 5;
 const CPU_SLOWDOWN = 4;
 
 /** Counts the page's pending timers; installed before the app's code runs. Text, so no helper of the runner leaks in. */
 const TIMER_COUNTER = `(() => {
-  const live = new Set();
+  const live = new Map();
+  const origin = () => (window.benchTraceTimers ? new Error().stack.split('\\n').slice(2, 9).join(' < ') : '');
   const setT = window.setTimeout, clearT = window.clearTimeout;
   const setI = window.setInterval, clearI = window.clearInterval;
   window.setTimeout = function (callback, ms, ...rest) {
@@ -22,53 +25,73 @@ const TIMER_COUNTER = `(() => {
       live.delete(id);
       if (typeof callback === 'function') return callback.apply(this, args);
     }, ms, ...rest);
-    live.add(id);
+    live.set(id, origin());
     return id;
   };
   window.clearTimeout = function (id) { live.delete(id); return clearT.call(window, id); };
-  window.setInterval = function (...args) { const id = setI.apply(window, args); live.add(id); return id; };
+  window.setInterval = function (...args) { const id = setI.apply(window, args); live.set(id, origin()); return id; };
   window.clearInterval = function (id) { live.delete(id); return clearI.call(window, id); };
   window.benchOpenTimers = () => live.size;
+  window.benchTimerOrigins = () => {
+    const counts = new Map();
+    for (const where of live.values()) counts.set(where, (counts.get(where) || 0) + 1);
+    return [...counts].sort((a, b) => b[1] - a[1]).map(([where, n]) => n + ' ' + where);
+  };
   document.addEventListener('pointerup', () => { window.benchTapAt = performance.now(); }, true);
   performance.setResourceTimingBufferSize(100000);
 })()`;
 
 /**
- * Milliseconds from the chip's tap to the signed transaction's request starting, and from the
- * order's answer (when one was fetched after the tap) to that request; the orders fetched between.
+ * From the page's resource timings of one trade: tap to the signed transaction's request, tap to
+ * the first request, and the time the order request made after the tap was in flight.
  */
-const TAP_TO_HANDOFF = `(() => {
+const TAP_TIMINGS = `(() => {
   const entries = performance.getEntriesByType('resource');
+  const tap = window.benchTapAt;
   const sent = entries.filter((entry) => entry.name.includes('/execute'));
   const last = sent[sent.length - 1];
-  if (last === undefined || window.benchTapAt === undefined) return null;
-  const orders = entries.filter(
-    (entry) => entry.name.includes('/order') && entry.startTime >= window.benchTapAt && entry.startTime < last.startTime,
-  );
-  const order = orders[orders.length - 1];
+  if (last === undefined || tap === undefined) return null;
+  const after = entries.filter((entry) => entry.startTime >= tap && entry.startTime <= last.startTime);
+  const order = after.filter((entry) => entry.name.includes('/order')).pop();
   return {
-    total: last.startTime - window.benchTapAt,
-    afterOrder: order === undefined ? null : last.startTime - order.responseEnd,
-    orders: orders.length,
+    total: last.startTime - tap,
+    firstRequest: after.length === 0 ? null : after[0].startTime - tap,
+    orderInFlight: order === undefined ? 0 : order.responseEnd - order.startTime,
   };
 })()`;
 
-type HandOff = { readonly total: number; readonly afterOrder: number | null; readonly orders: number };
+type TapTimings = {
+  readonly total: number;
+  readonly firstRequest: number | null;
+  readonly orderInFlight: number;
+};
 
 /** Long enough for a trade's settlement reads (8 x 5 s after the first 3 x 1.5 s) to end. */
 const QUIET_MS = 60_000;
 
+/** PKCS#8 wrapping of a 32-byte Ed25519 private seed, as WebCrypto imports it. */
+const PKCS8_ED25519_PREFIX = '302e020100300506032b657004220420';
+
+/** Puts the wallet's own signing key into the page as a WebCrypto key, ahead of the timed work. */
+async function installBareKey(page: Page, secretSeed: Uint8Array): Promise<void> {
+  const pkcs8 = PKCS8_ED25519_PREFIX + Buffer.from(secretSeed).toString('hex');
+  await page.evaluate(`(async () => {
+    const hex = ${JSON.stringify(pkcs8)};
+    const bytes = new Uint8Array(hex.length / 2).map((_, i) => parseInt(hex.slice(2 * i, 2 * i + 2), 16));
+    window.benchBareKey = await crypto.subtle.importKey('pkcs8', bytes, { name: 'Ed25519' }, false, ['sign']);
+  })()`);
+}
+
 /**
- * The same order signed and sent bare: its message signed with an Ed25519 key, the signature put
- * in, the body encoded and the request started. Answers the milliseconds that took.
+ * The same order signed and sent bare, with the wallet's key: its message signed, the signature
+ * put in, the body encoded and the request started. Answers the milliseconds that took.
  */
 function bareSignAndSend(page: Page, transaction: string, sink: string): Promise<number> {
   return page.evaluate(`(async () => {
-    const key = await crypto.subtle.generateKey({ name: 'Ed25519' }, false, ['sign']);
     const start = performance.now();
     const bytes = Uint8Array.from(atob(${JSON.stringify(transaction)}), (c) => c.charCodeAt(0));
     const message = bytes.subarray(1 + 64 * bytes[0]);
-    const signature = new Uint8Array(await crypto.subtle.sign('Ed25519', key.privateKey, message));
+    const signature = new Uint8Array(await crypto.subtle.sign('Ed25519', window.benchBareKey, message));
     bytes.set(signature, 1);
     let binary = '';
     for (const byte of bytes) binary += String.fromCharCode(byte);
@@ -98,17 +121,41 @@ async function press(page: Page, testId: string) {
   await page.mouse.up();
 }
 
+/** A request as a round trip's name: the JSON-RPC method(s) of a node call, else the path. */
+function roundTripName(request: Request, rpcOrigin: string): string {
+  const url = new URL(request.url());
+  if (url.origin !== rpcOrigin) return url.pathname.split('/').slice(-2).join('/');
+  try {
+    const body = JSON.parse(request.postData() ?? 'null') as { method?: string } | { method?: string }[];
+    return (Array.isArray(body) ? body : [body]).map((call) => call.method ?? '?').join('+');
+  } catch {
+    return 'rpc';
+  }
+}
+
+function countNames(names: readonly string[]): string {
+  const counts = new Map<string, number>();
+  for (const name of names) counts.set(name, (counts.get(name) ?? 0) + 1);
+  return [...counts].map(([name, count]) => (count === 1 ? name : `${name} x${count}`)).join(', ');
+}
+
 /**
  * One-tap buys of the swap stand-ins' token from the token page's quick panel, the demo wallet
- * paying USDC, under 4x CPU slowdown: chip tap to the signed transaction handed to the network
- * against a bare sign-and-send of the same order (goal at most 1.5x), the order requests a tap
- * makes, slots from tap to landing (goal 1), and the heap and pending timers after the 50th trade
- * against after the 5th (goal at most 1.2x).
+ * paying USDC, under 4x CPU slowdown. Each trade is followed by a bare sign-and-send of the order
+ * it fetched, signed with the wallet's own key, so both run under the same conditions. Prints
+ * tap to hand-off against the bare baseline (goal at most 1.5x), tap to the first request, the
+ * round trips between tap and hand-off, our own time (tap to hand-off less the order's time in
+ * flight; goal at most 50 ms), slots to landing, and the heap and pending timers after the 50th
+ * trade against after the 5th.
  */
 export async function reports(): Promise<string[]> {
   const server = await serveAppBuild({ debugApp: 'test/e2e/harness/debug_app.html' });
   const rpcUrl = process.env.VITE_RPC_HTTP_ENDPOINTS!.split(',')[0]!;
+  const rpcOrigin = new URL(rpcUrl).origin;
   const stub = process.env.VITE_API_STUB_BASE!;
+  const walletKey = base58
+    .decode(await exportSolanaPrivateKeyFromMnemonic(process.env.VITE_DEMO_WALLET_PHRASE!))
+    .subarray(0, 32);
   const browser = await launchChromium();
   try {
     const found = (await (
@@ -128,6 +175,7 @@ export async function reports(): Promise<string[]> {
     await context.addInitScript(
       `localStorage.setItem('belvane.cached:priority_payment_token_address', '${USDC_MINT}')`,
     );
+    if (process.env.BENCH_DEBUG) await context.addInitScript('window.benchTraceTimers = true');
     await context.addInitScript(TIMER_COUNTER);
     const page = await context.newPage();
     let order: string | undefined;
@@ -140,8 +188,18 @@ export async function reports(): Promise<string[]> {
         })
         .catch(() => undefined);
     });
+    // The round trips of one trade: every request from the tap until the signed transaction leaves.
+    let trip: string[] | null = null;
+    page.on('request', (request) => {
+      if (trip === null || request.url().startsWith(server.base)) return;
+      if (request.method() === 'OPTIONS') return;
+      const name = roundTripName(request, rpcOrigin);
+      trip.push(name);
+      if (name.endsWith('/execute')) trip = null;
+    });
     await page.goto(`${server.base}/test/e2e/harness/debug_app.html`);
     await page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').waitFor({ timeout: 30_000 });
+    await installBareKey(page, walletKey);
     await page.getByTestId('nav_item_1').click();
     await page.getByTestId('search_entry_pill').click();
     await page.getByTestId('search_markets_screen').locator('input').fill(mint);
@@ -157,12 +215,13 @@ export async function reports(): Promise<string[]> {
     await press(page, 'quick_trade_fomo_switch');
     await press(page, 'risk_confirm_proceed_btn');
     await page.getByTestId('fomo_chip_b0').waitFor();
-    // A first trade loads what a trade needs (the signing worker among it) before anything is counted.
     const cdp = await context.newCDPSession(page);
-    const handOffs: number[] = [];
-    const afterOrders: number[] = [];
+    const totals: number[] = [];
+    const firstRequests: number[] = [];
+    const own: number[] = [];
+    const bare: number[] = [];
+    const trips: string[][] = [];
     const slots: number[] = [];
-    const orders: number[] = [];
     let heapAt5 = 0;
     let timersAt5 = 0;
     for (let trade = 1; trade <= TRADES; trade++) {
@@ -171,22 +230,32 @@ export async function reports(): Promise<string[]> {
           document.querySelector('[data-testid="fomo_chip_b0"] [data-phase]')?.getAttribute('data-phase') ===
           'idle',
       );
-      // Let the session's quote for the chip be in hand, as a user sees it before tapping.
+      // A pause between taps, as a user leaves between trades; the page settles meanwhile.
       await page.waitForTimeout(1_200);
       await page.evaluate(() => performance.clearResourceTimings());
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const tapSlot = await rpc<number>(rpcUrl, 'getSlot');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const executed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/execute'), {
         timeout: 60_000,
       });
-      await press(page, 'fomo_chip_b0');
+      const names: string[] = [];
+      trip = names;
+      await page.getByTestId('fomo_chip_b0').first().hover();
+      await page.mouse.down();
+      await page.mouse.up();
       const answer = (await (await executed).json()) as { slot?: string; status?: string };
+      trip = null;
+      const timings = (await page.evaluate(TAP_TIMINGS)) as TapTimings | null;
+      // The bare baseline right after, under the same slowdown, signing this trade's own order.
+      const bareTime = order === undefined ? null : await bareSignAndSend(page, order, `${stub}/bench-sink`);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const handOff = (await page.evaluate(TAP_TO_HANDOFF)) as HandOff | null;
-      if (trade > WARM && handOff !== null) {
-        handOffs.push(handOff.total);
-        if (handOff.afterOrder !== null) afterOrders.push(handOff.afterOrder);
-        orders.push(handOff.orders);
+      if (process.env.BENCH_DEBUG) console.log(trade, JSON.stringify(timings), bareTime, names.join(' '));
+      if (trade > WARM && timings !== null && bareTime !== null) {
+        totals.push(timings.total);
+        if (timings.firstRequest !== null) firstRequests.push(timings.firstRequest);
+        own.push(timings.total - timings.orderInFlight);
+        bare.push(bareTime);
+        trips.push(names);
       }
       if (answer.status === 'Success' && answer.slot !== undefined) slots.push(Number(answer.slot) - tapSlot);
       if (trade === WARM) {
@@ -199,20 +268,21 @@ export async function reports(): Promise<string[]> {
     await page.waitForTimeout(QUIET_MS);
     const heapAt50 = await heapBytes(cdp);
     const timersAt50 = (await page.evaluate('window.benchOpenTimers()')) as number;
+    if (process.env.BENCH_DEBUG)
+      console.log(((await page.evaluate('window.benchTimerOrigins()')) as string[]).join('\n'));
+    if (totals.length === 0) throw new Error('No one-tap trade reached the hand-off');
 
-    if (order === undefined) throw new Error('The app fetched no order to sign');
-    const bare: number[] = [];
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    for (let i = 0; i < 20; i++) bare.push(await bareSignAndSend(page, order, `${stub}/bench-sink`));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
-    const app = median(handOffs);
-    const signing = median(afterOrders);
+    const app = median(totals);
     const base = median(bare);
+    const ownTime = median(own);
+    const tripCounts = trips.map((names) => names.length);
+    const typical = trips.find((names) => names.length === median(tripCounts)) ?? [];
     return [
-      `one-tap buy under ${CPU_SLOWDOWN}x CPU slowdown: chip tap to signed transaction handed to the network ${(app / base).toFixed(2)}x a bare sign-and-send of the same order (${app.toFixed(1)} ms vs ${base.toFixed(1)} ms, median of ${handOffs.length} and ${bare.length}; goal at most 1.5x, about 50 ms); orders fetched between tap and hand-off: median ${median(orders)}; from the order's answer to the hand-off ${(signing / base).toFixed(2)}x (${signing.toFixed(1)} ms)`,
+      `one-tap buy under ${CPU_SLOWDOWN}x CPU slowdown: chip tap to signed transaction handed to the network ${(app / base).toFixed(2)}x a bare sign-and-send of the same order with the wallet's key, interleaved (${app.toFixed(1)} ms vs ${base.toFixed(1)} ms, median of ${totals.length}; goal at most 1.5x)`,
+      `one-tap buy: tap to the first request ${median(firstRequests).toFixed(1)} ms; our own time (tap to hand-off less the order request in flight) ${ownTime.toFixed(1)} ms, ${(ownTime / base).toFixed(2)}x the bare sign-and-send (goal at most 50 ms)`,
+      `one-tap buy: round trips from tap to hand-off median ${median(tripCounts)}, most ${Math.max(...tripCounts)} (goal 2: the order and the hand-off); a typical trade: ${countNames(typical)}`,
       `slots from tap to landing on the local node: median ${median(slots)}, most ${Math.max(...slots)} over ${slots.length} landed trades (goal 1)`,
-      `after ${TRADES} one-tap trades against after ${WARM}: JS heap ${(heapAt50 / heapAt5).toFixed(2)}x (${(heapAt50 / 1e6).toFixed(1)} MB vs ${(heapAt5 / 1e6).toFixed(1)} MB), pending timers ${timersAt50} vs ${timersAt5}, each ${QUIET_MS / 1000} s after the last trade (goal at most 1.2x)`,
+      `after ${TRADES} one-tap trades against after ${WARM}: JS heap ${(heapAt50 / heapAt5).toFixed(2)}x (${(heapAt50 / 1e6).toFixed(1)} MB vs ${(heapAt5 / 1e6).toFixed(1)} MB), pending timers ${timersAt50} vs ${timersAt5}, each ${QUIET_MS / 1000} s after the last trade (goal: as many timers, heap at most 1.2x)`,
     ];
   } finally {
     await browser.close();

@@ -1,6 +1,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { mnemonicToSeedBytes } from '../src/data/wallet/mnemonic';
+import type { SeedValueData } from '../src/data/wallet/seed_value';
 import {
   exportSolanaPrivateKeyFromMnemonic,
   keyPairFromPrivateKeyText,
@@ -8,6 +9,7 @@ import {
 import { SolanaSigner } from '../src/data/wallet/solana_signer';
 import type { WalletWorkerApi } from '../src/data/wallet/wallet_worker_api';
 import { WalletWorkerRunner } from '../src/data/wallet/wallet_worker_runner';
+import { MemorySecureStorage } from '../src/platform/memory_secure_storage';
 import { nodeWorkerSpawner } from '../src/platform/node/node_worker_spawner';
 import type { Comparison } from './support/harness';
 
@@ -88,40 +90,53 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-/** What a tap costs when its worker was started ahead: only the job, not the worker start between taps. */
-async function tapCost(seedValue: { value: string; type: 'mnemonic' | 'solanaPrivateKey' }): Promise<number> {
-  const times: number[] = [];
+type WalletKind = SeedValueData['type'];
+
+/** The wallets' secrets as the signer finds them: in secure storage, read for each signature. */
+const storage = new MemorySecureStorage();
+
+async function readSecret(type: WalletKind): Promise<SeedValueData> {
+  const value = await storage.read(type);
+  if (value === null) throw new Error(`no ${type} secret stored`);
+  return { value, type };
+}
+
+/**
+ * A tap's signature against the same work on one thread, alternated so both see the same
+ * machine: the secret read, the derivation (BIP-39 and SLIP-0010 for a phrase, the key parse for
+ * a private key) and the Ed25519 sign. The signer's worker was started ahead, as the app keeps it.
+ */
+async function tapAgainstInline(type: WalletKind): Promise<{ tap: number; inline: number }> {
+  const taps: number[] = [];
+  const inline: number[] = [];
   for (let i = 0; i < TAPS; i++) {
     await readyRunner.whenReady();
-    const start = performance.now();
-    await readySigner.signRawMessage(seedValue, message);
-    times.push(performance.now() - start);
+    let start = performance.now();
+    await readySigner.signRawMessage(await readSecret(type), message);
+    taps.push(performance.now() - start);
+    start = performance.now();
+    await inlineSigner.signRawMessage(await readSecret(type), message);
+    inline.push(performance.now() - start);
   }
-  return median(times);
+  return { tap: median(taps), inline: median(inline) };
 }
 
 export async function reports(): Promise<string[]> {
   await bareSign.setup?.();
-  const bare: number[] = [];
-  for (let round = 0; round < 5; round++) {
-    const start = performance.now();
-    for (let i = 0; i < 200; i++) ed25519.sign(message, secretSeed);
-    bare.push((performance.now() - start) / 200);
-  }
-  const base = median(bare);
+  await storage.write('mnemonic', PHRASE);
+  await storage.write('solanaPrivateKey', privateKey);
   const lines: string[] = [];
-  for (const [label, seed] of [
-    ['a private-key wallet', { value: privateKey, type: 'solanaPrivateKey' as const }],
-    ['a phrase wallet', { value: PHRASE, type: 'mnemonic' as const }],
+  for (const [label, type] of [
+    ['a private-key wallet', 'solanaPrivateKey'],
+    ['a phrase wallet', 'mnemonic'],
   ] as const) {
-    const tap = await tapCost(seed);
+    const { tap, inline } = await tapAgainstInline(type);
     lines.push(
-      `sign one message with ${label}, its worker started ahead (a tap: secret, derivation, sign): ${(tap / base).toFixed(2)}x a bare @noble/curves Ed25519 sign (${tap.toFixed(3)} ms vs ${base.toFixed(3)} ms)`,
+      `sign one message with ${label}, its worker started ahead (secret read, derivation, sign in the worker): ${(tap / inline).toFixed(2)}x the same secret read, derivation and sign inline on one thread (${tap.toFixed(3)} ms vs ${inline.toFixed(3)} ms, median of ${TAPS}; goal at most 1.5x)`,
     );
   }
   return lines;
 }
-
 export async function teardown(): Promise<void> {
   await readyRunner.close();
 }

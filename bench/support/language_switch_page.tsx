@@ -2,8 +2,12 @@
 // way the language screen does (through the app's locale) and times it until the new texts are
 // on screen.
 import { startBrowserApp } from '../../src/browser_app';
+import { S } from '../../src/generated/l10n';
+import { languageOptions } from '../../src/l10n/app_locale';
 import { parseLocaleTag } from '../../src/l10n/locale';
 import { MainScreen } from '../../src/ui/features/main_screen';
+import { loadFontsAhead } from '../../src/ui/features/settings/language_fonts_ahead';
+import { localeText } from '../../src/ui/features/settings/locale_names';
 import { SettingsEnvironment } from '../../src/ui/features/settings/settings_environment';
 
 declare global {
@@ -13,6 +17,8 @@ declare global {
      * page's language then); resolves two frames later, once that render is laid out and painted.
      */
     switchLanguage?: (tag: string) => Promise<number>;
+    /** Fetches and builds a language's catalogue and loads its fonts, as the language list does for a pressed row. */
+    fetchLanguageAhead?: (tag: string) => Promise<void>;
   }
 }
 
@@ -20,6 +26,12 @@ const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => r
 
 startBrowserApp({
   devPage: (locator, platform) => {
+    window.fetchLanguageAhead = async (tag) => {
+      const locale = parseLocaleTag(tag);
+      if (locale === undefined) return;
+      const option = languageOptions.find((o) => localeText(o.locale) === localeText(locale));
+      await Promise.all([S.prepare(locale), loadFontsAhead(document.fonts, option?.nativeName ?? '')]);
+    };
     window.switchLanguage = async (tag) => {
       const locale = parseLocaleTag(tag);
       if (locale === undefined) throw new Error(`not a locale tag: ${tag}`);

@@ -7,6 +7,7 @@ import {
   messageRuntime,
   messagesFetchedFor,
   preloadMessages,
+  prepareMessages,
 } from './intl/messages_all';
 import { MessageAccessors } from './messages';
 
@@ -64,6 +65,11 @@ export class S extends MessageAccessors {
   /** True when the catalogue of `locale` is there, so that `load` shows it rather than English. */
   static isFetched(locale: Locale): boolean {
     return messagesFetchedFor(localeNameFor(locale));
+  }
+
+  /** Fetches and builds the catalogue of `locale` ahead of a switch to it (a pressed language row). */
+  static prepare(locale: Locale): Promise<void> {
+    return prepareMessages(localeNameFor(locale));
   }
 
   /** The locale name the latest load made current, such as "pt_BR"; undefined before any load. */

@@ -128,6 +128,7 @@ async function localBuySession(warnings: readonly ShieldWarning[] | null = []) {
     execute,
     safety: safety.services,
     chain: () => chain,
+    prepareSigning: () => {},
     foreground: new ValueNotifier(true),
     toasts: () => toasts.env,
     clock,

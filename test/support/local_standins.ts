@@ -212,6 +212,15 @@ function demoTokenListings(wallet: DemoWallet): AssetSpec[] {
   });
 }
 
+/** Where the stub server answers the stand-ins' request logs. */
+export const STAND_IN_LOG_PATH = '/standins/log';
+
+/** The requests the node (its JSON-RPC methods) and the stub server (method and path) received, oldest first. */
+export interface StandInLog {
+  readonly node: readonly string[];
+  readonly stub: readonly string[];
+}
+
 /** The swap stand-ins' meme token as the markets know it, so its page can be found and traded. */
 export const SWAP_TOKEN_SYMBOL = 'LSWAP';
 export const SCRIPT_LINK = 'javascript:window.name="opened"';
@@ -262,6 +271,14 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     : await onPreferredPort((port) => startStubServer({ port }), options.stubPort);
   stub.on('GET', '/health', { json: { ok: true } });
   installIconStandIns(stub);
+  // What the node and the stub server received so far, in order: browser tests count the round
+  // trips an action made from it.
+  stub.on('GET', STAND_IN_LOG_PATH, () => ({
+    json: {
+      node: node.callLog,
+      stub: stub.requests.filter((r) => r.path !== STAND_IN_LOG_PATH).map((r) => `${r.method} ${r.path}`),
+    } satisfies StandInLog,
+  }));
   const drive = DriveStandIn.install(stub, LOCAL_DRIVE_ACCOUNT);
   const market = installMarketStandIns(stub);
   installActivityStandIns(stub, Date.now(), new LedgerTransferLog(node.ledger, market.usdPrice));

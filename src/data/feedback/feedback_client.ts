@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { FeedbackSignInError } from './feedback_errors';
 
@@ -55,6 +55,8 @@ export class FeedbackClient {
     if (!config?.url || !config.publishableKey) {
       throw new FeedbackUnavailableError('no feedback backend is configured: feedback is unavailable');
     }
+    // The backend's library is large: it loads when feedback is first used, not at start.
+    const { createClient } = await import('@supabase/supabase-js');
     this.client ??= createClient(config.url, config.publishableKey, {
       auth: {
         storage: {

@@ -1,7 +1,8 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
+import { base58 } from '@scure/base';
 import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
 import type { AccountKeyRing } from './account_key';
-import { MnemonicError, mnemonicToSeedBytes } from './mnemonic';
+import { generateMnemonic, MnemonicError, mnemonicToSeedBytes } from './mnemonic';
 import { PrivateKeyError } from './private_key_text';
 import type { SeedValueData } from './seed_value';
 import {
@@ -114,22 +115,45 @@ async function keyPairOf(seedValue: SeedValueData, account: number): Promise<Ed2
   }
 }
 
+async function signWith(seedValue: SeedValueData, message: Uint8Array, account: number): Promise<Uint8Array> {
+  const pair = await keyPairOf(seedValue, account);
+  try {
+    return ed25519.sign(message, pair.secretSeed);
+  } finally {
+    pair.secretSeed.fill(0);
+  }
+}
+
+/** Rounds of the warm-up: a fresh worker runs cold code, and a few runs get it compiled. */
+const WARM_ROUNDS = 6;
+
+/**
+ * Runs both kinds of signature with throwaway secrets made here and dropped at once, so the word
+ * list, the hashes, the derivation and the curve are loaded and compiled before the one job of
+ * this worker comes: that job then pays only for its own work.
+ */
+async function warmSigningPath(): Promise<void> {
+  const message = new Uint8Array(32);
+  const seed = ed25519.utils.randomSecretKey();
+  const full = new Uint8Array(64);
+  full.set(seed, 0);
+  full.set(ed25519.getPublicKey(seed), 32);
+  const keyText = base58.encode(full);
+  for (let round = 0; round < WARM_ROUNDS; round++) {
+    await signWith({ value: generateMnemonic(), type: 'mnemonic' }, message, 0);
+    await signWith({ value: keyText, type: 'solanaPrivateKey' }, message, 0);
+  }
+  seed.fill(0);
+  full.fill(0);
+}
+
 export const walletWorkerApi: WalletWorkerApi = {
-  // Warms the curve's tables with a throwaway key, so the one job of this worker pays only for itself.
   ping: async () => {
-    ed25519.getPublicKey(ed25519.utils.randomSecretKey());
+    await warmSigningPath();
     return true;
   },
 
-  signMessage: ({ seedValue, message, account = 0 }) =>
-    outcome(async () => {
-      const pair = await keyPairOf(seedValue, account);
-      try {
-        return ed25519.sign(message, pair.secretSeed);
-      } finally {
-        pair.secretSeed.fill(0);
-      }
-    }),
+  signMessage: ({ seedValue, message, account = 0 }) => outcome(() => signWith(seedValue, message, account)),
 
   mnemonicKeyRings: ({ networkCodes, phrase, account }) =>
     outcome(async () => {

@@ -1,10 +1,28 @@
 import { describe, expect, it } from 'vitest';
+import { PlatformError } from '../../platform/platform_error';
 import type { SpawnedWorker, WorkerSpawner } from '../../platform/worker';
-import { CloningWorkerSpawner } from './testing/wallet_fixtures';
+import { ABANDON_PHRASE, CloningWorkerSpawner } from './testing/wallet_fixtures';
 import type { WalletWorkerApi } from './wallet_worker_api';
 import { WalletWorkerRunner } from './wallet_worker_runner';
 
 const ping = (api: WalletWorkerApi) => api.ping().then((value) => ({ ok: true as const, value }));
+
+/** Spawns through `spawner`, the first worker with some of its calls replaced (a worker that dies). */
+function firstWorkerBroken(
+  spawner: CloningWorkerSpawner,
+  broken: Partial<Record<keyof WalletWorkerApi, () => Promise<never>>>,
+): WorkerSpawner<WalletWorkerApi> {
+  let first = true;
+  return () => {
+    const worker = spawner.spawn();
+    if (!first) return worker;
+    first = false;
+    return {
+      ...worker,
+      api: { ...worker.api, ...broken } as unknown as SpawnedWorker<WalletWorkerApi>['api'],
+    };
+  };
+}
 
 describe('WalletWorkerRunner', () => {
   it('without keeping one ready, starts a worker per job and ends it after', async () => {
@@ -35,14 +53,7 @@ describe('WalletWorkerRunner', () => {
 
   it('a ready worker that died before its job is replaced; the job runs once on a fresh one', async () => {
     const spawner = new CloningWorkerSpawner();
-    let first = true;
-    const spawn: WorkerSpawner<WalletWorkerApi> = () => {
-      const worker = spawner.spawn();
-      if (!first) return worker;
-      first = false;
-      const dead = { ...worker.api, ping: () => Promise.reject(new Error('worker crashed')) };
-      return { ...worker, api: dead as unknown as SpawnedWorker<WalletWorkerApi>['api'] };
-    };
+    const spawn = firstWorkerBroken(spawner, { ping: () => Promise.reject(new Error('worker crashed')) });
     const runner = new WalletWorkerRunner(spawn, { keepOneReady: true });
     let jobs = 0;
     await runner.run(async (api) => {
@@ -51,6 +62,37 @@ describe('WalletWorkerRunner', () => {
     });
     expect(jobs).toBe(1);
     expect(spawner.started).toBe(3);
+    await runner.close();
+  });
+
+  it('a ready worker that dies while it waits is replaced under the job, which answers once', async () => {
+    const spawner = new CloningWorkerSpawner();
+    const spawn = firstWorkerBroken(spawner, {
+      signMessage: () => Promise.reject(new PlatformError('worker_crashed', 'The wallet worker crashed')),
+    });
+    const runner = new WalletWorkerRunner(spawn, { keepOneReady: true });
+    await runner.whenReady();
+    const signature = await runner.run((api) =>
+      api.signMessage({ seedValue: { value: ABANDON_PHRASE, type: 'mnemonic' }, message: new Uint8Array(8) }),
+    );
+    expect(signature).toHaveLength(64);
+    // The dead one, the one that signed, and the one kept for the next job.
+    expect([spawner.started, spawner.terminated]).toEqual([3, 2]);
+    await runner.close();
+  });
+
+  it('a job failing on its own is not run again', async () => {
+    const spawner = new CloningWorkerSpawner();
+    const runner = new WalletWorkerRunner(spawner.spawn, { keepOneReady: true });
+    await expect(
+      runner.run((api) =>
+        api.signMessage({
+          seedValue: { value: 'not a phrase', type: 'mnemonic' },
+          message: new Uint8Array(8),
+        }),
+      ),
+    ).rejects.toMatchObject({ name: 'MnemonicError' });
+    expect(spawner.started).toBe(2);
     await runner.close();
   });
 });

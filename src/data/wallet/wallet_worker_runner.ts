@@ -1,3 +1,4 @@
+import { PlatformError } from '../../platform/platform_error';
 import type { SpawnedWorker, WorkerSpawner } from '../../platform/worker';
 import {
   unwrapOutcome,
@@ -47,7 +48,16 @@ export class WalletWorkerRunner {
           worker = spawn();
         }
       }
-      return unwrapOutcome(await job(worker.api as unknown as WalletWorkerApi));
+      try {
+        return unwrapOutcome(await job(worker.api as unknown as WalletWorkerApi));
+      } catch (error) {
+        // The worker died under the job without answering (a kept worker can die while it waits):
+        // the job is run once more on a fresh worker. A job only computes, so nothing happened twice.
+        if (!spare || !diedUnderJob(error)) throw error;
+        await worker.terminate();
+        worker = spawn();
+        return unwrapOutcome(await job(worker.api as unknown as WalletWorkerApi));
+      }
     } finally {
       const ended = worker.terminate();
       if (this.options.keepOneReady) {
@@ -60,6 +70,11 @@ export class WalletWorkerRunner {
         await ended;
       }
     }
+  }
+
+  /** Starts the worker kept ready for the next job, unless one is kept already or none is to be. */
+  prepare(): void {
+    if (this.spawn && this.options.keepOneReady) this.prepareNext(this.spawn);
   }
 
   /** Settles once the worker kept ready for the next job is up; at once when none is kept. */
@@ -86,4 +101,8 @@ export class WalletWorkerRunner {
     ready.catch(() => {});
     return { worker, ready };
   }
+}
+
+function diedUnderJob(error: unknown): boolean {
+  return error instanceof PlatformError && error.code === 'worker_crashed';
 }

@@ -127,6 +127,16 @@ export function messagesFetchedFor(localeName: string): boolean {
   return name === undefined || fetched.has(name);
 }
 
+/**
+ * Fetches and builds the catalogue that serves `localeName`, so that a switch to it finds it ready
+ * (the building is main-thread work, done here ahead of the switch).
+ */
+export async function prepareMessages(localeName: string): Promise<void> {
+  await preloadMessages(localeName);
+  const name = catalogueNameFor(localeName);
+  if (name !== undefined) findExact(name);
+}
+
 /** The catalogue of exactly this name, built on first request; undefined for any other name or one not fetched yet. */
 export function findExact(localeName: string): MessageLookup | undefined {
   if (!isCatalogueName(localeName)) return undefined;

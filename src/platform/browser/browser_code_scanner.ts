@@ -1,10 +1,3 @@
-import {
-  BinaryBitmap,
-  DecodeHintType,
-  HybridBinarizer,
-  MultiFormatReader,
-  RGBLuminanceSource,
-} from '@zxing/library';
 import type { CameraScan, CameraScanHandlers, CodeScannerHost, RgbaPicture } from '../code_scanner';
 import { rgbaLuminances } from '../rgba_luminance';
 
@@ -17,10 +10,17 @@ type BarcodeDetectorClass = new () => NativeBarcodeDetector;
 /** Frames are read at most this wide: enough for a code filling a good part of the view. */
 const FRAME_WIDTH = 640;
 
-/** Reads one frame with ZXing: every code kind it knows, local thresholds for uneven light. */
-function zxingFrameReader(): (frame: RgbaPicture) => string | null | undefined {
+type FrameReader = (frame: RgbaPicture) => string | null | undefined;
+
+/**
+ * Reads one frame with ZXing: every code kind it knows, local thresholds for uneven light. The
+ * library is large and loaded only when a camera scan needs it.
+ */
+async function zxingFrameReader(): Promise<FrameReader> {
+  const { BinaryBitmap, DecodeHintType, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } =
+    await import('@zxing/library');
   const reader = new MultiFormatReader();
-  reader.setHints(new Map<DecodeHintType, unknown>([[DecodeHintType.TRY_HARDER, true]]));
+  reader.setHints(new Map<number, unknown>([[DecodeHintType.TRY_HARDER, true]]));
   return (frame) => {
     const source = new RGBLuminanceSource(rgbaLuminances(frame), frame.width, frame.height);
     try {
@@ -39,7 +39,7 @@ class VideoCodeScan implements CameraScan {
   private stopped = false;
   private busy = false;
   private readonly canvas: HTMLCanvasElement;
-  private readonly readFrame = zxingFrameReader();
+  private frameReader: Promise<FrameReader> | undefined;
   private detector: NativeBarcodeDetector | undefined;
 
   constructor(
@@ -138,7 +138,9 @@ class VideoCodeScan implements CameraScan {
     const context = this.canvas.getContext('2d', { willReadFrequently: true });
     if (!context) return undefined;
     context.drawImage(this.video, 0, 0, width, height);
-    return this.readFrame(context.getImageData(0, 0, width, height));
+    this.frameReader ??= zxingFrameReader();
+    const readFrame = await this.frameReader;
+    return readFrame(context.getImageData(0, 0, width, height));
   }
 }
 

@@ -7,14 +7,18 @@ import { toJsonText } from './json_text';
 import { RpcError, RpcErrorCode } from './rpc_error';
 import type { RpcCallContext, RpcMethodTable } from './rpc_method';
 
-/** The HTTP JSON-RPC face of a node endpoint: single and batch calls, CORS, injected faults. */
+/**
+ * The HTTP JSON-RPC face of a node endpoint: single and batch calls, CORS, injected faults. Each
+ * request's methods are appended to `callLog` as it arrives (a batch as "a+b").
+ */
 export function createJsonRpcHttpServer(
   methods: RpcMethodTable,
   context: RpcCallContext,
   faults: EndpointFaults,
+  callLog: string[] = [],
 ): Server {
   return createServer((req, res) => {
-    handle(req, res, methods, context, faults).catch((error: unknown) => {
+    handle(req, res, methods, context, faults, callLog).catch((error: unknown) => {
       if (!res.headersSent) {
         res.writeHead(500, corsHeaders).end(String(error));
       }
@@ -28,6 +32,7 @@ async function handle(
   methods: RpcMethodTable,
   context: RpcCallContext,
   faults: EndpointFaults,
+  callLog: string[],
 ): Promise<void> {
   if (req.method === 'OPTIONS') {
     res.writeHead(204, corsPreflightHeaders(req)).end();
@@ -48,6 +53,7 @@ async function handle(
     parsed = false;
   }
   const calls = Array.isArray(payload) ? payload : [payload];
+  callLog.push(parsed ? calls.map((call) => String(methodOf(call) ?? '?')).join('+') : '?');
   const requestFaults = faults.takeRequestFaults(parsed ? calls.map(methodOf) : []);
   const waits = async () => {
     for (const fault of requestFaults) {

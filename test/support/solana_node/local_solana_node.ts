@@ -31,6 +31,8 @@ export interface LocalSolanaNode {
   readonly ledger: Ledger;
   readonly faults: EndpointFaults;
   readonly pubsub: PubSubServer;
+  /** The JSON-RPC methods of every HTTP request, in the order they arrived ("a+b" for a batch). */
+  readonly callLog: readonly string[];
   /** What getHealth (and preflight) report; 'ok' at start. */
   setHealth(health: NodeHealth): void;
   /**
@@ -54,7 +56,8 @@ export async function startLocalSolanaNode(options: LocalSolanaNodeOptions = {})
       return slot < 0n ? 0n : slot;
     },
   };
-  const http = createJsonRpcHttpServer(rpcMethods, context, faults);
+  const callLog: string[] = [];
+  const http = createJsonRpcHttpServer(rpcMethods, context, faults, callLog);
   const pubsub = new PubSubServer(ledger, rpcMethods, context, faults);
   let httpPort: number;
   let wsPort: number;
@@ -72,6 +75,7 @@ export async function startLocalSolanaNode(options: LocalSolanaNodeOptions = {})
     ledger,
     faults,
     pubsub,
+    callLog,
     setHealth(next) {
       health = next;
     },

@@ -9,10 +9,11 @@ import {
 } from '../../../core/encoding/json/json_value';
 import type { Logger } from '../../../core/logger/logger';
 import type { WalletPnlStats } from '../../../domain/models/wallet_pnl_stats';
-import { type Clock, delay } from '../../../platform/clock';
+import type { Clock } from '../../../platform/clock';
 import type { CachedKeyValueStore } from '../../../platform/key_value_store';
 import { readJupiterPnlStats } from '../sources/jupiter/jupiter_pnl';
 import { jupiterPnlStatsToWalletPnlStats } from '../sources/jupiter/jupiter_pnl_mapper';
+import { KeyedBackoff } from './keyed_backoff';
 import { PNL_BACKOFF_DELAYS_MS } from './pnl_repository';
 
 /** An unforced refresh within this long of the last fetch answers from memory. */
@@ -35,13 +36,16 @@ function toStats(data: JsonObject, fetchedAt: number): WalletPnlStats {
 export class PnlStatsRepository {
   private readonly values = new Map<string, BehaviorSubject<WalletPnlStats | null>>();
   private readonly inFlight = new Map<string, Promise<WalletPnlStats | null>>();
+  private readonly backoff: KeyedBackoff<string>;
 
   constructor(
     private readonly aggregator: AggregatorPnlStatsSource,
     private readonly preferences: Pick<CachedKeyValueStore, 'getSync' | 'set' | 'remove'>,
     private readonly clock: Clock,
     private readonly logger: Pick<Logger, 'warning'>,
-  ) {}
+  ) {
+    this.backoff = new KeyedBackoff(clock, PNL_BACKOFF_DELAYS_MS);
+  }
 
   /** The same observable on every call. */
   watch(address: string): Observable<WalletPnlStats | null> {
@@ -68,17 +72,18 @@ export class PnlStatsRepository {
   /**
    * Forced refreshes after 45, 45, 60, 90, 120 and 180 s, until the aggregator's figures were
    * computed after `since` (the swap's completion), come without a computation time or do not come.
+   * A later swap of the same wallet takes over a running loop, which starts its waits again.
    */
-  async refreshWithBackoff(address: string, since: number): Promise<void> {
-    for (const wait of PNL_BACKOFF_DELAYS_MS) {
-      await delay(this.clock, wait);
+  refreshWithBackoff(address: string, since: number): Promise<void> {
+    return this.backoff.run(address, async () => {
       try {
         const stats = await this.refresh(address, { force: true });
-        if (stats === null || stats.serverCachedAt === undefined || stats.serverCachedAt > since) return;
+        return stats === null || stats.serverCachedAt === undefined || stats.serverCachedAt > since;
       } catch (error) {
         this.logger.warning(`今日盈亏重试刷新失败 address=${address}`, error);
+        return false;
       }
-    }
+    });
   }
 
   private subjectOf(

@@ -24,6 +24,11 @@ export class ScaledUiAmountResolver {
   /** A configuration, or null for a mint known to have none. */
   private readonly configs = new Map<string, ScaledUiAmountConfig | null>();
   private readonly loading = new Map<string, Promise<Loaded>>();
+  /**
+   * Mints whose own account showed no scaled-UI extension. Extensions are fixed when a mint is
+   * made, so such a mint never gains a multiplier and a reload of it would ask for nothing new.
+   */
+  private readonly plainOnChain = new Set<string>();
 
   constructor(
     private readonly quotes: QuoteLookup,
@@ -36,7 +41,7 @@ export class ScaledUiAmountResolver {
   async multiplierOf(mint: string, forceRefresh = false): Promise<Decimal> {
     if (isKnownUntaxed(mint)) return new MarketDecimal(1);
     const cached = this.configs.get(mint);
-    if (cached !== undefined && !forceRefresh) return this.inForce(cached);
+    if (cached !== undefined && (!forceRefresh || this.plainOnChain.has(mint))) return this.inForce(cached);
     return this.inForce(await this.load(mint));
   }
 
@@ -75,7 +80,9 @@ export class ScaledUiAmountResolver {
       this.logger.warning(`[scaledUi] jup 未给且链上无 mint 账户 mint=${mint}，按系数 1 处理`);
       return undefined;
     }
-    return this.remember(mint, parseMintExtensions(data)?.scaledUiAmountConfig ?? null, 'chain');
+    const config = parseMintExtensions(data)?.scaledUiAmountConfig ?? null;
+    if (config === null) this.plainOnChain.add(mint);
+    return this.remember(mint, config, 'chain');
   }
 
   private remember(mint: string, config: ScaledUiAmountConfig | null, source: 'jup' | 'chain'): Loaded {

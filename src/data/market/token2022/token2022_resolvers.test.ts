@@ -275,7 +275,7 @@ describe('ScaledUiAmountResolver', () => {
     expect(calls).toEqual([]);
   });
 
-  it('confirms a quote without the setting on chain, and rereads "none" when forced', async () => {
+  it('confirms a quote without the setting on chain; a mint its account showed plain is not read again, even when forced', async () => {
     const { calls, read } = counting(reader);
     const { lookup } = quotes({
       [mints.scaled]: { id: mints.scaled },
@@ -292,7 +292,8 @@ describe('ScaledUiAmountResolver', () => {
     expect((await resolver.multiplierOf(mints.classic)).toString()).toBe('1');
     expect((await resolver.multiplierOf(mints.classic)).toString()).toBe('1');
     expect((await resolver.multiplierOf(mints.classic, true)).toString()).toBe('1');
-    expect(calls).toEqual([[mints.scaled], [mints.classic], [mints.classic]]);
+    expect((await resolver.multiplierOf(mints.scaled, true)).toString()).toBe('2');
+    expect(calls).toEqual([[mints.scaled], [mints.classic], [mints.scaled]]);
   });
 
   it('gives 1 for a mint with neither quote nor account, asking again each time', async () => {

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { AppPreferences } from '../../../data/app_preferences';
+import { S } from '../../../generated/l10n';
 import { languageOptions } from '../../../l10n/app_locale';
 import type { Locale } from '../../../l10n/locale';
 import { AppNavigator } from '../../../routes/app_navigator';
@@ -8,6 +9,8 @@ import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS, useScopeLocale } from '../../l10n/localization_scope';
 import { Touchable } from '../../widgets/buttons/touchable';
 import { Glyph } from '../../widgets/controls/glyph';
+import { prefetchCatalogues } from './catalogue_prefetch';
+import { loadFontsAhead } from './language_fonts_ahead';
 import { feedbackLanguageLabel, localeText, nativeNameOf } from './locale_names';
 import { maybePromptNumberUnitsOnLocaleChange } from './number_units_prompt';
 import { showNumberUnitsSheet } from './number_units_sheet';
@@ -24,17 +27,20 @@ function Option({
   subtitle,
   selected,
   onTap,
+  onPressStart,
   testId,
 }: {
   title: string;
   subtitle?: string;
   selected: boolean;
   onTap: () => void;
+  /** The finger is down: what the tap will need can start loading. */
+  onPressStart?: () => void;
   testId: string;
 }) {
   return (
     <Touchable onTap={onTap} borderRadius={6} scale={0.965} semanticLabel={title} data-testid={testId}>
-      <div className={styles.optionRow} data-selected={selected}>
+      <div className={styles.optionRow} data-selected={selected} onPointerDown={onPressStart}>
         <div className={styles.optionText}>
           <span
             className={styles.optionTitle}
@@ -57,6 +63,18 @@ export function LanguageSettingScreen() {
   const chosen = useValueListenable(appLocale.chosen);
   const displayed = useScopeLocale() ?? ENGLISH;
   const device = appLocale.resolveSystemLocale();
+
+  // The list is open: every offered language's catalogue is fetched ahead, so the first switch to
+  // one re-renders from a catalogue in hand; a pressed row's own is fetched first and built, and
+  // its script's font files are loaded.
+  useEffect(
+    () =>
+      prefetchCatalogues(
+        [appLocale.resolveSystemLocale(), ...languageOptions.map((option) => option.locale)],
+        S.preload,
+      ),
+    [appLocale],
+  );
 
   const choose = (locale: Locale | undefined, trackedValue: string, newLocale: Locale) => {
     const old = displayed;
@@ -87,6 +105,10 @@ export function LanguageSettingScreen() {
           title={option.nativeName}
           selected={chosen !== undefined && localeText(chosen) === text}
           onTap={() => choose(option.locale, text, option.locale)}
+          onPressStart={() => {
+            void S.prepare(option.locale).catch(() => undefined);
+            void loadFontsAhead(document.fonts, option.nativeName);
+          }}
           testId={`language_option_${text}`}
         />
       );

@@ -1,4 +1,3 @@
-import { decodeQrPicture } from '../../../../common/qr/qr_picture_decoder';
 import type { Clock, TimerHandle } from '../../../../platform/clock';
 import type { CameraScan, RgbaPicture } from '../../../../platform/code_scanner';
 import type { PickedImage } from '../../../../platform/gallery_host';
@@ -70,7 +69,11 @@ export class ScanQrController {
     let text: string | null;
     try {
       const pixels = await this.deps.decodePicture(await picked());
-      text = pixels === undefined ? null : decodeQrPicture(pixels);
+      // The decoder is a large library, loaded when a picture is first read.
+      text =
+        pixels === undefined
+          ? null
+          : (await import('../../../../common/qr/qr_picture_decoder')).decodeQrPicture(pixels);
     } catch {
       text = null;
     }

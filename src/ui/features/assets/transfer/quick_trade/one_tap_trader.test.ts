@@ -20,6 +20,7 @@ async function oneTapWorld(opts: { isSell?: boolean; balance?: string; answer?: 
   const logic = inputModel(world, pay, isSell, isSell ? USDC_TOKEN : MEME_TOKEN);
   const events: string[] = [];
   const riskAnswer = { gate: null as Promise<boolean> | null };
+  const runEnd = deferred<void>();
   const session: OneTapSession = {
     logic,
     resultUnconfirmedNotifier: new ValueNotifier(false),
@@ -34,7 +35,7 @@ async function oneTapWorld(opts: { isSell?: boolean; balance?: string; answer?: 
       if (opts.answer === 'fails') throw new Error('build failed');
       if (opts.answer === 'declined') return null;
       options.onAmountLocked?.();
-      return {} as never;
+      return { completion: runEnd.promise } as never;
     },
   };
   const clock = new FakeClock();
@@ -49,28 +50,31 @@ async function oneTapWorld(opts: { isSell?: boolean; balance?: string; answer?: 
       logic.inputAmountNotifier.value = '';
     },
   };
-  const trader = new OneTapTrader(env, session);
+  const trader = new OneTapTrader(env, session, session);
   const side: OneTapSide = { session, isSell };
   const phases: (string | null)[] = [];
   trader.inFlight.addListener(() => {
     const f = trader.inFlight.value;
     phases.push(f === null ? null : `${f.key} ${f.phase}`);
   });
-  return { world, logic, session, clock, trader, side, events, phases, riskAnswer };
+  return { world, logic, session, clock, trader, side, events, phases, riskAnswer, runEnd };
 }
 
 const usdChip = (logic: OneTapSession['logic'], usd: number) => () =>
   logic.setAbsolutePrice(new Decimal(usd));
 
 describe('a one-tap chip', () => {
-  it('trades the spendable balance for a buy above it, shows the done mark for 500 ms and plans gas again', async () => {
-    const { logic, clock, trader, side, events, phases } = await oneTapWorld({ balance: '5' });
+  it('trades the spendable balance for a buy above it, shows the done mark for 500 ms and plans gas once the run ended', async () => {
+    const { logic, clock, trader, side, events, phases, runEnd } = await oneTapWorld({ balance: '5' });
     await trader.fire(side, 'b1', usdChip(logic, 20), false);
-    expect(events).toEqual(['medium', 'submit 5', 'clear', 'light', 'plan gas']);
+    expect(events).toEqual(['medium', 'submit 5', 'clear', 'light']);
     await clock.advance(499);
     expect(phases).toEqual(['b1 sending', 'b1 sent']);
     await clock.advance(1);
-    expect([phases.at(-1), trader.gasLeg.value, clock.pendingTimers]).toEqual([null, true, 0]);
+    expect([phases.at(-1), trader.gasLeg.value, clock.pendingTimers]).toEqual([null, false, 0]);
+    runEnd.reject(new Error('the run failed'));
+    await clock.advance(0);
+    expect([events.at(-1), trader.gasLeg.value]).toEqual(['plan gas', true]);
   });
 
   it('trades a chip within the balance as it is', async () => {

@@ -56,6 +56,7 @@ export class OneTapTrader {
   constructor(
     private readonly env: OneTapEnvironment,
     private readonly buySession: Pick<OneTapSession, 'planGasBootstrap'>,
+    private readonly sellSession: Pick<OneTapSession, 'planGasBootstrap'>,
   ) {}
 
   async fire(side: OneTapSide, key: string, apply: () => void, checkBalance: boolean): Promise<void> {
@@ -96,7 +97,7 @@ export class OneTapTrader {
       return;
     }
 
-    let run: unknown;
+    let run: Awaited<ReturnType<OneTapSession['submit']>>;
     try {
       run = await session.submit({
         confirmWarnings: (warnings) =>
@@ -120,7 +121,9 @@ export class OneTapTrader {
     }
     this.env.haptics.lightImpact();
     this.inFlight.value = { key, phase: 'sent' };
-    void this.refreshGasLeg();
+    // The next trade's gas leg is planned once this one has ended: its own SOL spend counts, and
+    // the chain is not asked while this trade is on its way to the network.
+    void run.completion.catch(() => undefined).then(() => (this.disposed ? undefined : this.refreshGasLeg()));
     this.replaceDoneTimer(
       this.env.clock.setTimeout(() => {
         this.doneTimer = null;
@@ -129,8 +132,12 @@ export class OneTapTrader {
     );
   }
 
-  /** Asks the buy session whether its next trade needs a gas swap; a failure hides the tag. */
+  /**
+   * Asks the buy session whether its next trade needs a gas swap; a failure hides the tag. The
+   * sell side plans its own too, unshown, so a sell chip finds its gas leg decided at the tap.
+   */
   async refreshGasLeg(): Promise<void> {
+    this.sellSession.planGasBootstrap().catch(() => null);
     let planned: boolean;
     try {
       planned = (await this.buySession.planGasBootstrap()) !== null;

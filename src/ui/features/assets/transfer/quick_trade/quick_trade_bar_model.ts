@@ -118,6 +118,7 @@ export class QuickTradeBarModel {
         clearPick: (side) => this.clearPick(side as QuickBarSide),
       },
       args.buySession,
+      args.sellSession,
     );
   }
 

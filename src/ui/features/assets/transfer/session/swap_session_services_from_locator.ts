@@ -7,6 +7,7 @@ import { RealtimeMarketTransport } from '../../../../../data/market/realtime/rea
 import { ShieldRiskStore } from '../../../../../data/market/safety/shield_risk_store';
 import { SellRouteProbeService } from '../../../../../data/network/sell_route_probe_service';
 import { SwapV2DataSource } from '../../../../../data/swap/swap_v2_data_source';
+import { WalletWorkerRunner } from '../../../../../data/wallet/wallet_worker_runner';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { LoadHoldingsUseCase } from '../../../../../domain/assets/load_holdings_use_case';
 import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
@@ -83,6 +84,7 @@ export function swapSessionServicesFromLocator(
       clock,
     },
     chain: () => locator.get(ChainSnapshot),
+    prepareSigning: () => locator.get(WalletWorkerRunner).prepare(),
     get foreground() {
       return locator.get(AppLifecycleService).isForeground;
     },

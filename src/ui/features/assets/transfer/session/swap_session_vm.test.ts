@@ -353,3 +353,26 @@ describe('swapSessionVMProvider', () => {
     sell.release();
   });
 });
+
+describe('the gas leg of a one-tap trade', () => {
+  it('comes from the last planning of the pair; only a pair never planned is read from the chain at the tap', async () => {
+    const clock = new FakeClock();
+    const world = await sessionWorld(stub, clock, { prefs: TOKEN_MODE });
+    world.safety.warnings.set(MEME_TOKEN.contractAddress, [
+      new ShieldWarning('NOT_SELLABLE', 'x', 'critical'),
+    ]);
+    const reads = vi.spyOn(world.chain, 'solBalanceLamports');
+    const vm = new SwapSessionVM(false, world.services);
+    vm.ensureStarted(TEST_ACCOUNT, USDC_QUOTE_TOKEN, MEME_TOKEN);
+    const tap = () =>
+      vm.submit({ confirmWarnings: async () => false, showToast: false, coldBootstrap: true });
+
+    await tap();
+    expect(reads).toHaveBeenCalledTimes(1);
+    await vm.planGasBootstrap();
+    await tap();
+    await tap();
+    expect(reads).toHaveBeenCalledTimes(2);
+    vm.dispose();
+  });
+});

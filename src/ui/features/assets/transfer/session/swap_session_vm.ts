@@ -49,6 +49,8 @@ export interface SwapSessionServices {
   readonly safety: SafetySignalServices;
   /** The app-wide chain reads. */
   readonly chain: () => ChainSnapshot;
+  /** Starts the signing worker ahead (it holds no secret), so a trade's signature starts nothing. */
+  readonly prepareSigning: () => void;
   /** Whether the app is in the foreground. */
   readonly foreground: ValueListenable<boolean>;
   readonly toasts: () => TradeToastEnvironment;
@@ -90,6 +92,9 @@ export class SwapSessionVM {
   private _debounceTimer: TimerHandle | null = null;
   private _pollTimer: TimerHandle | null = null;
   private _resumeTimer: TimerHandle | null = null;
+  /** The last gas-leg planning, by pair: a one-tap trade takes its answer instead of asking the chain again. */
+  private _lastGasPlan: { readonly pair: string; readonly plan: Promise<GasBootstrapPlan | null> } | null =
+    null;
   private _disposed = false;
   private readonly _unlisten: (() => void)[] = [];
 
@@ -146,6 +151,12 @@ export class SwapSessionVM {
     this._routes = routes;
     const quote = new SwapQuoteSession(account, chain, routes, services.quote);
     this._quote = quote;
+    services.prepareSigning();
+    routes.warmMultipliers(
+      receiveToken === null
+        ? [payToken.contractAddress]
+        : [payToken.contractAddress, receiveToken.contractAddress],
+    );
 
     this._listen(quote.failureCountNotifier, () => this._startQuotePolling());
     this._listen(logic.inputAmountNotifier, () => this._onAmountChanged());
@@ -193,6 +204,7 @@ export class SwapSessionVM {
   resumeAfterSolTopUp(): void {
     if (!this._started || this._disposed) return;
     this.quote.forgetBootstrapDecision();
+    this._lastGasPlan = null;
     this._active = true;
     if (!this._hasValidAmount) return;
     this.logic.syncWithLiveRate(true);
@@ -219,8 +231,33 @@ export class SwapSessionVM {
     };
   }
 
-  /** The SOL gas leg for the current pair, decided again after a fresh SOL/USD price. */
-  async planGasBootstrap(): Promise<GasBootstrapPlan | null> {
+  /**
+   * The SOL gas leg for the current pair, decided again after a fresh SOL/USD price. The answer is
+   * kept for the pair until the next planning.
+   */
+  planGasBootstrap(): Promise<GasBootstrapPlan | null> {
+    const pair = this._gasPair();
+    if (pair === null) return Promise.resolve(null);
+    const plan = this._planGasBootstrap();
+    this._lastGasPlan = { pair, plan: plan.catch(() => null) };
+    return plan;
+  }
+
+  private _gasPair(): string | null {
+    const receive = this.logic.swapToTokenNotifier.value;
+    return receive === null
+      ? null
+      : `${this.logic.tokenNotifier.value.contractAddress}>${receive.contractAddress}`;
+  }
+
+  /** The gas plan a one-tap trade starts with: the last one planned for the pair, else one planned now. */
+  private _coldGasPlan(): Promise<GasBootstrapPlan | null> {
+    const last = this._lastGasPlan;
+    if (last !== null && last.pair === this._gasPair()) return last.plan;
+    return this.planGasBootstrap().catch(() => null);
+  }
+
+  private async _planGasBootstrap(): Promise<GasBootstrapPlan | null> {
     const logic = this.logic;
     const pay = logic.tokenNotifier.value;
     const receive = logic.swapToTokenNotifier.value;
@@ -258,9 +295,7 @@ export class SwapSessionVM {
       if (options.showToast) toast = TradeToast.begin(subject, this.services.toasts());
       const quote = this.quote;
       const coldPlan =
-        options.coldBootstrap === true && quote.bootstrapPlan === null
-          ? this.planGasBootstrap().catch(() => null)
-          : null;
+        options.coldBootstrap === true && quote.bootstrapPlan === null ? this._coldGasPlan() : null;
 
       const warnings = await this._safety.resolveBlockingWarnings(receive);
       if (warnings.length > 0 && !(await options.confirmWarnings(warnings))) {

@@ -110,6 +110,12 @@ export class SwapRoutes {
     return slippageBpsOf(this.services.settings);
   }
 
+  /** Loads the mints' display multipliers ahead (failures ignored), so a trade's build finds them known. */
+  warmMultipliers(mints: readonly string[]): void {
+    for (const mint of mints)
+      void this.services.scaledAmounts.multiplierOf(mint, false).catch(() => undefined);
+  }
+
   /** The input multiplier is reloaded when asked; the output multiplier never is. */
   async buildRequest(
     input: SwapToken,

@@ -89,7 +89,7 @@ export async function quickBarWorld(options: QuickBarWorldOptions) {
         if (answer.next === 'fails') throw new Error('build failed');
         if (answer.next === 'declined') return null;
         options.onAmountLocked?.();
-        return {} as never;
+        return { completion: Promise.resolve() } as never;
       },
     };
   };

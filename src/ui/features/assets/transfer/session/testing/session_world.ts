@@ -90,6 +90,7 @@ export async function sessionWorld(
     execute: options.execute ?? (unusedExecuteServices as SwapExecuteServices),
     safety: safety.services,
     chain: () => parts.chain,
+    prepareSigning: () => {},
     foreground,
     toasts: () => toasts.env,
     clock,

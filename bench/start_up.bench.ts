@@ -1,0 +1,158 @@
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium } from '../test/support/chromium';
+import { median, serveAppBuild } from './support/app_bench_build';
+import type { Comparison } from './support/harness';
+
+// Start-up is timed inside Chromium, so this file reports ratios rather than timing in Node.
+export const comparisons: Comparison[] = [];
+
+const RUNS = 7;
+const viewport = { width: 390, height: 844 };
+
+/** Milliseconds from navigation until the first element matching `selector` showed (polled each frame). */
+async function firstRowAt(page: Page, selector: string): Promise<number> {
+  await page.waitForSelector(selector, { timeout: 60_000 });
+  return page.evaluate(() => performance.now());
+}
+
+/** The gzipped size of the JavaScript the page had started loading by `before` (ms since navigation). */
+async function gzippedScriptBytes(page: Page, before: number): Promise<number> {
+  const urls = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= until && /\.js(\?|$)/.test(entry.name))
+        .map((entry) => entry.name),
+    before,
+  );
+  const scripts = [
+    ...new Set([
+      ...urls,
+      ...(await page.evaluate(() =>
+        [...document.querySelectorAll('script[src]')].map((s) => (s as HTMLScriptElement).src),
+      )),
+    ]),
+  ];
+  let total = 0;
+  for (const url of scripts) total += gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer())).length;
+  return total;
+}
+
+async function bareFirstFrame(browser: Browser, base: string): Promise<number> {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${base}/bench/support/bare_root.html`);
+    await page.waitForFunction(() => performance.getEntriesByName('first-frame').length > 0);
+    return await page.evaluate(() => performance.getEntriesByName('first-frame')[0]!.startTime);
+  } finally {
+    await context.close();
+  }
+}
+
+interface StartFigures {
+  readonly firstFrame: number;
+  readonly firstRow: number;
+  readonly scriptBytes: number;
+}
+
+/**
+ * One start of the app in `context`: navigation to its first frame and to the first row matching
+ * `row` (after `reach`, which taps the way there), with the gzipped JavaScript loaded by then.
+ */
+async function start(
+  context: BrowserContext,
+  url: string,
+  row: string,
+  reach: (page: Page) => Promise<void>,
+): Promise<StartFigures> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await reach(page);
+    const firstRow = await firstRowAt(page, row);
+    const firstFrame = await page.evaluate(
+      () => performance.getEntriesByName('first-frame')[0]?.startTime ?? NaN,
+    );
+    return { firstFrame, firstRow, scriptBytes: await gzippedScriptBytes(page, firstRow) };
+  } finally {
+    await page.close();
+  }
+}
+
+async function outsideRefused(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => !['127.0.0.1', ''].includes(url.hostname),
+    (route) => route.fulfill({ status: 404, body: '' }),
+  );
+}
+
+const toMarkets = async (page: Page) => {
+  await page.getByTestId('nav_item_1').click({ timeout: 30_000 });
+};
+
+/**
+ * Navigation to the first holding row (a returning user, the demo wallet on the device) and to
+ * the first market row (a returning user and a fresh profile, the markets tab tapped as soon as it
+ * shows), each against a bare React root served the same way (goal: first row at most 3x, first
+ * frame at most 2x), with the gzipped JavaScript loaded before the row (goal at most 400 KiB).
+ */
+export async function reports(): Promise<string[]> {
+  const server = await serveAppBuild({
+    bare: 'bench/support/bare_root.html',
+    debugApp: 'test/e2e/harness/debug_app.html',
+  });
+  const browser = await launchChromium();
+  try {
+    const { base } = server;
+    const debugApp = `${base}/test/e2e/harness/debug_app.html`;
+    // A returning user's profile: a first start puts the demo wallet on the device.
+    const returningProfile = async () => {
+      const context = await browser.newContext({ viewport });
+      await outsideRefused(context);
+      const seed = await context.newPage();
+      await seed.goto(debugApp);
+      await seed.locator('[data-testid^="holding_row_"]').first().waitFor({ timeout: 60_000 });
+      await seed.close();
+      return context;
+    };
+    const holdingRow = '[data-testid^="holding_row_"]';
+    const marketRow = '[data-testid^="market_row_"]';
+    const returningHoldings = await returningProfile();
+    const returningMarkets = await returningProfile();
+
+    const bare: number[] = [];
+    const holdings: StartFigures[] = [];
+    const marketsReturning: StartFigures[] = [];
+    const marketsFresh: StartFigures[] = [];
+    // Interleaved, so a slower stretch of the machine weighs on all alike.
+    for (let i = 0; i < RUNS; i++) {
+      bare.push(await bareFirstFrame(browser, base));
+      holdings.push(await start(returningHoldings, debugApp, holdingRow, async () => {}));
+      marketsReturning.push(await start(returningMarkets, debugApp, marketRow, toMarkets));
+      const fresh = await browser.newContext({ viewport });
+      await outsideRefused(fresh);
+      marketsFresh.push(await start(fresh, `${base}/`, marketRow, toMarkets));
+      await fresh.close();
+    }
+    await returningHoldings.close();
+    await returningMarkets.close();
+
+    const b = median(bare);
+    const line = (label: string, runs: readonly StartFigures[]) => {
+      const row = median(runs.map((r) => r.firstRow));
+      const frame = median(runs.map((r) => r.firstFrame));
+      const kib = median(runs.map((r) => r.scriptBytes)) / 1024;
+      return `${label}: navigation to the first row ${(row / b).toFixed(2)}x a bare React root's first frame (${row.toFixed(0)} ms vs ${b.toFixed(0)} ms; goal at most 3x), to the first frame ${(frame / b).toFixed(2)}x (goal at most 2x); ${kib.toFixed(0)} KiB of gzipped JavaScript loaded before the row (goal at most 400 KiB); median of ${runs.length}`;
+    };
+    return [
+      line('start-up, returning user, first holding row', holdings),
+      line('start-up, returning user, first market row (markets tab tapped once shown)', marketsReturning),
+      line('start-up, fresh profile, first market row (markets tab tapped once shown)', marketsFresh),
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

@@ -1,0 +1,202 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { exportSolanaPrivateKeyFromMnemonic } from '../../src/data/wallet/solana_key_ring';
+import { USDC_MINT } from '../../src/domain/models/known_mints';
+import { launchChromium } from '../support/chromium';
+import { STAND_IN_LOG_PATH, type StandInLog } from '../support/local_standins';
+import { lane } from './harness/lane';
+
+const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
+const viewport = { width: 390, height: 844 };
+
+/** The node's reads a signature's balance check makes; that check is proven by its own tests. */
+const SIGNING_CHECK_READS = new Set(['getMultipleAccounts', 'simulateTransaction']);
+
+async function standInLog(): Promise<StandInLog> {
+  return (await (await fetch(`${lane().stubUrl}${STAND_IN_LOG_PATH}`)).json()) as StandInLog;
+}
+
+/**
+ * What the stand-ins received after `before`, up to and with the hand-off (the execute call): the
+ * aggregator's swap calls, the token reads of the market API, and the node's methods besides the
+ * signing check's. The page's own section refreshes (safety report, profit figures) are left out.
+ */
+function roundTripsSince(before: StandInLog, after: StandInLog) {
+  const stub = after.stub.slice(before.stub.length);
+  const handOff = stub.findIndex((line) => line.endsWith('/execute'));
+  const trade = (handOff < 0 ? stub : stub.slice(0, handOff + 1)).filter(
+    (line) => line.includes('/jup/') || line.includes('/v1/assets'),
+  );
+  return {
+    stub: trade.map((line) => line.replace(/ \/.*\//, ' …/')),
+    node: after.node.slice(before.node.length).filter((method) => !SIGNING_CHECK_READS.has(method)),
+  };
+}
+
+/**
+ * One-tap trades on the token page against the local stand-ins with the demo wallet, by phrase and by private key: a
+ * buy chip and a sell chip each reach the network with only the order and the hand-off, and the
+ * signing worker was started before the tap, so the tap starts none.
+ */
+describe('one-tap trades', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** Whether a page has no request in flight. */
+  const quiet = new WeakMap<Page, () => boolean>();
+
+  /**
+   * The app with the demo wallet on the device: as the debug build puts its phrase there, or
+   * imported from its private key on the release app's start page.
+   */
+  async function open(kind: 'phrase' | 'key'): Promise<Page> {
+    const context = await browser.newContext({ viewport });
+    context.setDefaultTimeout(8_000);
+    await context.route(
+      (url) => !['127.0.0.1', ''].includes(url.hostname),
+      (route) => route.fulfill({ status: 404, body: '' }),
+    );
+    await context.routeWebSocket(/\/stream\/v1\/ws/, () => {});
+    // A clean safety answer: a chip trades without the risk dialog.
+    await context.route(
+      (url) => url.pathname.endsWith('/ultra/shield'),
+      (route) => route.fulfill({ json: { warnings: { [lane().swapTokenMint]: [] } } }),
+    );
+    await context.addInitScript((usdc) => {
+      localStorage.setItem('belvane.cached:priority_payment_token_address', usdc);
+      // Counts the workers the page starts, by name.
+      const started: string[] = [];
+      const Native = window.Worker;
+      window.Worker = class extends Native {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          started.push(options?.name ?? '');
+        }
+      };
+      (window as unknown as { startedWorkers: string[] }).startedWorkers = started;
+    }, USDC_MINT);
+    const page = await context.newPage();
+    let inFlight = 0;
+    page.on('request', () => inFlight++);
+    page.on('requestfinished', () => inFlight--);
+    page.on('requestfailed', () => inFlight--);
+    quiet.set(page, () => inFlight === 0);
+    await page.clock.install({ time: new Date() });
+    if (kind === 'phrase') {
+      await page.goto(`${lane().appUrl}/test/e2e/harness/debug_app.html`);
+    } else {
+      await page.goto(`${lane().appUrl}/`);
+      await importDemoKey(page);
+    }
+    await poll(async () => {
+      await page.clock.runFor(200);
+      return page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count();
+    }).toBe(1);
+    return page;
+  }
+
+  async function importDemoKey(page: Page) {
+    const key = await exportSolanaPrivateKeyFromMnemonic(lane().demoMnemonic);
+    await poll(async () => {
+      await page.clock.runFor(200);
+      return page.getByTestId('wallet_start_get_started').count();
+    }).toBe(1);
+    await page.getByTestId('wallet_start_get_started').click();
+    await settle(page, () => page.getByTestId('welcome_add_existing').count()).toBe(1);
+    await page.getByTestId('welcome_add_existing').click();
+    await settle(page, () => page.getByTestId('wallet_setup_import_key').count()).toBe(1);
+    await page.getByTestId('wallet_setup_import_key').click();
+    await settle(page, () => page.getByTestId('key_input').count()).toBe(1);
+    await page.getByTestId('key_input').fill(key);
+    await settle(page, () => page.getByTestId('key_status').getAttribute('data-status')).toBe('valid');
+    await page.getByTestId('import_wallet').click();
+    // The imported wallet's holdings have loaded, so their reads are over before any trade.
+    await settle(page, () => page.locator('[data-testid^="holding_row_"]').count(), 40_000).toBeGreaterThan(
+      0,
+    );
+  }
+
+  const settle = <T>(page: Page, check: () => T | Promise<T>, timeout = 20_000) =>
+    poll(async () => {
+      await page.clock.runFor(250);
+      return check();
+    }, timeout);
+
+  async function press(page: Page, target: Locator) {
+    await target.hover();
+    await page.mouse.down();
+    await page.clock.runFor(80);
+    await page.mouse.up();
+  }
+
+  async function openOneTapPanel(page: Page) {
+    const mint = lane().swapTokenMint;
+    await page.getByTestId('nav_item_1').click();
+    await page.clock.runFor(400);
+    await page.getByTestId('search_entry_pill').click();
+    const search = page.getByTestId('search_markets_screen');
+    await search.locator('input').fill(mint);
+    await page.clock.runFor(600);
+    await settle(page, () => search.getByTestId(`search_row_${mint}`).count()).toBe(1);
+    await search.getByTestId(`search_row_${mint}`).click();
+    const bar = page.getByTestId('trade_action_bar');
+    await settle(page, () => bar.getByTestId('kline_buy_button').isVisible()).toBe(true);
+    const quick = bar.getByTestId('kline_quick_mode_switch');
+    if ((await quick.getAttribute('aria-checked')) !== 'true') await quick.click();
+    await press(page, bar.getByTestId('kline_buy_button'));
+    await settle(page, () => page.getByTestId('quick_trade_fomo_switch').count()).toBe(1);
+    await press(page, page.getByTestId('quick_trade_fomo_switch'));
+    await settle(page, () => page.getByTestId('risk_confirm_proceed_btn').count()).toBe(1);
+    await page.getByTestId('risk_confirm_proceed_btn').click();
+    await settle(page, () => page.getByTestId('fomo_chip_b0').count()).toBe(1);
+  }
+
+  const workers = (page: Page) =>
+    page.evaluate(() => [...(window as unknown as { startedWorkers: string[] }).startedWorkers]);
+
+  /** Taps a chip once the page has settled; answers the round trips and the workers the tap started. */
+  async function tapChip(page: Page, key: string) {
+    const chip = page.getByTestId(`fomo_chip_${key}`);
+    await settle(page, () => chip.locator('[data-phase]').getAttribute('data-phase')).toBe('idle');
+    // An earlier trade's settlement reads (about 45 s of them) have ended and nothing is in
+    // flight, so the log after the tap is this trade's.
+    for (let second = 0; second < 50; second++) {
+      await page.clock.runFor(1_000);
+      await poll(() => quiet.get(page)?.()).toBe(true);
+    }
+    const workersBefore = await workers(page);
+    const before = await standInLog();
+    const executed = page.waitForResponse((response) =>
+      new URL(response.url()).pathname.endsWith('/execute'),
+    );
+    await press(page, chip);
+    await executed;
+    const trips = roundTripsSince(before, await standInLog());
+    return { trips, workersBefore, startedByTap: (await workers(page)).slice(workersBefore.length) };
+  }
+
+  it.each(['phrase', 'key'] as const)(
+    'with a %s wallet, a buy chip and a sell chip each make only the order and the hand-off, and sign in the worker started ahead',
+    async (kind) => {
+      const page = await open(kind);
+      await openOneTapPanel(page);
+
+      const buy = await tapChip(page, 'b0');
+      expect(buy.workersBefore).toContain('wallet');
+      expect(buy.trips).toEqual({ stub: ['GET …/order', 'POST …/execute'], node: [] });
+      // The signature took the worker started ahead; the tap starts only the one kept for the next trade.
+      expect(buy.startedByTap.filter((name) => name === 'wallet')).toHaveLength(1);
+
+      // The sell chip trades a share of what the buy brought, once the bar shows that holding.
+      await settle(page, () => page.getByTestId('fomo_chip_s1').isEnabled()).toBe(true);
+      const sell = await tapChip(page, 's1');
+      expect(sell.trips).toEqual({ stub: ['GET …/order', 'POST …/execute'], node: [] });
+      expect(sell.startedByTap.filter((name) => name === 'wallet')).toHaveLength(1);
+    },
+  );
+});
