@@ -62,9 +62,11 @@ describe('the main screens against their goldens', () => {
     await settle(page);
   }
 
-  /** The demo tokens are new mints each run, named by their shortened addresses: their rows are masked. */
-  const mintNamedRows = (page: Page) =>
-    page.locator('[data-testid^="holding_row_"]').filter({ hasText: '…' });
+  /** The demo tokens are new mints each run, and their letter logos are drawn from the mint: masked. */
+  const mintDrawnLogos = (page: Page) =>
+    page
+      .locator('[data-testid^="holding_row_"]')
+      .locator('[data-testid="logo_letter"], [data-testid="logo_image"]');
 
   /** What differs from lane to lane on purpose: the demo wallet's address and the avatar drawn from it. */
   const walletMarks = (page: Page) => [
@@ -80,7 +82,7 @@ describe('the main screens against their goldens', () => {
 
     it('home', async () => {
       await walletShown(page);
-      await expectGolden(page, `home-${theme}`, { mask: [...walletMarks(page), mintNamedRows(page)] });
+      await expectGolden(page, `home-${theme}`, { mask: [...walletMarks(page), mintDrawnLogos(page)] });
     });
 
     it('markets', async () => {
@@ -146,6 +148,6 @@ describe('the main screens against their goldens', () => {
     const page = await openWithWallet('light', 'ar-EG');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await walletShown(page);
-    await expectGolden(page, 'home-ar-light', { mask: [...walletMarks(page), mintNamedRows(page)] });
+    await expectGolden(page, 'home-ar-light', { mask: [...walletMarks(page), mintDrawnLogos(page)] });
   });
 });
