@@ -7,9 +7,10 @@ import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
-// Token icons come from the stand-ins too: nothing may leave the machine.
+// Token icons come from the icon service; the test answers those itself, nothing else may leave.
+const ICON_HOSTS = ['dd.dexscreener.com', 'wsrv.nl'];
 const leftLoopback = (requests: readonly string[]) =>
-  requests.filter((url) => !['127.0.0.1', ''].includes(new URL(url).hostname));
+  requests.filter((url) => ![...ICON_HOSTS, '127.0.0.1', ''].includes(new URL(url).hostname));
 
 describe('the activity history from the main screen', () => {
   let browser: Browser;

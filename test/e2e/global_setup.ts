@@ -89,7 +89,7 @@ async function reservePorts(taken: Set<number>): Promise<StandInPorts> {
   throw new Error('no four free loopback ports were found for the stand-ins');
 }
 
-async function buildAndServe(index: number, env: StandInEnv): Promise<PreviewServer> {
+async function buildAndServe(index: number, env: Partial<StandInEnv>): Promise<PreviewServer> {
   // The build and the preview's policy header read the lane's endpoints from the environment.
   Object.assign(process.env, env, LEGAL_PAGES, { VITE_STORE_APP_ID: STORE_APP_ID });
   const outDir = `dist-e2e/lane-${index}`;
@@ -114,7 +114,14 @@ async function startLane(index: number, taken: Set<number>): Promise<RunningLane
   const mnemonic = generateMnemonic(wordlist, 128);
   const paymasterSecret = ed25519.utils.randomSecretKey();
   const paymaster = base58.encode(ed25519.getPublicKey(paymasterSecret));
-  const server = await buildAndServe(index, standInEnv(standInUrlsOn(ports), paymaster, mnemonic));
+  // The browser proofs answer the icon service and the image proxy themselves, at their real
+  // hosts, so the lanes keep the release build's icon settings (a local run points them at the stub).
+  const { VITE_TOKEN_ICON_ORIGIN, VITE_IMAGE_PROXY_HOST, ...env } = standInEnv(
+    standInUrlsOn(ports),
+    paymaster,
+    mnemonic,
+  );
+  const server = await buildAndServe(index, env);
   const address = server.httpServer.address();
   if (!address || typeof address === 'string')
     throw new Error(`lane ${index}: the preview server has no port`);

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { animationsSettled } from './harness/animations';
 import { kitEvents, openKitSection } from './harness/kit_page';
 import { centreOf } from './harness/touch_input';
 
@@ -57,6 +58,7 @@ describe('toasts, copy feedback and live texts in the kit', () => {
   it("leaves the app bar's Back and actions and the margin around a card to the screen below", async () => {
     const { page } = await open();
     await tap(page, 'show_loading');
+    await animationsSettled(page);
     const card = (await page.getByTestId('app_toast').first().boundingBox())!;
     // Back and the bar's actions sit in 48 px slots at either end of the app bar.
     expect(card.x).toBeGreaterThanOrEqual(48);

@@ -63,10 +63,11 @@ describe('the main screen and the markets pages', () => {
   const mainScreenShown = (page: Page) =>
     expect.poll(() => page.getByTestId('main-screen').isVisible(), { timeout: 20_000 }).toBe(true);
 
+  const ICON_HOSTS = ['dd.dexscreener.com', 'wsrv.nl'];
   // The list-status request; a shown curated tab also fetches its list below this path.
   const isStatusRequest = (url: string) => new URL(url).pathname.endsWith('/market-lists/v1/lists');
   const leftLoopback = (requests: readonly string[]) =>
-    requests.filter((url) => !['127.0.0.1', ''].includes(new URL(url).hostname));
+    requests.filter((url) => ![...ICON_HOSTS, '127.0.0.1', ''].includes(new URL(url).hostname));
 
   const selectedTab = (page: Page, section: 'markets' | 'trenches') =>
     page

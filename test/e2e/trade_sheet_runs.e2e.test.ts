@@ -178,6 +178,44 @@ describe('trade sheet runs on the local node', () => {
     await page.getByTestId('risk_confirm_proceed_btn').click();
   }
 
+  it('sells 50 % of the raw balance in dollar mode, confirmed on the node', async () => {
+    const page = await open({ 'belvane.cached:priority_payment_token_address': USDC_MINT });
+    const mint = lane().swapTokenMint;
+    // A position to sell: a buy of 5 USDC, landed and left.
+    const held = await rawBalance(mint);
+    await quotedBuy(page);
+    await swipeConfirmed(page);
+    await poll(async () => {
+      await page.clock.runFor(500);
+      return rawBalance(mint);
+    }, 40_000).toBeGreaterThan(held);
+    await poll(async () => {
+      await page.clock.runFor(500);
+      return sheet(page).count();
+    }, 20_000).toBe(0);
+    const before = await rawBalance(mint);
+    await openEntry(page, 'openSell', mint);
+    expect(await sheet(page).getByTestId('amount_price_section').getAttribute('data-unit')).toBe('usd');
+    await balanceShown(page, /[1-9]/);
+    await sheet(page).getByText('50%', { exact: true }).click();
+    await page.clock.runFor(900);
+    await poll(async () => {
+      await page.clock.runFor(300);
+      return sheet(page).getByTestId('swap_quote_line').count();
+    }).toBe(1);
+    await swipe(page);
+    await page.clock.runFor(4_500);
+    const proceed = page.getByTestId('risk_confirm_proceed_btn');
+    if ((await proceed.count()) > 0) await proceed.click();
+    await poll(async () => {
+      await page.clock.runFor(500);
+      return rawBalance(mint);
+    }, 40_000).toBeLessThan(before);
+    const left = await rawBalance(mint);
+    const half = before / 2n;
+    expect(left - half >= -1n && left - half <= 1n, `${left} left of ${before}`).toBe(true);
+  });
+
   it('an execute lost after landing asks before the next order, and declining submits nothing', async () => {
     const page = await open({ 'belvane.cached:priority_payment_token_address': USDC_MINT });
     let executes = 0;
@@ -322,44 +360,6 @@ describe('trade sheet runs on the local node', () => {
       await page.clock.runFor(500);
       return lamportsOf(recipient);
     }, 40_000).toBe(lamports);
-  });
-
-  it('sells 50 % of the raw balance in dollar mode, confirmed on the node', async () => {
-    const page = await open({ 'belvane.cached:priority_payment_token_address': USDC_MINT });
-    const mint = lane().swapTokenMint;
-    // A position to sell: a buy of 5 USDC, landed and left.
-    const held = await rawBalance(mint);
-    await quotedBuy(page);
-    await swipeConfirmed(page);
-    await poll(async () => {
-      await page.clock.runFor(500);
-      return rawBalance(mint);
-    }, 40_000).toBeGreaterThan(held);
-    await poll(async () => {
-      await page.clock.runFor(500);
-      return sheet(page).count();
-    }, 20_000).toBe(0);
-    const before = await rawBalance(mint);
-    await openEntry(page, 'openSell', mint);
-    expect(await sheet(page).getByTestId('amount_price_section').getAttribute('data-unit')).toBe('usd');
-    await balanceShown(page, /[1-9]/);
-    await sheet(page).getByText('50%', { exact: true }).click();
-    await page.clock.runFor(900);
-    await poll(async () => {
-      await page.clock.runFor(300);
-      return sheet(page).getByTestId('swap_quote_line').count();
-    }).toBe(1);
-    await swipe(page);
-    await page.clock.runFor(4_500);
-    const proceed = page.getByTestId('risk_confirm_proceed_btn');
-    if ((await proceed.count()) > 0) await proceed.click();
-    await poll(async () => {
-      await page.clock.runFor(500);
-      return rawBalance(mint);
-    }, 40_000).toBeLessThan(before);
-    const left = await rawBalance(mint);
-    const half = before / 2n;
-    expect(left - half >= -1n && left - half <= 1n, `${left} left of ${before}`).toBe(true);
   });
 
   it('shows the dollar value alone under a SOL amount, and a dim Next over the balance', async () => {
