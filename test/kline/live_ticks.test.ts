@@ -12,32 +12,12 @@ import { MINUTE, SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
 import { createLiveChart } from '@belvane/kline/testing/live_chart';
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import {
-  DefaultTovanKlineConfiguration,
-  type KlineConfigurationEnv,
-} from '../../src/ui/features/kline/providers/default_tovan_kline_configuration';
-
-function appConfiguration(): DefaultTovanKlineConfiguration {
-  const documents = new Map<string, string>();
-  const env: KlineConfigurationEnv = {
-    documents: {
-      getString: (key) => documents.get(key),
-      setString: async (key, value) => {
-        documents.set(key, value);
-      },
-    },
-    logger: { error: () => {}, debug: () => {} } as unknown as KlineConfigurationEnv['logger'],
-    isDark: () => true,
-    pixelRatio: () => 3,
-    screenWidth: () => 390,
-  };
-  return new DefaultTovanKlineConfiguration(4, [], env);
-}
+import { appKlineConfiguration } from '../../src/ui/features/kline/testing/app_live_chart';
 
 /** The app's chart with every indicator of the engine over and under the candles. */
 async function chartOf(list: readonly CandleModel[]) {
   const live = createLiveChart({
-    configuration: appConfiguration(),
+    configuration: appKlineConfiguration(new Map(), 3),
     indicatorPaintObjects: createIndicatorPaintObject,
   });
   const { controller } = live;

@@ -10,7 +10,7 @@ const artefacts = resolve('.test-results/goldens');
 const screenshots = resolve('.test-results/screenshots');
 
 /** Rewrites the goldens instead of comparing with them (UPDATE_GOLDENS=1, as the chart's own goldens). */
-export const updatingGoldens = process.env.UPDATE_GOLDENS === '1';
+const updatingGoldens = process.env.UPDATE_GOLDENS === '1';
 
 /** How far a pixel's colour may move before it counts as changed (pixelmatch's 0…1 scale). */
 const COLOUR_THRESHOLD = 0.1;
@@ -18,13 +18,13 @@ const COLOUR_THRESHOLD = 0.1;
 const MAX_CHANGED_SHARE = 0.002;
 
 /** What comparing a screenshot with its golden found. */
-export type GoldenOutcome =
+type GoldenOutcome =
   | { readonly kind: 'same'; readonly changed: number }
   | { readonly kind: 'changed'; readonly changed: number; readonly diff: Buffer }
   | { readonly kind: 'resized'; readonly golden: string; readonly actual: string };
 
 /** Compares two PNG pictures pixel by pixel. */
-export async function compareWithGolden(actualPng: Buffer, goldenPng: Buffer): Promise<GoldenOutcome> {
+async function compareWithGolden(actualPng: Buffer, goldenPng: Buffer): Promise<GoldenOutcome> {
   const [actual, golden] = await Promise.all([pixelsOf(actualPng), pixelsOf(goldenPng)]);
   if (actual.width !== golden.width || actual.height !== golden.height) {
     return {

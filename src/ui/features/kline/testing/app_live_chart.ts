@@ -15,7 +15,11 @@ export interface AppLiveChart extends LiveChart<DefaultTovanKlineConfiguration> 
  * The app's chart configuration (its indicators, themes and defaults) over a live controller on a
  * fake clock, its documents in a map; `documents` starts a chart from what an earlier one stored.
  */
-export function createAppLiveChart(documents = new Map<string, string>()): AppLiveChart {
+/** The app's chart configuration with its documents in a map, as a phone of `pixelRatio` shows it. */
+export function appKlineConfiguration(
+  documents = new Map<string, string>(),
+  pixelRatio = 2,
+): DefaultTovanKlineConfiguration {
   const env: KlineConfigurationEnv = {
     documents: {
       getString: (key) => documents.get(key),
@@ -25,11 +29,19 @@ export function createAppLiveChart(documents = new Map<string, string>()): AppLi
     },
     logger: { error: () => {}, debug: () => {} } as unknown as KlineConfigurationEnv['logger'],
     isDark: () => true,
-    pixelRatio: () => 2,
+    pixelRatio: () => pixelRatio,
     screenWidth: () => 390,
   };
+  return new DefaultTovanKlineConfiguration(4, [], env);
+}
+
+/**
+ * The app's chart configuration (its indicators, themes and defaults) over a live controller on a
+ * fake clock, its documents in a map; `documents` starts a chart from what an earlier one stored.
+ */
+export function createAppLiveChart(documents = new Map<string, string>()): AppLiveChart {
   const chart = createLiveChart({
-    configuration: new DefaultTovanKlineConfiguration(4, [], env),
+    configuration: appKlineConfiguration(documents),
     indicatorPaintObjects: createIndicatorPaintObject,
   });
   return { ...chart, documents };
