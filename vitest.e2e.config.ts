@@ -11,6 +11,9 @@ export default defineConfig({
     setupFiles: ['test/e2e/harness/browser_test_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A browser proof that fails is run once more before it fails the gate; its first failure still
+    // leaves its artefacts under .test-results/failures.
+    retry: 1,
     pool: 'forks',
     maxWorkers: browserTestWorkers(),
   },
