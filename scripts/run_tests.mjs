@@ -27,6 +27,19 @@ function step(label, command, args) {
   return run.status === 0;
 }
 
+// A retried test keeps the errors of its failed tries: one that passed with errors passed only on
+// its second try. They pass the gate, but are named so a flake is seen and mended, not hidden.
+function reportSecondTries(label, report) {
+  const flaky = report.testResults.flatMap((file) =>
+    file.assertionResults
+      .filter((test) => test.status === 'passed' && test.failureMessages.length > 0)
+      .map((test) => `${file.name.replace(root, '')} > ${test.fullName}`),
+  );
+  if (flaky.length === 0) return;
+  console.log(`== ${label}: ${flaky.length} passed only on their second try`);
+  for (const name of flaky) console.log(`   ${name}`);
+}
+
 function vitest(label, config, file) {
   const out = join(results, file);
   const args = ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`];
@@ -36,6 +49,7 @@ function vitest(label, config, file) {
     const report = JSON.parse(readFileSync(out, 'utf8'));
     passed += report.numPassedTests;
     failed += report.numFailedTests;
+    reportSecondTries(label, report);
     if (report.numTotalTests === 0) {
       console.error(`== ${label} ran no test`);
       ok = false;
