@@ -87,6 +87,18 @@ describe('the token page', () => {
   }
 
   const tokenPage = (page: Page) => page.getByTestId('token_detail_screen');
+
+  /**
+   * Answers the held safety checks until their skeletons are gone: a check asked again before its
+   * first answer came (a refresh, a re-mount) is answered too.
+   */
+  async function answerSafetyChecks(page: Page, shield: HeldRoute, rugCheck: HeldRoute) {
+    await poll(async () => {
+      await shield.release(answerShield);
+      await rugCheck.release(answerRugCheck);
+      return tokenPage(page).getByTestId('safety_cell_skeleton').count();
+    }).toBe(0);
+  }
   const textOf = async (locator: Locator) =>
     (await locator.innerText()).replace(/[\uE000-\uF8FF]/g, '').replace(/\s+/g, '');
 
@@ -124,9 +136,7 @@ describe('the token page', () => {
       await poll(() => tokenPage(page).getByTestId('safety_cell_skeleton').count()).toBeGreaterThan(0);
       await page.screenshot({ path: resolve(screenshots, `token-page-loading-${theme}.png`) });
       await poll(() => shield.routes.length > 0 && rugCheck.routes.length > 0).toBe(true);
-      await shield.release(answerShield);
-      await rugCheck.release(answerRugCheck);
-      await poll(() => tokenPage(page).getByTestId('safety_cell_skeleton').count()).toBe(0);
+      await answerSafetyChecks(page, shield, rugCheck);
       expect(await textOf(tokenPage(page).getByTestId('safety_cell_lp'))).toBe('LPLocked88%');
       await tokenPage(page).getByTestId('token_safety_section').scrollIntoViewIfNeeded();
       await page.screenshot({ path: resolve(screenshots, `token-page-safety-${theme}.png`) });
@@ -164,9 +174,7 @@ describe('the token page', () => {
     const { page, requests, shield, rugCheck, safety } = await open();
     await openToken(page);
     await poll(() => shield.routes.length > 0 && rugCheck.routes.length > 0).toBe(true);
-    await shield.release(answerShield);
-    await rugCheck.release(answerRugCheck);
-    await poll(() => tokenPage(page).getByTestId('safety_cell_skeleton').count()).toBe(0);
+    await answerSafetyChecks(page, shield, rugCheck);
     safety.fail = true;
     const banner = tokenPage(page).getByTestId('market_status_banner');
     const star = tokenPage(page).getByTestId('token_detail_star');
