@@ -59,8 +59,12 @@ describe('the main screens against their goldens', () => {
     const rows = page.getByTestId('holding_token_list').locator('[data-testid^="holding_row_"]');
     await poll(() => rows.count()).toBeGreaterThan(1);
     await poll(() => rows.first().getByTestId('holding_value').innerText()).toMatch(/[1-9]/);
-    // Names and symbols arrive after the balances; until then a row shows its mint shortened.
-    await poll(async () => (await rows.allInnerTexts()).some((text) => text.includes('…'))).toBe(false);
+    // Names and symbols arrive after the balances, from lookups the page's timers start; until
+    // then a row shows its mint shortened.
+    await poll(async () => {
+      await page.clock.runFor(250);
+      return (await rows.allInnerTexts()).some((text) => text.includes('…'));
+    }).toBe(false);
     await settle(page);
   }
 
