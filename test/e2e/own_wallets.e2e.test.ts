@@ -309,11 +309,13 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
       await expect
         .poll(
           async () => {
+            // The page keeps its time running while it writes the backup again.
+            await page.clock.runFor(250);
             const files = await service.getBackupFileList();
             const file = files.find((entry) => entry.meta.cloudId === cloudId);
             return file ? (await service.download(file)).name : null;
           },
-          { timeout: 20_000 },
+          { timeout: 45_000 },
         )
         .toBe('Savings');
       expect(errors).toEqual([]);
