@@ -272,5 +272,6 @@ describe('kit gallery', () => {
         await page.screenshot({ path: resolve(screenshots, `kit-${section}-${theme}.png`), fullPage: true });
       }
     }
-  });
+    // A page load per section and theme: a busy machine needs more than one test's usual minute.
+  }, 180_000);
 });
