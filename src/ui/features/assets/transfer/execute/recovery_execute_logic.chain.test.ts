@@ -162,7 +162,7 @@ describe('self-paid batches', () => {
     await mintTo(world.ledger, { mint, destination: funded.tokenAccount as Address, amount: 5_000_000n });
     const logic = executor();
     const error = await run(logic, null, { burnEntries: [funded] });
-    expect((error as Error).message).toBe('本批垃圾币账户链上状态已全部变化，无可执行项，请刷新后重试');
+    expect(error).toMatchObject({ code: 'recovery_state' });
     expect(logic.changedAccounts).toEqual([funded.tokenAccount]);
     expect(sources()).toEqual([]);
   });
@@ -172,7 +172,7 @@ describe('self-paid batches', () => {
     const vanished = { ...(await junkAccount(await classicMint(), 1n)), tokenAccount: testKey().address };
     const logic = executor();
     const error = await run(logic, null, { burnEntries: [vanished] });
-    expect((error as Error).message).toBe('本批垃圾币账户链上状态已全部变化，无可执行项，请刷新后重试');
+    expect(error).toMatchObject({ code: 'recovery_state' });
     expect(sources()).toEqual([]);
   });
 
@@ -254,7 +254,7 @@ describe('relayed batches', () => {
     logic.maxWeight = 1;
     const error = await run(logic, null, { accountsToClose: closes });
     expect(logic.assembled).toEqual([3, 2]);
-    expect((error as Error).message).toMatch(/^代付回收组装失败（tx 超限，已降到最小批量）: /);
+    expect(error).toMatchObject({ code: 'recovery_too_large' });
   });
 
   it('with a destination moves the rent less the 12,000 repay there and repays exactly 12,000', async () => {
@@ -281,7 +281,7 @@ describe('relayed batches', () => {
     const ghost = { tokenAccount: testKey().address, tokenProgram: (await classicMint()).programId };
     const logic = executor();
     const error = await run(logic, testKey().address, { accountsToClose: [ghost] });
-    expect((error as Error).message).toBe('本批账户链上状态已全部变化，无可执行项，请刷新后重试');
+    expect(error).toMatchObject({ code: 'recovery_state' });
     expect(logic.vanishedAccounts).toEqual([ghost.tokenAccount]);
   });
 
@@ -315,7 +315,7 @@ describe('relayed batches', () => {
     world.cosign.nextReplies.push({ status: 500, json: { error: 'internal' } });
     const refused = executor();
     const error = await run(refused, null, { accountsToClose: [await emptyAccount(mint)] });
-    expect((error as Error).message).toMatch(/^代付服务端不可用: /);
+    expect(error).toMatchObject({ code: 'tx_build_precheck', reason: 'paymasterUnavailable' });
     expect(refused.failureReason.value).toBe('paymasterUnavailable');
   });
 });
