@@ -191,7 +191,9 @@ describe('SolanaTxAssembler edge cases', () => {
     expect(() => SolanaTxAssembler.signerIndex(message, base58.encode(key(2)))).toThrow(
       `${base58.encode(key(2))} 不在必需签名者列表中（无法签名）`,
     );
-    expect(() => SolanaTxAssembler.signerIndex(message, 'abc')).toThrow('signer pubkey 不是 32 字节: abc');
+    expect(() => SolanaTxAssembler.signerIndex(message, 'abc')).toThrow(
+      expect.objectContaining({ code: 'bad_signer_key' }),
+    );
   });
 
   it('injects into a slot only, and checks index and length', () => {
@@ -201,8 +203,12 @@ describe('SolanaTxAssembler edge cases', () => {
     const signature = new Uint8Array(64).fill(5);
     const signed = SolanaTxAssembler.injectSignature(wire, 0, signature);
     expect(SolanaTxAssembler.firstSignatureBase58(signed)).toBe(base58.encode(signature));
-    expect(() => SolanaTxAssembler.injectSignature(wire, 2, signature)).toThrow('signerIndex 2 越界 [0,2)');
-    expect(() => SolanaTxAssembler.injectSignature(wire, -1, signature)).toThrow('越界');
+    expect(() => SolanaTxAssembler.injectSignature(wire, 2, signature)).toThrow(
+      expect.objectContaining({ code: 'signer_index_out_of_range' }),
+    );
+    expect(() => SolanaTxAssembler.injectSignature(wire, -1, signature)).toThrow(
+      expect.objectContaining({ code: 'signer_index_out_of_range' }),
+    );
     expect(() => SolanaTxAssembler.injectSignature(wire, 0, new Uint8Array(63))).toThrow(
       '签名必须 64 字节，实际 63',
     );
@@ -230,7 +236,9 @@ describe('SolanaTxAssembler edge cases', () => {
     const parts = SolanaTxAssembler.splitWire(signed);
     expect(parts.message).toEqual(message);
     expect(parts.signatures.map((signature) => signature[0])).toEqual([0, 7]);
-    expect(() => SolanaTxAssembler.withSignature(wire, 2, new Uint8Array(64))).toThrow('越界');
+    expect(() => SolanaTxAssembler.withSignature(wire, 2, new Uint8Array(64))).toThrow(
+      expect.objectContaining({ code: 'signer_index_out_of_range' }),
+    );
     expect(SolanaTxAssembler.checkedMessage(base64.encode(signed))).toEqual(message);
   });
 

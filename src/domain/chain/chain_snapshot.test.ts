@@ -29,8 +29,8 @@ describe('RpcChainSnapshot', () => {
   });
 
   it('verify-only functions refuse to touch the chain', async () => {
-    await expect(verifyOnlySimulate('AA==')).rejects.toThrow('反向校验的重建不应触发模拟');
-    await expect(verifyOnlyAccountExists('x')).rejects.toThrow('反向校验的重建不应查链');
+    await expect(verifyOnlySimulate('AA==')).rejects.toMatchObject({ code: 'verify_only_chain' });
+    await expect(verifyOnlyAccountExists('x')).rejects.toMatchObject({ code: 'verify_only_chain' });
   });
 });
 

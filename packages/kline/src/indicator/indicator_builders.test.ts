@@ -114,7 +114,7 @@ describe('twin keys', () => {
       lineWidth: 1,
     });
     expect(() => subTwinOf(ma as never)).toThrow(UnsupportedTwinError);
-    expect(() => subTwinOf(ma as never)).toThrow('MA:MA 没有第二份');
+    expect(() => subTwinOf(ma as never)).toThrow(expect.objectContaining({ code: 'kline_unsupported_twin' }));
   });
 });
 

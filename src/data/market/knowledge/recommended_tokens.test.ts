@@ -42,7 +42,9 @@ describe('RecommendedTokens.parseList', () => {
   });
 
   it('throws the format error for a value that is not an array', () => {
-    expect(() => RecommendedTokens.parseList({ mints: [USDC] })).toThrow('顶层不是 JSON 数组');
+    expect(() => RecommendedTokens.parseList({ mints: [USDC] })).toThrow(
+      expect.objectContaining({ code: 'remote_json_format' }),
+    );
   });
 });
 

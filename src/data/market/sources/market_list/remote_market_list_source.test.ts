@@ -89,7 +89,7 @@ describe('RemoteMarketListSource.fetchStatuses', () => {
 
   it('fails when the server time has no zone designator', async () => {
     const { source: s } = source('{"serverNow": "2026-01-01T02:00:00", "lists": []}');
-    await expect(s.fetchStatuses(['a'])).rejects.toThrow('远端名单状态无效');
+    await expect(s.fetchStatuses(['a'])).rejects.toMatchObject({ code: 'json_format' });
   });
 });
 

@@ -344,7 +344,7 @@ describe('paymaster rules', () => {
     expect(executor.status.value).toBe('buildFailure');
     expect(executor.failureReason.value).toBe('paymasterUnavailable');
     expect(fakes.recorded.signed).toEqual([]);
-    expect((outcome as { error: Error }).error.message).toContain('客户端没有 paymaster 私钥');
+    expect((outcome as { error: Error }).error).toMatchObject({ code: 'local_paymaster_signature' });
   });
 
   it.each<[string, (f: FakeServices, e: TestExecutor) => void, number]>([

@@ -183,7 +183,7 @@ describe('relayed amounts', () => {
     await world.market.fund(wallet.address, USDC_MINT, 20_000_000n);
     const logic = executor({ amount: '5', token: USDC() });
     const error = await run(logic, testKey().address);
-    expect((error as Error).message).toMatch(/^代付服务端不可用: /);
+    expect(error).toMatchObject({ code: 'tx_build_precheck', reason: 'paymasterUnavailable' });
     expect(logic.failureReason.value).toBe('paymasterUnavailable');
     expect(sources()).toEqual([]);
     expect(
@@ -217,7 +217,7 @@ describe('self-paid sends', () => {
     setLamports(world, wallet.address, 5_000n);
     const poor = executor({ amount: '0.000005', token: SOL(), sendAll: true });
     const error = await run(poor, recipient);
-    expect((error as Error).message).toBe('SOL 余额不足以支付网络费');
+    expect(error).toMatchObject({ code: 'tx_build_precheck', reason: 'feeNotCovered' });
     expect(poor.failureReason.value).toBe('feeNotCovered');
   });
 
