@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { BlockExplorerUtils } from './common/block_explorer_utils';
 import { ClipboardGuard } from './common/clipboard_guard/clipboard_guard';
 import { installDeviceKit } from './common/device_kit';
+import { HttpIconProbe } from './common/logo/icon_probe';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
 import { logger, setAppLoggerDebugFlag } from './core/logger/app_logger';
 import { LogConsole } from './core/logger/log_console';
@@ -15,6 +16,7 @@ import { WalletOnboardingManager } from './data/wallet/wallet_onboarding_manager
 import { browserWalletWorkerSpawner } from './data/wallet/wallet_worker_spawners';
 import type { AppWiring } from './di/app_wiring';
 import { injector } from './di/di_container';
+import { SharedHttpClient } from './di/service_keys';
 import type { ServiceLocator } from './di/service_locator';
 import { initializeApp } from './di/start_up';
 import { appPackageInfoFrom } from './env/app_package_info';
@@ -82,6 +84,7 @@ import { resolveAppLocale } from './ui/l10n/localization_scope';
 import { defaultRefreshHeader } from './ui/refresh/pull_to_refresh';
 import { RefreshDefaults } from './ui/refresh/refresh_defaults';
 import { ViewModelStoreScope } from './ui/view_model/view_model_scope';
+import { installIconProbe } from './ui/widgets/logo/logo_services';
 import { ListRefreshFooter } from './ui/widgets/refresh/list_refresh_footer';
 import { installToastKit } from './ui/widgets/toast/toast_kit';
 import './ui/app/app.css';
@@ -237,6 +240,7 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
           enableAssetSnapshot: () => (mint) =>
             injector.get(RealtimeMarketTransport).enableAssetSnapshot(mint),
         });
+        installIconProbe(new HttpIconProbe(injector.get(SharedHttpClient)));
         // A clear of a copied secret still due when the app last closed.
         void ClipboardGuard.instance.resumePendingClear();
         AppFonts.config = TypographyConfig.defaults;
