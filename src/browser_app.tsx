@@ -10,13 +10,13 @@ import { LogConsole } from './core/logger/log_console';
 import { AppPreferences } from './data/app_preferences';
 import { RealtimeMarketTransport } from './data/market/realtime/realtime_market_transport';
 import { browserTrenchFrameDecoderSpawner } from './data/market/trench/trench_frame_decoder_spawners';
+import { createAppHttpClient } from './data/network/http_client_factory';
 import { installRefusedRequestHeaders } from './data/network/refused_request_headers';
 import { browserSwapLogDecoderSpawner } from './data/realtime/swap_logs/swap_log_decoder_spawners';
 import { WalletOnboardingManager } from './data/wallet/wallet_onboarding_manager';
 import { browserWalletWorkerSpawner } from './data/wallet/wallet_worker_spawners';
 import type { AppWiring } from './di/app_wiring';
 import { injector } from './di/di_container';
-import { SharedHttpClient } from './di/service_keys';
 import type { ServiceLocator } from './di/service_locator';
 import { initializeApp } from './di/start_up';
 import { appPackageInfoFrom } from './env/app_package_info';
@@ -240,7 +240,9 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
           enableAssetSnapshot: () => (mint) =>
             injector.get(RealtimeMarketTransport).enableAssetSnapshot(mint),
         });
-        installIconProbe(new HttpIconProbe(injector.get(SharedHttpClient)));
+        // A client of its own: icon hosts that fail (dead gateways, no CORS) say nothing about
+        // whether the app's APIs can be reached, so they stay out of that judgement and its retries.
+        installIconProbe(new HttpIconProbe(createAppHttpClient()));
         // A clear of a copied secret still due when the app last closed.
         void ClipboardGuard.instance.resumePendingClear();
         AppFonts.config = TypographyConfig.defaults;
