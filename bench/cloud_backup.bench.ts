@@ -81,6 +81,7 @@ async function backupSetup(): Promise<void> {
     readSecret: async () => secret,
     solanaAddress: async () => address,
     encrypt: (password, bytes) => crypto.encryptAsync(password, bytes),
+    decrypt: (password, payload) => crypto.decryptAsync(password, payload),
     deviceModel: async () => 'Pixel 9',
     clock: new SystemClock(),
     log: silent,

@@ -3,12 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { BlockExplorerUtils } from './common/block_explorer_utils';
 import { ClipboardGuard } from './common/clipboard_guard/clipboard_guard';
 import { installDeviceKit } from './common/device_kit';
+import { HttpIconProbe } from './common/logo/icon_probe';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
 import { logger, setAppLoggerDebugFlag } from './core/logger/app_logger';
 import { LogConsole } from './core/logger/log_console';
 import { AppPreferences } from './data/app_preferences';
 import { RealtimeMarketTransport } from './data/market/realtime/realtime_market_transport';
 import { browserTrenchFrameDecoderSpawner } from './data/market/trench/trench_frame_decoder_spawners';
+import { createAppHttpClient } from './data/network/http_client_factory';
 import { installRefusedRequestHeaders } from './data/network/refused_request_headers';
 import { browserSwapLogDecoderSpawner } from './data/realtime/swap_logs/swap_log_decoder_spawners';
 import { WalletOnboardingManager } from './data/wallet/wallet_onboarding_manager';
@@ -82,6 +84,7 @@ import { resolveAppLocale } from './ui/l10n/localization_scope';
 import { defaultRefreshHeader } from './ui/refresh/pull_to_refresh';
 import { RefreshDefaults } from './ui/refresh/refresh_defaults';
 import { ViewModelStoreScope } from './ui/view_model/view_model_scope';
+import { installIconProbe } from './ui/widgets/logo/logo_services';
 import { ListRefreshFooter } from './ui/widgets/refresh/list_refresh_footer';
 import { installToastKit } from './ui/widgets/toast/toast_kit';
 import './ui/app/app.css';
@@ -237,6 +240,9 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
           enableAssetSnapshot: () => (mint) =>
             injector.get(RealtimeMarketTransport).enableAssetSnapshot(mint),
         });
+        // A client of its own: icon hosts that fail (dead gateways, no CORS) say nothing about
+        // whether the app's APIs can be reached, so they stay out of that judgement and its retries.
+        installIconProbe(new HttpIconProbe(createAppHttpClient()));
         // A clear of a copied secret still due when the app last closed.
         void ClipboardGuard.instance.resumePendingClear();
         AppFonts.config = TypographyConfig.defaults;

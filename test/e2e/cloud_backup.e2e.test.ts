@@ -117,6 +117,44 @@ describe('cloud backup', () => {
     },
     120_000,
   );
+  it('restore list: a long press on a backup still downloading shows the loading overlay, then the delete sheet', async () => {
+    const { page, errors } = await device('light');
+    // The backups' contents come only when the test lets them.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const media = (url: URL) =>
+      url.pathname.includes('/drive/v3/files/') && url.searchParams.get('alt') === 'media';
+    await page.route(media, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.getByTestId('welcome_add_existing').click();
+    await visible(page, 'wallet_setup_screen').toBe(true);
+    await top(page, 'wallet_setup_restore_cloud').click();
+    await top(page, 'cloud_sign_in').click();
+    await visible(page, `cloud_backup_${cloudId}`).toBe(true);
+    expect(await top(page, `cloud_backup_${cloudId}`).textContent()).not.toContain('Trading');
+    expect(await page.getByTestId('global_loading_overlay').count()).toBe(0);
+
+    const box = (await top(page, `cloud_backup_${cloudId}`).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(600);
+    await page.mouse.up();
+    await visible(page, 'action_row').toBe(true);
+    await top(page, 'action_row').click();
+    await visible(page, 'global_loading_overlay').toBe(true);
+    expect(await page.getByTestId('delete_backup_sheet').count()).toBe(0);
+    release();
+    await visible(page, 'delete_backup_sheet').toBe(true);
+    await expect.poll(() => page.getByTestId('global_loading_overlay').count()).toBe(0);
+    expect(await top(page, 'delete_backup_sheet').textContent()).toContain('Trading');
+    expect(await top(page, 'delete_backup_sheet').getByTestId('wallet_avatar').count()).toBe(1);
+    expect(errors).toEqual([]);
+  }, 120_000);
+
   it.each(['light', 'dark'] as const)(
     'Home reminder → backup start → Google Drive → sign in → password twice → risk sheet → Backed up → delete (%s)',
     async (theme) => {
@@ -174,6 +212,22 @@ describe('cloud backup', () => {
       await top(page, 'delete_backup_ack_unrecoverable').click();
       await top(page, 'delete_backup_ack_risk').click();
       await shot('backup-delete-sheet');
+      // The drive fails the first delete: a toast says so beside the slider's failure, the sheet stays.
+      const failDelete = (url: URL) => url.pathname.includes('/drive/v3/files/');
+      await page.route(failDelete, (route) =>
+        route.request().method() === 'DELETE' ? route.fulfill({ status: 500, body: '{}' }) : route.fallback(),
+      );
+      await swipeSlider(page, top(page, 'action_slider_button'));
+      await expect
+        .poll(() => top(page, 'action_slider_button').getAttribute('data-look'), { timeout: 15_000 })
+        .toBe('failure');
+      await expect
+        .poll(() => page.getByTestId('toast_message').allTextContents(), { timeout: 15_000 })
+        .toContain('Backup file deletion failed');
+      await page.unroute(failDelete);
+      await page.clock.runFor(1_500);
+      expect(await top(page, 'action_slider_button').getAttribute('data-look')).toBe('idle');
+      expect(await added()).toHaveLength(1);
       await swipeSlider(page, top(page, 'action_slider_button'));
       await page.clock.runFor(1_000);
       await expect.poll(() => page.getByTestId('delete_backup_sheet').count(), { timeout: 15_000 }).toBe(0);

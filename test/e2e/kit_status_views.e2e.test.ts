@@ -26,8 +26,15 @@ async function answerFromStub(context: BrowserContext): Promise<void> {
   });
 }
 
+/** The methods of the requests for a path, in order. */
+const asked = (path: string) =>
+  stub.requests.filter((request) => request.path === path).map((request) => request.method);
+
+/** The pictures asked for on a host (a failed picture's status probe aside). */
 const stubPaths = (host: string) =>
-  stub.requests.filter((request) => request.path.startsWith(`/${host}/`)).map((request) => request.path);
+  stub.requests
+    .filter((request) => request.method === 'GET' && request.path.startsWith(`/${host}/`))
+    .map((request) => request.path);
 
 const open = kitSectionOpener();
 
@@ -59,13 +66,20 @@ async function screenshots(section: string, name: string, prepare?: (page: Page)
 beforeAll(async () => {
   stub = await startStubServer();
   const icon = { body: png, headers: { 'content-type': 'image/png' } };
-  stub.on('GET', '/dd.dexscreener.com/ds-data/tokens/solana/:file', (_request, params) => {
+  // Any method: a logo whose picture failed asks the icon's status with HEAD.
+  stub.on('*', '/dd.dexscreener.com/ds-data/tokens/solana/:file', (_request, params) => {
     if (params.file!.startsWith('KitMintOk')) return icon;
     if (params.file!.startsWith('KitMintHang')) return { hang: true };
     return { status: 404 };
   });
   // The newest matching route wins: the general one first.
-  stub.on('GET', '/dd.dexscreener.com/kit/:file', icon);
+  stub.on('*', '/dd.dexscreener.com/kit/:file', icon);
+  stub.on('*', '/dd.dexscreener.com/kit/gone.png', { status: 410 });
+  // Arrives, but no image element can draw it.
+  stub.on('*', '/dd.dexscreener.com/kit/broken.svg', {
+    body: '<svg xmlns="http://www.w3.org/2000/svg"><rect',
+    headers: { 'content-type': 'image/svg+xml' },
+  });
   stub.on('GET', '/dd.dexscreener.com/kit/svg-behind.png', {
     body: svg,
     headers: { 'content-type': 'image/svg+xml' },
@@ -76,7 +90,8 @@ beforeAll(async () => {
   });
   stub.on('GET', '/wsrv.nl/', (request) => {
     const source = String(request.query.url ?? '');
-    return source.includes('bafykitdead') || source.includes('kit%20pad') ? icon : { status: 404 };
+    const served = ['bafykitdead', 'kit%20pad', 'broken.svg'].some((part) => source.includes(part));
+    return served ? icon : { status: 404 };
   });
 });
 
@@ -94,6 +109,8 @@ describe('token logos, launchpad badges and avatars in Chromium', () => {
       mint_hang: 'loading',
       svg_behind_png: 'raster',
       svg: 'svg',
+      gone_png: 'letter',
+      broken_svg: 'raster',
       proxy: 'raster',
       http: 'raster',
       garbage: 'letter',
@@ -106,14 +123,29 @@ describe('token logos, launchpad badges and avatars in Chromium', () => {
     expect(await textOf(page, '[data-case="mint_404"] [data-testid="logo_letter"]')).toBe('G');
     expect(await textOf(page, '[data-case="letter"] [data-testid="logo_letter"]')).toBe('中');
     expect(await textOf(page, '[data-case="small"] [data-testid="logo_letter"]')).toBe('');
-    // The dead IPFS icon: every gateway once, then the proxy.
+    // The dead IPFS icon: every gateway once, then the proxy; each failure's status asked once.
     expect(stubPaths('ipfs.io')).toEqual(['/ipfs.io/ipfs/bafykitdead/logo.png']);
     expect(stubPaths('dweb.link')).toEqual(['/dweb.link/ipfs/bafykitdead/logo.png']);
     expect(stubPaths('w3s.link')).toEqual(['/w3s.link/ipfs/bafykitdead/logo.png']);
-    expect(await page.locator('[data-case="proxy"] img').getAttribute('src')).toContain('https://wsrv.nl/');
-    expect(await page.locator('[data-case="http"] img').getAttribute('src')).toBe(
-      'https://dd.dexscreener.com/kit/plain.png',
+    expect(asked('/ipfs.io/ipfs/bafykitdead/logo.png')).toEqual(['GET', 'HEAD']);
+    const sourceOf = (name: string) => page.locator(`[data-case="${name}"] img`).getAttribute('data-source');
+    expect(await sourceOf('proxy')).toContain('https://wsrv.nl/');
+    expect(await sourceOf('http')).toBe('https://dd.dexscreener.com/kit/plain.png');
+    // A failed picture's status is asked once: the gone icon is remembered, the drawable-less SVG
+    // is shown through the proxy.
+    expect(asked('/dd.dexscreener.com/kit/gone.png')).toEqual(['GET', 'HEAD']);
+    expect(asked('/dd.dexscreener.com/kit/broken.svg')).toEqual(['GET', 'HEAD']);
+    expect(await sourceOf('broken_svg')).toContain(
+      encodeURIComponent('https://dd.dexscreener.com/kit/broken.svg'),
     );
+    // A 128-pixel download is kept at the box's device pixels.
+    const side = await page.evaluate(() => Math.round(36 * window.devicePixelRatio));
+    await expect.poll(() => page.locator('[data-case="mint_ok"] img').getAttribute('src')).toMatch(/^blob:/);
+    expect(
+      await page
+        .locator('[data-case="mint_ok"] img')
+        .evaluate((img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight]),
+    ).toEqual([side, side]);
     expect(
       await page.locator('[data-case="mint_hang"] img').evaluate((img) => getComputedStyle(img).opacity),
     ).toBe('0');

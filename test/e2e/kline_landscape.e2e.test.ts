@@ -17,6 +17,23 @@ async function openLandscape(page: Page): Promise<void> {
   await page.clock.runFor(400);
 }
 
+/** How many pixels of the landscape chart's layer carry each colour, by "r,g,b,a". */
+async function chartColours(page: Page): Promise<Map<string, number>> {
+  const counts = await page
+    .locator('[data-testid="landscape_kline_screen"] [data-testid="GridAndChartLayer"]')
+    .evaluate((canvas) => {
+      const layer = canvas as HTMLCanvasElement;
+      const { data } = layer.getContext('2d')!.getImageData(0, 0, layer.width, layer.height);
+      const seen: Record<string, number> = {};
+      for (let i = 0; i < data.length; i += 4) {
+        const key = `${data[i]},${data[i + 1]},${data[i + 2]},${data[i + 3]}`;
+        seen[key] = (seen[key] ?? 0) + 1;
+      }
+      return seen;
+    });
+  return new Map(Object.entries(counts));
+}
+
 describe('the landscape chart screen in Chromium', () => {
   const open = kitSectionOpener();
 
@@ -57,6 +74,23 @@ describe('the landscape chart screen in Chromium', () => {
       (await count('released')) - before.releases,
       await count('landscape_closed'),
     ]).toEqual([0, 1, 1, 1]);
+  });
+
+  it('takes a theme change while open: no colour of the old theme stays on the chart', async () => {
+    const { page } = await open('kline_landscape');
+    await openLandscape(page);
+    const light = await chartColours(page);
+    // The light theme's faint hairline grey: the most painted half-transparent light colour.
+    const [lightGrey] = [...light]
+      .filter(([colour]) => {
+        const [r, g, b, a] = colour.split(',').map(Number) as [number, number, number, number];
+        return Math.min(r, g, b) >= 200 && a > 0 && a < 255;
+      })
+      .sort((x, y) => y[1] - x[1])[0]!;
+    await page.evaluate(() => window.kitHarness!.setMode('dark'));
+    await page.clock.runFor(1_000);
+    await expect.poll(async () => (await chartColours(page)).get(lightGrey) ?? 0).toBe(0);
+    expect(light.get(lightGrey)).toBeGreaterThan(1_000);
   });
 
   it.each(['light', 'dark'])('keeps a screenshot of the landscape chart (%s)', async (theme) => {

@@ -8,6 +8,8 @@ export interface StoredDriveFile {
   description?: string;
   readonly parents: readonly string[];
   modifiedTime: string;
+  /** Grows with every change, as Drive's does. */
+  version: number;
   content: string;
 }
 
@@ -98,6 +100,11 @@ export class DriveStandIn {
     );
     stub.on(
       'PATCH',
+      `${p}/drive/v3/files/:id`,
+      guard((request, params) => drive.patch(request, params.id!)),
+    );
+    stub.on(
+      'PATCH',
       `${p}/upload/drive/v3/files/:id`,
       guard((request, params) => drive.update(request, params.id!)),
     );
@@ -112,6 +119,7 @@ export class DriveStandIn {
       mimeType: 'text/plain',
       parents: ['appDataFolder'],
       modifiedTime: this.tick(),
+      version: 1,
       content,
     };
     this.files.push(file);
@@ -141,7 +149,12 @@ export class DriveStandIn {
     const next = start + pageSize < matching.length ? String(start + pageSize) : undefined;
     return {
       json: {
-        files: page.map(({ id, name: fileName, modifiedTime }) => ({ id, name: fileName, modifiedTime })),
+        files: page.map(({ id, name: fileName, modifiedTime, version }) => ({
+          id,
+          name: fileName,
+          modifiedTime,
+          version: String(version),
+        })),
         ...(next === undefined ? {} : { nextPageToken: next }),
       },
     };
@@ -169,6 +182,7 @@ export class DriveStandIn {
       description: metadata.description === undefined ? undefined : String(metadata.description),
       parents: (metadata.parents as string[] | undefined) ?? [],
       modifiedTime: this.tick(),
+      version: 1,
       content: media,
     };
     this.files.push(file);
@@ -186,6 +200,20 @@ export class DriveStandIn {
     file.description = metadata.description === undefined ? undefined : String(metadata.description);
     file.content = media;
     file.modifiedTime = this.tick();
+    file.version += 1;
     return { json: { id: file.id } };
+  }
+
+  /** A metadata-only change: the name. */
+  private patch(request: StubRequest, id: string): StubReply {
+    const file = this.files.find((f) => f.id === id);
+    if (!file) return { status: 404 };
+    const metadata = JSON.parse(request.body) as Record<string, unknown>;
+    if (typeof metadata.name !== 'string' || Object.keys(metadata).length !== 1)
+      return { status: 400, json: { error: { message: 'only a name may be patched here' } } };
+    file.name = metadata.name;
+    file.modifiedTime = this.tick();
+    file.version += 1;
+    return { json: { id: file.id, version: String(file.version) } };
   }
 }

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../core/notifier/value_notifier';
+import { createAppHttpClient } from '../../data/network/http_client_factory';
+import { ScriptedHttpAdapter, type ScriptedReply } from '../../data/network/testing/scripted_http_adapter';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { avatarPalette, md5Hex } from '../avatar/avatar_palette';
 import type { IconUrlSettings } from '../token_image_utils';
 import { CachingIconLoader, type IconLoader } from './icon_loader';
+import { HttpIconProbe } from './icon_probe';
 import { LogoChain, type LogoRequest, type LogoShown } from './logo_chain';
 import { BoundedSet, type IconFailure, LogoMemory, TRANSIENT_FAILURE_MS } from './logo_memory';
 import { fnv1a32, klineLogoHeroTag, monogramLetter, monogramPaletteIndex } from './monogram';
@@ -25,13 +28,27 @@ const uploaderUrl = 'https://uploader.irys.test/abc';
 const proxyOf = (url: string) =>
   `https://proxy.test/?w=32&h=32&url=${encodeURIComponent(url)}&dpr=2&quality=80`;
 
+/** What the network does with an icon: `IconFailure` is what the app's HTTP client then learns. */
 type Answer = 'ok' | 'hang' | IconFailure;
 /** One answer for every request, or answers in turn (the last one repeats). */
 type Answers = Answer | Answer[];
 
-/** The image element and the network behind it: answers by URL, counts requests. */
+/**
+ * The image element and the network behind it: answers by URL, counts the element's requests.
+ * A failed element tells nothing; the chain's probe asks the same network through the app's
+ * HTTP client, which sees the status (or the content that came), or a transport failure.
+ */
 class FakeNetwork {
   readonly requests: string[] = [];
+  private readonly current = new Map<string, Answer>();
+  readonly http = new ScriptedHttpAdapter((url) => {
+    const answer = this.current.get(url);
+    if (answer === undefined || answer === 'ok' || answer === 'hang') return { status: 200 };
+    if (answer.status !== undefined) return { status: answer.status };
+    if (answer.undecodable) return { status: 200, headers: { 'content-type': 'image/svg+xml' } };
+    return { fail: 'ECONNRESET' };
+  });
+  readonly probe = new HttpIconProbe(createAppHttpClient({ adapter: this.http.adapter }));
   constructor(private readonly answers: Record<string, Answers>) {}
   private next(url: string): Answer {
     const answers = this.answers[url] ?? { status: 404 };
@@ -40,14 +57,15 @@ class FakeNetwork {
   }
   async settle(chain: LogoChain): Promise<LogoShown> {
     for (let round = 0; round < 50; round++) {
-      for (let i = 0; i < 20; i++) await Promise.resolve();
+      await new Promise((resolve) => setImmediate(resolve));
       const shown = chain.shown;
       if (shown.kind !== 'image' || shown.loaded) return shown;
       this.requests.push(shown.url);
       const answer = this.next(shown.url);
+      this.current.set(shown.url, answer);
       if (answer === 'hang') return shown;
       if (answer === 'ok') chain.loaded(shown.url);
-      else chain.failed(shown.url, answer);
+      else chain.imageFailed(shown.url);
     }
     throw new Error('the logo never settled');
   }
@@ -69,7 +87,7 @@ function setUp(answers: Record<string, Answers> = {}) {
   const loader = new FakeLoader();
   const network = new FakeNetwork(answers);
   const logo = (request: Partial<LogoRequest>) =>
-    new LogoChain({ symbol: 'BONK', ...request }, { memory, loader, settings });
+    new LogoChain({ symbol: 'BONK', ...request }, { memory, loader, probe: network.probe, settings });
   return { clock, memory, loader, network, logo };
 }
 
@@ -183,6 +201,22 @@ describe('LogoChain', () => {
     expect(memory.failedDirect.has('https://cdn.test/gone.png')).toBe(true);
   });
 
+  it('an svg that came but could not be drawn is shown through the proxy, and later only there', async () => {
+    const svg = 'https://cdn.test/styled.svg';
+    const { network, logo } = setUp({ [svg]: { undecodable: true }, [proxyOf(svg)]: 'ok' });
+    expect(await network.settle(logo({ url: svg }))).toEqual(image(proxyOf(svg)));
+    expect(await network.settle(logo({ url: svg }))).toEqual(image(proxyOf(svg)));
+    expect(network.requests).toEqual([svg, proxyOf(svg), proxyOf(svg)]);
+  });
+
+  it('an svg that did not come is tried through the proxy but asked for again by the next logo', async () => {
+    const svg = 'https://cdn.test/slow.svg';
+    const { network, logo } = setUp({ [svg]: {}, [proxyOf(svg)]: 'ok' });
+    await network.settle(logo({ url: svg }));
+    await network.settle(logo({ url: svg }));
+    expect(network.requests).toEqual([svg, proxyOf(svg), svg, proxyOf(svg)]);
+  });
+
   it('rescues a stored candidate: the walk starts again and shows it from the cache', async () => {
     // Offline: the uploader's copy comes from the cache on the second ask.
     const { loader, network, logo } = setUp({
@@ -222,6 +256,46 @@ describe('LogoChain', () => {
     chain.dispose();
     chain.failed(mintIcon, {});
     expect(chain.shown.kind).toBe('image');
+  });
+});
+
+describe('HttpIconProbe', () => {
+  it.each<{ name: string; replies: ScriptedReply[]; failure: IconFailure; methods: string[] }>([
+    { name: 'gone', replies: [{ status: 404 }], failure: { status: 404 }, methods: ['HEAD'] },
+    { name: 'removed', replies: [{ status: 410 }], failure: { status: 410 }, methods: ['HEAD'] },
+    { name: 'server error', replies: [{ status: 503 }], failure: { status: 503 }, methods: ['HEAD'] },
+    {
+      name: 'content came: not drawable',
+      replies: [{ status: 200 }],
+      failure: { undecodable: true },
+      methods: ['HEAD'],
+    },
+    {
+      name: 'HEAD refused: asked with GET',
+      replies: [{ status: 405 }, { status: 404 }],
+      failure: { status: 404 },
+      methods: ['HEAD', 'GET'],
+    },
+    { name: 'offline: tells nothing', replies: [{ fail: 'ENOTFOUND' }], failure: {}, methods: ['HEAD'] },
+  ])('$name', async ({ replies, failure, methods }) => {
+    const http = new ScriptedHttpAdapter().reply(...replies);
+    const probe = new HttpIconProbe(createAppHttpClient({ adapter: http.adapter }));
+    expect(await probe.probe('https://cdn.test/a.png')).toEqual(failure);
+    expect(http.seen.map((request) => request.method)).toEqual(methods);
+  });
+
+  it('logos of one icon that fail together share one probe', async () => {
+    let release = () => {};
+    const wait = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const http = new ScriptedHttpAdapter().reply({ wait, reply: { status: 404 } }, { status: 200 });
+    const probe = new HttpIconProbe(createAppHttpClient({ adapter: http.adapter }));
+    const both = Promise.all([probe.probe('https://cdn.test/a.png'), probe.probe('https://cdn.test/a.png')]);
+    release();
+    expect(await both).toEqual([{ status: 404 }, { status: 404 }]);
+    expect(http.seen).toHaveLength(1);
+    expect(await probe.probe('https://cdn.test/a.png')).toEqual({ undecodable: true });
   });
 });
 

@@ -9,6 +9,7 @@ import {
   proxiedIconUrl,
 } from '../token_image_utils';
 import type { IconLoader } from './icon_loader';
+import type { IconProbe } from './icon_probe';
 import type { IconFailure, LogoMemory } from './logo_memory';
 
 /** What a logo is asked to show. */
@@ -31,6 +32,8 @@ export type LogoShown =
 export interface LogoChainDeps {
   readonly memory: LogoMemory;
   readonly loader: IconLoader;
+  /** Tells why an image failed, where the image element says nothing. */
+  readonly probe: IconProbe;
   readonly settings?: IconUrlSettings;
 }
 
@@ -79,10 +82,15 @@ export class LogoChain {
     this.set({ ...shown, loaded: true }, undefined);
   }
 
-  /** The image now shown failed to load. */
+  /** The image element of the image now shown failed; the probe tells how, then the walk goes on. */
+  imageFailed(url: string): void {
+    if (!this.isShowing(url)) return;
+    void this.deps.probe.probe(url).then((failure) => this.failed(url, failure));
+  }
+
+  /** The image now shown failed to load, as `failure` tells. */
   failed(url: string, failure: IconFailure): void {
-    const shown = this.current;
-    if (shown.kind !== 'image' || shown.url !== url) return;
+    if (!this.isShowing(url)) return;
     const next = this.onFailure;
     this.onFailure = undefined;
     next?.(failure);
@@ -92,6 +100,10 @@ export class LogoChain {
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+  }
+
+  private isShowing(url: string): boolean {
+    return this.current.kind === 'image' && this.current.url === url;
   }
 
   private set(shown: LogoShown, onFailure: ((failure: IconFailure) => void) | undefined) {
@@ -156,8 +168,13 @@ export class LogoChain {
   }
 
   private svg(url: string, proxy: string) {
-    if (this.deps.memory.proxySvg.has(url)) return this.proxyOrLetter(url, proxy);
-    this.image(url, false, () => this.proxyOrLetter(url, proxy));
+    const { memory } = this.deps;
+    if (memory.proxySvg.has(url)) return this.proxyOrLetter(url, proxy);
+    this.image(url, false, (failure) => {
+      // The content came but could not be drawn: from now on this SVG is shown through the proxy.
+      if (failure.undecodable) memory.proxySvg.add(url);
+      this.proxyOrLetter(url, proxy);
+    });
   }
 
   /** Looks for a stored copy of any candidate; a find starts the walk again, once. */

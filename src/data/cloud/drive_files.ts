@@ -4,6 +4,14 @@ export interface DriveFile {
   readonly name?: string;
   /** RFC 3339 text as Drive sends it. */
   readonly modifiedTime?: string;
+  /** Drive's version of the file: it grows with every change of the file, by anyone. */
+  readonly version?: string;
+}
+
+/** A file as a write left it. */
+export interface DriveFileRef {
+  readonly id: string;
+  readonly version?: string;
 }
 
 export interface DriveFilePage {
@@ -33,6 +41,8 @@ export interface DriveFiles {
   create(metadata: DriveFileMetadata, media: Uint8Array): Promise<string>;
   /** Replaces a file's metadata and content in one request; answers its id. */
   update(fileId: string, metadata: DriveFileMetadata, media: Uint8Array): Promise<string>;
+  /** Gives a file a new name, its content untouched; answers its id and new version. */
+  rename(fileId: string, name: string): Promise<DriveFileRef>;
   /** The file's full content. */
   media(fileId: string): Promise<Uint8Array>;
   delete(fileId: string): Promise<void>;

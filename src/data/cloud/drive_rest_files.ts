@@ -6,12 +6,13 @@ import {
   type DriveFile,
   type DriveFileMetadata,
   type DriveFilePage,
+  type DriveFileRef,
   type DriveFiles,
 } from './drive_files';
 
 /** Google's API host; the access token goes to this origin only. */
 export const GOOGLE_API_BASE = 'https://www.googleapis.com';
-const LIST_FIELDS = 'nextPageToken,files(id,name,modifiedTime)';
+const LIST_FIELDS = 'nextPageToken,files(id,name,modifiedTime,version)';
 const APP_DATA = 'appDataFolder';
 const encoder = new TextEncoder();
 
@@ -64,6 +65,11 @@ function fileIdOf(data: unknown): string {
   return id;
 }
 
+/** Drive sends a file's version as a text of digits. */
+function versionOf(value: unknown): string | undefined {
+  return typeof value === 'string' && /^\d+$/.test(value) ? value : undefined;
+}
+
 function filesOf(data: unknown): DriveFilePage {
   const page = (data ?? {}) as { files?: unknown; nextPageToken?: unknown };
   const files = Array.isArray(page.files) ? page.files : [];
@@ -71,11 +77,13 @@ function filesOf(data: unknown): DriveFilePage {
     files: files.flatMap((file): DriveFile[] => {
       if (typeof file !== 'object' || file === null) return [];
       const { id, name, modifiedTime } = file as Record<string, unknown>;
+      const version = versionOf((file as Record<string, unknown>).version);
       return [
         {
           ...(isFileId(id) ? { id } : {}),
           ...(typeof name === 'string' ? { name } : {}),
           ...(typeof modifiedTime === 'string' ? { modifiedTime } : {}),
+          ...(version === undefined ? {} : { version }),
         },
       ];
     }),
@@ -128,6 +136,17 @@ export class DriveRestFiles implements DriveFiles {
     return fileIdOf(
       await this.upload('PATCH', `/upload/drive/v3/files/${this.idPath(fileId)}`, metadata, media),
     );
+  }
+
+  async rename(fileId: string, name: string): Promise<DriveFileRef> {
+    const data = await this.call({
+      method: 'PATCH',
+      url: `/drive/v3/files/${this.idPath(fileId)}`,
+      params: { fields: 'id,version' },
+      data: { name },
+    });
+    const version = versionOf((data as { version?: unknown } | null)?.version);
+    return { id: fileIdOf(data), ...(version === undefined ? {} : { version }) };
   }
 
   async media(fileId: string): Promise<Uint8Array> {

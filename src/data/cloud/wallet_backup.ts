@@ -194,7 +194,14 @@ export class WalletBackup {
     readonly sourceId: string | undefined,
     /** Absent for an entry an upload returned. */
     readonly modifiedTime?: Date,
+    /** The cloud's version of the stored file, where it keeps one: a change of the file changes it. */
+    readonly fileVersion?: string,
   ) {}
+
+  /** The stored file as it is now: another id or version is another write. */
+  get fileMark(): string {
+    return `${this.sourceId ?? ''}#${this.fileVersion ?? ''}`;
+  }
 
   get metaSerialize(): string {
     return this.meta.toSerialize();
@@ -204,6 +211,7 @@ export class WalletBackup {
     return (
       this.meta.equals(other.meta) &&
       this.sourceId === other.sourceId &&
+      this.fileVersion === other.fileVersion &&
       this.modifiedTime?.getTime() === other.modifiedTime?.getTime()
     );
   }

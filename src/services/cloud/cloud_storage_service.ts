@@ -10,7 +10,15 @@ export interface CloudStorageService {
   /** Always true. */
   logout(): Promise<boolean>;
   getBackupFileList(): Promise<WalletBackup[]>;
-  uploadEntropy(meta: WalletBackupMeta, content: WalletBackupContent): Promise<WalletBackup>;
+  /**
+   * Writes the backup, replacing the earlier files of its name only once the new one has been
+   * read back as written and has passed `proof` (which throws when it does not hold).
+   */
+  uploadEntropy(
+    meta: WalletBackupMeta,
+    content: WalletBackupContent,
+    proof?: (readBack: WalletBackupContent) => Promise<void>,
+  ): Promise<WalletBackup>;
   download(backup: WalletBackup): Promise<WalletBackupContent>;
   /** True when a backup of that cloud id was deleted. */
   deleteEntropy(cloudId: string): Promise<boolean>;

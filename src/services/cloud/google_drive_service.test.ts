@@ -128,7 +128,7 @@ describe('GoogleDriveService over the Drive stand-in', () => {
     expect(drive.log.filter((line) => line === 'GET /drive/v3/files')).toHaveLength(3);
   });
 
-  it('updates the file of the same name in place and removes further copies', async () => {
+  it('writes a new file and only then removes every earlier one of the name', async () => {
     drive.seed(`3@${ID_A}`, content('Old').toJsonText());
     drive.seed(`3@${ID_A}`, content('Older').toJsonText());
     drive.seed(`3@${ID_B}`, content('Other').toJsonText());
@@ -140,6 +140,58 @@ describe('GoogleDriveService over the Drive stand-in', () => {
       [second.sourceId, content('Two').toJsonText()],
     ]);
     expect(drive.named(`3@${ID_B}`)).toHaveLength(1);
+    const [listed] = (await google.getBackupFileList()).filter((backup) => backup.meta.cloudId === ID_A);
+    expect([listed?.sourceId, listed?.fileVersion]).toEqual([second.sourceId, second.fileVersion]);
+    expect(drive.log.filter((line) => line.startsWith('PATCH /upload'))).toEqual([]);
+  });
+
+  it.each<[string, (google: GoogleDriveService) => Promise<unknown>, string]>([
+    [
+      'a read-back that differs from what was written',
+      (google) => {
+        stub.once('GET', `${DRIVE_STANDIN_PREFIX}/drive/v3/files/:id`, {
+          body: content('Other').toJsonText(),
+        });
+        return google.uploadEntropy(new WalletBackupMeta(ID_A), content('New'));
+      },
+      'BackupReadBackError',
+    ],
+    [
+      'a proof that fails',
+      (google) =>
+        google.uploadEntropy(new WalletBackupMeta(ID_A), content('New'), async () => {
+          throw new RangeError('does not open');
+        }),
+      'RangeError',
+    ],
+    [
+      'a drive that fails the naming',
+      (google) => {
+        stub.once('PATCH', `${DRIVE_STANDIN_PREFIX}/drive/v3/files/:id`, { status: 500 });
+        return google.uploadEntropy(new WalletBackupMeta(ID_A), content('New'));
+      },
+      'DriveApiError',
+    ],
+  ])('%s leaves the earlier backup as it was and no pending file', async (_, upload, errorName) => {
+    const earlier = drive.seed(`3@${ID_A}`, content('Old').toJsonText());
+    const { google } = await service();
+    await google.loginCloud();
+    const error = await upload(google).catch((e: unknown) => e);
+    expect((error as Error).name).toBe(errorName);
+    expect(drive.files).toEqual([{ ...earlier }]);
+    expect((await google.download((await google.getBackupFileList())[0]!)).name).toBe('Old');
+  });
+
+  it('a pending file left by an interrupted write is never listed, and goes with the next write or a delete', async () => {
+    drive.seed(`pending@3@${ID_A}`, content('Half').toJsonText());
+    const { google } = await service();
+    await google.loginCloud();
+    expect(await google.getBackupFileList()).toEqual([]);
+    await google.uploadEntropy(new WalletBackupMeta(ID_A), content('New'));
+    expect(drive.files.map((file) => file.name)).toEqual([`3@${ID_A}`]);
+    drive.seed(`pending@3@${ID_A}`, content('Half').toJsonText());
+    expect(await google.deleteEntropy(ID_A)).toBe(true);
+    expect(drive.files).toEqual([]);
   });
 
   it('deletes every backup of a cloud id, and a later download of it asks Drive again', async () => {

@@ -4,7 +4,7 @@ import { BackupTime } from '../../data/cloud/backup_time';
 import {
   DriveApiError,
   type DriveFile,
-  type DriveFileMetadata,
+  type DriveFileRef,
   type DriveFiles,
 } from '../../data/cloud/drive_files';
 import { WalletBackup, WalletBackupContent, WalletBackupMeta } from '../../data/cloud/wallet_backup';
@@ -33,6 +33,15 @@ interface NamedFile {
   readonly name: string;
   readonly meta: WalletBackupMeta;
   readonly modifiedTime?: Date;
+  readonly version?: string;
+}
+
+/** Names a backup file until it has been read back; no backup name starts like this. */
+const PENDING_PREFIX = 'pending@';
+
+/** A written backup that did not come back as written. */
+export class BackupReadBackError extends Error {
+  override readonly name = 'BackupReadBackError';
 }
 
 function modifiedTimeOf(file: DriveFile): Date | undefined {
@@ -94,44 +103,61 @@ export class GoogleDriveService implements CloudStorageService {
 
   async getBackupFileList(): Promise<WalletBackup[]> {
     const files = await this.listNamed();
-    return files.map((file) => new WalletBackup(file.meta, file.id, file.modifiedTime));
+    return files.map((file) => new WalletBackup(file.meta, file.id, file.modifiedTime, file.version));
   }
 
   /**
-   * Writes the backup under its file name: an existing file of that name is updated in place (a
-   * failed update leaves its old content) and any further files of the name are removed.
+   * Writes the backup as a new file and only then replaces the earlier ones. The new file is
+   * written under a pending name no listing reads, read back, checked to hold the very document
+   * written and to pass `proof`, and only then named as the backup; the earlier files of the name
+   * are removed after that. A write that fails or does not read back leaves the earlier backup as
+   * it was (and removes its own pending file where it still can).
    */
-  async uploadEntropy(meta: WalletBackupMeta, content: WalletBackupContent): Promise<WalletBackup> {
+  async uploadEntropy(
+    meta: WalletBackupMeta,
+    content: WalletBackupContent,
+    proof?: (readBack: WalletBackupContent) => Promise<void>,
+  ): Promise<WalletBackup> {
     const drive = this.requireDrive();
     const name = meta.toSerialize();
+    const pendingName = `${PENDING_PREFIX}${name}`;
     const text = content.toJsonText();
-    const bytes = encoder.encode(text);
-    const same = await this.listNamed(name);
-    let id: string;
-    if (same.length === 0) {
-      const now = new Date(this.options.clock.now()).toISOString();
-      id = await this.guard(() =>
-        drive.create(
-          {
-            name,
-            parents: [APP_DATA],
-            mimeType: BACKUP_MIME,
-            description: text,
-            createdTime: now,
-            modifiedTime: now,
-          },
-          bytes,
-        ),
+    const earlier = [...(await this.listFiles(name)), ...(await this.listFiles(pendingName))];
+    const now = new Date(this.options.clock.now()).toISOString();
+    const id = await this.guard(() =>
+      drive.create(
+        {
+          name: pendingName,
+          parents: [APP_DATA],
+          mimeType: BACKUP_MIME,
+          description: text,
+          createdTime: now,
+          modifiedTime: now,
+        },
+        encoder.encode(text),
+      ),
+    );
+    let written: DriveFileRef;
+    try {
+      const readBack = WalletBackupContent.fromJsonText(
+        decoder.decode(await this.guard(() => drive.media(id))),
       );
-    } else {
-      id = await this.guard(() => drive.update(same[0]!.id, this.metadataOf(name, text), bytes));
-      for (const extra of same.slice(1)) {
-        await this.guard(() => drive.delete(extra.id));
-        this.cache.delete(extra.id);
-      }
+      if (!readBack.equals(content))
+        throw new BackupReadBackError('The drive gave back another document than the one written');
+      await proof?.(readBack);
+      written = await this.guard(() => drive.rename(id, name));
+    } catch (error) {
+      await drive.delete(id).catch((cleanUp: unknown) => {
+        this.options.log.warning(`GoogleDriveService: pending backup left behind: ${errorText(cleanUp)}`);
+      });
+      throw error;
     }
     this.cache.set(id, content);
-    return new WalletBackup(meta, id);
+    for (const file of earlier) {
+      this.cache.delete(file.id);
+      await this.guard(() => drive.delete(file.id));
+    }
+    return new WalletBackup(meta, id, undefined, written.version);
   }
 
   async download(backup: WalletBackup): Promise<WalletBackupContent> {
@@ -146,11 +172,12 @@ export class GoogleDriveService implements CloudStorageService {
     return content;
   }
 
-  /** Removes every backup of the cloud id, and their cached contents. */
+  /** Removes every backup of the cloud id (a pending write left behind too), and their cached contents. */
   async deleteEntropy(cloudId: string): Promise<boolean> {
     const drive = this.requireDrive();
     const matches = (await this.listNamed()).filter((file) => file.meta.cloudId === cloudId);
-    for (const file of matches) {
+    const pending = await this.listFiles(`${PENDING_PREFIX}${new WalletBackupMeta(cloudId).toSerialize()}`);
+    for (const file of [...matches, ...pending]) {
       this.cache.delete(file.id);
       await this.guard(() => drive.delete(file.id));
     }
@@ -166,28 +193,41 @@ export class GoogleDriveService implements CloudStorageService {
     return true;
   }
 
-  private metadataOf(name: string, text: string): DriveFileMetadata {
-    return { name, mimeType: BACKUP_MIME, description: text };
+  /** The ids of every file of exactly this name. */
+  private async listFiles(name: string): Promise<{ readonly id: string }[]> {
+    const drive = this.requireDrive();
+    const found: { id: string }[] = [];
+    let pageToken: string | undefined;
+    do {
+      const request = { nameEquals: name, ...(pageToken === undefined ? {} : { pageToken }) };
+      const page = await this.guard(() => drive.list(request));
+      for (const file of page.files)
+        if (file.id !== undefined && file.name === name) found.push({ id: file.id });
+      pageToken = page.nextPageToken;
+    } while (pageToken !== undefined);
+    return found;
   }
 
-  /** Every backup file of the folder (all pages), or those of one name; unreadable names skipped. */
-  private async listNamed(nameEquals?: string): Promise<NamedFile[]> {
+  /** Every backup file of the folder (all pages); unreadable names skipped. */
+  private async listNamed(): Promise<NamedFile[]> {
     const drive = this.requireDrive();
     const found: NamedFile[] = [];
     let pageToken: string | undefined;
     do {
-      const request = {
-        ...(pageToken === undefined ? {} : { pageToken }),
-        ...(nameEquals === undefined ? {} : { nameEquals }),
-      };
+      const request = pageToken === undefined ? {} : { pageToken };
       const page = await this.guard(() => drive.list(request));
       for (const file of page.files) {
         if (file.id === undefined || file.name === undefined || file.name === '') continue;
-        if (nameEquals !== undefined && file.name !== nameEquals) continue;
         const meta = WalletBackupMeta.tryFromSerialize(file.name);
         if (!meta) continue;
         const modifiedTime = modifiedTimeOf(file);
-        found.push({ id: file.id, name: file.name, meta, ...(modifiedTime ? { modifiedTime } : {}) });
+        found.push({
+          id: file.id,
+          name: file.name,
+          meta,
+          ...(modifiedTime ? { modifiedTime } : {}),
+          ...(file.version === undefined ? {} : { version: file.version }),
+        });
       }
       pageToken = page.nextPageToken;
     } while (pageToken !== undefined);

@@ -7,6 +7,7 @@ import { LocalizationScope } from '../l10n/localization_scope';
 import { NumberUnitsLocaleGate } from '../l10n/number_units_locale_gate';
 import { AppThemeRoot } from '../theme/app_theme_root';
 import { ThemeModeMirror } from '../theme/theme_mode_mirror';
+import { GlobalLoadingOverlay } from '../widgets/overlay/global_loading';
 
 export interface ThemeScopeInputs {
   readonly controller: ThemeModeController;
@@ -21,8 +22,8 @@ export interface LocaleScopeInputs {
 }
 
 /**
- * The scopes every page sits in: the locale's messages, then the theme, the number-units gate
- * and the theme mode mirror.
+ * The scopes every page sits in: the locale's messages, then the theme, the global loading
+ * overlay, the number-units gate and the theme mode mirror.
  */
 export function AppScopes({
   theme,
@@ -40,9 +41,11 @@ export function AppScopes({
         invertMarketColors={theme.invertMarketColors}
         brightness={theme.brightness}
       >
-        <NumberUnitsLocaleGate>
-          <ThemeModeMirror appThemeMode={theme.appThemeMode}>{children}</ThemeModeMirror>
-        </NumberUnitsLocaleGate>
+        <GlobalLoadingOverlay>
+          <NumberUnitsLocaleGate>
+            <ThemeModeMirror appThemeMode={theme.appThemeMode}>{children}</ThemeModeMirror>
+          </NumberUnitsLocaleGate>
+        </GlobalLoadingOverlay>
       </AppThemeRoot>
     </LocalizationScope>
   );

@@ -9,12 +9,14 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ClipboardGuard } from '../../../src/common/clipboard_guard/clipboard_guard';
 import { installDeviceKit } from '../../../src/common/device_kit';
+import { HttpIconProbe } from '../../../src/common/logo/icon_probe';
 import { OrientationControl } from '../../../src/common/screen/orientation_control';
 import { PhysicalOrientationStream } from '../../../src/common/screen/physical_orientation_stream';
 import { ScreenSecurity } from '../../../src/common/screen/screen_security';
 import { AppLifecycleService } from '../../../src/core/lifecycle/app_lifecycle_service';
 import { ValueNotifier } from '../../../src/core/notifier/value_notifier';
 import { AppPreferences } from '../../../src/data/app_preferences';
+import { createAppHttpClient } from '../../../src/data/network/http_client_factory';
 import { S } from '../../../src/generated/l10n';
 import { type Locale, parseLocaleTag } from '../../../src/l10n/locale';
 import { BuildAppFacts } from '../../../src/platform/app_facts';
@@ -39,6 +41,7 @@ import { appFontFamily, FontScheme, TypographyConfig } from '../../../src/theme/
 import { AppScopes } from '../../../src/ui/app/app_scopes';
 import { KitServices } from '../../../src/ui/kit_services';
 import { resolveAppLocale } from '../../../src/ui/l10n/localization_scope';
+import { installIconProbe } from '../../../src/ui/widgets/logo/logo_services';
 import { installToastKit } from '../../../src/ui/widgets/toast/toast_kit';
 import '../../../src/ui/app/app.css';
 import styles from './kit/kit.module.css';
@@ -94,6 +97,7 @@ installDeviceKit(
 );
 const clock = new SystemClock();
 installToastKit(clock, ClipboardGuard.instance);
+installIconProbe(new HttpIconProbe(createAppHttpClient()));
 KitServices.install({
   clock,
   amountVisibility: () => preferences,

@@ -1,4 +1,12 @@
-import { type CSSProperties, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { LogoChain, type LogoShown } from '../../../common/logo/logo_chain';
 import { monogramLetter, monogramPaletteIndex } from '../../../common/logo/monogram';
 import { type Argb, argbToCss } from '../../../theme/color';
@@ -7,6 +15,7 @@ import { useAppColors } from '../../theme/theme_context';
 import { useKitNetwork } from '../state/kit_network_context';
 import styles from './logo_image.module.css';
 import { assetUrl, useLogoServices } from './logo_services';
+import { pictureAtSize, pixelSideOf } from './picture_at_size';
 
 export interface LogoImageProps {
   /** The token's symbol (or name): the fallback letter and the last choice of colour key. */
@@ -108,24 +117,75 @@ export function LogoImage(props: LogoImageProps) {
         />
       ) : null}
       {shown.kind === 'image' ? (
-        <img
+        <NetworkPicture
           key={shown.url}
-          className={shown.loaded ? `${styles.image} ${styles.loaded}` : styles.image}
-          src={shown.url}
-          alt=""
-          draggable={false}
-          decoding="async"
-          crossOrigin="anonymous"
-          referrerPolicy="no-referrer"
+          url={shown.url}
+          raster={shown.raster}
+          size={size}
+          loaded={shown.loaded}
           onLoad={() => {
             chain.loaded(shown.url);
             if (shown.raster) onLoaded?.();
           }}
-          // An <img> error carries no status: the chain treats it as a failure that may pass.
-          onError={() => chain.failed(shown.url, {})}
+          onError={() => chain.imageFailed(shown.url)}
         />
       ) : null}
     </span>
+  );
+}
+
+/**
+ * A downloaded picture. A raster one larger than the box is redrawn at the box's device pixels
+ * once loaded and shown from that copy, so it is kept decoded at the size it is drawn.
+ */
+function NetworkPicture(props: {
+  url: string;
+  raster: boolean;
+  size: number;
+  loaded: boolean;
+  onLoad: () => void;
+  onError: () => void;
+}) {
+  const { url, raster, size, onLoad, onError } = props;
+  const [resized, setResized] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (resized === undefined) return;
+    return () => URL.revokeObjectURL(resized);
+  }, [resized]);
+  // Off once the view is gone, or once the redrawn copy failed to show (the download stays).
+  const mayResize = useRef(true);
+  useEffect(() => {
+    mayResize.current = true;
+    return () => {
+      mayResize.current = false;
+    };
+  }, []);
+  return (
+    <img
+      className={props.loaded ? `${styles.image} ${styles.loaded}` : styles.image}
+      src={resized ?? url}
+      data-source={url}
+      alt=""
+      draggable={false}
+      decoding="async"
+      crossOrigin="anonymous"
+      referrerPolicy="no-referrer"
+      onLoad={(event) => {
+        if (resized !== undefined) return;
+        onLoad();
+        if (!raster || !mayResize.current) return;
+        const image = event.currentTarget;
+        const side = pixelSideOf(size, image.ownerDocument.defaultView?.devicePixelRatio ?? 1);
+        void pictureAtSize(image, side).then((blob) => {
+          if (blob !== undefined && mayResize.current) setResized(URL.createObjectURL(blob));
+        });
+      }}
+      onError={() => {
+        if (resized === undefined) return onError();
+        mayResize.current = false;
+        setResized(undefined);
+      }}
+    />
   );
 }
 

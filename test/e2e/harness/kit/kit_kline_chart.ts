@@ -16,7 +16,8 @@ export function createKitKlineController({
   documentPrefix,
   autoSave = true,
 }: {
-  dark: boolean;
+  /** The chart theme's brightness: fixed, or read at each use (a page whose theme may change). */
+  dark: boolean | (() => boolean);
   documentPrefix: string;
   autoSave?: boolean;
 }): { controller: TovanKlineController; scheduler: BrowserFrameScheduler } {
@@ -26,7 +27,7 @@ export function createKitKlineController({
       setString: async (key, value) => window.localStorage.setItem(documentPrefix + key, value),
     },
     logger: { error: () => {}, debug: () => {} } as never,
-    isDark: () => dark,
+    isDark: typeof dark === 'function' ? dark : () => dark,
     pixelRatio: () => window.devicePixelRatio,
     screenWidth: () => window.innerWidth,
   });

@@ -1,5 +1,6 @@
 import type { TimeBar } from '@belvane/kline/model/time_bar';
 import { SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
+import { useRef } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { ValueNotifier } from '../../../../src/core/notifier/value_notifier';
 import { UiData } from '../../../../src/core/state/ui_data';
@@ -35,7 +36,7 @@ const book = {
 const pair = UiData.from(market, (model) => MarketItemVO.fromTokenMarket(model, book));
 
 /** The landscape chart's own chart over the engine with a day of candles and a hub that loads nothing. */
-function createChart(dark: boolean): LandscapeChart {
+function createChart(dark: () => boolean): LandscapeChart {
   const { controller, scheduler } = createKitKlineController({
     dark,
     documentPrefix: 'kline-landscape:',
@@ -62,11 +63,17 @@ function createChart(dark: boolean): LandscapeChart {
 }
 
 function OpenButton() {
-  const dark = useIsDarkMode();
+  // The chart reads the page's theme as it is now, as the token page's chart does.
+  const dark = useRef(false);
+  dark.current = useIsDarkMode();
   const open = async () => {
     await showLandscapeKlineScreen(
       { pair, pricePrecision: 4, openDrawTool: false },
-      { clock: KitServices.current.clock, createChart: () => createChart(dark), useMarketData: () => pair },
+      {
+        clock: KitServices.current.clock,
+        createChart: () => createChart(() => dark.current),
+        useMarketData: () => pair,
+      },
     );
     record('landscape_closed');
   };

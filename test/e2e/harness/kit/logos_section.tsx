@@ -17,6 +17,8 @@ export const kitIcons = {
   svg: 'https://dd.dexscreener.com/kit/logo.svg',
   deadEverywhere: 'https://ipfs.io/ipfs/bafykitdead/logo.png',
   httpIcon: 'http://dd.dexscreener.com/kit/plain.png',
+  gonePng: 'https://dd.dexscreener.com/kit/gone.png',
+  brokenSvg: 'https://dd.dexscreener.com/kit/broken.svg',
 } as const;
 
 const cases: { name: string; logo: ReactNode }[] = [
@@ -37,6 +39,8 @@ const cases: { name: string; logo: ReactNode }[] = [
     name: 'svg',
     logo: <LogoImage symbol="SVG" url={kitIcons.svg} size={36} onLoaded={() => record('loaded:svg')} />,
   },
+  { name: 'gone_png', logo: <LogoImage symbol="Gone" url={kitIcons.gonePng} size={36} /> },
+  { name: 'broken_svg', logo: <LogoImage symbol="Broken" url={kitIcons.brokenSvg} size={36} /> },
   { name: 'proxy', logo: <LogoImage symbol="Proxy" url={kitIcons.deadEverywhere} size={36} /> },
   { name: 'http', logo: <LogoImage symbol="Http" url={kitIcons.httpIcon} size={36} /> },
   { name: 'garbage', logo: <LogoImage symbol="junk" url="not a url" size={36} /> },

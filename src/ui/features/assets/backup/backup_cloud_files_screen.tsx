@@ -16,6 +16,7 @@ import { WalletAvatar } from '../../../widgets/avatar/wallet_avatar';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
+import { GlobalLoading } from '../../../widgets/overlay/global_loading';
 import { showAppActionSheet } from '../../../widgets/sheets/action_sheet';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
 import { StateIllustration } from '../../../widgets/state/state_views';
@@ -90,7 +91,7 @@ function BackupRow({
     let facts = content;
     if (!facts) {
       try {
-        facts = await locator.get(GoogleDriveService).download(backup);
+        facts = await GlobalLoading.during(() => locator.get(GoogleDriveService).download(backup));
       } catch {
         if (context.mounted) AppToastManager.showError(S.current.message_failed_access_cloud);
         return;

@@ -23,7 +23,11 @@ import { MemoryKeyValueStore } from '../../../../platform/memory_key_value_store
 import { FakeClock } from '../../../../platform/testing/fake_clock';
 import { GoogleDriveService } from '../../../../services/cloud/google_drive_service';
 import { BackupCloudFilesController } from './backup_cloud_files_controller';
-import { BackupCloudStatusController, BackupInProgressException } from './backup_cloud_status_controller';
+import {
+  BackupCloudStatusController,
+  BackupInProgressException,
+  BackupProofError,
+} from './backup_cloud_status_controller';
 import { createRestoredWallet, decryptBackup } from './backup_restore';
 
 const TOKEN = 'ya29.local-token';
@@ -97,6 +101,7 @@ async function setUp(
       encrypted.push(bytes.slice());
       return (options.encrypt ?? ((p, b) => crypto.encrypt(p, b)))(password, bytes);
     },
+    decrypt: (password, payload) => crypto.decrypt(password, payload),
     deviceModel: async () => 'Pixel 9',
     clock,
     log: { warning: () => {} },
@@ -123,6 +128,16 @@ function onboarding() {
 }
 
 const forms = privateKeyForms(TEST_SECRET_SEED);
+
+const olderContent = WalletBackupContent.fromBytes({
+  avatar: null,
+  createdTime: BackupTime.local(0),
+  device: null,
+  encryptBytes: new Uint8Array(80),
+  name: null,
+  seedType: 'mnemonic',
+  updatedTime: BackupTime.local(0),
+});
 
 describe('a backup on the local drive and its restore', () => {
   it.each([
@@ -239,7 +254,7 @@ describe('a backup on the local drive and its restore', () => {
     files.dispose();
   });
 
-  it('only a file written by this attempt counts as its success; a second backup of the wallet is refused', async () => {
+  it('only a file this attempt wrote counts as its success, whatever the clocks say; a second backup of the wallet is refused', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -250,29 +265,51 @@ describe('a backup on the local drive and its restore', () => {
         return crypto.encrypt(p, b);
       },
     });
-    // An older backup of the wallet is already in the drive.
-    const older = WalletBackupContent.fromBytes({
-      avatar: null,
-      createdTime: BackupTime.local(0),
-      device: null,
-      encryptBytes: new Uint8Array(80),
-      name: null,
-      seedType: 'mnemonic',
-      updatedTime: BackupTime.local(0),
-    });
-    await t.service.uploadEntropy(new WalletBackupMeta(`cloud-${t.address}`), older);
-    drive.files[0]!.modifiedTime = '2025-01-01T00:00:00.000Z';
-    await t.clock.advance(1_000);
-    const attemptStart = t.clock.now();
+    // An older backup of the wallet is in the drive, stamped by a drive clock ahead of the phone's.
+    await t.service.uploadEntropy(new WalletBackupMeta(`cloud-${t.address}`), olderContent);
+    drive.files[0]!.modifiedTime = new Date(t.clock.now() + 3_600_000).toISOString();
     const running = t.controller.backup(PASSWORD);
     await expect(t.controller.backup(PASSWORD)).rejects.toBeInstanceOf(BackupInProgressException);
     expect([...BackupCloudStatusController.backingUpWalletIds.value]).toEqual([1]);
-    expect(await t.controller.hasBackupSince(attemptStart)).toBe(false);
+    expect(await t.controller.attemptLanded()).toBe(false);
     release();
     await running;
     expect(BackupCloudStatusController.backingUpWalletIds.value.size).toBe(0);
-    drive.files[0]!.modifiedTime = new Date(attemptStart + 5).toISOString();
-    expect(await t.controller.hasBackupSince(attemptStart)).toBe(true);
+    // Stamped an hour before the phone's clock, and still this attempt's file.
+    drive.files[0]!.modifiedTime = new Date(t.clock.now() - 3_600_000).toISOString();
+    expect(await t.controller.attemptLanded()).toBe(true);
+  });
+
+  it('the same file changed in place by the attempt counts by its new version', async () => {
+    const t = await setUp(new SeedValue(ABANDON_PHRASE, 'mnemonic'));
+    await t.service.uploadEntropy(new WalletBackupMeta(`cloud-${t.address}`), olderContent);
+    // The drive is refused after the wallet's files were read: the attempt fails, nothing landed.
+    stub.once('POST', `${DRIVE_STANDIN_PREFIX}/upload/drive/v3/files`, { status: 503 });
+    await expect(t.controller.backup(PASSWORD)).rejects.toThrow();
+    expect(await t.controller.attemptLanded()).toBe(false);
+    drive.files[0]!.version += 1;
+    expect(await t.controller.attemptLanded()).toBe(true);
+  });
+
+  it.each([
+    ['does not open with the new password', (p: string, b: Uint8Array) => crypto.encrypt(`${p}!`, b)],
+    [
+      'opens to other bytes',
+      (p: string, b: Uint8Array) =>
+        crypto.encrypt(
+          p,
+          b.map((x) => x ^ 1),
+        ),
+    ],
+  ])('an upload that %s leaves the earlier backup as it was', async (_, encrypt) => {
+    const t = await setUp(new SeedValue(ABANDON_PHRASE, 'mnemonic'), { encrypt });
+    await t.service.uploadEntropy(new WalletBackupMeta(`cloud-${t.address}`), olderContent);
+    const before = drive.files.map((file) => ({ ...file }));
+    const error = await t.controller.backup(PASSWORD).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackupProofError);
+    expect(drive.files).toEqual(before);
+    expect(t.rows.get(1)!.backupClouds).toEqual([]);
+    expect(await t.controller.attemptLanded()).toBe(false);
   });
 
   it('a key that does not derive the wallet is never uploaded', async () => {

@@ -48,12 +48,25 @@ export interface BackupStatusDeps {
   /** The wallet's Solana address, which a key's bytes must derive. */
   readonly solanaAddress: (wallet: Wallet) => Promise<string | undefined>;
   readonly encrypt: (password: string, bytes: Uint8Array) => Promise<Uint8Array>;
+  /** Opens a payload `encrypt` made; throws on a wrong password or a damaged payload. */
+  readonly decrypt: (password: string, payload: Uint8Array) => Promise<Uint8Array>;
   readonly deviceModel: () => Promise<string>;
   readonly clock: Pick<Clock, 'now'>;
   readonly log: { warning(message: string, error?: unknown): void };
 }
 
 const backingUp = new ValueNotifier<ReadonlySet<number>>(new Set());
+
+/** A backup read back from the drive that does not open to the secret backed up. */
+export class BackupProofError extends Error {
+  override readonly name = 'BackupProofError';
+  constructor() {
+    super('The uploaded backup does not open to the wallet with the new password');
+  }
+}
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) =>
+  a.length === b.length && a.every((byte, i) => byte === b[i]);
 
 const typeName = (error: unknown) =>
   error instanceof Error ? error.name : error === null ? 'null' : typeof error;
@@ -94,6 +107,8 @@ export class BackupCloudStatusController {
     undefined,
     (a, b) => a?.getTime() === b?.getTime(),
   );
+  /** The wallet's drive files (`WalletBackup.fileMark`) as the latest attempt found them before writing. */
+  private filesBeforeAttempt: ReadonlySet<string> | undefined;
   private disposed = false;
   private subscription: Subscription | undefined;
   /** A refused token signs the drive out: the screen asks for the sign-in at once. */
@@ -152,9 +167,7 @@ export class BackupCloudStatusController {
    * matching file and, on a freshly read row, only the Google Drive mark (other clouds kept).
    */
   async checkBackupStatus(wallet: Wallet): Promise<boolean> {
-    const matching = (await this.deps.drive.getBackupFileList()).filter(
-      (backup) => backup.meta.cloudId === wallet.cloudId,
-    );
+    const matching = await this.walletFiles(wallet);
     const newest = newestOf(matching);
     this.lastBackupTime.value = newest?.modifiedTime;
     const found = matching.length > 0;
@@ -193,17 +206,17 @@ export class BackupCloudStatusController {
   }
 
   /**
-   * Whether the drive holds a file of the wallet written at or after `since` (epoch ms): the proof
-   * that an attempt which failed or timed out on the screen reached the drive after all.
+   * Whether the latest attempt, failed or still running past the screen's wait, reached the drive
+   * after all: the drive holds a file of the wallet, id and version, that was not there before the
+   * attempt wrote. An older backup, or the clocks of the drive and the phone, decide nothing.
    */
-  async hasBackupSince(since: number): Promise<boolean> {
+  async attemptLanded(): Promise<boolean> {
+    const before = this.filesBeforeAttempt;
+    if (before === undefined) return false;
     const wallet = this.walletValue.value;
-    const matching = (await this.deps.drive.getBackupFileList()).filter(
-      (backup) => backup.meta.cloudId === wallet.cloudId && (backup.modifiedTime?.getTime() ?? -1) >= since,
-    );
-    if (matching.length === 0) return false;
-    await this.checkBackupStatus(wallet);
-    return true;
+    const landed = (await this.walletFiles(wallet)).some((backup) => !before.has(backup.fileMark));
+    if (landed) await this.checkBackupStatus(wallet);
+    return landed;
   }
 
   /** Removes every file of the wallet's cloud id and the mark of every local wallet with that id. */
@@ -219,31 +232,50 @@ export class BackupCloudStatusController {
   }
 
   private async runBackup(password: string, wallet: Wallet): Promise<void> {
+    this.filesBeforeAttempt = undefined;
     let encrypted: Uint8Array;
     let seedType: SeedType;
+    let bytes: Uint8Array | undefined;
     try {
       const secret = await this.deps.readSecret(wallet);
       seedType = secret.type;
-      const bytes = backupSecretBytes(secret, await this.deps.solanaAddress(wallet));
+      bytes = backupSecretBytes(secret, await this.deps.solanaAddress(wallet));
       encrypted = await this.deps.encrypt(password, bytes);
-      bytes.fill(0);
     } catch (error) {
+      bytes?.fill(0);
       BackupTracking.cloudFailed({ stage: 'prepare', error });
       throw new BackupStageError('prepare', typeName(error), { cause: error });
     }
+    const secret = bytes;
     try {
-      await this.backupToCloud(wallet, encrypted, seedType);
+      this.filesBeforeAttempt = new Set((await this.walletFiles(wallet)).map((backup) => backup.fileMark));
+      // The earlier backup is replaced only by one that opens to this secret with this password.
+      await this.backupToCloud(wallet, encrypted, seedType, async (readBack) => {
+        const opened = await this.deps.decrypt(password, readBack.encryptBytes).catch(() => undefined);
+        const proven = opened !== undefined && sameBytes(opened, secret);
+        opened?.fill(0);
+        if (!proven) throw new BackupProofError();
+      });
       BackupTracking.cloudSuccess(seedType);
     } catch (error) {
       BackupTracking.cloudFailed({ stage: 'upload', error });
       throw error;
+    } finally {
+      secret.fill(0);
     }
+  }
+
+  private async walletFiles(wallet: Wallet): Promise<WalletBackup[]> {
+    return (await this.deps.drive.getBackupFileList()).filter(
+      (backup) => backup.meta.cloudId === wallet.cloudId,
+    );
   }
 
   private async backupToCloud(
     wallet: Wallet,
     encryptBytes: Uint8Array,
     seedType: SeedType,
+    proof: (readBack: WalletBackupContent) => Promise<void>,
   ): Promise<WalletBackup> {
     const meta = new WalletBackupMeta(wallet.cloudId);
     const device = await this.deps.deviceModel();
@@ -258,8 +290,7 @@ export class BackupCloudStatusController {
       seedType,
       updatedTime: time,
     });
-    // The storage service writes the one file of this cloud id in place of any earlier ones.
-    const uploaded = await this.deps.drive.uploadEntropy(meta, content);
+    const uploaded = await this.deps.drive.uploadEntropy(meta, content, proof);
     await this.markGoogleDrive(wallet.id, true);
     if (!this.disposed) this.lastBackupTime.value = new Date(now);
     return uploaded;

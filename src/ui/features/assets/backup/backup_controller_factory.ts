@@ -23,6 +23,7 @@ export function backupControllerFor(
     solanaAddress: async (row) =>
       (await database.accountDao.accountsByIndexAndNetwork(row.id, 0, 'solana'))[0]?.address,
     encrypt: (password, bytes) => locator.get(SecureCryptoUtils).encryptAsync(password, bytes),
+    decrypt: (password, payload) => locator.get(SecureCryptoUtils).decryptAsync(password, payload),
     deviceModel: deviceModelName,
     clock,
     log: logger,

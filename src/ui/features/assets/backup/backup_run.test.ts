@@ -21,51 +21,44 @@ describe('backup password rules', () => {
   });
 });
 
-function attempt(script: { backup: () => Promise<void>; landedSince?: (since: number) => boolean }) {
-  const since: number[] = [];
+function attempt(script: { backup: () => Promise<void>; landed?: boolean }) {
+  let asked = 0;
   return {
-    since,
+    asked: () => asked,
     controller: {
       backup: script.backup,
-      hasBackupSince: async (at: number) => {
-        since.push(at);
-        return script.landedSince?.(at) ?? false;
+      attemptLanded: async () => {
+        asked += 1;
+        return script.landed ?? false;
       },
     },
   };
 }
 
 describe('runBackupAttempt', () => {
-  it('a failed upload beside an older backup reports the failure', async () => {
-    const clock = new FakeClock();
-    const older = clock.now() - 86_400_000;
-    const t = attempt({
-      backup: () => Promise.reject(new TypeError('upload failed')),
-      landedSince: (at) => older >= at,
-    });
-    const outcome = await runBackupAttempt(t.controller, 'secret1', clock);
-    expect(outcome).toMatchObject({ kind: 'failed' });
-    expect(t.since).toEqual([clock.now()]);
+  it('a failed upload that wrote nothing reports the failure; one whose file landed is a success', async () => {
+    for (const landed of [false, true]) {
+      const t = attempt({ backup: () => Promise.reject(new TypeError('upload failed')), landed });
+      const outcome = await runBackupAttempt(t.controller, 'secret1', new FakeClock());
+      expect(outcome).toMatchObject({ kind: landed ? 'done' : 'failed' });
+      expect(t.asked()).toBe(1);
+    }
   });
 
   it('a backup past the 60 s wait whose file lands is a success; one whose file does not is a time-out', async () => {
     for (const landed of [true, false]) {
       const clock = new FakeClock();
-      const start = clock.now();
-      const t = attempt({ backup: () => new Promise(() => {}), landedSince: (at) => landed && at === start });
+      const t = attempt({ backup: () => new Promise(() => {}), landed });
       const running = runBackupAttempt(t.controller, 'secret1', clock);
       await clock.advance(BACKUP_WAIT_MS - 1);
-      expect(t.since).toEqual([]);
+      expect(t.asked()).toBe(0);
       await clock.advance(1);
       expect(await running).toEqual({ kind: landed ? 'done' : 'timedOut' });
     }
   });
 
   it('a backup already running for the wallet is reported as such, never as success', async () => {
-    const t = attempt({
-      backup: () => Promise.reject(new BackupInProgressException()),
-      landedSince: () => true,
-    });
+    const t = attempt({ backup: () => Promise.reject(new BackupInProgressException()), landed: true });
     expect(await runBackupAttempt(t.controller, 'secret1', new FakeClock())).toEqual({ kind: 'inProgress' });
   });
 });

@@ -23,15 +23,14 @@ class WaitEnded extends Error {}
 
 /**
  * One backup as the password screen runs it: waited at most 60 s. After an error or the time-out
- * it counts as done only when the drive holds a file of the wallet written since this attempt
- * began, never because an older backup exists.
+ * it counts as done only when the drive holds a file of the wallet this attempt wrote (by the
+ * drive's file id and version), never because an older backup exists.
  */
 export async function runBackupAttempt(
-  controller: Pick<BackupCloudStatusController, 'backup' | 'hasBackupSince'>,
+  controller: Pick<BackupCloudStatusController, 'backup' | 'attemptLanded'>,
   password: string,
   clock: Clock,
 ): Promise<BackupRunOutcome> {
-  const startedAt = clock.now();
   let timer: ReturnType<Clock['setTimeout']> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = clock.setTimeout(() => reject(new WaitEnded()), BACKUP_WAIT_MS);
@@ -49,7 +48,7 @@ export async function runBackupAttempt(
     if (timer) clock.clearTimer(timer);
   }
   if (error instanceof BackupInProgressException) return { kind: 'inProgress' };
-  const landed = await controller.hasBackupSince(startedAt).catch(() => false);
+  const landed = await controller.attemptLanded().catch(() => false);
   if (landed) return { kind: 'done' };
   return error instanceof WaitEnded ? { kind: 'timedOut' } : { kind: 'failed', error };
 }
