@@ -185,6 +185,8 @@ const NOT_ENGLISH = /\bnot\b|\bexcept\b|\bdiffers?\b|\bagainst\b|\bunlike\b|\bwh
 // A key directly followed by its quoted text: "`key` "text"", "`key`: "text"", "`key` reads "text"".
 const MENTION_WITH_QUOTE =
   /`([^`]+)`(?:\s*\(`m\d+`\))?(?::|\s(?:is|reads|answers|gives|yields))?\s+(?=["⟨‹]|\{\d\}|\[\d\]|A\d\b)/gu;
+// A plain text's key with its quote in brackets: "`label_feedback_you` ("Tu")".
+const KEY_THEN_BRACKETED_QUOTE = /`([^`]+)`\s\(("(?:[^"\\]|\\.)*")[,;)]/gu;
 
 // A sentence starts after its full stop with a key, a capital or emphasis; after keys, a count
 // that is the next sentence's subject starts one too ("…(`m117`). 37 plain texts are identical…").
@@ -192,12 +194,26 @@ const SENTENCE_BREAK = /(?<=[.!?;])\s+(?=[`A-Z*])/u;
 const COUNT_SUBJECT = /(?<=\.)\s+(?=\d+(?: [a-z]+)+ (?:are|is)\b)/u;
 
 function sentences(line: string): string[] {
-  return line.split(SENTENCE_BREAK).flatMap((sentence) => {
+  return outsideQuotes(line, SENTENCE_BREAK).flatMap((sentence) => {
     const at = sentence.search(COUNT_SUBJECT);
     return at > 0 && sentence.slice(0, at).includes('`')
       ? [sentence.slice(0, at), sentence.slice(at).trim()]
       : [sentence];
   });
+}
+
+// A quoted text may hold sentences of its own ("Sõrmejälge ei tuvastatud. Proovi uuesti"): the
+// line is cut only where a break stands outside every quote.
+function outsideQuotes(line: string, breaks: RegExp): string[] {
+  const masked = line.replace(/"(?:[^"\\]|\\.)*"/g, (quote) => `"${'x'.repeat(quote.length - 2)}"`);
+  const parts: string[] = [];
+  let start = 0;
+  for (const match of masked.matchAll(new RegExp(breaks.source, `${breaks.flags.replace('g', '')}g`))) {
+    parts.push(line.slice(start, match.index));
+    start = (match.index ?? 0) + match[0].length;
+  }
+  parts.push(line.slice(start));
+  return parts;
 }
 
 /**
@@ -245,6 +261,10 @@ const proseMentions: LineFamily = {
         }
         took = true;
       }
+      for (const mention of sentence.matchAll(KEY_THEN_BRACKETED_QUOTE)) {
+        const key = keysIn(`\`${mention[1]}\``, context.book)[0];
+        if (key !== undefined) took = quoteOfKey(key, mention[2]!, context) || took;
+      }
       took = quotesBeforeKeys(sentence, context) || took;
     }
     return took;
@@ -252,28 +272,56 @@ const proseMentions: LineFamily = {
 };
 
 // ""Vizualizați în exploratorul de blocuri" (`action_troubleshoot_open_explorer`)": a quote, then
-// the one key it is the text of, alone in brackets.
-const QUOTE_THEN_KEY = /(English\s+)?("(?:[^"\\]|\\.)*"(?:\s*\[ZWNJ[^\]]*\])?)\s*\(`([^`]+)`\)/gu;
+// the keys it is the text of, in brackets alone or before a remark ("(`a`, `b` and `c`)", "(`a`,
+// English "…")"); or, opening an example in
+// brackets, the quote, a comma and its one key ("("Introduceți parola", `hint_enter_password`)").
+const KEY_LIST = '`[^`]+`(?:(?:,\\s*|\\s+and\\s+)`[^`]+`)*';
+const QUOTE = '"(?:[^"\\\\]|\\\\.)*"';
+const QUOTE_THEN_KEY = new RegExp(
+  `(English\\s+)?(${QUOTE}(?:\\s*\\[ZWNJ[^\\]]*\\])?)(?:\\s*\\((${KEY_LIST})(?:\\)|[,;]\\s+(?!\`|non-joiner))|(?<=(?:\\(|;\\s)${QUOTE}),\\s*(\`[^\`]+\`)(?=[);]))`,
+  'gu',
+);
+// The quotes of a list that ends right before `at`: ""Ændr.", "Ampl." and "
+const LISTED_QUOTE = new RegExp(`(${QUOTE})(?:,\\s*|\\s+and\\s+)$`, 'u');
 
 /**
- * Quotes named by the key after them: phrases the key's text holds, when they are about as long
+ * Quotes named by the keys after them: phrases each key's text holds, when they are about as long
  * as its English text and start as it does, in capitals or not; shorter ones, or words written
- * small in the middle of a sentence, are terms the prose discusses.
+ * small in the middle of a sentence, are terms the prose discusses. A list of as many quotes as
+ * keys gives each key its quote in turn; otherwise the keys name the quote they follow.
  */
 function quotesBeforeKeys(sentence: string, context: LineContext): boolean {
   let took = false;
   for (const match of sentence.matchAll(QUOTE_THEN_KEY)) {
-    const key = keysIn(`\`${match[3]}\``, context.book)[0];
-    if (key === undefined || match[1] !== undefined || context.book.argumentCount(key) > 0) continue;
-    const english = context.book.english(key);
-    const found: Reading = { rows: [], unread: [] };
-    readKeyValue(key, match[2]!, context.origin, 'prose mentions', context.book, found);
-    for (const row of found.rows) {
-      if (row.kind !== 'text' || typeof english !== 'string' || row.text === english) continue;
-      if (row.text.length < english.length * 0.6 || startsSmall(row.text) !== startsSmall(english)) continue;
-      context.reading.rows.push({ key, kind: 'fragment', pieces: [row.text], origin: row.origin });
-      took = true;
+    if (match[1] !== undefined) continue;
+    const keys = keysIn(match[3] ?? match[4]!, context.book);
+    const quotes = [match[2]!];
+    let before = sentence.slice(0, match.index);
+    for (let listed = LISTED_QUOTE.exec(before); listed !== null; listed = LISTED_QUOTE.exec(before)) {
+      quotes.unshift(listed[1]!);
+      before = before.slice(0, listed.index);
     }
+    const inTurn = quotes.length === keys.length;
+    keys.forEach((key, index) => {
+      took = quoteOfKey(key, inTurn ? quotes[index]! : quotes.at(-1)!, context) || took;
+    });
+  }
+  return took;
+}
+
+// The quote as a phrase of `key`'s plain text, kept when it is about as long as the English text
+// and starts as it does.
+function quoteOfKey(key: string, quote: string, context: LineContext): boolean {
+  const english = context.book.english(key);
+  if (context.book.argumentCount(key) > 0 || typeof english !== 'string') return false;
+  const found: Reading = { rows: [], unread: [] };
+  readKeyValue(key, quote, context.origin, 'prose mentions', context.book, found);
+  let took = false;
+  for (const row of found.rows) {
+    if (row.kind !== 'text' || row.text === english) continue;
+    if (row.text.length < english.length * 0.6 || startsSmall(row.text) !== startsSmall(english)) continue;
+    context.reading.rows.push({ key, kind: 'fragment', pieces: [row.text], origin: row.origin });
+    took = true;
   }
   return took;
 }
