@@ -108,9 +108,12 @@ function asPieceList(list: string): string {
 }
 
 // "`m25` (`date_format_month_ago`): count, " mês"; …": a template number and its key, then its
-// pieces in order, arguments named in words, up to the end of the clause.
+// pieces in order, arguments named in words, up to the end of the clause. Templates named together
+// ("`m82` (`label_token_tax_short`) and `m171` (`token_tax_badge`): …") share the pieces.
 const SPELLED_FUNCTION = /`m\d+`\s*\(`([^`]+)`[^)]*\):\s*/g;
+const NAMED_BEFORE = /`m\d+`\s*\(`([^`]+)`[^)]*\)(?:,\s*|,?\s+and\s+)$/;
 const ARGUMENT_ORDINALS: Readonly<Record<string, number>> = { first: 0, second: 1, third: 2 };
+const LINE_BREAKS: Readonly<Record<string, string>> = { one: '\n', two: '\n\n' };
 
 /** Running text that lists each template's pieces, such as "first argument, " · v", second argument". */
 const spelledFunctions: LineFamily = {
@@ -118,30 +121,41 @@ const spelledFunctions: LineFamily = {
   read: (line, context) => {
     let took = false;
     for (const match of line.matchAll(SPELLED_FUNCTION)) {
-      const key = keysIn(`\`${match[1]}\``, context.book)[0];
-      if (key === undefined) continue;
-      const pieces = spelledPieces(
-        line.slice((match.index ?? 0) + match[0].length),
-        context.book.argumentCount(key),
-      );
-      if (pieces === undefined || !usesArgumentsAsEnglish(pieces, context.book.english(key))) continue;
-      context.reading.rows.push({ key, kind: 'template', pieces, origin: context.origin });
-      took = true;
+      const names = [match[1]!];
+      let before = line.slice(0, match.index);
+      for (let named = NAMED_BEFORE.exec(before); named !== null; named = NAMED_BEFORE.exec(before)) {
+        names.unshift(named[1]!);
+        before = before.slice(0, named.index);
+      }
+      const list = line.slice((match.index ?? 0) + match[0].length);
+      for (const name of names) {
+        const key = keysIn(`\`${name}\``, context.book)[0];
+        if (key === undefined) continue;
+        const pieces = spelledPieces(list, context.book.argumentCount(key));
+        if (pieces === undefined || !usesArgumentsAsEnglish(pieces, context.book.english(key))) continue;
+        context.reading.rows.push({ key, kind: 'template', pieces, origin: context.origin });
+        took = true;
+      }
     }
     return took;
   },
 };
 
-// The pieces of a list up to its first item that is neither a quote nor an argument in words.
+// The pieces of a list up to its first item that is neither a quote, an argument in words nor a
+// line break in words.
 function spelledPieces(list: string, argumentCount: number): Piece[] | undefined {
   const pieces: Piece[] = [];
   let at = 0;
   while (at < list.length) {
+    const breaks = /^(?:then )?(one|two) line breaks?\b/.exec(list.slice(at));
     if (list[at] === '"') {
       const quoted = readQuoted(list, at);
       if (quoted === undefined) return undefined;
       pieces.push(quoted.text);
       at = quoted.end;
+    } else if (breaks !== null) {
+      pieces.push(LINE_BREAKS[breaks[1]!]!);
+      at += breaks[0].length;
     } else {
       const word = /^(?:the )?(?:(first|second|third) argument|count|seconds|milliseconds|the name)\b/.exec(
         list.slice(at),
@@ -155,11 +169,21 @@ function spelledPieces(list: string, argumentCount: number): Piece[] | undefined
     }
     const separator = /^,\s*(?=["a-z])/.exec(list.slice(at));
     if (separator === null) break;
+    const next = list.slice(at + separator[0].length);
+    // A remark after the last piece (", with a blank after the argument") ends the list.
+    if (
+      !/^(?:"|(?:then )?(?:one|two) line break|(?:the )?(?:(?:first|second|third) argument|count|seconds|milliseconds|the name)\b)/.test(
+        next,
+      )
+    )
+      break;
     at += separator[0].length;
   }
-  // The list must end its clause; "then …" or "followed by …" describe more than pieces.
+  // The list must end its clause; "then …" or "followed by …" describe more than pieces. A remark
+  // in brackets, or the next template named, may follow.
   const rest = list.slice(at);
-  if (pieces.length < 2 || !/^(?:[;.)]|,\s(?!then\b|followed\b)|$)/.test(rest)) return undefined;
+  if (pieces.length < 2 || !/^(?:[;.)]|,\s(?!then\b|followed\b)|\s+\(|\s+`m\d+`|$)/.test(rest))
+    return undefined;
   return mergeTexts(pieces);
 }
 

@@ -178,6 +178,17 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       // goes on with "then" describes more than its pieces.
       template('format_version', [0, ' · v', 1], '90.113'),
       template('date_format_month_ago', [0, ' mês'], '90.113'),
+      // Templates named together share the pieces; a remark after the last piece, a line break in
+      // words and a remark in brackets leave the list whole.
+      template('label_token_tax_short', ['Imposto ', 0, '%'], '90.113'),
+      template('token_tax_badge', ['Imposto ', 0, '%'], '90.113'),
+      template('coins_select_volume', ['Moedas/', 0, ' Volume de negociação'], '90.113'),
+      template(
+        'language_feedback_context',
+        ['#idioma Configurações de idioma · atual: ', 0, '\n\n'],
+        '90.113',
+      ),
+      template('label_trigger_price_balance', ['$', 0, ' atual · Saldo ', 1], '90.113'),
     ],
   },
   {
