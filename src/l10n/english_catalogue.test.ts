@@ -114,6 +114,14 @@ describe('accessor S', () => {
   ])('chooses the English plural form for %i', (count, expected) => {
     expect(S.load({ languageCode: 'en' }).message_rent_batch_claimed_accounts(count)).toBe(expected);
   });
+
+  it.each([
+    [0, '0 days ago'],
+    [1, '1 day ago'],
+    [2, '2 days ago'],
+  ])('counts the unit of a long relative time: %i', (count, expected) => {
+    expect(S.load({ languageCode: 'en' }).date_format_day_ago2(count)).toBe(expected);
+  });
 });
 
 describe('the error handler texts', () => {
