@@ -141,13 +141,19 @@ const spelledFunctions: LineFamily = {
   },
 };
 
+// A piece of a spelled-out list: a line break, or an argument, in words.
+const LINE_BREAK_WORDS = /^(?:then )?(one|two) line breaks?\b/;
+const ARGUMENT_WORDS = /^(?:the )?(?:(first|second|third) argument|count|seconds|milliseconds|the name)\b/;
+const startsPiece = (text: string) =>
+  text.startsWith('"') || LINE_BREAK_WORDS.test(text) || ARGUMENT_WORDS.test(text);
+
 // The pieces of a list up to its first item that is neither a quote, an argument in words nor a
 // line break in words.
 function spelledPieces(list: string, argumentCount: number): Piece[] | undefined {
   const pieces: Piece[] = [];
   let at = 0;
   while (at < list.length) {
-    const breaks = /^(?:then )?(one|two) line breaks?\b/.exec(list.slice(at));
+    const breaks = LINE_BREAK_WORDS.exec(list.slice(at));
     if (list[at] === '"') {
       const quoted = readQuoted(list, at);
       if (quoted === undefined) return undefined;
@@ -157,9 +163,7 @@ function spelledPieces(list: string, argumentCount: number): Piece[] | undefined
       pieces.push(LINE_BREAKS[breaks[1]!]!);
       at += breaks[0].length;
     } else {
-      const word = /^(?:the )?(?:(first|second|third) argument|count|seconds|milliseconds|the name)\b/.exec(
-        list.slice(at),
-      );
+      const word = ARGUMENT_WORDS.exec(list.slice(at));
       if (word === null) break;
       const index =
         word[1] === undefined ? (argumentCount === 1 ? 0 : undefined) : ARGUMENT_ORDINALS[word[1]];
@@ -168,15 +172,8 @@ function spelledPieces(list: string, argumentCount: number): Piece[] | undefined
       at += word[0].length;
     }
     const separator = /^,\s*(?=["a-z])/.exec(list.slice(at));
-    if (separator === null) break;
-    const next = list.slice(at + separator[0].length);
     // A remark after the last piece (", with a blank after the argument") ends the list.
-    if (
-      !/^(?:"|(?:then )?(?:one|two) line break|(?:the )?(?:(?:first|second|third) argument|count|seconds|milliseconds|the name)\b)/.test(
-        next,
-      )
-    )
-      break;
+    if (separator === null || !startsPiece(list.slice(at + separator[0].length))) break;
     at += separator[0].length;
   }
   // The list must end its clause; "then …" or "followed by …" describe more than pieces. A remark
@@ -297,15 +294,15 @@ const proseMentions: LineFamily = {
 
 // ""Vizualizați în exploratorul de blocuri" (`action_troubleshoot_open_explorer`)": a quote, then
 // the keys it is the text of, in brackets alone or before a remark ("(`a`, `b` and `c`)", "(`a`,
-// English "…")"); or, opening an example in
-// brackets, the quote, a comma and its one key ("("Introduceți parola", `hint_enter_password`)").
+// English "…")"); or, opening an example in brackets, the quote, a comma and its one key
+// ("("Introduceți parola", `hint_enter_password`)").
 const KEY_LIST = '`[^`]+`(?:(?:,\\s*|\\s+and\\s+)`[^`]+`)*';
 const QUOTE = '"(?:[^"\\\\]|\\\\.)*"';
 const QUOTE_THEN_KEY = new RegExp(
   `(English\\s+)?(${QUOTE}(?:\\s*\\[ZWNJ[^\\]]*\\])?)(?:\\s*\\((${KEY_LIST})(?:\\)|[,;]\\s+(?!\`|non-joiner))|(?<=(?:\\(|;\\s)${QUOTE}),\\s*(\`[^\`]+\`)(?=[);]))`,
   'gu',
 );
-// The quotes of a list that ends right before `at`: ""Ændr.", "Ampl." and "
+// A quote that opens the rest of a list of quotes: the ""Ændr.", " of ""Ændr.", "Ampl." (`a`, `b`)".
 const LISTED_QUOTE = new RegExp(`(${QUOTE})(?:,\\s*|\\s+and\\s+)$`, 'u');
 
 /**
