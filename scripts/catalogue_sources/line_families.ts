@@ -108,9 +108,12 @@ function asPieceList(list: string): string {
 }
 
 // "`m25` (`date_format_month_ago`): count, " mês"; …": a template number and its key, then its
-// pieces in order, arguments named in words, up to the end of the clause.
+// pieces in order, arguments named in words, up to the end of the clause. Templates named together
+// ("`m82` (`label_token_tax_short`) and `m171` (`token_tax_badge`): …") share the pieces.
 const SPELLED_FUNCTION = /`m\d+`\s*\(`([^`]+)`[^)]*\):\s*/g;
+const NAMED_BEFORE = /`m\d+`\s*\(`([^`]+)`[^)]*\)(?:,\s*|,?\s+and\s+)$/;
 const ARGUMENT_ORDINALS: Readonly<Record<string, number>> = { first: 0, second: 1, third: 2 };
+const LINE_BREAKS: Readonly<Record<string, string>> = { one: '\n', two: '\n\n' };
 
 /** Running text that lists each template's pieces, such as "first argument, " · v", second argument". */
 const spelledFunctions: LineFamily = {
@@ -118,34 +121,49 @@ const spelledFunctions: LineFamily = {
   read: (line, context) => {
     let took = false;
     for (const match of line.matchAll(SPELLED_FUNCTION)) {
-      const key = keysIn(`\`${match[1]}\``, context.book)[0];
-      if (key === undefined) continue;
-      const pieces = spelledPieces(
-        line.slice((match.index ?? 0) + match[0].length),
-        context.book.argumentCount(key),
-      );
-      if (pieces === undefined || !usesArgumentsAsEnglish(pieces, context.book.english(key))) continue;
-      context.reading.rows.push({ key, kind: 'template', pieces, origin: context.origin });
-      took = true;
+      const names = [match[1]!];
+      let before = line.slice(0, match.index);
+      for (let named = NAMED_BEFORE.exec(before); named !== null; named = NAMED_BEFORE.exec(before)) {
+        names.unshift(named[1]!);
+        before = before.slice(0, named.index);
+      }
+      const list = line.slice((match.index ?? 0) + match[0].length);
+      for (const name of names) {
+        const key = keysIn(`\`${name}\``, context.book)[0];
+        if (key === undefined) continue;
+        const pieces = spelledPieces(list, context.book.argumentCount(key));
+        if (pieces === undefined || !usesArgumentsAsEnglish(pieces, context.book.english(key))) continue;
+        context.reading.rows.push({ key, kind: 'template', pieces, origin: context.origin });
+        took = true;
+      }
     }
     return took;
   },
 };
 
-// The pieces of a list up to its first item that is neither a quote nor an argument in words.
+// A piece of a spelled-out list: a line break, or an argument, in words.
+const LINE_BREAK_WORDS = /^(?:then )?(one|two) line breaks?\b/;
+const ARGUMENT_WORDS = /^(?:the )?(?:(first|second|third) argument|count|seconds|milliseconds|the name)\b/;
+const startsPiece = (text: string) =>
+  text.startsWith('"') || LINE_BREAK_WORDS.test(text) || ARGUMENT_WORDS.test(text);
+
+// The pieces of a list up to its first item that is neither a quote, an argument in words nor a
+// line break in words.
 function spelledPieces(list: string, argumentCount: number): Piece[] | undefined {
   const pieces: Piece[] = [];
   let at = 0;
   while (at < list.length) {
+    const breaks = LINE_BREAK_WORDS.exec(list.slice(at));
     if (list[at] === '"') {
       const quoted = readQuoted(list, at);
       if (quoted === undefined) return undefined;
       pieces.push(quoted.text);
       at = quoted.end;
+    } else if (breaks !== null) {
+      pieces.push(LINE_BREAKS[breaks[1]!]!);
+      at += breaks[0].length;
     } else {
-      const word = /^(?:the )?(?:(first|second|third) argument|count|seconds|milliseconds|the name)\b/.exec(
-        list.slice(at),
-      );
+      const word = ARGUMENT_WORDS.exec(list.slice(at));
       if (word === null) break;
       const index =
         word[1] === undefined ? (argumentCount === 1 ? 0 : undefined) : ARGUMENT_ORDINALS[word[1]];
@@ -154,12 +172,15 @@ function spelledPieces(list: string, argumentCount: number): Piece[] | undefined
       at += word[0].length;
     }
     const separator = /^,\s*(?=["a-z])/.exec(list.slice(at));
-    if (separator === null) break;
+    // A remark after the last piece (", with a blank after the argument") ends the list.
+    if (separator === null || !startsPiece(list.slice(at + separator[0].length))) break;
     at += separator[0].length;
   }
-  // The list must end its clause; "then …" or "followed by …" describe more than pieces.
+  // The list must end its clause; "then …" or "followed by …" describe more than pieces. A remark
+  // in brackets, or the next template named, may follow.
   const rest = list.slice(at);
-  if (pieces.length < 2 || !/^(?:[;.)]|,\s(?!then\b|followed\b)|$)/.test(rest)) return undefined;
+  if (pieces.length < 2 || !/^(?:[;.)]|,\s(?!then\b|followed\b)|\s+\(|\s+`m\d+`|$)/.test(rest))
+    return undefined;
   return mergeTexts(pieces);
 }
 
@@ -185,6 +206,8 @@ const NOT_ENGLISH = /\bnot\b|\bexcept\b|\bdiffers?\b|\bagainst\b|\bunlike\b|\bwh
 // A key directly followed by its quoted text: "`key` "text"", "`key`: "text"", "`key` reads "text"".
 const MENTION_WITH_QUOTE =
   /`([^`]+)`(?:\s*\(`m\d+`\))?(?::|\s(?:is|reads|answers|gives|yields))?\s+(?=["⟨‹]|\{\d\}|\[\d\]|A\d\b)/gu;
+// A plain text's key with its quote in brackets: "`label_feedback_you` ("Tu")".
+const KEY_THEN_BRACKETED_QUOTE = /`([^`]+)`\s\(("(?:[^"\\]|\\.)*")[,;)]/gu;
 
 // A sentence starts after its full stop with a key, a capital or emphasis; after keys, a count
 // that is the next sentence's subject starts one too ("…(`m117`). 37 plain texts are identical…").
@@ -192,12 +215,26 @@ const SENTENCE_BREAK = /(?<=[.!?;])\s+(?=[`A-Z*])/u;
 const COUNT_SUBJECT = /(?<=\.)\s+(?=\d+(?: [a-z]+)+ (?:are|is)\b)/u;
 
 function sentences(line: string): string[] {
-  return line.split(SENTENCE_BREAK).flatMap((sentence) => {
+  return outsideQuotes(line, SENTENCE_BREAK).flatMap((sentence) => {
     const at = sentence.search(COUNT_SUBJECT);
     return at > 0 && sentence.slice(0, at).includes('`')
       ? [sentence.slice(0, at), sentence.slice(at).trim()]
       : [sentence];
   });
+}
+
+// A quoted text may hold sentences of its own ("Sõrmejälge ei tuvastatud. Proovi uuesti"): the
+// line is cut only where a break stands outside every quote.
+function outsideQuotes(line: string, breaks: RegExp): string[] {
+  const masked = line.replace(/"(?:[^"\\]|\\.)*"/g, (quote) => `"${'x'.repeat(quote.length - 2)}"`);
+  const parts: string[] = [];
+  let start = 0;
+  for (const match of masked.matchAll(new RegExp(breaks.source, `${breaks.flags.replace('g', '')}g`))) {
+    parts.push(line.slice(start, match.index));
+    start = (match.index ?? 0) + match[0].length;
+  }
+  parts.push(line.slice(start));
+  return parts;
 }
 
 /**
@@ -245,6 +282,10 @@ const proseMentions: LineFamily = {
         }
         took = true;
       }
+      for (const mention of sentence.matchAll(KEY_THEN_BRACKETED_QUOTE)) {
+        const key = keysIn(`\`${mention[1]}\``, context.book)[0];
+        if (key !== undefined) took = quoteOfKey(key, mention[2]!, context) || took;
+      }
       took = quotesBeforeKeys(sentence, context) || took;
     }
     return took;
@@ -252,28 +293,56 @@ const proseMentions: LineFamily = {
 };
 
 // ""Vizualizați în exploratorul de blocuri" (`action_troubleshoot_open_explorer`)": a quote, then
-// the one key it is the text of, alone in brackets.
-const QUOTE_THEN_KEY = /(English\s+)?("(?:[^"\\]|\\.)*"(?:\s*\[ZWNJ[^\]]*\])?)\s*\(`([^`]+)`\)/gu;
+// the keys it is the text of, in brackets alone or before a remark ("(`a`, `b` and `c`)", "(`a`,
+// English "…")"); or, opening an example in brackets, the quote, a comma and its one key
+// ("("Introduceți parola", `hint_enter_password`)").
+const KEY_LIST = '`[^`]+`(?:(?:,\\s*|\\s+and\\s+)`[^`]+`)*';
+const QUOTE = '"(?:[^"\\\\]|\\\\.)*"';
+const QUOTE_THEN_KEY = new RegExp(
+  `(English\\s+)?(${QUOTE}(?:\\s*\\[ZWNJ[^\\]]*\\])?)(?:\\s*\\((${KEY_LIST})(?:\\)|[,;]\\s+(?!\`|non-joiner))|(?<=(?:\\(|;\\s)${QUOTE}),\\s*(\`[^\`]+\`)(?=[);]))`,
+  'gu',
+);
+// A quote that opens the rest of a list of quotes: the ""Ændr.", " of ""Ændr.", "Ampl." (`a`, `b`)".
+const LISTED_QUOTE = new RegExp(`(${QUOTE})(?:,\\s*|\\s+and\\s+)$`, 'u');
 
 /**
- * Quotes named by the key after them: phrases the key's text holds, when they are about as long
+ * Quotes named by the keys after them: phrases each key's text holds, when they are about as long
  * as its English text and start as it does, in capitals or not; shorter ones, or words written
- * small in the middle of a sentence, are terms the prose discusses.
+ * small in the middle of a sentence, are terms the prose discusses. A list of as many quotes as
+ * keys gives each key its quote in turn; otherwise the keys name the quote they follow.
  */
 function quotesBeforeKeys(sentence: string, context: LineContext): boolean {
   let took = false;
   for (const match of sentence.matchAll(QUOTE_THEN_KEY)) {
-    const key = keysIn(`\`${match[3]}\``, context.book)[0];
-    if (key === undefined || match[1] !== undefined || context.book.argumentCount(key) > 0) continue;
-    const english = context.book.english(key);
-    const found: Reading = { rows: [], unread: [] };
-    readKeyValue(key, match[2]!, context.origin, 'prose mentions', context.book, found);
-    for (const row of found.rows) {
-      if (row.kind !== 'text' || typeof english !== 'string' || row.text === english) continue;
-      if (row.text.length < english.length * 0.6 || startsSmall(row.text) !== startsSmall(english)) continue;
-      context.reading.rows.push({ key, kind: 'fragment', pieces: [row.text], origin: row.origin });
-      took = true;
+    if (match[1] !== undefined) continue;
+    const keys = keysIn(match[3] ?? match[4]!, context.book);
+    const quotes = [match[2]!];
+    let before = sentence.slice(0, match.index);
+    for (let listed = LISTED_QUOTE.exec(before); listed !== null; listed = LISTED_QUOTE.exec(before)) {
+      quotes.unshift(listed[1]!);
+      before = before.slice(0, listed.index);
     }
+    const inTurn = quotes.length === keys.length;
+    keys.forEach((key, index) => {
+      took = quoteOfKey(key, inTurn ? quotes[index]! : quotes.at(-1)!, context) || took;
+    });
+  }
+  return took;
+}
+
+// The quote as a phrase of `key`'s plain text, kept when it is about as long as the English text
+// and starts as it does.
+function quoteOfKey(key: string, quote: string, context: LineContext): boolean {
+  const english = context.book.english(key);
+  if (context.book.argumentCount(key) > 0 || typeof english !== 'string') return false;
+  const found: Reading = { rows: [], unread: [] };
+  readKeyValue(key, quote, context.origin, 'prose mentions', context.book, found);
+  let took = false;
+  for (const row of found.rows) {
+    if (row.kind !== 'text' || row.text === english) continue;
+    if (row.text.length < english.length * 0.6 || startsSmall(row.text) !== startsSmall(english)) continue;
+    context.reading.rows.push({ key, kind: 'fragment', pieces: [row.text], origin: row.origin });
+    took = true;
   }
   return took;
 }

@@ -55,7 +55,7 @@ export function readQuoted(source: string, start: number): { text: string; end: 
  * the place, after the previous one, where "ab" is written "a‌b". Undefined when a place is missing.
  */
 export function restoreJoiners(text: string, count: number, places: string): string | undefined {
-  const marks = places.split(/,\s*/).filter((place) => place.includes('|'));
+  const marks = joinerPlaces(places);
   if (marks.length !== count) return undefined;
   let result = text;
   let cursor = 0;
@@ -71,12 +71,19 @@ export function restoreJoiners(text: string, count: number, places: string): str
   return result;
 }
 
-/** The places a note lists, "می|شود, دارایی|ها", each "a|b" (or "a|b|c" for two in one word). */
+/**
+ * The places a note lists, "می|شود, دارایی|ها", each "a|b" (or "a|b|c" for two in one word); a
+ * place marked "(×2)" stands that many times in the text.
+ */
 export function joinerPlaces(places: string): string[] {
   return places
     .split(/,\s*/)
     .map((place) => place.trim())
-    .filter((place) => place.includes('|'));
+    .filter((place) => place.includes('|'))
+    .flatMap((place) => {
+      const repeated = /^(.*?)\s*\(×(\d+)\)$/u.exec(place);
+      return repeated === null ? [place] : Array<string>(Number(repeated[2])).fill(repeated[1]!);
+    });
 }
 
 /**

@@ -1133,7 +1133,7 @@ export abstract class MessageAccessors {
     return lookupMessage('date_format_day_ago', [days]);
   }
   /**
-   * m20: {0} day ago
+   * m20: one: {0} day ago | other: {0} days ago
    * @param days {0}: whole days
    */
   date_format_day_ago2(days: number): string {
@@ -1147,7 +1147,7 @@ export abstract class MessageAccessors {
     return lookupMessage('date_format_hour_ago', [hours]);
   }
   /**
-   * m22: {0} hour ago
+   * m22: one: {0} hour ago | other: {0} hours ago
    * @param hours {0}: whole hours
    */
   date_format_hour_ago2(hours: number): string {
@@ -1161,7 +1161,7 @@ export abstract class MessageAccessors {
     return lookupMessage('date_format_minute_ago', [minutes]);
   }
   /**
-   * m24: {0} minute ago
+   * m24: one: {0} minute ago | other: {0} minutes ago
    * @param minutes {0}: whole minutes
    */
   date_format_minute_ago2(minutes: number): string {
@@ -1175,7 +1175,7 @@ export abstract class MessageAccessors {
     return lookupMessage('date_format_month_ago', [months]);
   }
   /**
-   * m26: {0} month ago
+   * m26: one: {0} month ago | other: {0} months ago
    * @param months {0}: whole months
    */
   date_format_month_ago2(months: number): string {
@@ -1193,7 +1193,7 @@ export abstract class MessageAccessors {
     return lookupMessage('date_format_week_ago', [weeks]);
   }
   /**
-   * m28: {0} week ago
+   * m28: one: {0} week ago | other: {0} weeks ago
    * @param weeks {0}: whole weeks
    */
   date_format_week_ago2(weeks: number): string {
@@ -1207,7 +1207,7 @@ export abstract class MessageAccessors {
     return lookupMessage('date_format_year_ago', [years]);
   }
   /**
-   * m30: {0} year ago
+   * m30: one: {0} year ago | other: {0} years ago
    * @param years {0}: whole years
    */
   date_format_year_ago2(years: number): string {

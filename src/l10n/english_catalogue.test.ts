@@ -108,11 +108,14 @@ describe('accessor S', () => {
   });
 
   it.each([
-    [0, '0 accounts closed'],
-    [1, '1 account closed'],
-    [2, '2 accounts closed'],
-  ])('chooses the English plural form for %i', (count, expected) => {
-    expect(S.load({ languageCode: 'en' }).message_rent_batch_claimed_accounts(count)).toBe(expected);
+    ['message_rent_batch_claimed_accounts', 0, '0 accounts closed'],
+    ['message_rent_batch_claimed_accounts', 1, '1 account closed'],
+    ['message_rent_batch_claimed_accounts', 2, '2 accounts closed'],
+    ['date_format_day_ago2', 0, '0 days ago'],
+    ['date_format_day_ago2', 1, '1 day ago'],
+    ['date_format_day_ago2', 2, '2 days ago'],
+  ] as const)('chooses the English plural form of %s for %i', (key, count, expected) => {
+    expect(S.load({ languageCode: 'en' })[key](count)).toBe(expected);
   });
 });
 

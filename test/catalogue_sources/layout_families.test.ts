@@ -178,6 +178,17 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       // goes on with "then" describes more than its pieces.
       template('format_version', [0, ' · v', 1], '90.113'),
       template('date_format_month_ago', [0, ' mês'], '90.113'),
+      // Templates named together share the pieces; a remark after the last piece, a line break in
+      // words and a remark in brackets leave the list whole.
+      template('label_token_tax_short', ['Imposto ', 0, '%'], '90.113'),
+      template('token_tax_badge', ['Imposto ', 0, '%'], '90.113'),
+      template('coins_select_volume', ['Moedas/', 0, ' Volume de negociação'], '90.113'),
+      template(
+        'language_feedback_context',
+        ['#idioma Configurações de idioma · atual: ', 0, '\n\n'],
+        '90.113',
+      ),
+      template('label_trigger_price_balance', ['$', 0, ' atual · Saldo ', 1], '90.113'),
     ],
   },
   {
@@ -204,6 +215,29 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       // A quote before its key in brackets is a phrase of the text, unless it is a word written
       // small mid-sentence or the English text.
       fragment('title_choose_account', ['Alegeți Cont'], '90.110'),
+      // A quote keeps the sentences inside it; a quote names each key in the brackets after it, and
+      // a quote that opens a bracket names the key after its comma.
+      fragment('fingerprint_not_recognized', ['Sõrmejälge ei tuvastatud. Proovi uuesti'], '90.110'),
+      fragment('message_wallet_import_failed', ['Palun proovi uuesti.'], '90.110'),
+      fragment('update_download_failed', ['Palun proovi uuesti.'], '90.110'),
+      fragment('hint_enter_private_key', ['Introduceți cheia dvs. privată'], '90.110'),
+      fragment('empty_message_holding_tokens', ['Deținerile dvs. vor fi afișate aici.'], '90.110'),
+      // A quote after another key belongs to that key; as many quotes as keys pair in turn.
+      fragment(
+        'message_asset_data_unavailable_cta',
+        ['Зараз не вдається завантажити ваші активи — перейдіть до довідки та відгуків'],
+        '90.110',
+      ),
+      fragment('k_tooltipChg', ['Ændr.'], '90.110'),
+      fragment('k_tooltipRange', ['Ampl.'], '90.110'),
+      // A key with its quote in brackets, and a quote before its key and a remark, name its text;
+      // an English quote in brackets does not.
+      fragment('label_feedback_you', ['Tu'], '90.110'),
+      fragment(
+        'message_receive_wallet_not_backed_up_banner',
+        ['Резервное копирование кошелька не выполнено. Создайте резервную копию сейчас.'],
+        '90.110',
+      ),
     ],
   },
 ];

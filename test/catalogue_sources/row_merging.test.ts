@@ -122,6 +122,10 @@ describe('reading one value', () => {
   it('restores each non-joiner after the previous one', () => {
     expect(restoreJoiners('میشوند و میشوند', 2, 'می|شوند, می|شوند')).toBe('می\u200cشوند و می\u200cشوند');
     expect(restoreJoiners('میشوند', 2, 'می|شوند')).toBeUndefined();
+    // "(×2)" counts one place twice.
+    expect(restoreJoiners('میشود، بهطور میشود', 3, 'می|شود (×2), به|طور')).toBe(
+      'می\u200cشود، به\u200cطور می\u200cشود',
+    );
   });
 });
 

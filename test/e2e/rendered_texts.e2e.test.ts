@@ -1,15 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { documentLanguage } from '../support/catalogues_under_test';
 import { launchChromium } from '../support/chromium';
 import { renderedTextCases, renderThroughAccessor } from '../support/rendered_text_cases';
+import { expectGolden } from './harness/golden';
 
 // The texts that once read wrong, each through the app's message accessor, laid out by Chromium
 // in a table row of its own language and direction, and read back from the screen.
-const screenshots = resolve('.test-results/screenshots');
-
 const escaped = (text: string) =>
   text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
 
@@ -45,7 +42,8 @@ describe('the mended texts on screen', () => {
     expect(shown.map(({ dir }) => dir)).toEqual(
       renderedTextCases.map(({ locale }) => documentLanguage(locale).dir),
     );
-    mkdirSync(screenshots, { recursive: true });
-    await page.screenshot({ path: resolve(screenshots, 'mended_texts.png'), fullPage: true });
+    // The picture holds the shaping a text comparison cannot see: joined and non-joined letters,
+    // right-to-left runs, line breaks.
+    await expectGolden(page, 'mended-texts', { fullPage: true });
   });
 });

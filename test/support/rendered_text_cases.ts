@@ -10,7 +10,8 @@ export interface RenderedTextCase {
 }
 
 // The goldens: texts that once read wrong (an argument twice, a count of 0 stated as 1, "ago" in
-// the wrong place, English left over, lost non-joiners), each as it must read now.
+// the wrong place, English left over, lost non-joiners, texts that strayed from their copy), each
+// as it must read now.
 const table: readonly (readonly [string, string, readonly unknown[], string])[] = [
   ['th', 'label_backup_signed_in_as', ['user@example.com'], 'ลงชื่อเข้าใช้เป็น user@example.com'],
   ['th', 'token_tax_sheet_net_of', ['$100'], 'สุทธิ / ลงทุน $100'],
@@ -53,6 +54,50 @@ const table: readonly (readonly [string, string, readonly unknown[], string])[] 
   ['fa', 'message_rent_batch_claimed_accounts', [3], 'حساب\u200cهای بسته\u200cشده: 3'],
   ['fa', 'message_synced_back_to', ['Google Drive'], 'به Google Drive همگام\u200cسازی شد'],
   ['ro', 'action_troubleshoot_open_explorer', [], 'Vizualizați în exploratorul de blocuri'],
+  // Whole texts the copy quotes in running text, and templates it spells out in words.
+  ['ro', 'hint_enter_private_key', [], 'Introduceți cheia dvs. privată'],
+  ['ro', 'error_default', [], 'A apărut o eroare, vă rugăm să încercați din nou mai târziu'],
+  ['ro', 'label_feedback_you', [], 'Tu'],
+  ['ru', 'action_add_wallet', [], 'Добавить кошелек'],
+  ['ru', 'error_default', [], 'Что-то пошло не так, повторите попытку позже.'],
+  [
+    'ru',
+    'message_transfer_first_address',
+    [],
+    'Первый перевод на этот адрес — проверьте каждый символ ниже.',
+  ],
+  ['et', 'fingerprint_not_recognized', [], 'Sõrmejälge ei tuvastatud. Proovi uuesti'],
+  ['et', 'message_wallet_import_failed', [], 'Importimine ebaõnnestus. Palun proovi uuesti.'],
+  ['fi', 'flag_amount_to_be_paid', [], 'Maksettava summa'],
+  ['fi', 'title_wallet_start_slogan', [], 'Vaihda nopeasti. Pysy vapaana.'],
+  [
+    'fi',
+    'gas_bootstrap_s2_b_sell',
+    ['0.01 SOL', 'BONK'],
+    'Ensimmäinen vaihtaa 0.01 SOL SOL:ksi verkkomaksuja varten; toinen myy BONKsi kokonaan. Molemmat menevät omasta lompakostasi suoraan ketjuun.',
+  ],
+  [
+    'fr',
+    'backup_start_cloud_subtitle',
+    ['Google Drive', 'Google'],
+    'Sauvegarde chiffrée dans Google Drive. Restaurez-la avec votre compte Google et votre mot de passe de sauvegarde.',
+  ],
+  ['da', 'message_loading', [], 'Indlæser...'],
+  ['es', 'privacy_policy_link', [], 'Política de Privacidad'],
+  ['vi', 'message_signout_sure', [], 'Bạn có chắc chắn muốn thoát không?'],
+  ['fa', 'flag_owner', [], 'مالک'],
+  [
+    'fa',
+    'wsol_unwrap_dialog_b1',
+    [],
+    'WSOL SOL پیچیده می\u200cشود، به\u200cطور خودکار در حین معاملات ایجاد می\u200cشود و ارزش 1:1 با SOL دارد.',
+  ],
+  ['pt', 'label_trigger_price_balance', ['0.5', '12 SOL'], '$0.5 atual · Saldo 12 SOL'],
+  ['pt', 'action_sign_in_cloud', ['Google Drive'], 'Faça login com Google Drive'],
+  ['pt', 'format_same_funder_value', ['12', 5], '12% do fornecimento · 5 end.'],
+  ['pl', 'coins_select_volume', ['SOL'], 'Monety/SOL Wolumen obrotu'],
+  ['en', 'date_format_day_ago2', [1], '1 day ago'],
+  ['en', 'date_format_day_ago2', [5], '5 days ago'],
 ];
 
 export const renderedTextCases: readonly RenderedTextCase[] = table.map(([locale, key, args, text]) => ({

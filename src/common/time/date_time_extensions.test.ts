@@ -26,13 +26,13 @@ describe('relative times and ages', () => {
     ['59 s ago', ago(59 * SECOND), 'now', 'now'],
     ['in the future', ago(-5 * DAY), 'now', 'now'],
     ['60 s ago', ago(60 * SECOND), '1m', '1 minute ago'],
-    ['59 min ago', ago(59 * MINUTE + 59 * SECOND), '59m', '59 minute ago'],
+    ['59 min ago', ago(59 * MINUTE + 59 * SECOND), '59m', '59 minutes ago'],
     ['60 min ago', ago(60 * MINUTE), '1h', '1 hour ago'],
-    ['23 h 59 min ago', ago(DAY - MINUTE), '23h', '23 hour ago'],
-    ['6 days ago', ago(6 * DAY), '6d', '6 day ago'],
-    ['29 days ago', ago(29 * DAY), '4w', '4 week ago'],
+    ['23 h 59 min ago', ago(DAY - MINUTE), '23h', '23 hours ago'],
+    ['6 days ago', ago(6 * DAY), '6d', '6 days ago'],
+    ['29 days ago', ago(29 * DAY), '4w', '4 weeks ago'],
     ['30 days ago', ago(30 * DAY), '1 month', '1 month ago'],
-    ['364 days ago', ago(364 * DAY), '12 month', '12 month ago'],
+    ['364 days ago', ago(364 * DAY), '12 month', '12 months ago'],
     ['365 days ago', ago(365 * DAY), '1 year', '1 year ago'],
   ])('%s reads %s and %s', (_, time, short, long) => {
     expect(smartFormat(time, s, now)).toBe(short);

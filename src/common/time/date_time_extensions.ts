@@ -80,7 +80,7 @@ export function smartFormat(epochMs: number, s: RelativeTimeTexts, nowMs: number
   return relative(epochMs, nowMs, s, SHORT_KEYS);
 }
 
-/** As `smartFormat` with the long messages ("5 minute ago"). */
+/** As `smartFormat` with the long messages, which count their unit ("1 minute ago", "5 minutes ago"). */
 export function smartFormat2(epochMs: number, s: RelativeTimeTexts, nowMs: number): string {
   return relative(epochMs, nowMs, s, LONG_KEYS);
 }
