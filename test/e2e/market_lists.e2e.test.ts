@@ -277,12 +277,13 @@ describe('the market lists of the markets pages', () => {
     await page.clock.runFor(600);
     const tag = `kline-logo-mkt-builtin-just_launched-${fixtureMint(3, 2)}`;
     const row = rowOf(page, 'builtin-just_launched', fixtureMint(3, 2));
-    expect(await row.locator(`[data-hero-tag="${tag}"]`).count()).toBe(1);
+    // The list's rows come with the stub's answer, which the page clock does not hurry.
+    await poll(() => row.locator(`[data-hero-tag="${tag}"]`).count()).toBe(1);
     await row.getByTestId('market_row_symbol').click();
     await page.clock.runFor(600);
     const tokenPage = page.getByTestId('token_detail_screen');
     await poll(() => tokenPage.getAttribute('data-mint')).toBe(fixtureMint(3, 2));
-    expect(await tokenPage.locator(`[data-hero-tag="${tag}"]`).count()).toBe(1);
+    await poll(() => tokenPage.locator(`[data-hero-tag="${tag}"]`).count()).toBe(1);
   });
 
   it('a re-tap of Markets jumps to the top, the next one pull-refreshes', async () => {
