@@ -18,6 +18,7 @@ import {
   WSOL,
   web3Order,
 } from './testing/router_orders';
+import { drawsLamports, VENUES, type Venue, type VenueSwapSpec, venueSwap } from './testing/venue_orders';
 import { VerifiedMessage, verifyOrderForSigning } from './verified_message';
 
 const wallet = Keypair.generate().publicKey;
@@ -198,6 +199,66 @@ describe('hostile orders of 1 SOL for MEME', () => {
   it('refuses an exact-out route that may take more input than asked', () => {
     const order = solInOrder({ variant: 'exact_out_route_v2', amounts: { quoted: ONE_SOL } });
     expect(reasonOf(order)).toBe('tokenSpendExceeded');
+  });
+});
+
+/** 1 SOL for MEME straight through a venue: wrapped first unless the venue draws lamports itself. */
+function venueOrder(venue: Venue, spec: Partial<VenueSwapSpec> = {}): Record<string, unknown> {
+  const lamports = drawsLamports(venue);
+  const swap = venueSwap(venue, {
+    authority: wallet,
+    source: lamports ? wallet : walletWsol,
+    destination: walletMeme,
+    inputMint: WSOL,
+    outputMint: meme,
+    maximumIn: ONE_SOL,
+    minimumOut: THRESHOLD,
+    ...spec,
+  });
+  const wrap = [
+    createAtaIdempotent(wallet, wallet, WSOL),
+    transferSol(wallet, walletWsol, ONE_SOL),
+    syncNative(walletWsol),
+  ];
+  return web3Order(
+    wallet,
+    [
+      ...computeBudget(),
+      ...(lamports ? [] : wrap),
+      createAtaIdempotent(wallet, wallet, meme),
+      swap,
+      ...(lamports ? [] : [closeTokenAccount(walletWsol, wallet, wallet)]),
+    ],
+    quoteFields,
+  );
+}
+
+describe('hostile orders of 1 SOL for MEME straight through a venue', () => {
+  const cases: [string, Partial<VenueSwapSpec>, string][] = [
+    ['pays a stranger’s MEME account', { destination: ata(stranger, meme) }, 'outputDestination'],
+    ['holds the output to 1 base unit', { minimumOut: 1n }, 'minimumOutBelowQuote'],
+    ['may take more than the input', { maximumIn: 2n * ONE_SOL }, 'tokenSpendExceeded'],
+  ];
+  it.each(
+    VENUES.flatMap((venue) => cases.map(([what, spec, reason]) => [venue, what, spec, reason] as const)),
+  )('%s: refuses when it %s', (venue, _, spec, reason) => {
+    expect(reasonOf(venueOrder(venue, spec))).toBe(reason);
+  });
+
+  it.each(VENUES.filter((venue) => /CPMM|CLMM|Whirlpool|PumpSwap/.test(venue)))(
+    '%s: refuses a swap that names another output mint',
+    (venue) => {
+      expect(reasonOf(venueOrder(venue, { outputMint: otherMint, destination: walletMeme }))).toBe(
+        'outputMint',
+      );
+    },
+  );
+
+  it.each(VENUES)('%s: an honest swap passes, and the simulation still has to show the output', (venue) => {
+    const verified = verifiedOf(venueOrder(venue));
+    expect(verified.needsSimulation).toBe(true);
+    expect(verified.spend?.output?.minimum).toBe(THRESHOLD);
+    expect(verified.spend?.output?.receivers).toContain(walletMeme.toBase58());
   });
 });
 
