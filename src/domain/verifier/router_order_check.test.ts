@@ -196,6 +196,75 @@ describe('hostile orders of 1 SOL for MEME', () => {
     expect(reasonOf(solInOrder(order))).toBe(reason);
   });
 
+  describe('the platform fee (feeBps and feeAccount, as the app asked the router for them)', () => {
+    const feeOwner = Keypair.generate().publicKey;
+    const feeIntent = {
+      ...solInIntent,
+      output: {
+        ...solInIntent.output,
+        platformFeeBps: 50,
+        platformFeeAccount: ata(feeOwner, meme).toBase58(),
+      },
+    };
+    it.each<[string, SolInOrder, string | null]>([
+      [
+        'the declared fee into the declared account passes',
+        {
+          variant: 'route',
+          amounts: { platformFeeBps: 50 },
+          route: { platformFeeAccount: ata(feeOwner, meme) },
+        },
+        null,
+      ],
+      [
+        'a wrong fee account is refused',
+        {
+          variant: 'route',
+          amounts: { platformFeeBps: 50 },
+          route: { platformFeeAccount: ata(stranger, meme) },
+        },
+        'platformFeeMismatch',
+      ],
+      [
+        'a wrong fee bps is refused',
+        {
+          variant: 'route',
+          amounts: { platformFeeBps: 100 },
+          route: { platformFeeAccount: ata(feeOwner, meme) },
+        },
+        'platformFeeMismatch',
+      ],
+      [
+        'a wrong fee bps in a route_v2 is refused',
+        { amounts: { platformFeeBps: 49 } },
+        'platformFeeMismatch',
+      ],
+    ])('%s', (_, order, reason) => {
+      expect(reasonOf(solInOrder(order), feeIntent)).toBe(reason);
+    });
+
+    // An order's quote states the fee it already takes ("platformFee": { "feeBps" }).
+    it.each<[string, SolInOrder, string | null]>([
+      [
+        'the aggregator’s own 10 bps, stated by the order, passes',
+        { amounts: { platformFeeBps: 10 }, fields: { platformFeeBps: 10 } },
+        null,
+      ],
+      [
+        'a route taking more than the order states is refused',
+        { amounts: { platformFeeBps: 20 }, fields: { platformFeeBps: 10 } },
+        'platformFeeMismatch',
+      ],
+      [
+        'a stated fee beyond the referral range is refused',
+        { amounts: { platformFeeBps: 500 }, fields: { platformFeeBps: 500 } },
+        'platformFeeMismatch',
+      ],
+    ])('%s', (_, order, reason) => {
+      expect(reasonOf(solInOrder(order))).toBe(reason);
+    });
+  });
+
   it('refuses an exact-out route that may take more input than asked', () => {
     const order = solInOrder({ variant: 'exact_out_route_v2', amounts: { quoted: ONE_SOL } });
     expect(reasonOf(order)).toBe('tokenSpendExceeded');

@@ -28,6 +28,8 @@ export interface SwapOutputIntent {
   readonly minimumOut: bigint;
   /** The platform fee the app asked the aggregator for; 0 when it charges none. */
   readonly platformFeeBps: bigint;
+  /** The account the app named for that fee ("feeAccount"); null where the aggregator picks it. */
+  readonly platformFeeAccount: string | null;
 }
 
 /** Whether the static reading alone proves what the wallet gets back, and where. */
@@ -79,6 +81,7 @@ export function swapOutputIntent(input: {
   readonly outputMint: Address;
   readonly minimumOut: bigint;
   readonly platformFeeBps: number;
+  readonly platformFeeAccount?: string | null;
 }): SwapOutputIntent {
   return {
     inputMint: input.inputMint,
@@ -88,6 +91,7 @@ export function swapOutputIntent(input: {
     receivers: ownTokenAccounts(input.wallet, input.outputMint),
     minimumOut: input.minimumOut,
     platformFeeBps: BigInt(input.platformFeeBps),
+    platformFeeAccount: input.platformFeeAccount ?? null,
   };
 }
 
@@ -171,6 +175,16 @@ export function checkRouterSwaps(
       'platformFeeMismatch',
       `${at}: the route takes ${swap.amounts.platformFeeBps} bps (+${swap.amounts.positiveSlippageBps} of positive slippage), the app declared ${intent.platformFeeBps}`,
     );
+  }
+  // The older layouts name the fee's account; a fee paid elsewhere than the app named is not its fee.
+  const feeAccount = swap.platformFeeAccount;
+  if (swap.amounts.platformFeeBps > 0n && intent.platformFeeAccount !== null && feeAccount !== undefined) {
+    if (feeAccount !== intent.platformFeeAccount) {
+      reject(
+        'platformFeeMismatch',
+        `${at}: the route pays its fee into ${feeAccount}, the app named ${intent.platformFeeAccount}`,
+      );
+    }
   }
   return { complete: true, receiver: receiver! };
 }

@@ -252,6 +252,7 @@ export class RouterPaymasterPlanProvider implements SwapPlanProvider {
               mint: request.outputMint,
               slippageBps: request.slippageBps,
               platformFeeBps: plan.fee?.bps ?? 0,
+              ...(plan.fee ? { platformFeeAccount: plan.fee.account } : {}),
             },
           },
         });
