@@ -45,98 +45,81 @@ function bounds(data: Uint8Array, at: number, outputFirst = false) {
 const ANCHOR_SWAP = [248, 198, 158, 145, 225, 117, 135, 200];
 const ANCHOR_SWAP_V2 = [43, 4, 237, 11, 26, 201, 30, 98];
 
-/** pump.fun bonding curve (idl/pump.json): the user pays or receives lamports itself. */
-const PUMP_FUN: readonly VenueLayout[] = [
-  ...(
-    [
-      ['buy', [102, 6, 61, 18, 1, 218, 235, 234], false],
-      ['buy_exact_sol_in', [56, 252, 116, 8, 158, 223, 205, 95], true],
-    ] as const
-  ).map(
-    ([name, tag, exactIn]): VenueLayout => ({
-      name,
-      tag,
-      dataLength: 24,
-      accounts: 7,
-      read: (keys, data) => ({
-        name,
-        authority: key(keys, 6),
-        source: key(keys, 6),
-        destination: key(keys, 5),
-        outputMint: key(keys, 2),
-        // buy: (token amount, max SOL cost); buy_exact_sol_in: (SOL in, min tokens out).
-        ...bounds(data, 8, !exactIn),
-      }),
-    }),
-  ),
-  {
-    name: 'sell',
-    tag: [51, 230, 133, 164, 1, 127, 131, 173],
+/** Where a layout puts the swap's accounts; the mints only where it names them. */
+interface Positions {
+  readonly authority: number;
+  readonly source: number;
+  readonly destination: number;
+  readonly inputMint?: number;
+  readonly outputMint?: number;
+}
+
+function atPositions(keys: Keys, at: Positions) {
+  return {
+    authority: key(keys, at.authority),
+    source: key(keys, at.source),
+    destination: key(keys, at.destination),
+    ...(at.inputMint === undefined ? {} : { inputMint: key(keys, at.inputMint) }),
+    ...(at.outputMint === undefined ? {} : { outputMint: key(keys, at.outputMint) }),
+  };
+}
+
+/** An Anchor swap whose accounts sit at fixed positions and whose two amounts follow the discriminator. */
+function anchorSwap(
+  name: string,
+  tag: readonly number[],
+  accounts: number,
+  at: Positions,
+  outputFirst = false,
+): VenueLayout {
+  return {
+    name,
+    tag,
     dataLength: 24,
-    accounts: 7,
-    read: (keys, data) => ({
-      name: 'sell',
-      authority: key(keys, 6),
-      source: key(keys, 5),
-      destination: key(keys, 6),
-      inputMint: key(keys, 2),
-      ...bounds(data, 8),
-    }),
-  },
+    accounts,
+    read: (keys, data) => ({ name, ...atPositions(keys, at), ...bounds(data, 8, outputFirst) }),
+  };
+}
+
+/**
+ * pump.fun bonding curve (idl/pump.json): buy (tokens out, max SOL cost), buy_exact_sol_in
+ * (SOL in, min tokens out), sell (tokens in, min SOL out); the user pays or receives lamports itself.
+ */
+const PUMP_FUN_BUY: Positions = { authority: 6, source: 6, destination: 5, outputMint: 2 };
+const PUMP_FUN: readonly VenueLayout[] = [
+  anchorSwap('buy', [102, 6, 61, 18, 1, 218, 235, 234], 7, PUMP_FUN_BUY, true),
+  anchorSwap('buy_exact_sol_in', [56, 252, 116, 8, 158, 223, 205, 95], 7, PUMP_FUN_BUY),
+  anchorSwap('sell', [51, 230, 133, 164, 1, 127, 131, 173], 7, {
+    authority: 6,
+    source: 5,
+    destination: 6,
+    inputMint: 2,
+  }),
 ];
 
-/** PumpSwap AMM (idl/pump_amm.json): buy takes the quote token for the base token, sell the reverse. */
-const PUMP_SWAP: readonly VenueLayout[] = (
-  [
-    ['buy', [102, 6, 61, 18, 1, 218, 235, 234], 'buy', false],
-    ['buy_exact_quote_in', [198, 46, 21, 82, 180, 217, 232, 112], 'buy', true],
-    ['sell', [51, 230, 133, 164, 1, 127, 131, 173], 'sell', true],
-  ] as const
-).map(
-  ([name, tag, side, exactIn]): VenueLayout => ({
-    name,
-    tag,
-    dataLength: 24,
-    accounts: 7,
-    read: (keys, data) => {
-      const [base, quote, baseAccount, quoteAccount] = [3, 4, 5, 6].map((i) => key(keys, i));
-      const buy = side === 'buy';
-      return {
-        name,
-        authority: key(keys, 1),
-        source: buy ? quoteAccount! : baseAccount!,
-        destination: buy ? baseAccount! : quoteAccount!,
-        inputMint: buy ? quote! : base!,
-        outputMint: buy ? base! : quote!,
-        ...bounds(data, 8, !exactIn),
-      };
-    },
+/**
+ * PumpSwap AMM (idl/pump_amm.json): buy (base out, max quote in) and buy_exact_quote_in (quote in,
+ * min base out) take the quote token for the base token; sell (base in, min quote out) the reverse.
+ */
+const PUMP_SWAP_BUY: Positions = { authority: 1, source: 6, destination: 5, inputMint: 4, outputMint: 3 };
+const PUMP_SWAP: readonly VenueLayout[] = [
+  anchorSwap('buy', [102, 6, 61, 18, 1, 218, 235, 234], 7, PUMP_SWAP_BUY, true),
+  anchorSwap('buy_exact_quote_in', [198, 46, 21, 82, 180, 217, 232, 112], 7, PUMP_SWAP_BUY),
+  anchorSwap('sell', [51, 230, 133, 164, 1, 127, 131, 173], 7, {
+    authority: 1,
+    source: 5,
+    destination: 6,
+    inputMint: 3,
+    outputMint: 4,
   }),
-);
+];
 
 /** Raydium CPMM (raydium-cp-swap): swap_base_input (in, min out) and swap_base_output (max in, out). */
-const RAYDIUM_CPMM: readonly VenueLayout[] = (
-  [
-    ['swap_base_input', [143, 190, 90, 218, 196, 30, 51, 222]],
-    ['swap_base_output', [55, 217, 98, 86, 163, 74, 180, 173]],
-  ] as const
-).map(
-  ([name, tag]): VenueLayout => ({
-    name,
-    tag,
-    dataLength: 24,
-    accounts: 12,
-    read: (keys, data) => ({
-      name,
-      authority: key(keys, 0),
-      source: key(keys, 4),
-      destination: key(keys, 5),
-      inputMint: key(keys, 10),
-      outputMint: key(keys, 11),
-      ...bounds(data, 8),
-    }),
-  }),
-);
+const CPMM_SWAP: Positions = { authority: 0, source: 4, destination: 5, inputMint: 10, outputMint: 11 };
+const RAYDIUM_CPMM: readonly VenueLayout[] = [
+  anchorSwap('swap_base_input', [143, 190, 90, 218, 196, 30, 51, 222], 12, CPMM_SWAP),
+  anchorSwap('swap_base_output', [55, 217, 98, 86, 163, 74, 180, 173], 12, CPMM_SWAP),
+];
 
 /**
  * Raydium CLMM (raydium-clmm): swap and swap_v2 take (amount, other_amount_threshold,
@@ -199,28 +182,13 @@ const WHIRLPOOL: readonly VenueLayout[] = (
  * Meteora DLMM (idls/dlmm.json): swap and swap2 (in, min out), swap_exact_out and swap_exact_out2
  * (max in, out). The swaps bounded by price impact name no minimum and are left to the simulation.
  */
-const METEORA_DLMM: readonly VenueLayout[] = (
-  [
-    ['swap', ANCHOR_SWAP],
-    ['swap2', [65, 75, 63, 76, 235, 91, 91, 136]],
-    ['swap_exact_out', [250, 73, 101, 33, 38, 207, 75, 184]],
-    ['swap_exact_out2', [43, 215, 247, 132, 137, 60, 243, 81]],
-  ] as const
-).map(
-  ([name, tag]): VenueLayout => ({
-    name,
-    tag,
-    dataLength: 24,
-    accounts: 11,
-    read: (keys, data) => ({
-      name,
-      authority: key(keys, 10),
-      source: key(keys, 4),
-      destination: key(keys, 5),
-      ...bounds(data, 8),
-    }),
-  }),
-);
+const DLMM_SWAP: Positions = { authority: 10, source: 4, destination: 5 };
+const METEORA_DLMM: readonly VenueLayout[] = [
+  anchorSwap('swap', ANCHOR_SWAP, 11, DLMM_SWAP),
+  anchorSwap('swap2', [65, 75, 63, 76, 235, 91, 91, 136], 11, DLMM_SWAP),
+  anchorSwap('swap_exact_out', [250, 73, 101, 33, 38, 207, 75, 184], 11, DLMM_SWAP),
+  anchorSwap('swap_exact_out2', [43, 215, 247, 132, 137, 60, 243, 81], 11, DLMM_SWAP),
+];
 
 /**
  * Raydium AMM v4 (raydium-amm, program/src/instruction.rs): a native program with one-byte tags.
