@@ -1,6 +1,16 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
-import { Keypair, PublicKey, TransactionInstruction } from '@solana/web3.js';
+import {
+  AddressLookupTableAccount,
+  Keypair,
+  MessageV0,
+  PublicKey,
+  TransactionInstruction,
+  VersionedTransaction,
+} from '@solana/web3.js';
+import { toAddress } from '../../../core/chain/base_codecs';
+import { type VerifiedMessage, verifyOrderForSigning } from '../verified_message';
+import { ata, computeBudget, createAtaIdempotent, WSOL } from './router_orders';
 
 /**
  * Direct venue swaps written from the venues' published layouts with @solana/web3.js: the Anchor
@@ -182,4 +192,64 @@ export function venueSwap(venue: Venue, s: VenueSwapSpec): TransactionInstructio
 /** Whether the venue draws a SOL input from the wallet's lamports rather than its wrapped-SOL account. */
 export function drawsLamports(venue: Venue): boolean {
   return venue.startsWith('pump.fun');
+}
+
+/**
+ * A pump.fun buy of a fresh MEME for 1 SOL whose pool accounts load from one lookup table, passed
+ * by the order's check: a swap the balance gate must simulate, with the table it reads.
+ */
+export function venueOrderThroughTable(): {
+  verified: VerifiedMessage;
+  table: string;
+  contents: readonly string[];
+} {
+  const wallet = Keypair.generate().publicKey;
+  const meme = Keypair.generate().publicKey;
+  const table = Keypair.generate().publicKey;
+  const swap = venueSwap('pump.fun buy_exact_sol_in', {
+    authority: wallet,
+    source: wallet,
+    destination: ata(wallet, meme),
+    inputMint: WSOL,
+    outputMint: meme,
+    maximumIn: 1_000_000_000n,
+    minimumOut: 990_000_000n,
+  });
+  const pools = swap.keys.filter((key) => !key.isSigner).map((key) => key.pubkey);
+  const contents = [...pools.slice(0, 5), ...pools.slice(6)].map((key) => key.toBase58());
+  const lookup = new AddressLookupTableAccount({
+    key: table,
+    state: {
+      deactivationSlot: BigInt('18446744073709551615'),
+      lastExtendedSlot: 0,
+      lastExtendedSlotStartIndex: 0,
+      addresses: contents.map((address) => new PublicKey(address)),
+    },
+  });
+  const message = MessageV0.compile({
+    payerKey: wallet,
+    recentBlockhash: new PublicKey(new Uint8Array(32).fill(3)).toBase58(),
+    instructions: [...computeBudget(), createAtaIdempotent(wallet, wallet, meme), swap],
+    addressLookupTableAccounts: [lookup],
+  });
+  if (message.addressTableLookups.length !== 1) throw new Error('the pools did not load from the table');
+  const verdict = verifyOrderForSigning(
+    {
+      transaction: Buffer.from(new VersionedTransaction(message).serialize()).toString('base64'),
+      inputMint: WSOL.toBase58(),
+      inAmount: '1000000000',
+      outputMint: meme.toBase58(),
+      outAmount: '1000000000',
+      otherAmountThreshold: '990000000',
+    },
+    {
+      wallet: toAddress(wallet.toBase58()),
+      inputMint: '0',
+      amountRaw: 1_000_000_000n,
+      lookupTables: new Map([[table.toBase58(), contents]]),
+      output: { mint: meme.toBase58(), slippageBps: 100, platformFeeBps: 0 },
+    },
+  );
+  if (!verdict.ok) throw new Error(String(verdict.result));
+  return { verified: verdict.verified, table: table.toBase58(), contents };
 }
