@@ -44,6 +44,8 @@ function bounds(data: Uint8Array, at: number, outputFirst = false) {
 
 const ANCHOR_SWAP = [248, 198, 158, 145, 225, 117, 135, 200];
 const ANCHOR_SWAP_V2 = [43, 4, 237, 11, 26, 201, 30, 98];
+const ANCHOR_BUY = [102, 6, 61, 18, 1, 218, 235, 234];
+const ANCHOR_SELL = [51, 230, 133, 164, 1, 127, 131, 173];
 
 /** Where a layout puts the swap's accounts; the mints only where it names them. */
 interface Positions {
@@ -87,9 +89,9 @@ function anchorSwap(
  */
 const PUMP_FUN_BUY: Positions = { authority: 6, source: 6, destination: 5, outputMint: 2 };
 const PUMP_FUN: readonly VenueLayout[] = [
-  anchorSwap('buy', [102, 6, 61, 18, 1, 218, 235, 234], 7, PUMP_FUN_BUY, true),
+  anchorSwap('buy', ANCHOR_BUY, 7, PUMP_FUN_BUY, true),
   anchorSwap('buy_exact_sol_in', [56, 252, 116, 8, 158, 223, 205, 95], 7, PUMP_FUN_BUY),
-  anchorSwap('sell', [51, 230, 133, 164, 1, 127, 131, 173], 7, {
+  anchorSwap('sell', ANCHOR_SELL, 7, {
     authority: 6,
     source: 5,
     destination: 6,
@@ -103,9 +105,9 @@ const PUMP_FUN: readonly VenueLayout[] = [
  */
 const PUMP_SWAP_BUY: Positions = { authority: 1, source: 6, destination: 5, inputMint: 4, outputMint: 3 };
 const PUMP_SWAP: readonly VenueLayout[] = [
-  anchorSwap('buy', [102, 6, 61, 18, 1, 218, 235, 234], 7, PUMP_SWAP_BUY, true),
+  anchorSwap('buy', ANCHOR_BUY, 7, PUMP_SWAP_BUY, true),
   anchorSwap('buy_exact_quote_in', [198, 46, 21, 82, 180, 217, 232, 112], 7, PUMP_SWAP_BUY),
-  anchorSwap('sell', [51, 230, 133, 164, 1, 127, 131, 173], 7, {
+  anchorSwap('sell', ANCHOR_SELL, 7, {
     authority: 1,
     source: 5,
     destination: 6,
