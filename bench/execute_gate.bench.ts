@@ -53,6 +53,7 @@ async function setup(): Promise<void> {
   // The accounts the gate asks about, and the chain's answers, recorded once for the subject.
   const probe = new SimulatedBalanceGate(
     {
+      readLookupTables: recordedTables,
       accountsInfo: async (addresses) => {
         const read = await rpc.getMultipleAccountsInfo(addresses);
         for (const [i, address] of addresses.entries()) recorded.set(address, read[i] ?? null);
@@ -80,12 +81,17 @@ async function setup(): Promise<void> {
   if (outcome.kind !== 'passed') throw new Error(`the honest order did not pass: ${JSON.stringify(outcome)}`);
 }
 
+/** The order's lookup tables as the local node held them. */
+const recordedTables = async (asked: readonly string[]) =>
+  new Map(asked.map((table) => [table, tables.get(table) ?? null] as const));
+
 /** The gate's own work on recorded chain answers: decode, the static check, the balance derivation. */
 const recordedGate = () =>
   new SimulatedBalanceGate(
     {
       accountsInfo: async (addresses) => addresses.map((address) => recorded.get(address) ?? null),
       simulateAccounts: async () => after,
+      readLookupTables: recordedTables,
     },
     silentLogger,
   );

@@ -120,6 +120,7 @@ export async function reports(): Promise<string[]> {
         calls.push('getMultipleAccounts (pre-state)');
         return addresses.map(() => null);
       },
+      readLookupTables: reader,
       simulateAccounts: async () => {
         calls.push('simulateTransaction');
         return { status: 'ok', accounts: [] };

@@ -3,6 +3,7 @@ import type { TokenPriceBook as PriceBook } from '../data/market/realtime/token_
 import type { RemoteMarketListSource } from '../data/market/sources/market_list/remote_market_list_source';
 import type { JupiterTxService as TxService } from '../data/network/jupiter_tx_service';
 import type { SwapV2Service as SwapService } from '../data/swap/swap_v2_service';
+import type { LookupTableReader } from '../domain/paymaster/paymaster_swap_builder';
 import type { CachedKeyValueStore, KeyValueStore } from '../platform/key_value_store';
 import type { SecureStorage } from '../platform/secure_storage';
 import { ServiceToken } from './service_locator';
@@ -17,6 +18,11 @@ export const SharedHttpClient = new ServiceToken<AxiosInstance>('SharedHttpClien
 export const TokenPriceBook = new ServiceToken<PriceBook>('TokenPriceBook');
 export const SwapV2Service = new ServiceToken<SwapService>('SwapV2Service');
 export const JupiterTxService = new ServiceToken<TxService>('JupiterTxService');
+/**
+ * The app's one copy of each address-lookup table it has read: the quotes' static check and the
+ * signing gate's simulation both read through it, so a table is fetched once for both.
+ */
+export const LookupTables = new ServiceToken<LookupTableReader>('LookupTables');
 /** Makes a client of the curated market-list service, each with its own HTTP client; none when not configured. */
 export const MarketListSources = new ServiceToken<() => RemoteMarketListSource | undefined>(
   'MarketListSources',

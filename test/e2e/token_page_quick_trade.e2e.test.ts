@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { USDC_MINT, WRAPPED_SOL_MINT } from '../../src/domain/models/known_mints';
 import { launchChromium } from '../support/chromium';
 import { SWAP_TOKEN_SYMBOL } from '../support/local_standins';
-import { lane } from './harness/lane';
+import { lane, laneAggregator, laneRequestLog } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
@@ -170,6 +170,47 @@ describe('the token page quick trade on the local node', () => {
     // The demo wallet holds about 100 SOL; the card never reads an empty holding.
     await settle(page, () => holdings.innerText()).toMatch(/\b(9\d|100)(\.\d+)?\b/);
     expect(await holdings.innerText()).not.toMatch(/\$0\.00/);
+  });
+
+  it('refuses an order paying 1 unit of its quote before signing: the toast says so, nothing reaches /execute, a fresh quote follows', async () => {
+    const { page, outside } = await open('light');
+    const tokenBefore = await rawBalance(mint());
+    const usdcBefore = await rawBalance(USDC_MINT);
+    await openSwapTokenPage(page);
+    await openQuickPanel(page);
+    // The aggregator's next order sends back 1 unit instead of what it quotes.
+    laneAggregator().tamperNextOrder(({ instructions }) => {
+      // Its last instruction is the maker's TransferChecked: [12, amount (u64), decimals].
+      const last = instructions.at(-1)!;
+      const data = Uint8Array.from(last.data);
+      new DataView(data.buffer).setBigUint64(1, 1n, true);
+      return [...instructions.slice(0, -1), { ...last, data }];
+    });
+    const orders = () => laneRequestLog().filter((line) => line.endsWith('/order')).length;
+    const executes = () => laneRequestLog().filter((line) => line.endsWith('/execute')).length;
+    const executesBefore = executes();
+    await press(page, chip(page, 'buy', 1));
+    await settle(page, () => panel(page).getByTestId('swap_quote_line').count()).toBe(1);
+    await settle(page, () => primary(page).innerText()).toBe('Buy');
+    await press(page, primary(page));
+    await settle(page, () => page.getByTestId('risk_confirm_proceed_btn').count()).toBe(1);
+    await page.getByTestId('risk_confirm_proceed_btn').click();
+    await page.clock.runFor(100);
+    const refused = page
+      .getByTestId('app_toast')
+      .filter({ hasText: 'Could not check this trade; nothing was signed' });
+    await settle(page, () => refused.count()).toBe(1);
+    await page.screenshot({ path: resolve(screenshots, 'token-page-quick-buy-refused-light.png') });
+    expect(executes()).toBe(executesBefore);
+    expect(await rawBalance(mint())).toBe(tokenBefore);
+    expect(await rawBalance(USDC_MINT)).toBe(usdcBefore);
+    // Nothing is stuck: the panel quotes again, fresh from the aggregator, and offers the buy.
+    const ordersAfter = orders();
+    await press(page, chip(page, 'buy', 1));
+    await settle(page, () => orders()).toBeGreaterThan(ordersAfter);
+    await settle(page, () => panel(page).getByTestId('swap_quote_line').count()).toBe(1);
+    await settle(page, () => primary(page).innerText()).toBe('Buy');
+    expect(outside).toEqual([]);
   });
 
   it('buys with the "$20" chip, sells half with 50 % and the rest with 100 %, each landing on the node', async () => {

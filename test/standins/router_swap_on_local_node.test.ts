@@ -1,5 +1,5 @@
 import { type Address, lamports } from '@solana/kit';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppHttpClient } from '../../src/data/network/http_client_factory';
 import { silentLogger } from '../../src/data/network/network_ports';
 import { TxSimulator } from '../../src/data/network/rpc/tx_simulator';
@@ -8,6 +8,7 @@ import { RpcChainSnapshot } from '../../src/domain/chain/rpc_chain_snapshot';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { PaymasterSwapPlan } from '../../src/domain/paymaster/paymaster_plans';
 import { SwapLimits } from '../../src/domain/relay/swap_limits';
+import { PlanRejectedError } from '../../src/domain/verifier/plan_reject_reason';
 import type { VerifiedMessage } from '../../src/domain/verifier/verified_message';
 import { FakeClock } from '../../src/platform/testing/fake_clock';
 import type { ExecuteServices } from '../../src/ui/features/assets/transfer/execute/execute_services';
@@ -21,11 +22,7 @@ import type {
   FullTxSubmitResult,
   TransactionBuildResponse,
 } from '../../src/ui/features/assets/transfer/execute/transaction_build_response';
-import {
-  COSIGN_SWAP_TIP_LAMPORTS,
-  type CosignStandIn,
-  installCosignStandIn,
-} from '../support/swap_standins/cosign_standin';
+import { type CosignStandIn, installCosignStandIn } from '../support/swap_standins/cosign_standin';
 import {
   balancesOf,
   LocalSwapRun,
@@ -71,7 +68,7 @@ class RouterSwapRun extends LocalSwapRun {
 }
 
 describe('a co-signed router swap on the local node', () => {
-  it('lands with the paymaster in slot 0 and the wallet in slot 1, the repayment moved to the paymaster', async () => {
+  it('whose route pays the wallet nothing is refused before the wallet signs: nothing lands, nothing is repaid', async () => {
     const { rpc, stub, wallet, market } = world;
     const clock = new FakeClock();
     const chain = new RpcChainSnapshot(rpc, TxSimulator.overRpc(rpc, clock, silentLogger), {
@@ -99,36 +96,25 @@ describe('a co-signed router swap on the local node', () => {
     expect(shown.engine).toBe('router');
     const plan = shown.build.paymasterPlan as PaymasterSwapPlan;
     expect(plan).toBeInstanceOf(PaymasterSwapPlan);
+    // The plan carries what the swap must give back; the stand-in's route is a venue call the
+    // check cannot read, so the simulation has to show the MEME arrive.
+    expect(plan.verified?.needsSimulation).toBe(true);
+    expect(plan.verified?.spend?.output?.mint).toBe(memeMint(market));
 
     const owner = wallet.signer.address as Address;
     const paymaster = cosign.paymaster.address as Address;
-    const before = {
-      wallet: await balancesOf(rpc, owner, [USDC_MINT]),
-      paymaster: await balancesOf(rpc, paymaster, [USDC_MINT]),
-    };
+    const before = await balancesOf(rpc, owner, [USDC_MINT]);
     const signed: VerifiedMessage[] = [];
     const svc = localRunServices({ rpc, mnemonic: wallet.mnemonic, clock, signed, paymaster });
     const run = new RouterSwapRun(svc, routes, request);
-    const outcome = run.executeTransaction();
-    // The confirmation starts once the hand-off has answered with the signature.
-    await vi.waitFor(() => expect(run.txId).not.toBeNull(), { timeout: 15_000 });
-    await clock.advance(2_000);
-    await outcome;
+    const error = await run.executeTransaction().catch((e: unknown) => e);
 
-    expect(run.status.value).toBe('success');
-    expect(signed.map((v) => v.source)).toEqual(['cosignedSwap']);
-    const landed = world.node.ledger.transaction(run.txId!)!;
-    expect(landed.accountKeys.slice(0, 2)).toEqual([paymaster, owner]);
-    const after = {
-      wallet: await balancesOf(rpc, owner, [USDC_MINT]),
-      paymaster: await balancesOf(rpc, paymaster, [USDC_MINT]),
-    };
-    // The stand-in's swap instruction moves nothing: the repayment is the wallet's only USDC out.
-    expect(after.wallet[USDC_MINT]! - before.wallet[USDC_MINT]!).toBe(-plan.repayAmount);
-    expect(after.paymaster[USDC_MINT]! - before.paymaster[USDC_MINT]!).toBe(plan.repayAmount);
-    // The paymaster pays the network fees; the wallet pays the tip and the rent of its new token account.
-    expect(before.wallet.SOL! - after.wallet.SOL!).toBe(
-      COSIGN_SWAP_TIP_LAMPORTS + world.node.ledger.svm.minimumBalanceForRentExemption(165n),
-    );
+    expect(error).toBeInstanceOf(PlanRejectedError);
+    expect((error as PlanRejectedError).reason).toBe('minimumOutBelowQuote');
+    expect(run.failureReason.value).toBe('tradeCheckFailed');
+    expect(signed).toEqual([]);
+    expect(run.txId).toBeNull();
+    // The stand-in's swap moves nothing, and nothing was sent: the wallet keeps its USDC and SOL.
+    expect(await balancesOf(rpc, owner, [USDC_MINT])).toEqual(before);
   });
 });

@@ -1,5 +1,8 @@
+import type { Address } from '@solana/kit';
+import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { associatedTokenAddress, tokenTransferChecked } from '../../src/core/chain/instruction_layouts';
 import { ValueNotifier } from '../../src/core/notifier/value_notifier';
 import { ShieldWarning } from '../../src/data/market/safety/shield_warning';
 import { silentLogger } from '../../src/data/network/network_ports';
@@ -9,6 +12,9 @@ import { RpcChainSnapshot } from '../../src/domain/chain/rpc_chain_snapshot';
 import { SOLANA_NETWORK } from '../../src/domain/models/network';
 import { Token } from '../../src/domain/models/token';
 import { scaledUiAmountToRaw } from '../../src/domain/models/token_units';
+import type { PlanRejectedError } from '../../src/domain/verifier/plan_reject_reason';
+import type { VerifiedMessage } from '../../src/domain/verifier/verified_message';
+import { S } from '../../src/generated/l10n';
 import { FakeClock } from '../../src/platform/testing/fake_clock';
 import { type ExecuteStatus, isTerminal } from '../../src/ui/features/assets/transfer/execute/execute_status';
 import type {
@@ -18,6 +24,7 @@ import type {
 import { routesServices } from '../../src/ui/features/assets/transfer/execute/swap_plan/testing_swap_routes';
 import { recordingToastEnvironment } from '../../src/ui/features/assets/transfer/execute/testing/recording_toasts';
 import { noTokenPages } from '../../src/ui/features/assets/transfer/execute/token_page_link';
+import { QuickTradeBarModel } from '../../src/ui/features/assets/transfer/quick_trade/quick_trade_bar_model';
 import { SOL_QUOTE_TOKEN } from '../../src/ui/features/assets/transfer/session/quote_tokens';
 import { SwapSessionVM } from '../../src/ui/features/assets/transfer/session/swap_session_vm';
 import { inputWorld } from '../../src/ui/features/assets/transfer/session/testing/input_world';
@@ -73,8 +80,9 @@ async function localBuySession(warnings: readonly ShieldWarning[] | null = []) {
   const toasts = recordingToastEnvironment();
   const events: string[] = [];
   const quiet = async () => {};
+  const signed: VerifiedMessage[] = [];
   const execute: SwapExecuteServices = {
-    execute: localRunServices({ rpc, mnemonic: wallet.mnemonic, clock, signed: [] }),
+    execute: localRunServices({ rpc, mnemonic: wallet.mnemonic, clock, signed }),
     tracking: {
       trackEvent: (name) => events.push(name),
       funnel: { recordTradeSuccess: quiet, tradeSuccessCount: async () => 0 },
@@ -144,7 +152,7 @@ async function localBuySession(warnings: readonly ShieldWarning[] | null = []) {
   const type = (keys: string) => {
     for (const key of keys) vm.logic.onNumberPressed(key);
   };
-  return { vm, clock, toasts, events, meme, type, account };
+  return { vm, clock, toasts, events, meme, type, account, signed, settings: base.settings };
 }
 
 /** Waits for the run's terminal status (its real I/O takes what it takes), then for its task to settle. */
@@ -245,5 +253,94 @@ describe('a swap session submitting on the local node', () => {
     await runToEnd(run);
     expect(run.status.value).toBe('success');
     expect(toasts.toasts.calls.map((c) => c.op).at(-1)).toBe('success');
+  });
+});
+
+/**
+ * The quick trade bar over a real buy session: its chip tap and primary press reach the executor
+ * with the real aggregator provider, lookup-table reader, balance gate and signer.
+ */
+async function quickBarBuy() {
+  const session = await localBuySession();
+  const { vm, clock, settings } = session;
+  const shown: string[] = [];
+  const bar = new QuickTradeBarModel(
+    { token: session.meme, initialIsSell: false, buySession: vm, sellSession: vm },
+    {
+      settings,
+      clock,
+      frames: { addPostFrameCallback: () => {}, scheduleFrame: () => {} },
+      haptics: { mediumImpact: () => {}, lightImpact: () => {} },
+      showError: (text) => shown.push(text),
+      showInfo: (text) => shown.push(text),
+      confirmTradeRisk: async () => true,
+      confirmFomoIntro: async () => true,
+      isStablecoin: () => false,
+    },
+  );
+  // The run the bar hands over, as the trade toast receives it.
+  const runs: SwapExecuteLogic[] = [];
+  const submit = vm.submit.bind(vm);
+  vm.submit = async (options) => {
+    const run = await submit(options);
+    if (run) runs.push(run);
+    return run;
+  };
+  return { ...session, bar, runs, shown };
+}
+
+describe('from the quick trade bar’s tap to the signer on the local node', () => {
+  it('an honest order is signed once and lands', async () => {
+    const { bar, runs, signed, vm } = await quickBarBuy();
+    const executes = world.stub.requestsTo('POST', '/swap/v2/execute').length;
+    bar.tapChip(false, 0);
+    await bar.submit(false);
+    expect(runs).toHaveLength(1);
+    await runToEnd(runs[0]!);
+    expect(runs[0]!.status.value).toBe('success');
+    expect(signed.map((v) => v.source)).toEqual(['order']);
+    expect(world.stub.requestsTo('POST', '/swap/v2/execute')).toHaveLength(executes + 1);
+    bar.dispose();
+    vm.dispose();
+  });
+
+  it('an order paying 1 unit of what it quoted is refused before signing: nothing is handed to /execute', async () => {
+    const { bar, runs, signed, toasts, vm, meme } = await quickBarBuy();
+    const executes = world.stub.requestsTo('POST', '/swap/v2/execute').length;
+    const output = meme.contractAddress;
+    world.aggregator.tamperNextOrder(async ({ taker, instructions }) => [
+      ...instructions.slice(0, -1),
+      tokenTransferChecked({
+        source: world.market.makerAccounts.get(output)!,
+        mint: output as Address,
+        destination: await associatedTokenAddress({ owner: taker, mint: output as Address }),
+        owner: world.market.maker.address,
+        amount: 1n,
+        decimals: world.market.tokens.get(output)!.decimals,
+        tokenProgram: TOKEN_PROGRAM_ADDRESS,
+      }),
+    ]);
+    bar.tapChip(false, 0);
+    await bar.submit(false);
+    const run = runs[0]!;
+    const error = await run.completion.catch((e: unknown) => e);
+    await runToEnd(run);
+    expect(run.status.value).toBe('buildFailure');
+    expect((error as PlanRejectedError).reason).toBe('minimumOutBelowQuote');
+    expect(run.failureReason.value).toBe('tradeCheckFailed');
+    expect(signed).toEqual([]);
+    expect(world.stub.requestsTo('POST', '/swap/v2/execute')).toHaveLength(executes);
+    // The toast says what was refused; nothing is stuck: the next tap trades on a fresh order.
+    const toast = toasts.toasts.calls.at(-1)!;
+    expect([toast.op, toast.subtitle]).toEqual(['error', S.current.tx_error_trade_check_failed]);
+    const orders = world.stub.requestsTo('GET', '/swap/v2/order').length;
+    bar.tapChip(false, 0);
+    await bar.submit(false);
+    await runToEnd(runs[1]!);
+    expect(runs[1]!.status.value).toBe('success');
+    expect(world.stub.requestsTo('GET', '/swap/v2/order').length).toBeGreaterThan(orders);
+    expect(signed.map((v) => v.source)).toEqual(['order']);
+    bar.dispose();
+    vm.dispose();
   });
 });

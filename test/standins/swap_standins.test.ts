@@ -113,6 +113,7 @@ describe('the co-sign stand-in', () => {
       inputMint: USDC_MINT,
       localSolUsdPrice: standIns.swap.cosign.solUsdPrice,
       outputMint: meme,
+      platformFeeBps: 0,
       repayInSol: false,
       repayMint: USDC_MINT,
       slippageBps: 50,

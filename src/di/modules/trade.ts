@@ -6,6 +6,8 @@ import { TransferFeeResolver } from '../../data/market/token2022/transfer_fee_re
 import { createAppHttpClient } from '../../data/network/http_client_factory';
 import { SolanaRpcService } from '../../data/network/rpc/solana_rpc_service';
 import { TxSimulator } from '../../data/network/rpc/tx_simulator';
+import { cachedLookupTableReader } from '../../data/paymaster/lookup_table_cache';
+import { chainLookupTableReader } from '../../data/paymaster/paymaster_server_planner_factory';
 import { TriggerCenter } from '../../data/trigger/trigger_center';
 import { TriggerFillWatcher } from '../../data/trigger/trigger_fill_watcher';
 import { TriggerService } from '../../data/trigger/trigger_service';
@@ -23,7 +25,7 @@ import { RecoverableScanService } from '../../services/assets/recoverable_scan_s
 import { LocalNotifications } from '../../services/notifications/local_notifications';
 import { WalletService } from '../../services/wallet/wallet_service';
 import type { AppWiring } from '../app_wiring';
-import { TokenPriceBook } from '../service_keys';
+import { LookupTables, TokenPriceBook } from '../service_keys';
 import type { ServiceLocator } from '../service_locator';
 
 /**
@@ -93,6 +95,11 @@ export function registerTradeModule(locator: ServiceLocator, app: AppWiring): vo
         locator.get(TxSimulator),
         locator.get(SolUsdPriceResolver),
       ),
+  );
+  locator.registerLazy(LookupTables, () =>
+    cachedLookupTableReader(
+      chainLookupTableReader((addresses) => locator.get(ChainSnapshot).accountsInfo(addresses)),
+    ),
   );
   locator.registerLazy(
     ScaledUiAmountResolver,

@@ -28,6 +28,11 @@ export interface OrderResponse {
   readonly prioritizationFeeLamports: number | null;
   readonly signatureFeeLamports: number | null;
   readonly rentFeeLamports: number | null;
+  /**
+   * The platform fee the order's quote already takes ("platformFee.feeBps"): the aggregator's own
+   * on an order, or the integrator's referral fee when one is active.
+   */
+  readonly platformFeeBps: number | null;
 }
 
 export function readOrderResponse(value: JsonValue | undefined): OrderResponse {
@@ -49,6 +54,7 @@ export function readOrderResponse(value: JsonValue | undefined): OrderResponse {
     prioritizationFeeLamports: json.int('prioritizationFeeLamports') ?? null,
     signatureFeeLamports: json.int('signatureFeeLamports') ?? null,
     rentFeeLamports: json.int('rentFeeLamports') ?? null,
+    platformFeeBps: json.fields('platformFee')?.int('feeBps') ?? null,
   };
 }
 

@@ -68,6 +68,7 @@ const swap = (p: PaymasterServerPlanner, key = new CosignAttempt().idempotencyKe
     inputMint: USDC_MINT,
     localSolUsdPrice: 150,
     outputMint: meme,
+    platformFeeBps: 0,
     repayInSol: false,
     repayMint: USDC_MINT,
     slippageBps: null,
@@ -127,6 +128,25 @@ async function ataFundedByUser(owner: Address, tokenProgram: Address = TOKEN_PRO
   };
 }
 
+type JsonBuild = Record<string, unknown>;
+
+/** The build with its route paying into the owner's account of the meme instead. */
+async function withRouteAccount(build: JsonBuild, index: number, owner: string): Promise<JsonBuild> {
+  const swapIx = build.swapInstruction as { accounts: { pubkey: string }[] };
+  const accounts = [...swapIx.accounts];
+  const stranger = await associatedTokenAddress({ owner: owner as Address, mint: meme as Address });
+  accounts[index] = { ...accounts[index]!, pubkey: stranger };
+  return { ...build, swapInstruction: { ...swapIx, accounts } };
+}
+
+/** The build with its route's quoted output, from which the router's minimum follows, set to `quoted`. */
+function withQuotedOut(build: JsonBuild, quoted: bigint): JsonBuild {
+  const swapIx = build.swapInstruction as { data: string };
+  const data = decodeBase64(swapIx.data);
+  new DataView(data.buffer, data.byteOffset).setBigUint64(16, quoted, true);
+  return { ...build, swapInstruction: { ...swapIx, data: encodeBase64(data) } };
+}
+
 describe('co-signed swap plans', () => {
   it('accepts the honest backend answer and signs the rebuilt bytes in slot 1', async () => {
     const build = await upstreamBuildJson(funder, meme, aggregator);
@@ -136,6 +156,17 @@ describe('co-signed swap plans', () => {
     expect(encodeBase64(plan.messageBytes)).toBe(
       encodeBase64(SolanaTxAssembler.checkedMessage(plan.transactionBase64)),
     );
+  });
+
+  it('holds the route to the output: the wallet’s own account, at least the quote less the user’s slippage', async () => {
+    const build = await upstreamBuildJson(funder, meme, aggregator);
+    const { planner: p } = planner(() => honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150 }));
+    const { plan } = await swap(p);
+    const outAta = await associatedTokenAddress({ owner: funder, mint: meme });
+    // The route is read whole, so the router's own minimum stands and no simulation is awaited.
+    expect(plan.verified?.needsSimulation).toBe(false);
+    // Automatic slippage: the quote's 123,456 at most 50 % off.
+    expect(plan.verified?.spend?.output).toEqual({ mint: meme, receivers: [outAta], minimum: 61_728n });
   });
 
   it.each<[string, (build: Record<string, unknown>) => Promise<Record<string, unknown>>, string]>([
@@ -223,6 +254,23 @@ describe('co-signed swap plans', () => {
       'bad_response',
     ],
     [
+      'a route that pays a stranger’s MEME account',
+      async (build) =>
+        honestSwapAnswer({
+          build: await withRouteAccount(build, 2, attacker),
+          funder,
+          paymaster,
+          solUsdPrice: 150,
+        }),
+      'verify_outputdestination',
+    ],
+    [
+      'a route that holds the output to 1 base unit',
+      async (build) =>
+        honestSwapAnswer({ build: withQuotedOut(build, 1n), funder, paymaster, solUsdPrice: 150 }),
+      'verify_minimumoutbelowquote',
+    ],
+    [
       'a backend SOL price 5.27 % off',
       async (build) => honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 157.9 }),
       'verify_pricedeviation',
@@ -245,6 +293,7 @@ describe('co-signed swap plans', () => {
       inputMint: USDC_MINT,
       localSolUsdPrice: null,
       outputMint: meme,
+      platformFeeBps: 0,
       repayInSol: false,
       repayMint: USDC_MINT,
       slippageBps: null,

@@ -64,6 +64,8 @@ export class PaymasterServerPlanner {
     inputMint: string;
     localSolUsdPrice: number | null;
     outputMint: string;
+    /** The platform fee the app asks for on this pair; 0 when it charges none. */
+    platformFeeBps: number;
     repayInSol: boolean;
     repayMint: string;
     slippageBps: number | null;
@@ -113,6 +115,11 @@ export class PaymasterServerPlanner {
     });
     const verdict = verifyServerPlanForSigning({
       intent: { inputMint: input.inputMint, outputMint: input.outputMint, amountRaw: input.amountRaw },
+      output: {
+        mint: input.outputMint,
+        slippageBps: input.slippageBps,
+        platformFeeBps: input.platformFeeBps,
+      },
       rebuiltMessageBase64: encodeBase64(rebuilt),
       localRepayInSol: input.repayInSol,
       localRepayMint,

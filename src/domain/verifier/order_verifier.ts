@@ -27,6 +27,25 @@ export interface OutsideOrder {
   readonly outAmount?: unknown;
   readonly otherAmountThreshold?: unknown;
   readonly prioritizationFeeLamports?: unknown;
+  /** The platform fee its quote states it takes ("platformFee.feeBps"). */
+  readonly platformFeeBps?: unknown;
+}
+
+/** The most an order may state: the top of the aggregator's referral range (its own fee is lower). */
+export const MAX_ORDER_PLATFORM_FEE_BPS = 255;
+
+/**
+ * The fee an order's route may take. An order's quote already takes the aggregator's own fee (or
+ * the app's referral fee when that is active) and states it, so its route is held to the stated
+ * fee; an order that states none is held to the app's. A stated fee beyond the range is refused.
+ */
+function orderFeeRequest(order: OutsideOrder, request: OutputRequest): OutputRequest {
+  const stated = integerOf(order.platformFeeBps);
+  if (stated === null) return request;
+  if (stated > BigInt(MAX_ORDER_PLATFORM_FEE_BPS)) {
+    reject('platformFeeMismatch', `the order states a platform fee of ${stated} bps`);
+  }
+  return { ...request, platformFeeBps: Number(stated) };
 }
 
 /** What the user asked to receive, and the slippage and fee in force when the quote was asked for. */
@@ -35,8 +54,10 @@ export interface OutputRequest {
   readonly mint: string;
   /** Null with automatic slippage. */
   readonly slippageBps: number | null;
-  /** The platform fee the app asked for; 0 when the pair is charged none. */
+  /** The platform fee the route may take: the one the app asked for, or the one the order's quote states. */
   readonly platformFeeBps: number;
+  /** The account the app named for that fee ("feeAccount"); absent where the aggregator picks it. */
+  readonly platformFeeAccount?: string;
 }
 
 export interface OrderIntent {
@@ -85,6 +106,7 @@ export function outputIntentOf(
       slippageBps: request.slippageBps,
     }),
     platformFeeBps: request.platformFeeBps,
+    platformFeeAccount: request.platformFeeAccount ?? null,
   });
 }
 
@@ -143,7 +165,9 @@ export function checkOrder(order: OutsideOrder, intent: OrderIntent): StaticChec
     ...(solIn
       ? { solInput: { account: wrappedSolAccountOf(intent.wallet), lamports: intent.amountRaw } }
       : {}),
-    ...(intent.output ? { output: outputIntentOf(intent.wallet, intent, intent.output, order) } : {}),
+    ...(intent.output
+      ? { output: outputIntentOf(intent.wallet, intent, orderFeeRequest(order, intent.output), order) }
+      : {}),
     declaredPriorityFeeLamports: integerOf(order.prioritizationFeeLamports) ?? 0n,
     tokenAllowances: allowances,
     ...(intent.lookupTables ? { lookupTables: intent.lookupTables } : {}),

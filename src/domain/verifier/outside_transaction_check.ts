@@ -11,9 +11,15 @@ import { MAX_COMPUTE_UNIT_LIMIT } from '../../core/chain/tx_compile';
 import { readU64Le } from '../../core/encoding/binary_reader';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import { reject } from './plan_reject_reason';
-import { checkRouterSwaps, type StaticProof, type SwapOutputIntent } from './router_swap_check';
+import {
+  checkRouterSwaps,
+  checkVenueSwap,
+  type StaticProof,
+  type SwapOutputIntent,
+} from './router_swap_check';
 import { decodeRouterSwap, type RouterSwap } from './router_swap_decode';
 import { JUPITER_AGGREGATOR_PROGRAM, SWAP_PROGRAMS } from './swap_programs';
+import { decodeVenueSwap, type VenueSwap } from './venue_swap_decode';
 
 /** 10 lamports per compute unit: 0.014 SOL at the maximum limit. Above that a price is no mistake. */
 export const DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS = 10_000_000n;
@@ -174,6 +180,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
   let unitLimit: number | null = null;
   let unitPrice = 0n;
   const routerSwaps: { swap: RouterSwap; at: string }[] = [];
+  const venueSwaps: { swap: VenueSwap; at: string }[] = [];
   let unproven: string | null = null;
 
   message.instructions.forEach((ix, position) => {
@@ -284,8 +291,12 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
     if (walletIsIn && !SWAP_PROGRAMS.has(program)) {
       reject('programNotAllowed', `${at}: program ${program} would receive the wallet's signature`);
     }
-    // A venue called directly: its own minimum, if any, is not read here.
-    if (walletIsIn) unproven ??= `${at}: the venue ${program} is not read`;
+    // A venue called directly: its swap is read where its layout names the destination and the
+    // minimum; what it moves through its own transfers is left to the simulation either way.
+    if (!walletIsIn) return;
+    const swap = decodeVenueSwap(program, data, keys);
+    if (swap?.authority === wallet) venueSwaps.push({ swap, at });
+    unproven ??= `${at}: the venue ${program} moves the wallet's funds by its own transfers`;
   });
 
   const tipLamports = tipLicense(message, intent, maxPrice, unitLimit, unitPrice);
@@ -317,6 +328,12 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
     };
   }
   const proof = checkRouterSwaps(routerSwaps, wallet, output);
+  // A single direct swap is the whole trade; in a chain of hops only the simulation sees the end.
+  const ownRoutes = routerSwaps.filter(({ swap }) => swap.authority === wallet).length;
+  if (ownRoutes === 0 && venueSwaps.length === 1) {
+    const { swap, at } = venueSwaps[0]!;
+    checkVenueSwap(swap, at, wallet, output);
+  }
   return {
     tipLamports,
     minimumOut: output.minimumOut,

@@ -12,10 +12,12 @@ import {
   USDT_MINT,
   WRAPPED_SOL_MINT,
 } from '../models/known_mints';
+import { type OutputRequest, outputIntentOf } from './order_verifier';
 import {
   base64OrReject,
   checkOutsideMessage,
   DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS,
+  type StaticCheck,
   type TokenAllowance,
 } from './outside_transaction_check';
 import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
@@ -279,47 +281,61 @@ export interface VerifyServerPlanInput {
   readonly localSolUsdPrice: number | null;
   readonly response: CosignedPlanAnswer;
   readonly context: PlanContext & { readonly funderWsolAta: Address; readonly tip: bigint };
+  /**
+   * What the swap must give back: the route is read against the build's quote and the user's
+   * slippage, as for any other swap. Without it the plan is held to what it spends only.
+   */
+  readonly output?: OutputRequest;
 }
 
 /** Checks a co-signed swap against the user's intent and the local rebuild before the wallet signs. */
 export function verifyServerPlan(input: VerifyServerPlanInput): PlanVerifyResult {
+  return runChecks(() => {
+    checkServerPlan(input);
+  });
+}
+
+/** The checks of `verifyServerPlan`, throwing the refusal; gives what the reading settled. */
+export function checkServerPlan(input: VerifyServerPlanInput): StaticCheck {
   const { response, context } = input;
   const maxPrice = context.maxComputeUnitPriceMicroLamports ?? DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS;
-  return runChecks(() => {
-    if (!response.upstreamBuildJson || !response.upstreamBuild) {
-      reject('buildMintMismatch', 'no upstreamBuild, so the intent cannot be checked');
-    }
-    checkIntent(response.upstreamBuildJson, input.intent);
-    checkPrice(response, input.localSolUsdPrice);
-    checkComputeBudget(response, maxPrice);
-    checkRepay(
-      response,
-      {
-        inSol: input.localRepayInSol,
-        mint: input.localRepayMint,
-        amount: input.localRepayAmount,
-        price: input.localSolUsdPrice,
-        caps: context.caps,
-      },
-      (server, local) => `还款币不符: 服务端 ${server}，本地算出 ${local}`,
-    );
-    checkSigners(response, 'paymaster 不在第 0 槽（费用支付方位），实际 ');
-    checkMessage(input.rebuiltMessageBase64, response, input.localRepayAmount);
-    const build = response.upstreamBuild;
-    checkBuildComposition(build, { ...context, intent: input.intent });
-    const inputMint = toExternalQueryMint(input.intent.inputMint);
-    const solInput = inputMint === WRAPPED_SOL_MINT ? input.intent.amountRaw : 0n;
-    const allowances: TokenAllowance[] = [{ amount: input.intent.amountRaw, mint: toAddress(inputMint) }];
-    if (!input.localRepayInSol)
-      allowances.push({ amount: input.localRepayAmount, mint: toAddress(input.localRepayMint) });
-    checkOutsideMessage(base64OrReject(input.rebuiltMessageBase64, 'the rebuilt message'), {
-      wallet: context.funder,
-      signers: { kind: 'relayed', paymaster: context.paymaster },
-      solBudgetLamports: solInput + context.tip + (input.localRepayInSol ? input.localRepayAmount : 0n),
-      tokenAllowances: allowances,
-      maxComputeUnitPriceMicroLamports: maxPrice,
-      lookupTables: build.addressesByLookupTableAddress ?? new Map(),
-    });
+  if (!response.upstreamBuildJson || !response.upstreamBuild) {
+    reject('buildMintMismatch', 'no upstreamBuild, so the intent cannot be checked');
+  }
+  checkIntent(response.upstreamBuildJson, input.intent);
+  checkPrice(response, input.localSolUsdPrice);
+  checkComputeBudget(response, maxPrice);
+  checkRepay(
+    response,
+    {
+      inSol: input.localRepayInSol,
+      mint: input.localRepayMint,
+      amount: input.localRepayAmount,
+      price: input.localSolUsdPrice,
+      caps: context.caps,
+    },
+    (server, local) => `还款币不符: 服务端 ${server}，本地算出 ${local}`,
+  );
+  checkSigners(response, 'paymaster 不在第 0 槽（费用支付方位），实际 ');
+  checkMessage(input.rebuiltMessageBase64, response, input.localRepayAmount);
+  const build = response.upstreamBuild;
+  checkBuildComposition(build, { ...context, intent: input.intent });
+  const inputMint = toExternalQueryMint(input.intent.inputMint);
+  const solInput = inputMint === WRAPPED_SOL_MINT ? input.intent.amountRaw : 0n;
+  const allowances: TokenAllowance[] = [{ amount: input.intent.amountRaw, mint: toAddress(inputMint) }];
+  if (!input.localRepayInSol)
+    allowances.push({ amount: input.localRepayAmount, mint: toAddress(input.localRepayMint) });
+  const output = input.output
+    ? outputIntentOf(context.funder, input.intent, input.output, response.upstreamBuildJson)
+    : undefined;
+  return checkOutsideMessage(base64OrReject(input.rebuiltMessageBase64, 'the rebuilt message'), {
+    wallet: context.funder,
+    signers: { kind: 'relayed', paymaster: context.paymaster },
+    solBudgetLamports: solInput + context.tip + (input.localRepayInSol ? input.localRepayAmount : 0n),
+    tokenAllowances: allowances,
+    maxComputeUnitPriceMicroLamports: maxPrice,
+    lookupTables: build.addressesByLookupTableAddress ?? new Map(),
+    ...(output ? { output } : {}),
   });
 }
 

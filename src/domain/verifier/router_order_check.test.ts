@@ -18,6 +18,7 @@ import {
   WSOL,
   web3Order,
 } from './testing/router_orders';
+import { drawsLamports, VENUES, type Venue, type VenueSwapSpec, venueSwap } from './testing/venue_orders';
 import { VerifiedMessage, verifyOrderForSigning } from './verified_message';
 
 const wallet = Keypair.generate().publicKey;
@@ -195,9 +196,138 @@ describe('hostile orders of 1 SOL for MEME', () => {
     expect(reasonOf(solInOrder(order))).toBe(reason);
   });
 
+  describe('the platform fee (feeBps and feeAccount, as the app asked the router for them)', () => {
+    const feeOwner = Keypair.generate().publicKey;
+    const feeIntent = {
+      ...solInIntent,
+      output: {
+        ...solInIntent.output,
+        platformFeeBps: 50,
+        platformFeeAccount: ata(feeOwner, meme).toBase58(),
+      },
+    };
+    it.each<[string, SolInOrder, string | null]>([
+      [
+        'the declared fee into the declared account passes',
+        {
+          variant: 'route',
+          amounts: { platformFeeBps: 50 },
+          route: { platformFeeAccount: ata(feeOwner, meme) },
+        },
+        null,
+      ],
+      [
+        'a wrong fee account is refused',
+        {
+          variant: 'route',
+          amounts: { platformFeeBps: 50 },
+          route: { platformFeeAccount: ata(stranger, meme) },
+        },
+        'platformFeeMismatch',
+      ],
+      [
+        'a wrong fee bps is refused',
+        {
+          variant: 'route',
+          amounts: { platformFeeBps: 100 },
+          route: { platformFeeAccount: ata(feeOwner, meme) },
+        },
+        'platformFeeMismatch',
+      ],
+      [
+        'a wrong fee bps in a route_v2 is refused',
+        { amounts: { platformFeeBps: 49 } },
+        'platformFeeMismatch',
+      ],
+    ])('%s', (_, order, reason) => {
+      expect(reasonOf(solInOrder(order), feeIntent)).toBe(reason);
+    });
+
+    // An order's quote states the fee it already takes ("platformFee": { "feeBps" }).
+    it.each<[string, SolInOrder, string | null]>([
+      [
+        'the aggregator’s own 10 bps, stated by the order, passes',
+        { amounts: { platformFeeBps: 10 }, fields: { platformFeeBps: 10 } },
+        null,
+      ],
+      [
+        'a route taking more than the order states is refused',
+        { amounts: { platformFeeBps: 20 }, fields: { platformFeeBps: 10 } },
+        'platformFeeMismatch',
+      ],
+      [
+        'a stated fee beyond the referral range is refused',
+        { amounts: { platformFeeBps: 500 }, fields: { platformFeeBps: 500 } },
+        'platformFeeMismatch',
+      ],
+    ])('%s', (_, order, reason) => {
+      expect(reasonOf(solInOrder(order))).toBe(reason);
+    });
+  });
+
   it('refuses an exact-out route that may take more input than asked', () => {
     const order = solInOrder({ variant: 'exact_out_route_v2', amounts: { quoted: ONE_SOL } });
     expect(reasonOf(order)).toBe('tokenSpendExceeded');
+  });
+});
+
+/** 1 SOL for MEME straight through a venue: wrapped first unless the venue draws lamports itself. */
+function venueOrder(venue: Venue, spec: Partial<VenueSwapSpec> = {}): Record<string, unknown> {
+  const lamports = drawsLamports(venue);
+  const swap = venueSwap(venue, {
+    authority: wallet,
+    source: lamports ? wallet : walletWsol,
+    destination: walletMeme,
+    inputMint: WSOL,
+    outputMint: meme,
+    maximumIn: ONE_SOL,
+    minimumOut: THRESHOLD,
+    ...spec,
+  });
+  const wrap = [
+    createAtaIdempotent(wallet, wallet, WSOL),
+    transferSol(wallet, walletWsol, ONE_SOL),
+    syncNative(walletWsol),
+  ];
+  return web3Order(
+    wallet,
+    [
+      ...computeBudget(),
+      ...(lamports ? [] : wrap),
+      createAtaIdempotent(wallet, wallet, meme),
+      swap,
+      ...(lamports ? [] : [closeTokenAccount(walletWsol, wallet, wallet)]),
+    ],
+    quoteFields,
+  );
+}
+
+describe('hostile orders of 1 SOL for MEME straight through a venue', () => {
+  const cases: [string, Partial<VenueSwapSpec>, string][] = [
+    ['pays a stranger’s MEME account', { destination: ata(stranger, meme) }, 'outputDestination'],
+    ['holds the output to 1 base unit', { minimumOut: 1n }, 'minimumOutBelowQuote'],
+    ['may take more than the input', { maximumIn: 2n * ONE_SOL }, 'tokenSpendExceeded'],
+  ];
+  it.each(
+    VENUES.flatMap((venue) => cases.map(([what, spec, reason]) => [venue, what, spec, reason] as const)),
+  )('%s: refuses when it %s', (venue, _, spec, reason) => {
+    expect(reasonOf(venueOrder(venue, spec))).toBe(reason);
+  });
+
+  it.each(VENUES.filter((venue) => /CPMM|CLMM|Whirlpool|PumpSwap/.test(venue)))(
+    '%s: refuses a swap that names another output mint',
+    (venue) => {
+      expect(reasonOf(venueOrder(venue, { outputMint: otherMint, destination: walletMeme }))).toBe(
+        'outputMint',
+      );
+    },
+  );
+
+  it.each(VENUES)('%s: an honest swap passes, and the simulation still has to show the output', (venue) => {
+    const verified = verifiedOf(venueOrder(venue));
+    expect(verified.needsSimulation).toBe(true);
+    expect(verified.spend?.output?.minimum).toBe(THRESHOLD);
+    expect(verified.spend?.output?.receivers).toContain(walletMeme.toBase58());
   });
 });
 

@@ -5,6 +5,7 @@ import { associatedTokenAddressSync } from '../../core/chain/program_address';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import { reject } from './plan_reject_reason';
 import type { RouterSwap } from './router_swap_decode';
+import type { VenueSwap } from './venue_swap_decode';
 
 const BPS = 10_000n;
 
@@ -27,6 +28,8 @@ export interface SwapOutputIntent {
   readonly minimumOut: bigint;
   /** The platform fee the app asked the aggregator for; 0 when it charges none. */
   readonly platformFeeBps: bigint;
+  /** The account the app named for that fee ("feeAccount"); null where the aggregator picks it. */
+  readonly platformFeeAccount: string | null;
 }
 
 /** Whether the static reading alone proves what the wallet gets back, and where. */
@@ -78,6 +81,7 @@ export function swapOutputIntent(input: {
   readonly outputMint: Address;
   readonly minimumOut: bigint;
   readonly platformFeeBps: number;
+  readonly platformFeeAccount?: string | null;
 }): SwapOutputIntent {
   return {
     inputMint: input.inputMint,
@@ -87,6 +91,7 @@ export function swapOutputIntent(input: {
     receivers: ownTokenAccounts(input.wallet, input.outputMint),
     minimumOut: input.minimumOut,
     platformFeeBps: BigInt(input.platformFeeBps),
+    platformFeeAccount: input.platformFeeAccount ?? null,
   };
 }
 
@@ -171,5 +176,59 @@ export function checkRouterSwaps(
       `${at}: the route takes ${swap.amounts.platformFeeBps} bps (+${swap.amounts.positiveSlippageBps} of positive slippage), the app declared ${intent.platformFeeBps}`,
     );
   }
+  // The older layouts name the fee's account; a fee paid elsewhere than the app named is not its fee.
+  const feeAccount = swap.platformFeeAccount;
+  if (swap.amounts.platformFeeBps > 0n && intent.platformFeeAccount !== null && feeAccount !== undefined) {
+    if (feeAccount !== intent.platformFeeAccount) {
+      reject(
+        'platformFeeMismatch',
+        `${at}: the route pays its fee into ${feeAccount}, the app named ${intent.platformFeeAccount}`,
+      );
+    }
+  }
   return { complete: true, receiver: receiver! };
+}
+
+/**
+ * Holds a venue's swap, called directly by the wallet, to the same intent: drawn from the wallet's
+ * own input (its lamports for a SOL input), at most the input, paid into its own account of the
+ * output (or to itself for SOL out), with a minimum the venue enforces that is at least the
+ * user's. The venue's own transfers are not read here, so its swap is still simulated.
+ */
+export function checkVenueSwap(swap: VenueSwap, at: string, wallet: Address, intent: SwapOutputIntent): void {
+  const solIn = intent.inputMint === WRAPPED_SOL_MINT;
+  const solOut = intent.outputMint === WRAPPED_SOL_MINT;
+  if (swap.outputMint != null && swap.outputMint !== intent.outputMint) {
+    reject('outputMint', `${at}: ${swap.name} pays out ${swap.outputMint}, asked for ${intent.outputMint}`);
+  }
+  if (swap.inputMint != null && swap.inputMint !== intent.inputMint) {
+    reject(
+      'buildMintMismatch',
+      `${at}: ${swap.name} spends ${swap.inputMint}, asked for ${intent.inputMint}`,
+    );
+  }
+  const destination = swap.destination;
+  if (destination === null) reject('unresolvedAccount', `${at}: the swap's destination cannot be read`);
+  if (!intent.receivers.has(destination) && !(solOut && destination === wallet)) {
+    reject('outputDestination', `${at}: ${swap.name} pays into ${destination}, not the wallet's own account`);
+  }
+  const source = swap.source;
+  if (source === null || !(intent.inputSources.has(source) || (solIn && source === wallet))) {
+    reject(
+      'buildMintMismatch',
+      `${at}: ${swap.name} draws on ${source}, not the wallet's account of the input`,
+    );
+  }
+  if (swap.maximumIn > intent.inputAmount) {
+    reject(
+      'tokenSpendExceeded',
+      `${at}: ${swap.name} may take ${swap.maximumIn}, asked for ${intent.inputAmount}`,
+    );
+  }
+  if (swap.minimumOut < intent.minimumOut) {
+    reject(
+      'minimumOutBelowQuote',
+      `${at}: ${swap.name} holds the output to ${swap.minimumOut}, the user accepted ${intent.minimumOut}`,
+    );
+  }
 }

@@ -27,6 +27,8 @@ export interface RouterSwap {
   /** Absent from the layouts that name no source mint. */
   readonly sourceMint: string | null | undefined;
   readonly destinationMint: string | null;
+  /** Where the platform fee goes: named by the older layouts only, absent when left out. */
+  readonly platformFeeAccount: string | null | undefined;
   /**
    * Null when the route plan names a venue the IDL does not list: the amounts of the older layouts
    * come after the plan, so nothing behind it can be read.
@@ -124,6 +126,7 @@ export function decodeRouterSwap(data: Uint8Array, keys: readonly (string | null
     destinations,
     sourceMint: account('source_mint'),
     destinationMint: account('destination_mint') ?? null,
+    platformFeeAccount: account('platform_fee_account'),
     amounts: readAmounts(ix, data, mode),
   };
 }

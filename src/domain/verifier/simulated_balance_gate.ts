@@ -7,7 +7,7 @@ import { readU64Le } from '../../core/encoding/binary_reader';
 import type { AccountInfo } from '../chain/chain_results';
 import type { DomainLogger } from '../logger';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
-import { lookupTableAddresses } from './lookup_table_check';
+import type { LookupTableReader } from '../paymaster/paymaster_swap_builder';
 import type { PlanVerifyResult } from './plan_reject_reason';
 import { checkSimulatedBalances } from './simulated_balance_check';
 import type { VerifiedMessage } from './verified_message';
@@ -29,6 +29,8 @@ export interface AccountsSimulation {
 /** The chain reads of the check: pre-state and tables, and a simulation returning post-state. */
 export interface BalanceGateChain {
   accountsInfo(addresses: readonly string[]): Promise<Array<AccountInfo | null>>;
+  /** The lookup tables, through the same copies the static check of the order read. */
+  readLookupTables: LookupTableReader;
   simulateAccounts(
     messageBase64: string,
     addresses: readonly string[],
@@ -153,10 +155,15 @@ export class SimulatedBalanceGate {
   private async writableKeys(message: DecodedMessage): Promise<string[] | null> {
     const out = message.staticKeys.filter((_, index) => isWritableIndex(message, index));
     if (message.lookups.length === 0) return out;
-    const tables = await this.chain.accountsInfo(message.lookups.map((lookup) => lookup.table));
-    for (const [i, lookup] of message.lookups.entries()) {
-      const info = tables[i];
-      const addresses = info ? lookupTableAddresses(info.data) : null;
+    // The length each table must have for the positions this message loads.
+    const needs = new Map<string, number>();
+    for (const lookup of message.lookups) {
+      const highest = Math.max(-1, ...lookup.writableIndexes, ...lookup.readonlyIndexes);
+      needs.set(lookup.table, Math.max(needs.get(lookup.table) ?? 0, highest + 1));
+    }
+    const tables = await this.chain.readLookupTables([...needs.keys()], needs);
+    for (const lookup of message.lookups) {
+      const addresses = tables.get(lookup.table);
       if (!addresses) return null;
       for (const index of lookup.writableIndexes) {
         const address = addresses[index];

@@ -4,8 +4,8 @@ export const JUPITER_AGGREGATOR_PROGRAM = 'JUP6LkbZbjS1jKKwapdHNy74zcZ3tLUZoi5QN
 /**
  * The only programs besides the wallet's own (System, the token programs, the associated-account
  * program, compute budget) that may receive the wallet as a signer: the aggregator, whose route
- * instructions are read through its IDL, and the venues it routes through, whose swaps are left to
- * the balance simulation. Any other program handed the wallet's signature could spend it as it
+ * instructions are read through its IDL, and the venues it routes through, whose swaps are read
+ * where their layouts name a destination and a minimum, and simulated in any case. Any other program handed the wallet's signature could spend it as it
  * likes (a stake withdrawal, a lookup table paid by the wallet), so it is refused unread.
  */
 export const SWAP_PROGRAMS: ReadonlySet<string> = new Set([

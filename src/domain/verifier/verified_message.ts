@@ -14,9 +14,9 @@ import {
 import type { StaticCheck } from './outside_transaction_check';
 import { PlanRejectedError, type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
 import {
+  checkServerPlan,
   type VerifyServerPlanInput,
   type VerifyServerTxPlanInput,
-  verifyServerPlan,
   verifyServerTxPlan,
 } from './plan_verifier';
 import { ownTokenAccounts } from './router_swap_check';
@@ -44,7 +44,7 @@ export interface VerifiedSpend {
   /** Tips the transaction may pay out of the wallet, beyond network fees: bounded by the static check. */
   readonly tipLamports: bigint;
   readonly repay?: { readonly inSol: boolean; readonly mint: string; readonly amount: bigint };
-  /** Null where the flow names no output (a gas leg's own check, a co-signed plan). */
+  /** Null where the flow names no output (a gas leg's own check, a plan held to its spending only). */
   readonly output: VerifiedOutput | null;
 }
 
@@ -195,16 +195,20 @@ export function verifyBuiltSwapForSigning(
   );
 }
 
-/** A co-signed swap, checked by the plan verifier against the intent and the local rebuild. */
+/**
+ * A co-signed swap, checked by the plan verifier against the intent and the local rebuild, and its
+ * route against the output the request asked for, as any other swap.
+ */
 export function verifyServerPlanForSigning(input: VerifyServerPlanInput): SigningVerdict {
-  return verdict(
-    verifyServerPlan(input),
-    () =>
+  const wallet = input.context.funder;
+  return checked(
+    () => checkServerPlan(input),
+    (settled) =>
       new VerifiedMessage(
         ISSUER,
         decodeBase64(input.rebuiltMessageBase64),
         'cosignedSwap',
-        input.context.funder,
+        wallet,
         {
           inputMint: input.intent.inputMint,
           inputAmount: input.intent.amountRaw,
@@ -214,8 +218,9 @@ export function verifyServerPlanForSigning(input: VerifyServerPlanInput): Signin
             mint: input.localRepayMint,
             amount: input.localRepayAmount,
           },
-          output: null,
+          output: verifiedOutput(wallet, input.output, settled, settled.minimumOut),
         },
+        settled.proof.complete,
       ),
   );
 }

@@ -2,6 +2,7 @@ import { hex } from '@scure/base';
 import { inject } from 'vitest';
 import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../../src/domain/models/known_mints';
 import { type LocalStandIns, startLocalStandIns } from '../../support/local_standins';
+import type { AggregatorStandIn } from '../../support/swap_standins/aggregator_standin';
 import type { LaneConfig } from '../lanes';
 
 /** What a browser test reaches on its lane: the app and the stand-ins this file started. */
@@ -73,6 +74,12 @@ export async function stopLane(): Promise<void> {
 export function lane(): E2eLane {
   if (running === undefined) throw new Error('The lane has not started: lane() is for tests and their hooks');
   return running.lane;
+}
+
+/** This file's aggregator stand-in, to script how its next order tampers with the trade. */
+export function laneAggregator(): AggregatorStandIn {
+  if (running === undefined) throw new Error('The lane has not started: laneAggregator() is for tests');
+  return running.standIns.swap.aggregator;
 }
 
 /** What this file's stub server was asked, oldest first, one line each. */

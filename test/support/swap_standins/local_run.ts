@@ -12,6 +12,7 @@ import {
 } from '../../../src/data/network/rpc/realtime_signature_watcher';
 import type { SolanaRpcService } from '../../../src/data/network/rpc/solana_rpc_service';
 import { TxSimulator } from '../../../src/data/network/rpc/tx_simulator';
+import { chainLookupTableReader } from '../../../src/data/paymaster/paymaster_server_planner_factory';
 import type { Account } from '../../../src/data/wallet/db/wallet_rows';
 import { SolanaSigner } from '../../../src/data/wallet/solana_signer';
 import type { WalletWorkerApi } from '../../../src/data/wallet/wallet_worker_api';
@@ -77,6 +78,7 @@ export function localRunServices(input: {
     balanceGate: new SimulatedBalanceGate(
       {
         accountsInfo: (addresses) => rpc.getMultipleAccountsInfo(addresses),
+        readLookupTables: chainLookupTableReader((addresses) => rpc.getMultipleAccountsInfo(addresses)),
         simulateAccounts: (message, addresses, options) =>
           simulator.simulateAccounts(message, addresses, options),
       },

@@ -3,18 +3,23 @@ import { base58 } from '@scure/base';
 import { describe, expect, it } from 'vitest';
 import { solTransfer } from '../../../../../core/chain/instruction_layouts';
 import { compileV0Message } from '../../../../../core/chain/v0_message_compiler';
+import { TxSimulator } from '../../../../../data/network/rpc/tx_simulator';
 import type { Wallet } from '../../../../../data/wallet/db/wallet_rows';
 import { SolanaSigner } from '../../../../../data/wallet/solana_signer';
 import { ABANDON_ADDRESS, ABANDON_PHRASE } from '../../../../../data/wallet/testing/wallet_fixtures';
 import { WalletWorkerRunner } from '../../../../../data/wallet/wallet_worker_runner';
 import { initializeDependencies } from '../../../../../di/injector';
+import { LookupTables } from '../../../../../di/service_keys';
 import { ServiceLocator } from '../../../../../di/service_locator';
 import { nodeTestWiring } from '../../../../../di/testing/node_wiring';
+import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { SwapLimits } from '../../../../../domain/relay/swap_limits';
+import { venueOrderThroughTable } from '../../../../../domain/verifier/testing/venue_orders';
 import { verifiedOrThrow, vouchLocalBuild } from '../../../../../domain/verifier/verified_message';
 import { MirroredKeyValueStore } from '../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../platform/memory_key_value_store';
 import { executeServicesFromLocator } from './execute_services_from_locator';
+import { swapRoutesServicesFromLocator } from './swap_plan/swap_routes_services_from_locator';
 import { WalletAccountSigner } from './wallet_account_signer';
 
 describe('the services of a run from the service locator', () => {
@@ -38,6 +43,36 @@ describe('the services of a run from the service locator', () => {
     expect(typeof services.rpc.currentEndpointLabel).toBe('string');
     expect(services.swapLimits().maxRepayLamports).toBe(SwapLimits.defaults.maxRepayLamports);
     expect(services.paymasterPubkey()).toBe('');
+  });
+});
+
+describe('the lookup tables of a swap', () => {
+  it('are read by the quotes and the balance gate through the one registered copy', async () => {
+    const app = await nodeTestWiring();
+    const locator = new ServiceLocator();
+    const { verified, table, contents } = venueOrderThroughTable();
+    const reads: string[][] = [];
+    locator.registerLazy(LookupTables, () => async (tables) => {
+      reads.push([...tables]);
+      return new Map(tables.map((t) => [t, contents] as const));
+    });
+    locator.registerLazy(
+      ChainSnapshot,
+      () => ({ accountsInfo: async (addresses: readonly string[]) => addresses.map(() => null) }) as never,
+    );
+    locator.registerLazy(
+      TxSimulator,
+      () =>
+        ({
+          simulateAccounts: async (_message: string, addresses: readonly string[]) => ({
+            status: 'ok',
+            accounts: addresses.map(() => null),
+          }),
+        }) as never,
+    );
+    await swapRoutesServicesFromLocator(locator, app).lookupTables!([table]);
+    await executeServicesFromLocator(locator, app).balanceGate.check(verified);
+    expect(reads).toEqual([[table], [table]]);
   });
 });
 

@@ -5,6 +5,7 @@ import { TxSimulator } from '../../../../../data/network/rpc/tx_simulator';
 import { WalletDatabase } from '../../../../../data/wallet/db/wallet_database';
 import { SolanaSigner } from '../../../../../data/wallet/solana_signer';
 import { WalletManager } from '../../../../../data/wallet/wallet_manager';
+import { LookupTables } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { LoadHoldingsUseCase } from '../../../../../domain/assets/load_holdings_use_case';
 import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
@@ -54,6 +55,7 @@ export function executeServicesFromLocator(
       new SimulatedBalanceGate(
         {
           accountsInfo: (addresses) => locator.get(ChainSnapshot).accountsInfo(addresses),
+          readLookupTables: (tables, needs) => locator.get(LookupTables)(tables, needs),
           simulateAccounts: (message, addresses, options) =>
             locator.get(TxSimulator).simulateAccounts(message, addresses, options),
         },

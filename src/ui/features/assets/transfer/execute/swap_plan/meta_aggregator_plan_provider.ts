@@ -141,6 +141,7 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
           outAmount: order.outAmount,
           otherAmountThreshold: order.otherAmountThreshold,
           prioritizationFeeLamports: order.prioritizationFeeLamports,
+          platformFeeBps: order.platformFeeBps,
         },
         {
           wallet: toAddress(request.taker),

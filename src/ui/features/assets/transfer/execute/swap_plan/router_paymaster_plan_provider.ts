@@ -151,7 +151,7 @@ export class RouterPaymasterPlanProvider implements SwapPlanProvider {
       return this.deps.fallback.prepare(request, signal);
     }
     if (!selfPay && this.deps.serverPlanner) {
-      const cosigned = await this.cosign(this.deps.serverPlanner, request, repay, solUsd, tip);
+      const cosigned = await this.cosign(this.deps.serverPlanner, request, { repay, solUsd, tip, fee });
       if (cosigned) return cosigned;
     }
     return this.buildLocally(request, signal, { paymaster, solUsd, fee, repay, tip, selfPay, slippage });
@@ -160,10 +160,9 @@ export class RouterPaymasterPlanProvider implements SwapPlanProvider {
   private async cosign(
     planner: PaymasterServerPlanner,
     request: SwapPlanRequest,
-    repay: RepayChoice,
-    solUsd: number | null,
-    tip: bigint,
+    choice: { repay: RepayChoice; solUsd: number | null; tip: bigint; fee: FeeShare | null },
   ): Promise<PreparedSwap | null> {
+    const { repay, solUsd, tip } = choice;
     const started = this.deps.clock.monotonic();
     const attempt = new CosignAttempt();
     try {
@@ -175,6 +174,7 @@ export class RouterPaymasterPlanProvider implements SwapPlanProvider {
         inputMint: request.inputMint,
         localSolUsdPrice: solUsd,
         outputMint: request.outputMint,
+        platformFeeBps: choice.fee?.bps ?? 0,
         repayInSol: repay.repayInSol,
         repayMint: repay.repayMint,
         slippageBps: request.slippageBps,
@@ -252,6 +252,7 @@ export class RouterPaymasterPlanProvider implements SwapPlanProvider {
               mint: request.outputMint,
               slippageBps: request.slippageBps,
               platformFeeBps: plan.fee?.bps ?? 0,
+              ...(plan.fee ? { platformFeeAccount: plan.fee.account } : {}),
             },
           },
         });

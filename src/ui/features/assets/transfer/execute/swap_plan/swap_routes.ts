@@ -62,6 +62,8 @@ export interface SwapRoutesServices {
   readonly priceBook: () => { lastPrice(mint: string): TokenPrice | undefined } | null;
   readonly signatureStatus: (signature: string) => Promise<SignatureStatus | null>;
   readonly tracking: RouterTracking;
+  /** The app's shared copies of the lookup tables; without them the routes keep copies of their own. */
+  readonly lookupTables?: LookupTableReader;
 }
 
 export interface SwapRoutesAccount {
@@ -89,9 +91,9 @@ export class SwapRoutes {
     private readonly services: SwapRoutesServices,
   ) {
     this.cache = new PreparedSwapCache(services.clock);
-    this.lookupTables = cachedLookupTableReader(
-      chainLookupTableReader((addresses) => chain.accountsInfo(addresses)),
-    );
+    this.lookupTables =
+      services.lookupTables ??
+      cachedLookupTableReader(chainLookupTableReader((addresses) => chain.accountsInfo(addresses)));
   }
 
   engineFor(inputMint: string | null, outputMint: string | null): TradeEngine {

@@ -3,6 +3,7 @@ import { SolanaRpcService } from '../../../../../../data/network/rpc/solana_rpc_
 import { buildPaymasterServerPlanner } from '../../../../../../data/paymaster/paymaster_server_planner_factory';
 import { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
 import {
+  LookupTables,
   SharedHttpClient,
   TokenPriceBook,
   JupiterTxService as TxServiceKey,
@@ -68,6 +69,7 @@ export function swapRoutesServicesFromLocator(
     },
     clock: app.clock,
     logger: app.logger,
+    lookupTables: (tables, needs) => locator.get(LookupTables)(tables, needs),
     referralAccount: () => optionalFeeAccount(() => resolveReferralAccount(app.env().referralAccount)),
     feeOwnerAccount: () => optionalFeeAccount(() => resolveFeeOwnerAccount(app.env().feeOwnerAccount)),
     paymasterKey: () => app.env().paymasterPublicKey,

@@ -1,0 +1,255 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+import {
+  AddressLookupTableAccount,
+  Keypair,
+  MessageV0,
+  PublicKey,
+  TransactionInstruction,
+  VersionedTransaction,
+} from '@solana/web3.js';
+import { toAddress } from '../../../core/chain/base_codecs';
+import { type VerifiedMessage, verifyOrderForSigning } from '../verified_message';
+import { ata, computeBudget, createAtaIdempotent, WSOL } from './router_orders';
+
+/**
+ * Direct venue swaps written from the venues' published layouts with @solana/web3.js: the Anchor
+ * discriminators are hashed here from the instruction names, the arguments packed by hand, so
+ * nothing is shared with the app's own reader.
+ */
+export type Venue =
+  | 'pump.fun buy'
+  | 'pump.fun buy_exact_sol_in'
+  | 'PumpSwap buy_exact_quote_in'
+  | 'Raydium CPMM swap_base_input'
+  | 'Raydium CLMM swap_v2'
+  | 'Orca Whirlpool swap_v2'
+  | 'Meteora DLMM swap2'
+  | 'Raydium AMM v4 swap_base_in'
+  | 'Raydium AMM v4 swap_base_in_v2';
+
+export const VENUES: readonly Venue[] = [
+  'pump.fun buy',
+  'pump.fun buy_exact_sol_in',
+  'PumpSwap buy_exact_quote_in',
+  'Raydium CPMM swap_base_input',
+  'Raydium CLMM swap_v2',
+  'Orca Whirlpool swap_v2',
+  'Meteora DLMM swap2',
+  'Raydium AMM v4 swap_base_in',
+  'Raydium AMM v4 swap_base_in_v2',
+];
+
+/** A venue swap's accounts and bounds: what it takes at most and what it must pay at least. */
+export interface VenueSwapSpec {
+  readonly authority: PublicKey;
+  /** The wallet's input account; the wallet itself where the venue draws lamports. */
+  readonly source: PublicKey;
+  readonly destination: PublicKey;
+  readonly inputMint: PublicKey;
+  readonly outputMint: PublicKey;
+  readonly maximumIn: bigint;
+  readonly minimumOut: bigint;
+}
+
+const PROGRAMS: Readonly<Record<string, PublicKey>> = {
+  pumpFun: new PublicKey('6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P'),
+  pumpSwap: new PublicKey('pAMMBay6oceH9fJKBRHGP5D4bD4sWpmSwMn52FMfXEA'),
+  cpmm: new PublicKey('CPMMoo8L3F4NbTegBCKVNunggL7H1ZpdTHKxQB5qKP1C'),
+  clmm: new PublicKey('CAMMCzo5YL8w4VFF8KVHrK22GGUsp5VTaW7grrKgrWqK'),
+  whirlpool: new PublicKey('whirLbMiicVdio4qvUfM5KAg6Ct8VwpYzGff3uctyCc'),
+  dlmm: new PublicKey('LBUZKhRxPF3XUpBCjp4YzTKgLccjZhTSDM9YuVaPwxo'),
+  ammV4: new PublicKey('675kPX9MHTjS2zt1qfr1NYHuzeLXfQM9H24wFSUt1Mp8'),
+};
+
+function anchorDiscriminator(name: string): Buffer {
+  return Buffer.from(sha256(utf8ToBytes(`global:${name}`)).subarray(0, 8));
+}
+
+function u64s(...values: bigint[]): Buffer {
+  const out = Buffer.alloc(values.length * 8);
+  for (const [i, value] of values.entries()) out.writeBigUInt64LE(value, i * 8);
+  return out;
+}
+
+/** Accounts by position; every position not named holds a pool account of its own. */
+function keysOf(count: number, named: Record<number, PublicKey>, signer: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    pubkey: named[i] ?? Keypair.generate().publicKey,
+    isSigner: i === signer,
+    isWritable: i !== signer,
+  }));
+}
+
+export function venueSwap(venue: Venue, s: VenueSwapSpec): TransactionInstruction {
+  const ix = (
+    programId: PublicKey,
+    count: number,
+    named: Record<number, PublicKey>,
+    signer: number,
+    data: Buffer,
+  ) => new TransactionInstruction({ programId, keys: keysOf(count, named, signer), data });
+  const sqrtLimit = Buffer.alloc(16);
+  switch (venue) {
+    case 'pump.fun buy':
+      // buy(amount: tokens out, max_sol_cost, track_volume: OptionBool)
+      return ix(
+        PROGRAMS.pumpFun!,
+        16,
+        { 2: s.outputMint, 5: s.destination, 6: s.authority },
+        6,
+        Buffer.concat([anchorDiscriminator('buy'), u64s(s.minimumOut, s.maximumIn), Buffer.from([0])]),
+      );
+    case 'pump.fun buy_exact_sol_in':
+      return ix(
+        PROGRAMS.pumpFun!,
+        16,
+        { 2: s.outputMint, 5: s.destination, 6: s.authority },
+        6,
+        Buffer.concat([
+          anchorDiscriminator('buy_exact_sol_in'),
+          u64s(s.maximumIn, s.minimumOut),
+          Buffer.from([0]),
+        ]),
+      );
+    case 'PumpSwap buy_exact_quote_in':
+      return ix(
+        PROGRAMS.pumpSwap!,
+        23,
+        { 1: s.authority, 3: s.outputMint, 4: s.inputMint, 5: s.destination, 6: s.source },
+        1,
+        Buffer.concat([
+          anchorDiscriminator('buy_exact_quote_in'),
+          u64s(s.maximumIn, s.minimumOut),
+          Buffer.from([0]),
+        ]),
+      );
+    case 'Raydium CPMM swap_base_input':
+      return ix(
+        PROGRAMS.cpmm!,
+        13,
+        { 0: s.authority, 4: s.source, 5: s.destination, 10: s.inputMint, 11: s.outputMint },
+        0,
+        Buffer.concat([anchorDiscriminator('swap_base_input'), u64s(s.maximumIn, s.minimumOut)]),
+      );
+    case 'Raydium CLMM swap_v2':
+      // swap_v2(amount, other_amount_threshold, sqrt_price_limit_x64: u128, is_base_input)
+      return ix(
+        PROGRAMS.clmm!,
+        13,
+        { 0: s.authority, 3: s.source, 4: s.destination, 11: s.inputMint, 12: s.outputMint },
+        0,
+        Buffer.concat([
+          anchorDiscriminator('swap_v2'),
+          u64s(s.maximumIn, s.minimumOut),
+          sqrtLimit,
+          Buffer.from([1]),
+        ]),
+      );
+    case 'Orca Whirlpool swap_v2':
+      // Token A is the input (a_to_b): swap_v2(amount, threshold, sqrt_price_limit, specified_is_input, a_to_b, None)
+      return ix(
+        PROGRAMS.whirlpool!,
+        15,
+        { 3: s.authority, 5: s.inputMint, 6: s.outputMint, 7: s.source, 9: s.destination },
+        3,
+        Buffer.concat([
+          anchorDiscriminator('swap_v2'),
+          u64s(s.maximumIn, s.minimumOut),
+          sqrtLimit,
+          Buffer.from([1, 1, 0]),
+        ]),
+      );
+    case 'Meteora DLMM swap2':
+      // swap2(amount_in, min_amount_out, remaining_accounts_info: { slices: [] })
+      return ix(
+        PROGRAMS.dlmm!,
+        16,
+        { 4: s.source, 5: s.destination, 6: s.inputMint, 7: s.outputMint, 10: s.authority },
+        10,
+        Buffer.concat([anchorDiscriminator('swap2'), u64s(s.maximumIn, s.minimumOut), Buffer.alloc(4)]),
+      );
+    case 'Raydium AMM v4 swap_base_in':
+      // Tag 9 with the optional target orders: 18 accounts ending in source, destination, owner.
+      return ix(
+        PROGRAMS.ammV4!,
+        18,
+        { 15: s.source, 16: s.destination, 17: s.authority },
+        17,
+        Buffer.concat([Buffer.from([9]), u64s(s.maximumIn, s.minimumOut)]),
+      );
+    case 'Raydium AMM v4 swap_base_in_v2':
+      return ix(
+        PROGRAMS.ammV4!,
+        8,
+        { 5: s.source, 6: s.destination, 7: s.authority },
+        7,
+        Buffer.concat([Buffer.from([16]), u64s(s.maximumIn, s.minimumOut)]),
+      );
+  }
+}
+
+/** Whether the venue draws a SOL input from the wallet's lamports rather than its wrapped-SOL account. */
+export function drawsLamports(venue: Venue): boolean {
+  return venue.startsWith('pump.fun');
+}
+
+/**
+ * A pump.fun buy of a fresh MEME for 1 SOL whose pool accounts load from one lookup table, passed
+ * by the order's check: a swap the balance gate must simulate, with the table it reads.
+ */
+export function venueOrderThroughTable(): {
+  verified: VerifiedMessage;
+  table: string;
+  contents: readonly string[];
+} {
+  const wallet = Keypair.generate().publicKey;
+  const meme = Keypair.generate().publicKey;
+  const table = Keypair.generate().publicKey;
+  const swap = venueSwap('pump.fun buy_exact_sol_in', {
+    authority: wallet,
+    source: wallet,
+    destination: ata(wallet, meme),
+    inputMint: WSOL,
+    outputMint: meme,
+    maximumIn: 1_000_000_000n,
+    minimumOut: 990_000_000n,
+  });
+  const pools = swap.keys.filter((key) => !key.isSigner).map((key) => key.pubkey);
+  const contents = [...pools.slice(0, 5), ...pools.slice(6)].map((key) => key.toBase58());
+  const lookup = new AddressLookupTableAccount({
+    key: table,
+    state: {
+      deactivationSlot: BigInt('18446744073709551615'),
+      lastExtendedSlot: 0,
+      lastExtendedSlotStartIndex: 0,
+      addresses: contents.map((address) => new PublicKey(address)),
+    },
+  });
+  const message = MessageV0.compile({
+    payerKey: wallet,
+    recentBlockhash: new PublicKey(new Uint8Array(32).fill(3)).toBase58(),
+    instructions: [...computeBudget(), createAtaIdempotent(wallet, wallet, meme), swap],
+    addressLookupTableAccounts: [lookup],
+  });
+  if (message.addressTableLookups.length !== 1) throw new Error('the pools did not load from the table');
+  const verdict = verifyOrderForSigning(
+    {
+      transaction: Buffer.from(new VersionedTransaction(message).serialize()).toString('base64'),
+      inputMint: WSOL.toBase58(),
+      inAmount: '1000000000',
+      outputMint: meme.toBase58(),
+      outAmount: '1000000000',
+      otherAmountThreshold: '990000000',
+    },
+    {
+      wallet: toAddress(wallet.toBase58()),
+      inputMint: '0',
+      amountRaw: 1_000_000_000n,
+      lookupTables: new Map([[table.toBase58(), contents]]),
+      output: { mint: meme.toBase58(), slippageBps: 100, platformFeeBps: 0 },
+    },
+  );
+  if (!verdict.ok) throw new Error(String(verdict.result));
+  return { verified: verdict.verified, table: table.toBase58(), contents };
+}

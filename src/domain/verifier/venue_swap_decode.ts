@@ -1,0 +1,253 @@
+import { readU64Le } from '../../core/encoding/binary_reader';
+
+/**
+ * One swap instruction of a venue called directly, read by the venue's published layout: whose
+ * accounts it draws on and pays into, and the bounds the venue itself enforces on chain.
+ */
+export interface VenueSwap {
+  readonly name: string;
+  readonly authority: string | null;
+  /** The wallet's account the input leaves; the authority itself where the venue draws its lamports. */
+  readonly source: string | null;
+  /** Where the output lands; the authority itself where the venue pays out lamports. */
+  readonly destination: string | null;
+  /** Named only by the layouts that pass the mints. */
+  readonly inputMint?: string | null;
+  readonly outputMint?: string | null;
+  readonly minimumOut: bigint;
+  readonly maximumIn: bigint;
+}
+
+type Keys = readonly (string | null)[];
+
+interface VenueLayout {
+  readonly name: string;
+  /** Anchor's 8-byte instruction discriminator, or the one-byte tag of a native program. */
+  readonly tag: readonly number[];
+  /** The least data and accounts the layout needs; anything shorter is not this instruction. */
+  readonly dataLength: number;
+  readonly accounts: number;
+  readonly read: (keys: Keys, data: Uint8Array) => VenueSwap;
+}
+
+const u64 = (data: Uint8Array, at: number) => readU64Le(data, at);
+const key = (keys: Keys, index: number): string | null => keys[index] ?? null;
+
+/**
+ * The two amounts of a swap: most layouts name the input bound first and the output bound second;
+ * those whose exact-out form names the output first say so.
+ */
+function bounds(data: Uint8Array, at: number, outputFirst = false) {
+  const [first, second] = [u64(data, at), u64(data, at + 8)];
+  return outputFirst ? { maximumIn: second, minimumOut: first } : { maximumIn: first, minimumOut: second };
+}
+
+const ANCHOR_SWAP = [248, 198, 158, 145, 225, 117, 135, 200];
+const ANCHOR_SWAP_V2 = [43, 4, 237, 11, 26, 201, 30, 98];
+const ANCHOR_BUY = [102, 6, 61, 18, 1, 218, 235, 234];
+const ANCHOR_SELL = [51, 230, 133, 164, 1, 127, 131, 173];
+
+/** Where a layout puts the swap's accounts; the mints only where it names them. */
+interface Positions {
+  readonly authority: number;
+  readonly source: number;
+  readonly destination: number;
+  readonly inputMint?: number;
+  readonly outputMint?: number;
+}
+
+function atPositions(keys: Keys, at: Positions) {
+  return {
+    authority: key(keys, at.authority),
+    source: key(keys, at.source),
+    destination: key(keys, at.destination),
+    ...(at.inputMint === undefined ? {} : { inputMint: key(keys, at.inputMint) }),
+    ...(at.outputMint === undefined ? {} : { outputMint: key(keys, at.outputMint) }),
+  };
+}
+
+/** An Anchor swap whose accounts sit at fixed positions and whose two amounts follow the discriminator. */
+function anchorSwap(
+  name: string,
+  tag: readonly number[],
+  accounts: number,
+  at: Positions,
+  outputFirst = false,
+): VenueLayout {
+  return {
+    name,
+    tag,
+    dataLength: 24,
+    accounts,
+    read: (keys, data) => ({ name, ...atPositions(keys, at), ...bounds(data, 8, outputFirst) }),
+  };
+}
+
+/**
+ * pump.fun bonding curve (idl/pump.json): buy (tokens out, max SOL cost), buy_exact_sol_in
+ * (SOL in, min tokens out), sell (tokens in, min SOL out); the user pays or receives lamports itself.
+ */
+const PUMP_FUN_BUY: Positions = { authority: 6, source: 6, destination: 5, outputMint: 2 };
+const PUMP_FUN: readonly VenueLayout[] = [
+  anchorSwap('buy', ANCHOR_BUY, 7, PUMP_FUN_BUY, true),
+  anchorSwap('buy_exact_sol_in', [56, 252, 116, 8, 158, 223, 205, 95], 7, PUMP_FUN_BUY),
+  anchorSwap('sell', ANCHOR_SELL, 7, {
+    authority: 6,
+    source: 5,
+    destination: 6,
+    inputMint: 2,
+  }),
+];
+
+/**
+ * PumpSwap AMM (idl/pump_amm.json): buy (base out, max quote in) and buy_exact_quote_in (quote in,
+ * min base out) take the quote token for the base token; sell (base in, min quote out) the reverse.
+ */
+const PUMP_SWAP_BUY: Positions = { authority: 1, source: 6, destination: 5, inputMint: 4, outputMint: 3 };
+const PUMP_SWAP: readonly VenueLayout[] = [
+  anchorSwap('buy', ANCHOR_BUY, 7, PUMP_SWAP_BUY, true),
+  anchorSwap('buy_exact_quote_in', [198, 46, 21, 82, 180, 217, 232, 112], 7, PUMP_SWAP_BUY),
+  anchorSwap('sell', ANCHOR_SELL, 7, {
+    authority: 1,
+    source: 5,
+    destination: 6,
+    inputMint: 3,
+    outputMint: 4,
+  }),
+];
+
+/** Raydium CPMM (raydium-cp-swap): swap_base_input (in, min out) and swap_base_output (max in, out). */
+const CPMM_SWAP: Positions = { authority: 0, source: 4, destination: 5, inputMint: 10, outputMint: 11 };
+const RAYDIUM_CPMM: readonly VenueLayout[] = [
+  anchorSwap('swap_base_input', [143, 190, 90, 218, 196, 30, 51, 222], 12, CPMM_SWAP),
+  anchorSwap('swap_base_output', [55, 217, 98, 86, 163, 74, 180, 173], 12, CPMM_SWAP),
+];
+
+/**
+ * Raydium CLMM (raydium-clmm): swap and swap_v2 take (amount, other_amount_threshold,
+ * sqrt_price_limit_x64: u128, is_base_input); only swap_v2 names the mints.
+ */
+const RAYDIUM_CLMM: readonly VenueLayout[] = (
+  [
+    ['swap', ANCHOR_SWAP, false],
+    ['swap_v2', ANCHOR_SWAP_V2, true],
+  ] as const
+).map(
+  ([name, tag, v2]): VenueLayout => ({
+    name,
+    tag,
+    dataLength: 41,
+    accounts: v2 ? 13 : 10,
+    read: (keys, data) => ({
+      name,
+      authority: key(keys, 0),
+      source: key(keys, 3),
+      destination: key(keys, 4),
+      ...(v2 ? { inputMint: key(keys, 11), outputMint: key(keys, 12) } : {}),
+      ...bounds(data, 8, data[40] !== 1),
+    }),
+  }),
+);
+
+/**
+ * Orca Whirlpool (whirlpools): swap and swap_v2 take (amount, other_amount_threshold,
+ * sqrt_price_limit: u128, amount_specified_is_input, a_to_b); a_to_b pays token B out.
+ */
+const WHIRLPOOL: readonly VenueLayout[] = (
+  [
+    ['swap', ANCHOR_SWAP, false],
+    ['swap_v2', ANCHOR_SWAP_V2, true],
+  ] as const
+).map(
+  ([name, tag, v2]): VenueLayout => ({
+    name,
+    tag,
+    dataLength: 42,
+    accounts: v2 ? 15 : 11,
+    read: (keys, data) => {
+      const aToB = data[41] === 1;
+      const [authority, ownerA, ownerB] = (v2 ? [3, 7, 9] : [1, 3, 5]).map((i) => key(keys, i));
+      const mints = v2 ? [key(keys, 5), key(keys, 6)] : null;
+      return {
+        name,
+        authority: authority!,
+        source: aToB ? ownerA! : ownerB!,
+        destination: aToB ? ownerB! : ownerA!,
+        ...(mints ? { inputMint: aToB ? mints[0] : mints[1], outputMint: aToB ? mints[1] : mints[0] } : {}),
+        ...bounds(data, 8, data[40] !== 1),
+      };
+    },
+  }),
+);
+
+/**
+ * Meteora DLMM (idls/dlmm.json): swap and swap2 (in, min out), swap_exact_out and swap_exact_out2
+ * (max in, out). The swaps bounded by price impact name no minimum and are left to the simulation.
+ */
+const DLMM_SWAP: Positions = { authority: 10, source: 4, destination: 5 };
+const METEORA_DLMM: readonly VenueLayout[] = [
+  anchorSwap('swap', ANCHOR_SWAP, 11, DLMM_SWAP),
+  anchorSwap('swap2', [65, 75, 63, 76, 235, 91, 91, 136], 11, DLMM_SWAP),
+  anchorSwap('swap_exact_out', [250, 73, 101, 33, 38, 207, 75, 184], 11, DLMM_SWAP),
+  anchorSwap('swap_exact_out2', [43, 215, 247, 132, 137, 60, 243, 81], 11, DLMM_SWAP),
+];
+
+/**
+ * Raydium AMM v4 (raydium-amm, program/src/instruction.rs): a native program with one-byte tags.
+ * SwapBaseIn (9) and SwapBaseOut (11) take 17 or 18 accounts (the target orders are optional) and
+ * end with the user's source, destination and wallet; the V2 forms (16, 17) take 8 accounts.
+ */
+function raydiumAmm(name: string, tag: number, v2: boolean): VenueLayout {
+  return {
+    name,
+    tag: [tag],
+    dataLength: 17,
+    accounts: v2 ? 8 : 17,
+    read: (keys, data) => {
+      const last = v2 ? 7 : keys.length - 1;
+      return {
+        name,
+        authority: key(keys, last),
+        source: key(keys, last - 2),
+        destination: key(keys, last - 1),
+        ...bounds(data, 1),
+      };
+    },
+  };
+}
+
+const RAYDIUM_AMM_V4: readonly VenueLayout[] = [
+  raydiumAmm('swap_base_in', 9, false),
+  raydiumAmm('swap_base_out', 11, false),
+  raydiumAmm('swap_base_in_v2', 16, true),
+  raydiumAmm('swap_base_out_v2', 17, true),
+];
+
+/**
+ * The swap layouts of the venues the router routes through. Moonshot's trade instructions carry a
+ * slippage against an amount rather than a minimum, so its swaps, like any instruction not listed
+ * here, are proved by the output-checked simulation only.
+ */
+export const VENUE_LAYOUTS: ReadonlyMap<string, readonly VenueLayout[]> = new Map([
+  ['6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P', PUMP_FUN],
+  ['pAMMBay6oceH9fJKBRHGP5D4bD4sWpmSwMn52FMfXEA', PUMP_SWAP],
+  ['CPMMoo8L3F4NbTegBCKVNunggL7H1ZpdTHKxQB5qKP1C', RAYDIUM_CPMM],
+  ['CAMMCzo5YL8w4VFF8KVHrK22GGUsp5VTaW7grrKgrWqK', RAYDIUM_CLMM],
+  ['whirLbMiicVdio4qvUfM5KAg6Ct8VwpYzGff3uctyCc', WHIRLPOOL],
+  ['LBUZKhRxPF3XUpBCjp4YzTKgLccjZhTSDM9YuVaPwxo', METEORA_DLMM],
+  ['675kPX9MHTjS2zt1qfr1NYHuzeLXfQM9H24wFSUt1Mp8', RAYDIUM_AMM_V4],
+]);
+
+function startsWith(data: Uint8Array, tag: readonly number[]): boolean {
+  return tag.every((byte, i) => data[i] === byte);
+}
+
+/** The venue swap an instruction is, or null when its layout names no destination and minimum. */
+export function decodeVenueSwap(program: string, data: Uint8Array, keys: Keys): VenueSwap | null {
+  for (const layout of VENUE_LAYOUTS.get(program) ?? []) {
+    if (!startsWith(data, layout.tag)) continue;
+    if (data.length < layout.dataLength || keys.length < layout.accounts) return null;
+    return layout.read(keys, data);
+  }
+  return null;
+}
