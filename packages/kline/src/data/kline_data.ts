@@ -32,7 +32,6 @@ export class KlineData {
   /** The shared data set with no candles, shown before anything is loaded. */
   static readonly empty = new KlineData(
     new CandleReq({ instId: '', bar: '', limit: 100, precision: 4, state: 'none' }),
-    0,
     { tasks: immediateTasks },
   );
 
@@ -48,7 +47,6 @@ export class KlineData {
 
   constructor(
     public req: CandleReq,
-    readonly indicatorCount: number,
     options: KlineDataOptions,
   ) {
     this.tasks = options.tasks;
@@ -145,7 +143,7 @@ export class KlineData {
   initBasicData(range: Range, { reset = false }: { reset?: boolean } = {}): void {
     const end = Math.min(range.end, this.candles.length);
     for (let i = Math.max(0, range.start); i < end; i++) {
-      (this.candles[i] as CandleModel).initBasicData(this.indicatorCount, reset);
+      (this.candles[i] as CandleModel).initBasicData(reset);
     }
   }
 
