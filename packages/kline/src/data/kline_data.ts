@@ -41,6 +41,7 @@ export class KlineData {
   private visibleStart = 0;
   private visibleEnd = 0;
   private waitingData: (readonly CandleModel[])[] = [];
+  private changes = 0;
   private passRunning = false;
   private pending: Deferred | undefined;
   private readonly tasks: Pick<FrameScheduler, 'postTask'>;
@@ -60,6 +61,11 @@ export class KlineData {
 
   get list(): readonly CandleModel[] {
     return this.candles;
+  }
+
+  /** Goes up whenever a candle is merged or its numbers change, so readers can keep what they read. */
+  get revision(): number {
+    return this.changes;
   }
 
   get length(): number {
@@ -142,6 +148,7 @@ export class KlineData {
 
   initBasicData(range: Range, { reset = false }: { reset?: boolean } = {}): void {
     const end = Math.min(range.end, this.candles.length);
+    this.changes++;
     for (let i = Math.max(0, range.start); i < end; i++) {
       (this.candles[i] as CandleModel).initBasicData(reset);
     }
@@ -168,6 +175,7 @@ export class KlineData {
   ): Range | undefined {
     const result = mergeCandleList(this.candles, incoming);
     if (!result) return undefined;
+    this.changes++;
     this.candles = result.list;
     merged(incoming, result.range);
     return result.range;

@@ -20,6 +20,17 @@ import { IndicatorColumns } from './indicator_columns';
  */
 export type NumberRun = <T>(ops: Arith<T>, series: PriceSeries<T>, volumeAt: (index: number) => T) => void;
 
+/** The newest `span` values of a field as doubles. */
+function readColumn(
+  candles: readonly CandleModel[],
+  span: number,
+  field: (candle: CandleModel) => BagNum,
+): Float64Array {
+  const values = new Float64Array(span);
+  for (let k = 0; k < span; k++) values[k] = field(candles[k] as CandleModel).toDouble();
+  return values;
+}
+
 /**
  * Reads of one field by index as doubles: the newest `span` candles read into a column at the first
  * read (a candle's numbers are slow to reach one by one), older ones from the candle itself.
@@ -28,21 +39,63 @@ function lazyColumn(
   candles: readonly CandleModel[],
   span: number,
   field: (candle: CandleModel) => BagNum,
+  column: () => Float64Array = () => readColumn(candles, span, field),
 ): (i: number) => number {
   let values: Float64Array | undefined;
   return (i) => {
     if (i >= span) return field(candles[i] as CandleModel).toDouble();
-    if (values === undefined) {
-      values = new Float64Array(span);
-      for (let k = 0; k < span; k++) values[k] = field(candles[k] as CandleModel).toDouble();
-    }
+    values ??= column();
     return values[i] as number;
   };
 }
 
-const highOf = (candle: CandleModel) => candle.high;
-const lowOf = (candle: CandleModel) => candle.low;
-const volumeOf = (candle: CandleModel) => candle.vol;
+type Field = 'high' | 'low' | 'volume';
+const fieldReaders: Readonly<Record<Field, (candle: CandleModel) => BagNum>> = {
+  high: (candle) => candle.high,
+  low: (candle) => candle.low,
+  volume: (candle) => candle.vol,
+};
+
+/**
+ * Every candle's numbers as doubles, read once for all the painters that compute over the whole
+ * series after the same change (the first draw computes every indicator in turn).
+ */
+export class CandleColumns {
+  private closes: Float64Array | null | undefined;
+  private readonly fields = new Map<Field, Float64Array>();
+
+  constructor(private readonly candles: readonly CandleModel[]) {}
+
+  /** The closes, or none when one of them holds an exact decimal. */
+  get closeColumn(): Float64Array | undefined {
+    if (this.closes === undefined) this.closes = fastCloses(this.candles, this.candles.length) ?? null;
+    return this.closes ?? undefined;
+  }
+
+  column(field: Field): Float64Array {
+    let values = this.fields.get(field);
+    if (values === undefined) {
+      values = readColumn(this.candles, this.candles.length, fieldReaders[field]);
+      this.fields.set(field, values);
+    }
+    return values;
+  }
+}
+
+const columnsBySeries = new WeakMap<
+  KlineData,
+  { readonly revision: number; readonly columns: CandleColumns }
+>();
+
+/** The series' columns as of its current revision. */
+function candleColumnsOf(data: KlineData): CandleColumns {
+  const kept = columnsBySeries.get(data);
+  if (kept !== undefined && kept.revision === data.revision) return kept.columns;
+  const columns = new CandleColumns(data.list);
+  columnsBySeries.set(data, { revision: data.revision, columns });
+  return columns;
+}
+
 const closeOf = (candle: CandleModel) => candle.close;
 
 /** The newest `span` closes as doubles, or none when one of them holds an exact decimal. */
@@ -67,6 +120,8 @@ export interface RunOptions {
   readonly span?: number;
   /** The kind to run in, as an earlier run over the older candles did; the cheapest one by default. */
   readonly kind?: NumberKind;
+  /** The series' columns read ahead, used when the computation reads every candle. */
+  readonly ahead?: CandleColumns;
 }
 
 /**
@@ -78,18 +133,21 @@ export interface RunOptions {
 export function runOverCandles(
   candles: readonly CandleModel[],
   run: NumberRun,
-  { span = candles.length, kind }: RunOptions = {},
+  { span = candles.length, kind, ahead }: RunOptions = {},
 ): NumberKind | undefined {
   const read = Math.min(Math.max(span, 0), candles.length);
-  const closes = kind === 'exact' ? undefined : fastCloses(candles, read);
+  const whole = read === candles.length ? ahead : undefined;
+  const closes = kind === 'exact' ? undefined : whole ? whole.closeColumn : fastCloses(candles, read);
   if (closes !== undefined) {
+    const column = (field: Field) =>
+      lazyColumn(candles, read, fieldReaders[field], whole && (() => whole.column(field)));
     const series: PriceSeries<number> = {
       length: candles.length,
       close: (i) => (i < read ? (closes[i] as number) : closeOf(candles[i] as CandleModel).toDouble()),
-      high: lazyColumn(candles, read, highOf),
-      low: lazyColumn(candles, read, lowOf),
+      high: column('high'),
+      low: column('low'),
     };
-    run(doubleArith, series, lazyColumn(candles, read, volumeOf));
+    run(doubleArith, series, column('volume'));
     return 'double';
   }
   if (kind === 'double') return undefined;
@@ -143,7 +201,7 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
 
   /** Computes over every candle; the updates that continue from its values run in its number kind. */
   protected runAll(run: NumberRun): void {
-    const kind = runOverCandles(this.data.list, run);
+    const kind = runOverCandles(this.data.list, run, { ahead: candleColumnsOf(this.data) });
     if (kind !== undefined) this.fullRunKinds.set(this.data, kind);
   }
 
