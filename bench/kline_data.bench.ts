@@ -22,20 +22,17 @@ const bar = (ts: number) =>
 const series = () => Array.from({ length: COUNT }, (_, i) => bar(NEWEST - i * MINUTE));
 const inline = { postTask: (run: () => void) => run() };
 
-/** An indicator that stores one value per candle of the range in its slot. */
+/** An indicator that stores one value per candle of the range in a column of its own. */
 class SlotWriter implements PrecomputeTarget {
-  constructor(
-    private readonly data: KlineData,
-    private readonly slot: number,
-  ) {}
+  private readonly values = new Float64Array(COUNT + 1);
   precompute(range: Range): void {
-    for (let i = range.start; i < range.end; i++) this.data.list[i]?.calcuData?.setData(this.slot, i);
+    for (let i = range.start; i < range.end; i++) this.values[i] = i;
   }
 }
 
 const request = new CandleReq({ instId: 'SOL', bar: '1m', limit: 300, precision: 9 });
-const data = new KlineData(request, SLOTS, { tasks: inline, list: series() });
-const indicators = Array.from({ length: SLOTS }, (_, slot) => new SlotWriter(data, slot));
+const data = new KlineData(request, { tasks: inline, list: series() });
+const indicators = Array.from({ length: SLOTS }, () => new SlotWriter());
 const bare = series();
 
 // 20 drawings of 3 points each, spread over the series, a third of them in gaps between candles.

@@ -6,8 +6,7 @@ import { macd } from '@belvane/kline/indicator/calc/macd';
 import { movingAverage } from '@belvane/kline/indicator/calc/moving_average';
 import { relativeStrength } from '@belvane/kline/indicator/calc/rsi';
 import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
-import { BollModel, EmaModel, MacdModel, MaModel, RsiModel } from '@belvane/kline/indicator/paint/records';
-import type { BagNum } from '@belvane/kline/model/bag_num';
+import type { IndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_object';
 import { Range } from '@belvane/kline/model/range';
 import type { PaintObject } from '@belvane/kline/paint/paint_object';
 import { FakePaintHost } from '@belvane/kline/testing/fake_paint_host';
@@ -35,22 +34,18 @@ const whole = new Range(0, COUNT);
 let sink = 0;
 
 /** One value of each candle that has one, oldest first, as a peer's output lines up. */
-type Stored = (slot: number) => (number | undefined)[];
+type Stored = (painter: PaintObject) => (number | undefined)[];
 
-const stored =
-  <R>(type: new () => R, value: (record: R) => BagNum | number | undefined): Stored =>
-  (slot) =>
-    [...list].reverse().map((candle) => {
-      const record = candle.calcuData?.getData(slot, (v): v is R => v instanceof type);
-      const read = record === undefined ? undefined : value(record);
-      return typeof read === 'number' ? read : read?.toDouble();
-    });
-const line = (type: new () => MaModel | EmaModel | RsiModel, i: number) =>
-  stored(type, (record: MaModel | EmaModel | RsiModel) => record.values?.[i]);
+/** The painter's column as the chart keeps it. */
+const column =
+  (line: number): Stored =>
+  (painter) => {
+    const columns = painter as IndicatorPaintObject<Indicator>;
+    return list.map((_, i) => columns.valuesAt(i)?.[line]?.toDouble()).reverse();
+  };
 
 interface Pair {
   readonly name: string;
-  readonly slot: number;
   readonly painter: PaintObject;
   readonly oracle: () => number;
   /** The computations alone, over a column of doubles into a column of doubles. */
@@ -73,7 +68,6 @@ const macdInput = {
 const pairs: Pair[] = [
   {
     name: 'MA(5, 10, 20)',
-    slot: 1,
     painter: painter(testIndicators.ma(periods), 1),
     oracle: () => periods.reduce((n, period) => n + SMA.calculate({ period, values: closes }).length, 0),
     math: () => {
@@ -83,14 +77,13 @@ const pairs: Pair[] = [
         });
     },
     lines: periods.map((period, i) => ({
-      stored: line(MaModel, i),
+      stored: column(i),
       peer: () => SMA.calculate({ period, values: closes }),
       tolerance: 1e-9,
     })),
   },
   {
     name: 'EMA(5, 10, 20)',
-    slot: 2,
     painter: painter(testIndicators.ema(periods), 2),
     oracle: () => periods.reduce((n, period) => n + EMA.calculate({ period, values: closes }).length, 0),
     math: () => {
@@ -100,14 +93,13 @@ const pairs: Pair[] = [
         });
     },
     lines: periods.map((period, i) => ({
-      stored: line(EmaModel, i),
+      stored: column(i),
       peer: () => EMA.calculate({ period, values: closes }),
       tolerance: 1e-9,
     })),
   },
   {
     name: 'BOLL(20, 2)',
-    slot: 3,
     painter: painter(testIndicators.boll(), 3),
     oracle: () => BollingerBands.calculate({ period: 20, stdDev: 2, values: closes }).length,
     math: () =>
@@ -115,14 +107,13 @@ const pairs: Pair[] = [
         out[k] = v.mb;
       }),
     lines: (['middle', 'upper', 'lower'] as const).map((band, i) => ({
-      stored: stored(BollModel, (record) => [record.mb, record.up, record.dn][i]),
+      stored: column(i),
       peer: () => BollingerBands.calculate({ period: 20, stdDev: 2, values: closes }).map((row) => row[band]),
       tolerance: 1e-9,
     })),
   },
   {
     name: 'MACD(12, 26, 9)',
-    slot: 6,
     painter: painter(testIndicators.macd(), 6),
     oracle: () => MACD.calculate(macdInput).length,
     math: () =>
@@ -131,7 +122,7 @@ const pairs: Pair[] = [
       }),
     lines: [
       {
-        stored: stored(MacdModel, (record) => record.dif),
+        stored: column(0),
         // The peer starts its MACD line before its signal; ours starts both with the signal.
         peer: () =>
           MACD.calculate(macdInput)
@@ -140,7 +131,7 @@ const pairs: Pair[] = [
         tolerance: 1e-9,
       },
       {
-        stored: stored(MacdModel, (record) => record.dea),
+        stored: column(1),
         peer: () =>
           MACD.calculate(macdInput).flatMap((row) => (row.signal === undefined ? [] : [row.signal])),
         tolerance: 1e-9,
@@ -149,7 +140,6 @@ const pairs: Pair[] = [
   },
   {
     name: 'RSI(6, 14, 24)',
-    slot: 8,
     painter: painter(testIndicators.rsi(rsiPeriods), 8),
     oracle: () => rsiPeriods.reduce((n, period) => n + RSI.calculate({ period, values: closes }).length, 0),
     math: () => {
@@ -160,7 +150,7 @@ const pairs: Pair[] = [
     },
     // The peer gives the index to two decimals.
     lines: rsiPeriods.map((period, i) => ({
-      stored: line(RsiModel, i),
+      stored: column(i),
       peer: () => RSI.calculate({ period, values: closes }),
       tolerance: 0.005,
     })),
@@ -171,7 +161,7 @@ const pairs: Pair[] = [
 function checkEqual(pair: Pair): void {
   pair.painter.precompute(whole, true);
   for (const { stored: ours, peer, tolerance } of pair.lines) {
-    const mine = ours(pair.slot).filter((value) => value !== undefined) as number[];
+    const mine = ours(pair.painter).filter((value) => value !== undefined) as number[];
     const theirs = peer();
     const offset = mine.length - theirs.length;
     if (offset < 0 || theirs.length === 0)
@@ -190,7 +180,7 @@ for (const pair of pairs) checkEqual(pair);
 
 const each = (pair: Pair): Comparison[] => [
   {
-    name: `${pair.name} over ${COUNT.toLocaleString('en')} candles, stored on the candles as the chart keeps them (goal ≤ 0.2)`,
+    name: `${pair.name} over ${COUNT.toLocaleString('en')} candles, stored in the painter’s columns as the chart keeps them (goal ≤ 0.2)`,
     baseline: { label: 'technicalindicators on the same closes', run: () => (sink += pair.oracle()) },
     subject: {
       label: 'the painter’s precompute with reset',

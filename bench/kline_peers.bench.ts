@@ -96,8 +96,25 @@ type PeerPage = {
     tick(chart: Chart, n: number): Promise<void>;
     idle(chart: Chart, n: number): Promise<void>;
     firstDraw(chart: Chart): Promise<void>;
+    hold(chart: Chart): Promise<void>;
+    release(): void;
   };
 };
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+/** Megabytes of heap a second chart of the kind keeps over its own copy of the candles. */
+async function heldMemory(page: Page, cdp: CDPSession, chart: Chart): Promise<number> {
+  const before = await usedHeap(cdp);
+  await page.evaluate((name) => (window as unknown as PeerPage).chartPeers.hold(name), chart);
+  const after = await usedHeap(cdp);
+  await page.evaluate(() => (window as unknown as PeerPage).chartPeers.release());
+  return (after - before) / 1e6;
+}
 
 /** Main-thread milliseconds a second chart of the kind takes to be built and drawn. */
 async function firstDraw(page: Page, cdp: CDPSession, chart: Chart): Promise<number> {
@@ -128,8 +145,8 @@ const RATIOS = [1, 3] as const;
 
 /**
  * Our chart view against the faster of two peers at device pixel ratios 1 and 3: main-thread time per
- * gesture frame (goal at most 0.8), per live update (goal at most 0.2) and for a first full draw (goal
- * at most 1.0).
+ * gesture frame (goal at most 0.8), per live update (goal at most 0.2), for a first full draw (goal
+ * at most 1.0) and the heap a chart keeps over its own candles (goal at most 1.5).
  */
 export async function reports(): Promise<string[]> {
   const lines: string[] = [];
@@ -141,11 +158,17 @@ export async function reports(): Promise<string[]> {
 
 type Figure = (chart: Chart) => number;
 
-/** A line of ours against the faster peer by one figure, then each chart's own. */
-function against(what: string, goal: string, unit: string, figure: Figure, detail?: Figure): string[] {
+/** A line of ours against the better peer by one figure (the lower one), then each chart's own. */
+function against(
+  what: string,
+  goal: string,
+  unit: string,
+  figure: Figure,
+  { detail, better = 'faster' }: { detail?: Figure; better?: string } = {},
+): string[] {
   const faster = figure('klinecharts') <= figure('lightweight') ? 'klinecharts' : 'lightweight';
   return [
-    `${what}: ours ${(figure('ours') / figure(faster)).toFixed(2)}x the faster peer (${faster}) (goal at most ${goal})`,
+    `${what}: ours ${(figure('ours') / figure(faster)).toFixed(2)}x the ${better} peer (${faster}) (goal at most ${goal})`,
     ...CHARTS.map(
       (chart) =>
         `  ${chart}: ${figure(chart).toFixed(2)} ${unit}${detail ? `, ${detail(chart).toFixed(0)} frames per second` : ''} (median of ${ROUNDS})`,
@@ -164,12 +187,14 @@ function measurePage(html: string, what: string, ratio: number): Promise<string[
       const samples = new Map<Chart, Sample[]>(CHARTS.map((chart) => [chart, []]));
       const draws = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
       const updates = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
+      const memory = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
       // Interleaved rounds, so a slower stretch of the machine weighs on every chart alike.
       for (let round = 0; round < ROUNDS; round++) {
         for (const chart of CHARTS) {
           samples.get(chart)?.push(await measure(page, cdp, chart));
           updates.get(chart)?.push(await liveUpdates(page, cdp, chart));
           draws.get(chart)?.push(await firstDraw(page, cdp, chart));
+          memory.get(chart)?.push(await heldMemory(page, cdp, chart));
         }
       }
       const of = (map: Map<Chart, number[]>) => (chart: Chart) => median(map.get(chart) ?? []);
@@ -177,7 +202,9 @@ function measurePage(html: string, what: string, ratio: number): Promise<string[
       const fps = (chart: Chart) => median((samples.get(chart) ?? []).map((sample) => sample.fps));
       const setting = `10,000 candles (${what}) in Chromium at 4x CPU throttling, device pixel ratio ${ratio}`;
       return [
-        ...against(`touch pan, fling and pinch over ${setting}`, '0.8', 'ms of tasks per frame', task, fps),
+        ...against(`touch pan, fling and pinch over ${setting}`, '0.8', 'ms of tasks per frame', task, {
+          detail: fps,
+        }),
         ...against(
           `a live update of the newest candle, 10 a second, over ${setting}`,
           '0.2',
@@ -185,6 +212,7 @@ function measurePage(html: string, what: string, ratio: number): Promise<string[
           of(updates),
         ),
         ...against(`first full draw of ${setting}`, '1.0', 'ms of tasks', of(draws)),
+        ...against(`heap kept by a chart of ${setting}`, '1.5', 'MB', of(memory), { better: 'lighter' }),
       ];
     },
     { root: 'bench/chart_peers', context: { hasTouch: true, isMobile: true, deviceScaleFactor: ratio } },

@@ -62,7 +62,7 @@ interface Mounted {
 await S.load({ languageCode: 'en' });
 const scheduler = new BrowserFrameScheduler(window);
 
-async function mountOurs(element: HTMLElement): Promise<Mounted> {
+async function mountOurs(element: HTMLElement, candles = newestFirst): Promise<Mounted> {
   const controller = new TovanKlineController(
     createKlineServices({
       configuration: withIndicators ? appConfiguration() : new MemoryConfiguration(),
@@ -78,7 +78,7 @@ async function mountOurs(element: HTMLElement): Promise<Mounted> {
   // As on the token page, the indicators are set before the first page of candles arrives.
   if (withIndicators) addOurIndicators(controller);
   controller.switchKlineData(SOL);
-  await controller.updateKlineData(SOL, newestFirst);
+  await controller.updateKlineData(SOL, candles);
   const root = createRoot(element);
   root.render(
     <TovanKlineWidget
@@ -88,7 +88,7 @@ async function mountOurs(element: HTMLElement): Promise<Mounted> {
       onDoubleTap={() => {}}
     />,
   );
-  const newest = newestFirst[0] as CandleModel;
+  const newest = candles[0] as CandleModel;
   return {
     tick: (n) => {
       const bar = liveBar(n);
@@ -103,13 +103,13 @@ async function mountOurs(element: HTMLElement): Promise<Mounted> {
   };
 }
 
-function mountKlinecharts(element: HTMLElement): Mounted {
+function mountKlinecharts(element: HTMLElement, bars = oldestFirst): Mounted {
   const chart = init(element);
   let live: ((bar: Bar) => void) | undefined;
   chart?.setSymbol({ ticker: 'SOL' });
   chart?.setPeriod({ span: 1, type: 'minute' });
   chart?.setDataLoader({
-    getBars: ({ type, callback }) => callback(type === 'init' ? oldestFirst : [], false),
+    getBars: ({ type, callback }) => callback(type === 'init' ? bars : [], false),
     subscribeBar: ({ callback }) => {
       live = callback;
     },
@@ -118,7 +118,7 @@ function mountKlinecharts(element: HTMLElement): Mounted {
   return { tick: (n) => live?.(liveBar(n)), dispose: () => dispose(element) };
 }
 
-function mountLightweight(element: HTMLElement): Mounted {
+function mountLightweight(element: HTMLElement, bars = oldestFirst): Mounted {
   const chart = createChart(element, { width: 390, height: CHART_HEIGHT });
   const series = chart.addSeries(CandlestickSeries);
   const timed = (bar: Bar) => ({
@@ -128,7 +128,7 @@ function mountLightweight(element: HTMLElement): Mounted {
     low: bar.low,
     close: bar.close,
   });
-  series.setData(oldestFirst.map(timed));
+  series.setData(bars.map(timed));
   // Its indicators are series of values computed outside; a live update moves the candle only.
   if (withIndicators) addLightweightIndicators(chart, newestFirst);
   return { tick: (n) => series.update(timed(liveBar(n))), dispose: () => chart.remove() };
@@ -137,6 +137,33 @@ function mountLightweight(element: HTMLElement): Mounted {
 const mounters = { ours: mountOurs, klinecharts: mountKlinecharts, lightweight: mountLightweight };
 type ChartName = keyof typeof mounters;
 const mounted = new Map<ChartName, Mounted>();
+
+/** A chart of the kind over its own copy of the candles, as the app or a page would hand them over. */
+function mountOwn(name: ChartName, element: HTMLElement): Promise<Mounted> | Mounted {
+  if (name === 'ours') {
+    return mountOurs(
+      element,
+      oldestFirst
+        .map(
+          (bar) =>
+            new CandleModel({
+              ts: bar.timestamp,
+              o: new Decimal(bar.open),
+              h: new Decimal(bar.high),
+              l: new Decimal(bar.low),
+              c: new Decimal(bar.close),
+              v: new Decimal(bar.volume),
+              confirm: '1',
+            }),
+        )
+        .reverse(),
+    );
+  }
+  const bars = oldestFirst.map((bar) => ({ ...bar }));
+  return name === 'klinecharts' ? mountKlinecharts(element, bars) : mountLightweight(element, bars);
+}
+/** The chart `held` builds for the bench to weigh, until it is released. */
+let held: { element: HTMLElement; chart: Mounted } | undefined;
 for (const name of Object.keys(mounters) as ChartName[]) {
   mounted.set(name, await mounters[name](sized(document.getElementById(name) as HTMLElement)));
 }
@@ -159,6 +186,19 @@ requestAnimationFrame(count);
   },
   /** The frame a live update would wait for, without one. */
   idle: () => nextFrame(),
+  /** A second chart of the kind over its own candles, drawn and kept until `release`. */
+  hold: async (name: ChartName) => {
+    const element = sized(document.createElement('div'));
+    document.body.prepend(element);
+    held = { element, chart: await mountOwn(name, element) };
+    await nextFrame();
+    await nextFrame();
+  },
+  release: () => {
+    held?.chart.dispose();
+    held?.element.remove();
+    held = undefined;
+  },
   /** A second chart of the kind built and drawn from nothing, then removed. */
   firstDraw: async (name: ChartName) => {
     const element = sized(document.createElement('div'));

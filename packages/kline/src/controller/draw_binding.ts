@@ -13,6 +13,7 @@ import type { CandleReq } from '../model/candle_req';
 import type { Offset } from '../style/geometry';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { CrossBinding } from './cross_binding';
+import { DrawingPictures, type PictureView } from './drawing_pictures';
 import { KlineStateNotifier, RepaintCounter, ValueNotifier } from './notifier';
 
 const sameOffset = (a: Offset, b: Offset) => a.dx === b.dx && a.dy === b.dy;
@@ -32,6 +33,7 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
   declare drawMagnetModeListener: ValueNotifier<MagnetMode>;
   /** After one drawing is finished the next one of the same tool starts at once. */
   declare drawContinuousListener: ValueNotifier<boolean>;
+  declare private drawingPictures: DrawingPictures;
 
   protected override constructLayer(): void {
     this.log?.logd('construct Draw');
@@ -41,6 +43,7 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
     this.drawVisibilityListener = new ValueNotifier(true);
     this.drawMagnetModeListener = new ValueNotifier<MagnetMode>('normal');
     this.drawContinuousListener = new ValueNotifier(false);
+    this.drawingPictures = new DrawingPictures();
     super.constructLayer();
   }
 
@@ -55,6 +58,7 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
     this.drawVisibilityListener.dispose();
     this.drawMagnetModeListener.dispose();
     this.drawContinuousListener.dispose();
+    this.drawingPictures.clear();
   }
 
   // State and settings.
@@ -399,16 +403,48 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
 
   /**
    * Each drawing at the offsets of its times and prices, skipping the one being moved and any whose
-   * points cannot be placed on the loaded candles (it returns when they load).
+   * points cannot be placed on the loaded candles (it returns when they load). A drawing not in hand
+   * whose points, view and style are unchanged is drawn from its picture.
    */
   private drawOverlayObjectList(surface: DrawingSurface): void {
     const inHand = this.drawState.object;
+    const view = this.pictureView();
+    const draw = (object: DrawObject) => (on: DrawingSurface) => object.draw(this, on);
     for (const object of this.drawObjectManager.overlayObjectList) {
       if (object.isMoving) continue;
       if (!this.placePoints(object)) continue;
-      object.draw(this, surface);
-      if (object === inHand) object.drawPoints(this, surface);
+      if (object === inHand) {
+        object.draw(this, surface);
+        object.drawPoints(this, surface);
+      } else {
+        this.drawingPictures.paint(object, view, surface, draw(object));
+      }
     }
+  }
+
+  /** Everything of the view a finished drawing's picture reads. */
+  private pictureView(): PictureView {
+    const { mainRect, timeRect, mainChartRect } = this;
+    const { max, min } = this.mainPaintObject.minMax;
+    const data = this.curKlineData;
+    return {
+      numbers: [
+        ...[mainRect, timeRect, mainChartRect].flatMap((rect) => [
+          rect.left,
+          rect.top,
+          rect.right,
+          rect.bottom,
+        ]),
+        this.paintDxOffset,
+        this.candleWidth,
+        this.candleSpacing,
+        max.toDouble(),
+        min.toDouble(),
+        data.length,
+        data.precision,
+      ],
+      refs: [data, data.timeBar, this.drawConfig, this.dateTimeTexts, this.drawMagnet],
+    };
   }
 
   /** Recomputes every point's offset from its time and price; false when one cannot be placed. */

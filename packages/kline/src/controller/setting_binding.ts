@@ -358,10 +358,6 @@ export abstract class SettingBinding extends KlineBindingBase {
     return this.paintObjectManager.subPaintObjects;
   }
 
-  get indicatorCount(): number {
-    return this.paintObjectManager.indicatorCount;
-  }
-
   // Geometry.
 
   get mainSize(): Size {

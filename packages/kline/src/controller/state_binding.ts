@@ -224,7 +224,7 @@ export abstract class StateBinding extends SettingBinding {
   }
 
   private newDataSet(request: CandleReq): KlineData {
-    return new KlineData(request.copyWith({ state: 'initLoading' }), this.indicatorCount, {
+    return new KlineData(request.copyWith({ state: 'initLoading' }), {
       tasks: this.scheduler,
     });
   }

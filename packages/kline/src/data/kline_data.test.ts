@@ -147,7 +147,7 @@ describe('timestampToIndex', () => {
   });
 
   it('maps both ways with a one-minute bar', () => {
-    const data = new KlineData(req, 0, {
+    const data = new KlineData(req, {
       tasks: new FakeFrameScheduler(),
       list: candles(600_000, 540_000, 360_000),
     });
@@ -158,7 +158,7 @@ describe('timestampToIndex', () => {
     expect(data.timestampToIndex(630_000)).toBe(-0.5);
     expect(data.timestampToIndex(420_000)).toBe(1);
     expect(data.timestampToIndex(300_000)).toBe(3);
-    const unknownBar = new KlineData(req.copyWith({ bar: '7x' }), 0, {
+    const unknownBar = new KlineData(req.copyWith({ bar: '7x' }), {
       tasks: new FakeFrameScheduler(),
       list: candles(1),
     });
@@ -169,7 +169,7 @@ describe('timestampToIndex', () => {
 describe('KlineData', () => {
   it('reads candles, bounds and its visible range without failing', () => {
     const list = [candle(3, 0, { h: 5, l: 2 }), candle(2, 0, { h: 9, l: 4 }), candle(1, 0, { h: 6, l: 1 })];
-    const data = new KlineData(req, 2, { tasks: new FakeFrameScheduler(), list });
+    const data = new KlineData(req, { tasks: new FakeFrameScheduler(), list });
     expect([data.getCandle(-1), data.getCandle(3), data.getCandle(1)]).toEqual([
       undefined,
       undefined,
@@ -178,7 +178,6 @@ describe('KlineData', () => {
     const bounds = data.calculateMinmax(0, 2);
     expect([bounds?.max.toDouble(), bounds?.min.toDouble()]).toEqual([9, 2]);
     expect(data.calculateMinmax(0, 4)).toBeUndefined();
-    expect(list[0]?.calcuData?.length).toBe(2);
     data.ensureStartAndEndIndex(1, 10);
     expect([data.start, data.end, data.canPaintChart]).toEqual([1, 3, true]);
     expect(KlineData.empty.checkStartAndEnd(0, 1)).toBe(false);
@@ -200,7 +199,7 @@ describe('KlineData', () => {
   it('runs an incremental pass at once and a full pass as one task per indicator', async () => {
     const scheduler = new FakeFrameScheduler();
     const log: string[] = [];
-    const data = new KlineData(req, 1, { tasks: scheduler, list: candles(500, 400, 300) });
+    const data = new KlineData(req, { tasks: scheduler, list: candles(500, 400, 300) });
     const main = [target('ma', log)];
     const sub = [target('rsi', log)];
     const incremental = data.precomputeKlineData(main, candles(600), sub);
@@ -227,7 +226,7 @@ describe('KlineData', () => {
     const gate = new Promise<void>((resolve) => {
       open = resolve;
     });
-    const data = new KlineData(req, 1, { tasks: scheduler, list: candles(500, 400, 300) });
+    const data = new KlineData(req, { tasks: scheduler, list: candles(500, 400, 300) });
     const released: string[] = [];
     const first = data
       .precomputeKlineData([target('ma', log, { gate })], candles(600), [])
@@ -251,7 +250,7 @@ describe('KlineData', () => {
     const gate = new Promise<void>((resolve) => {
       open = resolve;
     });
-    const data = new KlineData(req, 1, { tasks: scheduler, list: candles(500, 400) });
+    const data = new KlineData(req, { tasks: scheduler, list: candles(500, 400) });
     const failing = target('macd', log, { gate, fail: true });
     const first = data.precomputeKlineData([failing, target('after', log)], candles(600), []);
     await settle();
@@ -263,7 +262,7 @@ describe('KlineData', () => {
   });
 
   it('recovers from indicators that cannot be listed', async () => {
-    const data = new KlineData(req, 1, { tasks: new FakeFrameScheduler(), list: candles(500) });
+    const data = new KlineData(req, { tasks: new FakeFrameScheduler(), list: candles(500) });
     const unlisted: Iterable<PrecomputeTarget> = {
       [Symbol.iterator]: () => {
         throw new Error('no indicators');
@@ -280,7 +279,7 @@ describe('KlineData', () => {
     const scheduler = new FakeFrameScheduler();
     const log: string[] = [];
     const gate = new Promise<void>(() => {});
-    const data = new KlineData(req, 1, { tasks: scheduler, list: candles(500) });
+    const data = new KlineData(req, { tasks: scheduler, list: candles(500) });
     void data.precomputeKlineData([target('ma', log, { gate })], candles(600), []);
     await settle();
     const waiting = data.precomputeKlineData([], candles(700), []);

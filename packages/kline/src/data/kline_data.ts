@@ -32,7 +32,6 @@ export class KlineData {
   /** The shared data set with no candles, shown before anything is loaded. */
   static readonly empty = new KlineData(
     new CandleReq({ instId: '', bar: '', limit: 100, precision: 4, state: 'none' }),
-    0,
     { tasks: immediateTasks },
   );
 
@@ -42,13 +41,13 @@ export class KlineData {
   private visibleStart = 0;
   private visibleEnd = 0;
   private waitingData: (readonly CandleModel[])[] = [];
+  private changes = 0;
   private passRunning = false;
   private pending: Deferred | undefined;
   private readonly tasks: Pick<FrameScheduler, 'postTask'>;
 
   constructor(
     public req: CandleReq,
-    readonly indicatorCount: number,
     options: KlineDataOptions,
   ) {
     this.tasks = options.tasks;
@@ -62,6 +61,11 @@ export class KlineData {
 
   get list(): readonly CandleModel[] {
     return this.candles;
+  }
+
+  /** Goes up whenever a candle is merged or its numbers change, so readers can keep what they read. */
+  get revision(): number {
+    return this.changes;
   }
 
   get length(): number {
@@ -144,8 +148,9 @@ export class KlineData {
 
   initBasicData(range: Range, { reset = false }: { reset?: boolean } = {}): void {
     const end = Math.min(range.end, this.candles.length);
+    this.changes++;
     for (let i = Math.max(0, range.start); i < end; i++) {
-      (this.candles[i] as CandleModel).initBasicData(this.indicatorCount, reset);
+      (this.candles[i] as CandleModel).initBasicData(reset);
     }
   }
 
@@ -170,6 +175,7 @@ export class KlineData {
   ): Range | undefined {
     const result = mergeCandleList(this.candles, incoming);
     if (!result) return undefined;
+    this.changes++;
     this.candles = result.list;
     merged(incoming, result.range);
     return result.range;

@@ -76,26 +76,24 @@ describe('CandleModel', () => {
     const kept = candle(1, '1.5');
     for (const value of [kept.open, kept.high, kept.low, kept.close, kept.vol])
       expect(value.kind).toBe('decimal');
-    kept.initBasicData(3);
+    kept.initBasicData();
     expect(kept.close.kind).toBe('decimal');
-    expect(kept.calcuData?.length).toBe(3);
 
     const reset = candle(1, '1.5');
     void reset.close;
-    reset.initBasicData(3, true);
+    reset.initBasicData(true);
     expect(reset.close).toEqual(BagNum.fromDouble(1.5));
 
     const once = candle(1, '1.5');
     void [once.open, once.high, once.low, once.close, once.vol];
-    once.initBasicData(2);
-    once.initBasicData(5, true);
+    once.initBasicData();
+    once.initBasicData(true);
     expect(once.close.kind).toBe('decimal');
-    expect(once.calcuData?.length).toBe(2);
   });
 
   it('fills missing numbers as doubles', () => {
     const fresh = candle(1, '2');
-    fresh.initBasicData(0);
+    fresh.initBasicData();
     expect(fresh.open.kind).toBe('double');
   });
 

@@ -1,7 +1,6 @@
 import type Decimal from 'decimal.js';
 import type { DateTimeTexts } from '../format/date_format';
 import { BagNum } from './bag_num';
-import { CalculateData } from './calculate_data';
 import { divideDecimal, exactSub, formatFixed17 } from './exact_decimal';
 import { TimeBar } from './time_bar';
 
@@ -48,8 +47,6 @@ export class CandleModel implements CandleFields {
   readonly c: Decimal;
   readonly v: Decimal;
   readonly confirm: string;
-  /** One slot per registered indicator; created by `initBasicData`. */
-  calcuData: CalculateData | undefined;
   private basicDataReady = false;
   /** The engine numbers of o, h, l, c and v, in that order. */
   private readonly numbers: (BagNum | undefined)[] = [undefined, undefined, undefined, undefined, undefined];
@@ -89,17 +86,16 @@ export class CandleModel implements CandleFields {
   }
 
   /**
-   * Once per candle: the five numbers become doubles (when `reset` or any is missing) and the
-   * indicator slots are created. A candle already initialised is left as it is.
+   * Once per candle: the five numbers become doubles (when `reset` or any is missing). A candle
+   * already initialised is left as it is.
    */
-  initBasicData(slotCount: number, reset = false): void {
+  initBasicData(reset = false): void {
     if (this.basicDataReady) return;
     if (reset || this.numbers.includes(undefined)) {
       PRICE_FIELDS.forEach((field, index) => {
         this.numbers[index] = BagNum.fromDouble(this[field].toNumber());
       });
     }
-    this.calcuData = new CalculateData(slotCount);
     this.basicDataReady = true;
   }
 

@@ -210,9 +210,14 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
     return this.cachedDyFactor;
   }
 
-  valueToDy(value: BagNum, { correct = true }: { correct?: boolean } = {}): number {
+  valueToDy(value: BagNum, options: { correct?: boolean } = {}): number {
+    return this.doubleToDy(value.toDouble(), options);
+  }
+
+  /** The y of a value read as a double, as `valueToDy` places it. */
+  doubleToDy(value: number, { correct = true }: { correct?: boolean } = {}): number {
     const { max, min } = this.minMax;
-    let v = value.toDouble();
+    let v = value;
     if (correct) v = Math.min(Math.max(v, min.toDouble()), max.toDouble());
     return this.chartRect.bottom - (v - min.toDouble()) * this.dyFactor;
   }

@@ -158,3 +158,59 @@ export class RecordingSurface implements DrawingSurface {
     this.ops.length = 0;
   }
 }
+
+/** Draws recorded calls again, in order, onto a surface: the same calls give the same pixels. */
+export function replayOps(ops: readonly SurfaceOp[], surface: DrawingSurface): void {
+  for (const op of ops) {
+    switch (op.op) {
+      case 'save':
+        surface.save();
+        break;
+      case 'restore':
+        surface.restore();
+        break;
+      case 'saveLayer':
+        surface.saveLayer(op.bounds, op.paint);
+        break;
+      case 'translate':
+        surface.translate(op.x, op.y);
+        break;
+      case 'scale':
+        surface.scale(op.x, op.y);
+        break;
+      case 'clipRect':
+        surface.clipRect(op.rect);
+        break;
+      case 'clipRRect':
+        surface.clipRRect(op.rrect);
+        break;
+      case 'clipPath':
+        surface.clipPath(op.path);
+        break;
+      case 'line':
+        surface.drawLine(op.from, op.to, op.paint);
+        break;
+      case 'segments':
+        surface.drawSegments(Float32Array.from(op.points), op.points.length / 2, op.paint);
+        break;
+      case 'path':
+        surface.drawPath(op.path, op.paint);
+        break;
+      case 'rect':
+        surface.drawRect(op.rect, op.paint);
+        break;
+      case 'rrect':
+        surface.drawRRect(op.rrect, op.paint);
+        break;
+      case 'circle':
+        surface.drawCircle(op.center, op.radius, op.paint);
+        break;
+      case 'image':
+        surface.drawImageRect(op.image, op.src, op.dst, op.paint);
+        break;
+      case 'text':
+        surface.drawTextLayout(op.layout, op.offset);
+        break;
+    }
+  }
+}

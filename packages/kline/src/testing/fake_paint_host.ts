@@ -50,14 +50,10 @@ export class FakePaintHost implements PaintObjectHost {
   readonly logs: string[] = [];
 
   constructor(list: readonly CandleModel[] = []) {
-    this.curKlineData = new KlineData(
-      new CandleReq({ instId: 'SOL', bar: '1m', limit: 300, precision: 2 }),
-      17,
-      {
-        tasks: { postTask: (run) => run() },
-        list,
-      },
-    );
+    this.curKlineData = new KlineData(new CandleReq({ instId: 'SOL', bar: '1m', limit: 300, precision: 2 }), {
+      tasks: { postTask: (run) => run() },
+      list,
+    });
   }
 
   get mainRect(): Rect {

@@ -11,10 +11,13 @@ import type { InlineSpan } from '../../text/text_span';
 import { bollingerBands } from '../calc/bollinger';
 import { type BOLLIndicator, bollKey, subBollKey } from '../configs/boll_indicator';
 import { isIndicatorOf } from '../sub_twin_key';
-import { type NumberRun, rangeOfValues } from './indicator_paint_object';
+import type { NumberRun } from './indicator_paint_object';
 import { PricePanePaintObject } from './price_pane_paint_object';
-import { BollModel } from './records';
 import { compactTipsSpan } from './tips_text';
+
+const MB = 0;
+const UP = 1;
+const DN = 2;
 
 /** Bollinger bands over the candles, or in a sub pane over simple candles with an axis of their own. */
 export class BOLLPaintObject extends PricePanePaintObject<BOLLIndicator> {
@@ -22,6 +25,11 @@ export class BOLLPaintObject extends PricePanePaintObject<BOLLIndicator> {
 
   protected get tickCount(): number {
     return this.indicator.tickCount;
+  }
+
+  /** The middle, upper and lower band. */
+  protected get columnCount(): number {
+    return 3;
   }
 
   private get isValid(): boolean {
@@ -32,38 +40,30 @@ export class BOLLPaintObject extends PricePanePaintObject<BOLLIndicator> {
   override precompute(range: Range, reset: boolean): void {
     const key = this.indicator.key;
     if (key.id !== bollKey.id && !isIndicatorOf(key, subBollKey)) return;
-    if (reset) this.clearRecords(BollModel);
+    if (reset) this.clearValues();
     this.calcuAndCacheBoll(range.end, Math.max(range.start - this.indicator.calcParams.n, 0));
   }
 
   calcuAndCacheBoll(end: number, start: number): void {
-    const candles = this.data.list;
     const { n, std } = this.indicator.calcParams;
-    if (!this.isValid) return;
+    const columns = this.columns();
+    if (!this.isValid || columns === undefined) return;
     const bands =
       (end: number, start: number): NumberRun =>
-      (ops, series, _volume, toBag) => {
+      (ops, series) => {
         bollingerBands(ops, series.length, series.close, n, std, start, end, (i, bands) => {
-          const record = this.writableRecord(candles[i] as CandleModel, BollModel);
-          if (record === undefined) return;
-          record.mb = toBag(bands.mb);
-          record.up = toBag(bands.up);
-          record.dn = toBag(bands.dn);
+          columns.put(MB, i, bands.mb as number | BagNum);
+          columns.put(UP, i, bands.up as number | BagNum);
+          columns.put(DN, i, bands.dn as number | BagNum);
         });
       };
-    this.runUpdate(end, end + n, bands(end, start), () => bands(candles.length, 0));
+    this.runUpdate(end, end + n, bands(end, start), () => bands(this.data.length, 0));
   }
 
   override initState(start: number, end: number): MinMax | undefined {
     const bands = this.isValid
-      ? this.scanRange(
-          start,
-          end,
-          this.indicator.calcParams.n,
-          BollModel,
-          (record) => record.isComplete,
-          (record) => (record.isComplete ? rangeOfValues([record.mb, record.up, record.dn]) : undefined),
-          () => this.calcuAndCacheBoll(this.data.length, 0),
+      ? this.scanRange(start, end, this.indicator.calcParams.n, 'all', () =>
+          this.calcuAndCacheBoll(this.data.length, 0),
         )
       : undefined;
     return this.withCandles(start, end, bands);
@@ -79,27 +79,24 @@ export class BOLLPaintObject extends PricePanePaintObject<BOLLIndicator> {
     const filled = alphaOf(fillColor) > 0;
     if (!mbTips.isShow && !upTips.isShow && !dnTips.isShow && !filled) return;
     if (this.isInSub) paintSimpleCandleChart(this, surface);
-    const complete = (candle: CandleModel) => {
-      const record = this.recordOf(candle, BollModel);
-      return record?.isComplete ? record : undefined;
-    };
-    if (mbTips.isShow) this.strokeLine(surface, (c) => complete(c)?.mb, mbTips, lineWidth);
-    if (upTips.isShow) this.strokeLine(surface, (c) => complete(c)?.up, upTips, lineWidth);
-    if (dnTips.isShow) this.strokeLine(surface, (c) => complete(c)?.dn, dnTips, lineWidth);
-    if (isFillBetweenUpAndDn && filled) this.paintFill(surface, complete);
+    const shown = (index: number) => this.hasValuesAt(index, 'all');
+    if (mbTips.isShow) this.strokeLine(surface, MB, mbTips, lineWidth, { shown });
+    if (upTips.isShow) this.strokeLine(surface, UP, upTips, lineWidth, { shown });
+    if (dnTips.isShow) this.strokeLine(surface, DN, dnTips, lineWidth, { shown });
+    if (isFillBetweenUpAndDn && filled) this.paintFill(surface, shown);
   }
 
   /** The polygon through the upper band and back along the lower band. */
-  private paintFill(surface: DrawingSurface, complete: (candle: CandleModel) => BollModel | undefined): void {
-    const data = this.data;
+  private paintFill(surface: DrawingSurface, shown: (index: number) => boolean): void {
+    const columns = this.columns();
+    if (columns === undefined) return;
     const upper: [number, number][] = [];
     const lower: [number, number][] = [];
-    for (let j = data.start; j < this.walkEnd; j++) {
-      const record = complete(data.list[j] as CandleModel);
-      if (record === undefined) continue;
+    for (let j = this.data.start; j < this.walkEnd; j++) {
+      if (!shown(j)) continue;
       const x = this.candleX(j);
-      upper.push([x, this.valueToDy(record.up as BagNum, { correct: false })]);
-      lower.push([x, this.valueToDy(record.dn as BagNum, { correct: false })]);
+      upper.push([x, this.doubleToDy(columns.double(UP, j), { correct: false })]);
+      lower.push([x, this.doubleToDy(columns.double(DN, j), { correct: false })]);
     }
     if (upper.length === 0) return;
     const path = new Path();
@@ -113,14 +110,14 @@ export class BOLLPaintObject extends PricePanePaintObject<BOLLIndicator> {
   }
 
   override tipsSpans(candle: CandleModel): readonly InlineSpan[] | undefined {
-    const record = this.recordOf(candle, BollModel);
-    if (!record?.isComplete) return undefined;
+    const values = this.completeValuesAt(this.indexOf(candle));
+    if (values === undefined) return undefined;
     const { upTips, mbTips, dnTips } = this.indicator;
     const spans: InlineSpan[] = [];
     for (const [tips, value] of [
-      [upTips, record.up],
-      [mbTips, record.mb],
-      [dnTips, record.dn],
+      [upTips, values[UP]],
+      [mbTips, values[MB]],
+      [dnTips, values[DN]],
     ] as const) {
       if (!tips.isShow || value === undefined) continue;
       const text = formatIndicatorPrice(this, value.toDecimal(), {

@@ -4,11 +4,10 @@ import { describe, expect, it } from 'vitest';
 import type { Indicator } from '../../config/indicator/indicator';
 import { CandleModel } from '../../model/candle_model';
 import { Range } from '../../model/range';
-import type { PaintObject } from '../../paint/paint_object';
 import { FakePaintHost } from '../../testing/fake_paint_host';
 import { testIndicators } from '../../testing/indicator_configs';
 import { createIndicatorPaintObject } from './indicator_paint_factory';
-import { BollModel, KdjModel, MacdModel, SarModel, ValueListRecord } from './records';
+import type { IndicatorPaintObject } from './indicator_paint_object';
 
 const MINUTE = 60_000;
 const T0 = Date.UTC(2026, 0, 1);
@@ -75,31 +74,9 @@ function toCandle(ts: number, bar: Bar, exact: boolean): CandleModel {
   return candle;
 }
 
-/** The values a record holds, in a fixed order, as doubles. */
-function recordNumbers(record: unknown): (number | undefined)[] | undefined {
-  if (record === undefined) return undefined;
-  if (record instanceof ValueListRecord) {
-    return record.values?.map((value) => (typeof value === 'number' ? value : value?.toDouble()));
-  }
-  const fields =
-    record instanceof BollModel
-      ? [record.mb, record.up, record.dn]
-      : record instanceof MacdModel
-        ? [record.dif, record.dea, record.macd]
-        : record instanceof KdjModel
-          ? [record.k, record.d, record.j]
-          : record instanceof SarModel
-            ? [record.sar, record.dir === undefined ? undefined : record.dir]
-            : [];
-  return fields.map((value) => (typeof value === 'number' ? value : value?.toDouble()));
-}
-
-function valuesOf(host: FakePaintHost): ((number | undefined)[] | undefined)[] {
-  return host.curKlineData.list.map((candle) => {
-    const numbers = recordNumbers(candle.calcuData?.getData(SLOT, (value): value is unknown => true));
-    // A record whose values were all cleared reads as no record.
-    return numbers?.every((value) => value === undefined) ? undefined : numbers;
-  });
+/** The values the painter holds for each candle, as doubles; none for a candle without values. */
+function valuesOf(painter: IndicatorPaintObject<Indicator>): ((number | undefined)[] | undefined)[] {
+  return painter.data.list.map((_, i) => painter.valuesAt(i)?.map((value) => value?.toDouble()));
 }
 
 function expectClose(actual: ReturnType<typeof valuesOf>, expected: ReturnType<typeof valuesOf>): void {
@@ -123,10 +100,10 @@ function expectClose(actual: ReturnType<typeof valuesOf>, expected: ReturnType<t
 }
 
 /** A painter in its slot over a data set that starts empty. */
-function painterOn(indicator: Indicator): { host: FakePaintHost; painter: PaintObject } {
+function painterOn(indicator: Indicator): { host: FakePaintHost; painter: IndicatorPaintObject<Indicator> } {
   const host = new FakePaintHost();
   host.dataIndexes.set(indicator.key.id, SLOT);
-  return { host, painter: createIndicatorPaintObject(indicator, host) };
+  return { host, painter: createIndicatorPaintObject(indicator, host) as IndicatorPaintObject<Indicator> };
 }
 
 /** The values of a painter that computed everything at once over copies of the candles. */
@@ -145,7 +122,7 @@ async function recomputed(indicator: Indicator, list: readonly CandleModel[], ex
     ),
   );
   await host.curKlineData.precomputeKlineData([painter], copies, [], { reset: true });
-  return valuesOf(host);
+  return valuesOf(painter);
 }
 
 async function runSteps(name: string, start: readonly Bar[], steps: readonly Step[], exact: boolean) {
@@ -178,7 +155,7 @@ async function runSteps(name: string, start: readonly Bar[], steps: readonly Ste
         break;
     }
     if (incoming.length > 0) await data.precomputeKlineData([painter], incoming, []);
-    expectClose(valuesOf(host), await recomputed(indicator, data.list, exact));
+    expectClose(valuesOf(painter), await recomputed(indicator, data.list, exact));
   }
 }
 
@@ -229,7 +206,7 @@ describe('indicators updated from their running state', () => {
     const tick = toCandle(T0, { close: 1_234, up: 5, down: 5, volume: 9 }, false);
     await data.precomputeKlineData([], [tick], []);
     expect(() => painter.precompute(new Range(0, 1), false)).not.toThrow();
-    expect(recordNumbers(tick.calcuData?.getData(SLOT, (value): value is unknown => true))).toBeDefined();
+    expect(painter.valuesAt(0)).toBeDefined();
   });
 
   it.each(Object.keys(indicators))(

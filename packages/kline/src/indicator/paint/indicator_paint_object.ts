@@ -12,18 +12,24 @@ import { type Arith, bagArith, doubleArith } from '../calc/arith';
 import { movingAverage } from '../calc/moving_average';
 import type { PriceSeries } from '../calc/series';
 import { MaParam } from '../params/line_param';
-import type { IndicatorRecord, RecordClass, ValueListRecord } from './records';
+import { IndicatorColumns } from './indicator_columns';
 
-/** One run of a computation, in engine numbers or, when every input is a double, in plain doubles. */
-export type NumberRun = <T>(
-  ops: Arith<T>,
-  series: PriceSeries<T>,
-  volumeAt: (index: number) => T,
-  toBag: (value: T) => BagNum,
-  fromBag: (value: BagNum) => T,
-) => void;
+/**
+ * One run of a computation, in engine numbers or, when every input is a double, in plain doubles. The
+ * values it writes into the columns are of that kind; values it reads back from them, too.
+ */
+export type NumberRun = <T>(ops: Arith<T>, series: PriceSeries<T>, volumeAt: (index: number) => T) => void;
 
-const identity = (value: BagNum) => value;
+/** The newest `span` values of a field as doubles. */
+function readColumn(
+  candles: readonly CandleModel[],
+  span: number,
+  field: (candle: CandleModel) => BagNum,
+): Float64Array {
+  const values = new Float64Array(span);
+  for (let k = 0; k < span; k++) values[k] = field(candles[k] as CandleModel).toDouble();
+  return values;
+}
 
 /**
  * Reads of one field by index as doubles: the newest `span` candles read into a column at the first
@@ -33,21 +39,63 @@ function lazyColumn(
   candles: readonly CandleModel[],
   span: number,
   field: (candle: CandleModel) => BagNum,
+  column: () => Float64Array = () => readColumn(candles, span, field),
 ): (i: number) => number {
   let values: Float64Array | undefined;
   return (i) => {
     if (i >= span) return field(candles[i] as CandleModel).toDouble();
-    if (values === undefined) {
-      values = new Float64Array(span);
-      for (let k = 0; k < span; k++) values[k] = field(candles[k] as CandleModel).toDouble();
-    }
+    values ??= column();
     return values[i] as number;
   };
 }
 
-const highOf = (candle: CandleModel) => candle.high;
-const lowOf = (candle: CandleModel) => candle.low;
-const volumeOf = (candle: CandleModel) => candle.vol;
+type Field = 'high' | 'low' | 'volume';
+const fieldReaders: Readonly<Record<Field, (candle: CandleModel) => BagNum>> = {
+  high: (candle) => candle.high,
+  low: (candle) => candle.low,
+  volume: (candle) => candle.vol,
+};
+
+/**
+ * Every candle's numbers as doubles, read once for all the painters that compute over the whole
+ * series after the same change (the first draw computes every indicator in turn).
+ */
+export class CandleColumns {
+  private closes: Float64Array | null | undefined;
+  private readonly fields = new Map<Field, Float64Array>();
+
+  constructor(private readonly candles: readonly CandleModel[]) {}
+
+  /** The closes, or none when one of them holds an exact decimal. */
+  get closeColumn(): Float64Array | undefined {
+    if (this.closes === undefined) this.closes = fastCloses(this.candles, this.candles.length) ?? null;
+    return this.closes ?? undefined;
+  }
+
+  column(field: Field): Float64Array {
+    let values = this.fields.get(field);
+    if (values === undefined) {
+      values = readColumn(this.candles, this.candles.length, fieldReaders[field]);
+      this.fields.set(field, values);
+    }
+    return values;
+  }
+}
+
+const columnsBySeries = new WeakMap<
+  KlineData,
+  { readonly revision: number; readonly columns: CandleColumns }
+>();
+
+/** The series' columns as of its current revision. */
+function candleColumnsOf(data: KlineData): CandleColumns {
+  const kept = columnsBySeries.get(data);
+  if (kept !== undefined && kept.revision === data.revision) return kept.columns;
+  const columns = new CandleColumns(data.list);
+  columnsBySeries.set(data, { revision: data.revision, columns });
+  return columns;
+}
+
 const closeOf = (candle: CandleModel) => candle.close;
 
 /** The newest `span` closes as doubles, or none when one of them holds an exact decimal. */
@@ -61,12 +109,6 @@ function fastCloses(candles: readonly CandleModel[], span: number): Float64Array
   return values;
 }
 
-/**
- * How many of the newest candles keep the running state an update continues from. Updates arrive at
- * the newest end; one reaching further back computes everything, so older candles need none.
- */
-export const CARRIED_CANDLES = 512;
-
 /** The number kind a computation ran in: plain doubles, or the engine's exact numbers. */
 export type NumberKind = 'double' | 'exact';
 
@@ -78,6 +120,8 @@ export interface RunOptions {
   readonly span?: number;
   /** The kind to run in, as an earlier run over the older candles did; the cheapest one by default. */
   readonly kind?: NumberKind;
+  /** The series' columns read ahead, used when the computation reads every candle. */
+  readonly ahead?: CandleColumns;
 }
 
 /**
@@ -89,20 +133,21 @@ export interface RunOptions {
 export function runOverCandles(
   candles: readonly CandleModel[],
   run: NumberRun,
-  { span = candles.length, kind }: RunOptions = {},
+  { span = candles.length, kind, ahead }: RunOptions = {},
 ): NumberKind | undefined {
   const read = Math.min(Math.max(span, 0), candles.length);
-  const closes = kind === 'exact' ? undefined : fastCloses(candles, read);
+  const whole = read === candles.length ? ahead : undefined;
+  const closes = kind === 'exact' ? undefined : whole ? whole.closeColumn : fastCloses(candles, read);
   if (closes !== undefined) {
+    const column = (field: Field) =>
+      lazyColumn(candles, read, fieldReaders[field], whole && (() => whole.column(field)));
     const series: PriceSeries<number> = {
       length: candles.length,
       close: (i) => (i < read ? (closes[i] as number) : closeOf(candles[i] as CandleModel).toDouble()),
-      high: lazyColumn(candles, read, highOf),
-      low: lazyColumn(candles, read, lowOf),
+      high: column('high'),
+      low: column('low'),
     };
-    run(doubleArith, series, lazyColumn(candles, read, volumeOf), BagNum.fromDouble, (value) =>
-      value.toDouble(),
-    );
+    run(doubleArith, series, column('volume'));
     return 'double';
   }
   if (kind === 'double') return undefined;
@@ -112,40 +157,51 @@ export function runOverCandles(
     high: (i) => (candles[i] as CandleModel).high,
     low: (i) => (candles[i] as CandleModel).low,
   };
-  run(bagArith, series, (i) => (candles[i] as CandleModel).vol, identity, identity);
+  run(bagArith, series, (i) => (candles[i] as CandleModel).vol);
   return 'exact';
-}
-
-const guards = new Map<RecordClass<IndicatorRecord>, (value: unknown) => boolean>();
-
-/** One type guard per record class, made once. */
-function guardOf<R extends IndicatorRecord>(type: RecordClass<R>): (value: unknown) => value is R {
-  let guard = guards.get(type);
-  if (guard === undefined) {
-    guard = (value) => value instanceof type;
-    guards.set(type, guard);
-  }
-  return guard as (value: unknown) => value is R;
 }
 
 /** The colour of a line: its legend's text colour, black without one. */
 export const lineColor = (tips: TipsConfig) => tips.style.color ?? Colors.black;
 
+/** Which candles count as having values in a range scan: one line's value, or every line's. */
+export type Completeness = 'any' | 'all';
+
 /**
- * What the eight indicator painters share: the per-candle records in the painter's data slot, the
- * x of a candle, open polylines over the visible candles and the range scan.
+ * What the eight indicator painters share: the columns of their lines over each data set, the x of a
+ * candle, open polylines over the visible candles and the range scan.
  */
 export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObject<T> {
   /** The number kind of the last computation over all the candles of each data set. */
   private readonly fullRunKinds = new WeakMap<KlineData, NumberKind>();
+  private stores = new WeakMap<KlineData, IndicatorColumns<unknown>>();
 
   get data(): KlineData {
     return this.host.curKlineData;
   }
 
+  /** How many value columns the painter keeps: its lines (and the extra values the Part records). */
+  protected abstract get columnCount(): number;
+
+  /**
+   * The columns over the current data set, following its candles; new ones when the number of lines
+   * changed. None for a painter without a data slot, which computes nothing.
+   */
+  protected columns<C = never>(): IndicatorColumns<C> | undefined {
+    if (this.dataIndex === undefined) return undefined;
+    const data = this.data;
+    let store = this.stores.get(data);
+    if (store === undefined || store.lines !== this.columnCount) {
+      store = new IndicatorColumns(this.columnCount);
+      this.stores.set(data, store);
+    }
+    store.align(data.list);
+    return store as IndicatorColumns<C>;
+  }
+
   /** Computes over every candle; the updates that continue from its values run in its number kind. */
   protected runAll(run: NumberRun): void {
-    const kind = runOverCandles(this.data.list, run);
+    const kind = runOverCandles(this.data.list, run, { ahead: candleColumnsOf(this.data) });
     if (kind !== undefined) this.fullRunKinds.set(this.data, kind);
   }
 
@@ -168,100 +224,90 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
     this.runAll(all());
   }
 
-  /** The record of this painter on the candle; anything of another type counts as none. */
-  recordOf<R extends IndicatorRecord>(candle: CandleModel | undefined, type: RecordClass<R>): R | undefined {
-    if (candle === undefined || this.dataIndex === undefined) return undefined;
-    return candle.calcuData?.getData(this.dataIndex, guardOf(type));
-  }
-
-  /** The record, made on the first write and reused after; none when the painter has no slot. */
-  writableRecord<R extends IndicatorRecord>(candle: CandleModel, type: RecordClass<R>): R | undefined {
-    const existing = this.recordOf(candle, type);
-    if (existing !== undefined || this.dataIndex === undefined || candle.calcuData === undefined)
-      return existing;
-    const record = new type();
-    return candle.calcuData.setData(this.dataIndex, record) ? record : undefined;
+  /** The candle's index in the current series, found by its time; none for a candle not in it. */
+  indexOf(candle: CandleModel | undefined): number | undefined {
+    if (candle === undefined) return undefined;
+    const list = this.data.list;
+    let low = 0;
+    let high = list.length - 1;
+    while (low <= high) {
+      const mid = (low + high) >> 1;
+      const ts = (list[mid] as CandleModel).ts;
+      if (ts === candle.ts) return mid;
+      if (ts > candle.ts) low = mid + 1;
+      else high = mid - 1;
+    }
+    return undefined;
   }
 
   /**
-   * Writes the values (and running states) each line's computation gives into the candles' list
-   * records, with one record lookup per candle for all the lines. The computations write only among
-   * the newest `span` candles.
+   * The values of each column at the candle, as the computation gave them; none when the candle has
+   * none. The legends and the info bar read them here.
    */
-  writeLines<V, C, R extends ValueListRecord<V, C> & IndicatorRecord>(
-    type: RecordClass<R>,
-    lines: number,
-    compute: (line: number, sink: (index: number, value: V, carry?: C) => void) => void,
-    span = this.data.length,
-  ): void {
-    const candles = this.data.list;
-    const size = Math.min(span, candles.length);
-    const columns: (V | undefined)[][] = [];
-    const carries: ((C | undefined)[] | undefined)[] = [];
-    let low = size;
-    let high = -1;
-    for (let line = 0; line < lines; line++) {
-      const column = new Array<V | undefined>(size);
-      let carried: (C | undefined)[] | undefined;
-      compute(line, (index, value, carry) => {
-        column[index] = value;
-        if (carry !== undefined) {
-          carried ??= new Array<C | undefined>(size);
-          carried[index] = carry;
-        }
-        if (index < low) low = index;
-        if (index > high) high = index;
-      });
-      columns.push(column);
-      carries.push(carried);
+  valuesAt(index: number | undefined): readonly (BagNum | undefined)[] | undefined {
+    const columns = this.columns();
+    if (columns === undefined || index === undefined) return undefined;
+    let any = false;
+    const values: (BagNum | undefined)[] = [];
+    for (let line = 0; line < columns.lines; line++) {
+      const value = columns.bag(line, index);
+      any ||= value !== undefined;
+      values.push(value);
     }
-    for (let k = low; k <= high; k++) {
-      let record: R | undefined;
-      for (let line = 0; line < lines; line++) {
-        const value = (columns[line] as (V | undefined)[])[k];
-        if (value === undefined) continue;
-        record ??= this.writableRecord(candles[k] as CandleModel, type);
-        record?.set(line, lines, value, carries[line]?.[k]);
-      }
+    return any ? values : undefined;
+  }
+
+  /** The values at a candle that has every one of them; none otherwise. */
+  completeValuesAt(index: number | undefined): readonly BagNum[] | undefined {
+    const values = this.valuesAt(index);
+    return values?.every((value) => value !== undefined) ? (values as readonly BagNum[]) : undefined;
+  }
+
+  /** True when the candle holds values of its columns: one for `any`, all for `all`. */
+  hasValuesAt(index: number, completeness: Completeness): boolean {
+    const columns = this.columns();
+    if (columns === undefined) return false;
+    for (let line = 0; line < columns.lines; line++) {
+      const has = columns.has(line, index);
+      if (has === (completeness === 'any')) return has;
     }
+    return completeness === 'all' && columns.lines > 0;
   }
 
   /**
-   * One simple moving average of the closes or the volumes per parameter, into the list records, for
-   * the candles from start − count to end − 1.
+   * One simple moving average of the closes or the volumes per parameter, into the columns, for the
+   * candles from start − count to end − 1.
    */
-  cacheMovingAverages<R extends ValueListRecord<BagNum> & IndicatorRecord>(
-    type: RecordClass<R>,
+  cacheMovingAverages(
     params: readonly MaParam[],
     field: 'close' | 'volume',
     end: number,
     start: number,
   ): void {
-    if (this.data.length === 0 || params.length === 0) return;
+    const columns = this.columns();
+    if (columns === undefined || this.data.length === 0 || params.length === 0) return;
     const span = (end: number) => end + MaParam.getMaxCountByList(params);
     const lines =
       (end: number, start: number): NumberRun =>
-      (ops, series, volumeAt, toBag) => {
+      (ops, series, volumeAt) => {
         const valueAt = field === 'close' ? series.close : volumeAt;
-        this.writeLines(
-          type,
-          params.length,
-          (i, sink) => {
-            const count = (params[i] as MaParam).count;
-            movingAverage(ops, series.length, valueAt, count, Math.max(start - count, 0), end, (k, value) =>
-              sink(k, toBag(value)),
-            );
-          },
-          span(end),
-        );
+        params.forEach(({ count }, line) => {
+          movingAverage(ops, series.length, valueAt, count, Math.max(start - count, 0), end, (k, value) =>
+            columns.put(line, k, value as number | BagNum),
+          );
+        });
       };
     this.runUpdate(end, span(end), lines(end, start), () => lines(this.data.length, 0));
   }
 
-  /** Clears the values of every candle's record of this painter; the records stay. */
-  clearRecords<R extends IndicatorRecord>(type: RecordClass<R>): void {
-    if (this.dataIndex === undefined) return;
-    for (const candle of this.data.list) this.recordOf(candle, type)?.clear();
+  /** Drops the values over the current data set; the columns stay for the next computation. */
+  clearValues(): void {
+    this.columns()?.clear();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.stores = new WeakMap();
   }
 
   /** The centre of candle j's slot, slots laid out leftwards from the newest visible candle. */
@@ -281,16 +327,18 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
     return data.checkStartAndEnd(data.start, data.end);
   }
 
-  /** The open polyline through the candles that have a value, y unclamped; none below `minPoints`. */
-  linePath(valueAt: (candle: CandleModel) => BagNum | undefined, minPoints = 1): Path | undefined {
+  /**
+   * The open polyline through the candles whose value (NaN for none) is present, y unclamped; none
+   * below `minPoints`.
+   */
+  linePath(valueAt: (index: number) => number, minPoints = 1): Path | undefined {
     const path = new Path();
     let points = 0;
-    const data = this.data;
-    for (let j = data.start; j < this.walkEnd; j++) {
-      const value = valueAt(data.list[j] as CandleModel);
-      if (value === undefined) continue;
+    for (let j = this.data.start; j < this.walkEnd; j++) {
+      const value = valueAt(j);
+      if (Number.isNaN(value)) continue;
       const x = this.candleX(j);
-      const y = this.valueToDy(value, { correct: false });
+      const y = this.doubleToDy(value, { correct: false });
       if (points === 0) path.moveTo(x, y);
       else path.lineTo(x, y);
       points++;
@@ -298,48 +346,92 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
     return points >= minPoints && points > 0 ? path : undefined;
   }
 
+  /** Strokes one column's line, over the candles where `shown` holds (all by default). */
   strokeLine(
     surface: DrawingSurface,
-    valueAt: (candle: CandleModel) => BagNum | undefined,
+    line: number,
     tips: TipsConfig,
     lineWidth: number,
-    minPoints = 1,
+    { minPoints = 1, shown }: { minPoints?: number; shown?: (index: number) => boolean } = {},
   ): void {
-    const path = this.linePath(valueAt, minPoints);
+    const columns = this.columns();
+    if (columns === undefined) return;
+    const path = this.linePath(
+      (index) => (shown === undefined || shown(index) ? columns.double(line, index) : Number.NaN),
+      minPoints,
+    );
     if (path !== undefined) surface.drawPath(path, strokePaint(lineColor(tips), lineWidth));
   }
 
   /**
-   * The range of the values of candles top down to start, top = min(end − 1, len − warmUp). When the
-   * top candle lacks its values, everything is computed first.
+   * The range of the values of candles top down to start, top = min(end − 1, len − warmUp), over the
+   * candles with values (`completeness`). When the top candle lacks them, everything is computed first.
    */
-  scanRange<R extends IndicatorRecord>(
+  scanRange(
     start: number,
     end: number,
     warmUp: number,
-    type: RecordClass<R>,
-    hasValues: (record: R) => boolean,
-    rangeOf: (record: R) => MinMax | undefined,
+    completeness: Completeness,
     computeAll: () => void,
   ): MinMax | undefined {
     const data = this.data;
     if (!this.isVisibleRangeValid || !data.checkStartAndEnd(start, end)) return undefined;
     const top = Math.min(end - 1, data.length - warmUp);
     if (top < start) return undefined;
-    const atTop = this.recordOf(data.list[top], type);
-    if (atTop === undefined || !hasValues(atTop)) computeAll();
-    let result: MinMax | undefined;
-    for (let i = top; i >= start; i--) {
-      const record = this.recordOf(data.list[i], type);
-      const range = record === undefined ? undefined : rangeOf(record);
-      if (range === undefined) continue;
-      if (result === undefined) result = range;
-      else result.updateMinMax(range);
-    }
-    return result;
+    if (!this.hasValuesAt(top, completeness)) computeAll();
+    const columns = this.columns();
+    if (columns === undefined) return undefined;
+    return columns.isExact
+      ? exactRange(columns, top, start, completeness)
+      : doubleRange(columns, top, start, completeness);
   }
 }
 
-/** The pair over the values present, or none. */
-export const rangeOfValues = (values: readonly (BagNum | undefined)[] | undefined) =>
-  MinMax.getMinMaxByList(values);
+/** The range over doubles: the highest and lowest value of the candles with values. */
+function doubleRange(
+  columns: IndicatorColumns<unknown>,
+  top: number,
+  start: number,
+  completeness: Completeness,
+): MinMax | undefined {
+  let max = Number.NEGATIVE_INFINITY;
+  let min = Number.POSITIVE_INFINITY;
+  let found = false;
+  for (let i = top; i >= start; i--) {
+    if (completeness === 'all' && !allPresent(columns, i)) continue;
+    for (let line = 0; line < columns.lines; line++) {
+      const value = columns.double(line, i);
+      if (Number.isNaN(value)) continue;
+      found = true;
+      if (value > max) max = value;
+      if (value < min) min = value;
+    }
+  }
+  return found ? new MinMax(BagNum.fromDouble(max), BagNum.fromDouble(min)) : undefined;
+}
+
+/** The range over the engine numbers, widened in the kind of the first candle's values. */
+function exactRange(
+  columns: IndicatorColumns<unknown>,
+  top: number,
+  start: number,
+  completeness: Completeness,
+): MinMax | undefined {
+  let result: MinMax | undefined;
+  const values: (BagNum | undefined)[] = [];
+  for (let i = top; i >= start; i--) {
+    if (completeness === 'all' && !allPresent(columns, i)) continue;
+    values.length = 0;
+    for (let line = 0; line < columns.lines; line++) values.push(columns.bag(line, i));
+    const range = MinMax.getMinMaxByList(values);
+    if (range === undefined) continue;
+    if (result === undefined) result = range;
+    else result.updateMinMax(range);
+  }
+  return result;
+}
+
+function allPresent(columns: IndicatorColumns<unknown>, index: number): boolean {
+  for (let line = 0; line < columns.lines; line++) if (!columns.has(line, index)) return false;
+  return true;
+}

@@ -14,7 +14,6 @@ import { createIndicatorPaintObject } from './indicator_paint_factory';
 import type { KDJPaintObject } from './kdj_paint_object';
 import type { MAPaintObject } from './ma_paint_objects';
 import type { MACDPaintObject } from './macd_paint_object';
-import { MacdModel, MaModel, SarModel } from './records';
 import type { SARPaintObject } from './sar_paint_object';
 
 /** A painter over a 200-candle walk with the newest 60 visible, in slot 3 of 17. */
@@ -57,30 +56,32 @@ describe('indicator precompute and dispose', () => {
   });
 
   it('SAR computes every candle before it has values to continue from, and overwrites them on a reset', () => {
-    const { object, candles } = painter<SARPaintObject>(testIndicators.sar());
+    const { object } = painter<SARPaintObject>(testIndicators.sar());
     object.precompute(new Range(0, 1), false);
-    const record = object.recordOf(candles[100], SarModel);
-    expect(record?.isComplete).toBe(true);
+    const values = object.completeValuesAt(100);
+    expect(values).toHaveLength(2);
     object.precompute(new Range(0, 1), true);
-    expect(object.recordOf(candles[100], SarModel)).toBe(record);
-    expect(object.recordOf(candles[199], SarModel)?.isComplete ?? false).toBe(false);
+    expect(object.completeValuesAt(100)?.map((value) => value.toDouble())).toEqual(
+      values?.map((value) => value.toDouble()),
+    );
+    expect(object.valuesAt(199)).toBeUndefined();
   });
 
-  it('reuses records in place, clears them on reset and on dispose', () => {
-    const { object, candles } = painter<MAPaintObject>(testIndicators.ma());
+  it('keeps one value per shown line, cleared on reset and dropped on dispose', () => {
+    const { object } = painter<MAPaintObject>(testIndicators.ma());
     object.precompute(new Range(0, 200), true);
-    const record = object.recordOf(candles[0], MaModel);
-    expect(record?.values).toHaveLength(3);
-    object.precompute(new Range(0, 1), false);
-    expect(object.recordOf(candles[0], MaModel)).toBe(record);
+    expect(object.valuesAt(0)).toHaveLength(3);
+    object.clearValues();
+    expect(object.valuesAt(0)).toBeUndefined();
+    object.precompute(new Range(0, 200), true);
     object.dispose();
-    expect(candles.every((candle) => object.recordOf(candle, MaModel)?.values === undefined)).toBe(true);
+    expect(object.data.list.every((_, i) => object.valuesAt(i) === undefined)).toBe(true);
   });
 
-  it('a painter without a data slot writes and clears nothing', () => {
-    const { object, candles } = painter<MAPaintObject>(testIndicators.ma(), { slot: null });
+  it('a painter without a data slot writes nothing', () => {
+    const { object } = painter<MAPaintObject>(testIndicators.ma(), { slot: null });
     object.precompute(new Range(0, 200), true);
-    expect(object.recordOf(candles[0], MaModel)).toBeUndefined();
+    expect(object.valuesAt(0)).toBeUndefined();
   });
 
   it('MACD with 34 candles: only the newest has values; with 33 none', () => {
@@ -90,9 +91,7 @@ describe('indicator precompute and dispose', () => {
     ] as const) {
       const { object, candles } = painter<MACDPaintObject>(testIndicators.macd(), { count });
       object.precompute(new Range(0, count), true);
-      expect(candles.filter((candle) => object.recordOf(candle, MacdModel)?.isComplete).length).toBe(
-        expected,
-      );
+      expect(candles.filter((_, i) => object.completeValuesAt(i) !== undefined).length).toBe(expected);
     }
   });
 });

@@ -12,9 +12,13 @@ import type { Arith } from '../calc/arith';
 import { macd } from '../calc/macd';
 import type { PriceSeries } from '../calc/series';
 import type { MACDIndicator } from '../configs/macd_indicator';
-import { IndicatorPaintObject, type NumberRun, rangeOfValues } from './indicator_paint_object';
-import { type Carried, MacdModel } from './records';
+import { IndicatorPaintObject, type NumberRun } from './indicator_paint_object';
+import type { Carried, MacdCarry } from './records';
 import { compactTipsSpan } from './tips_text';
+
+const DIF = 0;
+const DEA = 1;
+const BAR = 2;
 
 /** DIF and DEA lines over the MACD bars: rising bars hollow, the others solid. */
 export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
@@ -22,9 +26,14 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
     return this.indicator.calcParams.isValid(this.data.length);
   }
 
+  /** DIF, DEA and the bar. */
+  protected get columnCount(): number {
+    return 3;
+  }
+
   /** A live update continues from the newest candle the update left unchanged. */
   override precompute(range: Range, reset: boolean): void {
-    if (reset) this.clearRecords(MacdModel);
+    if (reset) this.clearValues();
     if (reset || !this.continueMacd(range.end)) this.calcuAndCacheMacd();
   }
 
@@ -36,26 +45,21 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
   /** The candles newer than `end` from its averages; false when it lacks them. */
   private continueMacd(end: number): boolean {
     if (!this.isValid) return true;
-    const record = this.recordOf(this.data.list[end], MacdModel);
-    if (record?.dea === undefined || record.emaS === undefined || record.emaL === undefined) return false;
-    return this.runNewest(end + 1, this.macdRun({ end, record }));
+    if (this.columns<MacdCarry>()?.carryAt(DIF, end) === undefined) return false;
+    return this.runNewest(end + 1, this.macdRun(end));
   }
 
-  private macdRun(resumeAt?: { readonly end: number; readonly record: MacdModel }): NumberRun {
-    const candles = this.data.list;
-    return <N>(
-      ops: Arith<N>,
-      series: PriceSeries<N>,
-      _volume: unknown,
-      toBag: (value: N) => BagNum,
-      fromBag: (value: BagNum) => N,
-    ) => {
+  private macdRun(resumeAt?: number): NumberRun {
+    return <N>(ops: Arith<N>, series: PriceSeries<N>) => {
+      const columns = this.columns<MacdCarry>();
+      if (columns === undefined) return;
+      const carry = resumeAt === undefined ? undefined : columns.carryAt(DIF, resumeAt);
       // The carried averages are in the kind of the run that made them, which this run keeps.
-      const resume = resumeAt && {
-        index: resumeAt.end,
-        emaS: resumeAt.record.emaS as N,
-        emaL: resumeAt.record.emaL as N,
-        dea: fromBag(resumeAt.record.dea as BagNum),
+      const resume = carry && {
+        index: resumeAt as number,
+        emaS: carry.emaS as N,
+        emaL: carry.emaL as N,
+        dea: columns.carried(DEA, resumeAt as number) as N,
       };
       macd(
         ops,
@@ -63,13 +67,10 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
         series.close,
         this.indicator.calcParams,
         (index, values, emaS, emaL) => {
-          const record = this.writableRecord(candles[index] as CandleModel, MacdModel);
-          if (record === undefined) return;
-          record.dif = toBag(values.dif);
-          record.dea = toBag(values.dea);
-          record.macd = toBag(values.macd);
-          record.emaS = emaS as Carried;
-          record.emaL = emaL as Carried;
+          columns.put(DIF, index, values.dif as number | BagNum);
+          columns.put(DEA, index, values.dea as number | BagNum);
+          columns.put(BAR, index, values.macd as number | BagNum);
+          columns.keepCarry(DIF, index, { emaS: emaS as Carried, emaL: emaL as Carried });
         },
         resume,
       );
@@ -79,15 +80,7 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
   override initState(start: number, end: number): MinMax | undefined {
     if (!this.isValid) return undefined;
     const { s, l, m } = this.indicator.calcParams;
-    return this.scanRange(
-      start,
-      end,
-      Math.max(l, s) + m - 1,
-      MacdModel,
-      (record) => record.isComplete,
-      (record) => (record.isComplete ? rangeOfValues([record.dif, record.dea, record.macd]) : undefined),
-      () => this.calcuAndCacheMacd(),
-    );
+    return this.scanRange(start, end, Math.max(l, s) + m - 1, 'all', () => this.calcuAndCacheMacd());
   }
 
   /** The value formatter's price at the precision, "0.00" for zero, ungrouped, compact. */
@@ -116,21 +109,20 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
     const zero = this.valueToDy(BagNum.zero);
     const half = this.candleWidthHalf - this.host.candleSpacing;
     const hollowWidth = this.host.settingConfig.candleHollowBarBorderWidth;
-    const complete = (candle: CandleModel | undefined) => {
-      const record = this.recordOf(candle, MacdModel);
-      return record?.isComplete ? record : undefined;
-    };
+    const columns = this.columns();
+    if (columns === undefined) return;
+    const complete = (index: number) => this.hasValuesAt(index, 'all');
     // The MACD legend's switch also hides the bars.
     if (macdTips.isShow) {
       for (let k = data.start; k < this.walkEnd; k++) {
-        const record = complete(data.list[k]);
-        if (record === undefined) continue;
-        const bar = record.macd as BagNum;
+        if (!complete(k)) continue;
+        // The bars are doubles in either number kind.
+        const bar = columns.double(BAR, k);
         const x = this.candleX(k);
-        const color = bar.gt(BagNum.zero) ? this.host.theme.long : this.host.theme.short;
-        const previous = this.recordOf(data.list[k + 1], MacdModel)?.macd;
-        if (previous !== undefined && bar.gt(previous)) {
-          const y = this.valueToDy(bar, { correct: false });
+        const color = bar > 0 ? this.host.theme.long : this.host.theme.short;
+        const previous = columns.double(BAR, k + 1);
+        if (bar > previous) {
+          const y = this.doubleToDy(bar, { correct: false });
           surface.drawRect(
             new Rect(x - half, Math.min(zero, y), x + half, Math.max(zero, y)),
             strokePaint(color, hollowWidth),
@@ -138,25 +130,25 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
         } else {
           surface.drawLine(
             { dx: x, dy: zero },
-            { dx: x, dy: this.valueToDy(bar) },
+            { dx: x, dy: this.doubleToDy(bar) },
             strokePaint(color, this.host.candleWidth),
           );
         }
       }
     }
-    if (difTips.isShow) this.strokeLine(surface, (c) => complete(c)?.dif, difTips, lineWidth);
-    if (deaTips.isShow) this.strokeLine(surface, (c) => complete(c)?.dea, deaTips, lineWidth);
+    if (difTips.isShow) this.strokeLine(surface, DIF, difTips, lineWidth, { shown: complete });
+    if (deaTips.isShow) this.strokeLine(surface, DEA, deaTips, lineWidth, { shown: complete });
   }
 
   override tipsSpans(candle: CandleModel): readonly InlineSpan[] | undefined {
-    const record = this.recordOf(candle, MacdModel);
-    if (!record?.isComplete) return undefined;
+    const values = this.completeValuesAt(this.indexOf(candle));
+    if (values === undefined) return undefined;
     const { difTips, deaTips, macdTips, precision } = this.indicator;
     const spans: InlineSpan[] = [];
     for (const [tips, value] of [
-      [difTips, record.dif],
-      [deaTips, record.dea],
-      [macdTips, record.macd],
+      [difTips, values[DIF]],
+      [deaTips, values[DEA]],
+      [macdTips, values[BAR]],
     ] as const) {
       if (!tips.isShow || value === undefined) continue;
       const text = this.host.formatter.formatPrice(value.toDecimal(), tips.precision ?? precision, {
@@ -176,6 +168,5 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
 
   override dispose(): void {
     super.dispose();
-    this.clearRecords(MacdModel);
   }
 }

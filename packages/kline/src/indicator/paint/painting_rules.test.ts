@@ -10,9 +10,9 @@ import { FakePaintHost } from '../../testing/fake_paint_host';
 import { storedTips, testIndicators } from '../../testing/indicator_configs';
 import type { TextSpan } from '../../text/text_span';
 import { MaParam } from '../params/line_param';
+import type { IndicatorColumns } from './indicator_columns';
 import { createIndicatorPaintObject } from './indicator_paint_factory';
 import type { MACDPaintObject } from './macd_paint_object';
-import { MacdModel, RsiModel } from './records';
 
 /** Newest first: o, c (and h, l around them), v. */
 const bars = (rows: readonly [number, number, number][]) =>
@@ -48,10 +48,10 @@ describe('painting rules', () => {
     const list = bars(closes.map((c) => [c, c, 100] as [number, number, number]));
     const { object, ops, host } = painted(testIndicators.macd({ calcParams: { s: 2, l: 4, m: 3 } }), list);
     const painter = object as MACDPaintObject;
-    const expected = list.flatMap((candle, k) => {
-      const bar = painter.recordOf(candle, MacdModel)?.macd;
+    const expected = list.flatMap((_, k) => {
+      const bar = painter.completeValuesAt(k)?.[2];
       if (bar === undefined) return [];
-      const previous = painter.recordOf(list[k + 1], MacdModel)?.macd;
+      const previous = painter.completeValuesAt(k + 1)?.[2];
       const rising = previous !== undefined && bar.gt(previous);
       return [[rising ? 'rect' : 'line', bar.toDouble() > 0 ? host.theme.long : host.theme.short]];
     });
@@ -93,9 +93,7 @@ describe('painting rules', () => {
   it('RSI legend: 57.142857142857146 at precision 2 shows 57.14', () => {
     const list = bars(Array.from({ length: 10 }, () => [5, 5, 1] as [number, number, number]));
     const { object } = painted(testIndicators.rsi([6]), list);
-    (object as unknown as { writableRecord: (c: CandleModel, t: typeof RsiModel) => RsiModel })
-      .writableRecord(list[0] as CandleModel, RsiModel)
-      .set(0, 1, 57.142857142857146);
+    (object as unknown as { columns: () => IndicatorColumns }).columns().put(0, 0, 57.142857142857146);
     expect(texts(object, list[0] as CandleModel)).toEqual(['6:57.14  ']);
   });
 

@@ -17,8 +17,8 @@ import { relativeStrength } from '../calc/rsi';
 import type { PriceSeries } from '../calc/series';
 import type { RSIIndicator } from '../configs/rsi_indicator';
 import { MaParam, type RsiParam } from '../params/line_param';
-import { CARRIED_CANDLES, IndicatorPaintObject, type NumberRun } from './indicator_paint_object';
-import { type Carried, type RsiCarry, RsiModel } from './records';
+import { IndicatorPaintObject, type NumberRun } from './indicator_paint_object';
+import type { Carried, RsiCarry } from './records';
 import { labeledTipsSpan } from './tips_text';
 
 const UPPER_BAND = 70;
@@ -32,9 +32,13 @@ export class RSIPaintObject extends IndicatorPaintObject<RSIIndicator> {
     return this.indicator.showedParams;
   }
 
+  protected get columnCount(): number {
+    return this.calcParams.length;
+  }
+
   /** A live update continues each line from the newest candle the update left unchanged. */
   override precompute(range: Range, reset: boolean): void {
-    if (reset) this.clearRecords(RsiModel);
+    if (reset) this.clearValues();
     if (reset || !this.continueRsi(range.end)) this.calcuAndCacheRsi();
   }
 
@@ -47,43 +51,33 @@ export class RSIPaintObject extends IndicatorPaintObject<RSIIndicator> {
   private continueRsi(end: number): boolean {
     const lines = this.calcParams.length;
     if (lines === 0) return true;
-    const record = this.recordOf(this.data.list[end], RsiModel);
-    const carries: RsiCarry[] = [];
-    for (let line = 0; line < lines; line++) {
-      const carry = record?.values?.length === lines ? record.carryOf(line) : undefined;
-      if (carry === undefined) return false;
-      carries.push(carry);
-    }
-    return this.runNewest(end + 1, this.rsiLines({ end, carries }));
+    const columns = this.columns<RsiCarry>();
+    for (let line = 0; line < lines; line++) if (columns?.carryAt(line, end) === undefined) return false;
+    return this.runNewest(end + 1, this.rsiLines(end));
   }
 
-  /** The lines over every candle, or those newer than a candle from its averages. */
-  private rsiLines(resumeAt?: { readonly end: number; readonly carries: readonly RsiCarry[] }): NumberRun {
+  /** The lines over every candle, or those newer than the candle at `resumeAt` from its averages. */
+  private rsiLines(resumeAt?: number): NumberRun {
     const params = this.calcParams;
     return <N>(ops: Arith<N>, series: PriceSeries<N>) => {
-      this.writeLines(
-        RsiModel,
-        params.length,
-        (i, sink) => {
-          const carry = resumeAt?.carries[i];
-          // A carried average is in the kind of the run that made it, which this run keeps.
-          const resume = carry && { index: resumeAt.end, gain: carry.gain as N, loss: carry.loss as N };
-          relativeStrength(
-            ops,
-            series.length,
-            series.close,
-            (params[i] as RsiParam).count,
-            (k, value, gain, loss) =>
-              sink(
-                k,
-                value,
-                k < CARRIED_CANDLES ? { gain: gain as Carried, loss: loss as Carried } : undefined,
-              ),
-            resume,
-          );
-        },
-        resumeAt === undefined ? series.length : resumeAt.end + 1,
-      );
+      const columns = this.columns<RsiCarry>();
+      if (columns === undefined) return;
+      params.forEach(({ count }, line) => {
+        const carry = resumeAt === undefined ? undefined : columns.carryAt(line, resumeAt);
+        // A carried average is in the kind of the run that made it, which this run keeps.
+        const resume = carry && { index: resumeAt as number, gain: carry.gain as N, loss: carry.loss as N };
+        relativeStrength(
+          ops,
+          series.length,
+          series.close,
+          count,
+          (k, value, gain, loss) => {
+            columns.put(line, k, value);
+            columns.keepCarry(line, k, { gain: gain as Carried, loss: loss as Carried });
+          },
+          resume,
+        );
+      });
     };
   }
 
@@ -91,15 +85,7 @@ export class RSIPaintObject extends IndicatorPaintObject<RSIIndicator> {
   override initState(start: number, end: number): MinMax | undefined {
     const minCount = MaParam.getMinCountByList(this.calcParams);
     if (minCount === undefined) return undefined;
-    const range = this.scanRange(
-      start,
-      end,
-      minCount + 1,
-      RsiModel,
-      (record) => record.isValid,
-      (record) => rsiListMinmax(record),
-      () => this.calcuAndCacheRsi(),
-    );
+    const range = this.scanRange(start, end, minCount + 1, 'any', () => this.calcuAndCacheRsi());
     range?.updateMinMax(new MinMax(BagNum.fromInt(FLOOR_MAX), BagNum.fromInt(FLOOR_MIN)));
     return range;
   }
@@ -108,15 +94,7 @@ export class RSIPaintObject extends IndicatorPaintObject<RSIIndicator> {
     if (!this.isVisibleRangeValid || this.calcParams.length === 0) return;
     this.paintRsiBands(surface);
     this.calcParams.forEach((param, i) => {
-      this.strokeLine(
-        surface,
-        (candle) => {
-          const value = this.recordOf(candle, RsiModel)?.values?.[i];
-          return value === undefined ? undefined : BagNum.fromDouble(value);
-        },
-        param.tips,
-        this.indicator.lineWidth,
-      );
+      this.strokeLine(surface, i, param.tips, this.indicator.lineWidth);
     });
     if (this.host.settingConfig.showYAxisTick) {
       paintYAxisTicks(this, surface, {
@@ -142,17 +120,21 @@ export class RSIPaintObject extends IndicatorPaintObject<RSIIndicator> {
   }
 
   override tipsSpans(candle: CandleModel): readonly InlineSpan[] | undefined {
-    const record = this.recordOf(candle, RsiModel);
-    if (!record?.isValid) return undefined;
+    const values = this.valuesAt(this.indexOf(candle));
+    if (values === undefined) return undefined;
     const spans: InlineSpan[] = [];
-    record.values?.forEach((value, i) => {
+    values.forEach((value, i) => {
       const param = this.calcParams[i];
       if (value === undefined || param === undefined) return;
-      const text = formatNumber(decimalFromDouble(value), param.tips.precision ?? this.indicator.precision, {
-        cutInvalidZero: true,
-        prefix: param.tips.label,
-        suffix: '  ',
-      });
+      const text = formatNumber(
+        decimalFromDouble(value.toDouble()),
+        param.tips.precision ?? this.indicator.precision,
+        {
+          cutInvalidZero: true,
+          prefix: param.tips.label,
+          suffix: '  ',
+        },
+      );
       spans.push(labeledTipsSpan(text, param.tips, this.host.theme.ticksTextColor));
     });
     return spans;
@@ -164,18 +146,5 @@ export class RSIPaintObject extends IndicatorPaintObject<RSIIndicator> {
 
   override dispose(): void {
     super.dispose();
-    this.clearRecords(RsiModel);
   }
-}
-
-/** The highest and lowest RSI of a candle's lines. */
-function rsiListMinmax(record: RsiModel): MinMax | undefined {
-  let range: MinMax | undefined;
-  for (const value of record.values ?? []) {
-    if (value === undefined) continue;
-    const bag = BagNum.fromDouble(value);
-    if (range === undefined) range = new MinMax(bag, bag);
-    else range.updateMinMaxBy(bag);
-  }
-  return range;
 }

@@ -1,6 +1,6 @@
 import type { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
-import type { MinMax } from '../../model/min_max';
+import { MinMax } from '../../model/min_max';
 import type { Range } from '../../model/range';
 import { formatIndicatorPrice } from '../../paint/paint_helpers';
 import { paintSimpleCandleChart } from '../../paint/simple_candles';
@@ -10,9 +10,13 @@ import type { Arith } from '../calc/arith';
 import { parabolicSar, type SarResume, type SarState } from '../calc/sar';
 import type { PriceSeries } from '../calc/series';
 import { type SARIndicator, subSarKey } from '../configs/sar_indicator';
-import { CARRIED_CANDLES, type NumberRun, rangeOfValues } from './indicator_paint_object';
+import { CARRIED_CANDLES } from './indicator_columns';
+import type { NumberRun } from './indicator_paint_object';
 import { PricePanePaintObject } from './price_pane_paint_object';
-import { type Carried, SarModel } from './records';
+import type { Carried } from './records';
+
+const SAR = 0;
+const DIRECTION = 1;
 
 /** One dot per candle, below the price while rising and above it while falling. */
 export class SARPaintObject extends PricePanePaintObject<SARIndicator> {
@@ -22,30 +26,34 @@ export class SARPaintObject extends PricePanePaintObject<SARIndicator> {
     return this.indicator.tickCount;
   }
 
+  /** The stop and its direction. */
+  protected get columnCount(): number {
+    return 2;
+  }
+
   /**
    * A live update continues from the newest candle the update left unchanged; otherwise the whole
-   * series, where every record is overwritten, so a reset clears nothing.
+   * series, where every value is overwritten, so a reset clears nothing.
    */
   override precompute(range: Range, reset: boolean): void {
     if (reset || !this.continueSar(range.end)) this.calcuAndCacheSar();
   }
 
   calcuAndCacheSar(): void {
-    const candles = this.data.list;
-    const oldest = candles[candles.length - 1];
-    if (oldest !== undefined) this.recordOf(oldest, SarModel)?.clear();
+    this.columns()?.drop(this.data.length - 1);
     this.runAll(this.sarRun());
   }
 
   /** The candles newer than `end` from its state; false when it lacks one. */
   private continueSar(end: number): boolean {
-    const state = this.recordOf(this.data.list[end], SarModel)?.state;
+    const state = this.columns<SarState<Carried>>()?.carryAt(SAR, end);
     return state !== undefined && this.runNewest(end + 1, this.sarRun({ index: end, state }));
   }
 
   private sarRun(resumeAt?: SarResume<Carried>): NumberRun {
-    const candles = this.data.list;
-    return <N>(ops: Arith<N>, series: PriceSeries<N>, _volume: unknown, toBag: (value: N) => BagNum) => {
+    return <N>(ops: Arith<N>, series: PriceSeries<N>) => {
+      const columns = this.columns<SarState<Carried>>();
+      if (columns === undefined) return;
       // The carried state is in the kind of the run that made it, which this run keeps.
       const resume = resumeAt as SarResume<N> | undefined;
       parabolicSar(
@@ -53,11 +61,9 @@ export class SARPaintObject extends PricePanePaintObject<SARIndicator> {
         series,
         this.indicator.calcParams,
         (index, sar, dir, state) => {
-          const record = this.writableRecord(candles[index] as CandleModel, SarModel);
-          if (record === undefined) return;
-          record.sar = toBag(sar);
-          record.dir = dir;
-          record.state = index < CARRIED_CANDLES ? (state() as SarState<Carried>) : undefined;
+          columns.put(SAR, index, sar as number | BagNum);
+          columns.put(DIRECTION, index, dir);
+          if (index < CARRIED_CANDLES) columns.keepCarry(SAR, index, state() as SarState<Carried>);
         },
         resume,
       );
@@ -66,16 +72,15 @@ export class SARPaintObject extends PricePanePaintObject<SARIndicator> {
 
   override initState(start: number, end: number): MinMax | undefined {
     const data = this.data;
+    const columns = this.columns();
     let dots: MinMax | undefined;
-    if (this.isVisibleRangeValid && data.checkStartAndEnd(start, end) && data.length >= 2) {
-      const probe = this.recordOf(data.list[Math.min(data.length - 2, end - 1)], SarModel);
-      if (!probe?.isComplete) this.calcuAndCacheSar();
+    if (columns && this.isVisibleRangeValid && data.checkStartAndEnd(start, end) && data.length >= 2) {
+      if (!this.hasValuesAt(Math.min(data.length - 2, end - 1), 'all')) this.calcuAndCacheSar();
       for (let i = end - 1; i >= start; i--) {
-        const sar = this.recordOf(data.list[i], SarModel)?.sar;
-        const range = rangeOfValues([sar]);
-        if (range === undefined) continue;
-        if (dots === undefined) dots = range;
-        else dots.updateMinMax(range);
+        const sar = columns.bag(SAR, i);
+        if (sar === undefined) continue;
+        if (dots === undefined) dots = new MinMax(sar, sar);
+        else dots.updateMinMaxBy(sar);
       }
     }
     return this.withCandles(start, end, dots);
@@ -89,12 +94,15 @@ export class SARPaintObject extends PricePanePaintObject<SARIndicator> {
     const base: SurfacePaint = paint.paint;
     const dot = radius ?? this.host.candleWidth / 3;
     const { long, short } = this.host.theme;
+    const columns = this.columns();
+    if (columns === undefined) return;
     for (let j = data.start; j < this.walkEnd; j++) {
-      const record = this.recordOf(data.list[j], SarModel);
-      if (!record?.isComplete || record.sar === undefined) continue;
-      const color = useCandleColor ? (record.dir === 1 ? long : short) : base.color;
+      const sar = columns.double(SAR, j);
+      const dir = columns.double(DIRECTION, j);
+      if (Number.isNaN(sar) || Number.isNaN(dir)) continue;
+      const color = useCandleColor ? (dir === 1 ? long : short) : base.color;
       surface.drawCircle(
-        { dx: this.candleX(j), dy: this.valueToDy(record.sar, { correct: false }) },
+        { dx: this.candleX(j), dy: this.doubleToDy(sar, { correct: false }) },
         dot,
         color === base.color ? base : { ...base, color },
       );
@@ -102,11 +110,11 @@ export class SARPaintObject extends PricePanePaintObject<SARIndicator> {
   }
 
   override tipsSpans(candle: CandleModel): readonly InlineSpan[] | undefined {
-    const record = this.recordOf(candle, SarModel);
-    if (!record?.isComplete || record.sar === undefined) return undefined;
+    const sar = this.completeValuesAt(this.indexOf(candle))?.[SAR];
+    if (sar === undefined) return undefined;
     return [
       new TextSpan({
-        text: `${formatIndicatorPrice(this, record.sar.toDecimal())}  `,
+        text: `${formatIndicatorPrice(this, sar.toDecimal())}  `,
         style: this.indicator.tipsStyle,
       }),
     ];

@@ -11,8 +11,7 @@ import type { InlineSpan } from '../../text/text_span';
 import { subVolMaKey, type VolMaIndicator } from '../configs/vol_ma_indicator';
 import { MaParam } from '../params/line_param';
 import { isIndicatorOf } from '../sub_twin_key';
-import { IndicatorPaintObject, rangeOfValues } from './indicator_paint_object';
-import { VolMaModel } from './records';
+import { IndicatorPaintObject } from './indicator_paint_object';
 import { labeledTipsSpan } from './tips_text';
 
 /** Volume bars coloured by the candle's direction, with averages of the volume; legends only in a sub pane. */
@@ -25,14 +24,18 @@ export class VolMaPaintObject extends IndicatorPaintObject<VolMaIndicator> {
     return this.indicator.showedParams;
   }
 
+  protected get columnCount(): number {
+    return this.calcParams.length;
+  }
+
   override precompute(range: Range, reset: boolean): void {
-    if (reset) this.clearRecords(VolMaModel);
+    if (reset) this.clearValues();
     this.calcuAndCacheVolMa(range.end, range.start);
   }
 
   /** Each shown average of the volume for the candles from start − count to end − 1. */
   calcuAndCacheVolMa(end: number, start: number): void {
-    this.cacheMovingAverages(VolMaModel, this.calcParams, 'volume', end, start);
+    this.cacheMovingAverages(this.calcParams, 'volume', end, start);
   }
 
   /**
@@ -48,15 +51,7 @@ export class VolMaPaintObject extends IndicatorPaintObject<VolMaIndicator> {
     const warmUp = MaParam.getMinCountByList(this.calcParams);
     if (warmUp !== undefined) {
       range.updateMinMax(
-        this.scanRange(
-          start,
-          end,
-          warmUp,
-          VolMaModel,
-          (record) => record.isValid,
-          (record) => rangeOfValues(record.values),
-          () => this.calcuAndCacheVolMa(data.length, 0),
-        ),
+        this.scanRange(start, end, warmUp, 'any', () => this.calcuAndCacheVolMa(data.length, 0)),
       );
     }
     range.updateMinMaxBy(BagNum.zero);
@@ -87,12 +82,7 @@ export class VolMaPaintObject extends IndicatorPaintObject<VolMaIndicator> {
       );
     }
     this.calcParams.forEach((param, i) => {
-      this.strokeLine(
-        surface,
-        (candle) => this.recordOf(candle, VolMaModel)?.values?.[i],
-        param.tips,
-        this.indicator.lineWidth,
-      );
+      this.strokeLine(surface, i, param.tips, this.indicator.lineWidth);
     });
     if (this.isInSub && this.host.settingConfig.showYAxisTick) {
       paintYAxisTicks(this, surface, {
@@ -115,15 +105,12 @@ export class VolMaPaintObject extends IndicatorPaintObject<VolMaIndicator> {
     const spans: InlineSpan[] = [
       labeledTipsSpan(format(candle.vol.toDecimal(), volTips.precision, volTips.label), volTips, labelColor),
     ];
-    const record = this.recordOf(candle, VolMaModel);
-    if (record?.isValid) {
-      record.values?.forEach((value, i) => {
-        const param = this.calcParams[i];
-        if (value === undefined || param === undefined) return;
-        const text = format(value.toDecimal(), param.tips.precision, param.tips.label);
-        spans.push(labeledTipsSpan(text, param.tips, labelColor));
-      });
-    }
+    this.valuesAt(this.indexOf(candle))?.forEach((value, i) => {
+      const param = this.calcParams[i];
+      if (value === undefined || param === undefined) return;
+      const text = format(value.toDecimal(), param.tips.precision, param.tips.label);
+      spans.push(labeledTipsSpan(text, param.tips, labelColor));
+    });
     return spans;
   }
 
@@ -133,7 +120,6 @@ export class VolMaPaintObject extends IndicatorPaintObject<VolMaIndicator> {
 
   override dispose(): void {
     super.dispose();
-    this.clearRecords(VolMaModel);
     this.longPaint = undefined;
     this.shortPaint = undefined;
   }
