@@ -23,7 +23,7 @@ const NOWHERE = 'http://127.0.0.1:9';
  * the HTTP adapter: a test replaces what it exercises (a stand-in's endpoints, a decoder spawner).
  */
 export async function nodeTestWiring(
-  overrides: Partial<AppWiring> & { readonly platform?: Partial<Platform> } = {},
+  overrides: Omit<Partial<AppWiring>, 'platform'> & { readonly platform?: Partial<Platform> } = {},
 ): Promise<
   AppWiring & { readonly clock: FakeClock; readonly logged: LogEvent[]; readonly http: ScriptedHttpAdapter }
 > {
