@@ -1,4 +1,8 @@
+import { ApiReachabilityService } from '../services/network/api_reachability_service';
 import { AssetDataAvailability } from '../services/network/asset_data_availability';
+import { currentNetworkCondition } from '../services/network/current_network_condition';
+import { NetworkStatusService } from '../services/network/network_status_service';
+import { installAppEvents } from '../services/tracking/app_events';
 import { TrackingManager } from '../services/tracking/tracking_manager';
 import type { TrackingParams, TrackingValue } from '../services/tracking/tracking_provider';
 import { ServiceLocator } from './service_locator';
@@ -46,6 +50,13 @@ export function locatorReports(locator: ServiceLocator): LocatorReports {
 }
 
 const reports = locatorReports(injector);
+
+installAppEvents({
+  track: reports.track,
+  setContext: reports.setContext,
+  networkCondition: () =>
+    currentNetworkCondition(injector.get(NetworkStatusService), injector.get(ApiReachabilityService)),
+});
 
 /** The registered tracking manager; throws while none is registered. */
 export function tracking(): TrackingManager {

@@ -1,5 +1,5 @@
 import type { NavigatorObserver } from '../../core/lifecycle/navigator_observer';
-import { safeSetContext, safeTrack } from '../../di/di_container';
+import { appEvents } from '../tracking/app_events';
 import type { TrackingManager } from '../tracking/tracking_manager';
 
 /** What screen tracking reads of a navigator route. */
@@ -29,7 +29,10 @@ export class TrackingNavigatorObserver implements NavigatorObserver<TrackedRoute
   private mainTab: { name: string; screenClass: string } | undefined;
 
   constructor(
-    private readonly tracking: ScreenTracking = { trackEvent: safeTrack, setContext: safeSetContext },
+    private readonly tracking: ScreenTracking = {
+      trackEvent: (name, properties) => appEvents().track(name, properties),
+      setContext: (key, value) => appEvents().setContext(key, value),
+    },
   ) {}
 
   showMainTab(screenName: string, screenClass: string): void {

@@ -1,4 +1,4 @@
-import { safeTrack } from '../../../di/di_container';
+import { appEvents } from '../app_events';
 import type { TrackingParams } from '../tracking_provider';
 import { optional } from './event_params';
 
@@ -26,7 +26,7 @@ export const A11yTracking = {
     surface: 'page' | 'sheet';
     services: readonly EnabledA11yService[];
   }): void {
-    safeTrack('wallet_a11y_block', {
+    appEvents().track('wallet_a11y_block', {
       action: 'shown',
       seed_type: e.seedType,
       surface: e.surface,
@@ -34,14 +34,14 @@ export const A11yTracking = {
     });
   },
   resolved(seedType: A11ySeedType): void {
-    safeTrack('wallet_a11y_block', { action: 'resolved', seed_type: seedType, surface: 'page' });
+    appEvents().track('wallet_a11y_block', { action: 'resolved', seed_type: seedType, surface: 'page' });
   },
   openSettings(e: {
     seedType?: A11ySeedType;
     surface: 'sheet' | 'banner' | 'page';
     services: readonly EnabledA11yService[];
   }): void {
-    safeTrack('wallet_a11y_block', {
+    appEvents().track('wallet_a11y_block', {
       action: 'open_settings',
       ...optional('seed_type', e.seedType),
       surface: e.surface,

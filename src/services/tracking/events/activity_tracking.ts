@@ -1,15 +1,15 @@
-import { safeTrack } from '../../../di/di_container';
+import { appEvents } from '../app_events';
 
 /** Events of the activity history. */
 export const ActivityTracking = {
   /** For "date", cleared is true when the range was removed. */
   filterChange(e: { dimension: 'date' | 'mint' | 'kind'; cleared: boolean }): void {
-    safeTrack('activity_filter_change', { dimension: e.dimension, cleared: e.cleared });
+    appEvents().track('activity_filter_change', { dimension: e.dimension, cleared: e.cleared });
   },
   refresh(): void {
-    safeTrack('activity_refresh', {});
+    appEvents().track('activity_refresh', {});
   },
   loadMore(loadedCount: number): void {
-    safeTrack('activity_load_more', { loaded_count: loadedCount });
+    appEvents().track('activity_load_more', { loaded_count: loadedCount });
   },
 } as const;

@@ -1,4 +1,4 @@
-import { safeTrack } from '../../../di/di_container';
+import { appEvents } from '../app_events';
 
 export type UpdatePromptAction = 'shown' | 'accept' | 'accept_secondary' | 'later' | 'dismiss' | 'run_failed';
 export type RatePromptAction = 'shown' | 'dismiss' | 'later' | 'rate';
@@ -6,9 +6,13 @@ export type RatePromptAction = 'shown' | 'dismiss' | 'later' | 'rate';
 /** Events of the app update dialog and the rate prompt. */
 export const AppLifecycleTracking = {
   updatePrompt(e: { action: UpdatePromptAction; forced: boolean; targetVersion: string }): void {
-    safeTrack('app_update_prompt', { action: e.action, forced: e.forced, target_version: e.targetVersion });
+    appEvents().track('app_update_prompt', {
+      action: e.action,
+      forced: e.forced,
+      target_version: e.targetVersion,
+    });
   },
   ratePrompt(action: RatePromptAction): void {
-    safeTrack('app_rate_prompt', { action });
+    appEvents().track('app_rate_prompt', { action });
   },
 } as const;

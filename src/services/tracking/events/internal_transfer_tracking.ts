@@ -1,23 +1,23 @@
-import { safeTrack } from '../../../di/di_container';
+import { appEvents } from '../app_events';
 import { wholeMs } from './event_params';
 
 /** Events of a transfer between the user's own wallets. */
 export const InternalTransferTracking = {
   open(): void {
-    safeTrack('internal_transfer_open');
+    appEvents().track('internal_transfer_open');
   },
   submit(e: { tokenMint: string; tokenSymbol: string; value: number }): void {
-    safeTrack('internal_transfer_submit', {
+    appEvents().track('internal_transfer_submit', {
       token_mint: e.tokenMint,
       token_symbol: e.tokenSymbol,
       value: e.value,
     });
   },
   failed(e: { tokenMint: string; reason: string }): void {
-    safeTrack('internal_transfer_failed', { token_mint: e.tokenMint, reason: e.reason });
+    appEvents().track('internal_transfer_failed', { token_mint: e.tokenMint, reason: e.reason });
   },
   success(e: { tokenMint: string; tokenSymbol: string; value: number; durationMs: number }): void {
-    safeTrack('internal_transfer_success', {
+    appEvents().track('internal_transfer_success', {
       token_mint: e.tokenMint,
       token_symbol: e.tokenSymbol,
       value: e.value,

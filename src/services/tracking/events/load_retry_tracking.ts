@@ -1,6 +1,4 @@
-import { injector } from '../../../di/di_container';
-import { currentNetworkCondition } from '../../network/current_network_condition';
-import { TrackingManager } from '../tracking_manager';
+import { appEvents } from '../app_events';
 
 export type LoadRetrySurface = 'full_screen' | 'banner';
 
@@ -8,11 +6,8 @@ export type LoadRetrySurface = 'full_screen' | 'banner';
 export const LoadRetryTracking = {
   retryClick(scene: string, surface: LoadRetrySurface = 'full_screen'): void {
     try {
-      injector.get(TrackingManager).trackEvent('app_load_retry_click', {
-        scene,
-        surface,
-        network: currentNetworkCondition(),
-      });
+      const events = appEvents();
+      events.track('app_load_retry_click', { scene, surface, network: events.networkCondition() });
     } catch {
       // Analytics never fails its caller.
     }

@@ -1,4 +1,4 @@
-import { safeTrack } from '../../../di/di_container';
+import { appEvents } from '../app_events';
 import { optional, usd, wholeMs } from './event_params';
 
 /** Events of the gas bootstrap and paymaster co-signing. */
@@ -10,7 +10,7 @@ export const PaymasterTracking = {
     valueUsd: number;
     reason?: string;
   }): void {
-    safeTrack('swap_gas_bootstrap', {
+    appEvents().track('swap_gas_bootstrap', {
       stage: e.stage,
       token_mint: e.tokenMint,
       value: e.valueUsd,
@@ -24,7 +24,7 @@ export const PaymasterTracking = {
     durationMs: number;
     reason?: string;
   }): void {
-    safeTrack('paymaster_cosign_result', {
+    appEvents().track('paymaster_cosign_result', {
       scene: e.scene,
       status: e.status,
       duration_ms: wholeMs(e.durationMs),
@@ -32,10 +32,14 @@ export const PaymasterTracking = {
     });
   },
   decision(e: { scene: 'swap' | 'transfer' | 'recovery'; mode: string; reason?: string }): void {
-    safeTrack('paymaster_decision', { scene: e.scene, mode: e.mode, ...optional('reason', e.reason) });
+    appEvents().track('paymaster_decision', {
+      scene: e.scene,
+      mode: e.mode,
+      ...optional('reason', e.reason),
+    });
   },
   repay(e: { scene: string; repayMint: string; tokenAmount: string; valueUsd?: number | null }): void {
-    safeTrack('paymaster_repay', {
+    appEvents().track('paymaster_repay', {
       scene: e.scene,
       repay_mint: e.repayMint,
       token_amount: e.tokenAmount,
@@ -43,6 +47,6 @@ export const PaymasterTracking = {
     });
   },
   routeDowngrade(e: { reason: 'build_failed' | 'tx_too_large'; tokenMint: string }): void {
-    safeTrack('swap_route_downgrade', { reason: e.reason, token_mint: e.tokenMint });
+    appEvents().track('swap_route_downgrade', { reason: e.reason, token_mint: e.tokenMint });
   },
 } as const;

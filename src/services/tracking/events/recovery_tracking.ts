@@ -1,4 +1,4 @@
-import { safeTrack } from '../../../di/di_container';
+import { appEvents } from '../app_events';
 import { usd, wholeMs } from './event_params';
 
 export type RecoveryKind = 'rent' | 'burn';
@@ -6,10 +6,10 @@ export type RecoveryKind = 'rent' | 'burn';
 /** Events of rent recovery and small-asset clean-up. */
 export const RecoveryTracking = {
   sheetOpen(): void {
-    safeTrack('recovery_sheet_open', {});
+    appEvents().track('recovery_sheet_open', {});
   },
   submit(e: { kind: RecoveryKind; accountCount: number; toOtherWallet: boolean }): void {
-    safeTrack('recovery_submit', {
+    appEvents().track('recovery_submit', {
       kind: e.kind,
       account_count: e.accountCount,
       to_other_wallet: e.toOtherWallet,
@@ -22,7 +22,7 @@ export const RecoveryTracking = {
     durationMs: number;
     valueUsd?: number | null;
   }): void {
-    safeTrack('recovery_success', {
+    appEvents().track('recovery_success', {
       kind: e.kind,
       account_count: e.accountCount,
       token_amount: e.tokenAmount,
@@ -37,7 +37,7 @@ export const RecoveryTracking = {
     reason: string;
     durationMs: number;
   }): void {
-    safeTrack('recovery_failed', {
+    appEvents().track('recovery_failed', {
       kind: e.kind,
       account_count: e.accountCount,
       stage: e.stage,
@@ -46,9 +46,9 @@ export const RecoveryTracking = {
     });
   },
   smallAssetsImpression(e: { count: number; flagSource: string }): void {
-    safeTrack('recovery_small_assets_impression', { count: e.count, flag_source: e.flagSource });
+    appEvents().track('recovery_small_assets_impression', { count: e.count, flag_source: e.flagSource });
   },
   smallAssetsOpen(e: { count: number; flagSource: string }): void {
-    safeTrack('recovery_small_assets_open', { count: e.count, flag_source: e.flagSource });
+    appEvents().track('recovery_small_assets_open', { count: e.count, flag_source: e.flagSource });
   },
 } as const;

@@ -1,5 +1,5 @@
-import { safeTrack } from '../../../di/di_container';
 import type { Clock } from '../../../platform/clock';
+import { appEvents } from '../app_events';
 import { optional } from './event_params';
 
 export type RescueSurface = 'holdings' | 'help';
@@ -26,18 +26,18 @@ export const RescueEntryTracking = {
     const last = lastImpressionAt.get(key);
     if (last !== undefined && now - last < IMPRESSION_INTERVAL_MS) return;
     lastImpressionAt.set(key, now);
-    safeTrack('app_rescue_entry_impression', { surface: e.surface, elevated: e.elevated });
+    appEvents().track('app_rescue_entry_impression', { surface: e.surface, elevated: e.elevated });
   },
   click(e: { surface: RescueSurface; elevated: boolean }): void {
-    safeTrack('app_rescue_entry_click', { surface: e.surface, elevated: e.elevated });
+    appEvents().track('app_rescue_entry_click', { surface: e.surface, elevated: e.elevated });
   },
   pageView(e: { page: 'troubleshoot' | 'recovery'; rpcStep?: string }): void {
-    safeTrack('app_rescue_page_view', { page: e.page, ...optional('rpc_step', e.rpcStep) });
+    appEvents().track('app_rescue_page_view', { page: e.page, ...optional('rpc_step', e.rpcStep) });
   },
   rpcSaved(): void {
-    safeTrack('app_rescue_rpc_saved', {});
+    appEvents().track('app_rescue_rpc_saved', {});
   },
   explorerOpen(): void {
-    safeTrack('app_rescue_explorer_open', {});
+    appEvents().track('app_rescue_explorer_open', {});
   },
 } as const;

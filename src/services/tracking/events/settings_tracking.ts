@@ -1,4 +1,4 @@
-import { safeTrack } from '../../../di/di_container';
+import { appEvents } from '../app_events';
 import { optional, wholeMs } from './event_params';
 
 export type DisplaySettingItem = 'number_units' | 'language' | 'market_color' | 'theme';
@@ -6,29 +6,29 @@ export type DisplaySettingItem = 'number_units' | 'language' | 'market_color' | 
 /** Events of the settings, wallets, app lock and RPC nodes. */
 export const SettingsTracking = {
   walletSelectorOpen(source: string): void {
-    safeTrack('wallet_selector_open', { source });
+    appEvents().track('wallet_selector_open', { source });
   },
   walletAddClick(walletCount: number): void {
-    safeTrack('wallet_add_click', { wallet_count: walletCount });
+    appEvents().track('wallet_add_click', { wallet_count: walletCount });
   },
   walletSwitch(walletCount: number): void {
-    safeTrack('wallet_switch', { wallet_count: walletCount });
+    appEvents().track('wallet_switch', { wallet_count: walletCount });
   },
   walletRemoved(e: { riskLevel?: string; seedType?: string; walletCount: number }): void {
-    safeTrack('wallet_removed', {
+    appEvents().track('wallet_removed', {
       risk_level: e.riskLevel ?? 'unknown',
       seed_type: e.seedType ?? 'unknown',
       wallet_count: e.walletCount,
     });
   },
   unlockFailed(e: { wrongNumber: number; lockLevel: string }): void {
-    safeTrack('app_unlock_failed', { wrong_number: e.wrongNumber, lock_level: e.lockLevel });
+    appEvents().track('app_unlock_failed', { wrong_number: e.wrongNumber, lock_level: e.lockLevel });
   },
   settingChange(e: { item: DisplaySettingItem; settingValue: string }): void {
-    safeTrack('settings_change', { item: e.item, setting_value: e.settingValue });
+    appEvents().track('settings_change', { item: e.item, setting_value: e.settingValue });
   },
   swapSettingChange(e: { item: 'slippage_mode' | 'slippage'; settingValue: string }): void {
-    safeTrack('swap_settings_change', { item: e.item, setting_value: e.settingValue });
+    appEvents().track('swap_settings_change', { item: e.item, setting_value: e.settingValue });
   },
   rpcNodeTest(e: {
     status: 'ok' | 'failed';
@@ -36,7 +36,7 @@ export const SettingsTracking = {
     ws?: 'supported' | 'unsupported';
     reason?: string;
   }): void {
-    safeTrack('settings_rpc_node_test', {
+    appEvents().track('settings_rpc_node_test', {
       status: e.status,
       duration_ms: wholeMs(e.durationMs),
       ...optional('ws', e.ws),
@@ -44,6 +44,10 @@ export const SettingsTracking = {
     });
   },
   rpcNodeSave(e: { mode: string; tested: boolean; hasCustomWs: boolean }): void {
-    safeTrack('settings_rpc_node_save', { mode: e.mode, tested: e.tested, has_custom_ws: e.hasCustomWs });
+    appEvents().track('settings_rpc_node_save', {
+      mode: e.mode,
+      tested: e.tested,
+      has_custom_ws: e.hasCustomWs,
+    });
   },
 } as const;

@@ -1,4 +1,4 @@
-import { safeTrack } from '../../../di/di_container';
+import { appEvents } from '../app_events';
 import { optional } from './event_params';
 
 export type ShareType = 'pnl' | 'kline';
@@ -6,13 +6,13 @@ export type ShareType = 'pnl' | 'kline';
 /** Events of the share sheets. */
 export const ShareTracking = {
   open(e: { type: ShareType; source?: string }): void {
-    safeTrack('share_open', { type: e.type, ...optional('source', e.source) });
+    appEvents().track('share_open', { type: e.type, ...optional('source', e.source) });
   },
   /** The status is the name of the share sheet's result status. */
   done(e: { type: ShareType; status: string }): void {
-    safeTrack('share_done', { type: e.type, status: e.status });
+    appEvents().track('share_done', { type: e.type, status: e.status });
   },
   failed(type: ShareType): void {
-    safeTrack('share_done', { type, status: 'failed' });
+    appEvents().track('share_done', { type, status: 'failed' });
   },
 } as const;

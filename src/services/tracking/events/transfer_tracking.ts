@@ -1,15 +1,15 @@
-import { safeTrack } from '../../../di/di_container';
+import { appEvents } from '../app_events';
 import { type TokenRef, usd, wholeMs } from './event_params';
 
 /** Events of sending a token to an address. */
 export const TransferTracking = {
   sheetOpen(e: TokenRef): void {
-    safeTrack('transfer_sheet_open', { token_mint: e.tokenMint, token_symbol: e.tokenSymbol });
+    appEvents().track('transfer_sheet_open', { token_mint: e.tokenMint, token_symbol: e.tokenSymbol });
   },
   submit(
     e: { addressSource: string; valueUsd?: number | null; tokenAmount: string; isMax: boolean } & TokenRef,
   ): void {
-    safeTrack('transfer_submit', {
+    appEvents().track('transfer_submit', {
       token_mint: e.tokenMint,
       token_symbol: e.tokenSymbol,
       address_source: e.addressSource,
@@ -26,7 +26,7 @@ export const TransferTracking = {
       durationMs: number;
     } & TokenRef,
   ): void {
-    safeTrack('transfer_success', {
+    appEvents().track('transfer_success', {
       token_mint: e.tokenMint,
       token_symbol: e.tokenSymbol,
       address_source: e.addressSource,
@@ -42,7 +42,7 @@ export const TransferTracking = {
     reason: string;
     durationMs: number;
   }): void {
-    safeTrack('transfer_failed', {
+    appEvents().track('transfer_failed', {
       token_mint: e.tokenMint,
       address_source: e.addressSource,
       stage: e.stage,

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logger } from '../../../core/logger/app_logger';
+import { MarketsStore } from '../../../data/market/markets_store';
 import { tabStableId } from '../../../data/market/sources/market_list/market_tab_response_item';
 import { CachedPreferences, MarketListSources } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
@@ -18,7 +19,6 @@ import {
   segmentViewKey,
   type TabSelection,
 } from './markets_page_model';
-import { MarketsStore } from './vm/markets_store';
 import {
   appProcessId,
   type ListStatusSource,

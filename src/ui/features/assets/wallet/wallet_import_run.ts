@@ -1,4 +1,5 @@
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import { logger } from '../../../../core/logger/app_logger';
 import type { WalletSetupResult } from '../../../../data/wallet/wallet_initializer';
 import type { WalletCreationSource } from '../../../../data/wallet/wallet_onboarding_manager';
@@ -7,7 +8,7 @@ import { safeTrack } from '../../../../di/di_container';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { NavigationHelper, type ViewContext } from '../../../../routes/navigation_helper';
+import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { WalletService } from '../../../../services/wallet/wallet_service';
 import {
   errorTypeName,

@@ -4,6 +4,7 @@ import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { hasSecretShape } from '../../../../core/logger/secret_filter';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
+import type { SortColumn } from '../../../../data/market/markets_store';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
 import type { Clock, TimerHandle } from '../../../../platform/clock';
@@ -29,7 +30,6 @@ import {
   marketsSearchVmKey,
 } from '../vm/market_vm_providers';
 import type { MarketsSearchVm } from '../vm/markets_search_vm';
-import type { SortColumn } from '../vm/markets_store';
 import { EmptySearchView } from './empty_search_view';
 import styles from './search.module.css';
 import { SearchMarketList } from './search_market_list';

@@ -3,6 +3,7 @@ import { AppClipboard } from '../../../../common/clipboard_guard/app_clipboard';
 import { logger } from '../../../../core/logger/app_logger';
 import { isMarketZeroed } from '../../../../data/market/knowledge/token_liveness';
 import type { MarketRealTimeData } from '../../../../data/market/market_real_time_data';
+import { TradeSettingsStore } from '../../../../data/trade/trade_settings_store';
 import { SOLANA_NETWORK, SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import { S } from '../../../../generated/l10n';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
@@ -24,7 +25,6 @@ import {
 } from '../../assets/transfer/quick_trade/views/quick_trade_bar';
 import { USDC_QUOTE_TOKEN } from '../../assets/transfer/session/quote_tokens';
 import { swapSessionVMProvider } from '../../assets/transfer/session/swap_session_vm_provider';
-import { TradeSettingsStore } from '../../assets/transfer/trade_settings_store';
 import { AppTradeServices } from '../../assets/transfer/trade_sheet/app_trade_services';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
 import type { TokenPagePair } from '../token_details_vm';

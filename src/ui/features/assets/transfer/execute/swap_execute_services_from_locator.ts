@@ -4,6 +4,7 @@ import { PnlRepository } from '../../../../../data/market/pnl/pnl_repository';
 import { PnlStatsRepository } from '../../../../../data/market/pnl/pnl_stats_repository';
 import { ScaledUiAmountResolver } from '../../../../../data/market/token2022/scaled_ui_amount_resolver';
 import { SwapV2DataSource } from '../../../../../data/swap/swap_v2_data_source';
+import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import { TokenPriceBook } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { LoadTradesUseCase } from '../../../../../domain/pnl_recovery/load_trades_use_case';
@@ -14,7 +15,6 @@ import { AssetVisibilityService } from '../../../../../services/assets/asset_vis
 import { GrowthFunnelService } from '../../../../../services/growth/growth_funnel_service';
 import { PaymasterTracking } from '../../../../../services/tracking/events/paymaster_tracking';
 import { TrackingManager } from '../../../../../services/tracking/tracking_manager';
-import { TradeSettingsStore } from '../trade_settings_store';
 import type { ExecuteLogger } from './execute_services';
 import { executeServicesFromLocator } from './execute_services_from_locator';
 import type { SwapExecuteServices } from './swap_execute_logic';

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
+import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import { injector } from '../../../../../di/di_container';
 import { SOLANA_NETWORK } from '../../../../../domain/models/network';
@@ -14,7 +15,6 @@ import { ErrorView, LoadingView } from '../../../../widgets/state/state_views';
 import { showTransferFeeInfoSheet } from '../send/transfer_fee_info_sheet';
 import { transferFeeText } from '../send/transfer_fee_text';
 import { TransferSendEntries } from '../send/transfer_send_entries';
-import { TradeSettingsStore } from '../trade_settings_store';
 import { ActionSliderButton } from '../widgets/action_slider_button';
 import { AmountPriceSection } from '../widgets/amount_price_section';
 import { NumericKeypad } from '../widgets/numeric_keypad';

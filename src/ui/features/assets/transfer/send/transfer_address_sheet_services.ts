@@ -1,6 +1,7 @@
 import { logger } from '../../../../../core/logger/app_logger';
 import { SolanaRpcService } from '../../../../../data/network/rpc/solana_rpc_service';
 import { SolPriceWatcher } from '../../../../../data/realtime/prices/sol_price_watcher';
+import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import { NetworkFeeStore } from '../../../../../data/transfer/network_fee_store';
 import { TransferFeeEstimator } from '../../../../../data/transfer/transfer_fee_estimator';
 import { SolanaAddressVerify } from '../../../../../data/wallet/solana_address_verify';
@@ -14,7 +15,6 @@ import { KitServices } from '../../../../kit_services';
 import { executeServicesFromLocator } from '../execute/execute_services_from_locator';
 import { TransferExecuteLogic } from '../execute/transfer_execute_logic';
 import { transferExecuteServicesFromLocator } from '../execute/transfer_execute_services_from_locator';
-import { TradeSettingsStore } from '../trade_settings_store';
 import type { TransferAddressVM } from '../vm/transfer_address_vm';
 import { FeeEstimateController } from './fee_estimate_controller';
 import { showRecipientUnverifiedDialog, showRecipientWarningDialog } from './recipient_dialogs';

@@ -7,6 +7,7 @@ import { RealtimeMarketTransport } from '../../../../../data/market/realtime/rea
 import { ShieldRiskStore } from '../../../../../data/market/safety/shield_risk_store';
 import { SellRouteProbeService } from '../../../../../data/network/sell_route_probe_service';
 import { SwapV2DataSource } from '../../../../../data/swap/swap_v2_data_source';
+import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import { WalletWorkerRunner } from '../../../../../data/wallet/wallet_worker_runner';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { LoadHoldingsUseCase } from '../../../../../domain/assets/load_holdings_use_case';
@@ -21,7 +22,6 @@ import { swapExecuteServicesFromLocator } from '../execute/swap_execute_services
 import { swapRoutesServicesFromLocator } from '../execute/swap_plan/swap_routes_services_from_locator';
 import type { TokenPageLink } from '../execute/token_page_link';
 import { tradeToastEnvironment } from '../execute/trade_toast_environment';
-import { TradeSettingsStore } from '../trade_settings_store';
 import type { SwapSessionServices } from './swap_session_vm';
 
 /**

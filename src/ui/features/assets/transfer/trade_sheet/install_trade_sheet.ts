@@ -1,6 +1,7 @@
 import { logger } from '../../../../../core/logger/app_logger';
 import { HoldingsRepository } from '../../../../../data/market/holdings/holdings_repository';
 import { SolPriceWatcher } from '../../../../../data/realtime/prices/sol_price_watcher';
+import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { EnvConfig } from '../../../../../env/env_config';
 import type { Clock } from '../../../../../platform/clock';
@@ -14,7 +15,6 @@ import { SOL_QUOTE_TOKEN } from '../session/quote_tokens';
 import { SwapPairResolver } from '../session/swap_pair_resolver';
 import { swapSessionServicesFromLocator } from '../session/swap_session_services_from_locator';
 import type { SwapSessionServices } from '../session/swap_session_vm';
-import { TradeSettingsStore } from '../trade_settings_store';
 import { AppTradeServices } from './app_trade_services';
 import { TradeSheetEntryPoints } from './trade_sheet_entry_points';
 import { presentTradeSheet, type TradeSheetAppServices } from './trade_sheet_screen';

@@ -1,5 +1,5 @@
+import type { ViewContext } from '../../../../../core/lifecycle/view_context';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
-import type { ViewContext } from '../../../../../routes/navigation_helper';
 import type { EnabledAccessibilityService } from '../../../../../services/security/accessibility_guard';
 import { type A11ySeedType, A11yTracking } from '../../../../../services/tracking/events/a11y_tracking';
 import type { AccessibilityGuardPort, AccessibilityPrompts } from './accessibility_prompts';
