@@ -1,8 +1,4 @@
-import { ApiReachabilityService } from '../services/network/api_reachability_service';
 import { AssetDataAvailability } from '../services/network/asset_data_availability';
-import { currentNetworkCondition } from '../services/network/current_network_condition';
-import { NetworkStatusService } from '../services/network/network_status_service';
-import { installAppEvents } from '../services/tracking/app_events';
 import { TrackingManager } from '../services/tracking/tracking_manager';
 import type { TrackingParams, TrackingValue } from '../services/tracking/tracking_provider';
 import { ServiceLocator } from './service_locator';
@@ -48,21 +44,3 @@ export function locatorReports(locator: ServiceLocator): LocatorReports {
     },
   };
 }
-
-const reports = locatorReports(injector);
-
-installAppEvents({
-  track: reports.track,
-  setContext: reports.setContext,
-  networkCondition: () =>
-    currentNetworkCondition(injector.get(NetworkStatusService), injector.get(ApiReachabilityService)),
-});
-
-/** The registered tracking manager; throws while none is registered. */
-export function tracking(): TrackingManager {
-  return injector.get(TrackingManager);
-}
-
-export const safeTrack = reports.track;
-export const safeSetContext = reports.setContext;
-export const reportAssetAvailability = reports.reportAssetAvailability;

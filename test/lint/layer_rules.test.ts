@@ -57,6 +57,12 @@ const cases: ReadonlyArray<readonly [file: string, specifier: string, allowed: b
   ['src/ui/widgets/probe.tsx', '../../services/wallet/wallet_service', true],
   ['src/ui/hooks/probe.ts', '../features/main_screen', false],
   ['src/ui/hooks/probe.ts', '../widgets/state/kit_network_context', true],
+  ['src/ui/hooks/probe.ts', '../../di/service_locator', false],
+  ['src/ui/features/settings/probe.tsx', '../../../di/di_container', false],
+  ['src/ui/widgets/probe.tsx', '../../di/service_keys', false],
+  ['src/ui/features/settings/install_probe.ts', '../../../di/di_container', true],
+  ['src/ui/features/settings/probe_services_from_locator.ts', '../../../di/service_locator', true],
+  ['src/ui/features/settings/probe.test.ts', '../../../di/service_locator', true],
 ];
 
 /** Where a probe file sits, which global it reads, and whether the rules let it. */

@@ -10,6 +10,7 @@ import { NetworkStatusService } from '../../services/network/network_status_serv
 import { RateMyAppService } from '../../services/rate/rate_my_app_service';
 import { AppRemoteConfig } from '../../services/remote_config/app_remote_config';
 import { TradeBlipPlayer } from '../../services/sound/trade_blip_player';
+import { appLifecycleTracking } from '../../services/tracking/events/app_lifecycle_tracking';
 import { UpdateManager } from '../../services/update/update_manager';
 import type { AppWiring } from '../app_wiring';
 import { locatorReports } from '../di_container';
@@ -95,6 +96,7 @@ export async function registerAppCoreModule(
         clock: app.platform.clock,
         host: app.ratePromptHost,
         appId: app.deviceSettings.storeAppId,
+        tracking: appLifecycleTracking(locatorReports(locator)),
       }),
   );
   // The error messages of every screen, consulting the reachability and wallet services.

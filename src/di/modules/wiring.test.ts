@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RemoteParam } from '../../domain/relay/remote_param';
 import { SwapLimits } from '../../domain/relay/swap_limits';
 import { marketApiSettingsFrom } from '../../env/market_api_settings';
@@ -12,7 +12,6 @@ import { AssetDataAvailability } from '../../services/network/asset_data_availab
 import { NetworkStatusService } from '../../services/network/network_status_service';
 import { AppRemoteConfig } from '../../services/remote_config/app_remote_config';
 import { FakeRemoteConfigPort } from '../../services/remote_config/testing/fake_remote_config_port';
-import { RescueEntryTracking } from '../../services/tracking/events/rescue_entry_tracking';
 import {
   RecordingAnalytics,
   RecordingCrashReporter,
@@ -114,15 +113,6 @@ describe('registerTracking', () => {
       },
     ]);
     expect(locator.isRegistered(GrowthFunnelService)).toBe(true);
-  });
-
-  it('gives the rescue impression throttle the wiring clock', async () => {
-    const clock = new FakeClock();
-    const now = vi.spyOn(clock, 'now');
-    await setup(false, clock);
-    now.mockClear();
-    RescueEntryTracking.impression({ surface: 'help', elevated: false });
-    expect(now).toHaveBeenCalledTimes(1);
   });
 
   it('switches both sinks off in a debug build', async () => {

@@ -1,15 +1,19 @@
-import { appEvents } from '../app_events';
+import type { AppEventPort } from '../app_events';
 
 /** Events of the activity history. */
-export const ActivityTracking = {
-  /** For "date", cleared is true when the range was removed. */
-  filterChange(e: { dimension: 'date' | 'mint' | 'kind'; cleared: boolean }): void {
-    appEvents().track('activity_filter_change', { dimension: e.dimension, cleared: e.cleared });
-  },
-  refresh(): void {
-    appEvents().track('activity_refresh', {});
-  },
-  loadMore(loadedCount: number): void {
-    appEvents().track('activity_load_more', { loaded_count: loadedCount });
-  },
-} as const;
+export function activityTracking(events: Pick<AppEventPort, 'track'>) {
+  return {
+    /** For "date", cleared is true when the range was removed. */
+    filterChange(e: { dimension: 'date' | 'mint' | 'kind'; cleared: boolean }): void {
+      events.track('activity_filter_change', { dimension: e.dimension, cleared: e.cleared });
+    },
+    refresh(): void {
+      events.track('activity_refresh', {});
+    },
+    loadMore(loadedCount: number): void {
+      events.track('activity_load_more', { loaded_count: loadedCount });
+    },
+  } as const;
+}
+
+export type ActivityTracking = ReturnType<typeof activityTracking>;

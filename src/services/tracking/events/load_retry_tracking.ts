@@ -1,15 +1,18 @@
-import { appEvents } from '../app_events';
+import type { AppEventPort } from '../app_events';
 
 export type LoadRetrySurface = 'full_screen' | 'banner';
 
 /** Retry taps on error views and banners, with the network condition at the time of the tap. */
-export const LoadRetryTracking = {
-  retryClick(scene: string, surface: LoadRetrySurface = 'full_screen'): void {
-    try {
-      const events = appEvents();
-      events.track('app_load_retry_click', { scene, surface, network: events.networkCondition() });
-    } catch {
-      // Analytics never fails its caller.
-    }
-  },
-} as const;
+export function loadRetryTracking(events: AppEventPort) {
+  return {
+    retryClick(scene: string, surface: LoadRetrySurface = 'full_screen'): void {
+      try {
+        events.track('app_load_retry_click', { scene, surface, network: events.networkCondition() });
+      } catch {
+        // Analytics never fails its caller.
+      }
+    },
+  } as const;
+}
+
+export type LoadRetryTracking = ReturnType<typeof loadRetryTracking>;

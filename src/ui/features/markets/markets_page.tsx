@@ -6,7 +6,7 @@ import { CachedPreferences, MarketListSources } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
 import { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
-import { MarketTracking } from '../../../services/tracking/events/market_tracking';
+import { MarketTracking } from '../../app_tracking';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
 import { useFoundViewModel, useViewModel } from '../../view_model/view_model_scope';

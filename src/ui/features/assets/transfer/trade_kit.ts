@@ -8,7 +8,7 @@ import { injector } from '../../../../di/di_container';
 import { TokenPriceBook } from '../../../../di/service_keys';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
 import { TokenPositionService } from '../../../../services/holdings/token_position_service';
-import { SettingsTracking } from '../../../../services/tracking/events/settings_tracking';
+import { SettingsTracking } from '../../../app_tracking';
 import type { SwapSettingChange } from './swap_settings_model';
 
 /** The active wallet's positions as the token picker reads them. */

@@ -9,7 +9,7 @@ import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
-import { BackupTracking } from '../../../../services/tracking/events/backup_tracking';
+import { BackupTracking } from '../../../app_tracking';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';

@@ -9,7 +9,7 @@ import type { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
 import type { Clock, TimerHandle } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { MarketTracking } from '../../../../services/tracking/events/market_tracking';
+import { MarketTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { PullToRefresh } from '../../../refresh/pull_to_refresh';
 import { useViewModel } from '../../../view_model/view_model_scope';

@@ -9,7 +9,7 @@ import type { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
-import { MarketTracking } from '../../../../services/tracking/events/market_tracking';
+import { MarketTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';

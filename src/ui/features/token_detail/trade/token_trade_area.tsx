@@ -8,8 +8,8 @@ import { SOLANA_NETWORK, SOLANA_NETWORK_CODE } from '../../../../domain/models/n
 import { S } from '../../../../generated/l10n';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { TokenPositionService } from '../../../../services/holdings/token_position_service';
-import { MarketTracking } from '../../../../services/tracking/events/market_tracking';
 import { WalletService } from '../../../../services/wallet/wallet_service';
+import { MarketTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { KitServices } from '../../../kit_services';

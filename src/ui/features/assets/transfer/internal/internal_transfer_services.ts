@@ -10,7 +10,7 @@ import { WalletHoldingsReader } from '../../../../../domain/assets/wallet_holdin
 import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { EnvConfig } from '../../../../../env/env_config';
 import { S } from '../../../../../generated/l10n';
-import { InternalTransferTracking } from '../../../../../services/tracking/events/internal_transfer_tracking';
+import { InternalTransferTracking } from '../../../../app_tracking';
 import { KitServices } from '../../../../kit_services';
 import { executeServicesFromLocator } from '../execute/execute_services_from_locator';
 import { TradeToast } from '../execute/trade_toast';

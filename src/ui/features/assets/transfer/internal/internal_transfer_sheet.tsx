@@ -5,7 +5,7 @@ import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_sto
 import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import { injector } from '../../../../../di/di_container';
 import { SOLANA_NETWORK } from '../../../../../domain/models/network';
-import { InternalTransferTracking } from '../../../../../services/tracking/events/internal_transfer_tracking';
+import { InternalTransferTracking } from '../../../../app_tracking';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
 import { SheetIconButton } from '../../../../widgets/buttons/sheet_icon_button';

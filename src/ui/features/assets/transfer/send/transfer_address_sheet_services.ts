@@ -10,7 +10,7 @@ import type { ServiceLocator } from '../../../../../di/service_locator';
 import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { EnvConfig } from '../../../../../env/env_config';
 import { S } from '../../../../../generated/l10n';
-import { TransferTracking } from '../../../../../services/tracking/events/transfer_tracking';
+import { TransferTracking } from '../../../../app_tracking';
 import { KitServices } from '../../../../kit_services';
 import { executeServicesFromLocator } from '../execute/execute_services_from_locator';
 import { TransferExecuteLogic } from '../execute/transfer_execute_logic';

@@ -20,8 +20,8 @@ import { WalletHoldingsReader } from '../../../../../domain/assets/wallet_holdin
 import { SOLANA_NETWORK } from '../../../../../domain/models/network';
 import { NavigationHelper } from '../../../../../routes/navigation_helper';
 import { AppLockManager } from '../../../../../services/security/app_lock_manager';
-import { SettingsTracking } from '../../../../../services/tracking/events/settings_tracking';
 import { argbToCss } from '../../../../../theme/color';
+import { SettingsTracking } from '../../../../app_tracking';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../../hooks/use_view_context';
 import { KitServices } from '../../../../kit_services';

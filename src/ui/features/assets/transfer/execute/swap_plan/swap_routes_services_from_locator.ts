@@ -20,7 +20,7 @@ import {
   resolveReferralAccount,
 } from '../../../../../../env/fee_addresses';
 import type { Clock } from '../../../../../../platform/clock';
-import { PaymasterTracking } from '../../../../../../services/tracking/events/paymaster_tracking';
+import { PaymasterTracking } from '../../../../../app_tracking';
 import type { SwapRoutesServices } from './swap_routes';
 
 /** A fee account the build leaves out reads as none; one that fails its check still raises. */
