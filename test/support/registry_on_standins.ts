@@ -1,12 +1,9 @@
 import type { SwapLogDecoderApi } from '../../src/data/realtime/swap_logs/swap_log_decoder_api';
 import type { AppWiring } from '../../src/di/app_wiring';
-import { initializeDependencies } from '../../src/di/injector';
 import { ServiceLocator } from '../../src/di/service_locator';
-import { nodeTestWiring } from '../../src/di/testing/node_wiring';
+import { nodeTestWiring, registerAllModules } from '../../src/di/testing/node_wiring';
 import { EnvConfig } from '../../src/env/env_config';
 import { marketApiSettingsFrom } from '../../src/env/market_api_settings';
-import { MirroredKeyValueStore } from '../../src/platform/cached_key_value_store';
-import { MemoryKeyValueStore } from '../../src/platform/memory_key_value_store';
 import { nodeWorkerSpawner } from '../../src/platform/node/node_worker_spawner';
 import type { SpawnedWorker } from '../../src/platform/worker';
 import type { LocalSolanaNode } from './solana_node/local_solana_node';
@@ -64,11 +61,5 @@ export async function nodeWiringOnStandIns(standIns: RegistryStandIns) {
 /** The registry `initializeDependencies` fills over the wiring on the local stand-ins. */
 export async function registryOnStandIns(standIns: RegistryStandIns, locator = new ServiceLocator()) {
   const wiring = await nodeWiringOnStandIns(standIns);
-  await initializeDependencies(
-    Promise.resolve(new MemoryKeyValueStore()),
-    MirroredKeyValueStore.load(new MemoryKeyValueStore()),
-    wiring.app,
-    locator,
-  );
-  return { ...wiring, locator };
+  return { ...wiring, locator: await registerAllModules(wiring.app, locator) };
 }

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { RemoteParam } from '../../domain/relay/remote_param';
 import { SwapLimits } from '../../domain/relay/swap_limits';
 import { marketApiSettingsFrom } from '../../env/market_api_settings';
-import { MirroredKeyValueStore } from '../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { ControllableConnectivity } from '../../platform/testing/controllable_connectivity';
 import { FakeClock } from '../../platform/testing/fake_clock';
@@ -17,9 +16,8 @@ import {
   RecordingCrashReporter,
   recordingLog,
 } from '../../services/tracking/testing/recording_tracking';
-import { initializeDependencies } from '../injector';
 import { ServiceLocator } from '../service_locator';
-import { nodeTestWiring } from '../testing/node_wiring';
+import { nodeTestWiring, registerAllModules } from '../testing/node_wiring';
 import { registerAppRemoteConfig } from './remote_config';
 import { installChannelOf, registerTracking, walletCountBucket } from './tracking';
 
@@ -154,13 +152,7 @@ describe('the network judgements of the app-core and network modules', () => {
       reachabilityProbe: { probe: async (url) => probed.push(url) > 0 },
       marketApis: marketApiSettingsFrom({ VITE_JUPITER_DATA_API_BASE_URL: 'https://data.example.test/' }),
     });
-    const locator = new ServiceLocator();
-    await initializeDependencies(
-      Promise.resolve(new MemoryKeyValueStore()),
-      MirroredKeyValueStore.load(new MemoryKeyValueStore()),
-      app,
-      locator,
-    );
+    const locator = await registerAllModules(app);
     await flush();
     expect(locator.get(NetworkStatusService).isOffline.value).toBe(true);
     // The first probe leaves before the device's first report is read.

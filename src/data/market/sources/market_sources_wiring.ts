@@ -109,5 +109,3 @@ export function createMarketSources(options: {
     ] as const,
   };
 }
-
-export type MarketSources = ReturnType<typeof createMarketSources>;

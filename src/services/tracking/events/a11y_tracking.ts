@@ -51,5 +51,3 @@ export function a11yTracking(events: Pick<AppEventPort, 'track'>) {
     },
   } as const;
 }
-
-export type A11yTracking = ReturnType<typeof a11yTracking>;

@@ -15,5 +15,3 @@ export function activityTracking(events: Pick<AppEventPort, 'track'>) {
     },
   } as const;
 }
-
-export type ActivityTracking = ReturnType<typeof activityTracking>;

@@ -25,5 +25,3 @@ export function backupTracking(events: Pick<AppEventPort, 'track'>) {
     },
   } as const;
 }
-
-export type BackupTracking = ReturnType<typeof backupTracking>;

@@ -14,5 +14,3 @@ export function loadRetryTracking(events: AppEventPort) {
     },
   } as const;
 }
-
-export type LoadRetryTracking = ReturnType<typeof loadRetryTracking>;

@@ -99,5 +99,3 @@ export function marketTracking(events: Pick<AppEventPort, 'track'>) {
     },
   } as const;
 }
-
-export type MarketTracking = ReturnType<typeof marketTracking>;

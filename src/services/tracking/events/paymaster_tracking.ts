@@ -52,5 +52,3 @@ export function paymasterTracking(events: Pick<AppEventPort, 'track'>) {
     },
   } as const;
 }
-
-export type PaymasterTracking = ReturnType<typeof paymasterTracking>;

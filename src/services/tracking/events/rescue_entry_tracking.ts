@@ -42,5 +42,3 @@ export function rescueEntryTracking(events: Pick<AppEventPort, 'track'>) {
     },
   } as const;
 }
-
-export type RescueEntryTracking = ReturnType<typeof rescueEntryTracking>;

@@ -18,5 +18,3 @@ export function shareTracking(events: Pick<AppEventPort, 'track'>) {
     },
   } as const;
 }
-
-export type ShareTracking = ReturnType<typeof shareTracking>;

@@ -53,5 +53,3 @@ export function transferTracking(events: Pick<AppEventPort, 'track'>) {
     },
   } as const;
 }
-
-export type TransferTracking = ReturnType<typeof transferTracking>;

@@ -7,7 +7,7 @@ import {
 } from '../../../../services/security/accessibility_guard';
 import { RecordingProvider, recordingLog } from '../../../../services/tracking/testing/recording_tracking';
 import { TrackingManager } from '../../../../services/tracking/tracking_manager';
-import { flushMicrotasks } from '../../../animation/fake_frame_clock';
+import { flushMicrotasks } from '../../../animation/testing/fake_frame_clock';
 import { AppTracking } from '../../../app_tracking';
 import type { AccessibilityGuardPort } from './accessibility/accessibility_prompts';
 import { MnemonicCheckModel } from './mnemonic_check_model';
