@@ -18,6 +18,7 @@ const secure = new MemorySecureStorage();
 
 function lockOver(cipher: PinCipher): PinLockManager {
   return new PinLockManager({
+    tracking: { unlockFailed: () => {} },
     secure,
     preferences: new MemoryKeyValueStore(),
     clock: new SystemClock(),

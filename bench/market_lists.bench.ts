@@ -2,6 +2,7 @@ import { of, Subject } from 'rxjs';
 import { type JsonObject, parseJson } from '../src/core/encoding/json/json_value';
 import { UiData } from '../src/core/state/ui_data';
 import { type UiState, UiSuccess } from '../src/core/state/ui_state';
+import { MarketsStore } from '../src/data/market/markets_store';
 import { readJupiterAsset } from '../src/data/market/sources/jupiter/jupiter_asset';
 import { jupiterAssetToTokenMarket } from '../src/data/market/sources/jupiter/jupiter_asset_mapper';
 import type { AssetUpdate } from '../src/data/market/trench/asset_update';
@@ -13,7 +14,6 @@ import { MemoryKeyValueStore } from '../src/platform/memory_key_value_store';
 import { MutedTokenState } from '../src/services/assets/muted_token_service';
 import { type MarketRow, sortMarketRows } from '../src/ui/features/markets/vm/market_row_sort';
 import { type MarketSegmentDeps, MarketSegmentVm } from '../src/ui/features/markets/vm/market_segment_vm';
-import { MarketsStore } from '../src/ui/features/markets/vm/markets_store';
 import { type MarketItemPriceBook, MarketItemVO } from '../src/ui/vo/market_item_vo';
 import type { Comparison } from './support/harness';
 

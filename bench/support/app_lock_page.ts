@@ -15,6 +15,7 @@ const PIN = '123456';
 const secure = new MemorySecureStorage();
 const crypto = new SecureCryptoUtils(backupCryptoWorkerSpawner());
 const pinLock = new PinLockManager({
+  tracking: { unlockFailed: () => {} },
   secure,
   preferences: new MemoryKeyValueStore(),
   clock: new SystemClock(),

@@ -3,8 +3,9 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ValueNotifier } from '../../src/core/notifier/value_notifier';
+import { browserFrameClock } from '../../src/platform/browser/browser_frame_clock';
 import { SystemClock } from '../../src/platform/system_clock';
-import { browserFrameClock, type FrameClock, FrameClockContext } from '../../src/ui/animation/frame_clock';
+import { type FrameClock, FrameClockContext } from '../../src/ui/animation/frame_clock';
 import { QuoteCountdownRing } from '../../src/ui/features/assets/transfer/widgets/quote_countdown_ring';
 import { KitServices } from '../../src/ui/kit_services';
 

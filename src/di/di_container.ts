@@ -44,14 +44,3 @@ export function locatorReports(locator: ServiceLocator): LocatorReports {
     },
   };
 }
-
-const reports = locatorReports(injector);
-
-/** The registered tracking manager; throws while none is registered. */
-export function tracking(): TrackingManager {
-  return injector.get(TrackingManager);
-}
-
-export const safeTrack = reports.track;
-export const safeSetContext = reports.setContext;
-export const reportAssetAvailability = reports.reportAssetAvailability;

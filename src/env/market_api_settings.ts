@@ -1,4 +1,3 @@
-import type { MarketSourceSettings } from '../data/market/sources/market_sources_wiring';
 import { buildTimeEnvVars, type EnvVars, originSetting, urlSetting } from './env_settings';
 
 /** Names of the build-time variables of the outside market APIs. */
@@ -14,6 +13,26 @@ export const MARKET_API_SETTING_NAMES = {
   geckoTerminalBaseUrl: 'VITE_GECKOTERMINAL_API_BASE_URL',
   marketListApiBaseUrl: 'VITE_MARKET_LIST_API_BASE_URL',
 } as const;
+
+/** The bases of the market data sources, as the market module builds them. */
+export interface MarketSourceSettings {
+  /** The aggregator's token-data API. */
+  readonly dataApiBaseUrl: string;
+  /** The aggregator's swap-side API family (holdings). */
+  readonly swapSideApiBaseUrl: string;
+  /** The aggregator's worker API (activities). */
+  readonly workerApiBaseUrl: string;
+  /** The aggregator's ultra API (Shield). */
+  readonly ultraApiBaseUrl: string;
+  /** The aggregator's main API (lite price). */
+  readonly mainApiBaseUrl: string;
+  /** The aggregator's public web-site origin, sent as Origin and Referer. */
+  readonly webOrigin: string;
+  readonly dexscreenerBaseUrl: string;
+  /** GeckoTerminal's public API, ending in "/api/v2". */
+  readonly geckoTerminalBaseUrl: string;
+  readonly rugCheckBaseUrl: string;
+}
 
 /** The bases of the outside market APIs: each the root of a public API, a build setting. */
 export interface MarketApiSettings extends MarketSourceSettings {

@@ -1,10 +1,6 @@
+import type { ViewContext } from '../core/lifecycle/view_context';
 import { AppNavigator, type PageBuilder } from './app_navigator';
 import type { AppRoute } from './app_route';
-
-/** Whether the view that asked is still on screen. */
-export interface ViewContext {
-  readonly mounted: boolean;
-}
 
 /** What the flow exits need of the rest of the app, supplied by the wiring. */
 export interface NavigationHelperDeps {

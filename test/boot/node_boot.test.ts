@@ -1,141 +1,195 @@
-import { firstValueFrom, Subject } from 'rxjs';
-import { afterAll, describe, expect, it } from 'vitest';
-import { AppLifecycleService } from '../../src/core/lifecycle/app_lifecycle_service';
-import { createAppLogger } from '../../src/core/logger/app_logger';
-import { AppPreferences } from '../../src/data/app_preferences';
+import { filter, firstValueFrom } from 'rxjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TokenDatabase } from '../../src/data/db/token_database';
 import { TxDatabase } from '../../src/data/db/tx_database';
 import { UserPreferencesDatabase } from '../../src/data/db/user_preferences_database';
 import { HoldingsRepository } from '../../src/data/market/holdings/holdings_repository';
-import { RealtimeMarketModule } from '../../src/data/market/realtime/realtime_market_module';
-import { createMarketSources } from '../../src/data/market/sources/market_sources_wiring';
-import { createSharedHttpClient } from '../../src/data/network/app_http_clients';
-import { SolanaRpcService } from '../../src/data/network/rpc/solana_rpc_service';
-import { ScriptedHttpAdapter } from '../../src/data/network/testing/scripted_http_adapter';
+import { MarketRepository } from '../../src/data/market/market_repository';
+import { dexPair } from '../../src/data/market/sources/testing/market_fixtures';
+import { SolPriceWatcher } from '../../src/data/realtime/prices/sol_price_watcher';
+import { SolanaRpcSocket } from '../../src/data/realtime/solana_rpc_socket';
+import { WalletDatabase } from '../../src/data/wallet/db/wallet_database';
 import { ABANDON_ADDRESS, ABANDON_PHRASE } from '../../src/data/wallet/testing/wallet_fixtures';
-import { tokenDaoStore } from '../../src/data/wallet/wallet_initializer';
-import { createWalletModule } from '../../src/data/wallet/wallet_module';
-import type { TokenPrice } from '../../src/domain/models/token_price';
-import { createNodePlatform } from '../../src/platform/node/node_platform';
+import { WalletOnboardingManager } from '../../src/data/wallet/wallet_onboarding_manager';
+import { WalletAccountsSelector } from '../../src/data/wallet/wallet_selector';
+import { TokenPriceBook } from '../../src/di/service_keys';
+import { type ServiceKey, ServiceLocator } from '../../src/di/service_locator';
+import { initializeApp, type StartUpStep } from '../../src/di/start_up';
+import { MirroredKeyValueStore } from '../../src/platform/cached_key_value_store';
+import { MemoryKeyValueStore } from '../../src/platform/memory_key_value_store';
+import { nodeWiringOnStandIns } from '../support/registry_on_standins';
+import { type LocalSolanaNode, startLocalSolanaNode } from '../support/solana_node/local_solana_node';
+import { type StubServer, startStubServer } from '../support/stub_server';
 
-const NOWHERE = 'http://127.0.0.1:9';
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 
+type Kind = 'instance' | 'lazy' | 'lazyAsync' | 'async';
+
+/** The app's registry, recording each registration's key and kind as the modules make it. */
+class ListedLocator extends ServiceLocator {
+  readonly registered: { key: ServiceKey<unknown>; kind: Kind }[] = [];
+
+  override registerInstance<T>(key: ServiceKey<T>, instance: T): void {
+    super.registerInstance(key, instance);
+    this.registered.push({ key, kind: 'instance' });
+  }
+
+  override registerLazy<T>(key: ServiceKey<T>, factory: () => T): void {
+    super.registerLazy(key, factory);
+    this.registered.push({ key, kind: 'lazy' });
+  }
+
+  override registerLazyAsync<T>(key: ServiceKey<T>, factory: () => Promise<T>): void {
+    super.registerLazyAsync(key, factory);
+    this.registered.push({ key, kind: 'lazyAsync' });
+  }
+
+  override registerAsync<T>(key: ServiceKey<T>, factory: () => Promise<T>): void {
+    super.registerAsync(key, factory);
+    this.registered.push({ key, kind: 'async' });
+  }
+}
+
+let node: LocalSolanaNode;
+let stub: StubServer;
+let closeWiring: () => Promise<void> = async () => {};
+const locator = new ListedLocator();
+
+beforeAll(async () => {
+  [node, stub] = await Promise.all([startLocalSolanaNode(), startStubServer()]);
+});
+
+afterAll(async () => {
+  if (locator.isRegistered(SolanaRpcSocket)) locator.get(SolanaRpcSocket).stop();
+  const closing = [TokenDatabase, TxDatabase, UserPreferencesDatabase, WalletDatabase].map((key) =>
+    locator.isRegistered(key)
+      ? locator.get(key as ServiceKey<{ close(): Promise<void> }>).close()
+      : undefined,
+  );
+  await Promise.all(closing);
+  await closeWiring();
+  await Promise.all([node?.close(), stub?.close()]);
+});
+
 /**
- * The Node platform, the databases, the wallet and market modules and the app logger built
- * together, each module given the app's own ports: a port that does not fit fails here, at type
- * check or at the first call, rather than in the start-up wiring. Nothing leaves the machine.
+ * Start-up as the browser entry runs it, with the Node platform's wiring pointed at the local
+ * stand-ins instead of the browser's: the same `initializeApp`, the same `initializeDependencies`
+ * and so the same fifteen modules filling the registry.
  */
-describe('Node boot', async () => {
-  const platform = await createNodePlatform();
-  const logger = createAppLogger(false);
-  const clock = platform.clock;
-  const databases = { driver: platform.sqlite, log: logger };
-  const tokens = new TokenDatabase(databases);
-  const txs = new TxDatabase(databases);
-  const userPreferences = new UserPreferencesDatabase(databases);
-  const appPreferences = new AppPreferences(platform.cachedPreferences);
+describe('Node boot', () => {
+  const steps: StartUpStep[] = [];
+  const frames: (() => void)[] = [];
 
-  const wallet = createWalletModule({
-    sqlite: platform.sqlite,
-    secureStorage: platform.secureStorage,
-    preferences: platform.cachedPreferences,
-    clock,
-    log: logger,
-    tokens: tokenDaoStore(tokens.tokenDao),
-    onboardingPreferences: appPreferences,
-    growthFunnel: { recordWalletCreated: () => {} },
-    cloudBackupSync: { syncWallet: async () => {} },
-    defaultWalletName: (n) => `Wallet ${n}`,
-  });
+  it('runs start-up in its order and starts the realtime services after the first frame', async () => {
+    const wiring = await nodeWiringOnStandIns({ node, stubBase: stub.baseUrl });
+    closeWiring = wiring.close;
+    const { app } = wiring;
+    let shown: string | undefined;
+    await initializeApp(
+      {
+        locator,
+        clock: app.clock,
+        logger: app.logger,
+        platformBinding: async () => {},
+        wiring: () => app,
+        startFirebase: async () => {},
+        createPlainStore: async () => new MemoryKeyValueStore(),
+        createCachedStore: () => MirroredKeyValueStore.load(new MemoryKeyValueStore()),
+        initAppStyles: async () => {},
+        initChartDocuments: async () => {},
+        lockPortrait: async () => {},
+        installCrashCapture: () => {},
+        createToastPresenter: () => {},
+        setRefreshDefaults: () => {},
+        resolveInitialThemeMode: async () => 'light' as const,
+        showRoot: (mode) => {
+          shown = mode;
+        },
+        addPostFrameCallback: (callback) => frames.push(callback),
+      },
+      (step) => steps.push(step),
+    );
+    expect(steps).toEqual([
+      'select_configuration',
+      'platform_binding',
+      'start_platform',
+      'lock_portrait',
+      'await_firebase',
+      'install_crash_capture',
+      'initialize_dependencies',
+      'take_first_values',
+      'set_ui_state_hooks',
+      'create_toast_presenter',
+      'await_app_styles',
+      'init_chart_documents',
+      'set_refresh_defaults',
+      'resolve_theme_mode',
+      'gate_first_frame',
+      'show_root',
+    ]);
+    expect(shown).toBe('light');
+    expect(frames).toHaveLength(1);
 
-  const http = new ScriptedHttpAdapter(() => ({
-    fail: 'ECONNREFUSED',
-    message: 'no outside calls in a boot test',
-  }));
-  const sharedClient = createSharedHttpClient({
-    reachability: { shouldShortCircuit: () => false, reportReachable() {}, reportUnreachable() {} },
-    clock,
-    logger,
-    adapter: http.adapter,
-  });
-  const rpc = SolanaRpcService.pooled({ endpoints: [NOWHERE], label: () => 'boot', clock, logger });
-  const sources = createMarketSources({
-    sharedClient,
-    rpc,
-    tokenRows: tokens.tokenDao,
-    settings: {
-      dataApiBaseUrl: NOWHERE,
-      swapSideApiBaseUrl: NOWHERE,
-      workerApiBaseUrl: NOWHERE,
-      ultraApiBaseUrl: NOWHERE,
-      mainApiBaseUrl: NOWHERE,
-      webOrigin: 'https://jup.test',
-      dexscreenerBaseUrl: NOWHERE,
-      geckoTerminalBaseUrl: NOWHERE,
-      rugCheckBaseUrl: NOWHERE,
-    },
-    logger,
-    clock,
-  });
-  const holdings = new HoldingsRepository(sources.jupiterData, sources.chainHoldings, tokens.tokenHolderDao, {
-    clock,
-    logger,
-  });
-  const restPrices = new Subject<readonly TokenPrice[]>();
-  const market = new RealtimeMarketModule({
-    tokenMarketTickerDao: tokens.tokenMarketTickerDao,
-    tokenPriceDao: tokens.tokenPriceDao,
-    tokenHolderDao: tokens.tokenHolderDao,
-    tokenDao: tokens.tokenDao,
-    favoriteTokenDao: userPreferences.favoriteTokenDao,
-    walletAccountsSelector: wallet.accountsSelector,
-    mintAccountData: async (mints) => mints.map(() => null),
-    realtimePriceService: () => new Promise(() => {}),
-    lifecycle: new AppLifecycleService(platform.lifecycle),
-    streamApiKey: () => undefined,
-    quoteSource: sources.quotes,
-    pricesUpdateStream: restPrices,
-    clock,
-    logger,
+    const subscriptions = node.pubsub.subscriptionCount();
+    frames[0]!();
+    // The SOL price watcher subscribes to its pool over the started socket.
+    await node.pubsub.whenSubscriptionCount(subscriptions + 1);
+    const watcher = await locator.getAsync(SolPriceWatcher);
+    expect(locator.get(SolPriceWatcher)).toBe(watcher);
+    expect(app.logged.filter((event) => event.level === 'warning').map((event) => event.message)).toEqual([]);
   });
 
-  afterAll(async () => {
-    await Promise.all([tokens.close(), txs.close(), userPreferences.close(), wallet.database.close()]);
+  it('resolves every service the modules registered', async () => {
+    expect(locator.registered.length).toBeGreaterThan(100);
+    const failed: string[] = [];
+    for (const { key, kind } of locator.registered) {
+      try {
+        const service =
+          kind === 'instance' || kind === 'lazy' ? locator.get(key) : await locator.getAsync(key);
+        if (service === undefined) failed.push(`${key.name}: undefined`);
+      } catch (error) {
+        failed.push(`${key.name}: ${String(error)}`);
+      }
+    }
+    expect(failed).toEqual([]);
   });
 
-  it('creates the first wallet, seeding the default tokens into the token database', async () => {
-    await wallet.start();
-    const { walletId } = await wallet.onboarding.setupNewWallet({ phrase: ABANDON_PHRASE });
-    const selected = await firstValueFrom(wallet.accountsSelector.streamWalletAccounts());
+  it('creates the first wallet, seeding the default tokens, and selects it', async () => {
+    const { walletId } = await locator
+      .get(WalletOnboardingManager)
+      .setupNewWallet({ phrase: ABANDON_PHRASE, name: 'Boot' });
+    const selected = await firstValueFrom(
+      locator
+        .get(WalletAccountsSelector)
+        .streamWalletAccounts()
+        .pipe(filter((w) => w.accounts.length > 0)),
+    );
     expect(selected.wallet.id).toBe(walletId);
     expect(selected.accounts.map((account) => account.address)).toEqual([ABANDON_ADDRESS]);
-    expect((await tokens.tokenDao.loadToken('0', 'solana'))?.symbol).toBe('SOL');
+    expect((await locator.get(TokenDatabase).tokenDao.loadToken('0', 'solana'))?.symbol).toBe('SOL');
   });
 
-  it('stores and publishes a holding of the new wallet and reads it back', async () => {
+  it('stores and publishes a holding of the new wallet, and feeds the price book from the stored prices', async () => {
+    const holdings = locator.get(HoldingsRepository);
     const changed = firstValueFrom(holdings.holdingsUpdateStream);
     const holding = {
       networkCode: 'solana',
       tokenMint: BONK,
       holderAddress: ABANDON_ADDRESS,
       balance: '12.5',
-      updatedAt: clock.now(),
+      updatedAt: Date.UTC(2026, 5, 1, 12),
     };
     await holdings.saveHolding(holding);
     expect(await changed).toEqual([holding]);
     expect((await holdings.loadLocalHoldings('solana', ABANDON_ADDRESS)).map((h) => h.balance)).toEqual([
       '12.5',
     ]);
-  });
 
-  it('feeds the price book from the stored prices without reaching the network', () => {
-    const book = market.tokenPriceBook;
+    const book = locator.get(TokenPriceBook);
     book.getMarketDataStream(BONK, 5);
-    restPrices.next([
-      { networkCode: 'solana', contractAddress: BONK, currency: 'USD', price: '0.00002', time: clock.now() },
-    ]);
-    expect(book.getLastMarketData(BONK)?.price).toBe(0.00002);
-    expect(http.seen).toEqual([]);
+    stub.on('GET', '/datapi.jup.ag/v1/assets/search', { status: 404 });
+    stub.on('GET', '/api.dexscreener.com/tokens/v1/solana/:mints', { body: `[${dexPair(BONK, 100)}]` });
+    await locator.get(MarketRepository).syncTokenMarkets([BONK]);
+    expect(book.getLastMarketData(BONK)?.price).toBe(0.5);
   });
 });

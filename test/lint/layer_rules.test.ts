@@ -33,10 +33,56 @@ const cases: ReadonlyArray<readonly [file: string, specifier: string, allowed: b
   ['src/common/format/probe.ts', '../../ui/app/app_root', false],
   ['src/common/format/probe.ts', 'react', false],
   ['src/common/format/probe.ts', '../../data/app_preferences', true],
+  ['src/services/growth/probe.ts', '../../di/di_container', false],
+  ['src/services/growth/probe.ts', '../../routes/app_route', false],
+  ['src/services/growth/probe.test.ts', '../../di/service_locator', true],
+  ['src/env/probe.ts', '../data/app_preferences', false],
+  ['src/env/probe.ts', '../domain/models/token', false],
+  ['src/env/probe.ts', 'react', false],
+  ['src/env/probe.ts', '../platform/key_value_store', true],
+  ['src/routes/probe.ts', '../services/wallet/wallet_service', false],
+  ['src/routes/probe.ts', '../ui/app/my_app', false],
+  ['src/routes/probe.ts', '../core/lifecycle/view_context', true],
+  ['src/theme/probe.ts', '../data/app_preferences', false],
+  ['src/theme/probe.ts', '../ui/theme/theme_context', false],
+  ['src/theme/probe.ts', '../platform/key_value_store', true],
+  ['src/l10n/probe.ts', '../services/wallet/wallet_service', false],
+  ['src/l10n/probe.ts', '../generated/l10n', true],
+  ['src/generated/probe.ts', '../data/app_preferences', false],
+  ['src/generated/probe.ts', '../l10n/locale', true],
+  ['src/di/modules/probe.ts', '../../ui/app/my_app', false],
+  ['src/di/modules/probe.ts', 'react', false],
+  ['src/di/modules/probe.ts', '../../services/wallet/wallet_service', true],
+  ['src/ui/widgets/probe.tsx', 'node:fs', false],
+  ['src/ui/widgets/probe.tsx', '../../services/wallet/wallet_service', true],
+  ['src/ui/hooks/probe.ts', '../features/main_screen', false],
+  ['src/ui/hooks/probe.ts', '../widgets/state/kit_network_context', true],
+  ['src/ui/hooks/probe.ts', '../../di/service_locator', false],
+  ['src/ui/features/settings/probe.tsx', '../../../di/di_container', false],
+  ['src/ui/widgets/probe.tsx', '../../di/service_keys', false],
+  ['src/ui/features/settings/install_probe.ts', '../../../di/di_container', true],
+  ['src/ui/features/settings/probe_services_from_locator.ts', '../../../di/service_locator', true],
+  ['src/ui/features/settings/probe.test.ts', '../../../di/service_locator', true],
+];
+
+/** Where a probe file sits, which global it reads, and whether the rules let it. */
+const globalCases: ReadonlyArray<readonly [file: string, global: string, allowed: boolean]> = [
+  ['src/data/feedback/probe.ts', 'fetch', false],
+  ['src/services/growth/probe.ts', 'performance', false],
+  ['src/core/logger/probe.ts', 'console', false],
+  ['src/di/modules/probe.ts', 'console', false],
+  ['src/env/probe.ts', 'fetch', false],
+  ['src/ui/widgets/probe.tsx', 'fetch', false],
+  ['src/ui/animation/probe.ts', 'performance', false],
+  ['src/ui/l10n/probe.tsx', 'console', false],
+  ['src/ui/widgets/probe.tsx', 'window', true],
+  ['src/platform/browser/probe.ts', 'fetch', true],
+  ['src/platform/probe.ts', 'console', true],
 ];
 
 let root: string;
 let refused: Set<string>;
+let refusedGlobals: Set<string>;
 
 beforeAll(() => {
   root = mkdtempSync(path.join(tmpdir(), 'layer-rules-'));
@@ -49,15 +95,23 @@ beforeAll(() => {
     mkdirSync(path.dirname(probe), { recursive: true });
     writeFileSync(probe, `import { value } from '${specifier}';\n\nexport const copy = value;\n`);
   });
+  globalCases.forEach(([file, global], i) => {
+    const probe = path.join(root, file.replace(/probe/, `probe_global_${i}`));
+    mkdirSync(path.dirname(probe), { recursive: true });
+    writeFileSync(probe, `export const copy = ${global};\n`);
+  });
   const run = spawnSync(biome, ['lint', '--reporter=json', '.'], { cwd: root, encoding: 'utf8' });
   const report = JSON.parse(run.stdout) as {
     diagnostics: { category: string; location: { path: string } }[];
   };
-  refused = new Set(
-    report.diagnostics
-      .filter((d) => d.category === 'lint/style/noRestrictedImports')
-      .map((d) => d.location.path.split(path.sep).join('/')),
-  );
+  const refusedBy = (category: string) =>
+    new Set(
+      report.diagnostics
+        .filter((d) => d.category === category)
+        .map((d) => d.location.path.split(path.sep).join('/')),
+    );
+  refused = refusedBy('lint/style/noRestrictedImports');
+  refusedGlobals = refusedBy('lint/style/noRestrictedGlobals');
 });
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -67,6 +121,15 @@ describe('layer import rules', () => {
     '#%i %s importing %s: allowed %s',
     (i, file, _specifier, allowed) => {
       expect(refused.has(file.replace(/probe/, `probe_${i}`))).toBe(!allowed);
+    },
+  );
+});
+
+describe('platform globals', () => {
+  it.each(globalCases.map((c, i) => [i, ...c] as const))(
+    '#%i %s reading %s: allowed %s',
+    (i, file, _global, allowed) => {
+      expect(refusedGlobals.has(file.replace(/probe/, `probe_global_${i}`))).toBe(!allowed);
     },
   );
 });

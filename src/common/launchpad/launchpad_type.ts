@@ -84,8 +84,6 @@ export const STOCK_ISSUER_TYPES: readonly StockIssuerType[] = Object.freeze([
   issuer('tessera', 'Tessera', 'stock_issuer_tessera.svg', 0xd2fb95),
 ]);
 
-export const stockIssuerTypeText = (type: StockIssuerType): string => `StockIssuerType.${type.name}`;
-
 /** The issuer of a trimmed, lower-cased id; none for an absent or blank id. */
 export function stockIssuerTypeFromId(id: string | null | undefined): StockIssuerType | undefined {
   const wanted = id?.trim().toLowerCase() ?? '';

@@ -1,12 +1,6 @@
 /** The five kinds of toast: the kind picks the colours, the icon and whether the user may close it. */
 export type AppToastType = 'success' | 'error' | 'warning' | 'info' | 'loading';
 
-export const appToastTypes: readonly AppToastType[] = ['success', 'error', 'warning', 'info', 'loading'];
-
-export function appToastTypeText(type: AppToastType): string {
-  return `AppToastType.${type}`;
-}
-
 /** The content of one toast. Durations are in milliseconds. */
 export interface AppToastData {
   /** The key the presenter keeps the toast under; without one it can be neither updated nor dismissed. */

@@ -2,8 +2,6 @@ import { ChangeNotifier } from '../../core/notifier/value_notifier';
 import type { Clock } from '../../platform/clock';
 import type { FrameScheduler } from '../../platform/frame_scheduler';
 
-export const TOAST_ENTER_MS = 600;
-export const TOAST_EXIT_MS = 600;
 /** An entry removed with its exit animation is released this long after the request. */
 export const TOAST_RELEASE_ANIMATED_MS = 650;
 export const TOAST_RELEASE_PLAIN_MS = 50;

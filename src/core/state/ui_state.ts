@@ -10,8 +10,6 @@ import type { ValueNotifier } from '../notifier/value_notifier';
  */
 export type UiState<T> = UiInitial<T> | UiLoading<T> | UiSuccess<T> | UiFailure<T>;
 
-export type UiStateKind = UiState<unknown>['kind'];
-
 abstract class UiStateBase<T> {
   abstract readonly kind: 'initial' | 'loading' | 'success' | 'failure';
 

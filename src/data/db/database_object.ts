@@ -1,5 +1,6 @@
+import { consoleErrorLog } from '../../platform/console_error_log';
 import type { SqliteDriver } from '../../platform/sqlite';
-import { type ContextReporter, consoleDatabaseLog, type DatabaseLog } from './sqlite_database';
+import type { ContextReporter, DatabaseLog } from './sqlite_database';
 
 /** What the database module hands every database object. */
 export interface DatabaseObjectOptions {
@@ -21,5 +22,5 @@ export function reporterOf(options: DatabaseObjectOptions): ContextReporter {
 }
 
 export function logOf(options: DatabaseObjectOptions): DatabaseLog {
-  return options.log ?? consoleDatabaseLog;
+  return options.log ?? consoleErrorLog;
 }

@@ -16,10 +16,6 @@ export type ContextReporter = (key: string, value: string) => void;
 /** Where the databases log what they cannot report to a caller (a failed cache upgrade). */
 export type DatabaseLog = Pick<Logger, 'error'>;
 
-export const consoleDatabaseLog: DatabaseLog = {
-  error: (message, error) => console.error(message, error),
-};
-
 export interface SqliteDatabaseOptions {
   readonly driver: SqliteDriver;
   /** File name with its extension, e.g. "token_database.sqlite". */

@@ -32,7 +32,7 @@ export class FeedbackClient {
   constructor(
     private readonly config: FeedbackBackendConfig | undefined,
     private readonly secureStorage: SecureStorage,
-    private readonly fetchImpl?: typeof fetch,
+    private readonly fetchImpl?: typeof globalThis.fetch,
   ) {}
 
   async ensureClient(): Promise<SupabaseClient> {

@@ -18,12 +18,6 @@ export function accountKeyEquals(a: AccountKey, b: AccountKey): boolean {
   return a.publicKey === b.publicKey && a.derivationPath === b.derivationPath && a.index === b.index;
 }
 
-export function accountKeyRingEquals(a: AccountKeyRing, b: AccountKeyRing): boolean {
-  return (
-    a.networkCode === b.networkCode && accountKeyEquals(a.accountKey, b.accountKey) && a.address === b.address
-  );
-}
-
 /** The stored JSON text: keys "publicKey", "derivationPath", "index", in that order. */
 export function encodeAccountKey(key: AccountKey | null): string | null {
   if (key === null) return null;

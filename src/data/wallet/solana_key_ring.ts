@@ -4,7 +4,7 @@ import { HDKey } from 'micro-key-producer/slip10.js';
 import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
 import type { AccountKeyRing } from './account_key';
 import { mnemonicToSeedBytes } from './mnemonic';
-import { PrivateKeyError, parseSolanaPrivateKey, readPrivateKeyText } from './private_key_text';
+import { PrivateKeyError, readPrivateKeyText } from './private_key_text';
 
 /** Solana's BIP-44 path: every level hardened, one account per index. */
 export function solanaDerivationPath(account = 0): string {
@@ -125,11 +125,3 @@ export async function exportSolanaPrivateKeyFromMnemonic(phrase: string, account
   full.fill(0);
   return text;
 }
-
-/** The stateless key functions under one name, as callers outside the wallet know them. */
-export const SolanaKeyRing = {
-  createKeyRing,
-  createKeyRingFromPrivateKey,
-  parseSolanaPrivateKey,
-  exportSolanaPrivateKeyFromMnemonic,
-} as const;

@@ -2,6 +2,7 @@ import { ErrorHandler } from '../../core/error/exception_handler';
 import { AppLifecycleService } from '../../core/lifecycle/app_lifecycle_service';
 import { AppPreferences } from '../../data/app_preferences';
 import { KlineSettingsStore } from '../../data/kline/kline_settings_store';
+import { TradeSettingsStore } from '../../data/trade/trade_settings_store';
 import type { CachedKeyValueStore, KeyValueStore } from '../../platform/key_value_store';
 import { createUpdateServices } from '../../services/device_services';
 import { ApiReachabilityService } from '../../services/network/api_reachability_service';
@@ -9,8 +10,8 @@ import { NetworkStatusService } from '../../services/network/network_status_serv
 import { RateMyAppService } from '../../services/rate/rate_my_app_service';
 import { AppRemoteConfig } from '../../services/remote_config/app_remote_config';
 import { TradeBlipPlayer } from '../../services/sound/trade_blip_player';
+import { appLifecycleTracking } from '../../services/tracking/events/app_lifecycle_tracking';
 import { UpdateManager } from '../../services/update/update_manager';
-import { TradeSettingsStore } from '../../ui/features/assets/transfer/trade_settings_store';
 import type { AppWiring } from '../app_wiring';
 import { locatorReports } from '../di_container';
 import { errorHandlerHooks } from '../error_handler_hooks';
@@ -95,6 +96,7 @@ export async function registerAppCoreModule(
         clock: app.platform.clock,
         host: app.ratePromptHost,
         appId: app.deviceSettings.storeAppId,
+        tracking: appLifecycleTracking(locatorReports(locator)),
       }),
   );
   // The error messages of every screen, consulting the reachability and wallet services.

@@ -60,7 +60,9 @@ import { SolanaRpcService } from '../../data/network/rpc/solana_rpc_service';
 import { SwapSettlementResolver } from '../../domain/settlement/swap_settlement_resolver';
 import { TransferSettlementResolver } from '../../domain/settlement/transfer_settlement_resolver';
 import { MutedTokenService } from '../../services/assets/muted_token_service';
+import { marketTracking } from '../../services/tracking/events/market_tracking';
 import type { AppWiring } from '../app_wiring';
+import { locatorReports } from '../di_container';
 import { MarketListSources, PlainPreferences, SharedHttpClient } from '../service_keys';
 import type { ServiceLocator } from '../service_locator';
 
@@ -280,6 +282,11 @@ export function registerMarketModule(locator: ServiceLocator, app: AppWiring): v
   );
   locator.registerLazy(
     MutedTokenService,
-    () => new MutedTokenService(locator.get(UserPreferencesDatabase).mutedTokenDao, clock),
+    () =>
+      new MutedTokenService(
+        locator.get(UserPreferencesDatabase).mutedTokenDao,
+        clock,
+        marketTracking(locatorReports(locator)),
+      ),
   );
 }

@@ -35,6 +35,7 @@ import { GrowthFunnelService } from '../../services/growth/growth_funnel_service
 import { MissingPnlSyncService } from '../../services/pnl/missing_pnl_sync_service';
 import { WalletPortfolioService } from '../../services/portfolio/wallet_portfolio_service';
 import { decodeRefreshMarks, encodeRefreshMarks } from '../../services/portfolio/wallet_refresh_marks';
+import { marketTracking } from '../../services/tracking/events/market_tracking';
 import { WalletService } from '../../services/wallet/wallet_service';
 import type { AppWiring } from '../app_wiring';
 import { locatorReports } from '../di_container';
@@ -146,6 +147,7 @@ export function registerPortfolioModule(locator: ServiceLocator, app: AppWiring)
         }),
       accountsSnapshots: holdings.accountsSnapshotStream,
       holdingsUpdates: holdings.holdingsUpdateStream,
+      trackVisibility: marketTracking(locatorReports(locator)).tokenVisibility,
       clock,
       logger,
     });

@@ -15,7 +15,9 @@ import { randomUuidV4 } from '../../services/growth/analytics_id_provider';
 import { AppLockManager, PasscodePads } from '../../services/security/app_lock_manager';
 import { BiometricUnlock } from '../../services/security/biometric_unlock';
 import { PinLockManager } from '../../services/security/pin_lock_manager';
+import { settingsTracking } from '../../services/tracking/events/settings_tracking';
 import type { AppWiring } from '../app_wiring';
+import { locatorReports } from '../di_container';
 import { CachedPreferences, PlainPreferences, PlatformSecureStorage } from '../service_keys';
 import type { ServiceLocator } from '../service_locator';
 
@@ -53,6 +55,7 @@ export function registerSecurityModule(locator: ServiceLocator, app: AppWiring):
     const clock = app.platform.clock;
     return new AppLockManager({
       pinLock: new PinLockManager({
+        tracking: settingsTracking(locatorReports(locator)),
         secure,
         preferences,
         clock,

@@ -10,7 +10,6 @@ import { AnalyticsIdProvider } from '../../services/growth/analytics_id_provider
 import { GrowthFunnelService } from '../../services/growth/growth_funnel_service';
 import { InstallAttributionService } from '../../services/growth/install_attribution_service';
 import { CrashlyticsTrackingProvider } from '../../services/tracking/crashlytics_tracking_provider';
-import { RescueEntryTracking } from '../../services/tracking/events/rescue_entry_tracking';
 import { FirebaseTrackingProvider } from '../../services/tracking/firebase_tracking_provider';
 import { type TrackingLog, TrackingManager } from '../../services/tracking/tracking_manager';
 import type { AppWiring } from '../app_wiring';
@@ -74,7 +73,6 @@ export async function registerTracking(
   const attribution = locator.get(InstallAttributionService);
   await attribution.load();
 
-  RescueEntryTracking.setClock(wiring.clock);
   const enabled = !wiring.isDebug;
   let installChannel: InstallChannel | undefined;
   const manager = new TrackingManager(

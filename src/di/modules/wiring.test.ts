@@ -1,19 +1,23 @@
 import { Subject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RemoteParam } from '../../domain/relay/remote_param';
 import { SwapLimits } from '../../domain/relay/swap_limits';
+import { marketApiSettingsFrom } from '../../env/market_api_settings';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { ControllableConnectivity } from '../../platform/testing/controllable_connectivity';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { GrowthFunnelService } from '../../services/growth/growth_funnel_service';
+import { AssetDataAvailability } from '../../services/network/asset_data_availability';
+import { NetworkStatusService } from '../../services/network/network_status_service';
 import { AppRemoteConfig } from '../../services/remote_config/app_remote_config';
 import { FakeRemoteConfigPort } from '../../services/remote_config/testing/fake_remote_config_port';
-import { RescueEntryTracking } from '../../services/tracking/events/rescue_entry_tracking';
 import {
   RecordingAnalytics,
   RecordingCrashReporter,
   recordingLog,
 } from '../../services/tracking/testing/recording_tracking';
 import { ServiceLocator } from '../service_locator';
+import { nodeTestWiring, registerAllModules } from '../testing/node_wiring';
 import { registerAppRemoteConfig } from './remote_config';
 import { installChannelOf, registerTracking, walletCountBucket } from './tracking';
 
@@ -109,15 +113,6 @@ describe('registerTracking', () => {
     expect(locator.isRegistered(GrowthFunnelService)).toBe(true);
   });
 
-  it('gives the rescue impression throttle the wiring clock', async () => {
-    const clock = new FakeClock();
-    const now = vi.spyOn(clock, 'now');
-    await setup(false, clock);
-    now.mockClear();
-    RescueEntryTracking.impression({ surface: 'help', elevated: false });
-    expect(now).toHaveBeenCalledTimes(1);
-  });
-
   it('switches both sinks off in a debug build', async () => {
     const { analytics, reporter, manager } = await setup(true);
     manager.trackEvent('share_open', { type: 'pnl' });
@@ -146,4 +141,25 @@ describe('registerTracking', () => {
     [7, '4+'],
     [12, '4+'],
   ])('walletCountBucket(%s) = %s', (count, bucket) => expect(walletCountBucket(count)).toBe(bucket));
+});
+
+describe('the network judgements of the app-core and network modules', () => {
+  it('start the device status before the API judgement, which probes once at start', async () => {
+    const probed: string[] = [];
+    const connectivity = new ControllableConnectivity(['none']);
+    const app = await nodeTestWiring({
+      platform: { connectivityReports: connectivity },
+      reachabilityProbe: { probe: async (url) => probed.push(url) > 0 },
+      marketApis: marketApiSettingsFrom({ VITE_JUPITER_DATA_API_BASE_URL: 'https://data.example.test/' }),
+    });
+    const locator = await registerAllModules(app);
+    await flush();
+    expect(locator.get(NetworkStatusService).isOffline.value).toBe(true);
+    // The first probe leaves before the device's first report is read.
+    expect(probed).toEqual(['https://data.example.test/']);
+    connectivity.report(['mobile']);
+    await Promise.resolve();
+    expect(probed).toHaveLength(2);
+    expect(locator.get(AssetDataAvailability).unavailable.value).toBe(false);
+  });
 });

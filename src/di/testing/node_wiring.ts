@@ -5,6 +5,8 @@ import type { SwapLogDecoderApi } from '../../data/realtime/swap_logs/swap_log_d
 import { deviceServiceSettingsFrom } from '../../env/device_service_settings';
 import { EnvConfig } from '../../env/env_config';
 import { marketApiSettingsFrom } from '../../env/market_api_settings';
+import { MirroredKeyValueStore } from '../../platform/cached_key_value_store';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { createNodePlatform } from '../../platform/node/node_platform';
 import type { Platform } from '../../platform/platform';
 import { FakeClock } from '../../platform/testing/fake_clock';
@@ -15,6 +17,8 @@ import {
   RecordingCrashReporter,
 } from '../../services/tracking/testing/recording_tracking';
 import type { AppWiring } from '../app_wiring';
+import { initializeDependencies } from '../injector';
+import { ServiceLocator } from '../service_locator';
 
 const NOWHERE = 'http://127.0.0.1:9';
 
@@ -23,7 +27,7 @@ const NOWHERE = 'http://127.0.0.1:9';
  * the HTTP adapter: a test replaces what it exercises (a stand-in's endpoints, a decoder spawner).
  */
 export async function nodeTestWiring(
-  overrides: Partial<AppWiring> & { readonly platform?: Partial<Platform> } = {},
+  overrides: Omit<Partial<AppWiring>, 'platform'> & { readonly platform?: Partial<Platform> } = {},
 ): Promise<
   AppWiring & { readonly clock: FakeClock; readonly logged: LogEvent[]; readonly http: ScriptedHttpAdapter }
 > {
@@ -74,4 +78,18 @@ export async function nodeTestWiring(
     logged,
     http,
   };
+}
+
+/** Every module registered over the wiring, with fresh preference stores in memory. */
+export async function registerAllModules(
+  app: AppWiring,
+  locator: ServiceLocator = new ServiceLocator(),
+): Promise<ServiceLocator> {
+  await initializeDependencies(
+    Promise.resolve(new MemoryKeyValueStore()),
+    MirroredKeyValueStore.load(new MemoryKeyValueStore()),
+    app,
+    locator,
+  );
+  return locator;
 }

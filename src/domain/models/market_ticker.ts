@@ -43,20 +43,3 @@ export function priceChange24h(ticker: MarketTicker): number {
 export function priceChange24hOrNull(ticker: MarketTicker): number | undefined {
   return tickerStatsEqual(ticker.h24, emptyTickerStats) ? undefined : priceChangePercentDouble(ticker.h24);
 }
-
-export function marketTickerEqual(a: MarketTicker | undefined, b: MarketTicker | undefined): boolean {
-  if (a === b) return true;
-  if (a === undefined || b === undefined) return false;
-  return (
-    a.priceUsd === b.priceUsd &&
-    a.marketCap === b.marketCap &&
-    a.fdv === b.fdv &&
-    a.liquidity === b.liquidity &&
-    a.holderCount === b.holderCount &&
-    tickerStatsEqual(a.m5, b.m5) &&
-    tickerStatsEqual(a.h1, b.h1) &&
-    tickerStatsEqual(a.h6, b.h6) &&
-    tickerStatsEqual(a.h24, b.h24) &&
-    a.timestamp === b.timestamp
-  );
-}

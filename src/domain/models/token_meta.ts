@@ -17,10 +17,6 @@ export interface TokenLinks {
   readonly socials: readonly TokenSocial[];
 }
 
-export function tokenLinksIsEmpty(links: TokenLinks): boolean {
-  return links.websites.length === 0 && links.socials.length === 0;
-}
-
 /** The websites followed by the URLs of the socials. */
 export function flattenToUrls(links: TokenLinks): string[] {
   return [...links.websites, ...links.socials.map((social) => social.url)];

@@ -14,19 +14,3 @@ export interface TradeAction {
   /** When the trade happened, epoch milliseconds; 0 when unknown. */
   readonly timestampMs: number;
 }
-
-/** Value equality over all ten fields. */
-export function tradeActionEquals(a: TradeAction, b: TradeAction): boolean {
-  return (
-    a.asset === b.asset &&
-    a.isBuy === b.isBuy &&
-    Object.is(a.usdPrice, b.usdPrice) &&
-    Object.is(a.usdVolume, b.usdVolume) &&
-    Object.is(a.amount, b.amount) &&
-    a.txHash === b.txHash &&
-    a.isMev === b.isMev &&
-    a.isValidPrice === b.isValidPrice &&
-    a.isValidPosition === b.isValidPosition &&
-    a.timestampMs === b.timestampMs
-  );
-}

@@ -67,7 +67,3 @@ export function clampRelayTransferAmount(balance: bigint, repay: bigint, request
 }
 
 export type RelayShortage = 'none' | 'feeExceedsBalance' | 'needLowerAmount';
-
-export function relayShortageText(value: RelayShortage): string {
-  return `RelayShortage.${value}`;
-}

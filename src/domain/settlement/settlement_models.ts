@@ -2,10 +2,6 @@ import type Decimal from 'decimal.js';
 
 export type SwapSettlementSource = 'chain' | 'worker' | 'tape';
 
-export function swapSettlementSourceText(source: SwapSettlementSource): string {
-  return `SwapSettlementSource.${source}`;
-}
-
 /** The amounts a confirmed swap really moved for the wallet. */
 export interface SwapSettlement {
   readonly txHash: string;
@@ -26,21 +22,6 @@ export interface SwapSettlement {
 
 export function subjectQuantity(settlement: SwapSettlement): Decimal {
   return settlement.subjectDelta.abs();
-}
-
-export function swapSettlementEquals(a: SwapSettlement, b: SwapSettlement): boolean {
-  const same = (x: Decimal | undefined, y: Decimal | undefined) =>
-    x === undefined || y === undefined ? x === y : x.equals(y);
-  return (
-    a.txHash === b.txHash &&
-    a.source === b.source &&
-    a.time === b.time &&
-    a.subjectDelta.equals(b.subjectDelta) &&
-    same(a.subjectPreBalance, b.subjectPreBalance) &&
-    same(a.quoteDelta, b.quoteDelta) &&
-    same(a.quoteAmount, b.quoteAmount) &&
-    same(a.valueUsd, b.valueUsd)
-  );
 }
 
 export interface TransferPostBalance {

@@ -37,10 +37,6 @@ export const PLAN_REJECT_REASONS = {
 
 export type PlanRejectReason = keyof typeof PLAN_REJECT_REASONS;
 
-export function planRejectReasonText(reason: PlanRejectReason): string {
-  return `PlanRejectReason.${reason}`;
-}
-
 export class PlanVerifyResult {
   private constructor(
     readonly ok: boolean,

@@ -19,7 +19,6 @@ import type { DomainLogger } from '../../domain/logger';
 import { isNativeTokenAddress } from '../../domain/models/known_mints';
 import type { TokenHolding, WalletAccountsSnapshot } from '../../domain/models/token_holding';
 import type { Clock } from '../../platform/clock';
-import { MarketTracking } from '../tracking/events/market_tracking';
 
 export interface DisplayFilterStore extends DisplayFilterPreferences {
   setAssetHideJunkTokens(value: boolean): Promise<void>;
@@ -98,7 +97,7 @@ export class AssetVisibilityService {
   private readonly trackVisibility: (e: { visible: boolean; tokenMint: string }) => void;
 
   constructor(private readonly deps: AssetVisibilityDeps) {
-    this.trackVisibility = deps.trackVisibility ?? MarketTracking.tokenVisibility;
+    this.trackVisibility = deps.trackVisibility ?? (() => {});
     this.filters.next(readGlobalDisplayFilters(deps.preferences));
     this.streams = [
       deps.accountsSnapshots.subscribe((snapshot) => {

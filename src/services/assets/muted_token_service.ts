@@ -4,7 +4,6 @@ import { isNativeSolId, USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../dom
 import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
 import { TokenId } from '../../domain/models/token';
 import type { Clock } from '../../platform/clock';
-import { MarketTracking } from '../tracking/events/market_tracking';
 
 /** A mute lasts 48 hours from the moment it is set. */
 export const MUTE_DURATION_MS = 172_800_000;
@@ -71,7 +70,7 @@ export class MutedTokenService {
   constructor(
     private readonly store: MutedTokenStore,
     private readonly clock: Clock,
-    private readonly events: MuteEventSink = MarketTracking,
+    private readonly events: MuteEventSink,
   ) {}
 
   static canMute(networkCode: string, mint: string): boolean {

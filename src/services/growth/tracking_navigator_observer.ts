@@ -1,5 +1,4 @@
 import type { NavigatorObserver } from '../../core/lifecycle/navigator_observer';
-import { safeSetContext, safeTrack } from '../../di/di_container';
 import type { TrackingManager } from '../tracking/tracking_manager';
 
 /** What screen tracking reads of a navigator route. */
@@ -28,9 +27,7 @@ export function cleanRouteName(name: string): string {
 export class TrackingNavigatorObserver implements NavigatorObserver<TrackedRoute> {
   private mainTab: { name: string; screenClass: string } | undefined;
 
-  constructor(
-    private readonly tracking: ScreenTracking = { trackEvent: safeTrack, setContext: safeSetContext },
-  ) {}
+  constructor(private readonly tracking: ScreenTracking) {}
 
   showMainTab(screenName: string, screenClass: string): void {
     this.mainTab = { name: screenName, screenClass };
@@ -68,6 +65,3 @@ export class TrackingNavigatorObserver implements NavigatorObserver<TrackedRoute
     this.tracking.setContext('current_route', route);
   }
 }
-
-/** The one observer on the app's root navigator. */
-export const trackingNavigatorObserver = new TrackingNavigatorObserver();

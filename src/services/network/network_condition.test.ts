@@ -12,7 +12,6 @@ import { FakeClock } from '../../platform/testing/fake_clock';
 import { ApiReachabilityService } from './api_reachability_service';
 import { AssetDataAvailability } from './asset_data_availability';
 import { dataStatusOf, networkConditionOf } from './network_condition';
-import { createNetworkConditionServices } from './network_condition_module';
 import { isOfflineKinds, NetworkStatusService } from './network_status_service';
 
 let api: StubServer;
@@ -238,29 +237,5 @@ describe('network condition and data status', () => {
     [false, false, false, false, 'normal'],
   ] as const)('offline %s, restricted %s, feed down %s, outdated %s: %s', (off, res, down, old, status) => {
     expect(dataStatusOf(networkConditionOf(off, res), down, old)).toBe(status);
-  });
-});
-
-describe('createNetworkConditionServices', () => {
-  it('starts the device status before the API judgement, which probes once at start', async () => {
-    const probed: string[] = [];
-    const connectivity = new ControllableConnectivity(['none']);
-    const services = createNetworkConditionServices({
-      connectivity,
-      foreground: new ValueNotifier(true),
-      probeAddress: 'https://data.example.test/',
-      probe: { probe: async (url) => probed.push(url) > 0 },
-      clock: new FakeClock(),
-      track: () => {},
-      logger: { warning: () => {} },
-    });
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    expect(services.networkStatus.isOffline.value).toBe(true);
-    // The first probe leaves before the device's first report is read.
-    expect(probed).toEqual(['https://data.example.test/']);
-    connectivity.report(['mobile']);
-    await Promise.resolve();
-    expect(probed).toHaveLength(2);
-    expect(services.assetDataAvailability.unavailable.value).toBe(false);
   });
 });

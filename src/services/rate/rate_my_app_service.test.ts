@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { injector } from '../../di/di_container';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { FakeClock } from '../../platform/testing/fake_clock';
+import { appLifecycleTracking } from '../tracking/events/app_lifecycle_tracking';
 import { RecordingProvider, recordingLog } from '../tracking/testing/recording_tracking';
 import { TrackingManager } from '../tracking/tracking_manager';
 import { RATE_KEYS, RateMyAppService, type RatePromptHost } from './rate_my_app_service';
@@ -11,8 +11,9 @@ const APP_ID = 'app.morlan.wallet';
 const sink = new RecordingProvider();
 const manager = new TrackingManager([sink], () => ({}), recordingLog());
 
+const tracking = appLifecycleTracking({ track: (name, params) => manager.trackEvent(name, params) });
+
 beforeAll(async () => {
-  injector.registerInstance(TrackingManager, manager);
   await manager.init();
 });
 
@@ -43,7 +44,7 @@ function device(appId: string | undefined) {
     await clock.advance(afterDays * DAY);
     answer = next;
     const before = shown;
-    new RateMyAppService({ preferences, clock, host, appId }).init();
+    new RateMyAppService({ preferences, clock, host, appId, tracking }).init();
     await clock.advance(3_000);
     return shown - before;
   };

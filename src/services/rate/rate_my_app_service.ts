@@ -1,6 +1,6 @@
 import type { Clock } from '../../platform/clock';
 import type { KeyValueStore } from '../../platform/key_value_store';
-import { AppLifecycleTracking } from '../tracking/events/app_lifecycle_tracking';
+import type { AppLifecycleTracking } from '../tracking/events/app_lifecycle_tracking';
 
 export const RATE_KEYS = {
   minimumDate: 'rateMyApp_minimumDate',
@@ -51,6 +51,7 @@ export class RateMyAppService {
       readonly host: RatePromptHost;
       /** The app's id in its store; none on builds without a store listing. */
       readonly appId: string | undefined;
+      readonly tracking: Pick<AppLifecycleTracking, 'ratePrompt'>;
     },
   ) {}
 
@@ -73,21 +74,21 @@ export class RateMyAppService {
     const due =
       clock.now() > state.minimumDate && state.launches >= RATE_MIN_LAUNCHES && !state.doNotOpenAgain;
     if (!due) return;
-    AppLifecycleTracking.ratePrompt('shown');
+    this.deps.tracking.ratePrompt('shown');
     await host.showRateDialog({
       onRate: () => {
-        AppLifecycleTracking.ratePrompt('rate');
+        this.deps.tracking.ratePrompt('rate');
         state.doNotOpenAgain = true;
         void this.save(state).then(() => host.openStore(appId));
       },
       onLater: () => {
-        AppLifecycleTracking.ratePrompt('later');
+        this.deps.tracking.ratePrompt('later');
         state.minimumDate = clock.now() + RATE_MIN_DAYS * DAY_MS;
         state.launches -= RATE_MIN_LAUNCHES;
         void this.save(state);
       },
       onDismiss: () => {
-        AppLifecycleTracking.ratePrompt('dismiss');
+        this.deps.tracking.ratePrompt('dismiss');
         state.doNotOpenAgain = true;
         void this.save(state);
       },

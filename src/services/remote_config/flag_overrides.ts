@@ -2,7 +2,6 @@ import type { Logger } from '../../core/logger/logger';
 
 /** The remote feature flags the app knows. */
 export const KNOWN_FLAGS = ['release_small_assets', 'enabled_custom_rpc_entry'] as const;
-export type KnownFlag = (typeof KNOWN_FLAGS)[number];
 
 const known = new Set<string>(KNOWN_FLAGS);
 

@@ -1,10 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SecureCryptoInline } from '../../core/crypto/secure_crypto_inline';
-import { injector } from '../../di/di_container';
+import { injector, locatorReports } from '../../di/di_container';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import { noPlatformAuthenticator } from '../../platform/platform_authenticator';
 import { FakeClock } from '../../platform/testing/fake_clock';
+import { settingsTracking } from '../tracking/events/settings_tracking';
 import { RecordingProvider, recordingLog } from '../tracking/testing/recording_tracking';
 import { TrackingManager } from '../tracking/tracking_manager';
 import {
@@ -44,6 +45,7 @@ function lock(options: { cipher?: PinCipher; clock?: FakeClock } = {}) {
   const log = recordingLog();
   let next = 0;
   const pinLock = new PinLockManager({
+    tracking: settingsTracking(locatorReports(injector)),
     secure,
     preferences,
     clock,
@@ -168,6 +170,7 @@ describe('PinLockManager', () => {
     // A new run of the app knows only what the stores hold.
     const { clock, preferences } = first;
     const pinLock = new PinLockManager({
+      tracking: settingsTracking(locatorReports(injector)),
       secure: first.secure,
       preferences,
       clock,

@@ -1,7 +1,7 @@
+import type { ViewContext } from '../../core/lifecycle/view_context';
 import { type ValueListenable, ValueNotifier } from '../../core/notifier/value_notifier';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { KeyValueStore } from '../../platform/key_value_store';
-import type { ViewContext } from '../../routes/navigation_helper';
 import { typeNameOf } from '../tracking/crash_record_filter';
 import type { BiometricUnlock } from './biometric_unlock';
 import type { PinLockManager } from './pin_lock_manager';

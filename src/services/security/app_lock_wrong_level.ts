@@ -9,7 +9,6 @@ export const APP_LOCK_WRONG_LEVELS = [
 ] as const;
 
 export type AppLockWrongLevel = (typeof APP_LOCK_WRONG_LEVELS)[number];
-export type AppLockWrongLevelName = AppLockWrongLevel['name'];
 
 /** Five wrong entries per level; 30 and more stay at the last one. */
 export function wrongLevelFor(wrongCount: number): AppLockWrongLevel {

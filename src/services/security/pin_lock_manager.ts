@@ -3,7 +3,7 @@ import type { Clock } from '../../platform/clock';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { typeNameOf } from '../tracking/crash_record_filter';
-import { SettingsTracking } from '../tracking/events/settings_tracking';
+import type { SettingsTracking } from '../tracking/events/settings_tracking';
 import { type AppLockWrongLevel, wrongLevelFor } from './app_lock_wrong_level';
 
 /** Secure storage: the check value sealed under the PIN (its presence means a PIN is set). */
@@ -29,6 +29,7 @@ export interface PinCipher {
 export type PinCheck = 'correct' | 'wrong' | 'lockedOut';
 
 export interface PinLockDeps {
+  readonly tracking: Pick<SettingsTracking, 'unlockFailed'>;
   readonly secure: SecureStorage;
   readonly preferences: KeyValueStore;
   readonly cipher: PinCipher;
@@ -158,6 +159,6 @@ export class PinLockManager {
   }
 
   private reportWrong(count: number): void {
-    SettingsTracking.unlockFailed({ wrongNumber: count, lockLevel: wrongLevelFor(count).name });
+    this.deps.tracking.unlockFailed({ wrongNumber: count, lockLevel: wrongLevelFor(count).name });
   }
 }

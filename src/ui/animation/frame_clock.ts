@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { browserFrameClock } from '../../platform/browser/browser_frame_clock';
 
 /**
  * Time for the kit's animations: frames to draw on and one-shot timers, on one time line, so tests
@@ -12,19 +13,6 @@ export interface FrameClock {
   /** Runs the callback once after `ms`; returns the function that cancels it. */
   setTimer(ms: number, callback: () => void): () => void;
 }
-
-/** The browser's frames and timers (the page clock of a browser test drives both). */
-export const browserFrameClock: FrameClock = {
-  now: () => performance.now(),
-  requestFrame(callback) {
-    const id = requestAnimationFrame(callback);
-    return () => cancelAnimationFrame(id);
-  },
-  setTimer(ms, callback) {
-    const id = setTimeout(callback, ms);
-    return () => clearTimeout(id);
-  },
-};
 
 export const FrameClockContext = createContext<FrameClock>(browserFrameClock);
 

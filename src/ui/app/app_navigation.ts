@@ -5,7 +5,7 @@ import { AppNavigator } from '../../routes/app_navigator';
 import { AppRoute } from '../../routes/app_route';
 import { bindNavigatorToHistory } from '../../routes/history_binding';
 import { StackNavigator } from '../../routes/stack_navigator';
-import { trackingNavigatorObserver } from '../../services/growth/tracking_navigator_observer';
+import { trackingNavigatorObserver } from '../app_tracking';
 import { swipeActionNavigatorObserver } from '../swipe/swipe_action_controller';
 
 /**

@@ -1,7 +1,7 @@
 import type Decimal from 'decimal.js';
+import type { ViewContext } from '../../core/lifecycle/view_context';
 import type { AccountNetwork } from '../../data/wallet/db/wallet_rows';
 import type { Token } from '../../domain/models/token';
-import type { ViewContext } from '../../routes/navigation_helper';
 
 /** Options of a buy; `context` is the calling view (a view that has gone opens nothing). */
 export interface BuySheetEntryOptions {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { ViewContext } from '../../routes/navigation_helper';
+import type { ViewContext } from '../../core/lifecycle/view_context';
 
 /** The view's context for flow exits and late results: `mounted` turns false when it unmounts. */
 export function useViewContext(): ViewContext {

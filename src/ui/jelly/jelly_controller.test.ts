@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeFrameClock, flushMicrotasks } from '../animation/fake_frame_clock';
+import { FakeFrameClock, flushMicrotasks } from '../animation/testing/fake_frame_clock';
 import { type JellyConfig, JellyController, jellyDefaults } from './jelly_controller';
 
 function setUp(overrides: Partial<JellyConfig> = {}) {

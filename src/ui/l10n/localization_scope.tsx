@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { logger } from '../../core/logger/app_logger';
 import type { ValueListenable } from '../../core/notifier/value_notifier';
 import { S, supportedLocales } from '../../generated/l10n';
 import { resolveDeviceLocale } from '../../l10n/app_locale';
@@ -76,7 +77,7 @@ export function LocalizationScope({ chosen, deviceLanguages, children }: Localiz
     if (localesEqual(loaded.locale, locale)) return;
     let current = true;
     S.preload(locale)
-      .catch((error: unknown) => console.warn('[l10n] catalogue not fetched, showing English', error))
+      .catch((error: unknown) => logger.warning('[l10n] catalogue not fetched, showing English', error))
       .then(() => {
         if (current) setLoaded({ locale, s: S.load(locale) });
       });

@@ -1,6 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { ValueListenable } from '../../core/notifier/value_notifier';
 import type { BrightnessSource } from '../../platform/brightness';
+import { browserFrameClock } from '../../platform/browser/browser_frame_clock';
 import { AppFonts } from '../../theme/app_fonts';
 import { AppStyles, type AppTheme, lerpAppTheme } from '../../theme/app_styles';
 import { argbToCss } from '../../theme/color';
@@ -108,10 +109,10 @@ function useAnimatedColors(element: RefObject<HTMLElement | null>, theme: AppThe
       return;
     }
     if (from === theme) return;
-    const start = performance.now();
+    const start = browserFrameClock.now();
     let frame = 0;
     const step = () => {
-      const t = Math.min(1, (performance.now() - start) / themeChangeMs);
+      const t = Math.min(1, (browserFrameClock.now() - start) / themeChangeMs);
       const current = t >= 1 ? theme : lerpAppTheme(from, theme, t);
       writeVariables(target, themeColorVariables(current));
       shown.current = current;

@@ -17,6 +17,7 @@ import { authorityRenounced } from '../../../domain/models/token_meta';
 import { MemoryKeyValueStore } from '../../../platform/memory_key_value_store';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import { TokenDatabase } from '../../db/token_database';
+import { TokenHoldersCache } from '../holders/token_holders_cache';
 import { dexPair, USDC, WALLET } from '../sources/testing/market_fixtures';
 import {
   type StandInClients,
@@ -25,8 +26,8 @@ import {
 } from '../sources/testing/stand_in_market_sources';
 import { toTokenAudits, toTokenMeta, toTokenProfile } from '../token_market_mappers';
 import { ShieldRiskStore, type ShieldSource } from './shield_risk_store';
-import { PURGED_AT_KEY } from './token_safety_cache_janitor';
-import { createTokenSafetyServices } from './token_safety_services';
+import { TokenSafetyCache } from './token_safety_cache';
+import { PURGED_AT_KEY, TokenSafetyCacheJanitor } from './token_safety_cache_janitor';
 
 /**
  * The token safety services over the real shared HTTP client against the REST stub (the store's
@@ -85,6 +86,32 @@ function answerShield(failing: (call: number) => boolean = () => false) {
     const asked = String(request.query.mints).split(',');
     return { json: { warnings: Object.fromEntries(asked.map((mint) => [mint, []])) } };
   });
+}
+
+/** The safety and holders caches over one database, the janitor following the foreground flag. */
+function safetyCaches(options: {
+  readonly tokenDatabase: TokenDatabase;
+  readonly preferences: MemoryKeyValueStore;
+  readonly isForeground: ValueNotifier<boolean>;
+  readonly clock: FakeClock;
+}) {
+  const logger = { info() {}, warning() {} };
+  const tokenSafetyCache = new TokenSafetyCache(
+    options.tokenDatabase.tokenSafetySnapshotDao,
+    options.clock,
+    logger,
+  );
+  new TokenSafetyCacheJanitor(
+    tokenSafetyCache,
+    options.isForeground,
+    options.preferences,
+    options.clock,
+    logger,
+  ).init();
+  return {
+    tokenSafetyCache,
+    tokenHoldersCache: new TokenHoldersCache(options.tokenDatabase.tokenHolderSnapshotDao, logger),
+  };
 }
 
 describe('ShieldRiskStore against the REST stub', () => {
@@ -160,15 +187,7 @@ describe('token safety services built together', () => {
     const foreground = new ValueNotifier(true);
     const market = sources();
     // Built twice over one database and store, as two runs of the app would.
-    const build = () =>
-      createTokenSafetyServices({
-        shield: market.shield,
-        tokenDatabase,
-        preferences,
-        isForeground: foreground,
-        clock,
-        logger: { info() {}, warning() {} },
-      });
+    const build = () => safetyCaches({ tokenDatabase, preferences, isForeground: foreground, clock });
     const services = build();
 
     const holders = (await market.holders.getHolders(USDC))!;
@@ -223,13 +242,11 @@ describe('renounced flags from mints on the local node', () => {
     const markets = await sources().marketRemote.fetchTokenMarkets(created.map((mint) => mint.mint));
 
     const clock = new FakeClock();
-    const services = createTokenSafetyServices({
-      shield: sources().shield,
+    const services = safetyCaches({
       tokenDatabase: new TokenDatabase({ driver: tempSqliteDriver().driver }),
       preferences: new MemoryKeyValueStore(),
       isForeground: new ValueNotifier(true),
       clock,
-      logger: { info() {}, warning() {} },
     });
     for (const [i, [name, , renounced]] of cases.entries()) {
       const market = markets.find((m) => m.token.contractAddress === created[i]!.mint)!;

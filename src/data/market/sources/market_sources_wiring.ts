@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import type { MarketSourceSettings } from '../../../env/market_api_settings';
 import type { Clock } from '../../../platform/clock';
 import { TokenHolders } from '../holders/token_holders';
 import { TokenNarrative } from '../narrative/token_narrative';
@@ -40,24 +41,6 @@ import {
 } from './safety/token_page_sources';
 
 /** Base URLs of the outside market services (settings, no trailing slash). */
-export interface MarketSourceSettings {
-  /** The aggregator's token-data API. */
-  readonly dataApiBaseUrl: string;
-  /** The aggregator's swap-side API family (holdings). */
-  readonly swapSideApiBaseUrl: string;
-  /** The aggregator's worker API (activities). */
-  readonly workerApiBaseUrl: string;
-  /** The aggregator's ultra API (Shield). */
-  readonly ultraApiBaseUrl: string;
-  /** The aggregator's main API (lite price). */
-  readonly mainApiBaseUrl: string;
-  /** The aggregator's public web-site origin, sent as Origin and Referer. */
-  readonly webOrigin: string;
-  readonly dexscreenerBaseUrl: string;
-  /** GeckoTerminal's public API, ending in "/api/v2". */
-  readonly geckoTerminalBaseUrl: string;
-  readonly rugCheckBaseUrl: string;
-}
 
 /**
  * Builds the market sources once for the process over the shared HTTP client and the JSON-RPC
@@ -126,5 +109,3 @@ export function createMarketSources(options: {
     ] as const,
   };
 }
-
-export type MarketSources = ReturnType<typeof createMarketSources>;

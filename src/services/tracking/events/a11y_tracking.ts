@@ -1,4 +1,4 @@
-import { safeTrack } from '../../../di/di_container';
+import type { AppEventPort } from '../app_events';
 import type { TrackingParams } from '../tracking_provider';
 import { optional } from './event_params';
 
@@ -18,34 +18,36 @@ function serviceProps(services: readonly EnabledA11yService[]): TrackingParams {
 }
 
 /** The accessibility block in front of secrets; every operation sends "wallet_a11y_block". */
-export const A11yTracking = {
-  serviceProps,
+export function a11yTracking(events: Pick<AppEventPort, 'track'>) {
+  return {
+    serviceProps,
 
-  shown(e: {
-    seedType: A11ySeedType;
-    surface: 'page' | 'sheet';
-    services: readonly EnabledA11yService[];
-  }): void {
-    safeTrack('wallet_a11y_block', {
-      action: 'shown',
-      seed_type: e.seedType,
-      surface: e.surface,
-      ...serviceProps(e.services),
-    });
-  },
-  resolved(seedType: A11ySeedType): void {
-    safeTrack('wallet_a11y_block', { action: 'resolved', seed_type: seedType, surface: 'page' });
-  },
-  openSettings(e: {
-    seedType?: A11ySeedType;
-    surface: 'sheet' | 'banner' | 'page';
-    services: readonly EnabledA11yService[];
-  }): void {
-    safeTrack('wallet_a11y_block', {
-      action: 'open_settings',
-      ...optional('seed_type', e.seedType),
-      surface: e.surface,
-      ...serviceProps(e.services),
-    });
-  },
-} as const;
+    shown(e: {
+      seedType: A11ySeedType;
+      surface: 'page' | 'sheet';
+      services: readonly EnabledA11yService[];
+    }): void {
+      events.track('wallet_a11y_block', {
+        action: 'shown',
+        seed_type: e.seedType,
+        surface: e.surface,
+        ...serviceProps(e.services),
+      });
+    },
+    resolved(seedType: A11ySeedType): void {
+      events.track('wallet_a11y_block', { action: 'resolved', seed_type: seedType, surface: 'page' });
+    },
+    openSettings(e: {
+      seedType?: A11ySeedType;
+      surface: 'sheet' | 'banner' | 'page';
+      services: readonly EnabledA11yService[];
+    }): void {
+      events.track('wallet_a11y_block', {
+        action: 'open_settings',
+        ...optional('seed_type', e.seedType),
+        surface: e.surface,
+        ...serviceProps(e.services),
+      });
+    },
+  } as const;
+}

@@ -1,26 +1,47 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
-import { injector } from '../../../di/di_container';
+import { injector, locatorReports } from '../../../di/di_container';
 import { ControllableConnectivity } from '../../../platform/testing/controllable_connectivity';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import { ApiReachabilityService } from '../../network/api_reachability_service';
+import { currentNetworkCondition } from '../../network/current_network_condition';
 import { NetworkStatusService } from '../../network/network_status_service';
+import type { AppEventPort } from '../app_events';
 import { RecordingProvider, recordingLog } from '../testing/recording_tracking';
 import { TrackingManager } from '../tracking_manager';
 import type { TrackingParams } from '../tracking_provider';
-import { A11yTracking } from './a11y_tracking';
-import { ActivityTracking } from './activity_tracking';
-import { AppLifecycleTracking } from './app_lifecycle_tracking';
-import { BackupTracking } from './backup_tracking';
-import { LoadRetryTracking } from './load_retry_tracking';
-import { MarketTracking } from './market_tracking';
-import { PaymasterTracking } from './paymaster_tracking';
-import { RecoveryTracking } from './recovery_tracking';
-import { RescueEntryTracking } from './rescue_entry_tracking';
-import { SettingsTracking } from './settings_tracking';
-import { ShareTracking } from './share_tracking';
+import { a11yTracking } from './a11y_tracking';
+import { activityTracking } from './activity_tracking';
+import { appLifecycleTracking } from './app_lifecycle_tracking';
+import { backupTracking } from './backup_tracking';
+import { loadRetryTracking } from './load_retry_tracking';
+import { marketTracking } from './market_tracking';
+import { paymasterTracking } from './paymaster_tracking';
+import { recoveryTracking } from './recovery_tracking';
+import { rescueEntryTracking } from './rescue_entry_tracking';
+import { settingsTracking } from './settings_tracking';
+import { shareTracking } from './share_tracking';
 import fixture from './testdata/analytics_events.json';
-import { TransferTracking } from './transfer_tracking';
+import { transferTracking } from './transfer_tracking';
+
+/** The helpers over the registry this file fills, as the app's entry installs them. */
+const port: AppEventPort = {
+  ...locatorReports(injector),
+  networkCondition: () =>
+    currentNetworkCondition(injector.get(NetworkStatusService), injector.get(ApiReachabilityService)),
+};
+const A11yTracking = a11yTracking(port);
+const ActivityTracking = activityTracking(port);
+const AppLifecycleTracking = appLifecycleTracking(port);
+const BackupTracking = backupTracking(port);
+const LoadRetryTracking = loadRetryTracking(port);
+const MarketTracking = marketTracking(port);
+const PaymasterTracking = paymasterTracking(port);
+const RecoveryTracking = recoveryTracking(port);
+const RescueEntryTracking = rescueEntryTracking(port);
+const SettingsTracking = settingsTracking(port);
+const ShareTracking = shareTracking(port);
+const TransferTracking = transferTracking(port);
 
 const token = { tokenMint: 'MintA', tokenSymbol: 'AAA' };
 const services = [{ packageName: 'com.example.reader' }, { packageName: 'com.example.voice' }];

@@ -1,20 +1,16 @@
-import { injector } from '../../../di/di_container';
-import { currentNetworkCondition } from '../../network/current_network_condition';
-import { TrackingManager } from '../tracking_manager';
+import type { AppEventPort } from '../app_events';
 
 export type LoadRetrySurface = 'full_screen' | 'banner';
 
 /** Retry taps on error views and banners, with the network condition at the time of the tap. */
-export const LoadRetryTracking = {
-  retryClick(scene: string, surface: LoadRetrySurface = 'full_screen'): void {
-    try {
-      injector.get(TrackingManager).trackEvent('app_load_retry_click', {
-        scene,
-        surface,
-        network: currentNetworkCondition(),
-      });
-    } catch {
-      // Analytics never fails its caller.
-    }
-  },
-} as const;
+export function loadRetryTracking(events: AppEventPort) {
+  return {
+    retryClick(scene: string, surface: LoadRetrySurface = 'full_screen'): void {
+      try {
+        events.track('app_load_retry_click', { scene, surface, network: events.networkCondition() });
+      } catch {
+        // Analytics never fails its caller.
+      }
+    },
+  } as const;
+}

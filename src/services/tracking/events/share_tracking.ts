@@ -1,18 +1,20 @@
-import { safeTrack } from '../../../di/di_container';
+import type { AppEventPort } from '../app_events';
 import { optional } from './event_params';
 
 export type ShareType = 'pnl' | 'kline';
 
 /** Events of the share sheets. */
-export const ShareTracking = {
-  open(e: { type: ShareType; source?: string }): void {
-    safeTrack('share_open', { type: e.type, ...optional('source', e.source) });
-  },
-  /** The status is the name of the share sheet's result status. */
-  done(e: { type: ShareType; status: string }): void {
-    safeTrack('share_done', { type: e.type, status: e.status });
-  },
-  failed(type: ShareType): void {
-    safeTrack('share_done', { type, status: 'failed' });
-  },
-} as const;
+export function shareTracking(events: Pick<AppEventPort, 'track'>) {
+  return {
+    open(e: { type: ShareType; source?: string }): void {
+      events.track('share_open', { type: e.type, ...optional('source', e.source) });
+    },
+    /** The status is the name of the share sheet's result status. */
+    done(e: { type: ShareType; status: string }): void {
+      events.track('share_done', { type: e.type, status: e.status });
+    },
+    failed(type: ShareType): void {
+      events.track('share_done', { type, status: 'failed' });
+    },
+  } as const;
+}

@@ -6,7 +6,7 @@ import { injector } from '../../../di/di_container';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import { Env } from '../../../env/env_config';
 import { AssetDataAvailability } from '../../../services/network/asset_data_availability';
-import { RescueEntryTracking } from '../../../services/tracking/events/rescue_entry_tracking';
+import { RescueEntryTracking } from '../../app_tracking';
 import { useNetworkCondition } from '../../hooks/use_network_condition';
 import { useValueListenable, useValueListenables } from '../../hooks/use_value_listenable';
 import { KitServices } from '../../kit_services';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFrameClock } from '../../animation/fake_frame_clock';
+import { FakeFrameClock } from '../../animation/testing/fake_frame_clock';
 import { WalletStartSchedule } from './wallet_start_schedule';
 
 const visible = { visible: true, animationsDisabled: false };

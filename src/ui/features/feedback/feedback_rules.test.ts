@@ -7,7 +7,7 @@ import {
 } from '../../../data/feedback/feedback_errors';
 import { RpcNode, RpcNodeSettings } from '../../../data/network/rpc/rpc_node';
 import { S } from '../../../generated/l10n';
-import { RescueEntryTracking } from '../../../services/tracking/events/rescue_entry_tracking';
+import { RescueEntryTracking } from '../../app_tracking';
 import { feedbackErrorMessage } from './feedback_error_message';
 import { type RescueHost, RescueNavigation } from './rescue/rescue_navigation';
 import { rpcVisitSaved, troubleshootSteps } from './rescue/troubleshoot_steps';

@@ -11,7 +11,7 @@ import type { TokenMarket } from '../../../domain/models/token_market';
 import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { MutedTokenService } from '../../../services/assets/muted_token_service';
-import { MarketTracking } from '../../../services/tracking/events/market_tracking';
+import { MarketTracking } from '../../app_tracking';
 import { MarketItemVO } from '../../vo/market_item_vo';
 import { MUTED_HINT_MS, openTokenDetail, openTokenDetailByAddress } from './open_token_detail';
 

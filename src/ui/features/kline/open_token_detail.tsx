@@ -10,7 +10,7 @@ import type { TokenMarket } from '../../../domain/models/token_market';
 import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { MutedTokenService } from '../../../services/assets/muted_token_service';
-import { MarketTracking } from '../../../services/tracking/events/market_tracking';
+import { MarketTracking } from '../../app_tracking';
 import { MarketItemVO } from '../../vo/market_item_vo';
 import { PageBackGuard } from '../token_detail/page_back_guard';
 import { TokenDetailScreenV2 } from '../token_detail/token_detail_screen_v2';

@@ -1,11 +1,12 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logger } from '../../../core/logger/app_logger';
+import { MarketsStore } from '../../../data/market/markets_store';
 import { tabStableId } from '../../../data/market/sources/market_list/market_tab_response_item';
 import { CachedPreferences, MarketListSources } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
 import { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
-import { MarketTracking } from '../../../services/tracking/events/market_tracking';
+import { MarketTracking } from '../../app_tracking';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
 import { useFoundViewModel, useViewModel } from '../../view_model/view_model_scope';
@@ -18,7 +19,6 @@ import {
   segmentViewKey,
   type TabSelection,
 } from './markets_page_model';
-import { MarketsStore } from './vm/markets_store';
 import {
   appProcessId,
   type ListStatusSource,

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
+import { MarketsStore } from '../../../data/market/markets_store';
 import { RemoteListStatus } from '../../../data/market/sources/market_list/remote_list_status';
 import { MirroredKeyValueStore } from '../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../platform/memory_key_value_store';
 import { MarketsPageModel } from './markets_page_model';
-import { MarketsStore } from './vm/markets_store';
 import { type MarketSection, MarketsVm } from './vm/markets_vm';
 
 const TEN = Date.UTC(2026, 5, 1, 10);

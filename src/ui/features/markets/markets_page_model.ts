@@ -1,11 +1,11 @@
 import type { Subscription } from 'rxjs';
 import { type ValueListenable, ValueNotifier } from '../../../core/notifier/value_notifier';
+import { FAVORITES_TAB_ID, type MarketsStore } from '../../../data/market/markets_store';
 import {
   type MarketTabResponseItem,
   tabListSourceIdentity,
   tabStableId,
 } from '../../../data/market/sources/market_list/market_tab_response_item';
-import { FAVORITES_TAB_ID, type MarketsStore } from './vm/markets_store';
 import { type MarketSection, MarketsVm } from './vm/markets_vm';
 import { TabListControllers } from './widgets/tab_list_controllers';
 

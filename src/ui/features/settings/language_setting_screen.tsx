@@ -4,7 +4,7 @@ import { S } from '../../../generated/l10n';
 import { languageOptions } from '../../../l10n/app_locale';
 import type { Locale } from '../../../l10n/locale';
 import { AppNavigator } from '../../../routes/app_navigator';
-import { SettingsTracking } from '../../../services/tracking/events/settings_tracking';
+import { SettingsTracking } from '../../app_tracking';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS, useScopeLocale } from '../../l10n/localization_scope';
 import { Touchable } from '../../widgets/buttons/touchable';

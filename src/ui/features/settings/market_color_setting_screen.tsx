@@ -1,5 +1,5 @@
 import { AppPreferences } from '../../../data/app_preferences';
-import { SettingsTracking } from '../../../services/tracking/events/settings_tracking';
+import { SettingsTracking } from '../../app_tracking';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
 import styles from './settings.module.css';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { DecimalFormats } from '../../../common/format/decimal_formats';
 import { AppPreferences } from '../../../data/app_preferences';
 import type { TimerHandle } from '../../../platform/clock';
-import { SettingsTracking } from '../../../services/tracking/events/settings_tracking';
+import { SettingsTracking } from '../../app_tracking';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
 import { showAppBottomSheet, useCloseSheet } from '../../widgets/sheets/bottom_sheet';

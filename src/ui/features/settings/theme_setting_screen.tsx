@@ -1,6 +1,6 @@
 import { AppNavigator } from '../../../routes/app_navigator';
-import { SettingsTracking } from '../../../services/tracking/events/settings_tracking';
 import { type ThemeMode, themeModeDisplayName } from '../../../theme/theme_mode';
+import { SettingsTracking } from '../../app_tracking';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
 import { useRequiredThemeModeController } from '../../theme/theme_context';

@@ -13,7 +13,7 @@ import type { ServiceLocator } from '../../../di/service_locator';
 import { isStablecoinAddress } from '../../../domain/models/token_utils';
 import { LoadTradesUseCase } from '../../../domain/pnl_recovery/load_trades_use_case';
 import { AppNavigator } from '../../../routes/app_navigator';
-import { MarketTracking } from '../../../services/tracking/events/market_tracking';
+import { MarketTracking } from '../../app_tracking';
 import { useKitHaptics } from '../../haptics/kit_haptics';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { KitServices } from '../../kit_services';

@@ -2,11 +2,11 @@ import type { Logger } from '../../../core/logger/logger';
 import type { ValueListenable } from '../../../core/notifier/value_notifier';
 import { S } from '../../../generated/l10n';
 import type { Clock } from '../../../platform/clock';
-import { AppLifecycleTracking } from '../../../services/tracking/events/app_lifecycle_tracking';
 import type {
   AppUpdateDialogOutcome,
   AppUpdateDialogRequest,
 } from '../../../services/update/update_dialog_contract';
+import { AppLifecycleTracking } from '../../app_tracking';
 import { useChangeNotifier } from '../../hooks/use_change_notifier';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { AppButton } from '../../widgets/buttons/app_button';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../../test/support/deferred';
-import { FakeFrameClock } from '../../animation/fake_frame_clock';
+import { FakeFrameClock } from '../../animation/testing/fake_frame_clock';
 import { AsyncButtonHolder, type AsyncButtonState } from './async_button_holder';
 
 describe('AsyncButtonHolder', () => {

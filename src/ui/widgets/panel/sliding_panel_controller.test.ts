@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
-import { FakeFrameClock } from '../../animation/fake_frame_clock';
+import { FakeFrameClock } from '../../animation/testing/fake_frame_clock';
 import { type PanelScrollPosition, SlidingPanelController } from './sliding_panel_controller';
 
 /** A page whose content grows by the panel's shown height, as a page padded for its panel does. */

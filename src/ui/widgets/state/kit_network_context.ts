@@ -4,7 +4,7 @@ import { injector } from '../../../di/di_container';
 import type { ServiceKey } from '../../../di/service_locator';
 import { ApiReachabilityService } from '../../../services/network/api_reachability_service';
 import { NetworkStatusService } from '../../../services/network/network_status_service';
-import { LoadRetryTracking } from '../../../services/tracking/events/load_retry_tracking';
+import { LoadRetryTracking } from '../../app_tracking';
 import type { KitNetwork } from './kit_network';
 
 const alwaysFalse = new ValueNotifier(false);

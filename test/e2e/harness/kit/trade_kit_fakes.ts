@@ -2,6 +2,7 @@ import { filter, Subject } from 'rxjs';
 import { ValueNotifier } from '../../../../src/core/notifier/value_notifier';
 import type { MarketRealTimeData } from '../../../../src/data/market/market_real_time_data';
 import type { TokenPriceBook } from '../../../../src/data/market/realtime/token_price_book';
+import { TradeSettingsStore } from '../../../../src/data/trade/trade_settings_store';
 import type { WalletAccounts } from '../../../../src/data/wallet/db/wallet_rows';
 import { builtInTokens } from '../../../../src/domain/assets/default_tokens';
 import { Token } from '../../../../src/domain/models/token';
@@ -11,7 +12,6 @@ import { type TokenPosition, TokenTradeStatsPrice } from '../../../../src/domain
 import { MirroredKeyValueStore } from '../../../../src/platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../src/platform/memory_key_value_store';
 import { TradeKit } from '../../../../src/ui/features/assets/transfer/trade_kit';
-import { TradeSettingsStore } from '../../../../src/ui/features/assets/transfer/trade_settings_store';
 import { TradeHaptics } from '../../../../src/ui/features/assets/transfer/widgets/trade_haptics';
 import { record } from './kit_probe';
 

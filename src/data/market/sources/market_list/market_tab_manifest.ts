@@ -19,8 +19,6 @@ export const BUILT_IN_TABS = [
   { type: 'stocks', en: 'Stocks', zh: '股票' },
 ] as const;
 
-export type BuiltInTabType = (typeof BUILT_IN_TABS)[number]['type'];
-
 export const CONFIGURED_TAB_TYPE = 'configured';
 
 const MIN_TTL_SECONDS = 60;

@@ -17,7 +17,7 @@ import type { SeedValue } from '../../../../data/wallet/seed_value';
 import { keyPairFromPrivateKeyText } from '../../../../data/wallet/solana_key_ring';
 import type { Clock } from '../../../../platform/clock';
 import type { CloudStorageService } from '../../../../services/cloud/cloud_storage_service';
-import { BackupTracking } from '../../../../services/tracking/events/backup_tracking';
+import { BackupTracking } from '../../../app_tracking';
 import { signedOut } from './cloud_login_state';
 
 /** Thrown when a backup of the same wallet is already running. */

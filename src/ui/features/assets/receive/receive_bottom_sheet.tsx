@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppClipboard } from '../../../../common/clipboard_guard/app_clipboard';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import { logger } from '../../../../core/logger/app_logger';
 import { WalletDatabase } from '../../../../data/wallet/db/wallet_database';
 import { type AccountNetwork, isBackedUp } from '../../../../data/wallet/db/wallet_rows';
@@ -9,7 +10,6 @@ import { builtInTokens } from '../../../../domain/assets/default_tokens';
 import { WalletHoldingsReader } from '../../../../domain/assets/wallet_holdings_reader';
 import { SOLANA_NETWORK, SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import type { Token } from '../../../../domain/models/token';
-import type { ViewContext } from '../../../../routes/navigation_helper';
 import { TrackingManager } from '../../../../services/tracking/tracking_manager';
 import { WalletService } from '../../../../services/wallet/wallet_service';
 import { useFrameClock } from '../../../animation/frame_clock';

@@ -1,12 +1,13 @@
 import { type UIEvent, useEffect, useRef, useState } from 'react';
+import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import type { WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
 import { injector } from '../../../../di/di_container';
 import { SOLANA_NETWORK } from '../../../../domain/models/network';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { NavigationHelper, type ViewContext } from '../../../../routes/navigation_helper';
-import { SettingsTracking } from '../../../../services/tracking/events/settings_tracking';
+import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { WalletService } from '../../../../services/wallet/wallet_service';
 import { argbToCss } from '../../../../theme/color';
+import { SettingsTracking } from '../../../app_tracking';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';

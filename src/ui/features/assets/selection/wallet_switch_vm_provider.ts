@@ -3,7 +3,7 @@ import { WalletAccountsSelector } from '../../../../data/wallet/wallet_selector'
 import { injector } from '../../../../di/di_container';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { WalletPortfolioService } from '../../../../services/portfolio/wallet_portfolio_service';
-import { SettingsTracking } from '../../../../services/tracking/events/settings_tracking';
+import { SettingsTracking } from '../../../app_tracking';
 import { WalletSwitchViewModel } from './wallet_switch_view_model';
 
 let shared: WalletSwitchViewModel | null = null;

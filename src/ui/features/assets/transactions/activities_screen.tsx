@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { ActivityTracking } from '../../../../services/tracking/events/activity_tracking';
+import { ActivityTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { KitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';

@@ -1,9 +1,9 @@
 import { ComputedNotifier2 } from '../../../../core/notifier/computed_notifier';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
+import type { TradeSettingsStore } from '../../../../data/trade/trade_settings_store';
 import type { MessageAccessors } from '../../../../generated/messages';
 import { slippageTextColorOf } from './slippage_colors';
 import { type QuickAmountEdit, showSwapSettingsSheet } from './swap_settings_sheet';
-import type { TradeSettingsStore } from './trade_settings_store';
 
 /** The current slippage as every slippage control shows it: none while automatic, else the custom percent. */
 export const SlippageDisplay = {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TradeSettingsStore } from '../../../../data/trade/trade_settings_store';
 import { MirroredKeyValueStore } from '../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../platform/memory_key_value_store';
 import { lightTextColors } from '../../../../theme/text_color_theme';
@@ -6,7 +7,6 @@ import { PercentageFormat } from './percentage_format';
 import { sliderColorOf } from './slippage_colors';
 import { SlippageDisplay } from './slippage_display';
 import { type SwapSettingChange, SwapSettingsModel, snapSlippage } from './swap_settings_model';
-import { TradeSettingsStore } from './trade_settings_store';
 
 async function openSheet(stored: Record<string, string>) {
   const backing = new MemoryKeyValueStore();

@@ -1,6 +1,6 @@
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
-import type { TradeSettingsStore } from './trade_settings_store';
-import { presetValueText } from './trade_settings_values';
+import type { TradeSettingsStore } from '../../../../data/trade/trade_settings_store';
+import { presetValueText } from '../../../../data/trade/trade_settings_values';
 
 export const SLIPPAGE_SLIDER_MIN = 0.5;
 export const SLIPPAGE_SLIDER_MAX = 50;

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ComputedNotifier2 } from '../../../../core/notifier/computed_notifier';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
+import type { TradeSettingsStore } from '../../../../data/trade/trade_settings_store';
+import { type BuyPresetGroup, resolveBuyPresetGroup } from '../../../../data/trade/trade_settings_values';
 import { argbToCss } from '../../../../theme/color';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
@@ -19,8 +21,6 @@ import {
 } from './swap_settings_model';
 import styles from './swap_settings_sheet.module.css';
 import { TradeKit } from './trade_kit';
-import type { TradeSettingsStore } from './trade_settings_store';
-import { type BuyPresetGroup, resolveBuyPresetGroup } from './trade_settings_values';
 import { TradeHaptics } from './widgets/trade_haptics';
 
 const CHEVRON = 0xea6e;

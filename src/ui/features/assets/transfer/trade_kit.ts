@@ -2,14 +2,14 @@ import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import { AppPreferences } from '../../../../data/app_preferences';
 import { RealtimeHoldingTransport } from '../../../../data/market/pnl/realtime_position_transports';
 import type { TokenPriceBook as PriceBook } from '../../../../data/market/realtime/token_price_book';
+import { TradeSettingsStore } from '../../../../data/trade/trade_settings_store';
 import type { WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
 import { injector } from '../../../../di/di_container';
 import { TokenPriceBook } from '../../../../di/service_keys';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
 import { TokenPositionService } from '../../../../services/holdings/token_position_service';
-import { SettingsTracking } from '../../../../services/tracking/events/settings_tracking';
+import { SettingsTracking } from '../../../app_tracking';
 import type { SwapSettingChange } from './swap_settings_model';
-import { TradeSettingsStore } from './trade_settings_store';
 
 /** The active wallet's positions as the token picker reads them. */
 export interface PositionsSource {

@@ -1,5 +1,5 @@
 import { type ValueListenable, ValueNotifier } from '../../../../core/notifier/value_notifier';
-import { BackupTracking } from '../../../../services/tracking/events/backup_tracking';
+import { BackupTracking } from '../../../app_tracking';
 
 /** A uniform shuffle (Fisher–Yates) drawing from the cryptographic random source. */
 export function secureShuffle<T>(

@@ -9,8 +9,7 @@ import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
-import { BackupTracking } from '../../../../services/tracking/events/backup_tracking';
-import { useSecretViewer } from '../../../hooks/use_secret_viewer';
+import { BackupTracking } from '../../../app_tracking';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
@@ -21,6 +20,7 @@ import { AppPromptSheet, showAppPromptSheet } from '../../../widgets/sheets/prom
 import { MnemonicCheckScreen } from './mnemonic_check_screen';
 import { SECRET_CLEAR_AFTER_MS } from './secret_viewer_model';
 import styles from './secrets.module.css';
+import { useSecretViewer } from './use_secret_viewer';
 import { AccessibilityBlockedView } from './widgets/accessibility_views';
 import {
   HiddenSecretPlaceholder,

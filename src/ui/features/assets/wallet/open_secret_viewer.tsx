@@ -1,9 +1,9 @@
+import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import type { SeedType } from '../../../../data/wallet/seed_type';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import type { Clock } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import type { ViewContext } from '../../../../routes/navigation_helper';
 import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
 import { AppLockManager, type VerificationResult } from '../../../../services/security/app_lock_manager';
 import { MnemonicViewerScreen } from './mnemonic_viewer_screen';

@@ -6,10 +6,10 @@ import { createKeyRingFromPrivateKey } from '../../../../data/wallet/solana_key_
 import { WalletOnboardingManager } from '../../../../data/wallet/wallet_onboarding_manager';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import type { MessageAccessors } from '../../../../generated/messages';
-import { useInputAccessibilityRisk } from '../../../hooks/use_input_accessibility_risk';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
 import { Glyph } from '../../../widgets/controls/glyph';
+import { useInputAccessibilityRisk } from './accessibility/use_input_accessibility_risk';
 import styles from './onboarding.module.css';
 import {
   EMPTY_KEY_VALIDATION,

@@ -5,13 +5,13 @@ import { WalletManager } from '../../../../data/wallet/wallet_manager';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import type { Clock } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { useSecretViewer } from '../../../hooks/use_secret_viewer';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { keyPartRanges, keyParts, SECRET_CLEAR_AFTER_MS } from './secret_viewer_model';
 import styles from './secrets.module.css';
+import { useSecretViewer } from './use_secret_viewer';
 import { AccessibilityBlockedView } from './widgets/accessibility_views';
 import {
   DashedLine,

@@ -1,6 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
-import { injector } from '../../../../di/di_container';
 import { FakeClock } from '../../../../platform/testing/fake_clock';
 import {
   type AccessibilityCheckResult,
@@ -8,7 +7,8 @@ import {
 } from '../../../../services/security/accessibility_guard';
 import { RecordingProvider, recordingLog } from '../../../../services/tracking/testing/recording_tracking';
 import { TrackingManager } from '../../../../services/tracking/tracking_manager';
-import { flushMicrotasks } from '../../../animation/fake_frame_clock';
+import { flushMicrotasks } from '../../../animation/testing/fake_frame_clock';
+import { AppTracking } from '../../../app_tracking';
 import type { AccessibilityGuardPort } from './accessibility/accessibility_prompts';
 import { MnemonicCheckModel } from './mnemonic_check_model';
 import { COPIED_NOTE_MS, keyPartRanges, keyParts, SecretViewerModel } from './secret_viewer_model';
@@ -205,7 +205,15 @@ describe('SecretViewerModel', () => {
 
 const sink = new RecordingProvider();
 beforeAll(() => {
-  injector.registerInstance(TrackingManager, new TrackingManager([sink], () => ({}), recordingLog()));
+  const manager = new TrackingManager([sink], () => ({}), recordingLog());
+  AppTracking.install(
+    {
+      track: (name, params) => manager.trackEvent(name, params),
+      setContext: (key, value) => manager.setContext(key, value),
+      networkCondition: () => 'normal',
+    },
+    new FakeClock(),
+  );
 });
 beforeEach(() => {
   sink.events.length = 0;

@@ -1,6 +1,6 @@
+import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import { type ValueListenable, ValueNotifier } from '../../../../core/notifier/value_notifier';
 import type { Clock, TimerHandle } from '../../../../platform/clock';
-import type { ViewContext } from '../../../../routes/navigation_helper';
 import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
 import { AccessibilityGate, type AccessibilityGateDeps } from './accessibility/accessibility_gate';
 

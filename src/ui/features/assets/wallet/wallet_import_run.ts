@@ -1,14 +1,15 @@
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import { logger } from '../../../../core/logger/app_logger';
 import type { WalletSetupResult } from '../../../../data/wallet/wallet_initializer';
 import type { WalletCreationSource } from '../../../../data/wallet/wallet_onboarding_manager';
 import { WalletAccountsSelector } from '../../../../data/wallet/wallet_selector';
-import { safeTrack } from '../../../../di/di_container';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { NavigationHelper, type ViewContext } from '../../../../routes/navigation_helper';
+import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { WalletService } from '../../../../services/wallet/wallet_service';
+import { AppTracking } from '../../../app_tracking';
 import {
   errorTypeName,
   walletImportFailureMessage,
@@ -39,7 +40,10 @@ export async function runWalletImport(options: {
   };
 }): Promise<void> {
   const { context, locator, source } = options;
-  const report = options.report ?? { track: safeTrack, error: (message: string) => logger.error(message) };
+  const report = options.report ?? {
+    track: AppTracking.track,
+    error: (message: string) => logger.error(message),
+  };
   const hadWallet = locator.get(WalletService).walletAccounts.value !== null;
   try {
     const result = await options.run();

@@ -7,9 +7,9 @@ import { WalletWorkerRunner } from '../../../../data/wallet/wallet_worker_runner
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import type { MessageAccessors } from '../../../../generated/messages';
-import { useInputAccessibilityRisk } from '../../../hooks/use_input_accessibility_risk';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
+import { useInputAccessibilityRisk } from './accessibility/use_input_accessibility_risk';
 import styles from './onboarding.module.css';
 import {
   EMPTY_PHRASE_VALIDATION,

@@ -1,8 +1,6 @@
 import type { RpcNodeSettings } from '../../../../data/network/rpc/rpc_node';
-import {
-  RescueEntryTracking,
-  type RescueSurface,
-} from '../../../../services/tracking/events/rescue_entry_tracking';
+import type { RescueSurface } from '../../../../services/tracking/events/rescue_entry_tracking';
+import { RescueEntryTracking } from '../../../app_tracking';
 import { rpcVisitSaved, type TroubleshootStep, troubleshootSteps } from './troubleshoot_steps';
 
 /** What the guides open and read; the feedback screens install it at start-up. */

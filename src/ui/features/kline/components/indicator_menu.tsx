@@ -7,7 +7,7 @@ import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { screenLogicalHeight } from '../../../../common/screen/screen_metrics';
 import { S } from '../../../../generated/l10n';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { MarketTracking } from '../../../../services/tracking/events/market_tracking';
+import { MarketTracking } from '../../../app_tracking';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';

@@ -2,7 +2,7 @@ import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline
 import type { TimeBar } from '@belvane/kline/model/time_bar';
 import { useRef, useState } from 'react';
 import { type KlineSettingsStore, OFFERED_TIME_BARS } from '../../../../data/kline/kline_settings_store';
-import { MarketTracking } from '../../../../services/tracking/events/market_tracking';
+import { MarketTracking } from '../../../app_tracking';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useIsWideScreen } from '../../../hooks/use_is_wide_screen';
 import { useValueListenable } from '../../../hooks/use_value_listenable';

@@ -20,7 +20,7 @@ import type { ServiceLocator } from '../../../../di/service_locator';
 import type { TradeAction } from '../../../../domain/models/trade_action';
 import type { Clock } from '../../../../platform/clock';
 import { TradeBlipPlayer } from '../../../../services/sound/trade_blip_player';
-import { MarketTracking } from '../../../../services/tracking/events/market_tracking';
+import { MarketTracking } from '../../../app_tracking';
 import { accountOfTokenVMProvider } from '../../token_detail/account_of_token_vm';
 import { tokenHoldingVMProvider } from '../../token_detail/token_holding_vm';
 import { tokenHoldingVMServicesFromLocator } from '../../token_detail/token_holding_vm_services';

@@ -3,6 +3,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { EMPTY } from 'rxjs';
 import { klineLogoHeroTag } from '../../../../common/logo/monogram';
 import { type ValueListenable, ValueNotifier } from '../../../../core/notifier/value_notifier';
+import type { MarketListTimeRange, SortColumn } from '../../../../data/market/markets_store';
 import { bookStream } from '../../../../data/market/realtime/book_stream';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import { Token } from '../../../../domain/models/token';
@@ -12,7 +13,6 @@ import { PullToRefresh } from '../../../refresh/pull_to_refresh';
 import { MarketItemVO } from '../../../vo/market_item_vo';
 import { AssetSnapshotScope } from '../../../widgets/live/asset_snapshot_scope';
 import { EmptyView } from '../../../widgets/state/state_views';
-import type { MarketListTimeRange, SortColumn } from '../vm/markets_store';
 import styles from './market_list.module.css';
 import { MarketListHeaderNew, type SortAction } from './market_list_header';
 import { MarketListItem } from './market_list_item';

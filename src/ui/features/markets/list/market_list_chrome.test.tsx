@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
+import type { SortColumn } from '../../../../data/market/markets_store';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import { Token } from '../../../../domain/models/token';
 import { S } from '../../../../generated/l10n';
 import type { NetworkCondition } from '../../../../services/network/network_condition';
-import type { SortColumn } from '../vm/markets_store';
 import { type DataStatus, dataStatusOf } from './data_status';
 import {
   headerLayoutOf,

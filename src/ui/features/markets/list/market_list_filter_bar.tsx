@@ -1,5 +1,5 @@
 import { type CSSProperties, useState } from 'react';
-import { MARKET_LIST_TIME_RANGES, type MarketListTimeRange } from '../vm/markets_store';
+import { MARKET_LIST_TIME_RANGES, type MarketListTimeRange } from '../../../../data/market/markets_store';
 import styles from './market_list.module.css';
 
 const LABELS: Readonly<Record<MarketListTimeRange, string>> = { h24: '24h', h6: '6h', h1: '1h', m5: '5m' };

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
+import type { SortColumn } from '../../../../data/market/markets_store';
 import type { MessageAccessors } from '../../../../generated/messages';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { useUiFontStrut } from '../../../theme/ui_font_strut';
 import { SortArrowIcon } from '../../../widgets/badges/sort_arrow_icon';
-import type { SortColumn } from '../vm/markets_store';
 import styles from './market_list.module.css';
 import { nextSort, type SortPair, UNSORTED } from './sort_cycle';
 

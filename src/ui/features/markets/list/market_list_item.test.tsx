@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
+import type { MarketListTimeRange } from '../../../../data/market/markets_store';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import type { TokenHoldingPrice } from '../../../../domain/models/token_asset';
-import type { MarketListTimeRange } from '../vm/markets_store';
 import { heldTokenKey, heldTokenKeysFrom, heldTokenKeysOf } from './held_token_keys';
 import { MarketListItem, type MarketListItemProps } from './market_list_item';
 import {

@@ -4,6 +4,7 @@ import { DecimalFormats } from '../../../../common/format/decimal_formats';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import { isMarketZeroed } from '../../../../data/market/knowledge/token_liveness';
 import type { MarketRealTimeData } from '../../../../data/market/market_real_time_data';
+import type { MarketListTimeRange } from '../../../../data/market/markets_store';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import type { MarketItemVO } from '../../../vo/market_item_vo';
@@ -14,7 +15,6 @@ import { PriceText } from '../../../widgets/controls/price_text';
 import { GatedStreamBuilder } from '../../../widgets/gated_stream_builder';
 import { AgeText } from '../../../widgets/live/age_text';
 import { LogoImage } from '../../../widgets/logo/logo_image';
-import type { MarketListTimeRange } from '../vm/markets_store';
 import styles from './market_row.module.css';
 import { listWindowVolume, priceChangeOf, trenchWindowVolume } from './market_row_figures';
 import {

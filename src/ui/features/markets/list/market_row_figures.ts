@@ -1,6 +1,6 @@
 import type { TokenMarketStat } from '../../../../data/db/entities/token_market_stat';
 import type { MarketRealTimeData } from '../../../../data/market/market_real_time_data';
-import type { MarketListTimeRange } from '../vm/markets_store';
+import type { MarketListTimeRange } from '../../../../data/market/markets_store';
 
 /** Figures under this many dollars read in the tertiary text colour. */
 export const SMALL_FIGURE_USD = 10_000;

@@ -11,7 +11,7 @@ import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
-import { MarketTracking } from '../../../../services/tracking/events/market_tracking';
+import { MarketTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { MinLingerSwitcher } from '../../../widgets/refresh/min_linger_switcher';

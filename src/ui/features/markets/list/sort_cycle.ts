@@ -1,4 +1,4 @@
-import type { SortColumn } from '../vm/markets_store';
+import type { SortColumn } from '../../../../data/market/markets_store';
 
 /** A header's sort: a column and a direction (true ascending), or none of either. */
 export interface SortPair<C = SortColumn> {

@@ -4,7 +4,7 @@ import { logger } from '../../../../core/logger/app_logger';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
-import { MarketTracking } from '../../../../services/tracking/events/market_tracking';
+import { MarketTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';

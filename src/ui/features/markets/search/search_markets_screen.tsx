@@ -4,11 +4,12 @@ import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { hasSecretShape } from '../../../../core/logger/secret_filter';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
+import type { SortColumn } from '../../../../data/market/markets_store';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
 import type { Clock, TimerHandle } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { MarketTracking } from '../../../../services/tracking/events/market_tracking';
+import { MarketTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { PullToRefresh } from '../../../refresh/pull_to_refresh';
 import { useViewModel } from '../../../view_model/view_model_scope';
@@ -29,7 +30,6 @@ import {
   marketsSearchVmKey,
 } from '../vm/market_vm_providers';
 import type { MarketsSearchVm } from '../vm/markets_search_vm';
-import type { SortColumn } from '../vm/markets_store';
 import { EmptySearchView } from './empty_search_view';
 import styles from './search.module.css';
 import { SearchMarketList } from './search_market_list';

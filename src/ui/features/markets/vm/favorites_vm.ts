@@ -5,6 +5,7 @@ import { UiData } from '../../../../core/state/ui_data';
 import { UiFailure, UiInitial, UiLoading, type UiState, UiSuccess } from '../../../../core/state/ui_state';
 import type { FavoriteTokenDao } from '../../../../data/db/dao/favorite_token_dao';
 import { type MarketRepository, RESOLVE_SLICE } from '../../../../data/market/market_repository';
+import type { MarketsStore, SortColumn } from '../../../../data/market/markets_store';
 import type {
   FavoriteTokenRow,
   TokenLocalDataSource,
@@ -19,7 +20,6 @@ import type { TokenMarket } from '../../../../domain/models/token_market';
 import type { MutedTokenService } from '../../../../services/assets/muted_token_service';
 import { type MarketItemPriceBook, MarketItemVO } from '../../../vo/market_item_vo';
 import { type MarketRow, sortMarketRows } from './market_row_sort';
-import type { MarketsStore, SortColumn } from './markets_store';
 
 /** A recommended token as the default watchlist shows it. */
 export class WatchlistItem {

@@ -1,9 +1,9 @@
 import type { UiData } from '../../../../core/state/ui_data';
 import type { TokenMarketStat } from '../../../../data/db/entities/token_market_stat';
 import type { MarketRealTimeData } from '../../../../data/market/market_real_time_data';
+import type { MarketListTimeRange, SortColumn } from '../../../../data/market/markets_store';
 import type { TokenMarket } from '../../../../domain/models/token_market';
 import type { MarketItemVO } from '../../../vo/market_item_vo';
-import type { MarketListTimeRange, SortColumn } from './markets_store';
 
 /** One row of a market list: the token market and the view object made from it. */
 export type MarketRow = UiData<TokenMarket, MarketItemVO>;

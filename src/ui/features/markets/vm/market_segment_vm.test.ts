@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../../../test/support/deferred';
 import type { UiState } from '../../../../core/state/ui_state';
+import type { MarketListTimeRange, SortColumn } from '../../../../data/market/markets_store';
 import { EmbeddedMintList } from '../../../../data/market/sources/market_list/embedded_mint_list';
 import type { MarketTabResponseItem } from '../../../../data/market/sources/market_list/market_tab_response_item';
 import { LangText } from '../../../../domain/models/lang_text';
@@ -11,7 +12,6 @@ import {
   defaultTimeRangeOf,
   MarketSegmentVm,
 } from './market_segment_vm';
-import type { MarketListTimeRange, SortColumn } from './markets_store';
 import {
   askedMints,
   asset,

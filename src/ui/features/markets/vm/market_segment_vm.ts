@@ -5,6 +5,7 @@ import { UiFailure, UiInitial, UiLoading, type UiState, UiSuccess } from '../../
 import type { RegulatedAssetRegistry } from '../../../../data/market/knowledge/regulated_asset_registry';
 import { isMarketZeroed } from '../../../../data/market/knowledge/token_liveness';
 import type { MarketRepository } from '../../../../data/market/market_repository';
+import type { MarketListTimeRange, MarketsStore, SortColumn } from '../../../../data/market/markets_store';
 import type { ShieldRiskStore } from '../../../../data/market/safety/shield_risk_store';
 import type { EmbeddedMintList } from '../../../../data/market/sources/market_list/embedded_mint_list';
 import {
@@ -22,7 +23,6 @@ import type { Clock } from '../../../../platform/clock';
 import type { MutedTokenService } from '../../../../services/assets/muted_token_service';
 import { type MarketItemPriceBook, MarketItemVO } from '../../../vo/market_item_vo';
 import { type MarketRow, sortMarketRows } from './market_row_sort';
-import type { MarketListTimeRange, MarketsStore, SortColumn } from './markets_store';
 import { FEED_TAB_TYPES, TrenchFeed, type TrenchFeedHost } from './trench_feed';
 
 /** Mints asked per quote request of a curated list. */

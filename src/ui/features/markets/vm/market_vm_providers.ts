@@ -5,6 +5,7 @@ import { ViewModelKey } from '../../../../core/state/view_model_store';
 import { UserPreferencesDatabase } from '../../../../data/db/user_preferences_database';
 import { RegulatedAssetRegistry } from '../../../../data/market/knowledge/regulated_asset_registry';
 import { MarketRepository } from '../../../../data/market/market_repository';
+import { MarketsStore } from '../../../../data/market/markets_store';
 import { RealtimeMarketTransport } from '../../../../data/market/realtime/realtime_market_transport';
 import { ShieldRiskStore } from '../../../../data/market/safety/shield_risk_store';
 import { TokenLocalDataSource } from '../../../../data/market/sources/local/token_local_data_source';
@@ -20,13 +21,14 @@ import { S } from '../../../../generated/l10n';
 import type { MessageAccessors } from '../../../../generated/messages';
 import type { Clock } from '../../../../platform/clock';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
+import { ApiReachabilityService } from '../../../../services/network/api_reachability_service';
 import { currentNetworkCondition } from '../../../../services/network/current_network_condition';
 import type { NetworkCondition } from '../../../../services/network/network_condition';
+import { NetworkStatusService } from '../../../../services/network/network_status_service';
 import { MarketItemVO } from '../../../vo/market_item_vo';
 import { FavoritesVm } from './favorites_vm';
 import { type MarketSegmentDeps, MarketSegmentVm } from './market_segment_vm';
 import { MarketsSearchVm } from './markets_search_vm';
-import { MarketsStore } from './markets_store';
 import { RecentsVm } from './recents_vm';
 import { RecommendTokensVm } from './recommend_tokens_vm';
 
@@ -81,7 +83,12 @@ export function createMarketSegmentVm(
     clock,
     logger,
     showRefreshFailed: () =>
-      AppToastManager.showError(refreshFailedMessage(currentNetworkCondition(), S.current)),
+      AppToastManager.showError(
+        refreshFailedMessage(
+          currentNetworkCondition(locator.get(NetworkStatusService), locator.get(ApiReachabilityService)),
+          S.current,
+        ),
+      ),
   });
 }
 

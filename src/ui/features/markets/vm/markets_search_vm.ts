@@ -4,6 +4,7 @@ import { UiFailure, UiInitial, UiLoading, type UiState, UiSuccess } from '../../
 import type { RegulatedAssetRegistry } from '../../../../data/market/knowledge/regulated_asset_registry';
 import { isMarketZeroed } from '../../../../data/market/knowledge/token_liveness';
 import type { MarketRepository } from '../../../../data/market/market_repository';
+import type { SortColumn } from '../../../../data/market/markets_store';
 import type { ShieldRiskStore } from '../../../../data/market/safety/shield_risk_store';
 import { isCancel, type MarketLogger } from '../../../../data/market/sources/market_logger';
 import { TokenId } from '../../../../domain/models/token';
@@ -11,7 +12,6 @@ import type { TokenMarket } from '../../../../domain/models/token_market';
 import type { MutedTokenService } from '../../../../services/assets/muted_token_service';
 import { type MarketItemPriceBook, MarketItemVO } from '../../../vo/market_item_vo';
 import { type MarketRow, sortMarketRows } from './market_row_sort';
-import type { SortColumn } from './markets_store';
 
 export interface MarketsSearchDeps {
   readonly repository: Pick<MarketRepository, 'search'>;

@@ -1,6 +1,7 @@
 import { type Observable, Subject } from 'rxjs';
 import type { Logger } from '../../../../core/logger/logger';
 import { ViewModelKey } from '../../../../core/state/view_model_store';
+import { MarketsStore } from '../../../../data/market/markets_store';
 import {
   DEFAULT_MARKET_TABS,
   MarketTabManifest,
@@ -13,7 +14,6 @@ import {
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
 import type { CachedKeyValueStore } from '../../../../platform/key_value_store';
-import { MarketsStore } from './markets_store';
 
 /** The two pages that show market tabs. */
 export type MarketSection = 'markets' | 'trenches';

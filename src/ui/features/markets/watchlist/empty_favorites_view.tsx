@@ -1,4 +1,4 @@
-import { MarketTracking } from '../../../../services/tracking/events/market_tracking';
+import { MarketTracking } from '../../../app_tracking';
 import { useS } from '../../../l10n/localization_scope';
 import { EmptyView } from '../../../widgets/state/state_views';
 import { MainScreenEntries } from '../../main_screen_entries';

@@ -5,7 +5,7 @@ import { MarketRepository } from '../../../../data/market/market_repository';
 import { TokenLocalDataSource } from '../../../../data/market/sources/local/token_local_data_source';
 import { S } from '../../../../generated/l10n';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
-import { MarketTracking } from '../../../../services/tracking/events/market_tracking';
+import { MarketTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { useViewModel } from '../../../view_model/view_model_scope';

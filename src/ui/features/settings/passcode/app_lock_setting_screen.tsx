@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import { logger } from '../../../../core/logger/app_logger';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { S } from '../../../../generated/l10n';
-import type { ViewContext } from '../../../../routes/navigation_helper';
 import type { AppLockManager } from '../../../../services/security/app_lock_manager';
 import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
 import { useValueListenable } from '../../../hooks/use_value_listenable';

@@ -5,7 +5,7 @@ import { RpcNodeStore } from '../../../../data/network/rpc/rpc_node_store';
 import { probeRpcEndpoint } from '../../../../data/network/rpc/rpc_probes';
 import { maskRpcUrl } from '../../../../data/network/rpc/rpc_urls';
 import { S } from '../../../../generated/l10n';
-import { SettingsTracking } from '../../../../services/tracking/events/settings_tracking';
+import { SettingsTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { SafetyNoticeCard } from '../../../widgets/banners/notice_banners';

@@ -13,8 +13,8 @@ import { KlineSettingsStore } from '../../../../data/kline/kline_settings_store'
 import { isStablecoinAddress } from '../../../../domain/models/token_utils';
 import { S } from '../../../../generated/l10n';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { MarketTracking } from '../../../../services/tracking/events/market_tracking';
 import { argbToCss } from '../../../../theme/color';
+import { MarketTracking } from '../../../app_tracking';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { KitServices } from '../../../kit_services';

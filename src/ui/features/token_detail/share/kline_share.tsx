@@ -8,8 +8,9 @@ import { WalletAuthManager } from '../../../../data/wallet/wallet_selector';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { isNativeTokenAddress } from '../../../../domain/models/known_mints';
 import { S } from '../../../../generated/l10n';
-import { ShareTracking } from '../../../../services/tracking/events/share_tracking';
+import { corsReadable } from '../../../../platform/browser/cors_readable';
 import { WalletService } from '../../../../services/wallet/wallet_service';
+import { ShareTracking } from '../../../app_tracking';
 import { useColorScheme } from '../../../theme/theme_context';
 import type { MarketItemVO } from '../../../vo/market_item_vo';
 import { LaunchpadLogo } from '../../../widgets/avatar/launchpad_logo';
@@ -56,17 +57,6 @@ export function KlineShareHeader({ data }: { data: KlineShareHeaderData }) {
       </span>
     </div>
   );
-}
-
-/** Whether a picture can be read across origins; one that cannot is drawn as its letter instead. */
-async function corsReadable(url: string | undefined): Promise<boolean> {
-  if (url === undefined || url === '') return false;
-  try {
-    const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
-    return response.ok;
-  } catch {
-    return false;
-  }
 }
 
 interface Offscreen {

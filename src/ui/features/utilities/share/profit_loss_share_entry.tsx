@@ -6,7 +6,7 @@ import { injector } from '../../../../di/di_container';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { decimalOrNull } from '../../../../domain/assets/exact_decimal';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { ShareTracking } from '../../../../services/tracking/events/share_tracking';
+import { ShareTracking } from '../../../app_tracking';
 import { showCardSheet } from '../../../widgets/sheets/card_sheet';
 import type { GainCardData } from './gain_card_data';
 import { ProfitLossShareSheet } from './profit_loss_share_sheet';

@@ -14,8 +14,8 @@ import { SimulatedBalanceGate } from '../../../../../domain/verifier/simulated_b
 import type { EnvConfig } from '../../../../../env/env_config';
 import type { Clock } from '../../../../../platform/clock';
 import { NetworkStatusService } from '../../../../../services/network/network_status_service';
-import { PaymasterTracking } from '../../../../../services/tracking/events/paymaster_tracking';
 import { WalletService } from '../../../../../services/wallet/wallet_service';
+import { PaymasterTracking } from '../../../../app_tracking';
 import type { ExecuteLogger, ExecuteServices } from './execute_services';
 import { WalletAccountSigner } from './wallet_account_signer';
 

@@ -4,6 +4,7 @@ import type { Logger } from '../../../../../core/logger/logger';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { HoldingRequest } from '../../../../../data/market/pnl/realtime_position_transports';
 import type { BookStream } from '../../../../../data/market/realtime/book_stream';
+import type { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import type { AccountNetwork, WalletAccounts } from '../../../../../data/wallet/db/wallet_rows';
 import type { WalletTokenBalance } from '../../../../../domain/assets/wallet_holdings_reader';
 import { isNativeTokenAddress } from '../../../../../domain/models/known_mints';
@@ -13,7 +14,6 @@ import type { TokenHolding } from '../../../../../domain/models/token_holding';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
 import { decimalOrZero } from '../session/effective_amount';
 import { formatUsdInputPrice } from '../session/format_usd_input_price';
-import type { TradeSettingsStore } from '../trade_settings_store';
 import {
   tokenAmountOfUsd,
   truncateTo,

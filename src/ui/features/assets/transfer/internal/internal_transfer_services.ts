@@ -1,6 +1,7 @@
 import { logger } from '../../../../../core/logger/app_logger';
 import { RealtimeHoldingTransport } from '../../../../../data/market/pnl/realtime_position_transports';
 import { SolPriceWatcher } from '../../../../../data/realtime/prices/sol_price_watcher';
+import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import { WalletDatabase } from '../../../../../data/wallet/db/wallet_database';
 import { injector } from '../../../../../di/di_container';
 import { TokenPriceBook } from '../../../../../di/service_keys';
@@ -9,7 +10,7 @@ import { WalletHoldingsReader } from '../../../../../domain/assets/wallet_holdin
 import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { EnvConfig } from '../../../../../env/env_config';
 import { S } from '../../../../../generated/l10n';
-import { InternalTransferTracking } from '../../../../../services/tracking/events/internal_transfer_tracking';
+import { InternalTransferTracking } from '../../../../app_tracking';
 import { KitServices } from '../../../../kit_services';
 import { executeServicesFromLocator } from '../execute/execute_services_from_locator';
 import { TradeToast } from '../execute/trade_toast';
@@ -17,7 +18,6 @@ import { TransferExecuteLogic } from '../execute/transfer_execute_logic';
 import { transferExecuteServicesFromLocator } from '../execute/transfer_execute_services_from_locator';
 import { FeeEstimateController } from '../send/fee_estimate_controller';
 import { feeEstimatorFromLocator } from '../send/transfer_address_sheet_services';
-import { TradeSettingsStore } from '../trade_settings_store';
 import type { InternalTransferServices } from './internal_transfer_logic';
 import type { InternalTransferSheetDeps } from './internal_transfer_sheet_model';
 

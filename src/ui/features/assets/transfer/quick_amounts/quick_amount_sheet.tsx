@@ -1,3 +1,4 @@
+import type { BuyPresetMode } from '../../../../../data/trade/trade_settings_values';
 import { builtInTokens } from '../../../../../domain/assets/default_tokens';
 import { useChangeNotifier } from '../../../../hooks/use_change_notifier';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
@@ -10,7 +11,6 @@ import { showAppBottomSheet, useCloseSheet } from '../../../../widgets/sheets/bo
 import { showTokenSelectionSheet } from '../../token_select/token_selection_sheet';
 import { type PresetEditTarget, presetEditSpec } from '../quick_trade/preset_edit_target';
 import { TradeKit } from '../trade_kit';
-import type { BuyPresetMode } from '../trade_settings_values';
 import { NumericKeypad } from '../widgets/numeric_keypad';
 import { TradeHaptics } from '../widgets/trade_haptics';
 import styles from './quick_amount_sheet.module.css';

@@ -1,4 +1,10 @@
 import { ChangeNotifier } from '../../../../../core/notifier/value_notifier';
+import type { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
+import {
+  type BuyPresetGroup,
+  type BuyPresetMode,
+  resolveBuyPresetGroup,
+} from '../../../../../data/trade/trade_settings_values';
 import type { Token } from '../../../../../domain/models/token';
 import {
   appendPresetKey,
@@ -8,8 +14,6 @@ import {
   presetToInput,
   presetValueOf,
 } from '../quick_trade/preset_edit_target';
-import type { TradeSettingsStore } from '../trade_settings_store';
-import { type BuyPresetGroup, type BuyPresetMode, resolveBuyPresetGroup } from '../trade_settings_values';
 
 interface Editing {
   readonly target: PresetEditTarget;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { isAppError } from '../../../../../core/error/app_error';
+import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import { MirroredKeyValueStore } from '../../../../../platform/cached_key_value_store';
 import type { KeyValueStore } from '../../../../../platform/key_value_store';
 import { MemoryKeyValueStore } from '../../../../../platform/memory_key_value_store';
-import { TradeSettingsStore } from '../trade_settings_store';
 import { PresetEditDraft } from './preset_edit_draft';
 import { type PresetEditTarget, presetToInput } from './preset_edit_target';
 

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../../../core/notifier/value_notifier';
-import type { TradeSettingsStore } from '../trade_settings_store';
+import type { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import {
   appendPresetKey,
   type PresetEditTarget,

@@ -7,8 +7,8 @@ import {
   DEFAULT_BUY_RATIOS,
   DEFAULT_SELL_RATIOS,
   type TradeSettingsStore,
-} from '../trade_settings_store';
-import { type BuyPresetGroup, parseDecimalText } from '../trade_settings_values';
+} from '../../../../../data/trade/trade_settings_store';
+import { type BuyPresetGroup, parseDecimalText } from '../../../../../data/trade/trade_settings_values';
 import { appendNumericKey } from './append_numeric_key';
 
 /** Which stored preset list is edited in place. */

@@ -6,6 +6,8 @@ import {
   ValueNotifier,
 } from '../../../../../core/notifier/value_notifier';
 import type { ShieldWarning } from '../../../../../data/market/safety/shield_warning';
+import type { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
+import { type BuyPresetGroup, resolveBuyPresetGroup } from '../../../../../data/trade/trade_settings_values';
 import type { Token } from '../../../../../domain/models/token';
 import type { TokenAsset } from '../../../../../domain/models/token_asset';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
@@ -14,8 +16,6 @@ import type { Clock } from '../../../../../platform/clock';
 import type { FrameScheduler } from '../../../../../platform/frame_scheduler';
 import type { KitHaptics } from '../../../../haptics/kit_haptics';
 import type { SwapSessionVM } from '../session/swap_session_vm';
-import type { TradeSettingsStore } from '../trade_settings_store';
-import { type BuyPresetGroup, resolveBuyPresetGroup } from '../trade_settings_values';
 import { mirrorOf } from './amount_field_math';
 import { type AmountFieldUnit, buyTokenUnit, sellTokenUnit, USD_AMOUNT_UNIT } from './amount_field_unit';
 import { AmountInputController } from './amount_input_controller';

@@ -1,12 +1,12 @@
 import type Decimal from 'decimal.js';
 import { tryDecimal } from '../../../../../core/encoding/json/number_text';
+import type { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import { selfPaidSwapReserveSol } from '../../../../../data/transfer/gas_reserve';
 import { isNativeTokenAddress } from '../../../../../domain/models/known_mints';
 import type { Token } from '../../../../../domain/models/token';
 import { isStablecoinAddress, isUsdc, isUsdt } from '../../../../../domain/models/token_utils';
 import type { GasBootstrapConfig } from '../../../../../domain/relay/gas_bootstrap_config';
 import { SwapFeePolicy } from '../../../../../domain/relay/swap_fee_policy';
-import type { TradeSettingsStore } from '../trade_settings_store';
 import { SOL_QUOTE_TOKEN, USDC_QUOTE_TOKEN, USDT_QUOTE_TOKEN } from './quote_tokens';
 import { SwapMinAmountManager } from './swap_min_amount_manager';
 

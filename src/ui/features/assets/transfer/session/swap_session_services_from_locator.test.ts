@@ -4,6 +4,7 @@ import { RealtimeHoldingTransport } from '../../../../../data/market/pnl/realtim
 import { RealtimeMarketTransport } from '../../../../../data/market/realtime/realtime_market_transport';
 import { ShieldRiskStore } from '../../../../../data/market/safety/shield_risk_store';
 import { SellRouteProbeService } from '../../../../../data/network/sell_route_probe_service';
+import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import { initializeDependencies } from '../../../../../di/injector';
 import { ServiceLocator } from '../../../../../di/service_locator';
 import { nodeTestWiring } from '../../../../../di/testing/node_wiring';
@@ -11,7 +12,6 @@ import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { MirroredKeyValueStore } from '../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../platform/memory_key_value_store';
 import { noTokenPages } from '../execute/token_page_link';
-import { TradeSettingsStore } from '../trade_settings_store';
 import { swapSessionServicesFromLocator } from './swap_session_services_from_locator';
 
 describe('the services of a swap session from the service locator', () => {

@@ -7,6 +7,7 @@ import { RealtimeMarketTransport } from '../../../../../data/market/realtime/rea
 import { ShieldRiskStore } from '../../../../../data/market/safety/shield_risk_store';
 import { SellRouteProbeService } from '../../../../../data/network/sell_route_probe_service';
 import { SwapV2DataSource } from '../../../../../data/swap/swap_v2_data_source';
+import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import { WalletWorkerRunner } from '../../../../../data/wallet/wallet_worker_runner';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { LoadHoldingsUseCase } from '../../../../../domain/assets/load_holdings_use_case';
@@ -14,14 +15,13 @@ import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { SwapEconomics } from '../../../../../domain/relay/swap_limits';
 import type { EnvConfig } from '../../../../../env/env_config';
 import type { Clock } from '../../../../../platform/clock';
-import { PaymasterTracking } from '../../../../../services/tracking/events/paymaster_tracking';
 import { TrackingManager } from '../../../../../services/tracking/tracking_manager';
+import { PaymasterTracking } from '../../../../app_tracking';
 import type { ExecuteLogger } from '../execute/execute_services';
 import { swapExecuteServicesFromLocator } from '../execute/swap_execute_services_from_locator';
 import { swapRoutesServicesFromLocator } from '../execute/swap_plan/swap_routes_services_from_locator';
 import type { TokenPageLink } from '../execute/token_page_link';
 import { tradeToastEnvironment } from '../execute/trade_toast_environment';
-import { TradeSettingsStore } from '../trade_settings_store';
 import type { SwapSessionServices } from './swap_session_vm';
 
 /**

@@ -12,6 +12,8 @@ import {
 import { type ValueListenable, ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { HoldingRequest } from '../../../../../data/market/pnl/realtime_position_transports';
 import type { BookStream } from '../../../../../data/market/realtime/book_stream';
+import type { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
+import type { BuyPresetMode } from '../../../../../data/trade/trade_settings_values';
 import {
   type ReserveInput,
   selfPaidSwapReserveSol,
@@ -25,8 +27,6 @@ import type { TokenHolding } from '../../../../../domain/models/token_holding';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
 import type { GasBootstrapConfig } from '../../../../../domain/relay/gas_bootstrap_config';
 import { SwapFeePolicy } from '../../../../../domain/relay/swap_fee_policy';
-import type { TradeSettingsStore } from '../trade_settings_store';
-import type { BuyPresetMode } from '../trade_settings_values';
 import { computeEffectiveAmount, decimalOrZero, type EffectiveAmount, InputBlock } from './effective_amount';
 import { formatUsdInputPrice } from './format_usd_input_price';
 import { SwapMinAmountManager } from './swap_min_amount_manager';

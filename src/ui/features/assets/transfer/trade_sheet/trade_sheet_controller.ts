@@ -8,6 +8,7 @@ import {
   ValueNotifier,
 } from '../../../../../core/notifier/value_notifier';
 import type { ShieldWarning } from '../../../../../data/market/safety/shield_warning';
+import type { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import type { ExplorerLinks } from '../../../../../domain/models/network';
 import type { Token } from '../../../../../domain/models/token';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
@@ -21,7 +22,6 @@ import type { TransferAddressSheetArgs } from '../send/transfer_address_sheet_mo
 import { SwapFailureAction, SwapPanelSubmission } from '../session/swap_panel_submission';
 import type { SwapSessionVM } from '../session/swap_session_vm';
 import type { TransferBuilderLogic } from '../session/transfer_builder_logic';
-import type { TradeSettingsStore } from '../trade_settings_store';
 import { isExplorableSignature } from '../widgets/explorer_signature';
 import { SwapPanelShownRun } from './swap_panel_shown_run';
 import {

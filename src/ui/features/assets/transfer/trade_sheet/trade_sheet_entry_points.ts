@@ -1,8 +1,8 @@
 import type Decimal from 'decimal.js';
+import type { ViewContext } from '../../../../../core/lifecycle/view_context';
 import type { Account, AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import { SOLANA_NETWORK, SOLANA_NETWORK_CODE } from '../../../../../domain/models/network';
 import type { Token } from '../../../../../domain/models/token';
-import type { ViewContext } from '../../../../../routes/navigation_helper';
 import { SOL_QUOTE_TOKEN, USDC_QUOTE_TOKEN, USDT_QUOTE_TOKEN } from '../session/quote_tokens';
 import type { SwapPairResolver } from '../session/swap_pair_resolver';
 import type { SwapSessionOwner } from '../session/swap_session_vm';

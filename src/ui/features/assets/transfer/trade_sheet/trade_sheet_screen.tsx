@@ -1,8 +1,8 @@
 import type Decimal from 'decimal.js';
 import { AppToastManager } from '../../../../../common/toast/app_toast_manager';
+import type { ViewContext } from '../../../../../core/lifecycle/view_context';
 import { SOLANA_NETWORK } from '../../../../../domain/models/network';
 import { S } from '../../../../../generated/l10n';
-import type { ViewContext } from '../../../../../routes/navigation_helper';
 import { NavigationHelper } from '../../../../../routes/navigation_helper';
 import { useViewContext } from '../../../../hooks/use_view_context';
 import { useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';

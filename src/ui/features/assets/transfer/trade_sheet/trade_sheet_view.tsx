@@ -1,5 +1,6 @@
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ViewModelKey } from '../../../../../core/state/view_model_store';
+import type { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import type { GasBootstrapConfig } from '../../../../../domain/relay/gas_bootstrap_config';
 import { argbToCss, withOpacity } from '../../../../../theme/color';
 import { useValueListenable, useValueListenables } from '../../../../hooks/use_value_listenable';
@@ -16,7 +17,6 @@ import { SOL_QUOTE_TOKEN, USDC_QUOTE_TOKEN, USDT_QUOTE_TOKEN } from '../session/
 import { SwapMinAmountManager } from '../session/swap_min_amount_manager';
 import type { SwapQuoteSession } from '../session/swap_quote_session';
 import { TradeA11yLabels } from '../trade_a11y_labels';
-import type { TradeSettingsStore } from '../trade_settings_store';
 import { ActionSliderButton } from '../widgets/action_slider_button';
 import { AmountPriceSection } from '../widgets/amount_price_section';
 import { formatSolAmount } from '../widgets/format_sol_amount';

@@ -73,7 +73,7 @@ export interface AccountRecoveryDeps {
   readonly loadWallets: () => Promise<readonly Wallet[]>;
   readonly loadWalletAccounts: (wallet: Wallet) => Promise<WalletAccounts>;
   readonly smallAssetsFlag: () => { enabled: boolean; source: string };
-  readonly tracking: Pick<typeof RecoveryTracking, 'submit' | 'success' | 'failed' | 'smallAssetsImpression'>;
+  readonly tracking: Pick<RecoveryTracking, 'submit' | 'success' | 'failed' | 'smallAssetsImpression'>;
   /** Lets a run in flight go on behind a trade toast once the screens have gone. */
   readonly handOver: (executor: RecoveryExecuteLogic) => void;
   readonly clock: Clock;

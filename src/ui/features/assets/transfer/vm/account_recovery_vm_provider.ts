@@ -14,7 +14,7 @@ import { RecentlyClosedAccounts } from '../../../../../domain/recovery/rent_reco
 import { EnvConfig } from '../../../../../env/env_config';
 import { RecoverableScanService } from '../../../../../services/assets/recoverable_scan_service';
 import { AppRemoteConfig } from '../../../../../services/remote_config/app_remote_config';
-import { RecoveryTracking } from '../../../../../services/tracking/events/recovery_tracking';
+import { RecoveryTracking } from '../../../../app_tracking';
 import { KitServices } from '../../../../kit_services';
 import { executeServicesFromLocator } from '../execute/execute_services_from_locator';
 import { RecoveryExecuteLogic } from '../execute/recovery_execute_logic';

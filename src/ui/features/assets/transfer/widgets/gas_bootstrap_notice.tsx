@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
+import type { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import type { GasBootstrapConfig } from '../../../../../domain/relay/gas_bootstrap_config';
 import { S } from '../../../../../generated/l10n';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
@@ -8,7 +9,6 @@ import type { SwapPreviewVO } from '../../../../vo/swap_preview_vo';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import { TradeA11yLabels } from '../trade_a11y_labels';
-import type { TradeSettingsStore } from '../trade_settings_store';
 import styles from './amount_views.module.css';
 import { showExplainSheet } from './explain_sheet';
 import { canStepDown, canStepUp, steppedGasAmount } from './gas_bootstrap_step';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import type { RecoverableToken } from '../../../../../domain/recovery/rent_recovery';
 import { AppNavigator } from '../../../../../routes/app_navigator';
-import { RecoveryTracking } from '../../../../../services/tracking/events/recovery_tracking';
+import { RecoveryTracking } from '../../../../app_tracking';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
 import { Touchable } from '../../../../widgets/buttons/touchable';

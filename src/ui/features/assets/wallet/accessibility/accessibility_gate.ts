@@ -1,7 +1,8 @@
+import type { ViewContext } from '../../../../../core/lifecycle/view_context';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
-import type { ViewContext } from '../../../../../routes/navigation_helper';
 import type { EnabledAccessibilityService } from '../../../../../services/security/accessibility_guard';
-import { type A11ySeedType, A11yTracking } from '../../../../../services/tracking/events/a11y_tracking';
+import type { A11ySeedType } from '../../../../../services/tracking/events/a11y_tracking';
+import { A11yTracking } from '../../../../app_tracking';
 import type { AccessibilityGuardPort, AccessibilityPrompts } from './accessibility_prompts';
 
 /** What a gated screen shows, derived from the gate's fields. */

@@ -4,7 +4,7 @@ import {
   type AccessibilityCheckResult,
   EnabledAccessibilityService,
 } from '../../../../../services/security/accessibility_guard';
-import { FakeFrameClock, flushMicrotasks } from '../../../../animation/fake_frame_clock';
+import { FakeFrameClock, flushMicrotasks } from '../../../../animation/testing/fake_frame_clock';
 import { AccessibilityGate } from './accessibility_gate';
 import type {
   AccessibilityCheckChoice,

@@ -1,5 +1,5 @@
+import type { ViewContext } from '../../../../../core/lifecycle/view_context';
 import { type ValueListenable, ValueNotifier } from '../../../../../core/notifier/value_notifier';
-import type { ViewContext } from '../../../../../routes/navigation_helper';
 import type { AccessibilityGuardPort, AccessibilityPrompts } from './accessibility_prompts';
 
 /** How long the screen waits for the settings page to cover the app before it checks again. */

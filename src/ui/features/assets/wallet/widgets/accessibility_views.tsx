@@ -1,6 +1,7 @@
 import { S } from '../../../../../generated/l10n';
 import type { EnabledAccessibilityService } from '../../../../../services/security/accessibility_guard';
-import { type A11ySeedType, A11yTracking } from '../../../../../services/tracking/events/a11y_tracking';
+import type { A11ySeedType } from '../../../../../services/tracking/events/a11y_tracking';
+import { A11yTracking } from '../../../../app_tracking';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
 import { AppButton } from '../../../../widgets/buttons/app_button';

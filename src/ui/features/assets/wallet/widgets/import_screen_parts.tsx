@@ -1,8 +1,8 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { AppClipboard } from '../../../../../common/clipboard_guard/app_clipboard';
+import type { ViewContext } from '../../../../../core/lifecycle/view_context';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { AppNavigator } from '../../../../../routes/app_navigator';
-import type { ViewContext } from '../../../../../routes/navigation_helper';
 import { useFrameClock } from '../../../../animation/frame_clock';
 import { useS } from '../../../../l10n/localization_scope';
 import { AppButton } from '../../../../widgets/buttons/app_button';

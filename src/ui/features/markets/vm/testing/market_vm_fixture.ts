@@ -11,6 +11,7 @@ import { tempSqliteDriver } from '../../../../../../test/support/temp_sqlite';
 import { TokenDatabase } from '../../../../../data/db/token_database';
 import { UserPreferencesDatabase } from '../../../../../data/db/user_preferences_database';
 import { MarketRepository } from '../../../../../data/market/market_repository';
+import { MarketsStore } from '../../../../../data/market/markets_store';
 import { bookFixture, recordingLogger } from '../../../../../data/market/realtime/testing/price_book_fixture';
 import { AxiosMarketTransport } from '../../../../../data/market/sources/http/axios_market_transport';
 import { TokenLocalDataSource } from '../../../../../data/market/sources/local/token_local_data_source';
@@ -26,7 +27,6 @@ import { FakeClock } from '../../../../../platform/testing/fake_clock';
 import { MutedTokenService } from '../../../../../services/assets/muted_token_service';
 import type { FavoritesDeps } from '../favorites_vm';
 import type { MarketSegmentDeps } from '../market_segment_vm';
-import { MarketsStore } from '../markets_store';
 
 /** The REST stub and the local node for one test file, the stub's routes reset before each test. */
 export function marketStandInsPerFile(): { readonly stub: StubServer; readonly node: LocalSolanaNode } {

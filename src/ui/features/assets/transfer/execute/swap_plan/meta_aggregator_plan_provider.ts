@@ -7,6 +7,7 @@ import {
   type Sleep,
 } from '../../../../../../data/network/transient_retry';
 import type { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
+import type { TradeEngine } from '../../../../../../data/trade/trade_settings_values';
 import type { OrderResponse } from '../../../../../../domain/models/swap_v2_models';
 import type { LookupTableReader } from '../../../../../../domain/paymaster/paymaster_swap_builder';
 import { PLATFORM_FEE_BPS, SwapFeePolicy } from '../../../../../../domain/relay/swap_fee_policy';
@@ -17,7 +18,6 @@ import {
   verifyOrderForSigning,
 } from '../../../../../../domain/verifier/verified_message';
 import type { Clock } from '../../../../../../platform/clock';
-import type { TradeEngine } from '../../trade_settings_values';
 import type { TransactionBuildResponse } from '../transaction_build_response';
 import { planPreview, priceImpactOf, readTablesOf, unreadTables } from './plan_preview';
 import { PreparedSwap, SwapFreshness, type SwapPlanProvider } from './prepared_swap';

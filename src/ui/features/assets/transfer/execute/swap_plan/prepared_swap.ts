@@ -1,5 +1,5 @@
+import type { TradeEngine } from '../../../../../../data/trade/trade_settings_values';
 import type { SwapPreviewVO } from '../../../../../vo/swap_preview_vo';
-import type { TradeEngine } from '../../trade_settings_values';
 import type { FullTxSubmitResult, TransactionBuildResponse } from '../transaction_build_response';
 import type { SwapPlanRequest } from './swap_plan_request';
 

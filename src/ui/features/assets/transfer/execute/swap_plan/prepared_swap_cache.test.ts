@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type Deferred, deferred } from '../../../../../../../test/support/deferred';
 import { HttpClientError } from '../../../../../../core/error/http_client_error';
+import type { TradeEngine } from '../../../../../../data/trade/trade_settings_values';
 import { FakeClock } from '../../../../../../platform/testing/fake_clock';
-import type { TradeEngine } from '../../trade_settings_values';
 import type { TransactionBuildResponse } from '../transaction_build_response';
 import { planPreview } from './plan_preview';
 import { PreparedSwap, SwapFreshness, type SwapPlanProvider } from './prepared_swap';

@@ -1,6 +1,6 @@
+import type { TradeEngine } from '../../../../../../data/trade/trade_settings_values';
 import type { Clock } from '../../../../../../platform/clock';
 import type { SwapPreviewVO } from '../../../../../vo/swap_preview_vo';
-import type { TradeEngine } from '../../trade_settings_values';
 import type { PreparedSwap, SwapPlanProvider } from './prepared_swap';
 import type { SwapPlanRequest } from './swap_plan_request';
 

@@ -4,6 +4,7 @@ import { associatedTokenAddress } from '../../../../../../core/chain/instruction
 import { HttpClientError } from '../../../../../../core/error/http_client_error';
 import { retryOnTransient } from '../../../../../../data/network/transient_retry';
 import type { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
+import type { TradeEngine } from '../../../../../../data/trade/trade_settings_values';
 import type { TxSimulationResult } from '../../../../../../domain/chain/chain_results';
 import type { DomainLogger } from '../../../../../../domain/logger';
 import {
@@ -30,7 +31,6 @@ import {
   SwapFeePolicy,
 } from '../../../../../../domain/relay/swap_fee_policy';
 import type { Clock } from '../../../../../../platform/clock';
-import type { TradeEngine } from '../../trade_settings_values';
 import type { TransactionBuildResponse } from '../transaction_build_response';
 import type { FeeShare } from './meta_aggregator_plan_provider';
 import { planPreview, priceImpactOf } from './plan_preview';

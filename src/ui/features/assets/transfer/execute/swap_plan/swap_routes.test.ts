@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../../../../../../test/support/deferred';
 import { StubServer } from '../../../../../../../test/support/stub_server';
+import type { TradeEngine } from '../../../../../../data/trade/trade_settings_values';
 import { FakeClock } from '../../../../../../platform/testing/fake_clock';
-import type { TradeEngine } from '../../trade_settings_values';
 import { slippageBpsOf, swapSlippageLabel } from './swap_plan_request';
 import { SwapRoutes } from './swap_routes';
 import {

@@ -7,6 +7,8 @@ import type { SignatureStatus } from '../../../../../../data/network/rpc/rpc_res
 import { cachedLookupTableReader } from '../../../../../../data/paymaster/lookup_table_cache';
 import { chainLookupTableReader } from '../../../../../../data/paymaster/paymaster_server_planner_factory';
 import type { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
+import type { TradeSettingsStore } from '../../../../../../data/trade/trade_settings_store';
+import type { TradeEngine } from '../../../../../../data/trade/trade_settings_values';
 import type { ChainSnapshot } from '../../../../../../domain/chain/chain_snapshot';
 import { USDC_MINT } from '../../../../../../domain/models/known_mints';
 import type { TokenPrice } from '../../../../../../domain/models/token_price';
@@ -18,8 +20,6 @@ import { GasBootstrapPlanner, loadGasSources } from '../../../../../../domain/re
 import { PriorityFeeMapper } from '../../../../../../domain/relay/swap_fee_policy';
 import { type Clock, delay } from '../../../../../../platform/clock';
 import type { SwapPreviewVO } from '../../../../../vo/swap_preview_vo';
-import type { TradeSettingsStore } from '../../trade_settings_store';
-import type { TradeEngine } from '../../trade_settings_values';
 import { MetaAggregatorSubmitter } from '../swap_submit/meta_aggregator_submitter';
 import { RouterSubmitter } from '../swap_submit/router_submitter';
 import { MetaAggregatorPlanProvider } from './meta_aggregator_plan_provider';

@@ -2,6 +2,7 @@ import { ScaledUiAmountResolver } from '../../../../../../data/market/token2022/
 import { SolanaRpcService } from '../../../../../../data/network/rpc/solana_rpc_service';
 import { buildPaymasterServerPlanner } from '../../../../../../data/paymaster/paymaster_server_planner_factory';
 import { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
+import { TradeSettingsStore } from '../../../../../../data/trade/trade_settings_store';
 import {
   LookupTables,
   SharedHttpClient,
@@ -20,8 +21,7 @@ import {
   resolveReferralAccount,
 } from '../../../../../../env/fee_addresses';
 import type { Clock } from '../../../../../../platform/clock';
-import { PaymasterTracking } from '../../../../../../services/tracking/events/paymaster_tracking';
-import { TradeSettingsStore } from '../../trade_settings_store';
+import { PaymasterTracking } from '../../../../../app_tracking';
 import type { SwapRoutesServices } from './swap_routes';
 
 /** A fee account the build leaves out reads as none; one that fails its check still raises. */

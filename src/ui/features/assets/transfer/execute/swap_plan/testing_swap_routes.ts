@@ -6,6 +6,7 @@ import { createJupiterTxService } from '../../../../../../data/network/jupiter_t
 import type { SignatureStatus } from '../../../../../../data/network/rpc/rpc_results';
 import { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
 import { HttpSwapV2Service } from '../../../../../../data/swap/swap_v2_service';
+import { TradeSettingsStore } from '../../../../../../data/trade/trade_settings_store';
 import type { AccountInfo, TxSimulationResult } from '../../../../../../domain/chain/chain_results';
 import { ChainSnapshot } from '../../../../../../domain/chain/chain_snapshot';
 import { WRAPPED_SOL_MINT } from '../../../../../../domain/models/known_mints';
@@ -14,7 +15,6 @@ import { orderJson } from '../../../../../../domain/verifier/testing/order_json'
 import { MirroredKeyValueStore } from '../../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../../platform/memory_key_value_store';
 import type { FakeClock } from '../../../../../../platform/testing/fake_clock';
-import { TradeSettingsStore } from '../../trade_settings_store';
 import type { RouterTracking } from './router_paymaster_plan_provider';
 import type { SwapRoutesServices, SwapToken } from './swap_routes';
 

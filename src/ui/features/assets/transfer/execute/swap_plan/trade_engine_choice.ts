@@ -1,5 +1,5 @@
+import type { TradeEngine } from '../../../../../../data/trade/trade_settings_values';
 import { SwapFeePolicy } from '../../../../../../domain/relay/swap_fee_policy';
-import type { TradeEngine } from '../../trade_settings_values';
 
 /**
  * The engine of one pair: the router only when it is the stored engine and the pair pays the

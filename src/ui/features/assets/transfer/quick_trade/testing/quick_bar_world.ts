@@ -2,6 +2,7 @@ import { ReplaySubject } from 'rxjs';
 import { ValueNotifier } from '../../../../../../core/notifier/value_notifier';
 import { bookStream } from '../../../../../../data/market/realtime/book_stream';
 import type { ShieldWarning } from '../../../../../../data/market/safety/shield_warning';
+import type { TradeSettingsStore } from '../../../../../../data/trade/trade_settings_store';
 import type { WalletAccounts } from '../../../../../../data/wallet/db/wallet_rows';
 import type { TokenHolding } from '../../../../../../domain/models/token_holding';
 import { type TokenPnL, zeroTokenPnl } from '../../../../../../domain/models/token_pnl';
@@ -15,7 +16,6 @@ import { TokenHoldingVM, type TokenHoldingVMServices } from '../../../../token_d
 import type { SwapSubmitOptions } from '../../session/swap_session_vm';
 import { inputModel, inputWorld } from '../../session/testing/input_world';
 import { MEME_TOKEN, TEST_ACCOUNT, USDC_TOKEN } from '../../session/testing/quote_world';
-import type { TradeSettingsStore } from '../../trade_settings_store';
 import {
   type QuickBarSession,
   type QuickTradeBarEnvironment,

@@ -1,5 +1,6 @@
 import { Observable, ReplaySubject } from 'rxjs';
 import type { HoldingRequest } from '../../../../../../data/market/pnl/realtime_position_transports';
+import { TradeSettingsStore } from '../../../../../../data/trade/trade_settings_store';
 import type { AccountNetwork } from '../../../../../../data/wallet/db/wallet_rows';
 import type { Token } from '../../../../../../domain/models/token';
 import type { TokenAsset } from '../../../../../../domain/models/token_asset';
@@ -9,7 +10,6 @@ import { MirroredKeyValueStore } from '../../../../../../platform/cached_key_val
 import { MemoryKeyValueStore } from '../../../../../../platform/memory_key_value_store';
 import { FakePriceBook } from '../../../../../../services/testing/fake_price_book';
 import { quietLogger } from '../../execute/swap_plan/testing_swap_routes';
-import { TradeSettingsStore } from '../../trade_settings_store';
 import { TransferBuilderLogic, type TransferBuilderServices } from '../transfer_builder_logic';
 import { TEST_ACCOUNT } from './quote_world';
 

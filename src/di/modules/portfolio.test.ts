@@ -1,24 +1,18 @@
-import { Subject } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { recordEmissions } from '../../../../test/support/emissions';
-import { type StubServer, startStubServer } from '../../../../test/support/stub_server';
-import { tempSqliteDriver } from '../../../../test/support/temp_sqlite';
-import { Exact } from '../../../domain/assets/exact_decimal';
-import type { PnlSource } from '../../../domain/assets/holdings_ports';
-import { Token } from '../../../domain/models/token';
-import type { TokenHolding } from '../../../domain/models/token_holding';
-import type { TokenPnL } from '../../../domain/models/token_pnl';
-import { LoadTradesUseCase, type TradesStore } from '../../../domain/pnl_recovery/load_trades_use_case';
-import type { RecoveryPnl } from '../../../domain/pnl_recovery/pnl_recovery_ports';
-import { MirroredKeyValueStore } from '../../../platform/cached_key_value_store';
-import { MemoryKeyValueStore } from '../../../platform/memory_key_value_store';
-import { FakeClock } from '../../../platform/testing/fake_clock';
-import { TokenDatabase } from '../../db/token_database';
-import { TxDatabase } from '../../db/tx_database';
-import type { JupiterPnlActivityPage } from '../sources/jupiter/jupiter_pnl';
-import { TransferFeeResolver } from '../token2022/transfer_fee_resolver';
-import { createPnlModule } from './pnl_module';
-import { stubJupiterData } from './testing/pnl_harness';
+import { recordEmissions } from '../../../test/support/emissions';
+import { registryOnStandIns } from '../../../test/support/registry_on_standins';
+import { type StubServer, startStubServer } from '../../../test/support/stub_server';
+import { PnlRepository } from '../../data/market/pnl/pnl_repository';
+import { RealtimeTokenTradeStatsTransport } from '../../data/market/pnl/realtime_position_transports';
+import { stubJupiterData } from '../../data/market/pnl/testing/pnl_harness';
+import type { JupiterPnlActivityPage } from '../../data/market/sources/jupiter/jupiter_pnl';
+import { Exact } from '../../domain/assets/exact_decimal';
+import type { PnlSource } from '../../domain/assets/holdings_ports';
+import { Token } from '../../domain/models/token';
+import type { TokenPnL } from '../../domain/models/token_pnl';
+import { LoadTradesUseCase, type TradesStore } from '../../domain/pnl_recovery/load_trades_use_case';
+import type { RecoveryPnl } from '../../domain/pnl_recovery/pnl_recovery_ports';
+import { FakeClock } from '../../platform/testing/fake_clock';
 
 const HOLDER = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
@@ -31,27 +25,17 @@ afterAll(async () => {
   await stub?.close();
 });
 
+/** The portfolio module's profit services, from the app's registry. */
 async function module() {
-  const clock = new FakeClock(Date.UTC(2026, 5, 1, 12));
-  const silent = { info() {}, warning() {} };
-  const built = createPnlModule({
-    aggregator: stubJupiterData(stub, clock),
-    tokenDatabase: new TokenDatabase({ driver: tempSqliteDriver().driver }),
-    txDatabase: new TxDatabase({ driver: tempSqliteDriver().driver }),
-    // No mint account reads: every token is untaxed here.
-    transferFeeResolver: new TransferFeeResolver(async (mints) => mints.map(() => null), silent),
-    holdingsRepository: {
-      holdingsUpdateStream: new Subject<readonly TokenHolding[]>(),
-      loadLocalHolding: async () => null,
-    },
-    preferences: await MirroredKeyValueStore.load(new MemoryKeyValueStore()),
-    clock,
-    logger: silent,
-  });
-  return { ...built, clock };
+  const { app, locator } = await registryOnStandIns({ stubBase: stub.baseUrl });
+  return {
+    pnlRepository: locator.get(PnlRepository),
+    tradeStatsTransport: locator.get(RealtimeTokenTradeStatsTransport),
+    clock: app.clock,
+  };
 }
 
-describe('the profit module', () => {
+describe('the profit services of the portfolio module', () => {
   it('serves the holdings load, the backfill and the trade loader with the one repository', async () => {
     const { pnlRepository } = await module();
     const source: PnlSource<TokenPnL> = pnlRepository;

@@ -1,14 +1,14 @@
-import { JsonFormatError } from '../../../../core/encoding/json/json_fields';
-import { fieldOf, isObjectValue } from '../../../../core/encoding/json/plain_json';
-import { EmbeddedMintList } from '../../../../data/market/sources/market_list/embedded_mint_list';
+import { JsonFormatError } from '../../core/encoding/json/json_fields';
+import { fieldOf, isObjectValue } from '../../core/encoding/json/plain_json';
+import type { CachedKeyValueStore } from '../../platform/key_value_store';
+import { EmbeddedMintList } from './sources/market_list/embedded_mint_list';
 import {
   type MarketTabResponseItem,
   tabListSourceIdentity,
   tabStableId,
-} from '../../../../data/market/sources/market_list/market_tab_response_item';
-import { isoUtc, zonedTimeOf } from '../../../../data/market/sources/market_list/mint_list_values';
-import { RemoteListStatusSnapshot } from '../../../../data/market/sources/market_list/remote_list_status';
-import type { CachedKeyValueStore } from '../../../../platform/key_value_store';
+} from './sources/market_list/market_tab_response_item';
+import { isoUtc, zonedTimeOf } from './sources/market_list/mint_list_values';
+import { RemoteListStatusSnapshot } from './sources/market_list/remote_list_status';
 
 /** The columns a market list sorts by, stored by name. */
 export const SORT_COLUMNS = [

@@ -1,21 +1,21 @@
 import { useEffect, useState } from 'react';
-import { AppToastManager } from '../../common/toast/app_toast_manager';
-import { logger } from '../../core/logger/app_logger';
-import type { ServiceLocator } from '../../di/service_locator';
-import { S } from '../../generated/l10n';
-import type { Clock } from '../../platform/clock';
-import { AccessibilityGuard } from '../../services/security/accessibility_guard';
-import type { A11ySeedType } from '../../services/tracking/events/a11y_tracking';
-import type { AccessibilityGateState } from '../features/assets/wallet/accessibility/accessibility_gate';
+import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import { logger } from '../../../../core/logger/app_logger';
+import type { ServiceLocator } from '../../../../di/service_locator';
+import { S } from '../../../../generated/l10n';
+import type { Clock } from '../../../../platform/clock';
+import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
+import type { A11ySeedType } from '../../../../services/tracking/events/a11y_tracking';
+import { useSensitiveReveal } from '../../../hooks/use_screen_security';
+import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useViewContext } from '../../../hooks/use_view_context';
+import type { AccessibilityGateState } from './accessibility/accessibility_gate';
 import {
   SecretViewerModel as Model,
   type SecretViewerModel,
   type SecretViewerState,
-} from '../features/assets/wallet/secret_viewer_model';
-import { accessibilityPromptSheets } from '../features/assets/wallet/widgets/accessibility_views';
-import { useSensitiveReveal } from './use_screen_security';
-import { useValueListenable } from './use_value_listenable';
-import { useViewContext } from './use_view_context';
+} from './secret_viewer_model';
+import { accessibilityPromptSheets } from './widgets/accessibility_views';
 
 /**
  * A secret viewer's model for the screen's life: screen protection and the hide-on-leave listener

@@ -1,5 +1,5 @@
-import { tryDecimal } from '../../../../core/encoding/json/number_text';
-import { isNativeTokenAddress, USDT_MINT } from '../../../../domain/models/known_mints';
+import { tryDecimal } from '../../core/encoding/json/number_text';
+import { isNativeTokenAddress, USDT_MINT } from '../../domain/models/known_mints';
 
 /** Which swap engine builds and submits swaps; the routes still decide per pair. */
 export type TradeEngine = 'metaAggregator' | 'router';

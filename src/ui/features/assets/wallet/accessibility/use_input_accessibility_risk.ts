@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
-import { AppLifecycleService } from '../../core/lifecycle/app_lifecycle_service';
-import type { ServiceLocator } from '../../di/service_locator';
-import { AppNavigator } from '../../routes/app_navigator';
-import { AccessibilityGuard } from '../../services/security/accessibility_guard';
-import { useFrameClock } from '../animation/frame_clock';
-import { InputAccessibilityRisk } from '../features/assets/wallet/accessibility/input_accessibility_risk';
-import { accessibilityPromptSheets } from '../features/assets/wallet/widgets/accessibility_views';
-import { useRoute } from '../navigation/route_context';
-import { useScreenSecure } from './use_screen_security';
-import { useValueListenable } from './use_value_listenable';
-import { useViewContext } from './use_view_context';
+import { AppLifecycleService } from '../../../../../core/lifecycle/app_lifecycle_service';
+import type { ServiceLocator } from '../../../../../di/service_locator';
+import { AppNavigator } from '../../../../../routes/app_navigator';
+import { AccessibilityGuard } from '../../../../../services/security/accessibility_guard';
+import { useFrameClock } from '../../../../animation/frame_clock';
+import { useScreenSecure } from '../../../../hooks/use_screen_security';
+import { useValueListenable } from '../../../../hooks/use_value_listenable';
+import { useViewContext } from '../../../../hooks/use_view_context';
+import { useRoute } from '../../../../navigation/route_context';
+import { accessibilityPromptSheets } from '../widgets/accessibility_views';
+import { InputAccessibilityRisk } from './input_accessibility_risk';
 
 /**
  * For a screen where a secret is typed: screen protection for its lifetime and the typing gate

@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { EmbeddedMintList } from '../../../../data/market/sources/market_list/embedded_mint_list';
-import type { MarketTabResponseItem } from '../../../../data/market/sources/market_list/market_tab_response_item';
-import {
-  RemoteListStatus,
-  RemoteListStatusSnapshot,
-} from '../../../../data/market/sources/market_list/remote_list_status';
-import { USDC, USDT, WSOL } from '../../../../data/market/sources/testing/market_fixtures';
-import { LangText } from '../../../../domain/models/lang_text';
-import { MirroredKeyValueStore } from '../../../../platform/cached_key_value_store';
-import { MemoryKeyValueStore } from '../../../../platform/memory_key_value_store';
-import { FakeClock } from '../../../../platform/testing/fake_clock';
+import { LangText } from '../../domain/models/lang_text';
+import { MirroredKeyValueStore } from '../../platform/cached_key_value_store';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { FakeClock } from '../../platform/testing/fake_clock';
 import { MARKET_LIST_REFUSALS, MarketsStore } from './markets_store';
+import { EmbeddedMintList } from './sources/market_list/embedded_mint_list';
+import type { MarketTabResponseItem } from './sources/market_list/market_tab_response_item';
+import { RemoteListStatus, RemoteListStatusSnapshot } from './sources/market_list/remote_list_status';
+import { USDC, USDT, WSOL } from './sources/testing/market_fixtures';
 
 const remoteTab: MarketTabResponseItem = {
   id: 'hot',

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../../../../../test/support/deferred';
-import { Token } from '../../../../domain/models/token';
-import { MirroredKeyValueStore } from '../../../../platform/cached_key_value_store';
-import type { KeyValueStore } from '../../../../platform/key_value_store';
-import { MemoryKeyValueStore } from '../../../../platform/memory_key_value_store';
+import { deferred } from '../../../test/support/deferred';
+import { Token } from '../../domain/models/token';
+import { MirroredKeyValueStore } from '../../platform/cached_key_value_store';
+import type { KeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { TradeSettingsStore } from './trade_settings_store';
 import { type BuyPresetMode, resolveBuyPresetGroup } from './trade_settings_values';
 

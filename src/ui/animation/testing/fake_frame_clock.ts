@@ -1,4 +1,4 @@
-import type { FrameClock } from './frame_clock';
+import type { FrameClock } from '../frame_clock';
 
 interface Timer {
   readonly at: number;

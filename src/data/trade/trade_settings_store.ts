@@ -1,10 +1,10 @@
-import type { Logger } from '../../../../core/logger/logger';
-import { LazyNotifiers } from '../../../../core/notifier/lazy_notifiers';
-import type { ValueNotifier } from '../../../../core/notifier/value_notifier';
-import { builtInTokens } from '../../../../domain/assets/default_tokens';
-import { USDC_MINT, USDT_MINT } from '../../../../domain/models/known_mints';
-import type { Token } from '../../../../domain/models/token';
-import type { CachedKeyValueStore } from '../../../../platform/key_value_store';
+import type { Logger } from '../../core/logger/logger';
+import { LazyNotifiers } from '../../core/notifier/lazy_notifiers';
+import type { ValueNotifier } from '../../core/notifier/value_notifier';
+import { builtInTokens } from '../../domain/assets/default_tokens';
+import { USDC_MINT, USDT_MINT } from '../../domain/models/known_mints';
+import type { Token } from '../../domain/models/token';
+import type { CachedKeyValueStore } from '../../platform/key_value_store';
 import {
   BUY_PRESET_MODES,
   type BuyPresetMode,

@@ -1,0 +1,147 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+
+const isTestFile = (file: string) => /\.test\.tsx?$/.test(file) || file.split('/').includes('testing');
+
+function walk(dir: string, out: string[]): void {
+  if (!existsSync(dir)) return;
+  if (statSync(dir).isFile()) {
+    out.push(dir);
+    return;
+  }
+  for (const entry of readdirSync(dir)) {
+    const full = path.join(dir, entry);
+    if (statSync(full).isDirectory()) walk(full, out);
+    else if (/\.tsx?$/.test(entry) && !entry.endsWith('.d.ts')) out.push(full);
+  }
+}
+
+function resolve(from: string, specifier: string): string | undefined {
+  if (!specifier.startsWith('.')) return undefined;
+  const base = path.resolve(path.dirname(from), specifier);
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')]) {
+    if (/\.tsx?$/.test(candidate) && existsSync(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+/** The exported names of each file and what every file imports of the others. */
+function exportGraph(repo: string, roots: readonly string[]) {
+  const files: string[] = [];
+  for (const root of roots) walk(path.join(repo, root), files);
+  const exports = new Map<string, Set<string>>();
+  const used = new Map<string, { production: Set<string>; any: Set<string> }>();
+  const use = (target: string | undefined, name: string, production: boolean) => {
+    if (target === undefined) return;
+    let entry = used.get(target);
+    if (!entry) {
+      entry = { production: new Set(), any: new Set() };
+      used.set(target, entry);
+    }
+    entry.any.add(name);
+    if (production) entry.production.add(name);
+  };
+  for (const file of files) {
+    const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+    const names = new Set<string>();
+    const production = !isTestFile(path.relative(repo, file).split(path.sep).join('/'));
+    const visit = (node: ts.Node) => {
+      if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+        const target = resolve(file, node.moduleSpecifier.text);
+        const clause = node.importClause;
+        if (!clause) use(target, '*', production);
+        else {
+          if (clause.name) use(target, 'default', production);
+          const bindings = clause.namedBindings;
+          if (bindings && ts.isNamespaceImport(bindings)) use(target, '*', production);
+          if (bindings && ts.isNamedImports(bindings)) {
+            for (const element of bindings.elements) {
+              use(target, (element.propertyName ?? element.name).text, production);
+            }
+          }
+        }
+      } else if (ts.isExportDeclaration(node)) {
+        const target =
+          node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)
+            ? resolve(file, node.moduleSpecifier.text)
+            : undefined;
+        if (node.exportClause && ts.isNamedExports(node.exportClause)) {
+          for (const element of node.exportClause.elements) {
+            names.add(element.name.text);
+            if (target) use(target, (element.propertyName ?? element.name).text, production);
+          }
+        } else if (target) use(target, '*', production);
+      } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+        const [arg] = node.arguments;
+        if (arg && ts.isStringLiteral(arg)) use(resolve(file, arg.text), '*', production);
+      } else if (
+        ts.isNewExpression(node) &&
+        ts.isIdentifier(node.expression) &&
+        node.expression.text === 'URL'
+      ) {
+        const [arg] = node.arguments ?? [];
+        if (arg && ts.isStringLiteral(arg)) use(resolve(file, arg.text), '*', production);
+      } else if (ts.isExportAssignment(node)) {
+        names.add('default');
+      }
+      ts.forEachChild(node, visit);
+    };
+    for (const statement of source.statements) {
+      const modifiers = ts.canHaveModifiers(statement) ? ts.getModifiers(statement) : undefined;
+      const exported = modifiers?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
+      const isDefault = modifiers?.some((m) => m.kind === ts.SyntaxKind.DefaultKeyword);
+      if (exported) {
+        if (isDefault) names.add('default');
+        else if (ts.isVariableStatement(statement)) {
+          for (const declaration of statement.declarationList.declarations) {
+            if (ts.isIdentifier(declaration.name)) names.add(declaration.name.text);
+          }
+        } else if (
+          (ts.isFunctionDeclaration(statement) ||
+            ts.isClassDeclaration(statement) ||
+            ts.isInterfaceDeclaration(statement) ||
+            ts.isTypeAliasDeclaration(statement) ||
+            ts.isEnumDeclaration(statement)) &&
+          statement.name
+        ) {
+          names.add(statement.name.text);
+        }
+      }
+    }
+    visit(source);
+    exports.set(file, names);
+  }
+  return { files, exports, used, isTestFile };
+}
+
+export interface UnusedExportOptions {
+  /** Files (or folders, ending in "/") whose exports are read by the page, a worker or the build. */
+  readonly entryPoints: readonly string[];
+  /** Folders and files of tooling whose imports count as uses. */
+  readonly tooling: readonly string[];
+}
+
+/**
+ * Every export of a production file under src/ that no production file imports, as
+ * "path name", sorted. Tests do not count as users; tooling folders do.
+ */
+export function unusedExports(repo: string, options: UnusedExportOptions): string[] {
+  const graph = exportGraph(repo, ['src', ...options.tooling]);
+  const relative = (file: string) => path.relative(repo, file).split(path.sep).join('/');
+  const isTooling = (file: string) =>
+    options.tooling.some((entry) => file === entry || file.startsWith(`${entry}/`));
+  const isEntry = (file: string) =>
+    options.entryPoints.some((entry) => (entry.endsWith('/') ? file.startsWith(entry) : file === entry));
+  const found: string[] = [];
+  for (const [file, names] of graph.exports) {
+    const rel = relative(file);
+    if (isTooling(rel) || graph.isTestFile(rel) || isEntry(rel)) continue;
+    const uses = graph.used.get(file);
+    for (const name of names) {
+      if (uses?.production.has(name) || uses?.production.has('*')) continue;
+      found.push(`${rel} ${name}`);
+    }
+  }
+  return found.sort();
+}
