@@ -18,7 +18,8 @@ import { silentDomainLogger } from '../logger';
 import { USDC_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { estimateGas, repayUsdcUnits } from '../relay/relay_arithmetic';
 import { testKey } from '../testing/ledger_chain';
-import { type CosignedPlanAnswer, verifyServerPlan } from '../verifier/plan_verifier';
+import { runChecks } from '../verifier/plan_reject_reason';
+import { type CosignedPlanAnswer, checkServerPlan } from '../verifier/plan_verifier';
 import { JUPITER_AGGREGATOR_PROGRAM } from '../verifier/swap_programs';
 import { CosignAttempt } from './idempotency_key';
 import { PaymasterServerException, sanitizeCode } from './paymaster_server_exception';
@@ -309,22 +310,24 @@ describe('co-signed swap plans', () => {
     );
     const funderWsolAta = await associatedTokenAddress({ owner: funder, mint: WRAPPED_SOL_MINT });
     const verify = (answer: CosignedPlanAnswer) =>
-      verifyServerPlan({
-        intent: { inputMint: USDC_MINT, outputMint: meme, amountRaw: 999n },
-        rebuiltMessageBase64: answer.messageBase64,
-        localRepayInSol: false,
-        localRepayMint: USDC_MINT,
-        localRepayAmount: response.repay.units,
-        localSolUsdPrice: 150,
-        response: answer,
-        context: {
-          funder,
-          paymaster: paymaster.address,
-          caps: caps(),
-          funderWsolAta,
-          tip: 1_000_000n,
-        },
-      }).reason;
+      runChecks(() =>
+        checkServerPlan({
+          intent: { inputMint: USDC_MINT, outputMint: meme, amountRaw: 999n },
+          rebuiltMessageBase64: answer.messageBase64,
+          localRepayInSol: false,
+          localRepayMint: USDC_MINT,
+          localRepayAmount: response.repay.units,
+          localSolUsdPrice: 150,
+          response: answer,
+          context: {
+            funder,
+            paymaster: paymaster.address,
+            caps: caps(),
+            funderWsolAta,
+            tip: 1_000_000n,
+          },
+        }),
+      ).reason;
     const upstream = response.upstreamBuild!;
     const badTip = { ...upstream, tipInstruction: { ...theft, data: '%%%' } };
     expect(verify(response)).toBeNull();

@@ -32,7 +32,7 @@ export interface OutsideOrder {
 }
 
 /** The most an order may state: the top of the aggregator's referral range (its own fee is lower). */
-export const MAX_ORDER_PLATFORM_FEE_BPS = 255;
+const MAX_ORDER_PLATFORM_FEE_BPS = 255;
 
 /**
  * The fee an order's route may take. An order's quote already takes the aggregator's own fee (or

@@ -288,14 +288,10 @@ export interface VerifyServerPlanInput {
   readonly output?: OutputRequest;
 }
 
-/** Checks a co-signed swap against the user's intent and the local rebuild before the wallet signs. */
-export function verifyServerPlan(input: VerifyServerPlanInput): PlanVerifyResult {
-  return runChecks(() => {
-    checkServerPlan(input);
-  });
-}
-
-/** The checks of `verifyServerPlan`, throwing the refusal; gives what the reading settled. */
+/**
+ * Checks a co-signed swap against the user's intent and the local rebuild before the wallet signs,
+ * throwing the refusal; gives what the reading settled.
+ */
 export function checkServerPlan(input: VerifyServerPlanInput): StaticCheck {
   const { response, context } = input;
   const maxPrice = context.maxComputeUnitPriceMicroLamports ?? DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS;

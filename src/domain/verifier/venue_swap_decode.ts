@@ -228,7 +228,7 @@ const RAYDIUM_AMM_V4: readonly VenueLayout[] = [
  * slippage against an amount rather than a minimum, so its swaps, like any instruction not listed
  * here, are proved by the output-checked simulation only.
  */
-export const VENUE_LAYOUTS: ReadonlyMap<string, readonly VenueLayout[]> = new Map([
+const VENUE_LAYOUTS: ReadonlyMap<string, readonly VenueLayout[]> = new Map([
   ['6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P', PUMP_FUN],
   ['pAMMBay6oceH9fJKBRHGP5D4bD4sWpmSwMn52FMfXEA', PUMP_SWAP],
   ['CPMMoo8L3F4NbTegBCKVNunggL7H1ZpdTHKxQB5qKP1C', RAYDIUM_CPMM],

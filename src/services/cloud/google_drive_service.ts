@@ -40,7 +40,7 @@ interface NamedFile {
 const PENDING_PREFIX = 'pending@';
 
 /** A written backup that did not come back as written. */
-export class BackupReadBackError extends Error {
+class BackupReadBackError extends Error {
   override readonly name = 'BackupReadBackError';
 }
 

@@ -23,11 +23,7 @@ import { MemoryKeyValueStore } from '../../../../platform/memory_key_value_store
 import { FakeClock } from '../../../../platform/testing/fake_clock';
 import { GoogleDriveService } from '../../../../services/cloud/google_drive_service';
 import { BackupCloudFilesController } from './backup_cloud_files_controller';
-import {
-  BackupCloudStatusController,
-  BackupInProgressException,
-  BackupProofError,
-} from './backup_cloud_status_controller';
+import { BackupCloudStatusController, BackupInProgressException } from './backup_cloud_status_controller';
 import { createRestoredWallet, decryptBackup } from './backup_restore';
 
 const TOKEN = 'ya29.local-token';
@@ -306,7 +302,7 @@ describe('a backup on the local drive and its restore', () => {
     await t.service.uploadEntropy(new WalletBackupMeta(`cloud-${t.address}`), olderContent);
     const before = drive.files.map((file) => ({ ...file }));
     const error = await t.controller.backup(PASSWORD).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(BackupProofError);
+    expect(error).toMatchObject({ name: 'BackupProofError' });
     expect(drive.files).toEqual(before);
     expect(t.rows.get(1)!.backupClouds).toEqual([]);
     expect(await t.controller.attemptLanded()).toBe(false);

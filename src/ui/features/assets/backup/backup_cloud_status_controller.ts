@@ -58,7 +58,7 @@ export interface BackupStatusDeps {
 const backingUp = new ValueNotifier<ReadonlySet<number>>(new Set());
 
 /** A backup read back from the drive that does not open to the secret backed up. */
-export class BackupProofError extends Error {
+class BackupProofError extends Error {
   override readonly name = 'BackupProofError';
   constructor() {
     super('The uploaded backup does not open to the wallet with the new password');
