@@ -222,32 +222,26 @@ describe('TokenPositionService', () => {
 
   // The chain writes a held mint's row with its shortened mint as name before the market lookup
   // names it; a row read in between must not stay on Home once the named one is stored.
-  it.each([
-    ['the row read before the lookup named it', 'placeholder first'],
-    ['a load issued before the write that ends after the re-read', 'late old load'],
-    ['no row at first', 'no row first'],
-  ])('shows the name stored after %s', async (_, order) => {
+  const shortened = { ...row('MINT'), symbol: 'MINT…', name: 'MINT…' };
+  const named = { ...row('MINT'), symbol: 'LUSD', name: 'USD Coin (local)' };
+  it.each<[string, TokenEntity | null, boolean]>([
+    ['the shortened-mint row read before the lookup named it', shortened, false],
+    ['no row at first', null, false],
+    ['a read issued before the write that ends after the read again', shortened, true],
+  ])('shows the name stored after %s', async (_, firstRead, firstEndsLast) => {
     const h = positionsHarness();
-    const shortened = { ...row('MINT'), symbol: 'MINT…', name: 'MINT…' };
-    const named = { ...row('MINT'), symbol: 'LUSD', name: 'USD Coin (local)' };
     h.stats.value = calculateTradeStats([], [holding('MINT', '5000', '1')], () => {}).current;
-    if (order === 'placeholder first') {
-      h.loads[0]!.done.resolve(shortened);
+    if (!firstEndsLast) {
+      h.loads[0]!.done.resolve(firstRead);
       await h.settle();
-      expect(h.symbols()).toEqual(['MINT…']);
-      h.tokenWrites.next();
-      h.loads[1]!.done.resolve(named);
-    } else if (order === 'no row first') {
-      h.loads[0]!.done.resolve(null);
+      expect(h.symbols()).toEqual(firstRead === null ? [] : ['MINT…']);
+    }
+    h.tokenWrites.next();
+    expect(h.loads.map((load) => load.mint)).toEqual(['MINT', 'MINT']);
+    h.loads[1]!.done.resolve(named);
+    if (firstEndsLast) {
       await h.settle();
-      expect(h.symbols()).toEqual([]);
-      h.tokenWrites.next();
-      h.loads[1]!.done.resolve(named);
-    } else {
-      h.tokenWrites.next();
-      h.loads[1]!.done.resolve(named);
-      await h.settle();
-      h.loads[0]!.done.resolve(shortened);
+      h.loads[0]!.done.resolve(firstRead);
     }
     await h.settle();
     expect(h.symbols()).toEqual(['LUSD']);
