@@ -1,4 +1,4 @@
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject, NEVER, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../core/notifier/value_notifier';
 import type { NetworkAddressPair } from '../data/wallet/network_address_pair';
@@ -41,7 +41,7 @@ describe('ActiveWalletModule', () => {
       },
       priceBook: new FakePriceBook(),
       quoteRefresher: { setRefreshTargets: () => {} },
-      tokenDao: { loadToken: async () => null },
+      tokenDao: { loadToken: async () => null, streamWrites: () => NEVER },
       preferences: {
         fiatCurrencyUnit: 'USD',
         streamFiatCurrencyUnit: new BehaviorSubject('USD'),

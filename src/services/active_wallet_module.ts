@@ -33,7 +33,7 @@ export interface ActiveWalletModuleDeps {
   readonly pnlRepository: Pick<PnlRepository, 'streamAllLocalPnL'>;
   readonly priceBook: Pick<TokenPriceBook, 'watchPrice'>;
   readonly quoteRefresher: Pick<PeriodicQuoteRefresher, 'setRefreshTargets'>;
-  readonly tokenDao: Pick<TokenDao, 'loadToken'>;
+  readonly tokenDao: Pick<TokenDao, 'loadToken' | 'streamWrites'>;
   readonly preferences: Pick<
     AppPreferences,
     'fiatCurrencyUnit' | 'streamFiatCurrencyUnit' | 'setHoldingsRefreshedAt'
@@ -124,6 +124,7 @@ export class ActiveWalletModule {
         currentTradeStats: this.tokenTradeStatsService.currentTradeStats,
         walletAccounts: this.walletService.walletAccounts,
         loadToken: (mint, network) => deps.tokenDao.loadToken(mint, network),
+        tokenWrites: deps.tokenDao.streamWrites(),
         onError: deps.onError,
       });
     }

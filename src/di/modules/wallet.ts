@@ -79,7 +79,10 @@ export function registerWalletModule(locator: ServiceLocator, app: AppWiring): v
     quoteRefresher: {
       setRefreshTargets: (mints) => locator.get(PeriodicQuoteRefresher).setRefreshTargets(mints),
     },
-    tokenDao: { loadToken: (mint, network) => locator.get(TokenDatabase).tokenDao.loadToken(mint, network) },
+    tokenDao: {
+      loadToken: (mint, network) => locator.get(TokenDatabase).tokenDao.loadToken(mint, network),
+      streamWrites: () => locator.get(TokenDatabase).tokenDao.streamWrites(),
+    },
     preferences: locator.get(AppPreferences),
     get foreground() {
       return locator.get(AppLifecycleService).isForeground;

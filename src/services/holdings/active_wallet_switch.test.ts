@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable, Subject } from 'rxjs';
+import { BehaviorSubject, NEVER, type Observable, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { type Deferred, deferred } from '../../../test/support/deferred';
 import type { TokenEntity } from '../../data/db/tables/token_tables';
@@ -88,6 +88,7 @@ function activeWallet() {
       tokenLoads.push({ mint, done });
       return done.promise;
     },
+    tokenWrites: NEVER,
     onError: (error) => {
       throw error;
     },

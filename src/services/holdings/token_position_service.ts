@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import type { ValueListenable } from '../../core/notifier/value_notifier';
 import { ValueNotifier } from '../../core/notifier/value_notifier';
 import type { UiState } from '../../core/state/ui_state';
@@ -18,10 +19,24 @@ export interface TokenPositionServiceDeps {
   readonly walletAccounts: ValueListenable<WalletAccounts | null>;
   /** `TokenDao.loadToken`. */
   readonly loadToken: (contractAddress: string, networkCode: string) => Promise<TokenEntity | null>;
+  /** Ticks after every write to the token table (`TokenDao.streamWrites`). */
+  readonly tokenWrites: Observable<unknown>;
   readonly onError: (error: unknown) => void;
 }
 
 const idKey = (mint: string, networkCode: string) => `${networkCode}\u0000${mint}`;
+
+/** A token as last read, with the order its read was issued in: an older read never replaces it. */
+interface LoadedToken {
+  readonly row: TokenEntity;
+  readonly token: Token;
+  readonly readNo: number;
+}
+
+/** Whether two rows of one token differ in what a position shows of it. */
+function shownDiffers(a: TokenEntity, b: TokenEntity): boolean {
+  return a.symbol !== b.symbol || a.name !== b.name || a.decimals !== b.decimals || a.iconUrl !== b.iconUrl;
+}
 
 /** Native SOL first, then the larger USD value. */
 export function comparePositions(a: TokenPosition, b: TokenPosition): number {
@@ -33,11 +48,14 @@ export function comparePositions(a: TokenPosition, b: TokenPosition): number {
 
 /**
  * The active wallet's held tokens as positions, ordered native SOL first and then by value.
- * Token metadata is loaded once per token; a token the database does not know has no position.
+ * Token metadata is loaded once per token and read again after each write to the token table: a
+ * held mint is first stored under its shortened mint, and the name its market lookup stores later
+ * must replace it. A token the database does not know has no position.
  */
 export class TokenPositionService {
   private readonly positionsNotifier = new ValueNotifier<readonly TokenPosition[]>([]);
-  private readonly tokens = new Map<string, Token>();
+  private readonly tokens = new Map<string, LoadedToken>();
+  private reads = 0;
   /** Counts statistics lists: positions built from a superseded list are dropped. */
   private generation = 0;
 
@@ -46,6 +64,10 @@ export class TokenPositionService {
       this.onTokenTradeStatsChange(deps.currentTradeStats.value).catch((error: unknown) =>
         deps.onError(error),
       );
+    });
+    deps.tokenWrites.subscribe({
+      next: () => this.onTokensWritten().catch((error: unknown) => deps.onError(error)),
+      error: (error: unknown) => deps.onError(error),
     });
   }
 
@@ -74,21 +96,45 @@ export class TokenPositionService {
       if (!this.tokens.has(key)) missing.set(key, { mint, networkCode });
     }
     if (missing.size > 0) {
-      const rows = await Promise.all(
-        [...missing.values()].map(({ mint, networkCode }) => this.deps.loadToken(mint, networkCode)),
-      );
-      for (const row of rows)
-        if (row !== null) this.tokens.set(idKey(row.contractAddress, row.networkCode), toToken(row));
+      await this.load([...missing.values()]);
       if (generation !== this.generation) return;
     }
     const positions: TokenPosition[] = [];
     for (const entry of stats) {
-      const token = this.tokens.get(
+      const loaded = this.tokens.get(
         idKey(entry.tokenTradeStats.contractAddress, entry.tokenTradeStats.networkCode),
       );
-      if (token !== undefined) positions.push({ token, stats: entry });
+      if (loaded !== undefined) positions.push({ token: loaded.token, stats: entry });
     }
     positions.sort(comparePositions);
     this.positionsNotifier.value = positions;
+  }
+
+  /** Reads the held tokens again; positions are rebuilt only when something they show changed. */
+  private async onTokensWritten(): Promise<void> {
+    const held = this.deps.currentTradeStats.value.map(({ tokenTradeStats }) => ({
+      mint: tokenTradeStats.contractAddress,
+      networkCode: tokenTradeStats.networkCode,
+    }));
+    if (held.length === 0) return;
+    if (await this.load(held)) await this.onTokenTradeStatsChange(this.deps.currentTradeStats.value);
+  }
+
+  /** Whether a read found a token not known before or changed a known one's shown fields. */
+  private async load(keys: readonly { mint: string; networkCode: string }[]): Promise<boolean> {
+    const readNo = ++this.reads;
+    const rows = await Promise.all(
+      keys.map(({ mint, networkCode }) => this.deps.loadToken(mint, networkCode)),
+    );
+    let changed = false;
+    for (const row of rows) {
+      if (row === null) continue;
+      const key = idKey(row.contractAddress, row.networkCode);
+      const known = this.tokens.get(key);
+      if (known !== undefined && known.readNo > readNo) continue;
+      if (known === undefined || shownDiffers(known.row, row)) changed = true;
+      this.tokens.set(key, { row, token: toToken(row), readNo });
+    }
+    return changed;
   }
 }

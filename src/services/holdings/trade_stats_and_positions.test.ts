@@ -1,15 +1,18 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { type Deferred, deferred } from '../../../test/support/deferred';
+import { tempSqliteDriver } from '../../../test/support/temp_sqlite';
 import { ValueNotifier } from '../../core/notifier/value_notifier';
+import { DateTime } from '../../data/db/converters/date_time';
 import type { TokenEntity } from '../../data/db/tables/token_tables';
+import { TokenDatabase } from '../../data/db/token_database';
 import { NetworkAddressPair } from '../../data/wallet/network_address_pair';
 import type { TokenHoldingPrice } from '../../domain/models/token_asset';
 import { type TokenPnL, zeroTokenPnl } from '../../domain/models/token_pnl';
 import type { TokenTradeStatsPrice } from '../../domain/pnl/token_trade_stats_price';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { tokenRow } from '../testing/active_wallet_fixtures';
-import { TokenPositionService } from './token_position_service';
+import { TokenPositionService, type TokenPositionServiceDeps } from './token_position_service';
 import { TokenTradeStatsService } from './token_trade_stats_service';
 import { calculateTradeStats } from './trade_stats_calculation';
 
@@ -139,9 +142,9 @@ describe('TokenTradeStatsService', () => {
 describe('TokenPositionService', () => {
   const row = tokenRow;
 
-  function positionsHarness() {
+  /** The service over the given token reads, fed statistics by hand. */
+  function positionService(tokens: Pick<TokenPositionServiceDeps, 'loadToken' | 'tokenWrites'>) {
     const stats = new ValueNotifier<readonly TokenTradeStatsPrice[]>([]);
-    const loads: Array<{ mint: string; done: Deferred<TokenEntity | null> }> = [];
     const service = new TokenPositionService({
       holdings: {
         fetchCurrentAccountsHoldings: async () => {},
@@ -149,18 +152,31 @@ describe('TokenPositionService', () => {
       },
       currentTradeStats: stats,
       walletAccounts: new ValueNotifier(null),
+      ...tokens,
+      onError: (error) => {
+        throw error;
+      },
+    });
+    return { stats, service };
+  }
+
+  /** Token reads answered by hand, in the order they were asked. */
+  function positionsHarness() {
+    const loads: Array<{ mint: string; done: Deferred<TokenEntity | null> }> = [];
+    const tokenWrites = new Subject<void>();
+    const { stats, service } = positionService({
       loadToken: (mint) => {
         const done = deferred<TokenEntity | null>();
         loads.push({ mint, done });
         return done.promise;
       },
-      onError: () => {},
+      tokenWrites,
     });
     const settle = async () => {
       for (let i = 0; i < 5; i++) await Promise.resolve();
     };
     const symbols = () => service.tokenPositions.value.map((p) => p.token.symbol);
-    return { stats, loads, service, settle, symbols };
+    return { stats, loads, tokenWrites, service, settle, symbols };
   }
 
   it('puts native SOL first, then the larger value; loads each token once; leaves unknown tokens out', async () => {
@@ -202,5 +218,56 @@ describe('TokenPositionService', () => {
     await h.settle();
     expect(h.symbols()).toEqual(['A1']);
     expect(h.service.tokenPositions.value[0]!.stats.holdingPrice.holding.balance).toBe('5');
+  });
+
+  // The chain writes a held mint's row with its shortened mint as name before the market lookup
+  // names it; a row read in between must not stay on Home once the named one is stored.
+  const shortened = { ...row('MINT'), symbol: 'MINT…', name: 'MINT…' };
+  const named = { ...row('MINT'), symbol: 'LUSD', name: 'USD Coin (local)' };
+  it.each<[string, TokenEntity | null, boolean]>([
+    ['the shortened-mint row read before the lookup named it', shortened, false],
+    ['no row at first', null, false],
+    ['a read issued before the write that ends after the read again', shortened, true],
+  ])('shows the name stored after %s', async (_, firstRead, firstEndsLast) => {
+    const h = positionsHarness();
+    h.stats.value = calculateTradeStats([], [holding('MINT', '5000', '1')], () => {}).current;
+    if (!firstEndsLast) {
+      h.loads[0]!.done.resolve(firstRead);
+      await h.settle();
+      expect(h.symbols()).toEqual(firstRead === null ? [] : ['MINT…']);
+    }
+    h.tokenWrites.next();
+    expect(h.loads.map((load) => load.mint)).toEqual(['MINT', 'MINT']);
+    h.loads[1]!.done.resolve(named);
+    if (firstEndsLast) {
+      await h.settle();
+      h.loads[0]!.done.resolve(firstRead);
+    }
+    await h.settle();
+    expect(h.symbols()).toEqual(['LUSD']);
+    expect(h.service.tokenPositions.value[0]!.token.name).toBe('USD Coin (local)');
+
+    // A write that changes nothing shown keeps the published list.
+    const published = h.service.tokenPositions.value;
+    h.tokenWrites.next();
+    h.loads.at(-1)!.done.resolve({ ...named, updatedAt: null });
+    await h.settle();
+    expect(h.service.tokenPositions.value).toBe(published);
+  });
+
+  it('over the token database: the shortened-mint row the chain stored gives way to the named one', async () => {
+    const { tokenDao } = new TokenDatabase({ driver: tempSqliteDriver().driver });
+    const { stats, service } = positionService({
+      loadToken: (mint, network) => tokenDao.loadToken(mint, network),
+      tokenWrites: tokenDao.streamWrites(),
+    });
+    const names = () => service.tokenPositions.value.map(({ token }) => `${token.symbol} ${token.name}`);
+    await tokenDao.saveTokens([{ ...row('MINT'), symbol: 'MINT…', name: 'MINT…' }]);
+    stats.value = calculateTradeStats([], [holding('MINT', '5000', '1')], () => {}).current;
+    await expect.poll(names).toEqual(['MINT… MINT…']);
+    await tokenDao.saveTokens([
+      { ...row('MINT'), symbol: 'LUSD', name: 'USD Coin (local)', updatedAt: DateTime.utc(1_000) },
+    ]);
+    await expect.poll(names).toEqual(['LUSD USD Coin (local)']);
   });
 });

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import type { Observable } from 'rxjs';
 import { incoming, instant, stored, upsertRow, wouldChange } from '../query_forms';
 import type { SqlExecutor } from '../sql_executor';
 import type { SqliteDatabase } from '../sqlite_database';
@@ -39,6 +40,11 @@ export class TokenDao {
         .where('network_code', 'in', [...networkCodes]),
       tokens.fromSql,
     );
+  }
+
+  /** Ticks on subscribe and after every completed write to the token table. */
+  streamWrites(): Observable<void> {
+    return this.db.watch(['tokens'], async () => undefined);
   }
 
   /**
