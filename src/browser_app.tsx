@@ -64,14 +64,11 @@ import { installTradeSheet } from './ui/features/assets/transfer/trade_sheet/ins
 import { installWalletSecurity } from './ui/features/assets/wallet/install_wallet_security';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { installFeedback } from './ui/features/feedback/install_feedback';
-import { installTokenKline } from './ui/features/kline/install_token_kline';
-import { installTradeTape } from './ui/features/kline/install_trade_tape';
-import { installLandscapeKline } from './ui/features/kline/landscape/install_landscape_kline';
 import { CacheUtil } from './ui/features/kline/utils/cache_util';
 import { installMarketListEntries } from './ui/features/markets/list/market_list_entries';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
 import { installSettings } from './ui/features/settings/install_settings';
-import { installTokenPageSections } from './ui/features/token_detail/install_token_page_sections';
+import { TokenPageChunk } from './ui/features/token_detail/token_page_chunk';
 import { TokenPageServices } from './ui/features/token_detail/token_page_services';
 import { TriggerEnvironment } from './ui/features/trigger/trigger_environment';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
@@ -88,6 +85,9 @@ import './ui/app/app.css';
 
 /** The longest the first frame waits for the catalogue of the app's language. */
 const CATALOGUE_WAIT_MS = 3_000;
+
+/** How long after the first frame the token page's code is fetched ahead. */
+const TOKEN_PAGE_FETCH_AHEAD_MS = 2_000;
 
 export interface BrowserAppOptions {
   /** A development page the navigator shows instead of the main screen. */
@@ -286,10 +286,20 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
       frames: new AnimationFrameScheduler(),
       textScale: () => browserTextScale(),
     });
-    installTokenPageSections();
-    installTokenKline({ clock: platform.clock, locator: injector });
-    installTradeTape({ keyboardInset: browserKeyboardInset() });
-    installLandscapeKline({ clock: platform.clock, locator: injector });
+    TokenPageChunk.configure({
+      clock: platform.clock,
+      locator: injector,
+      keyboardInset: browserKeyboardInset(),
+    });
+    // The token page's code is fetched ahead once the first rows have had their start, so the
+    // first page opened does not wait for it.
+    firstFrame.push(() => {
+      platform.clock.setTimeout(() => {
+        TokenPageChunk.load().catch((error: unknown) =>
+          appLogger.warning('[token page] code not fetched ahead', error),
+        );
+      }, TOKEN_PAGE_FETCH_AHEAD_MS);
+    });
     installTradeSheet(injector, platform.clock);
     const rootState = createAppRootState({
       initialThemeMode: mode,

@@ -1,5 +1,6 @@
 import { PriceStringFormat } from '../../../common/format/price_format';
 import { AppToastManager } from '../../../common/toast/app_toast_manager';
+import { logger } from '../../../core/logger/app_logger';
 import { UiData } from '../../../core/state/ui_data';
 import { TokenLocalDataSource } from '../../../data/market/sources/local/token_local_data_source';
 import { injector } from '../../../di/di_container';
@@ -13,7 +14,7 @@ import { MutedTokenService } from '../../../services/assets/muted_token_service'
 import { MarketTracking } from '../../../services/tracking/events/market_tracking';
 import { MarketItemVO } from '../../vo/market_item_vo';
 import { PageBackGuard } from '../token_detail/page_back_guard';
-import { TokenDetailScreenV2 } from '../token_detail/token_detail_screen_v2';
+import { TokenPageChunk } from '../token_detail/token_page_chunk';
 
 /** How long the hint about an opened hidden token stays. */
 export const MUTED_HINT_MS = 4_000;
@@ -35,20 +36,31 @@ export interface OpenTokenDetailOptions {
 /**
  * Opens a token's page: fills in a missing icon from the mint, reports the opening, pushes a new
  * page (even when one of the token is open already) and, for an exact address hit, tells the user
- * that the token is hidden from the lists. The source tag reaches analytics only.
+ * that the token is hidden from the lists. The source tag reaches analytics only. The page is pushed
+ * once its code has loaded, so its first frame is the page itself; code that cannot be fetched
+ * says the data failed to load.
  */
-export function openTokenDetail(
+export async function openTokenDetail(
   pair: TokenPagePair,
   pricePrecision: number,
   source: string,
   options: OpenTokenDetailOptions = {},
-): void {
+): Promise<void> {
   const data =
     (pair.uiModel.imageUrl ?? '') === ''
       ? pair.copyWith(pair.uiModel.withImageUrl(getTokenImageUrl(pair.uiModel.mint)))
       : pair;
   const token = data.uiModel;
   MarketTracking.klineOpen({ source, tokenMint: token.mint, tokenSymbol: token.symbol });
+  let page: Awaited<ReturnType<typeof TokenPageChunk.load>>;
+  try {
+    page = await TokenPageChunk.load();
+  } catch (error) {
+    logger.warning('[token page] code not loaded', error);
+    AppToastManager.showError(S.current.message_failed_load_data);
+    return;
+  }
+  const { TokenDetailScreenV2 } = page;
   const backGuard = new PageBackGuard();
   void AppNavigator.push(
     () => (
@@ -93,7 +105,7 @@ export async function openTokenDetailByAddress(
   const market = await locator.get(TokenLocalDataSource).loadTokenMarket(mint, networkCode);
   if (market === null) return;
   const { pair, precision } = tokenPageOf(market, locator, PRECISION_WITHOUT_TICKER);
-  openTokenDetail(pair, precision, source, { locator });
+  await openTokenDetail(pair, precision, source, { locator });
 }
 
 /**
