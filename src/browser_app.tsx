@@ -60,7 +60,7 @@ import { installReceive } from './ui/features/assets/receive/install_receive';
 import { installActivityEntries } from './ui/features/assets/transactions/install_activity_entries';
 import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
 import { TransferSendEntries } from './ui/features/assets/transfer/send/transfer_send_entries';
-import { installTradeSheet } from './ui/features/assets/transfer/trade_sheet/install_trade_sheet';
+import { TradeSheetChunk } from './ui/features/assets/transfer/trade_sheet/trade_sheet_chunk';
 import { installWalletSecurity } from './ui/features/assets/wallet/install_wallet_security';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { installFeedback } from './ui/features/feedback/install_feedback';
@@ -85,9 +85,6 @@ import './ui/app/app.css';
 
 /** The longest the first frame waits for the catalogue of the app's language. */
 const CATALOGUE_WAIT_MS = 3_000;
-
-/** How long after the first frame the token page's code is fetched ahead. */
-const TOKEN_PAGE_FETCH_AHEAD_MS = 2_000;
 
 export interface BrowserAppOptions {
   /** A development page the navigator shows instead of the main screen. */
@@ -290,17 +287,21 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
       clock: platform.clock,
       locator: injector,
       keyboardInset: browserKeyboardInset(),
+      // The page's trade bar trades through the sheets' sessions.
+      loadAlongside: () => TradeSheetChunk.load(),
     });
-    // The token page's code is fetched ahead once the first rows have had their start, so the
-    // first page opened does not wait for it.
-    firstFrame.push(() => {
-      platform.clock.setTimeout(() => {
+    // The token page's code is fetched ahead at the user's first touch (a row is opened with a
+    // tap), not while the first rows load.
+    window.addEventListener(
+      'pointerdown',
+      () => {
         TokenPageChunk.load().catch((error: unknown) =>
           appLogger.warning('[token page] code not fetched ahead', error),
         );
-      }, TOKEN_PAGE_FETCH_AHEAD_MS);
-    });
-    installTradeSheet(injector, platform.clock);
+      },
+      { once: true, capture: true },
+    );
+    TradeSheetChunk.configure({ locator: injector, clock: platform.clock });
     const rootState = createAppRootState({
       initialThemeMode: mode,
       locator: injector,

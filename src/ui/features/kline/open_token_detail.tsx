@@ -1,6 +1,5 @@
 import { PriceStringFormat } from '../../../common/format/price_format';
 import { AppToastManager } from '../../../common/toast/app_toast_manager';
-import { logger } from '../../../core/logger/app_logger';
 import { UiData } from '../../../core/state/ui_data';
 import { TokenLocalDataSource } from '../../../data/market/sources/local/token_local_data_source';
 import { injector } from '../../../di/di_container';
@@ -12,6 +11,7 @@ import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { MutedTokenService } from '../../../services/assets/muted_token_service';
 import { MarketTracking } from '../../../services/tracking/events/market_tracking';
+import { withCodeChunk } from '../../navigation/code_chunk';
 import { MarketItemVO } from '../../vo/market_item_vo';
 import { PageBackGuard } from '../token_detail/page_back_guard';
 import { TokenPageChunk } from '../token_detail/token_page_chunk';
@@ -52,28 +52,21 @@ export async function openTokenDetail(
       : pair;
   const token = data.uiModel;
   MarketTracking.klineOpen({ source, tokenMint: token.mint, tokenSymbol: token.symbol });
-  let page: Awaited<ReturnType<typeof TokenPageChunk.load>>;
-  try {
-    page = await TokenPageChunk.load();
-  } catch (error) {
-    logger.warning('[token page] code not loaded', error);
-    AppToastManager.showError(S.current.message_failed_load_data);
-    return;
-  }
-  const { TokenDetailScreenV2 } = page;
-  const backGuard = new PageBackGuard();
-  void AppNavigator.push(
-    () => (
-      <TokenDetailScreenV2
-        data={data}
-        pricePrecision={pricePrecision}
-        logoHeroTag={options.logoHeroTag}
-        backGuard={backGuard}
-      />
-    ),
-    { screenType: 'TokenDetailScreenV2', holdsOnBack: () => backGuard.holds() },
-  );
-  if (options.byExactCa === true) void hintIfMuted(data, source, options.locator ?? injector);
+  await withCodeChunk('token page', TokenPageChunk.load, ({ TokenDetailScreenV2 }) => {
+    const backGuard = new PageBackGuard();
+    void AppNavigator.push(
+      () => (
+        <TokenDetailScreenV2
+          data={data}
+          pricePrecision={pricePrecision}
+          logoHeroTag={options.logoHeroTag}
+          backGuard={backGuard}
+        />
+      ),
+      { screenType: 'TokenDetailScreenV2', holdsOnBack: () => backGuard.holds() },
+    );
+    if (options.byExactCa === true) void hintIfMuted(data, source, options.locator ?? injector);
+  });
 }
 
 async function hintIfMuted(pair: TokenPagePair, source: string, locator: ServiceLocator): Promise<void> {
