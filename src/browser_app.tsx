@@ -86,6 +86,9 @@ import './ui/app/app.css';
 /** The longest the first frame waits for the catalogue of the app's language. */
 const CATALOGUE_WAIT_MS = 3_000;
 
+/** How long after the first frame the token page's code is fetched ahead. */
+const TOKEN_PAGE_FETCH_AHEAD_MS = 10_000;
+
 export interface BrowserAppOptions {
   /** A development page the navigator shows instead of the main screen. */
   readonly devPage?: (locator: ServiceLocator, platform: Platform) => DevPage;
@@ -290,17 +293,15 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
       // The page's trade bar trades through the sheets' sessions.
       loadAlongside: () => TradeSheetChunk.load(),
     });
-    // The token page's code is fetched ahead at the user's first touch (a row is opened with a
-    // tap), not while the first rows load.
-    window.addEventListener(
-      'pointerdown',
-      () => {
+    // The token page's code is fetched ahead once start-up has long had its first rows, so the first
+    // page opened rarely waits for it and the first screen never does.
+    firstFrame.push(() => {
+      platform.clock.setTimeout(() => {
         TokenPageChunk.load().catch((error: unknown) =>
           appLogger.warning('[token page] code not fetched ahead', error),
         );
-      },
-      { once: true, capture: true },
-    );
+      }, TOKEN_PAGE_FETCH_AHEAD_MS);
+    });
     TradeSheetChunk.configure({ locator: injector, clock: platform.clock });
     const rootState = createAppRootState({
       initialThemeMode: mode,

@@ -39,3 +39,15 @@ export async function withCodeChunk<T>(
   }
   await use(chunk);
 }
+
+/**
+ * A function of a chunk loaded on first use: the call loads the chunk, then hands over to the
+ * function `pick` names in it. A chunk that cannot be fetched rejects the call.
+ */
+export function chunkFunction<M, A extends unknown[], R>(
+  load: () => Promise<M>,
+  pick: (chunk: M) => (...args: A) => Promise<R>,
+): (...args: A) => Promise<R> {
+  const loaded = codeChunk(load);
+  return async (...args) => pick(await loaded())(...args);
+}
