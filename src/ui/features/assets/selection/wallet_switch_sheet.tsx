@@ -23,7 +23,7 @@ import { useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
 import { showCardSheet } from '../../../widgets/sheets/card_sheet';
 import { solanaAccountOf } from '../transfer/internal/wallet_option';
 import { showInternalTransferSheet } from '../transfer/transfer_sheet_chunks';
-import { openDeleteWalletSheet } from '../wallet/delete/delete_wallet_sheet';
+import { openDeleteWalletSheet } from '../wallet/delete/delete_wallet_chunk';
 import { openWalletProfile } from '../wallet/wallet_profile_screen';
 import { WalletSetupScreen } from '../wallet/wallet_setup_screen';
 import { WalletListItem } from './wallet_list_item';
