@@ -66,18 +66,15 @@ import { installReceive } from './ui/features/assets/receive/install_receive';
 import { installActivityEntries } from './ui/features/assets/transactions/install_activity_entries';
 import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
 import { TransferSendEntries } from './ui/features/assets/transfer/send/transfer_send_entries';
-import { installTradeSheet } from './ui/features/assets/transfer/trade_sheet/install_trade_sheet';
+import { TradeSheetChunk } from './ui/features/assets/transfer/trade_sheet/trade_sheet_chunk';
 import { installWalletSecurity } from './ui/features/assets/wallet/install_wallet_security';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { installFeedback } from './ui/features/feedback/install_feedback';
-import { installTokenKline } from './ui/features/kline/install_token_kline';
-import { installTradeTape } from './ui/features/kline/install_trade_tape';
-import { installLandscapeKline } from './ui/features/kline/landscape/install_landscape_kline';
 import { CacheUtil } from './ui/features/kline/utils/cache_util';
 import { installMarketListEntries } from './ui/features/markets/list/market_list_entries';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
 import { installSettings } from './ui/features/settings/install_settings';
-import { installTokenPageSections } from './ui/features/token_detail/install_token_page_sections';
+import { TokenPageChunk } from './ui/features/token_detail/token_page_chunk';
 import { TokenPageServices } from './ui/features/token_detail/token_page_services';
 import { TriggerEnvironment } from './ui/features/trigger/trigger_environment';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
@@ -95,6 +92,9 @@ import './ui/app/app.css';
 
 /** The longest the first frame waits for the catalogue of the app's language. */
 const CATALOGUE_WAIT_MS = 3_000;
+
+/** How long after the first frame the token page's code is fetched ahead. */
+const TOKEN_PAGE_FETCH_AHEAD_MS = 10_000;
 
 export interface BrowserAppOptions {
   /** A development page the navigator shows instead of the main screen. */
@@ -307,11 +307,23 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
       frames: new AnimationFrameScheduler(),
       textScale: () => browserTextScale(),
     });
-    installTokenPageSections();
-    installTokenKline({ clock: platform.clock, locator: injector });
-    installTradeTape({ keyboardInset: browserKeyboardInset() });
-    installLandscapeKline({ clock: platform.clock, locator: injector });
-    installTradeSheet(injector, platform.clock);
+    TokenPageChunk.configure({
+      clock: platform.clock,
+      locator: injector,
+      keyboardInset: browserKeyboardInset(),
+      // The page's trade bar trades through the sheets' sessions.
+      loadAlongside: () => TradeSheetChunk.load(),
+    });
+    // The token page's code is fetched ahead once start-up has long had its first rows, so the first
+    // page opened rarely waits for it and the first screen never does.
+    firstFrame.push(() => {
+      platform.clock.setTimeout(() => {
+        TokenPageChunk.load().catch((error: unknown) =>
+          appLogger.warning('[token page] code not fetched ahead', error),
+        );
+      }, TOKEN_PAGE_FETCH_AHEAD_MS);
+    });
+    TradeSheetChunk.configure({ locator: injector, clock: platform.clock });
     const rootState = createAppRootState({
       initialThemeMode: mode,
       locator: injector,

@@ -4,9 +4,11 @@ import { WalletService } from './services/wallet/wallet_service';
 import { AddWalletHarness } from './ui/dev/add_wallet_harness';
 import { NavigationHarness } from './ui/dev/navigation_harness';
 import { TransferAddressHarness } from './ui/dev/transfer_address_harness';
-import { showAccountRecoverySheet } from './ui/features/assets/transfer/account_recovery_sheet';
-import { showTransferAddressSheet } from './ui/features/assets/transfer/send/transfer_address_sheet';
 import { TransferAddressEntry } from './ui/features/assets/transfer/trade_sheet/transfer_address_entry';
+import {
+  showAccountRecoverySheet,
+  showTransferAddressSheet,
+} from './ui/features/assets/transfer/transfer_sheet_chunks';
 
 // "?harness=navigation" opens the development page for navigation and page visibility;
 // "?harness=transfer_address" the one of the send-to-address sheet; "?harness=add_wallet" the one

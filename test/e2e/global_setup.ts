@@ -11,7 +11,7 @@ import type { TestProject } from 'vitest/node';
 import { findChromium } from '../support/chromium';
 import { LEGAL_PAGES } from '../support/legal_pages';
 import { type StandInEnv, type StandInPorts, standInEnv, standInUrlsOn } from '../support/local_standins';
-import { browserTestWorkers, type LaneConfig } from './lanes';
+import { browserTestWorkers, CHUNK_MANIFEST, type LaneConfig } from './lanes';
 
 /** The store listing the browser build gets, so the rate prompt can open when seeded. */
 export const STORE_APP_ID = 'app.belvane.e2e';
@@ -100,7 +100,8 @@ async function buildAndServe(index: number, env: Partial<StandInEnv>): Promise<P
   await build({
     logLevel: 'warn',
     plugins: [stillMotion()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input } },
+    // The chunk manifest beside the pages: the start-up proof tells the start-up chunks by it.
+    build: { outDir, emptyOutDir: true, manifest: CHUNK_MANIFEST, rollupOptions: { input } },
   });
   return preview({
     logLevel: 'warn',

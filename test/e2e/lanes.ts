@@ -16,6 +16,9 @@ export interface LaneConfig {
   readonly paymasterSecret: string;
 }
 
+/** The build's chunk manifest, served at the lane's root: which chunk each page loads to start. */
+export const CHUNK_MANIFEST = 'chunk-manifest.json';
+
 declare module 'vitest' {
   export interface ProvidedContext {
     lanes: readonly LaneConfig[];

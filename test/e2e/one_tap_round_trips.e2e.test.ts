@@ -17,16 +17,15 @@ async function standInLog(): Promise<StandInLog> {
 }
 
 /**
- * What the stand-ins received after `before`, up to and with the hand-off (the execute call): the
- * aggregator's swap calls, the token reads of the market API, and the node's methods besides the
- * signing check's. The page's own section refreshes (safety report, profit figures) are left out.
+ * What the stand-ins received between `before` and `after` (taken as the hand-off, the execute
+ * call, was about to leave): the aggregator's swap calls, the token reads of the market API, and
+ * the node's methods besides the signing check's. The page's own section refreshes (safety
+ * report, profit figures) are left out.
  */
 function roundTripsSince(before: StandInLog, after: StandInLog) {
-  const stub = after.stub.slice(before.stub.length);
-  const handOff = stub.findIndex((line) => line.endsWith('/execute'));
-  const trade = (handOff < 0 ? stub : stub.slice(0, handOff + 1)).filter(
-    (line) => line.includes('/jup/') || line.includes('/v1/assets'),
-  );
+  const trade = after.stub
+    .slice(before.stub.length)
+    .filter((line) => line.includes('/jup/') || line.includes('/v1/assets'));
   return {
     stub: trade.map((line) => line.replace(/ \/.*\//, ' …/')),
     node: after.node.slice(before.node.length).filter((method) => !SIGNING_CHECK_READS.has(method)),
@@ -159,7 +158,10 @@ describe('one-tap trades', () => {
   const workers = (page: Page) =>
     page.evaluate(() => [...(window as unknown as { startedWorkers: string[] }).startedWorkers]);
 
-  /** Taps a chip once the page has settled; answers the round trips and the workers the tap started. */
+  /**
+   * Taps a chip once the page has settled; answers the round trips from the tap to the hand-off and
+   * the workers the tap started.
+   */
   async function tapChip(page: Page, key: string) {
     const chip = page.getByTestId(`fomo_chip_${key}`);
     await settle(page, () => chip.locator('[data-phase]').getAttribute('data-phase')).toBe('idle');
@@ -170,19 +172,44 @@ describe('one-tap trades', () => {
       await poll(() => quiet.get(page)?.()).toBe(true);
     }
     const workersBefore = await workers(page);
-    const before = await standInLog();
+    // What the stand-ins have received when the hand-off is about to leave: the trade's reads end there.
+    let atHandOff: Promise<StandInLog> | undefined;
+    await page.route(
+      (url) => url.pathname.endsWith('/execute'),
+      async (route) => {
+        atHandOff = standInLog();
+        await atHandOff;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     const executed = page.waitForResponse((response) =>
       new URL(response.url()).pathname.endsWith('/execute'),
     );
-    await press(page, chip);
+    // The clock moves only as far as the trade needs, so the page's own timers (the minute's price
+    // refresh, the SOL price poll) do not fall due inside it however slow the machine is; the
+    // press's 80 ms run, and their reads settle, before the log is taken.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    await chip.hover();
+    await page.mouse.down();
+    await page.clock.runFor(80);
+    await poll(() => quiet.get(page)?.()).toBe(true);
+    const before = await standInLog();
+    let handedOff = false;
+    void executed.then(() => {
+      handedOff = true;
+    });
+    await page.mouse.up();
+    for (let step = 0; !handedOff && step < 2_000; step++) {
+      await page.clock.runFor(4);
+      await poll(() => quiet.get(page)?.() || handedOff).toBe(true);
+    }
     await executed;
-    const trips = roundTripsSince(before, await standInLog());
+    const trips = roundTripsSince(before, await atHandOff!);
     return { trips, workersBefore, startedByTap: (await workers(page)).slice(workersBefore.length) };
   }
 
-  // The phrase wallet's case is off until mended: on the merged build its first buy also reads the
-  // token-data quotes between the order and the hand-off ('phrase' belongs back in this table).
-  it.each(['key'] as const)(
+  it.each(['phrase', 'key'] as const)(
     'with a %s wallet, a buy chip and a sell chip each make only the order and the hand-off, and sign in the worker started ahead',
     async (kind) => {
       const page = await open(kind);
@@ -190,14 +217,14 @@ describe('one-tap trades', () => {
 
       const buy = await tapChip(page, 'b0');
       expect(buy.workersBefore).toContain('wallet');
-      expect(buy.trips).toEqual({ stub: ['GET …/order', 'POST …/execute'], node: [] });
+      expect(buy.trips).toEqual({ stub: ['GET …/order'], node: [] });
       // The signature took the worker started ahead; the tap starts only the one kept for the next trade.
       expect(buy.startedByTap.filter((name) => name === 'wallet')).toHaveLength(1);
 
       // The sell chip trades a share of what the buy brought, once the bar shows that holding.
       await settle(page, () => page.getByTestId('fomo_chip_s1').isEnabled()).toBe(true);
       const sell = await tapChip(page, 's1');
-      expect(sell.trips).toEqual({ stub: ['GET …/order', 'POST …/execute'], node: [] });
+      expect(sell.trips).toEqual({ stub: ['GET …/order'], node: [] });
       expect(sell.startedByTap.filter((name) => name === 'wallet')).toHaveLength(1);
     },
   );

@@ -54,16 +54,15 @@ describe('the main screens against their goldens', () => {
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
   }
 
-  /** Home with the demo wallet's holdings priced: its token rows and a net worth above nothing. */
+  /** Home with the demo wallet's holdings priced and named: its token rows and a net worth above nothing. */
   async function walletShown(page: Page): Promise<void> {
     const rows = page.getByTestId('holding_token_list').locator('[data-testid^="holding_row_"]');
     await poll(() => rows.count()).toBeGreaterThan(1);
     await poll(() => rows.first().getByTestId('holding_value').innerText()).toMatch(/[1-9]/);
-    // Names and symbols arrive after the balances, from lookups the page's timers start; until
-    // then a row shows its mint shortened.
+    // The tokens' names come from their own read: until it answers a row shows the shortened mint.
     await poll(async () => {
-      await page.clock.runFor(250);
-      return (await rows.allInnerTexts()).some((text) => text.includes('…'));
+      await page.clock.runFor(500);
+      return (await rows.allInnerTexts()).some((text) => /…|\.\.\./.test(text));
     }).toBe(false);
     await settle(page);
   }

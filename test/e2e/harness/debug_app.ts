@@ -1,6 +1,6 @@
 import { startBrowserApp } from '../../../src/browser_app';
-import { showTransferAddressSheet } from '../../../src/ui/features/assets/transfer/send/transfer_address_sheet';
 import { TransferAddressEntry } from '../../../src/ui/features/assets/transfer/trade_sheet/transfer_address_entry';
+import { showTransferAddressSheet } from '../../../src/ui/features/assets/transfer/transfer_sheet_chunks';
 
 // The app as a debug build starts it: the debug environment configuration is in force, so the
 // developer features it gates (take-profit / stop-loss orders, the small-assets clean-up) show.

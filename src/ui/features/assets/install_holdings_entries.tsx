@@ -1,19 +1,28 @@
 import { logger } from '../../../core/logger/app_logger';
 import type { ServiceLocator } from '../../../di/service_locator';
+import { chunkFunction, codeChunk, withCodeChunk } from '../../navigation/code_chunk';
 import { RescueNavigation } from '../feedback/rescue/rescue_navigation';
 import { MainScreenEntries } from '../main_screen_entries';
 import { TradeSheetEntries } from '../trade_sheet_entries';
 import { canSetTpSl } from '../trigger/can_set_tp_sl';
-import { showTpSlSheet } from '../trigger/tp_sl_sheet';
-import { openTriggerOrdersPage } from '../trigger/trigger_orders_page';
 import { openBackupStart } from './backup/backup_start_screen';
 import { HoldingsEntries } from './holdings_entries';
-import { openProfitLossScreen } from './profit_loss_screen';
-import { showManageTokensSheet } from './tokens/manage_tokens_sheet';
-import { showAccountRecoverySheet } from './transfer/account_recovery_sheet';
+import { showAccountRecoverySheet } from './transfer/transfer_sheet_chunks';
 import { holdingsViewModelKey } from './vm/holdings_vm_provider';
 import { WalletDeleteEntries } from './wallet/delete/wallet_delete_entries';
 import { WalletPage } from './wallet_page';
+
+// The screens and sheets the Home tab opens are chunks of their own, loaded when first opened.
+const showTpSlSheet = chunkFunction(
+  () => import('../trigger/tp_sl_sheet'),
+  (chunk) => chunk.showTpSlSheet,
+);
+const showManageTokensSheet = chunkFunction(
+  () => import('./tokens/manage_tokens_sheet'),
+  (chunk) => chunk.showManageTokensSheet,
+);
+const triggerOrdersPage = codeChunk(() => import('../trigger/trigger_orders_page'));
+const profitLossScreen = codeChunk(() => import('./profit_loss_screen'));
 
 /**
  * Puts the wallet page into the Home tab and a Home re-tap onto its holdings view model, and gives
@@ -42,8 +51,10 @@ export function installHoldingsEntries(locator: ServiceLocator): void {
     showTpSlSheet: (token, balance, price) => {
       showTpSlSheet(token, balance, price).catch(failed('止盈止损面板'));
     },
-    openTriggerOrders: openTriggerOrdersPage,
-    openProfitLoss: openProfitLossScreen,
+    openTriggerOrders: () =>
+      void withCodeChunk('trigger orders', triggerOrdersPage, (page) => page.openTriggerOrdersPage()),
+    openProfitLoss: () =>
+      void withCodeChunk('profit and loss', profitLossScreen, (screen) => screen.openProfitLossScreen()),
     openBackupStart,
     showManageTokensSheet: () => {
       showManageTokensSheet().catch(failed('资产显示管理'));

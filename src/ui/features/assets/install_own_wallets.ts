@@ -2,7 +2,7 @@ import { MainScreenEntries } from '../main_screen_entries';
 import { SettingsEntries } from '../settings/settings_entries';
 import { ReceiveEntries } from './receive/receive_entries';
 import { showWalletSelectionBottomSheet } from './selection/wallet_switch_sheet';
-import { showInternalTransferSheet } from './transfer/internal/internal_transfer_sheet';
+import { showInternalTransferSheet } from './transfer/transfer_sheet_chunks';
 import { openWalletProfile } from './wallet/wallet_profile_screen';
 
 /**

@@ -7,18 +7,21 @@ import { AppNavigator } from '../../../routes/app_navigator';
 import { AssetDataAvailability } from '../../../services/network/asset_data_availability';
 import { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
 import { WalletService } from '../../../services/wallet/wallet_service';
+import { codeChunk, withCodeChunk } from '../../navigation/code_chunk';
 import { PhotoGallery } from '../../widgets/avatar/photo_gallery';
 import { openBackupStart } from '../assets/backup/backup_start_screen';
-import { RpcSettingScreen } from '../settings/rpc/rpc_setting_screen';
 import { isCustomRpcEntryVisible, readCustomRpcEntryEnabled } from '../settings/rpc_entry_rule';
 import { SettingsEntries } from '../settings/settings_entries';
 import { PhotoGalleryScreen } from '../utilities/viewer/photo_gallery_screen';
-import { FeedbackComposeScreen } from './feedback_compose_screen';
 import { FeedbackEnvironment } from './feedback_environment';
-import { FeedbackListScreen } from './feedback_list_screen';
-import { RescueGuideScreen } from './rescue/rescue_guide_screen';
 import { RescueNavigation } from './rescue/rescue_navigation';
-import { TroubleshootScreen } from './rescue/troubleshoot_screen';
+
+// The help and feedback screens are chunks of their own, loaded when first opened.
+const rpcSettingScreen = codeChunk(() => import('../settings/rpc/rpc_setting_screen'));
+const troubleshootScreen = codeChunk(() => import('./rescue/troubleshoot_screen'));
+const rescueGuideScreen = codeChunk(() => import('./rescue/rescue_guide_screen'));
+const feedbackListScreen = codeChunk(() => import('./feedback_list_screen'));
+const feedbackComposeScreen = codeChunk(() => import('./feedback_compose_screen'));
 
 /** Help and feedback: the settings entry, the guides and the photo viewer. */
 export function installFeedback(options: {
@@ -40,21 +43,32 @@ export function installFeedback(options: {
     customRpcEntryFlagOn: () => readCustomRpcEntryEnabled(locator.get(AppRemoteConfig)),
     rpcEntryVisible: isCustomRpcEntryVisible,
     viewAccountInExplorer: (address) => void explorer.viewSolanaAccount(address),
-    showRpcSettings: async () => {
-      await AppNavigator.push(() => <RpcSettingScreen />);
-    },
-    showTroubleshoot: ({ steps }) => void AppNavigator.push(() => <TroubleshootScreen steps={steps} />),
+    showRpcSettings: () =>
+      withCodeChunk('rpc settings', rpcSettingScreen, async ({ RpcSettingScreen }) => {
+        await AppNavigator.push(() => <RpcSettingScreen />);
+      }),
+    showTroubleshoot: ({ steps }) =>
+      void withCodeChunk('troubleshoot', troubleshootScreen, ({ TroubleshootScreen }) =>
+        AppNavigator.push(() => <TroubleshootScreen steps={steps} />),
+      ),
     showRescueGuide: () =>
-      void AppNavigator.push(() => (
-        <RescueGuideScreen walletAccounts={wallets().walletAccounts} onBackUp={openBackupStart} />
-      )),
+      void withCodeChunk('rescue guide', rescueGuideScreen, ({ RescueGuideScreen }) =>
+        AppNavigator.push(() => (
+          <RescueGuideScreen walletAccounts={wallets().walletAccounts} onBackUp={openBackupStart} />
+        )),
+      ),
   });
   SettingsEntries.install({
-    openFeedback: () => void AppNavigator.push(() => <FeedbackListScreen />, { routeName: '/feedback' }),
+    openFeedback: () =>
+      void withCodeChunk('feedback', feedbackListScreen, ({ FeedbackListScreen }) =>
+        AppNavigator.push(() => <FeedbackListScreen />, { routeName: '/feedback' }),
+      ),
     openFeedbackCompose: (initialText) =>
-      void AppNavigator.push(() => <FeedbackComposeScreen initialText={initialText} />, {
-        routeName: '/feedback-new',
-      }),
+      void withCodeChunk('feedback', feedbackComposeScreen, ({ FeedbackComposeScreen }) =>
+        AppNavigator.push(() => <FeedbackComposeScreen initialText={initialText} />, {
+          routeName: '/feedback-new',
+        }),
+      ),
   });
   PhotoGallery.install((urls, fallbacks) => (
     <PhotoGalleryScreen urls={urls} {...(fallbacks ? { fallbacks } : {})} gallery={platform.gallery} />

@@ -13,7 +13,14 @@ import { AppNavigator } from '../../../routes/app_navigator';
 import { MutedTokenService } from '../../../services/assets/muted_token_service';
 import { MarketTracking } from '../../app_tracking';
 import { MarketItemVO } from '../../vo/market_item_vo';
+import { TokenPageChunk } from '../token_detail/token_page_chunk';
 import { MUTED_HINT_MS, openTokenDetail, openTokenDetailByAddress } from './open_token_detail';
+
+// The page's own code is a chunk of its own; what is pushed is checked by its props.
+vi.mock('../token_detail/token_page_feature', () => ({
+  TokenDetailScreenV2: () => null,
+  installTokenPageFeature: () => undefined,
+}));
 
 const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const book = {
@@ -69,9 +76,9 @@ describe('openTokenDetail', () => {
   it.each<[string, string, string]>([
     ['an empty icon takes the mint icon', MINT, 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263'],
     ['native SOL takes the wrapped-SOL icon', '0', 'So11111111111111111111111111111111111111112'],
-  ])('%s', (_, mint, iconMint) => {
+  ])('%s', async (_, mint, iconMint) => {
     const { pushes, opens } = spies();
-    openTokenDetail(pair(market(mint, '')), 6, 'holdings');
+    await openTokenDetail(pair(market(mint, '')), 6, 'holdings');
     const data = pushes[0]!.element.props.data as UiData<TokenMarket, MarketItemVO>;
     expect(data.uiModel.imageUrl).toContain(iconMint);
     expect(pushes[0]!.options).toEqual({
@@ -89,7 +96,7 @@ describe('openTokenDetail', () => {
     ['a muted token opened from a list opens quietly', false, true, 0],
   ])('%s', async (_, byExactCa, muted, hinted) => {
     const { pushes, hints, toasts } = spies();
-    openTokenDetail(pair(market(MINT, 'https://icons.example/bonk.png')), 4, 'ca_match', {
+    await openTokenDetail(pair(market(MINT, 'https://icons.example/bonk.png')), 4, 'ca_match', {
       byExactCa,
       locator: locatorWith(muted),
     });
@@ -109,6 +116,19 @@ describe('openTokenDetail', () => {
             ],
           ],
     );
+  });
+});
+
+describe('a token page whose code cannot be fetched', () => {
+  it('pushes nothing and says the data failed to load', async () => {
+    const { pushes } = spies();
+    vi.spyOn(TokenPageChunk, 'load').mockRejectedValue(
+      new TypeError('Failed to fetch dynamically imported module'),
+    );
+    const errors = vi.spyOn(AppToastManager, 'showError').mockImplementation(() => undefined);
+    await openTokenDetail(pair(market(MINT, 'x')), 4, 'holdings');
+    expect(pushes).toEqual([]);
+    expect(errors.mock.calls).toEqual([['Failed to load data']]);
   });
 });
 

@@ -11,9 +11,10 @@ import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { MutedTokenService } from '../../../services/assets/muted_token_service';
 import { MarketTracking } from '../../app_tracking';
+import { withCodeChunk } from '../../navigation/code_chunk';
 import { MarketItemVO } from '../../vo/market_item_vo';
 import { PageBackGuard } from '../token_detail/page_back_guard';
-import { TokenDetailScreenV2 } from '../token_detail/token_detail_screen_v2';
+import { TokenPageChunk } from '../token_detail/token_page_chunk';
 
 /** How long the hint about an opened hidden token stays. */
 export const MUTED_HINT_MS = 4_000;
@@ -35,33 +36,37 @@ export interface OpenTokenDetailOptions {
 /**
  * Opens a token's page: fills in a missing icon from the mint, reports the opening, pushes a new
  * page (even when one of the token is open already) and, for an exact address hit, tells the user
- * that the token is hidden from the lists. The source tag reaches analytics only.
+ * that the token is hidden from the lists. The source tag reaches analytics only. The page is pushed
+ * once its code has loaded, so its first frame is the page itself; code that cannot be fetched
+ * says the data failed to load.
  */
-export function openTokenDetail(
+export async function openTokenDetail(
   pair: TokenPagePair,
   pricePrecision: number,
   source: string,
   options: OpenTokenDetailOptions = {},
-): void {
+): Promise<void> {
   const data =
     (pair.uiModel.imageUrl ?? '') === ''
       ? pair.copyWith(pair.uiModel.withImageUrl(getTokenImageUrl(pair.uiModel.mint)))
       : pair;
   const token = data.uiModel;
   MarketTracking.klineOpen({ source, tokenMint: token.mint, tokenSymbol: token.symbol });
-  const backGuard = new PageBackGuard();
-  void AppNavigator.push(
-    () => (
-      <TokenDetailScreenV2
-        data={data}
-        pricePrecision={pricePrecision}
-        logoHeroTag={options.logoHeroTag}
-        backGuard={backGuard}
-      />
-    ),
-    { screenType: 'TokenDetailScreenV2', holdsOnBack: () => backGuard.holds() },
-  );
-  if (options.byExactCa === true) void hintIfMuted(data, source, options.locator ?? injector);
+  await withCodeChunk('token page', TokenPageChunk.load, ({ TokenDetailScreenV2 }) => {
+    const backGuard = new PageBackGuard();
+    void AppNavigator.push(
+      () => (
+        <TokenDetailScreenV2
+          data={data}
+          pricePrecision={pricePrecision}
+          logoHeroTag={options.logoHeroTag}
+          backGuard={backGuard}
+        />
+      ),
+      { screenType: 'TokenDetailScreenV2', holdsOnBack: () => backGuard.holds() },
+    );
+    if (options.byExactCa === true) void hintIfMuted(data, source, options.locator ?? injector);
+  });
 }
 
 async function hintIfMuted(pair: TokenPagePair, source: string, locator: ServiceLocator): Promise<void> {
@@ -93,7 +98,7 @@ export async function openTokenDetailByAddress(
   const market = await locator.get(TokenLocalDataSource).loadTokenMarket(mint, networkCode);
   if (market === null) return;
   const { pair, precision } = tokenPageOf(market, locator, PRECISION_WITHOUT_TICKER);
-  openTokenDetail(pair, precision, source, { locator });
+  await openTokenDetail(pair, precision, source, { locator });
 }
 
 /**

@@ -3,9 +3,12 @@ import { EnvConfig } from '../../../env/env_config';
 import { settingsLinksFrom } from '../../../env/settings_link_settings';
 import type { AppLocale } from '../../../l10n/app_locale';
 import type { Platform } from '../../../platform/platform';
+import { codeChunk, withCodeChunk } from '../../navigation/code_chunk';
 import { MainScreenEntries } from '../main_screen_entries';
-import { openPreferences } from './preferences_page';
 import { SettingsEnvironment } from './settings_environment';
+
+/** The settings hub and the screens it opens are a chunk of their own, loaded when it first opens. */
+const preferencesPage = codeChunk(() => import('./preferences_page'));
 
 /** Gives the settings screens what they use and lets the main screen's top bar open the hub. */
 export function installSettings(options: {
@@ -26,5 +29,7 @@ export function installSettings(options: {
     feedbackEnabled: config.feedbackBackendUrl !== '',
     pages: settingsLinksFrom(),
   });
-  MainScreenEntries.install({ openPreferences });
+  MainScreenEntries.install({
+    openPreferences: () => void withCodeChunk('settings', preferencesPage, (page) => page.openPreferences()),
+  });
 }

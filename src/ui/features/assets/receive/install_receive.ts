@@ -6,6 +6,7 @@ import type { CodeScannerHost } from '../../../../platform/code_scanner';
 import type { GalleryHost } from '../../../../platform/gallery_host';
 import type { ShareHost } from '../../../../platform/share_host';
 import type { SvgRasterizer } from '../../../../platform/svg_rasterizer';
+import { chunkFunction } from '../../../navigation/code_chunk';
 import { openScanQrScreen } from '../../utilities/scan/scan_qr_screen';
 import { ScanServices } from '../../utilities/scan/scan_services';
 import { HoldingsEntries } from '../holdings_entries';
@@ -13,8 +14,13 @@ import { ActivityLinks } from '../transactions/activity_links';
 import { TransferSendEntries } from '../transfer/send/transfer_send_entries';
 import { WalletCreatedToast } from '../wallet/wallet_created_toast';
 import { ImportScanner } from '../wallet/wallet_import_run';
-import { showReceiveBottomSheet } from './receive_bottom_sheet';
 import { ReceiveServices } from './receive_services';
+
+/** The receive sheet with its QR code is a chunk of its own, loaded when first opened. */
+const showReceiveBottomSheet = chunkFunction(
+  () => import('./receive_bottom_sheet'),
+  (chunk) => chunk.showReceiveBottomSheet,
+);
 
 export interface ReceiveInstallation {
   readonly locator: ServiceLocator;

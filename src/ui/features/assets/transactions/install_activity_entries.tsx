@@ -1,7 +1,10 @@
 import type { BlockExplorerUtils } from '../../../../common/block_explorer_utils';
+import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import { MainScreenEntries } from '../../main_screen_entries';
-import { openActivitiesScreen } from './activities_screen';
 import { ActivityLinks } from './activity_links';
+
+/** The activity history's screens are a chunk of their own, loaded when the history first opens. */
+const activitiesScreen = codeChunk(() => import('./activities_screen'));
 
 /**
  * The main screen's activity button opens the history; explorer pages open through the block
@@ -10,7 +13,10 @@ import { ActivityLinks } from './activity_links';
 export function installActivityEntries(
   explorer: Pick<BlockExplorerUtils, 'viewTransaction' | 'viewSolanaAccountDefi'>,
 ): void {
-  MainScreenEntries.install({ openActivities: openActivitiesScreen });
+  MainScreenEntries.install({
+    openActivities: () =>
+      void withCodeChunk('activities', activitiesScreen, (screen) => screen.openActivitiesScreen()),
+  });
   ActivityLinks.install({
     viewTransaction: (url) => explorer.viewTransaction(url),
     viewSolanaAccountDefi: (address) => explorer.viewSolanaAccountDefi(address),

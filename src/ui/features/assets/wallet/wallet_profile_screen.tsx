@@ -17,7 +17,7 @@ import { CopyableWidget } from '../../../widgets/copyable/copyable_widget';
 import { openBackupCloudStatus } from '../backup/backup_start_screen';
 import { solanaAccountOf } from '../transfer/internal/wallet_option';
 import { BackupBadge } from './backup_badge';
-import { openDeleteWalletSheet } from './delete/delete_wallet_sheet';
+import { openDeleteWalletSheet } from './delete/delete_wallet_chunk';
 import { openSecretViewer } from './open_secret_viewer';
 import { WalletNameScreen } from './wallet_name_screen';
 import styles from './wallet_profile.module.css';

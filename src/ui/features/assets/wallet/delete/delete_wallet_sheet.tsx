@@ -37,8 +37,8 @@ import { useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
 import { showCardSheet } from '../../../../widgets/sheets/card_sheet';
 import { CircularProgress } from '../../../../widgets/state/circular_progress';
 import { openBackupCloudStatus } from '../../backup/backup_start_screen';
-import { showInternalTransferSheet } from '../../transfer/internal/internal_transfer_sheet';
 import { solanaAccountOf } from '../../transfer/internal/wallet_option';
+import { showInternalTransferSheet } from '../../transfer/transfer_sheet_chunks';
 import {
   accountRecoveryVMKey,
   accountRecoveryVMProvider,

@@ -1,0 +1,23 @@
+import type { ServiceLocator } from '../../../di/service_locator';
+import type { Clock } from '../../../platform/clock';
+import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
+import { installTokenKline } from '../kline/install_token_kline';
+import { installTradeTape } from '../kline/install_trade_tape';
+import { installLandscapeKline } from '../kline/landscape/install_landscape_kline';
+import { installTokenPageSections } from './install_token_page_sections';
+
+export { TokenDetailScreenV2 } from './token_detail_screen_v2';
+
+export interface TokenPageFeatureServices {
+  readonly clock: Clock;
+  readonly locator: ServiceLocator;
+  readonly keyboardInset: KeyboardInsetSource;
+}
+
+/** Puts the live chart, its tape and landscape view and the page's sections into the token page. */
+export function installTokenPageFeature({ clock, locator, keyboardInset }: TokenPageFeatureServices): void {
+  installTokenPageSections();
+  installTokenKline({ clock, locator });
+  installTradeTape({ keyboardInset });
+  installLandscapeKline({ clock, locator });
+}
