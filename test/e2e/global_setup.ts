@@ -11,6 +11,7 @@ import type { TestProject } from 'vitest/node';
 import { findChromium } from '../support/chromium';
 import { LEGAL_PAGES } from '../support/legal_pages';
 import { type StandInEnv, type StandInPorts, standInEnv, standInUrlsOn } from '../support/local_standins';
+import { type HeldPorts, holdPorts } from './harness/held_ports';
 import { browserTestWorkers, CHUNK_MANIFEST, type LaneConfig } from './lanes';
 
 /** The store listing the browser build gets, so the rate prompt can open when seeded. */
@@ -76,6 +77,13 @@ function isFree(port: number): Promise<boolean> {
  * Four free ports for a lane's stand-ins, below the range the system hands out for outgoing
  * connections, so a browser's connection never sits on a port a later file must listen on.
  */
+/** The lanes' ports, held from their reservation until the workers start. */
+const reserved: HeldPorts[] = [];
+
+async function releaseReserved(): Promise<void> {
+  await Promise.all(reserved.splice(0).map((ports) => ports.release()));
+}
+
 async function reservePorts(taken: Set<number>): Promise<StandInPorts> {
   for (let attempt = 0; attempt < 200; attempt += 1) {
     const base = 20_000 + 4 * Math.floor(Math.random() * 3_000);
@@ -83,6 +91,7 @@ async function reservePorts(taken: Set<number>): Promise<StandInPorts> {
     if (ports.some((port) => taken.has(port))) continue;
     if ((await Promise.all(ports.map(isFree))).every(Boolean)) {
       for (const port of ports) taken.add(port);
+      reserved.push(await holdPorts(ports));
       return { rpc: ports[0]!, ws: ports[1]!, stub: ports[2]!, trench: ports[3]! };
     }
   }
@@ -161,11 +170,14 @@ export async function setup(project: TestProject): Promise<void> {
     const taken = new Set<number>();
     for (let index = 1; index <= count; index += 1) lanes.push(await startLane(index, taken));
   } catch (error) {
+    await releaseReserved();
     await teardown();
     throw new Error(
       `The browser suite could not start: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
+  // The workers' first files listen on the ports next; until then they stay held.
+  await releaseReserved();
   project.provide(
     'lanes',
     lanes.map((running) => running.config),

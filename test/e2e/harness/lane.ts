@@ -4,6 +4,7 @@ import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../../src/domain/mode
 import { type LocalStandIns, startLocalStandIns } from '../../support/local_standins';
 import type { AggregatorStandIn } from '../../support/swap_standins/aggregator_standin';
 import type { LaneConfig } from '../lanes';
+import { type HeldPorts, holdPorts } from './held_ports';
 
 /** What a browser test reaches on its lane: the app and the stand-ins this file started. */
 export interface E2eLane {
@@ -22,6 +23,8 @@ export interface E2eLane {
 }
 
 let running: { readonly standIns: LocalStandIns; readonly lane: E2eLane } | undefined;
+/** The lane's ports between two files of this worker, kept from other runs on the machine. */
+let held: HeldPorts | undefined;
 
 /**
  * The lane of the worker running this file. Vitest numbers its workers 1…N and runs one file at a
@@ -45,6 +48,8 @@ function swapTokenOf(standIns: LocalStandIns): string {
 /** Starts this file's stand-ins on its lane's ports (the setup of every browser test file). */
 export async function startLane(): Promise<void> {
   const config = laneConfig();
+  await held?.release();
+  held = undefined;
   const standIns = await startLocalStandIns({
     fixedPorts: config.ports,
     mnemonic: config.mnemonic,
@@ -64,11 +69,13 @@ export async function startLane(): Promise<void> {
   };
 }
 
-/** Stops this file's stand-ins, freeing the lane's ports for the next file. */
+/** Stops this file's stand-ins and holds the lane's ports for the next file. */
 export async function stopLane(): Promise<void> {
   const stopping = running;
   running = undefined;
   await stopping?.standIns.close();
+  const { rpc, ws, stub, trench } = laneConfig().ports;
+  held = await holdPorts([rpc, ws, stub, trench]);
 }
 
 export function lane(): E2eLane {
