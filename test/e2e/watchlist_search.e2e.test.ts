@@ -168,8 +168,7 @@ describe('the watchlist and the token search', () => {
     await poll(() => watchedSymbols(page)).toEqual(['CUR03']);
   });
 
-  // Off until mended: a pull on the empty results starts no new search on the merged build.
-  it.skip('an exact address of a hidden token opens its page with the hint; nothing found pulls', async () => {
+  it('an exact address of a hidden token opens its page with the hint; nothing found pulls', async () => {
     const { page, requests } = await open();
     await openMarkets(page);
     const hidden = CUR(4);
@@ -183,6 +182,11 @@ describe('the watchlist and the token search', () => {
     await poll(() => searchScreen(page).getByTestId('search_empty').isVisible()).toBe(true);
     expect(await textOf(searchScreen(page).getByTestId('search_empty'))).toContain('No results found');
     const searched = requests.filter(isSearch).length;
+    // The hide's toast sits below the app bar, over the top of the results: the pull waits for it to go.
+    await poll(async () => {
+      await page.clock.runFor(500);
+      return page.getByTestId('app_toast').count();
+    }).toBe(0);
     await pullDown(page, searchScreen(page).getByTestId('search_empty'), { dy: 20 }, 20);
     // The pull's last pointer event reaches the page on its own time: the clock runs while waiting.
     await poll(async () => {
