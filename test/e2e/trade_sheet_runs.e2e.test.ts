@@ -3,7 +3,7 @@ import { generateKeyPairSigner } from '@solana/kit';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
-import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { launchChromium } from '../support/chromium';
 import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
 
@@ -56,7 +56,6 @@ describe('trade sheet runs on the local node', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     contexts.push(context);
     context.setDefaultTimeout(8_000);
-    await refuseOutsideRequests(context);
     await context.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, stored);

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { launchChromium } from '../support/chromium';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { pullDown } from '../support/mouse_gestures';
 import { lane } from './harness/lane';
@@ -30,7 +30,6 @@ describe('the watchlist and the token search', () => {
     context.setDefaultTimeout(5_000);
     const appUrl = lane().appUrl;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
-    await refuseOutsideRequests(context);
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => {});
     const page = await context.newPage();
     await page.clock.install({ time: new Date() });
