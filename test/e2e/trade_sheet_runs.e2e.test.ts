@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { launchChromium } from '../support/chromium';
 import { restoreFromStart } from '../support/phrase_import';
+import { MEME_DECIMALS, MEME_USD } from '../support/swap_standins/swap_market';
 import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -372,6 +373,10 @@ describe('trade sheet runs on the local node', () => {
       await page.clock.runFor(300);
       return sheet(page).getByTestId('swap_quote_line').count();
     }).toBe(1);
+    // The stand-ins quote at the listed prices: the SOL received is worth the tokens sold.
+    const quoted = /\(\$([\d.,]+)\)/.exec(await sheet(page).getByTestId('swap_quote_line').innerText());
+    const sold = (Number(before / 2n) / 10 ** MEME_DECIMALS) * MEME_USD;
+    expect(Math.abs(Number(quoted?.[1]?.replace(/,/g, '')) / sold - 1)).toBeLessThan(0.01);
     await swipe(page);
     // The sell's build reads the node in real time: the page clock flows on its own meanwhile, as
     // a phone's does. Fast-forwarded, it ran the build's 20 s limit out on a busy node before its
