@@ -282,7 +282,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   const drive = DriveStandIn.install(stub, LOCAL_DRIVE_ACCOUNT);
   const market = installMarketStandIns(stub);
   installActivityStandIns(stub, Date.now(), new LedgerTransferLog(node.ledger, market.usdPrice));
-  const candles = installCandleStandIns(stub);
+  const candles = installCandleStandIns(stub, market.usdPrice);
   const geckoTerminal = installGeckoTerminalStandIns(stub);
   const feedback = FeedbackBackendStub.install(stub, stubPaths.feedback);
   const trench = fixed
