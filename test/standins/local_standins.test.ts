@@ -130,4 +130,27 @@ describe('local stand-ins with a demo wallet', () => {
     const shape = (series: number[]) => series.map((close) => (close / series[0]!).toFixed(4)).join();
     expect(new Set(closes.map(shape)).size).toBe(listed.length);
   });
+
+  it("lists a token's holders from the node's accounts, largest first", async () => {
+    const token = wallet.tokens[0]!;
+    const response = await fetch(`${standIns.stub.baseUrl}/datapi.jup.ag/v1/holders/${token.mint.mint}`);
+    const { count, holders } = (await response.json()) as {
+      count: number;
+      holders: { address: string; amount: number; solBalanceDisplay: number }[];
+    };
+    const demo = holders.find((holder) => holder.address === wallet.signer.address);
+    const accounts = await rpcResult(standIns.env.VITE_RPC_HTTP_ENDPOINTS, 'getTokenAccountsByOwner', [
+      wallet.signer.address,
+      { mint: token.mint.mint },
+      { encoding: 'jsonParsed' },
+    ]);
+    const held = (
+      accounts as {
+        value: { account: { data: { parsed: { info: { tokenAmount: { uiAmount: number } } } } } }[];
+      }
+    ).value[0]!.account.data.parsed.info.tokenAmount.uiAmount;
+    expect([count >= 1, demo?.amount, (demo?.solBalanceDisplay ?? 0) > 0]).toEqual([true, held, true]);
+    const amounts = holders.map((holder) => holder.amount);
+    expect(amounts).toEqual([...amounts].sort((a, b) => b - a));
+  });
 });

@@ -4,6 +4,7 @@ import { type CandleStandIn, installCandleStandIns } from './candle_standins';
 import { DriveStandIn } from './drive_standin';
 import { FeedbackBackendStub } from './feedback_backend_stub';
 import { type GeckoTerminalStandIn, installGeckoTerminalStandIns } from './gecko_terminal_standins';
+import { installHolderStandIns } from './holder_standins';
 import { ICON_STUB_PATH, installIconStandIns } from './icon_standins';
 import { LedgerTransferLog } from './ledger_transfers';
 import type { AssetSpec } from './market_list_fixtures';
@@ -290,6 +291,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     : await onPreferredPort((port) => startTrenchStreamStandIn({ port }), options.trenchPort);
   const wallet = await seedDemoWallet(node.ledger, options.mnemonic ? { mnemonic: options.mnemonic } : {});
   installPnlStandIns(stub, wallet);
+  installHolderStandIns(stub, node.ledger);
   for (const listing of demoTokenListings(wallet)) market.list(listing);
   const swap = await installSwapStandIns(
     node.ledger,
