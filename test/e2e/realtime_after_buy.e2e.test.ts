@@ -43,7 +43,7 @@ describe('the realtime feed on the token page after a buy', () => {
   const degraded = (page: Page) =>
     tokenPage(page).locator('[data-testid="market_status_banner"][data-status="realtimeDegraded"]').count();
 
-  it('keeps the feed connected on the stream stand-in: no reconnecting strip after the buy lands', async () => {
+  it('keeps the feed connected on the stream stand-in after the buy lands, and the tape lists the buy', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     context.setDefaultTimeout(8_000);
     const page = await context.newPage();
@@ -94,6 +94,21 @@ describe('the realtime feed on the token page after a buy', () => {
     }
     await page.screenshot({ path: resolve(screenshots, 'token-page-after-buy-light.png') });
     expect(seen.slice(-5)).toEqual([0, 0, 0, 0, 0]);
+
+    // The token opened again: its trade tape lists the buy that landed, from the recent trades.
+    await page.goBack();
+    await page.clock.runFor(400);
+    await poll(() => tokenPage(page).count()).toBe(0);
+    await page.getByTestId(`search_row_${mint}`).first().click();
+    await poll(() => tokenPage(page).getAttribute('data-mint')).toBe(mint);
+    const rows = page
+      .getByTestId('trade_history_tape')
+      .getByTestId('trade_history_list')
+      .locator('[data-index]');
+    await poll(async () => {
+      await page.clock.runFor(300);
+      return rows.count();
+    }).toBeGreaterThan(0);
     await context.close();
   });
 });

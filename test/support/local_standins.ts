@@ -15,6 +15,7 @@ import { type LocalSolanaNode, startLocalSolanaNode } from './solana_node/local_
 import { type StubServer, startStubServer } from './stub_server';
 import { memeMint } from './swap_standins/local_run';
 import { installSwapStandIns, type SwapStandIns } from './swap_standins/swap_standins';
+import { installTradeTapeStandIns } from './trade_tape_standins';
 import {
   startTrenchStreamStandIn,
   TRENCH_STREAM_PATH,
@@ -307,6 +308,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     },
   );
   for (const listing of swapTokenListings(swap)) market.list(listing);
+  installTradeTapeStandIns(stub, node.ledger, market.usdPrice, new Set([swap.market.maker.address]));
   // Where the app's trigger client goes once every API points at the stub.
   const trigger = installTriggerStandIn(stub, node.ledger, '/api.jup.ag/trigger/v2');
   return {
