@@ -4,31 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { SWAP_TOKEN_SYMBOL } from '../support/local_standins';
 import { restoreFromStart } from '../support/phrase_import';
+import { rawBalance } from './harness/chain_reads';
 import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
-
-/** The demo wallet's raw balance of a mint on the local node. */
-async function rawBalance(mint: string): Promise<bigint> {
-  const response = await fetch(lane().rpcUrl, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      jsonrpc: '2.0',
-      id: 1,
-      method: 'getTokenAccountsByOwner',
-      params: [lane().demoAddress, { mint }, { encoding: 'jsonParsed' }],
-    }),
-  });
-  const body = (await response.json()) as {
-    result: { value: { account: { data: { parsed: { info: { tokenAmount: { amount: string } } } } } }[] };
-  };
-  return body.result.value.reduce(
-    (sum, entry) => sum + BigInt(entry.account.data.parsed.info.tokenAmount.amount),
-    0n,
-  );
-}
 
 describe('the realtime feed on the token page after a buy', () => {
   let browser: Browser;

@@ -6,41 +6,11 @@ import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { launchChromium } from '../support/chromium';
 import { restoreFromStart } from '../support/phrase_import';
 import { MEME_DECIMALS, MEME_USD } from '../support/swap_standins/swap_market';
+import { lamportsOf, rawBalance } from './harness/chain_reads';
 import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
-
-/** The demo wallet's balance of a mint on the local node, in raw units. */
-async function rawBalance(mint: string): Promise<bigint> {
-  const response = await fetch(lane().rpcUrl, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      jsonrpc: '2.0',
-      id: 1,
-      method: 'getTokenAccountsByOwner',
-      params: [lane().demoAddress, { mint }, { encoding: 'jsonParsed' }],
-    }),
-  });
-  const body = (await response.json()) as {
-    result: { value: { account: { data: { parsed: { info: { tokenAmount: { amount: string } } } } } }[] };
-  };
-  return body.result.value.reduce(
-    (sum, entry) => sum + BigInt(entry.account.data.parsed.info.tokenAmount.amount),
-    0n,
-  );
-}
-
-/** An address's lamports on the local node. */
-async function lamportsOf(address: string): Promise<bigint> {
-  const response = await fetch(lane().rpcUrl, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getBalance', params: [address] }),
-  });
-  return BigInt(((await response.json()) as { result: { value: number } }).result.value);
-}
 
 describe('trade sheet runs on the local node', () => {
   let browser: Browser;
