@@ -52,11 +52,19 @@ function isLoopback(url: URL): boolean {
 }
 
 /**
- * The icon service and image proxy a release build names, which the lanes' builds keep: an icon
- * asked there is answered here with none (the row draws its letter logo) unless a test answers
- * it itself. These are the only outside hosts a page may name.
+ * The picture hosts a release build names for token logos, which the lanes' builds keep: the icon
+ * service, the image proxy, the IPFS gateways a dead logo falls back through and the Irys gateway.
+ * A picture asked there is answered here with none (the row draws its letter logo) unless a test
+ * answers it itself. These are the only outside hosts a page may name.
  */
-const RELEASE_ICON_HOSTS: readonly string[] = ['dd.dexscreener.com', 'wsrv.nl'];
+const RELEASE_ICON_HOSTS: readonly string[] = [
+  'dd.dexscreener.com',
+  'wsrv.nl',
+  'ipfs.io',
+  'dweb.link',
+  'w3s.link',
+  'gateway.irys.xyz',
+];
 
 /**
  * Nothing a page asks for may leave the machine: a request or socket to any other host is answered
