@@ -37,7 +37,7 @@
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { DEMO_WALLET_SETTING } from '../src/env/demo_wallet_setting';
 import { DRIVE_STANDIN_PREFIX } from '../test/support/drive_standin';
-import { LOCAL_DRIVE_ACCOUNT, startLocalStandIns } from '../test/support/local_standins';
+import { DEMO_TOKEN_LISTINGS, LOCAL_DRIVE_ACCOUNT, startLocalStandIns } from '../test/support/local_standins';
 import { pumpDemoPrices } from '../test/support/trench_stream_standin';
 
 function portSetting(name: string, fallback: number): number {
@@ -59,9 +59,10 @@ async function main(): Promise<void> {
     ...(mnemonic ? { mnemonic } : {}),
   });
   const { node, stub, trench, wallet, env } = standIns;
+  // The stream ticks around the prices the markets list the demo tokens at.
   const stopPrices = pumpDemoPrices(
     trench,
-    new Map(wallet.tokens.map((token, i) => [token.mint.mint, [1.0, 0.042, 3.25][i] ?? 1])),
+    new Map(wallet.tokens.map((token, i) => [token.mint.mint, DEMO_TOKEN_LISTINGS[i]?.price ?? 1])),
   );
   // Vite exposes VITE_* variables of the environment to the app as import.meta.env.
   Object.assign(process.env, env);

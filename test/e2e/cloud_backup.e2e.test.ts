@@ -9,7 +9,7 @@ import { WalletBackupContent, WalletBackupMeta } from '../../src/data/cloud/wall
 import { mnemonicToSeedBytes } from '../../src/data/wallet/mnemonic';
 import { createKeyRing } from '../../src/data/wallet/solana_key_ring';
 import { computeWalletCloudId } from '../../src/data/wallet/wallet_identity';
-import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { launchChromium } from '../support/chromium';
 import { driveStandInClient } from '../support/drive_standin_client';
 import { LOCAL_DRIVE_ACCOUNT } from '../support/local_standins';
 import { pullDown, swipeSlider } from '../support/mouse_gestures';
@@ -57,7 +57,6 @@ describe('cloud backup', () => {
   async function device(theme: 'light' | 'dark') {
     const context = await browser.newContext({ viewport, colorScheme: theme });
     contexts.push(context);
-    await refuseOutsideRequests(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

@@ -127,6 +127,8 @@ describe('help and feedback', () => {
       expect(await toasts(page)).toContain('success:Sent. Replies show up right here.');
       const cards = page.getByTestId('feedback_thread_card');
       expect(await cards.count()).toBe(1);
+      // The card is titled by the message's first line.
+      expect(await cards.first().getAttribute('aria-label')).toBe('The chart froze after a swap.');
       expect(await top(page, 'feedback_thread_list').textContent()).toContain('Pending');
       await shot('list');
 

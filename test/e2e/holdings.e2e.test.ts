@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { launchChromium } from '../support/chromium';
 import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
 
@@ -30,7 +30,6 @@ describe('the Home tab of the demo wallet', () => {
     const context = await browser.newContext({ viewport, colorScheme });
     contexts.push(context);
     context.setDefaultTimeout(5_000);
-    await refuseOutsideRequests(context);
     const stream: StreamRoute = {
       messages: [],
       socket: undefined,

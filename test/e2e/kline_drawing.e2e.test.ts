@@ -101,6 +101,25 @@ describe('the drawing bars and the landscape indicator strip in Chromium', () =>
     ]);
   });
 
+  it("keeps the toolbar's own width dragged against the chart's right edge, held whole inside", async () => {
+    const { page, touch } = await open('kline_drawing');
+    await ready(page);
+    await drawTrendLine(page, touch);
+    const toolbar = page.getByTestId('DrawToolbarDraggable');
+    const before = (await toolbar.boundingBox())!;
+    const canvas = (await page.locator('[data-testid="kline_drawing_page"] canvas').first().boundingBox())!;
+    const grip = { x: before.x + 8, y: before.y + before.height / 2 };
+    await page.mouse.move(grip.x, grip.y);
+    await page.mouse.down();
+    await page.mouse.move(canvas.x + canvas.width - 4, grip.y, { steps: 8 });
+    await page.mouse.up();
+    await page.clock.runFor(200);
+    const after = (await toolbar.boundingBox())!;
+    expect(after.width).toBe(before.width);
+    expect(after.x + after.width).toBeLessThanOrEqual(canvas.x + canvas.width + 0.5);
+    expect(after.x).toBeGreaterThan(before.x);
+  });
+
   it('toggles indicators from the strip without the slot rule, a fifth sub pane dropping the first', async () => {
     const { page } = await open('kline_drawing');
     await ready(page);

@@ -93,6 +93,27 @@ describe('the chart view in Chromium', () => {
     },
   );
 
+  it('paints the same picture in a right-to-left page: the legends keep their label and value in order', async () => {
+    const rtl = await context.newPage();
+    failOnPageErrors(rtl);
+    // Right to left from the page's first element on, before the chart paints.
+    await rtl.addInitScript(() => {
+      const turn = () => document.documentElement?.setAttribute('dir', 'rtl');
+      turn();
+      new MutationObserver(turn).observe(document, { childList: true });
+    });
+    await rtl.clock.install({ time: 0 });
+    await rtl.clock.pauseAt(1_000);
+    await openHarness(rtl, 'kline', { theme: 'dark' });
+    await rtl.clock.runFor(100);
+    expect(await rtl.evaluate(() => getComputedStyle(document.querySelector('#chart')!).direction)).toBe(
+      'rtl',
+    );
+    const png = await rtl.locator('#chart').screenshot();
+    await rtl.close();
+    expect(await goldenMismatch('kline_view_dark.png', png)).toBeLessThan(0.002);
+  });
+
   it('zooms anchored right with two fingers, keeping the newest candle in place', async () => {
     await open();
     const before = await state();

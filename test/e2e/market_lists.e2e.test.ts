@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { launchChromium } from '../support/chromium';
 import { curatedSpecs, fixtureAsset, fixtureMint, WRAPPED_SOL } from '../support/market_list_fixtures';
 import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
@@ -40,7 +40,6 @@ describe('the market lists of the markets pages', () => {
     // A missing element fails its step instead of waiting for the test's time-out.
     context.setDefaultTimeout(5_000);
     // Token icons would come from outside hosts: answered here, nothing leaves the machine.
-    await refuseOutsideRequests(context);
     const stream: StreamRoute = {
       messages: [],
       socket: undefined,

@@ -9,7 +9,7 @@ import { WalletBackupContent, WalletBackupMeta } from '../../src/data/cloud/wall
 import { mnemonicToSeedBytes } from '../../src/data/wallet/mnemonic';
 import { createKeyRing } from '../../src/data/wallet/solana_key_ring';
 import { computeWalletCloudId } from '../../src/data/wallet/wallet_identity';
-import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { launchChromium } from '../support/chromium';
 import { driveStandInClient } from '../support/drive_standin_client';
 import { swipeSlider } from '../support/mouse_gestures';
 import { restoreFromStart } from '../support/phrase_import';
@@ -102,7 +102,6 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
     const context = await browser.newContext({ viewport, colorScheme: theme });
     contexts.push(context);
     context.setDefaultTimeout(10_000);
-    await refuseOutsideRequests(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

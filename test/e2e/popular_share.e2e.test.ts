@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { launchChromium } from '../support/chromium';
 import { pullDown } from '../support/mouse_gestures';
 import { lane } from './harness/lane';
 import { installShareSheetStub, sharedFiles } from './harness/share_sheet_stub';
@@ -28,7 +28,6 @@ describe('popular tokens in the search suggestions, and the chart share image', 
     const context = await browser.newContext({ viewport, colorScheme: options.colorScheme ?? 'light' });
     contexts.push(context);
     context.setDefaultTimeout(5_000);
-    await refuseOutsideRequests(context);
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => undefined);
     await installShareSheetStub(context, options.shareRejects === true);
     await context.addInitScript(() => {

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { launchChromium } from '../support/chromium';
 import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
 import { installShareSheetStub, sharedFiles } from './harness/share_sheet_stub';
@@ -26,7 +26,6 @@ describe('the profit-and-loss screen of the demo wallet', () => {
     const context = await browser.newContext({ viewport, colorScheme });
     contexts.push(context);
     context.setDefaultTimeout(5_000);
-    await refuseOutsideRequests(context);
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => undefined);
     await installShareSheetStub(context);
     const page = await context.newPage();

@@ -5,7 +5,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeQrPicture } from '../../src/common/qr/qr_picture_decoder';
-import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { launchChromium } from '../support/chromium';
 import { writeQrY4m } from '../support/fake_camera';
 import { freshWallet } from '../support/fresh_wallet';
 import { restoreFromWelcome } from '../support/phrase_import';
@@ -71,7 +71,6 @@ describe('the receive sheet of the demo wallet', () => {
     contexts.push(context);
     context.setDefaultTimeout(5_000);
     await context.grantPermissions(['clipboard-read', 'clipboard-write', 'camera']);
-    await refuseOutsideRequests(context);
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => undefined);
     const page = await context.newPage();
     await page.clock.install({ time: new Date() });

@@ -9,7 +9,7 @@ import {
 } from '@solana/kit';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { launchChromium } from '../support/chromium';
 import { swipeSlider } from '../support/mouse_gestures';
 import { restoreFromWelcome } from '../support/phrase_import';
 import {
@@ -84,7 +84,6 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
     const context = await browser.newContext({ viewport, colorScheme: theme });
     contexts.push(context);
     context.setDefaultTimeout(10_000);
-    await refuseOutsideRequests(context);
     await context.addInitScript(() => {
       // Amounts of the send sheet are typed in token units.
       localStorage.setItem('belvane.cached:trade_transfer_usd_standard', 'true');

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { launchChromium } from '../support/chromium';
 import { fixtureMint } from '../support/market_list_fixtures';
 import { restoreFromStart } from '../support/phrase_import';
 import { expectGolden } from './harness/golden';
@@ -34,7 +34,6 @@ describe('the main screens against their goldens', () => {
     });
     contexts.push(context);
     context.setDefaultTimeout(10_000);
-    await refuseOutsideRequests(context);
     const page = await context.newPage();
     await page.clock.install({ time: new Date() });
     await page.goto(lane().appUrl);

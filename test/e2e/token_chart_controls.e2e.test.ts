@@ -60,6 +60,30 @@ describe('the chart controls on the token page', () => {
     },
   );
 
+  it('a mouse shows the cross-hair while it hovers and takes it away when it leaves, over the interval bar or off the chart, after a click too', async () => {
+    const { page, chart } = await openPage({ shown: true });
+    const bar = page.getByTestId('kline_cross_info_bar');
+    const shows = async () => (await bar.getAttribute('aria-hidden')) === 'false';
+    const box = (await chart.boundingBox())!;
+    const chips = (await page.getByTestId('kline_time_bar_chip_m5').boundingBox())!;
+    const seen: boolean[] = [];
+    const ways = [
+      { click: false, x: chips.x + chips.width / 2, y: chips.y + chips.height / 2 },
+      { click: false, x: box.x + box.width / 2, y: box.y + box.height + 40 },
+      { click: true, x: chips.x + chips.width / 2, y: chips.y + chips.height / 2 },
+    ];
+    for (const away of ways) {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 3 });
+      if (away.click) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.clock.runFor(200);
+      seen.push(await shows());
+      await page.mouse.move(away.x, away.y, { steps: 6 });
+      await page.clock.runFor(300);
+      seen.push(await shows());
+    }
+    expect(seen).toEqual([true, false, true, false, true, false]);
+  });
+
   it('picks MA in place of EMA and VOL in the second slot, kept after a reload', async () => {
     const opened = await open();
     const { page } = opened;

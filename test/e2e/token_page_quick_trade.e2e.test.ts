@@ -4,34 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { USDC_MINT, WRAPPED_SOL_MINT } from '../../src/domain/models/known_mints';
 import { launchChromium } from '../support/chromium';
 import { SWAP_TOKEN_SYMBOL } from '../support/local_standins';
+import { rawBalance, rpc } from './harness/chain_reads';
 import { lane, laneAggregator, laneRequestLog } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
 const viewport = { width: 390, height: 844 };
-
-async function rpc<T>(method: string, params: unknown[]): Promise<T> {
-  const response = await fetch(lane().rpcUrl, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-  });
-  return ((await response.json()) as { result: T }).result;
-}
-
-/** The demo wallet's balance of a mint on the local node, in raw units. */
-async function rawBalance(mint: string): Promise<bigint> {
-  type Parsed = { account: { data: { parsed: { info: { tokenAmount: { amount: string } } } } } };
-  const result = await rpc<{ value: Parsed[] }>('getTokenAccountsByOwner', [
-    lane().demoAddress,
-    { mint },
-    { encoding: 'jsonParsed' },
-  ]);
-  return result.value.reduce(
-    (sum, entry) => sum + BigInt(entry.account.data.parsed.info.tokenAmount.amount),
-    0n,
-  );
-}
 
 /**
  * The quick trade panel of the token page trading on the local node: the page found through the

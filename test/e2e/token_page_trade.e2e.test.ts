@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { launchChromium } from '../support/chromium';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
@@ -26,7 +26,6 @@ describe('the token page trade area', () => {
     const context = await browser.newContext({ viewport, colorScheme: options.colorScheme ?? 'light' });
     contexts.push(context);
     context.setDefaultTimeout(5_000);
-    await refuseOutsideRequests(context);
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => {});
     const page = await context.newPage();
     if (options.fontSize !== undefined) {

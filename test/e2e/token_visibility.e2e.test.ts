@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { USDC_MINT, USDT_MINT } from '../../src/domain/models/known_mints';
-import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { launchChromium } from '../support/chromium';
 import { freshWallet as freshWalletOnChain } from '../support/fresh_wallet';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { restoreFromStart } from '../support/phrase_import';
@@ -46,7 +46,6 @@ describe('the token visibility manager and the token selection sheet of a fresh 
     const context = await browser.newContext({ viewport, colorScheme });
     contexts.push(context);
     context.setDefaultTimeout(5_000);
-    await refuseOutsideRequests(context);
     const stream = { socket: undefined as WebSocketRoute | undefined, assets: new Set<string>() };
     await context.routeWebSocket(/\/stream\/v1\/ws/, (socket) => {
       stream.socket = socket;

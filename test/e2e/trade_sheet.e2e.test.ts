@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { launchChromium } from '../support/chromium';
 import { fixtureMint } from '../support/market_list_fixtures';
 import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
@@ -28,7 +28,6 @@ describe('the trade sheet reached from the market list', () => {
     contexts.push(context);
     context.setDefaultTimeout(5_000);
     // Token icons would come from outside hosts: answered here, nothing leaves the machine.
-    await refuseOutsideRequests(context);
     const page = await context.newPage();
     await page.clock.install({ time: new Date() });
     const requests: string[] = [];

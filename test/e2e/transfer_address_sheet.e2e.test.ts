@@ -3,7 +3,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58 } from '@scure/base';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { launchChromium } from '../support/chromium';
 import { swipeSlider } from '../support/mouse_gestures';
 import { restoreFromWelcome } from '../support/phrase_import';
 import { lane } from './harness/lane';
@@ -66,7 +66,6 @@ describe('send to an address, from the development page until the trade sheet op
         return null;
       };
     });
-    await refuseOutsideRequests(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

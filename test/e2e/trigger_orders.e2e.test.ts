@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { launchChromium } from '../support/chromium';
 import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
 
@@ -41,7 +41,6 @@ describe('take-profit / stop-loss orders from the Home tab', () => {
     const context = await browser.newContext({ viewport, colorScheme });
     contexts.push(context);
     context.setDefaultTimeout(5_000);
-    await refuseOutsideRequests(context);
     // The aggregator's asset lookup also knows the demo wallet's token, at 0.01 USD.
     await context.route(/\/datapi\.jup\.ag\/v1\/assets\/search/, async (route) => {
       const response = await route.fetch();

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, refuseOutsideRequests } from '../support/chromium';
+import { launchChromium } from '../support/chromium';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { pullDown } from '../support/mouse_gestures';
 import { lane } from './harness/lane';
@@ -30,7 +30,6 @@ describe('the watchlist and the token search', () => {
     context.setDefaultTimeout(5_000);
     const appUrl = lane().appUrl;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
-    await refuseOutsideRequests(context);
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => {});
     const page = await context.newPage();
     await page.clock.install({ time: new Date() });
@@ -168,8 +167,7 @@ describe('the watchlist and the token search', () => {
     await poll(() => watchedSymbols(page)).toEqual(['CUR03']);
   });
 
-  // Off until mended: a pull on the empty results starts no new search on the merged build.
-  it.skip('an exact address of a hidden token opens its page with the hint; nothing found pulls', async () => {
+  it('an exact address of a hidden token opens its page with the hint; nothing found pulls', async () => {
     const { page, requests } = await open();
     await openMarkets(page);
     const hidden = CUR(4);
@@ -183,6 +181,11 @@ describe('the watchlist and the token search', () => {
     await poll(() => searchScreen(page).getByTestId('search_empty').isVisible()).toBe(true);
     expect(await textOf(searchScreen(page).getByTestId('search_empty'))).toContain('No results found');
     const searched = requests.filter(isSearch).length;
+    // The hide's toast sits below the app bar, over the top of the results: the pull waits for it to go.
+    await poll(async () => {
+      await page.clock.runFor(500);
+      return page.getByTestId('app_toast').count();
+    }).toBe(0);
     await pullDown(page, searchScreen(page).getByTestId('search_empty'), { dy: 20 }, 20);
     // The pull's last pointer event reaches the page on its own time: the clock runs while waiting.
     await poll(async () => {

@@ -105,4 +105,52 @@ describe('local stand-ins with a demo wallet', () => {
       expect(accounts.value.map((entry) => entry.pubkey).sort()).toEqual([...expected].sort());
     }
   });
+
+  it("draws each listed token's candles around its own price, SOL's and the demo tokens' alike", async () => {
+    const listed = [
+      { mint: 'So11111111111111111111111111111111111111112', price: 182.4 },
+      ...wallet.tokens.map((token, i) => ({ mint: token.mint.mint, price: DEMO_TOKEN_LISTINGS[i]!.price })),
+    ];
+    const closes = await Promise.all(
+      listed.map(async ({ mint }) => {
+        const response = await fetch(
+          `${standIns.stub.baseUrl}/datapi.jup.ag/v2/charts/${mint}?interval=1_MINUTE&candles=60&to=${Date.now()}`,
+        );
+        const { candles } = (await response.json()) as { candles: { close: string }[] };
+        return candles.map((candle) => Number(candle.close));
+      }),
+    );
+    listed.forEach(({ price }, i) => {
+      for (const close of closes[i]!) {
+        expect(close).toBeGreaterThan(price * 0.6);
+        expect(close).toBeLessThan(price * 1.4);
+      }
+    });
+    // Not one shape scaled: the tokens' swings differ.
+    const shape = (series: number[]) => series.map((close) => (close / series[0]!).toFixed(4)).join();
+    expect(new Set(closes.map(shape)).size).toBe(listed.length);
+  });
+
+  it("lists a token's holders from the node's accounts, largest first", async () => {
+    const token = wallet.tokens[0]!;
+    const response = await fetch(`${standIns.stub.baseUrl}/datapi.jup.ag/v1/holders/${token.mint.mint}`);
+    const { count, holders } = (await response.json()) as {
+      count: number;
+      holders: { address: string; amount: number; solBalanceDisplay: number }[];
+    };
+    const demo = holders.find((holder) => holder.address === wallet.signer.address);
+    const accounts = await rpcResult(standIns.env.VITE_RPC_HTTP_ENDPOINTS, 'getTokenAccountsByOwner', [
+      wallet.signer.address,
+      { mint: token.mint.mint },
+      { encoding: 'jsonParsed' },
+    ]);
+    const held = (
+      accounts as {
+        value: { account: { data: { parsed: { info: { tokenAmount: { uiAmount: number } } } } } }[];
+      }
+    ).value[0]!.account.data.parsed.info.tokenAmount.uiAmount;
+    expect([count >= 1, demo?.amount, (demo?.solBalanceDisplay ?? 0) > 0]).toEqual([true, held, true]);
+    const amounts = holders.map((holder) => holder.amount);
+    expect(amounts).toEqual([...amounts].sort((a, b) => b - a));
+  });
 });

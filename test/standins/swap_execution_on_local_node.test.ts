@@ -10,7 +10,7 @@ import { rpcParsedTransactionFetcher } from '../../src/data/network/rpc/rpc_pars
 import { TxSimulator } from '../../src/data/network/rpc/tx_simulator';
 import type { AccountNetwork } from '../../src/data/wallet/db/wallet_rows';
 import { RpcChainSnapshot } from '../../src/domain/chain/rpc_chain_snapshot';
-import { USDC_MINT } from '../../src/domain/models/known_mints';
+import { USDC_MINT, WRAPPED_SOL_MINT } from '../../src/domain/models/known_mints';
 import { SOLANA_NETWORK } from '../../src/domain/models/network';
 import { Token } from '../../src/domain/models/token';
 import type { TokenPnL } from '../../src/domain/models/token_pnl';
@@ -251,7 +251,10 @@ describe('swap execution on the local node', () => {
     // Both legs spent USDC: 0.9 for the gas, the remaining 1.1 for the token.
     expect(before[USDC_MINT]! - after[USDC_MINT]!).toBe(2_000_000n);
     expect(after[meme]! - before[meme]!).toBe(market.quote(USDC_MINT, meme, 1_100_000n));
-    expect(after.SOL!).toBeGreaterThanOrEqual(6_800_000n);
+    // The gas leg's SOL arrived, less the legs' fees and the rent of the token's new account.
+    expect(after.SOL!).toBeGreaterThanOrEqual(
+      BELOW_THRESHOLD + market.quote(USDC_MINT, WRAPPED_SOL_MINT, 900_000n) - 2_200_000n,
+    );
     expect(orderAmounts().slice(-2)).toEqual(['900000', '1100000']);
 
     const stages = r.toast.toasts.calls

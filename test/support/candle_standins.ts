@@ -15,10 +15,29 @@ export function intervalMs(word: string): number | undefined {
   return ms === undefined || !Number.isInteger(n) || n <= 0 ? undefined : n * ms;
 }
 
+/** Where the walk of a token without a listed price swings around. */
+const UNLISTED_LEVEL = 0.0012;
+
+/** A token's own walk: its level and where in the swing it starts, read from its mint. */
+export interface CandleWalk {
+  readonly level: number;
+  readonly phase: number;
+}
+
+const UNLISTED_WALK: CandleWalk = { level: UNLISTED_LEVEL, phase: 0 };
+
+/** The walk of a token listed at `price`: around that price, its swing shifted by its mint. */
+export function candleWalkOf(mint: string, price: number): CandleWalk {
+  if (!(price > 0)) return UNLISTED_WALK;
+  let phase = 0;
+  for (const char of mint) phase = (phase * 31 + char.charCodeAt(0)) % 997;
+  return { level: price, phase };
+}
+
 /** A deterministic price walk: the candle opening at `start` (ms), the same for every request. */
-export function standInCandle(start: number, step: number) {
-  const index = Math.floor(start / step);
-  const base = 0.0012 * (1 + 0.25 * Math.sin(index / 9) + 0.1 * Math.sin(index / 2.3));
+export function standInCandle(start: number, step: number, walk: CandleWalk = UNLISTED_WALK) {
+  const index = Math.floor(start / step) + walk.phase;
+  const base = walk.level * (1 + 0.25 * Math.sin(index / 9) + 0.1 * Math.sin(index / 2.3));
   const open = base;
   const close = base * (1 + 0.02 * Math.sin(index * 1.7));
   const high = Math.max(open, close) * 1.01;
@@ -43,9 +62,13 @@ export interface CandleStandIn {
 
 /**
  * The aggregator's chart candles: `count` bars of the interval ending at the request's `to`, from a
- * walk that gives every bar the same prices whichever request covers it.
+ * walk that gives every bar the same prices whichever request covers it. A token the markets list
+ * (`priceOf` above 0) walks around its own price.
  */
-export function installCandleStandIns(stub: StubServer): CandleStandIn {
+export function installCandleStandIns(
+  stub: StubServer,
+  priceOf: (mint: string) => number = () => 0,
+): CandleStandIn {
   const requests: CandleStandIn['requests'] = [];
   let failures: { status: number; left: number } | undefined;
   stub.on('GET', '/datapi.jup.ag/v2/charts/:mint', (request, params) => {
@@ -60,8 +83,9 @@ export function installCandleStandIns(stub: StubServer): CandleStandIn {
     const step = intervalMs(interval);
     if (step === undefined) return { status: 400, json: { error: 'unknown interval' } };
     const newest = Math.floor(to / step) * step;
+    const walk = candleWalkOf(params.mint ?? '', priceOf(params.mint ?? ''));
     const list = Array.from({ length: candles }, (_, i) =>
-      standInCandle(newest - (candles - 1 - i) * step, step),
+      standInCandle(newest - (candles - 1 - i) * step, step, walk),
     );
     return { json: { candles: list } };
   });

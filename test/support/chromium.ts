@@ -43,11 +43,60 @@ export interface PageLogLine {
 
 const openContexts = new Set<BrowserContext>();
 const pageLog: PageLogLine[] = [];
+const outsideRequests: string[] = [];
+
+/** The local stand-ins' hosts; no host at all is a data:, blob: or about: address. */
+function isLoopback(url: URL): boolean {
+  const host = url.hostname;
+  return host === '' || host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * The picture hosts a release build names for token logos, which the lanes' builds keep: the icon
+ * service, the image proxy, the IPFS gateways a dead logo falls back through and the Irys gateway.
+ * A picture asked there is answered here with none (the row draws its letter logo) unless a test
+ * answers it itself. These are the only outside hosts a page may name.
+ */
+const RELEASE_ICON_HOSTS: readonly string[] = [
+  'dd.dexscreener.com',
+  'wsrv.nl',
+  'ipfs.io',
+  'dweb.link',
+  'w3s.link',
+  'gateway.irys.xyz',
+];
+
+/**
+ * Nothing a page asks for may leave the machine: a request or socket to any other host is answered
+ * here (an empty 404, a closed socket) and kept, so the test fails naming it. A test's own routes,
+ * added later, run first: what they answer never reaches this guard.
+ */
+async function guardOutsideHosts(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => !isLoopback(url),
+    (route) => {
+      outsideRequests.push(route.request().url());
+      return route.fulfill({ status: 404, body: '' });
+    },
+  );
+  await context.routeWebSocket(
+    (url) => !isLoopback(url),
+    (socket) => {
+      outsideRequests.push(socket.url());
+      return socket.close();
+    },
+  );
+  await context.route(
+    (url) => RELEASE_ICON_HOSTS.includes(url.hostname),
+    (route) => route.fulfill({ status: 404, body: '' }),
+  );
+}
 
 /** Loading the app may take a while on a busy machine; what a test waits for after that is its own. */
 const NAVIGATION_TIMEOUT_MS = 30_000;
 
-function recordPages(context: BrowserContext): BrowserContext {
+async function recordPages(context: BrowserContext): Promise<BrowserContext> {
+  await guardOutsideHosts(context);
   // Wins over a test's setDefaultTimeout, which then bounds only its clicks and waits.
   context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
   openContexts.add(context);
@@ -66,6 +115,11 @@ export function openPages(): Page[] {
   return [...openContexts].flatMap((context) => context.pages());
 }
 
+/** Hands over the outside addresses pages asked for since the last call. */
+export function takeOutsideRequests(): string[] {
+  return outsideRequests.splice(0, outsideRequests.length);
+}
+
 /** Hands over the page log gathered since the last call. */
 export function takePageLog(): PageLogLine[] {
   return pageLog.splice(0, pageLog.length);
@@ -76,21 +130,10 @@ export async function launchChromium(extraArgs: readonly string[] = []): Promise
   const args = [...CLOSED_NETWORK_FLAGS, ...extraArgs];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
-  // Every context a test opens (newPage opens one too) is recorded for the failure artefacts.
+  // Every context a test opens (newPage opens one too) is guarded and recorded for the failure artefacts.
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => recordPages(await newContext(options));
   return browser;
-}
-
-/**
- * Answers every request to a host other than the local stand-ins (127.0.0.1, or no host at all)
- * with an empty 404, so nothing a page asks for leaves the machine. Routes added later run first.
- */
-export async function refuseOutsideRequests(context: BrowserContext): Promise<void> {
-  await context.route(
-    (url) => !['127.0.0.1', ''].includes(url.hostname),
-    (route) => route.fulfill({ status: 404, body: '' }),
-  );
 }
 
 /** A persistent profile, so storage (IndexedDB, OPFS) survives closing and reopening pages. */
@@ -104,5 +147,5 @@ export async function launchPersistentChromium(): Promise<{ context: BrowserCont
     args,
     viewport: { width: 390, height: 844 },
   });
-  return { context: recordPages(context), profileDir };
+  return { context: await recordPages(context), profileDir };
 }

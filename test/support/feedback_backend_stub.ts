@@ -1,6 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { type StubReply, type StubRequest, type StubServer, startStubServer } from './stub_server';
 
+/** How much of a first message's first line titles its thread. */
+const SUBJECT_MAX_CHARS = 80;
+
 type Row = Record<string, unknown>;
 
 /**
@@ -121,7 +124,15 @@ export class FeedbackBackendStub {
       const args = r.json() as { p_body: string; p_image_paths: string[]; p_diagnostics: Row };
       const id = randomUUID();
       const now = new Date().toISOString();
-      this.addThread(uid, { id, created_at: now, updated_at: now, diagnostics: args.p_diagnostics });
+      // The thread's title is the first line of its first message, as the hosted procedure sets it.
+      const subject = args.p_body.trim().split('\n')[0]!.trim().slice(0, SUBJECT_MAX_CHARS);
+      this.addThread(uid, {
+        id,
+        subject,
+        created_at: now,
+        updated_at: now,
+        diagnostics: args.p_diagnostics,
+      });
       this.addMessage({
         id: randomUUID(),
         thread_id: id,

@@ -23,7 +23,7 @@ export interface TransferJson {
 }
 
 /** Programs a plain send is made of; anything else (a router, a pool) makes it a trade, not a transfer. */
-const PLAIN_PROGRAMS = new Set<string>([
+export const PLAIN_PROGRAMS: ReadonlySet<string> = new Set<string>([
   SYSTEM_PROGRAM_ADDRESS,
   TOKEN_PROGRAM_ADDRESS,
   TOKEN_2022_PROGRAM_ADDRESS,

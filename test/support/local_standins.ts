@@ -4,6 +4,7 @@ import { type CandleStandIn, installCandleStandIns } from './candle_standins';
 import { DriveStandIn } from './drive_standin';
 import { FeedbackBackendStub } from './feedback_backend_stub';
 import { type GeckoTerminalStandIn, installGeckoTerminalStandIns } from './gecko_terminal_standins';
+import { installHolderStandIns } from './holder_standins';
 import { ICON_STUB_PATH, installIconStandIns } from './icon_standins';
 import { LedgerTransferLog } from './ledger_transfers';
 import type { AssetSpec } from './market_list_fixtures';
@@ -14,6 +15,7 @@ import { type LocalSolanaNode, startLocalSolanaNode } from './solana_node/local_
 import { type StubServer, startStubServer } from './stub_server';
 import { memeMint } from './swap_standins/local_run';
 import { installSwapStandIns, type SwapStandIns } from './swap_standins/swap_standins';
+import { installTradeTapeStandIns } from './trade_tape_standins';
 import {
   startTrenchStreamStandIn,
   TRENCH_STREAM_PATH,
@@ -282,7 +284,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   const drive = DriveStandIn.install(stub, LOCAL_DRIVE_ACCOUNT);
   const market = installMarketStandIns(stub);
   installActivityStandIns(stub, Date.now(), new LedgerTransferLog(node.ledger, market.usdPrice));
-  const candles = installCandleStandIns(stub);
+  const candles = installCandleStandIns(stub, market.usdPrice);
   const geckoTerminal = installGeckoTerminalStandIns(stub);
   const feedback = FeedbackBackendStub.install(stub, stubPaths.feedback);
   const trench = fixed
@@ -290,6 +292,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     : await onPreferredPort((port) => startTrenchStreamStandIn({ port }), options.trenchPort);
   const wallet = await seedDemoWallet(node.ledger, options.mnemonic ? { mnemonic: options.mnemonic } : {});
   installPnlStandIns(stub, wallet);
+  installHolderStandIns(stub, node.ledger);
   for (const listing of demoTokenListings(wallet)) market.list(listing);
   const swap = await installSwapStandIns(
     node.ledger,
@@ -305,6 +308,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     },
   );
   for (const listing of swapTokenListings(swap)) market.list(listing);
+  installTradeTapeStandIns(stub, node.ledger, market.usdPrice, new Set([swap.market.maker.address]));
   // Where the app's trigger client goes once every API points at the stub.
   const trigger = installTriggerStandIn(stub, node.ledger, '/api.jup.ag/trigger/v2');
   return {

@@ -4,6 +4,9 @@ import type { StubServer } from './stub_server';
 /** The wrapped-SOL mint, as the aggregator lists SOL. */
 export const WRAPPED_SOL = 'So11111111111111111111111111111111111111112';
 
+/** SOL's dollar price on the market lists; the swap stand-ins trade at it too. */
+export const SOL_LISTED_USD = 182.4;
+
 /** A fixed, valid mint for fixture number `n` of a list named by `seed`. */
 export function fixtureMint(seed: number, n: number): string {
   const bytes = new Uint8Array(32);
@@ -78,7 +81,7 @@ export function curatedSpecs(): AssetSpec[] {
   const sol: AssetSpec = {
     id: WRAPPED_SOL,
     symbol: 'SOL',
-    price: 182.4,
+    price: SOL_LISTED_USD,
     mcap: 95_000_000_000,
     liquidity: 500_000_000,
     holders: 3_000_000,

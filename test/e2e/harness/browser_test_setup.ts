@@ -1,11 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { openPages, takePageLog } from '../../support/chromium';
+import { openPages, takeOutsideRequests, takePageLog } from '../../support/chromium';
 import { laneRequestLog, startLane, stopLane } from './lane';
 
-// Every browser test file: its own stand-ins on its lane for the whole file, and after a failed
-// test what it saw (a screenshot of each open page, the page log, what the stub server was asked).
+// Every browser test file: its own stand-ins on its lane for the whole file, a test that let a page
+// ask a host off this machine fails naming the address, and after a failed test what it saw (a screenshot of each open page, the page log, what the stub server was asked).
 // Files close their browsers in their own afterAll, which runs before this file's, so the pages
 // are still open when a test's afterEach runs.
 
@@ -23,6 +23,14 @@ afterAll(stopLane);
 
 beforeEach(() => {
   takePageLog();
+  takeOutsideRequests();
+});
+
+// Registered before the artefacts' hook, so it runs after it: a test failed here leaves no artefacts
+// it has no use for.
+afterEach(() => {
+  const outside = [...new Set(takeOutsideRequests())];
+  if (outside.length > 0) throw new Error(`A page asked a host off this machine: ${outside.join(', ')}`);
 });
 
 afterEach(async (context) => {

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page, Route, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { launchChromium, refuseOutsideRequests } from '../../support/chromium';
+import { launchChromium } from '../../support/chromium';
 import { curatedSpecs } from '../../support/market_list_fixtures';
 import { touchPhone } from './kit_page';
 import { lane } from './lane';
@@ -64,7 +64,6 @@ export async function openTokenChartPage(
     colorScheme,
   });
   context.setDefaultTimeout(5_000);
-  await refuseOutsideRequests(context);
   const sockets: WebSocketRoute[] = [];
   await context.routeWebSocket(/\/stream\/v1\/ws/, (ws) => {
     sockets.push(ws);

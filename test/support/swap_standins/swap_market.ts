@@ -7,6 +7,7 @@ import {
 import type { TxInstruction } from '../../../src/core/chain/tx_instruction';
 import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../../src/domain/models/known_mints';
 import { type TestKey, testKey } from '../../../src/domain/testing/ledger_chain';
+import { SOL_LISTED_USD } from '../market_list_fixtures';
 import type { Ledger } from '../solana_node/ledger';
 import { createLookupTable } from '../solana_node/lookup_tables';
 import {
@@ -41,7 +42,10 @@ export interface SwapMarket {
   quote(input: string, output: string, amount: bigint): bigint;
 }
 
-const SOL_USD = 150;
+/** The meme token the stand-ins trade: its decimals and its dollar price. */
+export const MEME_DECIMALS = 6;
+export const MEME_USD = 0.001;
+
 const MAKER_LAMPORTS = 1_000_000_000_000n;
 const MAKER_TOKENS = 1_000_000_000_000_000n;
 
@@ -76,7 +80,7 @@ export async function createSwapMarket(ledger: Ledger): Promise<SwapMarket> {
   ledger.airdrop(maker.address, MAKER_LAMPORTS);
   writeMint(ledger, USDC_MINT, 6, authority.address);
   writeMint(ledger, USDT_MINT, 6, authority.address);
-  const meme: CreatedMint = await createMint(ledger, { decimals: 6, authority });
+  const meme: CreatedMint = await createMint(ledger, { decimals: MEME_DECIMALS, authority });
   const stables: CreatedMint[] = [USDC_MINT, USDT_MINT].map((mint) => ({
     mint,
     programId: TOKEN_PROGRAM_ADDRESS,
@@ -84,10 +88,10 @@ export async function createSwapMarket(ledger: Ledger): Promise<SwapMarket> {
     authority,
   }));
   const tokens = new Map<string, MarketToken>([
-    [WRAPPED_SOL_MINT, { mint: WRAPPED_SOL_MINT, decimals: 9, usd: SOL_USD }],
+    [WRAPPED_SOL_MINT, { mint: WRAPPED_SOL_MINT, decimals: 9, usd: SOL_LISTED_USD }],
     [USDC_MINT, { mint: USDC_MINT, decimals: 6, usd: 1 }],
     [USDT_MINT, { mint: USDT_MINT, decimals: 6, usd: 1 }],
-    [meme.mint, { mint: meme.mint, decimals: 6, usd: 0.001 }],
+    [meme.mint, { mint: meme.mint, decimals: MEME_DECIMALS, usd: MEME_USD }],
   ]);
   const makerAccounts = new Map<string, Address>();
   for (const created of [...stables, meme]) {

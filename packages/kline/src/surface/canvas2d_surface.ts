@@ -74,6 +74,8 @@ export interface Canvas2DContext {
   font: string;
   textBaseline: string;
   textAlign: string;
+  /** Absent on contexts without bidi text (some server-side canvases). */
+  direction?: string;
   imageSmoothingEnabled: boolean;
 }
 
@@ -172,6 +174,9 @@ export class Canvas2DSurface implements DrawingSurface {
     context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
     context.textBaseline = 'alphabetic';
     context.textAlign = 'left';
+    // The text engine places every run itself, left to right; a canvas in a right-to-left page
+    // would otherwise reorder a run's "label: value" pair.
+    context.direction = 'ltr';
   }
 
   save(): void {

@@ -1,7 +1,13 @@
 import type { Rect } from '@belvane/kline/controller/rect';
 import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import type { Offset } from '@belvane/kline/style/geometry';
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
+import type { Offset, Size } from '@belvane/kline/style/geometry';
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { clampDrawToolbarPosition, drawToolbarPlace } from './draw_toolbar_position';
 import styles from './tovan_kline_widget.module.css';
 import { useKlineValue } from './use_kline_value';
@@ -36,8 +42,19 @@ export function DrawToolbarSlot({
   const box = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<{ grab: Offset; at: Offset } | undefined>(undefined);
   const press = useRef<{ pointerId: number; from: Offset } | undefined>(undefined);
-  if (state.kind !== 'editing') return null;
-  const place = drag?.at ?? drawToolbarPlace(position.value, canvas, initHeight);
+  const [size, setSize] = useState<Size | undefined>(undefined);
+  const editing = state.kind === 'editing';
+  // A place stored on a wider canvas (the landscape chart) may lie near this one's right edge: the
+  // toolbar keeps its own width and is held whole inside once measured.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!editing || element === null) return;
+    const measured = { width: element.offsetWidth, height: element.offsetHeight };
+    setSize((last) => (last?.width === measured.width && last.height === measured.height ? last : measured));
+  });
+  if (!editing) return null;
+  const place =
+    drag?.at ?? clampDrawToolbarPosition(drawToolbarPlace(position.value, canvas, initHeight), canvas, size);
 
   const local = (event: ReactPointerEvent) => {
     const parent = box.current?.offsetParent?.getBoundingClientRect();

@@ -182,7 +182,7 @@ export function TradingPairSelectTitle({
       </button>
       <div className={styles.lines}>
         <div className={styles.first}>
-          <span className={styles.symbol} data-testid="token_detail_symbol">
+          <span className={styles.symbol} dir="auto" data-testid="token_detail_symbol">
             {cleanOutsideText(item.symbol)}
           </span>
           {item.launchedAt !== null && (

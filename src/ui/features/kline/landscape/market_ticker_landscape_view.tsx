@@ -65,7 +65,7 @@ function TickerRow({
     <div className={styles.ticker} data-testid="market_ticker_landscape">
       <span className={styles.tickerLeft}>
         <LogoImage symbol={symbol ?? MISSING} url={logoUrl} mint={mint} size={18} />
-        <span className={styles.tickerSymbol} style={{ color: argbToCss(colors.primary) }}>
+        <span className={styles.tickerSymbol} dir="auto" style={{ color: argbToCss(colors.primary) }}>
           {symbol ?? MISSING}
         </span>
         <PriceChangeText

@@ -27,6 +27,8 @@ export function paintRollingWords(
 ): void {
   const slot = look.lineHeight + 2 * BLEED;
   const layout = layoutOf(context, words, look);
+  // Set on every paint: any assignment of the canvas's size, even the same one, resets them.
+  applyText(context, layout.font, look.letterSpacing);
   context.fillStyle = layout.fill;
   layout.words.forEach((word, i) => {
     const y = (i - offset) * slot;
@@ -37,12 +39,19 @@ export function paintRollingWords(
 
 interface WordsLayout {
   readonly key: string;
+  readonly font: string;
   readonly fill: CanvasGradient;
   /** Each word, the first once more at the end, with its width and baseline in the slot. */
   readonly words: readonly { readonly text: string; readonly width: number; readonly baseline: number }[];
 }
 
 const layouts = new WeakMap<CanvasRenderingContext2D, WordsLayout>();
+
+function applyText(context: CanvasRenderingContext2D, font: string, letterSpacing: number): void {
+  context.font = font;
+  context.letterSpacing = `${letterSpacing}px`;
+  context.textBaseline = 'alphabetic';
+}
 
 /** The words laid out once per words, look and colour; a frame only places them. */
 function layoutOf(
@@ -51,8 +60,7 @@ function layoutOf(
   look: RollingWordsStyle & { readonly color: Argb; readonly fontFamily: string },
 ): WordsLayout {
   const font = `${look.fontWeight} ${look.fontSize}px ${look.fontFamily}`;
-  // A resized canvas loses its text settings: its size is part of the key.
-  const key = `${context.canvas.width}x${context.canvas.height}|${font}|${look.lineHeight}|${look.letterSpacing}|${look.color}|${words.join('\u0000')}`;
+  const key = `${font}|${look.lineHeight}|${look.letterSpacing}|${look.color}|${words.join('\u0000')}`;
   const known = layouts.get(context);
   if (known?.key === key) return known;
   const slot = look.lineHeight + 2 * BLEED;
@@ -61,9 +69,7 @@ function layoutOf(
   fill.addColorStop(0.2, argbToCss(look.color));
   fill.addColorStop(0.8, argbToCss(look.color));
   fill.addColorStop(1, argbToCss(withOpacity(look.color, 0)));
-  context.font = font;
-  context.letterSpacing = `${look.letterSpacing}px`;
-  context.textBaseline = 'alphabetic';
+  applyText(context, font, look.letterSpacing);
   const laid = [...words, words[0] ?? ''].map((text) => {
     const metrics = context.measureText(text);
     // The line box (line height) centred in the slot, the glyphs centred in the line box.
@@ -71,7 +77,7 @@ function layoutOf(
     const glyphs = ascent + metrics.fontBoundingBoxDescent;
     return { text, width: metrics.width, baseline: BLEED + (look.lineHeight - glyphs) / 2 + ascent };
   });
-  const layout = { key, fill, words: laid };
+  const layout = { key, font, fill, words: laid };
   layouts.set(context, layout);
   return layout;
 }
