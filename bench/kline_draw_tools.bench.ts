@@ -4,11 +4,8 @@ import { Point } from '../packages/kline/src/draw/point';
 import { genDrawParams } from '../packages/kline/src/draw_objects/draw_params';
 import { DrawToolTypes, drawToolBuilders } from '../packages/kline/src/draw_objects/draw_tool_registry';
 import type { Offset } from '../packages/kline/src/style/geometry';
-import { RecordingSurface } from '../packages/kline/src/surface/recording_surface';
-import { SOL, waveCandles } from '../packages/kline/src/testing/chart_fixture';
-import { createLiveChart } from '../packages/kline/src/testing/live_chart';
-import { MemoryConfiguration } from '../packages/kline/src/testing/memory_configuration';
-import { chartLayerFrames } from './support/chart_layer_frames';
+import { SOL } from '../packages/kline/src/testing/chart_fixture';
+import { chartLayerFrames, midSeriesChart } from './support/chart_layer_frames';
 import type { Comparison } from './support/harness';
 
 GlobalFonts.registerFromPath('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf', 'DejaVu Sans');
@@ -23,15 +20,10 @@ const TYPES = Object.values(DrawToolTypes);
  * series (a few in view).
  */
 async function chartWithDrawings(spread: boolean) {
-  const configuration = new MemoryConfiguration();
-  configuration.drawBuilders = drawToolBuilders(genDrawParams(configuration.theme.textColor));
-  const { controller, load } = createLiveChart({ configuration, autoSave: false });
-  await load(SOL, waveCandles(COUNT));
-  controller.paintDxOffset = controller.maxPaintDxOffset / 2;
-  controller.paintChart(new RecordingSurface());
+  const { configuration, controller, first, visible } = await midSeriesChart(COUNT, (store) =>
+    drawToolBuilders(genDrawParams(store.theme.textColor)),
+  );
   const data = controller.curKlineData;
-  const first = controller.dxToIndex(controller.mainRect.right - 1);
-  const visible = controller.dxToIndex(controller.mainRect.left + 1) - first;
   const overlays = Array.from({ length: DRAWINGS }, (_, i) => {
     const type = TYPES[i % TYPES.length] as (typeof TYPES)[number];
     const overlay = Overlay.fromType(SOL.instId, controller.drawConfig.drawLine, type, i + 1);
