@@ -1,16 +1,13 @@
 import { GlobalFonts } from '@napi-rs/canvas';
 import { Overlay } from '../packages/kline/src/draw/overlay';
 import { Point } from '../packages/kline/src/draw/point';
-import { RecordingSurface } from '../packages/kline/src/surface/recording_surface';
-import { SOL, waveCandles } from '../packages/kline/src/testing/chart_fixture';
-import { createLiveChart } from '../packages/kline/src/testing/live_chart';
-import { MemoryConfiguration } from '../packages/kline/src/testing/memory_configuration';
+import { SOL } from '../packages/kline/src/testing/chart_fixture';
 import {
   StubLineDrawObject,
   stubDrawBuilders,
   stubLineType,
 } from '../packages/kline/src/testing/stub_line_tool';
-import { chartLayerFrames } from './support/chart_layer_frames';
+import { chartLayerFrames, midSeriesChart } from './support/chart_layer_frames';
 import type { Comparison } from './support/harness';
 
 GlobalFonts.registerFromPath('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf', 'DejaVu Sans');
@@ -18,17 +15,10 @@ GlobalFonts.registerFromPath('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf', 
 const COUNT = 5_000;
 const DRAWINGS = 20;
 
-const configuration = new MemoryConfiguration();
-configuration.drawBuilders = stubDrawBuilders;
-const { controller, load } = createLiveChart({ configuration, autoSave: false });
-await load(SOL, waveCandles(COUNT));
-controller.paintDxOffset = controller.maxPaintDxOffset / 2;
-controller.paintChart(new RecordingSurface());
+const { configuration, controller, first, visible } = await midSeriesChart(COUNT, () => stubDrawBuilders);
 
 // Twenty two-point lines over the visible candles, stored and loaded as the app would.
 const data = controller.curKlineData;
-const first = controller.dxToIndex(controller.mainRect.right - 1);
-const visible = controller.dxToIndex(controller.mainRect.left + 1) - first;
 const overlays = Array.from({ length: DRAWINGS }, (_, i) => {
   const a = data.getCandle(first + ((i * 7) % visible));
   const b = data.getCandle(first + ((i * 13 + 5) % visible));

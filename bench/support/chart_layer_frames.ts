@@ -1,7 +1,12 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { chartLayers } from '../../packages/kline/src/controller/layer_painters';
 import type { TovanKlineController } from '../../packages/kline/src/controller/tovan_kline_controller';
+import type { DrawObjectBuilders } from '../../packages/kline/src/draw/overlay_draw_object_manager';
 import { type Canvas2DContext, Canvas2DSurface } from '../../packages/kline/src/surface/canvas2d_surface';
+import { RecordingSurface } from '../../packages/kline/src/surface/recording_surface';
+import { SOL, waveCandles } from '../../packages/kline/src/testing/chart_fixture';
+import { createLiveChart } from '../../packages/kline/src/testing/live_chart';
+import { MemoryConfiguration } from '../../packages/kline/src/testing/memory_configuration';
 
 /**
  * One frame of either chart layer of the controller on its own Node canvas of the chart's size:
@@ -21,4 +26,23 @@ export function chartLayerFrames(controller: TovanKlineController): (layer: 0 | 
     (context as unknown as CanvasRenderingContext2D).clearRect(0, 0, rect.width, rect.height);
     layers[layer].paint(surface);
   };
+}
+
+/**
+ * A chart of `count` candles scrolled to the middle of the series, painted once, with its
+ * configuration store and the index range of the candles in view (`first`, the newest, and how many).
+ */
+export async function midSeriesChart(
+  count: number,
+  drawBuilders: (configuration: MemoryConfiguration) => DrawObjectBuilders,
+) {
+  const configuration = new MemoryConfiguration();
+  configuration.drawBuilders = drawBuilders(configuration);
+  const { controller, load } = createLiveChart({ configuration, autoSave: false });
+  await load(SOL, waveCandles(count));
+  controller.paintDxOffset = controller.maxPaintDxOffset / 2;
+  controller.paintChart(new RecordingSurface());
+  const first = controller.dxToIndex(controller.mainRect.right - 1);
+  const visible = controller.dxToIndex(controller.mainRect.left + 1) - first;
+  return { configuration, controller, first, visible };
 }

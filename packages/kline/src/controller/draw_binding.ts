@@ -403,8 +403,9 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
 
   /**
    * Each drawing at the offsets of its times and prices, skipping the one being moved and any whose
-   * points cannot be placed on the loaded candles (it returns when they load). A drawing not in hand
-   * whose points, view and style are unchanged is drawn from its picture.
+   * points cannot be placed on the loaded candles (it returns when they load) and any not in hand
+   * that paints only outside the main pane. A drawing not in hand whose points, view and style are
+   * unchanged is drawn from its picture.
    */
   private drawOverlayObjectList(surface: DrawingSurface): void {
     const inHand = this.drawState.object;
@@ -413,6 +414,7 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
     for (const object of this.drawObjectManager.overlayObjectList) {
       if (object.isMoving) continue;
       if (!this.placePoints(object)) continue;
+      if (object !== inHand && this.outsideMainPane(object)) continue;
       if (object === inHand) {
         object.draw(this, surface);
         object.drawPoints(this, surface);
@@ -420,6 +422,13 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
         this.drawingPictures.paint(object, view, surface, draw(object));
       }
     }
+  }
+
+  /** True when all the drawing can paint lies left or right of the main pane (where it is clipped). */
+  private outsideMainPane(object: DrawObject): boolean {
+    const { left, right } = object.horizontalReach();
+    const pane = this.mainRect;
+    return right < pane.left || left > pane.right;
   }
 
   /** Everything of the view a finished drawing's picture reads. */

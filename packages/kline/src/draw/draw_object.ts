@@ -17,6 +17,17 @@ import type { Overlay } from './overlay';
 import { DrawStateObject } from './overlay_object';
 import type { Point } from './point';
 
+/**
+ * The x span a finished drawing can paint in, in pane pixels at its placed points; an end runs on
+ * without bound (infinite) where the drawing extends to the pane's edge whatever its points.
+ */
+export interface HorizontalReach {
+  readonly left: number;
+  readonly right: number;
+}
+
+const UNBOUNDED_REACH: HorizontalReach = { left: Number.NEGATIVE_INFINITY, right: Number.POSITIVE_INFINITY };
+
 export interface HitTestOptions {
   /** The test decides whether a drag moves the whole drawing. */
   readonly isMove?: boolean;
@@ -45,6 +56,15 @@ export abstract class DrawObject extends DrawStateObject {
 
   /** Paints the finished drawing. */
   abstract draw(context: DrawContext, surface: DrawingSurface): void;
+
+  /**
+   * Where the finished drawing can paint across the chart at its placed points: a drawing whose
+   * reach lies wholly left or right of the main pane is not painted. Unbounded unless the tool
+   * bounds it, so a tool that does not is always painted.
+   */
+  horizontalReach(): HorizontalReach {
+    return UNBOUNDED_REACH;
+  }
 
   /** Whether the position lies on the finished drawing. */
   abstract hitTest(context: DrawContext, position: Offset, options?: HitTestOptions): boolean;

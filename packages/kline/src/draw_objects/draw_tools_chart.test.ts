@@ -51,7 +51,7 @@ describe('drawing tools on a live chart', () => {
   it('places, stores and reloads a trend line, a rectangle and a channel, with the axis labels of the one in hand', async () => {
     const { controller, at, place, layer, stored } = await chart();
     place(DrawToolTypes.trendLine, [at(40, 100), at(20, 104)]);
-    place(DrawToolTypes.rectangle, [at(60, 98), at(50, 102)]);
+    place(DrawToolTypes.rectangle, [at(34, 98), at(26, 102)]);
     place(DrawToolTypes.parallelChannel, [at(30, 99), at(10, 101), at(20, 103)]);
     expect(stored()).toEqual(['trendLine', 'rectangle', 'parallelChannel']);
 
@@ -84,4 +84,47 @@ describe('drawing tools on a live chart', () => {
     const hit = controller.hitTestDrawObject(at(5, 100));
     expect(hit).toBe(controller.drawOverlayObjects[0]);
   });
+
+  // At the default view candles 0 to about 36 are in the pane, older ones left of it.
+  it.each([
+    { tool: 'trendLine', points: [40, 20], side: 'right', painted: false },
+    { tool: 'arrowLine', points: [40, 20], side: 'right', painted: false },
+    { tool: 'rectangle', points: [40, 20], side: 'right', painted: false },
+    { tool: 'verticalLine', points: [30], side: 'right', painted: false },
+    { tool: 'rayLine', points: [40, 20], side: 'right', painted: false },
+    { tool: 'rayLine', points: [20, 40], side: 'right', painted: true },
+    { tool: 'trendAngle', points: [40, 20], side: 'right', painted: false },
+    { tool: 'horizontalLine', points: [30], side: 'right', painted: true },
+    { tool: 'extendedTrendLine', points: [40, 20], side: 'right', painted: true },
+    { tool: 'fibRetracement', points: [40, 20], side: 'right', painted: true },
+    { tool: 'trendLine', points: [70, 50], side: 'left', painted: false },
+    { tool: 'parallelChannel', points: [70, 50, 60], side: 'left', painted: false },
+    { tool: 'fibRetracement', points: [70, 50], side: 'left', painted: false },
+    { tool: 'fibExpansion', points: [70, 60, 50], side: 'left', painted: false },
+    { tool: 'rayLine', points: [70, 50], side: 'left', painted: true },
+    { tool: 'trendAngle', points: [70, 50], side: 'left', painted: true },
+    { tool: 'fibFans', points: [70, 50], side: 'left', painted: true },
+  ] as const)(
+    'paints a finished $tool at candles $points $side of the pane only when it may reach into it: $painted',
+    async ({ tool, points, side, painted }) => {
+      const { controller, at, place, layer } = await chart();
+      place(
+        DrawToolTypes[tool],
+        points.map((index, i) => at(index, 100 + i)),
+      );
+      controller.exitDraw();
+      controller.prepareDraw();
+      if (side === 'right') {
+        // Newer candles to the right: the drawing moves right of the pane.
+        controller.paintDxOffset = controller.mainRect.width + 100;
+        controller.paintChart(new RecordingSurface());
+        expect(controller.indexToDx(Math.max(...points))).toBeGreaterThan(controller.mainRect.right + 50);
+      } else {
+        expect(controller.indexToDx(Math.min(...points))).toBeLessThan(controller.mainRect.left - 50);
+      }
+      expect(layer().ops.some((op) => op.op !== 'save' && op.op !== 'restore' && op.op !== 'clipRect')).toBe(
+        painted,
+      );
+    },
+  );
 });

@@ -1,5 +1,6 @@
+import type { LineConfig } from '../config/element/line_config';
 import type { DrawContext } from '../draw/draw_context';
-import type { HitTestOptions } from '../draw/draw_object';
+import type { HitTestOptions, HorizontalReach } from '../draw/draw_object';
 import { shortestDecimalText } from '../format/cut_invalid_zero';
 import { distancePointToLineSegment } from '../geometry/vector_util';
 import { alphaOf, type Color, withOpacity } from '../style/color';
@@ -9,12 +10,17 @@ import { drawLineByConfig } from '../surface/path_draw';
 import { drawTextArea } from '../text/draw_text';
 import type { DrawParams } from './draw_params';
 import { ParamsDrawObject } from './params_draw_object';
-import { isInsideRectOf, placedOffsets, polylinePath, strokeDashed } from './tool_geometry';
+import { isInsideRectOf, placedOffsets, polylinePath, spanReach, strokeDashed } from './tool_geometry';
 
 /** The label colour of a level or fan: the text box's own colour when it has a visible one. */
 export function labelColor(params: Pick<DrawParams, 'fibText'>, level: Color): Color {
   const own = params.fibText.style.color;
   return own !== undefined && alphaOf(own) > 0 ? own : level;
+}
+
+/** The levels and lines span the points; the labels run leftwards from the levels' left end, as wide as their texts. */
+function levelsReach(points: readonly Offset[], line: LineConfig): HorizontalReach {
+  return { left: Number.NEGATIVE_INFINITY, right: spanReach(points, line).right };
 }
 
 /**
@@ -38,6 +44,11 @@ export class FibExpansionDrawObject extends ParamsDrawObject {
     const [a, b, c] = points;
     this.drawFibConnectingLine(surface, points);
     this.drawFibonacciLevel(context, surface, b, c, b.dy - a.dy);
+  }
+
+  override horizontalReach(): HorizontalReach {
+    const points = placedOffsets(this.overlay.points, 3);
+    return points === undefined ? super.horizontalReach() : levelsReach(points, this.overlay.line);
   }
 
   /** Near the leg A–B, or inside the rectangle of B and C once C is placed. */
@@ -117,6 +128,11 @@ export class FibRetracementDrawObject extends FibExpansionDrawObject {
     if (ends === undefined) return;
     this.drawFibConnectingLine(surface, ends);
     this.drawFibonacciLevel(context, surface, ends[0], ends[1]);
+  }
+
+  override horizontalReach(): HorizontalReach {
+    const ends = placedOffsets(this.overlay.points, 2);
+    return ends === undefined ? super.horizontalReach() : levelsReach(ends, this.overlay.line);
   }
 
   /** Inside the rectangle of A and B, edges included. */

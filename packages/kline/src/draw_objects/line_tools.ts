@@ -1,6 +1,6 @@
 import type { DrawConfig } from '../config/layout/draw_config';
 import type { DrawContext } from '../draw/draw_context';
-import { DrawObject, type HitTestOptions } from '../draw/draw_object';
+import { DrawObject, type HitTestOptions, type HorizontalReach } from '../draw/draw_object';
 import type { Overlay } from '../draw/overlay';
 import type { Point } from '../draw/point';
 import { OffsetExt } from '../geometry/offset_ext';
@@ -17,13 +17,18 @@ import { Path } from '../surface/path';
 import { drawLineByConfig } from '../surface/path_draw';
 import { drawTextArea } from '../text/draw_text';
 import type { DrawParams } from './draw_params';
-import { placedOffsets, strokePolyline } from './tool_geometry';
+import { placedOffsets, rayReach, spanReach, strokePolyline } from './tool_geometry';
 
 /** The segment between its two points. */
 export class TrendLineDrawObject extends DrawObject {
   draw(_context: DrawContext, surface: DrawingSurface): void {
     const ends = placedOffsets(this.overlay.points, 2);
     if (ends !== undefined) strokePolyline(surface, this.overlay.line, ends);
+  }
+
+  override horizontalReach(): HorizontalReach {
+    const ends = placedOffsets(this.overlay.points, 2);
+    return ends === undefined ? super.horizontalReach() : spanReach(ends, this.overlay.line);
   }
 
   hitTest(_context: DrawContext, position: Offset, _options?: HitTestOptions): boolean {
@@ -39,6 +44,11 @@ export class RayLineDrawObject extends DrawObject {
     const ends = placedOffsets(this.overlay.points, 2);
     if (ends === undefined) return;
     strokePolyline(surface, this.overlay.line, reflectPointsOnRect(ends[0], ends[1], context.mainRect));
+  }
+
+  override horizontalReach(): HorizontalReach {
+    const ends = placedOffsets(this.overlay.points, 2);
+    return ends === undefined ? super.horizontalReach() : rayReach(ends[0], ends[1], this.overlay.line);
   }
 
   hitTest(_context: DrawContext, position: Offset, _options?: HitTestOptions): boolean {
@@ -129,6 +139,11 @@ export class VerticalLineDrawObject extends DrawObject {
     drawLineByConfig(surface, new Path().moveTo(x, pane.top).lineTo(x, pane.bottom), this.overlay.line);
   }
 
+  override horizontalReach(): HorizontalReach {
+    const at = placedOffsets(this.overlay.points, 1);
+    return at === undefined ? super.horizontalReach() : spanReach(at, this.overlay.line);
+  }
+
   hitTest(context: DrawContext, position: Offset, _options?: HitTestOptions): boolean {
     const x = this.column(context);
     return x !== undefined && Math.abs(position.dx - x) <= this.config.hitTestMinDistance;
@@ -198,6 +213,14 @@ export class ArrowLineDrawObject extends TrendLineDrawObject {
     for (const angle of [this.params.arrowsRadians, -this.params.arrowsRadians]) {
       strokePolyline(surface, line, [head, OffsetExt.plus(head, rotateVector(stroke, angle))]);
     }
+  }
+
+  /** The head's strokes may reach past the segment's end by their length. */
+  override horizontalReach(): HorizontalReach {
+    const ends = placedOffsets(this.overlay.points, 2);
+    return ends === undefined
+      ? super.horizontalReach()
+      : spanReach(ends, this.overlay.line, Math.abs(this.params.arrowsLen));
   }
 }
 

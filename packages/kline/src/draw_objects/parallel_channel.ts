@@ -1,6 +1,6 @@
 import type { Rect } from '../controller/rect';
 import type { DrawContext } from '../draw/draw_context';
-import type { HitTestOptions } from '../draw/draw_object';
+import type { HitTestOptions, HorizontalReach } from '../draw/draw_object';
 import { OffsetExt } from '../geometry/offset_ext';
 import { Parallelogram } from '../geometry/parallelogram';
 import { distancePointToLineSegment } from '../geometry/vector_util';
@@ -8,7 +8,7 @@ import { withOpacity } from '../style/color';
 import type { Offset } from '../style/geometry';
 import { type DrawingSurface, fillPaint } from '../surface/drawing_surface';
 import { ParamsDrawObject } from './params_draw_object';
-import { placedOffsets, polylinePath, strokeDashed, strokePolyline } from './tool_geometry';
+import { placedOffsets, polylinePath, spanReach, strokeDashed, strokePolyline } from './tool_geometry';
 
 /**
  * A channel: the base side A–B, the opposite side of the same slope through C, a dashed middle line
@@ -33,6 +33,13 @@ export class ParalleChannelDrawObject extends ParamsDrawObject {
   draw(_context: DrawContext, surface: DrawingSurface): void {
     const channel = this.getParalleChannel();
     if (channel !== undefined) this.paintChannel(surface, channel);
+  }
+
+  override horizontalReach(): HorizontalReach {
+    const channel = this.getParalleChannel();
+    if (channel === undefined) return super.horizontalReach();
+    const { a, b, c, d } = channel;
+    return spanReach([a, b, c, d], this.overlay.line);
   }
 
   /**

@@ -1,6 +1,6 @@
 import type { Rect } from '../controller/rect';
 import type { DrawContext } from '../draw/draw_context';
-import type { HitTestOptions } from '../draw/draw_object';
+import type { HitTestOptions, HorizontalReach } from '../draw/draw_object';
 import { RectExt } from '../geometry/rect_ext';
 import { distancePointToLineSegment } from '../geometry/vector_util';
 import { withOpacity } from '../style/color';
@@ -9,7 +9,7 @@ import { type DrawingSurface, fillPaint } from '../surface/drawing_surface';
 import { Path } from '../surface/path';
 import { drawLineByConfig } from '../surface/path_draw';
 import { ParamsDrawObject } from './params_draw_object';
-import { placedOffsets } from './tool_geometry';
+import { placedOffsets, spanReach } from './tool_geometry';
 
 /** A tinted rectangle between two opposite corners; its whole area selects it. */
 export class RectangleDrawObject extends ParamsDrawObject {
@@ -31,6 +31,11 @@ export class RectangleDrawObject extends ParamsDrawObject {
   draw(_context: DrawContext, surface: DrawingSurface): void {
     const rect = this.getRectangleRect();
     if (rect !== undefined) this.paintRect(surface, rect);
+  }
+
+  override horizontalReach(): HorizontalReach {
+    const corners = placedOffsets(this.allPoints, 2);
+    return corners === undefined ? super.horizontalReach() : spanReach(corners, this.overlay.line);
   }
 
   /**

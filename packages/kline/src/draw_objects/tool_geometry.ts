@@ -1,4 +1,5 @@
 import type { LineConfig } from '../config/element/line_config';
+import type { HorizontalReach } from '../draw/draw_object';
 import type { Point } from '../draw/point';
 import { OffsetExt } from '../geometry/offset_ext';
 import type { Offset } from '../style/geometry';
@@ -51,4 +52,27 @@ export function isInsideRectOf(position: Offset, a: Offset, b: Offset): boolean 
     position.dy >= Math.min(a.dy, b.dy) &&
     position.dy <= Math.max(a.dy, b.dy)
   );
+}
+
+/**
+ * The x span of the offsets widened by the line's ink (its width, its caps and a pixel of
+ * smoothing each side) and any extra the figure draws beyond its points.
+ */
+export function spanReach(offsets: readonly Offset[], line: LineConfig, extra = 0): HorizontalReach {
+  const ink = line.paint.strokeWidth + 1 + extra;
+  let left = Number.POSITIVE_INFINITY;
+  let right = Number.NEGATIVE_INFINITY;
+  for (const { dx } of offsets) {
+    left = Math.min(left, dx);
+    right = Math.max(right, dx);
+  }
+  return { left: left - ink, right: right + ink };
+}
+
+/** A ray's reach: from its start on without bound towards the side of the point it passes through. */
+export function rayReach(from: Offset, through: Offset, line: LineConfig): HorizontalReach {
+  const { left, right } = spanReach([from], line);
+  if (through.dx > from.dx) return { left, right: Number.POSITIVE_INFINITY };
+  if (through.dx < from.dx) return { left: Number.NEGATIVE_INFINITY, right };
+  return { left, right };
 }

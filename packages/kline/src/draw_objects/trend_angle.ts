@@ -1,6 +1,6 @@
 import { Rect } from '../controller/rect';
 import type { DrawContext } from '../draw/draw_context';
-import type { HitTestOptions } from '../draw/draw_object';
+import type { HitTestOptions, HorizontalReach } from '../draw/draw_object';
 import { OffsetExt } from '../geometry/offset_ext';
 import { RectExt } from '../geometry/rect_ext';
 import { distancePointToLineSegment } from '../geometry/vector_util';
@@ -9,7 +9,7 @@ import type { DrawingSurface } from '../surface/drawing_surface';
 import { Path } from '../surface/path';
 import { drawTextArea } from '../text/draw_text';
 import { ParamsDrawObject } from './params_draw_object';
-import { placedOffsets, strokeDashed, strokePolyline } from './tool_geometry';
+import { placedOffsets, spanReach, strokeDashed, strokePolyline } from './tool_geometry';
 
 /** The label of an angle in radians on screen (y down): degrees counter-clockwise, two decimals. */
 export function angleLabel(theta: number): string {
@@ -34,6 +34,16 @@ export class TrendAngleDrawObject extends ParamsDrawObject {
     if (ends === undefined) return;
     strokePolyline(surface, this.overlay.line, ends);
     this.drawAngle(surface, ends[0], ends[1]);
+  }
+
+  /** The base line and the angle's label run rightwards from the first point; its arc may reach left of it. */
+  override horizontalReach(): HorizontalReach {
+    const ends = placedOffsets(this.overlay.points, 2);
+    if (ends === undefined) return super.horizontalReach();
+    const { angleRadSize } = this.params;
+    const radius = Math.min(angleRadSize.width, angleRadSize.height) / 2;
+    const { left } = spanReach(ends, this.overlay.line, Math.abs(radius));
+    return { left, right: Number.POSITIVE_INFINITY };
   }
 
   hitTest(_context: DrawContext, position: Offset, _options?: HitTestOptions): boolean {

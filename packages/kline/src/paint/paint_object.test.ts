@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { TextAreaConfig } from '../config/element/text_area_config';
 import { Rect } from '../controller/rect';
 import { BagNum } from '../model/bag_num';
+import { MinMax } from '../model/min_max';
 import { EdgeInsets } from '../style/geometry';
 import { RecordedImage, RecordingSurface } from '../surface/recording_surface';
 import { candle, candles } from '../testing/candles';
 import { FakePaintHost, TestIndicator, TestPaintObject, testObject } from '../testing/fake_paint_host';
+import { TextLayoutEngine } from '../text/text_layout';
+import { FixedMetricsMeasurer } from '../text/text_measurer';
 import { ImageSpan, TextSpan } from '../text/text_span';
 import { paintTipsGroups } from './paint_tips_groups';
 import { paintYAxisTicks } from './y_axis_ticks';
@@ -145,6 +148,29 @@ describe('value-axis labels', () => {
     const surface = new RecordingSurface();
     paintYAxisTicks(testObject(host, { id: 'x' }), surface, { precision: 2, tickCount: 3 });
     expect(surface.ops).toEqual([]);
+  });
+
+  it('draws unchanged labels from the calls of the last frames and formats afresh for a new range', () => {
+    const { object } = plotted();
+    const formatted: string[] = [];
+    const text = (value: BagNum) => {
+      formatted.push(value.toDouble().toFixed(1));
+      return value.toDouble().toFixed(1);
+    };
+    const engine = new TextLayoutEngine(new FixedMetricsMeasurer());
+    const frame = () => {
+      const surface = new RecordingSurface(engine);
+      paintYAxisTicks(object, surface, { precision: 2, tickCount: 3, text });
+      return surface.ops;
+    };
+    const frames = Array.from({ length: 4 }, frame);
+    for (const ops of frames) expect(ops).toEqual(frames[0]);
+    // Drawn directly, then recorded, then replayed.
+    expect(formatted).toHaveLength(2 * 3);
+
+    object.setMinMax(new MinMax(BagNum.fromDouble(200), BagNum.fromDouble(100)));
+    frame();
+    expect(formatted.slice(6)).toEqual(['200.0', '150.0', '100.0']);
   });
 });
 

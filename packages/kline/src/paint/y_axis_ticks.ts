@@ -4,6 +4,7 @@ import { formatNumber } from '../format/number_format';
 import type { BagNum } from '../model/bag_num';
 import type { Offset } from '../style/geometry';
 import type { DrawingSurface } from '../surface/drawing_surface';
+import { ReplayPicture } from '../surface/replay_picture';
 import { drawTextArea } from '../text/draw_text';
 import type { TextLayoutCache } from '../text/text_layout_cache';
 import type { PaintObject } from './paint_object';
@@ -42,16 +43,56 @@ export interface YAxisTicksOptions {
   readonly textCache?: TextLayoutCache;
 }
 
+/** The labels of each painter, kept from frame to frame. */
+const pictures = new WeakMap<PaintObject, ReplayPicture>();
+
 /**
  * Value labels down the right edge of the plot area: the top one hangs below the top line, the
- * bottom one stands on the bottom line, those between are shifted in proportion.
+ * bottom one stands on the bottom line, those between are shifted in proportion. While the value
+ * range, the plot area and the formats are those of the last frames they are drawn from the calls
+ * made then.
  */
 export function paintYAxisTicks(
   object: PaintObject,
   surface: DrawingSurface,
-  { precision, tickCount, text = defaultTicksText, textCache }: YAxisTicksOptions,
+  options: YAxisTicksOptions,
 ): void {
+  const { precision, tickCount, text = defaultTicksText, textCache } = options;
   if (!object.hasMinMax || object.minMax.isZero || tickCount <= 0) return;
+  let picture = pictures.get(object);
+  if (picture === undefined) {
+    picture = new ReplayPicture();
+    pictures.set(object, picture);
+  }
+  const chart = object.chartRect;
+  const drawable = object.drawableRect;
+  const { max, min } = object.minMax;
+  const { theme, gridConfig } = object.host;
+  const key = {
+    numbers: [
+      chart.left,
+      chart.top,
+      chart.right,
+      chart.bottom,
+      drawable.left,
+      drawable.top,
+      drawable.right,
+      drawable.bottom,
+      max.toDouble(),
+      min.toDouble(),
+      precision,
+      tickCount,
+    ],
+    refs: [text, textCache, theme, gridConfig],
+  };
+  picture.paint(key, surface, (on) => paintTicks(object, on, { precision, tickCount, text, textCache }));
+}
+
+function paintTicks(
+  object: PaintObject,
+  surface: DrawingSurface,
+  { precision, tickCount, text, textCache }: YAxisTicksOptions & { readonly text: TicksText },
+): void {
   const { theme, gridConfig } = object.host;
   const config = recolour(gridConfig.ticksText, { textColor: theme.ticksTextColor });
   const chart = object.chartRect;

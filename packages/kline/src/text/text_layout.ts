@@ -109,11 +109,40 @@ const MAX_WIDTHS = 4096;
 const MAX_LAYOUTS = 512;
 
 /**
+ * Widths by font and text, in two generations of up to `capacity` each: a full current generation
+ * becomes the previous one, and a width found there moves back into the current. The texts of
+ * steady repaints stay while a pan through many new labels pushes out only the ones not seen for
+ * a generation, without the cost of reordering on every lookup.
+ */
+class RecentWidths {
+  private current = new Map<string, number>();
+  private previous = new Map<string, number>();
+
+  constructor(private readonly capacity: number) {}
+
+  get(key: string): number | undefined {
+    const width = this.current.get(key);
+    if (width !== undefined) return width;
+    const old = this.previous.get(key);
+    if (old !== undefined) this.set(key, old);
+    return old;
+  }
+
+  set(key: string, width: number): void {
+    if (this.current.size >= this.capacity) {
+      this.previous = this.current;
+      this.current = new Map();
+    }
+    this.current.set(key, width);
+  }
+}
+
+/**
  * Lays out span trees over a measurer; one engine serves every painter of a surface. It remembers
  * measured widths and recent layouts, so a text laid out again in the same way costs a lookup.
  */
 export class TextLayoutEngine {
-  private readonly widths = new Map<string, number>();
+  private readonly widths = new RecentWidths(MAX_WIDTHS);
   private readonly layouts = new Map<number, { inputs: LayoutInputs; laidOut: LaidOut }[]>();
   private layoutCount = 0;
 
@@ -142,7 +171,6 @@ export class TextLayoutEngine {
     let width = this.widths.get(key);
     if (width === undefined) {
       width = this.measurer.measureWidth(text, font);
-      if (this.widths.size >= MAX_WIDTHS) this.widths.clear();
       this.widths.set(key, width);
     }
     return width;

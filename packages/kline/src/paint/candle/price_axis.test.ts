@@ -1,11 +1,15 @@
 import type Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { DefaultValueFormatter } from '../../format/value_formatter';
+import { DefaultValueFormatter, type ValueFormatterPriceOptions } from '../../format/value_formatter';
+import { BagNum } from '../../model/bag_num';
 import { CandleReq } from '../../model/candle_req';
+import { MinMax } from '../../model/min_max';
 import { EdgeInsets } from '../../style/geometry';
 import { RecordingSurface } from '../../surface/recording_surface';
 import { candle } from '../../testing/candles';
 import { FakeCandlePaintHost } from '../../testing/fake_candle_host';
+import { TextLayoutEngine } from '../../text/text_layout';
+import { FixedMetricsMeasurer } from '../../text/text_measurer';
 import { CandlePaintObject } from './candle_paint_object';
 import { priceTicks } from './price_axis';
 
@@ -68,5 +72,39 @@ describe('price axis', () => {
     painter.paintChart(new RecordingSurface());
     expect(painter.axisLabels.width ?? 0).toBeGreaterThan(0);
     expect(painter.axisLabels.width ?? 0).toBeLessThan(first);
+  });
+
+  it('draws unchanged labels from the calls of the last frames and places them afresh for a new range', () => {
+    const { painter, host } = setup(63.2, 71.9, false);
+    let formatted = 0;
+    host.formatter = new (class extends DefaultValueFormatter {
+      override formatPrice(value: Decimal, precision: number, options?: ValueFormatterPriceOptions): string {
+        formatted++;
+        return super.formatPrice(value, precision, options);
+      }
+    })(4);
+    host.settingConfig = host.settingConfig.copyWith({ useCandleTicksAsZoomSlideBar: true });
+    const engine = new TextLayoutEngine(new FixedMetricsMeasurer());
+    const frame = () => {
+      const surface = new RecordingSurface(engine);
+      painter.paintChart(surface);
+      return surface.texts().map((t) => `${t.text}@${t.x},${t.y}`);
+    };
+    const counts: number[] = [];
+    const frames = Array.from({ length: 4 }, () => {
+      const before = formatted;
+      const texts = frame();
+      counts.push(formatted - before);
+      return texts;
+    });
+    for (const texts of frames) expect(texts).toEqual(frames[0]);
+    expect(frames[0]).toEqual(expect.arrayContaining([expect.stringMatching(/^64@/)]));
+    // Drawn directly, then recorded, then replayed without formatting the four labels.
+    expect(counts).toEqual([counts[0], counts[0], (counts[0] ?? 0) - 4, (counts[0] ?? 0) - 4]);
+    expect(host.zoomRects).toHaveLength(4);
+    expect(new Set(host.zoomRects.map((r) => r.width)).size).toBe(1);
+
+    painter.setMinMax(new MinMax(BagNum.fromDouble(81.9), BagNum.fromDouble(73.2)));
+    expect(frame()).toEqual(expect.arrayContaining([expect.stringMatching(/^74@/)]));
   });
 });

@@ -7,6 +7,7 @@ import type { Size } from '../../style/geometry';
 import type { DrawingSurface } from '../../surface/drawing_surface';
 import { Path } from '../../surface/path';
 import { drawLineType } from '../../surface/path_draw';
+import { ReplayPicture } from '../../surface/replay_picture';
 import { DrawTextExt, drawTextArea } from '../../text/draw_text';
 import { LabelStyle } from '../../text/label_style';
 import type { TextLayoutCache } from '../../text/text_layout_cache';
@@ -86,6 +87,7 @@ export class PriceAxisLabels {
   private dataKey: string | undefined;
   private labelWidth: number | undefined;
   readonly cache: TextLayoutCache;
+  private readonly picture = new ReplayPicture();
 
   constructor(cache: TextLayoutCache) {
     this.cache = cache;
@@ -100,13 +102,50 @@ export class PriceAxisLabels {
     this.labelWidth = undefined;
   }
 
+  /**
+   * The labels of the current ticks; while the value range, the pane and the formats are those of
+   * the last frames they are drawn from the calls made then, without placing and formatting again.
+   */
   paint(object: PriceAxisOwner, surface: DrawingSurface, onZoomArea: (rect: Rect) => void): void {
     const { curKlineData, formatter, theme, gridConfig, settingConfig } = object.host;
     if (curKlineData.key !== this.dataKey) {
       this.dataKey = curKlineData.key;
       this.labelWidth = undefined;
     }
+    const chart = object.chartRect;
+    const drawable = object.drawableRect;
+    const { max, min } = object.minMax;
+    const key = {
+      numbers: [
+        chart.left,
+        chart.top,
+        chart.right,
+        chart.bottom,
+        drawable.left,
+        drawable.top,
+        drawable.right,
+        drawable.bottom,
+        max.toDouble(),
+        min.toDouble(),
+        curKlineData.precision,
+        object.usesNicePriceTicks ? 1 : 0,
+      ],
+      refs: [curKlineData.key, formatter, theme, gridConfig, DrawTextExt.transformSpan],
+    };
     let width = this.labelWidth ?? 0;
+    this.picture.paint(key, surface, (on) => {
+      width = Math.max(width, this.paintLabels(object, on));
+    });
+    if (settingConfig.useCandleTicksAsZoomSlideBar) {
+      this.labelWidth = width;
+      onZoomArea(Rect.fromLTWH(drawable.right - width, drawable.top, width, drawable.height));
+    }
+  }
+
+  /** Draws each tick's label; the widest label's width. */
+  private paintLabels(object: PriceAxisOwner, surface: DrawingSurface): number {
+    const { curKlineData, formatter, theme, gridConfig } = object.host;
+    let width = 0;
     const ticks = priceTicks(object);
     const first = ticks[0];
     const second = ticks[1];
@@ -132,10 +171,7 @@ export class PriceAxisLabels {
       });
       width = Math.max(width, size.width);
     }
-    if (settingConfig.useCandleTicksAsZoomSlideBar) {
-      this.labelWidth = width;
-      onZoomArea(Rect.fromLTWH(drawable.right - width, drawable.top, width, drawable.height));
-    }
+    return width;
   }
 }
 

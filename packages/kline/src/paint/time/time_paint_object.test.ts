@@ -3,6 +3,8 @@ import { DateTimeTexts } from '../../format/date_format';
 import { RecordingSurface } from '../../surface/recording_surface';
 import { candle } from '../../testing/candles';
 import { FakePaintHost } from '../../testing/fake_paint_host';
+import { TextLayoutEngine } from '../../text/text_layout';
+import { FixedMetricsMeasurer } from '../../text/text_measurer';
 import type { TimePaintHost } from './time_paint_host';
 import { TimePaintObject } from './time_paint_object';
 
@@ -46,6 +48,32 @@ describe('time axis', () => {
     expect(first && first.x + first.width / 2).toBeCloseTo(host.startCandleDx - 4, 6);
     expect(surface.ops[0]?.op).toBe('save');
     expect(surface.ops[1]?.op).toBe('clipRect');
+  });
+
+  it('draws unchanged labels from the calls of the last frames and formats afresh after a scroll', () => {
+    const { host, painter } = setup();
+    let formatted = 0;
+    const texts = host.dateTimeTexts;
+    const formatByUnit = texts.formatByUnit.bind(texts);
+    texts.formatByUnit = (...args) => {
+      formatted++;
+      return formatByUnit(...args);
+    };
+    const engine = new TextLayoutEngine(new FixedMetricsMeasurer());
+    const frame = () => {
+      const surface = new RecordingSurface(engine);
+      painter.paintChart(surface);
+      return surface;
+    };
+    const frames = Array.from({ length: 4 }, frame);
+    for (const { ops } of frames) expect(ops).toEqual(frames[0]?.ops);
+    // Drawn directly, then recorded, then replayed.
+    expect(formatted).toBe(2 * 3);
+
+    host.startCandleDx -= 8;
+    const scrolled = frame();
+    expect(formatted).toBe(3 * 3);
+    expect(scrolled.texts()[0]?.x).toBe((frames[0]?.texts()[0]?.x ?? 0) - 8);
   });
 
   it('draws nothing without a known bar, on the axis or at the cross-hair', () => {

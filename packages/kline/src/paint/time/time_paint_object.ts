@@ -2,6 +2,7 @@ import type { TimeBaseIndicator, TimeIndicator } from '../../config/time/time_in
 import type { CandleModel } from '../../model/candle_model';
 import type { Offset } from '../../style/geometry';
 import type { DrawingSurface } from '../../surface/drawing_surface';
+import { ReplayPicture } from '../../surface/replay_picture';
 import { drawTextArea } from '../../text/draw_text';
 import { TextLayoutCache } from '../../text/text_layout_cache';
 import { PaintObject } from '../paint_object';
@@ -28,6 +29,7 @@ export abstract class TimeBasePaintObject<
 export class TimePaintObject extends TimeBasePaintObject<TimeIndicator> {
   private readonly tickCache = new TextLayoutCache(16);
   private readonly crossCache = new TextLayoutCache(1);
+  private readonly picture = new ReplayPicture();
 
   /** Candles between labels: at least 1, so a very wide slot still labels every candle. */
   get labelInterval(): number {
@@ -39,10 +41,43 @@ export class TimePaintObject extends TimeBasePaintObject<TimeIndicator> {
     return this.chartRect.top + (this.height - areaHeight) / 2;
   }
 
+  /**
+   * Every n-th candle's time; while the candles in view, their places and the style are those of
+   * the last frames the labels are drawn from the calls made then, without formatting again.
+   */
   override paintChart(surface: DrawingSurface): void {
     const data = this.host.curKlineData;
     const bar = data.timeBar;
     if (data.isEmpty || bar === undefined) return;
+    const { start, end } = data;
+    const drawable = this.drawableRect;
+    const key = {
+      numbers: [
+        start,
+        end,
+        data.length,
+        data.getCandle(start)?.ts ?? Number.NaN,
+        data.getCandle(end - 1)?.ts ?? Number.NaN,
+        this.host.startCandleDx,
+        this.candleActualWidth,
+        this.candleWidthHalf,
+        this.labelInterval,
+        this.chartRect.top,
+        this.height,
+        drawable.left,
+        drawable.top,
+        drawable.right,
+        drawable.bottom,
+      ],
+      refs: [data, bar, this.indicator, this.host.theme, this.host.dateTimeTexts],
+    };
+    this.picture.paint(key, surface, (on) => this.paintLabels(on));
+  }
+
+  private paintLabels(surface: DrawingSurface): void {
+    const data = this.host.curKlineData;
+    const bar = data.timeBar;
+    if (bar === undefined) return;
     const { start, end } = data;
     const slot = this.candleActualWidth;
     const x0 = this.host.startCandleDx;
@@ -83,6 +118,7 @@ export class TimePaintObject extends TimeBasePaintObject<TimeIndicator> {
   override dispose(): void {
     this.tickCache.reset();
     this.crossCache.reset();
+    this.picture.clear();
     super.dispose();
   }
 }

@@ -1,0 +1,69 @@
+import type { DrawingSurface } from './drawing_surface';
+import { RecordedImage, RecordingSurface, replayOps, type SurfaceOp } from './recording_surface';
+
+/**
+ * What a part of a frame depends on beyond its own code: numbers compared by value (NaN equal to
+ * NaN), objects by identity.
+ */
+export interface PictureKey {
+  readonly numbers: readonly number[];
+  readonly refs: readonly unknown[];
+}
+
+/**
+ * A part of a frame drawn from the calls it made last time while its key, and the surface's text
+ * engine, stay the same. The calls are recorded only on the second unchanged frame, so a part that
+ * changes every frame (a pan) draws directly and records nothing.
+ */
+export class ReplayPicture {
+  private key: PictureKey | undefined;
+  private engine: unknown;
+  /**
+   * The recorded calls; `direct` for a part that made a bitmap of its own, which only its surface's
+   * kind of canvas can show.
+   */
+  private ops: readonly SurfaceOp[] | 'direct' | undefined;
+
+  /** Draws the part; false when it was drawn from the recorded calls and `draw` did not run. */
+  paint(key: PictureKey, surface: DrawingSurface, draw: (on: DrawingSurface) => void): boolean {
+    const last = this.key;
+    if (
+      last === undefined ||
+      this.engine !== surface.textEngine ||
+      !sameValues(last.numbers, key.numbers) ||
+      !sameValues(last.refs, key.refs)
+    ) {
+      draw(surface);
+      this.key = key;
+      this.engine = surface.textEngine;
+      this.ops = undefined;
+      return true;
+    }
+    if (this.ops === undefined) {
+      const recorder = new RecordingSurface(surface.textEngine);
+      draw(recorder);
+      const ownBitmap = recorder.ops.some((op) => op.op === 'image' && op.image instanceof RecordedImage);
+      this.ops = ownBitmap ? 'direct' : recorder.ops;
+    }
+    if (this.ops === 'direct') {
+      draw(surface);
+      return true;
+    }
+    replayOps(this.ops, surface);
+    return false;
+  }
+
+  /** Forgets the recording, so the next frame draws directly. */
+  clear(): void {
+    this.key = undefined;
+    this.engine = undefined;
+    this.ops = undefined;
+  }
+}
+
+/** Equal lengths and each entry the same (numbers by value, NaN equal to NaN; objects by identity). */
+function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+  return true;
+}
