@@ -181,6 +181,25 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
     return this.storedMinMax !== undefined;
   }
 
+  /** The pane's rectangles and value range as numbers: what a replayed picture of its labels is kept by. */
+  get placementNumbers(): number[] {
+    const chart = this.chartRect;
+    const drawable = this.drawableRect;
+    const { max, min } = this.minMax;
+    return [
+      chart.left,
+      chart.top,
+      chart.right,
+      chart.bottom,
+      drawable.left,
+      drawable.top,
+      drawable.right,
+      drawable.bottom,
+      max.toDouble(),
+      min.toDouble(),
+    ];
+  }
+
   /** Kept only with both bounds finite, as doubles. */
   setMinMax(range: MinMax): void {
     if (!range.isFinite) return;

@@ -64,25 +64,9 @@ export function paintYAxisTicks(
     picture = new ReplayPicture();
     pictures.set(object, picture);
   }
-  const chart = object.chartRect;
-  const drawable = object.drawableRect;
-  const { max, min } = object.minMax;
   const { theme, gridConfig } = object.host;
   const key = {
-    numbers: [
-      chart.left,
-      chart.top,
-      chart.right,
-      chart.bottom,
-      drawable.left,
-      drawable.top,
-      drawable.right,
-      drawable.bottom,
-      max.toDouble(),
-      min.toDouble(),
-      precision,
-      tickCount,
-    ],
+    numbers: [...object.placementNumbers, precision, tickCount],
     refs: [text, textCache, theme, gridConfig],
   };
   picture.paint(key, surface, (on) => paintTicks(object, on, { precision, tickCount, text, textCache }));

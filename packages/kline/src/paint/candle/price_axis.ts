@@ -112,24 +112,9 @@ export class PriceAxisLabels {
       this.dataKey = curKlineData.key;
       this.labelWidth = undefined;
     }
-    const chart = object.chartRect;
     const drawable = object.drawableRect;
-    const { max, min } = object.minMax;
     const key = {
-      numbers: [
-        chart.left,
-        chart.top,
-        chart.right,
-        chart.bottom,
-        drawable.left,
-        drawable.top,
-        drawable.right,
-        drawable.bottom,
-        max.toDouble(),
-        min.toDouble(),
-        curKlineData.precision,
-        object.usesNicePriceTicks ? 1 : 0,
-      ],
+      numbers: [...object.placementNumbers, curKlineData.precision, object.usesNicePriceTicks ? 1 : 0],
       refs: [curKlineData.key, formatter, theme, gridConfig, DrawTextExt.transformSpan],
     };
     let width = this.labelWidth ?? 0;
