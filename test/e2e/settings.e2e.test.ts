@@ -236,12 +236,15 @@ describe('the settings', () => {
       'Uses your device language (English)',
     );
     expect(await top(page, 'language_feedback_entry').isVisible()).toBe(true);
+    // The page's time held still, so only the clock's own steps count towards the 350 ms.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
     await top(page, 'language_option_zh').click();
     await page.clock.runFor(300);
     expect(await page.locator('[data-testid="number_units_sheet"]').count()).toBe(0);
     await page.clock.runFor(400);
     await expect.poll(() => top(page, 'number_units_sheet').isVisible()).toBe(true);
     await page.clock.runFor(600);
+    await page.clock.resume();
     await shot('number-units');
     await tap(page, 'number_units_option_chinese');
     await page.clock.runFor(250);

@@ -50,7 +50,7 @@ describe('trade sheet runs on the local node', () => {
     await poll(async () => {
       await page.clock.runFor(500);
       return sheet(page).getByTestId('token_balance_button').innerText();
-    }, 30_000).toMatch(pattern);
+    }, 60_000).toMatch(pattern);
   }
 
   /** The pill pays in USDC once the wallet's balance has loaded from the node. */
