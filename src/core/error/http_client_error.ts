@@ -50,3 +50,12 @@ export class HttpClientError extends Error {
     return this.details.request;
   }
 }
+
+/** A cancelled request: callers stay silent about it. */
+export function isCancel(error: unknown): boolean {
+  return error instanceof HttpClientError && error.kind === 'cancel';
+}
+
+export function isHttpClientError(error: unknown): error is HttpClientError {
+  return error instanceof HttpClientError;
+}

@@ -1,5 +1,6 @@
 import { type Observable, Subject } from 'rxjs';
 import { gatherListsTolerant } from '../../core/concurrency/tolerant_gather';
+import { stackOf } from '../../core/error/error_stack';
 import { priceChange24h, priceChange24hOrNull } from '../../domain/models/market_ticker';
 import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
 import type { Token } from '../../domain/models/token';
@@ -12,7 +13,7 @@ import type { TokenPriceDao } from '../db/dao/token_price_dao';
 import type { TokenProfileDao } from '../db/dao/token_profile_dao';
 import type { TokenMarketTicker, TokenProfile } from '../db/tables/token_tables';
 import { RecommendedTokens } from './knowledge/recommended_tokens';
-import { type MarketLogger, silentMarketLogger, stackOf } from './sources/market_logger';
+import { type MarketLogger, silentMarketLogger } from './sources/market_logger';
 import type { MarketRemoteDataSource } from './sources/market_remote_data_source';
 import { toToken, toTokenEntity, toTokenMarketTicker, toTokenProfile } from './token_market_mappers';
 import { TokenPriceToEntityMapper } from './token_price_mappers';

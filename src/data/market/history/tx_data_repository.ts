@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { stackOf } from '../../../core/error/error_stack';
 import type { Logger } from '../../../core/logger/logger';
 import { toExternalQueryMint } from '../../../domain/models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
@@ -16,7 +17,6 @@ import type {
   JupiterActivitiesService,
   JupiterTransferSource,
 } from '../sources/jupiter/jupiter_wallet_services';
-import { stackOf } from '../sources/market_logger';
 import { toTxTransferRow } from './tx_transfer_rows';
 
 /** Both paging cursors were given; a page runs one way. */

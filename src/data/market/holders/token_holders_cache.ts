@@ -1,8 +1,8 @@
 import { isObjectValue } from '../../../core/encoding/json/plain_json';
+import { stackOf } from '../../../core/error/error_stack';
 import type { Logger } from '../../../core/logger/logger';
 import { toExternalQueryMint } from '../../../domain/models/known_mints';
 import type { TokenHolderSnapshot } from '../../db/tables/token_tables';
-import { stackOf } from '../sources/market_logger';
 import { encodeHoldersRow, rowTotalSupply, TokenHolders } from './token_holders';
 
 /** The slice of `TokenHolderSnapshotDao` the cache uses. */

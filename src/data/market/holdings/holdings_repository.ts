@@ -2,6 +2,7 @@ import { type Observable, Subject } from 'rxjs';
 import { map } from 'rxjs/operators';
 import { JsonFormatError } from '../../../core/encoding/json/json_fields';
 import { CancelError } from '../../../core/error/cancel_error';
+import { isCancel } from '../../../core/error/http_client_error';
 import type { Logger } from '../../../core/logger/logger';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import type { TokenHolding, WalletAccountsSnapshot } from '../../../domain/models/token_holding';
@@ -15,7 +16,6 @@ import {
   jupiterHoldingsToTokenHoldings,
   jupiterHoldingsToWalletAccountsSnapshot,
 } from '../sources/jupiter/jupiter_holdings';
-import { isCancel } from '../sources/market_logger';
 import { TokenHoldingEntityMapper, TokenHoldingToEntityMapper } from '../token_holding_mappers';
 import { holdingsFailureReason } from './holdings_refresh_reason';
 

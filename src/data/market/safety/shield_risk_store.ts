@@ -1,8 +1,9 @@
+import { stackOf } from '../../../core/error/error_stack';
+import { isCancel } from '../../../core/error/http_client_error';
 import type { Logger } from '../../../core/logger/logger';
 import { type ValueListenable, ValueNotifier } from '../../../core/notifier/value_notifier';
 import { toExternalQueryMint } from '../../../domain/models/known_mints';
 import type { Clock, TimerHandle } from '../../../platform/clock';
-import { isCancel, stackOf } from '../sources/market_logger';
 import type { ShieldWarning } from './shield_warning';
 
 /** The slice of the Shield remote source the store asks. */

@@ -1,3 +1,4 @@
+import { stackOf } from '../../../core/error/error_stack';
 import type { Logger } from '../../../core/logger/logger';
 import { toExternalQueryMint } from '../../../domain/models/known_mints';
 import type { Clock } from '../../../platform/clock';
@@ -5,7 +6,6 @@ import { DateTime } from '../../db/converters/date_time';
 import type { TokenSafetySnapshotDao } from '../../db/dao/token_safety_snapshot_dao';
 import type { TokenSafetySnapshotsCompanion } from '../../db/tables/token_tables';
 import type { TokenNarrative } from '../narrative/token_narrative';
-import { stackOf } from '../sources/market_logger';
 import type { RugCheckReport } from './rug_check_report';
 import type { ShieldWarning } from './shield_warning';
 import { TokenSafetyCacheCodec as codec } from './token_safety_cache_codec';

@@ -1,8 +1,8 @@
+import { stackOf } from '../../../core/error/error_stack';
 import type { Logger } from '../../../core/logger/logger';
 import type { ValueListenable } from '../../../core/notifier/value_notifier';
 import type { Clock } from '../../../platform/clock';
 import type { KeyValueStore } from '../../../platform/key_value_store';
-import { stackOf } from '../sources/market_logger';
 import type { TokenSafetyCache } from './token_safety_cache';
 
 /** Milliseconds since the epoch of the last purge. */

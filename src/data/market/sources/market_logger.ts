@@ -1,4 +1,3 @@
-import { HttpClientError } from '../../../core/error/http_client_error';
 import type { Logger } from '../../../core/logger/logger';
 
 /**
@@ -8,16 +7,3 @@ import type { Logger } from '../../../core/logger/logger';
 export type MarketLogger = Pick<Logger, 'debug' | 'info' | 'warning' | 'error'>;
 
 export const silentMarketLogger: MarketLogger = { debug() {}, info() {}, warning() {}, error() {} };
-
-/** A cancelled request: callers stay silent about it. */
-export function isCancel(error: unknown): boolean {
-  return error instanceof HttpClientError && error.kind === 'cancel';
-}
-
-export function isHttpClientError(error: unknown): error is HttpClientError {
-  return error instanceof HttpClientError;
-}
-
-export function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}

@@ -1,3 +1,5 @@
+import { stackOf } from '../../../core/error/error_stack';
+import { isCancel } from '../../../core/error/http_client_error';
 import {
   isNativeSolId,
   NATIVE_SOL_MINT,
@@ -18,7 +20,7 @@ import type { JupiterAsset } from './jupiter/jupiter_asset';
 import { jupiterAssetToTokenMarket } from './jupiter/jupiter_asset_mapper';
 import type { JupiterDataSource } from './jupiter/jupiter_data_source';
 import type { JupiterAssetCategory } from './jupiter/jupiter_service';
-import { isCancel, type MarketLogger, silentMarketLogger, stackOf } from './market_logger';
+import { type MarketLogger, silentMarketLogger } from './market_logger';
 
 /** No market for a mint the sources do not know. */
 export class TokenMarketNotFoundError extends Error {

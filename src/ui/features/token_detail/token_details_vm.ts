@@ -1,3 +1,5 @@
+import { stackOf } from '../../../core/error/error_stack';
+import { isCancel } from '../../../core/error/http_client_error';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import { UiData } from '../../../core/state/ui_data';
 import { UiFailure, UiLoading, type UiState, UiSuccess } from '../../../core/state/ui_state';
@@ -12,7 +14,7 @@ import type { RugCheckReport } from '../../../data/market/safety/rug_check_repor
 import type { ShieldWarning } from '../../../data/market/safety/shield_warning';
 import type { TokenSafetyParts as CacheParts } from '../../../data/market/safety/token_safety_cache';
 import type { ResolvedSafetyCache } from '../../../data/market/safety/token_safety_cache_policy';
-import { isCancel, type MarketLogger, stackOf } from '../../../data/market/sources/market_logger';
+import type { MarketLogger } from '../../../data/market/sources/market_logger';
 import { isNativeTokenAddress } from '../../../domain/models/known_mints';
 import { liquidityDouble, priceUsdDouble } from '../../../domain/models/market_ticker';
 

@@ -1,9 +1,10 @@
 import { JsonFormatError } from '../../../../core/encoding/json/json_fields';
 import { isJsonArray, isJsonObject } from '../../../../core/encoding/json/json_value';
+import { isCancel } from '../../../../core/error/http_client_error';
 import type { Clock } from '../../../../platform/clock';
 import { UrlPathValueError } from '../../../network/url_path';
 import { type MarketTransport, requestJson } from '../http/market_http';
-import { isCancel, type MarketLogger, silentMarketLogger } from '../market_logger';
+import { type MarketLogger, silentMarketLogger } from '../market_logger';
 import { EmbeddedMintList } from './embedded_mint_list';
 import { isValidListId, zonedTimeOf } from './mint_list_values';
 import { RemoteListStatus } from './remote_list_status';

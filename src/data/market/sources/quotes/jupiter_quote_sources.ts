@@ -1,15 +1,11 @@
 import { isJsonObject, JsonNumber, jsonGet } from '../../../../core/encoding/json/json_value';
+import { stackOf } from '../../../../core/error/error_stack';
+import { isCancel, isHttpClientError } from '../../../../core/error/http_client_error';
 import { toExternalQueryMint } from '../../../../domain/models/known_mints';
 import { type TokenQuote, tokenQuotesFromResponse } from '../../../../domain/models/token_quote';
 import { type MarketTransport, requestJson } from '../http/market_http';
 import { jupiterWebHeaders } from '../jupiter/jupiter_web_headers';
-import {
-  isCancel,
-  isHttpClientError,
-  type MarketLogger,
-  silentMarketLogger,
-  stackOf,
-} from '../market_logger';
+import { type MarketLogger, silentMarketLogger } from '../market_logger';
 
 const QUOTE_CHUNK = 50;
 

@@ -5,18 +5,14 @@ import {
   type JsonValue,
   toPlainJson,
 } from '../../../../core/encoding/json/json_value';
+import { stackOf } from '../../../../core/error/error_stack';
+import { isCancel, isHttpClientError } from '../../../../core/error/http_client_error';
 import { toExternalQueryMint } from '../../../../domain/models/known_mints';
 import { addressPathSegment } from '../../../network/url_path';
 import type { RugCheckReport } from '../../safety/rug_check_report';
 import { type MarketTransport, requestJson } from '../http/market_http';
 import { jupiterWebHeaders } from '../jupiter/jupiter_web_headers';
-import {
-  isCancel,
-  isHttpClientError,
-  type MarketLogger,
-  silentMarketLogger,
-  stackOf,
-} from '../market_logger';
+import { type MarketLogger, silentMarketLogger } from '../market_logger';
 import { type RugCheckService, toRugCheckReport } from './rugcheck';
 
 function plainObject(body: JsonValue | undefined): Record<string, unknown> {

@@ -3,6 +3,7 @@ import { CandleReq } from '@belvane/kline/model/candle_req';
 import { TimeBar } from '@belvane/kline/model/time_bar';
 import Decimal from 'decimal.js';
 import { type Observable, Subject } from 'rxjs';
+import { isCancel } from '../../../../core/error/http_client_error';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import {
   UiFailure,
@@ -19,7 +20,6 @@ import {
 } from '../../../../core/state/view_model_store';
 import type { CandleRepository } from '../../../../data/market/candle_repository';
 import type { CandleSource } from '../../../../data/market/sources/candles/candle_source';
-import { isCancel } from '../../../../data/market/sources/market_logger';
 import { type CandleInterval, candleIntervalFromLabel } from '../../../../domain/models/candle_interval';
 import type { MarketCandle } from '../../../../domain/models/market_candle';
 import type { Clock } from '../../../../platform/clock';

@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { parseDoubleOrZero } from '../../../../core/encoding/json/number_text';
+import { isCancel, isHttpClientError } from '../../../../core/error/http_client_error';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { UiData } from '../../../../core/state/ui_data';
 import { UiFailure, UiInitial, UiLoading, type UiState, UiSuccess } from '../../../../core/state/ui_state';
@@ -10,11 +11,7 @@ import type {
   FavoriteTokenRow,
   TokenLocalDataSource,
 } from '../../../../data/market/sources/local/token_local_data_source';
-import {
-  isCancel,
-  isHttpClientError,
-  type MarketLogger,
-} from '../../../../data/market/sources/market_logger';
+import type { MarketLogger } from '../../../../data/market/sources/market_logger';
 import { TokenId } from '../../../../domain/models/token';
 import type { TokenMarket } from '../../../../domain/models/token_market';
 import type { MutedTokenService } from '../../../../services/assets/muted_token_service';

@@ -1,4 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
+import { isCancel } from '../../../../core/error/http_client_error';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { UiData } from '../../../../core/state/ui_data';
 import { UiFailure, UiInitial, UiLoading, type UiState, UiSuccess } from '../../../../core/state/ui_state';
@@ -14,7 +15,7 @@ import {
   tabStableId,
 } from '../../../../data/market/sources/market_list/market_tab_response_item';
 import type { RemoteMarketListSource } from '../../../../data/market/sources/market_list/remote_market_list_source';
-import { isCancel, type MarketLogger } from '../../../../data/market/sources/market_logger';
+import type { MarketLogger } from '../../../../data/market/sources/market_logger';
 import { type AssetUpdate, assetUpdateToTokenMarket } from '../../../../data/market/trench/asset_update';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import { TokenId } from '../../../../domain/models/token';

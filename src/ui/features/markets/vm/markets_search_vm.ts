@@ -1,3 +1,4 @@
+import { isCancel } from '../../../../core/error/http_client_error';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { UiData } from '../../../../core/state/ui_data';
 import { UiFailure, UiInitial, UiLoading, type UiState, UiSuccess } from '../../../../core/state/ui_state';
@@ -6,7 +7,7 @@ import { isMarketZeroed } from '../../../../data/market/knowledge/token_liveness
 import type { MarketRepository } from '../../../../data/market/market_repository';
 import type { SortColumn } from '../../../../data/market/markets_store';
 import type { ShieldRiskStore } from '../../../../data/market/safety/shield_risk_store';
-import { isCancel, type MarketLogger } from '../../../../data/market/sources/market_logger';
+import type { MarketLogger } from '../../../../data/market/sources/market_logger';
 import { TokenId } from '../../../../domain/models/token';
 import type { TokenMarket } from '../../../../domain/models/token_market';
 import type { MutedTokenService } from '../../../../services/assets/muted_token_service';
