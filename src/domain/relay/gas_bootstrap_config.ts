@@ -64,16 +64,16 @@ export class GasBootstrapConfig implements GasBootstrapValues {
   ): GasBootstrapConfig {
     let previewPayer = paymasterAccount;
     try {
-      previewPayer = RemoteJson.string(map, 'previewPayer', paymasterAccount, logger);
+      previewPayer = RemoteJson.address(map, 'previewPayer', paymasterAccount, logger);
     } catch (error) {
       logger.warning(
         `GasBootstrapConfig: previewPayer has the wrong type, using the default: ${String(error)}`,
       );
     }
     const real = (key: string, fallback: number, min: number, max: number) =>
-      new Decimal(RemoteJson.clampedDouble(map, key, fallback, max, min, logger));
+      new Decimal(RemoteJson.clampedDouble(map, key, { fallback, min, max }, logger));
     const integer = (key: string, fallback: number, min: number, max: number) =>
-      BigInt(RemoteJson.clampedInt(map, key, fallback, max, min, logger));
+      BigInt(RemoteJson.clampedInt(map, key, { fallback, min, max }, logger));
     const defaultStableAmount = real('defaultStableAmount', 0.9, 0.5, 3.0);
     const fallbackMinStableAmount = real('fallbackMinStableAmount', 1.0, 0.5, 5.0);
     const maxStableAmount = real('maxStableAmount', 5.0, 3.0, 20.0);

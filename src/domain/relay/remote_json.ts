@@ -25,35 +25,31 @@ function finiteNumber(map: JsonObject, key: string): number | undefined {
   return value.value;
 }
 
+/** The value a missing key takes, and the bounds a present one is clamped to. */
+interface ClampedRange {
+  readonly fallback: number;
+  readonly min: number;
+  readonly max: number;
+}
+
 /** Readers of one key of a remote-config object: out of range is clamped, wrong type throws. */
 export const RemoteJson = {
-  clampedInt(
-    map: JsonObject,
-    key: string,
-    fallback: number,
-    max: number,
-    min: number,
-    logger: DomainLogger,
-  ): number {
+  clampedInt(map: JsonObject, key: string, range: ClampedRange, logger: DomainLogger): number {
+    const { fallback, min, max } = range;
     const value = finiteNumber(map, key);
     if (value === undefined) return fallback;
     if (!Number.isInteger(value)) throw new RemoteJsonFormatError(`${key} 不是整数: ${value}`);
     return clamp(key, value, min, max, logger);
   },
 
-  clampedDouble(
-    map: JsonObject,
-    key: string,
-    fallback: number,
-    max: number,
-    min: number,
-    logger: DomainLogger,
-  ): number {
+  clampedDouble(map: JsonObject, key: string, range: ClampedRange, logger: DomainLogger): number {
+    const { fallback, min, max } = range;
     const value = finiteNumber(map, key);
     return value === undefined ? fallback : clamp(key, value, min, max, logger);
   },
 
-  string(map: JsonObject, key: string, fallback: string, logger: DomainLogger): string {
+  /** A Solana address; a blank or invalid one gives the fallback (logged). */
+  address(map: JsonObject, key: string, fallback: string, logger: DomainLogger): string {
     const value = jsonGet(map, key);
     if (value === undefined || value === null) return fallback;
     if (typeof value !== 'string') throw new RemoteJsonFormatError(`${key} 不是字符串: ${String(value)}`);

@@ -45,9 +45,9 @@ export class SwapLimits {
 
   static parse(map: JsonObject, logger: DomainLogger = silentDomainLogger): SwapLimits {
     const real = (key: string, fallback: number, min: number, max: number) =>
-      new Decimal(RemoteJson.clampedDouble(map, key, fallback, max, min, logger));
+      new Decimal(RemoteJson.clampedDouble(map, key, { fallback, min, max }, logger));
     const integer = (key: string, fallback: number, min: number, max: number) =>
-      BigInt(RemoteJson.clampedInt(map, key, fallback, max, min, logger));
+      BigInt(RemoteJson.clampedInt(map, key, { fallback, min, max }, logger));
     return new SwapLimits(
       real('maxRepayStableUsd', 2.0, 1.0, 10.0),
       integer('maxRepayLamports', 10_000_000, 2_000_000, 50_000_000),
