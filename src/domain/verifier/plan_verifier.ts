@@ -82,7 +82,8 @@ export interface PlanContext {
 const ALLOWED_STABLE_REPAY: ReadonlySet<string> = new Set([USDC_MINT, USDT_MINT]);
 const MAX_PRICE_DEVIATION = 0.05;
 
-export function digest(text: string): string {
+/** The text's length and its first and last eight characters: enough to tell two long texts apart in a log. */
+function lengthAndEnds(text: string): string {
   if (text.length < 17) return `${text.length}:${text}`;
   return `${text.length}:${text.slice(0, 8)}…${text.slice(-8)}`;
 }
@@ -174,7 +175,7 @@ function checkMessage(rebuilt: string, response: CosignedPlanAnswer, localRepay:
   if (rebuilt !== response.messageBase64) {
     reject(
       'messageMismatch',
-      `重建的交易与服务端返回的不一致（本地 ${digest(rebuilt)} / 服务端 ${digest(response.messageBase64)}，本地还款额 ${localRepay} / 服务端 ${response.repay.units}）`,
+      `重建的交易与服务端返回的不一致（本地 ${lengthAndEnds(rebuilt)} / 服务端 ${lengthAndEnds(response.messageBase64)}，本地还款额 ${localRepay} / 服务端 ${response.repay.units}）`,
     );
   }
 }
