@@ -5,6 +5,7 @@ import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { launchChromium } from '../support/chromium';
 import { STAND_IN_LOG_PATH, type StandInLog } from '../support/local_standins';
 import { lane } from './harness/lane';
+import { holdPageTime } from './harness/page_time';
 
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
 const viewport = { width: 390, height: 844 };
@@ -186,10 +187,12 @@ describe('one-tap trades', () => {
     const executed = page.waitForResponse((response) =>
       new URL(response.url()).pathname.endsWith('/execute'),
     );
+    // Awaited below; a step failing before then must not leave it to reject unheard.
+    executed.catch(() => undefined);
     // The clock moves only as far as the trade needs, so the page's own timers (the minute's price
     // refresh, the SOL price poll) do not fall due inside it however slow the machine is; the
     // press's 80 ms run, and their reads settle, before the log is taken.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    await holdPageTime(page);
     await chip.hover();
     await page.mouse.down();
     await page.clock.runFor(80);

@@ -5,6 +5,7 @@ import chinese from '../../src/generated/l10n/zh.json';
 import { launchChromium } from '../support/chromium';
 import { type LocalSolanaNode, startLocalSolanaNode } from '../support/solana_node/local_solana_node';
 import { lane } from './harness/lane';
+import { holdPageTime } from './harness/page_time';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -237,7 +238,7 @@ describe('the settings', () => {
     );
     expect(await top(page, 'language_feedback_entry').isVisible()).toBe(true);
     // The page's time held still, so only the clock's own steps count towards the 350 ms.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    await holdPageTime(page);
     await top(page, 'language_option_zh').click();
     await page.clock.runFor(300);
     expect(await page.locator('[data-testid="number_units_sheet"]').count()).toBe(0);
