@@ -23,11 +23,21 @@ function withJoinersRestored(text: string): string {
   );
 }
 
+/** The copy documents' word for one of their own numbered sections. */
+export const COPY_SECTION_WORD = 'Part';
+
+const W = COPY_SECTION_WORD;
+const BRACKETED_MENTION = new RegExp(`\\s*\\((?:[^()"]*\\s)?${W}s?\\s[^()"]*\\)`, 'g');
+const THIS_SECTION = new RegExp(`\\b(?:this|that) ${W}\\b`, 'g');
+const SECTIONS_NUMBERED = new RegExp(`\\b${W}s (\\d)`, 'g');
+const SECTION_NUMBERED = new RegExp(`\\b${W} (\\d)`, 'g');
+const ANY_MENTION = new RegExp(`\\b${W}s?\\b`, 'g');
+
 function withoutSectionWords(prose: string): string {
   return prose
-    .replace(/\s*\((?:[^()"]*\s)?Parts?\s[^()"]*\)/g, '')
-    .replace(/\b(?:this|that) Part\b/g, 'this section')
-    .replace(/\bParts (\d)/g, 'sections $1')
-    .replace(/\bPart (\d)/g, 'section $1')
-    .replace(/\bParts?\b/g, 'sections');
+    .replace(BRACKETED_MENTION, '')
+    .replace(THIS_SECTION, 'this section')
+    .replace(SECTIONS_NUMBERED, 'sections $1')
+    .replace(SECTION_NUMBERED, 'section $1')
+    .replace(ANY_MENTION, 'sections');
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { keyBook } from '../../scripts/catalogue_sources/key_book';
 import { buildLocaleSource } from '../../scripts/catalogue_sources/locale_source_builder';
-import { neutralText } from '../../scripts/catalogue_sources/neutral_text';
+import { COPY_SECTION_WORD, neutralText } from '../../scripts/catalogue_sources/neutral_text';
 import { type Reading, readKeyValue } from '../../scripts/catalogue_sources/row_reading';
 import type { SectionReading } from '../../scripts/catalogue_sources/section_reader';
 import { joinedPieces, readValue, restoreJoiners } from '../../scripts/catalogue_sources/value_reader';
@@ -222,11 +222,12 @@ describe('reading one cell for a key', () => {
 });
 
 describe('notes taken into the source data', () => {
+  const W = COPY_SECTION_WORD;
   it.each([
-    ['the same key (Part 0.9) in Danish', 'the same key in Danish'],
-    ['terms of Part 36.106 and of this Part', 'terms of section 36.106 and of this section'],
-    ['listed in Parts 36.107 to 36.109', 'listed in sections 36.107 to 36.109'],
-    ['renders "Part " {1} " copied"', 'renders "Part " {1} " copied"'],
+    [`the same key (${W} 0.9) in Danish`, 'the same key in Danish'],
+    [`terms of ${W} 36.106 and of this ${W}`, 'terms of section 36.106 and of this section'],
+    [`listed in ${W}s 36.107 to 36.109`, 'listed in sections 36.107 to 36.109'],
+    [`renders "${W} " {1} " copied"`, `renders "${W} " {1} " copied"`],
   ])('%s', (note, neutral) => {
     expect(neutralText(note)).toBe(neutral);
   });
