@@ -58,15 +58,11 @@ describe('help and feedback', () => {
   async function open(colorScheme: 'light' | 'dark') {
     const context = await browser.newContext({ viewport, colorScheme });
     contexts.push(context);
-    const outside: string[] = [];
-    // Nothing may leave this machine: outside addresses are refused, and all but token icons
-    // (which fall back to their letter) are recorded.
+    // The explorer's page is refused here; any other host off this machine fails the test through
+    // the suite's own guard (which lets token icons fall back to their letter).
     await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => {
-        if (route.request().resourceType() !== 'image') outside.push(route.request().url());
-        return route.fulfill({ status: 404, body: '' });
-      },
+      (url) => url.hostname === 'solscan.io',
+      (route) => route.fulfill({ status: 404, body: '' }),
     );
     const page = await context.newPage();
     page.on('pageerror', (error) => {
@@ -75,7 +71,7 @@ describe('help and feedback', () => {
     await page.clock.install({ time: new Date() });
     await page.goto(lane().appUrl);
     await until(page, () => page.getByTestId('main-screen').isVisible());
-    return { context, page, outside };
+    return { context, page };
   }
 
   async function importDemoWallet(page: Page) {
@@ -97,7 +93,7 @@ describe('help and feedback', () => {
   it.each(['light', 'dark'] as const)(
     'in the %s theme: send feedback with a screenshot, read and answer it, view the picture, and walk the guides',
     async (theme) => {
-      const { context, page, outside } = await open(theme);
+      const { context, page } = await open(theme);
       const shot = (name: string) =>
         page.screenshot({ path: resolve(screenshots, `feedback-${name}-${theme}.png`) });
       await importDemoWallet(page);
@@ -187,7 +183,6 @@ describe('help and feedback', () => {
         .poll(() => asked.filter((url) => url.includes('solscan.io')))
         .toEqual([expect.stringMatching(/^https:\/\/solscan\.io\/account\/[1-9A-HJ-NP-Za-km-z]{32,44}$/)]);
       await explorerTab.close();
-      expect(outside.filter((url) => !url.includes('solscan.io'))).toEqual([]);
 
       // And on to the rescue guide: an imported wallet counts as backed up (its phrase is with the user).
       await top(page, 'troubleshoot_goto_rescue').click();

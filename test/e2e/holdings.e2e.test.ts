@@ -242,9 +242,9 @@ describe('the Home tab of the demo wallet', () => {
       await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
       await page.getByTestId('welcome_create_wallet').click();
       await poll(() => page.getByTestId('empty_view').isVisible()).toBe(true);
-      // Eleven minutes on, the wallet is no longer new: its list follows the reload.
-      await page.clock.fastForward(11 * 60_000);
-      let held: (() => void) | undefined;
+      // Every read of the wallet's holdings or balance is held until released, then fails; each is
+      // kept, so a read a timer started beside the pull is released too.
+      const held: (() => void)[] = [];
       await page.route(
         (url) => url.hostname === '127.0.0.1',
         async (route) => {
@@ -252,12 +252,12 @@ describe('the Home tab of the demo wallet', () => {
           const holdings =
             route.request().url().includes('holdings') || body.includes('getTokenAccountsByOwner');
           if (!holdings && !body.includes('getBalance')) return route.fallback();
-          await new Promise<void>((release) => {
-            held = release;
-          });
+          await new Promise<void>((release) => held.push(release));
           return route.fulfill({ status: 500, body: 'down' });
         },
       );
+      // Eleven minutes on, the wallet is no longer new: its list follows the reload.
+      await page.clock.fastForward(11 * 60_000);
       await pull(page);
       await poll(() => page.getByTestId('holding_list_loading').isVisible()).toBe(true);
       expect(await page.getByTestId('holdings_sections').count()).toBe(1);
@@ -266,7 +266,7 @@ describe('the Home tab of the demo wallet', () => {
         animations: 'disabled',
       });
       await poll(async () => {
-        held?.();
+        for (const release of held.splice(0)) release();
         await page.clock.runFor(2_000);
         return page.getByTestId('holdings_error').isVisible();
       }).toBe(true);
