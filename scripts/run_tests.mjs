@@ -1,6 +1,6 @@
-// The one gate: type check, lint, unit suites, then browser tests. Prints how long each step and
+// The one gate: type checks and lint beside the unit suites, then browser tests. Prints how long each step and
 // the whole gate took, and ends with "N passed, N failed" alone on the last line, as CI reads it.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -16,15 +16,34 @@ let passed = 0;
 let failed = 0;
 let ok = true;
 
-function step(label, command, args) {
-  console.log(`\n== ${label}`);
+/**
+ * Runs one step. A step running beside others (`quiet`) keeps its output and prints it, whole and
+ * under its own heading, when it ends; the one step printed live is the one a reader watches.
+ */
+function step(label, command, args, { quiet = false } = {}) {
+  if (!quiet) console.log(`\n== ${label}`);
   const stepStarted = Date.now();
-  const run = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
-  if (run.error) console.error(`== ${label} could not start: ${run.error.message}`);
-  else if (run.status !== 0) console.error(`== ${label} failed (exit ${run.status ?? run.signal})`);
-  console.log(`== ${label} took ${minutesSince(stepStarted)} min`);
-  if (run.status !== 0) ok = false;
-  return run.status === 0;
+  return new Promise((done) => {
+    const child = spawn(command, args, { cwd: root, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    const output = [];
+    child.stdout?.on('data', (chunk) => output.push(chunk));
+    child.stderr?.on('data', (chunk) => output.push(chunk));
+    child.on('error', (error) => {
+      console.error(`== ${label} could not start: ${error.message}`);
+      ok = false;
+      done(false);
+    });
+    child.on('close', (status, signal) => {
+      if (quiet) {
+        console.log(`\n== ${label}`);
+        process.stdout.write(Buffer.concat(output));
+      }
+      if (status !== 0) console.error(`== ${label} failed (exit ${status ?? signal})`);
+      console.log(`== ${label} took ${minutesSince(stepStarted)} min`);
+      if (status !== 0) ok = false;
+      done(status === 0);
+    });
+  });
 }
 
 // A retried test keeps the errors of its failed tries: one that passed with errors passed only on
@@ -40,11 +59,11 @@ function reportSecondTries(label, report) {
   for (const name of flaky) console.log(`   ${name}`);
 }
 
-function vitest(label, config, file) {
+async function vitest(label, config, file) {
   const out = join(results, file);
   const args = ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`];
   if (config) args.push('-c', config);
-  step(label, bin('vitest'), args);
+  await step(label, bin('vitest'), args);
   try {
     const report = JSON.parse(readFileSync(out, 'utf8'));
     passed += report.numPassedTests;
@@ -60,11 +79,17 @@ function vitest(label, config, file) {
   }
 }
 
-step('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
-step('engine type check', bin('tsc'), ['-p', 'packages/kline/tsconfig.json', '--noEmit']);
-step('lint and format', bin('biome'), ['check', '.']);
-vitest('unit and integration tests', null, 'unit.json');
-vitest('browser tests', 'vitest.e2e.config.ts', 'e2e.json');
+// The checks are single-threaded and the unit suites spread over the cores: they run side by side.
+await Promise.all([
+  step('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit'], { quiet: true }).then(() =>
+    step('engine type check', bin('tsc'), ['-p', 'packages/kline/tsconfig.json', '--noEmit'], {
+      quiet: true,
+    }),
+  ),
+  step('lint and format', bin('biome'), ['check', '.'], { quiet: true }),
+  vitest('unit and integration tests', null, 'unit.json'),
+]);
+await vitest('browser tests', 'vitest.e2e.config.ts', 'e2e.json');
 
 console.log(`\n== the gate: ${passed} passed, ${failed} failed in ${minutesSince(started)} min`);
 console.log(`${passed} passed, ${failed} failed`);

@@ -214,26 +214,43 @@ describe('cancelOrder', () => {
 describe('fill watcher over the trigger client', () => {
   it('recovers from a hung history request at the next tick instead of stalling for good', async () => {
     const { center, clock } = setup(200);
-    const warned = deferred<string>();
+    const warnings: string[] = [];
+    let warned = deferred<void>();
     const watcher = new TriggerFillWatcher(center, {
       clock,
       notifier: { show: async () => {} },
       symbolOf: async () => undefined,
-      log: { debug() {}, info() {}, warning: (m) => warned.resolve(m) },
+      log: {
+        debug() {},
+        info() {},
+        warning: (m) => {
+          warnings.push(m);
+          warned.resolve();
+        },
+      },
     });
-    const askedAgain = deferred<void>();
+    let answered = false;
+    const answer = deferred<void>();
     stub.on('GET', `${api}/orders/history`, () => {
-      askedAgain.resolve();
+      answered = true;
+      answer.resolve();
       return {
         json: { orders: [{ id: 'o1', inputMint: BONK_MINT, outputMint: USDC_MINT, orderState: 'active' }] },
       };
     });
     stub.once('GET', `${api}/orders/history`, { hang: true });
     watcher.ensureWatching();
-    // The hung request ends at the client's receive time-out, then the next tick asks again.
-    expect(await warned.promise).toContain('[TriggerFillWatcher] 轮询失败(下一轮重试)');
-    await clock.advance(FILL_POLL_INTERVAL_MS);
-    await askedAgain.promise;
+    // The hung request ends at the client's receive time-out, then the next tick asks again. On a
+    // busy machine the time-out can end a request before it reaches the stub, which then hangs the
+    // next one instead: each tick waits for the poll before it to end.
+    await warned.promise;
+    expect(warnings[0]).toContain('[TriggerFillWatcher] 轮询失败(下一轮重试)');
+    for (let ticks = 1; !answered; ticks++) {
+      expect(ticks).toBeLessThanOrEqual(3);
+      warned = deferred<void>();
+      await clock.advance(FILL_POLL_INTERVAL_MS);
+      await Promise.race([warned.promise, answer.promise]);
+    }
     expect(watcher.isWatching).toBe(true);
   });
 });
