@@ -108,11 +108,11 @@ describe('the token page quick trade on the local node', () => {
   }
 
   /**
-   * Taps the primary button (passing the risk dialog a buy of this unreported token brings): the
-   * toast names the trade at once, the node changes, and that toast ends in success. Answers how
-   * many slots passed from the tap to the slot the trade landed in.
+   * Taps the primary button: the token's safety is known and blocks nothing, so no risk prompt
+   * opens; the toast names the trade at once, the node changes, and that toast ends in success.
+   * Answers how many slots passed from the tap to the slot the trade landed in.
    */
-  async function trade(page: Page, toast: string, risk: boolean, landed: () => Promise<boolean>) {
+  async function trade(page: Page, toast: string, landed: () => Promise<boolean>) {
     // The toasts of an earlier trade have gone, so the one shown is this trade's.
     await settle(page, () => page.getByTestId('app_toast').count()).toBe(0);
     const executed = page.waitForResponse((response) =>
@@ -120,15 +120,11 @@ describe('the token page quick trade on the local node', () => {
     );
     const tapSlot = BigInt(await rpc<number>('getSlot', []));
     await press(page, primary(page));
-    if (risk) {
-      await settle(page, () => page.getByTestId('risk_confirm_proceed_btn').count()).toBe(1);
-      await page.getByTestId('risk_confirm_proceed_btn').click();
-      await page.clock.runFor(100);
-    }
     const ours = page.getByTestId('app_toast').filter({ hasText: toast });
     await poll(() => ours.count()).toBe(1);
     await settle(page, landed, 40_000).toBe(true);
     await settle(page, () => ours.filter({ hasText: 'Transaction successful' }).count()).toBe(1);
+    expect(await page.getByTestId('risk_confirm_proceed_btn').count()).toBe(0);
     const { slot } = (await (await executed).json()) as { slot: string };
     return BigInt(slot) - tapSlot;
   }
@@ -171,9 +167,6 @@ describe('the token page quick trade on the local node', () => {
     await settle(page, () => panel(page).getByTestId('swap_quote_line').count()).toBe(1);
     await settle(page, () => primary(page).innerText()).toBe('Buy');
     await press(page, primary(page));
-    await settle(page, () => page.getByTestId('risk_confirm_proceed_btn').count()).toBe(1);
-    await page.getByTestId('risk_confirm_proceed_btn').click();
-    await page.clock.runFor(100);
     const refused = page
       .getByTestId('app_toast')
       .filter({ hasText: 'Could not check this trade; nothing was signed' });
@@ -208,7 +201,6 @@ describe('the token page quick trade on the local node', () => {
     const buySlots = await trade(
       page,
       `Buy $20 ${SWAP_TOKEN_SYMBOL}`,
-      true,
       async () => (await rawBalance(mint())) > tokenBefore,
     );
     // The local node moves one slot per landed transaction: the buy lands in the slot of the tap.
@@ -236,7 +228,7 @@ describe('the token page quick trade on the local node', () => {
     await settle(page, () => panel(page).getByTestId('swap_quote_line').count()).toBe(1);
     await settle(page, () => primary(page).innerText()).toBe('Sell');
     await page.screenshot({ path: resolve(screenshots, 'token-page-quick-sell-quoted-light.png') });
-    const sellSlots = await trade(page, 'Sell', false, async () => (await rawBalance(mint())) < held);
+    const sellSlots = await trade(page, 'Sell', async () => (await rawBalance(mint())) < held);
     expect(sellSlots).toBeLessThanOrEqual(1n);
     expect(held - (await rawBalance(mint()))).toBe(held / 2n);
 
@@ -244,7 +236,7 @@ describe('the token page quick trade on the local node', () => {
     await settle(page, () => panel(page).getByTestId('position_caption').innerText()).not.toBe(heldCaption);
     await press(page, chip(page, 'sell', 3));
     await settle(page, () => primary(page).innerText()).toBe('Sell');
-    await trade(page, 'Sell', false, async () => (await rawBalance(mint())) === 0n);
+    await trade(page, 'Sell', async () => (await rawBalance(mint())) === 0n);
     await settle(page, () => card(page).getByTestId('position_full_stats').innerText()).toContain('Cleared');
     expect(await card(page).getByTestId('position_send_button').count()).toBe(0);
     await page.screenshot({ path: resolve(screenshots, 'token-page-position-cleared-light.png') });
