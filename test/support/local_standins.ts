@@ -288,7 +288,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   const market = installMarketStandIns(stub);
   installActivityStandIns(stub, Date.now(), new LedgerTransferLog(node.ledger, market.usdPrice));
   const candles = installCandleStandIns(stub, market.usdPrice);
-  const geckoTerminal = installGeckoTerminalStandIns(stub);
+  const geckoTerminal = installGeckoTerminalStandIns(stub, { priceOf: market.usdPrice });
   const feedback = FeedbackBackendStub.install(stub, stubPaths.feedback);
   const trench = fixed
     ? await onFixedPort((port) => startTrenchStreamStandIn({ port }), fixed.trench, 'price stream')
