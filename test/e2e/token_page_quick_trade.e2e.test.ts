@@ -5,7 +5,7 @@ import { USDC_MINT, WRAPPED_SOL_MINT } from '../../src/domain/models/known_mints
 import { launchChromium } from '../support/chromium';
 import { SWAP_TOKEN_SYMBOL } from '../support/local_standins';
 import { rawBalance, rpc } from './harness/chain_reads';
-import { lane, laneAggregator, laneRequestLog } from './harness/lane';
+import { lane, laneAggregator, laneRequestLog, laneSafety } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
@@ -144,6 +144,36 @@ describe('the token page quick trade on the local node', () => {
     // The demo wallet holds about 100 SOL; the card never reads an empty holding.
     await settle(page, () => holdings.innerText()).toMatch(/\b(9\d|100)(\.\d+)?\b/);
     expect(await holdings.innerText()).not.toMatch(/\$0\.00/);
+  });
+
+  it("shows the safety the stand-ins read from the token's mint: warnings known, not verified, its mint authority still enabled", async () => {
+    const { page, outside } = await open('light');
+    await openSwapTokenPage(page);
+    const section = tokenPage(page).getByTestId('token_safety_section');
+    await settle(page, () => section.count()).toBe(1);
+    await section.scrollIntoViewIfNeeded();
+    await settle(page, () => section.getByTestId('safety_cell_skeleton').count()).toBe(0);
+    const cell = (id: string) => section.getByTestId(`safety_cell_${id}`).innerText();
+    const shown = {
+      honeypot: await cell('honeypot'),
+      verification: await cell('verification'),
+      badge: await section.getByTestId('safety_level_badge').count(),
+      reason: await section.getByTestId('safety_reason_summary').innerText(),
+    };
+    await page.screenshot({ path: resolve(screenshots, 'token-page-safety-standins-light.png') });
+    // The Shield answer is known (no "--"), and its "not verified" notice is shown.
+    expect(shown.honeypot).not.toContain('--');
+    expect(shown.verification).toContain('Unverified');
+    expect(shown.badge).toBe(1);
+    // RugCheck's report names the mint authority the stand-in's mint still has.
+    expect(shown.reason).toContain('Mint Authority still enabled');
+    expect(laneSafety().requests).toEqual(
+      expect.arrayContaining([
+        `rugcheck ${mint()}`,
+        expect.stringMatching(new RegExp(`^shield .*${mint()}`)),
+      ]),
+    );
+    expect(outside).toEqual([]);
   });
 
   it('refuses an order paying 1 unit of its quote before signing: the toast says so, nothing reaches /execute, a fresh quote follows', async () => {
