@@ -117,61 +117,74 @@ interface RugCheckRisk {
 
 /** RugCheck's report summary of a mint, in the fields and words of its API. */
 export function rugCheckSummaryOf(facts: MintSafetyFacts) {
-  const risks: RugCheckRisk[] = [];
-  if (facts.hasMintAuthority) {
-    risks.push({
-      name: 'Mint Authority still enabled',
-      value: '',
-      description: 'More tokens can be minted by the owner',
-      score: 30_000,
-      level: 'danger',
-    });
-  }
-  if (facts.hasFreezeAuthority) {
-    risks.push({
-      name: 'Freeze Authority still enabled',
-      value: '',
-      description: 'Tokens can be frozen and prevented from trading',
-      score: 7_500,
-      level: 'danger',
-    });
-  }
-  if (facts.hasPermanentDelegate) {
-    risks.push({
-      name: 'Permanent Delegate',
-      value: '',
-      description: 'The delegate can move or burn tokens in any account',
-      score: 5_000,
-      level: 'danger',
-    });
-  }
-  if (facts.transferFeePct !== null) {
-    risks.push({
-      name: 'Transfer fee',
-      value: `${facts.transferFeePct}%`,
-      description: 'A share of every transfer is kept as a fee',
-      score: 500,
-      level: 'warn',
-    });
-  }
-  if (!facts.verified && facts.largestHolderPct > SINGLE_HOLDER_FLAG_PCT) {
-    risks.push({
-      name: 'Single holder ownership',
-      value: `${facts.largestHolderPct.toFixed(2)}%`,
-      description: 'One user holds a large amount of the token supply',
-      score: 2_000,
-      level: 'danger',
-    });
-  }
-  if (!facts.verified && facts.topTenPct > TOP_TEN_FLAG_PCT) {
-    risks.push({
-      name: 'Top 10 holders high ownership',
-      value: `${facts.topTenPct.toFixed(2)}%`,
-      description: `The top 10 users hold more than ${TOP_TEN_FLAG_PCT}% token supply`,
-      score: 1_500,
-      level: 'danger',
-    });
-  }
+  const unverified = !facts.verified;
+  const pct = (value: number) => `${value.toFixed(2)}%`;
+  // Each risk RugCheck names, when it applies; in the order the report lists them.
+  const found: [boolean, Omit<RugCheckRisk, 'value'>, string][] = [
+    [
+      facts.hasMintAuthority,
+      {
+        name: 'Mint Authority still enabled',
+        description: 'More tokens can be minted by the owner',
+        score: 30_000,
+        level: 'danger',
+      },
+      '',
+    ],
+    [
+      facts.hasFreezeAuthority,
+      {
+        name: 'Freeze Authority still enabled',
+        description: 'Tokens can be frozen and prevented from trading',
+        score: 7_500,
+        level: 'danger',
+      },
+      '',
+    ],
+    [
+      facts.hasPermanentDelegate,
+      {
+        name: 'Permanent Delegate',
+        description: 'The delegate can move or burn tokens in any account',
+        score: 5_000,
+        level: 'danger',
+      },
+      '',
+    ],
+    [
+      facts.transferFeePct !== null,
+      {
+        name: 'Transfer fee',
+        description: 'A share of every transfer is kept as a fee',
+        score: 500,
+        level: 'warn',
+      },
+      `${facts.transferFeePct}%`,
+    ],
+    [
+      unverified && facts.largestHolderPct > SINGLE_HOLDER_FLAG_PCT,
+      {
+        name: 'Single holder ownership',
+        description: 'One user holds a large amount of the token supply',
+        score: 2_000,
+        level: 'danger',
+      },
+      pct(facts.largestHolderPct),
+    ],
+    [
+      unverified && facts.topTenPct > TOP_TEN_FLAG_PCT,
+      {
+        name: 'Top 10 holders high ownership',
+        description: `The top 10 users hold more than ${TOP_TEN_FLAG_PCT}% token supply`,
+        score: 1_500,
+        level: 'danger',
+      },
+      pct(facts.topTenPct),
+    ],
+  ];
+  const risks: RugCheckRisk[] = found.flatMap(([applies, risk, value]) =>
+    applies ? [{ ...risk, value }] : [],
+  );
   const score = risks.reduce((sum, risk) => sum + risk.score, 0);
   return {
     tokenProgram: facts.programId,
