@@ -9,7 +9,9 @@
  *   Token-2022 scaled UI amount); its throwaway recovery phrase is printed so it can be imported;
  * - the trade stand-ins on the stub server: the aggregator's /order and /execute, the router's
  *   /build and /submit, the co-sign backend's /v2/cosign/swap, /transfer and /recovery, with USDC
- *   and USDT at their real addresses (the demo wallet holds 1,000 USDC) and a funded paymaster.
+ *   and USDT at their real addresses (the demo wallet holds 1,000 USDC) and a funded paymaster;
+ * - the safety answers: the aggregator's Shield warnings and RugCheck's report summaries, read
+ *   from the mints on the node (authorities, transfer fees, how the supply is held).
  *
  * The app reads its endpoints from build-time environment variables, which this script sets for
  * the Vite dev server only (nothing here reaches a release build):

@@ -123,8 +123,10 @@ describe('help and feedback', () => {
       expect(await toasts(page)).toContain('success:Sent. Replies show up right here.');
       const cards = page.getByTestId('feedback_thread_card');
       expect(await cards.count()).toBe(1);
-      // The card is titled by the message's first line.
-      expect(await cards.first().getAttribute('aria-label')).toBe('The chart froze after a swap.');
+      // The card is titled as the hosted procedure titles the thread: the message's first 80 characters.
+      expect(await cards.first().getAttribute('aria-label')).toBe(
+        'The chart froze after a swap.\nIt came back later.',
+      );
       expect(await top(page, 'feedback_thread_list').textContent()).toContain('Pending');
       await shot('list');
 

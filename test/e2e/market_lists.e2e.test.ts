@@ -34,9 +34,15 @@ describe('the market lists of the markets pages', () => {
     await browser?.close();
   });
 
-  async function open(options: { colorScheme?: 'light' | 'dark' } = {}) {
+  async function open(options: { colorScheme?: 'light' | 'dark'; language?: string } = {}) {
     const context = await browser.newContext({ viewport, colorScheme: options.colorScheme ?? 'light' });
     contexts.push(context);
+    if (options.language !== undefined) {
+      await context.addInitScript(
+        (language) => localStorage.setItem('belvane.cached:language', language),
+        options.language,
+      );
+    }
     // A missing element fails its step instead of waiting for the test's time-out.
     context.setDefaultTimeout(5_000);
     // Token icons would come from outside hosts: answered here, nothing leaves the machine.
@@ -125,6 +131,37 @@ describe('the market lists of the markets pages', () => {
     expect(listRequests(requests)).toBeGreaterThan(0);
     expect(refusedHeaders).toEqual([]);
   });
+
+  it.each([
+    ['en', 'Failed to load data', 'Retry'],
+    ['de', 'Daten konnten nicht geladen werden', 'Erneut versuchen'],
+  ] as const)(
+    'a tab whose server answers a bare 404 says so in the language (%s) and loads on retry',
+    async (language, message, retryLabel) => {
+      const { page } = await open({ language });
+      let failing = true;
+      await page.route(/\/v2\/assets\/toporganicscore\//, (route) =>
+        failing ? route.fulfill({ status: 404, body: '' }) : route.fallback(),
+      );
+      await page.getByTestId('nav_item_1').click();
+      await page.clock.runFor(400);
+      const error = segment(page, CURATED).getByTestId('error_view');
+      await poll(async () => {
+        await page.clock.runFor(500);
+        return error.count();
+      }).toBe(1);
+      const retry = error.getByTestId('error_view_retry');
+      const shownText = await error.innerText();
+      await page.screenshot({ path: resolve(screenshots, `market-lists-error-${language}-light.png`) });
+      expect(shownText).toContain(message);
+      expect(shownText).not.toMatch(/404|Http status|Server Error/);
+      expect(await retry.innerText()).toBe(retryLabel);
+      failing = false;
+      await retry.click();
+      await page.clock.runFor(400);
+      await poll(async () => (await symbols(page, CURATED)).slice(0, 3)).toEqual(CURATED_ORDER.slice(0, 3));
+    },
+  );
 
   it('sorts Vol desc → asc → cleared, back at the top when scrolled, and follows the 5m switch', async () => {
     const { page } = await open();

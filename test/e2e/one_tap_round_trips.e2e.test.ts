@@ -62,11 +62,6 @@ describe('one-tap trades', () => {
       (route) => route.fulfill({ status: 404, body: '' }),
     );
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => {});
-    // A clean safety answer: a chip trades without the risk dialog.
-    await context.route(
-      (url) => url.pathname.endsWith('/ultra/shield'),
-      (route) => route.fulfill({ json: { warnings: { [lane().swapTokenMint]: [] } } }),
-    );
     await context.addInitScript((usdc) => {
       localStorage.setItem('belvane.cached:priority_payment_token_address', usdc);
       // Counts the workers the page starts, by name.

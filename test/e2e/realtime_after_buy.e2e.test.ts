@@ -59,11 +59,7 @@ describe('the realtime feed on the token page after a buy', () => {
     await page.mouse.down();
     await page.mouse.move(track.x + track.width - thumb.width / 2, y, { steps: 10 });
     await page.mouse.up();
-    const proceed = page.getByTestId('risk_confirm_proceed_btn');
-    await poll(async () => {
-      if (await proceed.isVisible()) await proceed.click();
-      return rawBalance(mint);
-    }, 40_000).toBeGreaterThan(held);
+    await poll(() => rawBalance(mint), 40_000).toBeGreaterThan(held);
     await poll(() => sheet.count(), 20_000).toBe(0);
 
     // Twenty seconds of page time after the landing, past the feed's 6 s lag and reconnect waits.

@@ -199,6 +199,23 @@ describe('the settings', () => {
       expect(await toasts(page)).toContain('error:Enter a full http(s) URL');
       await page.clock.runFor(3_500);
     }
+    // A node whose test failed is saved only after the question names the failed test.
+    await url.fill(`${lane().stubUrl}/no-node-here`);
+    await tap(page, 'rpc_test_btn');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(200);
+        return (await toasts(page)).some((toast) => toast.startsWith('error:'));
+      })
+      .toBe(true);
+    await page.clock.runFor(3_500);
+    await tap(page, 'rpc_save_btn');
+    await expect.poll(() => page.getByTestId('rpc_untested_cancel').count()).toBe(1);
+    const question = await page.getByText('The connection test failed. Save anyway?').count();
+    const untested = await page.getByText("You haven't tested the connection. Save anyway?").count();
+    await shot('rpc-failed-test-question');
+    await tap(page, 'rpc_untested_cancel');
+    expect({ question, untested }).toEqual({ question: 1, untested: 0 });
     await url.fill(node.httpUrl);
     await tap(page, 'rpc_advanced_toggle');
     const ws = top(page, 'rpc_ws_input');

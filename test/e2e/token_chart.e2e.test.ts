@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { TimeBar } from '@belvane/kline/model/time_bar';
 import { describe, expect, it } from 'vitest';
+import { curatedSpecs } from '../support/market_list_fixtures';
 import { pullDownWithMouse } from './harness/mouse_pull';
 import {
   candleCount,
@@ -132,14 +133,18 @@ describe('the token page chart', () => {
     expect(charts.at(-1)!.to).toBeLessThan(charts[0]!.to);
   });
 
-  it("draws GeckoTerminal's candles when the aggregator fails", async () => {
-    const { page, chart, charts } = await open({ failing: { aggregator: true, gecko: false } });
+  it("draws GeckoTerminal's candles around the token's own price when the aggregator fails", async () => {
+    // SOL, listed far above the other tokens: its fallback bars must be its own.
+    const sol = curatedSpecs()[0]!;
+    const { page, chart, charts } = await open({ token: sol, failing: { aggregator: true, gecko: false } });
     await poll(() => candleCount(page)).toBe(300);
     // The aggregator is asked (and retried) first; GeckoTerminal's first page is then taken.
     const gecko = charts.filter((request) => request.service === 'gecko');
     expect(charts[0]!.service).toBe('aggregator');
     expect(gecko).toEqual([expect.objectContaining({ count: 300, to: 0 })]);
-    expect(Number(await chart.getAttribute('data-newest-close'))).toBeGreaterThan(0);
+    // The fallback shows the token's own market: its bars swing around the price it is listed at.
+    const level = Number(await chart.getAttribute('data-newest-close')) / sol.price;
+    expect([level > 0.5, level < 1.5], `newest close at ${level} × the listed price`).toEqual([true, true]);
   });
 
   it('shows the error view with retry when the first page fails, and recovers', async () => {

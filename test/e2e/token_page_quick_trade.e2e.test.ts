@@ -5,7 +5,7 @@ import { USDC_MINT, WRAPPED_SOL_MINT } from '../../src/domain/models/known_mints
 import { launchChromium } from '../support/chromium';
 import { SWAP_TOKEN_SYMBOL } from '../support/local_standins';
 import { rawBalance, rpc } from './harness/chain_reads';
-import { lane, laneAggregator, laneRequestLog } from './harness/lane';
+import { lane, laneAggregator, laneRequestLog, laneSafety } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
@@ -108,11 +108,11 @@ describe('the token page quick trade on the local node', () => {
   }
 
   /**
-   * Taps the primary button (passing the risk dialog a buy of this unreported token brings): the
-   * toast names the trade at once, the node changes, and that toast ends in success. Answers how
-   * many slots passed from the tap to the slot the trade landed in.
+   * Taps the primary button: the token's safety is known and blocks nothing, so no risk prompt
+   * opens; the toast names the trade at once, the node changes, and that toast ends in success.
+   * Answers how many slots passed from the tap to the slot the trade landed in.
    */
-  async function trade(page: Page, toast: string, risk: boolean, landed: () => Promise<boolean>) {
+  async function trade(page: Page, toast: string, landed: () => Promise<boolean>) {
     // The toasts of an earlier trade have gone, so the one shown is this trade's.
     await settle(page, () => page.getByTestId('app_toast').count()).toBe(0);
     const executed = page.waitForResponse((response) =>
@@ -120,15 +120,11 @@ describe('the token page quick trade on the local node', () => {
     );
     const tapSlot = BigInt(await rpc<number>('getSlot', []));
     await press(page, primary(page));
-    if (risk) {
-      await settle(page, () => page.getByTestId('risk_confirm_proceed_btn').count()).toBe(1);
-      await page.getByTestId('risk_confirm_proceed_btn').click();
-      await page.clock.runFor(100);
-    }
     const ours = page.getByTestId('app_toast').filter({ hasText: toast });
     await poll(() => ours.count()).toBe(1);
     await settle(page, landed, 40_000).toBe(true);
     await settle(page, () => ours.filter({ hasText: 'Transaction successful' }).count()).toBe(1);
+    expect(await page.getByTestId('risk_confirm_proceed_btn').count()).toBe(0);
     const { slot } = (await (await executed).json()) as { slot: string };
     return BigInt(slot) - tapSlot;
   }
@@ -148,6 +144,36 @@ describe('the token page quick trade on the local node', () => {
     // The demo wallet holds about 100 SOL; the card never reads an empty holding.
     await settle(page, () => holdings.innerText()).toMatch(/\b(9\d|100)(\.\d+)?\b/);
     expect(await holdings.innerText()).not.toMatch(/\$0\.00/);
+  });
+
+  it("shows the safety the stand-ins read from the token's mint: warnings known, not verified, its mint authority still enabled", async () => {
+    const { page, outside } = await open('light');
+    await openSwapTokenPage(page);
+    const section = tokenPage(page).getByTestId('token_safety_section');
+    await settle(page, () => section.count()).toBe(1);
+    await section.scrollIntoViewIfNeeded();
+    await settle(page, () => section.getByTestId('safety_cell_skeleton').count()).toBe(0);
+    const cell = (id: string) => section.getByTestId(`safety_cell_${id}`).innerText();
+    const shown = {
+      honeypot: await cell('honeypot'),
+      verification: await cell('verification'),
+      badge: await section.getByTestId('safety_level_badge').count(),
+      reason: await section.getByTestId('safety_reason_summary').innerText(),
+    };
+    await page.screenshot({ path: resolve(screenshots, 'token-page-safety-standins-light.png') });
+    // The Shield answer is known (no "--"), and its "not verified" notice is shown.
+    expect(shown.honeypot).not.toContain('--');
+    expect(shown.verification).toContain('Unverified');
+    expect(shown.badge).toBe(1);
+    // RugCheck's report names the mint authority the stand-in's mint still has.
+    expect(shown.reason).toContain('Mint Authority still enabled');
+    expect(laneSafety().requests).toEqual(
+      expect.arrayContaining([
+        `rugcheck ${mint()}`,
+        expect.stringMatching(new RegExp(`^shield .*${mint()}`)),
+      ]),
+    );
+    expect(outside).toEqual([]);
   });
 
   it('refuses an order paying 1 unit of its quote before signing: the toast says so, nothing reaches /execute, a fresh quote follows', async () => {
@@ -171,9 +197,6 @@ describe('the token page quick trade on the local node', () => {
     await settle(page, () => panel(page).getByTestId('swap_quote_line').count()).toBe(1);
     await settle(page, () => primary(page).innerText()).toBe('Buy');
     await press(page, primary(page));
-    await settle(page, () => page.getByTestId('risk_confirm_proceed_btn').count()).toBe(1);
-    await page.getByTestId('risk_confirm_proceed_btn').click();
-    await page.clock.runFor(100);
     const refused = page
       .getByTestId('app_toast')
       .filter({ hasText: 'Could not check this trade; nothing was signed' });
@@ -208,7 +231,6 @@ describe('the token page quick trade on the local node', () => {
     const buySlots = await trade(
       page,
       `Buy $20 ${SWAP_TOKEN_SYMBOL}`,
-      true,
       async () => (await rawBalance(mint())) > tokenBefore,
     );
     // The local node moves one slot per landed transaction: the buy lands in the slot of the tap.
@@ -236,7 +258,7 @@ describe('the token page quick trade on the local node', () => {
     await settle(page, () => panel(page).getByTestId('swap_quote_line').count()).toBe(1);
     await settle(page, () => primary(page).innerText()).toBe('Sell');
     await page.screenshot({ path: resolve(screenshots, 'token-page-quick-sell-quoted-light.png') });
-    const sellSlots = await trade(page, 'Sell', false, async () => (await rawBalance(mint())) < held);
+    const sellSlots = await trade(page, 'Sell', async () => (await rawBalance(mint())) < held);
     expect(sellSlots).toBeLessThanOrEqual(1n);
     expect(held - (await rawBalance(mint()))).toBe(held / 2n);
 
@@ -244,7 +266,7 @@ describe('the token page quick trade on the local node', () => {
     await settle(page, () => panel(page).getByTestId('position_caption').innerText()).not.toBe(heldCaption);
     await press(page, chip(page, 'sell', 3));
     await settle(page, () => primary(page).innerText()).toBe('Sell');
-    await trade(page, 'Sell', false, async () => (await rawBalance(mint())) === 0n);
+    await trade(page, 'Sell', async () => (await rawBalance(mint())) === 0n);
     await settle(page, () => card(page).getByTestId('position_full_stats').innerText()).toContain('Cleared');
     expect(await card(page).getByTestId('position_send_button').count()).toBe(0);
     await page.screenshot({ path: resolve(screenshots, 'token-page-position-cleared-light.png') });

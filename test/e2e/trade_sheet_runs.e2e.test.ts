@@ -7,7 +7,7 @@ import { launchChromium } from '../support/chromium';
 import { restoreFromStart } from '../support/phrase_import';
 import { MEME_DECIMALS, MEME_USD } from '../support/swap_standins/swap_market';
 import { lamportsOf, rawBalance } from './harness/chain_reads';
-import { lane } from './harness/lane';
+import { lane, laneSafety } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
@@ -93,7 +93,7 @@ describe('trade sheet runs on the local node', () => {
     await page.mouse.up();
   }
 
-  it('swipes to buy the local token with USDC, confirmed, and the sheet leaves', async () => {
+  it('swipes to buy the local token with USDC, its known safety asking nothing, and the sheet leaves', async () => {
     const page = await open({ 'belvane.cached:priority_payment_token_address': USDC_MINT });
     const mint = lane().swapTokenMint;
     const before = await rawBalance(mint);
@@ -113,14 +113,12 @@ describe('trade sheet runs on the local node', () => {
     await poll(() => sheet(page).getByTestId('swap_quote_line').count()).toBe(1);
     await page.screenshot({ path: resolve(screenshots, 'trade-sheet-buy-quoted-light.png') });
     await swipe(page);
-    // The stand-ins have no safety report for the token: the unknown safety is confirmed first.
-    await page.clock.runFor(4_500);
-    await page.screenshot({ path: resolve(screenshots, 'trade-sheet-buy-risk-light.png') });
-    await page.getByTestId('risk_confirm_proceed_btn').click();
+    // The token's warnings are known and none blocks: the order goes out with no risk prompt.
     await poll(async () => {
       await page.clock.runFor(500);
       return rawBalance(mint);
     }, 40_000).toBeGreaterThan(before);
+    expect(await page.getByTestId('risk_confirm_proceed_btn').count()).toBe(0);
     expect(usdcBefore - (await rawBalance(USDC_MINT))).toBe(5_000_000n);
     // Success shows, then the whole transaction flow is left.
     await poll(async () => {
@@ -145,12 +143,29 @@ describe('trade sheet runs on the local node', () => {
     await poll(() => sheet(page).getByTestId('swap_quote_line').count()).toBe(1);
   }
 
-  /** Swipes and confirms the unknown safety of the stand-in token. */
-  async function swipeConfirmed(page: Page) {
-    await swipe(page);
-    await page.clock.runFor(4_500);
-    await page.getByTestId('risk_confirm_proceed_btn').click();
-  }
+  it('asks to confirm an unknown safety while the safety service fails, and buys once confirmed', async () => {
+    const page = await open({ 'belvane.cached:priority_payment_token_address': USDC_MINT });
+    const mint = lane().swapTokenMint;
+    const before = await rawBalance(mint);
+    laneSafety().failWith(503);
+    try {
+      await quotedBuy(page);
+      await swipe(page);
+      await poll(async () => {
+        await page.clock.runFor(500);
+        return page.getByText('Safety check incomplete').count();
+      }).toBe(1);
+      await page.screenshot({ path: resolve(screenshots, 'trade-sheet-buy-risk-light.png') });
+      expect(await rawBalance(mint)).toBe(before);
+      await page.getByTestId('risk_confirm_proceed_btn').click();
+      await poll(async () => {
+        await page.clock.runFor(500);
+        return rawBalance(mint);
+      }, 40_000).toBeGreaterThan(before);
+    } finally {
+      laneSafety().failWith(null);
+    }
+  });
 
   it('an execute lost after landing asks before the next order, and declining submits nothing', async () => {
     const page = await open({ 'belvane.cached:priority_payment_token_address': USDC_MINT });
@@ -162,7 +177,7 @@ describe('trade sheet runs on the local node', () => {
       await route.fulfill({ status: 502, body: 'Bad Gateway' });
     });
     await quotedBuy(page);
-    await swipeConfirmed(page);
+    await swipe(page);
     const locked = () =>
       sheet(page)
         .getByTestId('numeric_keypad')
@@ -196,7 +211,7 @@ describe('trade sheet runs on the local node', () => {
       }),
     );
     await quotedBuy(page);
-    await swipeConfirmed(page);
+    await swipe(page);
     const toast = page.getByTestId('app_toast').filter({ hasText: 'Adjust slippage ›' });
     await poll(async () => {
       await page.clock.runFor(200);
@@ -222,7 +237,7 @@ describe('trade sheet runs on the local node', () => {
       await route.fulfill({ response });
     });
     await quotedBuy(page);
-    await swipeConfirmed(page);
+    await swipe(page);
     const background = sheet(page).getByRole('button', { name: 'Run in background' });
     await poll(() => background.count()).toBe(1);
     await background.click();
@@ -324,7 +339,7 @@ describe('trade sheet runs on the local node', () => {
     // A position to sell: a buy of 5 USDC, landed and left.
     const held = await rawBalance(mint);
     await quotedBuy(page);
-    await swipeConfirmed(page);
+    await swipe(page);
     await poll(async () => {
       await page.clock.runFor(500);
       return rawBalance(mint);
@@ -351,11 +366,7 @@ describe('trade sheet runs on the local node', () => {
     // The sell's build reads the node in real time: the page clock flows on its own meanwhile, as
     // a phone's does. Fast-forwarded, it ran the build's 20 s limit out on a busy node before its
     // answers came, and the sell never reached the aggregator.
-    const proceed = page.getByTestId('risk_confirm_proceed_btn');
-    await poll(async () => {
-      if (await proceed.isVisible()) await proceed.click();
-      return rawBalance(mint);
-    }, 40_000).toBeLessThan(before);
+    await poll(() => rawBalance(mint), 40_000).toBeLessThan(before);
     const left = await rawBalance(mint);
     const half = before / 2n;
     expect(left - half >= -1n && left - half <= 1n, `${left} left of ${before}`).toBe(true);

@@ -3,10 +3,13 @@
 
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { threadSubjectOf } from '../support/feedback_backend_stub';
 import { type FeedbackBackendDb, startFeedbackBackendDb } from '../support/postgres/feedback_backend_db';
 
 const ALICE = '0b1f7d0e-57a5-4a43-9a49-3c1f1f7c0a01';
 const BOB = '5d6e2c4b-2b8e-4f4e-8b7e-7a2f3e9d0b02';
+/** A user of their own for the title cases, so the others' threads stay as the other cases expect. */
+const CAROL = '9a3c5e7f-1b2d-4c6e-8f0a-2b4d6f8a0c03';
 const DIAGNOSTICS = {
   app_version: '1.4.0',
   build_number: '140',
@@ -82,6 +85,24 @@ describe('feedback backend access rules', () => {
     expect(messages).toEqual([
       { owner_id: ALICE, role: 'user', body: 'The swap failed twice', image_paths: [alicePicture] },
     ]);
+  });
+
+  it('titles a new thread as the local feedback stand-in titles it', async () => {
+    const bodies = [
+      'The chart froze after a swap.\nIt came back later.',
+      `A long report ${'of a stuck sell '.repeat(8)}`,
+      // Past 80 characters in UTF-16 units well before 80 characters.
+      `Emoji ${'🚀'.repeat(90)}`,
+    ];
+    const subjects: { real: string; standIn: string }[] = [];
+    for (const body of bodies) {
+      const id = await openThread(CAROL, body);
+      const { rows } = await db.owner.query('select subject from public.feedback_threads where id = $1', [
+        id,
+      ]);
+      subjects.push({ real: rows[0].subject as string, standIn: threadSubjectOf(body) });
+    }
+    expect(subjects.map(({ real }) => real)).toEqual(subjects.map(({ standIn }) => standIn));
   });
 
   it("shows a user none of another user's threads or messages", async () => {

@@ -11,12 +11,15 @@ import {
 import { AxiosMarketTransport } from '../../src/data/market/sources/http/axios_market_transport';
 import { CandleInterval } from '../../src/domain/models/candle_interval';
 import { marketApiSettingsFrom } from '../../src/env/market_api_settings';
+import { installCandleStandIns } from '../support/candle_standins';
 import { type GeckoTerminalStandIn, installGeckoTerminalStandIns } from '../support/gecko_terminal_standins';
 import { fixtureMint } from '../support/market_list_fixtures';
 import { type StubServer, startStubServer } from '../support/stub_server';
 
 const NOW = Date.UTC(2026, 11, 27, 8, 3, 20);
 const MINT = fixtureMint(1, 3);
+/** A token the markets list, at its price. */
+const LISTED = { mint: fixtureMint(2, 5), price: 0.05 };
 
 let stub: StubServer;
 let standIn: GeckoTerminalStandIn;
@@ -24,7 +27,9 @@ let source: GeckoTerminalCandleSource;
 
 beforeAll(async () => {
   stub = await startStubServer();
-  standIn = installGeckoTerminalStandIns(stub, () => NOW);
+  const priceOf = (mint: string) => (mint === LISTED.mint ? LISTED.price : 0);
+  standIn = installGeckoTerminalStandIns(stub, { priceOf, now: () => NOW });
+  installCandleStandIns(stub, priceOf);
   const settings = marketApiSettingsFrom({ VITE_API_STUB_BASE: stub.baseUrl });
   const transport = new AxiosMarketTransport(axios.create());
   source = new GeckoTerminalCandleSource(
@@ -65,5 +70,22 @@ describe('the GeckoTerminal stand-in', () => {
       ['minute', 5, 10],
       ['minute', 5, 1],
     ]);
+  });
+
+  it("gives a listed token the aggregator's own bars around its price, so the fallback chart shows the same market", async () => {
+    const step = 300_000;
+    const fallback = await source.fetchCandles(LISTED.mint, CandleInterval.m5, undefined, undefined, 50);
+    const to = fallback[0]!.time + step - 1;
+    const response = await fetch(
+      `${stub.baseUrl}/datapi.jup.ag/v2/charts/${LISTED.mint}?interval=5_MINUTE&to=${to}&candles=50`,
+    );
+    const { candles } = (await response.json()) as { candles: { time: number; close: string }[] };
+    const closes = (list: readonly { time: number; close: number }[]) =>
+      list.map(({ time, close }) => [time, close.toPrecision(6)]).sort(([a], [b]) => Number(a) - Number(b));
+    expect(closes(fallback.map(({ time, close }) => ({ time, close: Number(close!.toString()) })))).toEqual(
+      closes(candles.map(({ time, close }) => ({ time: time * 1000, close: Number(close) }))),
+    );
+    const levels = fallback.map(({ close }) => Number(close!.toString()) / LISTED.price);
+    expect([Math.min(...levels) > 0.5, Math.max(...levels) < 1.5]).toEqual([true, true]);
   });
 });

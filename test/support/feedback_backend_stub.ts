@@ -1,8 +1,20 @@
 import { randomUUID } from 'node:crypto';
 import { type StubReply, type StubRequest, type StubServer, startStubServer } from './stub_server';
 
-/** How much of a first message's first line titles its thread. */
+/** How many characters of a new thread's first message title it. */
 const SUBJECT_MAX_CHARS = 80;
+
+/**
+ * A new thread's title, as the hosted procedure sets it (`left(p_body, 80)` in
+ * backend/feedback.sql): the first 80 characters of the message as sent, counted as PostgreSQL
+ * counts them (code points, not UTF-16 units).
+ */
+export function threadSubjectOf(body: string): string {
+  return Array.from(body).slice(0, SUBJECT_MAX_CHARS).join('');
+}
+
+/** The procedure's parameters: PostgREST finds a function only by its exact parameter names. */
+const CREATE_THREAD_PARAMETERS = ['p_body', 'p_diagnostics', 'p_image_paths'];
 
 type Row = Record<string, unknown>;
 
@@ -122,13 +134,20 @@ export class FeedbackBackendStub {
       const uid = userOf(r);
       if (!uid) return { status: 401, json: { message: 'JWT required' } };
       const args = r.json() as { p_body: string; p_image_paths: string[]; p_diagnostics: Row };
+      if (Object.keys(args).sort().join() !== CREATE_THREAD_PARAMETERS.join()) {
+        return {
+          status: 404,
+          json: {
+            code: 'PGRST202',
+            message: `Could not find the function public.create_feedback_thread(${Object.keys(args).sort().join(', ')}) in the schema cache`,
+          },
+        };
+      }
       const id = randomUUID();
       const now = new Date().toISOString();
-      // The thread's title is the first line of its first message, as the hosted procedure sets it.
-      const subject = args.p_body.trim().split('\n')[0]!.trim().slice(0, SUBJECT_MAX_CHARS);
       this.addThread(uid, {
         id,
-        subject,
+        subject: threadSubjectOf(args.p_body),
         created_at: now,
         updated_at: now,
         diagnostics: args.p_diagnostics,

@@ -1,3 +1,4 @@
+import { candleWalkOf, standInCandle } from './candle_standins';
 import type { StubServer } from './stub_server';
 
 /** Seconds of one bar of each GeckoTerminal timeframe. */
@@ -16,6 +17,24 @@ const OHLCV_FIXTURE: readonly (readonly [number, number, number, number, number]
   [0.992, 1.009, 0.99, 1.0, 880],
 ];
 const BASE_PRICE = 0.0012;
+
+type OhlcvRow = [number, number, number, number, number, number];
+
+/**
+ * The bar of a token the markets list at `price`: the bar the aggregator's chart stand-in gives for
+ * the same span, so both chart sources show one market.
+ */
+function listedRow(start: number, step: number, mint: string, price: number): OhlcvRow {
+  const candle = standInCandle(start * 1000, step * 1000, candleWalkOf(mint, price));
+  return [
+    start,
+    Number(candle.open),
+    Number(candle.high),
+    Number(candle.low),
+    Number(candle.close),
+    Number(candle.volume),
+  ];
+}
 
 /** The bar opening at `start` (unix seconds) as an OHLCV row: the same for every request covering it. */
 export function geckoStandInRow(
@@ -48,17 +67,25 @@ export interface GeckoTerminalStandIn {
   }[];
 }
 
+export interface GeckoTerminalStandInOptions {
+  /** The dollar price the markets list a mint at; 0 for an unlisted one. */
+  readonly priceOf?: (mint: string) => number;
+  readonly now?: () => number;
+}
+
 /**
  * GeckoTerminal's OHLCV and the DexScreener pool lookup it is reached through: every mint has one
- * pool, at the mint's own address, whose bars come from a small repeated fixture, newest first.
+ * pool, at the mint's own address. A listed token's bars are the aggregator chart stand-in's, around
+ * its own price; an unlisted one's come from a small repeated fixture. Newest first.
  */
 export function installGeckoTerminalStandIns(
   stub: StubServer,
-  now: () => number = Date.now,
+  { priceOf = () => 0, now = Date.now }: GeckoTerminalStandInOptions = {},
 ): GeckoTerminalStandIn {
   const requests: GeckoTerminalStandIn['requests'] = [];
   stub.on('GET', '/api.dexscreener.com/token-pairs/v1/solana/:mint', (_request, params) => {
     const mint = params.mint ?? '';
+    const price = priceOf(mint);
     return {
       json: [
         {
@@ -69,7 +96,7 @@ export function installGeckoTerminalStandIns(
           baseToken: { address: mint, name: 'Stand-in', symbol: 'STAND' },
           quoteToken: { address: 'So11111111111111111111111111111111111111112', name: 'SOL', symbol: 'SOL' },
           priceNative: '0.00001',
-          priceUsd: String(BASE_PRICE),
+          priceUsd: String(price > 0 ? price : BASE_PRICE),
           liquidity: { usd: 50_000, base: 1_000_000, quote: 100 },
         },
       ],
@@ -95,7 +122,11 @@ export function installGeckoTerminalStandIns(
         before === undefined
           ? Math.floor(now() / 1000 / step) * step
           : Math.ceil(before / step) * step - step;
-      const rows = Array.from({ length: limit }, (_, i) => geckoStandInRow(newest - i * step, step));
+      const pool = params.pool ?? '';
+      const price = priceOf(pool);
+      const row = (start: number) =>
+        price > 0 ? listedRow(start, step, pool, price) : geckoStandInRow(start, step);
+      const rows = Array.from({ length: limit }, (_, i) => row(newest - i * step));
       return {
         json: { data: { id: params.pool, type: 'ohlcv_request_response', attributes: { ohlcv_list: rows } } },
       };

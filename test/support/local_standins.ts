@@ -10,6 +10,7 @@ import { LedgerTransferLog } from './ledger_transfers';
 import type { AssetSpec } from './market_list_fixtures';
 import { installMarketStandIns, MARKET_LIST_STUB_PATH } from './market_standins';
 import { installPnlStandIns } from './pnl_standins';
+import { installSafetyStandIns, type SafetyStandIn } from './safety_standins';
 import { type DemoWallet, seedDemoWallet } from './solana_node/demo_wallet';
 import { type LocalSolanaNode, startLocalSolanaNode } from './solana_node/local_solana_node';
 import { type StubServer, startStubServer } from './stub_server';
@@ -136,6 +137,8 @@ export interface LocalStandIns {
   readonly candles: CandleStandIn;
   /** The fallback chart candles: GeckoTerminal's OHLCV of the pool DexScreener names. */
   readonly geckoTerminal: GeckoTerminalStandIn;
+  /** The aggregator's Shield warnings and RugCheck's reports of the node's mints. */
+  readonly safety: SafetyStandIn;
   readonly env: StandInEnv;
   close(): Promise<void>;
 }
@@ -285,7 +288,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   const market = installMarketStandIns(stub);
   installActivityStandIns(stub, Date.now(), new LedgerTransferLog(node.ledger, market.usdPrice));
   const candles = installCandleStandIns(stub, market.usdPrice);
-  const geckoTerminal = installGeckoTerminalStandIns(stub);
+  const geckoTerminal = installGeckoTerminalStandIns(stub, { priceOf: market.usdPrice });
   const feedback = FeedbackBackendStub.install(stub, stubPaths.feedback);
   const trench = fixed
     ? await onFixedPort((port) => startTrenchStreamStandIn({ port }), fixed.trench, 'price stream')
@@ -308,7 +311,15 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     },
   );
   for (const listing of swapTokenListings(swap)) market.list(listing);
-  installTradeTapeStandIns(stub, node.ledger, market.usdPrice, new Set([swap.market.maker.address]));
+  // The swap maker stands in for the pools: its balances are liquidity, not holders.
+  const pools = new Set([swap.market.maker.address]);
+  installTradeTapeStandIns(stub, node.ledger, market.usdPrice, pools);
+  const safety = installSafetyStandIns(
+    stub,
+    node.ledger,
+    { shield: '/lite-api.jup.ag/ultra', rugCheck: stubPaths.rugCheck },
+    pools,
+  );
   // Where the app's trigger client goes once every API points at the stub.
   const trigger = installTriggerStandIn(stub, node.ledger, '/api.jup.ag/trigger/v2');
   return {
@@ -322,6 +333,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     feedback,
     candles,
     geckoTerminal,
+    safety,
     env: standInEnv(
       { rpcHttp: node.httpUrl, rpcWs: node.wsUrl, stub: stub.baseUrl, trench: trench.url },
       swap.cosign.paymaster.address,

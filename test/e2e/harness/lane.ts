@@ -2,6 +2,7 @@ import { hex } from '@scure/base';
 import { inject } from 'vitest';
 import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../../src/domain/models/known_mints';
 import { type LocalStandIns, startLocalStandIns } from '../../support/local_standins';
+import type { SafetyStandIn } from '../../support/safety_standins';
 import type { AggregatorStandIn } from '../../support/swap_standins/aggregator_standin';
 import type { LaneConfig } from '../lanes';
 import { type HeldPorts, holdPorts } from './held_ports';
@@ -92,4 +93,10 @@ export function laneAggregator(): AggregatorStandIn {
 /** What this file's stub server was asked, oldest first, one line each. */
 export function laneRequestLog(): string[] {
   return (running?.standIns.stub.requests ?? []).map((request) => `${request.method} ${request.path}`);
+}
+
+/** This file's Shield and RugCheck stand-ins, to make the safety services fail. */
+export function laneSafety(): SafetyStandIn {
+  if (running === undefined) throw new Error('The lane has not started: laneSafety() is for tests');
+  return running.standIns.safety;
 }

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page, Route, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { launchChromium } from '../../support/chromium';
-import { curatedSpecs } from '../../support/market_list_fixtures';
+import { type AssetSpec, curatedSpecs } from '../../support/market_list_fixtures';
 import { touchPhone } from './kit_page';
 import { lane } from './lane';
 import { TouchInput } from './touch_input';
@@ -32,6 +32,10 @@ export interface TokenChartPageOptions {
   readonly failing?: FailingServices;
   /** A touch phone (touch gestures on the chart) instead of a mouse. */
   readonly touch?: boolean;
+  /** The token whose page is opened; the chart token when absent. */
+  readonly token?: AssetSpec;
+  /** Readies the context before the app's first page loads (stored settings, routes of its own). */
+  readonly prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface TokenChartPage {
@@ -57,6 +61,8 @@ export async function openTokenChartPage(
     colorScheme = 'light',
     failing = { aggregator: false, gecko: false },
     touch = false,
+    prepare,
+    token = CHART_TOKEN,
   }: TokenChartPageOptions = {},
 ): Promise<TokenChartPage> {
   const context = await browser.newContext({
@@ -64,6 +70,7 @@ export async function openTokenChartPage(
     colorScheme,
   });
   context.setDefaultTimeout(5_000);
+  await prepare?.(context);
   const sockets: WebSocketRoute[] = [];
   await context.routeWebSocket(/\/stream\/v1\/ws/, (ws) => {
     sockets.push(ws);
@@ -95,7 +102,7 @@ export async function openTokenChartPage(
   await page.clock.install({ time: new Date() });
   await page.goto(`${lane().appUrl}/test/e2e/harness/debug_app.html`);
   await pollChart(() => page.getByTestId('main-screen').isVisible()).toBe(true);
-  await openChartToken(page);
+  await openChartToken(page, token);
   return {
     context,
     page,
@@ -107,17 +114,12 @@ export async function openTokenChartPage(
   };
 }
 
-/** From the app's tabs, Markets, then the chart token's row. */
-export async function openChartToken(page: Page): Promise<void> {
+/** From the app's tabs, Markets, then the token's row (the chart token's when none is named). */
+export async function openChartToken(page: Page, token: AssetSpec = CHART_TOKEN): Promise<void> {
   await page.getByTestId('nav_item_1').click();
   await page.clock.runFor(400);
-  await page
-    .getByTestId('market_segment_builtin-top_organic')
-    .getByTestId(`market_row_${CHART_TOKEN.id}`)
-    .click();
-  await pollChart(() => page.getByTestId('token_detail_screen').getAttribute('data-mint')).toBe(
-    CHART_TOKEN.id,
-  );
+  await page.getByTestId('market_segment_builtin-top_organic').getByTestId(`market_row_${token.id}`).click();
+  await pollChart(() => page.getByTestId('token_detail_screen').getAttribute('data-mint')).toBe(token.id);
 }
 
 /** The number of candles the chart holds. */
