@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { lane } from './harness/lane';
+import { untilOnPageClock } from './harness/page_time';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -23,16 +24,6 @@ function screenshotPng(): Buffer {
 const top = (page: Page, id: string) => page.getByTestId(id).last();
 
 /** Runs the page clock in small steps until the condition holds (the page's timers drive every wait). */
-async function until(page: Page, condition: () => Promise<boolean>, steps = 200): Promise<void> {
-  for (let i = 0; i < steps; i++) {
-    if (await condition()) return;
-    await page.clock.runFor(50);
-  }
-  throw new Error(
-    `the page never reached the expected state; it shows: ${(await page.locator('body').innerText()).slice(-300)}`,
-  );
-}
-
 const visible = (page: Page, id: string) => () => top(page, id).isVisible();
 
 /** The toasts on screen, as kind and message. */
@@ -70,20 +61,20 @@ describe('help and feedback', () => {
     });
     await page.clock.install({ time: new Date() });
     await page.goto(lane().appUrl);
-    await until(page, () => page.getByTestId('main-screen').isVisible());
+    await untilOnPageClock(page, () => page.getByTestId('main-screen').isVisible());
     return { context, page };
   }
 
   async function importDemoWallet(page: Page) {
     await page.getByTestId('wallet_start_get_started').click();
-    await until(page, visible(page, 'welcome_screen'));
+    await untilOnPageClock(page, visible(page, 'welcome_screen'));
     await page.getByTestId('welcome_add_existing').click();
-    await until(page, visible(page, 'wallet_setup_screen'));
+    await untilOnPageClock(page, visible(page, 'wallet_setup_screen'));
     await page.getByTestId('wallet_setup_import_phrase').click();
     await page.getByTestId('phrase_input').fill(lane().demoMnemonic);
     await page.clock.runFor(300);
     await page.getByTestId('restore_wallet').click();
-    await until(
+    await untilOnPageClock(
       page,
       async () =>
         (await page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()) === 1,
@@ -100,9 +91,9 @@ describe('help and feedback', () => {
 
       // Settings → Help & feedback: the guides and an empty ticket list.
       await page.getByTestId('settings_entry_button').click();
-      await until(page, visible(page, 'preferences_help_feedback'));
+      await untilOnPageClock(page, visible(page, 'preferences_help_feedback'));
       await top(page, 'preferences_help_feedback').click();
-      await until(page, visible(page, 'empty_view'));
+      await untilOnPageClock(page, visible(page, 'empty_view'));
       expect(await top(page, 'troubleshoot_entry').isVisible()).toBe(true);
       expect(await top(page, 'rescue_guide_entry').isVisible()).toBe(true);
       expect(await top(page, 'empty_view').textContent()).toContain('No feedback yet');
@@ -110,16 +101,16 @@ describe('help and feedback', () => {
 
       // Send feedback with a screenshot.
       await top(page, 'feedback_new').click();
-      await until(page, visible(page, 'feedback_compose_screen'));
+      await untilOnPageClock(page, visible(page, 'feedback_compose_screen'));
       expect(await top(page, 'feedback_submit').locator('button').isDisabled()).toBe(true);
       await top(page, 'feedback_input').fill('  The chart froze after a swap.\nIt came back later.  ');
       const chooser = page.waitForEvent('filechooser');
       await top(page, 'feedback_add_image').click();
       await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: screenshotPng() });
-      await until(page, async () => (await page.getByTestId('feedback_thumbnail').count()) === 1);
+      await untilOnPageClock(page, async () => (await page.getByTestId('feedback_thumbnail').count()) === 1);
       await shot('compose');
       await top(page, 'feedback_submit').locator('button').click();
-      await until(page, visible(page, 'feedback_thread_list'));
+      await untilOnPageClock(page, visible(page, 'feedback_thread_list'));
       expect(await toasts(page)).toContain('success:Sent. Replies show up right here.');
       const cards = page.getByTestId('feedback_thread_card');
       expect(await cards.count()).toBe(1);
@@ -132,43 +123,49 @@ describe('help and feedback', () => {
 
       // Open it: the message with its picture, then a reply.
       await cards.first().click();
-      await until(page, visible(page, 'feedback_thread_screen'));
-      await until(page, async () => (await page.getByTestId('feedback_message').count()) === 1);
+      await untilOnPageClock(page, visible(page, 'feedback_thread_screen'));
+      await untilOnPageClock(page, async () => (await page.getByTestId('feedback_message').count()) === 1);
       expect(await top(page, 'feedback_message').textContent()).toContain(
         'The chart froze after a swap.\nIt came back later.',
       );
       expect(await top(page, 'feedback_reply_hint').textContent()).toBe('Replies will appear here.');
-      await until(page, async () => (await page.getByTestId('feedback_image_placeholder').count()) === 0);
+      await untilOnPageClock(
+        page,
+        async () => (await page.getByTestId('feedback_image_placeholder').count()) === 0,
+      );
       await top(page, 'feedback_input').fill('Still happens today.');
       await top(page, 'feedback_submit').click();
-      await until(page, async () => (await page.getByTestId('feedback_message').count()) === 2);
+      await untilOnPageClock(page, async () => (await page.getByTestId('feedback_message').count()) === 2);
       expect(await top(page, 'feedback_status_line').textContent()).toBe('Pending');
       expect(await top(page, 'feedback_input').inputValue()).toBe('');
       await shot('thread');
 
       // The picture opens full screen; a drag down closes it.
       await top(page, 'feedback_message_image').click();
-      await until(page, visible(page, 'photo_gallery_screen'));
-      await until(page, () => page.getByTestId('photo_gallery_picture').isVisible());
+      await untilOnPageClock(page, visible(page, 'photo_gallery_screen'));
+      await untilOnPageClock(page, () => page.getByTestId('photo_gallery_picture').isVisible());
       await shot('photo');
       await page.mouse.move(195, 400);
       await page.mouse.down();
       for (let y = 420; y <= 800; y += 40) await page.mouse.move(195, y);
       expect(Number(await page.getByTestId('photo_gallery_screen').getAttribute('data-opacity'))).toBe(0);
       await page.mouse.up();
-      await until(page, async () => (await page.getByTestId('photo_gallery_screen').count()) === 0);
+      await untilOnPageClock(
+        page,
+        async () => (await page.getByTestId('photo_gallery_screen').count()) === 0,
+      );
       expect(await top(page, 'feedback_thread_screen').isVisible()).toBe(true);
 
       // Back on the list, the troubleshooting guide opens the wallet in the explorer in a new tab.
       await page.goBack();
-      await until(
+      await untilOnPageClock(
         page,
         async () =>
           (await top(page, 'feedback_thread_list').isVisible()) &&
           !(await page.getByTestId('feedback_thread_screen').isVisible()),
       );
       await top(page, 'troubleshoot_entry').click();
-      await until(page, visible(page, 'troubleshoot_screen'));
+      await untilOnPageClock(page, visible(page, 'troubleshoot_screen'));
       const numbers = await page
         .getByTestId('troubleshoot_screen')
         .getByTestId('step_number')
@@ -188,7 +185,7 @@ describe('help and feedback', () => {
 
       // And on to the rescue guide: an imported wallet counts as backed up (its phrase is with the user).
       await top(page, 'troubleshoot_goto_rescue').click();
-      await until(page, visible(page, 'rescue_guide_screen'));
+      await untilOnPageClock(page, visible(page, 'rescue_guide_screen'));
       expect(await top(page, 'rescue_backed_up').isVisible()).toBe(true);
       expect(await page.getByTestId('rescue_backup_now').count()).toBe(0);
       await shot('rescue');

@@ -14,6 +14,7 @@ import { driveStandInClient } from '../support/drive_standin_client';
 import { swipeSlider } from '../support/mouse_gestures';
 import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
+import { untilOnPageClock } from './harness/page_time';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -202,10 +203,11 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
       expect(await top(page, 'transfer_amount_text').textContent()).toBe('0.01');
       await shot('transfer-entry');
       await swipeSlider(page, top(page, 'action_slider_button'));
-      for (let i = 0; i < 120 && !(await top(page, 'internal_transfer_success').isVisible()); i++) {
-        await page.clock.runFor(500);
-      }
-      await visible(page, 'internal_transfer_success').toBe(true);
+      await untilOnPageClock(page, () => top(page, 'internal_transfer_success').isVisible(), {
+        what: 'reached the success view',
+        stepMs: 500,
+        steps: 120,
+      });
       expect(await top(page, 'internal_transfer_success_primary').textContent()).toContain('0.01');
       await shot('transfer-success');
       await tap(page, 'transfer_done_button');

@@ -20,6 +20,7 @@ import {
 import { signerFromMnemonic } from '../support/solana_node/demo_wallet';
 import { rpcTokenSetup } from '../support/solana_node/rpc_token_setup';
 import { lane } from './harness/lane';
+import { untilOnPageClock } from './harness/page_time';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -122,17 +123,9 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
       animations: 'disabled',
     });
 
-  /** Moves the page clock until the check holds. */
-  async function until(page: Page, check: () => Promise<boolean>, what: string) {
-    for (let i = 0; i < 160; i++) {
-      if (await check()) return;
-      await page.clock.runFor(250);
-    }
-    await page.screenshot({
-      path: resolve(screenshots, `rent-recovery-failure-${what.replaceAll(' ', '-')}.png`),
-    });
-    throw new Error(`never: ${what}`);
-  }
+  /** Moves the page clock a quarter second at a time until the check holds. */
+  const until = (page: Page, check: () => Promise<boolean>, what: string) =>
+    untilOnPageClock(page, check, { what, stepMs: 250, steps: 160 });
 
   const sheet = (page: Page) => page.getByTestId('account_recovery_sheet');
 

@@ -7,6 +7,7 @@ import { launchChromium } from '../support/chromium';
 import { swipeSlider } from '../support/mouse_gestures';
 import { restoreFromWelcome } from '../support/phrase_import';
 import { lane } from './harness/lane';
+import { untilOnPageClock } from './harness/page_time';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -97,13 +98,12 @@ describe('send to an address, from the development page until the trade sheet op
   }
 
   /** Moves the page clock until the run ends on the success view. */
-  async function untilSuccess(page: Page) {
-    for (let i = 0; i < 120; i++) {
-      if (await page.getByTestId('transfer_success').isVisible()) return;
-      await page.clock.runFor(500);
-    }
-    throw new Error('the transfer never reached its success view');
-  }
+  const untilSuccess = (page: Page) =>
+    untilOnPageClock(page, () => page.getByTestId('transfer_success').isVisible(), {
+      what: 'reached the success view',
+      stepMs: 500,
+      steps: 120,
+    });
 
   it.each(['light', 'dark'] as const)(
     'pastes a payment link, sends to a first-time address, saves it, and a second send sees it as recent (%s)',

@@ -16,3 +16,25 @@ export async function holdPageTime(page: Page): Promise<void> {
     }
   }
 }
+
+/**
+ * Runs the page's clock `stepMs` at a time until `check` holds, at most `steps` times; then fails
+ * naming `what` and the end of what the page shows.
+ */
+export async function untilOnPageClock(
+  page: Page,
+  check: () => Promise<boolean>,
+  {
+    what = 'reached the expected state',
+    stepMs = 50,
+    steps = 200,
+  }: { readonly what?: string; readonly stepMs?: number; readonly steps?: number } = {},
+): Promise<void> {
+  for (let step = 0; step < steps; step++) {
+    if (await check()) return;
+    await page.clock.runFor(stepMs);
+  }
+  if (await check()) return;
+  const shown = (await page.locator('body').innerText()).slice(-300);
+  throw new Error(`never ${what} (after ${steps} steps of ${stepMs} ms); the page shows: ${shown}`);
+}
