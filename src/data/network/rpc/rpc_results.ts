@@ -1,5 +1,5 @@
 import { base64 } from '@scure/base';
-import { JsonFields, JsonFormatError } from '../../../core/encoding/json/json_fields';
+import { JsonFields } from '../../../core/encoding/json/json_fields';
 import {
   isJsonArray,
   isJsonObject,
@@ -9,6 +9,7 @@ import {
   safeNumberOf,
   toExactPlainJson,
 } from '../../../core/encoding/json/json_value';
+import { isAppError } from '../../../core/error/app_error';
 import type { AccountInfo } from '../../../domain/chain/chain_results';
 import { RpcResponseError } from './json_rpc_error';
 
@@ -47,7 +48,7 @@ export function readReply<T>(method: string, read: () => T): T {
   try {
     return read();
   } catch (error) {
-    if (error instanceof JsonFormatError) throw new RpcResponseError(error.message, method);
+    if (isAppError(error, 'json_format')) throw new RpcResponseError(error.message, method);
     throw error;
   }
 }

@@ -1,5 +1,6 @@
 import { Completer } from '../../../../../core/concurrency/completer';
 import { SolanaTxAssembler } from '../../../../../core/encoding/solana_tx_assembler';
+import { isAppError } from '../../../../../core/error/app_error';
 import { CancelError } from '../../../../../core/error/cancel_error';
 import { HttpClientError } from '../../../../../core/error/http_client_error';
 import { computed } from '../../../../../core/notifier/computed_notifier';
@@ -450,7 +451,7 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
 
   private _handleRunError(error: unknown): void {
     const { logger } = this.services;
-    if (error instanceof CancelError || (error instanceof HttpClientError && error.kind === 'cancel')) {
+    if (isAppError(error, 'cancelled') || (error instanceof HttpClientError && error.kind === 'cancel')) {
       if (this._submitted) {
         logger.warning(`${this.failureErrorType} interrupted after submit, result unconfirmed`);
         this.txId ??= this._signedTxId;
@@ -515,7 +516,7 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
       try {
         outcome = await this.services.balanceGate.check(verified);
       } catch (error) {
-        if (error instanceof CancelError) throw error;
+        if (isAppError(error, 'cancelled')) throw error;
         outcome = { kind: 'inconclusive', why: describe(error) };
       }
       if (outcome.kind === 'refused') throw new PlanRejectedError(outcome.result);
