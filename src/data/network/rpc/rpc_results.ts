@@ -23,22 +23,20 @@ export interface TokenAccount extends AccountInfo {
   readonly tokenProgram: TokenProgramKind;
 }
 
-export type ConfirmationStatus = 'processed' | 'confirmed' | 'finalized';
+export type Commitment = 'processed' | 'confirmed' | 'finalized';
 
 export interface SignatureStatus {
   readonly slot: number;
   readonly confirmations: number | null;
   /** The on-chain error as plain JSON (integers beyond 2^53 as digits); null when it succeeded. */
   readonly err: unknown;
-  readonly confirmationStatus: ConfirmationStatus | null;
+  readonly confirmationStatus: Commitment | null;
 }
 
 export interface BuyCheck {
   readonly buySlot: number;
   readonly isZero: boolean;
 }
-
-export type Commitment = 'processed' | 'confirmed' | 'finalized';
 
 /**
  * Runs a reader over a reply. A field of the wrong type is the reply's fault, as a missing one is:
@@ -138,7 +136,7 @@ export function firstStatusOf(result: JsonValue, method: string): SignatureStatu
   return isJsonArray(value) ? readSignatureStatus(value[0]) : null;
 }
 
-const STATUS_RANK: Record<ConfirmationStatus, number> = { processed: 1, confirmed: 2, finalized: 3 };
+const STATUS_RANK: Record<Commitment, number> = { processed: 1, confirmed: 2, finalized: 3 };
 
 export function statusRank(status: SignatureStatus): number {
   return status.confirmationStatus ? STATUS_RANK[status.confirmationStatus] : 0;

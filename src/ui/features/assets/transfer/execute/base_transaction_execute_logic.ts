@@ -11,7 +11,7 @@ import type { SignatureWaitHandle } from '../../../../../data/network/rpc/realti
 import type { Account } from '../../../../../data/wallet/db/wallet_rows';
 import type { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { PaymasterSwapPlan } from '../../../../../domain/paymaster/paymaster_plans';
-import { PlanRejectedError, PlanVerifyResult } from '../../../../../domain/verifier/plan_reject_reason';
+import { PlanRejectedError } from '../../../../../domain/verifier/plan_reject_reason';
 import type { BalanceGateOutcome } from '../../../../../domain/verifier/simulated_balance_gate';
 import type { VerifiedMessage } from '../../../../../domain/verifier/verified_message';
 import { S } from '../../../../../generated/l10n';
@@ -519,14 +519,14 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
         if (isAppError(error, 'cancelled')) throw error;
         outcome = { kind: 'inconclusive', why: describe(error) };
       }
-      if (outcome.kind === 'refused') throw new PlanRejectedError(outcome.result);
+      if (outcome.kind === 'refused') throw PlanRejectedError.of(outcome.result);
       // The reading did not prove this swap, so only the simulation can: without its answer there
       // is no signature.
       if (outcome.kind === 'inconclusive') {
         this.services.logger.warning(
           `${this.failureErrorType} balance simulation inconclusive (${outcome.why}); nothing signed`,
         );
-        throw new PlanRejectedError(PlanVerifyResult.reject('checkInconclusive', outcome.why));
+        throw new PlanRejectedError('checkInconclusive', outcome.why);
       }
     }
     return this.services.signer.sign(this.account, verified);
