@@ -128,7 +128,7 @@ describe('initializeDependencies', () => {
 
   it('makes the SOL price watcher only when asked asynchronously; a failed decoder spawn fails what awaits it', async () => {
     const { locator } = await started();
-    expect(() => locator.get(SolPriceWatcher)).toThrow(/not ready/);
+    expect(() => locator.get(SolPriceWatcher)).toThrow(expect.objectContaining({ code: 'not_ready' }));
     expect(liveSolPrice(locator)).toBeNull();
     const spawnFailure = await locator.getAsync(SolPriceWatcher).catch((error: unknown) => error);
     expect(spawnFailure).toBeInstanceOf(Error);

@@ -129,7 +129,7 @@ describe('FeeAddresses', () => {
     expect(() => fees.verify()).toThrow(
       expect.objectContaining({ code: 'check_failed', address: 'referral' }),
     );
-    expect(() => fees.referral).toThrow('fails its check value');
+    expect(() => fees.referral).toThrow(expect.objectContaining({ code: 'check_failed' }));
   });
 
   it('lets a build without fee addresses start but refuses to hand out an empty one', () => {

@@ -12,7 +12,7 @@ export const FEE_ADDRESS_SETTING_NAMES = {
 export type FeeAddressErrorCode = 'not_configured' | 'fee_address_malformed' | 'check_failed';
 
 /** A fee account that cannot be used: fees must never be routed to an empty or altered address. */
-export class FeeAddressError extends Error {
+class FeeAddressError extends Error {
   override readonly name = 'FeeAddressError';
 
   constructor(

@@ -1,3 +1,4 @@
+import { isAppError } from '../../core/error/app_error';
 import type { AppLifecycleService } from '../../core/lifecycle/app_lifecycle_service';
 import { type ClipboardGuardHostApi, HostPlatformError, type PlainClipboard } from '../../platform/clipboard';
 import type { Clock, TimerHandle } from '../../platform/clock';
@@ -34,7 +35,7 @@ function isPlatformFailure(error: unknown): boolean {
 }
 
 function isRefusal(error: unknown): boolean {
-  return error instanceof PlatformError && error.code === 'not_allowed';
+  return isAppError(error, 'not_allowed');
 }
 
 /**

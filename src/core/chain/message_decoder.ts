@@ -1,5 +1,5 @@
 import { type CompactU16, readCompactU16 } from '../encoding/compact_u16';
-import { WireTransactionError } from '../encoding/wire_transaction_error';
+import { isAppError } from '../error/app_error';
 import { encodeBase58 } from './base_codecs';
 
 export class MessageDecodeError extends Error {
@@ -54,9 +54,7 @@ class Reader {
       length = readCompactU16(this.bytes, this.offset);
     } catch (error) {
       throw new MessageDecodeError(
-        error instanceof WireTransactionError && error.code === 'compact_u16_eof'
-          ? 'message ends early'
-          : 'bad compact length',
+        isAppError(error, 'compact_u16_eof') ? 'message ends early' : 'bad compact length',
       );
     }
     this.offset += length.length;

@@ -269,21 +269,26 @@ describe('compact-u16', () => {
   });
 
   it.each([
-    ['a non-minimal zero', [0x80, 0x00], 'non-minimal'],
-    ['a non-minimal one', [0x81, 0x00], 'non-minimal'],
-    ['a padded two-byte value', [0xff, 0x80, 0x00], 'non-minimal'],
-    ['a value above 0xFFFF', [0xff, 0xff, 0x04], 'exceeds 0xFFFF'],
-    ['a fourth byte', [0x80, 0x80, 0x80, 0x01], 'exceeds 0xFFFF'],
-    ['a shift that would wrap 32-bit arithmetic', [0xff, 0xff, 0xff, 0xff, 0xff, 0x0f], 'exceeds 0xFFFF'],
-    ['data ending mid-number', [0x80], 'compact-u16 读越界'],
-  ])('rejects %s', (_name, bytes, error) => {
-    expect(() => readCompactU16(new Uint8Array(bytes), 0)).toThrow(error);
+    ['a non-minimal zero', [0x80, 0x00], 'compact_u16_non_canonical'],
+    ['a non-minimal one', [0x81, 0x00], 'compact_u16_non_canonical'],
+    ['a padded two-byte value', [0xff, 0x80, 0x00], 'compact_u16_non_canonical'],
+    ['a value above 0xFFFF', [0xff, 0xff, 0x04], 'compact_u16_overflow'],
+    ['a fourth byte', [0x80, 0x80, 0x80, 0x01], 'compact_u16_overflow'],
+    [
+      'a shift that would wrap 32-bit arithmetic',
+      [0xff, 0xff, 0xff, 0xff, 0xff, 0x0f],
+      'compact_u16_overflow',
+    ],
+    ['data ending mid-number', [0x80], 'compact_u16_eof'],
+  ])('rejects %s', (_name, bytes, code) => {
+    expect(() => readCompactU16(new Uint8Array(bytes), 0)).toThrow(expect.objectContaining({ code }));
   });
 
   it('rejects a malformed signature count in every wire operation', () => {
     const wire = base64.encode(new Uint8Array([0x81, 0x00, ...new Array(64).fill(1)]));
-    expect(() => SolanaTxAssembler.extractMessage(wire)).toThrow('non-minimal');
-    expect(() => SolanaTxAssembler.firstSignatureBase58(wire)).toThrow('non-minimal');
-    expect(() => SolanaTxAssembler.injectSignature(wire, 0, new Uint8Array(64))).toThrow('non-minimal');
+    const nonCanonical = expect.objectContaining({ code: 'compact_u16_non_canonical' });
+    expect(() => SolanaTxAssembler.extractMessage(wire)).toThrow(nonCanonical);
+    expect(() => SolanaTxAssembler.firstSignatureBase58(wire)).toThrow(nonCanonical);
+    expect(() => SolanaTxAssembler.injectSignature(wire, 0, new Uint8Array(64))).toThrow(nonCanonical);
   });
 });

@@ -14,6 +14,7 @@ export const APP_ERROR_CODES = {
   invalid_address: 'InvalidAddressError',
   message_decode: 'MessageDecodeError',
   message_compile: 'MessageCompileError',
+  notifier_disposed: 'NotifierDisposedError',
   recovery_state: 'RecoveryStateError',
   recovery_too_large: 'RecoveryTooLargeError',
   relay_fee: 'RelayFeeError',
@@ -146,6 +147,7 @@ export const APP_ERROR_CODES = {
   not_initialized: 'TrackingProviderError',
   already_initialized: 'TrackingProviderError',
   cloud_unavailable: 'CloudUnavailableError',
+  notifications_not_set_up: 'NotificationsNotSetUpError',
   // src/theme
   theme_mode_not_installed: 'ThemeModeNotInstalledError',
   // src/ui

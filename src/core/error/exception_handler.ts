@@ -1,7 +1,6 @@
 import { PlatformError } from '../../platform/platform_error';
 import { replaceFormatCharacters } from '../encoding/invisible_characters';
-import { ApiRestrictedError } from './api_restricted_error';
-import { CancelError } from './cancel_error';
+import { isAppError } from './app_error';
 import { HttpClientError } from './http_client_error';
 import { SOCKET_ERROR_CODES } from './socket_error_codes';
 
@@ -47,21 +46,21 @@ export class ErrorHandler {
   }
 
   private messageFor(s: ErrorTexts, error: unknown, depth: number): string {
-    if (error instanceof ApiRestrictedError) return s.error_api_restricted;
+    if (isAppError(error, 'api_restricted')) return s.error_api_restricted;
     // A thrown text may carry a server's words as well: it is cleaned like a server message.
     if (typeof error === 'string') return shownText(error);
     if (error instanceof SyntaxError) return s.error_format;
     if (isSocketError(error)) return s.error_connect;
     if (error instanceof PlatformError) return error.message || s.error_default;
     if (error instanceof HttpClientError) return this.httpMessage(s, error, depth);
-    if (error instanceof CancelError) return s.cancelled;
+    if (isAppError(error, 'cancelled')) return s.cancelled;
     return s.error_default;
   }
 
   private httpMessage(s: ErrorTexts, error: HttpClientError, depth: number): string {
     const { kind } = error;
     if (kind === 'cancel') return s.cancelled;
-    if (error.details.cause instanceof ApiRestrictedError) return s.error_api_restricted;
+    if (isAppError(error.details.cause, 'api_restricted')) return s.error_api_restricted;
     if ((kind === 'connectionTimeout' || kind === 'connectionError') && this.apiRestricted()) {
       return s.error_api_restricted;
     }

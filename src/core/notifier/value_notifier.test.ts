@@ -36,7 +36,9 @@ describe('ValueNotifier', () => {
     notifier.value = { id: 1 };
     expect(count).toBe(0);
     notifier.dispose();
-    expect(() => notifier.addListener(() => {})).toThrow('used after being disposed');
+    expect(() => notifier.addListener(() => {})).toThrow(
+      expect.objectContaining({ code: 'notifier_disposed' }),
+    );
   });
 
   it('skips a listener removed by an earlier one within nested notifications, then compacts', () => {

@@ -80,7 +80,8 @@ export class ChangeNotifier {
   }
 
   private assertNotDisposed(): void {
-    if (this.disposed) throw new Error(`A ${this.constructor.name} was used after being disposed`);
+    if (this.disposed)
+      throw new NotifierDisposedError(`A ${this.constructor.name} was used after being disposed`);
   }
 }
 
@@ -102,4 +103,10 @@ export class ValueNotifier<T> extends ChangeNotifier implements ValueListenable<
     this.current = next;
     this.notifyListeners();
   }
+}
+
+/** A notifier used after `dispose`: a programming error of its owner. */
+class NotifierDisposedError extends Error {
+  override readonly name = 'NotifierDisposedError';
+  readonly code = 'notifier_disposed';
 }

@@ -1,6 +1,6 @@
+import { isAppError } from '../../core/error/app_error';
 import { HttpClientError } from '../../core/error/http_client_error';
 import { SOCKET_ERROR_CODES } from '../../core/error/socket_error_codes';
-import { BroadcastUnconfirmedError } from './rpc/broadcast_unconfirmed_error';
 import { RpcResponseError } from './rpc/json_rpc_error';
 
 /**
@@ -51,7 +51,7 @@ export function neverConnected(error: HttpClientError): boolean {
  * a client error status, a cancel and a bad certificate are definite.
  */
 export function isNoReplyFailure(error: unknown): boolean {
-  if (error instanceof BroadcastUnconfirmedError) return true;
+  if (isAppError(error, 'broadcast_unconfirmed')) return true;
   if (isTimeoutError(error)) return true;
   if (isSocketError(error)) return true;
   if (!(error instanceof HttpClientError)) return false;

@@ -1,7 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { readJsonBody, TEXT_BODY } from '../../core/encoding/json/json_body';
-import { JsonFields, JsonFormatError } from '../../core/encoding/json/json_fields';
+import { JsonFields } from '../../core/encoding/json/json_fields';
 import { isJsonObject, type JsonValue, jsonGet, stringifyJson } from '../../core/encoding/json/json_value';
+import { isAppError } from '../../core/error/app_error';
 import { createAppHttpClient } from '../network/http_client_factory';
 import type { NetworkLogger } from '../network/network_ports';
 import { TriggerApiException, TriggerFormatError } from './trigger_api_exception';
@@ -199,7 +200,7 @@ function read<T>(reader: (body: JsonFields) => T, body: JsonFields): T {
   try {
     return reader(body);
   } catch (error) {
-    if (error instanceof JsonFormatError) throw new TriggerFormatError(error.message);
+    if (isAppError(error, 'json_format')) throw new TriggerFormatError(error.message);
     throw error;
   }
 }

@@ -1,4 +1,4 @@
-import { PlatformError } from '../../platform/platform_error';
+import { isAppError } from '../../core/error/app_error';
 import type { SpawnedWorker, WorkerSpawner } from '../../platform/worker';
 import {
   unwrapOutcome,
@@ -104,5 +104,5 @@ export class WalletWorkerRunner {
 }
 
 function diedUnderJob(error: unknown): boolean {
-  return error instanceof PlatformError && error.code === 'worker_crashed';
+  return isAppError(error, 'worker_crashed');
 }

@@ -55,24 +55,34 @@ export class PlanVerifyResult {
   }
 }
 
-/** Thrown by the checks below; turned into a `PlanVerifyResult` at the module's edge. */
-export class PlanRejection extends Error {
-  override readonly name = 'PlanRejection';
+/**
+ * A transaction from outside that the wallet refuses to sign; `reason` is one of the table's. The
+ * checks below throw it, `runChecks` turns it into a `PlanVerifyResult` at the module's edge, and
+ * a caller that will not sign throws it again from that result.
+ */
+export class PlanRejectedError extends Error {
+  override readonly name = 'PlanRejectedError';
+  readonly code: string;
+  readonly result: PlanVerifyResult;
 
   constructor(
     readonly reason: PlanRejectReason,
-    message: string,
+    detail: string,
   ) {
-    super(message);
+    const result = PlanVerifyResult.reject(reason, detail);
+    super(String(result));
+    this.result = result;
+    this.code = `verify_${reason.toLowerCase()}`;
   }
 
-  get result(): PlanVerifyResult {
-    return PlanVerifyResult.reject(this.reason, this.message);
+  /** The refusal of a result that did not pass. */
+  static of(result: PlanVerifyResult): PlanRejectedError {
+    return new PlanRejectedError(result.reason!, result.message!);
   }
 }
 
 export function reject(reason: PlanRejectReason, message: string): never {
-  throw new PlanRejection(reason, message);
+  throw new PlanRejectedError(reason, message);
 }
 
 export function runChecks(checks: () => void): PlanVerifyResult {
@@ -80,20 +90,7 @@ export function runChecks(checks: () => void): PlanVerifyResult {
     checks();
     return PlanVerifyResult.accepted;
   } catch (error) {
-    if (error instanceof PlanRejection) return error.result;
+    if (error instanceof PlanRejectedError) return error.result;
     throw error;
-  }
-}
-
-/** A transaction from outside that the wallet refuses to sign; `reason` is one of the table's. */
-export class PlanRejectedError extends Error {
-  override readonly name = 'PlanRejectedError';
-  readonly code: string;
-  readonly reason: PlanRejectReason;
-
-  constructor(result: PlanVerifyResult) {
-    super(String(result));
-    this.reason = result.reason!;
-    this.code = `verify_${result.reason!.toLowerCase()}`;
   }
 }

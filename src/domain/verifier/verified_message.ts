@@ -111,7 +111,7 @@ function verdict(result: PlanVerifyResult, make: () => VerifiedMessage): Signing
 /** The verified message of a verdict, or the refusal as a `PlanRejectedError`. */
 export function verifiedOrThrow(outcome: SigningVerdict): VerifiedMessage {
   if (outcome.ok) return outcome.verified;
-  throw new PlanRejectedError(outcome.result);
+  throw PlanRejectedError.of(outcome.result);
 }
 
 function wireMessage(transaction: unknown): Uint8Array {

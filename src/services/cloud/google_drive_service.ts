@@ -1,3 +1,4 @@
+import { isAppError } from '../../core/error/app_error';
 import type { Logger } from '../../core/logger/logger';
 import { type ValueListenable, ValueNotifier } from '../../core/notifier/value_notifier';
 import { BackupTime } from '../../data/cloud/backup_time';
@@ -251,7 +252,7 @@ export class GoogleDriveService implements CloudStorageService {
     try {
       return await call();
     } catch (error) {
-      if (error instanceof DriveApiError && error.code === 'drive_unauthorized') await this.logout();
+      if (isAppError(error, 'drive_unauthorized')) await this.logout();
       throw error;
     }
   }

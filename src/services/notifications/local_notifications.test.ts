@@ -78,6 +78,8 @@ describe('LocalNotifications', () => {
 
   it('refuses the shared handles before the first set-up', () => {
     const { notifications } = setup();
-    expect(() => notifications.localNotificationsPlugin).toThrow(/before setup/);
+    expect(() => notifications.localNotificationsPlugin).toThrow(
+      expect.objectContaining({ code: 'notifications_not_set_up' }),
+    );
   });
 });

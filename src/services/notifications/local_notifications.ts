@@ -74,14 +74,17 @@ export class LocalNotifications implements LocalNotifier {
 
   /** The channel; using it before the first set-up is a programming error. */
   get channel(): NotificationChannelSettings {
-    if (!this.sharedChannel) throw new Error('LocalNotifications.channel is used before setup');
+    if (!this.sharedChannel)
+      throw new NotificationsNotSetUpError('LocalNotifications.channel is used before setup');
     return this.sharedChannel;
   }
 
   /** The plugin handle; using it before the first set-up is a programming error. */
   get localNotificationsPlugin(): LocalNotificationsPlugin {
     if (!this.sharedPlugin)
-      throw new Error('LocalNotifications.localNotificationsPlugin is used before setup');
+      throw new NotificationsNotSetUpError(
+        'LocalNotifications.localNotificationsPlugin is used before setup',
+      );
     return this.sharedPlugin;
   }
 
@@ -109,4 +112,10 @@ export class LocalNotifications implements LocalNotifier {
       STANDARD_NOTIFICATION_DETAILS,
     );
   }
+}
+
+/** A shared handle read before the first set-up: a programming error of the caller. */
+class NotificationsNotSetUpError extends Error {
+  override readonly name = 'NotificationsNotSetUpError';
+  readonly code = 'notifications_not_set_up';
 }

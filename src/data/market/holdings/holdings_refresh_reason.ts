@@ -1,9 +1,9 @@
-import { JsonFormatError } from '../../../core/encoding/json/json_fields';
+import { isAppError } from '../../../core/error/app_error';
 import { HttpClientError } from '../../../core/error/http_client_error';
 
 /** Malformed data: a body that did not read as the expected shape. */
 function isParseError(error: unknown): boolean {
-  return error instanceof TypeError || error instanceof SyntaxError || error instanceof JsonFormatError;
+  return error instanceof TypeError || error instanceof SyntaxError || isAppError(error, 'json_format');
 }
 
 /** Why the aggregator's holdings call failed, as the "reason" of the refresh event. */

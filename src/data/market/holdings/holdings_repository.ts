@@ -1,7 +1,7 @@
 import { type Observable, Subject } from 'rxjs';
 import { map } from 'rxjs/operators';
 import { JsonFormatError } from '../../../core/encoding/json/json_fields';
-import { CancelError } from '../../../core/error/cancel_error';
+import { isAppError } from '../../../core/error/app_error';
 import { isCancel } from '../../../core/error/http_client_error';
 import type { Logger } from '../../../core/logger/logger';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
@@ -234,7 +234,7 @@ export class HoldingsRepository {
       this.reportAvailability(true);
       return fetched;
     } catch (error) {
-      if (isCancel(error) || error instanceof CancelError) throw error;
+      if (isCancel(error) || isAppError(error, 'cancelled')) throw error;
       this.options.logger.warning('[持仓] jup 接口失败，降级链上直查', error);
       reason = holdingsFailureReason(error);
     }

@@ -1,5 +1,5 @@
 import { base64 } from '@scure/base';
-import { JsonFields, JsonFormatError } from '../../../core/encoding/json/json_fields';
+import { JsonFields } from '../../../core/encoding/json/json_fields';
 import {
   isJsonArray,
   isJsonObject,
@@ -9,6 +9,7 @@ import {
   safeNumberOf,
   toExactPlainJson,
 } from '../../../core/encoding/json/json_value';
+import { isAppError } from '../../../core/error/app_error';
 import type { AccountInfo } from '../../../domain/chain/chain_results';
 import { RpcResponseError } from './json_rpc_error';
 
@@ -22,22 +23,20 @@ export interface TokenAccount extends AccountInfo {
   readonly tokenProgram: TokenProgramKind;
 }
 
-export type ConfirmationStatus = 'processed' | 'confirmed' | 'finalized';
+export type Commitment = 'processed' | 'confirmed' | 'finalized';
 
 export interface SignatureStatus {
   readonly slot: number;
   readonly confirmations: number | null;
   /** The on-chain error as plain JSON (integers beyond 2^53 as digits); null when it succeeded. */
   readonly err: unknown;
-  readonly confirmationStatus: ConfirmationStatus | null;
+  readonly confirmationStatus: Commitment | null;
 }
 
 export interface BuyCheck {
   readonly buySlot: number;
   readonly isZero: boolean;
 }
-
-export type Commitment = 'processed' | 'confirmed' | 'finalized';
 
 /**
  * Runs a reader over a reply. A field of the wrong type is the reply's fault, as a missing one is:
@@ -47,7 +46,7 @@ export function readReply<T>(method: string, read: () => T): T {
   try {
     return read();
   } catch (error) {
-    if (error instanceof JsonFormatError) throw new RpcResponseError(error.message, method);
+    if (isAppError(error, 'json_format')) throw new RpcResponseError(error.message, method);
     throw error;
   }
 }
@@ -137,7 +136,7 @@ export function firstStatusOf(result: JsonValue, method: string): SignatureStatu
   return isJsonArray(value) ? readSignatureStatus(value[0]) : null;
 }
 
-const STATUS_RANK: Record<ConfirmationStatus, number> = { processed: 1, confirmed: 2, finalized: 3 };
+const STATUS_RANK: Record<Commitment, number> = { processed: 1, confirmed: 2, finalized: 3 };
 
 export function statusRank(status: SignatureStatus): number {
   return status.confirmationStatus ? STATUS_RANK[status.confirmationStatus] : 0;

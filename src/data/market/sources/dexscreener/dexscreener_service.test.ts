@@ -37,8 +37,12 @@ describe('DexscreenerService', () => {
 
   it('refuses a mint that could reshape the path', async () => {
     const transport = new FakeMarketTransport();
-    await expect(dex(transport).getTokenPools(`${WSOL}/../../x`)).rejects.toThrow(/not valid in a URL path/);
-    await expect(dex(transport).getTokens([WSOL, 'a?b=c'])).rejects.toThrow(/not valid in a URL path/);
+    await expect(dex(transport).getTokenPools(`${WSOL}/../../x`)).rejects.toMatchObject({
+      code: 'invalid_path_value',
+    });
+    await expect(dex(transport).getTokens([WSOL, 'a?b=c'])).rejects.toMatchObject({
+      code: 'invalid_path_value',
+    });
     expect(transport.requests).toEqual([]);
   });
 });

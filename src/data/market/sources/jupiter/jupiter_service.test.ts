@@ -136,7 +136,7 @@ describe('JupiterService chart candles', () => {
     const transport = new FakeMarketTransport();
     await expect(
       service(transport).getChartCandles('../v1/holders', undefined, 1, '1_MINUTE'),
-    ).rejects.toThrow(/not valid in a URL path/);
+    ).rejects.toMatchObject({ code: 'invalid_path_value' });
     expect(transport.requests).toEqual([]);
   });
 });

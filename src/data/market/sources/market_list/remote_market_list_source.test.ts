@@ -59,7 +59,7 @@ describe('list ids outside the id form', () => {
     ['fetchStatuses', (s: RemoteMarketListSource) => s.fetchStatuses(['hot', 'a,b'])],
   ])('never reach a request of %s', async (_name, call) => {
     const { source: s, transport, lines } = source('{}');
-    await expect(call(s)).rejects.toThrow('list id is not valid in a URL path');
+    await expect(call(s)).rejects.toMatchObject({ code: 'invalid_path_value' });
     expect(transport.requests).toEqual([]);
     expect(lines).toEqual([]);
   });

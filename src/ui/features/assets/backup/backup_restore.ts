@@ -1,7 +1,7 @@
 import { base58 } from '@scure/base';
 import { entropyToMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { BackupPayloadError } from '../../../../core/crypto/backup_payload';
+import { isAppError } from '../../../../core/error/app_error';
 import type { BackupTime } from '../../../../data/cloud/backup_time';
 import type { WalletBackupContent } from '../../../../data/cloud/wallet_backup';
 import { keyPairFromSecretSeed } from '../../../../data/wallet/solana_key_ring';
@@ -31,7 +31,7 @@ export async function decryptBackup(
   try {
     return { kind: 'opened', bytes: await decrypt(password, payload) };
   } catch (error) {
-    if (error instanceof BackupPayloadError && error.code === 'too_short') return { kind: 'badFormat' };
+    if (isAppError(error, 'too_short')) return { kind: 'badFormat' };
     return { kind: 'wrongPassword' };
   }
 }

@@ -1,3 +1,4 @@
+import { isAppError } from '../../../../core/error/app_error';
 import { DatabaseError } from '../../../../data/db/database_error';
 import { MnemonicError } from '../../../../data/wallet/mnemonic';
 import { PrivateKeyError } from '../../../../data/wallet/private_key_text';
@@ -27,7 +28,8 @@ export function walletImportFailureReason(error: unknown): WalletImportFailureRe
   if (error instanceof MnemonicError) return 'invalid_mnemonic';
   if (error instanceof InvalidPrivateKeyException || error instanceof PrivateKeyError)
     return 'invalid_private_key';
-  if (error instanceof PlatformError) return error.code === 'sqlite_failed' ? 'db_failed' : 'storage_failed';
+  if (isAppError(error, 'sqlite_failed')) return 'db_failed';
+  if (error instanceof PlatformError) return 'storage_failed';
   if (error instanceof DatabaseError || (error instanceof Error && /^Sqlite/i.test(error.name)))
     return 'db_failed';
   if (error instanceof WalletSetupError) return 'derive_failed';

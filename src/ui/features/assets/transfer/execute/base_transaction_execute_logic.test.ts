@@ -473,7 +473,7 @@ describe('nothing unverified reaches the signer', () => {
 
   it('an order whose check could not be made when it was quoted is refused at signing', async () => {
     const { fakes, executor, statuses } = setup();
-    const refusal = new PlanRejectedError(PlanVerifyResult.reject('lookupTableUnreadable', 'table gone'));
+    const refusal = new PlanRejectedError('lookupTableUnreadable', 'table gone');
     executor.builds.push(async () => ({ ...orderBuild(), fullTransactionVerified: refusal }));
     await executor.run();
     expect(statuses).toEqual(['building', 'buildFailure']);

@@ -1,5 +1,6 @@
 import { Completer } from '../../../../../core/concurrency/completer';
 import { SolanaTxAssembler } from '../../../../../core/encoding/solana_tx_assembler';
+import { isAppError } from '../../../../../core/error/app_error';
 import { CancelError } from '../../../../../core/error/cancel_error';
 import { HttpClientError } from '../../../../../core/error/http_client_error';
 import { computed } from '../../../../../core/notifier/computed_notifier';
@@ -10,7 +11,7 @@ import type { SignatureWaitHandle } from '../../../../../data/network/rpc/realti
 import type { Account } from '../../../../../data/wallet/db/wallet_rows';
 import type { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { PaymasterSwapPlan } from '../../../../../domain/paymaster/paymaster_plans';
-import { PlanRejectedError, PlanVerifyResult } from '../../../../../domain/verifier/plan_reject_reason';
+import { PlanRejectedError } from '../../../../../domain/verifier/plan_reject_reason';
 import type { BalanceGateOutcome } from '../../../../../domain/verifier/simulated_balance_gate';
 import type { VerifiedMessage } from '../../../../../domain/verifier/verified_message';
 import { S } from '../../../../../generated/l10n';
@@ -450,7 +451,7 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
 
   private _handleRunError(error: unknown): void {
     const { logger } = this.services;
-    if (error instanceof CancelError || (error instanceof HttpClientError && error.kind === 'cancel')) {
+    if (isAppError(error, 'cancelled') || (error instanceof HttpClientError && error.kind === 'cancel')) {
       if (this._submitted) {
         logger.warning(`${this.failureErrorType} interrupted after submit, result unconfirmed`);
         this.txId ??= this._signedTxId;
@@ -515,17 +516,17 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
       try {
         outcome = await this.services.balanceGate.check(verified);
       } catch (error) {
-        if (error instanceof CancelError) throw error;
+        if (isAppError(error, 'cancelled')) throw error;
         outcome = { kind: 'inconclusive', why: describe(error) };
       }
-      if (outcome.kind === 'refused') throw new PlanRejectedError(outcome.result);
+      if (outcome.kind === 'refused') throw PlanRejectedError.of(outcome.result);
       // The reading did not prove this swap, so only the simulation can: without its answer there
       // is no signature.
       if (outcome.kind === 'inconclusive') {
         this.services.logger.warning(
           `${this.failureErrorType} balance simulation inconclusive (${outcome.why}); nothing signed`,
         );
-        throw new PlanRejectedError(PlanVerifyResult.reject('checkInconclusive', outcome.why));
+        throw new PlanRejectedError('checkInconclusive', outcome.why);
       }
     }
     return this.services.signer.sign(this.account, verified);

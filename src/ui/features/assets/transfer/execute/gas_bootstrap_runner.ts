@@ -97,7 +97,10 @@ export class GasBootstrapRunner {
     const prepared = await this.routes.metaProvider.prepare(request, signal);
     const build = prepared.build;
     if (!build.fullTransaction || !build.signer) {
-      throw new TxBuildPrecheckException('feeNotCovered', 'gas bootstrap 失败: 下单未返回交易');
+      throw new TxBuildPrecheckException(
+        'feeNotCovered',
+        'gas bootstrap failed: the order returned no transaction',
+      );
     }
     const signed = await sign(build.fullTransaction, build.signer, build.fullTransactionVerified);
     const response = await this._execute(plan, build.lastValidBlockHeight, build.requestId, signed);
@@ -171,7 +174,7 @@ export class GasBootstrapRunner {
       this.services.logger.warning(`[swap] gas bootstrap execute 无应答，复查 SOL 余额 sig=${signature}`);
       const lamports = await this.chain.solBalanceLamports(this.owner).catch(() => -1n);
       if (lamports >= this.threshold) return null;
-      throw new GasLegUnconfirmedError(signature, `gas bootstrap ${plan.display} 结果未确认`);
+      throw new GasLegUnconfirmedError(signature, `gas bootstrap ${plan.display}: result unconfirmed`);
     }
   }
 }

@@ -130,7 +130,9 @@ export abstract class PaymasterCosignMixin {
    */
   protected _assertPaymasterRepaySafe(plan: PaymasterSwapPlan | PaymasterTxPlan): void {
     if (!plan.repayInSol && !STABLE_REPAY_MINTS.has(plan.repayMint) && plan.repayAmount > 0n) {
-      throw new PaymasterRepayRefusedError(`代付偿还币 ${plan.repayMint} 不是 SOL、USDC 或 USDT，拒签`);
+      throw new PaymasterRepayRefusedError(
+        `Paymaster repayment coin ${plan.repayMint} is not SOL, USDC or USDT: not signed`,
+      );
     }
     const limits = this.services.swapLimits();
     const cap = plan.repayInSol ? limits.maxRepayLamports : limits.maxRepayStableUnits;

@@ -1,4 +1,4 @@
-import { CancelError } from '../../../../../core/error/cancel_error';
+import { isAppError } from '../../../../../core/error/app_error';
 import type { Logger } from '../../../../../core/logger/logger';
 import { type SwapTradeLegs, subjectTokenOf } from '../../../../../domain/models/swap_trade_legs';
 import type { Clock } from '../../../../../platform/clock';
@@ -82,7 +82,7 @@ export class SwapTradeTracking {
       this.services.trackEvent('swap_failed', {
         ...this.terminalBase(),
         stage: status === 'buildFailure' ? 'build' : 'execute',
-        reason: error instanceof CancelError ? 'cancelled' : txErrorAnalyticsName(reason),
+        reason: isAppError(error, 'cancelled') ? 'cancelled' : txErrorAnalyticsName(reason),
       });
     });
   }

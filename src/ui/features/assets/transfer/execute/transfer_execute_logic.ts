@@ -237,7 +237,10 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
     const accountMissing = !route.destinationExists;
     const solUsd = await this.resolveSolUsdPrice();
     if (solUsd === null) {
-      throw new TxBuildPrecheckException('paymasterUnavailable', 'SOL/USD 未知，无法计算代付偿还额');
+      throw new TxBuildPrecheckException(
+        'paymasterUnavailable',
+        'SOL/USD price unknown: the paymaster repayment cannot be computed',
+      );
     }
     const gas = estimateGas({
       ataCreates: accountMissing ? 1 : 0,

@@ -1,4 +1,4 @@
-import { CancelError } from '../../../../../core/error/cancel_error';
+import { isAppError } from '../../../../../core/error/app_error';
 import { ComputedNotifier4 } from '../../../../../core/notifier/computed_notifier';
 import { type ValueListenable, ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { TransferFeeEstimate } from '../../../../../data/transfer/transfer_fee_estimator';
@@ -310,8 +310,9 @@ export class TransferAddressSheetModel {
         tokenMint: token.contractAddress,
         addressSource: source,
         stage: executor.status.value === 'buildFailure' ? 'build' : 'execute',
-        reason:
-          error instanceof CancelError ? 'cancelled' : txErrorAnalyticsName(executor.failureReason.value),
+        reason: isAppError(error, 'cancelled')
+          ? 'cancelled'
+          : txErrorAnalyticsName(executor.failureReason.value),
         durationMs: clock.now() - started,
       });
       throw error;

@@ -1,4 +1,4 @@
-import { CancelError } from '../../../../../core/error/cancel_error';
+import { isAppError } from '../../../../../core/error/app_error';
 import { type ValueListenable, ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { ExecuteStatus } from '../execute/execute_status';
 
@@ -92,7 +92,7 @@ export class SwapPanelSubmission<R extends PanelRun = PanelRun> extends ValueNot
       return false;
     } catch (error) {
       this._unfollow();
-      this._show(error instanceof CancelError ? null : SwapPanelPhase.failed);
+      this._show(isAppError(error, 'cancelled') ? null : SwapPanelPhase.failed);
       throw error;
     }
   }

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { CancelError } from '../../../../../core/error/cancel_error';
+import { isAppError } from '../../../../../core/error/app_error';
 import type { Logger } from '../../../../../core/logger/logger';
 import { computed } from '../../../../../core/notifier/computed_notifier';
 import {
@@ -294,7 +294,7 @@ export class TradeSheetController {
       const run = started as SwapExecuteLogic | null;
       this._lastRunUnconfirmed = run !== null && UNCONFIRMED.has(run.status.value ?? '');
       this._resumeQuotesAfterSubmission();
-      if (!(error instanceof CancelError) && this._mounted) this._onRunFailed(run);
+      if (!isAppError(error, 'cancelled') && this._mounted) this._onRunFailed(run);
       throw error;
     }
   }

@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import type { Subscription } from 'rxjs';
-import { CancelError } from '../../../../../core/error/cancel_error';
+import { isAppError } from '../../../../../core/error/app_error';
 import type { Logger } from '../../../../../core/logger/logger';
 import { computed } from '../../../../../core/notifier/computed_notifier';
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
@@ -653,7 +653,9 @@ export class AccountRecoveryVM {
       kind,
       accountCount: count,
       stage: executor.status.value === 'buildFailure' ? 'build' : 'execute',
-      reason: error instanceof CancelError ? 'cancelled' : txErrorAnalyticsName(executor.failureReason.value),
+      reason: isAppError(error, 'cancelled')
+        ? 'cancelled'
+        : txErrorAnalyticsName(executor.failureReason.value),
       durationMs: this.deps.clock.now() - start,
     });
   }

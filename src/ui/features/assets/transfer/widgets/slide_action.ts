@@ -1,4 +1,4 @@
-import { CancelError } from '../../../../../core/error/cancel_error';
+import { isAppError } from '../../../../../core/error/app_error';
 import type { TradeHaptic } from './trade_haptics';
 
 /** How long success or failure shows before the host's completion or the reset. */
@@ -36,7 +36,7 @@ export async function runSlide(options: SlideOptions, host: SlideHost): Promise<
   try {
     result = await options.onSlide();
   } catch (error) {
-    if (error instanceof CancelError) {
+    if (isAppError(error, 'cancelled')) {
       host.infoToast(error.message);
       if (host.isShown()) host.show('idle');
       return;

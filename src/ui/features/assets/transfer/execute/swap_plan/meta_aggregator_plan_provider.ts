@@ -11,7 +11,7 @@ import type { TradeEngine } from '../../../../../../data/trade/trade_settings_va
 import type { OrderResponse } from '../../../../../../domain/models/swap_v2_models';
 import type { LookupTableReader } from '../../../../../../domain/paymaster/paymaster_swap_builder';
 import { PLATFORM_FEE_BPS, SwapFeePolicy } from '../../../../../../domain/relay/swap_fee_policy';
-import { PlanRejectedError, PlanVerifyResult } from '../../../../../../domain/verifier/plan_reject_reason';
+import { PlanRejectedError } from '../../../../../../domain/verifier/plan_reject_reason';
 import {
   type VerifiedMessage,
   verifiedOrThrow,
@@ -125,10 +125,8 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
     const missing = unreadTables(message, lookupTables);
     if (missing.length > 0) {
       return new PlanRejectedError(
-        PlanVerifyResult.reject(
-          'lookupTableUnreadable',
-          `lookup tables ${missing.join(', ')} could not be read`,
-        ),
+        'lookupTableUnreadable',
+        `lookup tables ${missing.join(', ')} could not be read`,
       );
     }
     return verifiedOrThrow(

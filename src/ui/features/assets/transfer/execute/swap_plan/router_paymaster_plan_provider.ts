@@ -1,6 +1,7 @@
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { toAddress } from '../../../../../../core/chain/base_codecs';
 import { associatedTokenAddress } from '../../../../../../core/chain/instruction_layouts';
+import { isAppError } from '../../../../../../core/error/app_error';
 import { HttpClientError } from '../../../../../../core/error/http_client_error';
 import { retryOnTransient } from '../../../../../../data/network/transient_retry';
 import type { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
@@ -15,10 +16,7 @@ import {
 } from '../../../../../../domain/models/known_mints';
 import type { BuildResponse } from '../../../../../../domain/models/swap_v2_models';
 import { CosignAttempt } from '../../../../../../domain/paymaster/idempotency_key';
-import {
-  type PaymasterSwapPlan,
-  TxTooLargeException,
-} from '../../../../../../domain/paymaster/paymaster_plans';
+import type { PaymasterSwapPlan } from '../../../../../../domain/paymaster/paymaster_plans';
 import { PaymasterServerException } from '../../../../../../domain/paymaster/paymaster_server_exception';
 import type { PaymasterServerPlanner } from '../../../../../../domain/paymaster/paymaster_server_planner';
 import {
@@ -263,7 +261,7 @@ export class RouterPaymasterPlanProvider implements SwapPlanProvider {
         );
         return this.toPreparedSwap(request, assembled, build);
       } catch (error) {
-        if (error instanceof TxTooLargeException) continue;
+        if (isAppError(error, 'tx_too_large')) continue;
         if (isCancelled(error, signal)) throw error;
         log.warning(
           '[router] local build failed, the aggregator plans this swap',

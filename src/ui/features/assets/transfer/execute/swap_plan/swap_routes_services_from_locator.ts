@@ -1,3 +1,4 @@
+import { isAppError } from '../../../../../../core/error/app_error';
 import { ScaledUiAmountResolver } from '../../../../../../data/market/token2022/scaled_ui_amount_resolver';
 import { SolanaRpcService } from '../../../../../../data/network/rpc/solana_rpc_service';
 import { buildPaymasterServerPlanner } from '../../../../../../data/paymaster/paymaster_server_planner_factory';
@@ -15,11 +16,7 @@ import { GasBootstrapConfig } from '../../../../../../domain/relay/gas_bootstrap
 import type { RemoteParam } from '../../../../../../domain/relay/remote_param';
 import { SwapEconomics, SwapLimits } from '../../../../../../domain/relay/swap_limits';
 import type { EnvConfig } from '../../../../../../env/env_config';
-import {
-  FeeAddressError,
-  resolveFeeOwnerAccount,
-  resolveReferralAccount,
-} from '../../../../../../env/fee_addresses';
+import { resolveFeeOwnerAccount, resolveReferralAccount } from '../../../../../../env/fee_addresses';
 import type { Clock } from '../../../../../../platform/clock';
 import { PaymasterTracking } from '../../../../../app_tracking';
 import type { SwapRoutesServices } from './swap_routes';
@@ -29,7 +26,7 @@ function optionalFeeAccount(read: () => string): string {
   try {
     return read();
   } catch (error) {
-    if (error instanceof FeeAddressError && error.code === 'not_configured') return '';
+    if (isAppError(error, 'not_configured')) return '';
     throw error;
   }
 }

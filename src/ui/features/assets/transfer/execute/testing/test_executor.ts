@@ -9,7 +9,7 @@ import {
   RealtimeSignatureWatcher,
   type SignatureNotification,
 } from '../../../../../../data/network/rpc/realtime_signature_watcher';
-import type { SignatureStatus } from '../../../../../../data/network/rpc/rpc_results';
+import type { Commitment, SignatureStatus } from '../../../../../../data/network/rpc/rpc_results';
 import type { Account } from '../../../../../../data/wallet/db/wallet_rows';
 import type { AccountInfo, TxSimulationResult } from '../../../../../../domain/chain/chain_results';
 import { ChainSnapshot } from '../../../../../../domain/chain/chain_snapshot';
@@ -83,10 +83,12 @@ export class ScriptedRpc {
   }
 }
 
-export const status = (
-  confirmationStatus: 'processed' | 'confirmed' | 'finalized',
-  err: unknown = null,
-): SignatureStatus => ({ slot: 1, confirmations: null, err, confirmationStatus });
+export const status = (confirmationStatus: Commitment, err: unknown = null): SignatureStatus => ({
+  slot: 1,
+  confirmations: null,
+  err,
+  confirmationStatus,
+});
 
 class ScriptedChain extends ChainSnapshot {
   simulation: TxSimulationResult = { status: 'ok' };
