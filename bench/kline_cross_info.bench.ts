@@ -1,9 +1,11 @@
-import { chartLayers } from '@belvane/kline/controller/layer_painters';
-import { GestureData } from '@belvane/kline/gesture/gesture_data';
-import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
-import { type Canvas2DContext, Canvas2DSurface } from '@belvane/kline/surface/canvas2d_surface';
-import { SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
-import { createLiveChart } from '@belvane/kline/testing/live_chart';
+import {
+  type Canvas2DContext,
+  Canvas2DSurface,
+  chartLayers,
+  createIndicatorPaintObject,
+  GestureData,
+} from '@belvane/kline';
+import { createLiveChart, SOL, waveCandles } from '@belvane/kline/testing';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { S } from '../src/generated/l10n';
 import { glyphTableTextMeasurer } from '../src/platform/text_measurer';

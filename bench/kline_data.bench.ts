@@ -1,12 +1,13 @@
-import { KlineData, type PrecomputeTarget } from '@belvane/kline/data/kline_data';
-import { timestampToIndex } from '@belvane/kline/data/timestamp_index';
-import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
-import { CandleModel } from '@belvane/kline/model/candle_model';
-import { CandleReq } from '@belvane/kline/model/candle_req';
-import { Range } from '@belvane/kline/model/range';
-import { FakePaintHost } from '@belvane/kline/testing/fake_paint_host';
-import { testIndicators } from '@belvane/kline/testing/indicator_configs';
-import { walkCandles } from '@belvane/kline/testing/random_walk';
+import { CandleModel, CandleReq, createIndicatorPaintObject } from '@belvane/kline';
+import {
+  FakePaintHost,
+  KlineData,
+  type PrecomputeTarget,
+  Range,
+  testIndicators,
+  timestampToIndex,
+  walkCandles,
+} from '@belvane/kline/testing';
 import Decimal from 'decimal.js';
 import type { Comparison } from './support/harness';
 

@@ -1,17 +1,18 @@
-import type { Indicator } from '@belvane/kline/config/indicator/indicator';
-import { doubleArith } from '@belvane/kline/indicator/calc/arith';
-import { bollingerBands } from '@belvane/kline/indicator/calc/bollinger';
-import { exponentialAverage } from '@belvane/kline/indicator/calc/ema';
-import { macd } from '@belvane/kline/indicator/calc/macd';
-import { movingAverage } from '@belvane/kline/indicator/calc/moving_average';
-import { relativeStrength } from '@belvane/kline/indicator/calc/rsi';
-import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
-import type { IndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_object';
-import { Range } from '@belvane/kline/model/range';
-import type { PaintObject } from '@belvane/kline/paint/paint_object';
-import { FakePaintHost } from '@belvane/kline/testing/fake_paint_host';
-import { testIndicators } from '@belvane/kline/testing/indicator_configs';
-import { walkCandles } from '@belvane/kline/testing/random_walk';
+import { createIndicatorPaintObject, type Indicator } from '@belvane/kline';
+import {
+  bollingerBands,
+  doubleArith,
+  exponentialAverage,
+  FakePaintHost,
+  type IndicatorPaintObject,
+  macd,
+  movingAverage,
+  type PaintObject,
+  Range,
+  relativeStrength,
+  testIndicators,
+  walkCandles,
+} from '@belvane/kline/testing';
 import { BollingerBands, EMA, MACD, RSI, SMA } from 'technicalindicators';
 import type { Comparison } from './support/harness';
 

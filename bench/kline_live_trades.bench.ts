@@ -2,13 +2,8 @@
 // and the live candle updater into a 5,000-candle chart with EMA, VOL, RSI and MACD, against the
 // same bar candles applied by bare updateKlineData calls.
 
-import { macdKey } from '@belvane/kline/indicator/configs/macd_indicator';
-import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
-import type { CandleModel } from '@belvane/kline/model/candle_model';
-import { CandleReq } from '@belvane/kline/model/candle_req';
-import { TimeBar } from '@belvane/kline/model/time_bar';
-import { createLiveChart } from '@belvane/kline/testing/live_chart';
-import { walkCandles } from '@belvane/kline/testing/random_walk';
+import { type CandleModel, CandleReq, createIndicatorPaintObject, macdKey, TimeBar } from '@belvane/kline';
+import { createLiveChart, walkCandles } from '@belvane/kline/testing';
 import Decimal from 'decimal.js';
 import { FakeClock } from '../src/platform/testing/fake_clock';
 import {

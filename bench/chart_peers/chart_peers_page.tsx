@@ -1,14 +1,15 @@
 // Bench-only page: the same 10,000 one-minute candles in our chart view, in klinecharts and in
 // lightweight-charts, stacked, each 390 wide. The bench sends each the same touch gestures
 // and live updates, and has each build and draw a second chart of its kind from nothing.
-import { createKlineServices } from '@belvane/kline/controller/kline_services';
-import { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { DateTimeTexts } from '@belvane/kline/format/date_format';
-import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
-import { CandleModel } from '@belvane/kline/model/candle_model';
-import { BrowserFrameScheduler } from '@belvane/kline/scheduler/browser_frame_scheduler';
-import { SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
-import { MemoryConfiguration } from '@belvane/kline/testing/memory_configuration';
+import {
+  BrowserFrameScheduler,
+  CandleModel,
+  createIndicatorPaintObject,
+  createKlineServices,
+  DateTimeTexts,
+  TovanKlineController,
+} from '@belvane/kline';
+import { MemoryConfiguration, SOL, waveCandles } from '@belvane/kline/testing';
 import Decimal from 'decimal.js';
 import { dispose, init } from 'klinecharts';
 import { CandlestickSeries, createChart, type UTCTimestamp } from 'lightweight-charts';

@@ -1,14 +1,14 @@
 // The indicators of the bench's second page: MA and BOLL over the candles, MACD and VOL below, on each chart.
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { doubleArith } from '@belvane/kline/indicator/calc/arith';
-import { bollingerBands } from '@belvane/kline/indicator/calc/bollinger';
-import { macd } from '@belvane/kline/indicator/calc/macd';
-import { movingAverage } from '@belvane/kline/indicator/calc/moving_average';
-import { bollKey } from '@belvane/kline/indicator/configs/boll_indicator';
-import { emaKey, maKey } from '@belvane/kline/indicator/configs/ma_indicators';
-import { macdKey } from '@belvane/kline/indicator/configs/macd_indicator';
-import { subVolMaKey } from '@belvane/kline/indicator/configs/vol_ma_indicator';
-import type { CandleModel } from '@belvane/kline/model/candle_model';
+import {
+  bollKey,
+  type CandleModel,
+  emaKey,
+  macdKey,
+  maKey,
+  subVolMaKey,
+  type TovanKlineController,
+} from '@belvane/kline';
+import { bollingerBands, doubleArith, macd, movingAverage } from '@belvane/kline/testing';
 import type { Chart } from 'klinecharts';
 import {
   HistogramSeries,

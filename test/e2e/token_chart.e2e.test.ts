@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { TimeBar } from '@belvane/kline/model/time_bar';
+import { TimeBar } from '@belvane/kline';
 import { describe, expect, it } from 'vitest';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { pullDownWithMouse } from './harness/mouse_pull';

@@ -1,19 +1,19 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CHART_TYPES } from '@belvane/kline/config/candle/chart_type';
-import { PriceLineConfig, PriceLineParam } from '@belvane/kline/config/candle/price_line_config';
-import { TradeMarkParam } from '@belvane/kline/config/candle/trade_mark_config';
-import type { ITovanKlineTheme } from '@belvane/kline/config/root/theme';
-import { Rect } from '@belvane/kline/controller/rect';
-import { DefaultValueFormatter } from '@belvane/kline/format/value_formatter';
-import { CandleReq } from '@belvane/kline/model/candle_req';
-import { CandlePaintObject } from '@belvane/kline/paint/candle/candle_paint_object';
-import { EdgeInsets } from '@belvane/kline/style/geometry';
-import { type Canvas2DContext, Canvas2DSurface } from '@belvane/kline/surface/canvas2d_surface';
-import { fillPaint } from '@belvane/kline/surface/drawing_surface';
-import { candle } from '@belvane/kline/testing/candles';
-import { FakeCandlePaintHost } from '@belvane/kline/testing/fake_candle_host';
-import { testTheme } from '@belvane/kline/testing/memory_configuration';
+import {
+  CandleReq,
+  type Canvas2DContext,
+  Canvas2DSurface,
+  CHART_TYPES,
+  DefaultValueFormatter,
+  EdgeInsets,
+  type ITovanKlineTheme,
+  PriceLineConfig,
+  PriceLineParam,
+  Rect,
+  TradeMarkParam,
+} from '@belvane/kline';
+import { CandlePaintObject, candle, FakeCandlePaintHost, fillPaint, testTheme } from '@belvane/kline/testing';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { DEJAVU_SANS, goldenMismatch } from './surface_golden';

@@ -1,14 +1,13 @@
 import { existsSync } from 'node:fs';
-import { Rect } from '@belvane/kline/controller/rect';
-import { type Canvas2DContext, Canvas2DSurface } from '@belvane/kline/surface/canvas2d_surface';
-import { fillPaint } from '@belvane/kline/surface/drawing_surface';
-import { RecordingSurface } from '@belvane/kline/surface/recording_surface';
+import { type Canvas2DContext, Canvas2DSurface, Rect } from '@belvane/kline';
 import {
+  fillPaint,
   paintSurfaceScene,
+  RecordingSurface,
   SCENE_FONT,
   SCENE_PIXEL_RATIO,
   SCENE_SIZE,
-} from '@belvane/kline/testing/surface_scene';
+} from '@belvane/kline/testing';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { DEJAVU_SANS, goldenMismatch } from './surface_golden';

@@ -1,17 +1,22 @@
 import { existsSync } from 'node:fs';
-import { getTovanKlineConfig } from '@belvane/kline/config/root/configuration_ext';
-import { Rect } from '@belvane/kline/controller/rect';
-import type { DrawContext } from '@belvane/kline/draw/draw_context';
-import type { DrawObject } from '@belvane/kline/draw/draw_object';
-import type { IDrawType } from '@belvane/kline/draw/draw_type';
-import { Overlay } from '@belvane/kline/draw/overlay';
-import { Point } from '@belvane/kline/draw/point';
-import { DrawToolTypes } from '@belvane/kline/draw_objects/draw_tool_registry';
-import { DateTimeTexts } from '@belvane/kline/format/date_format';
-import { BagNum } from '@belvane/kline/model/bag_num';
-import { TimeBar } from '@belvane/kline/model/time_bar';
-import { type Canvas2DContext, Canvas2DSurface } from '@belvane/kline/surface/canvas2d_surface';
-import { fillPaint } from '@belvane/kline/surface/drawing_surface';
+import {
+  type Canvas2DContext,
+  Canvas2DSurface,
+  DateTimeTexts,
+  type IDrawType,
+  Rect,
+  TimeBar,
+} from '@belvane/kline';
+import {
+  BagNum,
+  type DrawContext,
+  type DrawObject,
+  DrawToolTypes,
+  fillPaint,
+  getTovanKlineConfig,
+  Overlay,
+  Point,
+} from '@belvane/kline/testing';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import {

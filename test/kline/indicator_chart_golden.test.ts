@@ -1,15 +1,20 @@
 import { existsSync } from 'node:fs';
-import type { Indicator } from '@belvane/kline/config/indicator/indicator';
-import { Rect } from '@belvane/kline/controller/rect';
-import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
-import { CandleReq } from '@belvane/kline/model/candle_req';
-import type { MinMax } from '@belvane/kline/model/min_max';
-import { Range } from '@belvane/kline/model/range';
-import { CandlePaintObject } from '@belvane/kline/paint/candle/candle_paint_object';
-import { type Canvas2DContext, Canvas2DSurface } from '@belvane/kline/surface/canvas2d_surface';
-import { fillPaint } from '@belvane/kline/surface/drawing_surface';
-import { FakeCandlePaintHost } from '@belvane/kline/testing/fake_candle_host';
-import { walkCandles } from '@belvane/kline/testing/random_walk';
+import {
+  CandleReq,
+  type Canvas2DContext,
+  Canvas2DSurface,
+  createIndicatorPaintObject,
+  type Indicator,
+  Rect,
+} from '@belvane/kline';
+import {
+  CandlePaintObject,
+  FakeCandlePaintHost,
+  fillPaint,
+  type MinMax,
+  Range,
+  walkCandles,
+} from '@belvane/kline/testing';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import {

@@ -1,15 +1,15 @@
-import { bollKey } from '@belvane/kline/indicator/configs/boll_indicator';
-import { kdjKey } from '@belvane/kline/indicator/configs/kdj_indicator';
-import { maKey } from '@belvane/kline/indicator/configs/ma_indicators';
-import { macdKey } from '@belvane/kline/indicator/configs/macd_indicator';
-import { rsiKey } from '@belvane/kline/indicator/configs/rsi_indicator';
-import { sarKey } from '@belvane/kline/indicator/configs/sar_indicator';
-import { subVolMaKey } from '@belvane/kline/indicator/configs/vol_ma_indicator';
-import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
-import { CandleModel } from '@belvane/kline/model/candle_model';
-import { RecordingSurface } from '@belvane/kline/surface/recording_surface';
-import { MINUTE, SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
-import { createLiveChart } from '@belvane/kline/testing/live_chart';
+import {
+  bollKey,
+  CandleModel,
+  createIndicatorPaintObject,
+  kdjKey,
+  macdKey,
+  maKey,
+  rsiKey,
+  sarKey,
+  subVolMaKey,
+} from '@belvane/kline';
+import { createLiveChart, MINUTE, RecordingSurface, SOL, waveCandles } from '@belvane/kline/testing';
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { appKlineConfiguration } from '../../src/ui/features/kline/testing/app_live_chart';

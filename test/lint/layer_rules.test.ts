@@ -1,5 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -63,7 +71,50 @@ const cases: ReadonlyArray<readonly [file: string, specifier: string, allowed: b
   ['src/ui/features/settings/install_probe.ts', '../../../di/di_container', true],
   ['src/ui/features/settings/probe_services_from_locator.ts', '../../../di/service_locator', true],
   ['src/ui/features/settings/probe.test.ts', '../../../di/service_locator', true],
+  ['src/ui/features/assets/transfer/execute/probe.ts', 'react', false],
+  ['src/ui/features/assets/transfer/session/probe.test.ts', 'react-dom/client', false],
+  ['src/ui/features/assets/transfer/vm/probe.ts', '../../../../view_model/view_model_scope.tsx', false],
+  [
+    'src/ui/features/assets/transfer/execute/probe_services_from_locator.ts',
+    '../../../../../di/service_locator',
+    false,
+  ],
+  ['src/ui/features/assets/transfer/vm/probe_vm_provider.ts', '../../../../../di/di_container', false],
+  ['src/ui/features/assets/transfer/execute/swap_plan/probe.ts', '../../../../../../di/service_keys', false],
+  ['src/ui/features/assets/transfer/session/probe.ts', '../../../../../domain/chain/chain_snapshot', true],
+  [
+    'src/ui/features/assets/transfer/wiring/probe_services_from_locator.ts',
+    '../../../../../di/service_locator',
+    true,
+  ],
 ];
+
+/** The folders of the money path: execution, the swap session and the transfer view models. */
+const MONEY_PATH = ['execute', 'session', 'vm'].map((folder) => `src/ui/features/assets/transfer/${folder}`);
+
+/**
+ * The relative imports under `folders` of `base` that resolve to a .tsx module: the lint rules see only
+ * the specifier, which names a view's file and a plain module alike.
+ */
+function viewImports(base: string, folders: readonly string[]): string[] {
+  const found: string[] = [];
+  const visit = (dir: string) => {
+    for (const entry of readdirSync(path.join(base, dir), { withFileTypes: true })) {
+      const file = `${dir}/${entry.name}`;
+      if (entry.isDirectory()) visit(file);
+      else if (/\.tsx?$/.test(entry.name)) {
+        for (const [, specifier] of readFileSync(path.join(base, file), 'utf8').matchAll(
+          /from '(\.[^']+)'/g,
+        )) {
+          const target = path.join(base, path.dirname(file), specifier!);
+          if (!existsSync(`${target}.ts`) && existsSync(`${target}.tsx`)) found.push(`${file} ${specifier}`);
+        }
+      }
+    }
+  };
+  for (const folder of folders) visit(folder);
+  return found;
+}
 
 /** Where a probe file sits, which global it reads, and whether the rules let it. */
 const globalCases: ReadonlyArray<readonly [file: string, global: string, allowed: boolean]> = [
@@ -132,4 +183,22 @@ describe('platform globals', () => {
       expect(refusedGlobals.has(file.replace(/probe/, `probe_global_${i}`))).toBe(!allowed);
     },
   );
+});
+
+describe('the money path without views', () => {
+  it('imports no .tsx module', () => {
+    expect(viewImports(repo, MONEY_PATH)).toEqual([]);
+  });
+
+  it('finds a probe import of a view written without its extension', () => {
+    const probeRoot = path.join(root, 'views');
+    mkdirSync(path.join(probeRoot, 'money/deep'), { recursive: true });
+    writeFileSync(path.join(probeRoot, 'sheet.tsx'), 'export const value = 1;\n');
+    writeFileSync(path.join(probeRoot, 'plain.ts'), 'export const value = 1;\n');
+    writeFileSync(
+      path.join(probeRoot, 'money/deep/probe.ts'),
+      "import { value } from '../../sheet';\nimport { value as other } from '../../plain';\n",
+    );
+    expect(viewImports(probeRoot, ['money'])).toEqual(['money/deep/probe.ts ../../sheet']);
+  });
 });

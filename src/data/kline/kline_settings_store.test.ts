@@ -1,4 +1,4 @@
-import { TimeBar } from '@belvane/kline/model/time_bar';
+import { TimeBar } from '@belvane/kline';
 import { describe, expect, it } from 'vitest';
 import { MirroredKeyValueStore } from '../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';

@@ -1,4 +1,4 @@
-import { TimeBar } from '@belvane/kline/model/time_bar';
+import { TimeBar } from '@belvane/kline';
 import { type ValueListenable, ValueNotifier } from '../../core/notifier/value_notifier';
 import type { CachedKeyValueStore } from '../../platform/key_value_store';
 

@@ -1,7 +1,6 @@
 // Test-only page: the chart engine's scheduler on a real browser window.
-import { BrowserFrameScheduler } from '@belvane/kline/scheduler/browser_frame_scheduler';
-import { type Canvas2DContext, Canvas2DSurface } from '@belvane/kline/surface/canvas2d_surface';
-import { paintSurfaceScene, SCENE_PIXEL_RATIO, SCENE_SIZE } from '@belvane/kline/testing/surface_scene';
+import { BrowserFrameScheduler, type Canvas2DContext, Canvas2DSurface } from '@belvane/kline';
+import { paintSurfaceScene, SCENE_PIXEL_RATIO, SCENE_SIZE } from '@belvane/kline/testing';
 import type { ChartHarness } from './chart_harness_api';
 
 const scheduler = new BrowserFrameScheduler(window);

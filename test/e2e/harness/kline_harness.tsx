@@ -1,19 +1,27 @@
 // Test-only page: the chart view over the engine with its own painters, a day of one-minute
 // candles and a configuration kept in the page's local storage (so a reload keeps what was stored).
 // Parameters: theme=light|dark (default dark). Built only by the browser test setup.
-import type { JsonMap } from '@belvane/kline/config/json_map';
-import type { ITovanKlineTheme } from '@belvane/kline/config/root/theme';
-import { createKlineServices } from '@belvane/kline/controller/kline_services';
-import { Rect } from '@belvane/kline/controller/rect';
-import { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { DrawState } from '@belvane/kline/draw/draw_state';
-import { Overlay } from '@belvane/kline/draw/overlay';
-import { DateTimeTexts } from '@belvane/kline/format/date_format';
-import { BrowserFrameScheduler } from '@belvane/kline/scheduler/browser_frame_scheduler';
-import { cssColor } from '@belvane/kline/surface/blend_modes';
-import { SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
-import { MemoryConfiguration, testTheme } from '@belvane/kline/testing/memory_configuration';
-import { StubLineDrawObject, stubDrawBuilders, stubLineType } from '@belvane/kline/testing/stub_line_tool';
+import {
+  BrowserFrameScheduler,
+  createKlineServices,
+  cssColor,
+  DateTimeTexts,
+  type ITovanKlineTheme,
+  type JsonMap,
+  Rect,
+  TovanKlineController,
+} from '@belvane/kline';
+import {
+  DrawState,
+  MemoryConfiguration,
+  Overlay,
+  SOL,
+  StubLineDrawObject,
+  stubDrawBuilders,
+  stubLineType,
+  testTheme,
+  waveCandles,
+} from '@belvane/kline/testing';
 import { createRoot } from 'react-dom/client';
 import { S } from '../../../src/generated/l10n';
 import { TovanKlineWidget } from '../../../src/ui/features/kline/tovan_kline_widget';

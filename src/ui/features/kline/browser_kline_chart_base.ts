@@ -1,5 +1,4 @@
-import { DateTimeTexts } from '@belvane/kline/format/date_format';
-import { BrowserFrameScheduler } from '@belvane/kline/scheduler/browser_frame_scheduler';
+import { BrowserFrameScheduler, DateTimeTexts } from '@belvane/kline';
 import { screenLogicalWidth, screenPixelRatio } from '../../../common/screen/screen_metrics';
 import { logger } from '../../../core/logger/app_logger';
 import type { ServiceLocator } from '../../../di/service_locator';

@@ -1,5 +1,4 @@
-import { measureDisplayRate, refreshIntervalMs } from '@belvane/kline/gesture/display_rate';
-import type { FrameScheduler } from '@belvane/kline/scheduler/frame_scheduler';
+import { type FrameScheduler, measureDisplayRate, refreshIntervalMs } from '@belvane/kline';
 
 let measuredFps: number | undefined;
 let measuring = false;

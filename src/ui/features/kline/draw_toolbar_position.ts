@@ -1,5 +1,4 @@
-import type { Rect } from '@belvane/kline/controller/rect';
-import type { Offset, Size } from '@belvane/kline/style/geometry';
+import type { Offset, Rect, Size } from '@belvane/kline';
 
 const isFiniteOffset = (offset: Offset) => Number.isFinite(offset.dx) && Number.isFinite(offset.dy);
 

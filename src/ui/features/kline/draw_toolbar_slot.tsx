@@ -1,6 +1,4 @@
-import type { Rect } from '@belvane/kline/controller/rect';
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import type { Offset, Size } from '@belvane/kline/style/geometry';
+import type { Offset, Rect, Size, TovanKlineController } from '@belvane/kline';
 import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,

@@ -1,6 +1,4 @@
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { withOpacity } from '@belvane/kline/style/color';
-import { cssColor } from '@belvane/kline/surface/blend_modes';
+import { cssColor, type TovanKlineController, withOpacity } from '@belvane/kline';
 import type { CSSProperties } from 'react';
 import { S } from '../../../generated/l10n';
 import styles from './tovan_kline_widget.module.css';

@@ -1,4 +1,4 @@
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
+import type { TovanKlineController } from '@belvane/kline';
 import { type RefObject, useEffect, useRef } from 'react';
 import { MyValueFormatter } from './providers/my_value_formatter';
 

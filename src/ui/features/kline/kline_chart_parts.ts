@@ -1,8 +1,10 @@
-import { createKlineServices } from '@belvane/kline/controller/kline_services';
-import { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import type { DateTimeTexts } from '@belvane/kline/format/date_format';
-import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
-import type { FrameScheduler } from '@belvane/kline/scheduler/frame_scheduler';
+import {
+  createIndicatorPaintObject,
+  createKlineServices,
+  type DateTimeTexts,
+  type FrameScheduler,
+  TovanKlineController,
+} from '@belvane/kline';
 import type Decimal from 'decimal.js';
 import type { ViewModelHold, ViewModelStore } from '../../../core/state/view_model_store';
 import { accountOfTokenVMProvider } from '../token_detail/account_of_token_vm';

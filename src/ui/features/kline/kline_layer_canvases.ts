@@ -1,11 +1,11 @@
-import type { LayerRepaint } from '@belvane/kline/controller/layer_painters';
 import {
   type BitmapCanvasFactory,
   type Canvas2DContext,
   Canvas2DSurface,
   CanvasTextMeasurer,
-} from '@belvane/kline/surface/canvas2d_surface';
-import { TextLayoutEngine } from '@belvane/kline/text/text_layout';
+  type LayerRepaint,
+  TextLayoutEngine,
+} from '@belvane/kline';
 
 /** Bitmaps that shape images are recorded into. */
 const offscreenBitmaps: BitmapCanvasFactory = (width, height) => {

@@ -1,7 +1,4 @@
-import type { Rect } from '@belvane/kline/controller/rect';
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { withOpacity } from '@belvane/kline/style/color';
-import { cssColor } from '@belvane/kline/surface/blend_modes';
+import { cssColor, type Rect, type TovanKlineController, withOpacity } from '@belvane/kline';
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { hasLens, lensPlace } from './magnifier_geometry';
 import styles from './tovan_kline_widget.module.css';

@@ -1,4 +1,4 @@
-import type { PointerInput, PointerKind } from '@belvane/kline/gesture/pointer_input';
+import type { PointerInput, PointerKind } from '@belvane/kline';
 
 const KINDS: Readonly<Record<string, PointerKind>> = {
   pointerdown: 'down',

@@ -1,5 +1,5 @@
-import { Rect } from '@belvane/kline/controller/rect';
-import { MemoryConfiguration } from '@belvane/kline/testing/memory_configuration';
+import { Rect } from '@belvane/kline';
+import { MemoryConfiguration } from '@belvane/kline/testing';
 import { describe, expect, it } from 'vitest';
 import { clampDrawToolbarPosition, drawToolbarPlace } from './draw_toolbar_position';
 import { hasLens, lensPlace } from './magnifier_geometry';

@@ -1,6 +1,4 @@
-import type { MagnifierConfig } from '@belvane/kline/config/layout/draw_config';
-import type { Rect } from '@belvane/kline/controller/rect';
-import type { Offset } from '@belvane/kline/style/geometry';
+import type { MagnifierConfig, Offset, Rect } from '@belvane/kline';
 
 /** Where the lens sits and which point of the chart it centres on. */
 export interface LensPlace {

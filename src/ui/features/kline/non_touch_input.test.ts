@@ -1,4 +1,4 @@
-import { FakeFrameScheduler } from '@belvane/kline/testing/fake_frame_scheduler';
+import { FakeFrameScheduler } from '@belvane/kline/testing';
 import { describe, expect, it } from 'vitest';
 import { chartPointerKind } from './chart_pointer_kind';
 import { PINCH_QUIET_MS, TrackpadPinch } from './trackpad_pinch';

@@ -1,6 +1,4 @@
-import { CSS_CURSORS, type NonTouchGestureDetector } from '@belvane/kline/gesture/non_touch_gesture_detector';
-import type { FrameScheduler } from '@belvane/kline/scheduler/frame_scheduler';
-import type { Offset } from '@belvane/kline/style/geometry';
+import { CSS_CURSORS, type FrameScheduler, type NonTouchGestureDetector, type Offset } from '@belvane/kline';
 import { toPointerInput } from './kline_pointer_input';
 import { TrackpadPinch } from './trackpad_pinch';
 

@@ -1,8 +1,10 @@
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { GestureData } from '@belvane/kline/gesture/gesture_data';
-import { scaledSingal } from '@belvane/kline/gesture/inertia';
-import type { TouchGestureDetector } from '@belvane/kline/gesture/touch_gesture_detector';
-import type { FrameScheduler } from '@belvane/kline/scheduler/frame_scheduler';
+import {
+  type FrameScheduler,
+  GestureData,
+  scaledSingal,
+  type TouchGestureDetector,
+  type TovanKlineController,
+} from '@belvane/kline';
 import { toPointerInput } from './kline_pointer_input';
 
 /** A wheel gesture ends this long after its last step; its width then goes into the settings. */

@@ -1,13 +1,13 @@
 import {
+  chartLayers,
+  type FrameScheduler,
   getDrawToolbarPosition,
+  NonTouchGestureDetector,
+  type Offset,
   saveDrawToolbarPosition,
-} from '@belvane/kline/config/root/configuration_ext';
-import { chartLayers } from '@belvane/kline/controller/layer_painters';
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { NonTouchGestureDetector } from '@belvane/kline/gesture/non_touch_gesture_detector';
-import { TouchGestureDetector } from '@belvane/kline/gesture/touch_gesture_detector';
-import type { FrameScheduler } from '@belvane/kline/scheduler/frame_scheduler';
-import type { Offset } from '@belvane/kline/style/geometry';
+  TouchGestureDetector,
+  type TovanKlineController,
+} from '@belvane/kline';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type ChartPointerKind, chartPointerKind } from './chart_pointer_kind';
 import { displayRefreshInterval } from './display_refresh';

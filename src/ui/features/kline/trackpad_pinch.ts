@@ -1,5 +1,4 @@
-import type { FrameScheduler } from '@belvane/kline/scheduler/frame_scheduler';
-import type { Offset } from '@belvane/kline/style/geometry';
+import type { FrameScheduler, Offset } from '@belvane/kline';
 
 /** A pinch has ended once no pinch step came for this long. */
 export const PINCH_QUIET_MS = 150;

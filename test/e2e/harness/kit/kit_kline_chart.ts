@@ -1,8 +1,10 @@
-import { createKlineServices } from '@belvane/kline/controller/kline_services';
-import { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { DateTimeTexts } from '@belvane/kline/format/date_format';
-import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
-import { BrowserFrameScheduler } from '@belvane/kline/scheduler/browser_frame_scheduler';
+import {
+  BrowserFrameScheduler,
+  createIndicatorPaintObject,
+  createKlineServices,
+  DateTimeTexts,
+  TovanKlineController,
+} from '@belvane/kline';
 import { DefaultTovanKlineConfiguration } from '../../../../src/ui/features/kline/providers/default_tovan_kline_configuration';
 import { tooltipLables } from '../../../../src/ui/features/kline/providers/tooltip_labels';
 

@@ -1,12 +1,14 @@
-import { createKlineServices } from '@belvane/kline/controller/kline_services';
-import { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { DateTimeTexts } from '@belvane/kline/format/date_format';
-import { RSIIndicator } from '@belvane/kline/indicator/configs/rsi_indicator';
-import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
-import { CandleReq } from '@belvane/kline/model/candle_req';
-import type { TimeBar } from '@belvane/kline/model/time_bar';
-import { BrowserFrameScheduler } from '@belvane/kline/scheduler/browser_frame_scheduler';
-import { SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
+import {
+  BrowserFrameScheduler,
+  CandleReq,
+  createIndicatorPaintObject,
+  createKlineServices,
+  DateTimeTexts,
+  RSIIndicator,
+  type TimeBar,
+  TovanKlineController,
+} from '@belvane/kline';
+import { SOL, waveCandles } from '@belvane/kline/testing';
 import { useEffect, useState } from 'react';
 import { AppPreferences } from '../../../../src/data/app_preferences';
 import { KlineSettingsStore } from '../../../../src/data/kline/kline_settings_store';

@@ -1,6 +1,5 @@
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import type { BrowserFrameScheduler } from '@belvane/kline/scheduler/browser_frame_scheduler';
-import { SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
+import type { BrowserFrameScheduler, TovanKlineController } from '@belvane/kline';
+import { SOL, waveCandles } from '@belvane/kline/testing';
 import { useEffect, useState } from 'react';
 import { argbToCss } from '../../../../src/theme/color';
 import { FixedChartBox } from '../../../../src/ui/features/kline/components/fixed_chart_box';

@@ -1,5 +1,5 @@
-import type { TimeBar } from '@belvane/kline/model/time_bar';
-import { SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
+import type { TimeBar } from '@belvane/kline';
+import { SOL, waveCandles } from '@belvane/kline/testing';
 import { useRef } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { ValueNotifier } from '../../../../src/core/notifier/value_notifier';

@@ -12,9 +12,9 @@ import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_erro
 import { IllustratedStateMessage } from '../../../widgets/state/state_views';
 import { TransferSendEntries } from './send/transfer_send_entries';
 import { TradeA11yLabels } from './trade_a11y_labels';
+import { useAccountRecoveryVM } from './use_account_recovery_vm';
 import { lamportsToSol } from './vm/account_recovery_data';
 import type { AccountRecoveryVM } from './vm/account_recovery_vm';
-import { useAccountRecoveryVM } from './vm/use_account_recovery_vm';
 import { ActionSliderButton } from './widgets/action_slider_button';
 import { showChangedAccountsNotice } from './widgets/changed_accounts_notice';
 import styles from './widgets/recovery.module.css';

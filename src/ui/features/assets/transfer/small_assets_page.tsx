@@ -13,8 +13,8 @@ import { IllustratedStateMessage } from '../../../widgets/state/state_views';
 import { UiStateView } from '../../../widgets/state/ui_state_view';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
 import { TradeA11yLabels } from './trade_a11y_labels';
+import { useAccountRecoveryVM } from './use_account_recovery_vm';
 import type { AccountRecoveryVM } from './vm/account_recovery_vm';
-import { useAccountRecoveryVM } from './vm/use_account_recovery_vm';
 import styles from './widgets/recovery.module.css';
 import { tokenAmountText, usdText } from './widgets/recovery_texts';
 

@@ -1,4 +1,4 @@
-import type { TooltipInfo } from '@belvane/kline/controller/tooltip_rows';
+import type { TooltipInfo } from '@belvane/kline';
 import { describe, expect, it } from 'vitest';
 import type { TextMeasurer } from '../../../../platform/text_measurer';
 import { CROSS_INFO_CACHE_LIMIT, CrossInfoMeasure } from './cross_info_measure';

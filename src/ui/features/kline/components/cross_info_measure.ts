@@ -1,4 +1,4 @@
-import type { TooltipInfo } from '@belvane/kline/controller/tooltip_rows';
+import type { TooltipInfo } from '@belvane/kline';
 import type { MeasuredTextStyle, TextMeasurer } from '../../../../platform/text_measurer';
 import { PriceMarker } from '../../../../theme/price_marker';
 

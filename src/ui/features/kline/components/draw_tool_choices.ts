@@ -1,6 +1,4 @@
-import type { LineType } from '@belvane/kline/config/element/line_config';
-import type { MagnetMode } from '@belvane/kline/draw/draw_state';
-import type { IDrawType } from '@belvane/kline/draw/draw_type';
+import type { IDrawType, LineType, MagnetMode } from '@belvane/kline';
 import { S } from '../../../../generated/l10n';
 
 /** The drawing bars' icons: our own vector files under the app's kline assets. */

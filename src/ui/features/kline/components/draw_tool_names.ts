@@ -1,4 +1,4 @@
-import type { IDrawType } from '@belvane/kline/draw/draw_type';
+import type { IDrawType } from '@belvane/kline';
 import { S } from '../../../../generated/l10n';
 
 /** The tooltip of each drawing tool's button; a tool without one shows its id. */

@@ -1,4 +1,4 @@
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
+import type { TovanKlineController } from '@belvane/kline';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import styles from './fixed_chart_box.module.css';
 

@@ -1,6 +1,4 @@
-import { bollKey } from '@belvane/kline/indicator/configs/boll_indicator';
-import { emaKey, maKey } from '@belvane/kline/indicator/configs/ma_indicators';
-import { volMaKey } from '@belvane/kline/indicator/configs/vol_ma_indicator';
+import { bollKey, emaKey, maKey, volMaKey } from '@belvane/kline';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../../../generated/l10n';
 import { glyphTableTextMeasurer } from '../../../../platform/text_measurer';

@@ -1,7 +1,4 @@
-import { Indicator } from '@belvane/kline/config/indicator/indicator';
-import type { IIndicatorKey } from '@belvane/kline/config/indicator/indicator_key';
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { volMaKey } from '@belvane/kline/indicator/configs/vol_ma_indicator';
+import { type IIndicatorKey, Indicator, type TovanKlineController, volMaKey } from '@belvane/kline';
 import { offset, useFloating } from '@floating-ui/react';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { screenLogicalHeight } from '../../../../common/screen/screen_metrics';

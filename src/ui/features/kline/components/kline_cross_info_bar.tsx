@@ -1,5 +1,4 @@
-import type { TooltipInfo } from '@belvane/kline/controller/tooltip_rows';
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
+import type { TooltipInfo, TovanKlineController } from '@belvane/kline';
 import { useRef } from 'react';
 import { chineseNumberUnitsInForce } from '../../../../common/format/decimal_formats';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';

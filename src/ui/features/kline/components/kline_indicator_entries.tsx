@@ -2,9 +2,9 @@ import {
   candleIndicatorKey,
   type IIndicatorKey,
   mainIndicatorKey,
-} from '@belvane/kline/config/indicator/indicator_key';
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { volMaKey } from '@belvane/kline/indicator/configs/vol_ma_indicator';
+  type TovanKlineController,
+  volMaKey,
+} from '@belvane/kline';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import { S } from '../../../../generated/l10n';

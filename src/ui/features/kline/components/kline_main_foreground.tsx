@@ -1,4 +1,4 @@
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
+import type { TovanKlineController } from '@belvane/kline';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import type { UiState } from '../../../../core/state/ui_state';
 import { S } from '../../../../generated/l10n';

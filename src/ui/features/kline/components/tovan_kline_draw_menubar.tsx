@@ -1,4 +1,4 @@
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
+import type { TovanKlineController } from '@belvane/kline';
 import { useEffect, useRef } from 'react';
 import { S } from '../../../../generated/l10n';
 import { argbToCss } from '../../../../theme/color';

@@ -1,6 +1,4 @@
-import type { LineType } from '@belvane/kline/config/element/line_config';
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { cutInvalidZero } from '@belvane/kline/format/cut_invalid_zero';
+import { cutInvalidZero, type LineType, type TovanKlineController } from '@belvane/kline';
 import { useRef, useState } from 'react';
 import { S } from '../../../../generated/l10n';
 import { argbToCss } from '../../../../theme/color';

@@ -1,6 +1,4 @@
-import type { IIndicatorKey } from '@belvane/kline/config/indicator/indicator_key';
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { isSubTwinKey } from '@belvane/kline/indicator/sub_twin_key';
+import { type IIndicatorKey, isSubTwinKey, type TovanKlineController } from '@belvane/kline';
 import { argbToCss } from '../../../../theme/color';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
 import { useKlineTheme } from '../../../theme/theme_context';

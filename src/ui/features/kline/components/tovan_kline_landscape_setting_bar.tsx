@@ -1,5 +1,4 @@
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import type { TimeBar } from '@belvane/kline/model/time_bar';
+import type { TimeBar, TovanKlineController } from '@belvane/kline';
 import { useEffect, useRef } from 'react';
 import { OFFERED_TIME_BARS } from '../../../../data/kline/kline_settings_store';
 import { S } from '../../../../generated/l10n';

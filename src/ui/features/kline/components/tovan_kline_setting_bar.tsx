@@ -1,5 +1,4 @@
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import type { TimeBar } from '@belvane/kline/model/time_bar';
+import type { TimeBar, TovanKlineController } from '@belvane/kline';
 import { useRef, useState } from 'react';
 import { type KlineSettingsStore, OFFERED_TIME_BARS } from '../../../../data/kline/kline_settings_store';
 import { MarketTracking } from '../../../app_tracking';

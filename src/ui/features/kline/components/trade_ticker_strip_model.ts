@@ -1,5 +1,4 @@
-import type { CompactConverter } from '@belvane/kline/format/compact_converters';
-import { formatNumber } from '@belvane/kline/format/number_format';
+import { type CompactConverter, formatNumber } from '@belvane/kline';
 import Decimal from 'decimal.js';
 import type { TickerSlot } from '../viewmodel/trade_ticker_batcher';
 

@@ -1,4 +1,4 @@
-import { TimeBar } from '@belvane/kline/model/time_bar';
+import { TimeBar } from '@belvane/kline';
 import { describe, expect, it } from 'vitest';
 import { savedPreferTimeBars, togglePreferTimeBar } from './time_bar_select_sheet';
 

@@ -1,5 +1,4 @@
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import type { TimeBar } from '@belvane/kline/model/time_bar';
+import type { TimeBar, TovanKlineController } from '@belvane/kline';
 import { useState } from 'react';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';

@@ -1,4 +1,4 @@
-import { calculateMacdPrecision } from '@belvane/kline/indicator/macd_precision';
+import { calculateMacdPrecision } from '@belvane/kline';
 import Decimal from 'decimal.js';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import type { Clock } from '../../../../platform/clock';

@@ -1,5 +1,4 @@
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import type { FrameScheduler } from '@belvane/kline/scheduler/frame_scheduler';
+import type { FrameScheduler, TovanKlineController } from '@belvane/kline';
 import type { Observable, Subscription } from 'rxjs';
 import type { PhysicalOrientation } from '../../../../common/screen/physical_orientation_stream';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';

@@ -1,10 +1,14 @@
-import { PriceLineConfig } from '@belvane/kline/config/candle/price_line_config';
-import { LineConfig } from '@belvane/kline/config/element/line_config';
-import { PaintConfig } from '@belvane/kline/config/element/paint_config';
-import { TextAreaConfig } from '@belvane/kline/config/element/text_area_config';
-import type { ITovanKlineTheme } from '@belvane/kline/config/root/theme';
-import { Colors, withOpacity } from '@belvane/kline/style/color';
-import { BorderRadius, EdgeInsets } from '@belvane/kline/style/geometry';
+import {
+  BorderRadius,
+  Colors,
+  EdgeInsets,
+  type ITovanKlineTheme,
+  LineConfig,
+  PaintConfig,
+  PriceLineConfig,
+  TextAreaConfig,
+  withOpacity,
+} from '@belvane/kline';
 import { marketRole } from '../settings/indicator/legend_style';
 
 export interface AveragePriceLine {

@@ -1,9 +1,12 @@
-import type { PriceLineConfig } from '@belvane/kline/config/candle/price_line_config';
-import type { SettingConfig } from '@belvane/kline/config/layout/setting_config';
-import type { EMAIndicator, MAIndicator } from '@belvane/kline/indicator/configs/ma_indicators';
-import type { VolMaIndicator } from '@belvane/kline/indicator/configs/vol_ma_indicator';
-import { DrawTextExt } from '@belvane/kline/text/draw_text';
-import type { TextSpan } from '@belvane/kline/text/text_span';
+import {
+  DrawTextExt,
+  type EMAIndicator,
+  type MAIndicator,
+  type PriceLineConfig,
+  type SettingConfig,
+  type TextSpan,
+  type VolMaIndicator,
+} from '@belvane/kline';
 import Decimal from 'decimal.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { invertMarketColorsFlag } from '../../../../data/app_preferences';

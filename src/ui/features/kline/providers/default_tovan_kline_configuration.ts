@@ -1,29 +1,32 @@
-import type { CandleIndicator } from '@belvane/kline/config/candle/candle_indicator';
-import type { PriceLineConfig } from '@belvane/kline/config/candle/price_line_config';
-import type { TradeMarkParam } from '@belvane/kline/config/candle/trade_mark_config';
-import type { TextAreaConfig } from '@belvane/kline/config/element/text_area_config';
-import type { IndicatorKeySet } from '@belvane/kline/config/indicator/indicator_key';
-import type { MainPaintObjectIndicator } from '@belvane/kline/config/indicator/main_paint_object_indicator';
-import { isJsonMap, type JsonMap } from '@belvane/kline/config/json_map';
-import type { CrossConfig } from '@belvane/kline/config/layout/cross_config';
-import type { DrawConfig } from '@belvane/kline/config/layout/draw_config';
-import type { GridConfig } from '@belvane/kline/config/layout/grid_config';
-import type { SettingConfig } from '@belvane/kline/config/layout/setting_config';
-import type { IndicatorBuilders } from '@belvane/kline/config/root/configuration';
-import type { ITovanKlineTheme } from '@belvane/kline/config/root/theme';
-import { TovanKlineThemeConfiguration } from '@belvane/kline/config/root/theme_configuration';
-import type { TimeIndicator } from '@belvane/kline/config/time/time_indicator';
-import type { DrawObjectBuilders } from '@belvane/kline/draw/overlay_draw_object_manager';
-import { type DrawParams, genDrawParams } from '@belvane/kline/draw_objects/draw_params';
-import { drawToolBuilders } from '@belvane/kline/draw_objects/draw_tool_registry';
-import type { IValueFormatter } from '@belvane/kline/format/value_formatter';
-import { genMainIndicator, genSubIndicatorKeys } from '@belvane/kline/indicator/default_indicators';
 import {
+  type CandleIndicator,
+  type CrossConfig,
+  type DrawConfig,
+  type DrawObjectBuilders,
+  type DrawParams,
+  DrawTextExt,
+  drawToolBuilders,
+  type GridConfig,
+  genDrawParams,
+  genMainIndicator,
+  genSubIndicatorKeys,
+  type IndicatorBuilders,
   type IndicatorHooks,
+  type IndicatorKeySet,
+  type ITovanKlineTheme,
+  type IValueFormatter,
+  isJsonMap,
+  type JsonMap,
+  type MainPaintObjectIndicator,
   mainIndicatorBuilders,
+  type PriceLineConfig,
+  type SettingConfig,
   subIndicatorBuilders,
-} from '@belvane/kline/indicator/indicator_builders';
-import { DrawTextExt } from '@belvane/kline/text/draw_text';
+  type TextAreaConfig,
+  type TimeIndicator,
+  TovanKlineThemeConfiguration,
+  type TradeMarkParam,
+} from '@belvane/kline';
 import type Decimal from 'decimal.js';
 import type { Logger } from '../../../../core/logger/logger';
 import { invertMarketColorsFlag } from '../../../../data/app_preferences';

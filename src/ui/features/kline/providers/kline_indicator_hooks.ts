@@ -1,19 +1,37 @@
-import { PaintConfig } from '@belvane/kline/config/element/paint_config';
-import { TipsConfig } from '@belvane/kline/config/element/tips_config';
-import type { IIndicatorKey } from '@belvane/kline/config/indicator/indicator_key';
-import type { JsonMap } from '@belvane/kline/config/json_map';
-import { type ITovanKlineTheme, TovanKlineThemeExt } from '@belvane/kline/config/root/theme';
-import { BOLLIndicator, bollKey, subBollKey } from '@belvane/kline/indicator/configs/boll_indicator';
-import { KDJIndicator, kdjKey } from '@belvane/kline/indicator/configs/kdj_indicator';
-import { EMAIndicator, emaKey, MAIndicator, maKey } from '@belvane/kline/indicator/configs/ma_indicators';
-import { MACDIndicator } from '@belvane/kline/indicator/configs/macd_indicator';
-import { RSIIndicator, rsiKey } from '@belvane/kline/indicator/configs/rsi_indicator';
-import { SARIndicator, sarKey, subSarKey } from '@belvane/kline/indicator/configs/sar_indicator';
-import { subVolMaKey, VolMaIndicator, volMaKey } from '@belvane/kline/indicator/configs/vol_ma_indicator';
-import type { IndicatorHooks } from '@belvane/kline/indicator/indicator_builders';
-import { BOLLParam, KDJParam, MACDParam, SARParam } from '@belvane/kline/indicator/params/window_params';
-import { Colors, withOpacity } from '@belvane/kline/style/color';
-import type { EdgeInsets } from '@belvane/kline/style/geometry';
+import {
+  BOLLIndicator,
+  BOLLParam,
+  bollKey,
+  Colors,
+  type EdgeInsets,
+  EMAIndicator,
+  emaKey,
+  type IIndicatorKey,
+  type IndicatorHooks,
+  type ITovanKlineTheme,
+  type JsonMap,
+  KDJIndicator,
+  KDJParam,
+  kdjKey,
+  MACDIndicator,
+  MACDParam,
+  MAIndicator,
+  maKey,
+  PaintConfig,
+  RSIIndicator,
+  rsiKey,
+  SARIndicator,
+  SARParam,
+  sarKey,
+  subBollKey,
+  subSarKey,
+  subVolMaKey,
+  TipsConfig,
+  TovanKlineThemeExt,
+  VolMaIndicator,
+  volMaKey,
+  withOpacity,
+} from '@belvane/kline';
 import {
   BollConfigManager,
   KdjConfigManager,

@@ -1,13 +1,14 @@
-import { simplifiedChineseCompactConverter } from '@belvane/kline/format/compact_converters';
-import { formatAmount, formatNumber } from '@belvane/kline/format/number_format';
 import {
   DefaultValueFormatter,
+  formatAmount,
+  formatNumber,
   type IValueFormatter,
   type PriceAxisScale,
   type PriceLabelFormatter,
+  simplifiedChineseCompactConverter,
   type ValueFormatterAmountOptions,
   type ValueFormatterPriceOptions,
-} from '@belvane/kline/format/value_formatter';
+} from '@belvane/kline';
 import type Decimal from 'decimal.js';
 import { chineseNumberUnitsInForce } from '../../../../common/format/decimal_formats';
 

@@ -1,5 +1,4 @@
-import type { TextStyle } from '@belvane/kline/style/text_style';
-import { type InlineSpan, TextSpan } from '@belvane/kline/text/text_span';
+import { type InlineSpan, TextSpan, type TextStyle } from '@belvane/kline';
 import { PriceMarker } from '../../../../theme/price_marker';
 
 /**

@@ -1,4 +1,4 @@
-import type { TooltipLabel } from '@belvane/kline/controller/tooltip_rows';
+import type { TooltipLabel } from '@belvane/kline';
 import { S } from '../../../../generated/l10n';
 
 /** The cross-hair tooltip's row labels in the current language, one row each in this order. */

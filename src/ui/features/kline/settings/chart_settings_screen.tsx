@@ -1,10 +1,11 @@
 import {
   CHART_TYPES,
+  SCALE_POSITIONS,
+  type ScalePosition,
   type TovanChartType,
+  type TovanKlineController,
   TovanLineChartType,
-} from '@belvane/kline/config/candle/chart_type';
-import { SCALE_POSITIONS, type ScalePosition } from '@belvane/kline/config/layout/gesture_config';
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
+} from '@belvane/kline';
 import { useState } from 'react';
 import { KlineSettingsStore } from '../../../../data/kline/kline_settings_store';
 import { injector } from '../../../../di/di_container';

@@ -1,4 +1,4 @@
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
+import type { TovanKlineController } from '@belvane/kline';
 import { type ReactNode, useState } from 'react';
 import { HapticFeedbackUtils } from '../../../../common/haptics/haptic_feedback_utils';
 import { screenLogicalHeight, screenLogicalWidth } from '../../../../common/screen/screen_metrics';

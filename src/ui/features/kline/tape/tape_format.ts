@@ -1,8 +1,4 @@
-import {
-  type CompactConverter,
-  simplifiedChineseCompactConverter,
-} from '@belvane/kline/format/compact_converters';
-import { formatNumber } from '@belvane/kline/format/number_format';
+import { type CompactConverter, formatNumber, simplifiedChineseCompactConverter } from '@belvane/kline';
 import type Decimal from 'decimal.js';
 import { chineseNumberUnitsInForce } from '../../../../common/format/decimal_formats';
 

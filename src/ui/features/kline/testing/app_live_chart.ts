@@ -1,6 +1,5 @@
-import { createIndicatorPaintObject } from '@belvane/kline/indicator/paint/indicator_paint_factory';
-import { SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
-import { createLiveChart, type LiveChart } from '@belvane/kline/testing/live_chart';
+import { createIndicatorPaintObject } from '@belvane/kline';
+import { createLiveChart, type LiveChart, SOL, waveCandles } from '@belvane/kline/testing';
 import {
   DefaultTovanKlineConfiguration,
   type KlineConfigurationEnv,

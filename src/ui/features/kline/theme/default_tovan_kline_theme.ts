@@ -1,4 +1,4 @@
-import type { ITovanKlineTheme } from '@belvane/kline/config/root/theme';
+import type { ITovanKlineTheme } from '@belvane/kline';
 import type { KlineTheme } from '../../../../theme/kline_theme';
 
 /**

@@ -1,6 +1,4 @@
-import type { Indicator } from '@belvane/kline/config/indicator/indicator';
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { isSubTwinKey } from '@belvane/kline/indicator/sub_twin_key';
+import { type Indicator, isSubTwinKey, type TovanKlineController } from '@belvane/kline';
 import type { KlineStateVM } from './kline_state_vm';
 
 /**

@@ -1,6 +1,5 @@
-import { GestureData } from '@belvane/kline/gesture/gesture_data';
-import { candle } from '@belvane/kline/testing/candles';
-import { MINUTE, NEWEST, SOL } from '@belvane/kline/testing/chart_fixture';
+import { GestureData } from '@belvane/kline';
+import { candle, MINUTE, NEWEST, SOL } from '@belvane/kline/testing';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { S } from '../../../../generated/l10n';
 import { loadedAppLiveChart } from '../testing/app_live_chart';

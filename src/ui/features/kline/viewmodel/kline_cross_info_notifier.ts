@@ -1,5 +1,4 @@
-import type { TooltipInfo, TooltipLabel } from '@belvane/kline/controller/tooltip_rows';
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
+import type { TooltipInfo, TooltipLabel, TovanKlineController } from '@belvane/kline';
 import {
   ChangeNotifier,
   type ValueListenable,

@@ -1,4 +1,4 @@
-import { macdKey } from '@belvane/kline/indicator/configs/macd_indicator';
+import { macdKey } from '@belvane/kline';
 import { describe, expect, it } from 'vitest';
 import { loadedAppLiveChart } from '../testing/app_live_chart';
 import { initKlinePageControls } from './kline_page_controls';

@@ -1,4 +1,4 @@
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
+import type { TovanKlineController } from '@belvane/kline';
 import { KlineCrossInfoBar } from '../components/kline_cross_info_bar';
 import { tooltipLables } from '../providers/tooltip_labels';
 import { bindKlineState } from './bind_kline_state';

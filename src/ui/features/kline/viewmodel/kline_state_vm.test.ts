@@ -1,12 +1,21 @@
-import { TovanBarChartType, TovanLineChartType } from '@belvane/kline/config/candle/chart_type';
-import { type IIndicatorKey, TovanIndicatorKey } from '@belvane/kline/config/indicator/indicator_key';
-import { bollKey, subBollKey } from '@belvane/kline/indicator/configs/boll_indicator';
-import { kdjKey } from '@belvane/kline/indicator/configs/kdj_indicator';
-import { emaKey, maKey } from '@belvane/kline/indicator/configs/ma_indicators';
-import { macdKey } from '@belvane/kline/indicator/configs/macd_indicator';
-import { RSIIndicator, rsiKey } from '@belvane/kline/indicator/configs/rsi_indicator';
-import { sarKey, subSarKey } from '@belvane/kline/indicator/configs/sar_indicator';
-import { subVolMaKey, volMaKey } from '@belvane/kline/indicator/configs/vol_ma_indicator';
+import {
+  bollKey,
+  emaKey,
+  type IIndicatorKey,
+  kdjKey,
+  macdKey,
+  maKey,
+  RSIIndicator,
+  rsiKey,
+  sarKey,
+  subBollKey,
+  subSarKey,
+  subVolMaKey,
+  TovanBarChartType,
+  TovanLineChartType,
+  volMaKey,
+} from '@belvane/kline';
+import { TovanIndicatorKey } from '@belvane/kline/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { ViewModelStore } from '../../../../core/state/view_model_store';
 import { RsiConfigManager } from '../settings/indicator/list_config_managers';

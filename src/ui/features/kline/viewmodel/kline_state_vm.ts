@@ -1,13 +1,22 @@
-import { CandleIndicator, type CandleIndicatorValues } from '@belvane/kline/config/candle/candle_indicator';
-import { TovanBarChartType, type TovanChartType } from '@belvane/kline/config/candle/chart_type';
-import type { Changes } from '@belvane/kline/config/config_fields';
-import { Indicator } from '@belvane/kline/config/indicator/indicator';
-import { candleIndicatorKey, type IIndicatorKey } from '@belvane/kline/config/indicator/indicator_key';
-import type { ScalePosition } from '@belvane/kline/config/layout/gesture_config';
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { rsiKey } from '@belvane/kline/indicator/configs/rsi_indicator';
-import { subVolMaKey, volMaKey } from '@belvane/kline/indicator/configs/vol_ma_indicator';
-import { isIndicatorOf, isSubTwinKey, subTwinKeyOf, subTwinOf } from '@belvane/kline/indicator/sub_twin_key';
+import {
+  CandleIndicator,
+  type CandleIndicatorValues,
+  type Changes,
+  candleIndicatorKey,
+  type IIndicatorKey,
+  Indicator,
+  isIndicatorOf,
+  isSubTwinKey,
+  rsiKey,
+  type ScalePosition,
+  subTwinKeyOf,
+  subTwinOf,
+  subVolMaKey,
+  TovanBarChartType,
+  type TovanChartType,
+  type TovanKlineController,
+  volMaKey,
+} from '@belvane/kline';
 import { ChangeNotifier } from '../../../../core/notifier/value_notifier';
 import { ViewModelKey } from '../../../../core/state/view_model_store';
 

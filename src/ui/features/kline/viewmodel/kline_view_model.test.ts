@@ -1,8 +1,5 @@
-import { CandleIndicator } from '@belvane/kline/config/candle/candle_indicator';
-import { TradeMarkParam } from '@belvane/kline/config/candle/trade_mark_config';
-import { candleIndicatorKey } from '@belvane/kline/config/indicator/indicator_key';
-import { TimeBar } from '@belvane/kline/model/time_bar';
-import { createLiveChart } from '@belvane/kline/testing/live_chart';
+import { CandleIndicator, candleIndicatorKey, TimeBar, TradeMarkParam } from '@belvane/kline';
+import { createLiveChart } from '@belvane/kline/testing';
 import { describe, expect, it } from 'vitest';
 import { HttpClientError } from '../../../../core/error/http_client_error';
 import type { TokenPnL } from '../../../../domain/models/token_pnl';

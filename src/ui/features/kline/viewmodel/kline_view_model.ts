@@ -1,11 +1,15 @@
-import { CandleIndicator } from '@belvane/kline/config/candle/candle_indicator';
-import { PriceLineParam } from '@belvane/kline/config/candle/price_line_config';
-import { sameParams, type TradeMarkParam } from '@belvane/kline/config/candle/trade_mark_config';
-import type { Indicator } from '@belvane/kline/config/indicator/indicator';
-import { candleIndicatorKey, type IIndicatorKey } from '@belvane/kline/config/indicator/indicator_key';
-import type { CandleModel } from '@belvane/kline/model/candle_model';
-import type { CandleReq } from '@belvane/kline/model/candle_req';
-import type { TimeBar } from '@belvane/kline/model/time_bar';
+import {
+  CandleIndicator,
+  type CandleModel,
+  type CandleReq,
+  candleIndicatorKey,
+  type IIndicatorKey,
+  type Indicator,
+  PriceLineParam,
+  sameParams,
+  type TimeBar,
+  type TradeMarkParam,
+} from '@belvane/kline';
 import Decimal from 'decimal.js';
 import type { Observable, Subscription } from 'rxjs';
 import { HttpClientError, isCancel } from '../../../../core/error/http_client_error';

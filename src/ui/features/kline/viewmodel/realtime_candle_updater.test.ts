@@ -1,7 +1,5 @@
-import type { CandleModel } from '@belvane/kline/model/candle_model';
-import { CandleReq } from '@belvane/kline/model/candle_req';
-import { TimeBar } from '@belvane/kline/model/time_bar';
-import { candle } from '@belvane/kline/testing/candles';
+import { type CandleModel, CandleReq, TimeBar } from '@belvane/kline';
+import { candle } from '@belvane/kline/testing';
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { OutlierGate } from './outlier_gate';

@@ -1,6 +1,4 @@
-import { CandleModel } from '@belvane/kline/model/candle_model';
-import type { CandleReq } from '@belvane/kline/model/candle_req';
-import type { TimeBar } from '@belvane/kline/model/time_bar';
+import { CandleModel, type CandleReq, type TimeBar } from '@belvane/kline';
 import type Decimal from 'decimal.js';
 import { type KlineLog, silentKlineLog } from './kline_log';
 import { OutlierGate } from './outlier_gate';

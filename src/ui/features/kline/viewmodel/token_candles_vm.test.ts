@@ -1,5 +1,4 @@
-import { CandleReq } from '@belvane/kline/model/candle_req';
-import { TimeBar } from '@belvane/kline/model/time_bar';
+import { CandleReq, TimeBar } from '@belvane/kline';
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { HttpClientError } from '../../../../core/error/http_client_error';

@@ -1,6 +1,4 @@
-import { CandleModel } from '@belvane/kline/model/candle_model';
-import { CandleReq } from '@belvane/kline/model/candle_req';
-import { TimeBar } from '@belvane/kline/model/time_bar';
+import { CandleModel, CandleReq, TimeBar } from '@belvane/kline';
 import Decimal from 'decimal.js';
 import { type Observable, Subject } from 'rxjs';
 import { isCancel } from '../../../../core/error/http_client_error';

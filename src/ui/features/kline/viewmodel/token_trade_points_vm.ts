@@ -1,4 +1,4 @@
-import { TradeMarkParam } from '@belvane/kline/config/candle/trade_mark_config';
+import { TradeMarkParam } from '@belvane/kline';
 import { distinctUntilChanged, type Observable, ReplaySubject, type Subscription } from 'rxjs';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import {

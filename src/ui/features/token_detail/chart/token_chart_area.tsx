@@ -1,4 +1,4 @@
-import { calculateMacdPrecision } from '@belvane/kline/indicator/macd_precision';
+import { calculateMacdPrecision } from '@belvane/kline';
 import Decimal from 'decimal.js';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PriceFormat } from '../../../../common/format/price_format';

@@ -82,6 +82,24 @@ describe('cancel before hand-off', () => {
     expect(executor.submitted).toEqual([]);
   });
 
+  it('a cancel while the online check before hand-off runs sends nothing', async () => {
+    const { fakes, executor, statuses } = setup();
+    const check = pending<void>();
+    fakes.services.networkStatus.refresh = () => check.promise;
+    executor.builds.push(async () => localPlanBuild());
+    const run = executor.run();
+    await fakes.clock.advance(0);
+    expect(executor.cancelHint.value).toBe(true);
+    executor.requestCancel();
+    check.resolve();
+    await fakes.clock.advance(100_000);
+    const outcome = await run;
+    expect((outcome as { error: unknown }).error).toBeInstanceOf(CancelError);
+    expect(statuses).toEqual(['building', null]);
+    expect(executor.isHandedOff).toBe(false);
+    expect(fakes.rpc.sent).toEqual([]);
+  });
+
   it('a cancel after hand-off is ignored and the hint is already off', async () => {
     const { fakes, executor, statuses } = setup();
     const submit = pending<FullTxSubmitResult>();

@@ -7,25 +7,24 @@ import { computed } from '../../../../../core/notifier/computed_notifier';
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import { isNoReplyFailure as noReplyFailure } from '../../../../../data/network/no_reply_failure';
-import type { SignatureWaitHandle } from '../../../../../data/network/rpc/realtime_signature_watcher';
 import type { Account } from '../../../../../data/wallet/db/wallet_rows';
 import type { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
-import { PaymasterSwapPlan } from '../../../../../domain/paymaster/paymaster_plans';
-import { PlanRejectedError } from '../../../../../domain/verifier/plan_reject_reason';
+import { PaymasterSwapPlan, type PaymasterTxPlan } from '../../../../../domain/paymaster/paymaster_plans';
+import { PlanRejectedError, PlanVerifyResult } from '../../../../../domain/verifier/plan_reject_reason';
 import type { BalanceGateOutcome } from '../../../../../domain/verifier/simulated_balance_gate';
 import type { VerifiedMessage } from '../../../../../domain/verifier/verified_message';
 import { S } from '../../../../../generated/l10n';
 import { delay, type TimerHandle } from '../../../../../platform/clock';
+import { type ConfirmationOutcome, ConfirmationRace } from './confirmation_race';
 import type { ExecuteServices } from './execute_services';
 import { type ExecuteStatus, isLoadingStatus, type TxKind } from './execute_status';
-import { PaymasterCosignMixin, type PaymasterScene } from './paymaster_cosign_mixin';
+import { PaymasterCosign, type PaymasterScene } from './paymaster_cosign';
+import { runErrorLabel as describe } from './run_error_label';
 import type { FullTxSubmitResult, TransactionBuildResponse } from './transaction_build_response';
 import { TxErrorMapper } from './tx_error_mapper';
 import type { TxErrorReason } from './tx_error_reason';
 import { DeviceOfflineBeforeSubmit, GasLegUnconfirmedError, TxBuildPrecheckException } from './tx_errors';
 
-const POLL_INTERVAL_MS = 2_000;
-const WATCHDOG_GRACE_MS = 20_000;
 const REFRESH_DELAY_MS = 3_000;
 
 /** A run that cannot go on for a reason of its own making (no plan, no signer, an unverified message). */
@@ -40,15 +39,22 @@ export class UnverifiedMessageError extends Error {
   readonly code = 'unverified_message';
 }
 
-function describe(error: unknown): string {
-  if (!(error instanceof Error)) return typeof error;
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' ? `${error.name}(${code})` : error.name;
-}
-
 function firstSignatureOf(signed: string): string | null {
   return SolanaTxAssembler.firstSignatureBase58(signed) ?? null;
 }
+
+/**
+ * Where a run stands. `left` tells that the screen that started it has gone: no automatic rebuild
+ * may follow. A cancel is taken only before hand-off; after it the transaction is the network's.
+ */
+type RunState =
+  | { readonly phase: 'idle' }
+  /** `executeTransaction` was called and `preExecute` runs. */
+  | { readonly phase: 'preparing' }
+  /** Building, signing and the online check, up to the hand-off. */
+  | { readonly phase: 'building'; readonly left: boolean }
+  | { readonly phase: 'cancelled' }
+  | { readonly phase: 'handedOff'; readonly left: boolean };
 
 /**
  * The executor of one on-chain transaction: build raced against a cancel and a time-out, optional
@@ -57,35 +63,32 @@ function firstSignatureOf(signed: string): string | null {
  * an RPC status poll and a watchdog. One object serves one run; every run ends in one terminal
  * status and leaves no timer or subscription behind.
  */
-export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
+export abstract class BaseTransactionExecuteLogic {
   readonly status = new ValueNotifier<ExecuteStatus | null>(null);
   readonly failureReason = new ValueNotifier<TxErrorReason | null>(null);
   readonly cancelHint = new ValueNotifier(false);
   /** The signature the network knows the transaction by. */
   txId: string | null = null;
 
+  /** The paymaster reads, checks and analytics of the run's account. */
+  readonly paymaster: PaymasterCosign;
+
   private _isLoading: ValueListenable<boolean> | null = null;
   private _signedTxId: string | null = null;
   private _predictedReason: TxErrorReason | null = null;
-  private _started = false;
-  private _submitted = false;
-  private _settled = false;
-  private _left = false;
-  private _cancelRequested = false;
+  private _state: RunState = { phase: 'idle' };
   private _cancelSignal: Completer<void> | null = null;
   private _done = new Completer<void>();
   private _runCompleter: Completer<void> | null = null;
   private _cancelToken = new AbortController();
-  private _signatureWait: SignatureWaitHandle | null = null;
-  private _confirmWatchdog: TimerHandle | null = null;
-  private _pollStop: AbortController | null = null;
+  private _confirmation: ConfirmationRace | null = null;
 
   constructor(
     readonly account: Account,
     protected readonly _chain: ChainSnapshot,
     protected readonly services: ExecuteServices,
   ) {
-    super();
+    this.paymaster = new PaymasterCosign(account, _chain, services, () => this.paymasterScene);
   }
 
   // ---- hooks of the executors ----
@@ -106,7 +109,7 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
     _build: TransactionBuildResponse,
     signedTransaction: string,
   ): Promise<FullTxSubmitResult> {
-    return this.submitPaymasterTxViaRpc(signedTransaction);
+    return this.paymaster.submitViaRpc(signedTransaction);
   }
 
   protected isRetryableSubmitFailure(_result: FullTxSubmitResult): boolean {
@@ -133,7 +136,7 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
 
   /** The word every log line and error message of the run starts with. */
   abstract get failureErrorType(): string;
-  abstract override get paymasterScene(): PaymasterScene;
+  abstract get paymasterScene(): PaymasterScene;
 
   get extraRefreshAddresses(): readonly string[] {
     return [];
@@ -156,7 +159,7 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
   }
 
   get isInFlight(): boolean {
-    return this._started && !this.isFinished;
+    return this._state.phase !== 'idle' && !this.isFinished;
   }
 
   get isFinished(): boolean {
@@ -170,16 +173,16 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
 
   /** The transaction was handed to the network: no cancel can stop it any more. */
   get isHandedOff(): boolean {
-    return this._submitted;
+    return this._state.phase === 'handedOff';
   }
 
   get isCancelRequested(): boolean {
-    return this._cancelRequested;
+    return this._state.phase === 'cancelled';
   }
 
   /** Starts the run; the task ends with the run (the holdings refresh after success runs on). */
   executeTransaction(): Promise<void> {
-    this._started = true;
+    this._state = { phase: 'preparing' };
     const completer = new Completer<void>();
     this._runCompleter = completer;
     this._executeTransactionInternal().then(
@@ -196,8 +199,8 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
 
   /** Asks the run to stop before hand-off; ignored after it or after an earlier request. */
   readonly requestCancel = (): void => {
-    if (this._submitted || this._cancelRequested) return;
-    this._cancelRequested = true;
+    if (this._state.phase !== 'building') return;
+    this._state = { phase: 'cancelled' };
     this.cancelHint.value = false;
     this._cancelToken.abort();
     this._cancelSignal?.complete();
@@ -205,7 +208,17 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
 
   /** The starting screen has gone: no automatic rebuild may follow; a confirmation goes on. */
   leave(): void {
-    this._left = true;
+    const state = this._state;
+    if (state.phase === 'building' || state.phase === 'handedOff') this._state = { ...state, left: true };
+  }
+
+  /** The run's two co-sign steps that a build runs through its executor: the tracked call and the repayment report. */
+  trackPaymasterCosign<T>(call: () => Promise<T>): Promise<T> {
+    return this.paymaster.trackCosign(call);
+  }
+
+  recordPaymasterRepay(plan: PaymasterSwapPlan | PaymasterTxPlan): Promise<void> {
+    return this.paymaster.recordRepay(plan);
   }
 
   readonly setPreBuildStatus = (status: ExecuteStatus): void => {
@@ -236,9 +249,9 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
   // ---- statuses and reasons ----
 
   protected _setStatus(next: ExecuteStatus | null): void {
-    this.cancelHint.value = next === 'building' && !this._cancelRequested;
+    this.cancelHint.value = next === 'building' && this._state.phase !== 'cancelled';
     this.status.value = next;
-    if (next === 'success') this._flushPaymasterRepayReport();
+    if (next === 'success') this.paymaster.flushRepayReport();
   }
 
   protected _setReason(reason: TxErrorReason | null, options: { onlyIfAbsent?: boolean } = {}): void {
@@ -269,12 +282,9 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
   private _start(): void {
     this.failureReason.value = null;
     this._predictedReason = null;
-    this._settled = false;
     this.txId = null;
     this._signedTxId = null;
-    this._submitted = false;
-    this._cancelRequested = false;
-    this._left = false;
+    this._state = { phase: 'building', left: false };
     this._cancelSignal = new Completer<void>();
     this._stopConfirmation();
     this._done = new Completer<void>();
@@ -317,7 +327,7 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
   }
 
   private _throwIfAborted(): void {
-    if (this._cancelRequested) throw new CancelError(S.current.message_transfer_cancelled);
+    if (this._state.phase === 'cancelled') throw new CancelError(S.current.message_transfer_cancelled);
   }
 
   private async _ensureOnlineBeforeHandoff(): Promise<void> {
@@ -329,7 +339,10 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
   private async _handOff(): Promise<void> {
     this._throwIfAborted();
     await this._ensureOnlineBeforeHandoff();
-    this._submitted = true;
+    // A cancel tapped while the check ran still stops the run: nothing has left the device yet.
+    this._throwIfAborted();
+    const state = this._state;
+    this._state = { phase: 'handedOff', left: state.phase === 'building' && state.left };
     this._setStatus('pending');
   }
 
@@ -349,13 +362,13 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
 
   private async _runPaymasterPlan(build: TransactionBuildResponse): Promise<void> {
     const plan = build.paymasterPlan!;
-    this._assertPaymasterRepaySafe(plan);
+    this.paymaster.assertRepaySafe(plan);
     const needsPaymaster =
       plan instanceof PaymasterSwapPlan ? !plan.selfPaid && !plan.paymasterSigned : !plan.paymasterSigned;
     if (needsPaymaster) {
       // Refused before the wallet signs: nothing of a half-signed plan may leave the device.
       this._setReason('paymasterUnavailable', { onlyIfAbsent: true });
-      this.cosignPaymaster();
+      this.paymaster.refuseLocalCosign();
     }
     const signature = await this._signMessageWithWallet(plan.messageBytes, plan.verified);
     const signed = SolanaTxAssembler.injectSignature(
@@ -411,13 +424,12 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
       const result = await this.submitFullTransaction(build, signed);
       this.txId = result.signature;
       if (result.ok) {
-        this._settled = true;
         this._setStatus('success');
         this._done.complete();
         return;
       }
-      if (!rebuilt && !this._left && this.isRetryableSubmitFailure(result)) {
-        this._submitted = false;
+      if (!rebuilt && !this._hasLeft() && this.isRetryableSubmitFailure(result)) {
+        this._state = { phase: 'building', left: false };
         this._signedTxId = null;
         this._setStatus('building');
         this.failureReason.value = null;
@@ -452,7 +464,7 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
   private _handleRunError(error: unknown): void {
     const { logger } = this.services;
     if (isAppError(error, 'cancelled') || (error instanceof HttpClientError && error.kind === 'cancel')) {
-      if (this._submitted) {
+      if (this.isHandedOff) {
         logger.warning(`${this.failureErrorType} interrupted after submit, result unconfirmed`);
         this.txId ??= this._signedTxId;
         this._setReason('resultUnknown', { onlyIfAbsent: true });
@@ -478,7 +490,7 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
       this._done.completeError(error);
       return;
     }
-    if (this._submitted && noReplyFailure(error)) {
+    if (this.isHandedOff && noReplyFailure(error)) {
       this.txId ??= this._signedTxId;
       this._setReason('resultUnknown', { onlyIfAbsent: true });
       this._setStatus('resultUnknown');
@@ -489,7 +501,7 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
       error instanceof HttpClientError &&
       !error.response &&
       (error.kind === 'connectionError' || error.kind === 'connectionTimeout');
-    if ((this._submitted && connectionFailure) || error === DeviceOfflineBeforeSubmit) {
+    if ((this.isHandedOff && connectionFailure) || error === DeviceOfflineBeforeSubmit) {
       this._setReason('networkNotSent', { onlyIfAbsent: true });
     }
     if (error instanceof TxBuildPrecheckException) this._setReason(error.reason, { onlyIfAbsent: true });
@@ -534,111 +546,53 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
 
   // ---- confirmation ----
 
+  private _hasLeft(): boolean {
+    const state = this._state;
+    return (state.phase === 'building' || state.phase === 'handedOff') && state.left;
+  }
+
   private _startConfirmation(signature: string): void {
-    void this._listenSignatureConfirm(signature);
-    void this._listenRpcPollConfirm(signature);
-    this._armConfirmWatchdog();
+    this._stopConfirmation();
+    const race = new ConfirmationRace(this.services, {
+      windowMs: this.maxPollDurationMs,
+      label: this.failureErrorType,
+    });
+    this._confirmation = race;
+    race.start(signature, (outcome) => this._settleConfirmation(outcome));
   }
 
   private _stopConfirmation(): void {
-    this._signatureWait?.cancel();
-    this._signatureWait = null;
-    this._pollStop?.abort();
-    this._pollStop = null;
-    if (this._confirmWatchdog) this.services.clock.clearTimer(this._confirmWatchdog);
-    this._confirmWatchdog = null;
+    this._confirmation?.stop();
+    this._confirmation = null;
   }
 
-  private _settle(): boolean {
-    if (this._settled) return false;
-    this._settled = true;
-    this._stopConfirmation();
-    return true;
-  }
-
-  watchSignature(signature: string): SignatureWaitHandle {
-    return this.services.signatureWatcher.waitConfirmed(signature, this.maxPollDurationMs);
-  }
-
-  private async _listenSignatureConfirm(signature: string): Promise<void> {
-    const wait = this.watchSignature(signature);
-    this._signatureWait = wait;
-    try {
-      const result = await wait.result;
-      if (this._settled || result.status === 'cancelled') return;
-      this._settle();
-      if (result.status === 'confirmed') {
+  private _settleConfirmation(outcome: ConfirmationOutcome): void {
+    this._confirmation = null;
+    switch (outcome.kind) {
+      case 'confirmed':
         this._setStatus('success');
-        this._callComplete();
+        this._done.complete();
         return;
-      }
-      this._setReason(TxErrorMapper.map(result.err, this.txKind));
-      this._setStatus('failed');
-      this._callCompleteError(new Error(`${this.failureErrorType} failed`));
-    } catch (error) {
-      if (this._signatureWait === wait) this._signatureWait = null;
-      this.services.logger.warning(
-        `${this.failureErrorType} signature socket path failed: ${describe(error)}`,
-      );
+      case 'failedOnChain':
+        this._setReason(TxErrorMapper.map(outcome.err, this.txKind));
+        this._setStatus('failed');
+        this._done.completeError(new Error(`${this.failureErrorType} failed`));
+        return;
+      case 'failedByStatus':
+        this._setReason(this._predictedReason ?? 'onChainGeneric', { onlyIfAbsent: true });
+        this._setStatus('failed');
+        this._done.completeError(new Error(`${this.failureErrorType} failed`));
+        return;
+      case 'unconfirmed':
+        this.services.logger.error(
+          `${this.failureErrorType}: neither confirmation path gave a terminal state, result unconfirmed ` +
+            `(status ${this.status.value}, rpc ${this._rpcEndpointLabel()}, tx ${this.txId})`,
+        );
+        this._setReason('resultUnknown', { onlyIfAbsent: true });
+        this._setStatus('resultUnknown');
+        this._done.completeError(new Error(`${this.failureErrorType} unconfirmed`));
+        return;
     }
-  }
-
-  private async _pollRpcStatus(signature: string, stop: AbortSignal): Promise<boolean | null> {
-    const { clock, rpc } = this.services;
-    const deadline = clock.now() + this.maxPollDurationMs;
-    while (!this._settled) {
-      try {
-        await delay(clock, POLL_INTERVAL_MS, stop);
-      } catch {
-        return null;
-      }
-      if (this._settled) return null;
-      const status = await rpc.getSignatureStatus(signature);
-      if (status) {
-        if (status.err !== null && status.err !== undefined) return false;
-        if (status.confirmationStatus === 'confirmed' || status.confirmationStatus === 'finalized')
-          return true;
-      }
-      if (clock.now() > deadline) return null;
-    }
-    return null;
-  }
-
-  private async _listenRpcPollConfirm(signature: string): Promise<void> {
-    const stop = new AbortController();
-    this._pollStop = stop;
-    let answer: boolean | null;
-    try {
-      answer = await this._pollRpcStatus(signature, stop.signal);
-    } catch (error) {
-      this.services.logger.warning(`${this.failureErrorType} status poll failed: ${describe(error)}`);
-      return;
-    }
-    if (answer === null || !this._settle()) return;
-    if (answer) {
-      this._setStatus('success');
-      this._callComplete();
-      return;
-    }
-    this._setReason(this._predictedReason ?? 'onChainGeneric', { onlyIfAbsent: true });
-    this._setStatus('failed');
-    this._callCompleteError(new Error(`${this.failureErrorType} failed`));
-  }
-
-  private _armConfirmWatchdog(): void {
-    const { clock } = this.services;
-    if (this._confirmWatchdog) clock.clearTimer(this._confirmWatchdog);
-    this._confirmWatchdog = clock.setTimeout(() => {
-      this._confirmWatchdog = null;
-      if (!this._settle()) return;
-      this.services.logger.error(
-        `${this.failureErrorType}: neither confirmation path gave a terminal state, result unconfirmed ` +
-          `(status ${this.status.value}, rpc ${this._rpcEndpointLabel()}, tx ${this.txId})`,
-      );
-      this._setReason('resultUnknown', { onlyIfAbsent: true });
-      this._setStatus('resultUnknown');
-      this._callCompleteError(new Error(`${this.failureErrorType} unconfirmed`));
-    }, this.maxPollDurationMs + WATCHDOG_GRACE_MS);
   }
 
   private _rpcEndpointLabel(): string {
@@ -647,16 +601,6 @@ export abstract class BaseTransactionExecuteLogic extends PaymasterCosignMixin {
     } catch {
       return 'unknown';
     }
-  }
-
-  private _callComplete(): void {
-    this._stopConfirmation();
-    this._done.complete();
-  }
-
-  private _callCompleteError(error: Error): void {
-    this._stopConfirmation();
-    this._done.completeError(error);
   }
 
   /** After success: waits 3 s, refreshes each address once, then `afterHoldingsRefreshed`. */

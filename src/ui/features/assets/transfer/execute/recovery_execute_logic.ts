@@ -25,7 +25,7 @@ import {
 import { BaseTransactionExecuteLogic } from './base_transaction_execute_logic';
 import type { ExecuteServices } from './execute_services';
 import type { TxKind } from './execute_status';
-import type { PaymasterScene } from './paymaster_cosign_mixin';
+import type { PaymasterScene } from './paymaster_cosign';
 import { describeError, localPlanResponse, paymasterPlanResponse } from './plan_build_response';
 import type { TradeToastSubject } from './trade_toast';
 import type { TransactionBuildResponse } from './transaction_build_response';
@@ -151,8 +151,8 @@ export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
           : '本批账户链上状态已全部变化，无可执行项，请刷新后重试',
       );
     }
-    const relay = await this.makerLacksSolFor(BASE_FEE_PER_SIGNATURE_LAMPORTS);
-    this.trackPaymasterDecision(relay ? 'relay' : 'self_pay');
+    const relay = await this.paymaster.makerLacksSolFor(BASE_FEE_PER_SIGNATURE_LAMPORTS);
+    this.paymaster.trackDecision(relay ? 'relay' : 'self_pay');
     if (relay) return this._buildPaymasterRecovery();
     const plan = AccountCloseBuilder.assemble({
       closeEntries: this.accountsToClose,
@@ -254,7 +254,7 @@ export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
 
   async _buildPaymasterRecovery(): Promise<TransactionBuildResponse> {
     const owner = this.account.address;
-    const paymaster = await this.resolvePaymasterAddress();
+    const paymaster = await this.paymaster.address();
     const destination = this.rentDestination;
     const blockhash = await this.recovery.latestBlockhash();
     const builder = new PaymasterTxBuilder(

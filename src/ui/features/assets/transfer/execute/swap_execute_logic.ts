@@ -13,7 +13,7 @@ import { BaseTransactionExecuteLogic } from './base_transaction_execute_logic';
 import type { ExecuteServices } from './execute_services';
 import type { ExecuteStatus, TxKind } from './execute_status';
 import { GasBootstrapRunner, type GasLegServices } from './gas_bootstrap_runner';
-import type { PaymasterScene } from './paymaster_cosign_mixin';
+import type { PaymasterScene } from './paymaster_cosign';
 import type { PreparedSwap } from './swap_plan/prepared_swap';
 import type { SwapRoutes } from './swap_plan/swap_routes';
 import { type SwapAftercareServices, SwapTradeAftercare } from './swap_trade_aftercare';
@@ -221,7 +221,7 @@ export class SwapExecuteLogic extends BaseTransactionExecuteLogic {
     const plan = build.paymasterPlan;
     if (!plan) return;
     const selfPay = plan instanceof PaymasterSwapPlan && plan.selfPaid;
-    this.trackPaymasterDecision(selfPay ? 'self_pay' : 'relay');
+    this.paymaster.trackDecision(selfPay ? 'self_pay' : 'relay');
     if (!selfPay && plan.repayAmount > 0n) await this.recordPaymasterRepay(plan);
   }
 

@@ -26,7 +26,7 @@ import {
 } from '../../../../../domain/relay/relay_arithmetic';
 import { BaseTransactionExecuteLogic } from './base_transaction_execute_logic';
 import type { ExecuteServices } from './execute_services';
-import type { PaymasterScene } from './paymaster_cosign_mixin';
+import type { PaymasterScene } from './paymaster_cosign';
 import { describeError, localPlanResponse, paymasterPlanResponse } from './plan_build_response';
 import type { TradeToastSubject } from './trade_toast';
 import type { TransactionBuildResponse } from './transaction_build_response';
@@ -139,12 +139,12 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
 
   protected override async buildTransaction(): Promise<TransactionBuildResponse> {
     const recipient = this.requireRecipient();
-    if (this.isPaymasterModeEnabled) {
+    if (this.paymaster.isEnabled) {
       if (await this.withSourceReason(() => this.shouldRelayThisTransfer(recipient))) {
         return this._buildPaymasterTransfer();
       }
     } else {
-      this.trackPaymasterDecision('ineligible', { reason: 'disabled' });
+      this.paymaster.trackDecision('ineligible', { reason: 'disabled' });
     }
     return this.buildLocalTransfer(recipient);
   }
@@ -198,19 +198,19 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
 
   async shouldRelayThisTransfer(recipient: string): Promise<boolean> {
     if (!isStablecoinAddress(this.token.networkCode, this.mint)) {
-      this.trackPaymasterDecision('ineligible', { reason: 'not_stablecoin' });
+      this.paymaster.trackDecision('ineligible', { reason: 'not_stablecoin' });
       return false;
     }
-    if ((await this.resolveSolUsdPrice()) === null) {
+    if ((await this.paymaster.solUsdPrice()) === null) {
       this.services.logger.warning('Transfer: SOL/USD unknown, the transfer falls back to self pay');
-      this.trackPaymasterDecision('ineligible', { reason: 'no_sol_price' });
+      this.paymaster.trackDecision('ineligible', { reason: 'no_sol_price' });
       return false;
     }
     const need = (await this._recipientAtaMissing(recipient))
       ? SELF_PAY_WITH_NEW_ACCOUNT_LAMPORTS
       : SELF_PAY_FEE_LAMPORTS;
-    const relay = await this.makerLacksSolFor(need);
-    this.trackPaymasterDecision(relay ? 'relay' : 'self_pay');
+    const relay = await this.paymaster.makerLacksSolFor(need);
+    this.paymaster.trackDecision(relay ? 'relay' : 'self_pay');
     return relay;
   }
 
@@ -230,12 +230,12 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
   async _buildPaymasterTransfer(): Promise<TransactionBuildResponse> {
     const recipient = this.requireRecipient();
     const owner = this.account.address;
-    const paymaster = await this.resolvePaymasterAddress();
+    const paymaster = await this.paymaster.address();
     const { decimals } = this.token;
     const requested = scaledUiAmountToRaw(this.amount, decimals, new Decimal(1));
     const route = await this.withSourceReason(() => this._resolveTransferRoute(recipient));
     const accountMissing = !route.destinationExists;
-    const solUsd = await this.resolveSolUsdPrice();
+    const solUsd = await this.paymaster.solUsdPrice();
     if (solUsd === null) {
       throw new TxBuildPrecheckException(
         'paymasterUnavailable',

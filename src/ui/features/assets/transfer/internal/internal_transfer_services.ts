@@ -12,12 +12,12 @@ import { EnvConfig } from '../../../../../env/env_config';
 import { S } from '../../../../../generated/l10n';
 import { InternalTransferTracking } from '../../../../app_tracking';
 import { KitServices } from '../../../../kit_services';
-import { executeServicesFromLocator } from '../execute/execute_services_from_locator';
 import { TradeToast } from '../execute/trade_toast';
 import { TransferExecuteLogic } from '../execute/transfer_execute_logic';
-import { transferExecuteServicesFromLocator } from '../execute/transfer_execute_services_from_locator';
 import { FeeEstimateController } from '../send/fee_estimate_controller';
 import { feeEstimatorFromLocator } from '../send/transfer_address_sheet_services';
+import { executeServicesFromLocator } from '../wiring/execute_services_from_locator';
+import { transferExecuteServicesFromLocator } from '../wiring/transfer_execute_services_from_locator';
 import type { InternalTransferServices } from './internal_transfer_logic';
 import type { InternalTransferSheetDeps } from './internal_transfer_sheet_model';
 

@@ -18,7 +18,6 @@ import { TradeToast } from '../execute/trade_toast';
 import type { TransferExecuteLogic } from '../execute/transfer_execute_logic';
 import { TradeA11yLabels } from '../trade_a11y_labels';
 import type { TransferAddressVM } from '../vm/transfer_address_vm';
-import { transferAddressVMProvider } from '../vm/transfer_address_vm_provider';
 import { TransferAmountSummary } from '../widgets/transfer/transfer_amount_summary';
 import { TransferGlyphs } from '../widgets/transfer/transfer_glyphs';
 import {
@@ -29,6 +28,7 @@ import {
 } from '../widgets/transfer/transfer_notices';
 import { TransferAddContactLink } from '../widgets/transfer/transfer_result_actions';
 import { TransferSuccessContent } from '../widgets/transfer/transfer_success_content';
+import { transferAddressVMProvider } from '../wiring/transfer_address_vm_provider';
 import styles from './send_sheet.module.css';
 import { TransferActionBlock } from './transfer_action_block';
 import { TransferAddressInputField } from './transfer_address_input_field';

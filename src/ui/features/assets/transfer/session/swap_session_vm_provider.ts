@@ -1,5 +1,4 @@
 import { ViewModelKey } from '../../../../../core/state/view_model_store';
-import { useViewModel } from '../../../../view_model/view_model_scope';
 import { type SwapSessionOwner, type SwapSessionServices, SwapSessionVM } from './swap_session_vm';
 
 const sessionKey = new ViewModelKey<SwapSessionVM>('SwapSessionVM');
@@ -24,8 +23,3 @@ export const swapSessionVMProvider = {
     return new SwapSessionVM(args.isSell, services);
   },
 };
-
-/** The session of the arguments, shared with every view holding the same ones while mounted. */
-export function useSwapSessionVM(args: SwapSessionArgs, services: () => SwapSessionServices): SwapSessionVM {
-  return useViewModel(swapSessionVMProvider.key(args), () => swapSessionVMProvider.create(args, services()));
-}

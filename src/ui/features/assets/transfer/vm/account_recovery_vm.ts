@@ -324,7 +324,7 @@ export class AccountRecoveryVM {
 
   private async checkRelayFee(): Promise<void> {
     try {
-      const relay = await this.deps.rentExecutor.makerLacksSolFor(RELAY_BALANCE_LAMPORTS);
+      const relay = await this.deps.rentExecutor.paymaster.makerLacksSolFor(RELAY_BALANCE_LAMPORTS);
       if (this.disposed) return;
       this.setRelayMode(relay);
       if (!relay) {

@@ -39,11 +39,11 @@ import { CircularProgress } from '../../../../widgets/state/circular_progress';
 import { openBackupCloudStatus } from '../../backup/backup_start_screen';
 import { solanaAccountOf } from '../../transfer/internal/wallet_option';
 import { showInternalTransferSheet } from '../../transfer/transfer_sheet_chunks';
+import { ActionSliderButton } from '../../transfer/widgets/action_slider_button';
 import {
   accountRecoveryVMKey,
   accountRecoveryVMProvider,
-} from '../../transfer/vm/account_recovery_vm_provider';
-import { ActionSliderButton } from '../../transfer/widgets/action_slider_button';
+} from '../../transfer/wiring/account_recovery_vm_provider';
 import { BackupBadge } from '../backup_badge';
 import { openSecretViewer } from '../open_secret_viewer';
 import styles from './delete_wallet.module.css';

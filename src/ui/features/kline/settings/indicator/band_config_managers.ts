@@ -1,10 +1,16 @@
-import { TipsConfig } from '@belvane/kline/config/element/tips_config';
-import type { BOLLIndicator } from '@belvane/kline/indicator/configs/boll_indicator';
-import type { KDJIndicator } from '@belvane/kline/indicator/configs/kdj_indicator';
-import type { MACDIndicator } from '@belvane/kline/indicator/configs/macd_indicator';
-import type { SARIndicator } from '@belvane/kline/indicator/configs/sar_indicator';
-import { BOLLParam, type KDJParam, MACDParam } from '@belvane/kline/indicator/params/window_params';
-import { alphaOf, Colors, withOpacity } from '@belvane/kline/style/color';
+import {
+  alphaOf,
+  type BOLLIndicator,
+  BOLLParam,
+  Colors,
+  type KDJIndicator,
+  type KDJParam,
+  type MACDIndicator,
+  MACDParam,
+  type SARIndicator,
+  TipsConfig,
+  withOpacity,
+} from '@belvane/kline';
 import { IndicatorSettingParam } from './indicator_setting_param';
 import type { IndicatorUpdater } from './indicator_updater';
 import { IncompleteSettingParamError } from './line_default';

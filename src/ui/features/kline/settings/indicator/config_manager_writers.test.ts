@@ -1,12 +1,20 @@
-import type { Indicator } from '@belvane/kline/config/indicator/indicator';
-import { BOLLIndicator, subBollKey } from '@belvane/kline/indicator/configs/boll_indicator';
-import { KDJIndicator, kdjKey } from '@belvane/kline/indicator/configs/kdj_indicator';
-import { MAIndicator, maKey } from '@belvane/kline/indicator/configs/ma_indicators';
-import { MACDIndicator, macdKey } from '@belvane/kline/indicator/configs/macd_indicator';
-import { SARIndicator, subSarKey } from '@belvane/kline/indicator/configs/sar_indicator';
-import { VolMaIndicator, volMaKey } from '@belvane/kline/indicator/configs/vol_ma_indicator';
-import { KDJParam } from '@belvane/kline/indicator/params/window_params';
-import { alphaOf } from '@belvane/kline/style/color';
+import {
+  alphaOf,
+  BOLLIndicator,
+  type Indicator,
+  KDJIndicator,
+  KDJParam,
+  kdjKey,
+  MACDIndicator,
+  MAIndicator,
+  macdKey,
+  maKey,
+  SARIndicator,
+  subBollKey,
+  subSarKey,
+  VolMaIndicator,
+  volMaKey,
+} from '@belvane/kline';
 import { describe, expect, it } from 'vitest';
 import { loadedAppLiveChart } from '../../testing/app_live_chart';
 import {

@@ -1,7 +1,4 @@
-import { TipsConfig } from '@belvane/kline/config/element/tips_config';
-import { BOLLIndicator } from '@belvane/kline/indicator/configs/boll_indicator';
-import { RSIIndicator } from '@belvane/kline/indicator/configs/rsi_indicator';
-import { VolMaIndicator } from '@belvane/kline/indicator/configs/vol_ma_indicator';
+import { BOLLIndicator, RSIIndicator, TipsConfig, VolMaIndicator } from '@belvane/kline';
 import { describe, expect, it } from 'vitest';
 import { BollConfigManager, KdjConfigManager } from './band_config_managers';
 import { IndicatorSettingParam } from './indicator_setting_param';

@@ -1,12 +1,15 @@
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import type { BOLLIndicator } from '@belvane/kline/indicator/configs/boll_indicator';
-import type { KDJIndicator } from '@belvane/kline/indicator/configs/kdj_indicator';
-import type { EMAIndicator, MAIndicator } from '@belvane/kline/indicator/configs/ma_indicators';
-import type { MACDIndicator } from '@belvane/kline/indicator/configs/macd_indicator';
-import type { RSIIndicator } from '@belvane/kline/indicator/configs/rsi_indicator';
-import type { SARIndicator } from '@belvane/kline/indicator/configs/sar_indicator';
-import type { VolMaIndicator } from '@belvane/kline/indicator/configs/vol_ma_indicator';
-import { KDJParam } from '@belvane/kline/indicator/params/window_params';
+import {
+  type BOLLIndicator,
+  type EMAIndicator,
+  type KDJIndicator,
+  KDJParam,
+  type MACDIndicator,
+  type MAIndicator,
+  type RSIIndicator,
+  type SARIndicator,
+  type TovanKlineController,
+  type VolMaIndicator,
+} from '@belvane/kline';
 import { type ReactNode, useState } from 'react';
 import { AppToastManager } from '../../../../../common/toast/app_toast_manager';
 import type { S as Texts } from '../../../../../generated/l10n';

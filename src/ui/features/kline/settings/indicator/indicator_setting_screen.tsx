@@ -1,13 +1,27 @@
-import { Indicator } from '@belvane/kline/config/indicator/indicator';
-import type { IIndicatorKey } from '@belvane/kline/config/indicator/indicator_key';
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
-import { BOLLIndicator, bollKey, subBollKey } from '@belvane/kline/indicator/configs/boll_indicator';
-import { KDJIndicator, kdjKey } from '@belvane/kline/indicator/configs/kdj_indicator';
-import { EMAIndicator, emaKey, MAIndicator, maKey } from '@belvane/kline/indicator/configs/ma_indicators';
-import { MACDIndicator, macdKey } from '@belvane/kline/indicator/configs/macd_indicator';
-import { RSIIndicator, rsiKey } from '@belvane/kline/indicator/configs/rsi_indicator';
-import { SARIndicator, sarKey, subSarKey } from '@belvane/kline/indicator/configs/sar_indicator';
-import { subVolMaKey, VolMaIndicator, volMaKey } from '@belvane/kline/indicator/configs/vol_ma_indicator';
+import {
+  BOLLIndicator,
+  bollKey,
+  EMAIndicator,
+  emaKey,
+  type IIndicatorKey,
+  Indicator,
+  KDJIndicator,
+  kdjKey,
+  MACDIndicator,
+  MAIndicator,
+  macdKey,
+  maKey,
+  RSIIndicator,
+  rsiKey,
+  SARIndicator,
+  sarKey,
+  subBollKey,
+  subSarKey,
+  subVolMaKey,
+  type TovanKlineController,
+  VolMaIndicator,
+  volMaKey,
+} from '@belvane/kline';
 import type { ReactElement } from 'react';
 import type { S as Texts } from '../../../../../generated/l10n';
 import { AppNavigator } from '../../../../../routes/app_navigator';

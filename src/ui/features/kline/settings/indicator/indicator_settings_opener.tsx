@@ -1,5 +1,4 @@
-import type { IIndicatorKey } from '@belvane/kline/config/indicator/indicator_key';
-import type { TovanKlineController } from '@belvane/kline/controller/tovan_kline_controller';
+import type { IIndicatorKey, TovanKlineController } from '@belvane/kline';
 import { AppNavigator } from '../../../../../routes/app_navigator';
 import { IndicatorSettingScreen, indicatorSettingPage } from './indicator_setting_screen';
 

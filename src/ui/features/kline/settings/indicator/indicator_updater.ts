@@ -1,5 +1,4 @@
-import type { Indicator } from '@belvane/kline/config/indicator/indicator';
-import type { ITovanKlineTheme } from '@belvane/kline/config/root/theme';
+import type { Indicator, ITovanKlineTheme } from '@belvane/kline';
 
 /** What the parameter managers need of a chart controller to apply new parameters. */
 export interface IndicatorUpdater {

@@ -1,5 +1,4 @@
-import { TovanKlineThemeExt } from '@belvane/kline/config/root/theme';
-import type { TextStyle } from '@belvane/kline/style/text_style';
+import { type TextStyle, TovanKlineThemeExt } from '@belvane/kline';
 import { TextRoleStyle } from '../../../../../theme/text_role_style';
 
 /** A chart text style in the market text role (the engine's styles carry its font family). */

@@ -1,6 +1,4 @@
-import { TipsConfig } from '@belvane/kline/config/element/tips_config';
-import { isPeriod } from '@belvane/kline/indicator/params/period_field';
-import { Colors } from '@belvane/kline/style/color';
+import { Colors, isPeriod, TipsConfig } from '@belvane/kline';
 import { IndicatorSettingParam } from './indicator_setting_param';
 import { legendStyle } from './legend_style';
 

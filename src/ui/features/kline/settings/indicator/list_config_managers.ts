@@ -1,8 +1,12 @@
-import type { ITovanKlineTheme } from '@belvane/kline/config/root/theme';
-import type { EMAIndicator, MAIndicator } from '@belvane/kline/indicator/configs/ma_indicators';
-import type { RSIIndicator } from '@belvane/kline/indicator/configs/rsi_indicator';
-import type { VolMaIndicator } from '@belvane/kline/indicator/configs/vol_ma_indicator';
-import { MaParam, RsiParam } from '@belvane/kline/indicator/params/line_param';
+import {
+  type EMAIndicator,
+  type ITovanKlineTheme,
+  type MAIndicator,
+  MaParam,
+  type RSIIndicator,
+  RsiParam,
+  type VolMaIndicator,
+} from '@belvane/kline';
 import type { IndicatorSettingParam } from './indicator_setting_param';
 import type { IndicatorUpdater } from './indicator_updater';
 import { type LineDefault, line, lineTips, lineValues, paramOf, settingParamsOf } from './line_default';

@@ -1,6 +1,5 @@
-import type { TradeMarkParam } from '@belvane/kline/config/candle/trade_mark_config';
-import { TimeBar } from '@belvane/kline/model/time_bar';
-import { createLiveChart } from '@belvane/kline/testing/live_chart';
+import { TimeBar, type TradeMarkParam } from '@belvane/kline';
+import { createLiveChart } from '@belvane/kline/testing';
 import { ReplaySubject, Subject } from 'rxjs';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import { CandleRepository } from '../../../../../data/market/candle_repository';

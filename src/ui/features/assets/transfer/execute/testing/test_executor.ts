@@ -30,7 +30,7 @@ import { FakeClock } from '../../../../../../platform/testing/fake_clock';
 import { BaseTransactionExecuteLogic } from '../base_transaction_execute_logic';
 import type { ExecuteServices } from '../execute_services';
 import type { TxKind } from '../execute_status';
-import type { PaymasterScene } from '../paymaster_cosign_mixin';
+import type { PaymasterScene } from '../paymaster_cosign';
 import type { FullTxSubmitResult, TransactionBuildResponse } from '../transaction_build_response';
 
 /** A fake signature socket: each subscription is a subject a test drives. */

@@ -15,8 +15,8 @@ import { useTokenHoldingVM } from '../../../../token_detail/token_holding_vm_ser
 import { confirmTradeRisk, showRiskConfirmDialog } from '../../components/risk_gate';
 import type { SwapPairResolver } from '../../session/swap_pair_resolver';
 import type { SwapSessionServices, SwapSessionVM } from '../../session/swap_session_vm';
-import { useSwapSessionVM } from '../../session/swap_session_vm_provider';
 import { TradeKit } from '../../trade_kit';
+import { useSwapSessionVM } from '../../use_swap_session_vm';
 import type { QuickTradeBackHandler } from '../quick_trade_back_handler';
 import { QuickTradeBarModel } from '../quick_trade_bar_model';
 import { QuickTradeBarView } from './quick_trade_bar_view';

@@ -1,4 +1,4 @@
-import { withOpacity } from '@belvane/kline/style/color';
+import { withOpacity } from '@belvane/kline';
 import type { ValueNotifier } from '../../../../../../core/notifier/value_notifier';
 import { S } from '../../../../../../generated/l10n';
 import { argbToCss } from '../../../../../../theme/color';

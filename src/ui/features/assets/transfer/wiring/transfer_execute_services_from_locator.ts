@@ -12,7 +12,7 @@ import { SwapLimits } from '../../../../../domain/relay/swap_limits';
 import { TransferSettlementResolver } from '../../../../../domain/settlement/transfer_settlement_resolver';
 import type { EnvConfig } from '../../../../../env/env_config';
 import { WalletPortfolioService } from '../../../../../services/portfolio/wallet_portfolio_service';
-import type { TransferExecuteServices } from './transfer_execute_services';
+import type { TransferExecuteServices } from '../execute/transfer_execute_services';
 
 /** The transfer services from the service locator, each looked up when a run first uses it. */
 export function transferExecuteServicesFromLocator(

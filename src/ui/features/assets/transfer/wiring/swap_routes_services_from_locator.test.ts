@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { initializeDependencies } from '../../../../../../di/injector';
-import { ServiceLocator } from '../../../../../../di/service_locator';
-import { nodeTestWiring } from '../../../../../../di/testing/node_wiring';
-import { MirroredKeyValueStore } from '../../../../../../platform/cached_key_value_store';
-import { MemoryKeyValueStore } from '../../../../../../platform/memory_key_value_store';
-import { SwapRoutes } from './swap_routes';
+import { initializeDependencies } from '../../../../../di/injector';
+import { ServiceLocator } from '../../../../../di/service_locator';
+import { nodeTestWiring } from '../../../../../di/testing/node_wiring';
+import { MirroredKeyValueStore } from '../../../../../platform/cached_key_value_store';
+import { MemoryKeyValueStore } from '../../../../../platform/memory_key_value_store';
+import { SwapRoutes } from '../execute/swap_plan/swap_routes';
+import { FixedChain, MEME, TAKER } from '../execute/swap_plan/testing_swap_routes';
 import { swapRoutesServicesFromLocator } from './swap_routes_services_from_locator';
-import { FixedChain, MEME, TAKER } from './testing_swap_routes';
 
 describe('the swap routes services from the service locator', () => {
   it('looks nothing up until it is used', async () => {

@@ -32,50 +32,54 @@ function repayMintLabel(plan: PaymasterSwapPlan | PaymasterTxPlan): string {
 /**
  * What every executor needs for relayed transactions: the paymaster address, balance and price
  * reads, the repayment cap, the RPC submission of a co-signed transaction and the analytics of the
- * decision, the co-sign call and the repayment. `BaseTransactionExecuteLogic` is built on it.
+ * decision, the co-sign call and the repayment. Each executor holds one for its account.
  */
-export abstract class PaymasterCosignMixin {
-  abstract readonly account: Account;
-  protected abstract readonly _chain: ChainSnapshot;
-  protected abstract readonly services: ExecuteServices;
-  abstract get paymasterScene(): PaymasterScene;
+export class PaymasterCosign {
   /** The deferred "paymaster_repay" report, sent once when the run succeeds. */
-  protected _pendingRepayReport: (() => void) | null = null;
+  private _pendingRepayReport: (() => void) | null = null;
+
+  constructor(
+    private readonly account: Account,
+    private readonly chain: ChainSnapshot,
+    private readonly services: ExecuteServices,
+    /** The scene the analytics report; read at each report. */
+    private readonly scene: () => PaymasterScene,
+  ) {}
 
   /** Relayed transactions are always on in this app. */
-  get isPaymasterModeEnabled(): boolean {
+  get isEnabled(): boolean {
     return true;
   }
 
-  async resolvePaymasterAddress(): Promise<string> {
+  async address(): Promise<string> {
     return this.services.paymasterPubkey();
   }
 
-  resolveSolUsdPrice(): Promise<number | null> {
-    return this._chain.solUsdPrice();
+  solUsdPrice(): Promise<number | null> {
+    return this.chain.solUsdPrice();
   }
 
   /** Whether the account holds fewer lamports than `lamports`. */
   async makerLacksSolFor(lamports: bigint): Promise<boolean> {
-    return (await this._chain.solBalanceLamports(this.account.address)) < lamports;
+    return (await this.chain.solBalanceLamports(this.account.address)) < lamports;
   }
 
-  trackPaymasterDecision(mode: 'relay' | 'self_pay' | 'ineligible', options: { reason?: string } = {}): void {
+  trackDecision(mode: 'relay' | 'self_pay' | 'ineligible', options: { reason?: string } = {}): void {
     this.services.tracking.decision({
-      scene: this.paymasterScene,
+      scene: this.scene(),
       mode,
       ...(options.reason === undefined ? {} : { reason: options.reason }),
     });
   }
 
   /** Runs a co-sign call and reports how it went and how long it took. */
-  async trackPaymasterCosign<T>(call: () => Promise<T>): Promise<T> {
+  async trackCosign<T>(call: () => Promise<T>): Promise<T> {
     const started = this.services.clock.monotonic();
     const elapsed = () => this.services.clock.monotonic() - started;
     try {
       const result = await call();
       this.services.tracking.cosignResult({
-        scene: this.paymasterScene,
+        scene: this.scene(),
         status: 'ok',
         durationMs: elapsed(),
       });
@@ -83,7 +87,7 @@ export abstract class PaymasterCosignMixin {
     } catch (error) {
       if (error instanceof PaymasterServerException) {
         this.services.tracking.cosignResult({
-          scene: this.paymasterScene,
+          scene: this.scene(),
           status: 'rejected',
           durationMs: elapsed(),
           reason: error.code,
@@ -94,17 +98,17 @@ export abstract class PaymasterCosignMixin {
   }
 
   /** Prepares the repayment report of a plan; it is sent only if the run succeeds. */
-  async recordPaymasterRepay(plan: PaymasterSwapPlan | PaymasterTxPlan): Promise<void> {
+  async recordRepay(plan: PaymasterSwapPlan | PaymasterTxPlan): Promise<void> {
     const amount = plan.repayAmount;
     let valueUsd: number | null;
     if (plan.repayInSol) {
-      const price = await this.resolveSolUsdPrice().catch(() => null);
+      const price = await this.solUsdPrice().catch(() => null);
       valueUsd = price === null ? null : (Number(amount) / 1e9) * price;
     } else {
       valueUsd = Number(amount) / 1e6;
     }
     const report = {
-      scene: this.paymasterScene,
+      scene: this.scene(),
       repayMint: repayMintLabel(plan),
       tokenAmount: amount.toString(),
       valueUsd,
@@ -112,14 +116,15 @@ export abstract class PaymasterCosignMixin {
     this._pendingRepayReport = () => this.services.tracking.repay(report);
   }
 
-  protected _flushPaymasterRepayReport(): void {
+  /** Sends the prepared repayment report, once. */
+  flushRepayReport(): void {
     const report = this._pendingRepayReport;
     this._pendingRepayReport = null;
     report?.();
   }
 
   /** Broadcasts a co-signed transaction; a send error fails the task for the run to classify. */
-  async submitPaymasterTxViaRpc(signedTransaction: string): Promise<FullTxSubmitResult> {
+  async submitViaRpc(signedTransaction: string): Promise<FullTxSubmitResult> {
     const signature = await this.services.rpc.sendTransaction(signedTransaction);
     return { signature, ok: true, error: null, resultUnknown: false, networkNotSent: false };
   }
@@ -128,7 +133,7 @@ export abstract class PaymasterCosignMixin {
    * Refuses, before the wallet signs, a repayment above the cap in force (lamports for SOL, 6-decimal
    * units for the stablecoins) or in any coin but SOL, USDC and USDT.
    */
-  protected _assertPaymasterRepaySafe(plan: PaymasterSwapPlan | PaymasterTxPlan): void {
+  assertRepaySafe(plan: PaymasterSwapPlan | PaymasterTxPlan): void {
     if (!plan.repayInSol && !STABLE_REPAY_MINTS.has(plan.repayMint) && plan.repayAmount > 0n) {
       throw new PaymasterRepayRefusedError(
         `Paymaster repayment coin ${plan.repayMint} is not SOL, USDC or USDT: not signed`,
@@ -144,7 +149,7 @@ export abstract class PaymasterCosignMixin {
   }
 
   /** The client holds no paymaster key: every relayed transaction must arrive signed by the backend. */
-  cosignPaymaster(): never {
+  refuseLocalCosign(): never {
     throw new LocalPaymasterSignatureError(
       '不该走到本地 paymaster 联签：代付一律由服务端签，客户端没有 paymaster 私钥 —— 选路有误',
     );

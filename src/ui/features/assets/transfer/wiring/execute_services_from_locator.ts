@@ -16,8 +16,8 @@ import type { Clock } from '../../../../../platform/clock';
 import { NetworkStatusService } from '../../../../../services/network/network_status_service';
 import { WalletService } from '../../../../../services/wallet/wallet_service';
 import { PaymasterTracking } from '../../../../app_tracking';
-import type { ExecuteLogger, ExecuteServices } from './execute_services';
-import { WalletAccountSigner } from './wallet_account_signer';
+import type { ExecuteLogger, ExecuteServices } from '../execute/execute_services';
+import { WalletAccountSigner } from '../execute/wallet_account_signer';
 
 /** A value made at its first read and kept. */
 function once<T>(make: () => T): () => T {

@@ -16,11 +16,11 @@ import { RecoverableScanService } from '../../../../../services/assets/recoverab
 import { AppRemoteConfig } from '../../../../../services/remote_config/app_remote_config';
 import { RecoveryTracking } from '../../../../app_tracking';
 import { KitServices } from '../../../../kit_services';
-import { executeServicesFromLocator } from '../execute/execute_services_from_locator';
 import { RecoveryExecuteLogic } from '../execute/recovery_execute_logic';
 import { TradeToast } from '../execute/trade_toast';
-import { transferExecuteServicesFromLocator } from '../execute/transfer_execute_services_from_locator';
-import { AccountRecoveryVM } from './account_recovery_vm';
+import { AccountRecoveryVM } from '../vm/account_recovery_vm';
+import { executeServicesFromLocator } from './execute_services_from_locator';
+import { transferExecuteServicesFromLocator } from './transfer_execute_services_from_locator';
 
 const accountRecoveryKey = new ViewModelKey<AccountRecoveryVM>('AccountRecoveryVM');
 

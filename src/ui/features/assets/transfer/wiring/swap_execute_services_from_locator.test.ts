@@ -7,8 +7,8 @@ import { nodeTestWiring } from '../../../../../di/testing/node_wiring';
 import { SwapSettlementResolver } from '../../../../../domain/settlement/swap_settlement_resolver';
 import { MirroredKeyValueStore } from '../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../platform/memory_key_value_store';
+import { noTokenPages } from '../execute/token_page_link';
 import { swapExecuteServicesFromLocator } from './swap_execute_services_from_locator';
-import { noTokenPages } from './token_page_link';
 
 describe('the services of a swap run from the service locator', () => {
   it('looks nothing up until it is used', async () => {

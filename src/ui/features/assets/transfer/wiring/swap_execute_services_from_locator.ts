@@ -15,10 +15,10 @@ import { AssetVisibilityService } from '../../../../../services/assets/asset_vis
 import { GrowthFunnelService } from '../../../../../services/growth/growth_funnel_service';
 import { TrackingManager } from '../../../../../services/tracking/tracking_manager';
 import { PaymasterTracking } from '../../../../app_tracking';
-import type { ExecuteLogger } from './execute_services';
+import type { ExecuteLogger } from '../execute/execute_services';
+import type { SwapExecuteServices } from '../execute/swap_execute_logic';
+import type { TokenPageLink } from '../execute/token_page_link';
 import { executeServicesFromLocator } from './execute_services_from_locator';
-import type { SwapExecuteServices } from './swap_execute_logic';
-import type { TokenPageLink } from './token_page_link';
 
 /**
  * The services of a swap run from the service locator, each looked up when the run uses it. The

@@ -4,7 +4,7 @@ import { WalletDatabase } from '../../../../../data/wallet/db/wallet_database';
 import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import { injector } from '../../../../../di/di_container';
 import type { ServiceLocator } from '../../../../../di/service_locator';
-import { TransferAddressVM } from './transfer_address_vm';
+import { TransferAddressVM } from '../vm/transfer_address_vm';
 
 const transferAddressKey = new ViewModelKey<TransferAddressVM>('TransferAddressVM');
 

@@ -18,9 +18,9 @@ import { venueOrderThroughTable } from '../../../../../domain/verifier/testing/v
 import { verifiedOrThrow, vouchLocalBuild } from '../../../../../domain/verifier/verified_message';
 import { MirroredKeyValueStore } from '../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../platform/memory_key_value_store';
+import { WalletAccountSigner } from '../execute/wallet_account_signer';
 import { executeServicesFromLocator } from './execute_services_from_locator';
-import { swapRoutesServicesFromLocator } from './swap_plan/swap_routes_services_from_locator';
-import { WalletAccountSigner } from './wallet_account_signer';
+import { swapRoutesServicesFromLocator } from './swap_routes_services_from_locator';
 
 describe('the services of a run from the service locator', () => {
   it('looks nothing up until it is used', async () => {

@@ -18,11 +18,11 @@ import type { Clock } from '../../../../../platform/clock';
 import { TrackingManager } from '../../../../../services/tracking/tracking_manager';
 import { PaymasterTracking } from '../../../../app_tracking';
 import type { ExecuteLogger } from '../execute/execute_services';
-import { swapExecuteServicesFromLocator } from '../execute/swap_execute_services_from_locator';
-import { swapRoutesServicesFromLocator } from '../execute/swap_plan/swap_routes_services_from_locator';
 import type { TokenPageLink } from '../execute/token_page_link';
 import { tradeToastEnvironment } from '../execute/trade_toast_environment';
-import type { SwapSessionServices } from './swap_session_vm';
+import type { SwapSessionServices } from '../session/swap_session_vm';
+import { swapExecuteServicesFromLocator } from './swap_execute_services_from_locator';
+import { swapRoutesServicesFromLocator } from './swap_routes_services_from_locator';
 
 /**
  * Every service a swap session uses, from the service locator; each is looked up when a session
