@@ -1,9 +1,9 @@
 import type Decimal from 'decimal.js';
+import { decimalOrNull, decimalOrZero, divideCut, Exact, ZERO } from '../../core/decimal/exact_decimal';
 import { CASH_MINTS } from '../models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../models/network';
 import type { TokenHoldingPrice } from '../models/token_asset';
 import type { AssetVisibility, VisibilityCandidate } from './asset_visibility';
-import { decimalOrNull, decimalOrZero, divideCut, Exact, ZERO } from './exact_decimal';
 import { isStablecoinAddress, visibilityKey } from './token_ids';
 
 export interface PortfolioTotals {

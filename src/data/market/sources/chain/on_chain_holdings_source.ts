@@ -1,5 +1,5 @@
+import { MarketDecimal } from '../../../../core/decimal/exact_decimal';
 import { BinaryReader, readU64Le } from '../../../../core/encoding/binary_reader';
-import { MarketDecimal } from '../../../../core/encoding/json/number_text';
 import { NATIVE_SOL_MINT } from '../../../../domain/models/known_mints';
 import { parseMintExtensions } from '../../../../domain/models/mint_extensions';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';

@@ -1,11 +1,7 @@
+import { plainDecimalText, tryDecimal } from '../../../../core/decimal/exact_decimal';
 import { JsonFields } from '../../../../core/encoding/json/json_fields';
 import { JsonNumber, type JsonObject, type JsonValue } from '../../../../core/encoding/json/json_value';
-import {
-  doubleText,
-  numberText,
-  plainDecimalText,
-  tryDecimal,
-} from '../../../../core/encoding/json/number_text';
+import { doubleText, numberText } from '../../../../core/encoding/json/number_text';
 import { WRAPPED_SOL_MINT } from '../../../../domain/models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import type { TxTransfer } from '../../../../domain/models/tx_transfer';

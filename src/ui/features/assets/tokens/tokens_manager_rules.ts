@@ -1,9 +1,9 @@
 import { CurrencySymbol } from '../../../../common/format/currencies';
 import { DecimalPriceFormat } from '../../../../common/format/price_format';
 import { TokenAmountFormat } from '../../../../common/format/token_amount_format';
+import { decimalOrZero } from '../../../../core/decimal/exact_decimal';
 import { cleanOutsideText } from '../../../../core/text/outside_text';
 import type { SmallBalanceThreshold } from '../../../../domain/assets/asset_visibility';
-import { decimalOrZero } from '../../../../domain/assets/exact_decimal';
 import { isStablecoinAddress } from '../../../../domain/assets/token_ids';
 import { isNativeTokenAddress } from '../../../../domain/models/known_mints';
 import type { Token } from '../../../../domain/models/token';

@@ -2,8 +2,8 @@ import type Decimal from 'decimal.js';
 import { DecimalPriceFormat, PriceFormat } from '../../../../common/format/price_format';
 import { DecimalStringFormat } from '../../../../common/format/token_amount_format';
 import { isolateLtr } from '../../../../common/text/string_extensions';
+import { decimalOrZero } from '../../../../core/decimal/exact_decimal';
 import { cleanOutsideText } from '../../../../core/text/outside_text';
-import { decimalOrZero } from '../../../../domain/assets/exact_decimal';
 import type { TokenPrice } from '../../../../domain/models/token_price';
 
 /** What every money and token amount reads while amounts are hidden. */

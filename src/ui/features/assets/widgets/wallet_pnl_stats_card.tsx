@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import { smartFormat2 } from '../../../../common/time/date_time_extensions';
-import { ZERO } from '../../../../domain/assets/exact_decimal';
+import { ZERO } from '../../../../core/decimal/exact_decimal';
 import type { PnlPeriod } from '../../../../domain/models/wallet_pnl_stats';
 import type { MessageAccessors } from '../../../../generated/messages';
 import { argbToCss } from '../../../../theme/color';

@@ -6,8 +6,8 @@ import {
   DecimalStringFormat,
   TokenAmountFormat,
 } from '../../../../../common/format/token_amount_format';
+import { decimalOrNull, Exact } from '../../../../../core/decimal/exact_decimal';
 import type { TxRentRecovery, TxTransfer } from '../../../../../data/db/tables/tx_tables';
-import { decimalOrNull, Exact } from '../../../../../domain/assets/exact_decimal';
 import { isNativeTokenAddress } from '../../../../../domain/models/known_mints';
 import { imageUrlOfTokenRow } from '../../../../../domain/models/token_images';
 import {

@@ -1,7 +1,7 @@
 import type Decimal from 'decimal.js';
 import { DecimalPriceFormat } from '../../../../../common/format/price_format';
 import { TokenAmountFormat } from '../../../../../common/format/token_amount_format';
-import { tryDecimal } from '../../../../../core/encoding/json/number_text';
+import { tryDecimal } from '../../../../../core/decimal/exact_decimal';
 import type { AmountFieldUnit } from './amount_field_unit';
 
 const USD_TO_TOKEN_DECIMALS = 18;
