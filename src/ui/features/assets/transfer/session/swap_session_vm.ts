@@ -1,4 +1,4 @@
-import { DecimalFormats } from '../../../../../common/format/decimal_formats';
+import { usdText } from '../../../../../common/format/money_text';
 import { TokenAmountFormat } from '../../../../../common/format/token_amount_format';
 import { decimalOrZero, tryDecimal } from '../../../../../core/decimal/exact_decimal';
 import type { Logger } from '../../../../../core/logger/logger';
@@ -521,7 +521,7 @@ export class SwapSessionVM {
     const amountPart =
       logic.isInputAmountNotifier.value || usd === undefined || !usd.gt(0)
         ? `${tokenAmount} ${pay.symbol} →`
-        : DecimalFormats.formatNum(usd.toNumber(), { symbol: '$' });
+        : usdText(usd.toNumber(), { compact: true });
     return { title: `${side} ${amountPart} ${receive.symbol}` };
   }
 }
