@@ -3,8 +3,9 @@ import { decimalOrNull, decimalOrZero, divideCut, Exact, ZERO } from '../../core
 import { CASH_MINTS } from '../models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../models/network';
 import type { TokenHoldingPrice } from '../models/token_asset';
+import { isStablecoinAddress } from '../models/token_utils';
 import type { AssetVisibility, VisibilityCandidate } from './asset_visibility';
-import { isStablecoinAddress, visibilityKey } from './token_ids';
+import { visibilityKey } from './token_ids';
 
 export interface PortfolioTotals {
   readonly totalUsd: Decimal;

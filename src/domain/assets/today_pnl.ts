@@ -3,9 +3,9 @@ import { decimalOrZero, divideCut, Exact, ZERO } from '../../core/decimal/exact_
 import type { Token } from '../models/token';
 import type { TokenHoldingPrice } from '../models/token_asset';
 import type { TokenTrade } from '../models/token_trade';
+import { isStablecoinAddress } from '../models/token_utils';
 import type { WalletPnlStats } from '../models/wallet_pnl_stats';
 import { changePercent } from './portfolio_valuation';
-import { isStablecoinAddress } from './token_ids';
 
 /** What today's profit reads of a trade. */
 export type TodayTrade = Pick<TokenTrade, 'isBought' | 'amount' | 'usdVolume' | 'profit' | 'cost'> & {

@@ -14,10 +14,11 @@ import {
   type SmallBalanceThreshold,
   type WalletVisibilityPrefs,
 } from '../../domain/assets/asset_visibility';
-import { isStablecoinAddress, visibilityKey } from '../../domain/assets/token_ids';
+import { visibilityKey } from '../../domain/assets/token_ids';
 import type { DomainLogger } from '../../domain/logger';
 import { isNativeTokenAddress } from '../../domain/models/known_mints';
 import type { TokenHolding, WalletAccountsSnapshot } from '../../domain/models/token_holding';
+import { isStablecoinAddress } from '../../domain/models/token_utils';
 import type { Clock } from '../../platform/clock';
 
 export interface DisplayFilterStore extends DisplayFilterPreferences {

@@ -5,10 +5,10 @@ import { TokenAmountFormat } from '../../../../common/format/token_amount_format
 import { decimalOrZero } from '../../../../core/decimal/exact_decimal';
 import { cleanOutsideText } from '../../../../core/text/outside_text';
 import type { SmallBalanceThreshold } from '../../../../domain/assets/asset_visibility';
-import { isStablecoinAddress } from '../../../../domain/assets/token_ids';
 import { isNativeTokenAddress } from '../../../../domain/models/known_mints';
 import type { Token } from '../../../../domain/models/token';
 import type { TokenPrice } from '../../../../domain/models/token_price';
+import { isStablecoinAddress } from '../../../../domain/models/token_utils';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
 
 const THRESHOLD_USD: Readonly<Record<Exclude<SmallBalanceThreshold, 'showAll'>, string>> = {

@@ -7,10 +7,10 @@ import { isolateLtr } from '../../../../common/text/string_extensions';
 import type { PnlFreshness } from '../../../../domain/models/token_pnl';
 import { S } from '../../../../generated/l10n';
 import type { TextMeasurer } from '../../../../platform/text_measurer';
+import { useElementWidth } from '../../../hooks/use_element_width';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { PriceText } from '../../../widgets/controls/price_text';
-import { useElementWidth } from '../use_element_width';
 import styles from './position_card.module.css';
 import { ShareGainsButton } from './share_gains_button';
 import {
