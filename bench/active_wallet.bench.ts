@@ -2,8 +2,8 @@
 // writing the same prices into an array; and the trade-statistics join of 500 records against a
 // bare loop of the same decimal.js sums.
 import { Subject } from 'rxjs';
+import { Exact } from '../src/core/decimal/exact_decimal';
 import { NetworkAddressPair } from '../src/data/wallet/network_address_pair';
-import { Exact } from '../src/domain/assets/exact_decimal';
 import type { TokenHoldingPrice } from '../src/domain/models/token_asset';
 import type { TokenHolding } from '../src/domain/models/token_holding';
 import { type TokenPnL, zeroTokenPnl } from '../src/domain/models/token_pnl';

@@ -1,7 +1,7 @@
 // Position figures of 1,000 positions against a bare decimal.js loop of the same formulas, and the
 // local replay of 200 trades against the same arithmetic written inline.
 import Decimal from 'decimal.js';
-import { Exact } from '../src/domain/assets/exact_decimal';
+import { Exact } from '../src/core/decimal/exact_decimal';
 import { type TokenPnL, zeroTokenPnl } from '../src/domain/models/token_pnl';
 import { projectionBaseFromPnl, replayPnl, type SettledTrade } from '../src/domain/pnl/pnl_projection';
 import { TokenTradeStatsPrice } from '../src/domain/pnl/token_trade_stats_price';

@@ -1,4 +1,4 @@
-import { tryDecimal } from '../../core/encoding/json/number_text';
+import { tryDecimal } from '../../core/decimal/exact_decimal';
 import { isNativeTokenAddress, USDT_MINT } from '../../domain/models/known_mints';
 
 /** Which swap engine builds and submits swaps; the routes still decide per pair. */

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { isNativeTokenAddress } from '../models/known_mints';
-import { isStablecoinAddress, visibilityKey } from './token_ids';
+import { isStablecoinAddress } from '../models/token_utils';
+import { visibilityKey } from './token_ids';
 
 /** Member order is the settings screen's order; stored by member name. */
 export const SMALL_BALANCE_THRESHOLDS = ['showAll', 'below0_1', 'below1', 'below5'] as const;

@@ -1,10 +1,11 @@
 import type Decimal from 'decimal.js';
+import { decimalOrNull, decimalOrZero, divideCut, Exact, ZERO } from '../../core/decimal/exact_decimal';
 import { CASH_MINTS } from '../models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../models/network';
 import type { TokenHoldingPrice } from '../models/token_asset';
+import { isStablecoinAddress } from '../models/token_utils';
 import type { AssetVisibility, VisibilityCandidate } from './asset_visibility';
-import { decimalOrNull, decimalOrZero, divideCut, Exact, ZERO } from './exact_decimal';
-import { isStablecoinAddress, visibilityKey } from './token_ids';
+import { visibilityKey } from './token_ids';
 
 export interface PortfolioTotals {
   readonly totalUsd: Decimal;

@@ -1,11 +1,11 @@
 import type Decimal from 'decimal.js';
+import { decimalOrZero, divideCut, Exact, ZERO } from '../../core/decimal/exact_decimal';
 import type { Token } from '../models/token';
 import type { TokenHoldingPrice } from '../models/token_asset';
 import type { TokenTrade } from '../models/token_trade';
+import { isStablecoinAddress } from '../models/token_utils';
 import type { WalletPnlStats } from '../models/wallet_pnl_stats';
-import { decimalOrZero, divideCut, Exact, ZERO } from './exact_decimal';
 import { changePercent } from './portfolio_valuation';
-import { isStablecoinAddress } from './token_ids';
 
 /** What today's profit reads of a trade. */
 export type TodayTrade = Pick<TokenTrade, 'isBought' | 'amount' | 'usdVolume' | 'profit' | 'cost'> & {

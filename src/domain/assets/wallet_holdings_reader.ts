@@ -1,10 +1,10 @@
 import type Decimal from 'decimal.js';
+import { decimalOrNull, decimalOrZero } from '../../core/decimal/exact_decimal';
 import { isNativeSolId, USDC_MINT, USDT_MINT } from '../models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../models/network';
 import type { Token } from '../models/token';
 import type { TokenHolding } from '../models/token_holding';
 import { builtInTokens } from './default_tokens';
-import { decimalOrNull, decimalOrZero } from './exact_decimal';
 import type { HoldingsSource, MarketSource, StoredTokenLookup, WarningLog } from './holdings_ports';
 
 /** A non-zero balance with its USD unit price, for wallet pickers and the delete sheet. */

@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { MarketDecimal } from '../../core/encoding/json/number_text';
+import { MarketDecimal } from '../../core/decimal/exact_decimal';
 import type { ScaledUiAmountConfig } from './scaled_ui_amount_config';
 
 /** One of a mint's two transfer fees: in force from `epoch` on, until the newer one starts. */

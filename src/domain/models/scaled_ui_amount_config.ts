@@ -1,7 +1,7 @@
 import type Decimal from 'decimal.js';
+import { MarketDecimal } from '../../core/decimal/exact_decimal';
 import { parseIsoTime } from '../../core/encoding/json/json_fields';
 import { isJsonObject, JsonNumber, type JsonValue } from '../../core/encoding/json/json_value';
-import { MarketDecimal } from '../../core/encoding/json/number_text';
 
 /** The scaled-UI-amount setting of a Token-2022 mint. */
 export interface ScaledUiAmountConfig {

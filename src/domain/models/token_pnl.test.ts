@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Exact } from '../assets/exact_decimal';
+import { Exact } from '../../core/decimal/exact_decimal';
 import { token } from '../testing/holding_fixtures';
 import {
   copyTokenPnl,

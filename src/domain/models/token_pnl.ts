@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { decimalOrNull, decimalOrZero, divideCut, ZERO } from '../assets/exact_decimal';
+import { decimalOrNull, decimalOrZero, divideCut, ZERO } from '../../core/decimal/exact_decimal';
 import { SOLANA_NETWORK_CODE } from './network';
 
 /** Whose word a profit record is: the aggregator's, a local projection, or a pending trade. */

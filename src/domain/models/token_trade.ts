@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { decimalOrNull, Exact } from '../assets/exact_decimal';
+import { decimalOrNull, Exact } from '../../core/decimal/exact_decimal';
 import type { Token } from './token';
 import { sameValue } from './token_pnl';
 

@@ -1,7 +1,5 @@
-import Decimal from 'decimal.js';
-
-/** Enough digits for any u64 amount times a UI multiplier, so nothing is rounded but the floor. */
-const Exact = Decimal.clone({ precision: 100, rounding: Decimal.ROUND_DOWN });
+import type Decimal from 'decimal.js';
+import { Exact } from '../../core/decimal/exact_decimal';
 
 /** Base units as decimal text with `decimals` places, trailing zeros dropped ("1500000000", 9 → "1.5"). */
 export function formatUnits(raw: bigint, decimals: number): string {

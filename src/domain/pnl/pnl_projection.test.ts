@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { Exact } from '../assets/exact_decimal';
+import { Exact } from '../../core/decimal/exact_decimal';
 import { type TokenPnL, zeroTokenPnl } from '../models/token_pnl';
 import {
   decodeProjectionBase,

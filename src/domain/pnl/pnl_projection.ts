@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { decimalOrNull, decimalOrZero, divideCut, Exact, ZERO } from '../assets/exact_decimal';
+import { decimalOrNull, decimalOrZero, divideCut, Exact, ZERO } from '../../core/decimal/exact_decimal';
 import { copyTokenPnl, type TokenPnL } from '../models/token_pnl';
 
 /** Average prices and costs of a projection: exact when the quotient ends, else cut after this many places. */

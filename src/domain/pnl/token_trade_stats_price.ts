@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { decimalOrNull, decimalOrZero, divideCut, Exact, ZERO } from '../assets/exact_decimal';
+import { decimalOrNull, decimalOrZero, divideCut, Exact, ZERO } from '../../core/decimal/exact_decimal';
 import type { Token } from '../models/token';
 import type { TokenHoldingPrice } from '../models/token_asset';
 import type { TokenHolding } from '../models/token_holding';

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
-import { isStablecoinAddress } from '../assets/token_ids';
 import { USDC_MINT, USDT_MINT } from '../models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../models/network';
+import { isStablecoinAddress } from '../models/token_utils';
 import type { GasBootstrapConfig } from './gas_bootstrap_config';
 import { outputAtaCandidates, SwapFeePolicy } from './swap_fee_policy';
 

@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { decimalOrNull } from '../../core/decimal/exact_decimal';
 import { DateTime } from '../../data/db/converters/date_time';
 import type { TokenJunkVerdictDao } from '../../data/db/dao/token_junk_verdict_dao';
 import type { TokenVisibilityChoiceDao } from '../../data/db/dao/token_visibility_choice_dao';
@@ -13,11 +14,11 @@ import {
   type SmallBalanceThreshold,
   type WalletVisibilityPrefs,
 } from '../../domain/assets/asset_visibility';
-import { decimalOrNull } from '../../domain/assets/exact_decimal';
-import { isStablecoinAddress, visibilityKey } from '../../domain/assets/token_ids';
+import { visibilityKey } from '../../domain/assets/token_ids';
 import type { DomainLogger } from '../../domain/logger';
 import { isNativeTokenAddress } from '../../domain/models/known_mints';
 import type { TokenHolding, WalletAccountsSnapshot } from '../../domain/models/token_holding';
+import { isStablecoinAddress } from '../../domain/models/token_utils';
 import type { Clock } from '../../platform/clock';
 
 export interface DisplayFilterStore extends DisplayFilterPreferences {

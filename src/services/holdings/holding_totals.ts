@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { divideCut, Exact, ZERO } from '../../domain/assets/exact_decimal';
+import { divideCut, Exact, ZERO } from '../../core/decimal/exact_decimal';
 import { changePercent, currencyValue } from '../../domain/assets/portfolio_valuation';
 import type { TokenHoldingPrice } from '../../domain/models/token_asset';
 

@@ -1,9 +1,9 @@
 import { BehaviorSubject, type Observable, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { type Deferred, deferred } from '../../../test/support/deferred';
+import { Exact } from '../../core/decimal/exact_decimal';
 import { ValueNotifier } from '../../core/notifier/value_notifier';
 import { NetworkAddressPair } from '../../data/wallet/network_address_pair';
-import { Exact } from '../../domain/assets/exact_decimal';
 import type { TokenHoldingPrice } from '../../domain/models/token_asset';
 import type { TokenHolding } from '../../domain/models/token_holding';
 import { FakeClock } from '../../platform/testing/fake_clock';

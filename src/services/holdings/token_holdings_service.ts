@@ -1,12 +1,12 @@
 import type Decimal from 'decimal.js';
 import type { Observable } from 'rxjs';
+import { ZERO } from '../../core/decimal/exact_decimal';
 import type { Logger } from '../../core/logger/logger';
 import { type ValueListenable, ValueNotifier } from '../../core/notifier/value_notifier';
 import { UiState, uiStateEquals } from '../../core/state/ui_state';
 import type { AppPreferences } from '../../data/app_preferences';
 import type { BookStream } from '../../data/market/realtime/book_stream';
 import type { NetworkAddressPair } from '../../data/wallet/network_address_pair';
-import { ZERO } from '../../domain/assets/exact_decimal';
 import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
 import type { TokenHoldingPrice } from '../../domain/models/token_asset';
 import type { TokenHolding } from '../../domain/models/token_holding';

@@ -1,9 +1,9 @@
 import type Decimal from 'decimal.js';
 import type { Observable, Subscription } from 'rxjs';
+import { ZERO } from '../../core/decimal/exact_decimal';
 import type { Logger } from '../../core/logger/logger';
 import { type ValueListenable, ValueNotifier } from '../../core/notifier/value_notifier';
 import type { NetworkAddressPair } from '../../data/wallet/network_address_pair';
-import { ZERO } from '../../domain/assets/exact_decimal';
 import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
 import type { TokenHoldingPrice } from '../../domain/models/token_asset';
 import type { TokenPnL } from '../../domain/models/token_pnl';

@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { decimalOrNull, divideCut, Exact, ZERO } from '../../domain/assets/exact_decimal';
+import { decimalOrNull, divideCut, Exact, ZERO } from '../../core/decimal/exact_decimal';
 import type { TokenHoldingPrice } from '../../domain/models/token_asset';
 import { type TokenPnL, zeroTokenPnl } from '../../domain/models/token_pnl';
 import { defaultTokenHolding, TokenTradeStatsPrice } from '../../domain/pnl/token_trade_stats_price';

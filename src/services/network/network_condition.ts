@@ -19,15 +19,22 @@ export function networkConditionOf(isOffline: boolean, restricted: boolean): Net
   return restricted ? 'restricted' : 'normal';
 }
 
-/** The market status banner's status: the network condition first, then feed and data age. */
+/**
+ * The status strip's status: the network condition first, then feed and data age. A screen that
+ * tracks its own staleness (`stale` given) reports the network too; one that does not (a market
+ * list) reports only a degraded realtime feed on a normal network.
+ */
 export function dataStatusOf(
   condition: NetworkCondition,
-  realtimeDown: boolean,
-  dataOutdated: boolean,
+  realtimeDegraded: boolean,
+  stale: boolean | undefined,
 ): DataStatus {
+  if (stale === undefined) {
+    return condition === 'normal' && realtimeDegraded ? 'realtimeDegraded' : 'normal';
+  }
   if (condition !== 'normal') return condition;
-  if (realtimeDown) return dataOutdated ? 'degradedStale' : 'realtimeDegraded';
-  return dataOutdated ? 'stale' : 'normal';
+  if (realtimeDegraded) return stale ? 'degradedStale' : 'realtimeDegraded';
+  return stale ? 'stale' : 'normal';
 }
 
 /** The two observables a network condition is made of. */

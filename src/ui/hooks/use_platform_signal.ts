@@ -1,10 +1,12 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { PlatformSignal } from '../../platform/lifecycle';
 
-/** The signal's current value, rendering again when it changes. */
+/** The signal's current value; the component re-renders when it changes. */
 export function usePlatformSignal<T>(signal: PlatformSignal<T>): T {
+  const subscribe = useCallback((onChange: () => void) => signal.subscribe(onChange), [signal]);
   return useSyncExternalStore(
-    (onChange) => signal.subscribe(onChange),
+    subscribe,
+    () => signal.current(),
     () => signal.current(),
   );
 }

@@ -11,8 +11,8 @@ import type { ThemeModeController } from '../../theme/theme_mode';
 import { useValueListenable } from '../hooks/use_value_listenable';
 import styles from './app_theme_root.module.css';
 import { AppThemeContext, ThemeControllerContext } from './theme_context';
-import { usePlatformSignal } from './use_platform_signal';
 import './fonts.css';
+import { usePlatformSignal } from '../hooks/use_platform_signal';
 
 /** How long a change of theme (mode, brightness, inverted colours) takes to blend. */
 export const themeChangeMs = 200;

@@ -33,7 +33,11 @@ export function toThousandCompact(value: Decimal): readonly [Decimal, string] {
   return unit === undefined ? [value, ''] : scaleBy(value, unit);
 }
 
-/** "万", "亿", "兆": a unit applies only above its power, so 10000 stays unscaled. */
+/**
+ * "万", "亿", "兆": a unit applies only above its power, so 10000 stays unscaled. The app's lists
+ * switch at the power itself (10,000 reads "1万" there and "10000" on the chart; 100,000,000 "1亿"
+ * there and "10000万" here): both readings are the product's, each for its own screen.
+ */
 export function toSimplifiedChineseCompact(value: Decimal): readonly [Decimal, string] {
   const magnitude = value.abs();
   const unit = CHINESE_UNITS.find(({ threshold }) => magnitude.gt(threshold));

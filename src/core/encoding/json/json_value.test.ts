@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { tryDecimal } from '../../decimal/exact_decimal';
 import { JsonFields } from './json_fields';
 import {
   JsonNumber,
@@ -8,7 +9,7 @@ import {
   parseJson,
   stringifyJson,
 } from './json_value';
-import { doubleText, numberText, tryDecimal } from './number_text';
+import { doubleText, numberText } from './number_text';
 import { isObjectValue } from './plain_json';
 
 describe('parseJson', () => {

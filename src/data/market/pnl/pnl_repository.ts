@@ -1,8 +1,8 @@
 import type Decimal from 'decimal.js';
 import { combineLatest, type Observable, of, Subject } from 'rxjs';
 import { map } from 'rxjs/operators';
+import { decimalOrNull, decimalOrZero, Exact } from '../../../core/decimal/exact_decimal';
 import type { Logger } from '../../../core/logger/logger';
-import { decimalOrNull, decimalOrZero, Exact } from '../../../domain/assets/exact_decimal';
 import { NATIVE_SOL_MINT, WRAPPED_SOL_MINT } from '../../../domain/models/known_mints';
 import { rateOfBasisPoints } from '../../../domain/models/mint_extensions';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';

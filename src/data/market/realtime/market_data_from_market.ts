@@ -1,4 +1,4 @@
-import { tryDecimal } from '../../../core/encoding/json/number_text';
+import { tryDecimal } from '../../../core/decimal/exact_decimal';
 import type { TokenMarket } from '../../../domain/models/token_market';
 import { emptyMarketRealTimeData, type MarketRealTimeData } from '../market_real_time_data';
 import { toTokenMarketStat } from '../token_market_mappers';

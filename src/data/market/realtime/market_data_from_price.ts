@@ -114,7 +114,3 @@ export function logPrice(x: number): string {
   if (x >= 0.0001) return x.toFixed(8);
   return x.toExponential(4);
 }
-
-export function shortMint(mint: string): string {
-  return mint.length < 13 ? mint : `${mint.slice(0, 6)}…${mint.slice(-4)}`;
-}

@@ -1,5 +1,5 @@
 import { distinctUntilChanged, filter, map, NEVER, type Observable, pipe, Subscription } from 'rxjs';
-import { tryDecimal } from '../../../core/encoding/json/number_text';
+import { tryDecimal } from '../../../core/decimal/exact_decimal';
 import { throttleOnClock } from '../../../core/notifier/throttle_on_clock';
 import { type ValueListenable, ValueNotifier } from '../../../core/notifier/value_notifier';
 import { isNativeSolId } from '../../../domain/models/known_mints';

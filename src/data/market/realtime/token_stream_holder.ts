@@ -1,9 +1,10 @@
 import { Observable, type OperatorFunction, ReplaySubject, type Subscription } from 'rxjs';
+import { shortMint } from '../../../core/text/short_mint';
 import type { Clock, TimerHandle } from '../../../platform/clock';
 import type { MarketRealTimeData } from '../market_real_time_data';
 import type { MarketLogger } from '../sources/market_logger';
 import { type BookStream, bookStream } from './book_stream';
-import { logPrice, shortMint } from './market_data_from_price';
+import { logPrice } from './market_data_from_price';
 import { PriceOutlierHold } from './price_outlier_hold';
 import type { PriceSource } from './price_tick';
 
@@ -106,7 +107,7 @@ export class TokenStreamHolder {
     if (source !== this.source) {
       const stayed = ((now - this.sourceSince) / 1000).toFixed(1);
       this.options.logger.debug(
-        `[价簿] ${shortMint(this.mint)}  ${this.source}→${source}  $${logPrice(price)}  停留 ${stayed}s`,
+        `[价簿] ${shortMint(this.mint, 'logLine')}  ${this.source}→${source}  $${logPrice(price)}  停留 ${stayed}s`,
       );
     }
     this.source = source;

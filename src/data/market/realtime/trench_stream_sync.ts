@@ -1,6 +1,6 @@
 import { filter, Observable, Subject } from 'rxjs';
+import { tryDecimal } from '../../../core/decimal/exact_decimal';
 import { parseIsoTime } from '../../../core/encoding/json/json_fields';
-import { tryDecimal } from '../../../core/encoding/json/number_text';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import { isNativeSolId } from '../../../domain/models/known_mints';
 import type { TokenPrice } from '../../../domain/models/token_price';

@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { MarketDecimal } from '../../../core/encoding/json/number_text';
+import { MarketDecimal } from '../../../core/decimal/exact_decimal';
 import type { Logger } from '../../../core/logger/logger';
 import { parseMintExtensions } from '../../../domain/models/mint_extensions';
 import { multiplierAt, type ScaledUiAmountConfig } from '../../../domain/models/scaled_ui_amount_config';

@@ -1,7 +1,7 @@
 import type Decimal from 'decimal.js';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { CLOCK_SYSVAR_ADDRESS, clockSysvarEpoch } from '../../../core/chain/clock_sysvar';
-import { MarketDecimal } from '../../../core/encoding/json/number_text';
+import { MarketDecimal } from '../../../core/decimal/exact_decimal';
 import type { Logger } from '../../../core/logger/logger';
 import {
   capCoversFullSupply,

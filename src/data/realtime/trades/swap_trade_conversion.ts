@@ -1,11 +1,9 @@
 import Decimal from 'decimal.js';
+import { SwapEventDecimal } from '../../../core/decimal/exact_decimal';
 import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../../domain/models/known_mints';
 import type { PoolMints } from '../pools/pool_mints';
 import { type DecodedSwapEvent, TradeSource } from '../swap_logs/decoded_swap_event';
 import type { TokenTradeEvent } from './token_trade_event';
-
-/** Wide enough for a u64 stable amount times 1000 over any SOL price, before the final rounding. */
-const Exact = Decimal.clone({ precision: 60, rounding: Decimal.ROUND_HALF_UP });
 
 /** A stablecoin has 6 decimals, SOL 9: lamports = units × 1000 / (USD per SOL). */
 const STABLE_UNITS_TO_LAMPORTS = 1000;
@@ -133,7 +131,7 @@ function quoteSide(mints: PoolMints, mint: string): { first: boolean; stable: bo
 /** Stablecoin units (6 decimals) as lamports at the SOL/USD price, rounded half up. */
 export function stableToLamports(units: bigint, solUsd: number | null | undefined): bigint | undefined {
   if (typeof solUsd !== 'number' || !(solUsd > 0) || !Number.isFinite(solUsd)) return undefined;
-  const lamports = new Exact(units.toString())
+  const lamports = new SwapEventDecimal(units.toString())
     .times(STABLE_UNITS_TO_LAMPORTS)
     .div(solUsd)
     .toDecimalPlaces(0, Decimal.ROUND_HALF_UP);

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { usdText } from '../../../common/format/money_text';
 import { AppPreferences } from '../../../data/app_preferences';
 import { tpSlFeatureEnabled } from '../../../data/trigger/trigger_center';
 import { isBackedUp } from '../../../data/wallet/db/wallet_rows';
@@ -35,7 +36,6 @@ import { BackupReminderCard, HiddenCountLine, TokenListEmpty } from './widgets/h
 import { HoldingRowView } from './widgets/holding_row_view';
 import { HoldingListLoading, HoldingSliverListLoading } from './widgets/holding_skeletons';
 import { HoldingSliverList } from './widgets/holding_sliver_list';
-import { usdText } from './widgets/holding_texts';
 import styles from './widgets/holdings.module.css';
 import { HoldingsHeader } from './widgets/holdings_header';
 
@@ -121,9 +121,9 @@ function SectionTotal({
   return (
     <span className={styles.sectionTotal} data-testid={`holdings_${total}_total`}>
       {placeholders ? (
-        <span className={styles.bone}>{usdText(value, visible)}</span>
+        <span className={styles.bone}>{usdText(value, { masked: !visible })}</span>
       ) : (
-        usdText(value, visible)
+        usdText(value, { masked: !visible })
       )}
     </span>
   );

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { smartFormat2 } from '../../../common/time/date_time_extensions';
+import { decimalOrNull, decimalOrZero } from '../../../core/decimal/exact_decimal';
 import { logger } from '../../../core/logger/app_logger';
 import { injector } from '../../../di/di_container';
 import { TokenPriceBook } from '../../../di/service_keys';
-import { decimalOrNull, decimalOrZero } from '../../../domain/assets/exact_decimal';
 import type { TokenPosition } from '../../../domain/pnl/token_trade_stats_price';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { useNetworkCondition } from '../../hooks/use_network_condition';

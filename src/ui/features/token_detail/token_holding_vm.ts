@@ -1,5 +1,6 @@
 import type Decimal from 'decimal.js';
 import type { Observable, Subscription } from 'rxjs';
+import { decimalOrZero, ZERO } from '../../../core/decimal/exact_decimal';
 import { type Listener, ValueNotifier } from '../../../core/notifier/value_notifier';
 import { type ViewModelHold, ViewModelKey, type ViewModelStore } from '../../../core/state/view_model_store';
 import type {
@@ -7,7 +8,6 @@ import type {
   TradeStatsRequest,
 } from '../../../data/market/pnl/realtime_position_transports';
 import type { BookStream } from '../../../data/market/realtime/book_stream';
-import { decimalOrZero, ZERO } from '../../../domain/assets/exact_decimal';
 import { toHoldingMint } from '../../../domain/models/known_mints';
 import type { TokenHolding } from '../../../domain/models/token_holding';
 import type { TokenPnL } from '../../../domain/models/token_pnl';

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { SignificantDecimal } from '../../../core/decimal/exact_decimal';
 import { toExternalQueryMint, USDC_MINT, WRAPPED_SOL_MINT } from '../../../domain/models/known_mints';
 import { toBigIntWithDecimals } from '../../../domain/models/token_units';
 import {
@@ -10,9 +11,6 @@ import {
   timesScaled,
   toDecimal,
 } from './scaled_decimal';
-
-/** `toPrecision` with `toExpNeg` -7 gives the exponent form below 0.000001, as the chips want it. */
-const ChipDecimal = Decimal.clone({ precision: 200, rounding: Decimal.ROUND_HALF_UP, toExpNeg: -7 });
 
 export const SELL_SHARES = [25, 50, 75, 100] as const;
 export type SellShare = (typeof SELL_SHARES)[number];
@@ -77,7 +75,7 @@ export function priceAsDouble(text: string): number {
  */
 export function chipPriceText(price: ScaledDecimal, percent: number): string {
   const { digits, exponent } = timesScaled(price, { digits: BigInt(100 + percent), exponent: -2 });
-  return new ChipDecimal(`${digits}e${exponent}`).toPrecision(CHIP_DIGITS);
+  return new SignificantDecimal(`${digits}e${exponent}`).toPrecision(CHIP_DIGITS);
 }
 
 /** balance × share / 100 × price, exactly. */

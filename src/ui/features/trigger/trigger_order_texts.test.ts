@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { shortMint } from '../../../core/text/short_mint';
 import { USDC_MINT } from '../../../domain/models/known_mints';
 import { canSetTpSl } from './can_set_tp_sl';
 import { acceptCustodyNotice } from './custody_notice';
 import { positionOf } from './testing/trigger_fixtures';
-import { serviceText, shortMint, triggerExpiry } from './trigger_order_texts';
+import { serviceText, triggerExpiry } from './trigger_order_texts';
 
 const NOW = Date.UTC(2026, 0, 1);
 const MIN = 60_000;
@@ -25,7 +26,7 @@ describe('expiry of an order', () => {
 
 describe('texts of the orders', () => {
   it('shortens a mint without a stored token to 4 and 4 characters', () => {
-    expect(shortMint(BONK)).toBe('DezX…B263');
+    expect(shortMint(BONK, 'orderRow')).toBe('DezX…B263');
   });
 
   it('shows a service message as one capped line of plain text', () => {

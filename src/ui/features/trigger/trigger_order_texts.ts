@@ -26,11 +26,6 @@ export function isSolMint(mint: string): boolean {
   return mint === WRAPPED_SOL_MINT || mint === '0' || mint === '';
 }
 
-/** A mint without a stored token: its first 4 and last 4 characters around an ellipsis. */
-export function shortMint(mint: string): string {
-  return `${mint.slice(0, 4)}…${mint.slice(-4)}`;
-}
-
 /** An order that a cancel gives its funds back for: the vault holds them after the order ended. */
 export function isWithdrawable(orderState: string): boolean {
   return orderState.includes('ready_to_cancel');

@@ -1,12 +1,13 @@
 import type { ValueListenable } from '../../../core/notifier/value_notifier';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
+import { shortMint } from '../../../core/text/short_mint';
 import { TriggerApiException } from '../../../data/trigger/trigger_api_exception';
 import type { TriggerOrderManager } from '../../../data/trigger/trigger_order_manager';
 import type { TriggerOrder } from '../../../data/trigger/trigger_records';
 import type { TokenPosition } from '../../../domain/pnl/token_trade_stats_price';
 import type { Clock, TimerHandle } from '../../../platform/clock';
 import { canSetTpSl } from './can_set_tp_sl';
-import { describeFailure, isSolMint, serviceText, shortMint } from './trigger_order_texts';
+import { describeFailure, isSolMint, serviceText } from './trigger_order_texts';
 
 export const ORDERS_REFRESH_MS = 30_000;
 
@@ -174,7 +175,7 @@ export class TriggerOrdersModel {
       if (this.symbols.has(inputMint)) continue;
       const symbol = isSolMint(inputMint)
         ? 'SOL'
-        : (await this.services.storedSymbol(inputMint)) || shortMint(inputMint);
+        : (await this.services.storedSymbol(inputMint)) || shortMint(inputMint, 'orderRow');
       this.symbols.set(inputMint, symbol);
     }
   }

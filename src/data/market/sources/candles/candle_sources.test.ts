@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MarketDecimal } from '../../../../core/encoding/json/number_text';
+import { MarketDecimal } from '../../../../core/decimal/exact_decimal';
 import {
   CandleInterval,
   UnsupportedCandleIntervalException,

@@ -1,5 +1,6 @@
+import { MarketDecimal } from '../../../../core/decimal/exact_decimal';
 import { BinaryReader, readU64Le } from '../../../../core/encoding/binary_reader';
-import { MarketDecimal } from '../../../../core/encoding/json/number_text';
+import { shortMint } from '../../../../core/text/short_mint';
 import { NATIVE_SOL_MINT } from '../../../../domain/models/known_mints';
 import { parseMintExtensions } from '../../../../domain/models/mint_extensions';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
@@ -24,11 +25,6 @@ export interface ChainHoldings {
 interface MintInfo {
   readonly decimals: number;
   readonly scaledUi: ScaledUiAmountConfig | undefined;
-}
-
-/** Short form for a placeholder name: first 4, "…", last 4 of a mint longer than 10. */
-function shortMint(mint: string): string {
-  return mint.length > 10 ? `${mint.slice(0, 4)}…${mint.slice(-4)}` : mint;
 }
 
 /** A wallet's holdings read straight from chain over both token programs. */
@@ -110,7 +106,7 @@ export class OnChainHoldingsSource {
       const rows: TokenEntity[] = [];
       for (const [mint, decimals] of decimalsByMint) {
         if (stored.has(mint)) continue;
-        const label = shortMint(mint);
+        const label = shortMint(mint, 'holdingName');
         rows.push({
           networkCode: SOLANA_NETWORK_CODE,
           contractAddress: mint,

@@ -1,4 +1,5 @@
-import { doubleText, tryDecimal } from '../../../../core/encoding/json/number_text';
+import { tryDecimal } from '../../../../core/decimal/exact_decimal';
+import { doubleText } from '../../../../core/encoding/json/number_text';
 import type { MarketTicker } from '../../../../domain/models/market_ticker';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import { emptyTickerStats, type TickerStats } from '../../../../domain/models/ticker_stats';

@@ -1,3 +1,4 @@
+import { MarketDecimal, tryDecimal } from '../../../../core/decimal/exact_decimal';
 import {
   isJsonArray,
   isJsonObject,
@@ -5,7 +6,6 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../../../core/encoding/json/json_value';
-import { MarketDecimal, tryDecimal } from '../../../../core/encoding/json/number_text';
 import type { MarketCandle } from '../../../../domain/models/market_candle';
 
 /** Text of a scalar as the candle readers take it: a number's own lexeme, a string as is. */

@@ -1,6 +1,6 @@
+import { MarketDecimal, plainDecimalText, tryDecimal } from '../../../../core/decimal/exact_decimal';
 import { JsonFields, JsonFormatError } from '../../../../core/encoding/json/json_fields';
 import { isJsonObject, type JsonObject } from '../../../../core/encoding/json/json_value';
-import { MarketDecimal, plainDecimalText, tryDecimal } from '../../../../core/encoding/json/number_text';
 import { NATIVE_SOL_MINT } from '../../../../domain/models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import type {

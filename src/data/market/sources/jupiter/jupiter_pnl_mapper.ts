@@ -1,11 +1,11 @@
-import type { JsonNumber } from '../../../../core/encoding/json/json_value';
 import {
   divideCut,
   MarketDecimal,
-  numberText,
   plainDecimalText,
   tryDecimal,
-} from '../../../../core/encoding/json/number_text';
+} from '../../../../core/decimal/exact_decimal';
+import type { JsonNumber } from '../../../../core/encoding/json/json_value';
+import { numberText } from '../../../../core/encoding/json/number_text';
 import { NATIVE_SOL_MINT } from '../../../../domain/models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import { NATIVE_SOL_TOKEN, Token } from '../../../../domain/models/token';

@@ -67,6 +67,8 @@ describe('JupiterPnlService positions', () => {
 
   it.each([
     ['"boughtValue": 10, "boughtAmount": 3', '3.333333333333'],
+    // A quotient whose last kept digit rounds up multiplies back to the value at 200 digits.
+    ['"boughtValue": 2, "boughtAmount": 3', '0.666666666666'],
     ['"boughtValue": 5, "boughtAmount": 2', '2.5'],
     ['"boughtValue": 5, "boughtAmount": 0, "averageCost": 0.25', '0.25'],
     ['"boughtValue": 5, "boughtAmount": 0', '0'],

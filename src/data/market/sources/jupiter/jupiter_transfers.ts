@@ -1,11 +1,8 @@
+import { plainDecimalText, tryDecimal } from '../../../../core/decimal/exact_decimal';
 import { JsonFields } from '../../../../core/encoding/json/json_fields';
 import { JsonNumber, type JsonObject, type JsonValue } from '../../../../core/encoding/json/json_value';
-import {
-  doubleText,
-  numberText,
-  plainDecimalText,
-  tryDecimal,
-} from '../../../../core/encoding/json/number_text';
+import { doubleText, numberText } from '../../../../core/encoding/json/number_text';
+import { shortMint } from '../../../../core/text/short_mint';
 import { WRAPPED_SOL_MINT } from '../../../../domain/models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import type { TxTransfer } from '../../../../domain/models/tx_transfer';
@@ -62,10 +59,6 @@ export function deriveDecimals(
   return d >= 0 && d <= 24 ? d : undefined;
 }
 
-function shortMint(mint: string): string {
-  return mint.length <= 8 ? mint : `${mint.slice(0, 4)}…${mint.slice(-4)}`;
-}
-
 /** Plain decimal text of a number, or undefined for magnitudes no amount can have. */
 function exactText(value: JsonNumber): string | undefined {
   const decimal = tryDecimal(numberText(value));
@@ -103,7 +96,7 @@ export function mapJupiterTransfers(
       name = 'Solana';
       decimals = 9;
     } else {
-      symbol = asset?.symbol ?? shortMint(assetId);
+      symbol = asset?.symbol ?? shortMint(assetId, 'transferSymbol');
       name = asset?.name ?? symbol;
       decimals = asset?.decimals ?? deriveDecimals(item.amountRaw, amount) ?? 0;
     }

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
+import { decimalOrZero } from '../../../../core/decimal/exact_decimal';
 import type { Account, WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
-import { decimalOrZero } from '../../../../domain/assets/exact_decimal';
 import type { WalletTokenBalance } from '../../../../domain/assets/wallet_holdings_reader';
 import { isNativeTokenAddress } from '../../../../domain/models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';

@@ -3,6 +3,7 @@ import { Currencies } from '../../../../common/format/currencies';
 import { DecimalPriceFormat } from '../../../../common/format/price_format';
 import { DecimalStringFormat } from '../../../../common/format/token_amount_format';
 import { isolateLtr } from '../../../../common/text/string_extensions';
+import { decimalOrZero } from '../../../../core/decimal/exact_decimal';
 import type { WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
 import type { Token } from '../../../../domain/models/token';
 import type { TokenPrice } from '../../../../domain/models/token_price';
@@ -40,15 +41,6 @@ export function selectionPositions(
     });
   }
   return listed;
-}
-
-function decimalOrZero(text: string): Decimal {
-  try {
-    const value = new Decimal(text.trim());
-    return value.isFinite() ? value : new Decimal(0);
-  } catch {
-    return new Decimal(0);
-  }
 }
 
 /** A row's amount: "--" without a balance, else the balance cut to the decimals with the symbol, left to right. */

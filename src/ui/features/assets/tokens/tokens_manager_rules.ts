@@ -1,15 +1,15 @@
 import { CurrencySymbol } from '../../../../common/format/currencies';
+import { AMOUNT_MASK } from '../../../../common/format/money_text';
 import { DecimalPriceFormat } from '../../../../common/format/price_format';
 import { TokenAmountFormat } from '../../../../common/format/token_amount_format';
+import { decimalOrZero } from '../../../../core/decimal/exact_decimal';
 import { cleanOutsideText } from '../../../../core/text/outside_text';
 import type { SmallBalanceThreshold } from '../../../../domain/assets/asset_visibility';
-import { decimalOrZero } from '../../../../domain/assets/exact_decimal';
-import { isStablecoinAddress } from '../../../../domain/assets/token_ids';
 import { isNativeTokenAddress } from '../../../../domain/models/known_mints';
 import type { Token } from '../../../../domain/models/token';
 import type { TokenPrice } from '../../../../domain/models/token_price';
+import { isStablecoinAddress } from '../../../../domain/models/token_utils';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
-import { AMOUNT_MASK } from '../widgets/holding_texts';
 
 const THRESHOLD_USD: Readonly<Record<Exclude<SmallBalanceThreshold, 'showAll'>, string>> = {
   below0_1: '0.1',

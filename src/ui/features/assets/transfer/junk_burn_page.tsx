@@ -1,3 +1,4 @@
+import { tokenAmountText, usdText } from '../../../../common/format/money_text';
 import type { AccountNetwork } from '../../../../data/wallet/db/wallet_rows';
 import type { RecoverableToken } from '../../../../domain/recovery/rent_recovery';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
@@ -19,13 +20,7 @@ import { ActionSliderButton } from './widgets/action_slider_button';
 import { showChangedAccountsNotice } from './widgets/changed_accounts_notice';
 import styles from './widgets/recovery.module.css';
 import { BurnBatchNotice, RecoveryStatusLine } from './widgets/recovery_rows';
-import {
-  RECOVERABLE_MAX_USD_TEXT,
-  rentAmountDisplay,
-  solText,
-  tokenAmountText,
-  usdText,
-} from './widgets/recovery_texts';
+import { RECOVERABLE_MAX_USD_TEXT, rentAmountDisplay, solText } from './widgets/recovery_texts';
 import { RentDestinationRow } from './widgets/rent_destination_row';
 
 const FIRE = 0xed33;
@@ -66,7 +61,7 @@ function CandidateItem({
       <LogoImage symbol={token.symbol} url={token.iconUrl || undefined} mint={token.mint} size={36} />
       <span className={styles.claimTexts}>
         <span className={styles.strong}>{token.symbol}</span>
-        <span className={styles.secondary}>{tokenAmountText(token)}</span>
+        <span className={styles.secondary}>{tokenAmountText(token.amount, token.decimals)}</span>
       </span>
       <span className={token.valueUsd === null ? styles.secondary : styles.strong}>
         {token.valueUsd === null ? s.junk_burn_no_quote : usdText(token.valueUsd)}

@@ -1,3 +1,4 @@
+import { tokenAmountText, usdText } from '../../../../common/format/money_text';
 import { logger } from '../../../../core/logger/app_logger';
 import type { AccountNetwork } from '../../../../data/wallet/db/wallet_rows';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
@@ -16,7 +17,6 @@ import { TradeA11yLabels } from './trade_a11y_labels';
 import { useAccountRecoveryVM } from './use_account_recovery_vm';
 import type { AccountRecoveryVM } from './vm/account_recovery_vm';
 import styles from './widgets/recovery.module.css';
-import { tokenAmountText, usdText } from './widgets/recovery_texts';
 
 const INFO = 0xee59;
 const CHEVRON = 0xea6e;
@@ -34,10 +34,10 @@ export function SmallAssetRow({ token, onTap }: { token: RecoverableToken; onTap
         <LogoImage symbol={token.symbol} url={token.iconUrl || undefined} mint={token.mint} size={36} />
         <span className={styles.claimTexts}>
           <span className={styles.strong}>{token.symbol}</span>
-          <span className={styles.secondary}>{tokenAmountText(token)}</span>
+          <span className={styles.secondary}>{tokenAmountText(token.amount, token.decimals)}</span>
         </span>
         <span className={token.valueUsd === null ? styles.secondary : styles.strong}>
-          {token.valueUsd === null ? s.junk_burn_no_quote : usdText(token.valueUsd, false)}
+          {token.valueUsd === null ? s.junk_burn_no_quote : usdText(token.valueUsd, { fillZeros: false })}
         </span>
         <Glyph codePoint={CHEVRON} size={16} color="var(--text-tertiary)" mirrored />
       </div>

@@ -20,10 +20,11 @@ import {
   currencyValue,
 } from '../../../../domain/assets/portfolio_valuation';
 import { TodayPnl } from '../../../../domain/assets/today_pnl';
-import { isStablecoinAddress, visibilityKey } from '../../../../domain/assets/token_ids';
+import { visibilityKey } from '../../../../domain/assets/token_ids';
 import { CASH_MINTS, WRAPPED_SOL_MINT } from '../../../../domain/models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import type { TokenHoldingPrice } from '../../../../domain/models/token_asset';
+import { isStablecoinAddress } from '../../../../domain/models/token_utils';
 import type { WalletPnlStats } from '../../../../domain/models/wallet_pnl_stats';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
 import type { Clock } from '../../../../platform/clock';

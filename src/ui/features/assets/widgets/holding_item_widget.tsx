@@ -1,4 +1,5 @@
 import type Decimal from 'decimal.js';
+import { tokenAmountText } from '../../../../common/format/money_text';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import { cleanOutsideText } from '../../../../core/text/outside_text';
 import type { PnlFreshness } from '../../../../domain/models/token_pnl';
@@ -7,7 +8,7 @@ import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { ChangePercentageText } from '../../../widgets/live/change_percentage_text';
 import { LogoImage } from '../../../widgets/logo/logo_image';
-import { holdingValueText, tokenAmountText } from './holding_texts';
+import { holdingValueText } from './holding_texts';
 import styles from './holdings.module.css';
 
 export interface HoldingItemProps {
@@ -51,7 +52,9 @@ export function HoldingItemWidget(props: HoldingItemProps) {
           <span className={props.loading ? `${styles.amount} ${styles.bone}` : styles.amount}>
             {/* An amount reads number first in every layout ("100 SOL"); right to left, an unisolated
                 run would put the symbol first. */}
-            <span dir="ltr">{tokenAmountText(props.balance, props.decimals, props.symbol, visible)}</span>
+            <span dir="ltr">
+              {tokenAmountText(props.balance, props.decimals, { symbol: props.symbol, masked: !visible })}
+            </span>
           </span>
         </span>
         <span className={styles.end}>

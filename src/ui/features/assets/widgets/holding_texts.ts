@@ -1,19 +1,9 @@
 import type Decimal from 'decimal.js';
+import { AMOUNT_MASK } from '../../../../common/format/money_text';
 import { DecimalPriceFormat, PriceFormat } from '../../../../common/format/price_format';
-import { DecimalStringFormat } from '../../../../common/format/token_amount_format';
 import { isolateLtr } from '../../../../common/text/string_extensions';
-import { cleanOutsideText } from '../../../../core/text/outside_text';
-import { decimalOrZero } from '../../../../domain/assets/exact_decimal';
+import { decimalOrZero } from '../../../../core/decimal/exact_decimal';
 import type { TokenPrice } from '../../../../domain/models/token_price';
-
-/** What every money and token amount reads while amounts are hidden. */
-export const AMOUNT_MASK = '******';
-
-/** "$" and the amount, or the mask. */
-export function usdText(value: number, visible: boolean): string {
-  if (!visible) return AMOUNT_MASK;
-  return `$${PriceFormat.formatCurrencyAmount(Number.isFinite(value) ? value : 0)}`;
-}
 
 /**
  * A row's value: "$0.00" for a zero balance, "--" for a balance without a price, else price times
@@ -26,11 +16,6 @@ export function holdingValueText(balance: string, price: TokenPrice | null, visi
   if (price === null) return '--';
   const value = amount.times(decimalOrZero(price.price));
   return DecimalPriceFormat.formatCurrencyAmount(value, { currencySymbol: '$' });
-}
-
-export function tokenAmountText(balance: string, decimals: number, symbol: string, visible: boolean): string {
-  if (!visible) return AMOUNT_MASK;
-  return DecimalStringFormat.formatWithDecimals(balance, decimals, { symbol: cleanOutsideText(symbol) });
 }
 
 /** Today's amount: "+" before a gain, the minus before the "$" of a loss; left-to-right. */

@@ -1,9 +1,10 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
+import { tokenAmountText, usdText } from '../../../../common/format/money_text';
 import { cleanOutsideText } from '../../../../core/text/outside_text';
 import { actionsStacked, actionWordBudget, wordsOf } from './action_button_layout';
 import { clampSwipeOffset, releaseSwipe } from './holding_swipe_model';
-import { holdingValueText, todayAmountText, tokenAmountText, usdText } from './holding_texts';
+import { holdingValueText, todayAmountText } from './holding_texts';
 
 const price = (text: string) => ({
   networkCode: 'solana',
@@ -36,10 +37,10 @@ describe('holding texts', () => {
   });
 
   it('masks totals and token amounts, and strips bidi controls from outside names', () => {
-    expect(usdText(1234.5, true)).toBe('$1,234.50');
-    expect(usdText(1234.5, false)).toBe('******');
-    expect(tokenAmountText('1.5', 6, 'B\u202EONK', true)).toBe('1.5 BONK');
-    expect(tokenAmountText('1.5', 6, 'BONK', false)).toBe('******');
+    expect(usdText(1234.5, { masked: false })).toBe('$1,234.50');
+    expect(usdText(1234.5, { masked: true })).toBe('******');
+    expect(tokenAmountText('1.5', 6, { symbol: 'B\u202EONK' })).toBe('1.5 BONK');
+    expect(tokenAmountText('1.5', 6, { symbol: 'BONK', masked: true })).toBe('******');
     expect(cleanOutsideText('\u2067evil\u2069 coin\u200F')).toBe('evil coin');
   });
 });

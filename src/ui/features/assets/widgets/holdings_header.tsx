@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { DecimalFormats } from '../../../../common/format/decimal_formats';
+import { usdText } from '../../../../common/format/money_text';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { TodayPnl } from '../../../../domain/assets/today_pnl';
 import { argbToCss } from '../../../../theme/color';
@@ -12,7 +13,7 @@ import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { AmountVisibilityToggle } from '../../../widgets/copyable/amount_visibility_toggle';
 import { actionsStacked, wordsOf } from './action_button_layout';
-import { todayAmountText, usdText } from './holding_texts';
+import { todayAmountText } from './holding_texts';
 import styles from './holdings.module.css';
 
 const DEPOSIT_GLYPH = 0xec54;
@@ -151,7 +152,7 @@ export function HoldingsHeader(props: {
       </span>
       <AmountVisibilityToggle label={s.title_total_balance}>
         <span className={styles.netWorth} data-testid="holdings_net_worth">
-          {usdText(total, visible)}
+          {usdText(total, { masked: !visible })}
         </span>
       </AmountVisibilityToggle>
       <TodayBadge todayPnl={props.todayPnl} onTap={props.onToday} />

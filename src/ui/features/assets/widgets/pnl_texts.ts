@@ -1,9 +1,8 @@
 import Decimal from 'decimal.js';
 import { DecimalFormats } from '../../../../common/format/decimal_formats';
+import { AMOUNT_MASK } from '../../../../common/format/money_text';
 import { DecimalPriceFormat } from '../../../../common/format/price_format';
 import { isolateLtr } from '../../../../common/text/string_extensions';
-import { type Argb, argbToCss } from '../../../../theme/color';
-import { AMOUNT_MASK } from './holding_texts';
 
 /** A USD result: "$" and the amount, "+" before a gain when asked, left-to-right; the mask when hidden. */
 export function pnlAmountText(amount: Decimal, visible: boolean, { plus }: { plus: boolean }): string {
@@ -20,10 +19,4 @@ export function pnlPercentText(percent: Decimal): string {
 /** The win rate with one decimal place, "—" without one. */
 export function winRateText(winRate: Decimal | undefined): string {
   return winRate === undefined ? '—' : `${winRate.toFixed(1, Decimal.ROUND_HALF_UP)}%`;
-}
-
-/** Up above zero, down below, the given colour at exactly zero. */
-export function pnlColor(value: Decimal, colors: { up: Argb; down: Argb }, zero: string): string {
-  if (value.isZero()) return zero;
-  return argbToCss(value.gt(0) ? colors.up : colors.down);
 }

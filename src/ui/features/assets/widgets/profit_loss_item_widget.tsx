@@ -1,4 +1,5 @@
 import { memo, useEffect, useState } from 'react';
+import { pnlColor } from '../../../../common/format/money_text';
 import { smartFormat2 } from '../../../../common/time/date_time_extensions';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import { cleanOutsideText } from '../../../../core/text/outside_text';
@@ -6,6 +7,7 @@ import type { BookStream } from '../../../../data/market/realtime/book_stream';
 import { currencyValue } from '../../../../domain/assets/portfolio_valuation';
 import type { TokenPrice } from '../../../../domain/models/token_price';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
+import { argbToCss } from '../../../../theme/color';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { KitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
@@ -13,7 +15,7 @@ import { useAppColors } from '../../../theme/theme_context';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { LogoImage } from '../../../widgets/logo/logo_image';
-import { pnlAmountText, pnlColor, pnlPercentText } from './pnl_texts';
+import { pnlAmountText, pnlPercentText } from './pnl_texts';
 import styles from './profit_loss.module.css';
 import { liveFigures, needsRealtimePrice, storedFigures } from './profit_loss_row_rules';
 
@@ -60,10 +62,28 @@ function PnlBlock({
       className={pending ? `${styles.figures} ${styles.pending}` : styles.figures}
       data-testid="pnl_figures"
     >
-      <span className={styles.amount} style={{ color: pnlColor(amount, colors, 'var(--text-primary)') }}>
+      <span
+        className={styles.amount}
+        style={{
+          color: pnlColor(amount, {
+            up: argbToCss(colors.up),
+            down: argbToCss(colors.down),
+            zero: 'var(--text-primary)',
+          }),
+        }}
+      >
         {pnlAmountText(amount, visible, { plus: false })}
       </span>
-      <span className={styles.percent} style={{ color: pnlColor(percent, colors, 'var(--text-secondary)') }}>
+      <span
+        className={styles.percent}
+        style={{
+          color: pnlColor(percent, {
+            up: argbToCss(colors.up),
+            down: argbToCss(colors.down),
+            zero: 'var(--text-secondary)',
+          }),
+        }}
+      >
         {pnlPercentText(percent)}
       </span>
     </span>

@@ -1,6 +1,7 @@
 import type Decimal from 'decimal.js';
+import { pnlColor } from '../../../../common/format/money_text';
 import { smartFormat2 } from '../../../../common/time/date_time_extensions';
-import { ZERO } from '../../../../domain/assets/exact_decimal';
+import { ZERO } from '../../../../core/decimal/exact_decimal';
 import type { PnlPeriod } from '../../../../domain/models/wallet_pnl_stats';
 import type { MessageAccessors } from '../../../../generated/messages';
 import { argbToCss } from '../../../../theme/color';
@@ -12,7 +13,7 @@ import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { AmountVisibilityToggle } from '../../../widgets/copyable/amount_visibility_toggle';
 import { PNL_PERIODS, periodStatsOf, statsUpdatedAt, type WalletPnlStatsVM } from '../vm/wallet_pnl_stats_vm';
-import { pnlAmountText, pnlColor, pnlPercentText, winRateText } from './pnl_texts';
+import { pnlAmountText, pnlPercentText, winRateText } from './pnl_texts';
 import styles from './profit_loss.module.css';
 
 const REFRESH_GLYPH = 0xf064;
@@ -79,9 +80,9 @@ export function WalletPnlStatsCard({ vm }: { vm: WalletPnlStatsVM }) {
   ]);
   const figures = periodStatsOf(stats, period);
   const total: Decimal = figures?.totalPnl ?? ZERO;
-  const secondary = 'var(--text-secondary)';
-  const totalColor = pnlColor(total, colors, secondary);
-  const byOwnSign = (value: Decimal) => pnlColor(value, colors, secondary);
+  const tones = { up: argbToCss(colors.up), down: argbToCss(colors.down), zero: 'var(--text-secondary)' };
+  const totalColor = pnlColor(total, tones);
+  const byOwnSign = (value: Decimal) => pnlColor(value, tones);
   const loading = stats === undefined;
   return (
     <section className={styles.card} data-testid="wallet_pnl_stats_card" data-loading={loading}>

@@ -5,6 +5,7 @@ import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import { argbToCss } from '../../../../theme/color';
 import { fontStack } from '../../../../theme/font_stacks';
 import { TextRoleStyle } from '../../../../theme/text_role_style';
+import { useElementWidth } from '../../../hooks/use_element_width';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useKlineTheme } from '../../../theme/theme_context';
 import { PriceText } from '../../../widgets/controls/price_text';
@@ -12,7 +13,6 @@ import { TokenPageServices } from '../../token_detail/token_page_services';
 import type { CrossInfoRows } from '../viewmodel/kline_cross_info_notifier';
 import { CROSS_INFO_COLUMNS, CrossInfoMeasure } from './cross_info_measure';
 import styles from './kline_cross_info_bar.module.css';
-import { useElementWidth } from './use_element_width';
 
 export interface KlineCrossInfoBarProps {
   readonly controller: TovanKlineController;
@@ -29,7 +29,7 @@ const BAR_HEIGHT = 38;
 export function KlineCrossInfoBar({ controller, crossInfo }: KlineCrossInfoBarProps) {
   const rows = useValueListenable(crossInfo);
   const theme = useKlineTheme();
-  const [bar, width] = useElementWidth<HTMLDivElement>();
+  const [bar, width] = useElementWidth(0);
   const measure = useRef<CrossInfoMeasure>(undefined);
   measure.current ??= new CrossInfoMeasure(TokenPageServices.current.textMeasurer);
   const remembered = useRef<readonly TooltipInfo[]>(undefined);

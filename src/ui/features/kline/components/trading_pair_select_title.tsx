@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { CopyController } from '../../../../common/clipboard_guard/copy_action';
-import { DecimalFormats } from '../../../../common/format/decimal_formats';
+import { usdText } from '../../../../common/format/money_text';
 import { PriceFormat } from '../../../../common/format/price_format';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { UiData } from '../../../../core/state/ui_data';
 import { cleanOutsideText } from '../../../../core/text/outside_text';
+import { shortMint } from '../../../../core/text/short_mint';
 import type { MarketRealTimeData } from '../../../../data/market/market_real_time_data';
 import { isNativeTokenAddress } from '../../../../domain/models/known_mints';
 import type { TokenMarket } from '../../../../domain/models/token_market';
@@ -24,7 +25,7 @@ import { PriceChangeText } from '../../../widgets/live/price_change_text';
 import { LogoImage } from '../../../widgets/logo/logo_image';
 import { PriceChangeRow } from '../../markets/list/market_row_parts';
 import styles from './trading_pair_select_title.module.css';
-import { changePercentOf, shortMint } from './trading_pair_title_text';
+import { changePercentOf } from './trading_pair_title_text';
 
 export const TITLE_SLIDE_MS = 300;
 const LINE_HEIGHT = 20;
@@ -88,7 +89,7 @@ function PriceLine({
                 value={known ? data.price : undefined}
                 format={
                   cap
-                    ? () => DecimalFormats.formatNum(data.marketCap, { symbol: '$' })
+                    ? () => usdText(data.marketCap, { compact: true })
                     : (price) => PriceFormat.formatMarketPrice(price, { currencySymbol: '$' })
                 }
                 baseColor={text.primary}
@@ -108,7 +109,7 @@ function AddressLine({ mint }: { mint: string }) {
   return (
     <CopyableWidget text={mint} copiedBuilder={() => <CopiedView />} data-testid="token_address">
       <span className={styles.address}>
-        {shortMint(mint)}
+        {shortMint(mint, 'pairTitle')}
         <Glyph codePoint={COPY_GLYPH} size={13} color="var(--text-secondary)" />
       </span>
     </CopyableWidget>

@@ -8,13 +8,13 @@ import {
   OFFERED_TIME_BARS,
 } from '../../../../data/kline/kline_settings_store';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
+import { useElementWidth } from '../../../hooks/use_element_width';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { showAppBottomSheet, useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
 import { ResetSaveRow } from '../components/reset_save_row';
-import { useElementWidth } from '../components/use_element_width';
 import { useKlineValue } from '../use_kline_value';
 import styles from './time_bar_sheets.module.css';
 
@@ -27,8 +27,8 @@ const sameList = (a: readonly TimeBar[], b: readonly TimeBar[]) =>
 /** The width of one of four cells with three gaps of 8 in the given width. */
 const cellWidthOf = (width: number) => Math.max((width - 24) / 4, 0);
 
-function useCellWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const [ref, width] = useElementWidth<HTMLDivElement>();
+function useCellWidth(): [(element: HTMLElement | null) => void, number] {
+  const [ref, width] = useElementWidth(0);
   return [ref, cellWidthOf(width)];
 }
 

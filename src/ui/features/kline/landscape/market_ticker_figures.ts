@@ -1,4 +1,5 @@
 import { DecimalFormats } from '../../../../common/format/decimal_formats';
+import { usdText } from '../../../../common/format/money_text';
 import type { MarketRealTimeData } from '../../../../data/market/market_real_time_data';
 import { S } from '../../../../generated/l10n';
 
@@ -14,7 +15,7 @@ export interface TickerFigure {
   readonly strong: boolean;
 }
 
-const amount = (value: number) => DecimalFormats.formatNum(value, { symbol: '$' });
+const amount = (value: number) => usdText(value, { compact: true });
 const sumOf = (...texts: string[]) => texts.reduce((total, text) => total + (Number(text) || 0), 0);
 
 /** The five figures of the ticker row; every one "--" before there is market data. */

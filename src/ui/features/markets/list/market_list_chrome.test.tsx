@@ -6,7 +6,7 @@ import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import { Token } from '../../../../domain/models/token';
 import { S } from '../../../../generated/l10n';
 import type { NetworkCondition } from '../../../../services/network/network_condition';
-import { type DataStatus, dataStatusOf } from './data_status';
+import { type DataStatus, dataStatusOf } from '../../../../services/network/network_condition';
 import {
   headerLayoutOf,
   MarketListHeader,

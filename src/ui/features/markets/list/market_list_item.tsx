@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
-import { DecimalFormats } from '../../../../common/format/decimal_formats';
+import { usdText } from '../../../../common/format/money_text';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import { isMarketZeroed } from '../../../../data/market/knowledge/token_liveness';
 import type { MarketRealTimeData } from '../../../../data/market/market_real_time_data';
@@ -162,7 +162,7 @@ export function MarketListItem({
     <div className={styles.figureColumn} data-testid="market_figures">
       <span className={`${styles.mainFigure} ${styles.numeric}`} data-testid="main_figure">
         {trench || basedOnMarketCap ? (
-          DecimalFormats.formatNum(data.marketCap, { symbol: '$' })
+          usdText(data.marketCap, { compact: true })
         ) : (
           <PriceText text={marketPriceText(data.price)} fontSize={15.5} />
         )}

@@ -1,4 +1,5 @@
 import { DecimalFormats } from '../../../../common/format/decimal_formats';
+import { usdText } from '../../../../common/format/money_text';
 import { PriceFormat } from '../../../../common/format/price_format';
 import { useS } from '../../../l10n/localization_scope';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -17,7 +18,7 @@ const CURVE_GREEN = '#22c55e';
 const CURVE_ORANGE = '#ff9800';
 const MISSING = '--';
 
-const usd = (value: number) => DecimalFormats.formatNum(value, { symbol: '$' });
+const usd = (value: number) => usdText(value, { compact: true });
 
 /** "$" and the market price, in zero-run notation when small. */
 export const marketPriceText = (price: number) => `$${PriceFormat.formatMarketPrice(price)}`;

@@ -1,11 +1,14 @@
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { MessageAccessors } from '../../../../generated/messages';
-import { networkConditionOf } from '../../../../services/network/network_condition';
+import {
+  type DataStatus,
+  dataStatusOf,
+  networkConditionOf,
+} from '../../../../services/network/network_condition';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { useKitNetwork } from '../../../widgets/state/kit_network_context';
-import { type DataStatus, dataStatusOf } from './data_status';
 import styles from './market_list.module.css';
 
 const OFFLINE_GLYPH = 0xf2c2;

@@ -1,4 +1,4 @@
-import { DecimalFormats } from '../../../../common/format/decimal_formats';
+import { usdText } from '../../../../common/format/money_text';
 import type { MarketRealTimeData } from '../../../../data/market/market_real_time_data';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
@@ -89,7 +89,7 @@ export function SearchMarketListItem({
         {showsPrice ? (
           <PriceText text={marketPriceText(data.price)} fontSize={15.5} />
         ) : (
-          DecimalFormats.formatNum(data.marketCap, { symbol: '$' })
+          usdText(data.marketCap, { compact: true })
         )}
       </span>
       <PriceChangeRow change={priceChangeOf(data, 'h24', false)} />

@@ -1,4 +1,4 @@
-import { DecimalFormats } from '../../../../common/format/decimal_formats';
+import { usdText } from '../../../../common/format/money_text';
 import { PriceFormat } from '../../../../common/format/price_format';
 import type { MeasuredTextStyle } from '../../../../platform/text_measurer';
 
@@ -27,7 +27,7 @@ export function bigNumberValue(showMarketCap: boolean, price: number, marketCap:
 }
 
 const formatBigPrice = (price: number) => `$${PriceFormat.formatMarketPrice(price)}`;
-const formatBigMarketCap = (marketCap: number) => DecimalFormats.formatNum(marketCap, { symbol: '$' });
+const formatBigMarketCap = (marketCap: number) => usdText(marketCap, { compact: true });
 
 /** One function per mode, so the flashing text sees a change of figure, not of format. */
 export function bigNumberFormat(showMarketCap: boolean): (value: number) => string {

@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { DecimalFormats } from '../../../../common/format/decimal_formats';
+import { usdText } from '../../../../common/format/money_text';
 import { PriceFormat } from '../../../../common/format/price_format';
 import { isolateLtr } from '../../../../common/text/string_extensions';
 import { TokenStatAdequacy } from '../../../../common/token_stat_adequacy';
@@ -236,7 +237,7 @@ function StatRow({
   );
 }
 
-const compact = (value: number) => DecimalFormats.formatNum(value, { symbol: '$' });
+const compact = (value: number) => usdText(value, { compact: true });
 
 function Stats(props: TokenPriceHeaderProps & { maxWidth: number | undefined }) {
   const s = useS();

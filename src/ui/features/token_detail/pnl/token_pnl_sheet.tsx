@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { useEffect, useRef, useState } from 'react';
+import { pnlColor } from '../../../../common/format/money_text';
 import { PriceStringFormat } from '../../../../common/format/price_format';
 import { formatFullDateTime } from '../../../../common/time/date_texts';
 import { smartFormat2 } from '../../../../common/time/date_time_extensions';
@@ -23,7 +24,6 @@ import { TransactionDetailRow } from '../../assets/transactions/details/transact
 import { showExplainSheet } from '../../assets/transfer/widgets/explain_sheet';
 import { PnlShareEntry } from '../position/pnl_share_entry';
 import { ShareGainsButton } from '../position/share_gains_button';
-import { pnlColor } from '../position/token_position_card';
 import type { TokenHoldingVMServices } from '../token_holding_vm';
 import { useTokenHoldingVM } from '../token_holding_vm_services';
 import { useViewModelValue } from '../use_view_model_value';

@@ -1,16 +1,16 @@
 import Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
 import { DecimalFormats } from '../../../../common/format/decimal_formats';
-import { DecimalPriceFormat } from '../../../../common/format/price_format';
+import { pnlColor, usdText } from '../../../../common/format/money_text';
 import { TokenAmountFormat } from '../../../../common/format/token_amount_format';
 import { isolateLtr } from '../../../../common/text/string_extensions';
 import type { PnlFreshness } from '../../../../domain/models/token_pnl';
 import { S } from '../../../../generated/l10n';
 import type { TextMeasurer } from '../../../../platform/text_measurer';
+import { useElementWidth } from '../../../hooks/use_element_width';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { PriceText } from '../../../widgets/controls/price_text';
-import { useElementWidth } from '../use_element_width';
 import styles from './position_card.module.css';
 import { ShareGainsButton } from './share_gains_button';
 import {
@@ -47,19 +47,7 @@ export interface TokenPositionCardProps {
   readonly textScale: number;
 }
 
-export const usd = (value: Decimal) =>
-  DecimalPriceFormat.formatCurrencyAmount(value, { currencySymbol: '$' });
-/** "<$0.01" (with "-" for a loss) below a cent, else the currency format. */
-export const usdToCent = (value: Decimal) =>
-  DecimalPriceFormat.formatCurrencyAmount(value, { clampToCent: true, currencySymbol: '$' });
 export const change = (pct: Decimal) => isolateLtr(DecimalFormats.formatAsChange(pct.toNumber()));
-
-/** The market colour of a value's sign; the neutral secondary text at 0. */
-export function pnlColor(value: Decimal): string {
-  if (value.gt(0)) return 'var(--color-up)';
-  if (value.lt(0)) return 'var(--color-down)';
-  return 'var(--text-secondary)';
-}
 
 function StatColumn({
   label,
@@ -127,7 +115,7 @@ function EmptyStats(props: TokenPositionCardProps) {
       <div style={{ flex: 115 }}>
         <StatColumn
           label={s.title_holdings}
-          main={usd(props.value)}
+          main={usdText(props.value)}
           sub={TokenAmountFormat.formatTokenAmount(props.balance.toFixed())}
           subColor="var(--text-tertiary)"
           testId="position_holdings"
@@ -137,7 +125,7 @@ function EmptyStats(props: TokenPositionCardProps) {
         <div style={{ flex: 115 }}>
           <StatColumn
             label={s.title_total_gains}
-            main={usd(ZERO)}
+            main={usdText(ZERO)}
             mainColor="var(--text-secondary)"
             sub={change(ZERO)}
             subColor="var(--text-secondary)"
@@ -205,7 +193,7 @@ function FullStats(props: TokenPositionCardProps & { cleared: boolean }) {
         <StatColumn
           label={s.title_holdings}
           labelHeight={height}
-          main={props.cleared ? s.message_cleared : usd(props.value)}
+          main={props.cleared ? s.message_cleared : usdText(props.value)}
           isPrice={!props.cleared}
           sub={TokenAmountFormat.formatTokenAmount(props.balance.toFixed())}
           subColor="var(--text-tertiary)"
@@ -216,7 +204,7 @@ function FullStats(props: TokenPositionCardProps & { cleared: boolean }) {
         (props.cleared
           ? pnlCell(
               s.title_position_pnl,
-              usdToCent(ZERO),
+              usdText(ZERO, { clampToCent: true }),
               change(ZERO),
               'var(--text-secondary)',
               'position_open_pnl',
@@ -224,7 +212,7 @@ function FullStats(props: TokenPositionCardProps & { cleared: boolean }) {
             )
           : pnlCell(
               s.title_position_pnl,
-              usdToCent(props.openPnlUsd),
+              usdText(props.openPnlUsd, { clampToCent: true }),
               change(props.openPnlPct),
               pnlColor(props.openPnlPct),
               'position_open_pnl',
@@ -233,7 +221,7 @@ function FullStats(props: TokenPositionCardProps & { cleared: boolean }) {
       {!props.isStablecoin &&
         pnlCell(
           s.title_total_gains,
-          usdToCent(props.totalPnlUsd),
+          usdText(props.totalPnlUsd, { clampToCent: true }),
           change(props.totalPnlPct),
           pnlColor(props.totalPnlPct),
           'position_total_pnl',

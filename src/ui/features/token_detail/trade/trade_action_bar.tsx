@@ -2,11 +2,11 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import { S } from '../../../../generated/l10n';
 import type { TextMeasurer } from '../../../../platform/text_measurer';
+import { useElementWidth } from '../../../hooks/use_element_width';
 import { useReducedMotion } from '../../../hooks/use_reduced_motion';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
-import { useElementWidth } from '../use_element_width';
 import { fitsOneRow } from './fits_one_row';
 import styles from './trade_action_bar.module.css';
 

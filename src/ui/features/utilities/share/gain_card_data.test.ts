@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Exact } from '../../../../domain/assets/exact_decimal';
+import { Exact } from '../../../../core/decimal/exact_decimal';
 import { copyTokenPnl, type TokenPnLChanges, zeroTokenPnl } from '../../../../domain/models/token_pnl';
 import { S } from '../../../../generated/l10n';
 import { GainCardData } from './gain_card_data';

@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { decimalOrNull } from '../../../../domain/assets/exact_decimal';
+import { decimalOrNull } from '../../../../core/decimal/exact_decimal';
 import type { TokenPnL } from '../../../../domain/models/token_pnl';
 
 function positiveOrUndefined(text: string | undefined): Decimal | undefined {

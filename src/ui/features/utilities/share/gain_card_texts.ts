@@ -1,5 +1,6 @@
 import type Decimal from 'decimal.js';
 import { DecimalFormats } from '../../../../common/format/decimal_formats';
+import { usdText } from '../../../../common/format/money_text';
 import { DecimalPriceFormat } from '../../../../common/format/price_format';
 import type { MessageAccessors } from '../../../../generated/messages';
 import type { GainCardData } from './gain_card_data';
@@ -37,7 +38,7 @@ export interface PriceCell {
 
 function valueText(value: Decimal | undefined, supply: Decimal | undefined): string {
   if (value === undefined || !value.gt(0)) return MISSING;
-  if (supply !== undefined) return DecimalFormats.formatNum(value.times(supply).toNumber(), { symbol: '$' });
+  if (supply !== undefined) return usdText(value.times(supply).toNumber(), { compact: true });
   return DecimalPriceFormat.formatPrice(value, { currencySymbol: '$' });
 }
 

@@ -1,10 +1,10 @@
 import type Decimal from 'decimal.js';
+import { decimalOrNull } from '../../../../core/decimal/exact_decimal';
 import { logger } from '../../../../core/logger/app_logger';
 import { AppPreferences } from '../../../../data/app_preferences';
 import { TokenLocalDataSource } from '../../../../data/market/sources/local/token_local_data_source';
 import { injector } from '../../../../di/di_container';
 import type { ServiceLocator } from '../../../../di/service_locator';
-import { decimalOrNull } from '../../../../domain/assets/exact_decimal';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { ShareTracking } from '../../../app_tracking';
 import { showCardSheet } from '../../../widgets/sheets/card_sheet';

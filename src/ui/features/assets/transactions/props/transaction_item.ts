@@ -6,8 +6,9 @@ import {
   DecimalStringFormat,
   TokenAmountFormat,
 } from '../../../../../common/format/token_amount_format';
+import { decimalOrNull, Exact } from '../../../../../core/decimal/exact_decimal';
+import { shortMint } from '../../../../../core/text/short_mint';
 import type { TxRentRecovery, TxTransfer } from '../../../../../data/db/tables/tx_tables';
-import { decimalOrNull, Exact } from '../../../../../domain/assets/exact_decimal';
 import { isNativeTokenAddress } from '../../../../../domain/models/known_mints';
 import { imageUrlOfTokenRow } from '../../../../../domain/models/token_images';
 import {
@@ -129,7 +130,7 @@ export class TradeItem extends TransactionItem implements TradeItemFields {
     const price = decimalOrNull(trade.price);
     const usd =
       decimalOrNull(trade.usdVolume) ?? (amount !== null && price !== null ? amount.times(price) : null);
-    const symbol = token.symbol === '' ? TradeItem._shortMint(token.contractAddress) : token.symbol;
+    const symbol = token.symbol === '' ? shortMint(token.contractAddress, 'tradeRow') : token.symbol;
     const delta = walletDeltaAmount(trade);
     const nativeVolume = decimalOrNull(trade.nativeVolume);
     const profit = decimalOrNull(trade.profit);
@@ -160,11 +161,6 @@ export class TradeItem extends TransactionItem implements TradeItemFields {
       costText: cost === null ? null : CurrencySymbol.withUsdSymbol(currency(cost)),
       isLocalPending: trade.id.startsWith(LOCAL_TRADE_ID_PREFIX),
     });
-  }
-
-  /** A mint of at most 8 characters whole, a longer one as its first 4, "..." and its last 4. */
-  static _shortMint(mint: string): string {
-    return mint.length <= 8 ? mint : `${mint.slice(0, 4)}...${mint.slice(-4)}`;
   }
 }
 

@@ -1,4 +1,5 @@
 import type Decimal from 'decimal.js';
+import { decimalOrNull, divideCut, Exact, ZERO } from '../../../../../core/decimal/exact_decimal';
 import type { Logger } from '../../../../../core/logger/logger';
 import { localIdFromTxHash } from '../../../../../data/db/entities/tx_ids';
 import type { TxDataRepository } from '../../../../../data/market/history/tx_data_repository';
@@ -6,7 +7,6 @@ import type { HoldingsRepository } from '../../../../../data/market/holdings/hol
 import type { PnlRepository } from '../../../../../data/market/pnl/pnl_repository';
 import type { PnlStatsRepository } from '../../../../../data/market/pnl/pnl_stats_repository';
 import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
-import { decimalOrNull, divideCut, Exact, ZERO } from '../../../../../domain/assets/exact_decimal';
 import {
   isNativeSolId,
   isNativeTokenAddress,

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { MarketDecimal } from '../../../../../core/encoding/json/number_text';
+import { MarketDecimal } from '../../../../../core/decimal/exact_decimal';
 
 /** Digits after the point that a USD entry accepts. */
 export const USD_ENTRY_DECIMALS = 2;

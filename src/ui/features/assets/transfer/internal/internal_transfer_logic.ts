@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import { tryDecimal } from '../../../../../core/encoding/json/number_text';
+import { decimalOrZero, tryDecimal } from '../../../../../core/decimal/exact_decimal';
 import type { Logger } from '../../../../../core/logger/logger';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { HoldingRequest } from '../../../../../data/market/pnl/realtime_position_transports';
@@ -12,7 +12,6 @@ import { SOLANA_NETWORK, SOLANA_NETWORK_CODE } from '../../../../../domain/model
 import { NATIVE_SOL_TOKEN, type Token } from '../../../../../domain/models/token';
 import type { TokenHolding } from '../../../../../domain/models/token_holding';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
-import { decimalOrZero } from '../session/effective_amount';
 import { formatUsdInputPrice } from '../session/format_usd_input_price';
 import {
   tokenAmountOfUsd,

@@ -1,4 +1,5 @@
 import { DecimalStringFormat } from '../../../../../common/format/token_amount_format';
+import { decimalOrZero } from '../../../../../core/decimal/exact_decimal';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { TransferFeeEstimate } from '../../../../../data/transfer/transfer_fee_estimator';
 import type { Account, WalletAccounts } from '../../../../../data/wallet/db/wallet_rows';
@@ -7,7 +8,6 @@ import type { Clock, TimerHandle } from '../../../../../platform/clock';
 import type { InternalTransferEvents } from '../../../../../services/tracking/events/internal_transfer_tracking';
 import type { TransferExecuteLogic } from '../execute/transfer_execute_logic';
 import type { FeeEstimateController } from '../send/fee_estimate_controller';
-import { decimalOrZero } from '../session/effective_amount';
 import type { InternalTransferLogic } from './internal_transfer_logic';
 import type { WalletOption } from './wallet_option';
 

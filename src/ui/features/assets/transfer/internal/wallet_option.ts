@@ -1,11 +1,11 @@
 import type Decimal from 'decimal.js';
+import { decimalOrZero } from '../../../../../core/decimal/exact_decimal';
 import type { Account, WalletAccounts } from '../../../../../data/wallet/db/wallet_rows';
 import { displayName } from '../../../../../data/wallet/db/wallet_rows';
 import type { WalletTokenBalance } from '../../../../../domain/assets/wallet_holdings_reader';
 import { isNativeTokenAddress } from '../../../../../domain/models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../../../../../domain/models/network';
 import type { Token } from '../../../../../domain/models/token';
-import { decimalOrZero } from '../session/effective_amount';
 
 /** The SOL a source wallet needs for the network fee of a transfer (with a new token account's rent). */
 export const GAS_READY_SOL = decimalOrZero('0.0021');

@@ -1,7 +1,6 @@
-import type Decimal from 'decimal.js';
-import { DecimalPriceFormat } from '../../../../../common/format/price_format';
+import { usdText } from '../../../../../common/format/money_text';
 import { TokenAmountFormat } from '../../../../../common/format/token_amount_format';
-import { tryDecimal } from '../../../../../core/encoding/json/number_text';
+import { tryDecimal } from '../../../../../core/decimal/exact_decimal';
 import type { AmountFieldUnit } from './amount_field_unit';
 
 const USD_TO_TOKEN_DECIMALS = 18;
@@ -33,10 +32,6 @@ export function exceedsBalance(
   return amount.div(price).toDecimalPlaces(USD_TO_TOKEN_DECIMALS).gt(balance);
 }
 
-function usdText(value: Decimal): string {
-  return `$${DecimalPriceFormat.formatCurrencyAmount(value, { fillZeros: false })}`;
-}
-
 /**
  * The field's placeholder from the pay balance: the token balance and symbol for a token unit, its
  * USD value for the USD unit; none without a positive balance or, for USD, a known price.
@@ -52,7 +47,7 @@ export function balanceHintOf(
   if (!unit.isUsd) return `${TokenAmountFormat.formatTokenAmount(balance.toFixed())} ${symbol}`;
   const price = tryDecimal(priceText ?? undefined);
   if (price === undefined || price.isZero()) return null;
-  return usdText(balance.times(price));
+  return usdText(balance.times(price), { fillZeros: false });
 }
 
 /** The typed amount in the other unit ("≈ 12.5 BONK" or "≈ $3.2"); none without a price. */
@@ -69,5 +64,5 @@ export function approxOf(
     const tokens = amount.div(price).toDecimalPlaces(USD_TO_TOKEN_DECIMALS);
     return `≈ ${TokenAmountFormat.formatTokenAmount(tokens.toFixed())} ${symbol}`;
   }
-  return `≈ ${usdText(amount.times(price))}`;
+  return `≈ ${usdText(amount.times(price), { fillZeros: false })}`;
 }

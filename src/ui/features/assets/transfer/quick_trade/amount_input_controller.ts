@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { tryDecimal } from '../../../../../core/encoding/json/number_text';
+import { tryDecimal } from '../../../../../core/decimal/exact_decimal';
 import { ChangeNotifier } from '../../../../../core/notifier/value_notifier';
 import { type AmountFieldUnit, USD_AMOUNT_UNIT } from './amount_field_unit';
 import { appendNumericKey } from './append_numeric_key';

@@ -1,4 +1,4 @@
-import { tryDecimal } from '../../../../../core/encoding/json/number_text';
+import { tryDecimal } from '../../../../../core/decimal/exact_decimal';
 import type { InputBlock } from '../session/effective_amount';
 
 /** Why the bar's primary button cannot trade; `withTax` shows the token's transfer tax beside it. */

@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { tryDecimal } from '../../../../../core/encoding/json/number_text';
+import { tryDecimal } from '../../../../../core/decimal/exact_decimal';
 
 export type OneTapBlockKey =
   'action_token_zeroed' | 'action_select_amount' | 'message_insufficient_balance' | 'action_amount_too_low';

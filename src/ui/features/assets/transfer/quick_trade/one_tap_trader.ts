@@ -1,10 +1,9 @@
 import type Decimal from 'decimal.js';
-import { MarketDecimal, tryDecimal } from '../../../../../core/encoding/json/number_text';
+import { decimalOrZero, MarketDecimal, tryDecimal } from '../../../../../core/decimal/exact_decimal';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { ShieldWarning } from '../../../../../data/market/safety/shield_warning';
 import type { Clock, TimerHandle } from '../../../../../platform/clock';
 import type { KitHaptics } from '../../../../haptics/kit_haptics';
-import { decimalOrZero } from '../session/effective_amount';
 import type { SwapSessionVM } from '../session/swap_session_vm';
 import { type OneTapBlockKey, oneTapBlockReason } from './one_tap_block_reason';
 

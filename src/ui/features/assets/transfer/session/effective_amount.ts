@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { MarketDecimal, tryDecimal } from '../../../../../core/encoding/json/number_text';
+import { decimalOrZero } from '../../../../../core/decimal/exact_decimal';
 import {
   clampToSendable,
   gasReserveFor,
@@ -44,11 +44,6 @@ export class EffectiveAmount {
   get amountText(): string {
     return this.amount.toFixed();
   }
-}
-
-/** An input or balance text as an exact decimal; unparsable text counts as 0. */
-export function decimalOrZero(text: string | null | undefined): Decimal {
-  return tryDecimal(text ?? undefined) ?? new MarketDecimal(0);
 }
 
 /** The effective amount of an input against a balance, in exact decimals. */

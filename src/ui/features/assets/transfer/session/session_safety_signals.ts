@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { tryDecimal } from '../../../../../core/encoding/json/number_text';
+import { tryDecimal } from '../../../../../core/decimal/exact_decimal';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { BookStream } from '../../../../../data/market/realtime/book_stream';
 import { ShieldWarning } from '../../../../../data/market/safety/shield_warning';

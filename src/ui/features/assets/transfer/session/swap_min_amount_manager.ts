@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { tryDecimal } from '../../../../../core/encoding/json/number_text';
+import { tryDecimal } from '../../../../../core/decimal/exact_decimal';
 import {
   NATIVE_SOL_MINT,
   USDC_MINT,

@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { tryDecimal } from '../../../../../core/encoding/json/number_text';
+import { tryDecimal } from '../../../../../core/decimal/exact_decimal';
 import type { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import { selfPaidSwapReserveSol } from '../../../../../data/transfer/gas_reserve';
 import { isNativeTokenAddress } from '../../../../../domain/models/known_mints';

@@ -1,6 +1,6 @@
-import { DecimalFormats } from '../../../../../common/format/decimal_formats';
+import { usdText } from '../../../../../common/format/money_text';
 import { TokenAmountFormat } from '../../../../../common/format/token_amount_format';
-import { tryDecimal } from '../../../../../core/encoding/json/number_text';
+import { decimalOrZero, tryDecimal } from '../../../../../core/decimal/exact_decimal';
 import type { Logger } from '../../../../../core/logger/logger';
 import {
   type Listener,
@@ -21,7 +21,6 @@ import { SwapRoutes, type SwapRoutesServices } from '../execute/swap_plan/swap_r
 import { TradeToast, type TradeToastSubject } from '../execute/trade_toast';
 import type { TradeToastEnvironment } from '../execute/trade_toast_environment';
 import type { InputBlock } from './effective_amount';
-import { decimalOrZero } from './effective_amount';
 import { type SafetySignalServices, SessionSafetySignals } from './session_safety_signals';
 import { QuoteFetchStatus, type SwapQuoteServices, SwapQuoteSession } from './swap_quote_session';
 import { TransferBuilderLogic, type TransferBuilderServices } from './transfer_builder_logic';
@@ -522,7 +521,7 @@ export class SwapSessionVM {
     const amountPart =
       logic.isInputAmountNotifier.value || usd === undefined || !usd.gt(0)
         ? `${tokenAmount} ${pay.symbol} →`
-        : DecimalFormats.formatNum(usd.toNumber(), { symbol: '$' });
+        : usdText(usd.toNumber(), { compact: true });
     return { title: `${side} ${amountPart} ${receive.symbol}` };
   }
 }

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import type { Observable, Subscription } from 'rxjs';
 import { CurrencySymbol } from '../../../../../common/format/currencies';
 import { DecimalPriceFormat } from '../../../../../common/format/price_format';
-import { MarketDecimal, tryDecimal } from '../../../../../core/encoding/json/number_text';
+import { decimalOrZero, MarketDecimal, tryDecimal } from '../../../../../core/decimal/exact_decimal';
 import type { Logger } from '../../../../../core/logger/logger';
 import {
   ComputedNotifier2,
@@ -27,7 +27,7 @@ import type { TokenHolding } from '../../../../../domain/models/token_holding';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
 import type { GasBootstrapConfig } from '../../../../../domain/relay/gas_bootstrap_config';
 import { SwapFeePolicy } from '../../../../../domain/relay/swap_fee_policy';
-import { computeEffectiveAmount, decimalOrZero, type EffectiveAmount, InputBlock } from './effective_amount';
+import { computeEffectiveAmount, type EffectiveAmount, InputBlock } from './effective_amount';
 import { formatUsdInputPrice } from './format_usd_input_price';
 import { SwapMinAmountManager } from './swap_min_amount_manager';
 

@@ -1,10 +1,11 @@
 import type Decimal from 'decimal.js';
+import { decimalOrZero } from '../../../../../core/decimal/exact_decimal';
 import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import { isNativeTokenAddress } from '../../../../../domain/models/known_mints';
 import type { Token } from '../../../../../domain/models/token';
 import { isStablecoinAddress } from '../../../../../domain/models/token_utils';
 import type { MessageAccessors } from '../../../../../generated/messages';
-import { decimalOrZero, type EffectiveAmount } from '../session/effective_amount';
+import type { EffectiveAmount } from '../session/effective_amount';
 import type { SwapSessionOwner } from '../session/swap_session_vm';
 
 /** How one trade sheet was opened; fixed for its lifetime. */

@@ -22,9 +22,3 @@ export function usdValueText(amount: number | null, price: TokenPrice | null | u
     fillZeros: false,
   });
 }
-
-/** A known dollar figure without filling zeros; none otherwise. */
-export function usdText(usd: number | null | undefined): string | null {
-  if (usd === null || usd === undefined || !Number.isFinite(usd)) return null;
-  return DecimalPriceFormat.formatCurrencyAmount(new Decimal(usd), { currencySymbol: '$', fillZeros: false });
-}

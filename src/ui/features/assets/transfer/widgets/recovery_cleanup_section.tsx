@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { useEffect } from 'react';
+import { usdText } from '../../../../../common/format/money_text';
 import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import type { RecoverableToken } from '../../../../../domain/recovery/rent_recovery';
 import { AppNavigator } from '../../../../../routes/app_navigator';
@@ -14,7 +15,7 @@ import { SmallAssetsPage } from '../small_assets_page';
 import { lamportsToSol } from '../vm/account_recovery_data';
 import type { AccountRecoveryVM } from '../vm/account_recovery_vm';
 import styles from './recovery.module.css';
-import { rentAmountDisplay, usdText } from './recovery_texts';
+import { rentAmountDisplay } from './recovery_texts';
 
 const FIRE = 0xed33;
 const COINS = 0xebb4;

@@ -1,8 +1,7 @@
 import Decimal from 'decimal.js';
-import { DecimalPriceFormat } from '../../../../../common/format/price_format';
+import { usdText } from '../../../../../common/format/money_text';
 import { DecimalDecimalFormat } from '../../../../../common/format/token_amount_format';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
-import type { RecoverableToken } from '../../../../../domain/recovery/rent_recovery';
 import type { S } from '../../../../../generated/l10n';
 
 /** The most a token may be worth to be burned or listed as a small asset, in USD. */
@@ -33,18 +32,9 @@ export function solText(sol: Decimal): string {
   return DecimalDecimalFormat.formatWithDecimals(sol, 9, { symbol: 'SOL' });
 }
 
-export function usdText(usd: Decimal, fillZeros = true): string {
-  return DecimalPriceFormat.formatCurrencyAmount(usd, { currencySymbol: '$', fillZeros });
-}
-
 /** "≈ $0.01 network fee, taken from the rent" for a relay fee (rounded up to cents); none without one. */
 export function recoveryRelayFeeText(s: S, feeUsd: Decimal | null): string | null {
   if (feeUsd === null) return null;
   const fee = feeUsd.decimalPlaces() > 2 ? feeUsd.toDecimalPlaces(2, Decimal.ROUND_UP) : feeUsd;
   return s.message_recovery_relay_fee(`$${fee.toFixed()}`);
-}
-
-/** A recoverable token's balance at its decimals (at most 4 from 1 up), cut. */
-export function tokenAmountText(token: Pick<RecoverableToken, 'amount' | 'decimals'>): string {
-  return DecimalDecimalFormat.formatWithDecimals(token.amount, token.decimals);
 }

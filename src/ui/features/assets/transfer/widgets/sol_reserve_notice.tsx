@@ -1,6 +1,6 @@
 import { CurrencySymbol } from '../../../../../common/format/currencies';
 import { DecimalPriceFormat } from '../../../../../common/format/price_format';
-import { tryDecimal } from '../../../../../core/encoding/json/number_text';
+import { tryDecimal } from '../../../../../core/decimal/exact_decimal';
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
 import { S } from '../../../../../generated/l10n';

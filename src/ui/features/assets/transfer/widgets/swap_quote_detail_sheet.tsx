@@ -1,4 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react';
+import { usdText } from '../../../../../common/format/money_text';
 import { PriceFormat } from '../../../../../common/format/price_format';
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
@@ -16,7 +17,7 @@ import { showAppBottomSheet, useCloseSheet } from '../../../../widgets/sheets/bo
 import { showTokenTaxSheet } from '../../../../widgets/tax/token_tax_views';
 import { TradeA11yLabels } from '../trade_a11y_labels';
 import { QuoteCountdownRing } from './quote_countdown_ring';
-import { usdText, usdValueText } from './quote_texts';
+import { usdValueText } from './quote_texts';
 import styles from './quote_views.module.css';
 import { PriceImpactColors } from './trade_colors';
 import { TradeGlyphs } from './trade_glyphs';
@@ -199,7 +200,7 @@ function GasLegCard({
               testId="gas_leg_pay"
               label={s.label_swap_quote_gas_pay}
               value={`${leg.inAmountDetail} ${leg.inSymbol}`}
-              subValue={usdText(mainGasUsd)}
+              subValue={mainGasUsd === null ? null : usdText(mainGasUsd, { fillZeros: false })}
             />
           ),
           <FieldRow

@@ -1,3 +1,4 @@
+import { usdText } from '../../../../../common/format/money_text';
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
 import { argbToCss } from '../../../../../theme/color';
@@ -9,7 +10,7 @@ import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import { TradeA11yLabels } from '../trade_a11y_labels';
 import { QuoteCountdownRing } from './quote_countdown_ring';
-import { usdText, usdValueText } from './quote_texts';
+import { usdValueText } from './quote_texts';
 import styles from './quote_views.module.css';
 import { quoteImpactLook } from './trade_colors';
 import { TradeGlyphs } from './trade_glyphs';
@@ -49,7 +50,8 @@ export function SwapQuoteLine({
   const dollars = usdValueText(preview.expectedOutUi, price);
   const taxed = taxInfo !== null && taxInfo !== undefined;
   const { impact, badge } = quoteImpactLook(colors, preview, taxed);
-  const gasUsd = usdText(preview.gasBootstrapUsd);
+  const gasUsd =
+    preview.gasBootstrapUsd === null ? null : usdText(preview.gasBootstrapUsd, { fillZeros: false });
   return (
     <Touchable
       semanticLabel={TradeA11yLabels.quoteSummary}

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { useEffect, useState } from 'react';
-import { DecimalFormats } from '../../../../../common/format/decimal_formats';
+import { usdText } from '../../../../../common/format/money_text';
 import { DecimalPriceFormat } from '../../../../../common/format/price_format';
 import { type ValueListenable, ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { MarketRealTimeData } from '../../../../../data/market/market_real_time_data';
@@ -27,7 +27,7 @@ export function supportsMarketCap(token: Token): boolean {
 
 export function marketCapText(data: MarketRealTimeData | undefined): string {
   if (!data || !(data.marketCap > 0)) return '--';
-  return DecimalFormats.formatNum(data.marketCap, { symbol: '$' });
+  return usdText(data.marketCap, { compact: true });
 }
 
 export function titlePriceText(price: TokenPrice | null | undefined): string {

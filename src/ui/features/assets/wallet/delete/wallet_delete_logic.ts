@@ -1,5 +1,6 @@
 import type Decimal from 'decimal.js';
 import type { Observable, Subscription } from 'rxjs';
+import { decimalOrZero } from '../../../../../core/decimal/exact_decimal';
 import type { Logger } from '../../../../../core/logger/logger';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import { isBackedUp, type Wallet, type WalletAccounts } from '../../../../../data/wallet/db/wallet_rows';
@@ -7,7 +8,6 @@ import { isPublicMnemonicAddress } from '../../../../../data/wallet/public_mnemo
 import type { WalletTokenBalance } from '../../../../../domain/assets/wallet_holdings_reader';
 import type { Clock } from '../../../../../platform/clock';
 import { solanaAccountOf } from '../../transfer/internal/wallet_option';
-import { decimalOrZero } from '../../transfer/session/effective_amount';
 import {
   deleteRisk,
   EMPTY_AUDIT,

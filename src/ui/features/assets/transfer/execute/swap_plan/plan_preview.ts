@@ -1,5 +1,5 @@
 import { decodeMessage } from '../../../../../../core/chain/message_decoder';
-import { tryDecimal } from '../../../../../../core/encoding/json/number_text';
+import { tryDecimal } from '../../../../../../core/decimal/exact_decimal';
 import type { LookupTableReader } from '../../../../../../domain/paymaster/paymaster_swap_builder';
 import { SwapPreviewVO } from '../../../../../vo/swap_preview_vo';
 import type { SwapPlanRequest } from './swap_plan_request';

@@ -2,7 +2,7 @@ import type Decimal from 'decimal.js';
 import { DecimalFormats } from '../../../../../../common/format/decimal_formats';
 import { DecimalPriceFormat } from '../../../../../../common/format/price_format';
 import { TokenAmountFormat } from '../../../../../../common/format/token_amount_format';
-import { tryDecimal } from '../../../../../../core/encoding/json/number_text';
+import { tryDecimal } from '../../../../../../core/decimal/exact_decimal';
 import { useValueListenable } from '../../../../../hooks/use_value_listenable';
 import { useS } from '../../../../../l10n/localization_scope';
 import { PriceText } from '../../../../../widgets/controls/price_text';

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { decimalOrNull, decimalOrZero, divideCut, Exact } from './exact_decimal';
+import { decimalOrNull, decimalOrZero, divideCut, Exact, MarketDecimal } from './exact_decimal';
 
 describe('exact decimals', () => {
   it.each([
@@ -73,6 +73,10 @@ describe('exact decimals', () => {
     ['abc', '0'],
     ['Infinity', '0'],
     ['NaN', '0'],
+    ['0x10', '0'],
+    ['1e900000000', '0'],
+    ['1e99999999999999999', '0'],
+    [' 2.5e-3 ', '0.0025'],
     [null, '0'],
   ])('reads %s as %s', (text, expected) => {
     expect(decimalOrZero(text).toString()).toBe(expected);
@@ -81,5 +85,16 @@ describe('exact decimals', () => {
   it('tells a missing number from zero', () => {
     expect(decimalOrNull('x')).toBeNull();
     expect(decimalOrNull('0')?.toString()).toBe('0');
+  });
+
+  // A quotient rounded half up would multiply back to its dividend at the full width (0.66…67 × 3
+  // is 2.00…01, which 200 digits hold as 2) and pass for one that ends; a cut one never does.
+  it.each([
+    ['2', '3', 12, '0.666666666666'],
+    ['20', '3', 12, '6.666666666666'],
+    ['-2', '3', 6, '-0.666666'],
+    [`0.${'9'.repeat(201)}`, '1', 12, '0.999999999999'],
+  ])('%s / %s to %s places is %s', (a, b, places, expected) => {
+    expect(divideCut(new MarketDecimal(a), new MarketDecimal(b), places).toFixed()).toBe(expected);
   });
 });
