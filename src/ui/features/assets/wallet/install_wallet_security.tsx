@@ -7,7 +7,7 @@ import { SettingsEntries } from '../../settings/settings_entries';
 import { BackupScreens } from '../backup/backup_screens';
 import { SecretViewers } from './open_secret_viewer';
 import { SecuritySection } from './security_section';
-import { WalletSetupEntries } from './wallet_setup_screen';
+import { WalletSetupEntries } from './wallet_setup_entries';
 
 // The cloud backups to restore from are a chunk of their own, loaded when first opened.
 const backupCloudFiles = codeChunk(() => import('../backup/backup_cloud_files_screen'));
