@@ -15,23 +15,35 @@ import { workSeconds } from './support/main_thread_work';
 // reports its ratios.
 export const comparisons: Comparison[] = [];
 
-const ROUNDS = 5;
+/** Fresh pages per catalogue: five for catalogues named on the command line, three for all of them. */
+const ROUNDS_NAMED = 5;
+const ROUNDS_ALL = 3;
+/**
+ * Catalogues measured at once, each in pages of its own. Every figure is a ratio of two switches
+ * in the same page, and main-thread work is the page's own, so the pages do not weigh on each
+ * other's ratios; the whole set of 36 then fits in the bench's time.
+ */
+const PARALLEL = 3;
 
 /**
  * The catalogues to switch to: those named in BELVANE_CATALOGUE_LOCALES, else every complete one.
  * While none is complete yet, the fullest catalogue file stands in as it is, so the figure exists
  * from the start.
  */
-function cataloguesToSwitchTo(): { names: string[]; note: string } {
+function cataloguesToSwitchTo(): { names: string[]; rounds: number; note: string } {
   const named = namedCatalogues();
-  if (named.length > 0) return { names: named, note: '' };
+  if (named.length > 0) return { names: named, rounds: ROUNDS_NAMED, note: '' };
   const complete = completeCatalogues();
-  if (complete.length > 0) return { names: complete, note: '' };
+  if (complete.length > 0) return { names: complete, rounds: ROUNDS_ALL, note: '' };
   const [fullest] = catalogueNames()
     .filter((name) => name !== 'en')
     .map((name) => [name, Object.keys(readCatalogue(name).messages).length] as const)
     .sort((a, b) => b[1] - a[1])[0]!;
-  return { names: [fullest], note: ' (no catalogue is complete yet: the fullest file as it stands)' };
+  return {
+    names: [fullest],
+    rounds: ROUNDS_NAMED,
+    note: ' (no catalogue is complete yet: the fullest file as it stands)',
+  };
 }
 
 interface Switch {
@@ -96,25 +108,31 @@ async function switches(
 
 /** Each complete catalogue against English, measured in the same pages (goal at most 1.5x). */
 export async function reports(): Promise<string[]> {
-  const { names, note } = cataloguesToSwitchTo();
+  const { names, rounds: ROUNDS, note } = cataloguesToSwitchTo();
   const server = await serveAppBuild({ languageSwitch: 'bench/support/language_switch.html' });
   const browser = await launchChromium();
   const url = `${server.base}/bench/support/language_switch.html`;
+  const measured = async (name: string): Promise<string> => {
+    const tag = name.replace('_', '-');
+    const rounds: Round[] = [];
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await round(browser, url, tag));
+    const figure = (of: keyof Switch, first: 'to' | 'again' | 'listed' = 'to') => {
+      const to = median(rounds.map((r) => r[first][of]));
+      const back = median(rounds.map((r) => r.back[of]));
+      return `${(to / back).toFixed(2)}x (${to.toFixed(1)} ms vs ${back.toFixed(1)} ms)`;
+    };
+    return `language switch in Chromium to ${name} (chunk load, S.load, main screen re-render) against switching to English, median of ${ROUNDS} fresh pages: main-thread work ${figure('work')} (goal at most 1.5x); time to the re-rendered screen, the chunk's fetch included, ${figure('wall')}; a second switch to it, work ${figure('work', 'again')}; the first switch with its catalogue fetched and built and its fonts loaded ahead, as a pressed row of the language list does, work ${figure('work', 'listed')} (goal at most 1.5x)${note}`;
+  };
   try {
-    const lines: string[] = [];
-    for (const name of names) {
-      const tag = name.replace('_', '-');
-      const rounds: Round[] = [];
-      for (let i = 0; i < ROUNDS; i++) rounds.push(await round(browser, url, tag));
-      const figure = (of: keyof Switch, first: 'to' | 'again' | 'listed' = 'to') => {
-        const to = median(rounds.map((r) => r[first][of]));
-        const back = median(rounds.map((r) => r.back[of]));
-        return `${(to / back).toFixed(2)}x (${to.toFixed(1)} ms vs ${back.toFixed(1)} ms)`;
-      };
-      lines.push(
-        `language switch in Chromium to ${name} (chunk load, S.load, main screen re-render) against switching to English, median of ${ROUNDS} fresh pages: main-thread work ${figure('work')} (goal at most 1.5x); time to the re-rendered screen, the chunk's fetch included, ${figure('wall')}; a second switch to it, work ${figure('work', 'again')}; the first switch with its catalogue fetched and built and its fonts loaded ahead, as a pressed row of the language list does, work ${figure('work', 'listed')} (goal at most 1.5x)${note}`,
-      );
-    }
+    const lines = new Array<string>(names.length);
+    let next = 0;
+    const worker = async () => {
+      while (next < names.length) {
+        const index = next++;
+        lines[index] = await measured(names[index]!);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(PARALLEL, names.length) }, worker));
     return lines;
   } finally {
     await browser.close();

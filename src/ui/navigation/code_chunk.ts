@@ -2,22 +2,35 @@ import { AppToastManager } from '../../common/toast/app_toast_manager';
 import { logger } from '../../core/logger/app_logger';
 import { S } from '../../generated/l10n';
 
+/** Loads a chunk on first use; `loaded` is the chunk once it has arrived. */
+export interface CodeChunk<T> {
+  (): Promise<T>;
+  readonly loaded: T | undefined;
+}
+
 /**
  * A part of the app whose code is a chunk of its own, loaded on first use: the load runs once and
  * later calls share it; a load that failed (the chunk could not be fetched) is tried again on the
  * next call.
  */
-export function codeChunk<T>(load: () => Promise<T>): () => Promise<T> {
+export function codeChunk<T>(load: () => Promise<T>): CodeChunk<T> {
   let loading: Promise<T> | undefined;
-  return () => {
+  let loaded: T | undefined;
+  const chunk = () => {
     if (loading) return loading;
     const next = load();
     loading = next;
-    next.catch(() => {
-      if (loading === next) loading = undefined;
-    });
+    next.then(
+      (value) => {
+        loaded = value;
+      },
+      () => {
+        if (loading === next) loading = undefined;
+      },
+    );
     return next;
   };
+  return Object.defineProperty(chunk, 'loaded', { get: () => loaded }) as CodeChunk<T>;
 }
 
 /**

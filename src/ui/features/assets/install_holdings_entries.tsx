@@ -5,7 +5,7 @@ import { RescueNavigation } from '../feedback/rescue/rescue_navigation';
 import { MainScreenEntries } from '../main_screen_entries';
 import { TradeSheetEntries } from '../trade_sheet_entries';
 import { canSetTpSl } from '../trigger/can_set_tp_sl';
-import { openBackupStart } from './backup/backup_start_screen';
+import { openBackupStart } from './backup/backup_screens';
 import { HoldingsEntries } from './holdings_entries';
 import { showAccountRecoverySheet } from './transfer/transfer_sheet_chunks';
 import { holdingsViewModelKey } from './vm/holdings_vm_provider';

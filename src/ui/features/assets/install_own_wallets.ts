@@ -1,20 +1,32 @@
+import { logger } from '../../../core/logger/app_logger';
+import { chunkFunction } from '../../navigation/code_chunk';
 import { MainScreenEntries } from '../main_screen_entries';
 import { SettingsEntries } from '../settings/settings_entries';
 import { ReceiveEntries } from './receive/receive_entries';
-import { showWalletSelectionBottomSheet } from './selection/wallet_switch_sheet';
 import { showInternalTransferSheet } from './transfer/transfer_sheet_chunks';
-import { openWalletProfile } from './wallet/wallet_profile_screen';
+
+// The wallet switch sheet and the wallet profile are chunks of their own, loaded when first opened.
+const showWalletSelectionBottomSheet = chunkFunction(
+  () => import('./selection/wallet_switch_sheet'),
+  (chunk) => chunk.showWalletSelectionBottomSheet,
+);
+const openWalletProfile = chunkFunction(
+  () => import('./wallet/wallet_profile_screen'),
+  (chunk) => chunk.openWalletProfile,
+);
+const failed = (what: string) => (error: unknown) => logger.error(`[钱包] 打开${what}失败`, error);
 
 /**
  * The wallet switch sheet and the wallet profile, opened from the main screen and the settings,
  * and the receive sheet's transfer from another own wallet into the one received into.
  */
 export function installOwnWallets(): void {
-  const showWalletSelection = (source: string) => void showWalletSelectionBottomSheet(source);
+  const showWalletSelection = (source: string) =>
+    void showWalletSelectionBottomSheet(source).catch(failed('钱包切换面板'));
   MainScreenEntries.install({ showWalletSelection });
   SettingsEntries.install({
     showWalletSelection,
-    openWalletProfile: (accounts) => void openWalletProfile(accounts),
+    openWalletProfile: (accounts) => void openWalletProfile(accounts).catch(failed('钱包资料')),
   });
   ReceiveEntries.install({
     showInternalTransferSheet: (currentAccount) =>

@@ -11,7 +11,7 @@ import { NavigatorProvider } from '../../navigation/navigator_provider';
 import { useViewModelStore } from '../../view_model/view_model_scope';
 import { mainControllerKey } from '../main_controller';
 import { MainScreenEntries } from '../main_screen_entries';
-import { WelcomeScreen } from '../welcome/welcome_screen';
+import { WelcomeScreen } from '../welcome/welcome_screen_opener';
 import { showWalletCreatedToast } from './wallet/wallet_created_toast';
 import { WalletStartPage } from './wallet_start_page';
 

@@ -4,6 +4,7 @@ import { useFrameClock } from '../../animation/frame_clock';
 import { useReducedMotion } from '../../hooks/use_reduced_motion';
 import { useS } from '../../l10n/localization_scope';
 import { usePageVisibility } from '../../widgets/page_visibility_scope';
+import { loadWelcomeScreenAhead } from '../welcome/welcome_screen_opener';
 import { AppIconBox } from '../welcome/widgets/app_icon_box';
 import { AppIconHero } from '../welcome/widgets/app_icon_hero';
 import styles from './wallet/onboarding.module.css';
@@ -17,6 +18,8 @@ export function WalletStartPage() {
   const [schedule] = useState(() => new WalletStartSchedule(clock));
   const visibility = usePageVisibility();
   const animationsDisabled = useReducedMotion();
+  // "Get started" opens the welcome screen: its code is fetched now, so it draws whole at once.
+  useEffect(loadWelcomeScreenAhead, []);
   useEffect(() => {
     const sync = () => schedule.sync({ visible: visibility?.value ?? true, animationsDisabled });
     sync();

@@ -9,7 +9,7 @@ import { AppRemoteConfig } from '../../../services/remote_config/app_remote_conf
 import { WalletService } from '../../../services/wallet/wallet_service';
 import { codeChunk, withCodeChunk } from '../../navigation/code_chunk';
 import { PhotoGallery } from '../../widgets/avatar/photo_gallery';
-import { openBackupStart } from '../assets/backup/backup_start_screen';
+import { openBackupStart } from '../assets/backup/backup_screens';
 import { isCustomRpcEntryVisible, readCustomRpcEntryEnabled } from '../settings/rpc_entry_rule';
 import { SettingsEntries } from '../settings/settings_entries';
 import { PhotoGalleryScreen } from '../utilities/viewer/photo_gallery_screen';

@@ -13,23 +13,16 @@ import { AccessibilityWarningBanner } from '../wallet/widgets/accessibility_view
 import { WalletOptionDivider, WalletOptionRow } from '../widgets/wallet_option_row';
 import styles from './backup.module.css';
 import { BackupCloudStatusScreen } from './backup_cloud_status_screen';
+import { backupScreenDeps as required } from './backup_screens';
 
 export const BACKUP_START_ROUTE = '/backup-start';
 const DRIVE = 0xec65;
 const PHRASE = 0xecef;
 
-let deps: { readonly locator: ServiceLocator; readonly clock: Clock } | undefined;
-
-/** What the backup screens are opened with; start-up installs it. */
-export const BackupScreens = {
-  install(next: { locator: ServiceLocator; clock: Clock }): void {
-    deps = next;
-  },
-};
-
-function required() {
-  if (!deps) throw new Error('The backup screens are used before start-up installed them');
-  return deps;
+/** What the backup screens are opened with. */
+export interface BackupScreenDeps {
+  readonly locator: ServiceLocator;
+  readonly clock: Clock;
 }
 
 /** Pushes the backup start screen, as the backup reminders do. */

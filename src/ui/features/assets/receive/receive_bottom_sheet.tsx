@@ -23,7 +23,7 @@ import { showCardSheet } from '../../../widgets/sheets/card_sheet';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
 import { openScanQrResultScreen } from '../../utilities/scan/scan_qr_result_screen';
 import { openScanQrScreen } from '../../utilities/scan/scan_qr_screen';
-import { openBackupStart } from '../backup/backup_start_screen';
+import { openBackupStart } from '../backup/backup_screens';
 import { sanitizeTransferAddressInput } from '../transfer/send/transfer_address_input';
 import { CopiedFlag } from './copied_flag';
 import { checkInternalTransferOffer, type InternalTransferOffer } from './internal_transfer_check';

@@ -1,13 +1,16 @@
 import type { ServiceLocator } from '../../../../di/service_locator';
 import type { Clock } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
+import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import { installPasscodePads } from '../../settings/passcode/passcode_pad_screen';
 import { SettingsEntries } from '../../settings/settings_entries';
-import { BackupCloudFilesScreen } from '../backup/backup_cloud_files_screen';
-import { BackupScreens } from '../backup/backup_start_screen';
+import { BackupScreens } from '../backup/backup_screens';
 import { SecretViewers } from './open_secret_viewer';
 import { SecuritySection } from './security_section';
-import { WalletSetupEntries } from './wallet_setup_screen';
+import { WalletSetupEntries } from './wallet_setup_entries';
+
+// The cloud backups to restore from are a chunk of their own, loaded when first opened.
+const backupCloudFiles = codeChunk(() => import('../backup/backup_cloud_files_screen'));
 
 /** The secret viewers, the app lock's PIN pad, the hub's "Security" rows, the backup screens and the setup's restore row. */
 export function installWalletSecurity(deps: {
@@ -19,9 +22,11 @@ export function installWalletSecurity(deps: {
   installPasscodePads();
   WalletSetupEntries.install({
     restoreFromCloud: () =>
-      void AppNavigator.push(() => <BackupCloudFilesScreen locator={deps.locator} />, {
-        screenType: 'BackupCloudFilesScreen',
-      }),
+      void withCodeChunk('backup', backupCloudFiles, ({ BackupCloudFilesScreen }) =>
+        AppNavigator.push(() => <BackupCloudFilesScreen locator={deps.locator} />, {
+          screenType: 'BackupCloudFilesScreen',
+        }),
+      ),
   });
   SettingsEntries.install({ securitySection: () => <SecuritySection locator={deps.locator} /> });
 }

@@ -14,7 +14,7 @@ import { Touchable } from '../../../widgets/buttons/touchable';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { CopyableWidget } from '../../../widgets/copyable/copyable_widget';
-import { openBackupCloudStatus } from '../backup/backup_start_screen';
+import { openBackupCloudStatus } from '../backup/backup_screens';
 import { solanaAccountOf } from '../transfer/internal/wallet_option';
 import { BackupBadge } from './backup_badge';
 import { openDeleteWalletSheet } from './delete/delete_wallet_chunk';

@@ -11,22 +11,9 @@ import { WalletOptionDivider, WalletOptionRow } from '../widgets/wallet_option_r
 import styles from './onboarding.module.css';
 import { PrivateKeyImportScreen } from './private_key_import_screen';
 import { WalletImportScreen } from './wallet_import_screen';
+import { walletSetupEntries } from './wallet_setup_entries';
 
 const GLYPH = { add: 0xea11, drive: 0xec65, phrase: 0xecef, key: 0xee6f } as const;
-
-/** Screens of the setup that later parts of the app provide. */
-export interface WalletSetupEntries {
-  /** The cloud backups to restore from; none leaves the row inert. */
-  restoreFromCloud?: () => void;
-}
-
-let entries: WalletSetupEntries = {};
-
-export const WalletSetupEntries = {
-  install(next: WalletSetupEntries): void {
-    entries = { ...entries, ...next };
-  },
-};
 
 /**
  * Adds a wallet: in add mode (`showCreate`) a brand-new one or an import, in import mode only the
@@ -86,7 +73,7 @@ export function WalletSetupScreen({ showCreate, locator }: { showCreate: boolean
             icon={<Glyph codePoint={GLYPH.drive} size={22} />}
             title={s.label_wallet_setup_restore_cloud}
             subtitle={s.message_wallet_setup_restore_cloud_subtitle()}
-            onTap={inert(entries.restoreFromCloud)}
+            onTap={inert(walletSetupEntries().restoreFromCloud)}
             testId="wallet_setup_restore_cloud"
           />
           <WalletOptionDivider />

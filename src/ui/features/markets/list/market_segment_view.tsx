@@ -32,7 +32,7 @@ import { MarketList } from './market_list';
 import styles from './market_list.module.css';
 import { MarketListFilterBar } from './market_list_filter_bar';
 import { marketLoadErrorText } from './market_load_error_text';
-import { showMarketItemPopup } from './market_row_popup';
+import { showMarketItemPopup } from './market_row_popup_chunk';
 import {
   type MarketRowServices,
   MarketRowServicesContext,

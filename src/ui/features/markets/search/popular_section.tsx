@@ -10,7 +10,7 @@ import { useS } from '../../../l10n/localization_scope';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
 import { openTokenDetail } from '../../kline/open_token_detail';
 import { MarketListItem } from '../list/market_list_item';
-import { showMarketItemPopup } from '../list/market_row_popup';
+import { showMarketItemPopup } from '../list/market_row_popup_chunk';
 import { confirmMuteToken } from '../list/mute_token_sheet';
 import { PlaceholderMarketRows } from '../list/placeholder_market_rows';
 import type { FavoritesVm } from '../vm/favorites_vm';

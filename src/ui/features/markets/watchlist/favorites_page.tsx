@@ -15,7 +15,7 @@ import { useViewModel } from '../../../view_model/view_model_scope';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
 import { openTokenDetail } from '../../kline/open_token_detail';
 import { MarketList } from '../list/market_list';
-import { showMarketItemPopup } from '../list/market_row_popup';
+import { showMarketItemPopup } from '../list/market_row_popup_chunk';
 import {
   type MarketRowServices,
   MarketRowServicesContext,

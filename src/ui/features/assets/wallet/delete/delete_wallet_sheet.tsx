@@ -36,7 +36,7 @@ import { Glyph } from '../../../../widgets/controls/glyph';
 import { useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
 import { showCardSheet } from '../../../../widgets/sheets/card_sheet';
 import { CircularProgress } from '../../../../widgets/state/circular_progress';
-import { openBackupCloudStatus } from '../../backup/backup_start_screen';
+import { openBackupCloudStatus } from '../../backup/backup_screens';
 import { solanaAccountOf } from '../../transfer/internal/wallet_option';
 import { showInternalTransferSheet } from '../../transfer/transfer_sheet_chunks';
 import { ActionSliderButton } from '../../transfer/widgets/action_slider_button';
