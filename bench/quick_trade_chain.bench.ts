@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { base58 } from '@scure/base';
 import type { CDPSession, Page, Request } from 'playwright-core';
 import { exportSolanaPrivateKeyFromMnemonic } from '../src/data/wallet/solana_key_ring';
@@ -68,6 +69,9 @@ type TapTimings = {
 
 /** Long enough for a trade's settlement reads (8 x 5 s after the first 3 x 1.5 s) to end. */
 const QUIET_MS = 60_000;
+
+/** Trades after the warm-up whose main thread a profiling run records (`BENCH_PROFILE` names the files). */
+const PROFILED = 5;
 
 /** PKCS#8 wrapping of a 32-byte Ed25519 private seed, as WebCrypto imports it. */
 const PKCS8_ED25519_PREFIX = '302e020100300506032b657004220420';
@@ -190,12 +194,16 @@ export async function reports(): Promise<string[]> {
     });
     // The round trips of one trade: every request from the tap until the signed transaction leaves.
     let trip: string[] | null = null;
+    // Settles as the signed transaction leaves, so a profile ends at the hand-off.
+    let handOff: (() => void) | null = null;
     page.on('request', (request) => {
       if (trip === null || request.url().startsWith(server.base)) return;
       if (request.method() === 'OPTIONS') return;
       const name = roundTripName(request, rpcOrigin);
       trip.push(name);
-      if (name.endsWith('/execute')) trip = null;
+      if (!name.endsWith('/execute')) return;
+      trip = null;
+      handOff?.();
     });
     await page.goto(`${server.base}/test/e2e/harness/debug_app.html`);
     await page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').waitFor({ timeout: 30_000 });
@@ -240,9 +248,23 @@ export async function reports(): Promise<string[]> {
       });
       const names: string[] = [];
       trip = names;
+      const profiling = process.env.BENCH_PROFILE !== undefined && trade > WARM && trade <= WARM + PROFILED;
       await page.getByTestId('fomo_chip_b0').first().hover();
+      const handedOff = new Promise<void>((resolve) => {
+        handOff = resolve;
+      });
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      }
       await page.mouse.down();
       await page.mouse.up();
+      if (profiling) {
+        await handedOff;
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(`${process.env.BENCH_PROFILE}-${trade}.cpuprofile`, JSON.stringify(profile));
+      }
       const answer = (await (await executed).json()) as { slot?: string; status?: string };
       trip = null;
       const timings = (await page.evaluate(TAP_TIMINGS)) as TapTimings | null;

@@ -10,8 +10,12 @@ import { holdPageTime } from './harness/page_time';
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
 const viewport = { width: 390, height: 844 };
 
-/** The node's reads a signature's balance check makes; that check is proven by its own tests. */
-const SIGNING_CHECK_READS = new Set(['getMultipleAccounts', 'simulateTransaction']);
+/**
+ * The node's reads of a trade whose order the static reading cannot prove whole (the stand-in's
+ * maker signs a transfer of its own): the simulation the run starts beside itself, and the
+ * signing check's account read and simulation. Sorted, as the three go out together.
+ */
+const UNPROVEN_ORDER_READS = ['getMultipleAccounts', 'simulateTransaction', 'simulateTransaction'];
 
 async function standInLog(): Promise<StandInLog> {
   return (await (await fetch(`${lane().stubUrl}${STAND_IN_LOG_PATH}`)).json()) as StandInLog;
@@ -20,8 +24,8 @@ async function standInLog(): Promise<StandInLog> {
 /**
  * What the stand-ins received between `before` and `after` (taken as the hand-off, the execute
  * call, was about to leave): the aggregator's swap calls, the token reads of the market API, and
- * the node's methods besides the signing check's. The page's own section refreshes (safety
- * report, profit figures) are left out.
+ * every method the node was asked, sorted. The page's own section refreshes (safety report,
+ * profit figures) are left out.
  */
 function roundTripsSince(before: StandInLog, after: StandInLog) {
   const trade = after.stub
@@ -29,14 +33,15 @@ function roundTripsSince(before: StandInLog, after: StandInLog) {
     .filter((line) => line.includes('/jup/') || line.includes('/v1/assets'));
   return {
     stub: trade.map((line) => line.replace(/ \/.*\//, ' …/')),
-    node: after.node.slice(before.node.length).filter((method) => !SIGNING_CHECK_READS.has(method)),
+    node: after.node.slice(before.node.length).sort(),
   };
 }
 
 /**
- * One-tap trades on the token page against the local stand-ins with the demo wallet, by phrase and by private key: a
- * buy chip and a sell chip each reach the network with only the order and the hand-off, and the
- * signing worker was started before the tap, so the tap starts none.
+ * One-tap trades on the token page against the local stand-ins with the demo wallet, by phrase and
+ * by private key: a buy chip and a sell chip each send their order as the finger lifts and reach
+ * the network with only the order, the signing check's reads and the hand-off; the signing worker
+ * was started before the tap, and the tap starts none before its hand-off.
  */
 describe('one-tap trades', () => {
   let browser: Browser;
@@ -197,33 +202,54 @@ describe('one-tap trades', () => {
     void executed.then(() => {
       handedOff = true;
     });
+    // The page time that passed after the finger lifted until the order was asked for.
+    let ran = 0;
+    let orderAfterMs: number | null = null;
+    const onOrder = (request: { url(): string }) => {
+      if (orderAfterMs === null && new URL(request.url()).pathname.endsWith('/order')) orderAfterMs = ran;
+    };
+    page.on('request', onOrder);
     await page.mouse.up();
     for (let step = 0; !handedOff && step < 2_000; step++) {
-      await page.clock.runFor(4);
       await poll(() => quiet.get(page)?.() || handedOff).toBe(true);
+      if (handedOff) break;
+      await page.clock.runFor(4);
+      ran += 4;
     }
     await executed;
+    page.off('request', onOrder);
     const trips = roundTripsSince(before, await atHandOff!);
-    return { trips, workersBefore, startedByTap: (await workers(page)).slice(workersBefore.length) };
+    const startedByTap = (await workers(page)).slice(workersBefore.length);
+    return { trips, workersBefore, startedByTap, orderAfterMs };
   }
 
   it.each(['phrase', 'key'] as const)(
-    'with a %s wallet, a buy chip and a sell chip each make only the order and the hand-off, and sign in the worker started ahead',
+    'with a %s wallet, a buy chip and a sell chip each ask for the order as the finger lifts, make only the order, the reads of the signing check and the hand-off, and sign in the worker started ahead',
     async (kind) => {
       const page = await open(kind);
       await openOneTapPanel(page);
 
       const buy = await tapChip(page, 'b0');
+      // The order left with the lifted finger, not once the press effect (130 ms) had run.
+      expect(buy.orderAfterMs).toBe(0);
       expect(buy.workersBefore).toContain('wallet');
-      expect(buy.trips).toEqual({ stub: ['GET …/order'], node: [] });
-      // The signature took the worker started ahead; the tap starts only the one kept for the next trade.
-      expect(buy.startedByTap.filter((name) => name === 'wallet')).toHaveLength(1);
+      // The first order of the page names the maker's lookup table, read once here and kept.
+      expect(buy.trips).toEqual({
+        stub: ['GET …/order'],
+        node: ['getMultipleAccounts', ...UNPROVEN_ORDER_READS].sort(),
+      });
+      // The signature took the worker started ahead; nothing was started before the hand-off.
+      expect(buy.startedByTap).toEqual([]);
 
       // The sell chip trades a share of what the buy brought, once the bar shows that holding.
       await settle(page, () => page.getByTestId('fomo_chip_s1').isEnabled()).toBe(true);
       const sell = await tapChip(page, 's1');
-      expect(sell.trips).toEqual({ stub: ['GET …/order'], node: [] });
-      expect(sell.startedByTap.filter((name) => name === 'wallet')).toHaveLength(1);
+      expect(sell.orderAfterMs).toBe(0);
+      expect(sell.trips).toEqual({ stub: ['GET …/order'], node: UNPROVEN_ORDER_READS });
+      expect(sell.startedByTap).toEqual([]);
+      // Between the trades, after the buy's hand-off, the worker for the sell's signature started.
+      const wallets = (names: readonly string[]) => names.filter((name) => name === 'wallet').length;
+      expect(wallets(sell.workersBefore)).toBe(wallets(buy.workersBefore) + 1);
     },
   );
 });

@@ -20,4 +20,18 @@ describe('synchronous associated-account derivation', () => {
       }
     },
   );
+
+  it('derives the same account again, also once more accounts were derived than it keeps', async () => {
+    const random = new SeededRandom(11);
+    const keys = Array.from({ length: 600 }, () => ({
+      owner: toAddress(encodeBase58(random.bytes(32))),
+      mint: toAddress(encodeBase58(random.bytes(32))),
+      tokenProgram: TOKEN_PROGRAM_ID,
+    }));
+    const first = keys.map((key) => associatedTokenAddressSync(key));
+    for (const index of [0, 1, 300, 599]) {
+      expect(associatedTokenAddressSync(keys[index]!)).toBe(first[index]);
+      expect(first[index]).toBe(await associatedTokenAddress(keys[index]!));
+    }
+  });
 });

@@ -35,6 +35,14 @@ export function findProgramAddressSync(seeds: readonly Uint8Array[], programId: 
   throw new RangeError('no program address for these seeds');
 }
 
+/** Derived associated accounts, newest last; a derivation costs several curve checks, a lookup none. */
+const associatedAccounts = new Map<string, Address>();
+const ASSOCIATED_ACCOUNTS_KEPT = 512;
+
+/**
+ * The owner's associated account of the mint under the token program. A pure function of its
+ * three addresses, so the checks a trade runs again and again find it derived already.
+ */
 export function associatedTokenAddressSync({
   owner,
   mint,
@@ -44,8 +52,16 @@ export function associatedTokenAddressSync({
   mint: Address;
   tokenProgram: Address;
 }): Address {
-  return findProgramAddressSync(
+  const key = `${owner}:${mint}:${tokenProgram}`;
+  const known = associatedAccounts.get(key);
+  if (known !== undefined) return known;
+  const derived = findProgramAddressSync(
     [addressBytes(owner), addressBytes(tokenProgram), addressBytes(mint)],
     ASSOCIATED_TOKEN_PROGRAM_ADDRESS,
   );
+  if (associatedAccounts.size >= ASSOCIATED_ACCOUNTS_KEPT) {
+    associatedAccounts.delete(associatedAccounts.keys().next().value!);
+  }
+  associatedAccounts.set(key, derived);
+  return derived;
 }

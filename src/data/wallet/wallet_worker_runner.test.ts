@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformError } from '../../platform/platform_error';
+import { FakeClock } from '../../platform/testing/fake_clock';
 import type { SpawnedWorker, WorkerSpawner } from '../../platform/worker';
 import { ABANDON_PHRASE, CloningWorkerSpawner } from './testing/wallet_fixtures';
 import type { WalletWorkerApi } from './wallet_worker_api';
@@ -94,5 +95,27 @@ describe('WalletWorkerRunner', () => {
     ).rejects.toMatchObject({ name: 'MnemonicError' });
     expect(spawner.started).toBe(2);
     await runner.close();
+  });
+
+  it('with a delay, starts the next worker only once it has passed; a job before then starts its own', async () => {
+    const spawner = new CloningWorkerSpawner();
+    const clock = new FakeClock();
+    const runner = new WalletWorkerRunner(spawner.spawn, {
+      keepOneReady: true,
+      nextAfter: { clock, ms: 1_000 },
+    });
+    await runner.run(ping);
+    await clock.advance(999);
+    // The kept worker did the job; nothing new started while the job's answer is being used.
+    expect([spawner.started, spawner.terminated]).toEqual([1, 1]);
+    await clock.advance(1);
+    expect(spawner.started).toBe(2);
+    await runner.whenReady();
+    await runner.run(ping);
+    await runner.run(ping);
+    // The second job came before the next was due: it started its own, and one start is pending.
+    expect([spawner.started, spawner.terminated, clock.pendingTimers]).toEqual([3, 3, 1]);
+    await runner.close();
+    expect(clock.pendingTimers).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { isAppError } from '../../core/error/app_error';
+import type { Clock, TimerHandle } from '../../platform/clock';
 import type { SpawnedWorker, WorkerSpawner } from '../../platform/worker';
 import {
   unwrapOutcome,
@@ -18,16 +19,24 @@ interface StartedWorker {
  * when the job ends, whatever its outcome; without one (tests, or a platform with no workers)
  * the job runs on the calling thread. With `keepOneReady`, the next job's worker is started ahead
  * of time, so a job pays only for itself: that worker holds no secret until its one job comes.
+ * With `nextAfter`, the worker for the job after a finished one starts that long after it, so
+ * starting it does not compete with what the caller does with the job's answer (a transaction
+ * on its way to the network).
  */
 export class WalletWorkerRunner {
   private spare: StartedWorker | null = null;
   /** Settles once the worker of the last job has ended and the next one is started. */
   private nextStarting: Promise<void> = Promise.resolve();
+  /** The start of the next worker, waiting out `nextAfter`. */
+  private nextTimer: { readonly handle: TimerHandle; readonly started: () => void } | null = null;
   private closed = false;
 
   constructor(
     private readonly spawn?: WorkerSpawner<WalletWorkerApi>,
-    private readonly options: { readonly keepOneReady?: boolean } = {},
+    private readonly options: {
+      readonly keepOneReady?: boolean;
+      readonly nextAfter?: { readonly clock: Clock; readonly ms: number };
+    } = {},
   ) {
     if (this.spawn && options.keepOneReady) this.spare = this.start(this.spawn);
   }
@@ -35,6 +44,8 @@ export class WalletWorkerRunner {
   async run<T>(job: (api: WalletWorkerApi) => Promise<WorkerOutcome<T>>): Promise<T> {
     const spawn = this.spawn;
     if (spawn === undefined) return unwrapOutcome(await job(walletWorkerApi));
+    // A job that comes before the next worker was due starts its own; the next is due after it.
+    this.cancelNextTimer();
     const spare = this.spare;
     this.spare = null;
     let worker = spare?.worker ?? spawn();
@@ -62,10 +73,8 @@ export class WalletWorkerRunner {
       const ended = worker.terminate();
       if (this.options.keepOneReady) {
         // The answer does not wait for the worker to wind down; the next one starts once it has.
-        this.nextStarting = ended.then(
-          () => this.prepareNext(spawn),
-          () => this.prepareNext(spawn),
-        );
+        const next = () => this.startNextLater(spawn);
+        this.nextStarting = ended.then(next, next);
       } else {
         await ended;
       }
@@ -74,7 +83,9 @@ export class WalletWorkerRunner {
 
   /** Starts the worker kept ready for the next job, unless one is kept already or none is to be. */
   prepare(): void {
-    if (this.spawn && this.options.keepOneReady) this.prepareNext(this.spawn);
+    if (!this.spawn || !this.options.keepOneReady) return;
+    this.cancelNextTimer();
+    this.prepareNext(this.spawn);
   }
 
   /** Settles once the worker kept ready for the next job is up; at once when none is kept. */
@@ -86,9 +97,34 @@ export class WalletWorkerRunner {
   /** Ends the worker kept ready; later jobs start their own. */
   async close(): Promise<void> {
     this.closed = true;
+    this.cancelNextTimer();
     const spare = this.spare;
     this.spare = null;
     await spare?.worker.terminate();
+  }
+
+  /** Starts the next worker once `nextAfter` has passed; settles when it is started (or not to be). */
+  private startNextLater(spawn: WorkerSpawner<WalletWorkerApi>): Promise<void> | void {
+    const after = this.options.nextAfter;
+    if (after === undefined || this.closed) return this.prepareNext(spawn);
+    this.cancelNextTimer();
+    return new Promise<void>((started) => {
+      const handle = after.clock.setTimeout(() => {
+        this.nextTimer = null;
+        this.prepareNext(spawn);
+        started();
+      }, after.ms);
+      this.nextTimer = { handle, started };
+    });
+  }
+
+  /** Drops a pending start of the next worker; whoever waits on it is let go. */
+  private cancelNextTimer(): void {
+    const timer = this.nextTimer;
+    if (timer === null) return;
+    this.nextTimer = null;
+    this.options.nextAfter?.clock.clearTimer(timer.handle);
+    timer.started();
   }
 
   private prepareNext(spawn: WorkerSpawner<WalletWorkerApi>): void {

@@ -31,6 +31,9 @@ import type { AppWiring } from '../app_wiring';
 import { CachedPreferences, PlatformSecureStorage, TokenPriceBook } from '../service_keys';
 import type { ServiceLocator } from '../service_locator';
 
+/** How long after a signature the worker for the next one starts. */
+const NEXT_SIGNING_WORKER_AFTER_MS = 1_000;
+
 /**
  * Wallet selection and the services derived from the selected wallet. The selector and the
  * manager are made now (the wallet database object with them; its file opens later); the
@@ -104,10 +107,15 @@ export function registerWalletModule(locator: ServiceLocator, app: AppWiring): v
   locator.registerLazy(WalletAuthManager, () => new WalletAuthManager(new SiweAuthStore(preferences)));
 
   // The signing side, for onboarding and the transaction flows.
-  // One worker per signature, the next started ahead so a tap pays only its own job.
+  // One worker per signature, the next started ahead so a tap pays only its own job; it starts a
+  // second after a signature, once that transaction has left, not in the way of its hand-off.
   locator.registerLazy(
     WalletWorkerRunner,
-    () => new WalletWorkerRunner(app.spawnWalletWorker, { keepOneReady: true }),
+    () =>
+      new WalletWorkerRunner(app.spawnWalletWorker, {
+        keepOneReady: true,
+        nextAfter: { clock, ms: NEXT_SIGNING_WORKER_AFTER_MS },
+      }),
   );
   locator.registerLazy(SolanaSigner, () => new SolanaSigner(locator.get(WalletWorkerRunner)));
   locator.registerLazy(

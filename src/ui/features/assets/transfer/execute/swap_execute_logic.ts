@@ -8,6 +8,7 @@ import { PaymasterSwapPlan } from '../../../../../domain/paymaster/paymaster_pla
 import type { GasBootstrapPlan } from '../../../../../domain/relay/gas_bootstrap_planner';
 import { SwapFeePolicy } from '../../../../../domain/relay/swap_fee_policy';
 import { S } from '../../../../../generated/l10n';
+import type { Clock } from '../../../../../platform/clock';
 import { classifyQuoteFailure } from '../session/quote_failure';
 import { BaseTransactionExecuteLogic } from './base_transaction_execute_logic';
 import type { ExecuteServices } from './execute_services';
@@ -57,6 +58,8 @@ export class SwapExecuteLogic extends BaseTransactionExecuteLogic {
   private readonly _tracking: SwapTradeTracking;
   private readonly _aftercare: SwapTradeAftercare;
   private readonly _gasRunner: GasBootstrapRunner;
+  /** Settles once the profit and loss of this trade's token is marked in flight. */
+  private _pnlMarked: Promise<void> = Promise.resolve();
 
   constructor(
     readonly accountNetwork: AccountNetwork,
@@ -246,8 +249,12 @@ export class SwapExecuteLogic extends BaseTransactionExecuteLogic {
   protected override _setStatus(next: ExecuteStatus | null): void {
     const submitted = this.isHandedOff;
     super._setStatus(next);
-    if (next === 'pending') this._aftercare.markPnlInFlight();
-    else if (next === 'failed' && submitted) this._aftercare.clearPnlInFlight();
+    // The in-flight mark writes to the database; it waits for the next turn of the event loop,
+    // so the transaction set pending leaves first. A clear waits for the mark it undoes.
+    if (next === 'pending')
+      this._pnlMarked = nextTurn(this.services.clock).then(() => this._aftercare.markPnlInFlight());
+    else if (next === 'failed' && submitted)
+      void this._pnlMarked.then(() => this._aftercare.clearPnlInFlight());
   }
 
   protected override async onTransactionComplete(): Promise<void> {
@@ -272,4 +279,9 @@ export class SwapExecuteLogic extends BaseTransactionExecuteLogic {
     this._aftercare.refreshTradeHistory();
     this._aftercare.scheduleHoldingsBackoffRefresh();
   }
+}
+
+/** Settles on the next turn of the event loop, after what the current one started has gone out. */
+function nextTurn(clock: Clock): Promise<void> {
+  return new Promise((resolve) => clock.setTimeout(resolve, 0));
 }

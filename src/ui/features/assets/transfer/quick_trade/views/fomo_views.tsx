@@ -47,6 +47,9 @@ export function FomoChip({
     <Touchable
       className={styles.fomoChipBox}
       semanticLabel={label}
+      // The chip's whole job is to trade at once: the order leaves as the finger lifts, while the
+      // press effect plays, instead of after the press has reached its full depth.
+      tapImmediately
       {...(enabled ? { onTap } : {})}
       data-testid={`fomo_chip_${chipKey}`}
     >
