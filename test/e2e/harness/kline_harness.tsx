@@ -9,11 +9,13 @@ import { TovanKlineController } from '@belvane/kline/controller/tovan_kline_cont
 import { DrawState } from '@belvane/kline/draw/draw_state';
 import { Overlay } from '@belvane/kline/draw/overlay';
 import { DateTimeTexts } from '@belvane/kline/format/date_format';
+import { CandleModel } from '@belvane/kline/model/candle_model';
 import { BrowserFrameScheduler } from '@belvane/kline/scheduler/browser_frame_scheduler';
 import { cssColor } from '@belvane/kline/surface/blend_modes';
 import { SOL, waveCandles } from '@belvane/kline/testing/chart_fixture';
 import { MemoryConfiguration, testTheme } from '@belvane/kline/testing/memory_configuration';
 import { StubLineDrawObject, stubDrawBuilders, stubLineType } from '@belvane/kline/testing/stub_line_tool';
+import Decimal from 'decimal.js';
 import { createRoot } from 'react-dom/client';
 import { S } from '../../../src/generated/l10n';
 import { TovanKlineWidget } from '../../../src/ui/features/kline/tovan_kline_widget';
@@ -66,7 +68,13 @@ controller.gridConfig = controller.gridConfig.copyWith({ isAllowDragIndicatorHei
 controller.switchKlineData(SOL);
 await controller.updateKlineData(SOL, waveCandles(300));
 
-const counts = { chart: 0, cross: 0, doubleTaps: 0 };
+const counts = { chart: 0, cross: 0, doubleTaps: 0, partialChart: 0 };
+const planChartRepaint = controller.planChartRepaint.bind(controller);
+controller.planChartRepaint = () => {
+  const rects = planChartRepaint();
+  if (rects !== undefined) counts.partialChart += 1;
+  return rects;
+};
 const paintChart = controller.paintChart.bind(controller);
 controller.paintChart = (surface) => {
   counts.chart += 1;
@@ -91,6 +99,27 @@ root.render(
   />,
 );
 
+let keptPixels: ImageData | undefined;
+/**
+ * The same pixel to the rounding of compositing: alpha within one unit and the premultiplied
+ * channels within two (a clipped repaint blends translucent strokes through a clip mask and may
+ * round the other way; reading the pixels back divides by alpha and rounds again).
+ */
+function samePixel(a: Uint8ClampedArray, b: Uint8ClampedArray, i: number): boolean {
+  const alphaA = a[i + 3] as number;
+  const alphaB = b[i + 3] as number;
+  if (Math.abs(alphaA - alphaB) > 1) return false;
+  for (let c = 0; c < 3; c++) {
+    const premultiplied = ((a[i + c] as number) * alphaA - (b[i + c] as number) * alphaB) / 255;
+    if (Math.abs(premultiplied) > 2) return false;
+  }
+  return true;
+}
+function chartLayerPixels(): ImageData | undefined {
+  const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="GridAndChartLayer"]');
+  return canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height);
+}
+
 const harness: KlineHarness = {
   state: () => {
     const main = controller.mainRect;
@@ -107,6 +136,7 @@ const harness: KlineHarness = {
       isCrossing: controller.isCrossing,
       crossX: controller.crossOffset?.dx,
       chartPaints: counts.chart,
+      partialChartPaints: counts.partialChart,
       crossPaints: counts.cross,
       doubleTaps: counts.doubleTaps,
       drawKind: controller.drawState.kind,
@@ -127,6 +157,42 @@ const harness: KlineHarness = {
     controller.startDraw(stubLineType);
   },
   unmount: () => root.unmount(),
+  tick: (close) => {
+    const newest = controller.curKlineData.getCandle(0) as CandleModel;
+    const c = new Decimal(close);
+    const candle = new CandleModel({
+      ...newest,
+      h: Decimal.max(newest.h, c),
+      l: Decimal.min(newest.l, c),
+      c,
+    });
+    void controller.updateKlineData(SOL, [candle], { isNewData: true });
+  },
+  newestClose: () => controller.curKlineData.getCandle(0)?.close.toDouble() ?? Number.NaN,
+  repaintChart: () => controller.markRepaintChart(),
+  keepChartPixels: () => {
+    keptPixels = chartLayerPixels();
+  },
+  changedSinceKept: () => {
+    const now = chartLayerPixels();
+    if (keptPixels === undefined || now === undefined || now.width !== keptPixels.width) return 'resized';
+    const [a, b, width] = [keptPixels.data, now.data, now.width];
+    let box: [number, number, number, number] | undefined;
+    const samples: string[] = [];
+    for (let i = 0; i < a.length; i += 4) {
+      if (samePixel(a, b, i)) continue;
+      const x = (i >> 2) % width;
+      const y = Math.floor((i >> 2) / width);
+      if (samples.length < 6)
+        samples.push(`${x},${y} ${a.slice(i, i + 4).join('/')} now ${b.slice(i, i + 4).join('/')}`);
+      box = box
+        ? [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y)]
+        : [x, y, x, y];
+    }
+    return box === undefined
+      ? 'none'
+      : `pixels ${box.join(',')} (left, top, right, bottom); ${samples.join('; ')}`;
+  },
 };
 window.klineHarness = harness;
 document.getElementById('status')!.textContent = 'ready';
