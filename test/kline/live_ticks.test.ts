@@ -35,7 +35,61 @@ function painted(controller: Awaited<ReturnType<typeof chartOf>>['controller']) 
   return surface.ops;
 }
 
+/** The newest candle moved to the close, its high and low widened to reach it. */
+function tickTo(newest: CandleModel, close: Decimal): CandleModel {
+  return new CandleModel({
+    ...newest,
+    h: Decimal.max(newest.h, close),
+    l: Decimal.min(newest.l, close),
+    c: close,
+  });
+}
+
 describe('a chart fed live ticks', () => {
+  it.each([
+    { name: 'a small tick repaints the newest column, legends and mark rows', move: 0.001, part: true },
+    { name: 'a tick above the visible high repaints all', move: 0.5, part: false },
+  ])('$name', async ({ move, part }) => {
+    const { controller, scheduler } = await chartOf(waveCandles(300));
+    controller.paintChart(new RecordingSurface());
+    const newest = controller.curKlineData.list[0] as CandleModel;
+    const done = controller.updateKlineData(SOL, [tickTo(newest, newest.c.times(1 + move))], {
+      isNewData: true,
+    });
+    await scheduler.flush();
+    await done;
+    const rects = controller.planChartRepaint();
+    controller.paintChart(new RecordingSurface());
+    if (!part) {
+      expect(rects).toBeUndefined();
+      return;
+    }
+    const canvas = controller.canvasRect;
+    const column = rects?.find((rect) => rect.top === canvas.top && rect.bottom === canvas.bottom);
+    expect(column?.right).toBe(canvas.right);
+    expect(column?.left).toBeGreaterThan(controller.indexToDx(3));
+    expect(controller.chartRepaintKeptInside()).toBe(true);
+  });
+
+  it('repaints all after any other change, and the mark rows alone for the count-down', async () => {
+    const { controller, scheduler } = await chartOf(waveCandles(300));
+    controller.initState();
+    controller.paintChart(new RecordingSurface());
+    controller.markRepaintChart();
+    expect(controller.planChartRepaint()).toBeUndefined();
+    controller.paintChart(new RecordingSurface());
+    await scheduler.advance(1_000);
+    const rects = controller.planChartRepaint() ?? [];
+    controller.paintChart(new RecordingSurface());
+    const canvas = controller.canvasRect;
+    expect(rects.length).toBeGreaterThan(0);
+    for (const rect of rects) {
+      expect([rect.left, rect.right]).toEqual([canvas.left, canvas.right]);
+      expect(rect.height).toBeLessThan(canvas.height / 2);
+    }
+    expect(controller.chartRepaintKeptInside()).toBe(true);
+  });
+
   it('after 600 ticks and new candles paints as a chart built from the final candles', async () => {
     const { controller, scheduler } = await chartOf(waveCandles(300));
     for (let n = 0; n < 600; n++) {

@@ -3,6 +3,7 @@
 // Parameters: theme=light|dark (default dark). Built only by the browser test setup.
 import {
   BrowserFrameScheduler,
+  CandleModel,
   createKlineServices,
   cssColor,
   DateTimeTexts,
@@ -22,6 +23,7 @@ import {
   testTheme,
   waveCandles,
 } from '@belvane/kline/testing';
+import Decimal from 'decimal.js';
 import { createRoot } from 'react-dom/client';
 import { S } from '../../../src/generated/l10n';
 import { TovanKlineWidget } from '../../../src/ui/features/kline/tovan_kline_widget';
@@ -74,7 +76,13 @@ controller.gridConfig = controller.gridConfig.copyWith({ isAllowDragIndicatorHei
 controller.switchKlineData(SOL);
 await controller.updateKlineData(SOL, waveCandles(300));
 
-const counts = { chart: 0, cross: 0, doubleTaps: 0 };
+const counts = { chart: 0, cross: 0, doubleTaps: 0, partialChart: 0 };
+const planChartRepaint = controller.planChartRepaint.bind(controller);
+controller.planChartRepaint = () => {
+  const rects = planChartRepaint();
+  if (rects !== undefined) counts.partialChart += 1;
+  return rects;
+};
 const paintChart = controller.paintChart.bind(controller);
 controller.paintChart = (surface) => {
   counts.chart += 1;
@@ -99,6 +107,27 @@ root.render(
   />,
 );
 
+let keptPixels: ImageData | undefined;
+/**
+ * The same pixel to the rounding of compositing: alpha within one unit and the premultiplied
+ * channels within two (a clipped repaint blends translucent strokes through a clip mask and may
+ * round the other way; reading the pixels back divides by alpha and rounds again).
+ */
+function samePixel(a: Uint8ClampedArray, b: Uint8ClampedArray, i: number): boolean {
+  const alphaA = a[i + 3] as number;
+  const alphaB = b[i + 3] as number;
+  if (Math.abs(alphaA - alphaB) > 1) return false;
+  for (let c = 0; c < 3; c++) {
+    const premultiplied = ((a[i + c] as number) * alphaA - (b[i + c] as number) * alphaB) / 255;
+    if (Math.abs(premultiplied) > 2) return false;
+  }
+  return true;
+}
+function chartLayerPixels(): ImageData | undefined {
+  const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="GridAndChartLayer"]');
+  return canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height);
+}
+
 const harness: KlineHarness = {
   state: () => {
     const main = controller.mainRect;
@@ -115,6 +144,7 @@ const harness: KlineHarness = {
       isCrossing: controller.isCrossing,
       crossX: controller.crossOffset?.dx,
       chartPaints: counts.chart,
+      partialChartPaints: counts.partialChart,
       crossPaints: counts.cross,
       doubleTaps: counts.doubleTaps,
       drawKind: controller.drawState.kind,
@@ -135,6 +165,42 @@ const harness: KlineHarness = {
     controller.startDraw(stubLineType);
   },
   unmount: () => root.unmount(),
+  tick: (close) => {
+    const newest = controller.curKlineData.getCandle(0) as CandleModel;
+    const c = new Decimal(close);
+    const candle = new CandleModel({
+      ...newest,
+      h: Decimal.max(newest.h, c),
+      l: Decimal.min(newest.l, c),
+      c,
+    });
+    void controller.updateKlineData(SOL, [candle], { isNewData: true });
+  },
+  newestClose: () => controller.curKlineData.getCandle(0)?.close.toDouble() ?? Number.NaN,
+  repaintChart: () => controller.markRepaintChart(),
+  keepChartPixels: () => {
+    keptPixels = chartLayerPixels();
+  },
+  changedSinceKept: () => {
+    const now = chartLayerPixels();
+    if (keptPixels === undefined || now === undefined || now.width !== keptPixels.width) return 'resized';
+    const [a, b, width] = [keptPixels.data, now.data, now.width];
+    let box: [number, number, number, number] | undefined;
+    const samples: string[] = [];
+    for (let i = 0; i < a.length; i += 4) {
+      if (samePixel(a, b, i)) continue;
+      const x = (i >> 2) % width;
+      const y = Math.floor((i >> 2) / width);
+      if (samples.length < 6)
+        samples.push(`${x},${y} ${a.slice(i, i + 4).join('/')} now ${b.slice(i, i + 4).join('/')}`);
+      box = box
+        ? [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y)]
+        : [x, y, x, y];
+    }
+    return box === undefined
+      ? 'none'
+      : `pixels ${box.join(',')} (left, top, right, bottom); ${samples.join('; ')}`;
+  },
 };
 window.klineHarness = harness;
 document.getElementById('status')!.textContent = 'ready';

@@ -13,6 +13,8 @@ export interface KlineViewState {
   readonly crossX: number | undefined;
   /** How often each layer's painter ran. */
   readonly chartPaints: number;
+  /** Chart paints that repainted only part of the layer. */
+  readonly partialChartPaints: number;
   readonly crossPaints: number;
   readonly doubleTaps: number;
   /** The draw state's kind and the point being placed. */
@@ -32,6 +34,15 @@ export interface KlineHarness {
   startDrawing(): void;
   /** Removes the view, which stores the toolbar's place. */
   unmount(): void;
+  /** A live update of the newest candle to the close (its high and low widened to reach it). */
+  tick(close: number): void;
+  newestClose(): number;
+  /** Asks for a repaint of the whole chart layer. */
+  repaintChart(): void;
+  /** Keeps the chart layer's pixels for `changedSinceKept`. */
+  keepChartPixels(): void;
+  /** 'none' when the chart layer's pixels are those kept, else their box and the first that differ. */
+  changedSinceKept(): string;
 }
 
 declare global {

@@ -4,10 +4,16 @@ import { isLoadingMore, type RequestState } from '../model/candle_req';
 import type { Cancellable } from '../scheduler/frame_scheduler';
 import type { EdgeInsets, Offset } from '../style/geometry';
 import type { DrawingSurface } from '../surface/drawing_surface';
+import { ChartTickRepaint } from './chart_tick_repaint';
 import { GridBinding } from './grid_binding';
 import { RepaintCounter, ValueNotifier } from './notifier';
 import { Rect, rectIncludes } from './rect';
 import type { CheckLoadMoreOptions } from './state_binding';
+
+/** A frame whose range is prepared: the panes that failed to prepare are not painted. */
+interface PreparedFrame {
+  readonly failed: ReadonlySet<unknown>;
+}
 
 /** Period of the repaint that keeps the bar count-down current. */
 const COUNT_DOWN_PERIOD_MS = 1_000;
@@ -29,6 +35,9 @@ export abstract class ChartBinding extends GridBinding {
   declare isStartZoomChartListener: ValueNotifier<boolean>;
   declare chartZoomSlideBarRectListener: ValueNotifier<Rect>;
   declare private countDownTimer: Cancellable | undefined;
+  declare private tickRepaint: ChartTickRepaint;
+  /** The frame prepared for the coming paint, `empty` when there is nothing to paint. */
+  declare private preparedRange: PreparedFrame | 'empty' | undefined;
 
   protected override constructLayer(): void {
     this.log?.logd('construct Chart');
@@ -39,6 +48,8 @@ export abstract class ChartBinding extends GridBinding {
     this.isStartZoomChartListener = new ValueNotifier(false);
     this.chartZoomSlideBarRectListener = new ValueNotifier(Rect.zero);
     this.countDownTimer = undefined;
+    this.tickRepaint = new ChartTickRepaint();
+    this.preparedRange = undefined;
     super.constructLayer();
   }
 
@@ -84,6 +95,14 @@ export abstract class ChartBinding extends GridBinding {
 
   markRepaintChart({ reset = false }: { reset?: boolean } = {}): void {
     this.resetPending ||= reset;
+    this.tickRepaint.mark('all');
+    if (!this.chartStopped) this.repaintChart.bump();
+  }
+
+  /** A repaint for a tick that replaced the newest candle in place: its column, legends and mark change. */
+  protected markRepaintNewestCandle(): void {
+    this.resetPending = true;
+    this.tickRepaint.mark('newest');
     if (!this.chartStopped) this.repaintChart.bump();
   }
 
@@ -91,38 +110,76 @@ export abstract class ChartBinding extends GridBinding {
   private startLastPriceCountDownTimer(): void {
     this.countDownTimer?.cancel();
     this.markRepaintChart();
-    this.countDownTimer = this.scheduler.setPeriodicTimer(COUNT_DOWN_PERIOD_MS, () =>
-      this.markRepaintChart(),
-    );
+    this.countDownTimer = this.scheduler.setPeriodicTimer(COUNT_DOWN_PERIOD_MS, () => {
+      this.tickRepaint.mark('countDown');
+      if (!this.chartStopped) this.repaintChart.bump();
+    });
   }
 
   // Painting.
+
+  /**
+   * The rectangles of the chart layer the coming paint changes, or none when it may change any
+   * pixel: a tick of the newest candle or the count-down that moves no value range or layout
+   * repaints only where they draw. Prepares the frame's range for that paint.
+   */
+  planChartRepaint(): readonly Rect[] | undefined {
+    this.preparedRange = this.prepareChartRange();
+    return this.preparedRange === 'empty' ? undefined : this.tickRepaint.plan(this);
+  }
+
+  /** After a paint over the planned rectangles: true when it drew nothing outside them. */
+  chartRepaintKeptInside(): boolean {
+    return this.tickRepaint.keptInside();
+  }
+
+  /** The visible range, with each pane's state initialised for it; `empty` when nothing is painted. */
+  private prepareChartRange(): PreparedFrame | 'empty' {
+    const data = this.curKlineData;
+    if (data.isEmpty) return 'empty';
+    this.calculatePaintChartRange();
+    if (!data.canPaintChart) return 'empty';
+    const { start, end } = data;
+    const reset = this.resetPending;
+    const failed = new Set<unknown>();
+    try {
+      this.mainPaintObject.doInitState(-1, start, end, reset);
+    } catch (error) {
+      failed.add(this.mainPaintObject);
+      this.debugLog(`paint of the main pane failed: ${errorKind(error)}`);
+    }
+    this.subPaintObjects.forEach((pane, slot) => {
+      try {
+        pane.doInitState(slot, start, end, reset);
+      } catch (error) {
+        failed.add(pane);
+        this.debugLog(`paint of ${pane.key.id} failed: ${errorKind(error)}`);
+      }
+    });
+    this.resetPending = false;
+    return { failed };
+  }
 
   /**
    * The main pane clipped to its rectangle, then the sub panes in display order. A failing main
    * pane leaves the sub panes painted; a failing sub pane leaves the others painted.
    */
   paintChart(surface: DrawingSurface): void {
-    const data = this.curKlineData;
-    if (data.isEmpty) {
+    const frame = this.preparedRange ?? this.prepareChartRange();
+    this.preparedRange = undefined;
+    if (frame === 'empty') {
       this.clearLatestTips();
+      this.tickRepaint.forget();
       return;
     }
-    this.calculatePaintChartRange();
-    if (!data.canPaintChart) {
-      this.clearLatestTips();
-      return;
-    }
-    const { start, end } = data;
-    const reset = this.resetPending;
     const main = this.mainPaintObject;
     const extraOutside = this.settingConfig.allowPaintExtraOutsideMainRect;
+    const mainReady = !frame.failed.has(main);
     surface.save();
     surface.clipRect(this.mainRect);
     try {
-      main.doInitState(-1, start, end, reset);
-      main.doPaintChart(surface);
-      if (!extraOutside) main.doPaintExtraAboveChart(surface);
+      if (mainReady) main.doPaintChart(surface);
+      if (mainReady && !extraOutside) main.doPaintExtraAboveChart(surface);
     } catch (error) {
       this.debugLog(`paint of the main pane failed: ${errorKind(error)}`);
     } finally {
@@ -135,16 +192,16 @@ export abstract class ChartBinding extends GridBinding {
         this.debugLog(`paint above the main pane failed: ${errorKind(error)}`);
       }
     }
-    this.subPaintObjects.forEach((pane, slot) => {
+    for (const pane of this.subPaintObjects) {
+      if (frame.failed.has(pane)) continue;
       try {
-        pane.doInitState(slot, start, end, reset);
         pane.doPaintChart(surface);
         pane.paintExtraAboveChart(surface);
       } catch (error) {
         this.debugLog(`paint of ${pane.key.id} failed: ${errorKind(error)}`);
       }
-    });
-    this.resetPending = false;
+    }
+    this.tickRepaint.didPaint(this);
   }
 
   // Pan and pinch.

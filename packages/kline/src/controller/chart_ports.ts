@@ -66,9 +66,26 @@ export interface SubPaintObject extends PrecomputeTarget, LayoutSubPane, PanePai
 }
 
 /** Owns the paint objects of the panes and the slot of each indicator in a candle's data. */
+/** Rows (top, bottom) of the chart, each across its whole width. */
+export type Rows = readonly [number, number];
+
+/** Rows a repaint may change, and whether the paint then kept to them. */
+export interface TickRows {
+  readonly rows: readonly Rows[];
+  paintedWithin(): boolean;
+}
+
 /** The candle pane as the controller reads it. */
 export interface CandlePane {
   readonly indicator: Indicator;
+  /**
+   * What a repaint for a tick of the newest candle (`newest`) or for the count-down may change
+   * beside the newest candles' column; none when it may reach further. Absent for a pane that
+   * cannot tell, whose repaints then cover the whole chart.
+   */
+  tickRows?(newest: boolean): TickRows | undefined;
+  /** Left edge of the newest candles' column. */
+  readonly newestColumnLeft?: number;
 }
 
 /** The time axis as the controller reads it. */

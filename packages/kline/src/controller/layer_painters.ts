@@ -1,5 +1,6 @@
 import type { DrawingSurface } from '../surface/drawing_surface';
 import type { RepaintCounter } from './notifier';
+import type { Rect } from './rect';
 import type { TovanKlineController } from './tovan_kline_controller';
 
 /** Paints one part of the chart whenever its counter goes up. */
@@ -9,6 +10,16 @@ export interface LayerPainter {
   /** True while the painter would draw nothing at all. */
   readonly isBlank: () => boolean;
   paint(surface: DrawingSurface): void;
+  /** For a painter that can repaint part of its last picture. */
+  readonly partial?: PartialRepaint;
+}
+
+/** A painter's repaint of only what changed since its last paint. */
+export interface PartialRepaint {
+  /** The rectangles the coming paint changes, or none when it may change any pixel. */
+  plan(): readonly Rect[] | undefined;
+  /** After a paint over the planned rectangles: true when it changed nothing outside them. */
+  keptInside(): boolean;
 }
 
 const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? error.name) : 'error');
@@ -29,6 +40,10 @@ export function chartLayers(controller: TovanKlineController): readonly [LayerRe
     counter: controller.repaintChart,
     isBlank: () => false,
     paint: (surface) => controller.paintChart(surface),
+    partial: {
+      plan: () => controller.planChartRepaint(),
+      keptInside: () => controller.chartRepaintKeptInside(),
+    },
   };
   // Drawings inside the main pane; the labels of the one in hand may reach onto the axes.
   const draw: LayerPainter = {
@@ -75,6 +90,7 @@ export function chartLayers(controller: TovanKlineController): readonly [LayerRe
 export class LayerRepaint {
   private painted: readonly number[] | undefined;
   private paintedBlank = false;
+  private planned: PartialRepaint | undefined;
 
   constructor(readonly painters: readonly LayerPainter[]) {}
 
@@ -98,6 +114,27 @@ export class LayerRepaint {
     if (!this.painters.every((painter) => painter.isBlank())) return false;
     this.painted = this.counts();
     return true;
+  }
+
+  /**
+   * The rectangles the coming paint changes when only a painter that can tell moved, else none
+   * (the whole layer is cleared and painted). The paint that follows may cover just them, then
+   * `keptInside` tells whether it did.
+   */
+  dirtyRects(): readonly Rect[] | undefined {
+    const painted = this.painted;
+    if (painted === undefined) return undefined;
+    const moved = this.painters.filter((painter, i) => painter.counter.value !== painted[i]);
+    const only = moved.length === 1 ? moved[0]?.partial : undefined;
+    this.planned = only;
+    return only?.plan();
+  }
+
+  /** After a paint over the rectangles of `dirtyRects`: false when the layer must be painted whole. */
+  keptInside(): boolean {
+    const planned = this.planned;
+    this.planned = undefined;
+    return planned?.keptInside() ?? false;
   }
 
   /** Paints every painter in order onto the (cleared) surface. */

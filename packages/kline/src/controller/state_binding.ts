@@ -91,6 +91,8 @@ export abstract class StateBinding extends SettingBinding {
 
   /** Hides the cross-hair. */
   abstract cancelCross(): void;
+  /** A repaint for a tick that replaced the newest candle in place. */
+  protected abstract markRepaintNewestCandle(): void;
   /** Asks for older candles when a pan ended near the oldest one. */
   abstract checkAndLoadMoreCandlesWhenPanEnd(options?: CheckLoadMoreOptions): void;
 
@@ -161,6 +163,7 @@ export abstract class StateBinding extends SettingBinding {
     }
     const reset = data.isEmpty;
     const oldLength = data.length;
+    const newestTs = data.getCandle(0)?.ts;
     this.stopLoading(data.req);
     await this.startPrecomputeKlineData(data, incoming, reset);
     if (this.isDisposed || data.isDisposed || request.key !== this.curDataKey) return;
@@ -184,7 +187,9 @@ export abstract class StateBinding extends SettingBinding {
         this.paintDxOffset = Math.min(0, offset + added * slot);
       }
     }
-    this.markRepaintChart({ reset: true });
+    const tick = newLength === oldLength && incoming.length === 1 && incoming[0]?.ts === newestTs;
+    if (tick && data.getCandle(0)?.ts === newestTs) this.markRepaintNewestCandle();
+    else this.markRepaintChart({ reset: true });
     this.markRepaintCross();
     this.markRepaintDraw();
     if (!isNewData && newLength > oldLength && this.isOldestCandleVisible) {

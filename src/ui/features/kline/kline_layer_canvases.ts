@@ -4,6 +4,7 @@ import {
   Canvas2DSurface,
   CanvasTextMeasurer,
   type LayerRepaint,
+  type Rect,
   TextLayoutEngine,
 } from '@belvane/kline';
 
@@ -16,14 +17,15 @@ const offscreenBitmaps: BitmapCanvasFactory = (width, height) => {
 interface LayerCanvas {
   readonly layer: LayerRepaint;
   readonly canvas: HTMLCanvasElement;
-  readonly context: Canvas2DContext & Pick<CanvasRenderingContext2D, 'clearRect'>;
+  readonly context: Canvas2DContext & Pick<CanvasRenderingContext2D, 'clearRect' | 'rect'>;
   /** Kept across frames, so text layouts are measured once. */
   readonly textEngine: TextLayoutEngine;
 }
 
 /**
  * The chart's two layer canvases, each as large as the canvas rectangle times the pixel ratio; a
- * layer is cleared and repainted only when one of its painters' counters moved.
+ * layer is cleared and repainted only when one of its painters' counters moved, and then only
+ * within the rectangles its painters say changed.
  */
 export class KlineLayerCanvases {
   private readonly layers: readonly LayerCanvas[];
@@ -59,13 +61,42 @@ export class KlineLayerCanvases {
   /** Repaints the layers that need it; true when any was painted. */
   paintDirty(): boolean {
     let painted = false;
-    for (const { layer, canvas, context, textEngine } of this.layers) {
+    for (const canvas of this.layers) {
+      const { layer } = canvas;
       if (!layer.isDirty || layer.skipIfStillBlank()) continue;
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, canvas.width, canvas.height);
-      layer.paint(new Canvas2DSurface(context, this.ratio, offscreenBitmaps, textEngine));
+      const rects = layer.dirtyRects();
+      if (rects === undefined || !this.paintWithin(canvas, rects)) this.paintWhole(canvas);
       painted = true;
     }
     return painted;
+  }
+
+  private paintWhole({ layer, canvas, context, textEngine }: LayerCanvas): void {
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, canvas.width, canvas.height);
+    layer.paint(new Canvas2DSurface(context, this.ratio, offscreenBitmaps, textEngine));
+  }
+
+  /**
+   * Clears and repaints the rectangles alone, each widened to whole device pixels so the pixels
+   * inside come out as a whole repaint would paint them; false when the paint reached outside.
+   */
+  private paintWithin({ layer, context, textEngine }: LayerCanvas, rects: readonly Rect[]): boolean {
+    const ratio = this.ratio;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.save();
+    context.beginPath();
+    const pixels = rects.map((rect) => {
+      const left = Math.floor(rect.left * ratio);
+      const top = Math.floor(rect.top * ratio);
+      return [left, top, Math.ceil(rect.right * ratio) - left, Math.ceil(rect.bottom * ratio) - top] as const;
+    });
+    for (const [x, y, w, h] of pixels) context.rect(x, y, w, h);
+    context.clip();
+    for (const [x, y, w, h] of pixels) context.clearRect(x, y, w, h);
+    layer.paint(new Canvas2DSurface(context, ratio, offscreenBitmaps, textEngine));
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.restore();
+    return layer.keptInside();
   }
 }

@@ -1,6 +1,7 @@
 import type { CandleBaseIndicator, CandleIndicator } from '../../config/candle/candle_indicator';
 import { TovanBarChartType, type TovanChartType, TovanLineChartType } from '../../config/candle/chart_type';
 import { sameParams } from '../../config/candle/trade_mark_config';
+import type { Rows, TickRows } from '../../controller/chart_ports';
 import type { Rect } from '../../controller/rect';
 import { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
@@ -21,6 +22,14 @@ import { LatestPriceMark, paintPriceMark } from './price_marks';
 import { TradeMarks } from './trade_marks';
 
 const LINE_SWITCH_WIDTH = 2;
+/** Beyond the half slot before the newest candle, what wide strokes and anti-aliasing may touch. */
+const COLUMN_MARGIN = 3;
+
+const nearNewest = (index: number | undefined) => index !== undefined && index <= 1;
+
+/** True when the rows are none, or inside the bounds. */
+const within = (rows: Rows | undefined, bounds: Rows | undefined) =>
+  rows === undefined || (bounds !== undefined && rows[0] >= bounds[0] && rows[1] <= bounds[1]);
 
 /** A painter of candle series: the main pane and the grid find it by this type. */
 export abstract class CandleBasePaintObject<
@@ -297,6 +306,47 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
         this.runningLow = candle.low;
       }
     }
+  }
+
+  /**
+   * What a repaint for a tick of the newest candle (`newest`) or for the count-down may change
+   * beyond the newest candles' column: the rows of the latest price mark where it was and where it
+   * goes. None when such a repaint may reach further: a line series, a high or low mark on the two
+   * newest candles, a trade mark on them. Read after the frame's range is prepared, before it is
+   * painted; `paintedWithin` tells after the paint whether it kept to them.
+   */
+  tickRows(newest: boolean): TickRows | undefined {
+    const high = this.highMark.index;
+    const low = this.lowMark.index;
+    if (newest && (this.isLineSeries || nearNewest(high) || nearNewest(low) || this.marksNearNewest())) {
+      return undefined;
+    }
+    const mark = this.latestMark;
+    const was = mark.band;
+    const expected = mark.expectedBand(this);
+    return {
+      rows: [was, expected].filter((rows): rows is Rows => rows !== undefined),
+      paintedWithin: () =>
+        within(mark.band, expected) &&
+        (!newest || (this.highMark.index === high && this.lowMark.index === low)),
+    };
+  }
+
+  /** Left edge of what a tick of the newest candle changes: the line segments into it start at the candle before. */
+  get newestColumnLeft(): number {
+    return this.candleX(1) - this.candleActualWidth / 2 - COLUMN_MARGIN;
+  }
+
+  private marksNearNewest(): boolean {
+    if (!TradeMarks.shown(this)) return false;
+    const data = this.host.curKlineData;
+    for (let i = 0; i < 2; i++) {
+      const candle = data.getCandle(i);
+      if (candle === undefined) continue;
+      const marks = this.tradeMarks.marksOf(candle);
+      if (marks.buy || marks.sell) return true;
+    }
+    return false;
   }
 
   override paintExtraAboveChart(surface: DrawingSurface): void {

@@ -1,5 +1,6 @@
 import type { MarkConfig } from '../../config/element/mark_config';
 import type { TextAreaConfig } from '../../config/element/text_area_config';
+import type { Rows } from '../../controller/chart_ports';
 import type { Rect } from '../../controller/rect';
 import { diffAsCountdown } from '../../format/date_format';
 import type { BagNum } from '../../model/bag_num';
@@ -107,19 +108,39 @@ export function countDownText(object: CandlePaintObject, newest: CandleModel): s
   return diffAsCountdown(new Date(end), now);
 }
 
+/** Beyond its label and line, what anti-aliasing and borders may touch. */
+const BAND_MARGIN = 2;
+
 /** The latest price: beside the newest candle with its count-down, or across the chart with a tap target. */
 export class LatestPriceMark {
   /** −(latest label width + spacing) of the last latest-mode paint. */
   threshold = 0;
   lastLabelRect: Rect | undefined;
+  /** The rows the mark covered in its last paint; none when it was not painted. */
+  band: Rows | undefined;
+  /** Height of the mark's labels (with the count-down) in its last paint. */
+  private stackHeight = 0;
   private lastLabelSize: Size | undefined;
   private arrow: TriangleImage | undefined;
   private readonly labelPainter = new LabelPainter();
   private readonly latestCache = new TextLayoutCache(1);
   private readonly countDownCache = new TextLayoutCache(1);
 
+  /**
+   * The rows the mark can cover when painted now with labels as high as last time: its line stays
+   * within half its labels of the newest close, and its labels within their height of the line.
+   */
+  expectedBand(object: CandlePaintObject): Rows | undefined {
+    const newest = object.host.curKlineData.getCandle(0);
+    if (this.band === undefined || newest === undefined) return undefined;
+    const y = object.clampDyInChart(object.valueToDy(newest.close));
+    const reach = 1.5 * this.stackHeight + BAND_MARGIN;
+    return [y - reach, y + reach];
+  }
+
   paint(object: CandlePaintObject, surface: DrawingSurface): void {
     this.lastLabelRect = undefined;
+    this.band = undefined;
     const { latest, last } = object.indicator;
     if (!latest.show || !last.show) return;
     const newest = object.host.curKlineData.getCandle(0);
@@ -187,7 +208,9 @@ export class LatestPriceMark {
       ...(priceStyle.background === undefined ? {} : { backgroundColor: priceStyle.background }),
     });
     this.threshold = -(drawn.width + sp);
+    let bottom = top + drawn.height;
     if (countDown !== undefined && countDownStyle !== undefined) {
+      bottom = top + drawn.height - 0.5 + Hc;
       drawTextArea(surface, { dx: R - sp, dy: top + drawn.height - 0.5 }, countDownStyle, {
         text: countDown,
         drawDirection: 'rtl',
@@ -200,6 +223,12 @@ export class LatestPriceMark {
         },
       });
     }
+    this.coverRows(Math.min(top, lineY), Math.max(bottom, lineY));
+  }
+
+  private coverRows(top: number, bottom: number): void {
+    this.band = [top - BAND_MARGIN, bottom + BAND_MARGIN];
+    this.stackHeight = bottom - top;
   }
 
   private paintLast(
@@ -274,6 +303,7 @@ export class LatestPriceMark {
     );
     this.lastLabelRect = rect;
     this.lastLabelSize = { width: rect.width, height: rect.height };
+    this.coverRows(Math.min(rect.top, yL - h / 2), Math.max(rect.bottom, yL + h / 2));
   }
 
   /** A tap on the last-mode label (with its margin) scrolls back to the newest candle. */
@@ -297,6 +327,7 @@ export class LatestPriceMark {
     this.arrow?.reset();
     this.arrow = undefined;
     this.lastLabelRect = undefined;
+    this.band = undefined;
   }
 }
 

@@ -1,0 +1,155 @@
+import type { CandlePane, TickRows } from './chart_ports';
+import { Rect } from './rect';
+
+/**
+ * What the chart layer's next paint has to redo since its last one: nothing, the count-down under
+ * the latest price, a tick of the newest candle (with the count-down), or anything at all.
+ */
+export type ChartRepaintCause = 'none' | 'countDown' | 'newest' | 'all';
+
+const WEIGHT: Record<ChartRepaintCause, number> = { none: 0, countDown: 1, newest: 2, all: 3 };
+
+/** The wider of two causes. */
+export const widerCause = (a: ChartRepaintCause, b: ChartRepaintCause): ChartRepaintCause =>
+  WEIGHT[a] >= WEIGHT[b] ? a : b;
+
+/** Height of a sub pane's one legend row, with room for its text's overhang. */
+const SUB_LEGEND_ROWS = 20;
+const LEGEND_MARGIN = 2;
+
+/** A pane as the partial repaint reads it: its place and value range as numbers. */
+interface PlacedPane {
+  readonly placementNumbers?: readonly number[];
+}
+
+/** What the partial repaint reads of the controller once the frame's range is prepared. */
+export interface TickRepaintHost {
+  readonly canvasRect: Rect;
+  readonly mainRect: Rect;
+  readonly paintDxOffset: number;
+  readonly candleWidth: number;
+  readonly candleSpacing: number;
+  readonly curKlineData: {
+    readonly length: number;
+    readonly start: number;
+    readonly end: number;
+    getCandle(i: number): { readonly ts: number } | undefined;
+  };
+  readonly mainPaintObject: PlacedPane & { readonly padding: { readonly top: number } };
+  readonly subPaintObjects: readonly (PlacedPane & { readonly drawableRect: Rect })[];
+  readonly candlePaintObject: CandlePane;
+}
+
+/**
+ * Everything besides the newest candle that places pixels of the chart layer: the visible range,
+ * the scroll, the slot, the panes' rectangles, paddings and value ranges. None when a pane cannot
+ * tell its placement.
+ */
+function frameKey(host: TickRepaintHost): number[] | undefined {
+  const data = host.curKlineData;
+  const { canvasRect: c, mainRect: m } = host;
+  const key = [
+    data.length,
+    data.start,
+    data.end,
+    data.getCandle(0)?.ts ?? Number.NaN,
+    host.paintDxOffset,
+    host.candleWidth,
+    host.candleSpacing,
+    c.left,
+    c.top,
+    c.right,
+    c.bottom,
+    m.left,
+    m.top,
+    m.right,
+    m.bottom,
+    host.mainPaintObject.padding.top,
+  ];
+  for (const pane of [host.mainPaintObject, ...host.subPaintObjects]) {
+    if (pane.placementNumbers === undefined) return undefined;
+    key.push(...pane.placementNumbers);
+  }
+  return key;
+}
+
+const sameKey = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+
+/**
+ * Repaints of the chart layer that cover only what changed: a tick of the newest candle changes
+ * its column (the candle, the indicator segments into it, the sub panes' bars), the legends and the
+ * latest price mark; the count-down changes the latest price mark alone. Any other change, or a
+ * tick that moves a value range or the layout, repaints the whole layer.
+ */
+export class ChartTickRepaint {
+  private cause: ChartRepaintCause = 'all';
+  /** The frame key of the last paint. */
+  private painted: number[] | undefined;
+  private planned: { key: number[]; rows: TickRows } | undefined;
+
+  /** Widens what the next paint has to redo. */
+  mark(cause: ChartRepaintCause): void {
+    this.cause = widerCause(this.cause, cause);
+  }
+
+  /**
+   * The rectangles the next paint changes, read once the frame's range is prepared; none when it
+   * may change anything.
+   */
+  plan(host: TickRepaintHost): readonly Rect[] | undefined {
+    this.planned = undefined;
+    const cause = this.cause;
+    const last = this.painted;
+    if (cause === 'all' || cause === 'none' || last === undefined) return undefined;
+    const key = frameKey(host);
+    if (key === undefined || !sameKey(key, last)) return undefined;
+    const candles = host.candlePaintObject;
+    const newest = cause === 'newest';
+    const rows = candles.tickRows?.(newest);
+    if (rows === undefined) return undefined;
+    const canvas = host.canvasRect;
+    const across = ([top, bottom]: readonly [number, number]) =>
+      new Rect(canvas.left, top, canvas.right, bottom);
+    const rects = rows.rows.map(across);
+    if (newest) {
+      const left = candles.newestColumnLeft;
+      if (left === undefined) return undefined;
+      rects.push(new Rect(Math.max(canvas.left, left), canvas.top, canvas.right, canvas.bottom));
+      const main = host.mainRect;
+      rects.push(
+        across([main.top - LEGEND_MARGIN, main.top + host.mainPaintObject.padding.top + LEGEND_MARGIN]),
+      );
+      for (const pane of host.subPaintObjects) {
+        const top = pane.drawableRect.top;
+        rects.push(across([top - LEGEND_MARGIN, top + SUB_LEGEND_ROWS]));
+      }
+    }
+    this.planned = { key, rows };
+    return rects;
+  }
+
+  /** Takes the paint as done: the next one redoes only what is marked from now on. */
+  didPaint(host: TickRepaintHost): void {
+    this.painted = frameKey(host);
+    this.cause = 'none';
+  }
+
+  /**
+   * After a paint over the planned rectangles: true when it kept to them (no value range or layout
+   * moved while painting, and the marks stayed in their rows).
+   */
+  keptInside(): boolean {
+    const planned = this.planned;
+    this.planned = undefined;
+    if (planned === undefined || this.painted === undefined) return false;
+    return sameKey(planned.key, this.painted) && planned.rows.paintedWithin();
+  }
+
+  /** The next paint covers the whole layer. */
+  forget(): void {
+    this.painted = undefined;
+    this.planned = undefined;
+    this.cause = 'all';
+  }
+}
