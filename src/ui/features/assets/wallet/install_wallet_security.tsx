@@ -7,6 +7,7 @@ import { BackupCloudFilesScreen } from '../backup/backup_cloud_files_screen';
 import { BackupScreens } from '../backup/backup_start_screen';
 import { SecretViewers } from './open_secret_viewer';
 import { SecuritySection } from './security_section';
+import { walletScreenServicesFromLocator } from './wallet_screen_services_from_locator';
 import { WalletSetupEntries } from './wallet_setup_screen';
 
 /** The secret viewers, the app lock's PIN pad, the hub's "Security" rows, the backup screens and the setup's restore row. */
@@ -14,14 +15,15 @@ export function installWalletSecurity(deps: {
   readonly locator: ServiceLocator;
   readonly clock: Clock;
 }): void {
-  SecretViewers.install(deps);
-  BackupScreens.install(deps);
+  const services = walletScreenServicesFromLocator(deps.locator);
+  SecretViewers.install({ services, clock: deps.clock });
+  BackupScreens.install({ services, clock: deps.clock });
   installPasscodePads();
   WalletSetupEntries.install({
     restoreFromCloud: () =>
-      void AppNavigator.push(() => <BackupCloudFilesScreen locator={deps.locator} />, {
+      void AppNavigator.push(() => <BackupCloudFilesScreen services={services} />, {
         screenType: 'BackupCloudFilesScreen',
       }),
   });
-  SettingsEntries.install({ securitySection: () => <SecuritySection locator={deps.locator} /> });
+  SettingsEntries.install({ securitySection: () => <SecuritySection services={services} /> });
 }
