@@ -348,7 +348,7 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
         });
       });
     }
-    installOwnWallets();
+    installOwnWallets({ locator: injector });
     const root = createRoot(container!, {
       onUncaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),
       onCaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),

@@ -1,9 +1,11 @@
 import { logger } from '../../../core/logger/app_logger';
+import type { ServiceLocator } from '../../../di/service_locator';
 import { chunkFunction } from '../../navigation/code_chunk';
 import { MainScreenEntries } from '../main_screen_entries';
 import { SettingsEntries } from '../settings/settings_entries';
 import { ReceiveEntries } from './receive/receive_entries';
 import { showInternalTransferSheet } from './transfer/transfer_sheet_chunks';
+import { walletScreenServicesFromLocator } from './wallet/wallet_screen_services_from_locator';
 
 // The wallet switch sheet and the wallet profile are chunks of their own, loaded when first opened.
 const showWalletSelectionBottomSheet = chunkFunction(
@@ -20,13 +22,14 @@ const failed = (what: string) => (error: unknown) => logger.error(`[钱包] 打�
  * The wallet switch sheet and the wallet profile, opened from the main screen and the settings,
  * and the receive sheet's transfer from another own wallet into the one received into.
  */
-export function installOwnWallets(): void {
+export function installOwnWallets(deps: { readonly locator: ServiceLocator }): void {
+  const services = walletScreenServicesFromLocator(deps.locator);
   const showWalletSelection = (source: string) =>
-    void showWalletSelectionBottomSheet(source).catch(failed('钱包切换面板'));
+    void showWalletSelectionBottomSheet(services, source).catch(failed('钱包切换面板'));
   MainScreenEntries.install({ showWalletSelection });
   SettingsEntries.install({
     showWalletSelection,
-    openWalletProfile: (accounts) => void openWalletProfile(accounts).catch(failed('钱包资料')),
+    openWalletProfile: (accounts) => void openWalletProfile(services, accounts).catch(failed('钱包资料')),
   });
   ReceiveEntries.install({
     showInternalTransferSheet: (currentAccount) =>

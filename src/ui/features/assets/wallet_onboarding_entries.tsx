@@ -5,7 +5,7 @@ import { OutsideLinkSettings } from '../../../env/outside_link_settings';
 import type { Clock } from '../../../platform/clock';
 import type { LinkOpener } from '../../../platform/link_opener';
 import { NavigationHelper } from '../../../routes/navigation_helper';
-import { WalletService } from '../../../services/wallet/wallet_service';
+import type { WalletService } from '../../../services/wallet/wallet_service';
 import { useValueListenables } from '../../hooks/use_value_listenable';
 import { NavigatorProvider } from '../../navigation/navigator_provider';
 import { useViewModelStore } from '../../view_model/view_model_scope';
@@ -13,6 +13,7 @@ import { mainControllerKey } from '../main_controller';
 import { MainScreenEntries } from '../main_screen_entries';
 import { WelcomeScreen } from '../welcome/welcome_screen_opener';
 import { showWalletCreatedToast } from './wallet/wallet_created_toast';
+import { walletScreenServicesFromLocator } from './wallet/wallet_screen_services_from_locator';
 import { WalletStartPage } from './wallet_start_page';
 
 /** The store of the main screen's view models, as the Home slot last saw it. */
@@ -59,14 +60,15 @@ export function installWalletOnboarding(deps: {
   readonly clock: Clock;
   readonly links: LinkOpener;
 }): void {
-  const { locator, clock, links } = deps;
-  const walletService = () => locator.get(WalletService);
+  const { clock, links } = deps;
+  const services = walletScreenServicesFromLocator(deps.locator);
+  const walletService = () => services.walletService;
   const openLegalPage = (page: 'terms' | 'privacy') => {
     const url = legalPageUrl(page);
     if (url !== undefined) links.open(url);
   };
   NavigationHelper.configure({
-    welcomeScreen: () => <WelcomeScreen locator={locator} clock={clock} openLegalPage={openLegalPage} />,
+    welcomeScreen: () => <WelcomeScreen services={services} clock={clock} openLegalPage={openLegalPage} />,
     walletReady: () => walletService().firstLoad,
     hasActiveWallet: () => walletService().walletAccounts.value !== null,
     showInfoToast: (text) => AppToastManager.showInfo(text),

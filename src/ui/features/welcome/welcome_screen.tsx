@@ -2,9 +2,6 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { HapticFeedbackUtils } from '../../../common/haptics/haptic_feedback_utils';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import { TermsAcceptanceStore } from '../../../data/legal/terms_acceptance_store';
-import { WalletOnboardingManager } from '../../../data/wallet/wallet_onboarding_manager';
-import { PlainPreferences } from '../../../di/service_keys';
-import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { NavigationHelper } from '../../../routes/navigation_helper';
@@ -18,6 +15,7 @@ import { AppButton } from '../../widgets/buttons/app_button';
 import { Touchable } from '../../widgets/buttons/touchable';
 import { AppBar } from '../../widgets/controls/app_bar';
 import { ClickableTextWidget } from '../../widgets/link_text/clickable_text_widget';
+import type { WalletScreenServices } from '../assets/wallet/wallet_screen_services';
 import { WalletSetupScreen } from '../assets/wallet/wallet_setup_screen';
 import { HEADLINE_ENTRANCE_MS, HEADLINE_NOMINAL_HEIGHTS, headlineRiseAt } from './welcome_headline_motion';
 import styles from './welcome_screen.module.css';
@@ -26,7 +24,7 @@ import { LAUNCH_LOGO_SIZE, WelcomeLaunchLogo } from './widgets/welcome_launch_lo
 import { WelcomeRollingWords } from './widgets/welcome_rolling_words';
 
 export interface WelcomeScreenDeps {
-  readonly locator: ServiceLocator;
+  readonly services: WalletScreenServices;
   readonly clock: Clock;
   /** Opens one of the maker's legal pages; nothing when the build names no website. */
   readonly openLegalPage: (page: 'terms' | 'privacy') => void;
@@ -106,7 +104,7 @@ function LogoSlot({ children }: { children: ReactNode }) {
 }
 
 /** The greeting of a user without a wallet: create one in one tap, or add an existing one. */
-export function WelcomeScreen({ locator, clock, openLegalPage }: WelcomeScreenDeps) {
+export function WelcomeScreen({ services, clock, openLegalPage }: WelcomeScreenDeps) {
   const s = useS();
   const frames = useFrameClock();
   const context = useViewContext();
@@ -127,13 +125,12 @@ export function WelcomeScreen({ locator, clock, openLegalPage }: WelcomeScreenDe
   useEffect(() => {
     // Once, after the first frame; a failure changes nothing on the screen.
     const cancel = frames.requestFrame(() => {
-      if (!locator.isRegistered(PlainPreferences)) return;
-      void new TermsAcceptanceStore(locator.get(PlainPreferences), clock)
-        .recordFirstAcceptance()
-        .catch(() => false);
+      const preferences = services.plainPreferences();
+      if (preferences === undefined) return;
+      void new TermsAcceptanceStore(preferences, clock).recordFirstAcceptance().catch(() => false);
     });
     return cancel;
-  }, [frames, locator, clock]);
+  }, [frames, services, clock]);
 
   const animated = reducedMotion ? undefined : screenClock;
   const canGoBack = (AppNavigator.navigator?.routes.length ?? 1) > 1;
@@ -174,7 +171,7 @@ export function WelcomeScreen({ locator, clock, openLegalPage }: WelcomeScreenDe
         <AppButton
           label={s.action_get_new_wallet}
           onPressedAsync={async () => {
-            await locator.get(WalletOnboardingManager).setupNewWallet();
+            await services.onboarding.setupNewWallet();
             NavigationHelper.exitAfterWalletCreated(context);
           }}
           data-testid="welcome_create_wallet"
@@ -189,7 +186,7 @@ export function WelcomeScreen({ locator, clock, openLegalPage }: WelcomeScreenDe
           data-testid="welcome_add_existing"
           onTap={() => {
             if (HapticFeedbackUtils.isEnabled) HapticFeedbackUtils.before('light');
-            void AppNavigator.push(() => <WalletSetupScreen showCreate={false} locator={locator} />, {
+            void AppNavigator.push(() => <WalletSetupScreen showCreate={false} services={services} />, {
               screenType: 'WalletSetupScreen',
             });
           }}

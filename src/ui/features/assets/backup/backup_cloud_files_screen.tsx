@@ -3,11 +3,8 @@ import { formatAsYyyyMMddHHmmss } from '../../../../common/time/date_texts';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
 import type { WalletBackup, WalletBackupContent } from '../../../../data/cloud/wallet_backup';
-import { WalletDatabase } from '../../../../data/wallet/db/wallet_database';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { GoogleDriveService } from '../../../../services/cloud/google_drive_service';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
@@ -20,6 +17,7 @@ import { GlobalLoading } from '../../../widgets/overlay/global_loading';
 import { showAppActionSheet } from '../../../widgets/sheets/action_sheet';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
 import { StateIllustration } from '../../../widgets/state/state_views';
+import type { WalletScreenServices } from '../wallet/wallet_screen_services';
 import styles from './backup.module.css';
 import { BackupCloudFilesController } from './backup_cloud_files_controller';
 import { CloudLoginGate } from './backup_cloud_status_screen';
@@ -72,11 +70,11 @@ export function CloudFilesListItem({
 function BackupRow({
   backup,
   controller,
-  locator,
+  services,
 }: {
   backup: WalletBackup;
   controller: BackupCloudFilesController;
-  locator: ServiceLocator;
+  services: WalletScreenServices;
 }) {
   const context = useViewContext();
   const state = useValueListenable(controller.contentState(backup));
@@ -91,7 +89,7 @@ function BackupRow({
     let facts = content;
     if (!facts) {
       try {
-        facts = await GlobalLoading.during(() => locator.get(GoogleDriveService).download(backup));
+        facts = await GlobalLoading.during(() => services.drive.download(backup));
       } catch {
         if (context.mounted) AppToastManager.showError(S.current.message_failed_access_cloud);
         return;
@@ -115,7 +113,7 @@ function BackupRow({
         content
           ? () =>
               void AppNavigator.push(
-                () => <WalletBackupPasswordDecryptScreen content={content} locator={locator} />,
+                () => <WalletBackupPasswordDecryptScreen content={content} services={services} />,
                 {
                   screenType: 'WalletBackupPasswordDecryptScreen',
                 },
@@ -132,10 +130,10 @@ function BackupRow({
 
 function BackupList({
   controller,
-  locator,
+  services,
 }: {
   controller: BackupCloudFilesController;
-  locator: ServiceLocator;
+  services: WalletScreenServices;
 }) {
   const s = useS();
   const backups = useValueListenable(controller.walletBackupsState);
@@ -188,7 +186,7 @@ function BackupList({
                 key={backup.sourceId ?? backup.metaSerialize}
                 backup={backup}
                 controller={controller}
-                locator={locator}
+                services={services}
               />
             ))
           )}
@@ -199,13 +197,13 @@ function BackupList({
 }
 
 /** The drive's backups to restore from. */
-export function BackupCloudFilesScreen({ locator }: { locator: ServiceLocator }) {
+export function BackupCloudFilesScreen({ services }: { services: WalletScreenServices }) {
   const s = useS();
   const [controller] = useState(
     () =>
       new BackupCloudFilesController({
-        drive: locator.get(GoogleDriveService),
-        walletDao: locator.get(WalletDatabase).walletDao,
+        drive: services.drive,
+        walletDao: services.walletDatabase.walletDao,
         log: logger,
       }),
   );
@@ -221,7 +219,7 @@ export function BackupCloudFilesScreen({ locator }: { locator: ServiceLocator })
       />
       <div className={styles.body}>
         <CloudLoginGate state={controller.cloudLoginState} onSignIn={() => controller.loginCloud()}>
-          {() => <BackupList controller={controller} locator={locator} />}
+          {() => <BackupList controller={controller} services={services} />}
         </CloudLoginGate>
       </div>
     </section>

@@ -5,7 +5,6 @@ import { ErrorHandler } from '../../../../core/error/exception_handler';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { UiState } from '../../../../core/state/ui_state';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
@@ -17,6 +16,7 @@ import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { CircularProgress } from '../../../widgets/state/circular_progress';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
+import type { WalletScreenServices } from '../wallet/wallet_screen_services';
 import styles from './backup.module.css';
 import { BackupCloudStatusController } from './backup_cloud_status_controller';
 import { backupControllerFor } from './backup_controller_factory';
@@ -166,16 +166,16 @@ function StatusContent({
 /** One wallet's Google Drive backup: sign in, create, or delete after both acknowledgements. */
 export function BackupCloudStatusScreen({
   wallet,
-  locator,
+  services,
   clock,
 }: {
   wallet: Wallet;
-  locator: ServiceLocator;
+  services: WalletScreenServices;
   clock: Clock;
 }) {
   const s = useS();
   const context = useViewContext();
-  const [controller] = useState(() => backupControllerFor(locator, clock, wallet));
+  const [controller] = useState(() => backupControllerFor(services, clock, wallet));
   useEffect(() => {
     controller.init();
     return () => controller.dispose();

@@ -1,14 +1,12 @@
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import type { Clock } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
-import { WalletService } from '../../../../services/wallet/wallet_service';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { openSecretViewer } from '../wallet/open_secret_viewer';
+import type { WalletScreenServices } from '../wallet/wallet_screen_services';
 import { AccessibilityWarningBanner } from '../wallet/widgets/accessibility_views';
 import { WalletOptionDivider, WalletOptionRow } from '../widgets/wallet_option_row';
 import styles from './backup.module.css';
@@ -21,7 +19,7 @@ const PHRASE = 0xecef;
 
 /** What the backup screens are opened with. */
 export interface BackupScreenDeps {
-  readonly locator: ServiceLocator;
+  readonly services: WalletScreenServices;
   readonly clock: Clock;
 }
 
@@ -35,9 +33,9 @@ export function openBackupStart(): void {
 
 /** Pushes one wallet's cloud backup status. */
 export function openBackupCloudStatus(wallet: Wallet): Promise<unknown> {
-  const { locator, clock } = required();
+  const { services, clock } = required();
   return (
-    AppNavigator.push(() => <BackupCloudStatusScreen wallet={wallet} locator={locator} clock={clock} />, {
+    AppNavigator.push(() => <BackupCloudStatusScreen wallet={wallet} services={services} clock={clock} />, {
       routeName: '/backup-cloud-status',
       screenType: 'BackupCloudStatusScreen',
     }) ?? Promise.resolve(undefined)
@@ -48,9 +46,9 @@ export function openBackupCloudStatus(wallet: Wallet): Promise<unknown> {
 export function BackupStartScreen() {
   const s = useS();
   const context = useViewContext();
-  const { locator } = required();
-  const guard = locator.isRegistered(AccessibilityGuard) ? locator.get(AccessibilityGuard) : undefined;
-  const current = () => locator.get(WalletService).walletAccounts.value?.wallet;
+  const { services } = required();
+  const guard = services.accessibilityGuard();
+  const current = () => services.walletService.walletAccounts.value?.wallet;
   const afterClosed = () => {
     const wallet = current();
     if (context.mounted && wallet && (wallet.backupClouds.length > 0 || wallet.manuallyBackedUp))

@@ -1,25 +1,20 @@
 import { useState } from 'react';
 import { formatAsYyyyMMddHHmmss } from '../../../../common/time/date_texts';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
-import { SecureCryptoUtils } from '../../../../core/crypto/secure_crypto_utils';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { logger } from '../../../../core/logger/app_logger';
 import type { WalletBackupContent } from '../../../../data/cloud/wallet_backup';
-import { WalletDatabase } from '../../../../data/wallet/db/wallet_database';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
-import { WalletOnboardingManager } from '../../../../data/wallet/wallet_onboarding_manager';
-import { WalletAccountsSelector } from '../../../../data/wallet/wallet_selector';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
-import { WalletService } from '../../../../services/wallet/wallet_service';
 import { AppTracking } from '../../../app_tracking';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
 import { WalletAvatar } from '../../../widgets/avatar/wallet_avatar';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { AppBar } from '../../../widgets/controls/app_bar';
+import type { WalletScreenServices } from '../wallet/wallet_screen_services';
 import { ExistingWalletNotice } from '../wallet/widgets/existing_wallet_notice';
 import styles from './backup.module.css';
 import { backupEpochMs, createRestoredWallet, decryptBackup } from './backup_restore';
@@ -30,10 +25,10 @@ const errors = new ErrorHandler();
 /** Opens a chosen backup with its password and restores the wallet (or offers the one already here). */
 export function WalletBackupPasswordDecryptScreen({
   content,
-  locator,
+  services,
 }: {
   content: WalletBackupContent;
-  locator: ServiceLocator;
+  services: WalletScreenServices;
 }) {
   const s = useS();
   const context = useViewContext();
@@ -42,11 +37,7 @@ export function WalletBackupPasswordDecryptScreen({
   const [existing, setExisting] = useState<{ wallet: Wallet; address: string } | undefined>(undefined);
 
   const open = async (): Promise<Uint8Array | undefined> => {
-    const outcome = await decryptBackup(
-      (p, b) => locator.get(SecureCryptoUtils).decryptAsync(p, b),
-      password,
-      content,
-    );
+    const outcome = await decryptBackup((p, b) => services.crypto.decryptAsync(p, b), password, content);
     if (outcome.kind === 'opened') return outcome.bytes;
     logger.error(`解密失败: ${outcome.kind}`);
     AppTracking.track('wallet_create_failed', { source: 'cloud_restore', reason: 'decrypt_failed' });
@@ -55,7 +46,7 @@ export function WalletBackupPasswordDecryptScreen({
   };
 
   const showExisting = async (walletId: number) => {
-    const database = locator.get(WalletDatabase);
+    const database = services.walletDatabase;
     const wallet = await database.walletDao.loadWallet(walletId);
     const accounts = await database.accountDao.accountsByIndexAndNetwork(walletId, 0, 'solana');
     if (!context.mounted || !wallet) return;
@@ -64,18 +55,18 @@ export function WalletBackupPasswordDecryptScreen({
   };
 
   const restore = async () => {
-    const hadWallet = locator.get(WalletService).walletAccounts.value !== null;
+    const hadWallet = services.walletService.walletAccounts.value !== null;
     if (password === '') return;
     setProblem(undefined);
     try {
       if (existing) {
-        locator.get(WalletAccountsSelector).setSelectedWalletId(existing.wallet.id);
+        services.selector.setSelectedWalletId(existing.wallet.id);
         AppNavigator.popToRoot();
         return;
       }
       const bytes = await open();
       if (!bytes) return;
-      const result = await createRestoredWallet(locator.get(WalletOnboardingManager), content, bytes);
+      const result = await createRestoredWallet(services.onboarding, content, bytes);
       bytes.fill(0);
       if (!context.mounted) return;
       if (result.alreadyExisted) await showExisting(result.walletId);
@@ -91,7 +82,7 @@ export function WalletBackupPasswordDecryptScreen({
     if (password === '') return;
     const bytes = await open();
     if (!bytes || !context.mounted) return;
-    await createRestoredWallet(locator.get(WalletOnboardingManager), content, bytes, true);
+    await createRestoredWallet(services.onboarding, content, bytes, true);
     bytes.fill(0);
     if (context.mounted) NavigationHelper.exitWalletOnboarding(context);
   };
@@ -132,7 +123,7 @@ export function WalletBackupPasswordDecryptScreen({
           </span>
         )}
         {existing && (
-          <ExistingWalletNotice wallet={existing.wallet} address={existing.address} locator={locator} />
+          <ExistingWalletNotice wallet={existing.wallet} address={existing.address} services={services} />
         )}
         <span className={styles.spacer} />
         <AppButton

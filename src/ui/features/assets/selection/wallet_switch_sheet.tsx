@@ -1,11 +1,9 @@
 import { type UIEvent, useEffect, useRef, useState } from 'react';
 import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import type { WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
-import { injector } from '../../../../di/di_container';
 import { SOLANA_NETWORK } from '../../../../domain/models/network';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
-import { WalletService } from '../../../../services/wallet/wallet_service';
 import { argbToCss } from '../../../../theme/color';
 import { SettingsTracking } from '../../../app_tracking';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
@@ -26,6 +24,7 @@ import { solanaAccountOf } from '../transfer/internal/wallet_option';
 import { showInternalTransferSheet } from '../transfer/transfer_sheet_chunks';
 import { openDeleteWalletSheet } from '../wallet/delete/delete_wallet_chunk';
 import { openWalletProfile } from '../wallet/wallet_profile_screen';
+import type { WalletScreenServices } from '../wallet/wallet_screen_services';
 import { WalletSetupScreen } from '../wallet/wallet_setup_screen';
 import { WalletListItem } from './wallet_list_item';
 import styles from './wallet_switch.module.css';
@@ -76,8 +75,8 @@ function TitleSwitcher({ vm, collapsed }: { vm: WalletSwitchViewModel; collapsed
   );
 }
 
-async function openTransfer(): Promise<void> {
-  const accounts = injector.get(WalletService).walletAccounts.value;
+async function openTransfer(services: WalletScreenServices): Promise<void> {
+  const accounts = services.walletService.walletAccounts.value;
   const account = accounts ? solanaAccountOf(accounts) : null;
   if (account === null) return;
   await showInternalTransferSheet({
@@ -86,7 +85,15 @@ async function openTransfer(): Promise<void> {
   });
 }
 
-function Header({ vm, collapsed }: { vm: WalletSwitchViewModel; collapsed: boolean }) {
+function Header({
+  services,
+  vm,
+  collapsed,
+}: {
+  services: WalletScreenServices;
+  vm: WalletSwitchViewModel;
+  collapsed: boolean;
+}) {
   const s = useS();
   const close = useCloseSheet();
   const wallets = useValueListenable(vm.wallets);
@@ -98,7 +105,7 @@ function Header({ vm, collapsed }: { vm: WalletSwitchViewModel; collapsed: boole
         <SheetIconButton
           icon={TRANSFER}
           semanticLabel={s.title_internal_transfer}
-          onTap={() => void openTransfer()}
+          onTap={() => void openTransfer(services)}
         />
       ) : (
         <span className={styles.headerGap} />
@@ -154,12 +161,14 @@ function CountSortRow({ vm, lined }: { vm: WalletSwitchViewModel; lined: boolean
 }
 
 function WalletCard({
+  services,
   vm,
   accounts,
   selected,
   usdValue,
   context,
 }: {
+  services: WalletScreenServices;
   vm: WalletSwitchViewModel;
   accounts: WalletAccounts;
   selected: boolean;
@@ -172,7 +181,7 @@ function WalletCard({
     NavigationHelper.toMain(context);
     KitServices.current.clock.setTimeout(() => void vm.selectWallet(accounts.wallet.id), SWITCH_DELAY_MS);
   };
-  const profile = () => openWalletProfile(accounts);
+  const profile = () => openWalletProfile(services, accounts);
   return (
     <SwipeActionCell
       actions={[
@@ -182,7 +191,7 @@ function WalletCard({
           onTap: () => {
             if (!context.mounted) return;
             haptics.mediumImpact();
-            void openDeleteWalletSheet(accounts, { exitToMain: false });
+            void openDeleteWalletSheet(services, accounts, { exitToMain: false });
           },
         },
       ]}
@@ -214,7 +223,7 @@ function WalletCard({
   );
 }
 
-function WalletList({ vm }: { vm: WalletSwitchViewModel }) {
+function WalletList({ services, vm }: { services: WalletScreenServices; vm: WalletSwitchViewModel }) {
   const context = useViewContext();
   const wallets = useValueListenable(vm.wallets);
   const snapshot = useValueListenable(vm.portfolio);
@@ -226,6 +235,7 @@ function WalletList({ vm }: { vm: WalletSwitchViewModel }) {
       {vm.sortedWallets(wallets, snapshot).map((accounts) => (
         <WalletCard
           key={accounts.wallet.id}
+          services={services}
           vm={vm}
           accounts={accounts}
           selected={accounts.wallet.id === selectedId}
@@ -237,9 +247,9 @@ function WalletList({ vm }: { vm: WalletSwitchViewModel }) {
   );
 }
 
-function WalletSwitchSheet() {
+function WalletSwitchSheet({ services }: { services: WalletScreenServices }) {
   const s = useS();
-  const [vm] = useState(() => walletSwitchViewModel());
+  const [vm] = useState(() => walletSwitchViewModel(services));
   const [collapsed, setCollapsed] = useState(false);
   const [lined, setLined] = useState(false);
   const aggregate = useRef<HTMLDivElement>(null);
@@ -255,18 +265,18 @@ function WalletSwitchSheet() {
   };
   const add = () => {
     SettingsTracking.walletAddClick(vm.wallets.value?.length ?? 0);
-    void AppNavigator.push(() => <WalletSetupScreen showCreate locator={injector} />, {
+    void AppNavigator.push(() => <WalletSetupScreen showCreate services={services} />, {
       screenType: 'WalletSetupScreen',
     });
   };
   return (
     <div className={styles.sheet} data-testid="wallet_switch_sheet">
-      <Header vm={vm} collapsed={collapsed} />
+      <Header services={services} vm={vm} collapsed={collapsed} />
       <div className={styles.scroll} onScroll={onScroll} data-testid="wallet_switch_scroll">
         <AggregateBlock vm={vm} blockRef={aggregate} />
         <div className={styles.divider} />
         <CountSortRow vm={vm} lined={lined} />
-        <WalletList vm={vm} />
+        <WalletList services={services} vm={vm} />
       </div>
       <div className={styles.footer}>
         <AppButton
@@ -286,10 +296,11 @@ function WalletSwitchSheet() {
  * opens); settles when the sheet closes.
  */
 export async function showWalletSelectionBottomSheet(
+  services: WalletScreenServices,
   source: string,
   context: ViewContext = { mounted: true },
 ): Promise<void> {
   if (!(await NavigationHelper.ensureWallet(context)) || !context.mounted) return;
   SettingsTracking.walletSelectorOpen(source);
-  await showCardSheet(() => <WalletSwitchSheet />, { routeName: '/wallet-selection' });
+  await showCardSheet(() => <WalletSwitchSheet services={services} />, { routeName: '/wallet-selection' });
 }

@@ -7,6 +7,7 @@ import { SettingsEntries } from '../../settings/settings_entries';
 import { BackupScreens } from '../backup/backup_screens';
 import { SecretViewers } from './open_secret_viewer';
 import { SecuritySection } from './security_section';
+import { walletScreenServicesFromLocator } from './wallet_screen_services_from_locator';
 import { WalletSetupEntries } from './wallet_setup_entries';
 
 // The cloud backups to restore from are a chunk of their own, loaded when first opened.
@@ -17,16 +18,17 @@ export function installWalletSecurity(deps: {
   readonly locator: ServiceLocator;
   readonly clock: Clock;
 }): void {
-  SecretViewers.install(deps);
-  BackupScreens.install(deps);
+  const services = walletScreenServicesFromLocator(deps.locator);
+  SecretViewers.install({ services, clock: deps.clock });
+  BackupScreens.install({ services, clock: deps.clock });
   installPasscodePads();
   WalletSetupEntries.install({
     restoreFromCloud: () =>
       void withCodeChunk('backup', backupCloudFiles, ({ BackupCloudFilesScreen }) =>
-        AppNavigator.push(() => <BackupCloudFilesScreen locator={deps.locator} />, {
+        AppNavigator.push(() => <BackupCloudFilesScreen services={services} />, {
           screenType: 'BackupCloudFilesScreen',
         }),
       ),
   });
-  SettingsEntries.install({ securitySection: () => <SecuritySection locator={deps.locator} /> });
+  SettingsEntries.install({ securitySection: () => <SecuritySection services={services} /> });
 }

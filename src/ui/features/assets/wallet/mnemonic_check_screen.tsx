@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
 import { useScreenSecure } from '../../../hooks/use_screen_security';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
@@ -11,6 +9,7 @@ import { AppButton } from '../../../widgets/buttons/app_button';
 import { AccessibilityGate } from './accessibility/accessibility_gate';
 import { MnemonicCheckModel } from './mnemonic_check_model';
 import styles from './secrets.module.css';
+import type { WalletScreenServices } from './wallet_screen_services';
 import {
   AccessibilityBlockedView,
   AccessibilityCheckUnavailableView,
@@ -21,17 +20,15 @@ import { SecretPage } from './widgets/secret_views';
 /** Proves the phrase was written down: its words tapped back into order; pops with true. */
 export function MnemonicCheckScreen({
   words,
-  locator,
+  services,
 }: {
   words: readonly string[];
-  locator: ServiceLocator;
+  services: WalletScreenServices;
 }) {
   const s = useS();
   const context = useViewContext();
   useScreenSecure();
-  const [guard] = useState(() =>
-    locator.isRegistered(AccessibilityGuard) ? locator.get(AccessibilityGuard) : undefined,
-  );
+  const [guard] = useState(() => services.accessibilityGuard());
   const [gate] = useState(
     () =>
       new AccessibilityGate({

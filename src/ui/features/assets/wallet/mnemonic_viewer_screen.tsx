@@ -1,10 +1,7 @@
 import { useState } from 'react';
 import { AppClipboard } from '../../../../common/clipboard_guard/app_clipboard';
 import { logger } from '../../../../core/logger/app_logger';
-import { WalletDatabase } from '../../../../data/wallet/db/wallet_database';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
-import { WalletManager } from '../../../../data/wallet/wallet_manager';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
@@ -21,6 +18,7 @@ import { MnemonicCheckScreen } from './mnemonic_check_screen';
 import { SECRET_CLEAR_AFTER_MS } from './secret_viewer_model';
 import styles from './secrets.module.css';
 import { useSecretViewer } from './use_secret_viewer';
+import type { WalletScreenServices } from './wallet_screen_services';
 import { AccessibilityBlockedView } from './widgets/accessibility_views';
 import {
   HiddenSecretPlaceholder,
@@ -75,21 +73,21 @@ function WordsGrid({ phrase }: { phrase: string }) {
 /** The recovery phrase of a wallet, behind the warning page and the accessibility gate. */
 export function MnemonicViewerScreen({
   wallet,
-  locator,
+  services,
   clock,
 }: {
   wallet: Wallet;
-  locator: ServiceLocator;
+  services: WalletScreenServices;
   clock: Clock;
 }) {
   const s = useS();
   const context = useViewContext();
   const [markedBackedUp, setMarkedBackedUp] = useState(wallet.manuallyBackedUp);
   const { model, state, gate, guard } = useSecretViewer({
-    locator,
+    services,
     clock,
     seedType: 'mnemonic',
-    load: async () => (await locator.get(WalletManager).decryptWallet(wallet)).seedValue.value,
+    load: async () => (await services.walletManager.decryptWallet(wallet)).seedValue.value,
     loadFailureLog: '解密助记词失败: ',
   });
 
@@ -99,7 +97,7 @@ export function MnemonicViewerScreen({
     BackupTracking.mnemonicConfirmed();
     const words = phrase.split(' ');
     const result = await AppNavigator.push<boolean>(
-      () => <MnemonicCheckScreen words={words} locator={locator} />,
+      () => <MnemonicCheckScreen words={words} services={services} />,
       {
         routeName: '/mnemonic-check',
         screenType: 'MnemonicCheckScreen',
@@ -107,7 +105,7 @@ export function MnemonicViewerScreen({
     );
     if (result !== true) return;
     try {
-      await locator.get(WalletDatabase).walletDao.updateWalletManuallyBackedUp(wallet.id);
+      await services.walletDatabase.walletDao.updateWalletManuallyBackedUp(wallet.id);
       if (context.mounted) setMarkedBackedUp(true);
     } catch (error) {
       logger.error(`标记助记词已备份失败: ${typeNameOf(error)}`);

@@ -1,22 +1,21 @@
 import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import type { SeedType } from '../../../../data/wallet/seed_type';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import type { Clock } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
-import { AppLockManager, type VerificationResult } from '../../../../services/security/app_lock_manager';
+import type { VerificationResult } from '../../../../services/security/app_lock_manager';
 import { MnemonicViewerScreen } from './mnemonic_viewer_screen';
 import { PrivateKeyViewerScreen } from './private_key_viewer_screen';
+import type { WalletScreenServices } from './wallet_screen_services';
 import { showAccessibilityBlockedSheet } from './widgets/accessibility_views';
 
 export type ViewableSeedType = Extract<SeedType, 'mnemonic' | 'solanaPrivateKey'>;
 
-let deps: { readonly locator: ServiceLocator; readonly clock: Clock } | undefined;
+let deps: { readonly services: WalletScreenServices; readonly clock: Clock } | undefined;
 
 /** What the viewers are opened with; start-up installs it. */
 export const SecretViewers = {
-  install(next: { locator: ServiceLocator; clock: Clock }): void {
+  install(next: { services: WalletScreenServices; clock: Clock }): void {
     deps = next;
   },
 };
@@ -32,23 +31,24 @@ export async function openSecretViewer(
   context: ViewContext = { mounted: true },
 ): Promise<boolean> {
   if (!deps) throw new Error('openSecretViewer is used before start-up installed it');
-  const { locator, clock } = deps;
+  const { services, clock } = deps;
   const a11ySeedType = seedType === 'mnemonic' ? 'mnemonic' : 'private_key';
-  if (locator.isRegistered(AccessibilityGuard)) {
-    const result = await locator.get(AccessibilityGuard).refresh();
+  const guard = services.accessibilityGuard();
+  if (guard !== undefined) {
+    const result = await guard.refresh();
     if (result.checked && result.services.length > 0) {
       if (context.mounted) await showAccessibilityBlockedSheet(result.services, a11ySeedType);
       return false;
     }
   }
   if (!context.mounted) return false;
-  const outcome: VerificationResult<unknown> = await locator.get(AppLockManager).verification(context, () =>
+  const outcome: VerificationResult<unknown> = await services.appLock.verification(context, () =>
     AppNavigator.push(
       () =>
         seedType === 'mnemonic' ? (
-          <MnemonicViewerScreen wallet={wallet} locator={locator} clock={clock} />
+          <MnemonicViewerScreen wallet={wallet} services={services} clock={clock} />
         ) : (
-          <PrivateKeyViewerScreen wallet={wallet} locator={locator} clock={clock} />
+          <PrivateKeyViewerScreen wallet={wallet} services={services} clock={clock} />
         ),
       {
         routeName: seedType === 'mnemonic' ? '/mnemonic-viewer' : '/private-key-viewer',

@@ -1,10 +1,7 @@
 import Decimal from 'decimal.js';
 import { useMemo, useRef, useState } from 'react';
-import { SolanaRpcService } from '../../../../data/network/rpc/solana_rpc_service';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import { createKeyRingFromPrivateKey } from '../../../../data/wallet/solana_key_ring';
-import { WalletOnboardingManager } from '../../../../data/wallet/wallet_onboarding_manager';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import type { MessageAccessors } from '../../../../generated/messages';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
@@ -19,6 +16,7 @@ import {
 } from './private_key_validation';
 import { InvalidPrivateKeyException } from './wallet_import_failure';
 import { runWalletImport } from './wallet_import_run';
+import type { WalletScreenServices } from './wallet_screen_services';
 import { ExistingWalletNotice, shortenImportAddress } from './widgets/existing_wallet_notice';
 import {
   ImportActions,
@@ -42,19 +40,19 @@ export function solBalanceText(lamports: bigint): string {
  * A bare seed whose bytes are an account on chain is an address, not a secret. A failed check
  * does not refuse the key.
  */
-async function isAccountAddress(locator: ServiceLocator, address: string): Promise<boolean> {
+async function isAccountAddress(services: WalletScreenServices, address: string): Promise<boolean> {
   try {
-    return (await locator.get(SolanaRpcService).getAccountOwner(address)) !== null;
+    return (await services.rpc.getAccountOwner(address)) !== null;
   } catch {
     return false;
   }
 }
 
 /** Imports a wallet from one Solana private key. */
-export function PrivateKeyImportScreen({ locator }: { locator: ServiceLocator }) {
+export function PrivateKeyImportScreen({ services }: { services: WalletScreenServices }) {
   const s = useS();
   const context = useViewContext();
-  const inputLocked = useInputAccessibilityRisk(locator);
+  const inputLocked = useInputAccessibilityRisk(services);
   const input = useRef<HTMLTextAreaElement>(null);
   const [validation, setValidation] = useState<KeyValidation>(EMPTY_KEY_VALIDATION);
   const [balance, setBalance] = useState<string | undefined>(undefined);
@@ -65,7 +63,7 @@ export function PrivateKeyImportScreen({ locator }: { locator: ServiceLocator })
 
   const fetchBalance = async (address: string, g: number) => {
     try {
-      const lamports = await locator.get(SolanaRpcService).getBalance(address);
+      const lamports = await services.rpc.getBalance(address);
       if (current(g)) setBalance(solBalanceText(lamports));
     } catch {
       if (current(g)) setBalance('- SOL');
@@ -74,9 +72,7 @@ export function PrivateKeyImportScreen({ locator }: { locator: ServiceLocator })
 
   const checkExisting = async (address: string, g: number) => {
     try {
-      const wallet = await locator
-        .get(WalletOnboardingManager)
-        .findExistingWallet('solanaPrivateKey', address);
+      const wallet = await services.onboarding.findExistingWallet('solanaPrivateKey', address);
       if (!current(g)) return;
       if (wallet) input.current?.blur();
       setExisting(wallet ?? undefined);
@@ -93,7 +89,7 @@ export function PrivateKeyImportScreen({ locator }: { locator: ServiceLocator })
     setExisting(undefined);
     if (seedAsAddress !== undefined) {
       setValidation({ ...next, address: undefined });
-      const refused = await isAccountAddress(locator, seedAsAddress);
+      const refused = await isAccountAddress(services, seedAsAddress);
       if (!current(g)) return;
       if (refused) {
         setValidation(refusedKey(next));
@@ -117,7 +113,7 @@ export function PrivateKeyImportScreen({ locator }: { locator: ServiceLocator })
   const runImport = (allowDuplicate: boolean) =>
     runWalletImport({
       context,
-      locator,
+      services,
       source: 'private_key_import',
       invalidSecret: s.message_incorrect_private_key_format,
       run: async () => {
@@ -128,10 +124,10 @@ export function PrivateKeyImportScreen({ locator }: { locator: ServiceLocator })
           throw new InvalidPrivateKeyException();
         }
         const seedAsAddress = validatePrivateKey(key).seedAsAddress;
-        if (seedAsAddress !== undefined && (await isAccountAddress(locator, seedAsAddress)))
+        if (seedAsAddress !== undefined && (await isAccountAddress(services, seedAsAddress)))
           throw new InvalidPrivateKeyException();
         if (!context.mounted) return undefined;
-        return locator.get(WalletOnboardingManager).setupNewWalletFromPrivateKey(key, {
+        return services.onboarding.setupNewWalletFromPrivateKey(key, {
           allowDuplicate,
           manuallyBackedUp: true,
           source: 'private_key_import',
@@ -186,11 +182,11 @@ export function PrivateKeyImportScreen({ locator }: { locator: ServiceLocator })
           </div>
         )}
         {existing && address && (
-          <ExistingWalletNotice wallet={existing} address={address} locator={locator} />
+          <ExistingWalletNotice wallet={existing} address={address} services={services} />
         )}
       </div>
       <ImportActions
-        locator={locator}
+        services={services}
         existingWalletId={existing?.id}
         enabled={address !== undefined}
         locked={inputLocked}

@@ -1,8 +1,6 @@
 import { AppClipboard } from '../../../../common/clipboard_guard/app_clipboard';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import { exportSolanaPrivateKeyFromMnemonic } from '../../../../data/wallet/solana_key_ring';
-import { WalletManager } from '../../../../data/wallet/wallet_manager';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import type { Clock } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { useViewContext } from '../../../hooks/use_view_context';
@@ -12,6 +10,7 @@ import { Glyph } from '../../../widgets/controls/glyph';
 import { keyPartRanges, keyParts, SECRET_CLEAR_AFTER_MS } from './secret_viewer_model';
 import styles from './secrets.module.css';
 import { useSecretViewer } from './use_secret_viewer';
+import type { WalletScreenServices } from './wallet_screen_services';
 import { AccessibilityBlockedView } from './widgets/accessibility_views';
 import {
   DashedLine,
@@ -25,8 +24,8 @@ const COPY = 0xecd5;
 const CHECK = 0xeb7b;
 
 /** The key the viewer shows: the stored key text, or the phrase's Solana key in base58. */
-async function loadPrivateKey(locator: ServiceLocator, wallet: Wallet): Promise<string> {
-  const { seedValue } = await locator.get(WalletManager).decryptWallet(wallet);
+async function loadPrivateKey(services: WalletScreenServices, wallet: Wallet): Promise<string> {
+  const { seedValue } = await services.walletManager.decryptWallet(wallet);
   return seedValue.type === 'mnemonic'
     ? exportSolanaPrivateKeyFromMnemonic(seedValue.value)
     : seedValue.value;
@@ -41,20 +40,20 @@ function PartHeader({ part, length }: { part: 1 | 2; length: number }) {
 /** A wallet's private key in two halves, copied one at a time so the clipboard never holds it whole. */
 export function PrivateKeyViewerScreen({
   wallet,
-  locator,
+  services,
   clock,
 }: {
   wallet: Wallet;
-  locator: ServiceLocator;
+  services: WalletScreenServices;
   clock: Clock;
 }) {
   const s = useS();
   const context = useViewContext();
   const { model, state, gate, guard } = useSecretViewer({
-    locator,
+    services,
     clock,
     seedType: 'private_key',
-    load: () => loadPrivateKey(locator, wallet),
+    load: () => loadPrivateKey(services, wallet),
     loadFailureLog: '导出私钥失败: ',
   });
   const copyPart = (part: 1 | 2) =>

@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { AppLockManager } from '../../../../services/security/app_lock_manager';
-import { WalletService } from '../../../../services/wallet/wallet_service';
+import type { AppLockManager } from '../../../../services/security/app_lock_manager';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
@@ -11,6 +9,7 @@ import { GroupDivider } from '../../settings/settings_page';
 import { PreferencesItem, TrailingText } from '../../settings/widgets/preferences_item';
 import { openSecretViewer } from './open_secret_viewer';
 import styles from './secrets.module.css';
+import type { WalletScreenServices } from './wallet_screen_services';
 
 const PHRASE = 0xecef;
 const KEY = 0xee6f;
@@ -31,13 +30,13 @@ function useLockEnabled(lock: AppLockManager): [boolean, () => void] {
 }
 
 /** The hub's "Security" rows: the active wallet's recovery phrase (phrase wallets) and key, the app lock. */
-export function SecuritySection({ locator }: { locator: ServiceLocator }) {
+export function SecuritySection({ services }: { services: WalletScreenServices }) {
   const s = useS();
   const context = useViewContext();
-  const walletService = locator.get(WalletService);
+  const walletService = services.walletService;
   const accounts = useValueListenable(walletService.walletAccounts);
   const seedType = useValueListenable(walletService.seedType);
-  const lock = locator.get(AppLockManager);
+  const lock = services.appLock;
   const [lockEnabled, refreshLock] = useLockEnabled(lock);
   const wallet = accounts?.wallet;
   return (

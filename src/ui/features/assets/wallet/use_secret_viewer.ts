@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
-import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
+import type { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
 import type { A11ySeedType } from '../../../../services/tracking/events/a11y_tracking';
 import { useSensitiveReveal } from '../../../hooks/use_screen_security';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
@@ -15,6 +14,7 @@ import {
   type SecretViewerModel,
   type SecretViewerState,
 } from './secret_viewer_model';
+import type { WalletScreenServices } from './wallet_screen_services';
 import { accessibilityPromptSheets } from './widgets/accessibility_views';
 
 /**
@@ -22,7 +22,7 @@ import { accessibilityPromptSheets } from './widgets/accessibility_views';
  * first, then the accessibility gate; everything is dropped with the screen.
  */
 export function useSecretViewer(options: {
-  readonly locator: ServiceLocator;
+  readonly services: WalletScreenServices;
   readonly clock: Clock;
   readonly seedType: A11ySeedType;
   readonly load: () => Promise<string>;
@@ -34,10 +34,8 @@ export function useSecretViewer(options: {
   guard: AccessibilityGuard | undefined;
 } {
   const context = useViewContext();
-  const { locator } = options;
-  const [guard] = useState(() =>
-    locator.isRegistered(AccessibilityGuard) ? locator.get(AccessibilityGuard) : undefined,
-  );
+  const { services } = options;
+  const [guard] = useState(() => services.accessibilityGuard());
   const [model] = useState(
     () =>
       new Model({

@@ -4,13 +4,12 @@ import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { ToastificationPresenter } from '../../../../common/toast/toastification_presenter';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { MnemonicError } from '../../../../data/wallet/mnemonic';
-import { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
 import { PlatformError } from '../../../../platform/platform_error';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { AppRoute } from '../../../../routes/app_route';
 import { StackNavigator } from '../../../../routes/stack_navigator';
-import { WalletService } from '../../../../services/wallet/wallet_service';
+import type { WalletService } from '../../../../services/wallet/wallet_service';
 import { InvalidPrivateKeyException } from './wallet_import_failure';
 import { runWalletImport } from './wallet_import_run';
 
@@ -19,10 +18,9 @@ const page = (name: string) =>
 
 function setUp(hadWallet: boolean, stack = ['/welcome', '/setup', '/import']) {
   S.load({ languageCode: 'en', countryCode: '' });
-  const locator = new ServiceLocator();
-  locator.registerInstance(WalletService, {
-    walletAccounts: new ValueNotifier(hadWallet ? {} : null),
-  } as unknown as WalletService);
+  const services = {
+    walletService: { walletAccounts: new ValueNotifier(hadWallet ? {} : null) } as unknown as WalletService,
+  };
   const navigator = new StackNavigator(page('/index'));
   AppNavigator.attach(navigator);
   for (const name of stack) navigator.push(page(name));
@@ -37,7 +35,7 @@ function setUp(hadWallet: boolean, stack = ['/welcome', '/setup', '/import']) {
   const run = (outcome: () => Promise<{ walletId: number; alreadyExisted: boolean } | undefined>) =>
     runWalletImport({
       context,
-      locator,
+      services,
       source: 'mnemonic_import',
       invalidSecret: 'Incorrect mnemonic format',
       run: outcome,

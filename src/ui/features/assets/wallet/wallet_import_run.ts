@@ -3,18 +3,16 @@ import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import { logger } from '../../../../core/logger/app_logger';
 import type { WalletSetupResult } from '../../../../data/wallet/wallet_initializer';
 import type { WalletCreationSource } from '../../../../data/wallet/wallet_onboarding_manager';
-import { WalletAccountsSelector } from '../../../../data/wallet/wallet_selector';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
-import { WalletService } from '../../../../services/wallet/wallet_service';
 import { AppTracking } from '../../../app_tracking';
 import {
   errorTypeName,
   walletImportFailureMessage,
   walletImportFailureReason,
 } from './wallet_import_failure';
+import type { WalletScreenServices } from './wallet_screen_services';
 
 /**
  * Runs one import and leaves the way the user expects: a duplicate the service found is a warning
@@ -25,7 +23,7 @@ import {
  */
 export async function runWalletImport(options: {
   readonly context: ViewContext;
-  readonly locator: ServiceLocator;
+  readonly services: Pick<WalletScreenServices, 'walletService'>;
   readonly source: Extract<WalletCreationSource, 'mnemonic_import' | 'private_key_import'>;
   /** The toast text for a secret that cannot be read. */
   readonly invalidSecret: string;
@@ -39,12 +37,12 @@ export async function runWalletImport(options: {
     readonly error: (message: string) => void;
   };
 }): Promise<void> {
-  const { context, locator, source } = options;
+  const { context, services, source } = options;
   const report = options.report ?? {
     track: AppTracking.track,
     error: (message: string) => logger.error(message),
   };
-  const hadWallet = locator.get(WalletService).walletAccounts.value !== null;
+  const hadWallet = services.walletService.walletAccounts.value !== null;
   try {
     const result = await options.run();
     if (!context.mounted || result === undefined) return;
@@ -68,8 +66,11 @@ export async function runWalletImport(options: {
 }
 
 /** Makes a wallet already on the device the selected one and returns to the first route. */
-export function switchToExistingWallet(locator: ServiceLocator, walletId: number): void {
-  locator.get(WalletAccountsSelector).setSelectedWalletId(walletId);
+export function switchToExistingWallet(
+  services: Pick<WalletScreenServices, 'selector'>,
+  walletId: number,
+): void {
+  services.selector.setSelectedWalletId(walletId);
   AppNavigator.popToRoot();
 }
 

@@ -2,9 +2,6 @@ import { useMemo, useRef, useState } from 'react';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import { generateAccountKeyRings } from '../../../../data/wallet/key_ring_builders';
 import { assertValidMnemonic } from '../../../../data/wallet/mnemonic';
-import { WalletOnboardingManager } from '../../../../data/wallet/wallet_onboarding_manager';
-import { WalletWorkerRunner } from '../../../../data/wallet/wallet_worker_runner';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import type { MessageAccessors } from '../../../../generated/messages';
 import { useViewContext } from '../../../hooks/use_view_context';
@@ -20,6 +17,7 @@ import {
   validatePhrase,
 } from './phrase_validation';
 import { runWalletImport } from './wallet_import_run';
+import type { WalletScreenServices } from './wallet_screen_services';
 import { ExistingWalletNotice } from './widgets/existing_wallet_notice';
 import {
   ImportActions,
@@ -41,10 +39,10 @@ interface Existing {
 const START: PhraseCheck = { validation: EMPTY_PHRASE_VALIDATION, suggestions: [], phrase: undefined };
 
 /** Imports a wallet from its 12- or 24-word recovery phrase. */
-export function WalletImportScreen({ locator }: { locator: ServiceLocator }) {
+export function WalletImportScreen({ services }: { services: WalletScreenServices }) {
   const s = useS();
   const context = useViewContext();
-  const inputLocked = useInputAccessibilityRisk(locator);
+  const inputLocked = useInputAccessibilityRisk(services);
   const input = useRef<HTMLTextAreaElement>(null);
   const [check, setCheck] = useState<PhraseCheck>(START);
   const [existing, setExisting] = useState<Existing | undefined>(undefined);
@@ -52,14 +50,10 @@ export function WalletImportScreen({ locator }: { locator: ServiceLocator }) {
 
   const checkExisting = async (phrase: string, g: number) => {
     try {
-      const rings = await generateAccountKeyRings(
-        locator.get(WalletWorkerRunner),
-        [SOLANA_NETWORK_CODE],
-        phrase,
-      );
+      const rings = await generateAccountKeyRings(services.workerRunner, [SOLANA_NETWORK_CODE], phrase);
       const address = rings[0]?.address;
       if (address === undefined || !context.mounted || generation.current !== g) return;
-      const wallet = await locator.get(WalletOnboardingManager).findExistingWallet('mnemonic', address);
+      const wallet = await services.onboarding.findExistingWallet('mnemonic', address);
       if (!context.mounted || generation.current !== g) return;
       if (wallet) input.current?.blur();
       setExisting(wallet ? { wallet, address } : undefined);
@@ -85,15 +79,18 @@ export function WalletImportScreen({ locator }: { locator: ServiceLocator }) {
   const restore = (allowDuplicate: boolean) =>
     runWalletImport({
       context,
-      locator,
+      services,
       source: 'mnemonic_import',
       invalidSecret: s.message_incorrect_mnemonic_format,
       run: async () => {
         const phrase = normalisePhrase(field.text);
         assertValidMnemonic(phrase);
-        return locator
-          .get(WalletOnboardingManager)
-          .setupNewWallet({ phrase, manuallyBackedUp: true, allowDuplicate, source: 'mnemonic_import' });
+        return services.onboarding.setupNewWallet({
+          phrase,
+          manuallyBackedUp: true,
+          allowDuplicate,
+          source: 'mnemonic_import',
+        });
       },
       onStored: field.clear,
     });
@@ -142,11 +139,11 @@ export function WalletImportScreen({ locator }: { locator: ServiceLocator }) {
           </div>
         )}
         {existing && (
-          <ExistingWalletNotice wallet={existing.wallet} address={existing.address} locator={locator} />
+          <ExistingWalletNotice wallet={existing.wallet} address={existing.address} services={services} />
         )}
       </div>
       <ImportActions
-        locator={locator}
+        services={services}
         existingWalletId={existing?.wallet.id}
         enabled={validation.isValid}
         locked={inputLocked}

@@ -1,11 +1,7 @@
 import { useState } from 'react';
 import { logger } from '../../../../core/logger/app_logger';
-import { WalletDatabase } from '../../../../data/wallet/db/wallet_database';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
-import { injector } from '../../../../di/di_container';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { GoogleDriveService } from '../../../../services/cloud/google_drive_service';
-import { IcloudService } from '../../../../services/cloud/icloud_service';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { KitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
@@ -20,27 +16,27 @@ import {
   type WalletRenameServices,
   walletNameToSave,
 } from './wallet_rename';
+import type { WalletScreenServices } from './wallet_screen_services';
 
 const CLEAR = 0xeb96;
 
-function renameServices(): WalletRenameServices {
-  const dao = injector.get(WalletDatabase).walletDao;
+function renameServices(services: WalletScreenServices): WalletRenameServices {
+  const dao = services.walletDatabase.walletDao;
   return {
     updateWalletName: (id, name, at) => dao.updateWalletName(id, name, at),
-    cloudService: (type) =>
-      type === 'iCloud' ? injector.get(IcloudService) : injector.get(GoogleDriveService),
+    cloudService: (type) => (type === 'iCloud' ? services.icloud : services.drive),
     clock: KitServices.current.clock,
     logger,
   };
 }
 
 /** Edits a wallet's name, at most 24 characters, stored trimmed. */
-export function WalletNameScreen({ wallet }: { wallet: Wallet }) {
+export function WalletNameScreen({ wallet, services }: { wallet: Wallet; services: WalletScreenServices }) {
   const s = useS();
   const context = useViewContext();
   const [text, setText] = useState(wallet.name ?? '');
   const save = async () => {
-    if (!(await saveWalletName(wallet, text, renameServices()))) return;
+    if (!(await saveWalletName(wallet, text, renameServices(services)))) return;
     if (context.mounted) AppNavigator.pop();
   };
   return (

@@ -1,10 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { truncateWithEllipsis } from '../../../../common/text/string_extensions';
-import { WalletDatabase } from '../../../../data/wallet/db/wallet_database';
 import { displayName, type WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
-import { injector } from '../../../../di/di_container';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
@@ -22,6 +19,7 @@ import { openSecretViewer } from './open_secret_viewer';
 import { WalletNameScreen } from './wallet_name_screen';
 import styles from './wallet_profile.module.css';
 import { WalletProfileController } from './wallet_profile_controller';
+import type { WalletScreenServices } from './wallet_screen_services';
 import { AccessibilityWarningBanner } from './widgets/accessibility_views';
 
 const COPY = 0xecd5;
@@ -82,16 +80,18 @@ function AddressChip({ address }: { address: string }) {
 export function WalletProfileScreen({
   controller,
   walletAccounts,
+  services,
 }: {
   controller: WalletProfileController;
   walletAccounts: WalletAccounts;
+  services: WalletScreenServices;
 }) {
   const s = useS();
   const context = useViewContext();
   const wallet = useValueListenable(controller.walletValue);
   const seedType = useValueListenable(controller.seedTypeValue);
   const address = solanaAccountOf(walletAccounts)?.address ?? '';
-  const guard = injector.isRegistered(AccessibilityGuard) ? injector.get(AccessibilityGuard) : undefined;
+  const guard = services.accessibilityGuard();
   const current = () => controller.walletValue.value;
   return (
     <section className={styles.page} data-testid="wallet_profile_screen">
@@ -110,7 +110,7 @@ export function WalletProfileScreen({
           icon={NAME}
           title={s.label_wallet_name_setting}
           trailingText={displayName(wallet)}
-          onTap={() => void openWalletName(current())}
+          onTap={() => void openWalletName(services, current())}
           label="wallet_name_row"
         />
         <div className={styles.caption}>{s.title_recovery_phrase.toUpperCase()}</div>
@@ -144,6 +144,7 @@ export function WalletProfileScreen({
           label={s.title_delete_wallet}
           onPressed={() =>
             void openDeleteWalletSheet(
+              services,
               { ...walletAccounts, wallet: current() },
               { seedType: controller.seedTypeValue.value },
             )
@@ -155,9 +156,9 @@ export function WalletProfileScreen({
   );
 }
 
-function openWalletName(wallet: WalletAccounts['wallet']): Promise<unknown> {
+function openWalletName(services: WalletScreenServices, wallet: WalletAccounts['wallet']): Promise<unknown> {
   return (
-    AppNavigator.push(() => <WalletNameScreen wallet={wallet} />, {
+    AppNavigator.push(() => <WalletNameScreen wallet={wallet} services={services} />, {
       routeName: '/wallet-name',
       screenType: 'WalletNameScreen',
     }) ?? Promise.resolve(undefined)
@@ -165,22 +166,31 @@ function openWalletName(wallet: WalletAccounts['wallet']): Promise<unknown> {
 }
 
 /** Makes the page's controller while the page is shown and disposes it when the page goes. */
-function ProfileRoute({ walletAccounts }: { walletAccounts: WalletAccounts }) {
+function ProfileRoute({
+  services,
+  walletAccounts,
+}: {
+  services: WalletScreenServices;
+  walletAccounts: WalletAccounts;
+}) {
   const [controller, setController] = useState<WalletProfileController | null>(null);
   useEffect(() => {
-    const made = new WalletProfileController(walletAccounts.wallet, injector.get(WalletDatabase).walletDao);
+    const made = new WalletProfileController(walletAccounts.wallet, services.walletDatabase.walletDao);
     setController(made);
     return () => made.dispose();
-  }, [walletAccounts]);
+  }, [services, walletAccounts]);
   return controller === null ? null : (
-    <WalletProfileScreen controller={controller} walletAccounts={walletAccounts} />
+    <WalletProfileScreen controller={controller} walletAccounts={walletAccounts} services={services} />
   );
 }
 
 /** Pushes the profile of a wallet, as the switch sheet and the settings do. */
-export function openWalletProfile(walletAccounts: WalletAccounts): Promise<unknown> {
+export function openWalletProfile(
+  services: WalletScreenServices,
+  walletAccounts: WalletAccounts,
+): Promise<unknown> {
   return (
-    AppNavigator.push(() => <ProfileRoute walletAccounts={walletAccounts} />, {
+    AppNavigator.push(() => <ProfileRoute services={services} walletAccounts={walletAccounts} />, {
       routeName: '/wallet-profile',
       screenType: 'WalletProfileScreen',
     }) ?? Promise.resolve(undefined)

@@ -1,6 +1,4 @@
 import { useState } from 'react';
-import { WalletOnboardingManager } from '../../../../data/wallet/wallet_onboarding_manager';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { useViewContext } from '../../../hooks/use_view_context';
@@ -11,6 +9,7 @@ import { WalletOptionDivider, WalletOptionRow } from '../widgets/wallet_option_r
 import styles from './onboarding.module.css';
 import { PrivateKeyImportScreen } from './private_key_import_screen';
 import { WalletImportScreen } from './wallet_import_screen';
+import type { WalletScreenServices } from './wallet_screen_services';
 import { walletSetupEntries } from './wallet_setup_entries';
 
 const GLYPH = { add: 0xea11, drive: 0xec65, phrase: 0xecef, key: 0xee6f } as const;
@@ -19,7 +18,13 @@ const GLYPH = { add: 0xea11, drive: 0xec65, phrase: 0xecef, key: 0xee6f } as con
  * Adds a wallet: in add mode (`showCreate`) a brand-new one or an import, in import mode only the
  * three ways to import.
  */
-export function WalletSetupScreen({ showCreate, locator }: { showCreate: boolean; locator: ServiceLocator }) {
+export function WalletSetupScreen({
+  showCreate,
+  services,
+}: {
+  showCreate: boolean;
+  services: WalletScreenServices;
+}) {
   const s = useS();
   const context = useViewContext();
   const [creating, setCreating] = useState(false);
@@ -28,7 +33,7 @@ export function WalletSetupScreen({ showCreate, locator }: { showCreate: boolean
   const createWallet = async () => {
     setCreating(true);
     try {
-      await locator.get(WalletOnboardingManager).setupNewWallet();
+      await services.onboarding.setupNewWallet();
       NavigationHelper.exitAfterWalletCreated(context);
     } finally {
       if (context.mounted) setCreating(false);
@@ -81,7 +86,7 @@ export function WalletSetupScreen({ showCreate, locator }: { showCreate: boolean
             icon={<Glyph codePoint={GLYPH.phrase} size={22} />}
             title={s.title_wallet_import}
             subtitle={s.message_wallet_setup_import_phrase_subtitle}
-            onTap={inert(push(() => <WalletImportScreen locator={locator} />, 'WalletImportScreen'))}
+            onTap={inert(push(() => <WalletImportScreen services={services} />, 'WalletImportScreen'))}
             testId="wallet_setup_import_phrase"
           />
           <WalletOptionDivider />
@@ -89,7 +94,9 @@ export function WalletSetupScreen({ showCreate, locator }: { showCreate: boolean
             icon={<Glyph codePoint={GLYPH.key} size={22} />}
             title={s.title_import_private_key}
             subtitle={s.message_wallet_setup_import_pk_subtitle}
-            onTap={inert(push(() => <PrivateKeyImportScreen locator={locator} />, 'PrivateKeyImportScreen'))}
+            onTap={inert(
+              push(() => <PrivateKeyImportScreen services={services} />, 'PrivateKeyImportScreen'),
+            )}
             testId="wallet_setup_import_key"
           />
         </div>

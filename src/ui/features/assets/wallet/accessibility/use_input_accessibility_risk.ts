@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
-import { AppLifecycleService } from '../../../../../core/lifecycle/app_lifecycle_service';
-import type { ServiceLocator } from '../../../../../di/service_locator';
 import { AppNavigator } from '../../../../../routes/app_navigator';
-import { AccessibilityGuard } from '../../../../../services/security/accessibility_guard';
 import { useFrameClock } from '../../../../animation/frame_clock';
 import { useScreenSecure } from '../../../../hooks/use_screen_security';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../../hooks/use_view_context';
 import { useRoute } from '../../../../navigation/route_context';
+import type { WalletScreenServices } from '../wallet_screen_services';
 import { accessibilityPromptSheets } from '../widgets/accessibility_views';
 import { InputAccessibilityRisk } from './input_accessibility_risk';
 
@@ -15,7 +13,7 @@ import { InputAccessibilityRisk } from './input_accessibility_risk';
  * For a screen where a secret is typed: screen protection for its lifetime and the typing gate
  * of the accessibility guard. Answers whether input is locked while the first decision is pending.
  */
-export function useInputAccessibilityRisk(locator: ServiceLocator): boolean {
+export function useInputAccessibilityRisk(services: WalletScreenServices): boolean {
   useScreenSecure();
   const context = useViewContext();
   const clock = useFrameClock();
@@ -23,12 +21,10 @@ export function useInputAccessibilityRisk(locator: ServiceLocator): boolean {
   const [risk] = useState(
     () =>
       new InputAccessibilityRisk({
-        guard: locator.isRegistered(AccessibilityGuard) ? locator.get(AccessibilityGuard) : undefined,
+        guard: services.accessibilityGuard(),
         prompts: accessibilityPromptSheets(),
         context,
-        foreground: locator.isRegistered(AppLifecycleService)
-          ? locator.get(AppLifecycleService).isForeground
-          : undefined,
+        foreground: services.foreground(),
         setTimer: (ms, callback) => clock.setTimer(ms, callback),
         leavePage: () => {
           const navigator = AppNavigator.navigator;

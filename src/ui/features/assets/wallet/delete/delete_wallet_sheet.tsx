@@ -6,7 +6,6 @@ import { truncateWithEllipsis } from '../../../../../common/text/string_extensio
 import type { ViewContext } from '../../../../../core/lifecycle/view_context';
 import { logger } from '../../../../../core/logger/app_logger';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
-import { WalletDatabase } from '../../../../../data/wallet/db/wallet_database';
 import {
   type Account,
   type AccountNetwork,
@@ -14,12 +13,8 @@ import {
   type WalletAccounts,
 } from '../../../../../data/wallet/db/wallet_rows';
 import type { SeedType } from '../../../../../data/wallet/seed_type';
-import { WalletManager } from '../../../../../data/wallet/wallet_manager';
-import { injector } from '../../../../../di/di_container';
-import { WalletHoldingsReader } from '../../../../../domain/assets/wallet_holdings_reader';
 import { SOLANA_NETWORK } from '../../../../../domain/models/network';
 import { NavigationHelper } from '../../../../../routes/navigation_helper';
-import { AppLockManager } from '../../../../../services/security/app_lock_manager';
 import { argbToCss } from '../../../../../theme/color';
 import { SettingsTracking } from '../../../../app_tracking';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
@@ -46,6 +41,7 @@ import {
 } from '../../transfer/wiring/account_recovery_vm_provider';
 import { BackupBadge } from '../backup_badge';
 import { openSecretViewer } from '../open_secret_viewer';
+import type { WalletScreenServices } from '../wallet_screen_services';
 import styles from './delete_wallet.module.css';
 import { deleteSliderEnabled, needsAcknowledgement, type WalletDeleteRisk } from './wallet_delete_audit';
 import { WalletDeleteEntries } from './wallet_delete_entries';
@@ -60,17 +56,18 @@ const CHECKED = 0xeb82;
 const UNCHECKED = 0xf45f;
 
 interface SheetProps {
+  readonly services: WalletScreenServices;
   readonly walletAccounts: WalletAccounts;
   readonly seedType: SeedType | null;
   readonly exitToMain: boolean;
 }
 
-function newLogic(walletAccounts: WalletAccounts): WalletDeleteLogic {
-  const dao = injector.get(WalletDatabase).walletDao;
+function newLogic(services: WalletScreenServices, walletAccounts: WalletAccounts): WalletDeleteLogic {
+  const dao = services.walletDatabase.walletDao;
   return new WalletDeleteLogic(walletAccounts, {
     walletAsStream: (id) => dao.walletAsStream(id),
     countWallets: () => dao.count(),
-    holdingsReader: () => injector.getAsync(WalletHoldingsReader),
+    holdingsReader: () => services.holdingsReader(),
     clock: KitServices.current.clock,
     logger,
   });
@@ -304,10 +301,10 @@ function Footer({
   const remove = async (): Promise<boolean> => {
     const walletCount = (logic.otherWalletCount.value ?? 0) + 1;
     const riskName = logic.risk ?? undefined;
-    const outcome = await injector.get(AppLockManager).verification(
+    const outcome = await props.services.appLock.verification(
       context,
       async () => {
-        await injector.get(WalletManager).deleteWallet(logic.wallet);
+        await props.services.walletManager.deleteWallet(logic.wallet);
         SettingsTracking.walletRemoved({
           walletCount,
           ...(riskName ? { riskLevel: riskName } : {}),
@@ -371,7 +368,7 @@ function DeleteWalletSheet(props: SheetProps) {
     acknowledged: ValueNotifier<boolean>;
   } | null>(null);
   useEffect(() => {
-    const logic = newLogic(props.walletAccounts);
+    const logic = newLogic(props.services, props.walletAccounts);
     const acknowledged = new ValueNotifier(false);
     logic.start();
     logic.watchWallet();
@@ -385,7 +382,7 @@ function DeleteWalletSheet(props: SheetProps) {
       logic.dispose();
       acknowledged.dispose();
     };
-  }, [props.walletAccounts]);
+  }, [props.services, props.walletAccounts]);
   if (scope === null) return null;
   const { logic } = scope;
   const account = solanaAccountOf(props.walletAccounts);
@@ -461,12 +458,20 @@ function Footnote({ logic }: { logic: WalletDeleteLogic }) {
 
 /** Opens the delete sheet ("/delete-wallet") for a wallet; settles when it closes. */
 export async function showDeleteWalletSheet(
+  services: WalletScreenServices,
   seedType: SeedType | null,
   walletAccounts: WalletAccounts,
   { exitToMain = true }: { exitToMain?: boolean } = {},
 ): Promise<void> {
   await showCardSheet(
-    () => <DeleteWalletSheet walletAccounts={walletAccounts} seedType={seedType} exitToMain={exitToMain} />,
+    () => (
+      <DeleteWalletSheet
+        services={services}
+        walletAccounts={walletAccounts}
+        seedType={seedType}
+        exitToMain={exitToMain}
+      />
+    ),
     { routeName: '/delete-wallet' },
   );
 }
@@ -476,14 +481,15 @@ export async function showDeleteWalletSheet(
  * missing seed-key row gives none) or from the profile (which knows it).
  */
 export async function openDeleteWalletSheet(
+  services: WalletScreenServices,
   walletAccounts: WalletAccounts,
   options: { exitToMain?: boolean; seedType?: SeedType | null; context?: ViewContext } = {},
 ): Promise<void> {
   const seedType =
     options.seedType !== undefined
       ? options.seedType
-      : ((await injector.get(WalletDatabase).walletDao.loadSeedKey(walletAccounts.wallet.seedKeyId))?.type ??
+      : ((await services.walletDatabase.walletDao.loadSeedKey(walletAccounts.wallet.seedKeyId))?.type ??
         null);
   if (options.context && !options.context.mounted) return;
-  await showDeleteWalletSheet(seedType, walletAccounts, { exitToMain: options.exitToMain ?? true });
+  await showDeleteWalletSheet(services, seedType, walletAccounts, { exitToMain: options.exitToMain ?? true });
 }

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { displayName, type Wallet } from '../../../../../data/wallet/db/wallet_rows';
-import type { ServiceLocator } from '../../../../../di/service_locator';
-import { WalletPortfolioService } from '../../../../../services/portfolio/wallet_portfolio_service';
 import { useS } from '../../../../l10n/localization_scope';
 import { WalletAvatar } from '../../../../widgets/avatar/wallet_avatar';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import styles from '../onboarding.module.css';
+import type { WalletScreenServices } from '../wallet_screen_services';
 
 const INFO = 0xee59;
 
@@ -14,14 +13,14 @@ export function shortenImportAddress(address: string): string {
   return address.length > 14 ? `${address.slice(0, 8)}…${address.slice(-6)}` : address;
 }
 
-function usePortfolioValue(locator: ServiceLocator, walletId: number): number | undefined {
+function usePortfolioValue(services: WalletScreenServices, walletId: number): number | undefined {
   const [value, setValue] = useState<number | undefined>(undefined);
   useEffect(() => {
     let active = true;
     let unsubscribe: (() => void) | undefined;
-    if (!locator.isRegistered(WalletPortfolioService)) return;
-    locator
-      .getAsync(WalletPortfolioService)
+    const portfolio = services.portfolio();
+    if (portfolio === undefined) return;
+    portfolio
       .then((service) => {
         if (!active) return;
         const subscription = service.snapshot.subscribe((snapshot) => {
@@ -34,7 +33,7 @@ function usePortfolioValue(locator: ServiceLocator, walletId: number): number | 
       active = false;
       unsubscribe?.();
     };
-  }, [locator, walletId]);
+  }, [services, walletId]);
   return value;
 }
 
@@ -42,14 +41,14 @@ function usePortfolioValue(locator: ServiceLocator, walletId: number): number | 
 export function ExistingWalletNotice({
   wallet,
   address,
-  locator,
+  services,
 }: {
   wallet: Wallet;
   address: string;
-  locator: ServiceLocator;
+  services: WalletScreenServices;
 }) {
   const s = useS();
-  const value = usePortfolioValue(locator, wallet.id);
+  const value = usePortfolioValue(services, wallet.id);
   return (
     <div className={styles.card} data-testid="existing_wallet_notice">
       <div className={styles.cardLine}>

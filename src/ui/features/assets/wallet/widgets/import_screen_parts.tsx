@@ -1,7 +1,6 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { AppClipboard } from '../../../../../common/clipboard_guard/app_clipboard';
 import type { ViewContext } from '../../../../../core/lifecycle/view_context';
-import type { ServiceLocator } from '../../../../../di/service_locator';
 import { AppNavigator } from '../../../../../routes/app_navigator';
 import { useFrameClock } from '../../../../animation/frame_clock';
 import { useS } from '../../../../l10n/localization_scope';
@@ -10,6 +9,7 @@ import { AppBar } from '../../../../widgets/controls/app_bar';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import styles from '../onboarding.module.css';
 import { ImportScanner, switchToExistingWallet } from '../wallet_import_run';
+import type { WalletScreenServices } from '../wallet_screen_services';
 import { SecretTextField, type TextRun } from './secret_text_field';
 
 const SCAN = 0xf03f;
@@ -98,7 +98,7 @@ export function ImportAppBar({
  * switch to that wallet with "Import anyway" under it.
  */
 export function ImportActions({
-  locator,
+  services,
   existingWalletId,
   enabled,
   locked,
@@ -106,7 +106,7 @@ export function ImportActions({
   importTestId,
   onImport,
 }: {
-  locator: ServiceLocator;
+  services: WalletScreenServices;
   existingWalletId: number | undefined;
   enabled: boolean;
   locked: boolean;
@@ -140,7 +140,7 @@ export function ImportActions({
           <AppButton
             label={s.action_switch_to_wallet}
             enabled={enabled}
-            onPressedAsync={async () => switchToExistingWallet(locator, existingWalletId)}
+            onPressedAsync={async () => switchToExistingWallet(services, existingWalletId)}
             data-testid="switch_to_wallet"
           />
           <button

@@ -1,0 +1,44 @@
+import type { SecureCryptoUtils } from '../../../../core/crypto/secure_crypto_utils';
+import type { ValueListenable } from '../../../../core/notifier/value_notifier';
+import type { SolanaRpcService } from '../../../../data/network/rpc/solana_rpc_service';
+import type { WalletDatabase } from '../../../../data/wallet/db/wallet_database';
+import type { WalletManager } from '../../../../data/wallet/wallet_manager';
+import type { WalletOnboardingManager } from '../../../../data/wallet/wallet_onboarding_manager';
+import type { WalletAccountsSelector } from '../../../../data/wallet/wallet_selector';
+import type { WalletWorkerRunner } from '../../../../data/wallet/wallet_worker_runner';
+import type { WalletHoldingsReader } from '../../../../domain/assets/wallet_holdings_reader';
+import type { KeyValueStore } from '../../../../platform/key_value_store';
+import type { GoogleDriveService } from '../../../../services/cloud/google_drive_service';
+import type { IcloudService } from '../../../../services/cloud/icloud_service';
+import type { WalletPortfolioService } from '../../../../services/portfolio/wallet_portfolio_service';
+import type { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
+import type { AppLockManager } from '../../../../services/security/app_lock_manager';
+import type { WalletService } from '../../../../services/wallet/wallet_service';
+
+/**
+ * What the wallet, onboarding and backup screens use; the feature's entry builds it once from the
+ * composition root and hands it down.
+ */
+export interface WalletScreenServices {
+  readonly walletService: WalletService;
+  readonly selector: WalletAccountsSelector;
+  readonly walletManager: WalletManager;
+  readonly walletDatabase: WalletDatabase;
+  readonly onboarding: WalletOnboardingManager;
+  readonly workerRunner: WalletWorkerRunner;
+  readonly rpc: SolanaRpcService;
+  readonly appLock: AppLockManager;
+  readonly crypto: SecureCryptoUtils;
+  readonly drive: GoogleDriveService;
+  readonly icloud: IcloudService;
+  /** The wallets' holdings on chain and in the local cache, made at its first request. */
+  holdingsReader(): Promise<WalletHoldingsReader>;
+  /** The guard of the typing and viewing of secrets; undefined where the build has none. */
+  accessibilityGuard(): AccessibilityGuard | undefined;
+  /** Whether the app is in the foreground; undefined where the build tracks no lifecycle. */
+  foreground(): ValueListenable<boolean> | undefined;
+  /** The plain preference store; undefined before the wiring registers it. */
+  plainPreferences(): KeyValueStore | undefined;
+  /** The wallets' portfolio values; undefined where the build has none. */
+  portfolio(): Promise<WalletPortfolioService> | undefined;
+}

@@ -1,0 +1,66 @@
+import { SecureCryptoUtils } from '../../../../core/crypto/secure_crypto_utils';
+import { AppLifecycleService } from '../../../../core/lifecycle/app_lifecycle_service';
+import { SolanaRpcService } from '../../../../data/network/rpc/solana_rpc_service';
+import { WalletDatabase } from '../../../../data/wallet/db/wallet_database';
+import { WalletManager } from '../../../../data/wallet/wallet_manager';
+import { WalletOnboardingManager } from '../../../../data/wallet/wallet_onboarding_manager';
+import { WalletAccountsSelector } from '../../../../data/wallet/wallet_selector';
+import { WalletWorkerRunner } from '../../../../data/wallet/wallet_worker_runner';
+import { PlainPreferences } from '../../../../di/service_keys';
+import type { ServiceLocator } from '../../../../di/service_locator';
+import { WalletHoldingsReader } from '../../../../domain/assets/wallet_holdings_reader';
+import { GoogleDriveService } from '../../../../services/cloud/google_drive_service';
+import { IcloudService } from '../../../../services/cloud/icloud_service';
+import { WalletPortfolioService } from '../../../../services/portfolio/wallet_portfolio_service';
+import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
+import { AppLockManager } from '../../../../services/security/app_lock_manager';
+import { WalletService } from '../../../../services/wallet/wallet_service';
+import type { WalletScreenServices } from './wallet_screen_services';
+
+/** The wallet screens' services from the service locator, each looked up at its first use. */
+export function walletScreenServicesFromLocator(locator: ServiceLocator): WalletScreenServices {
+  return {
+    get walletService() {
+      return locator.get(WalletService);
+    },
+    get selector() {
+      return locator.get(WalletAccountsSelector);
+    },
+    get walletManager() {
+      return locator.get(WalletManager);
+    },
+    get walletDatabase() {
+      return locator.get(WalletDatabase);
+    },
+    get onboarding() {
+      return locator.get(WalletOnboardingManager);
+    },
+    get workerRunner() {
+      return locator.get(WalletWorkerRunner);
+    },
+    get rpc() {
+      return locator.get(SolanaRpcService);
+    },
+    get appLock() {
+      return locator.get(AppLockManager);
+    },
+    get crypto() {
+      return locator.get(SecureCryptoUtils);
+    },
+    get drive() {
+      return locator.get(GoogleDriveService);
+    },
+    get icloud() {
+      return locator.get(IcloudService);
+    },
+    holdingsReader: () => locator.getAsync(WalletHoldingsReader),
+    plainPreferences: () =>
+      locator.isRegistered(PlainPreferences) ? locator.get(PlainPreferences) : undefined,
+    accessibilityGuard: () =>
+      locator.isRegistered(AccessibilityGuard) ? locator.get(AccessibilityGuard) : undefined,
+    foreground: () =>
+      locator.isRegistered(AppLifecycleService) ? locator.get(AppLifecycleService).isForeground : undefined,
+    portfolio: () =>
+      locator.isRegistered(WalletPortfolioService) ? locator.getAsync(WalletPortfolioService) : undefined,
+  };
+}
