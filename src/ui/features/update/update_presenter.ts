@@ -2,7 +2,10 @@ import { AppToastManager } from '../../../common/toast/app_toast_manager';
 import type { Logger } from '../../../core/logger/logger';
 import type { Clock } from '../../../platform/clock';
 import type { UpdatePresenter } from '../../../services/update/update_dialog_contract';
-import { showAppUpdateDialog } from './app_update_dialog';
+import { codeChunk } from '../../navigation/code_chunk';
+
+// The update dialog is a chunk of its own, loaded when an update is offered.
+const updateDialog = codeChunk(() => import('./app_update_dialog'));
 
 /** The update flow's dialog on the app's navigator and its toasts. */
 export function createUpdatePresenter(deps: {
@@ -10,7 +13,7 @@ export function createUpdatePresenter(deps: {
   readonly log: Pick<Logger, 'warning'>;
 }): UpdatePresenter {
   return {
-    showAppUpdateDialog: (request) => showAppUpdateDialog(request, deps),
+    showAppUpdateDialog: async (request) => (await updateDialog()).showAppUpdateDialog(request, deps),
     showInfoToast: (text) => AppToastManager.showInfo(text),
     showErrorToast: (text) => AppToastManager.showError(text),
   };

@@ -1,10 +1,13 @@
 import type { ServiceLocator } from '../../../../di/service_locator';
 import type { Clock } from '../../../../platform/clock';
+import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import { MainScreenEntries } from '../../main_screen_entries';
 import { MarketsPageEntries } from '../markets_page_entries';
-import { openSearchScreen } from '../search/search_markets_screen';
 import { FavoritesPage } from '../watchlist/favorites_page';
 import { MarketSegmentView } from './market_segment_view';
+
+// The token search is a chunk of its own, loaded when first opened.
+const searchScreen = codeChunk(() => import('../search/search_markets_screen'));
 
 /** Puts the market lists and the watchlist into the markets pages' tabs, and opens the token search. */
 export function installMarketListEntries(locator: ServiceLocator, clock: Clock): void {
@@ -12,5 +15,8 @@ export function installMarketListEntries(locator: ServiceLocator, clock: Clock):
     segmentView: (props) => <MarketSegmentView {...props} locator={locator} clock={clock} />,
     favoritesPage: (props) => <FavoritesPage {...props} locator={locator} clock={clock} />,
   });
-  MainScreenEntries.install({ openSearch: (query) => openSearchScreen(query, locator, clock) });
+  MainScreenEntries.install({
+    openSearch: (query) =>
+      void withCodeChunk('search', searchScreen, (screen) => screen.openSearchScreen(query, locator, clock)),
+  });
 }
