@@ -66,12 +66,9 @@ export interface SubPaintObject extends PrecomputeTarget, LayoutSubPane, PanePai
 }
 
 /** Owns the paint objects of the panes and the slot of each indicator in a candle's data. */
-/** Rows (top, bottom) of the chart, each across its whole width. */
-export type Rows = readonly [number, number];
-
-/** Rows a repaint may change, and whether the paint then kept to them. */
-export interface TickRows {
-  readonly rows: readonly Rows[];
+/** Where a repaint may change pixels, and whether the paint then kept to it. */
+export interface TickAreas {
+  readonly areas: readonly Rect[];
   paintedWithin(): boolean;
 }
 
@@ -83,7 +80,7 @@ export interface CandlePane {
    * beside the newest candles' column; none when it may reach further. Absent for a pane that
    * cannot tell, whose repaints then cover the whole chart.
    */
-  tickRows?(newest: boolean): TickRows | undefined;
+  tickAreas?(newest: boolean): TickAreas | undefined;
   /** Left edge of the newest candles' column. */
   readonly newestColumnLeft?: number;
 }

@@ -1,4 +1,4 @@
-import type { CandlePane, TickRows } from './chart_ports';
+import type { CandlePane, TickAreas } from './chart_ports';
 import { Rect } from './rect';
 
 /**
@@ -86,7 +86,7 @@ export class ChartTickRepaint {
   private cause: ChartRepaintCause = 'all';
   /** The frame key of the last paint. */
   private painted: number[] | undefined;
-  private planned: { key: number[]; rows: TickRows } | undefined;
+  private planned: { key: number[]; marks: TickAreas } | undefined;
 
   /** Widens what the next paint has to redo. */
   mark(cause: ChartRepaintCause): void {
@@ -106,12 +106,20 @@ export class ChartTickRepaint {
     if (key === undefined || !sameKey(key, last)) return undefined;
     const candles = host.candlePaintObject;
     const newest = cause === 'newest';
-    const rows = candles.tickRows?.(newest);
-    if (rows === undefined) return undefined;
+    const marks = candles.tickAreas?.(newest);
+    if (marks === undefined) return undefined;
     const canvas = host.canvasRect;
     const across = ([top, bottom]: readonly [number, number]) =>
       new Rect(canvas.left, top, canvas.right, bottom);
-    const rects = rows.rows.map(across);
+    const rects = marks.areas.map(
+      (area) =>
+        new Rect(
+          Math.max(area.left, canvas.left),
+          Math.max(area.top, canvas.top),
+          Math.min(area.right, canvas.right),
+          Math.min(area.bottom, canvas.bottom),
+        ),
+    );
     if (newest) {
       const left = candles.newestColumnLeft;
       if (left === undefined) return undefined;
@@ -125,7 +133,7 @@ export class ChartTickRepaint {
         rects.push(across([top - LEGEND_MARGIN, top + SUB_LEGEND_ROWS]));
       }
     }
-    this.planned = { key, rows };
+    this.planned = { key, marks };
     return rects;
   }
 
@@ -137,13 +145,13 @@ export class ChartTickRepaint {
 
   /**
    * After a paint over the planned rectangles: true when it kept to them (no value range or layout
-   * moved while painting, and the marks stayed in their rows).
+   * moved while painting, and the marks stayed in their areas).
    */
   keptInside(): boolean {
     const planned = this.planned;
     this.planned = undefined;
     if (planned === undefined || this.painted === undefined) return false;
-    return sameKey(planned.key, this.painted) && planned.rows.paintedWithin();
+    return sameKey(planned.key, this.painted) && planned.marks.paintedWithin();
   }
 
   /** The next paint covers the whole layer. */

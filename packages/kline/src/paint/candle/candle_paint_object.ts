@@ -1,7 +1,7 @@
 import type { CandleBaseIndicator, CandleIndicator } from '../../config/candle/candle_indicator';
 import { TovanBarChartType, type TovanChartType, TovanLineChartType } from '../../config/candle/chart_type';
 import { sameParams } from '../../config/candle/trade_mark_config';
-import type { Rows, TickRows } from '../../controller/chart_ports';
+import type { TickAreas } from '../../controller/chart_ports';
 import type { Rect } from '../../controller/rect';
 import { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
@@ -27,9 +27,14 @@ const COLUMN_MARGIN = 3;
 
 const nearNewest = (index: number | undefined) => index !== undefined && index <= 1;
 
-/** True when the rows are none, or inside the bounds. */
-const within = (rows: Rows | undefined, bounds: Rows | undefined) =>
-  rows === undefined || (bounds !== undefined && rows[0] >= bounds[0] && rows[1] <= bounds[1]);
+/** True when the area is none, or inside the bounds. */
+const within = (area: Rect | undefined, bounds: Rect | undefined) =>
+  area === undefined ||
+  (bounds !== undefined &&
+    area.left >= bounds.left &&
+    area.top >= bounds.top &&
+    area.right <= bounds.right &&
+    area.bottom <= bounds.bottom);
 
 /** A painter of candle series: the main pane and the grid find it by this type. */
 export abstract class CandleBasePaintObject<
@@ -310,12 +315,11 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
 
   /**
    * What a repaint for a tick of the newest candle (`newest`) or for the count-down may change
-   * beyond the newest candles' column: the rows of the latest price mark where it was and where it
-   * goes. None when such a repaint may reach further: a line series, a high or low mark on the two
+   * beyond the newest candles' column: the latest price mark where it was and where it goes. None when such a repaint may reach further: a line series, a high or low mark on the two
    * newest candles, a trade mark on them. Read after the frame's range is prepared, before it is
    * painted; `paintedWithin` tells after the paint whether it kept to them.
    */
-  tickRows(newest: boolean): TickRows | undefined {
+  tickAreas(newest: boolean): TickAreas | undefined {
     const high = this.highMark.index;
     const low = this.lowMark.index;
     if (newest && (this.isLineSeries || nearNewest(high) || nearNewest(low) || this.marksNearNewest())) {
@@ -325,7 +329,7 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
     const was = mark.band;
     const expected = mark.expectedBand(this);
     return {
-      rows: [was, expected].filter((rows): rows is Rows => rows !== undefined),
+      areas: [was, expected].filter((area): area is Rect => area !== undefined),
       paintedWithin: () =>
         within(mark.band, expected) &&
         (!newest || (this.highMark.index === high && this.lowMark.index === low)),

@@ -1,7 +1,6 @@
 import type { MarkConfig } from '../../config/element/mark_config';
 import type { TextAreaConfig } from '../../config/element/text_area_config';
-import type { Rows } from '../../controller/chart_ports';
-import type { Rect } from '../../controller/rect';
+import { Rect } from '../../controller/rect';
 import { diffAsCountdown } from '../../format/date_format';
 import type { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
@@ -110,14 +109,16 @@ export function countDownText(object: CandlePaintObject, newest: CandleModel): s
 
 /** Beyond its label and line, what anti-aliasing and borders may touch. */
 const BAND_MARGIN = 2;
+/** How much wider the latest price label may grow in a tick and still be repainted in place. */
+const WIDER_LABEL = 16;
 
 /** The latest price: beside the newest candle with its count-down, or across the chart with a tap target. */
 export class LatestPriceMark {
   /** −(latest label width + spacing) of the last latest-mode paint. */
   threshold = 0;
   lastLabelRect: Rect | undefined;
-  /** The rows the mark covered in its last paint; none when it was not painted. */
-  band: Rows | undefined;
+  /** What the mark covered in its last paint; none when it was not painted. */
+  band: Rect | undefined;
   /** Height of the mark's labels (with the count-down) in its last paint. */
   private stackHeight = 0;
   private lastLabelSize: Size | undefined;
@@ -127,15 +128,17 @@ export class LatestPriceMark {
   private readonly countDownCache = new TextLayoutCache(1);
 
   /**
-   * The rows the mark can cover when painted now with labels as high as last time: its line stays
-   * within half its labels of the newest close, and its labels within their height of the line.
+   * What the mark can cover when painted now with labels as high as last time and a little wider:
+   * its line stays within half its labels of the newest close, its labels within their height of
+   * the line.
    */
-  expectedBand(object: CandlePaintObject): Rows | undefined {
+  expectedBand(object: CandlePaintObject): Rect | undefined {
     const newest = object.host.curKlineData.getCandle(0);
-    if (this.band === undefined || newest === undefined) return undefined;
+    const band = this.band;
+    if (band === undefined || newest === undefined) return undefined;
     const y = object.clampDyInChart(object.valueToDy(newest.close));
     const reach = 1.5 * this.stackHeight + BAND_MARGIN;
-    return [y - reach, y + reach];
+    return new Rect(band.left - WIDER_LABEL, y - reach, band.right, y + reach);
   }
 
   paint(object: CandlePaintObject, surface: DrawingSurface): void {
@@ -223,12 +226,15 @@ export class LatestPriceMark {
         },
       });
     }
-    this.coverRows(Math.min(top, lineY), Math.max(bottom, lineY));
+    // Right of the label and line only what may reach onto the axis.
+    const left = Math.min(host.startCandleDx, R - sp - drawn.width);
+    this.cover(new Rect(left, Math.min(top, lineY), Number.POSITIVE_INFINITY, Math.max(bottom, lineY)));
   }
 
-  private coverRows(top: number, bottom: number): void {
-    this.band = [top - BAND_MARGIN, bottom + BAND_MARGIN];
-    this.stackHeight = bottom - top;
+  private cover(area: Rect): void {
+    const m = BAND_MARGIN;
+    this.band = new Rect(area.left - m, area.top - m, area.right + m, area.bottom + m);
+    this.stackHeight = area.height;
   }
 
   private paintLast(
@@ -303,7 +309,15 @@ export class LatestPriceMark {
     );
     this.lastLabelRect = rect;
     this.lastLabelSize = { width: rect.width, height: rect.height };
-    this.coverRows(Math.min(rect.top, yL - h / 2), Math.max(rect.bottom, yL + h / 2));
+    // The line runs across the whole chart.
+    this.cover(
+      new Rect(
+        Number.NEGATIVE_INFINITY,
+        Math.min(rect.top, yL - h / 2),
+        R,
+        Math.max(rect.bottom, yL + h / 2),
+      ),
+    );
   }
 
   /** A tap on the last-mode label (with its margin) scrolls back to the newest candle. */
