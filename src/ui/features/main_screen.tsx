@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import { HapticFeedbackUtils } from '../../common/haptics/haptic_feedback_utils';
 import { AppToastManager } from '../../common/toast/app_toast_manager';
 import { AppLifecycleService } from '../../core/lifecycle/app_lifecycle_service';
@@ -6,6 +6,7 @@ import { logger } from '../../core/logger/app_logger';
 import { hasSecretShape } from '../../core/logger/secret_filter';
 import { AppPreferences } from '../../data/app_preferences';
 import { MarketRepository } from '../../data/market/market_repository';
+import { TokenPriceBook } from '../../di/service_keys';
 import type { ServiceLocator } from '../../di/service_locator';
 import { S } from '../../generated/l10n';
 import type { Clock } from '../../platform/clock';
@@ -28,6 +29,8 @@ import { openTokenDetail, tokenPageOf } from './kline/open_token_detail';
 import { MAIN_TABS, MainController, type MainPage, mainControllerKey } from './main_controller';
 import styles from './main_screen.module.css';
 import { MainScreenEntries } from './main_screen_entries';
+import type { MarketScreenServices } from './markets/market_screen_services';
+import { marketScreenServicesFromLocator } from './markets/market_screen_services_from_locator';
 import { MarketsPage } from './markets/markets_page';
 import { marketsVmKey } from './markets/vm/markets_vm';
 import { MatchCaVm, matchCaVmKey } from './match_ca_vm';
@@ -90,6 +93,7 @@ export function MainScreen({ locator, clock, wakeLock }: MainScreenProps) {
         vibrate: (pattern) => void HapticFeedbackUtils.instance?.vibration(pattern),
       }),
   );
+  const [marketServices] = useState(() => marketScreenServicesFromLocator(locator));
   const currentIndex = useValueListenable(controller.currentIndex);
   const pages = useValueListenable(controller.pages);
 
@@ -105,7 +109,7 @@ export function MainScreen({ locator, clock, wakeLock }: MainScreenProps) {
 
   useEffect(() => {
     const subscription = matchCaVm.matchTokenStream.subscribe((market) => {
-      const { pair, precision } = tokenPageOf(market, locator, PRECISION_WITHOUT_TICKER);
+      const { pair, precision } = tokenPageOf(market, locator.get(TokenPriceBook), PRECISION_WITHOUT_TICKER);
       openTokenDetail(pair, precision, 'ca_match', { byExactCa: true, locator });
     });
     return () => subscription.unsubscribe();
@@ -178,7 +182,7 @@ export function MainScreen({ locator, clock, wakeLock }: MainScreenProps) {
                 currentIndex={controller.currentIndex}
                 appForeground={foreground}
               >
-                <SlotPage page={page} locator={locator} clock={clock} />
+                <SlotPage page={page} services={marketServices} clock={clock} />
               </PageVisibilityScope>
             </div>
           ),
@@ -196,11 +200,11 @@ export function MainScreen({ locator, clock, wakeLock }: MainScreenProps) {
  */
 const SlotPage = memo(function SlotPage({
   page,
-  locator,
+  services,
   clock,
 }: {
   page: MainPage;
-  locator: ServiceLocator;
+  services: MarketScreenServices;
   clock: Clock;
 }) {
   switch (page.kind) {
@@ -208,7 +212,7 @@ const SlotPage = memo(function SlotPage({
       return <>{MainScreenEntries.current.walletPage()}</>;
     case 'markets':
       return (
-        <MarketsPage section={page.section} pageIndex={page.pageIndex} locator={locator} clock={clock} />
+        <MarketsPage section={page.section} pageIndex={page.pageIndex} services={services} clock={clock} />
       );
     default:
       return null;

@@ -1,9 +1,10 @@
 import { PriceStringFormat } from '../../../common/format/price_format';
 import { AppToastManager } from '../../../common/toast/app_toast_manager';
 import { UiData } from '../../../core/state/ui_data';
+import type { TokenPriceBook } from '../../../data/market/realtime/token_price_book';
 import { TokenLocalDataSource } from '../../../data/market/sources/local/token_local_data_source';
 import { injector } from '../../../di/di_container';
-import { TokenPriceBook } from '../../../di/service_keys';
+import { TokenPriceBook as TokenPriceBookKey } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import { getTokenImageUrl } from '../../../domain/models/token_images';
 import type { TokenMarket } from '../../../domain/models/token_market';
@@ -97,7 +98,7 @@ export async function openTokenDetailByAddress(
 ): Promise<void> {
   const market = await locator.get(TokenLocalDataSource).loadTokenMarket(mint, networkCode);
   if (market === null) return;
-  const { pair, precision } = tokenPageOf(market, locator, PRECISION_WITHOUT_TICKER);
+  const { pair, precision } = tokenPageOf(market, locator.get(TokenPriceBookKey), PRECISION_WITHOUT_TICKER);
   await openTokenDetail(pair, precision, source, { locator });
 }
 
@@ -107,12 +108,10 @@ export async function openTokenDetailByAddress(
  */
 export function tokenPageOf(
   market: TokenMarket,
-  locator: ServiceLocator,
+  prices: TokenPriceBook,
   withoutTicker: number,
 ): { readonly pair: TokenPagePair; readonly precision: number } {
-  const pair = UiData.from(market, (model) =>
-    MarketItemVO.fromTokenMarket(model, locator.get(TokenPriceBook)),
-  );
+  const pair = UiData.from(market, (model) => MarketItemVO.fromTokenMarket(model, prices));
   const precision =
     market.ticker === undefined ? withoutTicker : PriceStringFormat.getPrecision(market.ticker.priceUsd);
   return { pair, precision };

@@ -2,16 +2,14 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { logger } from '../../../core/logger/app_logger';
 import { MarketsStore } from '../../../data/market/markets_store';
 import { tabStableId } from '../../../data/market/sources/market_list/market_tab_response_item';
-import { CachedPreferences, MarketListSources } from '../../../di/service_keys';
-import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
-import { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
 import { MarketTracking } from '../../app_tracking';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
 import { useFoundViewModel, useViewModel } from '../../view_model/view_model_scope';
 import { EmptyView } from '../../widgets/state/state_views';
 import { mainControllerKey } from '../main_controller';
+import type { MarketScreenServices } from './market_screen_services';
 import { MarketsPageEntries } from './markets_page_entries';
 import {
   type MarketsPageContent,
@@ -34,12 +32,12 @@ const unconfiguredLists: ListStatusSource = {
 };
 
 /** The one `MarketsVm` of the view-model store, over the app's services. */
-export function createMarketsVm(locator: ServiceLocator, clock: Clock): MarketsVm {
-  const config = locator.get(AppRemoteConfig);
+export function createMarketsVm(services: MarketScreenServices, clock: Clock): MarketsVm {
+  const config = services.remoteConfig;
   return new MarketsVm({
-    prefs: locator.get(CachedPreferences),
+    prefs: services.cachedPreferences,
     clock,
-    listSource: locator.get(MarketListSources)() ?? unconfiguredLists,
+    listSource: services.listSource() ?? unconfiguredLists,
     config: {
       activatedMarketTabsPayload: () => config.activatedMarketTabsPayload(),
       marketTabsPayload: () => config.marketTabsPayload(),
@@ -53,7 +51,7 @@ export interface MarketsPageProps {
   readonly section: MarketSection;
   /** The main tab the page sits at: 1 for markets, 2 for trenches. */
   readonly pageIndex: 1 | 2;
-  readonly locator: ServiceLocator;
+  readonly services: MarketScreenServices;
   readonly clock: Clock;
 }
 
@@ -61,8 +59,8 @@ export interface MarketsPageProps {
  * The page of the Markets or the Trenches main tab: a row of tabs over a swipeable pager of their
  * lists (the watchlist first in Markets), with the tab set decided on each entry of the page.
  */
-export function MarketsPage({ section, pageIndex, locator, clock }: MarketsPageProps) {
-  const vm = useViewModel(marketsVmKey, () => createMarketsVm(locator, clock));
+export function MarketsPage({ section, pageIndex, services, clock }: MarketsPageProps) {
+  const vm = useViewModel(marketsVmKey, () => createMarketsVm(services, clock));
   const main = useFoundViewModel(mainControllerKey);
   if (main === undefined) throw new Error('MarketsPage is shown only inside the main screen');
   const [made] = useState(() => ({
@@ -72,11 +70,7 @@ export function MarketsPage({ section, pageIndex, locator, clock }: MarketsPageP
       pageIndex,
       vm,
       mainIndex: main.currentIndex,
-      store: new MarketsStore(
-        locator.get(CachedPreferences),
-        clock,
-        section === 'trenches' ? 'trenches' : '',
-      ),
+      store: new MarketsStore(services.cachedPreferences, clock, section === 'trenches' ? 'trenches' : ''),
       trackTabSwitch: (tab) => MarketTracking.tabSwitch(tab),
     }),
   }));

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppToastManager } from '../../../common/toast/app_toast_manager';
 import { S } from '../../../generated/l10n';
-import { UpdateManager } from '../../../services/update/update_manager';
+import type { UpdateManager } from '../../../services/update/update_manager';
 import { useValueListenables } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
 import { CircularProgress } from '../../widgets/state/circular_progress';
@@ -25,7 +25,7 @@ function createModel(manager: UpdateManager): UpdateCheckEntryModel {
 /** "Check for updates" with the version; one manual check at a time. */
 export function CheckUpdateEntry() {
   const s = useS();
-  const manager = SettingsEnvironment.current.locator.get(UpdateManager);
+  const manager = SettingsEnvironment.current.services.updates;
   const [model] = useState(() => createModel(manager));
   const [checking, hasUpdate, version] = useValueListenables([
     model.checking,

@@ -1,5 +1,3 @@
-import { AppPreferences } from '../../../data/app_preferences';
-import { KlineSettingsStore } from '../../../data/kline/kline_settings_store';
 import { localeAllowsChineseNumberUnits } from '../../../l10n/number_units_locale';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { useValueListenable } from '../../hooks/use_value_listenable';
@@ -15,8 +13,8 @@ import { PreferencesSwitchItem } from './widgets/preferences_switch_item';
 /** The switches and screens of how the app looks and reacts; every switch stores its setting at once. */
 export function DisplayInteractionSettingScreen() {
   const s = useS();
-  const { locator } = SettingsEnvironment.current;
-  const preferences = locator.get(AppPreferences);
+  const { services } = SettingsEnvironment.current;
+  const preferences = services.preferences;
   const locale = useScopeLocale();
   const chineseUnits = useValueListenable(preferences.chineseNumberUnitsEnabledNotifier);
   const inverted = useValueListenable(preferences.invertMarketColorsNotifier);
@@ -50,7 +48,7 @@ export function DisplayInteractionSettingScreen() {
         value={preferences.basedOnMarketCapNotifier}
         onChanged={(value) => {
           void preferences.setBasedOnMarketCap(value);
-          void locator.get(KlineSettingsStore).setKlineBasedMCap(value);
+          void services.klineSettings.setKlineBasedMCap(value);
         }}
         data-testid="display_market_cap_first"
       />

@@ -6,6 +6,7 @@ import type { Platform } from '../../../platform/platform';
 import { codeChunk, withCodeChunk } from '../../navigation/code_chunk';
 import { MainScreenEntries } from '../main_screen_entries';
 import { SettingsEnvironment } from './settings_environment';
+import { settingsServicesFromLocator } from './settings_services_from_locator';
 
 /** The settings hub and the screens it opens are a chunk of their own, loaded when it first opens. */
 const preferencesPage = codeChunk(() => import('./preferences_page'));
@@ -19,7 +20,7 @@ export function installSettings(options: {
   const { platform } = options;
   const config = EnvConfig.current;
   SettingsEnvironment.install({
-    locator: options.locator,
+    services: settingsServicesFromLocator(options.locator),
     clock: platform.clock,
     webSockets: platform.webSockets,
     appFacts: platform.appFacts,

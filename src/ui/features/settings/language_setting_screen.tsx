@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect } from 'react';
-import { AppPreferences } from '../../../data/app_preferences';
 import { S } from '../../../generated/l10n';
 import { languageOptions } from '../../../l10n/app_locale';
 import type { Locale } from '../../../l10n/locale';
@@ -59,7 +58,7 @@ function Option({
 /** "System" or one of the 37 languages; a choice applies at once, closes the screen and may offer the number format. */
 export function LanguageSettingScreen() {
   const s = useS();
-  const { appLocale, locator, clock } = SettingsEnvironment.current;
+  const { appLocale, services, clock } = SettingsEnvironment.current;
   const chosen = useValueListenable(appLocale.chosen);
   const displayed = useScopeLocale() ?? ENGLISH;
   const device = appLocale.resolveSystemLocale();
@@ -82,7 +81,7 @@ export function LanguageSettingScreen() {
     SettingsTracking.settingChange({ item: 'language', settingValue: trackedValue });
     AppNavigator.pop();
     maybePromptNumberUnitsOnLocaleChange(
-      { preferences: locator.get(AppPreferences), clock, showSheet: () => void showNumberUnitsSheet() },
+      { preferences: services.preferences, clock, showSheet: () => void showNumberUnitsSheet() },
       newLocale,
       old,
     );

@@ -1,4 +1,3 @@
-import { AppPreferences } from '../../../data/app_preferences';
 import { SettingsTracking } from '../../app_tracking';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
@@ -61,7 +60,7 @@ function Option({
 /** Green up / red down or the other way round; a change recolours the whole app at once. */
 export function MarketColorSettingScreen() {
   const s = useS();
-  const preferences = SettingsEnvironment.current.locator.get(AppPreferences);
+  const preferences = SettingsEnvironment.current.services.preferences;
   const inverted = useValueListenable(preferences.invertMarketColorsNotifier);
   const choose = (redUp: boolean) => {
     if (preferences.invertMarketColors === redUp) return;

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { DecimalFormats } from '../../../common/format/decimal_formats';
-import { AppPreferences } from '../../../data/app_preferences';
 import type { TimerHandle } from '../../../platform/clock';
 import { SettingsTracking } from '../../app_tracking';
 import { useValueListenable } from '../../hooks/use_value_listenable';
@@ -26,8 +25,8 @@ export function showNumberUnitsSheet(): Promise<unknown> {
 
 function NumberUnitsSheet() {
   const s = useS();
-  const { locator, clock } = SettingsEnvironment.current;
-  const preferences = locator.get(AppPreferences);
+  const { services, clock } = SettingsEnvironment.current;
+  const preferences = services.preferences;
   const chinese = useValueListenable(preferences.chineseNumberUnitsEnabledNotifier);
   const close = useCloseSheet();
   const timer = useRef<TimerHandle | undefined>(undefined);

@@ -1,10 +1,6 @@
 import { useEffect, useState } from 'react';
-import { FeedbackRepository } from '../../../data/feedback/feedback_repository';
-import { RpcNodeStore } from '../../../data/network/rpc/rpc_node_store';
 import { displayName, isBackedUp } from '../../../data/wallet/db/wallet_rows';
 import { AppNavigator } from '../../../routes/app_navigator';
-import { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
-import { WalletService } from '../../../services/wallet/wallet_service';
 import { themeModeDisplayName } from '../../../theme/theme_mode';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS, useScopeLocale } from '../../l10n/localization_scope';
@@ -39,7 +35,7 @@ export function openPreferences(): void {
 }
 
 function WalletSection() {
-  const accounts = useValueListenable(SettingsEnvironment.current.locator.get(WalletService).walletAccounts);
+  const accounts = useValueListenable(SettingsEnvironment.current.services.walletService.walletAccounts);
   if (accounts === null) {
     return (
       <>
@@ -70,10 +66,10 @@ function WalletSection() {
 
 function CustomRpcItem() {
   const s = useS();
-  const { locator, builtInHttpEndpoints } = SettingsEnvironment.current;
-  const store = locator.get(RpcNodeStore);
+  const { services, builtInHttpEndpoints } = SettingsEnvironment.current;
+  const store = services.rpcNodes;
   // Read once per entry: a change of the remote flag shows on the next opening of the hub.
-  const [flagOn] = useState(() => readCustomRpcEntryEnabled(locator.get(AppRemoteConfig)));
+  const [flagOn] = useState(() => readCustomRpcEntryEnabled(services.remoteConfig));
   const settings = useValueListenable(store);
   if (!isCustomRpcEntryVisible(flagOn, settings)) return null;
   return (
@@ -90,7 +86,7 @@ function CustomRpcItem() {
 
 function FeedbackEntry() {
   const s = useS();
-  const repository = SettingsEnvironment.current.locator.get(FeedbackRepository);
+  const repository = SettingsEnvironment.current.services.feedback;
   const unread = useValueListenable(repository.unread);
   useEffect(() => {
     repository.refreshUnreadIfUsed().catch(() => {

@@ -1,14 +1,14 @@
-import type { ServiceLocator } from '../../../di/service_locator';
 import type { SettingsLinkName } from '../../../env/settings_link_settings';
 import type { AppLocale } from '../../../l10n/app_locale';
 import type { AppFactsHost } from '../../../platform/app_facts';
 import type { Clock } from '../../../platform/clock';
 import type { LinkOpener } from '../../../platform/link_opener';
 import type { WebSocketFactory } from '../../../platform/websocket';
+import type { SettingsServices } from './settings_services';
 
 /** What the settings screens take from the app's start-up, installed once before the first render. */
 export interface SettingsEnvironment {
-  readonly locator: ServiceLocator;
+  readonly services: SettingsServices;
   readonly clock: Clock;
   readonly webSockets: WebSocketFactory;
   readonly appFacts: AppFactsHost;

@@ -30,6 +30,7 @@ import { Glyph } from '../../widgets/controls/glyph';
 import { GatedStreamBuilder } from '../../widgets/gated_stream_builder';
 import { TradingPairSelectTitle } from '../kline/components/trading_pair_select_title';
 import { MarketStatusBanner } from '../markets/list/market_status_banner';
+import { marketScreenServicesFromLocator } from '../markets/market_screen_services_from_locator';
 import {
   createFavoritesVm,
   createRecentsVm,
@@ -85,7 +86,9 @@ function openLogo(url: string | null): void {
 function WatchStar({ pair, locator }: { pair: TokenPagePair; locator: ServiceLocator }) {
   const s = useS();
   const haptics = useKitHaptics();
-  const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(locator, KitServices.current.clock));
+  const favorites = useViewModel(favoritesVmKey, () =>
+    createFavoritesVm(marketScreenServicesFromLocator(locator), KitServices.current.clock),
+  );
   useValueListenable(favorites.watchlist);
   const { network, mint, symbol } = pair.uiModel;
   const watched = favorites.isFavoriteToken(network, mint);
@@ -173,7 +176,7 @@ export function TokenDetailScreenV2({
     };
   }, [page, args.mint, route]);
 
-  const recents = useViewModel(recentsVmKey, () => createRecentsVm(locator));
+  const recents = useViewModel(recentsVmKey, () => createRecentsVm(marketScreenServicesFromLocator(locator)));
   useEffect(() => recents.addRecentToken(data.model), [recents, data]);
   const details = useViewModel(tokenDetailsVMProvider.key(args), () =>
     tokenDetailsVMProvider.create(args, data, locator),

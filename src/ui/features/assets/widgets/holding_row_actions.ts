@@ -3,6 +3,7 @@ import { HapticFeedbackUtils } from '../../../../common/haptics/haptic_feedback_
 import { logger } from '../../../../core/logger/app_logger';
 import { TokenLocalDataSource } from '../../../../data/market/sources/local/token_local_data_source';
 import { injector } from '../../../../di/di_container';
+import { TokenPriceBook } from '../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import type { Token } from '../../../../domain/models/token';
@@ -58,6 +59,6 @@ export async function toTokenDetail(
     .get(TokenLocalDataSource)
     .loadTokenMarket(token.contractAddress, token.networkCode);
   if (market === null) return;
-  const { pair } = tokenPageOf(market, locator, precision);
+  const { pair } = tokenPageOf(market, locator.get(TokenPriceBook), precision);
   openTokenDetail(pair, precision, source, { locator });
 }

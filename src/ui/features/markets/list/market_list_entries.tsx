@@ -2,6 +2,7 @@ import type { ServiceLocator } from '../../../../di/service_locator';
 import type { Clock } from '../../../../platform/clock';
 import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import { MainScreenEntries } from '../../main_screen_entries';
+import { marketScreenServicesFromLocator } from '../market_screen_services_from_locator';
 import { MarketsPageEntries } from '../markets_page_entries';
 import { FavoritesPage } from '../watchlist/favorites_page';
 import { MarketSegmentView } from './market_segment_view';
@@ -11,12 +12,13 @@ const searchScreen = codeChunk(() => import('../search/search_markets_screen'));
 
 /** Puts the market lists and the watchlist into the markets pages' tabs, and opens the token search. */
 export function installMarketListEntries(locator: ServiceLocator, clock: Clock): void {
+  const services = marketScreenServicesFromLocator(locator);
   MarketsPageEntries.install({
-    segmentView: (props) => <MarketSegmentView {...props} locator={locator} clock={clock} />,
-    favoritesPage: (props) => <FavoritesPage {...props} locator={locator} clock={clock} />,
+    segmentView: (props) => <MarketSegmentView {...props} services={services} clock={clock} />,
+    favoritesPage: (props) => <FavoritesPage {...props} services={services} clock={clock} />,
   });
   MainScreenEntries.install({
     openSearch: (query) =>
-      void withCodeChunk('search', searchScreen, (screen) => screen.openSearchScreen(query, locator, clock)),
+      void withCodeChunk('search', searchScreen, (screen) => screen.openSearchScreen(query, services, clock)),
   });
 }

@@ -1,12 +1,9 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef } from 'react';
 import { PriceFormat } from '../../../../common/format/price_format';
 import { klineLogoHeroTag } from '../../../../common/logo/monogram';
-import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { logger } from '../../../../core/logger/app_logger';
 import type { UiState } from '../../../../core/state/ui_state';
-import { RealtimeMarketTransport } from '../../../../data/market/realtime/realtime_market_transport';
 import { tabStableId } from '../../../../data/market/sources/market_list/market_tab_response_item';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
@@ -18,6 +15,7 @@ import { MinLingerSwitcher } from '../../../widgets/refresh/min_linger_switcher'
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
 import { openTokenDetail } from '../../kline/open_token_detail';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
+import type { MarketScreenServices } from '../market_screen_services';
 import type { SegmentViewProps } from '../markets_page_entries';
 import type { MarketRow } from '../vm/market_row_sort';
 import type { MarketSegmentVm } from '../vm/market_segment_vm';
@@ -46,7 +44,7 @@ const FADE_MS = 320;
 const LOADING_LINGER_MS = 300;
 
 export interface MarketSegmentViewProps extends SegmentViewProps {
-  readonly locator: ServiceLocator;
+  readonly services: MarketScreenServices;
   readonly clock: Clock;
 }
 
@@ -105,10 +103,10 @@ function LoadingView({ vm }: { vm: MarketSegmentVm }) {
  * the token page, quick buy the buy sheet, a long press the row popup.
  */
 export function MarketSegmentView(props: MarketSegmentViewProps) {
-  const { tab, controllers, locator, clock } = props;
+  const { tab, controllers, services, clock } = props;
   const key = useMemo(() => marketSegmentVmKey(tab), [tab]);
-  const vm = useViewModel(key, () => createMarketSegmentVm(tab, locator, clock));
-  const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(locator, clock));
+  const vm = useViewModel(key, () => createMarketSegmentVm(tab, services, clock));
+  const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(services, clock));
   const state = useValueListenable(vm.uiState);
   const mounted = useRef(true);
   useEffect(() => {
@@ -180,13 +178,13 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
         onMute: MutedTokenService.canMute(network, mint)
           ? () =>
               void confirmMuteToken(inWatchlist, source, token, {
-                muted: locator.get(MutedTokenService),
+                muted: services.muted,
                 logger,
               })
           : undefined,
       });
     },
-    [favorites, locator, source],
+    [favorites, services, source],
   );
   const onSort = useCallback(
     (column: Parameters<MarketSegmentVm['sort']>[0], ascending: boolean | undefined) => {
@@ -197,7 +195,7 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
   );
   const refresh = useCallback(() => vm.refreshData(), [vm]);
 
-  const services: MarketRowServices = useMemo(() => rowServicesWithWatchlist(favorites), [favorites]);
+  const rowServices: MarketRowServices = useMemo(() => rowServicesWithWatchlist(favorites), [favorites]);
 
   const child = stateChild(state, vm, {
     data: (value) => (
@@ -226,7 +224,7 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
     error: (error, retry) => (
       <div key="seg_error" className={styles.segmentState}>
         <NetworkAwareErrorView
-          message={marketLoadErrorText(S.current, locator.get(ErrorHandler), error)}
+          message={marketLoadErrorText(S.current, services.errorHandler, error)}
           onRetry={retry}
           checkingView={<LoadingView vm={vm} />}
           scene="markets_segment"
@@ -235,9 +233,9 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
     ),
   });
   return (
-    <MarketRowServicesContext.Provider value={services}>
+    <MarketRowServicesContext.Provider value={rowServices}>
       <div className={styles.segment} data-testid={`market_segment_${tabStableId(tab)}`}>
-        <MarketStatusBanner realtimeDegradedNotifier={locator.get(RealtimeMarketTransport).degraded} />
+        <MarketStatusBanner realtimeDegradedNotifier={services.book.degraded} />
         <div className={styles.segmentBody}>
           <MinLingerSwitcher
             child={child}

@@ -1,7 +1,5 @@
 import { PriceFormat } from '../../../../common/format/price_format';
-import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { logger } from '../../../../core/logger/app_logger';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
 import { MarketTracking } from '../../../app_tracking';
@@ -13,6 +11,7 @@ import { MarketListItem } from '../list/market_list_item';
 import { showMarketItemPopup } from '../list/market_row_popup_chunk';
 import { confirmMuteToken } from '../list/mute_token_sheet';
 import { PlaceholderMarketRows } from '../list/placeholder_market_rows';
+import type { MarketScreenServices } from '../market_screen_services';
 import type { FavoritesVm } from '../vm/favorites_vm';
 import type { RecommendRow, RecommendTokensVm } from '../vm/recommend_tokens_vm';
 import styles from './search.module.css';
@@ -24,7 +23,12 @@ function openRow(row: RecommendRow): void {
   openTokenDetail(row, PriceFormat.getPrecision(row.uiModel.latestRealTimeData.price), SOURCE);
 }
 
-function showRowPopup(element: Element, row: RecommendRow, favorites: FavoritesVm, locator: ServiceLocator) {
+function showRowPopup(
+  element: Element,
+  row: RecommendRow,
+  favorites: FavoritesVm,
+  services: MarketScreenServices,
+) {
   const { network, mint, symbol } = row.uiModel;
   const inWatchlist = favorites.isFavoriteToken(network, mint);
   void showMarketItemPopup(element, {
@@ -38,7 +42,7 @@ function showRowPopup(element: Element, row: RecommendRow, favorites: FavoritesV
     onMute: MutedTokenService.canMute(network, mint)
       ? () =>
           void confirmMuteToken(inWatchlist, SOURCE, row.model.token, {
-            muted: locator.get(MutedTokenService),
+            muted: services.muted,
             logger,
           })
       : undefined,
@@ -52,11 +56,11 @@ function showRowPopup(element: Element, row: RecommendRow, favorites: FavoritesV
 export function PopularSection({
   vm,
   favorites,
-  locator,
+  services,
 }: {
   vm: RecommendTokensVm;
   favorites: FavoritesVm;
-  locator: ServiceLocator;
+  services: MarketScreenServices;
 }) {
   const s = useS();
   const state = useValueListenable(vm.state);
@@ -76,7 +80,7 @@ export function PopularSection({
       <section data-testid="search_popular" data-state="failure">
         {title}
         <NetworkAwareErrorView
-          message={locator.get(ErrorHandler).getMessage(S.current, state.error)}
+          message={services.errorHandler.getMessage(S.current, state.error)}
           onRetry={() => void state.retry?.()}
           scene={SOURCE}
         />
@@ -97,7 +101,7 @@ export function PopularSection({
             watchlistMark
             trench={false}
             onTap={() => openRow(row)}
-            onLongPress={(element) => showRowPopup(element, row, favorites, locator)}
+            onLongPress={(element) => showRowPopup(element, row, favorites, services)}
           />
         </div>
       ))}

@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PriceFormat } from '../../../../common/format/price_format';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
-import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { hasSecretShape } from '../../../../core/logger/secret_filter';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import type { SortColumn } from '../../../../data/market/markets_store';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
 import type { Clock, TimerHandle } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
@@ -22,6 +20,7 @@ import {
   MarketRowServicesContext,
   rowServicesWithWatchlist,
 } from '../list/market_row_services';
+import type { MarketScreenServices } from '../market_screen_services';
 import type { MarketRow } from '../vm/market_row_sort';
 import {
   createFavoritesVm,
@@ -40,7 +39,7 @@ export const SEARCH_DEBOUNCE_MS = 500;
 
 export interface SearchMarketsScreenProps {
   readonly initialQuery?: string;
-  readonly locator: ServiceLocator;
+  readonly services: MarketScreenServices;
   readonly clock: Clock;
 }
 
@@ -94,7 +93,7 @@ function ResultArea({
   onTap,
   onWatchlist,
   inputRef,
-  locator,
+  services,
 }: {
   vm: MarketsSearchVm;
   text: string;
@@ -102,7 +101,7 @@ function ResultArea({
   onTap: (index: number) => void;
   onWatchlist: (index: number, added: boolean) => void;
   inputRef: React.RefObject<HTMLInputElement | null>;
-  locator: ServiceLocator;
+  services: MarketScreenServices;
 }) {
   const state = useValueListenable(vm.state);
   const onSort = useCallback(
@@ -122,7 +121,7 @@ function ResultArea({
     case 'failure':
       return (
         <NetworkAwareErrorView
-          message={locator.get(ErrorHandler).getMessage(S.current, state.error)}
+          message={services.errorHandler.getMessage(S.current, state.error)}
           onRetry={state.retry && (() => void state.retry?.())}
           scene="search"
         />
@@ -155,12 +154,12 @@ function ResultArea({
  * The token search: the field on top; below it the recents while the field is empty, else the
  * result of the typed query. Both stay mounted; the field's text alone picks the one shown.
  */
-export function SearchMarketsScreen({ initialQuery, locator, clock }: SearchMarketsScreenProps) {
+export function SearchMarketsScreen({ initialQuery, services, clock }: SearchMarketsScreenProps) {
   const [controller] = useState(() => new ValueNotifier(initialQuery ?? ''));
   const [vmKey] = useState(marketsSearchVmKey);
   const inputRef = useRef<HTMLInputElement | null>(null);
-  const vm = useViewModel(vmKey, () => createMarketsSearchVm(locator));
-  const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(locator, clock));
+  const vm = useViewModel(vmKey, () => createMarketsSearchVm(services));
+  const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(services, clock));
   const text = useValueListenable(controller);
   useSearchAsYouType(vm, controller, clock, initialQuery);
 
@@ -198,12 +197,12 @@ export function SearchMarketsScreen({ initialQuery, locator, clock }: SearchMark
   );
   const [placeholder] = useState(() => <SearchMarketList.placeholder />);
   const [suggestions] = useState(() => (
-    <SearchMarketsRecommendPage locator={locator} clock={clock} inputRef={inputRef} />
+    <SearchMarketsRecommendPage services={services} clock={clock} inputRef={inputRef} />
   ));
-  const services: MarketRowServices = useMemo(() => rowServicesWithWatchlist(favorites), [favorites]);
+  const rowServices: MarketRowServices = useMemo(() => rowServicesWithWatchlist(favorites), [favorites]);
   const showRecommended = text === '';
   return (
-    <MarketRowServicesContext.Provider value={services}>
+    <MarketRowServicesContext.Provider value={rowServices}>
       <section className={styles.screen} data-testid="search_markets_screen">
         <div className={styles.topBar}>
           <SearchEntryBar
@@ -225,7 +224,7 @@ export function SearchMarketsScreen({ initialQuery, locator, clock }: SearchMark
               onTap={onTap}
               onWatchlist={onWatchlist}
               inputRef={inputRef}
-              locator={locator}
+              services={services}
             />
           </div>
         </div>
@@ -237,11 +236,11 @@ export function SearchMarketsScreen({ initialQuery, locator, clock }: SearchMark
 /** Opens the token search as a page, searching `initialQuery` at once when given. */
 export function openSearchScreen(
   initialQuery: string | undefined,
-  locator: ServiceLocator,
+  services: MarketScreenServices,
   clock: Clock,
 ): void {
   void AppNavigator.push(
-    () => <SearchMarketsScreen initialQuery={initialQuery} locator={locator} clock={clock} />,
+    () => <SearchMarketsScreen initialQuery={initialQuery} services={services} clock={clock} />,
     {
       screenType: 'SearchMarketsScreen',
     },

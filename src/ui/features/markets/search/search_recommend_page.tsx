@@ -1,5 +1,4 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import type { TokenMarket } from '../../../../domain/models/token_market';
 import type { Clock } from '../../../../platform/clock';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
@@ -9,6 +8,7 @@ import { useViewModel } from '../../../view_model/view_model_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { LogoImage } from '../../../widgets/logo/logo_image';
 import { openTokenDetail, tokenPageOf } from '../../kline/open_token_detail';
+import type { MarketScreenServices } from '../market_screen_services';
 import {
   createFavoritesVm,
   createRecentsVm,
@@ -23,12 +23,12 @@ import styles from './search.module.css';
 /** A recent token without a stored ticker opens with prices at this many decimals. */
 const PRECISION_WITHOUT_TICKER = 4;
 
-function RecentChip({ market, locator }: { market: TokenMarket; locator: ServiceLocator }) {
+function RecentChip({ market, services }: { market: TokenMarket; services: MarketScreenServices }) {
   const { token } = market;
   return (
     <Touchable
       onTap={() => {
-        const { pair, precision } = tokenPageOf(market, locator, PRECISION_WITHOUT_TICKER);
+        const { pair, precision } = tokenPageOf(market, services.priceBook, PRECISION_WITHOUT_TICKER);
         openTokenDetail(pair, precision, 'search_recent');
       }}
       scale={0.93}
@@ -49,7 +49,7 @@ function RecentChip({ market, locator }: { market: TokenMarket; locator: Service
 }
 
 /** The recents: a title with "Clear" over a strip of chips; grows, then fades in, over 300 ms. */
-function RecentSection({ vm, locator }: { vm: RecentsVm; locator: ServiceLocator }) {
+function RecentSection({ vm, services }: { vm: RecentsVm; services: MarketScreenServices }) {
   const s = useS();
   const recents = useValueListenable(vm.state);
   // The last list shown stays in place while the section closes.
@@ -76,7 +76,7 @@ function RecentSection({ vm, locator }: { vm: RecentsVm; locator: ServiceLocator
             <RecentChip
               key={`${market.token.networkCode}|${market.token.contractAddress}`}
               market={market}
-              locator={locator}
+              services={services}
             />
           ))}
         </div>
@@ -90,17 +90,17 @@ function RecentSection({ vm, locator }: { vm: RecentsVm; locator: ServiceLocator
  * "Popular" list, which a pull refreshes (the recents follow their store).
  */
 export function SearchMarketsRecommendPage({
-  locator,
+  services,
   clock,
   inputRef,
 }: {
-  locator: ServiceLocator;
+  services: MarketScreenServices;
   clock: Clock;
   inputRef: RefObject<HTMLInputElement | null>;
 }) {
-  const vm = useViewModel(recentsVmKey, () => createRecentsVm(locator));
-  const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(locator, clock));
-  const [popular] = useState(() => recommendTokensVmOf(locator, clock));
+  const vm = useViewModel(recentsVmKey, () => createRecentsVm(services));
+  const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(services, clock));
+  const [popular] = useState(() => recommendTokensVmOf(services, clock));
   useEffect(() => {
     void popular.loadIfStale();
     vm.refilterMuted();
@@ -117,8 +117,8 @@ export function SearchMarketsRecommendPage({
   return (
     <div className={styles.suggestions} data-testid="search_suggestions">
       <PullToRefresh onRefresh={() => popular.refreshData()} scrollerRef={followScroll}>
-        <RecentSection vm={vm} locator={locator} />
-        <PopularSection vm={popular} favorites={favorites} locator={locator} />
+        <RecentSection vm={vm} services={services} />
+        <PopularSection vm={popular} favorites={favorites} services={services} />
       </PullToRefresh>
     </div>
   );

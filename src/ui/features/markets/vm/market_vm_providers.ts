@@ -2,30 +2,19 @@ import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
 import { hasSecretShape } from '../../../../core/logger/secret_filter';
 import { ViewModelKey } from '../../../../core/state/view_model_store';
-import { UserPreferencesDatabase } from '../../../../data/db/user_preferences_database';
-import { RegulatedAssetRegistry } from '../../../../data/market/knowledge/regulated_asset_registry';
-import { MarketRepository } from '../../../../data/market/market_repository';
 import { MarketsStore } from '../../../../data/market/markets_store';
-import { RealtimeMarketTransport } from '../../../../data/market/realtime/realtime_market_transport';
-import { ShieldRiskStore } from '../../../../data/market/safety/shield_risk_store';
-import { TokenLocalDataSource } from '../../../../data/market/sources/local/token_local_data_source';
 import {
   type MarketTabResponseItem,
   tabListSourceIdentity,
   tabStableId,
 } from '../../../../data/market/sources/market_list/market_tab_response_item';
 import { SolanaAddressVerify } from '../../../../data/wallet/solana_address_verify';
-import { CachedPreferences, MarketListSources } from '../../../../di/service_keys';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
 import type { MessageAccessors } from '../../../../generated/messages';
 import type { Clock } from '../../../../platform/clock';
-import { MutedTokenService } from '../../../../services/assets/muted_token_service';
-import { ApiReachabilityService } from '../../../../services/network/api_reachability_service';
-import { currentNetworkCondition } from '../../../../services/network/current_network_condition';
 import type { NetworkCondition } from '../../../../services/network/network_condition';
-import { NetworkStatusService } from '../../../../services/network/network_status_service';
 import { MarketItemVO } from '../../../vo/market_item_vo';
+import type { MarketScreenServices } from '../market_screen_services';
 import { FavoritesVm } from './favorites_vm';
 import { type MarketSegmentDeps, MarketSegmentVm } from './market_segment_vm';
 import { MarketsSearchVm } from './markets_search_vm';
@@ -69,86 +58,81 @@ const unconfiguredLists: MarketSegmentDeps['listSource'] = {
 /** A tab's view model over the app's services, its own curated-list client and markets store. */
 export function createMarketSegmentVm(
   tab: MarketTabResponseItem,
-  locator: ServiceLocator,
+  services: MarketScreenServices,
   clock: Clock,
 ): MarketSegmentVm {
   return new MarketSegmentVm(tab, {
-    repository: locator.get(MarketRepository),
-    store: new MarketsStore(locator.get(CachedPreferences), clock),
-    listSource: locator.get(MarketListSources)() ?? unconfiguredLists,
-    muted: locator.get(MutedTokenService),
-    book: locator.get(RealtimeMarketTransport),
-    shield: locator.get(ShieldRiskStore),
-    regulated: locator.get(RegulatedAssetRegistry),
+    repository: services.repository,
+    store: new MarketsStore(services.cachedPreferences, clock),
+    listSource: services.listSource() ?? unconfiguredLists,
+    muted: services.muted,
+    book: services.book,
+    shield: services.shield,
+    regulated: services.regulated,
     clock,
     logger,
     showRefreshFailed: () =>
-      AppToastManager.showError(
-        refreshFailedMessage(
-          currentNetworkCondition(locator.get(NetworkStatusService), locator.get(ApiReachabilityService)),
-          S.current,
-        ),
-      ),
+      AppToastManager.showError(refreshFailedMessage(services.networkCondition(), S.current)),
   });
 }
 
 /** The watchlist over the app's services. */
-export function createFavoritesVm(locator: ServiceLocator, clock: Clock): FavoritesVm {
+export function createFavoritesVm(services: MarketScreenServices, clock: Clock): FavoritesVm {
   return new FavoritesVm({
-    local: locator.get(TokenLocalDataSource),
-    favorites: locator.get(UserPreferencesDatabase).favoriteTokenDao,
-    repository: locator.get(MarketRepository),
-    muted: locator.get(MutedTokenService),
-    store: new MarketsStore(locator.get(CachedPreferences), clock),
-    book: locator.get(RealtimeMarketTransport),
+    local: services.local,
+    favorites: services.userPreferences.favoriteTokenDao,
+    repository: services.repository,
+    muted: services.muted,
+    store: new MarketsStore(services.cachedPreferences, clock),
+    book: services.book,
     logger,
     showWriteFailed: () => AppToastManager.showError(S.current.error_default),
   });
 }
 
 /** One search screen's result over the app's services. */
-export function createMarketsSearchVm(locator: ServiceLocator): MarketsSearchVm {
+export function createMarketsSearchVm(services: MarketScreenServices): MarketsSearchVm {
   return new MarketsSearchVm({
-    repository: locator.get(MarketRepository),
-    muted: locator.get(MutedTokenService),
-    shield: locator.get(ShieldRiskStore),
-    regulated: locator.get(RegulatedAssetRegistry),
-    book: locator.get(RealtimeMarketTransport),
+    repository: services.repository,
+    muted: services.muted,
+    shield: services.shield,
+    regulated: services.regulated,
+    book: services.book,
     isAddress: SolanaAddressVerify.validate,
     carriesSecret: hasSecretShape,
     logger,
   });
 }
 
-const recommendVms = new WeakMap<ServiceLocator, RecommendTokensVm>();
+const recommendVms = new WeakMap<MarketScreenServices, RecommendTokensVm>();
 
 /**
  * The app's one "Popular" list model, made on first use and bound to no screen, so its list
  * outlives the search screen and shows again at the next opening.
  */
-export function recommendTokensVmOf(locator: ServiceLocator, clock: Clock): RecommendTokensVm {
-  let vm = recommendVms.get(locator);
+export function recommendTokensVmOf(services: MarketScreenServices, clock: Clock): RecommendTokensVm {
+  let vm = recommendVms.get(services);
   if (vm === undefined) {
-    const repository = locator.get(MarketRepository);
-    const book = locator.get(RealtimeMarketTransport);
+    const repository = services.repository;
+    const book = services.book;
     vm = new RecommendTokensVm({
       fetchTopOrganicScore: (cancel) => repository.fetchTopOrganicScore(cancel),
-      muted: locator.get(MutedTokenService),
+      muted: services.muted,
       toItem: (market) => MarketItemVO.fromTokenMarket(market, book),
       clock,
       logger,
     });
-    recommendVms.set(locator, vm);
+    recommendVms.set(services, vm);
     vm.init();
   }
   return vm;
 }
 
 /** The recents over the app's services. */
-export function createRecentsVm(locator: ServiceLocator): RecentsVm {
+export function createRecentsVm(services: MarketScreenServices): RecentsVm {
   return new RecentsVm({
-    local: locator.get(TokenLocalDataSource),
-    muted: locator.get(MutedTokenService),
+    local: services.local,
+    muted: services.muted,
     logger,
   });
 }

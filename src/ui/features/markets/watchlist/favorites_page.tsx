@@ -1,11 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { PriceStringFormat } from '../../../../common/format/price_format';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
-import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { logger } from '../../../../core/logger/app_logger';
 import type { SortColumn } from '../../../../data/market/markets_store';
-import { RealtimeMarketTransport } from '../../../../data/market/realtime/realtime_market_transport';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
@@ -24,6 +21,7 @@ import {
 import { MarketStatusBanner } from '../list/market_status_banner';
 import { confirmMuteToken } from '../list/mute_token_sheet';
 import { PlaceholderMarketRows } from '../list/placeholder_market_rows';
+import type { MarketScreenServices } from '../market_screen_services';
 import type { FavoritesPageProps } from '../markets_page_entries';
 import type { FavoritesVm, WatchlistItem } from '../vm/favorites_vm';
 import type { MarketRow } from '../vm/market_row_sort';
@@ -37,7 +35,7 @@ const PRECISION_WITHOUT_TICKER = 8;
 const SKELETON_ROWS = 8;
 
 export interface FavoritesPageInputs extends FavoritesPageProps {
-  readonly locator: ServiceLocator;
+  readonly services: MarketScreenServices;
   readonly clock: Clock;
 }
 
@@ -52,7 +50,7 @@ function RecommendSkeleton() {
 }
 
 /** What shows while nothing is watched: the recommended tokens to add, or the way to search. */
-function DefWatchlistArea({ vm, locator }: { vm: FavoritesVm; locator: ServiceLocator }) {
+function DefWatchlistArea({ vm, services }: { vm: FavoritesVm; services: MarketScreenServices }) {
   const state = useValueListenable(vm.recommended);
   switch (state.kind) {
     case 'initial':
@@ -63,7 +61,7 @@ function DefWatchlistArea({ vm, locator }: { vm: FavoritesVm; locator: ServiceLo
       return (
         <div className={styles.center}>
           <NetworkAwareErrorView
-            message={locator.get(ErrorHandler).getMessage(S.current, state.error)}
+            message={services.errorHandler.getMessage(S.current, state.error)}
             onRetry={state.retry && (() => void state.retry?.())}
             scene="favorites"
           />
@@ -87,7 +85,7 @@ function DefWatchlistArea({ vm, locator }: { vm: FavoritesVm; locator: ServiceLo
   }
 }
 
-function WatchlistBody({ vm, controllers, locator }: FavoritesPageInputs & { vm: FavoritesVm }) {
+function WatchlistBody({ vm, controllers, services }: FavoritesPageInputs & { vm: FavoritesVm }) {
   const watchlist = useValueListenable(vm.watchlist);
   const rows = useRef<readonly MarketRow[]>(watchlist);
   rows.current = watchlist;
@@ -119,14 +117,14 @@ function WatchlistBody({ vm, controllers, locator }: FavoritesPageInputs & { vm:
         onMute: MutedTokenService.canMute(network, mint)
           ? () =>
               void confirmMuteToken(true, 'favorites', row.model.token, {
-                muted: locator.get(MutedTokenService),
+                muted: services.muted,
                 logger,
               })
           : undefined,
         onPinned: () => void vm.pinFavoriteToken(network, mint),
       });
     },
-    [vm, locator],
+    [vm, services],
   );
   const onSort = useCallback(
     (column: SortColumn | undefined, ascending: boolean | undefined) => {
@@ -138,10 +136,7 @@ function WatchlistBody({ vm, controllers, locator }: FavoritesPageInputs & { vm:
   const refresh = useCallback(() => vm.refreshTokenInfos(), [vm]);
   return (
     <div className={styles.page}>
-      <MarketStatusBanner
-        realtimeDegradedNotifier={locator.get(RealtimeMarketTransport).degraded}
-        staleNotifier={vm.stale}
-      />
+      <MarketStatusBanner realtimeDegradedNotifier={services.book.degraded} staleNotifier={vm.stale} />
       <div className={styles.body}>
         <MarketList
           rows={items}
@@ -168,18 +163,18 @@ function WatchlistBody({ vm, controllers, locator }: FavoritesPageInputs & { vm:
  * strip; with nothing watched, the recommended default watchlist.
  */
 export function FavoritesPage(props: FavoritesPageInputs) {
-  const { locator, clock, controllers } = props;
-  const vm = useViewModel(favoritesVmKey, () => createFavoritesVm(locator, clock));
+  const { services, clock, controllers } = props;
+  const vm = useViewModel(favoritesVmKey, () => createFavoritesVm(services, clock));
   const empty = useValueListenable(vm.watchlist).length === 0;
   useEffect(() => {
     controllers.setRefreshAction(() => vm.refreshTokenInfos());
     return () => controllers.setRefreshAction(undefined);
   }, [controllers, vm]);
-  const services: MarketRowServices = useMemo(() => rowServicesWithWatchlist(vm), [vm]);
+  const rowServices: MarketRowServices = useMemo(() => rowServicesWithWatchlist(vm), [vm]);
   return (
-    <MarketRowServicesContext.Provider value={services}>
+    <MarketRowServicesContext.Provider value={rowServices}>
       <div className={styles.page} data-testid="favorites_page">
-        {empty ? <DefWatchlistArea vm={vm} locator={locator} /> : <WatchlistBody {...props} vm={vm} />}
+        {empty ? <DefWatchlistArea vm={vm} services={services} /> : <WatchlistBody {...props} vm={vm} />}
       </div>
     </MarketRowServicesContext.Provider>
   );

@@ -1,10 +1,7 @@
 import { formatTokenAddressString } from '../../../../common/text/string_extensions';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
-import { MarketRepository } from '../../../../data/market/market_repository';
-import { TokenLocalDataSource } from '../../../../data/market/sources/local/token_local_data_source';
 import { S } from '../../../../generated/l10n';
-import { MutedTokenService } from '../../../../services/assets/muted_token_service';
 import { MarketTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
@@ -15,21 +12,17 @@ import { LogoImage } from '../../../widgets/logo/logo_image';
 import { CircularProgress } from '../../../widgets/state/circular_progress';
 import { EmptyView } from '../../../widgets/state/state_views';
 import { UiStateView } from '../../../widgets/state/ui_state_view';
-import { openTokenDetail, tokenPageOf } from '../../kline/open_token_detail';
 import { SettingsEnvironment } from '../settings_environment';
 import { SettingsPage } from '../settings_page';
 import styles from './muted_tokens.module.css';
 import { type MutedTokenRow, MutedTokensVm, mutedTokensVmKey } from './muted_tokens_vm';
 
-/** Decimal places of a token page opened for a token without a ticker. */
-const PRECISION_WITHOUT_TICKER = 6;
-
 function createVm(): MutedTokensVm {
-  const { locator, clock } = SettingsEnvironment.current;
+  const { services, clock } = SettingsEnvironment.current;
   return new MutedTokensVm({
-    service: locator.get(MutedTokenService),
-    loadLocalMarket: (mint, network) => locator.get(TokenLocalDataSource).loadTokenMarket(mint, network),
-    fetchRemoteMarket: (mint) => locator.get(MarketRepository).fetchTokenMarket(mint),
+    service: services.muted,
+    loadLocalMarket: (mint, network) => services.localTokens.loadTokenMarket(mint, network),
+    fetchRemoteMarket: (mint) => services.markets.fetchTokenMarket(mint),
     clock,
     log: logger,
     trackUnmute: (e) => MarketTracking.tokenUnmute(e),
@@ -97,7 +90,7 @@ function Tile({
 export function MutedTokensScreen() {
   const s = useS();
   const vm = useViewModel(mutedTokensVmKey, createVm);
-  const { locator } = SettingsEnvironment.current;
+  const { services } = SettingsEnvironment.current;
 
   const openDetail = async (row: MutedTokenRow) => {
     if (vm.resolvingId.value !== null) return;
@@ -107,8 +100,7 @@ export function MutedTokensScreen() {
       AppToastManager.showError(S.current.error_default);
       return;
     }
-    const { pair, precision } = tokenPageOf(market, locator, PRECISION_WITHOUT_TICKER);
-    openTokenDetail(pair, precision, 'muted_tokens', { locator });
+    services.openTokenPage(market, 'muted_tokens');
   };
 
   return (

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { AUTO_RPC_SELECTION, RpcNode, type RpcNodeSettings } from '../../../../data/network/rpc/rpc_node';
-import { RpcNodeStore } from '../../../../data/network/rpc/rpc_node_store';
 import { probeRpcEndpoint } from '../../../../data/network/rpc/rpc_probes';
 import { maskRpcUrl } from '../../../../data/network/rpc/rpc_urls';
 import { S } from '../../../../generated/l10n';
@@ -38,10 +37,10 @@ const TONE_COLOR = {
 } as const;
 
 function createModel(): RpcSettingModel {
-  const { locator, clock, builtInHttpEndpoints } = SettingsEnvironment.current;
+  const { services, clock, builtInHttpEndpoints } = SettingsEnvironment.current;
   const s = S.current;
   return new RpcSettingModel({
-    store: locator.get(RpcNodeStore),
+    store: services.rpcNodes,
     builtInHttpEndpoints,
     texts: s,
     probe: (url, timeoutMs) => probeRpcEndpoint(url, { clock, timeoutMs }),

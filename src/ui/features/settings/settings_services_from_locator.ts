@@ -1,0 +1,57 @@
+import { AppPreferences } from '../../../data/app_preferences';
+import { FeedbackRepository } from '../../../data/feedback/feedback_repository';
+import { KlineSettingsStore } from '../../../data/kline/kline_settings_store';
+import { MarketRepository } from '../../../data/market/market_repository';
+import { TokenLocalDataSource } from '../../../data/market/sources/local/token_local_data_source';
+import { RpcNodeStore } from '../../../data/network/rpc/rpc_node_store';
+import { TokenPriceBook } from '../../../di/service_keys';
+import type { ServiceLocator } from '../../../di/service_locator';
+import { MutedTokenService } from '../../../services/assets/muted_token_service';
+import { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
+import { UpdateManager } from '../../../services/update/update_manager';
+import { WalletService } from '../../../services/wallet/wallet_service';
+import { openTokenDetail, tokenPageOf } from '../kline/open_token_detail';
+import type { SettingsServices } from './settings_services';
+
+/** Decimal places of a token page opened for a token without a ticker. */
+const PRECISION_WITHOUT_TICKER = 6;
+
+/** The settings screens' services from the service locator, each looked up at its first use. */
+export function settingsServicesFromLocator(locator: ServiceLocator): SettingsServices {
+  return {
+    get preferences() {
+      return locator.get(AppPreferences);
+    },
+    get klineSettings() {
+      return locator.get(KlineSettingsStore);
+    },
+    get rpcNodes() {
+      return locator.get(RpcNodeStore);
+    },
+    get remoteConfig() {
+      return locator.get(AppRemoteConfig);
+    },
+    get updates() {
+      return locator.get(UpdateManager);
+    },
+    get walletService() {
+      return locator.get(WalletService);
+    },
+    get feedback() {
+      return locator.get(FeedbackRepository);
+    },
+    get muted() {
+      return locator.get(MutedTokenService);
+    },
+    get localTokens() {
+      return locator.get(TokenLocalDataSource);
+    },
+    get markets() {
+      return locator.get(MarketRepository);
+    },
+    openTokenPage: (market, source) => {
+      const { pair, precision } = tokenPageOf(market, locator.get(TokenPriceBook), PRECISION_WITHOUT_TICKER);
+      void openTokenDetail(pair, precision, source, { locator });
+    },
+  };
+}
