@@ -1,3 +1,6 @@
+/** The two texts of a pair, as a plain object or a `NetworkAddressPair` carries them. */
+export type NetworkAddress = Pick<NetworkAddressPair, 'networkCode' | 'address'>;
+
 /** A network code and an address: the key of balance watchers, address lists and per-holder caches. */
 export class NetworkAddressPair {
   constructor(

@@ -1,15 +1,11 @@
 import { sql } from 'kysely';
 import { combineLatest, type Observable, of } from 'rxjs';
 import { map } from 'rxjs/operators';
+import type { NetworkAddress } from '../../wallet/network_address_pair';
 import { incoming, insertRow, instant, isNonZeroDecimal, stored, upsertRow } from '../query_forms';
 import type { SqlExecutor } from '../sql_executor';
 import type { SqliteDatabase } from '../sqlite_database';
 import { type TokenDatabaseShape, type TokenHoldingEntity, tokenHoldings } from '../tables/token_tables';
-
-export interface NetworkAddressPair {
-  readonly networkCode: string;
-  readonly address: string;
-}
 
 /** Wallet balances per token. */
 export class TokenHolderDao {
@@ -42,7 +38,7 @@ export class TokenHolderDao {
   }
 
   /** Several wallets' holdings as one list, in the order of the distinct pairs. */
-  streamAllHoldings(pairs: readonly NetworkAddressPair[]): Observable<TokenHoldingEntity[]> {
+  streamAllHoldings(pairs: readonly NetworkAddress[]): Observable<TokenHoldingEntity[]> {
     if (pairs.length === 0) return of([]);
     const distinct = pairs.filter(
       (pair, i) =>

@@ -8,8 +8,9 @@ import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import type { TokenHolding, WalletAccountsSnapshot } from '../../../domain/models/token_holding';
 import { type Clock, delay } from '../../../platform/clock';
 import { canonicalDecimalText } from '../../db/converters/decimal_text';
-import type { NetworkAddressPair, TokenHolderDao } from '../../db/dao/token_holder_dao';
+import type { TokenHolderDao } from '../../db/dao/token_holder_dao';
 import { rpcFaultReason } from '../../network/rpc/rpc_endpoint_fault';
+import type { NetworkAddress } from '../../wallet/network_address_pair';
 import type { ChainHoldings } from '../sources/chain/on_chain_holdings_source';
 import {
   type JupiterHoldingsResponse,
@@ -141,7 +142,7 @@ export class HoldingsRepository {
       .pipe(map((rows) => rows.map(TokenHoldingEntityMapper.toTokenHolding)));
   }
 
-  streamAllLocalHoldings(pairs: readonly NetworkAddressPair[]): Observable<TokenHolding[]> {
+  streamAllLocalHoldings(pairs: readonly NetworkAddress[]): Observable<TokenHolding[]> {
     return this.store
       .streamAllHoldings(pairs)
       .pipe(map((rows) => rows.map(TokenHoldingEntityMapper.toTokenHolding)));

@@ -11,6 +11,7 @@ import type { TxDataRepository } from '../../../../../data/market/history/tx_dat
 import type { MarketRepository } from '../../../../../data/market/market_repository';
 import type { PnlRepository } from '../../../../../data/market/pnl/pnl_repository';
 import type { WalletAccounts } from '../../../../../data/wallet/db/wallet_rows';
+import type { NetworkAddress } from '../../../../../data/wallet/network_address_pair';
 import type { WalletAccountsSelector } from '../../../../../data/wallet/wallet_selector';
 import { NATIVE_SOL_MINT, WRAPPED_SOL_MINT } from '../../../../../domain/models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../../../../../domain/models/network';
@@ -35,11 +36,6 @@ import { resolveWithin } from './resolve_within';
 
 const MAX_FILLS = 3;
 const FILL_TRANSFERS = 15;
-
-export interface NetworkAddressPair {
-  readonly networkCode: string;
-  readonly address: string;
-}
 
 /** The newest or an older page of the wallet's remote trades, stored before it answers. */
 export interface TradePages {
@@ -78,7 +74,7 @@ export function activityBackfillOf(deps: {
   );
 }
 
-function samePairs(a: readonly NetworkAddressPair[] | undefined, b: readonly NetworkAddressPair[]): boolean {
+function samePairs(a: readonly NetworkAddress[] | undefined, b: readonly NetworkAddress[]): boolean {
   return (
     a !== undefined &&
     a.length === b.length &&
@@ -87,7 +83,7 @@ function samePairs(a: readonly NetworkAddressPair[] | undefined, b: readonly Net
 }
 
 /** The wallet's Solana address: its first Solana pair, else its first pair. */
-function holderOf(pairs: readonly NetworkAddressPair[]): string | undefined {
+function holderOf(pairs: readonly NetworkAddress[]): string | undefined {
   return (pairs.find((pair) => pair.networkCode === SOLANA_NETWORK_CODE) ?? pairs[0])?.address;
 }
 
@@ -110,7 +106,7 @@ export class ActivitiesVM {
   readonly filteredItems;
   readonly hasCriteria;
 
-  private pairs: readonly NetworkAddressPair[] | undefined;
+  private pairs: readonly NetworkAddress[] | undefined;
   private readonly backfill: WalletActivityBackfill;
   private syncLatest = false;
   private run: PageRun = newRun();
