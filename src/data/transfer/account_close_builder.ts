@@ -1,4 +1,4 @@
-import { toAddress } from '../../core/chain/base_codecs';
+import type { Address } from '@solana/kit';
 import { burnChecked, closeAccount, harvestWithheldTokensToMint } from '../../core/chain/instruction_layouts';
 import { I64_MAX } from '../../core/chain/int64';
 import type { TxInstruction } from '../../core/chain/tx_instruction';
@@ -6,18 +6,18 @@ import type { LocalTxPlan } from './local_tx_plan';
 import { assembleSelfPaid } from './self_paid_tx';
 
 export interface CloseAccountEntry {
-  readonly tokenAccount: string;
-  readonly tokenProgram: string;
+  readonly tokenAccount: Address;
+  readonly tokenProgram: Address;
   /** Withheld Token-2022 transfer fees are harvested to this mint before the close. */
-  readonly harvestMint?: string;
+  readonly harvestMint?: Address;
 }
 
 export interface BurnCloseEntry {
-  readonly tokenAccount: string;
-  readonly mint: string;
+  readonly tokenAccount: Address;
+  readonly mint: Address;
   readonly amountRaw: bigint;
   readonly decimals: number;
-  readonly tokenProgram: string;
+  readonly tokenProgram: Address;
   readonly harvestWithheld: boolean;
 }
 
@@ -28,8 +28,8 @@ export const AccountCloseBuilder = {
   buildCloseInstructions(input: {
     closeEntries: readonly CloseAccountEntry[];
     burnEntries: readonly BurnCloseEntry[];
-    owner: string;
-    rentDestination?: string;
+    owner: Address;
+    rentDestination?: Address;
   }): TxInstruction[] {
     if (input.closeEntries.length === 0 && input.burnEntries.length === 0)
       throw new RangeError('没有可关闭的账户');
@@ -38,13 +38,11 @@ export const AccountCloseBuilder = {
         throw new RangeError(`burn 数量非法: ${entry.mint} rawAmount=${entry.amountRaw}`);
       }
     }
-    const owner = toAddress(input.owner);
-    const destination = toAddress(input.rentDestination ?? input.owner);
+    const owner = input.owner;
+    const destination = input.rentDestination ?? input.owner;
     const out: TxInstruction[] = [];
     for (const entry of input.burnEntries) {
-      const tokenAccount = toAddress(entry.tokenAccount);
-      const mint = toAddress(entry.mint);
-      const tokenProgram = toAddress(entry.tokenProgram);
+      const { tokenAccount, mint, tokenProgram } = entry;
       out.push(
         burnChecked({
           tokenAccount,
@@ -59,10 +57,8 @@ export const AccountCloseBuilder = {
       out.push(closeAccount({ tokenAccount, destination, owner, tokenProgram }));
     }
     for (const entry of input.closeEntries) {
-      const tokenAccount = toAddress(entry.tokenAccount);
-      const tokenProgram = toAddress(entry.tokenProgram);
-      if (entry.harvestMint)
-        out.push(harvestWithheldTokensToMint({ mint: toAddress(entry.harvestMint), tokenAccount }));
+      const { tokenAccount, tokenProgram } = entry;
+      if (entry.harvestMint) out.push(harvestWithheldTokensToMint({ mint: entry.harvestMint, tokenAccount }));
       out.push(closeAccount({ tokenAccount, destination, owner, tokenProgram }));
     }
     return out;
@@ -72,8 +68,8 @@ export const AccountCloseBuilder = {
     closeEntries: readonly CloseAccountEntry[];
     blockhash: string;
     burnEntries: readonly BurnCloseEntry[];
-    owner: string;
-    rentDestination?: string;
+    owner: Address;
+    rentDestination?: Address;
   }): LocalTxPlan {
     return assembleSelfPaid(
       input.owner,

@@ -1,3 +1,4 @@
+import type { Address } from '@solana/kit';
 import { toAddress } from '../../core/chain/base_codecs';
 import {
   createAssociatedTokenAccount,
@@ -18,20 +19,20 @@ function checkAmount(label: string, amount: bigint): void {
 
 /** SOL and token sends the user pays and signs alone; its token steps also serve relayed sends. */
 export const SolanaTransferBuilder = {
-  buildNativeInstructions(sender: string, amount: bigint, recipient: string): TxInstruction[] {
+  buildNativeInstructions(sender: Address, amount: bigint, recipient: Address): TxInstruction[] {
     checkAmount('lamports', amount);
-    return [solTransfer({ from: toAddress(sender), to: toAddress(recipient), lamports: amount })];
+    return [solTransfer({ from: sender, to: recipient, lamports: amount })];
   },
 
   async buildSplInstructions(input: {
     accountsExist: AccountsExist;
     amount: bigint;
     decimals: number;
-    owner: string;
-    mint: string;
-    recipient: string;
+    owner: Address;
+    mint: Address;
+    recipient: Address;
     /** Pays a missing recipient account (the paymaster on a relayed send); the owner by default. */
-    funderPubkey?: string;
+    funderPubkey?: Address;
   }): Promise<TxInstruction[]> {
     checkAmount('amount', input.amount);
     const route = await resolveTransferRoute(input.accountsExist, input.owner, input.mint, input.recipient);
@@ -39,10 +40,10 @@ export const SolanaTransferBuilder = {
     if (!route.destinationExists) {
       out.push(
         createAssociatedTokenAccount({
-          funder: toAddress(input.funderPubkey ?? input.owner),
+          funder: input.funderPubkey ?? input.owner,
           account: route.destinationAccount,
-          owner: toAddress(input.recipient),
-          mint: toAddress(input.mint),
+          owner: input.recipient,
+          mint: input.mint,
           tokenProgram: route.tokenProgram,
         }),
       );
@@ -50,9 +51,9 @@ export const SolanaTransferBuilder = {
     out.push(
       tokenTransferChecked({
         source: route.sourceAccount,
-        mint: toAddress(input.mint),
+        mint: input.mint,
         destination: route.destinationAccount,
-        owner: toAddress(input.owner),
+        owner: input.owner,
         amount: input.amount,
         decimals: input.decimals,
         tokenProgram: route.tokenProgram,
@@ -66,9 +67,10 @@ export const SolanaTransferBuilder = {
     amount: bigint;
     blockhash: string;
     decimals: number;
-    sender: string;
+    sender: Address;
+    /** Native SOL in any of its spellings, or a token's mint address. */
     mint: string;
-    recipient: string;
+    recipient: Address;
   }): Promise<LocalTxPlan> {
     const instructions = isNativeSolId(input.mint)
       ? SolanaTransferBuilder.buildNativeInstructions(input.sender, input.amount, input.recipient)
@@ -77,7 +79,7 @@ export const SolanaTransferBuilder = {
           amount: input.amount,
           decimals: input.decimals,
           owner: input.sender,
-          mint: input.mint,
+          mint: toAddress(input.mint),
           recipient: input.recipient,
         });
     return assembleSelfPaid(input.sender, instructions, input.blockhash, '转账');

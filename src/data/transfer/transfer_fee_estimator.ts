@@ -1,4 +1,5 @@
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
+import { toAddress } from '../../core/chain/base_codecs';
 import { I64_MAX } from '../../core/chain/int64';
 import type { AccountInfo } from '../../domain/chain/chain_results';
 import { isNativeSolId } from '../../domain/models/known_mints';
@@ -63,11 +64,12 @@ export class TransferFeeEstimator {
       if (shortfall > I64_MAX) shortfall = I64_MAX;
       return new TransferFeeEstimate(base, 0n, shortfall, false, null, 'none');
     }
+    // The recipient is still the text the user typed: it is checked here, where it first meets the chain.
     const route = await resolveTransferRoute(
       this.deps.accountsExist,
-      input.sender,
-      input.mint,
-      input.recipient,
+      toAddress(input.sender),
+      toAddress(input.mint),
+      toAddress(input.recipient),
     );
     const balance = await this.deps.solBalanceLamports(input.sender);
     const rent = route.destinationExists ? 0n : await this.newAccountRent(route.tokenProgram, input.mint);

@@ -1,7 +1,6 @@
 import type { Address } from '@solana/kit';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
-import { toAddress } from '../../core/chain/base_codecs';
 import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
 
 export interface TransferRoute {
@@ -34,13 +33,12 @@ export type AccountsExist = (addresses: readonly string[]) => Promise<readonly b
 /** Which token program carries a transfer: the classic one when the owner holds both accounts. */
 export async function resolveTransferRoute(
   accountsExist: AccountsExist,
-  owner: string,
-  mint: string,
-  recipient: string,
+  owner: Address,
+  mint: Address,
+  recipient: Address,
 ): Promise<TransferRoute> {
-  const token = toAddress(mint);
-  const ata = (holder: string, tokenProgram: Address) =>
-    associatedTokenAddress({ owner: toAddress(holder), mint: token, tokenProgram });
+  const ata = (holder: Address, tokenProgram: Address) =>
+    associatedTokenAddress({ owner: holder, mint, tokenProgram });
   const ownerClassic = await ata(owner, TOKEN_PROGRAM_ADDRESS);
   const owner2022 = await ata(owner, TOKEN_2022_PROGRAM_ADDRESS);
   const recipientClassic = await ata(recipient, TOKEN_PROGRAM_ADDRESS);

@@ -1,5 +1,6 @@
 import type { Address } from '@solana/kit';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { toAddress } from '../../../src/core/chain/base_codecs';
 import { solTransfer } from '../../../src/core/chain/instruction_layouts';
 import { decodeMessage } from '../../../src/core/chain/message_decoder';
 import type { TxInstruction } from '../../../src/core/chain/tx_instruction';
@@ -147,9 +148,9 @@ export async function installCosignStandIn(
       accountsExist,
       amount: BigInt(amountRaw),
       decimals: Number(body.decimals),
-      owner: funder,
-      mint,
-      recipient: to,
+      owner: toAddress(funder),
+      mint: toAddress(mint),
+      recipient: toAddress(to),
       funderPubkey: paymaster.address,
     });
     return plan({
@@ -166,20 +167,24 @@ export async function installCosignStandIn(
     if (scripted) return scripted;
     const body = bodyOf(request.json());
     const funder = String(body.funder);
-    const accounts = Array.isArray(body.accountsToClose) ? body.accountsToClose.map(String) : [];
+    const accounts = Array.isArray(body.accountsToClose)
+      ? body.accountsToClose.map((account) => toAddress(String(account)))
+      : [];
     // Like the app: withheld transfer fees are harvested to the mint before an account is closed.
     const dataOf = (account: string) => Uint8Array.from(ledger.getAccount(account as Address)?.data ?? []);
-    const programOf = (account: string) => String(ledger.getAccount(account as Address)?.programAddress);
+    const programOf = (account: Address) => toAddress(String(ledger.getAccount(account)?.programAddress));
     const withheld = (account: string) => TokenAccountPredicates.hasWithheldTransferFees(dataOf(account));
     const closeEntries = accounts.map((tokenAccount) => ({
       tokenAccount,
       tokenProgram: programOf(tokenAccount),
-      ...(withheld(tokenAccount) ? { harvestMint: TokenAccountPredicates.mintOf(dataOf(tokenAccount)) } : {}),
+      ...(withheld(tokenAccount)
+        ? { harvestMint: toAddress(TokenAccountPredicates.mintOf(dataOf(tokenAccount))) }
+        : {}),
     }));
     const burns = (Array.isArray(body.burnEntries) ? body.burnEntries : []).map((entry) => {
       const e = bodyOf(entry);
-      const tokenAccount = String(e.tokenAccount);
-      const mint = String(e.mint);
+      const tokenAccount = toAddress(String(e.tokenAccount));
+      const mint = toAddress(String(e.mint));
       const mintData = Uint8Array.from(ledger.getAccount(mint as Address)?.data ?? []);
       return {
         tokenAccount,
@@ -193,7 +198,7 @@ export async function installCosignStandIn(
     const instructions = AccountCloseBuilder.buildCloseInstructions({
       closeEntries,
       burnEntries: burns,
-      owner: funder,
+      owner: toAddress(funder),
     });
     const processed = [...burns.map((b) => b.tokenAccount), ...accounts];
     if (typeof body.redirect === 'string') {

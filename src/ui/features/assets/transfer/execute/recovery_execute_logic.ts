@@ -1,3 +1,4 @@
+import type { Address } from '@solana/kit';
 import { toAddress } from '../../../../../core/chain/base_codecs';
 import { solTransfer } from '../../../../../core/chain/instruction_layouts';
 import type { TxInstruction } from '../../../../../core/chain/tx_instruction';
@@ -73,7 +74,7 @@ export function recoveryWeight(
 export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
   accountsToClose: CloseAccountEntry[] = [];
   burnEntries: BurnCloseEntry[] = [];
-  rentDestination: string | null = null;
+  rentDestination: Address | null = null;
   /** Lamports of the batch's accounts as read from the chain during this run. */
   readonly _accountLamports = new Map<string, bigint>();
   closedAccounts: string[] = [];
@@ -118,7 +119,7 @@ export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
     if (rentDestination !== null && !(await SolanaAddressVerify.validate(rentDestination))) {
       throw new RecoveryStateError('Rent destination is invalid');
     }
-    this.rentDestination = rentDestination;
+    this.rentDestination = rentDestination === null ? null : toAddress(rentDestination);
     this.accountsToClose = [...(batch.accountsToClose ?? [])];
     this.burnEntries = [...(batch.burnEntries ?? [])];
     this._accountLamports.clear();
@@ -158,7 +159,7 @@ export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
       closeEntries: this.accountsToClose,
       blockhash: await this.recovery.latestBlockhash(),
       burnEntries: this.burnEntries,
-      owner: this.account.address,
+      owner: toAddress(this.account.address),
       ...(this.rentDestination === null ? {} : { rentDestination: this.rentDestination }),
     });
     this.closedAccounts = this.accountsToClose.map((e) => e.tokenAccount);
@@ -331,7 +332,7 @@ export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
 
   /** The batch's burns and closes (rent to the wallet), then with a destination the net rent to it. */
   private batchInstructions(expectedRepay: bigint): TxInstruction[] {
-    const owner = this.account.address;
+    const owner = toAddress(this.account.address);
     const instructions = AccountCloseBuilder.buildCloseInstructions({
       closeEntries: this.accountsToClose,
       burnEntries: this.burnEntries,
@@ -347,7 +348,7 @@ export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
         `代付回收改向：本批租金 ${rent} ≤ 偿还 ${expectedRepay}，无净额可转，拒发`,
       );
     }
-    instructions.push(solTransfer({ from: toAddress(owner), to: toAddress(destination), lamports: net }));
+    instructions.push(solTransfer({ from: owner, to: destination, lamports: net }));
     return instructions;
   }
 

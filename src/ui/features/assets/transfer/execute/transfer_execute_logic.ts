@@ -1,4 +1,6 @@
+import type { Address } from '@solana/kit';
 import Decimal from 'decimal.js';
+import { toAddress } from '../../../../../core/chain/base_codecs';
 import { DateTime } from '../../../../../data/db/converters/date_time';
 import { SolanaTransferBuilder } from '../../../../../data/transfer/solana_transfer_builder';
 import {
@@ -111,11 +113,10 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
   }
 
   /** Checks the address (32 bytes in base58) before anything is built, then runs the transfer. */
-  async executeTransfer(toAddress: string): Promise<void> {
-    if (toAddress === '') throw new TransferAddressError('To address is empty');
-    if (!(await SolanaAddressVerify.validate(toAddress)))
-      throw new TransferAddressError('To address is invalid');
-    this.recipient = toAddress;
+  async executeTransfer(to: string): Promise<void> {
+    if (to === '') throw new TransferAddressError('To address is empty');
+    if (!(await SolanaAddressVerify.validate(to))) throw new TransferAddressError('To address is invalid');
+    this.recipient = to;
     await this.executeTransaction();
   }
 
@@ -132,9 +133,10 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
     });
   }
 
-  private requireRecipient(): string {
+  /** The recipient as an address: checked here, where the text the sheet set first meets the chain. */
+  private requireRecipient(): Address {
     if (!this.recipient) throw new TransferAddressError('To address is empty');
-    return this.recipient;
+    return toAddress(this.recipient);
   }
 
   protected override async buildTransaction(): Promise<TransactionBuildResponse> {
@@ -161,7 +163,7 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
     }
   }
 
-  private async buildLocalTransfer(recipient: string): Promise<TransactionBuildResponse> {
+  private async buildLocalTransfer(recipient: Address): Promise<TransactionBuildResponse> {
     const blockhash = await this.transfer.latestBlockhash();
     const native = isNativeSolId(this.mint);
     let amount = scaledUiAmountToRaw(
@@ -188,7 +190,7 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
         amount,
         blockhash,
         decimals: this.token.decimals,
-        sender: this.account.address,
+        sender: toAddress(this.account.address),
         mint: this.mint,
         recipient,
       }),
@@ -196,7 +198,7 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
     return localPlanResponse(plan, this.account.address);
   }
 
-  async shouldRelayThisTransfer(recipient: string): Promise<boolean> {
+  async shouldRelayThisTransfer(recipient: Address): Promise<boolean> {
     if (!isStablecoinAddress(this.token.networkCode, this.mint)) {
       this.paymaster.trackDecision('ineligible', { reason: 'not_stablecoin' });
       return false;
@@ -214,23 +216,23 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
     return relay;
   }
 
-  async _recipientAtaMissing(recipient: string): Promise<boolean> {
+  async _recipientAtaMissing(recipient: Address): Promise<boolean> {
     return !(await this._resolveTransferRoute(recipient)).destinationExists;
   }
 
-  _resolveTransferRoute(recipient: string): Promise<TransferRoute> {
+  _resolveTransferRoute(recipient: Address): Promise<TransferRoute> {
     return resolveTransferRoute(
       (addresses) => this._chain.accountsExist(addresses),
-      this.account.address,
-      this.mint,
+      toAddress(this.account.address),
+      toAddress(this.mint),
       recipient,
     );
   }
 
   async _buildPaymasterTransfer(): Promise<TransactionBuildResponse> {
     const recipient = this.requireRecipient();
-    const owner = this.account.address;
-    const paymaster = await this.paymaster.address();
+    const owner = toAddress(this.account.address);
+    const paymaster = toAddress(await this.paymaster.address());
     const { decimals } = this.token;
     const requested = scaledUiAmountToRaw(this.amount, decimals, new Decimal(1));
     const route = await this.withSourceReason(() => this._resolveTransferRoute(recipient));
@@ -274,7 +276,7 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
         amount: value,
         decimals,
         owner,
-        mint: this.mint,
+        mint: toAddress(this.mint),
         recipient,
         funderPubkey: paymaster,
       });

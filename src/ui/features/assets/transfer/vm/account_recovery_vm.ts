@@ -1,5 +1,6 @@
 import type Decimal from 'decimal.js';
 import type { Subscription } from 'rxjs';
+import { toAddress } from '../../../../../core/chain/base_codecs';
 import { isAppError } from '../../../../../core/error/app_error';
 import type { Logger } from '../../../../../core/logger/logger';
 import { computed } from '../../../../../core/notifier/computed_notifier';
@@ -365,9 +366,9 @@ export class AccountRecoveryVM {
     });
     executor.toastSubject = { title: S.current.title_rent_recovery };
     const entries: CloseAccountEntry[] = batch.map((entry) => ({
-      tokenAccount: entry.pubkey,
+      tokenAccount: toAddress(entry.pubkey),
       tokenProgram: tokenProgramAddress(entry.program),
-      ...(entry.harvestMint ? { harvestMint: entry.harvestMint } : {}),
+      ...(entry.harvestMint ? { harvestMint: toAddress(entry.harvestMint) } : {}),
     }));
     try {
       await executor.executeTransfer(destination, { accountsToClose: entries });
@@ -499,8 +500,8 @@ export class AccountRecoveryVM {
     });
     executor.toastSubject = { title: S.current.junk_burn_title };
     const entries: BurnCloseEntry[] = taken.map((token) => ({
-      tokenAccount: token.tokenAccount,
-      mint: token.mint,
+      tokenAccount: toAddress(token.tokenAccount),
+      mint: toAddress(token.mint),
       amountRaw: token.rawAmount,
       decimals: token.decimals,
       tokenProgram: tokenProgramAddress(token.tokenProgram),
