@@ -260,18 +260,28 @@ describe('kit gallery', () => {
     });
   });
 
-  it('keeps a 390×844 screenshot of every section in both themes', async () => {
-    const page = await newPage();
-    await openHarness(page, 'kit');
-    const sections = await page.evaluate(() => window.kitHarness!.sections);
-    expect(sections.length).toBeGreaterThanOrEqual(4);
-    for (const section of sections) {
-      for (const theme of ['light', 'dark']) {
-        await openHarness(page, 'kit', { section, theme });
-        await page.evaluate(() => document.fonts.ready);
-        await page.screenshot({ path: resolve(screenshots, `kit-${section}-${theme}.png`), fullPage: true });
+  // A page load per section and theme: the sections are walked a quarter per test, so each test's
+  // time stays bounded on a busy machine.
+  const QUARTERS = [0, 1, 2, 3] as const;
+  it.each(QUARTERS)(
+    'keeps a 390×844 screenshot of every section of quarter %i in both themes',
+    async (quarter) => {
+      const page = await newPage();
+      await openHarness(page, 'kit');
+      const sections = await page.evaluate(() => window.kitHarness!.sections);
+      expect(sections.length).toBeGreaterThanOrEqual(4);
+      const size = Math.ceil(sections.length / QUARTERS.length);
+      for (const section of sections.slice(quarter * size, (quarter + 1) * size)) {
+        for (const theme of ['light', 'dark']) {
+          await openHarness(page, 'kit', { section, theme });
+          await page.evaluate(() => document.fonts.ready);
+          await page.screenshot({
+            path: resolve(screenshots, `kit-${section}-${theme}.png`),
+            fullPage: true,
+          });
+        }
       }
-    }
-    // A page load per section and theme: a busy machine needs more than one test's usual minute.
-  }, 180_000);
+    },
+    120_000,
+  );
 });
