@@ -1,12 +1,9 @@
 import { useEffect } from 'react';
 import { usdText } from '../../../common/format/money_text';
-import { AppPreferences } from '../../../data/app_preferences';
 import { tpSlFeatureEnabled } from '../../../data/trigger/trigger_center';
 import { isBackedUp } from '../../../data/wallet/db/wallet_rows';
-import { injector } from '../../../di/di_container';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import { Env } from '../../../env/env_config';
-import { AssetDataAvailability } from '../../../services/network/asset_data_availability';
 import { RescueEntryTracking } from '../../app_tracking';
 import { useNetworkCondition } from '../../hooks/use_network_condition';
 import { useValueListenable, useValueListenables } from '../../hooks/use_value_listenable';
@@ -28,10 +25,11 @@ import {
   tokenListMode,
   type WalletFacts,
 } from './holdings_page_rules';
+import type { HoldingsScreenServices } from './holdings_screen_services';
 import { errorText } from './transactions/widgets/activity_texts';
 import { HoldingsRowSync } from './vm/holdings_row_sync';
 import type { HoldingsViewModel } from './vm/holdings_view_model';
-import { holdingsViewModelKey, holdingsViewModelProvider } from './vm/holdings_vm_provider';
+import { holdingsViewModelKey } from './vm/holdings_vm_provider';
 import { BackupReminderCard, HiddenCountLine, TokenListEmpty } from './widgets/holding_list_parts';
 import { HoldingRowView } from './widgets/holding_row_view';
 import { HoldingListLoading, HoldingSliverListLoading } from './widgets/holding_skeletons';
@@ -44,8 +42,8 @@ const SURFACE = 'holdings';
 const ORDERS_GLYPH = 0xecef;
 const MANAGE_GLYPH = 0xeebd;
 
-function openTroubleshoot(): void {
-  const elevated = injector.get(AssetDataAvailability).unavailable.value;
+function openTroubleshoot(services: HoldingsScreenServices): void {
+  const elevated = services.availability.unavailable.value;
   HoldingsEntries.current.openTroubleshoot(elevated, SURFACE);
 }
 
@@ -67,10 +65,10 @@ function useHiddenText(vm: HoldingsViewModel): string | null {
   return count > 0 ? s.asset_visibility_hidden_count(count) : null;
 }
 
-function Banners({ vm }: { vm: HoldingsViewModel }) {
+function Banners({ vm, services }: { vm: HoldingsViewModel; services: HoldingsScreenServices }) {
   const network = useKitNetwork();
   const condition = useNetworkCondition(network);
-  const availability = injector.get(AssetDataAvailability).unavailable;
+  const availability = services.availability.unavailable;
   const [unavailable, reload, model, accounts] = useValueListenables([
     availability,
     vm.fetchHoldingsUiState,
@@ -81,14 +79,14 @@ function Banners({ vm }: { vm: HoldingsViewModel }) {
   useEffect(() => {
     if (stale && unavailable) RescueEntryTracking.impression({ elevated: true, surface: SURFACE });
   }, [stale, unavailable]);
-  const refreshedAt = injector.get(AppPreferences).holdingsRefreshedAt?.getTime();
+  const refreshedAt = services.preferences.holdingsRefreshedAt?.getTime();
   const solana = accounts?.accounts.find((account) => account.networkCode === SOLANA_NETWORK_CODE)?.address;
   return (
     <div className={styles.banners}>
       <OfflineBanner
         onRetry={() => vm.refreshData()}
         helpEnabled={unavailable}
-        onHelp={openTroubleshoot}
+        onHelp={() => openTroubleshoot(services)}
         scene={SURFACE}
       />
       {stale && reload.kind === 'failure' ? (
@@ -96,7 +94,7 @@ function Banners({ vm }: { vm: HoldingsViewModel }) {
           onRetry={() => void reload.retry?.()}
           {...(refreshedAt === undefined ? {} : { lastUpdated: refreshedAt })}
           helpEnabled={unavailable}
-          onHelp={openTroubleshoot}
+          onHelp={() => openTroubleshoot(services)}
           scene={SURFACE}
         />
       ) : null}
@@ -201,10 +199,12 @@ function TokenList({
   vm,
   facts,
   hiddenText,
+  services,
 }: {
   vm: HoldingsViewModel;
   facts: WalletFacts;
   hiddenText: string | null;
+  services: HoldingsScreenServices;
 }) {
   const [model, reload] = useValueListenables([vm.uiModel, vm.fetchHoldingsUiState]);
   const network = useKitNetwork();
@@ -213,7 +213,7 @@ function TokenList({
   const mode = tokenListMode(facts, reload, model.tokenRows.length);
   if (mode === 'loading') return <HoldingSliverListLoading />;
   if (mode === 'error' && reload.kind === 'failure') {
-    const refreshedAt = injector.get(AppPreferences).holdingsRefreshedAt?.getTime();
+    const refreshedAt = services.preferences.holdingsRefreshedAt?.getTime();
     return (
       <div className={styles.errorArea} data-testid="holdings_error">
         <NetworkAwareErrorView
@@ -225,9 +225,9 @@ function TokenList({
         />
         {condition === 'normal' ? (
           <AssetDataUnavailableLink
-            visible={injector.get(AssetDataAvailability).unavailable}
+            visible={services.availability.unavailable}
             onShown={() => RescueEntryTracking.impression({ elevated: true, surface: SURFACE })}
-            onTap={openTroubleshoot}
+            onTap={() => openTroubleshoot(services)}
           />
         ) : null}
       </div>
@@ -261,14 +261,14 @@ function HiddenLine({ vm, hiddenText }: { vm: HoldingsViewModel; hiddenText: str
 }
 
 /** What the Home tab shows while the user has a wallet: banners, header, cash, positions. */
-export function HoldingsPage() {
-  const vm = useViewModel(holdingsViewModelKey, () => holdingsViewModelProvider());
+export function HoldingsPage({ services }: { services: HoldingsScreenServices }) {
+  const vm = useViewModel(holdingsViewModelKey, () => services.holdingsViewModel());
   const facts = useWalletFacts(vm);
   const hiddenText = useHiddenText(vm);
   return (
     <div className={styles.page} data-testid="holdings_page">
       <PullToRefresh controller={vm.refreshController} scrollerRef={vm.scrollController.attachTo}>
-        <Banners vm={vm} />
+        <Banners vm={vm} services={services} />
         <HoldingsHeader
           onSend={() => HoldingsEntries.current.showSendBuilderSheet()}
           onDeposit={() => HoldingsEntries.current.showReceiveBottomSheet(HOME_ACTION_SOURCE)}
@@ -280,7 +280,7 @@ export function HoldingsPage() {
           reclaimDot={vm.hasUnwrappableWsol}
         />
         <CashAndPositions vm={vm} facts={facts} />
-        <TokenList vm={vm} facts={facts} hiddenText={hiddenText} />
+        <TokenList vm={vm} facts={facts} hiddenText={hiddenText} services={services} />
         <HiddenLine vm={vm} hiddenText={hiddenText} />
         <div style={{ height: 32 }} />
       </PullToRefresh>

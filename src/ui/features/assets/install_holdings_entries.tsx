@@ -7,6 +7,7 @@ import { TradeSheetEntries } from '../trade_sheet_entries';
 import { canSetTpSl } from '../trigger/can_set_tp_sl';
 import { openBackupStart } from './backup/backup_screens';
 import { HoldingsEntries } from './holdings_entries';
+import { holdingsScreenServicesFromLocator } from './holdings_screen_services_from_locator';
 import { showAccountRecoverySheet } from './transfer/transfer_sheet_chunks';
 import { holdingsViewModelKey } from './vm/holdings_vm_provider';
 import { WalletDeleteEntries } from './wallet/delete/wallet_delete_entries';
@@ -32,8 +33,9 @@ const profitLossScreen = codeChunk(() => import('./profit_loss_screen'));
  * data-unavailable links their screens.
  */
 export function installHoldingsEntries(locator: ServiceLocator): void {
+  const services = holdingsScreenServicesFromLocator(locator);
   MainScreenEntries.install({
-    walletPage: () => <WalletPage locator={locator} />,
+    walletPage: () => <WalletPage services={services} />,
     refreshHoldings: (store) => store.find(holdingsViewModelKey)?.callRefresh(),
   });
   const failed = (what: string) => (error: unknown) => logger.error(`[持仓] 打开${what}失败`, error);
@@ -54,10 +56,12 @@ export function installHoldingsEntries(locator: ServiceLocator): void {
     openTriggerOrders: () =>
       void withCodeChunk('trigger orders', triggerOrdersPage, (page) => page.openTriggerOrdersPage()),
     openProfitLoss: () =>
-      void withCodeChunk('profit and loss', profitLossScreen, (screen) => screen.openProfitLossScreen()),
+      void withCodeChunk('profit and loss', profitLossScreen, (screen) =>
+        screen.openProfitLossScreen(services.priceBook),
+      ),
     openBackupStart,
     showManageTokensSheet: () => {
-      showManageTokensSheet().catch(failed('资产显示管理'));
+      showManageTokensSheet(services).catch(failed('资产显示管理'));
     },
     openTroubleshoot: (elevated, surface) =>
       RescueNavigation.openTroubleshootScreen(elevated, surface === 'help' ? 'help' : 'holdings'),

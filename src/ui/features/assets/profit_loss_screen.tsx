@@ -2,8 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { smartFormat2 } from '../../../common/time/date_time_extensions';
 import { decimalOrNull, decimalOrZero } from '../../../core/decimal/exact_decimal';
 import { logger } from '../../../core/logger/app_logger';
-import { injector } from '../../../di/di_container';
-import { TokenPriceBook } from '../../../di/service_keys';
+import type { TokenPriceBook } from '../../../data/market/realtime/token_price_book';
 import type { TokenPosition } from '../../../domain/pnl/token_trade_stats_price';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { useNetworkCondition } from '../../hooks/use_network_condition';
@@ -44,18 +43,18 @@ const SKELETON_AGE_MS = 259_200_000;
 const MARKETS_TAB = 1;
 
 /** Opens the profit-and-loss screen. */
-export function openProfitLossScreen(): void {
-  void AppNavigator.push(() => <ProfitLossScreen />, {
+export function openProfitLossScreen(prices: TokenPriceBook): void {
+  void AppNavigator.push(() => <ProfitLossScreen prices={prices} />, {
     routeName: PROFIT_LOSS_ROUTE,
     screenType: 'ProfitLossScreen',
   });
 }
 
 /** The active wallet's profit and loss: the statistics card above the positions, token by token. */
-export function ProfitLossScreen() {
+export function ProfitLossScreen({ prices }: { prices: TokenPriceBook }) {
   return (
     <ViewModelStoreScope>
-      <ProfitLossPage />
+      <ProfitLossPage prices={prices} />
     </ViewModelStoreScope>
   );
 }
@@ -103,13 +102,18 @@ function exploreMarkets(): void {
   mainStoreOfHomeSlot()?.find(mainControllerKey)?.ensurePageLoaded(MARKETS_TAB);
 }
 
-function Rows({ positions }: { positions: readonly TokenPosition[] | undefined }) {
+function Rows({
+  positions,
+  prices,
+}: {
+  positions: readonly TokenPosition[] | undefined;
+  prices: TokenPriceBook;
+}) {
   const s = useS();
   const [skeletonTime] = useState(() => {
     const now = KitServices.current.clock.now();
     return smartFormat2(now - SKELETON_AGE_MS, s, now);
   });
-  const prices = injector.get(TokenPriceBook);
   const amountVisible = KitServices.current.amountVisibility().amountVisibleNotifier;
   if (positions === undefined) {
     return (
@@ -188,7 +192,7 @@ function Scroller({
   );
 }
 
-function ProfitLossPage() {
+function ProfitLossPage({ prices }: { prices: TokenPriceBook }) {
   const s = useS();
   const list = useViewModel(profitLossVMKey, () => profitLossVMProvider());
   const stats = useViewModel(walletPnlStatsVMKey, () => walletPnlStatsVMProvider());
@@ -219,7 +223,7 @@ function ProfitLossPage() {
             <ProfitLossListHeader loading={loading} stuck={stuck} {...(loading ? {} : { onSort })} />
           </>
         ) : null}
-        <Rows positions={positions} />
+        <Rows positions={positions} prices={prices} />
       </Scroller>
     </section>
   );

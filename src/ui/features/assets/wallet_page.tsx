@@ -1,13 +1,10 @@
 import { useEffect, useState } from 'react';
-import { PeriodicQuoteRefresher } from '../../../data/market/realtime/periodic_quote_refresher';
-import { injector } from '../../../di/di_container';
-import type { ServiceLocator } from '../../../di/service_locator';
-import { WalletService } from '../../../services/wallet/wallet_service';
 import { useValueListenables } from '../../hooks/use_value_listenable';
 import { useViewModel } from '../../view_model/view_model_scope';
 import { usePageVisibility } from '../../widgets/page_visibility_scope';
 import { HoldingsPage } from './holdings_page';
-import { holdingsViewModelKey, holdingsViewModelProvider } from './vm/holdings_vm_provider';
+import type { HoldingsScreenServices } from './holdings_screen_services';
+import { holdingsViewModelKey } from './vm/holdings_vm_provider';
 import { useMainStoreOfHomeSlot } from './wallet_onboarding_entries';
 import { WalletStartPage } from './wallet_start_page';
 
@@ -21,22 +18,22 @@ export function currentHasWallet(loaded: boolean, accounts: unknown): boolean | 
  * the holdings page or the start page. While it exists it keeps held tokens on the periodic quote
  * refresh and tells the holdings view model whether the tab can be seen.
  */
-export function WalletPage({ locator = injector }: { locator?: ServiceLocator }) {
-  const walletService = locator.get(WalletService);
+export function WalletPage({ services }: { services: HoldingsScreenServices }) {
+  const walletService = services.walletService;
   const [loaded, accounts] = useValueListenables([
     walletService.walletAccountsLoaded,
     walletService.walletAccounts,
   ]);
-  const vm = useViewModel(holdingsViewModelKey, () => holdingsViewModelProvider(locator));
+  const vm = useViewModel(holdingsViewModelKey, () => services.holdingsViewModel());
   const visibility = usePageVisibility();
   const [owner] = useState(() => ({}));
   useMainStoreOfHomeSlot();
 
   useEffect(() => {
-    const refresher = locator.get(PeriodicQuoteRefresher);
+    const refresher = services.quoteRefresher;
     refresher.acquireVisibility(owner);
     return () => refresher.releaseVisibility(owner);
-  }, [locator, owner]);
+  }, [services, owner]);
 
   useEffect(() => {
     const sync = () => vm.setPageVisible(visibility?.value ?? true);
@@ -47,5 +44,5 @@ export function WalletPage({ locator = injector }: { locator?: ServiceLocator })
 
   const hasWallet = currentHasWallet(loaded, accounts);
   if (hasWallet === undefined) return <div data-testid="wallet_page_loading" />;
-  return hasWallet ? <HoldingsPage /> : <WalletStartPage />;
+  return hasWallet ? <HoldingsPage services={services} /> : <WalletStartPage />;
 }

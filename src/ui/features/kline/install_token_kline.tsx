@@ -1,10 +1,10 @@
-import { KlineSettingsStore } from '../../../data/kline/kline_settings_store';
 import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
 import { TokenChartSlots } from '../token_detail/chart/token_chart_slots';
 import type { TokenChartMainProps } from '../token_detail/chart/token_chart_stack';
 import { browserKlineChartBase } from './browser_kline_chart_base';
 import { useKlineChartDescription } from './kline_chart_description';
+import type { KlineScreenServices } from './kline_screen_services';
 import { TokenKlineCrossInfo, TokenKlineEntries, TokenKlineIntervalBar } from './token_kline_controls';
 import { createTokenKlineStack, klinePartsOf } from './token_kline_stack';
 import { TovanKlineWidget } from './tovan_kline_widget';
@@ -30,11 +30,19 @@ function TokenKlineChart({ stack, foreground, onDoubleTap }: TokenChartMainProps
 }
 
 /** Replaces the chart area's placeholder stack and chart with the live chart and its controls. */
-export function installTokenKline({ clock, locator }: { clock: Clock; locator: ServiceLocator }): void {
+export function installTokenKline({
+  clock,
+  locator,
+  kline,
+}: {
+  clock: Clock;
+  locator: ServiceLocator;
+  kline: KlineScreenServices;
+}): void {
   TokenChartSlots.install({
     createStack: (args) => createTokenKlineStack(args, browserKlineChartBase(clock, locator)),
     chart: (props) => <TokenKlineChart {...props} />,
-    intervalBar: (props) => <TokenKlineIntervalBar {...props} settings={locator.get(KlineSettingsStore)} />,
+    intervalBar: (props) => <TokenKlineIntervalBar {...props} services={kline} />,
     crossInfoBar: (props) => <TokenKlineCrossInfo {...props} />,
     chartOverlay: (props) => <TokenKlineEntries {...props} />,
   });

@@ -1,24 +1,26 @@
-import { useState } from 'react';
-import { AppPreferences } from '../../../data/app_preferences';
-import { injector } from '../../../di/di_container';
 import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
 import { TokenChartSlots } from '../token_detail/chart/token_chart_slots';
 import type { TokenChartViewProps, TokenTapeColumnProps } from '../token_detail/chart/token_chart_stack';
 import { TradeTapeActions } from './components/trade_tape_actions';
 import { TradeTapeHandle } from './components/trade_tape_handle';
 import { TradeTickerStrip } from './components/trade_ticker_strip';
+import type { KlineScreenServices } from './kline_screen_services';
 import { showTradeTapeSettingsSheet } from './settings/trade_tape_settings_sheet';
 import { TradeHistoryLayoutView } from './tape/trade_history_layout_view';
 import { klinePartsOf } from './token_kline_stack';
 
-function TickerStripSlot({ stack, toggleTradeHistory }: TokenChartViewProps) {
+function TickerStripSlot({
+  stack,
+  toggleTradeHistory,
+  kline,
+}: TokenChartViewProps & { kline: KlineScreenServices }) {
   const hub = klinePartsOf(stack)?.hub;
   if (hub === undefined) return null;
   return (
     <TradeTickerStrip
       loading={hub.tickerLoading}
       slots={hub.tickerSlots}
-      actions={<TradeTapeActions />}
+      actions={<TradeTapeActions preferences={kline.preferences} />}
       onTap={toggleTradeHistory}
     />
   );
@@ -28,18 +30,19 @@ function TapeColumnSlot({
   stack,
   hideDust,
   keyboardInset,
-}: TokenTapeColumnProps & { keyboardInset: KeyboardInsetSource }) {
-  const [prefs] = useState(() => injector.get(AppPreferences));
+  kline,
+}: TokenTapeColumnProps & { keyboardInset: KeyboardInsetSource; kline: KlineScreenServices }) {
+  const prefs = kline.preferences;
   const hub = klinePartsOf(stack)?.hub;
   if (hub === undefined) return null;
   return (
     <TradeHistoryLayoutView
       viewModel={hub}
-      actions={<TradeTapeActions />}
+      actions={<TradeTapeActions preferences={prefs} />}
       tiers={prefs.tradeTapeFilterTiersNotifier}
       showArbitrage={prefs.tradeTapeShowArbitrageNotifier}
       loading={hub.tickerLoading}
-      onOpenSettings={() => void showTradeTapeSettingsSheet(keyboardInset)}
+      onOpenSettings={() => void showTradeTapeSettingsSheet(keyboardInset, prefs)}
       hideDust={hideDust}
     />
   );
@@ -52,10 +55,16 @@ function TapeHandleSlot({ stack, toggleTradeHistory }: TokenChartViewProps) {
 }
 
 /** The chart area's ticker strip, tape column and tape handle over the page's live chart. */
-export function installTradeTape({ keyboardInset }: { keyboardInset: KeyboardInsetSource }): void {
+export function installTradeTape({
+  keyboardInset,
+  kline,
+}: {
+  keyboardInset: KeyboardInsetSource;
+  kline: KlineScreenServices;
+}): void {
   TokenChartSlots.install({
-    tickerStrip: (props) => <TickerStripSlot {...props} />,
-    tapeColumn: (props) => <TapeColumnSlot {...props} keyboardInset={keyboardInset} />,
+    tickerStrip: (props) => <TickerStripSlot {...props} kline={kline} />,
+    tapeColumn: (props) => <TapeColumnSlot {...props} keyboardInset={keyboardInset} kline={kline} />,
     tapeHandle: (props) => <TapeHandleSlot {...props} />,
   });
 }

@@ -1,8 +1,8 @@
-import type { KlineSettingsStore } from '../../../data/kline/kline_settings_store';
 import type { TokenChartViewProps } from '../token_detail/chart/token_chart_stack';
 import { KlineCrossInfoBar } from './components/kline_cross_info_bar';
 import { KlineIndicatorEntries } from './components/kline_indicator_entries';
 import { TovanKlineSettingBar } from './components/tovan_kline_setting_bar';
+import type { KlineScreenServices } from './kline_screen_services';
 import { showKlineSettingsSheet } from './settings/kline_settings_sheet';
 import { klineControlsOf, klinePartsOf } from './token_kline_stack';
 
@@ -14,17 +14,17 @@ import { klineControlsOf, klinePartsOf } from './token_kline_stack';
 export function TokenKlineIntervalBar({
   stack,
   openLandscape,
-  settings,
-}: TokenChartViewProps & { readonly settings: KlineSettingsStore }) {
+  services,
+}: TokenChartViewProps & { readonly services: KlineScreenServices }) {
   const parts = klinePartsOf(stack);
   if (parts === undefined) return null;
   const { controller, hub } = parts;
   return (
     <TovanKlineSettingBar
       controller={controller}
-      settings={settings}
+      settings={services.settings}
       onTimeBarChanged={(bar) => void hub.switchKlineTimeBar(bar)}
-      onSettings={() => void showKlineSettingsSheet(controller, () => openLandscape(true))}
+      onSettings={() => void showKlineSettingsSheet(controller, services, () => openLandscape(true))}
     />
   );
 }

@@ -51,6 +51,7 @@ import { tokenDetailsVMProvider } from './token_details_vm_provider';
 import { tokenHoldingVMServicesFromLocator, useTokenHoldingVM } from './token_holding_vm_services';
 import { TokenPageSlots } from './token_page_slots';
 import styles from './token_screen.module.css';
+import { tokenSectionServicesFromLocator } from './token_section_services_from_locator';
 import { V2Section, V2SectionTitle } from './v2_section';
 
 /** A background stay at least this long refreshes the page on return. */
@@ -176,6 +177,7 @@ export function TokenDetailScreenV2({
     };
   }, [page, args.mint, route]);
 
+  const [sectionServices] = useState(() => tokenSectionServicesFromLocator(locator));
   const recents = useViewModel(recentsVmKey, () => createRecentsVm(marketScreenServicesFromLocator(locator)));
   useEffect(() => recents.addRecentToken(data.model), [recents, data]);
   const details = useViewModel(tokenDetailsVMProvider.key(args), () =>
@@ -274,7 +276,7 @@ export function TokenDetailScreenV2({
     activities,
     account,
     holding,
-    locator,
+    sectionServices,
     backGuard,
     scroller,
     chartRefresh,
@@ -284,7 +286,7 @@ export function TokenDetailScreenV2({
     chartBlock,
     page: data.uiModel,
     newest: () => details.marketDataNotifier.value?.uiModel,
-    locator,
+    sectionServices,
   });
   const slots = TokenPageSlots.current;
   return (

@@ -3,6 +3,7 @@ import type { Clock } from '../../../platform/clock';
 import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
 import { installTokenKline } from '../kline/install_token_kline';
 import { installTradeTape } from '../kline/install_trade_tape';
+import { klineScreenServicesFromLocator } from '../kline/kline_screen_services_from_locator';
 import { installLandscapeKline } from '../kline/landscape/install_landscape_kline';
 import { installTokenPageSections } from './install_token_page_sections';
 
@@ -17,7 +18,8 @@ export interface TokenPageFeatureServices {
 /** Puts the live chart, its tape and landscape view and the page's sections into the token page. */
 export function installTokenPageFeature({ clock, locator, keyboardInset }: TokenPageFeatureServices): void {
   installTokenPageSections();
-  installTokenKline({ clock, locator });
-  installTradeTape({ keyboardInset });
+  const kline = klineScreenServicesFromLocator(locator);
+  installTokenKline({ clock, locator, kline });
+  installTradeTape({ keyboardInset, kline });
   installLandscapeKline({ clock, locator });
 }

@@ -1,13 +1,13 @@
 import type { ReactNode, RefObject } from 'react';
-import type { ServiceLocator } from '../../../di/service_locator';
 import type { AccountOfTokenVM } from './account_of_token_vm';
 import type { ChartRefreshSlot } from './chart/chart_refresh_slot';
 import type { PageBackGuard } from './page_back_guard';
 import type { TokenActivitiesVM } from './token_activities_vm';
 import type { TokenDetailsVM, TokenPagePair } from './token_details_vm';
 import type { TokenHoldingVM } from './token_holding_vm';
+import type { TokenSectionServices } from './token_section_services';
 
-/** What the token page hands each later section: its pair, its view models and its service locator. */
+/** What the token page hands each later section: its pair, its view models and the services its sections use. */
 export interface TokenPageSlotProps {
   readonly pair: TokenPagePair;
   readonly pricePrecision: number;
@@ -16,7 +16,7 @@ export interface TokenPageSlotProps {
   /** The active wallet's account on the token's network. */
   readonly account: AccountOfTokenVM;
   readonly holding: TokenHoldingVM;
-  readonly locator: ServiceLocator;
+  readonly sectionServices: TokenSectionServices;
   /** The page's hold on the back action. */
   readonly backGuard: PageBackGuard;
   /** The page's scrolling body. */

@@ -18,6 +18,7 @@ import { MemoryKeyValueStore } from '../../../../src/platform/memory_key_value_s
 import { KlineCrossInfoBar } from '../../../../src/ui/features/kline/components/kline_cross_info_bar';
 import { KlineIndicatorEntries } from '../../../../src/ui/features/kline/components/kline_indicator_entries';
 import { TovanKlineSettingBar } from '../../../../src/ui/features/kline/components/tovan_kline_setting_bar';
+import { klineScreenServicesFromLocator } from '../../../../src/ui/features/kline/kline_screen_services_from_locator';
 import { DefaultTovanKlineConfiguration } from '../../../../src/ui/features/kline/providers/default_tovan_kline_configuration';
 import { showKlineSettingsSheet } from '../../../../src/ui/features/kline/settings/kline_settings_sheet';
 import { TovanKlineWidget } from '../../../../src/ui/features/kline/tovan_kline_widget';
@@ -152,7 +153,11 @@ function ChartPage() {
           void injector.get(KlineSettingsStore).setKlineTimeBar(bar);
           void showInterval(controller, bar);
         }}
-        onSettings={() => void showKlineSettingsSheet(controller, () => record('drawings'))}
+        onSettings={() =>
+          void showKlineSettingsSheet(controller, klineScreenServicesFromLocator(injector), () =>
+            record('drawings'),
+          )
+        }
       />
       <div style={{ position: 'relative' }} data-testid="kline_controls_chart">
         <TovanKlineWidget

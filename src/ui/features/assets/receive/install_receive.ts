@@ -1,11 +1,15 @@
 import { logger } from '../../../../core/logger/app_logger';
+import { WalletDatabase } from '../../../../data/wallet/db/wallet_database';
 import type { ServiceLocator } from '../../../../di/service_locator';
+import { WalletHoldingsReader } from '../../../../domain/assets/wallet_holdings_reader';
 import type { Token } from '../../../../domain/models/token';
 import type { Clock } from '../../../../platform/clock';
 import type { CodeScannerHost } from '../../../../platform/code_scanner';
 import type { GalleryHost } from '../../../../platform/gallery_host';
 import type { ShareHost } from '../../../../platform/share_host';
 import type { SvgRasterizer } from '../../../../platform/svg_rasterizer';
+import { TrackingManager } from '../../../../services/tracking/tracking_manager';
+import { WalletService } from '../../../../services/wallet/wallet_service';
 import { chunkFunction } from '../../../navigation/code_chunk';
 import { openScanQrScreen } from '../../utilities/scan/scan_qr_screen';
 import { ScanServices } from '../../utilities/scan/scan_services';
@@ -38,7 +42,16 @@ export interface ReceiveInstallation {
  */
 export function installReceive(installation: ReceiveInstallation): void {
   const { locator, clock, share, rasterizer, scanner, gallery, pixelRatio } = installation;
-  ReceiveServices.install({ locator, clock, share, rasterizer, pixelRatio });
+  ReceiveServices.install({
+    walletService: () => locator.get(WalletService),
+    walletDatabase: () => locator.get(WalletDatabase),
+    holdingsReader: () => locator.getAsync(WalletHoldingsReader),
+    track: (name, params) => locator.get(TrackingManager).trackEvent(name, params),
+    clock,
+    share,
+    rasterizer,
+    pixelRatio,
+  });
   ScanServices.install({ clock, scanner, gallery });
   const open = (source: string, options: { readonly token?: Token } = {}) => {
     showReceiveBottomSheet(source, options).catch((error: unknown) =>

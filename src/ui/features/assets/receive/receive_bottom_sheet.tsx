@@ -3,15 +3,11 @@ import { AppClipboard } from '../../../../common/clipboard_guard/app_clipboard';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import { logger } from '../../../../core/logger/app_logger';
-import { WalletDatabase } from '../../../../data/wallet/db/wallet_database';
 import { type AccountNetwork, isBackedUp } from '../../../../data/wallet/db/wallet_rows';
 import { SolanaAddressVerify } from '../../../../data/wallet/solana_address_verify';
 import { builtInTokens } from '../../../../domain/assets/default_tokens';
-import { WalletHoldingsReader } from '../../../../domain/assets/wallet_holdings_reader';
 import { SOLANA_NETWORK, SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import type { Token } from '../../../../domain/models/token';
-import { TrackingManager } from '../../../../services/tracking/tracking_manager';
-import { WalletService } from '../../../../services/wallet/wallet_service';
 import { useFrameClock } from '../../../animation/frame_clock';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
@@ -56,7 +52,7 @@ const GLYPHS = {
 } as const;
 
 function track(name: string, params: Record<string, string | number>): void {
-  ReceiveServices.current.locator.get(TrackingManager).trackEvent(name, params);
+  ReceiveServices.current.track(name, params);
 }
 
 /** What the sheet shows in the middle of the picture: the logo as the page loaded it, else its letter. */
@@ -85,11 +81,11 @@ function useInternalTransferOffer(
 ): InternalTransferOffer | null {
   const [offer, setOffer] = useState<InternalTransferOffer | null>(null);
   useEffect(() => {
-    const { locator } = ReceiveServices.current;
+    const { walletDatabase, holdingsReader } = ReceiveServices.current;
     const mounted = () => context.mounted;
     checkInternalTransferOffer(accountNetwork.account, {
-      loadAllWalletAccounts: () => locator.get(WalletDatabase).loadAllWalletAccounts(),
-      holdingsReader: () => locator.getAsync(WalletHoldingsReader),
+      loadAllWalletAccounts: () => walletDatabase().loadAllWalletAccounts(),
+      holdingsReader,
       mounted,
     })
       .then((found) => {
@@ -321,8 +317,7 @@ export async function showReceiveBottomSheet(
   source: string,
   options: { readonly token?: Token; readonly context?: ViewContext } = {},
 ): Promise<void> {
-  const { locator } = ReceiveServices.current;
-  const active = locator.get(WalletService).walletAccounts.value;
+  const active = ReceiveServices.current.walletService().walletAccounts.value;
   if (!active) return;
   const token = options.token ?? builtInTokens().sol;
   const account = active.accounts.find((candidate) => candidate.networkCode === token.networkCode);

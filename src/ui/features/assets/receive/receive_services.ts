@@ -1,11 +1,17 @@
-import type { ServiceLocator } from '../../../../di/service_locator';
+import type { WalletDatabase } from '../../../../data/wallet/db/wallet_database';
+import type { WalletHoldingsReader } from '../../../../domain/assets/wallet_holdings_reader';
 import type { Clock } from '../../../../platform/clock';
 import type { ShareHost } from '../../../../platform/share_host';
 import type { SvgRasterizer } from '../../../../platform/svg_rasterizer';
+import type { WalletService } from '../../../../services/wallet/wallet_service';
 
 /** The platform facilities and services the receive sheet uses, installed at start-up. */
 export interface ReceiveServices {
-  readonly locator: ServiceLocator;
+  readonly walletService: () => WalletService;
+  readonly walletDatabase: () => WalletDatabase;
+  readonly holdingsReader: () => Promise<WalletHoldingsReader>;
+  /** Sends one of the sheet's analytics events. */
+  readonly track: (name: string, params: Record<string, string | number>) => void;
   readonly clock: Clock;
   readonly share: ShareHost;
   readonly rasterizer: SvgRasterizer;

@@ -2,13 +2,8 @@ import { useState } from 'react';
 import { logger } from '../../../../core/logger/app_logger';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { ViewModelKey } from '../../../../core/state/view_model_store';
-import { AppPreferences } from '../../../../data/app_preferences';
-import { injector } from '../../../../di/di_container';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import { isNativeTokenAddress } from '../../../../domain/models/known_mints';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
-import { AssetVisibilityService } from '../../../../services/assets/asset_visibility_service';
-import { TokenPositionService } from '../../../../services/holdings/token_position_service';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { useViewModel } from '../../../view_model/view_model_scope';
@@ -16,7 +11,8 @@ import { FilterSearchField } from '../../../widgets/search/search_bars';
 import { showCardSheet } from '../../../widgets/sheets/card_sheet';
 import { AppSwitch } from '../../../widgets/small_controls/app_switch';
 import { EmptyView } from '../../../widgets/state/state_views';
-import { holdingsViewModelKey, holdingsViewModelProvider } from '../vm/holdings_vm_provider';
+import type { HoldingsScreenServices } from '../holdings_screen_services';
+import { holdingsViewModelKey } from '../vm/holdings_vm_provider';
 import { HiddenCountLine, TokenListEmpty } from '../widgets/holding_list_parts';
 import { pricePrecisionOf, toTokenDetail } from '../widgets/holding_row_actions';
 import { HideJunkPill, SmallBalancePickerTrigger } from './filter_pills';
@@ -33,12 +29,12 @@ export const tokensManagerViewModelKey = new ViewModelKey<TokensManagerViewModel
 /** The manager's view model over the app's services and the holdings page's view model. */
 export function tokensManagerViewModelProvider(
   holdings: ConstructorParameters<typeof TokensManagerViewModel>[0]['holdings'],
-  locator: ServiceLocator = injector,
+  services: Pick<HoldingsScreenServices, 'visibility' | 'positions'>,
 ): TokensManagerViewModel {
   return new TokensManagerViewModel({
-    visibilityService: locator.get(AssetVisibilityService),
+    visibilityService: services.visibility,
     holdings,
-    allTokenPositions: locator.get(TokenPositionService).tokenPositions,
+    allTokenPositions: services.positions.tokenPositions,
   });
 }
 
@@ -48,11 +44,19 @@ function openTokenPage(position: TokenPosition): void {
   );
 }
 
-function TokenRows({ vm, query }: { vm: TokensManagerViewModel; query: string }) {
+function TokenRows({
+  vm,
+  query,
+  services,
+}: {
+  vm: TokensManagerViewModel;
+  query: string;
+  services: HoldingsScreenServices;
+}) {
   const s = useS();
   const positions = useValueListenable(vm.allTokenPositions);
   const visibility = useValueListenable(vm.visibility);
-  const amountVisible = injector.get(AppPreferences).amountVisibleNotifier;
+  const amountVisible = services.preferences.amountVisibleNotifier;
   const candidates = managerCandidates(positions);
   if (candidates.length === 0) return <TokenListEmpty walletEmpty hiddenText={null} />;
   const shown = filterManagerTokens(candidates, query);
@@ -93,10 +97,12 @@ function TokenRows({ vm, query }: { vm: TokensManagerViewModel; query: string })
   );
 }
 
-function ManageTokensSheet() {
+function ManageTokensSheet({ services }: { services: HoldingsScreenServices }) {
   const s = useS();
-  const holdings = useViewModel(holdingsViewModelKey, () => holdingsViewModelProvider());
-  const vm = useViewModel(tokensManagerViewModelKey, () => tokensManagerViewModelProvider(holdings));
+  const holdings = useViewModel(holdingsViewModelKey, () => services.holdingsViewModel());
+  const vm = useViewModel(tokensManagerViewModelKey, () =>
+    tokensManagerViewModelProvider(holdings, services),
+  );
   // Never disposed: a remount of the same sheet (React's strict mode does one) keeps this state and
   // listens to it again. It is released with the sheet.
   const [search] = useState(() => new ValueNotifier(''));
@@ -120,7 +126,7 @@ function ManageTokensSheet() {
         />
       </div>
       <div className={styles.list} data-testid="tokens_manager_list">
-        <TokenRows vm={vm} query={query} />
+        <TokenRows vm={vm} query={query} services={services} />
       </div>
       <div className={styles.valuation}>
         <span className={styles.valuationTexts}>
@@ -139,6 +145,6 @@ function ManageTokensSheet() {
 }
 
 /** Opens the token visibility manager ("/manage-tokens") over the Home tab. */
-export async function showManageTokensSheet(): Promise<void> {
-  await showCardSheet(() => <ManageTokensSheet />, { routeName: MANAGE_TOKENS_ROUTE });
+export async function showManageTokensSheet(services: HoldingsScreenServices): Promise<void> {
+  await showCardSheet(() => <ManageTokensSheet services={services} />, { routeName: MANAGE_TOKENS_ROUTE });
 }

@@ -1,6 +1,4 @@
-import { useState } from 'react';
-import { AppPreferences } from '../../../../data/app_preferences';
-import { injector } from '../../../../di/di_container';
+import type { AppPreferences } from '../../../../data/app_preferences';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { useTextColors } from '../../../theme/theme_context';
@@ -11,9 +9,8 @@ const SOUND_ON = 0xf2a2;
 const SOUND_OFF = 0xf29e;
 
 /** The trade-sound toggle of the tape's header and of the ticker strip: a press stores the opposite. */
-export function TradeTapeActions() {
+export function TradeTapeActions({ preferences: prefs }: { preferences: AppPreferences }) {
   const s = useS();
-  const [prefs] = useState(() => injector.get(AppPreferences));
   const on = useValueListenable(prefs.tradeSoundEnabledNotifier);
   const text = useTextColors();
   return (

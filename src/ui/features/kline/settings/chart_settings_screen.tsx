@@ -6,9 +6,7 @@ import {
   type TovanKlineController,
   TovanLineChartType,
 } from '@belvane/kline';
-import { useState } from 'react';
-import { KlineSettingsStore } from '../../../../data/kline/kline_settings_store';
-import { injector } from '../../../../di/di_container';
+import type { KlineSettingsStore } from '../../../../data/kline/kline_settings_store';
 import type { S as Texts } from '../../../../generated/l10n';
 import { argbToCss } from '../../../../theme/color';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
@@ -209,13 +207,19 @@ export function ScalePositionSelectSheet({ current }: { current: ScalePosition }
 }
 
 /** The chart's style, its line options and how it answers gestures; every change applies at once. */
-export function ChartSettingsScreen({ controller }: { controller: TovanKlineController }) {
+export function ChartSettingsScreen({
+  controller,
+  settings,
+}: {
+  controller: TovanKlineController;
+  settings: KlineSettingsStore;
+}) {
   const s = useS();
   const vm = useViewModel(klineStateVMProvider.key(controller), () =>
     klineStateVMProvider.create(controller),
   );
   useChangeNotifier(vm);
-  const [store] = useState(() => injector.get(KlineSettingsStore));
+  const store = settings;
   const doubleTap = useValueListenable(store.doubleTapToFullScreenNotifier);
   return (
     <ChartPage title={s.k_title_chart_settings} data-testid="kline_chart_settings_screen">

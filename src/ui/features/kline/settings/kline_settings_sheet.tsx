@@ -2,8 +2,6 @@ import type { TovanKlineController } from '@belvane/kline';
 import { type ReactNode, useState } from 'react';
 import { HapticFeedbackUtils } from '../../../../common/haptics/haptic_feedback_utils';
 import { screenLogicalHeight, screenLogicalWidth } from '../../../../common/screen/screen_metrics';
-import { AppPreferences } from '../../../../data/app_preferences';
-import { injector } from '../../../../di/di_container';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
@@ -13,6 +11,7 @@ import { useViewModel } from '../../../view_model/view_model_scope';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { DragHandle, showAppBottomSheet } from '../../../widgets/sheets/bottom_sheet';
 import { CheckboxTile } from '../../../widgets/small_controls/checkbox_tile';
+import type { KlineScreenServices } from '../kline_screen_services';
 import { useKlineValue } from '../use_kline_value';
 import { klineStateVMProvider } from '../viewmodel/kline_state_vm';
 import { ChartSettingsScreen } from './chart_settings_screen';
@@ -24,14 +23,18 @@ const SLIDER_DIVISIONS = 100;
 /** Opens the chart's quick settings over the token page; settles when the sheet is closed. */
 export function showKlineSettingsSheet(
   controller: TovanKlineController,
+  services: KlineScreenServices,
   onDrawings: () => void,
 ): Promise<unknown> {
-  return showAppBottomSheet(<KlineSettingsSheet controller={controller} onDrawings={onDrawings} />, {
-    routeName: '/kline-settings',
-    isScrollControlled: true,
-    showHandle: false,
-    transparentBackground: true,
-  });
+  return showAppBottomSheet(
+    <KlineSettingsSheet controller={controller} services={services} onDrawings={onDrawings} />,
+    {
+      routeName: '/kline-settings',
+      isScrollControlled: true,
+      showHandle: false,
+      transparentBackground: true,
+    },
+  );
 }
 
 /** A flat surface with rounded top corners, clear of the system insets at the bottom. */
@@ -90,9 +93,11 @@ function Tile({
 /** The chart's quick panel: three shortcuts, the display toggles and the main chart's height. */
 export function KlineSettingsSheet({
   controller,
+  services,
   onDrawings,
 }: {
   controller: TovanKlineController;
+  services: KlineScreenServices;
   onDrawings: () => void;
 }) {
   const s = useS();
@@ -101,7 +106,7 @@ export function KlineSettingsSheet({
   );
   useChangeNotifier(vm);
   const [sliding, setSliding] = useState(false);
-  const [prefs] = useState(() => injector.get(AppPreferences));
+  const prefs = services.preferences;
   const tickerOn = useValueListenable(prefs.tradeTickerEnabledNotifier);
   const hidden = sliding ? styles.hidden : '';
   return (
@@ -123,7 +128,11 @@ export function KlineSettingsSheet({
             icon={0xf19d}
             label={s.k_title_chart_settings_short}
             testId="kline_settings_chart"
-            onTap={() => void AppNavigator.push(() => <ChartSettingsScreen controller={controller} />)}
+            onTap={() =>
+              void AppNavigator.push(() => (
+                <ChartSettingsScreen controller={controller} settings={services.settings} />
+              ))
+            }
           />
         </div>
         <div className={styles.sectionTitle}>{s.k_title_trading_display}</div>

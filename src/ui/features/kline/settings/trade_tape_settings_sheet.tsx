@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { AppPreferences } from '../../../../data/app_preferences';
-import { injector } from '../../../../di/di_container';
+import type { AppPreferences } from '../../../../data/app_preferences';
 import type { KeyboardInsetSource } from '../../../../platform/keyboard_inset';
 import { usePlatformSignal } from '../../../hooks/use_platform_signal';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
@@ -15,11 +14,17 @@ import styles from './trade_tape_settings_sheet.module.css';
 const REMOVE_GLYPH = 0xeb97;
 
 /** Opens the tape's settings over the page; settles when the sheet is closed. */
-export function showTradeTapeSettingsSheet(keyboardInset: KeyboardInsetSource): Promise<unknown> {
-  return showAppBottomSheet(<TradeTapeSettingsSheet keyboardInset={keyboardInset} />, {
-    routeName: 'trade_tape_settings',
-    isScrollControlled: true,
-  });
+export function showTradeTapeSettingsSheet(
+  keyboardInset: KeyboardInsetSource,
+  preferences: AppPreferences,
+): Promise<unknown> {
+  return showAppBottomSheet(
+    <TradeTapeSettingsSheet keyboardInset={keyboardInset} preferences={preferences} />,
+    {
+      routeName: 'trade_tape_settings',
+      isScrollControlled: true,
+    },
+  );
 }
 
 function SectionTitle({ children }: { children: ReactNode }) {
@@ -93,11 +98,16 @@ function PillButton({
  * The tape's settings: its size tiers, whether arbitrage trades show, and the large-trade sounds.
  * Tiers and switches are stored as they change; the sound minimum only by Confirm.
  */
-function TradeTapeSettingsSheet({ keyboardInset }: { keyboardInset: KeyboardInsetSource }) {
+function TradeTapeSettingsSheet({
+  keyboardInset,
+  preferences: prefs,
+}: {
+  keyboardInset: KeyboardInsetSource;
+  preferences: AppPreferences;
+}) {
   const s = useS();
   const close = useCloseSheet();
   const keyboard = usePlatformSignal(keyboardInset);
-  const [prefs] = useState(() => injector.get(AppPreferences));
   const [form] = useState(() => new TradeTapeSettingsForm(prefs));
   const [, setEdits] = useState(0);
   const rebuild = () => setEdits((n) => n + 1);

@@ -8,8 +8,6 @@ import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { routeCoverageObserver } from '../../../../core/lifecycle/route_coverage_observer';
 import { logger } from '../../../../core/logger/app_logger';
 import type { UiState } from '../../../../core/state/ui_state';
-import { AppPreferences } from '../../../../data/app_preferences';
-import { KlineSettingsStore } from '../../../../data/kline/kline_settings_store';
 import { isStablecoinAddress } from '../../../../domain/models/token_utils';
 import { S } from '../../../../generated/l10n';
 import { AppNavigator } from '../../../../routes/app_navigator';
@@ -116,7 +114,7 @@ function ChartForeground({ stack }: { stack: TokenChartStack }) {
  * remount, as strict mode does, makes a new pair).
  */
 function useChartAreaState(
-  { pair, pricePrecision, locator, chartRefresh }: TokenPageSlotProps,
+  { pair, pricePrecision, sectionServices, chartRefresh }: TokenPageSlotProps,
   width: () => number,
 ): TokenChartAreaState | null {
   const haptics = useKitHaptics();
@@ -125,7 +123,7 @@ function useChartAreaState(
   const mounted = useRef(false);
   const [state, setState] = useState<TokenChartAreaState | null>(null);
   const create = () => {
-    const prefs = { app: locator.get(AppPreferences), kline: locator.get(KlineSettingsStore) };
+    const prefs = { app: sectionServices.preferences, kline: sectionServices.klineSettings };
     const token = pair.model.token;
     const stablecoin = isStablecoinAddress(token.networkCode, token.contractAddress);
     const latest = pair.uiModel.latestRealTimeData;
@@ -209,9 +207,13 @@ export function TokenChartArea(props: TokenPageSlotProps) {
   );
 }
 
-function ChartAreaBody({ pair, locator, state }: TokenPageSlotProps & { state: TokenChartAreaState }) {
+function ChartAreaBody({
+  pair,
+  sectionServices,
+  state,
+}: TokenPageSlotProps & { state: TokenChartAreaState }) {
   const expanded = useValueListenable(state.showTradeHistory);
-  const ticker = useValueListenable(locator.get(AppPreferences).tradeTickerEnabledNotifier);
+  const ticker = useValueListenable(sectionServices.preferences.tradeTickerEnabledNotifier);
   const subs = useValueListenable(state.stack.controller.subPaneHeights);
   const theme = useKlineTheme();
   useValueListenable(state.layoutVersion);
@@ -226,7 +228,7 @@ function ChartAreaBody({ pair, locator, state }: TokenPageSlotProps & { state: T
     openLandscape: (openDrawTool) => void state.toggleFullScreen(openDrawTool),
     toggleTradeHistory: () => state.toggleTradeHistory(),
   };
-  const settings = locator.get(KlineSettingsStore);
+  const settings = sectionServices.klineSettings;
   const tapeHeight = state.stack.controller.mainSize.height + subs.reduce((sum, h) => sum + h, 0);
   return (
     <div className={styles.body} data-tape={expanded}>

@@ -1,12 +1,10 @@
 import Decimal from 'decimal.js';
-import { PnlRepository } from '../../../../data/market/pnl/pnl_repository';
 import { SOLANA_NETWORK } from '../../../../domain/models/network';
 import { isStablecoinAddress } from '../../../../domain/models/token_utils';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { HoldingsEntries } from '../../assets/holdings_entries';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
 import { showTokenPnlDetailSheet } from '../pnl/token_pnl_sheet';
-import { tokenHoldingVMServicesFromLocator } from '../token_holding_vm_services';
 import { TokenPageServices } from '../token_page_services';
 import type { TokenPageSlotProps } from '../token_page_slots';
 import { useViewModelValue } from '../use_view_model_value';
@@ -28,9 +26,14 @@ const decimalOf = (text: string | undefined) => {
  * The page's position card, shown while the active wallet has an account for the token: holdings
  * and P&L from the page's holding view model, with share, send, receive and the P&L sheet.
  */
-export function TokenPositionSection({ pair, locator, account: accountVM, holding }: TokenPageSlotProps) {
+export function TokenPositionSection({
+  pair,
+  sectionServices,
+  account: accountVM,
+  holding,
+}: TokenPageSlotProps) {
   const token = pair.model.token;
-  const services = () => tokenHoldingVMServicesFromLocator(locator);
+  const services = () => sectionServices.holdings();
   const account = useViewModelValue(accountVM.accountOfTokenNotifier);
   const balance = useViewModelValue(holding.tokenBalanceNotifier);
   const price = useViewModelValue(holding.tokenPriceNotifier);
@@ -99,7 +102,7 @@ export function TokenPositionSection({ pair, locator, account: accountVM, holdin
                   symbol,
                   tokenMint: token.contractAddress,
                 },
-                { pnl: locator.get(PnlRepository), holdings: services },
+                { pnl: sectionServices.pnl, holdings: services },
               )
           : undefined
       }

@@ -4,12 +4,9 @@ import { formatTokenAddressString } from '../../../../common/text/string_extensi
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
 import { cleanOutsideText } from '../../../../core/text/outside_text';
-import { WalletAuthManager } from '../../../../data/wallet/wallet_selector';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import { isNativeTokenAddress } from '../../../../domain/models/known_mints';
 import { S } from '../../../../generated/l10n';
 import { corsReadable } from '../../../../platform/browser/cors_readable';
-import { WalletService } from '../../../../services/wallet/wallet_service';
 import { ShareTracking } from '../../../app_tracking';
 import { useColorScheme } from '../../../theme/theme_context';
 import type { MarketItemVO } from '../../../vo/market_item_vo';
@@ -18,6 +15,7 @@ import { LogoImage } from '../../../widgets/logo/logo_image';
 import { ShareEnvironment } from '../../utilities/share/share_environment';
 import { ShareFootWidget } from '../../utilities/share/share_foot_widget';
 import { capturePng } from '../../utilities/share/view_capture';
+import type { TokenSectionServices } from '../token_section_services';
 import styles from './kline_share.module.css';
 import { KlineShareHelper } from './kline_share_helper';
 
@@ -92,12 +90,12 @@ export function useKlineShare({
   chartBlock,
   page,
   newest,
-  locator,
+  sectionServices,
 }: {
   chartBlock: RefObject<HTMLElement | null>;
   page: MarketItemVO;
   newest: () => MarketItemVO | undefined;
-  locator: ServiceLocator;
+  sectionServices: TokenSectionServices;
 }): { share: () => Promise<void>; offscreen: ReactNode } {
   const [helper] = useState(() => new KlineShareHelper());
   const [job, setJob] = useState<Offscreen | undefined>(undefined);
@@ -121,11 +119,11 @@ export function useKlineShare({
 
   const share = async (): Promise<void> => {
     try {
-      const wallet = locator.get(WalletService).walletAccounts.value?.wallet;
+      const wallet = sectionServices.walletService.walletAccounts.value?.wallet;
       const referralCode =
         wallet === undefined
           ? undefined
-          : (locator.get(WalletAuthManager).getReferralCode(wallet.id) ?? undefined);
+          : (sectionServices.walletAuth.getReferralCode(wallet.id) ?? undefined);
       if (!mounted.current) return;
       const badge = badgeSource(page, newest());
       const iconUrl = page.imageUrl ?? undefined;

@@ -3,12 +3,9 @@ import { AppClipboard } from '../../../../common/clipboard_guard/app_clipboard';
 import { logger } from '../../../../core/logger/app_logger';
 import { isMarketZeroed } from '../../../../data/market/knowledge/token_liveness';
 import type { MarketRealTimeData } from '../../../../data/market/market_real_time_data';
-import { TradeSettingsStore } from '../../../../data/trade/trade_settings_store';
 import { SOLANA_NETWORK, SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import { S } from '../../../../generated/l10n';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
-import { TokenPositionService } from '../../../../services/holdings/token_position_service';
-import { WalletService } from '../../../../services/wallet/wallet_service';
 import { MarketTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
@@ -28,9 +25,9 @@ import { swapSessionVMProvider } from '../../assets/transfer/session/swap_sessio
 import { AppTradeServices } from '../../assets/transfer/trade_sheet/app_trade_services';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
 import type { TokenPagePair } from '../token_details_vm';
-import { tokenHoldingVMServicesFromLocator } from '../token_holding_vm_services';
 import { TokenPageServices } from '../token_page_services';
 import type { TokenPageSlotProps } from '../token_page_slots';
+import type { TokenSectionServices } from '../token_section_services';
 import { useViewModelValue } from '../use_view_model_value';
 import { isEmptyWallet } from './is_empty_wallet';
 import styles from './token_trade_area.module.css';
@@ -66,18 +63,18 @@ export function TokenTradeArea({
   pair,
   details,
   account: accountVM,
-  locator,
+  sectionServices,
   backGuard,
   scroller,
 }: TokenPageSlotProps) {
   const token = pair.model.token;
   const account = useViewModelValue(accountVM.accountOfTokenNotifier);
-  const positionService = locator.get(TokenPositionService);
+  const positionService = sectionServices.positions;
   const positions = useValueListenable(positionService.tokenPositions);
   const reload = useValueListenable(positionService.fetchHoldingsUiState);
-  const wallets = locator.get(WalletService).walletAccounts;
+  const wallets = sectionServices.walletService.walletAccounts;
   useValueListenable(wallets);
-  const settings = locator.get(TradeSettingsStore);
+  const settings = sectionServices.tradeSettings;
   const fomo = useValueListenable(settings.fomoModeNotifier);
   const store = useViewModelStore();
   const context = useViewContext();
@@ -187,7 +184,7 @@ export function TokenTradeArea({
             backHandler={backHandler}
             banner={banner}
             fomo={fomo}
-            locator={locator}
+            sectionServices={sectionServices}
           />
         )}
         onDismissed={() => {
@@ -206,18 +203,18 @@ function QuickPanel({
   backHandler,
   banner,
   fomo,
-  locator,
+  sectionServices,
 }: {
   model: TokenTradeAreaModel;
   accountNetwork: NonNullable<Parameters<typeof QuickTradeBar>[0]['accountNetwork']>;
   backHandler: QuickTradeBackHandler;
   banner: React.ReactNode;
   fomo: boolean;
-  locator: TokenPageSlotProps['locator'];
+  sectionServices: TokenSectionServices;
 }) {
   const isSell = useValueListenable(model.quickIsSell);
   const payToken = useValueListenable(model.quickPayToken) ?? USDC_QUOTE_TOKEN;
-  const [services] = useState(() => quickBarServices(locator));
+  const [services] = useState(() => quickBarServices(sectionServices));
   const token = model.token;
   return (
     <div className={styles.rim} data-fomo={fomo} data-testid="quick_trade_panel">
@@ -242,12 +239,12 @@ function QuickPanel({
   );
 }
 
-function quickBarServices(locator: TokenPageSlotProps['locator']): QuickTradeBarServices | undefined {
+function quickBarServices(sectionServices: TokenSectionServices): QuickTradeBarServices | undefined {
   const trade = AppTradeServices.current;
   if (trade === undefined) return undefined;
   return {
     sessions: trade.sessionServices,
-    holdings: () => tokenHoldingVMServicesFromLocator(locator),
+    holdings: () => sectionServices.holdings(),
     pairs: trade.pairs,
     frames: TokenPageServices.current.frames,
     solPrice: trade.solPriceWatcher,

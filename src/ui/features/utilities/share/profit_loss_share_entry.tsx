@@ -48,9 +48,18 @@ export async function showProfitLossShareSheet(
       card = await storedSupply(data, networkCode, locator);
       if (options.callerMounted?.() === false) return;
     }
-    await showCardSheet(() => <ProfitLossShareSheet data={card} onClose={() => AppNavigator.pop()} />, {
-      routeName: PROFIT_LOSS_SHARE_ROUTE,
-    });
+    await showCardSheet(
+      () => (
+        <ProfitLossShareSheet
+          data={card}
+          preferences={locator.get(AppPreferences)}
+          onClose={() => AppNavigator.pop()}
+        />
+      ),
+      {
+        routeName: PROFIT_LOSS_SHARE_ROUTE,
+      },
+    );
   } finally {
     opening = false;
   }

@@ -3,8 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HapticFeedbackUtils } from '../../../../common/haptics/haptic_feedback_utils';
 import { logger } from '../../../../core/logger/app_logger';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
-import { AppPreferences } from '../../../../data/app_preferences';
-import { injector } from '../../../../di/di_container';
+import type { AppPreferences } from '../../../../data/app_preferences';
 import { delay } from '../../../../platform/clock';
 import { argbToCss } from '../../../../theme/color';
 import { ShareTracking } from '../../../app_tracking';
@@ -112,11 +111,18 @@ function useFitScale(area: React.RefObject<HTMLElement | null>, card: React.RefO
 }
 
 /** The share sheet's content: the card, its two switches and the share button. */
-export function ProfitLossShareSheet({ data, onClose }: { data: GainCardData; onClose: () => void }) {
+export function ProfitLossShareSheet({
+  data,
+  preferences,
+  onClose,
+}: {
+  data: GainCardData;
+  preferences: AppPreferences;
+  onClose: () => void;
+}) {
   const s = useS();
   const colors = useAppColors();
   const dark = useIsDarkMode();
-  const preferences = injector.get(AppPreferences);
   const [showAmount, setShowAmount] = useState(() => preferences.shareShowAmount);
   const [showAvgPrice, setShowAvgPrice] = useState(() => preferences.shareShowAvgPrice);
   const [glowReady] = useState(() => new ValueNotifier(false));

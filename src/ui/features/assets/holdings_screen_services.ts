@@ -1,0 +1,24 @@
+import type { AppPreferences } from '../../../data/app_preferences';
+import type { PeriodicQuoteRefresher } from '../../../data/market/realtime/periodic_quote_refresher';
+import type { TokenPriceBook } from '../../../data/market/realtime/token_price_book';
+import type { AssetVisibilityService } from '../../../services/assets/asset_visibility_service';
+import type { TokenPositionService } from '../../../services/holdings/token_position_service';
+import type { AssetDataAvailability } from '../../../services/network/asset_data_availability';
+import type { WalletService } from '../../../services/wallet/wallet_service';
+import type { HoldingsViewModel } from './vm/holdings_view_model';
+
+/**
+ * What the Home tab, the token visibility manager and the profit-and-loss screen use; the
+ * feature's entry builds it once from the composition root and hands it down.
+ */
+export interface HoldingsScreenServices {
+  readonly walletService: WalletService;
+  readonly quoteRefresher: PeriodicQuoteRefresher;
+  readonly availability: AssetDataAvailability;
+  readonly preferences: AppPreferences;
+  readonly priceBook: TokenPriceBook;
+  readonly visibility: AssetVisibilityService;
+  readonly positions: TokenPositionService;
+  /** Makes the Home tab's holdings view model. */
+  holdingsViewModel(): HoldingsViewModel;
+}

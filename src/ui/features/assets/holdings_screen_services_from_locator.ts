@@ -1,0 +1,38 @@
+import { AppPreferences } from '../../../data/app_preferences';
+import { PeriodicQuoteRefresher } from '../../../data/market/realtime/periodic_quote_refresher';
+import { TokenPriceBook } from '../../../di/service_keys';
+import type { ServiceLocator } from '../../../di/service_locator';
+import { AssetVisibilityService } from '../../../services/assets/asset_visibility_service';
+import { TokenPositionService } from '../../../services/holdings/token_position_service';
+import { AssetDataAvailability } from '../../../services/network/asset_data_availability';
+import { WalletService } from '../../../services/wallet/wallet_service';
+import type { HoldingsScreenServices } from './holdings_screen_services';
+import { holdingsViewModelProvider } from './vm/holdings_vm_provider';
+
+/** The Home tab's services from the service locator, each looked up at its first use. */
+export function holdingsScreenServicesFromLocator(locator: ServiceLocator): HoldingsScreenServices {
+  return {
+    get walletService() {
+      return locator.get(WalletService);
+    },
+    get quoteRefresher() {
+      return locator.get(PeriodicQuoteRefresher);
+    },
+    get availability() {
+      return locator.get(AssetDataAvailability);
+    },
+    get preferences() {
+      return locator.get(AppPreferences);
+    },
+    get priceBook() {
+      return locator.get(TokenPriceBook);
+    },
+    get visibility() {
+      return locator.get(AssetVisibilityService);
+    },
+    get positions() {
+      return locator.get(TokenPositionService);
+    },
+    holdingsViewModel: () => holdingsViewModelProvider(locator),
+  };
+}

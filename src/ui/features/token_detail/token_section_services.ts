@@ -1,0 +1,21 @@
+import type { AppPreferences } from '../../../data/app_preferences';
+import type { KlineSettingsStore } from '../../../data/kline/kline_settings_store';
+import type { PnlRepository } from '../../../data/market/pnl/pnl_repository';
+import type { TradeSettingsStore } from '../../../data/trade/trade_settings_store';
+import type { WalletAuthManager } from '../../../data/wallet/wallet_selector';
+import type { TokenPositionService } from '../../../services/holdings/token_position_service';
+import type { WalletService } from '../../../services/wallet/wallet_service';
+import type { TokenHoldingVMServices } from './token_holding_vm';
+
+/** What the token page's sections use; the page builds it once from the composition root and hands it down. */
+export interface TokenSectionServices {
+  readonly preferences: AppPreferences;
+  readonly klineSettings: KlineSettingsStore;
+  readonly positions: TokenPositionService;
+  readonly walletService: WalletService;
+  readonly walletAuth: WalletAuthManager;
+  readonly tradeSettings: TradeSettingsStore;
+  readonly pnl: PnlRepository;
+  /** The services of the page's holding and account view models. */
+  holdings(): TokenHoldingVMServices;
+}
