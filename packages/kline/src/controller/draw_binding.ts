@@ -1,8 +1,9 @@
 import type { DrawContext } from '../draw/draw_context';
 import { slotCentreDx } from '../draw/draw_context';
-import type { DrawObject } from '../draw/draw_object';
+import type { DrawObject, HorizontalReach } from '../draw/draw_object';
 import { DrawState, type MagnetMode } from '../draw/draw_state';
 import type { IDrawType } from '../draw/draw_type';
+import { type DrawingKey, DrawingTimeIndex } from '../draw/drawing_time_index';
 import { isMagneticDrawObject, magneticSnap, updateDrawObjectPointsData } from '../draw/magnet';
 import type { LineStyleChange } from '../draw/overlay_object';
 import { Point } from '../draw/point';
@@ -34,6 +35,7 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
   /** After one drawing is finished the next one of the same tool starts at once. */
   declare drawContinuousListener: ValueNotifier<boolean>;
   declare private drawingPictures: DrawingPictures;
+  declare private drawingIndex: DrawingTimeIndex<DrawObject>;
 
   protected override constructLayer(): void {
     this.log?.logd('construct Draw');
@@ -44,6 +46,7 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
     this.drawMagnetModeListener = new ValueNotifier<MagnetMode>('normal');
     this.drawContinuousListener = new ValueNotifier(false);
     this.drawingPictures = new DrawingPictures();
+    this.drawingIndex = new DrawingTimeIndex();
     super.constructLayer();
   }
 
@@ -404,29 +407,45 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
   /**
    * Each drawing at the offsets of its times and prices, skipping the one being moved and any whose
    * points cannot be placed on the loaded candles (it returns when they load) and any not in hand
-   * that paints only outside the main pane. A drawing not in hand whose points, view and style are
-   * unchanged is drawn from its picture.
+   * that paints only outside the main pane. Only the drawings the time index finds near the times in
+   * view are visited; the one in hand is never keyed, as its points and style change under the
+   * finger. A drawing not in hand whose points, view and style are unchanged is drawn from its picture.
    */
   private drawOverlayObjectList(surface: DrawingSurface): void {
     const inHand = this.drawState.object;
+    if (inHand !== undefined) this.drawingIndex.forget(inHand);
     const view = this.pictureView();
     const draw = (object: DrawObject) => (on: DrawingSurface) => object.draw(this, on);
-    for (const object of this.drawObjectManager.overlayObjectList) {
+    const visited = this.drawingIndex.visit(this.drawObjectManager.overlayObjectList, (margin) =>
+      this.timesInView(margin),
+    );
+    for (const object of visited) {
       if (object.isMoving) continue;
       if (!this.placePoints(object)) continue;
-      if (object !== inHand && this.outsideMainPane(object)) continue;
       if (object === inHand) {
         object.draw(this, surface);
         object.drawPoints(this, surface);
-      } else {
-        this.drawingPictures.paint(object, view, surface, draw(object));
+        continue;
       }
+      const reach = object.horizontalReach();
+      this.drawingIndex.key(object, drawingKey(object, reach));
+      if (this.outsideMainPane(reach)) continue;
+      this.drawingPictures.paint(object, view, surface, draw(object));
     }
   }
 
+  /** The times over the main pane widened by `margin` pixels and a bar each side, earliest first. */
+  private timesInView(margin: number): readonly [number, number] | undefined {
+    const pane = this.mainRect;
+    const bar = this.curKlineData.timeBar?.milliseconds;
+    const from = this.dxToTimestamp(pane.left - margin);
+    const to = this.dxToTimestamp(pane.right + margin);
+    if (bar === undefined || from === undefined || to === undefined) return undefined;
+    return [from - bar, to + bar];
+  }
+
   /** True when all the drawing can paint lies left or right of the main pane (where it is clipped). */
-  private outsideMainPane(object: DrawObject): boolean {
-    const { left, right } = object.horizontalReach();
+  private outsideMainPane({ left, right }: HorizontalReach): boolean {
     const pane = this.mainRect;
     return right < pane.left || left > pane.right;
   }
@@ -502,4 +521,29 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
     if (previous.instId === '') this.markRepaintDraw();
     else this.exitDraw();
   }
+}
+
+/**
+ * The time index's key of a placed drawing: its points' times, open on a side where its reach has
+ * no end, and how far its reach runs beyond their offsets on the bounded sides.
+ */
+function drawingKey(object: DrawObject, reach: HorizontalReach): DrawingKey {
+  let from = Number.POSITIVE_INFINITY;
+  let to = Number.NEGATIVE_INFINITY;
+  let left = Number.POSITIVE_INFINITY;
+  let right = Number.NEGATIVE_INFINITY;
+  for (const point of object.overlay.points) {
+    if (point === undefined) continue;
+    from = Math.min(from, point.ts);
+    to = Math.max(to, point.ts);
+    left = Math.min(left, point.offset.dx);
+    right = Math.max(right, point.offset.dx);
+  }
+  const openPast = !Number.isFinite(reach.left) || !(from <= to);
+  const openFuture = !Number.isFinite(reach.right) || !(from <= to);
+  return {
+    from: openPast ? Number.NEGATIVE_INFINITY : from,
+    to: openFuture ? Number.POSITIVE_INFINITY : to,
+    margin: Math.max(0, openPast ? 0 : left - reach.left, openFuture ? 0 : reach.right - right),
+  };
 }

@@ -1,3 +1,5 @@
+import type { LineConfig } from '../config/element/line_config';
+import type { TextAreaConfig } from '../config/element/text_area_config';
 import type { DrawConfig } from '../config/layout/draw_config';
 import { Rect } from '../controller/rect';
 import { formatNumber } from '../format/number_format';
@@ -43,6 +45,40 @@ export abstract class DrawObject extends DrawStateObject {
   private valueTicksSize: Size | undefined;
   /** Laid-out labels by text colour, kept from frame to frame. */
   private readonly labelCaches = new Map<Color | undefined, TextLayoutCache>();
+  /** The drawing's line in other colours, for the line they were made from. */
+  private recoloured: { readonly from: LineConfig; readonly lines: Map<Color, LineConfig> } | undefined;
+  /** Text boxes in other text colours, by the box they were made from. */
+  private readonly recolouredBoxes = new WeakMap<TextAreaConfig, Map<Color, TextAreaConfig>>();
+
+  /**
+   * The drawing's line in the colour (a level's or a fan's), made once per colour and kept until
+   * the drawing's line changes, so a frame copies no style.
+   */
+  protected lineIn(color: Color): LineConfig {
+    const line = this.overlay.line;
+    if (this.recoloured?.from !== line) this.recoloured = { from: line, lines: new Map() };
+    let recoloured = this.recoloured.lines.get(color);
+    if (recoloured === undefined) {
+      recoloured = line.of(color);
+      this.recoloured.lines.set(color, recoloured);
+    }
+    return recoloured;
+  }
+
+  /** The text box with the text colour, made once per box and colour. */
+  protected textBoxIn(box: TextAreaConfig, textColor: Color): TextAreaConfig {
+    let boxes = this.recolouredBoxes.get(box);
+    if (boxes === undefined) {
+      boxes = new Map();
+      this.recolouredBoxes.set(box, boxes);
+    }
+    let recoloured = boxes.get(textColor);
+    if (recoloured === undefined) {
+      recoloured = box.of({ textColor });
+      boxes.set(textColor, recoloured);
+    }
+    return recoloured;
+  }
 
   /** The label layouts of one text colour (a cache's key is the text alone, so one cache per colour). */
   protected labelCache(color: Color | undefined): TextLayoutCache {

@@ -175,3 +175,24 @@ describe('Fibonacci fans', () => {
     expect([fans.hitTest(context, o(200, 150)), fans.hitTest(context, o(201, 150))]).toEqual([true, false]);
   });
 });
+
+describe('the Fibonacci tools after a style change', () => {
+  const strokeWidths = (surface: RecordingSurface) =>
+    new Set(
+      surface.ops.flatMap((op) =>
+        op.op === 'path' && op.paint.style === 'stroke' ? [op.paint.strokeWidth] : [],
+      ),
+    );
+
+  it.each([
+    { tool: 'retracement', type: T.fibRetracement },
+    { tool: 'fans', type: T.fibFans },
+  ])('draws every line of the $tool in the new width, though the coloured lines were kept', ({ type }) => {
+    const object = toolAt(type, [o(100, 200), o(200, 150)]);
+    const before = strokeWidths(paint(object));
+    expect(before.has(5)).toBe(false);
+    expect(strokeWidths(paint(object))).toEqual(before);
+    object.changeDrawLineStyle({ strokeWidth: 5 });
+    expect(strokeWidths(paint(object))).toEqual(new Set([5]));
+  });
+});

@@ -80,7 +80,6 @@ export class FibExpansionDrawObject extends ParamsDrawObject {
     height: number = start.dy - end.dy,
   ): void {
     const { fibRates, fibColors, fibBgOpacity, fibText } = this.params;
-    const line = this.overlay.line;
     const labelRight = Math.min(start.dx, end.dx);
     let previous: number | undefined;
     fibRates.forEach((rate, i) => {
@@ -98,16 +97,21 @@ export class FibExpansionDrawObject extends ParamsDrawObject {
         surface.drawPath(band, fillPaint(withOpacity(color, fibBgOpacity)));
       }
       previous = y;
-      drawLineByConfig(surface, polylinePath([left, right]), line.of(color));
+      drawLineByConfig(surface, polylinePath([left, right]), this.lineIn(color));
       const value = context.dyToValue(y);
       if (value === undefined) return;
       const text = `${shortestDecimalText(rate)}(${this.formatValueTicksText(value, context.curKlineData.precision)})`;
       const textColor = labelColor(this.params, color);
-      drawTextArea(surface, { dx: labelRight, dy: y - fibText.areaHeight / 2 }, fibText.of({ textColor }), {
-        text,
-        drawDirection: 'rtl',
-        textCache: this.labelCache(textColor),
-      });
+      drawTextArea(
+        surface,
+        { dx: labelRight, dy: y - fibText.areaHeight / 2 },
+        this.textBoxIn(fibText, textColor),
+        {
+          text,
+          drawDirection: 'rtl',
+          textCache: this.labelCache(textColor),
+        },
+      );
     });
   }
 }

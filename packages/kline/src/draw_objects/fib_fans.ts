@@ -37,10 +37,9 @@ export class FibFansDrawObject extends ParamsDrawObject {
 
   private paintFans(context: DrawContext, surface: DrawingSurface, a: Offset, b: Offset): void {
     const { fibFansParams, fibFansColors, fibFansGridColor, fibText } = this.params;
-    const line = this.overlay.line;
     const pane = context.mainRect;
     const h = fibText.areaHeight;
-    const grid = alphaOf(fibFansGridColor) > 0 ? line.of(fibFansGridColor) : undefined;
+    const grid = alphaOf(fibFansGridColor) > 0 ? this.lineIn(fibFansGridColor) : undefined;
     fibFansParams.forEach((rate, i) => {
       const color = fibFansColors[i % fibFansColors.length] as Color;
       const x = a.dx + (b.dx - a.dx) * rate;
@@ -55,12 +54,12 @@ export class FibFansDrawObject extends ParamsDrawObject {
           { dx: x, dy: b.dy },
         ]);
       }
-      const ray = line.of(color);
+      const ray = this.lineIn(color);
       strokePolyline(surface, ray, reflectPointsOnRect(a, { dx: b.dx, dy: y }, pane));
       strokePolyline(surface, ray, reflectPointsOnRect(a, { dx: x, dy: b.dy }, pane));
       const text = cutInvalidZero(rate);
       const textColor = labelColor(this.params, color);
-      const box = fibText.of({ textColor });
+      const box = this.textBoxIn(fibText, textColor);
       const textCache = this.labelCache(textColor);
       drawTextArea(surface, { dx: x, dy: b.dy >= a.dy ? a.dy - h : a.dy }, box, {
         text,
