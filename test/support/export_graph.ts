@@ -145,3 +145,25 @@ export function unusedExports(repo: string, options: UnusedExportOptions): strin
   }
   return found.sort();
 }
+
+/**
+ * Every name that more than one production file under src/ exports, with those files, sorted:
+ * "name: a.ts, b.ts". A type and a value of one name in one file count once.
+ */
+export function sameNameExports(repo: string): string[] {
+  const graph = exportGraph(repo, ['src']);
+  const relative = (file: string) => path.relative(repo, file).split(path.sep).join('/');
+  const byName = new Map<string, string[]>();
+  for (const [file, names] of graph.exports) {
+    const rel = relative(file);
+    if (graph.isTestFile(rel)) continue;
+    for (const name of names) {
+      if (name === 'default') continue;
+      byName.set(name, [...(byName.get(name) ?? []), rel]);
+    }
+  }
+  return [...byName]
+    .filter(([, files]) => files.length > 1)
+    .map(([name, files]) => `${name}: ${files.sort().join(', ')}`)
+    .sort();
+}

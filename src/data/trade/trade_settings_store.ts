@@ -46,7 +46,6 @@ export const DEFAULT_BUY_PRESETS_SOL: readonly number[] = [0.05, 0.1, 0.5, 1.0];
 export const DEFAULT_BUY_PRESETS_USDC: readonly number[] = [10.0, 100.0, 1000.0, 5000.0];
 export const DEFAULT_BUY_PRESETS_USDT: readonly number[] = [10.0, 100.0, 1000.0, 5000.0];
 export const DEFAULT_BUY_RATIOS: readonly number[] = [0.1, 0.25, 0.5, 0.75];
-export { DEFAULT_SELL_RATIOS };
 
 const MIN_SLIPPAGE_PCT = 0.5;
 const MAX_SLIPPAGE_PCT = 50;

@@ -1,3 +1,6 @@
+import { NATIVE_SOL_MINT } from './known_mints';
+import { SOLANA_NETWORK_CODE } from './network';
+
 /** A stored or observed USD price. */
 export interface TokenPrice {
   readonly networkCode: string;
@@ -26,4 +29,16 @@ export function tokenPriceEqual(a: TokenPrice, b: TokenPrice): boolean {
 export function tokenPriceIsNewer(price: TokenPrice, other: TokenPrice): boolean {
   if (price.time < other.time) return false;
   return price.price !== other.price || price.change24h !== other.change24h;
+}
+
+/** A SOL/USD figure as the price of native SOL observed at `time`; none without a figure. */
+export function solUsdPrice(usd: number | null, time: number): TokenPrice | null {
+  if (usd === null) return null;
+  return {
+    networkCode: SOLANA_NETWORK_CODE,
+    contractAddress: NATIVE_SOL_MINT,
+    currency: 'USD',
+    price: String(usd),
+    time,
+  };
 }

@@ -10,7 +10,7 @@ import { GestureArena } from './gesture_arena';
 import { GestureData } from './gesture_data';
 import { type Glide, startGlide } from './glide';
 import { calcuInertialPanDuration, panGlide, scaledSingal } from './inertia';
-import { longPressMoved } from './long_press_move';
+import { longPressEnded, longPressMoved } from './long_press_move';
 import type { PointerInput } from './pointer_input';
 import { scaleAnchorAt } from './scale_anchor';
 import { unaryThrottle } from './throttle';
@@ -434,14 +434,10 @@ export class NonTouchGestureDetector {
     const chart = this.chart;
     const data = this.longPressData;
     if (!chart.gestureConfig.supportLongPress || data === undefined) return;
-    if (!this.isDrawingActive) {
-      if (chart.isStartDragGrid) chart.onGridMoveEnd();
-      else chart.cancelCross();
-      this.cursor.value = 'precise';
-    } else {
-      chart.onDrawMoveEnd();
-      if (chart.drawState.isEditing) this.cursor.value = 'click';
-    }
+    const drawing = this.isDrawingActive;
+    longPressEnded(chart, drawing);
+    if (!drawing) this.cursor.value = 'precise';
+    else if (chart.drawState.isEditing) this.cursor.value = 'click';
     data.end();
     this.longPressData = undefined;
   }

@@ -7,7 +7,7 @@ import { GestureArena } from './gesture_arena';
 import { GestureData } from './gesture_data';
 import { type Glide, startGlide } from './glide';
 import { calcuInertialPanDuration, panGlide } from './inertia';
-import { longPressMoved } from './long_press_move';
+import { longPressEnded, longPressMoved } from './long_press_move';
 import type { PointerInput } from './pointer_input';
 import { scaleAnchorAt } from './scale_anchor';
 import { unaryThrottle } from './throttle';
@@ -482,9 +482,7 @@ export class TouchGestureDetector {
     const data = this.longPressData;
     const chart = this.chart;
     if (!chart.gestureConfig.supportLongPress || data === undefined) return;
-    if (this.isDrawingActive) chart.onDrawMoveEnd();
-    else if (chart.isStartDragGrid) chart.onGridMoveEnd();
-    else chart.cancelCross();
+    longPressEnded(chart, this.isDrawingActive);
     data.end();
     this.longPressData = undefined;
   }

@@ -3,7 +3,7 @@ import { stackOf } from '../../../core/error/error_stack';
 import type { Logger } from '../../../core/logger/logger';
 import { toExternalQueryMint } from '../../../domain/models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
-import type { TxTransfer } from '../../../domain/models/tx_transfer';
+import type { WalletTransfer } from '../../../domain/models/wallet_transfer';
 import type { Clock } from '../../../platform/clock';
 import type { DateTime } from '../../db/converters/date_time';
 import type { ActivityFilter } from '../../db/dao/activity_log';
@@ -77,7 +77,7 @@ export function fallbackTxHash(timeMs: number): string {
 export class TxDataRepository {
   constructor(private readonly options: TxDataRepositoryOptions) {}
 
-  fetchLatestTransfers(wallet: string): Promise<TxTransfer[]> {
+  fetchLatestTransfers(wallet: string): Promise<WalletTransfer[]> {
     return this.syncTransfers(wallet, LATEST_TRANSFERS, { throwOnError: false });
   }
 
@@ -89,7 +89,7 @@ export class TxDataRepository {
   fetchTransfers(
     wallet: string,
     options: { before?: number; after?: number; limit?: number; throwOnError?: boolean } = {},
-  ): Promise<TxTransfer[]> {
+  ): Promise<WalletTransfer[]> {
     if (options.before !== undefined && options.after !== undefined) {
       return Promise.reject(new TransferCursorError());
     }
@@ -213,8 +213,8 @@ export class TxDataRepository {
     wallet: string,
     limit: number,
     options: { before?: number; throwOnError: boolean },
-  ): Promise<TxTransfer[]> {
-    let answer: TxTransfer[];
+  ): Promise<WalletTransfer[]> {
+    let answer: WalletTransfer[];
     try {
       answer = await this.options.transfers.fetchTransfers(wallet, { before: options.before, limit });
     } catch (error) {

@@ -5,7 +5,7 @@ import { doubleText, numberText } from '../../../../core/encoding/json/number_te
 import { shortMint } from '../../../../core/text/short_mint';
 import { WRAPPED_SOL_MINT } from '../../../../domain/models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
-import type { TxTransfer } from '../../../../domain/models/tx_transfer';
+import type { WalletTransfer } from '../../../../domain/models/wallet_transfer';
 import type { JupiterAsset } from './jupiter_asset';
 
 /** One transfer leg. Lenient numbers keep their own text. */
@@ -69,9 +69,9 @@ export function mapJupiterTransfers(
   items: readonly JupiterTransferItem[],
   metadata: ReadonlyMap<string, JupiterAsset>,
   holderAddress: string,
-): TxTransfer[] {
+): WalletTransfer[] {
   const sequence = new Map<string, number>();
-  const out: TxTransfer[] = [];
+  const out: WalletTransfer[] = [];
   for (const item of items) {
     const { txHash, assetId, amount, blockTime } = item;
     if (

@@ -1,7 +1,7 @@
 import { JsonFormatError } from '../../../../core/encoding/json/json_fields';
 import { isJsonArray, isJsonObject, type JsonValue } from '../../../../core/encoding/json/json_value';
 import { WRAPPED_SOL_MINT } from '../../../../domain/models/known_mints';
-import type { TxTransfer } from '../../../../domain/models/tx_transfer';
+import type { WalletTransfer } from '../../../../domain/models/wallet_transfer';
 import { addressPathSegment } from '../../../network/url_path';
 import { type MarketTransport, requestJson } from '../http/market_http';
 import { type MarketLogger, silentMarketLogger } from '../market_logger';
@@ -91,7 +91,10 @@ export class JupiterTransferSource {
   }
 
   /** Transfers before `before` (epoch ms, sent as whole seconds). */
-  async fetchTransfers(address: string, options: { before?: number; limit: number }): Promise<TxTransfer[]> {
+  async fetchTransfers(
+    address: string,
+    options: { before?: number; limit: number },
+  ): Promise<WalletTransfer[]> {
     const query: [string, string][] = [['limit', String(options.limit)]];
     if (options.before !== undefined) query.push(['offset', String(Math.trunc(options.before / 1000))]);
     const body = await requestJson(this.options.transport, {

@@ -18,6 +18,7 @@ import type { UiState } from '../../../../core/state/ui_state';
 import { uiStateEquals } from '../../../../core/state/ui_state';
 import type { TokenPnL } from '../../../../domain/models/token_pnl';
 import type { TimerHandle } from '../../../../platform/clock';
+import { BUY_AVERAGE_PRICE_LINE, SELL_AVERAGE_PRICE_LINE } from './kline_state_vm';
 import { KlineTradeIntake, type KlineTradeIntakeHost, type KlineTradeServices } from './kline_trade_intake';
 import { type LiveCandleChart, RealtimeCandleUpdater } from './realtime_candle_updater';
 import type { CandleList, CandlePriceReference, CandlesDataEvent, TokenCandlesVM } from './token_candles_vm';
@@ -26,8 +27,6 @@ import type { TickerSlot } from './trade_ticker_batcher';
 
 export const CORRECTION_PERIOD_MS = 60_000;
 export const MAX_BACKGROUND_SERIES = 5;
-export const BUY_AVERAGE_PRICE_LINE = 'buy_average_price_line';
-export const SELL_AVERAGE_PRICE_LINE = 'sell_average_price_line';
 const MIN_CORRECTION = 32;
 const MAX_CORRECTION = 7000;
 /** Past this gap since the last correction, the whole gap is fetched again. */

@@ -5,10 +5,13 @@ import {
   DEFAULT_BUY_PRESETS_USDC,
   DEFAULT_BUY_PRESETS_USDT,
   DEFAULT_BUY_RATIOS,
-  DEFAULT_SELL_RATIOS,
   type TradeSettingsStore,
 } from '../../../../../data/trade/trade_settings_store';
-import { type BuyPresetGroup, parseDecimalText } from '../../../../../data/trade/trade_settings_values';
+import {
+  type BuyPresetGroup,
+  DEFAULT_SELL_RATIOS,
+  parseDecimalText,
+} from '../../../../../data/trade/trade_settings_values';
 import { appendNumericKey } from './append_numeric_key';
 
 /** Which stored preset list is edited in place. */

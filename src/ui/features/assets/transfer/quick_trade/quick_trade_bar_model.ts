@@ -10,7 +10,7 @@ import type { TradeSettingsStore } from '../../../../../data/trade/trade_setting
 import { type BuyPresetGroup, resolveBuyPresetGroup } from '../../../../../data/trade/trade_settings_values';
 import type { Token } from '../../../../../domain/models/token';
 import type { TokenAsset } from '../../../../../domain/models/token_asset';
-import type { TokenPrice } from '../../../../../domain/models/token_price';
+import { solUsdPrice, type TokenPrice } from '../../../../../domain/models/token_price';
 import { S } from '../../../../../generated/l10n';
 import type { Clock } from '../../../../../platform/clock';
 import type { FrameScheduler } from '../../../../../platform/frame_scheduler';
@@ -178,16 +178,7 @@ export class QuickTradeBarModel {
     if (this.disposed) return;
     const apply = () => {
       const usd = price.value;
-      this.solPrice.value =
-        usd === null
-          ? null
-          : {
-              networkCode: 'solana',
-              contractAddress: '0',
-              currency: 'USD',
-              price: String(usd),
-              time: this.env.clock.now(),
-            };
+      this.solPrice.value = solUsdPrice(usd, this.env.clock.now());
     };
     this.listen(price, apply);
     apply();

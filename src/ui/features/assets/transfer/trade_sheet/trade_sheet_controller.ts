@@ -11,7 +11,7 @@ import type { ShieldWarning } from '../../../../../data/market/safety/shield_war
 import type { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import type { ExplorerLinks } from '../../../../../domain/models/network';
 import type { Token } from '../../../../../domain/models/token';
-import type { TokenPrice } from '../../../../../domain/models/token_price';
+import { solUsdPrice, type TokenPrice } from '../../../../../domain/models/token_price';
 import { isStablecoinAddress } from '../../../../../domain/models/token_utils';
 import type { TokenPosition } from '../../../../../domain/pnl/token_trade_stats_price';
 import type { GasBootstrapConfig } from '../../../../../domain/relay/gas_bootstrap_config';
@@ -436,16 +436,7 @@ export class TradeSheetController {
     if (!this._mounted) return;
     const mirror = () => {
       const usd = watcher.price.value;
-      this.solPrice.value =
-        usd === null
-          ? null
-          : {
-              networkCode: 'solana',
-              contractAddress: '0',
-              currency: 'USD',
-              price: String(usd),
-              time: this.deps.clock.now(),
-            };
+      this.solPrice.value = solUsdPrice(usd, this.deps.clock.now());
     };
     watcher.price.addListener(mirror);
     this._unbindSolPrice = () => watcher.price.removeListener(mirror);

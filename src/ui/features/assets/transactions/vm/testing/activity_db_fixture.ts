@@ -8,7 +8,7 @@ import { PnlRepository } from '../../../../../../data/market/pnl/pnl_repository'
 import { FakeFeeRates } from '../../../../../../data/market/pnl/testing/pnl_harness';
 import type { WalletAccounts } from '../../../../../../data/wallet/db/wallet_rows';
 import type { Token } from '../../../../../../domain/models/token';
-import type { TxTransfer as RemoteTransfer } from '../../../../../../domain/models/tx_transfer';
+import type { WalletTransfer as RemoteTransfer } from '../../../../../../domain/models/wallet_transfer';
 import type { SqliteDriver } from '../../../../../../platform/sqlite';
 import { FakeClock } from '../../../../../../platform/testing/fake_clock';
 import type { ActivitiesVMDeps } from '../activities_vm';

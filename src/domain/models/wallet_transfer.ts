@@ -1,5 +1,5 @@
-/** A row of the transfers table as the transfer source fills it. Amounts are decimal texts. */
-export interface TxTransfer {
+/** A transfer of the wallet as its transfer source reads it, before it is stored as a row. Amounts are decimal texts. */
+export interface WalletTransfer {
   readonly id: string;
   readonly chain: string;
   readonly tokenAddress: string;

@@ -1,0 +1,68 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { sameNameExports } from '../support/export_graph';
+
+const repo = path.resolve(import.meta.dirname, '../..');
+
+/**
+ * Names that more than one production file exports on purpose, each with why; every other name
+ * has one home. The list only shrinks.
+ */
+const ALLOWED: Record<string, string> = {
+  // A service's registry key is named for the service it gives.
+  JupiterTxService: 'the registry key of the service',
+  SwapV2Service: 'the registry key of the service',
+  TokenPriceBook: 'the registry key of the service',
+  // The screens' tracking helpers are made over the app event port under the names of the services'.
+  AppLifecycleTracking: 'the screens’ helper over the app event port',
+  InternalTransferTracking: 'the screens’ helper over the app event port',
+  RecoveryTracking: 'the screens’ helper over the app event port',
+  SettingsTracking: 'the screens’ helper over the app event port',
+  // A lazily loaded sheet's loader stands in for it under its name.
+  openDeleteWalletSheet: 'the chunk loader of the sheet',
+  showAccountRecoverySheet: 'the chunk loader of the sheet',
+  showInternalTransferSheet: 'the chunk loader of the sheet',
+  showTransferAddressSheet: 'the chunk loader of the sheet',
+  TokenDetailScreenV2: 'the chunk loader of the screen',
+  // One step of each database's migrations.
+  V1ToV2: 'one per database',
+  V2ToV3: 'one per database',
+  V3ToV4: 'one per database',
+  V4ToV5: 'one per database',
+  exposeWorkerApi: 'one per platform (browser and Node)',
+  // Not folded yet: two models or rules of two places under one name, to be renamed or merged.
+  AppLocale: 'a stored locale choice and the locale model',
+  HapticPattern: 'the kit’s pattern names and the platform port’s',
+  NEW_WALLET_MINUTES: 'two windows (10 and 11 minutes) of two screens',
+  PriceSource: 'the price book’s source ranks and a profit row’s price origin',
+  QrMatrix: 'the QR symbol and the share card’s drawn matrix',
+  RpcSignatureSubscription: 'the watcher’s subscription and the socket’s',
+  SORT_COLUMNS: 'the market lists’ sort columns and the profit list’s',
+  SortColumn: 'the market lists’ sort columns and the profit list’s',
+  SlotReading: 'the stream sync’s and the socket’s slot reading',
+  SolPriceSource: 'the transport’s and the SOL price watcher’s source port',
+  TextRun: 'the secret field’s runs and the link text’s',
+  TokenChartSlots: 'the chart slots view and its model',
+  TokenPagePair: 'the token page opener’s pair and the page model’s',
+  TokenSafetyParts: 'the safety cache’s parts and the view object’s',
+  TradeSide: 'the trade colours’ side and the chart trade data’s',
+  TriggerOrdersPage: 'a page of trigger records and the orders screen',
+  WsolUnwrapHint: 'the recovery rows’ hint and the unwrap widget',
+  builtInTokens: 'the default tokens and the profit list’s built-ins',
+  fallbackTxHash: 'the stored id rule and the repository’s',
+  integerOf: 'two JSON integer readers',
+  toTickerStats: 'the asset mapper’s and the market mappers’',
+};
+
+describe('same-name exports', () => {
+  const found = sameNameExports(repo);
+  const names = found.map((line) => line.slice(0, line.indexOf(':')));
+
+  it('no two production files export the same name, bar the allowed ones', () => {
+    expect(found.filter((_line, i) => !(names[i]! in ALLOWED))).toEqual([]);
+  });
+
+  it('keeps the allowed names to those still exported twice', () => {
+    expect(Object.keys(ALLOWED).filter((name) => !names.includes(name))).toEqual([]);
+  });
+});
