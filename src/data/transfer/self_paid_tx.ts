@@ -1,3 +1,4 @@
+import type { Address } from '@solana/kit';
 import { encodeBase64 } from '../../core/chain/base_codecs';
 import { MAX_WIRE_TX_BYTES } from '../../core/chain/program_ids';
 import { compileTx } from '../../core/chain/tx_compile';
@@ -8,7 +9,7 @@ import { type LocalTxPlan, SingleSignerLayoutError, TransferTxTooLargeException 
 
 /** Compiles a self-paid transaction and checks its size and its single signer before anyone signs. */
 export function assembleSelfPaid(
-  payer: string,
+  payer: Address,
   instructions: readonly TxInstruction[],
   blockhash: string,
   layoutLabel: string,

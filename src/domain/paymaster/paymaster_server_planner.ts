@@ -1,3 +1,4 @@
+import type { Address } from '@solana/kit';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { decodeBase64, encodeBase64, toAddress } from '../../core/chain/base_codecs';
 import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
@@ -43,7 +44,7 @@ export class PaymasterServerPlanner {
 
   constructor(
     private readonly baseUrl: string,
-    private readonly paymaster: string,
+    private readonly paymasterAccount: string,
     private readonly post: JsonPost,
     private readonly caps: () => RepayCaps,
     private readonly logger: DomainLogger,
@@ -56,10 +57,15 @@ export class PaymasterServerPlanner {
     );
   }
 
+  /** The configured paymaster account, checked where it meets the chain. */
+  private paymaster(): Address {
+    return toAddress(this.paymasterAccount);
+  }
+
   async cosignSwap(input: {
     amountRaw: bigint;
     autoSlippage: boolean;
-    funder: string;
+    funder: Address;
     idempotencyKey: string;
     inputMint: string;
     localSolUsdPrice: number | null;
@@ -67,7 +73,7 @@ export class PaymasterServerPlanner {
     /** The platform fee the app asks for on this pair; 0 when it charges none. */
     platformFeeBps: number;
     repayInSol: boolean;
-    repayMint: string;
+    repayMint: Address;
     slippageBps: number | null;
     tipLamports: bigint;
   }): Promise<{ build: BuildResponse; plan: PaymasterSwapPlan }> {
@@ -108,7 +114,7 @@ export class PaymasterServerPlanner {
       computeUnitLimit: response.computeUnitLimit,
       createdPaymasterAta: response.repay.createdPaymasterAta,
       taker: input.funder,
-      paymaster: this.paymaster,
+      paymaster: this.paymaster(),
       repayAmount: repay,
       repayInSol: response.repay.inSol,
       repayMint: input.repayMint,
@@ -127,11 +133,11 @@ export class PaymasterServerPlanner {
       localSolUsdPrice: input.localSolUsdPrice,
       response,
       context: {
-        funder: toAddress(input.funder),
-        paymaster: toAddress(this.paymaster),
+        funder: input.funder,
+        paymaster: this.paymaster(),
         caps,
         funderWsolAta: await associatedTokenAddress({
-          owner: toAddress(input.funder),
+          owner: input.funder,
           mint: WRAPPED_SOL_MINT,
         }),
         tip: input.tipLamports,
@@ -163,13 +169,13 @@ export class PaymasterServerPlanner {
   async cosignTransfer(input: {
     instructionBuilder: (amount: bigint) => Promise<TxInstruction[]>;
     decimals: number;
-    funder: string;
+    funder: Address;
     idempotencyKey: string;
     max: boolean;
     localSolUsdPrice: number | null;
-    mint: string;
+    mint: Address;
     requestedAmount: bigint;
-    recipient: string;
+    recipient: Address;
   }): Promise<PaymasterTxPlan> {
     const caps = this.caps();
     const body: Record<string, unknown> = {
@@ -205,7 +211,7 @@ export class PaymasterServerPlanner {
       instructions,
       createdPaymasterAta: response.repay.createdPaymasterAta,
       funder: input.funder,
-      paymaster: this.paymaster,
+      paymaster: this.paymaster(),
       repayAmount: repay,
       repayInSol: false,
       repayMint: input.mint,
@@ -221,7 +227,7 @@ export class PaymasterServerPlanner {
           caps,
           localSolUsdPrice: input.localSolUsdPrice,
         },
-        toAddress(input.funder),
+        input.funder,
       ),
     );
     return this.txPlan(rebuilt, response, repay, false, input.mint, gas, verified);
@@ -231,7 +237,7 @@ export class PaymasterServerPlanner {
     accountsToClose: readonly string[];
     instructionBuilder: (processed: readonly string[]) => TxInstruction[] | Promise<TxInstruction[]>;
     burnEntries: readonly BurnEntryRequest[];
-    funder: string;
+    funder: Address;
     idempotencyKey: string;
     redirect: string | null;
   }): Promise<{ plan: PaymasterTxPlan; processed: readonly string[] }> {
@@ -271,7 +277,7 @@ export class PaymasterServerPlanner {
       instructions,
       createdPaymasterAta: false,
       funder: input.funder,
-      paymaster: this.paymaster,
+      paymaster: this.paymaster(),
       repayAmount: repay,
       repayInSol: true,
     });
@@ -286,7 +292,7 @@ export class PaymasterServerPlanner {
           caps,
           requestedAccounts: [...input.accountsToClose, ...input.burnEntries.map((e) => e.tokenAccount)],
         },
-        toAddress(input.funder),
+        input.funder,
       ),
     );
     return { plan: this.txPlan(rebuilt, response, repay, true, 'SOL', gas, verified), processed };

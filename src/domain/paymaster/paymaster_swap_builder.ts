@@ -1,6 +1,7 @@
+import type { Address } from '@solana/kit';
 import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { encodeBase64, toAddress } from '../../core/chain/base_codecs';
+import { encodeBase64 } from '../../core/chain/base_codecs';
 import { createAssociatedTokenAccount, setComputeUnitLimit } from '../../core/chain/instruction_layouts';
 import { decodeMessage } from '../../core/chain/message_decoder';
 import { MAX_WIRE_TX_BYTES } from '../../core/chain/program_ids';
@@ -50,8 +51,8 @@ export interface SwapBuilderChain {
 
 interface SwapPass {
   readonly build: BuildResponse;
-  readonly taker: string;
-  readonly paymaster: string;
+  readonly taker: Address;
+  readonly paymaster: Address;
   readonly limit: number;
   readonly relayed: boolean;
   readonly repay: RepayAccounts;
@@ -68,10 +69,10 @@ export class PaymasterSwapBuilder {
 
   async assemble(input: {
     build: BuildResponse;
-    taker: string;
-    paymaster: string;
+    taker: Address;
+    paymaster: Address;
     repayInSol: boolean;
-    repayMint: string;
+    repayMint: Address;
     solUsdPrice: number;
     selfPay: boolean;
     tipLamports: bigint;
@@ -123,7 +124,7 @@ export class PaymasterSwapBuilder {
     if (input.selfPay && input.intent) {
       const verdict = verifyBuiltSwapForSigning({
         message: final.message,
-        wallet: toAddress(input.taker),
+        wallet: input.taker,
         inputMint: input.intent.inputMint,
         amountRaw: input.intent.amountRaw,
         tipLamports: input.tipLamports,
@@ -176,11 +177,11 @@ export class PaymasterSwapBuilder {
     build: BuildResponse;
     computeUnitLimit: number;
     createdPaymasterAta: boolean;
-    taker: string;
-    paymaster: string;
+    taker: Address;
+    paymaster: Address;
     repayAmount: bigint;
     repayInSol: boolean;
-    repayMint: string;
+    repayMint: Address;
   }): Promise<Uint8Array> {
     const repay = input.repayInSol
       ? SOL_REPAY
@@ -218,9 +219,9 @@ export function swapInstructions(pass: SwapPass): TxInstruction[] {
   if (tokenRepay && pass.createdPaymasterAta) {
     out.push(
       createAssociatedTokenAccount({
-        funder: toAddress(pass.paymaster),
+        funder: pass.paymaster,
         account: repay.token!.destination,
-        owner: toAddress(pass.paymaster),
+        owner: pass.paymaster,
         mint: repay.token!.mint,
         tokenProgram: TOKEN_PROGRAM_ADDRESS,
       }),

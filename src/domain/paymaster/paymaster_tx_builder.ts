@@ -1,5 +1,6 @@
+import type { Address } from '@solana/kit';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { encodeBase64, toAddress } from '../../core/chain/base_codecs';
+import { encodeBase64 } from '../../core/chain/base_codecs';
 import { createAssociatedTokenAccount, setComputeUnitLimit } from '../../core/chain/instruction_layouts';
 import { MAX_WIRE_TX_BYTES } from '../../core/chain/program_ids';
 import { compileTx, MAX_COMPUTE_UNIT_LIMIT } from '../../core/chain/tx_compile';
@@ -40,10 +41,10 @@ export class PaymasterTxBuilder {
   async assemble(input: {
     blockhash: string;
     instructions: readonly TxInstruction[];
-    funder: string;
-    paymaster: string;
+    funder: Address;
+    paymaster: Address;
     repayInSol?: boolean;
-    repayMint?: string;
+    repayMint?: Address;
     solUsdPrice?: number;
   }): Promise<PaymasterTxPlan> {
     const repayInSol = input.repayInSol ?? false;
@@ -125,11 +126,11 @@ export class PaymasterTxBuilder {
     computeUnitLimit: number;
     instructions: readonly TxInstruction[];
     createdPaymasterAta: boolean;
-    funder: string;
-    paymaster: string;
+    funder: Address;
+    paymaster: Address;
     repayAmount: bigint;
     repayInSol: boolean;
-    repayMint?: string;
+    repayMint?: Address;
   }): Promise<Uint8Array> {
     if (!input.repayInSol && !input.repayMint) throw new RangeError('SPL 偿还模式必须提供 repayMint');
     const repay = input.repayInSol
@@ -152,8 +153,8 @@ function relayedInstructions(
   pass: {
     limit: number;
     repay: RepayAccounts;
-    funder: string;
-    paymaster: string;
+    funder: Address;
+    paymaster: Address;
     repayAmount: bigint;
     createdPaymasterAta: boolean;
   },
@@ -162,9 +163,9 @@ function relayedInstructions(
   if (pass.repay.token && pass.createdPaymasterAta) {
     out.push(
       createAssociatedTokenAccount({
-        funder: toAddress(pass.paymaster),
+        funder: pass.paymaster,
         account: pass.repay.token.destination,
-        owner: toAddress(pass.paymaster),
+        owner: pass.paymaster,
         mint: pass.repay.token.mint,
         tokenProgram: TOKEN_PROGRAM_ADDRESS,
       }),

@@ -1,5 +1,4 @@
 import type { Address } from '@solana/kit';
-import { toAddress } from '../../core/chain/base_codecs';
 import { associatedTokenAddress, solTransfer, tokenTransfer } from '../../core/chain/instruction_layouts';
 import type { TxInstruction } from '../../core/chain/tx_instruction';
 
@@ -9,16 +8,15 @@ export interface RepayAccounts {
 }
 
 export async function tokenRepayAccounts(
-  funder: string,
-  paymaster: string,
-  repayMint: string,
+  funder: Address,
+  paymaster: Address,
+  mint: Address,
 ): Promise<RepayAccounts> {
-  const mint = toAddress(repayMint);
   return {
     token: {
       mint,
-      source: await associatedTokenAddress({ owner: toAddress(funder), mint }),
-      destination: await associatedTokenAddress({ owner: toAddress(paymaster), mint }),
+      source: await associatedTokenAddress({ owner: funder, mint }),
+      destination: await associatedTokenAddress({ owner: paymaster, mint }),
     },
   };
 }
@@ -33,19 +31,18 @@ export class RepayAmountError extends RangeError {
 /** The user's repayment to the paymaster, in SOL or in the repay coin. */
 export function repayInstruction(
   accounts: RepayAccounts,
-  funder: string,
-  paymaster: string,
+  funder: Address,
+  paymaster: Address,
   amount: bigint,
 ): TxInstruction {
   if (amount < 0n || amount > 0x7fffffffffffffffn) {
     throw new RepayAmountError(`偿还额非法，无法编码进指令: ${amount}`);
   }
-  if (accounts.token === null)
-    return solTransfer({ from: toAddress(funder), to: toAddress(paymaster), lamports: amount });
+  if (accounts.token === null) return solTransfer({ from: funder, to: paymaster, lamports: amount });
   return tokenTransfer({
     source: accounts.token.source,
     destination: accounts.token.destination,
-    owner: toAddress(funder),
+    owner: funder,
     amount,
   });
 }

@@ -85,7 +85,7 @@ export async function honestSwapAnswer(input: {
     build,
     computeUnitLimit: SERVER_CU_LIMIT,
     createdPaymasterAta: false,
-    taker: input.funder,
+    taker: toAddress(input.funder),
     paymaster: input.paymaster.address,
     repayAmount: units,
     repayInSol: false,

@@ -243,10 +243,9 @@ export function verifyServerTxPlanForSigning(
  */
 export function vouchLocalBuild(
   message: Uint8Array,
-  wallet: string,
-  layout: { readonly kind: 'single' } | { readonly kind: 'relayed'; readonly paymaster: string },
+  address: Address,
+  layout: { readonly kind: 'single' } | { readonly kind: 'relayed'; readonly paymaster: Address },
 ): SigningVerdict {
-  const address = toAddress(wallet);
   return verdict(
     runChecks(() => {
       let keys: readonly string[];

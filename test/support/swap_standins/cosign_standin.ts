@@ -98,11 +98,11 @@ export async function installCosignStandIn(
       computeUnitLimit: COSIGN_CU_LIMIT,
       instructions: input.instructions,
       createdPaymasterAta: false,
-      funder: input.funder,
+      funder: toAddress(input.funder),
       paymaster: paymaster.address,
       repayAmount: units,
       repayInSol: input.repay.inSol,
-      ...(input.repay.inSol ? {} : { repayMint: input.repay.mint }),
+      ...(input.repay.inSol ? {} : { repayMint: toAddress(input.repay.mint) }),
     });
     const repay = { mint: input.repay.inSol ? 'SOL' : input.repay.mint, units, inSol: input.repay.inSol };
     return { json: signedPlan(message, repay, input.extra) };
@@ -258,11 +258,11 @@ export async function installCosignStandIn(
       build,
       computeUnitLimit: COSIGN_CU_LIMIT,
       createdPaymasterAta: false,
-      taker: funder,
+      taker: toAddress(funder),
       paymaster: paymaster.address,
       repayAmount: units,
       repayInSol: inSol,
-      repayMint,
+      repayMint: toAddress(repayMint),
     });
     return { json: signedPlan(message, { mint: repayMint, units, inSol }, { upstreamBuild: upstream }) };
   });

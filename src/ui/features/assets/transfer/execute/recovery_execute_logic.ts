@@ -254,8 +254,8 @@ export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
   }
 
   async _buildPaymasterRecovery(): Promise<TransactionBuildResponse> {
-    const owner = this.account.address;
-    const paymaster = await this.paymaster.address();
+    const owner = toAddress(this.account.address);
+    const paymaster = toAddress(await this.paymaster.address());
     const destination = this.rentDestination;
     const blockhash = await this.recovery.latestBlockhash();
     const builder = new PaymasterTxBuilder(
@@ -355,7 +355,7 @@ export class RecoveryExecuteLogic extends BaseTransactionExecuteLogic {
   /** Assembles the batch, shrinking it by 2 of weight while the transaction is too large. */
   private async assembleShrinking(
     builder: PaymasterTxBuilder,
-    input: { blockhash: string; owner: string; paymaster: string; expectedRepay: bigint },
+    input: { blockhash: string; owner: Address; paymaster: Address; expectedRepay: bigint },
   ): Promise<PaymasterTxPlan> {
     let limit = RELAYED_WEIGHT_BUDGET;
     let lastSizeError: PaymasterTxTooLargeException | null = null;

@@ -296,7 +296,7 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
             idempotencyKey: this.transfer.newIdempotencyKey(),
             max: this.sendAll,
             localSolUsdPrice: solUsd,
-            mint: this.mint,
+            mint: toAddress(this.mint),
             requestedAmount: requested,
             recipient,
           }),
@@ -322,7 +322,7 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
         instructions,
         funder: owner,
         paymaster,
-        repayMint: this.mint,
+        repayMint: toAddress(this.mint),
         solUsdPrice: solUsd,
       });
       this.amountRaw = amount;

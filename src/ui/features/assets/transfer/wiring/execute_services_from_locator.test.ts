@@ -1,6 +1,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58 } from '@scure/base';
 import { describe, expect, it } from 'vitest';
+import { toAddress } from '../../../../../core/chain/base_codecs';
 import { solTransfer } from '../../../../../core/chain/instruction_layouts';
 import { compileV0Message } from '../../../../../core/chain/v0_message_compiler';
 import { TxSimulator } from '../../../../../data/network/rpc/tx_simulator';
@@ -85,7 +86,7 @@ describe('WalletAccountSigner', () => {
     ],
     recentBlockhash: '11111111111111111111111111111111',
   });
-  const verified = verifiedOrThrow(vouchLocalBuild(message, ABANDON_ADDRESS, { kind: 'single' }));
+  const verified = verifiedOrThrow(vouchLocalBuild(message, toAddress(ABANDON_ADDRESS), { kind: 'single' }));
   const account = { walletId: 7, networkCode: 'solana', address: ABANDON_ADDRESS, key: null, keyIndex: 0 };
 
   it.each<[string, Wallet | null, number[]]>([

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StubServer } from '../../../../../../../test/support/stub_server';
 import { createAppHttpClient } from '../../../../../../data/network/http_client_factory';
 import { buildPaymasterServerPlanner } from '../../../../../../data/paymaster/paymaster_server_planner_factory';
-import { USDT_MINT } from '../../../../../../domain/models/known_mints';
+import { USDC_MINT, USDT_MINT } from '../../../../../../domain/models/known_mints';
 import { upstreamBuildJson } from '../../../../../../domain/paymaster/testing_cosign_backend';
 import { SwapLimits } from '../../../../../../domain/relay/swap_limits';
 import { testKey } from '../../../../../../domain/testing/ledger_chain';
@@ -197,7 +197,7 @@ describe('repay and slippage choices', () => {
     [USDT_MINT, meme, false, USDT_MINT],
     ['0', meme, false, USDC],
   ])('%s → %s repays in SOL %s, mint %s', (inputMint, outputMint, inSol, mint) => {
-    expect(RouterPaymasterPlanProvider.resolveRepay({ inputMint, outputMint }, USDC)).toEqual({
+    expect(RouterPaymasterPlanProvider.resolveRepay({ inputMint, outputMint }, USDC_MINT)).toEqual({
       repayInSol: inSol,
       repayMint: mint,
     });

@@ -1,3 +1,4 @@
+import type { Address } from '@solana/kit';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { toAddress } from '../../../../../../core/chain/base_codecs';
 import { associatedTokenAddress } from '../../../../../../core/chain/instruction_layouts';
@@ -45,7 +46,7 @@ const SOL_KEEP_LAMPORTS = 890_880n;
 
 export interface RepayChoice {
   readonly repayInSol: boolean;
-  readonly repayMint: string;
+  readonly repayMint: Address;
 }
 
 export interface RouterTracking {
@@ -72,7 +73,7 @@ export interface RouterPaymasterDeps {
   readonly solBalance: (address: string) => Promise<bigint>;
   /** Reads the lookup tables a self-paid build loads, for its check. */
   readonly readLookupTables: LookupTableReader;
-  readonly usdcMint: string;
+  readonly usdcMint: Address;
   /** Owner of the platform fee accounts; the empty text when the build has none. */
   readonly feeOwner: () => string;
   readonly priorityFeeHeadroomLamports: () => bigint;
@@ -110,11 +111,11 @@ export class RouterPaymasterPlanProvider implements SwapPlanProvider {
   /** The stable coin of the pair repays a relayed swap; a sell into SOL repays in SOL. */
   static resolveRepay(
     request: Pick<SwapPlanRequest, 'inputMint' | 'outputMint'>,
-    usdcMint: string,
+    usdcMint: Address,
   ): RepayChoice {
     if (isNativeTokenAddress(request.outputMint)) return { repayInSol: true, repayMint: usdcMint };
     for (const mint of [request.inputMint, request.outputMint].map(toExternalQueryMint)) {
-      if (mint === USDC_MINT || mint === USDT_MINT) return { repayInSol: false, repayMint: mint };
+      if (mint === USDC_MINT || mint === USDT_MINT) return { repayInSol: false, repayMint: toAddress(mint) };
     }
     return { repayInSol: false, repayMint: usdcMint };
   }
@@ -167,7 +168,7 @@ export class RouterPaymasterPlanProvider implements SwapPlanProvider {
       const { build, plan } = await planner.cosignSwap({
         amountRaw: BigInt(request.amountRaw),
         autoSlippage: request.autoSlippage,
-        funder: request.taker,
+        funder: toAddress(request.taker),
         idempotencyKey: attempt.idempotencyKey,
         inputMint: request.inputMint,
         localSolUsdPrice: solUsd,
@@ -235,8 +236,8 @@ export class RouterPaymasterPlanProvider implements SwapPlanProvider {
         );
         const assembled = await this.builder.assemble({
           build,
-          taker: request.taker,
-          paymaster: plan.paymaster,
+          taker: toAddress(request.taker),
+          paymaster: toAddress(plan.paymaster),
           repayInSol: plan.repay.repayInSol,
           repayMint: plan.repay.repayMint,
           solUsdPrice: plan.solUsd ?? Number.NaN,
