@@ -24,6 +24,10 @@ const ALLOWED: Record<string, string> = {
   showInternalTransferSheet: 'the chunk loader of the sheet',
   showTransferAddressSheet: 'the chunk loader of the sheet',
   TokenDetailScreenV2: 'the chunk loader of the screen',
+  openBackupCloudStatus: 'the chunk loader of the screen',
+  openBackupStart: 'the chunk loader of the screen',
+  showMarketItemPopup: 'the chunk loader of the popup',
+  WelcomeScreen: 'the light opener that draws the screen until its chunk is in',
   // One step of each database's migrations.
   V1ToV2: 'one per database',
   V2ToV3: 'one per database',
