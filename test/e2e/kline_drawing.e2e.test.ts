@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { drawTrendLine as drawChartTrendLine } from './harness/chart_drawing';
 import { kitScreenshots, kitSectionOpener } from './harness/kit_page';
+import { untilOnPageClock } from './harness/page_time';
 import { LANDSCAPE, turnPhone } from './harness/phone_turn';
 import type { TouchInput } from './harness/touch_input';
 
@@ -114,8 +115,14 @@ describe('the drawing bars and the landscape indicator strip in Chromium', () =>
     await page.mouse.move(canvas.x + canvas.width - 4, grip.y, { steps: 8 });
     await page.mouse.up();
     await page.clock.runFor(200);
+    // The bar is placed again once the drag has ended; a busy machine lays it out a frame later.
+    const width = async () => (await toolbar.boundingBox())!.width;
+    await untilOnPageClock(page, async () => (await width()) === before.width, {
+      what: `kept the toolbar's own ${before.width} px`,
+      stepMs: 16,
+      steps: 60,
+    });
     const after = (await toolbar.boundingBox())!;
-    expect(after.width).toBe(before.width);
     expect(after.x + after.width).toBeLessThanOrEqual(canvas.x + canvas.width + 0.5);
     expect(after.x).toBeGreaterThan(before.x);
   });
