@@ -23,6 +23,9 @@ export class MultiListenable {
     return this.currentVersion;
   }
 
+  /** `version` as one steady function, for a store reader that must not change between renders. */
+  readonly readVersion = (): number => this.currentVersion;
+
   /** Listens to every source, in source order; returns the function that stops it. */
   readonly subscribe = (onChange: Listener): (() => void) => {
     this.onChange = onChange;

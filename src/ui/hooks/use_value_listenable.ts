@@ -11,11 +11,10 @@ export function useValueListenable<T>(listenable: ValueListenable<T>): T {
     },
     [listenable],
   );
-  return useSyncExternalStore(
-    subscribe,
-    () => listenable.value,
-    () => listenable.value,
-  );
+  // A steady snapshot reader: a new one each render would make React queue an effect per render
+  // of every live text to re-check the store.
+  const snapshot = useCallback(() => listenable.value, [listenable]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /**
@@ -30,11 +29,7 @@ export function useValueListenables<const S extends readonly ValueListenable<unk
   useLayoutEffect(() => {
     multi.update(sources);
   });
-  useSyncExternalStore(
-    multi.subscribe,
-    () => multi.version,
-    () => multi.version,
-  );
+  useSyncExternalStore(multi.subscribe, multi.readVersion, multi.readVersion);
   return sources.map((source) => source.value) as {
     [K in keyof S]: S[K] extends ValueListenable<infer V> ? V : never;
   };

@@ -1,7 +1,10 @@
 // Test-only page: the stream's frame decoder in a module worker and the stream client on the
 // browser's own websocket. Built only by the browser test setup, never part of the app's build.
 import type { MarketLogger } from '../../../src/data/market/sources/market_logger';
-import { IsolateTrenchFrameDecoder } from '../../../src/data/market/trench/isolate_trench_frame_decoder';
+import {
+  type DecodeOutcome,
+  IsolateTrenchFrameDecoder,
+} from '../../../src/data/market/trench/isolate_trench_frame_decoder';
 import { JupiterTrenchStreamClient } from '../../../src/data/market/trench/jupiter_trench_stream_client';
 import { browserTrenchFrameDecoderSpawner } from '../../../src/data/market/trench/trench_frame_decoder_spawners';
 import { BrowserWebSocketFactory } from '../../../src/platform/browser/browser_websocket_factory';
@@ -25,15 +28,17 @@ const spawn = () => {
   return worker;
 };
 
-function firstPrices(
-  frames: readonly (Awaited<ReturnType<IsolateTrenchFrameDecoder['decode']>> | undefined)[],
-) {
+function firstPrices(frames: readonly DecodeOutcome[]) {
   return frames.map((frame) => frame?.prices[0]?.price ?? 'none');
+}
+
+function decodedFrame(decoder: IsolateTrenchFrameDecoder, frame: string): Promise<DecodeOutcome> {
+  return new Promise((resolve) => decoder.decode(frame, clock.now(), resolve));
 }
 
 async function untilReady(decoder: IsolateTrenchFrameDecoder): Promise<void> {
   // The worker announces itself on a message, not a timer: a probe frame comes back once it runs.
-  await decoder.decode('{"type":"prices","data":[]}', clock.now());
+  await decodedFrame(decoder, '{"type":"prices","data":[]}');
 }
 
 const events: string[] = [];
@@ -42,7 +47,7 @@ const harness: TrenchHarness = {
   async decode(frames) {
     const decoder = new IsolateTrenchFrameDecoder({ spawn, clock, logger });
     decoder.open();
-    const decoded = await Promise.all(frames.map((frame) => decoder.decode(frame, clock.now())));
+    const decoded = await Promise.all(frames.map((frame) => decodedFrame(decoder, frame)));
     const inline = decoder.isInline;
     decoder.close();
     return { prices: firstPrices(decoded), inline };
@@ -52,7 +57,7 @@ const harness: TrenchHarness = {
     const decoder = new IsolateTrenchFrameDecoder({ spawn, clock, logger });
     decoder.open();
     await untilReady(decoder);
-    const pending = frames.map((frame) => decoder.decode(frame, clock.now()));
+    const pending = frames.map((frame) => decodedFrame(decoder, frame));
     void lastWorker?.terminate();
     const decoded = await Promise.all(pending);
     const inline = decoder.isInline;

@@ -19,6 +19,22 @@ const assetFrame = JSON.stringify({
   data: [{ type: 'update', asset: { id: A, usdPrice: 0.25, mcap: 1000 } }],
 });
 
+/** The decoded frame: itself when the decoder answers at once, else a promise of it. */
+function decoded(
+  decoder: IsolateTrenchFrameDecoder,
+  raw: string,
+  receivedAt: number,
+): DecodeOutcome | Promise<DecodeOutcome> {
+  let outcome: { frame: DecodeOutcome } | undefined;
+  let answer: ((frame: DecodeOutcome) => void) | undefined;
+  decoder.decode(raw, receivedAt, (frame) => {
+    if (answer === undefined) outcome = { frame };
+    else answer(frame);
+  });
+  if (outcome !== undefined) return outcome.frame;
+  return new Promise((resolve) => (answer = resolve));
+}
+
 function setup() {
   const clock = new FakeClock();
   const logger = recordingLogger();
@@ -27,10 +43,9 @@ function setup() {
   const delivered: string[] = [];
   /** Decodes a frame and records its first price, or "none", when its result arrives. */
   const send = (price: number) => {
-    const result = decoder.decode(priceFrame(price), clock.now());
-    const record = (frame: DecodeOutcome) => delivered.push(frame?.prices[0]?.price ?? 'none');
-    if (result instanceof Promise) void result.then(record);
-    else record(result);
+    decoder.decode(priceFrame(price), clock.now(), (frame) =>
+      delivered.push(frame?.prices[0]?.price ?? 'none'),
+    );
   };
   return { clock, logger, workers, decoder, delivered, send, errors: () => errorLines(logger) };
 }
@@ -44,9 +59,9 @@ describe('frame decoder worker', () => {
     const { clock, workers, decoder } = setup();
     workers.announce = false;
     decoder.open();
-    const first = decoder.decode(assetFrame, clock.now());
+    const first = decoded(decoder, assetFrame, clock.now());
     decoder.updateAssetMints([A]);
-    const second = decoder.decode(assetFrame, clock.now());
+    const second = decoded(decoder, assetFrame, clock.now());
     expect(first).toBeInstanceOf(Promise);
     await clock.advance(1_000);
     expect(workers.last.calls).toEqual([]);
@@ -139,9 +154,9 @@ describe('frame decoder worker', () => {
     workers.autoAnswer = false;
     decoder.open();
     await clock.advance(0);
-    const early = decoder.decode(assetFrame, clock.now());
+    const early = decoded(decoder, assetFrame, clock.now());
     decoder.updateAssetMints([A]);
-    const late = decoder.decode(assetFrame, clock.now());
+    const late = decoded(decoder, assetFrame, clock.now());
     workers.last.crash();
     expect((await early)?.hasForeignAsset).toBe(true);
     expect((await late)?.hasForeignAsset).toBe(false);
@@ -169,11 +184,11 @@ describe('frame decoder worker', () => {
 
   it('decodes at once while closed, and logs a worker-side exception as a dropped frame', async () => {
     const { clock, decoder, logger } = setup();
-    const atOnce = decoder.decode(priceFrame(4), clock.now());
+    const atOnce = decoded(decoder, priceFrame(4), clock.now());
     expect(atOnce instanceof Promise ? undefined : atOnce?.prices[0]?.price).toBe('4');
     decoder.open();
     await clock.advance(0);
-    expect(await decoder.decode('{"type":"pong"}', clock.now())).toBeNull();
+    expect(await decoded(decoder, '{"type":"pong"}', clock.now())).toBeNull();
     expect(logger.lines.filter((line) => line.level !== 'info')).toEqual([]);
   });
 });
@@ -190,8 +205,8 @@ describe('frame decoder on a real worker thread', () => {
     decoder.open();
     decoder.updateAssetMints([B]);
     const frames = await Promise.all([
-      decoder.decode(priceFrame(0.00000015), 1),
-      decoder.decode(assetFrame, 2),
+      decoded(decoder, priceFrame(0.00000015), 1),
+      decoded(decoder, assetFrame, 2),
     ]);
     expect(frames[0]?.prices[0]).toMatchObject({ price: '1.5e-7', time: 1 });
     expect(frames[1]?.hasForeignAsset).toBe(true);

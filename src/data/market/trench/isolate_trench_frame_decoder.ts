@@ -89,21 +89,24 @@ export class IsolateTrenchFrameDecoder {
     for (const frame of pending) frame.complete(null);
   }
 
-  /** The frame at once (closed or inline), or a promise of it while a worker decodes. */
-  decode(raw: string, receivedAt: number): DecodeOutcome | Promise<DecodeOutcome> {
-    if (!this.isOpen || this.inline) return this._decodeInline(raw, receivedAt, this.assetMints);
+  /**
+   * Hands the frame to `complete`: at once when closed or inline, else when the worker answers.
+   * A callback, not a promise, so a busy stream makes no promise and no extra task per frame.
+   */
+  decode(raw: string, receivedAt: number, complete: (frame: DecodeOutcome) => void): void {
+    if (!this.isOpen || this.inline) {
+      complete(this._decodeInline(raw, receivedAt, this.assetMints));
+      return;
+    }
     const request = this.nextRequest++;
-    const result = new Promise<DecodeOutcome>((complete) => {
-      this.pending.set(request, {
-        raw,
-        receivedAt,
-        assetMints: this.assetMints,
-        requestedAt: this.options.clock.monotonic(),
-        complete,
-      });
+    this.pending.set(request, {
+      raw,
+      receivedAt,
+      assetMints: this.assetMints,
+      requestedAt: this.options.clock.monotonic(),
+      complete,
     });
     this._post({ kind: 'decode', request, raw, receivedAt });
-    return result;
   }
 
   updateAssetMints(mints: Iterable<string>): void {
@@ -198,10 +201,10 @@ export class IsolateTrenchFrameDecoder {
     packed: PackedFrames,
   ): void {
     const outcomes = unpackFrames(packed, receivedAts);
-    requests.forEach((request, i) => {
+    for (let i = 0; i < requests.length; i++) {
       const outcome = outcomes[i];
-      if (outcome !== undefined) this._onResponse(request, outcome);
-    });
+      if (outcome !== undefined) this._onResponse(requests[i]!, outcome);
+    }
   }
 
   private _onResponse(request: number, outcome: FrameOutcome): void {

@@ -330,23 +330,18 @@ export class JupiterTrenchStreamClient {
     this.sawFrame = true;
     if (typeof data !== 'string') return;
     const seq = this.nextSeq++;
-    const result = this.options.decoder.decode(data, this.options.clock.now());
-    if (!(result instanceof Promise)) {
-      this._onDecoded(seq, result);
-      return;
-    }
-    result.then(
-      (frame) => this._onDecoded(seq, frame),
-      (error: unknown) => {
-        this.options.logger.warning(`[TrenchWS] 解帧失败，该帧丢弃: ${redactApiKey(error)}`);
-        this._onDecoded(seq, null);
-      },
-    );
+    this.options.decoder.decode(data, this.options.clock.now(), (frame) => this._onDecoded(seq, frame));
   }
 
   private _onDecoded(seq: number, frame: DecodeOutcome): void {
     if (seq < this.nextDispatchSeq) return;
-    this.decodedBuffer.set(seq, frame);
+    if (seq !== this.nextDispatchSeq) {
+      this.decodedBuffer.set(seq, frame);
+      return;
+    }
+    // The frame due next, as nearly every worker answer is: released without the buffer.
+    this.nextDispatchSeq++;
+    if (frame !== null) this._dispatch(frame);
     while (this.decodedBuffer.has(this.nextDispatchSeq)) {
       const next = this.decodedBuffer.get(this.nextDispatchSeq) ?? null;
       this.decodedBuffer.delete(this.nextDispatchSeq);

@@ -49,6 +49,15 @@ describe('PriceNoiseGate', () => {
     expect(gate.accept(10_000_000n, 2.05)).toBe(true);
   });
 
+  it('judges against the last five accepted prices only, the oldest leaving as each joins', () => {
+    const gate = gateWithWindow([1, 1, 1, 1, 1], 10_000_000n);
+    // Each step stays within 15 % of the window it meets, and pushes one 1.0 out.
+    for (const price of [1.1, 1.1, 1.1, 1.1, 1.1]) expect(gate.accept(10_000_000n, price)).toBe(true);
+    // Against 1.0 this would be 25 % off; against the window of 1.1 it is 14 %.
+    expect(gate.accept(10_000_000n, 1.254)).toBe(true);
+    expect(gate.accept(10_000_000n, 0.95)).toBe(false);
+  });
+
   it('an accepted price ends a run of refusals', () => {
     const gate = gateWithWindow(window, 10_000_000n);
     expect([2.0, 2.0, 1.0, 2.0, 2.0].map((p) => gate.accept(10_000_000n, p))).toEqual([

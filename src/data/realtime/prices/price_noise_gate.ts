@@ -34,81 +34,111 @@ export const DEFAULT_NOISE_GATE_SETTINGS: PriceNoiseGateSettings = {
  * The first prices fill the window unjudged; a level change is taken on its third refusal in a row.
  */
 export class PriceNoiseGate {
-  private readonly prices: number[] = [];
-  private readonly sizes: number[] = [];
+  /** The accepted prices and their sizes (lamports), a ring from `oldest` holding `count`. */
+  private readonly prices: Float64Array;
+  private readonly sizes: Float64Array;
   /** Reused for the median, so judging a price allocates nothing. */
-  private readonly sorted: number[] = [];
+  private readonly sorted: Float64Array;
+  private oldest = 0;
+  private count = 0;
   private rejections = 0;
+  // The size limits as numbers: each is far below 2^53, so comparing a trade's size converted to
+  // a number decides as the exact comparison would.
+  private readonly minTrade: number;
+  private readonly midTier: number;
+  private readonly largeTier: number;
 
-  constructor(private readonly settings: PriceNoiseGateSettings = DEFAULT_NOISE_GATE_SETTINGS) {}
+  constructor(private readonly settings: PriceNoiseGateSettings = DEFAULT_NOISE_GATE_SETTINGS) {
+    this.prices = new Float64Array(settings.window);
+    this.sizes = new Float64Array(settings.window);
+    this.sorted = new Float64Array(settings.window);
+    this.minTrade = Number(settings.minTradeLamports);
+    this.midTier = Number(settings.midTierLamports);
+    this.largeTier = Number(settings.largeTierLamports);
+  }
 
   /** Whether a trade of `lamports` at `price` may be published; an accepted one joins the window. */
   accept(lamports: bigint, price: number): boolean {
+    const size = Number(lamports);
+    if (!(price > 0) || size < this.minTrade) return false;
     const { settings } = this;
-    if (!(price > 0) || lamports < settings.minTradeLamports) return false;
-    if (this.prices.length >= settings.window) {
+    if (this.count >= settings.window) {
       const anchor = this.anchor();
-      if (anchor > 0 && Math.abs(price - anchor) / anchor > this.thresholdFor(lamports)) {
+      if (anchor > 0 && Math.abs(price - anchor) / anchor > this.thresholdFor(size)) {
         this.rejections++;
         if (this.rejections < settings.rejectionsToReset) return false;
-        this.prices.length = 0;
-        this.sizes.length = 0;
+        this.oldest = 0;
+        this.count = 0;
       }
     }
-    this.prices.push(price);
-    this.sizes.push(Number(lamports));
-    if (this.prices.length > settings.window) {
-      this.prices.shift();
-      this.sizes.shift();
-    }
+    this.push(price, size);
     this.rejections = 0;
     return true;
   }
 
-  private thresholdFor(lamports: bigint): number {
+  private push(price: number, size: number): void {
+    const window = this.prices.length;
+    if (window === 0) return;
+    if (this.count < window) {
+      const slot = (this.oldest + this.count) % window;
+      this.prices[slot] = price;
+      this.sizes[slot] = size;
+      this.count++;
+    } else {
+      this.prices[this.oldest] = price;
+      this.sizes[this.oldest] = size;
+      this.oldest = (this.oldest + 1) % window;
+    }
+  }
+
+  private thresholdFor(size: number): number {
     const { settings } = this;
-    if (lamports >= settings.largeTierLamports) return settings.largeThreshold;
-    if (lamports >= settings.midTierLamports) return settings.midThreshold;
+    if (size >= this.largeTier) return settings.largeThreshold;
+    if (size >= this.midTier) return settings.midThreshold;
     return settings.smallThreshold;
   }
 
   /** The size-weighted mean of the prices within the band around the median (else of all). */
   private anchor(): number {
-    const median = medianOf(this.prices, this.sorted);
+    const { prices, sizes, count, oldest } = this;
+    const window = prices.length;
+    const median = this.median();
     if (median > 0) {
       let weighted = 0;
       let total = 0;
-      for (let i = 0; i < this.prices.length; i++) {
-        const price = this.prices[i]!;
+      for (let i = 0; i < count; i++) {
+        const slot = (oldest + i) % window;
+        const price = prices[slot]!;
         if (Math.abs(price - median) / median > this.settings.medianBand) continue;
-        weighted += price * this.sizes[i]!;
-        total += this.sizes[i]!;
+        weighted += price * sizes[slot]!;
+        total += sizes[slot]!;
       }
       if (total > 0) return weighted / total;
     }
     let weighted = 0;
     let total = 0;
-    for (let i = 0; i < this.prices.length; i++) {
-      weighted += this.prices[i]! * this.sizes[i]!;
-      total += this.sizes[i]!;
+    for (let i = 0; i < count; i++) {
+      const slot = (oldest + i) % window;
+      weighted += prices[slot]! * sizes[slot]!;
+      total += sizes[slot]!;
     }
     return total > 0 ? weighted / total : 0;
   }
-}
 
-function medianOf(values: readonly number[], scratch: number[]): number {
-  const count = values.length;
-  if (count === 0) return 0;
-  // Insertion sort: the window holds a handful of prices.
-  scratch.length = 0;
-  for (const value of values) {
-    let i = scratch.length;
-    while (i > 0 && scratch[i - 1]! > value) {
-      scratch[i] = scratch[i - 1]!;
-      i--;
+  private median(): number {
+    const { prices, sorted, count } = this;
+    if (count === 0) return 0;
+    // Insertion sort: the window holds a handful of prices (their order does not matter here).
+    for (let n = 0; n < count; n++) {
+      const value = prices[n]!;
+      let i = n;
+      while (i > 0 && sorted[i - 1]! > value) {
+        sorted[i] = sorted[i - 1]!;
+        i--;
+      }
+      sorted[i] = value;
     }
-    scratch[i] = value;
+    const middle = count >> 1;
+    return count % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
   }
-  const middle = count >> 1;
-  return count % 2 === 1 ? scratch[middle]! : (scratch[middle - 1]! + scratch[middle]!) / 2;
 }

@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useReducer, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { type AgeFormatter, AgeTextModel } from '../../../common/live/age_text_model';
 import { AgeTicker } from '../../../common/screen/age_ticker';
 import { KitServices } from '../../kit_services';
@@ -37,18 +37,20 @@ export function AgeText({
     model.resume();
     return () => model.dispose();
   }, [model]);
+  // The same style object while its inputs stay, so a new text leaves the style undiffed.
+  const clamped = useMemo<CSSProperties>(
+    () => ({
+      ...style,
+      textAlign,
+      display: '-webkit-box',
+      WebkitLineClamp: maxLines,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+    }),
+    [style, textAlign, maxLines],
+  );
   const run = (
-    <span
-      data-testid="age_text"
-      style={{
-        ...style,
-        textAlign,
-        display: '-webkit-box',
-        WebkitLineClamp: maxLines,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-      }}
-    >
+    <span data-testid="age_text" style={clamped}>
       {text}
     </span>
   );

@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useMemo, useState } from 'react';
 import { FLASH_BLEND_MS, NO_VALUE_TEXT, PriceChangeFlash } from '../../../common/live/price_change_flash';
 import { type Argb, argbToCss } from '../../../theme/color';
 import { PriceMarker } from '../../../theme/price_marker';
@@ -6,6 +6,8 @@ import { cssVariable } from '../../../theme/theme_css_variables';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { KitServices } from '../../kit_services';
 import { PriceText } from '../controls/price_text';
+
+const COLOR_TRANSITION = `color ${FLASH_BLEND_MS}ms ease-out`;
 
 export interface PriceChangeTextProps {
   readonly value: number | undefined;
@@ -35,18 +37,13 @@ export function PriceChangeText({ value, format, baseColor, style, fontSize }: P
       : direction < 0
         ? `var(${cssVariable.color('down')})`
         : argbToCss(baseColor);
+  // The same style object while the colour stays, so a new text leaves the style undiffed.
+  const textStyle = useMemo<CSSProperties>(
+    () => ({ ...style, color, transition: COLOR_TRANSITION, direction: 'ltr', unicodeBidi: 'isolate' }),
+    [style, color],
+  );
   return (
-    <span
-      data-testid="price_change_text"
-      data-flash={direction}
-      style={{
-        ...style,
-        color,
-        transition: `color ${FLASH_BLEND_MS}ms ease-out`,
-        direction: 'ltr',
-        unicodeBidi: 'isolate',
-      }}
-    >
+    <span data-testid="price_change_text" data-flash={direction} style={textStyle}>
       {PriceMarker.hasMarker(text) ? <PriceText text={text} fontSize={fontSize} /> : text}
     </span>
   );

@@ -69,11 +69,9 @@ export function LogoImage(props: LogoImageProps) {
   const monograms = useAppColors().monograms;
   const chain = useMemo(() => new LogoChain({ symbol, url, mint }, services), [symbol, url, mint, services]);
   const subscribe = useCallback((listener: () => void) => chain.subscribe(listener), [chain]);
-  const shown = useSyncExternalStore(
-    subscribe,
-    () => chain.shown,
-    () => chain.shown,
-  );
+  // A steady snapshot reader: a new one each render would make React queue a store check per logo.
+  const snapshot = useCallback(() => chain.shown, [chain]);
+  const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
 
   const key = props.paletteKey ?? (mint || undefined) ?? symbol;
   const palette = monogramPaletteIndex(key, monograms.length);
