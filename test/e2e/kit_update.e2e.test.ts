@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { kitEvents, kitLooks, kitScreenshots, kitSectionOpener } from './harness/kit_page';
+import { untilOnPageClock } from './harness/page_time';
 
 /** What the section noted, without the buttons' haptics. */
 const kitEventsOf = async (page: Page) => (await kitEvents(page)).filter((e) => !e.startsWith('haptic:'));
@@ -10,6 +11,18 @@ const looks = kitLooks.filter((look) => look.query.dir === undefined);
 
 async function tap(page: Page, testId: string): Promise<void> {
   await page.locator(`[data-testid="${testId}"] button, button[data-testid="${testId}"]`).first().click();
+  await page.clock.runFor(300);
+}
+
+/**
+ * Opens the dialog by one of the section's buttons. The dialog's code is a chunk of its own: on a
+ * busy machine it can arrive after the tap's clock step, and its sheet then slides in on the next.
+ */
+async function openDialog(page: Page, opener: string): Promise<void> {
+  await tap(page, opener);
+  await untilOnPageClock(page, async () => (await page.locator('[data-testid="prompt_sheet"]').count()) > 0, {
+    what: 'opened the update dialog',
+  });
   await page.clock.runFor(300);
 }
 
@@ -24,7 +37,7 @@ describe('the update dialog in the kit', () => {
     'a forced dialog counts 15 to 1, holds on back, and leaves only through the skip confirmation ($suffix)',
     async ({ query, suffix }) => {
       const { page } = await open('update', { query });
-      await tap(page, 'open_forced');
+      await openDialog(page, 'open_forced');
       const labels: string[] = [];
       for (let second = 0; second <= 15; second++) {
         labels.push(await text(page, 'update_skip_btn'));
@@ -51,7 +64,7 @@ describe('the update dialog in the kit', () => {
     'a failed action shows the failure and "Retry"; a retry clears it while it runs ($suffix)',
     async ({ query, suffix }) => {
       const { page } = await open('update', { query });
-      await tap(page, 'open_optional');
+      await openDialog(page, 'open_optional');
       expect(await text(page, 'update_skip_btn')).toBe('Later');
       expect(await page.locator('[data-testid="prompt_sheet"]').innerText()).toContain(
         'A new version is available with improvements and fixes.',
@@ -79,7 +92,7 @@ describe('the update dialog in the kit', () => {
 
   it('shows release notes and a download that moves from indeterminate to a percentage', async () => {
     const { page } = await open('update', { query: { theme: 'dark' } });
-    await tap(page, 'open_two_actions');
+    await openDialog(page, 'open_two_actions');
     expect(await page.locator('[data-testid="prompt_sheet"]').innerText()).toContain('Faster swaps');
     expect(await text(page, 'update_secondary_btn')).toBe('Update on Google Play');
     await tap(page, 'update_primary_btn');
