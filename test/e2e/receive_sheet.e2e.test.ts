@@ -2,9 +2,9 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import jsQR from 'jsqr';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeQrPicture } from '../../src/common/qr/qr_picture_decoder';
 import { launchChromium } from '../support/chromium';
 import { writeQrY4m } from '../support/fake_camera';
 import { freshWallet } from '../support/fresh_wallet';
@@ -16,14 +16,17 @@ const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(c
 const viewport = { width: 390, height: 844 };
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-/** Reads the QR code in a PNG with a decoder of its own (not the app's encoder). */
+/**
+ * Reads the QR code in a PNG with a decoder that is not the app's: the app's own picture decoder
+ * (one global threshold, as a still picture is read) does not read every code the sheet draws.
+ */
 async function readQr(png: Buffer): Promise<string | null> {
   const image = await loadImage(png);
   const canvas = createCanvas(image.width, image.height);
   const context = canvas.getContext('2d');
   context.drawImage(image, 0, 0);
   const pixels = context.getImageData(0, 0, image.width, image.height);
-  return decodeQrPicture({ width: pixels.width, height: pixels.height, data: pixels.data });
+  return jsQR(pixels.data, pixels.width, pixels.height)?.data ?? null;
 }
 
 describe('the receive sheet of the demo wallet', () => {
