@@ -57,6 +57,7 @@ function PnlBlock({
   const live = useLivePrice(prices, position.token.contractAddress, follow);
   const { amount, percent } = follow ? liveFigures(position.stats, live) : storedFigures(position.stats);
   const pending = position.stats.tokenTradeStats.freshness === 'pending';
+  const tones = { up: argbToCss(colors.up), down: argbToCss(colors.down) };
   return (
     <span
       className={pending ? `${styles.figures} ${styles.pending}` : styles.figures}
@@ -65,11 +66,7 @@ function PnlBlock({
       <span
         className={styles.amount}
         style={{
-          color: pnlColor(amount, {
-            up: argbToCss(colors.up),
-            down: argbToCss(colors.down),
-            zero: 'var(--text-primary)',
-          }),
+          color: pnlColor(amount, { ...tones, zero: 'var(--text-primary)' }),
         }}
       >
         {pnlAmountText(amount, visible, { plus: false })}
@@ -77,11 +74,7 @@ function PnlBlock({
       <span
         className={styles.percent}
         style={{
-          color: pnlColor(percent, {
-            up: argbToCss(colors.up),
-            down: argbToCss(colors.down),
-            zero: 'var(--text-secondary)',
-          }),
+          color: pnlColor(percent, { ...tones, zero: 'var(--text-secondary)' }),
         }}
       >
         {pnlPercentText(percent)}

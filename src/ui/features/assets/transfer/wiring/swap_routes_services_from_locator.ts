@@ -1,25 +1,23 @@
 import { isAppError } from '../../../../../core/error/app_error';
 import { ScaledUiAmountResolver } from '../../../../../data/market/token2022/scaled_ui_amount_resolver';
 import { SolanaRpcService } from '../../../../../data/network/rpc/solana_rpc_service';
-import { buildPaymasterServerPlanner } from '../../../../../data/paymaster/paymaster_server_planner_factory';
 import { SwapV2DataSource } from '../../../../../data/swap/swap_v2_data_source';
 import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import {
   LookupTables,
-  SharedHttpClient,
   TokenPriceBook,
   JupiterTxService as TxServiceKey,
 } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
-import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { GasBootstrapConfig } from '../../../../../domain/relay/gas_bootstrap_config';
 import type { RemoteParam } from '../../../../../domain/relay/remote_param';
-import { SwapEconomics, SwapLimits } from '../../../../../domain/relay/swap_limits';
+import { SwapEconomics } from '../../../../../domain/relay/swap_limits';
 import type { EnvConfig } from '../../../../../env/env_config';
 import { resolveFeeOwnerAccount, resolveReferralAccount } from '../../../../../env/fee_addresses';
 import type { Clock } from '../../../../../platform/clock';
 import { PaymasterTracking } from '../../../../app_tracking';
 import type { SwapRoutesServices } from '../execute/swap_plan/swap_routes';
+import { serverPlannerFromLocator } from './server_planner_services_from_locator';
 
 /** A fee account the build leaves out reads as none; one that fails its check still raises. */
 function optionalFeeAccount(read: () => string): string {
@@ -70,15 +68,7 @@ export function swapRoutesServicesFromLocator(
     referralAccount: () => optionalFeeAccount(() => resolveReferralAccount(app.env().referralAccount)),
     feeOwnerAccount: () => optionalFeeAccount(() => resolveFeeOwnerAccount(app.env().feeOwnerAccount)),
     paymasterKey: () => app.env().paymasterPublicKey,
-    buildServerPlanner: () =>
-      buildPaymasterServerPlanner({
-        backendBaseUrl: app.env().paymasterBaseUrl,
-        paymasterAccount: app.env().paymasterPublicKey,
-        sharedClient: locator.get(SharedHttpClient),
-        caps: () => SwapLimits.current,
-        logger: app.logger,
-        accountsInfo: (addresses) => locator.get(ChainSnapshot).accountsInfo(addresses),
-      }),
+    buildServerPlanner: () => serverPlannerFromLocator(locator, app),
     gasBootstrap,
     priorityFeeHeadroomLamports: () => SwapEconomics.priorityFeeHeadroomLamports,
     priceBook: () => (locator.isRegistered(TokenPriceBook) ? locator.get(TokenPriceBook) : null),

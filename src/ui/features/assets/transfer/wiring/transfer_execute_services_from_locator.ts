@@ -3,16 +3,13 @@ import { UserPreferencesDatabase } from '../../../../../data/db/user_preferences
 import { HoldingsRepository } from '../../../../../data/market/holdings/holdings_repository';
 import { ScaledUiAmountResolver } from '../../../../../data/market/token2022/scaled_ui_amount_resolver';
 import { SolanaRpcService } from '../../../../../data/network/rpc/solana_rpc_service';
-import { buildPaymasterServerPlanner } from '../../../../../data/paymaster/paymaster_server_planner_factory';
-import { SharedHttpClient } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
-import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import type { DomainLogger } from '../../../../../domain/logger';
-import { SwapLimits } from '../../../../../domain/relay/swap_limits';
 import { TransferSettlementResolver } from '../../../../../domain/settlement/transfer_settlement_resolver';
 import type { EnvConfig } from '../../../../../env/env_config';
 import { WalletPortfolioService } from '../../../../../services/portfolio/wallet_portfolio_service';
 import type { TransferExecuteServices } from '../execute/transfer_execute_services';
+import { serverPlannerFromLocator } from './server_planner_services_from_locator';
 
 /** The transfer services from the service locator, each looked up when a run first uses it. */
 export function transferExecuteServicesFromLocator(
@@ -22,15 +19,7 @@ export function transferExecuteServicesFromLocator(
   return {
     latestBlockhash: () => locator.get(SolanaRpcService).getLatestBlockhash(),
     multiplierOf: (mint, reload) => locator.get(ScaledUiAmountResolver).multiplierOf(mint, reload),
-    buildServerPlanner: () =>
-      buildPaymasterServerPlanner({
-        backendBaseUrl: app.env().paymasterBaseUrl,
-        paymasterAccount: app.env().paymasterPublicKey,
-        sharedClient: locator.get(SharedHttpClient),
-        caps: () => SwapLimits.current,
-        logger: app.logger,
-        accountsInfo: (addresses) => locator.get(ChainSnapshot).accountsInfo(addresses),
-      }),
+    buildServerPlanner: () => serverPlannerFromLocator(locator, app),
     newIdempotencyKey: () => newIdempotencyKey(),
     saveRecentSentAddress: (row) => locator.get(UserPreferencesDatabase).recentSentAddressDao.insertItem(row),
     resolveTransferSettlement: (owners, mint, txId) =>
