@@ -48,6 +48,29 @@ describe('receive QR symbol', () => {
     expect(roundModulePath(matrix).split('M').length - 1).toBe(dark - 3 * 33);
   });
 
+  /** Square modules, black on white, with a wide quiet zone: a code as clean as a picture gets. */
+  function renderSquare(text: string, module = 5, quiet = 40) {
+    const matrix = encodeQrMatrix(text);
+    const width = matrix.length * module + 2 * quiet;
+    const data = new Uint8ClampedArray(width * width * 4).fill(255);
+    for (let y = 0; y < matrix.length * module; y++) {
+      for (let x = 0; x < matrix.length * module; x++) {
+        if (!matrix[Math.floor(y / module)]![Math.floor(x / module)]) continue;
+        const p = ((quiet + y) * width + quiet + x) * 4;
+        data.fill(0, p, p + 3);
+      }
+    }
+    return { width, height: width, data };
+  }
+
+  // Payment links whose version 8 symbols ZXing alone does not read (no finders, a checksum error).
+  it.each([
+    'solana:QyTkMCNLQszEB3mvLXtzxKFiE9JuHicwKajvSW9ixwVp?amount=0.5&label=Shop',
+    'solana:1AKAnG6MZEAkNqBFx5YSBd3biYnhgL7r66QPAxjRGQSY?amount=0.5&label=Shop',
+  ])('reads the clean code of %s', (text) => {
+    expect(decodeQrPicture(renderSquare(text))).toBe(text);
+  });
+
   it('finds nothing in a picture without a code', () => {
     const blank = { width: 40, height: 30, data: new Uint8ClampedArray(40 * 30 * 4).fill(200) };
     expect(decodeQrPicture(blank)).toBeNull();

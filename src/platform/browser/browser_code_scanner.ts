@@ -13,12 +13,15 @@ const FRAME_WIDTH = 640;
 type FrameReader = (frame: RgbaPicture) => string | null | undefined;
 
 /**
- * Reads one frame with ZXing: every code kind it knows, local thresholds for uneven light. The
- * library is large and loaded only when a camera scan needs it.
+ * Reads one frame with ZXing: every code kind it knows, local thresholds for uneven light; a QR
+ * code ZXing misses is read by a second reader. Both are large and loaded only when a camera scan
+ * needs them.
  */
 async function zxingFrameReader(): Promise<FrameReader> {
-  const { BinaryBitmap, DecodeHintType, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } =
-    await import('@zxing/library');
+  const [
+    { BinaryBitmap, DecodeHintType, HybridBinarizer, MultiFormatReader, RGBLuminanceSource },
+    { readQrWithJsQr },
+  ] = await Promise.all([import('@zxing/library'), import('../qr_frame_reader')]);
   const reader = new MultiFormatReader();
   reader.setHints(new Map<number, unknown>([[DecodeHintType.TRY_HARDER, true]]));
   return (frame) => {
@@ -26,7 +29,7 @@ async function zxingFrameReader(): Promise<FrameReader> {
     try {
       return reader.decode(new BinaryBitmap(new HybridBinarizer(source))).getText() ?? null;
     } catch {
-      return undefined;
+      return readQrWithJsQr(frame);
     } finally {
       reader.reset();
     }
