@@ -91,7 +91,9 @@ describe('the main screen and the markets pages', () => {
       await page.getByTestId('nav_item_1').click();
       await expect.poll(() => selectedTab(page, 'markets')).toBe('market_tab_builtin-top_organic');
       expect(await page.getByTestId('markets_page_trenches').count()).toBe(0);
-      expect(await page.getByTestId('main_slot_0').isVisible()).toBe(false);
+      // A kept-alive tab stays laid out but its content is neither drawn nor reachable.
+      expect(await page.getByTestId('main_slot_0').locator(':scope > *').first().isVisible()).toBe(false);
+      expect(await page.getByTestId('main_slot_0').locator(':scope > *').count()).toBeGreaterThan(0);
       await page.screenshot({ path: resolve(screenshots, `main-screen-markets-${theme}.png`) });
       await page.getByTestId('nav_item_2').click();
       await expect.poll(() => selectedTab(page, 'trenches')).toBe('market_tab_builtin-just_launched');
