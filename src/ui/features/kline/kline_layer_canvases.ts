@@ -31,7 +31,7 @@ interface LayerCanvas {
 }
 
 /**
- * The chart's two layer canvases, each as large as the canvas rectangle times the pixel ratio; a
+ * The chart's layer canvases, each as large as the canvas rectangle times the pixel ratio; a
  * layer is cleared and repainted only when one of its painters' counters moved, and then only
  * within the rectangles its painters say changed.
  */
