@@ -123,18 +123,29 @@ async function firstDraw(page: Page, cdp: CDPSession, chart: Chart): Promise<num
   return (await taskDuration(cdp)) - start;
 }
 
-/** Main-thread milliseconds per live update of the newest candle, at ten updates a second. */
-async function liveUpdates(page: Page, cdp: CDPSession, chart: Chart): Promise<number> {
+/** Main-thread milliseconds per round of live updates (or of the frames alone), ten a second. */
+async function liveRound(page: Page, cdp: CDPSession, chart: Chart, kind: 'tick' | 'idle'): Promise<number> {
   const start = await taskDuration(cdp);
   for (let n = 0; n < LIVE_UPDATES; n++) {
     const began = performance.now();
-    await page.evaluate(([name, i]) => (window as unknown as PeerPage).chartPeers.tick(name, i), [
+    await page.evaluate(([name, i, step]) => (window as unknown as PeerPage).chartPeers[step](name, i), [
       chart,
       n,
+      kind,
     ] as const);
     await wait(Math.max(0, LIVE_INTERVAL_MS - (performance.now() - began)));
   }
   return ((await taskDuration(cdp)) - start) / LIVE_UPDATES;
+}
+
+/**
+ * Main-thread milliseconds a live update of the newest candle adds, at ten updates a second: the
+ * work of the updates less that of as many frames without them (timers, the frame counter).
+ */
+async function liveUpdates(page: Page, cdp: CDPSession, chart: Chart): Promise<{ net: number; all: number }> {
+  const all = await liveRound(page, cdp, chart, 'tick');
+  const idle = await liveRound(page, cdp, chart, 'idle');
+  return { net: Math.max(0, all - idle), all };
 }
 
 const PAGES = [
@@ -161,14 +172,14 @@ type Figure = (chart: Chart) => number;
 /** A line of ours against the better peer by one figure (the lower one), then each chart's own. */
 function against(
   what: string,
-  goal: string,
+  goal: string | undefined,
   unit: string,
   figure: Figure,
   { detail, better = 'faster' }: { detail?: Figure; better?: string } = {},
 ): string[] {
   const faster = figure('klinecharts') <= figure('lightweight') ? 'klinecharts' : 'lightweight';
   return [
-    `${what}: ours ${(figure('ours') / figure(faster)).toFixed(2)}x the ${better} peer (${faster}) (goal at most ${goal})`,
+    `${what}: ours ${(figure('ours') / figure(faster)).toFixed(2)}x the ${better} peer (${faster})${goal === undefined ? '' : ` (goal at most ${goal})`}`,
     ...CHARTS.map(
       (chart) =>
         `  ${chart}: ${figure(chart).toFixed(2)} ${unit}${detail ? `, ${detail(chart).toFixed(0)} frames per second` : ''} (median of ${ROUNDS})`,
@@ -187,12 +198,15 @@ function measurePage(html: string, what: string, ratio: number): Promise<string[
       const samples = new Map<Chart, Sample[]>(CHARTS.map((chart) => [chart, []]));
       const draws = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
       const updates = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
+      const updatesWithFrames = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
       const memory = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
       // Interleaved rounds, so a slower stretch of the machine weighs on every chart alike.
       for (let round = 0; round < ROUNDS; round++) {
         for (const chart of CHARTS) {
           samples.get(chart)?.push(await measure(page, cdp, chart));
-          updates.get(chart)?.push(await liveUpdates(page, cdp, chart));
+          const live = await liveUpdates(page, cdp, chart);
+          updates.get(chart)?.push(live.net);
+          updatesWithFrames.get(chart)?.push(live.all);
           draws.get(chart)?.push(await firstDraw(page, cdp, chart));
           memory.get(chart)?.push(await heldMemory(page, cdp, chart));
         }
@@ -210,6 +224,12 @@ function measurePage(html: string, what: string, ratio: number): Promise<string[
           '0.2',
           'ms of tasks per update',
           of(updates),
+        ),
+        ...against(
+          `  the same with the frames' own work (timers, the frame counter) counted in`,
+          undefined,
+          'ms of tasks per update',
+          of(updatesWithFrames),
         ),
         ...against(`first full draw of ${setting}`, '1.0', 'ms of tasks', of(draws)),
         ...against(`heap kept by a chart of ${setting}`, '1.5', 'MB', of(memory), { better: 'lighter' }),

@@ -10,9 +10,9 @@ import { MemoryConfiguration } from '../../packages/kline/src/testing/memory_con
 
 /**
  * One frame of either chart layer of the controller on its own Node canvas of the chart's size:
- * 0 the grid and chart layer, 1 the drawings and cross-hair layer.
+ * 0 the grid and chart layer, 1 the drawings layer, 2 the cross-hair layer.
  */
-export function chartLayerFrames(controller: TovanKlineController): (layer: 0 | 1) => void {
+export function chartLayerFrames(controller: TovanKlineController): (layer: 0 | 1 | 2) => void {
   const rect = controller.canvasRect;
   const layers = chartLayers(controller);
   const canvases = layers.map(() => {

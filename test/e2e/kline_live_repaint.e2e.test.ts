@@ -6,64 +6,71 @@ import { failOnPageErrors, openHarness } from './harness/open_harness';
 /**
  * Live ticks of the newest candle repaint only the part of the chart layer they change; what they
  * leave must be the picture a whole repaint paints (to the rounding of compositing), at the phone's
- * pixel ratio and at ratio 1.
+ * pixel ratio and at ratio 1, with and without indicators.
  */
-describe.each([1, 3])('live ticks of the chart at device pixel ratio %d in Chromium', (ratio) => {
-  let browser: Browser;
-  let page: Page;
-  const run = (ms: number) => page.clock.runFor(ms);
-  const state = () => page.evaluate(() => window.klineHarness!.state());
+describe.each([
+  [1, 'off'],
+  [3, 'off'],
+  [3, 'on'],
+] as const)(
+  'live ticks of the chart at device pixel ratio %d (indicators %s) in Chromium',
+  (ratio, indicators) => {
+    let browser: Browser;
+    let page: Page;
+    const run = (ms: number) => page.clock.runFor(ms);
+    const state = () => page.evaluate(() => window.klineHarness!.state());
 
-  /** Closes around the newest one, a tick every 100 ms of page time. */
-  async function tickAround(base: number, steps: readonly number[]): Promise<void> {
-    for (const step of steps) {
-      await page.evaluate((close) => window.klineHarness!.tick(close), base * (1 + step));
-      await run(100);
+    /** Closes around the newest one, a tick every 100 ms of page time. */
+    async function tickAround(base: number, steps: readonly number[]): Promise<void> {
+      for (const step of steps) {
+        await page.evaluate((close) => window.klineHarness!.tick(close), base * (1 + step));
+        await run(100);
+      }
     }
-  }
 
-  /** Where a whole repaint changes the layer the ticks left: 'none' when nowhere. */
-  async function changedByWholeRepaint(): Promise<string> {
-    await page.evaluate(() => window.klineHarness!.keepChartPixels());
-    await page.evaluate(() => window.klineHarness!.repaintChart());
-    await run(50);
-    return page.evaluate(() => window.klineHarness!.changedSinceKept());
-  }
+    /** Where a whole repaint changes the layer the ticks left: 'none' when nowhere. */
+    async function changedByWholeRepaint(): Promise<string> {
+      await page.evaluate(() => window.klineHarness!.keepChartPixels());
+      await page.evaluate(() => window.klineHarness!.repaintChart());
+      await run(50);
+      return page.evaluate(() => window.klineHarness!.changedSinceKept());
+    }
 
-  beforeAll(async () => {
-    browser = await launchChromium();
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: ratio,
-      hasTouch: true,
-      isMobile: true,
+    beforeAll(async () => {
+      browser = await launchChromium();
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: ratio,
+        hasTouch: true,
+        isMobile: true,
+      });
+      page = await context.newPage();
+      failOnPageErrors(page);
+      await page.clock.install({ time: 0 });
+      await page.clock.pauseAt(1_000);
+      await openHarness(page, 'kline', { theme: 'dark', indicators });
+      await run(100);
     });
-    page = await context.newPage();
-    failOnPageErrors(page);
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1_000);
-    await openHarness(page, 'kline', { theme: 'dark' });
-    await run(100);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+    afterAll(async () => {
+      await browser?.close();
+    });
 
-  it('small ticks repaint part of the layer and leave the whole picture', async () => {
-    expect(await changedByWholeRepaint()).toBe('none');
-    expect(await changedByWholeRepaint()).toBe('none');
-    const base = await page.evaluate(() => window.klineHarness!.newestClose());
-    const before = await state();
-    await tickAround(base, [0.001, -0.002, 0.0005, 0.0015, -0.001, 0, 0.002, -0.0005]);
-    const after = await state();
-    expect(after.partialChartPaints - before.partialChartPaints).toBeGreaterThan(0);
-    expect(await changedByWholeRepaint()).toBe('none');
-  });
+    it('small ticks repaint part of the layer and leave the whole picture', async () => {
+      expect(await changedByWholeRepaint()).toBe('none');
+      expect(await changedByWholeRepaint()).toBe('none');
+      const base = await page.evaluate(() => window.klineHarness!.newestClose());
+      const before = await state();
+      await tickAround(base, [0.001, -0.002, 0.0005, 0.0015, -0.001, 0, 0.002, -0.0005]);
+      const after = await state();
+      expect(after.partialChartPaints - before.partialChartPaints).toBeGreaterThan(0);
+      expect(await changedByWholeRepaint()).toBe('none');
+    });
 
-  it('a tick that moves the price range repaints all of it; the count-down repaints its mark alone', async () => {
-    const base = await page.evaluate(() => window.klineHarness!.newestClose());
-    await tickAround(base, [0.2, 0.2001, -0.1, -0.0999]);
-    await run(3_000);
-    expect(await changedByWholeRepaint()).toBe('none');
-  });
-});
+    it('a tick that moves the price range repaints all of it; the count-down repaints its mark alone', async () => {
+      const base = await page.evaluate(() => window.klineHarness!.newestClose());
+      await tickAround(base, [0.2, 0.2001, -0.1, -0.0999]);
+      await run(3_000);
+      expect(await changedByWholeRepaint()).toBe('none');
+    });
+  },
+);

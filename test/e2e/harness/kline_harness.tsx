@@ -1,15 +1,21 @@
 // Test-only page: the chart view over the engine with its own painters, a day of one-minute
 // candles and a configuration kept in the page's local storage (so a reload keeps what was stored).
-// Parameters: theme=light|dark (default dark). Built only by the browser test setup.
+// Parameters: theme=light|dark (default dark); indicators=on adds MA and BOLL over the candles and
+// MACD and VOL below. Built only by the browser test setup.
 import {
   BrowserFrameScheduler,
+  bollKey,
   CandleModel,
+  createIndicatorPaintObject,
   createKlineServices,
   cssColor,
   DateTimeTexts,
   type ITovanKlineTheme,
   type JsonMap,
+  macdKey,
+  maKey,
   Rect,
+  subVolMaKey,
   TovanKlineController,
 } from '@belvane/kline';
 import {
@@ -64,15 +70,22 @@ configuration.drawBuilders = stubDrawBuilders;
 document.body.style.margin = '0';
 document.body.style.background = cssColor(configuration.theme.chartBg);
 const scheduler = new BrowserFrameScheduler(window);
+const withIndicators = params.get('indicators') === 'on';
 const controller = new TovanKlineController(
   createKlineServices({
     configuration,
+    ...(withIndicators ? { indicatorPaintObjects: createIndicatorPaintObject } : {}),
     scheduler,
     wallClock: () => Date.now(),
     dateTimeTexts: new DateTimeTexts({ locale: 'en', timeZone: 'UTC' }),
   }),
 );
 controller.gridConfig = controller.gridConfig.copyWith({ isAllowDragIndicatorHeight: true });
+if (withIndicators) {
+  controller.addMainIndicator(maKey);
+  controller.addMainIndicator(bollKey);
+  controller.setSubIndicators([macdKey, subVolMaKey]);
+}
 controller.switchKlineData(SOL);
 await controller.updateKlineData(SOL, waveCandles(300));
 

@@ -147,43 +147,43 @@ describe('painting the chart layer', () => {
 
   it('repaints the cross-hair layer alone when the cross-hair moves', async () => {
     const { controller } = await chart();
-    const [gridAndChart, drawAndCross] = chartLayers(controller);
+    const layers = chartLayers(controller);
+    const [gridAndChart, , cross] = layers;
     const surface = new RecordingSurface();
-    gridAndChart.paint(surface);
-    drawAndCross.paint(surface);
+    const paintDirty = () => {
+      for (const layer of layers) if (layer.isDirty) layer.paint(surface);
+    };
+    paintDirty();
     controller.onCrossStart(new GestureData('tap', { dx: 100, dy: 100 }));
     // Showing the cross-hair repaints the legends of the chart layer once.
-    expect([gridAndChart.isDirty, drawAndCross.isDirty]).toEqual([true, true]);
-    gridAndChart.paint(surface);
-    drawAndCross.paint(surface);
+    expect(layers.map((layer) => layer.isDirty)).toEqual([true, false, true]);
+    paintDirty();
     const chartCount = controller.repaintChart.value;
     const moving = new GestureData('tap', { dx: 100, dy: 100 });
     for (const dx of [120, 140, 160]) {
       moving.update({ dx, dy: 120 });
       controller.onCrossUpdate(moving);
-      expect([gridAndChart.isDirty, drawAndCross.isDirty]).toEqual([false, true]);
-      drawAndCross.paint(surface);
+      expect(layers.map((layer) => layer.isDirty)).toEqual([false, false, true]);
+      cross.paint(surface);
     }
     expect(controller.repaintChart.value).toBe(chartCount);
+    expect(gridAndChart.isDirty).toBe(false);
   });
 
-  it('leaves an empty cross-hair layer as it is while the chart pans', async () => {
+  it('leaves empty drawing and cross-hair layers as they are while the chart pans', async () => {
     const { controller } = await chart();
-    const [, drawAndCross] = chartLayers(controller);
+    const [, drawings, cross] = chartLayers(controller);
     const surface = new RecordingSurface();
-    drawAndCross.paint(surface);
+    drawings.paint(surface);
+    cross.paint(surface);
     const pan = new GestureData('pan', { dx: 0, dy: 0 });
     pan.update({ dx: 30, dy: 0 });
     controller.onChartMove(pan);
     // Without drawings a pan does not even move the drawing layer's counter.
-    expect(drawAndCross.isDirty).toBe(false);
+    expect([drawings.isDirty, cross.isDirty]).toEqual([false, false]);
     controller.exitDraw();
-    expect([drawAndCross.isDirty, drawAndCross.skipIfStillBlank(), drawAndCross.isDirty]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect([drawings.isDirty, drawings.skipIfStillBlank(), drawings.isDirty]).toEqual([true, true, false]);
     controller.onCrossStart(new GestureData('tap', { dx: 100, dy: 100 }));
-    expect([drawAndCross.isDirty, drawAndCross.skipIfStillBlank()]).toEqual([true, false]);
+    expect([drawings.isDirty, cross.isDirty, cross.skipIfStillBlank()]).toEqual([false, true, false]);
   });
 });

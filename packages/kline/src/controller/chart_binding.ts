@@ -15,6 +15,12 @@ interface PreparedFrame {
   readonly failed: ReadonlySet<unknown>;
 }
 
+/**
+ * Beyond a repainted rectangle, what its widening to whole device pixels and the anti-aliasing of
+ * a figure's edge may touch.
+ */
+const REACH_MARGIN = 2;
+
 /** Period of the repaint that keeps the bar count-down current. */
 const COUNT_DOWN_PERIOD_MS = 1_000;
 /** The pinch's zoom factor is e^(this × the change of the gesture scale). */
@@ -38,6 +44,8 @@ export abstract class ChartBinding extends GridBinding {
   declare private tickRepaint: ChartTickRepaint;
   /** The frame prepared for the coming paint, `empty` when there is nothing to paint. */
   declare private preparedRange: PreparedFrame | 'empty' | undefined;
+  /** While a paint repaints only part of the layer: the rectangles it covers. */
+  declare private repaintArea: readonly Rect[] | undefined;
 
   protected override constructLayer(): void {
     this.log?.logd('construct Chart');
@@ -50,6 +58,7 @@ export abstract class ChartBinding extends GridBinding {
     this.countDownTimer = undefined;
     this.tickRepaint = new ChartTickRepaint();
     this.preparedRange = undefined;
+    this.repaintArea = undefined;
     super.constructLayer();
   }
 
@@ -125,7 +134,24 @@ export abstract class ChartBinding extends GridBinding {
    */
   planChartRepaint(): readonly Rect[] | undefined {
     this.preparedRange = this.prepareChartRange();
-    return this.preparedRange === 'empty' ? undefined : this.tickRepaint.plan(this);
+    this.repaintArea = this.preparedRange === 'empty' ? undefined : this.tickRepaint.plan(this);
+    return this.repaintArea;
+  }
+
+  paintReaches(left: number, top: number, right: number, bottom: number): boolean {
+    const area = this.repaintArea;
+    if (area === undefined) return true;
+    for (const rect of area) {
+      if (
+        left <= rect.right + REACH_MARGIN &&
+        right >= rect.left - REACH_MARGIN &&
+        top <= rect.bottom + REACH_MARGIN &&
+        bottom >= rect.top - REACH_MARGIN
+      ) {
+        return true;
+      }
+    }
+    return false;
   }
 
   /** After a paint over the planned rectangles: true when it drew nothing outside them. */
@@ -165,6 +191,16 @@ export abstract class ChartBinding extends GridBinding {
    * pane leaves the sub panes painted; a failing sub pane leaves the others painted.
    */
   paintChart(surface: DrawingSurface): void {
+    // A paint without a plan of its own covers the whole layer.
+    if (this.preparedRange === undefined) this.repaintArea = undefined;
+    try {
+      this.paintPanes(surface);
+    } finally {
+      this.repaintArea = undefined;
+    }
+  }
+
+  private paintPanes(surface: DrawingSurface): void {
     const frame = this.preparedRange ?? this.prepareChartRange();
     this.preparedRange = undefined;
     if (frame === 'empty') {

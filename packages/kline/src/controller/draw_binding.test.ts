@@ -364,12 +364,12 @@ describe('painting the drawings', () => {
 
   it('clips the drawings to the main pane and leaves the layer blank without drawings', async () => {
     const { controller, drawLine, at } = await drawingChart();
-    const [, drawAndCross] = chartLayers(controller);
-    expect(drawAndCross.painters[0]?.isBlank()).toBe(true);
+    const [, drawings] = chartLayers(controller);
+    expect(drawings.painters[0]?.isBlank()).toBe(true);
     drawLine(at(25), at(10));
     const surface = new RecordingSurface();
-    drawAndCross.paint(surface);
-    expect(drawAndCross.painters[0]?.isBlank()).toBe(false);
+    drawings.paint(surface);
+    expect(drawings.painters[0]?.isBlank()).toBe(false);
     expect(surface.ops.find((op) => op.op === 'clipRect')).toEqual(
       expect.objectContaining({ rect: controller.mainRect }),
     );

@@ -25,10 +25,13 @@ export interface PartialRepaint {
 const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? error.name) : 'error');
 
 /**
- * The chart's two layers, back to front: the grid behind the chart, then the drawings behind the
- * cross-hair. A layer repaints only for its own counters, so the cross-hair never repaints candles.
+ * The chart's three layers, back to front: the grid behind the chart, the drawings, the cross-hair.
+ * A layer repaints only for its own counters, so a moving cross-hair repaints neither the candles
+ * nor the drawings.
  */
-export function chartLayers(controller: TovanKlineController): readonly [LayerRepaint, LayerRepaint] {
+export function chartLayers(
+  controller: TovanKlineController,
+): readonly [LayerRepaint, LayerRepaint, LayerRepaint] {
   const grid: LayerPainter = {
     name: 'grid',
     counter: controller.repaintGrid,
@@ -83,7 +86,7 @@ export function chartLayers(controller: TovanKlineController): readonly [LayerRe
       }
     },
   };
-  return [new LayerRepaint([grid, chart]), new LayerRepaint([draw, cross])];
+  return [new LayerRepaint([grid, chart]), new LayerRepaint([draw]), new LayerRepaint([cross])];
 }
 
 /** A layer of painters, back to front, that knows whether any of their counters moved. */

@@ -38,6 +38,11 @@ export interface PaintObjectHost {
   getDataIndex(key: IIndicatorKey): number | undefined;
   tipsLeadingInset(key: IIndicatorKey): number;
   reportLatestTips(key: IIndicatorKey, shown: boolean): void;
+  /**
+   * False while the paint under way repaints only part of the layer and the box (what a figure
+   * reaches, in logical pixels) lies wholly outside it: the figure need not be drawn.
+   */
+  paintReaches(left: number, top: number, right: number, bottom: number): boolean;
   setConfig(key: string, json: JsonMap): Promise<void>;
   /** Where the engine's debug lines go (errors of one pane while painting). */
   debugLog(message: string): void;

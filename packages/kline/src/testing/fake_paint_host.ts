@@ -90,6 +90,10 @@ export class FakePaintHost implements PaintObjectHost {
     return this.insets.get(key.id) ?? 0;
   }
 
+  paintReaches(): boolean {
+    return true;
+  }
+
   reportLatestTips(key: IIndicatorKey, shown: boolean): void {
     this.reported.push([key.id, shown]);
   }

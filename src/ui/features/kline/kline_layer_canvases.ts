@@ -14,6 +14,14 @@ const offscreenBitmaps: BitmapCanvasFactory = (width, height) => {
   return { context: bitmap.getContext('2d') as unknown as Canvas2DContext, source: bitmap };
 };
 
+/**
+ * Layers drawn in place: a frame's changes go straight to the canvas's shown bitmap, where an
+ * ordinary canvas has its whole bitmap copied for the compositor after each change (at pixel ratio
+ * 3 that copy cost a live tick more than painting it). Every paint happens within one frame task,
+ * so no half-painted layer is ever shown.
+ */
+const LAYER_CONTEXT: CanvasRenderingContext2DSettings = { desynchronized: true };
+
 interface LayerCanvas {
   readonly layer: LayerRepaint;
   readonly canvas: HTMLCanvasElement;
@@ -23,7 +31,7 @@ interface LayerCanvas {
 }
 
 /**
- * The chart's two layer canvases, each as large as the canvas rectangle times the pixel ratio; a
+ * The chart's layer canvases, each as large as the canvas rectangle times the pixel ratio; a
  * layer is cleared and repainted only when one of its painters' counters moved, and then only
  * within the rectangles its painters say changed.
  */
@@ -34,7 +42,7 @@ export class KlineLayerCanvases {
   constructor(layers: readonly LayerRepaint[], canvases: readonly HTMLCanvasElement[]) {
     this.layers = layers.map((layer, i) => {
       const canvas = canvases[i] as HTMLCanvasElement;
-      const context = canvas.getContext('2d') as unknown as LayerCanvas['context'];
+      const context = canvas.getContext('2d', LAYER_CONTEXT) as unknown as LayerCanvas['context'];
       return { layer, canvas, context, textEngine: new TextLayoutEngine(new CanvasTextMeasurer(context)) };
     });
   }

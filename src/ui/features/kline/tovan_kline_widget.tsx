@@ -80,8 +80,8 @@ function attachGestures(
 const pendingDisposals = new WeakMap<TovanKlineController, () => void>();
 
 /**
- * The chart on screen: the grid-and-chart and the drawings-and-cross-hair layers on two canvases,
- * the touch layer over them, the magnifier, the exit-zoom button, the drawing toolbar and the app's
+ * The chart on screen: the grid-and-chart, the drawings and the cross-hair layers on three
+ * canvases, the touch layer over them, the magnifier, the exit-zoom button, the drawing toolbar and the app's
  * view over the main pane. Mounting starts the controller; unmounting disposes it.
  */
 export function TovanKlineWidget({
@@ -100,7 +100,7 @@ export function TovanKlineWidget({
   const canvas = useKlineValue(controller.canvasSizeChangeListener);
   const root = useRef<HTMLDivElement>(null);
   const gestures = useRef<HTMLDivElement>(null);
-  const layerCanvases = useRef<(HTMLCanvasElement | null)[]>([null, null]);
+  const layerCanvases = useRef<(HTMLCanvasElement | null)[]>([null, null, null]);
   const [frame, setFrame] = useState(0);
   const doubleTap = useRef(onDoubleTap);
   doubleTap.current = onDoubleTap;
@@ -219,7 +219,14 @@ export function TovanKlineWidget({
             layerCanvases.current[1] = element;
           }}
           className={styles.layer}
-          data-testid="DrawAndCrossLayer"
+          data-testid="DrawLayer"
+        />
+        <canvas
+          ref={(element) => {
+            layerCanvases.current[2] = element;
+          }}
+          className={styles.layer}
+          data-testid="CrossLayer"
         />
         <div ref={gestures} className={styles.gestures} data-testid="TouchGestureDetector" />
         <KlineMagnifier controller={controller} canvas={canvas} layers={layerCanvases} frame={frame} />

@@ -14,6 +14,9 @@ import type { PriceSeries } from '../calc/series';
 import { MaParam } from '../params/line_param';
 import { IndicatorColumns } from './indicator_columns';
 
+/** How far a stroke's miter joins may reach from its points, in stroke widths (miter limit 10). */
+const MITER_REACH = 5;
+
 /**
  * One run of a computation, in engine numbers or, when every input is a double, in plain doubles. The
  * values it writes into the columns are of that kind; values it reads back from them, too.
@@ -329,18 +332,40 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
 
   /**
    * The open polyline through the candles whose value (NaN for none) is present, y unclamped; none
-   * below `minPoints`.
+   * below `minPoints`. A segment whose box widened by `reach` (what the stroke and its joins cover)
+   * lies outside a partial repaint is left out.
    */
-  linePath(valueAt: (index: number) => number, minPoints = 1): Path | undefined {
+  linePath(valueAt: (index: number) => number, minPoints = 1, reach = 0): Path | undefined {
     const path = new Path();
+    const host = this.host;
     let points = 0;
+    let lastX = 0;
+    let lastY = 0;
+    let drawing = false;
     for (let j = this.data.start; j < this.walkEnd; j++) {
       const value = valueAt(j);
       if (Number.isNaN(value)) continue;
       const x = this.candleX(j);
       const y = this.doubleToDy(value, { correct: false });
-      if (points === 0) path.moveTo(x, y);
-      else path.lineTo(x, y);
+      if (points === 0) {
+        path.moveTo(x, y);
+        drawing = true;
+      } else if (
+        host.paintReaches(
+          Math.min(x, lastX) - reach,
+          Math.min(y, lastY) - reach,
+          Math.max(x, lastX) + reach,
+          Math.max(y, lastY) + reach,
+        )
+      ) {
+        if (!drawing) path.moveTo(lastX, lastY);
+        path.lineTo(x, y);
+        drawing = true;
+      } else {
+        drawing = false;
+      }
+      lastX = x;
+      lastY = y;
       points++;
     }
     return points >= minPoints && points > 0 ? path : undefined;
@@ -359,6 +384,7 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
     const path = this.linePath(
       (index) => (shown === undefined || shown(index) ? columns.double(line, index) : Number.NaN),
       minPoints,
+      lineWidth * MITER_REACH,
     );
     if (path !== undefined) surface.drawPath(path, strokePaint(lineColor(tips), lineWidth));
   }

@@ -112,6 +112,9 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
     const columns = this.columns();
     if (columns === undefined) return;
     const complete = (index: number) => this.hasValuesAt(index, 'all');
+    const host = this.host;
+    // A hollow bar's border or a solid bar's stroke, whichever is wider.
+    const reach = Math.max(half + hollowWidth, host.candleWidth / 2);
     // The MACD legend's switch also hides the bars.
     if (macdTips.isShow) {
       for (let k = data.start; k < this.walkEnd; k++) {
@@ -119,20 +122,19 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
         // The bars are doubles in either number kind.
         const bar = columns.double(BAR, k);
         const x = this.candleX(k);
-        const color = bar > 0 ? this.host.theme.long : this.host.theme.short;
-        const previous = columns.double(BAR, k + 1);
-        if (bar > previous) {
-          const y = this.doubleToDy(bar, { correct: false });
+        const rising = bar > columns.double(BAR, k + 1);
+        const y = rising ? this.doubleToDy(bar, { correct: false }) : this.doubleToDy(bar);
+        const top = Math.min(zero, y) - hollowWidth;
+        const bottom = Math.max(zero, y) + hollowWidth;
+        if (!host.paintReaches(x - reach, top, x + reach, bottom)) continue;
+        const color = bar > 0 ? host.theme.long : host.theme.short;
+        if (rising) {
           surface.drawRect(
             new Rect(x - half, Math.min(zero, y), x + half, Math.max(zero, y)),
             strokePaint(color, hollowWidth),
           );
         } else {
-          surface.drawLine(
-            { dx: x, dy: zero },
-            { dx: x, dy: this.doubleToDy(bar) },
-            strokePaint(color, this.host.candleWidth),
-          );
+          surface.drawLine({ dx: x, dy: zero }, { dx: x, dy: y }, strokePaint(color, host.candleWidth));
         }
       }
     }

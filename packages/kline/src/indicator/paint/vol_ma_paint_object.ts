@@ -72,14 +72,15 @@ export class VolMaPaintObject extends IndicatorPaintObject<VolMaIndicator> {
     this.shortPaint = this.barPaint(this.shortPaint, this.host.theme.short);
     const data = this.data;
     const bottom = this.chartRect.bottom;
+    const host = this.host;
     for (let k = data.start; k < data.end; k++) {
       const candle = data.list[k] as CandleModel;
       const x = this.candleX(k);
-      surface.drawLine(
-        { dx: x, dy: this.valueToDy(candle.vol) },
-        { dx: x, dy: bottom },
-        candle.close.gte(candle.open) ? this.longPaint : this.shortPaint,
-      );
+      const top = this.valueToDy(candle.vol);
+      const paint = candle.close.gte(candle.open) ? this.longPaint : this.shortPaint;
+      const half = paint.strokeWidth / 2;
+      if (!host.paintReaches(x - half, Math.min(top, bottom), x + half, Math.max(top, bottom))) continue;
+      surface.drawLine({ dx: x, dy: top }, { dx: x, dy: bottom }, paint);
     }
     this.calcParams.forEach((param, i) => {
       this.strokeLine(surface, i, param.tips, this.indicator.lineWidth);

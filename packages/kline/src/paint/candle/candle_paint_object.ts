@@ -218,19 +218,28 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
       hollowStroke: this.paints.longHollowBar.strokeWidth,
     };
     const { start, end } = data;
+    const host = this.host;
+    // Beyond high and low a candle reaches by its shortest body and a hollow body's border.
+    const half = sizes.halfSlot + sizes.hollowStroke;
+    const over = sizes.minBody + sizes.hollowStroke;
     this.beginExtremeWalk(start);
     for (let i = start; i < end; i++) {
       const candle = data.getCandle(i) as CandleModel;
       const x = this.candleX(i);
+      this.walkExtremes(i, x, candle);
+      const high = this.valueToDy(candle.high);
+      const low = this.valueToDy(candle.low);
+      if (!host.paintReaches(x - half, Math.min(high, low) - over, x + half, Math.max(high, low) + over)) {
+        continue;
+      }
       const geometry = {
         x,
-        high: this.valueToDy(candle.high),
-        low: this.valueToDy(candle.low),
+        high,
+        low,
         open: this.valueToDy(candle.open),
         close: this.valueToDy(candle.close),
       };
       this.batch.add(geometry, this.isLongAt(i, candle, end), style, sizes);
-      this.walkExtremes(i, x, candle);
     }
     this.batch.flush(surface, this.paints);
     if (TradeMarks.shown(this)) this.deferCandleTradeMarks(start, end);
