@@ -1,6 +1,6 @@
 import type { Address } from '@solana/kit';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { decodeBase64, encodeBase64, toAddress } from '../../core/chain/base_codecs';
+import { decodeBase64, encodeBase64 } from '../../core/chain/base_codecs';
 import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
 import { decodeMessage } from '../../core/chain/message_decoder';
 import type { TxInstruction } from '../../core/chain/tx_instruction';
@@ -44,7 +44,8 @@ export class PaymasterServerPlanner {
 
   constructor(
     private readonly baseUrl: string,
-    private readonly paymasterAccount: string,
+    /** The configured paymaster account, checked where the configuration is read. */
+    private readonly paymasterAccount: Address,
     private readonly post: JsonPost,
     private readonly caps: () => RepayCaps,
     private readonly logger: DomainLogger,
@@ -55,11 +56,6 @@ export class PaymasterServerPlanner {
       { simulate: verifyOnlySimulate, accountExists: verifyOnlyAccountExists },
       logger,
     );
-  }
-
-  /** The configured paymaster account, checked where it meets the chain. */
-  private paymaster(): Address {
-    return toAddress(this.paymasterAccount);
   }
 
   async cosignSwap(input: {
@@ -114,7 +110,7 @@ export class PaymasterServerPlanner {
       computeUnitLimit: response.computeUnitLimit,
       createdPaymasterAta: response.repay.createdPaymasterAta,
       taker: input.funder,
-      paymaster: this.paymaster(),
+      paymaster: this.paymasterAccount,
       repayAmount: repay,
       repayInSol: response.repay.inSol,
       repayMint: input.repayMint,
@@ -134,7 +130,7 @@ export class PaymasterServerPlanner {
       response,
       context: {
         funder: input.funder,
-        paymaster: this.paymaster(),
+        paymaster: this.paymasterAccount,
         caps,
         funderWsolAta: await associatedTokenAddress({
           owner: input.funder,
@@ -211,7 +207,7 @@ export class PaymasterServerPlanner {
       instructions,
       createdPaymasterAta: response.repay.createdPaymasterAta,
       funder: input.funder,
-      paymaster: this.paymaster(),
+      paymaster: this.paymasterAccount,
       repayAmount: repay,
       repayInSol: false,
       repayMint: input.mint,
@@ -277,7 +273,7 @@ export class PaymasterServerPlanner {
       instructions,
       createdPaymasterAta: false,
       funder: input.funder,
-      paymaster: this.paymaster(),
+      paymaster: this.paymasterAccount,
       repayAmount: repay,
       repayInSol: true,
     });
