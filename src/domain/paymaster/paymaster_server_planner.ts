@@ -7,7 +7,7 @@ import type { TxInstruction } from '../../core/chain/tx_instruction';
 import { isJsonObject, type JsonValue, jsonGet } from '../../core/encoding/json/json_value';
 import { verifyOnlyAccountExists, verifyOnlySimulate } from '../chain/chain_snapshot';
 import type { DomainLogger } from '../logger';
-import { WRAPPED_SOL_MINT } from '../models/known_mints';
+import { type MintId, WRAPPED_SOL_MINT } from '../models/known_mints';
 import type { BuildResponse } from '../models/swap_v2_models';
 import { estimateGas, repaySolLamports, repayUsdcUnits } from '../relay/relay_arithmetic';
 import { checkLookupTablesMatchChain } from '../verifier/lookup_table_check';
@@ -63,9 +63,9 @@ export class PaymasterServerPlanner {
     autoSlippage: boolean;
     funder: Address;
     idempotencyKey: string;
-    inputMint: string;
+    inputMint: MintId;
     localSolUsdPrice: number | null;
-    outputMint: string;
+    outputMint: MintId;
     /** The platform fee the app asks for on this pair; 0 when it charges none. */
     platformFeeBps: number;
     repayInSol: boolean;
