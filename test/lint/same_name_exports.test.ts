@@ -50,7 +50,6 @@ const ALLOWED: Record<string, string> = {
   TradeSide: 'the trade colours’ side and the chart trade data’s',
   WsolUnwrapHint: 'the recovery rows’ hint and the unwrap widget',
   builtInTokens: 'the default tokens and the profit list’s built-ins',
-  fallbackTxHash: 'the stored id rule and the repository’s',
   integerOf: 'two JSON integer readers',
 };
 
