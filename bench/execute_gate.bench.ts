@@ -6,7 +6,7 @@ import { silentLogger } from '../src/data/network/network_ports';
 import type { SolanaRpcService } from '../src/data/network/rpc/solana_rpc_service';
 import { TxSimulator } from '../src/data/network/rpc/tx_simulator';
 import type { AccountInfo } from '../src/domain/chain/chain_results';
-import { USDC_MINT } from '../src/domain/models/known_mints';
+import { toMintId, USDC_MINT } from '../src/domain/models/known_mints';
 import { lookupTableAddresses } from '../src/domain/verifier/lookup_table_check';
 import { type AccountsSimulation, SimulatedBalanceGate } from '../src/domain/verifier/simulated_balance_gate';
 import { verifiedOrThrow, verifyOrderForSigning } from '../src/domain/verifier/verified_message';
@@ -74,7 +74,7 @@ async function setup(): Promise<void> {
       inputMint: USDC_MINT,
       amountRaw: 1_000_000n,
       lookupTables: tables,
-      output: { mint: meme, slippageBps: 100, platformFeeBps: 0 },
+      output: { mint: toMintId(meme), slippageBps: 100, platformFeeBps: 0 },
     }),
   );
   const outcome = await probe.check(verified);
@@ -104,7 +104,7 @@ const checkOnce = () =>
         inputMint: USDC_MINT,
         amountRaw: 1_000_000n,
         lookupTables: tables,
-        output: { mint: meme, slippageBps: 100, platformFeeBps: 0 },
+        output: { mint: toMintId(meme), slippageBps: 100, platformFeeBps: 0 },
       }),
     ),
   );

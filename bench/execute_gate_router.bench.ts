@@ -82,10 +82,10 @@ const venueOrder = orderOf(
 const tables = new Map([[table.toBase58(), tableAddresses]]);
 const intent = {
   wallet: toAddress(wallet.toBase58()),
-  inputMint: '0',
+  inputMint: '0' as const,
   amountRaw: ONE_SOL,
   lookupTables: tables,
-  output: { mint: meme.toBase58(), slippageBps: 100, platformFeeBps: 0 },
+  output: { mint: toAddress(meme.toBase58()), slippageBps: 100, platformFeeBps: 0 },
 };
 
 export const comparisons: Comparison[] = [
@@ -141,7 +141,7 @@ export async function reports(): Promise<string[]> {
     sleep: async () => {},
   });
   const request = new SwapPlanRequest({
-    inputMint: '0',
+    inputMint: '0' as const,
     outputMint: meme.toBase58(),
     amountRaw: ONE_SOL.toString(),
     taker: wallet.toBase58(),

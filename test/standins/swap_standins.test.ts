@@ -11,7 +11,7 @@ import { SwapV2DataSource } from '../../src/data/swap/swap_v2_data_source';
 import { HttpSwapV2Service } from '../../src/data/swap/swap_v2_service';
 import { mnemonicToSeedBytes } from '../../src/data/wallet/mnemonic';
 import { deriveKeyPair } from '../../src/data/wallet/solana_key_ring';
-import { USDC_MINT, USDT_MINT } from '../../src/domain/models/known_mints';
+import { toMintId, USDC_MINT, USDT_MINT } from '../../src/domain/models/known_mints';
 import { buildBlockhash, convertJupiterInstruction } from '../../src/domain/paymaster/jupiter_instructions';
 import type { PaymasterServerException } from '../../src/domain/paymaster/paymaster_server_exception';
 import { SwapLimits } from '../../src/domain/relay/swap_limits';
@@ -112,7 +112,7 @@ describe('the co-sign stand-in', () => {
       idempotencyKey: 'k-1',
       inputMint: USDC_MINT,
       localSolUsdPrice: standIns.swap.cosign.solUsdPrice,
-      outputMint: meme,
+      outputMint: toMintId(meme),
       platformFeeBps: 0,
       repayInSol: false,
       repayMint: USDC_MINT,

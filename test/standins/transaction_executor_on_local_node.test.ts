@@ -21,7 +21,7 @@ import { HttpSwapV2Service } from '../../src/data/swap/swap_v2_service';
 import { SolanaTransferBuilder } from '../../src/data/transfer/solana_transfer_builder';
 import type { Account } from '../../src/data/wallet/db/wallet_rows';
 import { RpcChainSnapshot } from '../../src/domain/chain/rpc_chain_snapshot';
-import { NATIVE_SOL_MINT, USDC_MINT } from '../../src/domain/models/known_mints';
+import { NATIVE_SOL_MINT, toMintId, USDC_MINT } from '../../src/domain/models/known_mints';
 import { SwapLimits } from '../../src/domain/relay/swap_limits';
 import { testKey } from '../../src/domain/testing/ledger_chain';
 import type { VerifiedMessage } from '../../src/domain/verifier/verified_message';
@@ -103,10 +103,10 @@ class OrderExecutor extends LocalSwapRun {
     const verified = verifiedOrThrow(
       verifyOrderForSigning(order, {
         wallet: taker as Address,
-        inputMint: this.request.inputMint,
+        inputMint: toMintId(this.request.inputMint),
         amountRaw: this.request.amount,
         lookupTables: await tablesOf(rpc, order.transaction!),
-        output: { mint: this.request.outputMint, slippageBps: 100, platformFeeBps: 0 },
+        output: { mint: toMintId(this.request.outputMint), slippageBps: 100, platformFeeBps: 0 },
       }),
     );
     return {

@@ -17,8 +17,9 @@ describe('buildPaymasterServerPlanner', () => {
   it.each([
     [null, 'P'],
     ['https://b', ' '],
+    ['https://b', 'not-a-paymaster-address'],
   ])(
-    'gives none without both the backend (%s) and the paymaster account (%s)',
+    'gives none without both the backend (%s) and a paymaster account that is an address (%s)',
     (backendBaseUrl, paymasterAccount) => {
       expect(buildPaymasterServerPlanner({ ...common, backendBaseUrl, paymasterAccount })).toBeNull();
     },

@@ -1,3 +1,4 @@
+import { isAddress } from '@solana/kit';
 import type { AxiosInstance } from 'axios';
 import { readJsonBody, TEXT_BODY } from '../../core/encoding/json/json_body';
 import type { DomainLogger } from '../../domain/logger';
@@ -40,6 +41,10 @@ export function buildPaymasterServerPlanner(input: {
     input.logger.info(
       '[代付服务端] no backend address or paymaster account configured: server co-signing is off',
     );
+    return null;
+  }
+  if (!isAddress(paymaster)) {
+    input.logger.warning('[代付服务端] the paymaster account is not an address: server co-signing is off');
     return null;
   }
   input.logger.info('[代付服务端] server co-signing is on');

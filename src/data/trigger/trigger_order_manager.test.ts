@@ -137,6 +137,17 @@ describe('placeOcoExit', () => {
     ).rejects.toBeInstanceOf(TriggerVaultMismatchError);
   });
 
+  it('refuses a vault the API names that is not an address, before any deposit is crafted', async () => {
+    stub.on('GET', `${api}/vault`, { json: { userPubkey: keys.address, vaultPubkey: 'not-a-vault' } });
+    const craft = stub.on('POST', `${api}/deposit/craft`, { json: { requestId: 'dep-1', transaction: '' } });
+    const { manager } = setup();
+    const failure = await manager
+      .placeOcoExit('1000', BONK_MINT, USDC_MINT, BONK_MINT, 0.5, 2)
+      .catch((e: unknown) => e);
+    expect((failure as TriggerTransactionRefused).code).toBe('destination_not_allowed');
+    expect(craft.requests).toHaveLength(0);
+  });
+
   it('crafts and signs the deposit anew after a 401, with a new token', async () => {
     const { manager } = setup();
     const tx = unsignedTransaction(

@@ -1,5 +1,9 @@
+import { type Address, isAddress } from '@solana/kit';
+import { toAddress } from '../../core/chain/base_codecs';
+import { toMintId } from '../../domain/models/known_mints';
 import {
   checkTriggerTransaction,
+  TriggerTransactionRefused,
   type TriggerTxCheckOptions,
 } from '../../domain/trigger/trigger_transaction_check';
 import { type Clock, delay } from '../../platform/clock';
@@ -55,6 +59,14 @@ export class TriggerOrderManager {
     return vault;
   }
 
+  /** The vault as the address deposits go to: where the API names no address, none can reach it. */
+  private async vaultAddress(): Promise<Address> {
+    const { vaultPubkey } = await this.ensureVault();
+    if (!isAddress(vaultPubkey))
+      throw new TriggerTransactionRefused('destination_not_allowed', `vault ${vaultPubkey}`);
+    return vaultPubkey;
+  }
+
   async placeOcoExit(
     amount: string,
     inputMint: string,
@@ -68,13 +80,14 @@ export class TriggerOrderManager {
     for (const price of [slPriceUsd, tpPriceUsd]) {
       if (!Number.isFinite(price) || price <= 0) throw new RangeError(`the price must be > 0: ${price}`);
     }
-    const vault = await this.ensureVault();
-    const wallet = this.walletAddress;
+    const mints = { inputMint: toMintId(inputMint), outputMint: toMintId(outputMint) };
+    const vault = await this.vaultAddress();
+    const wallet = toAddress(this.walletAddress);
     return this.withAuth(async (token) => {
       const draft = await this.service.craftDeposit(amount, inputMint, token, outputMint, wallet);
       await checkTriggerTransaction(
         draft.transaction,
-        { kind: 'deposit', wallet, vault: vault.vaultPubkey, inputMint, outputMint, amount: BigInt(amount) },
+        { kind: 'deposit', wallet, vault, ...mints, amount: BigInt(amount) },
         this.txCheck,
       );
       const depositSignedTx = await this.signTransaction(draft.transaction);
@@ -116,13 +129,13 @@ export class TriggerOrderManager {
    * of it again to take the tokens back.
    */
   async cancelOrder(orderId: string, mint?: string): Promise<string | undefined> {
-    const vault = await this.ensureVault();
-    const wallet = this.walletAddress;
+    const vault = await this.vaultAddress();
+    const wallet = toAddress(this.walletAddress);
     return this.withAuth(async (token) => {
       const draft = await this.service.initiateCancel(token, orderId);
       await checkTriggerTransaction(
         draft.transaction,
-        { kind: 'cancel', wallet, vault: vault.vaultPubkey, ...(mint ? { mint } : {}) },
+        { kind: 'cancel', wallet, vault, ...(mint ? { mint: toMintId(mint) } : {}) },
         this.txCheck,
       );
       const signed = await this.signTransaction(draft.transaction);

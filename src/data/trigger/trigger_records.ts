@@ -43,7 +43,7 @@ export interface TriggerOrder {
   readonly expiresAt?: number;
 }
 
-export interface TriggerOrdersPage {
+export interface TriggerOrderRecords {
   readonly orders: readonly TriggerOrder[];
 }
 
@@ -136,7 +136,7 @@ export function readOrder(element: JsonFields): TriggerOrder | undefined {
   };
 }
 
-export function readOrdersPage(body: JsonFields): TriggerOrdersPage {
+export function readOrdersPage(body: JsonFields): TriggerOrderRecords {
   const list = body.raw('orders');
   if (!isJsonArray(list)) return { orders: [] };
   const orders: TriggerOrder[] = [];

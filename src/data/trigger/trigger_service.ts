@@ -19,7 +19,7 @@ import {
   type TriggerChallenge,
   type TriggerDepositDraft,
   type TriggerOrderCreated,
-  type TriggerOrdersPage,
+  type TriggerOrderRecords,
   type TriggerVault,
 } from './trigger_records';
 
@@ -146,7 +146,7 @@ export class TriggerService {
     return read(readConfirmCancel, body);
   }
 
-  async getOrders(token: string, limit: number, state: TriggerOrderState): Promise<TriggerOrdersPage> {
+  async getOrders(token: string, limit: number, state: TriggerOrderState): Promise<TriggerOrderRecords> {
     if (!Number.isSafeInteger(limit) || limit <= 0)
       throw new RangeError(`limit must be a positive integer: ${limit}`);
     const query = [`state=${encodeURIComponent(state)}`, `limit=${limit}`, 'offset=0'].join('&');

@@ -1,7 +1,11 @@
 import { type Address, address } from '@solana/kit';
+import { toAddress } from '../../core/chain/base_codecs';
 
 /** The app's own id of native SOL; an empty id means the same. */
 export const NATIVE_SOL_MINT = '0';
+
+/** A mint as the app names it: a mint address, or native SOL under the app's own id ("0" or empty). */
+export type MintId = Address | typeof NATIVE_SOL_MINT | '';
 export const WRAPPED_SOL_MINT: Address = address('So11111111111111111111111111111111111111112');
 export const USDC_MINT: Address = address('EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v');
 export const USDT_MINT: Address = address('Es9vMFrzaCERmJfrF4H2FYD4KCoNkY11McCe8BenwNYB');
@@ -35,7 +39,14 @@ export function isNativeTokenAddress(mint: string): boolean {
   return isNativeSolId(mint) || mint === WRAPPED_SOL_MINT || mint === '0x0';
 }
 
+/** The text as a mint id, once it is native SOL's own id or checked to be an address. */
+export function toMintId(text: string): MintId {
+  return isNativeSolId(text) ? (text as MintId) : toAddress(text);
+}
+
 /** The app's own id of native SOL becomes the wrapped-SOL mint in outside requests. */
+export function toExternalQueryMint(mint: MintId): Address;
+export function toExternalQueryMint(mint: string): string;
 export function toExternalQueryMint(mint: string): string {
   return isNativeSolId(mint) ? WRAPPED_SOL_MINT : mint;
 }

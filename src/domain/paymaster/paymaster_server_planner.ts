@@ -1,13 +1,13 @@
 import type { Address } from '@solana/kit';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { decodeBase64, encodeBase64, toAddress } from '../../core/chain/base_codecs';
+import { decodeBase64, encodeBase64 } from '../../core/chain/base_codecs';
 import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
 import { decodeMessage } from '../../core/chain/message_decoder';
 import type { TxInstruction } from '../../core/chain/tx_instruction';
 import { isJsonObject, type JsonValue, jsonGet } from '../../core/encoding/json/json_value';
 import { verifyOnlyAccountExists, verifyOnlySimulate } from '../chain/chain_snapshot';
 import type { DomainLogger } from '../logger';
-import { WRAPPED_SOL_MINT } from '../models/known_mints';
+import { type MintId, WRAPPED_SOL_MINT } from '../models/known_mints';
 import type { BuildResponse } from '../models/swap_v2_models';
 import { estimateGas, repaySolLamports, repayUsdcUnits } from '../relay/relay_arithmetic';
 import { checkLookupTablesMatchChain } from '../verifier/lookup_table_check';
@@ -44,7 +44,8 @@ export class PaymasterServerPlanner {
 
   constructor(
     private readonly baseUrl: string,
-    private readonly paymasterAccount: string,
+    /** The configured paymaster account, checked where the configuration is read. */
+    private readonly paymasterAccount: Address,
     private readonly post: JsonPost,
     private readonly caps: () => RepayCaps,
     private readonly logger: DomainLogger,
@@ -57,19 +58,14 @@ export class PaymasterServerPlanner {
     );
   }
 
-  /** The configured paymaster account, checked where it meets the chain. */
-  private paymaster(): Address {
-    return toAddress(this.paymasterAccount);
-  }
-
   async cosignSwap(input: {
     amountRaw: bigint;
     autoSlippage: boolean;
     funder: Address;
     idempotencyKey: string;
-    inputMint: string;
+    inputMint: MintId;
     localSolUsdPrice: number | null;
-    outputMint: string;
+    outputMint: MintId;
     /** The platform fee the app asks for on this pair; 0 when it charges none. */
     platformFeeBps: number;
     repayInSol: boolean;
@@ -114,7 +110,7 @@ export class PaymasterServerPlanner {
       computeUnitLimit: response.computeUnitLimit,
       createdPaymasterAta: response.repay.createdPaymasterAta,
       taker: input.funder,
-      paymaster: this.paymaster(),
+      paymaster: this.paymasterAccount,
       repayAmount: repay,
       repayInSol: response.repay.inSol,
       repayMint: input.repayMint,
@@ -134,7 +130,7 @@ export class PaymasterServerPlanner {
       response,
       context: {
         funder: input.funder,
-        paymaster: this.paymaster(),
+        paymaster: this.paymasterAccount,
         caps,
         funderWsolAta: await associatedTokenAddress({
           owner: input.funder,
@@ -211,7 +207,7 @@ export class PaymasterServerPlanner {
       instructions,
       createdPaymasterAta: response.repay.createdPaymasterAta,
       funder: input.funder,
-      paymaster: this.paymaster(),
+      paymaster: this.paymasterAccount,
       repayAmount: repay,
       repayInSol: false,
       repayMint: input.mint,
@@ -277,7 +273,7 @@ export class PaymasterServerPlanner {
       instructions,
       createdPaymasterAta: false,
       funder: input.funder,
-      paymaster: this.paymaster(),
+      paymaster: this.paymasterAccount,
       repayAmount: repay,
       repayInSol: true,
     });

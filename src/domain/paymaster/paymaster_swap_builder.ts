@@ -11,6 +11,7 @@ import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import type { TxSimulationResult } from '../chain/chain_results';
 import { computeUnitLimitFrom } from '../chain/compute_unit_limit';
 import type { DomainLogger } from '../logger';
+import type { MintId } from '../models/known_mints';
 import type { BuildResponse } from '../models/swap_v2_models';
 import { estimateGas, repaySolLamports, repayUsdcUnits } from '../relay/relay_arithmetic';
 import type { OutputRequest } from '../verifier/order_verifier';
@@ -78,7 +79,7 @@ export class PaymasterSwapBuilder {
     tipLamports: bigint;
     /** What the user asked for; a self-paid swap is checked against it before it can be signed. */
     /** The request, with what it must give back: the route is held to it before the wallet signs. */
-    intent?: { inputMint: string; amountRaw: bigint; output?: OutputRequest };
+    intent?: { inputMint: MintId; amountRaw: bigint; output?: OutputRequest };
   }): Promise<PaymasterSwapPlan> {
     const relayed = !input.selfPay;
     const tokenRepay = relayed && !input.repayInSol;

@@ -28,8 +28,8 @@ import {
   type TriggerTxRefusal,
 } from './trigger_transaction_check';
 
-const wallet = testKeyPair().address;
-const vault = testKeyPair().address;
+const wallet = address(testKeyPair().address);
+const vault = address(testKeyPair().address);
 const stranger = testKeyPair().address;
 const deposit = {
   kind: 'deposit',
@@ -318,13 +318,6 @@ describe('checkTriggerTransaction', () => {
       deposit,
       {},
       'wallet_funds_moved',
-    ],
-    [
-      'a vault the service named that is not an address',
-      async () => unsignedTransaction(wallet, await depositInstructions(wallet, vault, BONK_MINT, 5_000n)),
-      { ...deposit, vault: 'not-a-vault' },
-      {},
-      'destination_not_allowed',
     ],
   ])('%s', async (_, transaction, intent, options, code) => {
     expect(await refusal(await transaction(), intent, options)).toBe(code);

@@ -13,9 +13,8 @@ import {
   TOKEN_PROGRAM_ADDRESS,
 } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
-import { isValidAddress } from '../../core/chain/base_codecs';
 import { readU64Le } from '../../core/encoding/binary_reader';
-import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
+import { type MintId, toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
 
 const MEMO_PROGRAMS = [
   'MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr',
@@ -62,11 +61,11 @@ export class TriggerTransactionRefused extends Error {
 /** What the user asked for: a deposit of `amount` base units of `inputMint` into the wallet's vault. */
 export interface TriggerDepositIntent {
   readonly kind: 'deposit';
-  readonly wallet: string;
-  readonly vault: string;
+  readonly wallet: Address;
+  readonly vault: Address;
   /** Native SOL may be given as "0" or as the wrapped-SOL mint. */
-  readonly inputMint: string;
-  readonly outputMint: string;
+  readonly inputMint: MintId;
+  readonly outputMint: MintId;
   readonly amount: bigint;
 }
 
@@ -77,10 +76,10 @@ export interface TriggerDepositIntent {
  */
 export interface TriggerCancelIntent {
   readonly kind: 'cancel';
-  readonly wallet: string;
-  readonly vault: string;
+  readonly wallet: Address;
+  readonly vault: Address;
   /** The mint the order sells; without it the wallet may pay no rent at all. */
-  readonly mint?: string;
+  readonly mint?: MintId;
 }
 
 export type TriggerTxIntent = TriggerDepositIntent | TriggerCancelIntent;
@@ -111,9 +110,6 @@ export async function checkTriggerTransaction(
   const { feePayer, keys, instructions } = decode(transactionBase64);
   if (feePayer !== intent.wallet)
     throw new TriggerTransactionRefused('fee_payer_not_wallet', `fee payer ${feePayer}`);
-  // The vault comes from the service: where it is no address, no deposit can reach it.
-  if (!isValidAddress(intent.vault))
-    throw new TriggerTransactionRefused('destination_not_allowed', `vault ${intent.vault}`);
 
   const allowed = new Set([...DEFAULT_TRIGGER_PROGRAMS, ...(options.extraPrograms ?? [])]);
   const tradedMints =
@@ -278,8 +274,8 @@ class OwnPlaces {
   private readonly mints = new Set<string>();
 
   constructor(
-    private readonly wallet: string,
-    private readonly vault: string,
+    private readonly wallet: Address,
+    private readonly vault: Address,
   ) {
     this.all.add(wallet).add(vault);
     this.walletSide.add(wallet);
@@ -302,12 +298,12 @@ class OwnPlaces {
   }
 }
 
-async function associatedAccounts(owner: string, mints: readonly string[]): Promise<Set<string>> {
+async function associatedAccounts(owner: Address, mints: readonly string[]): Promise<Set<string>> {
   const out = new Set<string>();
   for (const mint of new Set(mints)) {
     for (const tokenProgram of [TOKEN_PROGRAM_ADDRESS, TOKEN_2022_PROGRAM_ADDRESS]) {
       const [pda] = await findAssociatedTokenPda({
-        owner: toAddress(owner),
+        owner,
         mint: toAddress(mint),
         tokenProgram: tokenProgram as Address,
       });

@@ -1,7 +1,7 @@
 import type { Address } from '@solana/kit';
 import { toAddress } from '../../core/chain/base_codecs';
 import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
-import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
+import { type MintId, toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
 import {
   base64OrReject,
   checkOutsideMessage,
@@ -50,8 +50,7 @@ function orderFeeRequest(order: OutsideOrder, request: OutputRequest): OutputReq
 
 /** What the user asked to receive, and the slippage and fee in force when the quote was asked for. */
 export interface OutputRequest {
-  /** The app's mint id: "0" is native SOL. */
-  readonly mint: string;
+  readonly mint: MintId;
   /** Null with automatic slippage. */
   readonly slippageBps: number | null;
   /** The platform fee the route may take: the one the app asked for, or the one the order's quote states. */
@@ -62,8 +61,7 @@ export interface OutputRequest {
 
 export interface OrderIntent {
   readonly wallet: Address;
-  /** The app's mint id: "0" is native SOL. */
-  readonly inputMint: string;
+  readonly inputMint: MintId;
   readonly amountRaw: bigint;
   /** Lookup-table contents the caller has read, if any. */
   readonly lookupTables?: ReadonlyMap<string, readonly string[]>;
@@ -181,7 +179,7 @@ export function checkOrder(order: OutsideOrder, intent: OrderIntent): StaticChec
 export function verifyBuiltSwap(input: {
   message: Uint8Array | string;
   wallet: Address;
-  inputMint: string;
+  inputMint: MintId;
   amountRaw: bigint;
   tipLamports: bigint;
   /** Table contents read from the chain; a build's own claims must not be passed as such. */

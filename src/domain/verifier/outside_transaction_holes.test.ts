@@ -169,7 +169,7 @@ describe('outside orders that hand over more than the intent', () => {
       ],
       { inputMint: WRAPPED_SOL_MINT },
     );
-    const solIntent = { wallet, inputMint: '0', amountRaw: 1_000_000n };
+    const solIntent = { wallet, inputMint: '0' as const, amountRaw: 1_000_000n };
     expect(verifyOrderTransaction(twice, solIntent).reason).toBe('solSpendExceeded');
   });
 });
@@ -423,7 +423,7 @@ describe('rent of a new account the wallet will own', () => {
 });
 
 describe('what the order declares it trades', () => {
-  const solIntent = { wallet, inputMint: '0', amountRaw: 1_000_000n };
+  const solIntent = { wallet, inputMint: '0' as const, amountRaw: 1_000_000n };
   it.each<[string, Record<string, unknown>, OrderIntent, string | null]>([
     [
       'another input mint than asked for',

@@ -7,6 +7,7 @@ import { MAX_COMPUTE_UNIT_LIMIT } from '../../core/chain/tx_compile';
 import { readU64Le } from '../../core/encoding/binary_reader';
 import {
   isNativeSolId,
+  type MintId,
   toExternalQueryMint,
   USDC_MINT,
   USDT_MINT,
@@ -61,8 +62,8 @@ export interface CosignedPlanAnswer {
 
 /** What the user asked for in a swap. */
 export interface VerifiableIntent {
-  readonly inputMint: string;
-  readonly outputMint: string;
+  readonly inputMint: MintId;
+  readonly outputMint: MintId;
   readonly amountRaw: bigint;
 }
 

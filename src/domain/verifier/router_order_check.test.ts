@@ -1,6 +1,7 @@
 import { Keypair, PublicKey, TransactionInstruction } from '@solana/web3.js';
 import { describe, expect, it } from 'vitest';
 import { toAddress } from '../../core/chain/base_codecs';
+import type { OrderIntent, OutputRequest } from './order_verifier';
 import { JUPITER_AGGREGATOR_PROGRAM } from './swap_programs';
 import {
   ata,
@@ -33,11 +34,11 @@ const QUOTED_OUT = 1_000_000_000n;
 const THRESHOLD = 990_000_000n;
 
 /** 1 SOL for MEME at the user's 1 % slippage: the quote promises at least 990,000,000 MEME. */
-const solInIntent = {
+const solInIntent: OrderIntent & { readonly output: OutputRequest } = {
   wallet: toAddress(wallet.toBase58()),
   inputMint: '0',
   amountRaw: ONE_SOL,
-  output: { mint: meme.toBase58(), slippageBps: 100, platformFeeBps: 0 },
+  output: { mint: toAddress(meme.toBase58()), slippageBps: 100, platformFeeBps: 0 },
 };
 
 const quoteFields = {
@@ -366,9 +367,9 @@ describe('honest orders', () => {
     );
     const verified = verifiedOf(order, {
       ...solInIntent,
-      inputMint: meme.toBase58(),
+      inputMint: toAddress(meme.toBase58()),
       amountRaw: input,
-      output: { mint: '0', slippageBps: 100, platformFeeBps: 0 },
+      output: { mint: '0' as const, slippageBps: 100, platformFeeBps: 0 },
     });
     expect(verified.needsSimulation).toBe(false);
     expect(verified.spend?.output).toEqual({

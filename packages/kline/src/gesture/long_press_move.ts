@@ -3,6 +3,9 @@ import type { GestureData } from './gesture_data';
 
 type LongPressTargets = Pick<
   TovanKlineController,
+  | 'onDrawMoveStart'
+  | 'onGridMoveStart'
+  | 'onCrossStart'
   | 'onDrawMoveUpdate'
   | 'isStartDragGrid'
   | 'onGridMoveUpdate'
@@ -11,6 +14,23 @@ type LongPressTargets = Pick<
   | 'onGridMoveEnd'
   | 'cancelCross'
 >;
+
+/**
+ * A long press begun at the record's offset takes the drawing in hand, else a pane divider, else
+ * the cross-hair; false when none took it. With `clearCross` a cross-hair already shown goes first
+ * (a mouse can long-press while one shows; a touch long press never starts over one).
+ */
+export function longPressStarted(
+  chart: LongPressTargets,
+  data: GestureData,
+  drawingActive: boolean,
+  clearCross: boolean,
+): boolean {
+  if (drawingActive) return chart.onDrawMoveStart(data);
+  const grid = chart.onGridMoveStart(data.offset);
+  if (clearCross) chart.cancelCross();
+  return grid || chart.onCrossStart(data);
+}
 
 /** A long press moved to the record's offset: the drawing in hand, else a pane divider being dragged, else the cross-hair. */
 export function longPressMoved(chart: LongPressTargets, data: GestureData, drawingActive: boolean): void {

@@ -10,7 +10,7 @@ import { GestureArena } from './gesture_arena';
 import { GestureData } from './gesture_data';
 import { type Glide, startGlide } from './glide';
 import { calcuInertialPanDuration, panGlide, scaledSingal } from './inertia';
-import { longPressEnded, longPressMoved } from './long_press_move';
+import { longPressEnded, longPressMoved, longPressStarted } from './long_press_move';
 import type { PointerInput } from './pointer_input';
 import { scaleAnchorAt } from './scale_anchor';
 import { unaryThrottle } from './throttle';
@@ -395,29 +395,15 @@ export class NonTouchGestureDetector {
   private onLongPressStart(position: Offset): void {
     const chart = this.chart;
     if (!chart.gestureConfig.supportLongPress) return;
+    const drawing = this.isDrawingActive;
+    const state = chart.drawState;
+    if (drawing && (state.isDrawing || state.object?.overlay.lock)) return;
     const data = new GestureData('long', position);
-    if (!this.isDrawingActive) {
-      if (chart.onGridMoveStart(position)) {
-        this.longPressData = data;
-        chart.cancelCross();
-      } else {
-        chart.cancelCross();
-        this.longPressData = data;
-        if (!chart.onCrossStart(data)) {
-          data.end();
-          this.longPressData = undefined;
-          return;
-        }
-      }
-    } else {
-      const state = chart.drawState;
-      if (state.isDrawing || state.object?.overlay.lock) return;
-      this.longPressData = data;
-      if (!chart.onDrawMoveStart(data)) {
-        data.end();
-        this.longPressData = undefined;
-        return;
-      }
+    this.longPressData = data;
+    if (!longPressStarted(chart, data, drawing, true)) {
+      data.end();
+      this.longPressData = undefined;
+      return;
     }
     this.cursor.value = 'none';
   }

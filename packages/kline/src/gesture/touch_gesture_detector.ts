@@ -7,7 +7,7 @@ import { GestureArena } from './gesture_arena';
 import { GestureData } from './gesture_data';
 import { type Glide, startGlide } from './glide';
 import { calcuInertialPanDuration, panGlide } from './inertia';
-import { longPressEnded, longPressMoved } from './long_press_move';
+import { longPressEnded, longPressMoved, longPressStarted } from './long_press_move';
 import type { PointerInput } from './pointer_input';
 import { scaleAnchorAt } from './scale_anchor';
 import { unaryThrottle } from './throttle';
@@ -452,19 +452,11 @@ export class TouchGestureDetector {
   private onLongPressStart(position: Offset): void {
     const chart = this.chart;
     if (!chart.gestureConfig.supportLongPress || chart.isCrossing) return;
+    const drawing = this.isDrawingActive;
+    if (drawing && this.isDrawingFixed) return;
     const data = new GestureData('long', position);
-    if (this.isDrawingActive) {
-      if (this.isDrawingFixed) return;
-      this.longPressData = data;
-      if (!chart.onDrawMoveStart(data)) {
-        data.end();
-        this.longPressData = undefined;
-      }
-      return;
-    }
     this.longPressData = data;
-    if (chart.onGridMoveStart(position)) return;
-    if (!chart.onCrossStart(data)) {
+    if (!longPressStarted(chart, data, drawing, false)) {
       data.end();
       this.longPressData = undefined;
     }

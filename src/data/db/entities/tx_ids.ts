@@ -3,7 +3,7 @@ export function localIdFromTxHash(txHash: string): string {
   return `local:${txHash}`;
 }
 
-/** Stands in for the hash in the key of a chart mark whose trade has none. */
-export function fallbackTxHash(epochMs: number): string {
-  return `ts:${Math.trunc(epochMs)}`;
+/** Stands in for the hash in the key of a chart mark whose trade has none: its time. */
+export function fallbackTxHash(timeMs: number): string {
+  return `ts:${timeMs}`;
 }

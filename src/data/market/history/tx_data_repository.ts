@@ -11,6 +11,7 @@ import type { TokenLastSeen } from '../../db/dao/activity_queries';
 import type { TxRentRecoveryDao } from '../../db/dao/tx_rent_recovery_dao';
 import type { TxTradePointDao } from '../../db/dao/tx_trade_point_dao';
 import type { TransferDirection, TxTransferDao } from '../../db/dao/tx_transfer_dao';
+import { fallbackTxHash } from '../../db/entities/tx_ids';
 import type { TxRentRecovery, TxTradePoint, TxTransfer as TxTransferRow } from '../../db/tables/tx_tables';
 import type { JupiterActivityHistory } from '../sources/jupiter/jupiter_holdings';
 import type {
@@ -63,11 +64,6 @@ const MARK_PAGES = 3;
 const PROVISIONAL_MARK_LIFETIME_MS = 600_000;
 const BUY = 0;
 const SELL = 1;
-
-/** A mark without a transaction hash is keyed by its time. */
-export function fallbackTxHash(timeMs: number): string {
-  return `ts:${timeMs}`;
-}
 
 /**
  * A wallet's activity besides trades: transfers and the chart's buy and sell marks, synced from

@@ -247,7 +247,7 @@ export function venueOrderThroughTable(): {
       inputMint: '0',
       amountRaw: 1_000_000_000n,
       lookupTables: new Map([[table.toBase58(), contents]]),
-      output: { mint: meme.toBase58(), slippageBps: 100, platformFeeBps: 0 },
+      output: { mint: toAddress(meme.toBase58()), slippageBps: 100, platformFeeBps: 0 },
     },
   );
   if (!verdict.ok) throw new Error(String(verdict.result));

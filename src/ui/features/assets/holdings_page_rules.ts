@@ -3,7 +3,7 @@ import type { NetworkCondition } from '../../../services/network/network_conditi
 
 const MINUTE_MS = 60_000;
 /** A wallet is new while the whole minutes since its creation are at most this many. */
-export const NEW_WALLET_MINUTES = 10;
+const NEW_WALLET_MINUTES = 10;
 
 /** 10 min 59 s after creation a wallet is still new; at 11 min it is not. */
 export function isNewWallet(createdAtMs: number, now: number): boolean {

@@ -24,7 +24,7 @@ function parseDate(value: string | undefined): number | undefined {
   return parseIsoTime(value);
 }
 
-export function toTickerStats(stats: JupiterAssetStats): TickerStats {
+export function jupiterTickerStats(stats: JupiterAssetStats): TickerStats {
   const buy = stats.buyVolume?.value ?? 0;
   const sell = stats.sellVolume?.value ?? 0;
   return {
@@ -85,10 +85,10 @@ export function jupiterAssetToTokenMarket(
     fdv: text(asset.fdv),
     liquidity: text(asset.liquidity),
     holderCount: asset.holderCount,
-    m5: asset.stats5m && toTickerStats(asset.stats5m),
-    h1: asset.stats1h && toTickerStats(asset.stats1h),
-    h6: asset.stats6h && toTickerStats(asset.stats6h),
-    h24: asset.stats24h === undefined ? emptyTickerStats : toTickerStats(asset.stats24h),
+    m5: asset.stats5m && jupiterTickerStats(asset.stats5m),
+    h1: asset.stats1h && jupiterTickerStats(asset.stats1h),
+    h6: asset.stats6h && jupiterTickerStats(asset.stats6h),
+    h24: asset.stats24h === undefined ? emptyTickerStats : jupiterTickerStats(asset.stats24h),
     timestamp: updatedAt ?? options.now(),
   };
   const meta: TokenMeta = {

@@ -1,20 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { useScreenSecure } from '../../../hooks/use_screen_security';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { AccessibilityGate } from './accessibility/accessibility_gate';
 import { MnemonicCheckModel } from './mnemonic_check_model';
+import { secretGatePage, useSecretScreenGuard, useSecretScreenLife } from './secret_screen_prelude';
 import styles from './secrets.module.css';
 import type { WalletScreenServices } from './wallet_screen_services';
-import {
-  AccessibilityBlockedView,
-  AccessibilityCheckUnavailableView,
-  accessibilityPromptSheets,
-} from './widgets/accessibility_views';
+import { accessibilityPromptSheets } from './widgets/accessibility_views';
 import { SecretPage } from './widgets/secret_views';
 
 /** Proves the phrase was written down: its words tapped back into order; pops with true. */
@@ -27,8 +23,7 @@ export function MnemonicCheckScreen({
 }) {
   const s = useS();
   const context = useViewContext();
-  useScreenSecure();
-  const [guard] = useState(() => services.accessibilityGuard());
+  const guard = useSecretScreenGuard(services);
   const [gate] = useState(
     () =>
       new AccessibilityGate({
@@ -42,10 +37,8 @@ export function MnemonicCheckScreen({
       }),
   );
   const [model] = useState(() => new MnemonicCheckModel(words));
-  useEffect(() => {
-    gate.start();
-    return () => gate.dispose();
-  }, [gate]);
+  // Leaving the app keeps the words: the check has no hidden form to fall back to.
+  useSecretScreenLife(gate, () => undefined);
   const gateState = useValueListenable(gate.state);
   const selected = useValueListenable(model.selectedPositions);
 
@@ -59,17 +52,8 @@ export function MnemonicCheckScreen({
   };
 
   const body = () => {
-    if (gateState.services.length > 0) {
-      return <AccessibilityBlockedView services={gateState.services} seedType="mnemonic" guard={guard} />;
-    }
-    if (gateState.checkUnavailable) {
-      return (
-        <AccessibilityCheckUnavailableView
-          onRetry={() => void gate.retryAccessibilityCheck()}
-          onContinue={() => gate.continueWithoutAccessibilityCheck()}
-        />
-      );
-    }
+    const gatePage = secretGatePage(gateState, gate, 'mnemonic', guard);
+    if (gatePage !== undefined) return gatePage;
     if (!gateState.verified) return <div className={styles.spacer} data-testid="mnemonic_check_waiting" />;
     return (
       <>

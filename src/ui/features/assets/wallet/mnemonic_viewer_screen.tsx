@@ -15,11 +15,11 @@ import { PromptHero } from '../../../widgets/prompt/prompt_hero';
 import { useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
 import { AppPromptSheet, showAppPromptSheet } from '../../../widgets/sheets/prompt_sheet';
 import { MnemonicCheckScreen } from './mnemonic_check_screen';
+import { secretGatePage } from './secret_screen_prelude';
 import { SECRET_CLEAR_AFTER_MS } from './secret_viewer_model';
 import styles from './secrets.module.css';
 import { useSecretViewer } from './use_secret_viewer';
 import type { WalletScreenServices } from './wallet_screen_services';
-import { AccessibilityBlockedView } from './widgets/accessibility_views';
 import {
   HiddenSecretPlaceholder,
   MnemonicWarnView,
@@ -123,10 +123,11 @@ export function MnemonicViewerScreen({
       }),
     );
 
+  const gatePage = secretGatePage(gate, model.gate, 'mnemonic', guard);
   return (
     <SecretPage title={s.title_recovery_phrase} data-testid="mnemonic_viewer_screen">
-      {gate.services.length > 0 ? (
-        <AccessibilityBlockedView services={gate.services} seedType="mnemonic" guard={guard} />
+      {gatePage !== undefined ? (
+        gatePage
       ) : state.secret === undefined ? (
         <MnemonicWarnView
           ticks={state.ticks}

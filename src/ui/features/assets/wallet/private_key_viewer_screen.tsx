@@ -7,11 +7,11 @@ import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { Glyph } from '../../../widgets/controls/glyph';
+import { secretGatePage } from './secret_screen_prelude';
 import { keyPartRanges, keyParts, SECRET_CLEAR_AFTER_MS } from './secret_viewer_model';
 import styles from './secrets.module.css';
 import { useSecretViewer } from './use_secret_viewer';
 import type { WalletScreenServices } from './wallet_screen_services';
-import { AccessibilityBlockedView } from './widgets/accessibility_views';
 import {
   DashedLine,
   HiddenSecretPlaceholder,
@@ -66,9 +66,8 @@ export function PrivateKeyViewerScreen({
       }),
     );
   const body = () => {
-    if (gate.services.length > 0) {
-      return <AccessibilityBlockedView services={gate.services} seedType="private_key" guard={guard} />;
-    }
+    const gatePage = secretGatePage(gate, model.gate, 'private_key', guard);
+    if (gatePage !== undefined) return gatePage;
     if (state.secret === undefined) {
       return (
         <PrivateKeyWarnView

@@ -1,14 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
 import type { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
 import type { A11ySeedType } from '../../../../services/tracking/events/a11y_tracking';
-import { useSensitiveReveal } from '../../../hooks/use_screen_security';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import type { AccessibilityGateState } from './accessibility/accessibility_gate';
+import { useSecretScreenGuard, useSecretScreenLife } from './secret_screen_prelude';
 import {
   SecretViewerModel as Model,
   type SecretViewerModel,
@@ -35,7 +35,7 @@ export function useSecretViewer(options: {
 } {
   const context = useViewContext();
   const { services } = options;
-  const [guard] = useState(() => services.accessibilityGuard());
+  const guard = useSecretScreenGuard(services);
   const [model] = useState(
     () =>
       new Model({
@@ -54,11 +54,7 @@ export function useSecretViewer(options: {
         showDefaultError: () => AppToastManager.showError(S.current.error_default),
       }),
   );
-  useSensitiveReveal(() => model.hideSensitiveContent());
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  useSecretScreenLife(model, () => model.hideSensitiveContent());
   const state = useValueListenable(model.state);
   const gate = useValueListenable(model.gate.state);
   return { model, state, gate, guard };

@@ -1,5 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { EMPTY } from 'rxjs';
 import { klineLogoHeroTag } from '../../../../common/logo/monogram';
 import { type ValueListenable, ValueNotifier } from '../../../../core/notifier/value_notifier';
@@ -17,6 +16,7 @@ import styles from './market_list.module.css';
 import { MarketListHeaderNew, type SortAction } from './market_list_header';
 import { MarketListItem } from './market_list_item';
 import { useMarketRowServices } from './market_row_services';
+import { useVirtualMarketRows } from './virtual_market_rows';
 
 /** The scroll position a list reports its scrolling element to. */
 export interface ListScrollAttachment {
@@ -43,9 +43,6 @@ export interface MarketListProps {
   readonly curveColumn: boolean;
 }
 
-/** Rows drawn beyond the visible ones, above and below. */
-const OVERSCAN = 4;
-const ROW_ESTIMATE = 64;
 const PLACEHOLDER_ROWS = 10;
 
 /** What every row of one list shares; kept stable so a scroll re-renders no row. */
@@ -110,55 +107,15 @@ function RowsView(props: MarketListProps) {
       props.onQuickBuy,
     ],
   );
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const [rowHeight, setRowHeight] = useState<number | undefined>(undefined);
-  const attach = props.scrollController?.attachTo;
-  const setScroller = useCallback(
-    (element: HTMLDivElement | null) => {
-      scroller.current = element;
-      attach?.(element);
-    },
-    [attach],
-  );
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight ?? ROW_ESTIMATE,
-    getItemKey: (index) => rows[index]?.mint ?? index,
-    overscan: OVERSCAN,
-  });
-  // Every row takes the first row's height.
-  const measureFirst = useCallback((element: HTMLDivElement | null) => {
-    if (element === null) return;
-    const height = element.getBoundingClientRect().height;
-    if (height > 0) setRowHeight((known) => (known === height ? known : height));
-  }, []);
-  useLayoutEffect(() => {
-    if (rowHeight !== undefined) virtualizer.measure();
-  }, [rowHeight, virtualizer]);
-  const space = (
-    <div className={styles.rowSpace} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((virtual) => {
-        const item = rows[virtual.index]!;
-        const index = virtual.index;
-        return (
-          <div
-            key={virtual.key}
-            className={styles.rowSlot}
-            style={{ transform: `translateY(${virtual.start}px)` }}
-            ref={index === 0 ? measureFirst : undefined}
-            data-index={index}
-          >
-            <MarketRowSlot item={item} index={index} shared={shared} />
-          </div>
-        );
-      })}
-    </div>
+  const { scrollerRef, space } = useVirtualMarketRows(
+    rows,
+    (item, index) => <MarketRowSlot item={item} index={index} shared={shared} />,
+    props.scrollController?.attachTo,
   );
   if (props.onRefresh === undefined || loading) {
     return (
       <div
-        ref={setScroller}
+        ref={scrollerRef}
         className={loading ? `${styles.scroller} ${styles.frozen}` : styles.scroller}
         data-testid="market_list_rows"
       >
@@ -167,7 +124,7 @@ function RowsView(props: MarketListProps) {
     );
   }
   return (
-    <PullToRefresh onRefresh={props.onRefresh} controller={props.refreshController} scrollerRef={setScroller}>
+    <PullToRefresh onRefresh={props.onRefresh} controller={props.refreshController} scrollerRef={scrollerRef}>
       <div data-testid="market_list_rows">{space}</div>
     </PullToRefresh>
   );

@@ -8,17 +8,16 @@ import type { MarketListTimeRange } from '../../../../data/market/markets_store'
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import type { MarketItemVO } from '../../../vo/market_item_vo';
-import { LaunchpadLogo } from '../../../widgets/avatar/launchpad_logo';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { PriceText } from '../../../widgets/controls/price_text';
 import { GatedStreamBuilder } from '../../../widgets/gated_stream_builder';
 import { AgeText } from '../../../widgets/live/age_text';
-import { LogoImage } from '../../../widgets/logo/logo_image';
 import styles from './market_row.module.css';
 import { listWindowVolume, priceChangeOf, trenchWindowVolume } from './market_row_figures';
 import {
   BondingCurveProgress,
+  MarketLogoCell,
   MarketVolumeLabel,
   marketPriceText,
   PriceChangeRow,
@@ -129,20 +128,6 @@ export function MarketListItem({
   const timeRange = useTimeRange(timeRangeSource);
   const zeroed = useZeroed(item, loading);
   const row = useRef<HTMLDivElement>(null);
-  const logo = loading ? (
-    <span className={`${styles.bone} ${styles.logoBone}`} />
-  ) : (
-    <span className={styles.logo}>
-      <LogoImage
-        symbol={item.symbol}
-        url={item.imageUrl ?? undefined}
-        mint={!trench && (item.imageUrl ?? '') === '' ? item.mint : undefined}
-        paletteKey={item.mint}
-        size={40}
-        heroTag={heroTag}
-      />
-    </span>
-  );
   const secondLine = (data: MarketRealTimeData) =>
     trench ? (
       <TrenchStatsLine
@@ -209,19 +194,12 @@ export function MarketListItem({
           networkCode={item.network}
           watchlistMark={watchlistMark && !trench}
         />
-        <span className={styles.logoBlock}>
-          {logo}
-          {!loading && (
-            <span className={styles.launchpad}>
-              <LaunchpadLogo
-                launchpad={item.launchpad}
-                isMayhem={item.isMayhem}
-                stockIssuer={item.stockIssuer}
-                size={13}
-              />
-            </span>
-          )}
-        </span>
+        <MarketLogoCell
+          item={item}
+          placeholder={loading}
+          lookUpByMint={!trench && (item.imageUrl ?? '') === ''}
+          heroTag={heroTag}
+        />
         <div className={styles.tokenColumn}>
           <div className={styles.firstLine}>
             {/* Names and symbols come from outside: rendered as text, never as markup. */}

@@ -2,8 +2,11 @@ import { DecimalFormats } from '../../../../common/format/decimal_formats';
 import { usdText } from '../../../../common/format/money_text';
 import { PriceFormat } from '../../../../common/format/price_format';
 import { useS } from '../../../l10n/localization_scope';
+import type { MarketItemVO } from '../../../vo/market_item_vo';
+import { LaunchpadLogo } from '../../../widgets/avatar/launchpad_logo';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { PriceText } from '../../../widgets/controls/price_text';
+import { LogoImage } from '../../../widgets/logo/logo_image';
 import styles from './market_row.module.css';
 import {
   changeToneOf,
@@ -124,6 +127,55 @@ export function ZeroedMarker() {
   return (
     <span className={styles.zeroedMarker} data-testid="market_zeroed_marker">
       {s.market_zeroed}
+    </span>
+  );
+}
+
+/**
+ * A row's logo with its launchpad badge in the corner; while the row is a placeholder, a round
+ * bone of `boneClassName`'s tone instead.
+ */
+export function MarketLogoCell({
+  item,
+  placeholder,
+  boneClassName = '',
+  lookUpByMint,
+  heroTag,
+}: {
+  item: MarketItemVO;
+  placeholder: boolean;
+  boneClassName?: string;
+  /** Whether the logo's sources include the one found by the mint. */
+  lookUpByMint: boolean;
+  heroTag?: string;
+}) {
+  if (placeholder) {
+    return (
+      <span className={styles.logoBlock}>
+        <span className={`${boneClassName} ${styles.logoBone}`} />
+      </span>
+    );
+  }
+  return (
+    <span className={styles.logoBlock}>
+      <span className={styles.logo}>
+        <LogoImage
+          symbol={item.symbol}
+          url={item.imageUrl ?? undefined}
+          mint={lookUpByMint ? item.mint : undefined}
+          paletteKey={item.mint}
+          size={40}
+          heroTag={heroTag}
+        />
+      </span>
+      <span className={styles.launchpad}>
+        <LaunchpadLogo
+          launchpad={item.launchpad}
+          isMayhem={item.isMayhem}
+          stockIssuer={item.stockIssuer}
+          size={13}
+        />
+      </span>
     </span>
   );
 }

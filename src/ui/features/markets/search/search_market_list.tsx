@@ -1,15 +1,12 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useRef, useState } from 'react';
 import { PullToRefresh } from '../../../refresh/pull_to_refresh';
 import type { MarketItemVO } from '../../../vo/market_item_vo';
 import { placeholderItems } from '../list/market_list';
 import listStyles from '../list/market_list.module.css';
 import { MarketListHeader, type SortAction } from '../list/market_list_header';
 import { useMarketRowServices } from '../list/market_row_services';
+import { useVirtualMarketRows } from '../list/virtual_market_rows';
 import { SearchMarketListItem } from './search_market_list_item';
-
-const OVERSCAN = 4;
-const ROW_ESTIMATE = 64;
 
 export interface SearchMarketListProps {
   readonly rows: readonly MarketItemVO[];
@@ -67,48 +64,21 @@ export function SearchMarketList(props: SearchMarketListProps) {
   ) {
     setShared({ placeholder, onTap: props.onTap, onWatchlist: props.onWatchlist });
   }
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const [rowHeight, setRowHeight] = useState<number | undefined>(undefined);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight ?? ROW_ESTIMATE,
-    getItemKey: (index) => rows[index]?.mint ?? index,
-    overscan: OVERSCAN,
-  });
-  const measureFirst = useCallback((element: HTMLDivElement | null) => {
-    if (element === null) return;
-    const height = element.getBoundingClientRect().height;
-    if (height > 0) setRowHeight((known) => (known === height ? known : height));
-  }, []);
-  useLayoutEffect(() => {
-    if (rowHeight !== undefined) virtualizer.measure();
-  }, [rowHeight, virtualizer]);
   // The start of a scroll takes the focus from the field, so the keyboard goes away.
-  const setScroller = useCallback(
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const blurOnScroll = useCallback(
     (element: HTMLDivElement | null) => {
-      const previous = scroller.current;
       const blur = () => inputRef?.current?.blur();
-      previous?.removeEventListener('scroll', blur);
+      scroller.current?.removeEventListener('scroll', blur);
       scroller.current = element;
       element?.addEventListener('scroll', blur, { passive: true });
     },
     [inputRef],
   );
-  const space = (
-    <div className={listStyles.rowSpace} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((virtual) => (
-        <div
-          key={virtual.key}
-          className={listStyles.rowSlot}
-          style={{ transform: `translateY(${virtual.start}px)` }}
-          ref={virtual.index === 0 ? measureFirst : undefined}
-          data-index={virtual.index}
-        >
-          <RowSlot item={rows[virtual.index]!} index={virtual.index} shared={shared} />
-        </div>
-      ))}
-    </div>
+  const { scrollerRef, space } = useVirtualMarketRows(
+    rows,
+    (item, index) => <RowSlot item={item} index={index} shared={shared} />,
+    blurOnScroll,
   );
   const pullable = props.onRefresh !== undefined && !placeholder;
   return (
@@ -118,12 +88,12 @@ export function SearchMarketList(props: SearchMarketListProps) {
       )}
       <div className={listStyles.rows}>
         {pullable ? (
-          <PullToRefresh onRefresh={props.onRefresh} scrollerRef={setScroller}>
+          <PullToRefresh onRefresh={props.onRefresh} scrollerRef={scrollerRef}>
             <div data-testid="search_rows">{space}</div>
           </PullToRefresh>
         ) : (
           <div
-            ref={setScroller}
+            ref={scrollerRef}
             className={placeholder ? `${listStyles.scroller} ${listStyles.frozen}` : listStyles.scroller}
             data-testid="search_rows"
           >

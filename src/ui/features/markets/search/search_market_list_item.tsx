@@ -3,17 +3,15 @@ import type { MarketRealTimeData } from '../../../../data/market/market_real_tim
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import type { MarketItemVO } from '../../../vo/market_item_vo';
-import { LaunchpadLogo } from '../../../widgets/avatar/launchpad_logo';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { PriceText } from '../../../widgets/controls/price_text';
 import { GatedStreamBuilder } from '../../../widgets/gated_stream_builder';
 import { AgeText } from '../../../widgets/live/age_text';
-import { LogoImage } from '../../../widgets/logo/logo_image';
 import { RiskFlag } from '../list/market_list_item';
 import row from '../list/market_row.module.css';
 import { listWindowVolume, priceChangeOf } from '../list/market_row_figures';
-import { MarketVolumeLabel, marketPriceText, PriceChangeRow } from '../list/market_row_parts';
+import { MarketLogoCell, MarketVolumeLabel, marketPriceText, PriceChangeRow } from '../list/market_row_parts';
 import { useMarketRowServices } from '../list/market_row_services';
 import styles from './search.module.css';
 
@@ -112,25 +110,7 @@ export function SearchMarketListItem({
       data-testid={`search_row_${item.mint}`}
     >
       <div className={`${row.row} ${styles.resultRow}`}>
-        <span className={row.logoBlock}>
-          {placeholder ? (
-            <span className={`${styles.bone} ${styles.logoBone}`} />
-          ) : (
-            <>
-              <span className={row.logo}>
-                <LogoImage symbol={item.symbol} url={item.imageUrl ?? undefined} mint={item.mint} size={40} />
-              </span>
-              <span className={row.launchpad}>
-                <LaunchpadLogo
-                  launchpad={item.launchpad}
-                  isMayhem={item.isMayhem}
-                  stockIssuer={item.stockIssuer}
-                  size={13}
-                />
-              </span>
-            </>
-          )}
-        </span>
+        <MarketLogoCell item={item} placeholder={placeholder} boneClassName={styles.bone} lookUpByMint />
         <div className={row.tokenColumn}>
           <div className={row.firstLine}>
             {/* Names and symbols come from outside: rendered as text, never as markup. */}

@@ -1,9 +1,6 @@
 import type { UiState } from '../../../../core/state/ui_state';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
-
-/** A wallet this young and not backed up counts as empty while its holdings are not known yet. */
-export const NEW_WALLET_MINUTES = 11;
-const MINUTE_MS = 60_000;
+import { isNewWallet } from '../../assets/holdings_page_rules';
 
 /**
  * Whether Buy becomes "Deposit to Buy": no positions and a reload that found nothing, or, while
@@ -19,5 +16,6 @@ export function isEmptyWallet(
   if (reload.kind === 'success') return true;
   if (wallet === undefined) return false;
   if (wallet.backupClouds.length > 0 || wallet.manuallyBackedUp) return false;
-  return Math.floor((now - wallet.createdAt.epochMs) / MINUTE_MS) < NEW_WALLET_MINUTES;
+  // A new wallet not backed up counts as empty while its holdings are not known yet.
+  return isNewWallet(wallet.createdAt.epochMs, now);
 }

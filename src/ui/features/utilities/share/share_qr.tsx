@@ -1,18 +1,18 @@
 import { create } from 'qrcode';
 
 /** The dark modules of a text's QR code, row by row, with the quiet zone left to the caller. */
-export interface QrMatrix {
+export interface QrModules {
   readonly size: number;
   isDark(row: number, col: number): boolean;
 }
 
-export function qrMatrixOf(text: string): QrMatrix {
+export function qrMatrixOf(text: string): QrModules {
   const { modules } = create(text, { errorCorrectionLevel: 'M' });
   return { size: modules.size, isDark: (row, col) => modules.get(row, col) === 1 };
 }
 
 /** The path of a matrix's dark modules, one unit per module. */
-export function qrPath(matrix: QrMatrix): string {
+export function qrPath(matrix: QrModules): string {
   const parts: string[] = [];
   for (let row = 0; row < matrix.size; row++) {
     for (let col = 0; col < matrix.size; col++) {

@@ -8,6 +8,7 @@ import {
 } from '../../../../../../data/network/transient_retry';
 import type { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
 import type { TradeEngine } from '../../../../../../data/trade/trade_settings_values';
+import { toMintId } from '../../../../../../domain/models/known_mints';
 import type { OrderResponse } from '../../../../../../domain/models/swap_v2_models';
 import type { LookupTableReader } from '../../../../../../domain/paymaster/paymaster_swap_builder';
 import { PLATFORM_FEE_BPS, SwapFeePolicy } from '../../../../../../domain/relay/swap_fee_policy';
@@ -143,11 +144,11 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
         },
         {
           wallet: toAddress(request.taker),
-          inputMint: request.inputMint,
+          inputMint: toMintId(request.inputMint),
           amountRaw: BigInt(request.amountRaw),
           lookupTables,
           output: {
-            mint: request.outputMint,
+            mint: toMintId(request.outputMint),
             slippageBps: request.slippageBps,
             platformFeeBps: referral?.bps ?? 0,
           },

@@ -12,6 +12,7 @@ import type { DomainLogger } from '../../../../../../domain/logger';
 import {
   isNativeTokenAddress,
   toExternalQueryMint,
+  toMintId,
   USDC_MINT,
   USDT_MINT,
 } from '../../../../../../domain/models/known_mints';
@@ -170,9 +171,9 @@ export class RouterPaymasterPlanProvider implements SwapPlanProvider {
         autoSlippage: request.autoSlippage,
         funder: toAddress(request.taker),
         idempotencyKey: attempt.idempotencyKey,
-        inputMint: request.inputMint,
+        inputMint: toMintId(request.inputMint),
         localSolUsdPrice: solUsd,
-        outputMint: request.outputMint,
+        outputMint: toMintId(request.outputMint),
         platformFeeBps: choice.fee?.bps ?? 0,
         repayInSol: repay.repayInSol,
         repayMint: repay.repayMint,
@@ -245,10 +246,10 @@ export class RouterPaymasterPlanProvider implements SwapPlanProvider {
           tipLamports: plan.tip,
           // A self-paid swap is the wallet's alone to sign: the builder checks it against the request.
           intent: {
-            inputMint: request.inputMint,
+            inputMint: toMintId(request.inputMint),
             amountRaw: BigInt(request.amountRaw),
             output: {
-              mint: request.outputMint,
+              mint: toMintId(request.outputMint),
               slippageBps: request.slippageBps,
               platformFeeBps: plan.fee?.bps ?? 0,
               ...(plan.fee ? { platformFeeAccount: plan.fee.account } : {}),
