@@ -26,6 +26,7 @@ import { PageVisibilityScope } from '../widgets/page_visibility_scope';
 import { SearchEntryField } from '../widgets/search/search_entry_field';
 import { BouncyNavBar, type BouncyNavItem } from '../widgets/small_controls/bouncy_nav_bar';
 import { openTokenDetail, tokenPageOf } from './kline/open_token_detail';
+import { tokenPageOpeningServicesFromLocator } from './kline/token_page_opening_services_from_locator';
 import { MAIN_TABS, MainController, type MainPage, mainControllerKey } from './main_controller';
 import styles from './main_screen.module.css';
 import { MainScreenEntries } from './main_screen_entries';
@@ -110,7 +111,10 @@ export function MainScreen({ locator, clock, wakeLock }: MainScreenProps) {
   useEffect(() => {
     const subscription = matchCaVm.matchTokenStream.subscribe((market) => {
       const { pair, precision } = tokenPageOf(market, locator.get(TokenPriceBook), PRECISION_WITHOUT_TICKER);
-      openTokenDetail(pair, precision, 'ca_match', { byExactCa: true, locator });
+      openTokenDetail(pair, precision, 'ca_match', {
+        byExactCa: true,
+        opening: tokenPageOpeningServicesFromLocator(locator),
+      });
     });
     return () => subscription.unsubscribe();
   }, [matchCaVm, locator]);

@@ -5,6 +5,7 @@ import type { Clock } from '../../../../platform/clock';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { LandscapeChartEntry } from '../../token_detail/chart/landscape_chart_entry';
+import { tokenDetailsDepsFromLocator } from '../../token_detail/token_details_services_from_locator';
 import type { TokenPagePair } from '../../token_detail/token_details_vm';
 import { tokenDetailsVMProvider } from '../../token_detail/token_details_vm_provider';
 import { browserKlineChartBase } from '../browser_kline_chart_base';
@@ -60,7 +61,7 @@ export function installLandscapeKline({ clock, locator }: { clock: Clock; locato
 function useTokenMarketData(pair: TokenPagePair, locator: ServiceLocator): TokenPagePair | undefined {
   const token = { mint: pair.model.token.contractAddress, network: pair.model.token.networkCode };
   const details = useViewModel(tokenDetailsVMProvider.key(token), () =>
-    tokenDetailsVMProvider.create(token, pair, locator),
+    tokenDetailsVMProvider.create(token, pair, tokenDetailsDepsFromLocator(locator)),
   );
   return useValueListenable(details.marketDataNotifier);
 }
