@@ -1,4 +1,5 @@
 import { startBrowserApp } from './browser_app';
+import { injector } from './di/di_container';
 import { TransferAddressEntry } from './ui/features/assets/transfer/trade_sheet/transfer_address_entry';
 import {
   showAccountRecoverySheet,
@@ -9,7 +10,7 @@ import {
 // sheet (a test-build page installs its own host).
 TransferAddressEntry.install({
   showTransferAddressSheet,
-  showAccountRecoverySheet: () => showAccountRecoverySheet(),
+  showAccountRecoverySheet: () => showAccountRecoverySheet(injector),
 });
 
 // "?harness=<name>" opens a development page instead of the app's first screen; their code is

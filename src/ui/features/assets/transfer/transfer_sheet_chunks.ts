@@ -4,8 +4,8 @@ import { chunkFunction } from '../../../navigation/code_chunk';
 
 /** Opens the rent-recovery sheet; answers the wallet addresses it completed a recovery for. */
 export const showAccountRecoverySheet = chunkFunction(
-  () => import('./account_recovery_sheet'),
-  (chunk) => chunk.showAccountRecoverySheet,
+  () => import('./account_recovery_sheet_entry'),
+  (chunk) => chunk.openAccountRecoverySheet,
 );
 
 /** Opens the sheet that moves assets between the user's own wallets. */
