@@ -12,6 +12,7 @@ import { AppFonts } from '../../theme/app_fonts';
 import { AppStyles } from '../../theme/app_styles';
 import { AppThemeMode, type ThemeMode, ThemeModeController } from '../../theme/theme_mode';
 import { MainScreen } from '../features/main_screen';
+import { mainScreenServicesFromLocator } from '../features/main_screen_services_from_locator';
 import { MarketRowServicesContext } from '../features/markets/list/market_row_services';
 import { marketRowServicesFromLocator } from '../features/markets/list/market_row_services_from_locator';
 import { NavigatorProvider } from '../navigation/navigator_provider';
@@ -55,6 +56,7 @@ export function createAppRootState(options: {
   readonly devPage?: DevPage;
 }): AppRootState {
   const { platform, preferences, locator } = options;
+  const mainScreen = mainScreenServicesFromLocator(locator);
   const deviceLanguages = () => platform.preferredLanguages();
   return {
     controller: new ThemeModeController(platform.cachedPreferences, themes(), options.initialThemeMode),
@@ -75,7 +77,7 @@ export function createAppRootState(options: {
       options.devPage ?? {
         name: '/index',
         screenClass: 'MainScreen',
-        build: () => <MainScreen locator={locator} clock={platform.clock} wakeLock={platform.wakeLock} />,
+        build: () => <MainScreen services={mainScreen} clock={platform.clock} wakeLock={platform.wakeLock} />,
       },
       options.history,
     ),
