@@ -1,4 +1,5 @@
 import { startBrowserApp } from './browser_app';
+import { injector } from './di/di_container';
 import { TransferAddressEntry } from './ui/features/assets/transfer/trade_sheet/transfer_address_entry';
 import {
   showAccountRecoverySheet,
@@ -8,8 +9,8 @@ import {
 // The trade sheet's send step opens the send-to-address sheet and its wSOL hint the rent recovery
 // sheet (a test-build page installs its own host).
 TransferAddressEntry.install({
-  showTransferAddressSheet,
-  showAccountRecoverySheet: () => showAccountRecoverySheet(),
+  showTransferAddressSheet: (args) => showTransferAddressSheet(injector, args),
+  showAccountRecoverySheet: () => showAccountRecoverySheet(injector),
 });
 
 // "?harness=<name>" opens a development page instead of the app's first screen; their code is

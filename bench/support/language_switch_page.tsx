@@ -6,6 +6,7 @@ import { S } from '../../src/generated/l10n';
 import { languageOptions } from '../../src/l10n/app_locale';
 import { parseLocaleTag } from '../../src/l10n/locale';
 import { MainScreen } from '../../src/ui/features/main_screen';
+import { mainScreenServicesFromLocator } from '../../src/ui/features/main_screen_services_from_locator';
 import { loadFontsAhead } from '../../src/ui/features/settings/language_fonts_ahead';
 import { localeText } from '../../src/ui/features/settings/locale_names';
 import { SettingsEnvironment } from '../../src/ui/features/settings/settings_environment';
@@ -51,10 +52,11 @@ startBrowserApp({
       await frame();
       return end - start;
     };
+    const mainScreen = mainScreenServicesFromLocator(locator);
     return {
       name: '/index',
       screenClass: 'MainScreen',
-      build: () => <MainScreen locator={locator} clock={platform.clock} wakeLock={platform.wakeLock} />,
+      build: () => <MainScreen services={mainScreen} clock={platform.clock} wakeLock={platform.wakeLock} />,
     };
   },
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { AppPreferences } from '../../data/app_preferences';
 import type { ServiceLocator } from '../../di/service_locator';
 import { Env } from '../../env/env_config';
@@ -12,9 +12,15 @@ import { AppFonts } from '../../theme/app_fonts';
 import { AppStyles } from '../../theme/app_styles';
 import { AppThemeMode, type ThemeMode, ThemeModeController } from '../../theme/theme_mode';
 import { MainScreen } from '../features/main_screen';
+import { mainScreenServicesFromLocator } from '../features/main_screen_services_from_locator';
+import { MarketRowServicesContext } from '../features/markets/list/market_row_services';
+import { marketRowServicesFromLocator } from '../features/markets/list/market_row_services_from_locator';
 import { NavigatorProvider } from '../navigation/navigator_provider';
+import { KitWalletContext } from '../widgets/search/kit_wallet_context';
+import { KitNetworkContext } from '../widgets/state/kit_network_context';
 import { createAppNavigation } from './app_navigation';
 import { AppRoot } from './app_root';
+import { kitNetworkFromLocator, kitWalletFromLocator } from './kit_services_from_locator';
 
 /** When the root asks for the update check, after it started. */
 export const UPDATE_CHECK_DELAY_MS = 3_000;
@@ -50,6 +56,7 @@ export function createAppRootState(options: {
   readonly devPage?: DevPage;
 }): AppRootState {
   const { platform, preferences, locator } = options;
+  const mainScreen = mainScreenServicesFromLocator(locator);
   const deviceLanguages = () => platform.preferredLanguages();
   return {
     controller: new ThemeModeController(platform.cachedPreferences, themes(), options.initialThemeMode),
@@ -70,7 +77,7 @@ export function createAppRootState(options: {
       options.devPage ?? {
         name: '/index',
         screenClass: 'MainScreen',
-        build: () => <MainScreen locator={locator} clock={platform.clock} wakeLock={platform.wakeLock} />,
+        build: () => <MainScreen services={mainScreen} clock={platform.clock} wakeLock={platform.wakeLock} />,
       },
       options.history,
     ),
@@ -95,6 +102,14 @@ const themes = () => ({ light: AppStyles.lightTheme(), dark: AppStyles.darkTheme
  */
 export function MyApp({ root, locator, platform, preferences, onFirstFrame }: MyAppProps) {
   const [assembly, setAssembly] = useState(0);
+  const kit = useMemo(
+    () => ({
+      wallet: kitWalletFromLocator(locator),
+      network: kitNetworkFromLocator(locator),
+      marketRows: marketRowServicesFromLocator(locator),
+    }),
+    [locator],
+  );
 
   useEffect(() => {
     const timer = platform.clock.setTimeout(() => {
@@ -126,17 +141,23 @@ export function MyApp({ root, locator, platform, preferences, onFirstFrame }: My
 
   return (
     <>
-      <AppRoot
-        key={assembly}
-        navigator={root.navigator}
-        theme={{
-          controller: root.controller,
-          invertMarketColors: preferences.invertMarketColorsNotifier,
-          brightness: platform.brightness,
-          appThemeMode: root.appThemeMode,
-        }}
-        locale={{ chosen: root.appLocale.chosen, deviceLanguages: root.deviceLanguages }}
-      />
+      <KitWalletContext value={kit.wallet}>
+        <KitNetworkContext value={kit.network}>
+          <MarketRowServicesContext value={kit.marketRows}>
+            <AppRoot
+              key={assembly}
+              navigator={root.navigator}
+              theme={{
+                controller: root.controller,
+                invertMarketColors: preferences.invertMarketColorsNotifier,
+                brightness: platform.brightness,
+                appThemeMode: root.appThemeMode,
+              }}
+              locale={{ chosen: root.appLocale.chosen, deviceLanguages: root.deviceLanguages }}
+            />
+          </MarketRowServicesContext>
+        </KitNetworkContext>
+      </KitWalletContext>
       {Env.isDebug && (
         <div className="debug-banner" aria-hidden="true">
           DEBUG

@@ -1,21 +1,11 @@
-import { memo, type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect } from 'react';
 import { HapticFeedbackUtils } from '../../common/haptics/haptic_feedback_utils';
 import { AppToastManager } from '../../common/toast/app_toast_manager';
-import { AppLifecycleService } from '../../core/lifecycle/app_lifecycle_service';
 import { logger } from '../../core/logger/app_logger';
 import { hasSecretShape } from '../../core/logger/secret_filter';
-import { AppPreferences } from '../../data/app_preferences';
-import { MarketRepository } from '../../data/market/market_repository';
-import { TokenPriceBook } from '../../di/service_keys';
-import type { ServiceLocator } from '../../di/service_locator';
 import { S } from '../../generated/l10n';
 import type { Clock } from '../../platform/clock';
 import type { WakeLockHost } from '../../platform/wake_lock';
-import { TokenHoldingsService } from '../../services/holdings/token_holdings_service';
-import { TokenPositionService } from '../../services/holdings/token_position_service';
-import { TokenTradeStatsService } from '../../services/holdings/token_trade_stats_service';
-import { RateMyAppService } from '../../services/rate/rate_my_app_service';
-import { PositionChangeListenService } from '../../services/wallet/position_change_listen_service';
 import { MarketTracking, trackingNavigatorObserver } from '../app_tracking';
 import { useValueListenable } from '../hooks/use_value_listenable';
 import { useS } from '../l10n/localization_scope';
@@ -29,13 +19,13 @@ import { openTokenDetail, tokenPageOf } from './kline/open_token_detail';
 import { MAIN_TABS, MainController, type MainPage, mainControllerKey } from './main_controller';
 import styles from './main_screen.module.css';
 import { MainScreenEntries } from './main_screen_entries';
+import type { MainScreenServices } from './main_screen_services';
 import type { MarketScreenServices } from './markets/market_screen_services';
-import { marketScreenServicesFromLocator } from './markets/market_screen_services_from_locator';
 import { MarketsPage } from './markets/markets_page';
 import { marketsVmKey } from './markets/vm/markets_vm';
 import { MatchCaVm, matchCaVmKey } from './match_ca_vm';
 
-const started = new WeakSet<ServiceLocator>();
+const started = new WeakSet<MainScreenServices>();
 
 const NAV_GLYPHS = [
   { active: 0xee1e, inactive: 0xee1f },
@@ -47,7 +37,7 @@ const NAV_GLYPHS = [
 const PRECISION_WITHOUT_TICKER = 4;
 
 export interface MainScreenProps {
-  readonly locator: ServiceLocator;
+  readonly services: MainScreenServices;
   readonly clock: Clock;
   readonly wakeLock: WakeLockHost;
 }
@@ -75,45 +65,44 @@ function navIcon(index: number, active: boolean): ReactNode {
  * on first use and kept alive while hidden) and the bottom bar. The first main screen also starts
  * the active wallet's services and the rate prompt.
  */
-export function MainScreen({ locator, clock, wakeLock }: MainScreenProps) {
+export function MainScreen({ services, clock, wakeLock }: MainScreenProps) {
   const s = useS();
   const store = useViewModelStore();
   const controller = useViewModel(
     mainControllerKey,
-    () => new MainController(locator.get(AppPreferences), wakeLock),
+    () => new MainController(services.preferences, wakeLock),
   );
   const matchCaVm = useViewModel(
     matchCaVmKey,
     () =>
       new MatchCaVm({
-        repository: locator.get(MarketRepository),
+        repository: services.markets.repository,
         clock,
         logger,
         trackMatch: (matched) => MarketTracking.caPasteMatch(matched),
         vibrate: (pattern) => void HapticFeedbackUtils.instance?.vibration(pattern),
       }),
   );
-  const [marketServices] = useState(() => marketScreenServicesFromLocator(locator));
+  const marketServices = services.markets;
   const currentIndex = useValueListenable(controller.currentIndex);
   const pages = useValueListenable(controller.pages);
 
   useEffect(() => {
-    if (started.has(locator)) return;
-    started.add(locator);
-    locator.get(TokenHoldingsService);
-    locator.get(TokenTradeStatsService);
-    locator.get(TokenPositionService);
-    locator.get(PositionChangeListenService);
-    locator.get(RateMyAppService).init();
-  }, [locator]);
+    if (started.has(services)) return;
+    started.add(services);
+    services.startWalletServices();
+  }, [services]);
 
   useEffect(() => {
     const subscription = matchCaVm.matchTokenStream.subscribe((market) => {
-      const { pair, precision } = tokenPageOf(market, locator.get(TokenPriceBook), PRECISION_WITHOUT_TICKER);
-      openTokenDetail(pair, precision, 'ca_match', { byExactCa: true, locator });
+      const { pair, precision } = tokenPageOf(market, services.opening.prices, PRECISION_WITHOUT_TICKER);
+      openTokenDetail(pair, precision, 'ca_match', {
+        byExactCa: true,
+        opening: services.opening,
+      });
     });
     return () => subscription.unsubscribe();
-  }, [matchCaVm, locator]);
+  }, [matchCaVm, services]);
 
   useEffect(() => {
     const report = () => {
@@ -134,7 +123,7 @@ export function MainScreen({ locator, clock, wakeLock }: MainScreenProps) {
     else store.find(marketsVmKey)?.notifyNeedCallRefresh(index === 1 ? 'markets' : 'trenches');
   };
 
-  const foreground = locator.get(AppLifecycleService).isForeground;
+  const foreground = services.foreground;
   const labels = [s.title_home, s.markets, s.trenches];
   const items: BouncyNavItem[] = labels.map((label, index) => ({
     label,

@@ -47,7 +47,7 @@ export function installHoldingsEntries(locator: ServiceLocator): void {
       TradeSheetEntries.current.showSendBuilderSheet().catch(failed('转账面板'));
     },
     showAccountRecoverySheet: () => {
-      showAccountRecoverySheet().catch(failed('租金回收面板'));
+      showAccountRecoverySheet(locator).catch(failed('租金回收面板'));
     },
     canSetTpSl: (position) => canSetTpSl(position),
     showTpSlSheet: (token, balance, price) => {
@@ -67,5 +67,7 @@ export function installHoldingsEntries(locator: ServiceLocator): void {
       RescueNavigation.openTroubleshootScreen(elevated, surface === 'help' ? 'help' : 'holdings'),
   });
   // The delete sheet's rent row opens the same sheet for the wallet being deleted.
-  WalletDeleteEntries.install({ showAccountRecoverySheet: (wallet) => showAccountRecoverySheet(wallet) });
+  WalletDeleteEntries.install({
+    showAccountRecoverySheet: (wallet) => showAccountRecoverySheet(locator, wallet),
+  });
 }

@@ -8,6 +8,7 @@ import type { KlineScreenServices } from './kline_screen_services';
 import { TokenKlineCrossInfo, TokenKlineEntries, TokenKlineIntervalBar } from './token_kline_controls';
 import { createTokenKlineStack, klinePartsOf } from './token_kline_stack';
 import { TovanKlineWidget } from './tovan_kline_widget';
+import { klineStackServicesFromLocator } from './viewmodel/kline_stack_services_from_locator';
 
 /**
  * The real chart in the token page's chart area, over the stack's controller; its box describes
@@ -39,8 +40,9 @@ export function installTokenKline({
   locator: ServiceLocator;
   kline: KlineScreenServices;
 }): void {
+  const stack = klineStackServicesFromLocator(clock, locator);
   TokenChartSlots.install({
-    createStack: (args) => createTokenKlineStack(args, browserKlineChartBase(clock, locator)),
+    createStack: (args) => createTokenKlineStack(args, browserKlineChartBase(stack)),
     chart: (props) => <TokenKlineChart {...props} />,
     intervalBar: (props) => <TokenKlineIntervalBar {...props} services={kline} />,
     crossInfoBar: (props) => <TokenKlineCrossInfo {...props} />,

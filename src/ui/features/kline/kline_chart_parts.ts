@@ -8,7 +8,6 @@ import {
 import type Decimal from 'decimal.js';
 import type { ViewModelHold, ViewModelStore } from '../../../core/state/view_model_store';
 import { accountOfTokenVMProvider } from '../token_detail/account_of_token_vm';
-import { tokenHoldingVMServicesFromLocator } from '../token_detail/token_holding_vm_services';
 import {
   DefaultTovanKlineConfiguration,
   type KlineConfigurationEnv,
@@ -67,7 +66,7 @@ export interface KlineChartParts {
 export function createKlineChartParts(input: KlineChartInput): KlineChartParts {
   const { store, services } = input;
   const token = { mint: input.mint, network: input.network };
-  const holdingServices = tokenHoldingVMServicesFromLocator(services.locator);
+  const holdingServices = services.holding;
   const pointsHold = tokenTradePointsVMProvider.hold(
     store,
     token,

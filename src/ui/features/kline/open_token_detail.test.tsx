@@ -3,23 +3,25 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppToastManager } from '../../../common/toast/app_toast_manager';
 import { UiData } from '../../../core/state/ui_data';
 import { bookStream } from '../../../data/market/realtime/book_stream';
-import { TokenLocalDataSource } from '../../../data/market/sources/local/token_local_data_source';
-import { TokenPriceBook } from '../../../di/service_keys';
-import { ServiceLocator } from '../../../di/service_locator';
 import { Token } from '../../../domain/models/token';
 import type { TokenMarket } from '../../../domain/models/token_market';
 import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../routes/app_navigator';
-import { MutedTokenService } from '../../../services/assets/muted_token_service';
 import { MarketTracking } from '../../app_tracking';
 import { MarketItemVO } from '../../vo/market_item_vo';
 import { TokenPageChunk } from '../token_detail/token_page_chunk';
-import { MUTED_HINT_MS, openTokenDetail, openTokenDetailByAddress } from './open_token_detail';
+import {
+  MUTED_HINT_MS,
+  openTokenDetail,
+  openTokenDetailByAddress,
+  type TokenPageOpening,
+} from './open_token_detail';
 
 // The page's own code is a chunk of its own; what is pushed is checked by its props.
 vi.mock('../token_detail/token_page_feature', () => ({
   TokenDetailScreenV2: () => null,
   installTokenPageFeature: () => undefined,
+  tokenScreenServices: () => ({}),
 }));
 
 const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
@@ -43,12 +45,12 @@ const market = (mint: string, iconUrl: string, priceUsd?: string): TokenMarket =
 });
 const pair = (m: TokenMarket) => UiData.from(m, (model) => MarketItemVO.fromTokenMarket(model, book));
 
-function locatorWith(muted: boolean, stored: TokenMarket | null = null) {
-  const locator = new ServiceLocator();
-  locator.registerInstance(MutedTokenService, { ready: Promise.resolve(), isMuted: () => muted } as never);
-  locator.registerInstance(TokenLocalDataSource, { loadTokenMarket: async () => stored } as never);
-  locator.registerInstance(TokenPriceBook, book as never);
-  return locator;
+function openingWith(muted: boolean, stored: TokenMarket | null = null): TokenPageOpening {
+  return {
+    muted: { ready: Promise.resolve(), isMuted: () => muted },
+    stored: { loadTokenMarket: async () => stored },
+    prices: book as never,
+  };
 }
 
 function spies() {
@@ -98,7 +100,7 @@ describe('openTokenDetail', () => {
     const { pushes, hints, toasts } = spies();
     await openTokenDetail(pair(market(MINT, 'https://icons.example/bonk.png')), 4, 'ca_match', {
       byExactCa,
-      locator: locatorWith(muted),
+      opening: openingWith(muted),
     });
     await settle();
     expect(pushes).toHaveLength(1);
@@ -139,7 +141,7 @@ describe('openTokenDetailByAddress', () => {
     ['a token the device does not know opens nothing', null, undefined],
   ])('%s', async (_, stored, precision) => {
     const { pushes, opens } = spies();
-    await openTokenDetailByAddress(MINT, 'solana', 'trade_success', locatorWith(false, stored));
+    await openTokenDetailByAddress(MINT, 'solana', 'trade_success', openingWith(false, stored));
     expect(pushes.map((push) => push.element.props.pricePrecision)).toEqual(
       precision === undefined ? [] : [precision],
     );

@@ -2,15 +2,12 @@ import { PriceStringFormat } from '../../../common/format/price_format';
 import { AppToastManager } from '../../../common/toast/app_toast_manager';
 import { UiData } from '../../../core/state/ui_data';
 import type { TokenPriceBook } from '../../../data/market/realtime/token_price_book';
-import { TokenLocalDataSource } from '../../../data/market/sources/local/token_local_data_source';
-import { injector } from '../../../di/di_container';
-import { TokenPriceBook as TokenPriceBookKey } from '../../../di/service_keys';
-import type { ServiceLocator } from '../../../di/service_locator';
+import type { TokenLocalDataSource } from '../../../data/market/sources/local/token_local_data_source';
 import { getTokenImageUrl } from '../../../domain/models/token_images';
 import type { TokenMarket } from '../../../domain/models/token_market';
 import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../routes/app_navigator';
-import { MutedTokenService } from '../../../services/assets/muted_token_service';
+import type { MutedTokenService } from '../../../services/assets/muted_token_service';
 import { MarketTracking } from '../../app_tracking';
 import { withCodeChunk } from '../../navigation/code_chunk';
 import { MarketItemVO } from '../../vo/market_item_vo';
@@ -25,13 +22,20 @@ const PRECISION_WITHOUT_TICKER = 6;
 
 export type TokenPagePair = UiData<TokenMarket, MarketItemVO>;
 
+/** What opening a token page reads of the app: the stored tokens, their prices and the muted tokens. */
+export interface TokenPageOpening {
+  readonly stored: Pick<TokenLocalDataSource, 'loadTokenMarket'>;
+  readonly prices: TokenPriceBook;
+  readonly muted: Pick<MutedTokenService, 'ready' | 'isMuted'>;
+}
+
 export interface OpenTokenDetailOptions {
   /** The token was found by its exact contract address: a hidden token then says so. */
   readonly byExactCa?: boolean;
   /** The shared-element tag of the row's logo. */
   readonly logoHeroTag?: string;
-  /** The service locator of the muted tokens; the app's own unless a test gives one. */
-  readonly locator?: ServiceLocator;
+  /** The app's services of the opening; those the token page was configured with unless a test gives others. */
+  readonly opening?: TokenPageOpening;
 }
 
 /**
@@ -53,8 +57,9 @@ export async function openTokenDetail(
       : pair;
   const token = data.uiModel;
   MarketTracking.klineOpen({ source, tokenMint: token.mint, tokenSymbol: token.symbol });
-  await withCodeChunk('token page', TokenPageChunk.load, ({ TokenDetailScreenV2 }) => {
+  await withCodeChunk('token page', TokenPageChunk.load, ({ TokenDetailScreenV2, tokenScreenServices }) => {
     const backGuard = new PageBackGuard();
+    const services = tokenScreenServices();
     void AppNavigator.push(
       () => (
         <TokenDetailScreenV2
@@ -62,17 +67,23 @@ export async function openTokenDetail(
           pricePrecision={pricePrecision}
           logoHeroTag={options.logoHeroTag}
           backGuard={backGuard}
+          services={services}
         />
       ),
       { screenType: 'TokenDetailScreenV2', holdsOnBack: () => backGuard.holds() },
     );
-    if (options.byExactCa === true) void hintIfMuted(data, source, options.locator ?? injector);
+    if (options.byExactCa === true)
+      void hintIfMuted(data, source, () => options.opening ?? TokenPageChunk.opening());
   });
 }
 
-async function hintIfMuted(pair: TokenPagePair, source: string, locator: ServiceLocator): Promise<void> {
+async function hintIfMuted(
+  pair: TokenPagePair,
+  source: string,
+  opening: () => TokenPageOpening,
+): Promise<void> {
   try {
-    const muted = locator.get(MutedTokenService);
+    const { muted } = opening();
     await muted.ready;
     const token = pair.uiModel;
     if (!muted.isMuted(token.network, token.mint)) return;
@@ -94,12 +105,12 @@ export async function openTokenDetailByAddress(
   mint: string,
   networkCode: string,
   source: string,
-  locator: ServiceLocator = injector,
+  opening: TokenPageOpening = TokenPageChunk.opening(),
 ): Promise<void> {
-  const market = await locator.get(TokenLocalDataSource).loadTokenMarket(mint, networkCode);
+  const market = await opening.stored.loadTokenMarket(mint, networkCode);
   if (market === null) return;
-  const { pair, precision } = tokenPageOf(market, locator.get(TokenPriceBookKey), PRECISION_WITHOUT_TICKER);
-  await openTokenDetail(pair, precision, source, { locator });
+  const { pair, precision } = tokenPageOf(market, opening.prices, PRECISION_WITHOUT_TICKER);
+  await openTokenDetail(pair, precision, source, { opening });
 }
 
 /**

@@ -11,6 +11,7 @@ import { AppRemoteConfig } from '../../../services/remote_config/app_remote_conf
 import { UpdateManager } from '../../../services/update/update_manager';
 import { WalletService } from '../../../services/wallet/wallet_service';
 import { openTokenDetail, tokenPageOf } from '../kline/open_token_detail';
+import { tokenPageOpeningServicesFromLocator } from '../kline/token_page_opening_services_from_locator';
 import type { SettingsServices } from './settings_services';
 
 /** Decimal places of a token page opened for a token without a ticker. */
@@ -51,7 +52,9 @@ export function settingsServicesFromLocator(locator: ServiceLocator): SettingsSe
     },
     openTokenPage: (market, source) => {
       const { pair, precision } = tokenPageOf(market, locator.get(TokenPriceBook), PRECISION_WITHOUT_TICKER);
-      void openTokenDetail(pair, precision, source, { locator });
+      void openTokenDetail(pair, precision, source, {
+        opening: tokenPageOpeningServicesFromLocator(locator),
+      });
     },
   };
 }

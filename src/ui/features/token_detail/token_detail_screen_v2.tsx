@@ -1,17 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { primaryIconUrl, proxiedIconUrl } from '../../../common/token_image_utils';
-import { AppLifecycleService } from '../../../core/lifecycle/app_lifecycle_service';
 import { logger } from '../../../core/logger/app_logger';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
-import { KlineSettingsStore } from '../../../data/kline/kline_settings_store';
-import { TxDataRepository } from '../../../data/market/history/tx_data_repository';
 import type { MarketRealTimeData } from '../../../data/market/market_real_time_data';
-import { PnlRepository } from '../../../data/market/pnl/pnl_repository';
-import { RealtimeMarketTransport } from '../../../data/market/realtime/realtime_market_transport';
-import { injector } from '../../../di/di_container';
-import type { ServiceLocator } from '../../../di/service_locator';
 import { isStablecoinAddress } from '../../../domain/models/token_utils';
-import { LoadTradesUseCase } from '../../../domain/pnl_recovery/load_trades_use_case';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { MarketTracking } from '../../app_tracking';
 import { useKitHaptics } from '../../haptics/kit_haptics';
@@ -30,7 +22,6 @@ import { Glyph } from '../../widgets/controls/glyph';
 import { GatedStreamBuilder } from '../../widgets/gated_stream_builder';
 import { TradingPairSelectTitle } from '../kline/components/trading_pair_select_title';
 import { MarketStatusBanner } from '../markets/list/market_status_banner';
-import { marketScreenServicesFromLocator } from '../markets/market_screen_services_from_locator';
 import {
   createFavoritesVm,
   createRecentsVm,
@@ -48,10 +39,10 @@ import { tokenActivitiesVMProvider } from './token_activities_vm';
 import { TokenDetailRouteTracker } from './token_detail_route_tracker';
 import type { TokenDetailsVM, TokenPagePair } from './token_details_vm';
 import { tokenDetailsVMProvider } from './token_details_vm_provider';
-import { tokenHoldingVMServicesFromLocator, useTokenHoldingVM } from './token_holding_vm_services';
+import { useTokenHoldingVM } from './token_holding_vm_services';
 import { TokenPageSlots } from './token_page_slots';
 import styles from './token_screen.module.css';
-import { tokenSectionServicesFromLocator } from './token_section_services_from_locator';
+import type { TokenScreenServices } from './token_screen_services';
 import { V2Section, V2SectionTitle } from './v2_section';
 
 /** A background stay at least this long refreshes the page on return. */
@@ -67,7 +58,7 @@ export interface TokenDetailScreenV2Props {
   /** Decimal places of the prices on the page. */
   readonly pricePrecision: number;
   readonly logoHeroTag?: string;
-  readonly locator?: ServiceLocator;
+  readonly services: TokenScreenServices;
   readonly clock?: { now(): number };
   /** Asked on the platform's back action; the opener binds it to the page's route. */
   readonly backGuard?: PageBackGuard;
@@ -84,11 +75,11 @@ function openLogo(url: string | null): void {
   PhotoGallery.open([primaryIconUrl(url)], [proxiedIconUrl(url)]);
 }
 
-function WatchStar({ pair, locator }: { pair: TokenPagePair; locator: ServiceLocator }) {
+function WatchStar({ pair, services }: { pair: TokenPagePair; services: TokenScreenServices }) {
   const s = useS();
   const haptics = useKitHaptics();
   const favorites = useViewModel(favoritesVmKey, () =>
-    createFavoritesVm(marketScreenServicesFromLocator(locator), KitServices.current.clock),
+    createFavoritesVm(services.markets, KitServices.current.clock),
   );
   useValueListenable(favorites.watchlist);
   const { network, mint, symbol } = pair.uiModel;
@@ -151,7 +142,7 @@ export function TokenDetailScreenV2({
   data,
   pricePrecision,
   logoHeroTag,
-  locator = injector,
+  services,
   backGuard: givenGuard,
 }: TokenDetailScreenV2Props) {
   const [backGuard] = useState(() => givenGuard ?? new PageBackGuard());
@@ -177,27 +168,21 @@ export function TokenDetailScreenV2({
     };
   }, [page, args.mint, route]);
 
-  const [sectionServices] = useState(() => tokenSectionServicesFromLocator(locator));
-  const recents = useViewModel(recentsVmKey, () => createRecentsVm(marketScreenServicesFromLocator(locator)));
+  const sectionServices = services.sections;
+  const recents = useViewModel(recentsVmKey, () => createRecentsVm(services.markets));
   useEffect(() => recents.addRecentToken(data.model), [recents, data]);
   const details = useViewModel(tokenDetailsVMProvider.key(args), () =>
-    tokenDetailsVMProvider.create(args, data, locator),
+    tokenDetailsVMProvider.create(args, data, services.details()),
   );
   const account = useViewModel(accountOfTokenVMProvider.key(args), () =>
-    accountOfTokenVMProvider.create(args, tokenHoldingVMServicesFromLocator(locator)),
+    accountOfTokenVMProvider.create(args, sectionServices.holdings()),
   );
-  const holding = useTokenHoldingVM(args, () => tokenHoldingVMServicesFromLocator(locator));
+  const holding = useTokenHoldingVM(args, () => sectionServices.holdings());
   const store = useViewModelStore();
   const activities = useViewModel(tokenActivitiesVMProvider.key(args), () =>
     tokenActivitiesVMProvider.create(
       args,
-      {
-        walletAccounts: tokenHoldingVMServicesFromLocator(locator).walletAccounts,
-        pnl: locator.get(PnlRepository),
-        txData: locator.get(TxDataRepository),
-        loadTrades: locator.get(LoadTradesUseCase),
-        logger,
-      },
+      { walletAccounts: sectionServices.holdings().walletAccounts, ...services.activities(), logger },
       store,
     ),
   );
@@ -223,7 +208,7 @@ export function TokenDetailScreenV2({
 
   // Back after 20 s or more in the background: one refresh.
   useEffect(() => {
-    const foreground = locator.get(AppLifecycleService).isForeground;
+    const foreground = services.foreground;
     const { clock } = KitServices.current;
     let pausedAt: number | undefined;
     const onChange = () => {
@@ -236,9 +221,9 @@ export function TokenDetailScreenV2({
     };
     foreground.addListener(onChange);
     return () => foreground.removeListener(onChange);
-  }, [locator, refreshData]);
+  }, [services, refreshData]);
 
-  const klineSettings = locator.get(KlineSettingsStore);
+  const klineSettings = sectionServices.klineSettings;
   const basedOnMarketCap = useValueListenable(klineSettings.klineBasedMCapNotifier);
   const stablecoin = isStablecoinAddress(token.networkCode, token.contractAddress);
   const showMarketCap = basedOnMarketCap && !stablecoin;
@@ -309,7 +294,7 @@ export function TokenDetailScreenV2({
           heroTag={logoHeroTag}
           onLogoTap={() => openLogo(data.uiModel.imageUrl)}
         />
-        <WatchStar pair={data} locator={locator} />
+        <WatchStar pair={data} services={services} />
         <button
           type="button"
           className={styles.star}
@@ -321,7 +306,7 @@ export function TokenDetailScreenV2({
         </button>
       </header>
       <MarketStatusBanner
-        realtimeDegradedNotifier={locator.get(RealtimeMarketTransport).degraded}
+        realtimeDegradedNotifier={services.realtimeDegraded}
         staleNotifier={details.staleNotifier}
         partial
       />

@@ -6,6 +6,8 @@ import { installTradeTape } from '../kline/install_trade_tape';
 import { klineScreenServicesFromLocator } from '../kline/kline_screen_services_from_locator';
 import { installLandscapeKline } from '../kline/landscape/install_landscape_kline';
 import { installTokenPageSections } from './install_token_page_sections';
+import type { TokenScreenServices } from './token_screen_services';
+import { tokenScreenServicesFromLocator } from './token_screen_services_from_locator';
 
 export { TokenDetailScreenV2 } from './token_detail_screen_v2';
 
@@ -15,9 +17,18 @@ export interface TokenPageFeatureServices {
   readonly keyboardInset: KeyboardInsetSource;
 }
 
+let screenServices: TokenScreenServices | undefined;
+
+/** The services every token page is shown with, built once when the feature is installed. */
+export function tokenScreenServices(): TokenScreenServices {
+  if (screenServices === undefined) throw new Error('The token page feature is not installed.');
+  return screenServices;
+}
+
 /** Puts the live chart, its tape and landscape view and the page's sections into the token page. */
 export function installTokenPageFeature({ clock, locator, keyboardInset }: TokenPageFeatureServices): void {
   installTokenPageSections();
+  screenServices = tokenScreenServicesFromLocator(locator);
   const kline = klineScreenServicesFromLocator(locator);
   installTokenKline({ clock, locator, kline });
   installTradeTape({ keyboardInset, kline });

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TokenLocalDataSource } from '../../../data/market/sources/local/token_local_data_source';
-import type { ServiceLocator } from '../../../di/service_locator';
 import { AppRoute } from '../../../routes/app_route';
 import { StackNavigator } from '../../../routes/stack_navigator';
+import type { TokenPageOpening } from '../kline/open_token_detail';
 import { TokenDetailRouteTracker } from './token_detail_route_tracker';
 import { tokenPageLinkOf } from './token_page_links';
 
@@ -17,7 +16,7 @@ describe('the token pages a swap sees', () => {
     const pageRoute = route('/token');
     void navigator.push(pageRoute);
     TokenDetailRouteTracker.attach(page, MINT, () => ({ route: pageRoute, navigator }));
-    const link = tokenPageLinkOf({} as ServiceLocator);
+    const link = tokenPageLinkOf({} as TokenPageOpening);
     expect(link.isViewing(MINT)).toBe(true);
     void navigator.push(route('/sheet'));
     expect(link.isViewing(MINT)).toBe(false);
@@ -26,18 +25,15 @@ describe('the token pages a swap sees', () => {
 
   it('opens a stored token page through the local store, and nothing for a token it does not know', async () => {
     const asked: string[] = [];
-    const locator = {
-      get: (type: unknown) => {
-        expect(type).toBe(TokenLocalDataSource);
-        return {
-          loadTokenMarket: async (mint: string, network: string) => {
-            asked.push(`${mint}:${network}`);
-            return null;
-          },
-        };
+    const opening = {
+      stored: {
+        loadTokenMarket: async (mint: string, network: string) => {
+          asked.push(`${mint}:${network}`);
+          return null;
+        },
       },
-    } as unknown as ServiceLocator;
-    await tokenPageLinkOf(locator).open(MINT, 'solana', 'trade_success');
+    } as unknown as TokenPageOpening;
+    await tokenPageLinkOf(opening).open(MINT, 'solana', 'trade_success');
     expect(asked).toEqual([`${MINT}:solana`]);
   });
 });

@@ -6,7 +6,7 @@ import { WalletAuthManager } from '../../../data/wallet/wallet_selector';
 import type { ServiceLocator } from '../../../di/service_locator';
 import { TokenPositionService } from '../../../services/holdings/token_position_service';
 import { WalletService } from '../../../services/wallet/wallet_service';
-import { tokenHoldingVMServicesFromLocator } from './token_holding_vm_services';
+import { tokenHoldingVMServicesFromLocator } from './token_holding_vm_services_from_locator';
 import type { TokenSectionServices } from './token_section_services';
 
 /** The token page sections' services from the service locator, each looked up at its first use. */

@@ -6,11 +6,9 @@ import {
   displayName,
   type WalletAccounts,
 } from '../../../../data/wallet/db/wallet_rows';
-import { injector } from '../../../../di/di_container';
 import { SOLANA_NETWORK } from '../../../../domain/models/network';
 import { S } from '../../../../generated/l10n';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
-import { WalletService } from '../../../../services/wallet/wallet_service';
 import { RecoveryTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
@@ -22,6 +20,7 @@ import { BottomSheetNavigator } from '../../../widgets/sheets/bottom_sheet_navig
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
 import { WalletItem } from '../../settings/widgets/wallet_item';
 import { solanaAddressOf } from '../token_select/token_selection';
+import type { AccountRecoveryServices } from './account_recovery_services';
 import { isLoadingStatus } from './execute/execute_status';
 import { showRecoverySourceWalletPicker } from './recovery_source_wallet_picker';
 import { TransferSendEntries } from './send/transfer_send_entries';
@@ -64,7 +63,7 @@ function showBatchClaimedToast(vm: AccountRecoveryVM): void {
   }
 }
 
-function RecoveryMain({ vm }: { vm: AccountRecoveryVM }) {
+function RecoveryMain({ vm, services }: { vm: AccountRecoveryVM; services: AccountRecoveryServices }) {
   const state = useValueListenable(vm.recoveryState);
   const price = useValueListenable(vm.solPrice);
   if (state.kind === 'failure')
@@ -82,8 +81,8 @@ function RecoveryMain({ vm }: { vm: AccountRecoveryVM }) {
     <div className={styles.scroll} data-testid="recovery_main">
       <ClaimableRentRow data={data} solPrice={price} />
       {data.wsolUnwrapSol.gt(0) && <WsolUnwrapHint sol={data.wsolUnwrapSol} />}
-      <RentDestinationRow vm={vm} batchSol={data.hasMoreBatches ? data.batchSol : null} />
-      <RecoveryCleanupSection vm={vm} network={vm.network} />
+      <RentDestinationRow vm={vm} batchSol={data.hasMoreBatches ? data.batchSol : null} services={services} />
+      <RecoveryCleanupSection vm={vm} network={vm.network} services={services} />
       <Divider />
     </div>
   );
@@ -138,20 +137,22 @@ function AccountRecoverySheet({
   network,
   onSourceWalletChanged,
   onWsolUnwrapped,
+  services,
 }: {
   walletAccounts: WalletAccounts;
   network: AccountNetwork;
   onSourceWalletChanged: (wallet: WalletAccounts) => void;
   onWsolUnwrapped: () => void;
+  services: AccountRecoveryServices;
 }) {
   const s = useS();
   const context = useViewContext();
-  const vm = useAccountRecoveryVM(network);
+  const vm = useAccountRecoveryVM(network, services);
   useEffect(() => vm.ensureRecoveryExtras(), [vm]);
   const status = useValueListenable(vm.rentExecuteLogic.status);
   const busy = isLoadingStatus(status);
   const pickSource = async () => {
-    const picked = await showRecoverySourceWalletPicker(walletAccounts.wallet.id);
+    const picked = await showRecoverySourceWalletPicker(services, walletAccounts.wallet.id);
     if (picked !== null && context.mounted) onSourceWalletChanged(picked);
   };
   return (
@@ -177,7 +178,7 @@ function AccountRecoverySheet({
       />
       <Divider />
       <div className={styles.main}>
-        <RecoveryMain vm={vm} />
+        <RecoveryMain vm={vm} services={services} />
       </div>
       <ClaimFooter vm={vm} onWsolUnwrapped={onWsolUnwrapped} />
     </div>
@@ -189,7 +190,15 @@ function networkOf(wallet: WalletAccounts): AccountNetwork | null {
   return account === undefined ? null : { account, network: SOLANA_NETWORK };
 }
 
-function AccountRecoveryFlow({ initial, unwrapped }: { initial: WalletAccounts; unwrapped: Set<string> }) {
+function AccountRecoveryFlow({
+  initial,
+  unwrapped,
+  services,
+}: {
+  initial: WalletAccounts;
+  unwrapped: Set<string>;
+  services: AccountRecoveryServices;
+}) {
   const [shown, setShown] = useState(initial);
   const network = networkOf(shown);
   if (network === null) return null;
@@ -202,6 +211,7 @@ function AccountRecoveryFlow({ initial, unwrapped }: { initial: WalletAccounts; 
         if (picked.wallet.id !== shown.wallet.id && networkOf(picked) !== null) setShown(picked);
       }}
       onWsolUnwrapped={() => unwrapped.add(network.account.address)}
+      services={services}
     />
   );
 }
@@ -212,14 +222,17 @@ function AccountRecoveryFlow({ initial, unwrapped }: { initial: WalletAccounts; 
  * an empty set at once when there is no wallet with a Solana account.
  */
 export async function showAccountRecoverySheet(
+  services: AccountRecoveryServices,
   walletAccounts?: WalletAccounts,
 ): Promise<ReadonlySet<string>> {
-  const wallet = walletAccounts ?? injector.get(WalletService).walletAccounts.value;
+  const wallet = walletAccounts ?? services.walletAccounts.value;
   const unwrapped = new Set<string>();
   if (!wallet || networkOf(wallet) === null) return unwrapped;
   RecoveryTracking.sheetOpen();
   await showAppBottomSheet<void>(
-    <BottomSheetNavigator builder={() => <AccountRecoveryFlow initial={wallet} unwrapped={unwrapped} />} />,
+    <BottomSheetNavigator
+      builder={() => <AccountRecoveryFlow initial={wallet} unwrapped={unwrapped} services={services} />}
+    />,
     { routeName: '/account-rent-recovery', isScrollControlled: true, showHandle: false, recedesBelow: true },
   );
   return unwrapped;

@@ -11,6 +11,7 @@ import { useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
 import { CircularProgress } from '../../../widgets/state/circular_progress';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
 import { IllustratedStateMessage } from '../../../widgets/state/state_views';
+import type { AccountRecoveryServices } from './account_recovery_services';
 import { TransferSendEntries } from './send/transfer_send_entries';
 import { TradeA11yLabels } from './trade_a11y_labels';
 import { useAccountRecoveryVM } from './use_account_recovery_vm';
@@ -172,10 +173,16 @@ function BurnFooter({ vm, onDone }: { vm: AccountRecoveryVM; onDone: () => void 
 }
 
 /** Burns worthless tokens of the account in batches and closes their accounts for the rent. */
-export function JunkBurnPage({ network }: { network: AccountNetwork }) {
+export function JunkBurnPage({
+  network,
+  services,
+}: {
+  network: AccountNetwork;
+  services: AccountRecoveryServices;
+}) {
   const s = useS();
   const close = useCloseSheet();
-  const vm = useAccountRecoveryVM(network);
+  const vm = useAccountRecoveryVM(network, services);
   return (
     <div className={`${styles.page} ${styles.fullPage}`} data-testid="junk_burn_page">
       <AppBar title={s.junk_burn_title} back={{ label: TradeA11yLabels.back, onBack: () => close() }} />
@@ -188,7 +195,7 @@ export function JunkBurnPage({ network }: { network: AccountNetwork }) {
       </div>
       <CandidateList vm={vm} />
       <Divider />
-      <RentDestinationRow vm={vm} batchSol={null} />
+      <RentDestinationRow vm={vm} batchSol={null} services={services} />
       <Divider />
       <SelectionSummary vm={vm} />
       <BurnFooter vm={vm} onDone={() => close()} />

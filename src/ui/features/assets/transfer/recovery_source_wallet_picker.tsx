@@ -1,10 +1,7 @@
 import { useEffect, useState } from 'react';
 import { truncateWithEllipsis } from '../../../../common/text/string_extensions';
 import { logger } from '../../../../core/logger/app_logger';
-import { WalletDatabase } from '../../../../data/wallet/db/wallet_database';
 import type { WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
-import { injector } from '../../../../di/di_container';
-import { WalletService } from '../../../../services/wallet/wallet_service';
 import { useS } from '../../../l10n/localization_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -13,14 +10,17 @@ import { CircularProgress } from '../../../widgets/state/circular_progress';
 import selection from '../selection/selection.module.css';
 import { WalletListItem } from '../selection/wallet_list_item';
 import { solanaAddressOf } from '../token_select/token_selection';
+import type { AccountRecoveryServices } from './account_recovery_services';
 import styles from './widgets/recovery.module.css';
 
 const CHECK = 0xeb7b;
 
 /** Every stored wallet with a Solana account, the app's current wallet first. */
-async function sourceWallets(): Promise<{ wallets: WalletAccounts[]; currentId: number | null }> {
-  const all = await injector.get(WalletDatabase).loadAllWalletAccounts();
-  const currentId = injector.get(WalletService).walletAccounts.value?.wallet.id ?? null;
+async function sourceWallets(
+  services: AccountRecoveryServices,
+): Promise<{ wallets: WalletAccounts[]; currentId: number | null }> {
+  const all = await services.loadAllWalletAccounts();
+  const currentId = services.walletAccounts.value?.wallet.id ?? null;
   const withSolana = all.filter((wallet) => solanaAddressOf(wallet) !== undefined);
   const isCurrent = (wallet: WalletAccounts) => wallet.wallet.id === currentId;
   return {
@@ -29,13 +29,19 @@ async function sourceWallets(): Promise<{ wallets: WalletAccounts[]; currentId: 
   };
 }
 
-function RecoverySourceWalletPicker({ shownWalletId }: { shownWalletId: number }) {
+function RecoverySourceWalletPicker({
+  shownWalletId,
+  services,
+}: {
+  shownWalletId: number;
+  services: AccountRecoveryServices;
+}) {
   const s = useS();
   const close = useCloseSheet();
   const [list, setList] = useState<{ wallets: WalletAccounts[]; currentId: number | null } | null>(null);
   useEffect(() => {
     let live = true;
-    sourceWallets().then(
+    sourceWallets(services).then(
       (loaded) => {
         if (live) setList(loaded);
       },
@@ -44,7 +50,7 @@ function RecoverySourceWalletPicker({ shownWalletId }: { shownWalletId: number }
     return () => {
       live = false;
     };
-  }, []);
+  }, [services]);
   return (
     <div className={selection.pickerSheet} data-testid="recovery_source_picker">
       <AppBar title={s.choose_wallet} />
@@ -82,9 +88,12 @@ function RecoverySourceWalletPicker({ shownWalletId }: { shownWalletId: number }
 }
 
 /** Asks which wallet's accounts to recover; none when dismissed. */
-export async function showRecoverySourceWalletPicker(shownWalletId: number): Promise<WalletAccounts | null> {
+export async function showRecoverySourceWalletPicker(
+  services: AccountRecoveryServices,
+  shownWalletId: number,
+): Promise<WalletAccounts | null> {
   const answer = await showAppBottomSheet<{ picked: WalletAccounts }>(
-    <RecoverySourceWalletPicker shownWalletId={shownWalletId} />,
+    <RecoverySourceWalletPicker shownWalletId={shownWalletId} services={services} />,
     { isScrollControlled: true, routeName: '/recovery-source-wallet' },
   );
   return answer?.picked ?? null;

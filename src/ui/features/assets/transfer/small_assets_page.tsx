@@ -13,6 +13,7 @@ import { useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
 import { IllustratedStateMessage } from '../../../widgets/state/state_views';
 import { UiStateView } from '../../../widgets/state/ui_state_view';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
+import type { AccountRecoveryServices } from './account_recovery_services';
 import { TradeA11yLabels } from './trade_a11y_labels';
 import { useAccountRecoveryVM } from './use_account_recovery_vm';
 import type { AccountRecoveryVM } from './vm/account_recovery_vm';
@@ -65,10 +66,16 @@ function transferOut(vm: AccountRecoveryVM, network: AccountNetwork, token: Reco
 }
 
 /** Tokens with a little value, each to be sent out so its account can be closed. */
-export function SmallAssetsPage({ network }: { network: AccountNetwork }) {
+export function SmallAssetsPage({
+  network,
+  services,
+}: {
+  network: AccountNetwork;
+  services: AccountRecoveryServices;
+}) {
   const s = useS();
   const close = useCloseSheet();
-  const vm = useAccountRecoveryVM(network);
+  const vm = useAccountRecoveryVM(network, services);
   return (
     <div className={`${styles.page} ${styles.fullPage}`} data-testid="small_assets_page">
       <AppBar title={s.small_assets_title} back={{ label: TradeA11yLabels.back, onBack: () => close() }} />

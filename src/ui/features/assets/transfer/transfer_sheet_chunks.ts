@@ -4,18 +4,18 @@ import { chunkFunction } from '../../../navigation/code_chunk';
 
 /** Opens the rent-recovery sheet; answers the wallet addresses it completed a recovery for. */
 export const showAccountRecoverySheet = chunkFunction(
-  () => import('./account_recovery_sheet'),
-  (chunk) => chunk.showAccountRecoverySheet,
+  () => import('./account_recovery_sheet_entry'),
+  (chunk) => chunk.openAccountRecoverySheet,
 );
 
 /** Opens the sheet that moves assets between the user's own wallets. */
 export const showInternalTransferSheet = chunkFunction(
-  () => import('./internal/internal_transfer_sheet'),
-  (chunk) => chunk.showInternalTransferSheet,
+  () => import('./internal/internal_transfer_sheet_entry'),
+  (chunk) => chunk.openInternalTransferSheet,
 );
 
 /** Opens "/transfer-address" over the current route; settles when it closes. */
 export const showTransferAddressSheet = chunkFunction(
-  () => import('./send/transfer_address_sheet'),
-  (chunk) => chunk.showTransferAddressSheet,
+  () => import('./send/transfer_address_sheet_entry'),
+  (chunk) => chunk.openTransferAddressSheet,
 );

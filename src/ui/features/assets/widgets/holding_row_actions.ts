@@ -1,14 +1,11 @@
 import { PriceStringFormat } from '../../../../common/format/price_format';
 import { HapticFeedbackUtils } from '../../../../common/haptics/haptic_feedback_utils';
 import { logger } from '../../../../core/logger/app_logger';
-import { TokenLocalDataSource } from '../../../../data/market/sources/local/token_local_data_source';
-import { injector } from '../../../../di/di_container';
-import { TokenPriceBook } from '../../../../di/service_keys';
-import type { ServiceLocator } from '../../../../di/service_locator';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import type { Token } from '../../../../domain/models/token';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
-import { openTokenDetail, tokenPageOf } from '../../kline/open_token_detail';
+import { openTokenDetail, type TokenPageOpening, tokenPageOf } from '../../kline/open_token_detail';
+import { TokenPageChunk } from '../../token_detail/token_page_chunk';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
 import { HoldingsEntries } from '../holdings_entries';
 
@@ -53,12 +50,10 @@ export async function toTokenDetail(
   token: Token,
   precision: number,
   source: string = HOLDINGS_SOURCE,
-  locator: ServiceLocator = injector,
+  opening: TokenPageOpening = TokenPageChunk.opening(),
 ): Promise<void> {
-  const market = await locator
-    .get(TokenLocalDataSource)
-    .loadTokenMarket(token.contractAddress, token.networkCode);
+  const market = await opening.stored.loadTokenMarket(token.contractAddress, token.networkCode);
   if (market === null) return;
-  const { pair } = tokenPageOf(market, locator.get(TokenPriceBook), precision);
-  openTokenDetail(pair, precision, source, { locator });
+  const { pair } = tokenPageOf(market, opening.prices, precision);
+  openTokenDetail(pair, precision, source, { opening });
 }

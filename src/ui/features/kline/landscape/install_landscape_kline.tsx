@@ -5,17 +5,19 @@ import type { Clock } from '../../../../platform/clock';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { LandscapeChartEntry } from '../../token_detail/chart/landscape_chart_entry';
+import { tokenDetailsDepsFromLocator } from '../../token_detail/token_details_services_from_locator';
 import type { TokenPagePair } from '../../token_detail/token_details_vm';
 import { tokenDetailsVMProvider } from '../../token_detail/token_details_vm_provider';
 import { browserKlineChartBase } from '../browser_kline_chart_base';
 import { createKlineChartParts, type KlineChartInput } from '../kline_chart_parts';
+import { klineStackServicesFromLocator } from '../viewmodel/kline_stack_services_from_locator';
+import type { KlineStackServices } from '../viewmodel/kline_view_model_provider';
 import { type LandscapeKlineArgs, showLandscapeKlineScreen } from './landscape_kline_route';
 
 /** The chart parts of the landscape chart of the token the page shows. */
 function chartInputOf(
   { pair, pricePrecision }: LandscapeKlineArgs,
-  clock: Clock,
-  locator: ServiceLocator,
+  stack: KlineStackServices,
 ): Omit<KlineChartInput, 'drawSync' | 'autoSave' | 'totalSupply' | 'basedOnMarketCap' | 'store'> {
   const token = pair.model.token;
   const latest = () => pair.uiModel.latestRealTimeData;
@@ -30,19 +32,20 @@ function chartInputOf(
       const data = latest();
       return data.timestamp === 0 ? undefined : { price: data.price, timestamp: data.timestamp };
     },
-    ...browserKlineChartBase(clock, locator),
+    ...browserKlineChartBase(stack),
   };
 }
 
 /** The token page's landscape chart: its entry opens the real screen. */
 export function installLandscapeKline({ clock, locator }: { clock: Clock; locator: ServiceLocator }): void {
+  const stack = klineStackServicesFromLocator(clock, locator);
   LandscapeChartEntry.install({
     showLandscapeChart: (args) =>
       showLandscapeKlineScreen(args, {
         clock,
         createChart: (chart, store) =>
           createKlineChartParts({
-            ...chartInputOf(chart, clock, locator),
+            ...chartInputOf(chart, stack),
             store,
             totalSupply: undefined,
             basedOnMarketCap: false,
@@ -58,7 +61,7 @@ export function installLandscapeKline({ clock, locator }: { clock: Clock; locato
 function useTokenMarketData(pair: TokenPagePair, locator: ServiceLocator): TokenPagePair | undefined {
   const token = { mint: pair.model.token.contractAddress, network: pair.model.token.networkCode };
   const details = useViewModel(tokenDetailsVMProvider.key(token), () =>
-    tokenDetailsVMProvider.create(token, pair, locator),
+    tokenDetailsVMProvider.create(token, pair, tokenDetailsDepsFromLocator(locator)),
   );
   return useValueListenable(details.marketDataNotifier);
 }

@@ -35,6 +35,7 @@ import {
   type MarketRowServices,
   MarketRowServicesContext,
   rowServicesWithWatchlist,
+  useMarketRowServices,
 } from './market_row_services';
 import { MarketStatusBanner } from './market_status_banner';
 import { confirmMuteToken } from './mute_token_sheet';
@@ -195,7 +196,11 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
   );
   const refresh = useCallback(() => vm.refreshData(), [vm]);
 
-  const rowServices: MarketRowServices = useMemo(() => rowServicesWithWatchlist(favorites), [favorites]);
+  const appRowServices = useMarketRowServices();
+  const rowServices: MarketRowServices = useMemo(
+    () => rowServicesWithWatchlist(appRowServices, favorites),
+    [appRowServices, favorites],
+  );
 
   const child = stateChild(state, vm, {
     data: (value) => (

@@ -19,6 +19,7 @@ import {
   type MarketRowServices,
   MarketRowServicesContext,
   rowServicesWithWatchlist,
+  useMarketRowServices,
 } from '../list/market_row_services';
 import type { MarketScreenServices } from '../market_screen_services';
 import type { MarketRow } from '../vm/market_row_sort';
@@ -199,7 +200,11 @@ export function SearchMarketsScreen({ initialQuery, services, clock }: SearchMar
   const [suggestions] = useState(() => (
     <SearchMarketsRecommendPage services={services} clock={clock} inputRef={inputRef} />
   ));
-  const rowServices: MarketRowServices = useMemo(() => rowServicesWithWatchlist(favorites), [favorites]);
+  const appRowServices = useMarketRowServices();
+  const rowServices: MarketRowServices = useMemo(
+    () => rowServicesWithWatchlist(appRowServices, favorites),
+    [appRowServices, favorites],
+  );
   const showRecommended = text === '';
   return (
     <MarketRowServicesContext.Provider value={rowServices}>

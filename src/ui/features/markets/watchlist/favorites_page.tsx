@@ -17,6 +17,7 @@ import {
   type MarketRowServices,
   MarketRowServicesContext,
   rowServicesWithWatchlist,
+  useMarketRowServices,
 } from '../list/market_row_services';
 import { MarketStatusBanner } from '../list/market_status_banner';
 import { confirmMuteToken } from '../list/mute_token_sheet';
@@ -170,7 +171,11 @@ export function FavoritesPage(props: FavoritesPageInputs) {
     controllers.setRefreshAction(() => vm.refreshTokenInfos());
     return () => controllers.setRefreshAction(undefined);
   }, [controllers, vm]);
-  const rowServices: MarketRowServices = useMemo(() => rowServicesWithWatchlist(vm), [vm]);
+  const appRowServices = useMarketRowServices();
+  const rowServices: MarketRowServices = useMemo(
+    () => rowServicesWithWatchlist(appRowServices, vm),
+    [appRowServices, vm],
+  );
   return (
     <MarketRowServicesContext.Provider value={rowServices}>
       <div className={styles.page} data-testid="favorites_page">

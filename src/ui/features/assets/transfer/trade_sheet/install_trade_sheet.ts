@@ -9,6 +9,7 @@ import { TokenPositionService } from '../../../../../services/holdings/token_pos
 import { TrackingManager } from '../../../../../services/tracking/tracking_manager';
 import { WalletService } from '../../../../../services/wallet/wallet_service';
 import { TransferTracking } from '../../../../app_tracking';
+import { tokenPageOpeningServicesFromLocator } from '../../../kline/token_page_opening_services_from_locator';
 import { tokenPageLinkOf } from '../../../token_detail/token_page_links';
 import { TradeSheetEntries } from '../../../trade_sheet_entries';
 import { SOL_QUOTE_TOKEN } from '../session/quote_tokens';
@@ -28,7 +29,7 @@ export function installTradeSheet(locator: ServiceLocator, clock: Clock): void {
     services ??= swapSessionServicesFromLocator(
       locator,
       { clock, logger, env: () => EnvConfig.current },
-      tokenPageLinkOf(locator),
+      tokenPageLinkOf(tokenPageOpeningServicesFromLocator(locator)),
     );
     return services;
   };

@@ -10,6 +10,7 @@ import { useS } from '../../../../l10n/localization_scope';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Divider } from '../../../../widgets/controls/dividers';
 import { Glyph } from '../../../../widgets/controls/glyph';
+import type { AccountRecoveryServices } from '../account_recovery_services';
 import { JunkBurnPage } from '../junk_burn_page';
 import { SmallAssetsPage } from '../small_assets_page';
 import { lamportsToSol } from '../vm/account_recovery_data';
@@ -60,7 +61,15 @@ const usdValueOf = (tokens: readonly RecoverableToken[]) =>
   tokens.reduce((sum, token) => sum.plus(token.valueUsd ?? 0), new Decimal(0));
 
 /** The entries to the junk burn and small assets pages, shown only when they have something. */
-export function RecoveryCleanupSection({ vm, network }: { vm: AccountRecoveryVM; network: AccountNetwork }) {
+export function RecoveryCleanupSection({
+  vm,
+  network,
+  services,
+}: {
+  vm: AccountRecoveryVM;
+  network: AccountNetwork;
+  services: AccountRecoveryServices;
+}) {
   const s = useS();
   const burnState = useValueListenable(vm.burnCandidatesState);
   const smallState = useValueListenable(vm.smallAssetsState);
@@ -79,7 +88,7 @@ export function RecoveryCleanupSection({ vm, network }: { vm: AccountRecoveryVM;
   const openSmall = () => {
     if (!failed)
       RecoveryTracking.smallAssetsOpen({ count: smalls.length, flagSource: vm.smallAssetsFlagSource });
-    void AppNavigator.push(() => <SmallAssetsPage network={network} />);
+    void AppNavigator.push(() => <SmallAssetsPage network={network} services={services} />);
   };
   return (
     <div data-testid="recovery_cleanup_section">
@@ -97,7 +106,7 @@ export function RecoveryCleanupSection({ vm, network }: { vm: AccountRecoveryVM;
                 ? s.junk_burn_entry_summary_usd(burns.length, burnRent.text)
                 : s.junk_burn_entry_summary(burns.length, burnRent.text)
           }
-          onTap={() => void AppNavigator.push(() => <JunkBurnPage network={network} />)}
+          onTap={() => void AppNavigator.push(() => <JunkBurnPage network={network} services={services} />)}
           semanticLabel="burn junk tokens entry"
           testId="junk_burn_entry"
         />

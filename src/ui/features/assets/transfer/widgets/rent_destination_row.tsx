@@ -2,8 +2,6 @@ import type Decimal from 'decimal.js';
 import { useRef } from 'react';
 import { logger } from '../../../../../core/logger/app_logger';
 import { displayName, type WalletAccounts } from '../../../../../data/wallet/db/wallet_rows';
-import { injector } from '../../../../../di/di_container';
-import { WalletHoldingsReader } from '../../../../../domain/assets/wallet_holdings_reader';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../../hooks/use_view_context';
 import { useS } from '../../../../l10n/localization_scope';
@@ -12,6 +10,7 @@ import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import { showWalletPickerSheet, type WalletPickerEntry } from '../../selection/wallet_picker_sheet';
 import { solanaAddressOf } from '../../token_select/token_selection';
+import type { AccountRecoveryServices } from '../account_recovery_services';
 import { isLoadingStatus } from '../execute/execute_status';
 import type { AccountRecoveryVM } from '../vm/account_recovery_vm';
 import styles from './recovery.module.css';
@@ -21,9 +20,9 @@ const WALLET = 0xf2ae;
 const CHEVRON = 0xea6e;
 
 /** A wallet's stored holdings summed in USD; none when they cannot be read. */
-async function localWalletValue(address: string): Promise<number | null> {
+async function localWalletValue(services: AccountRecoveryServices, address: string): Promise<number | null> {
   try {
-    const balances = await (await injector.getAsync(WalletHoldingsReader)).loadLocal(address);
+    const balances = await (await services.holdingsReader()).loadLocal(address);
     return balances.reduce((sum, balance) => sum + (balance.usdValue?.toNumber() ?? 0), 0);
   } catch (error) {
     logger.warning(`Rent recovery: the stored holdings of a wallet could not be read: ${String(error)}`);
@@ -32,7 +31,15 @@ async function localWalletValue(address: string): Promise<number | null> {
 }
 
 /** The wallet the rent goes to ("Current wallet" for the source), with its picker. */
-export function RentDestinationRow({ vm, batchSol }: { vm: AccountRecoveryVM; batchSol: Decimal | null }) {
+export function RentDestinationRow({
+  vm,
+  batchSol,
+  services,
+}: {
+  vm: AccountRecoveryVM;
+  batchSol: Decimal | null;
+  services: AccountRecoveryServices;
+}) {
   const s = useS();
   const context = useViewContext();
   const destination = useValueListenable(vm.rentDestination);
@@ -51,7 +58,7 @@ export function RentDestinationRow({ vm, batchSol }: { vm: AccountRecoveryVM; ba
       const values = await Promise.all(
         wallets.map((wallet) => {
           const address = solanaAddressOf(wallet);
-          return address === undefined ? Promise.resolve(null) : localWalletValue(address);
+          return address === undefined ? Promise.resolve(null) : localWalletValue(services, address);
         }),
       );
       const source = vm.network.account.address;

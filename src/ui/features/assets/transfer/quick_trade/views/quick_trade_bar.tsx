@@ -24,7 +24,7 @@ import { QuickTradeBarView } from './quick_trade_bar_view';
 /** What the bar reaches of the app: its sessions' services, the pair rules, frames and the SOL price. */
 export interface QuickTradeBarServices {
   readonly sessions: () => SwapSessionServices;
-  readonly holdings?: () => TokenHoldingVMServices;
+  readonly holdings: () => TokenHoldingVMServices;
   readonly pairs: Pick<SwapPairResolver, 'payCandidates' | 'receiveCandidates'>;
   readonly frames: FrameScheduler;
   /** The live SOL/USD price; a failure leaves the bar without the USD value of a gas leg. */

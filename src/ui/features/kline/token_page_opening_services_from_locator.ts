@@ -1,0 +1,20 @@
+import { TokenLocalDataSource } from '../../../data/market/sources/local/token_local_data_source';
+import { TokenPriceBook } from '../../../di/service_keys';
+import type { ServiceLocator } from '../../../di/service_locator';
+import { MutedTokenService } from '../../../services/assets/muted_token_service';
+import type { TokenPageOpening } from './open_token_detail';
+
+/** What opening a token page reads of the app, from the service locator at each use. */
+export function tokenPageOpeningServicesFromLocator(locator: ServiceLocator): TokenPageOpening {
+  return {
+    get stored() {
+      return locator.get(TokenLocalDataSource);
+    },
+    get prices() {
+      return locator.get(TokenPriceBook);
+    },
+    get muted() {
+      return locator.get(MutedTokenService);
+    },
+  };
+}
