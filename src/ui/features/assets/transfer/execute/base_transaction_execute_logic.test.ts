@@ -489,6 +489,37 @@ describe('nothing unverified reaches the signer', () => {
     expect(fakes.gate.checks).toBe(0);
   });
 
+  it.each<[string, 'route' | 'venue', number, number]>([
+    ['an order the reading proved: the run simulates it beside itself, the check asks none', 'route', 1, 0],
+    ['an order left to the simulation: the check simulates it once and the run not again', 'venue', 0, 1],
+  ])('%s', async (_, kind, runSimulations, checks) => {
+    const { fakes, executor } = setup();
+    executor.builds.push(async () => ({ ...orderBuild('req-1', kind), message: 'AAAA' }));
+    executor.submissions.push(async () => accepted('sig'));
+    await executor.run();
+    expect(executor.status.value).toBe('success');
+    expect(fakes.chain.simulations).toBe(runSimulations);
+    expect(fakes.gate.checks).toBe(checks);
+  });
+
+  it.each<[string, boolean, TxErrorReason | null]>([
+    ['names the cause a rejection without one falls back on', true, 'insufficientFunds'],
+    ['names none while simulation is off', false, null],
+  ])('the check’s simulation, as the run’s prediction, %s', async (_, simulationOn, reason) => {
+    const { fakes, executor } = setup();
+    fakes.preferences.txSimulationEnabled = simulationOn;
+    fakes.gate.outcome = {
+      kind: 'passed',
+      simulated: { status: 'failed', err: 'InsufficientFundsForFee' },
+    };
+    executor.builds.push(async () => ({ ...orderBuild('req-1', 'venue'), message: 'AAAA' }));
+    executor.submissions.push(async () => rejected('boom'));
+    await executor.run();
+    expect(executor.status.value).toBe('failed');
+    expect(executor.failureReason.value).toBe(reason);
+    expect(fakes.chain.simulations).toBe(0);
+  });
+
   it('an order whose check could not be made when it was quoted is refused at signing', async () => {
     const { fakes, executor, statuses } = setup();
     const refusal = new PlanRejectedError('lookupTableUnreadable', 'table gone');

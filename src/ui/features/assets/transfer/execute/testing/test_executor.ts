@@ -92,6 +92,8 @@ export const status = (confirmationStatus: Commitment, err: unknown = null): Sig
 
 class ScriptedChain extends ChainSnapshot {
   simulation: TxSimulationResult = { status: 'ok' };
+  /** The simulations the run asked of the chain itself (the signing check's come through the gate). */
+  simulations = 0;
   solUsd: number | null = 150;
   lamports = 1_000_000_000n;
 
@@ -105,6 +107,7 @@ class ScriptedChain extends ChainSnapshot {
     return 0n;
   }
   async simulate(): Promise<TxSimulationResult> {
+    this.simulations++;
     return this.simulation;
   }
   async solUsdPrice(): Promise<number | null> {
