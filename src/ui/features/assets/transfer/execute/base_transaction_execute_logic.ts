@@ -534,7 +534,9 @@ export abstract class BaseTransactionExecuteLogic {
 
   /**
    * The one way to the wallet's key: only bytes a check vouched for, and for swaps from outside
-   * only after their simulated balances fit the intent. A refusal leaves no signature behind.
+   * only after their simulated balances fit the intent. The key is found while the balances are
+   * checked (nothing secret); its secret is read only once they pass. A refusal leaves no
+   * signature behind.
    */
   private async _signMessageWithWallet(
     message: Uint8Array,
@@ -543,28 +545,34 @@ export abstract class BaseTransactionExecuteLogic {
     if (!verified?.matches(message)) {
       throw new UnverifiedMessageError(`${this.failureErrorType}: the message to sign was not verified`);
     }
-    if (verified.needsSimulation) {
-      let outcome: BalanceGateOutcome;
-      try {
-        outcome = await this.services.balanceGate.check(verified);
-      } catch (error) {
-        if (isAppError(error, 'cancelled')) throw error;
-        outcome = { kind: 'inconclusive', why: describe(error) };
-      }
-      if (outcome.simulated && this.services.preferences.txSimulationEnabled) {
-        this._notePrediction(outcome.simulated);
-      }
-      if (outcome.kind === 'refused') throw PlanRejectedError.of(outcome.result);
-      // The reading did not prove this swap, so only the simulation can: without its answer there
-      // is no signature.
-      if (outcome.kind === 'inconclusive') {
-        this.services.logger.warning(
-          `${this.failureErrorType} balance simulation inconclusive (${outcome.why}); nothing signed`,
-        );
-        throw new PlanRejectedError('checkInconclusive', outcome.why);
-      }
+    const key = this.services.signer.keyOf(this.account);
+    // Awaited below, after the check; a refusal must not leave it unheard.
+    key.catch(() => {});
+    if (verified.needsSimulation) await this._passBalanceCheck(verified);
+    return (await key).sign(verified);
+  }
+
+  /** The simulated balance check of bytes the reading did not prove; throws unless it passed. */
+  private async _passBalanceCheck(verified: VerifiedMessage): Promise<void> {
+    let outcome: BalanceGateOutcome;
+    try {
+      outcome = await this.services.balanceGate.check(verified);
+    } catch (error) {
+      if (isAppError(error, 'cancelled')) throw error;
+      outcome = { kind: 'inconclusive', why: describe(error) };
     }
-    return this.services.signer.sign(this.account, verified);
+    if (outcome.simulated && this.services.preferences.txSimulationEnabled) {
+      this._notePrediction(outcome.simulated);
+    }
+    if (outcome.kind === 'refused') throw PlanRejectedError.of(outcome.result);
+    // The reading did not prove this swap, so only the simulation can: without its answer there
+    // is no signature.
+    if (outcome.kind === 'inconclusive') {
+      this.services.logger.warning(
+        `${this.failureErrorType} balance simulation inconclusive (${outcome.why}); nothing signed`,
+      );
+      throw new PlanRejectedError('checkInconclusive', outcome.why);
+    }
   }
 
   // ---- confirmation ----
