@@ -58,6 +58,10 @@ const TAP_TIMINGS = `(() => {
     total: last.startTime - tap,
     firstRequest: after.length === 0 ? null : after[0].startTime - tap,
     orderInFlight: order === undefined ? 0 : order.responseEnd - order.startTime,
+    requests: after.map((entry) => {
+      const url = new URL(entry.name);
+      return url.pathname.split('/').slice(-2).join('/') + ' ' + (entry.startTime - tap).toFixed(0) + '-' + (entry.responseEnd - tap).toFixed(0);
+    }),
   };
 })()`;
 
@@ -65,12 +69,17 @@ type TapTimings = {
   readonly total: number;
   readonly firstRequest: number | null;
   readonly orderInFlight: number;
+  /** Each request from the tap to the hand-off: its path's tail and when it started and ended after the tap. */
+  readonly requests: readonly string[];
 };
 
 /** Long enough for a trade's settlement reads (8 x 5 s after the first 3 x 1.5 s) to end. */
 const QUIET_MS = 60_000;
 
-/** Trades after the warm-up whose main thread a profiling run records (`BENCH_PROFILE` names the files). */
+/**
+ * Trades after the warm-up whose main thread a profiling run records (`BENCH_PROFILE` names the
+ * CPU profiles, `BENCH_TRACE` the browser traces of layout, style, paint and script).
+ */
 const PROFILED = 5;
 
 /** PKCS#8 wrapping of a 32-byte Ed25519 private seed, as WebCrypto imports it. */
@@ -253,6 +262,19 @@ export async function reports(): Promise<string[]> {
       const handedOff = new Promise<void>((resolve) => {
         handOff = resolve;
       });
+      const tracing = process.env.BENCH_TRACE !== undefined && trade > WARM && trade <= WARM + PROFILED;
+      if (tracing) {
+        await browser.startTracing(page, {
+          path: `${process.env.BENCH_TRACE}-${trade}.json`,
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'v8',
+            'blink',
+            'toplevel',
+          ],
+        });
+      }
       if (profiling) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -260,6 +282,10 @@ export async function reports(): Promise<string[]> {
       }
       await page.mouse.down();
       await page.mouse.up();
+      if (tracing) {
+        await handedOff;
+        await browser.stopTracing();
+      }
       if (profiling) {
         await handedOff;
         const { profile } = await cdp.send('Profiler.stop');
@@ -271,7 +297,8 @@ export async function reports(): Promise<string[]> {
       // The bare baseline right after, under the same slowdown, signing this trade's own order.
       const bareTime = order === undefined ? null : await bareSignAndSend(page, order, `${stub}/bench-sink`);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      if (process.env.BENCH_DEBUG) console.log(trade, JSON.stringify(timings), bareTime, names.join(' '));
+      if (process.env.BENCH_DEBUG || process.env.BENCH_TIMELINE)
+        console.log(trade, JSON.stringify(timings), bareTime, names.join(' '));
       if (trade > WARM && timings !== null && bareTime !== null) {
         totals.push(timings.total);
         if (timings.firstRequest !== null) firstRequests.push(timings.firstRequest);

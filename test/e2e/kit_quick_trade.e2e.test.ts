@@ -107,6 +107,13 @@ describe('quick trade bar in the kit', () => {
     expect(await page.locator(`${byId('fomo_chip_s0')} [data-phase]`).getAttribute('data-enabled')).toBe(
       'false',
     );
+    // While every chip is off the tapped one keeps the focus: the chips stay buttons, announced as
+    // disabled, and a tap on one of them trades nothing.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'fomo_chip_b1',
+    );
+    expect(await page.locator(byId('fomo_chip_s0')).getAttribute('aria-disabled')).toBe('true');
+    await page.locator(byId('fomo_chip_s0')).click({ force: true });
     await page.clock.runFor(500);
     expect(await page.locator(`${byId('fomo_chip_b1')} [data-phase]`).getAttribute('data-phase')).toBe(
       'idle',

@@ -97,6 +97,33 @@ describe('toasts, copy feedback and live texts in the kit', () => {
     expect(await page.locator('[data-testid="app_toast"]').count()).toBe(0);
   });
 
+  it('a toast shows and changes in place without reading the layout (a trade begins its toast as the finger lifts)', async () => {
+    const { page } = await open();
+    // Counts reads of an element's laid-out size made by the toasts' own code.
+    await page.evaluate(() => {
+      const reads: string[] = [];
+      (window as unknown as { toastLayoutReads: string[] }).toastLayoutReads = reads;
+      for (const name of ['offsetWidth', 'offsetHeight', 'clientWidth', 'clientHeight'] as const) {
+        const native =
+          Object.getOwnPropertyDescriptor(HTMLElement.prototype, name) ??
+          Object.getOwnPropertyDescriptor(Element.prototype, name)!;
+        Object.defineProperty(HTMLElement.prototype, name, {
+          configurable: true,
+          get(this: HTMLElement) {
+            if (this.closest('[data-testid="toast_overlay"]')) reads.push(name);
+            return native.get!.call(this);
+          },
+        });
+      }
+    });
+    await tap(page, 'show_loading');
+    await tap(page, 'to_success');
+    expect(await toasts(page)).toEqual(['success:Swapped']);
+    expect(
+      await page.evaluate(() => (window as unknown as { toastLayoutReads: string[] }).toastLayoutReads),
+    ).toEqual([]);
+  });
+
   it('a finger resting on a toast holds it past its duration; lifted, the rest runs out', async () => {
     const { page, touch } = await open();
     await tap(page, 'show_info');

@@ -12,10 +12,10 @@ const viewport = { width: 390, height: 844 };
 
 /**
  * The node's reads of a trade whose order the static reading cannot prove whole (the stand-in's
- * maker signs a transfer of its own): the simulation the run starts beside itself, and the
- * signing check's account read and simulation. Sorted, as the three go out together.
+ * maker signs a transfer of its own): the signing check's account read and its simulation, whose
+ * answer also serves the run's own prediction. Sorted, as the two go out together.
  */
-const UNPROVEN_ORDER_READS = ['getMultipleAccounts', 'simulateTransaction', 'simulateTransaction'];
+const UNPROVEN_ORDER_READS = ['getMultipleAccounts', 'simulateTransaction'];
 
 async function standInLog(): Promise<StandInLog> {
   return (await (await fetch(`${lane().stubUrl}${STAND_IN_LOG_PATH}`)).json()) as StandInLog;

@@ -2,7 +2,7 @@ import { randomBytes } from '@noble/hashes/utils.js';
 import type { Clock } from '../../platform/clock';
 import type { SecureStorage } from '../../platform/secure_storage';
 import type { WalletDatabase, WalletTransaction } from './db/wallet_database';
-import type { Wallet } from './db/wallet_rows';
+import type { SeedKey, Wallet } from './db/wallet_rows';
 import { SecretJournal, type SecretJournalEntry } from './secret_journal';
 import { isSecretStorageKey, newSecretStorageKey, secretStorageKeyTime } from './secret_storage_key';
 import type { SeedFingerprinter } from './seed_fingerprint';
@@ -80,8 +80,18 @@ export class WalletManager {
   }
 
   async decryptSeedKey(seedKeyId: number): Promise<SeedValue> {
+    return this.readSeed(await this.seedKeyOf(seedKeyId));
+  }
+
+  /** The entry that names a wallet's secret (its storage key and type); no secret itself. */
+  async seedKeyOf(seedKeyId: number): Promise<SeedKey> {
     const seedKey = await this.options.database.walletDao.loadSeedKey(seedKeyId);
     if (seedKey === null) throw new WalletSecretError('seed_key_not_found');
+    return seedKey;
+  }
+
+  /** The secret an entry names, read from secure storage for this one call. */
+  async readSeed(seedKey: SeedKey): Promise<SeedValue> {
     const value = await this.options.secureStorage.read(seedKey.storageKey);
     if (value === null) throw new WalletSecretError('seed_value_not_found');
     return new SeedValue(value, seedKey.type);

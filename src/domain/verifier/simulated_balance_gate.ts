@@ -4,7 +4,7 @@ import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { encodeBase58, encodeBase64 } from '../../core/chain/base_codecs';
 import { type DecodedMessage, decodeMessage, isWritableIndex } from '../../core/chain/message_decoder';
 import { readU64Le } from '../../core/encoding/binary_reader';
-import type { AccountInfo } from '../chain/chain_results';
+import type { AccountInfo, TxSimulationResult } from '../chain/chain_results';
 import type { DomainLogger } from '../logger';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import type { LookupTableReader } from '../paymaster/paymaster_swap_builder';
@@ -20,9 +20,7 @@ export interface SimulatedAccount {
 }
 
 /** A simulation that also returned the post-state of the asked accounts (null: absent after it). */
-export interface AccountsSimulation {
-  readonly status: 'ok' | 'failed' | 'inconclusive';
-  readonly err?: unknown;
+export interface AccountsSimulation extends TxSimulationResult {
   readonly accounts: readonly (SimulatedAccount | null)[];
 }
 
@@ -38,11 +36,16 @@ export interface BalanceGateChain {
   ): Promise<AccountsSimulation>;
 }
 
-export type BalanceGateOutcome =
+/**
+ * The check's verdict. `simulated` is the node's answer to the check's simulation, when one came:
+ * the run reads its prediction of a failure from it instead of simulating the same bytes again.
+ */
+export type BalanceGateOutcome = (
   | { readonly kind: 'passed' }
   | { readonly kind: 'refused'; readonly result: PlanVerifyResult }
-  /** No answer to judge by; the static check of the verifier stands alone. */
-  | { readonly kind: 'inconclusive'; readonly why: string };
+  /** No answer to judge by: nothing may be signed on it. */
+  | { readonly kind: 'inconclusive'; readonly why: string }
+) & { readonly simulated?: TxSimulationResult };
 
 const TOKEN_ACCOUNT_SIZE = 165;
 const SIGNATURE_FEE_LAMPORTS = 5_000n;
@@ -63,6 +66,11 @@ function walletTokenOf(data: Uint8Array, wallet: string): TokenHolding | null {
   if (data.length < TOKEN_ACCOUNT_SIZE) return null;
   if (encodeBase58(data.subarray(32, 64)) !== wallet) return null;
   return { mint: encodeBase58(data.subarray(0, 32)), amount: readU64Le(data, 64) };
+}
+
+/** The simulation's verdict without the accounts it returned. */
+function simulationOf({ accounts: _, ...result }: AccountsSimulation): TxSimulationResult {
+  return result;
 }
 
 /** What the compute-budget instructions let the network charge beyond the signature fees. */
@@ -108,9 +116,12 @@ export class SimulatedBalanceGate {
       this.chain.accountsInfo(candidates),
       this.chain.simulateAccounts(encodeBase64(bytes), candidates, { timeoutMs: this.timeoutMs }),
     ]);
-    if (after.status !== 'ok') return { kind: 'inconclusive', why: `the simulation was ${after.status}` };
+    const simulated = simulationOf(after);
+    if (after.status !== 'ok') {
+      return { kind: 'inconclusive', why: `the simulation was ${after.status}`, simulated };
+    }
     if (after.accounts.length !== candidates.length || before.length !== candidates.length) {
-      return { kind: 'inconclusive', why: 'the simulation answered another account count' };
+      return { kind: 'inconclusive', why: 'the simulation answered another account count', simulated };
     }
     // The wallet's SOL: its own lamports and the rent its token accounts hold (a wrapped-SOL
     // account's wrapped amount counts as the token), so rent moved into its new accounts stays
@@ -148,7 +159,7 @@ export class SimulatedBalanceGate {
       },
     );
     if (!result.ok) this.logger.warning(`[SimulatedBalanceGate] refused: ${result.reason}`);
-    return result.ok ? { kind: 'passed' } : { kind: 'refused', result };
+    return result.ok ? { kind: 'passed', simulated } : { kind: 'refused', result, simulated };
   }
 
   /** Every writable account of the message, the loaded ones read from the chain's tables. */

@@ -9,7 +9,7 @@ import {
 import { type Argb, argbToCss } from '../../theme/color';
 import { useFrameClock } from '../animation/frame_clock';
 import styles from './jelly.module.css';
-import { isActive, type JellyConfig, JellyController, jellyDefaults } from './jelly_controller';
+import { hasCallback, isActive, type JellyConfig, JellyController, jellyDefaults } from './jelly_controller';
 
 /** What counts as an interactive element inside a child in interactive-descendant mode. */
 const interactiveSelector = 'button, a[href], input, select, textarea, summary, [role="button"]';
@@ -118,6 +118,9 @@ export function Jelly(props: JellyProps) {
   };
 
   const ownGestures = !config.pressOnInteractiveChild;
+  // A button switched off stays a button (its role and focus stay): taking them away from the
+  // element that holds the focus makes the browser recalculate the page's style at once.
+  const button = ownGestures && hasCallback(config);
   const active = ownGestures && isActive(config);
   const color = props.highlightColor;
   const highlight = color === 'theme' || (color !== undefined && color >>> 24 !== 0);
@@ -136,15 +139,16 @@ export function Jelly(props: JellyProps) {
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the label names the wrapped content for assistive technology
     <div
       ref={box}
-      className={[styles.jelly, active && styles.ownGestures, highlight && styles.highlight, props.className]
+      className={[styles.jelly, button && styles.ownGestures, highlight && styles.highlight, props.className]
         .filter(Boolean)
         .join(' ')}
       style={style}
       data-testid={props['data-testid']}
-      role={active ? 'button' : undefined}
-      tabIndex={active ? 0 : undefined}
+      role={button ? 'button' : undefined}
+      tabIndex={button ? 0 : undefined}
       aria-label={props['aria-label']}
-      aria-pressed={active ? props['aria-pressed'] : undefined}
+      aria-pressed={button ? props['aria-pressed'] : undefined}
+      aria-disabled={button && !active ? true : undefined}
       onPointerDown={(event) => {
         if (!canPress && !instance.controller) return;
         if (active) event.currentTarget.setPointerCapture?.(event.pointerId);

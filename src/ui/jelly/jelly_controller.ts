@@ -42,9 +42,14 @@ export interface PointerSample {
   readonly y: number;
 }
 
+/** At least one callback: a button in own-gesture mode, live while enabled. */
+export function hasCallback(config: JellyConfig): boolean {
+  return Boolean(config.onTap || config.onLongPress || config.onLongPressEnd);
+}
+
 /** Enabled with at least one callback: a live button in own-gesture mode. */
 export function isActive(config: JellyConfig): boolean {
-  return config.enabled && Boolean(config.onTap || config.onLongPress || config.onLongPressEnd);
+  return config.enabled && hasCallback(config);
 }
 
 function offersLongPress(config: JellyConfig): boolean {

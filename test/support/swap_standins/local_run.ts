@@ -63,10 +63,12 @@ export function localRunServices(input: {
     logger: silentLogger,
     rpc,
     signer: {
-      sign: async (_account, verified) => {
-        input.signed.push(verified);
-        return signer.signVerified({ value: input.mnemonic, type: 'mnemonic' }, verified);
-      },
+      keyOf: async () => ({
+        sign: async (verified) => {
+          input.signed.push(verified);
+          return signer.signVerified({ value: input.mnemonic, type: 'mnemonic' }, verified);
+        },
+      }),
     },
     signatureWatcher: new RealtimeSignatureWatcher(input.socket ?? silentSocket, clock, silentLogger),
     holdings: { loadTokenAssets: async () => [] },

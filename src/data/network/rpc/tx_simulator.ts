@@ -78,8 +78,8 @@ export class TxSimulator {
     const config = { ...SIMULATE_CONFIG, accounts: { addresses, encoding: 'base64' } };
     const outcome = await this.bounded(messageBase64, config, options.timeoutMs, (reply) => {
       const result = readSimulation(reply);
-      if (result.status !== 'ok') return { status: result.status, err: result.err, accounts: [] };
-      return { status: 'ok' as const, accounts: readSimulatedAccounts(reply, addresses.length) };
+      if (result.status !== 'ok') return { ...result, accounts: [] };
+      return { ...result, accounts: readSimulatedAccounts(reply, addresses.length) };
     });
     return outcome ?? { status: 'inconclusive', accounts: [] };
   }

@@ -15,6 +15,8 @@ export interface TouchableProps {
   /** Without callbacks, press whenever an interactive element inside is touched. */
   readonly pressOnInteractiveChild?: boolean;
   readonly tapImmediately?: boolean;
+  /** Off: still a button, announced as disabled, that takes no gesture. On by default. */
+  readonly enabled?: boolean;
   readonly haptics?: boolean;
   readonly semanticLabel?: string;
   /** Announces the target as a toggle in this state (a selected option row). */
@@ -49,6 +51,7 @@ export function Touchable({
   pressOnInteractiveChild = false,
   semanticLabel,
   selected,
+  enabled = true,
   children,
   ...rest
 }: TouchableProps) {
@@ -63,7 +66,7 @@ export function Touchable({
       onTap={wrap(onTap, haptics ? device.lightImpact : undefined)}
       onLongPress={wrap(onLongPress, haptics ? device.selectionClick : undefined)}
       onLongPressEnd={wrap(onLongPressEnd, haptics ? device.selectionClick : undefined)}
-      enabled
+      enabled={enabled}
       pressOnInteractiveChild={pressOnInteractiveChild && !hasCallback}
       highlightColor={highlight}
       aria-label={semanticLabel}

@@ -142,7 +142,8 @@ export function SwipeToDismiss({
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
       style={{
-        transform: `translateX(${motion.offset * width()}px)`,
+        // A share of the toast's own width, so a render reads no layout.
+        transform: `translateX(${motion.offset * 100}%)`,
         opacity: swipeOpacity(motion.offset),
         transition:
           motion.ms > 0 ? `transform ${motion.ms}ms ${EASE_OUT}, opacity ${motion.ms}ms ${EASE_OUT}` : 'none',

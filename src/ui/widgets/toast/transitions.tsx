@@ -65,9 +65,13 @@ export function AnimatedSize({
   useLayoutEffect(() => {
     const element = inner.current;
     if (!element) return;
-    const measure = () => setSize(axis === 'height' ? element.offsetHeight : element.offsetWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
+    // The observer reports the size once the browser has laid the content out (the first report
+    // right after it first shows): reading the size here would force a layout in the middle of the
+    // commit, and the box takes its content's size by itself until the first report.
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.borderBoxSize[0];
+      if (box) setSize(axis === 'height' ? box.blockSize : box.inlineSize);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [axis]);

@@ -5,6 +5,7 @@ import { JsonRpcError } from '../../../../../data/network/rpc/json_rpc_error';
 import { USDC_MINT, USDT_MINT } from '../../../../../domain/models/known_mints';
 import { SwapLimits } from '../../../../../domain/relay/swap_limits';
 import { PlanRejectedError, PlanVerifyResult } from '../../../../../domain/verifier/plan_reject_reason';
+import type { BalanceGateOutcome } from '../../../../../domain/verifier/simulated_balance_gate';
 import { S } from '../../../../../generated/l10n';
 import type { ExecuteStatus } from './execute_status';
 import {
@@ -487,6 +488,61 @@ describe('nothing unverified reaches the signer', () => {
     await executor.run();
     expect(executor.status.value).toBe('success');
     expect(fakes.gate.checks).toBe(0);
+  });
+
+  it.each<[string, 'route' | 'venue', number, number]>([
+    ['an order the reading proved: the run simulates it beside itself, the check asks none', 'route', 1, 0],
+    ['an order left to the simulation: the check simulates it once and the run not again', 'venue', 0, 1],
+  ])('%s', async (_, kind, runSimulations, checks) => {
+    const { fakes, executor } = setup();
+    executor.builds.push(async () => ({ ...orderBuild('req-1', kind), message: 'AAAA' }));
+    executor.submissions.push(async () => accepted('sig'));
+    await executor.run();
+    expect(executor.status.value).toBe('success');
+    expect(fakes.chain.simulations).toBe(runSimulations);
+    expect(fakes.gate.checks).toBe(checks);
+  });
+
+  it.each<[string, boolean, TxErrorReason | null]>([
+    ['names the cause a rejection without one falls back on', true, 'insufficientFunds'],
+    ['names none while simulation is off', false, null],
+  ])('the check’s simulation, as the run’s prediction, %s', async (_, simulationOn, reason) => {
+    const { fakes, executor } = setup();
+    fakes.preferences.txSimulationEnabled = simulationOn;
+    fakes.gate.outcome = {
+      kind: 'passed',
+      simulated: { status: 'failed', err: 'InsufficientFundsForFee' },
+    };
+    executor.builds.push(async () => ({ ...orderBuild('req-1', 'venue'), message: 'AAAA' }));
+    executor.submissions.push(async () => rejected('boom'));
+    await executor.run();
+    expect(executor.status.value).toBe('failed');
+    expect(executor.failureReason.value).toBe(reason);
+    expect(fakes.chain.simulations).toBe(0);
+  });
+
+  it.each<[string, BalanceGateOutcome, number]>([
+    ['passes: the secret is read and signs once', { kind: 'passed' }, 1],
+    [
+      'refuses: the secret is never read',
+      { kind: 'refused', result: PlanVerifyResult.reject('balanceChange', 'USDC falls') },
+      0,
+    ],
+  ])('the key is found while the balance check runs; when the check %s', async (_, outcome, signatures) => {
+    const { fakes, executor } = setup();
+    const gate = pending<void>();
+    fakes.gate.pending = gate.promise;
+    fakes.gate.outcome = outcome;
+    executor.builds.push(async () => orderBuild('req-1', 'venue'));
+    executor.submissions.push(async () => accepted('sig'));
+    const run = executor.run();
+    await fakes.clock.advance(0);
+    expect(fakes.gate.checks).toBe(1);
+    expect(fakes.recorded.keyLookups).toBe(1);
+    expect(fakes.recorded.signed).toEqual([]);
+    gate.resolve();
+    await run;
+    expect(fakes.recorded.signed).toHaveLength(signatures);
   });
 
   it('an order whose check could not be made when it was quoted is refused at signing', async () => {

@@ -8,11 +8,12 @@ import type { ValueListenable } from '../../../../../core/notifier/value_notifie
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import { isNoReplyFailure as noReplyFailure } from '../../../../../data/network/no_reply_failure';
 import type { Account } from '../../../../../data/wallet/db/wallet_rows';
+import type { TxSimulationResult } from '../../../../../domain/chain/chain_results';
 import type { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { PaymasterSwapPlan, type PaymasterTxPlan } from '../../../../../domain/paymaster/paymaster_plans';
-import { PlanRejectedError, PlanVerifyResult } from '../../../../../domain/verifier/plan_reject_reason';
+import { PlanRejectedError } from '../../../../../domain/verifier/plan_reject_reason';
 import type { BalanceGateOutcome } from '../../../../../domain/verifier/simulated_balance_gate';
-import type { VerifiedMessage } from '../../../../../domain/verifier/verified_message';
+import { VerifiedMessage } from '../../../../../domain/verifier/verified_message';
 import { S } from '../../../../../generated/l10n';
 import { delay, type TimerHandle } from '../../../../../platform/clock';
 import { type ConfirmationOutcome, ConfirmationRace } from './confirmation_race';
@@ -41,6 +42,20 @@ export class UnverifiedMessageError extends Error {
 
 function firstSignatureOf(signed: string): string | null {
   return SolanaTxAssembler.firstSignatureBase58(signed) ?? null;
+}
+
+/**
+ * Whether the signing check simulates the bytes of the plan the run takes (the order of the run's
+ * choice): its answer then serves the run's prediction too, and the same bytes are not simulated
+ * twice.
+ */
+function signingCheckSimulates(build: TransactionBuildResponse): boolean {
+  const verified = build.paymasterPlan
+    ? build.paymasterPlan.verified
+    : build.localPlan
+      ? build.localPlan.verified
+      : build.fullTransactionVerified;
+  return verified instanceof VerifiedMessage && verified.needsSimulation;
 }
 
 /**
@@ -268,7 +283,9 @@ export abstract class BaseTransactionExecuteLogic {
       this._cancelToken = new AbortController();
       const build = await this._buildWithTimeout();
       this._throwIfAborted();
-      if (this.services.preferences.txSimulationEnabled) void this._runSimulation(build.message);
+      if (this.services.preferences.txSimulationEnabled && !signingCheckSimulates(build)) {
+        void this._runSimulation(build.message);
+      }
       if (build.paymasterPlan) await this._runPaymasterPlan(build);
       else if (build.localPlan) await this._runLocalPlan(build);
       else if (build.fullTransaction) await this._runFullTransaction(build);
@@ -349,15 +366,18 @@ export abstract class BaseTransactionExecuteLogic {
   private async _runSimulation(message: string | null): Promise<void> {
     if (!message) return;
     try {
-      const result = await this._chain.simulate(message);
-      if (result.status === 'failed' && this.status.value !== 'success') {
-        this._predictedReason = TxErrorMapper.map(result.err, this.txKind, {
-          ...(result.logs ? { logs: result.logs } : {}),
-        });
-      }
+      this._notePrediction(await this._chain.simulate(message));
     } catch (error) {
       this.services.logger.warning(`${this.failureErrorType} simulation failed: ${describe(error)}`);
     }
+  }
+
+  /** A failed simulation names the reason later failures of the run fall back on. */
+  private _notePrediction(result: TxSimulationResult): void {
+    if (result.status !== 'failed' || this.status.value === 'success') return;
+    this._predictedReason = TxErrorMapper.map(result.err, this.txKind, {
+      ...(result.logs ? { logs: result.logs } : {}),
+    });
   }
 
   private async _runPaymasterPlan(build: TransactionBuildResponse): Promise<void> {
@@ -514,7 +534,9 @@ export abstract class BaseTransactionExecuteLogic {
 
   /**
    * The one way to the wallet's key: only bytes a check vouched for, and for swaps from outside
-   * only after their simulated balances fit the intent. A refusal leaves no signature behind.
+   * only after their simulated balances fit the intent. The key is found while the balances are
+   * checked (nothing secret); its secret is read only once they pass. A refusal leaves no
+   * signature behind.
    */
   private async _signMessageWithWallet(
     message: Uint8Array,
@@ -523,25 +545,34 @@ export abstract class BaseTransactionExecuteLogic {
     if (!verified?.matches(message)) {
       throw new UnverifiedMessageError(`${this.failureErrorType}: the message to sign was not verified`);
     }
-    if (verified.needsSimulation) {
-      let outcome: BalanceGateOutcome;
-      try {
-        outcome = await this.services.balanceGate.check(verified);
-      } catch (error) {
-        if (isAppError(error, 'cancelled')) throw error;
-        outcome = { kind: 'inconclusive', why: describe(error) };
-      }
-      if (outcome.kind === 'refused') throw PlanRejectedError.of(outcome.result);
-      // The reading did not prove this swap, so only the simulation can: without its answer there
-      // is no signature.
-      if (outcome.kind === 'inconclusive') {
-        this.services.logger.warning(
-          `${this.failureErrorType} balance simulation inconclusive (${outcome.why}); nothing signed`,
-        );
-        throw new PlanRejectedError('checkInconclusive', outcome.why);
-      }
+    const key = this.services.signer.keyOf(this.account);
+    // Awaited below, after the check; a refusal must not leave it unheard.
+    key.catch(() => {});
+    if (verified.needsSimulation) await this._passBalanceCheck(verified);
+    return (await key).sign(verified);
+  }
+
+  /** The simulated balance check of bytes the reading did not prove; throws unless it passed. */
+  private async _passBalanceCheck(verified: VerifiedMessage): Promise<void> {
+    let outcome: BalanceGateOutcome;
+    try {
+      outcome = await this.services.balanceGate.check(verified);
+    } catch (error) {
+      if (isAppError(error, 'cancelled')) throw error;
+      outcome = { kind: 'inconclusive', why: describe(error) };
     }
-    return this.services.signer.sign(this.account, verified);
+    if (outcome.simulated && this.services.preferences.txSimulationEnabled) {
+      this._notePrediction(outcome.simulated);
+    }
+    if (outcome.kind === 'refused') throw PlanRejectedError.of(outcome.result);
+    // The reading did not prove this swap, so only the simulation can: without its answer there
+    // is no signature.
+    if (outcome.kind === 'inconclusive') {
+      this.services.logger.warning(
+        `${this.failureErrorType} balance simulation inconclusive (${outcome.why}); nothing signed`,
+      );
+      throw new PlanRejectedError('checkInconclusive', outcome.why);
+    }
   }
 
   // ---- confirmation ----

@@ -20,9 +20,18 @@ export interface ExecuteRpc {
   readonly currentEndpointLabel: string;
 }
 
-/** Signs verified message bytes with the key of one wallet account; nothing else can be signed. */
+/** The key of one wallet account, found but not read: `sign` reads its secret for one signature. */
+export interface AccountSigningKey {
+  sign(verified: VerifiedMessage): Promise<Uint8Array>;
+}
+
+/**
+ * Signs verified message bytes with the key of one wallet account; nothing else can be signed.
+ * `keyOf` finds the key (its wallet and the entry naming its secret, neither of them secret), so a
+ * run looks it up while its bytes are still being checked and reads the secret only once they pass.
+ */
 export interface ExecuteSigner {
-  sign(account: Account, verified: VerifiedMessage): Promise<Uint8Array>;
+  keyOf(account: Account): Promise<AccountSigningKey>;
 }
 
 export interface ExecuteTracking {

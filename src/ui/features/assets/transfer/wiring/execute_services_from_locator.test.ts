@@ -101,10 +101,11 @@ describe('WalletAccountSigner', () => {
         loads.push(id);
         return wallet(id);
       },
-      decryptWallet: async () => ({ seedValue: { value: ABANDON_PHRASE, type: 'mnemonic' } }),
+      seedKeyOf: async () => ({ id: 1, type: 'mnemonic', storageKey: 'seed' }) as never,
+      readSeed: async () => ({ value: ABANDON_PHRASE, type: 'mnemonic' }),
       signer: new SolanaSigner(new WalletWorkerRunner()),
     });
-    const signature = await signer.sign(account, verified);
+    const signature = await (await signer.keyOf(account)).sign(verified);
     expect(ed25519.verify(signature, message, base58.decode(ABANDON_ADDRESS))).toBe(true);
     expect(loads).toEqual(loaded);
   });

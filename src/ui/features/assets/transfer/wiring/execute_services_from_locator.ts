@@ -46,7 +46,8 @@ export function executeServicesFromLocator(
       new WalletAccountSigner({
         currentWallet: () => locator.get(WalletService).walletAccounts.value?.wallet ?? null,
         loadWallet: (id) => locator.get(WalletDatabase).walletDao.loadWallet(id),
-        decryptWallet: (wallet) => locator.get(WalletManager).decryptWallet(wallet),
+        seedKeyOf: (wallet) => locator.get(WalletManager).seedKeyOf(wallet.seedKeyId),
+        readSeed: (seedKey) => locator.get(WalletManager).readSeed(seedKey),
         signer: locator.get(SolanaSigner),
       }),
   );
@@ -72,7 +73,7 @@ export function executeServicesFromLocator(
         return rpc().currentEndpointLabel;
       },
     },
-    signer: { sign: (account, verified) => signer().sign(account, verified) },
+    signer: { keyOf: (account) => signer().keyOf(account) },
     signatureWatcher: {
       waitConfirmed: (signature, timeoutMs) => watcher().waitConfirmed(signature, timeoutMs),
     },

@@ -92,6 +92,8 @@ export const status = (confirmationStatus: Commitment, err: unknown = null): Sig
 
 class ScriptedChain extends ChainSnapshot {
   simulation: TxSimulationResult = { status: 'ok' };
+  /** The simulations the run asked of the chain itself (the signing check's come through the gate). */
+  simulations = 0;
   solUsd: number | null = 150;
   lamports = 1_000_000_000n;
 
@@ -105,6 +107,7 @@ class ScriptedChain extends ChainSnapshot {
     return 0n;
   }
   async simulate(): Promise<TxSimulationResult> {
+    this.simulations++;
     return this.simulation;
   }
   async solUsdPrice(): Promise<number | null> {
@@ -113,6 +116,8 @@ class ScriptedChain extends ChainSnapshot {
 }
 
 export interface Recorded {
+  /** The key lookups (no secret read); a signature reads the secret and lands in `signed`. */
+  keyLookups: number;
   readonly signed: VerifiedMessage[];
   readonly refreshed: string[];
   readonly events: [string, Readonly<Record<string, unknown>>][];
@@ -123,7 +128,7 @@ export interface Recorded {
 export function fakeServices(clock = new FakeClock()) {
   const socket = new FakeSignatureSocket();
   const rpc = new ScriptedRpc(clock);
-  const recorded: Recorded = { signed: [], refreshed: [], events: [], logs: [] };
+  const recorded: Recorded = { keyLookups: 0, signed: [], refreshed: [], events: [], logs: [] };
   const offline = new ValueNotifier(false);
   const preferences = { txSimulationEnabled: true };
   const gate = {
@@ -141,9 +146,14 @@ export function fakeServices(clock = new FakeClock()) {
     },
     rpc,
     signer: {
-      async sign(_account, verified) {
-        recorded.signed.push(verified);
-        return new Uint8Array(64).fill(recorded.signed.length);
+      async keyOf() {
+        recorded.keyLookups++;
+        return {
+          async sign(verified) {
+            recorded.signed.push(verified);
+            return new Uint8Array(64).fill(recorded.signed.length);
+          },
+        };
       },
     },
     signatureWatcher: new RealtimeSignatureWatcher(socket, clock, {

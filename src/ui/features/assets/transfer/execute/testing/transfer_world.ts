@@ -61,10 +61,12 @@ export async function startTransferWorld(stub: StubServer, base: string) {
     ...fakes.services,
     paymasterPubkey: () => cosign.paymaster.address,
     signer: {
-      async sign(_account: unknown, verified: { readonly bytes: Uint8Array }) {
-        fakes.recorded.signed.push(verified as never);
-        return wallet.sign(verified.bytes);
-      },
+      keyOf: async () => ({
+        async sign(verified: { readonly bytes: Uint8Array }) {
+          fakes.recorded.signed.push(verified as never);
+          return wallet.sign(verified.bytes);
+        },
+      }),
     },
   };
   fakes.rpc.send = async (wire) => ledger.submit(decodeBase64(wire), { skipPreflight: false });

@@ -50,7 +50,10 @@ export function FomoChip({
       // The chip's whole job is to trade at once: the order leaves as the finger lifts, while the
       // press effect plays, instead of after the press has reached its full depth.
       tapImmediately
-      {...(enabled ? { onTap } : {})}
+      // Switched off, the chip stays a button: the chip just tapped holds the focus, and a focus
+      // taken from it would make the browser restyle the page in the middle of the trade.
+      enabled={enabled}
+      onTap={onTap}
       data-testid={`fomo_chip_${chipKey}`}
     >
       <span

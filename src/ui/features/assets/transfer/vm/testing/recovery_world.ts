@@ -107,10 +107,12 @@ export async function startRecoveryWorld(stub: StubServer, base: string) {
   const services = {
     ...world.services,
     signer: {
-      async sign(_account: unknown, verified: { readonly bytes: Uint8Array }) {
-        world.fakes.recorded.signed.push(verified as never);
-        return owner.sign(verified.bytes);
-      },
+      keyOf: async () => ({
+        async sign(verified: { readonly bytes: Uint8Array }) {
+          world.fakes.recorded.signed.push(verified as never);
+          return owner.sign(verified.bytes);
+        },
+      }),
     },
   };
   const record: RecoveryRecord = {
