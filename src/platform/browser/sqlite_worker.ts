@@ -29,12 +29,18 @@ const api: SqliteWorkerApi = {
         throw new PlatformError('sqlite_failed', `Database ${name} is already open in this page`);
       }
       const pool = await activePool(name);
+      let opened: Database | undefined;
       try {
-        const opened = new pool.OpfsSAHPoolDb(`/${name}`);
+        opened = new pool.OpfsSAHPoolDb(`/${name}`);
         // Temporary tables and sorts stay in memory rather than taking files of the fixed pool.
         opened.exec('PRAGMA temp_store = MEMORY');
         databases.set(name, opened);
       } catch (error) {
+        // The pool's files go back at once, so another tab (or the next open) can take them.
+        try {
+          opened?.close();
+          pool.pauseVfs();
+        } catch {}
         throw sqliteError(`Could not open database ${name}`, error);
       }
     }),
