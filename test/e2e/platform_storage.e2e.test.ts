@@ -153,6 +153,33 @@ describe('SQLite in Chromium', () => {
     ]);
   });
 
+  it('holds every database of the page in one worker, each keeping its rows across a close, a reopen and a reload', async () => {
+    const names = ['first.sqlite', 'second.sqlite', 'third.sqlite'];
+    for (const name of names) {
+      succeeded(await call(page, 'sql', name, 'CREATE TABLE IF NOT EXISTS r (v TEXT)'));
+      succeeded(await call(page, 'sql', name, 'INSERT INTO r VALUES (?)', [name]));
+    }
+    const sqliteWorkers = () => page.workers().filter((worker) => worker.url().includes('sqlite_worker'));
+    expect(sqliteWorkers()).toHaveLength(1);
+
+    succeeded(await call(page, 'sqlClose', 'second.sqlite'));
+    succeeded(await call(page, 'sql', 'second.sqlite', 'INSERT INTO r VALUES (?)', ['again']));
+    expect(sqliteWorkers()).toHaveLength(1);
+
+    await page.reload();
+    await page.waitForFunction(() => window.platformHarness !== undefined);
+    const kept = [];
+    for (const name of names) {
+      kept.push(succeeded(await call(page, 'sql', name, 'SELECT v FROM r ORDER BY rowid')).rows);
+    }
+    expect(kept).toEqual([
+      [{ v: 'first.sqlite' }],
+      [{ v: 'second.sqlite' }, { v: 'again' }],
+      [{ v: 'third.sqlite' }],
+    ]);
+    expect(sqliteWorkers()).toHaveLength(1);
+  });
+
   it('runs a batch all-or-nothing', async () => {
     succeeded(await call(page, 'sql', 'batch.sqlite', 'CREATE TABLE k (v TEXT PRIMARY KEY)'));
     const insert = { sql: 'INSERT INTO k VALUES (?)', params: ['a'] };

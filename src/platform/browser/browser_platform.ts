@@ -35,11 +35,14 @@ import { WebCryptoSecureStorage } from './web_crypto_secure_storage';
 import { WebAuthnPlatformAuthenticator } from './webauthn_platform_authenticator';
 
 /**
- * Every platform facility backed by the browser. Storage opens lazily, on first use. The package
- * information comes from the build.
+ * Every platform facility backed by the browser. Storage opens lazily, on first use, with the
+ * SQLite engine loading from the start. The package information comes from the build.
  */
 export async function createBrowserPlatform(packageInfo: PackageInfo): Promise<Platform> {
   const storage = pageLocalStorage();
+  // Every start reads the wallet database soon after: its engine compiles meanwhile.
+  const sqlite = new OpfsSqliteDriver();
+  sqlite.startEngine();
   return {
     name: 'browser',
     preferences: new LocalStorageKeyValueStore(storage, 'belvane:'),
@@ -47,7 +50,7 @@ export async function createBrowserPlatform(packageInfo: PackageInfo): Promise<P
       new LocalStorageKeyValueStore(storage, 'belvane.cached:'),
     ),
     secureStorage: new WebCryptoSecureStorage(),
-    sqlite: new OpfsSqliteDriver(),
+    sqlite,
     clock: new SystemClock(),
     webSockets: new BrowserWebSocketFactory(),
     lifecycle: browserLifecycleSource(),

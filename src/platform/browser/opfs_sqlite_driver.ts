@@ -13,17 +13,19 @@ export function sqliteWorkerSpawner(): WorkerSpawner<SqliteWorkerApi> {
   );
 }
 
-type OpenDatabase = { readonly worker: SpawnedWorker<SqliteWorkerApi>; connections: number };
-type Entry = { readonly ready: Promise<OpenDatabase> };
+type SqliteWorker = SpawnedWorker<SqliteWorkerApi>;
+type OpenDatabase = { connections: number };
+type Entry = { readonly worker: SqliteWorker; readonly ready: Promise<OpenDatabase> };
 
 /**
- * SQLite in the browser: each database lives in its own dedicated worker, stored in OPFS
- * through the SAH-pool VFS. Connections to one name in this page share that worker; after the
- * worker crashes, the next open starts a fresh one.
+ * SQLite in the browser: every database of the page lives in one worker, which loads the engine
+ * once, each database stored in OPFS in a SAH pool of its own. Connections to one name share
+ * its open database; after the worker crashes, the next open starts a fresh one.
  */
 export class OpfsSqliteDriver implements SqliteDriver {
   readonly callScope = synchronousCallScope();
   private readonly databases = new Map<string, Entry>();
+  private worker: SqliteWorker | null = null;
 
   constructor(private readonly spawn: WorkerSpawner<SqliteWorkerApi> = sqliteWorkerSpawner()) {}
 
@@ -31,7 +33,8 @@ export class OpfsSqliteDriver implements SqliteDriver {
     safeDatabaseFileName(name);
     let entry = this.databases.get(name);
     if (!entry) {
-      const created: Entry = { ready: this.start(name) };
+      const worker = this.currentWorker();
+      const created: Entry = { worker, ready: this.start(worker, name) };
       created.ready.catch(() => this.forget(name, created));
       this.databases.set(name, created);
       entry = created;
@@ -39,10 +42,22 @@ export class OpfsSqliteDriver implements SqliteDriver {
     const database = await entry.ready;
     database.connections++;
     const current = entry;
-    return new OpfsSqliteConnection(database.worker, {
+    const api = current.worker.api;
+    return new OpfsSqliteConnection({
+      execute: (sql, params) => this.call(current.worker, () => api.execute(name, sql, params)),
+      executeBatch: (statements) => this.call(current.worker, () => api.executeBatch(name, statements)),
       release: () => this.release(name, current, database),
-      crashed: () => this.forget(name, current),
     });
+  }
+
+  /**
+   * Starts the worker now, so the engine loads and compiles while the page is still busy with
+   * its own start; where no worker can start, the first open reports why.
+   */
+  startEngine(): void {
+    try {
+      this.currentWorker();
+    } catch {}
   }
 
   async delete(name: string): Promise<void> {
@@ -53,23 +68,34 @@ export class OpfsSqliteDriver implements SqliteDriver {
         `Close every connection to database ${name} before deleting it`,
       );
     }
-    const worker = this.spawn();
+    const worker = this.currentWorker();
+    await this.call(worker, () => worker.api.destroy(name));
+  }
+
+  private currentWorker(): SqliteWorker {
+    this.worker ??= this.spawn();
+    return this.worker;
+  }
+
+  private async start(worker: SqliteWorker, name: string): Promise<OpenDatabase> {
+    await this.call(worker, () => worker.api.open(name));
+    return { connections: 0 };
+  }
+
+  private async call<T>(worker: SqliteWorker, send: () => Promise<SqliteWorkerOutcome<T>>): Promise<T> {
     try {
-      unwrap(await worker.api.destroy(name));
-    } finally {
-      await worker.terminate();
+      return unwrap(await send());
+    } catch (error) {
+      if (error instanceof PlatformError && error.code === 'worker_crashed') this.crashed(worker);
+      throw error;
     }
   }
 
-  private async start(name: string): Promise<OpenDatabase> {
-    const worker = this.spawn();
-    try {
-      unwrap(await worker.api.open(name));
-    } catch (error) {
-      await worker.terminate();
-      throw error;
-    }
-    return { worker, connections: 0 };
+  /** Every database of a crashed worker is gone with it; the next open starts afresh. */
+  private crashed(worker: SqliteWorker): void {
+    if (this.worker !== worker) return;
+    this.worker = null;
+    for (const [name, entry] of this.databases) if (entry.worker === worker) this.databases.delete(name);
   }
 
   private forget(name: string, entry: Entry): void {
@@ -80,30 +106,31 @@ export class OpfsSqliteDriver implements SqliteDriver {
     database.connections--;
     if (database.connections > 0) return;
     this.forget(name, entry);
-    try {
-      unwrap(await database.worker.api.close());
-    } finally {
-      await database.worker.terminate();
-    }
+    if (this.worker !== entry.worker) return;
+    await this.call(entry.worker, () => entry.worker.api.close(name));
   }
 }
 
-type ConnectionHooks = { readonly release: () => Promise<void>; readonly crashed: () => void };
+/** What a connection asks of the driver, bound to its database's name and worker. */
+type ConnectionHooks = {
+  readonly execute: (sql: string, params: readonly SqlValue[]) => Promise<SqlResult>;
+  readonly executeBatch: (statements: readonly SqlStatement[]) => Promise<SqlResult[]>;
+  readonly release: () => Promise<void>;
+};
 
 class OpfsSqliteConnection implements SqliteConnection {
   private closed = false;
 
-  constructor(
-    private readonly worker: SpawnedWorker<SqliteWorkerApi>,
-    private readonly hooks: ConnectionHooks,
-  ) {}
+  constructor(private readonly hooks: ConnectionHooks) {}
 
-  execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-    return this.call(() => this.worker.api.execute(sql, params));
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+    this.requireOpen();
+    return this.hooks.execute(sql, params);
   }
 
-  executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return this.call(() => this.worker.api.executeBatch(statements));
+  async executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    this.requireOpen();
+    return this.hooks.executeBatch(statements);
   }
 
   async close(): Promise<void> {
@@ -112,14 +139,8 @@ class OpfsSqliteConnection implements SqliteConnection {
     await this.hooks.release();
   }
 
-  private async call<T>(send: () => Promise<SqliteWorkerOutcome<T>>): Promise<T> {
+  private requireOpen(): void {
     if (this.closed) throw new PlatformError('closed', 'The database connection is closed');
-    try {
-      return unwrap(await send());
-    } catch (error) {
-      if (error instanceof PlatformError && error.code === 'worker_crashed') this.hooks.crashed();
-      throw error;
-    }
   }
 }
 

@@ -9,32 +9,45 @@ import { firstLine, sqliteError } from '../sqlite_support';
 import { exposeWorkerApi } from './expose_worker_api';
 import type { SqliteWorkerApi, SqliteWorkerOutcome } from './sqlite_worker_protocol';
 
-// One database per worker, each in a pool of its own: a pool's files are locked by the worker
+// Every database of the page lives in this one worker, so the SQLite engine is loaded and
+// compiled once. Each database keeps a pool of its own: a pool's files are locked by the worker
 // that holds them, so separate pools let databases open and close independently.
 const LOCK_RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600];
 
 let sqlite3: Sqlite3Static | null = null;
-let pool: SAHPoolUtil | null = null;
-let db: Database | null = null;
+let loading: Promise<Sqlite3Static> | null = null;
+// Started with the worker, so the engine compiles while the page asks for its first database.
+loadSqlite().catch(() => {});
+/** The pools this worker installed, kept (paused) while their database is closed. */
+const pools = new Map<string, SAHPoolUtil>();
+const databases = new Map<string, Database>();
 
 const api: SqliteWorkerApi = {
   open: (name) =>
     outcome(async () => {
-      if (db) throw new PlatformError('sqlite_failed', 'This worker already holds an open database');
-      pool = await installPool(name);
+      if (databases.has(name)) {
+        throw new PlatformError('sqlite_failed', `Database ${name} is already open in this page`);
+      }
+      const pool = await activePool(name);
+      let opened: Database | undefined;
       try {
-        const opened = new pool.OpfsSAHPoolDb(`/${name}`);
+        opened = new pool.OpfsSAHPoolDb(`/${name}`);
         // Temporary tables and sorts stay in memory rather than taking files of the fixed pool.
         opened.exec('PRAGMA temp_store = MEMORY');
-        db = opened;
+        databases.set(name, opened);
       } catch (error) {
+        // The pool's files go back at once, so another tab (or the next open) can take them.
+        try {
+          opened?.close();
+          pool.pauseVfs();
+        } catch {}
         throw sqliteError(`Could not open database ${name}`, error);
       }
     }),
 
-  execute: (sql, params) =>
+  execute: (name, sql, params) =>
     outcomeSync(() => {
-      const open = requireOpen();
+      const open = requireOpen(name);
       try {
         return run(open, sql, params);
       } catch (error) {
@@ -42,9 +55,9 @@ const api: SqliteWorkerApi = {
       }
     }),
 
-  executeBatch: (statements) =>
+  executeBatch: (name, statements) =>
     outcomeSync(() => {
-      const open = requireOpen();
+      const open = requireOpen(name);
       const runAll = () => statements.map((s: SqlStatement) => run(open, s.sql, s.params ?? []));
       try {
         // A batch inside a transaction the caller began nests as a savepoint.
@@ -55,32 +68,34 @@ const api: SqliteWorkerApi = {
       }
     }),
 
-  close: () =>
+  close: (name) =>
     outcomeSync(() => {
-      db?.close();
-      db = null;
-      pool?.pauseVfs();
+      databases.get(name)?.close();
+      databases.delete(name);
+      pools.get(name)?.pauseVfs();
     }),
 
   destroy: (name) =>
     outcome(async () => {
-      if (db) throw new PlatformError('sqlite_failed', `Close database ${name} before deleting it`);
-      const target = await installPool(name);
-      await target.removeVfs();
-      pool = null;
+      if (databases.has(name)) {
+        throw new PlatformError('sqlite_failed', `Close database ${name} before deleting it`);
+      }
+      const pool = await activePool(name);
+      pools.delete(name);
+      await pool.removeVfs();
     }),
 };
 
 exposeWorkerApi(api);
 
-async function installPool(name: string): Promise<SAHPoolUtil> {
-  if (!opfsAvailable()) {
-    throw new PlatformError(
-      'unavailable',
-      'This browser offers no origin private file system, so databases cannot be kept on this device',
-    );
+/** The pool of `name` holding its files: installed on first use, taken back after a close. */
+async function activePool(name: string): Promise<SAHPoolUtil> {
+  const kept = pools.get(name);
+  if (kept) {
+    if (kept.isPaused()) await whileUnlocked(name, () => kept.unpauseVfs());
+    return kept;
   }
-  const sqlite = await loadSqlite();
+  const sqlite = await engine();
   const options = {
     name: `belvane-${name}`,
     directory: `/belvane-sqlite/${name}`,
@@ -90,9 +105,26 @@ async function installPool(name: string): Promise<SAHPoolUtil> {
     preserveOnInitFailure: true,
     forceReinitIfPreviouslyFailed: true,
   };
+  const pool = await whileUnlocked(name, () => sqlite.installOpfsSAHPoolVfs(options));
+  pools.set(name, pool);
+  return pool;
+}
+
+async function engine(): Promise<Sqlite3Static> {
+  if (!opfsAvailable()) {
+    throw new PlatformError(
+      'unavailable',
+      'This browser offers no origin private file system, so databases cannot be kept on this device',
+    );
+  }
+  return loadSqlite();
+}
+
+/** Runs `take` (which takes the pool's file handles), waiting out a page that still holds them. */
+async function whileUnlocked<T>(name: string, take: () => Promise<T>): Promise<T> {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await sqlite.installOpfsSAHPoolVfs(options);
+      return await take();
     } catch (error) {
       // A page being reloaded may still hold the files for a moment.
       const wait = LOCK_RETRY_DELAYS_MS[attempt];
@@ -119,14 +151,19 @@ async function installPool(name: string): Promise<SAHPoolUtil> {
   }
 }
 
-async function loadSqlite(): Promise<Sqlite3Static> {
-  if (sqlite3) return sqlite3;
-  try {
-    sqlite3 = await sqlite3InitModule();
-    return sqlite3;
-  } catch (error) {
-    throw new PlatformError('unavailable', 'The SQLite engine could not be loaded', { cause: error });
-  }
+/** Loads the engine once; after a failed load the next database asks again. */
+function loadSqlite(): Promise<Sqlite3Static> {
+  loading ??= sqlite3InitModule().then(
+    (loaded) => {
+      sqlite3 = loaded;
+      return loaded;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw new PlatformError('unavailable', 'The SQLite engine could not be loaded', { cause: error });
+    },
+  );
+  return loading;
 }
 
 function opfsAvailable(): boolean {
@@ -196,9 +233,10 @@ function safeInteger(value: bigint): number | bigint {
     : value;
 }
 
-function requireOpen(): Database {
-  if (!db) throw new PlatformError('closed', 'The database connection is closed');
-  return db;
+function requireOpen(name: string): Database {
+  const open = databases.get(name);
+  if (!open) throw new PlatformError('closed', `Database ${name} is not open`);
+  return open;
 }
 
 function requireSqlite(): Sqlite3Static {

@@ -9,14 +9,17 @@ export type SqliteWorkerOutcome<T> =
   | { readonly ok: true; readonly value: T }
   | { readonly ok: false; readonly code: PlatformErrorCode; readonly message: string };
 
-/** The API of one database's worker. */
+/**
+ * The API of the page's one SQLite worker. It holds every database of the page, each by its file
+ * name and in an OPFS pool of its own.
+ */
 export interface SqliteWorkerApi {
-  /** Opens `name` in this worker's own pool of OPFS files, creating it when missing. */
+  /** Opens `name` in its own pool of OPFS files, creating it when missing. */
   open(name: string): Promise<SqliteWorkerOutcome<void>>;
-  execute(sql: string, params: readonly SqlValue[]): SqliteWorkerOutcome<SqlResult>;
-  executeBatch(statements: readonly SqlStatement[]): SqliteWorkerOutcome<SqlResult[]>;
-  /** Closes the database and releases its OPFS handles, so a new worker can take them at once. */
-  close(): SqliteWorkerOutcome<void>;
+  execute(name: string, sql: string, params: readonly SqlValue[]): SqliteWorkerOutcome<SqlResult>;
+  executeBatch(name: string, statements: readonly SqlStatement[]): SqliteWorkerOutcome<SqlResult[]>;
+  /** Closes `name` and releases its OPFS handles, so another page can take them at once. */
+  close(name: string): SqliteWorkerOutcome<void>;
   /** Removes the (closed) database `name` and its pool from OPFS. */
   destroy(name: string): Promise<SqliteWorkerOutcome<void>>;
 }

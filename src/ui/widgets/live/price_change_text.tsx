@@ -8,6 +8,9 @@ import { KitServices } from '../../kit_services';
 import { PriceText } from '../controls/price_text';
 
 const COLOR_TRANSITION = `color ${FLASH_BLEND_MS}ms ease-out`;
+// The theme's own variables: no theme lookup per row, and a theme change steps them in place.
+const UP_COLOR = `var(${cssVariable.color('up')})`;
+const DOWN_COLOR = `var(${cssVariable.color('down')})`;
 
 export interface PriceChangeTextProps {
   readonly value: number | undefined;
@@ -30,17 +33,17 @@ export function PriceChangeText({ value, format, baseColor, style, fontSize }: P
     flash.configure(value, format);
   }, [flash, value, format]);
   useLayoutEffect(() => () => flash.dispose(), [flash]);
-  // The theme's own variables: no theme lookup per row, and a theme change steps them in place.
-  const color =
-    direction > 0
-      ? `var(${cssVariable.color('up')})`
-      : direction < 0
-        ? `var(${cssVariable.color('down')})`
-        : argbToCss(baseColor);
-  // The same style object while the colour stays, so a new text leaves the style undiffed.
+  // The same style object while the colour stays, so a new text leaves the style undiffed and
+  // builds no colour text.
   const textStyle = useMemo<CSSProperties>(
-    () => ({ ...style, color, transition: COLOR_TRANSITION, direction: 'ltr', unicodeBidi: 'isolate' }),
-    [style, color],
+    () => ({
+      ...style,
+      color: direction > 0 ? UP_COLOR : direction < 0 ? DOWN_COLOR : argbToCss(baseColor),
+      transition: COLOR_TRANSITION,
+      direction: 'ltr',
+      unicodeBidi: 'isolate',
+    }),
+    [style, direction, baseColor],
   );
   return (
     <span data-testid="price_change_text" data-flash={direction} style={textStyle}>
