@@ -64,6 +64,9 @@ function stillMotion(): Plugin {
   };
 }
 
+/** How long a browser may keep what a lane serves: for the life of the run. */
+const LONG_LIVED = 'public, max-age=31536000, immutable';
+
 /** Tells whether nothing listens on the loopback port. */
 function isFree(port: number): Promise<boolean> {
   return new Promise((resolveFree) => {
@@ -115,7 +118,9 @@ async function buildAndServe(index: number, env: Partial<StandInEnv>): Promise<P
   return preview({
     logLevel: 'warn',
     build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    // The lane's build never changes while it is served: a context that loads the app again takes
+    // every file from its cache instead of asking for each one anew.
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, headers: { 'Cache-Control': LONG_LIVED } },
   });
 }
 

@@ -34,7 +34,14 @@ describe('the market lists of the markets pages', () => {
     await browser?.close();
   });
 
-  async function open(options: { colorScheme?: 'light' | 'dark'; language?: string } = {}) {
+  async function open(
+    options: {
+      colorScheme?: 'light' | 'dark';
+      language?: string;
+      /** Runs on the new page before the app loads, e.g. to answer a request the app makes at once. */
+      beforeLoad?: (page: Page) => Promise<unknown>;
+    } = {},
+  ) {
     const context = await browser.newContext({ viewport, colorScheme: options.colorScheme ?? 'light' });
     contexts.push(context);
     if (options.language !== undefined) {
@@ -77,6 +84,7 @@ describe('the market lists of the markets pages', () => {
     page.on('console', (message) => {
       if (message.text().startsWith('Refused to set unsafe header')) refusedHeaders.push(message.text());
     });
+    await options.beforeLoad?.(page);
     await page.goto(lane().appUrl);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
     return { page, requests, stream, refusedHeaders };
@@ -138,11 +146,15 @@ describe('the market lists of the markets pages', () => {
   ] as const)(
     'a tab whose server answers a bare 404 says so in the language (%s) and loads on retry',
     async (language, message, retryLabel) => {
-      const { page } = await open({ language });
       let failing = true;
-      await page.route(/\/v2\/assets\/toporganicscore\//, (route) =>
-        failing ? route.fulfill({ status: 404, body: '' }) : route.fallback(),
-      );
+      // Answered from the start: the app may ask for the list while it starts, before the tab opens.
+      const { page } = await open({
+        language,
+        beforeLoad: (opened) =>
+          opened.route(/\/v2\/assets\/toporganicscore\//, (route) =>
+            failing ? route.fulfill({ status: 404, body: '' }) : route.fallback(),
+          ),
+      });
       await page.getByTestId('nav_item_1').click();
       await page.clock.runFor(400);
       const error = segment(page, CURATED).getByTestId('error_view');

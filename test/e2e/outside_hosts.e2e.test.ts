@@ -12,7 +12,7 @@ describe('the guard against outside hosts', () => {
     await browser?.close();
   });
 
-  it('answers a request and a socket to another host itself and keeps their addresses, loopback ones not', async () => {
+  it('refuses a request and a socket to another host and keeps their addresses, loopback ones not', async () => {
     const page = await browser.newPage();
     await page.goto('about:blank');
     await page.evaluate(async () => {

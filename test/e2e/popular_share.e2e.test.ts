@@ -24,7 +24,14 @@ describe('popular tokens in the search suggestions, and the chart share image', 
     await browser?.close();
   });
 
-  async function open(options: { colorScheme?: 'light' | 'dark'; shareRejects?: boolean } = {}) {
+  async function open(
+    options: {
+      colorScheme?: 'light' | 'dark';
+      shareRejects?: boolean;
+      /** Runs on the new page before the app loads, e.g. to hold a request the app makes at once. */
+      beforeLoad?: (page: Page) => Promise<unknown>;
+    } = {},
+  ) {
     const context = await browser.newContext({ viewport, colorScheme: options.colorScheme ?? 'light' });
     contexts.push(context);
     context.setDefaultTimeout(5_000);
@@ -49,6 +56,7 @@ describe('popular tokens in the search suggestions, and the chart share image', 
     page.on('request', (request) => {
       if (isPopular(request.url())) popularRequests.push(request.url());
     });
+    await options.beforeLoad?.(page);
     await page.goto(lane().appUrl);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
     return { page, popularRequests };
@@ -86,12 +94,16 @@ describe('popular tokens in the search suggestions, and the chart share image', 
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`shows the Popular placeholders, then the stub's top-organic tokens (${scheme})`, async () => {
-      const { page } = await open({ colorScheme: scheme });
       const held: Route[] = [];
-      await page.route(
-        (url) => isPopular(url.href),
-        (route) => void held.push(route),
-      );
+      // Held from the start: the app may ask for the list while it starts, before the search opens.
+      const { page } = await open({
+        colorScheme: scheme,
+        beforeLoad: (opened) =>
+          opened.route(
+            (url) => isPopular(url.href),
+            (route) => void held.push(route),
+          ),
+      });
       await openSearch(page);
       await poll(() => popular(page).getAttribute('data-state')).toBe('loading');
       expect(await popular(page).getByTestId('market_rows_skeleton').locator('> *').count()).toBe(6);

@@ -23,8 +23,18 @@ export function findChromium(): string {
   );
 }
 
+/**
+ * No host but loopback resolves in the browser: nothing a page asks for can leave the machine, and
+ * the stand-ins on 127.0.0.1 are reached as they are. Refusing names at the resolver
+ * instead of routing every request through this process keeps the browser's own request path (and
+ * its HTTP cache) for the hundreds of requests an app load makes; a test's own routes still answer
+ * what they match before any name is looked up.
+ */
+const NO_NAME_RESOLVES = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
+
 // A closed network: no background services, no component updates, no QUIC.
 const CLOSED_NETWORK_FLAGS = [
+  NO_NAME_RESOLVES,
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -54,8 +64,8 @@ function isLoopback(url: URL): boolean {
 /**
  * The picture hosts a release build names for token logos, which the lanes' builds keep: the icon
  * service, the image proxy, the IPFS gateways a dead logo falls back through and the Irys gateway.
- * A picture asked there is answered here with none (the row draws its letter logo) unless a test
- * answers it itself. These are the only outside hosts a page may name.
+ * A picture asked there gets no answer (the row draws its letter logo) unless a test answers it
+ * itself. These are the only outside hosts a page may name.
  */
 const RELEASE_ICON_HOSTS: readonly string[] = [
   'dd.dexscreener.com',
@@ -66,37 +76,34 @@ const RELEASE_ICON_HOSTS: readonly string[] = [
   'gateway.irys.xyz',
 ];
 
+/** What a refused name looks like to the page that asked for it. */
+const REFUSED_NAME = 'net::ERR_NAME_NOT_RESOLVED';
+
+/** Keeps an address a page asked for off this machine, so the test fails naming it. */
+function keepOutside(address: string): void {
+  const url = new URL(address);
+  if (!isLoopback(url) && !RELEASE_ICON_HOSTS.includes(url.hostname)) outsideRequests.push(address);
+}
+
 /**
- * Nothing a page asks for may leave the machine: a request or socket to any other host is answered
- * here (an empty 404, a closed socket) and kept, so the test fails naming it. A test's own routes,
- * added later, run first: what they answer never reaches this guard.
+ * Every request or socket a page, its workers or the service worker sent to another host, and
+ * that no route of the test answered, ended at the resolver: it is kept here, so the test fails
+ * naming it.
  */
-async function guardOutsideHosts(context: BrowserContext): Promise<void> {
-  await context.route(
-    (url) => !isLoopback(url),
-    (route) => {
-      outsideRequests.push(route.request().url());
-      return route.fulfill({ status: 404, body: '' });
-    },
-  );
-  await context.routeWebSocket(
-    (url) => !isLoopback(url),
-    (socket) => {
-      outsideRequests.push(socket.url());
-      return socket.close();
-    },
-  );
-  await context.route(
-    (url) => RELEASE_ICON_HOSTS.includes(url.hostname),
-    (route) => route.fulfill({ status: 404, body: '' }),
-  );
+function guardOutsideHosts(context: BrowserContext): void {
+  context.on('requestfailed', (request) => {
+    if (request.failure()?.errorText === REFUSED_NAME) keepOutside(request.url());
+  });
+  const watchSockets = (page: Page) => page.on('websocket', (socket) => keepOutside(socket.url()));
+  context.pages().forEach(watchSockets);
+  context.on('page', watchSockets);
 }
 
 /** Loading the app may take a while on a busy machine; what a test waits for after that is its own. */
 const NAVIGATION_TIMEOUT_MS = 30_000;
 
-async function recordPages(context: BrowserContext): Promise<BrowserContext> {
-  await guardOutsideHosts(context);
+function recordPages(context: BrowserContext): BrowserContext {
+  guardOutsideHosts(context);
   // Wins over a test's setDefaultTimeout, which then bounds only its clicks and waits.
   context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
   openContexts.add(context);
@@ -147,5 +154,5 @@ export async function launchPersistentChromium(): Promise<{ context: BrowserCont
     args,
     viewport: { width: 390, height: 844 },
   });
-  return { context: await recordPages(context), profileDir };
+  return { context: recordPages(context), profileDir };
 }
