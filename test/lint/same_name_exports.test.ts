@@ -50,7 +50,6 @@ const ALLOWED: Record<string, string> = {
   TradeSide: 'the trade colours’ side and the chart trade data’s',
   WsolUnwrapHint: 'the recovery rows’ hint and the unwrap widget',
   builtInTokens: 'the default tokens and the profit list’s built-ins',
-  integerOf: 'two JSON integer readers',
 };
 
 describe('same-name exports', () => {
