@@ -44,7 +44,6 @@ const ALLOWED: Record<string, string> = {
   SlotReading: 'the stream sync’s and the socket’s slot reading',
   SolPriceSource: 'the transport’s and the SOL price watcher’s source port',
   TextRun: 'the secret field’s runs and the link text’s',
-  TokenChartSlots: 'the chart slots view and its model',
   TokenPagePair: 'the token page opener’s pair and the page model’s',
   TokenSafetyParts: 'the safety cache’s parts and the view object’s',
   TradeSide: 'the trade colours’ side and the chart trade data’s',
