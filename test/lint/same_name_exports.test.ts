@@ -43,12 +43,9 @@ const ALLOWED: Record<string, string> = {
   SortColumn: 'the market lists’ sort columns and the profit list’s',
   SlotReading: 'the stream sync’s and the socket’s slot reading',
   SolPriceSource: 'the transport’s and the SOL price watcher’s source port',
-  TextRun: 'the secret field’s runs and the link text’s',
   TokenPagePair: 'the token page opener’s pair and the page model’s',
   TokenSafetyParts: 'the safety cache’s parts and the view object’s',
   TradeSide: 'the trade colours’ side and the chart trade data’s',
-  WsolUnwrapHint: 'the recovery rows’ hint and the unwrap widget',
-  builtInTokens: 'the default tokens and the profit list’s built-ins',
 };
 
 describe('same-name exports', () => {

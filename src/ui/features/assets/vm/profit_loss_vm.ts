@@ -31,7 +31,7 @@ export interface ProfitLossVMDeps {
 }
 
 /** Tokens shown even when the device has no row of them. */
-export function builtInTokens(): readonly Token[] {
+function alwaysListedTokens(): readonly Token[] {
   const stable = (mint: string, symbol: string, name: string) =>
     new Token({
       networkCode: SOLANA_NETWORK_CODE,
@@ -64,7 +64,7 @@ export class ProfitLossVM {
   private generation = 0;
   private readonly tokenCache = new Map<string, Token>();
   private readonly builtIns = new Map(
-    builtInTokens().map((t) => [tokenKey(t.contractAddress, t.networkCode), t]),
+    alwaysListedTokens().map((t) => [tokenKey(t.contractAddress, t.networkCode), t]),
   );
   private cancel: AbortController | undefined;
   private readonly onPairs = () => this._onWalletChanged();
