@@ -41,7 +41,6 @@ const ALLOWED: Record<string, string> = {
   RpcSignatureSubscription: 'the watcher’s subscription and the socket’s',
   SORT_COLUMNS: 'the market lists’ sort columns and the profit list’s',
   SortColumn: 'the market lists’ sort columns and the profit list’s',
-  SlotReading: 'the stream sync’s and the socket’s slot reading',
   SolPriceSource: 'the transport’s and the SOL price watcher’s source port',
   TokenPagePair: 'the token page opener’s pair and the page model’s',
   TokenSafetyParts: 'the safety cache’s parts and the view object’s',
