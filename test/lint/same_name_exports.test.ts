@@ -43,7 +43,6 @@ const ALLOWED: Record<string, string> = {
   SortColumn: 'the market lists’ sort columns and the profit list’s',
   SolPriceSource: 'the transport’s and the SOL price watcher’s source port',
   TokenPagePair: 'the token page opener’s pair and the page model’s',
-  TokenSafetyParts: 'the safety cache’s parts and the view object’s',
   TradeSide: 'the trade colours’ side and the chart trade data’s',
 };
 
