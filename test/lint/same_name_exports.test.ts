@@ -38,10 +38,8 @@ const ALLOWED: Record<string, string> = {
   AppLocale: 'a stored locale choice and the locale model',
   HapticPattern: 'the kit’s pattern names and the platform port’s',
   PriceSource: 'the price book’s source ranks and a profit row’s price origin',
-  RpcSignatureSubscription: 'the watcher’s subscription and the socket’s',
   SORT_COLUMNS: 'the market lists’ sort columns and the profit list’s',
   SortColumn: 'the market lists’ sort columns and the profit list’s',
-  SolPriceSource: 'the transport’s and the SOL price watcher’s source port',
   TokenPagePair: 'the token page opener’s pair and the page model’s',
   TradeSide: 'the trade colours’ side and the chart trade data’s',
 };
