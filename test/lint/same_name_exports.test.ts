@@ -40,7 +40,6 @@ const ALLOWED: Record<string, string> = {
   SORT_COLUMNS: 'the market lists’ sort columns and the profit list’s',
   SortColumn: 'the market lists’ sort columns and the profit list’s',
   TokenPagePair: 'the token page opener’s pair and the page model’s',
-  TradeSide: 'the trade colours’ side and the chart trade data’s',
 };
 
 describe('same-name exports', () => {
