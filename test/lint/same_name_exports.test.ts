@@ -36,10 +36,6 @@ const ALLOWED: Record<string, string> = {
   exposeWorkerApi: 'one per platform (browser and Node)',
   // Not folded yet: two models or rules of two places under one name, to be renamed or merged.
   AppLocale: 'a stored locale choice and the locale model',
-  PriceSource: 'the price book’s source ranks and a profit row’s price origin',
-  SORT_COLUMNS: 'the market lists’ sort columns and the profit list’s',
-  SortColumn: 'the market lists’ sort columns and the profit list’s',
-  TokenPagePair: 'the token page opener’s pair and the page model’s',
 };
 
 describe('same-name exports', () => {

@@ -10,8 +10,8 @@ import type { TokenPosition, TokenTradeStatsPrice } from '../../../../domain/pnl
 import { ListScrollController } from '../../markets/widgets/tab_list_controllers';
 import {
   hideNeverTradedPositions,
+  type PnlSortColumn,
   profitLossStatsEquals,
-  type SortColumn,
   sortProfitLossByColumn,
   sortProfitLossInitial,
 } from './profit_loss_list_rules';
@@ -56,7 +56,7 @@ export class ProfitLossVM {
   private activeAddress: string | undefined;
   private lastStats: readonly TokenTradeStatsPrice[] | undefined;
   private initialOrder: readonly TokenPosition[] = [];
-  private sortColumn: SortColumn | undefined;
+  private sortColumn: PnlSortColumn | undefined;
   private sortAscending: boolean | undefined;
   private forceRecompute = false;
   private pnlSynced = false;
@@ -90,7 +90,7 @@ export class ProfitLossVM {
   }
 
   /** Applies a column order, or with absent arguments goes back to the initial order. */
-  async sort(column: SortColumn | undefined, ascending: boolean | undefined): Promise<void> {
+  async sort(column: PnlSortColumn | undefined, ascending: boolean | undefined): Promise<void> {
     const shown = this.positions.value;
     if (shown === undefined) return;
     if (column === undefined || ascending === undefined) {
