@@ -34,8 +34,6 @@ const ALLOWED: Record<string, string> = {
   V3ToV4: 'one per database',
   V4ToV5: 'one per database',
   exposeWorkerApi: 'one per platform (browser and Node)',
-  // Not folded yet: two models or rules of two places under one name, to be renamed or merged.
-  AppLocale: 'a stored locale choice and the locale model',
 };
 
 describe('same-name exports', () => {
