@@ -8,7 +8,7 @@ export const chineseNumberUnitsEnabledFlag = { value: false };
 export const invertMarketColorsFlag = { value: false };
 
 /** An interface language: language code and optional country code ("zh_TW"). */
-export interface AppLocale {
+export interface StoredLocale {
   readonly languageCode: string;
   readonly countryCode?: string;
 }
@@ -64,7 +64,7 @@ export class AppPreferences {
 
   // Language
 
-  get locale(): AppLocale | null {
+  get locale(): StoredLocale | null {
     const text = this.store.getSync(K.language);
     if (!text) return null;
     const [languageCode, countryCode] = text.split('_');
@@ -73,7 +73,7 @@ export class AppPreferences {
       : { languageCode: languageCode!, countryCode };
   }
 
-  setLocale(locale: AppLocale | null): Promise<void> {
+  setLocale(locale: StoredLocale | null): Promise<void> {
     if (!locale) return this.store.remove(K.language);
     const text = locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
     return this.store.set(K.language, text);

@@ -34,23 +34,6 @@ const ALLOWED: Record<string, string> = {
   V3ToV4: 'one per database',
   V4ToV5: 'one per database',
   exposeWorkerApi: 'one per platform (browser and Node)',
-  // Not folded yet: two models or rules of two places under one name, to be renamed or merged.
-  AppLocale: 'a stored locale choice and the locale model',
-  HapticPattern: 'the kit’s pattern names and the platform port’s',
-  PriceSource: 'the price book’s source ranks and a profit row’s price origin',
-  RpcSignatureSubscription: 'the watcher’s subscription and the socket’s',
-  SORT_COLUMNS: 'the market lists’ sort columns and the profit list’s',
-  SortColumn: 'the market lists’ sort columns and the profit list’s',
-  SlotReading: 'the stream sync’s and the socket’s slot reading',
-  SolPriceSource: 'the transport’s and the SOL price watcher’s source port',
-  TextRun: 'the secret field’s runs and the link text’s',
-  TokenChartSlots: 'the chart slots view and its model',
-  TokenPagePair: 'the token page opener’s pair and the page model’s',
-  TokenSafetyParts: 'the safety cache’s parts and the view object’s',
-  TradeSide: 'the trade colours’ side and the chart trade data’s',
-  WsolUnwrapHint: 'the recovery rows’ hint and the unwrap widget',
-  builtInTokens: 'the default tokens and the profit list’s built-ins',
-  integerOf: 'two JSON integer readers',
 };
 
 describe('same-name exports', () => {

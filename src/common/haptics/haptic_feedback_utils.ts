@@ -1,8 +1,6 @@
 import type { Logger } from '../../core/logger/logger';
 import type { HapticPattern, HapticsHost } from '../../platform/haptics';
 
-export type { HapticPattern } from '../../platform/haptics';
-
 /** The basic haptic that stands for each pattern where only the basic ones are played. */
 export const basicHapticOf: Readonly<
   Record<HapticPattern, 'lightImpact' | 'mediumImpact' | 'heavyImpact' | 'selectionClick'>

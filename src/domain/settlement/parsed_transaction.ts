@@ -32,7 +32,7 @@ export interface ParsedTransactionView {
 }
 
 /** A JSON integer (a number of any size, or decimal text), read exactly; else 0. */
-export function integerOf(value: JsonValue | undefined): bigint {
+function exactIntegerOrZero(value: JsonValue | undefined): bigint {
   if (value instanceof JsonNumber) {
     if (value.isIntegerLexeme) return BigInt(value.lexeme);
     return Number.isInteger(value.value) ? BigInt(value.value) : 0n;
@@ -63,7 +63,7 @@ export function viewParsedTransaction(tx: JsonObject): ParsedTransactionView | u
   });
   const list = (key: string) => {
     const value = jsonGet(meta, key);
-    return isJsonArray(value) ? value.map(integerOf) : [];
+    return isJsonArray(value) ? value.map(exactIntegerOrZero) : [];
   };
   return {
     blockTimeMs: seconds * 1000,
@@ -72,7 +72,7 @@ export function viewParsedTransaction(tx: JsonObject): ParsedTransactionView | u
     postBalances: list('postBalances'),
     preTokenBalances: tokenRows(jsonGet(meta, 'preTokenBalances')),
     postTokenBalances: tokenRows(jsonGet(meta, 'postTokenBalances')),
-    fee: integerOf(jsonGet(meta, 'fee')),
+    fee: exactIntegerOrZero(jsonGet(meta, 'fee')),
   };
 }
 

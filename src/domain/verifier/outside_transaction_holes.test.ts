@@ -175,7 +175,7 @@ describe('outside orders that hand over more than the intent', () => {
 });
 
 describe('simulated balance changes of a SOL input', () => {
-  const solInput = { inputMint: '0', inputAmount: 1_000n, feesLamports: 10n };
+  const solInput = { inputMint: '0' as const, inputAmount: 1_000n, feesLamports: 10n };
   it.each<[string, bigint, bigint, string | null]>([
     ['spends the input as SOL', -1_010n, 0n, null],
     ['spends the input as wrapped SOL and the fees as SOL', -10n, -1_000n, null],
@@ -189,7 +189,7 @@ describe('simulated balance changes of a SOL input', () => {
 describe('simulated output of a swap the reading did not prove', () => {
   const memeMint = cheapMint;
   const fees = 10_000n;
-  it.each<[string, { lamports: bigint; tokens: [string, bigint][] }, string, string | null]>([
+  it.each<[string, { lamports: bigint; tokens: [string, bigint][] }, Address, string | null]>([
     [
       'a token output of at least the minimum',
       { lamports: -fees, tokens: [[memeMint, 990n]] },

@@ -1,4 +1,5 @@
-import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
+import type { Address } from '@solana/kit';
+import { type MintId, toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
 
 /** How a simulation says the wallet's balances would move (negative: the wallet pays). */
@@ -8,13 +9,13 @@ export interface WalletBalanceChanges {
 }
 
 export interface BalanceIntent {
-  readonly inputMint: string;
+  readonly inputMint: MintId;
   readonly inputAmount: bigint;
   /** Network fees, tips and the rent of the wallet's own new accounts, in lamports. */
   readonly feesLamports: bigint;
   readonly repay?: { readonly inSol: boolean; readonly mint: string; readonly amount: bigint };
   /** What the wallet must receive: wrapped SOL stands for SOL out, counted net of the fees. */
-  readonly output?: { readonly mint: string; readonly minimum: bigint };
+  readonly output?: { readonly mint: Address; readonly minimum: bigint };
 }
 
 /**

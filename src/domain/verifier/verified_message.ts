@@ -1,8 +1,8 @@
 import type { Address } from '@solana/kit';
-import { decodeBase64, toAddress } from '../../core/chain/base_codecs';
+import { decodeBase64 } from '../../core/chain/base_codecs';
 import { decodeMessage } from '../../core/chain/message_decoder';
 import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
-import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
+import { type MintId, toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
 import {
   checkBuiltSwap,
   checkOrder,
@@ -27,7 +27,7 @@ export type VerifiedSource = 'order' | 'builtSwap' | 'cosignedSwap' | 'cosignedT
 /** What a swap must give back to the wallet. */
 export interface VerifiedOutput {
   /** The mint as outside APIs name it: wrapped SOL for SOL out. */
-  readonly mint: string;
+  readonly mint: Address;
   /**
    * The wallet's accounts that receive it: the route's destination when the reading proved it,
    * else the wallet's associated accounts of the mint; the wallet itself for SOL out.
@@ -39,7 +39,7 @@ export interface VerifiedOutput {
 
 /** What the user agreed the wallet may spend, and must get back, for the check of the simulated balances. */
 export interface VerifiedSpend {
-  readonly inputMint: string;
+  readonly inputMint: MintId;
   readonly inputAmount: bigint;
   /** Tips the transaction may pay out of the wallet, beyond network fees: bounded by the static check. */
   readonly tipLamports: bigint;
@@ -135,7 +135,7 @@ function verifiedOutput(
   minimum: bigint | null,
 ): VerifiedOutput | null {
   if (!output || minimum === null) return null;
-  const mint = toAddress(toExternalQueryMint(output.mint));
+  const mint = toExternalQueryMint(output.mint);
   if (mint === WRAPPED_SOL_MINT) return { mint, receivers: [wallet], minimum };
   const receivers = settled.proof.complete ? [settled.proof.receiver] : [...ownTokenAccounts(wallet, mint)];
   return { mint, receivers, minimum };

@@ -73,7 +73,7 @@ export interface TrenchPriceState {
 }
 
 /** The optional SOL/USD price the SOL pool adapter provides. */
-export type SolPriceSource = ValueListenable<number | null | undefined>;
+export type SolUsdListenable = ValueListenable<number | null | undefined>;
 
 const NEVER_ON: ValueListenable<boolean> = new ValueNotifier(false);
 
@@ -94,7 +94,7 @@ export class RealtimeMarketTransport implements TokenPriceBook {
   readonly holders = new Map<string, TokenStreamHolder>();
   isForeground: boolean;
   /** Set by the SOL pool adapter; seeds native SOL. */
-  solPriceSource: SolPriceSource | undefined;
+  solPriceSource: SolUsdListenable | undefined;
   readonly trenchState: TrenchPriceState = { connected: false, priceLagging: false };
   /** On-chain lanes may open while true. */
   readonly chainFallbackActive = new ValueNotifier(false);

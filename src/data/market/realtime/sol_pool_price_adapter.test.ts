@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import type { PriceTick } from './price_tick';
-import type { SolPriceSource } from './realtime_market_transport';
+import type { SolUsdListenable } from './realtime_market_transport';
 import { SolPoolPriceAdapter } from './sol_pool_price_adapter';
 
 function adapterFixture() {
   const clock = new FakeClock();
   const ticks: PriceTick[] = [];
   const book = {
-    solPriceSource: undefined as SolPriceSource | undefined,
+    solPriceSource: undefined as SolUsdListenable | undefined,
     ingest: (t: PriceTick) => ticks.push(t),
   };
   return { clock, ticks, book, adapter: new SolPoolPriceAdapter(book, clock) };

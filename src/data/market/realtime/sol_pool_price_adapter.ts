@@ -1,17 +1,17 @@
 import { NATIVE_SOL_MINT } from '../../../domain/models/known_mints';
 import type { Clock } from '../../../platform/clock';
 import { PriceSource, type PriceTick } from './price_tick';
-import type { SolPriceSource } from './realtime_market_transport';
+import type { SolUsdListenable } from './realtime_market_transport';
 
 /** The slice of the price book the adapter feeds. */
 export interface SolPriceSink {
-  solPriceSource: SolPriceSource | undefined;
+  solPriceSource: SolUsdListenable | undefined;
   ingest(tick: PriceTick): void;
 }
 
 /** Hands the SOL price watcher's SOL/USD price to the book as native SOL stream prices. */
 export class SolPoolPriceAdapter {
-  private bound: SolPriceSource | undefined;
+  private bound: SolUsdListenable | undefined;
   private readonly onChange = () => this._onPrice(this.bound?.value);
 
   constructor(
@@ -19,7 +19,7 @@ export class SolPoolPriceAdapter {
     private readonly clock: Clock,
   ) {}
 
-  bind(price: SolPriceSource): void {
+  bind(price: SolUsdListenable): void {
     if (price === this.bound) return;
     this.bound?.removeListener(this.onChange);
     this.bound = price;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { JsonNumber } from '../../../core/encoding/json/json_value';
 import type { TokenPrice } from '../../../domain/models/token_price';
 import type { TradeAction } from '../../../domain/models/trade_action';
+import type { SlotReading } from '../../realtime/solana_rpc_socket';
 import type { AssetUpdate } from '../trench/asset_update';
 import { FakeDecoderWorkers } from '../trench/testing/fake_decoder_workers';
 import { FakeWebSockets } from '../trench/testing/fake_web_sockets';
@@ -9,7 +10,7 @@ import { createTrenchClientFactory } from '../trench/trench_client_factory';
 import { bookTradeTape } from './book_trade_tape';
 import { type FakeTrenchClient, fakeTrenchClients } from './testing/fake_trench_client';
 import { bookFixture, collect } from './testing/price_book_fixture';
-import type { SlotReading, TrenchClientFactory } from './trench_stream_sync';
+import type { TrenchClientFactory } from './trench_stream_sync';
 
 const SOL = '0';
 const mint = (n: number) => `Mint${String(n).padStart(40, '0')}`;

@@ -6,6 +6,7 @@ import { isNativeSolId } from '../../../domain/models/known_mints';
 import type { TokenPrice } from '../../../domain/models/token_price';
 import type { TradeAction } from '../../../domain/models/trade_action';
 import type { Clock, TimerHandle } from '../../../platform/clock';
+import type { SlotReading } from '../../realtime/solana_rpc_socket';
 import type { MarketLogger } from '../sources/market_logger';
 import type { AssetUpdate } from '../trench/asset_update';
 import type { TrenchStreamCallbacks } from '../trench/jupiter_trench_stream_client';
@@ -33,12 +34,7 @@ export interface TrenchStreamClientHandle {
 
 export type TrenchClientFactory = (callbacks: TrenchStreamCallbacks) => TrenchStreamClientHandle;
 
-/** The newest chain slot and when it arrived (epoch ms), as the RPC websocket reports it. */
-export interface SlotReading {
-  readonly at: number;
-  readonly slot: number;
-}
-
+/** The newest chain slot as the RPC websocket reports it. */
 export interface SlotReference {
   readonly value: SlotReading | null | undefined;
 }

@@ -21,7 +21,7 @@ export type TokenSafetySnapshotStore = Pick<
 >;
 
 /** The parts a save writes; a part left out keeps what is stored. */
-export interface TokenSafetyParts {
+export interface TokenSafetySave {
   readonly shield?: readonly ShieldWarning[];
   readonly rug?: RugCheckReport;
   readonly narrative?: TokenNarrative;
@@ -45,7 +45,7 @@ export class TokenSafetyCache {
     private readonly logger: Pick<Logger, 'warning'>,
   ) {}
 
-  async save(mint: string, networkCode: string, parts: TokenSafetyParts): Promise<void> {
+  async save(mint: string, networkCode: string, parts: TokenSafetySave): Promise<void> {
     try {
       const now = DateTime.utc(this.clock.now());
       const row: { -readonly [K in keyof TokenSafetySnapshotsCompanion]: TokenSafetySnapshotsCompanion[K] } =

@@ -7,14 +7,14 @@ export interface SignatureNotification {
   readonly err?: unknown;
 }
 
-export interface RpcSignatureSubscription {
+export interface SignatureSubscription {
   readonly events: Observable<SignatureNotification>;
   cancel(): void;
 }
 
 /** What the watcher needs of the RPC websocket. */
 export interface SignatureSubscriber {
-  subscribeSignature(signature: string): RpcSignatureSubscription;
+  subscribeSignature(signature: string): SignatureSubscription;
 }
 
 export type SignatureWaitResult =
@@ -58,7 +58,7 @@ export class RealtimeSignatureWatcher {
     });
     let listener: Subscription | undefined;
     let timer: TimerHandle | undefined;
-    let subscription: RpcSignatureSubscription | undefined;
+    let subscription: SignatureSubscription | undefined;
     const cleanUp = () => {
       if (timer) this.clock.clearTimer(timer);
       listener?.unsubscribe();

@@ -12,6 +12,7 @@ import { MarketTracking } from '../../app_tracking';
 import { withCodeChunk } from '../../navigation/code_chunk';
 import { MarketItemVO } from '../../vo/market_item_vo';
 import { PageBackGuard } from '../token_detail/page_back_guard';
+import type { TokenPagePair } from '../token_detail/token_details_vm';
 import { TokenPageChunk } from '../token_detail/token_page_chunk';
 
 /** How long the hint about an opened hidden token stays. */
@@ -19,8 +20,6 @@ export const MUTED_HINT_MS = 4_000;
 
 /** Prices of a stored token without a ticker show this many decimals. */
 const PRECISION_WITHOUT_TICKER = 6;
-
-export type TokenPagePair = UiData<TokenMarket, MarketItemVO>;
 
 /** What opening a token page reads of the app: the stored tokens, their prices and the muted tokens. */
 export interface TokenPageOpening {

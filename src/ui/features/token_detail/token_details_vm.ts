@@ -12,7 +12,7 @@ import {
 import type { TokenNarrative } from '../../../data/market/narrative/token_narrative';
 import type { RugCheckReport } from '../../../data/market/safety/rug_check_report';
 import type { ShieldWarning } from '../../../data/market/safety/shield_warning';
-import type { TokenSafetyParts as CacheParts } from '../../../data/market/safety/token_safety_cache';
+import type { TokenSafetySave as CacheParts } from '../../../data/market/safety/token_safety_cache';
 import type { ResolvedSafetyCache } from '../../../data/market/safety/token_safety_cache_policy';
 import type { MarketLogger } from '../../../data/market/sources/market_logger';
 import { isNativeTokenAddress } from '../../../domain/models/known_mints';

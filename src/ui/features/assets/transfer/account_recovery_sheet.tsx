@@ -36,7 +36,7 @@ import {
   RecoveryBatchNotice,
   RecoveryLoadingRow,
   RecoveryStatusLine,
-  WsolUnwrapHint,
+  WsolUnwrapAmountHint,
 } from './widgets/recovery_rows';
 import { rentAmountDisplay, solText } from './widgets/recovery_texts';
 import { RentDestinationRow } from './widgets/rent_destination_row';
@@ -80,7 +80,7 @@ function RecoveryMain({ vm, services }: { vm: AccountRecoveryVM; services: Accou
   return (
     <div className={styles.scroll} data-testid="recovery_main">
       <ClaimableRentRow data={data} solPrice={price} />
-      {data.wsolUnwrapSol.gt(0) && <WsolUnwrapHint sol={data.wsolUnwrapSol} />}
+      {data.wsolUnwrapSol.gt(0) && <WsolUnwrapAmountHint sol={data.wsolUnwrapSol} />}
       <RentDestinationRow vm={vm} batchSol={data.hasMoreBatches ? data.batchSol : null} services={services} />
       <RecoveryCleanupSection vm={vm} network={vm.network} services={services} />
       <Divider />

@@ -4,8 +4,8 @@ import {
   _compareLastTrade,
   _initialGroup,
   hideNeverTradedPositions,
+  type PnlSortColumn,
   profitLossStatsEquals,
-  type SortColumn,
   sortProfitLossByColumn,
   sortProfitLossInitial,
 } from './profit_loss_list_rules';
@@ -76,7 +76,7 @@ describe('column order', () => {
     closed('a', '10', undefined),
     closed('C', '0.5', 200),
   ];
-  const cases: readonly [SortColumn, boolean, readonly string[]][] = [
+  const cases: readonly [PnlSortColumn, boolean, readonly string[]][] = [
     ['token', true, ['B', 'C', 'a', 'b']],
     ['token', false, ['b', 'a', 'C', 'B']],
     ['change', true, ['b', 'C', 'a', 'B']],

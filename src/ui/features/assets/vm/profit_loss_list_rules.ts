@@ -3,9 +3,9 @@ import { currencyValue } from '../../../../domain/assets/portfolio_valuation';
 import type { TokenPosition, TokenTradeStatsPrice } from '../../../../domain/pnl/token_trade_stats_price';
 
 /** The profit-and-loss list's sort columns, in header order. */
-export type SortColumn = 'token' | 'time' | 'change' | 'changeRate';
+export type PnlSortColumn = 'token' | 'time' | 'change' | 'changeRate';
 
-export const SORT_COLUMNS: readonly SortColumn[] = ['token', 'time', 'change', 'changeRate'];
+export const PNL_SORT_COLUMNS: readonly PnlSortColumn[] = ['token', 'time', 'change', 'changeRate'];
 
 /** A position's total profit: realized plus unrealized, exact. */
 export function totalPnlOf(stats: TokenTradeStatsPrice): Decimal {
@@ -111,7 +111,7 @@ function compareSymbols(a: SortKeys, b: SortKeys): number {
 }
 
 const COLUMN_COMPARISONS: Readonly<
-  Record<Exclude<SortColumn, 'time'>, (a: SortKeys, b: SortKeys) => number>
+  Record<Exclude<PnlSortColumn, 'time'>, (a: SortKeys, b: SortKeys) => number>
 > = {
   token: compareSymbols,
   change: (a, b) => compareExact(a.pnl, b.pnl),
@@ -121,7 +121,7 @@ const COLUMN_COMPARISONS: Readonly<
 /** A copy in one column's order; by time, positions without a last trade stay at the end. */
 export function sortProfitLossByColumn(
   list: readonly TokenPosition[],
-  column: SortColumn,
+  column: PnlSortColumn,
   ascending: boolean,
 ): TokenPosition[] {
   if (column === 'time') return sortedBy(list, (a, b) => compareTimes(a.lastTrade, b.lastTrade, ascending));

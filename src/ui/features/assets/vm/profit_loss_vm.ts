@@ -10,8 +10,8 @@ import type { TokenPosition, TokenTradeStatsPrice } from '../../../../domain/pnl
 import { ListScrollController } from '../../markets/widgets/tab_list_controllers';
 import {
   hideNeverTradedPositions,
+  type PnlSortColumn,
   profitLossStatsEquals,
-  type SortColumn,
   sortProfitLossByColumn,
   sortProfitLossInitial,
 } from './profit_loss_list_rules';
@@ -31,7 +31,7 @@ export interface ProfitLossVMDeps {
 }
 
 /** Tokens shown even when the device has no row of them. */
-export function builtInTokens(): readonly Token[] {
+function alwaysListedTokens(): readonly Token[] {
   const stable = (mint: string, symbol: string, name: string) =>
     new Token({
       networkCode: SOLANA_NETWORK_CODE,
@@ -56,7 +56,7 @@ export class ProfitLossVM {
   private activeAddress: string | undefined;
   private lastStats: readonly TokenTradeStatsPrice[] | undefined;
   private initialOrder: readonly TokenPosition[] = [];
-  private sortColumn: SortColumn | undefined;
+  private sortColumn: PnlSortColumn | undefined;
   private sortAscending: boolean | undefined;
   private forceRecompute = false;
   private pnlSynced = false;
@@ -64,7 +64,7 @@ export class ProfitLossVM {
   private generation = 0;
   private readonly tokenCache = new Map<string, Token>();
   private readonly builtIns = new Map(
-    builtInTokens().map((t) => [tokenKey(t.contractAddress, t.networkCode), t]),
+    alwaysListedTokens().map((t) => [tokenKey(t.contractAddress, t.networkCode), t]),
   );
   private cancel: AbortController | undefined;
   private readonly onPairs = () => this._onWalletChanged();
@@ -90,7 +90,7 @@ export class ProfitLossVM {
   }
 
   /** Applies a column order, or with absent arguments goes back to the initial order. */
-  async sort(column: SortColumn | undefined, ascending: boolean | undefined): Promise<void> {
+  async sort(column: PnlSortColumn | undefined, ascending: boolean | undefined): Promise<void> {
     const shown = this.positions.value;
     if (shown === undefined) return;
     if (column === undefined || ascending === undefined) {

@@ -4,15 +4,18 @@ import { useS } from '../../../l10n/localization_scope';
 import { useUiFontStrut } from '../../../theme/ui_font_strut';
 import { SortArrowIcon } from '../../../widgets/badges/sort_arrow_icon';
 import { nextSort, type SortPair, UNSORTED } from '../../markets/list/sort_cycle';
-import type { SortColumn } from '../vm/profit_loss_list_rules';
+import type { PnlSortColumn } from '../vm/profit_loss_list_rules';
 import styles from './profit_loss.module.css';
 
 /** The header labels' size; the row's line box is fixed to it. */
 const HEADER_FONT_PX = 12;
 
-export type ProfitLossSortAction = (column: SortColumn | undefined, ascending: boolean | undefined) => void;
+export type ProfitLossSortAction = (
+  column: PnlSortColumn | undefined,
+  ascending: boolean | undefined,
+) => void;
 
-function labelOf(s: MessageAccessors, column: SortColumn): string {
+function labelOf(s: MessageAccessors, column: PnlSortColumn): string {
   switch (column) {
     case 'token':
       return s.market_list_header_token;
@@ -41,10 +44,10 @@ export function ProfitLossListHeader({
   stuck: boolean;
 }) {
   const s = useS();
-  const [active, setActive] = useState<SortPair<SortColumn>>(UNSORTED);
+  const [active, setActive] = useState<SortPair<PnlSortColumn>>(UNSORTED);
   const sortable = onSort !== undefined && !loading;
   const strut = useUiFontStrut(HEADER_FONT_PX);
-  const item = (column: SortColumn) => (
+  const item = (column: PnlSortColumn) => (
     <button
       key={column}
       type="button"

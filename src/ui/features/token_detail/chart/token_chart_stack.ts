@@ -104,7 +104,7 @@ export interface TokenTapeColumnProps extends TokenChartViewProps {
  * chart features install theirs: a stack over an in-memory controller, a frame of the main pane's
  * size for the chart, and nothing for the bars, the ticker, the handle and the tape.
  */
-export interface TokenChartSlots {
+export interface TokenChartParts {
   createStack(args: TokenChartStackArgs): TokenChartStack;
   /** The interval bar with its settings and tape buttons. */
   intervalBar(props: TokenChartViewProps): ReactNode;

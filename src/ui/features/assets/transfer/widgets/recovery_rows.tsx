@@ -81,7 +81,7 @@ export function RecoveryLoadingRow() {
   );
 }
 
-export function WsolUnwrapHint({ sol }: { sol: Decimal }) {
+export function WsolUnwrapAmountHint({ sol }: { sol: Decimal }) {
   const s = useS();
   return (
     <div className={styles.hint} data-testid="recovery_wsol_hint">

@@ -26,7 +26,7 @@ export const PriceImpactColors = {
   },
 };
 
-export interface TradeSide {
+interface TradeSide {
   readonly isSell: boolean;
   readonly isSwap: boolean;
 }

@@ -10,7 +10,7 @@ import { Glyph } from '../../../../widgets/controls/glyph';
 import styles from '../onboarding.module.css';
 import { ImportScanner, switchToExistingWallet } from '../wallet_import_run';
 import type { WalletScreenServices } from '../wallet_screen_services';
-import { SecretTextField, type TextRun } from './secret_text_field';
+import { SecretTextField, type SecretTextRun } from './secret_text_field';
 
 const SCAN = 0xf03f;
 
@@ -228,7 +228,7 @@ export function SecretInputCard({
     readonly paste: () => Promise<void>;
   };
   placeholder: string;
-  runs: readonly TextRun[];
+  runs: readonly SecretTextRun[];
   filterTyped?: (text: string) => string;
   readOnly: boolean;
   inputRef: RefObject<HTMLTextAreaElement | null>;

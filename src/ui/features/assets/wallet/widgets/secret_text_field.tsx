@@ -2,13 +2,13 @@ import { type ChangeEvent, type RefObject, useLayoutEffect, useRef } from 'react
 import styles from '../onboarding.module.css';
 
 /** A run of the field's text, drawn plainly or in the highlight. */
-export interface TextRun {
+export interface SecretTextRun {
   readonly text: string;
   readonly highlighted: boolean;
 }
 
 /** Runs of whitespace and of other characters; a word run is highlighted when its lower case is in `words`. */
-export function wordRuns(text: string, words: ReadonlySet<string>): TextRun[] {
+export function wordRuns(text: string, words: ReadonlySet<string>): SecretTextRun[] {
   return (text.match(/\s+|\S+/g) ?? []).map((run) => ({
     text: run,
     highlighted: words.size > 0 && !/^\s/.test(run) && words.has(run.toLowerCase()),
@@ -16,8 +16,8 @@ export function wordRuns(text: string, words: ReadonlySet<string>): TextRun[] {
 }
 
 /** Characters in `chars` as highlighted runs; the characters between them joined into plain runs. */
-export function charRuns(text: string, chars: ReadonlySet<string>): TextRun[] {
-  const runs: TextRun[] = [];
+export function charRuns(text: string, chars: ReadonlySet<string>): SecretTextRun[] {
+  const runs: SecretTextRun[] = [];
   for (const char of text) {
     const highlighted = chars.has(char);
     const last = runs[runs.length - 1];
@@ -48,7 +48,7 @@ export function SecretTextField({
   /** Applied to typed text only: pasted or dropped text is taken as it is. */
   filterTyped?: (text: string) => string;
   placeholder: string;
-  runs: readonly TextRun[];
+  runs: readonly SecretTextRun[];
   readOnly: boolean;
   inputRef: RefObject<HTMLTextAreaElement | null>;
   testId: string;
