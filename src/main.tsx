@@ -9,7 +9,7 @@ import {
 // The trade sheet's send step opens the send-to-address sheet and its wSOL hint the rent recovery
 // sheet (a test-build page installs its own host).
 TransferAddressEntry.install({
-  showTransferAddressSheet,
+  showTransferAddressSheet: (args) => showTransferAddressSheet(injector, args),
   showAccountRecoverySheet: () => showAccountRecoverySheet(injector),
 });
 

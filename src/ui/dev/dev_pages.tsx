@@ -1,6 +1,7 @@
 import type { BrowserAppOptions } from '../../browser_app';
 import { AppLifecycleService } from '../../core/lifecycle/app_lifecycle_service';
 import { WalletService } from '../../services/wallet/wallet_service';
+import { openTransferAddressSheet } from '../features/assets/transfer/send/transfer_address_sheet_entry';
 import { AddWalletHarness } from './add_wallet_harness';
 import { NavigationHarness } from './navigation_harness';
 import { TransferAddressHarness } from './transfer_address_harness';
@@ -29,7 +30,12 @@ export const devPages: Readonly<Record<string, BrowserAppOptions>> = {
     devPage: (locator) => ({
       name: '/dev/transfer-address',
       screenClass: 'TransferAddressHarness',
-      build: () => <TransferAddressHarness wallet={locator.get(WalletService).walletAccounts} />,
+      build: () => (
+        <TransferAddressHarness
+          wallet={locator.get(WalletService).walletAccounts}
+          openSheet={(args) => openTransferAddressSheet(locator, args)}
+        />
+      ),
     }),
   },
 };

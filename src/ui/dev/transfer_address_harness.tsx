@@ -2,7 +2,7 @@ import type { ValueListenable } from '../../core/notifier/value_notifier';
 import type { WalletAccounts } from '../../data/wallet/db/wallet_rows';
 import { SOLANA_NETWORK } from '../../domain/models/network';
 import { NATIVE_SOL_TOKEN, Token } from '../../domain/models/token';
-import { showTransferAddressSheet } from '../features/assets/transfer/send/transfer_address_sheet';
+import type { TransferAddressSheetArgs } from '../features/assets/transfer/send/transfer_address_sheet_model';
 import { useValueListenable } from '../hooks/use_value_listenable';
 import { useS } from '../l10n/localization_scope';
 import { AppButton } from '../widgets/buttons/app_button';
@@ -26,14 +26,20 @@ function queryToken(query: URLSearchParams): Token {
  * "Send" opens the sheet for the active wallet's Solana account, with the token, amount and USD
  * value of the page's query ("mint", "decimals", "symbol", "amount", "usd").
  */
-export function TransferAddressHarness({ wallet }: { wallet: ValueListenable<WalletAccounts | null> }) {
+export function TransferAddressHarness({
+  wallet,
+  openSheet,
+}: {
+  wallet: ValueListenable<WalletAccounts | null>;
+  openSheet: (args: TransferAddressSheetArgs) => Promise<void>;
+}) {
   const s = useS();
   const accounts = useValueListenable(wallet);
   const query = new URLSearchParams(window.location.search);
   const account = accounts?.accounts.find((entry) => entry.networkCode === SOLANA_NETWORK.code);
   const open = () => {
     if (!account) return;
-    void showTransferAddressSheet({
+    void openSheet({
       accountNetwork: { account, network: SOLANA_NETWORK },
       token: queryToken(query),
       amount: query.get('amount') ?? '0.01',

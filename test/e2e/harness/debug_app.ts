@@ -1,4 +1,5 @@
 import { startBrowserApp } from '../../../src/browser_app';
+import { injector } from '../../../src/di/di_container';
 import { TransferAddressEntry } from '../../../src/ui/features/assets/transfer/trade_sheet/transfer_address_entry';
 import { showTransferAddressSheet } from '../../../src/ui/features/assets/transfer/transfer_sheet_chunks';
 
@@ -6,5 +7,7 @@ import { showTransferAddressSheet } from '../../../src/ui/features/assets/transf
 // developer features it gates (take-profit / stop-loss orders, the small-assets clean-up) show.
 // Built for the browser tests only. The send step hands over to the send-to-address sheet, as the
 // app's entry installs it.
-TransferAddressEntry.install({ showTransferAddressSheet });
+TransferAddressEntry.install({
+  showTransferAddressSheet: (args) => showTransferAddressSheet(injector, args),
+});
 startBrowserApp({ debugConfiguration: true });

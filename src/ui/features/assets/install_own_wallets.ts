@@ -33,6 +33,6 @@ export function installOwnWallets(deps: { readonly locator: ServiceLocator }): v
   });
   ReceiveEntries.install({
     showInternalTransferSheet: (currentAccount) =>
-      showInternalTransferSheet({ currentAccount, destinationLocked: true }),
+      showInternalTransferSheet(deps.locator, { currentAccount, destinationLocked: true }),
   });
 }

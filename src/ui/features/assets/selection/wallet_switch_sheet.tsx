@@ -21,7 +21,6 @@ import { AmountVisibilityToggle } from '../../../widgets/copyable/amount_visibil
 import { useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
 import { showCardSheet } from '../../../widgets/sheets/card_sheet';
 import { solanaAccountOf } from '../transfer/internal/wallet_option';
-import { showInternalTransferSheet } from '../transfer/transfer_sheet_chunks';
 import { openDeleteWalletSheet } from '../wallet/delete/delete_wallet_chunk';
 import { openWalletProfile } from '../wallet/wallet_profile_screen';
 import type { WalletScreenServices } from '../wallet/wallet_screen_services';
@@ -79,7 +78,7 @@ async function openTransfer(services: WalletScreenServices): Promise<void> {
   const accounts = services.walletService.walletAccounts.value;
   const account = accounts ? solanaAccountOf(accounts) : null;
   if (account === null) return;
-  await showInternalTransferSheet({
+  await services.showInternalTransferSheet({
     currentAccount: { account, network: SOLANA_NETWORK },
     destinationLocked: false,
   });

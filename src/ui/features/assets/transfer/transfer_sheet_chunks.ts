@@ -10,12 +10,12 @@ export const showAccountRecoverySheet = chunkFunction(
 
 /** Opens the sheet that moves assets between the user's own wallets. */
 export const showInternalTransferSheet = chunkFunction(
-  () => import('./internal/internal_transfer_sheet'),
-  (chunk) => chunk.showInternalTransferSheet,
+  () => import('./internal/internal_transfer_sheet_entry'),
+  (chunk) => chunk.openInternalTransferSheet,
 );
 
 /** Opens "/transfer-address" over the current route; settles when it closes. */
 export const showTransferAddressSheet = chunkFunction(
-  () => import('./send/transfer_address_sheet'),
-  (chunk) => chunk.showTransferAddressSheet,
+  () => import('./send/transfer_address_sheet_entry'),
+  (chunk) => chunk.openTransferAddressSheet,
 );

@@ -14,6 +14,7 @@ import type { WalletPortfolioService } from '../../../../services/portfolio/wall
 import type { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
 import type { AppLockManager } from '../../../../services/security/app_lock_manager';
 import type { WalletService } from '../../../../services/wallet/wallet_service';
+import type { InternalTransferSheetArgs } from '../transfer/internal/internal_transfer_sheet';
 
 /**
  * What the wallet, onboarding and backup screens use; the feature's entry builds it once from the
@@ -41,4 +42,6 @@ export interface WalletScreenServices {
   plainPreferences(): KeyValueStore | undefined;
   /** The wallets' portfolio values; undefined where the build has none. */
   portfolio(): Promise<WalletPortfolioService> | undefined;
+  /** Opens the transfer between the user's own wallets; settles when its sheet closes. */
+  showInternalTransferSheet(args: InternalTransferSheetArgs): Promise<void>;
 }

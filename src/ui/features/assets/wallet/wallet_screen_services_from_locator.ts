@@ -15,6 +15,7 @@ import { WalletPortfolioService } from '../../../../services/portfolio/wallet_po
 import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
 import { AppLockManager } from '../../../../services/security/app_lock_manager';
 import { WalletService } from '../../../../services/wallet/wallet_service';
+import { showInternalTransferSheet } from '../transfer/transfer_sheet_chunks';
 import type { WalletScreenServices } from './wallet_screen_services';
 
 /** The wallet screens' services from the service locator, each looked up at its first use. */
@@ -62,5 +63,6 @@ export function walletScreenServicesFromLocator(locator: ServiceLocator): Wallet
       locator.isRegistered(AppLifecycleService) ? locator.get(AppLifecycleService).isForeground : undefined,
     portfolio: () =>
       locator.isRegistered(WalletPortfolioService) ? locator.getAsync(WalletPortfolioService) : undefined,
+    showInternalTransferSheet: (args) => showInternalTransferSheet(locator, args),
   };
 }

@@ -1,6 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { decimalOrZero, tryDecimal } from '../../../../../core/decimal/exact_decimal';
 import type { Logger } from '../../../../../core/logger/logger';
+import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { HoldingRequest } from '../../../../../data/market/pnl/realtime_position_transports';
 import type { BookStream } from '../../../../../data/market/realtime/book_stream';
@@ -117,6 +118,11 @@ export class InternalTransferLogic {
   /** Token units (true) or USD (false); the send entry's stored choice. */
   get isInputAmount(): boolean {
     return this.services.settings.transferTokenStandardNotifier.value;
+  }
+
+  /** The send entry's stored choice, as the amount entry follows it. */
+  get inputAmountChoice(): ValueListenable<boolean> {
+    return this.services.settings.transferTokenStandardNotifier;
   }
 
   /** Installs the listeners and loads the wallets; settles after the refreshed publication, a failure or a dispose. */

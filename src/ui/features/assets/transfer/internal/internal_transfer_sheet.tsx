@@ -1,9 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
-import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
-import { injector } from '../../../../../di/di_container';
 import { SOLANA_NETWORK } from '../../../../../domain/models/network';
 import { InternalTransferTracking } from '../../../../app_tracking';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
@@ -30,13 +28,12 @@ import { TransferStatusLine } from '../widgets/transfer/transfer_status_line';
 import { amountAreaSizing } from './amount_area_sizing';
 import styles from './internal_transfer.module.css';
 import { InternalTransferEnds, InternalTransferTokenPill } from './internal_transfer_ends';
-import { InternalTransferLogic } from './internal_transfer_logic';
+import { InternalTransferLogic, type InternalTransferServices } from './internal_transfer_logic';
 import {
   showInternalTransferTokenPicker,
   showInternalTransferWalletPicker,
 } from './internal_transfer_pickers';
-import { internalTransferServicesFromLocator, internalTransferSheetDeps } from './internal_transfer_services';
-import { InternalTransferSheetModel } from './internal_transfer_sheet_model';
+import { type InternalTransferSheetDeps, InternalTransferSheetModel } from './internal_transfer_sheet_model';
 import { InternalTransferSuccessContent } from './internal_transfer_success_content';
 
 /** Stands in for the executor's loading flag while there is no executor. */
@@ -106,7 +103,7 @@ function AmountAndKeypad({
     inputAmountNotifier: logic.amount,
     inputPriceNotifier: logic.usdAmount,
     tokenNotifier: logic.token,
-    isInputAmountNotifier: injector.get(TradeSettingsStore).transferTokenStandardNotifier,
+    isInputAmountNotifier: logic.inputAmountChoice,
     toggleInputType: () => logic.toggleInputType(),
   }));
   useLayoutEffect(() => {
@@ -282,11 +279,20 @@ export interface InternalTransferSheetArgs {
   readonly initialSourceWalletId?: number | null;
 }
 
+/** What the sheet builds over the app, given by the entry that opens it. */
+interface InternalTransferSheetServices {
+  logic(): InternalTransferServices;
+  sheet(): InternalTransferSheetDeps;
+}
+
 /**
  * Opens the transfer between the user's own wallets ("/internal-transfer"); settles when the
  * sheet closes. A run still going then continues behind a trade toast.
  */
-export async function showInternalTransferSheet(args: InternalTransferSheetArgs): Promise<void> {
+export async function showInternalTransferSheet(
+  args: InternalTransferSheetArgs,
+  services: InternalTransferSheetServices,
+): Promise<void> {
   InternalTransferTracking.open();
   const logic = new InternalTransferLogic(
     {
@@ -294,9 +300,9 @@ export async function showInternalTransferSheet(args: InternalTransferSheetArgs)
       destinationLocked: args.destinationLocked,
       initialSourceWalletId: args.initialSourceWalletId ?? null,
     },
-    internalTransferServicesFromLocator(),
+    services.logic(),
   );
-  const model = new InternalTransferSheetModel(logic, internalTransferSheetDeps());
+  const model = new InternalTransferSheetModel(logic, services.sheet());
   model.open();
   try {
     await showCardSheet(() => <InternalTransferSheet model={model} />, { routeName: '/internal-transfer' });

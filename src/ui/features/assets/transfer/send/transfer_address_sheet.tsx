@@ -1,6 +1,7 @@
 import { type PointerEvent, useRef } from 'react';
 import { AppToastManager } from '../../../../../common/toast/app_toast_manager';
 import { DateTime } from '../../../../../data/db/converters/date_time';
+import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import type { NetworkAddressPair } from '../../../../../data/wallet/network_address_pair';
 import { S } from '../../../../../generated/l10n';
 import { AppNavigator } from '../../../../../routes/app_navigator';
@@ -28,12 +29,14 @@ import {
 } from '../widgets/transfer/transfer_notices';
 import { TransferAddContactLink } from '../widgets/transfer/transfer_result_actions';
 import { TransferSuccessContent } from '../widgets/transfer/transfer_success_content';
-import { transferAddressVMProvider } from '../wiring/transfer_address_vm_provider';
 import styles from './send_sheet.module.css';
 import { TransferActionBlock } from './transfer_action_block';
 import { TransferAddressInputField } from './transfer_address_input_field';
-import { type TransferAddressSheetArgs, TransferAddressSheetModel } from './transfer_address_sheet_model';
-import { transferAddressSheetDeps } from './transfer_address_sheet_services';
+import {
+  type TransferAddressSheetArgs,
+  type TransferAddressSheetDeps,
+  TransferAddressSheetModel,
+} from './transfer_address_sheet_model';
 import { TransferSendEntries } from './transfer_send_entries';
 
 const DRAG_UNFOCUS_POINTS = 18;
@@ -242,15 +245,29 @@ function TransferAddressSheet({ scope }: { scope: SheetScope }) {
   );
 }
 
+/** What the send sheet builds over the app, given by the entry that opens it. */
+interface TransferAddressSheetServices {
+  /** The address book of the sending account. */
+  addressBook(accountNetwork: AccountNetwork): TransferAddressVM;
+  /** The fee estimate, checks, dialogs and the one executor of the sheet. */
+  sheetDeps(
+    args: TransferAddressSheetArgs,
+    addressBook: TransferAddressVM,
+  ): TransferAddressSheetDeps & { readonly executor: TransferExecuteLogic };
+}
+
 /**
  * Opens the send-to-address sheet ("/transfer-address") over the current route for the amount the
  * trade sheet fixed; settles when the sheet closes. A transfer still running then goes on behind a
  * trade toast.
  */
-export async function showTransferAddressSheet(args: TransferAddressSheetArgs): Promise<void> {
-  const addressBook = transferAddressVMProvider(args.accountNetwork);
+export async function showTransferAddressSheet(
+  args: TransferAddressSheetArgs,
+  services: TransferAddressSheetServices,
+): Promise<void> {
+  const addressBook = services.addressBook(args.accountNetwork);
   addressBook.init();
-  const deps = transferAddressSheetDeps(args, addressBook);
+  const deps = services.sheetDeps(args, addressBook);
   const model = new TransferAddressSheetModel(args, deps);
   const scope: SheetScope = { model, addressBook, executor: deps.executor, shown: true };
   model.open();

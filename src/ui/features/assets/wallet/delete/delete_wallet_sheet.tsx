@@ -33,7 +33,6 @@ import { showCardSheet } from '../../../../widgets/sheets/card_sheet';
 import { CircularProgress } from '../../../../widgets/state/circular_progress';
 import { openBackupCloudStatus } from '../../backup/backup_screens';
 import { solanaAccountOf } from '../../transfer/internal/wallet_option';
-import { showInternalTransferSheet } from '../../transfer/transfer_sheet_chunks';
 import { ActionSliderButton } from '../../transfer/widgets/action_slider_button';
 import {
   accountRecoveryVMKey,
@@ -394,7 +393,7 @@ function DeleteWalletSheet(props: SheetProps) {
   const onTransferOut = audited(async () => {
     const account = solanaAccountOf(props.walletAccounts);
     if (account === null) return;
-    await showInternalTransferSheet({
+    await props.services.showInternalTransferSheet({
       currentAccount: { account, network: SOLANA_NETWORK },
       destinationLocked: false,
       initialSourceWalletId: props.walletAccounts.wallet.id,

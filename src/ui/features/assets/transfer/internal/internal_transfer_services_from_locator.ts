@@ -3,7 +3,6 @@ import { RealtimeHoldingTransport } from '../../../../../data/market/pnl/realtim
 import { SolPriceWatcher } from '../../../../../data/realtime/prices/sol_price_watcher';
 import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import { WalletDatabase } from '../../../../../data/wallet/db/wallet_database';
-import { injector } from '../../../../../di/di_container';
 import { TokenPriceBook } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { WalletHoldingsReader } from '../../../../../domain/assets/wallet_holdings_reader';
@@ -15,16 +14,14 @@ import { KitServices } from '../../../../kit_services';
 import { TradeToast } from '../execute/trade_toast';
 import { TransferExecuteLogic } from '../execute/transfer_execute_logic';
 import { FeeEstimateController } from '../send/fee_estimate_controller';
-import { feeEstimatorFromLocator } from '../send/transfer_address_sheet_services';
+import { feeEstimatorFromLocator } from '../send/transfer_address_sheet_services_from_locator';
 import { executeServicesFromLocator } from '../wiring/execute_services_from_locator';
 import { transferExecuteServicesFromLocator } from '../wiring/transfer_execute_services_from_locator';
 import type { InternalTransferServices } from './internal_transfer_logic';
 import type { InternalTransferSheetDeps } from './internal_transfer_sheet_model';
 
 /** What the internal transfer logic reads, from the service locator. */
-export function internalTransferServicesFromLocator(
-  locator: ServiceLocator = injector,
-): InternalTransferServices {
+export function internalTransferServicesFromLocator(locator: ServiceLocator): InternalTransferServices {
   return {
     loadAllWalletAccounts: () => locator.get(WalletDatabase).loadAllWalletAccounts(),
     holdingsReader: () => locator.getAsync(WalletHoldingsReader),
@@ -37,7 +34,7 @@ export function internalTransferServicesFromLocator(
 }
 
 /** What the sheet drives, from the service locator: the fee estimate and one executor per submission. */
-export function internalTransferSheetDeps(locator: ServiceLocator = injector): InternalTransferSheetDeps {
+export function internalTransferSheetDeps(locator: ServiceLocator): InternalTransferSheetDeps {
   const clock = KitServices.current.clock;
   const chain = locator.get(ChainSnapshot);
   const app = { clock, logger, env: () => EnvConfig.current };

@@ -5,7 +5,6 @@ import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_sto
 import { NetworkFeeStore } from '../../../../../data/transfer/network_fee_store';
 import { TransferFeeEstimator } from '../../../../../data/transfer/transfer_fee_estimator';
 import { SolanaAddressVerify } from '../../../../../data/wallet/solana_address_verify';
-import { injector } from '../../../../../di/di_container';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { EnvConfig } from '../../../../../env/env_config';
@@ -43,7 +42,7 @@ export function feeEstimatorFromLocator(locator: ServiceLocator): Pick<TransferF
 export function transferAddressSheetDeps(
   args: TransferAddressSheetArgs,
   addressBook: TransferAddressVM,
-  locator: ServiceLocator = injector,
+  locator: ServiceLocator,
 ): TransferAddressSheetDeps & { readonly executor: TransferExecuteLogic } {
   const clock = KitServices.current.clock;
   const chain = locator.get(ChainSnapshot);

@@ -1,0 +1,17 @@
+import type { ServiceLocator } from '../../../../../di/service_locator';
+import {
+  internalTransferServicesFromLocator,
+  internalTransferSheetDeps,
+} from './internal_transfer_services_from_locator';
+import { type InternalTransferSheetArgs, showInternalTransferSheet } from './internal_transfer_sheet';
+
+/** Opens the transfer between the user's own wallets over the composition root's services (see `showInternalTransferSheet`). */
+export function openInternalTransferSheet(
+  locator: ServiceLocator,
+  args: InternalTransferSheetArgs,
+): Promise<void> {
+  return showInternalTransferSheet(args, {
+    logic: () => internalTransferServicesFromLocator(locator),
+    sheet: () => internalTransferSheetDeps(locator),
+  });
+}

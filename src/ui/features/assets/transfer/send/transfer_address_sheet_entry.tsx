@@ -1,0 +1,16 @@
+import type { ServiceLocator } from '../../../../../di/service_locator';
+import { transferAddressVMProvider } from '../wiring/transfer_address_vm_provider';
+import { showTransferAddressSheet } from './transfer_address_sheet';
+import type { TransferAddressSheetArgs } from './transfer_address_sheet_model';
+import { transferAddressSheetDeps } from './transfer_address_sheet_services_from_locator';
+
+/** Opens the send-to-address sheet over the composition root's services (see `showTransferAddressSheet`). */
+export function openTransferAddressSheet(
+  locator: ServiceLocator,
+  args: TransferAddressSheetArgs,
+): Promise<void> {
+  return showTransferAddressSheet(args, {
+    addressBook: (accountNetwork) => transferAddressVMProvider(accountNetwork, locator),
+    sheetDeps: (sheetArgs, addressBook) => transferAddressSheetDeps(sheetArgs, addressBook, locator),
+  });
+}
