@@ -41,7 +41,6 @@ const ALLOWED: Record<string, string> = {
   PriceSource: 'the price book’s source ranks and a profit row’s price origin',
   QrMatrix: 'the QR symbol and the share card’s drawn matrix',
   RpcSignatureSubscription: 'the watcher’s subscription and the socket’s',
-  SORT_COLUMNS: 'the market lists’ sort columns and the profit list’s',
   SortColumn: 'the market lists’ sort columns and the profit list’s',
   SlotReading: 'the stream sync’s and the socket’s slot reading',
   SolPriceSource: 'the transport’s and the SOL price watcher’s source port',
