@@ -66,6 +66,8 @@ import { installReceive } from './ui/features/assets/receive/install_receive';
 import { installActivityEntries } from './ui/features/assets/transactions/install_activity_entries';
 import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
 import { TransferSendEntries } from './ui/features/assets/transfer/send/transfer_send_entries';
+import { TradeKit } from './ui/features/assets/transfer/trade_kit';
+import { tradeKitServicesFromLocator } from './ui/features/assets/transfer/trade_kit_services_from_locator';
 import { TradeSheetChunk } from './ui/features/assets/transfer/trade_sheet/trade_sheet_chunk';
 import { installWalletSecurity } from './ui/features/assets/wallet/install_wallet_security';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
@@ -323,6 +325,7 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
         );
       }, TOKEN_PAGE_FETCH_AHEAD_MS);
     });
+    TradeKit.install(tradeKitServicesFromLocator(injector));
     TradeSheetChunk.configure({ locator: injector, clock: platform.clock });
     const rootState = createAppRootState({
       initialThemeMode: mode,

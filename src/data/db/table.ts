@@ -127,17 +127,6 @@ export function real(name: string): Column<number, 'REAL'> {
   });
 }
 
-export function blob(name: string): Column<Uint8Array, 'BLOB'> {
-  return new Column(name, 'BLOB', false, false, {
-    problem: (v) => (v instanceof Uint8Array ? null : 'must be bytes'),
-    encode: (v) => v,
-    decode: (v) => {
-      if (v instanceof Uint8Array) return v;
-      throw readFailure(name, 'bytes', v);
-    },
-  });
-}
-
 /** Stored as 0/1 with a CHECK constraint that admits nothing else. */
 export function boolean(name: string): Column<boolean, 'INTEGER'> {
   return new Column(

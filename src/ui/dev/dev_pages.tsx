@@ -1,7 +1,7 @@
 import type { BrowserAppOptions } from '../../browser_app';
 import { AppLifecycleService } from '../../core/lifecycle/app_lifecycle_service';
 import { WalletService } from '../../services/wallet/wallet_service';
-import { showTransferAddressSheet } from '../features/assets/transfer/transfer_sheet_chunks';
+import { openTransferAddressSheet } from '../features/assets/transfer/send/transfer_address_sheet_entry';
 import { AddWalletHarness } from './add_wallet_harness';
 import { NavigationHarness } from './navigation_harness';
 import { TransferAddressHarness } from './transfer_address_harness';
@@ -33,7 +33,7 @@ export const devPages: Readonly<Record<string, BrowserAppOptions>> = {
       build: () => (
         <TransferAddressHarness
           wallet={locator.get(WalletService).walletAccounts}
-          openSheet={(args) => showTransferAddressSheet(locator, args)}
+          openSheet={(args) => openTransferAddressSheet(locator, args)}
         />
       ),
     }),

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import {
   type NetworkCondition,
   type NetworkConditionSources,
@@ -11,12 +10,4 @@ export function useNetworkCondition(sources: NetworkConditionSources): NetworkCo
   const offline = useValueListenable(sources.isOffline);
   const restricted = useValueListenable(sources.restricted);
   return networkConditionOf(offline, restricted);
-}
-
-/** Builds its view from the current network condition. */
-export function NetworkConditionBuilder(props: {
-  readonly sources: NetworkConditionSources;
-  readonly builder: (condition: NetworkCondition) => ReactNode;
-}): ReactNode {
-  return props.builder(useNetworkCondition(props.sources));
 }

@@ -6,7 +6,6 @@ import type { ColorScheme } from '../../theme/color_scheme';
 import type { KlineTheme } from '../../theme/kline_theme';
 import { marketColorFor } from '../../theme/market_color';
 import type { TextColorTheme } from '../../theme/text_color_theme';
-import type { TextTheme } from '../../theme/text_theme';
 import type { ThemeModeController } from '../../theme/theme_mode';
 
 export const AppThemeContext = createContext<AppTheme | undefined>(undefined);
@@ -33,7 +32,6 @@ export const useAppColors = (): AppColorTheme => appColorsOf(useAppTheme());
 export const useTextColors = (): TextColorTheme => textColorsOf(useAppTheme());
 export const useKlineTheme = (): KlineTheme => klineThemeOf(useAppTheme());
 export const useColorScheme = (): ColorScheme => useAppTheme().colorScheme;
-export const useTextTheme = (): TextTheme => useAppTheme().textTheme;
 export const useIsDarkMode = (): boolean => useAppTheme().colorScheme.brightness === 'dark';
 
 /** The colour of a signed change in the current theme (inverted market colours included). */

@@ -193,7 +193,6 @@ export type TokenDatabaseShape = DatabaseShape<typeof tokenDatabaseTables>;
 
 export type TokenEntity = RowOfTable<typeof tokens>;
 export type TokenHoldingEntity = RowOfTable<typeof tokenHoldings>;
-export type TokenHoldingsCompanion = CompanionOfTable<typeof tokenHoldings>;
 export type TokenPriceEntity = RowOfTable<typeof tokenPrices>;
 export type TokenPnLEntity = RowOfTable<typeof tokenTradeStats>;
 export type TokenProfile = RowOfTable<typeof tokenProfiles>;
@@ -201,4 +200,3 @@ export type TokenMarketTicker = RowOfTable<typeof tokenMarketTickers>;
 export type TokenSafetySnapshotEntity = RowOfTable<typeof tokenSafetySnapshots>;
 export type TokenSafetySnapshotsCompanion = CompanionOfTable<typeof tokenSafetySnapshots>;
 export type TokenHolderSnapshot = RowOfTable<typeof tokenHolderSnapshots>;
-export type TokenHolderSnapshotsCompanion = CompanionOfTable<typeof tokenHolderSnapshots>;

@@ -1,14 +1,4 @@
-import {
-  boolean,
-  type CompanionOfTable,
-  type DatabaseShape,
-  decimal,
-  integer,
-  type RowOfTable,
-  table,
-  text,
-  time,
-} from '../table';
+import { boolean, type DatabaseShape, decimal, integer, type RowOfTable, table, text, time } from '../table';
 
 export const txTrades = table(
   'tx_trades',
@@ -116,8 +106,6 @@ export const txDatabaseTables = [
 export type TxDatabaseShape = DatabaseShape<typeof txDatabaseTables>;
 
 export type TxTrade = RowOfTable<typeof txTrades>;
-export type TxTradesCompanion = CompanionOfTable<typeof txTrades>;
 export type TxTransfer = RowOfTable<typeof txTransfers>;
 export type TxTradePoint = RowOfTable<typeof txTradePoints>;
 export type TxRentRecovery = RowOfTable<typeof txRentRecoveries>;
-export type TxReferralReward = RowOfTable<typeof txReferralRewards>;

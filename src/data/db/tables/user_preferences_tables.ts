@@ -124,7 +124,6 @@ export const userPreferencesTables = [
 export type UserPreferencesDatabaseShape = DatabaseShape<typeof userPreferencesTables>;
 
 export type FavoriteToken = RowOfTable<typeof favoriteTokens>;
-export type FavoriteTokensCompanion = CompanionOfTable<typeof favoriteTokens>;
 export type RecentToken = RowOfTable<typeof recentTokens>;
 export type TokenVisibilityChoice = RowOfTable<typeof tokenVisibilityChoices>;
 export type RecentSentAddress = RowOfTable<typeof recentSentAddresses>;
@@ -135,4 +134,3 @@ export type TokenJunkVerdict = RowOfTable<typeof tokenJunkVerdicts>;
 export type TokenJunkVerdictsCompanion = CompanionOfTable<typeof tokenJunkVerdicts>;
 export type MutedToken = RowOfTable<typeof mutedTokens>;
 export type TokenPurchaseProtection = RowOfTable<typeof tokenPurchaseProtections>;
-export type TokenPurchaseProtectionsCompanion = CompanionOfTable<typeof tokenPurchaseProtections>;

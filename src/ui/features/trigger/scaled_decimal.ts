@@ -61,10 +61,6 @@ export function parseScaled(text: string): ScaledDecimal | undefined {
   return { digits: negative ? -digits : digits, exponent: exponent - fractionDigits };
 }
 
-export function scaledOf(value: Decimal): ScaledDecimal {
-  return parseScaled(value.toString())!;
-}
-
 export function toDecimal(value: ScaledDecimal): Decimal {
   return new Decimal(`${value.digits}e${value.exponent}`);
 }

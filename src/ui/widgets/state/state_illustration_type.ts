@@ -26,5 +26,3 @@ const fileStem = (type: StateIllustrationType): string =>
 
 export const lightAssetOf = (type: StateIllustrationType): string => `${fileStem(type)}.svg`;
 export const darkAssetOf = (type: StateIllustrationType): string => `${fileStem(type)}_dark.svg`;
-export const stateIllustrationTypeText = (type: StateIllustrationType): string =>
-  `StateIllustrationType.${type}`;

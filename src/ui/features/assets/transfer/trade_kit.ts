@@ -1,14 +1,9 @@
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
-import { AppPreferences } from '../../../../data/app_preferences';
-import { RealtimeHoldingTransport } from '../../../../data/market/pnl/realtime_position_transports';
+import type { RealtimeHoldingTransport } from '../../../../data/market/pnl/realtime_position_transports';
 import type { TokenPriceBook as PriceBook } from '../../../../data/market/realtime/token_price_book';
-import { TradeSettingsStore } from '../../../../data/trade/trade_settings_store';
+import type { TradeSettingsStore } from '../../../../data/trade/trade_settings_store';
 import type { WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
-import { injector } from '../../../../di/di_container';
-import { TokenPriceBook } from '../../../../di/service_keys';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
-import { TokenPositionService } from '../../../../services/holdings/token_position_service';
-import { SettingsTracking } from '../../../app_tracking';
 import type { SwapSettingChange } from './swap_settings_model';
 
 /** The active wallet's positions as the token picker reads them. */
@@ -17,7 +12,7 @@ export interface PositionsSource {
   readonly walletAccounts: ValueListenable<WalletAccounts | null>;
 }
 
-/** The services the trading views reach without props, each looked up at its use. */
+/** The services the trading views reach without props. */
 export interface TradeKitServices {
   settings(): TradeSettingsStore;
   positions(): PositionsSource;
@@ -28,24 +23,15 @@ export interface TradeKitServices {
   reportSwapSettingChange(change: SwapSettingChange): void;
 }
 
-/** The app's services from the service locator. */
-const fromLocator: TradeKitServices = {
-  settings: () => injector.get(TradeSettingsStore),
-  positions: () => injector.get(TokenPositionService),
-  priceBook: () => injector.get(TokenPriceBook),
-  holdings: () => injector.get(RealtimeHoldingTransport),
-  marketCapMode: () => injector.get(AppPreferences).basedOnMarketCapNotifier,
-  reportSwapSettingChange: (change) => SettingsTracking.swapSettingChange(change),
-};
-
-let installed: TradeKitServices = fromLocator;
+let installed: TradeKitServices | undefined;
 
 export const TradeKit = {
   get services(): TradeKitServices {
+    if (installed === undefined) throw new Error("The trading views' services are not installed.");
     return installed;
   },
-  /** Stand-ins for a test page; none restores the locator's services. */
-  install(services: TradeKitServices | undefined): void {
-    installed = services ?? fromLocator;
+  /** The app's services, installed by the composition root, or a test page's stand-ins. */
+  install(services: TradeKitServices): void {
+    installed = services;
   },
 };

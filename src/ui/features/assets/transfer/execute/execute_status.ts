@@ -38,15 +38,7 @@ export function isLoadingStatus(status: ExecuteStatus | null): boolean {
   return status !== null && LOADING.has(status);
 }
 
-export function executeStatusText(status: ExecuteStatus): string {
-  return `ExecuteStatus.${status}`;
-}
-
 /** What kind of transaction a run carries; custom program errors read as slippage only in swaps. */
 export const TxKind = { swap: 'swap', transfer: 'transfer', recovery: 'recovery' } as const;
 
 export type TxKind = (typeof TxKind)[keyof typeof TxKind];
-
-export function txKindText(kind: TxKind): string {
-  return `TxKind.${kind}`;
-}

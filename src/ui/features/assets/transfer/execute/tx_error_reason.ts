@@ -89,10 +89,6 @@ export function txErrorAnalyticsName(reason: TxErrorReason | null): string {
   return reason === null ? 'unknown' : ROWS[reason].analyticsName;
 }
 
-export function txErrorReasonText(reason: TxErrorReason): string {
-  return `TxErrorReason.${reason}`;
-}
-
 /** The text, one space, and the advice to buy a little SOL for network fees. */
 export function appendGasBootstrapFailureAdvice(text: string, s: MessageAccessors = S.current): string {
   return `${text} ${s.message_swap_sol_bootstrap_failure_advice}`;

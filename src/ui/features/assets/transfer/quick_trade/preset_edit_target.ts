@@ -17,16 +17,6 @@ import { appendNumericKey } from './append_numeric_key';
 /** Which stored preset list is edited in place. */
 export type PresetEditTarget = 'usd' | 'sol' | 'usdc' | 'usdt' | 'buyRatio' | 'sellRatio';
 
-/** In declaration order. */
-export const PRESET_EDIT_TARGETS: readonly PresetEditTarget[] = [
-  'usd',
-  'sol',
-  'usdc',
-  'usdt',
-  'buyRatio',
-  'sellRatio',
-];
-
 type Presets = readonly number[];
 
 interface TargetSpec {

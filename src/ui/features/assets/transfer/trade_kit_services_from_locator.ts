@@ -1,0 +1,20 @@
+import { AppPreferences } from '../../../../data/app_preferences';
+import { RealtimeHoldingTransport } from '../../../../data/market/pnl/realtime_position_transports';
+import { TradeSettingsStore } from '../../../../data/trade/trade_settings_store';
+import { TokenPriceBook } from '../../../../di/service_keys';
+import type { ServiceLocator } from '../../../../di/service_locator';
+import { TokenPositionService } from '../../../../services/holdings/token_position_service';
+import { SettingsTracking } from '../../../app_tracking';
+import type { TradeKitServices } from './trade_kit';
+
+/** The trading views' services from the service locator, each looked up at its use. */
+export function tradeKitServicesFromLocator(locator: ServiceLocator): TradeKitServices {
+  return {
+    settings: () => locator.get(TradeSettingsStore),
+    positions: () => locator.get(TokenPositionService),
+    priceBook: () => locator.get(TokenPriceBook),
+    holdings: () => locator.get(RealtimeHoldingTransport),
+    marketCapMode: () => locator.get(AppPreferences).basedOnMarketCapNotifier,
+    reportSwapSettingChange: (change) => SettingsTracking.swapSettingChange(change),
+  };
+}
