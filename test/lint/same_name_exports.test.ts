@@ -39,7 +39,6 @@ const ALLOWED: Record<string, string> = {
   HapticPattern: 'the kit’s pattern names and the platform port’s',
   NEW_WALLET_MINUTES: 'two windows (10 and 11 minutes) of two screens',
   PriceSource: 'the price book’s source ranks and a profit row’s price origin',
-  QrMatrix: 'the QR symbol and the share card’s drawn matrix',
   RpcSignatureSubscription: 'the watcher’s subscription and the socket’s',
   SortColumn: 'the market lists’ sort columns and the profit list’s',
   SlotReading: 'the stream sync’s and the socket’s slot reading',
