@@ -12,7 +12,7 @@ import { PhysicalOrientationStream } from './screen/physical_orientation_stream'
 import { installScreenMetrics } from './screen/screen_metrics';
 import { ScreenSecurity } from './screen/screen_security';
 
-export type DeviceKitPlatform = Pick<
+type DeviceKitPlatform = Pick<
   Platform,
   | 'haptics'
   | 'appFacts'
@@ -26,7 +26,7 @@ export type DeviceKitPlatform = Pick<
   | 'clock'
 >;
 
-export interface DeviceKitInputs {
+interface DeviceKitInputs {
   /** The lifecycle service, found anew at each use (the service locator's, once it has one). */
   readonly lifecycle: () => AppLifecycleService | undefined;
   readonly hapticSetting: HapticSetting;

@@ -16,7 +16,7 @@ export type IconUrlSettings = Pick<
 
 const defaults = (): IconUrlSettings => OutsideLinkSettings.current;
 
-export const TOKEN_ICON_ASSETS = {
+const TOKEN_ICON_ASSETS = {
   sol: 'assets/token_icon_sol.png',
   usdc: 'assets/token_icon_usdc.webp',
   usdt: 'assets/token_icon_usdt.webp',

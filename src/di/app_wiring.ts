@@ -18,7 +18,7 @@ import type { RatePromptHost } from '../services/rate/rate_my_app_service';
 import type { UpdatePresenter } from '../services/update/update_dialog_contract';
 
 /** The app logger's calls, as the process-wide `logger` offers them. */
-export type AppLogger = Pick<Logger, 'log' | 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'fatal'>;
+type AppLogger = Pick<Logger, 'log' | 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'fatal'>;
 
 /**
  * What the modules take from outside the registry: the platform's facilities, the configuration

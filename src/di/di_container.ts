@@ -7,7 +7,7 @@ import { ServiceLocator } from './service_locator';
 export const injector = new ServiceLocator();
 
 /** The analytics and availability calls over one registry that never fail their caller. */
-export interface LocatorReports {
+interface LocatorReports {
   /** Sends an event when tracking exists; every failure, a missing manager included, is dropped unlogged. */
   readonly track: (name: string, properties?: Readonly<Record<string, unknown>>) => void;
   /** Sets a context value when tracking exists; every failure is dropped unlogged. */

@@ -5,7 +5,7 @@
 export type ServiceKey<T> = ClassKey<T> | ServiceToken<T>;
 
 /** A class as a key: what its instances are is read from its prototype. */
-export interface ClassKey<T> {
+interface ClassKey<T> {
   readonly prototype: T;
   readonly name: string;
 }

@@ -36,13 +36,13 @@ export type StartUpStep =
   | 'gate_first_frame'
   | 'show_root';
 
-export const GATE_MS = 1_500;
+const GATE_MS = 1_500;
 export const FILL_WATCHER_DELAY_MS = 15_000;
 export const WALLET_GATE_WARNING = '[main] 钱包账户流首值超时，首帧先留白';
 export const MUTE_GATE_WARNING = '[main] 屏蔽币状态读取超时，首帧先放行';
 
 /** What start-up is given of the platform and the view layer; main supplies each. */
-export interface StartUpPorts<Mode> {
+interface StartUpPorts<Mode> {
   readonly locator: ServiceLocator;
   readonly clock: Clock;
   readonly logger: Pick<Logger, 'warning' | 'error'>;

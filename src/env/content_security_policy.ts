@@ -31,9 +31,9 @@ export interface ContentSecurityPolicySources {
  * Where the policy goes. A header carries every directive; a `<meta>` tag (static hosting that
  * cannot set headers) cannot carry `frame-ancestors`, which browsers ignore there.
  */
-export type PolicyDelivery = 'header' | 'meta';
+type PolicyDelivery = 'header' | 'meta';
 
-export interface ContentSecurityPolicyOptions {
+interface ContentSecurityPolicyOptions {
   readonly delivery: PolicyDelivery;
   /**
    * Only for the development server: its hot-reload preamble and injected styles are inline and

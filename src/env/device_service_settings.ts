@@ -1,6 +1,6 @@
 import { buildTimeEnvVars, type EnvVars, stringSetting, urlSetting } from './env_settings';
 
-export const DEVICE_SERVICE_SETTING_NAMES = {
+const DEVICE_SERVICE_SETTING_NAMES = {
   googleClientId: 'VITE_GOOGLE_CLIENT_ID',
   googleApiBase: 'VITE_GOOGLE_API_BASE',
   storeAppId: 'VITE_STORE_APP_ID',

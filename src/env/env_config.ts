@@ -21,7 +21,7 @@ const DEFAULT_RPC_HOSTS = [
 ];
 
 /** Names of the build-time variables that configure the environment. */
-export const ENV_SETTING_NAMES = {
+const ENV_SETTING_NAMES = {
   swapApiBaseUrl: 'VITE_SWAP_API_BASE_URL',
   jupiterApiKey: 'VITE_JUPITER_API_KEY',
   streamApiKey: 'VITE_JUPITER_STREAM_API_KEY',
@@ -39,7 +39,7 @@ export const ENV_SETTING_NAMES = {
   paymasterModeEnabled: 'VITE_PAYMASTER_MODE_ENABLED',
 } as const;
 
-export interface EnvConfigFields {
+interface EnvConfigFields {
   readonly name: 'release' | 'debug';
   readonly paymasterModeEnabled: boolean;
   readonly swapApiBaseUrl: string;

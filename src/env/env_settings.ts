@@ -51,7 +51,7 @@ function checkUrl(name: string, text: string, schemes: readonly string[]): strin
  * the stub base followed by the default's host and path, so "https://api.jup.ag/swap/v2" becomes
  * "<stub>/api.jup.ag/swap/v2". Local runs and browser tests redirect every outside API with it.
  */
-export const API_STUB_BASE_SETTING = 'VITE_API_STUB_BASE';
+const API_STUB_BASE_SETTING = 'VITE_API_STUB_BASE';
 
 function stubbed(vars: EnvVars, fallback: string): string | undefined {
   const stub = raw(vars, API_STUB_BASE_SETTING);

@@ -2,7 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { base58, hex } from '@scure/base';
 import { buildTimeEnvVars, type EnvVars, integerSetting, stringSetting } from './env_settings';
 
-export const FEE_ADDRESS_SETTING_NAMES = {
+const FEE_ADDRESS_SETTING_NAMES = {
   referralKey: 'VITE_FEE_REFERRAL_KEY_HEX',
   referralCheck: 'VITE_FEE_REFERRAL_CHECK',
   feeOwnerKey: 'VITE_FEE_OWNER_KEY_HEX',
@@ -30,7 +30,7 @@ class FeeAddressError extends Error {
 }
 
 /** A stored fee account: 32 raw key bytes and the first four bytes of their SHA-256, big-endian. */
-export interface StoredFeeAddress {
+interface StoredFeeAddress {
   readonly keyHex: string;
   readonly check: number;
 }

@@ -1,7 +1,7 @@
 import { buildTimeEnvVars, type EnvVars, originSetting, urlSetting } from './env_settings';
 
 /** Names of the build-time variables of the outside market APIs. */
-export const MARKET_API_SETTING_NAMES = {
+const MARKET_API_SETTING_NAMES = {
   dataApiBaseUrl: 'VITE_JUPITER_DATA_API_BASE_URL',
   swapSideApiBaseUrl: 'VITE_JUPITER_SWAP_SIDE_API_BASE_URL',
   workerApiBaseUrl: 'VITE_JUPITER_WORKER_API_BASE_URL',

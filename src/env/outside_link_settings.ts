@@ -8,7 +8,7 @@ import {
 } from './env_settings';
 
 /** Names of the build-time variables of the outside pages and picture hosts. */
-export const OUTSIDE_LINK_SETTING_NAMES = {
+const OUTSIDE_LINK_SETTING_NAMES = {
   tokenIconOrigin: 'VITE_TOKEN_ICON_ORIGIN',
   imageProxyHost: 'VITE_IMAGE_PROXY_HOST',
   explorerOrigin: 'VITE_EXPLORER_ORIGIN',

@@ -2,7 +2,7 @@ import type { FirebaseAppSettings } from '../platform/firebase_settings';
 import { buildTimeEnvVars, type EnvVars, stringSetting } from './env_settings';
 
 /** Names of the build-time variables of Firebase and the flag overrides. */
-export const FIREBASE_SETTING_NAMES = {
+const FIREBASE_SETTING_NAMES = {
   apiKey: 'VITE_FIREBASE_API_KEY',
   projectId: 'VITE_FIREBASE_PROJECT_ID',
   appId: 'VITE_FIREBASE_APP_ID',
@@ -11,7 +11,7 @@ export const FIREBASE_SETTING_NAMES = {
   measurementId: 'VITE_FIREBASE_MEASUREMENT_ID',
 } as const;
 
-export const FLAG_OVERRIDES_SETTING = 'VITE_FLAG_OVERRIDES';
+const FLAG_OVERRIDES_SETTING = 'VITE_FLAG_OVERRIDES';
 
 /**
  * The Firebase settings of the build; none unless its API key, project and app id are all set, in

@@ -1,6 +1,6 @@
 import { buildTimeEnvVars, EnvSettingError, type EnvVars, stringSetting } from './env_settings';
 
-export const SETTINGS_LINK_SETTING_NAMES = {
+const SETTINGS_LINK_SETTING_NAMES = {
   termsOfUse: 'VITE_TERMS_OF_USE_URL',
   privacyPolicy: 'VITE_PRIVACY_POLICY_URL',
   x: 'VITE_SOCIAL_X_URL',

@@ -1,7 +1,7 @@
 import { buildTimeEnvVars, type EnvVars, stringSetting } from './env_settings';
 import { settingsLinksFrom } from './settings_link_settings';
 
-export const FRAMEABLE_HOSTS_SETTING = 'VITE_WEB_VIEW_FRAMEABLE_HOSTS';
+const FRAMEABLE_HOSTS_SETTING = 'VITE_WEB_VIEW_FRAMEABLE_HOSTS';
 
 /**
  * The hosts whose pages the in-app web view shows in a frame: the build's comma-separated list,

@@ -2,7 +2,7 @@ import { type ValueListenable, ValueNotifier } from '../core/notifier/value_noti
 import { currentCountryCode, currentLanguageCode, type Locale, localesEqual } from './locale';
 
 /** One entry of the language list: the locale and its name in its own language. */
-export interface LanguageOption {
+interface LanguageOption {
   readonly locale: Locale;
   readonly nativeName: string;
 }

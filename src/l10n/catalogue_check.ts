@@ -34,7 +34,7 @@ export type CatalogueFaultCode =
   | 'raw_key'
   | 'script';
 
-export interface CatalogueFault {
+interface CatalogueFault {
   readonly file: string;
   readonly key?: string;
   readonly code: CatalogueFaultCode;
@@ -46,7 +46,7 @@ export interface CatalogueFile extends CatalogueData {
   readonly complete: boolean;
 }
 
-export interface CatalogueCheckInput {
+interface CatalogueCheckInput {
   /** The file's name, such as "de.json"; its stem is the locale name. */
   readonly file: string;
   readonly json: string;

@@ -42,7 +42,7 @@ export function languagePart(name: string): string {
 }
 
 /** The other code of a language known under two codes ("iw" and "he"); any other name is its own. */
-export function alternateLocale(name: string): string {
+function alternateLocale(name: string): string {
   return alternates[name] ?? name;
 }
 

@@ -1,7 +1,7 @@
 /** A piece of a template: fixed text, or the index of an argument to put in its place. */
 export type TemplatePiece = string | number;
 
-export type PluralCategory = Intl.LDMLPluralRule;
+type PluralCategory = Intl.LDMLPluralRule;
 
 /** Plural forms of a template, chosen by the count in argument 0; "other" is always there. */
 export type PluralForms = Partial<Record<PluralCategory, readonly TemplatePiece[]>> & {
@@ -21,7 +21,7 @@ export interface CatalogueData {
   readonly messages: Readonly<Record<string, MessageData>>;
 }
 
-export type MessageValue = string | ((args: readonly unknown[]) => string);
+type MessageValue = string | ((args: readonly unknown[]) => string);
 
 /** The catalogue of one locale, built once from its data. */
 export interface MessageLookup {
@@ -33,7 +33,7 @@ export interface MessageLookup {
  * The text form an argument enters a message in: a text unchanged, a whole number as bare digits
  * (no grouping, no exponent), anything else by its own text form.
  */
-export function argumentText(value: unknown): string {
+function argumentText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'bigint') return value.toString();
   if (typeof value === 'number' && Number.isInteger(value)) {
@@ -42,7 +42,7 @@ export function argumentText(value: unknown): string {
   return String(value);
 }
 
-export function joinPieces(pieces: readonly TemplatePiece[], args: readonly unknown[]): string {
+function joinPieces(pieces: readonly TemplatePiece[], args: readonly unknown[]): string {
   let out = '';
   for (const piece of pieces) out += typeof piece === 'string' ? piece : argumentText(args[piece]);
   return out;
@@ -88,10 +88,7 @@ function safeIntlTag(localeName: string): string {
   }
 }
 
-export function templateFunction(
-  template: TemplateData,
-  localeName: string,
-): (args: readonly unknown[]) => string {
+function templateFunction(template: TemplateData, localeName: string): (args: readonly unknown[]) => string {
   if ('text' in template) return (args) => joinPieces(template.text, args);
   const forms = template.plural;
   return (args) => joinPieces(choosePluralForm(forms, args[0], localeName), args);

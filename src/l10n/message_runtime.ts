@@ -1,13 +1,13 @@
 import { canonicalizedLocale, verifiedLocale } from './locale_name';
 import type { MessageLookup } from './message_catalogue';
 
-export type CatalogueFinder = (localeName: string) => MessageLookup | undefined;
+type CatalogueFinder = (localeName: string) => MessageLookup | undefined;
 
 /**
  * The registry of catalogues by locale name. It remembers the last locale looked up with its
  * catalogue, so consecutive messages in one locale skip the name resolution.
  */
-export class CompositeMessageLookup {
+class CompositeMessageLookup {
   private readonly registry = new Map<string, MessageLookup>();
   private last: { readonly locale: string; readonly catalogue: MessageLookup | undefined } | undefined;
 

@@ -10,7 +10,7 @@ const MAX_KEYS = 64;
 const MAX_TEXT = 1_000;
 const MAX_STACK = 8_000;
 
-export interface StoredCrashRecord {
+interface StoredCrashRecord {
   readonly at: number;
   readonly fatal: boolean;
   readonly type: string;

@@ -10,7 +10,7 @@ export interface MessageTransport {
 }
 
 /** The fixed prefix agreed with the host side; the method's channel is prefix + "ClipboardGuardHostApi." + name. */
-export const CLIPBOARD_GUARD_CHANNEL_PREFIX = 'app.morlan.messages.clipboard_guard.';
+const CLIPBOARD_GUARD_CHANNEL_PREFIX = 'app.morlan.messages.clipboard_guard.';
 
 export function clipboardGuardChannel(method: keyof ClipboardGuardHostApi, suffix = ''): string {
   return `${CLIPBOARD_GUARD_CHANNEL_PREFIX}ClipboardGuardHostApi.${method}${suffix ? `.${suffix}` : ''}`;

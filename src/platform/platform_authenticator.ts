@@ -1,5 +1,5 @@
 /** A credential of the device's own authenticator: its id and its public key (SPKI, P-256). */
-export interface PlatformCredential {
+interface PlatformCredential {
   readonly id: Uint8Array;
   readonly publicKeySpki: Uint8Array;
 }

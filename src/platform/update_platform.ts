@@ -1,5 +1,5 @@
 /** What the store answers about an update of the installed app. */
-export type StoreUpdateAvailability = 'undetermined' | 'noUpdate' | 'updateAvailable' | 'inProgress';
+type StoreUpdateAvailability = 'undetermined' | 'noUpdate' | 'updateAvailable' | 'inProgress';
 
 export type StoreInstallStatus =
   | 'pending'

@@ -1,7 +1,7 @@
 import type { ObservedRoute } from '../core/lifecycle/navigator_observer';
 
 /** The settings of every pushed route: its name and the class name of the screen it shows. */
-export interface ScreenRouteSettings {
+interface ScreenRouteSettings {
   readonly name: string;
   /** What analytics reports as the screen. */
   readonly screenClass: string;
@@ -15,7 +15,7 @@ export interface ScreenRouteSettings {
  */
 export type RouteKind = 'page' | 'transparent' | 'dialog';
 
-export interface RouteOptions {
+interface RouteOptions {
   readonly kind: RouteKind;
   /** Whether a tap on the barrier pops a dialog route. */
   readonly barrierDismissible?: boolean;

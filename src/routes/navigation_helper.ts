@@ -15,9 +15,9 @@ export interface NavigationHelperDeps {
   readonly currentMainTab: () => number | undefined;
 }
 
-export const TRANSFER_ROUTES = ['/transfer', '/transfer-address', '/transfer-result'] as const;
-export const RENT_RECOVERY_ROUTES = ['/manage-tokens', '/account-rent-recovery'] as const;
-export const WELCOME_FROM_TOKEN_DETAIL = '/welcome-from-token-detail';
+const TRANSFER_ROUTES = ['/transfer', '/transfer-address', '/transfer-result'] as const;
+const RENT_RECOVERY_ROUTES = ['/manage-tokens', '/account-rent-recovery'] as const;
+const WELCOME_FROM_TOKEN_DETAIL = '/welcome-from-token-detail';
 
 let deps: NavigationHelperDeps | undefined;
 

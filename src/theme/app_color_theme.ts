@@ -61,12 +61,12 @@ const paletteTable = {
   downVivid: [0xffff5c7a, 0xffff5c7a],
 } as const satisfies Record<string, readonly [Argb, Argb]>;
 
-export type AppColorToken = keyof typeof paletteTable;
+type AppColorToken = keyof typeof paletteTable;
 export const appColorTokens = Object.keys(paletteTable) as readonly AppColorToken[];
-export type AppColorValues = ColorRecord<AppColorToken>;
+type AppColorValues = ColorRecord<AppColorToken>;
 
 /** One letter-avatar colour pair. */
-export interface MonogramColors {
+interface MonogramColors {
   readonly background: Argb;
   readonly foreground: Argb;
 }

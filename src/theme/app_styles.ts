@@ -7,10 +7,10 @@ import { darkTextColors, lightTextColors, type TextColorTheme } from './text_col
 import { AppTextThemes, type TextTheme } from './text_theme';
 
 /** A theme's own extensions, in this order: text colours, app colours, chart colours. */
-export type ThemeExtensions = readonly [TextColorTheme, AppColorTheme, KlineTheme];
+type ThemeExtensions = readonly [TextColorTheme, AppColorTheme, KlineTheme];
 
 /** The style of the system status and navigation bars. Fields left out are not set. */
-export interface SystemBarStyle {
+interface SystemBarStyle {
   readonly statusBarColor: Argb;
   readonly statusBarBrightness?: Brightness;
   /** Brightness of the status bar icons: light icons on a dark theme. */
@@ -22,11 +22,11 @@ export interface SystemBarStyle {
 }
 
 /** What the look of the system bars depends on; the browser has no device information. */
-export interface AndroidDeviceInfo {
+interface AndroidDeviceInfo {
   readonly sdkLevel: number;
 }
 
-export interface ControlStyles {
+interface ControlStyles {
   readonly outlinedButton: { readonly foreground: Argb; readonly radius: number; readonly borderColor: Argb };
   readonly textButton: { readonly radius: number };
   readonly filledButton: {

@@ -68,7 +68,7 @@ export function colorFields<K extends string>(): new (values: ColorRecord<K>) =>
 }
 
 /** A table of named colours, each as [dark, light], the form the palettes are written in. */
-export type ColorTable<K extends string> = { readonly [P in K]: readonly [Argb, Argb] };
+type ColorTable<K extends string> = { readonly [P in K]: readonly [Argb, Argb] };
 
 export type Brightness = 'light' | 'dark';
 

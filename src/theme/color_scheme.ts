@@ -45,7 +45,7 @@ const schemeTable = {
   surfaceTint: [transparent, transparent],
 } as const satisfies Record<string, readonly [Argb, Argb]>;
 
-export type ColorRole = keyof typeof schemeTable;
+type ColorRole = keyof typeof schemeTable;
 export const colorRoles = Object.keys(schemeTable) as readonly ColorRole[];
 
 /** A colour scheme: a brightness and one colour per role. */

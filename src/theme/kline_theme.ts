@@ -25,7 +25,7 @@ const klineColorTable = {
   crossTickTextColor: [0xff0b0f0e, 0xffffffff],
 } as const satisfies Record<string, readonly [Argb, Argb]>;
 
-export type KlineColor = keyof typeof klineColorTable;
+type KlineColor = keyof typeof klineColorTable;
 export const klineColors = Object.keys(klineColorTable) as readonly KlineColor[];
 
 /**

@@ -9,7 +9,7 @@ const SUBSCRIPT_TO_ASCII = SUBSCRIPT_ZERO - ASCII_ZERO;
 const isSubscript = (code: number): boolean => code >= SUBSCRIPT_ZERO && code <= SUBSCRIPT_NINE;
 
 /** One piece of a price: plain or small (a zero count), with its label for assistive technology. */
-export interface PriceSpan {
+interface PriceSpan {
   readonly text: string;
   /** Set only on the zero-count pieces: their smaller font size. */
   readonly style?: TextStyle;
@@ -17,7 +17,7 @@ export interface PriceSpan {
   readonly semanticsLabel: string;
 }
 
-export interface PriceSpans {
+interface PriceSpans {
   readonly style?: TextStyle;
   readonly children: readonly PriceSpan[];
 }

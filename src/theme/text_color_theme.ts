@@ -10,7 +10,7 @@ const textColorTable = {
   inverseTertiary: [0xffbdbdbd, 0xff6f7c76],
 } as const satisfies Record<string, readonly [Argb, Argb]>;
 
-export type TextColorToken = keyof typeof textColorTable;
+type TextColorToken = keyof typeof textColorTable;
 export const textColorTokens = Object.keys(textColorTable) as readonly TextColorToken[];
 
 /** Text colours: main, secondary and tertiary text, and their companions on a `primary` fill. */

@@ -22,7 +22,7 @@ const textThemeTable = {
   labelSmall: ['label', 12, 600],
 } as const satisfies Record<string, readonly [TextRole, number, number | undefined]>;
 
-export type TextThemeStyle = keyof typeof textThemeTable;
+type TextThemeStyle = keyof typeof textThemeTable;
 export const textThemeStyles = Object.keys(textThemeTable) as readonly TextThemeStyle[];
 export type TextTheme = { readonly [S in TextThemeStyle]: TextStyle };
 

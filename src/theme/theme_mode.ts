@@ -16,9 +16,9 @@ export function parseThemeMode(text: string | null | undefined): ThemeMode | und
 /** Where the controller keeps the user's mode. */
 export const themeModeKey = 'theme_mode';
 /** The integer setting of earlier app versions: 0 system, 1 light, 2 dark. */
-export const legacyThemeKey = 'theme';
+const legacyThemeKey = 'theme';
 
-export interface ThemePair {
+interface ThemePair {
   readonly light: AppTheme;
   readonly dark: AppTheme;
 }
@@ -75,7 +75,7 @@ export async function resolveInitialThemeMode(preferences: CachedKeyValueStore):
   return 'system';
 }
 
-export const themeChannel = 'app.morlan/app_theme';
+const themeChannel = 'app.morlan/app_theme';
 
 /**
  * The current mode for code without a view context (the chart picks its colours by `isDark`), and
@@ -124,7 +124,7 @@ export class AppThemeMode {
   }
 }
 
-export class ThemeModeNotInstalledError extends Error {
+class ThemeModeNotInstalledError extends Error {
   override readonly name = 'ThemeModeNotInstalledError';
   readonly code = 'theme_mode_not_installed';
 
@@ -134,7 +134,7 @@ export class ThemeModeNotInstalledError extends Error {
 }
 
 /** The names of the modes as the messages give them. */
-export interface ThemeModeMessages {
+interface ThemeModeMessages {
   readonly theme_light: string;
   readonly theme_dark: string;
   readonly follow_system: string;

@@ -23,7 +23,7 @@ export function appFontFamily(
   return Object.freeze({ family, label: family, features: Object.freeze([...features]), numericTracking });
 }
 
-export function sameFontFamily(a: AppFontFamily, b: AppFontFamily): boolean {
+function sameFontFamily(a: AppFontFamily, b: AppFontFamily): boolean {
   return (
     a.family === b.family &&
     a.label === b.label &&

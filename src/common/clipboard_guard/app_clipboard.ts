@@ -5,7 +5,7 @@ import type { ClipboardGuard } from './clipboard_guard';
 export type ClipboardAction = 'copy' | 'paste';
 
 /** The calling view: feedback is shown only while it is still on screen. */
-export interface FeedbackContext {
+interface FeedbackContext {
   readonly mounted: boolean;
 }
 
@@ -13,15 +13,15 @@ export interface FeedbackContext {
  * The guide sheet for a blocked clipboard. It settles once the sheet has closed, with
  * 'openSettings' when the user chose to open the system settings.
  */
-export type ClipboardBlockedGuide = (action: ClipboardAction) => Promise<'openSettings' | undefined>;
+type ClipboardBlockedGuide = (action: ClipboardAction) => Promise<'openSettings' | undefined>;
 
-export interface AppClipboardDeps {
+interface AppClipboardDeps {
   readonly guard: Pick<ClipboardGuard, 'copy' | 'paste' | 'openAppSettings'>;
   /** None where no sheet can be shown (the error toast stands in). */
   readonly guide?: ClipboardBlockedGuide;
 }
 
-export interface CopyFeedbackOptions {
+interface CopyFeedbackOptions {
   /** Milliseconds after which the clipboard is emptied if it still holds the text. */
   readonly clearAfter?: number;
   readonly sensitive?: boolean;

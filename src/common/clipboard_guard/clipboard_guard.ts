@@ -7,7 +7,7 @@ import type { SecureStorage } from '../../platform/secure_storage';
 import { ClipboardPaste } from './clipboard_paste';
 import { digestOf, PendingClearStore, recordFor } from './pending_clear_record';
 
-export interface ClipboardGuardDeps {
+interface ClipboardGuardDeps {
   readonly plain: PlainClipboard;
   /** The host side; none on a platform without one (every host call takes its fallback). */
   readonly host: ClipboardGuardHostApi | undefined;
@@ -17,7 +17,7 @@ export interface ClipboardGuardDeps {
   readonly random?: (length: number) => Uint8Array;
 }
 
-export interface CopyOptions {
+interface CopyOptions {
   /** Milliseconds after which the clipboard is emptied again if it still holds this text. */
   readonly clearAfter?: number;
   /** Written through the host's sensitive write where there is one, else plain. */

@@ -2,7 +2,7 @@ import { ChangeNotifier, type ValueListenable, ValueNotifier } from '../../core/
 import type { Clock, TimerHandle } from '../../platform/clock';
 
 /** How long a copyable view shows its copied state. */
-export const COPIED_STATE_MS = 1_000;
+const COPIED_STATE_MS = 1_000;
 
 /** Lets a parent (a whole information row) start the copy of the copyable views bound to it. */
 export class CopyController extends ChangeNotifier {

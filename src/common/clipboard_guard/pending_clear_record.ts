@@ -9,7 +9,7 @@ export const PENDING_CLEAR_KEY = 'clipboard_guard_pending_clear';
  * A clear still due when the page closed. It holds no text: only a keyed hash of it (the key is
  * random per copy and kept beside it, so equal texts never share a hash) and the deadline.
  */
-export interface PendingClearRecord {
+interface PendingClearRecord {
   readonly digest: string;
   readonly key: string;
   /** Epoch milliseconds. */

@@ -11,7 +11,7 @@ function subscript(count: number): string {
     .join('');
 }
 
-export interface PriceDigitsOptions {
+interface PriceDigitsOptions {
   readonly currencySymbol?: string | undefined;
   readonly fillZeros?: boolean;
   /** From this many zeros after the point a price below 0.1 takes the subscript form. */
@@ -81,7 +81,7 @@ function priceMagnitudeText(
 }
 
 /** Market price: 4 significant digits below one, 3 decimals from 1 to 10, 2 from 10 up; cut. */
-export function formatMarketPriceDigits(
+function formatMarketPriceDigits(
   value: DecimalDigits,
   currencySymbol: string | undefined,
   minCompactZeros: number,
@@ -114,7 +114,7 @@ export function formatCurrencyAmountDigits(
 }
 
 /** Decimal places that show four significant digits of a price below one; 4 otherwise. */
-export function precisionOfDigits(value: DecimalDigits): number {
+function precisionOfDigits(value: DecimalDigits): number {
   return !value.isZero && value.pointPosition < 1 ? 4 - value.pointPosition : 4;
 }
 

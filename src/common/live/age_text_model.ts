@@ -1,14 +1,14 @@
 import type { Listener } from '../../core/notifier/value_notifier';
 import { formatAgeShort } from '../time/date_time_extensions';
 
-export const AGE_TICKING_LIMIT_MS = 86_400_000;
+const AGE_TICKING_LIMIT_MS = 86_400_000;
 
 /** Whether an age text should follow the ticker: its time is less than a day old (the future counts). */
 export function ageWantsTicking(timeMs: number, nowMs: number): boolean {
   return nowMs - timeMs < AGE_TICKING_LIMIT_MS;
 }
 
-export interface TickSource {
+interface TickSource {
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
 }

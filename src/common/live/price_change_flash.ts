@@ -1,10 +1,10 @@
 import { type ValueListenable, ValueNotifier } from '../../core/notifier/value_notifier';
 import type { Clock, TimerHandle } from '../../platform/clock';
 
-export type FlashDirection = 1 | -1 | 0;
+type FlashDirection = 1 | -1 | 0;
 
 /** How long a flash holds after the last text change. */
-export const FLASH_HOLD_MS = 2_000;
+const FLASH_HOLD_MS = 2_000;
 /** The colour's blend towards a flash and back. */
 export const FLASH_BLEND_MS = 300;
 export const NO_VALUE_TEXT = '--';

@@ -29,7 +29,7 @@ export type LogoShown =
   | { readonly kind: 'image'; readonly url: string; readonly raster: boolean; readonly loaded: boolean }
   | { readonly kind: 'letter' };
 
-export interface LogoChainDeps {
+interface LogoChainDeps {
   readonly memory: LogoMemory;
   readonly loader: IconLoader;
   /** Tells why an image failed, where the image element says nothing. */

@@ -2,11 +2,11 @@ import type { Clock } from '../../platform/clock';
 import { SystemClock } from '../../platform/system_clock';
 
 /** How many entries each of the logos' memories holds before it is emptied. */
-export const LOGO_MEMORY_BOUND = 500;
+const LOGO_MEMORY_BOUND = 500;
 /** How long a failure that may pass (a dropped connection, a time-out) keeps a URL from being asked again. */
 export const TRANSIENT_FAILURE_MS = 10 * 60 * 1000;
 /** How long a disk-cache check is shared by the logos that ask for the same icon. */
-export const DISK_RESCUE_SHARE_MS = 3000;
+const DISK_RESCUE_SHARE_MS = 3000;
 
 /** What a failed icon load told: an HTTP status where the loader saw one, and whether the bytes decoded. */
 export interface IconFailure {
@@ -16,7 +16,7 @@ export interface IconFailure {
 }
 
 /** A failure that will not pass by asking again: gone (404, 410) or not an image. */
-export function isFinalIconFailure(failure: IconFailure): boolean {
+function isFinalIconFailure(failure: IconFailure): boolean {
   return failure.undecodable === true || failure.status === 404 || failure.status === 410;
 }
 
@@ -50,7 +50,7 @@ export class BoundedSet {
  * ten minutes, or until the device comes back online, so an offline spell does not leave every
  * logo a letter until restart.
  */
-export class IconFailureMemory {
+class IconFailureMemory {
   private readonly entries = new Map<string, { final: boolean; at: number }>();
 
   constructor(
@@ -85,7 +85,7 @@ export class IconFailureMemory {
 }
 
 /** Listens to the device's offline flag. */
-export interface OfflineFlag {
+interface OfflineFlag {
   readonly value: boolean;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;

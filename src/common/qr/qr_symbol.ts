@@ -1,7 +1,7 @@
 import { create } from 'qrcode';
 
 /** A QR symbol's dark modules, row by row, without a quiet zone. */
-export type QrMatrix = readonly (readonly boolean[])[];
+type QrMatrix = readonly (readonly boolean[])[];
 
 /** The text as a QR symbol at error-correction level H (30 % of it may be covered or lost). */
 export function encodeQrMatrix(text: string): QrMatrix {
@@ -26,7 +26,7 @@ function inFinder(row: number, column: number, size: number): boolean {
 }
 
 /** The top-left corners (in modules) of the three finder patterns. */
-export function finderOrigins(size: number): readonly { readonly row: number; readonly column: number }[] {
+function finderOrigins(size: number): readonly { readonly row: number; readonly column: number }[] {
   return [
     { row: 0, column: 0 },
     { row: 0, column: size - FINDER },

@@ -1,7 +1,7 @@
 import type { ScreenMetricsSource, ScreenSize } from '../../platform/screen_metrics';
 
 /** Wider than this many logical pixels, a screen lays itself out for a wide display. */
-export const WIDE_SCREEN_MIN_WIDTH = 600;
+const WIDE_SCREEN_MIN_WIDTH = 600;
 
 export function isWideScreenWidth(width: number): boolean {
   return width > WIDE_SCREEN_MIN_WIDTH;

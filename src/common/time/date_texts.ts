@@ -2,7 +2,7 @@ import { S } from '../../generated/l10n';
 import { dateFieldsOf } from './date_fields';
 import { enUsSymbols, formatDatePattern, type PatternSymbols, zhCnSymbols } from './date_pattern';
 
-export interface DateTextOptions {
+interface DateTextOptions {
   /** A catalogue name such as "zh", "en" or "pt_BR"; the latest loaded locale when none is given. */
   readonly localeName?: string | undefined;
   /** An IANA zone; the device's own when none is given. */

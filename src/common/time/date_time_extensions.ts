@@ -5,7 +5,7 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** The relative-time and age messages the formats read. */
-export type RelativeTimeTexts = Pick<
+type RelativeTimeTexts = Pick<
   S,
   | 'date_format_now'
   | 'date_format_minute_ago'
@@ -22,7 +22,7 @@ export type RelativeTimeTexts = Pick<
   | 'date_format_year_ago2'
 >;
 
-export type AgeUnitTexts = Pick<
+type AgeUnitTexts = Pick<
   S,
   'time_unit_year' | 'time_unit_month' | 'time_unit_day' | 'time_unit_hour' | 'time_unit_minute'
 >;

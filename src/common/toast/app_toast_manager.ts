@@ -5,12 +5,12 @@ const SHORT_MS = 3_000;
 const SETTLED_MS = 5_000;
 const LOADING_TIMEOUT_MS = 30_000;
 
-export interface ToastTexts {
+interface ToastTexts {
   readonly subtitle?: string;
   readonly onTap?: () => void;
 }
 
-export interface SuccessToastOptions extends ToastTexts {
+interface SuccessToastOptions extends ToastTexts {
   readonly trailingText?: string;
   readonly trailingLabel?: string;
   readonly actionLabel?: string;

@@ -3,9 +3,9 @@ import type { Clock } from '../../platform/clock';
 import type { FrameScheduler } from '../../platform/frame_scheduler';
 
 /** An entry removed with its exit animation is released this long after the request. */
-export const TOAST_RELEASE_ANIMATED_MS = 650;
-export const TOAST_RELEASE_PLAIN_MS = 50;
-export const TOAST_OVERLAY_LIMIT = 10;
+const TOAST_RELEASE_ANIMATED_MS = 650;
+const TOAST_RELEASE_PLAIN_MS = 50;
+const TOAST_OVERLAY_LIMIT = 10;
 
 /** A toast's place in the overlay. */
 export interface ToastEntryHandle {
@@ -21,9 +21,9 @@ export interface ToastOverlay<T> {
   add(content: T): ToastEntryHandle;
 }
 
-export type ToastEntryPhase = 'entering' | 'shown' | 'leaving' | 'leavingNow';
+type ToastEntryPhase = 'entering' | 'shown' | 'leaving' | 'leavingNow';
 
-export interface ToastColumnEntry<T> {
+interface ToastColumnEntry<T> {
   readonly key: number;
   readonly content: T;
   readonly phase: ToastEntryPhase;

@@ -1,7 +1,7 @@
 /** A drag faster than this (logical pixels per second) is a fling. */
-export const SWIPE_FLING_VELOCITY = 700;
+const SWIPE_FLING_VELOCITY = 700;
 /** A drag released at most this far (as a share of the width) snaps back. */
-export const SWIPE_SNAP_BACK_LIMIT = 0.4;
+const SWIPE_SNAP_BACK_LIMIT = 0.4;
 export const SWIPE_SNAP_BACK_MS = 220;
 export const SWIPE_LEAVE_MS = 160;
 
@@ -11,8 +11,7 @@ export function dragOffset(offset: number, deltaPx: number, widthPx: number): nu
   return Math.min(1, Math.max(-1, offset + deltaPx / width));
 }
 
-export type SwipeOutcome =
-  { readonly kind: 'snapBack' } | { readonly kind: 'leave'; readonly direction: 1 | -1 };
+type SwipeOutcome = { readonly kind: 'snapBack' } | { readonly kind: 'leave'; readonly direction: 1 | -1 };
 
 /**
  * What a released drag does: a fling leaves the way it was thrown, even against the side the toast

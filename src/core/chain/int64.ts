@@ -1,7 +1,7 @@
 export const I64_MAX = 0x7fffffffffffffffn;
 
 /** The reason an amount cannot be written into instruction data, or null when it can. */
-export function int64Problem(amount: bigint): 'negative' | 'overflow' | null {
+function int64Problem(amount: bigint): 'negative' | 'overflow' | null {
   if (amount < 0n) return 'negative';
   if (amount > I64_MAX) return 'overflow';
   return null;

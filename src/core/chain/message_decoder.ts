@@ -7,13 +7,13 @@ export class MessageDecodeError extends Error {
   readonly code = 'message_decode';
 }
 
-export interface DecodedInstruction {
+interface DecodedInstruction {
   readonly programIdIndex: number;
   readonly accountIndexes: readonly number[];
   readonly data: Uint8Array;
 }
 
-export interface DecodedLookup {
+interface DecodedLookup {
   readonly table: string;
   readonly writableIndexes: readonly number[];
   readonly readonlyIndexes: readonly number[];
@@ -67,7 +67,7 @@ class Reader {
 }
 
 /** The header and static account keys of a message, the part every signer check reads. */
-export type DecodedMessageHeader = Pick<
+type DecodedMessageHeader = Pick<
   DecodedMessage,
   'version' | 'numRequiredSignatures' | 'numReadonlySigned' | 'numReadonlyUnsigned' | 'staticKeys'
 >;

@@ -4,7 +4,7 @@ import { MAX_WIRE_TX_BYTES } from './program_ids';
 import type { AddressLookupTable, TxInstruction } from './tx_instruction';
 import { compileV0Message } from './v0_message_compiler';
 
-export interface CompiledTx {
+interface CompiledTx {
   readonly message: Uint8Array;
   readonly messageBase64: string;
   /** The wire transaction with zeroed signature slots. */

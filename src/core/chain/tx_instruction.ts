@@ -1,5 +1,5 @@
 /** One account of an instruction, by base58 address. */
-export interface AccountMeta {
+interface AccountMeta {
   readonly address: string;
   readonly isSigner: boolean;
   readonly isWritable: boolean;

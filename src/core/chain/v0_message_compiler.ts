@@ -6,7 +6,7 @@ export class MessageCompileError extends Error {
   readonly code = 'message_compile';
 }
 
-export interface CompileV0Input {
+interface CompileV0Input {
   readonly payer: string;
   readonly instructions: readonly TxInstruction[];
   /** Base58 blockhash of 32 bytes. */
@@ -139,7 +139,7 @@ function drain(
   return indexes;
 }
 
-export class ByteWriter {
+class ByteWriter {
   private buffer = new Uint8Array(1280);
   private length = 0;
 

@@ -1,7 +1,7 @@
 import { hmacSha256Chain } from './legacy_key';
 
 /** "QKB2": marks the current payload layout. */
-export const PAYLOAD_MAGIC = new Uint8Array([0x51, 0x4b, 0x42, 0x32]);
+const PAYLOAD_MAGIC = new Uint8Array([0x51, 0x4b, 0x42, 0x32]);
 export const KEY_ITERATIONS = 310_000;
 const SALT_LENGTH = 32;
 const IV_LENGTH = 16;

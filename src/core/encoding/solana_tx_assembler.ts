@@ -40,7 +40,7 @@ function checkedSignerCount(message: Uint8Array): number {
 }
 
 /** A wire transaction taken apart: its signature slots and its message. */
-export interface WireParts {
+interface WireParts {
   readonly signatures: readonly Uint8Array[];
   readonly message: Uint8Array;
 }

@@ -181,7 +181,7 @@ export const APP_ERROR_CODES = {
 export type AppErrorCode = keyof typeof APP_ERROR_CODES;
 
 /** An error that carries one of the app's codes. */
-export type AppError<C extends AppErrorCode = AppErrorCode> = Error & { readonly code: C };
+type AppError<C extends AppErrorCode = AppErrorCode> = Error & { readonly code: C };
 
 /** Whether `error` is the app's error with this code, whatever module raised it. */
 export function isAppError<C extends AppErrorCode>(error: unknown, code: C): error is AppError<C> {

@@ -3,7 +3,7 @@ import { type ValueListenable, ValueNotifier } from '../notifier/value_notifier'
 import type { ObservedRoute } from './navigator_observer';
 import { type RouteCoverageObserver, routeCoverageObserver } from './route_coverage_observer';
 
-export interface PageVisibilityConfig {
+interface PageVisibilityConfig {
   /** The tab index of the wrapped page. */
   readonly index: number;
   /** The selected tab. */

@@ -4,7 +4,7 @@ import type { LogLevel } from './log_event';
 import { Logger } from './logger';
 
 /** Debug builds print everything to the console; release keeps warnings and up for crash reports. */
-export function createAppLogger(isDebug: boolean): Logger {
+function createAppLogger(isDebug: boolean): Logger {
   return isDebug
     ? new Logger('trace', new ConsoleLogOutput())
     : new Logger('warning', new CrashlyticsLogOutput());

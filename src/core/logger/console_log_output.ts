@@ -1,7 +1,7 @@
 import type { LogEvent, LogLevel, LogOutput } from './log_event';
 
 /** The console methods the printer uses; injectable so tests can capture lines. */
-export interface ConsoleLike {
+interface ConsoleLike {
   debug(...data: unknown[]): void;
   info(...data: unknown[]): void;
   warn(...data: unknown[]): void;
@@ -27,7 +27,7 @@ const LABELS: Record<LogLevel, string> = {
 };
 
 /** One coloured line per entry, without a time stamp, plus the error and stack when given. */
-export function formatLogLine(event: LogEvent): string {
+function formatLogLine(event: LogEvent): string {
   let line = `${COLOURS[event.level]}[${LABELS[event.level]}] ${event.message}${RESET}`;
   if (event.error !== undefined) line += `  ERROR: ${String(event.error)}`;
   if (event.stackTrace !== undefined) line += `\n${event.stackTrace}`;

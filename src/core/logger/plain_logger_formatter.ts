@@ -1,7 +1,7 @@
 /** Colours one line of console output. */
 export type Pen = (line: string) => string;
 
-export interface ConsoleEntry {
+interface ConsoleEntry {
   readonly message: string;
   readonly pen: Pen;
 }

@@ -1,6 +1,6 @@
 import { ChangeNotifier, type Listener, type ValueListenable } from './value_notifier';
 
-export type UpdateShouldNotify<T> = (previous: T, next: T) => boolean;
+type UpdateShouldNotify<T> = (previous: T, next: T) => boolean;
 
 /**
  * A read-only value derived from other observables by a pure function. It holds a listener on its
@@ -8,7 +8,7 @@ export type UpdateShouldNotify<T> = (previous: T, next: T) => boolean;
  * is always current: while idle, a read recomputes when a source's value differs from the one last
  * used.
  */
-export abstract class BaseComputedNotifier<T> extends ChangeNotifier implements ValueListenable<T> {
+abstract class BaseComputedNotifier<T> extends ChangeNotifier implements ValueListenable<T> {
   private cachedValue: T | undefined;
   private hasValue = false;
   private isListening = false;

@@ -1,6 +1,6 @@
 import { Observable, type Subscriber } from 'rxjs';
 
-export interface CountedBroadcastHooks {
+interface CountedBroadcastHooks {
   readonly onFirstListener: () => void;
   readonly onLastListenerLeft: () => void;
 }

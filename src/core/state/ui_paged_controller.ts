@@ -2,7 +2,7 @@ import { ValueNotifier } from '../notifier/value_notifier';
 import type { CursorPageResult } from './cursor_page_result';
 import { UiStateNotifier } from './ui_state_notifier';
 
-export type PageSource<T, C> = (cursor: C | undefined) => Promise<CursorPageResult<T, C>>;
+type PageSource<T, C> = (cursor: C | undefined) => Promise<CursorPageResult<T, C>>;
 
 /**
  * A cursor-paged list made of two state notifiers: the list shown so far and the load of a further

@@ -1,7 +1,7 @@
 import { ValueNotifier } from '../notifier/value_notifier';
 import { UiFailure, UiInitial, UiLoading, UiState, UiSuccess, uiStateEquals } from './ui_state';
 
-export type UiStateErrorLogger = (error: unknown, stackTrace: string | undefined) => void;
+type UiStateErrorLogger = (error: unknown, stackTrace: string | undefined) => void;
 
 /**
  * An observable `UiState` that runs a view model's asynchronous tasks and shows the newest one.

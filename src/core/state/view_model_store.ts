@@ -1,5 +1,5 @@
 /** A view model the store may end: its `dispose` runs once, when its last holder let go. */
-export interface Disposable {
+interface Disposable {
   dispose(): void;
 }
 

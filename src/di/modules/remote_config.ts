@@ -4,7 +4,7 @@ import type { RemoteConfigPort } from '../../platform/remote_config';
 import { AppRemoteConfig } from '../../services/remote_config/app_remote_config';
 import type { ServiceLocator } from '../service_locator';
 
-export interface RemoteConfigWiring {
+interface RemoteConfigWiring {
   readonly port: RemoteConfigPort;
   readonly isDebug: () => boolean;
   readonly builtInStreamKey: () => string;

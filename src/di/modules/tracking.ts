@@ -16,7 +16,7 @@ import type { AppWiring } from '../app_wiring';
 import { PlainPreferences } from '../service_keys';
 import type { ServiceLocator } from '../service_locator';
 
-export type InstallChannel = 'play' | 'amazon' | 'testflight' | 'appstore' | 'sideload' | 'other';
+type InstallChannel = 'play' | 'amazon' | 'testflight' | 'appstore' | 'sideload' | 'other';
 
 /** The install channel of an installer package name. */
 export function installChannelOf(packageName: string): InstallChannel {
@@ -38,7 +38,7 @@ export function walletCountBucket(count: number | null | undefined): string {
   return '4+';
 }
 
-export interface TrackingWiring {
+interface TrackingWiring {
   readonly store: KeyValueStore;
   readonly clock: Clock;
   readonly isDebug: boolean;

@@ -105,7 +105,7 @@ const built = new Map<CatalogueName, MessageLookup>();
 export const messageRuntime = new MessageRuntime();
 
 /** The catalogue name that serves `localeName` ("pt_BR" gives "pt"), or undefined. */
-export function catalogueNameFor(localeName: string): CatalogueName | undefined {
+function catalogueNameFor(localeName: string): CatalogueName | undefined {
   const name = verifiedLocale(localeName, isCatalogueName);
   return name === undefined ? undefined : (name as CatalogueName);
 }

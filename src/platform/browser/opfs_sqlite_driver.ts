@@ -6,7 +6,7 @@ import type { SpawnedWorker, WorkerSpawner } from '../worker';
 import { browserWorkerSpawner } from './browser_worker_spawner';
 import type { SqliteWorkerApi, SqliteWorkerOutcome } from './sqlite_worker_protocol';
 
-export function sqliteWorkerSpawner(): WorkerSpawner<SqliteWorkerApi> {
+function sqliteWorkerSpawner(): WorkerSpawner<SqliteWorkerApi> {
   return browserWorkerSpawner<SqliteWorkerApi>(
     () => new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
     'SQLite',

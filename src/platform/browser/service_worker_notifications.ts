@@ -2,7 +2,7 @@ import type { LocalNotificationsPlugin, NotificationDetails } from '../local_not
 import { PlatformError } from '../platform_error';
 
 /** What the service worker posts to its pages when a notification is tapped. */
-export const NOTIFICATION_TAP_MESSAGE = 'belvane_notification_tap';
+const NOTIFICATION_TAP_MESSAGE = 'belvane_notification_tap';
 
 /**
  * Notifications shown by the app's service worker (`showNotification`, tagged with the id so the

@@ -12,7 +12,7 @@ interface SealedEntry {
   readonly data: ArrayBuffer;
 }
 
-export interface WebCryptoSecureStorageOptions {
+interface WebCryptoSecureStorageOptions {
   readonly indexedDB?: IDBFactory;
   readonly crypto?: Crypto;
   readonly databaseName?: string;

@@ -28,7 +28,7 @@ import { NodeWebSocketFactory } from './node_websocket_factory';
 import { UnavailableImageEncoder } from './unavailable_image_encoder';
 import { UnavailableImageStacker } from './unavailable_image_stacker';
 
-export interface NodePlatformOptions {
+interface NodePlatformOptions {
   /** Folder for database and preference files; omitted, everything lives in memory. */
   readonly dataDirectory?: string;
 }

@@ -62,7 +62,7 @@ export class JsonSyntaxError extends Error {
   readonly code = 'json_syntax';
 }
 
-export interface JsonParseLimits {
+interface JsonParseLimits {
   /** Longest text accepted, in UTF-16 code units. */
   readonly maxLength?: number;
   /** Deepest nesting of arrays and objects accepted. */
