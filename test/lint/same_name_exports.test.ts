@@ -39,10 +39,7 @@ const ALLOWED: Record<string, string> = {
   HapticPattern: 'the kit’s pattern names and the platform port’s',
   NEW_WALLET_MINUTES: 'two windows (10 and 11 minutes) of two screens',
   PriceSource: 'the price book’s source ranks and a profit row’s price origin',
-  RpcSignatureSubscription: 'the watcher’s subscription and the socket’s',
   SortColumn: 'the market lists’ sort columns and the profit list’s',
-  SlotReading: 'the stream sync’s and the socket’s slot reading',
-  SolPriceSource: 'the transport’s and the SOL price watcher’s source port',
   TextRun: 'the secret field’s runs and the link text’s',
   TokenChartSlots: 'the chart slots view and its model',
   TokenPagePair: 'the token page opener’s pair and the page model’s',
@@ -51,9 +48,6 @@ const ALLOWED: Record<string, string> = {
   TriggerOrdersPage: 'a page of trigger records and the orders screen',
   WsolUnwrapHint: 'the recovery rows’ hint and the unwrap widget',
   builtInTokens: 'the default tokens and the profit list’s built-ins',
-  fallbackTxHash: 'the stored id rule and the repository’s',
-  integerOf: 'two JSON integer readers',
-  toTickerStats: 'the asset mapper’s and the market mappers’',
 };
 
 describe('same-name exports', () => {

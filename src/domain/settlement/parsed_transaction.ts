@@ -32,7 +32,7 @@ export interface ParsedTransactionView {
 }
 
 /** A JSON integer (a number of any size, or decimal text), read exactly; else 0. */
-export function integerOf(value: JsonValue | undefined): bigint {
+function integerOf(value: JsonValue | undefined): bigint {
   if (value instanceof JsonNumber) {
     if (value.isIntegerLexeme) return BigInt(value.lexeme);
     return Number.isInteger(value.value) ? BigInt(value.value) : 0n;

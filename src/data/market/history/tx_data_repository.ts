@@ -20,7 +20,7 @@ import type {
 import { toTxTransferRow } from './tx_transfer_rows';
 
 /** Both paging cursors were given; a page runs one way. */
-export class TransferCursorError extends Error {
+class TransferCursorError extends Error {
   override readonly name = 'TransferCursorError';
   readonly code = 'transfer_cursor_conflict';
 
@@ -29,7 +29,7 @@ export class TransferCursorError extends Error {
   }
 }
 
-export interface TxDataRepositoryOptions {
+interface TxDataRepositoryOptions {
   readonly transferDao: Pick<
     TxTransferDao,
     | 'saveTransfers'
@@ -65,7 +65,7 @@ const BUY = 0;
 const SELL = 1;
 
 /** A mark without a transaction hash is keyed by its time. */
-export function fallbackTxHash(timeMs: number): string {
+function fallbackTxHash(timeMs: number): string {
   return `ts:${timeMs}`;
 }
 

@@ -44,7 +44,7 @@ export interface SlotReference {
 }
 
 /** What the stream side reads and drives of the book. */
-export interface TrenchSyncHost {
+interface TrenchSyncHost {
   readonly holders: ReadonlyMap<string, TokenStreamHolder>;
   readonly isForeground: boolean;
   /** What the acceptance rules read; kept current here. */
@@ -54,7 +54,7 @@ export interface TrenchSyncHost {
   handleAssetSnapshot(update: AssetUpdate): void;
 }
 
-export interface TrenchStreamSyncOptions {
+interface TrenchStreamSyncOptions {
   readonly clientFactory: TrenchClientFactory;
   readonly clock: Clock;
   readonly logger: MarketLogger;

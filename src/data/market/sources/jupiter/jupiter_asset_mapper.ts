@@ -24,7 +24,7 @@ function parseDate(value: string | undefined): number | undefined {
   return parseIsoTime(value);
 }
 
-export function toTickerStats(stats: JupiterAssetStats): TickerStats {
+function toTickerStats(stats: JupiterAssetStats): TickerStats {
   const buy = stats.buyVolume?.value ?? 0;
   const sell = stats.sellVolume?.value ?? 0;
   return {
