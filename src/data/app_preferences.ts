@@ -13,7 +13,7 @@ export interface StoredLocale {
   readonly countryCode?: string;
 }
 
-export const DEFAULT_TRADE_TAPE_FILTER_TIERS: readonly number[] = Object.freeze([100, 500, 1000, 2000]);
+const DEFAULT_TRADE_TAPE_FILTER_TIERS: readonly number[] = Object.freeze([100, 500, 1000, 2000]);
 
 const K = {
   language: 'language',

@@ -17,7 +17,7 @@ import { type MissingPnlBackfill, MissingPnlSyncService } from './pnl/missing_pn
 import { PositionChangeListenService } from './wallet/position_change_listen_service';
 import { WalletService } from './wallet/wallet_service';
 
-export interface ActiveWalletModuleDeps {
+interface ActiveWalletModuleDeps {
   readonly accountsSelector: Pick<WalletAccountsSelector, 'streamWalletAccountsWithNull'>;
   readonly walletDao: Pick<WalletDao, 'loadSeedKey'>;
   readonly balanceWatcher: Pick<RealtimeBalanceWatcher, 'setActiveHolders'>;

@@ -51,7 +51,7 @@ export function createCloudBackupServices(options: {
   };
 }
 
-export interface UpdateServices {
+interface UpdateServices {
   readonly storeUpdates: AppUpdateService;
   readonly updateManager: UpdateManager;
 }

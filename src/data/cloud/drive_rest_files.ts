@@ -11,7 +11,7 @@ import {
 } from './drive_files';
 
 /** Google's API host; the access token goes to this origin only. */
-export const GOOGLE_API_BASE = 'https://www.googleapis.com';
+const GOOGLE_API_BASE = 'https://www.googleapis.com';
 const LIST_FIELDS = 'nextPageToken,files(id,name,modifiedTime,version)';
 const APP_DATA = 'appDataFolder';
 const encoder = new TextEncoder();

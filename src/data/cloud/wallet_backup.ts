@@ -4,7 +4,7 @@ import { BackupFormatError } from './backup_format_error';
 import { BackupTime } from './backup_time';
 
 /** The version of every backup document and file name the app writes. */
-export const BACKUP_VERSION = 3;
+const BACKUP_VERSION = 3;
 /** The version a document without one is read as (written before versions were recorded). */
 const UNVERSIONED_DOCUMENT = 2;
 

@@ -7,7 +7,7 @@ import type { AnyTable } from './table';
  * in declaration order. `keep` names tables whose rows exist nowhere else; they are left in place
  * (created only if missing).
  */
-export async function recreateAllTables(
+async function recreateAllTables(
   migrator: SchemaMigrator,
   tables: readonly AnyTable[],
   keep: readonly string[] = [],
@@ -20,7 +20,7 @@ export async function recreateAllTables(
   });
 }
 
-export interface CacheMigrationOptions {
+interface CacheMigrationOptions {
   /** Context prefix, e.g. "token" gives "token:v3->v11". */
   readonly contextPrefix: string;
   /** Database name in the log line, e.g. "token_database". */

@@ -13,7 +13,7 @@ export function loose<DB>(qb: Kysely<DB>): Kysely<LooseDb> {
   return qb as unknown as Kysely<LooseDb>;
 }
 
-export type InsertMode = 'insert' | 'replace' | 'ignore';
+type InsertMode = 'insert' | 'replace' | 'ignore';
 
 /** INSERT, INSERT OR REPLACE or INSERT OR IGNORE of one row. */
 export function insertRow<DB, T extends AnyTable>(
@@ -29,7 +29,7 @@ export function insertRow<DB, T extends AnyTable>(
   return mode === 'replace' ? builder.orReplace() : mode === 'ignore' ? builder.orIgnore() : builder;
 }
 
-export interface UpsertOptions {
+interface UpsertOptions {
   /**
    * Names this statement shape so its SQL is built once and reused for rows with the same columns.
    * The `set` and `where` expressions must then bind no values of their own.

@@ -16,7 +16,7 @@ export type ContextReporter = (key: string, value: string) => void;
 /** Where the databases log what they cannot report to a caller (a failed cache upgrade). */
 export type DatabaseLog = Pick<Logger, 'error'>;
 
-export interface SqliteDatabaseOptions {
+interface SqliteDatabaseOptions {
   readonly driver: SqliteDriver;
   /** File name with its extension, e.g. "token_database.sqlite". */
   readonly fileName: string;

@@ -6,7 +6,7 @@ const WRITE =
 const DDL = /^\s*(?:drop|create|alter)\s/i;
 const READ = /\b(?:from|join)\s+(?:"([^"]+)"|([A-Za-z_]\w*))/gi;
 
-export interface WrittenTable {
+interface WrittenTable {
   readonly table: string;
   /** Schema changes count as writes even though they report no changed rows. */
   readonly isSchemaChange: boolean;

@@ -15,7 +15,7 @@ type SqlTypeValue<S extends SqlType> = S extends 'TEXT'
  * One column of a table declaration: its SQL name and type, nullability, default and check, and
  * the mapping between the app value `T` and the stored value.
  */
-export class Column<T, S extends SqlType = SqlType, N extends boolean = false, D extends boolean = false> {
+class Column<T, S extends SqlType = SqlType, N extends boolean = false, D extends boolean = false> {
   declare readonly _value: T;
   declare readonly _sql: S;
 
@@ -196,7 +196,7 @@ export function converted<T>(name: string, converter: ColumnConverter<T>): Colum
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: a column of any value type
-export type AnyColumn = Column<any, SqlType, boolean, boolean>;
+type AnyColumn = Column<any, SqlType, boolean, boolean>;
 export type Columns = Record<string, AnyColumn>;
 
 type ValueOf<C> =
@@ -213,15 +213,15 @@ type RequiredKeys<C extends Columns> = { [K in keyof C]: IsRequired<C[K]> extend
 type OptionalKeys<C extends Columns> = Exclude<keyof C, RequiredKeys<C>>;
 
 /** A whole row as read back: one field per column. */
-export type RowOf<C extends Columns> = { readonly [K in keyof C]: ValueOf<C[K]> };
+type RowOf<C extends Columns> = { readonly [K in keyof C]: ValueOf<C[K]> };
 
 /** What an insert needs: every required column, the others optional. */
-export type InsertOf<C extends Columns> = { readonly [K in RequiredKeys<C>]: ValueOf<C[K]> } & {
+type InsertOf<C extends Columns> = { readonly [K in RequiredKeys<C>]: ValueOf<C[K]> } & {
   readonly [K in OptionalKeys<C>]?: ValueOf<C[K]>;
 };
 
 /** A partial row: an absent field is not written; a present null is written as NULL. */
-export type CompanionOf<C extends Columns> = { readonly [K in keyof C]?: ValueOf<C[K]> };
+type CompanionOf<C extends Columns> = { readonly [K in keyof C]?: ValueOf<C[K]> };
 
 type SqlValueOf<C> =
   C extends Column<unknown, infer S, infer N, boolean>
@@ -231,7 +231,7 @@ type SqlValueOf<C> =
     : never;
 
 /** The stored shape of a table, keyed by SQL column name (the query builder's view). */
-export type SqlShapeOf<C extends Columns> = { [K in keyof C as C[K]['name']]: SqlValueOf<C[K]> };
+type SqlShapeOf<C extends Columns> = { [K in keyof C as C[K]['name']]: SqlValueOf<C[K]> };
 
 /**
  * How row values become statement values.

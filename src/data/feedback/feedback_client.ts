@@ -3,7 +3,7 @@ import type { SecureStorage } from '../../platform/secure_storage';
 import { FeedbackSignInError } from './feedback_errors';
 
 /** The hosted backend project: address and publishable key, both settings of the environment. */
-export interface FeedbackBackendConfig {
+interface FeedbackBackendConfig {
   readonly url: string;
   readonly publishableKey: string;
 }

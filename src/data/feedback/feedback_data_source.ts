@@ -3,11 +3,11 @@ import { diagnosticsColumns, type FeedbackDiagnostics } from './feedback_diagnos
 import { FeedbackBackendError, FeedbackStorageError } from './feedback_errors';
 import { type FeedbackMessage, type FeedbackThread, readMessage, readThread } from './feedback_models';
 
-export const THREADS_TABLE = 'feedback_threads';
-export const MESSAGES_TABLE = 'feedback_messages';
-export const CREATE_THREAD_PROCEDURE = 'create_feedback_thread';
-export const IMAGE_BUCKET = 'feedback-images';
-export const SIGNED_URL_SECONDS = 3_600;
+const THREADS_TABLE = 'feedback_threads';
+const MESSAGES_TABLE = 'feedback_messages';
+const CREATE_THREAD_PROCEDURE = 'create_feedback_thread';
+const IMAGE_BUCKET = 'feedback-images';
+const SIGNED_URL_SECONDS = 3_600;
 
 // Paths of the image bucket: "<folder>/<name>.<ext>" with plain characters, no "..", no leading "/".
 const STORAGE_PATH = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)+$/;

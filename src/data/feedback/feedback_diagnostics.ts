@@ -17,7 +17,7 @@ export interface FeedbackDiagnostics {
 }
 
 /** What the platform tells about the app and the device. */
-export interface DeviceFacts {
+interface DeviceFacts {
   readonly appVersion: string;
   readonly buildNumber: string;
   /** The device locale as a language tag. */

@@ -1,8 +1,8 @@
 import { isAppError } from '../../core/error/app_error';
 import type { ImageEncoder } from '../../platform/image_encoder';
 
-export const MAX_IMAGE_SIDE = 1_600;
-export const JPEG_QUALITY = 80;
+const MAX_IMAGE_SIDE = 1_600;
+const JPEG_QUALITY = 80;
 
 export class FeedbackImageRejected extends Error {
   override readonly name = 'FeedbackImageRejected';

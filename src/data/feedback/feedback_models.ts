@@ -1,5 +1,5 @@
 export type FeedbackStatus = 'open' | 'answered' | 'closed';
-export type FeedbackRole = 'user' | 'dev';
+type FeedbackRole = 'user' | 'dev';
 
 export interface FeedbackThread {
   readonly id: string;
@@ -22,7 +22,7 @@ export interface FeedbackMessage {
   readonly createdAt: number;
 }
 
-export class FeedbackRowError extends Error {
+class FeedbackRowError extends Error {
   override readonly name = 'FeedbackRowError';
   readonly code = 'unreadable_row';
 }

@@ -2,10 +2,10 @@ import { TimeBar } from '@belvane/kline';
 import { type ValueListenable, ValueNotifier } from '../../core/notifier/value_notifier';
 import type { CachedKeyValueStore } from '../../platform/key_value_store';
 
-export const KLINE_TIME_BAR_KEY = 'kline_time_bar';
-export const KLINE_PREFER_TIME_BARS_KEY = 'kline_prefer_time_bars';
-export const KLINE_BASED_ON_MARKET_CAP_KEY = 'kline_BasedOnMarketCap';
-export const DOUBLE_TAP_TO_FULL_SCREEN_KEY = 'double_tap_to_full_screen';
+const KLINE_TIME_BAR_KEY = 'kline_time_bar';
+const KLINE_PREFER_TIME_BARS_KEY = 'kline_prefer_time_bars';
+const KLINE_BASED_ON_MARKET_CAP_KEY = 'kline_BasedOnMarketCap';
+const DOUBLE_TAP_TO_FULL_SCREEN_KEY = 'double_tap_to_full_screen';
 
 /** The intervals the chart offers, in the order every list of them follows. */
 export const OFFERED_TIME_BARS: readonly TimeBar[] = [

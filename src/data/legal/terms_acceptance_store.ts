@@ -1,9 +1,9 @@
 import type { Clock } from '../../platform/clock';
 import type { KeyValueStore } from '../../platform/key_value_store';
 
-export const TERMS_ACCEPTED_AT_KEY = 'terms_accepted_at_ms_v1';
-export const TERMS_ACCEPTED_VERSION_KEY = 'terms_accepted_version_v1';
-export const CURRENT_TERMS_VERSION = '2026-09-20';
+const TERMS_ACCEPTED_AT_KEY = 'terms_accepted_at_ms_v1';
+const TERMS_ACCEPTED_VERSION_KEY = 'terms_accepted_version_v1';
+const CURRENT_TERMS_VERSION = '2026-09-20';
 
 /** Records when the user first accepted the terms, and which version. */
 export class TermsAcceptanceStore {

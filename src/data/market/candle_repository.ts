@@ -5,7 +5,7 @@ import type { CandleSource } from './sources/candles/candle_source';
 import { JupiterCandleSource } from './sources/candles/jupiter_candle_source';
 
 /** The candles of one source, so the chart pages older ones and corrects live ones from it. */
-export interface SelectedCandleData {
+interface SelectedCandleData {
   readonly source: CandleSource;
   readonly candles: readonly MarketCandle[];
 }

@@ -33,7 +33,7 @@ export type MarketRemote = Pick<
   | 'fetchNewCoins'
 >;
 
-export interface MarketRepositoryOptions {
+interface MarketRepositoryOptions {
   readonly remote: MarketRemote;
   readonly tokenDao: Pick<TokenDao, 'loadTokens' | 'saveTokens'>;
   readonly tokenProfileDao: Pick<TokenProfileDao, 'saveItems'>;

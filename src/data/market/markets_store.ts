@@ -11,7 +11,7 @@ import { isoUtc, zonedTimeOf } from './sources/market_list/mint_list_values';
 import { RemoteListStatusSnapshot } from './sources/market_list/remote_list_status';
 
 /** The columns a market list sorts by, stored by name. */
-export const SORT_COLUMNS = [
+const SORT_COLUMNS = [
   'time',
   'volume',
   'mcap',
@@ -42,7 +42,7 @@ const KEYS = {
 } as const;
 
 /** A curated list as it was last shown for a tab. */
-export interface CachedMarketList {
+interface CachedMarketList {
   readonly list: EmbeddedMintList;
 }
 

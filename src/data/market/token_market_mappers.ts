@@ -20,7 +20,7 @@ export function toTokenMarketStat(stats: TickerStats): TokenMarketStat {
 }
 
 /** Volume and trade count are not stored; they come back as sums. */
-export function toTickerStats(stat: TokenMarketStat): TickerStats {
+function toTickerStats(stat: TokenMarketStat): TickerStats {
   return {
     volume: doubleText(stat.volume),
     priceChangePercent: stat.priceChangePercent,

@@ -9,7 +9,7 @@ import { type ApiReachability, ReachabilityInterceptor } from './reachability_in
 import { RetryInterceptor } from './retry_interceptor';
 import { isRetriableServerError } from './transient_retry';
 
-export const SHARED_RETRY_DELAYS_MS = [500, 1_000] as const;
+const SHARED_RETRY_DELAYS_MS = [500, 1_000] as const;
 
 /**
  * The client of the market data, settlement and paymaster calls: the reachability guard first,

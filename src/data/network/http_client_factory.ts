@@ -52,7 +52,7 @@ export interface AppHttpClientOptions {
   readonly adapter?: AxiosAdapter | 'http' | 'fetch' | 'xhr';
 }
 
-export const DEFAULT_RECEIVE_TIMEOUT_MS = 30_000;
+const DEFAULT_RECEIVE_TIMEOUT_MS = 30_000;
 
 const configOfError = new WeakMap<HttpClientError, InternalAxiosRequestConfig>();
 const refusedBeforeSending = new WeakSet<object>();

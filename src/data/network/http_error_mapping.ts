@@ -62,7 +62,7 @@ export function httpStatusText(status: number, body: unknown): string {
   return `http status code ${status}, the following content---${text}`;
 }
 
-export function responseOf(response: AxiosResponse): HttpErrorResponse {
+function responseOf(response: AxiosResponse): HttpErrorResponse {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(response.headers ?? {})) {
     if (value !== undefined && value !== null) headers[name] = String(value);

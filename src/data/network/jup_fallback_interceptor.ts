@@ -4,10 +4,10 @@ import type { HttpInterceptor } from './http_client_factory';
 import type { JupFallbackController } from './jup_fallback_controller';
 import type { JupLane } from './jup_fallback_policy';
 
-export const JUP_LANE_EXTRA = '__jup_lane';
-export const JUP_STARTED_AT_EXTRA = '__jup_started_at';
+const JUP_LANE_EXTRA = '__jup_lane';
+const JUP_STARTED_AT_EXTRA = '__jup_started_at';
 
-export type JupProxyablePath = '/order' | '/build';
+type JupProxyablePath = '/order' | '/build';
 
 /** "/order" or "/build" when the request is one the relay may carry, else null. */
 export function jupProxyableEndpoint(requestUrl: string, swapApiBase: URL): JupProxyablePath | null {

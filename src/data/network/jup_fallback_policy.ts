@@ -3,8 +3,8 @@ export type JupLane = 'direct' | 'fallback';
 
 export type JupFallbackEvent = 'requestStarted' | 'rateLimited' | 'succeeded' | 'otherFailure';
 
-export const JUP_RATE_LIMIT_GAP_MS = 30_000;
-export const JUP_RATE_LIMITS_TO_SWITCH = 3;
+const JUP_RATE_LIMIT_GAP_MS = 30_000;
+const JUP_RATE_LIMITS_TO_SWITCH = 3;
 export const JUP_FALLBACK_WINDOW_MS = 90_000;
 
 export interface JupFallbackState {
@@ -25,7 +25,7 @@ export function isFallbackAt(state: JupFallbackState, now: number): boolean {
   return state.fallbackUntil !== null && now < state.fallbackUntil;
 }
 
-export interface JupFallbackTransition {
+interface JupFallbackTransition {
   readonly state: JupFallbackState;
   readonly lane: JupLane;
   readonly entered: boolean;

@@ -2,12 +2,12 @@ import type { AxiosInstance } from 'axios';
 import { readJsonBody, TEXT_BODY } from '../../core/encoding/json/json_body';
 import { isJsonObject, JsonNumber, type JsonValue, jsonGet } from '../../core/encoding/json/json_value';
 
-export interface SubmitRequest {
+interface SubmitRequest {
   /** The signed wire transaction, base64. */
   readonly signedTransaction: string;
 }
 
-export interface SubmitResponse {
+interface SubmitResponse {
   readonly signature: string | null;
   readonly errorCode: number | string | null;
   readonly errorMessage: string | null;

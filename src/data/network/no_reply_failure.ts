@@ -36,7 +36,7 @@ function isSocketError(error: unknown): boolean {
 }
 
 /** A connection failure without a response that provably happened before the request was sent. */
-export function neverConnected(error: HttpClientError): boolean {
+function neverConnected(error: HttpClientError): boolean {
   if (error.response) return false;
   if (error.kind === 'connectionTimeout') return true;
   if (error.kind !== 'connectionError') return false;

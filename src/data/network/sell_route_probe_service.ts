@@ -6,7 +6,7 @@ import { HttpClientError } from '../../core/error/http_client_error';
 import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../../domain/models/known_mints';
 import type { NetworkLogger } from './network_ports';
 
-export type SellRouteProbe = 'sellable' | 'noRoute' | 'inconclusive';
+type SellRouteProbe = 'sellable' | 'noRoute' | 'inconclusive';
 
 export interface SellRouteProbeResult {
   readonly verdict: SellRouteProbe;
@@ -15,7 +15,7 @@ export interface SellRouteProbeResult {
 }
 
 export const INCONCLUSIVE_PROBE: SellRouteProbeResult = Object.freeze({ verdict: 'inconclusive' });
-export const NO_ROUTE_PROBE: SellRouteProbeResult = Object.freeze({ verdict: 'noRoute' });
+const NO_ROUTE_PROBE: SellRouteProbeResult = Object.freeze({ verdict: 'noRoute' });
 
 const NO_ROUTE_PHRASES = [
   'no route',

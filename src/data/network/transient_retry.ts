@@ -2,7 +2,7 @@ import { HttpClientError } from '../../core/error/http_client_error';
 
 export type Sleep = (ms: number) => Promise<void>;
 
-export const realSleep: Sleep = (ms) => new Promise((resolve) => globalThis.setTimeout(resolve, ms));
+const realSleep: Sleep = (ms) => new Promise((resolve) => globalThis.setTimeout(resolve, ms));
 
 /** The retry test of the shared client: rate limits and server errors, nothing else. */
 export function isRetriableServerError(error: unknown): boolean {

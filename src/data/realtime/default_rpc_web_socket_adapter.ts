@@ -15,11 +15,11 @@ export class WebSocketHandshakeTimeout extends Error {
   override readonly name = 'WebSocketHandshakeTimeout';
 }
 
-export class WebSocketClosedError extends Error {
+class WebSocketClosedError extends Error {
   override readonly name = 'WebSocketClosedError';
 }
 
-export interface DefaultRpcWebSocketAdapterOptions {
+interface DefaultRpcWebSocketAdapterOptions {
   readonly webSockets: WebSocketFactory;
   readonly clock: Pick<Clock, 'setTimeout' | 'setInterval' | 'clearTimer'>;
   /** Protocol pings where the platform sends them (Node); a browser page cannot. */

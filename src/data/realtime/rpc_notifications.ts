@@ -11,7 +11,7 @@ import type {
  * The checked parts of a notification's "params"."result": its slot (when "context" gives one) and
  * its "value". Undefined when the notification is malformed and must be dropped.
  */
-export interface NotificationResult {
+interface NotificationResult {
   readonly slot: unknown;
   readonly value: unknown;
 }

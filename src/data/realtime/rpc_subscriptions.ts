@@ -1,6 +1,6 @@
 import { type Observable, Subject } from 'rxjs';
 
-export const RPC_COMMITMENT = 'confirmed';
+const RPC_COMMITMENT = 'confirmed';
 
 /** The one address a transaction must mention for its logs to be sent. */
 export class RpcLogsFilter {

@@ -45,14 +45,14 @@ export class RpcException extends Error {
 }
 
 /** Where the socket connects, told which attempts and connections failed (the endpoint pool). */
-export interface RpcSocketEndpoints {
+interface RpcSocketEndpoints {
   readonly current: string;
   markSuccess(): void;
   /** True when this failure moved on to the next endpoint. */
   markFailure(): boolean;
 }
 
-export interface SolanaRpcSocketOptions {
+interface SolanaRpcSocketOptions {
   readonly pool: RpcSocketEndpoints;
   readonly webSockets: WebSocketFactory;
   readonly clock: Clock;

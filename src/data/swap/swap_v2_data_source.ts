@@ -2,12 +2,12 @@ import { toExternalQueryMint } from '../../domain/models/known_mints';
 import type { BuildResponse, ExecuteResponse, OrderResponse } from '../../domain/models/swap_v2_models';
 import type { SwapV2Service } from './swap_v2_service';
 
-export class SwapOrderFailedError extends Error {
+class SwapOrderFailedError extends Error {
   override readonly name = 'SwapOrderFailedError';
   readonly code = 'order_failed';
 }
 
-export class SwapBuildIncompleteError extends Error {
+class SwapBuildIncompleteError extends Error {
   override readonly name = 'SwapBuildIncompleteError';
   readonly code = 'build_incomplete';
 }

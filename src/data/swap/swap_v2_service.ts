@@ -12,7 +12,7 @@ import {
   writeExecuteRequest,
 } from '../../domain/models/swap_v2_models';
 
-export interface OrderQuery {
+interface OrderQuery {
   readonly inputMint: string;
   readonly outputMint: string;
   readonly amount: string;
@@ -23,7 +23,7 @@ export interface OrderQuery {
   readonly payer?: string | null;
 }
 
-export interface BuildQuery {
+interface BuildQuery {
   readonly inputMint: string;
   readonly outputMint: string;
   readonly amount: string;
@@ -64,7 +64,7 @@ export class MalformedExecuteResponseError extends Error {
 type QueryValue = string | number | bigint | null | undefined;
 
 /** The query in the given order, null values left out, every value encoded. */
-export function queryString(entries: readonly (readonly [string, QueryValue])[]): string {
+function queryString(entries: readonly (readonly [string, QueryValue])[]): string {
   const params = new URLSearchParams();
   for (const [key, value] of entries) {
     if (value === null || value === undefined) continue;

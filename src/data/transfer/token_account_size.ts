@@ -1,5 +1,5 @@
 /** Size of a classic token account; rent quotes are for this size unless stated. */
-export const CLASSIC_TOKEN_ACCOUNT_SIZE = 165;
+const CLASSIC_TOKEN_ACCOUNT_SIZE = 165;
 const ACCOUNT_TYPE_MINT = 1;
 const EXTENSION_HEADER = 4;
 const STORAGE_OVERHEAD = 128n;

@@ -13,7 +13,7 @@ import { rentForSize, token2022AssociatedAccountSize } from './token_account_siz
 import { type AccountsExist, resolveTransferRoute } from './transfer_route';
 
 /** The Token-2022 mint whose extensions size the recipient's new account is not on the chain. */
-export class MintUnreadableError extends Error {
+class MintUnreadableError extends Error {
   override readonly name = 'MintUnreadableError';
   readonly code = 'mint_unreadable';
 }
@@ -33,7 +33,7 @@ export class TransferFeeEstimate {
   }
 }
 
-export interface TransferFeeEstimatorDeps {
+interface TransferFeeEstimatorDeps {
   readonly solBalanceLamports: (address: string) => Promise<bigint>;
   readonly accountsExist: AccountsExist;
   /** Rent of a new classic token account. */

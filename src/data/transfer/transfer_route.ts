@@ -23,7 +23,7 @@ export class TransferSourceUnavailableException extends Error {
   }
 }
 
-export class AccountsExistAnswerError extends Error {
+class AccountsExistAnswerError extends Error {
   override readonly name = 'AccountsExistAnswerError';
   readonly code = 'bad_exists_answer';
 }

@@ -4,7 +4,7 @@ import { hasFormatCharacter, hasLoneSurrogate } from '../../core/encoding/invisi
 import { TriggerApiException } from './trigger_api_exception';
 
 /** Longest challenge text the app signs; sign-in messages are a few lines. */
-export const MAX_CHALLENGE_LENGTH = 2_048;
+const MAX_CHALLENGE_LENGTH = 2_048;
 
 // Printable text with line breaks and tabs; anything else is not a human-readable sign-in message.
 // biome-ignore lint/suspicious/noControlCharactersInRegex: the control range is what is refused

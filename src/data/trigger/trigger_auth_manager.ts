@@ -6,7 +6,7 @@ import type { TriggerService } from './trigger_service';
 /** A token is used for 23 h after it was obtained; its own contents are never read. */
 export const TRIGGER_TOKEN_LIFETIME_MS = 82_800_000;
 
-export type TriggerMessageSigner = (message: string) => Promise<string>;
+type TriggerMessageSigner = (message: string) => Promise<string>;
 
 /**
  * Signs in to the trigger-order API for one wallet and holds the bearer token in memory only.

@@ -12,10 +12,10 @@ import type { TriggerAuthManager } from './trigger_auth_manager';
 import type { TriggerOrder, TriggerOrderCreated, TriggerVault } from './trigger_records';
 import type { TriggerService } from './trigger_service';
 
-export type TriggerTxSigner = (transactionBase64: string) => Promise<string>;
+type TriggerTxSigner = (transactionBase64: string) => Promise<string>;
 
-export const OCO_SL_SLIPPAGE_BPS = 2_000;
-export const OCO_LIFETIME_MS = 604_800_000;
+const OCO_SL_SLIPPAGE_BPS = 2_000;
+const OCO_LIFETIME_MS = 604_800_000;
 const CANCEL_ATTEMPTS = 5;
 const CANCEL_RETRY_DELAY_MS = 3_000;
 const BASE_UNITS = /^[1-9][0-9]{0,19}$/;

@@ -110,7 +110,7 @@ export function readConfirmCancel(body: JsonFields): string | undefined {
   return optionalText(body, 'txSignature');
 }
 
-export function readOrder(element: JsonFields): TriggerOrder | undefined {
+function readOrder(element: JsonFields): TriggerOrder | undefined {
   const id = requiredText(element, 'id');
   const inputMint = requiredText(element, 'inputMint');
   const outputMint = requiredText(element, 'outputMint');

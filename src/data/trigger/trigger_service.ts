@@ -28,7 +28,7 @@ import {
  * watcher's poll (and so every later poll) for good. Axios and browsers cannot tell connecting
  * from waiting, so it bounds the whole exchange; Node still ends a stalled connect on its own.
  */
-export const TRIGGER_RECEIVE_TIMEOUT_MS = 30_000;
+const TRIGGER_RECEIVE_TIMEOUT_MS = 30_000;
 
 /** The trigger client's own HTTP client: no shared interceptors, but the app's time-out. */
 export function createTriggerHttpClient(
@@ -41,10 +41,10 @@ export function createTriggerHttpClient(
   });
 }
 
-export type TriggerOrderState = 'active' | 'past';
+type TriggerOrderState = 'active' | 'past';
 
 /** The body of an OCO price order, keys in the order the API expects. */
-export interface TriggerOcoOrderBody {
+interface TriggerOcoOrderBody {
   readonly orderType: 'oco';
   readonly depositRequestId: string;
   readonly depositSignedTx: string;

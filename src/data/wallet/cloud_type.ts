@@ -1,5 +1,5 @@
 /** The clouds a wallet backup can live in. Stored by index: the order is part of the file format. */
-export const CLOUD_TYPES = ['googleDrive', 'iCloud'] as const;
+const CLOUD_TYPES = ['googleDrive', 'iCloud'] as const;
 
 export type CloudType = (typeof CLOUD_TYPES)[number];
 

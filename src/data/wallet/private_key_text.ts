@@ -40,9 +40,9 @@ function parseJsonArray(text: string): number[] {
 }
 
 /** The text form a private key was written in. */
-export type PrivateKeyForm = 'json_array' | 'hex' | 'base58' | 'base64';
+type PrivateKeyForm = 'json_array' | 'hex' | 'base58' | 'base64';
 
-export interface ParsedPrivateKey {
+interface ParsedPrivateKey {
   readonly form: PrivateKeyForm;
   readonly items: number[];
 }

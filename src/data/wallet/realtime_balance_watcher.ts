@@ -15,18 +15,18 @@ import { NetworkAddressPair } from './network_address_pair';
 import type { WalletLog } from './wallet_log';
 
 /** What the watcher needs of the holdings repository. */
-export interface LiveHoldingsStore {
+interface LiveHoldingsStore {
   saveHolding(holding: TokenHolding): Promise<void>;
   /** The wallet's token accounts after each refresh; broadcast, no replay. */
   readonly accountsSnapshotStream: Observable<WalletAccountsSnapshot>;
 }
 
-export interface AccountSubscriber {
+interface AccountSubscriber {
   subscribeAccount(address: string): RpcSubscription<RpcAccountNotification>;
 }
 
 /** The mint's current UI-amount multiplier (1 for ordinary mints). */
-export type MultiplierLookup = (mint: string) => Promise<Decimal>;
+type MultiplierLookup = (mint: string) => Promise<Decimal>;
 
 interface TokenAccountWatch {
   readonly subscription: RpcSubscription<RpcAccountNotification>;

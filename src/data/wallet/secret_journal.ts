@@ -7,7 +7,7 @@ export const SECRET_JOURNAL_STORAGE_KEY = 'wallet_secret_journal';
  * Why a secret may be left without a row: a create that wrote it but had not committed its rows
  * yet, or a deletion whose rows are gone but whose secret could not be removed.
  */
-export type SecretJournalReason = 'create' | 'delete';
+type SecretJournalReason = 'create' | 'delete';
 
 export interface SecretJournalEntry {
   readonly storageKey: string;

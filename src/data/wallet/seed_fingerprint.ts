@@ -6,7 +6,7 @@ import { seedTypeText } from './seed_type';
 import type { SeedValueData } from './seed_value';
 
 /** Secure-storage key of the device secret that keys the fingerprints. */
-export const FINGERPRINT_KEY_STORAGE_KEY = 'wallet_fingerprint_key_v1';
+const FINGERPRINT_KEY_STORAGE_KEY = 'wallet_fingerprint_key_v1';
 
 /**
  * The fingerprint stored beside a secret's reference: HMAC-SHA256 under a random device key kept

@@ -19,7 +19,7 @@ export interface WalletSetupResult {
 }
 
 /** Where the default token list goes (the token database). */
-export interface DefaultTokenStore {
+interface DefaultTokenStore {
   saveTokens(tokens: readonly Token[]): Promise<void>;
 }
 

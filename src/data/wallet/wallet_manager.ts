@@ -12,7 +12,7 @@ import type { WalletLog } from './wallet_log';
 
 export type WalletSecretErrorCode = 'seed_key_not_found' | 'seed_value_not_found';
 
-export class WalletSecretError extends Error {
+class WalletSecretError extends Error {
   override readonly name = 'WalletSecretError';
 
   constructor(readonly code: WalletSecretErrorCode) {
@@ -20,13 +20,13 @@ export class WalletSecretError extends Error {
   }
 }
 
-export interface WalletCreation {
+interface WalletCreation {
   readonly walletId: number;
   /** True when a wallet with the same cloud id was found and nothing was written. */
   readonly alreadyExisted: boolean;
 }
 
-export interface CreateWalletOptions {
+interface CreateWalletOptions {
   /** When false, a wallet with the same cloud id is returned instead of creating another. */
   readonly allowDuplicate?: boolean;
   /** Further writes (the wallet's accounts) that must commit together with the wallet rows. */
@@ -34,7 +34,7 @@ export interface CreateWalletOptions {
 }
 
 /** What a sweep did: secrets removed, and unreferenced secrets it kept because nothing proves them leftovers. */
-export interface SecretSweepReport {
+interface SecretSweepReport {
   readonly removed: number;
   readonly kept: number;
 }
@@ -42,7 +42,7 @@ export interface SecretSweepReport {
 /** How long after a create began its secret may have been written. */
 const CREATE_WINDOW_MS = 60_000;
 
-export interface WalletManagerOptions {
+interface WalletManagerOptions {
   readonly database: WalletDatabase;
   readonly secureStorage: SecureStorage;
   readonly fingerprinter: SeedFingerprinter;

@@ -15,9 +15,9 @@ import type { WalletLog } from './wallet_log';
 export type WalletCreationSource = 'new' | 'mnemonic_import' | 'private_key_import' | 'cloud_restore';
 
 /** What onboarding needs of the app preferences (`AppPreferences` fits it). */
-export type OnboardingPreferences = Pick<AppPreferences, 'recordFirstCreateWalletTimestamp'>;
+type OnboardingPreferences = Pick<AppPreferences, 'recordFirstCreateWalletTimestamp'>;
 
-export interface GrowthFunnel {
+interface GrowthFunnel {
   recordWalletCreated(source: string): void | Promise<void>;
 }
 
@@ -25,11 +25,11 @@ export interface CloudBackupStatusSync {
   syncWallet(walletId: number): Promise<void>;
 }
 
-export interface WalletSelection {
+interface WalletSelection {
   setSelectedWalletId(walletId: number): void;
 }
 
-export interface OnboardingManagerOptions {
+interface OnboardingManagerOptions {
   readonly walletDao: WalletDao;
   readonly initializer: WalletInitializer;
   readonly selection: WalletSelection;
@@ -43,7 +43,7 @@ export interface OnboardingManagerOptions {
   readonly random?: (length: number) => Uint8Array;
 }
 
-export interface WalletDetails {
+interface WalletDetails {
   readonly name?: string | null;
   readonly avatar?: string | null;
   readonly cloudType?: CloudType | null;
@@ -52,7 +52,7 @@ export interface WalletDetails {
   readonly source?: WalletCreationSource | null;
 }
 
-export interface NewWalletRequest extends WalletDetails {
+interface NewWalletRequest extends WalletDetails {
   /** A phrase to import (words separated by single blanks); none makes a new one. */
   readonly phrase?: string | null;
   /** Length of a new phrase. */

@@ -18,7 +18,7 @@ import type { Wallet, WalletAccounts } from './db/wallet_rows';
 import type { SiweAuthStore } from './siwe_auth';
 
 /** What the selectors need of the preferences: synchronous reads, writes in the background. */
-export type SelectionPreferences = Pick<CachedKeyValueStore, 'getSync' | 'set' | 'remove'>;
+type SelectionPreferences = Pick<CachedKeyValueStore, 'getSync' | 'set' | 'remove'>;
 
 const SELECTED_WALLET_KEY = 'walletSelector.selectedWalletId';
 const accountIndexKey = (walletId: number) => `accountSelector.selectedAccountIndex_${walletId}`;

@@ -23,18 +23,18 @@ export class UnsupportedSeedTypeError extends Error {
 }
 
 /** A failure inside a worker that is none of the wallet's own errors. */
-export class WalletWorkerError extends Error {
+class WalletWorkerError extends Error {
   override readonly name = 'WalletWorkerError';
   readonly code = 'worker_failed';
 }
 
-export interface SignRequest {
+interface SignRequest {
   readonly seedValue: SeedValueData;
   readonly message: Uint8Array;
   readonly account?: number;
 }
 
-export interface MnemonicKeyRingsRequest {
+interface MnemonicKeyRingsRequest {
   readonly networkCodes: readonly string[];
   readonly phrase: string;
   readonly account: number;
@@ -79,7 +79,7 @@ async function outcome<T>(job: () => T | Promise<T>): Promise<WorkerOutcome<T>> 
 }
 
 /** Turns a failure that came back from a worker into the error the job would have thrown inline. */
-export function reviveWorkerError(failure: WorkerFailure): Error {
+function reviveWorkerError(failure: WorkerFailure): Error {
   switch (failure.name) {
     case 'MnemonicError':
       return new MnemonicError(failure.code as MnemonicError['code']);

@@ -185,7 +185,7 @@ export function resolveAssetVisibility(input: AssetVisibilityInput): AssetVisibi
 }
 
 /** A holding with its price, as far as visibility needs it. */
-export interface PricedHolding {
+interface PricedHolding {
   readonly networkCode: string;
   readonly mint: string;
   readonly hasPrice: boolean;

@@ -8,14 +8,14 @@ import type { TokenPrice } from '../models/token_price';
 import { builtInTokens } from './default_tokens';
 import type { HoldingsSource, MarketSource, PnlSource, WarningLog } from './holdings_ports';
 
-export interface TokenAssetsResult<P extends PnlRecord> {
+interface TokenAssetsResult<P extends PnlRecord> {
   readonly assets: TokenAsset<P>[];
   /** Whether the profit records were refreshed; false means the assets carry no profit data. */
   readonly pnlSynced: boolean;
 }
 
 /** Stand-in for a held mint nothing knows: its shortened mint as symbol, the mint as name. */
-export function placeholderToken(mint: string, networkCode: string): Token {
+function placeholderToken(mint: string, networkCode: string): Token {
   const symbol = mint.length <= 10 ? mint : `${mint.slice(0, 4)}…${mint.slice(-4)}`;
   return new Token({ networkCode, contractAddress: mint, symbol, name: mint, decimals: 0 });
 }

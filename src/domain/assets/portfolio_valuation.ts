@@ -7,7 +7,7 @@ import { isStablecoinAddress } from '../models/token_utils';
 import type { AssetVisibility, VisibilityCandidate } from './asset_visibility';
 import { visibilityKey } from './token_ids';
 
-export interface PortfolioTotals {
+interface PortfolioTotals {
   readonly totalUsd: Decimal;
   /** Value gained over the last 24 hours. */
   readonly change24hUsd: Decimal;
@@ -54,7 +54,7 @@ export function changePercent(entry: TokenHoldingPrice): Decimal | null {
 /** Stable and cash-like mints counted as cash rather than tokens. */
 const CASH_MINT_SET: ReadonlySet<string> = new Set(CASH_MINTS);
 
-export interface SectionTotals {
+interface SectionTotals {
   readonly cashUsd: Decimal;
   readonly tokensUsd: Decimal;
 }

@@ -4,7 +4,7 @@ export interface AccountInfo {
   readonly lamports: bigint;
 }
 
-export type TxSimulationStatus = 'ok' | 'failed' | 'inconclusive';
+type TxSimulationStatus = 'ok' | 'failed' | 'inconclusive';
 
 /** What a pre-signing simulation found; only `failed` is a definite on-chain failure. */
 export interface TxSimulationResult {

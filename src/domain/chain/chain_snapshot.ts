@@ -18,7 +18,7 @@ export abstract class ChainSnapshot {
   }
 }
 
-export class VerifyOnlyChainError extends Error {
+class VerifyOnlyChainError extends Error {
   override readonly name = 'VerifyOnlyChainError';
   readonly code = 'verify_only_chain';
 }

@@ -2,7 +2,7 @@ import type { AccountInfo, TxSimulationResult } from './chain_results';
 import { ChainSnapshot } from './chain_snapshot';
 
 /** What the snapshot needs of the app's RPC client (`SolanaRpcService` fits it). */
-export interface ChainRpc {
+interface ChainRpc {
   /** Chunked by the client at 100 addresses, one chunk after the other, "confirmed", base64. */
   getMultipleAccountsInfo(addresses: readonly string[]): Promise<Array<AccountInfo | null>>;
   getBalance(address: string): Promise<bigint>;
@@ -10,7 +10,7 @@ export interface ChainRpc {
   getTokenAccountBalance(address: string): Promise<bigint>;
 }
 
-export interface ChainSimulator {
+interface ChainSimulator {
   simulate(messageBase64: string, options?: { timeoutMs?: number }): Promise<TxSimulationResult>;
 }
 

@@ -1,7 +1,7 @@
 import type { Clock } from '../../platform/clock';
 import type { DomainLogger } from '../logger';
 
-export interface NamedPriceSource {
+interface NamedPriceSource {
   readonly name: string;
   readonly fetch: () => Promise<number | null>;
 }

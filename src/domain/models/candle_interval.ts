@@ -19,7 +19,7 @@ export const CandleInterval = {
   mo1: { name: 'mo1', label: '1M', seconds: 2_592_000 },
 } as const;
 
-export type CandleIntervalName = keyof typeof CandleInterval;
+type CandleIntervalName = keyof typeof CandleInterval;
 export type CandleInterval = (typeof CandleInterval)[CandleIntervalName];
 
 export const candleIntervals: readonly CandleInterval[] = Object.values(CandleInterval);

@@ -1,7 +1,7 @@
 import { S } from '../../generated/l10n';
 
 /** A value of the wrong type where a title text belongs. */
-export class LangTextFormatError extends Error {
+class LangTextFormatError extends Error {
   override readonly name = 'LangTextFormatError';
   readonly code = 'lang_text_format';
 }

@@ -25,7 +25,7 @@ export interface TransferFeeConfig {
 }
 
 /** A parsed mint account: supply and the two Token-2022 extensions the wallet reads. */
-export interface MintExtensions {
+interface MintExtensions {
   readonly supply: bigint;
   readonly scaledUiAmountConfig?: ScaledUiAmountConfig | undefined;
   readonly transferFeeConfig?: TransferFeeConfig | undefined;

@@ -38,7 +38,7 @@ function filledUrlOrNull(template: string, value: string): string | null {
   return URL.canParse(text) && new URL(text).host !== '' ? text : null;
 }
 
-export interface TokenUnit {
+interface TokenUnit {
   readonly symbol: string;
   readonly decimals: number;
 }

@@ -43,6 +43,6 @@ export function multiplierAt(config: ScaledUiAmountConfig, epochMs: number): Dec
 }
 
 /** A float multiplier as the exact decimal of its shortest text (1.5 is exactly 1.5). */
-export function multiplierDecimal(multiplier: number): Decimal {
+function multiplierDecimal(multiplier: number): Decimal {
   return new MarketDecimal(String(multiplier));
 }

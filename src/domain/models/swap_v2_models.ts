@@ -58,7 +58,7 @@ export function readOrderResponse(value: JsonValue | undefined): OrderResponse {
   };
 }
 
-export interface JupiterAccountMeta {
+interface JupiterAccountMeta {
   readonly pubkey: string;
   readonly isSigner: boolean;
   readonly isWritable: boolean;
@@ -71,7 +71,7 @@ export interface JupiterInstruction {
   readonly data: string;
 }
 
-export interface BlockhashWithMetadata {
+interface BlockhashWithMetadata {
   /** The 32 raw bytes of the blockhash. */
   readonly blockhash: readonly number[];
   readonly lastValidBlockHeight: number;
@@ -98,7 +98,7 @@ export interface BuildResponse {
   readonly blockhashWithMetadata: BlockhashWithMetadata | null;
 }
 
-export function readAccountMeta(value: JsonValue, record = 'JupiterAccountMeta'): JupiterAccountMeta {
+function readAccountMeta(value: JsonValue, record = 'JupiterAccountMeta'): JupiterAccountMeta {
   const json = JsonFields.of(value, record);
   return {
     pubkey: json.requiredStr('pubkey'),
@@ -107,7 +107,7 @@ export function readAccountMeta(value: JsonValue, record = 'JupiterAccountMeta')
   };
 }
 
-export function readJupiterInstruction(value: JsonValue, record = 'JupiterInstruction'): JupiterInstruction {
+function readJupiterInstruction(value: JsonValue, record = 'JupiterInstruction'): JupiterInstruction {
   const json = JsonFields.of(value, record);
   const accounts = json.list('accounts', readAccountMeta);
   if (accounts === undefined) throw new JsonFormatError(`${record}.accounts: missing`);
@@ -126,7 +126,7 @@ function optInstruction(json: JsonFields, key: string): JupiterInstruction | nul
   return value === undefined ? null : readJupiterInstruction(value, `${key}`);
 }
 
-export function readBlockhashWithMetadata(
+function readBlockhashWithMetadata(
   value: JsonValue,
   record = 'BlockhashWithMetadata',
 ): BlockhashWithMetadata {

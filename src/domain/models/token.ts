@@ -4,7 +4,7 @@ import { SOLANA_NETWORK_CODE } from './network';
 import { getTokenImageUrl } from './token_images';
 import { isUsdc, isUsdt } from './token_utils';
 
-export interface TokenFields {
+interface TokenFields {
   readonly networkCode: string;
   /** Mint address; "0" for native SOL. */
   readonly contractAddress: string;

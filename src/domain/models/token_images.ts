@@ -2,7 +2,7 @@ import { OutsideLinkSettings } from '../../env/outside_link_settings';
 import { toExternalQueryMint } from './known_mints';
 
 /** Where token icons come from: the token-icon service's origin, a build-time setting. */
-export interface TokenImageSettings {
+interface TokenImageSettings {
   /** Origin of the token-icon service, no trailing slash. */
   readonly iconHost: string;
 }

@@ -6,7 +6,7 @@ import { SOLANA_NETWORK_CODE } from './network';
 export type PnlFreshness = 'authoritative' | 'projected' | 'pending';
 
 /** In stored order: a row keeps the position (0 to 2). */
-export const PNL_FRESHNESS_ORDER: readonly PnlFreshness[] = ['authoritative', 'projected', 'pending'];
+const PNL_FRESHNESS_ORDER: readonly PnlFreshness[] = ['authoritative', 'projected', 'pending'];
 
 /** A stored position outside the known ones reads as the aggregator's word. */
 export function pnlFreshnessFromStored(position: number): PnlFreshness {

@@ -38,7 +38,7 @@ export function countBillableAtaCreates(build: BuildResponse): number {
   return countAtaCreates([...(build.setupInstructions ?? []), ...(build.otherInstructions ?? [])]);
 }
 
-export class BlockhashFormatError extends Error {
+class BlockhashFormatError extends Error {
   override readonly name = 'BlockhashFormatError';
   readonly code = 'bad_blockhash';
 }

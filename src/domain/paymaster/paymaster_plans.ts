@@ -3,7 +3,7 @@ import type { GasEstimate } from '../relay/relay_arithmetic';
 import type { VerifiedMessage } from '../verifier/verified_message';
 
 /** A relayed transaction ready to sign; the executor tells the two kinds apart by class. */
-export abstract class PaymasterPlan {}
+abstract class PaymasterPlan {}
 
 export class PaymasterSwapPlan extends PaymasterPlan {
   constructor(

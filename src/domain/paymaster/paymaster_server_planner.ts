@@ -32,7 +32,7 @@ export type JsonPost = (
   body: Record<string, unknown>,
 ) => Promise<{ status: number; body: JsonValue | null }>;
 
-export interface BurnEntryRequest {
+interface BurnEntryRequest {
   readonly tokenAccount: string;
   readonly mint: string;
   readonly amountRaw: bigint;

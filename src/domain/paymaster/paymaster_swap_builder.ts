@@ -43,7 +43,7 @@ export type LookupTableReader = (
   needs?: ReadonlyMap<string, number>,
 ) => Promise<ReadonlyMap<string, readonly string[] | null>>;
 
-export interface SwapBuilderChain {
+interface SwapBuilderChain {
   readonly simulate: (messageBase64: string) => Promise<TxSimulationResult>;
   readonly accountExists: (address: string) => Promise<boolean>;
   /** Without it, accounts a self-paid swap loads through the build's tables stay unknown to its check. */
@@ -207,7 +207,7 @@ export class PaymasterSwapBuilder {
 }
 
 /** The instruction order the co-sign backend builds too. */
-export function swapInstructions(pass: SwapPass): TxInstruction[] {
+function swapInstructions(pass: SwapPass): TxInstruction[] {
   const { build, repay } = pass;
   const out: TxInstruction[] = [setComputeUnitLimit(pass.limit)];
   for (const ix of build.computeBudgetInstructions ?? []) {

@@ -21,12 +21,12 @@ import { type RepayAccounts, repayInstruction, SOL_REPAY, tokenRepayAccounts } f
 
 const TAG = 'PaymasterTxBuilder';
 
-export class RelaySignerLayoutError extends Error {
+class RelaySignerLayoutError extends Error {
   override readonly name = 'RelaySignerLayoutError';
   readonly code = 'relay_signer_layout';
 }
 
-export interface TxBuilderChain {
+interface TxBuilderChain {
   readonly simulate: (messageBase64: string) => Promise<TxSimulationResult>;
   readonly accountExists: (address: string) => Promise<boolean>;
 }

@@ -23,7 +23,7 @@ export async function tokenRepayAccounts(
 
 export const SOL_REPAY: RepayAccounts = { token: null };
 
-export class RepayAmountError extends RangeError {
+class RepayAmountError extends RangeError {
   override readonly name = 'RepayAmountError';
   readonly code = 'bad_repay_amount';
 }

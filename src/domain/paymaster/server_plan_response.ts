@@ -10,7 +10,7 @@ import {
 import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import { type BuildResponse, readBuildResponse } from '../models/swap_v2_models';
 
-export class ServerPlanFormatError extends Error {
+class ServerPlanFormatError extends Error {
   override readonly name = 'ServerPlanFormatError';
   readonly code = 'bad_response';
 }

@@ -8,11 +8,11 @@ export interface TradeActivityPage {
 }
 
 /** The aggregator's trade activity (`JupiterDataSource.fetchPnlActivity` fits this). */
-export interface TradeActivitySource<P extends TradeActivityPage> {
+interface TradeActivitySource<P extends TradeActivityPage> {
   fetchPnlActivity(holder: string, signal?: AbortSignal, cursor?: string): Promise<P>;
 }
 
-export interface TradesMarkets<T> {
+interface TradesMarkets<T> {
   /** Fetches and stores the market data of these mints; the tokens it returns. */
   syncTokenMarkets(
     mints: readonly string[],

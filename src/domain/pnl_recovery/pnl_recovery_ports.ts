@@ -10,7 +10,7 @@ export interface PnlRecordView {
   readonly localTxTime?: number | undefined;
 }
 
-export interface HoldingView {
+interface HoldingView {
   readonly tokenMint: string;
   /** Decimal text in whole tokens. */
   readonly balance: string;

@@ -13,11 +13,11 @@ import type {
   RecoveryTokens,
 } from './pnl_recovery_ports';
 
-export const PNL_RECOVERY_PAUSE_MS = 3_000;
+const PNL_RECOVERY_PAUSE_MS = 3_000;
 /** Always known, so they can be candidates without a stored token row. */
-export const ALWAYS_KNOWN_MINTS = [NATIVE_SOL_MINT, USDC_MINT, USDT_MINT] as const;
+const ALWAYS_KNOWN_MINTS = [NATIVE_SOL_MINT, USDC_MINT, USDT_MINT] as const;
 
-export function isEmptyPnlRecord(record: PnlRecordView): boolean {
+function isEmptyPnlRecord(record: PnlRecordView): boolean {
   return (
     record.freshness === 'authoritative' &&
     record.totalBoughtTxns === 0 &&

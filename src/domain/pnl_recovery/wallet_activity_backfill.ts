@@ -1,11 +1,11 @@
 import type { LoadTradesResult } from './load_trades_use_case';
 
-export const TRANSFER_PAGE_SIZE = 15;
+const TRANSFER_PAGE_SIZE = 15;
 
-export type TradesLoader = (holder: string, options: { offset: string | null }) => Promise<LoadTradesResult>;
+type TradesLoader = (holder: string, options: { offset: string | null }) => Promise<LoadTradesResult>;
 
 /** The transfer-history read (`TxDataRepository.fetchTransfers`); creation times in epoch ms. */
-export type TransfersLoader = (
+type TransfersLoader = (
   holder: string,
   options: { limit: number; before: number | null; after: null; throwOnError: true },
 ) => Promise<readonly { readonly createdAt: number }[]>;

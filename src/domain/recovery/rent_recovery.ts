@@ -21,7 +21,7 @@ export interface ClosableEntry {
   readonly pubkey: string;
 }
 
-export interface ClosableAccountScan {
+interface ClosableAccountScan {
   readonly wsolAccounts: ClosableEntry[];
   readonly closableAccounts: ClosableEntry[];
   readonly burnableAccounts: ScannedAccount[];
@@ -80,7 +80,7 @@ export class RecentlyClosedAccounts {
   }
 }
 
-export interface RecoveryBatchPlan {
+interface RecoveryBatchPlan {
   readonly batch: readonly ClosableEntry[];
   readonly totalCount: number;
   readonly batchLamports: bigint;
@@ -118,7 +118,7 @@ export function settleRecoveryBatch(
 
 export const kRecoverableMaxUsdValue = new Decimal('0.075');
 
-export const BurnProtectedMints = {
+const BurnProtectedMints = {
   mints: new Set([
     WRAPPED_SOL_MINT,
     USDC_MINT,
@@ -134,7 +134,7 @@ export const BurnProtectedMints = {
   },
 };
 
-export type RecoverableCategory = 'burn' | 'smallAsset' | 'excluded';
+type RecoverableCategory = 'burn' | 'smallAsset' | 'excluded';
 
 /**
  * Junk is what nobody would miss: worth no more than the limit by every price the app knows, and

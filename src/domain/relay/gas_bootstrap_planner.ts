@@ -5,9 +5,9 @@ import { isStablecoinAddress } from '../models/token_utils';
 import type { GasBootstrapConfig } from './gas_bootstrap_config';
 import { outputAtaCandidates, SwapFeePolicy } from './swap_fee_policy';
 
-export type GasBootstrapOutcome = 'notNeeded' | 'bootstrap' | 'noGasSource';
+type GasBootstrapOutcome = 'notNeeded' | 'bootstrap' | 'noGasSource';
 
-export interface GasPayToken {
+interface GasPayToken {
   readonly mint: string;
   readonly symbol: string;
   readonly decimals: number;
@@ -34,12 +34,12 @@ export class GasBootstrapPlan {
   }
 }
 
-export interface GasBootstrapDecision {
+interface GasBootstrapDecision {
   readonly outcome: GasBootstrapOutcome;
   readonly plan?: GasBootstrapPlan;
 }
 
-export interface GasSourceBalance {
+interface GasSourceBalance {
   readonly mint: string;
   readonly symbol: string;
   readonly decimals: number;
@@ -68,7 +68,7 @@ export async function loadGasSources(
   );
 }
 
-export interface GasBootstrapPlannerDeps {
+interface GasBootstrapPlannerDeps {
   readonly solBalanceLamports: (owner: string) => Promise<bigint>;
   readonly config: () => GasBootstrapConfig;
   readonly gasSources: (owner: string) => Promise<GasSourceBalance[]>;

@@ -3,7 +3,7 @@ import Decimal from 'decimal.js';
 export const BASE_FEE_PER_SIGNATURE_LAMPORTS = 5_000n;
 /** Rent of a 165-byte classic token account. */
 export const TOKEN_ACCOUNT_RENT_LAMPORTS = 2_039_280n;
-export const RELAY_MARKUP_BPS = 2_000n;
+const RELAY_MARKUP_BPS = 2_000n;
 export const TIP_FLOOR_LAMPORTS = 1_000_000n;
 
 /** Integer lamports of one relayed or self-paid transaction's cost. */

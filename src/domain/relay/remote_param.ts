@@ -9,7 +9,7 @@ import { silentDomainLogger } from '../logger';
 import { RemoteJsonFormatError } from './remote_json';
 
 /** Where remote parameters come from: the activated text of one key, empty when it has none. */
-export type RemoteTextSource = (key: string) => string;
+type RemoteTextSource = (key: string) => string;
 
 /**
  * One remotely configured value over a key whose text is a JSON document. The first read after the

@@ -13,7 +13,7 @@ import {
 } from '../models/known_mints';
 import { TIP_FLOOR_LAMPORTS } from './relay_arithmetic';
 
-export class SwapFeeConfig {
+class SwapFeeConfig {
   constructor(
     readonly quoteMints: ReadonlySet<string>,
     readonly exemptMints: ReadonlySet<string>,

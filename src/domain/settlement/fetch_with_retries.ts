@@ -2,8 +2,8 @@ import type { JsonObject } from '../../core/encoding/json/json_value';
 import { type Clock, delay } from '../../platform/clock';
 import type { ParsedTransactionFetcher, SettlementLog } from './settlement_ports';
 
-export const CHAIN_ATTEMPTS = 3;
-export const CHAIN_RETRY_DELAY_MS = 1_500;
+const CHAIN_ATTEMPTS = 3;
+const CHAIN_RETRY_DELAY_MS = 1_500;
 
 /** Up to three reads, 1.5 s apart; a failed read is logged and counts as an attempt. */
 export async function fetchWithRetries(

@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 
-export type SwapSettlementSource = 'chain' | 'worker' | 'tape';
+type SwapSettlementSource = 'chain' | 'worker' | 'tape';
 
 /** The amounts a confirmed swap really moved for the wallet. */
 export interface SwapSettlement {

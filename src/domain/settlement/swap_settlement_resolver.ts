@@ -19,9 +19,9 @@ import type {
   TradeTape,
 } from './settlement_ports';
 
-export const WORKER_TRIES = 8;
-export const WORKER_DELAY_MS = 5_000;
-export const TAPE_WAIT_MS = 30_000;
+const WORKER_TRIES = 8;
+const WORKER_DELAY_MS = 5_000;
+const TAPE_WAIT_MS = 30_000;
 const LAMPORTS_PER_SOL = new Decimal(1_000_000_000);
 
 /** What the caller knows of the swap it settles. */

@@ -22,7 +22,7 @@ const MEMO_PROGRAMS = [
 ];
 
 /** Programs a trigger deposit or cancel may call; the service's own programs can be added by setting. */
-export const DEFAULT_TRIGGER_PROGRAMS: readonly string[] = [
+const DEFAULT_TRIGGER_PROGRAMS: readonly string[] = [
   SYSTEM_PROGRAM_ADDRESS,
   TOKEN_PROGRAM_ADDRESS,
   TOKEN_2022_PROGRAM_ADDRESS,
@@ -32,7 +32,7 @@ export const DEFAULT_TRIGGER_PROGRAMS: readonly string[] = [
 ];
 
 /** Highest priority fee a trigger transaction may charge the wallet (0.01 SOL). */
-export const DEFAULT_MAX_PRIORITY_FEE_LAMPORTS = 10_000_000n;
+const DEFAULT_MAX_PRIORITY_FEE_LAMPORTS = 10_000_000n;
 const MAX_COMPUTE_UNITS = 1_400_000n;
 
 export type TriggerTxRefusal =
@@ -59,7 +59,7 @@ export class TriggerTransactionRefused extends Error {
 }
 
 /** What the user asked for: a deposit of `amount` base units of `inputMint` into the wallet's vault. */
-export interface TriggerDepositIntent {
+interface TriggerDepositIntent {
   readonly kind: 'deposit';
   readonly wallet: Address;
   readonly vault: Address;
@@ -74,7 +74,7 @@ export interface TriggerDepositIntent {
  * of the wallet's own account of the order's mint when that account has to be made again (rent
  * recovery may have closed it).
  */
-export interface TriggerCancelIntent {
+interface TriggerCancelIntent {
   readonly kind: 'cancel';
   readonly wallet: Address;
   readonly vault: Address;
@@ -82,7 +82,7 @@ export interface TriggerCancelIntent {
   readonly mint?: MintId;
 }
 
-export type TriggerTxIntent = TriggerDepositIntent | TriggerCancelIntent;
+type TriggerTxIntent = TriggerDepositIntent | TriggerCancelIntent;
 
 export interface TriggerTxCheckOptions {
   readonly extraPrograms?: readonly string[];

@@ -1,5 +1,5 @@
 /** The part of an Anchor IDL's type grammar the router's instruction arguments use. */
-export type IdlType =
+type IdlType =
   | string
   | { readonly vec: IdlType }
   | { readonly option: IdlType }

@@ -71,7 +71,7 @@ export interface OrderIntent {
 }
 
 /** The side of a quote the route is held to: its output mint and the least output the user accepted. */
-export interface QuotedOutput {
+interface QuotedOutput {
   readonly outputMint?: unknown;
   readonly outAmount?: unknown;
   readonly otherAmountThreshold?: unknown;

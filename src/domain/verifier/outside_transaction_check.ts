@@ -32,13 +32,13 @@ export interface TokenAllowance {
 }
 
 /** Where the wallet signs: any required slot (an aggregator order may pay the fee itself), fee payer, or slot 1 under a paymaster. */
-export type SignerLayout =
+type SignerLayout =
   | { readonly kind: 'anySlot' }
   | { readonly kind: 'selfPaid' }
   | { readonly kind: 'relayed'; readonly paymaster: Address };
 
 /** What the user asked for, against which any outside transaction is checked before signing. */
-export interface OutsideTxIntent {
+interface OutsideTxIntent {
   readonly wallet: Address;
   readonly signers: SignerLayout;
   /** SOL that may leave the wallet by top-level System instructions: input, tips, SOL repay. */
@@ -135,7 +135,7 @@ export function base64OrReject(text: string, what: string): Uint8Array {
 }
 
 /** The wallet signs only where its flow expects, and the message needs no other signature from it. */
-export function checkSignerSlots(message: DecodedMessage, intent: OutsideTxIntent): number {
+function checkSignerSlots(message: DecodedMessage, intent: OutsideTxIntent): number {
   const slot = message.staticKeys.indexOf(intent.wallet);
   if (slot < 0 || slot >= message.numRequiredSignatures) {
     reject('signerLayout', 'the wallet is not among the required signers');

@@ -2,7 +2,7 @@
  * Every reason the wallet refuses to sign a transaction that came from outside. One table, so a
  * caller, a log line and a test all name a refusal the same way.
  */
-export const PLAN_REJECT_REASONS = {
+const PLAN_REJECT_REASONS = {
   buildMintMismatch: 'the build trades other mints or another amount than the user asked for',
   priceDeviation: "the backend's SOL price is more than 5 % from the local one",
   computeUnitsOutOfRange: 'the compute-unit limit is not within (0, 1,400,000]',
@@ -35,7 +35,7 @@ export const PLAN_REJECT_REASONS = {
   undecodable: 'the transaction cannot be decoded',
 } as const;
 
-export type PlanRejectReason = keyof typeof PLAN_REJECT_REASONS;
+type PlanRejectReason = keyof typeof PLAN_REJECT_REASONS;
 
 export class PlanVerifyResult {
   private constructor(

@@ -25,7 +25,7 @@ import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
 import { SWAP_PROGRAMS } from './swap_programs';
 
 /** One instruction of an aggregator build, as the co-sign backend passes it on. */
-export interface BuildInstruction {
+interface BuildInstruction {
   readonly programId: string;
   readonly accounts: readonly { readonly pubkey: string }[];
   /** Base64. */
@@ -33,7 +33,7 @@ export interface BuildInstruction {
 }
 
 /** The instruction lists of the aggregator build a co-signed swap is made from. */
-export interface SwapBuildParts {
+interface SwapBuildParts {
   readonly computeBudgetInstructions: readonly BuildInstruction[] | null;
   readonly setupInstructions: readonly BuildInstruction[] | null;
   readonly swapInstruction: BuildInstruction | null;
@@ -61,7 +61,7 @@ export interface CosignedPlanAnswer {
 }
 
 /** What the user asked for in a swap. */
-export interface VerifiableIntent {
+interface VerifiableIntent {
   readonly inputMint: MintId;
   readonly outputMint: MintId;
   readonly amountRaw: bigint;
@@ -73,7 +73,7 @@ export interface RepayCaps {
   readonly maxRepayStableUnits: bigint;
 }
 
-export interface PlanContext {
+interface PlanContext {
   readonly funder: Address;
   readonly paymaster: Address;
   readonly caps: RepayCaps;

@@ -13,7 +13,7 @@ const BPS = 10_000n;
  * With automatic slippage the user named no number; the most a user can set by hand (50 %) is then
  * the furthest the quote's own minimum may sit from its quoted output.
  */
-export const AUTO_SLIPPAGE_BOUND_BPS = 5_000;
+const AUTO_SLIPPAGE_BOUND_BPS = 5_000;
 
 /** What the wallet must get back from a swap, against which its route instruction is read. */
 export interface SwapOutputIntent {

@@ -3,10 +3,10 @@ import routerIdl from './jupiter_router_idl.json';
 import { reject } from './plan_reject_reason';
 import { JUPITER_AGGREGATOR_PROGRAM } from './swap_programs';
 
-export type RouterSwapMode = 'exactIn' | 'exactOut';
+type RouterSwapMode = 'exactIn' | 'exactOut';
 
 /** The numbers a route instruction hands the router, which the router itself enforces on chain. */
-export interface RouterAmounts {
+interface RouterAmounts {
   /** Exact in: the input taken. Exact out: the output delivered. */
   readonly amount: bigint;
   /** Exact in: the quoted output. Exact out: the quoted input. */

@@ -3,12 +3,12 @@ import { type MintId, toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/kn
 import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
 
 /** How a simulation says the wallet's balances would move (negative: the wallet pays). */
-export interface WalletBalanceChanges {
+interface WalletBalanceChanges {
   readonly lamports: bigint;
   readonly tokens: ReadonlyMap<string, bigint>;
 }
 
-export interface BalanceIntent {
+interface BalanceIntent {
   readonly inputMint: MintId;
   readonly inputAmount: bigint;
   /** Network fees, tips and the rent of the wallet's own new accounts, in lamports. */

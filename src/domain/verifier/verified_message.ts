@@ -22,10 +22,10 @@ import {
 import { ownTokenAccounts } from './router_swap_check';
 
 /** Where a verified message came from; swaps from outside are also simulated before signing. */
-export type VerifiedSource = 'order' | 'builtSwap' | 'cosignedSwap' | 'cosignedTx' | 'localBuild';
+type VerifiedSource = 'order' | 'builtSwap' | 'cosignedSwap' | 'cosignedTx' | 'localBuild';
 
 /** What a swap must give back to the wallet. */
-export interface VerifiedOutput {
+interface VerifiedOutput {
   /** The mint as outside APIs name it: wrapped SOL for SOL out. */
   readonly mint: Address;
   /**
@@ -38,7 +38,7 @@ export interface VerifiedOutput {
 }
 
 /** What the user agreed the wallet may spend, and must get back, for the check of the simulated balances. */
-export interface VerifiedSpend {
+interface VerifiedSpend {
   readonly inputMint: MintId;
   readonly inputAmount: bigint;
   /** Tips the transaction may pay out of the wallet, beyond network fees: bounded by the static check. */

@@ -21,7 +21,7 @@ import type { TokenHolding, WalletAccountsSnapshot } from '../../domain/models/t
 import { isStablecoinAddress } from '../../domain/models/token_utils';
 import type { Clock } from '../../platform/clock';
 
-export interface DisplayFilterStore extends DisplayFilterPreferences {
+interface DisplayFilterStore extends DisplayFilterPreferences {
   setAssetHideJunkTokens(value: boolean): Promise<void>;
   setAssetSmallBalanceThreshold(name: string | null): Promise<void>;
   setAssetIncludeHiddenInValuation(value: boolean): Promise<void>;
@@ -68,7 +68,7 @@ function protectionKey(p: TokenPurchaseProtection): string {
   return [p.walletId, p.networkCode, p.contractAddress, p.buyTxHash].join('\u0000');
 }
 
-export function walletPrefsEqual(a: WalletVisibilityPrefs, b: WalletVisibilityPrefs): boolean {
+function walletPrefsEqual(a: WalletVisibilityPrefs, b: WalletVisibilityPrefs): boolean {
   if (a.choices.length !== b.choices.length) return false;
   const choiceText = (c: WalletVisibilityPrefs['choices'][number]) =>
     `${c.networkCode}\u0000${c.mint}\u0000${c.visible}\u0000${c.actedAt}`;

@@ -8,16 +8,16 @@ import type { DomainLogger } from '../../domain/logger';
 import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
 import type { Clock } from '../../platform/clock';
 
-export type JunkVerdictText = 'junk' | 'normal';
+type JunkVerdictText = 'junk' | 'normal';
 
-export interface JunkVerdictStore {
+interface JunkVerdictStore {
   loadItems(walletId: number): Promise<TokenJunkVerdict[]>;
   insertMissing(entries: readonly TokenJunkVerdictsCompanion[]): Promise<void>;
   saveVerdicts(entries: readonly TokenJunkVerdictsCompanion[]): Promise<void>;
 }
 
 /** The moment junk scanning first registered tokens on this device, stored once. */
-export interface JunkScanBaseline {
+interface JunkScanBaseline {
   readonly junkScanBaselineAtMillis: number | null;
   setJunkScanBaselineAtMillis(epochMs: number): Promise<void>;
 }

@@ -49,7 +49,7 @@ export class MutedTokenState {
 
 const NEVER_MUTED = new Set<string>([WRAPPED_SOL_MINT, USDC_MINT, USDT_MINT]);
 
-export interface MuteRequest {
+interface MuteRequest {
   readonly mint: string;
   readonly iconUrl: string;
   readonly name: string;

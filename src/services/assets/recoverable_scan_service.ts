@@ -25,12 +25,12 @@ import {
 } from '../../domain/recovery/rent_recovery';
 
 /** Markets are asked for at most this many mints per request. */
-export const RECOVERY_MARKET_CHUNK = 50;
+const RECOVERY_MARKET_CHUNK = 50;
 /** A full mint account is 82 bytes; its decimals byte sits at offset 44. */
 const MINT_DECIMALS_OFFSET = 44;
 const MIN_MINT_ACCOUNT_BYTES = 82;
 
-export interface RecoveryInputs {
+interface RecoveryInputs {
   readonly chainDecimals: Map<string, number>;
   /** UI multipliers of the scaled Token-2022 mints among them. */
   readonly multipliers: Map<string, Decimal>;

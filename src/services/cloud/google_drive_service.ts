@@ -20,7 +20,7 @@ const BACKUP_MIME = 'text/plain';
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8');
 
-export interface GoogleDriveServiceOptions {
+interface GoogleDriveServiceOptions {
   readonly preferences: CachedKeyValueStore;
   readonly signIn: GoogleSignInPort;
   /** Builds the Drive client for a fresh access token. */

@@ -15,10 +15,10 @@ export const FUNNEL_KEYS = {
 const MS_PER_HOUR = 3_600_000;
 const FIRST_DEPOSIT_MIN_USD = 1.0;
 
-export type FunnelTracking = Pick<TrackingManager, 'trackEvent' | 'setUserProperties'>;
+type FunnelTracking = Pick<TrackingManager, 'trackEvent' | 'setUserProperties'>;
 
 /** The user property of a trade count: "0", "1", "2", "3_9", "10_49" or "50_plus". */
-export function tradeCountBucket(count: number): string {
+function tradeCountBucket(count: number): string {
   if (count <= 0) return '0';
   if (count === 1) return '1';
   if (count === 2) return '2';

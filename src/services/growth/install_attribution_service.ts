@@ -8,7 +8,7 @@ export const INSTALL_ATTRIBUTION_KEYS = {
   referrer: 'install_attribution_referrer_v1',
 } as const;
 
-export type InstallStatus = 'organic' | 'attributed' | 'not_supported';
+type InstallStatus = 'organic' | 'attributed' | 'not_supported';
 
 const REFERRER_TIMEOUT_MS = 10_000;
 const MAX_PROPERTY_LENGTH = 100;
@@ -19,7 +19,7 @@ function decodeComponent(text: string): string {
 }
 
 /** The pairs of a query text; text that cannot be decoded counts as no pairs at all. */
-export function parseReferrer(text: string): ReadonlyMap<string, string> {
+function parseReferrer(text: string): ReadonlyMap<string, string> {
   const pairs = new Map<string, string>();
   try {
     for (const part of text.split('&')) {

@@ -2,14 +2,14 @@ import type { NavigatorObserver } from '../../core/lifecycle/navigator_observer'
 import type { TrackingManager } from '../tracking/tracking_manager';
 
 /** What screen tracking reads of a navigator route. */
-export interface TrackedRoute {
+interface TrackedRoute {
   readonly name: string;
   readonly settings?: { readonly screenClass?: string };
   /** Dialogs and sheets are not screens. */
   readonly options: { readonly kind: 'page' | 'transparent' | 'dialog' };
 }
 
-export type ScreenTracking = Pick<TrackingManager, 'trackEvent' | 'setContext'>;
+type ScreenTracking = Pick<TrackingManager, 'trackEvent' | 'setContext'>;
 
 const MAIN_ROUTE = '/index';
 const BUILDER_PREFIX = /^\/\(\s*\)\s*=>\s*/;

@@ -7,10 +7,10 @@ import { type TokenPrice, tokenPriceEqual } from '../../domain/models/token_pric
 import type { Clock, TimerHandle } from '../../platform/clock';
 
 /** Price events are applied after 160 ms of quiet, and never later than 500 ms after the first. */
-export const BATCH_QUIET_MS = 160;
-export const BATCH_MAX_WAIT_MS = 500;
+const BATCH_QUIET_MS = 160;
+const BATCH_MAX_WAIT_MS = 500;
 
-export interface HoldingPriceManagerDeps {
+interface HoldingPriceManagerDeps {
   readonly watchPrice: (mint: string) => BookStream<TokenPrice>;
   readonly setRefreshTargets: (mints: ReadonlySet<string>) => void;
   readonly streamAllLocalHoldings: (pairs: readonly NetworkAddressPair[]) => Observable<TokenHolding[]>;

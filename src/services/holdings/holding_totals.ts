@@ -3,7 +3,7 @@ import { divideCut, Exact, ZERO } from '../../core/decimal/exact_decimal';
 import { changePercent, currencyValue } from '../../domain/assets/portfolio_valuation';
 import type { TokenHoldingPrice } from '../../domain/models/token_asset';
 
-export interface HoldingTotals {
+interface HoldingTotals {
   readonly totalValueUsd: Decimal;
   /** Gained (positive) or lost over 24 hours. */
   readonly change24hUsd: Decimal;

@@ -17,7 +17,7 @@ import { holdingTotals } from './holding_totals';
 
 const RELOAD_DELAY_MS = 80;
 
-export interface TokenHoldingsServiceDeps {
+interface TokenHoldingsServiceDeps {
   readonly pairs: ValueListenable<readonly NetworkAddressPair[]>;
   readonly preferences: Pick<
     AppPreferences,

@@ -39,7 +39,7 @@ function shownDiffers(a: TokenEntity, b: TokenEntity): boolean {
 }
 
 /** Native SOL first, then the larger USD value. */
-export function comparePositions(a: TokenPosition, b: TokenPosition): number {
+function comparePositions(a: TokenPosition, b: TokenPosition): number {
   const aNative = isNativeTokenAddress(a.token.contractAddress);
   const bNative = isNativeTokenAddress(b.token.contractAddress);
   if (aNative !== bNative) return aNative ? -1 : 1;

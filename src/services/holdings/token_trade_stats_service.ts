@@ -13,7 +13,7 @@ import { calculateTradeStats } from './trade_stats_calculation';
 
 const DEBOUNCE_MS = 60;
 
-export interface TokenTradeStatsServiceDeps {
+interface TokenTradeStatsServiceDeps {
   /** `PnlRepository.streamAllLocalPnL`. */
   readonly streamAllLocalPnL: (networkCode: string, holderAddress: string) => Observable<TokenPnL[]>;
   readonly holdingPrices: ValueListenable<readonly TokenHoldingPrice[]>;

@@ -4,7 +4,7 @@ import type { TokenHoldingPrice } from '../../domain/models/token_asset';
 import { type TokenPnL, zeroTokenPnl } from '../../domain/models/token_pnl';
 import { defaultTokenHolding, TokenTradeStatsPrice } from '../../domain/pnl/token_trade_stats_price';
 
-export interface TradeStatsResult {
+interface TradeStatsResult {
   /** Held now: tokens with a record in the records' order, then held tokens without one. */
   readonly current: readonly TokenTradeStatsPrice[];
   /** Every token with a record, held or not, then held tokens without one. */
@@ -17,7 +17,7 @@ export interface TradeStatsResult {
 const HUNDRED = new Exact(100);
 
 /** The text that joins a holding with its profit record. */
-export function tradeStatsKey(networkCode: string, mint: string, holder: string): string {
+function tradeStatsKey(networkCode: string, mint: string, holder: string): string {
   return `${networkCode}-${mint}-${holder}`;
 }
 

@@ -9,7 +9,7 @@ import type { ReachabilityProbe } from '../../platform/reachability_probe';
 const ATTEMPT_GAP_MS = 1_500;
 const REPROBE_PERIOD_MS = 20_000;
 
-export interface ApiReachabilityDeps {
+interface ApiReachabilityDeps {
   readonly isOffline: ValueListenable<boolean>;
   readonly foreground: ValueListenable<boolean>;
   readonly connectivity: ConnectivityReports;

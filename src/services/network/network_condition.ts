@@ -1,9 +1,9 @@
 import type { ValueListenable } from '../../core/notifier/value_notifier';
 
-export const NETWORK_CONDITIONS = ['normal', 'offline', 'restricted'] as const;
+const NETWORK_CONDITIONS = ['normal', 'offline', 'restricted'] as const;
 export type NetworkCondition = (typeof NETWORK_CONDITIONS)[number];
 
-export const DATA_STATUSES = [
+const DATA_STATUSES = [
   'normal',
   'offline',
   'restricted',

@@ -49,7 +49,7 @@ export const STANDARD_NOTIFICATION_DETAILS: NotificationDetails = {
   groupAlertBehavior: 'all',
 };
 
-export interface LocalNotificationsOptions {
+interface LocalNotificationsOptions {
   readonly plugin: LocalNotificationsPlugin;
   readonly foreground: ForegroundPresentation;
   /** Only Android has notification channels. */

@@ -84,7 +84,7 @@ export interface WalletPortfolioData {
   readonly onPortfolioTotal: (totalUsd: number) => void;
 }
 
-export interface WalletPortfolioSettings {
+interface WalletPortfolioSettings {
   readonly concurrency: number;
   readonly marketBatchSize: number;
   readonly lamportsBatchSize: number;

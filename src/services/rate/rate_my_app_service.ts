@@ -9,8 +9,8 @@ export const RATE_KEYS = {
 } as const;
 
 const DAY_MS = 86_400_000;
-export const RATE_MIN_DAYS = 7;
-export const RATE_MIN_LAUNCHES = 10;
+const RATE_MIN_DAYS = 7;
+const RATE_MIN_LAUNCHES = 10;
 const CHECK_DELAY_MS = 3_000;
 
 /** What the rate prompt needs of the screens and the device. */

@@ -2,7 +2,7 @@ import type { Logger } from '../../core/logger/logger';
 import type { RemoteConfigPort } from '../../platform/remote_config';
 import { parseFlagOverrides } from './flag_overrides';
 
-export const REMOTE_KEYS = {
+const REMOTE_KEYS = {
   appUpdate: 'app_update',
   marketTabs: 'market_tabs_v1',
   jupStreamApiKey: 'jup_stream_api_key',
@@ -13,9 +13,9 @@ export const REMOTE_KEYS = {
 const FETCH_TIMEOUT_MS = 10_000;
 const MINIMUM_FETCH_INTERVAL_MS = 3_600_000;
 
-export type RemoteConfigLog = Pick<Logger, 'warning' | 'error'>;
+type RemoteConfigLog = Pick<Logger, 'warning' | 'error'>;
 
-export interface AppRemoteConfigOptions {
+interface AppRemoteConfigOptions {
   readonly port: RemoteConfigPort;
   /** Whether the debug configuration is in force: every flag on, no minimum fetch interval. */
   readonly isDebug: () => boolean;
@@ -27,7 +27,7 @@ export interface AppRemoteConfigOptions {
 }
 
 /** The stream key to use: the activated one trimmed, or the built-in key when that is blank. */
-export function resolveJupStreamApiKey(activated: string, builtIn: string): string {
+function resolveJupStreamApiKey(activated: string, builtIn: string): string {
   const key = activated.trim();
   return key === '' ? builtIn : key;
 }

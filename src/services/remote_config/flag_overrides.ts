@@ -1,7 +1,7 @@
 import type { Logger } from '../../core/logger/logger';
 
 /** The remote feature flags the app knows. */
-export const KNOWN_FLAGS = ['release_small_assets', 'enabled_custom_rpc_entry'] as const;
+const KNOWN_FLAGS = ['release_small_assets', 'enabled_custom_rpc_entry'] as const;
 
 const known = new Set<string>(KNOWN_FLAGS);
 

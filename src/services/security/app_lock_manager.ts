@@ -7,7 +7,7 @@ import type { BiometricUnlock } from './biometric_unlock';
 import type { PinLockManager } from './pin_lock_manager';
 
 /** Preferences: whether the PIN pad offers biometrics; absent means yes. */
-export const BIOMETRIC_ENABLED_KEY = 'isEnableBiometric';
+const BIOMETRIC_ENABLED_KEY = 'isEnableBiometric';
 export const APP_LOCK_PIN_LENGTH = 6;
 
 /** The outcome of one verification and, on success, what the protected action answered. */
@@ -15,7 +15,7 @@ export type VerificationResult<T> =
   { readonly success: true; readonly value: T } | { readonly success: false };
 
 /** What the pad says under the digits. */
-export type PasscodePadStatus = 'idle' | 'checking' | 'wrong' | 'lockedOut';
+type PasscodePadStatus = 'idle' | 'checking' | 'wrong' | 'lockedOut';
 
 /** One open PIN pad as its page binds it. */
 export interface PasscodePadRequest {
@@ -55,7 +55,7 @@ export const PasscodePads = {
   },
 };
 
-export interface AppLockDeps {
+interface AppLockDeps {
   readonly pinLock: PinLockManager;
   readonly biometrics: BiometricUnlock;
   readonly preferences: KeyValueStore;

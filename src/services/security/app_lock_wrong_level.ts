@@ -1,5 +1,5 @@
 /** The lock-out levels in order, each with how long a PIN is refused after the last wrong one. */
-export const APP_LOCK_WRONG_LEVELS = [
+const APP_LOCK_WRONG_LEVELS = [
   { name: 'none', durationMs: 0 },
   { name: 'minute_1', durationMs: 60_000 },
   { name: 'minute_5', durationMs: 300_000 },

@@ -4,7 +4,7 @@ import type { SecureStorage } from '../../platform/secure_storage';
 import { isVerifiedAssertion } from './webauthn_assertion';
 
 /** Secure storage: the enrolled credential's id and public key. */
-export const BIOMETRIC_CREDENTIAL_KEY = 'app_lock_biometric_credential';
+const BIOMETRIC_CREDENTIAL_KEY = 'app_lock_biometric_credential';
 
 interface StoredCredential {
   readonly id: string;

@@ -26,9 +26,9 @@ export interface PinCipher {
  * `lockedOut`: refused without a check, because the last wrong entry is more recent than its
  * level's duration.
  */
-export type PinCheck = 'correct' | 'wrong' | 'lockedOut';
+type PinCheck = 'correct' | 'wrong' | 'lockedOut';
 
-export interface PinLockDeps {
+interface PinLockDeps {
   readonly tracking: Pick<SettingsTracking, 'unlockFailed'>;
   readonly secure: SecureStorage;
   readonly preferences: KeyValueStore;

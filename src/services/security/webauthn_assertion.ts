@@ -26,7 +26,7 @@ function integer32(der: Uint8Array, at: number): { value: Uint8Array; next: numb
 }
 
 /** An ECDSA signature from DER (what WebAuthn gives) to r ‖ s (what WebCrypto checks). */
-export function derToRawSignature(der: Uint8Array): Uint8Array {
+function derToRawSignature(der: Uint8Array): Uint8Array {
   if (der[0] !== 0x30 || der[1] !== der.length - 2) throw new Error('not a DER sequence');
   const r = integer32(der, 2);
   const s = integer32(der, r.next);
@@ -37,7 +37,7 @@ export function derToRawSignature(der: Uint8Array): Uint8Array {
   return raw;
 }
 
-export interface AssertionExpectation {
+interface AssertionExpectation {
   readonly challenge: Uint8Array;
   readonly rpId: string;
   readonly origin: string;

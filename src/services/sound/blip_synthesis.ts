@@ -5,13 +5,13 @@ export function tradeBlipSideText(side: TradeBlipSide): string {
   return `TradeBlipSide.${side}`;
 }
 
-export const SAMPLE_RATE = 44_100;
+const SAMPLE_RATE = 44_100;
 export const SAMPLE_COUNT = 14_112;
 const WAV_HEADER_BYTES = 44;
 
 /** Loudness levels in tenths: 5 is w 0.5, 10 is w 1.0. */
 export const LOUDNESS_TENTHS = [5, 6, 7, 8, 9, 10] as const;
-export type LoudnessTenths = (typeof LOUDNESS_TENTHS)[number];
+type LoudnessTenths = (typeof LOUDNESS_TENTHS)[number];
 
 /**
  * The loudness level of a trade, in tenths: log10(usd) / 5 (at least 10 USD, at most 1) to the

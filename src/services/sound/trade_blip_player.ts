@@ -7,7 +7,7 @@ import { blipKey, LOUDNESS_TENTHS, quantizeTenths, renderWav, type TradeBlipSide
 const VOICE_COUNT = 4;
 const MIN_GAP_MS = 60;
 
-export interface TradeBlipPlayerDeps {
+interface TradeBlipPlayerDeps {
   readonly soundEnabled: ValueListenable<boolean>;
   readonly foreground: ValueListenable<boolean>;
   readonly minimumUsd: ValueListenable<number>;

@@ -10,14 +10,14 @@ export interface ErrorLogService {
 }
 
 /** What the view framework reports of an error it caught. */
-export interface FrameworkErrorDetails {
+interface FrameworkErrorDetails {
   readonly error: unknown;
   readonly stackTrace?: string;
   /** The framework library that reported it, such as "react-dom". */
   readonly library: string;
 }
 
-export interface CrashCaptureOptions {
+interface CrashCaptureOptions {
   readonly isDebug: () => boolean;
   /** The crash-report service, written to directly while tracking does not exist yet. */
   readonly crashReporter: CrashReporter;

@@ -2,7 +2,7 @@ import { errorMayCarrySecret, thrownValueText } from '../../core/logger/error_se
 import { mayCarrySecret } from '../../core/logger/secret_filter';
 
 /** What a crash record carries once it is safe to keep. */
-export interface FilteredCrash {
+interface FilteredCrash {
   readonly error: unknown;
   readonly stackTrace: string | undefined;
   readonly information: readonly string[];

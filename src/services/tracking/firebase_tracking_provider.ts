@@ -1,7 +1,7 @@
 import type { AnalyticsOpener, AnalyticsParams, AnalyticsPort } from '../../platform/analytics';
 import { type TrackingParams, type TrackingProvider, textOf } from './tracking_provider';
 
-export class TrackingProviderError extends Error {
+class TrackingProviderError extends Error {
   override readonly name = 'TrackingProviderError';
 
   constructor(

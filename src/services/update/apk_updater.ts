@@ -3,7 +3,7 @@ import { type ValueListenable, ValueNotifier } from '../../core/notifier/value_n
 import type { UpdatePlatform } from '../../platform/update_platform';
 import type { AppUpdatePlatformConfig } from './app_update_config';
 
-export const APK_CONNECT_TIMEOUT_MS = 15_000;
+const APK_CONNECT_TIMEOUT_MS = 15_000;
 
 /**
  * Downloads the APK an update entry names into app-private storage, checks its SHA-256 and hands it

@@ -9,7 +9,7 @@ import { AppUpdateConfig, type AppUpdatePlatformConfig, readInt } from './app_up
 import type { AppUpdateService, PlayUpdateCheck } from './app_update_service';
 import type { UpdateAction, UpdatePresenter } from './update_dialog_contract';
 
-export type AppUpdateStatus = 'none' | 'optional' | 'forced';
+type AppUpdateStatus = 'none' | 'optional' | 'forced';
 
 /**
  * How a check ended. `notApplicable`: this platform installs no updates itself (a web build
@@ -17,7 +17,7 @@ export type AppUpdateStatus = 'none' | 'optional' | 'forced';
  */
 export type UpdateCheckResult = 'prompted' | 'downloading' | 'upToDate' | 'failed' | 'notApplicable';
 
-export type AndroidUpdateChannel = 'play' | 'playThenApk' | 'apk' | 'browserDownload';
+type AndroidUpdateChannel = 'play' | 'playThenApk' | 'apk' | 'browserDownload';
 
 export const UPDATE_PROMPT_KEYS = {
   build: 'app_update_optional_prompt_build',
@@ -58,7 +58,7 @@ interface Resolved {
   readonly status: AppUpdateStatus;
 }
 
-export interface UpdateManagerOptions {
+interface UpdateManagerOptions {
   /** Fetches the remote values and gives the decoded "app_update" object, or none. */
   readonly appUpdatePayload: () => Promise<unknown>;
   readonly preferences: KeyValueStore;

@@ -7,7 +7,7 @@ import { NetworkAddressPair } from '../../data/wallet/network_address_pair';
 import type { SeedType } from '../../data/wallet/seed_type';
 import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
 
-export interface WalletServiceDeps {
+interface WalletServiceDeps {
   /** `WalletAccountsSelector.streamWalletAccountsWithNull`. */
   readonly walletAccounts: () => Observable<WalletAccounts | null>;
   readonly seedKeys: Pick<WalletDao, 'loadSeedKey'>;
@@ -25,7 +25,7 @@ function accountsEqual(a: Account, b: Account): boolean {
   );
 }
 
-export function walletAccountsEqual(a: WalletAccounts | null, b: WalletAccounts | null): boolean {
+function walletAccountsEqual(a: WalletAccounts | null, b: WalletAccounts | null): boolean {
   if (a === null || b === null) return a === b;
   return (
     a.accountIndex === b.accountIndex &&
@@ -35,7 +35,7 @@ export function walletAccountsEqual(a: WalletAccounts | null, b: WalletAccounts 
   );
 }
 
-export function pairListsEqual(a: readonly NetworkAddressPair[], b: readonly NetworkAddressPair[]): boolean {
+function pairListsEqual(a: readonly NetworkAddressPair[], b: readonly NetworkAddressPair[]): boolean {
   return a.length === b.length && a.every((pair, i) => pair.equals(b[i]));
 }
 

@@ -16,7 +16,7 @@ import {
 } from './activity_queries';
 
 /** A condition on the rows of one activity table. */
-export type ActivityCondition = (eb: ExpressionBuilder<LooseDb, string>) => Expression<SqlBool>;
+type ActivityCondition = (eb: ExpressionBuilder<LooseDb, string>) => Expression<SqlBool>;
 
 export interface ActivityFilter extends TimeBounds {
   /** Absent: every token; empty: nothing. */
@@ -24,7 +24,7 @@ export interface ActivityFilter extends TimeBounds {
   readonly limit: number;
 }
 
-export interface ActivityLogOptions<R> {
+interface ActivityLogOptions<R> {
   readonly table: { readonly name: string; readonly fromSql: (row: SqlRow) => R };
   /** The column the rows are ordered newest first and bounded by. */
   readonly timeColumn: string;

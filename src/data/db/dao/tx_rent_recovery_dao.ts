@@ -7,7 +7,7 @@ import { type TxDatabaseShape, type TxRentRecovery, txRentRecoveries } from '../
 import { type ActivityFilter, ActivityLog } from './activity_log';
 import type { TokenLastSeen } from './activity_queries';
 
-export type RentRecoveryFilter = ActivityFilter;
+type RentRecoveryFilter = ActivityFilter;
 
 /** Rent recoveries run from this device; written once, never changed. */
 export class TxRentRecoveryDao {

@@ -8,7 +8,7 @@ import { type TxDatabaseShape, type TxTrade, txTrades } from '../tables/tx_table
 import { type ActivityFilter, ActivityLog } from './activity_log';
 import type { TokenLastSeen } from './activity_queries';
 
-export interface TradeFilter extends ActivityFilter {
+interface TradeFilter extends ActivityFilter {
   /** true: buys only; false: sells only; absent: both. */
   readonly isBought?: boolean | null;
 }

@@ -10,7 +10,7 @@ import type { TokenLastSeen } from './activity_queries';
 
 export type TransferDirection = 'send' | 'receive';
 
-export interface TransferFilter extends ActivityFilter {
+interface TransferFilter extends ActivityFilter {
   readonly direction?: TransferDirection | null;
 }
 

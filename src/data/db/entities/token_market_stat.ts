@@ -1,5 +1,5 @@
 /** A market-stat text that cannot be read. */
-export class MarketStatFormatError extends Error {
+class MarketStatFormatError extends Error {
   override readonly name = 'MarketStatFormatError';
 }
 

@@ -93,7 +93,7 @@ const rewardColumns = () => ({
 
 /** Recorded on this device after each successful rent recovery; exists nowhere else. */
 export const txRentRecoveries = table('tx_rent_recoveries', rewardColumns(), ['id']);
-export const txReferralRewards = table('tx_referral_rewards', rewardColumns(), ['id']);
+const txReferralRewards = table('tx_referral_rewards', rewardColumns(), ['id']);
 
 export const txDatabaseTables = [
   txTrades,

@@ -15,7 +15,7 @@ const TOP_HOLDERS = 10;
 const MAX_CLUSTER_SPAN_MS = 86_400_000;
 
 /** A label the holders service attaches to a wallet (an exchange, a pool, a team wallet). */
-export interface HolderTag {
+interface HolderTag {
   readonly id: string;
   readonly name: string;
 }
@@ -33,7 +33,7 @@ export interface TokenHolder {
   readonly tags: readonly HolderTag[];
 }
 
-export function isLabeledEntity(holder: TokenHolder): boolean {
+function isLabeledEntity(holder: TokenHolder): boolean {
   return holder.tags.length > 0;
 }
 
@@ -44,7 +44,7 @@ function readTag(value: unknown): HolderTag | null {
 }
 
 /** One holder object of the service's answer or of the cached row; null without an address. */
-export function readTokenHolder(value: PlainJsonObject): TokenHolder | null {
+function readTokenHolder(value: PlainJsonObject): TokenHolder | null {
   const address = nonEmptyTextOrNull(fieldOf(value, 'address'));
   if (address === null) return null;
   const display = jsonNumberOrNull(fieldOf(value, 'solBalanceDisplay'));
@@ -62,7 +62,7 @@ export function readTokenHolder(value: PlainJsonObject): TokenHolder | null {
 }
 
 /** Holders sharing one funding wallet. */
-export class FundingCluster {
+class FundingCluster {
   constructor(
     readonly fundingAddress: string,
     readonly holders: readonly TokenHolder[],

@@ -21,16 +21,16 @@ import { TokenHoldingEntityMapper, TokenHoldingToEntityMapper } from '../token_h
 import { holdingsFailureReason } from './holdings_refresh_reason';
 
 /** The aggregator's wallet-holdings API (`JupiterDataSource` fits). */
-export interface AggregatorHoldingsSource {
+interface AggregatorHoldingsSource {
   fetchHoldings(address: string, signal?: AbortSignal): Promise<JupiterHoldingsResponse | undefined>;
 }
 
 /** The direct chain reader (`OnChainHoldingsSource` fits). */
-export interface ChainHoldingsSource {
+interface ChainHoldingsSource {
   fetchHoldings(owner: string): Promise<ChainHoldings>;
 }
 
-export type HoldingsStore = Pick<
+type HoldingsStore = Pick<
   TokenHolderDao,
   | 'loadHolding'
   | 'loadHoldings'
@@ -43,7 +43,7 @@ export type HoldingsStore = Pick<
 >;
 
 /** The safe event tracker: the name and parameters of one analytics event; never throws. */
-export type HoldingsEventSink = (name: string, params: Readonly<Record<string, string | number>>) => void;
+type HoldingsEventSink = (name: string, params: Readonly<Record<string, string | number>>) => void;
 
 export interface HoldingsRepositoryOptions {
   readonly clock: Clock;
@@ -54,7 +54,7 @@ export interface HoldingsRepositoryOptions {
   readonly reportAvailability?: (available: boolean) => void;
 }
 
-export interface RefreshOptions {
+interface RefreshOptions {
   /** A cancellable refresh runs on its own, never joined. */
   readonly cancelToken?: AbortSignal;
   /** A forced refresh runs on its own, never joined. */
@@ -62,9 +62,9 @@ export interface RefreshOptions {
 }
 
 /** A settled on-chain balance outranks a differing aggregator balance for this long (inclusive). */
-export const CHAIN_SETTLED_PROTECTION_MS = 90_000;
-export const BACKOFF_FIRST_DELAY_MS = 8_000;
-export const BACKOFF_SECOND_DELAY_MS = 20_000;
+const CHAIN_SETTLED_PROTECTION_MS = 90_000;
+const BACKOFF_FIRST_DELAY_MS = 8_000;
+const BACKOFF_SECOND_DELAY_MS = 20_000;
 
 const REFRESH_EVENT = 'app_holdings_refresh';
 

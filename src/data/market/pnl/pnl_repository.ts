@@ -28,14 +28,14 @@ import { KeyedBackoff } from './keyed_backoff';
 import { entityToTokenPnl, rowToTokenTrade, tokenPnlToEntity, tokenTradeToRow } from './pnl_row_mappers';
 
 /** A local trade blocks an older aggregator record for this long. */
-export const LOCAL_TRADE_GUARD_MS = 600_000;
+const LOCAL_TRADE_GUARD_MS = 600_000;
 /** The waits of a back-off refresh, one after the other (about 45 s to 9 minutes after the trade). */
 export const PNL_BACKOFF_DELAYS_MS: readonly number[] = [45_000, 45_000, 60_000, 90_000, 120_000, 180_000];
 /** A settlement replays at most this many of the latest stored trades of the token. */
 const SETTLED_TRADES_LIMIT = 200;
 
 /** The aggregator's positions API (`JupiterDataSource` fits). */
-export interface AggregatorPnlSource {
+interface AggregatorPnlSource {
   fetchPnlPositions(
     address: string,
     signal?: AbortSignal,
@@ -48,7 +48,7 @@ export type PnlFeeRates = Pick<
   'ratesOf' | 'cachedRateOf' | 'cachedFeeOf' | 'rateUpdates'
 >;
 
-export interface PnlRepositoryDeps {
+interface PnlRepositoryDeps {
   readonly aggregator: AggregatorPnlSource;
   /** The token database: every read-modify-write of a record runs in one of its transactions. */
   readonly tokenDb: Pick<SqlExecutor, 'transaction'>;
@@ -73,7 +73,7 @@ export interface LocalSettlement {
   readonly usdVolume?: Decimal | undefined;
 }
 
-export interface LocalTradesQuery {
+interface LocalTradesQuery {
   readonly fromMs?: number | undefined;
   readonly toMs?: number | undefined;
   readonly isBought?: boolean | undefined;
@@ -86,7 +86,7 @@ export interface LocalTradesQuery {
  * An aggregator record must not replace a pending or projected one while the local trade it waits
  * for is younger than 10 minutes and the aggregator's last activity is not past that trade.
  */
-export function isStaleForLocal(incoming: TokenPnL, stored: TokenPnL, now: number): boolean {
+function isStaleForLocal(incoming: TokenPnL, stored: TokenPnL, now: number): boolean {
   if (stored.freshness === 'authoritative') return false;
   const local = stored.localTxTime;
   if (local === undefined) return false;

@@ -17,11 +17,11 @@ import { KeyedBackoff } from './keyed_backoff';
 import { PNL_BACKOFF_DELAYS_MS } from './pnl_repository';
 
 /** An unforced refresh within this long of the last fetch answers from memory. */
-export const PNL_STATS_FRESH_MS = 60_000;
-export const PNL_STATS_CACHE_PREFIX = 'pnl_stats_cache_';
+const PNL_STATS_FRESH_MS = 60_000;
+const PNL_STATS_CACHE_PREFIX = 'pnl_stats_cache_';
 
 /** The aggregator's statistics API (`JupiterDataSource` fits). */
-export interface AggregatorPnlStatsSource {
+interface AggregatorPnlStatsSource {
   fetchPnlStatsRaw(address: string): Promise<JsonObject | undefined>;
 }
 

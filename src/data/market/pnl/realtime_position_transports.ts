@@ -15,13 +15,13 @@ export type HoldingRequest = PositionKey;
 export type TradeStatsRequest = PositionKey;
 
 /** What the holding transport reads of the holdings repository. */
-export interface HoldingsFeed {
+interface HoldingsFeed {
   readonly holdingsUpdateStream: Observable<readonly TokenHolding[]>;
   loadLocalHolding(mint: string, networkCode: string, holderAddress: string): Promise<TokenHolding | null>;
 }
 
 /** What the trade-statistics transport reads of the profit repository. */
-export interface PnlFeed {
+interface PnlFeed {
   readonly pnlUpdateStream: Observable<readonly TokenPnL[]>;
   loadLocalPnL(mint: string, networkCode: string, holderAddress: string): Promise<TokenPnL | null>;
   refreshPnlWithBackoff(holderAddress: string, assetIds: readonly string[]): Promise<void>;

@@ -29,7 +29,7 @@ export function withChangePct(stat: TokenMarketStat, change: number): TokenMarke
  * The 24-hour statistic at a new price, keeping fixed the price of 24 hours ago that the last
  * change implies.
  */
-export function recomputeH24(base: MarketRealTimeData | undefined, price: number): TokenMarketStat {
+function recomputeH24(base: MarketRealTimeData | undefined, price: number): TokenMarketStat {
   if (base === undefined) return emptyMarketRealTimeData.h24;
   const stat = base.h24;
   const p0 = base.price;

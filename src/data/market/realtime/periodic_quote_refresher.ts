@@ -9,7 +9,7 @@ import { PriceSource, type PriceTick } from './price_tick';
 
 const PERIOD_MS = 60_000;
 
-export interface PeriodicQuoteRefresherOptions {
+interface PeriodicQuoteRefresherOptions {
   readonly lifecycle: { readonly isForeground: ValueListenable<boolean> };
   /** Receives each run's ticks, to be ingested in order. */
   readonly onTicks: (ticks: readonly PriceTick[]) => void;

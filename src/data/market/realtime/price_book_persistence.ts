@@ -18,7 +18,7 @@ export interface WatchedTokens {
   isTokenWatched(mint: string): boolean;
 }
 
-export interface PriceBookPersistenceOptions {
+interface PriceBookPersistenceOptions {
   readonly daos: PriceBookDaos;
   readonly watchedTokens: WatchedTokens;
   /** The book's current record of a mint, or undefined without a holder or record. */
@@ -28,7 +28,7 @@ export interface PriceBookPersistenceOptions {
 }
 
 /** Rows of one save run. */
-export interface PriceBookRows {
+interface PriceBookRows {
   readonly tickers: TokenMarketTicker[];
   readonly prices: TokenPriceEntity[];
 }

@@ -41,7 +41,7 @@ const FRESH_SEED_MS = 60_000;
 const STREAM_RULES = { outlierHold: true } as const;
 const REST_RULES = { outlierHold: false } as const;
 
-export interface RealtimeMarketTransportOptions {
+interface RealtimeMarketTransportOptions {
   readonly tokenMarketTickerDao: PriceBookDaos['tickers'];
   readonly tokenPriceDao: PriceBookDaos['prices'] & {
     loadPrice(
@@ -553,7 +553,7 @@ export class RealtimeMarketTransport implements TokenPriceBook {
 }
 
 /** A lane asked for a mint whose decimals neither the token row nor the chain confirm. */
-export class LaneDecimalsError extends Error {
+class LaneDecimalsError extends Error {
   override readonly name = 'LaneDecimalsError';
   constructor(
     readonly mint: string,

@@ -10,11 +10,11 @@ import type { PriceSource } from './price_tick';
 
 const IDLE_MS = 7_000;
 
-export class HolderStateError extends Error {
+class HolderStateError extends Error {
   override readonly name = 'HolderStateError';
 }
 
-export interface TokenStreamHolderOptions {
+interface TokenStreamHolderOptions {
   readonly mint: string;
   readonly decimals: number;
   readonly sourced: boolean;

@@ -40,7 +40,7 @@ export interface SlotReference {
 }
 
 /** What the stream side reads and drives of the book. */
-export interface TrenchSyncHost {
+interface TrenchSyncHost {
   readonly holders: ReadonlyMap<string, TokenStreamHolder>;
   readonly isForeground: boolean;
   /** What the acceptance rules read; kept current here. */
@@ -50,7 +50,7 @@ export interface TrenchSyncHost {
   handleAssetSnapshot(update: AssetUpdate): void;
 }
 
-export interface TrenchStreamSyncOptions {
+interface TrenchStreamSyncOptions {
   readonly clientFactory: TrenchClientFactory;
   readonly clock: Clock;
   readonly logger: MarketLogger;

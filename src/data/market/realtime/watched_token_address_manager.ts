@@ -3,7 +3,7 @@ import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import { type MarketLogger, silentMarketLogger } from '../sources/market_logger';
 import type { WatchedTokens } from './price_book_persistence';
 
-export interface WatchedTokenSources {
+interface WatchedTokenSources {
   readonly favorites: { streamContractAddresses(): Observable<readonly string[]> };
   /** Rows of the holder's stored holdings whose balance is not "0". */
   readonly holdings: {

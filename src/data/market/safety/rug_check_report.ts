@@ -1,6 +1,6 @@
 /** Ordered from most to least severe: reports list their risks in this order. */
 export const RUG_CHECK_RISK_SEVERITIES = ['danger', 'warn', 'info', 'unknown'] as const;
-export type RugCheckRiskSeverity = (typeof RUG_CHECK_RISK_SEVERITIES)[number];
+type RugCheckRiskSeverity = (typeof RUG_CHECK_RISK_SEVERITIES)[number];
 
 /** Compared in lower case: "danger", "warn"/"warning", "info"; anything else unknown. */
 export function rugCheckRiskSeverityFromRaw(raw: string | null | undefined): RugCheckRiskSeverity {

@@ -15,10 +15,7 @@ import {
   TokenSafetyCachePolicy,
 } from './token_safety_cache_policy';
 
-export type TokenSafetySnapshotStore = Pick<
-  TokenSafetySnapshotDao,
-  'upsert' | 'loadItem' | 'deleteOlderThan'
->;
+type TokenSafetySnapshotStore = Pick<TokenSafetySnapshotDao, 'upsert' | 'loadItem' | 'deleteOlderThan'>;
 
 /** The parts a save writes; a part left out keeps what is stored. */
 export interface TokenSafetySave {

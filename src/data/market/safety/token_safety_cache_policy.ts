@@ -3,7 +3,7 @@ import type { RugCheckReport } from './rug_check_report';
 import type { ShieldWarning } from './shield_warning';
 
 /** One token's stored safety data as read back; times are epoch ms. */
-export interface TokenSafetySnapshot {
+interface TokenSafetySnapshot {
   readonly shield: readonly ShieldWarning[] | null;
   readonly shieldFetchedAt: number | null;
   readonly rug: RugCheckReport | null;

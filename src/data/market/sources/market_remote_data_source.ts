@@ -23,7 +23,7 @@ import type { JupiterAssetCategory } from './jupiter/jupiter_service';
 import { type MarketLogger, silentMarketLogger } from './market_logger';
 
 /** No market for a mint the sources do not know. */
-export class TokenMarketNotFoundError extends Error {
+class TokenMarketNotFoundError extends Error {
   override readonly name = 'TokenMarketNotFoundError';
   readonly code = 'token_market_not_found';
 
@@ -184,7 +184,7 @@ function restoreNativeSol(market: TokenMarket): TokenMarket {
 }
 
 /** A graduated asset is listed only with a positive cap and liquidity that is missing or positive. */
-export function isTradableGraduated(asset: JupiterAsset): boolean {
+function isTradableGraduated(asset: JupiterAsset): boolean {
   let cap = asset.mcap?.value ?? 0;
   if (!(cap > 0)) cap = (asset.totalSupply?.value ?? 0) * (asset.usdPrice?.value ?? 0);
   if (!(cap > 0)) return false;

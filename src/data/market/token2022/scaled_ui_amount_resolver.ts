@@ -10,7 +10,7 @@ import { isKnownUntaxed } from './known_untaxed';
 import type { MintAccountReader } from './mint_account_reader';
 
 /** The aggregator's quotes by mint; never fails (`JupiterAssetQuoteDataSource.getQuotesByMint` fits). */
-export type QuoteLookup = (mints: readonly string[]) => Promise<ReadonlyMap<string, TokenQuote>>;
+type QuoteLookup = (mints: readonly string[]) => Promise<ReadonlyMap<string, TokenQuote>>;
 
 /** What a load found: a configuration, none, or (no account at all) nothing worth remembering. */
 type Loaded = ScaledUiAmountConfig | null | undefined;

@@ -31,7 +31,7 @@ class SpawnTimeoutError extends Error {
   override readonly name = 'SpawnTimeoutError';
 }
 
-export interface IsolateTrenchFrameDecoderOptions {
+interface IsolateTrenchFrameDecoderOptions {
   readonly spawn: WorkerSpawner<TrenchFrameDecoderApi>;
   readonly clock: Clock;
   readonly logger: MarketLogger;

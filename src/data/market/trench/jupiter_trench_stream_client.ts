@@ -43,7 +43,7 @@ export interface TrenchStreamNotices {
   browserLimitsLogged: boolean;
 }
 
-export interface JupiterTrenchStreamClientOptions {
+interface JupiterTrenchStreamClientOptions {
   /** The stream's secure websocket URL (path "/stream/v1/ws"); its query is replaced. */
   readonly endpoint: string;
   /** The aggregator's public web origin, sent as "Origin" where the platform can. */

@@ -8,7 +8,7 @@ const SECONDS_LIMIT = 1e12;
  * A trade's time in epoch milliseconds: ISO-8601 text gives its instant, a number below 10^12 is
  * seconds and anything larger milliseconds; anything else, or unparsable text, gives 0.
  */
-export function tradeTimestampMs(value: unknown): number {
+function tradeTimestampMs(value: unknown): number {
   if (typeof value === 'string') return parseIsoTime(value) ?? 0;
   const number = numberOf(value);
   if (number === undefined) return 0;

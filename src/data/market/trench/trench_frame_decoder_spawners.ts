@@ -2,7 +2,7 @@ import { browserWorkerSpawner } from '../../../platform/browser/browser_worker_s
 import type { WorkerSpawner } from '../../../platform/worker';
 import type { TrenchFrameDecoderApi } from './trench_frame_decoder_api';
 
-export const TRENCH_DECODER_WORKER_NAME = 'TrenchFrameDecoder';
+const TRENCH_DECODER_WORKER_NAME = 'TrenchFrameDecoder';
 
 /** The browser's frame-decoding worker; the bundler builds the entry from this exact expression. */
 export function browserTrenchFrameDecoderSpawner(): WorkerSpawner<TrenchFrameDecoderApi> {

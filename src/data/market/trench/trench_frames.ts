@@ -14,7 +14,7 @@ import type { TradeAction } from '../../../domain/models/trade_action';
 import { type AssetUpdate, assetUpdateFromWsItem } from './asset_update';
 import { tradeActionFromWsItem, type WsItem } from './trade_action_reader';
 
-export type TrenchFrameType = 'prices' | 'actions' | 'assetUpdates';
+type TrenchFrameType = 'prices' | 'actions' | 'assetUpdates';
 
 /** One server frame, decoded: only the list of its own type is filled. */
 export interface DecodedTrenchFrame {
@@ -77,7 +77,7 @@ export function parseActionsFrame(frame: JsonObject): TradeAction[] {
  * graduations of any asset, and updates of assets about to graduate (curve at 80 % or more, or
  * a graduation time).
  */
-export function parseAssetUpdatesFrame(
+function parseAssetUpdatesFrame(
   frame: JsonObject,
   assetMints: ReadonlySet<string>,
   hasForeignAsset: boolean,

@@ -10,7 +10,7 @@ import {
 import { HttpClientError } from '../../../core/error/http_client_error';
 import { originOf } from '../url_text';
 
-export class ParsedTransactionRpcError extends Error {
+class ParsedTransactionRpcError extends Error {
   override readonly name = 'ParsedTransactionRpcError';
 
   constructor(readonly rpcError: JsonValue) {

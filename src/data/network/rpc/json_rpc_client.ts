@@ -13,9 +13,9 @@ import { createAppHttpClient } from '../http_client_factory';
 import { httpStatusText } from '../http_error_mapping';
 import { JsonRpcError, RpcResponseError } from './json_rpc_error';
 
-export const DEFAULT_RPC_TIMEOUT_MS = 20_000;
+const DEFAULT_RPC_TIMEOUT_MS = 20_000;
 
-export interface JsonRpcCallOptions {
+interface JsonRpcCallOptions {
   readonly signal?: AbortSignal;
   /** Replaces the client's time-out for this call. */
   readonly timeoutMs?: number;

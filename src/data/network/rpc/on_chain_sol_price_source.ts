@@ -1,12 +1,12 @@
 import type { NetworkLogger } from '../network_ports';
 
 /** The two token vaults of one public SOL-USDC pool. */
-export const SOL_USDC_POOL_VAULTS = Object.freeze({
+const SOL_USDC_POOL_VAULTS = Object.freeze({
   sol: 'DQyrAcCrDXQ7NeoqGgDCZwBvWDcYmFCjSb9JtteuvPpz',
   usdc: 'HLmqeL62xR1QoZ1HKKbXRrdN1p3phKpxRMb2VVopvBBz',
 });
 
-export interface TokenBalanceReader {
+interface TokenBalanceReader {
   getTokenAccountBalance(address: string): Promise<bigint>;
 }
 

@@ -37,14 +37,14 @@ function isTls(error: unknown): boolean {
 }
 
 /** The HTTP status of an error: from its response when it has one, else from its text. */
-export function httpStatusOf(error: unknown): number | null {
+function httpStatusOf(error: unknown): number | null {
   if (error instanceof HttpClientError && error.response) return error.response.status;
   const text = error instanceof Error ? error.message : String(error);
   const match = HTTP_STATUS_PATTERN.exec(text);
   return match ? Number(match[1]) : null;
 }
 
-export function isBlockedOrThrottledMessage(text: string): boolean {
+function isBlockedOrThrottledMessage(text: string): boolean {
   const lower = text.toLowerCase();
   return BLOCKED_OR_THROTTLED.some((phrase) => lower.includes(phrase));
 }

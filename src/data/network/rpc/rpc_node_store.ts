@@ -36,7 +36,7 @@ export class RpcNodeUrlError extends Error {
   }
 }
 
-export interface RpcNodeStoreOptions {
+interface RpcNodeStoreOptions {
   /** Plain preferences: the selection and the exclusive flag. */
   readonly preferences: KeyValueStore;
   /** The node list: node URLs usually carry API keys, so they are kept as secrets. */

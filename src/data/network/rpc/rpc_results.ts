@@ -16,7 +16,7 @@ import { RpcResponseError } from './json_rpc_error';
 /** Size in bytes of a classic token account; its amount sits at byte 64. */
 export const TOKEN_ACCOUNT_SIZE = 165;
 
-export type TokenProgramKind = 'token' | 'token2022';
+type TokenProgramKind = 'token' | 'token2022';
 
 export interface TokenAccount extends AccountInfo {
   readonly pubkey: string;
@@ -42,7 +42,7 @@ export interface BuyCheck {
  * Runs a reader over a reply. A field of the wrong type is the reply's fault, as a missing one is:
  * both fail as `RpcResponseError`, never as an endpoint fault.
  */
-export function readReply<T>(method: string, read: () => T): T {
+function readReply<T>(method: string, read: () => T): T {
   try {
     return read();
   } catch (error) {
@@ -82,7 +82,7 @@ export function readBigInt(value: JsonValue | undefined, what: string, method: s
 }
 
 /** Account data as bytes, or null when the node did not send it as base64. */
-export function binaryDataOf(account: JsonFields): Uint8Array | null {
+function binaryDataOf(account: JsonFields): Uint8Array | null {
   const data = account.raw('data');
   if (!isJsonArray(data) || data[1] !== 'base64' || typeof data[0] !== 'string') return null;
   try {
@@ -119,7 +119,7 @@ export function readTokenAccounts(
   return accounts;
 }
 
-export function readSignatureStatus(value: JsonValue | undefined): SignatureStatus | null {
+function readSignatureStatus(value: JsonValue | undefined): SignatureStatus | null {
   if (!isJsonObject(value)) return null;
   const status = jsonGet(value, 'confirmationStatus');
   return {

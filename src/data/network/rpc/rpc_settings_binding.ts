@@ -1,7 +1,7 @@
 import type { RpcNodeStore } from './rpc_node_store';
 import type { SolanaRpcService } from './solana_rpc_service';
 
-export interface RpcSettingsHooks {
+interface RpcSettingsHooks {
   /** Points the RPC websocket's own pool at the new list and reconnects it. */
   readonly onWsEndpoints?: (endpoints: readonly string[]) => void;
   /** Crash-report context; the endpoint is named by its label, never its URL. */

@@ -7,7 +7,7 @@
 export const MAX_RPC_URL_LENGTH = 2_048;
 
 /** What a node URL that does not parse shows as: its raw text may hold a key. */
-export const UNREADABLE_RPC_URL = '(invalid url)';
+const UNREADABLE_RPC_URL = '(invalid url)';
 
 function parse(text: string): URL | null {
   try {
@@ -41,7 +41,7 @@ function parseNodeUrl(text: string): URL | null {
 }
 
 /** Plain-text schemes are accepted only for nodes on this device (a local validator). */
-export function isLoopbackHost(hostname: string): boolean {
+function isLoopbackHost(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }

@@ -35,7 +35,7 @@ const THROTTLE_MS = 60_000;
 /** The node's code for a parameter it rejects: for a balance read, "not a token account". */
 const INVALID_PARAMS = -32602;
 
-export interface SolanaRpcServiceOptions {
+interface SolanaRpcServiceOptions {
   readonly endpoints: readonly string[];
   /** A short analytics label of an endpoint; a user's own node must come out as "custom". */
   readonly label: (url: string) => string;

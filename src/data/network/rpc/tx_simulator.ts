@@ -17,7 +17,7 @@ import { RpcResponseError } from './json_rpc_error';
 import { readAccountInfo, replyFields, rpcValueOf } from './rpc_results';
 
 /** Runs `simulateTransaction` on the current endpoint; the caller bounds it. */
-export type SimulateFn = (
+type SimulateFn = (
   wireBase64: string,
   config: Readonly<Record<string, unknown>>,
   signal: AbortSignal,

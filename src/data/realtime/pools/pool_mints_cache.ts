@@ -20,7 +20,7 @@ interface Pending {
   sent: boolean;
 }
 
-export interface PoolMintsCacheOptions {
+interface PoolMintsCacheOptions {
   readonly loader: PoolAccountLoader;
   readonly clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimer'>;
   readonly logger: Pick<Logger, 'warning'>;

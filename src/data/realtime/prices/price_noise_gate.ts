@@ -1,4 +1,4 @@
-export interface PriceNoiseGateSettings {
+interface PriceNoiseGateSettings {
   /** Accepted prices the anchor is taken over. */
   readonly window: number;
   /** Smaller trades (lamports) say nothing about the price. */
@@ -16,7 +16,7 @@ export interface PriceNoiseGateSettings {
   readonly medianBand: number;
 }
 
-export const DEFAULT_NOISE_GATE_SETTINGS: PriceNoiseGateSettings = {
+const DEFAULT_NOISE_GATE_SETTINGS: PriceNoiseGateSettings = {
   window: 5,
   minTradeLamports: 1_000_000n,
   midTierLamports: 50_000_000n,

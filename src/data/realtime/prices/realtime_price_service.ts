@@ -15,7 +15,7 @@ export class PriceFeedDecimalsConflict extends Error {
   readonly code = 'price_feed_decimals_conflict';
 }
 
-export interface RealtimePriceServiceOptions {
+interface RealtimePriceServiceOptions {
   /** Per mint, its on-chain trades (the RPC trade watcher). */
   readonly watchTrades: (mint: string) => Observable<TokenTradeEvent>;
   readonly solUsd: ValueListenable<number | null | undefined>;

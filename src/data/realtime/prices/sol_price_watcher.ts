@@ -18,10 +18,10 @@ const ONCHAIN_THROTTLE_MS = 1000;
 /** A smaller SOL side is dust: its rounding can put SOL anywhere. */
 const MIN_SOL_SIDE_LAMPORTS = 1_000_000n;
 
-export const SolPriceSource = { onchain: 'onchain', rest: 'rest' } as const;
-export type SolPriceSource = (typeof SolPriceSource)[keyof typeof SolPriceSource];
+const SolPriceSource = { onchain: 'onchain', rest: 'rest' } as const;
+type SolPriceSource = (typeof SolPriceSource)[keyof typeof SolPriceSource];
 
-export interface SolPriceWatcherOptions {
+interface SolPriceWatcherOptions {
   /** USD per SOL from a REST price API; null or undefined when it has none. */
   readonly restFetch: () => Promise<number | null | undefined>;
   readonly decoder: Pick<DecodeIsolate, 'decodeLogs'>;
@@ -134,7 +134,7 @@ export class SolPriceWatcher {
 }
 
 /** USD per SOL of one swap of the pool, when its SOL side is not dust. */
-export function poolPriceOf(event: DecodedSwapEvent): number | undefined {
+function poolPriceOf(event: DecodedSwapEvent): number | undefined {
   const { amount0: lamports, amount1: usdcUnits } = event;
   if (event.pool !== SOL_USDC_POOL || lamports === undefined || usdcUnits === undefined) return undefined;
   if (lamports < MIN_SOL_SIDE_LAMPORTS || usdcUnits === 0n) return undefined;

@@ -14,7 +14,7 @@ export class DecodeIsolateException extends Error {
   }
 }
 
-export interface DecodeIsolateOptions {
+interface DecodeIsolateOptions {
   readonly spawn: WorkerSpawner<SwapLogDecoderApi>;
   readonly clock: Pick<Clock, 'setTimeout' | 'clearTimer'>;
   readonly logger: Pick<Logger, 'error'>;

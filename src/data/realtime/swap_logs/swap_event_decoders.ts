@@ -16,17 +16,17 @@ export type SwapEventDecoder = (
  * Anchor's tag for events a program emits by invoking itself ("emit_cpi!"): the tag, then the
  * event's own discriminator, then its fields.
  */
-export const ANCHOR_SELF_CPI_TAG = 'e445a52e51cb9a1d';
+const ANCHOR_SELF_CPI_TAG = 'e445a52e51cb9a1d';
 
-export const PUMP_TRADE_EVENT = 'bddb7fd34ee661ee';
-export const PUMP_SWAP_BUY_EVENT = '67f4521f2cf57777';
-export const PUMP_SWAP_SELL_EVENT = '3e2f370aa503dc2a';
+const PUMP_TRADE_EVENT = 'bddb7fd34ee661ee';
+const PUMP_SWAP_BUY_EVENT = '67f4521f2cf57777';
+const PUMP_SWAP_SELL_EVENT = '3e2f370aa503dc2a';
 /** "SwapEvent": Raydium CLMM, Raydium CPMM and Jupiter v6 all name their event so. */
-export const SWAP_EVENT = '40c6cde8260871e2';
-export const ORCA_TRADED_EVENT = 'e1ca49af932ba096';
-export const METEORA_SWAP_EVENT = '516ce3becdd00ac4';
+const SWAP_EVENT = '40c6cde8260871e2';
+const ORCA_TRADED_EVENT = 'e1ca49af932ba096';
+const METEORA_SWAP_EVENT = '516ce3becdd00ac4';
 /** Moonshot's "TradeEvent" hashes like pump.fun's; the program that logged it tells them apart. */
-export const MOONSHOT_TRADE_EVENT = PUMP_TRADE_EVENT;
+const MOONSHOT_TRADE_EVENT = PUMP_TRADE_EVENT;
 
 /**
  * Lets an Anchor event decoder take its event in either framing: plain (discriminator first) or

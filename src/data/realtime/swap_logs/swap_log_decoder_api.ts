@@ -3,7 +3,7 @@ import { DecoderRegistry } from './decoder_registry';
 import { ProgramStackLogParser } from './program_stack_log_parser';
 
 /** One answer of the decoding worker, under the id it was asked with. */
-export interface SwapLogDecodeResponse {
+interface SwapLogDecodeResponse {
   readonly request: number;
   /** Empty when the parse threw. */
   readonly events: readonly DecodedSwapEvent[];

@@ -12,9 +12,9 @@ import { isQuoteAsset, tradesOfTransaction } from './swap_trade_conversion';
 import type { TokenTradeEvent } from './token_trade_event';
 
 /** How long a mint's logs subscription outlives its last listener (a page rebuilt, a tab switched). */
-export const TRADE_WATCH_LINGER_MS = 2000;
+const TRADE_WATCH_LINGER_MS = 2000;
 
-export interface RpcTradeWatcherOptions {
+interface RpcTradeWatcherOptions {
   readonly decoder: Pick<DecodeIsolate, 'decodeLogs'>;
   readonly poolMints: Pick<PoolMintsCache, 'lookup'>;
   readonly socket: Pick<SolanaRpcSocket, 'subscribeLogs'>;

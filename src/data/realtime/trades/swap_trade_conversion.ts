@@ -18,7 +18,7 @@ function isStable(mint: string): boolean {
 }
 
 /** What converting one transaction's events needs besides the events. */
-export interface SwapConversion {
+interface SwapConversion {
   /** The watched mint. */
   readonly mint: string;
   readonly signature: string;

@@ -42,7 +42,7 @@ export interface WalletAccounts {
   readonly accountIndex: number;
 }
 
-export function backedUpToCloud(wallet: Wallet): boolean {
+function backedUpToCloud(wallet: Wallet): boolean {
   return wallet.backupClouds.length > 0;
 }
 

@@ -5,7 +5,7 @@ import { optional } from './event_params';
 export type A11ySeedType = 'mnemonic' | 'private_key';
 
 /** An enabled accessibility service, as the accessibility guard lists it. */
-export interface EnabledA11yService {
+interface EnabledA11yService {
   readonly packageName: string;
 }
 

@@ -1,7 +1,7 @@
 import type { AppEventPort } from '../app_events';
 
 export type UpdatePromptAction = 'shown' | 'accept' | 'accept_secondary' | 'later' | 'dismiss' | 'run_failed';
-export type RatePromptAction = 'shown' | 'dismiss' | 'later' | 'rate';
+type RatePromptAction = 'shown' | 'dismiss' | 'later' | 'rate';
 
 /** Events of the app update dialog and the rate prompt. */
 export function appLifecycleTracking(events: Pick<AppEventPort, 'track'>) {

@@ -1,6 +1,6 @@
 import type { AppEventPort } from '../app_events';
 
-export type LoadRetrySurface = 'full_screen' | 'banner';
+type LoadRetrySurface = 'full_screen' | 'banner';
 
 /** Retry taps on error views and banners, with the network condition at the time of the tap. */
 export function loadRetryTracking(events: AppEventPort) {

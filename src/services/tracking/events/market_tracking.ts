@@ -1,8 +1,8 @@
 import type { AppEventPort } from '../app_events';
 import type { TokenRef } from './event_params';
 
-export type SearchOpenSource = 'paste' | 'search_bar' | 'empty_favorites';
-export type WatchlistSource = 'search' | 'detail' | 'search_recommend' | 'favorites' | 'markets';
+type SearchOpenSource = 'paste' | 'search_bar' | 'empty_favorites';
+type WatchlistSource = 'search' | 'detail' | 'search_recommend' | 'favorites' | 'markets';
 
 /** Events of the market lists, search, watchlist, token page and chart. */
 export function marketTracking(events: Pick<AppEventPort, 'track'>) {

@@ -1,7 +1,7 @@
 import type { AppEventPort } from '../app_events';
 import { optional, wholeMs } from './event_params';
 
-export type DisplaySettingItem = 'number_units' | 'language' | 'market_color' | 'theme';
+type DisplaySettingItem = 'number_units' | 'language' | 'market_color' | 'theme';
 
 /** Events of the settings, wallets, app lock and RPC nodes. */
 export function settingsTracking(events: Pick<AppEventPort, 'track'>) {

@@ -1,7 +1,7 @@
 import type { AppEventPort } from '../app_events';
 import { optional } from './event_params';
 
-export type ShareType = 'pnl' | 'kline';
+type ShareType = 'pnl' | 'kline';
 
 /** Events of the share sheets. */
 export function shareTracking(events: Pick<AppEventPort, 'track'>) {

@@ -38,7 +38,7 @@ const TIMEFRAMES: ReadonlyMap<Interval, { timeframe: Timeframe; aggregate: numbe
 ]);
 
 /** Reads "data" → "attributes" → "ohlcv_list"; rows are [time, open, high, low, close, volume]. */
-export function readOhlcv(body: JsonValue | undefined): MarketCandle[] {
+function readOhlcv(body: JsonValue | undefined): MarketCandle[] {
   if (body === undefined) return [];
   if (!isJsonObject(body)) throw new JsonFormatError('ohlcv: expected an object');
   const data = body.data;

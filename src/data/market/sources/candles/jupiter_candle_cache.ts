@@ -1,7 +1,7 @@
 import { type CandleInterval, candleIntervalMilliseconds } from '../../../../domain/models/candle_interval';
 import type { MarketCandle } from '../../../../domain/models/market_candle';
 
-export interface CachedCandles {
+interface CachedCandles {
   /** Newest first, at most 300. */
   readonly candles: readonly MarketCandle[];
   /** Wall-clock time of the fetch that produced the entry, epoch ms. */

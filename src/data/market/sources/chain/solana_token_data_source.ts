@@ -97,7 +97,7 @@ export function parseMetaplexMetadata(data: Uint8Array): MetadataInfo | null {
   }
 }
 
-export function parseBondingCurve(data: Uint8Array): { complete: boolean } | null {
+function parseBondingCurve(data: Uint8Array): { complete: boolean } | null {
   return data.length < 49 ? null : { complete: data[48] === 1 };
 }
 

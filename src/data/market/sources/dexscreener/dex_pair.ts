@@ -1,18 +1,18 @@
 import { JsonFields, JsonFormatError } from '../../../../core/encoding/json/json_fields';
 import { isJsonObject, type JsonArray, type JsonObject } from '../../../../core/encoding/json/json_value';
 
-export interface DexTokenInfo {
+interface DexTokenInfo {
   readonly address?: string | undefined;
   readonly name?: string | undefined;
   readonly symbol?: string | undefined;
 }
 
-export interface DexTxnCount {
+interface DexTxnCount {
   readonly buys?: number | undefined;
   readonly sells?: number | undefined;
 }
 
-export interface DexPairInfo {
+interface DexPairInfo {
   readonly imageUrl?: string | undefined;
   readonly websites?: readonly { readonly url?: string | undefined }[] | undefined;
   readonly socials?:

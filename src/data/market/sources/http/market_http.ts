@@ -45,7 +45,7 @@ export async function requestJson(
 }
 
 /** The URL's path, for messages: no query, no credentials. */
-export function pathOf(url: string): string {
+function pathOf(url: string): string {
   try {
     return new URL(url).pathname;
   } catch {

@@ -10,7 +10,7 @@ export interface JupiterAssetStats {
   readonly numSells?: number | undefined;
 }
 
-export interface JupiterAudit {
+interface JupiterAudit {
   /** True when the service states the mint has no mint authority. */
   readonly mintAuthorityDisabled?: boolean | undefined;
   readonly freezeAuthorityDisabled?: boolean | undefined;
@@ -19,12 +19,12 @@ export interface JupiterAudit {
   readonly botHoldersPercentage?: number | undefined;
 }
 
-export interface JupiterFirstPool {
+interface JupiterFirstPool {
   readonly id: string;
   readonly createdAt?: string | undefined;
 }
 
-export interface JupiterStockData {
+interface JupiterStockData {
   readonly id?: string | undefined;
   readonly price?: number | undefined;
   readonly underlyingSymbol?: string | undefined;
@@ -77,7 +77,7 @@ export interface JupiterPool {
   readonly baseAsset: JupiterAsset;
 }
 
-export function readJupiterAssetStats(f: JsonFields): JupiterAssetStats {
+function readJupiterAssetStats(f: JsonFields): JupiterAssetStats {
   f.check(
     'number',
     'holderChange',

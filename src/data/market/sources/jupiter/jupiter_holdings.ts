@@ -9,7 +9,7 @@ import type {
   WalletTokenAccountRef,
 } from '../../../../domain/models/token_holding';
 
-export interface JupiterTokenHolding {
+interface JupiterTokenHolding {
   readonly account?: string | undefined;
   readonly uiAmountString?: string | undefined;
   readonly decimals?: number | undefined;

@@ -50,7 +50,7 @@ export interface JupiterPnlActivityPage {
   readonly next?: string | undefined;
 }
 
-export interface JupiterPnlPeriodStats {
+interface JupiterPnlPeriodStats {
   readonly totalPnl?: JsonNumber | undefined;
   readonly totalPercentage?: JsonNumber | undefined;
   readonly totalRealisedPnl?: JsonNumber | undefined;

@@ -19,7 +19,7 @@ import {
 } from './jupiter_pnl';
 import { jupiterWebHeaders } from './jupiter_web_headers';
 
-export interface JupiterPnlServiceOptions {
+interface JupiterPnlServiceOptions {
   readonly transport: MarketTransport;
   readonly baseUrl: string;
   readonly webOrigin: string;

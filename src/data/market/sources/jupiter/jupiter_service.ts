@@ -18,7 +18,7 @@ import { jupiterWebHeaders } from './jupiter_web_headers';
 /** Asset categories the app lists; the name is the path word. */
 export type JupiterAssetCategory = 'meme' | 'defi' | 'stocks';
 
-export interface JupiterServiceOptions {
+interface JupiterServiceOptions {
   readonly transport: MarketTransport;
   /** Token-data API base, no trailing slash. */
   readonly baseUrl: string;

@@ -24,7 +24,7 @@ export interface JupiterTransferItem {
 }
 
 /** A number as is; numeric text as that number; anything else unset, never a failure. */
-export function lenientNum(value: JsonValue | undefined): JsonNumber | undefined {
+function lenientNum(value: JsonValue | undefined): JsonNumber | undefined {
   if (value instanceof JsonNumber) return value;
   if (typeof value !== 'string') return undefined;
   const parsed = tryDecimal(value);
@@ -50,10 +50,7 @@ export function readJupiterTransferItem(object: JsonObject): JupiterTransferItem
 }
 
 /** Decimals implied by a raw amount over a UI amount, when 0 to 24. */
-export function deriveDecimals(
-  raw: JsonNumber | undefined,
-  amount: JsonNumber | undefined,
-): number | undefined {
+function deriveDecimals(raw: JsonNumber | undefined, amount: JsonNumber | undefined): number | undefined {
   if (raw === undefined || amount === undefined || !(raw.value > 0) || !(amount.value > 0)) return undefined;
   const d = Math.round(Math.log10(raw.value / amount.value));
   return d >= 0 && d <= 24 ? d : undefined;

@@ -16,7 +16,7 @@ import type { JupiterService } from './jupiter_service';
 import { mapJupiterTransfers, readJupiterTransferItem } from './jupiter_transfers';
 import { jupiterWebHeaders } from './jupiter_web_headers';
 
-export interface JupiterWalletServiceOptions {
+interface JupiterWalletServiceOptions {
   readonly transport: MarketTransport;
   /** Base URL of this service, no trailing slash. */
   readonly baseUrl: string;

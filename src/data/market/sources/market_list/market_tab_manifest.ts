@@ -6,7 +6,7 @@ import type { MarketTabResponseItem } from './market_tab_response_item';
 import { integerOf, isValidListId } from './mint_list_values';
 
 /** The built-in tabs, in the order of the default tab set, with the titles they always show. */
-export const BUILT_IN_TABS = [
+const BUILT_IN_TABS = [
   { type: 'just_launched', en: 'Launched', zh: '刚发射' },
   { type: 'about_to_graduate', en: 'Graduating', zh: '即将毕业' },
   { type: 'new', en: 'New', zh: '新币' },
@@ -19,7 +19,7 @@ export const BUILT_IN_TABS = [
   { type: 'stocks', en: 'Stocks', zh: '股票' },
 ] as const;
 
-export const CONFIGURED_TAB_TYPE = 'configured';
+const CONFIGURED_TAB_TYPE = 'configured';
 
 const MIN_TTL_SECONDS = 60;
 const MAX_TTL_SECONDS = 2_592_000;

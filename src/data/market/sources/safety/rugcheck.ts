@@ -9,13 +9,13 @@ import {
 } from '../../safety/rug_check_report';
 import { type MarketTransport, requestJson } from '../http/market_http';
 
-export interface RugCheckRiskDto {
+interface RugCheckRiskDto {
   readonly name?: string | undefined;
   readonly description?: string | undefined;
   readonly level?: string | undefined;
 }
 
-export interface RugCheckSummaryResponse {
+interface RugCheckSummaryResponse {
   readonly risks?: readonly RugCheckRiskDto[] | undefined;
   readonly score?: number | undefined;
   readonly scoreNormalised?: number | undefined;

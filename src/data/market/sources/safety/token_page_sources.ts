@@ -20,13 +20,13 @@ function plainObject(body: JsonValue | undefined): Record<string, unknown> {
 }
 
 /** The trade list under "txs", else "data", else "actions", or the body when it is an array. */
-export function recentTradeItems(body: JsonValue | undefined): JsonObject[] {
+function recentTradeItems(body: JsonValue | undefined): JsonObject[] {
   let list: JsonValue | undefined = body;
   if (isJsonObject(body)) list = body.txs ?? body.data ?? body.actions;
   return isJsonArray(list) ? list.filter(isJsonObject) : [];
 }
 
-export interface JupiterContentOptions {
+interface JupiterContentOptions {
   readonly transport: MarketTransport;
   /** The service's base URL (content API, or token-data API for holders and trades). */
   readonly baseUrl: string;
