@@ -37,17 +37,11 @@ const ALLOWED: Record<string, string> = {
   // Not folded yet: two models or rules of two places under one name, to be renamed or merged.
   AppLocale: 'a stored locale choice and the locale model',
   HapticPattern: 'the kit’s pattern names and the platform port’s',
-  NEW_WALLET_MINUTES: 'two windows (10 and 11 minutes) of two screens',
-  PriceSource: 'the price book’s source ranks and a profit row’s price origin',
   SortColumn: 'the market lists’ sort columns and the profit list’s',
-  TextRun: 'the secret field’s runs and the link text’s',
   TokenChartSlots: 'the chart slots view and its model',
-  TokenPagePair: 'the token page opener’s pair and the page model’s',
   TokenSafetyParts: 'the safety cache’s parts and the view object’s',
-  TradeSide: 'the trade colours’ side and the chart trade data’s',
   TriggerOrdersPage: 'a page of trigger records and the orders screen',
   WsolUnwrapHint: 'the recovery rows’ hint and the unwrap widget',
-  builtInTokens: 'the default tokens and the profit list’s built-ins',
 };
 
 describe('same-name exports', () => {

@@ -3,7 +3,7 @@ import type { NetworkCondition } from '../../../services/network/network_conditi
 
 const MINUTE_MS = 60_000;
 /** A wallet is new while the whole minutes since its creation are at most this many. */
-export const NEW_WALLET_MINUTES = 10;
+const NEW_WALLET_MINUTES = 10;
 
 /** 10 min 59 s after creation a wallet is still new; at 11 min it is not. */
 export function isNewWallet(createdAtMs: number, now: number): boolean {
@@ -20,7 +20,7 @@ export interface WalletFacts {
  * A new wallet that is not backed up shows its empty state at once; otherwise a wallet without
  * positions shows placeholders while its holdings load.
  */
-export function followsReloadState(facts: WalletFacts): boolean {
+function followsReloadState(facts: WalletFacts): boolean {
   return !facts.hasPositions && (facts.backedUp || !facts.isNew);
 }
 
@@ -37,7 +37,7 @@ export function showsStaleBanner(
   return condition === 'normal' && hasPositions && reload.kind === 'failure';
 }
 
-export type TokenListMode = 'loading' | 'error' | 'empty' | 'list';
+type TokenListMode = 'loading' | 'error' | 'empty' | 'list';
 
 export function tokenListMode(facts: WalletFacts, reload: UiState<void>, rowCount: number): TokenListMode {
   if (followsReloadState(facts)) {

@@ -20,7 +20,7 @@ export const MUTED_HINT_MS = 4_000;
 /** Prices of a stored token without a ticker show this many decimals. */
 const PRECISION_WITHOUT_TICKER = 6;
 
-export type TokenPagePair = UiData<TokenMarket, MarketItemVO>;
+type TokenPagePair = UiData<TokenMarket, MarketItemVO>;
 
 /** What opening a token page reads of the app: the stored tokens, their prices and the muted tokens. */
 export interface TokenPageOpening {
@@ -29,7 +29,7 @@ export interface TokenPageOpening {
   readonly muted: Pick<MutedTokenService, 'ready' | 'isMuted'>;
 }
 
-export interface OpenTokenDetailOptions {
+interface OpenTokenDetailOptions {
   /** The token was found by its exact contract address: a hidden token then says so. */
   readonly byExactCa?: boolean;
   /** The shared-element tag of the row's logo. */

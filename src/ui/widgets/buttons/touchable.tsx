@@ -3,7 +3,7 @@ import type { Argb } from '../../../theme/color';
 import { useKitHaptics } from '../../haptics/kit_haptics';
 import { Jelly } from '../../jelly/jelly';
 
-export interface TouchableProps {
+interface TouchableProps {
   readonly children: ReactNode;
   readonly onTap?: () => void;
   readonly onLongPress?: () => void;

@@ -9,7 +9,7 @@ import { PriceText } from '../controls/price_text';
 
 const COLOR_TRANSITION = `color ${FLASH_BLEND_MS}ms ease-out`;
 
-export interface PriceChangeTextProps {
+interface PriceChangeTextProps {
   readonly value: number | undefined;
   readonly format: (value: number) => string;
   readonly baseColor: Argb;

@@ -16,7 +16,7 @@ import {
   sortProfitLossInitial,
 } from './profit_loss_list_rules';
 
-export interface ProfitLossVMDeps {
+interface ProfitLossVMDeps {
   /** `TokenPositionService.fetchCurrentAccountsTokenPositions`: records its own failure. */
   readonly reloadHoldings: () => Promise<void>;
   /** `TokenTradeStatsService.allTradeStats`. */
@@ -31,7 +31,7 @@ export interface ProfitLossVMDeps {
 }
 
 /** Tokens shown even when the device has no row of them. */
-export function builtInTokens(): readonly Token[] {
+function builtInTokens(): readonly Token[] {
   const stable = (mint: string, symbol: string, name: string) =>
     new Token({
       networkCode: SOLANA_NETWORK_CODE,

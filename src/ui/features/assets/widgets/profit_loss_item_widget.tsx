@@ -22,7 +22,7 @@ import { liveFigures, needsRealtimePrice, storedFigures } from './profit_loss_ro
 const SHARE_GLYPH = 0xf0fe;
 
 /** The price book's live price of a mint. */
-export interface PriceSource {
+interface PriceSource {
   watchPrice(mint: string): BookStream<TokenPrice>;
 }
 

@@ -11,7 +11,7 @@ import { SearchMarketListItem } from './search_market_list_item';
 const OVERSCAN = 4;
 const ROW_ESTIMATE = 64;
 
-export interface SearchMarketListProps {
+interface SearchMarketListProps {
   readonly rows: readonly MarketItemVO[];
   readonly onTap?: (index: number) => void;
   readonly onWatchlist?: (index: number, added: boolean) => void;

@@ -2,7 +2,7 @@ import type { UiState } from '../../../../core/state/ui_state';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 
 /** A wallet this young and not backed up counts as empty while its holdings are not known yet. */
-export const NEW_WALLET_MINUTES = 11;
+const NEW_WALLET_MINUTES = 11;
 const MINUTE_MS = 60_000;
 
 /**

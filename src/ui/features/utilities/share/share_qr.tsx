@@ -1,7 +1,7 @@
 import { create } from 'qrcode';
 
 /** The dark modules of a text's QR code, row by row, with the quiet zone left to the caller. */
-export interface QrMatrix {
+interface QrMatrix {
   readonly size: number;
   isDark(row: number, col: number): boolean;
 }
@@ -12,7 +12,7 @@ export function qrMatrixOf(text: string): QrMatrix {
 }
 
 /** The path of a matrix's dark modules, one unit per module. */
-export function qrPath(matrix: QrMatrix): string {
+function qrPath(matrix: QrMatrix): string {
   const parts: string[] = [];
   for (let row = 0; row < matrix.size; row++) {
     for (let col = 0; col < matrix.size; col++) {

@@ -25,7 +25,7 @@ export interface ExecuteSigner {
   sign(account: Account, verified: VerifiedMessage): Promise<Uint8Array>;
 }
 
-export interface ExecuteTracking {
+interface ExecuteTracking {
   decision(e: { scene: 'swap' | 'transfer' | 'recovery'; mode: string; reason?: string }): void;
   cosignResult(e: { scene: string; status: 'ok' | 'rejected'; durationMs: number; reason?: string }): void;
   repay(e: { scene: string; repayMint: string; tokenAmount: string; valueUsd?: number | null }): void;

@@ -4,12 +4,12 @@ import type { SolanaSigner } from '../../../../../data/wallet/solana_signer';
 import type { VerifiedMessage } from '../../../../../domain/verifier/verified_message';
 import type { ExecuteSigner } from './execute_services';
 
-export class SigningWalletMissingError extends Error {
+class SigningWalletMissingError extends Error {
   override readonly name = 'SigningWalletMissingError';
   readonly code = 'signing_wallet_missing';
 }
 
-export interface WalletAccountSignerDeps {
+interface WalletAccountSignerDeps {
   /** The active wallet, when one is loaded. */
   currentWallet(): Wallet | null;
   loadWallet(id: number): Promise<Wallet | null>;
