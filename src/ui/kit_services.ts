@@ -3,13 +3,13 @@ import type { ValueListenable } from '../core/notifier/value_notifier';
 import type { Clock } from '../platform/clock';
 
 /** The amount-visibility preference as the kit's toggle uses it. */
-export interface AmountVisibilitySetting {
+interface AmountVisibilitySetting {
   readonly amountVisible: boolean;
   readonly amountVisibleNotifier: ValueListenable<boolean>;
   setAmountVisible(value: boolean): Promise<void>;
 }
 
-export interface KitServiceInputs {
+interface KitServiceInputs {
   readonly clock: Clock;
   /** Looked up at each use: the service locator's once the wiring registers it. */
   readonly amountVisibility: () => AmountVisibilitySetting;

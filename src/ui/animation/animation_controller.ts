@@ -7,7 +7,7 @@ export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
  * How a run ended: `completed` when it reached its target, `stopped` when another run or a stop
  * took over, `cancelled` when the controller was detached from its view.
  */
-export type RunEnd = 'completed' | 'stopped' | 'cancelled';
+type RunEnd = 'completed' | 'stopped' | 'cancelled';
 
 type Listener = () => void;
 

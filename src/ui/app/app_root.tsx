@@ -4,7 +4,7 @@ import { NavigatorProvider } from '../navigation/navigator_provider';
 import { AppToastOverlay } from '../widgets/toast/toast_kit';
 import { AppScopes, type LocaleScopeInputs, type ThemeScopeInputs } from './app_scopes';
 
-export interface AppRootProps {
+interface AppRootProps {
   readonly navigator: StackNavigator;
   readonly theme: ThemeScopeInputs;
   readonly locale: LocaleScopeInputs;

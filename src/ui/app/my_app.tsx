@@ -23,10 +23,10 @@ import { AppRoot } from './app_root';
 import { kitNetworkFromLocator, kitWalletFromLocator } from './kit_services_from_locator';
 
 /** When the root asks for the update check, after it started. */
-export const UPDATE_CHECK_DELAY_MS = 3_000;
+const UPDATE_CHECK_DELAY_MS = 3_000;
 
 /** What the root owns for the life of the process: the theme manager, the locale and the navigator. */
-export interface AppRootState {
+interface AppRootState {
   readonly controller: ThemeModeController;
   readonly appThemeMode: AppThemeMode;
   readonly appLocale: AppLocale;
@@ -84,7 +84,7 @@ export function createAppRootState(options: {
   };
 }
 
-export interface MyAppProps {
+interface MyAppProps {
   readonly root: AppRootState;
   readonly locator: ServiceLocator;
   readonly platform: Platform;

@@ -1,10 +1,10 @@
 import { createContext, useContext } from 'react';
 
 /** Where a view sends an error nothing below it handled: the app's own error handler. */
-export type UiErrorHandler = (error: unknown) => void;
+type UiErrorHandler = (error: unknown) => void;
 
 /** The page's global error handling: an `error` event on the window, as an uncaught error would raise. */
-export const reportToPage: UiErrorHandler = (error) => reportError(error);
+const reportToPage: UiErrorHandler = (error) => reportError(error);
 
 export const UiErrorHandlerContext = createContext<UiErrorHandler>(reportToPage);
 

@@ -36,7 +36,7 @@ const NAV_GLYPHS = [
 /** Precision of a matched token without a ticker. */
 const PRECISION_WITHOUT_TICKER = 4;
 
-export interface MainScreenProps {
+interface MainScreenProps {
   readonly services: MainScreenServices;
   readonly clock: Clock;
   readonly wakeLock: WakeLockHost;

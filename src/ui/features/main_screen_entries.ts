@@ -22,7 +22,7 @@ export interface MainScreenEntries {
 }
 
 /** An entry that nothing provides yet, by name and with its argument. */
-export interface UnfilledEntryCall {
+interface UnfilledEntryCall {
   readonly entry: keyof MainScreenEntries;
   readonly argument?: string;
 }

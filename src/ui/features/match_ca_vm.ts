@@ -9,10 +9,10 @@ import type { Clock } from '../../platform/clock';
 import type { HapticPattern } from '../../platform/haptics';
 
 /** How long the field keeps its look after a hit, and after a miss. */
-export const MATCH_HIT_REST_MS = 300;
-export const MATCH_MISS_REST_MS = 1_000;
+const MATCH_HIT_REST_MS = 300;
+const MATCH_MISS_REST_MS = 1_000;
 
-export interface MatchCaDeps {
+interface MatchCaDeps {
   readonly repository: Pick<MarketRepository, 'fetchTokenMarket'>;
   readonly clock: Pick<Clock, 'setTimeout' | 'clearTimer'>;
   readonly logger: Pick<Logger, 'error'>;

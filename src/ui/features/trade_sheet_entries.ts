@@ -4,7 +4,7 @@ import type { AccountNetwork } from '../../data/wallet/db/wallet_rows';
 import type { Token } from '../../domain/models/token';
 
 /** Options of a buy; `context` is the calling view (a view that has gone opens nothing). */
-export interface BuySheetEntryOptions {
+interface BuySheetEntryOptions {
   readonly context?: ViewContext;
   /** "quick" shares the token page quick bar's sessions; "sheet" by default. */
   readonly sessionOwner?: 'quick' | 'sheet';
@@ -14,13 +14,13 @@ export interface BuySheetEntryOptions {
   readonly returnOnSuccess?: boolean;
 }
 
-export interface SellSheetEntryOptions {
+interface SellSheetEntryOptions {
   readonly context?: ViewContext;
   readonly sessionOwner?: 'quick' | 'sheet';
   readonly onCollapse?: () => void;
 }
 
-export interface SendSheetEntryOptions {
+interface SendSheetEntryOptions {
   readonly context?: ViewContext;
   readonly token?: Token;
   readonly accountNetwork?: AccountNetwork;

@@ -17,7 +17,7 @@ export interface KitHaptics {
  * it is installed. Light and selection failures are logged there; a medium one is dropped, as a
  * missed haptic must never reach the user.
  */
-export const appHaptics: KitHaptics = {
+const appHaptics: KitHaptics = {
   lightImpact: () => HapticFeedbackUtils.before('light'),
   selectionClick: () => HapticFeedbackUtils.before('selection'),
   mediumImpact: () => void HapticFeedbackUtils.instance?.mediumImpact().catch(() => undefined),

@@ -14,7 +14,7 @@ import { hasCallback, isActive, type JellyConfig, JellyController, jellyDefaults
 /** What counts as an interactive element inside a child in interactive-descendant mode. */
 const interactiveSelector = 'button, a[href], input, select, textarea, summary, [role="button"]';
 
-export interface JellyProps extends Partial<JellyConfig> {
+interface JellyProps extends Partial<JellyConfig> {
   readonly children: ReactNode;
   /** An overlay faded in with the press; none, or alpha 0, means no overlay; 'theme': on-surface at 0.02. */
   readonly highlightColor?: Argb | 'theme';

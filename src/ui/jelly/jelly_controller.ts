@@ -30,13 +30,13 @@ export const jellyDefaults = {
 } as const satisfies Omit<JellyConfig, 'onTap' | 'onLongPress' | 'onLongPressEnd'>;
 
 /** A pointer that moves further than this from where it landed is no longer a tap. */
-export const touchSlop = 18;
+const touchSlop = 18;
 /** How long a finger rests before a press becomes a long press. */
-export const longPressTimeout = 500;
+const longPressTimeout = 500;
 
 const pressCurve: Curve = Curves.easeInSine;
 
-export interface PointerSample {
+interface PointerSample {
   readonly id: number;
   readonly x: number;
   readonly y: number;

@@ -10,7 +10,7 @@ const SContext = createContext<S | undefined>(undefined);
 const LocaleContext = createContext<Locale | undefined>(undefined);
 
 /** `useS` was called by a component that no localization scope encloses: a programming error. */
-export class LocalizationScopeError extends Error {
+class LocalizationScopeError extends Error {
   override readonly name = 'LocalizationScopeError';
   readonly code = 'l10n_scope_missing';
 
@@ -41,7 +41,7 @@ const ENGLISH: Locale = { languageCode: 'en' };
 
 const rightToLeftLanguages = new Set(['ar', 'he', 'fa']);
 
-export function textDirectionOf(locale: Locale): 'ltr' | 'rtl' {
+function textDirectionOf(locale: Locale): 'ltr' | 'rtl' {
   return rightToLeftLanguages.has(locale.languageCode) ? 'rtl' : 'ltr';
 }
 
@@ -52,7 +52,7 @@ export function resolveAppLocale(chosen: Locale | undefined, deviceLanguages: re
   return resolveDeviceLocale(device, supportedLocales);
 }
 
-export interface LocalizationScopeProps {
+interface LocalizationScopeProps {
   /** The user's chosen language; none follows the device. */
   readonly chosen: ValueListenable<Locale | undefined>;
   readonly deviceLanguages: () => readonly string[];

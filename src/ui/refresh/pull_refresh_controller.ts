@@ -1,7 +1,7 @@
 import { ValueNotifier } from '../../core/notifier/value_notifier';
 
 /** Where a pull stands: resting, pulled, pulled past the trigger, or refreshing. */
-export type PullMode = 'inactive' | 'drag' | 'armed' | 'processing';
+type PullMode = 'inactive' | 'drag' | 'armed' | 'processing';
 
 export interface PullState {
   readonly mode: PullMode;

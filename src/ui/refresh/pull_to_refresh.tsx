@@ -117,7 +117,7 @@ export function PullToRefresh({
  * The default header: an iOS-style activity indicator that turns with the pull and spins while
  * refreshing; with haptics on, a light tap when the pull passes the trigger.
  */
-export function CupertinoRefreshHeader({ state, haptics }: { state: PullState; haptics: boolean }) {
+function CupertinoRefreshHeader({ state, haptics }: { state: PullState; haptics: boolean }) {
   const armed = state.mode === 'armed';
   useEffect(() => {
     if (armed && haptics) HapticFeedbackUtils.before('light');

@@ -2,7 +2,7 @@ import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useR
 import styles from './swipe_action_cell.module.css';
 import { type OpenSwipeCell, SwipeActionController } from './swipe_action_controller';
 
-export interface SwipeAction {
+interface SwipeAction {
   readonly label: string;
   readonly onTap: () => void;
   /** A colour role of the theme for the action's background: danger for deleting, else primary. */
@@ -10,7 +10,7 @@ export interface SwipeAction {
 }
 
 /** Each action's width, in logical pixels. */
-export const SWIPE_ACTION_WIDTH_PX = 80;
+const SWIPE_ACTION_WIDTH_PX = 80;
 /** A sideways move shorter than this is a tap or a scroll, not a swipe. */
 const SWIPE_SLOP_PX = 8;
 

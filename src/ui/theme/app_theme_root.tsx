@@ -15,9 +15,9 @@ import './fonts.css';
 import { usePlatformSignal } from '../hooks/use_platform_signal';
 
 /** How long a change of theme (mode, brightness, inverted colours) takes to blend. */
-export const themeChangeMs = 200;
+const themeChangeMs = 200;
 
-export interface AppThemeRootProps {
+interface AppThemeRootProps {
   readonly controller: ThemeModeController;
   readonly invertMarketColors: ValueListenable<boolean>;
   readonly brightness: BrightnessSource;

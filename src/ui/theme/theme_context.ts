@@ -12,7 +12,7 @@ export const AppThemeContext = createContext<AppTheme | undefined>(undefined);
 export const ThemeControllerContext = createContext<ThemeModeController | undefined>(undefined);
 
 /** A theme hook was called by a component that no theme root encloses: a programming error. */
-export class ThemeScopeError extends Error {
+class ThemeScopeError extends Error {
   override readonly name = 'ThemeScopeError';
   readonly code = 'theme_scope_missing';
 

@@ -16,7 +16,7 @@ export function useViewModelStore(): ViewModelStore {
 }
 
 /** A view model with a start hook, run once by the holder that made it. */
-export interface Initializable {
+interface Initializable {
   init(): void;
 }
 

@@ -20,7 +20,7 @@ import type { TokenMeta } from '../../domain/models/token_meta';
 export type MarketItemPriceBook = Pick<TokenPriceBook, 'getMarketDataStream' | 'getLastMarketData'>;
 
 /** A book stream: replays the latest figures and keeps the mint in the book until released. */
-export type MarketDataStream = ReturnType<MarketItemPriceBook['getMarketDataStream']>;
+type MarketDataStream = ReturnType<MarketItemPriceBook['getMarketDataStream']>;
 
 interface MarketItemFields {
   /** "0" for native SOL. */

@@ -45,7 +45,7 @@ export interface SwapPreviewFields {
 }
 
 /** The fields `copyWith` replaces: a value sets, null clears, absent keeps. */
-export type SwapPreviewChanges = Partial<
+type SwapPreviewChanges = Partial<
   Pick<
     SwapPreviewFields,
     | 'simWillFail'

@@ -3,7 +3,7 @@ import type { ShieldWarning } from '../../data/market/safety/shield_warning';
 import type { TokenSafetyVO } from './token_safety_vo';
 
 export type TokenRiskReasonLevel = 'danger' | 'warn' | 'info';
-export type TokenRiskReasonSource = 'shield' | 'rugCheck';
+type TokenRiskReasonSource = 'shield' | 'rugCheck';
 
 const LEVEL_ORDER: readonly TokenRiskReasonLevel[] = ['danger', 'warn', 'info'];
 

@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import { GatedStreamController } from '../../core/notifier/gated_stream';
 import { usePageVisibility } from './page_visibility_scope';
 
-export interface GatedStreamBuilderProps<T> {
+interface GatedStreamBuilderProps<T> {
   readonly stream: Observable<T>;
   readonly initialData: T;
   readonly builder: (data: T) => ReactNode;

@@ -10,7 +10,7 @@ export function usePageVisibility(): ValueListenable<boolean> | undefined {
   return useContext(PageVisibilityContext);
 }
 
-export interface PageVisibilityScopeProps {
+interface PageVisibilityScopeProps {
   readonly index: number;
   readonly currentIndex: ValueListenable<number>;
   readonly appForeground: ValueListenable<boolean>;

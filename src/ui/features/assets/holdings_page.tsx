@@ -37,7 +37,7 @@ import { HoldingSliverList } from './widgets/holding_sliver_list';
 import styles from './widgets/holdings.module.css';
 import { HoldingsHeader } from './widgets/holdings_header';
 
-export const HOME_ACTION_SOURCE = 'home_action';
+const HOME_ACTION_SOURCE = 'home_action';
 const SURFACE = 'holdings';
 const ORDERS_GLYPH = 0xecef;
 const MANAGE_GLYPH = 0xeebd;

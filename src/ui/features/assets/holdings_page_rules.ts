@@ -20,7 +20,7 @@ export interface WalletFacts {
  * A new wallet that is not backed up shows its empty state at once; otherwise a wallet without
  * positions shows placeholders while its holdings load.
  */
-export function followsReloadState(facts: WalletFacts): boolean {
+function followsReloadState(facts: WalletFacts): boolean {
   return !facts.hasPositions && (facts.backedUp || !facts.isNew);
 }
 
@@ -37,7 +37,7 @@ export function showsStaleBanner(
   return condition === 'normal' && hasPositions && reload.kind === 'failure';
 }
 
-export type TokenListMode = 'loading' | 'error' | 'empty' | 'list';
+type TokenListMode = 'loading' | 'error' | 'empty' | 'list';
 
 export function tokenListMode(facts: WalletFacts, reload: UiState<void>, rowCount: number): TokenListMode {
   if (followsReloadState(facts)) {

@@ -44,7 +44,7 @@ function HomeWalletSlot({ walletService }: { walletService: WalletService }) {
 }
 
 /** The maker's legal page, or undefined when the build names no website. */
-export function legalPageUrl(
+function legalPageUrl(
   page: 'terms' | 'privacy',
   website = OutsideLinkSettings.current.makerWebsiteUrl,
 ): string | undefined {

@@ -9,7 +9,7 @@ import { useMainStoreOfHomeSlot } from './wallet_onboarding_entries';
 import { WalletStartPage } from './wallet_start_page';
 
 /** Absent while the wallet list loads; then whether the active wallet exists. */
-export function currentHasWallet(loaded: boolean, accounts: unknown): boolean | undefined {
+function currentHasWallet(loaded: boolean, accounts: unknown): boolean | undefined {
   return loaded ? accounts !== null : undefined;
 }
 

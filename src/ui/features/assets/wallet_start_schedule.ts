@@ -4,7 +4,7 @@ import { APP_ICON_DASH_MS, APP_ICON_FLASH_MS } from '../welcome/widgets/app_icon
 import { WALLET_START_SHINE_MS } from './widgets/wallet_start_sweep';
 
 /** The repeat cycle of the start page: a flash, then a sweep, every 5 s. */
-export const WALLET_START_CYCLE_MS = 5_000;
+const WALLET_START_CYCLE_MS = 5_000;
 
 /**
  * The start page's animations: the icon's dash-in once per page, then a flash of the icon and a

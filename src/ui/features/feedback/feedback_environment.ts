@@ -14,7 +14,7 @@ export interface FeedbackEnvironment {
 
 let installed: FeedbackEnvironment | undefined;
 
-export class FeedbackEnvironmentError extends Error {
+class FeedbackEnvironmentError extends Error {
   override readonly name = 'FeedbackEnvironmentError';
   readonly code = 'feedback_environment_missing';
 }

@@ -1,7 +1,7 @@
 import type { MagnifierConfig, Offset, Rect } from '@belvane/kline';
 
 /** Where the lens sits and which point of the chart it centres on. */
-export interface LensPlace {
+interface LensPlace {
   /** The lens's centre in the view. */
   readonly centre: Offset;
   /** The chart point under the lens's centre. */

@@ -12,7 +12,7 @@ import { MyValueFormatter } from './providers/my_value_formatter';
 import { initKlinePageControls, type KlinePageControls } from './viewmodel/kline_page_controls';
 
 /** The token page's chart stack with the real chart parts, for the chart slots that need them. */
-export interface TokenKlineStack extends TokenChartStack {
+interface TokenKlineStack extends TokenChartStack {
   readonly kline: KlineChartParts;
   /** The cross-hair rows and the chart state the chart controls read. */
   readonly controls: KlinePageControls;

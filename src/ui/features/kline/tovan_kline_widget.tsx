@@ -21,7 +21,7 @@ import { attachTouchInput } from './touch_input';
 import styles from './tovan_kline_widget.module.css';
 import { useKlineValue } from './use_kline_value';
 
-export interface TovanKlineWidgetProps {
+interface TovanKlineWidgetProps {
   readonly controller: TovanKlineController;
   /** The scheduler the controller was made with: frames, timers and the gesture clock. */
   readonly scheduler: FrameScheduler;

@@ -5,7 +5,7 @@ export const PINCH_QUIET_MS = 150;
 /** Wheel pixels per e-fold of a pinch's scale. */
 const PIXELS_PER_E = 100;
 
-export interface PinchSink {
+interface PinchSink {
   onPointerPanZoomStart(position: Offset): void;
   /** The pinch's scale since its start. */
   onPointerPanZoomUpdate(position: Offset, scale: number): void;

@@ -32,7 +32,7 @@ const unconfiguredLists: ListStatusSource = {
 };
 
 /** The one `MarketsVm` of the view-model store, over the app's services. */
-export function createMarketsVm(services: MarketScreenServices, clock: Clock): MarketsVm {
+function createMarketsVm(services: MarketScreenServices, clock: Clock): MarketsVm {
   const config = services.remoteConfig;
   return new MarketsVm({
     prefs: services.cachedPreferences,
@@ -47,7 +47,7 @@ export function createMarketsVm(services: MarketScreenServices, clock: Clock): M
   });
 }
 
-export interface MarketsPageProps {
+interface MarketsPageProps {
   readonly section: MarketSection;
   /** The main tab the page sits at: 1 for markets, 2 for trenches. */
   readonly pageIndex: 1 | 2;

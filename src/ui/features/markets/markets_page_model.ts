@@ -49,7 +49,7 @@ export type MarketsPageContent =
       readonly watchlistOffset: 0 | 1;
     };
 
-export interface MarketsPageInputs {
+interface MarketsPageInputs {
   readonly section: MarketSection;
   /** The main-tab index the page sits at: 1 for markets, 2 for trenches. */
   readonly pageIndex: number;

@@ -4,7 +4,7 @@ import { NavigatorProvider } from '../../navigation/navigator_provider';
 import { showCustomRateDialog } from '../../widgets/sheets/rate_dialog';
 
 /** The app's page in the store, opened in the browser (a page has no store launcher). */
-export function storePageUrl(appId: string): string {
+function storePageUrl(appId: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}`;
 }
 

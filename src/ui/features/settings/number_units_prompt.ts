@@ -12,7 +12,7 @@ export function shouldPromptNumberUnits(promptShown: boolean, newLocale: Locale,
   );
 }
 
-export interface NumberUnitsPromptDeps {
+interface NumberUnitsPromptDeps {
   readonly preferences: {
     readonly numberUnitsPromptShown: boolean;
     markNumberUnitsPromptShown(): Promise<void>;

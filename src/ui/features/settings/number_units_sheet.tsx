@@ -10,11 +10,11 @@ import { SettingsEnvironment } from './settings_environment';
 import { OptionCard } from './widgets/option_card';
 
 /** The sheet stays up a moment after a tap, so the new choice is seen before it closes. */
-export const NUMBER_UNITS_CLOSE_DELAY_MS = 250;
+const NUMBER_UNITS_CLOSE_DELAY_MS = 250;
 const SAMPLES = [185_630, 120_560_000] as const;
 
 /** The two samples in one option's own units, whatever the current choice and language. */
-export function numberUnitsSample(chinese: boolean): string {
+function numberUnitsSample(chinese: boolean): string {
   return SAMPLES.map((n) => DecimalFormats.formatNumWith(n, chinese, { symbol: '$' })).join('  ·  ');
 }
 

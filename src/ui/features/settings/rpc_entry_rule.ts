@@ -1,9 +1,9 @@
 import type { RpcNodeSettings } from '../../../data/network/rpc/rpc_node';
 
 /** The remote flag that offers the node settings to every user. */
-export const CUSTOM_RPC_ENTRY_FLAG = 'enabled_custom_rpc_entry';
+const CUSTOM_RPC_ENTRY_FLAG = 'enabled_custom_rpc_entry';
 
-export interface RemoteFlags {
+interface RemoteFlags {
   isFlagOn(key: string): boolean;
 }
 

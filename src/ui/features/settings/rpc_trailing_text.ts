@@ -1,6 +1,6 @@
 import { RpcNode, type RpcNodeSettings } from '../../../data/network/rpc/rpc_node';
 
-export interface RpcTrailingTexts {
+interface RpcTrailingTexts {
   readonly rpc_auto_short: string;
   rpc_builtin_node_name(number: string): string;
 }

@@ -24,7 +24,7 @@ export interface SettingsEntries {
   securitySection(): ReactNode;
 }
 
-export interface UnfilledSettingsCall {
+interface UnfilledSettingsCall {
   readonly entry: keyof SettingsEntries;
   readonly argument?: string;
 }

@@ -24,7 +24,7 @@ export interface SettingsEnvironment {
 
 let installed: SettingsEnvironment | undefined;
 
-export class SettingsEnvironmentError extends Error {
+class SettingsEnvironmentError extends Error {
   override readonly name = 'SettingsEnvironmentError';
   readonly code = 'settings_environment_missing';
 

@@ -2,14 +2,14 @@ import { type ValueListenable, ValueNotifier } from '../../../core/notifier/valu
 import type { PackageInfo } from '../../../platform/app_facts';
 import type { UpdateCheckResult, UpdateManager } from '../../../services/update/update_manager';
 
-export interface UpdateCheckTexts {
+interface UpdateCheckTexts {
   readonly message_update_downloading: string;
   readonly message_already_latest_version: string;
   readonly message_update_comes_with_web_app: string;
   readonly message_check_update_failed: string;
 }
 
-export interface UpdateCheckEntryDeps {
+interface UpdateCheckEntryDeps {
   readonly manager: Pick<UpdateManager, 'refreshUpdateStatus' | 'checkAndPrompt'>;
   packageInfo(): Promise<PackageInfo>;
   readonly texts: UpdateCheckTexts;

@@ -1,5 +1,5 @@
 /** The sections reported as seen, in their order on the page. */
-export const TRACKED_SECTIONS = ['activities', 'about', 'safety', 'holders'] as const;
+const TRACKED_SECTIONS = ['activities', 'about', 'safety', 'holders'] as const;
 export type TrackedSection = (typeof TRACKED_SECTIONS)[number];
 
 /**

@@ -20,7 +20,7 @@ import {
 } from './account_of_token_vm';
 
 /** The newest activities the token page lists. */
-export const PAGE_ACTIVITIES = 4;
+const PAGE_ACTIVITIES = 4;
 
 export interface TokenActivitiesServices extends AccountOfTokenServices {
   readonly pnl: Pick<PnlRepository, 'streamLocalTradesByToken'>;

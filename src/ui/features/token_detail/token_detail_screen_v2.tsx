@@ -46,14 +46,14 @@ import type { TokenScreenServices } from './token_screen_services';
 import { V2Section, V2SectionTitle } from './v2_section';
 
 /** A background stay at least this long refreshes the page on return. */
-export const BACKGROUND_REFRESH_MS = 20_000;
+const BACKGROUND_REFRESH_MS = 20_000;
 /** Scrolled past this, the title's second line shows the live figure. */
 const SCROLLED_PX = 40;
 const STAR_FILL = 0xf186;
 const STAR_LINE = 0xf18b;
 const SHARE_GLYPH = 0xf0fe;
 
-export interface TokenDetailScreenV2Props {
+interface TokenDetailScreenV2Props {
   readonly data: TokenPagePair;
   /** Decimal places of the prices on the page. */
   readonly pricePrecision: number;

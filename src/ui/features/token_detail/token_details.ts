@@ -10,7 +10,7 @@ export type AuditPair = readonly [TokenAuditType, number];
 /** Status of an audit whose fact holds (the authority is renounced). */
 export const AUDIT_PASSED = 1;
 /** Status of an audit whose fact does not hold. */
-export const AUDIT_FAILED = 2;
+const AUDIT_FAILED = 2;
 
 function counted(audits: readonly TokenAudit[]) {
   const pairs: AuditPair[] = [];

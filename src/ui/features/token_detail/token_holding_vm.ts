@@ -21,7 +21,7 @@ import {
 } from './account_of_token_vm';
 
 /** What the holding view model reads: the holding, price and profit streams and the asset sync. */
-export interface TokenHoldingServices {
+interface TokenHoldingServices {
   readonly loadHoldings: { loadTokenAsset(mint: string, holderAddress: string): Promise<unknown> };
   readonly holdings: { subscribeHolding(request: HoldingRequest): Observable<TokenHolding> };
   readonly prices: { watchPrice(mint: string): BookStream<TokenPrice> };

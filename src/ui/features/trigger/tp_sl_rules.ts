@@ -79,7 +79,7 @@ export function chipPriceText(price: ScaledDecimal, percent: number): string {
 }
 
 /** balance × share / 100 × price, exactly. */
-export function orderValueUsd(balance: ScaledDecimal, share: SellShare, price: ScaledDecimal): ScaledDecimal {
+function orderValueUsd(balance: ScaledDecimal, share: SellShare, price: ScaledDecimal): ScaledDecimal {
   return timesScaled(timesScaled(balance, { digits: BigInt(share), exponent: -2 }), price);
 }
 

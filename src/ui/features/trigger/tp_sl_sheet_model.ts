@@ -34,14 +34,14 @@ export interface TpSlSheetServices {
 }
 
 /** What the sheet shows after a submit, called only while it is attached. */
-export interface TpSlSheetOutcomes {
+interface TpSlSheetOutcomes {
   /** The order exists: close the sheet and say so until dismissed. */
   placed(depositConfirmed: boolean): void;
   /** Nothing was placed; the reason is the service's own text, none for any other failure. */
   failed(reason: string | undefined): void;
 }
 
-export interface TpSlFormState {
+interface TpSlFormState {
   /** The latest USD price of the token. */
   readonly price: ScaledDecimal;
   readonly share: SellShare;

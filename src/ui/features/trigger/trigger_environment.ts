@@ -22,7 +22,7 @@ export interface CustodyNoticeStore {
 }
 
 /** Everything the sheet and the orders page reach, looked up at each use. */
-export interface TriggerFeatureServices {
+interface TriggerFeatureServices {
   tpSl(): TpSlSheetServices;
   orders(): TriggerOrdersServices;
   custodyNotice(): CustodyNoticeStore;

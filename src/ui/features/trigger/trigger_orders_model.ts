@@ -32,7 +32,7 @@ export interface TriggerOrdersServices {
 }
 
 /** The page's questions and notices; each is asked or shown only while the page is attached. */
-export interface TriggerOrdersUi {
+interface TriggerOrdersUi {
   confirmCancel(order: TriggerOrder): Promise<boolean>;
   pickPosition(positions: readonly TokenPosition[]): Promise<TokenPosition | undefined>;
   /** Opens the sheet for the position and completes when it has closed. */
@@ -42,7 +42,7 @@ export interface TriggerOrdersUi {
   noEligiblePositions(): void;
 }
 
-export interface TriggerOrdersState {
+interface TriggerOrdersState {
   /** The last list that loaded; none until one has. */
   readonly orders: readonly TriggerOrder[] | null;
   /** Set when nothing has loaded and the last load failed; never shown as such. */

@@ -4,12 +4,12 @@ import { PromptHero, type PromptTone } from '../../widgets/prompt/prompt_hero';
 import { useCloseSheet } from '../../widgets/sheets/bottom_sheet';
 import { AppPromptSheet, showAppPromptSheet } from '../../widgets/sheets/prompt_sheet';
 
-export interface TriggerPromptChoice {
+interface TriggerPromptChoice {
   readonly label: string;
   readonly testId: string;
 }
 
-export interface TriggerPrompt {
+interface TriggerPrompt {
   readonly tone: PromptTone;
   readonly glyph: number;
   readonly title: string;

@@ -98,7 +98,7 @@ function FetchedLaunchpadLogo({ name, size }: { name: string; size: number }) {
   );
 }
 
-export interface LaunchpadLogoProps {
+interface LaunchpadLogoProps {
   readonly launchpad?: string | null;
   readonly isMayhem?: boolean;
   readonly stockIssuer?: string | null;

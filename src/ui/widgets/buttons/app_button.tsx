@@ -8,13 +8,13 @@ import styles from './app_button.module.css';
 import { AsyncButtonHolder, type AsyncButtonState } from './async_button_holder';
 
 export type AppButtonKind = 'primary' | 'secondary' | 'inverse' | 'danger' | 'small' | 'pair';
-export type AppButtonSize = 'compact' | 'large';
-export type AppSmallButtonStyle = 'filled' | 'tonal' | 'outlined';
+type AppButtonSize = 'compact' | 'large';
+type AppSmallButtonStyle = 'filled' | 'tonal' | 'outlined';
 
 /** The "remix" glyph a failed action shows. */
 const errorGlyph = 0xeca0;
 
-export interface AppButtonProps {
+interface AppButtonProps {
   readonly label: string;
   readonly kind?: AppButtonKind;
   /** A glyph of the "remix" font shown before the label. */

@@ -6,7 +6,7 @@ export type AsyncButtonState =
   | { readonly kind: 'failed'; readonly error: unknown };
 
 /** How long a failed action shows its error glyph before the button is usable again. */
-export const failureShownFor = 1000;
+const failureShownFor = 1000;
 
 /**
  * The state of a button whose action returns a promise: running while it is under way (a second

@@ -3,7 +3,7 @@ import { useAppTheme } from '../../theme/theme_context';
 import { AppIcon } from './app_icon';
 import styles from './controls.module.css';
 
-export interface AppBarProps {
+interface AppBarProps {
   readonly title: ReactNode;
   /** Shows the back arrow; its label is read by assistive technology. */
   readonly back?: { readonly label: string; readonly onBack: () => void };

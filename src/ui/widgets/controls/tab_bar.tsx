@@ -1,6 +1,6 @@
 import styles from './controls.module.css';
 
-export interface TabBarProps {
+interface TabBarProps {
   readonly labels: readonly string[];
   readonly selected: number;
   readonly onSelect: (index: number) => void;

@@ -9,7 +9,7 @@ import styles from './copyable.module.css';
 
 const checkGlyph = 0xeb80;
 
-export interface CopyableWidgetProps {
+interface CopyableWidgetProps {
   readonly children: ReactNode;
   /** What is copied; never shown or logged by the feedback. */
   readonly text: string;
@@ -23,7 +23,7 @@ export interface CopyableWidgetProps {
   readonly 'data-testid'?: string;
 }
 
-export function DefaultCopiedView() {
+function DefaultCopiedView() {
   return (
     <span className={styles.copied} data-testid="copied_view">
       <span className={styles.check} aria-hidden="true">

@@ -8,12 +8,12 @@ export interface CalendarDate {
 export type WheelName = 'year' | 'month' | 'day';
 
 /** The number of days of a month: the day before the first of the next. */
-export function daysInMonth(year: number, month: number): number {
+function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
 /** A wheel the picker must move to keep its centred item in range. */
-export interface WheelJump {
+interface WheelJump {
   readonly wheel: WheelName;
   readonly index: number;
 }

@@ -4,7 +4,7 @@ export interface ClickableTextPart {
   readonly onTap?: () => void;
 }
 
-export type TextRun =
+type TextRun =
   | { readonly kind: 'plain'; readonly text: string }
   | { readonly kind: 'link'; readonly text: string; readonly part: ClickableTextPart };
 

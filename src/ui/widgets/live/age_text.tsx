@@ -3,7 +3,7 @@ import { type AgeFormatter, AgeTextModel } from '../../../common/live/age_text_m
 import { AgeTicker } from '../../../common/screen/age_ticker';
 import { KitServices } from '../../kit_services';
 
-export interface AgeTextProps {
+interface AgeTextProps {
   /** Epoch milliseconds. */
   readonly time: number;
   readonly formatter?: AgeFormatter;

@@ -12,7 +12,7 @@ const COLOR_TRANSITION = `color ${FLASH_BLEND_MS}ms ease-out`;
 const UP_COLOR = `var(${cssVariable.color('up')})`;
 const DOWN_COLOR = `var(${cssVariable.color('down')})`;
 
-export interface PriceChangeTextProps {
+interface PriceChangeTextProps {
   readonly value: number | undefined;
   readonly format: (value: number) => string;
   readonly baseColor: Argb;

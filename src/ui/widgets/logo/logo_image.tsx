@@ -17,7 +17,7 @@ import styles from './logo_image.module.css';
 import { assetUrl, useLogoServices } from './logo_services';
 import { pictureAtSize, pixelSideOf } from './picture_at_size';
 
-export interface LogoImageProps {
+interface LogoImageProps {
   /** The token's symbol (or name): the fallback letter and the last choice of colour key. */
   readonly symbol: string;
   readonly url?: string;

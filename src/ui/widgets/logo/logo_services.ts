@@ -5,7 +5,7 @@ import { LogoMemory } from '../../../common/logo/logo_memory';
 import { browserIconCache } from '../../../platform/browser/browser_icon_cache';
 
 /** The memory and caches every logo shares. */
-export interface LogoServices {
+interface LogoServices {
   readonly memory: LogoMemory;
   readonly loader: IconLoader;
   readonly probe: IconProbe;
@@ -20,13 +20,13 @@ export function installIconProbe(probe: IconProbe): void {
 }
 
 /** The process-wide memory over the session's loaded icons and the service worker's icon cache. */
-export const appLogoServices: LogoServices = {
+const appLogoServices: LogoServices = {
   memory: LogoMemory.shared,
   loader: new CachingIconLoader(browserIconCache()),
   probe: { probe: (url) => installedProbe.probe(url) },
 };
 
-export const LogoServicesContext = createContext<LogoServices>(appLogoServices);
+const LogoServicesContext = createContext<LogoServices>(appLogoServices);
 
 export const useLogoServices = (): LogoServices => useContext(LogoServicesContext);
 

@@ -52,7 +52,7 @@ export function elementScrollSource(element: RefObject<HTMLElement | null>): Pan
   };
 }
 
-export interface SlidingBottomPanelProps {
+interface SlidingBottomPanelProps {
   /** The owner's wish: open or closed. */
   readonly open: OpenFlag;
   /** Shown at the bottom at all times, full width. */

@@ -26,9 +26,9 @@ export interface OpenFlag {
 }
 
 /** A downward release faster than this (pixels per second) closes the panel. */
-export const panelFlingVelocity = 500;
+const panelFlingVelocity = 500;
 /** A panel released below this share of its height closes. */
-export const panelCloseThreshold = 0.6;
+const panelCloseThreshold = 0.6;
 
 /**
  * The sliding panel's state machine: the reveal from 0.0 (closed) to 1.0 (open), whether the panel

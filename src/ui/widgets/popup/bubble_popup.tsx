@@ -7,7 +7,7 @@ import { useCloseSheet } from '../sheets/bottom_sheet';
 import styles from './bubble_popup.module.css';
 
 /** Where the popup stands against its anchor: below or above, aligned to its left or right edge, or centred. */
-export type BubbleGravity = 'leftBottom' | 'rightBottom' | 'bottom' | 'leftTop' | 'rightTop' | 'top';
+type BubbleGravity = 'leftBottom' | 'rightBottom' | 'bottom' | 'leftTop' | 'rightTop' | 'top';
 
 const placements: Readonly<Record<BubbleGravity, Placement>> = {
   leftBottom: 'bottom-start',

@@ -12,7 +12,7 @@ const NO_HIGHLIGHT = 0x00000000;
 const CLOSE_GLYPH = 0xeb99;
 
 /** The caller's text: the input shows it and writes every change back. */
-export type TextController = ValueNotifier<string>;
+type TextController = ValueNotifier<string>;
 
 function useMounted(): { readonly mounted: boolean } {
   const mounted = useRef({ mounted: true });

@@ -20,7 +20,7 @@ const WARNING_GLYPH = 0xeca1;
 const SETTINGS_GLYPH = 0xf0e6;
 const INVENTORY_GLYPH = 0xea48;
 
-export interface SearchEntryFieldProps {
+interface SearchEntryFieldProps {
   readonly onSearchTap: () => void;
   readonly onActivityTap: () => void;
   readonly onSettingsTap: () => void;
@@ -37,7 +37,7 @@ export interface SearchEntryFieldProps {
  * Paste search: the clipboard through the guard (a blocked one shows the app's feedback), then
  * the address check on the text as pasted; an empty clipboard calls neither callback.
  */
-export async function pasteSearch(
+async function pasteSearch(
   context: { readonly mounted: boolean },
   callbacks: Pick<SearchEntryFieldProps, 'onPastedAddress' | 'onPastedText'>,
 ): Promise<void> {

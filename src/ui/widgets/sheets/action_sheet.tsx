@@ -4,7 +4,7 @@ import { AppIcon } from '../controls/app_icon';
 import { showAppBottomSheet, useCloseSheet } from './bottom_sheet';
 import styles from './sheets.module.css';
 
-export interface AppSheetAction<T> {
+interface AppSheetAction<T> {
   /** What the sheet answers when this row is chosen. */
   readonly value: T;
   readonly label: string;

@@ -8,7 +8,7 @@ import { useRoute } from '../../navigation/route_context';
 import { SheetDragController } from './sheet_drag';
 import styles from './sheets.module.css';
 
-export interface BottomSheetOptions {
+interface BottomSheetOptions {
   /** Lets a tall sheet take the whole height; else at most 9/16 of the screen. */
   readonly isScrollControlled?: boolean;
   /** A tap on the dimmed area above closes the sheet. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { showAppBottomSheet } from './bottom_sheet';
 import styles from './sheets.module.css';
 
-export interface AppPromptSheetProps {
+interface AppPromptSheetProps {
   /** Usually a `PromptHero`. */
   readonly hero?: ReactNode;
   readonly title: string;

@@ -9,7 +9,7 @@ import styles from './sheets.module.css';
 /** The "remix" star glyph of the rate prompt. */
 const rateGlyph = 0xee0a;
 
-export interface RateDialogCallbacks {
+interface RateDialogCallbacks {
   readonly onDismiss: () => void;
   readonly onLater: () => void;
   readonly onRate: () => void;

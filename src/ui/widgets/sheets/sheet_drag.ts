@@ -1,13 +1,13 @@
 /** A downward release faster than this (pixels per second) closes a sheet. */
-export const sheetFlingVelocity = 700;
+const sheetFlingVelocity = 700;
 /** A sheet released with less than this share of it still shown closes. */
-export const sheetCloseThreshold = 0.5;
+const sheetCloseThreshold = 0.5;
 /** Movement before a touch becomes a drag. */
 export const dragSlop = 18;
 /** Velocity is measured over the samples of this many trailing milliseconds. */
 const velocityWindow = 100;
 
-export type DragRelease = 'close' | 'settle';
+type DragRelease = 'close' | 'settle';
 
 /** Estimates a pointer's vertical velocity from its recent samples, in pixels per second. */
 export class VelocityTracker {

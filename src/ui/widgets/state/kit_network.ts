@@ -1,6 +1,6 @@
 import type { ValueListenable } from '../../../core/notifier/value_notifier';
 
-export type RetrySurface = 'full_screen' | 'banner';
+type RetrySurface = 'full_screen' | 'banner';
 
 /**
  * What the kit's error views and banners use of the network services: the two flags the network

@@ -5,7 +5,7 @@ import { useKitNetwork } from './kit_network_context';
 import { NetworkAwareRetry } from './network_aware_retry';
 import { ErrorView, LoadingView, OfflineView } from './state_views';
 
-export interface NetworkAwareErrorViewProps {
+interface NetworkAwareErrorViewProps {
   readonly message?: string;
   readonly onRetry?: () => void;
   /** Epoch milliseconds of the shown data's last update. */

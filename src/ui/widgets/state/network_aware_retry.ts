@@ -3,9 +3,9 @@ import type { NetworkCondition } from '../../../services/network/network_conditi
 import type { KitNetwork } from './kit_network';
 
 /** A manual retry in a restricted network shows the checking view at least this long. */
-export const MIN_CHECKING_MS = 600;
+const MIN_CHECKING_MS = 600;
 
-export interface NetworkAwareRetryDeps {
+interface NetworkAwareRetryDeps {
   readonly network: Pick<KitNetwork, 'refresh' | 'probe' | 'retryClick'>;
   readonly delay: (ms: number) => Promise<void>;
   /** Runs the callback once the frame being built is on screen. */
@@ -13,7 +13,7 @@ export interface NetworkAwareRetryDeps {
 }
 
 /** What the error view shows. */
-export type NetworkAwareErrorShown = 'checking' | 'error' | 'offline';
+type NetworkAwareErrorShown = 'checking' | 'error' | 'offline';
 
 /**
  * The state of one network-aware error view: it retries by itself once per change from offline

@@ -9,7 +9,7 @@ type EmptyOptions<T> =
   | { readonly isEmpty?: undefined; readonly emptyBuilder?: undefined }
   | { readonly isEmpty: (value: T) => boolean; readonly emptyBuilder: () => ReactNode };
 
-export type UiStateViewProps<T> = {
+type UiStateViewProps<T> = {
   readonly state: ValueListenable<UiState<T>>;
   readonly builder: (value: T) => ReactNode;
   readonly loadingBuilder?: (state: UiLoading<T>) => ReactNode | undefined;

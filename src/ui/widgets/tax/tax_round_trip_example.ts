@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { taxPctText } from '../../vo/token_tax_info';
 
-export type TaxLevel = 'danger' | 'warning';
+type TaxLevel = 'danger' | 'warning';
 
 /** A transfer fee strictly above 5 % is drawn in the danger colours, any other in the warning colours. */
 export function taxLevelOf(feePct: number): TaxLevel {

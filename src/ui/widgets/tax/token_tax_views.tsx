@@ -45,7 +45,7 @@ const Figure = ({
 );
 
 /** The token page header's badge pill: an icon and a text that may shrink. */
-export function TokenHeaderPill({
+function TokenHeaderPill({
   icon,
   background,
   foreground,
@@ -92,7 +92,7 @@ export async function showTokenTaxSheet(info: TokenTaxInfo): Promise<void> {
   });
 }
 
-export function TaxRateCard({ label, pctText, accent }: { label: string; pctText: string; accent: Argb }) {
+function TaxRateCard({ label, pctText, accent }: { label: string; pctText: string; accent: Argb }) {
   return (
     <div className={styles.card} data-testid="tax_rate_card">
       <span className={styles.accent} style={{ background: argbToCss(accent) }} />
@@ -107,7 +107,7 @@ export function TaxRateCard({ label, pctText, accent }: { label: string; pctText
   );
 }
 
-export function TaxRateCards({ pctText }: { pctText: string }) {
+function TaxRateCards({ pctText }: { pctText: string }) {
   const colors = useAppColors();
   const s = S.current;
   return (
@@ -118,7 +118,7 @@ export function TaxRateCards({ pctText }: { pctText: string }) {
   );
 }
 
-export function LegendItem({
+function LegendItem({
   swatch,
   label,
   value,
@@ -142,7 +142,7 @@ export function LegendItem({
   );
 }
 
-export function RoundTripExample({ info, example }: { info: TokenTaxInfo; example: TaxRoundTripExample }) {
+function RoundTripExample({ info, example }: { info: TokenTaxInfo; example: TaxRoundTripExample }) {
   const level = useLevelColors(info.feePct);
   const scheme = useColorScheme();
   const primary = useTextColors().primary;
@@ -204,7 +204,7 @@ export function RoundTripExample({ info, example }: { info: TokenTaxInfo; exampl
   );
 }
 
-export function MutableNotice() {
+function MutableNotice() {
   return (
     <div className={styles.mutable} data-testid="token_tax_mutable">
       <Glyph codePoint={WARNING_GLYPH} size={16} />
@@ -213,7 +213,7 @@ export function MutableNotice() {
   );
 }
 
-export function Footnote() {
+function Footnote() {
   return (
     <div className={styles.footnote}>
       <Glyph codePoint={INFO_GLYPH} size={14} />

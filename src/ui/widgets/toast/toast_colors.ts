@@ -3,7 +3,7 @@ import type { AppColorTheme } from '../../../theme/app_color_theme';
 import { type Argb, lerpArgb } from '../../../theme/color';
 import type { ColorScheme } from '../../../theme/color_scheme';
 
-export interface ToastColors {
+interface ToastColors {
   readonly card: Argb;
   readonly accent: Argb;
   readonly container: Argb;

@@ -5,7 +5,7 @@ import type { WalletDao } from '../../../../data/wallet/db/wallet_dao';
 import type { CloudStorageService } from '../../../../services/cloud/cloud_storage_service';
 import { signedOut } from './cloud_login_state';
 
-export interface BackupFilesDeps {
+interface BackupFilesDeps {
   readonly drive: CloudStorageService;
   readonly walletDao: Pick<WalletDao, 'loadWallets' | 'updateWallet'>;
   readonly log: { warning(message: string, error?: unknown): void };

@@ -29,7 +29,7 @@ export class BackupInProgressException extends Error {
 }
 
 /** A backup failure with its stage, for the failure event; the cause's message is never kept. */
-export class BackupStageError extends Error {
+class BackupStageError extends Error {
   override readonly name = 'BackupStageError';
   constructor(
     readonly stage: 'prepare' | 'upload',
@@ -40,7 +40,7 @@ export class BackupStageError extends Error {
   }
 }
 
-export interface BackupStatusDeps {
+interface BackupStatusDeps {
   readonly walletDao: Pick<WalletDao, 'loadWallet' | 'updateWallet' | 'walletAsStream' | 'loadWallets'>;
   readonly drive: CloudStorageService;
   /** The wallet's secret from secure storage. */
@@ -75,7 +75,7 @@ const typeName = (error: unknown) =>
  * The bytes a backup encrypts: a phrase's BIP-39 entropy (16 or 32 bytes), or the 64-byte key pair
  * of a private key in whatever text form it was imported, checked to derive the wallet's address.
  */
-export function backupSecretBytes(secret: SeedValue, address: string | undefined): Uint8Array {
+function backupSecretBytes(secret: SeedValue, address: string | undefined): Uint8Array {
   if (secret.type === 'mnemonic') return mnemonicToEntropy(secret.value, wordlist);
   if (secret.type !== 'solanaPrivateKey') throw new Error('seedType is not supported');
   const pair = keyPairFromPrivateKeyText(secret.value);

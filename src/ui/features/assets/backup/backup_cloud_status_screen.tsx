@@ -28,7 +28,7 @@ const CLOUD_DONE = 0xeb8f;
 const CLOUD_OFF = 0xeb91;
 const UPLOAD = 0xf24a;
 /** The refresh after the password screen closed without a backup is given up after this long. */
-export const REFRESH_AFTER_PASSWORD_MS = 15_000;
+const REFRESH_AFTER_PASSWORD_MS = 15_000;
 const errors = new ErrorHandler();
 const GOOGLE = 'Google';
 
@@ -38,7 +38,7 @@ const toastError = (error: unknown) => {
 };
 
 /** A centred 60 × 60 spinner while the sign-in state is read. */
-export function CloudLoginStatusCheckingView() {
+function CloudLoginStatusCheckingView() {
   return (
     <div className={styles.center} data-testid="cloud_login_checking">
       <CircularProgress size={60} />
@@ -47,7 +47,7 @@ export function CloudLoginStatusCheckingView() {
 }
 
 /** "Please Sign In" with the sign-in button. */
-export function CloudLoginView({ label, onSignIn }: { label: string; onSignIn: () => Promise<unknown> }) {
+function CloudLoginView({ label, onSignIn }: { label: string; onSignIn: () => Promise<unknown> }) {
   const s = useS();
   return (
     <div className={styles.center} data-testid="cloud_login_view">

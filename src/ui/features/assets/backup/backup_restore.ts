@@ -10,7 +10,7 @@ import type { WalletOnboardingManager } from '../../../../data/wallet/wallet_onb
 import { walletNameToSave } from '../wallet/wallet_rename';
 
 /** What opening a backup under a password gave. */
-export type BackupDecryptOutcome =
+type BackupDecryptOutcome =
   | { readonly kind: 'opened'; readonly bytes: Uint8Array }
   | { readonly kind: 'wrongPassword' }
   /** Neither the current layout nor long enough for the legacy one: no password opens it. */
@@ -37,7 +37,7 @@ export async function decryptBackup(
 }
 
 /** A restored avatar is kept only when it is an https image address; otherwise one is generated. */
-export function restoredAvatar(avatar: string | null): string | null {
+function restoredAvatar(avatar: string | null): string | null {
   if (avatar === null || !URL.canParse(avatar)) return null;
   return new URL(avatar).protocol === 'https:' ? avatar : null;
 }

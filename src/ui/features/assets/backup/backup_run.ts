@@ -6,14 +6,14 @@ import {
 
 /** How long the screen waits for a backup; the backup itself goes on. */
 export const BACKUP_WAIT_MS = 60_000;
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 
 /** At least 6 UTF-16 code units. */
 export const passwordLengthOk = (password: string) => password.length >= MIN_PASSWORD_LENGTH;
 /** The repeat is not empty and equals the password exactly. */
 export const passwordsMatch = (password: string, repeat: string) => repeat !== '' && repeat === password;
 
-export type BackupRunOutcome =
+type BackupRunOutcome =
   | { readonly kind: 'done' }
   | { readonly kind: 'inProgress' }
   | { readonly kind: 'timedOut' }

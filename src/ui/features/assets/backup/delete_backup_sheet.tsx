@@ -15,7 +15,7 @@ import styles from './backup.module.css';
 const CHECK = 0xeb7b;
 
 /** What the sheet shows of the backup being deleted. */
-export interface DeletedBackupFacts {
+interface DeletedBackupFacts {
   readonly name: string | null;
   /** The wallet's avatar value, for its card. */
   readonly avatar: string | null;

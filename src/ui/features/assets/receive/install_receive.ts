@@ -26,7 +26,7 @@ const showReceiveBottomSheet = chunkFunction(
   (chunk) => chunk.showReceiveBottomSheet,
 );
 
-export interface ReceiveInstallation {
+interface ReceiveInstallation {
   readonly locator: ServiceLocator;
   readonly clock: Clock;
   readonly share: ShareHost;

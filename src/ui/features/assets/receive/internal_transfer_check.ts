@@ -11,7 +11,7 @@ const LOW_TOTAL_USD = new Decimal('0.5');
 /** The other wallets must hold more than this (USD) for the offer to help. */
 const WORTH_MOVING_USD = new Decimal('1.0');
 
-export interface InternalTransferCheckDeps {
+interface InternalTransferCheckDeps {
   loadAllWalletAccounts(): Promise<readonly WalletAccounts[]>;
   /** The holdings reader, made on first use. */
   holdingsReader(): Promise<{

@@ -5,15 +5,15 @@ import { argbToCss } from '../../../../theme/color';
 /** The code's side in logical pixels. */
 export const QR_SIDE = 266;
 /** The white circle over the middle, and the logo inside it. */
-export const LOGO_CIRCLE = 60;
+const LOGO_CIRCLE = 60;
 export const LOGO_SIDE = 50;
 /** The card's white margin around the code. */
-export const CARD_PADDING = 20;
+const CARD_PADDING = 20;
 export const CARD_SIDE = QR_SIDE + 2 * CARD_PADDING;
 const FINDER_RADIUS = 14;
 
 /** The receive code of an address: its round data modules and rounded finders as SVG paths. */
-export interface ReceiveQrModel {
+interface ReceiveQrModel {
   /** Modules across: the paths are in module units. */
   readonly size: number;
   readonly modules: string;

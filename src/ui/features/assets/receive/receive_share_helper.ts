@@ -7,7 +7,7 @@ import { CARD_SIDE } from './receive_qr_model';
 /** The capture waits this long after the tap, so the card has painted its last frame. */
 const CAPTURE_DELAY_MS = 20;
 
-export interface ReceiveShareDeps {
+interface ReceiveShareDeps {
   readonly clock: Clock;
   readonly rasterizer: SvgRasterizer;
   readonly share: ShareHost;

@@ -14,7 +14,7 @@ import styles from './selection.module.css';
 
 const COPY = 0xecd5;
 
-export interface WalletListItemProps {
+interface WalletListItemProps {
   readonly walletAccounts: WalletAccounts;
   /** The wallet's USD value; null while unknown ("--"). */
   readonly usdValue: number | null;

@@ -3,7 +3,7 @@ import { PriceFormat } from '../../../../common/format/price_format';
 import { isolateLtr } from '../../../../common/text/string_extensions';
 import type { WalletPortfolioSnapshot } from '../../../../services/portfolio/wallet_portfolio_service';
 
-export const HIDDEN_TOTAL = '******';
+const HIDDEN_TOTAL = '******';
 
 /** The net worth: "$" and the amount, or the mask while amounts are hidden. */
 export function totalText(snapshot: WalletPortfolioSnapshot, visible: boolean): string {

@@ -7,7 +7,7 @@ import {
 } from '../../../../services/portfolio/wallet_portfolio_service';
 
 /** What the switch sheet's model reads and drives. */
-export interface WalletSwitchServices {
+interface WalletSwitchServices {
   walletsAsStream(): Observable<Wallet[]>;
   loadWalletAccountsWithWallet(wallet: Wallet): Promise<WalletAccounts>;
   streamWalletAccountsWithNull(): Observable<WalletAccounts | null>;

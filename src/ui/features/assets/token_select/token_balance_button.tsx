@@ -16,7 +16,7 @@ const off = new ValueNotifier(false);
 const noText = new ValueNotifier<string | null>(null);
 
 /** The balance text of the pill: the USD text in USD mode when there is one, else the token amount and symbol. */
-export function balancePillText(
+function balancePillText(
   balance: string,
   symbol: string,
   usdMode: boolean,

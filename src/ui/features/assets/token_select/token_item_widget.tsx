@@ -4,7 +4,7 @@ import { LogoImage } from '../../../widgets/logo/logo_image';
 import styles from './token_select.module.css';
 import { tokenItemAmountText, tokenItemValueText } from './token_selection';
 
-export interface TokenItemProps {
+interface TokenItemProps {
   /** Decimal text; none until a holding is known. */
   readonly balance: string | null | undefined;
   readonly decimals: number;

@@ -13,7 +13,7 @@ import styles from './token_select.module.css';
 import { selectionPositions } from './token_selection';
 
 /** Positions as rows; an empty list is the first-deposit state. */
-export function TokenList({
+function TokenList({
   positions,
   onPick,
   onReceive,

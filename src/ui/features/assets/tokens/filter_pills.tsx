@@ -14,7 +14,7 @@ import { smallBalanceThresholdLabel } from './tokens_manager_rules';
 const GLYPHS = { junkOn: 0xeb80, junkOff: 0xeb7d, dropDown: 0xea4e, selected: 0xeb7b } as const;
 
 /** A pill-shaped tap target on the secondary container colour. */
-export function FilterPill({
+function FilterPill({
   children,
   onTap,
   'data-testid': testId,

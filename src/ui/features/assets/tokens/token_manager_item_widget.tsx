@@ -10,7 +10,7 @@ import { LogoImage } from '../../../widgets/logo/logo_image';
 import styles from './tokens_manager.module.css';
 import { managerAmountText, managerIdentityLine, managerValueText } from './tokens_manager_rules';
 
-export interface TokenManagerItemProps {
+interface TokenManagerItemProps {
   readonly token: Token;
   readonly balance: string;
   readonly tokenPrice: TokenPrice | null;

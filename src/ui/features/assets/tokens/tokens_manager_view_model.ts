@@ -9,7 +9,7 @@ import type {
 } from '../../../../domain/assets/asset_visibility';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
 
-export interface TokensManagerDeps {
+interface TokensManagerDeps {
   readonly visibilityService: {
     readonly displayFilters: Observable<GlobalDisplayFilters>;
     readonly currentDisplayFilters: GlobalDisplayFilters;

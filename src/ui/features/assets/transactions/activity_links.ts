@@ -32,7 +32,7 @@ export const ActivityLinks = {
 const SIGNATURE_BYTES = 64;
 
 /** Whether the text is a transaction signature: 64 bytes in base58. */
-export function isTransactionSignature(text: string): boolean {
+function isTransactionSignature(text: string): boolean {
   try {
     return decodeBase58(text).length === SIGNATURE_BYTES;
   } catch {

@@ -16,7 +16,7 @@ import { ActivityRows } from './widgets/activity_list_row';
 import { errorText } from './widgets/activity_texts';
 import { ActivityFilterBar, TransactionSliverLoading } from './widgets/list_furniture';
 
-export interface TokenActivityHistoryScreenProps {
+interface TokenActivityHistoryScreenProps {
   readonly mint: string;
   readonly network: string;
   /** May be empty: the title is then "Activity". */

@@ -23,7 +23,7 @@ const INFO = 0xee59;
 const CHEVRON = 0xea6e;
 
 /** One small holding: logo, symbol and amount, its value, and an arrow to send it out. */
-export function SmallAssetRow({ token, onTap }: { token: RecoverableToken; onTap: () => void }) {
+function SmallAssetRow({ token, onTap }: { token: RecoverableToken; onTap: () => void }) {
   const s = useS();
   return (
     <Touchable

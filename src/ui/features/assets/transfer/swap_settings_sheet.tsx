@@ -182,7 +182,7 @@ function QuickAmounts({
 }
 
 /** The trade settings sheet: automatic or custom slippage, saved at every change, and optionally the quick amounts. */
-export function SwapSettingsSheet({ showQuickAmounts }: { showQuickAmounts: boolean }) {
+function SwapSettingsSheet({ showQuickAmounts }: { showQuickAmounts: boolean }) {
   const s = useS();
   const close = useCloseSheet();
   const [settings] = useState(() => TradeKit.services.settings());

@@ -7,7 +7,7 @@ import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_pri
 import type { SwapSettingChange } from './swap_settings_model';
 
 /** The active wallet's positions as the token picker reads them. */
-export interface PositionsSource {
+interface PositionsSource {
   readonly tokenPositions: ValueListenable<readonly TokenPosition[]>;
   readonly walletAccounts: ValueListenable<WalletAccounts | null>;
 }

@@ -8,7 +8,7 @@ export interface HoldingRow {
   readonly position: RowPositionNotifier;
 }
 
-export interface RowSyncResult {
+interface RowSyncResult {
   readonly cashRows: readonly HoldingRow[];
   readonly tokenRows: readonly HoldingRow[];
   /** The key sequence of either list differs from the last reported one. */

@@ -45,13 +45,13 @@ export const REFRESH_PART_TIMEOUT_MS = 15_000;
 
 const CASH_MINT_SET: ReadonlySet<string> = new Set(CASH_MINTS);
 
-export function isCashPosition(position: Pick<TokenPosition, 'token'>): boolean {
+function isCashPosition(position: Pick<TokenPosition, 'token'>): boolean {
   return (
     position.token.networkCode === SOLANA_NETWORK_CODE && CASH_MINT_SET.has(position.token.contractAddress)
   );
 }
 
-export interface HoldingsViewModelDeps {
+interface HoldingsViewModelDeps {
   readonly positions: {
     readonly tokenPositions: ValueListenable<readonly TokenPosition[]>;
     readonly fetchHoldingsUiState: ValueListenable<UiState<void>>;
@@ -477,7 +477,7 @@ export class HoldingsViewModel {
 }
 
 /** A refresh part that did not settle within its time. */
-export class RefreshTimeoutError extends Error {
+class RefreshTimeoutError extends Error {
   override readonly name = 'RefreshTimeoutError';
   readonly code = 'refresh_timeout';
 

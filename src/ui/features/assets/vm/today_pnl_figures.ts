@@ -4,10 +4,10 @@ import { TodayPnl } from '../../../../domain/assets/today_pnl';
 import type { TokenHoldingPrice } from '../../../../domain/models/token_asset';
 import type { WalletPnlStats } from '../../../../domain/models/wallet_pnl_stats';
 
-export const DAY_MS = 86_400_000;
+const DAY_MS = 86_400_000;
 
 /** When a trade happened: its block time, else the time it was stored. */
-export function tradeTime(trade: Pick<TxTrade, 'blockTime' | 'updatedAt'>): number {
+function tradeTime(trade: Pick<TxTrade, 'blockTime' | 'updatedAt'>): number {
   return (trade.blockTime ?? trade.updatedAt).epochMs;
 }
 
@@ -35,7 +35,7 @@ export function tradesWithin24h(trades: readonly TxTrade[], now: number): TodayT
  * without any local trade, statistics older than a day are no figure of today and the local
  * figure stands.
  */
-export function preferJupiter(
+function preferJupiter(
   recentTrades: readonly TxTrade[],
   local: TodayPnl,
   stats: WalletPnlStats | null,

@@ -12,7 +12,7 @@ import type {
 /** The card's periods, in tab order. */
 export const PNL_PERIODS: readonly PnlPeriod[] = ['total', 'd30', 'd7', 'd1'];
 
-export interface WalletPnlStatsVMDeps {
+interface WalletPnlStatsVMDeps {
   /** `PnlStatsRepository`. */
   readonly repository: {
     watch(address: string): Observable<WalletPnlStats | null>;

@@ -2,7 +2,7 @@ import { type ValueListenable, ValueNotifier } from '../../../../core/notifier/v
 import { BackupTracking } from '../../../app_tracking';
 
 /** A uniform shuffle (Fisher–Yates) drawing from the cryptographic random source. */
-export function secureShuffle<T>(
+function secureShuffle<T>(
   items: readonly T[],
   randomBelow: (bound: number) => number = cryptoRandomBelow,
 ): T[] {
@@ -15,7 +15,7 @@ export function secureShuffle<T>(
 }
 
 /** An unbiased integer in [0, bound) from `crypto.getRandomValues` (rejection sampling). */
-export function cryptoRandomBelow(bound: number): number {
+function cryptoRandomBelow(bound: number): number {
   const limit = Math.floor(0x1_0000_0000 / bound) * bound;
   const draw = new Uint32Array(1);
   for (;;) {
@@ -24,7 +24,7 @@ export function cryptoRandomBelow(bound: number): number {
   }
 }
 
-export type ConfirmOutcome = 'verified' | 'failed';
+type ConfirmOutcome = 'verified' | 'failed';
 
 /**
  * The phrase check's puzzle: the bank shuffled once, the answer as positions in the bank in tap

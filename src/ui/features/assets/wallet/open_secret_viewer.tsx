@@ -9,7 +9,7 @@ import { PrivateKeyViewerScreen } from './private_key_viewer_screen';
 import type { WalletScreenServices } from './wallet_screen_services';
 import { showAccessibilityBlockedSheet } from './widgets/accessibility_views';
 
-export type ViewableSeedType = Extract<SeedType, 'mnemonic' | 'solanaPrivateKey'>;
+type ViewableSeedType = Extract<SeedType, 'mnemonic' | 'solanaPrivateKey'>;
 
 let deps: { readonly services: WalletScreenServices; readonly clock: Clock } | undefined;
 

@@ -2,7 +2,7 @@ import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { isValidMnemonic } from '../../../../data/wallet/mnemonic';
 
 /** What the phrase field shows of its text. */
-export interface PhraseValidation {
+interface PhraseValidation {
   readonly wordCount: number;
   readonly expectedCount: 12 | 24;
   /** The first word that is not in the word list. */

@@ -28,11 +28,11 @@ import {
 import { charRuns } from './widgets/secret_text_field';
 
 /** The pause in typing after which the key is read. */
-export const KEY_VALIDATION_DEBOUNCE_MS = 250;
+const KEY_VALIDATION_DEBOUNCE_MS = 250;
 const SHIELD = 0xf100;
 
 /** The balance preview of an address: SOL with 4 decimals. */
-export function solBalanceText(lamports: bigint): string {
+function solBalanceText(lamports: bigint): string {
   return `${new Decimal(lamports.toString()).div(1e9).toFixed(4, Decimal.ROUND_HALF_UP)} SOL`;
 }
 

@@ -28,7 +28,7 @@ export const INVALID_KEY_FROM_LENGTH = 84;
 const BASE58_CHAR = /^[1-9A-HJ-NP-Za-km-z]$/;
 const HEX_128 = /^[0-9a-fA-F]{128}$/;
 
-export interface KeyCheck {
+interface KeyCheck {
   readonly validation: KeyValidation;
   /**
    * For a 32-byte key: the same bytes read as an address. A bare seed that is some account's

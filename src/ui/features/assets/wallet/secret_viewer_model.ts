@@ -21,7 +21,7 @@ export interface SecretViewerState {
   readonly copiedNote: 1 | 2 | undefined;
 }
 
-export interface SecretViewerDeps {
+interface SecretViewerDeps {
   readonly gate: Omit<AccessibilityGateDeps, 'hideSensitiveContent' | 'onAccessibilityCheckUnavailable'>;
   readonly context: ViewContext;
   readonly clock: Clock;

@@ -5,7 +5,7 @@ import { S } from '../../../../generated/l10n';
 export const WALLET_CREATED_TOAST_MS = 5_000;
 
 /** Where the toast's "Deposit" leads: the receive sheet, with the source it reports. */
-export interface DepositEntry {
+interface DepositEntry {
   openReceive(source: string): void;
 }
 

@@ -20,7 +20,7 @@ export class InvalidPrivateKeyException extends Error {
   }
 }
 
-export type WalletImportFailureReason =
+type WalletImportFailureReason =
   'invalid_mnemonic' | 'invalid_private_key' | 'storage_failed' | 'db_failed' | 'derive_failed' | 'unknown';
 
 /** Why an import failed, as analytics and the toast name it. */

@@ -29,7 +29,7 @@ import {
 import { wordRuns } from './widgets/secret_text_field';
 
 /** The pause in typing after which the phrase is judged. */
-export const PHRASE_VALIDATION_DEBOUNCE_MS = 200;
+const PHRASE_VALIDATION_DEBOUNCE_MS = 200;
 
 interface Existing {
   readonly wallet: Wallet;

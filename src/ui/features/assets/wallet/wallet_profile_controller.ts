@@ -3,7 +3,7 @@ import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import type { SeedKey, Wallet } from '../../../../data/wallet/db/wallet_rows';
 import type { SeedType } from '../../../../data/wallet/seed_type';
 
-export interface WalletProfileRows {
+interface WalletProfileRows {
   walletAsStream(walletId: number): Observable<Wallet | null>;
   loadSeedKey(seedKeyId: number): Promise<SeedKey | null>;
 }

@@ -27,7 +27,7 @@ export function walletNameToSave(text: string): string {
  * Renames each cloud backup of the wallet, one cloud after the other, in every cloud the user is
  * signed in to; a failure is logged and the next cloud goes on.
  */
-export async function updateCloudProfiles(
+async function updateCloudProfiles(
   wallet: Wallet,
   name: string,
   services: Pick<WalletRenameServices, 'cloudService' | 'logger'>,

@@ -1,5 +1,5 @@
 /** Space between the three header buttons, and what each spends besides its label in the inline form. */
-export const ACTION_GAP_PX = 10;
+const ACTION_GAP_PX = 10;
 const INLINE_CHROME_PX = 46;
 
 /** The widest word one inline button can hold in a row of the given width. */

@@ -11,7 +11,7 @@ import { LogoImage } from '../../../widgets/logo/logo_image';
 import { holdingValueText } from './holding_texts';
 import styles from './holdings.module.css';
 
-export interface HoldingItemProps {
+interface HoldingItemProps {
   readonly balance: string;
   readonly decimals: number;
   readonly price: TokenPrice | null;

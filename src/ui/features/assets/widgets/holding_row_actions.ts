@@ -9,7 +9,7 @@ import { TokenPageChunk } from '../../token_detail/token_page_chunk';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
 import { HoldingsEntries } from '../holdings_entries';
 
-export const HOLDINGS_SOURCE = 'holdings';
+const HOLDINGS_SOURCE = 'holdings';
 /** Decimals of a price the row has none of. */
 const PRECISION_WITHOUT_PRICE = 6;
 

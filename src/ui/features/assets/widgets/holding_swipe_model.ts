@@ -1,17 +1,17 @@
 /** Width of each swipe action. */
 export const SWIPE_ACTION_PX = 96;
 /** Dragged past this share of the row, the side's first action covers the row and a release runs it. */
-export const FULL_SWIPE_RATIO = 0.382;
+const FULL_SWIPE_RATIO = 0.382;
 export const OPEN_MS = 250;
 export const CLOSE_MS = 150;
 
 /** Positive offsets drag the row towards the end edge and reveal the leading actions. */
-export interface SwipeSides {
+interface SwipeSides {
   readonly leading: number;
   readonly trailing: number;
 }
 
-export type SwipeRelease =
+type SwipeRelease =
   | { readonly kind: 'perform'; readonly side: 'leading' | 'trailing' }
   | { readonly kind: 'open'; readonly offset: number }
   | { readonly kind: 'close' };

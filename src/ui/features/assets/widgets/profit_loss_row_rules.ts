@@ -15,7 +15,7 @@ export function needsRealtimePrice(position: TokenPosition): boolean {
   );
 }
 
-export interface PnlFigures {
+interface PnlFigures {
   readonly amount: Decimal;
   readonly percent: Decimal;
 }

@@ -1,16 +1,16 @@
 import type { FeedbackMessage } from '../../../../data/feedback/feedback_models';
 
 /** What stands above a message: nothing, "Today" or the message's date. */
-export type DateHeader = 'none' | 'today' | 'date';
+type DateHeader = 'none' | 'today' | 'date';
 
-export interface MessageEntry {
+interface MessageEntry {
   readonly message: FeedbackMessage;
   readonly header: DateHeader;
   /** The first message of a run from one sender on one day: it gets the wider gap (and the name line for support). */
   readonly startsGroup: boolean;
 }
 
-export interface MessageLayout {
+interface MessageLayout {
   readonly entries: readonly MessageEntry[];
   /** "Replies will appear here." below the last message: only while support has not written. */
   readonly awaitsFirstAnswer: boolean;

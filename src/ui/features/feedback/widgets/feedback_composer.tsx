@@ -12,7 +12,7 @@ import { FeedbackImagePickerRow, pickInto } from './feedback_image_picker_row';
 
 const LINE_HEIGHT = 1.45;
 
-export interface FeedbackComposerProps {
+interface FeedbackComposerProps {
   readonly hint: string;
   readonly submitLabel: string;
   readonly initialText?: string;

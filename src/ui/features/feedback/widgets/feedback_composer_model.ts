@@ -8,7 +8,7 @@ export const MAX_FEEDBACK_BODY = 4_000;
 export type FeedbackSubmit = (body: string, images: readonly Uint8Array[]) => Promise<boolean>;
 
 /** Why a pick added nothing: no free slot, or reading the picked files failed. */
-export type PickOutcome = 'added' | 'nothing_picked' | 'limit_reached' | 'failed';
+type PickOutcome = 'added' | 'nothing_picked' | 'limit_reached' | 'failed';
 
 /**
  * The text, pictures and sending flag of one composer. A send while one runs is ignored; a sent

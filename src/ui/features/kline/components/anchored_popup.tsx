@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef,
 import { createPortal } from 'react-dom';
 
 /** Above the anchor, centred on it; or below it, starting at its left edge (the other side where it would leave the screen). */
-export type PopupPlacement = 'aboveCentre' | 'belowStart';
+type PopupPlacement = 'aboveCentre' | 'belowStart';
 
 const GAP = 4;
 

@@ -19,16 +19,16 @@ const SIDE = 12;
 const CHINESE_SAMPLES = ['0000.00万', '0000.00亿', '0000.00兆'];
 const LATIN_SAMPLES = ['000.00K', '000.00M', '000.00B', '000.00T'];
 
-export type NumberUnits = 'chinese' | 'latin';
+type NumberUnits = 'chinese' | 'latin';
 
 /** What the styles of the bar derive from; a change of any of them starts every measure over. */
-export interface CrossInfoStyleInputs {
+interface CrossInfoStyleInputs {
   readonly fontFamily: string;
   readonly labelColor: number;
   readonly valueColor: number;
 }
 
-export interface CrossInfoLayout {
+interface CrossInfoLayout {
   /** The value column widths, one per column. */
   readonly valueWidths: readonly number[];
   /** The label column widths, one per column. */

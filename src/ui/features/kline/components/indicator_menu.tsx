@@ -16,18 +16,18 @@ import {
 import type { KlineStateVM } from '../viewmodel/kline_state_vm';
 import styles from './indicator_menu.module.css';
 
-export const MENU_WIDTH = 140;
+const MENU_WIDTH = 140;
 const ROW_HEIGHT = 36;
 const HEAD_HEIGHT = 30;
 const MIN_HEIGHT = 74;
 const GAP = 6;
 const EDGE = 8;
 /** The notch's centre, from the menu's left edge. */
-export const NOTCH_CENTER = 19;
+const NOTCH_CENTER = 19;
 const SETTINGS_GLYPH = 0xf0e6;
 const CHECK_GLYPH = 0xeb7b;
 
-export type MenuSide = 'below' | 'above';
+type MenuSide = 'below' | 'above';
 
 /**
  * The side a menu opens on: the preferred one while it has room for every row (or no less room
@@ -51,7 +51,7 @@ export function chooseMenuSide(
 }
 
 /** The menu outline with its notch pointing at the entry, as an SVG path of the box. */
-export function menuOutline(width: number, height: number, side: MenuSide): string {
+function menuOutline(width: number, height: number, side: MenuSide): string {
   const r = 8;
   const half = 6;
   const depth = 5;

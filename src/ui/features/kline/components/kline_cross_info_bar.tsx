@@ -14,7 +14,7 @@ import type { CrossInfoRows } from '../viewmodel/kline_cross_info_notifier';
 import { CROSS_INFO_COLUMNS, CrossInfoMeasure } from './cross_info_measure';
 import styles from './kline_cross_info_bar.module.css';
 
-export interface KlineCrossInfoBarProps {
+interface KlineCrossInfoBarProps {
   readonly controller: TovanKlineController;
   readonly crossInfo: ValueListenable<CrossInfoRows>;
 }

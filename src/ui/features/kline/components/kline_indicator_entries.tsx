@@ -22,18 +22,18 @@ import { type KlineStateVM, klineStateVMProvider } from '../viewmodel/kline_stat
 import { openIndicatorMenu } from './indicator_menu';
 import styles from './kline_indicator_entries.module.css';
 
-export interface KlineIndicatorEntriesProps {
+interface KlineIndicatorEntriesProps {
   readonly controller: TovanKlineController;
   /** True while the cross-hair is shown: the blocks are drawn compact. */
   readonly crossVisible: ValueListenable<boolean>;
 }
 
-export const MAIN_ENTRY_INDEX = -1;
+const MAIN_ENTRY_INDEX = -1;
 const BOX_HEIGHT = 32;
 const CARET = 0xea4d;
 const LABEL_FONT_SIZE = 10.5;
 
-export interface EntryModel {
+interface EntryModel {
   readonly key: IIndicatorKey;
   readonly index: number;
   readonly label: string;

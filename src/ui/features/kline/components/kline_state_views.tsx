@@ -6,7 +6,7 @@ import styles from './kline_state_views.module.css';
 const SPINNER = 28;
 const STROKE = 3;
 
-export interface KlineSpinnerColors {
+interface KlineSpinnerColors {
   /** CSS colour of the ring behind the arc. */
   readonly trackColor: string;
   readonly valueColor: string;

@@ -4,9 +4,9 @@ import { Glyph } from '../../../widgets/controls/glyph';
 import styles from './chart_controls.module.css';
 
 /** A glyph of the app's icon font, an ".svg" or ".png" asset path, or anything else. */
-export type ShrinkIcon = number | string | undefined;
+type ShrinkIcon = number | string | undefined;
 
-export interface ShrinkIconButtonProps {
+interface ShrinkIconButtonProps {
   readonly icon: ShrinkIcon;
   readonly tooltip?: string;
   readonly onPressed: () => void;

@@ -47,7 +47,7 @@ export function TovanKlineLandscapeIndicatorBar({ controller }: { controller: To
 }
 
 /** One chip: the key's label, bold in the text colour when shown; a main chip takes the tap on its text only. */
-export function IndicatorBarItemView({
+function IndicatorBarItemView({
   indicatorKey,
   selected,
   wholeChip,

@@ -19,7 +19,7 @@ import styles from './tovan_kline_setting_bar.module.css';
 const SETTINGS = 0xf0ee;
 const ARROW = 0xea4d;
 
-export interface TovanKlineSettingBarProps {
+interface TovanKlineSettingBarProps {
   readonly controller: TovanKlineController;
   readonly onTimeBarChanged: (bar: TimeBar) => void;
   readonly onSettings: () => void;
@@ -27,7 +27,7 @@ export interface TovanKlineSettingBarProps {
 }
 
 /** Stores a changed preferred list and reports it. */
-export async function onPreferTimeBarsChanged(
+async function onPreferTimeBarsChanged(
   settings: KlineSettingsStore,
   bars: readonly TimeBar[],
 ): Promise<void> {

@@ -6,7 +6,7 @@ import styles from './draw_bars.module.css';
 import { releasePopup, replacePopup } from './popup_tags';
 
 /** One icon item of a horizontal popup menu. */
-export interface PopupHorizMenuItem<T> {
+interface PopupHorizMenuItem<T> {
   readonly key: string;
   readonly value: T;
   readonly icon: ReactNode;

@@ -8,7 +8,7 @@ import styles from './trade_tape_handle.module.css';
 const GLYPH_TOWARDS_END = 0xea6e;
 const GLYPH_TOWARDS_START = 0xea64;
 
-export interface TradeTapeHandleProps {
+interface TradeTapeHandleProps {
   /** The tape is shown. */
   readonly expanded: ValueListenable<boolean>;
   readonly onTap: () => void;

@@ -10,7 +10,7 @@ import styles from './trade_ticker_strip.module.css';
 import { newlyFlashedSlots, tickerSlotLabel, tickerSlotStyle } from './trade_ticker_strip_model';
 import { useCompletedController, usePaintOn } from './use_tint_controller';
 
-export const TICKER_FLASH_MS = 700;
+const TICKER_FLASH_MS = 700;
 const FLASH_OPACITY = 0.24;
 const SKELETON_SLOTS: readonly TickerSlot[] = Array.from({ length: 8 }, () => ({
   isBuy: true,
@@ -31,7 +31,7 @@ function slotKey(slot: TickerSlot): number {
   return key;
 }
 
-export interface TradeTickerStripProps {
+interface TradeTickerStripProps {
   /** True until the trade history has been loaded. */
   readonly loading: ValueListenable<boolean>;
   /** The ticker's slots, oldest first. */

@@ -3,7 +3,7 @@ import Decimal from 'decimal.js';
 import type { TickerSlot } from '../viewmodel/trade_ticker_batcher';
 
 /** A new slot flashes when its largest trade reaches this. */
-export const TICKER_FLASH_USD = 500;
+const TICKER_FLASH_USD = 500;
 const MINUS = '\u2212';
 
 /** "+$523", "−$1.2K": compact with one decimal from 1,000, else rounded half away from zero. */
@@ -21,7 +21,7 @@ export function tickerSlotLabel(slot: TickerSlot, compactConverter?: CompactConv
   return `${sign}$${amount}`;
 }
 
-export interface TickerSlotStyle {
+interface TickerSlotStyle {
   readonly fontSize: number;
   readonly fontWeight: number;
   /** A glow of the side colour at 0.6 opacity, blur 6. */

@@ -27,12 +27,12 @@ import { PriceChangeRow } from '../../markets/list/market_row_parts';
 import styles from './trading_pair_select_title.module.css';
 import { changePercentOf } from './trading_pair_title_text';
 
-export const TITLE_SLIDE_MS = 300;
+const TITLE_SLIDE_MS = 300;
 const LINE_HEIGHT = 20;
 const COPY_GLYPH = 0xecd5;
 const CHECK_GLYPH = 0xeb80;
 
-export interface TradingPairSelectTitleProps {
+interface TradingPairSelectTitleProps {
   readonly item: MarketItemVO;
   /** The page's current market and view object, for the launchpad badge. */
   readonly liveItem: ValueListenable<UiData<TokenMarket, MarketItemVO> | undefined>;

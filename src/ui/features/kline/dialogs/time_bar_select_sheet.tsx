@@ -68,7 +68,7 @@ function TimeBarCell({
   );
 }
 
-export interface TimeBarSelectSheetProps {
+interface TimeBarSelectSheetProps {
   readonly controller: TovanKlineController;
   readonly onTimeBarChanged: (bar: TimeBar) => void;
   readonly preferTimeBars: ValueListenable<readonly TimeBar[]>;
@@ -84,7 +84,7 @@ export async function showTimeBarSelectSheet(props: TimeBarSelectSheetProps): Pr
 }
 
 /** The preferred intervals and the other offered ones as two grids; a tap switches the chart and closes. */
-export function TimeBarSelectSheet({
+function TimeBarSelectSheet({
   controller,
   onTimeBarChanged,
   preferTimeBars,
@@ -176,7 +176,7 @@ export const savedPreferTimeBars = (selected: ReadonlySet<TimeBar>): readonly Ti
   OFFERED_TIME_BARS.filter((bar) => selected.has(bar));
 
 /** Ticks one to five preferred intervals; Save closes with them in the offered order. */
-export function PreferTimeBarEditSheet({ preferred }: { preferred: readonly TimeBar[] }) {
+function PreferTimeBarEditSheet({ preferred }: { preferred: readonly TimeBar[] }) {
   const s = useS();
   const close = useCloseSheet();
   const haptics = useKitHaptics();

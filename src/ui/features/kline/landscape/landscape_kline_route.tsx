@@ -12,7 +12,7 @@ import { LandscapeKlineScreen, useViewportPortrait } from './landscape_kline_scr
 import { type LandscapeChart, LandscapeKlineSession } from './landscape_kline_session';
 import { themeColorOverlay } from './theme_color_overlay';
 
-export const LANDSCAPE_KLINE_ROUTE = '/kline-landscape';
+const LANDSCAPE_KLINE_ROUTE = '/kline-landscape';
 
 /** What the token page opens the landscape chart with. */
 export interface LandscapeKlineArgs {
@@ -24,7 +24,7 @@ export interface LandscapeKlineArgs {
 }
 
 /** The app's parts the landscape chart is built from, besides the token. */
-export interface LandscapeChartHost {
+interface LandscapeChartHost {
   readonly clock: Clock;
   /** The screen's own chart for the token, its view models bound in the store. */
   createChart(args: LandscapeKlineArgs, store: ViewModelStore): LandscapeChart;

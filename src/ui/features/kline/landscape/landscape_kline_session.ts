@@ -26,7 +26,7 @@ export interface LandscapeChart {
 }
 
 /** What the landscape chart needs of the app and the platform. */
-export interface LandscapeSessionDeps {
+interface LandscapeSessionDeps {
   readonly clock: Clock;
   /** Builds the screen's own chart (prices only, no automatic saving, no drawing sync) from the store. */
   createChart(): LandscapeChart;

@@ -3,7 +3,7 @@ import { type Clock, delay } from '../../../../platform/clock';
 /** How long after portrait is back the portrait chart is told to reload the drawings. */
 export const DRAWINGS_SIGNAL_DELAY_MS = 100;
 
-export interface LandscapeLeaveDeps {
+interface LandscapeLeaveDeps {
   /** Stores the whole chart configuration, indicators and drawings included. */
   storeChart(): void;
   /** Returns the device to portrait; settles whether or not the platform allowed it. */

@@ -7,7 +7,7 @@ const MISSING = '--';
 const HOUR_MS = 3_600_000;
 
 /** One figure of the landscape ticker: its label, its text and whether it passes its threshold. */
-export interface TickerFigure {
+interface TickerFigure {
   readonly key: 'mktcap' | 'liq' | 'vol' | 'txns' | 'holder';
   readonly label: string;
   readonly value: string;

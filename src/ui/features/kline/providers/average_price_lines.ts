@@ -11,7 +11,7 @@ import {
 } from '@belvane/kline';
 import { marketRole } from '../settings/indicator/legend_style';
 
-export interface AveragePriceLine {
+interface AveragePriceLine {
   readonly badge: string;
   readonly color: number;
   readonly id: string;

@@ -54,7 +54,7 @@ export interface KlineConfigurationEnv {
   screenWidth(): number;
 }
 
-export interface KlineConfigurationOptions {
+interface KlineConfigurationOptions {
   readonly totalSupply?: Decimal;
   readonly basedOnMarketCap?: boolean;
 }

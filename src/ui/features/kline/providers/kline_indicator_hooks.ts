@@ -48,7 +48,7 @@ import {
 } from '../settings/indicator/list_config_managers';
 
 /** What the hooks read of their chart configuration. */
-export interface HookHost {
+interface HookHost {
   readonly theme: ITovanKlineTheme;
   readonly macdPrecision: number;
   getConfig(key: string): JsonMap | undefined;

@@ -55,7 +55,7 @@ const PICKER_TYPES: readonly TovanChartType[] = [
   new TovanLineChartType('updown'),
 ];
 
-export const scalePositionName = (position: ScalePosition, s: Texts): string =>
+const scalePositionName = (position: ScalePosition, s: Texts): string =>
   ({
     auto: s.k_scale_position_auto,
     left: s.k_scale_position_left,
@@ -64,7 +64,7 @@ export const scalePositionName = (position: ScalePosition, s: Texts): string =>
   })[position];
 
 /** A 36 × 28 drawing of a chart type in the up and down colours. */
-export function StylePreview({ type, up, down }: { type: TovanChartType; up: number; down: number }) {
+function StylePreview({ type, up, down }: { type: TovanChartType; up: number; down: number }) {
   const upCss = argbToCss(up);
   const downCss = argbToCss(down);
   if (type instanceof TovanLineChartType) {
@@ -125,7 +125,7 @@ export function StylePreview({ type, up, down }: { type: TovanChartType; up: num
 }
 
 /** The seven chart styles in two columns; a tap calls `onSelected`, also for the current one. */
-export function ChartStylePicker({
+function ChartStylePicker({
   chartType,
   onSelected,
 }: {
@@ -178,13 +178,13 @@ function SwitchRow({
 }
 
 /** Opens the zoom-anchor choice; settles with the chosen position, or nothing when dismissed. */
-export function showScalePositionSelectSheet(current: ScalePosition): Promise<ScalePosition | undefined> {
+function showScalePositionSelectSheet(current: ScalePosition): Promise<ScalePosition | undefined> {
   return showAppBottomSheet<ScalePosition>(<ScalePositionSelectSheet current={current} />, {
     isScrollControlled: true,
   });
 }
 
-export function ScalePositionSelectSheet({ current }: { current: ScalePosition }) {
+function ScalePositionSelectSheet({ current }: { current: ScalePosition }) {
   const s = useS();
   const close = useCloseSheet();
   return (

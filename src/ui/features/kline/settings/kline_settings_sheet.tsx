@@ -91,7 +91,7 @@ function Tile({
 }
 
 /** The chart's quick panel: three shortcuts, the display toggles and the main chart's height. */
-export function KlineSettingsSheet({
+function KlineSettingsSheet({
   controller,
   services,
   onDrawings,
@@ -224,7 +224,7 @@ export function sliderRange(
   return { min, max, step: (max - min) / SLIDER_DIVISIONS };
 }
 
-export function KlineSizeSlider({
+function KlineSizeSlider({
   controller,
   maxSize,
   onSliding,

@@ -1,13 +1,13 @@
 import type { AppPreferences } from '../../../../data/app_preferences';
 
 /** The sheet offers adding tiers up to this many. */
-export const TAPE_MAX_TIERS = 8;
+const TAPE_MAX_TIERS = 8;
 /** An amount is at most this many digits. */
-export const TAPE_AMOUNT_DIGITS = 7;
-export const DEFAULT_SOUND_MIN_TEXT = '500';
+const TAPE_AMOUNT_DIGITS = 7;
+const DEFAULT_SOUND_MIN_TEXT = '500';
 
 /** What the sheet reads and stores of the app's preferences. */
-export type TapeSettingsPreferences = Pick<
+type TapeSettingsPreferences = Pick<
   AppPreferences,
   | 'tradeTapeFilterTiersNotifier'
   | 'setTradeTapeFilterTiers'

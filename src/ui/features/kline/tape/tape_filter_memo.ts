@@ -1,7 +1,7 @@
 import type { TradeData } from '../viewmodel/trade_data';
 
 /** A trade under this many USD is dust. */
-export const DUST_MAX_USD = 0.1;
+const DUST_MAX_USD = 0.1;
 
 /**
  * The tape's filtered rows, recomputed only when the source list, its length or its head, the

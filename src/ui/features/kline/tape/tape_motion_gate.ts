@@ -1,5 +1,5 @@
 /** Three new top trades within this long are a burst. */
-export const TAPE_BURST_WINDOW_MS = 1000;
+const TAPE_BURST_WINDOW_MS = 1000;
 
 /** Tells a burst of new top trades, in which rows appear without animation. */
 export class TapeMotionGate {

@@ -18,8 +18,8 @@ import { TradeHistoryLayout } from './trade_history_layout';
 import styles from './trade_tape.module.css';
 import { TradeTapeModel, unseenCountText } from './trade_tape_model';
 
-export const TAPE_ENTRANCE_MS = 260;
-export const TAPE_FLASH_MS = 700;
+const TAPE_ENTRANCE_MS = 260;
+const TAPE_FLASH_MS = 700;
 const FLASH_OPACITY = 0.22;
 const ROW_HEIGHT = 16;
 const SETTINGS_ENTRY = -1;
@@ -27,14 +27,14 @@ const DROP_DOWN = 0xea4d;
 const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 /** What the tape reads of the chart hub: its live list (newest first) and the large trades. */
-export interface TapeTradeSource {
+interface TapeTradeSource {
   readonly value: readonly TradeData[];
   readonly largeTradeHistory: readonly TradeData[];
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
 }
 
-export interface TradeHistoryLayoutProps {
+interface TradeHistoryLayoutProps {
   readonly viewModel: TapeTradeSource;
   /** The trade-sound toggle of the header. */
   readonly actions: ReactNode;

@@ -3,13 +3,13 @@ import { TapeFilterMemo } from './tape_filter_memo';
 import { TapeMotionGate } from './tape_motion_gate';
 
 /** A selected tier from this many USD reads the large-trade list. */
-export const LARGE_TIER_USD = 500;
+const LARGE_TIER_USD = 500;
 /** A new top trade of at least this many USD flashes. */
-export const TAPE_FLASH_USD = 500;
+const TAPE_FLASH_USD = 500;
 /** Scrolled further than this, the rows freeze. */
-export const TAPE_FREEZE_OFFSET = 2;
+const TAPE_FREEZE_OFFSET = 2;
 
-export interface TapeSources {
+interface TapeSources {
   /** The live list, newest first. */
   readonly live: readonly TradeData[];
   /** The large-trade list, newest first. */
@@ -27,9 +27,9 @@ export interface TapeBuildInput {
 }
 
 /** How the new top row enters: `slide` grows it in, `flash` also tints it; `still` resets both. */
-export type TapeMotion = 'none' | 'still' | 'slide' | 'flash';
+type TapeMotion = 'none' | 'still' | 'slide' | 'flash';
 
-export interface TapeBuild {
+interface TapeBuild {
   /** The rows on screen: the frozen ones while scrolled away, else the filtered list. */
   readonly rows: readonly TradeData[];
   /** Trades above the frozen rows' head; 0 when nothing is frozen. */

@@ -15,7 +15,7 @@ import { TradeSourceDedup } from './trade_source_dedup';
 import { TICKER_MAX_SLOTS, type TickerSlot, TradeTickerBatcher } from './trade_ticker_batcher';
 
 /** A page price or a listed trade is a usable reference for this long. */
-export const PRICE_REFERENCE_MAX_AGE_MS = 60_000;
+const PRICE_REFERENCE_MAX_AGE_MS = 60_000;
 
 /** The trade feeds and sounds the intake uses. */
 export interface KlineTradeServices {

@@ -25,8 +25,8 @@ import type { CandleList, CandlePriceReference, CandlesDataEvent, TokenCandlesVM
 import type { TradeData } from './trade_data';
 import type { TickerSlot } from './trade_ticker_batcher';
 
-export const CORRECTION_PERIOD_MS = 60_000;
-export const MAX_BACKGROUND_SERIES = 5;
+const CORRECTION_PERIOD_MS = 60_000;
+const MAX_BACKGROUND_SERIES = 5;
 const MIN_CORRECTION = 32;
 const MAX_CORRECTION = 7000;
 /** Past this gap since the last correction, the whole gap is fetched again. */
@@ -48,7 +48,7 @@ export interface KlineHubServices extends KlineTradeServices {
 }
 
 /** What the hub holds of its token's view models; each is released with the hub. */
-export interface KlineHubBindings {
+interface KlineHubBindings {
   readonly loader: TokenCandlesVM;
   readonly tradePoints: {
     readonly streamTradeMarks: Observable<readonly TradeMarkParam[]>;
@@ -58,7 +58,7 @@ export interface KlineHubBindings {
   release(): void;
 }
 
-export interface KlineHubOptions {
+interface KlineHubOptions {
   readonly mint: string;
   readonly decimals: number;
   readonly controller: KlineHubChart;

@@ -4,9 +4,9 @@ import { type KlineLog, silentKlineLog } from './kline_log';
 import { OutlierGate } from './outlier_gate';
 import { priceDecimal, type TradeData } from './trade_data';
 
-export const MAX_BACKGROUND_CANDLES = 2000;
+const MAX_BACKGROUND_CANDLES = 2000;
 /** Confirm text of a candle still being built on the device. */
-export const LIVE_CONFIRM = '0';
+const LIVE_CONFIRM = '0';
 
 /** The chart the updater writes to: its series on show and the merge of candles (newest first). */
 export interface LiveCandleChart {
@@ -18,13 +18,13 @@ export interface LiveCandleChart {
   ): Promise<void>;
 }
 
-export type CandleUpdateFn = (
+type CandleUpdateFn = (
   request: CandleReq,
   candles: readonly CandleModel[],
   options: { isNewData: boolean },
 ) => Promise<void>;
 
-export interface CandleMergeResult {
+interface CandleMergeResult {
   readonly candle: CandleModel;
   /** The candle opens a new bar. */
   readonly isNewData: boolean;

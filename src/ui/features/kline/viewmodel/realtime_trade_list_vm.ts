@@ -3,9 +3,9 @@ import { ChangeNotifier, type ValueListenable } from '../../../../core/notifier/
 import type { Clock, TimerHandle } from '../../../../platform/clock';
 import type { TradeData } from './trade_data';
 
-export const TRADE_LIST_CAPACITY = 1000;
-export const LARGE_TRADE_USD = new Decimal(500);
-export const TRADE_LIST_NOTIFY_MS = 16;
+const TRADE_LIST_CAPACITY = 1000;
+const LARGE_TRADE_USD = new Decimal(500);
+const TRADE_LIST_NOTIFY_MS = 16;
 
 /**
  * The recent trades of one token, newest first, at most 1000, with a list of its own for large

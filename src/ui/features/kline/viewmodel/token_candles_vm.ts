@@ -24,10 +24,10 @@ import type { Clock } from '../../../../platform/clock';
 import { CandleLoadError, FallbackCandlePriceMismatchException } from './candle_load_errors';
 import type { KlineLog } from './kline_log';
 
-export const FIRST_PAGE_LIMIT = 300;
-export const MAX_HISTORY_LIMIT = 1000;
+const FIRST_PAGE_LIMIT = 300;
+const MAX_HISTORY_LIMIT = 1000;
 /** An interval opens only once the token has this many bars of history. */
-export const MIN_HISTORY_BARS = 30;
+const MIN_HISTORY_BARS = 30;
 const FALLBACK_PRICE_RATIO = 2;
 
 /** The intervals tried, largest first, when the token is too young for the stored one. */
@@ -67,7 +67,7 @@ interface CandleSnapshot {
 }
 
 /** The repository operations the loader calls. */
-export type CandleRepositoryPort = Pick<
+type CandleRepositoryPort = Pick<
   CandleRepository,
   'fetchAndSelectSource' | 'fetchCandlesFromSource' | 'peekCachedCandles'
 >;
@@ -85,7 +85,7 @@ export interface TokenCandlesServices {
   readonly log: KlineLog;
 }
 
-export type PriceReferenceProvider = () => CandlePriceReference | undefined;
+type PriceReferenceProvider = () => CandlePriceReference | undefined;
 
 /**
  * The candles of one token for its chart pages: the first interval, the source chosen with the
@@ -486,7 +486,7 @@ function finite(value: Decimal | undefined): value is Decimal {
   return value?.isFinite() === true;
 }
 
-export interface TokenCandlesArgs {
+interface TokenCandlesArgs {
   readonly mint: string;
   readonly network: string;
   readonly precision: number;

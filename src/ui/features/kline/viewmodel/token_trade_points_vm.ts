@@ -11,7 +11,7 @@ import type { AccountOfTokenVM, TokenVMArgs } from '../../token_detail/account_o
 import type { KlineLog } from './kline_log';
 
 /** The repository operations the marks read. */
-export interface TradePointsRepository {
+interface TradePointsRepository {
   streamTxTradePoints(holder: string, networkCode: string, mint: string): Observable<readonly TxTradePoint[]>;
   fetchTxTradePoints(holder: string, mint: string): Promise<void>;
 }

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 
-export type TradeSide = 0 | 1;
+type TradeSide = 0 | 1;
 export const BUY_SIDE: TradeSide = 0;
 export const SELL_SIDE: TradeSide = 1;
 

@@ -2,10 +2,10 @@
 export const DEDUP_WINDOW = 512;
 
 /** A trade older than this when it arrives comes from a lagging frame. */
-export const STALE_FRAME_MS = 20_000;
+const STALE_FRAME_MS = 20_000;
 
 /** What `admitWs` reads of a stream trade. */
-export interface StreamTradeStamp {
+interface StreamTradeStamp {
   /** Epoch milliseconds; 0 when the stream gave none. */
   readonly timestampMs: number;
   readonly txHash: string | null | undefined;

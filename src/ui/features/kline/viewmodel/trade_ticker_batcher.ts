@@ -1,8 +1,8 @@
 import type { Clock, TimerHandle } from '../../../../platform/clock';
 import type { TradeData } from './trade_data';
 
-export const TICKER_WINDOW_MS = 500;
-export const TICKER_MIN_SIDE_USD = 10;
+const TICKER_WINDOW_MS = 500;
+const TICKER_MIN_SIDE_USD = 10;
 export const TICKER_MAX_SLOTS = 24;
 
 /** One ticker entry: one side's trades of half a second. */

@@ -19,11 +19,11 @@ import { useMarketRowServices } from './market_row_services';
 import { useVirtualMarketRows } from './virtual_market_rows';
 
 /** The scroll position a list reports its scrolling element to. */
-export interface ListScrollAttachment {
+interface ListScrollAttachment {
   readonly attachTo: (element: HTMLElement | null) => void;
 }
 
-export interface MarketListProps {
+interface MarketListProps {
   readonly rows: readonly MarketItemVO[];
   readonly onRefresh?: () => Promise<void>;
   readonly onTap?: (index: number) => void;

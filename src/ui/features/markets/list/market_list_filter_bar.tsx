@@ -8,7 +8,7 @@ const LABELS: Readonly<Record<MarketListTimeRange, string>> = { h24: '24h', h6: 
  * 24h / 6h / 1h / 5m on a sliding pill. The selection starts at `initial` and then follows the
  * user's taps only; inside a skeleton the labels are bones and the pill is transparent.
  */
-export function MarketListTimeRangeSwitch({
+function MarketListTimeRangeSwitch({
   initial,
   onChange,
   skeleton = false,

@@ -15,7 +15,7 @@ const HEADER_FONT_PX = 12;
 export type SortAction = (column: SortColumn | undefined, ascending: boolean | undefined) => void;
 
 /** The two groups of a header line, as columns. */
-export interface HeaderLayout {
+interface HeaderLayout {
   readonly left: readonly SortColumn[];
   readonly right: readonly SortColumn[];
 }
@@ -44,7 +44,7 @@ export function searchHeaderLayoutOf(basedOnMarketCap: boolean): HeaderLayout {
     : { left: ['time', 'volume', 'mcap'], right: ['price', 'change24h'] };
 }
 
-export function headerLabel(s: MessageAccessors, column: SortColumn): string {
+function headerLabel(s: MessageAccessors, column: SortColumn): string {
   switch (column) {
     case 'time':
       return s.market_list_header_time;

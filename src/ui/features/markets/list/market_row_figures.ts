@@ -3,15 +3,15 @@ import type { MarketRealTimeData } from '../../../../data/market/market_real_tim
 import type { MarketListTimeRange } from '../../../../data/market/markets_store';
 
 /** Figures under this many dollars read in the tertiary text colour. */
-export const SMALL_FIGURE_USD = 10_000;
+const SMALL_FIGURE_USD = 10_000;
 /** From this many holders on, the holder count reads in the secondary text colour. */
-export const MANY_HOLDERS = 501;
+const MANY_HOLDERS = 501;
 /** A bonding curve this far along reads green, below it orange. */
 const CURVE_NEAR_DONE = 80;
 const CURVE_DONE = 100;
 
-export type FigureTone = 'tertiary' | 'secondary';
-export type ChangeTone = 'up' | 'down' | 'neutral';
+type FigureTone = 'tertiary' | 'secondary';
+type ChangeTone = 'up' | 'down' | 'neutral';
 
 function windowOf(data: MarketRealTimeData, range: MarketListTimeRange): TokenMarketStat | undefined {
   return data[range];
@@ -55,7 +55,7 @@ export const trenchFigureTone = (value: number): FigureTone =>
 export const holdersTone = (holders: number): FigureTone =>
   holders >= MANY_HOLDERS ? 'secondary' : 'tertiary';
 
-export interface CurveProgress {
+interface CurveProgress {
   /** 0..100. */
   readonly clamped: number;
   /** The clamped value rounded to a whole number. */

@@ -44,7 +44,7 @@ import { TrenchStreamControl } from './trench_stream_control';
 const FADE_MS = 320;
 const LOADING_LINGER_MS = 300;
 
-export interface MarketSegmentViewProps extends SegmentViewProps {
+interface MarketSegmentViewProps extends SegmentViewProps {
   readonly services: MarketScreenServices;
   readonly clock: Clock;
 }

@@ -39,7 +39,7 @@ export function MuteTokenSheet({ inWatchlist }: { inWatchlist: boolean }) {
   );
 }
 
-export interface ConfirmMuteDeps {
+interface ConfirmMuteDeps {
   readonly muted: Pick<MutedTokenService, 'mute'>;
   readonly logger: Pick<Logger, 'error'>;
   /** The confirmation; settles with how it was closed (undefined when dismissed). */

@@ -9,9 +9,9 @@ import styles from './market_list.module.css';
 const PAUSED_GLYPH = 0xf00a;
 const LIVE_GLYPH = 0xefd7;
 
-export type StreamControlState = 'live' | 'paused' | 'pending';
+type StreamControlState = 'live' | 'paused' | 'pending';
 
-export function streamControlStateOf(paused: boolean, count: number): StreamControlState {
+function streamControlStateOf(paused: boolean, count: number): StreamControlState {
   if (!paused) return 'live';
   return count >= 1 ? 'pending' : 'paused';
 }

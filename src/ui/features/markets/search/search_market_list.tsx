@@ -8,7 +8,7 @@ import { useMarketRowServices } from '../list/market_row_services';
 import { useVirtualMarketRows } from '../list/virtual_market_rows';
 import { SearchMarketListItem } from './search_market_list_item';
 
-export interface SearchMarketListProps {
+interface SearchMarketListProps {
   readonly rows: readonly MarketItemVO[];
   readonly onTap?: (index: number) => void;
   readonly onWatchlist?: (index: number, added: boolean) => void;

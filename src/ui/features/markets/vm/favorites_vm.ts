@@ -53,10 +53,10 @@ export class WatchlistItem {
   }
 }
 
-export type RecommendedRow = UiData<TokenMarket, WatchlistItem>;
+type RecommendedRow = UiData<TokenMarket, WatchlistItem>;
 
 /** The operation names of the guarded watchlist writes, as they appear in the log. */
-export type FavoriteWrite = 'addFavoriteToken' | 'removeFavoriteToken' | 'pinFavoriteToken';
+type FavoriteWrite = 'addFavoriteToken' | 'removeFavoriteToken' | 'pinFavoriteToken';
 
 export interface FavoritesDeps {
   readonly local: Pick<

@@ -27,9 +27,9 @@ import { type MarketRow, sortMarketRows } from './market_row_sort';
 import { FEED_TAB_TYPES, TrenchFeed, type TrenchFeedHost } from './trench_feed';
 
 /** Mints asked per quote request of a curated list. */
-export const QUOTE_BATCH = 25;
+const QUOTE_BATCH = 25;
 /** Rows kept when the live feed changes a list. */
-export const FEED_ROW_CAP = 100;
+const FEED_ROW_CAP = 100;
 
 const BUILT_IN_LISTS = {
   just_launched: 'fetchGraduated',

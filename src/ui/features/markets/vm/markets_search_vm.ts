@@ -14,7 +14,7 @@ import type { MutedTokenService } from '../../../../services/assets/muted_token_
 import { type MarketItemPriceBook, MarketItemVO } from '../../../vo/market_item_vo';
 import { type MarketRow, sortMarketRows } from './market_row_sort';
 
-export interface MarketsSearchDeps {
+interface MarketsSearchDeps {
   readonly repository: Pick<MarketRepository, 'search'>;
   readonly muted: Pick<MutedTokenService, 'isLoaded' | 'ready' | 'withoutMuted'>;
   readonly shield: Pick<ShieldRiskStore, 'ensureChecked'>;

@@ -21,7 +21,7 @@ export type MarketSection = 'markets' | 'trenches';
 const TRENCH_TYPES: ReadonlySet<string> = new Set(['just_launched', 'about_to_graduate', 'new']);
 
 /** Status requests for an unchanged id set are at least this far apart, on the monotonic clock. */
-export const STATUS_THROTTLE_MS = 60_000;
+const STATUS_THROTTLE_MS = 60_000;
 
 const BUILT_IN_TITLE_KEYS = {
   just_launched: 'segment_just_launched',
@@ -36,7 +36,7 @@ const BUILT_IN_TITLE_KEYS = {
   stocks: 'segment_stocks',
 } as const;
 
-export function isTrenchType(builtInType: string): boolean {
+function isTrenchType(builtInType: string): boolean {
   return TRENCH_TYPES.has(builtInType);
 }
 
@@ -48,14 +48,14 @@ export interface ListStatusSource {
 }
 
 /** The tab manifest as remote configuration holds it. */
-export interface ManifestConfig {
+interface ManifestConfig {
   /** The activated "market_tabs_v1" text, without fetching. */
   activatedMarketTabsPayload(): string;
   /** Fetches and activates remote configuration, then reads "market_tabs_v1". */
   marketTabsPayload(): Promise<string>;
 }
 
-export interface MarketsVmDeps {
+interface MarketsVmDeps {
   readonly prefs: CachedKeyValueStore;
   /** Wall time for the status snapshot, monotonic time for the elapsed time within this process. */
   readonly clock: Pick<Clock, 'now' | 'monotonic'>;

@@ -6,7 +6,7 @@ import { TokenId } from '../../../../domain/models/token';
 import type { TokenMarket } from '../../../../domain/models/token_market';
 import type { MutedTokenService } from '../../../../services/assets/muted_token_service';
 
-export interface RecentsDeps {
+interface RecentsDeps {
   readonly local: Pick<
     TokenLocalDataSource,
     'streamRecentsTokenMarkets' | 'addRecentToken' | 'clearRecentTokens'

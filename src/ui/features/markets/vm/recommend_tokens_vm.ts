@@ -11,7 +11,7 @@ import type { MarketItemVO } from '../../../vo/market_item_vo';
 
 export type RecommendRow = UiData<TokenMarket, MarketItemVO>;
 
-export interface RecommendTokensDeps {
+interface RecommendTokensDeps {
   /** `MarketRepository.fetchTopOrganicScore`. */
   readonly fetchTopOrganicScore: (cancel: AbortSignal) => Promise<TokenMarket[]>;
   readonly muted: Pick<MutedTokenService, 'isLoaded' | 'ready' | 'states' | 'withoutMuted'>;
@@ -21,7 +21,7 @@ export interface RecommendTokensDeps {
 }
 
 /** A list fetched less than this long ago is shown again without a request. */
-export const RECOMMEND_FRESH_MS = 60_000;
+const RECOMMEND_FRESH_MS = 60_000;
 
 const idOfMarket = (market: TokenMarket) =>
   new TokenId(market.token.contractAddress, market.token.networkCode);

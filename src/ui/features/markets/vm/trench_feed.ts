@@ -6,9 +6,9 @@ import type { Clock, TimerHandle } from '../../../../platform/clock';
 import type { MarketRow } from './market_row_sort';
 
 /** Most updates held while the feed is paused. */
-export const PAUSED_BUFFER_CAP = 100;
+const PAUSED_BUFFER_CAP = 100;
 /** Inserts arriving within this window of the first one become one list change. */
-export const FEED_FLUSH_MS = 120;
+const FEED_FLUSH_MS = 120;
 const GRADUATING_FROM = 80;
 const GRADUATED_AT = 100;
 /** A shown row is replaced only when its curve progress moved at least this much. */
@@ -30,7 +30,7 @@ export interface TrenchFeedHost {
   isMuted(mint: string): boolean;
 }
 
-export interface TrenchFeedOptions {
+interface TrenchFeedOptions {
   readonly recentAssets: () => Observable<AssetUpdate>;
   readonly clock: Pick<Clock, 'setTimeout' | 'clearTimer'>;
   readonly logger: MarketLogger;

@@ -14,7 +14,7 @@ function sameItems(a: readonly WatchlistItem[], b: readonly WatchlistItem[]): bo
   return a.length === b.length && a.every((item, i) => item.equals(b[i]!));
 }
 
-export function DefWatchlistItem({
+function DefWatchlistItem({
   item,
   selected,
   onTap,
@@ -42,7 +42,7 @@ export function DefWatchlistItem({
 }
 
 /** Two equal columns, the items in pairs in list order; an odd last item leaves its right half empty. */
-export function DefWatchlistGrid({
+function DefWatchlistGrid({
   items,
   selected,
   onToggle,

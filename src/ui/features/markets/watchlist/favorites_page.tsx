@@ -35,7 +35,7 @@ import styles from './watchlist.module.css';
 const PRECISION_WITHOUT_TICKER = 8;
 const SKELETON_ROWS = 8;
 
-export interface FavoritesPageInputs extends FavoritesPageProps {
+interface FavoritesPageInputs extends FavoritesPageProps {
   readonly services: MarketScreenServices;
   readonly clock: Clock;
 }

@@ -38,12 +38,12 @@ export function remainingHours(mutedUntilMs: number, nowMs: number): number {
   return left < HOUR_MS ? 0 : Math.ceil(left / HOUR_MS);
 }
 
-export interface MutedTokensLog {
+interface MutedTokensLog {
   error(message: string, error?: unknown, stackTrace?: string): void;
   warning(message: string, error?: unknown, stackTrace?: string): void;
 }
 
-export interface MutedTokensDeps {
+interface MutedTokensDeps {
   readonly service: Pick<MutedTokenService, 'states' | 'state' | 'loadActive' | 'mute' | 'unmute'>;
   loadLocalMarket(mint: string, networkCode: string): Promise<TokenMarket | null>;
   fetchRemoteMarket(mint: string): Promise<TokenMarket>;
@@ -201,7 +201,7 @@ export class MutedTokensVm {
 }
 
 /** The mute service holds no expiry for a token it has just muted. */
-export class MutedTokenError extends Error {
+class MutedTokenError extends Error {
   override readonly name = 'MutedTokenError';
   readonly code = 'no_expiry_after_mute';
 

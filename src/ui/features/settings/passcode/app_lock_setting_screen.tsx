@@ -19,7 +19,7 @@ const PASSWORD = 0xeed0;
 const FINGERPRINT = 0xed31;
 
 /** The screen's switches, read from the lock and refreshed after each change. */
-export class AppLockSettingsModel {
+class AppLockSettingsModel {
   readonly enabled = new ValueNotifier(false);
   readonly biometricAvailable = new ValueNotifier(false);
   readonly biometricOn = new ValueNotifier(false);

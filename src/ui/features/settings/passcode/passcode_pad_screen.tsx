@@ -11,7 +11,7 @@ import { useS } from '../../../l10n/localization_scope';
 import { PinPad } from './pin_pad';
 
 /** The app lock's pad for one verification: "Please enter passcode.", the biometric key when offered. */
-export function PasscodePadScreen({ request }: { request: PasscodePadRequest }) {
+function PasscodePadScreen({ request }: { request: PasscodePadRequest }) {
   const s = useS();
   const status = useValueListenable(request.status);
   useEffect(() => {
@@ -36,7 +36,7 @@ export function PasscodePadScreen({ request }: { request: PasscodePadRequest }) 
 }
 
 /** Closes the given route wherever it sits in the stack. */
-export function closeRoute(route: AppRoute | undefined): void {
+function closeRoute(route: AppRoute | undefined): void {
   const navigator = AppNavigator.navigator;
   if (!navigator || !route || !navigator.routes.includes(route)) return;
   if (navigator.top === route) navigator.pop();

@@ -8,7 +8,7 @@ const FINGERPRINT = 0xed31;
 const DELETE_BACK = 0xec1a;
 const DIGITS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'] as const;
 
-export interface PinPadProps {
+interface PinPadProps {
   readonly title: string;
   /** Under the dots, in the error colour. */
   readonly message?: string;

@@ -2,10 +2,10 @@ import { type ValueListenable, ValueNotifier } from '../../../../core/notifier/v
 import type { PinLockManager } from '../../../../services/security/pin_lock_manager';
 
 /** Which entry the pad asks for now. */
-export type PinSetupStage = 'current' | 'new' | 'repeat';
-export type PinSetupNote = 'wrong' | 'lockedOut' | 'mismatch' | undefined;
+type PinSetupStage = 'current' | 'new' | 'repeat';
+type PinSetupNote = 'wrong' | 'lockedOut' | 'mismatch' | undefined;
 
-export interface PinSetupState {
+interface PinSetupState {
   readonly stage: PinSetupStage;
   readonly note: PinSetupNote;
 }

@@ -9,7 +9,7 @@ import { PinPad } from './pin_pad';
 import { PinSetupFlow } from './pin_setup_flow';
 
 /** Creates or changes the app-lock PIN; pops with true once the new PIN is stored. */
-export function PinSetupScreen({ pinLock, mode }: { pinLock: PinLockManager; mode: 'create' | 'change' }) {
+function PinSetupScreen({ pinLock, mode }: { pinLock: PinLockManager; mode: 'create' | 'change' }) {
   const s = useS();
   const context = useViewContext();
   const [flow] = useState(() => new PinSetupFlow(pinLock, mode));

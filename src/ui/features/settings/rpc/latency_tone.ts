@@ -1,5 +1,5 @@
 /** How a measured latency is coloured: success below 300 ms, warning to 799 ms, error from 800 ms. */
-export type LatencyTone = 'good' | 'fair' | 'poor';
+type LatencyTone = 'good' | 'fair' | 'poor';
 
 export function latencyTone(wholeMs: number): LatencyTone {
   if (wholeMs < 300) return 'good';

@@ -8,7 +8,7 @@ import type { RpcNodeDraft } from './rpc_node_draft';
 /** The editor's own test gives a node longer than the list's badges do. */
 export const EDITOR_PROBE_TIMEOUT_MS = 8_000;
 
-export interface RpcNodeEditorTexts {
+interface RpcNodeEditorTexts {
   readonly rpc_setting_invalid_url: string;
   readonly rpc_setting_invalid_ws: string;
   readonly rpc_node_duplicate: string;
@@ -17,7 +17,7 @@ export interface RpcNodeEditorTexts {
   rpc_setting_test_failed(text: string): string;
 }
 
-export interface RpcNodeEditorDeps {
+interface RpcNodeEditorDeps {
   readonly texts: RpcNodeEditorTexts;
   readonly clock: Clock;
   probeEndpoint(url: string, timeoutMs: number): Promise<RpcProbeResult>;
@@ -37,7 +37,7 @@ export interface RpcNodeEditorDeps {
   confirmUntested(outcome: 'untested' | 'failed'): Promise<boolean | undefined>;
 }
 
-export interface RpcNodeEditorState {
+interface RpcNodeEditorState {
   readonly name: string;
   readonly url: string;
   readonly ws: string;

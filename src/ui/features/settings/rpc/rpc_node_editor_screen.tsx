@@ -107,7 +107,7 @@ function Field({
 }
 
 /** Adds or edits one node: name, endpoint and optional websocket URL, a connection test and the save checks. */
-export function RpcNodeEditorScreen({
+function RpcNodeEditorScreen({
   takenUrls,
   existing,
 }: {

@@ -29,7 +29,7 @@ export interface RpcNodeSettingsStore extends ValueListenable<RpcNodeSettings> {
   removeNode(id: string): void;
 }
 
-export interface RpcSettingTexts {
+interface RpcSettingTexts {
   readonly rpc_setting_saved: string;
   readonly rpc_node_added: string;
   readonly rpc_node_updated: string;

@@ -3,7 +3,7 @@ import { PromptHero, type PromptTone } from '../../../widgets/prompt/prompt_hero
 import { useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
 import { AppPromptSheet, showAppPromptSheet } from '../../../widgets/sheets/prompt_sheet';
 
-export interface ConfirmButton {
+interface ConfirmButton {
   readonly label: string;
   readonly kind: AppButtonKind;
   readonly answer: boolean;

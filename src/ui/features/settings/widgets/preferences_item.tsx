@@ -5,7 +5,7 @@ import styles from './settings_rows.module.css';
 
 const CHEVRON = 0xea6e;
 
-export interface PreferencesItemProps {
+interface PreferencesItemProps {
   readonly title: string;
   /** An icon-font glyph; wins over `iconAsset`. */
   readonly icon?: number;

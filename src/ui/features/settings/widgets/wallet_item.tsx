@@ -11,7 +11,7 @@ const COPY = 0xecd5;
 const SWITCH = 0xea62;
 const CHEVRON = 0xea6e;
 
-export interface WalletItemProps {
+interface WalletItemProps {
   readonly avatar: string | null;
   readonly name: string;
   readonly address: string;

@@ -1,5 +1,5 @@
 /** Cross-hair haptics come at most once per this many milliseconds. */
-export const CROSS_HAPTIC_INTERVAL_MS = 50;
+const CROSS_HAPTIC_INTERVAL_MS = 50;
 
 /** Lets a selection click through when none was played in the last 50 ms. */
 export class CrossHapticThrottle {

@@ -8,16 +8,16 @@ import type {
 } from './token_chart_stack';
 
 /** The main pane's smallest size, as the chart engine allows it. */
-export const MAIN_MIN_SIZE: ChartSize = { width: 120, height: 80 };
+const MAIN_MIN_SIZE: ChartSize = { width: 120, height: 80 };
 /** The main pane's height before any layout. */
-export const DEFAULT_MAIN_HEIGHT = 280;
+const DEFAULT_MAIN_HEIGHT = 280;
 
 /**
  * A chart controller that holds its sizes and counts what it was asked: the chart area's stand-in
  * until the chart engine is installed, and its fake in tests. Like the engine it refuses a main
  * size below the minimum or equal to the one it has.
  */
-export class InMemoryChartController implements TokenChartController {
+class InMemoryChartController implements TokenChartController {
   readonly subPaneHeights = new ValueNotifier<readonly number[]>([]);
   readonly scrolledAway = new ValueNotifier(false);
   readonly calls: string[] = [];
@@ -63,7 +63,7 @@ export class InMemoryChartController implements TokenChartController {
 }
 
 /** A chart view model without data: nothing loaded, the tape flag and the load states as set. */
-export class InMemoryChartViewModel implements TokenChartViewModel {
+class InMemoryChartViewModel implements TokenChartViewModel {
   readonly tapeExpanded = new ValueNotifier(false);
   readonly initialDataState = new ValueNotifier<UiState<number>>(UiState.initial());
   readonly historyDataState = new ValueNotifier<UiState<number>>(UiState.initial());

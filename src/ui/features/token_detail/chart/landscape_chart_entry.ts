@@ -1,7 +1,7 @@
 import { UNFILLED_ENTRY_EVENT } from '../../trade_sheet_entries';
 import type { TokenPagePair } from '../token_details_vm';
 
-export interface LandscapeChartArgs {
+interface LandscapeChartArgs {
   readonly pair: TokenPagePair;
   /** 4 for a stablecoin, else the page's precision. */
   readonly pricePrecision: number;

@@ -1,9 +1,9 @@
 import type { TokenChartController } from './token_chart_stack';
 
 /** Height of the trade ticker strip above the chart. */
-export const TICKER_STRIP_HEIGHT = 26;
+const TICKER_STRIP_HEIGHT = 26;
 
-export interface TapeLayoutInput {
+interface TapeLayoutInput {
   readonly tapeExpanded: boolean;
   readonly tickerEnabled: boolean;
   /** The stored signed trim of the main pane's height. */

@@ -16,7 +16,7 @@ export type ChartAreaPreferences = Pick<
   | 'setKlineMainHeightTrim'
 >;
 
-export interface TokenChartAreaDeps {
+interface TokenChartAreaDeps {
   readonly stack: TokenChartStack;
   readonly prefs: ChartAreaPreferences;
   /** The market-cap preference of the chart. */

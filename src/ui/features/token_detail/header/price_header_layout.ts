@@ -1,5 +1,5 @@
 /** Below this width budget the figures column goes under the price. */
-export const MIN_STATS_BUDGET = 124;
+const MIN_STATS_BUDGET = 124;
 const GAP = 14;
 
 /**

@@ -39,7 +39,7 @@ export const STRONG_USD = 10_000;
 /** More holders than this are drawn strong. */
 export const STRONG_HOLDERS = 500;
 
-export type AuditTone = 'green' | 'amber' | 'red';
+type AuditTone = 'green' | 'amber' | 'red';
 
 /** All passed: green; every one that did not pass failed: amber; some undetermined: red. */
 export function auditToneOf(auditCount: number, passed: number, failed: number): AuditTone {

@@ -35,7 +35,7 @@ const CLOSE = 0xeb99;
 const REFRESH = 0xf064;
 const INFO = 0xee59;
 
-export interface TokenPnlSheetArgs {
+interface TokenPnlSheetArgs {
   readonly holderAddress: string;
   readonly iconUrl: string;
   readonly networkCode: string;
@@ -45,7 +45,7 @@ export interface TokenPnlSheetArgs {
 }
 
 /** What the sheet reads of the app: the stored records and the holding view model's services. */
-export interface TokenPnlSheetServices {
+interface TokenPnlSheetServices {
   readonly pnl: {
     streamLocalPnL(
       mint: string,

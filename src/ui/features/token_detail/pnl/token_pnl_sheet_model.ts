@@ -2,7 +2,7 @@ import type { Observable, Subscription } from 'rxjs';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import type { TokenPnL } from '../../../../domain/models/token_pnl';
 
-export interface TokenPnlSheetDeps {
+interface TokenPnlSheetDeps {
   /** The stored record of the holder's position in the mint, as the local database changes. */
   readonly streamLocalPnL: () => Observable<TokenPnL | null>;
   /** Asks the aggregator once; a new record then comes through the local stream. */
@@ -59,7 +59,7 @@ export class TokenPnlSheetModel {
 }
 
 /** What the body shows: a spinner, the error view, the empty view or the detail list. */
-export type PnlSheetBody = 'spinner' | 'error' | 'empty' | 'detail';
+type PnlSheetBody = 'spinner' | 'error' | 'empty' | 'detail';
 
 export function pnlSheetBody(
   record: TokenPnL | undefined,

@@ -3,7 +3,7 @@ import type { TokenPnL } from '../../../../domain/models/token_pnl';
 import { UNFILLED_ENTRY_EVENT } from '../../trade_sheet_entries';
 
 /** What the token page knows of a gain to share. */
-export interface PnlShareArgs {
+interface PnlShareArgs {
   /** The live price; undefined when unknown. */
   readonly currentPrice: Decimal | undefined;
   readonly holding: boolean;

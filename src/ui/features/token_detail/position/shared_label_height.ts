@@ -1,7 +1,7 @@
 import type { MeasuredTextStyle, TextMeasurer } from '../../../../platform/text_measurer';
 
 /** The stat labels: 12 pt regular. */
-export const STAT_LABEL_STYLE: MeasuredTextStyle = {
+const STAT_LABEL_STYLE: MeasuredTextStyle = {
   fontFamily: 'Inter, system-ui, sans-serif',
   fontSize: 12,
   fontWeight: 400,
@@ -14,7 +14,7 @@ export const PENDING_EXTRA = 17;
 const COLUMN_GAP = 8;
 
 /** Lays a text out wrapped to a width (or on one line without one); answers its height. */
-export type LabelLayout = (text: string, style: MeasuredTextStyle, maxWidth: number | undefined) => number;
+type LabelLayout = (text: string, style: MeasuredTextStyle, maxWidth: number | undefined) => number;
 
 export interface StatLabel {
   readonly text: string;

@@ -29,7 +29,7 @@ const ZERO = new Decimal(0);
 /** The row's width on a 390-wide phone, until it is measured. */
 const DEFAULT_ROW_WIDTH = 358;
 
-export interface TokenPositionCardProps {
+interface TokenPositionCardProps {
   readonly value: Decimal;
   readonly balance: Decimal;
   readonly isStablecoin: boolean;
@@ -47,7 +47,7 @@ export interface TokenPositionCardProps {
   readonly textScale: number;
 }
 
-export const change = (pct: Decimal) => isolateLtr(DecimalFormats.formatAsChange(pct.toNumber()));
+const change = (pct: Decimal) => isolateLtr(DecimalFormats.formatAsChange(pct.toNumber()));
 
 function StatColumn({
   label,

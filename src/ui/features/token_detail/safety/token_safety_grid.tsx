@@ -38,14 +38,14 @@ export function fmtPct(value: number): string {
 }
 
 /** The colour and icon of a reason level. */
-export function tokenRiskReasonStyle(level: TokenRiskReasonLevel): { color: string; glyph: number } {
+function tokenRiskReasonStyle(level: TokenRiskReasonLevel): { color: string; glyph: number } {
   return { color: LEVEL_COLORS[level], glyph: LEVEL_GLYPHS[level] };
 }
 
-export type SafetyBadgeTone = 'safe' | 'caution' | 'danger' | 'regulated';
+type SafetyBadgeTone = 'safe' | 'caution' | 'danger' | 'regulated';
 
 /** The level badge's text and tone; none for the unknown level. */
-export function safetyBadgeOf(
+function safetyBadgeOf(
   s: MessageAccessors,
   safety: TokenSafetyVO,
 ): { text: string; tone: SafetyBadgeTone } | undefined {

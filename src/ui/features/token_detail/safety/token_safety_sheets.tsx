@@ -20,7 +20,7 @@ const ARROW_GLYPH = 0xea6c;
 const CHECK_GLYPH = 0xeb81;
 const WARN_GLYPH = 0xeca1;
 
-export function tokenAuditTypeLabel(s: MessageAccessors, type: TokenAuditType): string {
+function tokenAuditTypeLabel(s: MessageAccessors, type: TokenAuditType): string {
   switch (type) {
     case 'mintRenounced':
       return s.label_token_audit_mint_renounced;

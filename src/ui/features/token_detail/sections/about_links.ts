@@ -13,7 +13,7 @@ const KIND_BY_HOST: ReadonlyMap<string, LinkKind> = new Map([
 ]);
 
 /** The X search page the token's search opens. */
-export const X_SEARCH_URL = 'https://x.com/search';
+const X_SEARCH_URL = 'https://x.com/search';
 
 /** A link's http(s) host, lower case; undefined for a text that is not such a link. */
 function hostOf(text: string): string | undefined {

@@ -3,14 +3,14 @@ import type { TokenHolders } from '../../../../data/market/holders/token_holders
 /** From this share the top-10 figure is a warning for a standard token. */
 export const CONCENTRATED_PCT = 50;
 /** A same-funder group shows from this share of the supply. */
-export const SAME_FUNDER_MIN_PCT = 1;
+const SAME_FUNDER_MIN_PCT = 1;
 
 /** Amber for a concentrated standard token; the primary text colour otherwise (regulated issuers hold by design). */
 export function top10ConcentrationColor(regulated: boolean, percent: number): string {
   return !regulated && percent >= CONCENTRATED_PCT ? 'var(--color-warning)' : 'var(--text-primary)';
 }
 
-export interface HolderFigures {
+interface HolderFigures {
   readonly count: number;
   /** The top 10's share of the supply; undefined without a supply or an untagged holder. */
   readonly top10: number | undefined;

@@ -36,7 +36,7 @@ const GLYPH = {
   website: 0xedcf,
 } as const;
 
-export interface TokenAboutSectionProps {
+interface TokenAboutSectionProps {
   readonly name: string;
   readonly symbol: string;
   readonly logoUrl: string;

@@ -20,7 +20,7 @@ import styles from './kline_share.module.css';
 import { KlineShareHelper } from './kline_share_helper';
 
 /** What the header shows: the page's logo, symbol and mint, and the badge of the chosen view object. */
-export interface KlineShareHeaderData {
+interface KlineShareHeaderData {
   readonly iconUrl: string | undefined;
   readonly symbol: string;
   readonly mint: string;
@@ -30,7 +30,7 @@ export interface KlineShareHeaderData {
 }
 
 /** The 56 px header over a shared chart: logo with its launch badge, symbol, and the short mint unless native. */
-export function KlineShareHeader({ data }: { data: KlineShareHeaderData }) {
+function KlineShareHeader({ data }: { data: KlineShareHeaderData }) {
   const symbol = cleanOutsideText(data.symbol);
   return (
     <div className={styles.header} data-testid="kline_share_header">
@@ -75,7 +75,7 @@ function OffscreenView({ job }: { job: Offscreen }) {
 }
 
 /** The badge comes from the newest market data when it knows a launchpad or an issuer, else from the page. */
-export function badgeSource(page: MarketItemVO, newest: MarketItemVO | undefined): MarketItemVO {
+function badgeSource(page: MarketItemVO, newest: MarketItemVO | undefined): MarketItemVO {
   if (newest === undefined) return page;
   const launched = (newest.launchpad?.trim() ?? '') !== '' || newest.stockIssuer !== null;
   return launched ? newest : page;

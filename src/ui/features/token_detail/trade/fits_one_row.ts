@@ -16,7 +16,7 @@ export const BUTTON_TEXT_STYLE: MeasuredTextStyle = {
   letterSpacing: 0,
 };
 /** Cells are never narrower than this. */
-export const MIN_CELL_WIDTH = 48;
+const MIN_CELL_WIDTH = 48;
 /** A button's padding (16 each side) and its bolt's gap (3). */
 const BUTTON_EXTRA = 16 + 3 + 16;
 /** The three 8-unit gaps of the one-row layout. */

@@ -35,7 +35,7 @@ import { TokenTradeAreaModel } from './token_trade_area_model';
 import { TradeActionBar } from './trade_action_bar';
 
 /** The bottom bar never scales its texts by more than this. */
-export const MAX_BAR_TEXT_SCALE = 1.3;
+const MAX_BAR_TEXT_SCALE = 1.3;
 const PANEL_ANIMATION_MS = 250;
 
 /** "This token is dead" above the bar and the quick panel, while the live market looks zeroed. */

@@ -5,7 +5,7 @@ import type { QuickTradeBackHandler } from '../../assets/transfer/quick_trade/qu
 import type { SwapPairResolver } from '../../assets/transfer/session/swap_pair_resolver';
 import type { TradeSheetEntries } from '../../trade_sheet_entries';
 
-export interface TokenTradeAreaDeps {
+interface TokenTradeAreaDeps {
   readonly token: Token;
   /** The active account on Solana for this token, or undefined without one. */
   readonly accountNetwork: () => AccountNetwork | undefined;

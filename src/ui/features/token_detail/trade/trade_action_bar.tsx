@@ -14,7 +14,7 @@ const BOLT = 0xed3c;
 const BOLT_OUTLINE = 0xed3d;
 const STANDARD_TRADE = 0xecad;
 
-export interface TradeActionBarProps {
+interface TradeActionBarProps {
   readonly quickMode: ValueListenable<boolean>;
   readonly hasWallet: boolean;
   readonly isEmptyWallet: boolean;

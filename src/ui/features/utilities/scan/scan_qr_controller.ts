@@ -3,9 +3,9 @@ import type { CameraScan, RgbaPicture } from '../../../../platform/code_scanner'
 import type { PickedImage } from '../../../../platform/gallery_host';
 
 /** After a code without usable text the camera looks again this much later. */
-export const SCAN_RETRY_MS = 1_000;
+const SCAN_RETRY_MS = 1_000;
 
-export interface ScanQrControllerDeps {
+interface ScanQrControllerDeps {
   readonly clock: Clock;
   /** Closes the scanner with the text. */
   readonly returnText: (text: string) => void;

@@ -14,7 +14,7 @@ import { ScanServices } from './scan_services';
 const PICTURE_GLYPH = 0xee4b;
 /** How long the permission snackbar stays (the platform's default). */
 const SNACKBAR_MS = 4_000;
-export const SCAN_QR_ROUTE = '/scan-qr';
+const SCAN_QR_ROUTE = '/scan-qr';
 
 /**
  * The QR scanner: the back camera behind a dimmed overlay with a clear square, and a picture

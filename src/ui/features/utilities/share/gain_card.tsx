@@ -21,7 +21,7 @@ const BAND_HEIGHT = 54;
 const LOGO_DRAWN = 84;
 const LOGO_CAPTURE_RATIO = 0.5;
 
-export interface GainCardProps {
+interface GainCardProps {
   readonly data: GainCardData;
   /** Logical pixels. */
   readonly width: number;

@@ -7,7 +7,7 @@ function positiveOrUndefined(text: string | undefined): Decimal | undefined {
   return value?.gt(0) ? value : undefined;
 }
 
-export interface GainCardFields {
+interface GainCardFields {
   readonly iconUrl: string;
   readonly tokenMint: string;
   readonly tokenSymbol: string;

@@ -31,7 +31,7 @@ export function usesMarketCap(data: GainCardData, basedOnMarketCap: boolean): bo
   return basedOnMarketCap && data.totalSupply?.gt(0) === true;
 }
 
-export interface PriceCell {
+interface PriceCell {
   readonly label: string;
   readonly value: string;
 }

@@ -11,7 +11,7 @@ import { showCardSheet } from '../../../widgets/sheets/card_sheet';
 import type { GainCardData } from './gain_card_data';
 import { ProfitLossShareSheet } from './profit_loss_share_sheet';
 
-export const PROFIT_LOSS_SHARE_ROUTE = '/profit-loss-share';
+const PROFIT_LOSS_SHARE_ROUTE = '/profit-loss-share';
 
 /** Set while a share sheet is being opened or is open, for the whole app. */
 let opening = false;

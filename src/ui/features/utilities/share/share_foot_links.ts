@@ -3,7 +3,7 @@ import { OutsideLinkSettings } from '../../../../env/outside_link_settings';
 import { settingsLinksFrom } from '../../../../env/settings_link_settings';
 
 /** The maker's pages a share image names; each may be unset in a build. */
-export interface ShareFootLinks {
+interface ShareFootLinks {
   /** With its scheme; undefined when the build names no website. */
   readonly website: string | undefined;
   /** "@" and the X account, or "" without one. */

@@ -12,7 +12,7 @@ export function qrMatrixOf(text: string): QrModules {
 }
 
 /** The path of a matrix's dark modules, one unit per module. */
-export function qrPath(matrix: QrModules): string {
+function qrPath(matrix: QrModules): string {
   const parts: string[] = [];
   for (let row = 0; row < matrix.size; row++) {
     for (let col = 0; col < matrix.size; col++) {

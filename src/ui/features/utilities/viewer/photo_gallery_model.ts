@@ -1,8 +1,8 @@
 /** Drag-to-close: a drag moves the page by 0.7 of the finger's travel, at most 0.4 of its height. */
-export const DRAG_SENSITIVITY = 0.7;
-export const MAX_DRAG_OFFSET = 0.4;
+const DRAG_SENSITIVITY = 0.7;
+const MAX_DRAG_OFFSET = 0.4;
 /** A release past this fraction of the height closes the viewer; a shorter drag springs back. */
-export const CLOSE_THRESHOLD = 0.15;
+const CLOSE_THRESHOLD = 0.15;
 /** From this drag on the backdrop and the app bar are fully clear. */
 const CLEAR_AT = 0.3;
 export const MAX_ZOOM = 3;

@@ -15,7 +15,7 @@ import {
 } from './app_icon_motion';
 import { CanvasLayer, type RepaintSignal } from './canvas_layer';
 
-export type AppIconLook = 'start' | 'welcome';
+type AppIconLook = 'start' | 'welcome';
 
 const CORNER = 0.23;
 

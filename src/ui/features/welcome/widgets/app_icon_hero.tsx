@@ -5,7 +5,7 @@ import { appIconDecoration, paintAppIconArrows, useIconShadowColors } from './ap
 import type { IconShadowColors } from './app_icon_motion';
 
 /** The shared-element tag of the app icon on the start page and the welcome screen. */
-export const APP_ICON_HERO_TAG = 'app-icon';
+const APP_ICON_HERO_TAG = 'app-icon';
 const FLIGHT_MS = 300;
 /** A hero shown again this soon after another left flies in from where that one was. */
 const RETURN_WINDOW_MS = 400;

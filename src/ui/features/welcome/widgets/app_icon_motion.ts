@@ -69,7 +69,7 @@ export function arrowOffset(p: number): Point {
 }
 
 /** One box shadow: colour 0xAARRGGBB, offset, blur and spread in px. */
-export interface IconShadow {
+interface IconShadow {
   readonly color: number;
   readonly dx: number;
   readonly dy: number;

@@ -15,7 +15,7 @@ function listen(signal: RepaintSignal, listener: () => void): () => void {
   return typeof removal === 'function' ? (removal as () => void) : () => signal.removeListener?.(listener);
 }
 
-export type CanvasPaint = (context: CanvasRenderingContext2D, width: number, height: number) => void;
+type CanvasPaint = (context: CanvasRenderingContext2D, width: number, height: number) => void;
 
 /**
  * A canvas in a compositing layer of its own, painted by `paint` at mount and again whenever one

@@ -7,7 +7,7 @@ export const LOGO_CENTRE = { x: 160, y: 150 } as const;
 const COIN_SLOTS = [5, 9, 2, 7, 0, 11, 4, 8, 1, 10, 3, 6] as const;
 const FALL_MS = 620;
 
-export interface CoinInFlight {
+interface CoinInFlight {
   readonly progress: number;
   readonly slot: number;
 }

@@ -5,7 +5,7 @@ import { useColorScheme } from '../../../theme/theme_context';
 import { CanvasLayer } from './canvas_layer';
 import { particleLookAt, welcomeOrbs, welcomeParticles } from './welcome_backdrop_motion';
 
-export function paintOrbs(context: CanvasRenderingContext2D, w: number, h: number, color: Argb): void {
+function paintOrbs(context: CanvasRenderingContext2D, w: number, h: number, color: Argb): void {
   for (const orb of welcomeOrbs(w, h)) {
     const gradient = context.createRadialGradient(orb.x, orb.y, 0, orb.x, orb.y, orb.radius);
     gradient.addColorStop(0, argbToCss(withOpacity(color, orb.opacity)));

@@ -1,7 +1,7 @@
 import { BezierCurves, cubicBezier } from '../../../animation/cubic_bezier';
 
 /** A backdrop particle: position fractions, diameter in px, delay and period in seconds. */
-export interface WelcomeParticle {
+interface WelcomeParticle {
   readonly x: number;
   readonly y: number;
   readonly size: number;
@@ -14,7 +14,7 @@ const seeded = (n: number) => frac(Math.sin(n * 9301 + 49297) * 49297);
 // Math.round sends halves up; every value here is positive, so that is away from zero.
 const round = Math.round;
 
-export const PARTICLE_COUNT = 24;
+const PARTICLE_COUNT = 24;
 
 let particles: readonly WelcomeParticle[] | undefined;
 

@@ -19,7 +19,7 @@ import {
 export const LAUNCH_LOGO_SIZE = { width: 320, height: 300 } as const;
 
 /** The arrival on the 320 × 300 canvas at a ms of the arrival clock, or the rest state without it. */
-export function paintArrival(context: CanvasRenderingContext2D, color: Argb, a: number | undefined): void {
+function paintArrival(context: CanvasRenderingContext2D, color: Argb, a: number | undefined): void {
   const { x: cx, y: cy } = LOGO_CENTRE;
   const s = glowSwellAt(a);
   const radius = 110 * (1 + 0.08 * s);

@@ -7,7 +7,7 @@ import { rollingWordsOffsetAt } from './welcome_backdrop_motion';
 /** The slot reaches this far beyond the line box at the top and the bottom. */
 const BLEED = 7;
 
-export interface RollingWordsStyle {
+interface RollingWordsStyle {
   readonly fontSize: number;
   readonly lineHeight: number;
   readonly fontWeight: number;

@@ -7,7 +7,7 @@ const EYE_OFF = 0xecb7;
 const CHECK = 0xeb7b;
 const CLEAR = 0xeb99;
 
-export interface BackupPasswordFieldProps {
+interface BackupPasswordFieldProps {
   readonly value: string;
   readonly onChanged: (text: string) => void;
   readonly hintText: string;

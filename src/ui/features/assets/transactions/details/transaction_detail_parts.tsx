@@ -18,13 +18,13 @@ import { ActivityLinks, explorerUrlOfSignature } from '../activity_links';
 import type { TransactionItem, TransactionStatus } from '../props/transaction_item';
 import styles from './transaction_details.module.css';
 
-export type ValueTone = 'up' | 'down' | 'primary';
+type ValueTone = 'up' | 'down' | 'primary';
 
 const toneClass = (tone: ValueTone | undefined) =>
   tone === 'up' ? styles.up : tone === 'down' ? styles.down : styles.primary;
 
 /** Pops back to an open token page of the mint, else opens one when the token is stored. */
-export function openTokenPageOf(mint: string, network: string): void {
+function openTokenPageOf(mint: string, network: string): void {
   if (TokenDetailRouteTracker.popTo(mint)) return;
   void openTokenDetailByAddress(mint, network, 'transaction_detail').catch(() => undefined);
 }
@@ -106,7 +106,7 @@ export function TransactionDetailRow({
   );
 }
 
-export function TransactionStatusBadge({ status }: { status: TransactionStatus }) {
+function TransactionStatusBadge({ status }: { status: TransactionStatus }) {
   const s = useS();
   const colors = useAppColors();
   const badge =
@@ -118,7 +118,7 @@ export function TransactionStatusBadge({ status }: { status: TransactionStatus }
   return <StatusBadge label={badge.label} color={badge.color} backgroundColor={badge.background} />;
 }
 
-export function ViewOnExplorerButton({ hash }: { hash: string }) {
+function ViewOnExplorerButton({ hash }: { hash: string }) {
   const s = useS();
   const open = () => {
     const url = explorerUrlOfSignature(hash);

@@ -12,7 +12,7 @@ export type ActivitySource = (typeof ACTIVITY_SOURCES)[number];
 export const ACTIVITY_DATE_PRESETS = ['lastWeek', 'lastMonth', 'last6Months', 'thisYear'] as const;
 export type ActivityDatePreset = (typeof ACTIVITY_DATE_PRESETS)[number];
 
-export function sourceOfKind(kind: ActivityKind): ActivitySource {
+function sourceOfKind(kind: ActivityKind): ActivitySource {
   if (kind === 'buy' || kind === 'sell') return 'trades';
   if (kind === 'send' || kind === 'receive') return 'transfers';
   return 'rentRecoveries';
@@ -45,7 +45,7 @@ function addDays(day: Date, days: number): Date {
 }
 
 /** The same day n months earlier at 00:00 local, clamped to the last day of the target month. */
-export function monthsBefore(day: Date, n: number): Date {
+function monthsBefore(day: Date, n: number): Date {
   const first = new Date(day.getFullYear(), day.getMonth() - n, 1);
   const lastDay = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
   return new Date(first.getFullYear(), first.getMonth(), Math.min(day.getDate(), lastDay));

@@ -17,12 +17,12 @@ import {
   walletDeltaAmount,
 } from '../../../../../domain/models/token_trade';
 
-export type TransactionType = 'trade' | 'transfer' | 'rentRecovery';
+type TransactionType = 'trade' | 'transfer' | 'rentRecovery';
 /** In this order: the status badge chooses by it. */
-export const TRANSACTION_STATUSES = ['success', 'failed', 'pending'] as const;
+const TRANSACTION_STATUSES = ['success', 'failed', 'pending'] as const;
 export type TransactionStatus = (typeof TRANSACTION_STATUSES)[number];
-export type TradeType = 'bought' | 'sold';
-export type TransferType = 'send' | 'receive';
+type TradeType = 'bought' | 'sold';
+type TransferType = 'send' | 'receive';
 export type ActivityDirection = 'bought' | 'sold' | 'sent' | 'received' | 'rentRecovery' | 'referralReward';
 
 const SOL_DECIMALS = 9;
@@ -75,7 +75,7 @@ export abstract class TransactionItem implements BaseFields {
   abstract withImageUrl(imageUrl: string | null): TransactionItem;
 }
 
-export interface TradeItemFields extends BaseFields {
+interface TradeItemFields extends BaseFields {
   readonly amountText: string;
   readonly rawAmountText: string;
   readonly priceText: string;
@@ -197,7 +197,7 @@ function storedRowFields(row: TxTransfer | TxRentRecovery) {
   };
 }
 
-export interface TransferItemFields extends StoredAmountFields {
+interface TransferItemFields extends StoredAmountFields {
   readonly fromAddress: string;
   readonly toAddress: string;
   readonly feeText: string;
@@ -245,7 +245,7 @@ export class TransferItem extends StoredAmountItem implements TransferItemFields
   }
 }
 
-export interface RentRecoveryItemFields extends StoredAmountFields {
+interface RentRecoveryItemFields extends StoredAmountFields {
   readonly makerAddress: string;
 }
 

@@ -26,19 +26,19 @@ export interface ReadEntry {
   readonly storeMs: number;
 }
 
-export interface LocalRead {
+interface LocalRead {
   readonly entries: readonly ReadEntry[];
   /** Sources whose read came back full: more rows may lie below. */
   readonly fullSources: ReadonlySet<ActivitySource>;
 }
 
-export type ActivityStores = {
+type ActivityStores = {
   readonly pnl: Pick<PnlRepository, 'loadLocalTrades'>;
   readonly txData: Pick<TxDataRepository, 'loadTransfersFromLocal' | 'loadRentRecoveriesFromLocal'>;
 };
 
 /** The selected mints as the stores hold them: "0" and wrapped SOL each stand for both. */
-export function storedMintsOf(criteria: ActivityFilterCriteria): string[] | undefined {
+function storedMintsOf(criteria: ActivityFilterCriteria): string[] | undefined {
   if (criteria.mints.size === 0) return undefined;
   const mints = new Set<string>();
   for (const mint of criteria.mints) {

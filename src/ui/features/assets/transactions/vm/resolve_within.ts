@@ -1,9 +1,9 @@
 import { type Clock, delay } from '../../../../../platform/clock';
 
 /** Look-ups of token metadata for the activity lists get this long. */
-export const RESOLVE_BUDGET_MS = 1_500;
+const RESOLVE_BUDGET_MS = 1_500;
 
-export class ResolveTimeoutError extends Error {
+class ResolveTimeoutError extends Error {
   override readonly name = 'ResolveTimeoutError';
   readonly code = 'resolve_timeout';
 

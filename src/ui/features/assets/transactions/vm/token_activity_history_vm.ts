@@ -11,9 +11,9 @@ import { type ActivityKind, activityKindOf, isSol } from '../props/activity_filt
 import { RentRecoveryItem, TradeItem, type TransactionItem, TransferItem } from '../props/transaction_item';
 import { activityBackfillOf, type TradePages } from './activities_vm';
 
-export const FIRST_LIMIT = 100;
+const FIRST_LIMIT = 100;
 
-export interface TokenActivityHistoryDeps {
+interface TokenActivityHistoryDeps {
   /** The active wallet's address on the token's network, or null; emits on every accounts change. */
   readonly holder: Observable<string | null>;
   readonly pnl: Pick<PnlRepository, 'streamLocalTradesByToken'>;

@@ -25,7 +25,7 @@ export function openActivityDetails(item: TransactionItem): void {
 }
 
 /** Whether the item at `index` starts a new local day (the first always does). */
-export function needsDateHeader(items: readonly TransactionItem[], index: number): boolean {
+function needsDateHeader(items: readonly TransactionItem[], index: number): boolean {
   if (index === 0) return true;
   const item = items[index];
   const above = items[index - 1];
@@ -45,7 +45,7 @@ function RowOf({ item }: { item: TransactionItem }) {
 }
 
 /** One activity as a list row, under its day's header when it starts a day. */
-export function ActivityListRow({
+function ActivityListRow({
   item,
   showDateHeader,
   showDivider,

@@ -18,7 +18,7 @@ import { ActivityTypeAvatar } from './activity_type_avatar';
 
 const PENDING_BLUE = '#0E76FD';
 
-export interface RowProps<T extends TransactionItem> {
+interface RowProps<T extends TransactionItem> {
   readonly item: T;
   readonly onTap: () => void;
   /** Space around the row; 16 on every side when none is given. */
@@ -26,7 +26,7 @@ export interface RowProps<T extends TransactionItem> {
 }
 
 /** The mark after a row's title: a spinner while pending, a red icon when failed, nothing on success. */
-export function StatusMark({ status }: { status: TransactionStatus }) {
+function StatusMark({ status }: { status: TransactionStatus }) {
   if (status === 'pending') {
     return (
       <span className={styles.pendingMark} data-testid="activity_status_pending">

@@ -3,12 +3,12 @@ import type { WalletAccounts } from '../../../../../data/wallet/db/wallet_rows';
 import { NetworkAddressPair } from '../../../../../data/wallet/network_address_pair';
 
 /** The two lookups a recent row is shown through, keyed by exact network code and address. */
-export interface RecentRowLookups {
+interface RecentRowLookups {
   readonly wallets: ReadonlyMap<string, WalletAccounts>;
   readonly contacts: ReadonlyMap<string, SavedAddress>;
 }
 
-export type RecentRowView =
+type RecentRowView =
   | { readonly kind: 'wallet'; readonly wallet: WalletAccounts }
   | { readonly kind: 'contact'; readonly contact: SavedAddress }
   | { readonly kind: 'recent' };

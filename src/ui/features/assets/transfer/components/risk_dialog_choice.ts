@@ -2,9 +2,9 @@ import { ShieldWarning } from '../../../../../data/market/safety/shield_warning'
 import { TokenTaxInfo } from '../../../../vo/token_tax_info';
 
 /** Added by the swap session when the safety lookup failed; never listed as a reason. */
-export const SAFETY_UNKNOWN_TYPE = 'MORLAN_SAFETY_UNKNOWN';
+const SAFETY_UNKNOWN_TYPE = 'MORLAN_SAFETY_UNKNOWN';
 
-export type RiskDialogChoice =
+type RiskDialogChoice =
   | { readonly kind: 'safetyUnknown' }
   | { readonly kind: 'tax'; readonly feePct: number }
   | {

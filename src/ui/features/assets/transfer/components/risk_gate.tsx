@@ -74,7 +74,7 @@ export function showRiskConfirmDialog(
   );
 }
 
-export function showSafetyUnknownDialog(symbol: string): Promise<boolean> {
+function showSafetyUnknownDialog(symbol: string): Promise<boolean> {
   const s = S.current;
   return showRiskConfirmDialog(
     s.risk_dialog_buy_anyway,
@@ -84,7 +84,7 @@ export function showSafetyUnknownDialog(symbol: string): Promise<boolean> {
 }
 
 /** The token-tax confirmation: "Continue buying" above "Cancel". */
-export function showTaxConfirmDialog(feePct: number): Promise<boolean> {
+function showTaxConfirmDialog(feePct: number): Promise<boolean> {
   TradeHaptics.play('medium');
   const s = S.current;
   return ask(
@@ -112,10 +112,7 @@ export function showTaxConfirmDialog(feePct: number): Promise<boolean> {
   );
 }
 
-export function showHoneypotWarningDialog(
-  warnings: readonly ShieldWarning[],
-  symbol: string,
-): Promise<boolean> {
+function showHoneypotWarningDialog(warnings: readonly ShieldWarning[], symbol: string): Promise<boolean> {
   const s = S.current;
   const choice = chooseRiskDialog(warnings);
   const variant = choice.kind === 'warning' ? choice.variant : 'critical';

@@ -8,8 +8,8 @@ import { KitServices } from '../../../../kit_services';
 import { ADDRESS_ROW_HEIGHT } from './address_rows';
 import { scrollTargetFor } from './recent_row_lookups';
 
-export const SCROLL_TO_SELECTION_DELAY_MS = 210;
-export const SCROLL_TO_SELECTION_MS = 200;
+const SCROLL_TO_SELECTION_DELAY_MS = 210;
+const SCROLL_TO_SELECTION_MS = 200;
 
 /**
  * When the selection moves to an address this list holds (exact text), scrolls it 210 ms later,

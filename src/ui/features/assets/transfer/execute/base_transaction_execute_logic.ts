@@ -29,13 +29,13 @@ import { DeviceOfflineBeforeSubmit, GasLegUnconfirmedError, TxBuildPrecheckExcep
 const REFRESH_DELAY_MS = 3_000;
 
 /** A run that cannot go on for a reason of its own making (no plan, no signer, an unverified message). */
-export class ExecutorStateError extends Error {
+class ExecutorStateError extends Error {
   override readonly name = 'ExecutorStateError';
   readonly code = 'executor_state';
 }
 
 /** A signature asked for bytes that no check made into a `VerifiedMessage`. */
-export class UnverifiedMessageError extends Error {
+class UnverifiedMessageError extends Error {
   override readonly name = 'UnverifiedMessageError';
   readonly code = 'unverified_message';
 }

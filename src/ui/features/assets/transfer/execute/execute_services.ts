@@ -34,7 +34,7 @@ export interface ExecuteSigner {
   keyOf(account: Account): Promise<AccountSigningKey>;
 }
 
-export interface ExecuteTracking {
+interface ExecuteTracking {
   decision(e: { scene: 'swap' | 'transfer' | 'recovery'; mode: string; reason?: string }): void;
   cosignResult(e: { scene: string; status: 'ok' | 'rejected'; durationMs: number; reason?: string }): void;
   repay(e: { scene: string; repayMint: string; tokenAmount: string; valueUsd?: number | null }): void;

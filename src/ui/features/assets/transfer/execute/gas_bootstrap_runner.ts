@@ -16,7 +16,7 @@ import { GasLegUnconfirmedError, TxBuildPrecheckException } from './tx_errors';
 const NATIVE_SOL = { mint: '0', symbol: 'SOL', decimals: 9 } as const;
 const CONVERTED_PAUSE_MS = 600;
 
-export type SignFullTransaction = (
+type SignFullTransaction = (
   transactionBase64: string,
   signer: string,
   verified: VerifiedMessage | PlanRejectedError | null | undefined,

@@ -9,13 +9,13 @@ import type { FullTxSubmitResult } from './transaction_build_response';
 export type PaymasterScene = 'swap' | 'transfer' | 'recovery';
 
 /** A plan the run must not sign: its repayment breaks a local rule. */
-export class PaymasterRepayRefusedError extends Error {
+class PaymasterRepayRefusedError extends Error {
   override readonly name = 'PaymasterRepayRefusedError';
   readonly code = 'paymaster_repay_refused';
 }
 
 /** A plan that would need the paymaster's signature from this device: the route choice went wrong. */
-export class LocalPaymasterSignatureError extends Error {
+class LocalPaymasterSignatureError extends Error {
   override readonly name = 'LocalPaymasterSignatureError';
   readonly code = 'local_paymaster_signature';
 }

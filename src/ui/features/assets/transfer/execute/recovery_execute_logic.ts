@@ -34,25 +34,25 @@ import type { TransferExecuteServices } from './transfer_execute_services';
 import { TxBuildPrecheckException } from './tx_errors';
 
 /** The weight a relayed batch may carry: what fits one co-signed transaction. */
-export const RELAYED_WEIGHT_BUDGET = 12;
+const RELAYED_WEIGHT_BUDGET = 12;
 const MIN_WEIGHT_LIMIT = 2;
 /** The fees of a relayed batch (two signatures) that its repayment covers with the markup. */
 const RELAYED_FEES_LAMPORTS = 2n * BASE_FEE_PER_SIGNATURE_LAMPORTS;
 const SIMULATION_TIMEOUT_MS = 20_000;
 
 /** A batch that cannot be sent as it stands: the chain changed, or a plan's amounts do not add up. */
-export class RecoveryStateError extends Error {
+class RecoveryStateError extends Error {
   override readonly name = 'RecoveryStateError';
   readonly code = 'recovery_state';
 }
 
 /** The relayed batch did not fit one transaction even at its smallest size. */
-export class RecoveryTooLargeError extends Error {
+class RecoveryTooLargeError extends Error {
   override readonly name = 'RecoveryTooLargeError';
   readonly code = 'recovery_too_large';
 }
 
-export type RecoveryServices = Pick<
+type RecoveryServices = Pick<
   TransferExecuteServices,
   'latestBlockhash' | 'buildServerPlanner' | 'newIdempotencyKey'
 >;

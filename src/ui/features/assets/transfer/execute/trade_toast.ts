@@ -17,7 +17,7 @@ export interface TradeToastAction {
   readonly action: () => void;
 }
 
-export type SuccessActionSource = () => TradeToastAction | null;
+type SuccessActionSource = () => TradeToastAction | null;
 
 /** What a toast reads of the run it follows (`BaseTransactionExecuteLogic` and its executors). */
 export interface TradeToastTarget {

@@ -40,12 +40,12 @@ const SELF_PAY_FEE_LAMPORTS = BASE_FEE_PER_SIGNATURE_LAMPORTS;
 /** A new recipient account's rent plus the fee. */
 const SELF_PAY_WITH_NEW_ACCOUNT_LAMPORTS = TOKEN_ACCOUNT_RENT_LAMPORTS + SELF_PAY_FEE_LAMPORTS;
 /** The rent-exempt minimum of an account without data: less sent to a new address fails on chain. */
-export const RENT_EXEMPT_MINIMUM_LAMPORTS = 890_880n;
+const RENT_EXEMPT_MINIMUM_LAMPORTS = 890_880n;
 const SIMULATION_TIMEOUT_MS = 20_000;
 const MAX_POLL_DURATION_MS = 40_000;
 
 /** A transfer refused before any run: the address is empty or not a Solana address. */
-export class TransferAddressError extends Error {
+class TransferAddressError extends Error {
   override readonly name = 'TransferAddressError';
   readonly code = 'transfer_address';
 }

@@ -18,7 +18,7 @@ export class TxBuildPrecheckException extends Error {
 }
 
 /** The device was offline at the moment of hand-off; nothing was sent. */
-export class DeviceOfflineBeforeSubmitError extends Error {
+class DeviceOfflineBeforeSubmitError extends Error {
   override readonly name = 'DeviceOfflineBeforeSubmit';
   readonly code = 'device_offline_before_submit';
 

@@ -3,12 +3,12 @@ import type { SeedValueData } from '../../../../../data/wallet/seed_value';
 import type { SolanaSigner } from '../../../../../data/wallet/solana_signer';
 import type { AccountSigningKey, ExecuteSigner } from './execute_services';
 
-export class SigningWalletMissingError extends Error {
+class SigningWalletMissingError extends Error {
   override readonly name = 'SigningWalletMissingError';
   readonly code = 'signing_wallet_missing';
 }
 
-export interface WalletAccountSignerDeps {
+interface WalletAccountSignerDeps {
   /** The active wallet, when one is loaded. */
   currentWallet(): Wallet | null;
   loadWallet(id: number): Promise<Wallet | null>;

@@ -1,5 +1,5 @@
 /** The heights the amount and the keypad take of the room below the token pill, and their scales. */
-export interface AmountAreaSizing {
+interface AmountAreaSizing {
   readonly amountHeight: number;
   readonly keypadHeight: number;
   readonly fontSize: number;

@@ -22,7 +22,7 @@ export function usdOfTokenAmount(amount: Decimal, price: Decimal): string {
   return new MarketDecimal(amount).times(price).toFixed();
 }
 
-export type KeypadEdit = { readonly accepted: false } | { readonly accepted: true; readonly text: string };
+type KeypadEdit = { readonly accepted: false } | { readonly accepted: true; readonly text: string };
 
 /**
  * A digit or "." typed onto `text`: refused for a second 0 on "0", a second point, or more

@@ -25,7 +25,7 @@ import { resolveDefaultEnds } from './resolve_default_ends';
 import { sameWallet, solanaAccountOf, WalletOption } from './wallet_option';
 
 /** SOL kept back from a Max of native SOL: the base fee of one signature. */
-export const SOL_GAS_RESERVE = decimalOrZero('0.000005');
+const SOL_GAS_RESERVE = decimalOrZero('0.000005');
 
 /** What the internal transfer reads: the wallets, their holdings, live balances and prices, the entry mode. */
 export interface InternalTransferServices {
@@ -58,14 +58,14 @@ function sameTokenId(a: Token, b: Token): boolean {
 }
 
 /** The token a wallet sends by default: its SOL when it has some, else its first holding, else SOL. */
-export function preferredTokenOf(option: WalletOption): Token {
+function preferredTokenOf(option: WalletOption): Token {
   const sol = option.holdings.find((holding) => isNativeTokenAddress(holding.token.contractAddress));
   if (sol && decimalOrZero(sol.balance).gt(0)) return sol.token;
   return option.holdings[0]?.token ?? NATIVE_SOL_TOKEN;
 }
 
 /** Options sorted by total value, highest first; equal totals keep their order. */
-export function sortByTotal(options: readonly WalletOption[]): WalletOption[] {
+function sortByTotal(options: readonly WalletOption[]): WalletOption[] {
   return [...options].sort((a, b) => b.totalUsdValue - a.totalUsdValue);
 }
 

@@ -21,7 +21,7 @@ export interface InternalTransferParty {
 }
 
 /** The transfer as it was submitted, for the success view. */
-export interface InternalTransferSubmission {
+interface InternalTransferSubmission {
   readonly from: InternalTransferParty;
   readonly to: InternalTransferParty;
   readonly token: Token;
@@ -33,7 +33,7 @@ export interface InternalTransferSubmission {
   completedAt: number | null;
 }
 
-export interface ExecutorRequest {
+interface ExecutorRequest {
   readonly account: Account;
   readonly amount: string;
   readonly isMax: boolean;

@@ -1,6 +1,6 @@
 import type { WalletOption } from './wallet_option';
 
-export interface TransferEnds {
+interface TransferEnds {
   readonly destination: WalletOption | null;
   readonly source: WalletOption | null;
 }

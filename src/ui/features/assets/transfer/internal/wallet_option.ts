@@ -8,7 +8,7 @@ import { SOLANA_NETWORK_CODE } from '../../../../../domain/models/network';
 import type { Token } from '../../../../../domain/models/token';
 
 /** The SOL a source wallet needs for the network fee of a transfer (with a new token account's rent). */
-export const GAS_READY_SOL = decimalOrZero('0.0021');
+const GAS_READY_SOL = decimalOrZero('0.0021');
 
 /** The first account of the wallet on Solana, or null. */
 export function solanaAccountOf(wallet: WalletAccounts): Account | null {

@@ -206,7 +206,7 @@ function SellBody({ model }: { model: QuickAmountSheetModel }) {
 }
 
 /** The quick amount sheet: the bar's buy and sell chips, each edited in place and saved at once. */
-export function QuickAmountSheet({ model }: { model: QuickAmountSheetModel }) {
+function QuickAmountSheet({ model }: { model: QuickAmountSheetModel }) {
   const s = useS();
   const close = useCloseSheet();
   useChangeNotifier(model);

@@ -4,7 +4,7 @@ import { tryDecimal } from '../../../../../core/decimal/exact_decimal';
 export type OneTapBlockKey =
   'action_token_zeroed' | 'action_select_amount' | 'message_insufficient_balance' | 'action_amount_too_low';
 
-export interface OneTapBlockInput {
+interface OneTapBlockInput {
   readonly tokenZeroed: boolean;
   readonly amountText: string;
   /** What the trade will really spend: the amount clamped to the spendable balance. */

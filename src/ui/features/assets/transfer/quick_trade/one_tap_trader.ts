@@ -10,7 +10,7 @@ import { type OneTapBlockKey, oneTapBlockReason } from './one_tap_block_reason';
 export type FomoChipPhase = 'idle' | 'sending' | 'sent';
 
 /** The one chip in flight: "b0" is the first buy chip, "s2" the third sell chip. */
-export interface FomoInFlight {
+interface FomoInFlight {
   readonly key: string;
   readonly phase: Exclude<FomoChipPhase, 'idle'>;
 }

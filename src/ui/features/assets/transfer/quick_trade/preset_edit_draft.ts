@@ -11,7 +11,7 @@ import {
 type Presets = readonly number[];
 
 /** A preset list did not reach the preferences; the draft keeps it for another try. */
-export class PresetSaveFailedError extends Error {
+class PresetSaveFailedError extends Error {
   override readonly name = 'PresetSaveFailedError';
   readonly code = 'preset_save_failed';
   constructor(readonly target: PresetEditTarget) {

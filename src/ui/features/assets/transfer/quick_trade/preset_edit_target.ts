@@ -113,7 +113,7 @@ export function presetValueOf(target: PresetEditTarget, text: string): number | 
   return SPECS[target].isRatio ? n / 100 : n;
 }
 
-export function isValidPresetInput(target: PresetEditTarget, text: string): boolean {
+function isValidPresetInput(target: PresetEditTarget, text: string): boolean {
   if (!/^\d*\.?\d*$/.test(text)) return false;
   const n = parseDecimalText(text);
   if (n === null) return false;

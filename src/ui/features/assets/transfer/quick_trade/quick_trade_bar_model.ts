@@ -47,7 +47,7 @@ export interface QuickTradeBarEnvironment {
   readonly isStablecoin: (token: Token) => boolean;
 }
 
-export interface QuickTradeBarArgs {
+interface QuickTradeBarArgs {
   readonly token: Token;
   readonly initialIsSell: boolean;
   readonly buySession: QuickBarSession;

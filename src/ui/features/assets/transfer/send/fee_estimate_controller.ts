@@ -18,7 +18,7 @@ export function isFallbackEstimate(estimate: TransferFeeEstimate | null): boolea
   return estimate === FALLBACK_TRANSFER_FEE_ESTIMATE;
 }
 
-export const FEE_ESTIMATE_TIMEOUT_MS = 8_000;
+const FEE_ESTIMATE_TIMEOUT_MS = 8_000;
 
 export interface FeeEstimateRequest {
   /** In the token's base units. */
@@ -29,7 +29,7 @@ export interface FeeEstimateRequest {
   readonly token: Token;
 }
 
-export interface FeeEstimateControllerOptions {
+interface FeeEstimateControllerOptions {
   /** The live SOL/USD price the USD notes follow. */
   readonly livePriceSource: () => Promise<ValueListenable<number | null>>;
   readonly clock: Clock;

@@ -3,21 +3,21 @@ import { isOnCurve } from '../../../../../core/chain/program_address';
 import type { Clock } from '../../../../../platform/clock';
 
 /** The owner of every ordinary wallet account. */
-export const SYSTEM_PROGRAM_ADDRESS = '11111111111111111111111111111111';
-export const OWNER_LOOKUP_TIMEOUT_MS = 4_000;
+const SYSTEM_PROGRAM_ADDRESS = '11111111111111111111111111111111';
+const OWNER_LOOKUP_TIMEOUT_MS = 4_000;
 
 /** A known owner other than the System Program: a token, program or contract account. */
-export function isSuspiciousRecipientOwner(owner: string | null): boolean {
+function isSuspiciousRecipientOwner(owner: string | null): boolean {
   return owner !== null && owner !== SYSTEM_PROGRAM_ADDRESS;
 }
 
-export type RecipientOwnerVerdict = 'wallet' | 'unverified' | 'notWallet';
+type RecipientOwnerVerdict = 'wallet' | 'unverified' | 'notWallet';
 
 /**
  * An address off the Ed25519 curve (a program-derived one) has no key that could ever sign for
  * what is sent there, whether or not it has an account yet.
  */
-export function isProgramDerivedAddress(address: string): boolean {
+function isProgramDerivedAddress(address: string): boolean {
   let bytes: Uint8Array;
   try {
     bytes = decodeBase58(address);

@@ -26,9 +26,9 @@ import {
   transferRecipientWireName,
 } from './transfer_recipient_kind';
 
-export const ADDRESS_CHECK_DELAY_MS = 200;
+const ADDRESS_CHECK_DELAY_MS = 200;
 /** The rent-exempt minimum of an account without data: less SOL sent to a new address fails on chain. */
-export const EMPTY_ACCOUNT_RENT_EXEMPT_LAMPORTS = 890_880n;
+const EMPTY_ACCOUNT_RENT_EXEMPT_LAMPORTS = 890_880n;
 
 /** What the sheet opens with. */
 export interface TransferAddressSheetArgs {
@@ -56,7 +56,7 @@ export interface SheetExecutor {
   executeTransfer(address: string): Promise<void>;
 }
 
-export interface TransferSendTracking {
+interface TransferSendTracking {
   submit(e: {
     tokenMint: string;
     tokenSymbol: string;
@@ -98,7 +98,7 @@ export interface TransferAddressSheetDeps {
 }
 
 /** The values the success view shows, frozen when the transfer succeeded. */
-export interface SentTransfer {
+interface SentTransfer {
   readonly recipient: NetworkAddressPair;
   readonly recipientName: string | null;
   readonly offerAddContact: boolean;

@@ -14,7 +14,7 @@ import { formatStableUsd } from './transfer_fee_format';
 import { solWithUsdText, transferFeeTotalLamports } from './transfer_fee_text';
 import { TransferSendEntries } from './transfer_send_entries';
 
-export interface FeeInfoRow {
+interface FeeInfoRow {
   readonly label: string;
   readonly value: string;
   readonly total: boolean;

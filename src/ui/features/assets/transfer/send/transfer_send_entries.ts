@@ -9,7 +9,7 @@ export interface TransferSendEntries {
 }
 
 /** The window event an entry that nothing provides yet sends, with the entry's name. */
-export const UNFILLED_TRANSFER_ENTRY_EVENT = 'belvane:unfilled-entry';
+const UNFILLED_TRANSFER_ENTRY_EVENT = 'belvane:unfilled-entry';
 
 const defaults: TransferSendEntries = {
   viewTransaction: async () => false,

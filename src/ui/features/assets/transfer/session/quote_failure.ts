@@ -31,7 +31,7 @@ function bodyText(data: unknown): string {
   }
 }
 
-export interface QuoteFailureInput {
+interface QuoteFailureInput {
   /** The pair pays the platform fee. */
   readonly feeCharged: boolean;
   readonly error: unknown;

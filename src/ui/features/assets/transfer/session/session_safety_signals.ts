@@ -22,14 +22,14 @@ import type { SwapPreviewVO } from '../../../../vo/swap_preview_vo';
 import { TokenTaxInfo } from '../../../../vo/token_tax_info';
 
 /** Added to the confirmation list when the probe found no way to sell the token again. */
-export const NO_SELL_ROUTE_WARNING = new ShieldWarning(
+const NO_SELL_ROUTE_WARNING = new ShieldWarning(
   'NO_SELL_ROUTE',
   'No sell route found on Jupiter right now',
   'critical',
 );
 
 /** Added when the token's warnings could not be obtained: an unknown safety state must be confirmed. */
-export const SAFETY_UNKNOWN_WARNING = new ShieldWarning(
+const SAFETY_UNKNOWN_WARNING = new ShieldWarning(
   'MORLAN_SAFETY_UNKNOWN',
   'Safety check unavailable',
   'warning',
@@ -64,7 +64,7 @@ export interface SafetySignalServices {
 }
 
 /** What the signals read of their session: its tokens and the quote on screen. */
-export interface SafetySignalSource {
+interface SafetySignalSource {
   payToken(): Token | null;
   receiveToken(): Token | null;
   shownQuote(): SwapPreviewVO | null;

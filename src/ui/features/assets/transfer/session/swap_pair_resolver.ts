@@ -11,7 +11,7 @@ import { SOL_QUOTE_TOKEN, USDC_QUOTE_TOKEN, USDT_QUOTE_TOKEN } from './quote_tok
 import { SwapMinAmountManager } from './swap_min_amount_manager';
 
 /** What the resolver reads: the preferred tokens, the stored balances and the gas configuration. */
-export interface SwapPairResolverDeps {
+interface SwapPairResolverDeps {
   readonly settings: Pick<TradeSettingsStore, 'getPriorityPaymentCA' | 'getPriorityExchangeCA'>;
   /** The stored balance text of (mint, network, holder); a local read, never the network. */
   readonly loadStoredBalance: (mint: string, networkCode: string, holder: string) => Promise<string | null>;
@@ -28,7 +28,7 @@ function quoteTokensFor(traded: Token): readonly Token[] {
 }
 
 /** The candidate with the preferred mint first, the rest in their order. */
-export function withPriorityFirst(list: readonly Token[], preferredMint: string | null): readonly Token[] {
+function withPriorityFirst(list: readonly Token[], preferredMint: string | null): readonly Token[] {
   if (preferredMint === null || preferredMint === '') return list;
   const preferred = list.find((token) => token.contractAddress === preferredMint);
   if (!preferred) return list;

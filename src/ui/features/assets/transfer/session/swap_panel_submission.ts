@@ -3,13 +3,13 @@ import { type ValueListenable, ValueNotifier } from '../../../../../core/notifie
 import type { ExecuteStatus } from '../execute/execute_status';
 
 /** What the trade sheet's panel shows of its own swap. */
-export const SwapPanelPhase = {
+const SwapPanelPhase = {
   preparing: 'preparing',
   running: 'running',
   success: 'success',
   failed: 'failed',
 } as const;
-export type SwapPanelPhase = (typeof SwapPanelPhase)[keyof typeof SwapPanelPhase];
+type SwapPanelPhase = (typeof SwapPanelPhase)[keyof typeof SwapPanelPhase];
 
 /** The action the sheet offers after a failed swap. */
 export const SwapFailureAction = { adjustSlippage: 'adjustSlippage', topUpSol: 'topUpSol' } as const;

@@ -34,7 +34,7 @@ export const QuoteFetchStatus = {
 export type QuoteFetchStatus = (typeof QuoteFetchStatus)[keyof typeof QuoteFetchStatus];
 
 /** Analytics names of the failure kinds. */
-export const QUOTE_FAILURE_ANALYTICS_NAME: Readonly<Record<QuoteFailureKind, string>> = {
+const QUOTE_FAILURE_ANALYTICS_NAME: Readonly<Record<QuoteFailureKind, string>> = {
   [QuoteFailureKind.network]: 'network',
   [QuoteFailureKind.rateLimited]: 'rate_limited',
   [QuoteFailureKind.amountTooSmall]: 'amount_too_small',

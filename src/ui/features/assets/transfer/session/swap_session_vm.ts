@@ -34,7 +34,7 @@ const AMOUNT_DEBOUNCE_MS = 800;
 const FALLBACK_RETRY_MS = 8_000;
 
 /** A session used before `ensureStarted`, or submitted without a receive token. */
-export class SwapSessionStateError extends Error {
+class SwapSessionStateError extends Error {
   override readonly name = 'SwapSessionStateError';
   readonly code = 'swap_session_state';
 }

@@ -4,13 +4,13 @@ import type { ExecuteStatus } from '../execute/execute_status';
 import { shouldRetireSwapFailure } from '../session/swap_panel_submission';
 
 /** What the shown-run holder reads of the run it keeps on screen. */
-export interface ShownRun {
+interface ShownRun {
   readonly status: ValueListenable<ExecuteStatus | null>;
   readonly isFinished: boolean;
 }
 
 /** What the holder asks of the sheet. */
-export interface ShownRunChecks {
+interface ShownRunChecks {
   /** A submission of the sheet is shown. */
   readonly isSubmitting: () => boolean;
   /** The input model is rewriting its own inputs: the change is not the user's. */

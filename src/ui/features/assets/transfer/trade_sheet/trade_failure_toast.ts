@@ -9,14 +9,14 @@ import {
 import { SwapFailureAction } from '../session/swap_panel_submission';
 
 /** What the failure toast reads of the failed run. */
-export interface FailedRun {
+interface FailedRun {
   readonly status: ValueListenable<ExecuteStatus | null>;
   readonly failureReason: ValueListenable<TxErrorReason | null>;
   readonly failedDuringGasBootstrap: boolean;
   readonly gasLegDone: boolean;
 }
 
-export interface FailureToast {
+interface FailureToast {
   readonly text: string;
   readonly action: SwapFailureAction | null;
 }

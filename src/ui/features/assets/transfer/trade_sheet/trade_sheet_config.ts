@@ -37,7 +37,7 @@ function isSolOrStable(token: Token): boolean {
   );
 }
 
-export function isSwapSheet(config: TradeSheetConfig): boolean {
+function isSwapSheet(config: TradeSheetConfig): boolean {
   return config.swapToToken !== null;
 }
 
@@ -75,7 +75,7 @@ export function actionTitle(s: MessageAccessors, config: TradeSheetConfig): stri
 }
 
 /** What the submit rule reads of the input. */
-export interface SubmitRuleInput {
+interface SubmitRuleInput {
   readonly typedAmount: string;
   readonly balance: string;
   readonly effective: EffectiveAmount;

@@ -9,7 +9,7 @@ import type { SwapSessionOwner } from '../session/swap_session_vm';
 import type { TradeSheetConfig } from './trade_sheet_config';
 
 /** What the entry operations read and call; the app's services at start-up, stand-ins in tests. */
-export interface TradeSheetEntryDeps {
+interface TradeSheetEntryDeps {
   /** The active wallet's accounts; none without a wallet. */
   readonly walletAccounts: () => readonly Account[] | null;
   readonly pairs: Pick<SwapPairResolver, 'payCandidates' | 'receiveCandidates' | 'pickPayToken'>;
@@ -23,7 +23,7 @@ export interface TradeSheetEntryDeps {
   readonly present: (config: TradeSheetConfig) => Promise<void>;
 }
 
-export interface BuySheetOptions {
+interface BuySheetOptions {
   readonly sessionOwner?: SwapSessionOwner;
   readonly onCollapse?: () => void;
   readonly initialPayUsd?: Decimal;
@@ -31,12 +31,12 @@ export interface BuySheetOptions {
   readonly returnOnSuccess?: boolean;
 }
 
-export interface SellSheetOptions {
+interface SellSheetOptions {
   readonly sessionOwner?: SwapSessionOwner;
   readonly onCollapse?: () => void;
 }
 
-export interface SendSheetOptions {
+interface SendSheetOptions {
   readonly token?: Token;
   readonly accountNetwork?: AccountNetwork;
   readonly initialRecipient?: string;

@@ -1,10 +1,10 @@
 /** The keypad's own height; below it the keypad shrinks with the amount area. */
-export const KEYPAD_BASE_HEIGHT = 260;
+const KEYPAD_BASE_HEIGHT = 260;
 /** The first spare height goes to the keypad, up to this much. */
 const KEYPAD_SPARE = 32;
 
 /** How the input section shares its height between the amount area (top) and the keypad. */
-export interface InputSplit {
+interface InputSplit {
   readonly amountHeight: number;
   readonly keypadHeight: number;
   /** 0 … 1: how roomy the keypad is drawn. */

@@ -3,7 +3,7 @@ import type { Token } from '../../../../../domain/models/token';
 import type { InputBlock } from '../session/effective_amount';
 
 /** What the sheet shows in place of the quote slot's own content, or none to keep it. */
-export type StatusLine =
+type StatusLine =
   | { readonly kind: 'solHint' }
   | { readonly kind: 'wsolHint' }
   | { readonly kind: 'insufficientBalance' }
@@ -11,7 +11,7 @@ export type StatusLine =
   | { readonly kind: 'belowMinAmount' }
   | { readonly kind: 'belowSmallestUnit' };
 
-export interface StatusLineInput {
+interface StatusLineInput {
   readonly isSwap: boolean;
   /** The typed field by the input unit: the token amount, or the dollar value. */
   readonly typedField: string;

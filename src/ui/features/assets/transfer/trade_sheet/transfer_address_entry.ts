@@ -1,7 +1,7 @@
 import type { TransferAddressSheetArgs } from '../send/transfer_address_sheet_model';
 
 /** The transfer screens the trade sheet hands over to, provided by the transfer feature. */
-export interface TransferSheets {
+interface TransferSheets {
   /** Opens "/transfer-address" over the current route; settles when it closes. */
   showTransferAddressSheet(args: TransferAddressSheetArgs): Promise<void>;
   /** Opens the rent-recovery sheet; answers the wallet addresses it completed a recovery for. */

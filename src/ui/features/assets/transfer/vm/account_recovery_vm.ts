@@ -82,7 +82,7 @@ export interface AccountRecoveryDeps {
 }
 
 /** The accounts closed by the last rent batch and the net SOL received. */
-export interface RentBatchResult {
+interface RentBatchResult {
   readonly count: number;
   readonly sol: Decimal;
 }
@@ -679,7 +679,7 @@ export class AccountRecoveryVM {
 }
 
 /** The relay fee could not be estimated; the mode stays as it is. */
-export class RelayFeeError extends Error {
+class RelayFeeError extends Error {
   override readonly name = 'RelayFeeError';
   readonly code = 'relay_fee';
 }

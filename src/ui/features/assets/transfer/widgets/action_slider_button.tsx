@@ -18,7 +18,7 @@ const WARNING = 0xf045;
 /** How far along the track the thumb must be let go for the slide to count. */
 const COMPLETE_AT = 0.95;
 
-export interface ActionSliderButtonProps extends SlideOptions {
+interface ActionSliderButtonProps extends SlideOptions {
   readonly enabled?: boolean;
   readonly label: ReactNode;
   readonly buttonMode?: boolean;

@@ -3,7 +3,7 @@ import { argbToCss } from '../../../../../theme/color';
 import styles from './amount_views.module.css';
 
 /** A bar fading in and out every 600 ms (visible at 600 ms, gone again at 1200 ms). */
-export function BlinkingCursor({
+function BlinkingCursor({
   width = 3,
   height,
   color,

@@ -12,7 +12,7 @@ import styles from './amount_views.module.css';
 import { tradeAccentColor } from './trade_colors';
 
 /** The amount entry the section shows: what was typed in each unit, the token and the unit typed in. */
-export type AmountEntrySource = Pick<
+type AmountEntrySource = Pick<
   TransferBuilderLogic,
   'inputAmountNotifier' | 'inputPriceNotifier' | 'tokenNotifier' | 'isInputAmountNotifier' | 'toggleInputType'
 >;

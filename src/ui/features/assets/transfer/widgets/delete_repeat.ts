@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from '../../../../../platform/clock';
 
-export const DELETE_REPEAT_MS = 100;
+const DELETE_REPEAT_MS = 100;
 
 /**
  * Holding the keypad's delete key: one deletion every 100 ms, each with a selection click; once

@@ -67,7 +67,7 @@ function GasAmountFooter({
 }
 
 /** Why part of the pay token is first swapped to SOL, with the leg's amount to adjust. */
-export function showGasBootstrapDetailsSheet(
+function showGasBootstrapDetailsSheet(
   preview: SwapPreviewVO,
   config: () => GasBootstrapConfig,
   settings: GasSettings,

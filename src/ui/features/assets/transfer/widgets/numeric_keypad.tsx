@@ -14,7 +14,7 @@ const ROWS = [
   ['7', '8', '9'],
 ] as const;
 
-export interface NumericKeypadProps {
+interface NumericKeypadProps {
   /** A digit "0" … "9" or the point ".". */
   readonly onNumber: (key: string) => void;
   /** Deletes one character; true when something was deleted. */

@@ -7,7 +7,7 @@ import { QuoteCountdownRingView, type RingInputs } from './quote_countdown_ring_
 import { ringFrameLoopOf } from './ring_frame_loop';
 import styles from './trade_widgets.module.css';
 
-export interface QuoteCountdownRingProps {
+interface QuoteCountdownRingProps {
   /** Length of one countdown in ms; none: a spinner (`spinning`) or a fixed three-quarter arc. */
   readonly period?: number | null;
   /** Every notification restarts the countdown from the anchor. */

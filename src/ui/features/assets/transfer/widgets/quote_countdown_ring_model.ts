@@ -1,7 +1,7 @@
 /** The spinner's look: one quarter arc per 900 ms, or two short arcs half a turn apart per 750 ms. */
 export type QuoteRingSpinStyle = 'sweep' | 'dual';
 
-export type RingPhase = 'countdown' | 'hold' | 'spin';
+type RingPhase = 'countdown' | 'hold' | 'spin';
 
 /** One arc in turns (1 is the full circle), clockwise from 12 o'clock. */
 export interface RingArc {

@@ -3,7 +3,7 @@ import { DecimalPriceFormat } from '../../../../../common/format/price_format';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
 
 /** A price text as a positive decimal; none for a missing, unparsable or non-positive one. */
-export function positivePrice(price: TokenPrice | null | undefined): Decimal | null {
+function positivePrice(price: TokenPrice | null | undefined): Decimal | null {
   if (!price) return null;
   try {
     const value = new Decimal(price.price.trim());

@@ -23,7 +23,7 @@ const COINS = 0xebb4;
 const CHEVRON = 0xea6e;
 
 /** One clean-up entry: icon, title, a summary on the right and an arrow. */
-export function CleanupEntryRow({
+function CleanupEntryRow({
   icon,
   iconColor,
   title,

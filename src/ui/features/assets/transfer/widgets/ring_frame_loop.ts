@@ -1,6 +1,6 @@
 import type { FrameClock } from '../../../../animation/frame_clock';
 
-export interface RingFrameClient {
+interface RingFrameClient {
   /** Called once per frame with the loop's time (epoch ms). */
   frame(now: number): void;
 }

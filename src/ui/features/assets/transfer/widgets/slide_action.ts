@@ -2,9 +2,9 @@ import { isAppError } from '../../../../../core/error/app_error';
 import type { TradeHaptic } from './trade_haptics';
 
 /** How long success or failure shows before the host's completion or the reset. */
-export const SLIDE_OUTCOME_MS = 1000;
+const SLIDE_OUTCOME_MS = 1000;
 /** At most one selection haptic per this many ms while the thumb is dragged. */
-export const DRAG_HAPTIC_MS = 50;
+const DRAG_HAPTIC_MS = 50;
 
 export type SlideLook = 'idle' | 'loading' | 'success' | 'failure';
 
@@ -20,7 +20,7 @@ export interface SlideOptions {
 }
 
 /** What the slider does for the run; `isShown` is false once the view is gone. */
-export interface SlideHost {
+interface SlideHost {
   show(look: SlideLook, warningFailure?: boolean): void;
   isShown(): boolean;
   haptic(kind: TradeHaptic): void;

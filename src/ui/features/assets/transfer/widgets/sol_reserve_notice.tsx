@@ -14,7 +14,7 @@ import { NoticeBar } from './notice_bar';
 
 const GAS = 0xedac;
 
-export function showSolReserveDetailsSheet(effective: EffectiveAmount): Promise<unknown> {
+function showSolReserveDetailsSheet(effective: EffectiveAmount): Promise<unknown> {
   const s = S.current;
   return showExplainSheet(
     [['', s.sol_reserve_explain_body(formatSolAmount(effective.reserve))]],

@@ -16,7 +16,7 @@ export interface StatusSpan {
   readonly action?: StatusAction;
 }
 
-export type StatusTextParts =
+type StatusTextParts =
   /** A tappable row with a chevron that opens the unconfirmed-result sheet. */
   | { readonly kind: 'details'; readonly text: string }
   | { readonly kind: 'spans'; readonly spans: readonly StatusSpan[] };

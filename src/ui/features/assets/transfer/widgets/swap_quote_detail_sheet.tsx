@@ -30,7 +30,7 @@ const DANGER_TAX_PCT = 5;
 
 const none: ValueListenable<null> = { value: null, addListener: () => {}, removeListener: () => {} };
 
-export interface SwapQuoteDetailSheetProps {
+interface SwapQuoteDetailSheetProps {
   readonly preview: ValueListenable<SwapPreviewVO | null>;
   readonly outTokenPrice?: ValueListenable<TokenPrice | null> | undefined;
   readonly countdownPeriod: number;
@@ -44,7 +44,7 @@ export interface SwapQuoteDetailSheetProps {
 }
 
 /** The note under the cards: how often the quote refreshes, else how long it stays valid (5 s without either). */
-export function refreshNoteText(
+function refreshNoteText(
   s: ReturnType<typeof useS>,
   refreshInterval: number | null | undefined,
   validityWindow: number | null | undefined,
@@ -55,7 +55,7 @@ export function refreshNoteText(
 }
 
 /** "1 IN ≈ rate OUT", or the other way round when flipped and the rate is above zero. */
-export function rateText(preview: SwapPreviewVO, rate: number, flipped: boolean): string {
+function rateText(preview: SwapPreviewVO, rate: number, flipped: boolean): string {
   if (flipped && rate > 0)
     return `1 ${preview.outSymbol} ≈ ${PriceFormat.formatPrice(1 / rate)} ${preview.inSymbol}`;
   return `1 ${preview.inSymbol} ≈ ${PriceFormat.formatPrice(rate)} ${preview.outSymbol}`;
@@ -225,7 +225,7 @@ function GasLegCard({
 }
 
 /** The rows of one quote, live; a refresh that empties the quote keeps the last one shown. */
-export function SwapQuoteDetailSheet(props: SwapQuoteDetailSheetProps) {
+function SwapQuoteDetailSheet(props: SwapQuoteDetailSheetProps) {
   const s = useS();
   const colors = useAppColors();
   const close = useCloseSheet();

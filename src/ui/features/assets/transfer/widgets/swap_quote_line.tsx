@@ -21,7 +21,7 @@ const noPrice: ValueListenable<TokenPrice | null> = {
   removeListener: () => {},
 };
 
-export interface SwapQuoteLineProps {
+interface SwapQuoteLineProps {
   readonly preview: SwapPreviewVO;
   readonly outTokenPrice?: ValueListenable<TokenPrice | null> | undefined;
   readonly countdownPeriod: number;

@@ -84,7 +84,7 @@ export function quoteFailureText(s: MessageAccessors, kind: QuoteFailureKind | n
 const none: ValueListenable<null> = { value: null, addListener: () => {}, removeListener: () => {} };
 const noRun: ValueListenable<SlotRun | null> = none;
 
-export interface SwapQuoteSlotProps {
+interface SwapQuoteSlotProps {
   readonly session?: QuoteSlotSession | null;
   readonly outTokenPrice?: ValueListenable<TokenPrice | null>;
   readonly shownRun?: ValueListenable<SlotRun | null>;

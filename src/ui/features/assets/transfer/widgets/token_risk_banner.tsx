@@ -31,7 +31,7 @@ function RiskDetailTile({ warning }: { warning: ShieldWarning }) {
 }
 
 /** The Safety details sheet: every item, most severe first. */
-export function showRiskDetails(input: RiskBannerInput): Promise<unknown> {
+function showRiskDetails(input: RiskBannerInput): Promise<unknown> {
   const s = S.current;
   const entries = riskDetailEntries(s, input);
   return showExplainSheet([], s.title_token_risk_details, {

@@ -14,7 +14,7 @@ export interface RiskBannerInput {
   readonly zeroed: boolean;
 }
 
-export interface RiskBannerValues {
+interface RiskBannerValues {
   readonly honeypot: boolean;
   readonly noRoute: boolean;
   readonly shallow: boolean;
@@ -25,7 +25,7 @@ export interface RiskBannerValues {
 }
 
 /** The banner as drawn: its text, the " +n" tail and whether it takes the error colours. */
-export interface RiskBannerLook {
+interface RiskBannerLook {
   readonly text: string;
   readonly more: number;
   readonly severe: boolean;
@@ -38,7 +38,7 @@ function shallowLossPercent(probe: SellRouteProbeResult | null): string | null {
   return Math.round(Math.abs(probe.priceImpactPct) * 100).toFixed(0);
 }
 
-export function riskBannerValues({ warnings, sellProbe, zeroed }: RiskBannerInput): RiskBannerValues {
+function riskBannerValues({ warnings, sellProbe, zeroed }: RiskBannerInput): RiskBannerValues {
   const list = warnings ?? [];
   const honeypot = list.some((w) => w.type === 'NOT_SELLABLE');
   const noRoute = sellProbe?.verdict === 'noRoute';

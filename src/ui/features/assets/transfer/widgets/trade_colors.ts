@@ -60,7 +60,7 @@ export function tradeDeepAccentColor(
 }
 
 /** How the quote line draws a preview's impact and its warning badge. */
-export interface QuoteImpactLook {
+interface QuoteImpactLook {
   /** None when the preview has no impact. */
   readonly impact: { readonly color: Argb | null; readonly weight: 500 | 600 } | null;
   readonly badge: { readonly count: number; readonly background: Argb; readonly color: Argb } | null;

@@ -18,19 +18,19 @@ import styles from './trade_widgets.module.css';
 const noPrice = new ValueNotifier<TokenPrice | null>(null);
 
 /** Market cap shows for any token but SOL and the stablecoins, while the app is in market-cap mode. */
-export function supportsMarketCap(token: Token): boolean {
+function supportsMarketCap(token: Token): boolean {
   return (
     !isNativeTokenAddress(token.contractAddress) &&
     !isStablecoinAddress(token.networkCode, token.contractAddress)
   );
 }
 
-export function marketCapText(data: MarketRealTimeData | undefined): string {
+function marketCapText(data: MarketRealTimeData | undefined): string {
   if (!data || !(data.marketCap > 0)) return '--';
   return usdText(data.marketCap, { compact: true });
 }
 
-export function titlePriceText(price: TokenPrice | null | undefined): string {
+function titlePriceText(price: TokenPrice | null | undefined): string {
   let value: Decimal;
   try {
     value = new Decimal(price?.price.trim() ?? '');

@@ -13,7 +13,7 @@ import styles from './status_views.module.css';
 const CHEVRON = 0xea6e;
 const EXPLORER = 0xecaf;
 
-export type StatusCallbacks = Partial<Record<StatusAction, () => void>>;
+type StatusCallbacks = Partial<Record<StatusAction, () => void>>;
 
 /** Status spans as text, the links as inline buttons. */
 export function StatusSpans({
@@ -70,7 +70,7 @@ export function showResultUnknownDialog(onViewTransaction?: () => void): Promise
   });
 }
 
-export interface TransactionStatusTextProps {
+interface TransactionStatusTextProps {
   readonly status: ExecuteStatus | null;
   readonly onViewTransaction?: (() => void) | undefined;
   readonly idleText?: string | null;

@@ -47,7 +47,7 @@ function TokenBalanceRow({ token, ownerAddress }: { token: Token; ownerAddress: 
 }
 
 /** The blocking question before a second order while the last one is unconfirmed, with both balances. */
-export function UnconfirmedRetrySheet({
+function UnconfirmedRetrySheet({
   tokens,
   ownerAddress,
   onRefresh,

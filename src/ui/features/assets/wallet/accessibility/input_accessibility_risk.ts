@@ -3,9 +3,9 @@ import { type ValueListenable, ValueNotifier } from '../../../../../core/notifie
 import type { AccessibilityGuardPort, AccessibilityPrompts } from './accessibility_prompts';
 
 /** How long the screen waits for the settings page to cover the app before it checks again. */
-export const SETTINGS_LEAVE_WAIT_MS = 3_000;
+const SETTINGS_LEAVE_WAIT_MS = 3_000;
 
-export interface InputAccessibilityRiskDeps {
+interface InputAccessibilityRiskDeps {
   /** None when no guard is registered (a browser): input stays open and nothing is asked. */
   readonly guard: AccessibilityGuardPort | undefined;
   readonly prompts: AccessibilityPrompts;

@@ -23,7 +23,7 @@ export const EMPTY_AUDIT: WalletDeleteAudit = {
 };
 
 /** A failed check counts as holding assets. */
-export function hasAssets(audit: WalletDeleteAudit): boolean {
+function hasAssets(audit: WalletDeleteAudit): boolean {
   return audit.holdingsFailed || audit.rentFailed || audit.hasHoldings || audit.closableAccounts >= 1;
 }
 

@@ -18,7 +18,7 @@ import {
 /** How long the holdings check may take before it counts as failed. */
 export const HOLDINGS_CHECK_LIMIT_MS = 8_000;
 
-export interface WalletDeleteServices {
+interface WalletDeleteServices {
   walletAsStream(walletId: number): Observable<Wallet | null>;
   countWallets(): Promise<number>;
   holdingsReader(): Promise<{ refresh(address: string): Promise<readonly WalletTokenBalance[]> }>;

@@ -94,9 +94,7 @@ export function accessibilityPromptSheets(): AccessibilityPrompts {
 }
 
 /** Asks what to do when the services could not be read: retry, continue, or (Cancel) nothing. */
-export async function showAccessibilityCheckUnavailableSheet(): Promise<
-  AccessibilityCheckChoice | undefined
-> {
+async function showAccessibilityCheckUnavailableSheet(): Promise<AccessibilityCheckChoice | undefined> {
   const s = S.current;
   const answer = await showAppPromptSheet<AccessibilityCheckChoice | 'cancel'>(
     <PromptBody

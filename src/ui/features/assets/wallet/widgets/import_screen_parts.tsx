@@ -165,7 +165,7 @@ export type ImportStatusLine =
   | { readonly tone: 'paste'; readonly label: string };
 
 /** The status slot: a judgement with its icon, or the chip that pastes into the field. */
-export function ImportStatus({
+function ImportStatus({
   line,
   testId,
   onPaste,

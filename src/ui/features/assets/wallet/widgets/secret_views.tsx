@@ -30,7 +30,7 @@ export function SecretPage({
   );
 }
 
-export interface RevealWarnViewProps {
+interface RevealWarnViewProps {
   readonly title: string;
   readonly message: string;
   readonly checks: readonly [string, string, string];
@@ -41,7 +41,7 @@ export interface RevealWarnViewProps {
 }
 
 /** The warning page before a secret: three statements to tick, then the reveal button. */
-export function RevealWarnView({
+function RevealWarnView({
   title,
   message,
   checks,

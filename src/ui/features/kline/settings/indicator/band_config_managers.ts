@@ -41,11 +41,11 @@ function relabel(tips: TipsConfig, label: string, param: IndicatorSettingParam):
   return tips.copyWith({ label, isShow: enabled, style: { ...tips.style, color } });
 }
 
-export const KDJ_COLORS = { k: 0xff7a5c79, d: 0xfffabd3f, j: 0xffbb72ca } as const;
-export const MACD_COLORS = { dif: 0xffdfbf47, dea: 0xff795583, macd: 0xff2196f3 } as const;
-export const BOLL_COLORS = { mb: 0xffffab40, band: 0xffff9800 } as const;
-export const BOLL_FILL_OPACITY = 0.08;
-export const SAR_COLOR = 0xff40c4ff;
+const KDJ_COLORS = { k: 0xff7a5c79, d: 0xfffabd3f, j: 0xffbb72ca } as const;
+const MACD_COLORS = { dif: 0xffdfbf47, dea: 0xff795583, macd: 0xff2196f3 } as const;
+const BOLL_COLORS = { mb: 0xffffab40, band: 0xffff9800 } as const;
+const BOLL_FILL_OPACITY = 0.08;
+const SAR_COLOR = 0xff40c4ff;
 
 export const KdjConfigManager = {
   getKParam: (stored: KDJIndicator | undefined) => lineParam(stored?.ktips, KDJ_COLORS.k),

@@ -1,6 +1,6 @@
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 
-export interface IndicatorSettingValues {
+interface IndicatorSettingValues {
   readonly enabled?: boolean;
   /** ARGB. */
   readonly color?: number;

@@ -17,13 +17,13 @@ import { formatFilterDate, labelOfPreset } from '../activity_texts';
 import { FilterCheckRow, FilterSheetScaffold } from './filter_sheet_scaffold';
 import styles from './filter_sheets.module.css';
 
-export interface DateSheetResult {
+interface DateSheetResult {
   /** The user tapped "Custom range": `range` is the sheet's choice so far, to come back to. */
   readonly goCustom: boolean;
   readonly range: ActivityDateRange | null;
 }
 
-export interface CustomSheetResult {
+interface CustomSheetResult {
   /** Back to the date sheet; `range` is then null. */
   readonly back: boolean;
   readonly range: ActivityDateRange | null;

@@ -31,7 +31,7 @@ export interface FeeShare {
   readonly bps: number;
 }
 
-export interface MetaAggregatorDeps {
+interface MetaAggregatorDeps {
   readonly swapSource: Pick<SwapV2DataSource, 'buildOrder'>;
   /** Reads the lookup tables an order's message loads, so its accounts can be checked. */
   readonly readLookupTables: LookupTableReader;

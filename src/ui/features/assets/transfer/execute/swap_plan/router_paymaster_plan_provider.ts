@@ -45,7 +45,7 @@ const TOKEN_ACCOUNT_RENT_LAMPORTS = 2_039_280n;
 /** The rent-exempt minimum of a plain account: the wallet keeps it after the swap. */
 const SOL_KEEP_LAMPORTS = 890_880n;
 
-export interface RepayChoice {
+interface RepayChoice {
   readonly repayInSol: boolean;
   readonly repayMint: Address;
 }
@@ -60,7 +60,7 @@ export interface RouterTracking {
   routeDowngrade(e: { reason: 'build_failed' | 'tx_too_large'; tokenMint: string }): void;
 }
 
-export interface RouterPaymasterDeps {
+interface RouterPaymasterDeps {
   readonly serverPlanner: PaymasterServerPlanner | null;
   readonly swapSource: Pick<SwapV2DataSource, 'buildRoute'>;
   readonly fallback: SwapPlanProvider;

@@ -1,5 +1,5 @@
 /** The fields of a request; only `buildRequest` of the swap routes makes one. */
-export interface SwapPlanRequestFields {
+interface SwapPlanRequestFields {
   /** The paid mint as the app stores it ("0" for native SOL). */
   readonly inputMint: string;
   readonly outputMint: string;

@@ -66,7 +66,7 @@ export interface SwapRoutesServices {
   readonly lookupTables?: LookupTableReader;
 }
 
-export interface SwapRoutesAccount {
+interface SwapRoutesAccount {
   readonly account: { readonly address: string };
 }
 

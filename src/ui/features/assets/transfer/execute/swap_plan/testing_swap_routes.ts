@@ -19,7 +19,7 @@ import type { RouterTracking } from './router_paymaster_plan_provider';
 import type { SwapRoutesServices, SwapToken } from './swap_routes';
 
 export const TAKER = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
-export const PAYMASTER = '5ZiE3vAkrdXBgyFL7KqG3RoEGBws4CjRcXVbABDLZTgx';
+const PAYMASTER = '5ZiE3vAkrdXBgyFL7KqG3RoEGBws4CjRcXVbABDLZTgx';
 export const MEME = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 export const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
 
@@ -107,7 +107,7 @@ export interface RecordedEvent {
   readonly values: Record<string, unknown>;
 }
 
-export function recordingTracking(events: RecordedEvent[]): RouterTracking {
+function recordingTracking(events: RecordedEvent[]): RouterTracking {
   return {
     cosignResult: (e) => events.push({ name: 'paymaster_cosign_result', values: { ...e } }),
     routeDowngrade: (e) => events.push({ name: 'swap_route_downgrade', values: { ...e } }),

@@ -18,7 +18,7 @@ import type { FullTxSubmitResult, TransactionBuildResponse } from '../transactio
 const INDEFINITE_CODES: ReadonlySet<number> = new Set([-1001, -1006, -2001, -2005]);
 const PROGRAM_ERROR = /program error|instructionerror|custom program/i;
 
-export interface MetaAggregatorSubmitterDeps {
+interface MetaAggregatorSubmitterDeps {
   readonly swapSource: Pick<SwapV2DataSource, 'execute'>;
   /** The chain's status of a signature; null when no endpoint knows it. */
   readonly signatureStatus: (signature: string) => Promise<SignatureStatus | null>;

@@ -11,7 +11,7 @@ import type { TokenHoldingVM } from '../../../../token_detail/token_holding_vm';
 import styles from './quick_trade_views.module.css';
 
 /** A signed dollar amount clamped to the cent: +<$0.01 for a tiny profit, -$3.20 for a loss. */
-export function signedUsd(amount: Decimal): string {
+function signedUsd(amount: Decimal): string {
   const text = DecimalPriceFormat.formatCurrencyAmount(amount, { clampToCent: true, currencySymbol: '$' });
   return amount.gt(0) ? `+${text}` : text;
 }

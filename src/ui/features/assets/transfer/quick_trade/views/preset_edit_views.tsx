@@ -7,7 +7,7 @@ import styles from './quick_trade_views.module.css';
 
 const RESET_GLYPH = 0xf541;
 
-export interface PresetEditChipProps {
+interface PresetEditChipProps {
   readonly text: string;
   readonly isSell: boolean;
   readonly selected: boolean;

@@ -10,7 +10,7 @@ import styles from './quick_trade_views.module.css';
 
 const CLEAR_GLYPH = 0xeb99;
 
-export interface QuickAmountFieldProps {
+interface QuickAmountFieldProps {
   readonly controller: AmountInputController;
   /** The side's session amount in the field's unit, shown while not editing. */
   readonly mirrorText: string;
@@ -113,7 +113,7 @@ export function QuickAmountField(props: QuickAmountFieldProps) {
 }
 
 /** "MAX" for the whole balance, else the ratio as a percent with at most one decimal. */
-export function ratioKeyLabel(ratio: number, max: string): string {
+function ratioKeyLabel(ratio: number, max: string): string {
   if (ratio === 1) return max;
   const pct = Math.round(ratio * 100 * 1e6) / 1e6;
   return `${Number.isInteger(pct) ? pct : pct.toFixed(1)}%`;
@@ -148,7 +148,7 @@ function PanelButton({
   );
 }
 
-export interface QuickAmountKeypadProps {
+interface QuickAmountKeypadProps {
   readonly showDecimal: boolean;
   readonly isSell: boolean;
   readonly ratios: readonly number[];

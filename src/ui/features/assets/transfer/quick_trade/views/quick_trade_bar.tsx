@@ -31,7 +31,7 @@ export interface QuickTradeBarServices {
   readonly solPrice: () => Promise<{ readonly price: ValueListenable<number | null> }>;
 }
 
-export interface QuickTradeBarProps {
+interface QuickTradeBarProps {
   readonly token: Token;
   readonly accountNetwork: AccountNetwork;
   readonly payToken: Token;

@@ -33,7 +33,7 @@ const PRESETS_GLYPH = 0xf1a3;
 const EDIT_GLYPH = 0xec86;
 const CHEVRON_DOWN = 0xea4e;
 
-export interface QuickTradeBarViewProps {
+interface QuickTradeBarViewProps {
   readonly model: QuickTradeBarModel;
   readonly holdingVM: TokenHoldingVM;
   readonly horizontalPadding: number;

@@ -8,7 +8,7 @@ import { successRevealInterval } from './transfer_amount_lines';
 import { TransferGlyphs } from './transfer_glyphs';
 import styles from './transfer_views.module.css';
 
-export const SUCCESS_REVEAL_MS = 750;
+const SUCCESS_REVEAL_MS = 750;
 
 export interface SuccessRevealRow {
   readonly key: string;

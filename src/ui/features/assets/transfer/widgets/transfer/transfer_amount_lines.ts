@@ -1,7 +1,7 @@
 import { CurrencySymbol } from '../../../../../../common/format/currencies';
 import { PriceStringFormat } from '../../../../../../common/format/price_format';
 
-export interface TransferAmountLines {
+interface TransferAmountLines {
   readonly primary: string;
   readonly secondary: string | null;
 }

@@ -5,12 +5,12 @@ import { showBubblePopup } from '../../../../../widgets/popup/bubble_popup';
 import styles from './indicator_controls.module.css';
 
 /** The colour grid's first row: black and the 500 shades. */
-export const MAIN_COLORS: readonly number[] = [
+const MAIN_COLORS: readonly number[] = [
   0xff000000, 0xfff44336, 0xffff9800, 0xffffeb3b, 0xff4caf50, 0xff00bcd4, 0xff2196f3, 0xff9c27b0, 0xffe91e63,
 ];
 
 /** The four rows under it, as the palette table gives them (grey 500 twice, red 400 among the 600s). */
-export const SUB_COLOR_ROWS: readonly (readonly number[])[] = [
+const SUB_COLOR_ROWS: readonly (readonly number[])[] = [
   [
     0xff757575, 0xffef9a9a, 0xffffcc80, 0xfffff59d, 0xffa5d6a7, 0xff80deea, 0xff90caf9, 0xffce93d8,
     0xfff48fb1,
@@ -30,7 +30,7 @@ export const SUB_COLOR_ROWS: readonly (readonly number[])[] = [
 ];
 
 /** Nine-block rows of colours; the current colour's block carries a black border. */
-export function BlockColorPicker({
+function BlockColorPicker({
   mainColors,
   subColorRows,
   current,
@@ -127,7 +127,7 @@ export function BlockColorPickerButton({
 }
 
 /** A size × size square of 3 × 3 cells, the cells whose row and column add up to an odd number filled. */
-export function CheckerboardBg({ size, color }: { size: number; color: number }) {
+function CheckerboardBg({ size, color }: { size: number; color: number }) {
   const cell = size / 3;
   const cells = [];
   for (let r = 0; r < 3; r++) {

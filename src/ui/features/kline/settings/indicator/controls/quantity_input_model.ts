@@ -2,11 +2,11 @@ import { ValueNotifier } from '../../../../../../core/notifier/value_notifier';
 import type { Clock, TimerHandle } from '../../../../../../platform/clock';
 
 /** One step every this many milliseconds while minus or plus is held. */
-export const QUANTITY_REPEAT_MS = 80;
+const QUANTITY_REPEAT_MS = 80;
 
 const DIGITS = /^[0-9]*$/;
 
-export interface QuantityInputOptions {
+interface QuantityInputOptions {
   readonly min: number;
   readonly max: number;
   readonly value: number;
