@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import styles from './chart_area.module.css';
 import { inMemoryChartStack } from './in_memory_chart_stack';
-import type { TokenChartMainProps, TokenChartParts as Slots } from './token_chart_stack';
+import type { TokenChartParts as Slots, TokenChartMainProps } from './token_chart_stack';
 
 /** The stand-in chart: a frame of the main pane's size with the page's foreground over it. */
 function PlaceholderChart({ stack, foreground, onDoubleTap }: TokenChartMainProps) {
