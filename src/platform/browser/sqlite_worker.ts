@@ -153,7 +153,7 @@ async function whileUnlocked<T>(name: string, take: () => Promise<T>): Promise<T
 
 /** Loads the engine once; after a failed load the next database asks again. */
 function loadSqlite(): Promise<Sqlite3Static> {
-  loading ??= sqlite3InitModule().then(
+  loading ??= initEngine().then(
     (loaded) => {
       sqlite3 = loaded;
       return loaded;
@@ -164,6 +164,17 @@ function loadSqlite(): Promise<Sqlite3Static> {
     },
   );
   return loading;
+}
+
+/**
+ * The engine with only the SAH-pool storage the databases use: the other OPFS storages would each
+ * start a helper worker and wait for it, which doubles the engine's start.
+ */
+function initEngine(): Promise<Sqlite3Static> {
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+    disable: { vfs: { opfs: true, 'opfs-wl': true } },
+  };
+  return sqlite3InitModule();
 }
 
 function opfsAvailable(): boolean {
