@@ -2,9 +2,8 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
-import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
-import { StoredOriginContext } from './harness/stored_origin';
+import { demoWalletOrigin } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
@@ -19,13 +18,11 @@ interface StreamRoute {
 describe('the Home tab of the demo wallet', () => {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
-  const demoWallet = new StoredOriginContext(
+  const demoWallet = demoWalletOrigin(
     () => browser,
     { viewport },
-    async (page) => {
-      await load(page);
-      await importDemoWallet(page);
-    },
+    load,
+    (page) => poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true),
   );
   beforeAll(async () => {
     browser = await launchChromium();
@@ -67,13 +64,6 @@ describe('the Home tab of the demo wallet', () => {
     context.setDefaultTimeout(5_000);
     const page = await context.newPage();
     return { page, stream: await load(page) };
-  }
-
-  async function importDemoWallet(page: Page) {
-    await restoreFromStart(page, lane().demoMnemonic, (id) =>
-      poll(() => page.getByTestId(id).isVisible()).toBe(true),
-    );
-    await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
   }
 
   /** The app on the Home tab of the demo wallet, imported through the screens once for the file. */

@@ -2,10 +2,9 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
-import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
 import { installShareSheetStub, sharedFiles } from './harness/share_sheet_stub';
-import { StoredOriginContext } from './harness/stored_origin';
+import { demoWalletOrigin } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
@@ -14,13 +13,11 @@ const SOL_ROW = '0_solana';
 
 describe('the profit-and-loss screen of the demo wallet', () => {
   let browser: Browser;
-  const demoWallet = new StoredOriginContext(
+  const demoWallet = demoWalletOrigin(
     () => browser,
     { viewport },
-    async (page) => {
-      await load(page);
-      await importDemoWallet(page);
-    },
+    load,
+    (page) => poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true),
   );
   beforeAll(async () => {
     browser = await launchChromium();
@@ -51,13 +48,6 @@ describe('the profit-and-loss screen of the demo wallet', () => {
     await poll(() => page.getByTestId('profit_loss_screen').isVisible()).toBe(true);
     await poll(() => rowKeys(page).then((keys) => keys.length)).toBe(3);
     return page;
-  }
-
-  async function importDemoWallet(page: Page) {
-    await restoreFromStart(page, lane().demoMnemonic, (id) =>
-      poll(() => page.getByTestId(id).isVisible()).toBe(true),
-    );
-    await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
   }
 
   /** A press on a kit `Touchable`: its tap lands once the press animation has run. */

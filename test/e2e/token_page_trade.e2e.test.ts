@@ -3,9 +3,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { curatedSpecs } from '../support/market_list_fixtures';
-import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
-import { StoredOriginContext } from './harness/stored_origin';
+import { demoWalletOrigin } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
@@ -15,13 +14,11 @@ const TOKEN = curatedSpecs()[3]!;
 describe('the token page trade area', () => {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
-  const demoWallet = new StoredOriginContext(
+  const demoWallet = demoWalletOrigin(
     () => browser,
     { viewport },
-    async (page) => {
-      await load(page);
-      await importDemoWallet(page);
-    },
+    load,
+    (page) => walletShown(page),
   );
   beforeAll(async () => {
     browser = await launchChromium();
@@ -77,13 +74,6 @@ describe('the token page trade area', () => {
     await page.clock.runFor(400);
     await poll(() => tokenPage(page).getAttribute('data-mint')).toBe(TOKEN.id);
     await page.clock.runFor(400);
-  }
-
-  async function importDemoWallet(page: Page) {
-    await restoreFromStart(page, lane().demoMnemonic, (id) =>
-      poll(() => page.getByTestId(id).isVisible()).toBe(true),
-    );
-    await walletShown(page);
   }
 
   const walletShown = (page: Page) =>

@@ -3,9 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { fixtureMint } from '../support/market_list_fixtures';
-import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
-import { StoredOriginContext } from './harness/stored_origin';
+import { demoWalletOrigin } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
@@ -13,13 +12,11 @@ const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 1
 describe('the trade sheet reached from the market list', () => {
   let browser: Browser;
   const viewport = { width: 390, height: 844 };
-  const demoWallet = new StoredOriginContext(
+  const demoWallet = demoWalletOrigin(
     () => browser,
     { viewport },
-    async (page) => {
-      await load(page);
-      await importDemoWallet(page);
-    },
+    load,
+    (page) => walletShown(page),
   );
   beforeAll(async () => {
     browser = await launchChromium();
@@ -37,13 +34,6 @@ describe('the trade sheet reached from the market list', () => {
     await page.goto(lane().appUrl);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
     return requests;
-  }
-
-  async function importDemoWallet(page: Page) {
-    await restoreFromStart(page, lane().demoMnemonic, (id) =>
-      poll(() => page.getByTestId(id).isVisible()).toBe(true),
-    );
-    await walletShown(page);
   }
 
   const walletShown = (page: Page) =>

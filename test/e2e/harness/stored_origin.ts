@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { restoreFromStart } from '../../support/phrase_import';
 import { CHUNK_MANIFEST } from '../lanes';
 import { lane } from './lane';
 
@@ -260,4 +261,24 @@ export class StoredOriginContext {
       throw error;
     }
   }
+}
+
+/**
+ * A context whose origin holds the demo wallet, imported through the screens once: `load` opens
+ * the app on the page, the phrase is restored from the start page, and `imported` waits for the
+ * screen the import leads to. A test's page reloads the app itself on the stored wallet.
+ */
+export function demoWalletOrigin(
+  browser: () => Browser,
+  options: BrowserContextOptions,
+  load: (page: Page) => Promise<unknown>,
+  imported: (page: Page) => Promise<unknown>,
+): StoredOriginContext {
+  return new StoredOriginContext(browser, options, async (page) => {
+    await load(page);
+    await restoreFromStart(page, lane().demoMnemonic, (id) =>
+      expect.poll(() => page.getByTestId(id).isVisible(), { timeout: 20_000 }).toBe(true),
+    );
+    await imported(page);
+  });
 }
