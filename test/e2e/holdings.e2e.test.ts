@@ -2,8 +2,8 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
-import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
+import { demoWalletOrigin } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
@@ -18,18 +18,23 @@ interface StreamRoute {
 describe('the Home tab of the demo wallet', () => {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
+  const demoWallet = demoWalletOrigin(
+    () => browser,
+    { viewport },
+    load,
+    (page) => poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true),
+  );
   beforeAll(async () => {
     browser = await launchChromium();
   });
   afterAll(async () => {
     for (const context of contexts) await context.close();
+    await demoWallet.close();
     await browser?.close();
   });
 
-  async function open(colorScheme: 'light' | 'dark' = 'light') {
-    const context = await browser.newContext({ viewport, colorScheme });
-    contexts.push(context);
-    context.setDefaultTimeout(5_000);
+  /** Answers the aggregator stream, notes unfilled entries, then loads the app on the page clock. */
+  async function load(page: Page) {
     const stream: StreamRoute = {
       messages: [],
       socket: undefined,
@@ -37,27 +42,38 @@ describe('the Home tab of the demo wallet', () => {
         this.socket?.send(JSON.stringify(frame));
       },
     };
-    await context.routeWebSocket(/\/stream\/v1\/ws/, (socket) => {
+    await page.routeWebSocket(/\/stream\/v1\/ws/, (socket) => {
       stream.socket = socket;
       socket.onMessage((message) => stream.messages.push(JSON.parse(String(message))));
     });
-    await context.addInitScript((event) => {
+    await page.addInitScript((event) => {
       const calls: unknown[] = [];
       Object.assign(window, { unfilledEntries: calls });
       window.addEventListener(event, (e) => calls.push((e as CustomEvent).detail));
     }, 'belvane:unfilled-entry');
-    const page = await context.newPage();
     await page.clock.install({ time: new Date() });
     await page.goto(lane().appUrl);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
-    return { page, stream };
+    return stream;
   }
 
-  async function importDemoWallet(page: Page) {
-    await restoreFromStart(page, lane().demoMnemonic, (id) =>
-      poll(() => page.getByTestId(id).isVisible()).toBe(true),
-    );
+  /** The app on the start page, in a context of its own. */
+  async function open(colorScheme: 'light' | 'dark' = 'light') {
+    const context = await browser.newContext({ viewport, colorScheme });
+    contexts.push(context);
+    context.setDefaultTimeout(5_000);
+    const page = await context.newPage();
+    return { page, stream: await load(page) };
+  }
+
+  /** The app on the Home tab of the demo wallet, imported through the screens once for the file. */
+  async function openDemoWallet(colorScheme: 'light' | 'dark' = 'light') {
+    const page = await demoWallet.newPage();
+    page.setDefaultTimeout(5_000);
+    await page.emulateMedia({ colorScheme });
+    const stream = await load(page);
     await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
+    return { page, stream };
   }
 
   const rowValue = (page: Page, key: string) =>
@@ -94,8 +110,7 @@ describe('the Home tab of the demo wallet', () => {
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`shows the net worth, the zero-free cash row and the positions of the demo wallet (${scheme})`, async () => {
-      const { page } = await open(scheme);
-      await importDemoWallet(page);
+      const { page } = await openDemoWallet(scheme);
       await poll(() => tokenRowKeys(page).then((keys) => keys.length)).toBeGreaterThanOrEqual(4);
       const keys = await tokenRowKeys(page);
       expect(keys[0]).toBe('0_solana');
@@ -116,8 +131,7 @@ describe('the Home tab of the demo wallet', () => {
   }
 
   it('masks every amount on a tap of the net worth and keeps the percentages', async () => {
-    const { page } = await open();
-    await importDemoWallet(page);
+    const { page } = await openDemoWallet();
     await poll(() => rowValue(page, '0_solana')).toMatch(/^\$/);
     await page.getByTestId('holdings_net_worth').click();
     await page.clock.runFor(300);
@@ -133,8 +147,7 @@ describe('the Home tab of the demo wallet', () => {
   });
 
   it('moves a row when the stand-in stream prices its token', async () => {
-    const { page, stream } = await open();
-    await importDemoWallet(page);
+    const { page, stream } = await openDemoWallet();
     await poll(() => tokenRowKeys(page).then((keys) => keys.length)).toBeGreaterThanOrEqual(4);
     const key = (await tokenRowKeys(page)).find((k) => k !== '0_solana')!;
     const mint = key.replace(/_solana$/, '');
@@ -148,8 +161,7 @@ describe('the Home tab of the demo wallet', () => {
   });
 
   it('pull-to-refresh reloads the holdings; a failing reload keeps the rows under the stale-data banner', async () => {
-    const { page } = await open();
-    await importDemoWallet(page);
+    const { page } = await openDemoWallet();
     await poll(() => tokenRowKeys(page).then((keys) => keys.length)).toBeGreaterThanOrEqual(4);
     const rpc: string[] = [];
     let failing = false;
@@ -180,8 +192,7 @@ describe('the Home tab of the demo wallet', () => {
   });
 
   it('offline shows the connection banner over the cached rows', async () => {
-    const { page } = await open('dark');
-    await importDemoWallet(page);
+    const { page } = await openDemoWallet('dark');
     await poll(() => tokenRowKeys(page).then((keys) => keys.length)).toBeGreaterThanOrEqual(4);
     await page.context().setOffline(true);
     await page.clock.runFor(1_000);
@@ -194,8 +205,7 @@ describe('the Home tab of the demo wallet', () => {
   });
 
   it('Buy swiped open and tapped twice opens the buy sheet of the token from the holdings', async () => {
-    const { page } = await open();
-    await importDemoWallet(page);
+    const { page } = await openDemoWallet();
     await poll(() => tokenRowKeys(page).then((keys) => keys.length)).toBeGreaterThanOrEqual(4);
     const key = (await tokenRowKeys(page)).find((k) => k !== '0_solana')!;
     await swipe(page, key, 80);

@@ -1,10 +1,10 @@
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
-import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
 import { installShareSheetStub, sharedFiles } from './harness/share_sheet_stub';
+import { demoWalletOrigin } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
@@ -13,38 +13,41 @@ const SOL_ROW = '0_solana';
 
 describe('the profit-and-loss screen of the demo wallet', () => {
   let browser: Browser;
-  const contexts: BrowserContext[] = [];
+  const demoWallet = demoWalletOrigin(
+    () => browser,
+    { viewport },
+    load,
+    (page) => poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true),
+  );
   beforeAll(async () => {
     browser = await launchChromium();
   });
   afterAll(async () => {
-    for (const context of contexts) await context.close();
+    await demoWallet.close();
     await browser?.close();
   });
 
-  async function open(colorScheme: 'light' | 'dark' = 'light') {
-    const context = await browser.newContext({ viewport, colorScheme });
-    contexts.push(context);
-    context.setDefaultTimeout(5_000);
-    await context.routeWebSocket(/\/stream\/v1\/ws/, () => undefined);
-    await installShareSheetStub(context);
-    const page = await context.newPage();
+  /** Answers the aggregator stream and the share sheet, then loads the app on the page clock. */
+  async function load(page: Page) {
+    await page.routeWebSocket(/\/stream\/v1\/ws/, () => undefined);
+    await installShareSheetStub(page);
     await page.clock.install({ time: new Date() });
     page.on('pageerror', (error) => console.log(`[page] ${error.message}`));
     await page.goto(lane().appUrl);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
-    await importDemoWallet(page);
+  }
+
+  /** The screen of the demo wallet, imported through the screens once for the file, from its Home tab. */
+  async function open(colorScheme: 'light' | 'dark' = 'light') {
+    const page = await demoWallet.newPage();
+    page.setDefaultTimeout(5_000);
+    await page.emulateMedia({ colorScheme });
+    await load(page);
+    await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
     await tap(page, 'holdings_today_badge');
     await poll(() => page.getByTestId('profit_loss_screen').isVisible()).toBe(true);
     await poll(() => rowKeys(page).then((keys) => keys.length)).toBe(3);
     return page;
-  }
-
-  async function importDemoWallet(page: Page) {
-    await restoreFromStart(page, lane().demoMnemonic, (id) =>
-      poll(() => page.getByTestId(id).isVisible()).toBe(true),
-    );
-    await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
   }
 
   /** A press on a kit `Touchable`: its tap lands once the press animation has run. */

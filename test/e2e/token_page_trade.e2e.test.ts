@@ -3,8 +3,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { curatedSpecs } from '../support/market_list_fixtures';
-import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
+import { demoWalletOrigin } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
@@ -14,29 +14,51 @@ const TOKEN = curatedSpecs()[3]!;
 describe('the token page trade area', () => {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
+  const demoWallet = demoWalletOrigin(
+    () => browser,
+    { viewport },
+    load,
+    (page) => walletShown(page),
+  );
   beforeAll(async () => {
     browser = await launchChromium();
   });
   afterAll(async () => {
     for (const context of contexts) await context.close();
+    await demoWallet.close();
     await browser?.close();
   });
+
+  /** Answers the aggregator stream, then loads the app on the page clock. */
+  async function load(page: Page) {
+    await page.routeWebSocket(/\/stream\/v1\/ws/, () => {});
+    await page.clock.install({ time: new Date() });
+    await page.goto(lane().appUrl);
+    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+  }
 
   async function open(options: { colorScheme?: 'light' | 'dark'; fontSize?: number } = {}) {
     const context = await browser.newContext({ viewport, colorScheme: options.colorScheme ?? 'light' });
     contexts.push(context);
     context.setDefaultTimeout(5_000);
-    await context.routeWebSocket(/\/stream\/v1\/ws/, () => {});
     const page = await context.newPage();
     if (options.fontSize !== undefined) {
       // The user's default font size, as the browser's font settings set it.
       const cdp = await context.newCDPSession(page);
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: options.fontSize } });
     }
-    await page.clock.install({ time: new Date() });
-    await page.goto(lane().appUrl);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await load(page);
     return { page, context };
+  }
+
+  /** The app with the demo wallet, imported through the screens once for the file. */
+  async function openDemoWallet(colorScheme: 'light' | 'dark' = 'light') {
+    const page = await demoWallet.newPage();
+    page.setDefaultTimeout(5_000);
+    await page.emulateMedia({ colorScheme });
+    await load(page);
+    await walletShown(page);
+    return { page };
   }
 
   const tokenPage = (page: Page) => page.getByTestId('token_detail_screen');
@@ -54,12 +76,8 @@ describe('the token page trade area', () => {
     await page.clock.runFor(400);
   }
 
-  async function importDemoWallet(page: Page) {
-    await restoreFromStart(page, lane().demoMnemonic, (id) =>
-      poll(() => page.getByTestId(id).isVisible()).toBe(true),
-    );
-    await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
-  }
+  const walletShown = (page: Page) =>
+    poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
 
   /**
    * A press on a Touchable: pointer down and up with the page clock run between. The pointer is
@@ -94,8 +112,7 @@ describe('the token page trade area', () => {
   it.each(['light', 'dark'] as const)(
     'with the demo wallet: quick mode on, Buy opens the panel, back closes the panel, then the page (%s)',
     async (theme) => {
-      const { page } = await open({ colorScheme: theme });
-      await importDemoWallet(page);
+      const { page } = await openDemoWallet(theme);
       await openToken(page);
       await poll(() => bar(page).getByTestId('kline_buy_button').isVisible()).toBe(true);
       expect(await bar(page).getByTestId('kline_trade_row').getAttribute('data-rows')).toBe('1');
@@ -130,8 +147,7 @@ describe('the token page trade area', () => {
   );
 
   it('quick mode off: Buy opens the full buy sheet; the alternative cell opens the quick panel', async () => {
-    const { page } = await open();
-    await importDemoWallet(page);
+    const { page } = await openDemoWallet();
     await openToken(page);
     await poll(() => bar(page).getByTestId('kline_buy_button').isVisible()).toBe(true);
     await press(page, 'kline_buy_button');

@@ -1,47 +1,53 @@
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { fixtureMint } from '../support/market_list_fixtures';
-import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
+import { demoWalletOrigin } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
 
 describe('the trade sheet reached from the market list', () => {
   let browser: Browser;
-  const contexts: BrowserContext[] = [];
+  const viewport = { width: 390, height: 844 };
+  const demoWallet = demoWalletOrigin(
+    () => browser,
+    { viewport },
+    load,
+    (page) => walletShown(page),
+  );
   beforeAll(async () => {
     browser = await launchChromium();
   });
   afterAll(async () => {
-    for (const context of contexts) await context.close();
+    await demoWallet.close();
     await browser?.close();
   });
 
-  async function open(options: { colorScheme?: 'light' | 'dark'; height?: number } = {}) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: options.height ?? 844 },
-      colorScheme: options.colorScheme ?? 'light',
-    });
-    contexts.push(context);
-    context.setDefaultTimeout(5_000);
-    // Token icons would come from outside hosts: answered here, nothing leaves the machine.
-    const page = await context.newPage();
+  /** Loads the app on the page clock, noting what the page asks for. */
+  async function load(page: Page) {
     await page.clock.install({ time: new Date() });
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await page.goto(lane().appUrl);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
-    return { page, requests };
+    return requests;
   }
 
-  async function importDemoWallet(page: Page) {
-    await restoreFromStart(page, lane().demoMnemonic, (id) =>
-      poll(() => page.getByTestId(id).isVisible()).toBe(true),
-    );
-    await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
+  const walletShown = (page: Page) =>
+    poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
+
+  /** The app with the demo wallet, imported through the screens once for the file. */
+  async function openDemoWallet(options: { colorScheme?: 'light' | 'dark'; height?: number } = {}) {
+    const page = await demoWallet.newPage();
+    page.setDefaultTimeout(5_000);
+    await page.setViewportSize({ ...viewport, height: options.height ?? viewport.height });
+    await page.emulateMedia({ colorScheme: options.colorScheme ?? 'light' });
+    const requests = await load(page);
+    await walletShown(page);
+    return { page, requests };
   }
 
   /** Quick buy on a trenches row opens the buy sheet as a stacked card under "/transfer". */
@@ -63,8 +69,7 @@ describe('the trade sheet reached from the market list', () => {
   const figure = (page: Page) => sheet(page).getByTestId('transfer_amount_text');
 
   it.each(['light', 'dark'] as const)('opens the buy sheet from quick buy in the %s theme', async (theme) => {
-    const { page } = await open({ colorScheme: theme });
-    await importDemoWallet(page);
+    const { page } = await openDemoWallet({ colorScheme: theme });
     await openBuySheet(page);
     expect(await sheet(page).getAttribute('data-mode')).toBe('buy');
     expect(await page.evaluate(() => document.querySelector('[data-route-name="/transfer"]') !== null)).toBe(
@@ -88,8 +93,7 @@ describe('the trade sheet reached from the market list', () => {
   });
 
   it('closes through system back, and the page beneath stands again', async () => {
-    const { page } = await open();
-    await importDemoWallet(page);
+    const { page } = await openDemoWallet();
     await openBuySheet(page);
     await page.goBack();
     await page.clock.runFor(400);
@@ -98,8 +102,7 @@ describe('the trade sheet reached from the market list', () => {
   });
 
   it('shrinks in proportion on a short screen: the keypad digits at their smallest', async () => {
-    const { page } = await open({ height: 560 });
-    await importDemoWallet(page);
+    const { page } = await openDemoWallet({ height: 560 });
     await openBuySheet(page);
     const digit = sheet(page).getByTestId('keypad_1_btn').locator('span span');
     expect(await digit.evaluate((element) => getComputedStyle(element).fontSize)).toBe('26px');

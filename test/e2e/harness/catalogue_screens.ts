@@ -13,6 +13,7 @@ const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
 const TOKEN = curatedSpecs()[3]!;
 const TRENCH_MINT = fixtureMint(3, 1);
+type Theme = 'light' | 'dark';
 
 /** A text that does not fit its box: the element, its text and by how many pixels. */
 interface Overflow {
@@ -82,6 +83,8 @@ export function describeCatalogueScreens(part: number, parts: number): void {
     let browser: Browser;
     let context: BrowserContext;
     let page: Page;
+    /** The colour scheme the page shows now; the context opens in the light one. */
+    let shownTheme: Theme = 'light';
 
     beforeAll(async () => {
       browser = await launchChromium();
@@ -134,16 +137,20 @@ export function describeCatalogueScreens(part: number, parts: number): void {
       const text = (key: string) => shownText(name, key);
       const overflows: (Overflow & { screen: string })[] = [];
 
-      /** Screenshots of both themes, and the overflow check in each. */
+      /**
+       * Screenshots of both themes, and the overflow check in each: the theme on screen first, so
+       * each screen restyles the page once and the next screen starts in the theme this one ends in.
+       */
       async function screen(label: string): Promise<void> {
-        for (const theme of ['light', 'dark'] as const) {
-          await page.emulateMedia({ colorScheme: theme });
+        const order: readonly Theme[] = shownTheme === 'light' ? ['light', 'dark'] : ['dark', 'light'];
+        for (const theme of order) {
+          if (theme !== shownTheme) await page.emulateMedia({ colorScheme: theme });
+          shownTheme = theme;
           await page.clock.runFor(400);
           await page.screenshot({ path: resolve(screenshots, `catalogue-${name}-${label}-${theme}.png`) });
           for (const overflow of await overflowsOnScreen(page))
             overflows.push({ screen: label, ...overflow });
         }
-        await page.emulateMedia({ colorScheme: 'light' });
       }
 
       it('is chosen through Settings → Language and sets the page language and direction', async () => {

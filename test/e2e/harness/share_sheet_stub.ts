@@ -9,11 +9,15 @@ export interface SharedFile {
 }
 
 /**
- * The page's share sheet as a stand-in: files are accepted and each one's PNG size is noted;
- * with `rejects` the sheet then reports that the user closed it (`AbortError`).
+ * The share sheet of the page (or of every page of the context) as a stand-in: files are accepted
+ * and each one's PNG size is noted; with `rejects` the sheet then reports that the user closed it
+ * (`AbortError`).
  */
-export async function installShareSheetStub(context: BrowserContext, rejects = false): Promise<void> {
-  await context.addInitScript((closes) => {
+export async function installShareSheetStub(
+  target: Pick<BrowserContext, 'addInitScript'> | Pick<Page, 'addInitScript'>,
+  rejects = false,
+): Promise<void> {
+  await target.addInitScript((closes) => {
     const shared: unknown[] = [];
     Object.assign(window, { sharedFiles: shared });
     Object.assign(navigator, {
