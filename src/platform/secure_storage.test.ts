@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { WebCryptoSecureStorage } from './browser/web_crypto_secure_storage';
 import { MemorySecureStorage } from './memory_secure_storage';
 import type { SecureStorage } from './secure_storage';
+import { HeldCommitIndexedDb } from './testing/held_commit_indexed_db';
 
 describe.each([{ name: 'memory', make: (): SecureStorage => new MemorySecureStorage() }])(
   'SecureStorage contract: $name',
@@ -30,5 +31,17 @@ describe('WebCryptoSecureStorage', () => {
       code: 'unavailable',
       message: expect.not.stringContaining('secret words'),
     });
+  });
+
+  it('answers a read once its value is there, without waiting for the read-only commit event', async () => {
+    const db = new HeldCommitIndexedDb();
+    const storage = new WebCryptoSecureStorage({ indexedDB: db.factory, databaseName: 'held' });
+    await storage.write('seed:1', 'secret words');
+    // Every read-only transaction's commit event is held back from here on.
+    expect(await storage.read('seed:1')).toBe('secret words');
+    expect(await storage.read('seed:2')).toBeNull();
+    expect(await storage.containsKey('seed:1')).toBe(true);
+    expect(await storage.keys()).toEqual(['seed:1']);
+    db.commitReads();
   });
 });

@@ -69,16 +69,34 @@ describe('one-tap trades', () => {
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => {});
     await context.addInitScript((usdc) => {
       localStorage.setItem('belvane.cached:priority_payment_token_address', usdc);
-      // Counts the workers the page starts, by name.
-      const started: string[] = [];
+      // Counts the workers the page starts, by name, each with the hand-offs sent before it started.
+      const started: { name: string; handOffs: number }[] = [];
+      let handOffs = 0;
+      const handsOff = (url: string | URL) => new URL(url, location.href).pathname.endsWith('/execute');
+      const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+      const send = XMLHttpRequest.prototype.send;
+      const sending = new WeakSet<XMLHttpRequest>();
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        if (handsOff(args[1] as string | URL)) sending.add(this);
+        open.apply(this, args);
+      } as typeof XMLHttpRequest.prototype.open;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+        if (sending.has(this)) handOffs++;
+        send.call(this, body);
+      };
+      const nativeFetch = window.fetch;
+      window.fetch = (input, init) => {
+        if (handsOff(input instanceof Request ? input.url : input)) handOffs++;
+        return nativeFetch(input, init);
+      };
       const Native = window.Worker;
       window.Worker = class extends Native {
         constructor(url: string | URL, options?: WorkerOptions) {
           super(url, options);
-          started.push(options?.name ?? '');
+          started.push({ name: options?.name ?? '', handOffs });
         }
       };
-      (window as unknown as { startedWorkers: string[] }).startedWorkers = started;
+      Object.assign(window, { startedWorkers: started, handOffsSent: () => handOffs });
     }, USDC_MINT);
     const page = await context.newPage();
     let inFlight = 0;
@@ -157,7 +175,9 @@ describe('one-tap trades', () => {
   }
 
   const workers = (page: Page) =>
-    page.evaluate(() => [...(window as unknown as { startedWorkers: string[] }).startedWorkers]);
+    page.evaluate(() => [
+      ...(window as unknown as { startedWorkers: { name: string; handOffs: number }[] }).startedWorkers,
+    ]);
 
   /**
    * Taps a chip once the page has settled; answers the round trips from the tap to the hand-off and
@@ -172,7 +192,11 @@ describe('one-tap trades', () => {
       await page.clock.runFor(1_000);
       await poll(() => quiet.get(page)?.()).toBe(true);
     }
-    const workersBefore = await workers(page);
+    const startedBefore = await workers(page);
+    const workersBefore = startedBefore.map((worker) => worker.name);
+    const handOffsBefore = await page.evaluate(() =>
+      (window as unknown as { handOffsSent: () => number }).handOffsSent(),
+    );
     // What the stand-ins have received when the hand-off is about to leave: the trade's reads end there.
     let atHandOff: Promise<StandInLog> | undefined;
     await page.route(
@@ -219,7 +243,12 @@ describe('one-tap trades', () => {
     await executed;
     page.off('request', onOrder);
     const trips = roundTripsSince(before, await atHandOff!);
-    const startedByTap = (await workers(page)).slice(workersBefore.length);
+    // The workers started after the tap and before its hand-off left; the next signature's
+    // worker starts once it has.
+    const startedByTap = (await workers(page))
+      .slice(workersBefore.length)
+      .filter((worker) => worker.handOffs === handOffsBefore)
+      .map((worker) => worker.name);
     return { trips, workersBefore, startedByTap, orderAfterMs };
   }
 

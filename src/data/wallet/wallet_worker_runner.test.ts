@@ -4,7 +4,7 @@ import { FakeClock } from '../../platform/testing/fake_clock';
 import type { SpawnedWorker, WorkerSpawner } from '../../platform/worker';
 import { ABANDON_PHRASE, CloningWorkerSpawner } from './testing/wallet_fixtures';
 import type { WalletWorkerApi } from './wallet_worker_api';
-import { WalletWorkerRunner } from './wallet_worker_runner';
+import { signingWorkerRunnerOptions, WalletWorkerRunner } from './wallet_worker_runner';
 
 const ping = (api: WalletWorkerApi) => api.ping().then((value) => ({ ok: true as const, value }));
 
@@ -117,5 +117,25 @@ describe('WalletWorkerRunner', () => {
     expect([spawner.started, spawner.terminated, clock.pendingTimers]).toEqual([3, 3, 1]);
     await runner.close();
     expect(clock.pendingTimers).toBe(0);
+  });
+
+  it("the app's signing runner has the next worker up a moment after a signature: a second tap soon after starts none", async () => {
+    const spawner = new CloningWorkerSpawner();
+    const clock = new FakeClock();
+    const runner = new WalletWorkerRunner(spawner.spawn, signingWorkerRunnerOptions(clock));
+    await runner.run(ping);
+    // The answer's own task (the hand-off) starts nothing.
+    expect(spawner.started).toBe(1);
+    // A second tap 50 ms later: the next worker is up by then.
+    await clock.advance(50);
+    expect(spawner.started).toBe(2);
+    await runner.whenReady();
+    const during: number[] = [];
+    await runner.run(async (api) => {
+      during.push(spawner.started);
+      return ping(api);
+    });
+    expect(during).toEqual([2]);
+    await runner.close();
   });
 });

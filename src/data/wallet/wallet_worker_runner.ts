@@ -139,6 +139,16 @@ export class WalletWorkerRunner {
   }
 }
 
+/**
+ * The signing workers of the app: one per signature, the next started ahead so a tap pays only its
+ * own job. The next starts in the task after a signature's: the run hands its transaction off in
+ * the signature's own task, so the start is not in its way, and a second tap soon after the first
+ * still finds a worker waiting.
+ */
+export function signingWorkerRunnerOptions(clock: Clock) {
+  return { keepOneReady: true, nextAfter: { clock, ms: 0 } } as const;
+}
+
 function diedUnderJob(error: unknown): boolean {
   return isAppError(error, 'worker_crashed');
 }

@@ -17,7 +17,7 @@ import { SolanaSigner } from '../../data/wallet/solana_signer';
 import { WalletManager } from '../../data/wallet/wallet_manager';
 import { WalletAccountsSelector, WalletAuthManager, WalletSelector } from '../../data/wallet/wallet_selector';
 import { WalletSigner } from '../../data/wallet/wallet_signer';
-import { WalletWorkerRunner } from '../../data/wallet/wallet_worker_runner';
+import { signingWorkerRunnerOptions, WalletWorkerRunner } from '../../data/wallet/wallet_worker_runner';
 import { LoadHoldingsUseCase } from '../../domain/assets/load_holdings_use_case';
 import { RecoverMissingPnlUseCase } from '../../domain/pnl_recovery/recover_missing_pnl_use_case';
 import { ActiveWalletModule } from '../../services/active_wallet_module';
@@ -30,9 +30,6 @@ import { WalletService } from '../../services/wallet/wallet_service';
 import type { AppWiring } from '../app_wiring';
 import { CachedPreferences, PlatformSecureStorage, TokenPriceBook } from '../service_keys';
 import type { ServiceLocator } from '../service_locator';
-
-/** How long after a signature the worker for the next one starts. */
-const NEXT_SIGNING_WORKER_AFTER_MS = 1_000;
 
 /**
  * Wallet selection and the services derived from the selected wallet. The selector and the
@@ -107,15 +104,9 @@ export function registerWalletModule(locator: ServiceLocator, app: AppWiring): v
   locator.registerLazy(WalletAuthManager, () => new WalletAuthManager(new SiweAuthStore(preferences)));
 
   // The signing side, for onboarding and the transaction flows.
-  // One worker per signature, the next started ahead so a tap pays only its own job; it starts a
-  // second after a signature, once that transaction has left, not in the way of its hand-off.
   locator.registerLazy(
     WalletWorkerRunner,
-    () =>
-      new WalletWorkerRunner(app.spawnWalletWorker, {
-        keepOneReady: true,
-        nextAfter: { clock, ms: NEXT_SIGNING_WORKER_AFTER_MS },
-      }),
+    () => new WalletWorkerRunner(app.spawnWalletWorker, signingWorkerRunnerOptions(clock)),
   );
   locator.registerLazy(SolanaSigner, () => new SolanaSigner(locator.get(WalletWorkerRunner)));
   locator.registerLazy(

@@ -212,17 +212,27 @@ function openDatabase(factory: IDBFactory | undefined, name: string): Promise<ID
   });
 }
 
-/** Runs one request and resolves with its result once the transaction has committed. */
+/**
+ * Runs one request. A write resolves once its transaction has committed; a read as soon as its
+ * result is there, since a read-only transaction has nothing left to commit (a signature reads
+ * its secret through here, and waiting for the commit event would cost it a turn of the loop).
+ */
 function runRequest<T>(
   db: IDBDatabase,
   storeName: string,
   mode: IDBTransactionMode,
   makeRequest: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
-  return runTransaction(db, storeName, mode, (store, done) => {
-    const request = makeRequest(store);
-    request.onsuccess = () => done(request.result);
-  });
+  return runTransaction(
+    db,
+    storeName,
+    mode,
+    (store, done) => {
+      const request = makeRequest(store);
+      request.onsuccess = () => done(request.result);
+    },
+    mode === 'readonly' ? 'result' : 'commit',
+  );
 }
 
 function runTransaction<T>(
@@ -230,6 +240,7 @@ function runTransaction<T>(
   storeName: string,
   mode: IDBTransactionMode,
   body: (store: IDBObjectStore, done: (value: T) => void) => void,
+  settleOn: 'result' | 'commit' = 'commit',
 ): Promise<T> {
   return new Promise((resolve, reject) => {
     let transaction: IDBTransaction;
@@ -251,6 +262,7 @@ function runTransaction<T>(
     try {
       body(transaction.objectStore(storeName), (value) => {
         result = { value };
+        if (settleOn === 'result') resolve(value);
       });
     } catch (error) {
       transaction.abort();
