@@ -76,8 +76,8 @@ export class VolMaPaintObject extends IndicatorPaintObject<VolMaIndicator> {
     for (let k = data.start; k < data.end; k++) {
       const candle = data.list[k] as CandleModel;
       const x = this.candleX(k);
-      const top = this.valueToDy(candle.vol);
-      const paint = candle.close.gte(candle.open) ? this.longPaint : this.shortPaint;
+      const top = this.doubleToDy(candle.volValue);
+      const paint = candle.isLong ? this.longPaint : this.shortPaint;
       const half = paint.strokeWidth / 2;
       if (!host.paintReaches(x - half, Math.min(top, bottom), x + half, Math.max(top, bottom))) continue;
       surface.drawLine({ dx: x, dy: top }, { dx: x, dy: bottom }, paint);
