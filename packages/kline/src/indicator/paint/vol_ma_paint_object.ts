@@ -103,14 +103,22 @@ export class VolMaPaintObject extends IndicatorPaintObject<VolMaIndicator> {
         prefix: label,
         suffix: '  ',
       });
+    const volume = candle.vol;
     const spans: InlineSpan[] = [
-      labeledTipsSpan(format(candle.vol.toDecimal(), volTips.precision, volTips.label), volTips, labelColor),
+      this.legendSpan(0, volume, () =>
+        labeledTipsSpan(format(volume.toDecimal(), volTips.precision, volTips.label), volTips, labelColor),
+      ),
     ];
     this.valuesAt(this.indexOf(candle))?.forEach((value, i) => {
       const param = this.calcParams[i];
       if (value === undefined || param === undefined) return;
-      const text = format(value.toDecimal(), param.tips.precision, param.tips.label);
-      spans.push(labeledTipsSpan(text, param.tips, labelColor));
+      const make = () =>
+        labeledTipsSpan(
+          format(value.toDecimal(), param.tips.precision, param.tips.label),
+          param.tips,
+          labelColor,
+        );
+      spans.push(this.legendSpan(i + 1, value, make));
     });
     return spans;
   }
