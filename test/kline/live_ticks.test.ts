@@ -11,7 +11,7 @@ import {
 } from '@belvane/kline';
 import { createLiveChart, MINUTE, RecordingSurface, SOL, waveCandles } from '@belvane/kline/testing';
 import Decimal from 'decimal.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appKlineConfiguration } from '../../src/ui/features/kline/testing/app_live_chart';
 
 /** The app's chart with every indicator of the engine over and under the candles. */
@@ -45,19 +45,23 @@ function tickTo(newest: CandleModel, close: Decimal): CandleModel {
   });
 }
 
+/** A chart of 300 candles painted once, then given one tick of its newest candle. */
+async function tickedChart(tick: (newest: CandleModel) => CandleModel) {
+  const { controller, scheduler } = await chartOf(waveCandles(300));
+  controller.paintChart(new RecordingSurface());
+  const newest = controller.curKlineData.list[0] as CandleModel;
+  const done = controller.updateKlineData(SOL, [tick(newest)], { isNewData: true });
+  await scheduler.flush();
+  await done;
+  return controller;
+}
+
 describe('a chart fed live ticks', () => {
   it.each([
     { name: 'a small tick repaints the newest column, legends and mark rows', move: 0.001, part: true },
     { name: 'a tick above the visible high repaints all', move: 0.5, part: false },
   ])('$name', async ({ move, part }) => {
-    const { controller, scheduler } = await chartOf(waveCandles(300));
-    controller.paintChart(new RecordingSurface());
-    const newest = controller.curKlineData.list[0] as CandleModel;
-    const done = controller.updateKlineData(SOL, [tickTo(newest, newest.c.times(1 + move))], {
-      isNewData: true,
-    });
-    await scheduler.flush();
-    await done;
+    const controller = await tickedChart((newest) => tickTo(newest, newest.c.times(1 + move)));
     const rects = controller.planChartRepaint();
     controller.paintChart(new RecordingSurface());
     if (!part) {
@@ -68,6 +72,31 @@ describe('a chart fed live ticks', () => {
     const column = rects?.find((rect) => rect.top === canvas.top && rect.bottom === canvas.bottom);
     expect(column?.right).toBe(canvas.right);
     expect(column?.left).toBeGreaterThan(controller.indexToDx(3));
+    expect(controller.chartRepaintKeptInside()).toBe(true);
+  });
+
+  it.each([
+    { name: 'a tick of the close leaves the volume legend rows alone', volume: 0, volumeRows: false },
+    { name: 'a tick of the volume repaints them', volume: 5, volumeRows: true },
+  ])('$name', async ({ volume, volumeRows }) => {
+    const controller = await tickedChart((newest) => {
+      const tick = tickTo(newest, newest.c.times(1.001));
+      return new CandleModel({ ...tick, v: tick.v.plus(volume) });
+    });
+    const formatAmount = vi.spyOn(controller.formatter, 'formatAmount');
+    const rects = controller.planChartRepaint() ?? [];
+    controller.paintChart(new RecordingSurface());
+    // The volume legend formats its values only when they changed.
+    expect(formatAmount.mock.calls.length > 0).toBe(volumeRows);
+    const canvas = controller.canvasRect;
+    const rowsAt = (top: number) =>
+      rects.some((rect) => rect.left === canvas.left && rect.right === canvas.right && rect.top === top - 2);
+    const rows = (keys: readonly { id: string }[]) =>
+      keys.map((key) => {
+        const pane = controller.subPaintObjects.find((object) => object.key.id === key.id);
+        return pane !== undefined && rowsAt(pane.drawableRect.top);
+      });
+    expect(rows([subVolMaKey, rsiKey, macdKey, kdjKey])).toEqual([volumeRows, true, true, true]);
     expect(controller.chartRepaintKeptInside()).toBe(true);
   });
 

@@ -46,6 +46,7 @@ export abstract class ChartBinding extends GridBinding {
   declare private preparedRange: PreparedFrame | 'empty' | undefined;
   /** While a paint repaints only part of the layer: the rectangles it covers. */
   declare private repaintArea: readonly Rect[] | undefined;
+  declare private paintCount: number;
 
   protected override constructLayer(): void {
     this.log?.logd('construct Chart');
@@ -59,6 +60,7 @@ export abstract class ChartBinding extends GridBinding {
     this.tickRepaint = new ChartTickRepaint();
     this.preparedRange = undefined;
     this.repaintArea = undefined;
+    this.paintCount = 0;
     super.constructLayer();
   }
 
@@ -102,6 +104,15 @@ export abstract class ChartBinding extends GridBinding {
     });
   }
 
+  /** Counts the chart layer's paints, so what a paint object works out for one serves its plan too. */
+  get paintFrame(): number {
+    return this.paintCount;
+  }
+
+  get keepsLegendTexts(): boolean {
+    return this.tickRepaint.onlyNewestChanged;
+  }
+
   markRepaintChart({ reset = false }: { reset?: boolean } = {}): void {
     this.resetPending ||= reset;
     this.tickRepaint.mark('all');
@@ -133,6 +144,7 @@ export abstract class ChartBinding extends GridBinding {
    * repaints only where they draw. Prepares the frame's range for that paint.
    */
   planChartRepaint(): readonly Rect[] | undefined {
+    this.paintCount += 1;
     this.preparedRange = this.prepareChartRange();
     this.repaintArea = this.preparedRange === 'empty' ? undefined : this.tickRepaint.plan(this);
     return this.repaintArea;
@@ -192,7 +204,10 @@ export abstract class ChartBinding extends GridBinding {
    */
   paintChart(surface: DrawingSurface): void {
     // A paint without a plan of its own covers the whole layer.
-    if (this.preparedRange === undefined) this.repaintArea = undefined;
+    if (this.preparedRange === undefined) {
+      this.repaintArea = undefined;
+      this.paintCount += 1;
+    }
     try {
       this.paintPanes(surface);
     } finally {

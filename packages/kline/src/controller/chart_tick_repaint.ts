@@ -20,6 +20,8 @@ const LEGEND_MARGIN = 2;
 /** A pane as the partial repaint reads it: its place and value range as numbers. */
 interface PlacedPane {
   readonly placementNumbers?: readonly number[];
+  /** True when its legend rows show the newest candle as a paint now would draw them. */
+  readonly latestLegendUnchanged?: boolean;
 }
 
 /** What the partial repaint reads of the controller once the frame's range is prepared. */
@@ -88,6 +90,11 @@ export class ChartTickRepaint {
   private painted: number[] | undefined;
   private planned: { key: number[]; marks: TickAreas } | undefined;
 
+  /** True while what the next paint redoes is a tick of the newest candle or the count-down. */
+  get onlyNewestChanged(): boolean {
+    return this.cause === 'newest' || this.cause === 'countDown';
+  }
+
   /** Widens what the next paint has to redo. */
   mark(cause: ChartRepaintCause): void {
     this.cause = widerCause(this.cause, cause);
@@ -124,11 +131,15 @@ export class ChartTickRepaint {
       const left = candles.newestColumnLeft;
       if (left === undefined) return undefined;
       rects.push(new Rect(Math.max(canvas.left, left), canvas.top, canvas.right, canvas.bottom));
+      // Legend rows whose texts stay are left as they are.
       const main = host.mainRect;
-      rects.push(
-        across([main.top - LEGEND_MARGIN, main.top + host.mainPaintObject.padding.top + LEGEND_MARGIN]),
-      );
+      if (host.mainPaintObject.latestLegendUnchanged !== true) {
+        rects.push(
+          across([main.top - LEGEND_MARGIN, main.top + host.mainPaintObject.padding.top + LEGEND_MARGIN]),
+        );
+      }
       for (const pane of host.subPaintObjects) {
+        if (pane.latestLegendUnchanged === true) continue;
         const top = pane.drawableRect.top;
         rects.push(across([top - LEGEND_MARGIN, top + SUB_LEGEND_ROWS]));
       }

@@ -1,5 +1,5 @@
 import type { ComputeMode } from '../model/bag_num';
-import type { CandleModel } from '../model/candle_model';
+import { type CandleModel, extremeCandles } from '../model/candle_model';
 import { CandleReq, type RequestState } from '../model/candle_req';
 import { MinMax } from '../model/min_max';
 import { Range } from '../model/range';
@@ -157,15 +157,8 @@ export class KlineData {
   /** Bounds of the highs and lows of candles start..end, undefined for a range outside the series. */
   calculateMinmax(start: number, end: number): MinMax | undefined {
     if (!this.checkStartAndEnd(start, end)) return undefined;
-    const oldest = this.candles[end - 1] as CandleModel;
-    let max = oldest.high;
-    let min = oldest.low;
-    for (let i = end - 2; i >= start; i--) {
-      const candle = this.candles[i] as CandleModel;
-      if (candle.high.gt(max)) max = candle.high;
-      if (candle.low.lt(min)) min = candle.low;
-    }
-    return new MinMax(max, min);
+    const { high, low } = extremeCandles(this.candles, start, end);
+    return new MinMax(high.high, low.low);
   }
 
   /** Merges one list; the callback sees the new candles and the range they now occupy. */

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DateTimeTexts } from '../format/date_format';
 import { candle } from '../testing/candles';
 import { BagNum } from './bag_num';
+import { compareField, extremeCandles } from './candle_model';
 import { CandleReq } from './candle_req';
 import { MinMax } from './min_max';
 import { Range } from './range';
@@ -89,6 +90,40 @@ describe('CandleModel', () => {
     once.initBasicData();
     once.initBasicData(true);
     expect(once.close.kind).toBe('decimal');
+  });
+
+  it('reads its numbers as doubles without making engine numbers, decimals until stored', () => {
+    const fields = { o: '1.25', h: '3.5', l: '0.75', c: '2', v: '10' } as const;
+    const stored = candle(1, 1, fields);
+    const loose = candle(1, 1, { ...fields, c: '0.1000000000000000000001' });
+    stored.initBasicData();
+    const values = (k: typeof stored) => [k.openValue, k.highValue, k.lowValue, k.closeValue, k.volValue];
+    expect(values(stored)).toEqual([1.25, 3.5, 0.75, 2, 10]);
+    expect(values(loose)).toEqual([1.25, 3.5, 0.75, 0.1, 10]);
+    // A value read as a double leaves the candle's engine numbers as they were.
+    void [loose.openValue, loose.highValue, loose.lowValue, loose.closeValue, loose.volValue];
+    loose.initBasicData();
+    expect([stored.hasDoubles, loose.hasDoubles, loose.close.kind]).toEqual([true, true, 'double']);
+    expect([stored.closeOpenSign, stored.isLong]).toEqual([1, true]);
+  });
+
+  it.each([
+    ['stored doubles', true],
+    ['decimals', false],
+  ])('finds the highest high and lowest low over %s, the oldest of equals', (_, stored) => {
+    const list = [
+      candle(4, 1, { h: '5', l: '1' }),
+      candle(3, 1, { h: '7', l: '2' }),
+      candle(2, 1, { h: '7', l: '1' }),
+      candle(1, 1, { h: '6', l: '3' }),
+    ];
+    if (stored) for (const k of list) k.initBasicData();
+    const { high, low } = extremeCandles(list, 0, 4);
+    expect([high.ts, low.ts]).toEqual([2, 2]);
+    expect(extremeCandles(list, 0, 1).high.ts).toBe(4);
+    expect([compareField(list[1]!, list[2]!, 'high'), compareField(list[0]!, list[3]!, 'low')]).toEqual([
+      0, -1,
+    ]);
   });
 
   it('fills missing numbers as doubles', () => {

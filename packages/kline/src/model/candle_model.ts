@@ -26,18 +26,21 @@ export interface CandleJson {
   readonly confirm: string;
 }
 
-type PriceField = 'o' | 'h' | 'l' | 'c' | 'v';
-const PRICE_FIELDS: readonly PriceField[] = ['o', 'h', 'l', 'c', 'v'];
-
 /** An instant with the calendar it is read on. */
 export interface KlineDateTime {
   readonly epochMs: number;
   readonly isUtc: boolean;
 }
 
+/** Flags of a candle's numbers: bits 0–4 mark o, h, l, c and v read as decimals before they were stored. */
+const ALL_READ = 0b11111;
+const READY = 1 << 5;
+const DOUBLES = 1 << 6;
+
 /**
- * One bar. The source fields never change; the engine numbers are cached per candle, so reads
- * while painting allocate nothing after the first. Candles order newest first.
+ * One bar. The source fields never change. Once the candle is stored in a data set its five engine
+ * numbers are kept as plain doubles beside the decimals, so painting maps positions from numbers and
+ * allocates nothing; the exact decimals stay for the texts. Candles order newest first.
  */
 export class CandleModel implements CandleFields {
   readonly ts: number;
@@ -47,9 +50,12 @@ export class CandleModel implements CandleFields {
   readonly c: Decimal;
   readonly v: Decimal;
   readonly confirm: string;
-  private basicDataReady = false;
-  /** The engine numbers of o, h, l, c and v, in that order. */
-  private readonly numbers: (BagNum | undefined)[] = [undefined, undefined, undefined, undefined, undefined];
+  private flags = 0;
+  private openDouble = 0;
+  private highDouble = 0;
+  private lowDouble = 0;
+  private closeDouble = 0;
+  private volDouble = 0;
 
   constructor(fields: CandleFields) {
     this.ts = fields.ts;
@@ -62,51 +68,77 @@ export class CandleModel implements CandleFields {
   }
 
   get open(): BagNum {
-    return this.number(0);
+    return this.number(0, this.o, this.openDouble);
   }
 
   get high(): BagNum {
-    return this.number(1);
+    return this.number(1, this.h, this.highDouble);
   }
 
   get low(): BagNum {
-    return this.number(2);
+    return this.number(2, this.l, this.lowDouble);
   }
 
   get close(): BagNum {
-    return this.number(3);
+    return this.number(3, this.c, this.closeDouble);
   }
 
   get vol(): BagNum {
-    return this.number(4);
+    return this.number(4, this.v, this.volDouble);
+  }
+
+  /** The open as a double, as `open.toDouble()` gives it (without reading it as an engine number). */
+  get openValue(): number {
+    return this.hasDoubles ? this.openDouble : this.o.toNumber();
+  }
+
+  get highValue(): number {
+    return this.hasDoubles ? this.highDouble : this.h.toNumber();
+  }
+
+  get lowValue(): number {
+    return this.hasDoubles ? this.lowDouble : this.l.toNumber();
+  }
+
+  get closeValue(): number {
+    return this.hasDoubles ? this.closeDouble : this.c.toNumber();
+  }
+
+  get volValue(): number {
+    return this.hasDoubles ? this.volDouble : this.v.toNumber();
+  }
+
+  /** Whether the engine numbers are the kept doubles (else they are the decimals themselves). */
+  get hasDoubles(): boolean {
+    return (this.flags & DOUBLES) !== 0;
   }
 
   get isBasicDataReady(): boolean {
-    return this.basicDataReady;
+    return (this.flags & READY) !== 0;
   }
 
   /**
-   * Once per candle: the five numbers become doubles (when `reset` or any is missing). A candle
-   * already initialised is left as it is.
+   * Once per candle: the five numbers become doubles (when `reset` or any was not read yet; five
+   * read before stay the decimals they were read as). A candle already initialised is left as it is.
    */
   initBasicData(reset = false): void {
-    if (this.basicDataReady) return;
-    if (reset || this.numbers.includes(undefined)) {
-      PRICE_FIELDS.forEach((field, index) => {
-        this.numbers[index] = BagNum.fromDouble(this[field].toNumber());
-      });
+    if (this.isBasicDataReady) return;
+    if (reset || (this.flags & ALL_READ) !== ALL_READ) {
+      this.openDouble = this.o.toNumber();
+      this.highDouble = this.h.toNumber();
+      this.lowDouble = this.l.toNumber();
+      this.closeDouble = this.c.toNumber();
+      this.volDouble = this.v.toNumber();
+      this.flags = DOUBLES;
     }
-    this.basicDataReady = true;
+    this.flags |= READY;
   }
 
-  /** The cached number of a field, filled with the decimal itself on first read. */
-  private number(index: number): BagNum {
-    let value = this.numbers[index];
-    if (value === undefined) {
-      value = BagNum.fromDecimal(this[PRICE_FIELDS[index] as PriceField]);
-      this.numbers[index] = value;
-    }
-    return value;
+  /** The engine number of a field: the kept double, else the decimal itself (marked as read). */
+  private number(index: number, decimal: Decimal, double: number): BagNum {
+    if (this.hasDoubles) return BagNum.fromDouble(double);
+    this.flags |= 1 << index;
+    return BagNum.fromDecimal(decimal);
   }
 
   /** Newest first: the other candle's time minus this one's. */
@@ -137,7 +169,13 @@ export class CandleModel implements CandleFields {
   }
 
   get isLong(): boolean {
-    return this.close.gte(this.open);
+    return this.closeOpenSign >= 0;
+  }
+
+  /** 1 when the close is above the open, −1 below, 0 equal (NaN for a NaN double). */
+  get closeOpenSign(): number {
+    if (this.hasDoubles) return Math.sign(this.closeDouble - this.openDouble);
+    return this.c.cmp(this.o);
   }
 
   /** The end of this candle's bar, or undefined for an unknown bar text. */
@@ -162,6 +200,41 @@ export class CandleModel implements CandleFields {
       confirm: this.confirm,
     };
   }
+}
+
+/**
+ * The candles of start..end − 1 holding the highest high and the lowest low; of equal ones the
+ * oldest. Compared by their doubles once stored, else by their engine numbers.
+ */
+export function extremeCandles(
+  candles: readonly CandleModel[],
+  start: number,
+  end: number,
+): { high: CandleModel; low: CandleModel } {
+  let high = candles[end - 1] as CandleModel;
+  let low = high;
+  for (let i = end - 2; i >= start; i--) {
+    const candle = candles[i] as CandleModel;
+    if (compareField(candle, high, 'high') > 0) high = candle;
+    if (compareField(candle, low, 'low') < 0) low = candle;
+  }
+  return { high, low };
+}
+
+/**
+ * The sign of one candle's high or low against another's: by their doubles when both keep them, else
+ * by their engine numbers (a decimal never equals a double). NaN when they do not compare.
+ */
+export function compareField(a: CandleModel, b: CandleModel, field: 'high' | 'low'): number {
+  if (a.hasDoubles && b.hasDoubles) {
+    const x = field === 'high' ? a.highValue : a.lowValue;
+    const y = field === 'high' ? b.highValue : b.lowValue;
+    return x < y ? -1 : x > y ? 1 : x === y ? 0 : Number.NaN;
+  }
+  const x = a[field];
+  const y = b[field];
+  if (x.equals(y)) return 0;
+  return x.gt(y) ? 1 : x.lt(y) ? -1 : Number.NaN;
 }
 
 function rate(change: Decimal, base: Decimal): number | undefined {

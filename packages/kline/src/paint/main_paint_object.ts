@@ -10,7 +10,7 @@ import type { EdgeInsets, Offset, Size } from '../style/geometry';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { insetsEqual } from '../text/label_style';
 import { PaintObject, type PaintTipsArgs } from './paint_object';
-import { paintTipsGroups } from './paint_tips_groups';
+import { type LegendArea, paintTipsGroups } from './paint_tips_groups';
 
 /** The least height the legend takes, and the gap below it. */
 const MIN_TIPS_HEIGHT = 16;
@@ -158,6 +158,8 @@ export class MainPaintObject extends PaintObject<MainPaintObjectIndicator> {
 
   override doPaintChart(surface: DrawingSurface): void {
     const crossing = this.isCrossing;
+    // The chart layer shows no legend under a cross-hair: the next paint lays it out again.
+    if (crossing) this.legendRows.forget();
     if (!this.isFirstDrawTipsArea) {
       this.paintChildren(surface);
       if (!crossing) this.doPaintTips(surface, { candle: this.host.curKlineData.list[0] });
@@ -201,6 +203,18 @@ export class MainPaintObject extends PaintObject<MainPaintObjectIndicator> {
     for (const child of this.visibleChartChildren) child.onCross(surface, offset);
   }
 
+  protected override legendPlace(): { objects: readonly PaintObject[]; area: LegendArea } {
+    const rect = this.drawableRect;
+    return {
+      objects: this.children.ordered,
+      area: {
+        rect: new Rect(rect.left, Math.min(rect.top + TIPS_GAP, rect.bottom), rect.right, rect.bottom),
+        leadingInset: this.host.tipsLeadingInset(this.key),
+        maxLines: undefined,
+      },
+    };
+  }
+
   /** The legend rows of all children at the top of the pane; the height they take plus a gap. */
   doPaintTips(surface: DrawingSurface, { candle, offset }: PaintTipsArgs): number {
     const shown = candle ?? this.offsetToCandle(offset);
@@ -209,15 +223,10 @@ export class MainPaintObject extends PaintObject<MainPaintObjectIndicator> {
       if (!crossing) this.host.reportLatestTips(this.key, false);
       return MIN_TIPS_HEIGHT + TIPS_GAP;
     }
-    const rect = this.drawableRect;
-    const area = new Rect(rect.left, Math.min(rect.top + TIPS_GAP, rect.bottom), rect.right, rect.bottom);
-    const height = paintTipsGroups(
-      surface,
-      this.children.ordered,
-      shown,
-      area,
-      this.host.tipsLeadingInset(this.key),
-    );
+    const { objects, area } = this.legendPlace();
+    const height = paintTipsGroups(surface, objects, shown, area.rect, area.leadingInset, {
+      rows: crossing ? undefined : this.legendRows,
+    });
     if (!crossing) this.host.reportLatestTips(this.key, height > 0);
     return Math.max(MIN_TIPS_HEIGHT, height) + TIPS_GAP;
   }

@@ -11,12 +11,14 @@ import type { DrawingSurface } from '../surface/drawing_surface';
 import { insetsEqual } from '../text/label_style';
 import type { InlineSpan } from '../text/text_span';
 import type { PaintObjectHost } from './paint_object_host';
-import { paintTipsGroups } from './paint_tips_groups';
+import { type LegendArea, LegendRows, paintTipsGroups } from './paint_tips_groups';
 
 export interface PaintTipsArgs {
   readonly candle?: CandleModel | undefined;
   readonly rect?: Rect;
   readonly offset?: Offset | undefined;
+  /** The pane's kept legend rows of the chart layer, when painting there. */
+  readonly rows?: LegendRows | undefined;
 }
 
 /**
@@ -39,6 +41,10 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
   private recordedEnd: number | undefined;
   private storedMinMax: MinMax | undefined;
   private cachedDyFactor: number | undefined;
+  /** The legend rows last painted on the chart layer. */
+  protected readonly legendRows = new LegendRows();
+  /** The last legend entry of each line, by the value it shows. */
+  private readonly legendSpans: ({ value: BagNum; formatter: unknown; span: InlineSpan } | undefined)[] = [];
 
   constructor(
     indicator: T,
@@ -298,12 +304,33 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
     return undefined;
   }
 
+  /**
+   * The legend entry of one line for a value: the one made for the same value when the coming
+   * paint follows only a tick of the newest candle (so formats and styles are as they were), else
+   * made now and kept. Each value is formatted once.
+   */
+  protected legendSpan(line: number, value: BagNum, make: () => InlineSpan): InlineSpan {
+    const kept = this.legendSpans[line];
+    const { formatter } = this.host;
+    if (
+      kept !== undefined &&
+      this.host.keepsLegendTexts === true &&
+      kept.formatter === formatter &&
+      kept.value.equals(value)
+    ) {
+      return kept.span;
+    }
+    const span = make();
+    this.legendSpans[line] = { value, formatter, span };
+    return span;
+  }
+
   tipsName(): string | undefined {
     return undefined;
   }
 
   /** One legend row of this object; none without a candle. */
-  paintTips(surface: DrawingSurface, { candle, rect, offset }: PaintTipsArgs = {}): Size | undefined {
+  paintTips(surface: DrawingSurface, { candle, rect, offset, rows }: PaintTipsArgs = {}): Size | undefined {
     const shown = candle ?? this.offsetToCandle(offset);
     if (shown === undefined) return undefined;
     const height = paintTipsGroups(
@@ -312,14 +339,31 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
       shown,
       rect ?? this.drawableRect,
       this.host.tipsLeadingInset(this.key),
-      {
-        maxLines: 1,
-      },
+      { maxLines: 1, rows },
     );
     return { width: this.drawableRect.width, height };
   }
 
   onCross(_surface: DrawingSurface, _offset: Offset): void {}
+
+  /**
+   * True when the chart layer shows the legend of the newest candle as a paint now would draw it,
+   * so a repaint of the newest candle can leave its rows alone.
+   */
+  get latestLegendUnchanged(): boolean {
+    const candle = this.host.curKlineData.list[0];
+    if (candle === undefined || this.isCrossing) return false;
+    const { objects, area } = this.legendPlace();
+    return this.legendRows.painted(this.legendRows.roots(objects, candle, this.host.paintFrame), area);
+  }
+
+  /** Whose legends this pane draws on the chart layer, and where. */
+  protected legendPlace(): { objects: readonly PaintObject[]; area: LegendArea } {
+    return {
+      objects: [this],
+      area: { rect: this.drawableRect, leadingInset: this.host.tipsLeadingInset(this.key), maxLines: 1 },
+    };
+  }
 
   /** Recompute when the parameters the values depend on changed and there are any. */
   shouldPrecompute(previous: T): boolean {
@@ -362,8 +406,15 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
 
   doPaintChart(surface: DrawingSurface): void {
     this.paintChart(surface);
-    if (this.isCrossing) return;
-    const size = this.paintTips(surface, { candle: this.host.curKlineData.list[0], rect: this.drawableRect });
+    if (this.isCrossing) {
+      this.legendRows.forget();
+      return;
+    }
+    const size = this.paintTips(surface, {
+      candle: this.host.curKlineData.list[0],
+      rect: this.drawableRect,
+      rows: this.legendRows,
+    });
     this.host.reportLatestTips(this.key, (size?.height ?? 0) > 0);
   }
 

@@ -43,6 +43,16 @@ export interface PaintObjectHost {
    * reaches, in logical pixels) lies wholly outside it: the figure need not be drawn.
    */
   paintReaches(left: number, top: number, right: number, bottom: number): boolean;
+  /**
+   * Counts the chart layer's paints (none where nothing counts them): what a paint object works out
+   * for one paint, its legends, serves that paint's plan and the paint itself.
+   */
+  readonly paintFrame?: number;
+  /**
+   * True while the coming chart paint follows only a tick of the newest candle or the count-down:
+   * formats and styles are as they were, so legend texts of unchanged values can be kept.
+   */
+  readonly keepsLegendTexts?: boolean;
   setConfig(key: string, json: JsonMap): Promise<void>;
   /** Where the engine's debug lines go (errors of one pane while painting). */
   debugLog(message: string): void;

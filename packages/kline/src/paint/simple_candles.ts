@@ -24,15 +24,15 @@ export function paintSimpleCandleBar(
   tickLength: number,
   dx: number,
 ): void {
-  const open = object.valueToDy(candle.open);
-  const close = object.valueToDy(candle.close);
+  const open = object.doubleToDy(candle.openValue);
+  const close = object.doubleToDy(candle.closeValue);
   const path = new Path()
-    .moveTo(dx, object.valueToDy(candle.high))
-    .lineTo(dx, object.valueToDy(candle.low))
+    .moveTo(dx, object.doubleToDy(candle.highValue))
+    .lineTo(dx, object.doubleToDy(candle.lowValue))
     .moveTo(dx - tickLength, open)
     .lineTo(dx, open)
     .moveTo(dx + tickLength, close)
     .lineTo(dx, close);
-  const long = candle.close.gte(candle.open);
+  const long = candle.isLong;
   surface.drawPath(path, long ? defaultPaints.longLine(object) : defaultPaints.shortLine(object));
 }

@@ -114,18 +114,22 @@ export class BOLLPaintObject extends PricePanePaintObject<BOLLIndicator> {
     if (values === undefined) return undefined;
     const { upTips, mbTips, dnTips } = this.indicator;
     const spans: InlineSpan[] = [];
-    for (const [tips, value] of [
-      [upTips, values[UP]],
-      [mbTips, values[MB]],
-      [dnTips, values[DN]],
+    for (const [line, tips, value] of [
+      [UP, upTips, values[UP]],
+      [MB, mbTips, values[MB]],
+      [DN, dnTips, values[DN]],
     ] as const) {
       if (!tips.isShow || value === undefined) continue;
-      const text = formatIndicatorPrice(this, value.toDecimal(), {
-        precision: tips.precision,
-        prefix: tips.label,
-        suffix: '  ',
-      });
-      spans.push(compactTipsSpan(text, tips));
+      const make = () =>
+        compactTipsSpan(
+          formatIndicatorPrice(this, value.toDecimal(), {
+            precision: tips.precision,
+            prefix: tips.label,
+            suffix: '  ',
+          }),
+          tips,
+        );
+      spans.push(this.legendSpan(line, value, make));
     }
     return spans;
   }

@@ -27,10 +27,10 @@ export type NumberRun = <T>(ops: Arith<T>, series: PriceSeries<T>, volumeAt: (in
 function readColumn(
   candles: readonly CandleModel[],
   span: number,
-  field: (candle: CandleModel) => BagNum,
+  field: (candle: CandleModel) => number,
 ): Float64Array {
   const values = new Float64Array(span);
-  for (let k = 0; k < span; k++) values[k] = field(candles[k] as CandleModel).toDouble();
+  for (let k = 0; k < span; k++) values[k] = field(candles[k] as CandleModel);
   return values;
 }
 
@@ -41,22 +41,22 @@ function readColumn(
 function lazyColumn(
   candles: readonly CandleModel[],
   span: number,
-  field: (candle: CandleModel) => BagNum,
+  field: (candle: CandleModel) => number,
   column: () => Float64Array = () => readColumn(candles, span, field),
 ): (i: number) => number {
   let values: Float64Array | undefined;
   return (i) => {
-    if (i >= span) return field(candles[i] as CandleModel).toDouble();
+    if (i >= span) return field(candles[i] as CandleModel);
     values ??= column();
     return values[i] as number;
   };
 }
 
 type Field = 'high' | 'low' | 'volume';
-const fieldReaders: Readonly<Record<Field, (candle: CandleModel) => BagNum>> = {
-  high: (candle) => candle.high,
-  low: (candle) => candle.low,
-  volume: (candle) => candle.vol,
+const fieldReaders: Readonly<Record<Field, (candle: CandleModel) => number>> = {
+  high: (candle) => candle.highValue,
+  low: (candle) => candle.lowValue,
+  volume: (candle) => candle.volValue,
 };
 
 /**
@@ -99,15 +99,13 @@ function candleColumnsOf(data: KlineData): CandleColumns {
   return columns;
 }
 
-const closeOf = (candle: CandleModel) => candle.close;
-
 /** The newest `span` closes as doubles, or none when one of them holds an exact decimal. */
 function fastCloses(candles: readonly CandleModel[], span: number): Float64Array | undefined {
   const values = new Float64Array(span);
   for (let i = 0; i < span; i++) {
-    const close = (candles[i] as CandleModel).close;
-    if (close.isDecimal) return undefined;
-    values[i] = close.toDouble();
+    const candle = candles[i] as CandleModel;
+    if (!candle.hasDoubles) return undefined;
+    values[i] = candle.closeValue;
   }
   return values;
 }
@@ -146,7 +144,7 @@ export function runOverCandles(
       lazyColumn(candles, read, fieldReaders[field], whole && (() => whole.column(field)));
     const series: PriceSeries<number> = {
       length: candles.length,
-      close: (i) => (i < read ? (closes[i] as number) : closeOf(candles[i] as CandleModel).toDouble()),
+      close: (i) => (i < read ? (closes[i] as number) : (candles[i] as CandleModel).closeValue),
       high: column('high'),
       low: column('low'),
     };

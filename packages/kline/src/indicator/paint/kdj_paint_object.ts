@@ -78,18 +78,21 @@ export class KDJPaintObject extends IndicatorPaintObject<KDJIndicator> {
     if (values === undefined) return undefined;
     const { ktips, dtips, jtips, precision } = this.indicator;
     const spans: InlineSpan[] = [];
-    for (const [tips, value] of [
-      [ktips, values[K]],
-      [dtips, values[D]],
-      [jtips, values[J]],
+    for (const [line, tips, value] of [
+      [K, ktips, values[K]],
+      [D, dtips, values[D]],
+      [J, jtips, values[J]],
     ] as const) {
       if (!tips.isShow || value === undefined) continue;
-      const text = formatNumber(value.toDecimal(), tips.precision ?? precision, {
-        cutInvalidZero: true,
-        prefix: tips.label,
-        suffix: '  ',
-      });
-      spans.push(compactTipsSpan(text, tips));
+      const make = () => {
+        const text = formatNumber(value.toDecimal(), tips.precision ?? precision, {
+          cutInvalidZero: true,
+          prefix: tips.label,
+          suffix: '  ',
+        });
+        return compactTipsSpan(text, tips);
+      };
+      spans.push(this.legendSpan(line, value, make));
     }
     return spans;
   }

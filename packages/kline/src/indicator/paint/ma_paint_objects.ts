@@ -49,12 +49,15 @@ abstract class MaLinePaintObject<T extends MAIndicator | EMAIndicator> extends I
     values.forEach((value, i) => {
       const param = this.calcParams[i];
       if (value === undefined || param === undefined) return;
-      const text = formatIndicatorPrice(this, value.toDecimal(), {
-        precision: param.tips.precision,
-        prefix: param.tips.label,
-        suffix: '  ',
-      });
-      spans.push(labeledTipsSpan(text, param.tips, this.host.theme.ticksTextColor));
+      const make = () => {
+        const text = formatIndicatorPrice(this, value.toDecimal(), {
+          precision: param.tips.precision,
+          prefix: param.tips.label,
+          suffix: '  ',
+        });
+        return labeledTipsSpan(text, param.tips, this.host.theme.ticksTextColor);
+      };
+      spans.push(this.legendSpan(i, value, make));
     });
     return spans;
   }

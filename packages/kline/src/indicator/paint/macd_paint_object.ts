@@ -147,19 +147,22 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
     if (values === undefined) return undefined;
     const { difTips, deaTips, macdTips, precision } = this.indicator;
     const spans: InlineSpan[] = [];
-    for (const [tips, value] of [
-      [difTips, values[DIF]],
-      [deaTips, values[DEA]],
-      [macdTips, values[BAR]],
+    for (const [line, tips, value] of [
+      [DIF, difTips, values[DIF]],
+      [DEA, deaTips, values[DEA]],
+      [BAR, macdTips, values[BAR]],
     ] as const) {
       if (!tips.isShow || value === undefined) continue;
-      const text = this.host.formatter.formatPrice(value.toDecimal(), tips.precision ?? precision, {
-        cutInvalidZero: true,
-        enableGrouping: false,
-        prefix: tips.label,
-        suffix: '  ',
-      });
-      spans.push(compactTipsSpan(text, tips));
+      const make = () => {
+        const text = this.host.formatter.formatPrice(value.toDecimal(), tips.precision ?? precision, {
+          cutInvalidZero: true,
+          enableGrouping: false,
+          prefix: tips.label,
+          suffix: '  ',
+        });
+        return compactTipsSpan(text, tips);
+      };
+      spans.push(this.legendSpan(line, value, make));
     }
     return spans;
   }

@@ -126,16 +126,15 @@ export class RSIPaintObject extends IndicatorPaintObject<RSIIndicator> {
     values.forEach((value, i) => {
       const param = this.calcParams[i];
       if (value === undefined || param === undefined) return;
-      const text = formatNumber(
-        decimalFromDouble(value.toDouble()),
-        param.tips.precision ?? this.indicator.precision,
-        {
-          cutInvalidZero: true,
-          prefix: param.tips.label,
-          suffix: '  ',
-        },
-      );
-      spans.push(labeledTipsSpan(text, param.tips, this.host.theme.ticksTextColor));
+      const make = () => {
+        const text = formatNumber(
+          decimalFromDouble(value.toDouble()),
+          param.tips.precision ?? this.indicator.precision,
+          { cutInvalidZero: true, prefix: param.tips.label, suffix: '  ' },
+        );
+        return labeledTipsSpan(text, param.tips, this.host.theme.ticksTextColor);
+      };
+      spans.push(this.legendSpan(i, value, make));
     });
     return spans;
   }

@@ -112,11 +112,11 @@ export class SARPaintObject extends PricePanePaintObject<SARIndicator> {
   override tipsSpans(candle: CandleModel): readonly InlineSpan[] | undefined {
     const sar = this.completeValuesAt(this.indexOf(candle))?.[SAR];
     if (sar === undefined) return undefined;
-    return [
+    const make = () =>
       new TextSpan({
         text: `${formatIndicatorPrice(this, sar.toDecimal())}  `,
         style: this.indicator.tipsStyle,
-      }),
-    ];
+      });
+    return [this.legendSpan(SAR, sar, make)];
   }
 }

@@ -76,8 +76,8 @@ export class VolMaPaintObject extends IndicatorPaintObject<VolMaIndicator> {
     for (let k = data.start; k < data.end; k++) {
       const candle = data.list[k] as CandleModel;
       const x = this.candleX(k);
-      const top = this.valueToDy(candle.vol);
-      const paint = candle.close.gte(candle.open) ? this.longPaint : this.shortPaint;
+      const top = this.doubleToDy(candle.volValue);
+      const paint = candle.isLong ? this.longPaint : this.shortPaint;
       const half = paint.strokeWidth / 2;
       if (!host.paintReaches(x - half, Math.min(top, bottom), x + half, Math.max(top, bottom))) continue;
       surface.drawLine({ dx: x, dy: top }, { dx: x, dy: bottom }, paint);
@@ -103,14 +103,22 @@ export class VolMaPaintObject extends IndicatorPaintObject<VolMaIndicator> {
         prefix: label,
         suffix: '  ',
       });
+    const volume = candle.vol;
     const spans: InlineSpan[] = [
-      labeledTipsSpan(format(candle.vol.toDecimal(), volTips.precision, volTips.label), volTips, labelColor),
+      this.legendSpan(0, volume, () =>
+        labeledTipsSpan(format(volume.toDecimal(), volTips.precision, volTips.label), volTips, labelColor),
+      ),
     ];
     this.valuesAt(this.indexOf(candle))?.forEach((value, i) => {
       const param = this.calcParams[i];
       if (value === undefined || param === undefined) return;
-      const text = format(value.toDecimal(), param.tips.precision, param.tips.label);
-      spans.push(labeledTipsSpan(text, param.tips, labelColor));
+      const make = () =>
+        labeledTipsSpan(
+          format(value.toDecimal(), param.tips.precision, param.tips.label),
+          param.tips,
+          labelColor,
+        );
+      spans.push(this.legendSpan(i + 1, value, make));
     });
     return spans;
   }

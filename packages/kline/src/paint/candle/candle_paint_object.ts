@@ -4,7 +4,7 @@ import { sameParams } from '../../config/candle/trade_mark_config';
 import type { TickAreas } from '../../controller/chart_ports';
 import type { Rect } from '../../controller/rect';
 import { BagNum } from '../../model/bag_num';
-import type { CandleModel } from '../../model/candle_model';
+import { type CandleModel, compareField, extremeCandles } from '../../model/candle_model';
 import { MinMax } from '../../model/min_max';
 import type { Range } from '../../model/range';
 import type { Offset } from '../../style/geometry';
@@ -131,17 +131,12 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
     if (!data.checkStartAndEnd(data.start, data.end) || !data.checkStartAndEnd(start, end)) {
       return undefined;
     }
-    const oldest = data.getCandle(end - 1) as CandleModel;
-    let high = oldest.high;
-    let low = oldest.low;
-    for (let i = end - 2; i >= start; i--) {
-      const candle = data.getCandle(i) as CandleModel;
-      if (candle.high.gt(high)) high = candle.high;
-      if (candle.low.lt(low)) low = candle.low;
-    }
-    this.highestHigh = high;
-    this.lowestLow = low;
-    const range = new MinMax(high, low);
+    const { high, low } = extremeCandles(data.list, start, end);
+    this.highestCandle = high;
+    this.lowestCandle = low;
+    this.highestHigh = high.high;
+    this.lowestLow = low.low;
+    const range = new MinMax(this.highestHigh, this.lowestLow);
     if (TradeMarks.shown(this)) this.widenForTradeMarks(range, start, end);
     return range;
   }
@@ -177,7 +172,8 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
 
   /** Rising when close ≥ open; an open equal to the close follows the older neighbour's close. */
   isLongAt(i: number, candle: CandleModel, end: number): boolean {
-    if (!candle.close.equals(candle.open)) return candle.close.gte(candle.open);
+    const sign = candle.closeOpenSign;
+    if (sign !== 0) return sign > 0;
     if (i + 1 >= end) return true;
     const older = this.host.curKlineData.getCandle(i + 1) as CandleModel;
     return older.close.lte(candle.open);
@@ -227,8 +223,8 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
       const candle = data.getCandle(i) as CandleModel;
       const x = this.candleX(i);
       this.walkExtremes(i, x, candle);
-      const high = this.valueToDy(candle.high);
-      const low = this.valueToDy(candle.low);
+      const high = this.doubleToDy(candle.highValue);
+      const low = this.doubleToDy(candle.lowValue);
       if (!host.paintReaches(x - half, Math.min(high, low) - over, x + half, Math.max(high, low) + over)) {
         continue;
       }
@@ -236,8 +232,8 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
         x,
         high,
         low,
-        open: this.valueToDy(candle.open),
-        close: this.valueToDy(candle.close),
+        open: this.doubleToDy(candle.openValue),
+        close: this.doubleToDy(candle.closeValue),
       };
       this.batch.add(geometry, this.isLongAt(i, candle, end), style, sizes);
     }
@@ -285,16 +281,20 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
     );
   }
 
-  private runningHigh: BagNum | undefined;
-  private runningLow: BagNum | undefined;
+  /** The candles whose high and low are `highestHigh` and `lowestLow`. */
+  private highestCandle: CandleModel | undefined;
+  private lowestCandle: CandleModel | undefined;
+  /** The candles holding the highest high and lowest low walked so far. */
+  private runningHigh: CandleModel | undefined;
+  private runningLow: CandleModel | undefined;
 
   /** Starts the high and low walk at the newest visible candle. */
   beginExtremeWalk(start: number): void {
     this.highMark.index = undefined;
     this.lowMark.index = undefined;
     const first = this.host.curKlineData.getCandle(start);
-    this.runningHigh = first?.high;
-    this.runningLow = first?.low;
+    this.runningHigh = first;
+    this.runningLow = first;
   }
 
   /**
@@ -306,18 +306,24 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
     const scrolled = this.host.paintDxOffset > 0;
     if (this.indicator.high.show) {
       if (scrolled) {
-        if (this.highestHigh !== undefined && candle.high.equals(this.highestHigh)) this.highMark.index = i;
-      } else if (x > 0 && this.runningHigh !== undefined && candle.high.gte(this.runningHigh)) {
+        const highest = this.highestCandle;
+        if (highest !== undefined && compareField(candle, highest, 'high') === 0) this.highMark.index = i;
+      } else if (
+        x > 0 &&
+        this.runningHigh !== undefined &&
+        compareField(candle, this.runningHigh, 'high') >= 0
+      ) {
         this.highMark.index = i;
-        this.runningHigh = candle.high;
+        this.runningHigh = candle;
       }
     }
     if (this.indicator.low.show) {
       if (scrolled) {
-        if (this.lowestLow !== undefined && candle.low.equals(this.lowestLow)) this.lowMark.index = i;
-      } else if (this.runningLow !== undefined && candle.low.lte(this.runningLow)) {
+        const lowest = this.lowestCandle;
+        if (lowest !== undefined && compareField(candle, lowest, 'low') === 0) this.lowMark.index = i;
+      } else if (this.runningLow !== undefined && compareField(candle, this.runningLow, 'low') <= 0) {
         this.lowMark.index = i;
-        this.runningLow = candle.low;
+        this.runningLow = candle;
       }
     }
   }

@@ -29,7 +29,7 @@ export function paintLineSeriesChart(object: CandlePaintObject, surface: Drawing
   for (let i = start; i < end; i++) {
     const candle = data.getCandle(i) as CandleModel;
     const x = object.candleX(i);
-    points.push({ x, y: object.valueToDy(candle.close) });
+    points.push({ x, y: object.doubleToDy(candle.closeValue) });
     object.walkExtremes(i, x, candle);
   }
   const type = object.resolvedChartType;
