@@ -354,12 +354,14 @@ describe('trade sheet runs on the local node', () => {
     await balanceShown(page, /[1-9]/);
     await sheet(page).getByText('50%', { exact: true }).click();
     await page.clock.runFor(900);
+    // The line's dollar value waits for SOL's price, which may come after the quote.
+    const quoteLine = sheet(page).getByTestId('swap_quote_line');
     await poll(async () => {
       await page.clock.runFor(300);
-      return sheet(page).getByTestId('swap_quote_line').count();
-    }).toBe(1);
+      return (await quoteLine.count()) === 1 ? quoteLine.innerText() : '';
+    }).toMatch(/\(\$[\d.,]+\)/);
     // The stand-ins quote at the listed prices: the SOL received is worth the tokens sold.
-    const quoted = /\(\$([\d.,]+)\)/.exec(await sheet(page).getByTestId('swap_quote_line').innerText());
+    const quoted = /\(\$([\d.,]+)\)/.exec(await quoteLine.innerText());
     const sold = (Number(before / 2n) / 10 ** MEME_DECIMALS) * MEME_USD;
     expect(Math.abs(Number(quoted?.[1]?.replace(/,/g, '')) / sold - 1)).toBeLessThan(0.01);
     await swipe(page);
