@@ -10,6 +10,7 @@ import { writeQrY4m } from '../support/fake_camera';
 import { freshWallet } from '../support/fresh_wallet';
 import { restoreFromWelcome } from '../support/phrase_import';
 import { lane } from './harness/lane';
+import { demoWalletOrigin } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
@@ -35,6 +36,12 @@ describe('the receive sheet of the demo wallet', () => {
   let plainCameraBrowser: Browser;
   let blankPicture: string;
   const contexts: BrowserContext[] = [];
+  const demoWallet = demoWalletOrigin(
+    () => browser,
+    { viewport, acceptDownloads: true },
+    load,
+    (page) => poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true),
+  );
   beforeAll(async () => {
     const folder = mkdtempSync(join(tmpdir(), 'belvane-camera-'));
     const video = join(folder, 'payment_link.y4m');
@@ -57,28 +64,44 @@ describe('the receive sheet of the demo wallet', () => {
   });
   afterAll(async () => {
     for (const context of contexts) await context.close();
+    await demoWallet.close();
     await browser?.close();
     await plainCameraBrowser?.close();
   });
 
-  /**
-   * The app with the demo wallet imported (or the wallet of the given phrase), or with a wallet made
-   * on the device (not backed up).
-   */
-  async function open(
-    colorScheme: 'light' | 'dark' = 'light',
-    on: Browser = browser,
-    wallet: 'demo' | 'created' | { readonly mnemonic: string } = 'demo',
-  ) {
-    const context = await on.newContext({ viewport, colorScheme, acceptDownloads: true });
-    contexts.push(context);
-    context.setDefaultTimeout(5_000);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write', 'camera']);
-    await context.routeWebSocket(/\/stream\/v1\/ws/, () => undefined);
-    const page = await context.newPage();
+  /** Loads the app on the page clock, clipboard and camera allowed, the aggregator stream silent. */
+  async function load(page: Page) {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write', 'camera']);
+    await page.routeWebSocket(/\/stream\/v1\/ws/, () => undefined);
     await page.clock.install({ time: new Date() });
     await page.goto(lane().appUrl);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+  }
+
+  /** The app on the Home tab of the demo wallet, imported through the screens once for the file. */
+  async function openDemoWallet(colorScheme: 'light' | 'dark' = 'light') {
+    const page = await demoWallet.newPage();
+    page.setDefaultTimeout(5_000);
+    await page.emulateMedia({ colorScheme });
+    await load(page);
+    await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
+    return page;
+  }
+
+  /**
+   * The app in a context of its own on the given browser, with the demo wallet imported (or the
+   * wallet of the given phrase), or with a wallet made on the device (not backed up).
+   */
+  async function open(
+    colorScheme: 'light' | 'dark',
+    on: Browser,
+    wallet: 'demo' | 'created' | { readonly mnemonic: string },
+  ) {
+    const context = await on.newContext({ viewport, colorScheme });
+    contexts.push(context);
+    context.setDefaultTimeout(5_000);
+    const page = await context.newPage();
+    await load(page);
     await page.getByTestId('wallet_start_get_started').click();
     await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
     if (wallet === 'created') {
@@ -109,7 +132,7 @@ describe('the receive sheet of the demo wallet', () => {
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`Deposit opens the sheet whose code reads back as the bare address (${scheme})`, async () => {
-      const page = await open(scheme);
+      const page = await openDemoWallet(scheme);
       await openReceive(page);
       const address = lane().demoAddress;
       const text = await page.getByTestId('receive_address_text').innerText();
@@ -127,7 +150,7 @@ describe('the receive sheet of the demo wallet', () => {
   }
 
   it('two copies 500 ms apart show one toast, replaced', async () => {
-    const page = await open();
+    const page = await openDemoWallet();
     await openReceive(page);
     const card = page.getByTestId('receive_address_card');
     await card.click();
@@ -143,7 +166,7 @@ describe('the receive sheet of the demo wallet', () => {
   });
 
   it('share falls back to a download of one PNG named by the time', async () => {
-    const page = await open('dark');
+    const page = await openDemoWallet('dark');
     await openReceive(page);
     const download = page.waitForEvent('download');
     await page.getByTestId('receive_share_btn').click();
@@ -156,7 +179,7 @@ describe('the receive sheet of the demo wallet', () => {
   });
 
   it('a payment link from the camera opens the send flow with the bare address', async () => {
-    const page = await open();
+    const page = await openDemoWallet();
     await openReceive(page);
     await page.getByTestId('receive_scan_btn').click();
     await poll(() => page.getByTestId('scan_qr_screen').isVisible()).toBe(true);
@@ -180,7 +203,7 @@ describe('the receive sheet of the demo wallet', () => {
   }, 150_000);
 
   it('a picture without a code is not recognized and the scanner stays', async () => {
-    const page = await open('dark', plainCameraBrowser);
+    const page = await open('dark', plainCameraBrowser, 'demo');
     await openReceive(page);
     await page.getByTestId('receive_scan_btn').click();
     await poll(() => page.getByTestId('scan_qr_screen').isVisible()).toBe(true);
@@ -250,7 +273,7 @@ describe('the receive sheet of the demo wallet', () => {
   }
 
   it('a backed-up wallet has no banner; the tip opens the information sheet, whose close and "Got it" leave the sheet', async () => {
-    const page = await open('dark');
+    const page = await openDemoWallet('dark');
     await openReceive(page);
     expect(await page.getByTestId('receive_backup_pill_banner').count()).toBe(0);
     expect(await reminder(page).count()).toBe(0);

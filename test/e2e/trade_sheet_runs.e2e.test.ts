@@ -1,45 +1,57 @@
 import { resolve } from 'node:path';
 import { generateKeyPairSigner } from '@solana/kit';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { launchChromium } from '../support/chromium';
-import { restoreFromStart } from '../support/phrase_import';
 import { MEME_DECIMALS, MEME_USD } from '../support/swap_standins/swap_market';
 import { lamportsOf, rawBalance } from './harness/chain_reads';
 import { lane, laneSafety } from './harness/lane';
+import { demoWalletOrigin } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
 
 describe('trade sheet runs on the local node', () => {
   let browser: Browser;
-  const contexts: BrowserContext[] = [];
+  const demoWallet = demoWalletOrigin(
+    () => browser,
+    { viewport: { width: 390, height: 844 } },
+    load,
+    walletShown,
+  );
   beforeAll(async () => {
     browser = await launchChromium();
   });
-  // An earlier test's page keeps quoting and polling the stand-ins on its own clock: each test
-  // starts with those closed (after the failure artefacts of the one before were taken).
-  beforeEach(async () => {
-    for (const context of contexts.splice(0)) await context.close();
-  });
   afterAll(async () => {
+    await demoWallet.close();
     await browser?.close();
   });
 
-  async function open(stored: Record<string, string> = {}) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    contexts.push(context);
-    context.setDefaultTimeout(8_000);
-    await context.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, stored);
-    const page = await context.newPage();
+  /** Loads the trade harness page on the page clock. */
+  async function load(page: Page) {
     await page.clock.install({ time: new Date() });
     await page.goto(`${lane().appUrl}/test/e2e/harness/trade_app.html`);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
-    await restoreFromStart(page, lane().demoMnemonic);
+  }
+
+  async function walletShown(page: Page) {
     await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
+  }
+
+  /**
+   * The trade harness on the demo wallet, imported through the screens once for the file, with the
+   * given entries stored before the app starts. An earlier test's page, which keeps quoting and
+   * polling the stand-ins on its own clock, is closed first.
+   */
+  async function open(stored: Record<string, string> = {}) {
+    const page = await demoWallet.newPage();
+    page.setDefaultTimeout(8_000);
+    await page.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, stored);
+    await load(page);
+    await walletShown(page);
     return page;
   }
 
