@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { kitEvents, kitLooks, kitScreenshots, kitSectionOpener } from './harness/kit_page';
+import { inEveryKitLook, kitEvents, kitScreenshots, kitSectionOpener } from './harness/kit_page';
 import { centreOf, scaleOf } from './harness/touch_input';
 
 const screenshots = kitScreenshots;
@@ -16,7 +16,7 @@ async function openSheet(page: Page, opener: string): Promise<void> {
 const sheetCount = (page: Page) => page.locator('[data-testid="bottom_sheet"]').count();
 
 describe('press effect, buttons and sheets in the kit', () => {
-  const open = kitSectionOpener();
+  const open = kitSectionOpener({ oneContext: true });
 
   it.each([
     [18, 'keeps pressing'],
@@ -212,27 +212,36 @@ describe('press effect, buttons and sheets in the kit', () => {
     expect(await page.evaluate(() => (window as { kitInjected?: number }).kitInjected)).toBeUndefined();
   });
 
-  // Three looks of a dozen sheets each: minutes of screenshots on a busy machine.
+  // Three looks of the press section and of each sheet: a page load per text direction, turned
+  // from light to dark in place.
   it('keeps screenshots of the press section and of every sheet in both themes and right to left', async () => {
-    for (const { query, suffix } of kitLooks) {
-      const { page } = await open('press', { query });
-      await page.evaluate(() => document.fonts.ready);
-      await page.screenshot({ path: resolve(screenshots, `kit-press-view-${suffix}.png`), fullPage: true });
-      for (const sheet of [
-        'open_prompt',
-        'open_blocking',
-        'open_actions',
-        'open_rate',
-        'open_plain',
-        'open_card',
-      ]) {
-        const { page: sheets } = await open('sheets', { query });
-        await openSheet(sheets, sheet);
-        await sheets.clock.runFor(600);
-        await sheets.evaluate(() => document.fonts.ready);
-        await sheets.screenshot({ path: resolve(screenshots, `kit-sheet-${sheet.slice(5)}-${suffix}.png`) });
-        await sheets.context().close();
-      }
+    await inEveryKitLook(
+      async (query) => (await open('press', { query })).page,
+      async (page, suffix) => {
+        await page.evaluate(() => document.fonts.ready);
+        await page.screenshot({ path: resolve(screenshots, `kit-press-view-${suffix}.png`), fullPage: true });
+      },
+    );
+    for (const sheet of [
+      'open_prompt',
+      'open_blocking',
+      'open_actions',
+      'open_rate',
+      'open_plain',
+      'open_card',
+    ]) {
+      await inEveryKitLook(
+        async (query) => {
+          const { page } = await open('sheets', { query });
+          await openSheet(page, sheet);
+          await page.clock.runFor(600);
+          return page;
+        },
+        async (page, suffix) => {
+          await page.evaluate(() => document.fonts.ready);
+          await page.screenshot({ path: resolve(screenshots, `kit-sheet-${sheet.slice(5)}-${suffix}.png`) });
+        },
+      );
     }
   }, 180_000);
 });

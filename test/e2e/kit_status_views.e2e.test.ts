@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type StubServer, startStubServer } from '../support/stub_server';
-import { kitEvents, kitLooks, kitScreenshots, kitSectionOpener } from './harness/kit_page';
+import { inEveryKitLook, kitEvents, kitScreenshots, kitSectionOpener } from './harness/kit_page';
 
 const png = readFileSync(resolve('public/assets/token_icon_sol.png'));
 const svg =
@@ -13,8 +13,8 @@ const ADDRESS = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 let stub: StubServer;
 
 /** Every outside https host the page asks for is answered by the REST stub, under "/<host>/<path>". */
-async function answerFromStub(context: BrowserContext): Promise<void> {
-  await context.route(/^https?:\/\//, async (route) => {
+async function answerFromStub(page: Page): Promise<void> {
+  await page.route(/^https?:\/\//, async (route) => {
     const url = new URL(route.request().url());
     if (url.host.startsWith('127.0.0.1')) return route.continue();
     try {
@@ -36,7 +36,7 @@ const stubPaths = (host: string) =>
     .filter((request) => request.method === 'GET' && request.path.startsWith(`/${host}/`))
     .map((request) => request.path);
 
-const open = kitSectionOpener();
+const open = kitSectionOpener({ oneContext: true });
 
 /** Taps a tap target by its test id (its button when it holds one), then lets the press settle. */
 async function tap(page: Page, selector: string): Promise<void> {
@@ -52,15 +52,20 @@ const shownOf = (page: Page, name: string) =>
 const textOf = (page: Page, selector: string) => page.locator(selector).first().innerText();
 
 async function screenshots(section: string, name: string, prepare?: (page: Page) => Promise<void>) {
-  for (const look of kitLooks) {
-    const { page } = await open(section, { query: look.query, prepare: answerFromStub });
-    await prepare?.(page);
-    await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({
-      path: resolve(kitScreenshots, `kit-${name}-view-${look.suffix}.png`),
-      fullPage: true,
-    });
-  }
+  await inEveryKitLook(
+    async (query) => {
+      const { page } = await open(section, { query, preparePage: answerFromStub });
+      await prepare?.(page);
+      return page;
+    },
+    async (page, suffix) => {
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({
+        path: resolve(kitScreenshots, `kit-${name}-view-${suffix}.png`),
+        fullPage: true,
+      });
+    },
+  );
 }
 
 beforeAll(async () => {
@@ -101,7 +106,7 @@ afterAll(async () => {
 
 describe('token logos, launchpad badges and avatars in Chromium', () => {
   it('walks each logo to its source and keeps a hung one on its placeholder', async () => {
-    const { page } = await open('logos', { prepare: answerFromStub });
+    const { page } = await open('logos', { preparePage: answerFromStub });
     const expected: Record<string, string> = {
       sol_asset: 'asset',
       mint_ok: 'raster',
@@ -161,7 +166,7 @@ describe('token logos, launchpad badges and avatars in Chromium', () => {
   });
 
   it('draws every launchpad and issuer, the mayhem badge without a ring, and nothing for a failed or missing one', async () => {
-    const { page } = await open('logos', { prepare: answerFromStub });
+    const { page } = await open('logos', { preparePage: answerFromStub });
     expect(
       await page.locator('[data-testid="launchpad_badge"]:not([data-launchpad="fetched"])').count(),
     ).toBe(18);
@@ -191,7 +196,7 @@ describe('token logos, launchpad badges and avatars in Chromium', () => {
   });
 
   it('draws the same face for the same seed and opens a custom image full screen', async () => {
-    const { page } = await open('logos', { prepare: answerFromStub });
+    const { page } = await open('logos', { preparePage: answerFromStub });
     const face = (name: string) => page.locator(`[data-case="${name}"] [data-testid="wallet_avatar"]`);
     expect(await face('avatar_default').getAttribute('data-seed')).toBe('default');
     // The drawing without the page-unique ids of its masks.
