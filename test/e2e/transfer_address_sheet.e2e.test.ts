@@ -1,13 +1,13 @@
 import { resolve } from 'node:path';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58 } from '@scure/base';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { swipeSlider } from '../support/mouse_gestures';
-import { restoreFromWelcome } from '../support/phrase_import';
 import { lane } from './harness/lane';
 import { untilOnPageClock } from './harness/page_time';
+import { demoWalletOrigin } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -40,26 +40,40 @@ async function signatureTo(address: string): Promise<string> {
 
 describe('send to an address, from the development page until the trade sheet opens it (issue 41)', () => {
   let browser: Browser;
-  const contexts: BrowserContext[] = [];
+  const demoWallet = demoWalletOrigin(
+    () => browser,
+    { viewport },
+    async (page) => {
+      await page.clock.install({ time: new Date() });
+      await page.goto(lane().appUrl);
+      await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    },
+    (page) =>
+      poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1),
+  );
   beforeAll(async () => {
     browser = await launchChromium();
   });
   afterAll(async () => {
-    for (const context of contexts) await context.close();
+    await demoWallet.close();
     await browser?.close();
   });
 
+  /** The development page on the demo wallet, imported through the screens once for the file. */
   async function open(
     theme: 'light' | 'dark',
     { query = 'amount=0.01&usd=1.5', clipboard = true }: { query?: string; clipboard?: boolean } = {},
   ) {
-    const context = await browser.newContext({ viewport, colorScheme: theme });
-    contexts.push(context);
-    context.setDefaultTimeout(10_000);
+    const page = await demoWallet.newPage();
+    page.setDefaultTimeout(10_000);
+    await page.emulateMedia({ colorScheme: theme });
     const appUrl = lane().appUrl;
+    const context = page.context();
+    // The file's tests share one context: each sets the clipboard access it runs with.
+    await context.clearPermissions();
     if (clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
     // The pages the app asks the browser to open, instead of opening them.
-    await context.addInitScript(() => {
+    await page.addInitScript(() => {
       const opened: unknown[][] = [];
       Object.assign(window, { opened });
       window.open = (...args: unknown[]) => {
@@ -67,16 +81,9 @@ describe('send to an address, from the development page until the trade sheet op
         return null;
       };
     });
-    const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.clock.install({ time: new Date() });
-    await page.goto(appUrl);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
-    await page.getByTestId('wallet_start_get_started').click();
-    await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
-    await restoreFromWelcome(page, lane().demoMnemonic);
-    await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
     await page.goto(`${appUrl}/?harness=transfer_address&${query}`);
     await poll(() => page.getByTestId('transfer_address_harness').getAttribute('data-ready')).toBe('true');
     // From here on, page time moves only when the test moves it.
