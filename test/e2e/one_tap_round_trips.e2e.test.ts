@@ -52,8 +52,16 @@ describe('one-tap trades', () => {
     await browser?.close();
   });
 
-  /** Whether a page has no request in flight. */
+  /** Whether a page has no request in flight, as the browser reports them. */
   const quiet = new WeakMap<Page, () => boolean>();
+
+  /** What the page waits on besides its (held) timers; empty once it has settled. */
+  const awaiting = async (page: Page): Promise<string[]> =>
+    quiet.get(page)!()
+      ? await page.evaluate(() =>
+          (window as unknown as { pageAwaiting: () => Promise<string[]> }).pageAwaiting(),
+        )
+      : ['request'];
 
   /**
    * The app with the demo wallet on the device: as the debug build puts its phrase there, or
@@ -72,6 +80,32 @@ describe('one-tap trades', () => {
       // Counts the workers the page starts, by name, each with the hand-offs sent before it started.
       const started: { name: string; handOffs: number }[] = [];
       let handOffs = 0;
+      // What the page is waiting on besides its timers: requests in flight, worker calls awaiting
+      // their answer, database transactions open. A background job between two of these (a
+      // holdings scan reading the database, then the node) is still running, though no request is.
+      const waits = new Map<string, number>();
+      const wait = (kind: string, by: number) => waits.set(kind, (waits.get(kind) ?? 0) + by);
+      const awaited = (kind: string, target: EventTarget, ...ends: string[]) => {
+        wait(kind, 1);
+        let open = true;
+        const end = () => {
+          if (open) wait(kind, -1);
+          open = false;
+        };
+        for (const type of ends) target.addEventListener(type, end, { once: true });
+      };
+      const transaction = IDBDatabase.prototype.transaction;
+      IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: unknown[]) {
+        const opened = (transaction as (...a: unknown[]) => IDBTransaction).apply(this, args);
+        awaited('database transaction', opened, 'complete', 'abort');
+        return opened;
+      } as typeof IDBDatabase.prototype.transaction;
+      const openDatabase = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        const request = openDatabase.apply(this, args);
+        awaited('database opening', request, 'success', 'error');
+        return request;
+      };
       const handsOff = (url: string | URL) => new URL(url, location.href).pathname.endsWith('/execute');
       const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
       const send = XMLHttpRequest.prototype.send;
@@ -82,21 +116,71 @@ describe('one-tap trades', () => {
       } as typeof XMLHttpRequest.prototype.open;
       XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
         if (sending.has(this)) handOffs++;
+        awaited('request', this, 'loadend');
         send.call(this, body);
       };
       const nativeFetch = window.fetch;
       window.fetch = (input, init) => {
         if (handsOff(input instanceof Request ? input.url : input)) handOffs++;
-        return nativeFetch(input, init);
+        wait('request', 1);
+        const answer = nativeFetch(input, init);
+        void answer.then(
+          () => wait('request', -1),
+          () => wait('request', -1),
+        );
+        return answer;
       };
       const Native = window.Worker;
       window.Worker = class extends Native {
         constructor(url: string | URL, options?: WorkerOptions) {
           super(url, options);
           started.push({ name: options?.name ?? '', handOffs });
+          // A worker call carries an id its answer repeats; a stopped worker answers nothing more.
+          // A decoder's `untilExit` call lasts the worker's life: no work waits on it.
+          const asked = new Set<unknown>();
+          const kind = `${options?.name ?? 'unnamed'} worker call`;
+          const post = this.postMessage.bind(this) as (message: unknown, ...rest: unknown[]) => void;
+          this.postMessage = (message: unknown, ...rest: unknown[]) => {
+            const call = message as { id?: unknown; path?: unknown } | null;
+            const lifelong = Array.isArray(call?.path) && call.path.at(-1) === 'untilExit';
+            if (call?.id !== undefined && !lifelong && !asked.has(call.id)) {
+              asked.add(call.id);
+              wait(kind, 1);
+            }
+            post(message, ...rest);
+          };
+          this.addEventListener('message', (event) => {
+            if (asked.delete((event.data as { id?: unknown } | null)?.id)) wait(kind, -1);
+          });
+          const terminate = this.terminate.bind(this);
+          this.terminate = () => {
+            wait(kind, -asked.size);
+            asked.clear();
+            terminate();
+          };
         }
       };
-      Object.assign(window, { startedWorkers: started, handOffsSent: () => handOffs });
+      // What is waited on now, or, once nothing is over a few turns of the page's task queue (so
+      // work the last answer set going, a render and its effects, has had its turn), nothing.
+      const turn = () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        });
+      const awaiting = async () => {
+        for (let turns = 0; turns < 3; turns++) {
+          const open = [...waits].filter(([, count]) => count > 0).map(([kind]) => kind);
+          if (open.length > 0) return open.sort();
+          await turn();
+        }
+        return [];
+      };
+      Object.assign(window, {
+        startedWorkers: started,
+        handOffsSent: () => handOffs,
+        pageAwaiting: awaiting,
+      });
     }, USDC_MINT);
     const page = await context.newPage();
     let inFlight = 0;
@@ -186,11 +270,11 @@ describe('one-tap trades', () => {
   async function tapChip(page: Page, key: string) {
     const chip = page.getByTestId(`fomo_chip_${key}`);
     await settle(page, () => chip.locator('[data-phase]').getAttribute('data-phase')).toBe('idle');
-    // An earlier trade's settlement reads (about 45 s of them) have ended and nothing is in
-    // flight, so the log after the tap is this trade's.
+    // An earlier trade's settlement reads (about 45 s of them) have ended and the page waits on
+    // nothing, so the log after the tap is this trade's.
     for (let second = 0; second < 50; second++) {
       await page.clock.runFor(1_000);
-      await poll(() => quiet.get(page)?.()).toBe(true);
+      await poll(() => awaiting(page)).toEqual([]);
     }
     const startedBefore = await workers(page);
     const workersBefore = startedBefore.map((worker) => worker.name);
@@ -220,7 +304,7 @@ describe('one-tap trades', () => {
     await chip.hover();
     await page.mouse.down();
     await page.clock.runFor(80);
-    await poll(() => quiet.get(page)?.()).toBe(true);
+    await poll(() => awaiting(page)).toEqual([]);
     const before = await standInLog();
     let handedOff = false;
     void executed.then(() => {
@@ -235,7 +319,7 @@ describe('one-tap trades', () => {
     page.on('request', onOrder);
     await page.mouse.up();
     for (let step = 0; !handedOff && step < 2_000; step++) {
-      await poll(() => quiet.get(page)?.() || handedOff).toBe(true);
+      await poll(async () => handedOff || (await awaiting(page)).length === 0).toBe(true);
       if (handedOff) break;
       await page.clock.runFor(4);
       ran += 4;

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { fixtureMint } from '../support/market_list_fixtures';
 import { lane } from './harness/lane';
+import { holdPageTime } from './harness/page_time';
 import { demoWalletOrigin } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -90,6 +91,21 @@ describe('the trade sheet reached from the market list', () => {
     }
     expect(await figure(page).innerText()).toBe('$12.5');
     await page.screenshot({ path: resolve(screenshots, `trade-sheet-buy-typed-${theme}.png`) });
+  });
+
+  it('keys typed faster than their press effect count in the order they were typed', async () => {
+    const { page } = await openDemoWallet();
+    await openBuySheet(page);
+    await page.clock.runFor(1_000);
+    // 30 ms apart on the page clock: each key lands while the ones before it still press, and "1"
+    // is pressed again before its first press has played out.
+    await holdPageTime(page);
+    for (const key of ['1', '2', '1', 'dot', '5']) {
+      await sheet(page).getByTestId(`keypad_${key}_btn`).click();
+      await page.clock.runFor(30);
+    }
+    await page.clock.runFor(400);
+    expect(await figure(page).innerText()).toBe('$121.5');
   });
 
   it('closes through system back, and the page beneath stands again', async () => {

@@ -43,11 +43,14 @@ function Key({
   label?: string;
   children: React.ReactNode;
 }) {
+  // A key counts as the finger lifts, while its press plays: keys typed faster than the press
+  // effect then still land in the order they were typed.
   return (
     <Touchable
       className={styles.key}
       scale={0.8}
       haptics={false}
+      tapImmediately
       onTap={onTap}
       {...(onLongPress ? { onLongPress, onLongPressEnd: onRelease } : {})}
       {...(label ? { semanticLabel: label } : {})}
