@@ -541,7 +541,9 @@ function FomoChipRow({ model, isSell }: { model: QuickTradeBarModel; isSell: boo
     side.session.tokenZeroedNotifier,
     model.trader.inFlight,
   ] as const);
-  useSideInputs(side);
+  // The labels follow the buy group (the pay token and the preset mode), not the side's amount:
+  // a trade applies and clears that amount without redrawing the chips.
+  useValueListenable(model.buy.session.logic.tokenNotifier);
   useValueListenable(model.settings.buyPresetModeNotifier);
   const list = useValueListenable(model.presetsOf(isSell));
   if (editMode === 'presets') return <FomoEditChips model={model} isSell={isSell} />;
