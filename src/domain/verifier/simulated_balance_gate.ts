@@ -4,6 +4,7 @@ import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { decodeBase58, encodeBase58, encodeBase64 } from '../../core/chain/base_codecs';
 import { type DecodedMessage, decodeMessage, isWritableIndex } from '../../core/chain/message_decoder';
 import { readU64Le } from '../../core/encoding/binary_reader';
+import { equalBytes } from '../../core/encoding/equal_bytes';
 import type { AccountInfo, TxSimulationResult } from '../chain/chain_results';
 import type { DomainLogger } from '../logger';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
@@ -62,15 +63,10 @@ function rentPart(lamports: bigint, holding: TokenHolding): bigint {
   return holding.mint === WRAPPED_SOL_MINT ? lamports - holding.amount : lamports;
 }
 
-function sameKey(data: Uint8Array, at: number, key: Uint8Array): boolean {
-  for (let i = 0; i < key.length; i++) if (data[at + i] !== key[i]) return false;
-  return true;
-}
-
 /** The holding of a token account the wallet owns; the owner is compared as bytes, so only the wallet's own accounts are encoded. */
 function walletTokenOf(data: Uint8Array, wallet: Uint8Array): TokenHolding | null {
   if (data.length < TOKEN_ACCOUNT_SIZE) return null;
-  if (!sameKey(data, 32, wallet)) return null;
+  if (!equalBytes(data.subarray(32, 64), wallet)) return null;
   return { mint: encodeBase58(data.subarray(0, 32)), amount: readU64Le(data, 64) };
 }
 
