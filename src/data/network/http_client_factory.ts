@@ -52,6 +52,8 @@ export interface AppHttpClientOptions {
 }
 
 const DEFAULT_RECEIVE_TIMEOUT_MS = 30_000;
+/** A URL that names its own scheme, as axios tells one it does not join to the base. */
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 
 const configOfError = new WeakMap<HttpClientError, InternalAxiosRequestConfig>();
 const refusedBeforeSending = new WeakSet<object>();
@@ -119,14 +121,15 @@ export function createAppHttpClient(options: AppHttpClientOptions = {}): AxiosIn
 
 function debugLoggingInterceptor(logger: NetworkLogger, clock?: Pick<Clock, 'monotonic'>): HttpInterceptor {
   const startedAt = new WeakMap<object, number>();
+  // The origin is all a line shows: the URL is joined as text instead of through axios's own
+  // config merge, which costs every answer of a debug build a full merge of the defaults.
   const describe = (config: InternalAxiosRequestConfig | undefined) => {
     if (!config) return '?';
-    let full = config.url ?? '';
-    try {
-      full = axios.getUri({ baseURL: config.baseURL, url: config.url });
-    } catch {
-      // keep the relative text
-    }
+    const url = config.url ?? '';
+    const full =
+      config.baseURL && !ABSOLUTE_URL.test(url)
+        ? `${config.baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`
+        : url;
     return `${(config.method ?? 'get').toUpperCase()} ${originOf(full)}`;
   };
   const elapsed = (config: InternalAxiosRequestConfig | undefined) => {

@@ -300,4 +300,32 @@ describe('debug logging of app HTTP clients', () => {
       '[http] GET https://api.example.test → 200',
     ]);
   });
+
+  it.each([
+    [
+      'a path under the base',
+      'https://api.example.test/v1/',
+      '/order?key=SECRET',
+      'https://api.example.test',
+    ],
+    [
+      'a URL of its own',
+      'https://api.example.test/v1',
+      'https://relay.example.test/order',
+      'https://relay.example.test',
+    ],
+    ['a path without a base', undefined, '/order', '(invalid url)'],
+  ])('names the origin of %s', async (_case, baseURL, url, origin) => {
+    const lines: string[] = [];
+    const logger: NetworkLogger = { debug: (m) => lines.push(m), info() {}, warning() {}, error() {} };
+    const script = new ScriptedHttpAdapter().reply({ status: 404 });
+    const client = createAppHttpClient({
+      adapter: script.adapter,
+      logger,
+      debugLogging: true,
+      ...(baseURL === undefined ? {} : { baseURL }),
+    });
+    await settle(client.post(url, '{}'));
+    expect(lines).toEqual([`[http] POST ${origin} ✗ badResponse`]);
+  });
 });
