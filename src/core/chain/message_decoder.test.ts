@@ -26,7 +26,7 @@ describe('decodeMessage', () => {
 
   it('reads the header and keys alone, ignoring what follows', () => {
     const header = decodeMessageHeader(new Uint8Array([1, 0, 1, 2, ...key(1), ...key(2), 0xff]));
-    expect([header.version, header.numRequiredSignatures, header.staticKeys.length]).toEqual([
+    expect([header.version, header.numRequiredSignatures, header.staticKeyBytes.length]).toEqual([
       'legacy',
       1,
       2,

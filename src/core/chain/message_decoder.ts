@@ -72,7 +72,12 @@ type DecodedMessageHeader = Pick<
   'version' | 'numRequiredSignatures' | 'numReadonlySigned' | 'numReadonlyUnsigned' | 'staticKeys'
 >;
 
-function readHeader(reader: Reader): DecodedMessageHeader {
+/** The header with its static keys left as bytes, for a lookup that need not encode every key. */
+type MessageHeaderBytes = Omit<DecodedMessageHeader, 'staticKeys'> & {
+  readonly staticKeyBytes: readonly Uint8Array[];
+};
+
+function readHeaderBytes(reader: Reader): MessageHeaderBytes {
   const first = reader.byte();
   let version: 'legacy' | 0 = 'legacy';
   let numRequiredSignatures = first;
@@ -83,21 +88,26 @@ function readHeader(reader: Reader): DecodedMessageHeader {
   }
   const numReadonlySigned = reader.byte();
   const numReadonlyUnsigned = reader.byte();
-  const staticKeys: string[] = [];
+  const staticKeyBytes: Uint8Array[] = [];
   const keyCount = reader.shortVec();
-  for (let i = 0; i < keyCount; i++) staticKeys.push(encodeBase58(reader.take(32)));
+  for (let i = 0; i < keyCount; i++) staticKeyBytes.push(reader.take(32));
   if (numRequiredSignatures > keyCount || numReadonlySigned > numRequiredSignatures) {
     throw new MessageDecodeError('header does not fit the account keys');
   }
   if (numReadonlyUnsigned > keyCount - numRequiredSignatures) {
     throw new MessageDecodeError('header does not fit the account keys');
   }
-  return { version, numRequiredSignatures, numReadonlySigned, numReadonlyUnsigned, staticKeys };
+  return { version, numRequiredSignatures, numReadonlySigned, numReadonlyUnsigned, staticKeyBytes };
 }
 
-/** Reads the header and static keys only; the rest of the message is not looked at. */
-export function decodeMessageHeader(bytes: Uint8Array): DecodedMessageHeader {
-  return readHeader(new Reader(bytes));
+function readHeader(reader: Reader): DecodedMessageHeader {
+  const { staticKeyBytes, ...header } = readHeaderBytes(reader);
+  return { ...header, staticKeys: staticKeyBytes.map(encodeBase58) };
+}
+
+/** Reads the header and static keys only, the keys as bytes; the rest of the message is not looked at. */
+export function decodeMessageHeader(bytes: Uint8Array): MessageHeaderBytes {
+  return readHeaderBytes(new Reader(bytes));
 }
 
 export function decodeMessage(bytes: Uint8Array): DecodedMessage {

@@ -1,6 +1,7 @@
 import { base58, base64 } from '@scure/base';
 import { decodeMessageHeader } from '../chain/message_decoder';
 import { readCompactU16 } from './compact_u16';
+import { equalBytes } from './equal_bytes';
 import { WireTransactionError } from './wire_transaction_error';
 
 const SIGNATURE_LENGTH = 64;
@@ -85,7 +86,7 @@ export const SolanaTxAssembler = {
     }
     if (message.length === 0) throw new WireTransactionError('empty_message', 'empty message bytes');
     const header = decodeMessageHeader(message);
-    const index = header.staticKeys.indexOf(signerBase58);
+    const index = header.staticKeyBytes.findIndex((candidate) => equalBytes(candidate, key));
     if (index >= 0 && index < header.numRequiredSignatures) return index;
     throw new WireTransactionError('not_a_signer', `${signerBase58} 不在必需签名者列表中（无法签名）`);
   },

@@ -27,9 +27,8 @@ declare module 'axios' {
  * response and passes the error on by throwing it (or another one).
  */
 export interface HttpInterceptor {
-  onRequest?(
-    config: InternalAxiosRequestConfig,
-  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
+  /** Synchronous, so a request leaves in the task that makes it (no turn of the loop per hook). */
+  onRequest?(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig;
   onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
   onError?(error: HttpClientError, config: InternalAxiosRequestConfig | undefined): Promise<AxiosResponse>;
 }
@@ -53,6 +52,8 @@ export interface AppHttpClientOptions {
 }
 
 const DEFAULT_RECEIVE_TIMEOUT_MS = 30_000;
+/** A URL that names its own scheme, as axios tells one it does not join to the base. */
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 
 const configOfError = new WeakMap<HttpClientError, InternalAxiosRequestConfig>();
 const refusedBeforeSending = new WeakSet<object>();
@@ -83,16 +84,22 @@ export function createAppHttpClient(options: AppHttpClientOptions = {}): AxiosIn
   if (options.debugLogging && options.logger)
     interceptors.push(debugLoggingInterceptor(options.logger, options.clock));
 
+  // Every request hook is synchronous: axios then sends in the caller's task instead of a chain
+  // of promise turns, so a request made ahead of a screen update leaves before it renders.
   // Axios runs request interceptors last-registered first: this one runs last, after every
   // interceptor that adds headers.
-  client.interceptors.request.use((config) => {
-    dropRefusedRequestHeaders(config.headers);
-    return config;
-  });
+  client.interceptors.request.use(
+    (config) => {
+      dropRefusedRequestHeaders(config.headers);
+      return config;
+    },
+    undefined,
+    { synchronous: true },
+  );
   // The app's interceptors in reverse, so they run in the order given.
   for (const interceptor of [...interceptors].reverse()) {
     const onRequest = interceptor.onRequest?.bind(interceptor);
-    if (onRequest) client.interceptors.request.use(onRequest);
+    if (onRequest) client.interceptors.request.use(onRequest, undefined, { synchronous: true });
   }
   client.interceptors.response.use(undefined, (error: unknown) => {
     const mapped = toHttpClientError(error);
@@ -114,14 +121,15 @@ export function createAppHttpClient(options: AppHttpClientOptions = {}): AxiosIn
 
 function debugLoggingInterceptor(logger: NetworkLogger, clock?: Pick<Clock, 'monotonic'>): HttpInterceptor {
   const startedAt = new WeakMap<object, number>();
+  // The origin is all a line shows: the URL is joined as text instead of through axios's own
+  // config merge, which costs every answer of a debug build a full merge of the defaults.
   const describe = (config: InternalAxiosRequestConfig | undefined) => {
     if (!config) return '?';
-    let full = config.url ?? '';
-    try {
-      full = axios.getUri({ baseURL: config.baseURL, url: config.url });
-    } catch {
-      // keep the relative text
-    }
+    const url = config.url ?? '';
+    const full =
+      config.baseURL && !ABSOLUTE_URL.test(url)
+        ? `${config.baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`
+        : url;
     return `${(config.method ?? 'get').toUpperCase()} ${originOf(full)}`;
   };
   const elapsed = (config: InternalAxiosRequestConfig | undefined) => {

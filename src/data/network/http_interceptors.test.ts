@@ -101,6 +101,18 @@ describe('error mapping of app HTTP clients', () => {
   });
 });
 
+describe('sending', () => {
+  it('a request passes its hooks and reaches the transport in the task that makes it', async () => {
+    const clock = new FakeClock();
+    const script = new ScriptedHttpAdapter().reply({ status: 200, body: 'ok' });
+    const { client } = sharedClient(script, clock);
+    const answer = client.get('/thing', { headers: { 'X-Trace': '1' } });
+    // Nothing awaited yet: a screen update queued after this call renders after the request left.
+    expect(script.seen.map((request) => request.url)).toEqual(['https://api.example.test/v1/thing']);
+    expect((await answer).status).toBe(200);
+  });
+});
+
 describe('RetryInterceptor', () => {
   it('answers with the third attempt after waits of 500 ms and 1 s', async () => {
     const clock = new FakeClock();
@@ -287,5 +299,33 @@ describe('debug logging of app HTTP clients', () => {
       '[http] GET https://api.example.test → 200 250ms',
       '[http] GET https://api.example.test → 200',
     ]);
+  });
+
+  it.each([
+    [
+      'a path under the base',
+      'https://api.example.test/v1/',
+      '/order?key=SECRET',
+      'https://api.example.test',
+    ],
+    [
+      'a URL of its own',
+      'https://api.example.test/v1',
+      'https://relay.example.test/order',
+      'https://relay.example.test',
+    ],
+    ['a path without a base', undefined, '/order', '(invalid url)'],
+  ])('names the origin of %s', async (_case, baseURL, url, origin) => {
+    const lines: string[] = [];
+    const logger: NetworkLogger = { debug: (m) => lines.push(m), info() {}, warning() {}, error() {} };
+    const script = new ScriptedHttpAdapter().reply({ status: 404 });
+    const client = createAppHttpClient({
+      adapter: script.adapter,
+      logger,
+      debugLogging: true,
+      ...(baseURL === undefined ? {} : { baseURL }),
+    });
+    await settle(client.post(url, '{}'));
+    expect(lines).toEqual([`[http] POST ${origin} ✗ badResponse`]);
   });
 });

@@ -1,6 +1,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58, hex } from '@scure/base';
 import { HDKey } from 'micro-key-producer/slip10.js';
+import { equalBytes } from '../../core/encoding/equal_bytes';
 import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
 import type { AccountKeyRing } from './account_key';
 import { mnemonicToSeedBytes } from './mnemonic';
@@ -45,13 +46,6 @@ function keyRingOf(publicKey: Uint8Array, account: number): AccountKeyRing {
     networkCode: SOLANA_NETWORK_CODE,
     address: base58.encode(publicKey),
   };
-}
-
-function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a[i]! ^ b[i]!;
-  return diff === 0;
 }
 
 /**

@@ -1,9 +1,10 @@
 import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
-import { encodeBase58, encodeBase64 } from '../../core/chain/base_codecs';
+import { decodeBase58, encodeBase58, encodeBase64 } from '../../core/chain/base_codecs';
 import { type DecodedMessage, decodeMessage, isWritableIndex } from '../../core/chain/message_decoder';
 import { readU64Le } from '../../core/encoding/binary_reader';
+import { equalBytes } from '../../core/encoding/equal_bytes';
 import type { AccountInfo, TxSimulationResult } from '../chain/chain_results';
 import type { DomainLogger } from '../logger';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
@@ -62,9 +63,10 @@ function rentPart(lamports: bigint, holding: TokenHolding): bigint {
   return holding.mint === WRAPPED_SOL_MINT ? lamports - holding.amount : lamports;
 }
 
-function walletTokenOf(data: Uint8Array, wallet: string): TokenHolding | null {
+/** The holding of a token account the wallet owns; the owner is compared as bytes, so only the wallet's own accounts are encoded. */
+function walletTokenOf(data: Uint8Array, wallet: Uint8Array): TokenHolding | null {
   if (data.length < TOKEN_ACCOUNT_SIZE) return null;
-  if (encodeBase58(data.subarray(32, 64)) !== wallet) return null;
+  if (!equalBytes(data.subarray(32, 64), wallet)) return null;
   return { mint: encodeBase58(data.subarray(0, 32)), amount: readU64Le(data, 64) };
 }
 
@@ -129,11 +131,12 @@ export class SimulatedBalanceGate {
     let lamports = (after.accounts[0]?.lamports ?? 0n) - (before[0]?.lamports ?? 0n);
     const tokens = new Map<string, bigint>();
     const add = (mint: string, delta: bigint) => tokens.set(mint, (tokens.get(mint) ?? 0n) + delta);
+    const walletKey = decodeBase58(wallet);
     for (let i = 1; i < candidates.length; i++) {
       const pre = before[i] ?? null;
       const post = after.accounts[i] ?? null;
-      const preHolding = pre ? walletTokenOf(pre.data, wallet) : null;
-      const postHolding = post && TOKEN_PROGRAMS.has(post.owner) ? walletTokenOf(post.data, wallet) : null;
+      const preHolding = pre ? walletTokenOf(pre.data, walletKey) : null;
+      const postHolding = post && TOKEN_PROGRAMS.has(post.owner) ? walletTokenOf(post.data, walletKey) : null;
       if (pre && preHolding) {
         add(preHolding.mint, -preHolding.amount);
         lamports -= rentPart(pre.lamports, preHolding);

@@ -1,6 +1,7 @@
 import type { Address } from '@solana/kit';
 import { decodeBase64 } from '../../core/chain/base_codecs';
 import { decodeMessage } from '../../core/chain/message_decoder';
+import { equalBytes } from '../../core/encoding/equal_bytes';
 import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import { type MintId, toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
 import {
@@ -83,9 +84,7 @@ export class VerifiedMessage {
 
   /** Whether these are exactly the bytes that were verified. */
   matches(bytes: Uint8Array): boolean {
-    if (bytes.length !== this.#bytes.length) return false;
-    for (let i = 0; i < bytes.length; i++) if (bytes[i] !== this.#bytes[i]) return false;
-    return true;
+    return equalBytes(bytes, this.#bytes);
   }
 
   /**

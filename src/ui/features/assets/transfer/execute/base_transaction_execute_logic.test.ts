@@ -310,6 +310,34 @@ describe('hand-off failures of broadcasts and co-signed submissions', () => {
   });
 });
 
+describe('the hand-off', () => {
+  it.each<[string, () => TransactionBuildResponse]>([
+    ['an order submitted to the aggregator', () => orderBuild()],
+    ['a local plan broadcast', () => localPlanBuild()],
+    ['a co-signed plan sent to the node', () => relayedBuild({ amount: 1000n, inSol: true })],
+  ])('%s leaves before the pending status reaches its listeners', async (_case, build) => {
+    const { fakes, executor, statuses } = setup();
+    const statusAtSend: (ExecuteStatus | null)[] = [];
+    const send = fakes.rpc.send;
+    fakes.rpc.send = (wire) => {
+      statusAtSend.push(executor.status.value);
+      return send(wire);
+    };
+    executor.submissions.push(async () => {
+      statusAtSend.push(executor.status.value);
+      return accepted('sig-1');
+    });
+    executor.builds.push(async () => build());
+    const run = executor.run();
+    await fakes.clock.advance(0);
+    expect(statusAtSend).toEqual(['building']);
+    expect(executor.isHandedOff).toBe(true);
+    expect(statuses.slice(0, 2)).toEqual(['building', 'pending']);
+    await fakes.clock.advance(100_000);
+    await run;
+  });
+});
+
 describe('paymaster rules', () => {
   const stableCap = () => SwapLimits.defaults.maxRepayStableUnits;
 

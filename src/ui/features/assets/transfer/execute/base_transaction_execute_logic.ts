@@ -353,14 +353,26 @@ export abstract class BaseTransactionExecuteLogic {
     if (network.isOffline.value) throw DeviceOfflineBeforeSubmit;
   }
 
-  private async _handOff(): Promise<void> {
+  /**
+   * Hands the signed transaction to the network through `send`. The pending status is published
+   * once `send` has started: the screens its listeners re-render then do their work after the
+   * request has left, not in front of it.
+   */
+  private async _handOff<T>(send: () => Promise<T>): Promise<T> {
     this._throwIfAborted();
     await this._ensureOnlineBeforeHandoff();
     // A cancel tapped while the check ran still stops the run: nothing has left the device yet.
     this._throwIfAborted();
     const state = this._state;
     this._state = { phase: 'handedOff', left: state.phase === 'building' && state.left };
+    let sent: Promise<T>;
+    try {
+      sent = send();
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
     this._setStatus('pending');
+    return sent;
   }
 
   private async _runSimulation(message: string | null): Promise<void> {
@@ -397,8 +409,7 @@ export abstract class BaseTransactionExecuteLogic {
       signature,
     );
     this._signedTxId = firstSignatureOf(signed);
-    await this._handOff();
-    const result = await this.submitCosignedTransaction(build, signed);
+    const result = await this._handOff(() => this.submitCosignedTransaction(build, signed));
     this.txId = result.signature;
     if (result.ok && result.signature) {
       this._startConfirmation(result.signature);
@@ -412,8 +423,7 @@ export abstract class BaseTransactionExecuteLogic {
     const signature = await this._signMessageWithWallet(plan.messageBytes, plan.verified);
     const signed = SolanaTxAssembler.injectSignature(plan.transactionBase64, 0, signature);
     this._signedTxId = firstSignatureOf(signed);
-    await this._handOff();
-    this.txId = await this.broadcast(signed);
+    this.txId = await this._handOff(() => this.broadcast(signed));
     this._startConfirmation(this.txId);
   }
 
@@ -440,8 +450,7 @@ export abstract class BaseTransactionExecuteLogic {
         this.services.logger.warning(`${this.failureErrorType} signature unreadable: ${describe(error)}`);
         this._signedTxId = null;
       }
-      await this._handOff();
-      const result = await this.submitFullTransaction(build, signed);
+      const result = await this._handOff(() => this.submitFullTransaction(build, signed));
       this.txId = result.signature;
       if (result.ok) {
         this._setStatus('success');

@@ -20,7 +20,7 @@ import {
 } from '../../../../../../domain/verifier/verified_message';
 import type { Clock } from '../../../../../../platform/clock';
 import type { TransactionBuildResponse } from '../transaction_build_response';
-import { planPreview, priceImpactOf, readTablesOf, unreadTables } from './plan_preview';
+import { lookupTableNeeds, planPreview, priceImpactOf, readTablesOf, unreadTables } from './plan_preview';
 import { PreparedSwap, SwapFreshness, type SwapPlanProvider } from './prepared_swap';
 import type { SwapPlanRequest } from './swap_plan_request';
 
@@ -120,10 +120,12 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
     order: OrderResponse,
     message: Uint8Array,
   ): Promise<VerifiedMessage | PlanRejectedError> {
-    const lookupTables = await readTablesOf(message, this.deps.readLookupTables).catch(
+    // The message's table positions are read once, for the tables to fetch and the check of what came.
+    const needs = lookupTableNeeds(message);
+    const lookupTables = await readTablesOf(needs, this.deps.readLookupTables).catch(
       () => new Map<string, readonly string[]>(),
     );
-    const missing = unreadTables(message, lookupTables);
+    const missing = unreadTables(needs, lookupTables);
     if (missing.length > 0) {
       return new PlanRejectedError(
         'lookupTableUnreadable',

@@ -37,7 +37,7 @@ export function planPreview(
 }
 
 /** The least length each table a message loads must have: one past the highest position it uses. */
-function tableNeeds(message: Uint8Array): Map<string, number> {
+export function lookupTableNeeds(message: Uint8Array): ReadonlyMap<string, number> {
   const needs = new Map<string, number>();
   for (const lookup of decodeMessage(message).lookups) {
     const highest = Math.max(-1, ...lookup.writableIndexes, ...lookup.readonlyIndexes);
@@ -48,10 +48,9 @@ function tableNeeds(message: Uint8Array): Map<string, number> {
 
 /** The contents of the lookup tables a message loads, as the chain holds them; empty when it loads none. */
 export async function readTablesOf(
-  message: Uint8Array,
+  needs: ReadonlyMap<string, number>,
   read: LookupTableReader,
 ): Promise<ReadonlyMap<string, readonly string[]>> {
-  const needs = tableNeeds(message);
   const out = new Map<string, readonly string[]>();
   if (needs.size === 0) return out;
   for (const [table, addresses] of await read([...needs.keys()], needs))
@@ -60,8 +59,11 @@ export async function readTablesOf(
 }
 
 /** The tables a message loads that were not read, or read shorter than the positions it uses. */
-export function unreadTables(message: Uint8Array, read: ReadonlyMap<string, readonly string[]>): string[] {
-  return [...tableNeeds(message)]
+export function unreadTables(
+  needs: ReadonlyMap<string, number>,
+  read: ReadonlyMap<string, readonly string[]>,
+): string[] {
+  return [...needs]
     .filter(([table, length]) => (read.get(table)?.length ?? -1) < length)
     .map(([table]) => table);
 }

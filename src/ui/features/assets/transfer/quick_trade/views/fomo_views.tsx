@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Token } from '../../../../../../domain/models/token';
 import { useS } from '../../../../../l10n/localization_scope';
 import { Touchable } from '../../../../../widgets/buttons/touchable';
@@ -26,8 +27,11 @@ export function FomoSwitch({ on, onTap }: { on: boolean; onTap: () => void }) {
   );
 }
 
-/** A chip that trades at once: idle, sending (a progress ring) or sent (a done mark). */
-export function FomoChip({
+/**
+ * A chip that trades at once: idle, sending (a progress ring) or sent (a done mark). Drawn again
+ * only when its own props change: a phase moving on another chip leaves it as it is.
+ */
+export const FomoChip = memo(function FomoChip({
   label,
   isSell,
   phase,
@@ -69,7 +73,7 @@ export function FomoChip({
       </span>
     </Touchable>
   );
-}
+});
 
 /** A small tinted tag; tappable only with an action. */
 export function QuickTradeTag({

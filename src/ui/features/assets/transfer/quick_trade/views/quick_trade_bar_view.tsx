@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { TokenAmountFormat } from '../../../../../../common/format/token_amount_format';
 import type { Token } from '../../../../../../domain/models/token';
 import { argbToCss } from '../../../../../../theme/color';
@@ -541,9 +541,16 @@ function FomoChipRow({ model, isSell }: { model: QuickTradeBarModel; isSell: boo
     side.session.tokenZeroedNotifier,
     model.trader.inFlight,
   ] as const);
-  useSideInputs(side);
+  // The labels follow the buy group (the pay token and the preset mode), not the side's amount:
+  // a trade applies and clears that amount without redrawing the chips.
+  useValueListenable(model.buy.session.logic.tokenNotifier);
   useValueListenable(model.settings.buyPresetModeNotifier);
   const list = useValueListenable(model.presetsOf(isSell));
+  // One handler per chip for the row's life, so a chip whose phase stays is not drawn again.
+  const taps = useMemo(
+    () => Array.from({ length: list.length }, (_, index) => () => void model.fireChip(isSell, index)),
+    [model, isSell, list.length],
+  );
   if (editMode === 'presets') return <FomoEditChips model={model} isSell={isSell} />;
   if (unconfirmed)
     return (
@@ -574,7 +581,7 @@ function FomoChipRow({ model, isSell }: { model: QuickTradeBarModel; isSell: boo
             isSell={isSell}
             phase={inFlight?.key === key ? inFlight.phase : 'idle'}
             enabled={inFlight === null}
-            onTap={() => void model.fireChip(isSell, index)}
+            onTap={taps[index]!}
           />
         );
       })}
