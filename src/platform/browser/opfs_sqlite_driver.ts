@@ -111,6 +111,13 @@ export class OpfsSqliteDriver implements SqliteDriver {
   }
 }
 
+/** A driver whose engine starts loading now: every start reads the wallet database soon after. */
+export function startedSqliteDriver(): OpfsSqliteDriver {
+  const sqlite = new OpfsSqliteDriver();
+  sqlite.startEngine();
+  return sqlite;
+}
+
 /** What a connection asks of the driver, bound to its database's name and worker. */
 type ConnectionHooks = {
   readonly execute: (sql: string, params: readonly SqlValue[]) => Promise<SqlResult>;
