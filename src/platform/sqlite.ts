@@ -33,6 +33,11 @@ export interface SqliteDriver {
   readonly callScope?: CallScope;
   /** Opens (creating when missing) the database file `name`, e.g. "token_database.sqlite". */
   open(name: string): Promise<SqliteConnection>;
+  /**
+   * Gets the file `name` ready ahead of its first open where that takes long (the browser's file
+   * handles); never fails: a failure shows at the open.
+   */
+  prepare?(name: string): void;
   /** Deletes the file; used by fallback rebuilds. The file must be closed. */
   delete(name: string): Promise<void>;
 }

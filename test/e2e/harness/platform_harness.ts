@@ -168,6 +168,12 @@ const harness: PlatformHarness = {
 
   sqlDelete: (database) => attempt(() => sqlite.delete(database).then(() => null)),
 
+  sqlPrepare: (databases) =>
+    attempt(async () => {
+      for (const database of databases) sqlite.prepare(database);
+      return null;
+    }),
+
   workerCrash: () =>
     attempt(async () => {
       const worker = spawnTestWorker();
