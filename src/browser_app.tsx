@@ -51,6 +51,7 @@ import { emptyRemoteConfigPort, type RemoteConfigPort } from './platform/remote_
 import { ApiReachabilityService } from './services/network/api_reachability_service';
 import { currentNetworkCondition } from './services/network/current_network_condition';
 import { NetworkStatusService } from './services/network/network_status_service';
+import { TokenPositionService } from './services/holdings/token_position_service';
 import { CrashCapture } from './services/tracking/crash_capture';
 import { TrackingManager } from './services/tracking/tracking_manager';
 import { putDemoWalletOnDevice } from './services/wallet/demo_wallet_on_device';
@@ -288,6 +289,9 @@ export function startBrowserApp({
       performance.mark(`start-up:${step}`);
       if (step === 'gate_first_frame') {
         catalogueDeadline = new Promise((resolve) => platform.clock.setTimeout(resolve, CATALOGUE_WAIT_MS));
+        // The Home tab's rows come from the holdings pipeline: made now, it reads the databases
+        // as soon as the wallet is known, while the first frame is still gated and drawn.
+        injector.get(TokenPositionService);
       }
     },
   ).catch(onZoneError);

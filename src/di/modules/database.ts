@@ -18,8 +18,8 @@ export function registerDatabaseModule(locator: ServiceLocator, app: AppWiring):
   locator.registerLazy(UserPreferencesDatabase, () => new UserPreferencesDatabase(options));
   locator.registerLazy(TokenDatabase, () => new TokenDatabase(options));
   locator.registerLazy(TxDatabase, () => new TxDatabase(options));
-  // Their files get ready meanwhile, in the order start-up reads them: the wallet and the muted
-  // tokens hold the first frame, the holdings and their profit records the first rows.
+  // Their files get ready meanwhile, all at once: the wallet and the muted tokens hold the first
+  // frame, the holdings and their profit records the first rows.
   for (const fileName of [
     WalletDatabase.fileName,
     UserPreferencesDatabase.fileName,

@@ -26,7 +26,6 @@ export class OpfsSqliteDriver implements SqliteDriver {
   readonly callScope = synchronousCallScope();
   private readonly databases = new Map<string, Entry>();
   private worker: SqliteWorker | null = null;
-  private preparing: Promise<void> = Promise.resolve();
 
   constructor(private readonly spawn: WorkerSpawner<SqliteWorkerApi> = sqliteWorkerSpawner()) {}
 
@@ -61,21 +60,13 @@ export class OpfsSqliteDriver implements SqliteDriver {
     } catch {}
   }
 
-  /**
-   * Has the worker take the storage of `name` ahead of its first open, one database after the
-   * other in the order asked; a failure is left for that open to report.
-   */
+  /** Has the worker take the storage of `name` ahead of its first open; a failure is left for that open to report. */
   prepare(name: string): void {
     safeDatabaseFileName(name);
-    let worker: SqliteWorker;
     try {
-      worker = this.currentWorker();
-    } catch {
-      return;
-    }
-    this.preparing = this.preparing
-      .then(() => this.call(worker, () => worker.api.prepare(name)))
-      .catch(() => {});
+      const worker = this.currentWorker();
+      this.call(worker, () => worker.api.prepare(name)).catch(() => {});
+    } catch {}
   }
 
   async delete(name: string): Promise<void> {
