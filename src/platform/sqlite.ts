@@ -34,10 +34,11 @@ export interface SqliteDriver {
   /** Opens (creating when missing) the database file `name`, e.g. "token_database.sqlite". */
   open(name: string): Promise<SqliteConnection>;
   /**
-   * Gets the file `name` ready ahead of its first open where that takes long (the browser's file
-   * handles); never fails: a failure shows at the open.
+   * Gets files ready ahead of their first opens where that takes long (the browser's file
+   * handles): stage after stage, the files of one stage at once. Never fails: a failure shows at
+   * the open.
    */
-  prepare?(name: string): void;
+  prepare?(stages: readonly (readonly string[])[]): void;
   /** Deletes the file; used by fallback rebuilds. The file must be closed. */
   delete(name: string): Promise<void>;
 }

@@ -18,14 +18,10 @@ export function registerDatabaseModule(locator: ServiceLocator, app: AppWiring):
   locator.registerLazy(UserPreferencesDatabase, () => new UserPreferencesDatabase(options));
   locator.registerLazy(TokenDatabase, () => new TokenDatabase(options));
   locator.registerLazy(TxDatabase, () => new TxDatabase(options));
-  // Their files get ready meanwhile, all at once: the wallet and the muted tokens hold the first
-  // frame, the holdings and their profit records the first rows.
-  for (const fileName of [
-    WalletDatabase.fileName,
-    UserPreferencesDatabase.fileName,
-    TokenDatabase.fileName,
-    TxDatabase.fileName,
-  ]) {
-    app.platform.sqlite.prepare?.(fileName);
-  }
+  // Their files get ready meanwhile: first those of the wallet and the muted tokens, which hold
+  // the first frame, then those of the holdings and their profit records for the first rows.
+  app.platform.sqlite.prepare?.([
+    [WalletDatabase.fileName, UserPreferencesDatabase.fileName],
+    [TokenDatabase.fileName, TxDatabase.fileName],
+  ]);
 }

@@ -60,13 +60,24 @@ export class OpfsSqliteDriver implements SqliteDriver {
     } catch {}
   }
 
-  /** Has the worker take the storage of `name` ahead of its first open; a failure is left for that open to report. */
-  prepare(name: string): void {
-    safeDatabaseFileName(name);
+  /**
+   * Has the worker take the storage of the databases ahead of their first opens, stage after
+   * stage (the files of one stage at once, as taking them all at once would hold up the first
+   * ones); a failure is left for the open to report.
+   */
+  prepare(stages: readonly (readonly string[])[]): void {
+    for (const name of stages.flat()) safeDatabaseFileName(name);
+    let worker: SqliteWorker;
     try {
-      const worker = this.currentWorker();
-      this.call(worker, () => worker.api.prepare(name)).catch(() => {});
-    } catch {}
+      worker = this.currentWorker();
+    } catch {
+      return;
+    }
+    const take = (name: string) => this.call(worker, () => worker.api.prepare(name)).catch(() => {});
+    void stages.reduce<Promise<unknown>>(
+      (previous, stage) => previous.then(() => Promise.all(stage.map(take))),
+      Promise.resolve(),
+    );
   }
 
   async delete(name: string): Promise<void> {

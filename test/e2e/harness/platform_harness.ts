@@ -170,7 +170,7 @@ const harness: PlatformHarness = {
 
   sqlPrepare: (databases) =>
     attempt(async () => {
-      for (const database of databases) sqlite.prepare(database);
+      sqlite.prepare([databases.slice(0, 1), databases.slice(1)]);
       return null;
     }),
 

@@ -32,7 +32,7 @@ export interface PlatformHarness {
   ): Promise<Attempt<WireResult[]>>;
   sqlClose(database: string): Promise<Attempt<null>>;
   sqlDelete(database: string): Promise<Attempt<null>>;
-  /** Asks for the databases' files ahead, without waiting. */
+  /** Asks for the databases' files ahead, the first alone and then the rest at once, without waiting. */
   sqlPrepare(databases: readonly string[]): Promise<Attempt<null>>;
   /** Starts the test worker, makes it throw outside any call, and reports how a pending call ended. */
   workerCrash(): Promise<Attempt<string>>;
