@@ -42,6 +42,7 @@ import { firebaseAnalyticsOpener } from './platform/browser/firebase/firebase_an
 import { FirebaseLoader } from './platform/browser/firebase/firebase_app';
 import { openFirebaseRemoteConfig } from './platform/browser/firebase/firebase_remote_config_port';
 import { isForbiddenRequestHeader } from './platform/browser/forbidden_request_headers';
+import type { OpfsSqliteDriver } from './platform/browser/opfs_sqlite_driver';
 import { registerServiceWorker } from './platform/browser/service_worker';
 import { backupCryptoWorkerSpawner } from './platform/browser/workers/backup_crypto_worker_spawner';
 import { LocalCrashReporter } from './platform/local_crash_reporter';
@@ -50,6 +51,7 @@ import { emptyRemoteConfigPort, type RemoteConfigPort } from './platform/remote_
 import { ApiReachabilityService } from './services/network/api_reachability_service';
 import { currentNetworkCondition } from './services/network/current_network_condition';
 import { NetworkStatusService } from './services/network/network_status_service';
+import { TokenPositionService } from './services/holdings/token_position_service';
 import { CrashCapture } from './services/tracking/crash_capture';
 import { TrackingManager } from './services/tracking/tracking_manager';
 import { putDemoWalletOnDevice } from './services/wallet/demo_wallet_on_device';
@@ -103,13 +105,19 @@ export interface BrowserAppOptions {
   readonly devPage?: (locator: ServiceLocator, platform: Platform) => DevPage;
   /** Starts with the debug environment configuration (a debug build's entry); release otherwise. */
   readonly debugConfiguration?: boolean;
+  /** The SQLite driver the page's entry started before fetching the app; started here otherwise. */
+  readonly sqlite?: OpfsSqliteDriver;
 }
 
 /**
  * Starts the app in this page: the guarded zone, start-up in its fixed order and the root in
  * "#root". The page's entry module calls it once.
  */
-export function startBrowserApp({ devPage, debugConfiguration = false }: BrowserAppOptions = {}): void {
+export function startBrowserApp({
+  devPage,
+  debugConfiguration = false,
+  sqlite,
+}: BrowserAppOptions = {}): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
 
@@ -181,7 +189,7 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
       },
       logger: appLogger,
       platformBinding: async () => {
-        platform = await createBrowserPlatform(appPackageInfoFrom());
+        platform = await createBrowserPlatform(appPackageInfoFrom(), sqlite);
         const chosen = new AppPreferences(platform.cachedPreferences).locale ?? undefined;
         catalogue = S.preload(resolveAppLocale(chosen, platform.preferredLanguages())).catch(
           (error: unknown) => appLogger.warning('[l10n] catalogue not fetched, showing English', error),
@@ -281,6 +289,9 @@ export function startBrowserApp({ devPage, debugConfiguration = false }: Browser
       performance.mark(`start-up:${step}`);
       if (step === 'gate_first_frame') {
         catalogueDeadline = new Promise((resolve) => platform.clock.setTimeout(resolve, CATALOGUE_WAIT_MS));
+        // The Home tab's rows come from the holdings pipeline: made now, it reads the databases
+        // as soon as the wallet is known, while the first frame is still gated and drawn.
+        injector.get(TokenPositionService);
       }
     },
   ).catch(onZoneError);

@@ -1,25 +1,8 @@
-import { startBrowserApp } from './browser_app';
-import { injector } from './di/di_container';
-import { TransferAddressEntry } from './ui/features/assets/transfer/trade_sheet/transfer_address_entry';
-import {
-  showAccountRecoverySheet,
-  showTransferAddressSheet,
-} from './ui/features/assets/transfer/transfer_sheet_chunks';
+import { startedSqliteDriver } from './platform/browser/opfs_sqlite_driver';
 
-// The trade sheet's send step opens the send-to-address sheet and its wSOL hint the rent recovery
-// sheet (a test-build page installs its own host).
-TransferAddressEntry.install({
-  showTransferAddressSheet: (args) => showTransferAddressSheet(injector, args),
-  showAccountRecoverySheet: () => showAccountRecoverySheet(injector),
-});
-
-// "?harness=<name>" opens a development page instead of the app's first screen; their code is
-// fetched only then.
-const harness = new URLSearchParams(window.location.search).get('harness');
-if (harness === null) {
-  startBrowserApp();
-} else {
-  void import('./ui/dev/dev_pages').then(({ devPages }) =>
-    startBrowserApp(Object.hasOwn(devPages, harness) ? devPages[harness] : {}),
-  );
-}
+// The SQLite engine loads and compiles in its worker while the page fetches and runs the app's
+// code, so the wallet database answers soon after start-up asks for it.
+const sqlite = startedSqliteDriver();
+import('./app_main')
+  .then(({ startApp }) => startApp(sqlite))
+  .catch((error: unknown) => console.error('[main] the app could not be loaded', error));

@@ -33,6 +33,12 @@ export interface SqliteDriver {
   readonly callScope?: CallScope;
   /** Opens (creating when missing) the database file `name`, e.g. "token_database.sqlite". */
   open(name: string): Promise<SqliteConnection>;
+  /**
+   * Gets files ready ahead of their first opens where that takes long (the browser's file
+   * handles): stage after stage, the files of one stage at once. Never fails: a failure shows at
+   * the open.
+   */
+  prepare?(stages: readonly (readonly string[])[]): void;
   /** Deletes the file; used by fallback rebuilds. The file must be closed. */
   delete(name: string): Promise<void>;
 }

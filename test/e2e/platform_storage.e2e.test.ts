@@ -180,6 +180,27 @@ describe('SQLite in Chromium', () => {
     expect(sqliteWorkers()).toHaveLength(1);
   });
 
+  it('opens databases whose files were asked for ahead, also while they are still being taken, and after a reload', async () => {
+    const names = ['ahead_1.sqlite', 'ahead_2.sqlite', 'ahead_3.sqlite'];
+    succeeded(await call(page, 'sqlPrepare', names));
+    // The last one is opened while the first ones are still being taken: it waits for none of them.
+    for (const name of [...names].reverse()) {
+      succeeded(await call(page, 'sql', name, 'CREATE TABLE IF NOT EXISTS r (v TEXT)'));
+      succeeded(await call(page, 'sql', name, 'INSERT INTO r VALUES (?)', [name]));
+    }
+    succeeded(await call(page, 'sqlPrepare', names));
+
+    await page.reload();
+    await page.waitForFunction(() => window.platformHarness !== undefined);
+    succeeded(await call(page, 'sqlPrepare', names));
+    const kept = [];
+    for (const name of names) {
+      kept.push(succeeded(await call(page, 'sql', name, 'SELECT v FROM r')).rows);
+    }
+    expect(kept).toEqual(names.map((v) => [{ v }]));
+    expect(page.workers().filter((worker) => worker.url().includes('sqlite_worker'))).toHaveLength(1);
+  });
+
   it('runs a batch all-or-nothing', async () => {
     succeeded(await call(page, 'sql', 'batch.sqlite', 'CREATE TABLE k (v TEXT PRIMARY KEY)'));
     const insert = { sql: 'INSERT INTO k VALUES (?)', params: ['a'] };

@@ -12,7 +12,10 @@ interface ManifestChunk {
 }
 type Manifest = Readonly<Record<string, ManifestChunk>>;
 
-/** The files of `entry` and of every chunk it imports statically: what its page needs to start. */
+/**
+ * The files of `entry`, of the app it fetches at once (its own dynamic imports) and of every chunk
+ * those import statically: what its page needs to start.
+ */
 function startUpFiles(manifest: Manifest, entry: string): Set<string> {
   const files = new Set<string>();
   const visit = (key: string) => {
@@ -22,6 +25,7 @@ function startUpFiles(manifest: Manifest, entry: string): Set<string> {
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   visit(entry);
+  for (const app of manifest[entry]?.dynamicImports ?? []) visit(app);
   return files;
 }
 

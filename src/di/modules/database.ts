@@ -18,4 +18,10 @@ export function registerDatabaseModule(locator: ServiceLocator, app: AppWiring):
   locator.registerLazy(UserPreferencesDatabase, () => new UserPreferencesDatabase(options));
   locator.registerLazy(TokenDatabase, () => new TokenDatabase(options));
   locator.registerLazy(TxDatabase, () => new TxDatabase(options));
+  // Their files get ready meanwhile: first those of the wallet and the muted tokens, which hold
+  // the first frame, then those of the holdings and their profit records for the first rows.
+  app.platform.sqlite.prepare?.([
+    [WalletDatabase.fileName, UserPreferencesDatabase.fileName],
+    [TokenDatabase.fileName, TxDatabase.fileName],
+  ]);
 }

@@ -28,7 +28,7 @@ import { BrowserWakeLock } from './browser_wake_lock';
 import { BrowserWebSocketFactory } from './browser_websocket_factory';
 import { GoogleIdentitySignIn } from './google_identity_sign_in';
 import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
-import { OpfsSqliteDriver } from './opfs_sqlite_driver';
+import { type OpfsSqliteDriver, startedSqliteDriver } from './opfs_sqlite_driver';
 import { ServiceWorkerNotifications } from './service_worker_notifications';
 import { webAudioSoundOutput } from './web_audio_sound_output';
 import { WebCryptoSecureStorage } from './web_crypto_secure_storage';
@@ -36,13 +36,15 @@ import { WebAuthnPlatformAuthenticator } from './webauthn_platform_authenticator
 
 /**
  * Every platform facility backed by the browser. Storage opens lazily, on first use, with the
- * SQLite engine loading from the start. The package information comes from the build.
+ * SQLite engine loading from the start (or from before, when the page's entry started `sqlite`
+ * itself). The package information comes from the build.
  */
-export async function createBrowserPlatform(packageInfo: PackageInfo): Promise<Platform> {
+export async function createBrowserPlatform(
+  packageInfo: PackageInfo,
+  sqlite: OpfsSqliteDriver | undefined,
+): Promise<Platform> {
   const storage = pageLocalStorage();
-  // Every start reads the wallet database soon after: its engine compiles meanwhile.
-  const sqlite = new OpfsSqliteDriver();
-  sqlite.startEngine();
+  sqlite ??= startedSqliteDriver();
   return {
     name: 'browser',
     preferences: new LocalStorageKeyValueStore(storage, 'belvane:'),

@@ -60,6 +60,26 @@ export class OpfsSqliteDriver implements SqliteDriver {
     } catch {}
   }
 
+  /**
+   * Has the worker take the storage of the databases ahead of their first opens, stage after
+   * stage (the files of one stage at once, as taking them all at once would hold up the first
+   * ones); a failure is left for the open to report.
+   */
+  prepare(stages: readonly (readonly string[])[]): void {
+    for (const name of stages.flat()) safeDatabaseFileName(name);
+    let worker: SqliteWorker;
+    try {
+      worker = this.currentWorker();
+    } catch {
+      return;
+    }
+    const take = (name: string) => this.call(worker, () => worker.api.prepare(name)).catch(() => {});
+    void stages.reduce<Promise<unknown>>(
+      (previous, stage) => previous.then(() => Promise.all(stage.map(take))),
+      Promise.resolve(),
+    );
+  }
+
   async delete(name: string): Promise<void> {
     safeDatabaseFileName(name);
     if (this.databases.has(name)) {
@@ -109,6 +129,13 @@ export class OpfsSqliteDriver implements SqliteDriver {
     if (this.worker !== entry.worker) return;
     await this.call(entry.worker, () => entry.worker.api.close(name));
   }
+}
+
+/** A driver whose engine starts loading now: every start reads the wallet database soon after. */
+export function startedSqliteDriver(): OpfsSqliteDriver {
+  const sqlite = new OpfsSqliteDriver();
+  sqlite.startEngine();
+  return sqlite;
 }
 
 /** What a connection asks of the driver, bound to its database's name and worker. */

@@ -20,9 +20,16 @@ let loading: Promise<Sqlite3Static> | null = null;
 loadSqlite().catch(() => {});
 /** The pools this worker installed, kept (paused) while their database is closed. */
 const pools = new Map<string, SAHPoolUtil>();
+/** Pools being installed: an open that comes while its pool is prepared waits for that install. */
+const installing = new Map<string, Promise<SAHPoolUtil>>();
 const databases = new Map<string, Database>();
 
 const api: SqliteWorkerApi = {
+  prepare: (name) =>
+    outcome(async () => {
+      await activePool(name);
+    }),
+
   open: (name) =>
     outcome(async () => {
       if (databases.has(name)) {
@@ -95,6 +102,15 @@ async function activePool(name: string): Promise<SAHPoolUtil> {
     if (kept.isPaused()) await whileUnlocked(name, () => kept.unpauseVfs());
     return kept;
   }
+  let install = installing.get(name);
+  if (!install) {
+    install = installPool(name).finally(() => installing.delete(name));
+    installing.set(name, install);
+  }
+  return install;
+}
+
+async function installPool(name: string): Promise<SAHPoolUtil> {
   const sqlite = await engine();
   const options = {
     name: `belvane-${name}`,

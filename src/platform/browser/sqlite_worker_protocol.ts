@@ -14,6 +14,8 @@ export type SqliteWorkerOutcome<T> =
  * name and in an OPFS pool of its own.
  */
 export interface SqliteWorkerApi {
+  /** Takes the pool of OPFS files of `name` ahead of its open, which then finds it ready. */
+  prepare(name: string): Promise<SqliteWorkerOutcome<void>>;
   /** Opens `name` in its own pool of OPFS files, creating it when missing. */
   open(name: string): Promise<SqliteWorkerOutcome<void>>;
   execute(name: string, sql: string, params: readonly SqlValue[]): SqliteWorkerOutcome<SqlResult>;

@@ -1,13 +1,7 @@
-import { startBrowserApp } from '../../../src/browser_app';
-import { injector } from '../../../src/di/di_container';
-import { TransferAddressEntry } from '../../../src/ui/features/assets/transfer/trade_sheet/transfer_address_entry';
-import { showTransferAddressSheet } from '../../../src/ui/features/assets/transfer/transfer_sheet_chunks';
+import { startedSqliteDriver } from '../../../src/platform/browser/opfs_sqlite_driver';
 
-// The app as a debug build starts it: the debug environment configuration is in force, so the
-// developer features it gates (take-profit / stop-loss orders, the small-assets clean-up) show.
-// Built for the browser tests only. The send step hands over to the send-to-address sheet, as the
-// app's entry installs it.
-TransferAddressEntry.install({
-  showTransferAddressSheet: (args) => showTransferAddressSheet(injector, args),
-});
-startBrowserApp({ debugConfiguration: true });
+// As the app's entry: the SQLite engine loads while the page fetches and runs the app's code.
+const sqlite = startedSqliteDriver();
+import('./debug_app_start')
+  .then(({ startDebugApp }) => startDebugApp(sqlite))
+  .catch((error: unknown) => console.error('[debug app] the app could not be loaded', error));

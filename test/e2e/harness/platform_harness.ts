@@ -168,6 +168,12 @@ const harness: PlatformHarness = {
 
   sqlDelete: (database) => attempt(() => sqlite.delete(database).then(() => null)),
 
+  sqlPrepare: (databases) =>
+    attempt(async () => {
+      sqlite.prepare([databases.slice(0, 1), databases.slice(1)]);
+      return null;
+    }),
+
   workerCrash: () =>
     attempt(async () => {
       const worker = spawnTestWorker();

@@ -32,6 +32,8 @@ export interface PlatformHarness {
   ): Promise<Attempt<WireResult[]>>;
   sqlClose(database: string): Promise<Attempt<null>>;
   sqlDelete(database: string): Promise<Attempt<null>>;
+  /** Asks for the databases' files ahead, the first alone and then the rest at once, without waiting. */
+  sqlPrepare(databases: readonly string[]): Promise<Attempt<null>>;
   /** Starts the test worker, makes it throw outside any call, and reports how a pending call ended. */
   workerCrash(): Promise<Attempt<string>>;
   /** Starts the test worker, stops it with a call pending, and reports how that call ended. */

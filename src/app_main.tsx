@@ -1,0 +1,30 @@
+import { startBrowserApp } from './browser_app';
+import { injector } from './di/di_container';
+import type { OpfsSqliteDriver } from './platform/browser/opfs_sqlite_driver';
+import { TransferAddressEntry } from './ui/features/assets/transfer/trade_sheet/transfer_address_entry';
+import {
+  showAccountRecoverySheet,
+  showTransferAddressSheet,
+} from './ui/features/assets/transfer/transfer_sheet_chunks';
+
+// The trade sheet's send step opens the send-to-address sheet and its wSOL hint the rent recovery
+// sheet (a test-build page installs its own host).
+TransferAddressEntry.install({
+  showTransferAddressSheet: (args) => showTransferAddressSheet(injector, args),
+  showAccountRecoverySheet: () => showAccountRecoverySheet(injector),
+});
+
+/**
+ * Starts the app over the SQLite driver the entry started. "?harness=<name>" opens a development
+ * page instead of the app's first screen; their code is fetched only then.
+ */
+export function startApp(sqlite: OpfsSqliteDriver): void {
+  const harness = new URLSearchParams(window.location.search).get('harness');
+  if (harness === null) {
+    startBrowserApp({ sqlite });
+  } else {
+    void import('./ui/dev/dev_pages').then(({ devPages }) =>
+      startBrowserApp({ ...(Object.hasOwn(devPages, harness) ? devPages[harness] : {}), sqlite }),
+    );
+  }
+}
