@@ -85,7 +85,15 @@ function liveChart(count: number) {
   return () => {
     step++;
     const close = newest.c.plus(new Decimal(step % 7).div(1000));
-    const tick = new CandleModel({ ...newest, h: Decimal.max(newest.h, close), c: close });
+    const tick = new CandleModel({
+      ts: newest.ts,
+      o: newest.o,
+      h: Decimal.max(newest.h, close),
+      l: newest.l,
+      c: close,
+      v: newest.v,
+      confirm: newest.confirm,
+    });
     return host.curKlineData.precomputeKlineData(painters, [tick], []);
   };
 }

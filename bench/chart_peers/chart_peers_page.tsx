@@ -94,7 +94,15 @@ async function mountOurs(element: HTMLElement, candles = newestFirst): Promise<M
     tick: (n) => {
       const bar = liveBar(n);
       const c = new Decimal(bar.close);
-      const candle = new CandleModel({ ...newest, h: new Decimal(bar.high), l: new Decimal(bar.low), c });
+      const candle = new CandleModel({
+        ts: newest.ts,
+        o: newest.o,
+        h: new Decimal(bar.high),
+        l: new Decimal(bar.low),
+        c,
+        v: newest.v,
+        confirm: newest.confirm,
+      });
       return controller.updateKlineData(SOL, [candle], { isNewData: true });
     },
     dispose: () => {

@@ -2,11 +2,21 @@ import { createCanvas } from '@napi-rs/canvas';
 import { chartLayers } from '../../packages/kline/src/controller/layer_painters';
 import type { TovanKlineController } from '../../packages/kline/src/controller/tovan_kline_controller';
 import type { DrawObjectBuilders } from '../../packages/kline/src/draw/overlay_draw_object_manager';
-import { type Canvas2DContext, Canvas2DSurface } from '../../packages/kline/src/surface/canvas2d_surface';
+import {
+  type BitmapCanvasFactory,
+  type Canvas2DContext,
+  Canvas2DSurface,
+} from '../../packages/kline/src/surface/canvas2d_surface';
 import { RecordingSurface } from '../../packages/kline/src/surface/recording_surface';
 import { SOL, waveCandles } from '../../packages/kline/src/testing/chart_fixture';
 import { createLiveChart } from '../../packages/kline/src/testing/live_chart';
 import { MemoryConfiguration } from '../../packages/kline/src/testing/memory_configuration';
+
+/** Bitmaps on Node canvases, as the app records them on offscreen canvases. */
+const nodeBitmaps: BitmapCanvasFactory = (width, height) => {
+  const canvas = createCanvas(width, height);
+  return { context: canvas.getContext('2d') as unknown as Canvas2DContext, source: canvas };
+};
 
 /**
  * One frame of either chart layer of the controller on its own Node canvas of the chart's size:
@@ -18,7 +28,7 @@ export function chartLayerFrames(controller: TovanKlineController): (layer: 0 | 
   const canvases = layers.map(() => {
     const canvas = createCanvas(Math.ceil(rect.width), Math.ceil(rect.height));
     const context = canvas.getContext('2d') as unknown as Canvas2DContext;
-    return { context, surface: new Canvas2DSurface(context, 1) };
+    return { context, surface: new Canvas2DSurface(context, 1, nodeBitmaps) };
   });
   return (layer) => {
     const { context, surface } = canvases[layer] as (typeof canvases)[number];

@@ -38,7 +38,10 @@ function painted(controller: Awaited<ReturnType<typeof chartOf>>['controller']) 
 /** The newest candle moved to the close, its high and low widened to reach it. */
 function tickTo(newest: CandleModel, close: Decimal): CandleModel {
   return new CandleModel({
-    ...newest,
+    ts: newest.ts,
+    o: newest.o,
+    v: newest.v,
+    confirm: newest.confirm,
     h: Decimal.max(newest.h, close),
     l: Decimal.min(newest.l, close),
     c: close,
@@ -81,7 +84,8 @@ describe('a chart fed live ticks', () => {
   ])('$name', async ({ volume, volumeRows }) => {
     const controller = await tickedChart((newest) => {
       const tick = tickTo(newest, newest.c.times(1.001));
-      return new CandleModel({ ...tick, v: tick.v.plus(volume) });
+      const { ts, o, h, l, c, confirm } = tick;
+      return new CandleModel({ ts, o, h, l, c, v: tick.v.plus(volume), confirm });
     });
     const formatAmount = vi.spyOn(controller.formatter, 'formatAmount');
     const rects = controller.planChartRepaint() ?? [];

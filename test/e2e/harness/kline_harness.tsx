@@ -182,7 +182,10 @@ const harness: KlineHarness = {
     const newest = controller.curKlineData.getCandle(0) as CandleModel;
     const c = new Decimal(close);
     const candle = new CandleModel({
-      ...newest,
+      ts: newest.ts,
+      o: newest.o,
+      v: newest.v,
+      confirm: newest.confirm,
       h: Decimal.max(newest.h, c),
       l: Decimal.min(newest.l, c),
       c,

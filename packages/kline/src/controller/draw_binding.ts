@@ -15,6 +15,7 @@ import type { Offset } from '../style/geometry';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { CrossBinding } from './cross_binding';
 import { DrawingPictures, type PictureView } from './drawing_pictures';
+import { DrawingsBitmap, drawingsKey } from './drawings_bitmap';
 import { KlineStateNotifier, RepaintCounter, ValueNotifier } from './notifier';
 
 const sameOffset = (a: Offset, b: Offset) => a.dx === b.dx && a.dy === b.dy;
@@ -35,6 +36,8 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
   /** After one drawing is finished the next one of the same tool starts at once. */
   declare drawContinuousListener: ValueNotifier<boolean>;
   declare private drawingPictures: DrawingPictures;
+  /** The finished drawings below the one in hand, and those above it. */
+  declare private drawingBitmaps: readonly [DrawingsBitmap, DrawingsBitmap];
   declare private drawingIndex: DrawingTimeIndex<DrawObject>;
 
   protected override constructLayer(): void {
@@ -46,6 +49,7 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
     this.drawMagnetModeListener = new ValueNotifier<MagnetMode>('normal');
     this.drawContinuousListener = new ValueNotifier(false);
     this.drawingPictures = new DrawingPictures();
+    this.drawingBitmaps = [new DrawingsBitmap(), new DrawingsBitmap()];
     this.drawingIndex = new DrawingTimeIndex();
     super.constructLayer();
   }
@@ -62,6 +66,7 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
     this.drawMagnetModeListener.dispose();
     this.drawContinuousListener.dispose();
     this.drawingPictures.clear();
+    for (const bitmap of this.drawingBitmaps) bitmap.clear();
   }
 
   // State and settings.
@@ -409,29 +414,54 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
    * points cannot be placed on the loaded candles (it returns when they load) and any not in hand
    * that paints only outside the main pane. Only the drawings the time index finds near the times in
    * view are visited; the one in hand is never keyed, as its points and style change under the
-   * finger. A drawing not in hand whose points, view and style are unchanged is drawn from its picture.
+   * finger. The finished drawings below the one in hand and those above it are each drawn as one
+   * bitmap while they and the view stay the same, else each from its picture.
    */
   private drawOverlayObjectList(surface: DrawingSurface): void {
     const inHand = this.drawState.object;
     if (inHand !== undefined) this.drawingIndex.forget(inHand);
-    const view = this.pictureView();
-    const draw = (object: DrawObject) => (on: DrawingSurface) => object.draw(this, on);
     const visited = this.drawingIndex.visit(this.drawObjectManager.overlayObjectList, (margin) =>
       this.timesInView(margin),
     );
+    const placePoints = this.pointPlacer();
+    const below: DrawObject[] = [];
+    const above: DrawObject[] = [];
+    let drawInHand = false;
     for (const object of visited) {
       if (object.isMoving) continue;
-      if (!this.placePoints(object)) continue;
+      if (!placePoints(object)) continue;
       if (object === inHand) {
-        object.draw(this, surface);
-        object.drawPoints(this, surface);
+        drawInHand = true;
         continue;
       }
       const reach = object.horizontalReach();
       this.drawingIndex.key(object, drawingKey(object, reach));
-      if (this.outsideMainPane(reach)) continue;
-      this.drawingPictures.paint(object, view, surface, draw(object));
+      if (!this.outsideMainPane(reach)) (drawInHand ? above : below).push(object);
     }
+    const view = this.pictureView();
+    this.paintFinished(this.drawingBitmaps[0], below, view, surface);
+    if (drawInHand && inHand !== undefined) {
+      inHand.draw(this, surface);
+      inHand.drawPoints(this, surface);
+    }
+    this.paintFinished(this.drawingBitmaps[1], above, view, surface);
+  }
+
+  private paintFinished(
+    bitmap: DrawingsBitmap,
+    objects: readonly DrawObject[],
+    view: PictureView,
+    surface: DrawingSurface,
+  ): void {
+    if (objects.length === 0) {
+      bitmap.clear();
+      return;
+    }
+    bitmap.paint(drawingsKey(objects, view), this.canvasRect, this.mainRect, surface, (on) => {
+      for (const object of objects) {
+        this.drawingPictures.paint(object, view, on, (picture) => object.draw(this, picture));
+      }
+    });
   }
 
   /** The times over the main pane widened by `margin` pixels and a bar each side, earliest first. */
@@ -475,15 +505,26 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
     };
   }
 
-  /** Recomputes every point's offset from its time and price; false when one cannot be placed. */
-  private placePoints(object: DrawObject): boolean {
-    for (const point of object.overlay.points) {
-      if (point === undefined) return false;
-      const dx = this.timestampToDx(point.ts);
-      if (dx === undefined || !Number.isFinite(dx)) return false;
-      point.offset = { dx, dy: this.valueToDy(point.paintValue) };
-    }
-    return true;
+  /**
+   * Recomputes a drawing's point offsets from their times and prices as `valueToDy` and
+   * `timestampToDx` do, with the pane's numbers read once per frame; false when one cannot be
+   * placed. An offset that stays keeps its object.
+   */
+  private pointPlacer(): (object: DrawObject) => boolean {
+    const { bottom, height } = this.mainChartRect;
+    const { min, diffDivisor } = this.mainPaintObject.minMax;
+    const factor = height > 0 ? height / diffDivisor.toDouble() : 0;
+    return (object) => {
+      for (const point of object.overlay.points) {
+        if (point === undefined) return false;
+        const dx = this.timestampToDx(point.ts);
+        if (dx === undefined || !Number.isFinite(dx)) return false;
+        const dy = bottom - point.paintValue.minus(min).toDouble() * factor;
+        const offset = point.offset;
+        if (offset.dx !== dx || offset.dy !== dy) point.offset = { dx, dy };
+      }
+      return true;
+    };
   }
 
   private drawStateOverlayObject(surface: DrawingSurface): void {

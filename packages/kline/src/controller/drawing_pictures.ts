@@ -28,11 +28,9 @@ export class DrawingPictures {
       picture = new ReplayPicture();
       this.pictures.set(object, picture);
     }
-    const key = {
-      numbers: pictureNumbers(object, view),
-      refs: [...view.refs, object.overlay.line, object.config],
-    };
-    picture.paint(key, surface, draw);
+    const numbers = [...view.numbers];
+    pushDrawingNumbers(numbers, object);
+    picture.paint({ numbers, refs: [...view.refs, object.overlay.line, object.config] }, surface, draw);
   }
 
   clear(): void {
@@ -40,9 +38,8 @@ export class DrawingPictures {
   }
 }
 
-/** The view's numbers followed by each point's time, value and offset. */
-function pictureNumbers(object: DrawObject, view: PictureView): number[] {
-  const numbers = [...view.numbers];
+/** Appends each point's time, value and offset (NaN for an unset point). */
+export function pushDrawingNumbers(numbers: number[], object: DrawObject): void {
   for (const point of object.overlay.points) {
     if (point === undefined) {
       numbers.push(Number.NaN);
@@ -50,5 +47,4 @@ function pictureNumbers(object: DrawObject, view: PictureView): number[] {
     }
     numbers.push(point.ts, point.paintValue.toDouble(), point.offset.dx, point.offset.dy);
   }
-  return numbers;
 }

@@ -1,9 +1,11 @@
+import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DateTimeTexts } from '../format/date_format';
 import { candle } from '../testing/candles';
 import { BagNum } from './bag_num';
-import { compareField, extremeCandles } from './candle_model';
+import { CandleModel, compareField, extremeCandles } from './candle_model';
 import { CandleReq } from './candle_req';
+import { ExactDecimal } from './exact_decimal';
 import { MinMax } from './min_max';
 import { Range } from './range';
 import { TimeBar } from './time_bar';
@@ -123,6 +125,38 @@ describe('CandleModel', () => {
     expect(extremeCandles(list, 0, 1).high.ts).toBe(4);
     expect([compareField(list[1]!, list[2]!, 'high'), compareField(list[0]!, list[3]!, 'low')]).toEqual([
       0, -1,
+    ]);
+  });
+
+  it.each([
+    ['ordinary prices', Decimal, ['1.25', '0.000123', '98765.4321', '150000000', '3']],
+    [
+      'prices beyond a double',
+      Decimal,
+      ['0.1000000000000000000001', '1234567890.123456789', '1e-400', '2e400', '3'],
+    ],
+    ['zeros of both signs', Decimal, ['0', '-0', '-0.5', '0', '0']],
+    [
+      'fifteen and sixteen digits',
+      Decimal,
+      ['0.123456789012345', '0.1234567890123456', '9007199254740993', '1', '1'],
+    ],
+    ['another decimal kind', ExactDecimal, ['1.1', '0.3', '12345.678901234567890', '7', '0']],
+  ] as const)('gives back the decimals it was given once stored: %s', (_, Kind, [o, h, l, c, v]) => {
+    const given = { o: new Kind(o), h: new Kind(h), l: new Kind(l), c: new Kind(c), v: new Kind(v) };
+    const stored = new CandleModel({ ts: 1, ...given, confirm: '1' });
+    stored.initBasicData();
+    for (const key of ['o', 'h', 'l', 'c', 'v'] as const) {
+      const decimal = stored[key];
+      expect(decimal.constructor).toBe(Kind);
+      expect([decimal.toString(), decimal.isNeg()]).toEqual([given[key].toString(), given[key].isNeg()]);
+      expect(decimal.eq(given[key])).toBe(true);
+    }
+    const fresh = new CandleModel({ ts: 1, ...given, confirm: '1' });
+    expect(stored.toJson()).toEqual(fresh.toJson());
+    expect([stored.change.toString(), stored.range.toString()]).toEqual([
+      fresh.change.toString(),
+      fresh.range.toString(),
     ]);
   });
 

@@ -37,18 +37,28 @@ const ALL_READ = 0b11111;
 const READY = 1 << 5;
 const DOUBLES = 1 << 6;
 
+/** Significant digits a double gives back exactly through its shortest text. */
+const DOUBLE_DIGITS = 15;
+
+/**
+ * Whether the double is the decimal's nearest and prints as the same decimal, so the decimal can be
+ * made again from it: zero of either sign, or at most 15 significant digits in the normal range.
+ */
+function madeAgainExactly(decimal: Decimal, double: number): boolean {
+  if (double === 0) return decimal.isZero();
+  const size = Math.abs(double);
+  return size >= 2.3e-308 && size < 1.7e308 && decimal.sd() <= DOUBLE_DIGITS;
+}
+
 /**
  * One bar. The source fields never change. Once the candle is stored in a data set its five engine
- * numbers are kept as plain doubles beside the decimals, so painting maps positions from numbers and
- * allocates nothing; the exact decimals stay for the texts. Candles order newest first.
+ * numbers are kept as plain doubles, so painting maps positions from numbers and allocates nothing;
+ * a decimal its double gives back exactly is let go then and made again from the double when a text
+ * or an exact computation asks for it, so a long series holds numbers rather than decimals. Candles
+ * order newest first.
  */
 export class CandleModel implements CandleFields {
   readonly ts: number;
-  readonly o: Decimal;
-  readonly h: Decimal;
-  readonly l: Decimal;
-  readonly c: Decimal;
-  readonly v: Decimal;
   readonly confirm: string;
   private flags = 0;
   private openDouble = 0;
@@ -56,35 +66,69 @@ export class CandleModel implements CandleFields {
   private lowDouble = 0;
   private closeDouble = 0;
   private volDouble = 0;
+  /** The decimals as given, or made again from the doubles; unset while their double stands for them. */
+  private exactO: Decimal | undefined;
+  private exactH: Decimal | undefined;
+  private exactL: Decimal | undefined;
+  private exactC: Decimal | undefined;
+  private exactV: Decimal | undefined;
+  /** The decimal kind the candle was given, to make them again in. */
+  private readonly decimals: typeof Decimal;
 
   constructor(fields: CandleFields) {
     this.ts = fields.ts;
-    this.o = fields.o;
-    this.h = fields.h;
-    this.l = fields.l;
-    this.c = fields.c;
-    this.v = fields.v;
+    this.exactO = fields.o;
+    this.exactH = fields.h;
+    this.exactL = fields.l;
+    this.exactC = fields.c;
+    this.exactV = fields.v;
     this.confirm = fields.confirm;
+    this.decimals = fields.o.constructor as unknown as typeof Decimal;
+  }
+
+  get o(): Decimal {
+    this.exactO ??= new this.decimals(this.openDouble);
+    return this.exactO;
+  }
+
+  get h(): Decimal {
+    this.exactH ??= new this.decimals(this.highDouble);
+    return this.exactH;
+  }
+
+  get l(): Decimal {
+    this.exactL ??= new this.decimals(this.lowDouble);
+    return this.exactL;
+  }
+
+  get c(): Decimal {
+    this.exactC ??= new this.decimals(this.closeDouble);
+    return this.exactC;
+  }
+
+  get v(): Decimal {
+    this.exactV ??= new this.decimals(this.volDouble);
+    return this.exactV;
   }
 
   get open(): BagNum {
-    return this.number(0, this.o, this.openDouble);
+    return this.hasDoubles ? BagNum.fromDouble(this.openDouble) : this.decimalNumber(0, this.o);
   }
 
   get high(): BagNum {
-    return this.number(1, this.h, this.highDouble);
+    return this.hasDoubles ? BagNum.fromDouble(this.highDouble) : this.decimalNumber(1, this.h);
   }
 
   get low(): BagNum {
-    return this.number(2, this.l, this.lowDouble);
+    return this.hasDoubles ? BagNum.fromDouble(this.lowDouble) : this.decimalNumber(2, this.l);
   }
 
   get close(): BagNum {
-    return this.number(3, this.c, this.closeDouble);
+    return this.hasDoubles ? BagNum.fromDouble(this.closeDouble) : this.decimalNumber(3, this.c);
   }
 
   get vol(): BagNum {
-    return this.number(4, this.v, this.volDouble);
+    return this.hasDoubles ? BagNum.fromDouble(this.volDouble) : this.decimalNumber(4, this.v);
   }
 
   /** The open as a double, as `open.toDouble()` gives it (without reading it as an engine number). */
@@ -124,19 +168,24 @@ export class CandleModel implements CandleFields {
   initBasicData(reset = false): void {
     if (this.isBasicDataReady) return;
     if (reset || (this.flags & ALL_READ) !== ALL_READ) {
-      this.openDouble = this.o.toNumber();
-      this.highDouble = this.h.toNumber();
-      this.lowDouble = this.l.toNumber();
-      this.closeDouble = this.c.toNumber();
-      this.volDouble = this.v.toNumber();
+      const { o, h, l, c, v } = this;
+      this.openDouble = o.toNumber();
+      this.highDouble = h.toNumber();
+      this.lowDouble = l.toNumber();
+      this.closeDouble = c.toNumber();
+      this.volDouble = v.toNumber();
       this.flags = DOUBLES;
+      if (madeAgainExactly(o, this.openDouble)) this.exactO = undefined;
+      if (madeAgainExactly(h, this.highDouble)) this.exactH = undefined;
+      if (madeAgainExactly(l, this.lowDouble)) this.exactL = undefined;
+      if (madeAgainExactly(c, this.closeDouble)) this.exactC = undefined;
+      if (madeAgainExactly(v, this.volDouble)) this.exactV = undefined;
     }
     this.flags |= READY;
   }
 
-  /** The engine number of a field: the kept double, else the decimal itself (marked as read). */
-  private number(index: number, decimal: Decimal, double: number): BagNum {
-    if (this.hasDoubles) return BagNum.fromDouble(double);
+  /** The engine number of a field before its double is kept: the decimal itself, marked as read. */
+  private decimalNumber(index: number, decimal: Decimal): BagNum {
     this.flags |= 1 << index;
     return BagNum.fromDecimal(decimal);
   }
@@ -189,14 +238,17 @@ export class CandleModel implements CandleFields {
     return texts.formatByUnit(new Date(this.ts), bar?.unit);
   }
 
+  /** Written without keeping the decimals it makes again. */
   toJson(): CandleJson {
+    const exact = (kept: Decimal | undefined, double: number) =>
+      formatFixed17(kept ?? new this.decimals(double));
     return {
       ts: String(this.ts),
-      o: formatFixed17(this.o),
-      h: formatFixed17(this.h),
-      l: formatFixed17(this.l),
-      c: formatFixed17(this.c),
-      v: formatFixed17(this.v),
+      o: exact(this.exactO, this.openDouble),
+      h: exact(this.exactH, this.highDouble),
+      l: exact(this.exactL, this.lowDouble),
+      c: exact(this.exactC, this.closeDouble),
+      v: exact(this.exactV, this.volDouble),
       confirm: this.confirm,
     };
   }

@@ -179,6 +179,10 @@ export class Canvas2DSurface implements DrawingSurface {
     context.direction = 'ltr';
   }
 
+  get bitmapRatio(): number | undefined {
+    return this.bitmaps === undefined ? undefined : this.pixelRatio;
+  }
+
   save(): void {
     this.context.save();
     this.savedStates.push({ ...this.state });

@@ -46,6 +46,11 @@ export interface SurfaceImage {
 export interface DrawingSurface {
   /** Lays out the texts drawn on this surface with its own measurements. */
   readonly textEngine: TextLayoutEngine;
+  /**
+   * Device pixels per logical pixel of a bitmap recorded to stand for part of this surface's
+   * picture; none when the surface keeps calls rather than pixels (a recording).
+   */
+  readonly bitmapRatio: number | undefined;
   save(): void;
   restore(): void;
   /** Saves and draws what follows into a layer composited with the paint's blend mode and alpha. */

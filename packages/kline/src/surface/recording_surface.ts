@@ -56,6 +56,7 @@ export interface PaintedText {
 /** Keeps every call in order, for tests and for passes that only measure. */
 export class RecordingSurface implements DrawingSurface {
   readonly ops: SurfaceOp[] = [];
+  readonly bitmapRatio = undefined;
 
   /** Fixed text metrics unless an engine is given. */
   constructor(readonly textEngine: TextLayoutEngine = new TextLayoutEngine(new FixedMetricsMeasurer())) {}

@@ -27,12 +27,7 @@ export class ReplayPicture {
   /** Draws the part; false when it was drawn from the recorded calls and `draw` did not run. */
   paint(key: PictureKey, surface: DrawingSurface, draw: (on: DrawingSurface) => void): boolean {
     const last = this.key;
-    if (
-      last === undefined ||
-      this.engine !== surface.textEngine ||
-      !sameValues(last.numbers, key.numbers) ||
-      !sameValues(last.refs, key.refs)
-    ) {
+    if (last === undefined || this.engine !== surface.textEngine || !samePictureKey(last, key)) {
       draw(surface);
       this.key = key;
       this.engine = surface.textEngine;
@@ -59,6 +54,11 @@ export class ReplayPicture {
     this.engine = undefined;
     this.ops = undefined;
   }
+}
+
+/** Equal numbers (NaN equal to NaN) and the same objects, in order. */
+export function samePictureKey(a: PictureKey, b: PictureKey): boolean {
+  return sameValues(a.numbers, b.numbers) && sameValues(a.refs, b.refs);
 }
 
 /** Equal lengths and each entry the same (numbers by value, NaN equal to NaN; objects by identity). */
