@@ -85,6 +85,7 @@ async function backupSetup(): Promise<void> {
     deviceModel: async () => 'Pixel 9',
     clock: new SystemClock(),
     log: silent,
+    tracking: { cloudSuccess: () => {}, cloudFailed: () => {} },
   });
 }
 

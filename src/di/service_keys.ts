@@ -6,6 +6,7 @@ import type { SwapV2Service as SwapService } from '../data/swap/swap_v2_service'
 import type { LookupTableReader } from '../domain/paymaster/paymaster_swap_builder';
 import type { CachedKeyValueStore, KeyValueStore } from '../platform/key_value_store';
 import type { SecureStorage } from '../platform/secure_storage';
+import type { AppEventHelpers } from '../services/tracking/events/app_event_helpers';
 import { ServiceToken } from './service_locator';
 
 /** Registry keys of the services that exist only as interfaces; classes key themselves. */
@@ -27,3 +28,5 @@ export const LookupTables = new ServiceToken<LookupTableReader>('LookupTables');
 export const MarketListSources = new ServiceToken<() => RemoteMarketListSource | undefined>(
   'MarketListSources',
 );
+/** The screens' analytics helpers, built once over the tracking manager and the network condition. */
+export const AppEvents = new ServiceToken<AppEventHelpers>('AppEvents');

@@ -9,11 +9,16 @@ import type { KeyValueStore } from '../../platform/key_value_store';
 import { AnalyticsIdProvider } from '../../services/growth/analytics_id_provider';
 import { GrowthFunnelService } from '../../services/growth/growth_funnel_service';
 import { InstallAttributionService } from '../../services/growth/install_attribution_service';
+import { ApiReachabilityService } from '../../services/network/api_reachability_service';
+import { currentNetworkCondition } from '../../services/network/current_network_condition';
+import { NetworkStatusService } from '../../services/network/network_status_service';
 import { CrashlyticsTrackingProvider } from '../../services/tracking/crashlytics_tracking_provider';
+import { appEventHelpers } from '../../services/tracking/events/app_event_helpers';
 import { FirebaseTrackingProvider } from '../../services/tracking/firebase_tracking_provider';
 import { type TrackingLog, TrackingManager } from '../../services/tracking/tracking_manager';
 import type { AppWiring } from '../app_wiring';
-import { PlainPreferences } from '../service_keys';
+import { locatorReports } from '../di_container';
+import { AppEvents, PlainPreferences } from '../service_keys';
 import type { ServiceLocator } from '../service_locator';
 
 type InstallChannel = 'play' | 'amazon' | 'testflight' | 'appstore' | 'sideload' | 'other';
@@ -116,6 +121,16 @@ export async function registerTracking(
 
 /** The tracking step of the module order, over the app's platform and the registered services. */
 export function registerTrackingModule(locator: ServiceLocator, app: AppWiring): Promise<TrackingManager> {
+  locator.registerLazy(AppEvents, () =>
+    appEventHelpers(
+      {
+        ...locatorReports(locator),
+        networkCondition: () =>
+          currentNetworkCondition(locator.get(NetworkStatusService), locator.get(ApiReachabilityService)),
+      },
+      app.platform.clock,
+    ),
+  );
   return registerTracking(locator, {
     store: locator.get(PlainPreferences),
     clock: app.platform.clock,

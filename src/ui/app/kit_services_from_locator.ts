@@ -1,10 +1,10 @@
 import { ValueNotifier } from '../../core/notifier/value_notifier';
 import type { WalletAccounts } from '../../data/wallet/db/wallet_rows';
+import { AppEvents } from '../../di/service_keys';
 import type { ServiceKey, ServiceLocator } from '../../di/service_locator';
 import { ApiReachabilityService } from '../../services/network/api_reachability_service';
 import { NetworkStatusService } from '../../services/network/network_status_service';
 import { WalletService } from '../../services/wallet/wallet_service';
-import { LoadRetryTracking } from '../app_tracking';
 import type { KitWallet } from '../widgets/search/kit_wallet_context';
 import type { KitNetwork } from '../widgets/state/kit_network';
 
@@ -36,6 +36,6 @@ export function kitNetworkFromLocator(locator: ServiceLocator): KitNetwork {
     },
     refresh: async () => registered(NetworkStatusService)?.refresh(),
     probe: async () => registered(ApiReachabilityService)?.probe() ?? true,
-    retryClick: (scene, surface) => LoadRetryTracking.retryClick(scene, surface),
+    retryClick: (scene, surface) => registered(AppEvents)?.loadRetry.retryClick(scene, surface),
   };
 }

@@ -11,6 +11,7 @@ import type { CachedKeyValueStore } from '../../../platform/key_value_store';
 import type { MutedTokenService } from '../../../services/assets/muted_token_service';
 import type { NetworkCondition } from '../../../services/network/network_condition';
 import type { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
+import type { AppEventHelpers } from '../../../services/tracking/events/app_event_helpers';
 
 /**
  * What the market lists, the watchlist and the token search use; the feature's entry builds it
@@ -28,6 +29,8 @@ export interface MarketScreenServices {
   readonly shield: ShieldRiskStore;
   readonly regulated: RegulatedAssetRegistry;
   readonly errorHandler: ErrorHandler;
+  /** The market screens' analytics events. */
+  readonly tracking: Pick<AppEventHelpers, 'market'>;
   /** The curated-list client; undefined where the build names no market-list service. */
   listSource(): RemoteMarketListSource | undefined;
   /** The connection as the user would describe it right now. */

@@ -5,7 +5,7 @@ import { MarketRepository } from '../../../data/market/market_repository';
 import { RealtimeMarketTransport } from '../../../data/market/realtime/realtime_market_transport';
 import { ShieldRiskStore } from '../../../data/market/safety/shield_risk_store';
 import { TokenLocalDataSource } from '../../../data/market/sources/local/token_local_data_source';
-import { CachedPreferences, MarketListSources, TokenPriceBook } from '../../../di/service_keys';
+import { AppEvents, CachedPreferences, MarketListSources, TokenPriceBook } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import { MutedTokenService } from '../../../services/assets/muted_token_service';
 import { ApiReachabilityService } from '../../../services/network/api_reachability_service';
@@ -34,6 +34,9 @@ export function marketScreenServicesFromLocator(locator: ServiceLocator): Market
     },
     get muted() {
       return locator.get(MutedTokenService);
+    },
+    get tracking() {
+      return locator.get(AppEvents);
     },
     get book() {
       return locator.get(RealtimeMarketTransport);

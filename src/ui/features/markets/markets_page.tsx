@@ -3,7 +3,6 @@ import { logger } from '../../../core/logger/app_logger';
 import { MarketsStore } from '../../../data/market/markets_store';
 import { tabStableId } from '../../../data/market/sources/market_list/market_tab_response_item';
 import type { Clock } from '../../../platform/clock';
-import { MarketTracking } from '../../app_tracking';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
 import { useFoundViewModel, useViewModel } from '../../view_model/view_model_scope';
@@ -71,7 +70,7 @@ export function MarketsPage({ section, pageIndex, services, clock }: MarketsPage
       vm,
       mainIndex: main.currentIndex,
       store: new MarketsStore(services.cachedPreferences, clock, section === 'trenches' ? 'trenches' : ''),
-      trackTabSwitch: (tab) => MarketTracking.tabSwitch(tab),
+      trackTabSwitch: (tab) => services.tracking.market.tabSwitch(tab),
     }),
   }));
   const { model } = made;

@@ -3,7 +3,6 @@ import { S } from '../../../generated/l10n';
 import { languageOptions } from '../../../l10n/app_locale';
 import type { Locale } from '../../../l10n/locale';
 import { AppNavigator } from '../../../routes/app_navigator';
-import { SettingsTracking } from '../../app_tracking';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS, useScopeLocale } from '../../l10n/localization_scope';
 import { Touchable } from '../../widgets/buttons/touchable';
@@ -78,7 +77,7 @@ export function LanguageSettingScreen() {
   const choose = (locale: Locale | undefined, trackedValue: string, newLocale: Locale) => {
     const old = displayed;
     void appLocale.setLocale(locale);
-    SettingsTracking.settingChange({ item: 'language', settingValue: trackedValue });
+    services.tracking.settings.settingChange({ item: 'language', settingValue: trackedValue });
     AppNavigator.pop();
     maybePromptNumberUnitsOnLocaleChange(
       { preferences: services.preferences, clock, showSheet: () => void showNumberUnitsSheet() },

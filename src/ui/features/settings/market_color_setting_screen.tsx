@@ -1,4 +1,3 @@
-import { SettingsTracking } from '../../app_tracking';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
 import styles from './settings.module.css';
@@ -60,12 +59,12 @@ function Option({
 /** Green up / red down or the other way round; a change recolours the whole app at once. */
 export function MarketColorSettingScreen() {
   const s = useS();
-  const preferences = SettingsEnvironment.current.services.preferences;
+  const { preferences, tracking } = SettingsEnvironment.current.services;
   const inverted = useValueListenable(preferences.invertMarketColorsNotifier);
   const choose = (redUp: boolean) => {
     if (preferences.invertMarketColors === redUp) return;
     void preferences.setInvertMarketColors(redUp);
-    SettingsTracking.settingChange({ item: 'market_color', settingValue: redUp ? 'red_up' : 'green_up' });
+    tracking.settings.settingChange({ item: 'market_color', settingValue: redUp ? 'red_up' : 'green_up' });
   };
   return (
     <SettingsPage title={s.title_market_colors} data-testid="market_color_setting_screen">

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { DecimalFormats } from '../../../common/format/decimal_formats';
 import type { TimerHandle } from '../../../platform/clock';
-import { SettingsTracking } from '../../app_tracking';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
 import { showAppBottomSheet, useCloseSheet } from '../../widgets/sheets/bottom_sheet';
@@ -40,7 +39,7 @@ function NumberUnitsSheet() {
   const select = (choice: boolean) => {
     if (preferences.chineseNumberUnitsEnabled !== choice) {
       void preferences.setChineseNumberUnitsEnabled(choice);
-      SettingsTracking.settingChange({ item: 'number_units', settingValue: choice ? 'cn' : 'km' });
+      services.tracking.settings.settingChange({ item: 'number_units', settingValue: choice ? 'cn' : 'km' });
     }
     if (timer.current !== undefined) clock.clearTimer(timer.current);
     timer.current = clock.setTimeout(() => {

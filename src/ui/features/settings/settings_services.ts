@@ -7,6 +7,7 @@ import type { RpcNodeStore } from '../../../data/network/rpc/rpc_node_store';
 import type { TokenMarket } from '../../../domain/models/token_market';
 import type { MutedTokenService } from '../../../services/assets/muted_token_service';
 import type { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
+import type { AppEventHelpers } from '../../../services/tracking/events/app_event_helpers';
 import type { UpdateManager } from '../../../services/update/update_manager';
 import type { WalletService } from '../../../services/wallet/wallet_service';
 
@@ -22,6 +23,8 @@ export interface SettingsServices {
   readonly muted: MutedTokenService;
   readonly localTokens: TokenLocalDataSource;
   readonly markets: MarketRepository;
+  /** The settings screens' analytics events. */
+  readonly tracking: Pick<AppEventHelpers, 'settings' | 'market'>;
   /** Opens the page of a token listed on a settings screen. */
   openTokenPage(market: TokenMarket, source: string): void;
 }

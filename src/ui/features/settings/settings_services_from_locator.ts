@@ -4,7 +4,7 @@ import { KlineSettingsStore } from '../../../data/kline/kline_settings_store';
 import { MarketRepository } from '../../../data/market/market_repository';
 import { TokenLocalDataSource } from '../../../data/market/sources/local/token_local_data_source';
 import { RpcNodeStore } from '../../../data/network/rpc/rpc_node_store';
-import { TokenPriceBook } from '../../../di/service_keys';
+import { AppEvents, TokenPriceBook } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import { MutedTokenService } from '../../../services/assets/muted_token_service';
 import { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
@@ -49,6 +49,9 @@ export function settingsServicesFromLocator(locator: ServiceLocator): SettingsSe
     },
     get markets() {
       return locator.get(MarketRepository);
+    },
+    get tracking() {
+      return locator.get(AppEvents);
     },
     openTokenPage: (market, source) => {
       const { pair, precision } = tokenPageOf(market, locator.get(TokenPriceBook), PRECISION_WITHOUT_TICKER);

@@ -1,12 +1,12 @@
 import { AppNavigator } from '../../../routes/app_navigator';
 import { type ThemeMode, themeModeDisplayName } from '../../../theme/theme_mode';
-import { SettingsTracking } from '../../app_tracking';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
 import { useRequiredThemeModeController } from '../../theme/theme_context';
 import { Touchable } from '../../widgets/buttons/touchable';
 import { Glyph } from '../../widgets/controls/glyph';
 import styles from './settings.module.css';
+import { SettingsEnvironment } from './settings_environment';
 import { SettingsPage } from './settings_page';
 
 const CHECK = 0xeb7b;
@@ -17,9 +17,10 @@ export function ThemeSettingScreen() {
   const s = useS();
   const controller = useRequiredThemeModeController();
   const current = useValueListenable(controller.mode);
+  const { tracking } = SettingsEnvironment.current.services;
   const choose = (mode: ThemeMode) => {
     void controller.setMode(mode);
-    SettingsTracking.settingChange({ item: 'theme', settingValue: mode });
+    tracking.settings.settingChange({ item: 'theme', settingValue: mode });
     AppNavigator.pop();
   };
   return (

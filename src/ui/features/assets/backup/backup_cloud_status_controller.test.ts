@@ -101,6 +101,7 @@ async function setUp(
     deviceModel: async () => 'Pixel 9',
     clock,
     log: { warning: () => {} },
+    tracking: { cloudSuccess: () => {}, cloudFailed: () => {} },
   });
   return { controller, service, rows, encrypted, address, clock };
 }

@@ -17,7 +17,7 @@ import type { SeedValue } from '../../../../data/wallet/seed_value';
 import { keyPairFromPrivateKeyText } from '../../../../data/wallet/solana_key_ring';
 import type { Clock } from '../../../../platform/clock';
 import type { CloudStorageService } from '../../../../services/cloud/cloud_storage_service';
-import { BackupTracking } from '../../../app_tracking';
+import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { signedOut } from './cloud_login_state';
 
 /** Thrown when a backup of the same wallet is already running. */
@@ -53,6 +53,7 @@ interface BackupStatusDeps {
   readonly deviceModel: () => Promise<string>;
   readonly clock: Pick<Clock, 'now'>;
   readonly log: { warning(message: string, error?: unknown): void };
+  readonly tracking: Pick<AppEventHelpers['backup'], 'cloudSuccess' | 'cloudFailed'>;
 }
 
 const backingUp = new ValueNotifier<ReadonlySet<number>>(new Set());
@@ -243,7 +244,7 @@ export class BackupCloudStatusController {
       encrypted = await this.deps.encrypt(password, bytes);
     } catch (error) {
       bytes?.fill(0);
-      BackupTracking.cloudFailed({ stage: 'prepare', error });
+      this.deps.tracking.cloudFailed({ stage: 'prepare', error });
       throw new BackupStageError('prepare', typeName(error), { cause: error });
     }
     const secret = bytes;
@@ -256,9 +257,9 @@ export class BackupCloudStatusController {
         opened?.fill(0);
         if (!proven) throw new BackupProofError();
       });
-      BackupTracking.cloudSuccess(seedType);
+      this.deps.tracking.cloudSuccess(seedType);
     } catch (error) {
-      BackupTracking.cloudFailed({ stage: 'upload', error });
+      this.deps.tracking.cloudFailed({ stage: 'upload', error });
       throw error;
     } finally {
       secret.fill(0);

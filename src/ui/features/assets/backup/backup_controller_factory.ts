@@ -23,5 +23,6 @@ export function backupControllerFor(
     deviceModel: deviceModelName,
     clock,
     log: logger,
+    tracking: services.tracking.backup,
   });
 }

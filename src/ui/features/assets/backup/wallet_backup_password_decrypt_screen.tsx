@@ -8,7 +8,6 @@ import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
-import { AppTracking } from '../../../app_tracking';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
 import { WalletAvatar } from '../../../widgets/avatar/wallet_avatar';
@@ -40,7 +39,7 @@ export function WalletBackupPasswordDecryptScreen({
     const outcome = await decryptBackup((p, b) => services.crypto.decryptAsync(p, b), password, content);
     if (outcome.kind === 'opened') return outcome.bytes;
     logger.error(`解密失败: ${outcome.kind}`);
-    AppTracking.track('wallet_create_failed', { source: 'cloud_restore', reason: 'decrypt_failed' });
+    services.tracking.track('wallet_create_failed', { source: 'cloud_restore', reason: 'decrypt_failed' });
     if (context.mounted) setProblem(outcome.kind);
     return undefined;
   };

@@ -5,7 +5,6 @@ import { SOLANA_NETWORK } from '../../../../domain/models/network';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { argbToCss } from '../../../../theme/color';
-import { SettingsTracking } from '../../../app_tracking';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
@@ -263,7 +262,7 @@ function WalletSwitchSheet({ services }: { services: WalletScreenServices }) {
     setLined(offset > height + 1);
   };
   const add = () => {
-    SettingsTracking.walletAddClick(vm.wallets.value?.length ?? 0);
+    services.tracking.settings.walletAddClick(vm.wallets.value?.length ?? 0);
     void AppNavigator.push(() => <WalletSetupScreen showCreate services={services} />, {
       screenType: 'WalletSetupScreen',
     });
@@ -300,6 +299,6 @@ export async function showWalletSelectionBottomSheet(
   context: ViewContext = { mounted: true },
 ): Promise<void> {
   if (!(await NavigationHelper.ensureWallet(context)) || !context.mounted) return;
-  SettingsTracking.walletSelectorOpen(source);
+  services.tracking.settings.walletSelectorOpen(source);
   await showCardSheet(() => <WalletSwitchSheet services={services} />, { routeName: '/wallet-selection' });
 }

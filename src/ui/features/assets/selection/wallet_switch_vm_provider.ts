@@ -1,4 +1,3 @@
-import { SettingsTracking } from '../../../app_tracking';
 import type { WalletScreenServices } from '../wallet/wallet_screen_services';
 import { WalletSwitchViewModel } from './wallet_switch_view_model';
 
@@ -17,7 +16,7 @@ export function walletSwitchViewModel(services: WalletScreenServices): WalletSwi
       setSelectedWalletId: (id) => selector.setSelectedWalletId(id),
       portfolioService: () =>
         services.portfolio() ?? Promise.reject(new Error('No portfolio service is wired')),
-      trackSwitch: (count) => SettingsTracking.walletSwitch(count),
+      trackSwitch: (count) => services.tracking.settings.walletSwitch(count),
     });
     shared.init();
   }

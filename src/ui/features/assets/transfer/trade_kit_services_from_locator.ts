@@ -1,10 +1,9 @@
 import { AppPreferences } from '../../../../data/app_preferences';
 import { RealtimeHoldingTransport } from '../../../../data/market/pnl/realtime_position_transports';
 import { TradeSettingsStore } from '../../../../data/trade/trade_settings_store';
-import { TokenPriceBook } from '../../../../di/service_keys';
+import { AppEvents, TokenPriceBook } from '../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { TokenPositionService } from '../../../../services/holdings/token_position_service';
-import { SettingsTracking } from '../../../app_tracking';
 import type { TradeKitServices } from './trade_kit';
 
 /** The trading views' services from the service locator, each looked up at its use. */
@@ -15,6 +14,6 @@ export function tradeKitServicesFromLocator(locator: ServiceLocator): TradeKitSe
     priceBook: () => locator.get(TokenPriceBook),
     holdings: () => locator.get(RealtimeHoldingTransport),
     marketCapMode: () => locator.get(AppPreferences).basedOnMarketCapNotifier,
-    reportSwapSettingChange: (change) => SettingsTracking.swapSettingChange(change),
+    reportSwapSettingChange: (change) => locator.get(AppEvents).settings.swapSettingChange(change),
   };
 }

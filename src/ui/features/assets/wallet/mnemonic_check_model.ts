@@ -1,5 +1,5 @@
 import { type ValueListenable, ValueNotifier } from '../../../../core/notifier/value_notifier';
-import { BackupTracking } from '../../../app_tracking';
+import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 
 /** A uniform shuffle (Fisher–Yates) drawing from the cryptographic random source. */
 function secureShuffle<T>(
@@ -37,6 +37,7 @@ export class MnemonicCheckModel {
 
   constructor(
     readonly words: readonly string[],
+    private readonly tracking: Pick<AppEventHelpers['backup'], 'mnemonicVerified' | 'mnemonicVerifyFailed'>,
     shuffle: (words: readonly string[]) => string[] = secureShuffle,
   ) {
     this.shuffledWords = shuffle(words);
@@ -70,8 +71,8 @@ export class MnemonicCheckModel {
     const picked = this.selected.value.map((position) => this.shuffledWords[position]);
     this.attemptCount += 1;
     const right = picked.length === this.words.length && picked.every((word, i) => word === this.words[i]);
-    if (right) BackupTracking.mnemonicVerified(this.attemptCount);
-    else BackupTracking.mnemonicVerifyFailed(this.attemptCount);
+    if (right) this.tracking.mnemonicVerified(this.attemptCount);
+    else this.tracking.mnemonicVerifyFailed(this.attemptCount);
     return right ? 'verified' : 'failed';
   }
 }

@@ -31,12 +31,13 @@ export function MnemonicCheckScreen({
         prompts: accessibilityPromptSheets(),
         context,
         seedType: 'mnemonic',
+        tracking: services.tracking.a11y,
         isPhraseCheck: true,
         hideSensitiveContent: () => undefined,
         onAccessibilityCheckUnavailable: () => undefined,
       }),
   );
-  const [model] = useState(() => new MnemonicCheckModel(words));
+  const [model] = useState(() => new MnemonicCheckModel(words, services.tracking.backup));
   // Leaving the app keeps the words: the check has no hidden form to fall back to.
   useSecretScreenLife(gate, () => undefined);
   const gateState = useValueListenable(gate.state);
@@ -52,7 +53,7 @@ export function MnemonicCheckScreen({
   };
 
   const body = () => {
-    const gatePage = secretGatePage(gateState, gate, 'mnemonic', guard);
+    const gatePage = secretGatePage(gateState, gate, 'mnemonic', guard, services.tracking.a11y);
     if (gatePage !== undefined) return gatePage;
     if (!gateState.verified) return <div className={styles.spacer} data-testid="mnemonic_check_waiting" />;
     return (

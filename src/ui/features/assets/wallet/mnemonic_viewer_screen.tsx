@@ -6,7 +6,6 @@ import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
-import { BackupTracking } from '../../../app_tracking';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
@@ -94,7 +93,7 @@ export function MnemonicViewerScreen({
   const writtenDown = async () => {
     const phrase = model.state.value.secret;
     if (phrase === undefined) return;
-    BackupTracking.mnemonicConfirmed();
+    services.tracking.backup.mnemonicConfirmed();
     const words = phrase.split(' ');
     const result = await AppNavigator.push<boolean>(
       () => <MnemonicCheckScreen words={words} services={services} />,
@@ -123,7 +122,7 @@ export function MnemonicViewerScreen({
       }),
     );
 
-  const gatePage = secretGatePage(gate, model.gate, 'mnemonic', guard);
+  const gatePage = secretGatePage(gate, model.gate, 'mnemonic', guard, services.tracking.a11y);
   return (
     <SecretPage title={s.title_recovery_phrase} data-testid="mnemonic_viewer_screen">
       {gatePage !== undefined ? (

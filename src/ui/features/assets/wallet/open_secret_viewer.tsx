@@ -37,7 +37,8 @@ export async function openSecretViewer(
   if (guard !== undefined) {
     const result = await guard.refresh();
     if (result.checked && result.services.length > 0) {
-      if (context.mounted) await showAccessibilityBlockedSheet(result.services, a11ySeedType);
+      if (context.mounted)
+        await showAccessibilityBlockedSheet(result.services, a11ySeedType, services.tracking.a11y);
       return false;
     }
   }

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
 import type { A11ySeedType } from '../../../../services/tracking/events/a11y_tracking';
+import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { useSensitiveReveal } from '../../../hooks/use_screen_security';
 import type { AccessibilityGate, AccessibilityGateState } from './accessibility/accessibility_gate';
 import type { WalletScreenServices } from './wallet_screen_services';
@@ -40,9 +41,17 @@ export function secretGatePage(
   gate: AccessibilityGate,
   seedType: A11ySeedType,
   guard: AccessibilityGuard | undefined,
+  tracking: Pick<AppEventHelpers['a11y'], 'openSettings'>,
 ): ReactNode | undefined {
   if (state.services.length > 0) {
-    return <AccessibilityBlockedView services={state.services} seedType={seedType} guard={guard} />;
+    return (
+      <AccessibilityBlockedView
+        services={state.services}
+        seedType={seedType}
+        guard={guard}
+        tracking={tracking}
+      />
+    );
   }
   if (state.checkUnavailable) {
     return (

@@ -1,14 +1,14 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { FakeClock } from '../../../../platform/testing/fake_clock';
 import {
   type AccessibilityCheckResult,
   EnabledAccessibilityService,
 } from '../../../../services/security/accessibility_guard';
+import { appEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { RecordingProvider, recordingLog } from '../../../../services/tracking/testing/recording_tracking';
 import { TrackingManager } from '../../../../services/tracking/tracking_manager';
 import { flushMicrotasks } from '../../../animation/testing/fake_frame_clock';
-import { AppTracking } from '../../../app_tracking';
 import type { AccessibilityGuardPort } from './accessibility/accessibility_prompts';
 import { MnemonicCheckModel } from './mnemonic_check_model';
 import { COPIED_NOTE_MS, keyPartRanges, keyParts, SecretViewerModel } from './secret_viewer_model';
@@ -48,6 +48,7 @@ function viewer(guard: AccessibilityGuardPort, load: () => Promise<string> = asy
       context,
       seedType: 'private_key',
       isPhraseCheck: false,
+      tracking: events.a11y,
     },
     context,
     clock,
@@ -204,17 +205,15 @@ describe('SecretViewerModel', () => {
 });
 
 const sink = new RecordingProvider();
-beforeAll(() => {
-  const manager = new TrackingManager([sink], () => ({}), recordingLog());
-  AppTracking.install(
-    {
-      track: (name, params) => manager.trackEvent(name, params),
-      setContext: (key, value) => manager.setContext(key, value),
-      networkCondition: () => 'normal',
-    },
-    new FakeClock(),
-  );
-});
+const manager = new TrackingManager([sink], () => ({}), recordingLog());
+const events = appEventHelpers(
+  {
+    track: (name, params) => manager.trackEvent(name, params),
+    setContext: (key, value) => manager.setContext(key, value),
+    networkCondition: () => 'normal',
+  },
+  new FakeClock(),
+);
 beforeEach(() => {
   sink.events.length = 0;
 });
@@ -232,7 +231,7 @@ describe('MnemonicCheckModel', () => {
   };
 
   it('confirm waits for every word; a used word cannot be picked again; cutting keeps places before it', () => {
-    const model = new MnemonicCheckModel(words, reversed);
+    const model = new MnemonicCheckModel(words, events.backup, reversed);
     model.pick(0);
     model.pick(0);
     model.pick(1);
@@ -246,7 +245,7 @@ describe('MnemonicCheckModel', () => {
   });
 
   it('two wrong confirmations then a right one report attempts 1, 2, then 3', () => {
-    const model = new MnemonicCheckModel(words, reversed);
+    const model = new MnemonicCheckModel(words, events.backup, reversed);
     pickInOrder(model, reversed(words));
     expect(model.canConfirm).toBe(true);
     expect(model.confirm()).toBe('failed');
@@ -263,14 +262,14 @@ describe('MnemonicCheckModel', () => {
 
   it('the two copies of a repeated word are interchangeable', () => {
     const phrase = ['zoo', 'able', 'zoo', 'about'];
-    const model = new MnemonicCheckModel(phrase, reversed);
+    const model = new MnemonicCheckModel(phrase, events.backup, reversed);
     // The bank is about, zoo, able, zoo: take the later "zoo" first.
     for (const position of [3, 2, 1, 0]) model.pick(position);
     expect(model.confirm()).toBe('verified');
   });
 
   it('the default shuffle is a permutation of the words', () => {
-    const model = new MnemonicCheckModel(words);
+    const model = new MnemonicCheckModel(words, events.backup);
     expect([...model.shuffledWords].sort()).toEqual([...words].sort());
   });
 });

@@ -44,6 +44,7 @@ export function useSecretViewer(options: {
           prompts: accessibilityPromptSheets(),
           context,
           seedType: options.seedType,
+          tracking: services.tracking.a11y,
           isPhraseCheck: false,
         },
         context,

@@ -20,6 +20,7 @@ function setUp(hadWallet: boolean, stack = ['/welcome', '/setup', '/import']) {
   S.load({ languageCode: 'en', countryCode: '' });
   const services = {
     walletService: { walletAccounts: new ValueNotifier(hadWallet ? {} : null) } as unknown as WalletService,
+    tracking: { track: () => {} },
   };
   const navigator = new StackNavigator(page('/index'));
   AppNavigator.attach(navigator);

@@ -6,7 +6,6 @@ import type { WalletCreationSource } from '../../../../data/wallet/wallet_onboar
 import { S } from '../../../../generated/l10n';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
-import { AppTracking } from '../../../app_tracking';
 import {
   errorTypeName,
   walletImportFailureMessage,
@@ -23,7 +22,9 @@ import type { WalletScreenServices } from './wallet_screen_services';
  */
 export async function runWalletImport(options: {
   readonly context: ViewContext;
-  readonly services: Pick<WalletScreenServices, 'walletService'>;
+  readonly services: Pick<WalletScreenServices, 'walletService'> & {
+    readonly tracking: Pick<WalletScreenServices['tracking'], 'track'>;
+  };
   readonly source: Extract<WalletCreationSource, 'mnemonic_import' | 'private_key_import'>;
   /** The toast text for a secret that cannot be read. */
   readonly invalidSecret: string;
@@ -39,7 +40,7 @@ export async function runWalletImport(options: {
 }): Promise<void> {
   const { context, services, source } = options;
   const report = options.report ?? {
-    track: AppTracking.track,
+    track: services.tracking.track,
     error: (message: string) => logger.error(message),
   };
   const hadWallet = services.walletService.walletAccounts.value !== null;

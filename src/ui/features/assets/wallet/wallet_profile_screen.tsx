@@ -104,7 +104,7 @@ export function WalletProfileScreen({
           </span>
           <AddressChip address={address} />
         </div>
-        <AccessibilityWarningBanner guard={guard} compact={false} />
+        <AccessibilityWarningBanner guard={guard} compact={false} tracking={services.tracking.a11y} />
         <div style={{ height: 10 }} />
         <DetailRow
           icon={NAME}

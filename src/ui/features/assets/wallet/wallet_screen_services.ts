@@ -13,6 +13,7 @@ import type { IcloudService } from '../../../../services/cloud/icloud_service';
 import type { WalletPortfolioService } from '../../../../services/portfolio/wallet_portfolio_service';
 import type { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
 import type { AppLockManager } from '../../../../services/security/app_lock_manager';
+import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import type { WalletService } from '../../../../services/wallet/wallet_service';
 import type { InternalTransferSheetArgs } from '../transfer/internal/internal_transfer_sheet';
 
@@ -32,6 +33,8 @@ export interface WalletScreenServices {
   readonly crypto: SecureCryptoUtils;
   readonly drive: GoogleDriveService;
   readonly icloud: IcloudService;
+  /** The wallet, backup and secret screens' analytics events. */
+  readonly tracking: Pick<AppEventHelpers, 'track' | 'a11y' | 'backup' | 'settings'>;
   /** The wallets' holdings on chain and in the local cache, made at its first request. */
   holdingsReader(): Promise<WalletHoldingsReader>;
   /** The guard of the typing and viewing of secrets; undefined where the build has none. */

@@ -6,7 +6,7 @@ import { WalletManager } from '../../../../data/wallet/wallet_manager';
 import { WalletOnboardingManager } from '../../../../data/wallet/wallet_onboarding_manager';
 import { WalletAccountsSelector } from '../../../../data/wallet/wallet_selector';
 import { WalletWorkerRunner } from '../../../../data/wallet/wallet_worker_runner';
-import { PlainPreferences } from '../../../../di/service_keys';
+import { AppEvents, PlainPreferences } from '../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { WalletHoldingsReader } from '../../../../domain/assets/wallet_holdings_reader';
 import { GoogleDriveService } from '../../../../services/cloud/google_drive_service';
@@ -53,6 +53,9 @@ export function walletScreenServicesFromLocator(locator: ServiceLocator): Wallet
     },
     get icloud() {
       return locator.get(IcloudService);
+    },
+    get tracking() {
+      return locator.get(AppEvents);
     },
     holdingsReader: () => locator.getAsync(WalletHoldingsReader),
     plainPreferences: () =>

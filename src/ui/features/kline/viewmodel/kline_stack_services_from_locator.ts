@@ -10,11 +10,11 @@ import { JupiterTxsDataSource } from '../../../../data/market/sources/safety/tok
 import { SolPriceWatcher } from '../../../../data/realtime/prices/sol_price_watcher';
 import { RpcTradeWatcher } from '../../../../data/realtime/trades/rpc_trade_watcher';
 import { priceInUsd } from '../../../../data/realtime/trades/token_trade_event';
+import { AppEvents } from '../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import type { TradeAction } from '../../../../domain/models/trade_action';
 import type { Clock } from '../../../../platform/clock';
 import { TradeBlipPlayer } from '../../../../services/sound/trade_blip_player';
-import { MarketTracking } from '../../../app_tracking';
 import { tokenHoldingVMServicesFromLocator } from '../../token_detail/token_holding_vm_services_from_locator';
 import type { KlineHubServices } from './kline_view_model';
 import type { KlineStackServices } from './kline_view_model_provider';
@@ -58,7 +58,7 @@ export function klineStackServicesFromLocator(clock: Clock, locator: ServiceLoca
       return locator.get(KlineSettingsStore);
     },
     isMainSource: (source) => source instanceof JupiterCandleSource,
-    trackTimeframe: (label) => MarketTracking.timeframeSelect(label),
+    trackTimeframe: (label) => locator.get(AppEvents).market.timeframeSelect(label),
     clock,
     log: logger,
   };

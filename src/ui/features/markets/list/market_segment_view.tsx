@@ -8,7 +8,6 @@ import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
-import { MarketTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { MinLingerSwitcher } from '../../../widgets/refresh/min_linger_switcher';
@@ -174,7 +173,12 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
               ? favorites.addToWatchlistFromTokenMarket([row.model])
               : favorites.removeFavoriteToken(network, mint)
           ).catch((error: unknown) => logger.warning('[MarketSegmentView] watchlist write failed', error));
-          MarketTracking.watchlistToggle({ added, source: 'markets', tokenMint: mint, tokenSymbol: symbol });
+          services.tracking.market.watchlistToggle({
+            added,
+            source: 'markets',
+            tokenMint: mint,
+            tokenSymbol: symbol,
+          });
         },
         onMute: MutedTokenService.canMute(network, mint)
           ? () =>

@@ -2,7 +2,6 @@ import { PriceFormat } from '../../../../common/format/price_format';
 import { logger } from '../../../../core/logger/app_logger';
 import { S } from '../../../../generated/l10n';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
-import { MarketTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
@@ -37,7 +36,12 @@ function showRowPopup(
       void (added
         ? favorites.addToWatchlistFromTokenMarket([row.model])
         : favorites.removeFavoriteToken(network, mint));
-      MarketTracking.watchlistToggle({ added, source: SOURCE, tokenMint: mint, tokenSymbol: symbol });
+      services.tracking.market.watchlistToggle({
+        added,
+        source: SOURCE,
+        tokenMint: mint,
+        tokenSymbol: symbol,
+      });
     },
     onMute: MutedTokenService.canMute(network, mint)
       ? () =>

@@ -7,7 +7,6 @@ import type { SortColumn } from '../../../../data/market/markets_store';
 import { S } from '../../../../generated/l10n';
 import type { Clock, TimerHandle } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { MarketTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { PullToRefresh } from '../../../refresh/pull_to_refresh';
 import { useViewModel } from '../../../view_model/view_model_scope';
@@ -161,6 +160,7 @@ export function SearchMarketsScreen({ initialQuery, services, clock }: SearchMar
   const inputRef = useRef<HTMLInputElement | null>(null);
   const vm = useViewModel(vmKey, () => createMarketsSearchVm(services));
   const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(services, clock));
+  const marketEvents = services.tracking.market;
   const text = useValueListenable(controller);
   useSearchAsYouType(vm, controller, clock, initialQuery);
 
@@ -174,7 +174,7 @@ export function SearchMarketsScreen({ initialQuery, services, clock }: SearchMar
       if (row === undefined) return;
       inputRef.current?.blur();
       const item = row.uiModel;
-      MarketTracking.searchResultClick({
+      marketEvents.searchResultClick({
         resultIndex: index,
         tokenMint: item.mint,
         tokenSymbol: item.symbol,
@@ -183,7 +183,7 @@ export function SearchMarketsScreen({ initialQuery, services, clock }: SearchMar
         byExactCa: vm.isExactCa(item.mint),
       });
     },
-    [vm, rowAt],
+    [vm, rowAt, marketEvents],
   );
   const onWatchlist = useCallback(
     (index: number, added: boolean) => {
@@ -192,9 +192,14 @@ export function SearchMarketsScreen({ initialQuery, services, clock }: SearchMar
       const { network, mint, symbol } = row.uiModel;
       // Guarded writes: a failure is logged and shown as a toast, never left unhandled.
       void (added ? favorites.addFavoriteToken(row.model) : favorites.removeFavoriteToken(network, mint));
-      MarketTracking.watchlistToggle({ added, source: 'search', tokenMint: mint, tokenSymbol: symbol });
+      marketEvents.watchlistToggle({
+        added,
+        source: 'search',
+        tokenMint: mint,
+        tokenSymbol: symbol,
+      });
     },
-    [favorites, rowAt],
+    [favorites, rowAt, marketEvents],
   );
   const [placeholder] = useState(() => <SearchMarketList.placeholder />);
   const [suggestions] = useState(() => (

@@ -1,10 +1,14 @@
-import { MarketTracking } from '../../../app_tracking';
 import { useS } from '../../../l10n/localization_scope';
 import { EmptyView } from '../../../widgets/state/state_views';
 import { MainScreenEntries } from '../../main_screen_entries';
+import type { MarketScreenServices } from '../market_screen_services';
 
 /** Nothing watched and nothing to recommend: an invitation to search. */
-export function EmptyFavoritesView() {
+export function EmptyFavoritesView({
+  services,
+}: {
+  readonly services: Pick<MarketScreenServices, 'tracking'>;
+}) {
   const s = useS();
   return (
     <EmptyView
@@ -13,7 +17,7 @@ export function EmptyFavoritesView() {
       message={s.empty_message_no_favorites_2}
       actionLabel={s.action_markets_search_tokens}
       onAction={() => {
-        MarketTracking.searchOpen('empty_favorites');
+        services.tracking.market.searchOpen('empty_favorites');
         MainScreenEntries.current.openSearch(undefined);
       }}
     />

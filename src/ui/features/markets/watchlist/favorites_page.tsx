@@ -6,7 +6,6 @@ import type { SortColumn } from '../../../../data/market/markets_store';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
-import { MarketTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
@@ -70,7 +69,7 @@ function DefWatchlistArea({ vm, services }: { vm: FavoritesVm; services: MarketS
       );
     case 'success': {
       const rows = state.value;
-      if (rows.length === 0) return <EmptyFavoritesView />;
+      if (rows.length === 0) return <EmptyFavoritesView services={services} />;
       const add = async (chosen: WatchlistItem[]) => {
         const markets = chosen.flatMap((item) => rows.find((row) => row.uiModel.equals(item))?.model ?? []);
         try {
@@ -108,7 +107,7 @@ function WatchlistBody({ vm, controllers, services }: FavoritesPageInputs & { vm
         inWatchlist: true,
         onFavoriteChanged: (added) => {
           void (added ? vm.addFavoriteToken(row.model) : vm.removeFavoriteToken(network, mint));
-          MarketTracking.watchlistToggle({
+          services.tracking.market.watchlistToggle({
             added,
             source: 'favorites',
             tokenMint: mint,

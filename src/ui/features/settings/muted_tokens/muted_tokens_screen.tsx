@@ -2,7 +2,6 @@ import { formatTokenAddressString } from '../../../../common/text/string_extensi
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
 import { S } from '../../../../generated/l10n';
-import { MarketTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { useViewModel } from '../../../view_model/view_model_scope';
@@ -25,7 +24,7 @@ function createVm(): MutedTokensVm {
     fetchRemoteMarket: (mint) => services.markets.fetchTokenMarket(mint),
     clock,
     log: logger,
-    trackUnmute: (e) => MarketTracking.tokenUnmute(e),
+    trackUnmute: (e) => services.tracking.market.tokenUnmute(e),
     showRemovedFromWatchlist: () =>
       AppToastManager.showInfo(S.current.muted_tokens_remuted_removed_from_watchlist),
     showToggleFailed: () => AppToastManager.showError(S.current.error_default),

@@ -4,7 +4,6 @@ import type { RpcNode } from '../../../../data/network/rpc/rpc_node';
 import { probeRpcEndpoint, probeRpcWebSocket } from '../../../../data/network/rpc/rpc_probes';
 import { S } from '../../../../generated/l10n';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { SettingsTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { SafetyNoticeCard } from '../../../widgets/banners/notice_banners';
@@ -33,7 +32,7 @@ export async function openRpcNodeEditor(
 }
 
 function createModel(takenUrls: ReadonlySet<string>, existing: RpcNode | undefined): RpcNodeEditorModel {
-  const { clock, webSockets } = SettingsEnvironment.current;
+  const { clock, webSockets, services } = SettingsEnvironment.current;
   return new RpcNodeEditorModel(
     {
       texts: S.current,
@@ -42,7 +41,7 @@ function createModel(takenUrls: ReadonlySet<string>, existing: RpcNode | undefin
       probeWebSocket: (url) => probeRpcWebSocket(url, { clock, sockets: webSockets }),
       showSuccess: (text) => AppToastManager.showSuccess(text),
       showError: (text) => AppToastManager.showError(text),
-      trackTest: (e) => SettingsTracking.rpcNodeTest(e),
+      trackTest: (e) => services.tracking.settings.rpcNodeTest(e),
       confirmUntested: (outcome) =>
         askConfirm(
           'warning',

@@ -4,7 +4,6 @@ import { AUTO_RPC_SELECTION, RpcNode, type RpcNodeSettings } from '../../../../d
 import { probeRpcEndpoint } from '../../../../data/network/rpc/rpc_probes';
 import { maskRpcUrl } from '../../../../data/network/rpc/rpc_urls';
 import { S } from '../../../../generated/l10n';
-import { SettingsTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { SafetyNoticeCard } from '../../../widgets/banners/notice_banners';
@@ -51,7 +50,7 @@ function createModel(): RpcSettingModel {
         { label: S.current.cancel, kind: 'secondary', answer: false, testId: 'rpc_delete_cancel' },
       ]),
     showSuccess: (text) => AppToastManager.showSuccess(text),
-    trackSave: (e) => SettingsTracking.rpcNodeSave(e),
+    trackSave: (e) => services.tracking.settings.rpcNodeSave(e),
   });
 }
 

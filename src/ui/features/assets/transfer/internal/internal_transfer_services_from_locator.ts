@@ -3,13 +3,12 @@ import { RealtimeHoldingTransport } from '../../../../../data/market/pnl/realtim
 import { SolPriceWatcher } from '../../../../../data/realtime/prices/sol_price_watcher';
 import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import { WalletDatabase } from '../../../../../data/wallet/db/wallet_database';
-import { TokenPriceBook } from '../../../../../di/service_keys';
+import { AppEvents, TokenPriceBook } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { WalletHoldingsReader } from '../../../../../domain/assets/wallet_holdings_reader';
 import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { EnvConfig } from '../../../../../env/env_config';
 import { S } from '../../../../../generated/l10n';
-import { InternalTransferTracking } from '../../../../app_tracking';
 import { KitServices } from '../../../../kit_services';
 import { TradeToast } from '../execute/trade_toast';
 import { TransferExecuteLogic } from '../execute/transfer_execute_logic';
@@ -59,7 +58,9 @@ export function internalTransferSheetDeps(locator: ServiceLocator): InternalTran
         },
       ),
     handOver: (executor) => TradeToast.handOver(executor),
-    tracking: InternalTransferTracking,
+    get tracking() {
+      return locator.get(AppEvents).internalTransfer;
+    },
     clock,
     toastTitle: (amount, symbol) => `${S.current.title_internal_transfer} ${amount} ${symbol}`,
   };

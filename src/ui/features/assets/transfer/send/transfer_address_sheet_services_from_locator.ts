@@ -5,11 +5,11 @@ import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_sto
 import { NetworkFeeStore } from '../../../../../data/transfer/network_fee_store';
 import { TransferFeeEstimator } from '../../../../../data/transfer/transfer_fee_estimator';
 import { SolanaAddressVerify } from '../../../../../data/wallet/solana_address_verify';
+import { AppEvents } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { EnvConfig } from '../../../../../env/env_config';
 import { S } from '../../../../../generated/l10n';
-import { TransferTracking } from '../../../../app_tracking';
 import { KitServices } from '../../../../kit_services';
 import { TransferExecuteLogic } from '../execute/transfer_execute_logic';
 import type { TransferAddressVM } from '../vm/transfer_address_vm';
@@ -69,7 +69,9 @@ export function transferAddressSheetDeps(
     ownerLookup: (address) => locator.get(SolanaRpcService).getAccountOwner(address),
     accountExists: (address) => chain.accountExists(address),
     dialogs: { unverified: showRecipientUnverifiedDialog, notWallet: showRecipientWarningDialog },
-    tracking: TransferTracking,
+    get tracking() {
+      return locator.get(AppEvents).transfer;
+    },
     inputIsTokenAmount: locator.get(TradeSettingsStore).transferTokenStandardNotifier,
     toastTitle: (amount, symbol) => `${S.current.action_send} ${amount} ${symbol}`,
   };

@@ -6,7 +6,7 @@ import { WalletDatabase } from '../../../../../data/wallet/db/wallet_database';
 import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import { WalletAccountsSelector } from '../../../../../data/wallet/wallet_selector';
 import { injector } from '../../../../../di/di_container';
-import { TokenPriceBook } from '../../../../../di/service_keys';
+import { AppEvents, TokenPriceBook } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { LoadHoldingsUseCase } from '../../../../../domain/assets/load_holdings_use_case';
 import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
@@ -14,7 +14,6 @@ import { RecentlyClosedAccounts } from '../../../../../domain/recovery/rent_reco
 import { EnvConfig } from '../../../../../env/env_config';
 import { RecoverableScanService } from '../../../../../services/assets/recoverable_scan_service';
 import { AppRemoteConfig } from '../../../../../services/remote_config/app_remote_config';
-import { RecoveryTracking } from '../../../../app_tracking';
 import { KitServices } from '../../../../kit_services';
 import { RecoveryExecuteLogic } from '../execute/recovery_execute_logic';
 import { TradeToast } from '../execute/trade_toast';
@@ -64,7 +63,9 @@ export function accountRecoveryVMProvider(
       const config = locator.get(AppRemoteConfig);
       return { enabled: config.isFlagOn('release_small_assets'), source: config.flagSource };
     },
-    tracking: RecoveryTracking,
+    get tracking() {
+      return locator.get(AppEvents).recovery;
+    },
     handOver: (logic) => TradeToast.handOver(logic),
     clock,
     logger,

@@ -5,7 +5,7 @@ import { TxSimulator } from '../../../../../data/network/rpc/tx_simulator';
 import { WalletDatabase } from '../../../../../data/wallet/db/wallet_database';
 import { SolanaSigner } from '../../../../../data/wallet/solana_signer';
 import { WalletManager } from '../../../../../data/wallet/wallet_manager';
-import { LookupTables } from '../../../../../di/service_keys';
+import { AppEvents, LookupTables } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { LoadHoldingsUseCase } from '../../../../../domain/assets/load_holdings_use_case';
 import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
@@ -15,7 +15,6 @@ import type { EnvConfig } from '../../../../../env/env_config';
 import type { Clock } from '../../../../../platform/clock';
 import { NetworkStatusService } from '../../../../../services/network/network_status_service';
 import { WalletService } from '../../../../../services/wallet/wallet_service';
-import { PaymasterTracking } from '../../../../app_tracking';
 import type { ExecuteLogger, ExecuteServices } from '../execute/execute_services';
 import { WalletAccountSigner } from '../execute/wallet_account_signer';
 
@@ -91,7 +90,9 @@ export function executeServicesFromLocator(
     },
     swapLimits: () => SwapLimits.current,
     paymasterPubkey: () => app.env().paymasterPublicKey,
-    tracking: PaymasterTracking,
+    get tracking() {
+      return locator.get(AppEvents).paymaster;
+    },
     balanceGate: { check: (verified) => gate().check(verified) },
   };
 }

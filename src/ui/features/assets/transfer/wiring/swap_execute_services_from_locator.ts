@@ -5,7 +5,7 @@ import { PnlStatsRepository } from '../../../../../data/market/pnl/pnl_stats_rep
 import { ScaledUiAmountResolver } from '../../../../../data/market/token2022/scaled_ui_amount_resolver';
 import { SwapV2DataSource } from '../../../../../data/swap/swap_v2_data_source';
 import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
-import { TokenPriceBook } from '../../../../../di/service_keys';
+import { AppEvents, TokenPriceBook } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { LoadTradesUseCase } from '../../../../../domain/pnl_recovery/load_trades_use_case';
 import { SwapSettlementResolver } from '../../../../../domain/settlement/swap_settlement_resolver';
@@ -14,7 +14,6 @@ import type { Clock } from '../../../../../platform/clock';
 import { AssetVisibilityService } from '../../../../../services/assets/asset_visibility_service';
 import { GrowthFunnelService } from '../../../../../services/growth/growth_funnel_service';
 import { TrackingManager } from '../../../../../services/tracking/tracking_manager';
-import { PaymasterTracking } from '../../../../app_tracking';
 import type { ExecuteLogger } from '../execute/execute_services';
 import type { SwapExecuteServices } from '../execute/swap_execute_logic';
 import type { TokenPageLink } from '../execute/token_page_link';
@@ -72,7 +71,9 @@ export function swapExecuteServicesFromLocator(
       get swapSource() {
         return locator.get(SwapV2DataSource);
       },
-      tracking: PaymasterTracking,
+      get tracking() {
+        return locator.get(AppEvents).paymaster;
+      },
       clock,
       logger,
     },

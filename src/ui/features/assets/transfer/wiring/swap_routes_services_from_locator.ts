@@ -4,6 +4,7 @@ import { SolanaRpcService } from '../../../../../data/network/rpc/solana_rpc_ser
 import { SwapV2DataSource } from '../../../../../data/swap/swap_v2_data_source';
 import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import {
+  AppEvents,
   LookupTables,
   TokenPriceBook,
   JupiterTxService as TxServiceKey,
@@ -15,7 +16,6 @@ import { SwapEconomics } from '../../../../../domain/relay/swap_limits';
 import type { EnvConfig } from '../../../../../env/env_config';
 import { resolveFeeOwnerAccount, resolveReferralAccount } from '../../../../../env/fee_addresses';
 import type { Clock } from '../../../../../platform/clock';
-import { PaymasterTracking } from '../../../../app_tracking';
 import type { SwapRoutesServices } from '../execute/swap_plan/swap_routes';
 import { serverPlannerFromLocator } from './server_planner_services_from_locator';
 
@@ -73,6 +73,8 @@ export function swapRoutesServicesFromLocator(
     priorityFeeHeadroomLamports: () => SwapEconomics.priorityFeeHeadroomLamports,
     priceBook: () => (locator.isRegistered(TokenPriceBook) ? locator.get(TokenPriceBook) : null),
     signatureStatus: (signature) => locator.get(SolanaRpcService).getSignatureStatus(signature),
-    tracking: PaymasterTracking,
+    get tracking() {
+      return locator.get(AppEvents).paymaster;
+    },
   };
 }

@@ -9,6 +9,7 @@ import { SellRouteProbeService } from '../../../../../data/network/sell_route_pr
 import { SwapV2DataSource } from '../../../../../data/swap/swap_v2_data_source';
 import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import { WalletWorkerRunner } from '../../../../../data/wallet/wallet_worker_runner';
+import { AppEvents } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { LoadHoldingsUseCase } from '../../../../../domain/assets/load_holdings_use_case';
 import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
@@ -16,7 +17,6 @@ import { SwapEconomics } from '../../../../../domain/relay/swap_limits';
 import type { EnvConfig } from '../../../../../env/env_config';
 import type { Clock } from '../../../../../platform/clock';
 import { TrackingManager } from '../../../../../services/tracking/tracking_manager';
-import { PaymasterTracking } from '../../../../app_tracking';
 import type { ExecuteLogger } from '../execute/execute_services';
 import type { TokenPageLink } from '../execute/token_page_link';
 import { tradeToastEnvironment } from '../execute/trade_toast_environment';
@@ -58,7 +58,8 @@ export function swapSessionServicesFromLocator(
         return locator.get(SwapV2DataSource);
       },
       trackEvent: (name, values) => locator.get(TrackingManager).trackEvent(name, values),
-      trackGasBootstrapQuoted: (e) => PaymasterTracking.gasBootstrap({ stage: 'quoted', ...e }),
+      trackGasBootstrapQuoted: (e) =>
+        locator.get(AppEvents).paymaster.gasBootstrap({ stage: 'quoted', ...e }),
       smallAmountUsd: () => SwapEconomics.quoteSmallAmountUsd,
       clock,
       logger,

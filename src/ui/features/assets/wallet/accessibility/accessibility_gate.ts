@@ -2,7 +2,7 @@ import type { ViewContext } from '../../../../../core/lifecycle/view_context';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { EnabledAccessibilityService } from '../../../../../services/security/accessibility_guard';
 import type { A11ySeedType } from '../../../../../services/tracking/events/a11y_tracking';
-import { A11yTracking } from '../../../../app_tracking';
+import type { AppEventHelpers } from '../../../../../services/tracking/events/app_event_helpers';
 import type { AccessibilityGuardPort, AccessibilityPrompts } from './accessibility_prompts';
 
 /** What a gated screen shows, derived from the gate's fields. */
@@ -20,6 +20,7 @@ export interface AccessibilityGateDeps {
   readonly prompts: Pick<AccessibilityPrompts, 'checkUnavailable'>;
   readonly context: ViewContext;
   readonly seedType: A11ySeedType;
+  readonly tracking: Pick<AppEventHelpers['a11y'], 'shown' | 'resolved'>;
   /** The phrase check, which has an inline unavailable view. */
   readonly isPhraseCheck: boolean;
   /** Hides a revealed secret. */
@@ -151,8 +152,8 @@ export class AccessibilityGate {
   private tracked(services: readonly EnabledAccessibilityService[]): readonly EnabledAccessibilityService[] {
     const before = this.state.value.services.length > 0;
     if (!before && services.length > 0)
-      A11yTracking.shown({ seedType: this.deps.seedType, surface: 'page', services });
-    if (before && services.length === 0) A11yTracking.resolved(this.deps.seedType);
+      this.deps.tracking.shown({ seedType: this.deps.seedType, surface: 'page', services });
+    if (before && services.length === 0) this.deps.tracking.resolved(this.deps.seedType);
     return services;
   }
 

@@ -77,6 +77,7 @@ describe('AccessibilityGate', () => {
       context,
       seedType: 'mnemonic',
       isPhraseCheck: false,
+      tracking: { shown: () => {}, resolved: () => {} },
       hideSensitiveContent: () => calls.hidden++,
       onAccessibilityCheckUnavailable: () => calls.dropped++,
     });

@@ -16,7 +16,6 @@ import type { SeedType } from '../../../../../data/wallet/seed_type';
 import { SOLANA_NETWORK } from '../../../../../domain/models/network';
 import { NavigationHelper } from '../../../../../routes/navigation_helper';
 import { argbToCss } from '../../../../../theme/color';
-import { SettingsTracking } from '../../../../app_tracking';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../../hooks/use_view_context';
 import { KitServices } from '../../../../kit_services';
@@ -304,7 +303,7 @@ function Footer({
       context,
       async () => {
         await props.services.walletManager.deleteWallet(logic.wallet);
-        SettingsTracking.walletRemoved({
+        props.services.tracking.settings.walletRemoved({
           walletCount,
           ...(riskName ? { riskLevel: riskName } : {}),
           ...(props.seedType ? { seedType: props.seedType } : {}),

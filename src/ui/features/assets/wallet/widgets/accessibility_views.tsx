@@ -1,7 +1,7 @@
 import { S } from '../../../../../generated/l10n';
 import type { EnabledAccessibilityService } from '../../../../../services/security/accessibility_guard';
 import type { A11ySeedType } from '../../../../../services/tracking/events/a11y_tracking';
-import { A11yTracking } from '../../../../app_tracking';
+import type { AppEventHelpers } from '../../../../../services/tracking/events/app_event_helpers';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
 import { AppButton } from '../../../../widgets/buttons/app_button';
@@ -115,9 +115,10 @@ async function showAccessibilityCheckUnavailableSheet(): Promise<AccessibilityCh
 export async function showAccessibilityBlockedSheet(
   services: readonly EnabledAccessibilityService[],
   seedType: A11ySeedType,
+  tracking: Pick<AppEventHelpers['a11y'], 'shown' | 'openSettings'>,
 ): Promise<void> {
   const s = S.current;
-  A11yTracking.shown({ seedType, services, surface: 'sheet' });
+  tracking.shown({ seedType, services, surface: 'sheet' });
   const answer = await showAppPromptSheet<'open' | 'cancel'>(
     <PromptBody
       title={s.accessibility_warning_title}
@@ -130,7 +131,7 @@ export async function showAccessibilityBlockedSheet(
     { blocking: true },
   );
   if (answer === 'open') {
-    A11yTracking.openSettings({ services, surface: 'sheet', seedType });
+    tracking.openSettings({ services, surface: 'sheet', seedType });
     AccessibilitySettings.open();
   }
 }
@@ -140,10 +141,12 @@ export function AccessibilityBlockedView({
   services,
   seedType,
   guard,
+  tracking,
 }: {
   services: readonly EnabledAccessibilityService[];
   seedType: A11ySeedType;
   guard: AccessibilityGuardPort | undefined;
+  tracking: Pick<AppEventHelpers['a11y'], 'openSettings'>;
 }) {
   const s = useS();
   return (
@@ -154,7 +157,7 @@ export function AccessibilityBlockedView({
       <AppButton
         label={s.accessibility_open_settings}
         onPressed={() => {
-          A11yTracking.openSettings({ services, surface: 'page', seedType });
+          tracking.openSettings({ services, surface: 'page', seedType });
           AccessibilitySettings.open();
         }}
       />
@@ -188,15 +191,25 @@ export function AccessibilityCheckUnavailableView({
 export function AccessibilityWarningBanner({
   guard,
   compact,
+  tracking,
 }: {
   guard: AccessibilityGuardPort | undefined;
   compact: boolean;
+  tracking: Pick<AppEventHelpers['a11y'], 'openSettings'>;
 }) {
   if (!guard) return null;
-  return <WarningCard guard={guard} compact={compact} />;
+  return <WarningCard guard={guard} compact={compact} tracking={tracking} />;
 }
 
-function WarningCard({ guard, compact }: { guard: AccessibilityGuardPort; compact: boolean }) {
+function WarningCard({
+  guard,
+  compact,
+  tracking,
+}: {
+  guard: AccessibilityGuardPort;
+  compact: boolean;
+  tracking: Pick<AppEventHelpers['a11y'], 'openSettings'>;
+}) {
   const s = useS();
   const services = useValueListenable(guard.enabledServices);
   if (services.length === 0) return null;
@@ -204,7 +217,7 @@ function WarningCard({ guard, compact }: { guard: AccessibilityGuardPort; compac
     <Touchable
       semanticLabel={s.accessibility_open_settings}
       onTap={() => {
-        A11yTracking.openSettings({ services, surface: 'banner' });
+        tracking.openSettings({ services, surface: 'banner' });
         AccessibilitySettings.open();
       }}
       style={{ marginTop: compact ? 8 : 12 }}
