@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { kitEvents, kitLooks, kitScreenshots, kitSectionOpener } from './harness/kit_page';
+import { inEveryKitLook, kitEvents, kitLooks, kitScreenshots, kitSectionOpener } from './harness/kit_page';
 import { centreOf } from './harness/touch_input';
 
 const screenshots = kitScreenshots;
@@ -14,7 +14,7 @@ const translateXOf = (page: Page, selector: string) =>
   }, selector);
 
 describe('panel, small controls, badges and popups in the kit', () => {
-  const open = kitSectionOpener();
+  const open = kitSectionOpener({ oneContext: true });
 
   it('opens the panel over 250 ms, keeps a page at its end there, and closes on a drag down', async () => {
     const { page, touch } = await open('panel');
@@ -126,16 +126,24 @@ describe('panel, small controls, badges and popups in the kit', () => {
   });
 
   it('keeps screenshots of the panel, the small controls and the badges in both themes and right to left', async () => {
-    for (const { query, suffix } of kitLooks) {
-      for (const section of ['small_controls', 'badges', 'panel']) {
+    const picture = (section: string) => async (page: Page, suffix: string) => {
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: resolve(screenshots, `kit-${section}-view-${suffix}.png`) });
+    };
+    for (const section of ['small_controls', 'panel']) {
+      await inEveryKitLook(async (query) => {
         const { page } = await open(section, { query });
         if (section === 'panel') await page.locator('[data-testid="panel_toggle"] button').click();
-        if (section === 'badges') await page.locator('[data-testid="open_bubble"] button').click();
         await page.clock.runFor(400);
-        await page.evaluate(() => document.fonts.ready);
-        await page.screenshot({ path: resolve(screenshots, `kit-${section}-view-${suffix}.png`) });
-        await page.context().close();
-      }
+        return page;
+      }, picture(section));
+    }
+    // The open bubble keeps the colours of the mode it opened in: a page load per look.
+    for (const { query, suffix } of kitLooks) {
+      const { page } = await open('badges', { query });
+      await page.locator('[data-testid="open_bubble"] button').click();
+      await page.clock.runFor(400);
+      await picture('badges')(page, suffix);
     }
   });
 });

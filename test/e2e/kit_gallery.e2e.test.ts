@@ -75,6 +75,35 @@ describe('kit gallery', () => {
     return page;
   }
 
+  /**
+   * One page of the section for the tests that turn only its mode and market colours, each test
+   * setting both: the page loads for the first of them, on the page's clock, which runs the 200 ms
+   * blend of a change of mode.
+   */
+  function turnedSection(section: string) {
+    let opened: Promise<Page> | undefined;
+    return async (theme: 'light' | 'dark', inverted = false): Promise<Page> => {
+      opened ??= (async () => {
+        const page = await newPage();
+        await page.clock.install();
+        await openHarness(page, 'kit', { section, theme: 'light' });
+        return page;
+      })();
+      const page = await opened;
+      await page.evaluate(
+        ({ mode, swapped }) => {
+          window.kitHarness!.setInverted(swapped);
+          return window.kitHarness!.setMode(mode);
+        },
+        { mode: theme, swapped: inverted },
+      );
+      await page.clock.runFor(250);
+      return page;
+    };
+  }
+  const colorsIn = turnedSection('colors');
+  const controlsIn = turnedSection('controls');
+
   beforeAll(async () => {
     browser = await launchChromium();
     mkdirSync(screenshots, { recursive: true });
@@ -92,8 +121,7 @@ describe('kit gallery', () => {
   ] as const)(
     'draws the %s palette (inverted: %s) with the colours of the tables',
     async (theme, inverted) => {
-      const page = await newPage();
-      await openHarness(page, 'kit', { section: 'colors', theme, invert: inverted ? '1' : '0' });
+      const page = await colorsIn(theme, inverted);
       const base = theme === 'dark' ? AppStyles.darkTheme() : AppStyles.lightTheme();
       const expected = expectedSwatches(AppStyles.applyMarketColorPreference(base, inverted));
       expect(Object.keys(expected)).toHaveLength(46 + 6 + 32 + 16);
@@ -109,8 +137,7 @@ describe('kit gallery', () => {
     ['light', 0xffffffff],
     ['dark', 0xff0e1211],
   ] as const)('styles the %s controls and the browser bars from the theme', async (theme, surface) => {
-    const page = await newPage();
-    await openHarness(page, 'kit', { section: 'controls', theme });
+    const page = await controlsIn(theme);
     const shown = await page.evaluate(() => {
       const border = (id: string) =>
         getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!).borderTopColor;
@@ -260,26 +287,35 @@ describe('kit gallery', () => {
     });
   });
 
-  // A page load per section and theme: the sections are walked a quarter per test, so each test's
-  // time stays bounded on a busy machine.
+  // A page load per section, light, then turned dark in place: the sections are walked a quarter
+  // per test, so each test's time stays bounded on a busy machine.
   const QUARTERS = [0, 1, 2, 3] as const;
   it.each(QUARTERS)(
     'keeps a 390×844 screenshot of every section of quarter %i in both themes',
     async (quarter) => {
       const page = await newPage();
+      // The change of mode blends over 200 ms of the page's clock.
+      await page.clock.install();
       await openHarness(page, 'kit');
       const sections = await page.evaluate(() => window.kitHarness!.sections);
       expect(sections.length).toBeGreaterThanOrEqual(4);
       const size = Math.ceil(sections.length / QUARTERS.length);
+      const shot = async (section: string, theme: string) => {
+        await page.evaluate(() => document.fonts.ready);
+        await page.screenshot({
+          path: resolve(screenshots, `kit-${section}-${theme}.png`),
+          fullPage: true,
+        });
+      };
       for (const section of sections.slice(quarter * size, (quarter + 1) * size)) {
-        for (const theme of ['light', 'dark']) {
-          await openHarness(page, 'kit', { section, theme });
-          await page.evaluate(() => document.fonts.ready);
-          await page.screenshot({
-            path: resolve(screenshots, `kit-${section}-${theme}.png`),
-            fullPage: true,
-          });
-        }
+        await openHarness(page, 'kit', { section, theme: 'light' });
+        // The sections' entrances run on the page's clock: past their end before the picture.
+        await page.clock.runFor(1_000);
+        await shot(section, 'light');
+        await page.evaluate(() => window.kitHarness!.setMode('dark'));
+        await page.clock.runFor(250);
+        expect(await page.evaluate(() => document.documentElement.style.colorScheme)).toBe('dark');
+        await shot(section, 'dark');
       }
     },
     120_000,

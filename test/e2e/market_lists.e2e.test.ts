@@ -1,10 +1,11 @@
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import type { Browser, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { curatedSpecs, fixtureAsset, fixtureMint, WRAPPED_SOL } from '../support/market_list_fixtures';
 import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
+import { emptyOriginContext } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
 /** A wait for what the page shows, generous for a loaded machine. */
@@ -25,12 +26,12 @@ interface StreamRoute {
 
 describe('the market lists of the markets pages', () => {
   let browser: Browser;
-  const contexts: BrowserContext[] = [];
+  const origin = emptyOriginContext(() => browser, { viewport });
   beforeAll(async () => {
     browser = await launchChromium();
   });
   afterAll(async () => {
-    for (const context of contexts) await context.close();
+    await origin.close();
     await browser?.close();
   });
 
@@ -42,16 +43,16 @@ describe('the market lists of the markets pages', () => {
       beforeLoad?: (page: Page) => Promise<unknown>;
     } = {},
   ) {
-    const context = await browser.newContext({ viewport, colorScheme: options.colorScheme ?? 'light' });
-    contexts.push(context);
+    const page = await origin.newPage();
+    await page.emulateMedia({ colorScheme: options.colorScheme ?? 'light' });
     if (options.language !== undefined) {
-      await context.addInitScript(
+      await page.addInitScript(
         (language) => localStorage.setItem('belvane.cached:language', language),
         options.language,
       );
     }
     // A missing element fails its step instead of waiting for the test's time-out.
-    context.setDefaultTimeout(5_000);
+    page.setDefaultTimeout(5_000);
     // Token icons would come from outside hosts: answered here, nothing leaves the machine.
     const stream: StreamRoute = {
       messages: [],
@@ -61,7 +62,7 @@ describe('the market lists of the markets pages', () => {
         this.socket?.send(JSON.stringify(frame));
       },
     };
-    await context.routeWebSocket(/\/stream\/v1\/ws/, (socket) => {
+    await page.routeWebSocket(/\/stream\/v1\/ws/, (socket) => {
       if (stream.refuse) {
         void socket.close();
         return;
@@ -70,13 +71,14 @@ describe('the market lists of the markets pages', () => {
       socket.onMessage((message) => stream.messages.push(JSON.parse(String(message))));
     });
     // What the app's entries that nothing provides yet were asked for (the buy sheet).
-    await context.addInitScript((event) => {
+    await page.addInitScript((event) => {
       const calls: unknown[] = [];
       Object.assign(window, { unfilledEntries: calls });
       window.addEventListener(event, (e) => calls.push((e as CustomEvent).detail));
     }, 'belvane:unfilled-entry');
-    const page = await context.newPage();
     await page.clock.install({ time: new Date() });
+    // The clock is the context's: a test after one that paused it starts with it flowing again.
+    await page.clock.resume();
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     // The aggregator's web headers the browser sets itself must not be attempted (each is reported).

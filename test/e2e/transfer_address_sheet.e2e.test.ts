@@ -84,6 +84,8 @@ describe('send to an address, from the development page until the trade sheet op
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.clock.install({ time: new Date() });
+    // The clock is the context's, paused by the test before: it flows while the page loads.
+    await page.clock.resume();
     await page.goto(`${appUrl}/?harness=transfer_address&${query}`);
     await poll(() => page.getByTestId('transfer_address_harness').getAttribute('data-ready')).toBe('true');
     // From here on, page time moves only when the test moves it.

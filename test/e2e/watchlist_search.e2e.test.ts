@@ -1,10 +1,11 @@
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { pullDown } from '../support/mouse_gestures';
 import { lane } from './harness/lane';
+import { emptyOriginContext } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
@@ -15,24 +16,25 @@ const isLookup = (url: string) => new URL(url).pathname.endsWith('/v1/assets/sea
 
 describe('the watchlist and the token search', () => {
   let browser: Browser;
-  const contexts: BrowserContext[] = [];
+  const origin = emptyOriginContext(() => browser, { viewport });
   beforeAll(async () => {
     browser = await launchChromium();
   });
   afterAll(async () => {
-    for (const context of contexts) await context.close();
+    await origin.close();
     await browser?.close();
   });
 
   async function open(options: { colorScheme?: 'light' | 'dark' } = {}) {
-    const context = await browser.newContext({ viewport, colorScheme: options.colorScheme ?? 'light' });
-    contexts.push(context);
-    context.setDefaultTimeout(5_000);
+    const page = await origin.newPage();
+    await page.emulateMedia({ colorScheme: options.colorScheme ?? 'light' });
+    page.setDefaultTimeout(5_000);
     const appUrl = lane().appUrl;
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
-    await context.routeWebSocket(/\/stream\/v1\/ws/, () => {});
-    const page = await context.newPage();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+    await page.routeWebSocket(/\/stream\/v1\/ws/, () => {});
     await page.clock.install({ time: new Date() });
+    // The clock is the context's: a test after one that paused it starts with it flowing again.
+    await page.clock.resume();
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await page.goto(appUrl);

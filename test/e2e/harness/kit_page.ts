@@ -50,6 +50,8 @@ async function openKitSectionOn(
   failOnPageErrors(page);
   await options.preparePage?.(page);
   await page.clock.install();
+  // The clock is the context's: a page after one that paused it starts flowing again.
+  await page.clock.resume();
   await openHarness(page, 'kit', { section, ...options.query });
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   return { page, touch: await TouchInput.on(context, page) };

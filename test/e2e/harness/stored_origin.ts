@@ -282,3 +282,14 @@ export function demoWalletOrigin(
     await imported(page);
   });
 }
+
+/**
+ * A context whose tests each open on an empty origin, whatever an earlier test stored, while the app
+ * loads from the context's cache after the first test.
+ */
+export function emptyOriginContext(
+  browser: () => Browser,
+  options: BrowserContextOptions,
+): StoredOriginContext {
+  return new StoredOriginContext(browser, options, async () => undefined);
+}
