@@ -23,9 +23,10 @@ const PASSWORD = 'rename me 123';
 
 /** The top route's copy of an element: covered pages stay mounted below it. */
 const top = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).last();
-const visible = (page: Page, id: string) => expect.poll(() => top(page, id).isVisible(), { timeout: 20_000 });
-const gone = (page: Page, id: string) =>
-  expect.poll(() => page.locator(`[data-testid="${id}"]`).count(), { timeout: 20_000 });
+/** A condition polled for as long as a loaded machine may take to reach it. */
+const until = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
+const visible = (page: Page, id: string) => until(() => top(page, id).isVisible());
+const gone = (page: Page, id: string) => until(() => page.locator(`[data-testid="${id}"]`).count());
 
 async function tap(page: Page, id: string): Promise<void> {
   await top(page, id).click();
@@ -149,7 +150,7 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
       // One wallet: no transfer entry.
       await longPress(page, 'settings_entry_button');
       await visible(page, 'wallet_switch_sheet').toBe(true);
-      await expect.poll(() => top(page, 'wallet_switch_count').textContent()).toBe('1 wallets');
+      await until(() => top(page, 'wallet_switch_count').textContent()).toBe('1 wallets');
       expect(await top(page, 'wallet_switch_sheet').getByRole('button', { name: 'Transfer' }).count()).toBe(
         0,
       );
@@ -160,13 +161,13 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
       await visible(page, 'wallet_setup_screen').toBe(true);
       expect(await top(page, 'wallet_setup_screen').getAttribute('data-mode')).toBe('add');
       await tap(page, 'wallet_setup_new');
-      await expect.poll(() => activeAvatar(page), { timeout: 20_000 }).not.toBe(demoAvatar);
+      await until(() => activeAvatar(page)).not.toBe(demoAvatar);
       await gone(page, 'wallet_switch_sheet').toBe(0);
 
       // Switch back to the demo wallet: the sheet closes, then Home follows.
       await longPress(page, 'settings_entry_button');
       await visible(page, 'wallet_switch_sheet').toBe(true);
-      await expect.poll(() => cardIds(page).then((ids) => ids.length)).toBe(2);
+      await until(() => cardIds(page).then((ids) => ids.length)).toBe(2);
       await shot('switch-two');
       const ids = await cardIds(page);
       const demoId = Math.min(...ids);
@@ -175,7 +176,7 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
       await page.clock.runFor(50);
       await gone(page, 'wallet_switch_sheet').toBe(0);
       await page.clock.runFor(100);
-      await expect.poll(() => activeAvatar(page)).toBe(demoAvatar);
+      await until(() => activeAvatar(page)).toBe(demoAvatar);
       await visible(page, 'holdings_page').toBe(true);
 
       // Transfer entry → the demo wallet sends to the empty one.
@@ -184,15 +185,11 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
       await top(page, 'wallet_switch_sheet').getByRole('button', { name: 'Transfer' }).click();
       await page.clock.runFor(600);
       await visible(page, 'internal_transfer_flow_view').toBe(true);
-      expect(
-        await top(page, 'internal_transfer_source')
-          .locator('[data-wallet-id]')
-          .getAttribute('data-wallet-id'),
+      await until(() =>
+        top(page, 'internal_transfer_source').locator('[data-wallet-id]').getAttribute('data-wallet-id'),
       ).toBe(String(demoId));
-      expect(
-        await top(page, 'internal_transfer_destination')
-          .locator('[data-wallet-id]')
-          .getAttribute('data-wallet-id'),
+      await until(() =>
+        top(page, 'internal_transfer_destination').locator('[data-wallet-id]').getAttribute('data-wallet-id'),
       ).toBe(String(newId));
       // Typed in token units: the entry mode switches on the conversion line.
       if ((await top(page, 'amount_price_section').getAttribute('data-unit')) === 'usd') {
@@ -222,9 +219,9 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
       await page.clock.runFor(600);
       await visible(page, 'delete_wallet_sheet').toBe(true);
       await visible(page, 'delete_wallet_acknowledge').toBe(true);
-      await expect
-        .poll(() => top(page, 'delete_wallet_status').textContent(), { timeout: 20_000 })
-        .toBe('Never backed up. Deleting loses these assets for good.');
+      await until(() => top(page, 'delete_wallet_status').textContent()).toBe(
+        'Never backed up. Deleting loses these assets for good.',
+      );
       expect(
         await top(page, 'delete_wallet_slider')
           .getByTestId('action_slider_button')
@@ -243,8 +240,8 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
       await typePin(page, PIN);
       await page.clock.runFor(1_200);
       await gone(page, 'delete_wallet_sheet').toBe(0);
-      await expect.poll(() => cardIds(page)).toEqual([demoId]);
-      expect(await top(page, 'wallet_switch_count').textContent()).toBe('1 wallets');
+      await until(() => cardIds(page)).toEqual([demoId]);
+      await until(() => top(page, 'wallet_switch_count').textContent()).toBe('1 wallets');
       await shot('deleted');
       expect(errors).toEqual([]);
     },
@@ -282,20 +279,19 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
       await tap(page, `cloud_backup_${cloudId}`);
       await top(page, 'backup_restore_password').fill(PASSWORD);
       await tap(page, 'restore_wallet');
-      await expect
-        .poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count(), {
-          timeout: 20_000,
-        })
-        .toBe(1);
+      await until(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(
+        1,
+      );
 
       await longPress(page, 'settings_entry_button');
       await visible(page, 'wallet_switch_sheet').toBe(true);
       await tap(page, 'wallet_switch_more');
       await visible(page, 'wallet_profile_screen').toBe(true);
-      expect(await top(page, 'wallet_profile_name').textContent()).toBe('Trading');
-      // A phrase wallet has its manual backup row; the cloud backup reads as done.
+      await until(() => top(page, 'wallet_profile_name').textContent()).toBe('Trading');
+      // A phrase wallet has its manual backup row; the cloud backup reads as done once its state
+      // has been read.
       await visible(page, 'manual_backup_row').toBe(true);
-      expect(await top(page, 'cloud_backup_row').textContent()).toContain('Backed up');
+      await until(() => top(page, 'cloud_backup_row').textContent()).toContain('Backed up');
       await shot('profile');
       await tap(page, 'wallet_name_row');
       await visible(page, 'wallet_name_screen').toBe(true);
@@ -305,7 +301,7 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
       await shot('rename');
       await tap(page, 'wallet_name_save');
       await gone(page, 'wallet_name_screen').toBe(0);
-      await expect.poll(() => top(page, 'wallet_profile_name').textContent()).toBe('Savings');
+      await until(() => top(page, 'wallet_profile_name').textContent()).toBe('Savings');
       const service = await drive();
       await expect
         .poll(

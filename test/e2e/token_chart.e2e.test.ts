@@ -1,8 +1,10 @@
 import { resolve } from 'node:path';
 import { TimeBar } from '@belvane/kline';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { pullDownWithMouse } from './harness/mouse_pull';
+import { holdPageTime } from './harness/page_time';
 import {
   candleCount,
   pollChart as poll,
@@ -13,20 +15,36 @@ import {
 
 const screenshots = resolve('.test-results/screenshots');
 
+/**
+ * Polls a page whose clock is held, running it 100 ms before each look: the page's own timers
+ * (the minute's candle correction, the next bar) fall due only as far as the test runs them.
+ */
+const pollOnPageClock = <T>(page: Page, check: () => T | Promise<T>) =>
+  poll(async () => {
+    await page.clock.runFor(100);
+    return check();
+  });
+
 describe('the token page chart', () => {
   const open = tokenChartOpener();
 
   it("pulling the token page down refreshes the chart's candles with the rest of the page", async () => {
     const { page, charts } = await open();
     await poll(() => candleCount(page)).toBe(300);
+    // Only the pull asks for candles from here: the page's time moves as the test runs it.
+    await holdPageTime(page);
     await page.clock.runFor(1_000);
     const before = charts.length;
     const scroller = page.getByTestId('token_detail_screen').getByTestId('pull_to_refresh');
     await pullDownWithMouse(page, scroller);
     await page.clock.runFor(500);
-    await poll(() => charts.length).toBeGreaterThan(before);
-    expect(charts.at(-1)).toMatchObject({ service: 'aggregator', interval: charts[0]!.interval });
-    await poll(() => candleCount(page)).toBe(300);
+    await pollOnPageClock(page, () => charts.length).toBeGreaterThan(before);
+    expect(charts.slice(before)).toEqual(
+      charts
+        .slice(before)
+        .map(() => expect.objectContaining({ service: 'aggregator', interval: charts[0]!.interval })),
+    );
+    await pollOnPageClock(page, () => candleCount(page)).toBe(300);
   });
 
   it.each(['light', 'dark'] as const)(
@@ -87,22 +105,28 @@ describe('the token page chart', () => {
   });
 
   /**
-   * Drags the chart towards older candles until the page has made `requests` candle requests (a
-   * drag the loaded machine delays past the long-press wait shows the cross-hair instead, so a few
-   * more are allowed).
+   * Drags the chart towards older candles until the page has made `requests` candle requests. The
+   * page's clock is held from the first drag on: each drag's eight moves are 16 ms of page time
+   * apart, so it never outlasts the long-press wait (which would show the cross-hair instead),
+   * however slow the machine, and the page's other timers fall due only as far as the test runs them.
    */
   async function panBack(opened: TokenChartPage, requests: number): Promise<void> {
     const { page, chart, charts } = opened;
+    await holdPageTime(page);
     await chart.scrollIntoViewIfNeeded();
     const box = (await chart.boundingBox())!;
+    const [from, to, y] = [box.x + 40, box.x + box.width - 20, box.y + 120];
     for (let i = 0; i < 30 && charts.length < requests; i++) {
-      await page.mouse.move(box.x + 40, box.y + 120);
+      await page.mouse.move(from, y);
       await page.mouse.down();
-      await page.mouse.move(box.x + box.width - 20, box.y + 120, { steps: 8 });
+      for (let step = 1; step <= 8; step++) {
+        await page.mouse.move(from + ((to - from) * step) / 8, y);
+        await page.clock.runFor(16);
+      }
       await page.mouse.up();
       await page.clock.runFor(500);
     }
-    await poll(() => charts.length).toBeGreaterThanOrEqual(requests);
+    await pollOnPageClock(page, () => charts.length).toBeGreaterThanOrEqual(requests);
   }
 
   it('fetches older candles from the stand-in when the chart is panned back', async () => {
@@ -112,7 +136,7 @@ describe('the token page chart', () => {
     await panBack(opened, 2);
     expect(charts[1]).toMatchObject({ service: 'aggregator', interval: charts[0]!.interval });
     expect(charts[1]!.to).toBeLessThan(charts[0]!.to);
-    await poll(() => candleCount(page)).toBeGreaterThan(300);
+    await pollOnPageClock(page, () => candleCount(page)).toBeGreaterThan(300);
   });
 
   it('a failed history page shows the toast and keeps the candles; panning again asks again', async () => {
@@ -121,7 +145,7 @@ describe('the token page chart', () => {
     await poll(() => candleCount(page)).toBe(300);
     failing.aggregator = true;
     await panBack(opened, 2);
-    await poll(() => page.getByTestId('toast_message').allInnerTexts()).toContain(
+    await pollOnPageClock(page, () => page.getByTestId('toast_message').allInnerTexts()).toContain(
       'Failed to load historical data',
     );
     await page.clock.runFor(5_000);
@@ -129,7 +153,7 @@ describe('the token page chart', () => {
     expect(await candleCount(page)).toBe(300);
     failing.aggregator = false;
     await panBack(opened, failed + 1);
-    await poll(() => candleCount(page)).toBeGreaterThan(300);
+    await pollOnPageClock(page, () => candleCount(page)).toBeGreaterThan(300);
     expect(charts.at(-1)!.to).toBeLessThan(charts[0]!.to);
   });
 
