@@ -365,4 +365,53 @@ describe('one-tap trades', () => {
       expect(wallets(sell.workersBefore)).toBe(wallets(buy.workersBefore) + 1);
     },
   );
+
+  it("sends a chip's order before the chips are drawn in their new phase, which the trade's start draws once", async () => {
+    const page = await open('phrase');
+    await openOneTapPanel(page);
+    const chip = page.getByTestId('fomo_chip_b0');
+    await settle(page, () => chip.locator('[data-phase]').getAttribute('data-phase')).toBe('idle');
+    // The bar's gas plan and the page's first reads have settled, so the tap waits on nothing.
+    for (let second = 0; second < 5; second++) {
+      await page.clock.runFor(1_000);
+      await poll(() => quiet.get(page)?.()).toBe(true);
+    }
+    // In the page's own order: the order request's send, and each chip phase the document shows.
+    await page.evaluate(() => {
+      const events: string[] = [];
+      const orders = new WeakSet<XMLHttpRequest>();
+      const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        if (new URL(String(args[1]), location.href).pathname.endsWith('/order')) orders.add(this);
+        open.apply(this, args);
+      } as typeof XMLHttpRequest.prototype.open;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+        if (orders.has(this)) events.push('order');
+        send.call(this, body);
+      };
+      new MutationObserver((records) => {
+        for (const record of records)
+          events.push(`phase ${(record.target as Element).getAttribute('data-phase')}`);
+      }).observe(document.querySelector('[data-testid="quick_trade_fomo"]')!, {
+        attributes: true,
+        attributeFilter: ['data-phase'],
+        subtree: true,
+      });
+      Object.assign(window, { tapEvents: events });
+    });
+    const events = () => page.evaluate(() => [...(window as unknown as { tapEvents: string[] }).tapEvents]);
+    await chip.hover();
+    await page.mouse.down();
+    await page.clock.runFor(80);
+    await page.mouse.up();
+    await settle(page, events).toContain('phase sent');
+    const seen = await events();
+    expect(seen[0]).toBe('order');
+    // The run started within the tap, so its done mark is the chip's first drawn phase.
+    expect(seen.filter((event) => event.startsWith('phase') && event !== 'phase idle')).toEqual([
+      'phase sent',
+    ]);
+    await settle(page, () => chip.locator('[data-phase]').getAttribute('data-phase')).toBe('idle');
+  });
 });

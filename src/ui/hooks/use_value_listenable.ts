@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { MultiListenable } from '../../core/notifier/multi_listenable';
 import type { ValueListenable } from '../../core/notifier/value_notifier';
 
@@ -33,4 +33,29 @@ export function useValueListenables<const S extends readonly ValueListenable<unk
   return sources.map((source) => source.value) as {
     [K in keyof S]: S[K] extends ValueListenable<infer V> ? V : never;
   };
+}
+
+/**
+ * The value of an observable whose changes are drawn in a task of their own: a change re-renders in
+ * a transition, after the task that made it has done its work (a request it starts leaves first),
+ * and changes within one task give one render of the latest value. For views whose redraw the
+ * user sees at the next frame anyway.
+ */
+export function useValueListenableAfterTask<T>(listenable: ValueListenable<T>): T {
+  const [shown, setShown] = useState(() => ({ source: listenable, value: listenable.value }));
+  useLayoutEffect(() => {
+    const sync = () =>
+      startTransition(() =>
+        setShown((last) =>
+          last.source === listenable && Object.is(last.value, listenable.value)
+            ? last
+            : { source: listenable, value: listenable.value },
+        ),
+      );
+    listenable.addListener(sync);
+    // A change between the render and this subscription is drawn too.
+    sync();
+    return () => listenable.removeListener(sync);
+  }, [listenable]);
+  return shown.source === listenable ? shown.value : listenable.value;
 }

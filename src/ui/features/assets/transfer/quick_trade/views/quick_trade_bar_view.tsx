@@ -3,7 +3,11 @@ import { TokenAmountFormat } from '../../../../../../common/format/token_amount_
 import type { Token } from '../../../../../../domain/models/token';
 import { argbToCss } from '../../../../../../theme/color';
 import { useChangeNotifier } from '../../../../../hooks/use_change_notifier';
-import { useValueListenable, useValueListenables } from '../../../../../hooks/use_value_listenable';
+import {
+  useValueListenable,
+  useValueListenableAfterTask,
+  useValueListenables,
+} from '../../../../../hooks/use_value_listenable';
 import { useS } from '../../../../../l10n/localization_scope';
 import { useTextColors } from '../../../../../theme/theme_context';
 import { taxPctText } from '../../../../../vo/token_tax_info';
@@ -535,12 +539,14 @@ function FomoEditChips({ model, isSell }: { model: QuickTradeBarModel; isSell: b
 function FomoChipRow({ model, isSell }: { model: QuickTradeBarModel; isSell: boolean }) {
   const s = useS();
   const side = model.sideOf(isSell);
-  const [editMode, unconfirmed, zeroed, inFlight] = useValueListenables([
+  const [editMode, unconfirmed, zeroed] = useValueListenables([
     model.editMode,
     side.session.resultUnconfirmedNotifier,
     side.session.tokenZeroedNotifier,
-    model.trader.inFlight,
   ] as const);
+  // The chip in flight is drawn after the tap's task: the order leaves first, and a phase that
+  // moves on within that task (sending, then sent once the run has started) is drawn once.
+  const inFlight = useValueListenableAfterTask(model.trader.inFlight);
   // The labels follow the buy group (the pay token and the preset mode), not the side's amount:
   // a trade applies and clears that amount without redrawing the chips.
   useValueListenable(model.buy.session.logic.tokenNotifier);
