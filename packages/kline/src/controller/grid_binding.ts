@@ -1,4 +1,5 @@
 import type { LineConfig } from '../config/element/line_config';
+import { recoloured } from '../config/recoloured';
 import type { GestureData } from '../gesture/gesture_data';
 import type { LayoutSubPane } from '../layout/pane_layout';
 import { withOpacity } from '../style/color';
@@ -172,7 +173,10 @@ export abstract class GridBinding extends StateBinding {
           const centre = (left + right) / 2;
           path.moveTo(centre - length / 2, y);
           path.lineTo(centre + length / 2, y);
-          const faint = dragLine.copyWith({ type: 'solid' }).of(withOpacity(chartBg, grid.dragLineOpacity));
+          const color = withOpacity(chartBg, grid.dragLineOpacity);
+          const faint = recoloured(dragLine, `solid/${color}`, () =>
+            dragLine.copyWith({ type: 'solid' }).of(color),
+          );
           drawLineByConfig(surface, path, faint);
         }
       } else {

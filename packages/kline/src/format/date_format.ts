@@ -18,6 +18,7 @@ const SKELETON_OPTIONS: Record<Skeleton, Intl.DateTimeFormatOptions> = {
 // Left-to-right, right-to-left and Arabic letter marks that some locales put between fields.
 const DIRECTION_MARKS = /[\u200e\u200f\u061c]/g;
 const MAX_EPOCH_MILLIS = 8_640_000_000_000_000;
+const RECENT_TEXTS = 512;
 
 /**
  * Dates as locale-aware text by the CLDR skeletons yMd, Md, Hm and Hms, a date and a time joined by a
@@ -25,6 +26,8 @@ const MAX_EPOCH_MILLIS = 8_640_000_000_000_000;
  */
 export class DateTimeTexts {
   private readonly formats = new Map<Skeleton, Intl.DateTimeFormat>();
+  /** The texts of recent times by unit: a pan shows the same axis times frame after frame. */
+  private readonly byUnit = new Map<string, string>();
 
   constructor(readonly formatLocale: DateFormatLocale) {}
 
@@ -46,7 +49,14 @@ export class DateTimeTexts {
 
   /** The date by the unit of a bar: date alone for a day or more, time alone below a minute. */
   formatByUnit(date: Date, unit?: TimeUnit): string {
-    return this.formatByUnitMarked(date, unit).replace(DIRECTION_MARKS, '');
+    const key = `${unit ?? ''}${date.getTime()}`;
+    let text = this.byUnit.get(key);
+    if (text === undefined) {
+      text = this.formatByUnitMarked(date, unit).replace(DIRECTION_MARKS, '');
+      if (this.byUnit.size >= RECENT_TEXTS) this.byUnit.clear();
+      this.byUnit.set(key, text);
+    }
+    return text;
   }
 
   private formatByUnitMarked(date: Date, unit: TimeUnit | undefined): string {

@@ -1,5 +1,4 @@
 import type { Decimal } from 'decimal.js';
-import type { TextAreaConfig } from '../config/element/text_area_config';
 import { formatNumber } from '../format/number_format';
 import type { BagNum } from '../model/bag_num';
 import type { Offset } from '../style/geometry';
@@ -8,27 +7,6 @@ import { ReplayPicture } from '../surface/replay_picture';
 import { drawTextArea } from '../text/draw_text';
 import type { TextLayoutCache } from '../text/text_layout_cache';
 import type { PaintObject } from './paint_object';
-
-const recoloured = new WeakMap<TextAreaConfig, Map<string, TextAreaConfig>>();
-
-/** The text area in the colours, made once per configuration and colours. */
-function recolour(
-  config: TextAreaConfig,
-  colors: { textColor: number; background?: number },
-): TextAreaConfig {
-  let byColors = recoloured.get(config);
-  if (byColors === undefined) {
-    byColors = new Map();
-    recoloured.set(config, byColors);
-  }
-  const key = `${colors.textColor}/${colors.background ?? ''}`;
-  let result = byColors.get(key);
-  if (result === undefined) {
-    result = config.of(colors);
-    byColors.set(key, result);
-  }
-  return result;
-}
 
 export type TicksText = (value: BagNum, precision: number) => string;
 
@@ -78,7 +56,7 @@ function paintTicks(
   { precision, tickCount, text, textCache }: YAxisTicksOptions & { readonly text: TicksText },
 ): void {
   const { theme, gridConfig } = object.host;
-  const config = recolour(gridConfig.ticksText, { textColor: theme.ticksTextColor });
+  const config = gridConfig.ticksText.of({ textColor: theme.ticksTextColor });
   const chart = object.chartRect;
   const boxHeight = config.areaHeight;
   for (let i = 0; i < tickCount; i++) {
@@ -107,10 +85,7 @@ export function paintYAxisTicksOnCross(
   const value = object.dyToValue(offset.dy);
   if (value === undefined) return;
   const { theme, crossConfig } = object.host;
-  const config = recolour(crossConfig.ticksText, {
-    textColor: theme.crossTextColor,
-    background: theme.crossTextBg,
-  });
+  const config = crossConfig.ticksText.of({ textColor: theme.crossTextColor, background: theme.crossTextBg });
   drawTextArea(
     surface,
     { dx: object.chartRect.right - crossConfig.spacing, dy: offset.dy - config.areaHeight / 2 },

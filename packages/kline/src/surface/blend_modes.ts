@@ -37,11 +37,21 @@ export const COMPOSITE_OPERATIONS: Readonly<Record<BlendMode, string | undefined
   luminosity: 'luminosity',
 };
 
+/** The CSS texts of the colours painted so far: a chart paints with a few dozen. */
+const cssTexts = new Map<number, string>();
+const CSS_TEXTS = 1024;
+
 /** A colour as the CSS text a 2D context takes. */
 export function cssColor(argb: number): string {
-  const a = (argb >>> 24) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r},${g},${b},${Number(a.toFixed(4))})`;
+  let text = cssTexts.get(argb);
+  if (text === undefined) {
+    const a = (argb >>> 24) / 255;
+    const r = (argb >>> 16) & 0xff;
+    const g = (argb >>> 8) & 0xff;
+    const b = argb & 0xff;
+    text = `rgba(${r},${g},${b},${Number(a.toFixed(4))})`;
+    if (cssTexts.size >= CSS_TEXTS) cssTexts.clear();
+    cssTexts.set(argb, text);
+  }
+  return text;
 }

@@ -149,6 +149,29 @@ describe('element styles', () => {
     expect(red.paint.of(0xffff0000)).toBe(red.paint);
   });
 
+  it('makes one copy per colours, so a frame recolouring its boxes again gets the same objects', () => {
+    const area = TextAreaConfig.fromJson({
+      style: { color: '0xff111111' },
+      border: { color: '0xff333333', width: 1 },
+    });
+    const point = PointConfig.fromJson({ borderWidth: 2 });
+    const line = LineConfig.fromJson({});
+    const paint = PaintConfig.fromJson({});
+    const copies = () => [
+      area.of({ textColor: 0xffabcdef }),
+      area.of({ textColor: 0xffabcdef, borderColor: 0xff000001 }),
+      point.of({ color: 0xffff0000 }),
+      point.of({ borderColor: 0xffff0000 }),
+      line.of(0xff00ff00),
+      paint.of(0xff0000ff),
+    ];
+    const first = copies();
+    expect(new Set(first).size).toBe(first.length);
+    copies().forEach((copy, i) => {
+      expect(copy).toBe(first[i]);
+    });
+  });
+
   it('copies clear an optional field only on an explicit null', () => {
     const area = TextAreaConfig.fromJson({ maxLines: 2, textWidth: 80 });
     expect(area.copyWith({ maxLines: 3 }).textWidth).toBe(80);

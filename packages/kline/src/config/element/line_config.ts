@@ -12,6 +12,7 @@ import {
 } from '../config_fields';
 import { nameConverter } from '../converters/name_converters';
 import type { JsonMap } from '../json_map';
+import { recoloured } from '../recoloured';
 import { byName } from '../style_fields';
 import { defaultLinePaint, PaintConfig } from './paint_config';
 
@@ -54,7 +55,8 @@ export class LineConfig extends configClass(FIELDS) {
 
   /** The line in another colour; this very object when its paint already has it. */
   of(newColor: Color): LineConfig {
-    return newColor === this.paint.color ? this : this.copyWith({ paint: this.paint.of(newColor) });
+    if (newColor === this.paint.color) return this;
+    return recoloured(this, String(newColor), () => this.copyWith({ paint: this.paint.of(newColor) }));
   }
 }
 

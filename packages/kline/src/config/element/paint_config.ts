@@ -3,6 +3,7 @@ import type { Paint } from '../../style/paint_enums';
 import { bool, configClass, readFields, real, type Values } from '../config_fields';
 import { BlendModeConverter, PaintingStyleConverter } from '../converters/enum_converters';
 import type { JsonMap } from '../json_map';
+import { recoloured } from '../recoloured';
 import { byName, color } from '../style_fields';
 
 const FIELDS = {
@@ -29,7 +30,8 @@ export class PaintConfig extends configClass(FIELDS) {
 
   /** The paint in another colour; this very object when the colour is the same. */
   of(newColor: Color): PaintConfig {
-    return newColor === this.color ? this : this.copyWith({ color: newColor });
+    if (newColor === this.color) return this;
+    return recoloured(this, String(newColor), () => this.copyWith({ color: newColor }));
   }
 }
 

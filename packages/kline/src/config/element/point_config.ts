@@ -1,6 +1,7 @@
 import { type Color, Colors } from '../../style/color';
 import { configClass, optional, readFields, real, type Values } from '../config_fields';
 import type { JsonMap } from '../json_map';
+import { recoloured } from '../recoloured';
 import { color } from '../style_fields';
 
 const FIELDS = {
@@ -25,9 +26,11 @@ export class PointConfig extends configClass(FIELDS) {
       (color === undefined || color === this.color) &&
       (borderColor === undefined || borderColor === this.borderColor);
     if (unchanged) return this;
-    return this.copyWith({
-      ...(color === undefined ? {} : { color }),
-      ...(borderColor === undefined ? {} : { borderColor }),
-    });
+    return recoloured(this, `${color}/${borderColor}`, () =>
+      this.copyWith({
+        ...(color === undefined ? {} : { color }),
+        ...(borderColor === undefined ? {} : { borderColor }),
+      }),
+    );
   }
 }

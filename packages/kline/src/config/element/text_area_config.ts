@@ -3,6 +3,7 @@ import type { TextStyle } from '../../style/text_style';
 import { configClass, int, optional, readFields, real, type Values } from '../config_fields';
 import { TextAlignConvert } from '../converters/enum_converters';
 import type { JsonMap } from '../json_map';
+import { recoloured } from '../recoloured';
 import { borderRadius, borderSide, byName, color, insets, strutStyle, textStyle } from '../style_fields';
 
 export const DEFAULT_FONT_SIZE = 10;
@@ -59,13 +60,15 @@ export class TextAreaConfig extends configClass(FIELDS) {
       (background === undefined || background === this.background) &&
       (borderColor === undefined || borderColor === this.border?.color);
     if (unchanged) return this;
-    return this.copyWith({
-      style: textColor === undefined ? this.style : { ...this.style, color: textColor },
-      ...(background === undefined ? {} : { background }),
-      ...(borderColor === undefined || this.border === undefined
-        ? {}
-        : { border: { ...this.border, color: borderColor } }),
-    });
+    return recoloured(this, `${textColor}/${background}/${borderColor}`, () =>
+      this.copyWith({
+        style: textColor === undefined ? this.style : { ...this.style, color: textColor },
+        ...(background === undefined ? {} : { background }),
+        ...(borderColor === undefined || this.border === undefined
+          ? {}
+          : { border: { ...this.border, color: borderColor } }),
+      }),
+    );
   }
 }
 
