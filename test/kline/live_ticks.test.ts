@@ -66,7 +66,8 @@ describe('a chart fed live ticks', () => {
   ])('$name', async ({ move, part }) => {
     const controller = await tickedChart((newest) => tickTo(newest, newest.c.times(1 + move)));
     const rects = controller.planChartRepaint();
-    controller.paintChart(new RecordingSurface());
+    const tickPaint = new RecordingSurface();
+    controller.paintChart(tickPaint);
     if (!part) {
       expect(rects).toBeUndefined();
       return;
@@ -76,6 +77,13 @@ describe('a chart fed live ticks', () => {
     expect(column?.right).toBe(canvas.right);
     expect(column?.left).toBeGreaterThan(controller.indexToDx(3));
     expect(controller.chartRepaintKeptInside()).toBe(true);
+    // The visible high and low marks lie away from the newest column: the tick leaves them be.
+    controller.markRepaintChart();
+    const whole = new RecordingSurface();
+    controller.paintChart(whole);
+    const shown = new Set(tickPaint.texts().map(({ text }) => text));
+    const missing = whole.texts().filter(({ text }) => !shown.has(text));
+    expect(missing.map(({ text }) => Number.isFinite(Number(text)))).toEqual([true, true]);
   });
 
   it.each([

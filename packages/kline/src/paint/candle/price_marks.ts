@@ -38,10 +38,10 @@ function markLabel(
   value: BagNum,
   config: MarkConfig,
   d: number,
-): void {
+): Size {
   const text = config.text.of({ textColor: object.host.theme.textColor });
   const length = config.line?.length ?? 0;
-  drawTextArea(
+  return drawTextArea(
     surface,
     { dx: anchor.dx + length * d + d * config.spacing, dy: anchor.dy - text.areaHeight / 2 },
     text,
@@ -53,7 +53,33 @@ function markLabel(
   );
 }
 
-/** The high or low of the bars: a short line towards the chart's middle and the price. */
+/** Where a high or low mark was last drawn: its anchor, value, colour and what it covers. */
+interface DrawnMark {
+  readonly anchor: Offset;
+  readonly value: BagNum;
+  readonly textColor: number;
+  readonly reach: Rect;
+}
+
+/** Per painter, its marks as last drawn by their configuration. */
+const drawnMarks = new WeakMap<CandlePaintObject, Map<MarkConfig, DrawnMark>>();
+
+/** What the mark's line and label cover: the label's box beside the line's end, as `markLabel` places it. */
+function markReach(anchor: Offset, config: MarkConfig, d: number, label: Size): Rect {
+  const far = anchor.dx + d * ((config.line?.length ?? 0) + config.spacing + label.width);
+  const top = anchor.dy - config.text.areaHeight / 2;
+  return new Rect(
+    Math.min(anchor.dx, far),
+    Math.min(anchor.dy, top),
+    Math.max(anchor.dx, far),
+    Math.max(anchor.dy, top + label.height),
+  );
+}
+
+/**
+ * The high or low of the bars: a short line towards the chart's middle and the price; left out of a
+ * repaint whose rectangles it does not reach.
+ */
 export function paintPriceMark(
   object: CandlePaintObject,
   surface: DrawingSurface,
@@ -62,12 +88,29 @@ export function paintPriceMark(
   value: BagNum,
   config: MarkConfig,
 ): void {
+  const textColor = object.host.theme.textColor;
+  let drawn = drawnMarks.get(object);
+  if (drawn === undefined) {
+    drawn = new Map();
+    drawnMarks.set(object, drawn);
+  }
+  const last = drawn.get(config);
+  if (
+    last !== undefined &&
+    last.anchor.dx === point.dx &&
+    last.anchor.dy === point.dy &&
+    last.textColor === textColor &&
+    last.value.equals(value) &&
+    !object.host.paintReaches(last.reach.left, last.reach.top, last.reach.right, last.reach.bottom)
+  ) {
+    return;
+  }
   const d = markSide(object, point.dx);
   const length = config.line?.length ?? 0;
-  const paint =
-    config.line?.of(object.host.theme.textColor).linePaint ?? strokePaint(object.host.theme.textColor, 1);
+  const paint = config.line?.of(textColor).linePaint ?? strokePaint(textColor, 1);
   surface.drawLine(point, { dx: point.dx + length * d, dy: point.dy }, paint);
-  markLabel(object, surface, cache, point, value, config, d);
+  const label = markLabel(object, surface, cache, point, value, config, d);
+  drawn.set(config, { anchor: point, value, textColor, reach: markReach(point, config, d, label) });
 }
 
 /** The high or low of the line series: a pointer at the extreme, a dashed lead and the price. */
