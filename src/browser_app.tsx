@@ -16,7 +16,8 @@ import { browserSwapLogDecoderSpawner } from './data/realtime/swap_logs/swap_log
 import { WalletOnboardingManager } from './data/wallet/wallet_onboarding_manager';
 import { browserWalletWorkerSpawner } from './data/wallet/wallet_worker_spawners';
 import type { AppWiring } from './di/app_wiring';
-import { injector, locatorReports } from './di/di_container';
+import { injector } from './di/di_container';
+import { AppEvents } from './di/service_keys';
 import type { ServiceLocator } from './di/service_locator';
 import { initializeApp } from './di/start_up';
 import { appPackageInfoFrom } from './env/app_package_info';
@@ -48,9 +49,6 @@ import { backupCryptoWorkerSpawner } from './platform/browser/workers/backup_cry
 import { LocalCrashReporter } from './platform/local_crash_reporter';
 import type { Platform } from './platform/platform';
 import { emptyRemoteConfigPort, type RemoteConfigPort } from './platform/remote_config';
-import { ApiReachabilityService } from './services/network/api_reachability_service';
-import { currentNetworkCondition } from './services/network/current_network_condition';
-import { NetworkStatusService } from './services/network/network_status_service';
 import { TokenPositionService } from './services/holdings/token_position_service';
 import { CrashCapture } from './services/tracking/crash_capture';
 import { TrackingManager } from './services/tracking/tracking_manager';
@@ -61,7 +59,6 @@ import { AppStyles } from './theme/app_styles';
 import { resolveInitialThemeMode, type ThemeMode } from './theme/theme_mode';
 import { TypographyConfig } from './theme/typography_config';
 import { createAppRootState, type DevPage, MyApp } from './ui/app/my_app';
-import { AppTracking } from './ui/app_tracking';
 import { installHoldingsEntries } from './ui/features/assets/install_holdings_entries';
 import { installOwnWallets } from './ui/features/assets/install_own_wallets';
 import { installReceive } from './ui/features/assets/receive/install_receive';
@@ -172,7 +169,11 @@ export function startBrowserApp({
       spawnWalletWorker: browserWalletWorkerSpawner(),
       spawnBackupCrypto: backupCryptoWorkerSpawner(),
       deviceSettings: deviceServiceSettingsFrom(),
-      updatePresenter: createUpdatePresenter({ clock: platform.clock, log: appLogger }),
+      updatePresenter: createUpdatePresenter({
+        clock: platform.clock,
+        log: appLogger,
+        tracking: () => injector.get(AppEvents).appLifecycle,
+      }),
       ratePromptHost: createRatePromptHost(platform.links),
       onUncaughtError: onZoneError,
     };
@@ -239,7 +240,7 @@ export function startBrowserApp({
         // A trade toast's "Explorer" opens the transaction page in a new tab.
         const explorer = new BlockExplorerUtils(platform.links);
         installTradeToastExplorer((url) => void explorer.viewTransaction(url));
-        installActivityEntries(explorer);
+        installActivityEntries(explorer, injector.get(AppEvents).activity);
         TriggerEnvironment.installFromLocator({
           clock: platform.clock,
           keyboardInset: browserKeyboardInset(),
@@ -248,17 +249,6 @@ export function startBrowserApp({
           viewTransaction: (url) => explorer.viewTransaction(url),
           openInBrowser: (url) => platform.links.open(url),
         });
-        AppTracking.install(
-          {
-            ...locatorReports(injector),
-            networkCondition: () =>
-              currentNetworkCondition(
-                injector.get(NetworkStatusService),
-                injector.get(ApiReachabilityService),
-              ),
-          },
-          platform.clock,
-        );
         KitServices.install({
           clock: platform.clock,
           amountVisibility: () => preferences,

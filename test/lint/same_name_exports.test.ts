@@ -13,11 +13,6 @@ const ALLOWED: Record<string, string> = {
   JupiterTxService: 'the registry key of the service',
   SwapV2Service: 'the registry key of the service',
   TokenPriceBook: 'the registry key of the service',
-  // The screens' tracking helpers are made over the app event port under the names of the services'.
-  AppLifecycleTracking: 'the screens’ helper over the app event port',
-  InternalTransferTracking: 'the screens’ helper over the app event port',
-  RecoveryTracking: 'the screens’ helper over the app event port',
-  SettingsTracking: 'the screens’ helper over the app event port',
   // A lazily loaded sheet's loader stands in for it under its name.
   openDeleteWalletSheet: 'the chunk loader of the sheet',
   showAccountRecoverySheet: 'the chunk loader of the sheet',

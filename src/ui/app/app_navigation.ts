@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
+import type { NavigatorObserver } from '../../core/lifecycle/navigator_observer';
 import { routeCoverageObserver } from '../../core/lifecycle/route_coverage_observer';
 import type { HistoryPort } from '../../platform/history';
 import { AppNavigator } from '../../routes/app_navigator';
 import { AppRoute } from '../../routes/app_route';
 import { bindNavigatorToHistory } from '../../routes/history_binding';
 import { StackNavigator } from '../../routes/stack_navigator';
-import { trackingNavigatorObserver } from '../app_tracking';
 import { swipeActionNavigatorObserver } from '../swipe/swipe_action_controller';
 
 /**
@@ -15,10 +15,11 @@ import { swipeActionNavigatorObserver } from '../swipe/swipe_action_controller';
 export function createAppNavigation(
   root: { name: string; screenClass: string; build: () => ReactNode },
   history: HistoryPort,
+  screenTracking: NavigatorObserver<AppRoute>,
 ): StackNavigator {
   const navigator = new StackNavigator(
     new AppRoute({ name: root.name, screenClass: root.screenClass }, root.build, { kind: 'page' }),
-    [routeCoverageObserver, swipeActionNavigatorObserver<AppRoute>(), trackingNavigatorObserver],
+    [routeCoverageObserver, swipeActionNavigatorObserver<AppRoute>(), screenTracking],
   );
   AppNavigator.attach(navigator);
   bindNavigatorToHistory(navigator, history);

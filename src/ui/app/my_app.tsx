@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { AppPreferences } from '../../data/app_preferences';
+import { AppEvents } from '../../di/service_keys';
 import type { ServiceLocator } from '../../di/service_locator';
 import { Env } from '../../env/env_config';
 import { AppLocale } from '../../l10n/app_locale';
@@ -80,6 +81,7 @@ export function createAppRootState(options: {
         build: () => <MainScreen services={mainScreen} clock={platform.clock} wakeLock={platform.wakeLock} />,
       },
       options.history,
+      locator.get(AppEvents).navigatorObserver,
     ),
   };
 }

@@ -6,7 +6,6 @@ import { hasSecretShape } from '../../core/logger/secret_filter';
 import { S } from '../../generated/l10n';
 import type { Clock } from '../../platform/clock';
 import type { WakeLockHost } from '../../platform/wake_lock';
-import { MarketTracking, trackingNavigatorObserver } from '../app_tracking';
 import { useValueListenable } from '../hooks/use_value_listenable';
 import { useS } from '../l10n/localization_scope';
 import { useViewModel, useViewModelStore } from '../view_model/view_model_scope';
@@ -79,7 +78,7 @@ export function MainScreen({ services, clock, wakeLock }: MainScreenProps) {
         repository: services.markets.repository,
         clock,
         logger,
-        trackMatch: (matched) => MarketTracking.caPasteMatch(matched),
+        trackMatch: (matched) => services.markets.tracking.market.caPasteMatch(matched),
         vibrate: (pattern) => void HapticFeedbackUtils.instance?.vibration(pattern),
       }),
   );
@@ -107,12 +106,12 @@ export function MainScreen({ services, clock, wakeLock }: MainScreenProps) {
   useEffect(() => {
     const report = () => {
       const tab = MAIN_TABS[controller.currentIndex.value];
-      if (tab) trackingNavigatorObserver.showMainTab(tab.screenName, tab.screenClass);
+      if (tab) services.screens.showMainTab(tab.screenName, tab.screenClass);
     };
     controller.currentIndex.addListener(report);
     report();
     return () => controller.currentIndex.removeListener(report);
-  }, [controller]);
+  }, [controller, services]);
 
   const onItemTapped = (index: number) => {
     if (index !== controller.currentIndex.value) {
@@ -138,7 +137,7 @@ export function MainScreen({ services, clock, wakeLock }: MainScreenProps) {
       <div className={styles.topBar}>
         <SearchEntryField
           onSearchTap={() => {
-            MarketTracking.searchOpen('search_bar');
+            services.markets.tracking.market.searchOpen('search_bar');
             MainScreenEntries.current.openSearch(undefined);
           }}
           onActivityTap={() => MainScreenEntries.current.openActivities()}
@@ -146,7 +145,7 @@ export function MainScreen({ services, clock, wakeLock }: MainScreenProps) {
           onAvatarLongPress={() => MainScreenEntries.current.showWalletSelection('topbar_avatar_long_press')}
           onPastedText={(text) => {
             if (refusesSecret(text)) return;
-            MarketTracking.searchOpen('paste');
+            services.markets.tracking.market.searchOpen('paste');
             MainScreenEntries.current.openSearch(text);
           }}
           onPastedAddress={(text) => {

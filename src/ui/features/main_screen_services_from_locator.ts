@@ -1,5 +1,6 @@
 import { AppLifecycleService } from '../../core/lifecycle/app_lifecycle_service';
 import { AppPreferences } from '../../data/app_preferences';
+import { AppEvents } from '../../di/service_keys';
 import type { ServiceLocator } from '../../di/service_locator';
 import { TokenHoldingsService } from '../../services/holdings/token_holdings_service';
 import { TokenPositionService } from '../../services/holdings/token_position_service';
@@ -18,6 +19,9 @@ export function mainScreenServicesFromLocator(locator: ServiceLocator): MainScre
     },
     markets: marketScreenServicesFromLocator(locator),
     opening: tokenPageOpeningServicesFromLocator(locator),
+    get screens() {
+      return locator.get(AppEvents).navigatorObserver;
+    },
     get foreground() {
       return locator.get(AppLifecycleService).isForeground;
     },

@@ -4,7 +4,6 @@ import { tpSlFeatureEnabled } from '../../../data/trigger/trigger_center';
 import { isBackedUp } from '../../../data/wallet/db/wallet_rows';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import { Env } from '../../../env/env_config';
-import { RescueEntryTracking } from '../../app_tracking';
 import { useNetworkCondition } from '../../hooks/use_network_condition';
 import { useValueListenable, useValueListenables } from '../../hooks/use_value_listenable';
 import { KitServices } from '../../kit_services';
@@ -77,8 +76,8 @@ function Banners({ vm, services }: { vm: HoldingsViewModel; services: HoldingsSc
   ]);
   const stale = showsStaleBanner(condition, !model.positionsEmpty, reload);
   useEffect(() => {
-    if (stale && unavailable) RescueEntryTracking.impression({ elevated: true, surface: SURFACE });
-  }, [stale, unavailable]);
+    if (stale && unavailable) services.tracking.impression({ elevated: true, surface: SURFACE });
+  }, [stale, unavailable, services]);
   const refreshedAt = services.preferences.holdingsRefreshedAt?.getTime();
   const solana = accounts?.accounts.find((account) => account.networkCode === SOLANA_NETWORK_CODE)?.address;
   return (
@@ -226,7 +225,7 @@ function TokenList({
         {condition === 'normal' ? (
           <AssetDataUnavailableLink
             visible={services.availability.unavailable}
-            onShown={() => RescueEntryTracking.impression({ elevated: true, surface: SURFACE })}
+            onShown={() => services.tracking.impression({ elevated: true, surface: SURFACE })}
             onTap={() => openTroubleshoot(services)}
           />
         ) : null}

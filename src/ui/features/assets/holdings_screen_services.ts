@@ -4,6 +4,7 @@ import type { TokenPriceBook } from '../../../data/market/realtime/token_price_b
 import type { AssetVisibilityService } from '../../../services/assets/asset_visibility_service';
 import type { TokenPositionService } from '../../../services/holdings/token_position_service';
 import type { AssetDataAvailability } from '../../../services/network/asset_data_availability';
+import type { AppEventHelpers } from '../../../services/tracking/events/app_event_helpers';
 import type { WalletService } from '../../../services/wallet/wallet_service';
 import type { HoldingsViewModel } from './vm/holdings_view_model';
 
@@ -19,6 +20,8 @@ export interface HoldingsScreenServices {
   readonly priceBook: TokenPriceBook;
   readonly visibility: AssetVisibilityService;
   readonly positions: TokenPositionService;
+  /** The Home tab's rescue entry events. */
+  readonly tracking: Pick<AppEventHelpers['rescueEntry'], 'impression'>;
   /** Makes the Home tab's holdings view model. */
   holdingsViewModel(): HoldingsViewModel;
 }

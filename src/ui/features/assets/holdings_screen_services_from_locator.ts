@@ -1,6 +1,6 @@
 import { AppPreferences } from '../../../data/app_preferences';
 import { PeriodicQuoteRefresher } from '../../../data/market/realtime/periodic_quote_refresher';
-import { TokenPriceBook } from '../../../di/service_keys';
+import { AppEvents, TokenPriceBook } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import { AssetVisibilityService } from '../../../services/assets/asset_visibility_service';
 import { TokenPositionService } from '../../../services/holdings/token_position_service';
@@ -12,6 +12,9 @@ import { holdingsViewModelProvider } from './vm/holdings_vm_provider';
 /** The Home tab's services from the service locator, each looked up at its first use. */
 export function holdingsScreenServicesFromLocator(locator: ServiceLocator): HoldingsScreenServices {
   return {
+    get tracking() {
+      return locator.get(AppEvents).rescueEntry;
+    },
     get walletService() {
       return locator.get(WalletService);
     },

@@ -2,6 +2,7 @@ import type { ValueListenable } from '../../../core/notifier/value_notifier';
 import type { FeedbackRepository } from '../../../data/feedback/feedback_repository';
 import type { Clock } from '../../../platform/clock';
 import type { GalleryHost } from '../../../platform/gallery_host';
+import type { AppEventHelpers } from '../../../services/tracking/events/app_event_helpers';
 
 /** What the help and feedback screens take from the app's start-up. */
 export interface FeedbackEnvironment {
@@ -10,6 +11,7 @@ export interface FeedbackEnvironment {
   readonly gallery: GalleryHost;
   /** True while the wallet's assets cannot be loaded: the troubleshooting entry then stands out. */
   readonly assetDataUnavailable: ValueListenable<boolean>;
+  readonly tracking: Pick<AppEventHelpers['rescueEntry'], 'impression'>;
 }
 
 let installed: FeedbackEnvironment | undefined;

@@ -3,7 +3,6 @@ import { smartFormat } from '../../../common/time/date_time_extensions';
 import type { FeedbackStatus, FeedbackThread } from '../../../data/feedback/feedback_models';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { withOpacity } from '../../../theme/color';
-import { RescueEntryTracking } from '../../app_tracking';
 import { useS } from '../../l10n/localization_scope';
 import { PullToRefresh } from '../../refresh/pull_to_refresh';
 import { useAppColors, useColorScheme, useTextColors } from '../../theme/theme_context';
@@ -68,12 +67,12 @@ function ThreadCard({ row, onOpen }: { row: FeedbackThreadRow; onOpen: (thread: 
 /** "Help & feedback": the two guides, the user's threads with the support team and "Send feedback". */
 export function FeedbackListScreen() {
   const s = useS();
-  const { repository, assetDataUnavailable } = FeedbackEnvironment.current;
+  const { repository, assetDataUnavailable, tracking } = FeedbackEnvironment.current;
   const vm = useViewModel(feedbackListVmKey, () => new FeedbackListVm(repository()));
 
   useEffect(() => {
-    RescueEntryTracking.impression({ surface: 'help', elevated: assetDataUnavailable.value });
-  }, [assetDataUnavailable]);
+    tracking.impression({ surface: 'help', elevated: assetDataUnavailable.value });
+  }, [assetDataUnavailable, tracking]);
 
   const openThread = async (thread: FeedbackThread) => {
     await AppNavigator.push(() => <FeedbackThreadScreen thread={thread} />, {

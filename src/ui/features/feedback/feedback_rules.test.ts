@@ -7,7 +7,6 @@ import {
 } from '../../../data/feedback/feedback_errors';
 import { RpcNode, RpcNodeSettings } from '../../../data/network/rpc/rpc_node';
 import { S } from '../../../generated/l10n';
-import { RescueEntryTracking } from '../../app_tracking';
 import { feedbackErrorMessage } from './feedback_error_message';
 import { type RescueHost, RescueNavigation } from './rescue/rescue_navigation';
 import { rpcVisitSaved, troubleshootSteps } from './rescue/troubleshoot_steps';
@@ -140,6 +139,7 @@ describe('troubleshooting guide', () => {
 
     function host(overrides: Partial<RescueHost> = {}) {
       const shown: unknown[] = [];
+      const events: string[] = [];
       let settings = auto;
       const installed: RescueHost = {
         solanaAddress: () => 'Wallet1111',
@@ -152,36 +152,33 @@ describe('troubleshooting guide', () => {
         },
         showTroubleshoot: ({ steps }) => shown.push(steps.map((s) => s.kind).join(',')),
         showRescueGuide: () => shown.push('rescue'),
+        tracking: {
+          click: (e) => events.push(`click:${e.surface}:${e.elevated}`),
+          pageView: (e) => events.push(`view:${e.page}:${e.rpcStep}`),
+          explorerOpen: () => events.push('explorer'),
+          rpcSaved: () => events.push('rpc saved'),
+        },
         ...overrides,
       };
       RescueNavigation.install(installed);
-      return shown;
+      return { shown, events };
     }
 
     it('tracks the click and the page view with the node step, then opens the guide', () => {
-      const events: string[] = [];
-      vi.spyOn(RescueEntryTracking, 'click').mockImplementation((e) =>
-        events.push(`click:${e.surface}:${e.elevated}`),
-      );
-      vi.spyOn(RescueEntryTracking, 'pageView').mockImplementation((e) =>
-        events.push(`view:${e.page}:${e.rpcStep}`),
-      );
-      const shown = host();
+      const { shown, events } = host();
       RescueNavigation.openTroubleshootScreen(true, 'holdings');
       expect(events).toEqual(['click:holdings:true', 'view:troubleshoot:false']);
       expect(shown).toEqual(['explorer,network,retry']);
     });
 
     it('opens the explorer only with an address, and counts a real node change once', async () => {
-      const explorer = vi.spyOn(RescueEntryTracking, 'explorerOpen').mockImplementation(() => {});
-      const saved = vi.spyOn(RescueEntryTracking, 'rpcSaved').mockImplementation(() => {});
-      const shown = host({ solanaAddress: () => undefined });
+      const { shown, events } = host({ solanaAddress: () => undefined });
       RescueNavigation.openWalletInExplorer();
-      expect([shown, explorer.mock.calls.length]).toEqual([[], 0]);
+      expect([shown, events]).toEqual([[], []]);
 
       await RescueNavigation.openRpcSettingFromTroubleshoot();
       await RescueNavigation.openRpcSettingFromTroubleshoot();
-      expect(saved).toHaveBeenCalledTimes(1);
+      expect(events).toEqual(['rpc saved']);
     });
   });
 });

@@ -1,6 +1,7 @@
 import type { BlockExplorerUtils } from '../../../common/block_explorer_utils';
 import { FeedbackRepository } from '../../../data/feedback/feedback_repository';
 import { RpcNodeStore } from '../../../data/network/rpc/rpc_node_store';
+import { AppEvents } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import type { Platform } from '../../../platform/platform';
 import { AppNavigator } from '../../../routes/app_navigator';
@@ -31,17 +32,20 @@ export function installFeedback(options: {
 }): void {
   const { locator, platform, explorer } = options;
   const wallets = () => locator.get(WalletService);
+  const tracking = locator.get(AppEvents).rescueEntry;
   FeedbackEnvironment.install({
     repository: () => locator.get(FeedbackRepository),
     clock: platform.clock,
     gallery: platform.gallery,
     assetDataUnavailable: locator.get(AssetDataAvailability).unavailable,
+    tracking,
   });
   RescueNavigation.install({
     solanaAddress: () => wallets().getSolanaAccount()?.address || undefined,
     rpcSettings: () => locator.get(RpcNodeStore).value,
     customRpcEntryFlagOn: () => readCustomRpcEntryEnabled(locator.get(AppRemoteConfig)),
     rpcEntryVisible: isCustomRpcEntryVisible,
+    tracking,
     viewAccountInExplorer: (address) => void explorer.viewSolanaAccount(address),
     showRpcSettings: () =>
       withCodeChunk('rpc settings', rpcSettingScreen, async ({ RpcSettingScreen }) => {

@@ -46,6 +46,6 @@ export function installTokenKline({
     chart: (props) => <TokenKlineChart {...props} />,
     intervalBar: (props) => <TokenKlineIntervalBar {...props} services={kline} />,
     crossInfoBar: (props) => <TokenKlineCrossInfo {...props} />,
-    chartOverlay: (props) => <TokenKlineEntries {...props} />,
+    chartOverlay: (props) => <TokenKlineEntries {...props} services={kline} />,
   });
 }

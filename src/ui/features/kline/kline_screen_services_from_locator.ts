@@ -1,5 +1,6 @@
 import { AppPreferences } from '../../../data/app_preferences';
 import { KlineSettingsStore } from '../../../data/kline/kline_settings_store';
+import { AppEvents } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import type { KlineScreenServices } from './kline_screen_services';
 
@@ -11,6 +12,9 @@ export function klineScreenServicesFromLocator(locator: ServiceLocator): KlineSc
     },
     get settings() {
       return locator.get(KlineSettingsStore);
+    },
+    get tracking() {
+      return locator.get(AppEvents);
     },
   };
 }

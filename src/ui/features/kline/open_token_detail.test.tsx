@@ -7,7 +7,6 @@ import { Token } from '../../../domain/models/token';
 import type { TokenMarket } from '../../../domain/models/token_market';
 import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../routes/app_navigator';
-import { MarketTracking } from '../../app_tracking';
 import { MarketItemVO } from '../../vo/market_item_vo';
 import { TokenPageChunk } from '../token_detail/token_page_chunk';
 import {
@@ -45,11 +44,14 @@ const market = (mint: string, iconUrl: string, priceUsd?: string): TokenMarket =
 });
 const pair = (m: TokenMarket) => UiData.from(m, (model) => MarketItemVO.fromTokenMarket(model, book));
 
+const tracking = { klineOpen: vi.fn(), tokenMuteHint: vi.fn() };
+
 function openingWith(muted: boolean, stored: TokenMarket | null = null): TokenPageOpening {
   return {
     muted: { ready: Promise.resolve(), isMuted: () => muted },
     stored: { loadTokenMarket: async () => stored },
     prices: book as never,
+    tracking,
   };
 }
 
@@ -59,8 +61,8 @@ function spies() {
     pushes.push({ element: builder() as never, options });
     return undefined;
   });
-  const opens = vi.spyOn(MarketTracking, 'klineOpen').mockImplementation(() => undefined);
-  const hints = vi.spyOn(MarketTracking, 'tokenMuteHint').mockImplementation(() => undefined);
+  const opens = tracking.klineOpen.mockReset();
+  const hints = tracking.tokenMuteHint.mockReset();
   const toasts = vi.spyOn(AppToastManager, 'showInfo').mockImplementation(() => undefined);
   return { pushes, opens, hints, toasts };
 }
@@ -80,7 +82,7 @@ describe('openTokenDetail', () => {
     ['native SOL takes the wrapped-SOL icon', '0', 'So11111111111111111111111111111111111111112'],
   ])('%s', async (_, mint, iconMint) => {
     const { pushes, opens } = spies();
-    await openTokenDetail(pair(market(mint, '')), 6, 'holdings');
+    await openTokenDetail(pair(market(mint, '')), 6, 'holdings', { opening: openingWith(false) });
     const data = pushes[0]!.element.props.data as UiData<TokenMarket, MarketItemVO>;
     expect(data.uiModel.imageUrl).toContain(iconMint);
     expect(pushes[0]!.options).toEqual({
@@ -128,7 +130,7 @@ describe('a token page whose code cannot be fetched', () => {
       new TypeError('Failed to fetch dynamically imported module'),
     );
     const errors = vi.spyOn(AppToastManager, 'showError').mockImplementation(() => undefined);
-    await openTokenDetail(pair(market(MINT, 'x')), 4, 'holdings');
+    await openTokenDetail(pair(market(MINT, 'x')), 4, 'holdings', { opening: openingWith(false) });
     expect(pushes).toEqual([]);
     expect(errors.mock.calls).toEqual([['Failed to load data']]);
   });

@@ -8,7 +8,7 @@ import type { TokenMarket } from '../../../domain/models/token_market';
 import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../routes/app_navigator';
 import type { MutedTokenService } from '../../../services/assets/muted_token_service';
-import { MarketTracking } from '../../app_tracking';
+import type { AppEventHelpers } from '../../../services/tracking/events/app_event_helpers';
 import { withCodeChunk } from '../../navigation/code_chunk';
 import { MarketItemVO } from '../../vo/market_item_vo';
 import { PageBackGuard } from '../token_detail/page_back_guard';
@@ -26,6 +26,7 @@ export interface TokenPageOpening {
   readonly stored: Pick<TokenLocalDataSource, 'loadTokenMarket'>;
   readonly prices: TokenPriceBook;
   readonly muted: Pick<MutedTokenService, 'ready' | 'isMuted'>;
+  readonly tracking: Pick<AppEventHelpers['market'], 'klineOpen' | 'tokenMuteHint'>;
 }
 
 export interface OpenTokenDetailOptions {
@@ -55,7 +56,8 @@ export async function openTokenDetail(
       ? pair.copyWith(pair.uiModel.withImageUrl(getTokenImageUrl(pair.uiModel.mint)))
       : pair;
   const token = data.uiModel;
-  MarketTracking.klineOpen({ source, tokenMint: token.mint, tokenSymbol: token.symbol });
+  const opening = options.opening ?? TokenPageChunk.opening();
+  opening.tracking.klineOpen({ source, tokenMint: token.mint, tokenSymbol: token.symbol });
   await withCodeChunk('token page', TokenPageChunk.load, ({ TokenDetailScreenV2, tokenScreenServices }) => {
     const backGuard = new PageBackGuard();
     const services = tokenScreenServices();
@@ -71,18 +73,13 @@ export async function openTokenDetail(
       ),
       { screenType: 'TokenDetailScreenV2', holdsOnBack: () => backGuard.holds() },
     );
-    if (options.byExactCa === true)
-      void hintIfMuted(data, source, () => options.opening ?? TokenPageChunk.opening());
+    if (options.byExactCa === true) void hintIfMuted(data, source, opening);
   });
 }
 
-async function hintIfMuted(
-  pair: TokenPagePair,
-  source: string,
-  opening: () => TokenPageOpening,
-): Promise<void> {
+async function hintIfMuted(pair: TokenPagePair, source: string, opening: TokenPageOpening): Promise<void> {
   try {
-    const { muted } = opening();
+    const { muted, tracking } = opening;
     await muted.ready;
     const token = pair.uiModel;
     if (!muted.isMuted(token.network, token.mint)) return;
@@ -90,7 +87,7 @@ async function hintIfMuted(
       subtitle: S.current.market_mute_exact_hit_toast_subtitle,
       duration: MUTED_HINT_MS,
     });
-    MarketTracking.tokenMuteHint({ source, tokenMint: token.mint, tokenSymbol: token.symbol });
+    tracking.tokenMuteHint({ source, tokenMint: token.mint, tokenSymbol: token.symbol });
   } catch {
     // Without the muted state the page opens without the hint.
   }

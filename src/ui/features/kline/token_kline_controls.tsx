@@ -23,6 +23,7 @@ export function TokenKlineIntervalBar({
     <TovanKlineSettingBar
       controller={controller}
       settings={services.settings}
+      tracking={services.tracking.market}
       onTimeBarChanged={(bar) => void hub.switchKlineTimeBar(bar)}
       onSettings={() => void showKlineSettingsSheet(controller, services, () => openLandscape(true))}
     />
@@ -38,11 +39,18 @@ export function TokenKlineCrossInfo({ stack }: TokenChartViewProps) {
 }
 
 /** The indicator entries over the chart, compact while the cross-hair shows. */
-export function TokenKlineEntries({ stack }: TokenChartViewProps) {
+export function TokenKlineEntries({
+  stack,
+  services,
+}: TokenChartViewProps & { readonly services: KlineScreenServices }) {
   const parts = klinePartsOf(stack);
   const controls = klineControlsOf(stack);
   if (parts === undefined || controls === undefined) return null;
   return (
-    <KlineIndicatorEntries controller={parts.controller} crossVisible={controls.crossInfo.crossVisible} />
+    <KlineIndicatorEntries
+      controller={parts.controller}
+      crossVisible={controls.crossInfo.crossVisible}
+      tracking={services.tracking.market}
+    />
   );
 }

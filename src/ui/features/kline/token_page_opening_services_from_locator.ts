@@ -1,5 +1,5 @@
 import { TokenLocalDataSource } from '../../../data/market/sources/local/token_local_data_source';
-import { TokenPriceBook } from '../../../di/service_keys';
+import { AppEvents, TokenPriceBook } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import { MutedTokenService } from '../../../services/assets/muted_token_service';
 import type { TokenPageOpening } from './open_token_detail';
@@ -12,6 +12,9 @@ export function tokenPageOpeningServicesFromLocator(locator: ServiceLocator): To
     },
     get prices() {
       return locator.get(TokenPriceBook);
+    },
+    get tracking() {
+      return locator.get(AppEvents).market;
     },
     get muted() {
       return locator.get(MutedTokenService);

@@ -5,7 +5,6 @@ import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import type { MarketRealTimeData } from '../../../data/market/market_real_time_data';
 import { isStablecoinAddress } from '../../../domain/models/token_utils';
 import { AppNavigator } from '../../../routes/app_navigator';
-import { MarketTracking } from '../../app_tracking';
 import { useKitHaptics } from '../../haptics/kit_haptics';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { KitServices } from '../../kit_services';
@@ -96,7 +95,7 @@ function WatchStar({ pair, services }: { pair: TokenPagePair; services: TokenScr
         void (watched
           ? favorites.removeFavoriteToken(network, mint)
           : favorites.addFavoriteToken(pair.model));
-        MarketTracking.watchlistToggle({
+        services.markets.tracking.market.watchlistToggle({
           added: !watched,
           source: 'detail',
           tokenMint: mint,
@@ -230,7 +229,9 @@ export function TokenDetailScreenV2({
   const [scrolled] = useState(() => new ValueNotifier(false));
   const [tracker] = useState(
     () =>
-      new SectionViewTracker((section) => MarketTracking.klineSectionView({ section, tokenMint: args.mint })),
+      new SectionViewTracker((section) =>
+        sectionServices.tracking.market.klineSectionView({ section, tokenMint: args.mint }),
+      ),
   );
   const scroller = useRef<HTMLDivElement | null>(null);
   const attachScroller = useCallback(

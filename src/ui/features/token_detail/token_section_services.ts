@@ -4,11 +4,14 @@ import type { PnlRepository } from '../../../data/market/pnl/pnl_repository';
 import type { TradeSettingsStore } from '../../../data/trade/trade_settings_store';
 import type { WalletAuthManager } from '../../../data/wallet/wallet_selector';
 import type { TokenPositionService } from '../../../services/holdings/token_position_service';
+import type { AppEventHelpers } from '../../../services/tracking/events/app_event_helpers';
 import type { WalletService } from '../../../services/wallet/wallet_service';
 import type { TokenHoldingVMServices } from './token_holding_vm';
 
 /** What the token page's sections use; the page builds it once from the composition root and hands it down. */
 export interface TokenSectionServices {
+  /** The page's analytics events. */
+  readonly tracking: Pick<AppEventHelpers, 'market' | 'share'>;
   readonly preferences: AppPreferences;
   readonly klineSettings: KlineSettingsStore;
   readonly positions: TokenPositionService;

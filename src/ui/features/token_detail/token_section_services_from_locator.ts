@@ -3,6 +3,7 @@ import { KlineSettingsStore } from '../../../data/kline/kline_settings_store';
 import { PnlRepository } from '../../../data/market/pnl/pnl_repository';
 import { TradeSettingsStore } from '../../../data/trade/trade_settings_store';
 import { WalletAuthManager } from '../../../data/wallet/wallet_selector';
+import { AppEvents } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import { TokenPositionService } from '../../../services/holdings/token_position_service';
 import { WalletService } from '../../../services/wallet/wallet_service';
@@ -12,6 +13,9 @@ import type { TokenSectionServices } from './token_section_services';
 /** The token page sections' services from the service locator, each looked up at its first use. */
 export function tokenSectionServicesFromLocator(locator: ServiceLocator): TokenSectionServices {
   return {
+    get tracking() {
+      return locator.get(AppEvents);
+    },
     get preferences() {
       return locator.get(AppPreferences);
     },

@@ -2,11 +2,11 @@ import type { Logger } from '../../../core/logger/logger';
 import type { ValueListenable } from '../../../core/notifier/value_notifier';
 import { S } from '../../../generated/l10n';
 import type { Clock } from '../../../platform/clock';
+import type { AppEventHelpers } from '../../../services/tracking/events/app_event_helpers';
 import type {
   AppUpdateDialogOutcome,
   AppUpdateDialogRequest,
 } from '../../../services/update/update_dialog_contract';
-import { AppLifecycleTracking } from '../../app_tracking';
 import { useChangeNotifier } from '../../hooks/use_change_notifier';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { AppButton } from '../../widgets/buttons/app_button';
@@ -140,12 +140,21 @@ function ClosingSheet({ model, closer }: { model: AppUpdateDialogModel; closer: 
  * after its countdown, leading to a skip confirmation; an optional one closes on back with
  * `later`. Completes with how the user left it.
  */
+type UpdatePromptEvents = Pick<AppEventHelpers['appLifecycle'], 'updatePrompt'>;
+
+export interface UpdateDialogDeps {
+  readonly clock: Pick<Clock, 'setInterval' | 'clearTimer'>;
+  readonly log: Pick<Logger, 'warning'>;
+  /** The update prompt's analytics events, read when the dialog shows. */
+  readonly tracking: () => UpdatePromptEvents;
+}
+
 export async function showAppUpdateDialog(
   request: AppUpdateDialogRequest,
-  deps: { readonly clock: Pick<Clock, 'setInterval' | 'clearTimer'>; readonly log: Pick<Logger, 'warning'> },
+  deps: UpdateDialogDeps,
 ): Promise<AppUpdateDialogOutcome> {
-  const track = (action: Parameters<typeof AppLifecycleTracking.updatePrompt>[0]['action']) =>
-    AppLifecycleTracking.updatePrompt({
+  const track = (action: Parameters<UpdatePromptEvents['updatePrompt']>[0]['action']) =>
+    deps.tracking().updatePrompt({
       action,
       forced: request.forced,
       targetVersion: request.targetVersion,

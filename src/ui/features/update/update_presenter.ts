@@ -1,17 +1,13 @@
 import { AppToastManager } from '../../../common/toast/app_toast_manager';
-import type { Logger } from '../../../core/logger/logger';
-import type { Clock } from '../../../platform/clock';
 import type { UpdatePresenter } from '../../../services/update/update_dialog_contract';
 import { codeChunk } from '../../navigation/code_chunk';
+import type { UpdateDialogDeps } from './app_update_dialog';
 
 // The update dialog is a chunk of its own, loaded when an update is offered.
 const updateDialog = codeChunk(() => import('./app_update_dialog'));
 
 /** The update flow's dialog on the app's navigator and its toasts. */
-export function createUpdatePresenter(deps: {
-  readonly clock: Pick<Clock, 'setInterval' | 'clearTimer'>;
-  readonly log: Pick<Logger, 'warning'>;
-}): UpdatePresenter {
+export function createUpdatePresenter(deps: UpdateDialogDeps): UpdatePresenter {
   return {
     showAppUpdateDialog: async (request) => (await updateDialog()).showAppUpdateDialog(request, deps),
     showInfoToast: (text) => AppToastManager.showInfo(text),

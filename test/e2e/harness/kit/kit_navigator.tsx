@@ -1,11 +1,18 @@
 import { type ReactNode, useState } from 'react';
 import { browserHistory } from '../../../../src/platform/browser/browser_history';
 import type { StackNavigator } from '../../../../src/routes/stack_navigator';
+import { TrackingNavigatorObserver } from '../../../../src/services/growth/tracking_navigator_observer';
 import { createAppNavigation } from '../../../../src/ui/app/app_navigation';
 import { NavigatorHost } from '../../../../src/ui/navigation/navigator_host';
 import { NavigatorProvider } from '../../../../src/ui/navigation/navigator_provider';
 import { AppToastOverlay } from '../../../../src/ui/widgets/toast/toast_kit';
 import { KitScope } from './kit_scope';
+
+/** The kit pages send no analytics: their routes reach a screen tracker over nothing. */
+export const silentScreenTracking = new TrackingNavigatorObserver({
+  trackEvent: () => {},
+  setContext: () => {},
+});
 
 let navigation: StackNavigator | undefined;
 
@@ -27,6 +34,7 @@ export function KitNavigatorHost({
     navigation ??= createAppNavigation(
       { name: `/kit/${name}`, screenClass: 'KitPage', build: root },
       browserHistory(),
+      silentScreenTracking,
     );
     return navigation;
   });

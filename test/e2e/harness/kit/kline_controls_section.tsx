@@ -15,6 +15,7 @@ import { KlineSettingsStore } from '../../../../src/data/kline/kline_settings_st
 import { injector } from '../../../../src/di/di_container';
 import { MirroredKeyValueStore } from '../../../../src/platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../src/platform/memory_key_value_store';
+import { marketTracking } from '../../../../src/services/tracking/events/market_tracking';
 import { KlineCrossInfoBar } from '../../../../src/ui/features/kline/components/kline_cross_info_bar';
 import { KlineIndicatorEntries } from '../../../../src/ui/features/kline/components/kline_indicator_entries';
 import { TovanKlineSettingBar } from '../../../../src/ui/features/kline/components/tovan_kline_setting_bar';
@@ -28,6 +29,9 @@ import { useIsDarkMode } from '../../../../src/ui/theme/theme_context';
 import { ViewModelStoreScope } from '../../../../src/ui/view_model/view_model_scope';
 import { KitNavigatorHost } from './kit_navigator';
 import { record } from './kit_probe';
+
+/** The kit page sends no analytics. */
+const kitMarketEvents = marketTracking({ track: () => {} });
 
 const DOCUMENT_PREFIX = 'kline-controls:';
 
@@ -148,6 +152,7 @@ function ChartPage() {
       <TovanKlineSettingBar
         controller={controller}
         settings={injector.get(KlineSettingsStore)}
+        tracking={kitMarketEvents}
         onTimeBarChanged={(bar) => {
           record(`interval:${bar.bar}`);
           void injector.get(KlineSettingsStore).setKlineTimeBar(bar);
@@ -166,7 +171,11 @@ function ChartPage() {
           mainForgroundViewBuilder={() => null}
           onDoubleTap={() => record('double_tap')}
         />
-        <KlineIndicatorEntries controller={controller} crossVisible={crossInfo.crossVisible} />
+        <KlineIndicatorEntries
+          controller={controller}
+          crossVisible={crossInfo.crossVisible}
+          tracking={kitMarketEvents}
+        />
         <KlineCrossInfoBar controller={controller} crossInfo={crossInfo} />
       </div>
     </>

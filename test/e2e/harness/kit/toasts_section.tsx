@@ -22,6 +22,7 @@ import { ChangePercentageText } from '../../../../src/ui/widgets/live/change_per
 import { PriceChangeText } from '../../../../src/ui/widgets/live/price_change_text';
 import { AppToastOverlay } from '../../../../src/ui/widgets/toast/toast_kit';
 import styles from './kit.module.css';
+import { silentScreenTracking } from './kit_navigator';
 import { record } from './kit_probe';
 import { KitScope } from './kit_scope';
 import { hostileTokenName } from './sheets_section';
@@ -174,6 +175,7 @@ export function ToastsSection() {
     navigation ??= createAppNavigation(
       { name: '/kit/toasts', screenClass: 'ToastsRoot', build: () => <ToastsRoot /> },
       browserHistory(),
+      silentScreenTracking,
     );
     return navigation;
   });

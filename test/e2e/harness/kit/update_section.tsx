@@ -43,6 +43,8 @@ function open(change: Partial<AppUpdateDialogRequest>) {
   const presenter = createUpdatePresenter({
     clock: KitServices.current.clock,
     log: { warning: (line, error) => console.warn(line, error) },
+    // The kit page sends no analytics.
+    tracking: () => ({ updatePrompt: () => {} }),
   });
   void presenter
     .showAppUpdateDialog({

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { ActivityTracking } from '../../../app_tracking';
+import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { KitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
@@ -27,26 +27,28 @@ import { showActivityKindSheet } from './widgets/filter/activity_kind_sheet';
 import { showActivityMintSheet } from './widgets/filter/activity_mint_sheet';
 import { TransactionEmptyList, TransactionSliverLoading } from './widgets/list_furniture';
 
+type ActivityEvents = AppEventHelpers['activity'];
+
 export const ACTIVITIES_ROUTE = '/transactions';
 
 /** Opens the activity history as a full page. */
-export function openActivitiesScreen(): void {
-  void AppNavigator.push(() => <ActivitiesScreen />, {
+export function openActivitiesScreen(tracking: ActivityEvents): void {
+  void AppNavigator.push(() => <ActivitiesScreen tracking={tracking} />, {
     routeName: ACTIVITIES_ROUTE,
     screenType: 'ActivitiesScreen',
   });
 }
 
 /** The wallet's activity history: filters, paged rows grouped by day, pull refresh and load earlier. */
-export function ActivitiesScreen() {
+export function ActivitiesScreen({ tracking }: { readonly tracking: ActivityEvents }) {
   return (
     <ViewModelStoreScope>
-      <ActivitiesPage />
+      <ActivitiesPage tracking={tracking} />
     </ViewModelStoreScope>
   );
 }
 
-function useFilterOpeners(vm: ActivitiesVM) {
+function useFilterOpeners(vm: ActivitiesVM, tracking: ActivityEvents) {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -55,7 +57,7 @@ function useFilterOpeners(vm: ActivitiesVM) {
     };
   }, []);
   const applyRange = (range: ActivityDateRange | null) => {
-    ActivityTracking.filterChange({ dimension: 'date', cleared: range === null });
+    tracking.filterChange({ dimension: 'date', cleared: range === null });
     const criteria = vm.criteria.value;
     vm.applyCriteria(range === null ? criteria.copyWith({ clearRange: true }) : criteria.copyWith({ range }));
   };
@@ -63,13 +65,13 @@ function useFilterOpeners(vm: ActivitiesVM) {
     kind: async () => {
       const kinds = await showActivityKindSheet(vm.criteria.value.kinds);
       if (kinds === undefined || !mounted.current) return;
-      ActivityTracking.filterChange({ dimension: 'kind', cleared: kinds.size === 0 });
+      tracking.filterChange({ dimension: 'kind', cleared: kinds.size === 0 });
       vm.applyCriteria(vm.criteria.value.copyWith({ kinds }));
     },
     mint: async () => {
       const mints = await showActivityMintSheet(vm.mintOptions.value, vm.criteria.value.mints);
       if (mints === undefined || !mounted.current) return;
-      ActivityTracking.filterChange({ dimension: 'mint', cleared: mints.size === 0 });
+      tracking.filterChange({ dimension: 'mint', cleared: mints.size === 0 });
       vm.applyCriteria(vm.criteria.value.copyWith({ mints }));
     },
     date: async () => {
@@ -89,13 +91,13 @@ function useFilterOpeners(vm: ActivitiesVM) {
   };
 }
 
-function ActivitiesPage() {
+function ActivitiesPage({ tracking }: { readonly tracking: ActivityEvents }) {
   const s = useS();
   const vm = useViewModel(activitiesVMKey, () => activitiesVMProvider());
   const criteria = useValueListenable(vm.criteria);
   const mintOptions = useValueListenable(vm.mintOptions);
   const listState = useValueListenable(vm.paged.listState);
-  const open = useFilterOpeners(vm);
+  const open = useFilterOpeners(vm, tracking);
   const openAccount = () => {
     const holder = vm.holder;
     if (holder !== undefined) void ActivityLinks.current.viewSolanaAccountDefi(holder);
@@ -126,7 +128,7 @@ function ActivitiesPage() {
       />
       <div className={styles.body}>
         {listState.hasValue ? (
-          <PagedList vm={vm} />
+          <PagedList vm={vm} tracking={tracking} />
         ) : listState.kind === 'failure' ? (
           <NetworkAwareErrorView
             message={errorText(listState.error)}
@@ -147,13 +149,13 @@ function footerStateOf(loadMore: string, hasMore: boolean): ListLoadState {
   return hasMore ? 'idle' : 'noMore';
 }
 
-function PagedList({ vm }: { vm: ActivitiesVM }) {
+function PagedList({ vm, tracking }: { vm: ActivitiesVM; tracking: ActivityEvents }) {
   const items = useValueListenable(vm.filteredItems);
   const hasCriteria = useValueListenable(vm.hasCriteria);
   const hasMore = useValueListenable(vm.paged.hasMore);
   const loadMore = useValueListenable(vm.paged.loadMoreState);
   const onRefresh = async () => {
-    ActivityTracking.refresh();
+    tracking.refresh();
     await vm.pullRefresh();
     // The stored rows stay on screen; the failed remote part is said in a toast.
     const failure = vm.remoteFailure.value;
@@ -161,7 +163,7 @@ function PagedList({ vm }: { vm: ActivitiesVM }) {
   };
   const onLoad = () => {
     const loaded = vm.paged.listState.value.valueOrFallback?.length ?? 0;
-    ActivityTracking.loadMore(loaded);
+    tracking.loadMore(loaded);
     void vm.paged.loadMore();
   };
   return (

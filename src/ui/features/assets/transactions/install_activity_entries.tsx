@@ -1,4 +1,5 @@
 import type { BlockExplorerUtils } from '../../../../common/block_explorer_utils';
+import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import { MainScreenEntries } from '../../main_screen_entries';
 import { ActivityLinks } from './activity_links';
@@ -12,10 +13,11 @@ const activitiesScreen = codeChunk(() => import('./activities_screen'));
  */
 export function installActivityEntries(
   explorer: Pick<BlockExplorerUtils, 'viewTransaction' | 'viewSolanaAccountDefi'>,
+  tracking: AppEventHelpers['activity'],
 ): void {
   MainScreenEntries.install({
     openActivities: () =>
-      void withCodeChunk('activities', activitiesScreen, (screen) => screen.openActivitiesScreen()),
+      void withCodeChunk('activities', activitiesScreen, (screen) => screen.openActivitiesScreen(tracking)),
   });
   ActivityLinks.install({
     viewTransaction: (url) => explorer.viewTransaction(url),

@@ -9,7 +9,6 @@ import {
 import { SOLANA_NETWORK } from '../../../../domain/models/network';
 import { S } from '../../../../generated/l10n';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
-import { RecoveryTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
@@ -228,7 +227,7 @@ export async function showAccountRecoverySheet(
   const wallet = walletAccounts ?? services.walletAccounts.value;
   const unwrapped = new Set<string>();
   if (!wallet || networkOf(wallet) === null) return unwrapped;
-  RecoveryTracking.sheetOpen();
+  services.tracking.sheetOpen();
   await showAppBottomSheet<void>(
     <BottomSheetNavigator
       builder={() => <AccountRecoveryFlow initial={wallet} unwrapped={unwrapped} services={services} />}

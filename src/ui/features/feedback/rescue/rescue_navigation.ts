@@ -1,6 +1,6 @@
 import type { RpcNodeSettings } from '../../../../data/network/rpc/rpc_node';
+import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import type { RescueSurface } from '../../../../services/tracking/events/rescue_entry_tracking';
-import { RescueEntryTracking } from '../../../app_tracking';
 import { rpcVisitSaved, type TroubleshootStep, troubleshootSteps } from './troubleshoot_steps';
 
 /** What the guides open and read; the feedback screens install it at start-up. */
@@ -17,6 +17,7 @@ export interface RescueHost {
   showRpcSettings(): Promise<void>;
   showTroubleshoot(props: { steps: readonly TroubleshootStep[] }): void;
   showRescueGuide(): void;
+  readonly tracking: Pick<AppEventHelpers['rescueEntry'], 'click' | 'pageView' | 'explorerOpen' | 'rpcSaved'>;
 }
 
 let host: RescueHost | undefined;
@@ -29,18 +30,18 @@ export const RescueNavigation = {
   /** The troubleshooting guide, its steps fixed when it opens. */
   openTroubleshootScreen(elevated: boolean, surface: RescueSurface): void {
     if (!host) return;
-    RescueEntryTracking.click({ surface, elevated });
+    host.tracking.click({ surface, elevated });
     const settings = host.rpcSettings();
     const showRpcStep = host.rpcEntryVisible(host.customRpcEntryFlagOn(), settings);
     const hasWallet = host.solanaAddress() !== undefined;
-    RescueEntryTracking.pageView({ page: 'troubleshoot', rpcStep: String(showRpcStep) });
+    host.tracking.pageView({ page: 'troubleshoot', rpcStep: String(showRpcStep) });
     host.showTroubleshoot({ steps: troubleshootSteps({ hasWallet, showRpcStep }) });
   },
 
   openWalletInExplorer(): void {
     const address = host?.solanaAddress();
     if (!host || address === undefined) return;
-    RescueEntryTracking.explorerOpen();
+    host.tracking.explorerOpen();
     host.viewAccountInExplorer(address);
   },
 
@@ -48,12 +49,12 @@ export const RescueNavigation = {
     if (!host) return;
     const before = host.rpcSettings();
     await host.showRpcSettings();
-    if (rpcVisitSaved(before, host.rpcSettings())) RescueEntryTracking.rpcSaved();
+    if (rpcVisitSaved(before, host.rpcSettings())) host.tracking.rpcSaved();
   },
 
   openRescueGuideScreen(): void {
     if (!host) return;
-    RescueEntryTracking.pageView({ page: 'recovery' });
+    host.tracking.pageView({ page: 'recovery' });
     host.showRescueGuide();
   },
 };

@@ -4,7 +4,7 @@ import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { screenLogicalHeight } from '../../../../common/screen/screen_metrics';
 import { S } from '../../../../generated/l10n';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { MarketTracking } from '../../../app_tracking';
+import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -85,8 +85,11 @@ function menuOutline(width: number, height: number, side: MenuSide): string {
   return parts.join(' ');
 }
 
+type MarketEvents = AppEventHelpers['market'];
+
 interface MenuRequest {
   readonly controller: TovanKlineController;
+  readonly tracking: MarketEvents;
   readonly vm: KlineStateVM;
   /** −1 the main entry, 0 and 1 the sub slots. */
   readonly index: number;
@@ -147,6 +150,7 @@ function IndicatorMenuSurface({
         headLast={side === 'below'}
         close={close}
         controller={request.controller}
+        tracking={request.tracking}
       />
     ) : (
       <SubIndicatorMenu
@@ -155,6 +159,7 @@ function IndicatorMenuSurface({
         headLast={side === 'below'}
         close={close}
         controller={request.controller}
+        tracking={request.tracking}
       />
     );
   return (
@@ -268,9 +273,10 @@ interface MenuProps {
   readonly controller: TovanKlineController;
   readonly headLast: boolean;
   readonly close: () => void;
+  readonly tracking: MarketEvents;
 }
 
-function MainIndicatorMenu({ vm, controller, headLast, close }: MenuProps) {
+function MainIndicatorMenu({ vm, controller, headLast, close, tracking }: MenuProps) {
   useChangeNotifier(vm);
   const shown = (key: IIndicatorKey) => vm.mainIndicatorKeys.some((held) => held.id === key.id);
   const volRegistered = vm.supportMainIndicatorKeys.some((key) => key.id === volMaKey.id);
@@ -287,8 +293,8 @@ function MainIndicatorMenu({ vm, controller, headLast, close }: MenuProps) {
         onTap={() => {
           const wasShown = shown(key);
           vm.onTapMainIndicator(key);
-          MarketTracking.indicatorSelect({
-            pane: MarketTracking.paneMain,
+          tracking.indicatorSelect({
+            pane: tracking.paneMain,
             indicator: wasShown ? 'none' : key.label,
           });
           close();
@@ -302,7 +308,7 @@ function MainIndicatorMenu({ vm, controller, headLast, close }: MenuProps) {
         <MenuHead
           title={S.current.k_main_chart}
           onTap={() => {
-            MarketTracking.indicatorSettingOpen(MarketTracking.paneMain);
+            tracking.indicatorSettingOpen(tracking.paneMain);
             close();
             openIndicatorSettings(controller);
           }}
@@ -318,7 +324,7 @@ function MainIndicatorMenu({ vm, controller, headLast, close }: MenuProps) {
               onTap={() => {
                 const before = shown(volMaKey);
                 vm.onTapMainIndicator(volMaKey);
-                MarketTracking.volOverlayToggle(!before);
+                tracking.volOverlayToggle(!before);
               }}
             />
           )}
@@ -328,14 +334,21 @@ function MainIndicatorMenu({ vm, controller, headLast, close }: MenuProps) {
   );
 }
 
-function SubIndicatorMenu({ vm, controller, index, headLast, close }: MenuProps & { index: number }) {
+function SubIndicatorMenu({
+  vm,
+  controller,
+  index,
+  headLast,
+  close,
+  tracking,
+}: MenuProps & { index: number }) {
   const slotKey = vm.subSlotKeys[index];
   const pick = (key: IIndicatorKey) => {
     close();
     const current = vm.subSlotKeys[index];
     if (current === undefined || current.id === key.id) return;
     vm.replaceSubIndicator(index, key);
-    MarketTracking.indicatorSelect({ pane: MarketTracking.paneSub(index), indicator: key.label });
+    tracking.indicatorSelect({ pane: tracking.paneSub(index), indicator: key.label });
   };
   return (
     <MenuList
@@ -349,7 +362,7 @@ function SubIndicatorMenu({ vm, controller, index, headLast, close }: MenuProps 
             const key = slots[index];
             if (key === undefined) return;
             openSubIndicatorSettings(controller, key, () =>
-              MarketTracking.indicatorSettingOpen(MarketTracking.paneSub(index)),
+              tracking.indicatorSettingOpen(tracking.paneSub(index)),
             );
           }}
         />

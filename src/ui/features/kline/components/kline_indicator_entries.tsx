@@ -8,9 +8,9 @@ import {
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import { S } from '../../../../generated/l10n';
+import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { fontStack } from '../../../../theme/font_stacks';
 import { TextRoleStyle } from '../../../../theme/text_role_style';
-import { MarketTracking } from '../../../app_tracking';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
@@ -26,6 +26,7 @@ interface KlineIndicatorEntriesProps {
   readonly controller: TovanKlineController;
   /** True while the cross-hair is shown: the blocks are drawn compact. */
   readonly crossVisible: ValueListenable<boolean>;
+  readonly tracking: AppEventHelpers['market'];
 }
 
 const MAIN_ENTRY_INDEX = -1;
@@ -99,7 +100,7 @@ export function buildEntries(
  * Small blocks at the top left of the main chart and of each sub pane naming what the pane shows;
  * a tap opens the pane's menu. While the cross-hair is shown they lose background and caret.
  */
-export function KlineIndicatorEntries({ controller, crossVisible }: KlineIndicatorEntriesProps) {
+export function KlineIndicatorEntries({ controller, crossVisible, tracking }: KlineIndicatorEntriesProps) {
   const vm = useViewModel(klineStateVMProvider.key(controller), () =>
     klineStateVMProvider.create(controller),
   );
@@ -120,10 +121,10 @@ export function KlineIndicatorEntries({ controller, crossVisible }: KlineIndicat
 
   const open = async (entry: EntryModel, anchor: DOMRect) => {
     setOpenIndex(entry.index);
-    MarketTracking.indicatorMenuOpen(
-      entry.index === MAIN_ENTRY_INDEX ? MarketTracking.paneMain : MarketTracking.paneSub(entry.index),
+    tracking.indicatorMenuOpen(
+      entry.index === MAIN_ENTRY_INDEX ? tracking.paneMain : tracking.paneSub(entry.index),
     );
-    await openIndicatorMenu({ controller, vm, index: entry.index, anchor });
+    await openIndicatorMenu({ controller, vm, index: entry.index, anchor, tracking });
     setOpenIndex(undefined);
   };
 

@@ -1,7 +1,7 @@
 import type { TimeBar, TovanKlineController } from '@belvane/kline';
 import { useRef, useState } from 'react';
 import { type KlineSettingsStore, OFFERED_TIME_BARS } from '../../../../data/kline/kline_settings_store';
-import { MarketTracking } from '../../../app_tracking';
+import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useIsWideScreen } from '../../../hooks/use_is_wide_screen';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
@@ -24,15 +24,17 @@ interface TovanKlineSettingBarProps {
   readonly onTimeBarChanged: (bar: TimeBar) => void;
   readonly onSettings: () => void;
   readonly settings: KlineSettingsStore;
+  readonly tracking: Pick<AppEventHelpers['market'], 'intervalPrefsSave'>;
 }
 
 /** Stores a changed preferred list and reports it. */
 async function onPreferTimeBarsChanged(
   settings: KlineSettingsStore,
+  tracking: Pick<AppEventHelpers['market'], 'intervalPrefsSave'>,
   bars: readonly TimeBar[],
 ): Promise<void> {
   await settings.setPreferTimeBarList(bars);
-  MarketTracking.intervalPrefsSave(bars.map((bar) => bar.bar));
+  tracking.intervalPrefsSave(bars.map((bar) => bar.bar));
 }
 
 /**
@@ -47,6 +49,7 @@ export function TovanKlineSettingBar({
   onTimeBarChanged,
   onSettings,
   settings,
+  tracking,
 }: TovanKlineSettingBarProps) {
   const s = useS();
   const haptics = useKitHaptics();
@@ -66,7 +69,7 @@ export function TovanKlineSettingBar({
       controller,
       onTimeBarChanged,
       preferTimeBars: settings.preferTimeBarListNotifier,
-      onPreferChanged: (bars) => void onPreferTimeBarsChanged(settings, bars),
+      onPreferChanged: (bars) => void onPreferTimeBarsChanged(settings, tracking, bars),
     });
     setPickerOpen(false);
   };

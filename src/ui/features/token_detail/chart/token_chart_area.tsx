@@ -12,7 +12,6 @@ import { isStablecoinAddress } from '../../../../domain/models/token_utils';
 import { S } from '../../../../generated/l10n';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { argbToCss } from '../../../../theme/color';
-import { MarketTracking } from '../../../app_tracking';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { KitServices } from '../../../kit_services';
@@ -164,7 +163,10 @@ function useChartAreaState(
       isPageOnTop: () => mounted.current && route !== undefined && AppNavigator.navigator?.top === route,
       isPageCovered: () => !mounted.current || routeCoverageObserver.isCovered(route),
       trackLandscapeEnter: () =>
-        MarketTracking.klineLandscapeEnter({ tokenMint: token.contractAddress, tokenSymbol: token.symbol }),
+        sectionServices.tracking.market.klineLandscapeEnter({
+          tokenMint: token.contractAddress,
+          tokenSymbol: token.symbol,
+        }),
       openLandscapeChart: (openDrawTool) =>
         LandscapeChartEntry.current.showLandscapeChart({ pair, pricePrecision: precision, openDrawTool }),
       logger,

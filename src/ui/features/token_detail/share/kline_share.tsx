@@ -7,7 +7,6 @@ import { cleanOutsideText } from '../../../../core/text/outside_text';
 import { isNativeTokenAddress } from '../../../../domain/models/known_mints';
 import { S } from '../../../../generated/l10n';
 import { corsReadable } from '../../../../platform/browser/cors_readable';
-import { ShareTracking } from '../../../app_tracking';
 import { useColorScheme } from '../../../theme/theme_context';
 import type { MarketItemVO } from '../../../vo/market_item_vo';
 import { LaunchpadLogo } from '../../../widgets/avatar/launchpad_logo';
@@ -154,9 +153,9 @@ export function useKlineShare({
         isMounted: () => mounted.current,
         now: () => Date.now(),
         tracking: {
-          open: () => ShareTracking.open({ type: 'kline' }),
-          done: (status) => ShareTracking.done({ type: 'kline', status }),
-          failed: () => ShareTracking.failed('kline'),
+          open: () => sectionServices.tracking.share.open({ type: 'kline' }),
+          done: (status) => sectionServices.tracking.share.done({ type: 'kline', status }),
+          failed: () => sectionServices.tracking.share.failed('kline'),
         },
       });
     } catch (error) {

@@ -6,7 +6,6 @@ import type { MarketRealTimeData } from '../../../../data/market/market_real_tim
 import { SOLANA_NETWORK, SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import { S } from '../../../../generated/l10n';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
-import { MarketTracking } from '../../../app_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { KitServices } from '../../../kit_services';
@@ -153,7 +152,7 @@ export function TokenTradeArea({
       onStandardTrade={() => void model.openTradeSheet(false)}
       onStart={() => void NavigationHelper.toWelcome({ routeName: '/welcome-from-token-detail' })}
       onStartLongPress={() => {
-        MarketTracking.caCopy(token.contractAddress);
+        sectionServices.tracking.market.caCopy(token.contractAddress);
         void AppClipboard.copyWithFeedback(context, token.contractAddress, {
           successMessage: S.current.message_address_copied,
         });

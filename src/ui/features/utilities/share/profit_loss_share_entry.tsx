@@ -4,9 +4,9 @@ import { logger } from '../../../../core/logger/app_logger';
 import { AppPreferences } from '../../../../data/app_preferences';
 import { TokenLocalDataSource } from '../../../../data/market/sources/local/token_local_data_source';
 import { injector } from '../../../../di/di_container';
+import { AppEvents } from '../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { ShareTracking } from '../../../app_tracking';
 import { showCardSheet } from '../../../widgets/sheets/card_sheet';
 import type { GainCardData } from './gain_card_data';
 import { ProfitLossShareSheet } from './profit_loss_share_sheet';
@@ -42,7 +42,8 @@ export async function showProfitLossShareSheet(
   opening = true;
   const locator = options.locator ?? injector;
   try {
-    ShareTracking.open({ type: 'pnl', ...(source === undefined ? {} : { source }) });
+    const tracking = locator.get(AppEvents).share;
+    tracking.open({ type: 'pnl', ...(source === undefined ? {} : { source }) });
     let card = data;
     if (locator.get(AppPreferences).basedOnMarketCap && data.totalSupply === undefined) {
       card = await storedSupply(data, networkCode, locator);
@@ -53,6 +54,7 @@ export async function showProfitLossShareSheet(
         <ProfitLossShareSheet
           data={card}
           preferences={locator.get(AppPreferences)}
+          tracking={tracking}
           onClose={() => AppNavigator.pop()}
         />
       ),

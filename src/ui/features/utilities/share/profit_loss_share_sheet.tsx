@@ -5,8 +5,8 @@ import { logger } from '../../../../core/logger/app_logger';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import type { AppPreferences } from '../../../../data/app_preferences';
 import { delay } from '../../../../platform/clock';
+import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { argbToCss } from '../../../../theme/color';
-import { ShareTracking } from '../../../app_tracking';
 import { KitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppColors, useIsDarkMode } from '../../../theme/theme_context';
@@ -114,10 +114,12 @@ function useFitScale(area: React.RefObject<HTMLElement | null>, card: React.RefO
 export function ProfitLossShareSheet({
   data,
   preferences,
+  tracking,
   onClose,
 }: {
   data: GainCardData;
   preferences: AppPreferences;
+  tracking: Pick<AppEventHelpers['share'], 'done' | 'failed'>;
   onClose: () => void;
 }) {
   const s = useS();
@@ -162,9 +164,9 @@ export function ProfitLossShareSheet({
       const status = await ShareEnvironment.share.shareFiles([
         { bytes, name: shareFileName(clock.now()), type: 'image/png' },
       ]);
-      ShareTracking.done({ type: 'pnl', status });
+      tracking.done({ type: 'pnl', status });
     } catch (error) {
-      ShareTracking.failed('pnl');
+      tracking.failed('pnl');
       logger.error('share error', error, error instanceof Error ? error.stack : undefined);
     } finally {
       sharing.current = false;

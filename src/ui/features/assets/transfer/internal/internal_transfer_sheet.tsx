@@ -3,7 +3,7 @@ import type { ValueListenable } from '../../../../../core/notifier/value_notifie
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import { SOLANA_NETWORK } from '../../../../../domain/models/network';
-import { InternalTransferTracking } from '../../../../app_tracking';
+import type { InternalTransferEvents } from '../../../../../services/tracking/events/internal_transfer_tracking';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
 import { SheetIconButton } from '../../../../widgets/buttons/sheet_icon_button';
@@ -283,6 +283,7 @@ export interface InternalTransferSheetArgs {
 interface InternalTransferSheetServices {
   logic(): InternalTransferServices;
   sheet(): InternalTransferSheetDeps;
+  readonly tracking: Pick<InternalTransferEvents, 'open'>;
 }
 
 /**
@@ -293,7 +294,7 @@ export async function showInternalTransferSheet(
   args: InternalTransferSheetArgs,
   services: InternalTransferSheetServices,
 ): Promise<void> {
-  InternalTransferTracking.open();
+  services.tracking.open();
   const logic = new InternalTransferLogic(
     {
       currentAccount: args.currentAccount,

@@ -1,3 +1,4 @@
+import { AppEvents } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import {
   internalTransferServicesFromLocator,
@@ -13,5 +14,6 @@ export function openInternalTransferSheet(
   return showInternalTransferSheet(args, {
     logic: () => internalTransferServicesFromLocator(locator),
     sheet: () => internalTransferSheetDeps(locator),
+    tracking: locator.get(AppEvents).internalTransfer,
   });
 }

@@ -2,13 +2,13 @@ import { logger } from '../../../../../core/logger/app_logger';
 import { HoldingsRepository } from '../../../../../data/market/holdings/holdings_repository';
 import { SolPriceWatcher } from '../../../../../data/realtime/prices/sol_price_watcher';
 import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
+import { AppEvents } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { EnvConfig } from '../../../../../env/env_config';
 import type { Clock } from '../../../../../platform/clock';
 import { TokenPositionService } from '../../../../../services/holdings/token_position_service';
 import { TrackingManager } from '../../../../../services/tracking/tracking_manager';
 import { WalletService } from '../../../../../services/wallet/wallet_service';
-import { TransferTracking } from '../../../../app_tracking';
 import { tokenPageOpeningServicesFromLocator } from '../../../kline/token_page_opening_services_from_locator';
 import { tokenPageLinkOf } from '../../../token_detail/token_page_links';
 import { TradeSheetEntries } from '../../../trade_sheet_entries';
@@ -61,7 +61,9 @@ export function installTradeSheet(locator: ServiceLocator, clock: Clock): void {
     positionTokens: () => locator.get(TokenPositionService).tokenPositions.value.map((p) => p.token),
     trackSwapSheetOpen: (params) => locator.get(TrackingManager).trackEvent('swap_sheet_open', params),
     trackTransferSheetOpen: (token) =>
-      TransferTracking.sheetOpen({ tokenMint: token.contractAddress, tokenSymbol: token.symbol }),
+      locator
+        .get(AppEvents)
+        .transfer.sheetOpen({ tokenMint: token.contractAddress, tokenSymbol: token.symbol }),
     present: (config) => presentTradeSheet(config, app),
   });
   TradeSheetEntries.install({

@@ -4,7 +4,6 @@ import { usdText } from '../../../../../common/format/money_text';
 import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import type { RecoverableToken } from '../../../../../domain/recovery/rent_recovery';
 import { AppNavigator } from '../../../../../routes/app_navigator';
-import { RecoveryTracking } from '../../../../app_tracking';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
 import { Touchable } from '../../../../widgets/buttons/touchable';
@@ -87,7 +86,7 @@ export function RecoveryCleanupSection({
   const burnRent = rentAmountDisplay(rentOf(burns), price);
   const openSmall = () => {
     if (!failed)
-      RecoveryTracking.smallAssetsOpen({ count: smalls.length, flagSource: vm.smallAssetsFlagSource });
+      services.tracking.smallAssetsOpen({ count: smalls.length, flagSource: vm.smallAssetsFlagSource });
     void AppNavigator.push(() => <SmallAssetsPage network={network} services={services} />);
   };
   return (

@@ -1,4 +1,5 @@
 import { WalletDatabase } from '../../../../../data/wallet/db/wallet_database';
+import { AppEvents } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { WalletHoldingsReader } from '../../../../../domain/assets/wallet_holdings_reader';
 import { WalletService } from '../../../../../services/wallet/wallet_service';
@@ -13,6 +14,9 @@ export function accountRecoveryServicesFromLocator(locator: ServiceLocator): Acc
     },
     loadAllWalletAccounts: () => locator.get(WalletDatabase).loadAllWalletAccounts(),
     holdingsReader: () => locator.getAsync(WalletHoldingsReader),
+    get tracking() {
+      return locator.get(AppEvents).recovery;
+    },
     recoveryVM: (network) => accountRecoveryVMProvider(network, locator),
   };
 }
