@@ -1,6 +1,7 @@
+import type { Address } from '@solana/kit';
 import { type CompactU16, readCompactU16 } from '../encoding/compact_u16';
 import { isAppError } from '../error/app_error';
-import { encodeBase58 } from './base_codecs';
+import { addressOfKey, encodeBase58 } from './base_codecs';
 
 export class MessageDecodeError extends Error {
   override readonly name = 'MessageDecodeError';
@@ -14,7 +15,7 @@ interface DecodedInstruction {
 }
 
 interface DecodedLookup {
-  readonly table: string;
+  readonly table: Address;
   readonly writableIndexes: readonly number[];
   readonly readonlyIndexes: readonly number[];
 }
@@ -25,7 +26,7 @@ export interface DecodedMessage {
   readonly numRequiredSignatures: number;
   readonly numReadonlySigned: number;
   readonly numReadonlyUnsigned: number;
-  readonly staticKeys: readonly string[];
+  readonly staticKeys: readonly Address[];
   readonly recentBlockhash: string;
   readonly instructions: readonly DecodedInstruction[];
   readonly lookups: readonly DecodedLookup[];
@@ -83,9 +84,9 @@ function readHeader(reader: Reader): DecodedMessageHeader {
   }
   const numReadonlySigned = reader.byte();
   const numReadonlyUnsigned = reader.byte();
-  const staticKeys: string[] = [];
+  const staticKeys: Address[] = [];
   const keyCount = reader.shortVec();
-  for (let i = 0; i < keyCount; i++) staticKeys.push(encodeBase58(reader.take(32)));
+  for (let i = 0; i < keyCount; i++) staticKeys.push(addressOfKey(reader.take(32)));
   if (numRequiredSignatures > keyCount || numReadonlySigned > numRequiredSignatures) {
     throw new MessageDecodeError('header does not fit the account keys');
   }
@@ -118,7 +119,7 @@ export function decodeMessage(bytes: Uint8Array): DecodedMessage {
   if (version === 0) {
     const lookupCount = reader.shortVec();
     for (let i = 0; i < lookupCount; i++) {
-      const table = encodeBase58(reader.take(32));
+      const table = addressOfKey(reader.take(32));
       const writableIndexes = Array.from(reader.take(reader.shortVec()));
       const readonlyIndexes = Array.from(reader.take(reader.shortVec()));
       lookups.push({ table, writableIndexes, readonlyIndexes });

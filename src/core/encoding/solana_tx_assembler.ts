@@ -85,7 +85,7 @@ export const SolanaTxAssembler = {
     }
     if (message.length === 0) throw new WireTransactionError('empty_message', 'empty message bytes');
     const header = decodeMessageHeader(message);
-    const index = header.staticKeys.indexOf(signerBase58);
+    const index = header.staticKeys.findIndex((key) => key === signerBase58);
     if (index >= 0 && index < header.numRequiredSignatures) return index;
     throw new WireTransactionError('not_a_signer', `${signerBase58} 不在必需签名者列表中（无法签名）`);
   },

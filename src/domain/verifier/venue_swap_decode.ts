@@ -1,3 +1,4 @@
+import type { Address } from '@solana/kit';
 import { readU64Le } from '../../core/encoding/binary_reader';
 
 /**
@@ -6,19 +7,19 @@ import { readU64Le } from '../../core/encoding/binary_reader';
  */
 export interface VenueSwap {
   readonly name: string;
-  readonly authority: string | null;
+  readonly authority: Address | null;
   /** The wallet's account the input leaves; the authority itself where the venue draws its lamports. */
-  readonly source: string | null;
+  readonly source: Address | null;
   /** Where the output lands; the authority itself where the venue pays out lamports. */
-  readonly destination: string | null;
+  readonly destination: Address | null;
   /** Named only by the layouts that pass the mints. */
-  readonly inputMint?: string | null;
-  readonly outputMint?: string | null;
+  readonly inputMint?: Address | null;
+  readonly outputMint?: Address | null;
   readonly minimumOut: bigint;
   readonly maximumIn: bigint;
 }
 
-type Keys = readonly (string | null)[];
+type Keys = readonly (Address | null)[];
 
 interface VenueLayout {
   readonly name: string;
@@ -31,7 +32,7 @@ interface VenueLayout {
 }
 
 const u64 = (data: Uint8Array, at: number) => readU64Le(data, at);
-const key = (keys: Keys, index: number): string | null => keys[index] ?? null;
+const key = (keys: Keys, index: number): Address | null => keys[index] ?? null;
 
 /**
  * The two amounts of a swap: most layouts name the input bound first and the output bound second;
@@ -243,7 +244,7 @@ function startsWith(data: Uint8Array, tag: readonly number[]): boolean {
 }
 
 /** The venue swap an instruction is, or null when its layout names no destination and minimum. */
-export function decodeVenueSwap(program: string, data: Uint8Array, keys: Keys): VenueSwap | null {
+export function decodeVenueSwap(program: Address, data: Uint8Array, keys: Keys): VenueSwap | null {
   for (const layout of VENUE_LAYOUTS.get(program) ?? []) {
     if (!startsWith(data, layout.tag)) continue;
     if (data.length < layout.dataLength || keys.length < layout.accounts) return null;

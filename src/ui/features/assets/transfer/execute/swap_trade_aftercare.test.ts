@@ -7,7 +7,7 @@ import type { SwapTradeLegs } from '../../../../../domain/models/swap_trade_legs
 import { Token } from '../../../../../domain/models/token';
 import type { TokenPnL } from '../../../../../domain/models/token_pnl';
 import type { TokenTrade } from '../../../../../domain/models/token_trade';
-import { PaymasterSwapPlan } from '../../../../../domain/paymaster/paymaster_plans';
+import { PaymasterSwapPlan, type RepayMint } from '../../../../../domain/paymaster/paymaster_plans';
 import type { SwapSettlement } from '../../../../../domain/settlement/settlement_models';
 import type { SwapSettlementRequest } from '../../../../../domain/settlement/swap_settlement_resolver';
 import { FakeClock } from '../../../../../platform/testing/fake_clock';
@@ -93,7 +93,7 @@ const noPlan: TransactionBuildResponse = {
   lastValidBlockHeight: '1',
 };
 
-function swapPlan(fields: { selfPaid: boolean; repay: bigint; inSol: boolean; mint: string }) {
+function swapPlan(fields: { selfPaid: boolean; repay: bigint; inSol: boolean; mint: RepayMint }) {
   return {
     ...noPlan,
     fullTransaction: null,

@@ -1,3 +1,4 @@
+import type { Address } from '@solana/kit';
 import { encodeBase64, toAddress } from '../../../../../../core/chain/base_codecs';
 import { SolanaTxAssembler } from '../../../../../../core/encoding/solana_tx_assembler';
 import { HttpClientError } from '../../../../../../core/error/http_client_error';
@@ -121,7 +122,7 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
     message: Uint8Array,
   ): Promise<VerifiedMessage | PlanRejectedError> {
     const lookupTables = await readTablesOf(message, this.deps.readLookupTables).catch(
-      () => new Map<string, readonly string[]>(),
+      () => new Map<Address, readonly Address[]>(),
     );
     const missing = unreadTables(message, lookupTables);
     if (missing.length > 0) {
