@@ -11,7 +11,7 @@ import {
 import type { Account, WalletAccounts } from '../../../../../data/wallet/db/wallet_rows';
 import { SolanaAddressVerify } from '../../../../../data/wallet/solana_address_verify';
 import type { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
-import { isNativeSolId } from '../../../../../domain/models/known_mints';
+import { isNativeSolId, toMintId } from '../../../../../domain/models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../../../../../domain/models/network';
 import type { Token } from '../../../../../domain/models/token';
 import { scaledRawToUiAmount, scaledUiAmountToRaw } from '../../../../../domain/models/token_units';
@@ -191,7 +191,7 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
         blockhash,
         decimals: this.token.decimals,
         sender: toAddress(this.account.address),
-        mint: this.mint,
+        mint: toMintId(this.mint),
         recipient,
       }),
     );
