@@ -45,7 +45,7 @@ export type LookupTableReader = (
 
 interface SwapBuilderChain {
   readonly simulate: (messageBase64: string) => Promise<TxSimulationResult>;
-  readonly accountExists: (address: string) => Promise<boolean>;
+  readonly accountExists: (address: Address) => Promise<boolean>;
   /** Without it, accounts a self-paid swap loads through the build's tables stay unknown to its check. */
   readonly readLookupTables?: LookupTableReader;
 }

@@ -85,7 +85,7 @@ function textOf(value: unknown): string | null {
 /** The output intent of a swap: the quote must name the asked mint, and its minimum is bounded by the user's slippage. */
 export function outputIntentOf(
   wallet: Address,
-  input: { readonly inputMint: string; readonly amountRaw: bigint },
+  input: { readonly inputMint: MintId; readonly amountRaw: bigint },
   request: OutputRequest,
   quote: QuotedOutput,
 ) {
@@ -112,7 +112,7 @@ export function outputIntentOf(
 function checkDeclaredInput(
   source: string,
   declared: { readonly inputMint?: unknown; readonly inAmount?: unknown },
-  intent: { inputMint: string; amountRaw: bigint },
+  intent: { inputMint: MintId; amountRaw: bigint },
 ): void {
   const inAmount = integerOf(declared.inAmount);
   if (inAmount === null || inAmount > intent.amountRaw) {

@@ -84,7 +84,7 @@ export function rentExemptLamports(space: bigint): bigint {
  * The most a token account of any mint of this program needs: a classic account is 165 bytes; a
  * Token-2022 account adds the extensions a mint can require of its accounts at creation.
  */
-const MAX_TOKEN_ACCOUNT_SPACE: ReadonlyMap<string, bigint> = new Map<string, bigint>([
+const MAX_TOKEN_ACCOUNT_SPACE: ReadonlyMap<Address, bigint> = new Map<Address, bigint>([
   [TOKEN_PROGRAM_ADDRESS, BigInt(getTokenSize())],
   [
     TOKEN_2022_PROGRAM_ADDRESS,
