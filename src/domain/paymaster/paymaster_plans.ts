@@ -4,12 +4,12 @@ import type { GasEstimate } from '../relay/relay_arithmetic';
 import type { VerifiedMessage } from '../verifier/verified_message';
 
 /** What a paymaster's repayment is paid in: SOL, or a stable coin's mint. */
-export type RepayMint = Address | typeof SOL_REPAY;
-export const SOL_REPAY = 'SOL';
+export type RepayMint = Address | typeof SOL_REPAY_MINT;
+export const SOL_REPAY_MINT = 'SOL';
 
 /** The repay mint an answer names: "SOL", or checked to be an address; null for anything else. */
 export function repayMintOf(text: string): RepayMint | null {
-  return text === SOL_REPAY || isAddress(text) ? text : null;
+  return text === SOL_REPAY_MINT || isAddress(text) ? text : null;
 }
 
 /** A relayed transaction ready to sign; the executor tells the two kinds apart by class. */

@@ -20,7 +20,7 @@ import {
   verifyServerTxPlanForSigning,
 } from '../verifier/verified_message';
 import { countBillableAtaCreates, parseComputeUnitPrice } from './jupiter_instructions';
-import { PaymasterSwapPlan, PaymasterTxPlan, type RepayMint, SOL_REPAY } from './paymaster_plans';
+import { PaymasterSwapPlan, PaymasterTxPlan, type RepayMint, SOL_REPAY_MINT } from './paymaster_plans';
 import { PaymasterServerException } from './paymaster_server_exception';
 import { type LookupTableReader, PaymasterSwapBuilder } from './paymaster_swap_builder';
 import { PaymasterTxBuilder } from './paymaster_tx_builder';
@@ -104,7 +104,7 @@ export class PaymasterServerPlanner {
     const repay = response.repay.inSol
       ? repaySolLamports(gas.total)
       : repayUsdcUnits(gas.total, response.solUsdPrice ?? 0);
-    const localRepayMint: RepayMint = input.repayInSol ? SOL_REPAY : input.repayMint;
+    const localRepayMint: RepayMint = input.repayInSol ? SOL_REPAY_MINT : input.repayMint;
     const rebuilt = await this.swapBuilder.rebuildMessageForVerify({
       build,
       computeUnitLimit: response.computeUnitLimit,
@@ -282,7 +282,7 @@ export class PaymasterServerPlanner {
         {
           rebuiltMessageBase64: encodeBase64(rebuilt),
           localRepayInSol: true,
-          localRepayMint: SOL_REPAY,
+          localRepayMint: SOL_REPAY_MINT,
           localRepayAmount: repay,
           response,
           caps,
@@ -291,7 +291,7 @@ export class PaymasterServerPlanner {
         input.funder,
       ),
     );
-    return { plan: this.txPlan(rebuilt, response, repay, true, SOL_REPAY, gas, verified), processed };
+    return { plan: this.txPlan(rebuilt, response, repay, true, SOL_REPAY_MINT, gas, verified), processed };
   }
 
   private async checkLookupTables(message: Uint8Array, build: BuildResponse): Promise<PlanVerifyResult> {

@@ -13,7 +13,7 @@ import {
   USDT_MINT,
   WRAPPED_SOL_MINT,
 } from '../models/known_mints';
-import { type RepayMint, SOL_REPAY } from '../paymaster/paymaster_plans';
+import { type RepayMint, SOL_REPAY_MINT } from '../paymaster/paymaster_plans';
 import { type OutputRequest, outputIntentOf } from './order_verifier';
 import {
   base64OrReject,
@@ -323,7 +323,7 @@ export function checkServerPlan(input: VerifyServerPlanInput): StaticCheck {
   const solInput = inputMint === WRAPPED_SOL_MINT ? input.intent.amountRaw : 0n;
   const allowances: TokenAllowance[] = [{ amount: input.intent.amountRaw, mint: toAddress(inputMint) }];
   // A repayment in a stable coin is an address here: checkRepay refused any other.
-  if (!input.localRepayInSol && input.localRepayMint !== SOL_REPAY)
+  if (!input.localRepayInSol && input.localRepayMint !== SOL_REPAY_MINT)
     allowances.push({ amount: input.localRepayAmount, mint: input.localRepayMint });
   const output = input.output
     ? outputIntentOf(context.funder, input.intent, input.output, response.upstreamBuildJson)

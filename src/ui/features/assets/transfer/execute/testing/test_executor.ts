@@ -17,7 +17,7 @@ import { USDC_MINT } from '../../../../../../domain/models/known_mints';
 import {
   PaymasterTxPlan,
   type RepayMint,
-  SOL_REPAY,
+  SOL_REPAY_MINT,
 } from '../../../../../../domain/paymaster/paymaster_plans';
 import { SwapLimits } from '../../../../../../domain/relay/swap_limits';
 import { type TestKey, testKey } from '../../../../../../domain/testing/ledger_chain';
@@ -264,7 +264,7 @@ export function relayedBuild(
     0,
     repay.amount,
     repay.inSol,
-    repay.mint ?? (repay.inSol ? SOL_REPAY : USDC_MINT),
+    repay.mint ?? (repay.inSol ? SOL_REPAY_MINT : USDC_MINT),
     options.paymasterSigned ?? true,
     200_000,
     { base: 10_000n, priority: 0n, rent: 0n, tip: 0n, total: 10_000n },
