@@ -68,7 +68,12 @@ export class TransferFeeEstimator {
     // The recipient is still the text the user typed: it is checked here, where it first meets the chain.
     const sender = toAddress(input.sender);
     const mint = toAddress(input.mint);
-    const route = await resolveTransferRoute(this.deps.accountsExist, sender, mint, toAddress(input.recipient));
+    const route = await resolveTransferRoute(
+      this.deps.accountsExist,
+      sender,
+      mint,
+      toAddress(input.recipient),
+    );
     const balance = await this.deps.solBalanceLamports(sender);
     const rent = route.destinationExists ? 0n : await this.newAccountRent(route.tokenProgram, mint);
     const shortfall = base + rent - balance;

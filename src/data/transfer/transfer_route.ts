@@ -10,7 +10,7 @@ export interface TransferRoute {
   readonly destinationExists: boolean;
 }
 
-export class TransferSourceUnavailableException extends Error {
+class TransferSourceUnavailableException extends Error {
   override readonly name = 'TransferSourceUnavailableException';
   readonly code = 'source_unavailable';
 

@@ -1,13 +1,10 @@
 import type { Address } from '@solana/kit';
 import Decimal from 'decimal.js';
 import { toAddress } from '../../../../../core/chain/base_codecs';
+import { isAppError } from '../../../../../core/error/app_error';
 import { DateTime } from '../../../../../data/db/converters/date_time';
 import { SolanaTransferBuilder } from '../../../../../data/transfer/solana_transfer_builder';
-import {
-  resolveTransferRoute,
-  type TransferRoute,
-  TransferSourceUnavailableException,
-} from '../../../../../data/transfer/transfer_route';
+import { resolveTransferRoute, type TransferRoute } from '../../../../../data/transfer/transfer_route';
 import type { Account, WalletAccounts } from '../../../../../data/wallet/db/wallet_rows';
 import { SolanaAddressVerify } from '../../../../../data/wallet/solana_address_verify';
 import type { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
@@ -156,7 +153,7 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
     try {
       return await step();
     } catch (error) {
-      if (error instanceof TransferSourceUnavailableException) {
+      if (isAppError(error, 'source_unavailable')) {
         throw new TxBuildPrecheckException('sourceAccountUnavailable', error.toString());
       }
       throw error;
