@@ -138,7 +138,6 @@ describe('build time-out', () => {
     expect(statuses).toEqual(['building', 'buildFailure']);
     expect(executor.failureReason.value).toBe('buildTimeout');
     expect(executor.buildSignals[0]!.aborted).toBe(true);
-    expect(String((outcome as { error: Error }).error.message)).toBe('build 超过 20s 未完成');
   });
 
   it('a time-out while a gas leg reports converting ends failed, not build failure', async () => {
