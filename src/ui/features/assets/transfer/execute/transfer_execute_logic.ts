@@ -177,7 +177,7 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
     if (native && amount < RENT_EXEMPT_MINIMUM_LAMPORTS && !(await this._chain.accountExists(recipient))) {
       throw new TxBuildPrecheckException(
         'belowRentExemptMinimum',
-        `转给新地址的 SOL ${amount} lamports 低于免租下限 ${RENT_EXEMPT_MINIMUM_LAMPORTS}，上链必败`,
+        `${amount} lamports of SOL to a new address is below the rent-exempt minimum of ${RENT_EXEMPT_MINIMUM_LAMPORTS}: the chain would refuse it`,
       );
     }
     this.amountRaw = amount;
