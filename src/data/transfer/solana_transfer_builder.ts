@@ -1,5 +1,4 @@
 import type { Address } from '@solana/kit';
-import { toAddress } from '../../core/chain/base_codecs';
 import {
   createAssociatedTokenAccount,
   solTransfer,
