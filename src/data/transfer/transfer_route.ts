@@ -17,10 +17,6 @@ class TransferSourceUnavailableException extends Error {
   constructor(readonly mint: Address) {
     super(`${mint} 没有标准 ATA 出金口（余额为空，或躺在非 ATA 的 aux 账户里）`);
   }
-
-  override toString(): string {
-    return `${this.name}: ${this.message}`;
-  }
 }
 
 class AccountsExistAnswerError extends Error {

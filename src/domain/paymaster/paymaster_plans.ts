@@ -1,5 +1,5 @@
 import { type Address, isAddress } from '@solana/kit';
-import { MAX_WIRE_TX_BYTES } from '../../core/chain/program_ids';
+import { WireTxSizeError } from '../../core/chain/wire_tx_size_error';
 import type { GasEstimate } from '../relay/relay_arithmetic';
 import type { VerifiedMessage } from '../verifier/verified_message';
 
@@ -59,22 +59,12 @@ export class PaymasterTxPlan extends PaymasterPlan {
   }
 }
 
-abstract class SizedError extends Error {
-  constructor(readonly size: number) {
-    super(`wire tx ${size} > ${MAX_WIRE_TX_BYTES} 字节`);
-  }
-
-  override toString(): string {
-    return `${this.name}: ${this.message}`;
-  }
-}
-
-export class TxTooLargeException extends SizedError {
+export class TxTooLargeException extends WireTxSizeError {
   override readonly name = 'TxTooLargeException';
   readonly code = 'tx_too_large';
 }
 
-export class PaymasterTxTooLargeException extends SizedError {
+export class PaymasterTxTooLargeException extends WireTxSizeError {
   override readonly name = 'PaymasterTxTooLargeException';
   readonly code = 'paymaster_tx_too_large';
 }
