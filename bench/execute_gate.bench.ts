@@ -25,7 +25,7 @@ let rpc: SolanaRpcService;
 let order: Record<string, unknown> = {};
 let taker: Address;
 let meme = '';
-let tables = new Map<string, readonly string[]>();
+let tables = new Map<Address, readonly Address[]>();
 let candidates: string[] = [];
 const recorded = new Map<string, AccountInfo | null>();
 let after: AccountsSimulation = { status: 'inconclusive', accounts: [] };
@@ -82,7 +82,7 @@ async function setup(): Promise<void> {
 }
 
 /** The order's lookup tables as the local node held them. */
-const recordedTables = async (asked: readonly string[]) =>
+const recordedTables = async (asked: readonly Address[]) =>
   new Map(asked.map((table) => [table, tables.get(table) ?? null] as const));
 
 /** The gate's own work on recorded chain answers: decode, the static check, the balance derivation. */

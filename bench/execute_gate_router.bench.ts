@@ -39,7 +39,7 @@ const routeIx = routeInstruction(
 );
 const tableAddresses = routeIx.keys
   .filter((key) => !key.isSigner && !key.pubkey.equals(walletWsol) && !key.pubkey.equals(walletMeme))
-  .map((key) => key.pubkey.toBase58())
+  .map((key) => toAddress(key.pubkey.toBase58()))
   .filter((key) => key !== routeIx.programId.toBase58());
 
 function orderOf(swap: TransactionInstruction): Record<string, unknown> {
@@ -79,7 +79,7 @@ const venueOrder = orderOf(
     data: Buffer.from([1]),
   }),
 );
-const tables = new Map([[table.toBase58(), tableAddresses]]);
+const tables = new Map([[toAddress(table.toBase58()), tableAddresses]]);
 const intent = {
   wallet: toAddress(wallet.toBase58()),
   inputMint: '0' as const,

@@ -141,7 +141,9 @@ describe('number, price and amount texts', () => {
 
   it('raises a format error for numbers without decimal text, never for texts', () => {
     expect(() => PriceFormat.formatPrice(Number.NaN)).toThrow(new NumberFormatError('NaN'));
-    expect(() => PriceFormat.formatPrice(Number.POSITIVE_INFINITY)).toThrow('Infinity is not a valid format');
+    expect(() => PriceFormat.formatPrice(Number.POSITIVE_INFINITY)).toThrow(
+      expect.objectContaining({ code: 'invalid_number_format' }),
+    );
     expect(() => DecimalStringFormat.divByDecimals('1x', 2)).toThrow(NumberFormatError);
     expect(() => DecimalStringFormat.toBigIntWithDecimals('x', 2)).toThrow(NumberFormatError);
     expect(PriceStringFormat.formatPrice('  0.000012345 ')).toBe('0.0₄1234');

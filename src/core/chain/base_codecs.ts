@@ -24,6 +24,12 @@ export function toAddress(text: string): Address {
   return text as Address;
 }
 
+/** 32 key bytes as their address; read from a message or an account, they need no check of the text. */
+export function addressOfKey(bytes: Uint8Array): Address {
+  if (bytes.length !== 32) throw new InvalidAddressError(`Expected 32 bytes, got ${bytes.length}`);
+  return base58.encode(bytes) as Address;
+}
+
 export const encodeBase58 = (bytes: Uint8Array): string => base58.encode(bytes);
 export const decodeBase58 = (text: string): Uint8Array => base58.decode(text);
 export const encodeBase64 = (bytes: Uint8Array): string => base64.encode(bytes);

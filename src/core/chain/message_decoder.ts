@@ -1,6 +1,7 @@
+import type { Address } from '@solana/kit';
 import { type CompactU16, readCompactU16 } from '../encoding/compact_u16';
 import { isAppError } from '../error/app_error';
-import { encodeBase58 } from './base_codecs';
+import { addressOfKey, encodeBase58 } from './base_codecs';
 
 export class MessageDecodeError extends Error {
   override readonly name = 'MessageDecodeError';
@@ -14,7 +15,7 @@ interface DecodedInstruction {
 }
 
 interface DecodedLookup {
-  readonly table: string;
+  readonly table: Address;
   readonly writableIndexes: readonly number[];
   readonly readonlyIndexes: readonly number[];
 }
@@ -25,7 +26,7 @@ export interface DecodedMessage {
   readonly numRequiredSignatures: number;
   readonly numReadonlySigned: number;
   readonly numReadonlyUnsigned: number;
-  readonly staticKeys: readonly string[];
+  readonly staticKeys: readonly Address[];
   readonly recentBlockhash: string;
   readonly instructions: readonly DecodedInstruction[];
   readonly lookups: readonly DecodedLookup[];
@@ -102,7 +103,7 @@ function readHeaderBytes(reader: Reader): MessageHeaderBytes {
 
 function readHeader(reader: Reader): DecodedMessageHeader {
   const { staticKeyBytes, ...header } = readHeaderBytes(reader);
-  return { ...header, staticKeys: staticKeyBytes.map(encodeBase58) };
+  return { ...header, staticKeys: staticKeyBytes.map(addressOfKey) };
 }
 
 /** Reads the header and static keys only, the keys as bytes; the rest of the message is not looked at. */
@@ -128,7 +129,7 @@ export function decodeMessage(bytes: Uint8Array): DecodedMessage {
   if (version === 0) {
     const lookupCount = reader.shortVec();
     for (let i = 0; i < lookupCount; i++) {
-      const table = encodeBase58(reader.take(32));
+      const table = addressOfKey(reader.take(32));
       const writableIndexes = Array.from(reader.take(reader.shortVec()));
       const readonlyIndexes = Array.from(reader.take(reader.shortVec()));
       lookups.push({ table, writableIndexes, readonlyIndexes });

@@ -248,7 +248,7 @@ describe('SolanaTxAssembler edge cases', () => {
     expect(() => SolanaTxAssembler.extractMessage(base64.encode(new Uint8Array([2, 1])))).toThrow(
       'malformed tx: 签名区超出长度',
     );
-    expect(() => SolanaTxAssembler.extractMessage('')).toThrow('empty tx bytes');
+    expect(() => SolanaTxAssembler.extractMessage('')).toThrow(expect.objectContaining({ code: 'empty_tx' }));
     expect(SolanaTxAssembler.firstSignatureBase58(base64.encode(new Uint8Array([1, 1, 2])))).toBeUndefined();
     expect(SolanaTxAssembler.firstSignatureBase58(base64.encode(new Uint8Array([0])))).toBeUndefined();
     expect(SolanaTxAssembler.firstSignatureBase58('')).toBeUndefined();

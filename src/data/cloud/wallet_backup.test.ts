@@ -104,7 +104,9 @@ describe('a backup file name', () => {
       expected,
     );
     if (!expected)
-      expect(() => WalletBackupMeta.fromSerialize(name)).toThrow(`Input format is invalid: ${name}`);
+      expect(() => WalletBackupMeta.fromSerialize(name)).toThrow(
+        expect.objectContaining({ code: 'backup_format' }),
+      );
   });
 
   it('is written as the version, "@" and the cloud id', () => {

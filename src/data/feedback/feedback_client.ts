@@ -8,12 +8,12 @@ interface FeedbackBackendConfig {
   readonly publishableKey: string;
 }
 
-export class FeedbackUnavailableError extends Error {
+class FeedbackUnavailableError extends Error {
   override readonly name = 'FeedbackUnavailableError';
   readonly code = 'feedback_not_configured';
 }
 
-export class FeedbackSessionError extends Error {
+class FeedbackSessionError extends Error {
   override readonly name = 'FeedbackSessionError';
   readonly code = 'anonymous_session_missing';
 }

@@ -12,7 +12,7 @@ const SIGNED_URL_SECONDS = 3_600;
 // Paths of the image bucket: "<folder>/<name>.<ext>" with plain characters, no "..", no leading "/".
 const STORAGE_PATH = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)+$/;
 
-export class FeedbackPathError extends Error {
+class FeedbackPathError extends Error {
   override readonly name = 'FeedbackPathError';
   readonly code = 'bad_storage_path';
 }

@@ -4,8 +4,8 @@ import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { FakeImageEncoder } from '../../platform/testing/fake_image_encoder';
-import { FeedbackClient, FeedbackUnavailableError } from './feedback_client';
-import { FeedbackDataSource, FeedbackPathError } from './feedback_data_source';
+import { FeedbackClient } from './feedback_client';
+import { FeedbackDataSource } from './feedback_data_source';
 import { collectDiagnostics } from './feedback_diagnostics';
 import { FeedbackImageRejected } from './feedback_image_preparer';
 import { FeedbackReadStore, HAS_THREADS_KEY, READ_AT_KEY } from './feedback_read_store';
@@ -150,7 +150,9 @@ describe('FeedbackRepository against the backend stand-in', () => {
   });
 
   it('reports an unconfigured backend', async () => {
-    await expect(setup(null).repository.loadThreads()).rejects.toBeInstanceOf(FeedbackUnavailableError);
+    await expect(setup(null).repository.loadThreads()).rejects.toMatchObject({
+      code: 'feedback_not_configured',
+    });
   });
 
   it.each([
@@ -163,7 +165,7 @@ describe('FeedbackRepository against the backend stand-in', () => {
     const { repository, client } = setup();
     const path = pathOf(await client.userId());
     const before = backend.server.requests.length;
-    await expect(repository.signImageUrl(path)).rejects.toBeInstanceOf(FeedbackPathError);
+    await expect(repository.signImageUrl(path)).rejects.toMatchObject({ code: 'bad_storage_path' });
     expect(backend.server.requests.length).toBe(before);
   });
 

@@ -205,6 +205,21 @@ describe('TxSimulator', () => {
     expect(lines).toEqual(['W [TxSimulator] simulate failed']);
   });
 
+  it.each([
+    ['a program address', 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA', 'ok'],
+    ['text that is no address', 'token-program', 'inconclusive'],
+  ])('an account owned by %s (%s) makes the simulation %s', async (_, owner, status) => {
+    const account = { lamports: 5, owner, data: ['AQI=', 'base64'], executable: false };
+    const simulator = new TxSimulator(
+      async () => jsonOf({ context: { slot: 1 }, value: { err: null, logs: [], accounts: [account] } }),
+      new FakeClock(),
+      recordingLogger().logger,
+    );
+    const result = await simulator.simulateAccounts(message, ['11111111111111111111111111111111']);
+    expect(result.status).toBe(status);
+    expect(result.accounts.map((a) => a?.owner)).toEqual(status === 'ok' ? [owner] : []);
+  });
+
   it('gives inconclusive for a message it cannot assemble', async () => {
     const { lines, logger } = recordingLogger();
     const simulator = new TxSimulator(async () => ({}), new FakeClock(), logger);

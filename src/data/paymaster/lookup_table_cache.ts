@@ -1,3 +1,4 @@
+import type { Address } from '@solana/kit';
 import type { LookupTableReader } from '../../domain/paymaster/paymaster_swap_builder';
 
 /**
@@ -7,9 +8,9 @@ import type { LookupTableReader } from '../../domain/paymaster/paymaster_swap_bu
  * caller that names no lengths always reads anew (and refreshes the copy).
  */
 export function cachedLookupTableReader(read: LookupTableReader): LookupTableReader {
-  const copies = new Map<string, readonly string[]>();
+  const copies = new Map<Address, readonly Address[]>();
   return async (tables, needs) => {
-    const fresh = (table: string) => {
+    const fresh = (table: Address) => {
       const copy = copies.get(table);
       const need = needs?.get(table);
       return copy !== undefined && need !== undefined && copy.length >= need;

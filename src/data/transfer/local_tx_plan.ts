@@ -1,4 +1,4 @@
-import { MAX_WIRE_TX_BYTES } from '../../core/chain/program_ids';
+import { WireTxSizeError } from '../../core/chain/wire_tx_size_error';
 import type { VerifiedMessage } from '../../domain/verifier/verified_message';
 
 /** A transaction the user pays and signs alone: sign `messageBytes`, write it into slot 0. */
@@ -11,17 +11,9 @@ export interface LocalTxPlan {
   readonly verified: VerifiedMessage;
 }
 
-export class TransferTxTooLargeException extends Error {
+export class TransferTxTooLargeException extends WireTxSizeError {
   override readonly name = 'TransferTxTooLargeException';
   readonly code = 'transfer_tx_too_large';
-
-  constructor(readonly size: number) {
-    super(`wire tx ${size} > ${MAX_WIRE_TX_BYTES} 字节`);
-  }
-
-  override toString(): string {
-    return `${this.name}: ${this.message}`;
-  }
 }
 
 export class SingleSignerLayoutError extends Error {

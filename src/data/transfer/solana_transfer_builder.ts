@@ -1,5 +1,4 @@
 import type { Address } from '@solana/kit';
-import { toAddress } from '../../core/chain/base_codecs';
 import {
   createAssociatedTokenAccount,
   solTransfer,
@@ -7,7 +6,7 @@ import {
 } from '../../core/chain/instruction_layouts';
 import { assertEncodableAmount } from '../../core/chain/int64';
 import type { TxInstruction } from '../../core/chain/tx_instruction';
-import { isNativeSolId } from '../../domain/models/known_mints';
+import { isNativeSolId, type MintId } from '../../domain/models/known_mints';
 import type { LocalTxPlan } from './local_tx_plan';
 import { assembleSelfPaid } from './self_paid_tx';
 import { type AccountsExist, resolveTransferRoute } from './transfer_route';
@@ -68,8 +67,7 @@ export const SolanaTransferBuilder = {
     blockhash: string;
     decimals: number;
     sender: Address;
-    /** Native SOL in any of its spellings, or a token's mint address. */
-    mint: string;
+    mint: MintId;
     recipient: Address;
   }): Promise<LocalTxPlan> {
     const instructions = isNativeSolId(input.mint)
@@ -79,7 +77,7 @@ export const SolanaTransferBuilder = {
           amount: input.amount,
           decimals: input.decimals,
           owner: input.sender,
-          mint: toAddress(input.mint),
+          mint: input.mint,
           recipient: input.recipient,
         });
     return assembleSelfPaid(input.sender, instructions, input.blockhash, '转账');

@@ -1,3 +1,4 @@
+import type { Address } from '@solana/kit';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { toAddress } from '../../core/chain/base_codecs';
 import { I64_MAX } from '../../core/chain/int64';
@@ -38,9 +39,9 @@ interface TransferFeeEstimatorDeps {
   readonly accountsExist: AccountsExist;
   /** Rent of a new classic token account. */
   readonly ataRentLamports: () => bigint;
-  readonly tokenAccountBalance?: (account: string) => Promise<bigint>;
+  readonly tokenAccountBalance?: (account: Address) => Promise<bigint>;
   /** Reads the mint, so a Token-2022 account's rent follows its real size. */
-  readonly accountsInfo?: (addresses: readonly string[]) => Promise<Array<AccountInfo | null>>;
+  readonly accountsInfo?: (addresses: readonly Address[]) => Promise<Array<AccountInfo | null>>;
 }
 
 /** What a send costs the sender in SOL, and whether the co-sign relay can carry it instead. */
@@ -65,14 +66,16 @@ export class TransferFeeEstimator {
       return new TransferFeeEstimate(base, 0n, shortfall, false, null, 'none');
     }
     // The recipient is still the text the user typed: it is checked here, where it first meets the chain.
+    const sender = toAddress(input.sender);
+    const mint = toAddress(input.mint);
     const route = await resolveTransferRoute(
       this.deps.accountsExist,
-      toAddress(input.sender),
-      toAddress(input.mint),
+      sender,
+      mint,
       toAddress(input.recipient),
     );
-    const balance = await this.deps.solBalanceLamports(input.sender);
-    const rent = route.destinationExists ? 0n : await this.newAccountRent(route.tokenProgram, input.mint);
+    const balance = await this.deps.solBalanceLamports(sender);
+    const rent = route.destinationExists ? 0n : await this.newAccountRent(route.tokenProgram, mint);
     const shortfall = base + rent - balance;
     if (shortfall > 0n && input.relayAllowed && input.solUsdPrice > 0) {
       const gas = estimateGas({
@@ -91,7 +94,7 @@ export class TransferFeeEstimator {
   }
 
   /** A Token-2022 account is larger than a classic one (account type, immutable owner, fee amount). */
-  private async newAccountRent(tokenProgram: string, mint: string): Promise<bigint> {
+  private async newAccountRent(tokenProgram: Address, mint: Address): Promise<bigint> {
     const classic = this.deps.ataRentLamports();
     if (tokenProgram !== TOKEN_2022_PROGRAM_ADDRESS) return classic;
     if (!this.deps.accountsInfo) return rentForSize(classic, token2022AssociatedAccountSize(null));
@@ -103,7 +106,7 @@ export class TransferFeeEstimator {
   }
 
   private async shortage(
-    source: string,
+    source: Address,
     fee: bigint,
     amount: bigint,
     whole: boolean,

@@ -14,7 +14,7 @@ import { clampToSendable, gasReserveFor, selfPaidSwapReserveSol } from './gas_re
 import { ATA_RENT_FETCHED_AT_KEY, ATA_RENT_KEY, NetworkFeeStore } from './network_fee_store';
 import { SolanaTransferBuilder } from './solana_transfer_builder';
 import { TransferFeeEstimator } from './transfer_fee_estimator';
-import { resolveTransferRoute, TransferSourceUnavailableException } from './transfer_route';
+import { resolveTransferRoute } from './transfer_route';
 
 const owner = testKey().address;
 const recipient = testKey().address;
@@ -32,7 +32,7 @@ describe('resolveTransferRoute', () => {
   it('refuses a sender without an associated account and a malformed answer', async () => {
     await expect(
       resolveTransferRoute(exists([false, false, true, true]), owner, USDC_MINT, recipient),
-    ).rejects.toBeInstanceOf(TransferSourceUnavailableException);
+    ).rejects.toMatchObject({ code: 'source_unavailable' });
     await expect(resolveTransferRoute(exists([true]), owner, USDC_MINT, recipient)).rejects.toThrow(
       'accountsExist returned 1 entries, expected 4',
     );

@@ -10,16 +10,12 @@ export interface TransferRoute {
   readonly destinationExists: boolean;
 }
 
-export class TransferSourceUnavailableException extends Error {
+class TransferSourceUnavailableException extends Error {
   override readonly name = 'TransferSourceUnavailableException';
   readonly code = 'source_unavailable';
 
-  constructor(readonly mint: string) {
+  constructor(readonly mint: Address) {
     super(`${mint} 没有标准 ATA 出金口（余额为空，或躺在非 ATA 的 aux 账户里）`);
-  }
-
-  override toString(): string {
-    return `${this.name}: ${this.message}`;
   }
 }
 
@@ -28,7 +24,7 @@ class AccountsExistAnswerError extends Error {
   readonly code = 'bad_exists_answer';
 }
 
-export type AccountsExist = (addresses: readonly string[]) => Promise<readonly boolean[]>;
+export type AccountsExist = (addresses: readonly Address[]) => Promise<readonly boolean[]>;
 
 /** Which token program carries a transfer: the classic one when the owner holds both accounts. */
 export async function resolveTransferRoute(

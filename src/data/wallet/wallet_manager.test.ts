@@ -209,11 +209,11 @@ describe('WalletManager.deleteWallet', () => {
 describe('WalletManager secrets', () => {
   it('fails to read a secret whose row or value is missing', async () => {
     const { manager, storage } = setUp();
-    await expect(manager.decryptSeedKey(42)).rejects.toThrow('seedKey not found');
+    await expect(manager.decryptSeedKey(42)).rejects.toMatchObject({ code: 'seed_key_not_found' });
     const { walletId } = await manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud');
     for (const key of await secretKeys(storage)) await storage.delete(key);
     const wallet = (await database!.walletDao.loadWallet(walletId))!;
-    await expect(manager.decryptWallet(wallet)).rejects.toThrow('seedValue not found');
+    await expect(manager.decryptWallet(wallet)).rejects.toMatchObject({ code: 'seed_value_not_found' });
   });
 
   /** A create whose rows fail to commit and whose secret then cannot be removed: its leftover. */

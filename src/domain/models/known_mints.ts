@@ -30,7 +30,7 @@ export const CASH_MINTS: readonly string[] = [
 ];
 
 /** Native SOL under the app's own id ("0" or empty). */
-export function isNativeSolId(mint: string): boolean {
+export function isNativeSolId(mint: string): mint is typeof NATIVE_SOL_MINT | '' {
   return mint === NATIVE_SOL_MINT || mint === '';
 }
 

@@ -1,4 +1,5 @@
 import { base64 } from '@scure/base';
+import { type Address, isAddress } from '@solana/kit';
 import { JsonFields, JsonFormatError } from '../../core/encoding/json/json_fields';
 import {
   isJsonArray,
@@ -94,7 +95,7 @@ export interface BuildResponse {
   readonly otherInstructions: readonly JupiterInstruction[] | null;
   readonly tipInstruction: JupiterInstruction | null;
   /** Lookup-table address to its addresses, in the answer's order. */
-  readonly addressesByLookupTableAddress: ReadonlyMap<string, readonly string[]> | null;
+  readonly addressesByLookupTableAddress: ReadonlyMap<Address, readonly Address[]> | null;
   readonly blockhashWithMetadata: BlockhashWithMetadata | null;
 }
 
@@ -139,18 +140,20 @@ function readBlockhashWithMetadata(
   return { blockhash, lastValidBlockHeight: json.requiredInt('lastValidBlockHeight') };
 }
 
-function readLookupTables(json: JsonFields): ReadonlyMap<string, readonly string[]> | null {
+function readLookupTables(json: JsonFields): ReadonlyMap<Address, readonly Address[]> | null {
   const tables = json.obj('addressesByLookupTableAddress');
   if (tables === undefined) return null;
-  const out = new Map<string, readonly string[]>();
+  const out = new Map<Address, readonly Address[]>();
   for (const [table, list] of jsonObjectEntries(tables)) {
+    if (!isAddress(table))
+      throw new JsonFormatError('addressesByLookupTableAddress: a table key is not an address');
     if (!isJsonArray(list))
       throw new JsonFormatError('addressesByLookupTableAddress: a table must be a list');
     out.set(
       table,
       list.map((entry) => {
-        if (typeof entry !== 'string')
-          throw new JsonFormatError('addressesByLookupTableAddress: table entries are text');
+        if (typeof entry !== 'string' || !isAddress(entry))
+          throw new JsonFormatError('addressesByLookupTableAddress: table entries are addresses');
         return entry;
       }),
     );

@@ -264,7 +264,7 @@ describe('self-paid swap with lookup tables the build only claims', () => {
     ),
     data: '',
   });
-  const assemble = (build: BuildResponse, onChain?: readonly string[]) =>
+  const assemble = (build: BuildResponse, onChain?: readonly Address[]) =>
     new PaymasterSwapBuilder(
       {
         ...chain(1_000, true),
@@ -283,7 +283,7 @@ describe('self-paid swap with lookup tables the build only claims', () => {
       intent: { inputMint: USDC_MINT, amountRaw: 1_000_000n },
     });
 
-  it.each<[string, () => Promise<BuildResponse>, readonly string[] | undefined, string | null]>([
+  it.each<[string, () => Promise<BuildResponse>, readonly Address[] | undefined, string | null]>([
     [
       'a wallet transfer whose mint no table read resolves',
       () => buildLoading(USDC_MINT, transferOf),

@@ -1,6 +1,16 @@
-import { MAX_WIRE_TX_BYTES } from '../../core/chain/program_ids';
+import { type Address, isAddress } from '@solana/kit';
+import { WireTxSizeError } from '../../core/chain/wire_tx_size_error';
 import type { GasEstimate } from '../relay/relay_arithmetic';
 import type { VerifiedMessage } from '../verifier/verified_message';
+
+/** What a paymaster's repayment is paid in: SOL, or a stable coin's mint. */
+export type RepayMint = Address | typeof SOL_REPAY_MINT;
+export const SOL_REPAY_MINT = 'SOL';
+
+/** The repay mint an answer names: "SOL", or checked to be an address; null for anything else. */
+export function repayMintOf(text: string): RepayMint | null {
+  return text === SOL_REPAY_MINT || isAddress(text) ? text : null;
+}
 
 /** A relayed transaction ready to sign; the executor tells the two kinds apart by class. */
 abstract class PaymasterPlan {}
@@ -17,8 +27,7 @@ export class PaymasterSwapPlan extends PaymasterPlan {
     readonly computeUnitLimit: number,
     readonly repayAmount: bigint,
     readonly repayInSol: boolean,
-    /** "SOL", or the stable-coin mint of the repayment. */
-    readonly repayMint: string,
+    readonly repayMint: RepayMint,
     readonly selfPaid: boolean,
     readonly paymasterSigned: boolean,
     readonly createdPaymasterAta: boolean,
@@ -39,7 +48,7 @@ export class PaymasterTxPlan extends PaymasterPlan {
     readonly paymasterSignerIndex: number,
     readonly repayAmount: bigint,
     readonly repayInSol: boolean,
-    readonly repayMint: string,
+    readonly repayMint: RepayMint,
     readonly paymasterSigned: boolean,
     readonly computeUnitLimit: number,
     readonly gasEstimate: GasEstimate,
@@ -50,22 +59,12 @@ export class PaymasterTxPlan extends PaymasterPlan {
   }
 }
 
-abstract class SizedError extends Error {
-  constructor(readonly size: number) {
-    super(`wire tx ${size} > ${MAX_WIRE_TX_BYTES} 字节`);
-  }
-
-  override toString(): string {
-    return `${this.name}: ${this.message}`;
-  }
-}
-
-export class TxTooLargeException extends SizedError {
+export class TxTooLargeException extends WireTxSizeError {
   override readonly name = 'TxTooLargeException';
   readonly code = 'tx_too_large';
 }
 
-export class PaymasterTxTooLargeException extends SizedError {
+export class PaymasterTxTooLargeException extends WireTxSizeError {
   override readonly name = 'PaymasterTxTooLargeException';
   readonly code = 'paymaster_tx_too_large';
 }

@@ -5,7 +5,7 @@ import {
   TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID,
 } from '@solana-program/token';
 import { describe, expect, it } from 'vitest';
-import { decodeBase64, encodeBase58, encodeBase64 } from '../../core/chain/base_codecs';
+import { decodeBase64, encodeBase58, encodeBase64, toAddress } from '../../core/chain/base_codecs';
 import {
   associatedTokenAddress,
   solTransfer,
@@ -339,7 +339,7 @@ describe('co-signed swap plans', () => {
     const plain = await upstreamBuildJson(funder, meme, aggregator);
     const swapIx = plain.swapInstruction as { accounts: { pubkey: string }[] };
     const table = testKey().address;
-    const claimed = [testKey().address, swapIx.accounts[1]!.pubkey];
+    const claimed = [testKey().address, toAddress(swapIx.accounts[1]!.pubkey)];
     const build = { ...plain, addressesByLookupTableAddress: { [table]: claimed } };
     const answer = () => honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150 });
     const truthful: LookupTableReader = async () => new Map([[table, claimed]]);
@@ -474,6 +474,31 @@ describe('co-sign failures', () => {
     expect(error).toBeInstanceOf(PaymasterServerException);
     expect((error as PaymasterServerException).code).toBe(code);
     if (message) expect((error as PaymasterServerException).message).toBe(message);
+  });
+
+  it.each<[string, (answer: Record<string, unknown>) => Record<string, unknown>]>([
+    [
+      'a repay mint that is neither SOL nor an address',
+      (a) => ({ ...a, repay: { ...(a.repay as object), mint: 'USDC' } }),
+    ],
+    ['a processed account that is no address', (a) => ({ ...a, processedAccounts: ['not-an-account'] })],
+    [
+      'a lookup table entry that is no address',
+      (a) => ({
+        ...a,
+        upstreamBuild: {
+          ...(a.upstreamBuild as object),
+          addressesByLookupTableAddress: { [paymaster.address]: ['not-an-account'] },
+        },
+      }),
+    ],
+  ])('refuses as a bad response %s', async (_, corrupt) => {
+    const build = await upstreamBuildJson(funder, meme, aggregator);
+    const honest = await honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150 });
+    expect(() => readServerPlanResponse(jsonOf(honest))).not.toThrow();
+    expect(() => readServerPlanResponse(jsonOf(corrupt(honest)))).toThrow(
+      expect.objectContaining({ code: 'bad_response' }),
+    );
   });
 
   it.each([

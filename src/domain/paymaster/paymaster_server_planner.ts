@@ -20,7 +20,7 @@ import {
   verifyServerTxPlanForSigning,
 } from '../verifier/verified_message';
 import { countBillableAtaCreates, parseComputeUnitPrice } from './jupiter_instructions';
-import { PaymasterSwapPlan, PaymasterTxPlan } from './paymaster_plans';
+import { PaymasterSwapPlan, PaymasterTxPlan, type RepayMint, SOL_REPAY_MINT } from './paymaster_plans';
 import { PaymasterServerException } from './paymaster_server_exception';
 import { type LookupTableReader, PaymasterSwapBuilder } from './paymaster_swap_builder';
 import { PaymasterTxBuilder } from './paymaster_tx_builder';
@@ -33,8 +33,8 @@ export type JsonPost = (
 ) => Promise<{ status: number; body: JsonValue | null }>;
 
 interface BurnEntryRequest {
-  readonly tokenAccount: string;
-  readonly mint: string;
+  readonly tokenAccount: Address;
+  readonly mint: Address;
   readonly amountRaw: bigint;
 }
 
@@ -104,7 +104,7 @@ export class PaymasterServerPlanner {
     const repay = response.repay.inSol
       ? repaySolLamports(gas.total)
       : repayUsdcUnits(gas.total, response.solUsdPrice ?? 0);
-    const localRepayMint = input.repayInSol ? 'SOL' : input.repayMint;
+    const localRepayMint: RepayMint = input.repayInSol ? SOL_REPAY_MINT : input.repayMint;
     const rebuilt = await this.swapBuilder.rebuildMessageForVerify({
       build,
       computeUnitLimit: response.computeUnitLimit,
@@ -230,13 +230,13 @@ export class PaymasterServerPlanner {
   }
 
   async cosignRecovery(input: {
-    accountsToClose: readonly string[];
-    instructionBuilder: (processed: readonly string[]) => TxInstruction[] | Promise<TxInstruction[]>;
+    accountsToClose: readonly Address[];
+    instructionBuilder: (processed: readonly Address[]) => TxInstruction[] | Promise<TxInstruction[]>;
     burnEntries: readonly BurnEntryRequest[];
     funder: Address;
     idempotencyKey: string;
     redirect: string | null;
-  }): Promise<{ plan: PaymasterTxPlan; processed: readonly string[] }> {
+  }): Promise<{ plan: PaymasterTxPlan; processed: readonly Address[] }> {
     const caps = this.caps();
     const body: Record<string, unknown> = {
       funder: input.funder,
@@ -282,7 +282,7 @@ export class PaymasterServerPlanner {
         {
           rebuiltMessageBase64: encodeBase64(rebuilt),
           localRepayInSol: true,
-          localRepayMint: 'SOL',
+          localRepayMint: SOL_REPAY_MINT,
           localRepayAmount: repay,
           response,
           caps,
@@ -291,14 +291,14 @@ export class PaymasterServerPlanner {
         input.funder,
       ),
     );
-    return { plan: this.txPlan(rebuilt, response, repay, true, 'SOL', gas, verified), processed };
+    return { plan: this.txPlan(rebuilt, response, repay, true, SOL_REPAY_MINT, gas, verified), processed };
   }
 
   private async checkLookupTables(message: Uint8Array, build: BuildResponse): Promise<PlanVerifyResult> {
-    const claimed = build.addressesByLookupTableAddress ?? new Map<string, readonly string[]>();
+    const claimed = build.addressesByLookupTableAddress ?? new Map<Address, readonly Address[]>();
     const used = decodeMessage(message).lookups.map((l) => l.table);
     if (used.length === 0) return runChecks(() => {});
-    let onChain: ReadonlyMap<string, readonly string[] | null> = new Map();
+    let onChain: ReadonlyMap<Address, readonly Address[] | null> = new Map();
     try {
       if (this.readLookupTables) onChain = await this.readLookupTables(used);
     } catch (error) {
@@ -319,7 +319,7 @@ export class PaymasterServerPlanner {
     response: ServerPlanResponse,
     repay: bigint,
     inSol: boolean,
-    mint: string,
+    mint: RepayMint,
     gas: ReturnType<typeof estimateGas>,
     verified: VerifiedMessage,
   ): PaymasterTxPlan {

@@ -39,13 +39,13 @@ const TAG = 'PaymasterSwapBuilder';
  * known, the least length a table must have: a cached copy shorter than that is read again.
  */
 export type LookupTableReader = (
-  tables: readonly string[],
-  needs?: ReadonlyMap<string, number>,
-) => Promise<ReadonlyMap<string, readonly string[] | null>>;
+  tables: readonly Address[],
+  needs?: ReadonlyMap<Address, number>,
+) => Promise<ReadonlyMap<Address, readonly Address[] | null>>;
 
 interface SwapBuilderChain {
   readonly simulate: (messageBase64: string) => Promise<TxSimulationResult>;
-  readonly accountExists: (address: string) => Promise<boolean>;
+  readonly accountExists: (address: Address) => Promise<boolean>;
   /** Without it, accounts a self-paid swap loads through the build's tables stay unknown to its check. */
   readonly readLookupTables?: LookupTableReader;
 }
@@ -163,10 +163,10 @@ export class PaymasterSwapBuilder {
   }
 
   /** The contents of the tables the message loads from, as the chain holds them; empty when unread. */
-  private async chainTables(message: Uint8Array): Promise<ReadonlyMap<string, readonly string[]>> {
+  private async chainTables(message: Uint8Array): Promise<ReadonlyMap<Address, readonly Address[]>> {
     const used = decodeMessage(message).lookups.map((lookup) => lookup.table);
     if (used.length === 0 || !this.chain.readLookupTables) return new Map();
-    const out = new Map<string, readonly string[]>();
+    const out = new Map<Address, readonly Address[]>();
     for (const [table, addresses] of await this.chain.readLookupTables(used)) {
       if (addresses) out.set(table, addresses);
     }

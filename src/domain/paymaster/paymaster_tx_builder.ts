@@ -28,7 +28,7 @@ class RelaySignerLayoutError extends Error {
 
 interface TxBuilderChain {
   readonly simulate: (messageBase64: string) => Promise<TxSimulationResult>;
-  readonly accountExists: (address: string) => Promise<boolean>;
+  readonly accountExists: (address: Address) => Promise<boolean>;
 }
 
 /** Wraps a transfer or recovery into a relayed transaction: paymaster pays, the user repays. */

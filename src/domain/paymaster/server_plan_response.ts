@@ -1,3 +1,4 @@
+import { type Address, isAddress } from '@solana/kit';
 import { encodeBase64 } from '../../core/chain/base_codecs';
 import { JsonFields } from '../../core/encoding/json/json_fields';
 import {
@@ -9,6 +10,7 @@ import {
 } from '../../core/encoding/json/json_value';
 import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import { type BuildResponse, readBuildResponse } from '../models/swap_v2_models';
+import { type RepayMint, repayMintOf } from './paymaster_plans';
 
 class ServerPlanFormatError extends Error {
   override readonly name = 'ServerPlanFormatError';
@@ -24,7 +26,7 @@ export interface ServerPlanResponse {
   readonly paymasterSignerIndex: number;
   readonly selfPaid: boolean;
   readonly repay: {
-    readonly mint: string;
+    readonly mint: RepayMint;
     readonly units: bigint;
     readonly inSol: boolean;
     readonly createdPaymasterAta: boolean;
@@ -37,7 +39,7 @@ export interface ServerPlanResponse {
   /** The raw JSON of the upstream build, so intent values are checked whatever their JSON type. */
   readonly upstreamBuildJson: Readonly<Record<string, unknown>> | null;
   readonly actualAmountRaw: bigint | null;
-  readonly processedAccounts: readonly string[] | null;
+  readonly processedAccounts: readonly Address[] | null;
 }
 
 /**
@@ -51,6 +53,19 @@ export function withTextAmounts(build: JsonObject): JsonObject {
     if (value instanceof JsonNumber && value.isIntegerLexeme) out[key] = value.lexeme;
   }
   return out;
+}
+
+function repayMintText(text: string): RepayMint {
+  const mint = repayMintOf(text);
+  if (mint === null) throw new ServerPlanFormatError('"repay.mint" is neither SOL nor an address');
+  return mint;
+}
+
+function addressList(list: readonly string[] | undefined, key: string): readonly Address[] | null {
+  if (list === undefined) return null;
+  if (!list.every((entry) => isAddress(entry)))
+    throw new ServerPlanFormatError(`"${key}" holds a non-address`);
+  return list as readonly Address[];
 }
 
 function bigIntText(text: string, key: string): bigint {
@@ -74,7 +89,7 @@ export function readServerPlanResponse(value: JsonValue | null): ServerPlanRespo
       paymasterSignerIndex: json.requiredInt('paymasterSignerIndex'),
       selfPaid: json.requiredBool('selfPaid'),
       repay: {
-        mint: repay.requiredStr('mint'),
+        mint: repayMintText(repay.requiredStr('mint')),
         units: bigIntText(repay.requiredStr('units'), 'units'),
         inSol: repay.requiredBool('inSol'),
         createdPaymasterAta: repay.requiredBool('createdPaymasterAta'),
@@ -87,7 +102,7 @@ export function readServerPlanResponse(value: JsonValue | null): ServerPlanRespo
       upstreamBuildJson:
         upstream === undefined ? null : (toExactPlainJson(upstream) as Readonly<Record<string, unknown>>),
       actualAmountRaw: actual === undefined ? null : bigIntText(actual, 'actualAmountRaw'),
-      processedAccounts: json.strList('processedAccounts') ?? null,
+      processedAccounts: addressList(json.strList('processedAccounts'), 'processedAccounts'),
     };
   } catch (error) {
     const cause = error instanceof Error ? error.message : String(error);

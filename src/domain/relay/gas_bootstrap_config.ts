@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import type { JsonObject } from '../../core/encoding/json/json_value';
+import { RecordClass } from '../../core/record/record_class';
 import type { DomainLogger } from '../logger';
 import { silentDomainLogger } from '../logger';
 import { RemoteJson } from './remote_json';
@@ -20,29 +21,7 @@ export interface GasBootstrapValues {
 }
 
 /** The gas-bootstrap leg's configuration; `previewPayer` defaults to the paymaster account setting. */
-export class GasBootstrapConfig implements GasBootstrapValues {
-  readonly selfPayThresholdLamports: bigint;
-  readonly swapSolReserveFloorLamports: bigint;
-  readonly minSafetyFactor: Decimal;
-  readonly fallbackMinStableAmount: Decimal;
-  readonly defaultStableAmount: Decimal;
-  readonly maxStableAmount: Decimal;
-  readonly previewPayer: string;
-  readonly stableAmount: Decimal;
-  readonly minStableAmount: Decimal;
-
-  constructor(values: GasBootstrapValues) {
-    this.selfPayThresholdLamports = values.selfPayThresholdLamports;
-    this.swapSolReserveFloorLamports = values.swapSolReserveFloorLamports;
-    this.minSafetyFactor = values.minSafetyFactor;
-    this.fallbackMinStableAmount = values.fallbackMinStableAmount;
-    this.defaultStableAmount = values.defaultStableAmount;
-    this.maxStableAmount = values.maxStableAmount;
-    this.previewPayer = values.previewPayer;
-    this.stableAmount = values.stableAmount;
-    this.minStableAmount = values.minStableAmount;
-  }
-
+export class GasBootstrapConfig extends RecordClass<GasBootstrapValues>() {
   static defaults(paymasterAccount: string): GasBootstrapConfig {
     return new GasBootstrapConfig({
       selfPayThresholdLamports: 6_800_000n,

@@ -16,13 +16,13 @@ import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { readU64Le } from '../../core/encoding/binary_reader';
 import { type MintId, toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
 
-const MEMO_PROGRAMS = [
-  'MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr',
-  'Memo1UhkJRfHyvLMcVucJwxXeuD728EqVDDwQDxFMNo',
+const MEMO_PROGRAMS: readonly Address[] = [
+  toAddress('MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr'),
+  toAddress('Memo1UhkJRfHyvLMcVucJwxXeuD728EqVDDwQDxFMNo'),
 ];
 
 /** Programs a trigger deposit or cancel may call; the service's own programs can be added by setting. */
-const DEFAULT_TRIGGER_PROGRAMS: readonly string[] = [
+const DEFAULT_TRIGGER_PROGRAMS: readonly Address[] = [
   SYSTEM_PROGRAM_ADDRESS,
   TOKEN_PROGRAM_ADDRESS,
   TOKEN_2022_PROGRAM_ADDRESS,
@@ -90,8 +90,8 @@ export interface TriggerTxCheckOptions {
 }
 
 interface Ix {
-  readonly program: string;
-  readonly accounts: readonly string[];
+  readonly program: Address;
+  readonly accounts: readonly Address[];
   readonly data: Uint8Array;
 }
 
@@ -111,10 +111,10 @@ export async function checkTriggerTransaction(
   if (feePayer !== intent.wallet)
     throw new TriggerTransactionRefused('fee_payer_not_wallet', `fee payer ${feePayer}`);
 
-  const allowed = new Set([...DEFAULT_TRIGGER_PROGRAMS, ...(options.extraPrograms ?? [])]);
+  const allowed = new Set<string>([...DEFAULT_TRIGGER_PROGRAMS, ...(options.extraPrograms ?? [])]);
   const tradedMints =
     intent.kind === 'deposit'
-      ? [...new Set([intent.inputMint, intent.outputMint, WRAPPED_SOL_MINT].map(toExternalQueryMint))]
+      ? [...new Set([intent.inputMint, intent.outputMint, WRAPPED_SOL_MINT].map((mint) => toExternalQueryMint(mint)))]
       : [];
   const returnedMints = intent.kind === 'cancel' && intent.mint ? [toExternalQueryMint(intent.mint)] : [];
   const places = new OwnPlaces(intent.wallet, intent.vault);
@@ -122,11 +122,11 @@ export async function checkTriggerTransaction(
   await places.addMints([...tradedMints, ...returnedMints, ...keys]);
   const inputMint = intent.kind === 'deposit' ? toExternalQueryMint(intent.inputMint) : undefined;
   const walletInputAccounts =
-    inputMint === undefined ? new Set<string>() : await associatedAccounts(intent.wallet, [inputMint]);
+    inputMint === undefined ? new Set<Address>() : await associatedAccounts(intent.wallet, [inputMint]);
   // A deposit counts only where the vault holds the order's input: its account of that mint, or
   // the vault itself for native SOL.
   const vaultInputAccounts =
-    inputMint === undefined ? new Set<string>() : await associatedAccounts(intent.vault, [inputMint]);
+    inputMint === undefined ? new Set<Address>() : await associatedAccounts(intent.vault, [inputMint]);
   if (inputMint === WRAPPED_SOL_MINT) vaultInputAccounts.add(intent.vault);
   // New accounts the wallet may pay rent for: the wallet's and the vault's of the mints a deposit
   // trades; in a cancel only the wallet's own account of the mint it takes back, never the vault's.
@@ -230,8 +230,8 @@ export async function checkTriggerTransaction(
 }
 
 function decode(transactionBase64: string): {
-  feePayer: string | undefined;
-  keys: readonly string[];
+  feePayer: Address | undefined;
+  keys: readonly Address[];
   instructions: Ix[];
 } {
   let message: ReturnType<ReturnType<typeof getCompiledTransactionMessageDecoder>['decode']>;
@@ -247,8 +247,8 @@ function decode(transactionBase64: string): {
   if (message.version !== 'legacy' && message.version !== 0) {
     throw new TriggerTransactionRefused('malformed', `unsupported version ${String(message.version)}`);
   }
-  const keys = message.staticAccounts as readonly string[];
-  const at = (index: number): string => {
+  const keys = message.staticAccounts;
+  const at = (index: number): Address => {
     const key = keys[index];
     // Accounts loaded from lookup tables cannot be checked without reading the chain.
     if (key === undefined)
@@ -268,10 +268,10 @@ function decode(transactionBase64: string): {
  * Only associated accounts count: any other account would need a chain read to know its owner.
  */
 class OwnPlaces {
-  readonly all = new Set<string>();
-  readonly walletSide = new Set<string>();
-  readonly vaultSide = new Set<string>();
-  private readonly mints = new Set<string>();
+  readonly all = new Set<Address>();
+  readonly walletSide = new Set<Address>();
+  readonly vaultSide = new Set<Address>();
+  private readonly mints = new Set<Address>();
 
   constructor(
     private readonly wallet: Address,
@@ -282,7 +282,7 @@ class OwnPlaces {
     this.vaultSide.add(vault);
   }
 
-  async addMints(mints: readonly string[]): Promise<void> {
+  async addMints(mints: readonly Address[]): Promise<void> {
     for (const mint of mints) {
       if (this.mints.has(mint)) continue;
       this.mints.add(mint);
@@ -298,14 +298,14 @@ class OwnPlaces {
   }
 }
 
-async function associatedAccounts(owner: Address, mints: readonly string[]): Promise<Set<string>> {
-  const out = new Set<string>();
+async function associatedAccounts(owner: Address, mints: readonly Address[]): Promise<Set<Address>> {
+  const out = new Set<Address>();
   for (const mint of new Set(mints)) {
     for (const tokenProgram of [TOKEN_PROGRAM_ADDRESS, TOKEN_2022_PROGRAM_ADDRESS]) {
       const [pda] = await findAssociatedTokenPda({
         owner,
-        mint: toAddress(mint),
-        tokenProgram: tokenProgram as Address,
+        mint,
+        tokenProgram,
       });
       out.add(pda);
     }
@@ -313,7 +313,7 @@ async function associatedAccounts(owner: Address, mints: readonly string[]): Pro
   return out;
 }
 
-type Accounts = readonly [string, string, string, string, ...string[]];
+type Accounts = readonly [Address, Address, Address, Address, ...Address[]];
 
 /** The instruction's accounts once at least `count` are there (callers read only the first `count`). */
 function need(ix: Ix, count: number): Accounts {

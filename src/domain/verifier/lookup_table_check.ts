@@ -1,16 +1,17 @@
-import { encodeBase58 } from '../../core/chain/base_codecs';
+import type { Address } from '@solana/kit';
+import { addressOfKey } from '../../core/chain/base_codecs';
 import { decodeOrReject } from './outside_transaction_check';
 import { reject } from './plan_reject_reason';
 
 const LOOKUP_TABLE_META_SIZE = 56;
 
 /** The addresses an address-lookup-table account holds, in order; null when it is not one. */
-export function lookupTableAddresses(data: Uint8Array): string[] | null {
+export function lookupTableAddresses(data: Uint8Array): Address[] | null {
   if (data.length < LOOKUP_TABLE_META_SIZE || (data.length - LOOKUP_TABLE_META_SIZE) % 32 !== 0) return null;
   if (new DataView(data.buffer, data.byteOffset).getUint32(0, true) !== 1) return null;
-  const out: string[] = [];
+  const out: Address[] = [];
   for (let offset = LOOKUP_TABLE_META_SIZE; offset < data.length; offset += 32) {
-    out.push(encodeBase58(data.subarray(offset, offset + 32)));
+    out.push(addressOfKey(data.subarray(offset, offset + 32)));
   }
   return out;
 }
@@ -22,8 +23,8 @@ export function lookupTableAddresses(data: Uint8Array): string[] | null {
  */
 export function checkLookupTablesMatchChain(
   message: Uint8Array,
-  claimed: ReadonlyMap<string, readonly string[]>,
-  onChain: ReadonlyMap<string, readonly string[] | null>,
+  claimed: ReadonlyMap<Address, readonly Address[]>,
+  onChain: ReadonlyMap<Address, readonly Address[] | null>,
 ): void {
   for (const lookup of decodeOrReject(message).lookups) {
     const chain = onChain.get(lookup.table);

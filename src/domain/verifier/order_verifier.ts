@@ -64,7 +64,7 @@ export interface OrderIntent {
   readonly inputMint: MintId;
   readonly amountRaw: bigint;
   /** Lookup-table contents the caller has read, if any. */
-  readonly lookupTables?: ReadonlyMap<string, readonly string[]>;
+  readonly lookupTables?: ReadonlyMap<Address, readonly Address[]>;
   readonly maxComputeUnitPriceMicroLamports?: bigint;
   /** Without it the order is held to what it spends only. */
   readonly output?: OutputRequest;
@@ -85,7 +85,7 @@ function textOf(value: unknown): string | null {
 /** The output intent of a swap: the quote must name the asked mint, and its minimum is bounded by the user's slippage. */
 export function outputIntentOf(
   wallet: Address,
-  input: { readonly inputMint: string; readonly amountRaw: bigint },
+  input: { readonly inputMint: MintId; readonly amountRaw: bigint },
   request: OutputRequest,
   quote: QuotedOutput,
 ) {
@@ -112,7 +112,7 @@ export function outputIntentOf(
 function checkDeclaredInput(
   source: string,
   declared: { readonly inputMint?: unknown; readonly inAmount?: unknown },
-  intent: { inputMint: string; amountRaw: bigint },
+  intent: { inputMint: MintId; amountRaw: bigint },
 ): void {
   const inAmount = integerOf(declared.inAmount);
   if (inAmount === null || inAmount > intent.amountRaw) {
@@ -183,7 +183,7 @@ export function verifyBuiltSwap(input: {
   amountRaw: bigint;
   tipLamports: bigint;
   /** Table contents read from the chain; a build's own claims must not be passed as such. */
-  lookupTables: ReadonlyMap<string, readonly string[]>;
+  lookupTables: ReadonlyMap<Address, readonly Address[]>;
   /** What the build itself says it spends ("inputMint", "inAmount"), which must match the request. */
   declared?: { readonly inputMint: unknown; readonly inAmount: unknown } & QuotedOutput;
   output?: OutputRequest;

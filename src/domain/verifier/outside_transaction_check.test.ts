@@ -1,3 +1,4 @@
+import type { Address } from '@solana/kit';
 import { SYSTEM_PROGRAM_ADDRESS as SYSTEM_PROGRAM_ID } from '@solana-program/system';
 import { TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID } from '@solana-program/token';
 import { describe, expect, it } from 'vitest';
@@ -143,7 +144,7 @@ describe('simulated balance changes', () => {
     feesLamports: 10_000n,
     repay: { inSol: false, mint: USDC_MINT, amount: 50n },
   };
-  it.each<[string, bigint, [string, bigint][], string | null]>([
+  it.each<[string, bigint, [Address, bigint][], string | null]>([
     [
       'spends the input, fees and repayment',
       -10_000n,

@@ -3,7 +3,7 @@ import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { getTokenSize, TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
-import { decodeBase64, encodeBase58 } from '../../core/chain/base_codecs';
+import { addressOfKey, decodeBase64 } from '../../core/chain/base_codecs';
 import { type DecodedMessage, decodeMessage } from '../../core/chain/message_decoder';
 import { associatedTokenAddressSync } from '../../core/chain/program_address';
 import { isTokenProgram } from '../../core/chain/program_ids';
@@ -54,7 +54,7 @@ interface OutsideTxIntent {
   readonly allowBurns?: boolean;
   readonly maxComputeUnitPriceMicroLamports?: bigint;
   /** Lookup-table contents, when known; without them a loaded account stays unresolved. */
-  readonly lookupTables?: ReadonlyMap<string, readonly string[]>;
+  readonly lookupTables?: ReadonlyMap<Address, readonly Address[]>;
   /** What a swap must give back; its route instruction is read against it. */
   readonly output?: SwapOutputIntent;
   /**
@@ -84,7 +84,7 @@ export function rentExemptLamports(space: bigint): bigint {
  * The most a token account of any mint of this program needs: a classic account is 165 bytes; a
  * Token-2022 account adds the extensions a mint can require of its accounts at creation.
  */
-const MAX_TOKEN_ACCOUNT_SPACE: ReadonlyMap<string, bigint> = new Map<string, bigint>([
+const MAX_TOKEN_ACCOUNT_SPACE: ReadonlyMap<Address, bigint> = new Map<Address, bigint>([
   [TOKEN_PROGRAM_ADDRESS, BigInt(getTokenSize())],
   [
     TOKEN_2022_PROGRAM_ADDRESS,
@@ -105,10 +105,10 @@ const DEFAULT_UNITS_PER_INSTRUCTION = 200_000;
 /** Full account list of a message: static keys, then loaded writable, then loaded read-only. */
 function accountList(
   message: DecodedMessage,
-  tables?: ReadonlyMap<string, readonly string[]>,
-): (string | null)[] {
-  const writable: (string | null)[] = [];
-  const readonly: (string | null)[] = [];
+  tables?: ReadonlyMap<Address, readonly Address[]>,
+): (Address | null)[] {
+  const writable: (Address | null)[] = [];
+  const readonly: (Address | null)[] = [];
   for (const lookup of message.lookups) {
     const entries = tables?.get(lookup.table);
     for (const index of lookup.writableIndexes) writable.push(entries?.[index] ?? null);
@@ -172,7 +172,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
   }
   const ownNewAccounts = tokenAccountsInitializedFor(message, accounts, wallet);
   const allowances = intent.tokenAllowances.map((a) => ({ ...a }));
-  const fundable = new Set<string>([wallet, ...(intent.fundableOwners ?? [])]);
+  const fundable = new Set<Address>([wallet, ...(intent.fundableOwners ?? [])]);
   const maxPrice = intent.maxComputeUnitPriceMicroLamports ?? DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS;
   let solSpent = 0n;
   let solElsewhere = 0n;
@@ -192,7 +192,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
     if (unproven === null && keys.includes(null)) {
       unproven = `${at} names an account of a lookup table that was not read`;
     }
-    const need = (index: number): string => {
+    const need = (index: number): Address => {
       const key = keys[index];
       if (key === undefined) return reject('unexpectedInstruction', `${at}: too few accounts`);
       if (key === null)
@@ -236,7 +236,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
         // Rent of the wallet's own new token account is part of any swap into a new token; only an
         // account this message makes the wallet's own counts, else the rent would fund a stranger,
         // and only at the size a token account needs, else it would lock any amount away.
-        const owner = encodeBase58(data.subarray(20, 52));
+        const owner = addressOfKey(data.subarray(20, 52));
         const ownAccount = ownNewAccounts.get(need(1)) === owner;
         const fits = space <= (MAX_TOKEN_ACCOUNT_SPACE.get(owner) ?? 0n);
         if (!(ownAccount && fits && lamports <= rentExemptLamports(space))) {
@@ -277,7 +277,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
       // The account is sized by, and handed to, the program named as its token program. Where it
       // comes from a lookup table the check cannot read, the chain read of the tables decides.
       const tokenProgram = keys[5];
-      if (need(0) === wallet && typeof tokenProgram === 'string' && !isTokenProgram(tokenProgram)) {
+      if (need(0) === wallet && tokenProgram != null && !isTokenProgram(tokenProgram)) {
         reject('foreignAccountFunded', `${at}: the wallet funds an account of program ${tokenProgram}`);
       }
       return;
@@ -373,10 +373,10 @@ function tipLicense(
 
 function checkTokenInstruction(input: {
   data: Uint8Array;
-  keys: readonly (string | null)[];
+  keys: readonly (Address | null)[];
   wallet: Address;
   at: string;
-  need: (index: number) => string;
+  need: (index: number) => Address;
   allowances: { amount: bigint; mint: Address | null }[];
   allowBurns: boolean;
   program: Address;
@@ -392,7 +392,7 @@ function checkTokenInstruction(input: {
   };
   // A plain Transfer names no mint; its mint is known only when the source is the wallet's own
   // associated account of an allowed mint, else it could drain any token under another allowance.
-  const mintOfSource = (source: string): string => {
+  const mintOfSource = (source: Address): Address => {
     for (const allowance of input.allowances) {
       if (allowance.mint === null) continue;
       if (
@@ -406,7 +406,7 @@ function checkTokenInstruction(input: {
       `${at}: a Transfer from ${source}, not an account of an allowed mint`,
     );
   };
-  const spend = (authorityIndex: number, amount: bigint, mint: string | null) => {
+  const spend = (authorityIndex: number, amount: bigint, mint: Address | null) => {
     if (need(authorityIndex) !== wallet) return;
     const allowance = input.allowances.find(
       (a) => a.amount >= amount && (a.mint === null || mint === null || a.mint === mint),
@@ -453,10 +453,10 @@ function checkTokenInstruction(input: {
 /** Token accounts this message initialises with the wallet as their owner, with their token program. */
 function tokenAccountsInitializedFor(
   message: DecodedMessage,
-  accounts: readonly (string | null)[],
-  wallet: string,
-): Map<string, string> {
-  const out = new Map<string, string>();
+  accounts: readonly (Address | null)[],
+  wallet: Address,
+): Map<Address, Address> {
+  const out = new Map<Address, Address>();
   for (const ix of message.instructions) {
     const program = accounts[ix.programIdIndex];
     if (program !== TOKEN_PROGRAM_ADDRESS && program !== TOKEN_2022_PROGRAM_ADDRESS) continue;
@@ -465,10 +465,10 @@ function tokenAccountsInitializedFor(
       return at === undefined ? null : accounts[at];
     };
     const kind = ix.data[0];
-    let owner: string | null = null;
+    let owner: Address | null = null;
     if (kind === 1) owner = key(2) ?? null;
     else if ((kind === 16 || kind === 18) && ix.data.length >= 33)
-      owner = encodeBase58(ix.data.subarray(1, 33));
+      owner = addressOfKey(ix.data.subarray(1, 33));
     const account = key(0);
     if (owner === wallet && account) out.set(account, program);
   }

@@ -189,7 +189,7 @@ describe('simulated balance changes of a SOL input', () => {
 describe('simulated output of a swap the reading did not prove', () => {
   const memeMint = cheapMint;
   const fees = 10_000n;
-  it.each<[string, { lamports: bigint; tokens: [string, bigint][] }, Address, string | null]>([
+  it.each<[string, { lamports: bigint; tokens: [Address, bigint][] }, Address, string | null]>([
     [
       'a token output of at least the minimum',
       { lamports: -fees, tokens: [[memeMint, 990n]] },

@@ -13,6 +13,7 @@ import {
   USDT_MINT,
   WRAPPED_SOL_MINT,
 } from '../models/known_mints';
+import { type RepayMint, SOL_REPAY_MINT } from '../paymaster/paymaster_plans';
 import { type OutputRequest, outputIntentOf } from './order_verifier';
 import {
   base64OrReject,
@@ -22,7 +23,7 @@ import {
   type TokenAllowance,
 } from './outside_transaction_check';
 import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
-import { SWAP_PROGRAMS } from './swap_programs';
+import { isSwapProgram } from './swap_programs';
 
 /** One instruction of an aggregator build, as the co-sign backend passes it on. */
 interface BuildInstruction {
@@ -40,7 +41,7 @@ interface SwapBuildParts {
   readonly cleanupInstruction: BuildInstruction | null;
   readonly otherInstructions: readonly BuildInstruction[] | null;
   readonly tipInstruction: BuildInstruction | null;
-  readonly addressesByLookupTableAddress: ReadonlyMap<string, readonly string[]> | null;
+  readonly addressesByLookupTableAddress: ReadonlyMap<Address, readonly Address[]> | null;
 }
 
 /** What the co-sign backend answered, as far as the checks read it. */
@@ -50,14 +51,14 @@ export interface CosignedPlanAnswer {
   readonly funderSignerIndex: number;
   readonly paymasterSignerIndex: number;
   readonly selfPaid: boolean;
-  readonly repay: { readonly mint: string; readonly units: bigint; readonly inSol: boolean };
+  readonly repay: { readonly mint: RepayMint; readonly units: bigint; readonly inSol: boolean };
   readonly computeUnitLimit: number;
   readonly computeUnitPriceMicroLamports: number;
   readonly solUsdPrice: number | null;
   readonly upstreamBuild: SwapBuildParts | null;
   /** The build's raw JSON, so intent values are checked whatever their JSON type. */
   readonly upstreamBuildJson: Readonly<Record<string, unknown>> | null;
-  readonly processedAccounts: readonly string[] | null;
+  readonly processedAccounts: readonly Address[] | null;
 }
 
 /** What the user asked for in a swap. */
@@ -109,7 +110,10 @@ function checkIntent(build: Readonly<Record<string, unknown>>, intent: Verifiabl
   }
   const amount = intentInteger(build.inAmount);
   if (amount === null || amount !== intent.amountRaw) {
-    reject('buildMintMismatch', `build 的 inAmount=${String(build.inAmount)}，意图是 ${intent.amountRaw}`);
+    reject(
+      'buildMintMismatch',
+      `the build's inAmount=${String(build.inAmount)}, the intent is ${intent.amountRaw}`,
+    );
   }
 }
 
@@ -139,8 +143,8 @@ function checkComputeBudget(response: CosignedPlanAnswer, maxPrice: bigint): voi
 
 function checkRepay(
   response: CosignedPlanAnswer,
-  local: { inSol: boolean; mint: string; amount: bigint; price: number | null; caps: RepayCaps },
-  mismatchText: (server: string, localMint: string) => string,
+  local: { inSol: boolean; mint: RepayMint; amount: bigint; price: number | null; caps: RepayCaps },
+  mismatchText: (server: RepayMint, localMint: RepayMint) => string,
 ): void {
   if (response.repay.inSol !== local.inSol) {
     reject('repayMintMismatch', `还款模式不符: 服务端 inSol=${response.repay.inSol}，本地 ${local.inSol}`);
@@ -269,7 +273,7 @@ function checkBuildComposition(
     if (!transfer || transfer.from !== ctx.funder || transfer.lamports > ctx.tip) fail('tipInstruction', tip);
   }
   const swap = build.swapInstruction;
-  if (!swap || !SWAP_PROGRAMS.has(swap.programId)) {
+  if (!swap || !isSwapProgram(swap.programId)) {
     reject('unexpectedInstruction', "the build's swapInstruction is not the aggregator's swap instruction");
   }
 }
@@ -278,7 +282,7 @@ export interface VerifyServerPlanInput {
   readonly intent: VerifiableIntent;
   readonly rebuiltMessageBase64: string;
   readonly localRepayInSol: boolean;
-  readonly localRepayMint: string;
+  readonly localRepayMint: RepayMint;
   readonly localRepayAmount: bigint;
   readonly localSolUsdPrice: number | null;
   readonly response: CosignedPlanAnswer;
@@ -321,8 +325,9 @@ export function checkServerPlan(input: VerifyServerPlanInput): StaticCheck {
   const inputMint = toExternalQueryMint(input.intent.inputMint);
   const solInput = inputMint === WRAPPED_SOL_MINT ? input.intent.amountRaw : 0n;
   const allowances: TokenAllowance[] = [{ amount: input.intent.amountRaw, mint: toAddress(inputMint) }];
-  if (!input.localRepayInSol)
-    allowances.push({ amount: input.localRepayAmount, mint: toAddress(input.localRepayMint) });
+  // A repayment in a stable coin is an address here: checkRepay refused any other.
+  if (!input.localRepayInSol && input.localRepayMint !== SOL_REPAY_MINT)
+    allowances.push({ amount: input.localRepayAmount, mint: input.localRepayMint });
   const output = input.output
     ? outputIntentOf(context.funder, input.intent, input.output, response.upstreamBuildJson)
     : undefined;
@@ -340,12 +345,12 @@ export function checkServerPlan(input: VerifyServerPlanInput): StaticCheck {
 export interface VerifyServerTxPlanInput {
   readonly rebuiltMessageBase64: string;
   readonly localRepayInSol: boolean;
-  readonly localRepayMint: string;
+  readonly localRepayMint: RepayMint;
   readonly localRepayAmount: bigint;
   readonly response: CosignedPlanAnswer;
   readonly caps: RepayCaps;
   readonly localSolUsdPrice?: number | null;
-  readonly requestedAccounts?: readonly string[];
+  readonly requestedAccounts?: readonly Address[];
   readonly maxComputeUnitPriceMicroLamports?: bigint;
 }
 

@@ -20,10 +20,10 @@ export interface SwapOutputIntent {
   readonly inputMint: Address;
   readonly inputAmount: bigint;
   /** The wallet's own accounts of the input mint, the only ones a route may draw on. */
-  readonly inputSources: ReadonlySet<string>;
+  readonly inputSources: ReadonlySet<Address>;
   readonly outputMint: Address;
   /** The wallet's own accounts of the output mint, the only ones a route may pay into. */
-  readonly receivers: ReadonlySet<string>;
+  readonly receivers: ReadonlySet<Address>;
   /** The least output the user accepted. */
   readonly minimumOut: bigint;
   /** The platform fee the app asked the aggregator for; 0 when it charges none. */
@@ -34,10 +34,11 @@ export interface SwapOutputIntent {
 
 /** Whether the static reading alone proves what the wallet gets back, and where. */
 export type StaticProof =
-  { readonly complete: true; readonly receiver: string } | { readonly complete: false; readonly why: string };
+  | { readonly complete: true; readonly receiver: Address }
+  | { readonly complete: false; readonly why: string };
 
 /** The wallet's associated accounts of a mint under either token program. */
-export function ownTokenAccounts(wallet: Address, mint: Address): Set<string> {
+export function ownTokenAccounts(wallet: Address, mint: Address): Set<Address> {
   return new Set(
     [TOKEN_PROGRAM_ADDRESS, TOKEN_2022_PROGRAM_ADDRESS].map((tokenProgram) =>
       associatedTokenAddressSync({ owner: wallet, mint, tokenProgram }),
@@ -132,7 +133,7 @@ export function checkRouterSwaps(
       `${at}: ${swap.name} pays out ${swap.destinationMint}, asked for ${intent.outputMint}`,
     );
   }
-  let receiver: string | null = null;
+  let receiver: Address | null = null;
   for (const destination of swap.destinations) {
     if (destination === null) reject('unresolvedAccount', `${at}: the route's destination cannot be read`);
     if (!intent.receivers.has(destination)) {

@@ -1,3 +1,4 @@
+import type { Address } from '@solana/kit';
 import { BorshLayoutError, IdlBorshReader, type IdlField, type IdlTypeDef } from './idl_borsh';
 import routerIdl from './jupiter_router_idl.json';
 import { reject } from './plan_reject_reason';
@@ -20,15 +21,15 @@ interface RouterAmounts {
 export interface RouterSwap {
   readonly name: string;
   readonly mode: RouterSwapMode;
-  readonly authority: string | null;
-  readonly source: string | null;
+  readonly authority: Address | null;
+  readonly source: Address | null;
   /** Where the output lands: the route's destination, then the account it may be forwarded to. */
-  readonly destinations: readonly (string | null)[];
+  readonly destinations: readonly (Address | null)[];
   /** Absent from the layouts that name no source mint. */
-  readonly sourceMint: string | null | undefined;
-  readonly destinationMint: string | null;
+  readonly sourceMint: Address | null | undefined;
+  readonly destinationMint: Address | null;
   /** Where the platform fee goes: named by the older layouts only, absent when left out. */
-  readonly platformFeeAccount: string | null | undefined;
+  readonly platformFeeAccount: Address | null | undefined;
   /**
    * Null when the route plan names a venue the IDL does not list: the amounts of the older layouts
    * come after the plan, so nothing behind it can be read.
@@ -100,14 +101,18 @@ function readAmounts(ix: IdlInstruction, data: Uint8Array, mode: RouterSwapMode)
  * ledger route, a claim, anything the IDL does not list) is refused, since the check cannot tell
  * what it would do with the wallet's signature.
  */
-export function decodeRouterSwap(data: Uint8Array, keys: readonly (string | null)[], at: string): RouterSwap {
+export function decodeRouterSwap(
+  data: Uint8Array,
+  keys: readonly (Address | null)[],
+  at: string,
+): RouterSwap {
   if (data.length < 8) reject('routerUndecodable', `${at}: router instruction without a discriminator`);
   const ix = INSTRUCTIONS.get(discriminatorKey(data));
   if (!ix) reject('routerUndecodable', `${at}: not a route instruction of the router`);
   if (keys.length < ix.accounts.length) {
     reject('routerUndecodable', `${at}: ${ix.name} names ${keys.length} of ${ix.accounts.length} accounts`);
   }
-  const account = (name: string): string | null | undefined => {
+  const account = (name: string): Address | null | undefined => {
     const index = ix.accounts.findIndex((a) => a.name === name);
     if (index < 0) return undefined;
     const key = keys[index] ?? null;
@@ -117,7 +122,7 @@ export function decodeRouterSwap(data: Uint8Array, keys: readonly (string | null
   const mode: RouterSwapMode = ix.name.includes('exact_out') ? 'exactOut' : 'exactIn';
   const destinations = ['user_destination_token_account', 'destination_token_account']
     .map(account)
-    .filter((key): key is string | null => key !== undefined);
+    .filter((key): key is Address | null => key !== undefined);
   return {
     name: ix.name,
     mode,

@@ -1,11 +1,12 @@
 import type { Address } from '@solana/kit';
 import { type MintId, toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
+import type { RepayMint } from '../paymaster/paymaster_plans';
 import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
 
 /** How a simulation says the wallet's balances would move (negative: the wallet pays). */
 interface WalletBalanceChanges {
   readonly lamports: bigint;
-  readonly tokens: ReadonlyMap<string, bigint>;
+  readonly tokens: ReadonlyMap<Address, bigint>;
 }
 
 interface BalanceIntent {
@@ -13,7 +14,7 @@ interface BalanceIntent {
   readonly inputAmount: bigint;
   /** Network fees, tips and the rent of the wallet's own new accounts, in lamports. */
   readonly feesLamports: bigint;
-  readonly repay?: { readonly inSol: boolean; readonly mint: string; readonly amount: bigint };
+  readonly repay?: { readonly inSol: boolean; readonly mint: RepayMint; readonly amount: bigint };
   /** What the wallet must receive: wrapped SOL stands for SOL out, counted net of the fees. */
   readonly output?: { readonly mint: Address; readonly minimum: bigint };
 }

@@ -1,3 +1,4 @@
+import type { Address } from '@solana/kit';
 import { describe, expect, it } from 'vitest';
 import { silentDomainLogger } from '../logger';
 import { type AccountsSimulation, SimulatedBalanceGate } from './simulated_balance_gate';
@@ -6,7 +7,7 @@ import { venueOrderThroughTable } from './testing/venue_orders';
 /** A gate over a chain that knows no account and answers every simulation with `answer`. */
 function gateAnswering(
   answer: (addresses: readonly string[]) => AccountsSimulation,
-  contents: readonly string[],
+  contents: readonly Address[],
 ) {
   let simulations = 0;
   const gate = new SimulatedBalanceGate(

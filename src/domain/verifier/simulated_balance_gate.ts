@@ -1,7 +1,8 @@
+import type { Address } from '@solana/kit';
 import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
-import { decodeBase58, encodeBase58, encodeBase64 } from '../../core/chain/base_codecs';
+import { addressOfKey, decodeBase58, encodeBase64 } from '../../core/chain/base_codecs';
 import { type DecodedMessage, decodeMessage, isWritableIndex } from '../../core/chain/message_decoder';
 import { readU64Le } from '../../core/encoding/binary_reader';
 import { equalBytes } from '../../core/encoding/equal_bytes';
@@ -15,7 +16,7 @@ import type { VerifiedMessage } from './verified_message';
 
 /** An account after a simulation, with the program that owns it. */
 export interface SimulatedAccount {
-  readonly owner: string;
+  readonly owner: Address;
   readonly lamports: bigint;
   readonly data: Uint8Array;
 }
@@ -27,12 +28,12 @@ export interface AccountsSimulation extends TxSimulationResult {
 
 /** The chain reads of the check: pre-state and tables, and a simulation returning post-state. */
 export interface BalanceGateChain {
-  accountsInfo(addresses: readonly string[]): Promise<Array<AccountInfo | null>>;
+  accountsInfo(addresses: readonly Address[]): Promise<Array<AccountInfo | null>>;
   /** The lookup tables, through the same copies the static check of the order read. */
   readLookupTables: LookupTableReader;
   simulateAccounts(
     messageBase64: string,
-    addresses: readonly string[],
+    addresses: readonly Address[],
     options: { timeoutMs: number },
   ): Promise<AccountsSimulation>;
 }
@@ -51,10 +52,13 @@ export type BalanceGateOutcome = (
 const TOKEN_ACCOUNT_SIZE = 165;
 const SIGNATURE_FEE_LAMPORTS = 5_000n;
 const DEFAULT_UNITS_PER_INSTRUCTION = 200_000n;
-const TOKEN_PROGRAMS: ReadonlySet<string> = new Set([TOKEN_PROGRAM_ADDRESS, TOKEN_2022_PROGRAM_ADDRESS]);
+const TOKEN_PROGRAMS: ReadonlySet<Address> = new Set<Address>([
+  TOKEN_PROGRAM_ADDRESS,
+  TOKEN_2022_PROGRAM_ADDRESS,
+]);
 
 interface TokenHolding {
-  readonly mint: string;
+  readonly mint: Address;
   readonly amount: bigint;
 }
 
@@ -67,7 +71,7 @@ function rentPart(lamports: bigint, holding: TokenHolding): bigint {
 function walletTokenOf(data: Uint8Array, wallet: Uint8Array): TokenHolding | null {
   if (data.length < TOKEN_ACCOUNT_SIZE) return null;
   if (!equalBytes(data.subarray(32, 64), wallet)) return null;
-  return { mint: encodeBase58(data.subarray(0, 32)), amount: readU64Le(data, 64) };
+  return { mint: addressOfKey(data.subarray(0, 32)), amount: readU64Le(data, 64) };
 }
 
 /** The simulation's verdict without the accounts it returned. */
@@ -113,7 +117,7 @@ export class SimulatedBalanceGate {
     if (keys === null) return { kind: 'inconclusive', why: 'a lookup table could not be read' };
     // The output's receiving accounts are always asked for: an output paid elsewhere shows no rise.
     const receivers = spend.output?.receivers ?? [];
-    const candidates = [...new Set<string>([wallet, ...keys, ...receivers])];
+    const candidates = [...new Set<Address>([wallet, ...keys, ...receivers])];
     const [before, after] = await Promise.all([
       this.chain.accountsInfo(candidates),
       this.chain.simulateAccounts(encodeBase64(bytes), candidates, { timeoutMs: this.timeoutMs }),
@@ -129,8 +133,8 @@ export class SimulatedBalanceGate {
     // account's wrapped amount counts as the token), so rent moved into its new accounts stays
     // its own and rent of an account closed to someone else is lost.
     let lamports = (after.accounts[0]?.lamports ?? 0n) - (before[0]?.lamports ?? 0n);
-    const tokens = new Map<string, bigint>();
-    const add = (mint: string, delta: bigint) => tokens.set(mint, (tokens.get(mint) ?? 0n) + delta);
+    const tokens = new Map<Address, bigint>();
+    const add = (mint: Address, delta: bigint) => tokens.set(mint, (tokens.get(mint) ?? 0n) + delta);
     const walletKey = decodeBase58(wallet);
     for (let i = 1; i < candidates.length; i++) {
       const pre = before[i] ?? null;
@@ -166,11 +170,11 @@ export class SimulatedBalanceGate {
   }
 
   /** Every writable account of the message, the loaded ones read from the chain's tables. */
-  private async writableKeys(message: DecodedMessage): Promise<string[] | null> {
+  private async writableKeys(message: DecodedMessage): Promise<Address[] | null> {
     const out = message.staticKeys.filter((_, index) => isWritableIndex(message, index));
     if (message.lookups.length === 0) return out;
     // The length each table must have for the positions this message loads.
-    const needs = new Map<string, number>();
+    const needs = new Map<Address, number>();
     for (const lookup of message.lookups) {
       const highest = Math.max(-1, ...lookup.writableIndexes, ...lookup.readonlyIndexes);
       needs.set(lookup.table, Math.max(needs.get(lookup.table) ?? 0, highest + 1));

@@ -1,3 +1,4 @@
+import type { Address } from '@solana/kit';
 import { readU64Le } from '../../core/encoding/binary_reader';
 
 /**
@@ -6,19 +7,19 @@ import { readU64Le } from '../../core/encoding/binary_reader';
  */
 export interface VenueSwap {
   readonly name: string;
-  readonly authority: string | null;
+  readonly authority: Address | null;
   /** The wallet's account the input leaves; the authority itself where the venue draws its lamports. */
-  readonly source: string | null;
+  readonly source: Address | null;
   /** Where the output lands; the authority itself where the venue pays out lamports. */
-  readonly destination: string | null;
+  readonly destination: Address | null;
   /** Named only by the layouts that pass the mints. */
-  readonly inputMint?: string | null;
-  readonly outputMint?: string | null;
+  readonly inputMint?: Address | null;
+  readonly outputMint?: Address | null;
   readonly minimumOut: bigint;
   readonly maximumIn: bigint;
 }
 
-type Keys = readonly (string | null)[];
+type Keys = readonly (Address | null)[];
 
 interface VenueLayout {
   readonly name: string;
@@ -31,7 +32,7 @@ interface VenueLayout {
 }
 
 const u64 = (data: Uint8Array, at: number) => readU64Le(data, at);
-const key = (keys: Keys, index: number): string | null => keys[index] ?? null;
+const key = (keys: Keys, index: number): Address | null => keys[index] ?? null;
 
 /**
  * The two amounts of a swap: most layouts name the input bound first and the output bound second;
@@ -83,38 +84,57 @@ function anchorSwap(
   };
 }
 
+/** pump.fun's two programs trade alike over seven accounts: buy, its exact-input form, and sell. */
+function pumpTrades(
+  exactIn: readonly [string, readonly number[]],
+  buy: Positions,
+  sell: Positions,
+): readonly VenueLayout[] {
+  return [
+    anchorSwap('buy', ANCHOR_BUY, 7, buy, true),
+    anchorSwap(exactIn[0], exactIn[1], 7, buy),
+    anchorSwap('sell', ANCHOR_SELL, 7, sell),
+  ];
+}
+
+/** A concentrated-liquidity venue's swap and swap_v2: one data layout, v2 with more accounts. */
+function swapAndV2(
+  dataLength: number,
+  accounts: (v2: boolean) => number,
+  read: (name: string, v2: boolean) => VenueLayout['read'],
+): readonly VenueLayout[] {
+  const forms = [
+    ['swap', ANCHOR_SWAP, false],
+    ['swap_v2', ANCHOR_SWAP_V2, true],
+  ] as const;
+  return forms.map(([name, tag, v2]) => ({
+    name,
+    tag,
+    dataLength,
+    accounts: accounts(v2),
+    read: read(name, v2),
+  }));
+}
+
 /**
  * pump.fun bonding curve (idl/pump.json): buy (tokens out, max SOL cost), buy_exact_sol_in
  * (SOL in, min tokens out), sell (tokens in, min SOL out); the user pays or receives lamports itself.
  */
-const PUMP_FUN_BUY: Positions = { authority: 6, source: 6, destination: 5, outputMint: 2 };
-const PUMP_FUN: readonly VenueLayout[] = [
-  anchorSwap('buy', ANCHOR_BUY, 7, PUMP_FUN_BUY, true),
-  anchorSwap('buy_exact_sol_in', [56, 252, 116, 8, 158, 223, 205, 95], 7, PUMP_FUN_BUY),
-  anchorSwap('sell', ANCHOR_SELL, 7, {
-    authority: 6,
-    source: 5,
-    destination: 6,
-    inputMint: 2,
-  }),
-];
+const PUMP_FUN: readonly VenueLayout[] = pumpTrades(
+  ['buy_exact_sol_in', [56, 252, 116, 8, 158, 223, 205, 95]],
+  { authority: 6, source: 6, destination: 5, outputMint: 2 },
+  { authority: 6, source: 5, destination: 6, inputMint: 2 },
+);
 
 /**
  * PumpSwap AMM (idl/pump_amm.json): buy (base out, max quote in) and buy_exact_quote_in (quote in,
  * min base out) take the quote token for the base token; sell (base in, min quote out) the reverse.
  */
-const PUMP_SWAP_BUY: Positions = { authority: 1, source: 6, destination: 5, inputMint: 4, outputMint: 3 };
-const PUMP_SWAP: readonly VenueLayout[] = [
-  anchorSwap('buy', ANCHOR_BUY, 7, PUMP_SWAP_BUY, true),
-  anchorSwap('buy_exact_quote_in', [198, 46, 21, 82, 180, 217, 232, 112], 7, PUMP_SWAP_BUY),
-  anchorSwap('sell', ANCHOR_SELL, 7, {
-    authority: 1,
-    source: 5,
-    destination: 6,
-    inputMint: 3,
-    outputMint: 4,
-  }),
-];
+const PUMP_SWAP: readonly VenueLayout[] = pumpTrades(
+  ['buy_exact_quote_in', [198, 46, 21, 82, 180, 217, 232, 112]],
+  { authority: 1, source: 6, destination: 5, inputMint: 4, outputMint: 3 },
+  { authority: 1, source: 5, destination: 6, inputMint: 3, outputMint: 4 },
+);
 
 /** Raydium CPMM (raydium-cp-swap): swap_base_input (in, min out) and swap_base_output (max in, out). */
 const CPMM_SWAP: Positions = { authority: 0, source: 4, destination: 5, inputMint: 10, outputMint: 11 };
@@ -127,25 +147,16 @@ const RAYDIUM_CPMM: readonly VenueLayout[] = [
  * Raydium CLMM (raydium-clmm): swap and swap_v2 take (amount, other_amount_threshold,
  * sqrt_price_limit_x64: u128, is_base_input); only swap_v2 names the mints.
  */
-const RAYDIUM_CLMM: readonly VenueLayout[] = (
-  [
-    ['swap', ANCHOR_SWAP, false],
-    ['swap_v2', ANCHOR_SWAP_V2, true],
-  ] as const
-).map(
-  ([name, tag, v2]): VenueLayout => ({
+const RAYDIUM_CLMM: readonly VenueLayout[] = swapAndV2(
+  41,
+  (v2) => (v2 ? 13 : 10),
+  (name, v2) => (keys, data) => ({
     name,
-    tag,
-    dataLength: 41,
-    accounts: v2 ? 13 : 10,
-    read: (keys, data) => ({
-      name,
-      authority: key(keys, 0),
-      source: key(keys, 3),
-      destination: key(keys, 4),
-      ...(v2 ? { inputMint: key(keys, 11), outputMint: key(keys, 12) } : {}),
-      ...bounds(data, 8, data[40] !== 1),
-    }),
+    authority: key(keys, 0),
+    source: key(keys, 3),
+    destination: key(keys, 4),
+    ...(v2 ? { inputMint: key(keys, 11), outputMint: key(keys, 12) } : {}),
+    ...bounds(data, 8, data[40] !== 1),
   }),
 );
 
@@ -153,31 +164,22 @@ const RAYDIUM_CLMM: readonly VenueLayout[] = (
  * Orca Whirlpool (whirlpools): swap and swap_v2 take (amount, other_amount_threshold,
  * sqrt_price_limit: u128, amount_specified_is_input, a_to_b); a_to_b pays token B out.
  */
-const WHIRLPOOL: readonly VenueLayout[] = (
-  [
-    ['swap', ANCHOR_SWAP, false],
-    ['swap_v2', ANCHOR_SWAP_V2, true],
-  ] as const
-).map(
-  ([name, tag, v2]): VenueLayout => ({
-    name,
-    tag,
-    dataLength: 42,
-    accounts: v2 ? 15 : 11,
-    read: (keys, data) => {
-      const aToB = data[41] === 1;
-      const [authority, ownerA, ownerB] = (v2 ? [3, 7, 9] : [1, 3, 5]).map((i) => key(keys, i));
-      const mints = v2 ? [key(keys, 5), key(keys, 6)] : null;
-      return {
-        name,
-        authority: authority!,
-        source: aToB ? ownerA! : ownerB!,
-        destination: aToB ? ownerB! : ownerA!,
-        ...(mints ? { inputMint: aToB ? mints[0] : mints[1], outputMint: aToB ? mints[1] : mints[0] } : {}),
-        ...bounds(data, 8, data[40] !== 1),
-      };
-    },
-  }),
+const WHIRLPOOL: readonly VenueLayout[] = swapAndV2(
+  42,
+  (v2) => (v2 ? 15 : 11),
+  (name, v2) => (keys, data) => {
+    const aToB = data[41] === 1;
+    const [authority, ownerA, ownerB] = (v2 ? [3, 7, 9] : [1, 3, 5]).map((i) => key(keys, i));
+    const mints = v2 ? [key(keys, 5), key(keys, 6)] : null;
+    return {
+      name,
+      authority: authority!,
+      source: aToB ? ownerA! : ownerB!,
+      destination: aToB ? ownerB! : ownerA!,
+      ...(mints ? { inputMint: aToB ? mints[0] : mints[1], outputMint: aToB ? mints[1] : mints[0] } : {}),
+      ...bounds(data, 8, data[40] !== 1),
+    };
+  },
 );
 
 /**
@@ -243,7 +245,7 @@ function startsWith(data: Uint8Array, tag: readonly number[]): boolean {
 }
 
 /** The venue swap an instruction is, or null when its layout names no destination and minimum. */
-export function decodeVenueSwap(program: string, data: Uint8Array, keys: Keys): VenueSwap | null {
+export function decodeVenueSwap(program: Address, data: Uint8Array, keys: Keys): VenueSwap | null {
   for (const layout of VENUE_LAYOUTS.get(program) ?? []) {
     if (!startsWith(data, layout.tag)) continue;
     if (data.length < layout.dataLength || keys.length < layout.accounts) return null;

@@ -4,6 +4,7 @@ import { decodeMessage } from '../../core/chain/message_decoder';
 import { equalBytes } from '../../core/encoding/equal_bytes';
 import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import { type MintId, toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
+import type { RepayMint } from '../paymaster/paymaster_plans';
 import {
   checkBuiltSwap,
   checkOrder,
@@ -33,7 +34,7 @@ interface VerifiedOutput {
    * The wallet's accounts that receive it: the route's destination when the reading proved it,
    * else the wallet's associated accounts of the mint; the wallet itself for SOL out.
    */
-  readonly receivers: readonly string[];
+  readonly receivers: readonly Address[];
   /** The least the user accepted, in base units (lamports for SOL out). */
   readonly minimum: bigint;
 }
@@ -44,7 +45,7 @@ interface VerifiedSpend {
   readonly inputAmount: bigint;
   /** Tips the transaction may pay out of the wallet, beyond network fees: bounded by the static check. */
   readonly tipLamports: bigint;
-  readonly repay?: { readonly inSol: boolean; readonly mint: string; readonly amount: bigint };
+  readonly repay?: { readonly inSol: boolean; readonly mint: RepayMint; readonly amount: bigint };
   /** Null where the flow names no output (a gas leg's own check, a plan held to its spending only). */
   readonly output: VerifiedOutput | null;
 }
@@ -247,7 +248,7 @@ export function vouchLocalBuild(
 ): SigningVerdict {
   return verdict(
     runChecks(() => {
-      let keys: readonly string[];
+      let keys: readonly Address[];
       let signers: number;
       try {
         const decoded = decodeMessage(message);

@@ -246,7 +246,7 @@ export class AssetVisibilityService {
     try {
       next = await this.loadWalletPrefs(walletId);
     } catch (error) {
-      this.deps.logger.warning('[资产显示] 读取显示偏好失败', error);
+      this.deps.logger.warning('[资产显示] reading the display preferences failed', error);
       return;
     }
     if (this.watchedId !== walletId || ticket !== this.reloadCounter) return;

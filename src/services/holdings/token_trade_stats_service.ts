@@ -97,7 +97,7 @@ export class TokenTradeStatsService {
 
   private calculate(records: readonly TokenPnL[], holdings: readonly TokenHoldingPrice[]): void {
     const result = calculateTradeStats(records, holdings, (mint) =>
-      this.deps.log.warning(`[盈亏] 已实现盈亏无法解析，按 0 计 mint=${mint}`),
+      this.deps.log.warning(`[盈亏] the realized profit and loss is unreadable, counted as 0 mint=${mint}`),
     );
     this.currentNotifier.value = result.current;
     this.allNotifier.value = result.all;

@@ -254,7 +254,7 @@ export class WalletPortfolioService {
           this.refresh(wallets, new Set([wallet.wallet.id])).catch(() => {});
         }
       },
-      (error: unknown) => this.logger.warning(`${TAG}: 重算钱包 ${wallet.wallet.id} 失败`, error),
+      (error: unknown) => this.logger.warning(`${TAG}: recomputing wallet ${wallet.wallet.id} failed`, error),
     );
   }
 

@@ -93,7 +93,7 @@ export function localRunServices(input: {
 export async function tablesOf(
   rpc: SolanaRpcService,
   transaction: string,
-): Promise<Map<string, readonly string[]>> {
+): Promise<Map<Address, readonly Address[]>> {
   const lookups = decodeMessage(SolanaTxAssembler.checkedMessage(transaction)).lookups.map((l) => l.table);
   const infos = await rpc.getMultipleAccountsInfo(lookups);
   return new Map(lookups.map((table, i) => [table, lookupTableAddresses(infos[i]!.data) ?? []]));

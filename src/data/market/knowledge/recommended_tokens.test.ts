@@ -14,7 +14,12 @@ const mints = Array.from({ length: 13 }, (_, i) => getBase58Decoder().decode(new
 describe('RecommendedTokens.parseList', () => {
   it.each<[string, unknown[], readonly string[], string[]]>([
     ['wrapped SOL and "0"', [WSOL, '0'], ['0'], ['RecommendedTokens: 跳过重复 mint 0']],
-    ['13 valid mints', mints, mints.slice(0, 12), ['RecommendedTokens: 共 13 个，超过上限 12，只取前 12 个']],
+    [
+      '13 valid mints',
+      mints,
+      mints.slice(0, 12),
+      ['RecommendedTokens: 13 listed, above the limit of 12; only the first 12 are kept'],
+    ],
     [
       'only invalid entries',
       [7, 'not-a-mint', null],

@@ -52,7 +52,7 @@ function parseList(value: unknown, logger: Warn = RemoteParam.logger): readonly 
   let mints = [...taken];
   if (mints.length > MAX_RECOMMENDED) {
     logger.warning(
-      `RecommendedTokens: 共 ${mints.length} 个，超过上限 ${MAX_RECOMMENDED}，只取前 ${MAX_RECOMMENDED} 个`,
+      `RecommendedTokens: ${mints.length} listed, above the limit of ${MAX_RECOMMENDED}; only the first ${MAX_RECOMMENDED} are kept`,
     );
     mints = mints.slice(0, MAX_RECOMMENDED);
   }

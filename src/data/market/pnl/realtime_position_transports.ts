@@ -78,7 +78,7 @@ export class RealtimeHoldingTransport {
           accepts: (value) => isNewer(value, stream.latest),
           onError: (error) =>
             this.logger.warning(
-              `[持仓] 本地持仓读取失败 mint=${key.contractAddress} holder=${key.holderAddress}`,
+              `[持仓] reading the local position failed mint=${key.contractAddress} holder=${key.holderAddress}`,
               error,
             ),
         }),
@@ -134,7 +134,7 @@ export class RealtimeTokenTradeStatsTransport {
           accepts: () => stream.isEmpty,
           onError: (error) =>
             this.logger.warning(
-              `[pnl] 本地盈亏读取失败 mint=${key.contractAddress} holder=${key.holderAddress}`,
+              `[pnl] reading the local profit and loss failed mint=${key.contractAddress} holder=${key.holderAddress}`,
               error,
             ),
         }),

@@ -171,7 +171,9 @@ export class JupiterTrenchStreamClient {
     if (key === '') {
       if (!this.notices.noKeyLogged) {
         this.notices.noKeyLogged = true;
-        logger.warning('[TrenchWS] 没有 stream API key，不连接（价格改走链上兜底与 REST）');
+        logger.warning(
+          '[TrenchWS] no stream API key: not connecting (prices come from the chain fallback and REST)',
+        );
       }
       this._scheduleReconnect();
       return;
@@ -179,7 +181,7 @@ export class JupiterTrenchStreamClient {
     if (webSockets.sendsHeaders !== true && !this.notices.browserLimitsLogged) {
       this.notices.browserLimitsLogged = true;
       logger.info(
-        '[TrenchWS] 此平台不能设置 Origin / User-Agent，也不发协议 ping：由 45s 看门狗判断假活，key 只在 query 里',
+        '[TrenchWS] this platform sets no Origin or User-Agent and sends no protocol ping: the 45 s watchdog finds a dead connection, and the key travels only in the query',
       );
     }
     let channel: WebSocketConnection;

@@ -1,3 +1,4 @@
+import { isAddress } from '@solana/kit';
 import {
   isJsonArray,
   isJsonObject,
@@ -147,7 +148,7 @@ function readSimulatedAccounts(reply: JsonValue, count: number): (SimulatedAccou
     if (entry === null) return null;
     const info = readAccountInfo(entry, 'simulateTransaction');
     const owner = isJsonObject(entry) ? jsonGet(entry, 'owner') : undefined;
-    if (!info || typeof owner !== 'string') {
+    if (!info || typeof owner !== 'string' || !isAddress(owner)) {
       throw new RpcResponseError('simulateTransaction: an account is unreadable', 'simulateTransaction');
     }
     return { owner, lamports: info.lamports, data: info.data };

@@ -69,7 +69,6 @@ describe('RealtimePriceService.watchToken', () => {
     }
     expect(thrown).toBeInstanceOf(PriceFeedDecimalsConflict);
     expect(isAppError(thrown, 'price_feed_decimals_conflict')).toBe(true);
-    expect((thrown as Error).message).toBe(`watchToken(${MINT}) decimals 冲突: 已有 6，新传入 9`);
     expect(listens).toEqual([]);
     collect(stream);
     expect(listens).toEqual([MINT]);

@@ -1,5 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
+import type { Address } from '@solana/kit';
 import {
   AddressLookupTableAccount,
   Keypair,
@@ -200,8 +201,8 @@ export function drawsLamports(venue: Venue): boolean {
  */
 export function venueOrderThroughTable(): {
   verified: VerifiedMessage;
-  table: string;
-  contents: readonly string[];
+  table: Address;
+  contents: readonly Address[];
 } {
   const wallet = Keypair.generate().publicKey;
   const meme = Keypair.generate().publicKey;
@@ -216,7 +217,7 @@ export function venueOrderThroughTable(): {
     minimumOut: 990_000_000n,
   });
   const pools = swap.keys.filter((key) => !key.isSigner).map((key) => key.pubkey);
-  const contents = [...pools.slice(0, 5), ...pools.slice(6)].map((key) => key.toBase58());
+  const contents = [...pools.slice(0, 5), ...pools.slice(6)].map((key) => toAddress(key.toBase58()));
   const lookup = new AddressLookupTableAccount({
     key: table,
     state: {
@@ -246,10 +247,10 @@ export function venueOrderThroughTable(): {
       wallet: toAddress(wallet.toBase58()),
       inputMint: '0',
       amountRaw: 1_000_000_000n,
-      lookupTables: new Map([[table.toBase58(), contents]]),
+      lookupTables: new Map([[toAddress(table.toBase58()), contents]]),
       output: { mint: toAddress(meme.toBase58()), slippageBps: 100, platformFeeBps: 0 },
     },
   );
   if (!verdict.ok) throw new Error(String(verdict.result));
-  return { verified: verdict.verified, table: table.toBase58(), contents };
+  return { verified: verdict.verified, table: toAddress(table.toBase58()), contents };
 }

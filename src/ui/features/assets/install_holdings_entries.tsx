@@ -38,20 +38,21 @@ export function installHoldingsEntries(locator: ServiceLocator): void {
     walletPage: () => <WalletPage services={services} />,
     refreshHoldings: (store) => store.find(holdingsViewModelKey)?.callRefresh(),
   });
-  const failed = (what: string) => (error: unknown) => logger.error(`[持仓] 打开${what}失败`, error);
+  const failed = (what: string) => (error: unknown) =>
+    logger.error(`[持仓] opening the ${what} failed`, error);
   HoldingsEntries.install({
     showSellBuilderSheet: (token, source) => {
-      TradeSheetEntries.current.showSellBuilderSheet(token, source).catch(failed('卖出面板'));
+      TradeSheetEntries.current.showSellBuilderSheet(token, source).catch(failed('sell sheet'));
     },
     showSendBuilderSheet: () => {
-      TradeSheetEntries.current.showSendBuilderSheet().catch(failed('转账面板'));
+      TradeSheetEntries.current.showSendBuilderSheet().catch(failed('send sheet'));
     },
     showAccountRecoverySheet: () => {
-      showAccountRecoverySheet(locator).catch(failed('租金回收面板'));
+      showAccountRecoverySheet(locator).catch(failed('rent recovery sheet'));
     },
     canSetTpSl: (position) => canSetTpSl(position),
     showTpSlSheet: (token, balance, price) => {
-      showTpSlSheet(token, balance, price).catch(failed('止盈止损面板'));
+      showTpSlSheet(token, balance, price).catch(failed('take-profit/stop-loss sheet'));
     },
     openTriggerOrders: () =>
       void withCodeChunk('trigger orders', triggerOrdersPage, (page) => page.openTriggerOrdersPage()),
@@ -61,7 +62,7 @@ export function installHoldingsEntries(locator: ServiceLocator): void {
       ),
     openBackupStart,
     showManageTokensSheet: () => {
-      showManageTokensSheet(services).catch(failed('资产显示管理'));
+      showManageTokensSheet(services).catch(failed('token visibility manager'));
     },
     openTroubleshoot: (elevated, surface) =>
       RescueNavigation.openTroubleshootScreen(elevated, surface === 'help' ? 'help' : 'holdings'),

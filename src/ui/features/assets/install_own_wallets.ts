@@ -16,7 +16,7 @@ const openWalletProfile = chunkFunction(
   () => import('./wallet/wallet_profile_screen'),
   (chunk) => chunk.openWalletProfile,
 );
-const failed = (what: string) => (error: unknown) => logger.error(`[钱包] 打开${what}失败`, error);
+const failed = (what: string) => (error: unknown) => logger.error(`[钱包] opening the ${what} failed`, error);
 
 /**
  * The wallet switch sheet and the wallet profile, opened from the main screen and the settings,
@@ -25,11 +25,12 @@ const failed = (what: string) => (error: unknown) => logger.error(`[钱包] 打�
 export function installOwnWallets(deps: { readonly locator: ServiceLocator }): void {
   const services = walletScreenServicesFromLocator(deps.locator);
   const showWalletSelection = (source: string) =>
-    void showWalletSelectionBottomSheet(services, source).catch(failed('钱包切换面板'));
+    void showWalletSelectionBottomSheet(services, source).catch(failed('wallet switch sheet'));
   MainScreenEntries.install({ showWalletSelection });
   SettingsEntries.install({
     showWalletSelection,
-    openWalletProfile: (accounts) => void openWalletProfile(services, accounts).catch(failed('钱包资料')),
+    openWalletProfile: (accounts) =>
+      void openWalletProfile(services, accounts).catch(failed('wallet profile')),
   });
   ReceiveEntries.install({
     showInternalTransferSheet: (currentAccount) =>

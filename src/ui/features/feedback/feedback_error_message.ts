@@ -1,11 +1,6 @@
+import { type AppErrorCode, isAppError } from '../../../core/error/app_error';
 import { ErrorHandler } from '../../../core/error/exception_handler';
-import { FeedbackSessionError, FeedbackUnavailableError } from '../../../data/feedback/feedback_client';
-import { FeedbackPathError } from '../../../data/feedback/feedback_data_source';
-import {
-  FeedbackBackendError,
-  FeedbackSignInError,
-  FeedbackStorageError,
-} from '../../../data/feedback/feedback_errors';
+import { FeedbackBackendError } from '../../../data/feedback/feedback_errors';
 import { S } from '../../../generated/l10n';
 
 /** Pictures a message may carry. */
@@ -24,6 +19,15 @@ const CODED_TEXTS: readonly (readonly [string, () => string])[] = [
   ['feedback_image_path_foreign', () => S.current.message_feedback_image_failed],
 ];
 
+/** A picture that could not be stored or named. */
+const IMAGE_FAILURES: readonly AppErrorCode[] = ['feedback_storage_failed', 'bad_storage_path'];
+/** No backend to talk to: not configured, no session, or the sign-in failed. */
+const UNAVAILABLE: readonly AppErrorCode[] = [
+  'feedback_sign_in_failed',
+  'feedback_not_configured',
+  'anonymous_session_missing',
+];
+
 /** The text a user sees for any failure of a feedback operation. */
 export function feedbackErrorMessage(error: unknown): string {
   const s = S.current;
@@ -31,13 +35,7 @@ export function feedbackErrorMessage(error: unknown): string {
     const coded = CODED_TEXTS.find(([code]) => error.text.includes(code));
     if (coded) return coded[1]();
   }
-  if (error instanceof FeedbackStorageError || error instanceof FeedbackPathError)
-    return s.message_feedback_image_failed;
-  if (
-    error instanceof FeedbackSignInError ||
-    error instanceof FeedbackUnavailableError ||
-    error instanceof FeedbackSessionError
-  )
-    return s.message_feedback_unavailable;
+  if (IMAGE_FAILURES.some((code) => isAppError(error, code))) return s.message_feedback_image_failed;
+  if (UNAVAILABLE.some((code) => isAppError(error, code))) return s.message_feedback_unavailable;
   return errors.getMessage(s, error);
 }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FeedbackUnavailableError } from '../../../data/feedback/feedback_client';
 import {
   FeedbackBackendError,
   FeedbackSignInError,
@@ -44,7 +43,11 @@ describe('feedbackErrorMessage', () => {
     ],
     ['a storage failure', new FeedbackStorageError('upload failed'), "Couldn't attach that image."],
     ['a failed sign-in', new FeedbackSignInError('no'), 'Feedback is temporarily unavailable.'],
-    ['no backend configured', new FeedbackUnavailableError('none'), 'Feedback is temporarily unavailable.'],
+    [
+      'no backend configured',
+      Object.assign(new Error('none'), { code: 'feedback_not_configured' }),
+      'Feedback is temporarily unavailable.',
+    ],
     ['a refusal without a code', refused('permission denied'), S.current.error_default],
   ])('%s', (_case, error, text) => {
     expect(feedbackErrorMessage(error)).toBe(text);

@@ -292,7 +292,9 @@ describe('TokenDetailsVM: safety', () => {
     expect(vm.tokenSafetyNotifier.value?.freezeAuthorityRevoked).toBe(true);
     await vm.refreshData();
     await settle();
-    expect(logger.lines.filter((line) => line.message.includes('永久事实倒退'))).toHaveLength(1);
+    expect(logger.lines.filter((line) => line.message.includes('a permanent fact went back'))).toHaveLength(
+      1,
+    );
   });
 
   it('missing Shield and RugCheck answers keep the held values and raise the flag', async () => {

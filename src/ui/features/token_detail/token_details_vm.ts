@@ -344,7 +344,7 @@ export class TokenDetailsVM {
     if (!mintBack && !freezeBack) return;
     this.conflictLogged = true;
     this.deps.logger.warning(
-      `[TokenDetailsVM] 永久事实倒退，以最新数据为准: mint=${this.mint} mintBack=${mintBack} freezeBack=${freezeBack}`,
+      `[TokenDetailsVM] a permanent fact went back, the newest data holds: mint=${this.mint} mintBack=${mintBack} freezeBack=${freezeBack}`,
     );
   }
 

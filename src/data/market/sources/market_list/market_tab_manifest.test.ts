@@ -218,6 +218,6 @@ describe('LangText', () => {
   it('writes English and Chinese, then the other tags; keeps "__proto__" an ordinary key', () => {
     const read = LangText.fromJson(JSON.parse('{"__proto__": "x", "zh": "热", "en": "Hot", "n": 1}'));
     expect(JSON.stringify(read.toJson())).toBe('{"en":"Hot","zh":"热","__proto__":"x"}');
-    expect(() => LangText.fromJson({ en: 3 })).toThrow('"en" is not a text');
+    expect(() => LangText.fromJson({ en: 3 })).toThrow(expect.objectContaining({ code: 'lang_text_format' }));
   });
 });

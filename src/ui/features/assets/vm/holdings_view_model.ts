@@ -412,7 +412,8 @@ export class HoldingsViewModel {
         this.recentTrades = trades;
         this.recomputeTodayPnl();
       },
-      error: (error: unknown) => this.deps.logger.warning('[持仓] 最近交易读取失败', error, stackOf(error)),
+      error: (error: unknown) =>
+        this.deps.logger.warning('[持仓] reading the recent trades failed', error, stackOf(error)),
     });
   }
 

@@ -23,7 +23,7 @@ export function buyFromHoldings(token: Token): void {
   if (token.networkCode !== SOLANA_NETWORK_CODE) return;
   TradeSheetEntries.current
     .showBuyBuilderSheet(token, HOLDINGS_SOURCE)
-    .catch((error: unknown) => logger.error('[持仓] 打开买入面板失败', error));
+    .catch((error: unknown) => logger.error('[持仓] opening the buy sheet failed', error));
 }
 
 export function sellFromHoldings(token: Token): void {

@@ -192,7 +192,11 @@ export class TokenCandlesVM {
     } catch (error) {
       if (this.disposed || this.initialCancel !== token || isCancelled(error, token.signal)) return;
       const stack = error instanceof Error ? error.stack : undefined;
-      this.services.log.error(`[TokenCandlesVM] 首屏 K 线加载失败 mint=${this.mint}`, error, stack);
+      this.services.log.error(
+        `[TokenCandlesVM] loading the first candles failed mint=${this.mint}`,
+        error,
+        stack,
+      );
       this.publishInitial({
         request,
         uiState: new UiFailure<CandleList>(error, {
@@ -211,7 +215,7 @@ export class TokenCandlesVM {
     if (this.disposed) return;
     const previous = this.currentTimeBar();
     void this.services.settings.setKlineTimeBar(timeBar).catch((error: unknown) => {
-      this.services.log.warning(`[TokenCandlesVM] 周期未保存 bar=${timeBar.bar}`, error);
+      this.services.log.warning(`[TokenCandlesVM] the interval was not saved bar=${timeBar.bar}`, error);
     });
     if (timeBar === previous) return;
     this.services.trackTimeframe(timeBar.bar);
@@ -271,7 +275,7 @@ export class TokenCandlesVM {
     } catch (error) {
       if (this.disposed || isCancelled(error, token.signal)) return false;
       this.services.log.error(
-        `[TokenCandlesVM] 历史 K 线加载失败 mint=${this.mint}`,
+        `[TokenCandlesVM] loading older candles failed mint=${this.mint}`,
         error,
         error instanceof Error ? error.stack : undefined,
       );

@@ -227,7 +227,7 @@ export class ActivitiesVM {
               );
         });
       } catch (error) {
-        logger.warning('ActivitiesVM 筛选候选元数据补全失败', error);
+        logger.warning('ActivitiesVM: completing the filter candidates’ metadata failed', error);
       }
       if (this.disposed) return;
       this.mintOptions.value = options;

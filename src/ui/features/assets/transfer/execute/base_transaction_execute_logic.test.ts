@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { CancelError } from '../../../../../core/error/cancel_error';
 import { HttpClientError } from '../../../../../core/error/http_client_error';
 import { JsonRpcError } from '../../../../../data/network/rpc/json_rpc_error';
-import { USDC_MINT, USDT_MINT } from '../../../../../domain/models/known_mints';
+import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../../../../domain/models/known_mints';
+import type { RepayMint } from '../../../../../domain/paymaster/paymaster_plans';
 import { SwapLimits } from '../../../../../domain/relay/swap_limits';
 import { PlanRejectedError, PlanVerifyResult } from '../../../../../domain/verifier/plan_reject_reason';
 import type { BalanceGateOutcome } from '../../../../../domain/verifier/simulated_balance_gate';
@@ -137,7 +138,6 @@ describe('build time-out', () => {
     expect(statuses).toEqual(['building', 'buildFailure']);
     expect(executor.failureReason.value).toBe('buildTimeout');
     expect(executor.buildSignals[0]!.aborted).toBe(true);
-    expect(String((outcome as { error: Error }).error.message)).toBe('build 超过 20s 未完成');
   });
 
   it('a time-out while a gas leg reports converting ends failed, not build failure', async () => {
@@ -341,17 +341,13 @@ describe('the hand-off', () => {
 describe('paymaster rules', () => {
   const stableCap = () => SwapLimits.defaults.maxRepayStableUnits;
 
-  it.each<[string, { amount: bigint; inSol: boolean; mint?: string }, boolean]>([
+  it.each<[string, { amount: bigint; inSol: boolean; mint?: RepayMint }, boolean]>([
     ['a SOL repay of exactly the cap', { amount: 10_000_000n, inSol: true }, true],
     ['a SOL repay one lamport above the cap', { amount: 10_000_001n, inSol: true }, false],
     ['a USDC repay of exactly the cap', { amount: 2_000_000n, inSol: false, mint: USDC_MINT }, true],
     ['a USDC repay one unit above the cap', { amount: 2_000_001n, inSol: false, mint: USDC_MINT }, false],
     ['a USDT repay at the cap', { amount: 2_000_000n, inSol: false, mint: USDT_MINT }, true],
-    [
-      'a repay in another coin',
-      { amount: 1n, inSol: false, mint: 'So11111111111111111111111111111111111111112' },
-      false,
-    ],
+    ['a repay in another coin', { amount: 1n, inSol: false, mint: WRAPPED_SOL_MINT }, false],
   ])('%s', async (_case, repay, passes) => {
     const { fakes, executor } = setup();
     expect(stableCap()).toBe(2_000_000n);

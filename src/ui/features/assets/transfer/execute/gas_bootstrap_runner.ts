@@ -120,7 +120,7 @@ export class GasBootstrapRunner {
     this.legDone = true;
     this._plan = null;
     const signature = response?.signature ?? SolanaTxAssembler.firstSignatureBase58(signed) ?? '';
-    this.services.logger.info(`[swap] gas bootstrap 完成 ${plan.display} sig=${signature}`);
+    this.services.logger.info(`[swap] gas bootstrap done ${plan.display} sig=${signature}`);
     this.services.tracking.gasBootstrap({
       stage: 'success',
       tokenMint: this.receiveMint,
@@ -171,7 +171,9 @@ export class GasBootstrapRunner {
     } catch (error) {
       if (!isNoReplyFailure(error)) throw error;
       const signature = SolanaTxAssembler.firstSignatureBase58(signed) ?? null;
-      this.services.logger.warning(`[swap] gas bootstrap execute 无应答，复查 SOL 余额 sig=${signature}`);
+      this.services.logger.warning(
+        `[swap] gas bootstrap execute did not answer, checking the SOL balance sig=${signature}`,
+      );
       const lamports = await this.chain.solBalanceLamports(this.owner).catch(() => -1n);
       if (lamports >= this.threshold) return null;
       throw new GasLegUnconfirmedError(signature, `gas bootstrap ${plan.display}: result unconfirmed`);

@@ -7,7 +7,7 @@ import type { SwapTradeLegs } from '../../../../../domain/models/swap_trade_legs
 import { Token } from '../../../../../domain/models/token';
 import type { TokenPnL } from '../../../../../domain/models/token_pnl';
 import type { TokenTrade } from '../../../../../domain/models/token_trade';
-import { PaymasterSwapPlan } from '../../../../../domain/paymaster/paymaster_plans';
+import { PaymasterSwapPlan, type RepayMint } from '../../../../../domain/paymaster/paymaster_plans';
 import type { SwapSettlement } from '../../../../../domain/settlement/settlement_models';
 import type { SwapSettlementRequest } from '../../../../../domain/settlement/swap_settlement_resolver';
 import { FakeClock } from '../../../../../platform/testing/fake_clock';
@@ -93,7 +93,7 @@ const noPlan: TransactionBuildResponse = {
   lastValidBlockHeight: '1',
 };
 
-function swapPlan(fields: { selfPaid: boolean; repay: bigint; inSol: boolean; mint: string }) {
+function swapPlan(fields: { selfPaid: boolean; repay: bigint; inSol: boolean; mint: RepayMint }) {
   return {
     ...noPlan,
     fullTransaction: null,
@@ -145,7 +145,7 @@ describe('settleTrade', () => {
       settlement: chain({ subjectDelta: new Decimal(1000), quoteDelta: new Decimal('-1.05') }),
       typed: '1',
       trade: { nativeVolume: '1.04475' },
-      warning: '偏差 5.0%',
+      warning: 'deviates from the order by 5.0%',
     },
     {
       name: 'a sell at an average cost of 2 USD, 10 tokens for 25 USD, makes 5',
@@ -194,7 +194,7 @@ describe('settleTrade', () => {
     aftercare.scheduleHoldingsBackoffRefresh();
     await f.clock.advance(5_000);
     expect(f.trades).toEqual([]);
-    expect(f.logs.filter((l) => l.startsWith('W'))).toEqual([`W [swap] 未取得链上结算 tx=${TX}`]);
+    expect(f.logs.filter((l) => l.startsWith('W'))).toEqual([`W [swap] no on-chain settlement tx=${TX}`]);
     expect(f.calls).toEqual([
       'pnlBackoff So11111111111111111111111111111111111111112,' + MEME,
       'statsBackoff',
@@ -207,7 +207,7 @@ describe('settleTrade', () => {
     const f = fakes({ ...chain({ subjectDelta: new Decimal(0) }), source: 'tape', valueUsd: new Decimal(5) });
     await new SwapTradeAftercare(account, buy(SOL, BONK), f.services).settleTrade('1', TX);
     expect(f.trades).toEqual([]);
-    expect(f.logs.some((l) => l.startsWith('W') && l.includes('数量为 0'))).toBe(true);
+    expect(f.logs.some((l) => l.startsWith('W') && l.includes('quantity is 0'))).toBe(true);
   });
 
   it('projects a chain settlement from its balance before, and writes the optimistic balance', async () => {

@@ -151,7 +151,7 @@ export class SwapTradeAftercare {
         walletId: this.accountNetwork.account.walletId,
       });
     } catch (error) {
-      this.services.logger.warning(`[swap] 买入保护记录失败 ${stackOf(error)}`);
+      this.services.logger.warning(`[swap] recording the buy protection failed ${stackOf(error)}`);
     }
   }
 
@@ -165,7 +165,7 @@ export class SwapTradeAftercare {
         txId ?? undefined,
       );
     } catch (error) {
-      this.services.logger.warning(`[swap] 本地交易标记写入失败 ${stackOf(error)}`);
+      this.services.logger.warning(`[swap] writing the local trade mark failed ${stackOf(error)}`);
     }
   }
 
@@ -198,19 +198,19 @@ export class SwapTradeAftercare {
       txHash: txId,
     });
     if (!settlement) {
-      logger.warning(`[swap] 未取得链上结算 tx=${txId}`);
+      logger.warning(`[swap] no on-chain settlement tx=${txId}`);
       return;
     }
     const quantity = subjectQuantity(settlement);
     if (quantity.isZero()) {
-      logger.warning(`[swap] 结算的成交数量为 0，不记本地成交 tx=${txId}`);
+      logger.warning(`[swap] the settlement's quantity is 0, no local trade recorded tx=${txId}`);
       return;
     }
     const quoteAmount = this._settlementQuoteAmount(settlement, amount);
     const valueUsd = this._settlementValueUsd(settlement, quoteAmount);
     const side = this.legs.isSell ? 'sell' : 'buy';
     logger.info(
-      `[swap] 结算 source=${settlement.source} side=${side} qty=${quantity} before=${settlement.subjectPreBalance ?? '-'} ` +
+      `[swap] settlement source=${settlement.source} side=${side} qty=${quantity} before=${settlement.subjectPreBalance ?? '-'} ` +
         `quote=${quoteAmount ?? '-'} usd=${valueUsd ?? '-'} time=${settlement.time}`,
     );
     await this._saveChainSettledBalance(settlement);
@@ -264,10 +264,10 @@ export class SwapTradeAftercare {
     });
     if (projected) {
       logger.info(
-        `[swap] 本地盈亏投影 avgCost=${projected.averageCostUsd ?? '-'} realized=${projected.realizedProfitAndLossUsd}`,
+        `[swap] local profit and loss projection avgCost=${projected.averageCostUsd ?? '-'} realized=${projected.realizedProfitAndLossUsd}`,
       );
     } else {
-      logger.info('[swap] 本地盈亏保持 pending');
+      logger.info('[swap] local profit and loss stays pending');
     }
   }
 
@@ -286,7 +286,7 @@ export class SwapTradeAftercare {
       const deviation = paid.minus(typed).abs().div(typed);
       if (deviation.gt(DEVIATION_WARN)) {
         this.services.logger.warning(
-          `[swap] 链上支付额与下单额偏差 ${deviation.times(100).toFixed(1)}% (chain=${paid} typed=${typed})`,
+          `[swap] the on-chain payment deviates from the order by ${deviation.times(100).toFixed(1)}% (chain=${paid} typed=${typed})`,
         );
       }
     }
@@ -308,14 +308,16 @@ export class SwapTradeAftercare {
     }
     const post = new Exact(settlement.subjectPreBalance).plus(settlement.subjectDelta);
     if (post.lt(0)) {
-      this.services.logger.warning(`[swap] 结算后余额为负，不写入 post=${post}`);
+      this.services.logger.warning(
+        `[swap] the balance after settlement is negative, not written post=${post}`,
+      );
       return;
     }
     try {
       await this.services.holdings.saveChainSettledBalance(post.toFixed(), settlement.time, mint, this.owner);
-      this.services.logger.info(`[swap] 乐观余额已写入 ${mint} post=${post}`);
+      this.services.logger.info(`[swap] optimistic balance written ${mint} post=${post}`);
     } catch (error) {
-      this.services.logger.warning(`[swap] 乐观余额写入失败 ${stackOf(error)}`);
+      this.services.logger.warning(`[swap] writing the optimistic balance failed ${stackOf(error)}`);
     }
   }
 
@@ -338,7 +340,7 @@ export class SwapTradeAftercare {
       this.services.tradeData
         .fetchTxTradePoints(this.owner, token.contractAddress)
         .catch((error: unknown) => {
-          this.services.logger.warning(`[swap] 交易标记刷新失败 ${stackOf(error)}`);
+          this.services.logger.warning(`[swap] refreshing the trade marks failed ${stackOf(error)}`);
         });
     }
   }
@@ -357,16 +359,16 @@ export class SwapTradeAftercare {
     ];
     const { pnl, pnlStats, clock, logger } = this.services;
     pnl.refreshPnlWithBackoff(this.owner, mints).catch((error: unknown) => {
-      logger.warning(`[swap] 盈亏退避刷新失败 ${stackOf(error)}`);
+      logger.warning(`[swap] the backed-off profit and loss refresh failed ${stackOf(error)}`);
     });
     pnlStats.refreshWithBackoff(this.owner, clock.now()).catch((error: unknown) => {
-      logger.warning(`[swap] 盈亏统计退避刷新失败 ${stackOf(error)}`);
+      logger.warning(`[swap] the backed-off trade statistics refresh failed ${stackOf(error)}`);
     });
   }
 
   scheduleHoldingsBackoffRefresh(): void {
     this.services.holdings.refreshHoldingsWithBackoff(this.owner).catch((error: unknown) => {
-      this.services.logger.warning(`[swap] 持仓退避刷新失败 ${stackOf(error)}`);
+      this.services.logger.warning(`[swap] the backed-off holdings refresh failed ${stackOf(error)}`);
     });
   }
 }

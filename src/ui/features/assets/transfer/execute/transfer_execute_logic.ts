@@ -1,17 +1,14 @@
 import type { Address } from '@solana/kit';
 import Decimal from 'decimal.js';
 import { toAddress } from '../../../../../core/chain/base_codecs';
+import { isAppError } from '../../../../../core/error/app_error';
 import { DateTime } from '../../../../../data/db/converters/date_time';
 import { SolanaTransferBuilder } from '../../../../../data/transfer/solana_transfer_builder';
-import {
-  resolveTransferRoute,
-  type TransferRoute,
-  TransferSourceUnavailableException,
-} from '../../../../../data/transfer/transfer_route';
+import { resolveTransferRoute, type TransferRoute } from '../../../../../data/transfer/transfer_route';
 import type { Account, WalletAccounts } from '../../../../../data/wallet/db/wallet_rows';
 import { SolanaAddressVerify } from '../../../../../data/wallet/solana_address_verify';
 import type { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
-import { isNativeSolId } from '../../../../../domain/models/known_mints';
+import { isNativeSolId, toMintId } from '../../../../../domain/models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../../../../../domain/models/network';
 import type { Token } from '../../../../../domain/models/token';
 import { scaledRawToUiAmount, scaledUiAmountToRaw } from '../../../../../domain/models/token_units';
@@ -156,7 +153,7 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
     try {
       return await step();
     } catch (error) {
-      if (error instanceof TransferSourceUnavailableException) {
+      if (isAppError(error, 'source_unavailable')) {
         throw new TxBuildPrecheckException('sourceAccountUnavailable', error.toString());
       }
       throw error;
@@ -180,7 +177,7 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
     if (native && amount < RENT_EXEMPT_MINIMUM_LAMPORTS && !(await this._chain.accountExists(recipient))) {
       throw new TxBuildPrecheckException(
         'belowRentExemptMinimum',
-        `转给新地址的 SOL ${amount} lamports 低于免租下限 ${RENT_EXEMPT_MINIMUM_LAMPORTS}，上链必败`,
+        `${amount} lamports of SOL to a new address is below the rent-exempt minimum of ${RENT_EXEMPT_MINIMUM_LAMPORTS}: the chain would refuse it`,
       );
     }
     this.amountRaw = amount;
@@ -191,7 +188,7 @@ export class TransferExecuteLogic extends BaseTransactionExecuteLogic {
         blockhash,
         decimals: this.token.decimals,
         sender: toAddress(this.account.address),
-        mint: this.mint,
+        mint: toMintId(this.mint),
         recipient,
       }),
     );

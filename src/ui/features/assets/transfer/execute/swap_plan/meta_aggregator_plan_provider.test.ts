@@ -1,8 +1,10 @@
+import { address } from '@solana/kit';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StubServer } from '../../../../../../../test/support/stub_server';
 import { encodeBase64 } from '../../../../../../core/chain/base_codecs';
 import { compileV0Message } from '../../../../../../core/chain/v0_message_compiler';
 import { SolanaTxAssembler } from '../../../../../../core/encoding/solana_tx_assembler';
+import type { LookupTableReader } from '../../../../../../domain/paymaster/paymaster_swap_builder';
 import { PlanRejectedError } from '../../../../../../domain/verifier/plan_reject_reason';
 import { TEST_BLOCKHASH } from '../../../../../../domain/verifier/testing/order_json';
 import { VerifiedMessage } from '../../../../../../domain/verifier/verified_message';
@@ -144,7 +146,7 @@ describe('aggregator orders', () => {
 });
 
 describe('an order whose lookup table cannot be read', () => {
-  const table = '7ZxBA8qKzVvPGsC7ksVgz8Fg7eJ9UoCdDiKjv2s1LhXr';
+  const table = address('7ZxBA8qKzVvPGsC7ksVgz8Fg7eJ9UoCdDiKjv2s1LhXr');
   const venue = '6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P';
   const loaded = 'H1qKJ4oYFP2h9wHVbYHVsZiKAvSKgoWdeUMNpj8Np6Lw';
   const message = compileV0Message({
@@ -164,7 +166,7 @@ describe('an order whose lookup table cannot be read', () => {
   });
   const transaction = encodeBase64(SolanaTxAssembler.dummySignedWire(message));
 
-  it.each<[string, () => Promise<ReadonlyMap<string, readonly string[] | null>>]>([
+  it.each<[string, LookupTableReader]>([
     ['the chain does not hold it', async () => new Map([[table, null]])],
     ['the node fails', async () => Promise.reject(new Error('node down'))],
   ])('%s: the quote is shown, the signature refused', async (_, read) => {

@@ -1,3 +1,4 @@
+import type { Address } from '@solana/kit';
 import { encodeBase64, toAddress } from '../../../../../../core/chain/base_codecs';
 import { SolanaTxAssembler } from '../../../../../../core/encoding/solana_tx_assembler';
 import { HttpClientError } from '../../../../../../core/error/http_client_error';
@@ -123,7 +124,7 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
     // The message's table positions are read once, for the tables to fetch and the check of what came.
     const needs = lookupTableNeeds(message);
     const lookupTables = await readTablesOf(needs, this.deps.readLookupTables).catch(
-      () => new Map<string, readonly string[]>(),
+      () => new Map<Address, readonly Address[]>(),
     );
     const missing = unreadTables(needs, lookupTables);
     if (missing.length > 0) {

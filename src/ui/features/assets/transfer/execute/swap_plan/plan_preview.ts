@@ -1,3 +1,4 @@
+import type { Address } from '@solana/kit';
 import { decodeMessage } from '../../../../../../core/chain/message_decoder';
 import { tryDecimal } from '../../../../../../core/decimal/exact_decimal';
 import type { LookupTableReader } from '../../../../../../domain/paymaster/paymaster_swap_builder';
@@ -37,8 +38,8 @@ export function planPreview(
 }
 
 /** The least length each table a message loads must have: one past the highest position it uses. */
-export function lookupTableNeeds(message: Uint8Array): ReadonlyMap<string, number> {
-  const needs = new Map<string, number>();
+export function lookupTableNeeds(message: Uint8Array): ReadonlyMap<Address, number> {
+  const needs = new Map<Address, number>();
   for (const lookup of decodeMessage(message).lookups) {
     const highest = Math.max(-1, ...lookup.writableIndexes, ...lookup.readonlyIndexes);
     needs.set(lookup.table, Math.max(needs.get(lookup.table) ?? 0, highest + 1));
@@ -48,10 +49,10 @@ export function lookupTableNeeds(message: Uint8Array): ReadonlyMap<string, numbe
 
 /** The contents of the lookup tables a message loads, as the chain holds them; empty when it loads none. */
 export async function readTablesOf(
-  needs: ReadonlyMap<string, number>,
+  needs: ReadonlyMap<Address, number>,
   read: LookupTableReader,
-): Promise<ReadonlyMap<string, readonly string[]>> {
-  const out = new Map<string, readonly string[]>();
+): Promise<ReadonlyMap<Address, readonly Address[]>> {
+  const out = new Map<Address, readonly Address[]>();
   if (needs.size === 0) return out;
   for (const [table, addresses] of await read([...needs.keys()], needs))
     if (addresses) out.set(table, addresses);
@@ -60,9 +61,9 @@ export async function readTablesOf(
 
 /** The tables a message loads that were not read, or read shorter than the positions it uses. */
 export function unreadTables(
-  needs: ReadonlyMap<string, number>,
-  read: ReadonlyMap<string, readonly string[]>,
-): string[] {
+  needs: ReadonlyMap<Address, number>,
+  read: ReadonlyMap<Address, readonly Address[]>,
+): Address[] {
   return [...needs]
     .filter(([table, length]) => (read.get(table)?.length ?? -1) < length)
     .map(([table]) => table);

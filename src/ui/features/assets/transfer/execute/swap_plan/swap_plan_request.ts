@@ -1,3 +1,5 @@
+import { RecordClass } from '../../../../../../core/record/record_class';
+
 /** The fields of a request; only `buildRequest` of the swap routes makes one. */
 interface SwapPlanRequestFields {
   /** The paid mint as the app stores it ("0" for native SOL). */
@@ -22,39 +24,12 @@ interface SwapPlanRequestFields {
 }
 
 /** One swap to quote or execute: two tokens, an amount and the slippage in force when it was built. */
-export class SwapPlanRequest implements SwapPlanRequestFields {
-  readonly inputMint: string;
-  readonly outputMint: string;
-  readonly amountRaw: string;
-  readonly taker: string;
-  readonly slippageBps: number | null;
-  readonly autoSlippage: boolean;
-  readonly previewPayer: string | null;
-  readonly inputSymbol: string;
-  readonly inputDecimals: number;
-  readonly outputSymbol: string;
-  readonly outputDecimals: number;
-  readonly slippageLabel: string;
-  readonly inputMultiplier: number;
-  readonly outputMultiplier: number;
+export class SwapPlanRequest extends RecordClass<SwapPlanRequestFields>() {
   /** Symbols, decimals, multipliers and the taker are not part of the key. */
   readonly cacheKey: string;
 
   constructor(fields: SwapPlanRequestFields) {
-    this.inputMint = fields.inputMint;
-    this.outputMint = fields.outputMint;
-    this.amountRaw = fields.amountRaw;
-    this.taker = fields.taker;
-    this.slippageBps = fields.slippageBps;
-    this.autoSlippage = fields.autoSlippage;
-    this.previewPayer = fields.previewPayer;
-    this.inputSymbol = fields.inputSymbol;
-    this.inputDecimals = fields.inputDecimals;
-    this.outputSymbol = fields.outputSymbol;
-    this.outputDecimals = fields.outputDecimals;
-    this.slippageLabel = fields.slippageLabel;
-    this.inputMultiplier = fields.inputMultiplier;
-    this.outputMultiplier = fields.outputMultiplier;
+    super(fields);
     this.cacheKey = [
       fields.inputMint,
       fields.outputMint,

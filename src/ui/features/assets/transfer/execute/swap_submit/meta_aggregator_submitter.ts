@@ -69,7 +69,7 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
     }
     if (response.isSuccess) return result({ ok: true, signature: response.signature });
     this.deps.logger.warning(
-      `[swap /execute] 失败 status=${response.status} code=${response.code} error=${response.error} sig=${response.signature}`,
+      `[swap /execute] failed: status=${response.status} code=${response.code} error=${response.error} sig=${response.signature}`,
     );
     if (INDEFINITE_CODES.has(response.code) && !PROGRAM_ERROR.test(response.error ?? '')) {
       return this.checkOnChain(response, signedTransaction);
@@ -100,7 +100,7 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
 
   private failure(error: unknown): FullTxSubmitResult {
     if (error instanceof MalformedExecuteResponseError) {
-      this.deps.logger.warning(`[swap /execute] 失败 unreadable answer body=${error.body}`);
+      this.deps.logger.warning(`[swap /execute] failed: unreadable answer body=${error.body}`);
       return result({ ok: false, error: error.body === '' ? 'execute error' : error.body });
     }
     if (!(error instanceof HttpClientError) || error.kind === 'cancel') throw error;
@@ -108,7 +108,7 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
     const text =
       (response ? MetaAggregatorSubmitter.extractExecuteError(response.data) : null) ??
       (error.message || 'execute error');
-    this.deps.logger.warning(`[swap /execute] 失败 HTTP ${response?.status ?? 'none'} body=${text}`);
+    this.deps.logger.warning(`[swap /execute] failed: HTTP ${response?.status ?? 'none'} body=${text}`);
     if (response && response.status < 500) return result({ ok: false, error: text });
     if (!response && (error.kind === 'connectionError' || error.kind === 'connectionTimeout')) {
       return result({ ok: false, error: text, networkNotSent: true });

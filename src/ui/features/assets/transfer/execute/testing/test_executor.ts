@@ -14,7 +14,11 @@ import type { Account } from '../../../../../../data/wallet/db/wallet_rows';
 import type { AccountInfo, TxSimulationResult } from '../../../../../../domain/chain/chain_results';
 import { ChainSnapshot } from '../../../../../../domain/chain/chain_snapshot';
 import { USDC_MINT } from '../../../../../../domain/models/known_mints';
-import { PaymasterTxPlan } from '../../../../../../domain/paymaster/paymaster_plans';
+import {
+  PaymasterTxPlan,
+  type RepayMint,
+  SOL_REPAY_MINT,
+} from '../../../../../../domain/paymaster/paymaster_plans';
 import { SwapLimits } from '../../../../../../domain/relay/swap_limits';
 import { type TestKey, testKey } from '../../../../../../domain/testing/ledger_chain';
 import type { BalanceGateOutcome } from '../../../../../../domain/verifier/simulated_balance_gate';
@@ -245,7 +249,7 @@ export function localPlanBuild(): TransactionBuildResponse {
 
 /** A relayed transfer plan: the paymaster in slot 0 (signed by the backend), the wallet in slot 1. */
 export function relayedBuild(
-  repay: { amount: bigint; inSol: boolean; mint?: string },
+  repay: { amount: bigint; inSol: boolean; mint?: RepayMint },
   options: { paymasterSigned?: boolean } = {},
 ): TransactionBuildResponse {
   const bytes = message(paymaster.address, [paymaster.address, wallet.address]);
@@ -260,7 +264,7 @@ export function relayedBuild(
     0,
     repay.amount,
     repay.inSol,
-    repay.mint ?? (repay.inSol ? 'SOL' : USDC_MINT),
+    repay.mint ?? (repay.inSol ? SOL_REPAY_MINT : USDC_MINT),
     options.paymasterSigned ?? true,
     200_000,
     { base: 10_000n, priority: 0n, rent: 0n, tip: 0n, total: 10_000n },
