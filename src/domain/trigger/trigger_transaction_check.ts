@@ -114,7 +114,11 @@ export async function checkTriggerTransaction(
   const allowed = new Set<string>([...DEFAULT_TRIGGER_PROGRAMS, ...(options.extraPrograms ?? [])]);
   const tradedMints =
     intent.kind === 'deposit'
-      ? [...new Set([intent.inputMint, intent.outputMint, WRAPPED_SOL_MINT].map((mint) => toExternalQueryMint(mint)))]
+      ? [
+          ...new Set(
+            [intent.inputMint, intent.outputMint, WRAPPED_SOL_MINT].map((mint) => toExternalQueryMint(mint)),
+          ),
+        ]
       : [];
   const returnedMints = intent.kind === 'cancel' && intent.mint ? [toExternalQueryMint(intent.mint)] : [];
   const places = new OwnPlaces(intent.wallet, intent.vault);
