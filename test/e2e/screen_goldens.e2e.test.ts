@@ -5,7 +5,6 @@ import { fixtureMint } from '../support/market_list_fixtures';
 import { restoreFromStart } from '../support/phrase_import';
 import { expectGolden } from './harness/golden';
 import { lane } from './harness/lane';
-import { demoWalletOrigin } from './harness/stored_origin';
 import { CHART_TOKEN } from './harness/token_chart_page';
 
 // The main screens compared with their committed pictures, in both themes and in one right-to-left
@@ -17,54 +16,31 @@ type Theme = 'light' | 'dark';
 describe('the main screens against their goldens', () => {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
-  const phone = {
-    viewport: { width: 390, height: 844 },
-    // Taps, as on a phone: a mouse left over the chart would hover its cross-hair into the picture.
-    hasTouch: true,
-  };
-  // Both themes open on the demo wallet imported once; the right-to-left home imports it again in a
-  // context of its own language.
-  const demoWallet = demoWalletOrigin(() => browser, { ...phone, locale: 'en-US' }, load, walletImported);
   beforeAll(async () => {
     browser = await launchChromium();
   });
   afterAll(async () => {
     for (const context of contexts) await context.close();
-    await demoWallet.close();
     await browser?.close();
   });
 
-  async function load(page: Page): Promise<void> {
-    await page.clock.install({ time: new Date() });
-    await page.goto(lane().appUrl);
-    await page.getByTestId('main-screen').waitFor();
-  }
-
-  async function walletImported(page: Page): Promise<void> {
-    await page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').waitFor();
-  }
-
-  /** The app on the demo wallet in the theme, its pointer off the page so nothing shows a hover. */
-  async function openWithWallet(theme: Theme): Promise<Page> {
-    const page = await demoWallet.newPage();
-    page.setDefaultTimeout(10_000);
-    await page.emulateMedia({ colorScheme: theme });
-    await load(page);
-    await walletImported(page);
-    await page.mouse.move(-10, -10);
-    await settle(page);
-    return page;
-  }
-
-  /** The app in a context of the locale, the demo wallet imported through the screens. */
-  async function openInLocale(theme: Theme, locale: string): Promise<Page> {
-    const context = await browser.newContext({ ...phone, colorScheme: theme, locale });
+  async function openWithWallet(theme: Theme, locale = 'en-US'): Promise<Page> {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      colorScheme: theme,
+      locale,
+      // Taps, as on a phone: a mouse left over the chart would hover its cross-hair into the picture.
+      hasTouch: true,
+    });
     contexts.push(context);
     context.setDefaultTimeout(10_000);
     const page = await context.newPage();
-    await load(page);
+    await page.clock.install({ time: new Date() });
+    await page.goto(lane().appUrl);
+    // Opened before each theme's cases too, where a poll may not run: plain waits for what shows.
+    await page.getByTestId('main-screen').waitFor();
     await restoreFromStart(page, lane().demoMnemonic, (id) => page.getByTestId(id).waitFor());
-    await walletImported(page);
+    await page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').waitFor();
     // The import clicked with the mouse: it leaves the page, so nothing shows a hover later.
     await page.mouse.move(-10, -10);
     await settle(page);
@@ -103,25 +79,17 @@ describe('the main screens against their goldens', () => {
   ];
 
   describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
-    // Opened by the theme's first case, in a test, where the stored wallet's polls run; an opening
-    // that failed is tried afresh by the next case.
-    let opened: Promise<Page> | undefined;
-    const themed = () => {
-      opened ??= openWithWallet(theme).catch((error: unknown) => {
-        opened = undefined;
-        throw error;
-      });
-      return opened;
-    };
+    let page: Page;
+    beforeAll(async () => {
+      page = await openWithWallet(theme);
+    });
 
     it('home', async () => {
-      const page = await themed();
       await walletShown(page);
       await expectGolden(page, `home-${theme}`, { mask: [...walletMarks(page), mintDrawnLogos(page)] });
     });
 
     it('markets', async () => {
-      const page = await themed();
       await page.getByTestId('nav_item_1').tap();
       await poll(() => page.getByTestId(`market_row_${CHART_TOKEN.id}`).first().isVisible()).toBe(true);
       await settle(page);
@@ -129,7 +97,6 @@ describe('the main screens against their goldens', () => {
     });
 
     it('the token page with its chart', async () => {
-      const page = await themed();
       await page
         .getByTestId('market_segment_builtin-top_organic')
         .getByTestId(`market_row_${CHART_TOKEN.id}`)
@@ -153,7 +120,6 @@ describe('the main screens against their goldens', () => {
     });
 
     it('the trade sheet', async () => {
-      const page = await themed();
       await page.getByTestId('nav_item_2').tap();
       await settle(page, 600);
       await page
@@ -173,7 +139,6 @@ describe('the main screens against their goldens', () => {
     });
 
     it('settings', async () => {
-      const page = await themed();
       await page.getByTestId('nav_item_0').tap();
       await settle(page, 600);
       await page.getByTestId('settings_entry_button').tap();
@@ -184,7 +149,7 @@ describe('the main screens against their goldens', () => {
   });
 
   it('home right to left, in Arabic', async () => {
-    const page = await openInLocale('light', 'ar-EG');
+    const page = await openWithWallet('light', 'ar-EG');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await walletShown(page);
     await expectGolden(page, 'home-ar-light', { mask: [...walletMarks(page), mintDrawnLogos(page)] });
