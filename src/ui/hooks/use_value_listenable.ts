@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { MultiListenable } from '../../core/notifier/multi_listenable';
 import type { ValueListenable } from '../../core/notifier/value_notifier';
 
@@ -35,27 +35,45 @@ export function useValueListenables<const S extends readonly ValueListenable<unk
   };
 }
 
+/** Runs `run` in a task of its own, once the current task and its microtasks are done; answers its cancel. */
+function afterThisTask(run: () => void): () => void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+  return () => channel.port1.close();
+}
+
 /**
- * The value of an observable whose changes are drawn in a task of their own: a change re-renders in
- * a transition, after the task that made it has done its work (a request it starts leaves first),
- * and changes within one task give one render of the latest value. For views whose redraw the
- * user sees at the next frame anyway.
+ * The value of an observable whose changes are drawn in a task of their own: a change re-renders
+ * once the task that made it has done its work (a request it starts leaves first), and changes
+ * within one task give one render of the latest value. The render is an ordinary one, not a
+ * transition, so later updates cannot hold it back. For views the user sees at the next frame anyway.
  */
 export function useValueListenableAfterTask<T>(listenable: ValueListenable<T>): T {
   const [shown, setShown] = useState(() => ({ source: listenable, value: listenable.value }));
   useLayoutEffect(() => {
-    const sync = () =>
-      startTransition(() =>
-        setShown((last) =>
-          last.source === listenable && Object.is(last.value, listenable.value)
-            ? last
-            : { source: listenable, value: listenable.value },
-        ),
+    let cancel: (() => void) | null = null;
+    const draw = () => {
+      cancel = null;
+      setShown((last) =>
+        last.source === listenable && Object.is(last.value, listenable.value)
+          ? last
+          : { source: listenable, value: listenable.value },
       );
-    listenable.addListener(sync);
+    };
+    const schedule = () => {
+      cancel ??= afterThisTask(draw);
+    };
+    listenable.addListener(schedule);
     // A change between the render and this subscription is drawn too.
-    sync();
-    return () => listenable.removeListener(sync);
+    schedule();
+    return () => {
+      listenable.removeListener(schedule);
+      cancel?.();
+    };
   }, [listenable]);
   return shown.source === listenable ? shown.value : listenable.value;
 }
