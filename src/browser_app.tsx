@@ -48,10 +48,10 @@ import { backupCryptoWorkerSpawner } from './platform/browser/workers/backup_cry
 import { LocalCrashReporter } from './platform/local_crash_reporter';
 import type { Platform } from './platform/platform';
 import { emptyRemoteConfigPort, type RemoteConfigPort } from './platform/remote_config';
+import { TokenPositionService } from './services/holdings/token_position_service';
 import { ApiReachabilityService } from './services/network/api_reachability_service';
 import { currentNetworkCondition } from './services/network/current_network_condition';
 import { NetworkStatusService } from './services/network/network_status_service';
-import { TokenPositionService } from './services/holdings/token_position_service';
 import { CrashCapture } from './services/tracking/crash_capture';
 import { TrackingManager } from './services/tracking/tracking_manager';
 import { putDemoWalletOnDevice } from './services/wallet/demo_wallet_on_device';
