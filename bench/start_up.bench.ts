@@ -55,6 +55,25 @@ interface StartFigures {
   readonly firstFrame: number;
   readonly firstRow: number;
   readonly scriptBytes: number;
+  /** Where the time to the row went, from the start-up steps on the performance timeline. */
+  readonly phases: Readonly<Record<Phase, number>>;
+}
+
+/** Navigation to the start-up code, the first-frame gate, the root's first render, and the rows after it. */
+const PHASES = ['to start-up', 'gate', 'first render', 'rows'] as const;
+type Phase = (typeof PHASES)[number];
+
+async function phasesOf(page: Page, firstRow: number): Promise<Record<Phase, number>> {
+  const marks = await page.evaluate(() =>
+    Object.fromEntries(performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime])),
+  );
+  const at = (name: string) => marks[name] ?? Number.NaN;
+  return {
+    'to start-up': at('start-up:select_configuration'),
+    gate: at('start-up:show_root') - at('start-up:gate_first_frame'),
+    'first render': at('first-frame') - at('start-up:show_root'),
+    rows: firstRow - at('first-frame'),
+  };
 }
 
 /**
@@ -75,7 +94,12 @@ async function start(
     const firstFrame = await page.evaluate(
       () => performance.getEntriesByName('first-frame')[0]?.startTime ?? NaN,
     );
-    return { firstFrame, firstRow, scriptBytes: await gzippedScriptBytes(page, firstRow) };
+    return {
+      firstFrame,
+      firstRow,
+      scriptBytes: await gzippedScriptBytes(page, firstRow),
+      phases: await phasesOf(page, firstRow),
+    };
   } finally {
     await page.close();
   }
@@ -144,7 +168,11 @@ export async function reports(): Promise<string[]> {
       const row = median(runs.map((r) => r.firstRow));
       const frame = median(runs.map((r) => r.firstFrame));
       const kib = median(runs.map((r) => r.scriptBytes)) / 1024;
-      return `${label}: navigation to the first row ${(row / b).toFixed(2)}x a bare React root's first frame (${row.toFixed(0)} ms vs ${b.toFixed(0)} ms; goal at most 3x), to the first frame ${(frame / b).toFixed(2)}x (goal at most 2x); ${kib.toFixed(0)} KiB of gzipped JavaScript loaded before the row (goal at most 400 KiB); median of ${runs.length}`;
+      const phases = PHASES.map((phase) => {
+        const ms = median(runs.map((r) => r.phases[phase]));
+        return `${phase} ${(ms / b).toFixed(2)}x (${ms.toFixed(0)} ms)`;
+      }).join(', ');
+      return `${label}: navigation to the first row ${(row / b).toFixed(2)}x a bare React root's first frame (${row.toFixed(0)} ms vs ${b.toFixed(0)} ms; goal at most 3x), to the first frame ${(frame / b).toFixed(2)}x (goal at most 2x); ${kib.toFixed(0)} KiB of gzipped JavaScript loaded before the row (goal at most 400 KiB); median of ${runs.length}; of the bare first frame: ${phases}`;
     };
     return [
       line('start-up, returning user, first holding row', holdings),
