@@ -10,10 +10,39 @@ export const comparisons: Comparison[] = [];
 const RUNS = 7;
 const viewport = { width: 390, height: 844 };
 
-/** Milliseconds from navigation until the first element matching `selector` showed (polled each frame). */
-async function firstRowAt(page: Page, selector: string): Promise<number> {
+const ROW_SELECTORS = ['[data-testid^="holding_row_"]', '[data-testid^="market_row_"]'];
+
+/**
+ * Notes in the page, at the first frame that has it laid out, when each of the row selectors
+ * first matched: the time the row showed rather than the time the driver's poll came back. A
+ * text, not a function, so the bench's own compiled helpers stay out of the page.
+ */
+const ROW_WATCH = `(() => {
+  const shown = {};
+  window.__rowShownAt = shown;
+  const selectors = ${JSON.stringify(ROW_SELECTORS)};
+  const frame = () => {
+    for (const selector of selectors) {
+      if (shown[selector] !== undefined) continue;
+      const row = document.querySelector(selector);
+      if (row && row.getBoundingClientRect().height > 0) shown[selector] = performance.now();
+    }
+    if (selectors.some((selector) => shown[selector] === undefined)) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+/**
+ * Milliseconds from navigation until the first element matching `selector` showed, and until the
+ * driver's poll for it came back (what this bench measured before the page noted it).
+ */
+async function firstRowAt(page: Page, selector: string): Promise<{ shown: number; noticed: number }> {
   await page.waitForSelector(selector, { timeout: 60_000 });
-  return page.evaluate(() => performance.now());
+  return page.evaluate((s) => {
+    const noticed = performance.now();
+    const shown = (window as unknown as { __rowShownAt: Record<string, number> }).__rowShownAt[s];
+    return { shown: shown ?? noticed, noticed };
+  }, selector);
 }
 
 /** The gzipped size of the JavaScript the page had started loading by `before` (ms since navigation). */
@@ -54,7 +83,28 @@ async function bareFirstFrame(browser: Browser, base: string): Promise<number> {
 interface StartFigures {
   readonly firstFrame: number;
   readonly firstRow: number;
+  /** When the driver's poll for the row came back. */
+  readonly rowNoticed: number;
   readonly scriptBytes: number;
+  /** Where the time to the row went, from the start-up steps on the performance timeline. */
+  readonly phases: Readonly<Record<Phase, number>>;
+}
+
+/** Navigation to the start-up code, the first-frame gate, the root's first render, and the rows after it. */
+const PHASES = ['to start-up', 'gate', 'first render', 'rows'] as const;
+type Phase = (typeof PHASES)[number];
+
+async function phasesOf(page: Page, firstRow: number): Promise<Record<Phase, number>> {
+  const marks = await page.evaluate(() =>
+    Object.fromEntries(performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime])),
+  );
+  const at = (name: string) => marks[name] ?? Number.NaN;
+  return {
+    'to start-up': at('start-up:select_configuration'),
+    gate: at('start-up:show_root') - at('start-up:gate_first_frame'),
+    'first render': at('first-frame') - at('start-up:show_root'),
+    rows: firstRow - at('first-frame'),
+  };
 }
 
 /**
@@ -71,17 +121,25 @@ async function start(
   try {
     await page.goto(url);
     await reach(page);
-    const firstRow = await firstRowAt(page, row);
+    const { shown: firstRow, noticed: rowNoticed } = await firstRowAt(page, row);
     const firstFrame = await page.evaluate(
       () => performance.getEntriesByName('first-frame')[0]?.startTime ?? NaN,
     );
-    return { firstFrame, firstRow, scriptBytes: await gzippedScriptBytes(page, firstRow) };
+    return {
+      firstFrame,
+      firstRow,
+      rowNoticed,
+      scriptBytes: await gzippedScriptBytes(page, firstRow),
+      phases: await phasesOf(page, firstRow),
+    };
   } finally {
     await page.close();
   }
 }
 
-async function outsideRefused(context: BrowserContext): Promise<void> {
+/** Refuses every host but the loopback, and watches for the rows in each page. */
+async function setUpContext(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: ROW_WATCH });
   await context.route(
     (url) => !['127.0.0.1', ''].includes(url.hostname),
     (route) => route.fulfill({ status: 404, body: '' }),
@@ -110,15 +168,14 @@ export async function reports(): Promise<string[]> {
     // A returning user's profile: a first start puts the demo wallet on the device.
     const returningProfile = async () => {
       const context = await browser.newContext({ viewport });
-      await outsideRefused(context);
+      await setUpContext(context);
       const seed = await context.newPage();
       await seed.goto(debugApp);
       await seed.locator('[data-testid^="holding_row_"]').first().waitFor({ timeout: 60_000 });
       await seed.close();
       return context;
     };
-    const holdingRow = '[data-testid^="holding_row_"]';
-    const marketRow = '[data-testid^="market_row_"]';
+    const [holdingRow, marketRow] = ROW_SELECTORS as [string, string];
     const returningHoldings = await returningProfile();
     const returningMarkets = await returningProfile();
 
@@ -132,7 +189,7 @@ export async function reports(): Promise<string[]> {
       holdings.push(await start(returningHoldings, debugApp, holdingRow, async () => {}));
       marketsReturning.push(await start(returningMarkets, debugApp, marketRow, toMarkets));
       const fresh = await browser.newContext({ viewport });
-      await outsideRefused(fresh);
+      await setUpContext(fresh);
       marketsFresh.push(await start(fresh, `${base}/`, marketRow, toMarkets));
       await fresh.close();
     }
@@ -143,8 +200,13 @@ export async function reports(): Promise<string[]> {
     const line = (label: string, runs: readonly StartFigures[]) => {
       const row = median(runs.map((r) => r.firstRow));
       const frame = median(runs.map((r) => r.firstFrame));
+      const noticed = median(runs.map((r) => r.rowNoticed));
       const kib = median(runs.map((r) => r.scriptBytes)) / 1024;
-      return `${label}: navigation to the first row ${(row / b).toFixed(2)}x a bare React root's first frame (${row.toFixed(0)} ms vs ${b.toFixed(0)} ms; goal at most 3x), to the first frame ${(frame / b).toFixed(2)}x (goal at most 2x); ${kib.toFixed(0)} KiB of gzipped JavaScript loaded before the row (goal at most 400 KiB); median of ${runs.length}`;
+      const phases = PHASES.map((phase) => {
+        const ms = median(runs.map((r) => r.phases[phase]));
+        return `${phase} ${(ms / b).toFixed(2)}x (${ms.toFixed(0)} ms)`;
+      }).join(', ');
+      return `${label}: navigation to the first row ${(row / b).toFixed(2)}x a bare React root's first frame (${row.toFixed(0)} ms vs ${b.toFixed(0)} ms; goal at most 3x), to the first frame ${(frame / b).toFixed(2)}x (goal at most 2x); ${kib.toFixed(0)} KiB of gzipped JavaScript loaded before the row (goal at most 400 KiB); median of ${runs.length}; of the bare first frame: ${phases}; the driver noticed the row at ${(noticed / b).toFixed(2)}x`;
     };
     return [
       line('start-up, returning user, first holding row', holdings),
