@@ -1,4 +1,5 @@
 import type { LineConfig } from '../config/element/line_config';
+import { Rect } from '../geometry/rect';
 import type { GestureData } from '../gesture/gesture_data';
 import type { LayoutSubPane } from '../layout/pane_layout';
 import { withOpacity } from '../style/color';
@@ -7,7 +8,6 @@ import { fillPaint } from '../surface/drawing_surface';
 import { Path } from '../surface/path';
 import { drawLineByConfig } from '../surface/path_draw';
 import { RepaintCounter } from './notifier';
-import { Rect } from './rect';
 import { StateBinding } from './state_binding';
 
 /** A pane whose bottom edge can be dragged: the main pane, or a sub pane other than the time axis. */
