@@ -87,6 +87,12 @@ const cases: ReadonlyArray<readonly [file: string, specifier: string, allowed: b
     '../../../../../di/service_locator',
     true,
   ],
+  ['packages/kline/src/geometry/probe.ts', '../controller/tovan_kline_controller', false],
+  ['packages/kline/src/text/probe.ts', '../controller/notifier', false],
+  ['packages/kline/src/draw/probe.ts', '../controller/chart_ports', false],
+  ['packages/kline/src/surface/probe.ts', 'react', false],
+  ['packages/kline/src/surface/probe.ts', '../geometry/rect', true],
+  ['packages/kline/src/controller/probe.ts', '../geometry/rect', true],
 ];
 
 /** The folders of the money path: execution, the swap session and the transfer view models. */
