@@ -3,7 +3,7 @@ import { runInNewContext } from 'node:vm';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { PriceLineConfig, PriceLineParam } from '../packages/kline/src/config/candle/price_line_config';
 import { TradeMarkParam } from '../packages/kline/src/config/candle/trade_mark_config';
-import { Rect } from '../packages/kline/src/controller/rect';
+import { Rect } from '../packages/kline/src/geometry/rect';
 import { CandlePaintObject } from '../packages/kline/src/paint/candle/candle_paint_object';
 import { EdgeInsets } from '../packages/kline/src/style/geometry';
 import { type Canvas2DContext, Canvas2DSurface } from '../packages/kline/src/surface/canvas2d_surface';

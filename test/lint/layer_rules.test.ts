@@ -87,6 +87,15 @@ const cases: ReadonlyArray<readonly [file: string, specifier: string, allowed: b
     '../../../../../di/service_locator',
     true,
   ],
+  ['packages/kline/src/geometry/probe.ts', '../controller/tovan_kline_controller', false],
+  ['packages/kline/src/text/probe.ts', '../controller/notifier', false],
+  ['packages/kline/src/draw/probe.ts', '../controller/chart_ports', false],
+  ['packages/kline/src/surface/probe.ts', 'react', false],
+  ['packages/kline/src/surface/probe.ts', '../geometry/rect', true],
+  ['packages/kline/src/controller/probe.ts', '../geometry/rect', true],
+  ['packages/kline/src/model/probe.ts', '../format/date_format', false],
+  ['packages/kline/src/format/probe.ts', '../model/time_unit', true],
+  ['packages/kline/src/model/probe.test.ts', '../format/date_format', true],
 ];
 
 /** The folders of the money path: execution, the swap session and the transfer view models. */

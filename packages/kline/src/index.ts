@@ -36,7 +36,6 @@ export type { TimeIndicator } from './config/time/time_indicator';
 export { createKlineServices } from './controller/kline_services';
 export type { LayerRepaint } from './controller/layer_painters';
 export { chartLayers } from './controller/layer_painters';
-export { Rect } from './controller/rect';
 export type { TooltipInfo, TooltipLabel } from './controller/tooltip_rows';
 export { TovanKlineController } from './controller/tovan_kline_controller';
 export type { MagnetMode } from './draw/draw_state';
@@ -58,6 +57,7 @@ export type {
   ValueFormatterPriceOptions,
 } from './format/value_formatter';
 export { DefaultValueFormatter } from './format/value_formatter';
+export { Rect } from './geometry/rect';
 export { measureDisplayRate, refreshIntervalMs } from './gesture/display_rate';
 export { GestureData } from './gesture/gesture_data';
 export { scaledSingal } from './gesture/inertia';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { Rect } from '../geometry/rect';
 import { GestureData } from '../gesture/gesture_data';
 import type { CandleReq } from '../model/candle_req';
 import { RecordingSurface } from '../surface/recording_surface';
 import { SOL, waveCandles } from '../testing/chart_fixture';
 import { createLiveChart } from '../testing/live_chart';
 import { chartLayers } from './layer_painters';
-import { Rect } from './rect';
 
 async function chart(count = 300) {
   const live = createLiveChart();

@@ -1,3 +1,4 @@
+import { Rect, rectIncludes } from '../geometry/rect';
 import type { GestureData } from '../gesture/gesture_data';
 import type { CandleReq } from '../model/candle_req';
 import { isLoadingMore, type RequestState } from '../model/candle_req';
@@ -7,7 +8,6 @@ import type { DrawingSurface } from '../surface/drawing_surface';
 import { ChartTickRepaint } from './chart_tick_repaint';
 import { GridBinding } from './grid_binding';
 import { RepaintCounter, ValueNotifier } from './notifier';
-import { Rect, rectIncludes } from './rect';
 import type { CheckLoadMoreOptions } from './state_binding';
 
 /** A frame whose range is prepared: the panes that failed to prepare are not painted. */

@@ -7,6 +7,7 @@ import type { DrawPosition } from '../config/time/time_indicator';
 import type { PrecomputeTarget } from '../data/kline_data';
 import type { OverlayDrawObjectManager } from '../draw/overlay_draw_object_manager';
 import type { DateTimeTexts } from '../format/date_format';
+import type { Rect } from '../geometry/rect';
 import type { LayoutMainPane, LayoutSubPane } from '../layout/pane_layout';
 import type { CandleModel } from '../model/candle_model';
 import type { MinMax } from '../model/min_max';
@@ -15,7 +16,6 @@ import type { TimePaintHost } from '../paint/time/time_paint_host';
 import type { FrameScheduler } from '../scheduler/frame_scheduler';
 import type { Offset } from '../style/geometry';
 import type { DrawingSurface } from '../surface/drawing_surface';
-import type { Rect } from './rect';
 
 /**
  * What the controller needs of the engine parts built around it: the indicator paint objects and

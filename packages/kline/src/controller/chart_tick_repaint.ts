@@ -1,5 +1,5 @@
+import { Rect } from '../geometry/rect';
 import type { CandlePane, TickAreas } from './chart_ports';
-import { Rect } from './rect';
 
 /**
  * What the chart layer's next paint has to redo since its last one: nothing, the count-down under

@@ -1,5 +1,6 @@
 import type { LineConfig } from '../config/element/line_config';
 import { recoloured } from '../config/recoloured';
+import { Rect } from '../geometry/rect';
 import type { GestureData } from '../gesture/gesture_data';
 import type { LayoutSubPane } from '../layout/pane_layout';
 import { withOpacity } from '../style/color';
@@ -8,7 +9,6 @@ import { fillPaint } from '../surface/drawing_surface';
 import { Path } from '../surface/path';
 import { drawLineByConfig } from '../surface/path_draw';
 import { RepaintCounter } from './notifier';
-import { Rect } from './rect';
 import { StateBinding } from './state_binding';
 
 /** A pane whose bottom edge can be dragged: the main pane, or a sub pane other than the time axis. */

@@ -1,6 +1,6 @@
+import type { Rect } from '../geometry/rect';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import type { RepaintCounter } from './notifier';
-import type { Rect } from './rect';
 import type { TovanKlineController } from './tovan_kline_controller';
 
 /** Paints one part of the chart whenever its counter goes up. */

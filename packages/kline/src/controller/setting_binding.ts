@@ -11,13 +11,13 @@ import { TOVAN_KLINE_CONFIG_KEY, type TovanKlineConfig } from '../config/root/to
 import type { DrawPosition } from '../config/time/time_indicator';
 import type { KlineData, PrecomputeTarget } from '../data/kline_data';
 import type { IValueFormatter } from '../format/value_formatter';
+import type { Rect } from '../geometry/rect';
 import { PaneLayout } from '../layout/pane_layout';
 import { Range } from '../model/range';
 import type { EdgeInsets, Size } from '../style/geometry';
 import type { CandlePane, ChartPaintHost, MainPaintObject, SubPaintObject, TimePane } from './chart_ports';
 import { KlineBindingBase } from './kline_binding_base';
 import { KlineStateNotifier, SetOnce, ValueNotifier } from './notifier';
-import type { Rect } from './rect';
 
 /**
  * The setting layer: the cached root configuration, the panes' geometry, candle width and

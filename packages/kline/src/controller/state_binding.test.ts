@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { Rect } from '../geometry/rect';
 import { BagNum } from '../model/bag_num';
 import { CandleReq } from '../model/candle_req';
 import { MinMax } from '../model/min_max';
 import { TimeBar } from '../model/time_bar';
 import { candle, candles } from '../testing/candles';
 import { createTestChart, FakeIndicator } from '../testing/fake_chart';
-import { Rect } from './rect';
 
 const minute = 60_000;
 const newest = 10_000 * minute;

@@ -1,6 +1,6 @@
 import type { DrawConfig } from '../config/layout/draw_config';
-import type { Rect } from '../controller/rect';
 import type { DateTimeTexts } from '../format/date_format';
+import type { Rect } from '../geometry/rect';
 import type { BagNum } from '../model/bag_num';
 import type { CandleModel } from '../model/candle_model';
 import type { TimeBar } from '../model/time_bar';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Rect } from '../controller/rect';
 import { DrawToolTypes } from '../draw_objects/draw_tool_registry';
 import { TrendLineDrawObject } from '../draw_objects/line_tools';
+import { Rect } from '../geometry/rect';
 import type { Offset } from '../style/geometry';
 import { RecordingSurface } from '../surface/recording_surface';
 import { fakeDrawConfig, fakeDrawContext } from '../testing/fake_draw_context';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getTovanKlineConfig } from '../config/root/configuration_ext';
-import { Rect } from '../controller/rect';
+import { Rect } from '../geometry/rect';
 import { BagNum, BagNumConverter } from '../model/bag_num';
 import { MemoryConfiguration } from '../testing/memory_configuration';
 import { StubLineDrawObject, stubLineType } from '../testing/stub_line_tool';

@@ -1,9 +1,9 @@
 import type { LineConfig } from '../config/element/line_config';
 import type { TextAreaConfig } from '../config/element/text_area_config';
 import type { DrawConfig } from '../config/layout/draw_config';
-import { Rect } from '../controller/rect';
 import { formatNumber } from '../format/number_format';
 import { OffsetExt } from '../geometry/offset_ext';
+import { Rect } from '../geometry/rect';
 import type { BagNum } from '../model/bag_num';
 import type { TimeBar } from '../model/time_bar';
 import type { Color } from '../style/color';

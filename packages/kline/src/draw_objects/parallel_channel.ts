@@ -1,8 +1,8 @@
-import type { Rect } from '../controller/rect';
 import type { DrawContext } from '../draw/draw_context';
 import type { HitTestOptions, HorizontalReach } from '../draw/draw_object';
 import { OffsetExt } from '../geometry/offset_ext';
 import { Parallelogram } from '../geometry/parallelogram';
+import type { Rect } from '../geometry/rect';
 import { distancePointToLineSegment } from '../geometry/vector_util';
 import { withOpacity } from '../style/color';
 import type { Offset } from '../style/geometry';

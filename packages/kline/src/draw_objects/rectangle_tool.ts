@@ -1,6 +1,6 @@
-import type { Rect } from '../controller/rect';
 import type { DrawContext } from '../draw/draw_context';
 import type { HitTestOptions, HorizontalReach } from '../draw/draw_object';
+import type { Rect } from '../geometry/rect';
 import { RectExt } from '../geometry/rect_ext';
 import { distancePointToLineSegment } from '../geometry/vector_util';
 import { withOpacity } from '../style/color';

@@ -1,7 +1,7 @@
-import { Rect } from '../controller/rect';
 import type { DrawContext } from '../draw/draw_context';
 import type { HitTestOptions, HorizontalReach } from '../draw/draw_object';
 import { OffsetExt } from '../geometry/offset_ext';
+import { Rect } from '../geometry/rect';
 import { RectExt } from '../geometry/rect_ext';
 import { distancePointToLineSegment } from '../geometry/vector_util';
 import type { Offset } from '../style/geometry';

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Rect } from '../controller/rect';
 import { LineEquation } from './line_equation';
 import { OffsetExt } from './offset_ext';
 import {
@@ -7,6 +6,7 @@ import {
   isInsideParallelogramByLineEquation,
   Parallelogram,
 } from './parallelogram';
+import { Rect } from './rect';
 import { RectExt } from './rect_ext';
 import { SizeExt } from './size_ext';
 

@@ -1,7 +1,7 @@
-import type { Rect } from '../controller/rect';
 import type { Offset } from '../style/geometry';
 import { LineEquation } from './line_equation';
 import { Parallelogram } from './parallelogram';
+import type { Rect } from './rect';
 
 const clampTo = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 

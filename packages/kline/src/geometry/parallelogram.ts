@@ -1,7 +1,7 @@
-import type { Rect } from '../controller/rect';
 import type { Offset } from '../style/geometry';
 import { LineEquation } from './line_equation';
 import { OffsetExt } from './offset_ext';
+import type { Rect } from './rect';
 import { RectExt } from './rect_ext';
 
 /** Corners A, B, C, D in order: A–B the base line, C opposite B, D opposite A. */

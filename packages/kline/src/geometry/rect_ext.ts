@@ -1,5 +1,5 @@
-import { Rect } from '../controller/rect';
 import type { Offset } from '../style/geometry';
+import { Rect } from './rect';
 
 /** Rectangle helpers of the drawing tools and panes. */
 export const RectExt = {

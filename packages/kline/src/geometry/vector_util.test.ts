@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Rect } from '../controller/rect';
 import type { Offset } from '../style/geometry';
 import {
   isInsideOfParallelogramByVector,
   isInsideParallelogramByLineEquation,
   Parallelogram,
 } from './parallelogram';
+import { Rect } from './rect';
 import { RectExt } from './rect_ext';
 import {
   distancePointToLineSegment,

@@ -1,6 +1,6 @@
-import type { Rect } from '../controller/rect';
 import type { Offset } from '../style/geometry';
 import { OffsetExt } from './offset_ext';
+import type { Rect } from './rect';
 import { RectExt } from './rect_ext';
 
 /** How close two lengths must be to count as one when measuring to segments and rays. */

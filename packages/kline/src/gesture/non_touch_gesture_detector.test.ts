@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Rect } from '../controller/rect';
+import { Rect } from '../geometry/rect';
 import type { Offset } from '../style/geometry';
 import { RecordingSurface } from '../surface/recording_surface';
 import { SOL, waveCandles } from '../testing/chart_fixture';

@@ -1,9 +1,9 @@
 import type { ScalePosition } from '../config/layout/gesture_config';
 import { ValueNotifier } from '../controller/notifier';
-import { rectIncludes } from '../controller/rect';
 import type { TovanKlineController } from '../controller/tovan_kline_controller';
 import type { DrawState } from '../draw/draw_state';
 import { OffsetExt } from '../geometry/offset_ext';
+import { rectIncludes } from '../geometry/rect';
 import type { FrameScheduler } from '../scheduler/frame_scheduler';
 import type { Offset } from '../style/geometry';
 import { GestureArena } from './gesture_arena';

@@ -1,6 +1,6 @@
 import type { ScalePosition, ToleranceConfig } from '../config/layout/gesture_config';
-import { rectIncludes } from '../controller/rect';
 import type { TovanKlineController } from '../controller/tovan_kline_controller';
+import { rectIncludes } from '../geometry/rect';
 import type { FrameScheduler } from '../scheduler/frame_scheduler';
 import type { Offset } from '../style/geometry';
 import { GestureArena } from './gesture_arena';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TovanIndicatorKey } from '../config/indicator/indicator_key';
 import { MainPaintObjectIndicator } from '../config/indicator/main_paint_object_indicator';
-import type { Rect } from '../controller/rect';
+import type { Rect } from '../geometry/rect';
 import { MainPaintObject } from '../paint/main_paint_object';
 import { EdgeInsets, type Size } from '../style/geometry';
 import { FakePaintHost, type TestPaintObject, testObject } from '../testing/fake_paint_host';

@@ -1,5 +1,5 @@
 import { type IIndicatorKey, timeIndicatorKey } from '../config/indicator/indicator_key';
-import { Rect } from '../controller/rect';
+import { Rect } from '../geometry/rect';
 import type { EdgeInsets, Size } from '../style/geometry';
 import { LayoutMode } from './layout_mode';
 

@@ -1,8 +1,13 @@
 import type Decimal from 'decimal.js';
-import type { DateTimeTexts } from '../format/date_format';
 import { BagNum } from './bag_num';
 import { divideDecimal, exactSub, formatFixed17 } from './exact_decimal';
 import { TimeBar } from './time_bar';
+import type { TimeUnit } from './time_unit';
+
+/** Dates as text by a bar's time unit; the engine's date formatter is one. */
+interface UnitDateTexts {
+  formatByUnit(date: Date, unit?: TimeUnit): string;
+}
 
 export interface CandleFields {
   /** Open time of the bar, milliseconds since the Unix epoch. */
@@ -234,7 +239,7 @@ export class CandleModel implements CandleFields {
   }
 
   /** The open time as text by the bar's unit; date and time when there is no bar. */
-  formatDateTime(texts: Pick<DateTimeTexts, 'formatByUnit'>, bar?: TimeBar): string {
+  formatDateTime(texts: UnitDateTexts, bar?: TimeBar): string {
     return texts.formatByUnit(new Date(this.ts), bar?.unit);
   }
 

@@ -2,7 +2,7 @@ import { valueHash } from '../collections/equality';
 import { SortableHashSet } from '../collections/sortable_hash_set';
 import { candleIndicatorKey, type IIndicatorKey, timeIndicatorKey } from '../config/indicator/indicator_key';
 import type { MainPaintObjectIndicator } from '../config/indicator/main_paint_object_indicator';
-import { Rect } from '../controller/rect';
+import { Rect } from '../geometry/rect';
 import type { CandleModel } from '../model/candle_model';
 import { MinMax } from '../model/min_max';
 import type { Range } from '../model/range';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TextAreaConfig } from '../config/element/text_area_config';
-import { Rect } from '../controller/rect';
+import { Rect } from '../geometry/rect';
 import { BagNum } from '../model/bag_num';
 import { MinMax } from '../model/min_max';
 import { EdgeInsets } from '../style/geometry';

@@ -1,7 +1,7 @@
 import { type Equatable, hashString, valueEquals } from '../collections/equality';
 import type { Indicator, PaintMode } from '../config/indicator/indicator';
 import type { IIndicatorKey } from '../config/indicator/indicator_key';
-import { Rect } from '../controller/rect';
+import { Rect } from '../geometry/rect';
 import { BagNum } from '../model/bag_num';
 import type { CandleModel } from '../model/candle_model';
 import { MinMax } from '../model/min_max';

@@ -4,9 +4,9 @@ import type { CrossConfig } from '../config/layout/cross_config';
 import type { GridConfig } from '../config/layout/grid_config';
 import type { SettingConfig } from '../config/layout/setting_config';
 import type { ITovanKlineTheme } from '../config/root/theme';
-import type { Rect } from '../controller/rect';
 import type { KlineData } from '../data/kline_data';
 import type { IValueFormatter } from '../format/value_formatter';
+import type { Rect } from '../geometry/rect';
 import type { Offset } from '../style/geometry';
 
 /**

@@ -1,5 +1,5 @@
 import { TovanKlineThemeExt } from '../config/root/theme';
-import type { Rect } from '../controller/rect';
+import type { Rect } from '../geometry/rect';
 import type { CandleModel } from '../model/candle_model';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { transformSpanTree } from '../text/draw_text';

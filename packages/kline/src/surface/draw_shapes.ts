@@ -1,5 +1,5 @@
 import type { PointConfig } from '../config/element/point_config';
-import { Rect } from '../controller/rect';
+import { Rect } from '../geometry/rect';
 import { alphaOf, type Color } from '../style/color';
 import type { Offset, Size } from '../style/geometry';
 import { type DrawingSurface, fillPaint, strokePaint } from './drawing_surface';

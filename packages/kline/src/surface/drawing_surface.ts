@@ -1,4 +1,4 @@
-import type { Rect } from '../controller/rect';
+import type { Rect } from '../geometry/rect';
 import type { Color } from '../style/color';
 import type { BorderRadius, Offset } from '../style/geometry';
 import type { Paint } from '../style/paint_enums';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Rect } from '../controller/rect';
+import { Rect } from '../geometry/rect';
 import { Offset } from '../style/geometry';
 import { drawBorderCircle, drawRectBackground } from './draw_shapes';
 import { strokePaint } from './drawing_surface';

@@ -1,4 +1,4 @@
-import type { Rect } from '../controller/rect';
+import type { Rect } from '../geometry/rect';
 import type { Offset } from '../style/geometry';
 import { type TextLayout, TextLayoutEngine } from '../text/text_layout';
 import { FixedMetricsMeasurer } from '../text/text_measurer';

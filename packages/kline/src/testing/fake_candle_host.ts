@@ -1,4 +1,4 @@
-import type { Rect } from '../controller/rect';
+import type { Rect } from '../geometry/rect';
 import type { CandleModel } from '../model/candle_model';
 import type { CandlePaintHost } from '../paint/candle/candle_paint_host';
 import { FakePaintHost } from './fake_paint_host';

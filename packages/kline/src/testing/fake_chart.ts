@@ -14,11 +14,11 @@ import type {
   SubPaintObject,
   TimePane,
 } from '../controller/chart_ports';
-import { Rect } from '../controller/rect';
 import { TovanKlineController } from '../controller/tovan_kline_controller';
 import type { PrecomputeTarget } from '../data/kline_data';
 import { OverlayDrawObjectManager } from '../draw/overlay_draw_object_manager';
 import { DateTimeTexts } from '../format/date_format';
+import { Rect } from '../geometry/rect';
 import type { CandleModel } from '../model/candle_model';
 import type { CandleReq } from '../model/candle_req';
 import { MinMax } from '../model/min_max';

@@ -1,7 +1,7 @@
 import { getTovanKlineConfig } from '../config/root/configuration_ext';
-import { Rect } from '../controller/rect';
 import type { DrawContext } from '../draw/draw_context';
 import { DateTimeTexts } from '../format/date_format';
+import { Rect } from '../geometry/rect';
 import { BagNum } from '../model/bag_num';
 import type { CandleModel } from '../model/candle_model';
 import { TimeBar } from '../model/time_bar';

@@ -1,5 +1,5 @@
 import { TextAreaConfig } from '../config/element/text_area_config';
-import { Rect } from '../controller/rect';
+import { Rect } from '../geometry/rect';
 import { BorderRadius } from '../style/geometry';
 import { drawBorderCircle } from '../surface/draw_shapes';
 import { type DrawingSurface, fillPaint, strokePaint } from '../surface/drawing_surface';

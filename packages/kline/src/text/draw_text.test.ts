@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TextAreaConfig } from '../config/element/text_area_config';
-import { Rect } from '../controller/rect';
+import { Rect } from '../geometry/rect';
 import { EdgeInsets } from '../style/geometry';
 import type { TextStyle } from '../style/text_style';
 import { RecordingSurface } from '../surface/recording_surface';

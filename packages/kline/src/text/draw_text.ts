@@ -1,5 +1,5 @@
 import type { TextAreaConfig } from '../config/element/text_area_config';
-import { Rect } from '../controller/rect';
+import { Rect } from '../geometry/rect';
 import type { BorderSide } from '../style/border';
 import { alphaOf, type Color } from '../style/color';
 import { BorderRadius, type EdgeInsets, type Offset, type Size } from '../style/geometry';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Rect } from '../controller/rect';
+import { Rect } from '../geometry/rect';
 import { EdgeInsets } from '../style/geometry';
 import { RecordedImage, RecordingSurface } from '../surface/recording_surface';
 import { TriangleImage } from '../surface/shape_image';

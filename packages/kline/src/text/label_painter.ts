@@ -1,4 +1,4 @@
-import { Rect } from '../controller/rect';
+import { Rect } from '../geometry/rect';
 import { alphaOf } from '../style/color';
 import { BorderRadius, type Offset, type Size } from '../style/geometry';
 import { type DrawingSurface, fillPaint, type RRect, strokePaint } from '../surface/drawing_surface';

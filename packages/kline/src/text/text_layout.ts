@@ -1,4 +1,4 @@
-import { Rect } from '../controller/rect';
+import { Rect } from '../geometry/rect';
 import { type Color, Colors } from '../style/color';
 import type { Offset, Size } from '../style/geometry';
 import type { StrutStyle, TextAlign, TextDecoration, TextStyle } from '../style/text_style';

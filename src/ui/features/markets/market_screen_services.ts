@@ -12,6 +12,7 @@ import type { MutedTokenService } from '../../../services/assets/muted_token_ser
 import type { NetworkCondition } from '../../../services/network/network_condition';
 import type { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
 import type { AppEventHelpers } from '../../../services/tracking/events/app_event_helpers';
+import type { TokenPageOpening } from '../kline/open_token_detail';
 
 /**
  * What the market lists, the watchlist and the token search use; the feature's entry builds it
@@ -29,6 +30,8 @@ export interface MarketScreenServices {
   readonly shield: ShieldRiskStore;
   readonly regulated: RegulatedAssetRegistry;
   readonly errorHandler: ErrorHandler;
+  /** What opening a listed token's page reads of the app. */
+  readonly opening: TokenPageOpening;
   /** The market screens' analytics events. */
   readonly tracking: Pick<AppEventHelpers, 'market'>;
   /** The curated-list client; undefined where the build names no market-list service. */

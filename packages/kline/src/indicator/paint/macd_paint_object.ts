@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { Rect } from '../../controller/rect';
+import { Rect } from '../../geometry/rect';
 import { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
 import type { MinMax } from '../../model/min_max';

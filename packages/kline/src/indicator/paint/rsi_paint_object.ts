@@ -1,5 +1,5 @@
-import { Rect } from '../../controller/rect';
 import { formatNumber } from '../../format/number_format';
+import { Rect } from '../../geometry/rect';
 import { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
 import { decimalFromDouble } from '../../model/exact_decimal';

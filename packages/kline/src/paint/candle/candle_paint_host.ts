@@ -1,4 +1,4 @@
-import type { Rect } from '../../controller/rect';
+import type { Rect } from '../../geometry/rect';
 import type { PaintObjectHost } from '../paint_object_host';
 
 /** What the candle pane asks of its controller beyond every paint object's reads. */

@@ -2,7 +2,7 @@ import type { CandleBaseIndicator, CandleIndicator } from '../../config/candle/c
 import { TovanBarChartType, type TovanChartType, TovanLineChartType } from '../../config/candle/chart_type';
 import { sameParams } from '../../config/candle/trade_mark_config';
 import type { TickAreas } from '../../controller/chart_ports';
-import type { Rect } from '../../controller/rect';
+import type { Rect } from '../../geometry/rect';
 import { BagNum } from '../../model/bag_num';
 import { type CandleModel, compareField, extremeCandles } from '../../model/candle_model';
 import { MinMax } from '../../model/min_max';

@@ -1,7 +1,7 @@
 import type { Decimal } from 'decimal.js';
 import type { TextAreaConfig } from '../../config/element/text_area_config';
-import { Rect } from '../../controller/rect';
 import { isPriceAxisScale, isPriceLabelFormatter } from '../../format/value_formatter';
+import { Rect } from '../../geometry/rect';
 import { BagNum } from '../../model/bag_num';
 import type { Size } from '../../style/geometry';
 import type { DrawingSurface } from '../../surface/drawing_surface';

@@ -1,7 +1,7 @@
 import type { Decimal } from 'decimal.js';
 import type { PriceLineConfig, PriceLineParam } from '../../config/candle/price_line_config';
 import type { TextAreaConfig } from '../../config/element/text_area_config';
-import { Rect } from '../../controller/rect';
+import { Rect } from '../../geometry/rect';
 import { BagNum } from '../../model/bag_num';
 import type { Color } from '../../style/color';
 import { BorderRadius, EdgeInsets, type Offset, Radius, type Size } from '../../style/geometry';

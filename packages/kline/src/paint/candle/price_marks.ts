@@ -1,7 +1,7 @@
 import type { MarkConfig } from '../../config/element/mark_config';
 import type { TextAreaConfig } from '../../config/element/text_area_config';
-import { Rect } from '../../controller/rect';
 import { diffAsCountdown } from '../../format/date_format';
+import { Rect } from '../../geometry/rect';
 import type { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
 import { Colors } from '../../style/color';

@@ -1,6 +1,6 @@
 import type { TradeMarkParam } from '../../config/candle/trade_mark_config';
-import { Rect } from '../../controller/rect';
 import type { KlineData } from '../../data/kline_data';
+import { Rect } from '../../geometry/rect';
 import type { CandleModel } from '../../model/candle_model';
 import type { Color } from '../../style/color';
 import { BorderRadius, type Offset } from '../../style/geometry';

@@ -104,6 +104,7 @@ function LoadingView({ vm }: { vm: MarketSegmentVm }) {
  */
 export function MarketSegmentView(props: MarketSegmentViewProps) {
   const { tab, controllers, services, clock } = props;
+  const { opening } = services;
   const key = useMemo(() => marketSegmentVmKey(tab), [tab]);
   const vm = useViewModel(key, () => createMarketSegmentVm(tab, services, clock));
   const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(services, clock));
@@ -134,10 +135,10 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
       const heroTag = klineLogoHeroTag(heroPrefix, item.mint);
       const precision = PriceFormat.getPrecision(item.latestRealTimeData.price);
       openWithHeroTransition(heroTag, () =>
-        openTokenDetail(row, precision, 'markets', { logoHeroTag: heroTag }),
+        openTokenDetail(row, precision, 'markets', { logoHeroTag: heroTag, opening }),
       );
     },
-    [heroPrefix],
+    [heroPrefix, opening],
   );
   const onQuickBuy = useCallback(
     (index: number) => {

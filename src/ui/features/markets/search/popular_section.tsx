@@ -18,8 +18,10 @@ import styles from './search.module.css';
 const SOURCE = 'search_recommend';
 const PLACEHOLDER_ROWS = 6;
 
-function openRow(row: RecommendRow): void {
-  openTokenDetail(row, PriceFormat.getPrecision(row.uiModel.latestRealTimeData.price), SOURCE);
+function openRow(row: RecommendRow, services: Pick<MarketScreenServices, 'opening'>): void {
+  openTokenDetail(row, PriceFormat.getPrecision(row.uiModel.latestRealTimeData.price), SOURCE, {
+    opening: services.opening,
+  });
 }
 
 function showRowPopup(
@@ -104,7 +106,7 @@ export function PopularSection({
             loading={false}
             watchlistMark
             trench={false}
-            onTap={() => openRow(row)}
+            onTap={() => openRow(row, services)}
             onLongPress={(element) => showRowPopup(element, row, favorites, services)}
           />
         </div>

@@ -161,6 +161,7 @@ export function SearchMarketsScreen({ initialQuery, services, clock }: SearchMar
   const vm = useViewModel(vmKey, () => createMarketsSearchVm(services));
   const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(services, clock));
   const marketEvents = services.tracking.market;
+  const { opening } = services;
   const text = useValueListenable(controller);
   useSearchAsYouType(vm, controller, clock, initialQuery);
 
@@ -181,9 +182,10 @@ export function SearchMarketsScreen({ initialQuery, services, clock }: SearchMar
       });
       openTokenDetail(row, PriceFormat.getPrecision(item.latestRealTimeData.price), 'search', {
         byExactCa: vm.isExactCa(item.mint),
+        opening,
       });
     },
-    [vm, rowAt, marketEvents],
+    [vm, rowAt, marketEvents, opening],
   );
   const onWatchlist = useCallback(
     (index: number, added: boolean) => {

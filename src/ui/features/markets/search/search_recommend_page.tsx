@@ -29,7 +29,7 @@ function RecentChip({ market, services }: { market: TokenMarket; services: Marke
     <Touchable
       onTap={() => {
         const { pair, precision } = tokenPageOf(market, services.priceBook, PRECISION_WITHOUT_TICKER);
-        openTokenDetail(pair, precision, 'search_recent');
+        openTokenDetail(pair, precision, 'search_recent', { opening: services.opening });
       }}
       scale={0.93}
       semanticLabel={token.symbol}

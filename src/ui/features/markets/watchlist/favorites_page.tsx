@@ -86,18 +86,22 @@ function DefWatchlistArea({ vm, services }: { vm: FavoritesVm; services: MarketS
 }
 
 function WatchlistBody({ vm, controllers, services }: FavoritesPageInputs & { vm: FavoritesVm }) {
+  const { opening } = services;
   const watchlist = useValueListenable(vm.watchlist);
   const rows = useRef<readonly MarketRow[]>(watchlist);
   rows.current = watchlist;
   const items = useMemo(() => watchlist.map((row) => row.uiModel), [watchlist]);
-  const onTap = useCallback((index: number) => {
-    const row = rows.current[index];
-    if (row === undefined) return;
-    const ticker = row.model.ticker;
-    const precision =
-      ticker === undefined ? PRECISION_WITHOUT_TICKER : PriceStringFormat.getPrecision(ticker.priceUsd);
-    openTokenDetail(row, precision, 'favorites');
-  }, []);
+  const onTap = useCallback(
+    (index: number) => {
+      const row = rows.current[index];
+      if (row === undefined) return;
+      const ticker = row.model.ticker;
+      const precision =
+        ticker === undefined ? PRECISION_WITHOUT_TICKER : PriceStringFormat.getPrecision(ticker.priceUsd);
+      openTokenDetail(row, precision, 'favorites', { opening });
+    },
+    [opening],
+  );
   const onLongPress = useCallback(
     (element: Element, index: number) => {
       const row = rows.current[index];
