@@ -1,4 +1,5 @@
 import type { DrawObject } from '../draw/draw_object';
+import { Rect } from '../geometry/rect';
 import { Colors } from '../style/color';
 import {
   type DrawingSurface,
@@ -8,7 +9,6 @@ import {
 } from '../surface/drawing_surface';
 import { type PictureKey, samePictureKey } from '../surface/replay_picture';
 import { pushDrawingNumbers } from './drawing_pictures';
-import { Rect } from './rect';
 
 /** A copy pixel for pixel: no smoothing, as the bitmap meets the canvas's pixels one to one. */
 const BLIT: SurfacePaint = { ...fillPaint(Colors.black), isAntiAlias: false };
