@@ -27,8 +27,9 @@ declare module 'axios' {
  * response and passes the error on by throwing it (or another one).
  */
 export interface HttpInterceptor {
-  /** Synchronous, so a request leaves in the task that makes it (no turn of the loop per hook). */
-  onRequest?(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig;
+  onRequest?(
+    config: InternalAxiosRequestConfig,
+  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
   onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
   onError?(error: HttpClientError, config: InternalAxiosRequestConfig | undefined): Promise<AxiosResponse>;
 }
@@ -84,22 +85,16 @@ export function createAppHttpClient(options: AppHttpClientOptions = {}): AxiosIn
   if (options.debugLogging && options.logger)
     interceptors.push(debugLoggingInterceptor(options.logger, options.clock));
 
-  // Every request hook is synchronous: axios then sends in the caller's task instead of a chain
-  // of promise turns, so a request made ahead of a screen update leaves before it renders.
   // Axios runs request interceptors last-registered first: this one runs last, after every
   // interceptor that adds headers.
-  client.interceptors.request.use(
-    (config) => {
-      dropRefusedRequestHeaders(config.headers);
-      return config;
-    },
-    undefined,
-    { synchronous: true },
-  );
+  client.interceptors.request.use((config) => {
+    dropRefusedRequestHeaders(config.headers);
+    return config;
+  });
   // The app's interceptors in reverse, so they run in the order given.
   for (const interceptor of [...interceptors].reverse()) {
     const onRequest = interceptor.onRequest?.bind(interceptor);
-    if (onRequest) client.interceptors.request.use(onRequest, undefined, { synchronous: true });
+    if (onRequest) client.interceptors.request.use(onRequest);
   }
   client.interceptors.response.use(undefined, (error: unknown) => {
     const mapped = toHttpClientError(error);
