@@ -1,5 +1,7 @@
+import type { TovanKlineController } from '../controller/tovan_kline_controller';
 import type { Cancellable, FrameScheduler } from '../scheduler/frame_scheduler';
-import type { GestureData } from './gesture_data';
+import { GestureData } from './gesture_data';
+import { calcuInertialPanDuration, panGlide } from './inertia';
 import { throttle } from './throttle';
 
 /** A running glide of the horizontal scroll. */
@@ -68,4 +70,88 @@ export function startGlide({
   };
   frame = scheduler.requestFrame(step);
   return glide;
+}
+
+type GliderHost = Pick<
+  TovanKlineController,
+  | 'gestureConfig'
+  | 'paintDxOffset'
+  | 'getInitPaintDxOffset'
+  | 'onChartMove'
+  | 'checkAndLoadMoreCandlesWhenPanEnd'
+>;
+
+/**
+ * The detectors' animated scrolling, one glide at a time: the inertial glide after a pan is let
+ * go, and the scroll back to the newest candle. A new glide stops the one running.
+ */
+export class ScrollGlider {
+  private glide: Glide | undefined;
+
+  constructor(
+    private readonly chart: GliderHost,
+    private readonly scheduler: FrameScheduler,
+    private readonly refreshIntervalMs: number,
+  ) {}
+
+  /** Whether a glide is running. */
+  get isAnimating(): boolean {
+    return this.glide?.active ?? false;
+  }
+
+  /**
+   * A pan let go at `velocity` glides the record on along the tolerance's curve and finishes when
+   * it lands, or finishes at once when too slow; either way the chart may ask for more candles.
+   */
+  glideAfterPan(record: GestureData, velocity: number, finish: () => void): void {
+    const chart = this.chart;
+    const glide = panGlide(chart.gestureConfig.tolerance, velocity);
+    if (glide === undefined) {
+      finish();
+      chart.checkAndLoadMoreCandlesWhenPanEnd();
+      return;
+    }
+    const { distance, duration } = glide;
+    chart.checkAndLoadMoreCandlesWhenPanEnd({ panDistance: distance, panDuration: duration });
+    const x = record.offset.dx;
+    this.start(record, x, x + distance, duration, finish);
+  }
+
+  /** Scrolls back to the newest candle along the configured curve. */
+  moveToInitialPosition(): void {
+    const begin = this.chart.paintDxOffset;
+    const end = this.chart.getInitPaintDxOffset;
+    if (Math.abs(begin - end) < 1e-6) return;
+    const duration = calcuInertialPanDuration(
+      this.chart.gestureConfig.tolerance.maxDuration,
+      Math.abs(begin - end),
+    );
+    this.start(new GestureData('pan', { dx: begin, dy: 0 }), begin, end, duration);
+  }
+
+  stop(): void {
+    this.glide?.cancel();
+    this.glide = undefined;
+  }
+
+  private start(
+    record: GestureData,
+    begin: number,
+    end: number,
+    duration: number,
+    onCompleted?: () => void,
+  ): void {
+    this.stop();
+    this.glide = startGlide({
+      scheduler: this.scheduler,
+      refreshIntervalMs: this.refreshIntervalMs,
+      record,
+      begin,
+      end,
+      duration,
+      curve: this.chart.gestureConfig.tolerance.curve,
+      onMove: (moved) => this.chart.onChartMove(moved),
+      ...(onCompleted ? { onCompleted } : {}),
+    });
+  }
 }

@@ -8,9 +8,9 @@ import type { FrameScheduler } from '../scheduler/frame_scheduler';
 import type { Offset } from '../style/geometry';
 import { GestureArena } from './gesture_arena';
 import { GestureData } from './gesture_data';
-import { type Glide, startGlide } from './glide';
-import { calcuInertialPanDuration, panGlide, scaledSingal } from './inertia';
-import { longPressEnded, longPressMoved, longPressStarted } from './long_press_move';
+import { ScrollGlider } from './glide';
+import { scaledSingal } from './inertia';
+import { LongPress } from './long_press';
 import type { PointerInput } from './pointer_input';
 import { scaleAnchorAt } from './scale_anchor';
 import { unaryThrottle } from './throttle';
@@ -66,25 +66,25 @@ export class NonTouchGestureDetector {
   private scaleData: GestureData | undefined;
   private hoverData: GestureData | undefined;
   private panData: GestureData | undefined;
-  private longPressData: GestureData | undefined;
-  private animation: Glide | undefined;
+  private readonly glider: ScrollGlider;
   private removeDrawStateListener: (() => void) | undefined;
   private readonly arena: GestureArena;
   private readonly panUpdate: (position: Offset) => void;
-  private readonly longPressMove: (position: Offset) => void;
+  private readonly longPress: LongPress;
 
   constructor(
     private readonly chart: NonTouchGestureHost,
     private readonly scheduler: FrameScheduler,
-    private readonly options: NonTouchGestureOptions,
+    options: NonTouchGestureOptions,
   ) {
     const interval = options.refreshIntervalMs;
+    this.glider = new ScrollGlider(chart, scheduler, interval);
     this.panUpdate = unaryThrottle((position) => this.onPanUpdate(position), interval, scheduler);
-    this.longPressMove = unaryThrottle(
-      (position) => this.onLongPressMoveUpdate(position),
-      interval,
-      scheduler,
-    );
+    this.longPress = new LongPress(chart, scheduler, {
+      isDrawingActive: () => this.isDrawingActive,
+      clearCross: true,
+      refreshIntervalMs: interval,
+    });
     this.arena = new GestureArena(
       {
         onTapUp: (position) => this.onTapUp(position),
@@ -93,7 +93,7 @@ export class NonTouchGestureDetector {
         onScaleUpdate: (focal) => this.panUpdate(focal),
         onScaleEnd: (velocity) => this.onPanEnd(velocity),
         onLongPressStart: (position) => this.onLongPressStart(position),
-        onLongPressMoveUpdate: (position) => this.longPressMove(position),
+        onLongPressMoveUpdate: (position) => this.longPress.move(position),
         onLongPressEnd: () => this.onLongPressEnd(),
       },
       scheduler,
@@ -103,7 +103,7 @@ export class NonTouchGestureDetector {
 
   /** From the first frame on, the cursor follows the draw state. */
   initState(): void {
-    this.chart.onMoveToInitialPosition = () => this.moveToInitialPosition();
+    this.chart.onMoveToInitialPosition = () => this.glider.moveToInitialPosition();
     this.scheduler.addPostFrameCallback(() => {
       if (this.removeDrawStateListener !== undefined || this.cursor.isDisposed) return;
       this.removeDrawStateListener = this.chart.drawStateListener.addListener(() =>
@@ -115,8 +115,9 @@ export class NonTouchGestureDetector {
   dispose(): void {
     this.removeDrawStateListener?.();
     this.removeDrawStateListener = undefined;
-    for (const data of [this.scaleData, this.hoverData, this.panData, this.longPressData]) data?.end();
-    this.stopAnimation();
+    for (const data of [this.scaleData, this.hoverData, this.panData]) data?.end();
+    this.longPress.dispose();
+    this.glider.stop();
     this.arena.dispose();
     this.chart.onMoveToInitialPosition = undefined;
     this.cursor.dispose();
@@ -124,7 +125,7 @@ export class NonTouchGestureDetector {
 
   /** Whether an inertial glide or animated scroll is running. */
   get isAnimating(): boolean {
-    return this.animation?.active ?? false;
+    return this.glider.isAnimating;
   }
 
   /** A drawing is placed or selected while drawings are shown. */
@@ -317,7 +318,7 @@ export class NonTouchGestureDetector {
 
   private onPanStart(position: Offset): void {
     if (this.panData !== undefined && !this.panData.isEnd) return;
-    this.stopAnimation();
+    this.glider.stop();
     const chart = this.chart;
     if (this.isDrawingActive) {
       const state = chart.drawState;
@@ -378,16 +379,12 @@ export class NonTouchGestureDetector {
       chart.curKlineData.isEmpty ||
       (velocity < 0 && !chart.canPanRTL) ||
       (velocity > 0 && !chart.canPanLTR);
-    const glide = refused ? undefined : panGlide(config.tolerance, velocity);
-    if (glide === undefined) {
+    if (refused) {
       finish();
       chart.checkAndLoadMoreCandlesWhenPanEnd();
       return;
     }
-    const { distance, duration } = glide;
-    chart.checkAndLoadMoreCandlesWhenPanEnd({ panDistance: distance, panDuration: duration });
-    const x = data.offset.dx;
-    this.animateToPosition(data, x, x + distance, duration, finish);
+    this.glider.glideAfterPan(data, velocity, finish);
   }
 
   // Long presses.
@@ -395,37 +392,16 @@ export class NonTouchGestureDetector {
   private onLongPressStart(position: Offset): void {
     const chart = this.chart;
     if (!chart.gestureConfig.supportLongPress) return;
-    const drawing = this.isDrawingActive;
     const state = chart.drawState;
-    if (drawing && (state.isDrawing || state.object?.overlay.lock)) return;
-    const data = new GestureData('long', position);
-    this.longPressData = data;
-    if (!longPressStarted(chart, data, drawing, true)) {
-      data.end();
-      this.longPressData = undefined;
-      return;
-    }
-    this.cursor.value = 'none';
-  }
-
-  private onLongPressMoveUpdate(position: Offset): void {
-    const data = this.longPressData;
-    const chart = this.chart;
-    if (!chart.gestureConfig.supportLongPress || data === undefined) return;
-    data.update(position);
-    longPressMoved(chart, data, this.isDrawingActive);
+    if (this.isDrawingActive && (state.isDrawing || state.object?.overlay.lock)) return;
+    if (this.longPress.start(position)) this.cursor.value = 'none';
   }
 
   private onLongPressEnd(): void {
-    const chart = this.chart;
-    const data = this.longPressData;
-    if (!chart.gestureConfig.supportLongPress || data === undefined) return;
     const drawing = this.isDrawingActive;
-    longPressEnded(chart, drawing);
+    if (!this.longPress.end()) return;
     if (!drawing) this.cursor.value = 'precise';
-    else if (chart.drawState.isEditing) this.cursor.value = 'click';
-    data.end();
-    this.longPressData = undefined;
+    else if (this.chart.drawState.isEditing) this.cursor.value = 'click';
   }
 
   // Keys.
@@ -437,45 +413,5 @@ export class NonTouchGestureDetector {
     if (state.object === undefined || !(state.isDrawing || state.isEditing)) return false;
     this.chart.prepareDraw({ force: true });
     return true;
-  }
-
-  // The glide.
-
-  /** Scrolls back to the newest candle along the configured curve. */
-  moveToInitialPosition(): void {
-    const begin = this.chart.paintDxOffset;
-    const end = this.chart.getInitPaintDxOffset;
-    if (Math.abs(begin - end) < 1e-6) return;
-    const duration = calcuInertialPanDuration(
-      this.chart.gestureConfig.tolerance.maxDuration,
-      Math.abs(begin - end),
-    );
-    this.animateToPosition(new GestureData('pan', { dx: begin, dy: 0 }), begin, end, duration);
-  }
-
-  private animateToPosition(
-    record: GestureData,
-    begin: number,
-    end: number,
-    duration: number,
-    onCompleted?: () => void,
-  ): void {
-    this.stopAnimation();
-    this.animation = startGlide({
-      scheduler: this.scheduler,
-      refreshIntervalMs: this.options.refreshIntervalMs,
-      record,
-      begin,
-      end,
-      duration,
-      curve: this.chart.gestureConfig.tolerance.curve,
-      onMove: (moved) => this.chart.onChartMove(moved),
-      ...(onCompleted ? { onCompleted } : {}),
-    });
-  }
-
-  private stopAnimation(): void {
-    this.animation?.cancel();
-    this.animation = undefined;
   }
 }

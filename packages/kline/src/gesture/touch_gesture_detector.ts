@@ -1,13 +1,12 @@
-import type { ScalePosition, ToleranceConfig } from '../config/layout/gesture_config';
+import type { ScalePosition } from '../config/layout/gesture_config';
 import type { TovanKlineController } from '../controller/tovan_kline_controller';
 import { rectIncludes } from '../geometry/rect';
 import type { FrameScheduler } from '../scheduler/frame_scheduler';
 import type { Offset } from '../style/geometry';
 import { GestureArena } from './gesture_arena';
 import { GestureData } from './gesture_data';
-import { type Glide, startGlide } from './glide';
-import { calcuInertialPanDuration, panGlide } from './inertia';
-import { longPressEnded, longPressMoved, longPressStarted } from './long_press_move';
+import { ScrollGlider } from './glide';
+import { LongPress } from './long_press';
 import type { PointerInput } from './pointer_input';
 import { scaleAnchorAt } from './scale_anchor';
 import { unaryThrottle } from './throttle';
@@ -79,33 +78,33 @@ export class TouchGestureDetector {
   private zoomData: GestureData | undefined;
   private moveData: GestureData | undefined;
   private tapData: GestureData | undefined;
-  private longPressData: GestureData | undefined;
   private arenaSwept = false;
   private readonly pointers = new Set<number>();
   private readonly lastPositions = new Map<number, Offset>();
   private isZoomStarted = false;
   private ignoreNextTap = false;
-  private animation: Glide | undefined;
+  private readonly glider: ScrollGlider;
   private readonly arena: GestureArena;
   private readonly scaleUpdate: (update: { focal: Offset; scale: number }) => void;
-  private readonly longPressMove: (position: Offset) => void;
+  private readonly longPress: LongPress;
 
   constructor(
     private readonly chart: TouchGestureHost,
-    private readonly scheduler: FrameScheduler,
-    private readonly options: TouchGestureOptions,
+    scheduler: FrameScheduler,
+    options: TouchGestureOptions,
   ) {
     const interval = options.refreshIntervalMs;
+    this.glider = new ScrollGlider(chart, scheduler, interval);
     this.scaleUpdate = unaryThrottle(
       (update) => this.onScaleUpdate(update.focal, update.scale),
       interval,
       scheduler,
     );
-    this.longPressMove = unaryThrottle(
-      (position) => this.onLongPressMoveUpdate(position),
-      interval,
-      scheduler,
-    );
+    this.longPress = new LongPress(chart, scheduler, {
+      isDrawingActive: () => this.isDrawingActive,
+      clearCross: false,
+      refreshIntervalMs: interval,
+    });
     this.arena = new GestureArena(
       {
         onTapUp: (position) => this.onTapUp(position),
@@ -114,8 +113,8 @@ export class TouchGestureDetector {
         onScaleUpdate: (focal, scale) => this.scaleUpdate({ focal, scale }),
         onScaleEnd: (velocity) => this.onScaleEnd(velocity),
         onLongPressStart: (position) => this.onLongPressStart(position),
-        onLongPressMoveUpdate: (position) => this.longPressMove(position),
-        onLongPressEnd: () => this.onLongPressEnd(),
+        onLongPressMoveUpdate: (position) => this.longPress.move(position),
+        onLongPressEnd: () => this.longPress.end(),
       },
       scheduler,
     );
@@ -123,21 +122,20 @@ export class TouchGestureDetector {
 
   /** A reset of the scroll position glides while the detector is attached. */
   initState(): void {
-    this.chart.onMoveToInitialPosition = () => this.moveToInitialPosition();
+    this.chart.onMoveToInitialPosition = () => this.glider.moveToInitialPosition();
   }
 
   dispose(): void {
-    for (const data of [this.panScaleData, this.zoomData, this.moveData, this.tapData, this.longPressData]) {
-      data?.end();
-    }
-    this.stopAnimation();
+    for (const data of [this.panScaleData, this.zoomData, this.moveData, this.tapData]) data?.end();
+    this.longPress.dispose();
+    this.glider.stop();
     this.arena.dispose();
     this.chart.onMoveToInitialPosition = undefined;
   }
 
   /** Whether an inertial glide or animated scroll is running. */
   get isAnimating(): boolean {
-    return this.animation?.active ?? false;
+    return this.glider.isAnimating;
   }
 
   /** A drawing is placed or selected while drawings are shown. */
@@ -198,7 +196,7 @@ export class TouchGestureDetector {
       this.ignoreNextTap = false;
     }
     this.pointers.add(input.pointer);
-    this.stopAnimation();
+    this.glider.stop();
     if (this.pointers.size >= 2) {
       this.endZoomAndMove();
       return;
@@ -436,88 +434,13 @@ export class TouchGestureDetector {
       chart.checkAndLoadMoreCandlesWhenPanEnd();
       return;
     }
-    const tolerance = config.tolerance;
-    const glide = panGlide(tolerance, velocity);
-    if (glide === undefined) {
-      finish();
-      chart.checkAndLoadMoreCandlesWhenPanEnd();
-      return;
-    }
-    const { distance, duration } = glide;
-    chart.checkAndLoadMoreCandlesWhenPanEnd({ panDistance: distance, panDuration: duration });
-    const x = data.offset.dx;
-    this.animateToPosition(x, x + distance, { panDuration: duration, tolerance, onCompleted: finish });
+    this.glider.glideAfterPan(new GestureData('pan', { dx: data.offset.dx, dy: 0 }), velocity, finish);
   }
 
   private onLongPressStart(position: Offset): void {
     const chart = this.chart;
     if (!chart.gestureConfig.supportLongPress || chart.isCrossing) return;
-    const drawing = this.isDrawingActive;
-    if (drawing && this.isDrawingFixed) return;
-    const data = new GestureData('long', position);
-    this.longPressData = data;
-    if (!longPressStarted(chart, data, drawing, false)) {
-      data.end();
-      this.longPressData = undefined;
-    }
-  }
-
-  private onLongPressMoveUpdate(position: Offset): void {
-    const data = this.longPressData;
-    const chart = this.chart;
-    if (!chart.gestureConfig.supportLongPress || data === undefined) return;
-    data.update(position);
-    longPressMoved(chart, data, this.isDrawingActive);
-  }
-
-  private onLongPressEnd(): void {
-    const data = this.longPressData;
-    const chart = this.chart;
-    if (!chart.gestureConfig.supportLongPress || data === undefined) return;
-    longPressEnded(chart, this.isDrawingActive);
-    data.end();
-    this.longPressData = undefined;
-  }
-
-  // Animated scrolling.
-
-  /** Scrolls back to the newest candle along the configured curve. */
-  moveToInitialPosition(): void {
-    this.animateToPosition(this.chart.paintDxOffset, this.chart.getInitPaintDxOffset);
-  }
-
-  /**
-   * Glides the horizontal scroll from begin to end along the tolerance's curve, moving the chart
-   * at most once a display frame; a touch stops it where it is.
-   */
-  animateToPosition(
-    begin: number,
-    end: number,
-    {
-      panDuration,
-      tolerance,
-      onCompleted,
-    }: { panDuration?: number; tolerance?: ToleranceConfig; onCompleted?: () => void } = {},
-  ): void {
-    if (Math.abs(begin - end) < 1e-6) return;
-    const curveConfig = tolerance ?? this.chart.gestureConfig.tolerance;
-    const duration = panDuration ?? calcuInertialPanDuration(curveConfig.maxDuration, Math.abs(begin - end));
-    this.stopAnimation();
-    this.animation = startGlide({
-      scheduler: this.scheduler,
-      refreshIntervalMs: this.options.refreshIntervalMs,
-      record: new GestureData('pan', { dx: begin, dy: 0 }),
-      begin,
-      end,
-      duration,
-      curve: curveConfig.curve,
-      onMove: (record) => this.chart.onChartMove(record),
-      ...(onCompleted ? { onCompleted } : {}),
-    });
-  }
-
-  private stopAnimation(): void {
-    this.animation?.cancel();
-    this.animation = undefined;
+    if (this.isDrawingActive && this.isDrawingFixed) return;
+    this.longPress.start(position);
   }
 }
