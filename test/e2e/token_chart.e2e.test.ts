@@ -47,6 +47,17 @@ describe('the token page chart', () => {
     await pollOnPageClock(page, () => candleCount(page)).toBe(300);
   });
 
+  it('asks for the first candle page once when the page opens', async () => {
+    const { page, charts } = await open();
+    await poll(() => candleCount(page)).toBe(300);
+    // A second of page time for a late twin to show; the minute's correction is not due yet.
+    await holdPageTime(page);
+    await page.clock.runFor(1_000);
+    expect(charts.filter((request) => request.count === 300)).toEqual([
+      expect.objectContaining({ service: 'aggregator', count: 300 }),
+    ]);
+  });
+
   it.each(['light', 'dark'] as const)(
     'shows the candles of the stand-in with EMA, VOL and RSI (%s)',
     async (theme) => {

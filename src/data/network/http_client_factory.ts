@@ -27,9 +27,8 @@ declare module 'axios' {
  * response and passes the error on by throwing it (or another one).
  */
 export interface HttpInterceptor {
-  onRequest?(
-    config: InternalAxiosRequestConfig,
-  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
+  /** Synchronous, so a request leaves in the task that makes it (no turn of the loop per hook). */
+  onRequest?(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig;
   onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
   onError?(error: HttpClientError, config: InternalAxiosRequestConfig | undefined): Promise<AxiosResponse>;
 }
@@ -85,16 +84,22 @@ export function createAppHttpClient(options: AppHttpClientOptions = {}): AxiosIn
   if (options.debugLogging && options.logger)
     interceptors.push(debugLoggingInterceptor(options.logger, options.clock));
 
+  // Every request hook is synchronous: axios then sends in the caller's task instead of a chain
+  // of promise turns, so a request made ahead of a screen update leaves before it renders.
   // Axios runs request interceptors last-registered first: this one runs last, after every
   // interceptor that adds headers.
-  client.interceptors.request.use((config) => {
-    dropRefusedRequestHeaders(config.headers);
-    return config;
-  });
+  client.interceptors.request.use(
+    (config) => {
+      dropRefusedRequestHeaders(config.headers);
+      return config;
+    },
+    undefined,
+    { synchronous: true },
+  );
   // The app's interceptors in reverse, so they run in the order given.
   for (const interceptor of [...interceptors].reverse()) {
     const onRequest = interceptor.onRequest?.bind(interceptor);
-    if (onRequest) client.interceptors.request.use(onRequest);
+    if (onRequest) client.interceptors.request.use(onRequest, undefined, { synchronous: true });
   }
   client.interceptors.response.use(undefined, (error: unknown) => {
     const mapped = toHttpClientError(error);

@@ -101,6 +101,18 @@ describe('error mapping of app HTTP clients', () => {
   });
 });
 
+describe('sending', () => {
+  it('a request passes its hooks and reaches the transport in the task that makes it', async () => {
+    const clock = new FakeClock();
+    const script = new ScriptedHttpAdapter().reply({ status: 200, body: 'ok' });
+    const { client } = sharedClient(script, clock);
+    const answer = client.get('/thing', { headers: { 'X-Trace': '1' } });
+    // Nothing awaited yet: a screen update queued after this call renders after the request left.
+    expect(script.seen.map((request) => request.url)).toEqual(['https://api.example.test/v1/thing']);
+    expect((await answer).status).toBe(200);
+  });
+});
+
 describe('RetryInterceptor', () => {
   it('answers with the third attempt after waits of 500 ms and 1 s', async () => {
     const clock = new FakeClock();

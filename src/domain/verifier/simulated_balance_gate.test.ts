@@ -10,18 +10,23 @@ function gateAnswering(
   contents: readonly Address[],
 ) {
   let simulations = 0;
+  const reads: string[] = [];
   const gate = new SimulatedBalanceGate(
     {
-      accountsInfo: async (addresses) => addresses.map(() => null),
+      accountsInfo: async (addresses) => {
+        reads.push('accounts');
+        return addresses.map(() => null);
+      },
       readLookupTables: async (tables) => new Map(tables.map((t) => [t, contents] as const)),
       simulateAccounts: async (_message, addresses) => {
+        reads.push('simulation');
         simulations++;
         return answer(addresses);
       },
     },
     silentDomainLogger,
   );
-  return { gate, simulations: () => simulations };
+  return { gate, simulations: () => simulations, reads };
 }
 
 describe('the balance gate’s simulation', () => {
@@ -44,5 +49,15 @@ describe('the balance gate’s simulation', () => {
     const { accounts: _accounts, ...verdict } = answer([]);
     expect(outcome.simulated).toEqual(verdict);
     expect(simulations()).toBe(1);
+  });
+
+  it('asks for the simulation, the slower read, before the accounts as they stand', async () => {
+    const { verified, contents } = venueOrderThroughTable();
+    const { gate, reads } = gateAnswering(
+      (addresses) => ({ status: 'ok', logs: [], accounts: addresses.map(() => null) }),
+      contents,
+    );
+    await gate.check(verified);
+    expect(reads).toEqual(['simulation', 'accounts']);
   });
 });

@@ -118,10 +118,12 @@ export class SimulatedBalanceGate {
     // The output's receiving accounts are always asked for: an output paid elsewhere shows no rise.
     const receivers = spend.output?.receivers ?? [];
     const candidates = [...new Set<Address>([wallet, ...keys, ...receivers])];
-    const [before, after] = await Promise.all([
-      this.chain.accountsInfo(candidates),
-      this.chain.simulateAccounts(encodeBase64(bytes), candidates, { timeoutMs: this.timeoutMs }),
-    ]);
+    // The simulation is the slower of the two reads and the start of a request takes its own
+    // time: it leaves first, so the signature waits for it the least.
+    const simulation = this.chain.simulateAccounts(encodeBase64(bytes), candidates, {
+      timeoutMs: this.timeoutMs,
+    });
+    const [after, before] = await Promise.all([simulation, this.chain.accountsInfo(candidates)]);
     const simulated = simulationOf(after);
     if (after.status !== 'ok') {
       return { kind: 'inconclusive', why: `the simulation was ${after.status}`, simulated };

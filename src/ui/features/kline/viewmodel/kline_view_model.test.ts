@@ -170,6 +170,15 @@ describe('KlineViewModel', () => {
     expect(candle().priceLineParams).toEqual([]);
   });
 
+  it('asks for no first page when let go in the task that started it, as a strict-mode remount does', async () => {
+    const f = hubFixture({ start: 400 * MIN });
+    f.main.answer(marketCandles(300, 399 * MIN, MIN));
+    f.hub.init();
+    f.hub.dispose();
+    await f.settle();
+    expect(f.main.calls).toEqual([]);
+  });
+
   it('releases its bindings and stops everything at disposal', async () => {
     const f = hubFixture({ start: 400 * MIN });
     f.main.answer(marketCandles(300, 399 * MIN, MIN));

@@ -211,7 +211,11 @@ export class KlineViewModel implements ValueListenable<readonly TradeData[]>, Kl
       );
     }
     this.intake.start();
-    void loader.startInitialLoad(this.createdAt);
+    // A turn later: a chart let go in the task that made it (strict mode's effect check mounts,
+    // unmounts and mounts again) asks for no first page of its own.
+    queueMicrotask(() => {
+      if (!this.disposed) void loader.startInitialLoad(this.createdAt);
+    });
     const foreground = this.services.lifecycle.isForeground;
     const onForeground = () => this.onForegroundChanged(foreground.value);
     foreground.addListener(onForeground);
