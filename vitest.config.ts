@@ -9,6 +9,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.ts', 'packages/*/src/**/*.test.ts'],
     exclude: ['test/e2e/**', '**/node_modules/**'],
     environment: 'node',
+    setupFiles: ['test/support/english_catalogue_setup.ts'],
     pool: 'forks',
     testTimeout: 20_000,
     ...(workers ? { maxWorkers: workers } : {}),

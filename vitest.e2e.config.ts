@@ -8,7 +8,7 @@ export default defineConfig({
     include: ['test/e2e/**/*.e2e.test.ts'],
     environment: 'node',
     globalSetup: ['test/e2e/global_setup.ts'],
-    setupFiles: ['test/e2e/harness/browser_test_setup.ts'],
+    setupFiles: ['test/support/english_catalogue_setup.ts', 'test/e2e/harness/browser_test_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     // A browser proof that fails is run once more before it fails the gate; its first failure still

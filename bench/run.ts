@@ -3,7 +3,11 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { S } from '../src/generated/l10n';
 import { type Comparison, format, measure } from './support/harness';
+
+// Every text falls back to English, which the app's entry installs before anything shows a text.
+await S.preload({ languageCode: 'en' });
 
 const dir = new URL('.', import.meta.url).pathname;
 const filters = process.argv.slice(2);

@@ -1,5 +1,6 @@
 import { startBrowserApp } from './browser_app';
 import { injector } from './di/di_container';
+import { type EnglishCatalogueData, installEnglishCatalogue } from './generated/intl/messages_all';
 import type { OpfsSqliteDriver } from './platform/browser/opfs_sqlite_driver';
 import { TransferAddressEntry } from './ui/features/assets/transfer/trade_sheet/transfer_address_entry';
 import {
@@ -15,10 +16,15 @@ TransferAddressEntry.install({
 });
 
 /**
- * Starts the app over the SQLite driver the entry started. "?harness=<name>" opens a development
- * page instead of the app's first screen; their code is fetched only then.
+ * Starts the app over the SQLite driver and with the English catalogue the entry started
+ * fetching. "?harness=<name>" opens a development page instead of the app's first screen; their
+ * code is fetched only then.
  */
-export function startApp(sqlite: OpfsSqliteDriver): void {
+export async function startApp(
+  sqlite: OpfsSqliteDriver,
+  english: Promise<EnglishCatalogueData | undefined>,
+): Promise<void> {
+  await installEnglishCatalogue(await english);
   const harness = new URLSearchParams(window.location.search).get('harness');
   if (harness === null) {
     startBrowserApp({ sqlite });

@@ -347,7 +347,7 @@ export function startBrowserApp({
       firstFrame.push(() => {
         void putDemoWalletOnDevice(demoPhrase, {
           wallets: injector.get(WalletService),
-          onboarding: injector.get(WalletOnboardingManager),
+          onboarding: () => injector.get(WalletOnboardingManager),
           log: appLogger,
         });
       });

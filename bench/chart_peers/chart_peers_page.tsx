@@ -23,6 +23,9 @@ import {
   appConfiguration,
 } from './peer_indicators';
 
+// Every text falls back to English, which the app's entry installs before anything shows a text.
+await S.preload({ languageCode: 'en' });
+
 // The second page (body data-indicators="on") adds MA and BOLL over the candles and MACD and VOL below.
 const withIndicators = document.body.dataset.indicators === 'on';
 const CHART_HEIGHT = withIndicators ? 420 : 260;

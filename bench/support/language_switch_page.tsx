@@ -11,6 +11,9 @@ import { loadFontsAhead } from '../../src/ui/features/settings/language_fonts_ah
 import { localeText } from '../../src/ui/features/settings/locale_names';
 import { SettingsEnvironment } from '../../src/ui/features/settings/settings_environment';
 
+// Every text falls back to English, which the app's entry installs before anything shows a text.
+await S.preload({ languageCode: 'en' });
+
 declare global {
   interface Window {
     /**

@@ -5,6 +5,7 @@ import { startBrowserApp } from '../../src/browser_app';
 import { AppLifecycleService } from '../../src/core/lifecycle/app_lifecycle_service';
 import { AppPreferences } from '../../src/data/app_preferences';
 import type { ServiceLocator } from '../../src/di/service_locator';
+import { S } from '../../src/generated/l10n';
 import type { Platform } from '../../src/platform/platform';
 import { MainController, mainControllerKey } from '../../src/ui/features/main_controller';
 import { MainScreenEntries } from '../../src/ui/features/main_screen_entries';
@@ -13,6 +14,9 @@ import { MarketsPage } from '../../src/ui/features/markets/markets_page';
 import { useViewModel } from '../../src/ui/view_model/view_model_scope';
 import { PageVisibilityScope } from '../../src/ui/widgets/page_visibility_scope';
 import { BouncyNavBar } from '../../src/ui/widgets/small_controls/bouncy_nav_bar';
+
+// Every text falls back to English, which the app's entry installs before anything shows a text.
+await S.preload({ languageCode: 'en' });
 
 function RemountingTabs({ locator, platform }: { locator: ServiceLocator; platform: Platform }) {
   const controller = useViewModel(

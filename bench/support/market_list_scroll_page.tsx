@@ -9,6 +9,7 @@ import { PriceSource } from '../../src/data/market/realtime/price_tick';
 import { RealtimeMarketTransport } from '../../src/data/market/realtime/realtime_market_transport';
 import { SOLANA_NETWORK_CODE } from '../../src/domain/models/network';
 import { Token } from '../../src/domain/models/token';
+import { S } from '../../src/generated/l10n';
 import type { Locale } from '../../src/l10n/locale';
 import { SystemClock } from '../../src/platform/system_clock';
 import { AppStyles } from '../../src/theme/app_styles';
@@ -20,6 +21,9 @@ import { LocalizationScope } from '../../src/ui/l10n/localization_scope';
 import { AppThemeContext } from '../../src/ui/theme/theme_context';
 import { MarketItemVO } from '../../src/ui/vo/market_item_vo';
 import { PageVisibilityScope } from '../../src/ui/widgets/page_visibility_scope';
+
+// Every text falls back to English, which the app's entry installs before anything shows a text.
+await S.preload({ languageCode: 'en' });
 
 const ROWS = 1_000;
 const TICK_MS = 200;

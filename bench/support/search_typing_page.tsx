@@ -5,9 +5,13 @@ import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ValueNotifier } from '../../src/core/notifier/value_notifier';
+import { S } from '../../src/generated/l10n';
 import { SystemClock } from '../../src/platform/system_clock';
 import { useSearchAsYouType } from '../../src/ui/features/markets/search/search_markets_screen';
 import { useValueListenable } from '../../src/ui/hooks/use_value_listenable';
+
+// Every text falls back to English, which the app's entry installs before anything shows a text.
+await S.preload({ languageCode: 'en' });
 
 const WORD = 'bonkers';
 const KEY_GAP_MS = 60;

@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ValueNotifier } from '../../src/core/notifier/value_notifier';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
+import { S } from '../../src/generated/l10n';
 import type { Locale } from '../../src/l10n/locale';
 import { SystemClock } from '../../src/platform/system_clock';
 import { FakePriceBook } from '../../src/services/testing/fake_price_book';
@@ -24,6 +25,9 @@ import { KitServices } from '../../src/ui/kit_services';
 import { LocalizationScope } from '../../src/ui/l10n/localization_scope';
 import { AppThemeContext } from '../../src/ui/theme/theme_context';
 import { SwapPreviewVO } from '../../src/ui/vo/swap_preview_vo';
+
+// Every text falls back to English, which the app's entry installs before anything shows a text.
+await S.preload({ languageCode: 'en' });
 
 const clock = new SystemClock();
 KitServices.install({

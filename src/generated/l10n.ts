@@ -44,9 +44,9 @@ export class S extends MessageAccessors {
   }
 
   /**
-   * Makes `locale` current and gives a new accessor. Synchronous: English is always there, and
-   * other catalogues are fetched beforehand with `S.preload`; a locale whose catalogue is not
-   * there shows English.
+   * Makes `locale` current and gives a new accessor. Synchronous: English is there before the app
+   * starts (its entry installs it), and other catalogues are fetched beforehand with `S.preload`;
+   * a locale whose catalogue is not there shows English.
    */
   static load(locale: Locale): S {
     const name = localeNameFor(locale);

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { ErrorTexts } from '../core/error/exception_handler';
 import { ENGLISH_ERROR_TEXTS } from '../core/error/testing/english_error_texts';
-import { englishCatalogueData, findExact } from '../generated/intl/messages_all';
+import { type EnglishCatalogueData, findExact } from '../generated/intl/messages_all';
 import { S } from '../generated/l10n';
 import accessorTable from '../generated/l10n/accessors.json';
+import englishData from '../generated/l10n/en.json';
 import expectedTemplates from './testdata/english_templates.json';
 
 type Param = { type?: string; fixed?: string | number; role: string };
 const accessors = accessorTable as Record<string, Param[]>;
+const englishCatalogueData = englishData as unknown as EnglishCatalogueData;
 const messages = englishCatalogueData.messages;
 const keys = Object.keys(messages);
 const templateKeys = keys.filter((key) => typeof messages[key] !== 'string');

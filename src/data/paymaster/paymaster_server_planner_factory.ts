@@ -3,9 +3,8 @@ import type { AxiosInstance } from 'axios';
 import { readJsonBody, TEXT_BODY } from '../../core/encoding/json/json_body';
 import type { DomainLogger } from '../../domain/logger';
 import { type JsonPost, PaymasterServerPlanner } from '../../domain/paymaster/paymaster_server_planner';
-import type { LookupTableReader } from '../../domain/paymaster/paymaster_swap_builder';
-import { lookupTableAddresses } from '../../domain/verifier/lookup_table_check';
 import type { RepayCaps } from '../../domain/verifier/plan_verifier';
+import { chainLookupTableReader } from './chain_lookup_table_reader';
 
 const RECEIVE_TIMEOUT_MS = 25_000;
 
@@ -56,19 +55,4 @@ export function buildPaymasterServerPlanner(input: {
     input.logger,
     chainLookupTableReader(input.accountsInfo),
   );
-}
-
-/** Reads lookup tables from the chain (`ChainSnapshot.accountsInfo`); a missing account gives null. */
-export function chainLookupTableReader(
-  accountsInfo: (addresses: readonly string[]) => Promise<Array<{ data: Uint8Array } | null>>,
-): LookupTableReader {
-  return async (tables) => {
-    const infos = await accountsInfo(tables);
-    return new Map(
-      tables.map((table, i) => {
-        const info = infos[i];
-        return [table, info ? lookupTableAddresses(info.data) : null] as const;
-      }),
-    );
-  };
 }

@@ -6,8 +6,8 @@ import { TransferFeeResolver } from '../../data/market/token2022/transfer_fee_re
 import { createAppHttpClient } from '../../data/network/http_client_factory';
 import { SolanaRpcService } from '../../data/network/rpc/solana_rpc_service';
 import { TxSimulator } from '../../data/network/rpc/tx_simulator';
+import { chainLookupTableReader } from '../../data/paymaster/chain_lookup_table_reader';
 import { cachedLookupTableReader } from '../../data/paymaster/lookup_table_cache';
-import { chainLookupTableReader } from '../../data/paymaster/paymaster_server_planner_factory';
 import { TriggerCenter } from '../../data/trigger/trigger_center';
 import { TriggerFillWatcher } from '../../data/trigger/trigger_fill_watcher';
 import { TriggerService } from '../../data/trigger/trigger_service';

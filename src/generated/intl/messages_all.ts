@@ -1,7 +1,6 @@
 import { verifiedLocale } from '../../l10n/locale_name';
 import { buildCatalogue, type CatalogueData, type MessageLookup } from '../../l10n/message_catalogue';
 import { MessageRuntime } from '../../l10n/message_runtime';
-import englishData from '../l10n/en.json';
 
 /** The 37 catalogue names, in the order the catalogues are looked up. */
 export const catalogueNames = [
@@ -48,12 +47,11 @@ export type CatalogueName = (typeof catalogueNames)[number];
 
 type Loader = () => Promise<{ default: unknown }>;
 
-export const englishCatalogueData = englishData as unknown as CatalogueData & {
-  readonly authored: readonly string[];
-};
+/** The English catalogue: every locale's texts fall back to it. */
+export type EnglishCatalogueData = CatalogueData & { readonly authored: readonly string[] };
 
-// English ships in the initial bundle; every other catalogue is its own chunk, fetched once before
-// its locale is first shown so that locale loads stay synchronous.
+// Every catalogue is its own chunk, fetched once before its locale is first shown so that locale
+// loads stay synchronous. The app's entry fetches English as data beside its code and installs it.
 const loaders: Readonly<Record<CatalogueName, Loader>> = {
   ar: () => import('../l10n/ar.json'),
   bg: () => import('../l10n/bg.json'),
@@ -61,7 +59,7 @@ const loaders: Readonly<Record<CatalogueName, Loader>> = {
   da: () => import('../l10n/da.json'),
   de: () => import('../l10n/de.json'),
   el: () => import('../l10n/el.json'),
-  en: async () => ({ default: englishData }),
+  en: () => import('../l10n/en.json'),
   es: () => import('../l10n/es.json'),
   et: () => import('../l10n/et.json'),
   fa: () => import('../l10n/fa.json'),
@@ -98,8 +96,17 @@ function isCatalogueName(name: string): name is CatalogueName {
   return Object.hasOwn(loaders, name);
 }
 
-const fetched = new Map<CatalogueName, CatalogueData>([['en', englishCatalogueData]]);
+const fetched = new Map<CatalogueName, CatalogueData>();
 const built = new Map<CatalogueName, MessageLookup>();
+
+/**
+ * Installs the English catalogue the page's entry fetched as data; when that fetch failed, fetches
+ * the catalogue's own chunk instead.
+ */
+export async function installEnglishCatalogue(data: EnglishCatalogueData | undefined): Promise<void> {
+  if (data === undefined) return preloadMessages('en');
+  if (!fetched.has('en')) fetched.set('en', data);
+}
 
 /** The one message runtime of the app. */
 export const messageRuntime = new MessageRuntime();
@@ -112,7 +119,7 @@ function catalogueNameFor(localeName: string): CatalogueName | undefined {
 
 /**
  * Fetches the catalogue that serves `localeName` so that a later `S.load` finds it. Resolves at
- * once for English, for a catalogue already fetched and for a locale without a catalogue.
+ * once for a catalogue already fetched (English once installed) and for a locale without one.
  */
 export async function preloadMessages(localeName: string): Promise<void> {
   const name = catalogueNameFor(localeName);
@@ -121,7 +128,7 @@ export async function preloadMessages(localeName: string): Promise<void> {
   fetched.set(name, module.default as CatalogueData);
 }
 
-/** True when `S.load` finds the catalogue that serves `localeName`: English, one fetched, or none to fetch. */
+/** True when `S.load` finds the catalogue that serves `localeName`: one fetched, or none to fetch. */
 export function messagesFetchedFor(localeName: string): boolean {
   const name = catalogueNameFor(localeName);
   return name === undefined || fetched.has(name);

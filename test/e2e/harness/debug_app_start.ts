@@ -1,5 +1,6 @@
 import { startBrowserApp } from '../../../src/browser_app';
 import { injector } from '../../../src/di/di_container';
+import { type EnglishCatalogueData, installEnglishCatalogue } from '../../../src/generated/intl/messages_all';
 import type { OpfsSqliteDriver } from '../../../src/platform/browser/opfs_sqlite_driver';
 import { TransferAddressEntry } from '../../../src/ui/features/assets/transfer/trade_sheet/transfer_address_entry';
 import { showTransferAddressSheet } from '../../../src/ui/features/assets/transfer/transfer_sheet_chunks';
@@ -12,7 +13,11 @@ TransferAddressEntry.install({
   showTransferAddressSheet: (args) => showTransferAddressSheet(injector, args),
 });
 
-/** Starts the debug build over the SQLite driver the page's entry started. */
-export function startDebugApp(sqlite: OpfsSqliteDriver): void {
+/** Starts the debug build over the SQLite driver and with the English catalogue the page's entry started. */
+export async function startDebugApp(
+  sqlite: OpfsSqliteDriver,
+  english: Promise<EnglishCatalogueData | undefined>,
+): Promise<void> {
+  await installEnglishCatalogue(await english);
   startBrowserApp({ debugConfiguration: true, sqlite });
 }

@@ -49,6 +49,9 @@ import { record } from './kit/kit_probe';
 import { featureSections, kitSections } from './kit/kit_sections';
 import type { KitHarness } from './kit_harness_api';
 
+// Every text falls back to English, which the app's entry installs before anything shows a text.
+await S.preload({ languageCode: 'en' });
+
 const params = new URLSearchParams(window.location.search);
 const section =
   [...kitSections, ...featureSections].find((entry) => entry.name === params.get('section')) ??

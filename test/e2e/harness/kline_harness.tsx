@@ -35,6 +35,9 @@ import { S } from '../../../src/generated/l10n';
 import { TovanKlineWidget } from '../../../src/ui/features/kline/tovan_kline_widget';
 import type { KlineHarness } from './kline_harness_api';
 
+// Every text falls back to English, which the app's entry installs before anything shows a text.
+await S.preload({ languageCode: 'en' });
+
 const lightTheme: ITovanKlineTheme = {
   pixel: 0.5,
   long: 0xff4caf50,

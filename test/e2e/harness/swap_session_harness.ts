@@ -2,6 +2,7 @@
 // an order source that counts requests and answers none. Built only by the browser test setup.
 import { AppLifecycleService } from '../../../src/core/lifecycle/app_lifecycle_service';
 import type { SwapV2DataSource } from '../../../src/data/swap/swap_v2_data_source';
+import { S } from '../../../src/generated/l10n';
 import { browserLifecycleSource } from '../../../src/platform/browser/browser_signals';
 import { SystemClock } from '../../../src/platform/system_clock';
 import type { FakeClock } from '../../../src/platform/testing/fake_clock';
@@ -14,6 +15,9 @@ import {
 import { sessionWorld } from '../../../src/ui/features/assets/transfer/session/testing/session_world';
 import type { StubServer } from '../../support/stub_server';
 import type { SwapSessionHarness } from './swap_session_harness_api';
+
+// Every text falls back to English, which the app's entry installs before anything shows a text.
+await S.preload({ languageCode: 'en' });
 
 const clock = new SystemClock();
 const lifecycle = new AppLifecycleService(browserLifecycleSource());

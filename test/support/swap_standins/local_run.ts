@@ -12,7 +12,7 @@ import {
 } from '../../../src/data/network/rpc/realtime_signature_watcher';
 import type { SolanaRpcService } from '../../../src/data/network/rpc/solana_rpc_service';
 import { TxSimulator } from '../../../src/data/network/rpc/tx_simulator';
-import { chainLookupTableReader } from '../../../src/data/paymaster/paymaster_server_planner_factory';
+import { chainLookupTableReader } from '../../../src/data/paymaster/chain_lookup_table_reader';
 import type { Account } from '../../../src/data/wallet/db/wallet_rows';
 import { SolanaSigner } from '../../../src/data/wallet/solana_signer';
 import type { WalletWorkerApi } from '../../../src/data/wallet/wallet_worker_api';

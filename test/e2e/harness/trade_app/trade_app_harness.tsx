@@ -6,10 +6,14 @@ import { startBrowserApp } from '../../../../src/browser_app';
 import { injector } from '../../../../src/di/di_container';
 import { SOLANA_NETWORK_CODE } from '../../../../src/domain/models/network';
 import { Token } from '../../../../src/domain/models/token';
+import { S } from '../../../../src/generated/l10n';
 import { SystemClock } from '../../../../src/platform/system_clock';
 import { USDC_QUOTE_TOKEN } from '../../../../src/ui/features/assets/transfer/session/quote_tokens';
 import { TradeSheetEntries } from '../../../../src/ui/features/trade_sheet_entries';
 import { installTransferAddressTestHost } from './transfer_address_test_host';
+
+// Every text falls back to English, which the app's entry installs before anything shows a text.
+await S.preload({ languageCode: 'en' });
 
 const tokenOf = (mint: string) =>
   new Token({

@@ -4,12 +4,15 @@ import type { SeedType } from '../../../../data/wallet/seed_type';
 import type { Clock } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import type { VerificationResult } from '../../../../services/security/app_lock_manager';
-import { MnemonicViewerScreen } from './mnemonic_viewer_screen';
-import { PrivateKeyViewerScreen } from './private_key_viewer_screen';
+import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import type { WalletScreenServices } from './wallet_screen_services';
 import { showAccessibilityBlockedSheet } from './widgets/accessibility_views';
 
 type ViewableSeedType = Extract<SeedType, 'mnemonic' | 'solanaPrivateKey'>;
+
+// Each viewer is a chunk of its own, loaded when a secret of its kind is first shown.
+const mnemonicViewer = codeChunk(() => import('./mnemonic_viewer_screen'));
+const privateKeyViewer = codeChunk(() => import('./private_key_viewer_screen'));
 
 let deps: { readonly services: WalletScreenServices; readonly clock: Clock } | undefined;
 
@@ -43,19 +46,27 @@ export async function openSecretViewer(
     }
   }
   if (!context.mounted) return false;
-  const outcome: VerificationResult<unknown> = await services.appLock.verification(context, () =>
-    AppNavigator.push(
-      () =>
-        seedType === 'mnemonic' ? (
+  const screen =
+    seedType === 'mnemonic'
+      ? mnemonicViewer().then(({ MnemonicViewerScreen }) => () => (
           <MnemonicViewerScreen wallet={wallet} services={services} clock={clock} />
-        ) : (
+        ))
+      : privateKeyViewer().then(({ PrivateKeyViewerScreen }) => () => (
           <PrivateKeyViewerScreen wallet={wallet} services={services} clock={clock} />
-        ),
-      {
-        routeName: seedType === 'mnemonic' ? '/mnemonic-viewer' : '/private-key-viewer',
-        screenType: seedType === 'mnemonic' ? 'MnemonicViewerScreen' : 'PrivateKeyViewerScreen',
-      },
-    ),
+        ));
+  let opened = false;
+  await withCodeChunk(
+    'secret viewer',
+    () => screen,
+    async (builder) => {
+      const outcome: VerificationResult<unknown> = await services.appLock.verification(context, () =>
+        AppNavigator.push(builder, {
+          routeName: seedType === 'mnemonic' ? '/mnemonic-viewer' : '/private-key-viewer',
+          screenType: seedType === 'mnemonic' ? 'MnemonicViewerScreen' : 'PrivateKeyViewerScreen',
+        }),
+      );
+      opened = outcome.success;
+    },
   );
-  return outcome.success;
+  return opened;
 }
