@@ -79,6 +79,21 @@ describe('price texts from the lexeme', () => {
     expect(priceText(lexeme, Number(lexeme))).toBe(numberText(new JsonNumber(lexeme)));
   });
 
+  it.each([
+    ['1.', '1.0'],
+    ['-1.', '-1.0'],
+    ['0.000', '0.0'],
+    ['0.0000050', '0.000005'],
+    ['12345678901234.50', '12345678901234.5'],
+    ['1.5E+3', '1500.0'],
+    ['01.5', '1.5'],
+    ['-01.5', '-1.5'],
+    ['.5', '0.5'],
+    ['1.2.3', 'NaN'],
+  ])('%s, a shape the plain reading refuses or trims, gives %s', (lexeme, text) => {
+    expect(priceText(lexeme, Number(lexeme))).toBe(text);
+  });
+
   it('agrees with the double formatting on many random prices', () => {
     const random = new SeededRandom(7);
     for (let i = 0; i < 20_000; i++) {

@@ -156,7 +156,50 @@ export function decodeTrenchFrame(
   }
 }
 
-const PRICE_LEXEMES = /"price"\s*:\s*(-?\d[\d.eE+-]*)/g;
+const PRICE_KEY = '"price"';
+const TAB = 9;
+const LINE_FEED = 10;
+const CARRIAGE_RETURN = 13;
+const SPACE = 32;
+const PLUS = 43;
+const MINUS = 45;
+const DOT = 46;
+const ZERO = 48;
+const NINE = 57;
+const COLON = 58;
+const UPPER_E = 69;
+const LOWER_E = 101;
+
+const isDigit = (c: number): boolean => c >= ZERO && c <= NINE;
+
+function isJsonSpace(c: number): boolean {
+  return c === SPACE || c === TAB || c === LINE_FEED || c === CARRIAGE_RETURN;
+}
+
+/**
+ * The number lexemes after every `"price":` of a JSON text, in order. A scan rather than a
+ * pattern, as every price frame is read through it; between a key and its value valid JSON has
+ * only JSON whitespace, and a raw `"price"` outside a key cannot be followed by a colon.
+ */
+function priceLexemes(raw: string): string[] {
+  const lexemes: string[] = [];
+  for (let key = raw.indexOf(PRICE_KEY); key >= 0; key = raw.indexOf(PRICE_KEY, key + 1)) {
+    let i = key + PRICE_KEY.length;
+    while (isJsonSpace(raw.charCodeAt(i))) i++;
+    if (raw.charCodeAt(i) !== COLON) continue;
+    i++;
+    while (isJsonSpace(raw.charCodeAt(i))) i++;
+    const start = i;
+    if (raw.charCodeAt(i) === MINUS) i++;
+    if (!isDigit(raw.charCodeAt(i))) continue;
+    for (i++; i < raw.length; i++) {
+      const c = raw.charCodeAt(i);
+      if (!isDigit(c) && c !== DOT && c !== LOWER_E && c !== UPPER_E && c !== PLUS && c !== MINUS) break;
+    }
+    lexemes.push(raw.slice(start, i));
+  }
+  return lexemes;
+}
 
 function parsedObject(raw: string): WsItem | undefined {
   let value: unknown;
@@ -187,8 +230,7 @@ function fastPricesFrame(raw: string, receivedAt: number): TokenPrice[] | undefi
   const frame = parsedObject(raw);
   const data = frame === undefined ? undefined : own(frame, 'data');
   if (frame === undefined || own(frame, 'type') !== 'prices' || !Array.isArray(data)) return undefined;
-  const lexemes: string[] = [];
-  for (const match of raw.matchAll(PRICE_LEXEMES)) lexemes.push(match[1] ?? '');
+  const lexemes = priceLexemes(raw);
   const prices: TokenPrice[] = [];
   let next = 0;
   for (const item of data) {
@@ -213,25 +255,45 @@ function fastPricesFrame(raw: string, receivedAt: number): TokenPrice[] | undefi
   return next === lexemes.length ? prices : undefined;
 }
 
-const PLAIN_FRACTION = /^(-?)(\d+)\.(\d*?)0*$/;
-
 /**
  * The price text `numberText` gives, without formatting the double where the lexeme already is
  * that text: a plain decimal of at most 15 significant digits and at least 1e-6 reads back from
- * the double unchanged (no shorter decimal maps to the same double), bar trailing zeros.
+ * the double unchanged (no shorter decimal maps to the same double), bar trailing zeros. Read
+ * character by character: it runs for every streamed price.
  */
 export function priceText(lexeme: string, value: number): string {
-  if (!/[.eE]/.test(lexeme)) return lexeme === '-0' ? '0' : lexeme;
-  const match = PLAIN_FRACTION.exec(lexeme);
-  if (match === null) return doubleText(value);
-  const [, sign = '', whole = '', fraction = ''] = match;
-  if (fraction === '') return `${sign}${whole}.0`;
-  const wholeDigits = whole.replace(/^0+/, '');
-  const leadingZeros = wholeDigits === '' ? /^0*/.exec(fraction)![0].length : 0;
-  const significant = wholeDigits.length + fraction.length - leadingZeros;
-  if (significant > 15 || leadingZeros > 5 || (whole.length > 1 && whole[0] === '0'))
+  const length = lexeme.length;
+  let dot = -1;
+  let exponent = false;
+  for (let i = 0; i < length; i++) {
+    const c = lexeme.charCodeAt(i);
+    if (c === DOT) dot = dot < 0 ? i : dot;
+    else if (c === LOWER_E || c === UPPER_E) exponent = true;
+  }
+  if (dot < 0 && !exponent) return lexeme === '-0' ? '0' : lexeme;
+  // Only "-"? digits "." digits reads as it stands; anything else is formatted from the double.
+  const sign = lexeme.charCodeAt(0) === MINUS ? 1 : 0;
+  if (exponent || dot === sign || !digitsOnly(lexeme, sign, dot) || !digitsOnly(lexeme, dot + 1, length)) {
     return doubleText(value);
-  return `${sign}${whole}.${fraction}`;
+  }
+  let end = length;
+  while (end > dot + 1 && lexeme.charCodeAt(end - 1) === ZERO) end--;
+  if (end === dot + 1) return `${lexeme.slice(0, dot)}.0`;
+  let firstWholeDigit = sign;
+  while (firstWholeDigit < dot && lexeme.charCodeAt(firstWholeDigit) === ZERO) firstWholeDigit++;
+  const wholeDigits = dot - firstWholeDigit;
+  let leadingZeros = 0;
+  if (wholeDigits === 0) while (lexeme.charCodeAt(dot + 1 + leadingZeros) === ZERO) leadingZeros++;
+  const significant = wholeDigits + (end - dot - 1) - leadingZeros;
+  if (significant > 15 || leadingZeros > 5 || (dot - sign > 1 && lexeme.charCodeAt(sign) === ZERO)) {
+    return doubleText(value);
+  }
+  return lexeme.slice(0, end);
+}
+
+function digitsOnly(text: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (!isDigit(text.charCodeAt(i))) return false;
+  return true;
 }
 
 /** `parseActionsFrame` over `JSON.parse`: trades read doubles only, which it keeps exactly. */
