@@ -203,6 +203,9 @@ function measurePage(html: string, what: string, ratio: number): Promise<string[
       // Interleaved rounds, so a slower stretch of the machine weighs on every chart alike.
       for (let round = 0; round < ROUNDS; round++) {
         for (const chart of CHARTS) {
+          // The charts stand one under another, taller than the screen with indicators: a chart below
+          // it would take touches that land on nothing and draw frames no one shows.
+          await page.locator(`#${chart}`).evaluate((element) => element.scrollIntoView({ block: 'center' }));
           samples.get(chart)?.push(await measure(page, cdp, chart));
           const live = await liveUpdates(page, cdp, chart);
           updates.get(chart)?.push(live.net);

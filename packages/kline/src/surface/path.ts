@@ -90,6 +90,8 @@ export interface ContourMetric {
   readonly isClosed: boolean;
   /** The piece from start to end as a new path that starts with a move. */
   extractPath(start: number, end: number): Path;
+  /** The same piece added to the end of a path (a dashed line's dashes go into one path). */
+  extractInto(path: Path, start: number, end: number): void;
 }
 
 /** A path of straight lines and circular arcs that knows its contours' lengths. */
@@ -256,6 +258,7 @@ export class Path {
           contour.extractInto(piece, start, end);
           return piece;
         },
+        extractInto: (path: Path, start: number, end: number) => contour.extractInto(path, start, end),
       }));
   }
 }

@@ -4,7 +4,7 @@ import { Offset } from '../style/geometry';
 import { drawBorderCircle, drawRectBackground } from './draw_shapes';
 import { strokePaint } from './drawing_surface';
 import { Path } from './path';
-import { drawLineType } from './path_draw';
+import { CircularIntervalList, dashPath, drawLineType } from './path_draw';
 import { RecordingSurface, type SurfaceOp } from './recording_surface';
 
 /** The (start, end) points of every contour of a path. */
@@ -34,6 +34,24 @@ describe('line types', () => {
       [0, 0, 3, 0],
       [0, 10, 2, 10],
     ]);
+  });
+
+  it.each([
+    ['a price line', new Path().moveTo(390, 159.8).lineTo(0, 159.8), [3, 3]],
+    ['a slanted polyline', new Path().moveTo(0.3, 1.7).lineTo(40.1, 22.9).lineTo(80.7, 3.3), [5, 2.5, 1, 2]],
+    ['a closed square', new Path().moveTo(0, 0).lineTo(9, 0).lineTo(9, 9).lineTo(0, 9).close(), [2, 3]],
+  ] as const)('cuts %s into the very dashes its pieces, added one by one, make', (_, path, dashes) => {
+    const intervals = new CircularIntervalList(dashes);
+    const added = new Path();
+    for (const contour of path.computeMetrics()) {
+      let position = 0;
+      for (let drawing = true; position < contour.length; drawing = !drawing) {
+        const length = intervals.next();
+        if (drawing) added.addPath(contour.extractPath(position, position + length));
+        position += length;
+      }
+    }
+    expect(dashPath(path, new CircularIntervalList(dashes)).commands).toEqual(added.commands);
   });
 
   it('draws a dotted line as dashes of 1 and gaps of twice the stroke width, round capped', () => {

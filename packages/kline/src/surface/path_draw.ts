@@ -38,7 +38,7 @@ export function dashPath(source: Path, intervals: CircularIntervalList): Path {
     let drawing = true;
     while (position < contour.length) {
       const length = intervals.next();
-      if (drawing) result.addPath(contour.extractPath(position, position + length));
+      if (drawing) contour.extractInto(result, position, position + length);
       position += length;
       drawing = !drawing;
     }

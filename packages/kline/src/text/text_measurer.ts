@@ -8,10 +8,18 @@ export interface FontSpec {
   readonly style: FontStyle;
 }
 
+/** The shorthand of each font a run was laid out in: a run is painted every frame, its font made once. */
+const cssFonts = new WeakMap<FontSpec, string>();
+
 /** The CSS font shorthand a 2D context takes. */
 export function cssFont(font: FontSpec): string {
-  const family = /^[\w-]+$/.test(font.family) ? font.family : `"${font.family.replaceAll('"', '')}"`;
-  return `${font.style === 'italic' ? 'italic ' : ''}${font.weight} ${font.size}px ${family}`;
+  let text = cssFonts.get(font);
+  if (text === undefined) {
+    const family = /^[\w-]+$/.test(font.family) ? font.family : `"${font.family.replaceAll('"', '')}"`;
+    text = `${font.style === 'italic' ? 'italic ' : ''}${font.weight} ${font.size}px ${family}`;
+    cssFonts.set(font, text);
+  }
+  return text;
 }
 
 /** Measures text in one font; a 2D context's `measureText` behind it, or fixed metrics in tests. */

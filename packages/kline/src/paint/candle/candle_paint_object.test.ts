@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CandleIndicator } from '../../config/candle/candle_indicator';
 import { TovanBarChartType, TovanLineChartType } from '../../config/candle/chart_type';
+import { DefaultValueFormatter } from '../../format/value_formatter';
 import type { CandleModel } from '../../model/candle_model';
 import { EdgeInsets } from '../../style/geometry';
 import { RecordingSurface, type SurfaceOp } from '../../surface/recording_surface';
@@ -171,6 +172,32 @@ describe('candle series', () => {
     });
     offLeft.paint();
     expect([offLeft.painter.highMark.index, offLeft.painter.lowMark.index]).toEqual([1, 2]);
+  });
+
+  it('formats the high and low labels again only for a new price or formatter, not for a pan', () => {
+    const { host, surface, paint } = setup([rising(10, 20), falling(5, 30), rising(12, 22), rising(4, 6)]);
+    host.curKlineData.end = 3;
+    const formatted = vi.spyOn(host.formatter, 'formatPrice');
+    const labels = () => surface.texts().map((t) => [t.text, t.x]);
+    paint();
+    const first = labels();
+    expect(first.map(([text]) => text)).toEqual(['30', '5']);
+    expect(formatted).toHaveBeenCalledTimes(2);
+    host.startCandleDx -= 3;
+    paint();
+    expect(formatted).toHaveBeenCalledTimes(2);
+    expect(labels()).toEqual(first.map(([text, x]) => [text, (x as number) - 3]));
+
+    host.curKlineData.end = 4;
+    paint();
+    expect(labels().map(([text]) => text)).toEqual(['30', '4']);
+    expect(formatted).toHaveBeenCalledTimes(3);
+    const formatter = new DefaultValueFormatter(2);
+    host.formatter = formatter;
+    const fresh = vi.spyOn(formatter, 'formatPrice');
+    paint();
+    expect(fresh).toHaveBeenCalledTimes(2);
+    expect(labels().map(([text]) => text)).toEqual(['30', '4']);
   });
 
   it('widens nothing without trade marks: the range is the candles high and low', () => {

@@ -218,10 +218,13 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
     // Beyond high and low a candle reaches by its shortest body and a hollow body's border.
     const half = sizes.halfSlot + sizes.hollowStroke;
     const over = sizes.minBody + sizes.hollowStroke;
+    // `candleX` with its frame-wide terms read once.
+    const right = host.startCandleDx - this.candleWidthHalf;
+    const slot = this.candleActualWidth;
     this.beginExtremeWalk(start);
     for (let i = start; i < end; i++) {
       const candle = data.getCandle(i) as CandleModel;
-      const x = this.candleX(i);
+      const x = right - (i - start) * slot;
       this.walkExtremes(i, x, candle);
       const high = this.doubleToDy(candle.highValue);
       const low = this.doubleToDy(candle.lowValue);

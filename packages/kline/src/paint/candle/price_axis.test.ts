@@ -99,8 +99,9 @@ describe('price axis', () => {
     });
     for (const texts of frames) expect(texts).toEqual(frames[0]);
     expect(frames[0]).toEqual(expect.arrayContaining([expect.stringMatching(/^64@/)]));
-    // Drawn directly, then recorded, then replayed without formatting the four labels.
-    expect(counts).toEqual([counts[0], counts[0], (counts[0] ?? 0) - 4, (counts[0] ?? 0) - 4]);
+    // Drawn directly with the high and low marks, then recorded, then replayed without formatting
+    // the four labels; the marks keep the labels of their unchanged prices after the first frame.
+    expect(counts).toEqual([6, 4, 0, 0]);
     expect(host.zoomRects).toHaveLength(4);
     expect(new Set(host.zoomRects.map((r) => r.width)).size).toBe(1);
 

@@ -30,12 +30,16 @@ function markSide(object: CandlePaintObject, x: number): number {
   return Math.abs(x) > object.chartRectWidthHalf ? -1 : 1;
 }
 
+/** The price a high or low mark shows. */
+const markText = (object: CandlePaintObject, value: BagNum) =>
+  formatPriceLabel(object, value, { cutInvalidZero: true });
+
 function markLabel(
   object: CandlePaintObject,
   surface: DrawingSurface,
   cache: TextLayoutCache,
   anchor: Offset,
-  value: BagNum,
+  label: string,
   config: MarkConfig,
   d: number,
 ): Size {
@@ -45,20 +49,36 @@ function markLabel(
     surface,
     { dx: anchor.dx + length * d + d * config.spacing, dy: anchor.dy - text.areaHeight / 2 },
     text,
-    {
-      text: formatPriceLabel(object, value, { cutInvalidZero: true }),
-      drawDirection: d < 0 ? 'rtl' : 'ltr',
-      textCache: cache,
-    },
+    { text: label, drawDirection: d < 0 ? 'rtl' : 'ltr', textCache: cache },
   );
 }
 
-/** Where a high or low mark was last drawn: its anchor, value, colour and what it covers. */
+/**
+ * Where a high or low mark was last drawn: its anchor, value, colour and what it covers, and its
+ * label with the formats it was made in.
+ */
 interface DrawnMark {
   readonly anchor: Offset;
   readonly value: BagNum;
   readonly textColor: number;
   readonly reach: Rect;
+  readonly label: string;
+  readonly formatter: unknown;
+  readonly precision: number;
+}
+
+/** The mark's label: the one last drawn while the value and its formats stay (a pan moves the mark only). */
+function labelOf(object: CandlePaintObject, value: BagNum, last: DrawnMark | undefined): string {
+  const { formatter, curKlineData } = object.host;
+  if (
+    last !== undefined &&
+    last.formatter === formatter &&
+    last.precision === curKlineData.precision &&
+    last.value.equals(value)
+  ) {
+    return last.label;
+  }
+  return markText(object, value);
 }
 
 /** Per painter, its marks as last drawn by their configuration. */
@@ -109,8 +129,17 @@ export function paintPriceMark(
   const length = config.line?.length ?? 0;
   const paint = config.line?.of(textColor).linePaint ?? strokePaint(textColor, 1);
   surface.drawLine(point, { dx: point.dx + length * d, dy: point.dy }, paint);
-  const label = markLabel(object, surface, cache, point, value, config, d);
-  drawn.set(config, { anchor: point, value, textColor, reach: markReach(point, config, d, label) });
+  const text = labelOf(object, value, last);
+  const label = markLabel(object, surface, cache, point, text, config, d);
+  drawn.set(config, {
+    anchor: point,
+    value,
+    textColor,
+    reach: markReach(point, config, d, label),
+    label: text,
+    formatter: object.host.formatter,
+    precision: object.host.curKlineData.precision,
+  });
 }
 
 /** The high or low of the line series: a pointer at the extreme, a dashed lead and the price. */
@@ -137,7 +166,7 @@ export function paintLinePriceMark(
   const d = markSide(object, x);
   const length = config.line?.length ?? 0;
   drawDashPath(surface, new Path().moveTo(x, yE).lineTo(x + length * d, yE), paint, MARK_DASHES);
-  markLabel(object, surface, cache, { dx: x, dy: yE }, extreme, config, d);
+  markLabel(object, surface, cache, { dx: x, dy: yE }, markText(object, extreme), config, d);
 }
 
 /** Time left in the newest bar, or none when it has no count-down. */
