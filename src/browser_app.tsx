@@ -65,7 +65,7 @@ import { installReceive } from './ui/features/assets/receive/install_receive';
 import { installActivityEntries } from './ui/features/assets/transactions/install_activity_entries';
 import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
 import { TransferSendEntries } from './ui/features/assets/transfer/send/transfer_send_entries';
-import { TradeKit } from './ui/features/assets/transfer/trade_kit';
+import { TradeKitScope } from './ui/features/assets/transfer/trade_kit';
 import { tradeKitServicesFromLocator } from './ui/features/assets/transfer/trade_kit_services_from_locator';
 import { TradeSheetChunk } from './ui/features/assets/transfer/trade_sheet/trade_sheet_chunk';
 import { installWalletSecurity } from './ui/features/assets/wallet/install_wallet_security';
@@ -326,7 +326,6 @@ export function startBrowserApp({
         );
       }, TOKEN_PAGE_FETCH_AHEAD_MS);
     });
-    TradeKit.install(tradeKitServicesFromLocator(injector));
     TradeSheetChunk.configure({ locator: injector, clock: platform.clock });
     const rootState = createAppRootState({
       initialThemeMode: mode,
@@ -360,17 +359,19 @@ export function startBrowserApp({
     root.render(
       <StrictMode>
         <ViewModelStoreScope>
-          <MyApp
-            root={rootState}
-            locator={injector}
-            platform={platform}
-            preferences={preferences}
-            onFirstFrame={() => {
-              // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
-              performance.mark('first-frame');
-              for (const callback of firstFrame.splice(0)) callback();
-            }}
-          />
+          <TradeKitScope services={tradeKitServicesFromLocator(injector)}>
+            <MyApp
+              root={rootState}
+              locator={injector}
+              platform={platform}
+              preferences={preferences}
+              onFirstFrame={() => {
+                // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
+                performance.mark('first-frame');
+                for (const callback of firstFrame.splice(0)) callback();
+              }}
+            />
+          </TradeKitScope>
         </ViewModelStoreScope>
       </StrictMode>,
     );
