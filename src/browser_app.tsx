@@ -71,12 +71,14 @@ import { TradeSheetChunk } from './ui/features/assets/transfer/trade_sheet/trade
 import { installWalletSecurity } from './ui/features/assets/wallet/install_wallet_security';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { installFeedback } from './ui/features/feedback/install_feedback';
+import { TokenPageOpeningScope } from './ui/features/kline/token_page_opening_scope';
+import { tokenPageOpeningServicesFromLocator } from './ui/features/kline/token_page_opening_services_from_locator';
 import { CacheUtil } from './ui/features/kline/utils/cache_util';
 import { installMarketListEntries } from './ui/features/markets/list/market_list_entries';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
 import { installSettings } from './ui/features/settings/install_settings';
 import { TokenPageChunk } from './ui/features/token_detail/token_page_chunk';
-import { TokenPageServices } from './ui/features/token_detail/token_page_services';
+import { TokenPageServicesScope } from './ui/features/token_detail/token_page_services';
 import { TriggerEnvironment } from './ui/features/trigger/trigger_environment';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
 import { ShareEnvironment } from './ui/features/utilities/share/share_environment';
@@ -304,12 +306,6 @@ export function startBrowserApp({
       pixelRatio: () => window.devicePixelRatio || 1,
     });
     installMarketListEntries(injector, platform.clock);
-    TokenPageServices.install({
-      links: platform.links,
-      textMeasurer: new CanvasTextMeasurer(),
-      frames: new AnimationFrameScheduler(),
-      textScale: () => browserTextScale(),
-    });
     TokenPageChunk.configure({
       clock: platform.clock,
       locator: injector,
@@ -360,17 +356,28 @@ export function startBrowserApp({
       <StrictMode>
         <ViewModelStoreScope>
           <TradeKitScope services={tradeKitServicesFromLocator(injector)}>
-            <MyApp
-              root={rootState}
-              locator={injector}
-              platform={platform}
-              preferences={preferences}
-              onFirstFrame={() => {
-                // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
-                performance.mark('first-frame');
-                for (const callback of firstFrame.splice(0)) callback();
-              }}
-            />
+            <TokenPageOpeningScope opening={tokenPageOpeningServicesFromLocator(injector)}>
+              <TokenPageServicesScope
+                services={{
+                  links: platform.links,
+                  textMeasurer: new CanvasTextMeasurer(),
+                  frames: new AnimationFrameScheduler(),
+                  textScale: () => browserTextScale(),
+                }}
+              >
+                <MyApp
+                  root={rootState}
+                  locator={injector}
+                  platform={platform}
+                  preferences={preferences}
+                  onFirstFrame={() => {
+                    // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
+                    performance.mark('first-frame');
+                    for (const callback of firstFrame.splice(0)) callback();
+                  }}
+                />
+              </TokenPageServicesScope>
+            </TokenPageOpeningScope>
           </TradeKitScope>
         </ViewModelStoreScope>
       </StrictMode>,

@@ -6,6 +6,7 @@ import { AssetVisibilityService } from '../../../services/assets/asset_visibilit
 import { TokenPositionService } from '../../../services/holdings/token_position_service';
 import { AssetDataAvailability } from '../../../services/network/asset_data_availability';
 import { WalletService } from '../../../services/wallet/wallet_service';
+import { tokenPageOpeningServicesFromLocator } from '../kline/token_page_opening_services_from_locator';
 import type { HoldingsScreenServices } from './holdings_screen_services';
 import { holdingsViewModelProvider } from './vm/holdings_vm_provider';
 
@@ -36,6 +37,7 @@ export function holdingsScreenServicesFromLocator(locator: ServiceLocator): Hold
     get positions() {
       return locator.get(TokenPositionService);
     },
+    opening: tokenPageOpeningServicesFromLocator(locator),
     holdingsViewModel: () => holdingsViewModelProvider(locator),
   };
 }

@@ -58,7 +58,7 @@ export function installHoldingsEntries(locator: ServiceLocator): void {
       void withCodeChunk('trigger orders', triggerOrdersPage, (page) => page.openTriggerOrdersPage()),
     openProfitLoss: () =>
       void withCodeChunk('profit and loss', profitLossScreen, (screen) =>
-        screen.openProfitLossScreen(services.priceBook),
+        screen.openProfitLossScreen(services),
       ),
     openBackupStart,
     showManageTokensSheet: () => {

@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { smartFormat2 } from '../../../common/time/date_time_extensions';
 import { decimalOrNull, decimalOrZero } from '../../../core/decimal/exact_decimal';
 import { logger } from '../../../core/logger/app_logger';
-import type { TokenPriceBook } from '../../../data/market/realtime/token_price_book';
 import type { TokenPosition } from '../../../domain/pnl/token_trade_stats_price';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { useNetworkCondition } from '../../hooks/use_network_condition';
@@ -18,6 +17,7 @@ import { EmptyView } from '../../widgets/state/state_views';
 import { mainControllerKey } from '../main_controller';
 import { GainCardData } from '../utilities/share/gain_card_data';
 import { showProfitLossShareSheet } from '../utilities/share/profit_loss_share_entry';
+import type { HoldingsScreenServices } from './holdings_screen_services';
 import type { ProfitLossVM } from './vm/profit_loss_vm';
 import {
   profitLossVMKey,
@@ -42,19 +42,22 @@ const SKELETON_ROWS = 12;
 const SKELETON_AGE_MS = 259_200_000;
 const MARKETS_TAB = 1;
 
+/** The prices its rows show and what a row opens its token's page with. */
+type ProfitLossScreenServices = Pick<HoldingsScreenServices, 'priceBook' | 'opening'>;
+
 /** Opens the profit-and-loss screen. */
-export function openProfitLossScreen(prices: TokenPriceBook): void {
-  void AppNavigator.push(() => <ProfitLossScreen prices={prices} />, {
+export function openProfitLossScreen(services: ProfitLossScreenServices): void {
+  void AppNavigator.push(() => <ProfitLossScreen services={services} />, {
     routeName: PROFIT_LOSS_ROUTE,
     screenType: 'ProfitLossScreen',
   });
 }
 
 /** The active wallet's profit and loss: the statistics card above the positions, token by token. */
-export function ProfitLossScreen({ prices }: { prices: TokenPriceBook }) {
+export function ProfitLossScreen({ services }: { services: ProfitLossScreenServices }) {
   return (
     <ViewModelStoreScope>
-      <ProfitLossPage prices={prices} />
+      <ProfitLossPage services={services} />
     </ViewModelStoreScope>
   );
 }
@@ -104,10 +107,10 @@ function exploreMarkets(): void {
 
 function Rows({
   positions,
-  prices,
+  services,
 }: {
   positions: readonly TokenPosition[] | undefined;
-  prices: TokenPriceBook;
+  services: ProfitLossScreenServices;
 }) {
   const s = useS();
   const [skeletonTime] = useState(() => {
@@ -144,9 +147,11 @@ function Rows({
         <ProfitLossItemWidget
           key={`${position.token.contractAddress}_${position.token.networkCode}`}
           position={position}
-          prices={prices}
+          prices={services.priceBook}
           amountVisible={amountVisible}
-          onTap={() => void toTokenDetail(position.token, pricePrecisionOf(position), SOURCE)}
+          onTap={() =>
+            void toTokenDetail(services.opening, position.token, pricePrecisionOf(position), SOURCE)
+          }
           onShare={() => shareOf(position)}
         />
       ))}
@@ -192,7 +197,7 @@ function Scroller({
   );
 }
 
-function ProfitLossPage({ prices }: { prices: TokenPriceBook }) {
+function ProfitLossPage({ services }: { services: ProfitLossScreenServices }) {
   const s = useS();
   const list = useViewModel(profitLossVMKey, () => profitLossVMProvider());
   const stats = useViewModel(walletPnlStatsVMKey, () => walletPnlStatsVMProvider());
@@ -223,7 +228,7 @@ function ProfitLossPage({ prices }: { prices: TokenPriceBook }) {
             <ProfitLossListHeader loading={loading} stuck={stuck} {...(loading ? {} : { onSort })} />
           </>
         ) : null}
-        <Rows positions={positions} prices={prices} />
+        <Rows positions={positions} services={services} />
       </Scroller>
     </section>
   );

@@ -2,7 +2,7 @@ import { BlockExplorerUtils } from '../../../../common/block_explorer_utils';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { TokenActivityHistoryScreen } from '../../assets/transactions/token_activity_history_screen';
 import { openActivityDetails } from '../../assets/transactions/widgets/activity_list_row';
-import { TokenPageServices } from '../token_page_services';
+import { useTokenPageServices } from '../token_page_services';
 import type { TokenPageSlotProps } from '../token_page_slots';
 import { useViewModelValue } from '../use_view_model_value';
 import { TokenAboutSectionV2 } from './token_about_section';
@@ -44,7 +44,7 @@ export function TokenAboutSlot({ pair, details }: TokenPageSlotProps) {
   const source = live !== undefined && (live.launchpad !== null || live.stockIssuer !== null) ? live : opened;
   const links = state.valueOrFallback?.links ?? [];
   const description = narrative?.tokenSummary?.full ?? narrative?.newsSummary?.full;
-  const opener = TokenPageServices.current.links;
+  const opener = useTokenPageServices().links;
   return (
     <TokenAboutSectionV2
       name={opened.name}
