@@ -244,6 +244,7 @@ export function startBrowserApp({
         installTradeToastExplorer((url) => void explorer.viewTransaction(url));
         installActivityEntries(explorer, injector.get(AppEvents).activity);
         TriggerEnvironment.installFromLocator({
+          locator: injector,
           clock: platform.clock,
           keyboardInset: browserKeyboardInset(),
         });

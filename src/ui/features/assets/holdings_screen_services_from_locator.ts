@@ -7,8 +7,10 @@ import { TokenPositionService } from '../../../services/holdings/token_position_
 import { AssetDataAvailability } from '../../../services/network/asset_data_availability';
 import { WalletService } from '../../../services/wallet/wallet_service';
 import { tokenPageOpeningServicesFromLocator } from '../kline/token_page_opening_services_from_locator';
+import { profitLossShareServicesFromLocator } from '../utilities/share/profit_loss_share_services_from_locator';
 import type { HoldingsScreenServices } from './holdings_screen_services';
 import { holdingsViewModelProvider } from './vm/holdings_vm_provider';
+import { profitLossVMProvider, walletPnlStatsVMProvider } from './vm/profit_loss_vm_providers';
 
 /** The Home tab's services from the service locator, each looked up at its first use. */
 export function holdingsScreenServicesFromLocator(locator: ServiceLocator): HoldingsScreenServices {
@@ -37,7 +39,10 @@ export function holdingsScreenServicesFromLocator(locator: ServiceLocator): Hold
     get positions() {
       return locator.get(TokenPositionService);
     },
+    share: profitLossShareServicesFromLocator(locator),
     opening: tokenPageOpeningServicesFromLocator(locator),
     holdingsViewModel: () => holdingsViewModelProvider(locator),
+    profitLossViewModel: () => profitLossVMProvider(locator),
+    walletPnlStatsViewModel: () => walletPnlStatsVMProvider(locator),
   };
 }

@@ -19,12 +19,7 @@ import { GainCardData } from '../utilities/share/gain_card_data';
 import { showProfitLossShareSheet } from '../utilities/share/profit_loss_share_entry';
 import type { HoldingsScreenServices } from './holdings_screen_services';
 import type { ProfitLossVM } from './vm/profit_loss_vm';
-import {
-  profitLossVMKey,
-  profitLossVMProvider,
-  walletPnlStatsVMKey,
-  walletPnlStatsVMProvider,
-} from './vm/profit_loss_vm_providers';
+import { profitLossVMKey, walletPnlStatsVMKey } from './vm/profit_loss_vm_providers';
 import type { WalletPnlStatsVM } from './vm/wallet_pnl_stats_vm';
 import { mainStoreOfHomeSlot } from './wallet_onboarding_entries';
 import { pricePrecisionOf, toTokenDetail } from './widgets/holding_row_actions';
@@ -42,8 +37,11 @@ const SKELETON_ROWS = 12;
 const SKELETON_AGE_MS = 259_200_000;
 const MARKETS_TAB = 1;
 
-/** The prices its rows show and what a row opens its token's page with. */
-type ProfitLossScreenServices = Pick<HoldingsScreenServices, 'priceBook' | 'opening'>;
+/** Its two view models, the prices its rows show and what a row opens its token's page with. */
+type ProfitLossScreenServices = Pick<
+  HoldingsScreenServices,
+  'priceBook' | 'opening' | 'share' | 'profitLossViewModel' | 'walletPnlStatsViewModel'
+>;
 
 /** Opens the profit-and-loss screen. */
 export function openProfitLossScreen(services: ProfitLossScreenServices): void {
@@ -80,7 +78,7 @@ function Banners({ list, stats }: { list: ProfitLossVM; stats: WalletPnlStatsVM 
   );
 }
 
-function shareOf(position: TokenPosition): void {
+function shareOf(share: ProfitLossScreenServices['share'], position: TokenPosition): void {
   const { token, stats } = position;
   const { amount, percent } = storedFigures(stats);
   const price = stats.holdingPrice.price;
@@ -95,7 +93,7 @@ function shareOf(position: TokenPosition): void {
     token.contractAddress,
     { name: token.name },
   );
-  showProfitLossShareSheet(data, token.networkCode, SHARE_SOURCE).catch((error: unknown) =>
+  showProfitLossShareSheet(share, data, token.networkCode, SHARE_SOURCE).catch((error: unknown) =>
     logger.error('open pnl share sheet failed', error),
   );
 }
@@ -152,7 +150,7 @@ function Rows({
           onTap={() =>
             void toTokenDetail(services.opening, position.token, pricePrecisionOf(position), SOURCE)
           }
-          onShare={() => shareOf(position)}
+          onShare={() => shareOf(services.share, position)}
         />
       ))}
     </div>
@@ -199,8 +197,8 @@ function Scroller({
 
 function ProfitLossPage({ services }: { services: ProfitLossScreenServices }) {
   const s = useS();
-  const list = useViewModel(profitLossVMKey, () => profitLossVMProvider());
-  const stats = useViewModel(walletPnlStatsVMKey, () => walletPnlStatsVMProvider());
+  const list = useViewModel(profitLossVMKey, () => services.profitLossViewModel());
+  const stats = useViewModel(walletPnlStatsVMKey, () => services.walletPnlStatsViewModel());
   const positions = useValueListenable(list.positions);
   const sentinel = useRef<HTMLDivElement | null>(null);
   const [stuck, setStuck] = useState(false);

@@ -4,7 +4,6 @@ import { AppPreferences } from '../../../data/app_preferences';
 import { TokenLocalDataSource } from '../../../data/market/sources/local/token_local_data_source';
 import { TriggerCenter, tpSlFeatureEnabled } from '../../../data/trigger/trigger_center';
 import { TriggerFillWatcher } from '../../../data/trigger/trigger_fill_watcher';
-import { injector } from '../../../di/di_container';
 import { TokenPriceBook } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
@@ -66,15 +65,11 @@ export const TriggerEnvironment = {
   },
   /** The app's services from the locator, with the platform's keyboard inset. */
   installFromLocator(options: {
-    readonly locator?: ServiceLocator;
+    readonly locator: ServiceLocator;
     readonly clock: Clock;
     readonly keyboardInset?: KeyboardInsetSource;
   }): void {
-    installed = fromLocator(
-      options.locator ?? injector,
-      options.clock,
-      options.keyboardInset ?? noKeyboardInset,
-    );
+    installed = fromLocator(options.locator, options.clock, options.keyboardInset ?? noKeyboardInset);
   },
   /** Stand-ins for a test page. */
   install(services: TriggerFeatureServices): void {

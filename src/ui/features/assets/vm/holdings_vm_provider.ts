@@ -2,7 +2,6 @@ import { logger } from '../../../../core/logger/app_logger';
 import { ViewModelKey } from '../../../../core/state/view_model_store';
 import { TxDatabase } from '../../../../data/db/tx_database';
 import { PnlStatsRepository } from '../../../../data/market/pnl/pnl_stats_repository';
-import { injector } from '../../../../di/di_container';
 import { TokenPriceBook } from '../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { AssetVisibilityService } from '../../../../services/assets/asset_visibility_service';
@@ -15,7 +14,7 @@ import { HoldingsViewModel } from './holdings_view_model';
 export const holdingsViewModelKey = new ViewModelKey<HoldingsViewModel>('HoldingsViewModel');
 
 /** The holdings view model over the app's services. */
-export function holdingsViewModelProvider(locator: ServiceLocator = injector): HoldingsViewModel {
+export function holdingsViewModelProvider(locator: ServiceLocator): HoldingsViewModel {
   const visibility = locator.get(AssetVisibilityService);
   return new HoldingsViewModel({
     positions: locator.get(TokenPositionService),

@@ -4,7 +4,6 @@ import { TokenDatabase } from '../../../../data/db/token_database';
 import { PnlRepository } from '../../../../data/market/pnl/pnl_repository';
 import { PnlStatsRepository } from '../../../../data/market/pnl/pnl_stats_repository';
 import { toToken } from '../../../../data/market/token_market_mappers';
-import { injector } from '../../../../di/di_container';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { TokenPositionService } from '../../../../services/holdings/token_position_service';
 import { TokenTradeStatsService } from '../../../../services/holdings/token_trade_stats_service';
@@ -16,7 +15,7 @@ export const profitLossVMKey = new ViewModelKey<ProfitLossVM>('ProfitLossVM');
 export const walletPnlStatsVMKey = new ViewModelKey<WalletPnlStatsVM>('WalletPnlStatsVM');
 
 /** The profit-and-loss list over the app's services; only the profit-and-loss screen binds it; the scope runs its `init`. */
-export function profitLossVMProvider(locator: ServiceLocator = injector): ProfitLossVM {
+export function profitLossVMProvider(locator: ServiceLocator): ProfitLossVM {
   const positions = locator.get(TokenPositionService);
   const tokenDao = locator.get(TokenDatabase).tokenDao;
   const pnl = locator.get(PnlRepository);
@@ -35,7 +34,7 @@ export function profitLossVMProvider(locator: ServiceLocator = injector): Profit
 }
 
 /** The wallet statistics card's model; only the profit-and-loss screen binds it. */
-export function walletPnlStatsVMProvider(locator: ServiceLocator = injector): WalletPnlStatsVM {
+export function walletPnlStatsVMProvider(locator: ServiceLocator): WalletPnlStatsVM {
   return new WalletPnlStatsVM({
     repository: locator.get(PnlStatsRepository),
     walletAccounts: locator.get(TokenPositionService).walletAccounts,
