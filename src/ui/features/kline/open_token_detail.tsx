@@ -29,7 +29,7 @@ export interface TokenPageOpening {
   readonly tracking: Pick<AppEventHelpers['market'], 'klineOpen' | 'tokenMuteHint'>;
 }
 
-export interface OpenTokenDetailOptions {
+interface OpenTokenDetailOptions {
   /** The token was found by its exact contract address: a hidden token then says so. */
   readonly byExactCa?: boolean;
   /** The shared-element tag of the row's logo. */
