@@ -80,6 +80,7 @@ import { installSettings } from './ui/features/settings/install_settings';
 import { TokenPageChunk } from './ui/features/token_detail/token_page_chunk';
 import { TokenPageServicesScope } from './ui/features/token_detail/token_page_services';
 import { TriggerEnvironment } from './ui/features/trigger/trigger_environment';
+import { triggerServicesFromLocator } from './ui/features/trigger/trigger_services_from_locator';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
 import { ShareEnvironment } from './ui/features/utilities/share/share_environment';
 import { installWebView } from './ui/features/utilities/web_view/install_web_view';
@@ -243,11 +244,9 @@ export function startBrowserApp({
         const explorer = new BlockExplorerUtils(platform.links);
         installTradeToastExplorer((url) => void explorer.viewTransaction(url));
         installActivityEntries(explorer, injector.get(AppEvents).activity);
-        TriggerEnvironment.installFromLocator({
-          locator: injector,
-          clock: platform.clock,
-          keyboardInset: browserKeyboardInset(),
-        });
+        TriggerEnvironment.install(
+          triggerServicesFromLocator(injector, platform.clock, browserKeyboardInset()),
+        );
         TransferSendEntries.install({
           viewTransaction: (url) => explorer.viewTransaction(url),
           openInBrowser: (url) => platform.links.open(url),

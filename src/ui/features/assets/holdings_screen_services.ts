@@ -9,8 +9,6 @@ import type { WalletService } from '../../../services/wallet/wallet_service';
 import type { TokenPageOpening } from '../kline/open_token_detail';
 import type { ProfitLossShareServices } from '../utilities/share/profit_loss_share_entry';
 import type { HoldingsViewModel } from './vm/holdings_view_model';
-import type { ProfitLossVM } from './vm/profit_loss_vm';
-import type { WalletPnlStatsVM } from './vm/wallet_pnl_stats_vm';
 
 /**
  * What the Home tab, the token visibility manager and the profit-and-loss screen use; the
@@ -32,8 +30,4 @@ export interface HoldingsScreenServices {
   readonly opening: TokenPageOpening;
   /** Makes the Home tab's holdings view model. */
   holdingsViewModel(): HoldingsViewModel;
-  /** Makes the profit-and-loss screen's list model. */
-  profitLossViewModel(): ProfitLossVM;
-  /** Makes the profit-and-loss screen's wallet statistics model. */
-  walletPnlStatsViewModel(): WalletPnlStatsVM;
 }

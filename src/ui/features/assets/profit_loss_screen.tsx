@@ -20,6 +20,7 @@ import { showProfitLossShareSheet } from '../utilities/share/profit_loss_share_e
 import type { HoldingsScreenServices } from './holdings_screen_services';
 import type { ProfitLossVM } from './vm/profit_loss_vm';
 import { profitLossVMKey, walletPnlStatsVMKey } from './vm/profit_loss_vm_providers';
+import type { ProfitLossViewModels } from './vm/profit_loss_vm_services_from_locator';
 import type { WalletPnlStatsVM } from './vm/wallet_pnl_stats_vm';
 import { mainStoreOfHomeSlot } from './wallet_onboarding_entries';
 import { pricePrecisionOf, toTokenDetail } from './widgets/holding_row_actions';
@@ -38,10 +39,8 @@ const SKELETON_AGE_MS = 259_200_000;
 const MARKETS_TAB = 1;
 
 /** Its two view models, the prices its rows show and what a row opens its token's page with. */
-type ProfitLossScreenServices = Pick<
-  HoldingsScreenServices,
-  'priceBook' | 'opening' | 'share' | 'profitLossViewModel' | 'walletPnlStatsViewModel'
->;
+type ProfitLossScreenServices = Pick<HoldingsScreenServices, 'priceBook' | 'opening' | 'share'> &
+  ProfitLossViewModels;
 
 /** Opens the profit-and-loss screen. */
 export function openProfitLossScreen(services: ProfitLossScreenServices): void {
