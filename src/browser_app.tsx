@@ -243,7 +243,7 @@ export function startBrowserApp({
         // A trade toast's "Explorer" opens the transaction page in a new tab.
         const explorer = new BlockExplorerUtils(platform.links);
         installTradeToastExplorer((url) => void explorer.viewTransaction(url));
-        installActivityEntries(explorer, injector.get(AppEvents).activity);
+        installActivityEntries(explorer, injector);
         TriggerEnvironment.install(
           triggerServicesFromLocator(injector, platform.clock, browserKeyboardInset()),
         );

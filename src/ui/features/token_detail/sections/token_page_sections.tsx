@@ -10,7 +10,7 @@ import { TokenActivitiesSectionV2 } from './token_activities_section';
 import { TokenHoldersSectionV2 } from './token_holders_section';
 
 /** The page's activities: its token activities view model, rows opening their detail screens. */
-export function TokenActivitiesSlot({ pair, activities }: TokenPageSlotProps) {
+export function TokenActivitiesSlot({ pair, activities, sectionServices }: TokenPageSlotProps) {
   const item = pair.uiModel;
   const logo = item.imageUrl ?? '';
   return (
@@ -26,6 +26,7 @@ export function TokenActivitiesSlot({ pair, activities }: TokenPageSlotProps) {
               network={item.network}
               symbol={item.symbol}
               iconUrl={logo}
+              makeViewModel={() => sectionServices.activityHistoryViewModel(item.mint, item.network)}
             />
           ),
           { screenType: 'TokenActivityHistoryScreen' },
