@@ -65,19 +65,22 @@ import { installReceive } from './ui/features/assets/receive/install_receive';
 import { installActivityEntries } from './ui/features/assets/transactions/install_activity_entries';
 import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
 import { TransferSendEntries } from './ui/features/assets/transfer/send/transfer_send_entries';
-import { TradeKit } from './ui/features/assets/transfer/trade_kit';
+import { TradeKitScope } from './ui/features/assets/transfer/trade_kit';
 import { tradeKitServicesFromLocator } from './ui/features/assets/transfer/trade_kit_services_from_locator';
 import { TradeSheetChunk } from './ui/features/assets/transfer/trade_sheet/trade_sheet_chunk';
 import { installWalletSecurity } from './ui/features/assets/wallet/install_wallet_security';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { installFeedback } from './ui/features/feedback/install_feedback';
+import { TokenPageOpeningScope } from './ui/features/kline/token_page_opening_scope';
+import { tokenPageOpeningServicesFromLocator } from './ui/features/kline/token_page_opening_services_from_locator';
 import { CacheUtil } from './ui/features/kline/utils/cache_util';
 import { installMarketListEntries } from './ui/features/markets/list/market_list_entries';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
 import { installSettings } from './ui/features/settings/install_settings';
 import { TokenPageChunk } from './ui/features/token_detail/token_page_chunk';
-import { TokenPageServices } from './ui/features/token_detail/token_page_services';
+import { TokenPageServicesScope } from './ui/features/token_detail/token_page_services';
 import { TriggerEnvironment } from './ui/features/trigger/trigger_environment';
+import { triggerServicesFromLocator } from './ui/features/trigger/trigger_services_from_locator';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
 import { ShareEnvironment } from './ui/features/utilities/share/share_environment';
 import { installWebView } from './ui/features/utilities/web_view/install_web_view';
@@ -240,11 +243,10 @@ export function startBrowserApp({
         // A trade toast's "Explorer" opens the transaction page in a new tab.
         const explorer = new BlockExplorerUtils(platform.links);
         installTradeToastExplorer((url) => void explorer.viewTransaction(url));
-        installActivityEntries(explorer, injector.get(AppEvents).activity);
-        TriggerEnvironment.installFromLocator({
-          clock: platform.clock,
-          keyboardInset: browserKeyboardInset(),
-        });
+        installActivityEntries(explorer, injector);
+        TriggerEnvironment.install(
+          triggerServicesFromLocator(injector, platform.clock, browserKeyboardInset()),
+        );
         TransferSendEntries.install({
           viewTransaction: (url) => explorer.viewTransaction(url),
           openInBrowser: (url) => platform.links.open(url),
@@ -304,12 +306,6 @@ export function startBrowserApp({
       pixelRatio: () => window.devicePixelRatio || 1,
     });
     installMarketListEntries(injector, platform.clock);
-    TokenPageServices.install({
-      links: platform.links,
-      textMeasurer: new CanvasTextMeasurer(),
-      frames: new AnimationFrameScheduler(),
-      textScale: () => browserTextScale(),
-    });
     TokenPageChunk.configure({
       clock: platform.clock,
       locator: injector,
@@ -326,7 +322,6 @@ export function startBrowserApp({
         );
       }, TOKEN_PAGE_FETCH_AHEAD_MS);
     });
-    TradeKit.install(tradeKitServicesFromLocator(injector));
     TradeSheetChunk.configure({ locator: injector, clock: platform.clock });
     const rootState = createAppRootState({
       initialThemeMode: mode,
@@ -360,17 +355,30 @@ export function startBrowserApp({
     root.render(
       <StrictMode>
         <ViewModelStoreScope>
-          <MyApp
-            root={rootState}
-            locator={injector}
-            platform={platform}
-            preferences={preferences}
-            onFirstFrame={() => {
-              // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
-              performance.mark('first-frame');
-              for (const callback of firstFrame.splice(0)) callback();
-            }}
-          />
+          <TradeKitScope services={tradeKitServicesFromLocator(injector)}>
+            <TokenPageOpeningScope opening={tokenPageOpeningServicesFromLocator(injector)}>
+              <TokenPageServicesScope
+                services={{
+                  links: platform.links,
+                  textMeasurer: new CanvasTextMeasurer(),
+                  frames: new AnimationFrameScheduler(),
+                  textScale: () => browserTextScale(),
+                }}
+              >
+                <MyApp
+                  root={rootState}
+                  locator={injector}
+                  platform={platform}
+                  preferences={preferences}
+                  onFirstFrame={() => {
+                    // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
+                    performance.mark('first-frame');
+                    for (const callback of firstFrame.splice(0)) callback();
+                  }}
+                />
+              </TokenPageServicesScope>
+            </TokenPageOpeningScope>
+          </TradeKitScope>
         </ViewModelStoreScope>
       </StrictMode>,
     );

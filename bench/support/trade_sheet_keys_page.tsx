@@ -12,7 +12,7 @@ import { AppStyles } from '../../src/theme/app_styles';
 import { USDC_QUOTE_TOKEN } from '../../src/ui/features/assets/transfer/session/quote_tokens';
 import type { SwapQuoteSession } from '../../src/ui/features/assets/transfer/session/swap_quote_session';
 import { MEME_TOKEN } from '../../src/ui/features/assets/transfer/session/testing/quote_world';
-import { TradeKit } from '../../src/ui/features/assets/transfer/trade_kit';
+import { TradeKitScope, type TradeKitServices } from '../../src/ui/features/assets/transfer/trade_kit';
 import {
   sheetConfig,
   sheetWorld,
@@ -93,27 +93,29 @@ async function buySheet() {
   w.world.holdings.set(USDC_MINT, '1000000');
   w.world.prices.tick(USDC_MINT, '1');
   w.world.prices.tick(MEME_TOKEN.contractAddress, '0.001');
-  TradeKit.install({
+  const kit: TradeKitServices = {
     settings: () => w.world.settings,
     positions: () => ({ tokenPositions: new ValueNotifier([]), walletAccounts: new ValueNotifier(null) }),
     priceBook: () => new FakePriceBook() as never,
     holdings: () => w.world.holdings,
     marketCapMode: () => new ValueNotifier(false),
     reportSwapSettingChange: () => undefined,
-  });
-  return w;
+  };
+  return { ...w, kit };
 }
 
-function Scopes({ children }: { children: React.ReactNode }) {
+function Scopes({ kit, children }: { kit: TradeKitServices; children: React.ReactNode }) {
   return (
-    <AppThemeContext value={theme}>
-      <LocalizationScope
-        chosen={new ValueNotifier<Locale | undefined>(undefined)}
-        deviceLanguages={() => ['en']}
-      >
-        <div style={{ width: 390, height: 800, display: 'flex', flexDirection: 'column' }}>{children}</div>
-      </LocalizationScope>
-    </AppThemeContext>
+    <TradeKitScope services={kit}>
+      <AppThemeContext value={theme}>
+        <LocalizationScope
+          chosen={new ValueNotifier<Locale | undefined>(undefined)}
+          deviceLanguages={() => ['en']}
+        >
+          <div style={{ width: 390, height: 800, display: 'flex', flexDirection: 'column' }}>{children}</div>
+        </LocalizationScope>
+      </AppThemeContext>
+    </TradeKitScope>
   );
 }
 
@@ -141,7 +143,7 @@ async function run(whole: boolean, presses: number): Promise<number> {
   const { sheet } = w;
   flushSync(() =>
     root.render(
-      <Scopes>
+      <Scopes kit={w.kit}>
         {whole ? (
           <TradeSheetBody
             controller={sheet}

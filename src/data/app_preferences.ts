@@ -8,7 +8,7 @@ export const chineseNumberUnitsEnabledFlag = { value: false };
 export const invertMarketColorsFlag = { value: false };
 
 /** An interface language: language code and optional country code ("zh_TW"). */
-export interface StoredLocale {
+interface StoredLocale {
   readonly languageCode: string;
   readonly countryCode?: string;
 }

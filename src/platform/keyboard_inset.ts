@@ -5,8 +5,3 @@ import type { PlatformSignal } from './lifecycle';
  * no keyboard shows, or where the platform cannot tell.
  */
 export type KeyboardInsetSource = PlatformSignal<number>;
-
-export const noKeyboardInset: KeyboardInsetSource = {
-  current: () => 0,
-  subscribe: () => () => {},
-};

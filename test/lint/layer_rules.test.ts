@@ -69,6 +69,7 @@ const cases: ReadonlyArray<readonly [file: string, specifier: string, allowed: b
   ['src/ui/features/settings/probe.tsx', '../../../di/di_container', false],
   ['src/ui/widgets/probe.tsx', '../../di/service_keys', false],
   ['src/ui/features/settings/install_probe.ts', '../../../di/di_container', true],
+  ['src/ui/features/trigger/probe_environment.ts', '../../../di/service_locator', false],
   ['src/ui/features/settings/probe_services_from_locator.ts', '../../../di/service_locator', true],
   ['src/ui/features/settings/probe.test.ts', '../../../di/service_locator', true],
   ['src/ui/features/assets/transfer/execute/probe.ts', 'react', false],

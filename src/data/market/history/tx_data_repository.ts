@@ -30,7 +30,7 @@ export class TransferCursorError extends Error {
   }
 }
 
-export interface TxDataRepositoryOptions {
+interface TxDataRepositoryOptions {
   readonly transferDao: Pick<
     TxTransferDao,
     | 'saveTransfers'

@@ -4,7 +4,7 @@ import { PriceSource, type PriceTick } from './price_tick';
 import type { SolUsdListenable } from './realtime_market_transport';
 
 /** The slice of the price book the adapter feeds. */
-export interface SolPriceSink {
+interface SolPriceSink {
   solPriceSource: SolUsdListenable | undefined;
   ingest(tick: PriceTick): void;
 }

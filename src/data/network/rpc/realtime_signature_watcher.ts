@@ -7,7 +7,7 @@ export interface SignatureNotification {
   readonly err?: unknown;
 }
 
-export interface SignatureSubscription {
+interface SignatureSubscription {
   readonly events: Observable<SignatureNotification>;
   cancel(): void;
 }
@@ -17,7 +17,7 @@ export interface SignatureSubscriber {
   subscribeSignature(signature: string): SignatureSubscription;
 }
 
-export type SignatureWaitResult =
+type SignatureWaitResult =
   | { readonly status: 'confirmed' }
   | { readonly status: 'failed'; readonly err: unknown }
   | { readonly status: 'cancelled' };

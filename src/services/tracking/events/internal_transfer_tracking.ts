@@ -28,6 +28,6 @@ export function internalTransferTracking(events: Pick<AppEventPort, 'track'>) {
   } as const;
 }
 
-export type InternalTransferTracking = ReturnType<typeof internalTransferTracking>;
+type InternalTransferTracking = ReturnType<typeof internalTransferTracking>;
 
 export type InternalTransferEvents = InternalTransferTracking;

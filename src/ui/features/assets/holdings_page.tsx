@@ -16,6 +16,7 @@ import { Touchable } from '../../widgets/buttons/touchable';
 import { Glyph } from '../../widgets/controls/glyph';
 import { useKitNetwork } from '../../widgets/state/kit_network_context';
 import { NetworkAwareErrorView } from '../../widgets/state/network_aware_error_view';
+import type { TokenPageOpening } from '../kline/open_token_detail';
 import { HoldingsEntries } from './holdings_entries';
 import {
   isNewWallet,
@@ -126,7 +127,15 @@ function SectionTotal({
   );
 }
 
-function CashAndPositions({ vm, facts }: { vm: HoldingsViewModel; facts: WalletFacts }) {
+function CashAndPositions({
+  vm,
+  facts,
+  opening,
+}: {
+  vm: HoldingsViewModel;
+  facts: WalletFacts;
+  opening: TokenPageOpening;
+}) {
   const s = useS();
   const [model, reload, expanded] = useValueListenables([
     vm.uiModel,
@@ -159,6 +168,7 @@ function CashAndPositions({ vm, facts }: { vm: HoldingsViewModel; facts: WalletF
               kind="cash"
               amountVisible={amountVisible}
               loading={placeholders}
+              opening={opening}
             />
           ))}
         </div>
@@ -239,6 +249,7 @@ function TokenList({
       positionsEmpty={model.positionsEmpty}
       amountVisible={amountVisible}
       hiddenText={hiddenText}
+      opening={services.opening}
     />
   );
 }
@@ -278,7 +289,7 @@ export function HoldingsPage({ services }: { services: HoldingsScreenServices })
           todayPnl={vm.todayPnl}
           reclaimDot={vm.hasUnwrappableWsol}
         />
-        <CashAndPositions vm={vm} facts={facts} />
+        <CashAndPositions vm={vm} facts={facts} opening={services.opening} />
         <TokenList vm={vm} facts={facts} hiddenText={hiddenText} services={services} />
         <HiddenLine vm={vm} hiddenText={hiddenText} />
         <div style={{ height: 32 }} />

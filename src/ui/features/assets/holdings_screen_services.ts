@@ -6,6 +6,8 @@ import type { TokenPositionService } from '../../../services/holdings/token_posi
 import type { AssetDataAvailability } from '../../../services/network/asset_data_availability';
 import type { AppEventHelpers } from '../../../services/tracking/events/app_event_helpers';
 import type { WalletService } from '../../../services/wallet/wallet_service';
+import type { TokenPageOpening } from '../kline/open_token_detail';
+import type { ProfitLossShareServices } from '../utilities/share/profit_loss_share_entry';
 import type { HoldingsViewModel } from './vm/holdings_view_model';
 
 /**
@@ -22,6 +24,10 @@ export interface HoldingsScreenServices {
   readonly positions: TokenPositionService;
   /** The Home tab's rescue entry events. */
   readonly tracking: Pick<AppEventHelpers['rescueEntry'], 'impression'>;
+  /** What the profit-and-loss screen's share card reads and reports to. */
+  readonly share: ProfitLossShareServices;
+  /** What a holding row opens its token's page with. */
+  readonly opening: TokenPageOpening;
   /** Makes the Home tab's holdings view model. */
   holdingsViewModel(): HoldingsViewModel;
 }

@@ -23,7 +23,9 @@ const showManageTokensSheet = chunkFunction(
   (chunk) => chunk.showManageTokensSheet,
 );
 const triggerOrdersPage = codeChunk(() => import('../trigger/trigger_orders_page'));
-const profitLossScreen = codeChunk(() => import('./profit_loss_screen'));
+const profitLossScreen = codeChunk(() =>
+  Promise.all([import('./profit_loss_screen'), import('./vm/profit_loss_vm_services_from_locator')]),
+);
 
 /**
  * Puts the wallet page into the Home tab and a Home re-tap onto its holdings view model, and gives
@@ -57,8 +59,13 @@ export function installHoldingsEntries(locator: ServiceLocator): void {
     openTriggerOrders: () =>
       void withCodeChunk('trigger orders', triggerOrdersPage, (page) => page.openTriggerOrdersPage()),
     openProfitLoss: () =>
-      void withCodeChunk('profit and loss', profitLossScreen, (screen) =>
-        screen.openProfitLossScreen(services.priceBook),
+      void withCodeChunk('profit and loss', profitLossScreen, ([screen, models]) =>
+        screen.openProfitLossScreen({
+          priceBook: services.priceBook,
+          opening: services.opening,
+          share: services.share,
+          ...models.profitLossViewModelsFromLocator(locator),
+        }),
       ),
     openBackupStart,
     showManageTokensSheet: () => {

@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { smartFormat2 } from '../../../common/time/date_time_extensions';
 import { decimalOrNull, decimalOrZero } from '../../../core/decimal/exact_decimal';
 import { logger } from '../../../core/logger/app_logger';
-import type { TokenPriceBook } from '../../../data/market/realtime/token_price_book';
 import type { TokenPosition } from '../../../domain/pnl/token_trade_stats_price';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { useNetworkCondition } from '../../hooks/use_network_condition';
@@ -18,13 +17,10 @@ import { EmptyView } from '../../widgets/state/state_views';
 import { mainControllerKey } from '../main_controller';
 import { GainCardData } from '../utilities/share/gain_card_data';
 import { showProfitLossShareSheet } from '../utilities/share/profit_loss_share_entry';
+import type { HoldingsScreenServices } from './holdings_screen_services';
 import type { ProfitLossVM } from './vm/profit_loss_vm';
-import {
-  profitLossVMKey,
-  profitLossVMProvider,
-  walletPnlStatsVMKey,
-  walletPnlStatsVMProvider,
-} from './vm/profit_loss_vm_providers';
+import { profitLossVMKey, walletPnlStatsVMKey } from './vm/profit_loss_vm_providers';
+import type { ProfitLossViewModels } from './vm/profit_loss_vm_services_from_locator';
 import type { WalletPnlStatsVM } from './vm/wallet_pnl_stats_vm';
 import { mainStoreOfHomeSlot } from './wallet_onboarding_entries';
 import { pricePrecisionOf, toTokenDetail } from './widgets/holding_row_actions';
@@ -42,19 +38,23 @@ const SKELETON_ROWS = 12;
 const SKELETON_AGE_MS = 259_200_000;
 const MARKETS_TAB = 1;
 
+/** Its two view models, the prices its rows show and what a row opens its token's page with. */
+type ProfitLossScreenServices = Pick<HoldingsScreenServices, 'priceBook' | 'opening' | 'share'> &
+  ProfitLossViewModels;
+
 /** Opens the profit-and-loss screen. */
-export function openProfitLossScreen(prices: TokenPriceBook): void {
-  void AppNavigator.push(() => <ProfitLossScreen prices={prices} />, {
+export function openProfitLossScreen(services: ProfitLossScreenServices): void {
+  void AppNavigator.push(() => <ProfitLossScreen services={services} />, {
     routeName: PROFIT_LOSS_ROUTE,
     screenType: 'ProfitLossScreen',
   });
 }
 
 /** The active wallet's profit and loss: the statistics card above the positions, token by token. */
-export function ProfitLossScreen({ prices }: { prices: TokenPriceBook }) {
+export function ProfitLossScreen({ services }: { services: ProfitLossScreenServices }) {
   return (
     <ViewModelStoreScope>
-      <ProfitLossPage prices={prices} />
+      <ProfitLossPage services={services} />
     </ViewModelStoreScope>
   );
 }
@@ -77,7 +77,7 @@ function Banners({ list, stats }: { list: ProfitLossVM; stats: WalletPnlStatsVM 
   );
 }
 
-function shareOf(position: TokenPosition): void {
+function shareOf(share: ProfitLossScreenServices['share'], position: TokenPosition): void {
   const { token, stats } = position;
   const { amount, percent } = storedFigures(stats);
   const price = stats.holdingPrice.price;
@@ -92,7 +92,7 @@ function shareOf(position: TokenPosition): void {
     token.contractAddress,
     { name: token.name },
   );
-  showProfitLossShareSheet(data, token.networkCode, SHARE_SOURCE).catch((error: unknown) =>
+  showProfitLossShareSheet(share, data, token.networkCode, SHARE_SOURCE).catch((error: unknown) =>
     logger.error('open pnl share sheet failed', error),
   );
 }
@@ -104,10 +104,10 @@ function exploreMarkets(): void {
 
 function Rows({
   positions,
-  prices,
+  services,
 }: {
   positions: readonly TokenPosition[] | undefined;
-  prices: TokenPriceBook;
+  services: ProfitLossScreenServices;
 }) {
   const s = useS();
   const [skeletonTime] = useState(() => {
@@ -144,10 +144,12 @@ function Rows({
         <ProfitLossItemWidget
           key={`${position.token.contractAddress}_${position.token.networkCode}`}
           position={position}
-          prices={prices}
+          prices={services.priceBook}
           amountVisible={amountVisible}
-          onTap={() => void toTokenDetail(position.token, pricePrecisionOf(position), SOURCE)}
-          onShare={() => shareOf(position)}
+          onTap={() =>
+            void toTokenDetail(services.opening, position.token, pricePrecisionOf(position), SOURCE)
+          }
+          onShare={() => shareOf(services.share, position)}
         />
       ))}
     </div>
@@ -192,10 +194,10 @@ function Scroller({
   );
 }
 
-function ProfitLossPage({ prices }: { prices: TokenPriceBook }) {
+function ProfitLossPage({ services }: { services: ProfitLossScreenServices }) {
   const s = useS();
-  const list = useViewModel(profitLossVMKey, () => profitLossVMProvider());
-  const stats = useViewModel(walletPnlStatsVMKey, () => walletPnlStatsVMProvider());
+  const list = useViewModel(profitLossVMKey, () => services.profitLossViewModel());
+  const stats = useViewModel(walletPnlStatsVMKey, () => services.walletPnlStatsViewModel());
   const positions = useValueListenable(list.positions);
   const sentinel = useRef<HTMLDivElement | null>(null);
   const [stuck, setStuck] = useState(false);
@@ -223,7 +225,7 @@ function ProfitLossPage({ prices }: { prices: TokenPriceBook }) {
             <ProfitLossListHeader loading={loading} stuck={stuck} {...(loading ? {} : { onSort })} />
           </>
         ) : null}
-        <Rows positions={positions} prices={prices} />
+        <Rows positions={positions} services={services} />
       </Scroller>
     </section>
   );

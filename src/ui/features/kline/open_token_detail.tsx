@@ -29,13 +29,13 @@ export interface TokenPageOpening {
   readonly tracking: Pick<AppEventHelpers['market'], 'klineOpen' | 'tokenMuteHint'>;
 }
 
-export interface OpenTokenDetailOptions {
+interface OpenTokenDetailOptions {
   /** The token was found by its exact contract address: a hidden token then says so. */
   readonly byExactCa?: boolean;
   /** The shared-element tag of the row's logo. */
   readonly logoHeroTag?: string;
-  /** The app's services of the opening; those the token page was configured with unless a test gives others. */
-  readonly opening?: TokenPageOpening;
+  /** What the opening reads of the app. */
+  readonly opening: TokenPageOpening;
 }
 
 /**
@@ -49,14 +49,14 @@ export async function openTokenDetail(
   pair: TokenPagePair,
   pricePrecision: number,
   source: string,
-  options: OpenTokenDetailOptions = {},
+  options: OpenTokenDetailOptions,
 ): Promise<void> {
   const data =
     (pair.uiModel.imageUrl ?? '') === ''
       ? pair.copyWith(pair.uiModel.withImageUrl(getTokenImageUrl(pair.uiModel.mint)))
       : pair;
   const token = data.uiModel;
-  const opening = options.opening ?? TokenPageChunk.opening();
+  const { opening } = options;
   opening.tracking.klineOpen({ source, tokenMint: token.mint, tokenSymbol: token.symbol });
   await withCodeChunk('token page', TokenPageChunk.load, ({ TokenDetailScreenV2, tokenScreenServices }) => {
     const backGuard = new PageBackGuard();
@@ -101,7 +101,7 @@ export async function openTokenDetailByAddress(
   mint: string,
   networkCode: string,
   source: string,
-  opening: TokenPageOpening = TokenPageChunk.opening(),
+  opening: TokenPageOpening,
 ): Promise<void> {
   const market = await opening.stored.loadTokenMarket(mint, networkCode);
   if (market === null) return;

@@ -1,5 +1,8 @@
 import { GainCardData } from '../utilities/share/gain_card_data';
-import { showProfitLossShareSheet } from '../utilities/share/profit_loss_share_entry';
+import {
+  type ProfitLossShareServices,
+  showProfitLossShareSheet,
+} from '../utilities/share/profit_loss_share_entry';
 import { TokenChartArea } from './chart/token_chart_area';
 import { PnlShareEntry } from './position/pnl_share_entry';
 import { TokenPositionSection } from './position/token_position_section';
@@ -8,10 +11,11 @@ import { TokenPageSlots } from './token_page_slots';
 import { TokenTradeArea } from './trade/token_trade_area';
 
 /** Fills the token page's section slots with this feature's sections, and its share entry with the share card. */
-export function installTokenPageSections(): void {
+export function installTokenPageSections(share: ProfitLossShareServices): void {
   PnlShareEntry.install({
     showPnlShareSheet: (args) =>
       showProfitLossShareSheet(
+        share,
         GainCardData.fromStats(
           args.currentPrice,
           args.holding,

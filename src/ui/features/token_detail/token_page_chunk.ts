@@ -1,6 +1,4 @@
 import { codeChunk } from '../../navigation/code_chunk';
-import type { TokenPageOpening } from '../kline/open_token_detail';
-import { tokenPageOpeningServicesFromLocator } from '../kline/token_page_opening_services_from_locator';
 import type * as TokenPageFeature from './token_page_feature';
 import type { TokenPageFeatureServices } from './token_page_feature';
 
@@ -10,7 +8,6 @@ interface TokenPageChunkServices extends TokenPageFeatureServices {
 }
 
 let services: TokenPageChunkServices | undefined;
-let opening: TokenPageOpening | undefined;
 
 /**
  * The token page with its chart engine is a chunk of its own: the first screen does not load it.
@@ -20,12 +17,6 @@ let opening: TokenPageOpening | undefined;
 export const TokenPageChunk = {
   configure(next: TokenPageChunkServices): void {
     services = next;
-    opening = tokenPageOpeningServicesFromLocator(next.locator);
-  },
-  /** What opening a page reads of the app, from the services given at start-up. */
-  opening(): TokenPageOpening {
-    if (opening === undefined) throw new Error('The token page is not configured.');
-    return opening;
   },
   load: codeChunk(async (): Promise<typeof TokenPageFeature> => {
     const configured = services;

@@ -1,17 +1,4 @@
-import { AppLifecycleService } from '../../../core/lifecycle/app_lifecycle_service';
-import { logger } from '../../../core/logger/app_logger';
-import { AppPreferences } from '../../../data/app_preferences';
-import { TokenLocalDataSource } from '../../../data/market/sources/local/token_local_data_source';
-import { TriggerCenter, tpSlFeatureEnabled } from '../../../data/trigger/trigger_center';
-import { TriggerFillWatcher } from '../../../data/trigger/trigger_fill_watcher';
-import { injector } from '../../../di/di_container';
-import { TokenPriceBook } from '../../../di/service_keys';
-import type { ServiceLocator } from '../../../di/service_locator';
-import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
-import { Env } from '../../../env/env_config';
-import type { Clock } from '../../../platform/clock';
-import { type KeyboardInsetSource, noKeyboardInset } from '../../../platform/keyboard_inset';
-import { TokenPositionService } from '../../../services/holdings/token_position_service';
+import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
 import type { TpSlSheetServices } from './tp_sl_sheet_model';
 import type { TriggerOrdersServices } from './trigger_orders_model';
 
@@ -21,40 +8,12 @@ export interface CustodyNoticeStore {
   markTriggerCustodyNoticeShown(): Promise<void>;
 }
 
-/** Everything the sheet and the orders page reach, looked up at each use. */
-interface TriggerFeatureServices {
+/** Everything the sheet and the orders page reach. */
+export interface TriggerFeatureServices {
   tpSl(): TpSlSheetServices;
   orders(): TriggerOrdersServices;
   custodyNotice(): CustodyNoticeStore;
   readonly keyboardInset: KeyboardInsetSource;
-}
-
-function fromLocator(locator: ServiceLocator, clock: Clock, keyboardInset: KeyboardInsetSource) {
-  const reloadPositions = () => locator.get(TokenPositionService).fetchCurrentAccountsTokenPositions();
-  const services: TriggerFeatureServices = {
-    tpSl: () => ({
-      currentManager: () => locator.get(TriggerCenter).current(),
-      reloadPositions,
-      ensureFillWatcher: () => locator.get(TriggerFillWatcher).ensureWatching(),
-      watchPrice: (mint) => locator.get(TokenPriceBook).watchPrice(mint),
-      log: logger,
-    }),
-    orders: () => ({
-      currentManager: () => locator.get(TriggerCenter).current(),
-      storedSymbol: async (mint) =>
-        (await locator.get(TokenLocalDataSource).loadTokenMarket(mint, SOLANA_NETWORK_CODE))?.token.symbol,
-      fillWatcher: locator.get(TriggerFillWatcher),
-      reloadPositions,
-      positions: () => locator.get(TokenPositionService).tokenPositions.value,
-      foreground: locator.get(AppLifecycleService).isForeground,
-      clock,
-      log: logger,
-      featureEnabled: tpSlFeatureEnabled(Env),
-    }),
-    custodyNotice: () => locator.get(AppPreferences),
-    keyboardInset,
-  };
-  return services;
 }
 
 let installed: TriggerFeatureServices | undefined;
@@ -64,19 +23,7 @@ export const TriggerEnvironment = {
     if (!installed) throw new Error('The trigger screens are used before start-up installed their services');
     return installed;
   },
-  /** The app's services from the locator, with the platform's keyboard inset. */
-  installFromLocator(options: {
-    readonly locator?: ServiceLocator;
-    readonly clock: Clock;
-    readonly keyboardInset?: KeyboardInsetSource;
-  }): void {
-    installed = fromLocator(
-      options.locator ?? injector,
-      options.clock,
-      options.keyboardInset ?? noKeyboardInset,
-    );
-  },
-  /** Stand-ins for a test page. */
+  /** The app's services, installed at start-up, or a test page's stand-ins. */
   install(services: TriggerFeatureServices): void {
     installed = services;
   },

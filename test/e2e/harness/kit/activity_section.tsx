@@ -7,6 +7,8 @@ import {
 } from '../../../../src/ui/features/assets/transactions/props/transaction_item';
 import { ActivityRows } from '../../../../src/ui/features/assets/transactions/widgets/activity_list_row';
 import { TransactionSliverLoading } from '../../../../src/ui/features/assets/transactions/widgets/list_furniture';
+import type { TokenPageOpening } from '../../../../src/ui/features/kline/open_token_detail';
+import { TokenPageOpeningScope } from '../../../../src/ui/features/kline/token_page_opening_scope';
 import { KitNavigatorHost } from './kit_navigator';
 import { record } from './kit_probe';
 
@@ -115,7 +117,14 @@ function ActivityPage() {
   );
 }
 
+/** The kit stores no tokens, so a detail screen's logo opens no page: nothing past the store is read. */
+const nothingStored = { stored: { loadTokenMarket: async () => null } } as unknown as TokenPageOpening;
+
 /** Activity rows of every kind and state, opening their detail screens. */
 export function ActivitySection() {
-  return <KitNavigatorHost name="activity" root={() => <ActivityPage />} />;
+  return (
+    <TokenPageOpeningScope opening={nothingStored}>
+      <KitNavigatorHost name="activity" root={() => <ActivityPage />} />
+    </TokenPageOpeningScope>
+  );
 }

@@ -15,18 +15,20 @@ import {
   USDC_TOKEN,
 } from '../../../../src/ui/features/assets/transfer/session/testing/quote_world';
 import { sessionWorld } from '../../../../src/ui/features/assets/transfer/session/testing/session_world';
+import { TradeKitScope } from '../../../../src/ui/features/assets/transfer/trade_kit';
 import { KitServices } from '../../../../src/ui/kit_services';
 import { ViewModelStoreScope } from '../../../../src/ui/view_model/view_model_scope';
 import type { StubServer } from '../../../support/stub_server';
 import { KitNavigatorHost } from './kit_navigator';
 import { installTradeKitFakes } from './trade_kit_fakes';
 
+const kit = await installTradeKitFakes();
+
 // No request leaves the page: nothing here types an amount that would ask for a quote.
 const offline = { baseUrl: 'http://127.0.0.1:9' } as StubServer;
 
 /** The bound bar's services: swap sessions over fake feeds, a holding of 1,000 BONK, SOL at $150. */
 async function setUp(): Promise<QuickTradeBarServices> {
-  await installTradeKitFakes();
   const world = await sessionWorld(offline, KitServices.current.clock as FakeClock);
   world.input.holdings.set(USDC_TOKEN.contractAddress, '100');
   world.input.prices.tick(USDC_TOKEN.contractAddress, '1');
@@ -74,5 +76,9 @@ function BoundRoot() {
 
 /** The bar bound the way the token page binds it: sessions of owner "quick" from a view-model store. */
 export function QuickTradeBoundSection() {
-  return <KitNavigatorHost name="quick_trade_bound" root={() => <BoundRoot />} toasts />;
+  return (
+    <TradeKitScope services={kit}>
+      <KitNavigatorHost name="quick_trade_bound" root={() => <BoundRoot />} toasts />
+    </TradeKitScope>
+  );
 }

@@ -13,6 +13,7 @@ import {
 } from '../../../../src/ui/features/assets/transfer/quick_trade/testing/quick_bar_world';
 import { QuickTradeBarView } from '../../../../src/ui/features/assets/transfer/quick_trade/views/quick_trade_bar_view';
 import { SOL, USDC_TOKEN } from '../../../../src/ui/features/assets/transfer/session/testing/quote_world';
+import { TradeKitScope } from '../../../../src/ui/features/assets/transfer/trade_kit';
 import { KitServices } from '../../../../src/ui/kit_services';
 import { TokenTaxInfo } from '../../../../src/ui/vo/token_tax_info';
 import { KitNavigatorHost } from './kit_navigator';
@@ -36,10 +37,12 @@ declare global {
   }
 }
 
+const kit = await installTradeKitFakes();
+
 /** The bar and its driver, made when the section is first shown. */
 async function setUp() {
   const params = new URLSearchParams(window.location.search);
-  const settings = await installTradeKitFakes();
+  const settings = kit.settings();
   if (params.get('fomo') === '1') await settings.setFomoMode(true);
   const w = await quickBarWorld({
     settings,
@@ -114,5 +117,9 @@ function QuickTradeRoot() {
 
 /** The quick trade bar of a local token over recording sessions, with the app's sheets and dialogs. */
 export function QuickTradeSection() {
-  return <KitNavigatorHost name="quick_trade" root={() => <QuickTradeRoot />} toasts />;
+  return (
+    <TradeKitScope services={kit}>
+      <KitNavigatorHost name="quick_trade" root={() => <QuickTradeRoot />} toasts />
+    </TradeKitScope>
+  );
 }

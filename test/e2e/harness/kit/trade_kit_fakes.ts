@@ -11,7 +11,7 @@ import type { TokenPrice } from '../../../../src/domain/models/token_price';
 import { type TokenPosition, TokenTradeStatsPrice } from '../../../../src/domain/pnl/token_trade_stats_price';
 import { MirroredKeyValueStore } from '../../../../src/platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../src/platform/memory_key_value_store';
-import { TradeKit } from '../../../../src/ui/features/assets/transfer/trade_kit';
+import type { TradeKitServices } from '../../../../src/ui/features/assets/transfer/trade_kit';
 import { TradeHaptics } from '../../../../src/ui/features/assets/transfer/widgets/trade_haptics';
 import { record } from './kit_probe';
 
@@ -56,15 +56,18 @@ declare global {
   }
 }
 
-let installed: Promise<TradeSettingsStore> | undefined;
+let installed: Promise<TradeKitServices> | undefined;
 
-/** Stand-ins for the app's services (once per page): a wallet holding SOL (priced) and PEPE (no price). */
-export function installTradeKitFakes(): Promise<TradeSettingsStore> {
+/**
+ * Stand-ins for the app's services (once per page), for the sections' trade kit scopes: a wallet
+ * holding SOL (priced) and PEPE (no price).
+ */
+export function installTradeKitFakes(): Promise<TradeKitServices> {
   installed ??= install();
   return installed;
 }
 
-async function install(): Promise<TradeSettingsStore> {
+async function install(): Promise<TradeKitServices> {
   const settings = new TradeSettingsStore(await MirroredKeyValueStore.load(new MemoryKeyValueStore()), {
     warning: () => {},
   });
@@ -96,7 +99,7 @@ async function install(): Promise<TradeSettingsStore> {
       });
     },
   } as unknown as TokenPriceBook;
-  TradeKit.install({
+  const kit: TradeKitServices = {
     settings: () => settings,
     positions: () => ({ tokenPositions: positions, walletAccounts }),
     priceBook: () => book,
@@ -106,7 +109,7 @@ async function install(): Promise<TradeSettingsStore> {
     }),
     marketCapMode: () => marketCapMode,
     reportSwapSettingChange: (change) => record(`swap_settings_change:${change.item}:${change.settingValue}`),
-  });
+  };
   TradeHaptics.install((haptic) => record(`haptic:${haptic}`));
   window.tradeKit = {
     setMarketCapMode: (on) => {
@@ -126,7 +129,7 @@ async function install(): Promise<TradeSettingsStore> {
     new Promise((resolve, reject) => {
       finishRefresh = (ok) => (ok ? resolve(undefined) : reject(new Error('refresh failed')));
     });
-  return settings;
+  return kit;
 }
 
 let refreshHook: () => Promise<unknown> = async () => undefined;

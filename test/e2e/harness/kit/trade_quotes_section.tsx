@@ -1,5 +1,6 @@
 import { ValueNotifier } from '../../../../src/core/notifier/value_notifier';
 import type { TokenPrice } from '../../../../src/domain/models/token_price';
+import { TradeKitScope } from '../../../../src/ui/features/assets/transfer/trade_kit';
 import { showSwapQuoteDetailSheet } from '../../../../src/ui/features/assets/transfer/widgets/swap_quote_detail_sheet';
 import { SwapQuoteLine } from '../../../../src/ui/features/assets/transfer/widgets/swap_quote_line';
 import { samplePreview } from '../../../../src/ui/features/assets/transfer/widgets/testing/sample_preview';
@@ -11,7 +12,7 @@ import { KitNavigatorHost } from './kit_navigator';
 import { record } from './kit_probe';
 import { installTradeKitFakes } from './trade_kit_fakes';
 
-await installTradeKitFakes();
+const kit = await installTradeKitFakes();
 
 const pepePrice = new ValueNotifier<TokenPrice | null>({
   networkCode: 'solana',
@@ -123,5 +124,9 @@ function TradeQuotesRoot() {
 
 /** Quote lines in every impact case, and the quote detail sheet. */
 export function TradeQuotesSection() {
-  return <KitNavigatorHost name="trade_quotes" root={() => <TradeQuotesRoot />} />;
+  return (
+    <TradeKitScope services={kit}>
+      <KitNavigatorHost name="trade_quotes" root={() => <TradeQuotesRoot />} />
+    </TradeKitScope>
+  );
 }

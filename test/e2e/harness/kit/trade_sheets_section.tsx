@@ -9,6 +9,7 @@ import {
 } from '../../../../src/ui/features/assets/transfer/components/risk_gate';
 import { SlippageDisplay } from '../../../../src/ui/features/assets/transfer/slippage_display';
 import { showSwapSettingsSheet } from '../../../../src/ui/features/assets/transfer/swap_settings_sheet';
+import { TradeKitScope } from '../../../../src/ui/features/assets/transfer/trade_kit';
 import { showExplainSheet } from '../../../../src/ui/features/assets/transfer/widgets/explain_sheet';
 import { NumericKeypad } from '../../../../src/ui/features/assets/transfer/widgets/numeric_keypad';
 import { showResultUnknownDialog } from '../../../../src/ui/features/assets/transfer/widgets/transaction_status_text';
@@ -29,7 +30,7 @@ import {
   usdt,
 } from './trade_kit_fakes';
 
-await installTradeKitFakes();
+const kit = await installTradeKitFakes();
 
 const answer = (name: string) => (value: unknown) =>
   record(`${name}:${value === undefined ? 'none' : String(value)}`);
@@ -43,11 +44,14 @@ function openers(): readonly (readonly [string, () => void])[] {
     [
       'open_settings_quick',
       () =>
-        void SlippageDisplay.openSettings({
+        void SlippageDisplay.openSettings(kit, {
           openQuickAmounts: async (edit) => record(`quick_amounts:${edit.index ?? 'none'}:${edit.isSell}`),
         }).then((edit) => record(`settings:${edit ? 'edit' : 'none'}`)),
     ],
-    ['open_settings', () => void showSwapSettingsSheet({ showQuickAmounts: false }).then(answer('settings'))],
+    [
+      'open_settings',
+      () => void showSwapSettingsSheet({ kit, showQuickAmounts: false }).then(answer('settings')),
+    ],
     [
       'open_picker_offered',
       () =>
@@ -141,5 +145,9 @@ function TradeSheetsRoot() {
 
 /** The trading sheets and dialogs, each opened on the app's navigator. */
 export function TradeSheetsSection() {
-  return <KitNavigatorHost name="trade_sheets" root={() => <TradeSheetsRoot />} />;
+  return (
+    <TradeKitScope services={kit}>
+      <KitNavigatorHost name="trade_sheets" root={() => <TradeSheetsRoot />} />
+    </TradeKitScope>
+  );
 }

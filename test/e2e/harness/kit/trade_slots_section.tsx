@@ -4,6 +4,7 @@ import type { ExecuteStatus } from '../../../../src/ui/features/assets/transfer/
 import type { TxErrorReason } from '../../../../src/ui/features/assets/transfer/execute/tx_error_reason';
 import type { QuoteFailureKind } from '../../../../src/ui/features/assets/transfer/session/quote_failure';
 import type { QuoteFetchStatus } from '../../../../src/ui/features/assets/transfer/session/swap_quote_session';
+import { TradeKitScope } from '../../../../src/ui/features/assets/transfer/trade_kit';
 import {
   type QuoteSlotSession,
   type SlotRun,
@@ -16,7 +17,7 @@ import { KitNavigatorHost } from './kit_navigator';
 import { record } from './kit_probe';
 import { installTradeKitFakes } from './trade_kit_fakes';
 
-await installTradeKitFakes();
+const kit = await installTradeKitFakes();
 
 /** A base58 signature of 64 bytes. */
 const signature = '5VERv8NMvzbJMEkV8xnrLkEaWRtSz9CosKDYjCJjBRnbJLgp8uirBgmQpjKhoR4tjF3ZpRzrFmBV6UjKdiSZkQUW';
@@ -154,5 +155,9 @@ function TradeSlotsRoot() {
 
 /** The quote slot in every quote status and failure kind, and with a shown run. */
 export function TradeSlotsSection() {
-  return <KitNavigatorHost name="trade_slots" root={() => <TradeSlotsRoot />} />;
+  return (
+    <TradeKitScope services={kit}>
+      <KitNavigatorHost name="trade_slots" root={() => <TradeSlotsRoot />} />
+    </TradeKitScope>
+  );
 }

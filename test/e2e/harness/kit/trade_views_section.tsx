@@ -7,6 +7,7 @@ import { TokenBalanceButton } from '../../../../src/ui/features/assets/token_sel
 import type { ExecuteStatus } from '../../../../src/ui/features/assets/transfer/execute/execute_status';
 import type { TxErrorReason } from '../../../../src/ui/features/assets/transfer/execute/tx_error_reason';
 import { TradeA11yLabels } from '../../../../src/ui/features/assets/transfer/trade_a11y_labels';
+import { TradeKitScope } from '../../../../src/ui/features/assets/transfer/trade_kit';
 import { ActionSliderButton } from '../../../../src/ui/features/assets/transfer/widgets/action_slider_button';
 import { NoticeBar } from '../../../../src/ui/features/assets/transfer/widgets/notice_bar';
 import { NumericKeypad } from '../../../../src/ui/features/assets/transfer/widgets/numeric_keypad';
@@ -20,7 +21,7 @@ import { KitNavigatorHost } from './kit_navigator';
 import { record } from './kit_probe';
 import { installTradeKitFakes, pepe, sol } from './trade_kit_fakes';
 
-await installTradeKitFakes();
+const kit = await installTradeKitFakes();
 
 const solPrice = new ValueNotifier<TokenPrice | null>({
   networkCode: 'solana',
@@ -180,5 +181,9 @@ function TradeViewsRoot() {
 
 /** The trading views inline: settings pill, titles, chips, pill, notices, status texts, sliders, keypad. */
 export function TradeViewsSection() {
-  return <KitNavigatorHost name="trade_views" root={() => <TradeViewsRoot />} toasts />;
+  return (
+    <TradeKitScope services={kit}>
+      <KitNavigatorHost name="trade_views" root={() => <TradeViewsRoot />} toasts />
+    </TradeKitScope>
+  );
 }

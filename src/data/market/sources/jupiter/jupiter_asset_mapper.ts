@@ -24,7 +24,7 @@ function parseDate(value: string | undefined): number | undefined {
   return parseIsoTime(value);
 }
 
-export function jupiterTickerStats(stats: JupiterAssetStats): TickerStats {
+function jupiterTickerStats(stats: JupiterAssetStats): TickerStats {
   const buy = stats.buyVolume?.value ?? 0;
   const sell = stats.sellVolume?.value ?? 0;
   return {

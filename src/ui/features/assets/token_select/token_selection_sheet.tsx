@@ -6,7 +6,7 @@ import { showAppBottomSheet, useCloseSheet } from '../../../widgets/sheets/botto
 import { BottomSheetNavigator } from '../../../widgets/sheets/bottom_sheet_navigator';
 import { EmptyView } from '../../../widgets/state/state_views';
 import { HoldingsEntries } from '../holdings_entries';
-import { TradeKit } from '../transfer/trade_kit';
+import { useTradeKit } from '../transfer/trade_kit';
 import { EMPTY_HOLDINGS_SOURCE } from '../widgets/holding_list_parts';
 import { TokenItemWidget } from './token_item_widget';
 import styles from './token_select.module.css';
@@ -57,7 +57,7 @@ function TokenList({
 function TokenSelectionSheet({ offered }: { offered: readonly Token[] | null }) {
   const s = useS();
   const close = useCloseSheet();
-  const source = TradeKit.services.positions();
+  const source = useTradeKit().positions();
   const positions = useValueListenable(source.tokenPositions);
   const wallet = useValueListenable(source.walletAccounts);
   return (

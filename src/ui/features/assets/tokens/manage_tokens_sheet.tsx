@@ -11,6 +11,7 @@ import { FilterSearchField } from '../../../widgets/search/search_bars';
 import { showCardSheet } from '../../../widgets/sheets/card_sheet';
 import { AppSwitch } from '../../../widgets/small_controls/app_switch';
 import { EmptyView } from '../../../widgets/state/state_views';
+import type { TokenPageOpening } from '../../kline/open_token_detail';
 import type { HoldingsScreenServices } from '../holdings_screen_services';
 import { holdingsViewModelKey } from '../vm/holdings_vm_provider';
 import { HiddenCountLine, TokenListEmpty } from '../widgets/holding_list_parts';
@@ -38,9 +39,9 @@ export function tokensManagerViewModelProvider(
   });
 }
 
-function openTokenPage(position: TokenPosition): void {
-  toTokenDetail(position.token, pricePrecisionOf(position), TOKENS_MANAGER_SOURCE).catch((error: unknown) =>
-    logger.error('[tokens] opening the token page failed', error),
+function openTokenPage(opening: TokenPageOpening, position: TokenPosition): void {
+  toTokenDetail(opening, position.token, pricePrecisionOf(position), TOKENS_MANAGER_SOURCE).catch(
+    (error: unknown) => logger.error('[tokens] opening the token page failed', error),
   );
 }
 
@@ -83,7 +84,7 @@ function TokenRows({
             amountVisible={amountVisible}
             hideReasonLabel={vm.reasonFor(position) === 'junk' ? s.asset_hide_reason_junk : null}
             initialVisible={vm.isTokenVisible(position)}
-            onTap={() => openTokenPage(position)}
+            onTap={() => openTokenPage(services.opening, position)}
             {...(native
               ? {}
               : { onVisibilityChanged: (visible: boolean) => vm.setTokenVisible(position, visible) })}

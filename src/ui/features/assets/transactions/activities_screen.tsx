@@ -17,7 +17,6 @@ import styles from './activities.module.css';
 import { ActivityLinks } from './activity_links';
 import { ActivityDateCustomRange, type ActivityDateRange } from './props/activity_filter_criteria';
 import { type ActivitiesVM, activitiesVMKey } from './vm/activities_vm';
-import { activitiesVMProvider } from './vm/activity_vm_providers';
 import { ActivityFilterChipBar } from './widgets/activity_filter_chip_bar';
 import { ActivityRows } from './widgets/activity_list_row';
 import { ActivityLoadEarlierFooter } from './widgets/activity_load_earlier_footer';
@@ -29,21 +28,27 @@ import { TransactionEmptyList, TransactionSliverLoading } from './widgets/list_f
 
 type ActivityEvents = AppEventHelpers['activity'];
 
+/** What the history reports to and the view model it binds. */
+export interface ActivitiesScreenServices {
+  readonly tracking: ActivityEvents;
+  activitiesViewModel(): ActivitiesVM;
+}
+
 export const ACTIVITIES_ROUTE = '/transactions';
 
 /** Opens the activity history as a full page. */
-export function openActivitiesScreen(tracking: ActivityEvents): void {
-  void AppNavigator.push(() => <ActivitiesScreen tracking={tracking} />, {
+export function openActivitiesScreen(services: ActivitiesScreenServices): void {
+  void AppNavigator.push(() => <ActivitiesScreen services={services} />, {
     routeName: ACTIVITIES_ROUTE,
     screenType: 'ActivitiesScreen',
   });
 }
 
 /** The wallet's activity history: filters, paged rows grouped by day, pull refresh and load earlier. */
-export function ActivitiesScreen({ tracking }: { readonly tracking: ActivityEvents }) {
+export function ActivitiesScreen({ services }: { readonly services: ActivitiesScreenServices }) {
   return (
     <ViewModelStoreScope>
-      <ActivitiesPage tracking={tracking} />
+      <ActivitiesPage services={services} />
     </ViewModelStoreScope>
   );
 }
@@ -91,9 +96,10 @@ function useFilterOpeners(vm: ActivitiesVM, tracking: ActivityEvents) {
   };
 }
 
-function ActivitiesPage({ tracking }: { readonly tracking: ActivityEvents }) {
+function ActivitiesPage({ services }: { readonly services: ActivitiesScreenServices }) {
   const s = useS();
-  const vm = useViewModel(activitiesVMKey, () => activitiesVMProvider());
+  const { tracking } = services;
+  const vm = useViewModel(activitiesVMKey, () => services.activitiesViewModel());
   const criteria = useValueListenable(vm.criteria);
   const mintOptions = useValueListenable(vm.mintOptions);
   const listState = useValueListenable(vm.paged.listState);

@@ -1,11 +1,14 @@
 import type { BlockExplorerUtils } from '../../../../common/block_explorer_utils';
-import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
+import { AppEvents } from '../../../../di/service_keys';
+import type { ServiceLocator } from '../../../../di/service_locator';
 import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import { MainScreenEntries } from '../../main_screen_entries';
 import { ActivityLinks } from './activity_links';
 
 /** The activity history's screens are a chunk of their own, loaded when the history first opens. */
-const activitiesScreen = codeChunk(() => import('./activities_screen'));
+const activitiesScreen = codeChunk(() =>
+  Promise.all([import('./activities_screen'), import('./vm/activity_vm_services_from_locator')]),
+);
 
 /**
  * The main screen's activity button opens the history; explorer pages open through the block
@@ -13,11 +16,16 @@ const activitiesScreen = codeChunk(() => import('./activities_screen'));
  */
 export function installActivityEntries(
   explorer: Pick<BlockExplorerUtils, 'viewTransaction' | 'viewSolanaAccountDefi'>,
-  tracking: AppEventHelpers['activity'],
+  locator: ServiceLocator,
 ): void {
   MainScreenEntries.install({
     openActivities: () =>
-      void withCodeChunk('activities', activitiesScreen, (screen) => screen.openActivitiesScreen(tracking)),
+      void withCodeChunk('activities', activitiesScreen, ([screen, models]) =>
+        screen.openActivitiesScreen({
+          tracking: locator.get(AppEvents).activity,
+          activitiesViewModel: () => models.activitiesVMProvider(locator),
+        }),
+      ),
   });
   ActivityLinks.install({
     viewTransaction: (url) => explorer.viewTransaction(url),

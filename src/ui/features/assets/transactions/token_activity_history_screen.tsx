@@ -10,7 +10,6 @@ import { CircularProgress } from '../../../widgets/state/circular_progress';
 import { IllustratedStateMessage } from '../../../widgets/state/state_views';
 import styles from './activities.module.css';
 import type { TransactionItem } from './props/transaction_item';
-import { tokenActivityHistoryVMProvider } from './vm/activity_vm_providers';
 import { type TokenActivityHistoryVM, tokenActivityHistoryVMKey } from './vm/token_activity_history_vm';
 import { ActivityRows } from './widgets/activity_list_row';
 import { errorText } from './widgets/activity_texts';
@@ -23,6 +22,8 @@ interface TokenActivityHistoryScreenProps {
   readonly symbol: string;
   /** May be empty: the rows keep their own icons. */
   readonly iconUrl: string;
+  /** Makes the token's activity view model. */
+  readonly makeViewModel: () => TokenActivityHistoryVM;
 }
 
 /** The whole stored activity of one token for the active wallet. */
@@ -31,11 +32,10 @@ export function TokenActivityHistoryScreen({
   network,
   symbol,
   iconUrl,
+  makeViewModel,
 }: TokenActivityHistoryScreenProps) {
   const s = useS();
-  const vm = useViewModel(tokenActivityHistoryVMKey(mint, network), () =>
-    tokenActivityHistoryVMProvider(mint, network),
-  );
+  const vm = useViewModel(tokenActivityHistoryVMKey(mint, network), makeViewModel);
   const filter = useValueListenable(vm.filter);
   const items = useValueListenable(vm.items);
   return (

@@ -3,7 +3,7 @@ import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { TradeSettingsStore } from '../../../../data/trade/trade_settings_store';
 import type { MessageAccessors } from '../../../../generated/messages';
 import { slippageTextColorOf } from './slippage_colors';
-import { type QuickAmountEdit, showSwapSettingsSheet } from './swap_settings_sheet';
+import { type QuickAmountEdit, type SwapSettingsKit, showSwapSettingsSheet } from './swap_settings_sheet';
 
 /** The current slippage as every slippage control shows it: none while automatic, else the custom percent. */
 export const SlippageDisplay = {
@@ -26,12 +26,13 @@ export const SlippageDisplay = {
 
   /** Opens the trade settings, with the quick amounts unless asked otherwise. */
   openSettings(
+    kit: SwapSettingsKit,
     options: {
       showQuickAmounts?: boolean;
       isMounted?: () => boolean;
       openQuickAmounts?: (edit: QuickAmountEdit) => Promise<unknown>;
     } = {},
   ): Promise<QuickAmountEdit | undefined> {
-    return showSwapSettingsSheet({ ...options, showQuickAmounts: options.showQuickAmounts ?? true });
+    return showSwapSettingsSheet({ ...options, kit, showQuickAmounts: options.showQuickAmounts ?? true });
   },
 };

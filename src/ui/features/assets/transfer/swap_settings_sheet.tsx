@@ -20,10 +20,13 @@ import {
   SwapSettingsModel,
 } from './swap_settings_model';
 import styles from './swap_settings_sheet.module.css';
-import { TradeKit } from './trade_kit';
+import type { TradeKitServices } from './trade_kit';
 import { TradeHaptics } from './widgets/trade_haptics';
 
 const CHEVRON = 0xea6e;
+
+/** What the trade settings read and report through. */
+export type SwapSettingsKit = Pick<TradeKitServices, 'settings' | 'reportSwapSettingChange'>;
 
 /** What the sheet closes with when a quick amount was tapped: the chip to edit (none: the header) and its side. */
 export interface QuickAmountEdit {
@@ -182,12 +185,12 @@ function QuickAmounts({
 }
 
 /** The trade settings sheet: automatic or custom slippage, saved at every change, and optionally the quick amounts. */
-function SwapSettingsSheet({ showQuickAmounts }: { showQuickAmounts: boolean }) {
+function SwapSettingsSheet({ kit, showQuickAmounts }: { kit: SwapSettingsKit; showQuickAmounts: boolean }) {
   const s = useS();
   const close = useCloseSheet();
-  const [settings] = useState(() => TradeKit.services.settings());
+  const [settings] = useState(() => kit.settings());
   const [model] = useState(
-    () => new SwapSettingsModel(settings, (change) => TradeKit.services.reportSwapSettingChange(change)),
+    () => new SwapSettingsModel(settings, (change) => kit.reportSwapSettingChange(change)),
   );
   const [display] = useState(
     () => new ComputedNotifier2(model.slippage, model.isAuto, (pct, auto) => (auto ? null : pct)),
@@ -237,16 +240,18 @@ function SwapSettingsSheet({ showQuickAmounts }: { showQuickAmounts: boolean }) 
  * is still there, `openQuickAmounts` (the quick amount sheet by default) opens on that side with that chip.
  */
 export async function showSwapSettingsSheet({
+  kit,
   showQuickAmounts,
   isMounted = () => true,
-  openQuickAmounts = (edit) => showQuickAmountSheet(edit.index, edit.isSell),
+  openQuickAmounts = (edit) => showQuickAmountSheet(kit.settings(), edit.index, edit.isSell),
 }: {
+  kit: SwapSettingsKit;
   showQuickAmounts: boolean;
   isMounted?: () => boolean;
   openQuickAmounts?: (edit: QuickAmountEdit) => Promise<unknown>;
 }): Promise<QuickAmountEdit | undefined> {
   const edit = await showAppBottomSheet<QuickAmountEdit>(
-    <SwapSettingsSheet showQuickAmounts={showQuickAmounts} />,
+    <SwapSettingsSheet kit={kit} showQuickAmounts={showQuickAmounts} />,
     {
       routeName: '/swap-settings',
       isScrollControlled: true,

@@ -5,8 +5,6 @@ import type { TokenPosition, TokenTradeStatsPrice } from '../../../../domain/pnl
 /** The profit-and-loss list's sort columns, in header order. */
 export type PnlSortColumn = 'token' | 'time' | 'change' | 'changeRate';
 
-export const PNL_SORT_COLUMNS: readonly PnlSortColumn[] = ['token', 'time', 'change', 'changeRate'];
-
 /** A position's total profit: realized plus unrealized, exact. */
 export function totalPnlOf(stats: TokenTradeStatsPrice): Decimal {
   return stats.realizedProfitAndLossUsd.plus(stats.unrealizedProfitAndLossUsd);

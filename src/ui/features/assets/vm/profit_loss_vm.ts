@@ -16,7 +16,7 @@ import {
   sortProfitLossInitial,
 } from './profit_loss_list_rules';
 
-export interface ProfitLossVMDeps {
+interface ProfitLossVMDeps {
   /** `TokenPositionService.fetchCurrentAccountsTokenPositions`: records its own failure. */
   readonly reloadHoldings: () => Promise<void>;
   /** `TokenTradeStatsService.allTradeStats`. */

@@ -1,44 +1,6 @@
-import { logger } from '../../../../core/logger/app_logger';
 import { ViewModelKey } from '../../../../core/state/view_model_store';
-import { TokenDatabase } from '../../../../data/db/token_database';
-import { PnlRepository } from '../../../../data/market/pnl/pnl_repository';
-import { PnlStatsRepository } from '../../../../data/market/pnl/pnl_stats_repository';
-import { toToken } from '../../../../data/market/token_market_mappers';
-import { injector } from '../../../../di/di_container';
-import type { ServiceLocator } from '../../../../di/service_locator';
-import { TokenPositionService } from '../../../../services/holdings/token_position_service';
-import { TokenTradeStatsService } from '../../../../services/holdings/token_trade_stats_service';
-import { WalletService } from '../../../../services/wallet/wallet_service';
-import { ProfitLossVM } from './profit_loss_vm';
-import { WalletPnlStatsVM } from './wallet_pnl_stats_vm';
+import type { ProfitLossVM } from './profit_loss_vm';
+import type { WalletPnlStatsVM } from './wallet_pnl_stats_vm';
 
 export const profitLossVMKey = new ViewModelKey<ProfitLossVM>('ProfitLossVM');
 export const walletPnlStatsVMKey = new ViewModelKey<WalletPnlStatsVM>('WalletPnlStatsVM');
-
-/** The profit-and-loss list over the app's services; only the profit-and-loss screen binds it; the scope runs its `init`. */
-export function profitLossVMProvider(locator: ServiceLocator = injector): ProfitLossVM {
-  const positions = locator.get(TokenPositionService);
-  const tokenDao = locator.get(TokenDatabase).tokenDao;
-  const pnl = locator.get(PnlRepository);
-  return new ProfitLossVM({
-    reloadHoldings: () => positions.fetchCurrentAccountsTokenPositions(),
-    allTradeStats: locator.get(TokenTradeStatsService).allTradeStats,
-    pairs: locator.get(WalletService).networkAddressPairs,
-    loadToken: async (mint, network) => {
-      const row = await tokenDao.loadToken(mint, network);
-      return row === null ? null : toToken(row);
-    },
-    refreshRecentlyActive: (address, cancel) =>
-      pnl.refreshSolanaPnLPositions(address, { cancelToken: cancel, filter: 'recentlyActive' }),
-    logger,
-  });
-}
-
-/** The wallet statistics card's model; only the profit-and-loss screen binds it. */
-export function walletPnlStatsVMProvider(locator: ServiceLocator = injector): WalletPnlStatsVM {
-  return new WalletPnlStatsVM({
-    repository: locator.get(PnlStatsRepository),
-    walletAccounts: locator.get(TokenPositionService).walletAccounts,
-    logger,
-  });
-}

@@ -5,7 +5,6 @@ import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import type { Token } from '../../../../domain/models/token';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
 import { openTokenDetail, type TokenPageOpening, tokenPageOf } from '../../kline/open_token_detail';
-import { TokenPageChunk } from '../../token_detail/token_page_chunk';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
 import { HoldingsEntries } from '../holdings_entries';
 
@@ -47,10 +46,10 @@ export function pricePrecisionOf(position: TokenPosition): number {
 
 /** Opens the token page from the stored market; a token the device does not store opens nothing. */
 export async function toTokenDetail(
+  opening: TokenPageOpening,
   token: Token,
   precision: number,
   source: string = HOLDINGS_SOURCE,
-  opening: TokenPageOpening = TokenPageChunk.opening(),
 ): Promise<void> {
   const market = await opening.stored.loadTokenMarket(token.contractAddress, token.networkCode);
   if (market === null) return;

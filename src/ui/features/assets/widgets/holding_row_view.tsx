@@ -4,6 +4,7 @@ import { argbToCss } from '../../../../theme/color';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppColors } from '../../../theme/theme_context';
+import type { TokenPageOpening } from '../../kline/open_token_detail';
 import { HoldingsEntries } from '../holdings_entries';
 import { type HoldingRow, HoldingsRowSync } from '../vm/holdings_row_sync';
 import { HoldingItemWidget } from './holding_item_widget';
@@ -25,11 +26,13 @@ export const HoldingRowView = memo(function HoldingRowView({
   kind,
   amountVisible,
   loading,
+  opening,
 }: {
   row: HoldingRow;
   kind: 'cash' | 'token';
   amountVisible: ValueListenable<boolean>;
   loading: boolean;
+  opening: TokenPageOpening;
 }) {
   const s = useS();
   const colors = useAppColors();
@@ -70,7 +73,7 @@ export const HoldingRowView = memo(function HoldingRowView({
           symbol={token.symbol}
           iconUrl={token.iconUrl}
           mint={token.contractAddress}
-          onTap={() => void toTokenDetail(token, pricePrecisionOf(position))}
+          onTap={() => void toTokenDetail(opening, token, pricePrecisionOf(position))}
           pnlPercent={stats.unrealizedProfitAndLossPct}
           freshness={stats.tokenTradeStats.freshness}
           amountVisible={amountVisible}

@@ -1,4 +1,5 @@
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
+import type { TokenPageOpening } from '../../kline/open_token_detail';
 import { type HoldingRow, HoldingsRowSync } from '../vm/holdings_row_sync';
 import { TokenListEmpty } from './holding_list_parts';
 import { HoldingRowView } from './holding_row_view';
@@ -9,11 +10,13 @@ export function HoldingSliverList({
   positionsEmpty,
   amountVisible,
   hiddenText,
+  opening,
 }: {
   rows: readonly HoldingRow[];
   positionsEmpty: boolean;
   amountVisible: ValueListenable<boolean>;
   hiddenText: string | null;
+  opening: TokenPageOpening;
 }) {
   if (rows.length === 0) return <TokenListEmpty walletEmpty={positionsEmpty} hiddenText={hiddenText} />;
   return (
@@ -25,6 +28,7 @@ export function HoldingSliverList({
           kind="token"
           amountVisible={amountVisible}
           loading={false}
+          opening={opening}
         />
       ))}
     </div>

@@ -10,10 +10,7 @@ import styles from './profit_loss.module.css';
 /** The header labels' size; the row's line box is fixed to it. */
 const HEADER_FONT_PX = 12;
 
-export type ProfitLossSortAction = (
-  column: PnlSortColumn | undefined,
-  ascending: boolean | undefined,
-) => void;
+type ProfitLossSortAction = (column: PnlSortColumn | undefined, ascending: boolean | undefined) => void;
 
 function labelOf(s: MessageAccessors, column: PnlSortColumn): string {
   switch (column) {

@@ -35,8 +35,8 @@ describe('indicator entries', () => {
 
   it('narrows compact blocks by 15, keeps the legends clear of them and hides them while precomputing', async () => {
     const { controller, vm } = await chartWith([emaKey]);
-    const normal = buildEntries(controller, vm, false, new Set());
-    const compact = buildEntries(controller, vm, true, new Set());
+    const normal = buildEntries(controller, vm, false, new Set(), glyphTableTextMeasurer);
+    const compact = buildEntries(controller, vm, true, new Set(), glyphTableTextMeasurer);
     const label = Math.ceil(
       glyphTableTextMeasurer.width(
         'EMA',
@@ -45,7 +45,7 @@ describe('indicator entries', () => {
       ),
     );
     controller.precomputingListener.value = true;
-    const busy = buildEntries(controller, vm, false, new Set([volMaKey]));
+    const busy = buildEntries(controller, vm, false, new Set([volMaKey]), glyphTableTextMeasurer);
     expect([
       normal.map((entry) => entry.index),
       normal[0]!.width - compact[0]!.width,

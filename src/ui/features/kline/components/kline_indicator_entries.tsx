@@ -8,6 +8,7 @@ import {
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import { S } from '../../../../generated/l10n';
+import type { TextMeasurer } from '../../../../platform/text_measurer';
 import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { fontStack } from '../../../../theme/font_stacks';
 import { TextRoleStyle } from '../../../../theme/text_role_style';
@@ -16,7 +17,7 @@ import { useChangeNotifier } from '../../../hooks/use_change_notifier';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { Glyph } from '../../../widgets/controls/glyph';
-import { TokenPageServices } from '../../token_detail/token_page_services';
+import { useTokenPageServices } from '../../token_detail/token_page_services';
 import { useKlineValue } from '../use_kline_value';
 import { type KlineStateVM, klineStateVMProvider } from '../viewmodel/kline_state_vm';
 import { openIndicatorMenu } from './indicator_menu';
@@ -67,8 +68,8 @@ export function buildEntries(
   vm: KlineStateVM,
   compact: boolean,
   tipsShown: ReadonlySet<IIndicatorKey>,
+  measurer: TextMeasurer,
 ): EntryModel[] {
-  const measurer = TokenPageServices.current.textMeasurer;
   const style = labelStyle();
   const shownIds = new Set([...tipsShown].map((key) => key.id));
   const ready = controller.hasDataListener.value && !controller.precomputingListener.value;
@@ -112,7 +113,7 @@ export function KlineIndicatorEntries({ controller, crossVisible, tracking }: Kl
   const tipsShown = useKlineValue(controller.latestTipsKeysListener);
   const compact = useValueListenable(crossVisible);
   const [openIndex, setOpenIndex] = useState<number | undefined>(undefined);
-  const entries = buildEntries(controller, vm, compact, tipsShown);
+  const entries = buildEntries(controller, vm, compact, tipsShown, useTokenPageServices().textMeasurer);
 
   // The legend line of each pane starts right of its block, drawn or not.
   useLayoutEffect(() => {

@@ -23,7 +23,7 @@ import { CircularProgress } from '../../../widgets/state/circular_progress';
 import { ErrorView } from '../../../widgets/state/state_views';
 import { TradeHistoryLayout } from '../../kline/tape/trade_history_layout';
 import type { TokenPagePair } from '../token_details_vm';
-import { TokenPageServices } from '../token_page_services';
+import { useTokenPageServices } from '../token_page_services';
 import type { TokenPageSlotProps } from '../token_page_slots';
 import styles from './chart_area.module.css';
 import { LandscapeChartEntry } from './landscape_chart_entry';
@@ -117,6 +117,7 @@ function useChartAreaState(
   width: () => number,
 ): TokenChartAreaState | null {
   const haptics = useKitHaptics();
+  const pageServices = useTokenPageServices();
   const route = useRoute();
   const store = useViewModelStore();
   const mounted = useRef(false);
@@ -153,7 +154,7 @@ function useChartAreaState(
       tapeWidth: TradeHistoryLayout.columnWidthFor(
         // As the rows write prices: zero runs compacted from 3 zeros.
         PriceFormat.formatMarketPrice(latest.price, { minCompactZeros: 3 }),
-        TokenPageServices.current.textMeasurer,
+        pageServices.textMeasurer,
       ),
       screenWidth: width,
       now: () => KitServices.current.clock.now(),
@@ -179,9 +180,7 @@ function useChartAreaState(
     const next = made.current();
     mounted.current = true;
     next.start();
-    const orientation = TokenPageServices.current
-      .orientation()
-      .subscribe((event) => next.onPhysicalOrientation(event));
+    const orientation = pageServices.orientation().subscribe((event) => next.onPhysicalOrientation(event));
     setState(next);
     const detachRefresh = chartRefresh.attach(() => next.stack.viewModel.refreshData());
     return () => {
@@ -191,7 +190,7 @@ function useChartAreaState(
       next.dispose();
       next.stack.dispose();
     };
-  }, [chartRefresh]);
+  }, [chartRefresh, pageServices.orientation]);
   return state;
 }
 

@@ -26,7 +26,7 @@ import {
   showTokenRegulatedAssetSheetV2,
 } from '../safety/token_safety_sheets';
 import type { AuditPair } from '../token_details';
-import { TokenPageServices } from '../token_page_services';
+import { useTokenPageServices } from '../token_page_services';
 import styles from './price_header.module.css';
 import { priceHeaderLayout } from './price_header_layout';
 import {
@@ -308,7 +308,7 @@ export function TokenPriceHeaderV2(props: TokenPriceHeaderProps) {
   const [ref, width] = useWidth();
   const textColors = useTextColors();
   const text = priceString(props.showMarketCap, props.price, props.marketCap);
-  const measured = TokenPageServices.current.textMeasurer.width(
+  const measured = useTokenPageServices().textMeasurer.width(
     text,
     bigNumberStyle(AppFonts.familyOf('numeric').family),
     1,

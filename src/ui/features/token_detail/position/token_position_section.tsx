@@ -5,7 +5,7 @@ import { useViewContext } from '../../../hooks/use_view_context';
 import { HoldingsEntries } from '../../assets/holdings_entries';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
 import { showTokenPnlDetailSheet } from '../pnl/token_pnl_sheet';
-import { TokenPageServices } from '../token_page_services';
+import { useTokenPageServices } from '../token_page_services';
 import type { TokenPageSlotProps } from '../token_page_slots';
 import { useViewModelValue } from '../use_view_model_value';
 import { PnlShareEntry } from './pnl_share_entry';
@@ -33,6 +33,7 @@ export function TokenPositionSection({
   holding,
 }: TokenPageSlotProps) {
   const token = pair.model.token;
+  const { textMeasurer } = useTokenPageServices();
   const services = () => sectionServices.holdings();
   const account = useViewModelValue(accountVM.accountOfTokenNotifier);
   const balance = useViewModelValue(holding.tokenBalanceNotifier);
@@ -106,7 +107,7 @@ export function TokenPositionSection({
               )
           : undefined
       }
-      measurer={TokenPageServices.current.textMeasurer}
+      measurer={textMeasurer}
       // The card's texts keep their designed sizes.
       textScale={1}
     />

@@ -12,7 +12,7 @@ import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { showAppBottomSheet, useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
 import { AUDIT_PASSED } from '../token_details';
-import { TokenPageServices } from '../token_page_services';
+import { useTokenPageServices } from '../token_page_services';
 import styles from './safety.module.css';
 import { SCAN_PROVIDERS, type ScanProvider, scanReportUrl } from './scan_links';
 
@@ -38,6 +38,7 @@ export function regulatedAssetLabel(s: MessageAccessors, assetClass: TokenAssetC
 function ScanSheet({ mint }: { mint: string }) {
   const s = useS();
   const close = useCloseSheet();
+  const { links } = useTokenPageServices();
   const descriptions: Record<ScanProvider, string> = {
     rugCheck: s.safety_scan_rugcheck_desc,
     goPlus: s.safety_scan_goplus_desc,
@@ -45,7 +46,7 @@ function ScanSheet({ mint }: { mint: string }) {
   const open = (provider: ScanProvider) => {
     close();
     const url = scanReportUrl(provider, mint, OutsideLinkSettings.current);
-    if (url !== undefined) TokenPageServices.current.links.open(url);
+    if (url !== undefined) links.open(url);
   };
   return (
     <div className={styles.sheet} data-testid="token_safety_scan_sheet">

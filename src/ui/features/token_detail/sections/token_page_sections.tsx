@@ -2,7 +2,7 @@ import { BlockExplorerUtils } from '../../../../common/block_explorer_utils';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { TokenActivityHistoryScreen } from '../../assets/transactions/token_activity_history_screen';
 import { openActivityDetails } from '../../assets/transactions/widgets/activity_list_row';
-import { TokenPageServices } from '../token_page_services';
+import { useTokenPageServices } from '../token_page_services';
 import type { TokenPageSlotProps } from '../token_page_slots';
 import { useViewModelValue } from '../use_view_model_value';
 import { TokenAboutSectionV2 } from './token_about_section';
@@ -10,7 +10,7 @@ import { TokenActivitiesSectionV2 } from './token_activities_section';
 import { TokenHoldersSectionV2 } from './token_holders_section';
 
 /** The page's activities: its token activities view model, rows opening their detail screens. */
-export function TokenActivitiesSlot({ pair, activities }: TokenPageSlotProps) {
+export function TokenActivitiesSlot({ pair, activities, sectionServices }: TokenPageSlotProps) {
   const item = pair.uiModel;
   const logo = item.imageUrl ?? '';
   return (
@@ -26,6 +26,7 @@ export function TokenActivitiesSlot({ pair, activities }: TokenPageSlotProps) {
               network={item.network}
               symbol={item.symbol}
               iconUrl={logo}
+              makeViewModel={() => sectionServices.activityHistoryViewModel(item.mint, item.network)}
             />
           ),
           { screenType: 'TokenActivityHistoryScreen' },
@@ -44,7 +45,7 @@ export function TokenAboutSlot({ pair, details }: TokenPageSlotProps) {
   const source = live !== undefined && (live.launchpad !== null || live.stockIssuer !== null) ? live : opened;
   const links = state.valueOrFallback?.links ?? [];
   const description = narrative?.tokenSummary?.full ?? narrative?.newsSummary?.full;
-  const opener = TokenPageServices.current.links;
+  const opener = useTokenPageServices().links;
   return (
     <TokenAboutSectionV2
       name={opened.name}

@@ -5,6 +5,7 @@ import { isMarketZeroed } from '../../../../data/market/knowledge/token_liveness
 import type { MarketRealTimeData } from '../../../../data/market/market_real_time_data';
 import { SOLANA_NETWORK, SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import { S } from '../../../../generated/l10n';
+import type { FrameScheduler } from '../../../../platform/frame_scheduler';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
@@ -24,7 +25,7 @@ import { swapSessionVMProvider } from '../../assets/transfer/session/swap_sessio
 import { AppTradeServices } from '../../assets/transfer/trade_sheet/app_trade_services';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
 import type { TokenPagePair } from '../token_details_vm';
-import { TokenPageServices } from '../token_page_services';
+import { useTokenPageServices } from '../token_page_services';
 import type { TokenPageSlotProps } from '../token_page_slots';
 import type { TokenSectionServices } from '../token_section_services';
 import { useViewModelValue } from '../use_view_model_value';
@@ -67,6 +68,7 @@ export function TokenTradeArea({
   scroller,
 }: TokenPageSlotProps) {
   const token = pair.model.token;
+  const pageServices = useTokenPageServices();
   const account = useViewModelValue(accountVM.accountOfTokenNotifier);
   const positionService = sectionServices.positions;
   const positions = useValueListenable(positionService.tokenPositions);
@@ -135,7 +137,7 @@ export function TokenTradeArea({
   const banner = <ZeroedBanner pair={details.marketDataNotifier.value ?? pair} />;
   const wallet = wallets.value?.wallet;
   const now = KitServices.current.clock.now();
-  const textScale = Math.min(MAX_BAR_TEXT_SCALE, TokenPageServices.current.textScale());
+  const textScale = Math.min(MAX_BAR_TEXT_SCALE, pageServices.textScale());
   const bar = (
     <TradeActionBar
       quickMode={settings.quickTradeDefaultNotifier}
@@ -159,7 +161,7 @@ export function TokenTradeArea({
       }}
       onDeposit={() => HoldingsEntries.current.showReceiveBottomSheet('kline_deposit_to_buy')}
       banner={banner}
-      measurer={TokenPageServices.current.textMeasurer}
+      measurer={pageServices.textMeasurer}
       textScale={textScale}
     />
   );
@@ -213,7 +215,8 @@ function QuickPanel({
 }) {
   const isSell = useValueListenable(model.quickIsSell);
   const payToken = useValueListenable(model.quickPayToken) ?? USDC_QUOTE_TOKEN;
-  const [services] = useState(() => quickBarServices(sectionServices));
+  const { frames } = useTokenPageServices();
+  const [services] = useState(() => quickBarServices(sectionServices, frames));
   const token = model.token;
   return (
     <div className={styles.rim} data-fomo={fomo} data-testid="quick_trade_panel">
@@ -238,14 +241,17 @@ function QuickPanel({
   );
 }
 
-function quickBarServices(sectionServices: TokenSectionServices): QuickTradeBarServices | undefined {
+function quickBarServices(
+  sectionServices: TokenSectionServices,
+  frames: FrameScheduler,
+): QuickTradeBarServices | undefined {
   const trade = AppTradeServices.current;
   if (trade === undefined) return undefined;
   return {
     sessions: trade.sessionServices,
     holdings: () => sectionServices.holdings(),
     pairs: trade.pairs,
-    frames: TokenPageServices.current.frames,
+    frames,
     solPrice: trade.solPriceWatcher,
   };
 }

@@ -1,24 +1,33 @@
 import type Decimal from 'decimal.js';
 import { decimalOrNull } from '../../../../core/decimal/exact_decimal';
 import { logger } from '../../../../core/logger/app_logger';
-import { AppPreferences } from '../../../../data/app_preferences';
-import { TokenLocalDataSource } from '../../../../data/market/sources/local/token_local_data_source';
-import { injector } from '../../../../di/di_container';
-import { AppEvents } from '../../../../di/service_keys';
-import type { ServiceLocator } from '../../../../di/service_locator';
+import type { AppPreferences } from '../../../../data/app_preferences';
+import type { TokenLocalDataSource } from '../../../../data/market/sources/local/token_local_data_source';
 import { AppNavigator } from '../../../../routes/app_navigator';
+import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { showCardSheet } from '../../../widgets/sheets/card_sheet';
 import type { GainCardData } from './gain_card_data';
 import { ProfitLossShareSheet } from './profit_loss_share_sheet';
 
 const PROFIT_LOSS_SHARE_ROUTE = '/profit-loss-share';
 
+/** What the share card reports to, its display settings and where a token's stored supply is read. */
+export interface ProfitLossShareServices {
+  readonly tracking: AppEventHelpers['share'];
+  readonly preferences: AppPreferences;
+  readonly stored: Pick<TokenLocalDataSource, 'loadTokenMarket'>;
+}
+
 /** Set while a share sheet is being opened or is open, for the whole app. */
 let opening = false;
 
-async function storedSupply(data: GainCardData, networkCode: string, locator: ServiceLocator) {
+async function storedSupply(
+  data: GainCardData,
+  networkCode: string,
+  stored: ProfitLossShareServices['stored'],
+) {
   try {
-    const market = await locator.get(TokenLocalDataSource).loadTokenMarket(data.tokenMint, networkCode);
+    const market = await stored.loadTokenMarket(data.tokenMint, networkCode);
     const supply: Decimal | null = decimalOrNull(market?.meta?.totalSupply ?? '');
     return data.withTotalSupply(supply ?? undefined);
   } catch (error) {
@@ -33,27 +42,27 @@ async function storedSupply(data: GainCardData, networkCode: string, locator: Se
  * caller that is gone by then opens nothing. Settles when the sheet has closed.
  */
 export async function showProfitLossShareSheet(
+  services: ProfitLossShareServices,
   data: GainCardData,
   networkCode: string,
   source?: string,
-  options: { callerMounted?: () => boolean; locator?: ServiceLocator } = {},
+  options: { callerMounted?: () => boolean } = {},
 ): Promise<void> {
   if (opening) return;
   opening = true;
-  const locator = options.locator ?? injector;
   try {
-    const tracking = locator.get(AppEvents).share;
+    const { tracking, preferences } = services;
     tracking.open({ type: 'pnl', ...(source === undefined ? {} : { source }) });
     let card = data;
-    if (locator.get(AppPreferences).basedOnMarketCap && data.totalSupply === undefined) {
-      card = await storedSupply(data, networkCode, locator);
+    if (preferences.basedOnMarketCap && data.totalSupply === undefined) {
+      card = await storedSupply(data, networkCode, services.stored);
       if (options.callerMounted?.() === false) return;
     }
     await showCardSheet(
       () => (
         <ProfitLossShareSheet
           data={card}
-          preferences={locator.get(AppPreferences)}
+          preferences={preferences}
           tracking={tracking}
           onClose={() => AppNavigator.pop()}
         />

@@ -1,7 +1,7 @@
 import { create } from 'qrcode';
 
 /** The dark modules of a text's QR code, row by row, with the quiet zone left to the caller. */
-export interface QrModules {
+interface QrModules {
   readonly size: number;
   isDark(row: number, col: number): boolean;
 }

@@ -12,7 +12,8 @@ import { Glyph } from '../../../../widgets/controls/glyph';
 import { PriceText } from '../../../../widgets/controls/price_text';
 import { CopyableWidget } from '../../../../widgets/copyable/copyable_widget';
 import { LogoImage } from '../../../../widgets/logo/logo_image';
-import { openTokenDetailByAddress } from '../../../kline/open_token_detail';
+import { openTokenDetailByAddress, type TokenPageOpening } from '../../../kline/open_token_detail';
+import { useTokenPageOpening } from '../../../kline/token_page_opening_scope';
 import { TokenDetailRouteTracker } from '../../../token_detail/token_detail_route_tracker';
 import { ActivityLinks, explorerUrlOfSignature } from '../activity_links';
 import type { TransactionItem, TransactionStatus } from '../props/transaction_item';
@@ -24,9 +25,9 @@ const toneClass = (tone: ValueTone | undefined) =>
   tone === 'up' ? styles.up : tone === 'down' ? styles.down : styles.primary;
 
 /** Pops back to an open token page of the mint, else opens one when the token is stored. */
-function openTokenPageOf(mint: string, network: string): void {
+function openTokenPageOf(opening: TokenPageOpening, mint: string, network: string): void {
   if (TokenDetailRouteTracker.popTo(mint)) return;
-  void openTokenDetailByAddress(mint, network, 'transaction_detail').catch(() => undefined);
+  void openTokenDetailByAddress(mint, network, 'transaction_detail', opening).catch(() => undefined);
 }
 
 /** The token's logo (opening its page), the signed value and an optional second line. */
@@ -42,10 +43,11 @@ export function TransactionDetailHeader({
   subtitle: string | null;
 }) {
   const { tokenSymbol: symbol, imageUrl, tokenAddress: mint, chain: network } = item;
+  const opening = useTokenPageOpening();
   return (
     <div className={styles.header}>
       <Touchable
-        onTap={() => openTokenPageOf(mint, network)}
+        onTap={() => openTokenPageOf(opening, mint, network)}
         semanticLabel={symbol}
         data-testid="transaction_detail_logo"
       >

@@ -1,3 +1,4 @@
+import type { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import type { BuyPresetMode } from '../../../../../data/trade/trade_settings_values';
 import { builtInTokens } from '../../../../../domain/assets/default_tokens';
 import { useChangeNotifier } from '../../../../hooks/use_change_notifier';
@@ -10,7 +11,6 @@ import { LogoImage } from '../../../../widgets/logo/logo_image';
 import { showAppBottomSheet, useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
 import { showTokenSelectionSheet } from '../../token_select/token_selection_sheet';
 import { type PresetEditTarget, presetEditSpec } from '../quick_trade/preset_edit_target';
-import { TradeKit } from '../trade_kit';
 import { NumericKeypad } from '../widgets/numeric_keypad';
 import { TradeHaptics } from '../widgets/trade_haptics';
 import styles from './quick_amount_sheet.module.css';
@@ -258,8 +258,12 @@ function QuickAmountSheet({ model }: { model: QuickAmountSheetModel }) {
  * While a chip is edited a back press or a tap outside only ends the edit (saving it); the next one
  * closes the sheet. Settles when the sheet has closed.
  */
-export async function showQuickAmountSheet(index: number | null, isSell: boolean): Promise<void> {
-  const model = new QuickAmountSheetModel(TradeKit.services.settings(), { isSell, index });
+export async function showQuickAmountSheet(
+  settings: TradeSettingsStore,
+  index: number | null,
+  isSell: boolean,
+): Promise<void> {
+  const model = new QuickAmountSheetModel(settings, { isSell, index });
   await showAppBottomSheet(<QuickAmountSheet model={model} />, {
     routeName: '/quick-amounts',
     isScrollControlled: true,

@@ -15,7 +15,7 @@ import { swapSessionVMProvider } from '../session/swap_session_vm_provider';
 import { TransferBuilderLogic } from '../session/transfer_builder_logic';
 import { SlippageDisplay } from '../slippage_display';
 import { showSwapSettingsSheet } from '../swap_settings_sheet';
-import { TradeKit } from '../trade_kit';
+import { type TradeKitServices, useTradeKit } from '../trade_kit';
 import { showUnconfirmedRetryDialog } from '../widgets/unconfirmed_retry_sheet';
 import { showWsolUnwrapDialog } from '../widgets/wsol_unwrap';
 import { isSellDirection, type TradeSheetConfig, tradedToken } from './trade_sheet_config';
@@ -33,12 +33,13 @@ export interface TradeSheetAppServices {
 
 function sheetDeps(
   app: TradeSheetAppServices,
+  kit: TradeKitServices,
   context: ViewContext,
   closeSheet: () => void,
   session: SwapSessionVM | null,
 ): TradeSheetDeps {
   const services = app.sessionServices();
-  const settings = TradeKit.services.settings();
+  const settings = kit.settings();
   return {
     clock: services.clock,
     logger: services.logger,
@@ -49,7 +50,7 @@ function sheetDeps(
     confirmTradeRisk,
     showUnconfirmedRetryDialog,
     showError: (text, options) => AppToastManager.showError(text, options),
-    openSwapSettings: () => void showSwapSettingsSheet({ showQuickAmounts: false }),
+    openSwapSettings: () => void showSwapSettingsSheet({ kit, showQuickAmounts: false }),
     showSolTopUpSheet: (usd) => app.openSolTopUp(context, usd),
     explorerLinks: SOLANA_NETWORK.explorerLinks,
     openExplorer: (url) => tradeToastEnvironment().openTransaction(url),
@@ -68,10 +69,16 @@ function sheetDeps(
   };
 }
 
-function useEnv(): { context: ViewContext; close: () => void; env: TradeSheetViewEnv } {
+function useEnv(): {
+  context: ViewContext;
+  kit: TradeKitServices;
+  close: () => void;
+  env: TradeSheetViewEnv;
+} {
   const context = useViewContext();
+  const kit = useTradeKit();
   const close = useCloseSheet();
-  return { context, close, env: { settings: TradeKit.services.settings(), pop: () => close() } };
+  return { context, kit, close, env: { settings: kit.settings(), pop: () => close() } };
 }
 
 function SwapTradeSheet({ config, app }: { config: TradeSheetConfig; app: TradeSheetAppServices }) {
@@ -82,9 +89,9 @@ function SwapTradeSheet({ config, app }: { config: TradeSheetConfig; app: TradeS
     isSell: isSellDirection(config),
     owner: config.sessionOwner,
   };
-  const { context, close, env } = useEnv();
+  const { context, kit, close, env } = useEnv();
   const controller = useTradeSheetController<SwapSessionVM>(
-    (session) => new TradeSheetController(config, session, sheetDeps(app, context, close, session)),
+    (session) => new TradeSheetController(config, session, sheetDeps(app, kit, context, close, session)),
     {
       key: swapSessionVMProvider.key(args),
       create: () => swapSessionVMProvider.create(args, app.sessionServices()),
@@ -103,9 +110,9 @@ function SwapTradeSheet({ config, app }: { config: TradeSheetConfig; app: TradeS
 }
 
 function SendTradeSheet({ config, app }: { config: TradeSheetConfig; app: TradeSheetAppServices }) {
-  const { context, close, env } = useEnv();
+  const { context, kit, close, env } = useEnv();
   const controller = useTradeSheetController<never>(
-    () => new TradeSheetController(config, null, sheetDeps(app, context, close, null)),
+    () => new TradeSheetController(config, null, sheetDeps(app, kit, context, close, null)),
     null,
   );
   if (controller === null) return null;

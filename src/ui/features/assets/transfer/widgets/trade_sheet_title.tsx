@@ -4,6 +4,7 @@ import { usdText } from '../../../../../common/format/money_text';
 import { DecimalPriceFormat } from '../../../../../common/format/price_format';
 import { type ValueListenable, ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { MarketRealTimeData } from '../../../../../data/market/market_real_time_data';
+import type { TokenPriceBook } from '../../../../../data/market/realtime/token_price_book';
 import { isNativeTokenAddress } from '../../../../../domain/models/known_mints';
 import type { Token } from '../../../../../domain/models/token';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
@@ -12,7 +13,7 @@ import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
 import { PriceText } from '../../../../widgets/controls/price_text';
 import { LogoImage } from '../../../../widgets/logo/logo_image';
-import { TradeKit } from '../trade_kit';
+import { useTradeKit } from '../trade_kit';
 import styles from './trade_widgets.module.css';
 
 const noPrice = new ValueNotifier<TokenPrice | null>(null);
@@ -45,11 +46,14 @@ function titlePriceText(price: TokenPrice | null | undefined): string {
  * The market data of the token while the market cap is shown: seeded from the book's last value and
  * followed live; the subscription is dropped as soon as the price shows instead.
  */
-function useMarketData(token: Token, showMarketCap: boolean): MarketRealTimeData | undefined {
+function useMarketData(
+  book: TokenPriceBook,
+  token: Token,
+  showMarketCap: boolean,
+): MarketRealTimeData | undefined {
   const [data, setData] = useState<MarketRealTimeData | undefined>(undefined);
   useEffect(() => {
     if (!showMarketCap) return;
-    const book = TradeKit.services.priceBook();
     setData(book.getLastMarketData(token.contractAddress));
     const stream = book.watchMarket(token.contractAddress, token.decimals);
     const subscription = stream.subscribe((next) => setData(next));
@@ -57,15 +61,16 @@ function useMarketData(token: Token, showMarketCap: boolean): MarketRealTimeData
       subscription.unsubscribe();
       stream.release();
     };
-  }, [token.contractAddress, token.decimals, showMarketCap]);
+  }, [book, token.contractAddress, token.decimals, showMarketCap]);
   return showMarketCap ? data : undefined;
 }
 
 function QuoteLine({ token, price }: { token: Token; price: ValueListenable<TokenPrice | null> }) {
   const s = useS();
-  const marketCapMode = useValueListenable(TradeKit.services.marketCapMode());
+  const kit = useTradeKit();
+  const marketCapMode = useValueListenable(kit.marketCapMode());
   const showMarketCap = supportsMarketCap(token) && marketCapMode;
-  const data = useMarketData(token, showMarketCap);
+  const data = useMarketData(kit.priceBook(), token, showMarketCap);
   const currentPrice = useValueListenable(price);
   return (
     <span className={styles.titleQuote} data-testid="trade_sheet_title_quote">

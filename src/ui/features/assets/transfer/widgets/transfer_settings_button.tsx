@@ -7,7 +7,7 @@ import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import { SlippageDisplay } from '../slippage_display';
 import { showSwapSettingsSheet } from '../swap_settings_sheet';
-import { TradeKit } from '../trade_kit';
+import { useTradeKit } from '../trade_kit';
 import styles from './trade_widgets.module.css';
 
 const SETTINGS_GLYPH = 0xf0e6;
@@ -16,12 +16,13 @@ const SETTINGS_GLYPH = 0xf0e6;
 export function TransferSettingsButton({ enabled = true }: { enabled?: boolean }) {
   const s = useS();
   const text = useTextColors();
-  const [value] = useState(() => SlippageDisplay.value(TradeKit.services.settings()));
+  const kit = useTradeKit();
+  const [value] = useState(() => SlippageDisplay.value(kit.settings()));
   const percent = useValueListenable(value);
   return (
     <Touchable
       scale={0.86}
-      {...(enabled ? { onTap: () => void showSwapSettingsSheet({ showQuickAmounts: false }) } : {})}
+      {...(enabled ? { onTap: () => void showSwapSettingsSheet({ kit, showQuickAmounts: false }) } : {})}
       data-testid="transfer_settings_button"
     >
       <span className={styles.settingsPill} inert={!enabled}>

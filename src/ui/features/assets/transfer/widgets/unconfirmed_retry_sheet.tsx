@@ -6,7 +6,7 @@ import { useS } from '../../../../l10n/localization_scope';
 import { AppPromptSheet, showAppPromptSheet } from '../../../../widgets/sheets/prompt_sheet';
 import { CircularProgress } from '../../../../widgets/state/circular_progress';
 import { TokenItemWidget } from '../../token_select/token_item_widget';
-import { TradeKit } from '../trade_kit';
+import { useTradeKit } from '../trade_kit';
 import styles from './notices.module.css';
 import { SheetAnswerButton } from './sheet_answer_button';
 import { TradeHaptics } from './trade_haptics';
@@ -15,12 +15,13 @@ import { TradeHaptics } from './trade_haptics';
 function TokenBalanceRow({ token, ownerAddress }: { token: Token; ownerAddress: string }) {
   const [balance, setBalance] = useState<string | null>(null);
   const [price, setPrice] = useState<TokenPrice | null>(null);
+  const kit = useTradeKit();
   useEffect(() => {
-    const book = TradeKit.services.priceBook();
+    const book = kit.priceBook();
     setPrice(book.lastPrice(token.contractAddress) ?? null);
     const prices = book.watchPrice(token.contractAddress);
     const priceSubscription = prices.subscribe((next) => setPrice(next));
-    const holding = TradeKit.services
+    const holding = kit
       .holdings()
       .subscribeHolding({
         contractAddress: token.contractAddress,
@@ -33,7 +34,7 @@ function TokenBalanceRow({ token, ownerAddress }: { token: Token; ownerAddress: 
       prices.release();
       holding.unsubscribe();
     };
-  }, [token.contractAddress, token.networkCode, ownerAddress]);
+  }, [kit, token.contractAddress, token.networkCode, ownerAddress]);
   return (
     <TokenItemWidget
       balance={balance}

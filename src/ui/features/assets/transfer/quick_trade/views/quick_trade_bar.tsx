@@ -15,7 +15,7 @@ import { useTokenHoldingVM } from '../../../../token_detail/token_holding_vm_ser
 import { confirmTradeRisk, showRiskConfirmDialog } from '../../components/risk_gate';
 import type { SwapPairResolver } from '../../session/swap_pair_resolver';
 import type { SwapSessionServices, SwapSessionVM } from '../../session/swap_session_vm';
-import { TradeKit } from '../../trade_kit';
+import { useTradeKit } from '../../trade_kit';
 import { useSwapSessionVM } from '../../use_swap_session_vm';
 import type { QuickTradeBackHandler } from '../quick_trade_back_handler';
 import { QuickTradeBarModel } from '../quick_trade_bar_model';
@@ -53,6 +53,7 @@ function quoteOf(session: SwapSessionVM) {
 export function QuickTradeBar(props: QuickTradeBarProps) {
   const { token, services } = props;
   const haptics = useKitHaptics();
+  const kit = useTradeKit();
   const store = useViewModelStore();
   const mint = token.contractAddress;
   const networkCode = token.networkCode;
@@ -74,7 +75,7 @@ export function QuickTradeBar(props: QuickTradeBarProps) {
     const next = new QuickTradeBarModel(
       { token, initialIsSell: props.initialIsSell, buySession: buy, sellSession: sell },
       {
-        settings: TradeKit.services.settings(),
+        settings: kit.settings(),
         clock: KitServices.current.clock,
         frames: services.frames,
         haptics,

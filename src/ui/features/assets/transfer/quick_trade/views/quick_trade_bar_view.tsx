@@ -19,6 +19,7 @@ import type { TokenHoldingVM } from '../../../../token_detail/token_holding_vm';
 import { showTokenSelectionSheet } from '../../../token_select/token_selection_sheet';
 import { PercentageFormat } from '../../percentage_format';
 import { SlippageDisplay } from '../../slippage_display';
+import { useTradeKit } from '../../trade_kit';
 import type { QuoteSlotSession } from '../../widgets/swap_quote_slot';
 import { SwapQuoteSlot } from '../../widgets/swap_quote_slot';
 import { approxOf, balanceHintOf, exceedsBalance } from '../amount_field_math';
@@ -105,6 +106,7 @@ function ToolCluster({
   onExpand: (isSell: boolean) => void;
 }) {
   const s = useS();
+  const kit = useTradeKit();
   const settings = model.settings;
   const fomo = useValueListenable(settings.fomoModeNotifier);
   const [slippage] = useState(() => SlippageDisplay.value(settings));
@@ -117,7 +119,7 @@ function ToolCluster({
         semanticLabel={s.title_slippage}
         onTap={() => {
           model.beforeSlippageSettings();
-          void SlippageDisplay.openSettings({ isMounted: () => !model.isDisposed });
+          void SlippageDisplay.openSettings(kit, { isMounted: () => !model.isDisposed });
         }}
         data-testid="quick_trade_slippage_pill"
       >

@@ -1,7 +1,7 @@
 import type { Token } from '../../../../../../domain/models/token';
 import { useValueListenable } from '../../../../../hooks/use_value_listenable';
 import { LogoImage } from '../../../../../widgets/logo/logo_image';
-import { TradeKit } from '../../trade_kit';
+import { useTradeKit } from '../../trade_kit';
 import { resolveTransferAmountLines } from './transfer_amount_lines';
 import styles from './transfer_views.module.css';
 
@@ -15,7 +15,7 @@ export function TransferAmountSummary({
   amount: string;
   usdValue: string;
 }) {
-  const inputIsTokenAmount = useValueListenable(TradeKit.services.settings().transferTokenStandardNotifier);
+  const inputIsTokenAmount = useValueListenable(useTradeKit().settings().transferTokenStandardNotifier);
   const lines = resolveTransferAmountLines(amount, inputIsTokenAmount, token.symbol, usdValue);
   return (
     <div className={styles.summary} data-testid="transfer_amount_summary">

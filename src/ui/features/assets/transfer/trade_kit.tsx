@@ -1,3 +1,4 @@
+import { createContext, type ReactNode, useContext } from 'react';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { RealtimeHoldingTransport } from '../../../../data/market/pnl/realtime_position_transports';
 import type { TokenPriceBook as PriceBook } from '../../../../data/market/realtime/token_price_book';
@@ -12,7 +13,7 @@ interface PositionsSource {
   readonly walletAccounts: ValueListenable<WalletAccounts | null>;
 }
 
-/** The services the trading views reach without props. */
+/** The services the trading views read from their scope. */
 export interface TradeKitServices {
   settings(): TradeSettingsStore;
   positions(): PositionsSource;
@@ -23,15 +24,15 @@ export interface TradeKitServices {
   reportSwapSettingChange(change: SwapSettingChange): void;
 }
 
-let installed: TradeKitServices | undefined;
+const TradeKitContext = createContext<TradeKitServices | undefined>(undefined);
 
-export const TradeKit = {
-  get services(): TradeKitServices {
-    if (installed === undefined) throw new Error("The trading views' services are not installed.");
-    return installed;
-  },
-  /** The app's services, installed by the composition root, or a test page's stand-ins. */
-  install(services: TradeKitServices): void {
-    installed = services;
-  },
-};
+/** Gives the trading views below it their services: the app's at the root, a test page's stand-ins. */
+export function TradeKitScope({ services, children }: { services: TradeKitServices; children: ReactNode }) {
+  return <TradeKitContext.Provider value={services}>{children}</TradeKitContext.Provider>;
+}
+
+export function useTradeKit(): TradeKitServices {
+  const services = useContext(TradeKitContext);
+  if (services === undefined) throw new Error('The trading views need a TradeKitScope above them.');
+  return services;
+}

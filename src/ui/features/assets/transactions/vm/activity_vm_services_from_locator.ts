@@ -4,7 +4,6 @@ import { TxDataRepository } from '../../../../../data/market/history/tx_data_rep
 import { MarketRepository } from '../../../../../data/market/market_repository';
 import { PnlRepository } from '../../../../../data/market/pnl/pnl_repository';
 import { WalletAccountsSelector } from '../../../../../data/wallet/wallet_selector';
-import { injector } from '../../../../../di/di_container';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { LoadTradesUseCase } from '../../../../../domain/pnl_recovery/load_trades_use_case';
 import { KitServices } from '../../../../kit_services';
@@ -12,7 +11,7 @@ import { ActivitiesVM } from './activities_vm';
 import { TokenActivityHistoryVM } from './token_activity_history_vm';
 
 /** The wallet's activity view model over the app's services. */
-export function activitiesVMProvider(locator: ServiceLocator = injector): ActivitiesVM {
+export function activitiesVMProvider(locator: ServiceLocator): ActivitiesVM {
   return new ActivitiesVM({
     accounts: locator.get(WalletAccountsSelector),
     loadTrades: locator.get(LoadTradesUseCase),
@@ -28,7 +27,7 @@ export function activitiesVMProvider(locator: ServiceLocator = injector): Activi
 export function tokenActivityHistoryVMProvider(
   mint: string,
   network: string,
-  locator: ServiceLocator = injector,
+  locator: ServiceLocator,
 ): TokenActivityHistoryVM {
   const holder = locator
     .get(WalletAccountsSelector)

@@ -1,3 +1,4 @@
+import { createContext, type ReactNode, useContext, useState } from 'react';
 import type { Observable } from 'rxjs';
 import {
   type PhysicalOrientation,
@@ -7,7 +8,7 @@ import type { FrameScheduler } from '../../../platform/frame_scheduler';
 import { type LinkOpener, noLinkOpener } from '../../../platform/link_opener';
 import { glyphTableTextMeasurer, type TextMeasurer } from '../../../platform/text_measurer';
 
-export interface TokenPageServices {
+interface TokenPageServices {
   /** Opens the scanners' report pages and the token's links; a browser opens them in a new tab. */
   readonly links: LinkOpener;
   /** Measures the price header's big number, the trade bar's texts and the tape's figures. */
@@ -27,7 +28,8 @@ const microtaskFrames: FrameScheduler = {
   scheduleFrame: () => {},
 };
 
-let current: TokenPageServices = {
+/** Tables and no links: what a page reads without a platform of its own given (Node, test pages). */
+const withoutPlatform: TokenPageServices = {
   links: noLinkOpener,
   textMeasurer: glyphTableTextMeasurer,
   orientation: () => PhysicalOrientationStream.stream,
@@ -35,12 +37,20 @@ let current: TokenPageServices = {
   textScale: () => 1,
 };
 
-/** The platform facilities of the token page, installed at start-up; tables and no links until then. */
-export const TokenPageServices = {
-  get current(): TokenPageServices {
-    return current;
-  },
-  install(services: Partial<TokenPageServices>): void {
-    current = { ...current, ...services };
-  },
-};
+const TokenPageServicesContext = createContext<TokenPageServices>(withoutPlatform);
+
+/** Gives the token page's views below it the platform's facilities in place of those without one. */
+export function TokenPageServicesScope({
+  services,
+  children,
+}: {
+  services: Partial<TokenPageServices>;
+  children: ReactNode;
+}) {
+  const [merged] = useState(() => ({ ...withoutPlatform, ...services }));
+  return <TokenPageServicesContext.Provider value={merged}>{children}</TokenPageServicesContext.Provider>;
+}
+
+export function useTokenPageServices(): TokenPageServices {
+  return useContext(TokenPageServicesContext);
+}
