@@ -68,9 +68,7 @@ describe('the Home tab of the demo wallet', () => {
 
   /** The app on the Home tab of the demo wallet, imported through the screens once for the file. */
   async function openDemoWallet(colorScheme: 'light' | 'dark' = 'light') {
-    const page = await demoWallet.newPage();
-    page.setDefaultTimeout(5_000);
-    await page.emulateMedia({ colorScheme });
+    const page = await demoWallet.newPage({ colorScheme, stepTimeout: 5_000 });
     const stream = await load(page);
     await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
     return { page, stream };

@@ -35,7 +35,7 @@ async function openBar(
 }
 
 describe('quick trade bar in the kit', () => {
-  const open = kitSectionOpener();
+  const open = kitSectionOpener({ oneContext: true });
 
   it('buys with the $20 chip and sells at 50 %, the button naming why it cannot trade', async () => {
     const page = await openBar(open);

@@ -28,7 +28,7 @@ async function openDetail(page: Page, opener: string): Promise<void> {
 }
 
 describe('quote lines and the quote detail sheet in the kit', () => {
-  const open = kitSectionOpener();
+  const open = kitSectionOpener({ oneContext: true });
 
   it.each([
     ['impact5_taxed', '--color-warning', '600', null, true],

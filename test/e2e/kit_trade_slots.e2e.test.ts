@@ -13,7 +13,7 @@ const slotBox = (page: Page, name: string) =>
   }));
 
 describe('the quote slot in the kit', () => {
-  const open = kitSectionOpener();
+  const open = kitSectionOpener({ oneContext: true });
 
   it.each([
     ['no_session', 36, ''],

@@ -54,7 +54,7 @@ const lookOf = (page: Page, index: number) =>
   page.locator(byId('action_slider_button')).nth(index).getAttribute('data-look');
 
 describe('trading views in the kit', () => {
-  const open = kitSectionOpener();
+  const open = kitSectionOpener({ oneContext: true });
 
   it('keeps every trading sheet and dialog in both themes at 390×844, and draws the views as their golden', async () => {
     const sheets = [

@@ -31,7 +31,7 @@ const title = (page: Page) => page.locator('[data-testid="prompt_sheet"] h2').in
 const sheets = (page: Page) => page.locator('[data-testid="bottom_sheet"]').count();
 
 describe('the update dialog in the kit', () => {
-  const open = kitSectionOpener();
+  const open = kitSectionOpener({ oneContext: true });
 
   it.each(looks)(
     'a forced dialog counts 15 to 1, holds on back, and leaves only through the skip confirmation ($suffix)',
@@ -108,7 +108,7 @@ describe('the update dialog in the kit', () => {
 });
 
 describe('a fill notice through the service worker', () => {
-  const open = kitSectionOpener();
+  const open = kitSectionOpener({ oneContext: true });
 
   it('is shown by the worker, tagged with its id', async () => {
     const { page } = await open('update', { permissions: ['notifications'] });

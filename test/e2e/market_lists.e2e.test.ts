@@ -43,16 +43,14 @@ describe('the market lists of the markets pages', () => {
       beforeLoad?: (page: Page) => Promise<unknown>;
     } = {},
   ) {
-    const page = await origin.newPage();
-    await page.emulateMedia({ colorScheme: options.colorScheme ?? 'light' });
+    // A missing element fails its step instead of waiting for the test's time-out.
+    const page = await origin.newPage({ colorScheme: options.colorScheme ?? 'light', stepTimeout: 5_000 });
     if (options.language !== undefined) {
       await page.addInitScript(
         (language) => localStorage.setItem('belvane.cached:language', language),
         options.language,
       );
     }
-    // A missing element fails its step instead of waiting for the test's time-out.
-    page.setDefaultTimeout(5_000);
     // Token icons would come from outside hosts: answered here, nothing leaves the machine.
     const stream: StreamRoute = {
       messages: [],

@@ -39,9 +39,7 @@ describe('the profit-and-loss screen of the demo wallet', () => {
 
   /** The screen of the demo wallet, imported through the screens once for the file, from its Home tab. */
   async function open(colorScheme: 'light' | 'dark' = 'light') {
-    const page = await demoWallet.newPage();
-    page.setDefaultTimeout(5_000);
-    await page.emulateMedia({ colorScheme });
+    const page = await demoWallet.newPage({ colorScheme, stepTimeout: 5_000 });
     await load(page);
     await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
     await tap(page, 'holdings_today_badge');

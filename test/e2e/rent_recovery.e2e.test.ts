@@ -7,7 +7,7 @@ import {
   generateKeyPairSigner,
   type KeyPairSigner,
 } from '@solana/kit';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { swipeSlider } from '../support/mouse_gestures';
@@ -20,7 +20,8 @@ import {
 import { signerFromMnemonic } from '../support/solana_node/demo_wallet';
 import { rpcTokenSetup } from '../support/solana_node/rpc_token_setup';
 import { lane } from './harness/lane';
-import { untilOnPageClock } from './harness/page_time';
+import { holdPageTime, untilOnPageClock } from './harness/page_time';
+import { StoredOriginContext } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -28,30 +29,39 @@ const poll = <T>(fn: () => Promise<T>, timeout = 20_000) => expect.poll(fn, { ti
 const EMPTY_ACCOUNTS = 30;
 const JUNK_TOKENS = 3;
 
+interface Owner {
+  readonly mnemonic: string;
+  readonly signer: KeyPairSigner;
+}
+
+/** The file's two wallets: the destination holds nothing; the source is given its accounts by each test. */
 interface Wallets {
-  readonly destination: { mnemonic: string; signer: KeyPairSigner };
-  readonly source: { mnemonic: string; signer: KeyPairSigner };
+  readonly destination: Owner;
+  readonly source: Owner;
+}
+
+/** What a test gives the source wallet on the local chain. */
+interface SourceAccounts {
   readonly empties: Address[];
   readonly junk: Address[];
-  readonly dust: Address;
+}
+
+async function freshOwner(): Promise<Owner> {
+  const mnemonic = generateMnemonic(wordlist, 128);
+  return { mnemonic, signer: await signerFromMnemonic(mnemonic) };
 }
 
 /**
- * Two fresh wallets on the local chain: the destination holds nothing; the source holds 1 SOL, 30
- * empty token accounts, three junk tokens of markets with no liquidity and 100 DUST (a hundredth of
- * a cent each).
+ * Gives the source 1 SOL, 30 empty token accounts, three junk tokens of markets with no liquidity
+ * and 100 DUST (a hundredth of a cent each), and nothing else: the token accounts an earlier test
+ * left it (all of them, when that test failed early) are closed first.
  */
-async function seedWallets(): Promise<Wallets> {
+async function seedSource(source: Owner): Promise<SourceAccounts> {
   const chain = rpcTokenSetup(lane().rpcUrl);
   const demo = await signerFromMnemonic(lane().demoMnemonic);
-  const fresh = async () => {
-    const mnemonic = generateMnemonic(wordlist, 128);
-    return { mnemonic, signer: await signerFromMnemonic(mnemonic) };
-  };
-  const destination = await fresh();
-  const source = await fresh();
   const owner = source.signer;
   await chain.transferSol(demo, owner.address, 1_000_000_000n);
+  await chain.closeTokenAccounts(owner);
   const mint = await chain.createMint(owner, 6);
   const empties = await chain.emptyAccounts(owner, mint, EMPTY_ACCOUNTS);
   // The junk and DUST mints mint themselves, so every run of the file can add to them.
@@ -66,35 +76,38 @@ async function seedWallets(): Promise<Wallets> {
   for (const [i, secret] of JUNK_MINT_SECRETS.entries()) {
     junk.push(await selfMinted(secret, 6, BigInt(i + 1) * 1_000n));
   }
-  const dust = await selfMinted(SMALL_ASSET_MINT_SECRET, SMALL_ASSET_DECIMALS, 100_000_000n);
-  return { destination, source, empties, junk, dust };
+  await selfMinted(SMALL_ASSET_MINT_SECRET, SMALL_ASSET_DECIMALS, 100_000_000n);
+  return { empties, junk };
 }
 
 describe('rent recovery from the Home tab, on the local chain (issue 70)', () => {
   let browser: Browser;
-  const contexts: BrowserContext[] = [];
+  let wallets: Wallets;
+  // Both wallets are imported through the screens once for the file, the source the active one.
+  const imported = new StoredOriginContext(() => browser, { viewport }, importWallets);
   beforeAll(async () => {
     browser = await launchChromium();
+    wallets = { destination: await freshOwner(), source: await freshOwner() };
   });
   afterAll(async () => {
-    for (const context of contexts) await context.close();
+    await imported.close();
     await browser?.close();
   });
 
-  async function open(theme: 'light' | 'dark', wallets: Wallets) {
-    const context = await browser.newContext({ viewport, colorScheme: theme });
-    contexts.push(context);
-    context.setDefaultTimeout(10_000);
-    await context.addInitScript(() => {
-      // Amounts of the send sheet are typed in token units.
+  /** Loads the app on the page clock, amounts of the send sheet typed in token units. */
+  async function load(page: Page, url: string) {
+    await page.addInitScript(() => {
       localStorage.setItem('belvane.cached:trade_transfer_usd_standard', 'true');
     });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
     await page.clock.install({ time: new Date() });
+    // The clock is the context's, paused by the test before: it flows while the page loads.
+    await page.clock.resume();
+    await page.goto(url);
+  }
+
+  async function importWallets(page: Page) {
     const appUrl = lane().appUrl;
-    await page.goto(appUrl);
+    await load(page, appUrl);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
     await page.getByTestId('wallet_start_get_started').click();
     await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
@@ -110,10 +123,16 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
     await poll(() =>
       page.evaluate(() => localStorage.getItem('belvane.cached:walletSelector.selectedWalletId')),
     ).toBe('2');
-    // A debug build, whose configuration shows the small-assets clean-up.
-    await page.goto(`${appUrl}/test/e2e/harness/debug_app.html`);
+  }
+
+  /** A debug build, whose configuration shows the small-assets clean-up, on the imported wallets. */
+  async function open(theme: 'light' | 'dark') {
+    const page = await imported.newPage({ colorScheme: theme, stepTimeout: 10_000 });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await load(page, `${lane().appUrl}/test/e2e/harness/debug_app.html`);
     await poll(() => page.getByTestId('holdings_action_reclaim').isVisible()).toBe(true);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    await holdPageTime(page);
     return { page, errors };
   }
 
@@ -138,9 +157,9 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
   it.each(['light', 'dark'] as const)(
     'claims in two batches into another wallet, burns the junk and sends the small asset out (%s)',
     async (theme) => {
-      const wallets = await seedWallets();
+      const accounts = await seedSource(wallets.source);
       const chain = rpcTokenSetup(lane().rpcUrl);
-      const { page, errors } = await open(theme, wallets);
+      const { page, errors } = await open(theme);
 
       await openSheet(page);
       expect(await sheet(page).getAttribute('data-wallet')).toBe('2');
@@ -201,7 +220,7 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
         async () => (await sheet(page).count()) === 0,
         'the sheet closes after the last batch',
       );
-      for (const account of wallets.empties) expect(await chain.exists(account)).toBe(false);
+      for (const account of accounts.empties) expect(await chain.exists(account)).toBe(false);
 
       // Clean-up: the junk burn page, select all, one swipe; the page pops a second later.
       await openSheet(page);
@@ -211,7 +230,7 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
       await until(page, () => burn.getByTestId('junk_burn_list').isVisible(), 'the candidates');
       // Only the junk of dead markets is offered; DUST, which has a price and liquidity, is not.
       expect(await burn.locator('[data-testid^="burn_candidate_"]').count()).toBe(JUNK_TOKENS);
-      for (const account of wallets.junk) {
+      for (const account of accounts.junk) {
         expect(await burn.getByTestId(`burn_candidate_${account}`).count()).toBe(1);
       }
       await burn.getByTestId('junk_burn_select_all').click();
@@ -220,7 +239,7 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
       await shot(page, 'junk-burn', theme);
       await swipeSlider(page, burn.getByTestId('action_slider_button'));
       await until(page, async () => (await burn.count()) === 0, 'the burn page pops');
-      for (const account of wallets.junk) expect(await chain.exists(account)).toBe(false);
+      for (const account of accounts.junk) expect(await chain.exists(account)).toBe(false);
 
       // Small assets: DUST, sent out through the send sheet; the list reloads 3 s later without it.
       await sheet(page).getByTestId('small_assets_entry').click();

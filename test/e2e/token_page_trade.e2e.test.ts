@@ -53,9 +53,7 @@ describe('the token page trade area', () => {
 
   /** The app with the demo wallet, imported through the screens once for the file. */
   async function openDemoWallet(colorScheme: 'light' | 'dark' = 'light') {
-    const page = await demoWallet.newPage();
-    page.setDefaultTimeout(5_000);
-    await page.emulateMedia({ colorScheme });
+    const page = await demoWallet.newPage({ colorScheme, stepTimeout: 5_000 });
     await load(page);
     await walletShown(page);
     return { page };

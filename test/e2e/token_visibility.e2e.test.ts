@@ -1,12 +1,13 @@
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import type { Browser, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { USDC_MINT, USDT_MINT } from '../../src/domain/models/known_mints';
 import { launchChromium } from '../support/chromium';
-import { freshWallet as freshWalletOnChain } from '../support/fresh_wallet';
+import { type FreshWallet, freshWallet as freshWalletOnChain } from '../support/fresh_wallet';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
+import { StoredOriginContext } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
@@ -33,28 +34,45 @@ function cents(text: string): number {
 
 describe('the token visibility manager and the token selection sheet of a fresh wallet', () => {
   let browser: Browser;
-  const contexts: BrowserContext[] = [];
+  let withToken: FreshWallet;
+  let solOnly: FreshWallet;
+  /** The origin with the wallet imported through the screens, once for the file. */
+  const importedOrigin = (wallet: () => FreshWallet) =>
+    new StoredOriginContext(
+      () => browser,
+      { viewport },
+      async (page) => {
+        await load(page);
+        await restoreFromStart(page, wallet().mnemonic, (id) =>
+          poll(() => page.getByTestId(id).isVisible()).toBe(true),
+        );
+        await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
+      },
+    );
+  const withTokenOrigin = importedOrigin(() => withToken);
+  const solOnlyOrigin = importedOrigin(() => solOnly);
   beforeAll(async () => {
     browser = await launchChromium();
+    withToken = await freshWallet(true);
+    solOnly = await freshWallet(false);
   });
   afterAll(async () => {
-    for (const context of contexts) await context.close();
+    await withTokenOrigin.close();
+    await solOnlyOrigin.close();
     await browser?.close();
   });
 
-  async function open(mnemonic: string, colorScheme: 'light' | 'dark') {
-    const context = await browser.newContext({ viewport, colorScheme });
-    contexts.push(context);
-    context.setDefaultTimeout(5_000);
+  /** Loads the app on the page clock, noting the stream's subscriptions and the haptics played. */
+  async function load(page: Page) {
     const stream = { socket: undefined as WebSocketRoute | undefined, assets: new Set<string>() };
-    await context.routeWebSocket(/\/stream\/v1\/ws/, (socket) => {
+    await page.routeWebSocket(/\/stream\/v1\/ws/, (socket) => {
       stream.socket = socket;
       socket.onMessage((message) => {
         const frame = JSON.parse(String(message)) as { assets?: string[] };
         for (const asset of frame.assets ?? []) stream.assets.add(asset);
       });
     });
-    await context.addInitScript(() => {
+    await page.addInitScript(() => {
       // Counts the haptics the page plays through the Vibration API.
       const played: unknown[] = [];
       Object.assign(window, { vibrations: played });
@@ -62,15 +80,20 @@ describe('the token visibility manager and the token selection sheet of a fresh 
         value: (pattern: unknown) => played.push(pattern) > 0,
       });
     });
-    const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.clock.install({ time: new Date() });
     await page.goto(lane().appUrl);
     await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
-    await restoreFromStart(page, mnemonic, (id) => poll(() => page.getByTestId(id).isVisible()).toBe(true));
-    await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
     return { page, stream, errors };
+  }
+
+  /** The app on the Home tab of the wallet its origin holds. */
+  async function open(origin: StoredOriginContext, colorScheme: 'light' | 'dark') {
+    const page = await origin.newPage({ colorScheme, stepTimeout: 5_000 });
+    const loaded = await load(page);
+    await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
+    return loaded;
   }
 
   const rowValue = (page: Page, mint: string) =>
@@ -87,9 +110,8 @@ describe('the token visibility manager and the token selection sheet of a fresh 
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`hiding a token takes it out of Home's rows and totals until hidden tokens count (${scheme})`, async () => {
-      const wallet = await freshWallet(true);
-      const mint = wallet.mint!;
-      const { page, stream, errors } = await open(wallet.mnemonic, scheme);
+      const mint = withToken.mint!;
+      const { page, stream, errors } = await open(withTokenOrigin, scheme);
       await poll(() => page.getByTestId(`holding_row_${mint}_solana`).count()).toBe(1);
       await poll(() => stream.assets.has(mint)).toBe(true);
       stream.socket!.send(JSON.stringify({ type: 'prices', data: [{ assetId: mint, price: TOKEN_PRICE }] }));
@@ -158,8 +180,7 @@ describe('the token visibility manager and the token selection sheet of a fresh 
   }
 
   it('the small-balance picker lists four thresholds and plays one selection haptic per change', async () => {
-    const wallet = await freshWallet(true);
-    const { page, errors } = await open(wallet.mnemonic, 'light');
+    const { page, errors } = await open(withTokenOrigin, 'light');
     await page.getByTestId('holdings_positions_header').click();
     await page.clock.runFor(600);
     await poll(() => manager(page).isVisible()).toBe(true);
@@ -209,8 +230,7 @@ describe('the token visibility manager and the token selection sheet of a fresh 
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`Buy of a wallet holding only SOL offers SOL with its balance, then USDC and USDT at zero (${scheme})`, async () => {
-      const wallet = await freshWallet(false);
-      const { page, errors } = await open(wallet.mnemonic, scheme);
+      const { page, errors } = await open(solOnlyOrigin, scheme);
       await poll(() => rowValue(page, '0')).toMatch(/^\$/);
       await page.getByTestId('nav_item_1').click();
       await page.clock.runFor(400);

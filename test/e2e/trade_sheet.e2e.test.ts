@@ -42,10 +42,11 @@ describe('the trade sheet reached from the market list', () => {
 
   /** The app with the demo wallet, imported through the screens once for the file. */
   async function openDemoWallet(options: { colorScheme?: 'light' | 'dark'; height?: number } = {}) {
-    const page = await demoWallet.newPage();
-    page.setDefaultTimeout(5_000);
+    const page = await demoWallet.newPage({
+      colorScheme: options.colorScheme ?? 'light',
+      stepTimeout: 5_000,
+    });
     await page.setViewportSize({ ...viewport, height: options.height ?? viewport.height });
-    await page.emulateMedia({ colorScheme: options.colorScheme ?? 'light' });
     const requests = await load(page);
     await walletShown(page);
     return { page, requests };

@@ -45,8 +45,7 @@ describe('trade sheet runs on the local node', () => {
    * polling the stand-ins on its own clock, is closed first.
    */
   async function open(stored: Record<string, string> = {}) {
-    const page = await demoWallet.newPage();
-    page.setDefaultTimeout(8_000);
+    const page = await demoWallet.newPage({ stepTimeout: 8_000 });
     await page.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, stored);

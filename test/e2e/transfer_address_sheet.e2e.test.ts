@@ -64,9 +64,7 @@ describe('send to an address, from the development page until the trade sheet op
     theme: 'light' | 'dark',
     { query = 'amount=0.01&usd=1.5', clipboard = true }: { query?: string; clipboard?: boolean } = {},
   ) {
-    const page = await demoWallet.newPage();
-    page.setDefaultTimeout(10_000);
-    await page.emulateMedia({ colorScheme: theme });
+    const page = await demoWallet.newPage({ colorScheme: theme, stepTimeout: 10_000 });
     const appUrl = lane().appUrl;
     const context = page.context();
     // The file's tests share one context: each sets the clipboard access it runs with.

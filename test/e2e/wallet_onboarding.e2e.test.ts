@@ -2,13 +2,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { base58 } from '@scure/base';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { exportSolanaPrivateKeyFromMnemonic } from '../../src/data/wallet/solana_key_ring';
 import { avatarSeedOfAddress } from '../../src/data/wallet/wallet_identity';
 import { launchChromium } from '../support/chromium';
 import { lane } from './harness/lane';
+import { emptyOriginContext } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -18,30 +19,28 @@ const ABANDON_ADDRESS = 'HAgk14JpMQLgt6rVgv7cBQFJWFto5Dqxi472uT3DKpqk';
 
 describe('wallet onboarding from a fresh device', () => {
   let browser: Browser;
-  const contexts: BrowserContext[] = [];
+  // Each test opens on an empty origin; the app loads from the context's cache after the first.
+  const freshDevice = emptyOriginContext(() => browser, { viewport });
   beforeAll(async () => {
     browser = await launchChromium();
   });
   afterAll(async () => {
-    for (const context of contexts) await context.close();
+    await freshDevice.close();
     await browser?.close();
   });
 
   async function open(options: { colorScheme?: 'light' | 'dark'; reducedMotion?: 'reduce' } = {}) {
-    const context = await browser.newContext({
-      viewport,
-      colorScheme: options.colorScheme ?? 'light',
-      reducedMotion: options.reducedMotion ?? 'no-preference',
-    });
-    contexts.push(context);
+    const page = await freshDevice.newPage({ colorScheme: options.colorScheme ?? 'light' });
+    if (options.reducedMotion) await page.emulateMedia({ reducedMotion: options.reducedMotion });
     const appUrl = lane().appUrl;
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
-    await context.route(
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+    await page.route(
       (url) => !['127.0.0.1', ''].includes(url.hostname),
       (route) => route.fulfill({ status: 404, body: '' }),
     );
-    const page = await context.newPage();
     await page.clock.install({ time: new Date() });
+    // The clock is the context's: a test after one that paused it starts with it flowing again.
+    await page.clock.resume();
     const requests: string[] = [];
     const errors: string[] = [];
     const logs: string[] = [];

@@ -26,9 +26,7 @@ describe('the watchlist and the token search', () => {
   });
 
   async function open(options: { colorScheme?: 'light' | 'dark' } = {}) {
-    const page = await origin.newPage();
-    await page.emulateMedia({ colorScheme: options.colorScheme ?? 'light' });
-    page.setDefaultTimeout(5_000);
+    const page = await origin.newPage({ colorScheme: options.colorScheme ?? 'light', stepTimeout: 5_000 });
     const appUrl = lane().appUrl;
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
     await page.routeWebSocket(/\/stream\/v1\/ws/, () => {});

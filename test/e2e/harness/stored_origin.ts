@@ -207,6 +207,18 @@ async function copyOnBlankPage(page: Page, direction: 'save' | 'restore'): Promi
     .toBe('copied');
 }
 
+/** How a test's page is set up: the colour scheme it asks for and how long one of its steps may take. */
+export interface PageSetup {
+  readonly colorScheme?: 'light' | 'dark';
+  readonly stepTimeout?: number;
+}
+
+/**
+ * How long a load of the app may take: the pages come from the context's cache, but a busy machine
+ * holds the page's load event up for longer than a step may take.
+ */
+const LOAD_TIMEOUT = 30_000;
+
 /**
  * One context for a file's tests, whose origin is brought once, by `prepare` on a page of its own,
  * to a stored state (such as the demo wallet imported through the screens); the first test that
@@ -225,12 +237,15 @@ export class StoredOriginContext {
   ) {}
 
   /** A new page on a blank document of the origin, its storage as `prepare` left it, online. */
-  async newPage(): Promise<Page> {
+  async newPage({ colorScheme, stepTimeout }: PageSetup = {}): Promise<Page> {
     const context = await this.prepared();
     await Promise.all(context.pages().map((page) => page.close()));
     await context.setOffline(false);
     const page = await context.newPage();
     await copyOnBlankPage(page, 'restore');
+    if (stepTimeout !== undefined) page.setDefaultTimeout(stepTimeout);
+    page.setDefaultNavigationTimeout(LOAD_TIMEOUT);
+    if (colorScheme !== undefined) await page.emulateMedia({ colorScheme });
     return page;
   }
 

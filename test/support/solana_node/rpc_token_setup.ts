@@ -5,6 +5,7 @@ import {
   createTransactionMessage,
   generateKeyPairSigner,
   getBase64EncodedWireTransaction,
+  getBase64Encoder,
   type Instruction,
   type KeyPairSigner,
   lamports,
@@ -16,11 +17,14 @@ import {
 import { getCreateAccountInstruction, getTransferSolInstruction } from '@solana-program/system';
 import {
   findAssociatedTokenPda,
+  getBurnInstruction,
+  getCloseAccountInstruction,
   getCreateAssociatedTokenIdempotentInstruction,
   getInitializeAccount3Instruction,
   getInitializeMint2Instruction,
   getMintSize,
   getMintToInstruction,
+  getTokenDecoder,
   getTokenSize,
   TOKEN_PROGRAM_ADDRESS,
 } from '@solana-program/token';
@@ -132,6 +136,22 @@ export function rpcTokenSetup(rpcUrl: string) {
         getMintToInstruction({ mint, token: ata, mintAuthority: authority, amount }),
       ]);
       return ata;
+    },
+
+    /** Burns what the owner's token accounts hold and closes them, their rent back to the owner. */
+    async closeTokenAccounts(owner: KeyPairSigner): Promise<void> {
+      const { value } = await rpc
+        .getTokenAccountsByOwner(owner.address, { programId: TOKEN_PROGRAM_ADDRESS }, { encoding: 'base64' })
+        .send();
+      const held = value.map(({ pubkey, account }) => ({
+        address: pubkey,
+        ...getTokenDecoder().decode(getBase64Encoder().encode(account.data[0])),
+      }));
+      const closing = ({ address, mint, amount }: (typeof held)[number]) => [
+        ...(amount > 0n ? [getBurnInstruction({ account: address, mint, authority: owner, amount })] : []),
+        getCloseAccountInstruction({ account: address, destination: owner.address, owner }),
+      ];
+      for (let i = 0; i < held.length; i += 5) await land(owner, held.slice(i, i + 5).flatMap(closing));
     },
 
     async exists(address: Address): Promise<boolean> {
