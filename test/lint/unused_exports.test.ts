@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { unusedExports } from '../support/export_graph';
+import { unreachableFiles, unusedExports } from '../support/export_graph';
 
 const repo = path.resolve(import.meta.dirname, '../..');
 
@@ -14,6 +14,26 @@ const ENTRY_POINTS = ['src/main.tsx', 'src/vite-env.d.ts', 'src/platform/browser
 
 /** Folders and files whose imports count as uses: the tooling and build configuration that read the app's modules. */
 const TOOLING = ['scripts', 'bench', 'vite.config.ts', 'vitest.config.ts', 'vitest.e2e.config.ts'];
+
+/**
+ * Production files no entry reaches, each with why it stays; the list only shrinks. Node's platform
+ * is started by the Node wiring that the boot test and the benches run.
+ */
+const UNREACHED: Record<string, string> = {
+  'src/platform/node/json_file_key_value_store.ts': "Node's platform",
+  'src/platform/node/node_platform.ts': "Node's platform",
+  'src/platform/node/node_websocket_factory.ts': "Node's platform",
+  'src/platform/node/unavailable_image_encoder.ts': "Node's platform",
+  'src/platform/node/unavailable_image_stacker.ts': "Node's platform",
+  'src/ui/widgets/controls/app_radio.tsx': 'a kit control no screen uses yet',
+  'src/ui/widgets/controls/tab_bar.tsx': 'a kit control no screen uses yet',
+  'src/platform/message_clipboard_guard_host.ts':
+    'the clipboard guard over a native channel, for a shell that has one',
+  'src/data/network/axios_reachability_probe.ts': 'known unused, listed below',
+  'src/common/l10n/locale_display_name.ts': 'known unused, listed below',
+  'src/common/pair.ts': 'known unused, listed below',
+  'src/common/storage/preferences_extensions.ts': 'known unused, listed below',
+};
 
 /** Exports no production file imports yet, written down when this check came in; the list only shrinks. */
 const KNOWN = new Set(
@@ -39,6 +59,12 @@ describe('unused exports', () => {
     expect([...KNOWN].filter((entry) => !still.has(entry))).toEqual([]);
   });
 
+  it('every production file is reached from an entry point, bar the listed ones', () => {
+    expect(unreachableFiles(repo, { entryPoints: ENTRY_POINTS, tooling: TOOLING })).toEqual(
+      Object.keys(UNREACHED).sort(),
+    );
+  });
+
   it('reports a probe export that only a test imports, and not one a production file imports', () => {
     const root = mkdtempSync(path.join(tmpdir(), 'unused-exports-'));
     temp.push(root);
@@ -55,6 +81,22 @@ describe('unused exports', () => {
     expect(unusedExports(root, { entryPoints: ['src/main.tsx'], tooling: [] })).toEqual([
       'src/core/probe.ts Shape',
       'src/core/probe.ts onlyTested',
+    ]);
+  });
+
+  it('reports a probe file that only a test imports, and not one an entry reaches by a dynamic import', () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'unreached-'));
+    temp.push(root);
+    mkdirSync(path.join(root, 'src/core/testing'), { recursive: true });
+    writeFileSync(path.join(root, 'src/main.tsx'), "void import('./core/lazy');\n");
+    writeFileSync(path.join(root, 'src/core/lazy.ts'), 'export const lazy = 1;\n');
+    writeFileSync(path.join(root, 'src/core/orphan.ts'), 'export const orphan = 1;\n');
+    writeFileSync(
+      path.join(root, 'src/core/testing/double.ts'),
+      "import { orphan } from '../orphan';\nvoid orphan;\n",
+    );
+    expect(unreachableFiles(root, { entryPoints: ['src/main.tsx'], tooling: [] })).toEqual([
+      'src/core/orphan.ts',
     ]);
   });
 });

@@ -32,8 +32,11 @@ function exportGraph(repo: string, roots: readonly string[]) {
   for (const root of roots) walk(path.join(repo, root), files);
   const exports = new Map<string, Set<string>>();
   const used = new Map<string, { production: Set<string>; any: Set<string> }>();
+  const imports = new Map<string, Set<string>>();
+  let importer = '';
   const use = (target: string | undefined, name: string, production: boolean) => {
     if (target === undefined) return;
+    imports.get(importer)?.add(target);
     let entry = used.get(target);
     if (!entry) {
       entry = { production: new Set(), any: new Set() };
@@ -46,6 +49,8 @@ function exportGraph(repo: string, roots: readonly string[]) {
     const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
     const names = new Set<string>();
     const production = !isTestFile(path.relative(repo, file).split(path.sep).join('/'));
+    importer = file;
+    imports.set(file, new Set());
     const visit = (node: ts.Node) => {
       if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
         const target = resolve(file, node.moduleSpecifier.text);
@@ -112,7 +117,7 @@ function exportGraph(repo: string, roots: readonly string[]) {
     visit(source);
     exports.set(file, names);
   }
-  return { files, exports, used, isTestFile };
+  return { files, exports, used, imports, isTestFile };
 }
 
 export interface UnusedExportOptions {
@@ -122,17 +127,46 @@ export interface UnusedExportOptions {
   readonly tooling: readonly string[];
 }
 
+function matchers(repo: string, options: UnusedExportOptions) {
+  return {
+    relative: (file: string) => path.relative(repo, file).split(path.sep).join('/'),
+    isTooling: (file: string) =>
+      options.tooling.some((entry) => file === entry || file.startsWith(`${entry}/`)),
+    isEntry: (file: string) =>
+      options.entryPoints.some((entry) => (entry.endsWith('/') ? file.startsWith(entry) : file === entry)),
+  };
+}
+
+/**
+ * Every production file under src/ that no chain of production imports (static or dynamic)
+ * reaches from an entry point or from tooling, sorted.
+ */
+export function unreachableFiles(repo: string, options: UnusedExportOptions): string[] {
+  const graph = exportGraph(repo, ['src', ...options.tooling]);
+  const { relative, isTooling, isEntry } = matchers(repo, options);
+  const reached = new Set<string>();
+  const queue = graph.files.filter((file) => isEntry(relative(file)) || isTooling(relative(file)));
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    if (reached.has(file) || graph.isTestFile(relative(file))) continue;
+    reached.add(file);
+    for (const target of graph.imports.get(file) ?? []) queue.push(target);
+  }
+  return graph.files
+    .map(relative)
+    .filter(
+      (file) => file.startsWith('src/') && !graph.isTestFile(file) && !reached.has(path.join(repo, file)),
+    )
+    .sort();
+}
+
 /**
  * Every export of a production file under src/ that no production file imports, as
  * "path name", sorted. Tests do not count as users; tooling folders do.
  */
 export function unusedExports(repo: string, options: UnusedExportOptions): string[] {
   const graph = exportGraph(repo, ['src', ...options.tooling]);
-  const relative = (file: string) => path.relative(repo, file).split(path.sep).join('/');
-  const isTooling = (file: string) =>
-    options.tooling.some((entry) => file === entry || file.startsWith(`${entry}/`));
-  const isEntry = (file: string) =>
-    options.entryPoints.some((entry) => (entry.endsWith('/') ? file.startsWith(entry) : file === entry));
+  const { relative, isTooling, isEntry } = matchers(repo, options);
   const found: string[] = [];
   for (const [file, names] of graph.exports) {
     const rel = relative(file);

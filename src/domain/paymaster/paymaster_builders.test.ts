@@ -18,7 +18,7 @@ import { JUPITER_AGGREGATOR_PROGRAM } from '../verifier/swap_programs';
 import { PaymasterTxTooLargeException } from './paymaster_plans';
 import { PaymasterSwapBuilder } from './paymaster_swap_builder';
 import { PaymasterTxBuilder } from './paymaster_tx_builder';
-import { upstreamBuildJson } from './testing_cosign_backend';
+import { upstreamBuildJson } from './testing/cosign_backend';
 
 const user = testKey().address;
 const paymaster = testKey().address;

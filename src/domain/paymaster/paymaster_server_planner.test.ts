@@ -27,7 +27,7 @@ import { type JsonPost, PaymasterServerPlanner } from './paymaster_server_planne
 import type { LookupTableReader } from './paymaster_swap_builder';
 import { PaymasterTxBuilder } from './paymaster_tx_builder';
 import { readServerPlanResponse } from './server_plan_response';
-import { honestSwapAnswer, SERVER_CU_LIMIT, signedAnswer, upstreamBuildJson } from './testing_cosign_backend';
+import { honestSwapAnswer, SERVER_CU_LIMIT, signedAnswer, upstreamBuildJson } from './testing/cosign_backend';
 
 const funder = testKey().address;
 const paymaster = testKey();

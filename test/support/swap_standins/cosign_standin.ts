@@ -17,7 +17,7 @@ import {
 import { PaymasterSwapBuilder } from '../../../src/domain/paymaster/paymaster_swap_builder';
 import { PaymasterTxBuilder } from '../../../src/domain/paymaster/paymaster_tx_builder';
 import { withTextAmounts } from '../../../src/domain/paymaster/server_plan_response';
-import { SERVER_CU_LIMIT, signedAnswer } from '../../../src/domain/paymaster/testing_cosign_backend';
+import { SERVER_CU_LIMIT, signedAnswer } from '../../../src/domain/paymaster/testing/cosign_backend';
 import { estimateGas, repaySolLamports, repayUsdcUnits } from '../../../src/domain/relay/relay_arithmetic';
 import { type TestKey, testKey } from '../../../src/domain/testing/ledger_chain';
 import type { Ledger } from '../solana_node/ledger';

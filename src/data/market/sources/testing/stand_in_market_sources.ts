@@ -6,7 +6,7 @@ import { createSharedHttpClient } from '../../../network/app_http_clients';
 import { silentLogger } from '../../../network/network_ports';
 import { SolanaRpcService } from '../../../network/rpc/solana_rpc_service';
 import { silentMarketLogger } from '../market_logger';
-import { createMarketSources } from '../market_sources_wiring';
+import { createMarketSources } from './market_sources_wiring';
 
 export interface StandInClients {
   readonly sharedClient: AxiosInstance;

@@ -3,7 +3,7 @@ import { StubServer } from '../../../../../../../test/support/stub_server';
 import { createAppHttpClient } from '../../../../../../data/network/http_client_factory';
 import { buildPaymasterServerPlanner } from '../../../../../../data/paymaster/paymaster_server_planner_factory';
 import { USDC_MINT, USDT_MINT } from '../../../../../../domain/models/known_mints';
-import { upstreamBuildJson } from '../../../../../../domain/paymaster/testing_cosign_backend';
+import { upstreamBuildJson } from '../../../../../../domain/paymaster/testing/cosign_backend';
 import { SwapLimits } from '../../../../../../domain/relay/swap_limits';
 import { testKey } from '../../../../../../domain/testing/ledger_chain';
 import { JUPITER_AGGREGATOR_PROGRAM } from '../../../../../../domain/verifier/swap_programs';

@@ -1,35 +1,35 @@
 import type { AxiosInstance } from 'axios';
-import type { MarketSourceSettings } from '../../../env/market_api_settings';
-import type { Clock } from '../../../platform/clock';
-import { TokenHolders } from '../holders/token_holders';
-import { TokenNarrative } from '../narrative/token_narrative';
-import type { TokenRowStore } from '../token_entity';
-import { tradeActionFromWsItem } from '../trench/trade_action_reader';
-import { GeckoTerminalCandleSource, GeckoTerminalService } from './candles/gecko_terminal';
-import { JupiterCandleSource } from './candles/jupiter_candle_source';
-import type { MarketChainRpc } from './chain/market_chain_rpc';
-import { OnChainHoldingsSource } from './chain/on_chain_holdings_source';
-import { SolanaTokenDataSource } from './chain/solana_token_data_source';
-import { DexscreenerDataSource, DexscreenerService } from './dexscreener/dexscreener_service';
-import { AxiosMarketTransport } from './http/axios_market_transport';
-import { createOwnMarketTransport } from './http/own_market_transport';
-import { JupiterDataSource } from './jupiter/jupiter_data_source';
-import { JupiterPnlService } from './jupiter/jupiter_pnl_service';
-import { JupiterService } from './jupiter/jupiter_service';
+import type { MarketSourceSettings } from '../../../../env/market_api_settings';
+import type { Clock } from '../../../../platform/clock';
+import { TokenHolders } from '../../holders/token_holders';
+import { TokenNarrative } from '../../narrative/token_narrative';
+import type { TokenRowStore } from '../../token_entity';
+import { tradeActionFromWsItem } from '../../trench/trade_action_reader';
+import { GeckoTerminalCandleSource, GeckoTerminalService } from '../candles/gecko_terminal';
+import { JupiterCandleSource } from '../candles/jupiter_candle_source';
+import type { MarketChainRpc } from '../chain/market_chain_rpc';
+import { OnChainHoldingsSource } from '../chain/on_chain_holdings_source';
+import { SolanaTokenDataSource } from '../chain/solana_token_data_source';
+import { DexscreenerDataSource, DexscreenerService } from '../dexscreener/dexscreener_service';
+import { AxiosMarketTransport } from '../http/axios_market_transport';
+import { createOwnMarketTransport } from '../http/own_market_transport';
+import { JupiterDataSource } from '../jupiter/jupiter_data_source';
+import { JupiterPnlService } from '../jupiter/jupiter_pnl_service';
+import { JupiterService } from '../jupiter/jupiter_service';
 import {
   JupiterActivitiesService,
   JupiterHoldingsService,
   JupiterTransferSource,
-} from './jupiter/jupiter_wallet_services';
-import type { MarketLogger } from './market_logger';
-import { MarketRemoteDataSource } from './market_remote_data_source';
+} from '../jupiter/jupiter_wallet_services';
+import type { MarketLogger } from '../market_logger';
+import { MarketRemoteDataSource } from '../market_remote_data_source';
 import {
   JupiterAssetQuoteDataSource,
   JupiterAssetQuoteService,
   JupiterLitePriceSource,
-} from './quotes/jupiter_quote_sources';
-import { JupiterShieldService } from './safety/jupiter_shield_service';
-import { RugCheckService } from './safety/rugcheck';
+} from '../quotes/jupiter_quote_sources';
+import { JupiterShieldService } from '../safety/jupiter_shield_service';
+import { RugCheckService } from '../safety/rugcheck';
 import {
   JupiterContentDataSource,
   JupiterContentService,
@@ -38,7 +38,7 @@ import {
   JupiterTxsDataSource,
   JupiterTxsService,
   RugCheckDataSource,
-} from './safety/token_page_sources';
+} from '../safety/token_page_sources';
 
 /** Base URLs of the outside market services (settings, no trailing slash). */
 

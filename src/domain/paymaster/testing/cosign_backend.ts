@@ -1,19 +1,19 @@
 import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { encodeBase58, encodeBase64, toAddress } from '../../core/chain/base_codecs';
-import { associatedTokenAddress } from '../../core/chain/instruction_layouts';
-import { jsonObjectOf } from '../../core/encoding/json/testing/json_of';
-import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
-import { silentDomainLogger } from '../logger';
-import { USDC_MINT } from '../models/known_mints';
-import { readBuildResponse } from '../models/swap_v2_models';
-import { estimateGas, repayUsdcUnits } from '../relay/relay_arithmetic';
-import type { TestKey } from '../testing/ledger_chain';
-import { JUPITER_AGGREGATOR_PROGRAM } from '../verifier/swap_programs';
-import { countBillableAtaCreates, parseComputeUnitPrice } from './jupiter_instructions';
-import { PaymasterSwapBuilder } from './paymaster_swap_builder';
-import { withTextAmounts } from './server_plan_response';
+import { encodeBase58, encodeBase64, toAddress } from '../../../core/chain/base_codecs';
+import { associatedTokenAddress } from '../../../core/chain/instruction_layouts';
+import { jsonObjectOf } from '../../../core/encoding/json/testing/json_of';
+import { SolanaTxAssembler } from '../../../core/encoding/solana_tx_assembler';
+import { silentDomainLogger } from '../../logger';
+import { USDC_MINT } from '../../models/known_mints';
+import { readBuildResponse } from '../../models/swap_v2_models';
+import { estimateGas, repayUsdcUnits } from '../../relay/relay_arithmetic';
+import type { TestKey } from '../../testing/ledger_chain';
+import { JUPITER_AGGREGATOR_PROGRAM } from '../../verifier/swap_programs';
+import { countBillableAtaCreates, parseComputeUnitPrice } from '../jupiter_instructions';
+import { PaymasterSwapBuilder } from '../paymaster_swap_builder';
+import { withTextAmounts } from '../server_plan_response';
 
 /** An aggregator build of a USDC → meme swap for `funder`, as the backend would receive it. */
 export async function upstreamBuildJson(
