@@ -10,7 +10,7 @@ import { FakePaintHost, TestIndicator, TestPaintObject, testObject } from '../te
 import { TextLayoutEngine } from '../text/text_layout';
 import { FixedMetricsMeasurer } from '../text/text_measurer';
 import { ImageSpan, TextSpan } from '../text/text_span';
-import { paintTipsGroups } from './paint_tips_groups';
+import { LegendRows, paintTipsGroups } from './paint_tips_groups';
 import { paintYAxisTicks } from './y_axis_ticks';
 
 const bag = (value: number) => BagNum.fromDouble(value);
@@ -215,6 +215,57 @@ describe('legend rows', () => {
     const surface = new RecordingSurface();
     paintTipsGroups(surface, [object], candle(1), rect, 0);
     expect(surface.texts()[0]?.text).toMatch(/^abc?…$/);
+  });
+
+  describe('kept between paints', () => {
+    const wide = new Rect(0, 0, 400, 300);
+    const area = { rect: wide, leadingInset: 0, maxLines: undefined };
+    /** Three groups painted once; then the second group's text is the one given. */
+    const repainted = (second: string) => {
+      const host = new FakePaintHost();
+      const texts = ['aa', 'bb', 'cc'];
+      const objects = texts.map((_, i) => testObject(host, { id: `k${i}` }));
+      objects.forEach((object, i) => {
+        object.tipsSpans = () => [new TextSpan({ text: texts[i], style: { fontSize: 10 } })];
+      });
+      const rows = new LegendRows();
+      const first = new RecordingSurface();
+      rows.paint(first, rows.roots(objects, candle(1), 1), area, () => true);
+      texts[1] = second;
+      return { rows, roots: rows.roots(objects, candle(1), 2), first: first.texts() };
+    };
+
+    it.each([
+      ['the same texts', 'bb', 'none'],
+      ['a text of the same width', 'xy', 'groups'],
+      ['a wider text', 'xyz', 'rows'],
+    ] as const)('tells what %s changes', (_, second, kind) => {
+      const { rows, roots } = repainted(second);
+      expect(rows.change(roots, area).kind).toBe(kind);
+    });
+
+    it('changes only the box of a group that keeps its width, and draws only there', () => {
+      const { rows, roots, first } = repainted('xy');
+      const change = rows.change(roots, area);
+      const box = first[1] as { x: number; y: number; width: number; height: number };
+      expect(change).toEqual({
+        kind: 'groups',
+        rects: [new Rect(box.x - 2, box.y - 2, box.x + box.width + 2, box.y + box.height + 2)],
+      });
+      const surface = new RecordingSurface();
+      rows.paint(surface, roots, area, (left, _top, right) => left < box.x + box.width && right > box.x);
+      expect(surface.texts().map(({ text, x }) => [text, x])).toEqual([['xy', box.x]]);
+    });
+
+    it('lays out again the groups after one whose width changed', () => {
+      const { rows, roots, first } = repainted('xyz');
+      const surface = new RecordingSurface();
+      rows.paint(surface, roots, area, () => true);
+      const [a, b, c] = surface.texts();
+      expect([a?.x, b?.x]).toEqual([first[0]?.x, first[1]?.x]);
+      expect(c?.x).toBe((b?.x ?? 0) + (b?.width ?? 0));
+      expect(c?.x).toBeGreaterThan(first[2]?.x ?? 0);
+    });
   });
 
   it('names the groups and their parameters only when there are two or more', () => {

@@ -11,7 +11,7 @@ import type { DrawingSurface } from '../surface/drawing_surface';
 import { insetsEqual } from '../text/label_style';
 import type { InlineSpan } from '../text/text_span';
 import type { PaintObjectHost } from './paint_object_host';
-import { type LegendArea, LegendRows, paintTipsGroups } from './paint_tips_groups';
+import { type LegendArea, type LegendChange, LegendRows, paintTipsGroups } from './paint_tips_groups';
 
 export interface PaintTipsArgs {
   readonly candle?: CandleModel | undefined;
@@ -347,14 +347,14 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
   onCross(_surface: DrawingSurface, _offset: Offset): void {}
 
   /**
-   * True when the chart layer shows the legend of the newest candle as a paint now would draw it,
-   * so a repaint of the newest candle can leave its rows alone.
+   * What a paint now would change of the legend of the newest candle the chart layer shows, so a
+   * repaint of the newest candle can leave its rows, or the groups whose texts stay, alone.
    */
-  get latestLegendUnchanged(): boolean {
+  get latestLegendChange(): LegendChange {
     const candle = this.host.curKlineData.list[0];
-    if (candle === undefined || this.isCrossing) return false;
+    if (candle === undefined || this.isCrossing) return { kind: 'rows' };
     const { objects, area } = this.legendPlace();
-    return this.legendRows.painted(this.legendRows.roots(objects, candle, this.host.paintFrame), area);
+    return this.legendRows.change(this.legendRows.roots(objects, candle, this.host.paintFrame), area);
   }
 
   /** Whose legends this pane draws on the chart layer, and where. */
