@@ -168,6 +168,14 @@ export async function reports(): Promise<string[]> {
   return lines;
 }
 
+/** The page's DevTools session, reading task times, with the CPU four times slower. */
+async function throttled(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
 const LONG_HISTORY = 100_000;
 
 /** Our live update's main-thread work over ten times the history, with the indicators at ratio 3. */
@@ -178,9 +186,7 @@ async function historyGrowth(): Promise<string> {
       html,
       'chartPeers',
       async (page) => {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Performance.enable');
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        const cdp = await throttled(page);
         const rounds: number[] = [];
         for (let round = 0; round < ROUNDS; round++) rounds.push((await liveUpdates(page, cdp, 'ours')).net);
         return median(rounds);
@@ -224,9 +230,7 @@ function measurePage(html: string, what: string, ratio: number): Promise<string[
     html,
     'chartPeers',
     async (page) => {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Performance.enable');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const cdp = await throttled(page);
       const samples = new Map<Chart, Sample[]>(CHARTS.map((chart) => [chart, []]));
       const draws = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
       const updates = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
