@@ -275,3 +275,38 @@ describe('legend rows', () => {
     expect(two.surface.texts()[0]?.text).toBe('BOLL(20,2) x');
   });
 });
+
+describe('legend entries', () => {
+  /** A painter whose one line's entries count how often they are made. */
+  class Counted extends TestPaintObject {
+    made = 0;
+    entry(value: number): TextSpan {
+      return this.legendSpan(0, bag(value), () => {
+        this.made += 1;
+        return new TextSpan({ text: String(value) });
+      }) as TextSpan;
+    }
+  }
+  const counted = (keeps: boolean) => {
+    const host = Object.assign(new FakePaintHost(), { keepsLegendTexts: keeps });
+    return new Counted(new TestIndicator({ id: 'line' }), host);
+  };
+
+  it.each([
+    ['a tick of the newest candle goes back and forth', true, 2],
+    ['anything else may have changed the formats', false, 5],
+  ] as const)('formats each value once while %s', (_, keeps, made) => {
+    const object = counted(keeps);
+    const texts = [1, 2, 1, 2, 1].map((value) => object.entry(value).text);
+    expect(texts).toEqual(['1', '2', '1', '2', '1']);
+    expect(object.made).toBe(made);
+  });
+
+  it("keeps the entries of the line's eight latest values", () => {
+    const object = counted(true);
+    for (let value = 0; value < 9; value++) object.entry(value);
+    object.entry(1);
+    object.entry(0);
+    expect(object.made).toBe(10);
+  });
+});
