@@ -164,7 +164,45 @@ export async function reports(): Promise<string[]> {
   for (const ratio of RATIOS) {
     for (const [html, what] of PAGES) lines.push(...(await measurePage(html, what, ratio)));
   }
+  lines.push(await historyGrowth());
   return lines;
+}
+
+/** The page's DevTools session, reading task times, with the CPU four times slower. */
+async function throttled(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
+const LONG_HISTORY = 100_000;
+
+/** Our live update's main-thread work over ten times the history, with the indicators at ratio 3. */
+async function historyGrowth(): Promise<string> {
+  const [html] = PAGES[1];
+  const perUpdate = (candles: number) =>
+    withBenchPage(
+      html,
+      'chartPeers',
+      async (page) => {
+        const cdp = await throttled(page);
+        const rounds: number[] = [];
+        for (let round = 0; round < ROUNDS; round++) rounds.push((await liveUpdates(page, cdp, 'ours')).net);
+        return median(rounds);
+      },
+      {
+        root: 'bench/chart_peers',
+        context: { hasTouch: true, isMobile: true, deviceScaleFactor: 3 },
+        query: `candles=${candles}`,
+      },
+    );
+  const short = await perUpdate(10_000);
+  const long = await perUpdate(LONG_HISTORY);
+  return [
+    `our live update over ${LONG_HISTORY.toLocaleString('en')} candles: ${(long / short).toFixed(2)}x that over 10,000 (goal at most 1.2; with MA, BOLL, MACD and VOL, device pixel ratio 3, 4x CPU throttling)`,
+    `  10,000: ${short.toFixed(2)} ms, ${LONG_HISTORY.toLocaleString('en')}: ${long.toFixed(2)} ms of tasks per update (median of ${ROUNDS})`,
+  ].join('\n');
 }
 
 type Figure = (chart: Chart) => number;
@@ -192,9 +230,7 @@ function measurePage(html: string, what: string, ratio: number): Promise<string[
     html,
     'chartPeers',
     async (page) => {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Performance.enable');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const cdp = await throttled(page);
       const samples = new Map<Chart, Sample[]>(CHARTS.map((chart) => [chart, []]));
       const draws = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
       const updates = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));

@@ -1,5 +1,5 @@
-// Bench-only page: the same 10,000 one-minute candles in our chart view, in klinecharts and in
-// lightweight-charts, stacked, each 390 wide. The bench sends each the same touch gestures
+// Bench-only page: the same 10,000 one-minute candles (or as many as the address's `candles` asks)
+// in our chart view, in klinecharts and in lightweight-charts, stacked, each 390 wide. The bench sends each the same touch gestures
 // and live updates, and has each build and draw a second chart of its kind from nothing.
 import {
   BrowserFrameScheduler,
@@ -29,7 +29,7 @@ await S.preload({ languageCode: 'en' });
 // The second page (body data-indicators="on") adds MA and BOLL over the candles and MACD and VOL below.
 const withIndicators = document.body.dataset.indicators === 'on';
 const CHART_HEIGHT = withIndicators ? 420 : 260;
-const CANDLES = 10_000;
+const CANDLES = Number(new URLSearchParams(location.search).get('candles') ?? 10_000);
 
 const newestFirst = waveCandles(CANDLES);
 const oldestFirst = [...newestFirst].reverse().map((candle) => ({

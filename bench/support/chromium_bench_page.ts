@@ -19,6 +19,8 @@ export async function withBenchPage<T>(
     root?: string;
     /** Touch, mobile emulation and the like, for the page's context. */
     context?: BrowserContextOptions;
+    /** The page address's query, without its "?". */
+    query?: string;
   } = {},
 ): Promise<T> {
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
@@ -42,7 +44,8 @@ export async function withBenchPage<T>(
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options.context });
     await options.prepare?.(context, outDir);
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${address.port}/${html}`);
+    const query = options.query === undefined ? '' : `?${options.query}`;
+    await page.goto(`http://127.0.0.1:${address.port}/${html}${query}`);
     await page.waitForFunction(
       (name) => (window as unknown as Record<string, unknown>)[name] !== undefined,
       ready,

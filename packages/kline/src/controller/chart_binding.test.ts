@@ -186,4 +186,17 @@ describe('painting the chart layer', () => {
     controller.onCrossStart(new GestureData('tap', { dx: 100, dy: 100 }));
     expect([drawings.isDirty, cross.isDirty, cross.skipIfStillBlank()]).toEqual([false, true, false]);
   });
+
+  it('takes a blank layer on a canvas never drawn on as painted, until it has something to show', async () => {
+    const { controller } = await chart();
+    const [gridAndChart, drawings, cross] = chartLayers(controller);
+    expect([gridAndChart, drawings, cross].map((layer) => layer.skipIfStillBlank(true))).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    expect([drawings.isDirty, cross.isDirty]).toEqual([false, false]);
+    controller.onCrossStart(new GestureData('tap', { dx: 100, dy: 100 }));
+    expect([cross.isDirty, cross.skipIfStillBlank(true)]).toEqual([true, false]);
+  });
 });

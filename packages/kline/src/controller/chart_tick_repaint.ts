@@ -1,4 +1,5 @@
 import { Rect } from '../geometry/rect';
+import type { LegendChange } from '../paint/paint_tips_groups';
 import type { CandlePane, TickAreas } from './chart_ports';
 
 /**
@@ -20,8 +21,8 @@ const LEGEND_MARGIN = 2;
 /** A pane as the partial repaint reads it: its place and value range as numbers. */
 interface PlacedPane {
   readonly placementNumbers?: readonly number[];
-  /** True when its legend rows show the newest candle as a paint now would draw them. */
-  readonly latestLegendUnchanged?: boolean;
+  /** What a paint now would change of its legend rows for the newest candle. */
+  readonly latestLegendChange?: LegendChange;
 }
 
 /** What the partial repaint reads of the controller once the frame's range is prepared. */
@@ -131,17 +132,20 @@ export class ChartTickRepaint {
       const left = candles.newestColumnLeft;
       if (left === undefined) return undefined;
       rects.push(new Rect(Math.max(canvas.left, left), canvas.top, canvas.right, canvas.bottom));
-      // Legend rows whose texts stay are left as they are.
+      // Legend rows whose texts stay are left as they are, and within them the groups that stay.
       const main = host.mainRect;
-      if (host.mainPaintObject.latestLegendUnchanged !== true) {
-        rects.push(
-          across([main.top - LEGEND_MARGIN, main.top + host.mainPaintObject.padding.top + LEGEND_MARGIN]),
-        );
-      }
+      const legend = (pane: PlacedPane, rows: readonly [number, number]) => {
+        const change = pane.latestLegendChange ?? { kind: 'rows' };
+        if (change.kind === 'groups') rects.push(...change.rects);
+        else if (change.kind === 'rows') rects.push(across(rows));
+      };
+      legend(host.mainPaintObject, [
+        main.top - LEGEND_MARGIN,
+        main.top + host.mainPaintObject.padding.top + LEGEND_MARGIN,
+      ]);
       for (const pane of host.subPaintObjects) {
-        if (pane.latestLegendUnchanged === true) continue;
         const top = pane.drawableRect.top;
-        rects.push(across([top - LEGEND_MARGIN, top + SUB_LEGEND_ROWS]));
+        legend(pane, [top - LEGEND_MARGIN, top + SUB_LEGEND_ROWS]);
       }
     }
     this.planned = { key, marks };

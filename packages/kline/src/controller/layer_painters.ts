@@ -109,13 +109,15 @@ export class LayerRepaint {
   }
 
   /**
-   * True when the layer was painted blank and would be blank again: it is then taken as painted
-   * at the current counts, and its canvas is left as it is (a pan need not clear an empty layer).
+   * True when the layer would be blank and its canvas is blank: painted blank, or `untouched` (never
+   * drawn on since it was sized). It is then taken as painted at the current counts, and its canvas
+   * is left as it is (a pan need not clear an empty layer, nor a first paint set one up).
    */
-  skipIfStillBlank(): boolean {
-    if (this.painted === undefined || !this.paintedBlank) return false;
+  skipIfStillBlank(untouched = false): boolean {
+    if (!untouched && (this.painted === undefined || !this.paintedBlank)) return false;
     if (!this.painters.every((painter) => painter.isBlank())) return false;
     this.painted = this.counts();
+    this.paintedBlank = true;
     return true;
   }
 

@@ -10,7 +10,7 @@ import { FakePaintHost, TestIndicator, TestPaintObject, testObject } from '../te
 import { TextLayoutEngine } from '../text/text_layout';
 import { FixedMetricsMeasurer } from '../text/text_measurer';
 import { ImageSpan, TextSpan } from '../text/text_span';
-import { paintTipsGroups } from './paint_tips_groups';
+import { LegendRows, paintTipsGroups } from './paint_tips_groups';
 import { paintYAxisTicks } from './y_axis_ticks';
 
 const bag = (value: number) => BagNum.fromDouble(value);
@@ -217,10 +217,96 @@ describe('legend rows', () => {
     expect(surface.texts()[0]?.text).toMatch(/^abc?…$/);
   });
 
+  describe('kept between paints', () => {
+    const wide = new Rect(0, 0, 400, 300);
+    const area = { rect: wide, leadingInset: 0, maxLines: undefined };
+    /** Three groups painted once; then the second group's text is the one given. */
+    const repainted = (second: string) => {
+      const host = new FakePaintHost();
+      const texts = ['aa', 'bb', 'cc'];
+      const objects = texts.map((_, i) => testObject(host, { id: `k${i}` }));
+      objects.forEach((object, i) => {
+        object.tipsSpans = () => [new TextSpan({ text: texts[i], style: { fontSize: 10 } })];
+      });
+      const rows = new LegendRows();
+      const first = new RecordingSurface();
+      rows.paint(first, rows.roots(objects, candle(1), 1), area, () => true);
+      texts[1] = second;
+      return { rows, roots: rows.roots(objects, candle(1), 2), first: first.texts() };
+    };
+
+    it.each([
+      ['the same texts', 'bb', 'none'],
+      ['a text of the same width', 'xy', 'groups'],
+      ['a wider text', 'xyz', 'rows'],
+    ] as const)('tells what %s changes', (_, second, kind) => {
+      const { rows, roots } = repainted(second);
+      expect(rows.change(roots, area).kind).toBe(kind);
+    });
+
+    it('changes only the box of a group that keeps its width, and draws only there', () => {
+      const { rows, roots, first } = repainted('xy');
+      const change = rows.change(roots, area);
+      const box = first[1] as { x: number; y: number; width: number; height: number };
+      expect(change).toEqual({
+        kind: 'groups',
+        rects: [new Rect(box.x - 2, box.y - 2, box.x + box.width + 2, box.y + box.height + 2)],
+      });
+      const surface = new RecordingSurface();
+      rows.paint(surface, roots, area, (left, _top, right) => left < box.x + box.width && right > box.x);
+      expect(surface.texts().map(({ text, x }) => [text, x])).toEqual([['xy', box.x]]);
+    });
+
+    it('lays out again the groups after one whose width changed', () => {
+      const { rows, roots, first } = repainted('xyz');
+      const surface = new RecordingSurface();
+      rows.paint(surface, roots, area, () => true);
+      const [a, b, c] = surface.texts();
+      expect([a?.x, b?.x]).toEqual([first[0]?.x, first[1]?.x]);
+      expect(c?.x).toBe((b?.x ?? 0) + (b?.width ?? 0));
+      expect(c?.x).toBeGreaterThan(first[2]?.x ?? 0);
+    });
+  });
+
   it('names the groups and their parameters only when there are two or more', () => {
     const one = legend([{ tips: ['x'], name: 'BOLL', paramsText: '20,2' }]);
     expect(one.surface.texts()[0]?.text).toBe('(20,2) x');
     const two = legend([{ tips: ['x'], name: 'BOLL', paramsText: '20,2' }, { tips: ['y'] }]);
     expect(two.surface.texts()[0]?.text).toBe('BOLL(20,2) x');
+  });
+});
+
+describe('legend entries', () => {
+  /** A painter whose one line's entries count how often they are made. */
+  class Counted extends TestPaintObject {
+    made = 0;
+    entry(value: number): TextSpan {
+      return this.legendSpan(0, bag(value), () => {
+        this.made += 1;
+        return new TextSpan({ text: String(value) });
+      }) as TextSpan;
+    }
+  }
+  const counted = (keeps: boolean) => {
+    const host = Object.assign(new FakePaintHost(), { keepsLegendTexts: keeps });
+    return new Counted(new TestIndicator({ id: 'line' }), host);
+  };
+
+  it.each([
+    ['a tick of the newest candle goes back and forth', true, 2],
+    ['anything else may have changed the formats', false, 5],
+  ] as const)('formats each value once while %s', (_, keeps, made) => {
+    const object = counted(keeps);
+    const texts = [1, 2, 1, 2, 1].map((value) => object.entry(value).text);
+    expect(texts).toEqual(['1', '2', '1', '2', '1']);
+    expect(object.made).toBe(made);
+  });
+
+  it("keeps the entries of the line's eight latest values", () => {
+    const object = counted(true);
+    for (let value = 0; value < 9; value++) object.entry(value);
+    object.entry(1);
+    object.entry(0);
+    expect(object.made).toBe(10);
   });
 });

@@ -11,7 +11,7 @@ import type { DrawingSurface } from '../surface/drawing_surface';
 import { insetsEqual } from '../text/label_style';
 import type { InlineSpan } from '../text/text_span';
 import type { PaintObjectHost } from './paint_object_host';
-import { type LegendArea, LegendRows, paintTipsGroups } from './paint_tips_groups';
+import { type LegendArea, type LegendChange, LegendRows, paintTipsGroups } from './paint_tips_groups';
 
 export interface PaintTipsArgs {
   readonly candle?: CandleModel | undefined;
@@ -21,6 +21,8 @@ export interface PaintTipsArgs {
   readonly rows?: LegendRows | undefined;
 }
 
+/** How many of a line's latest legend values keep their entries. */
+const LEGEND_VALUES_KEPT = 8;
 /**
  * One indicator drawn in one pane: its bounds, its value range and the value/pixel mapping, and
  * the operations the chart runs on it each frame. Equal to another paint object of the same key
@@ -44,7 +46,8 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
   /** The legend rows last painted on the chart layer. */
   protected readonly legendRows = new LegendRows();
   /** The last legend entry of each line, by the value it shows. */
-  private readonly legendSpans: ({ value: BagNum; formatter: unknown; span: InlineSpan } | undefined)[] = [];
+  /** Per line, the legend entries of its latest values, the newest first. */
+  private readonly legendSpans: { value: BagNum; formatter: unknown; span: InlineSpan }[][] = [];
 
   constructor(
     indicator: T,
@@ -305,23 +308,19 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
   }
 
   /**
-   * The legend entry of one line for a value: the one made for the same value when the coming
-   * paint follows only a tick of the newest candle (so formats and styles are as they were), else
-   * made now and kept. Each value is formatted once.
+   * The legend entry of one line for a value: the one made for the same value among the line's
+   * latest when the coming paint follows only a tick of the newest candle (so formats and styles are
+   * as they were), else made now and kept. A tick that goes back and forth between a few prices
+   * formats each value once.
    */
   protected legendSpan(line: number, value: BagNum, make: () => InlineSpan): InlineSpan {
-    const kept = this.legendSpans[line];
     const { formatter } = this.host;
-    if (
-      kept !== undefined &&
-      this.host.keepsLegendTexts === true &&
-      kept.formatter === formatter &&
-      kept.value.equals(value)
-    ) {
-      return kept.span;
-    }
+    const same = this.host.keepsLegendTexts === true;
+    const kept = same ? (this.legendSpans[line] ?? []) : [];
+    const found = kept.find((entry) => entry.formatter === formatter && entry.value.equals(value));
+    if (found !== undefined) return found.span;
     const span = make();
-    this.legendSpans[line] = { value, formatter, span };
+    this.legendSpans[line] = [{ value, formatter, span }, ...kept.slice(0, LEGEND_VALUES_KEPT - 1)];
     return span;
   }
 
@@ -347,14 +346,14 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
   onCross(_surface: DrawingSurface, _offset: Offset): void {}
 
   /**
-   * True when the chart layer shows the legend of the newest candle as a paint now would draw it,
-   * so a repaint of the newest candle can leave its rows alone.
+   * What a paint now would change of the legend of the newest candle the chart layer shows, so a
+   * repaint of the newest candle can leave its rows, or the groups whose texts stay, alone.
    */
-  get latestLegendUnchanged(): boolean {
+  get latestLegendChange(): LegendChange {
     const candle = this.host.curKlineData.list[0];
-    if (candle === undefined || this.isCrossing) return false;
+    if (candle === undefined || this.isCrossing) return { kind: 'rows' };
     const { objects, area } = this.legendPlace();
-    return this.legendRows.painted(this.legendRows.roots(objects, candle, this.host.paintFrame), area);
+    return this.legendRows.change(this.legendRows.roots(objects, candle, this.host.paintFrame), area);
   }
 
   /** Whose legends this pane draws on the chart layer, and where. */

@@ -1,9 +1,9 @@
 import { TovanKlineThemeExt } from '../config/root/theme';
-import type { Rect } from '../geometry/rect';
+import { Rect } from '../geometry/rect';
 import type { CandleModel } from '../model/candle_model';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { transformSpanTree } from '../text/draw_text';
-import type { TextPainter } from '../text/text_layout';
+import type { TextLayoutEngine, TextPainter } from '../text/text_layout';
 import { type InlineSpan, TextSpan } from '../text/text_span';
 import type { PaintObject } from './paint_object';
 
@@ -45,23 +45,54 @@ export interface LegendArea {
 const sameArea = (a: LegendArea, b: LegendArea) =>
   a.rect.equals(b.rect) && a.leadingInset === b.leadingInset && a.maxLines === b.maxLines;
 
+/** A legend group as laid out: where its row began it, and where it went. */
 interface PlacedGroup {
   readonly root: TextSpan;
   readonly painter: TextPainter;
+  /** The pen's place and row before this group, which with its text decide its layout. */
+  readonly fromX: number;
+  readonly fromRow: number;
+  readonly row: number;
   readonly dx: number;
   readonly dy: number;
 }
 
+/** The groups of one paint laid out, the height they take; `cut` when the rows ran out. */
+interface Placement {
+  readonly roots: readonly TextSpan[];
+  readonly area: LegendArea;
+  readonly groups: readonly PlacedGroup[];
+  readonly height: number;
+}
+
+/** How far a legend row's glyphs may reach beyond its laid-out box. */
+const GLYPH_MARGIN = 2;
+
+/**
+ * What the coming paint changes of a pane's legend rows: nothing, the boxes of the groups whose
+ * texts changed (the others stay where they are), or anything within the rows.
+ */
+export type LegendChange =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'groups'; readonly rects: readonly Rect[] }
+  | { readonly kind: 'rows' };
+
+const NO_CHANGE: LegendChange = { kind: 'none' };
+const ROWS_CHANGE: LegendChange = { kind: 'rows' };
+
 /**
  * The legend rows a pane painted last on the chart layer, laid out. A paint of the same legends
  * (texts and styles) in the same area lays nothing out again and draws only the groups the repaint
- * under way reaches, so a live tick redraws the rows whose text changed. The legends of one paint
- * are worked out once, for the repaint's plan and the paint alike.
+ * under way reaches, so a live tick redraws the rows whose text changed. A group keeps its layout
+ * while its text and the place its row gives it stay; when a changed group keeps its width, the
+ * groups after it stay where they were and only its box changes. The legends of one paint are
+ * worked out once, for the repaint's plan and the paint alike.
  */
 export class LegendRows {
-  private placed: PlacedGroup[] = [];
-  private area: LegendArea | undefined;
-  private height = 0;
+  private last: Placement | undefined;
+  /** Laid out for the coming paint by its plan. */
+  private next: Placement | undefined;
+  private engine: TextLayoutEngine | undefined;
   private worked: { candle: CandleModel; frame: number; roots: TextSpan[] } | undefined;
 
   /** The legends of the objects for the candle, worked out once per paint of the layer. */
@@ -75,42 +106,174 @@ export class LegendRows {
 
   /** True when these legends in this area are the ones painted last. */
   painted(roots: readonly TextSpan[], area: LegendArea): boolean {
-    const last = this.area;
-    if (last === undefined || !sameArea(last, area) || roots.length !== this.placed.length) return false;
-    return roots.every((root, i) => root.equals(this.placed[i]?.root));
+    const last = this.last;
+    if (last === undefined || !sameArea(last.area, area) || roots.length !== last.groups.length) return false;
+    return roots.every((root, i) => root.equals(last.groups[i]?.root));
   }
 
-  /** Draws the kept groups that the repaint reaches; the height they take. */
-  repaint(
+  /**
+   * What painting these legends in this area would change of the rows painted last. The layout
+   * it takes is kept for that paint.
+   */
+  change(roots: readonly TextSpan[], area: LegendArea): LegendChange {
+    const last = this.last;
+    const engine = this.engine;
+    if (this.painted(roots, area)) return NO_CHANGE;
+    if (last === undefined || engine === undefined || !sameArea(last.area, area)) return ROWS_CHANGE;
+    const next = this.placement(engine, roots, area);
+    this.next = next;
+    if (next.height !== last.height || next.groups.length !== last.groups.length) return ROWS_CHANGE;
+    const rects: Rect[] = [];
+    for (const [i, group] of next.groups.entries()) {
+      const old = last.groups[i] as PlacedGroup;
+      if (group === old) continue;
+      if (
+        group.dx !== old.dx ||
+        group.dy !== old.dy ||
+        group.painter.width !== old.painter.width ||
+        group.painter.height !== old.painter.height
+      ) {
+        return ROWS_CHANGE;
+      }
+      rects.push(
+        new Rect(
+          group.dx - GLYPH_MARGIN,
+          group.dy - GLYPH_MARGIN,
+          group.dx + group.painter.width + GLYPH_MARGIN,
+          group.dy + group.painter.height + GLYPH_MARGIN,
+        ),
+      );
+    }
+    return { kind: 'groups', rects };
+  }
+
+  /**
+   * Paints the legends in the area, each group the repaint reaches, and keeps their layout; the
+   * height they take.
+   */
+  paint(
     surface: DrawingSurface,
+    roots: readonly TextSpan[],
+    area: LegendArea,
     reaches: (left: number, top: number, right: number, bottom: number) => boolean,
   ): number {
-    for (const { painter, dx, dy } of this.placed) {
-      if (reaches(dx, dy, dx + painter.width, dy + painter.height)) painter.paint(surface, { dx, dy });
-    }
-    return this.height;
-  }
-
-  keep(placed: PlacedGroup[], area: LegendArea, height: number): void {
-    this.forget();
-    this.placed = placed;
-    this.area = area;
-    this.height = height;
+    const planned = this.next;
+    this.next = undefined;
+    this.engine = surface.textEngine;
+    let placement: Placement;
+    if (this.painted(roots, area)) placement = this.last as Placement;
+    else if (planned !== undefined && planned.roots === roots && sameArea(planned.area, area))
+      placement = planned;
+    else placement = this.placement(surface.textEngine, roots, area);
+    paintGroups(surface, placement.groups, reaches);
+    this.keep(placement);
+    return placement.height;
   }
 
   /** Drops what was laid out: the next paint lays its legends out again. */
   forget(): void {
-    for (const { painter } of this.placed) painter.dispose();
-    this.placed = [];
-    this.area = undefined;
+    this.disposeExcept(undefined);
+    this.last = undefined;
+    this.next = undefined;
   }
+
+  private keep(placement: Placement): void {
+    if (placement === this.last) return;
+    this.disposeExcept(placement);
+    this.last = placement;
+  }
+
+  private disposeExcept(placement: Placement | undefined): void {
+    const kept = new Set(placement?.groups.map((group) => group.painter));
+    for (const { painter } of this.last?.groups ?? []) if (!kept.has(painter)) painter.dispose();
+  }
+
+  /** The legends laid out, each group that comes where it was with its text as it was kept as it is. */
+  private placement(engine: TextLayoutEngine, roots: readonly TextSpan[], area: LegendArea): Placement {
+    const last = this.last;
+    const previous = last !== undefined && sameArea(last.area, area) ? last.groups : [];
+    return placeGroups(engine, roots, area, (root, i, fromX, fromRow) => {
+      const old = previous[i];
+      return old !== undefined && old.fromX === fromX && old.fromRow === fromRow && old.root.equals(root)
+        ? old
+        : undefined;
+    });
+  }
+}
+
+function paintGroups(
+  surface: DrawingSurface,
+  groups: readonly PlacedGroup[],
+  reaches: (left: number, top: number, right: number, bottom: number) => boolean,
+): void {
+  for (const { painter, dx, dy } of groups) {
+    if (reaches(dx, dy, dx + painter.width, dy + painter.height)) painter.paint(surface, { dx, dy });
+  }
+}
+
+/**
+ * Lays out the legends in rows of 16 from the area's top: a group that does not fit moves to the
+ * next row, is shrunk at most three times, then cut with "…". A group `kept` gives for its text at
+ * its pen place is taken as it is.
+ */
+function placeGroups(
+  engine: TextLayoutEngine,
+  roots: readonly TextSpan[],
+  area: LegendArea,
+  kept: (root: TextSpan, index: number, fromX: number, fromRow: number) => PlacedGroup | undefined,
+): Placement {
+  const { rect, leadingInset, maxLines } = area;
+  const inset = TovanKlineThemeExt.tipsPadding.left;
+  const rowStart = (row: number) => rect.left + (row === 0 ? Math.max(inset, leadingInset) : inset);
+  const groups: PlacedGroup[] = [];
+  const done = (rows: number): Placement => ({ roots, area, groups, height: rows * TIPS_ROW_HEIGHT });
+  let row = 0;
+  let x = rowStart(0);
+  for (const [i, root] of roots.entries()) {
+    const same = kept(root, i, x, row);
+    if (same !== undefined) {
+      groups.push(same);
+      row = same.row;
+      x = same.dx + same.painter.width;
+      continue;
+    }
+    const fromX = x;
+    const fromRow = row;
+    const painter = engine.createPainter({
+      text: transformSpanTree(root) ?? root,
+      maxLines: 1,
+      ellipsis: '…',
+      textScaleFactor: 1,
+    });
+    painter.layout();
+    if (x > rowStart(row) && x + painter.width > rect.right) {
+      if (maxLines !== undefined && row + 1 >= maxLines) {
+        painter.dispose();
+        return done(row + 1);
+      }
+      row += 1;
+      x = rowStart(row);
+    }
+    const available = rect.right - x;
+    if (available > 0) {
+      for (let shrink = 0; shrink < MAX_SHRINKS && painter.width > available; shrink++) {
+        painter.textScaleFactor *= (available / painter.width) * 0.99;
+        painter.layout();
+      }
+    }
+    if (painter.width > available) painter.layout(0, Math.max(0, available));
+    const dy = rect.top + row * TIPS_ROW_HEIGHT + (TIPS_ROW_HEIGHT - painter.height) / 2;
+    groups.push({ root, painter, fromX, fromRow, row, dx: x, dy });
+    x += painter.width;
+  }
+  return done(row + 1);
 }
 
 /**
  * Lays out the legends of the objects in rows of 16 from the rectangle's top: a group that does
  * not fit moves to the next row, is shrunk at most three times, then cut with "…". Returns the
- * height used (0 when no object has a legend). With the pane's kept rows, legends equal to the
- * last ones are drawn from them.
+ * height used (0 when no object has a legend). With the pane's kept rows, groups equal to the
+ * last ones keep their layout and are drawn only where the repaint reaches.
  */
 export function paintTipsGroups(
   surface: DrawingSurface,
@@ -127,47 +290,13 @@ export function paintTipsGroups(
     return 0;
   }
   const area = { rect, leadingInset, maxLines };
-  if (rows?.painted(roots, area)) {
-    return rows.repaint(surface, (left, top, right, bottom) => host.paintReaches(left, top, right, bottom));
+  if (rows) {
+    return rows.paint(surface, roots, area, (left, top, right, bottom) =>
+      host.paintReaches(left, top, right, bottom),
+    );
   }
-  const inset = TovanKlineThemeExt.tipsPadding.left;
-  const rowStart = (row: number) => rect.left + (row === 0 ? Math.max(inset, leadingInset) : inset);
-  const placed: PlacedGroup[] = [];
-  const finish = (height: number) => {
-    if (rows) rows.keep(placed, area, height);
-    else for (const { painter } of placed) painter.dispose();
-    return height;
-  };
-  let row = 0;
-  let x = rowStart(0);
-  for (const root of roots) {
-    const painter = surface.textEngine.createPainter({
-      text: transformSpanTree(root) ?? root,
-      maxLines: 1,
-      ellipsis: '…',
-      textScaleFactor: 1,
-    });
-    painter.layout();
-    if (x > rowStart(row) && x + painter.width > rect.right) {
-      if (maxLines !== undefined && row + 1 >= maxLines) {
-        painter.dispose();
-        return finish((row + 1) * TIPS_ROW_HEIGHT);
-      }
-      row += 1;
-      x = rowStart(row);
-    }
-    const available = rect.right - x;
-    if (available > 0) {
-      for (let i = 0; i < MAX_SHRINKS && painter.width > available; i++) {
-        painter.textScaleFactor *= (available / painter.width) * 0.99;
-        painter.layout();
-      }
-    }
-    if (painter.width > available) painter.layout(0, Math.max(0, available));
-    const dy = rect.top + row * TIPS_ROW_HEIGHT + (TIPS_ROW_HEIGHT - painter.height) / 2;
-    painter.paint(surface, { dx: x, dy });
-    placed.push({ root, painter, dx: x, dy });
-    x += painter.width;
-  }
-  return finish((row + 1) * TIPS_ROW_HEIGHT);
+  const placement = placeGroups(surface.textEngine, roots, area, () => undefined);
+  paintGroups(surface, placement.groups, () => true);
+  for (const { painter } of placement.groups) painter.dispose();
+  return placement.height;
 }

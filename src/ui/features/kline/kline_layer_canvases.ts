@@ -22,12 +22,23 @@ const offscreenBitmaps: BitmapCanvasFactory = (width, height) => {
  */
 const LAYER_CONTEXT: CanvasRenderingContext2DSettings = { desynchronized: true };
 
+type LayerContext = Canvas2DContext & Pick<CanvasRenderingContext2D, 'clearRect' | 'rect'>;
+
+/** A layer's canvas once it is drawn on. */
+interface LayerDrawing {
+  readonly context: LayerContext;
+  /** Kept across frames, so text layouts are measured once. */
+  readonly textEngine: TextLayoutEngine;
+}
+
 interface LayerCanvas {
   readonly layer: LayerRepaint;
   readonly canvas: HTMLCanvasElement;
-  readonly context: Canvas2DContext & Pick<CanvasRenderingContext2D, 'clearRect' | 'rect'>;
-  /** Kept across frames, so text layouts are measured once. */
-  readonly textEngine: TextLayoutEngine;
+  /**
+   * Made when the layer is first painted with something on it: a layer that stays blank (the
+   * drawings and the cross-hair, mostly) costs no context.
+   */
+  drawing: LayerDrawing | undefined;
 }
 
 /**
@@ -40,11 +51,11 @@ export class KlineLayerCanvases {
   private ratio = 1;
 
   constructor(layers: readonly LayerRepaint[], canvases: readonly HTMLCanvasElement[]) {
-    this.layers = layers.map((layer, i) => {
-      const canvas = canvases[i] as HTMLCanvasElement;
-      const context = canvas.getContext('2d', LAYER_CONTEXT) as unknown as LayerCanvas['context'];
-      return { layer, canvas, context, textEngine: new TextLayoutEngine(new CanvasTextMeasurer(context)) };
-    });
+    this.layers = layers.map((layer, i) => ({
+      layer,
+      canvas: canvases[i] as HTMLCanvasElement,
+      drawing: undefined,
+    }));
   }
 
   /** Sizes the canvases for the rectangle; every layer repaints after a change. */
@@ -71,15 +82,16 @@ export class KlineLayerCanvases {
     let painted = false;
     for (const canvas of this.layers) {
       const { layer } = canvas;
-      if (!layer.isDirty || layer.skipIfStillBlank()) continue;
+      if (!layer.isDirty || layer.skipIfStillBlank(canvas.drawing === undefined)) continue;
       const rects = layer.dirtyRects();
-      if (rects === undefined || !this.paintWithin(canvas, rects)) this.paintWhole(canvas);
+      const drawing = drawingOf(canvas);
+      if (rects === undefined || !this.paintWithin(layer, drawing, rects)) this.paintWhole(canvas, drawing);
       painted = true;
     }
     return painted;
   }
 
-  private paintWhole({ layer, canvas, context, textEngine }: LayerCanvas): void {
+  private paintWhole({ layer, canvas }: LayerCanvas, { context, textEngine }: LayerDrawing): void {
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.width, canvas.height);
     layer.paint(new Canvas2DSurface(context, this.ratio, offscreenBitmaps, textEngine));
@@ -89,7 +101,11 @@ export class KlineLayerCanvases {
    * Clears and repaints the rectangles alone, each widened to whole device pixels so the pixels
    * inside come out as a whole repaint would paint them; false when the paint reached outside.
    */
-  private paintWithin({ layer, context, textEngine }: LayerCanvas, rects: readonly Rect[]): boolean {
+  private paintWithin(
+    layer: LayerRepaint,
+    { context, textEngine }: LayerDrawing,
+    rects: readonly Rect[],
+  ): boolean {
     const ratio = this.ratio;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.save();
@@ -107,4 +123,12 @@ export class KlineLayerCanvases {
     context.restore();
     return layer.keptInside();
   }
+}
+
+function drawingOf(canvas: LayerCanvas): LayerDrawing {
+  if (canvas.drawing === undefined) {
+    const context = canvas.canvas.getContext('2d', LAYER_CONTEXT) as unknown as LayerContext;
+    canvas.drawing = { context, textEngine: new TextLayoutEngine(new CanvasTextMeasurer(context)) };
+  }
+  return canvas.drawing;
 }

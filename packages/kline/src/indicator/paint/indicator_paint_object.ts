@@ -144,7 +144,11 @@ export function runOverCandles(
       lazyColumn(candles, read, fieldReaders[field], whole && (() => whole.column(field)));
     const series: PriceSeries<number> = {
       length: candles.length,
-      close: (i) => (i < read ? (closes[i] as number) : (candles[i] as CandleModel).closeValue),
+      // A run over every candle reads the column alone (the series' hottest read).
+      close:
+        read === candles.length
+          ? (i) => closes[i] as number
+          : (i) => (i < read ? (closes[i] as number) : (candles[i] as CandleModel).closeValue),
       high: column('high'),
       low: column('low'),
     };

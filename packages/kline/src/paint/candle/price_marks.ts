@@ -181,6 +181,8 @@ export function countDownText(object: CandlePaintObject, newest: CandleModel): s
 
 /** Beyond its label and line, what anti-aliasing and borders may touch. */
 const BAND_MARGIN = 2;
+/** How many of the latest prices keep their laid-out labels. */
+const LATEST_LABELS_KEPT = 8;
 /** How much wider the latest price label may grow in a tick and still be repainted in place. */
 const WIDER_LABEL = 16;
 
@@ -196,7 +198,8 @@ export class LatestPriceMark {
   private lastLabelSize: Size | undefined;
   private arrow: TriangleImage | undefined;
   private readonly labelPainter = new LabelPainter();
-  private readonly latestCache = new TextLayoutCache(1);
+  /** The labels of the latest few prices: a live price goes back and forth between a few. */
+  private readonly latestCache = new TextLayoutCache(LATEST_LABELS_KEPT);
   private readonly countDownCache = new TextLayoutCache(1);
 
   /**
