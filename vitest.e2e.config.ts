@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { HeaviestFirstSequencer } from './test/e2e/heaviest_first';
 import { browserTestWorkers } from './test/e2e/lanes';
 
 // Browser tests: the built app served locally, driven through Debian's chromium. Files run in
@@ -16,5 +17,7 @@ export default defineConfig({
     retry: 1,
     pool: 'forks',
     maxWorkers: browserTestWorkers(),
+    // The longest files first, so the run does not end on one long file while the other workers idle.
+    sequence: { sequencer: HeaviestFirstSequencer },
   },
 });

@@ -1,13 +1,12 @@
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
+import type { Page, WebSocketRoute } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { lane } from './harness/lane';
 import {
   openChartToken,
-  openTokenChartPage,
   pollChart as poll,
   CHART_TOKEN as TOKEN,
+  tokenChartOpener,
 } from './harness/token_chart_page';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -48,19 +47,10 @@ const rowTexts = (page: Page) =>
 const volumes = async (page: Page) => (await rowTexts(page)).map((text) => text.split(' ').at(-1));
 
 describe('the live trade tape and ticker on the token page', () => {
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-  });
+  const openPage = tokenChartOpener();
 
   async function open(colorScheme: 'light' | 'dark' = 'light') {
-    const opened = await openTokenChartPage(browser, { colorScheme });
-    contexts.push(opened.context);
+    const opened = await openPage({ colorScheme });
     await poll(() => opened.sockets.length).toBeGreaterThan(0);
     await poll(() => tape(opened.page).isVisible()).toBe(true);
     const now = await opened.page.evaluate(() => Date.now());

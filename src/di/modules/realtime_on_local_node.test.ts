@@ -43,6 +43,12 @@ async function onLocalNode() {
   return { node, clock: registry.app.clock, locator: registry.locator };
 }
 
+/**
+ * How long a poll waits for the decoder worker and the node to answer: their work takes real time,
+ * and far more than Vitest's 1 s default on a busy machine.
+ */
+const ANSWERED = { timeout: 15_000 };
+
 const pumpSwapSell = PUBLISHED_EVENTS.find((e) => e.program.startsWith('PumpSwap SellEvent'))!;
 
 describe('on-chain trades over the local node', () => {
@@ -70,7 +76,7 @@ describe('on-chain trades over the local node', () => {
     await vi.waitFor(async () => {
       await clock.advance(10);
       expect(poolMints.lookup(pool, TradeSource.pumpSwap)).toBeDefined();
-    });
+    }, ANSWERED);
     expect(seen.values).toEqual([]);
 
     pushLogs(node.ledger, [token, pool], logs, { signature: 'second' });
@@ -106,6 +112,6 @@ describe('on-chain trades over the local node', () => {
     await vi.waitFor(async () => {
       await clock.advance(0);
       expect(changes).toEqual([150.5]);
-    });
+    }, ANSWERED);
   });
 });

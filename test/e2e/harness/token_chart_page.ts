@@ -4,6 +4,7 @@ import { launchChromium } from '../../support/chromium';
 import { type AssetSpec, curatedSpecs } from '../../support/market_list_fixtures';
 import { touchPhone } from './kit_page';
 import { lane } from './lane';
+import { StoredOriginContext } from './stored_origin';
 import { TouchInput } from './touch_input';
 
 /** The token the chart proofs open: a curated token with a price near the candle stand-ins'. */
@@ -34,7 +35,10 @@ export interface TokenChartPageOptions {
   readonly touch?: boolean;
   /** The token whose page is opened; the chart token when absent. */
   readonly token?: AssetSpec;
-  /** Readies the context before the app's first page loads (stored settings, routes of its own). */
+  /**
+   * Readies the context before the app's first page loads (stored settings, routes of its own); the
+   * tests that name the same function share the context it readied.
+   */
   readonly prepare?: (context: BrowserContext) => Promise<void>;
 }
 
@@ -51,32 +55,19 @@ export interface TokenChartPage {
 }
 
 /**
- * Opens the debug app at 390x844 with its clock paused, outside hosts refused, and goes to the
- * chart token's page from Markets as a user does. Candle requests are recorded and answered by
- * the stand-ins unless their service is set to fail.
+ * Opens the debug app on the page with its clock installed, outside hosts refused, and goes to the
+ * chart token's page from Markets as a user does. Candle requests are recorded and answered by the
+ * stand-ins unless their service is set to fail.
  */
-export async function openTokenChartPage(
-  browser: Browser,
-  {
-    colorScheme = 'light',
-    failing = { aggregator: false, gecko: false },
-    touch = false,
-    prepare,
-    token = CHART_TOKEN,
-  }: TokenChartPageOptions = {},
+async function openTokenChartOn(
+  page: Page,
+  { failing = { aggregator: false, gecko: false }, token = CHART_TOKEN }: TokenChartPageOptions,
 ): Promise<TokenChartPage> {
-  const context = await browser.newContext({
-    ...(touch ? touchPhone : { viewport: touchPhone.viewport }),
-    colorScheme,
-  });
-  context.setDefaultTimeout(5_000);
-  await prepare?.(context);
   const sockets: WebSocketRoute[] = [];
-  await context.routeWebSocket(/\/stream\/v1\/ws/, (ws) => {
+  await page.routeWebSocket(/\/stream\/v1\/ws/, (ws) => {
     sockets.push(ws);
     ws.onMessage(() => {});
   });
-  const page = await context.newPage();
   const charts: ChartRequest[] = [];
   await page.route(/\/v2\/charts\//, (route: Route) => {
     const p = new URL(route.request().url()).searchParams;
@@ -100,9 +91,12 @@ export async function openTokenChartPage(
     return failing.gecko ? route.fulfill({ status: 500, json: { errors: [] } }) : route.fallback();
   });
   await page.clock.install({ time: new Date() });
+  // The clock is the context's: a test after one that paused it starts with it flowing again.
+  await page.clock.resume();
   await page.goto(`${lane().appUrl}/test/e2e/harness/debug_app.html`);
   await pollChart(() => page.getByTestId('main-screen').isVisible()).toBe(true);
   await openChartToken(page, token);
+  const context = page.context();
   return {
     context,
     page,
@@ -128,25 +122,55 @@ export async function candleCount(page: Page): Promise<number> {
 }
 
 /**
- * One browser for the file's tests, launched before them and closed after them with every context
- * it opened; the function opens the chart token's page in a context of its own. With `shown`, it
- * waits for the stand-in's first page and brings the chart into view.
+ * One browser for the file's tests, launched before them and closed after them; the function opens
+ * the chart token's page at 390x844. The tests share a context for each kind of screen (touch or
+ * mouse) and each `prepare`, so the app loads from its cache after the first test; each test's page
+ * opens on an empty origin with no permissions granted, whatever an earlier test stored. With
+ * `shown`, it waits for the stand-in's first page and brings the chart into view.
  */
 export function tokenChartOpener(): (
   options?: TokenChartPageOptions & { readonly shown?: boolean },
 ) => Promise<TokenChartPage> {
   let browser: Browser | undefined;
-  const contexts: BrowserContext[] = [];
+  const origins: {
+    touch: boolean;
+    prepare: TokenChartPageOptions['prepare'];
+    origin: StoredOriginContext;
+  }[] = [];
   beforeAll(async () => {
     browser = await launchChromium();
   });
   afterAll(async () => {
-    for (const context of contexts) await context.close();
+    for (const { origin } of origins) await origin.close();
     await browser?.close();
   });
-  return async ({ shown = false, ...options } = {}) => {
-    const opened = await openTokenChartPage(browser!, options);
-    contexts.push(opened.context);
+  const originFor = (touch: boolean, prepare: TokenChartPageOptions['prepare']) => {
+    let found = origins.find((known) => known.touch === touch && known.prepare === prepare);
+    if (found === undefined) {
+      // No service worker: one registered by an earlier test would serve every later page's files.
+      const options = {
+        ...(touch ? touchPhone : { viewport: touchPhone.viewport }),
+        serviceWorkers: 'block' as const,
+      };
+      found = {
+        touch,
+        prepare,
+        origin: new StoredOriginContext(
+          () => browser!,
+          options,
+          async (page) => prepare?.(page.context()),
+        ),
+      };
+      origins.push(found);
+    }
+    return found.origin;
+  };
+  return async ({ shown = false, colorScheme = 'light', touch = false, ...options } = {}) => {
+    const page = await originFor(touch, options.prepare).newPage();
+    await page.context().clearPermissions();
+    page.setDefaultTimeout(5_000);
+    await page.emulateMedia({ colorScheme });
+    const opened = await openTokenChartOn(page, options);
     if (shown) {
       await pollChart(() => candleCount(opened.page)).toBe(300);
       await opened.chart.scrollIntoViewIfNeeded();
