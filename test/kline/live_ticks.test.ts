@@ -101,8 +101,12 @@ describe('a chart fed live ticks', () => {
     // The volume legend formats its values only when they changed.
     expect(formatAmount.mock.calls.length > 0).toBe(volumeRows);
     const canvas = controller.canvasRect;
+    // A legend row repaints as a whole strip, or as the boxes of the groups in it whose texts changed.
     const rowsAt = (top: number) =>
-      rects.some((rect) => rect.left === canvas.left && rect.right === canvas.right && rect.top === top - 2);
+      rects.some(
+        (rect) =>
+          rect.left >= canvas.left && rect.right <= canvas.right && rect.top >= top - 2 && rect.top <= top,
+      );
     const rows = (keys: readonly { id: string }[]) =>
       keys.map((key) => {
         const pane = controller.subPaintObjects.find((object) => object.key.id === key.id);
