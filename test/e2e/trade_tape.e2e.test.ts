@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import type { Page, WebSocketRoute } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lane } from './harness/lane';
+import { holdPageTime } from './harness/page_time';
 import {
   openChartToken,
   pollChart as poll,
@@ -115,8 +116,13 @@ describe('the live trade tape and ticker on the token page', () => {
           attributeFilter: ['data-motion'],
         });
       });
+      // Page time stands still while the three arrive, each drawn before the next is sent: a busy
+      // machine can neither merge two arrivals into one entrance nor stretch them past a second.
+      await holdPageTime(page);
       await send([{ usd: 800, at: now + 2 }]);
+      await poll(async () => (await volumes(page))[0]).toBe('800');
       await send([{ usd: 300, at: now + 3 }]);
+      await poll(async () => (await volumes(page)).slice(0, 2)).toEqual(['300', '800']);
       await send([{ usd: 300, at: now + 4 }]);
       await poll(async () => (await volumes(page)).slice(0, 3)).toEqual(['300', '300', '800']);
       await page.clock.runFor(800);
