@@ -164,6 +164,21 @@ describe('toasts, copy feedback and live texts in the kit', () => {
     }
   });
 
+  it('a live price shows a new text in its rise colour at once and holds it 2 s after the last change', async () => {
+    const { page } = await open();
+    const price = page.locator('[data-testid="price_change_text"]');
+    const shown = () => price.evaluate((e: HTMLElement) => [e.textContent, e.dataset.flash, e.style.color]);
+    expect(await shown()).toEqual(['1.0000', '0', expect.not.stringContaining('up')]);
+    await tap(page, 'bump_price');
+    expect(await shown()).toEqual(['1.1000', '1', expect.stringContaining('up')]);
+    await page.clock.runFor(600);
+    await tap(page, 'bump_price');
+    await page.clock.runFor(1_500);
+    expect(await shown()).toEqual(['1.2000', '1', expect.stringContaining('up')]);
+    await page.clock.runFor(200);
+    expect(await shown()).toEqual(['1.2000', '0', expect.not.stringContaining('up')]);
+  });
+
   it('a copy keeps its row still while "Copied" shows for 1 s', async () => {
     const { page } = await open({}, ['clipboard-read', 'clipboard-write']);
     const neighbour = () => page.locator('[data-testid="after_copy"]').boundingBox();

@@ -50,7 +50,7 @@ describe('PriceChangeFlash', () => {
     for (const step of steps) {
       await clock.advance(step.at);
       flash.configure(step.value);
-      expect([flash.text, flash.direction.value]).toEqual([step.text, step.direction]);
+      expect([flash.text, flash.direction]).toEqual([step.text, step.direction]);
     }
   });
 
@@ -61,9 +61,9 @@ describe('PriceChangeFlash', () => {
     await clock.advance(1_000);
     flash.configure(1.2);
     await clock.advance(1_999);
-    expect(flash.direction.value).toBe(1);
+    expect(flash.direction).toBe(1);
     await clock.advance(1);
-    expect(flash.direction.value).toBe(0);
+    expect(flash.direction).toBe(0);
   });
 
   it('a flash timer after disposal changes nothing', async () => {
@@ -72,6 +72,25 @@ describe('PriceChangeFlash', () => {
     flash.configure(1.1);
     flash.dispose();
     expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('tells the listener once when a hold ends, and a view shown again gets the rest of the hold', async () => {
+    const clock = new FakeClock();
+    const flash = new PriceChangeFlash(clock, 1.0, format);
+    let settled = 0;
+    flash.listen(() => settled++);
+    flash.configure(1.1);
+    await clock.advance(500);
+    flash.dispose();
+    flash.listen(() => settled++);
+    await clock.advance(1_499);
+    expect([flash.direction, settled]).toEqual([1, 0]);
+    await clock.advance(1);
+    expect([flash.direction, settled, clock.pendingTimers]).toEqual([0, 1, 0]);
+    // A text change to no value flashes nothing, so its hold ends untold.
+    flash.configure(undefined);
+    await clock.advance(2_000);
+    expect([flash.text, settled]).toEqual(['--', 1]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type ValueListenable, ValueNotifier } from '../../core/notifier/value_notifier';
+import type { Listener } from '../../core/notifier/value_notifier';
 import type { Clock, TimerHandle } from '../../platform/clock';
 
 type FlashDirection = 1 | -1 | 0;
@@ -13,13 +13,18 @@ export const NO_VALUE_TEXT = '--';
  * Decides the flash of a live price text: a change of the shown text flashes up or down against
  * the value of the previous text change and holds for 2 s after the last one; a value that formats
  * to the same text neither flashes nor moves the reference.
+ *
+ * The view hands each value over while it renders and reads the text and direction back at once,
+ * so a list updating every row renders each row once, with no effect per row; only the end of a
+ * hold is told, to the listener.
  */
 export class PriceChangeFlash {
   private lastValue: number | undefined;
   private lastText: string | undefined;
-  private readonly current = new ValueNotifier<FlashDirection>(0);
+  private current: FlashDirection = 0;
   private timer: TimerHandle | undefined;
   private holdUntil = 0;
+  private onSettled: Listener | undefined;
 
   constructor(
     private readonly clock: Clock,
@@ -30,7 +35,7 @@ export class PriceChangeFlash {
     this.lastText = value === undefined ? undefined : format(value);
   }
 
-  get direction(): ValueListenable<FlashDirection> {
+  get direction(): FlashDirection {
     return this.current;
   }
 
@@ -39,7 +44,7 @@ export class PriceChangeFlash {
     return this.lastText ?? NO_VALUE_TEXT;
   }
 
-  /** Takes the value (and formatter) of a new configuration; true when the text changed. */
+  /** Takes the value (and formatter) to show; true when the text changed. */
   configure(value: number | undefined, format: (value: number) => string = this.format): boolean {
     this.format = format;
     const text = value === undefined ? undefined : format(value);
@@ -47,7 +52,7 @@ export class PriceChangeFlash {
     const previous = this.lastValue;
     this.lastValue = value;
     this.lastText = text;
-    this.current.value =
+    this.current =
       value === undefined || previous === undefined || value === previous ? 0 : value > previous ? 1 : -1;
     // One timer per text, moved on rather than replaced: a list updating every row at once would
     // otherwise cancel and set hundreds of timers per update.
@@ -56,22 +61,31 @@ export class PriceChangeFlash {
     return true;
   }
 
+  /**
+   * `onSettled` hears a hold end (the direction back to 0). A view shown again after `dispose`
+   * gets the rest of a hold still running.
+   */
+  listen(onSettled: Listener): void {
+    this.onSettled = onSettled;
+    if (this.current !== 0 && !this.timer)
+      this.armTimer(Math.max(0, this.holdUntil - this.clock.monotonic()));
+  }
+
   private armTimer(delay: number): void {
     this.timer = this.clock.setTimeout(() => {
       this.timer = undefined;
       const left = this.holdUntil - this.clock.monotonic();
-      if (left > 0) this.armTimer(left);
-      else this.current.value = 0;
+      if (left > 0) return this.armTimer(left);
+      if (this.current === 0) return;
+      this.current = 0;
+      this.onSettled?.();
     }, delay);
   }
 
-  /** The view went away: no timer outlives it. */
+  /** The view went away: no timer outlives it, and nothing is told. */
   dispose(): void {
-    this.cancelTimer();
-  }
-
-  private cancelTimer(): void {
     if (this.timer) this.clock.clearTimer(this.timer);
     this.timer = undefined;
+    this.onSettled = undefined;
   }
 }

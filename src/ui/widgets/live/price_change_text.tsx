@@ -1,9 +1,8 @@
-import { type CSSProperties, useLayoutEffect, useMemo, useState } from 'react';
-import { FLASH_BLEND_MS, NO_VALUE_TEXT, PriceChangeFlash } from '../../../common/live/price_change_flash';
+import { type CSSProperties, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { FLASH_BLEND_MS, PriceChangeFlash } from '../../../common/live/price_change_flash';
 import { type Argb, argbToCss } from '../../../theme/color';
 import { PriceMarker } from '../../../theme/price_marker';
 import { cssVariable } from '../../../theme/theme_css_variables';
-import { useValueListenable } from '../../hooks/use_value_listenable';
 import { KitServices } from '../../kit_services';
 import { PriceText } from '../controls/price_text';
 
@@ -26,13 +25,14 @@ interface PriceChangeTextProps {
  */
 export function PriceChangeText({ value, format, baseColor, style, fontSize }: PriceChangeTextProps) {
   const [flash] = useState(() => new PriceChangeFlash(KitServices.current.clock, value, format));
-  const direction = useValueListenable(flash.direction);
-  // The text follows the value in this render; the flash (a change of direction) re-renders on its own.
-  const text = value === undefined ? NO_VALUE_TEXT : format(value);
+  const [, settled] = useReducer((n: number) => n + 1, 0);
+  // The flash is decided in this render: a new text shows in its colour without a second pass.
+  flash.configure(value, format);
+  const { text, direction } = flash;
   useLayoutEffect(() => {
-    flash.configure(value, format);
-  }, [flash, value, format]);
-  useLayoutEffect(() => () => flash.dispose(), [flash]);
+    flash.listen(settled);
+    return () => flash.dispose();
+  }, [flash]);
   // The same style object while the colour stays, so a new text leaves the style undiffed and
   // builds no colour text.
   const textStyle = useMemo<CSSProperties>(
