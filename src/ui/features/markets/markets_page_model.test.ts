@@ -83,8 +83,8 @@ describe('MarketsPageModel', () => {
     expect(prefs.getSync('markets_selected_market_tab_trenches')).toBe('builtin-new');
     mainIndex.value = 0;
     mainIndex.value = 1;
-    expect(markets.content.value).not.toBe(content);
-    expect((markets.content.value as typeof content).selection).toBe(content.selection);
+    // The same tab set on entry: the same content, so none of the page's lists renders again.
+    expect(markets.content.value).toBe(content);
     expect(switches).toHaveLength(3);
   });
 
@@ -119,6 +119,41 @@ describe('MarketsPageModel', () => {
     mainIndex.value = 1;
     expect(ids()).toEqual(['favorites', 'b-trending']);
     expect(selected(markets)).toBe('b-trending');
+  });
+
+  it('keeps its content while the tab set stays the same, and takes a changed tab at the next entry', async () => {
+    const manifest = (title: string) =>
+      JSON.stringify({
+        schemaVersion: 1,
+        tabs: [
+          {
+            id: 'hot',
+            kind: 'configured',
+            titles: { en: title },
+            source: { type: 'remote', listId: 'hot-1' },
+            ttlSeconds: 3600,
+          },
+        ],
+      });
+    const options = { manifest: manifest('Hot') };
+    const { page, mainIndex } = await fixture(options);
+    mainIndex.value = 1;
+    const markets = page('markets');
+    await new Promise((resolve) => setImmediate(resolve));
+    const enter = () => {
+      mainIndex.value = 0;
+      mainIndex.value = 1;
+      const content = markets.content.value;
+      if (content.kind !== 'tabs') throw new Error('no tabs');
+      return content;
+    };
+    const first = enter();
+    expect(enter()).toBe(first);
+    options.manifest = manifest('Hotter');
+    const changed = enter();
+    expect(changed).not.toBe(first);
+    expect(changed.selection).toBe(first.selection);
+    expect(changed.tabs.map((tab) => MarketsVm.tabTitle(tab))).toEqual(['Hotter']);
   });
 
   it('answers a re-tap of its own section only, and keeps a closed risk tip closed', async () => {

@@ -63,6 +63,16 @@ function sameIds(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((id, i) => id === b[i]);
 }
 
+function sameContent(a: MarketsPageContent, b: MarketsPageContent): boolean {
+  if (a.kind === 'empty' || b.kind === 'empty') return a.kind === b.kind;
+  return (
+    a.selection === b.selection &&
+    a.watchlistOffset === b.watchlistOffset &&
+    a.tabs.length === b.tabs.length &&
+    a.tabs.every((tab, i) => tab === b.tabs[i])
+  );
+}
+
 /** A tab's view key: a new embedded revision or list source gives the tab a fresh view. */
 export function segmentViewKey(tab: MarketTabResponseItem): string {
   return `${tabStableId(tab)}:${tabListSourceIdentity(tab) ?? 'null'}:${tab.source?.revision ?? 0}`;
@@ -151,7 +161,9 @@ export class MarketsPageModel {
     const { vm } = this.inputs;
     vm.applyActivatedManifest();
     this.visibleTabs.value = vm.tabsOnEntry;
-    this.content.value = this.buildContent();
+    const content = this.buildContent();
+    // The same tabs as before keep their content, so coming back to the page renders none of its lists.
+    if (!sameContent(content, this.content.value)) this.content.value = content;
     void vm.fetchManifest();
   }
 

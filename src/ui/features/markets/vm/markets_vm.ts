@@ -88,6 +88,8 @@ export function appProcessId(clock: Pick<Clock, 'now'>): string {
  */
 export class MarketsVm {
   private manifest: readonly MarketTabResponseItem[] = DEFAULT_MARKET_TABS;
+  /** The text `manifest` was read from; none for the built-in tabs. */
+  private manifestText: string | undefined;
   private snapshot: RemoteListStatusSnapshot | undefined;
   private lastRequestAt: number | undefined;
   private lastRequestIds: readonly string[] = [];
@@ -98,7 +100,11 @@ export class MarketsVm {
   constructor(private readonly deps: MarketsVmDeps) {
     this.store = new MarketsStore(deps.prefs, deps.clock);
     const stored = this.store.getCachedManifestPayload();
-    if (stored !== undefined) this.manifest = MarketTabManifest.parse(stored) ?? this.manifest;
+    const parsed = stored === undefined ? undefined : MarketTabManifest.parse(stored);
+    if (parsed !== undefined) {
+      this.manifest = parsed;
+      this.manifestText = stored;
+    }
     this.snapshot = this.store.getRemoteListStatus();
   }
 
@@ -188,9 +194,12 @@ export class MarketsVm {
 
   private applyManifest(text: string): boolean {
     if (text === '') return false;
+    // The text in force again keeps its tabs: a page entered with nothing new renders no list again.
+    if (text === this.manifestText) return true;
     const parsed = MarketTabManifest.parse(text);
     if (parsed === undefined) return false;
     this.manifest = parsed;
+    this.manifestText = text;
     return true;
   }
 
