@@ -156,6 +156,8 @@ const ISO_TIME =
  * as the app's date parser reads it; fractions beyond milliseconds are cut.
  */
 export function parseIsoTime(text: string): number | undefined {
+  const canonical = canonicalUtcTime(text);
+  if (canonical !== null) return canonical;
   const match = ISO_TIME.exec(text.trim());
   return match === null ? undefined : isoMatchTime(match);
 }
@@ -164,6 +166,48 @@ export function parseIsoTime(text: string): number | undefined {
 export function parseZonedIsoTime(text: string): number | undefined {
   const match = ISO_TIME.exec(text.trim());
   return match?.[8] === undefined ? undefined : isoMatchTime(match);
+}
+
+/** The digits of `text` from `from` to `to` as a number; -1 when one is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * "YYYY-MM-DDTHH:MM:SS.sssZ", the shape `toISOString` writes and every streamed trade carries, read
+ * without the pattern (as `isoMatchTime` would read it); null for any other text.
+ */
+function canonicalUtcTime(text: string): number | null | undefined {
+  if (
+    text.length !== 24 ||
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46 ||
+    text.charCodeAt(23) !== 90
+  ) {
+    return null;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  const ms = digitsAt(text, 20, 23);
+  if (year < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || ms < 0) return null;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59)
+    return undefined;
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  return Number.isNaN(utc) ? undefined : utc;
 }
 
 function isoMatchTime(match: RegExpExecArray): number | undefined {
