@@ -201,3 +201,18 @@ export function sameNameExports(repo: string): string[] {
     .map(([name, files]) => `${name}: ${files.sort().join(', ')}`)
     .sort();
 }
+
+/**
+ * What each production file under `roots` imports (statically, dynamically or by re-export) of
+ * the files there, as paths relative to `repo`.
+ */
+export function productionImports(repo: string, roots: readonly string[]): Map<string, Set<string>> {
+  const graph = exportGraph(repo, roots);
+  const relative = (file: string) => path.relative(repo, file).split(path.sep).join('/');
+  const found = new Map<string, Set<string>>();
+  for (const [file, targets] of graph.imports) {
+    if (graph.isTestFile(relative(file))) continue;
+    found.set(relative(file), new Set([...targets].map(relative)));
+  }
+  return found;
+}
