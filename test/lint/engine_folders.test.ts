@@ -30,7 +30,7 @@ function probeTree(files: Record<string, readonly string[]>): string {
 /** Folder rings still to be untied; the list only shrinks. */
 const TANGLED = [
   ['config', 'draw', 'surface', 'text'],
-  ['controller', 'gesture', 'paint'],
+  ['controller', 'paint'],
 ];
 
 describe('the chart engine folders', () => {

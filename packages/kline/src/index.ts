@@ -33,6 +33,7 @@ export type { ITovanKlineTheme } from './config/root/theme';
 export { TovanKlineThemeExt } from './config/root/theme';
 export { TovanKlineThemeConfiguration } from './config/root/theme_configuration';
 export type { TimeIndicator } from './config/time/time_indicator';
+export { GestureData } from './controller/gesture_data';
 export { createKlineServices } from './controller/kline_services';
 export type { LayerRepaint } from './controller/layer_painters';
 export { chartLayers } from './controller/layer_painters';
@@ -59,7 +60,6 @@ export type {
 export { DefaultValueFormatter } from './format/value_formatter';
 export { Rect } from './geometry/rect';
 export { measureDisplayRate, refreshIntervalMs } from './gesture/display_rate';
-export { GestureData } from './gesture/gesture_data';
 export { scaledSingal } from './gesture/inertia';
 export { CSS_CURSORS, NonTouchGestureDetector } from './gesture/non_touch_gesture_detector';
 export type { PointerInput, PointerKind } from './gesture/pointer_input';

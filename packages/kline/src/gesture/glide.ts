@@ -1,6 +1,6 @@
+import { GestureData } from '../controller/gesture_data';
 import type { TovanKlineController } from '../controller/tovan_kline_controller';
 import type { Cancellable, FrameScheduler } from '../scheduler/frame_scheduler';
-import { GestureData } from './gesture_data';
 import { calcuInertialPanDuration, panGlide } from './inertia';
 import { throttle } from './throttle';
 

@@ -1,7 +1,7 @@
+import { GestureData } from '../controller/gesture_data';
 import type { TovanKlineController } from '../controller/tovan_kline_controller';
 import type { FrameScheduler } from '../scheduler/frame_scheduler';
 import type { Offset } from '../style/geometry';
-import { GestureData } from './gesture_data';
 import { unaryThrottle } from './throttle';
 
 type LongPressTargets = Pick<

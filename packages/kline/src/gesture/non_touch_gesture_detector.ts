@@ -1,4 +1,5 @@
 import type { ScalePosition } from '../config/layout/gesture_config';
+import { GestureData } from '../controller/gesture_data';
 import { ValueNotifier } from '../controller/notifier';
 import type { TovanKlineController } from '../controller/tovan_kline_controller';
 import type { DrawState } from '../draw/draw_state';
@@ -7,7 +8,6 @@ import { rectIncludes } from '../geometry/rect';
 import type { FrameScheduler } from '../scheduler/frame_scheduler';
 import type { Offset } from '../style/geometry';
 import { GestureArena } from './gesture_arena';
-import { GestureData } from './gesture_data';
 import { ScrollGlider } from './glide';
 import { scaledSingal } from './inertia';
 import { LongPress } from './long_press';
