@@ -11,8 +11,8 @@ import type { Rect } from '../geometry/rect';
 import type { LayoutMainPane, LayoutSubPane } from '../layout/pane_layout';
 import type { CandleModel } from '../model/candle_model';
 import type { MinMax } from '../model/min_max';
-import type { CandlePaintHost } from '../paint/candle/candle_paint_host';
-import type { TimePaintHost } from '../paint/time/time_paint_host';
+import type { ChartPaintHost } from '../paint/chart_paint_objects';
+import type { TickAreas } from '../paint/tick_areas';
 import type { FrameScheduler } from '../scheduler/frame_scheduler';
 import type { Offset } from '../style/geometry';
 import type { DrawingSurface } from '../surface/drawing_surface';
@@ -21,9 +21,6 @@ import type { DrawingSurface } from '../surface/drawing_surface';
  * What the controller needs of the engine parts built around it: the indicator paint objects and
  * their manager, and the drawings' manager.
  */
-
-/** What the paint objects read of the controller: the controller itself. */
-export type ChartPaintHost = CandlePaintHost & TimePaintHost;
 
 /** What every pane's paint object does in a frame. */
 export interface PanePaintObject {
@@ -65,13 +62,6 @@ export interface SubPaintObject extends PrecomputeTarget, LayoutSubPane, PanePai
   paintTips(surface: DrawingSurface, args: { candle?: CandleModel; rect?: Rect; offset?: Offset }): unknown;
 }
 
-/** Owns the paint objects of the panes and the slot of each indicator in a candle's data. */
-/** Where a repaint may change pixels, and whether the paint then kept to it. */
-export interface TickAreas {
-  readonly areas: readonly Rect[];
-  paintedWithin(): boolean;
-}
-
 /** The candle pane as the controller reads it. */
 export interface CandlePane {
   readonly indicator: Indicator;
@@ -91,6 +81,7 @@ export interface TimePane {
   readonly height: number;
 }
 
+/** Owns the paint objects of the panes and the slot of each indicator in a candle's data. */
 export interface IndicatorPaintObjectManager {
   /** Creates the panes: the main one, the candle and time panes, then those the keys list. */
   init(host: ChartPaintHost, subKeys: Iterable<IIndicatorKey>, mainIndicator: MainPaintObjectIndicator): void;

@@ -1,6 +1,7 @@
 import { Rect } from '../geometry/rect';
 import type { LegendChange } from '../paint/paint_tips_groups';
-import type { CandlePane, TickAreas } from './chart_ports';
+import type { TickAreas } from '../paint/tick_areas';
+import type { CandlePane } from './chart_ports';
 
 /**
  * What the chart layer's next paint has to redo since its last one: nothing, the count-down under

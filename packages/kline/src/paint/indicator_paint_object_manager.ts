@@ -1,4 +1,5 @@
 import { FixedHashQueue } from '../collections/fixed_hash_queue';
+import { SetOnce } from '../collections/set_once';
 import { Indicator } from '../config/indicator/indicator';
 import { candleIndicatorKey, type IIndicatorKey, timeIndicatorKey } from '../config/indicator/indicator_key';
 import type { MainPaintObjectIndicator } from '../config/indicator/main_paint_object_indicator';
@@ -10,7 +11,6 @@ import {
 } from '../config/root/configuration_ext';
 import type { TovanKlineConfig } from '../config/root/tovan_kline_config';
 import type { DrawPosition, TimeIndicator } from '../config/time/time_indicator';
-import { SetOnce } from '../controller/notifier';
 import { MainPaintObject } from './main_paint_object';
 import type { PaintObject } from './paint_object';
 import type { PaintObjectHost } from './paint_object_host';
