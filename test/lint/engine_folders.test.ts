@@ -28,7 +28,7 @@ function probeTree(files: Record<string, readonly string[]>): string {
 }
 
 /** Folder rings still to be untied; the list only shrinks. */
-const TANGLED = [['config', 'draw', 'surface', 'text']];
+const TANGLED = [['config', 'draw', 'surface']];
 
 describe('the chart engine folders', () => {
   it('import one another one way only: no two-way pair, no ring', () => {

@@ -92,7 +92,7 @@ export type { TextStyle } from './style/text_style';
 export { cssColor } from './surface/blend_modes';
 export type { BitmapCanvasFactory, Canvas2DContext } from './surface/canvas2d_surface';
 export { Canvas2DSurface, CanvasTextMeasurer } from './surface/canvas2d_surface';
-export { DrawTextExt } from './text/draw_text';
+export { DrawTextExt } from './surface/draw_text';
 export { TextLayoutEngine } from './text/text_layout';
 export type { InlineSpan } from './text/text_span';
 export { TextSpan } from './text/text_span';

@@ -1,8 +1,8 @@
 import { TovanKlineThemeExt } from '../config/root/theme';
 import { Rect } from '../geometry/rect';
 import type { CandleModel } from '../model/candle_model';
+import { transformSpanTree } from '../surface/draw_text';
 import type { DrawingSurface } from '../surface/drawing_surface';
-import { transformSpanTree } from '../text/draw_text';
 import type { TextLayoutEngine, TextPainter } from '../text/text_layout';
 import { type InlineSpan, TextSpan } from '../text/text_span';
 import type { PaintObject } from './paint_object';

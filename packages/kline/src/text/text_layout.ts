@@ -2,7 +2,6 @@ import { Rect } from '../geometry/rect';
 import { type Color, Colors } from '../style/color';
 import type { Offset, Size } from '../style/geometry';
 import type { StrutStyle, TextAlign, TextDecoration, TextStyle } from '../style/text_style';
-import type { DrawingSurface } from '../surface/drawing_surface';
 import type { FontSpec, TextMeasurer } from './text_measurer';
 import { ImageSpan, type InlineSpan } from './text_span';
 
@@ -30,6 +29,11 @@ export interface TextLayout {
   readonly height: number;
   readonly runs: readonly TextRun[];
   readonly placeholders: readonly PlaceholderBox[];
+}
+
+/** What a painter draws its laid-out text on: a drawing surface. */
+export interface TextSurface {
+  drawTextLayout(layout: TextLayout, offset: Offset): void;
 }
 
 export type TextWidthBasis = 'parent' | 'longestLine';
@@ -321,7 +325,7 @@ export class TextPainter {
     });
   }
 
-  paint(surface: DrawingSurface, offset: Offset): void {
+  paint(surface: TextSurface, offset: Offset): void {
     surface.drawTextLayout(this.layoutResult, offset);
   }
 

@@ -1,6 +1,6 @@
 import { type Equatable, hashString, valueHash } from '../collections/equality';
+import type { SurfaceImage } from '../port/surface_image';
 import type { TextStyle } from '../style/text_style';
-import type { SurfaceImage } from '../surface/drawing_surface';
 
 const STYLE_KEYS = [
   'color',
