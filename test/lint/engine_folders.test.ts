@@ -27,12 +27,9 @@ function probeTree(files: Record<string, readonly string[]>): string {
   return root;
 }
 
-/** Folder rings still to be untied; the list only shrinks. */
-const TANGLED = [['config', 'draw', 'surface']];
-
 describe('the chart engine folders', () => {
   it('import one another one way only: no two-way pair, no ring', () => {
-    expect(folderCycles(repo, 'packages/kline/src').map(({ folders }) => folders)).toEqual(TANGLED);
+    expect(folderCycles(repo, 'packages/kline/src')).toEqual([]);
   });
 
   it('finds a probe pair and a probe ring, and not one-way, test or same-folder imports', () => {

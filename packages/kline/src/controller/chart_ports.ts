@@ -1,9 +1,9 @@
 import type { Indicator } from '../config/indicator/indicator';
 import type { IIndicatorKey } from '../config/indicator/indicator_key';
 import type { MainPaintObjectIndicator } from '../config/indicator/main_paint_object_indicator';
-import type { IConfiguration } from '../config/root/configuration';
 import type { TovanKlineConfig } from '../config/root/tovan_kline_config';
 import type { DrawPosition } from '../config/time/time_indicator';
+import type { IConfiguration } from '../configuration/configuration';
 import type { PrecomputeTarget } from '../data/kline_data';
 import type { OverlayDrawObjectManager } from '../draw/overlay_draw_object_manager';
 import type { DateTimeTexts } from '../format/date_format';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../config/json_map';
-import { drawOverlayListKey } from '../config/root/configuration_ext';
 import type { DrawObject } from '../draw/draw_object';
 import { TovanDrawType } from '../draw/draw_type';
+import { drawOverlayListKey } from '../draw/drawing_storage';
 import { toBagNum } from '../model/bag_num';
 import type { CandleReq } from '../model/candle_req';
 import type { Offset } from '../style/geometry';

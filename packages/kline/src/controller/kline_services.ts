@@ -1,5 +1,5 @@
-import type { IConfiguration } from '../config/root/configuration';
-import { getTovanKlineConfig } from '../config/root/configuration_ext';
+import type { IConfiguration } from '../configuration/configuration';
+import { getTovanKlineConfig } from '../configuration/configuration_ext';
 import { OverlayDrawObjectManager } from '../draw/overlay_draw_object_manager';
 import type { DateTimeTexts } from '../format/date_format';
 import { type ChartPaintHost, chartPaintObjectFactory } from '../paint/chart_paint_objects';

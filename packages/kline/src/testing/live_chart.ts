@@ -1,4 +1,4 @@
-import type { IConfiguration } from '../config/root/configuration';
+import type { IConfiguration } from '../configuration/configuration';
 import { createKlineServices } from '../controller/kline_services';
 import { TovanKlineController } from '../controller/tovan_kline_controller';
 import { DateTimeTexts } from '../format/date_format';
