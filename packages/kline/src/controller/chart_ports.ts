@@ -23,7 +23,7 @@ import type { DrawingSurface } from '../surface/drawing_surface';
  */
 
 /** What every pane's paint object does in a frame. */
-export interface PanePaintObject {
+interface PanePaintObject {
   /** Prepares the frame's visible range; `slot` is the pane's place in the sub area, −1 for the main pane. */
   doInitState(slot: number, start: number, end: number, reset: boolean): unknown;
   doPaintChart(surface: DrawingSurface): void;
@@ -33,7 +33,7 @@ export interface PanePaintObject {
 }
 
 /** One of the main pane's indicators. */
-export interface MainPaneChild extends PrecomputeTarget {
+interface MainPaneChild extends PrecomputeTarget {
   /** The candle pane draws its own horizontal grid with nice ticks. */
   readonly usesNicePriceTicks?: boolean;
 }

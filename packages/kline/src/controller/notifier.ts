@@ -1,6 +1,6 @@
 import { valueEquals } from '../collections/equality';
 
-export type Listener = () => void;
+type Listener = () => void;
 
 /** A value with listeners, notified when a different value (by `valueEquals`) is stored. */
 export class ValueNotifier<T> {

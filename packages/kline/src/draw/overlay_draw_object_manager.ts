@@ -12,7 +12,7 @@ import { Overlay } from './overlay';
 export type DrawObjectBuilders = ReadonlyMap<IDrawType, DrawObjectBuilder>;
 
 /** What the drawings read of the chart's configuration: its storage and the drawing tools. */
-export interface DrawingConfiguration extends ConfigStore {
+interface DrawingConfiguration extends ConfigStore {
   readonly drawObjectBuilders?: DrawObjectBuilders;
 }
 

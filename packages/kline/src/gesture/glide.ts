@@ -5,11 +5,11 @@ import { calcuInertialPanDuration, panGlide } from './inertia';
 import { throttle } from './throttle';
 
 /** A running glide of the horizontal scroll. */
-export interface Glide extends Cancellable {
+interface Glide extends Cancellable {
   readonly active: boolean;
 }
 
-export interface GlideOptions {
+interface GlideOptions {
   readonly scheduler: FrameScheduler;
   /** The chart moves at most once this often. */
   readonly refreshIntervalMs: number;
@@ -27,7 +27,7 @@ export interface GlideOptions {
  * Glides the record's x from begin to end along the curve on display frames, moving the chart at
  * most once an interval; the last frame always lands on the end, even inside a throttled interval.
  */
-export function startGlide({
+function startGlide({
   scheduler,
   refreshIntervalMs,
   record,

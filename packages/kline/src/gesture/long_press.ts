@@ -19,7 +19,7 @@ type LongPressTargets = Pick<
   | 'cancelCross'
 >;
 
-export interface LongPressOptions {
+interface LongPressOptions {
   /** A drawing is placed or selected while drawings are shown: the press moves it. */
   readonly isDrawingActive: () => boolean;
   /**

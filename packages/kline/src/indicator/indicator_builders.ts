@@ -61,7 +61,7 @@ export function mainIndicatorBuilders(
 }
 
 /** The six primary sub-pane builders after the engine's own. */
-export function primarySubIndicatorBuilders(
+function primarySubIndicatorBuilders(
   hooks: IndicatorHooks,
   base: IndicatorBuilders = new Map(),
 ): Map<IIndicatorKey, IndicatorBuilder> {

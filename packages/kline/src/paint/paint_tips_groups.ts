@@ -8,7 +8,7 @@ import { type InlineSpan, TextSpan } from '../text/text_span';
 import type { PaintObject } from './paint_object';
 
 /** Height of one legend row. */
-export const TIPS_ROW_HEIGHT = 16;
+const TIPS_ROW_HEIGHT = 16;
 const MAX_SHRINKS = 3;
 
 /** One object's legend as it is laid out: its name and parameters, then its values. */

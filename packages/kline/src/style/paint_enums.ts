@@ -35,7 +35,7 @@ export const CLIPS = ['none', 'hardEdge', 'antiAlias', 'antiAliasWithSaveLayer']
 export type Clip = (typeof CLIPS)[number];
 
 export const PAINTING_STYLES = ['fill', 'stroke'] as const;
-export type PaintingStyle = (typeof PAINTING_STYLES)[number];
+type PaintingStyle = (typeof PAINTING_STYLES)[number];
 
 /** A canvas paint as a plain value. */
 export interface Paint {

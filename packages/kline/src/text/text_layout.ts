@@ -6,7 +6,7 @@ import type { FontSpec, TextMeasurer } from './text_measurer';
 import { ImageSpan, type InlineSpan } from './text_span';
 
 /** One run of text in one style, placed with its baseline. */
-export interface TextRun {
+interface TextRun {
   readonly text: string;
   readonly x: number;
   readonly baseline: number;
@@ -18,7 +18,7 @@ export interface TextRun {
 }
 
 /** A placeholder's box in the laid-out text. */
-export interface PlaceholderBox {
+interface PlaceholderBox {
   readonly rect: Rect;
   readonly span: ImageSpan;
 }
@@ -32,13 +32,13 @@ export interface TextLayout {
 }
 
 /** What a painter draws its laid-out text on: a drawing surface. */
-export interface TextSurface {
+interface TextSurface {
   drawTextLayout(layout: TextLayout, offset: Offset): void;
 }
 
 export type TextWidthBasis = 'parent' | 'longestLine';
 
-export interface TextPainterOptions {
+interface TextPainterOptions {
   readonly text?: InlineSpan;
   readonly textAlign?: TextAlign;
   readonly maxLines?: number;

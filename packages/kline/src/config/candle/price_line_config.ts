@@ -6,10 +6,10 @@ import { TextAreaConfig } from '../element/text_area_config';
 import type { JsonMap } from '../json_map';
 import { byName, textStyle } from '../style_fields';
 
-export const LABEL_GRAVITIES = ['top', 'center', 'bottom'] as const;
+const LABEL_GRAVITIES = ['top', 'center', 'bottom'] as const;
 /** Where a price line's label sits: above, across or below the line. */
 export type LabelGravity = (typeof LABEL_GRAVITIES)[number];
-export const LabelGravityConverter = nameConverter(LABEL_GRAVITIES, 'bottom');
+const LabelGravityConverter = nameConverter(LABEL_GRAVITIES, 'bottom');
 
 const FIELDS = {
   id: text('required'),

@@ -16,9 +16,9 @@ import { recoloured } from '../recoloured';
 import { byName } from '../style_fields';
 import { defaultLinePaint, PaintConfig } from './paint_config';
 
-export const LINE_TYPES = ['solid', 'dashed', 'dotted'] as const;
+const LINE_TYPES = ['solid', 'dashed', 'dotted'] as const;
 export type LineType = (typeof LINE_TYPES)[number];
-export const LineTypeConverter = nameConverter(LINE_TYPES, 'solid');
+const LineTypeConverter = nameConverter(LINE_TYPES, 'solid');
 
 /** A dash pattern that advances along the line: no negative lengths and a positive total. */
 function isDrawableDashList(dashes: readonly number[]): boolean {

@@ -27,7 +27,7 @@ export class MagnifierConfig extends configClass(MAGNIFIER_FIELDS) {
   }
 }
 
-export const defaultMagnifier = MagnifierConfig.fromJson({});
+const defaultMagnifier = MagnifierConfig.fromJson({});
 
 const FIELDS = {
   enable: bool(true),

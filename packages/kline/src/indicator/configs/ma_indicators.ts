@@ -21,7 +21,7 @@ const fieldsWithKey = (key: IIndicatorKey) => ({
 const MA_FIELDS = fieldsWithKey(maKey);
 const EMA_FIELDS = fieldsWithKey(emaKey);
 type LineFields = typeof MA_FIELDS;
-export type MaLineInit = InitOf<LineFields, 'zIndex'>;
+type MaLineInit = InitOf<LineFields, 'zIndex'>;
 
 /** MA and EMA: one line per parameter over the closes, in the main pane. */
 abstract class MaLineIndicator extends TechnicalIndicator<LineFields> {
