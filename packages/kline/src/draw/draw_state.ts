@@ -4,7 +4,6 @@ import type { Point } from './point';
 
 /** How drawing points snap to candles: not at all, near the high or low, or always. */
 export type MagnetMode = 'normal' | 'weak' | 'strong';
-export const MAGNET_MODES: readonly MagnetMode[] = ['normal', 'weak', 'strong'];
 
 type DrawStateKind = 'prepared' | 'drawing' | 'editing' | 'exited';
 

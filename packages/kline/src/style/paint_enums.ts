@@ -32,7 +32,6 @@ export const BLEND_MODES = [
 export type BlendMode = (typeof BLEND_MODES)[number];
 
 export const CLIPS = ['none', 'hardEdge', 'antiAlias', 'antiAliasWithSaveLayer'] as const;
-export type Clip = (typeof CLIPS)[number];
 
 export const PAINTING_STYLES = ['fill', 'stroke'] as const;
 type PaintingStyle = (typeof PAINTING_STYLES)[number];

@@ -1,5 +1,5 @@
 import { type Equatable, hashNumber, hashString } from '../../collections/equality';
-import { bool, configClass, nested, optional, readFields, real, text, type Values } from '../config_fields';
+import { bool, configClass, nested, optional, readFields, real, text } from '../config_fields';
 import { nameConverter } from '../converters/name_converters';
 import { LineConfig } from '../element/line_config';
 import { TextAreaConfig } from '../element/text_area_config';
@@ -24,8 +24,6 @@ const FIELDS = {
   badgeConfig: optional(nested(TextAreaConfig.fromJson, 'required')),
   valueStyle: optional(textStyle('required')),
 };
-
-export type PriceLineConfigValues = Values<typeof FIELDS>;
 
 /** The style of one kind of price line, matched to its prices by `id`. */
 export class PriceLineConfig extends configClass(FIELDS) {

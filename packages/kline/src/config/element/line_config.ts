@@ -1,15 +1,6 @@
 import type { Color } from '../../style/color';
 import type { Paint } from '../../style/paint_enums';
-import {
-  configClass,
-  guarded,
-  listOf,
-  nested,
-  optional,
-  readFields,
-  real,
-  type Values,
-} from '../config_fields';
+import { configClass, guarded, listOf, nested, optional, readFields, real } from '../config_fields';
 import { nameConverter } from '../converters/name_converters';
 import type { JsonMap } from '../json_map';
 import { recoloured } from '../recoloured';
@@ -40,8 +31,6 @@ const FIELDS = {
   ),
   paint: nested(PaintConfig.fromJson, defaultLinePaint),
 };
-
-export type LineConfigValues = Values<typeof FIELDS>;
 
 /** A straight, dashed or dotted line. */
 export class LineConfig extends configClass(FIELDS) {

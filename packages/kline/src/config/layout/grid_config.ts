@@ -1,14 +1,4 @@
-import {
-  bool,
-  configClass,
-  guarded,
-  int,
-  nested,
-  optional,
-  readFields,
-  real,
-  type Values,
-} from '../config_fields';
+import { bool, configClass, guarded, int, nested, optional, readFields, real } from '../config_fields';
 import { LineConfig } from '../element/line_config';
 import { defaultLinePaint } from '../element/paint_config';
 import { TextAreaConfig } from '../element/text_area_config';
@@ -51,8 +41,6 @@ const FIELDS = {
   dragBgOpacity: real(0),
   ticksText: nested(TextAreaConfig.fromJson, 'required'),
 };
-
-export type GridConfigValues = Values<typeof FIELDS>;
 
 /** Grid lines and the dragging of pane borders. */
 export class GridConfig extends configClass(FIELDS) {

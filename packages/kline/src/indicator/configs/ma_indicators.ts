@@ -1,4 +1,4 @@
-import { readFields, real, type Values } from '../../config/config_fields';
+import { readFields, real } from '../../config/config_fields';
 import { type IIndicatorKey, TovanIndicatorKey } from '../../config/indicator/indicator_key';
 import type { JsonMap } from '../../config/json_map';
 import { insets } from '../../config/style_fields';
@@ -68,5 +68,3 @@ export class EMAIndicator extends MaLineIndicator {
     return new EMAIndicator(readFields(EMA_FIELDS, map));
   }
 }
-
-export type MaLineValues = Values<LineFields>;
