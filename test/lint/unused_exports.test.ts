@@ -49,6 +49,10 @@ const UNREACHED: Record<string, string> = {
   'src/common/l10n/locale_display_name.ts': 'known unused, listed below',
   'src/common/pair.ts': 'known unused, listed below',
   'src/common/storage/preferences_extensions.ts': 'known unused, listed below',
+  'packages/kline/src/collections/iterable_ext.ts': "the engine's list helpers, which only its tests use yet",
+  'packages/kline/src/format/candle_date_text.ts':
+    "the engine's candle date text, which only its tests use yet",
+  'packages/kline/src/geometry/size_ext.ts': "the engine's size helpers, which only its tests use yet",
 };
 
 /** Exports no production file imports yet, written down when this check came in; the list only shrinks. */
@@ -76,9 +80,9 @@ describe('unused exports', () => {
   });
 
   it('every production file is reached from an entry point, bar the listed ones', () => {
-    expect(unreachableFiles(repo, { entryPoints: ENTRY_POINTS, tooling: TOOLING })).toEqual(
-      Object.keys(UNREACHED).sort(),
-    );
+    expect(
+      unreachableFiles(repo, { entryPoints: ENTRY_POINTS, tooling: TOOLING, packages: PACKAGES }),
+    ).toEqual(Object.keys(UNREACHED).sort());
   });
 
   it('reports a probe export that only a test imports, and not one a production file imports', () => {
@@ -100,7 +104,7 @@ describe('unused exports', () => {
     ]);
   });
 
-  it("reports a workspace package's probe exports that the app does not reach through its entry", () => {
+  it("reports a workspace package's probe exports and files that the app does not reach through its entry", () => {
     const root = mkdtempSync(path.join(tmpdir(), 'unused-package-exports-'));
     temp.push(root);
     mkdirSync(path.join(root, 'src'), { recursive: true });
@@ -112,13 +116,22 @@ describe('unused exports', () => {
       "import { inner } from './inner/helper';\nexport const used = inner;\nexport const spare = 2;\nexport const hidden = 3;\n",
     );
     writeFileSync(path.join(root, 'packages/lib/src/inner/helper.ts'), 'export const inner = 1;\n');
+    writeFileSync(path.join(root, 'packages/lib/src/orphan.ts'), 'export const orphan = 1;\n');
+    writeFileSync(
+      path.join(root, 'packages/lib/src/orphan.test.ts'),
+      "import { orphan } from './orphan';\nvoid orphan;\n",
+    );
     const packages = {
       folders: ['packages/lib/src'],
       entries: { '@probe/lib': 'packages/lib/src/index.ts' },
     };
     expect(unusedExports(root, { entryPoints: ['src/main.tsx'], tooling: [], packages })).toEqual([
       'packages/lib/src/index.ts spare',
+      'packages/lib/src/orphan.ts orphan',
       'packages/lib/src/part.ts hidden',
+    ]);
+    expect(unreachableFiles(root, { entryPoints: ['src/main.tsx'], tooling: [], packages })).toEqual([
+      'packages/lib/src/orphan.ts',
     ]);
   });
 

@@ -154,7 +154,8 @@ function matchers(repo: string, options: UnusedExportOptions) {
  * reaches from an entry point or from tooling, sorted.
  */
 export function unreachableFiles(repo: string, options: UnusedExportOptions): string[] {
-  const graph = exportGraph(repo, ['src', ...options.tooling]);
+  const { folders = [], entries = {} } = options.packages ?? {};
+  const graph = exportGraph(repo, ['src', ...folders, ...options.tooling], entries);
   const { relative, isTooling, isEntry } = matchers(repo, options);
   const reached = new Set<string>();
   const queue = graph.files.filter((file) => isEntry(relative(file)) || isTooling(relative(file)));
@@ -167,7 +168,10 @@ export function unreachableFiles(repo: string, options: UnusedExportOptions): st
   return graph.files
     .map(relative)
     .filter(
-      (file) => file.startsWith('src/') && !graph.isTestFile(file) && !reached.has(path.join(repo, file)),
+      (file) =>
+        (file.startsWith('src/') || folders.some((folder) => file.startsWith(`${folder}/`))) &&
+        !graph.isTestFile(file) &&
+        !reached.has(path.join(repo, file)),
     )
     .sort();
 }
