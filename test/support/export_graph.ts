@@ -37,7 +37,22 @@ function resolve(
 }
 
 /** The exported names of each file and what every file imports of the others. */
-function exportGraph(repo: string, roots: readonly string[], packages: PackageEntries = {}) {
+type ExportGraph = ReturnType<typeof readExportGraph>;
+
+/** Graphs already read, by what they were read from: the checks of one run share a parse of the tree. */
+const graphs = new Map<string, ExportGraph>();
+
+function exportGraph(repo: string, roots: readonly string[], packages: PackageEntries = {}): ExportGraph {
+  const key = JSON.stringify([repo, roots, packages]);
+  let graph = graphs.get(key);
+  if (graph === undefined) {
+    graph = readExportGraph(repo, roots, packages);
+    graphs.set(key, graph);
+  }
+  return graph;
+}
+
+function readExportGraph(repo: string, roots: readonly string[], packages: PackageEntries) {
   const files: string[] = [];
   for (const root of roots) walk(path.join(repo, root), files);
   const exports = new Map<string, Set<string>>();
