@@ -97,6 +97,9 @@ const cases: ReadonlyArray<readonly [file: string, specifier: string, allowed: b
   ['packages/kline/src/model/probe.ts', '../format/date_format', false],
   ['packages/kline/src/format/probe.ts', '../model/time_unit', true],
   ['packages/kline/src/model/probe.test.ts', '../format/date_format', true],
+  ['packages/kline/src/port/probe.ts', '../style/color', false],
+  ['packages/kline/src/port/probe.ts', '../../../../src/core/logger/logger', false],
+  ['packages/kline/src/port/probe.ts', './surface_image', true],
 ];
 
 /** The folders of the money path: execution, the swap session and the transfer view models. */

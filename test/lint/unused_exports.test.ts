@@ -15,6 +15,22 @@ const ENTRY_POINTS = ['src/main.tsx', 'src/vite-env.d.ts', 'src/platform/browser
 /** Folders and files whose imports count as uses: the tooling and build configuration that read the app's modules. */
 const TOOLING = ['scripts', 'bench', 'vite.config.ts', 'vitest.config.ts', 'vitest.e2e.config.ts'];
 
+/** The chart engine, checked with the app: the app reaches it only through the entries its manifest exports. */
+const ENGINE = 'packages/kline';
+const engineManifest = JSON.parse(readFileSync(path.join(repo, ENGINE, 'package.json'), 'utf8')) as {
+  readonly name: string;
+  readonly exports: Readonly<Record<string, string>>;
+};
+const PACKAGES = {
+  folders: [`${ENGINE}/src`],
+  entries: Object.fromEntries(
+    Object.entries(engineManifest.exports).map(([sub, file]) => [
+      path.posix.join(engineManifest.name, sub),
+      path.posix.join(ENGINE, file),
+    ]),
+  ),
+};
+
 /**
  * Production files no entry reaches, each with why it stays; the list only shrinks. Node's platform
  * is started by the Node wiring that the boot test and the benches run.
@@ -33,6 +49,10 @@ const UNREACHED: Record<string, string> = {
   'src/common/l10n/locale_display_name.ts': 'known unused, listed below',
   'src/common/pair.ts': 'known unused, listed below',
   'src/common/storage/preferences_extensions.ts': 'known unused, listed below',
+  'packages/kline/src/collections/iterable_ext.ts': "the engine's list helpers, which only its tests use yet",
+  'packages/kline/src/format/candle_date_text.ts':
+    "the engine's candle date text, which only its tests use yet",
+  'packages/kline/src/geometry/size_ext.ts': "the engine's size helpers, which only its tests use yet",
 };
 
 /** Exports no production file imports yet, written down when this check came in; the list only shrinks. */
@@ -48,7 +68,7 @@ afterAll(() => {
 });
 
 describe('unused exports', () => {
-  const found = unusedExports(repo, { entryPoints: ENTRY_POINTS, tooling: TOOLING });
+  const found = unusedExports(repo, { entryPoints: ENTRY_POINTS, tooling: TOOLING, packages: PACKAGES });
 
   it('no production file exports a name that no production file imports', () => {
     expect(found.filter((entry) => !KNOWN.has(entry))).toEqual([]);
@@ -60,9 +80,9 @@ describe('unused exports', () => {
   });
 
   it('every production file is reached from an entry point, bar the listed ones', () => {
-    expect(unreachableFiles(repo, { entryPoints: ENTRY_POINTS, tooling: TOOLING })).toEqual(
-      Object.keys(UNREACHED).sort(),
-    );
+    expect(
+      unreachableFiles(repo, { entryPoints: ENTRY_POINTS, tooling: TOOLING, packages: PACKAGES }),
+    ).toEqual(Object.keys(UNREACHED).sort());
   });
 
   it('reports a probe export that only a test imports, and not one a production file imports', () => {
@@ -81,6 +101,37 @@ describe('unused exports', () => {
     expect(unusedExports(root, { entryPoints: ['src/main.tsx'], tooling: [] })).toEqual([
       'src/core/probe.ts Shape',
       'src/core/probe.ts onlyTested',
+    ]);
+  });
+
+  it("reports a workspace package's probe exports and files that the app does not reach through its entry", () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'unused-package-exports-'));
+    temp.push(root);
+    mkdirSync(path.join(root, 'src'), { recursive: true });
+    mkdirSync(path.join(root, 'packages/lib/src/inner'), { recursive: true });
+    writeFileSync(path.join(root, 'src/main.tsx'), "import { used } from '@probe/lib';\nvoid used;\n");
+    writeFileSync(path.join(root, 'packages/lib/src/index.ts'), "export { spare, used } from './part';\n");
+    writeFileSync(
+      path.join(root, 'packages/lib/src/part.ts'),
+      "import { inner } from './inner/helper';\nexport const used = inner;\nexport const spare = 2;\nexport const hidden = 3;\n",
+    );
+    writeFileSync(path.join(root, 'packages/lib/src/inner/helper.ts'), 'export const inner = 1;\n');
+    writeFileSync(path.join(root, 'packages/lib/src/orphan.ts'), 'export const orphan = 1;\n');
+    writeFileSync(
+      path.join(root, 'packages/lib/src/orphan.test.ts'),
+      "import { orphan } from './orphan';\nvoid orphan;\n",
+    );
+    const packages = {
+      folders: ['packages/lib/src'],
+      entries: { '@probe/lib': 'packages/lib/src/index.ts' },
+    };
+    expect(unusedExports(root, { entryPoints: ['src/main.tsx'], tooling: [], packages })).toEqual([
+      'packages/lib/src/index.ts spare',
+      'packages/lib/src/orphan.ts orphan',
+      'packages/lib/src/part.ts hidden',
+    ]);
+    expect(unreachableFiles(root, { entryPoints: ['src/main.tsx'], tooling: [], packages })).toEqual([
+      'packages/lib/src/orphan.ts',
     ]);
   });
 

@@ -17,7 +17,17 @@ function walk(dir: string, out: string[]): void {
   }
 }
 
-function resolve(from: string, specifier: string): string | undefined {
+/** A workspace package's entry files by the specifier that imports them, as paths relative to the repo. */
+export type PackageEntries = Readonly<Record<string, string>>;
+
+function resolve(
+  from: string,
+  specifier: string,
+  packages: PackageEntries,
+  repo: string,
+): string | undefined {
+  const entry = packages[specifier];
+  if (entry !== undefined) return path.join(repo, entry);
   if (!specifier.startsWith('.')) return undefined;
   const base = path.resolve(path.dirname(from), specifier);
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')]) {
@@ -27,7 +37,22 @@ function resolve(from: string, specifier: string): string | undefined {
 }
 
 /** The exported names of each file and what every file imports of the others. */
-function exportGraph(repo: string, roots: readonly string[]) {
+type ExportGraph = ReturnType<typeof readExportGraph>;
+
+/** Graphs already read, by what they were read from: the checks of one run share a parse of the tree. */
+const graphs = new Map<string, ExportGraph>();
+
+function exportGraph(repo: string, roots: readonly string[], packages: PackageEntries = {}): ExportGraph {
+  const key = JSON.stringify([repo, roots, packages]);
+  let graph = graphs.get(key);
+  if (graph === undefined) {
+    graph = readExportGraph(repo, roots, packages);
+    graphs.set(key, graph);
+  }
+  return graph;
+}
+
+function readExportGraph(repo: string, roots: readonly string[], packages: PackageEntries) {
   const files: string[] = [];
   for (const root of roots) walk(path.join(repo, root), files);
   const exports = new Map<string, Set<string>>();
@@ -53,7 +78,7 @@ function exportGraph(repo: string, roots: readonly string[]) {
     imports.set(file, new Set());
     const visit = (node: ts.Node) => {
       if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-        const target = resolve(file, node.moduleSpecifier.text);
+        const target = resolve(file, node.moduleSpecifier.text, packages, repo);
         const clause = node.importClause;
         if (!clause) use(target, '*', production);
         else {
@@ -69,7 +94,7 @@ function exportGraph(repo: string, roots: readonly string[]) {
       } else if (ts.isExportDeclaration(node)) {
         const target =
           node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)
-            ? resolve(file, node.moduleSpecifier.text)
+            ? resolve(file, node.moduleSpecifier.text, packages, repo)
             : undefined;
         if (node.exportClause && ts.isNamedExports(node.exportClause)) {
           for (const element of node.exportClause.elements) {
@@ -79,14 +104,14 @@ function exportGraph(repo: string, roots: readonly string[]) {
         } else if (target) use(target, '*', production);
       } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
         const [arg] = node.arguments;
-        if (arg && ts.isStringLiteral(arg)) use(resolve(file, arg.text), '*', production);
+        if (arg && ts.isStringLiteral(arg)) use(resolve(file, arg.text, packages, repo), '*', production);
       } else if (
         ts.isNewExpression(node) &&
         ts.isIdentifier(node.expression) &&
         node.expression.text === 'URL'
       ) {
         const [arg] = node.arguments ?? [];
-        if (arg && ts.isStringLiteral(arg)) use(resolve(file, arg.text), '*', production);
+        if (arg && ts.isStringLiteral(arg)) use(resolve(file, arg.text, packages, repo), '*', production);
       } else if (ts.isExportAssignment(node)) {
         names.add('default');
       }
@@ -125,6 +150,8 @@ export interface UnusedExportOptions {
   readonly entryPoints: readonly string[];
   /** Folders and files of tooling whose imports count as uses. */
   readonly tooling: readonly string[];
+  /** Workspace packages checked with the app: their folders, and the entry files the app imports them by. */
+  readonly packages?: { readonly folders: readonly string[]; readonly entries: PackageEntries };
 }
 
 function matchers(repo: string, options: UnusedExportOptions) {
@@ -142,7 +169,8 @@ function matchers(repo: string, options: UnusedExportOptions) {
  * reaches from an entry point or from tooling, sorted.
  */
 export function unreachableFiles(repo: string, options: UnusedExportOptions): string[] {
-  const graph = exportGraph(repo, ['src', ...options.tooling]);
+  const { folders = [], entries = {} } = options.packages ?? {};
+  const graph = exportGraph(repo, ['src', ...folders, ...options.tooling], entries);
   const { relative, isTooling, isEntry } = matchers(repo, options);
   const reached = new Set<string>();
   const queue = graph.files.filter((file) => isEntry(relative(file)) || isTooling(relative(file)));
@@ -155,7 +183,10 @@ export function unreachableFiles(repo: string, options: UnusedExportOptions): st
   return graph.files
     .map(relative)
     .filter(
-      (file) => file.startsWith('src/') && !graph.isTestFile(file) && !reached.has(path.join(repo, file)),
+      (file) =>
+        (file.startsWith('src/') || folders.some((folder) => file.startsWith(`${folder}/`))) &&
+        !graph.isTestFile(file) &&
+        !reached.has(path.join(repo, file)),
     )
     .sort();
 }
@@ -165,7 +196,8 @@ export function unreachableFiles(repo: string, options: UnusedExportOptions): st
  * "path name", sorted. Tests do not count as users; tooling folders do.
  */
 export function unusedExports(repo: string, options: UnusedExportOptions): string[] {
-  const graph = exportGraph(repo, ['src', ...options.tooling]);
+  const { folders = [], entries = {} } = options.packages ?? {};
+  const graph = exportGraph(repo, ['src', ...folders, ...options.tooling], entries);
   const { relative, isTooling, isEntry } = matchers(repo, options);
   const found: string[] = [];
   for (const [file, names] of graph.exports) {
@@ -200,4 +232,19 @@ export function sameNameExports(repo: string): string[] {
     .filter(([, files]) => files.length > 1)
     .map(([name, files]) => `${name}: ${files.sort().join(', ')}`)
     .sort();
+}
+
+/**
+ * What each production file under `roots` imports (statically, dynamically or by re-export) of
+ * the files there, as paths relative to `repo`.
+ */
+export function productionImports(repo: string, roots: readonly string[]): Map<string, Set<string>> {
+  const graph = exportGraph(repo, roots);
+  const relative = (file: string) => path.relative(repo, file).split(path.sep).join('/');
+  const found = new Map<string, Set<string>>();
+  for (const [file, targets] of graph.imports) {
+    if (graph.isTestFile(relative(file))) continue;
+    found.set(relative(file), new Set([...targets].map(relative)));
+  }
+  return found;
 }

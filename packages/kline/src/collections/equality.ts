@@ -4,7 +4,7 @@ export interface Equatable {
   hashCode(): number;
 }
 
-export function isEquatable(value: unknown): value is Equatable {
+function isEquatable(value: unknown): value is Equatable {
   return (
     typeof value === 'object' &&
     value !== null &&

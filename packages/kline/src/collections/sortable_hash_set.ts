@@ -1,13 +1,13 @@
 import { EqualitySet } from './equality_set';
 
-export type Comparator<E> = (a: E, b: E) => number;
+type Comparator<E> = (a: E, b: E) => number;
 
 interface SelfComparable {
   compareTo(other: unknown): number;
 }
 
 /** Natural order: `compareTo` when the elements have it, else `<` and `>` (numbers, texts). */
-export function naturalOrder<E>(a: E, b: E): number {
+function naturalOrder<E>(a: E, b: E): number {
   if (typeof (a as Partial<SelfComparable>)?.compareTo === 'function')
     return (a as SelfComparable).compareTo(b);
   if (typeof a !== typeof b || (typeof a !== 'number' && typeof a !== 'string' && typeof a !== 'bigint')) {

@@ -47,7 +47,7 @@ function field<T>(
 
 const same = <T>(value: T): unknown => value;
 
-export const REQUIRED = 'required' as const;
+const REQUIRED = 'required' as const;
 export type Default<T> = T | (() => T) | typeof REQUIRED;
 
 export const bool = (missing: Default<boolean>) => field<boolean>(expectBool, same, missing);
@@ -162,7 +162,7 @@ export function copyFields<S extends Fields>(
 }
 
 /** What every configuration class offers over its field list. */
-export interface ConfigMethods<S extends Fields> {
+interface ConfigMethods<S extends Fields> {
   /** The stored document: the fields' keys in order, absent optional fields left out. */
   toJson(): JsonMap;
   /** A copy with the given fields replaced; null clears a field that may be absent. */

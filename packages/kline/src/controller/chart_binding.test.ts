@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Rect } from '../geometry/rect';
-import { GestureData } from '../gesture/gesture_data';
 import type { CandleReq } from '../model/candle_req';
 import { RecordingSurface } from '../surface/recording_surface';
 import { SOL, waveCandles } from '../testing/chart_fixture';
 import { createLiveChart } from '../testing/live_chart';
+import { GestureData } from './gesture_data';
 import { chartLayers } from './layer_painters';
 
 async function chart(count = 300) {

@@ -1,11 +1,11 @@
 import { Rect, rectIncludes } from '../geometry/rect';
-import type { GestureData } from '../gesture/gesture_data';
 import type { CandleReq } from '../model/candle_req';
 import { isLoadingMore, type RequestState } from '../model/candle_req';
 import type { Cancellable } from '../scheduler/frame_scheduler';
 import type { EdgeInsets, Offset } from '../style/geometry';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { ChartTickRepaint } from './chart_tick_repaint';
+import type { GestureData } from './gesture_data';
 import { GridBinding } from './grid_binding';
 import { RepaintCounter, ValueNotifier } from './notifier';
 import type { CheckLoadMoreOptions } from './state_binding';

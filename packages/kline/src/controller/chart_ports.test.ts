@@ -1,6 +1,7 @@
 import { describe, expectTypeOf, it } from 'vitest';
+import type { ChartPaintHost } from '../paint/chart_paint_objects';
 import type { IndicatorPaintObjectManager } from '../paint/indicator_paint_object_manager';
-import type { ChartPaintHost, IndicatorPaintObjectManager as ManagerPort } from './chart_ports';
+import type { IndicatorPaintObjectManager as ManagerPort } from './chart_ports';
 import type { TovanKlineController } from './tovan_kline_controller';
 
 describe('the controller ports', () => {

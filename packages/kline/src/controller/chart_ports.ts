@@ -1,9 +1,9 @@
 import type { Indicator } from '../config/indicator/indicator';
 import type { IIndicatorKey } from '../config/indicator/indicator_key';
 import type { MainPaintObjectIndicator } from '../config/indicator/main_paint_object_indicator';
-import type { IConfiguration } from '../config/root/configuration';
 import type { TovanKlineConfig } from '../config/root/tovan_kline_config';
 import type { DrawPosition } from '../config/time/time_indicator';
+import type { IConfiguration } from '../configuration/configuration';
 import type { PrecomputeTarget } from '../data/kline_data';
 import type { OverlayDrawObjectManager } from '../draw/overlay_draw_object_manager';
 import type { DateTimeTexts } from '../format/date_format';
@@ -11,8 +11,8 @@ import type { Rect } from '../geometry/rect';
 import type { LayoutMainPane, LayoutSubPane } from '../layout/pane_layout';
 import type { CandleModel } from '../model/candle_model';
 import type { MinMax } from '../model/min_max';
-import type { CandlePaintHost } from '../paint/candle/candle_paint_host';
-import type { TimePaintHost } from '../paint/time/time_paint_host';
+import type { ChartPaintHost } from '../paint/chart_paint_objects';
+import type { TickAreas } from '../paint/tick_areas';
 import type { FrameScheduler } from '../scheduler/frame_scheduler';
 import type { Offset } from '../style/geometry';
 import type { DrawingSurface } from '../surface/drawing_surface';
@@ -22,11 +22,8 @@ import type { DrawingSurface } from '../surface/drawing_surface';
  * their manager, and the drawings' manager.
  */
 
-/** What the paint objects read of the controller: the controller itself. */
-export type ChartPaintHost = CandlePaintHost & TimePaintHost;
-
 /** What every pane's paint object does in a frame. */
-export interface PanePaintObject {
+interface PanePaintObject {
   /** Prepares the frame's visible range; `slot` is the pane's place in the sub area, −1 for the main pane. */
   doInitState(slot: number, start: number, end: number, reset: boolean): unknown;
   doPaintChart(surface: DrawingSurface): void;
@@ -36,7 +33,7 @@ export interface PanePaintObject {
 }
 
 /** One of the main pane's indicators. */
-export interface MainPaneChild extends PrecomputeTarget {
+interface MainPaneChild extends PrecomputeTarget {
   /** The candle pane draws its own horizontal grid with nice ticks. */
   readonly usesNicePriceTicks?: boolean;
 }
@@ -65,13 +62,6 @@ export interface SubPaintObject extends PrecomputeTarget, LayoutSubPane, PanePai
   paintTips(surface: DrawingSurface, args: { candle?: CandleModel; rect?: Rect; offset?: Offset }): unknown;
 }
 
-/** Owns the paint objects of the panes and the slot of each indicator in a candle's data. */
-/** Where a repaint may change pixels, and whether the paint then kept to it. */
-export interface TickAreas {
-  readonly areas: readonly Rect[];
-  paintedWithin(): boolean;
-}
-
 /** The candle pane as the controller reads it. */
 export interface CandlePane {
   readonly indicator: Indicator;
@@ -91,6 +81,7 @@ export interface TimePane {
   readonly height: number;
 }
 
+/** Owns the paint objects of the panes and the slot of each indicator in a candle's data. */
 export interface IndicatorPaintObjectManager {
   /** Creates the panes: the main one, the candle and time panes, then those the keys list. */
   init(host: ChartPaintHost, subKeys: Iterable<IIndicatorKey>, mainIndicator: MainPaintObjectIndicator): void;

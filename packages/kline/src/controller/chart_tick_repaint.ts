@@ -1,17 +1,18 @@
 import { Rect } from '../geometry/rect';
 import type { LegendChange } from '../paint/paint_tips_groups';
-import type { CandlePane, TickAreas } from './chart_ports';
+import type { TickAreas } from '../paint/tick_areas';
+import type { CandlePane } from './chart_ports';
 
 /**
  * What the chart layer's next paint has to redo since its last one: nothing, the count-down under
  * the latest price, a tick of the newest candle (with the count-down), or anything at all.
  */
-export type ChartRepaintCause = 'none' | 'countDown' | 'newest' | 'all';
+type ChartRepaintCause = 'none' | 'countDown' | 'newest' | 'all';
 
 const WEIGHT: Record<ChartRepaintCause, number> = { none: 0, countDown: 1, newest: 2, all: 3 };
 
 /** The wider of two causes. */
-export const widerCause = (a: ChartRepaintCause, b: ChartRepaintCause): ChartRepaintCause =>
+const widerCause = (a: ChartRepaintCause, b: ChartRepaintCause): ChartRepaintCause =>
   WEIGHT[a] >= WEIGHT[b] ? a : b;
 
 /** Height of a sub pane's one legend row, with room for its text's overhang. */
@@ -26,7 +27,7 @@ interface PlacedPane {
 }
 
 /** What the partial repaint reads of the controller once the frame's range is prepared. */
-export interface TickRepaintHost {
+interface TickRepaintHost {
   readonly canvasRect: Rect;
   readonly mainRect: Rect;
   readonly paintDxOffset: number;

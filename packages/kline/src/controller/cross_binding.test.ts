@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MainPaintObjectIndicator } from '../config/indicator/main_paint_object_indicator';
-import { GestureData } from '../gesture/gesture_data';
 import { RecordingSurface } from '../surface/recording_surface';
 import { candle } from '../testing/candles';
 import { MINUTE, NEWEST, SOL, waveCandles } from '../testing/chart_fixture';
 import { createLiveChart } from '../testing/live_chart';
 import { MemoryConfiguration } from '../testing/memory_configuration';
+import { GestureData } from './gesture_data';
 import { DEFAULT_TOOLTIP_LABELS } from './tooltip_rows';
 
 /** A 400-wide main pane: its chart's centre is at 200. */

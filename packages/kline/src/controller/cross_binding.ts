@@ -1,15 +1,15 @@
 import type { LineConfig } from '../config/element/line_config';
 import type { PointConfig } from '../config/element/point_config';
-import type { GestureData } from '../gesture/gesture_data';
 import type { CandleModel } from '../model/candle_model';
 import type { Offset } from '../style/geometry';
 import { drawCirclePoint } from '../surface/draw_shapes';
+import { drawText } from '../surface/draw_text';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { Path } from '../surface/path';
 import { drawLineByConfig } from '../surface/path_draw';
-import { drawText } from '../text/draw_text';
 import { TextSpan } from '../text/text_span';
 import { ChartBinding } from './chart_binding';
+import type { GestureData } from './gesture_data';
 import { RepaintCounter } from './notifier';
 import {
   DEFAULT_TOOLTIP_LABELS,

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../config/json_map';
-import { drawOverlayListKey } from '../config/root/configuration_ext';
 import type { DrawObject } from '../draw/draw_object';
 import { TovanDrawType } from '../draw/draw_type';
-import { GestureData } from '../gesture/gesture_data';
+import { drawOverlayListKey } from '../draw/drawing_storage';
 import { toBagNum } from '../model/bag_num';
 import type { CandleReq } from '../model/candle_req';
 import type { Offset } from '../style/geometry';
@@ -12,6 +11,7 @@ import { SOL, waveCandles } from '../testing/chart_fixture';
 import { createLiveChart } from '../testing/live_chart';
 import { MemoryConfiguration } from '../testing/memory_configuration';
 import { type StubLineDrawObject, stubDrawBuilders, stubLineType } from '../testing/stub_line_tool';
+import { GestureData } from './gesture_data';
 import { chartLayers } from './layer_painters';
 
 /** Counts the writes of each instrument's drawings. */

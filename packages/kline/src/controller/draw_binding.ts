@@ -9,13 +9,13 @@ import type { LineStyleChange } from '../draw/overlay_object';
 import { Point } from '../draw/point';
 import { OffsetExt } from '../geometry/offset_ext';
 import { RectExt } from '../geometry/rect_ext';
-import type { GestureData } from '../gesture/gesture_data';
 import type { CandleReq } from '../model/candle_req';
 import type { Offset } from '../style/geometry';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { CrossBinding } from './cross_binding';
 import { DrawingPictures, type PictureView } from './drawing_pictures';
 import { DrawingsBitmap, drawingsKey } from './drawings_bitmap';
+import type { GestureData } from './gesture_data';
 import { KlineStateNotifier, RepaintCounter, ValueNotifier } from './notifier';
 
 const sameOffset = (a: Offset, b: Offset) => a.dx === b.dx && a.dy === b.dy;

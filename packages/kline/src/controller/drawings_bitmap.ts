@@ -1,12 +1,8 @@
 import type { DrawObject } from '../draw/draw_object';
 import { Rect } from '../geometry/rect';
+import type { SurfaceImage } from '../port/surface_image';
 import { Colors } from '../style/color';
-import {
-  type DrawingSurface,
-  fillPaint,
-  type SurfaceImage,
-  type SurfacePaint,
-} from '../surface/drawing_surface';
+import { type DrawingSurface, fillPaint, type SurfacePaint } from '../surface/drawing_surface';
 import { type PictureKey, samePictureKey } from '../surface/replay_picture';
 import { pushDrawingNumbers } from './drawing_pictures';
 

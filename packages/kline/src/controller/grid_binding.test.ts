@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { TovanIndicatorKey } from '../config/indicator/indicator_key';
-import { GestureData } from '../gesture/gesture_data';
 import { RecordingSurface } from '../surface/recording_surface';
 import { SOL, waveCandles } from '../testing/chart_fixture';
 import { TestIndicator, TestPaintObject } from '../testing/fake_paint_host';
 import { createLiveChart } from '../testing/live_chart';
 import { MemoryConfiguration } from '../testing/memory_configuration';
+import { GestureData } from './gesture_data';
 
 const macd = new TovanIndicatorKey('MACD', 'MACD');
 

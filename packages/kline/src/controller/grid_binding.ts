@@ -1,13 +1,13 @@
 import type { LineConfig } from '../config/element/line_config';
 import { recoloured } from '../config/recoloured';
 import { Rect } from '../geometry/rect';
-import type { GestureData } from '../gesture/gesture_data';
 import type { LayoutSubPane } from '../layout/pane_layout';
 import { withOpacity } from '../style/color';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { fillPaint } from '../surface/drawing_surface';
 import { Path } from '../surface/path';
 import { drawLineByConfig } from '../surface/path_draw';
+import type { GestureData } from './gesture_data';
 import { RepaintCounter } from './notifier';
 import { StateBinding } from './state_binding';
 

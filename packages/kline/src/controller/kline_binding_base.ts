@@ -1,6 +1,6 @@
 import type { JsonMap } from '../config/json_map';
-import type { IConfiguration } from '../config/root/configuration';
 import type { ITovanKlineTheme } from '../config/root/theme';
+import type { IConfiguration } from '../configuration/configuration';
 import type { OverlayDrawObjectManager } from '../draw/overlay_draw_object_manager';
 import type { DateTimeTexts } from '../format/date_format';
 import type { FrameScheduler } from '../scheduler/frame_scheduler';

@@ -1,14 +1,14 @@
-import type { IConfiguration } from '../config/root/configuration';
-import { getTovanKlineConfig } from '../config/root/configuration_ext';
+import type { IConfiguration } from '../configuration/configuration';
+import { getTovanKlineConfig } from '../configuration/configuration_ext';
 import { OverlayDrawObjectManager } from '../draw/overlay_draw_object_manager';
 import type { DateTimeTexts } from '../format/date_format';
-import { chartPaintObjectFactory } from '../paint/chart_paint_objects';
+import { type ChartPaintHost, chartPaintObjectFactory } from '../paint/chart_paint_objects';
 import {
   IndicatorPaintObjectManager,
   type PaintObjectFactory,
 } from '../paint/indicator_paint_object_manager';
 import type { FrameScheduler } from '../scheduler/frame_scheduler';
-import type { ChartPaintHost, KlineControllerServices } from './chart_ports';
+import type { KlineControllerServices } from './chart_ports';
 
 export interface KlineServicesOptions {
   readonly configuration: IConfiguration;

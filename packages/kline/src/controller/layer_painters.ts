@@ -4,7 +4,7 @@ import type { RepaintCounter } from './notifier';
 import type { TovanKlineController } from './tovan_kline_controller';
 
 /** Paints one part of the chart whenever its counter goes up. */
-export interface LayerPainter {
+interface LayerPainter {
   readonly name: 'grid' | 'chart' | 'draw' | 'cross';
   readonly counter: RepaintCounter;
   /** True while the painter would draw nothing at all. */
@@ -15,7 +15,7 @@ export interface LayerPainter {
 }
 
 /** A painter's repaint of only what changed since its last paint. */
-export interface PartialRepaint {
+interface PartialRepaint {
   /** The rectangles the coming paint changes, or none when it may change any pixel. */
   plan(): readonly Rect[] | undefined;
   /** After a paint over the planned rectangles: true when it changed nothing outside them. */

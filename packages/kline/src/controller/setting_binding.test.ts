@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { TOVAN_KLINE_CONFIG_KEY } from '../config/root/tovan_kline_config';
 import { Rect } from '../geometry/rect';
-import { GestureData } from '../gesture/gesture_data';
 import { CandleReq } from '../model/candle_req';
 import { candles } from '../testing/candles';
 import { createTestChart } from '../testing/fake_chart';
 import { TestIndicator } from '../testing/fake_paint_host';
 import { holdStubDrawing } from '../testing/stub_line_tool';
+import { GestureData } from './gesture_data';
 
 type Controller = ReturnType<typeof createTestChart>['controller'];
 

@@ -1,3 +1,4 @@
+import { SetOnce } from '../collections/set_once';
 import { CandleIndicator } from '../config/candle/candle_indicator';
 import { sameParams } from '../config/candle/trade_mark_config';
 import type { Indicator } from '../config/indicator/indicator';
@@ -14,10 +15,11 @@ import type { IValueFormatter } from '../format/value_formatter';
 import type { Rect } from '../geometry/rect';
 import { PaneLayout } from '../layout/pane_layout';
 import { Range } from '../model/range';
+import type { ChartPaintHost } from '../paint/chart_paint_objects';
 import type { EdgeInsets, Size } from '../style/geometry';
-import type { CandlePane, ChartPaintHost, MainPaintObject, SubPaintObject, TimePane } from './chart_ports';
+import type { CandlePane, MainPaintObject, SubPaintObject, TimePane } from './chart_ports';
 import { KlineBindingBase } from './kline_binding_base';
-import { KlineStateNotifier, SetOnce, ValueNotifier } from './notifier';
+import { KlineStateNotifier, ValueNotifier } from './notifier';
 
 /**
  * The setting layer: the cached root configuration, the panes' geometry, candle width and

@@ -1,11 +1,12 @@
 import { FIFOHashMap } from '../collections/fifo_hash_map';
+import { SetOnce } from '../collections/set_once';
 import { describeDropped, screenCandles } from '../data/candle_screen';
 import { KlineData } from '../data/kline_data';
 import { type BagNum, toBagNum } from '../model/bag_num';
 import type { CandleModel } from '../model/candle_model';
 import type { CandleReq } from '../model/candle_req';
 import type { TimeBar } from '../model/time_bar';
-import { SetOnce, ValueNotifier } from './notifier';
+import { ValueNotifier } from './notifier';
 import { SettingBinding } from './setting_binding';
 
 /** Data sets kept for switching back without loading again. */

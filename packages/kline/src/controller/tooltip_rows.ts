@@ -2,7 +2,7 @@ import type { Decimal } from 'decimal.js';
 import { type IValueFormatter, isPriceLabelFormatter } from '../format/value_formatter';
 import { decimalFromDouble } from '../model/exact_decimal';
 
-export const TOOLTIP_LABELS = [
+const TOOLTIP_LABELS = [
   'time',
   'open',
   'high',
@@ -52,7 +52,7 @@ export function safeFormatPrice(formatter: IValueFormatter, value: Decimal, prec
 }
 
 /** "0%" for zero; else the formatter's percentage of the value as a decimal. */
-export function safeFormatPercentage(formatter: IValueFormatter, value: number): string {
+function safeFormatPercentage(formatter: IValueFormatter, value: number): string {
   if (value === 0) return '0%';
   return formatter.formatPercentage(decimalFromDouble(value));
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { SetOnceError } from '../collections/set_once';
 import { CandleReq } from '../model/candle_req';
 import { candles } from '../testing/candles';
 import { createTestChart } from '../testing/fake_chart';
-import { KlineStateNotifier, SetOnceError } from './notifier';
+import { KlineStateNotifier } from './notifier';
 
 const sol = new CandleReq({ instId: 'SOL', bar: '1m', limit: 300, precision: 6 });
 const minute = 60_000;

@@ -1,4 +1,4 @@
-import type { ChartPaintHost } from './chart_ports';
+import type { ChartPaintHost } from '../paint/chart_paint_objects';
 import { DrawBinding } from './draw_binding';
 
 /**

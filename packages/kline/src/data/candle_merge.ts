@@ -1,7 +1,7 @@
 import type { CandleModel } from '../model/candle_model';
 import { Range } from '../model/range';
 
-export interface MergeResult {
+interface MergeResult {
   /** The merged series, newest first: the held array changed in place, or a new one. */
   readonly list: CandleModel[];
   /** Indexes of the merged series that now hold the new candles. */

@@ -1,9 +1,9 @@
 import type { CandleModel } from '../model/candle_model';
 
 /** Why a candle was kept out of a series. */
-export type CandleFault = 'outOfOrder' | 'duplicate' | 'notFinite';
+type CandleFault = 'outOfOrder' | 'duplicate' | 'notFinite';
 
-export interface ScreenedCandles {
+interface ScreenedCandles {
   /** The candles that can be merged, newest first, each timestamp once. */
   readonly candles: readonly CandleModel[];
   /** How many candles were dropped for each fault; zero counts are left out. */

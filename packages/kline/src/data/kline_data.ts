@@ -14,7 +14,7 @@ export interface PrecomputeTarget {
   precompute(range: Range, reset: boolean): void | PromiseLike<void>;
 }
 
-export interface KlineDataOptions {
+interface KlineDataOptions {
   /** Runs each indicator of a full pass as its own event-loop task. */
   readonly tasks: Pick<FrameScheduler, 'postTask'>;
   /** Newest first; copied. */

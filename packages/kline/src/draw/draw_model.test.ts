@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getTovanKlineConfig } from '../config/root/configuration_ext';
+import { getTovanKlineConfig } from '../configuration/configuration_ext';
 import { Rect } from '../geometry/rect';
 import { BagNum, BagNumConverter } from '../model/bag_num';
 import { MemoryConfiguration } from '../testing/memory_configuration';

@@ -4,9 +4,8 @@ import type { Point } from './point';
 
 /** How drawing points snap to candles: not at all, near the high or low, or always. */
 export type MagnetMode = 'normal' | 'weak' | 'strong';
-export const MAGNET_MODES: readonly MagnetMode[] = ['normal', 'weak', 'strong'];
 
-export type DrawStateKind = 'prepared' | 'drawing' | 'editing' | 'exited';
+type DrawStateKind = 'prepared' | 'drawing' | 'editing' | 'exited';
 
 /** The drawing layer's state: ready, placing a new drawing, editing a selected one, or left. */
 export class DrawState {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { drawOverlayListKey, getTovanKlineConfig } from '../config/root/configuration_ext';
+import { getTovanKlineConfig } from '../configuration/configuration_ext';
 import { CandleReq } from '../model/candle_req';
 import { MemoryConfiguration } from '../testing/memory_configuration';
 import { StubLineDrawObject, stubDrawBuilders, stubLineType } from '../testing/stub_line_tool';
 import { TovanDrawType } from './draw_type';
+import { drawOverlayListKey } from './drawing_storage';
 import { Overlay } from './overlay';
 import { OverlayDrawObjectManager } from './overlay_draw_object_manager';
 import { Point } from './point';

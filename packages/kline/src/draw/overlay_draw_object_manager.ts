@@ -1,19 +1,20 @@
 import { SortableHashSet } from '../collections/sortable_hash_set';
 import type { JsonMap } from '../config/json_map';
 import type { DrawConfig } from '../config/layout/draw_config';
-import type { IConfiguration } from '../config/root/configuration';
-import {
-  delDrawOverlayList,
-  getDrawOverlayList,
-  saveDrawOverlayList,
-} from '../config/root/configuration_ext';
+import type { ConfigStore } from '../config/root/config_store';
 import type { CandleReq } from '../model/candle_req';
 import type { DrawObject, DrawObjectBuilder } from './draw_object';
 import { drawTypeKey, type IDrawType } from './draw_type';
+import { delDrawOverlayList, getDrawOverlayList, saveDrawOverlayList } from './drawing_storage';
 import { Overlay } from './overlay';
 
 /** The drawing tools by type, in registration order. */
 export type DrawObjectBuilders = ReadonlyMap<IDrawType, DrawObjectBuilder>;
+
+/** What the drawings read of the chart's configuration: its storage and the drawing tools. */
+interface DrawingConfiguration extends ConfigStore {
+  readonly drawObjectBuilders?: DrawObjectBuilders;
+}
 
 interface Registered {
   readonly type: IDrawType;
@@ -41,7 +42,7 @@ export class OverlayDrawObjectManager {
   private lastId = Number.NEGATIVE_INFINITY;
 
   constructor(
-    private readonly configuration: IConfiguration,
+    private readonly configuration: DrawingConfiguration,
     /** Milliseconds since the epoch: a new drawing's id. */
     private readonly now: () => number = Date.now,
   ) {

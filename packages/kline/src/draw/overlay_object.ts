@@ -10,7 +10,7 @@ import { Overlay } from './overlay';
 import { Point } from './point';
 
 /** A drawing object over its stored form and the drawing configuration it was made with. */
-export class OverlayObject {
+class OverlayObject {
   constructor(
     readonly overlay: Overlay,
     readonly config: DrawConfig,

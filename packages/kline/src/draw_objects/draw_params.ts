@@ -1,4 +1,4 @@
-import { configClass, listOf, nested, real, type Values } from '../config/config_fields';
+import { configClass, listOf, nested, real } from '../config/config_fields';
 import { defaultTextArea, TextAreaConfig } from '../config/element/text_area_config';
 import { color, insets, size } from '../config/style_fields';
 import { type Color, withOpacity } from '../style/color';
@@ -24,8 +24,6 @@ const FIELDS = {
   fibFansColors: listOf(color('required'), 'required'),
   fibFansGridColor: color('required'),
 };
-
-export type DrawParamsValues = Values<typeof FIELDS>;
 
 /**
  * The sizes, colours and text boxes the drawing tools share. Always generated, never read back: the

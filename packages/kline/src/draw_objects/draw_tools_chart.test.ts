@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { drawOverlayListKey } from '../config/root/configuration_ext';
+import { GestureData } from '../controller/gesture_data';
 import { chartLayers } from '../controller/layer_painters';
 import type { IDrawType } from '../draw/draw_type';
-import { GestureData } from '../gesture/gesture_data';
+import { drawOverlayListKey } from '../draw/drawing_storage';
 import { toBagNum } from '../model/bag_num';
 import type { Offset } from '../style/geometry';
 import { RecordingSurface } from '../surface/recording_surface';

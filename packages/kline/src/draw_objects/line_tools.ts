@@ -12,10 +12,10 @@ import {
   rotateVector,
 } from '../geometry/vector_util';
 import type { Offset } from '../style/geometry';
+import { drawTextArea } from '../surface/draw_text';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { Path } from '../surface/path';
 import { drawLineByConfig } from '../surface/path_draw';
-import { drawTextArea } from '../text/draw_text';
 import type { DrawParams } from './draw_params';
 import { placedOffsets, rayReach, spanReach, strokePolyline } from './tool_geometry';
 

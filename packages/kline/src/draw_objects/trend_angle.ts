@@ -5,9 +5,9 @@ import { Rect } from '../geometry/rect';
 import { RectExt } from '../geometry/rect_ext';
 import { distancePointToLineSegment } from '../geometry/vector_util';
 import type { Offset } from '../style/geometry';
+import { drawTextArea } from '../surface/draw_text';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { Path } from '../surface/path';
-import { drawTextArea } from '../text/draw_text';
 import { ParamsDrawObject } from './params_draw_object';
 import { placedOffsets, spanReach, strokeDashed, strokePolyline } from './tool_geometry';
 

@@ -27,7 +27,7 @@ function scaleBy(value: Decimal, { factor, unit }: CompactUnit): readonly [Decim
 }
 
 /** "K", "M", "B", "T": a unit applies from its power on, so 1000 reads 1K. */
-export function toThousandCompact(value: Decimal): readonly [Decimal, string] {
+function toThousandCompact(value: Decimal): readonly [Decimal, string] {
   const magnitude = value.abs();
   const unit = THOUSAND_UNITS.find(({ threshold }) => magnitude.gte(threshold));
   return unit === undefined ? [value, ''] : scaleBy(value, unit);
@@ -38,7 +38,7 @@ export function toThousandCompact(value: Decimal): readonly [Decimal, string] {
  * switch at the power itself (10,000 reads "1万" there and "10000" on the chart; 100,000,000 "1亿"
  * there and "10000万" here): both readings are the product's, each for its own screen.
  */
-export function toSimplifiedChineseCompact(value: Decimal): readonly [Decimal, string] {
+function toSimplifiedChineseCompact(value: Decimal): readonly [Decimal, string] {
   const magnitude = value.abs();
   const unit = CHINESE_UNITS.find(({ threshold }) => magnitude.gt(threshold));
   return unit === undefined ? [value, ''] : scaleBy(value, unit);

@@ -1,7 +1,7 @@
 import { type TimeUnit, timeUnitMilliseconds } from '../model/time_unit';
 
 /** Where dates are rendered: a BCP 47 locale and, optionally, an IANA time zone (the device's when absent). */
-export interface DateFormatLocale {
+interface DateFormatLocale {
   readonly locale: string;
   readonly timeZone?: string;
 }

@@ -4,10 +4,10 @@ import { type CompactConverter, thousandCompactConverter } from './compact_conve
 import { type ShrinkZeroMode, shrinkZero } from './zero_run';
 
 /** How a value is cut to the precision: every caller truncates towards zero. */
-export type RoundMode = 'truncate';
+type RoundMode = 'truncate';
 
 /** The formatter's fixed separators, group size, compact converter and notation bounds. */
-export const TovanFormatter = {
+const TovanFormatter = {
   decimalSeparator: '.',
   integerGroupSeparator: ',',
   integerGroupSize: 3,
@@ -116,7 +116,7 @@ function groupDigits(text: string): string {
   return out;
 }
 
-export function group(
+function group(
   value: Decimal,
   precision: number,
   cutInvalidZero = false,
@@ -149,7 +149,7 @@ export function compact(
   return [cutInvalidZero ? cleaned(text) : text, unit];
 }
 
-export interface FormatNumberOptions {
+interface FormatNumberOptions {
   readonly compactConverter?: CompactConverter;
   readonly cutInvalidZero?: boolean;
   readonly defIfZero?: string;
@@ -184,7 +184,7 @@ export function formatNumber(
   return prefix + shrinkZero(text, threshold, shrinkZeroMode) + suffix;
 }
 
-export interface FormatPriceOptions {
+interface FormatPriceOptions {
   readonly enableGrouping?: boolean;
   readonly prefix?: string;
   readonly suffix?: string;

@@ -1,7 +1,7 @@
 import type { FrameScheduler } from '../scheduler/frame_scheduler';
 
 /** The rate assumed when the display reports none. */
-export const FALLBACK_FPS = 60;
+const FALLBACK_FPS = 60;
 
 /** One display frame in milliseconds, from 1,000,000 / fps microseconds rounded; 60 Hz when unknown. */
 export function refreshIntervalMs(fps: number | undefined): number {

@@ -3,15 +3,15 @@ import type { Offset } from '../style/geometry';
 import { distance, type PointerInput } from './pointer_input';
 
 /** How far a finger may wander and still tap or long-press. */
-export const TOUCH_SLOP = 18;
+const TOUCH_SLOP = 18;
 /** How far the focal point moves before a pan wins. */
-export const PAN_SLOP = 36;
+const PAN_SLOP = 36;
 /** How much the span of two fingers changes before a pinch wins. */
-export const SCALE_SLOP = 18;
+const SCALE_SLOP = 18;
 export const LONG_PRESS_MS = 500;
 export const DOUBLE_TAP_MS = 300;
 /** The second tap of a double tap lands at most this far from the first. */
-export const DOUBLE_TAP_SLOP = 100;
+const DOUBLE_TAP_SLOP = 100;
 const MIN_FLING_VELOCITY = 50;
 const MAX_FLING_VELOCITY = 8000;
 /** Moves older than this before the release tell nothing of the fling. */
@@ -20,7 +20,7 @@ const VELOCITY_WINDOW_MS = 100;
 const STOPPED_MS = 40;
 
 /** What the recognizers report. */
-export interface GestureCallbacks {
+interface GestureCallbacks {
   onTapUp(position: Offset): void;
   onDoubleTap?: () => void;
   onScaleStart(focal: Offset, pointerCount: number): void;

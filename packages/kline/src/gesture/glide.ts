@@ -1,15 +1,15 @@
+import { GestureData } from '../controller/gesture_data';
 import type { TovanKlineController } from '../controller/tovan_kline_controller';
 import type { Cancellable, FrameScheduler } from '../scheduler/frame_scheduler';
-import { GestureData } from './gesture_data';
 import { calcuInertialPanDuration, panGlide } from './inertia';
 import { throttle } from './throttle';
 
 /** A running glide of the horizontal scroll. */
-export interface Glide extends Cancellable {
+interface Glide extends Cancellable {
   readonly active: boolean;
 }
 
-export interface GlideOptions {
+interface GlideOptions {
   readonly scheduler: FrameScheduler;
   /** The chart moves at most once this often. */
   readonly refreshIntervalMs: number;
@@ -27,7 +27,7 @@ export interface GlideOptions {
  * Glides the record's x from begin to end along the curve on display frames, moving the chart at
  * most once an interval; the last frame always lands on the end, even inside a throttled interval.
  */
-export function startGlide({
+function startGlide({
   scheduler,
   refreshIntervalMs,
   record,

@@ -1,7 +1,7 @@
+import { GestureData } from '../controller/gesture_data';
 import type { TovanKlineController } from '../controller/tovan_kline_controller';
 import type { FrameScheduler } from '../scheduler/frame_scheduler';
 import type { Offset } from '../style/geometry';
-import { GestureData } from './gesture_data';
 import { unaryThrottle } from './throttle';
 
 type LongPressTargets = Pick<
@@ -19,7 +19,7 @@ type LongPressTargets = Pick<
   | 'cancelCross'
 >;
 
-export interface LongPressOptions {
+interface LongPressOptions {
   /** A drawing is placed or selected while drawings are shown: the press moves it. */
   readonly isDrawingActive: () => boolean;
   /**

@@ -1,4 +1,5 @@
 import type { ScalePosition } from '../config/layout/gesture_config';
+import { GestureData } from '../controller/gesture_data';
 import { ValueNotifier } from '../controller/notifier';
 import type { TovanKlineController } from '../controller/tovan_kline_controller';
 import type { DrawState } from '../draw/draw_state';
@@ -7,7 +8,6 @@ import { rectIncludes } from '../geometry/rect';
 import type { FrameScheduler } from '../scheduler/frame_scheduler';
 import type { Offset } from '../style/geometry';
 import { GestureArena } from './gesture_arena';
-import { GestureData } from './gesture_data';
 import { ScrollGlider } from './glide';
 import { scaledSingal } from './inertia';
 import { LongPress } from './long_press';
@@ -17,7 +17,7 @@ import { unaryThrottle } from './throttle';
 import type { TouchGestureHost, TouchGestureOptions } from './touch_gesture_detector';
 
 /** What the pointer would do: the cursor the chart shows. */
-export type MouseCursor = 'precise' | 'resizeUpDown' | 'grabbing' | 'move' | 'click' | 'none';
+type MouseCursor = 'precise' | 'resizeUpDown' | 'grabbing' | 'move' | 'click' | 'none';
 
 /** The CSS cursor of each chart cursor. */
 export const CSS_CURSORS: Readonly<Record<MouseCursor, string>> = {
@@ -30,18 +30,18 @@ export const CSS_CURSORS: Readonly<Record<MouseCursor, string>> = {
 };
 
 /** A wheel scroll at a position, in logical pixels. */
-export interface WheelInput {
+interface WheelInput {
   readonly position: Offset;
   readonly dx: number;
   readonly dy: number;
 }
 
 /** What the mouse and trackpad detector reads and drives of the chart controller. */
-export type NonTouchGestureHost = TouchGestureHost &
+type NonTouchGestureHost = TouchGestureHost &
   Pick<TovanKlineController, 'canPanLTR' | 'canPanRTL' | 'drawStateListener' | 'prepareDraw'>;
 
 /** The double-tap callback and the display frame that drag and long-press moves keep to. */
-export type NonTouchGestureOptions = TouchGestureOptions;
+type NonTouchGestureOptions = TouchGestureOptions;
 
 /** A wheel gesture (zoom over the slide bar, or scale elsewhere) lasts this long from its first event. */
 const WHEEL_GESTURE_MS = 1000;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { GestureData } from '../controller/gesture_data';
 import { Rect } from '../geometry/rect';
 import type { Offset } from '../style/geometry';
 import { RecordingSurface } from '../surface/recording_surface';
@@ -8,7 +9,6 @@ import { MemoryConfiguration } from '../testing/memory_configuration';
 import { stubDrawBuilders, stubLineType } from '../testing/stub_line_tool';
 import { TouchDriver } from '../testing/touch_driver';
 import { DOUBLE_TAP_MS, LONG_PRESS_MS } from './gesture_arena';
-import { GestureData } from './gesture_data';
 import { TouchGestureDetector } from './touch_gesture_detector';
 
 async function touchChart({ count = 300, onDoubleTap }: { count?: number; onDoubleTap?: () => void } = {}) {

@@ -1,10 +1,10 @@
 import type { ScalePosition } from '../config/layout/gesture_config';
+import { GestureData } from '../controller/gesture_data';
 import type { TovanKlineController } from '../controller/tovan_kline_controller';
 import { rectIncludes } from '../geometry/rect';
 import type { FrameScheduler } from '../scheduler/frame_scheduler';
 import type { Offset } from '../style/geometry';
 import { GestureArena } from './gesture_arena';
-import { GestureData } from './gesture_data';
 import { ScrollGlider } from './glide';
 import { LongPress } from './long_press';
 import type { PointerInput } from './pointer_input';

@@ -1,8 +1,8 @@
 import type { Indicator } from '../config/indicator/indicator';
 import type { IIndicatorKey } from '../config/indicator/indicator_key';
 import type { JsonMap } from '../config/json_map';
-import type { IndicatorBuilder, IndicatorBuilders } from '../config/root/configuration';
 import { jsonToInstance } from '../config/root/json_to_instance';
+import type { IndicatorBuilder, IndicatorBuilders } from '../configuration/configuration';
 import { BOLLIndicator, bollKey, subBollKey } from './configs/boll_indicator';
 import { KDJIndicator, kdjKey } from './configs/kdj_indicator';
 import { EMAIndicator, emaKey, MAIndicator, maKey } from './configs/ma_indicators';
@@ -61,7 +61,7 @@ export function mainIndicatorBuilders(
 }
 
 /** The six primary sub-pane builders after the engine's own. */
-export function primarySubIndicatorBuilders(
+function primarySubIndicatorBuilders(
   hooks: IndicatorHooks,
   base: IndicatorBuilders = new Map(),
 ): Map<IIndicatorKey, IndicatorBuilder> {

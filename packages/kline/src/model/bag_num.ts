@@ -14,7 +14,6 @@ import {
 
 /** The kind of number a data set computes with: machine numbers or exact decimals. */
 export type ComputeMode = 'fast' | 'accurate';
-export const COMPUTE_MODES: readonly ComputeMode[] = ['fast', 'accurate'];
 
 /** The three kinds a `BagNum` holds: 64-bit integers and doubles are fast, decimals accurate. */
 export type BagNumKind = 'integer' | 'double' | 'decimal';

@@ -9,7 +9,7 @@ interface UnitDateTexts {
   formatByUnit(date: Date, unit?: TimeUnit): string;
 }
 
-export interface CandleFields {
+interface CandleFields {
   /** Open time of the bar, milliseconds since the Unix epoch. */
   readonly ts: number;
   readonly o: Decimal;
@@ -21,7 +21,7 @@ export interface CandleFields {
   readonly confirm: string;
 }
 
-export interface CandleJson {
+interface CandleJson {
   readonly ts: string;
   readonly o: string;
   readonly h: string;
@@ -32,7 +32,7 @@ export interface CandleJson {
 }
 
 /** An instant with the calendar it is read on. */
-export interface KlineDateTime {
+interface KlineDateTime {
   readonly epochMs: number;
   readonly isUtc: boolean;
 }
@@ -308,7 +308,7 @@ function daysInMonth(year: number, month: number, utc: boolean): number {
  * Seconds, minutes and hours are fixed lengths; days and weeks are calendar days at the same
  * time of day; months end on the same date n months later, held to the last day of a shorter month.
  */
-export function barEnd(ts: number, bar: TimeBar): number {
+function barEnd(ts: number, bar: TimeBar): number {
   const utc = bar.isUtc;
   switch (bar.unit) {
     case 'second':

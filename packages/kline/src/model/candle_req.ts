@@ -8,7 +8,7 @@ export function isLoadingMore(state: RequestState): boolean {
   return state === 'loadMore' || state === 'loadingMore';
 }
 
-export interface CandleReqFields {
+interface CandleReqFields {
   readonly instId: string;
   readonly bar: string;
   readonly limit: number;
@@ -20,7 +20,7 @@ export interface CandleReqFields {
 }
 
 /** Changes for `copyWith`: an omitted field keeps its value; `null` clears an optional one. */
-export interface CandleReqChanges {
+interface CandleReqChanges {
   readonly instId?: string;
   readonly bar?: string;
   readonly limit?: number;
@@ -31,7 +31,7 @@ export interface CandleReqChanges {
   readonly displayName?: string | null;
 }
 
-export interface CandleReqJson {
+interface CandleReqJson {
   readonly instId: string;
   readonly after?: number;
   readonly before?: number;

@@ -12,7 +12,7 @@ export const ExactDecimal = Decimal.clone({
 });
 
 /** Fractional digits kept of a quotient that has no finite decimal expansion. */
-export const QUOTIENT_DIGITS = 17;
+const QUOTIENT_DIGITS = 17;
 
 export class DecimalDivisionByZero extends RangeError {
   readonly code = 'decimal_division_by_zero';

@@ -1,8 +1,6 @@
 /** Units of bar intervals and of date formatting, longest first. */
 export type TimeUnit = 'month' | 'week' | 'day' | 'hour' | 'minute' | 'second';
 
-export const TIME_UNITS: readonly TimeUnit[] = ['month', 'week', 'day', 'hour', 'minute', 'second'];
-
 const MILLISECONDS: Readonly<Record<TimeUnit, number>> = {
   month: 2_592_000_000,
   week: 604_800_000,

@@ -1,9 +1,13 @@
 import { CandleIndicator } from '../config/candle/candle_indicator';
 import { TimeIndicator } from '../config/time/time_indicator';
-import type { ChartPaintHost } from '../controller/chart_ports';
+import type { CandlePaintHost } from './candle/candle_paint_host';
 import { CandlePaintObject } from './candle/candle_paint_object';
 import type { PaintObjectFactory } from './indicator_paint_object_manager';
+import type { TimePaintHost } from './time/time_paint_host';
 import { TimePaintObject } from './time/time_paint_object';
+
+/** What the paint objects read of the controller: the controller itself. */
+export type ChartPaintHost = CandlePaintHost & TimePaintHost;
 
 export class UnknownIndicatorError extends Error {
   readonly code = 'kline_unknown_indicator';

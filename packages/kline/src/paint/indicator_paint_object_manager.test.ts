@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Indicator } from '../config/indicator/indicator';
 import { type IIndicatorKey, TovanIndicatorKey } from '../config/indicator/indicator_key';
 import { MainPaintObjectIndicator } from '../config/indicator/main_paint_object_indicator';
-import type { IndicatorBuilder, IndicatorBuilders } from '../config/root/configuration';
+import type { IndicatorBuilder, IndicatorBuilders } from '../configuration/configuration';
 import { EdgeInsets } from '../style/geometry';
 import { RecordingSurface } from '../surface/recording_surface';
 import { candles } from '../testing/candles';

@@ -1,16 +1,16 @@
 import { FixedHashQueue } from '../collections/fixed_hash_queue';
+import { SetOnce } from '../collections/set_once';
 import { Indicator } from '../config/indicator/indicator';
 import { candleIndicatorKey, type IIndicatorKey, timeIndicatorKey } from '../config/indicator/indicator_key';
 import type { MainPaintObjectIndicator } from '../config/indicator/main_paint_object_indicator';
-import type { IConfiguration, IndicatorBuilder } from '../config/root/configuration';
+import type { TovanKlineConfig } from '../config/root/tovan_kline_config';
+import type { DrawPosition, TimeIndicator } from '../config/time/time_indicator';
+import type { IConfiguration, IndicatorBuilder } from '../configuration/configuration';
 import {
   getTovanKlineConfig,
   getIndicator as readIndicator,
   saveIndicator,
-} from '../config/root/configuration_ext';
-import type { TovanKlineConfig } from '../config/root/tovan_kline_config';
-import type { DrawPosition, TimeIndicator } from '../config/time/time_indicator';
-import { SetOnce } from '../controller/notifier';
+} from '../configuration/configuration_ext';
 import { MainPaintObject } from './main_paint_object';
 import type { PaintObject } from './paint_object';
 import type { PaintObjectHost } from './paint_object_host';

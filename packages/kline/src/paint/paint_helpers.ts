@@ -19,7 +19,7 @@ export const defaultPaints = {
     strokePaint(object.host.theme.short, object.host.settingConfig.candleLineWidth),
 };
 
-export interface IndicatorPriceOptions {
+interface IndicatorPriceOptions {
   readonly precision?: number;
   readonly prefix?: string;
   readonly suffix?: string;

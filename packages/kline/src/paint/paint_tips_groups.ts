@@ -1,14 +1,14 @@
 import { TovanKlineThemeExt } from '../config/root/theme';
 import { Rect } from '../geometry/rect';
 import type { CandleModel } from '../model/candle_model';
+import { transformSpanTree } from '../surface/draw_text';
 import type { DrawingSurface } from '../surface/drawing_surface';
-import { transformSpanTree } from '../text/draw_text';
 import type { TextLayoutEngine, TextPainter } from '../text/text_layout';
 import { type InlineSpan, TextSpan } from '../text/text_span';
 import type { PaintObject } from './paint_object';
 
 /** Height of one legend row. */
-export const TIPS_ROW_HEIGHT = 16;
+const TIPS_ROW_HEIGHT = 16;
 const MAX_SHRINKS = 3;
 
 /** One object's legend as it is laid out: its name and parameters, then its values. */

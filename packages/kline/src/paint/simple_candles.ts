@@ -17,7 +17,7 @@ export function paintSimpleCandleChart(object: PaintObject, surface: DrawingSurf
   }
 }
 
-export function paintSimpleCandleBar(
+function paintSimpleCandleBar(
   object: PaintObject,
   surface: DrawingSurface,
   candle: CandleModel,

@@ -2,9 +2,9 @@ import type { Decimal } from 'decimal.js';
 import { formatNumber } from '../format/number_format';
 import type { BagNum } from '../model/bag_num';
 import type { Offset } from '../style/geometry';
+import { drawTextArea } from '../surface/draw_text';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { ReplayPicture } from '../surface/replay_picture';
-import { drawTextArea } from '../text/draw_text';
 import type { TextLayoutCache } from '../text/text_layout_cache';
 import type { PaintObject } from './paint_object';
 

@@ -1,7 +1,7 @@
 import { type Color, Colors } from './color';
 import type { Offset } from './geometry';
 
-export type BorderStyle = 'none' | 'solid';
+type BorderStyle = 'none' | 'solid';
 export const BORDER_STYLES: readonly BorderStyle[] = ['none', 'solid'];
 
 export interface BorderSide {
@@ -15,7 +15,7 @@ export const BorderSide = {
   none: { color: Colors.black, width: 0, style: 'none' } as BorderSide,
 };
 
-export type BlurStyle = 'normal' | 'solid' | 'outer' | 'inner';
+type BlurStyle = 'normal' | 'solid' | 'outer' | 'inner';
 export const BLUR_STYLES: readonly BlurStyle[] = ['normal', 'solid', 'outer', 'inner'];
 
 export interface BoxShadow {

@@ -8,10 +8,6 @@ export const Colors = {
   blueAccent: 0xff448aff,
 } as const;
 
-export function colorFromArgb32(value: number): Color {
-  return value >>> 0;
-}
-
 export function alphaOf(color: Color): number {
   return color >>> 24;
 }

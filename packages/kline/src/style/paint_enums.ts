@@ -32,10 +32,9 @@ export const BLEND_MODES = [
 export type BlendMode = (typeof BLEND_MODES)[number];
 
 export const CLIPS = ['none', 'hardEdge', 'antiAlias', 'antiAliasWithSaveLayer'] as const;
-export type Clip = (typeof CLIPS)[number];
 
 export const PAINTING_STYLES = ['fill', 'stroke'] as const;
-export type PaintingStyle = (typeof PAINTING_STYLES)[number];
+type PaintingStyle = (typeof PAINTING_STYLES)[number];
 
 /** A canvas paint as a plain value. */
 export interface Paint {

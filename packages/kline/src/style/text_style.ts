@@ -16,7 +16,7 @@ export const TEXT_DECORATION_STYLES: readonly TextDecorationStyle[] = [
   'wavy',
 ];
 export type TextLeadingDistribution = 'proportional' | 'even';
-export type TextOverflow = 'clip' | 'fade' | 'ellipsis' | 'visible';
+type TextOverflow = 'clip' | 'fade' | 'ellipsis' | 'visible';
 
 export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
 export const TEXT_ALIGNS: readonly TextAlign[] = ['left', 'right', 'center', 'justify', 'start', 'end'];

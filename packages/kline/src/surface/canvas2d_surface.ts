@@ -1,9 +1,10 @@
 import type { Rect } from '../geometry/rect';
+import type { SurfaceImage } from '../port/surface_image';
 import type { Offset } from '../style/geometry';
 import { type TextLayout, TextLayoutEngine } from '../text/text_layout';
 import { cssFont, type FontSpec, type TextMeasurer } from '../text/text_measurer';
 import { COMPOSITE_OPERATIONS, cssColor } from './blend_modes';
-import type { DrawingSurface, RRect, SurfaceImage, SurfacePaint } from './drawing_surface';
+import type { DrawingSurface, RRect, SurfacePaint } from './drawing_surface';
 import type { Path } from './path';
 
 interface CanvasGradientLike {

@@ -1,4 +1,5 @@
 import type { Rect } from '../geometry/rect';
+import type { SurfaceImage } from '../port/surface_image';
 import type { Color } from '../style/color';
 import type { BorderRadius, Offset } from '../style/geometry';
 import type { Paint } from '../style/paint_enums';
@@ -28,14 +29,6 @@ export interface SurfacePaint extends Paint {
 export interface RRect {
   readonly rect: Rect;
   readonly radii: BorderRadius;
-}
-
-/** A bitmap the surface can draw; released by `dispose`. */
-export interface SurfaceImage {
-  /** Width and height in pixels. */
-  readonly width: number;
-  readonly height: number;
-  dispose(): void;
 }
 
 /**

@@ -1,8 +1,9 @@
 import type { Rect } from '../geometry/rect';
+import type { SurfaceImage } from '../port/surface_image';
 import type { Offset } from '../style/geometry';
 import { type TextLayout, TextLayoutEngine } from '../text/text_layout';
 import { FixedMetricsMeasurer } from '../text/text_measurer';
-import type { DrawingSurface, RRect, SurfaceImage, SurfacePaint } from './drawing_surface';
+import type { DrawingSurface, RRect, SurfacePaint } from './drawing_surface';
 import { Path } from './path';
 
 /** One recorded call. */

@@ -1,7 +1,8 @@
+import type { SurfaceImage } from '../port/surface_image';
 import type { Color } from '../style/color';
 import type { Offset, Size } from '../style/geometry';
 import { ImageSpan } from '../text/text_span';
-import { type DrawingSurface, fillPaint, type SurfaceImage } from './drawing_surface';
+import { type DrawingSurface, fillPaint } from './drawing_surface';
 import { Path } from './path';
 
 /** A small vector shape rasterised once per colour and shown inline in texts. */

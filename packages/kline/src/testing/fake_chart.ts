@@ -4,8 +4,8 @@ import { MainPaintObjectIndicator } from '../config/indicator/main_paint_object_
 import type { JsonMap } from '../config/json_map';
 import type { DrawConfig } from '../config/layout/draw_config';
 import type { SettingConfigValues } from '../config/layout/setting_config';
-import type { IConfiguration } from '../config/root/configuration';
-import { getTovanKlineConfig } from '../config/root/configuration_ext';
+import type { IConfiguration } from '../configuration/configuration';
+import { getTovanKlineConfig } from '../configuration/configuration_ext';
 import type {
   CandlePane,
   IndicatorPaintObjectManager,

@@ -1,4 +1,4 @@
-import { getTovanKlineConfig } from '../config/root/configuration_ext';
+import { getTovanKlineConfig } from '../configuration/configuration_ext';
 import type { DrawContext } from '../draw/draw_context';
 import { DateTimeTexts } from '../format/date_format';
 import { Rect } from '../geometry/rect';

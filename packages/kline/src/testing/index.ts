@@ -3,7 +3,7 @@
  * hosts and scheduler, and the inner parts they measure or check on their own.
  */
 export { TovanIndicatorKey } from '../config/indicator/indicator_key';
-export { getTovanKlineConfig } from '../config/root/configuration_ext';
+export { getTovanKlineConfig } from '../configuration/configuration_ext';
 export type { PrecomputeTarget } from '../data/kline_data';
 export { KlineData } from '../data/kline_data';
 export { timestampToIndex } from '../data/timestamp_index';

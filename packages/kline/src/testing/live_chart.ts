@@ -1,10 +1,10 @@
-import type { IConfiguration } from '../config/root/configuration';
-import type { ChartPaintHost } from '../controller/chart_ports';
+import type { IConfiguration } from '../configuration/configuration';
 import { createKlineServices } from '../controller/kline_services';
 import { TovanKlineController } from '../controller/tovan_kline_controller';
 import { DateTimeTexts } from '../format/date_format';
 import type { CandleModel } from '../model/candle_model';
 import type { CandleReq } from '../model/candle_req';
+import type { ChartPaintHost } from '../paint/chart_paint_objects';
 import type { PaintObjectFactory } from '../paint/indicator_paint_object_manager';
 import { FakeFrameScheduler } from './fake_frame_scheduler';
 import { MemoryConfiguration } from './memory_configuration';

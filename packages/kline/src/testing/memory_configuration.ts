@@ -3,9 +3,9 @@ import type { TradeMarkParam } from '../config/candle/trade_mark_config';
 import { IndicatorKeySet, TovanIndicatorKey } from '../config/indicator/indicator_key';
 import { MainPaintObjectIndicator } from '../config/indicator/main_paint_object_indicator';
 import type { JsonMap } from '../config/json_map';
-import type { IndicatorBuilders } from '../config/root/configuration';
 import type { ITovanKlineTheme } from '../config/root/theme';
-import { TovanKlineThemeConfiguration } from '../config/root/theme_configuration';
+import type { IndicatorBuilders } from '../configuration/configuration';
+import { TovanKlineThemeConfiguration } from '../configuration/theme_configuration';
 import type { DrawObjectBuilders } from '../draw/overlay_draw_object_manager';
 import { DefaultValueFormatter, type IValueFormatter } from '../format/value_formatter';
 

@@ -2,12 +2,12 @@ import { TextAreaConfig } from '../config/element/text_area_config';
 import { Rect } from '../geometry/rect';
 import { BorderRadius } from '../style/geometry';
 import { drawBorderCircle } from '../surface/draw_shapes';
+import { drawTextArea } from '../surface/draw_text';
 import { type DrawingSurface, fillPaint, strokePaint } from '../surface/drawing_surface';
+import { LabelPainter } from '../surface/label_painter';
 import { Path } from '../surface/path';
 import { drawLineType } from '../surface/path_draw';
 import { TriangleImage } from '../surface/shape_image';
-import { drawTextArea } from '../text/draw_text';
-import { LabelPainter } from '../text/label_painter';
 import { LabelStyle } from '../text/label_style';
 import { TextSpan } from '../text/text_span';
 

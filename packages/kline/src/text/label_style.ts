@@ -22,7 +22,7 @@ const STRUT_KEYS = [
   'forceStrutHeight',
 ] as const;
 
-export function strutStyleEquals(a: StrutStyle | undefined, b: StrutStyle | undefined): boolean {
+function strutStyleEquals(a: StrutStyle | undefined, b: StrutStyle | undefined): boolean {
   if (a === b) return true;
   if (a === undefined || b === undefined) return false;
   return STRUT_KEYS.every((key) => a[key] === b[key]);
@@ -36,7 +36,7 @@ function radiusEqual(a: Radius, b: Radius): boolean {
   return a.x === b.x && a.y === b.y;
 }
 
-export function borderRadiusEqual(a: BorderRadius | undefined, b: BorderRadius | undefined): boolean {
+function borderRadiusEqual(a: BorderRadius | undefined, b: BorderRadius | undefined): boolean {
   if (a === b) return true;
   if (a === undefined || b === undefined) return false;
   return (
@@ -60,7 +60,7 @@ export function decorationEquals(a: BoxDecoration | undefined, b: BoxDecoration 
   return a.color === b.color && sameBorder && borderRadiusEqual(a.borderRadius, b.borderRadius);
 }
 
-export interface LabelStyleValues {
+interface LabelStyleValues {
   readonly style: TextStyle;
   readonly textAlign?: TextAlign;
   readonly strutStyle?: StrutStyle;

@@ -2,12 +2,11 @@ import { Rect } from '../geometry/rect';
 import { type Color, Colors } from '../style/color';
 import type { Offset, Size } from '../style/geometry';
 import type { StrutStyle, TextAlign, TextDecoration, TextStyle } from '../style/text_style';
-import type { DrawingSurface } from '../surface/drawing_surface';
 import type { FontSpec, TextMeasurer } from './text_measurer';
 import { ImageSpan, type InlineSpan } from './text_span';
 
 /** One run of text in one style, placed with its baseline. */
-export interface TextRun {
+interface TextRun {
   readonly text: string;
   readonly x: number;
   readonly baseline: number;
@@ -19,7 +18,7 @@ export interface TextRun {
 }
 
 /** A placeholder's box in the laid-out text. */
-export interface PlaceholderBox {
+interface PlaceholderBox {
   readonly rect: Rect;
   readonly span: ImageSpan;
 }
@@ -32,9 +31,14 @@ export interface TextLayout {
   readonly placeholders: readonly PlaceholderBox[];
 }
 
+/** What a painter draws its laid-out text on: a drawing surface. */
+interface TextSurface {
+  drawTextLayout(layout: TextLayout, offset: Offset): void;
+}
+
 export type TextWidthBasis = 'parent' | 'longestLine';
 
-export interface TextPainterOptions {
+interface TextPainterOptions {
   readonly text?: InlineSpan;
   readonly textAlign?: TextAlign;
   readonly maxLines?: number;
@@ -321,7 +325,7 @@ export class TextPainter {
     });
   }
 
-  paint(surface: DrawingSurface, offset: Offset): void {
+  paint(surface: TextSurface, offset: Offset): void {
     surface.drawTextLayout(this.layoutResult, offset);
   }
 

@@ -23,7 +23,7 @@ interface Entry {
   readonly painter: TextPainter;
 }
 
-export interface CacheLayoutOptions {
+interface CacheLayoutOptions {
   /** The text of a key not yet cached; the key itself when absent or when it returns none. */
   readonly build?: () => InlineSpan | string | undefined;
   readonly maxWidth?: number;

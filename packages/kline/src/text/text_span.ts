@@ -1,6 +1,6 @@
 import { type Equatable, hashString, valueHash } from '../collections/equality';
+import type { SurfaceImage } from '../port/surface_image';
 import type { TextStyle } from '../style/text_style';
-import type { SurfaceImage } from '../surface/drawing_surface';
 
 const STYLE_KEYS = [
   'color',
@@ -41,7 +41,7 @@ export function mergeTextStyle(
   return merged as TextStyle;
 }
 
-export type PlaceholderAlignment = 'middle' | 'top' | 'bottom';
+type PlaceholderAlignment = 'middle' | 'top' | 'bottom';
 
 /** An inline placeholder that shows a bitmap at a fixed size; counts as one character (U+FFFC). */
 export class ImageSpan implements Equatable {
@@ -119,7 +119,7 @@ export class TextSpan implements Equatable {
 
 export type InlineSpan = TextSpan | ImageSpan;
 
-export const OBJECT_REPLACEMENT = '\uFFFC';
+const OBJECT_REPLACEMENT = '\uFFFC';
 
 function plainText(span: InlineSpan): string {
   if (span instanceof ImageSpan) return OBJECT_REPLACEMENT;

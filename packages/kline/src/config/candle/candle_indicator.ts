@@ -27,8 +27,8 @@ import { TradeMarkConfig, type TradeMarkParam } from './trade_mark_config';
 /** Indicators painted by a candle painter. */
 export abstract class CandleBaseIndicator extends Indicator {}
 
-export const DEFAULT_LINE_SERIES_COLOR: Color = 0xff4d78ff;
-export const DEFAULT_LINE_SERIES_AVG_COLOR: Color = 0xffff9933;
+const DEFAULT_LINE_SERIES_COLOR: Color = 0xff4d78ff;
+const DEFAULT_LINE_SERIES_AVG_COLOR: Color = 0xffff9933;
 
 // The stored fields, in the order they are written.
 const FIELDS = {
@@ -69,7 +69,7 @@ interface RuntimeValues {
 export type CandleIndicatorValues = StoredValues & RuntimeValues;
 
 /** What the constructor needs: every stored field, the line colours, average flag and runtime lists optional. */
-export type CandleIndicatorInit = Omit<
+type CandleIndicatorInit = Omit<
   StoredValues,
   'lineSeriesColor' | 'lineSeriesAvgColor' | 'showLineSeriesAvg' | 'chartType'
 > &

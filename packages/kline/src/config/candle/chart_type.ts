@@ -1,10 +1,10 @@
 import { type Equatable, hashString } from '../../collections/equality';
 
-export const CHART_BAR_STYLES = ['allSolid', 'allHollow', 'upHollow', 'downHollow', 'ohlc'] as const;
+const CHART_BAR_STYLES = ['allSolid', 'allHollow', 'upHollow', 'downHollow', 'ohlc'] as const;
 export type ChartBarStyle = (typeof CHART_BAR_STYLES)[number];
 
-export const CHART_LINE_STYLES = ['normal', 'updown'] as const;
-export type ChartLineStyle = (typeof CHART_LINE_STYLES)[number];
+const CHART_LINE_STYLES = ['normal', 'updown'] as const;
+type ChartLineStyle = (typeof CHART_LINE_STYLES)[number];
 
 /** How the candle series is drawn: as bars of a style or as a line of a style. */
 export abstract class TovanChartType implements Equatable {

@@ -1,15 +1,15 @@
 import { type Equatable, hashNumber, hashString } from '../../collections/equality';
-import { bool, configClass, nested, optional, readFields, real, text, type Values } from '../config_fields';
+import { bool, configClass, nested, optional, readFields, real, text } from '../config_fields';
 import { nameConverter } from '../converters/name_converters';
 import { LineConfig } from '../element/line_config';
 import { TextAreaConfig } from '../element/text_area_config';
 import type { JsonMap } from '../json_map';
 import { byName, textStyle } from '../style_fields';
 
-export const LABEL_GRAVITIES = ['top', 'center', 'bottom'] as const;
+const LABEL_GRAVITIES = ['top', 'center', 'bottom'] as const;
 /** Where a price line's label sits: above, across or below the line. */
 export type LabelGravity = (typeof LABEL_GRAVITIES)[number];
-export const LabelGravityConverter = nameConverter(LABEL_GRAVITIES, 'bottom');
+const LabelGravityConverter = nameConverter(LABEL_GRAVITIES, 'bottom');
 
 const FIELDS = {
   id: text('required'),
@@ -24,8 +24,6 @@ const FIELDS = {
   badgeConfig: optional(nested(TextAreaConfig.fromJson, 'required')),
   valueStyle: optional(textStyle('required')),
 };
-
-export type PriceLineConfigValues = Values<typeof FIELDS>;
 
 /** The style of one kind of price line, matched to its prices by `id`. */
 export class PriceLineConfig extends configClass(FIELDS) {

@@ -1,6 +1,6 @@
 import { type Equatable, hashNumber } from '../../collections/equality';
 import { Colors } from '../../style/color';
-import { bool, configClass, readFields, real, text, type Values } from '../config_fields';
+import { bool, configClass, readFields, real, text } from '../config_fields';
 import type { JsonMap } from '../json_map';
 import { color, textStyle } from '../style_fields';
 
@@ -16,8 +16,6 @@ const FIELDS = {
   sellFillColor: color(0xfff6465d),
   spaceToCandle: real(2),
 };
-
-export type TradeMarkConfigValues = Values<typeof FIELDS>;
 
 /** The style of the buy and sell markers at the candles of the user's trades. */
 export class TradeMarkConfig extends configClass(FIELDS) {

@@ -15,12 +15,12 @@ import { parseDouble, shortestDoubleText } from './number_text';
 const borderStyleConverter = nameConverter(BORDER_STYLES, 'solid');
 const blurStyleConverter = nameConverter(BLUR_STYLES, 'normal');
 
-export function convertBorderSide(side: BorderSide): JsonMap {
+function convertBorderSide(side: BorderSide): JsonMap {
   return { color: convertHexColor(side.color), width: side.width, style: side.style };
 }
 
 /** An empty map is no outline; otherwise a solid black hairline of width 1 unless the keys say more. */
-export function parseBorderSide(map: JsonMap): BorderSide {
+function parseBorderSide(map: JsonMap): BorderSide {
   if (Object.keys(map).length === 0) return BorderSides.none;
   const style = own(map, 'style');
   return {

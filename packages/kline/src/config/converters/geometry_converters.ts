@@ -41,7 +41,7 @@ export const SizeConverter = {
 };
 
 /** Offsets are written with their coordinates as texts; unreadable coordinates give the fallback. */
-export class OffsetConverter {
+class OffsetConverter {
   constructor(readonly fallback: Offset) {}
 
   toJson({ dx, dy }: Offset): JsonMap {
@@ -59,7 +59,7 @@ export const zeroOffsetConverter = new OffsetConverter(Offset.zero);
 export const infiniteOffsetConverter = new OffsetConverter(Offset.infinite);
 
 /** null for a zero corner, a number for a circular one, "x:y" for an elliptical one. */
-export function convertRadius({ x, y }: Radius): number | string | null {
+function convertRadius({ x, y }: Radius): number | string | null {
   if (x === 0 && y === 0) return null;
   if (x === y) return x;
   return `${shortestDoubleText(x)}:${shortestDoubleText(y)}`;

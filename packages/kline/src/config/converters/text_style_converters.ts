@@ -15,7 +15,7 @@ import { type JsonMap, own, ownText } from '../json_map';
 import { convertHexColor, parseHexColor } from './color_text';
 import { convertDouble, parseBool, parseDouble } from './number_text';
 
-export function convertFontWeight(weight: FontWeight | undefined): string {
+function convertFontWeight(weight: FontWeight | undefined): string {
   return `w${weight !== undefined && FONT_WEIGHTS.includes(weight) ? weight : 400}`;
 }
 
@@ -25,42 +25,42 @@ const WEIGHTS_BY_NAME: ReadonlyMap<string, FontWeight> = new Map<string, FontWei
   ['bold', 700],
 ]);
 
-export function parseFontWeight(text: string | undefined): FontWeight {
+function parseFontWeight(text: string | undefined): FontWeight {
   return (text === undefined ? undefined : WEIGHTS_BY_NAME.get(text)) ?? 400;
 }
 
-export function convertFontStyle(style: FontStyle | undefined): FontStyle {
+function convertFontStyle(style: FontStyle | undefined): FontStyle {
   return style ?? 'normal';
 }
 
-export function parseFontStyle(text: string | undefined): FontStyle {
+function parseFontStyle(text: string | undefined): FontStyle {
   return text === 'italic' ? 'italic' : 'normal';
 }
 
-export function convertTextBaseline(baseline: TextBaseline | undefined): TextBaseline {
+function convertTextBaseline(baseline: TextBaseline | undefined): TextBaseline {
   return baseline ?? 'ideographic';
 }
 
 const DECORATIONS: readonly TextDecoration[] = ['lineThrough', 'overline', 'underline'];
 
 /** The decoration's own name, "none" when there is none. */
-export function convertTextDecoration(decoration: TextDecoration | undefined): TextDecoration {
+function convertTextDecoration(decoration: TextDecoration | undefined): TextDecoration {
   return decoration ?? 'none';
 }
 
-export function parseTextDecorationStyle(text: string | undefined): TextDecorationStyle {
+function parseTextDecorationStyle(text: string | undefined): TextDecorationStyle {
   return text !== undefined && (TEXT_DECORATION_STYLES as readonly string[]).includes(text)
     ? (text as TextDecorationStyle)
     : 'solid';
 }
 
-export function convertTextLeadingDistribution(
+function convertTextLeadingDistribution(
   distribution: TextLeadingDistribution | undefined,
 ): TextLeadingDistribution | null {
   return distribution ?? null;
 }
 
-export function parseTextLeadingDistribution(text: unknown): TextLeadingDistribution | undefined {
+function parseTextLeadingDistribution(text: unknown): TextLeadingDistribution | undefined {
   return text === 'proportional' || text === 'even' ? text : undefined;
 }
 

@@ -1,24 +1,15 @@
 import type { Color } from '../../style/color';
 import type { Paint } from '../../style/paint_enums';
-import {
-  configClass,
-  guarded,
-  listOf,
-  nested,
-  optional,
-  readFields,
-  real,
-  type Values,
-} from '../config_fields';
+import { configClass, guarded, listOf, nested, optional, readFields, real } from '../config_fields';
 import { nameConverter } from '../converters/name_converters';
 import type { JsonMap } from '../json_map';
 import { recoloured } from '../recoloured';
 import { byName } from '../style_fields';
 import { defaultLinePaint, PaintConfig } from './paint_config';
 
-export const LINE_TYPES = ['solid', 'dashed', 'dotted'] as const;
+const LINE_TYPES = ['solid', 'dashed', 'dotted'] as const;
 export type LineType = (typeof LINE_TYPES)[number];
-export const LineTypeConverter = nameConverter(LINE_TYPES, 'solid');
+const LineTypeConverter = nameConverter(LINE_TYPES, 'solid');
 
 /** A dash pattern that advances along the line: no negative lengths and a positive total. */
 function isDrawableDashList(dashes: readonly number[]): boolean {
@@ -40,8 +31,6 @@ const FIELDS = {
   ),
   paint: nested(PaintConfig.fromJson, defaultLinePaint),
 };
-
-export type LineConfigValues = Values<typeof FIELDS>;
 
 /** A straight, dashed or dotted line. */
 export class LineConfig extends configClass(FIELDS) {

@@ -1,4 +1,4 @@
-import { bool, configClass, nested, readFields, real, type Values } from '../config_fields';
+import { bool, configClass, nested, readFields, real } from '../config_fields';
 import type { JsonMap } from '../json_map';
 import { defaultLine, LineConfig } from './line_config';
 import { defaultTextArea, TextAreaConfig } from './text_area_config';
@@ -10,8 +10,6 @@ const FIELDS = {
   text: nested(TextAreaConfig.fromJson, defaultTextArea),
   hitTestMargin: real(0),
 };
-
-export type MarkConfigValues = Values<typeof FIELDS>;
 
 /** A price mark of the candle pane: a short line with a label. */
 export class MarkConfig extends configClass(FIELDS) {

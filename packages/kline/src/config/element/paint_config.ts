@@ -1,6 +1,6 @@
 import { type Color, Colors } from '../../style/color';
 import type { Paint } from '../../style/paint_enums';
-import { bool, configClass, readFields, real, type Values } from '../config_fields';
+import { bool, configClass, readFields, real } from '../config_fields';
 import { BlendModeConverter, PaintingStyleConverter } from '../converters/enum_converters';
 import type { JsonMap } from '../json_map';
 import { recoloured } from '../recoloured';
@@ -13,8 +13,6 @@ const FIELDS = {
   blendMode: byName(BlendModeConverter, 'srcOver'),
   isAntiAlias: bool(true),
 };
-
-export type PaintConfigValues = Values<typeof FIELDS>;
 
 /** The paint of a line or shape. */
 export class PaintConfig extends configClass(FIELDS) {

@@ -1,5 +1,5 @@
 import { type Color, Colors } from '../../style/color';
-import { configClass, optional, readFields, real, type Values } from '../config_fields';
+import { configClass, optional, readFields, real } from '../config_fields';
 import type { JsonMap } from '../json_map';
 import { recoloured } from '../recoloured';
 import { color } from '../style_fields';
@@ -11,8 +11,6 @@ const FIELDS = {
   borderWidth: optional(real('required')),
   borderColor: optional(color('required')),
 };
-
-export type PointConfigValues = Values<typeof FIELDS>;
 
 /** A dot with an optional ring. */
 export class PointConfig extends configClass(FIELDS) {

@@ -6,10 +6,10 @@ import type { JsonMap } from '../json_map';
 import { recoloured } from '../recoloured';
 import { borderRadius, borderSide, byName, color, insets, strutStyle, textStyle } from '../style_fields';
 
-export const DEFAULT_FONT_SIZE = 10;
+const DEFAULT_FONT_SIZE = 10;
 
 /** Font size 10, line height factor 1, overflow shown as an ellipsis. */
-export const defaultTextAreaStyle: TextStyle = {
+const defaultTextAreaStyle: TextStyle = {
   fontSize: DEFAULT_FONT_SIZE,
   height: 1,
   overflow: 'ellipsis',
@@ -31,7 +31,7 @@ const FIELDS = {
 
 export type TextAreaConfigValues = Values<typeof FIELDS>;
 
-export interface TextAreaColors {
+interface TextAreaColors {
   readonly textColor?: Color;
   readonly background?: Color;
   readonly borderColor?: Color;

@@ -1,5 +1,5 @@
 import { Colors } from '../../style/color';
-import { bool, configClass, int, optional, readFields, text, type Values } from '../config_fields';
+import { bool, configClass, int, optional, readFields, text } from '../config_fields';
 import type { JsonMap } from '../json_map';
 import { textStyle } from '../style_fields';
 
@@ -9,8 +9,6 @@ const FIELDS = {
   isShow: bool(true),
   style: textStyle({ color: Colors.black, fontSize: 10, height: 1.2, overflow: 'ellipsis' }),
 };
-
-export type TipsConfigValues = Values<typeof FIELDS>;
 
 /** One entry of an indicator's legend line. */
 export class TipsConfig extends configClass(FIELDS) {

@@ -3,7 +3,7 @@ import { nameConverter } from '../converters/name_converters';
 import type { JsonMap } from '../json_map';
 import type { IIndicatorKey } from './indicator_key';
 
-export const PAINT_MODES = ['combine', 'alone'] as const;
+const PAINT_MODES = ['combine', 'alone'] as const;
 /**
  * How a main-pane child shares the pane: `combine` children share its plot area and value range, an
  * `alone` child keeps its own range in a band of its own height at the bottom.
@@ -11,7 +11,7 @@ export const PAINT_MODES = ['combine', 'alone'] as const;
 export type PaintMode = (typeof PAINT_MODES)[number];
 export const PaintModeConverter = nameConverter(PAINT_MODES, 'combine');
 
-export interface IndicatorBase {
+interface IndicatorBase {
   readonly key: IIndicatorKey;
   readonly height: number;
   readonly padding: EdgeInsets;

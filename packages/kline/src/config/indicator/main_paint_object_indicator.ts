@@ -5,7 +5,7 @@ import { expectBool, expectMap, expectNumber, type JsonMap, own } from '../json_
 import { Indicator } from './indicator';
 import { IndicatorKeySet, mainIndicatorKey } from './indicator_key';
 
-export interface MainPaintObjectIndicatorValues {
+interface MainPaintObjectIndicatorValues {
   readonly size: Size;
   readonly padding: EdgeInsets;
   readonly drawBelowTipsArea: boolean;

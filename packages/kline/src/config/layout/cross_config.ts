@@ -1,5 +1,5 @@
 import { BorderRadius, EdgeInsets } from '../../style/geometry';
-import { bool, configClass, nested, readFields, real, type Values } from '../config_fields';
+import { bool, configClass, nested, readFields, real } from '../config_fields';
 import { LineConfig } from '../element/line_config';
 import { PointConfig } from '../element/point_config';
 import { TextAreaConfig } from '../element/text_area_config';
@@ -13,8 +13,6 @@ const TOOLTIP_FIELDS = {
   radius: borderRadius('required'),
   style: textStyle('required'),
 };
-
-export type TooltipConfigValues = Values<typeof TOOLTIP_FIELDS>;
 
 /** The cross-hair's tooltip box. */
 export class TooltipConfig extends configClass(TOOLTIP_FIELDS) {
@@ -41,8 +39,6 @@ const FIELDS = {
   showLatestTipsInBlank: bool(true),
   moveByCandleInBlank: bool(false),
 };
-
-export type CrossConfigValues = Values<typeof FIELDS>;
 
 /** The cross-hair and its tooltip. */
 export class CrossConfig extends configClass(FIELDS) {

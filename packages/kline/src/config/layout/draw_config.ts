@@ -1,6 +1,6 @@
 import { BorderSide } from '../../style/border';
 import { EdgeInsets } from '../../style/geometry';
-import { bool, configClass, nested, optional, readFields, real, type Values } from '../config_fields';
+import { bool, configClass, nested, optional, readFields, real } from '../config_fields';
 import { ClipConverter } from '../converters/enum_converters';
 import { LineConfig } from '../element/line_config';
 import { PointConfig } from '../element/point_config';
@@ -27,7 +27,7 @@ export class MagnifierConfig extends configClass(MAGNIFIER_FIELDS) {
   }
 }
 
-export const defaultMagnifier = MagnifierConfig.fromJson({});
+const defaultMagnifier = MagnifierConfig.fromJson({});
 
 const FIELDS = {
   enable: bool(true),
@@ -43,8 +43,6 @@ const FIELDS = {
   magnetMinDistance: real(10),
   magnifier: nested(MagnifierConfig.fromJson, defaultMagnifier),
 };
-
-export type DrawConfigValues = Values<typeof FIELDS>;
 
 /** The drawing tools and their magnifier. */
 export class DrawConfig extends configClass(FIELDS) {

@@ -19,7 +19,7 @@ import { byName } from '../style_fields';
 export const SCALE_POSITIONS = ['auto', 'left', 'middle', 'right'] as const;
 /** The anchor of zooming. */
 export type ScalePosition = (typeof SCALE_POSITIONS)[number];
-export const ScalePositionConverter = nameConverter(SCALE_POSITIONS, 'auto');
+const ScalePositionConverter = nameConverter(SCALE_POSITIONS, 'auto');
 
 const TOLERANCE_FIELDS = {
   maxDuration: guarded(int(1000), (millis) => millis >= 0, 1000),
@@ -42,8 +42,8 @@ export class ToleranceConfig extends configClass(TOLERANCE_FIELDS) {
   }
 }
 
-export const MIN_SCALE_SPEED = 1;
-export const MAX_SCALE_SPEED = 30;
+const MIN_SCALE_SPEED = 1;
+const MAX_SCALE_SPEED = 30;
 
 const atLeastOne = (value: number) => value >= 1;
 
@@ -60,7 +60,7 @@ const FIELDS = {
   zoomSpeed: int(1),
 };
 
-export type GestureConfigValues = Values<typeof FIELDS>;
+type GestureConfigValues = Values<typeof FIELDS>;
 
 /** Gestures, zooming, the inertial pan and loading more history. */
 export class GestureConfig extends configClass(FIELDS) {

@@ -1,23 +1,13 @@
-import {
-  bool,
-  configClass,
-  guarded,
-  int,
-  nested,
-  optional,
-  readFields,
-  real,
-  type Values,
-} from '../config_fields';
+import { bool, configClass, guarded, int, nested, optional, readFields, real } from '../config_fields';
 import { LineConfig } from '../element/line_config';
 import { defaultLinePaint } from '../element/paint_config';
 import { TextAreaConfig } from '../element/text_area_config';
 import type { JsonMap } from '../json_map';
 
-export const MAX_GRID_COUNT = 100;
+const MAX_GRID_COUNT = 100;
 
 /** A solid line with dashes [2, 2] in the default line paint. */
-export const defaultGridLine = new LineConfig({
+const defaultGridLine = new LineConfig({
   type: 'solid',
   length: undefined,
   dashes: [2, 2],
@@ -37,7 +27,7 @@ export class GridAxis extends configClass(AXIS_FIELDS) {
   }
 }
 
-export const defaultGridAxis = new GridAxis({ show: true, count: 5, line: defaultGridLine });
+const defaultGridAxis = new GridAxis({ show: true, count: 5, line: defaultGridLine });
 
 const FIELDS = {
   show: bool(true),
@@ -51,8 +41,6 @@ const FIELDS = {
   dragBgOpacity: real(0),
   ticksText: nested(TextAreaConfig.fromJson, 'required'),
 };
-
-export type GridConfigValues = Values<typeof FIELDS>;
 
 /** Grid lines and the dragging of pane borders. */
 export class GridConfig extends configClass(FIELDS) {

@@ -1,4 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import {
+  DRAW_TOOLBAR_POSITION_KEY,
+  getDrawToolbarPosition,
+  getIndicator,
+  getTovanKlineConfig,
+  saveDrawToolbarPosition,
+  saveIndicator,
+  saveTovanKlineConfig,
+} from '../../configuration/configuration_ext';
+import {
+  delDrawOverlayList,
+  drawOverlayListKey,
+  getDrawOverlayList,
+  saveDrawOverlayList,
+} from '../../draw/drawing_storage';
 import { DefaultValueFormatter } from '../../format/value_formatter';
 import { MemoryConfiguration } from '../../testing/memory_configuration';
 import { CandleIndicator } from '../candle/candle_indicator';
@@ -6,19 +21,6 @@ import { PaintObjectIndicator } from '../indicator/indicator';
 import { IndicatorKeySet, TovanIndicatorKey } from '../indicator/indicator_key';
 import type { JsonMap } from '../json_map';
 import { TimeIndicator } from '../time/time_indicator';
-import {
-  DRAW_TOOLBAR_POSITION_KEY,
-  delDrawOverlayList,
-  drawOverlayListKey,
-  getDrawOverlayList,
-  getDrawToolbarPosition,
-  getIndicator,
-  getTovanKlineConfig,
-  saveDrawOverlayList,
-  saveDrawToolbarPosition,
-  saveIndicator,
-  saveTovanKlineConfig,
-} from './configuration_ext';
 import { TOVAN_KLINE_CONFIG_KEY } from './tovan_kline_config';
 
 const keyTexts = (keys: IndicatorKeySet) => [...keys].map((key) => `${key.id}:${key.label}`);

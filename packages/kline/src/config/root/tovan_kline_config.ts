@@ -18,7 +18,7 @@ function section(map: JsonMap, key: string): JsonMap {
   return expectMap(own(map, key), key);
 }
 
-export interface TovanKlineConfigValues {
+interface TovanKlineConfigValues {
   readonly grid: GridConfig;
   readonly setting: SettingConfig;
   readonly gesture: GestureConfig;

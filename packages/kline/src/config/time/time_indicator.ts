@@ -7,10 +7,10 @@ import { timeIndicatorKey } from '../indicator/indicator_key';
 import type { JsonMap } from '../json_map';
 import { byName, insets } from '../style_fields';
 
-export const DRAW_POSITIONS = ['middle', 'bottom'] as const;
+const DRAW_POSITIONS = ['middle', 'bottom'] as const;
 /** Where the time pane sits: right under the main pane, or under every sub pane. */
 export type DrawPosition = (typeof DRAW_POSITIONS)[number];
-export const DrawPositionConverter = nameConverter(DRAW_POSITIONS, 'middle');
+const DrawPositionConverter = nameConverter(DRAW_POSITIONS, 'middle');
 
 /** Indicators painted by a time-axis painter. */
 export abstract class TimeBaseIndicator extends Indicator {
@@ -25,7 +25,7 @@ const FIELDS = {
   timeTick: nested(TextAreaConfig.fromJson, 'required'),
 };
 
-export type TimeIndicatorValues = Values<typeof FIELDS>;
+type TimeIndicatorValues = Values<typeof FIELDS>;
 
 /** The time axis: its pane, position and label style. */
 export class TimeIndicator extends TimeBaseIndicator {

@@ -1,7 +1,7 @@
 import type { Arith } from './arith';
 import { windowSums } from './moving_average';
 
-export interface BollingerBands<T> {
+interface BollingerBands<T> {
   readonly mb: T;
   readonly up: T;
   readonly dn: T;

@@ -2,7 +2,7 @@ import type { Arith } from './arith';
 import type { ValueSink } from './series';
 
 /** Where a computation continues: the value it held at a candle whose older side did not change. */
-export interface EmaResume<T> {
+interface EmaResume<T> {
   readonly index: number;
   readonly ema: T;
 }

@@ -1,13 +1,13 @@
 import { type Arith, maxOf, minOf } from './arith';
 import { checkStartAndEnd, type PriceSeries } from './series';
 
-export interface KdjValues<T> {
+interface KdjValues<T> {
   readonly k: T;
   readonly d: T;
   readonly j: T;
 }
 
-export interface KdjPeriods {
+interface KdjPeriods {
   /** Window of the raw stochastic value. */
   readonly n: number;
   /** Smoothing period of K. */

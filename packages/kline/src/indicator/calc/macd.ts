@@ -1,12 +1,12 @@
 import type { Arith } from './arith';
 
-export interface MacdValues<T> {
+interface MacdValues<T> {
   readonly dif: T;
   readonly dea: T;
   readonly macd: T;
 }
 
-export interface MacdPeriods {
+interface MacdPeriods {
   /** Short period. */
   readonly s: number;
   /** Long period. */
@@ -24,7 +24,7 @@ export function isValidMacd({ s, l, m }: MacdPeriods, length: number): boolean {
  * Where a computation continues: a candle with a complete value whose older side did not change, with
  * its two averages of the closes and its DEA.
  */
-export interface MacdResume<T> {
+interface MacdResume<T> {
   readonly index: number;
   readonly emaS: T;
   readonly emaL: T;

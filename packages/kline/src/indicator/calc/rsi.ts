@@ -4,7 +4,7 @@ import type { Arith } from './arith';
  * Where a computation continues: a candle whose older side did not change, with its running averages
  * of gains and losses.
  */
-export interface RsiResume<T> {
+interface RsiResume<T> {
   readonly index: number;
   readonly gain: T;
   readonly loss: T;

@@ -1,7 +1,7 @@
 import { type Arith, maxOf, minOf } from './arith';
 import { checkStartAndEnd, type PriceSeries } from './series';
 
-export interface SarFactors {
+interface SarFactors {
   readonly startAf: number;
   readonly step: number;
   readonly maxAf: number;

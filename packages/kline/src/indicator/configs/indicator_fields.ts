@@ -6,7 +6,7 @@ import { expectText, type JsonMap } from '../../config/json_map';
 import { insets } from '../../config/style_fields';
 import { EdgeInsets } from '../../style/geometry';
 
-export const indicatorKey = (missing: Default<IIndicatorKey>): Field<IIndicatorKey> =>
+const indicatorKey = (missing: Default<IIndicatorKey>): Field<IIndicatorKey> =>
   converted(IIndicatorKeyConvert, expectText, missing);
 
 export const tips = (missing: Default<TipsConfig>): Field<TipsConfig> => nested(TipsConfig.fromJson, missing);

@@ -1,4 +1,4 @@
-import { readFields, real, type Values } from '../../config/config_fields';
+import { readFields, real } from '../../config/config_fields';
 import { type IIndicatorKey, TovanIndicatorKey } from '../../config/indicator/indicator_key';
 import type { JsonMap } from '../../config/json_map';
 import { insets } from '../../config/style_fields';
@@ -21,7 +21,7 @@ const fieldsWithKey = (key: IIndicatorKey) => ({
 const MA_FIELDS = fieldsWithKey(maKey);
 const EMA_FIELDS = fieldsWithKey(emaKey);
 type LineFields = typeof MA_FIELDS;
-export type MaLineInit = InitOf<LineFields, 'zIndex'>;
+type MaLineInit = InitOf<LineFields, 'zIndex'>;
 
 /** MA and EMA: one line per parameter over the closes, in the main pane. */
 abstract class MaLineIndicator extends TechnicalIndicator<LineFields> {
@@ -68,5 +68,3 @@ export class EMAIndicator extends MaLineIndicator {
     return new EMAIndicator(readFields(EMA_FIELDS, map));
   }
 }
-
-export type MaLineValues = Values<LineFields>;

@@ -1,6 +1,6 @@
 import { int, readFields, real } from '../../config/config_fields';
 import type { TipsConfig } from '../../config/element/tips_config';
-import { type PaintMode, PaintModeConverter } from '../../config/indicator/indicator';
+import { PaintModeConverter } from '../../config/indicator/indicator';
 import { TovanIndicatorKey } from '../../config/indicator/indicator_key';
 import type { JsonMap } from '../../config/json_map';
 import { byName, insets } from '../../config/style_fields';
@@ -65,5 +65,3 @@ export class VolMaIndicator extends TechnicalIndicator<Fields> {
     return new ParamList(this.showedParams);
   }
 }
-
-export type { PaintMode };

@@ -63,7 +63,7 @@ const fieldReaders: Readonly<Record<Field, (candle: CandleModel) => number>> = {
  * Every candle's numbers as doubles, read once for all the painters that compute over the whole
  * series after the same change (the first draw computes every indicator in turn).
  */
-export class CandleColumns {
+class CandleColumns {
   private closes: Float64Array | null | undefined;
   private readonly fields = new Map<Field, Float64Array>();
 
@@ -111,9 +111,9 @@ function fastCloses(candles: readonly CandleModel[], span: number): Float64Array
 }
 
 /** The number kind a computation ran in: plain doubles, or the engine's exact numbers. */
-export type NumberKind = 'double' | 'exact';
+type NumberKind = 'double' | 'exact';
 
-export interface RunOptions {
+interface RunOptions {
   /**
    * How many of the newest candles the computation reads (all by default); only they are read ahead
    * into columns, so an update of the newest candles costs what it reads, not the series' length.
@@ -131,7 +131,7 @@ export interface RunOptions {
  * engine's numbers. Gives the kind it ran in; none, without running, when doubles are asked for and a
  * candle read holds an exact decimal.
  */
-export function runOverCandles(
+function runOverCandles(
   candles: readonly CandleModel[],
   run: NumberRun,
   { span = candles.length, kind, ahead }: RunOptions = {},
@@ -167,10 +167,10 @@ export function runOverCandles(
 }
 
 /** The colour of a line: its legend's text colour, black without one. */
-export const lineColor = (tips: TipsConfig) => tips.style.color ?? Colors.black;
+const lineColor = (tips: TipsConfig) => tips.style.color ?? Colors.black;
 
 /** Which candles count as having values in a range scan: one line's value, or every line's. */
-export type Completeness = 'any' | 'all';
+type Completeness = 'any' | 'all';
 
 /**
  * What the eight indicator painters share: the columns of their lines over each data set, the x of a

@@ -3,7 +3,7 @@ import type { Color } from '../../style/color';
 import { TextSpan } from '../../text/text_span';
 
 /** "MB: 1.23  " becomes "MB:1.23  ": after the label's last colon the leading white space goes. */
-export function compactTipsText(text: string, tips: TipsConfig): string {
+function compactTipsText(text: string, tips: TipsConfig): string {
   const colon = tips.label.lastIndexOf(':');
   if (colon < 0 || !text.startsWith(tips.label)) return text;
   return text.slice(0, colon + 1) + text.slice(colon + 1).trimStart();

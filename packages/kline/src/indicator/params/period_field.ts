@@ -1,7 +1,7 @@
 import { type Default, type Field, guarded, int } from '../../config/config_fields';
 
-export const MIN_PERIOD = 1;
-export const MAX_PERIOD = 120;
+const MIN_PERIOD = 1;
+const MAX_PERIOD = 120;
 
 export function isPeriod(value: number): boolean {
   return Number.isInteger(value) && value >= MIN_PERIOD && value <= MAX_PERIOD;

@@ -1,7 +1,6 @@
 import type { CandleBaseIndicator, CandleIndicator } from '../../config/candle/candle_indicator';
 import { TovanBarChartType, type TovanChartType, TovanLineChartType } from '../../config/candle/chart_type';
 import { sameParams } from '../../config/candle/trade_mark_config';
-import type { TickAreas } from '../../controller/chart_ports';
 import type { Rect } from '../../geometry/rect';
 import { BagNum } from '../../model/bag_num';
 import { type CandleModel, compareField, extremeCandles } from '../../model/candle_model';
@@ -11,6 +10,7 @@ import type { Offset } from '../../style/geometry';
 import type { DrawingSurface } from '../../surface/drawing_surface';
 import { TextLayoutCache } from '../../text/text_layout_cache';
 import { PaintObject } from '../paint_object';
+import type { TickAreas } from '../tick_areas';
 import { paintYAxisTicksOnCross } from '../y_axis_ticks';
 import type { CandlePaintHost } from './candle_paint_host';
 import { CandleSeriesBatch, type SeriesPaints } from './candle_series';

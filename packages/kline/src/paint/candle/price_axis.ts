@@ -4,11 +4,11 @@ import { isPriceAxisScale, isPriceLabelFormatter } from '../../format/value_form
 import { Rect } from '../../geometry/rect';
 import { BagNum } from '../../model/bag_num';
 import type { Size } from '../../style/geometry';
+import { DrawTextExt, drawTextArea } from '../../surface/draw_text';
 import type { DrawingSurface } from '../../surface/drawing_surface';
 import { Path } from '../../surface/path';
 import { drawLineType } from '../../surface/path_draw';
 import { ReplayPicture } from '../../surface/replay_picture';
-import { DrawTextExt, drawTextArea } from '../../text/draw_text';
 import { LabelStyle } from '../../text/label_style';
 import type { TextLayoutCache } from '../../text/text_layout_cache';
 import { TextSpan } from '../../text/text_span';

@@ -1,9 +1,9 @@
 import type { TimeBaseIndicator, TimeIndicator } from '../../config/time/time_indicator';
 import type { CandleModel } from '../../model/candle_model';
 import type { Offset } from '../../style/geometry';
+import { drawTextArea } from '../../surface/draw_text';
 import type { DrawingSurface } from '../../surface/drawing_surface';
 import { ReplayPicture } from '../../surface/replay_picture';
-import { drawTextArea } from '../../text/draw_text';
 import { TextLayoutCache } from '../../text/text_layout_cache';
 import { PaintObject } from '../paint_object';
 import type { TimePaintHost } from './time_paint_host';

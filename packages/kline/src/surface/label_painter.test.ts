@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Rect } from '../geometry/rect';
 import { EdgeInsets } from '../style/geometry';
-import { RecordedImage, RecordingSurface } from '../surface/recording_surface';
-import { TriangleImage } from '../surface/shape_image';
+import { LabelStyle } from '../text/label_style';
+import { TextLayoutEngine } from '../text/text_layout';
+import { TextLayoutCache } from '../text/text_layout_cache';
+import { FixedMetricsMeasurer } from '../text/text_measurer';
+import { ImageSpan, TextSpan } from '../text/text_span';
 import { LabelPainter } from './label_painter';
-import { LabelStyle } from './label_style';
-import { TextLayoutEngine } from './text_layout';
-import { TextLayoutCache } from './text_layout_cache';
-import { FixedMetricsMeasurer } from './text_measurer';
-import { ImageSpan, TextSpan } from './text_span';
+import { RecordedImage, RecordingSurface } from './recording_surface';
+import { TriangleImage } from './shape_image';
 
 const engine = new TextLayoutEngine(new FixedMetricsMeasurer());
 const label = new LabelStyle({ style: { fontSize: 10, height: 1.2 } });

@@ -1,11 +1,11 @@
 import { Rect } from '../geometry/rect';
 import { alphaOf } from '../style/color';
 import { BorderRadius, type Offset, type Size } from '../style/geometry';
-import { type DrawingSurface, fillPaint, type RRect, strokePaint } from '../surface/drawing_surface';
-import { type BoxDecoration, decorationEquals, type LabelStyle } from './label_style';
-import type { TextPainter } from './text_layout';
-import { TextLayoutCache } from './text_layout_cache';
-import { ImageSpan, type InlineSpan, TextSpan } from './text_span';
+import { type BoxDecoration, decorationEquals, type LabelStyle } from '../text/label_style';
+import type { TextPainter } from '../text/text_layout';
+import { TextLayoutCache } from '../text/text_layout_cache';
+import { ImageSpan, type InlineSpan, TextSpan } from '../text/text_span';
+import { type DrawingSurface, fillPaint, type RRect, strokePaint } from './drawing_surface';
 
 /** A point of a box: x and y from -1 (left, top) to 1 (right, bottom). */
 export interface Alignment {

@@ -1,11 +1,12 @@
-import type { DrawObjectBuilders } from '../../draw/overlay_draw_object_manager';
-import type { CandleIndicator } from '../candle/candle_indicator';
-import type { Indicator } from '../indicator/indicator';
-import type { IIndicatorKey } from '../indicator/indicator_key';
-import type { JsonMap } from '../json_map';
-import type { TimeIndicator } from '../time/time_indicator';
-import type { ITovanKlineTheme } from './theme';
-import type { TovanKlineConfig } from './tovan_kline_config';
+import type { CandleIndicator } from '../config/candle/candle_indicator';
+import type { Indicator } from '../config/indicator/indicator';
+import type { IIndicatorKey } from '../config/indicator/indicator_key';
+import type { JsonMap } from '../config/json_map';
+import type { ConfigStore } from '../config/root/config_store';
+import type { ITovanKlineTheme } from '../config/root/theme';
+import type { TovanKlineConfig } from '../config/root/tovan_kline_config';
+import type { TimeIndicator } from '../config/time/time_indicator';
+import type { DrawObjectBuilders } from '../draw/overlay_draw_object_manager';
 
 /** Builds an indicator from its stored document, or from nothing when none is stored. */
 export type IndicatorBuilder<T extends Indicator = Indicator> = (json: JsonMap | undefined) => T;
@@ -17,14 +18,8 @@ export type IndicatorBuilder<T extends Indicator = Indicator> = (json: JsonMap |
 export type IndicatorBuilders = ReadonlyMap<IIndicatorKey, IndicatorBuilder>;
 
 /** What the chart engine asks of the app: storage, the theme, the generated defaults and the builders. */
-export interface IConfiguration {
+export interface IConfiguration extends ConfigStore {
   readonly theme: ITovanKlineTheme;
-  /** The JSON object stored under the key, or nothing; never throws. */
-  getConfig(key: string): JsonMap | undefined;
-  /** Stores the object under the key; completes later and is never awaited. */
-  setConfig(key: string, json: JsonMap): Promise<void>;
-  /** Where unreadable documents and storage failures are reported: a key and an error, never content. */
-  debugLog(message: string): void;
   generateTovanKlineConfig(json?: JsonMap): TovanKlineConfig;
   readonly candleIndicatorBuilder: IndicatorBuilder<CandleIndicator>;
   readonly timeIndicatorBuilder: IndicatorBuilder<TimeIndicator>;

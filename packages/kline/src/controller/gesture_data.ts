@@ -2,9 +2,9 @@ import type { ScalePosition } from '../config/layout/gesture_config';
 import type { Offset } from '../style/geometry';
 
 /** The kinds of gesture the detectors hand to the controller. */
-export type GestureType = 'tap' | 'long' | 'pan' | 'move' | 'scale' | 'zoom' | 'signal' | 'hover';
+type GestureType = 'tap' | 'long' | 'pan' | 'move' | 'scale' | 'zoom' | 'signal' | 'hover';
 
-export type GestureState = 'start' | 'update' | 'end';
+type GestureState = 'start' | 'update' | 'end';
 
 const sameOffset = (a: Offset, b: Offset) => a.dx === b.dx && a.dy === b.dy;
 

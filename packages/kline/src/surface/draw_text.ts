@@ -4,11 +4,11 @@ import type { BorderSide } from '../style/border';
 import { alphaOf, type Color } from '../style/color';
 import { BorderRadius, type EdgeInsets, type Offset, type Size } from '../style/geometry';
 import type { StrutStyle, TextAlign, TextStyle } from '../style/text_style';
-import { type DrawingSurface, fillPaint, strokePaint } from '../surface/drawing_surface';
-import { LabelStyle } from './label_style';
-import type { TextPainter, TextWidthBasis } from './text_layout';
-import type { TextLayoutCache } from './text_layout_cache';
-import { type InlineSpan, mergeTextStyle, TextSpan } from './text_span';
+import { LabelStyle } from '../text/label_style';
+import type { TextPainter, TextWidthBasis } from '../text/text_layout';
+import type { TextLayoutCache } from '../text/text_layout_cache';
+import { type InlineSpan, mergeTextStyle, TextSpan } from '../text/text_span';
+import { type DrawingSurface, fillPaint, strokePaint } from './drawing_surface';
 
 /** Where the box lies against the given x: starting at it, centred on it, or ending at it. */
 export type DrawDirection = 'ltr' | 'center' | 'rtl';

@@ -3,10 +3,10 @@ import { TextAreaConfig } from '../config/element/text_area_config';
 import { Rect } from '../geometry/rect';
 import { EdgeInsets } from '../style/geometry';
 import type { TextStyle } from '../style/text_style';
-import { RecordingSurface } from '../surface/recording_surface';
+import { TextLayoutCache } from '../text/text_layout_cache';
+import { TextSpan } from '../text/text_span';
 import { DrawTextExt, drawText, drawTextArea, transformSpanTree } from './draw_text';
-import { TextLayoutCache } from './text_layout_cache';
-import { TextSpan } from './text_span';
+import { RecordingSurface } from './recording_surface';
 
 // Fixed metrics: each character is 0.6 × the font size wide; height 1.2 makes 12-pixel lines.
 const style: TextStyle = { fontSize: 10, height: 1.2, color: 0xff112233 };
