@@ -4,7 +4,7 @@ import { type Argb, argbToCss } from '../../../theme/color';
 import { PriceMarker } from '../../../theme/price_marker';
 import { cssVariable } from '../../../theme/theme_css_variables';
 import { useValueListenable } from '../../hooks/use_value_listenable';
-import { KitServices } from '../../kit_services';
+import { useKitServices } from '../../kit_services';
 import { PriceText } from '../controls/price_text';
 
 const COLOR_TRANSITION = `color ${FLASH_BLEND_MS}ms ease-out`;
@@ -25,7 +25,8 @@ interface PriceChangeTextProps {
  * held 2 s after the last change, 300 ms out); "--" when there is no value.
  */
 export function PriceChangeText({ value, format, baseColor, style, fontSize }: PriceChangeTextProps) {
-  const [flash] = useState(() => new PriceChangeFlash(KitServices.current.clock, value, format));
+  const { clock } = useKitServices();
+  const [flash] = useState(() => new PriceChangeFlash(clock, value, format));
   const direction = useValueListenable(flash.direction);
   // The text follows the value in this render; the flash (a change of direction) re-renders on its own.
   const text = value === undefined ? NO_VALUE_TEXT : format(value);

@@ -10,7 +10,7 @@ import type { ServiceLocator } from '../../../../../di/service_locator';
 import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { EnvConfig } from '../../../../../env/env_config';
 import { S } from '../../../../../generated/l10n';
-import { KitServices } from '../../../../kit_services';
+import type { Clock } from '../../../../../platform/clock';
 import { TransferExecuteLogic } from '../execute/transfer_execute_logic';
 import type { TransferAddressVM } from '../vm/transfer_address_vm';
 import { executeServicesFromLocator } from '../wiring/execute_services_from_locator';
@@ -43,8 +43,8 @@ export function transferAddressSheetDeps(
   args: TransferAddressSheetArgs,
   addressBook: TransferAddressVM,
   locator: ServiceLocator,
+  clock: Clock,
 ): TransferAddressSheetDeps & { readonly executor: TransferExecuteLogic } {
-  const clock = KitServices.current.clock;
   const chain = locator.get(ChainSnapshot);
   const app = { clock, logger, env: () => EnvConfig.current };
   const executor = new TransferExecuteLogic(

@@ -57,9 +57,10 @@ function sheetDeps(
     exitTransactionProcess: () => NavigationHelper.exitTransactionProcess(context),
     closeSheet,
     followInToast: (run) => void TradeToast.follow(run, run.successAction),
-    showTransferAddressSheet: (args) => TransferAddressEntry.current.showTransferAddressSheet(args),
+    showTransferAddressSheet: (args) =>
+      TransferAddressEntry.current.showTransferAddressSheet(args, services.clock),
     showWsolUnwrapDialog,
-    showAccountRecoverySheet: () => TransferAddressEntry.current.showAccountRecoverySheet(),
+    showAccountRecoverySheet: () => TransferAddressEntry.current.showAccountRecoverySheet(services.clock),
     createSendLogic: (config) => {
       const logic = new TransferBuilderLogic(config.accountNetwork, config.token, null, null, services.input);
       logic.init();

@@ -1,7 +1,7 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppToastManager } from '../../../../../common/toast/app_toast_manager';
 import { type Argb, argbToCss, lerpArgb, withOpacity } from '../../../../../theme/color';
-import { KitServices } from '../../../../kit_services';
+import { useKitServices } from '../../../../kit_services';
 import { useAppColors, useColorScheme, useIsDarkMode } from '../../../../theme/theme_context';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
@@ -29,6 +29,7 @@ interface ActionSliderButtonProps extends SlideOptions {
 
 /** Slide-to-confirm: loading while the action runs, then success, a failure (kept or reset after 1 s) or a reset. */
 export function ActionSliderButton(props: ActionSliderButtonProps) {
+  const kitServices = useKitServices();
   const { enabled = true, label, buttonMode = false } = props;
   const colors = useAppColors();
   const scheme = useColorScheme();
@@ -53,7 +54,7 @@ export function ActionSliderButton(props: ActionSliderButtonProps) {
   }, []);
 
   const maxOffset = () => Math.max(0, (track.current?.clientWidth ?? 0) - THUMB_WIDTH);
-  const clock = KitServices.current.clock;
+  const clock = kitServices.clock;
   const start = () => {
     void runSlide(optionsRef.current, {
       show: (next, warning = false) => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { KitServices } from '../../../../kit_services';
+import { useKitServices } from '../../../../kit_services';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import { TradeA11yLabels } from '../trade_a11y_labels';
@@ -72,6 +72,7 @@ export function NumericKeypad({
   decimalPoint = true,
   fillHeight = false,
 }: NumericKeypadProps) {
+  const { clock } = useKitServices();
   const enabledRef = useRef(enabled);
   enabledRef.current = enabled;
   const deleteRef = useRef(onDelete);
@@ -79,7 +80,7 @@ export function NumericKeypad({
   const [repeat] = useState(
     () =>
       new DeleteRepeat(
-        KitServices.current.clock,
+        clock,
         () => deleteRef.current(),
         () => enabledRef.current,
         () => TradeHaptics.play('selection'),
