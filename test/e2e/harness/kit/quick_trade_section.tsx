@@ -51,12 +51,18 @@ async function setUp() {
     isSell: params.get('side') === 'sell',
     gasLeg: true,
     dialogs: {
-      confirmTradeRisk,
+      confirmTradeRisk: (warnings, symbol) => confirmTradeRisk(kit.haptics, warnings, symbol),
       confirmFomoIntro: () => {
         const s = S.current;
-        return showRiskConfirmDialog(s.action_enable_fomo, s.message_fomo_intro, s.title_fomo_intro, {
-          confirmOnTop: true,
-        });
+        return showRiskConfirmDialog(
+          kit.haptics,
+          s.action_enable_fomo,
+          s.message_fomo_intro,
+          s.title_fomo_intro,
+          {
+            confirmOnTop: true,
+          },
+        );
       },
     },
   });

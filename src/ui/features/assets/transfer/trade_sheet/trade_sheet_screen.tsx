@@ -47,8 +47,9 @@ function sheetDeps(
     settings,
     slippage: () => SlippageDisplay.value(settings) as ReturnType<TradeSheetDeps['slippage']>,
     solPriceWatcher: app.solPriceWatcher,
-    confirmTradeRisk,
-    showUnconfirmedRetryDialog,
+    confirmTradeRisk: (warnings, symbol) => confirmTradeRisk(kit.haptics, warnings, symbol),
+    showUnconfirmedRetryDialog: (owner, pay, receive, onRefresh) =>
+      showUnconfirmedRetryDialog(kit.haptics, owner, pay, receive, onRefresh),
     showError: (text, options) => AppToastManager.showError(text, options),
     openSwapSettings: () => void showSwapSettingsSheet({ kit, showQuickAmounts: false }),
     showSolTopUpSheet: (usd) => app.openSolTopUp(context, usd),

@@ -6,9 +6,9 @@ import { useAppColors, useColorScheme, useIsDarkMode } from '../../../../theme/t
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import { CircularProgress } from '../../../../widgets/state/circular_progress';
+import { useTradeKit } from '../trade_kit';
 import { DragHapticGate, runSlide, type SlideLook, type SlideOptions } from './slide_action';
 import styles from './status_views.module.css';
-import { TradeHaptics } from './trade_haptics';
 
 const THUMB_WIDTH = 99;
 const ARROWS = 0xf2e5;
@@ -29,6 +29,7 @@ interface ActionSliderButtonProps extends SlideOptions {
 
 /** Slide-to-confirm: loading while the action runs, then success, a failure (kept or reset after 1 s) or a reset. */
 export function ActionSliderButton(props: ActionSliderButtonProps) {
+  const { haptics } = useTradeKit();
   const kitServices = useKitServices();
   const { enabled = true, label, buttonMode = false } = props;
   const colors = useAppColors();
@@ -66,7 +67,7 @@ export function ActionSliderButton(props: ActionSliderButtonProps) {
         }
       },
       isShown: () => shown.current,
-      haptic: (kind) => TradeHaptics.play(kind),
+      haptic: (kind) => haptics(kind),
       infoToast: (text) => AppToastManager.showInfo(text),
       after: (ms, callback) => void clock.setTimeout(callback, ms),
     });
@@ -108,7 +109,7 @@ export function ActionSliderButton(props: ActionSliderButtonProps) {
     const current = drag.current;
     if (!current || current.pointer !== event.pointerId) return;
     const next = Math.min(maxOffset(), Math.max(0, current.startOffset + event.clientX - current.startX));
-    if (next !== offset && gate.current.pass(clock.now())) TradeHaptics.play('selection');
+    if (next !== offset && gate.current.pass(clock.now())) haptics('selection');
     setOffset(next);
   };
   const onPointerEnd = (event: PointerEvent) => {

@@ -82,9 +82,9 @@ export function QuickTradeBar(props: QuickTradeBarProps) {
         haptics,
         showError: (text) => AppToastManager.showError(text),
         showInfo: (text) => AppToastManager.showInfo(text),
-        confirmTradeRisk,
+        confirmTradeRisk: (warnings, symbol) => confirmTradeRisk(kit.haptics, warnings, symbol),
         confirmFomoIntro: () =>
-          showRiskConfirmDialog(s.action_enable_fomo, s.message_fomo_intro, s.title_fomo_intro, {
+          showRiskConfirmDialog(kit.haptics, s.action_enable_fomo, s.message_fomo_intro, s.title_fomo_intro, {
             confirmOnTop: true,
           }),
         isStablecoin: (t) => isStablecoinAddress(t.networkCode, t.contractAddress),
