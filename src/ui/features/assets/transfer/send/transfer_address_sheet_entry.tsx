@@ -1,3 +1,5 @@
+import { UserPreferencesDatabase } from '../../../../../data/db/user_preferences_database';
+import { WalletDatabase } from '../../../../../data/wallet/db/wallet_database';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import type { Clock } from '../../../../../platform/clock';
 import { transferAddressVMProvider } from '../wiring/transfer_address_vm_provider';
@@ -12,7 +14,11 @@ export function openTransferAddressSheet(
   args: TransferAddressSheetArgs,
 ): Promise<void> {
   return showTransferAddressSheet(args, {
-    addressBook: (accountNetwork) => transferAddressVMProvider(accountNetwork, locator),
+    addressBook: (accountNetwork) =>
+      transferAddressVMProvider(accountNetwork, {
+        preferences: locator.get(UserPreferencesDatabase),
+        wallets: locator.get(WalletDatabase),
+      }),
     sheetDeps: (sheetArgs, addressBook) => transferAddressSheetDeps(sheetArgs, addressBook, locator, clock),
   });
 }
