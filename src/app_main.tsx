@@ -11,8 +11,8 @@ import {
 // The trade sheet's send step opens the send-to-address sheet and its wSOL hint the rent recovery
 // sheet (a test-build page installs its own host).
 TransferAddressEntry.install({
-  showTransferAddressSheet: (args) => showTransferAddressSheet(injector, args),
-  showAccountRecoverySheet: () => showAccountRecoverySheet(injector),
+  showTransferAddressSheet: (args, clock) => showTransferAddressSheet(injector, clock, args),
+  showAccountRecoverySheet: (clock) => showAccountRecoverySheet(injector, clock),
 });
 
 /**

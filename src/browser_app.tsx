@@ -59,6 +59,7 @@ import { AppStyles } from './theme/app_styles';
 import { resolveInitialThemeMode, type ThemeMode } from './theme/theme_mode';
 import { TypographyConfig } from './theme/typography_config';
 import { createAppRootState, type DevPage, MyApp } from './ui/app/my_app';
+import { HoldingsEntriesScope } from './ui/features/assets/holdings_entries';
 import { installHoldingsEntries } from './ui/features/assets/install_holdings_entries';
 import { installOwnWallets } from './ui/features/assets/install_own_wallets';
 import { installReceive } from './ui/features/assets/receive/install_receive';
@@ -79,12 +80,10 @@ import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
 import { installSettings } from './ui/features/settings/install_settings';
 import { TokenPageChunk } from './ui/features/token_detail/token_page_chunk';
 import { TokenPageServicesScope } from './ui/features/token_detail/token_page_services';
-import { TriggerEnvironment } from './ui/features/trigger/trigger_environment';
-import { triggerServicesFromLocator } from './ui/features/trigger/trigger_services_from_locator';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
 import { ShareEnvironment } from './ui/features/utilities/share/share_environment';
 import { installWebView } from './ui/features/utilities/web_view/install_web_view';
-import { KitServices } from './ui/kit_services';
+import { type KitServices, KitServicesScope } from './ui/kit_services';
 import { resolveAppLocale } from './ui/l10n/localization_scope';
 import { defaultRefreshHeader } from './ui/refresh/pull_to_refresh';
 import { RefreshDefaults } from './ui/refresh/refresh_defaults';
@@ -243,19 +242,10 @@ export function startBrowserApp({
         // A trade toast's "Explorer" opens the transaction page in a new tab.
         const explorer = new BlockExplorerUtils(platform.links);
         installTradeToastExplorer((url) => void explorer.viewTransaction(url));
-        installActivityEntries(explorer, injector);
-        TriggerEnvironment.install(
-          triggerServicesFromLocator(injector, platform.clock, browserKeyboardInset()),
-        );
+        installActivityEntries(explorer, injector, platform.clock);
         TransferSendEntries.install({
           viewTransaction: (url) => explorer.viewTransaction(url),
           openInBrowser: (url) => platform.links.open(url),
-        });
-        KitServices.install({
-          clock: platform.clock,
-          amountVisibility: () => preferences,
-          enableAssetSnapshot: () => (mint) =>
-            injector.get(RealtimeMarketTransport).enableAssetSnapshot(mint),
         });
         // A client of its own: icon hosts that fail (dead gateways, no CORS) say nothing about
         // whether the app's APIs can be reached, so they stay out of that judgement and its retries.
@@ -295,8 +285,7 @@ export function startBrowserApp({
       appLogger.warning('[l10n] catalogue still on its way, first frame in English');
     }
     installWalletOnboarding({ locator: injector, clock: platform.clock, links: platform.links });
-    installHoldingsEntries(injector);
-    installReceive({
+    const showReceiveBottomSheet = installReceive({
       locator: injector,
       clock: platform.clock,
       share: platform.share,
@@ -304,6 +293,12 @@ export function startBrowserApp({
       scanner: new BrowserCodeScanner(),
       gallery: platform.gallery,
       pixelRatio: () => window.devicePixelRatio || 1,
+    });
+    const holdingsEntries = installHoldingsEntries({
+      locator: injector,
+      clock: platform.clock,
+      keyboardInset: browserKeyboardInset(),
+      showReceiveBottomSheet,
     });
     installMarketListEntries(injector, platform.clock);
     TokenPageChunk.configure({
@@ -347,7 +342,12 @@ export function startBrowserApp({
         });
       });
     }
-    installOwnWallets({ locator: injector });
+    installOwnWallets({ locator: injector, clock: platform.clock });
+    const kitServices: KitServices = {
+      clock: platform.clock,
+      amountVisibility: () => preferences,
+      enableAssetSnapshot: () => (mint) => injector.get(RealtimeMarketTransport).enableAssetSnapshot(mint),
+    };
     const root = createRoot(container!, {
       onUncaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),
       onCaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),
@@ -355,30 +355,34 @@ export function startBrowserApp({
     root.render(
       <StrictMode>
         <ViewModelStoreScope>
-          <TradeKitScope services={tradeKitServicesFromLocator(injector)}>
-            <TokenPageOpeningScope opening={tokenPageOpeningServicesFromLocator(injector)}>
-              <TokenPageServicesScope
-                services={{
-                  links: platform.links,
-                  textMeasurer: new CanvasTextMeasurer(),
-                  frames: new AnimationFrameScheduler(),
-                  textScale: () => browserTextScale(),
-                }}
-              >
-                <MyApp
-                  root={rootState}
-                  locator={injector}
-                  platform={platform}
-                  preferences={preferences}
-                  onFirstFrame={() => {
-                    // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
-                    performance.mark('first-frame');
-                    for (const callback of firstFrame.splice(0)) callback();
-                  }}
-                />
-              </TokenPageServicesScope>
-            </TokenPageOpeningScope>
-          </TradeKitScope>
+          <KitServicesScope services={kitServices}>
+            <HoldingsEntriesScope entries={holdingsEntries}>
+              <TradeKitScope services={tradeKitServicesFromLocator(injector)}>
+                <TokenPageOpeningScope opening={tokenPageOpeningServicesFromLocator(injector)}>
+                  <TokenPageServicesScope
+                    services={{
+                      links: platform.links,
+                      textMeasurer: new CanvasTextMeasurer(),
+                      frames: new AnimationFrameScheduler(),
+                      textScale: () => browserTextScale(),
+                    }}
+                  >
+                    <MyApp
+                      root={rootState}
+                      locator={injector}
+                      platform={platform}
+                      preferences={preferences}
+                      onFirstFrame={() => {
+                        // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
+                        performance.mark('first-frame');
+                        for (const callback of firstFrame.splice(0)) callback();
+                      }}
+                    />
+                  </TokenPageServicesScope>
+                </TokenPageOpeningScope>
+              </TradeKitScope>
+            </HoldingsEntriesScope>
+          </KitServicesScope>
         </ViewModelStoreScope>
       </StrictMode>,
     );

@@ -16,7 +16,7 @@ import { AppStyles } from '../../src/theme/app_styles';
 import { MarketList } from '../../src/ui/features/markets/list/market_list';
 import { MarketListItem } from '../../src/ui/features/markets/list/market_list_item';
 import { MarketRowServicesContext } from '../../src/ui/features/markets/list/market_row_services';
-import { KitServices } from '../../src/ui/kit_services';
+import { type KitServices, KitServicesScope } from '../../src/ui/kit_services';
 import { LocalizationScope } from '../../src/ui/l10n/localization_scope';
 import { AppThemeContext } from '../../src/ui/theme/theme_context';
 import { MarketItemVO } from '../../src/ui/vo/market_item_vo';
@@ -41,7 +41,7 @@ const book = new RealtimeMarketTransport({
   clock,
 });
 
-KitServices.install({
+const kitServices: KitServices = {
   clock,
   amountVisibility: () => ({
     amountVisible: true,
@@ -49,7 +49,7 @@ KitServices.install({
     setAmountVisible: async () => {},
   }),
   enableAssetSnapshot: () => () => () => {},
-});
+};
 
 const mints = Array.from({ length: ROWS }, (_, i) => `Bench${String(i).padStart(39, '0')}`);
 const basePrice = (i: number) => 0.001 * (1 + (i % 97));
@@ -154,18 +154,20 @@ async function run(
   const current = new ValueNotifier(hidden ? 1 : 0);
   flushSync(() =>
     root.render(
-      <AppThemeContext value={theme}>
-        <LocalizationScope
-          chosen={new ValueNotifier<Locale | undefined>(undefined)}
-          deviceLanguages={() => ['en']}
-        >
-          <MarketRowServicesContext value={services}>
-            <PageVisibilityScope index={0} currentIndex={current} appForeground={foreground}>
-              <List kind={kind} rows={rows} />
-            </PageVisibilityScope>
-          </MarketRowServicesContext>
-        </LocalizationScope>
-      </AppThemeContext>,
+      <KitServicesScope services={kitServices}>
+        <AppThemeContext value={theme}>
+          <LocalizationScope
+            chosen={new ValueNotifier<Locale | undefined>(undefined)}
+            deviceLanguages={() => ['en']}
+          >
+            <MarketRowServicesContext value={services}>
+              <PageVisibilityScope index={0} currentIndex={current} appForeground={foreground}>
+                <List kind={kind} rows={rows} />
+              </PageVisibilityScope>
+            </MarketRowServicesContext>
+          </LocalizationScope>
+        </AppThemeContext>
+      </KitServicesScope>,
     ),
   );
   const selector = kind === 'own' ? '[data-testid="market_list_rows"]' : '[data-virtuoso-scroller]';

@@ -7,15 +7,15 @@ import { browserFrameClock } from '../../src/platform/browser/browser_frame_cloc
 import { SystemClock } from '../../src/platform/system_clock';
 import { type FrameClock, FrameClockContext } from '../../src/ui/animation/frame_clock';
 import { QuoteCountdownRing } from '../../src/ui/features/assets/transfer/widgets/quote_countdown_ring';
-import { KitServices } from '../../src/ui/kit_services';
+import { type KitServices, KitServicesScope } from '../../src/ui/kit_services';
 
-KitServices.install({
+const kitServices: KitServices = {
   clock: new SystemClock(),
   amountVisibility: () => {
     throw new Error('not used');
   },
   enableAssetSnapshot: () => () => () => undefined,
-});
+};
 
 /** Browser frames whose callbacks are timed. */
 function timedFrames(): { clock: FrameClock; spent: () => number[] } {
@@ -52,21 +52,23 @@ async function runRings(rings: number, frames: number): Promise<number> {
   const root = createRoot(host);
   flushSync(() =>
     root.render(
-      <FrameClockContext value={clock}>
-        {Array.from({ length: rings }, (_, i) => (
-          <QuoteCountdownRing
-            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of rings
-            key={i}
-            period={5000}
-            tick={version}
-            anchor={() => quotedAt}
-            refreshing={fetching}
-            holdMs={1200}
-            spinStyle="dual"
-            size={14}
-          />
-        ))}
-      </FrameClockContext>,
+      <KitServicesScope services={kitServices}>
+        <FrameClockContext value={clock}>
+          {Array.from({ length: rings }, (_, i) => (
+            <QuoteCountdownRing
+              // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of rings
+              key={i}
+              period={5000}
+              tick={version}
+              anchor={() => quotedAt}
+              refreshing={fetching}
+              holdMs={1200}
+              spinStyle="dual"
+              size={14}
+            />
+          ))}
+        </FrameClockContext>
+      </KitServicesScope>,
     ),
   );
   await nextFrames(10);

@@ -21,7 +21,8 @@ import type { TradeSheetController } from '../../src/ui/features/assets/transfer
 import { TradeSheetBody } from '../../src/ui/features/assets/transfer/trade_sheet/trade_sheet_view';
 import { AmountPriceSection } from '../../src/ui/features/assets/transfer/widgets/amount_price_section';
 import { NumericKeypad } from '../../src/ui/features/assets/transfer/widgets/numeric_keypad';
-import { KitServices } from '../../src/ui/kit_services';
+import { appTradeHaptics } from '../../src/ui/features/assets/transfer/widgets/trade_haptics';
+import { type KitServices, KitServicesScope } from '../../src/ui/kit_services';
 import { LocalizationScope } from '../../src/ui/l10n/localization_scope';
 import { AppThemeContext } from '../../src/ui/theme/theme_context';
 import { SwapPreviewVO } from '../../src/ui/vo/swap_preview_vo';
@@ -30,13 +31,13 @@ import { SwapPreviewVO } from '../../src/ui/vo/swap_preview_vo';
 await S.preload({ languageCode: 'en' });
 
 const clock = new SystemClock();
-KitServices.install({
+const kitServices: KitServices = {
   clock,
   amountVisibility: () => {
     throw new Error('not used');
   },
   enableAssetSnapshot: () => () => () => undefined,
-});
+};
 const theme = AppStyles.lightTheme();
 
 function preview(out: number): SwapPreviewVO {
@@ -100,22 +101,27 @@ async function buySheet() {
     holdings: () => w.world.holdings,
     marketCapMode: () => new ValueNotifier(false),
     reportSwapSettingChange: () => undefined,
+    haptics: appTradeHaptics,
   };
   return { ...w, kit };
 }
 
 function Scopes({ kit, children }: { kit: TradeKitServices; children: React.ReactNode }) {
   return (
-    <TradeKitScope services={kit}>
-      <AppThemeContext value={theme}>
-        <LocalizationScope
-          chosen={new ValueNotifier<Locale | undefined>(undefined)}
-          deviceLanguages={() => ['en']}
-        >
-          <div style={{ width: 390, height: 800, display: 'flex', flexDirection: 'column' }}>{children}</div>
-        </LocalizationScope>
-      </AppThemeContext>
-    </TradeKitScope>
+    <KitServicesScope services={kitServices}>
+      <TradeKitScope services={kit}>
+        <AppThemeContext value={theme}>
+          <LocalizationScope
+            chosen={new ValueNotifier<Locale | undefined>(undefined)}
+            deviceLanguages={() => ['en']}
+          >
+            <div style={{ width: 390, height: 800, display: 'flex', flexDirection: 'column' }}>
+              {children}
+            </div>
+          </LocalizationScope>
+        </AppThemeContext>
+      </TradeKitScope>
+    </KitServicesScope>
   );
 }
 

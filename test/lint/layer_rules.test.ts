@@ -81,6 +81,8 @@ const cases: ReadonlyArray<readonly [file: string, specifier: string, allowed: b
     false,
   ],
   ['src/ui/features/assets/transfer/vm/probe_vm_provider.ts', '../../../../../di/di_container', false],
+  ['src/ui/features/markets/vm/probe_vm_providers.ts', '../../../../di/service_locator', false],
+  ['src/ui/features/token_detail/probe_vm_provider.ts', '../../../di/service_keys', false],
   ['src/ui/features/assets/transfer/execute/swap_plan/probe.ts', '../../../../../../di/service_keys', false],
   ['src/ui/features/assets/transfer/session/probe.ts', '../../../../../domain/chain/chain_snapshot', true],
   [

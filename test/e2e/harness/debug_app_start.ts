@@ -10,7 +10,7 @@ import { showTransferAddressSheet } from '../../../src/ui/features/assets/transf
 // Built for the browser tests only. The send step hands over to the send-to-address sheet, as the
 // app's entry installs it.
 TransferAddressEntry.install({
-  showTransferAddressSheet: (args) => showTransferAddressSheet(injector, args),
+  showTransferAddressSheet: (args, clock) => showTransferAddressSheet(injector, clock, args),
 });
 
 /** Starts the debug build over the SQLite driver and with the English catalogue the page's entry started. */

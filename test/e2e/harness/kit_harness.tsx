@@ -39,12 +39,13 @@ import { AppStyles } from '../../../src/theme/app_styles';
 import { AppThemeMode, parseThemeMode, ThemeModeController } from '../../../src/theme/theme_mode';
 import { appFontFamily, FontScheme, TypographyConfig } from '../../../src/theme/typography_config';
 import { AppScopes } from '../../../src/ui/app/app_scopes';
-import { KitServices } from '../../../src/ui/kit_services';
+import { KitServicesScope } from '../../../src/ui/kit_services';
 import { resolveAppLocale } from '../../../src/ui/l10n/localization_scope';
 import { installIconProbe } from '../../../src/ui/widgets/logo/logo_services';
 import { installToastKit } from '../../../src/ui/widgets/toast/toast_kit';
 import '../../../src/ui/app/app.css';
 import styles from './kit/kit.module.css';
+import { kitClock } from './kit/kit_clock';
 import { record } from './kit/kit_probe';
 import { featureSections, kitSections } from './kit/kit_sections';
 import type { KitHarness } from './kit_harness_api';
@@ -98,30 +99,32 @@ installDeviceKit(
     logger: { debug: console.debug, warning: console.warn, error: console.error },
   },
 );
-const clock = new SystemClock();
+const clock = kitClock;
 installToastKit(clock, ClipboardGuard.instance);
 installIconProbe(new HttpIconProbe(createAppHttpClient()));
-KitServices.install({
+const kitServices = {
   clock,
   amountVisibility: () => preferences,
-  enableAssetSnapshot: () => (mint) => {
+  enableAssetSnapshot: () => (mint: string) => {
     record(`snapshot:enable:${mint}`);
     return () => record(`snapshot:release:${mint}`);
   },
-});
+};
 const deviceLanguages = () => [localeTag];
 await S.preload(resolveAppLocale(locale, deviceLanguages()));
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <AppScopes
-      theme={{ controller, invertMarketColors, brightness, appThemeMode }}
-      locale={{ chosen, deviceLanguages }}
-    >
-      <main className={styles.page} data-section={section.name}>
-        {section.render()}
-      </main>
-    </AppScopes>
+    <KitServicesScope services={kitServices}>
+      <AppScopes
+        theme={{ controller, invertMarketColors, brightness, appThemeMode }}
+        locale={{ chosen, deviceLanguages }}
+      >
+        <main className={styles.page} data-section={section.name}>
+          {section.render()}
+        </main>
+      </AppScopes>
+    </KitServicesScope>
   </StrictMode>,
 );
 

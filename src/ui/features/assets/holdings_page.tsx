@@ -6,7 +6,7 @@ import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import { Env } from '../../../env/env_config';
 import { useNetworkCondition } from '../../hooks/use_network_condition';
 import { useValueListenable, useValueListenables } from '../../hooks/use_value_listenable';
-import { KitServices } from '../../kit_services';
+import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
 import { PullToRefresh } from '../../refresh/pull_to_refresh';
 import { useViewModel } from '../../view_model/view_model_scope';
@@ -17,7 +17,7 @@ import { Glyph } from '../../widgets/controls/glyph';
 import { useKitNetwork } from '../../widgets/state/kit_network_context';
 import { NetworkAwareErrorView } from '../../widgets/state/network_aware_error_view';
 import type { TokenPageOpening } from '../kline/open_token_detail';
-import { HoldingsEntries } from './holdings_entries';
+import { type HoldingsEntries, useHoldingsEntries } from './holdings_entries';
 import {
   isNewWallet,
   placeholdersOn,
@@ -42,15 +42,16 @@ const SURFACE = 'holdings';
 const ORDERS_GLYPH = 0xecef;
 const MANAGE_GLYPH = 0xeebd;
 
-function openTroubleshoot(services: HoldingsScreenServices): void {
+function openTroubleshoot(entries: HoldingsEntries, services: HoldingsScreenServices): void {
   const elevated = services.availability.unavailable.value;
-  HoldingsEntries.current.openTroubleshoot(elevated, SURFACE);
+  entries.openTroubleshoot(elevated, SURFACE);
 }
 
 function useWalletFacts(vm: HoldingsViewModel): WalletFacts {
+  const kitServices = useKitServices();
   const [accounts, all] = useValueListenables([vm.walletAccounts, vm.uiModel]);
   const wallet = accounts?.wallet;
-  const now = KitServices.current.clock.now();
+  const now = kitServices.clock.now();
   return {
     hasPositions: !all.positionsEmpty,
     backedUp: wallet === undefined ? false : isBackedUp(wallet),
@@ -66,6 +67,7 @@ function useHiddenText(vm: HoldingsViewModel): string | null {
 }
 
 function Banners({ vm, services }: { vm: HoldingsViewModel; services: HoldingsScreenServices }) {
+  const entries = useHoldingsEntries();
   const network = useKitNetwork();
   const condition = useNetworkCondition(network);
   const availability = services.availability.unavailable;
@@ -86,7 +88,7 @@ function Banners({ vm, services }: { vm: HoldingsViewModel; services: HoldingsSc
       <OfflineBanner
         onRetry={() => vm.refreshData()}
         helpEnabled={unavailable}
-        onHelp={() => openTroubleshoot(services)}
+        onHelp={() => openTroubleshoot(entries, services)}
         scene={SURFACE}
       />
       {stale && reload.kind === 'failure' ? (
@@ -94,7 +96,7 @@ function Banners({ vm, services }: { vm: HoldingsViewModel; services: HoldingsSc
           onRetry={() => void reload.retry?.()}
           {...(refreshedAt === undefined ? {} : { lastUpdated: refreshedAt })}
           helpEnabled={unavailable}
-          onHelp={() => openTroubleshoot(services)}
+          onHelp={() => openTroubleshoot(entries, services)}
           scene={SURFACE}
         />
       ) : null}
@@ -112,9 +114,10 @@ function SectionTotal({
   total: 'cash' | 'token';
   placeholders: boolean;
 }) {
+  const kitServices = useKitServices();
   const [value, visible] = useValueListenables([
     total === 'cash' ? vm.cashTotal : vm.tokenTotal,
-    KitServices.current.amountVisibility().amountVisibleNotifier,
+    kitServices.amountVisibility().amountVisibleNotifier,
   ]);
   return (
     <span className={styles.sectionTotal} data-testid={`holdings_${total}_total`}>
@@ -136,6 +139,8 @@ function CashAndPositions({
   facts: WalletFacts;
   opening: TokenPageOpening;
 }) {
+  const entries = useHoldingsEntries();
+  const kitServices = useKitServices();
   const s = useS();
   const [model, reload, expanded] = useValueListenables([
     vm.uiModel,
@@ -144,7 +149,7 @@ function CashAndPositions({
   ]);
   const placeholders = placeholdersOn(facts, reload);
   if (!facts.hasPositions && !placeholders) return null;
-  const amountVisible = KitServices.current.amountVisibility().amountVisibleNotifier;
+  const amountVisible = kitServices.amountVisibility().amountVisibleNotifier;
   return (
     <div data-testid="holdings_sections">
       <Touchable
@@ -175,7 +180,7 @@ function CashAndPositions({
       </div>
       <div className={styles.sectionDivider} />
       <Touchable
-        onTap={() => HoldingsEntries.current.showManageTokensSheet()}
+        onTap={() => entries.showManageTokensSheet()}
         semanticLabel={s.title_positions}
         borderRadius={0}
         data-testid="holdings_positions_header"
@@ -187,7 +192,7 @@ function CashAndPositions({
             // The button runs its own action: the row's press must not take the pointer from it.
             <span onPointerDown={(event) => event.stopPropagation()}>
               <Touchable
-                onTap={() => HoldingsEntries.current.openTriggerOrders()}
+                onTap={() => entries.openTriggerOrders()}
                 semanticLabel={s.title_trigger_orders}
                 data-testid="holdings_trigger_orders_btn"
               >
@@ -215,10 +220,12 @@ function TokenList({
   hiddenText: string | null;
   services: HoldingsScreenServices;
 }) {
+  const entries = useHoldingsEntries();
+  const kitServices = useKitServices();
   const [model, reload] = useValueListenables([vm.uiModel, vm.fetchHoldingsUiState]);
   const network = useKitNetwork();
   const condition = useNetworkCondition(network);
-  const amountVisible = KitServices.current.amountVisibility().amountVisibleNotifier;
+  const amountVisible = kitServices.amountVisibility().amountVisibleNotifier;
   const mode = tokenListMode(facts, reload, model.tokenRows.length);
   if (mode === 'loading') return <HoldingSliverListLoading />;
   if (mode === 'error' && reload.kind === 'failure') {
@@ -236,7 +243,7 @@ function TokenList({
           <AssetDataUnavailableLink
             visible={services.availability.unavailable}
             onShown={() => services.tracking.impression({ elevated: true, surface: SURFACE })}
-            onTap={() => openTroubleshoot(services)}
+            onTap={() => openTroubleshoot(entries, services)}
           />
         ) : null}
       </div>
@@ -255,23 +262,26 @@ function TokenList({
 }
 
 function NotificationCard({ vm }: { vm: HoldingsViewModel }) {
+  const entries = useHoldingsEntries();
   const accounts = useValueListenable(vm.walletAccounts);
   if (accounts === null || isBackedUp(accounts.wallet)) return null;
   return (
     <div style={{ marginTop: 20, width: '100%' }}>
-      <BackupReminderCard onTap={() => HoldingsEntries.current.openBackupStart()} />
+      <BackupReminderCard onTap={() => entries.openBackupStart()} />
     </div>
   );
 }
 
 function HiddenLine({ vm, hiddenText }: { vm: HoldingsViewModel; hiddenText: string | null }) {
+  const entries = useHoldingsEntries();
   const model = useValueListenable(vm.uiModel);
   if (hiddenText === null || model.tokenRows.length === 0) return null;
-  return <HiddenCountLine text={hiddenText} onTap={() => HoldingsEntries.current.showManageTokensSheet()} />;
+  return <HiddenCountLine text={hiddenText} onTap={() => entries.showManageTokensSheet()} />;
 }
 
 /** What the Home tab shows while the user has a wallet: banners, header, cash, positions. */
 export function HoldingsPage({ services }: { services: HoldingsScreenServices }) {
+  const entries = useHoldingsEntries();
   const vm = useViewModel(holdingsViewModelKey, () => services.holdingsViewModel());
   const facts = useWalletFacts(vm);
   const hiddenText = useHiddenText(vm);
@@ -280,10 +290,10 @@ export function HoldingsPage({ services }: { services: HoldingsScreenServices })
       <PullToRefresh controller={vm.refreshController} scrollerRef={vm.scrollController.attachTo}>
         <Banners vm={vm} services={services} />
         <HoldingsHeader
-          onSend={() => HoldingsEntries.current.showSendBuilderSheet()}
-          onDeposit={() => HoldingsEntries.current.showReceiveBottomSheet(HOME_ACTION_SOURCE)}
-          onReclaim={() => HoldingsEntries.current.showAccountRecoverySheet()}
-          onToday={() => HoldingsEntries.current.openProfitLoss()}
+          onSend={() => entries.showSendBuilderSheet()}
+          onDeposit={() => entries.showReceiveBottomSheet(HOME_ACTION_SOURCE)}
+          onReclaim={() => entries.showAccountRecoverySheet()}
+          onToday={() => entries.openProfitLoss()}
           notificationCard={<NotificationCard vm={vm} />}
           netWorth={vm.netWorth}
           todayPnl={vm.todayPnl}

@@ -5,19 +5,19 @@ import { PnlStatsRepository } from '../../../data/market/pnl/pnl_stats_repositor
 import { PeriodicQuoteRefresher } from '../../../data/market/realtime/periodic_quote_refresher';
 import { AppEvents, TokenPriceBook } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
+import type { Clock } from '../../../platform/clock';
 import { AssetVisibilityService } from '../../../services/assets/asset_visibility_service';
 import { JunkTokenScanService } from '../../../services/assets/junk_token_scan_service';
 import { TokenPositionService } from '../../../services/holdings/token_position_service';
 import { AssetDataAvailability } from '../../../services/network/asset_data_availability';
 import { WalletService } from '../../../services/wallet/wallet_service';
-import { KitServices } from '../../kit_services';
 import { tokenPageOpeningServicesFromLocator } from '../kline/token_page_opening_services_from_locator';
 import { profitLossShareServicesFromLocator } from '../utilities/share/profit_loss_share_services_from_locator';
 import type { HoldingsScreenServices } from './holdings_screen_services';
 import { HoldingsViewModel } from './vm/holdings_view_model';
 
 /** The holdings view model over the app's services. */
-function holdingsViewModelProvider(locator: ServiceLocator): HoldingsViewModel {
+function holdingsViewModelProvider(locator: ServiceLocator, clock: Clock): HoldingsViewModel {
   const visibility = locator.get(AssetVisibilityService);
   return new HoldingsViewModel({
     positions: locator.get(TokenPositionService),
@@ -33,13 +33,16 @@ function holdingsViewModelProvider(locator: ServiceLocator): HoldingsViewModel {
     pnlStats: locator.get(PnlStatsRepository),
     trades: locator.get(TxDatabase).txTradeDao,
     junkScan: locator.get(JunkTokenScanService),
-    clock: KitServices.current.clock,
+    clock,
     logger,
   });
 }
 
 /** The Home tab's services from the service locator, each looked up at its first use. */
-export function holdingsScreenServicesFromLocator(locator: ServiceLocator): HoldingsScreenServices {
+export function holdingsScreenServicesFromLocator(
+  locator: ServiceLocator,
+  clock: Clock,
+): HoldingsScreenServices {
   return {
     get tracking() {
       return locator.get(AppEvents).rescueEntry;
@@ -67,6 +70,6 @@ export function holdingsScreenServicesFromLocator(locator: ServiceLocator): Hold
     },
     share: profitLossShareServicesFromLocator(locator),
     opening: tokenPageOpeningServicesFromLocator(locator),
-    holdingsViewModel: () => holdingsViewModelProvider(locator),
+    holdingsViewModel: () => holdingsViewModelProvider(locator, clock),
   };
 }

@@ -1,12 +1,15 @@
 import { logger } from '../../../core/logger/app_logger';
 import type { ServiceLocator } from '../../../di/service_locator';
+import type { Clock } from '../../../platform/clock';
+import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
 import { chunkFunction, codeChunk, withCodeChunk } from '../../navigation/code_chunk';
 import { RescueNavigation } from '../feedback/rescue/rescue_navigation';
 import { MainScreenEntries } from '../main_screen_entries';
 import { TradeSheetEntries } from '../trade_sheet_entries';
 import { canSetTpSl } from '../trigger/can_set_tp_sl';
+import { triggerServicesFromLocator } from '../trigger/trigger_services_from_locator';
 import { openBackupStart } from './backup/backup_screens';
-import { HoldingsEntries } from './holdings_entries';
+import type { HoldingsEntries } from './holdings_entries';
 import { holdingsScreenServicesFromLocator } from './holdings_screen_services_from_locator';
 import { showAccountRecoverySheet } from './transfer/transfer_sheet_chunks';
 import { holdingsViewModelKey } from './vm/holdings_vm_provider';
@@ -27,22 +30,41 @@ const profitLossScreen = codeChunk(() =>
   Promise.all([import('./profit_loss_screen'), import('./vm/profit_loss_vm_services_from_locator')]),
 );
 
+interface HoldingsEntriesInstallation {
+  readonly locator: ServiceLocator;
+  readonly clock: Clock;
+  readonly keyboardInset: KeyboardInsetSource;
+  /** The receive sheet, which the receive feature provides. */
+  readonly showReceiveBottomSheet: HoldingsEntries['showReceiveBottomSheet'];
+}
+
 /**
- * Puts the wallet page into the Home tab and a Home re-tap onto its holdings view model, and gives
- * the holding rows the sell, send and take-profit / stop-loss sheets and the orders page, the today
- * badge the profit-and-loss screen, the positions row and the hidden-count line the token
- * visibility manager, the Reclaim button the rent recovery sheet, and the backup reminder and
- * data-unavailable links their screens.
+ * Puts the wallet page into the Home tab and a Home re-tap onto its holdings view model, and
+ * answers the openers of the Home tab's views: the sell, send and take-profit / stop-loss sheets
+ * and the orders page of the holding rows, the profit-and-loss screen of the today badge, the
+ * token visibility manager of the positions row and the hidden-count line, the rent recovery sheet
+ * of the Reclaim button, and the screens of the backup reminder and data-unavailable links.
  */
-export function installHoldingsEntries(locator: ServiceLocator): void {
-  const services = holdingsScreenServicesFromLocator(locator);
+export function installHoldingsEntries({
+  locator,
+  clock,
+  keyboardInset,
+  showReceiveBottomSheet,
+}: HoldingsEntriesInstallation): HoldingsEntries {
+  const services = holdingsScreenServicesFromLocator(locator, clock);
+  const trigger = triggerServicesFromLocator(locator, clock, keyboardInset);
   MainScreenEntries.install({
     walletPage: () => <WalletPage services={services} />,
     refreshHoldings: (store) => store.find(holdingsViewModelKey)?.callRefresh(),
   });
   const failed = (what: string) => (error: unknown) =>
     logger.error(`[持仓] opening the ${what} failed`, error);
-  HoldingsEntries.install({
+  // The delete sheet's rent row opens the same sheet for the wallet being deleted.
+  WalletDeleteEntries.install({
+    showAccountRecoverySheet: (wallet) => showAccountRecoverySheet(locator, clock, wallet),
+  });
+  return {
+    showReceiveBottomSheet,
     showSellBuilderSheet: (token, source) => {
       TradeSheetEntries.current.showSellBuilderSheet(token, source).catch(failed('sell sheet'));
     },
@@ -50,14 +72,14 @@ export function installHoldingsEntries(locator: ServiceLocator): void {
       TradeSheetEntries.current.showSendBuilderSheet().catch(failed('send sheet'));
     },
     showAccountRecoverySheet: () => {
-      showAccountRecoverySheet(locator).catch(failed('rent recovery sheet'));
+      showAccountRecoverySheet(locator, clock).catch(failed('rent recovery sheet'));
     },
     canSetTpSl: (position) => canSetTpSl(position),
     showTpSlSheet: (token, balance, price) => {
-      showTpSlSheet(token, balance, price).catch(failed('take-profit/stop-loss sheet'));
+      showTpSlSheet(trigger, token, balance, price).catch(failed('take-profit/stop-loss sheet'));
     },
     openTriggerOrders: () =>
-      void withCodeChunk('trigger orders', triggerOrdersPage, (page) => page.openTriggerOrdersPage()),
+      void withCodeChunk('trigger orders', triggerOrdersPage, (page) => page.openTriggerOrdersPage(trigger)),
     openProfitLoss: () =>
       void withCodeChunk('profit and loss', profitLossScreen, ([screen, models]) =>
         screen.openProfitLossScreen({
@@ -73,9 +95,5 @@ export function installHoldingsEntries(locator: ServiceLocator): void {
     },
     openTroubleshoot: (elevated, surface) =>
       RescueNavigation.openTroubleshootScreen(elevated, surface === 'help' ? 'help' : 'holdings'),
-  });
-  // The delete sheet's rent row opens the same sheet for the wallet being deleted.
-  WalletDeleteEntries.install({
-    showAccountRecoverySheet: (wallet) => showAccountRecoverySheet(locator, wallet),
-  });
+  };
 }

@@ -1,5 +1,6 @@
 import { logger } from '../../../core/logger/app_logger';
 import type { ServiceLocator } from '../../../di/service_locator';
+import type { Clock } from '../../../platform/clock';
 import { chunkFunction } from '../../navigation/code_chunk';
 import { MainScreenEntries } from '../main_screen_entries';
 import { SettingsEntries } from '../settings/settings_entries';
@@ -22,8 +23,8 @@ const failed = (what: string) => (error: unknown) => logger.error(`[钱包] open
  * The wallet switch sheet and the wallet profile, opened from the main screen and the settings,
  * and the receive sheet's transfer from another own wallet into the one received into.
  */
-export function installOwnWallets(deps: { readonly locator: ServiceLocator }): void {
-  const services = walletScreenServicesFromLocator(deps.locator);
+export function installOwnWallets(deps: { readonly locator: ServiceLocator; readonly clock: Clock }): void {
+  const services = walletScreenServicesFromLocator(deps.locator, deps.clock);
   const showWalletSelection = (source: string) =>
     void showWalletSelectionBottomSheet(services, source).catch(failed('wallet switch sheet'));
   MainScreenEntries.install({ showWalletSelection });
@@ -34,6 +35,6 @@ export function installOwnWallets(deps: { readonly locator: ServiceLocator }): v
   });
   ReceiveEntries.install({
     showInternalTransferSheet: (currentAccount) =>
-      showInternalTransferSheet(deps.locator, { currentAccount, destinationLocked: true }),
+      showInternalTransferSheet(deps.locator, deps.clock, { currentAccount, destinationLocked: true }),
   });
 }

@@ -6,7 +6,7 @@ import type { TokenPosition } from '../../../domain/pnl/token_trade_stats_price'
 import { AppNavigator } from '../../../routes/app_navigator';
 import { useNetworkCondition } from '../../hooks/use_network_condition';
 import { useValueListenable, useValueListenables } from '../../hooks/use_value_listenable';
-import { KitServices } from '../../kit_services';
+import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
 import { PullToRefresh } from '../../refresh/pull_to_refresh';
 import { useViewModel, ViewModelStoreScope } from '../../view_model/view_model_scope';
@@ -109,12 +109,13 @@ function Rows({
   positions: readonly TokenPosition[] | undefined;
   services: ProfitLossScreenServices;
 }) {
+  const kitServices = useKitServices();
   const s = useS();
   const [skeletonTime] = useState(() => {
-    const now = KitServices.current.clock.now();
+    const now = kitServices.clock.now();
     return smartFormat2(now - SKELETON_AGE_MS, s, now);
   });
-  const amountVisible = KitServices.current.amountVisibility().amountVisibleNotifier;
+  const amountVisible = kitServices.amountVisibility().amountVisibleNotifier;
   if (positions === undefined) {
     return (
       <div data-testid="pnl_loading">

@@ -61,7 +61,7 @@ export function installWalletOnboarding(deps: {
   readonly links: LinkOpener;
 }): void {
   const { clock, links } = deps;
-  const services = walletScreenServicesFromLocator(deps.locator);
+  const services = walletScreenServicesFromLocator(deps.locator, clock);
   const walletService = () => services.walletService;
   const openLegalPage = (page: 'terms' | 'privacy') => {
     const url = legalPageUrl(page);

@@ -4,15 +4,15 @@ import {
   showProfitLossShareSheet,
 } from '../utilities/share/profit_loss_share_entry';
 import { TokenChartArea } from './chart/token_chart_area';
-import { PnlShareEntry } from './position/pnl_share_entry';
+import type { PnlShareEntry } from './position/pnl_share_entry';
 import { TokenPositionSection } from './position/token_position_section';
 import { TokenAboutSlot, TokenActivitiesSlot, TokenHoldersSlot } from './sections/token_page_sections';
 import { TokenPageSlots } from './token_page_slots';
 import { TokenTradeArea } from './trade/token_trade_area';
 
-/** Fills the token page's section slots with this feature's sections, and its share entry with the share card. */
+/** Fills the token page's section slots with this feature's sections, the position card's with the share card. */
 export function installTokenPageSections(share: ProfitLossShareServices): void {
-  PnlShareEntry.install({
+  const pnlShare: PnlShareEntry = {
     showPnlShareSheet: (args) =>
       showProfitLossShareSheet(
         share,
@@ -31,11 +31,15 @@ export function installTokenPageSections(share: ProfitLossShareServices): void {
         args.source,
         { callerMounted: args.callerMounted },
       ),
-  });
+  };
   TokenPageSlots.install({
     chartArea: (props) => <TokenChartArea key={`TokenChartArea:${props.pair.uiModel.mint}`} {...props} />,
     positionCard: (props) => (
-      <TokenPositionSection key={`TokenPositionSection:${props.pair.uiModel.mint}`} {...props} />
+      <TokenPositionSection
+        key={`TokenPositionSection:${props.pair.uiModel.mint}`}
+        {...props}
+        share={pnlShare}
+      />
     ),
     activities: (props) => (
       <TokenActivitiesSlot key={`TokenActivitiesSlot:${props.pair.uiModel.mint}`} {...props} />

@@ -7,7 +7,7 @@ import { isStablecoinAddress } from '../../../domain/models/token_utils';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { useKitHaptics } from '../../haptics/kit_haptics';
 import { useValueListenable } from '../../hooks/use_value_listenable';
-import { KitServices } from '../../kit_services';
+import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
 import { useRoute } from '../../navigation/route_context';
 import { PullToRefresh } from '../../refresh/pull_to_refresh';
@@ -75,10 +75,11 @@ function openLogo(url: string | null): void {
 }
 
 function WatchStar({ pair, services }: { pair: TokenPagePair; services: TokenScreenServices }) {
+  const kitServices = useKitServices();
   const s = useS();
   const haptics = useKitHaptics();
   const favorites = useViewModel(favoritesVmKey, () =>
-    createFavoritesVm(services.markets, KitServices.current.clock),
+    createFavoritesVm(services.markets, kitServices.clock),
   );
   useValueListenable(favorites.watchlist);
   const { network, mint, symbol } = pair.uiModel;
@@ -144,6 +145,7 @@ export function TokenDetailScreenV2({
   services,
   backGuard: givenGuard,
 }: TokenDetailScreenV2Props) {
+  const { clock } = useKitServices();
   const [backGuard] = useState(() => givenGuard ?? new PageBackGuard());
   const s = useS();
   const route = useRoute();
@@ -208,7 +210,6 @@ export function TokenDetailScreenV2({
   // Back after 20 s or more in the background: one refresh.
   useEffect(() => {
     const foreground = services.foreground;
-    const { clock } = KitServices.current;
     let pausedAt: number | undefined;
     const onChange = () => {
       if (!foreground.value) {
@@ -220,7 +221,7 @@ export function TokenDetailScreenV2({
     };
     foreground.addListener(onChange);
     return () => foreground.removeListener(onChange);
-  }, [services, refreshData]);
+  }, [services, refreshData, clock]);
 
   const klineSettings = sectionServices.klineSettings;
   const basedOnMarketCap = useValueListenable(klineSettings.klineBasedMCapNotifier);

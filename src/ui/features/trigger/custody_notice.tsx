@@ -1,6 +1,6 @@
 import { S } from '../../../generated/l10n';
 import { PromptNoteCard } from '../../widgets/prompt/prompt_note_card';
-import type { CustodyNoticeStore } from './trigger_environment';
+import type { CustodyNoticeStore } from './trigger_feature_services';
 import { askTriggerPrompt } from './trigger_prompt';
 
 /** "safe-2-line" of the icon font. */

@@ -14,7 +14,7 @@ import { toDecimal } from './scaled_decimal';
 import { SELL_SHARES, SL_CHIPS, TP_CHIPS, type TpSlBrokenRule } from './tp_sl_rules';
 import { TpSlSheetModel } from './tp_sl_sheet_model';
 import styles from './trigger.module.css';
-import { TriggerEnvironment } from './trigger_environment';
+import type { TriggerFeatureServices } from './trigger_feature_services';
 import { openTriggerOrdersPage } from './trigger_orders_page';
 import { TriggerSnacks } from './trigger_snacks';
 
@@ -138,18 +138,27 @@ function PriceSection({
 }
 
 /** One exit order on a held token: how much to sell, the take-profit and the stop-loss price. */
-export function TpSlSheet({ token, balance, price }: { token: Token; balance: string; price: string }) {
+export function TpSlSheet({
+  services,
+  token,
+  balance,
+  price,
+}: {
+  services: TriggerFeatureServices;
+  token: Token;
+  balance: string;
+  price: string;
+}) {
   const s = useS();
   const close = useCloseSheet();
   const closeRef = useRef(close);
   closeRef.current = close;
-  const { services } = TriggerEnvironment;
   const [model] = useState(
     () =>
       new TpSlSheetModel(token, balance, price, services.tpSl(), {
         placed: (confirmed) => {
           closeRef.current();
-          TriggerSnacks.orderPlaced(confirmed, openTriggerOrdersPage);
+          TriggerSnacks.orderPlaced(confirmed, () => openTriggerOrdersPage(services));
         },
         failed: (reason) => TriggerSnacks.placeFailed(reason),
       }),
@@ -170,7 +179,7 @@ export function TpSlSheet({ token, balance, price }: { token: Token; balance: st
           <SheetIconButton
             icon={ORDERS_GLYPH}
             semanticLabel={s.label_trigger_my_orders}
-            onTap={openTriggerOrdersPage}
+            onTap={() => openTriggerOrdersPage(services)}
           />
         </span>
       </div>
@@ -236,14 +245,15 @@ export function TpSlSheet({ token, balance, price }: { token: Token; balance: st
  * once when the notice is declined or the caller has gone meanwhile.
  */
 export async function showTpSlSheet(
+  services: TriggerFeatureServices,
   token: Token,
   balance: string,
   price: string,
   isCallerAttached: () => boolean = () => true,
 ): Promise<void> {
-  if (!(await acceptCustodyNotice(TriggerEnvironment.services.custodyNotice()))) return;
+  if (!(await acceptCustodyNotice(services.custodyNotice()))) return;
   if (!isCallerAttached()) return;
-  await showAppBottomSheet(<TpSlSheet token={token} balance={balance} price={price} />, {
+  await showAppBottomSheet(<TpSlSheet services={services} token={token} balance={balance} price={price} />, {
     isScrollControlled: true,
     routeName: '/tp-sl',
   });

@@ -14,7 +14,7 @@ import { IllustratedStateMessage } from '../../widgets/state/state_views';
 import { pickPosition } from './pick_position_sheet';
 import { showTpSlSheet } from './tp_sl_sheet';
 import styles from './trigger.module.css';
-import { TriggerEnvironment } from './trigger_environment';
+import type { TriggerFeatureServices } from './trigger_feature_services';
 import { isWithdrawable, type TriggerExpiry, triggerExpiry } from './trigger_order_texts';
 import { TriggerOrdersModel } from './trigger_orders_model';
 import { askTriggerPrompt } from './trigger_prompt';
@@ -105,13 +105,13 @@ function OrderRow({
   );
 }
 
-function createModel(): TriggerOrdersModel {
-  return new TriggerOrdersModel(TriggerEnvironment.services.orders(), {
+function createModel(services: TriggerFeatureServices): TriggerOrdersModel {
+  return new TriggerOrdersModel(services.orders(), {
     confirmCancel,
     pickPosition,
     openTpSl: (position) => {
       const { holding, price } = position.stats.holdingPrice;
-      return showTpSlSheet(position.token, holding.balance, price?.price ?? '');
+      return showTpSlSheet(services, position.token, holding.balance, price?.price ?? '');
     },
     cancelled: () => TriggerSnacks.cancelled(),
     cancelFailed: (reason) => TriggerSnacks.cancelFailed(reason),
@@ -120,15 +120,15 @@ function createModel(): TriggerOrdersModel {
 }
 
 /** The wallet's active take-profit / stop-loss orders and those whose funds can be withdrawn. */
-export function TriggerOrdersPage() {
+export function TriggerOrdersPage({ services }: { services: TriggerFeatureServices }) {
   const s = useS();
-  const [model] = useState(createModel);
+  const [model] = useState(() => createModel(services));
   useEffect(() => {
     model.attach();
     return () => model.detach();
   }, [model]);
   const state = useValueListenable(model.state);
-  const now = TriggerEnvironment.services.orders().clock.now();
+  const now = services.orders().clock.now();
 
   let body: React.ReactNode;
   if (state.orders !== null && state.orders.length > 0) {
@@ -196,8 +196,8 @@ export function TriggerOrdersPage() {
 }
 
 /** Pushes the orders page on the app's navigator. */
-export function openTriggerOrdersPage(): void {
-  void AppNavigator.push(() => <TriggerOrdersPage />, {
+export function openTriggerOrdersPage(services: TriggerFeatureServices): void {
+  void AppNavigator.push(() => <TriggerOrdersPage services={services} />, {
     routeName: '/trigger-orders',
     screenType: 'TriggerOrdersPage',
   });

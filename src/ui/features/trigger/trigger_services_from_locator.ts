@@ -11,7 +11,7 @@ import { Env } from '../../../env/env_config';
 import type { Clock } from '../../../platform/clock';
 import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
 import { TokenPositionService } from '../../../services/holdings/token_position_service';
-import type { TriggerFeatureServices } from './trigger_environment';
+import type { TriggerFeatureServices } from './trigger_feature_services';
 
 /** The trigger screens' services from the service locator, each looked up at its use. */
 export function triggerServicesFromLocator(

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { smartFormat2 } from '../../../common/time/date_time_extensions';
 import { S } from '../../../generated/l10n';
 import { useNetworkCondition } from '../../hooks/use_network_condition';
-import { KitServices } from '../../kit_services';
+import { useKitServices } from '../../kit_services';
 import { Touchable } from '../buttons/touchable';
 import { Glyph } from '../controls/glyph';
 import { useKitNetwork } from '../state/kit_network_context';
@@ -93,14 +93,12 @@ export function StaleDataBanner(props: {
   onHelp?: () => void;
   scene: string;
 }) {
+  const { clock } = useKitServices();
   const network = useKitNetwork();
   const s = S.current;
   const onHelp = props.onHelp;
   const help = props.helpEnabled === true && onHelp !== undefined;
-  const time =
-    props.lastUpdated === undefined
-      ? undefined
-      : smartFormat2(props.lastUpdated, s, KitServices.current.clock.now());
+  const time = props.lastUpdated === undefined ? undefined : smartFormat2(props.lastUpdated, s, clock.now());
   const text = help
     ? time === undefined
       ? s.stale_data_banner_help

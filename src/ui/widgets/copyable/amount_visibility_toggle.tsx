@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { KitServices } from '../../kit_services';
+import { useKitServices } from '../../kit_services';
 import { Touchable } from '../buttons/touchable';
 
 /** A money total that, tapped, switches every amount of the app between shown and masked. */
 export function AmountVisibilityToggle({ label, children }: { label: string; children: ReactNode }) {
+  const kitServices = useKitServices();
   const toggle = () => {
-    const preferences = KitServices.current.amountVisibility();
+    const preferences = kitServices.amountVisibility();
     void preferences.setAmountVisible(!preferences.amountVisible);
   };
   return (

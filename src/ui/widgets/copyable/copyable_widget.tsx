@@ -3,7 +3,7 @@ import { AppClipboard } from '../../../common/clipboard_guard/app_clipboard';
 import { CopyAction, type CopyController } from '../../../common/clipboard_guard/copy_action';
 import { S } from '../../../generated/l10n';
 import { useValueListenable } from '../../hooks/use_value_listenable';
-import { KitServices } from '../../kit_services';
+import { useKitServices } from '../../kit_services';
 import { Touchable } from '../buttons/touchable';
 import styles from './copyable.module.css';
 
@@ -45,12 +45,13 @@ export function CopyableWidget({
   semanticLabel,
   'data-testid': testId,
 }: CopyableWidgetProps) {
+  const { clock } = useKitServices();
   const mounted = useRef({ mounted: true });
   const latestText = useRef(text);
   latestText.current = text;
   const [action] = useState(
     () =>
-      new CopyAction(KitServices.current.clock, () =>
+      new CopyAction(clock, () =>
         AppClipboard.copyWithFeedback(mounted.current, latestText.current, { showSuccessToast: false }),
       ),
   );

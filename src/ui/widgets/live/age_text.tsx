@@ -1,7 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { type AgeFormatter, AgeTextModel } from '../../../common/live/age_text_model';
 import { AgeTicker } from '../../../common/screen/age_ticker';
-import { KitServices } from '../../kit_services';
+import { useKitServices } from '../../kit_services';
 
 interface AgeTextProps {
   /** Epoch milliseconds. */
@@ -28,7 +28,7 @@ export function AgeText({
   padding,
   decoration,
 }: AgeTextProps) {
-  const { clock } = KitServices.current;
+  const { clock } = useKitServices();
   const [model] = useState(() => new AgeTextModel(AgeTicker.instance, () => clock.now()));
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const text = model.build(time, formatter);

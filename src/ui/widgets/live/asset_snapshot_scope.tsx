@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { AssetSnapshotSync } from '../../../common/live/asset_snapshot_sync';
 import { routeCoverageObserver } from '../../../core/lifecycle/route_coverage_observer';
 import { isNativeTokenAddress } from '../../../domain/models/known_mints';
-import { KitServices } from '../../kit_services';
+import { useKitServices } from '../../kit_services';
 import { useRoute } from '../../navigation/route_context';
 
 /**
@@ -10,9 +10,10 @@ import { useRoute } from '../../navigation/route_context';
  * by an opaque page); it shows its child unchanged.
  */
 export function AssetSnapshotScope({ mint, children }: { mint: string; children: ReactNode }) {
+  const kitServices = useKitServices();
   const route = useRoute();
   const [sync] = useState(
-    () => new AssetSnapshotSync(mint, () => KitServices.current.enableAssetSnapshot(), isNativeTokenAddress),
+    () => new AssetSnapshotSync(mint, () => kitServices.enableAssetSnapshot(), isNativeTokenAddress),
   );
   useEffect(() => {
     sync.setMint(mint);

@@ -3,7 +3,7 @@ import { FLASH_BLEND_MS, PriceChangeFlash } from '../../../common/live/price_cha
 import { type Argb, argbToCss } from '../../../theme/color';
 import { PriceMarker } from '../../../theme/price_marker';
 import { cssVariable } from '../../../theme/theme_css_variables';
-import { KitServices } from '../../kit_services';
+import { useKitServices } from '../../kit_services';
 import { PriceText } from '../controls/price_text';
 
 const COLOR_TRANSITION = `color ${FLASH_BLEND_MS}ms ease-out`;
@@ -24,7 +24,8 @@ interface PriceChangeTextProps {
  * held 2 s after the last change, 300 ms out); "--" when there is no value.
  */
 export function PriceChangeText({ value, format, baseColor, style, fontSize }: PriceChangeTextProps) {
-  const [flash] = useState(() => new PriceChangeFlash(KitServices.current.clock, value, format));
+  const { clock } = useKitServices();
+  const [flash] = useState(() => new PriceChangeFlash(clock, value, format));
   const [, settled] = useReducer((n: number) => n + 1, 0);
   // The flash is decided in this render: a new text shows in its colour without a second pass.
   flash.configure(value, format);

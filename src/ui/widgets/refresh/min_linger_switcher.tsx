@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { MinLingerSwitch } from '../../../common/state/min_linger_switch';
-import { KitServices } from '../../kit_services';
+import { useKitServices } from '../../kit_services';
 import styles from './refresh.module.css';
 
 const keyOf = (element: ReactElement): string | undefined => element.key ?? undefined;
@@ -21,9 +21,8 @@ export function MinLingerSwitcher({
   duration: number;
   minLinger: number;
 }) {
-  const [linger] = useState(
-    () => new MinLingerSwitch(child, keyOf, lingerKey, minLinger, KitServices.current.clock),
-  );
+  const { clock } = useKitServices();
+  const [linger] = useState(() => new MinLingerSwitch(child, keyOf, lingerKey, minLinger, clock));
   useEffect(() => linger.update(child), [linger, child]);
   useEffect(() => {
     linger.attach();

@@ -3,7 +3,7 @@ import { smartFormat2 } from '../../../common/time/date_time_extensions';
 import { S } from '../../../generated/l10n';
 import type { NetworkCondition } from '../../../services/network/network_condition';
 import { useKitHaptics } from '../../haptics/kit_haptics';
-import { KitServices } from '../../kit_services';
+import { useKitServices } from '../../kit_services';
 import { useIsDarkMode } from '../../theme/theme_context';
 import { AppButton } from '../buttons/app_button';
 import { FilledButton } from '../controls/buttons';
@@ -162,13 +162,14 @@ export function OfflineView({
   lastUpdated?: number;
   onRetry?: () => Promise<void> | void;
 }) {
+  const { clock } = useKitServices();
   const s = S.current;
   const restricted = condition === 'restricted';
   const description = restricted
     ? s.network_restricted_desc
     : lastUpdated === undefined
       ? s.network_offline_desc
-      : s.network_offline_desc_updated(smartFormat2(lastUpdated, s, KitServices.current.clock.now()));
+      : s.network_offline_desc_updated(smartFormat2(lastUpdated, s, clock.now()));
   return (
     <div className={styles.center}>
       <StateColumn

@@ -10,7 +10,7 @@ import { Token } from '../../../../src/domain/models/token';
 import type { TokenMarket } from '../../../../src/domain/models/token_market';
 import { showLandscapeKlineScreen } from '../../../../src/ui/features/kline/landscape/landscape_kline_route';
 import type { LandscapeChart } from '../../../../src/ui/features/kline/landscape/landscape_kline_session';
-import { KitServices } from '../../../../src/ui/kit_services';
+import { useKitServices } from '../../../../src/ui/kit_services';
 import { useIsDarkMode } from '../../../../src/ui/theme/theme_context';
 import { ViewModelStoreScope } from '../../../../src/ui/view_model/view_model_scope';
 import { MarketItemVO } from '../../../../src/ui/vo/market_item_vo';
@@ -63,6 +63,7 @@ function createChart(dark: () => boolean): LandscapeChart {
 }
 
 function OpenButton() {
+  const kitServices = useKitServices();
   // The chart reads the page's theme as it is now, as the token page's chart does.
   const dark = useRef(false);
   dark.current = useIsDarkMode();
@@ -70,7 +71,7 @@ function OpenButton() {
     await showLandscapeKlineScreen(
       { pair, pricePrecision: 4, openDrawTool: false },
       {
-        clock: KitServices.current.clock,
+        clock: kitServices.clock,
         createChart: () => createChart(() => dark.current),
         useMarketData: () => pair,
       },

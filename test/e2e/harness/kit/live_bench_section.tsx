@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { formatAgeShort } from '../../../../src/common/time/date_time_extensions';
-import { KitServices } from '../../../../src/ui/kit_services';
+import { useKitServices } from '../../../../src/ui/kit_services';
 import { useTextColors } from '../../../../src/ui/theme/theme_context';
 import { AgeText } from '../../../../src/ui/widgets/live/age_text';
 import { PriceChangeText } from '../../../../src/ui/widgets/live/price_change_text';
@@ -41,7 +41,8 @@ const PlainRows = memo(function PlainRows({ round, now }: { round: number; now: 
 
 /** 300 live price and age rows beside 300 plain ones, for the benchmark of a burst of updates. */
 export function LiveBenchSection() {
-  const [now] = useState(() => KitServices.current.clock.now());
+  const { clock } = useKitServices();
+  const [now] = useState(() => clock.now());
   const [rounds, setRounds] = useState({ live: 0, plain: 0 });
   window.liveBench = {
     burst: (kind) => {

@@ -16,9 +16,9 @@ import {
 } from '../../../../src/ui/features/assets/transfer/session/testing/quote_world';
 import { sessionWorld } from '../../../../src/ui/features/assets/transfer/session/testing/session_world';
 import { TradeKitScope } from '../../../../src/ui/features/assets/transfer/trade_kit';
-import { KitServices } from '../../../../src/ui/kit_services';
 import { ViewModelStoreScope } from '../../../../src/ui/view_model/view_model_scope';
 import type { StubServer } from '../../../support/stub_server';
+import { kitClock } from './kit_clock';
 import { KitNavigatorHost } from './kit_navigator';
 import { installTradeKitFakes } from './trade_kit_fakes';
 
@@ -29,7 +29,7 @@ const offline = { baseUrl: 'http://127.0.0.1:9' } as StubServer;
 
 /** The bound bar's services: swap sessions over fake feeds, a holding of 1,000 BONK, SOL at $150. */
 async function setUp(): Promise<QuickTradeBarServices> {
-  const world = await sessionWorld(offline, KitServices.current.clock as FakeClock);
+  const world = await sessionWorld(offline, kitClock as FakeClock);
   world.input.holdings.set(USDC_TOKEN.contractAddress, '100');
   world.input.prices.tick(USDC_TOKEN.contractAddress, '1');
   world.input.holdings.set(MEME_TOKEN.contractAddress, '1000');

@@ -14,8 +14,8 @@ import {
 import { QuickTradeBarView } from '../../../../src/ui/features/assets/transfer/quick_trade/views/quick_trade_bar_view';
 import { SOL, USDC_TOKEN } from '../../../../src/ui/features/assets/transfer/session/testing/quote_world';
 import { TradeKitScope } from '../../../../src/ui/features/assets/transfer/trade_kit';
-import { KitServices } from '../../../../src/ui/kit_services';
 import { TokenTaxInfo } from '../../../../src/ui/vo/token_tax_info';
+import { kitClock } from './kit_clock';
 import { KitNavigatorHost } from './kit_navigator';
 import { installTradeKitFakes } from './trade_kit_fakes';
 
@@ -46,17 +46,23 @@ async function setUp() {
   if (params.get('fomo') === '1') await settings.setFomoMode(true);
   const w = await quickBarWorld({
     settings,
-    clock: KitServices.current.clock,
+    clock: kitClock,
     frames: new AnimationFrameScheduler(),
     isSell: params.get('side') === 'sell',
     gasLeg: true,
     dialogs: {
-      confirmTradeRisk,
+      confirmTradeRisk: (warnings, symbol) => confirmTradeRisk(kit.haptics, warnings, symbol),
       confirmFomoIntro: () => {
         const s = S.current;
-        return showRiskConfirmDialog(s.action_enable_fomo, s.message_fomo_intro, s.title_fomo_intro, {
-          confirmOnTop: true,
-        });
+        return showRiskConfirmDialog(
+          kit.haptics,
+          s.action_enable_fomo,
+          s.message_fomo_intro,
+          s.title_fomo_intro,
+          {
+            confirmOnTop: true,
+          },
+        );
       },
     },
   });

@@ -8,7 +8,7 @@ import { AppNavigator } from '../../../../src/routes/app_navigator';
 import type { StackNavigator } from '../../../../src/routes/stack_navigator';
 import { createAppNavigation } from '../../../../src/ui/app/app_navigation';
 import { useValueListenable } from '../../../../src/ui/hooks/use_value_listenable';
-import { KitServices } from '../../../../src/ui/kit_services';
+import { useKitServices } from '../../../../src/ui/kit_services';
 import { NavigatorHost } from '../../../../src/ui/navigation/navigator_host';
 import { NavigatorProvider } from '../../../../src/ui/navigation/navigator_provider';
 import { useTextColors } from '../../../../src/ui/theme/theme_context';
@@ -106,14 +106,16 @@ function openers(): readonly (readonly [string, () => void])[] {
 }
 
 function MaskedAmount() {
-  const visible = useValueListenable(KitServices.current.amountVisibility().amountVisibleNotifier);
+  const kitServices = useKitServices();
+  const visible = useValueListenable(kitServices.amountVisibility().amountVisibleNotifier);
   return <span data-testid="net_worth">{visible ? '$12,345.67' : '******'}</span>;
 }
 
 function LiveTexts() {
+  const kitServices = useKitServices();
   const [price, setPrice] = useState(1.0);
   const text = useTextColors();
-  const now = KitServices.current.clock.now();
+  const now = kitServices.clock.now();
   const [times] = useState(() => ({ young: now - 5 * 60_000, old: now - 3 * 24 * HOUR }));
   return (
     <div className={styles.row}>

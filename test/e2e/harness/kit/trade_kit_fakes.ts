@@ -12,7 +12,6 @@ import { type TokenPosition, TokenTradeStatsPrice } from '../../../../src/domain
 import { MirroredKeyValueStore } from '../../../../src/platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../src/platform/memory_key_value_store';
 import type { TradeKitServices } from '../../../../src/ui/features/assets/transfer/trade_kit';
-import { TradeHaptics } from '../../../../src/ui/features/assets/transfer/widgets/trade_haptics';
 import { record } from './kit_probe';
 
 export const owner = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';
@@ -109,8 +108,8 @@ async function install(): Promise<TradeKitServices> {
     }),
     marketCapMode: () => marketCapMode,
     reportSwapSettingChange: (change) => record(`swap_settings_change:${change.item}:${change.settingValue}`),
+    haptics: (haptic) => record(`haptic:${haptic}`),
   };
-  TradeHaptics.install((haptic) => record(`haptic:${haptic}`));
   window.tradeKit = {
     setMarketCapMode: (on) => {
       marketCapMode.value = on;

@@ -39,7 +39,7 @@ const w = (type: string, message = hostileTokenName) => new ShieldWarning(type, 
 function openers(): readonly (readonly [string, () => void])[] {
   const s = S.current;
   const risk = (name: string, warnings: ShieldWarning[]) =>
-    [name, () => void confirmTradeRisk(warnings, 'PEPE').then(answer(name))] as const;
+    [name, () => void confirmTradeRisk(kit.haptics, warnings, 'PEPE').then(answer(name))] as const;
   return [
     [
       'open_settings_quick',
@@ -80,7 +80,10 @@ function openers(): readonly (readonly [string, () => void])[] {
       'open_unknown_tx',
       () => void showResultUnknownDialog(() => record('unknown:view')).then(answer('unknown')),
     ],
-    ['open_retry', () => void showUnconfirmedRetryDialog(owner, sol, pepe, refresh).then(answer('retry'))],
+    [
+      'open_retry',
+      () => void showUnconfirmedRetryDialog(kit.haptics, owner, sol, pepe, refresh).then(answer('retry')),
+    ],
     risk('risk_safety', [w('MORLAN_SAFETY_UNKNOWN')]),
     risk('risk_tax10', [w('10%_TRANSFER_FEES')]),
     risk('risk_tax7_5', [w('7.5%_TRANSFER_FEES')]),
@@ -90,9 +93,15 @@ function openers(): readonly (readonly [string, () => void])[] {
     [
       'risk_on_top',
       () =>
-        void showRiskConfirmDialog(s.risk_dialog_buy_anyway, hostileTokenName, s.risk_dialog_title_critical, {
-          confirmOnTop: true,
-        }).then(answer('on_top')),
+        void showRiskConfirmDialog(
+          kit.haptics,
+          s.risk_dialog_buy_anyway,
+          hostileTokenName,
+          s.risk_dialog_title_critical,
+          {
+            confirmOnTop: true,
+          },
+        ).then(answer('on_top')),
     ],
   ];
 }

@@ -7,9 +7,9 @@ import { noForegroundOptions } from '../../../../src/platform/local_notification
 import { LocalNotifications } from '../../../../src/services/notifications/local_notifications';
 import type { AppUpdateDialogRequest } from '../../../../src/services/update/update_dialog_contract';
 import { createUpdatePresenter } from '../../../../src/ui/features/update/update_presenter';
-import { KitServices } from '../../../../src/ui/kit_services';
 import { AppButton } from '../../../../src/ui/widgets/buttons/app_button';
 import styles from './kit.module.css';
+import { kitClock } from './kit_clock';
 import { KitNavigatorHost } from './kit_navigator';
 import { record } from './kit_probe';
 
@@ -41,7 +41,7 @@ function heldAction(label: string) {
 function open(change: Partial<AppUpdateDialogRequest>) {
   const s = S.current;
   const presenter = createUpdatePresenter({
-    clock: KitServices.current.clock,
+    clock: kitClock,
     log: { warning: (line, error) => console.warn(line, error) },
     // The kit page sends no analytics.
     tracking: () => ({ updatePrompt: () => {} }),

@@ -13,7 +13,7 @@ import { WalletService } from '../../../../services/wallet/wallet_service';
 import { chunkFunction } from '../../../navigation/code_chunk';
 import { openScanQrScreen } from '../../utilities/scan/scan_qr_screen';
 import { ScanServices } from '../../utilities/scan/scan_services';
-import { HoldingsEntries } from '../holdings_entries';
+import type { HoldingsEntries } from '../holdings_entries';
 import { ActivityLinks } from '../transactions/activity_links';
 import { TransferSendEntries } from '../transfer/send/transfer_send_entries';
 import { WalletCreatedToast } from '../wallet/wallet_created_toast';
@@ -37,10 +37,11 @@ interface ReceiveInstallation {
 }
 
 /**
- * Gives the app its receive sheet (from Home, the empty lists and the wallet-created toast) and
- * its QR scanner (the send sheet's scan button and the phrase and private-key import screens).
+ * Gives the app its receive sheet (from the activity links and the wallet-created toast, and the
+ * opener it answers for Home and the empty lists) and its QR scanner (the send sheet's scan button
+ * and the phrase and private-key import screens).
  */
-export function installReceive(installation: ReceiveInstallation): void {
+export function installReceive(installation: ReceiveInstallation): HoldingsEntries['showReceiveBottomSheet'] {
   const { locator, clock, share, rasterizer, scanner, gallery, pixelRatio } = installation;
   ReceiveServices.install({
     walletService: () => locator.get(WalletService),
@@ -58,9 +59,9 @@ export function installReceive(installation: ReceiveInstallation): void {
       logger.error('[receive] opening the sheet failed', error),
     );
   };
-  HoldingsEntries.install({ showReceiveBottomSheet: open });
   ActivityLinks.install({ showReceiveSheet: open });
   WalletCreatedToast.installDeposit({ openReceive: open });
   TransferSendEntries.install({ scanQrCode: async () => (await openScanQrScreen()) ?? null });
   ImportScanner.install(openScanQrScreen);
+  return open;
 }

@@ -3,7 +3,7 @@ import { PriceFormat } from '../../../../common/format/price_format';
 import { truncateWithEllipsis } from '../../../../common/text/string_extensions';
 import { displayName, type WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
-import { KitServices } from '../../../kit_services';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { WalletAvatar } from '../../../widgets/avatar/wallet_avatar';
 import { Touchable } from '../../../widgets/buttons/touchable';
@@ -40,7 +40,8 @@ export function walletValueText(usdValue: number | null, amountsVisible: boolean
 }
 
 function WalletValueText({ usdValue }: { usdValue: number | null }) {
-  const visible = useValueListenable(KitServices.current.amountVisibility().amountVisibleNotifier);
+  const kitServices = useKitServices();
+  const visible = useValueListenable(kitServices.amountVisibility().amountVisibleNotifier);
   return (
     <span
       className={styles.value}

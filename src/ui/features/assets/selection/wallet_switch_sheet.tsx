@@ -8,7 +8,7 @@ import { argbToCss } from '../../../../theme/color';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
-import { KitServices } from '../../../kit_services';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { SwipeActionCell } from '../../../swipe/swipe_action_cell';
 import { useMarketColorFor } from '../../../theme/theme_context';
@@ -41,7 +41,8 @@ const AGGREGATE_FALLBACK_PX = 116;
 const SWITCH_DELAY_MS = 100;
 
 function useAmountsVisible(): boolean {
-  return useValueListenable(KitServices.current.amountVisibility().amountVisibleNotifier);
+  const kitServices = useKitServices();
+  return useValueListenable(kitServices.amountVisibility().amountVisibleNotifier);
 }
 
 function ChangeText({ vm }: { vm: WalletSwitchViewModel }) {
@@ -173,11 +174,12 @@ function WalletCard({
   usdValue: number | null;
   context: ViewContext;
 }) {
+  const kitServices = useKitServices();
   const s = useS();
   const haptics = useKitHaptics();
   const select = () => {
     NavigationHelper.toMain(context);
-    KitServices.current.clock.setTimeout(() => void vm.selectWallet(accounts.wallet.id), SWITCH_DELAY_MS);
+    kitServices.clock.setTimeout(() => void vm.selectWallet(accounts.wallet.id), SWITCH_DELAY_MS);
   };
   const profile = () => openWalletProfile(services, accounts);
   return (

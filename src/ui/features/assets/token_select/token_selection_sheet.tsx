@@ -5,7 +5,7 @@ import { useS } from '../../../l10n/localization_scope';
 import { showAppBottomSheet, useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
 import { BottomSheetNavigator } from '../../../widgets/sheets/bottom_sheet_navigator';
 import { EmptyView } from '../../../widgets/state/state_views';
-import { HoldingsEntries } from '../holdings_entries';
+import { useHoldingsEntries } from '../holdings_entries';
 import { useTradeKit } from '../transfer/trade_kit';
 import { EMPTY_HOLDINGS_SOURCE } from '../widgets/holding_list_parts';
 import { TokenItemWidget } from './token_item_widget';
@@ -55,6 +55,7 @@ function TokenList({
 }
 
 function TokenSelectionSheet({ offered }: { offered: readonly Token[] | null }) {
+  const entries = useHoldingsEntries();
   const s = useS();
   const close = useCloseSheet();
   const source = useTradeKit().positions();
@@ -69,7 +70,7 @@ function TokenSelectionSheet({ offered }: { offered: readonly Token[] | null }) 
         onReceive={() => {
           // An empty wallet's way forward: the picker gives nothing, the receive sheet takes over.
           close(undefined);
-          HoldingsEntries.current.showReceiveBottomSheet(EMPTY_HOLDINGS_SOURCE);
+          entries.showReceiveBottomSheet(EMPTY_HOLDINGS_SOURCE);
         }}
       />
     </div>

@@ -3,7 +3,7 @@ import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
-import { KitServices } from '../../../kit_services';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { PullToRefresh } from '../../../refresh/pull_to_refresh';
 import { useViewModel, ViewModelStoreScope } from '../../../view_model/view_model_scope';
@@ -97,6 +97,7 @@ function useFilterOpeners(vm: ActivitiesVM, tracking: ActivityEvents) {
 }
 
 function ActivitiesPage({ services }: { readonly services: ActivitiesScreenServices }) {
+  const { clock } = useKitServices();
   const s = useS();
   const { tracking } = services;
   const vm = useViewModel(activitiesVMKey, () => services.activitiesViewModel());
@@ -142,7 +143,7 @@ function ActivitiesPage({ services }: { readonly services: ActivitiesScreenServi
             scene="activities"
           />
         ) : (
-          <TransactionSliverLoading now={KitServices.current.clock.now()} />
+          <TransactionSliverLoading now={clock.now()} />
         )}
       </div>
     </section>

@@ -1,6 +1,7 @@
 import type { BlockExplorerUtils } from '../../../../common/block_explorer_utils';
 import { AppEvents } from '../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../di/service_locator';
+import type { Clock } from '../../../../platform/clock';
 import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import { MainScreenEntries } from '../../main_screen_entries';
 import { ActivityLinks } from './activity_links';
@@ -17,13 +18,14 @@ const activitiesScreen = codeChunk(() =>
 export function installActivityEntries(
   explorer: Pick<BlockExplorerUtils, 'viewTransaction' | 'viewSolanaAccountDefi'>,
   locator: ServiceLocator,
+  clock: Clock,
 ): void {
   MainScreenEntries.install({
     openActivities: () =>
       void withCodeChunk('activities', activitiesScreen, ([screen, models]) =>
         screen.openActivitiesScreen({
           tracking: locator.get(AppEvents).activity,
-          activitiesViewModel: () => models.activitiesVMProvider(locator),
+          activitiesViewModel: () => models.activitiesVMProvider(locator, clock),
         }),
       ),
   });

@@ -1,6 +1,6 @@
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
-import { KitServices } from '../../../kit_services';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { PullToRefresh } from '../../../refresh/pull_to_refresh';
 import { useViewModel } from '../../../view_model/view_model_scope';
@@ -34,6 +34,7 @@ export function TokenActivityHistoryScreen({
   iconUrl,
   makeViewModel,
 }: TokenActivityHistoryScreenProps) {
+  const { clock } = useKitServices();
   const s = useS();
   const vm = useViewModel(tokenActivityHistoryVMKey(mint, network), makeViewModel);
   const filter = useValueListenable(vm.filter);
@@ -56,7 +57,7 @@ export function TokenActivityHistoryScreen({
         {items.hasValue ? (
           <TokenHistoryList vm={vm} iconUrl={iconUrl} />
         ) : (
-          <TransactionSliverLoading now={KitServices.current.clock.now()} />
+          <TransactionSliverLoading now={clock.now()} />
         )}
       </div>
     </section>

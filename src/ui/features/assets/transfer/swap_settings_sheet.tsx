@@ -20,8 +20,7 @@ import {
   SwapSettingsModel,
 } from './swap_settings_model';
 import styles from './swap_settings_sheet.module.css';
-import type { TradeKitServices } from './trade_kit';
-import { TradeHaptics } from './widgets/trade_haptics';
+import { type TradeKitServices, useTradeKit } from './trade_kit';
 
 const CHEVRON = 0xea6e;
 
@@ -79,6 +78,7 @@ function ChoiceChip({
 }
 
 function SlippageSlider({ model }: { model: SwapSettingsModel }) {
+  const { haptics } = useTradeKit();
   const value = useValueListenable(model.slippage);
   const color = argbToCss(sliderColorOf(value));
   const fill = ((value - SLIPPAGE_SLIDER_MIN) / (SLIPPAGE_SLIDER_MAX - SLIPPAGE_SLIDER_MIN)) * 100;
@@ -95,7 +95,7 @@ function SlippageSlider({ model }: { model: SwapSettingsModel }) {
         style={{ '--slider-color': color, '--slider-fill': `${fill}%` } as React.CSSProperties}
         data-testid="slippage_slider"
         onChange={(event) => {
-          if (model.slide(Number(event.currentTarget.value))) TradeHaptics.play('soft');
+          if (model.slide(Number(event.currentTarget.value))) haptics('soft');
         }}
       />
     </div>

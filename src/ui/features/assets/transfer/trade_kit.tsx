@@ -6,6 +6,7 @@ import type { TradeSettingsStore } from '../../../../data/trade/trade_settings_s
 import type { WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
 import type { SwapSettingChange } from './swap_settings_model';
+import type { TradeHaptics } from './widgets/trade_haptics';
 
 /** The active wallet's positions as the token picker reads them. */
 interface PositionsSource {
@@ -22,6 +23,7 @@ export interface TradeKitServices {
   /** The app's "based on market cap" display setting. */
   marketCapMode(): ValueListenable<boolean>;
   reportSwapSettingChange(change: SwapSettingChange): void;
+  readonly haptics: TradeHaptics;
 }
 
 const TradeKitContext = createContext<TradeKitServices | undefined>(undefined);

@@ -5,6 +5,7 @@ import { AppEvents, TokenPriceBook } from '../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { TokenPositionService } from '../../../../services/holdings/token_position_service';
 import type { TradeKitServices } from './trade_kit';
+import { appTradeHaptics } from './widgets/trade_haptics';
 
 /** The trading views' services from the service locator, each looked up at its use. */
 export function tradeKitServicesFromLocator(locator: ServiceLocator): TradeKitServices {
@@ -15,5 +16,6 @@ export function tradeKitServicesFromLocator(locator: ServiceLocator): TradeKitSe
     holdings: () => locator.get(RealtimeHoldingTransport),
     marketCapMode: () => locator.get(AppPreferences).basedOnMarketCapNotifier,
     reportSwapSettingChange: (change) => locator.get(AppEvents).settings.swapSettingChange(change),
+    haptics: appTradeHaptics,
   };
 }

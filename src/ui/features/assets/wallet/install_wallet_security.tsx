@@ -18,7 +18,7 @@ export function installWalletSecurity(deps: {
   readonly locator: ServiceLocator;
   readonly clock: Clock;
 }): void {
-  const services = walletScreenServicesFromLocator(deps.locator);
+  const services = walletScreenServicesFromLocator(deps.locator, deps.clock);
   SecretViewers.install({ services, clock: deps.clock });
   BackupScreens.install({ services, clock: deps.clock });
   installPasscodePads();

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { logger } from '../../../../core/logger/app_logger';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
+import type { Clock } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { useViewContext } from '../../../hooks/use_view_context';
-import { KitServices } from '../../../kit_services';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { Touchable } from '../../../widgets/buttons/touchable';
@@ -20,12 +21,12 @@ import type { WalletScreenServices } from './wallet_screen_services';
 
 const CLEAR = 0xeb96;
 
-function renameServices(services: WalletScreenServices): WalletRenameServices {
+function renameServices(services: WalletScreenServices, clock: Clock): WalletRenameServices {
   const dao = services.walletDatabase.walletDao;
   return {
     updateWalletName: (id, name, at) => dao.updateWalletName(id, name, at),
     cloudService: (type) => (type === 'iCloud' ? services.icloud : services.drive),
-    clock: KitServices.current.clock,
+    clock,
     logger,
   };
 }
@@ -34,9 +35,10 @@ function renameServices(services: WalletScreenServices): WalletRenameServices {
 export function WalletNameScreen({ wallet, services }: { wallet: Wallet; services: WalletScreenServices }) {
   const s = useS();
   const context = useViewContext();
+  const { clock } = useKitServices();
   const [text, setText] = useState(wallet.name ?? '');
   const save = async () => {
-    if (!(await saveWalletName(wallet, text, renameServices(services)))) return;
+    if (!(await saveWalletName(wallet, text, renameServices(services, clock)))) return;
     if (context.mounted) AppNavigator.pop();
   };
   return (

@@ -15,6 +15,7 @@ import type { AccessibilityGuard } from '../../../../services/security/accessibi
 import type { AppLockManager } from '../../../../services/security/app_lock_manager';
 import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import type { WalletService } from '../../../../services/wallet/wallet_service';
+import type { AccountRecoveryServices } from '../transfer/account_recovery_services';
 import type { InternalTransferSheetArgs } from '../transfer/internal/internal_transfer_sheet';
 
 /**
@@ -47,4 +48,6 @@ export interface WalletScreenServices {
   portfolio(): Promise<WalletPortfolioService> | undefined;
   /** Opens the transfer between the user's own wallets; settles when its sheet closes. */
   showInternalTransferSheet(args: InternalTransferSheetArgs): Promise<void>;
+  /** The accounts' recovery models, whose rent scan the delete sheet reads. */
+  accountRecovery(): Promise<Pick<AccountRecoveryServices, 'recoveryVM'>>;
 }

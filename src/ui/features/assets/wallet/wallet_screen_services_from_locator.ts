@@ -9,6 +9,7 @@ import { WalletWorkerRunner } from '../../../../data/wallet/wallet_worker_runner
 import { AppEvents, PlainPreferences } from '../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { WalletHoldingsReader } from '../../../../domain/assets/wallet_holdings_reader';
+import type { Clock } from '../../../../platform/clock';
 import { GoogleDriveService } from '../../../../services/cloud/google_drive_service';
 import { IcloudService } from '../../../../services/cloud/icloud_service';
 import { WalletPortfolioService } from '../../../../services/portfolio/wallet_portfolio_service';
@@ -19,7 +20,7 @@ import { showInternalTransferSheet } from '../transfer/transfer_sheet_chunks';
 import type { WalletScreenServices } from './wallet_screen_services';
 
 /** The wallet screens' services from the service locator, each looked up at its first use. */
-export function walletScreenServicesFromLocator(locator: ServiceLocator): WalletScreenServices {
+export function walletScreenServicesFromLocator(locator: ServiceLocator, clock: Clock): WalletScreenServices {
   return {
     get walletService() {
       return locator.get(WalletService);
@@ -66,6 +67,11 @@ export function walletScreenServicesFromLocator(locator: ServiceLocator): Wallet
       locator.isRegistered(AppLifecycleService) ? locator.get(AppLifecycleService).isForeground : undefined,
     portfolio: () =>
       locator.isRegistered(WalletPortfolioService) ? locator.getAsync(WalletPortfolioService) : undefined,
-    showInternalTransferSheet: (args) => showInternalTransferSheet(locator, args),
+    showInternalTransferSheet: (args) => showInternalTransferSheet(locator, clock, args),
+    // With the recovery executors: loaded when the delete sheet first opens.
+    accountRecovery: async () =>
+      (
+        await import('../transfer/wiring/account_recovery_services_from_locator')
+      ).accountRecoveryServicesFromLocator(locator, clock),
   };
 }

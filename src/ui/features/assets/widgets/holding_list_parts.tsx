@@ -2,7 +2,7 @@ import { useS } from '../../../l10n/localization_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { EmptyView } from '../../../widgets/state/state_views';
-import { HoldingsEntries } from '../holdings_entries';
+import { useHoldingsEntries } from '../holdings_entries';
 import styles from './holdings.module.css';
 
 /** Where the empty token list's "Receive SOL" opens the receive sheet from. */
@@ -16,6 +16,7 @@ export function TokenListEmpty({
   walletEmpty: boolean;
   hiddenText: string | null;
 }) {
+  const entries = useHoldingsEntries();
   const s = useS();
   if (walletEmpty) {
     return (
@@ -25,7 +26,7 @@ export function TokenListEmpty({
           title={s.empty_title_token_list}
           message={s.empty_message_token_list}
           actionLabel={s.action_token_list_receive_sol}
-          onAction={() => HoldingsEntries.current.showReceiveBottomSheet(EMPTY_HOLDINGS_SOURCE)}
+          onAction={() => entries.showReceiveBottomSheet(EMPTY_HOLDINGS_SOURCE)}
         />
       </div>
     );

@@ -6,7 +6,7 @@ import type { Token } from '../../../../domain/models/token';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
 import { openTokenDetail, type TokenPageOpening, tokenPageOf } from '../../kline/open_token_detail';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
-import { HoldingsEntries } from '../holdings_entries';
+import type { HoldingsEntries } from '../holdings_entries';
 
 const HOLDINGS_SOURCE = 'holdings';
 /** Decimals of a price the row has none of. */
@@ -25,17 +25,17 @@ export function buyFromHoldings(token: Token): void {
     .catch((error: unknown) => logger.error('[持仓] opening the buy sheet failed', error));
 }
 
-export function sellFromHoldings(token: Token): void {
+export function sellFromHoldings(entries: HoldingsEntries, token: Token): void {
   success();
   if (token.networkCode !== SOLANA_NETWORK_CODE) return;
-  HoldingsEntries.current.showSellBuilderSheet(token, HOLDINGS_SOURCE);
+  entries.showSellBuilderSheet(token, HOLDINGS_SOURCE);
 }
 
 /** The sheet reads the balance and price texts exactly, so an 18-decimal balance keeps its base units. */
-export function tpSlFromHoldings(position: TokenPosition): void {
+export function tpSlFromHoldings(entries: HoldingsEntries, position: TokenPosition): void {
   success();
   const { holding, price } = position.stats.holdingPrice;
-  HoldingsEntries.current.showTpSlSheet(position.token, holding.balance, price?.price ?? '');
+  entries.showTpSlSheet(position.token, holding.balance, price?.price ?? '');
 }
 
 /** The price's display decimals, 6 without a price. */

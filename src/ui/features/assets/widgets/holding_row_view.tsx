@@ -5,7 +5,7 @@ import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppColors } from '../../../theme/theme_context';
 import type { TokenPageOpening } from '../../kline/open_token_detail';
-import { HoldingsEntries } from '../holdings_entries';
+import { useHoldingsEntries } from '../holdings_entries';
 import { type HoldingRow, HoldingsRowSync } from '../vm/holdings_row_sync';
 import { HoldingItemWidget } from './holding_item_widget';
 import {
@@ -34,6 +34,7 @@ export const HoldingRowView = memo(function HoldingRowView({
   loading: boolean;
   opening: TokenPageOpening;
 }) {
+  const entries = useHoldingsEntries();
   const s = useS();
   const colors = useAppColors();
   const position = useValueListenable(row.position);
@@ -49,16 +50,16 @@ export const HoldingRowView = memo(function HoldingRowView({
   const sell: HoldingSwipeAction = {
     label: s.action_sell,
     background: argbToCss(colors.down),
-    perform: () => sellFromHoldings(token),
+    perform: () => sellFromHoldings(entries, token),
     testId: `holding_sell_${key}`,
   };
   const trailing: HoldingSwipeAction[] = [sell];
-  if (kind === 'token' && HoldingsEntries.current.canSetTpSl(position)) {
+  if (kind === 'token' && entries.canSetTpSl(position)) {
     trailing.push({
       label: s.action_holding_tp_sl,
       background: 'var(--scheme-primary)',
       color: 'var(--scheme-on-primary)',
-      perform: () => tpSlFromHoldings(position),
+      perform: () => tpSlFromHoldings(entries, position),
       testId: `holding_tpsl_${key}`,
     });
   }

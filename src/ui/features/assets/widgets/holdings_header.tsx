@@ -5,7 +5,7 @@ import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { TodayPnl } from '../../../../domain/assets/today_pnl';
 import { argbToCss } from '../../../../theme/color';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
-import { KitServices } from '../../../kit_services';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppColors } from '../../../theme/theme_context';
 import { useUiFontStrut } from '../../../theme/ui_font_strut';
@@ -24,7 +24,8 @@ const FORWARD_GLYPH = 0xea6e;
 const LABEL_FONT_PX = 14;
 
 function useAmountVisible(): boolean {
-  return useValueListenable(KitServices.current.amountVisibility().amountVisibleNotifier);
+  const kitServices = useKitServices();
+  return useValueListenable(kitServices.amountVisibility().amountVisibleNotifier);
 }
 
 /** Widths of the words in the row's own font at the inline label size, measured on a canvas. */

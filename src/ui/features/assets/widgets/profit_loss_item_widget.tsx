@@ -9,7 +9,7 @@ import type { TokenPrice } from '../../../../domain/models/token_price';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
 import { argbToCss } from '../../../../theme/color';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
-import { KitServices } from '../../../kit_services';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppColors } from '../../../theme/theme_context';
 import { Touchable } from '../../../widgets/buttons/touchable';
@@ -97,6 +97,7 @@ export const ProfitLossItemWidget = memo(function ProfitLossItemWidget({
   amountVisible: ValueListenable<boolean>;
   prices: PriceSource;
 }) {
+  const { clock } = useKitServices();
   const s = useS();
   const { token, stats } = position;
   const symbol = cleanOutsideText(token.symbol);
@@ -117,7 +118,7 @@ export const ProfitLossItemWidget = memo(function ProfitLossItemWidget({
               ) : null}
             </span>
             <span className={styles.time}>
-              {updatedAt === undefined ? '--' : smartFormat2(updatedAt, s, KitServices.current.clock.now())}
+              {updatedAt === undefined ? '--' : smartFormat2(updatedAt, s, clock.now())}
             </span>
           </span>
           <PnlBlock position={position} prices={prices} amountVisible={amountVisible} />

@@ -6,7 +6,7 @@ import type { PnlPeriod } from '../../../../domain/models/wallet_pnl_stats';
 import type { MessageAccessors } from '../../../../generated/messages';
 import { argbToCss } from '../../../../theme/color';
 import { useValueListenables } from '../../../hooks/use_value_listenable';
-import { KitServices } from '../../../kit_services';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppColors } from '../../../theme/theme_context';
 import { Touchable } from '../../../widgets/buttons/touchable';
@@ -32,11 +32,12 @@ function periodTexts(s: MessageAccessors, period: PnlPeriod): { tab: string; sub
 }
 
 function FreshnessChip({ vm }: { vm: WalletPnlStatsVM }) {
+  const kitServices = useKitServices();
   const s = useS();
   const colors = useAppColors();
   const [stats, refreshing, failed] = useValueListenables([vm.stats, vm.isRefreshing, vm.lastRefreshFailed]);
   if (stats === undefined) return null;
-  const text = s.label_data_updated(smartFormat2(statsUpdatedAt(stats), s, KitServices.current.clock.now()));
+  const text = s.label_data_updated(smartFormat2(statsUpdatedAt(stats), s, kitServices.clock.now()));
   const color = failed ? argbToCss(colors.warning) : 'var(--text-tertiary)';
   return (
     <Touchable
@@ -71,12 +72,13 @@ function Metric({ label, value, color }: { label: string; value: string; color: 
 
 /** The wallet-wide result of one period: total with percentage, period tabs, win rate, realized and unrealized. */
 export function WalletPnlStatsCard({ vm }: { vm: WalletPnlStatsVM }) {
+  const kitServices = useKitServices();
   const s = useS();
   const colors = useAppColors();
   const [stats, period, visible] = useValueListenables([
     vm.stats,
     vm.period,
-    KitServices.current.amountVisibility().amountVisibleNotifier,
+    kitServices.amountVisibility().amountVisibleNotifier,
   ]);
   const figures = periodStatsOf(stats, period);
   const total: Decimal = figures?.totalPnl ?? ZERO;

@@ -1,20 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { S } from '../../../../generated/l10n';
-import { FakeClock } from '../../../../platform/testing/fake_clock';
-import { KitServices } from '../../../kit_services';
 import { renderInScopes, rowItem, textOf } from '../../markets/list/testing/market_row_fixture';
 import { TradingPairSelectTitle } from './trading_pair_select_title';
 
 beforeAll(() => {
   S.load({ languageCode: 'en', countryCode: '' });
-  KitServices.install({
-    clock: new FakeClock(),
-    amountVisibility: () => {
-      throw new Error('not shown in the title');
-    },
-    enableAssetSnapshot: () => () => () => {},
-  });
 });
 
 const MINT = 'Mint1111111111111111111111111111111111111pump';

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { PriceFormat } from '../../../../common/format/price_format';
 import type { MarketRealTimeData } from '../../../../data/market/market_real_time_data';
 import { argbToCss } from '../../../../theme/color';
-import { KitServices } from '../../../kit_services';
+import { useKitServices } from '../../../kit_services';
 import { useTextColors } from '../../../theme/theme_context';
 import type { MarketItemVO } from '../../../vo/market_item_vo';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -57,9 +57,10 @@ function TickerRow({
   symbol: string | undefined;
   createdAt: number | undefined;
 }) {
+  const { clock } = useKitServices();
   const colors = useTextColors();
   const change = dayChange(data);
-  const young = isYoungToken(createdAt, KitServices.current.clock.now());
+  const young = isYoungToken(createdAt, clock.now());
   const ageColor = argbToCss(young ? colors.tertiary : colors.primary);
   return (
     <div className={styles.ticker} data-testid="market_ticker_landscape">

@@ -14,7 +14,7 @@ import { AppNavigator } from '../../../../routes/app_navigator';
 import { argbToCss } from '../../../../theme/color';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
-import { KitServices } from '../../../kit_services';
+import { useKitServices } from '../../../kit_services';
 import { useRoute } from '../../../navigation/route_context';
 import { useKlineTheme } from '../../../theme/theme_context';
 import { useViewModelStore } from '../../../view_model/view_model_scope';
@@ -116,6 +116,7 @@ function useChartAreaState(
   { pair, pricePrecision, sectionServices, chartRefresh }: TokenPageSlotProps,
   width: () => number,
 ): TokenChartAreaState | null {
+  const { clock } = useKitServices();
   const haptics = useKitHaptics();
   const pageServices = useTokenPageServices();
   const route = useRoute();
@@ -157,7 +158,7 @@ function useChartAreaState(
         pageServices.textMeasurer,
       ),
       screenWidth: width,
-      now: () => KitServices.current.clock.now(),
+      now: () => clock.now(),
       selectionClick: () => haptics.selectionClick(),
       showHistoryFailure: () => AppToastManager.showError(S.current.message_failed_load_history_data),
       lastKnownOrientation: PhysicalOrientationStream.lastSettled,

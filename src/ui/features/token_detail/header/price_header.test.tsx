@@ -1,9 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { S } from '../../../../generated/l10n';
-import { FakeClock } from '../../../../platform/testing/fake_clock';
 import { glyphTableTextMeasurer } from '../../../../platform/text_measurer';
-import { KitServices } from '../../../kit_services';
 import { textOf as rawTextOf, renderInScopes } from '../../markets/list/testing/market_row_fixture';
 import { priceHeaderLayout } from './price_header_layout';
 import { auditToneOf, bigNumberStyle, priceString } from './price_header_text';
@@ -11,13 +9,6 @@ import { type TokenPriceHeaderProps, TokenPriceHeaderV2 } from './token_price_he
 
 beforeAll(() => {
   S.load({ languageCode: 'en', countryCode: '' });
-  KitServices.install({
-    clock: new FakeClock(),
-    amountVisibility: () => {
-      throw new Error('not shown in the header');
-    },
-    enableAssetSnapshot: () => () => () => {},
-  });
 });
 
 const textOf = (markup: string, id: string) =>

@@ -10,7 +10,7 @@ import { TokenTradeStatsPriceOptional } from '../../../../domain/pnl/token_trade
 import { S } from '../../../../generated/l10n';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
-import { KitServices } from '../../../kit_services';
+import { useKitServices } from '../../../kit_services';
 import { ViewModelStoreScope } from '../../../view_model/view_model_scope';
 import { SheetIconButton } from '../../../widgets/buttons/sheet_icon_button';
 import { Touchable } from '../../../widgets/buttons/touchable';
@@ -22,7 +22,7 @@ import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_erro
 import { StateIllustration } from '../../../widgets/state/state_views';
 import { TransactionDetailRow } from '../../assets/transactions/details/transaction_detail_parts';
 import { showExplainSheet } from '../../assets/transfer/widgets/explain_sheet';
-import { PnlShareEntry } from '../position/pnl_share_entry';
+import type { PnlShareEntry } from '../position/pnl_share_entry';
 import { ShareGainsButton } from '../position/share_gains_button';
 import type { TokenHoldingVMServices } from '../token_holding_vm';
 import { useTokenHoldingVM } from '../token_holding_vm_services';
@@ -44,7 +44,7 @@ interface TokenPnlSheetArgs {
   readonly tokenMint: string;
 }
 
-/** What the sheet reads of the app: the stored records and the holding view model's services. */
+/** What the sheet reads of the app: the stored records, the holding view model's services and the share card. */
 interface TokenPnlSheetServices {
   readonly pnl: {
     streamLocalPnL(
@@ -55,6 +55,7 @@ interface TokenPnlSheetServices {
     refreshSolanaPnLPositionByAsset(holder: string, assetId: string): Promise<unknown>;
   };
   readonly holdings: () => TokenHoldingVMServices;
+  readonly share: PnlShareEntry;
 }
 
 const taxPctText = (rate: Decimal) => {
@@ -63,9 +64,10 @@ const taxPctText = (rate: Decimal) => {
 };
 
 function FreshnessChip({ record, model }: { record: TokenPnL; model: TokenPnlSheetModel }) {
+  const { clock } = useKitServices();
   const refreshing = useValueListenable(model.refreshing);
   const failed = useValueListenable(model.failed);
-  const text = freshnessText(record, S.current, KitServices.current.clock.now());
+  const text = freshnessText(record, S.current, clock.now());
   return (
     <div className={styles.chipRow}>
       <Touchable
@@ -92,12 +94,15 @@ function Detail({
   live,
   model,
   args,
+  shareEntry,
 }: {
   record: TokenPnL;
   live: TokenTradeStatsPriceOptional;
   model: TokenPnlSheetModel;
   args: TokenPnlSheetArgs;
+  shareEntry: PnlShareEntry;
 }) {
+  const { clock } = useKitServices();
   const s = S.current;
   const context = useViewContext();
   const combined = new TokenTradeStatsPriceOptional({
@@ -132,7 +137,7 @@ function Detail({
     average === undefined ? MISSING : `$${PriceStringFormat.formatPrice(average.toString())}`;
   const taxed = record.taxRate?.gt(0);
   const totalUsd = combined.totalProfitAndLossUsd;
-  const now = KitServices.current.clock.now();
+  const now = clock.now();
   const share = totalUsd.isZero()
     ? undefined
     : () => {
@@ -140,7 +145,7 @@ function Detail({
         const price =
           priceText === undefined || Number.isNaN(Number(priceText)) ? undefined : new Decimal(priceText);
         const balance = live.parts.tokenHolding?.balance;
-        void PnlShareEntry.current.showPnlShareSheet({
+        void shareEntry.showPnlShareSheet({
           currentPrice: price,
           holding: balance !== undefined && !Number.isNaN(Number(balance)) && new Decimal(balance).gt(0),
           iconUrl: args.iconUrl,
@@ -287,7 +292,7 @@ function TokenPnlDetailSheet({
       {model === null ? (
         <div className={styles.body} data-body="spinner" />
       ) : (
-        <SheetBody model={model} holding={holding} args={args} />
+        <SheetBody model={model} holding={holding} args={args} shareEntry={services.share} />
       )}
     </div>
   );
@@ -297,10 +302,12 @@ function SheetBody({
   model,
   holding,
   args,
+  shareEntry,
 }: {
   model: TokenPnlSheetModel;
   holding: ReturnType<typeof useTokenHoldingVM>;
   args: TokenPnlSheetArgs;
+  shareEntry: PnlShareEntry;
 }) {
   const s = S.current;
   const record = useValueListenable(model.record);
@@ -330,7 +337,7 @@ function SheetBody({
         </div>
       )}
       {body === 'detail' && record !== undefined && (
-        <Detail record={record} live={live} model={model} args={args} />
+        <Detail record={record} live={live} model={model} args={args} shareEntry={shareEntry} />
       )}
     </div>
   );

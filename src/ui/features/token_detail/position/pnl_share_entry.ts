@@ -1,6 +1,5 @@
 import type Decimal from 'decimal.js';
 import type { TokenPnL } from '../../../../domain/models/token_pnl';
-import { UNFILLED_ENTRY_EVENT } from '../../trade_sheet_entries';
 
 /** What the token page knows of a gain to share. */
 interface PnlShareArgs {
@@ -22,29 +21,8 @@ interface PnlShareArgs {
   readonly callerMounted: () => boolean;
 }
 
+/** The P&L share card, provided by the share feature with the token page's sections. */
 export interface PnlShareEntry {
   /** Opens the share card of the gain. */
   showPnlShareSheet(args: PnlShareArgs): Promise<void>;
 }
-
-const defaults: PnlShareEntry = {
-  // Nothing to show yet: the call announces itself and completes at once.
-  showPnlShareSheet: async ({ mint, source }) => {
-    if (typeof globalThis.dispatchEvent !== 'function') return;
-    globalThis.dispatchEvent(
-      new CustomEvent(UNFILLED_ENTRY_EVENT, { detail: { entry: 'showPnlShareSheet', mint, source } }),
-    );
-  },
-};
-
-let current: PnlShareEntry = defaults;
-
-/** The P&L share card, provided by the share feature at start-up. */
-export const PnlShareEntry = {
-  get current(): PnlShareEntry {
-    return current;
-  },
-  install(entry: Partial<PnlShareEntry>): void {
-    current = { ...current, ...entry };
-  },
-};

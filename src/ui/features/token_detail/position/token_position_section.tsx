@@ -2,13 +2,13 @@ import Decimal from 'decimal.js';
 import { SOLANA_NETWORK } from '../../../../domain/models/network';
 import { isStablecoinAddress } from '../../../../domain/models/token_utils';
 import { useViewContext } from '../../../hooks/use_view_context';
-import { HoldingsEntries } from '../../assets/holdings_entries';
+import { useHoldingsEntries } from '../../assets/holdings_entries';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
 import { showTokenPnlDetailSheet } from '../pnl/token_pnl_sheet';
 import { useTokenPageServices } from '../token_page_services';
 import type { TokenPageSlotProps } from '../token_page_slots';
 import { useViewModelValue } from '../use_view_model_value';
-import { PnlShareEntry } from './pnl_share_entry';
+import type { PnlShareEntry } from './pnl_share_entry';
 import { TokenPositionCardV2 } from './token_position_card';
 
 const ZERO = new Decimal(0);
@@ -31,7 +31,9 @@ export function TokenPositionSection({
   sectionServices,
   account: accountVM,
   holding,
-}: TokenPageSlotProps) {
+  share,
+}: TokenPageSlotProps & { readonly share: PnlShareEntry }) {
+  const entries = useHoldingsEntries();
   const token = pair.model.token;
   const { textMeasurer } = useTokenPageServices();
   const services = () => sectionServices.holdings();
@@ -66,7 +68,7 @@ export function TokenPositionSection({
         totalPnlUsd.isZero() || freshness === 'pending'
           ? undefined
           : () =>
-              void PnlShareEntry.current.showPnlShareSheet({
+              void share.showPnlShareSheet({
                 currentPrice: livePrice,
                 holding: balance.gt(0),
                 iconUrl,
@@ -91,7 +93,7 @@ export function TokenPositionSection({
               })
           : undefined
       }
-      onReceive={() => HoldingsEntries.current.showReceiveBottomSheet('token_detail_v2', { token })}
+      onReceive={() => entries.showReceiveBottomSheet('token_detail_v2', { token })}
       onPnlDetails={
         hasPnlHistory
           ? () =>
@@ -103,7 +105,7 @@ export function TokenPositionSection({
                   symbol,
                   tokenMint: token.contractAddress,
                 },
-                { pnl: sectionServices.pnl, holdings: services },
+                { pnl: sectionServices.pnl, holdings: services, share },
               )
           : undefined
       }

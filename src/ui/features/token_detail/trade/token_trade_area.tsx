@@ -9,12 +9,12 @@ import type { FrameScheduler } from '../../../../platform/frame_scheduler';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
-import { KitServices } from '../../../kit_services';
+import { useKitServices } from '../../../kit_services';
 import { useViewModelStore } from '../../../view_model/view_model_scope';
 import { TokenZeroedBanner } from '../../../widgets/banners/notice_banners';
 import { GatedStreamBuilder } from '../../../widgets/gated_stream_builder';
 import { elementScrollSource, SlidingBottomPanel } from '../../../widgets/panel/sliding_bottom_panel';
-import { HoldingsEntries } from '../../assets/holdings_entries';
+import { useHoldingsEntries } from '../../assets/holdings_entries';
 import { QuickTradeBackHandler } from '../../assets/transfer/quick_trade/quick_trade_back_handler';
 import {
   QuickTradeBar,
@@ -67,6 +67,8 @@ export function TokenTradeArea({
   backGuard,
   scroller,
 }: TokenPageSlotProps) {
+  const entries = useHoldingsEntries();
+  const { clock } = useKitServices();
   const token = pair.model.token;
   const pageServices = useTokenPageServices();
   const account = useViewModelValue(accountVM.accountOfTokenNotifier);
@@ -136,7 +138,7 @@ export function TokenTradeArea({
   const [scrollSource] = useState(() => elementScrollSource(scroller));
   const banner = <ZeroedBanner pair={details.marketDataNotifier.value ?? pair} />;
   const wallet = wallets.value?.wallet;
-  const now = KitServices.current.clock.now();
+  const now = clock.now();
   const textScale = Math.min(MAX_BAR_TEXT_SCALE, pageServices.textScale());
   const bar = (
     <TradeActionBar
@@ -159,7 +161,7 @@ export function TokenTradeArea({
           successMessage: S.current.message_address_copied,
         });
       }}
-      onDeposit={() => HoldingsEntries.current.showReceiveBottomSheet('kline_deposit_to_buy')}
+      onDeposit={() => entries.showReceiveBottomSheet('kline_deposit_to_buy')}
       banner={banner}
       measurer={pageServices.textMeasurer}
       textScale={textScale}

@@ -3,7 +3,7 @@ import { formatSinceDate } from '../../../../common/time/date_texts';
 import type { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { cleanOutsideText } from '../../../../core/text/outside_text';
 import { argbToCss } from '../../../../theme/color';
-import { KitServices } from '../../../kit_services';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppColors, useIsDarkMode } from '../../../theme/theme_context';
 import { LogoImage } from '../../../widgets/logo/logo_image';
@@ -39,6 +39,7 @@ interface Accents {
 
 /** Finds the logo's accent colours after the first frame and keeps them for the card's life. */
 function useAccents(data: GainCardData, loss: boolean) {
+  const { clock } = useKitServices();
   const colors = useAppColors();
   const boundary = useRef<HTMLDivElement | null>(null);
   const logoShown = useRef(false);
@@ -67,13 +68,13 @@ function useAccents(data: GainCardData, loss: boolean) {
           );
         },
       },
-      KitServices.current.clock,
+      clock,
     );
     return () => {
       mounted = false;
       stop();
     };
-  }, [key]);
+  }, [key, clock]);
   return { boundary, logoShown, accents };
 }
 

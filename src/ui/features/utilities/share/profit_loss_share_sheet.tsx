@@ -7,7 +7,7 @@ import type { AppPreferences } from '../../../../data/app_preferences';
 import { delay } from '../../../../platform/clock';
 import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { argbToCss } from '../../../../theme/color';
-import { KitServices } from '../../../kit_services';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppColors, useIsDarkMode } from '../../../theme/theme_context';
 import { AppButton } from '../../../widgets/buttons/app_button';
@@ -74,9 +74,9 @@ function ToggleChip({
 
 /** A gain greets the user once: confetti from the top centre and a heavy haptic, after the first frame and 400 ms. */
 function useGainGreeting(data: GainCardData, canvas: React.RefObject<HTMLCanvasElement | null>) {
+  const { clock } = useKitServices();
   useEffect(() => {
     if (!data.pnlPercent.gt(0)) return;
-    const clock = KitServices.current.clock;
     const timer = clock.setTimeout(() => {
       const target = canvas.current;
       if (target === null) return;
@@ -95,7 +95,7 @@ function useGainGreeting(data: GainCardData, canvas: React.RefObject<HTMLCanvasE
       void HapticFeedbackUtils.instance?.heavyImpact().catch(() => undefined);
     }, CONFETTI_DELAY_MS);
     return () => clock.clearTimer(timer);
-  }, [data, canvas]);
+  }, [data, canvas, clock]);
 }
 
 /** The largest scale, at most 1, that fits the card's natural height into the area. */
@@ -122,6 +122,7 @@ export function ProfitLossShareSheet({
   tracking: Pick<AppEventHelpers['share'], 'done' | 'failed'>;
   onClose: () => void;
 }) {
+  const { clock } = useKitServices();
   const s = useS();
   const colors = useAppColors();
   const dark = useIsDarkMode();
@@ -152,7 +153,6 @@ export function ProfitLossShareSheet({
   const share = async () => {
     if (sharing.current) return;
     sharing.current = true;
-    const clock = KitServices.current.clock;
     try {
       await waitUntilTrue(glowReady, clock, GLOW_WAIT_MS);
       if (!mounted.current || card.current === null) return;

@@ -6,7 +6,7 @@ import type { TextShareHost } from '../../../../platform/text_share_host';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
-import { KitServices } from '../../../kit_services';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { AppIcon } from '../../../widgets/controls/app_icon';
@@ -61,12 +61,13 @@ function WebViewScreen({
   fixedTitle: string | undefined;
   facilities: WebViewFacilities;
 }) {
+  const kitServices = useKitServices();
   const s = useS();
   const [frame, setFrame] = useState<{ src: string; attempt: number } | null>(null);
   const [controller] = useState(() => {
     const view = new FrameWebView((src, attempt) => setFrame({ src, attempt }));
     return new WebViewScreenController(url.href, view, (message) => logger.debug(message), {
-      clock: KitServices.current.clock,
+      clock: kitServices.clock,
       text: s.error_http_timeout,
     });
   });

@@ -6,19 +6,19 @@ import { PnlRepository } from '../../../../../data/market/pnl/pnl_repository';
 import { WalletAccountsSelector } from '../../../../../data/wallet/wallet_selector';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { LoadTradesUseCase } from '../../../../../domain/pnl_recovery/load_trades_use_case';
-import { KitServices } from '../../../../kit_services';
+import type { Clock } from '../../../../../platform/clock';
 import { ActivitiesVM } from './activities_vm';
 import { TokenActivityHistoryVM } from './token_activity_history_vm';
 
 /** The wallet's activity view model over the app's services. */
-export function activitiesVMProvider(locator: ServiceLocator): ActivitiesVM {
+export function activitiesVMProvider(locator: ServiceLocator, clock: Clock): ActivitiesVM {
   return new ActivitiesVM({
     accounts: locator.get(WalletAccountsSelector),
     loadTrades: locator.get(LoadTradesUseCase),
     txData: locator.get(TxDataRepository),
     pnl: locator.get(PnlRepository),
     market: locator.get(MarketRepository),
-    clock: KitServices.current.clock,
+    clock,
     logger,
   });
 }

@@ -5,7 +5,7 @@ import type { RecentSentAddress, SavedAddress } from '../../../../../data/db/tab
 import { displayName, type WalletAccounts } from '../../../../../data/wallet/db/wallet_rows';
 import type { NetworkAddressPair } from '../../../../../data/wallet/network_address_pair';
 import { avatarSeedOfAddress } from '../../../../../data/wallet/wallet_identity';
-import { KitServices } from '../../../../kit_services';
+import { useKitServices } from '../../../../kit_services';
 import { useS } from '../../../../l10n/localization_scope';
 import { WalletAvatar } from '../../../../widgets/avatar/wallet_avatar';
 import { Touchable } from '../../../../widgets/buttons/touchable';
@@ -25,10 +25,9 @@ export function networkDisplayName(code: string): string {
 }
 
 function RelativeTime({ epochMs }: { epochMs: number }) {
+  const { clock } = useKitServices();
   const s = useS();
-  return (
-    <span className={styles.titleTime}>{smartFormat2(epochMs, s, KitServices.current.clock.now())}</span>
-  );
+  return <span className={styles.titleTime}>{smartFormat2(epochMs, s, clock.now())}</span>;
 }
 
 function AddressRow({

@@ -7,7 +7,7 @@ import { PromptHero } from '../../../../widgets/prompt/prompt_hero';
 import { AppPromptSheet, showAppPromptSheet } from '../../../../widgets/sheets/prompt_sheet';
 import { tokenRiskReasonLabel } from '../../../token_detail/safety/token_risk_reason_label';
 import { SheetAnswerButton } from '../widgets/sheet_answer_button';
-import { TradeHaptics } from '../widgets/trade_haptics';
+import type { TradeHaptics } from '../widgets/trade_haptics';
 import { chooseRiskDialog } from './risk_dialog_choice';
 import styles from './risk_gate.module.css';
 
@@ -38,12 +38,13 @@ function RiskList({ risks }: { risks: readonly string[] }) {
  * button.
  */
 export function showRiskConfirmDialog(
+  haptics: TradeHaptics,
   confirmLabel: string,
   message: string,
   title: string,
   { confirmOnTop = false, risks = [] }: { confirmOnTop?: boolean; risks?: readonly string[] } = {},
 ): Promise<boolean> {
-  TradeHaptics.play('heavy');
+  haptics('heavy');
   const s = S.current;
   const cancel = (
     <SheetAnswerButton
@@ -74,9 +75,10 @@ export function showRiskConfirmDialog(
   );
 }
 
-function showSafetyUnknownDialog(symbol: string): Promise<boolean> {
+function showSafetyUnknownDialog(haptics: TradeHaptics, symbol: string): Promise<boolean> {
   const s = S.current;
   return showRiskConfirmDialog(
+    haptics,
     s.risk_dialog_buy_anyway,
     s.risk_dialog_message_safety_unverified(symbol),
     s.risk_dialog_title_safety_unverified,
@@ -84,8 +86,8 @@ function showSafetyUnknownDialog(symbol: string): Promise<boolean> {
 }
 
 /** The token-tax confirmation: "Continue buying" above "Cancel". */
-function showTaxConfirmDialog(feePct: number): Promise<boolean> {
-  TradeHaptics.play('medium');
+function showTaxConfirmDialog(haptics: TradeHaptics, feePct: number): Promise<boolean> {
+  haptics('medium');
   const s = S.current;
   return ask(
     <AppPromptSheet
@@ -112,7 +114,11 @@ function showTaxConfirmDialog(feePct: number): Promise<boolean> {
   );
 }
 
-function showHoneypotWarningDialog(warnings: readonly ShieldWarning[], symbol: string): Promise<boolean> {
+function showHoneypotWarningDialog(
+  haptics: TradeHaptics,
+  warnings: readonly ShieldWarning[],
+  symbol: string,
+): Promise<boolean> {
   const s = S.current;
   const choice = chooseRiskDialog(warnings);
   const variant = choice.kind === 'warning' ? choice.variant : 'critical';
@@ -125,18 +131,22 @@ function showHoneypotWarningDialog(warnings: readonly ShieldWarning[], symbol: s
   const risks = warnings.map((warning) =>
     tokenRiskReasonLabel(s, new TokenRiskReason('danger', 'shield', warning.type, warning.message, null)),
   );
-  return showRiskConfirmDialog(s.risk_dialog_buy_anyway, message, title, { risks });
+  return showRiskConfirmDialog(haptics, s.risk_dialog_buy_anyway, message, title, { risks });
 }
 
 /** The one pre-trade risk confirmation of the bar and the sheet; true to go on. */
-export function confirmTradeRisk(warnings: readonly ShieldWarning[], symbol: string): Promise<boolean> {
+export function confirmTradeRisk(
+  haptics: TradeHaptics,
+  warnings: readonly ShieldWarning[],
+  symbol: string,
+): Promise<boolean> {
   const choice = chooseRiskDialog(warnings);
   switch (choice.kind) {
     case 'safetyUnknown':
-      return showSafetyUnknownDialog(symbol);
+      return showSafetyUnknownDialog(haptics, symbol);
     case 'tax':
-      return showTaxConfirmDialog(choice.feePct);
+      return showTaxConfirmDialog(haptics, choice.feePct);
     case 'warning':
-      return showHoneypotWarningDialog(choice.warnings, symbol);
+      return showHoneypotWarningDialog(haptics, choice.warnings, symbol);
   }
 }

@@ -4,7 +4,7 @@ import type { NetworkAddressPair } from '../../../../../data/wallet/network_addr
 import type { TimerHandle } from '../../../../../platform/clock';
 import { AnimationController } from '../../../../animation/animation_controller';
 import { useFrameClock } from '../../../../animation/frame_clock';
-import { KitServices } from '../../../../kit_services';
+import { useKitServices } from '../../../../kit_services';
 import { ADDRESS_ROW_HEIGHT } from './address_rows';
 import { scrollTargetFor } from './recent_row_lookups';
 
@@ -20,11 +20,11 @@ export function useScrollToSelection(
   addresses: readonly string[],
   selectedRecipient: ValueListenable<NetworkAddressPair | null>,
 ): void {
+  const { clock } = useKitServices();
   const frames = useFrameClock();
   const rows = useRef(addresses);
   rows.current = addresses;
   useEffect(() => {
-    const clock = KitServices.current.clock;
     const timers: TimerHandle[] = [];
     let animation: AnimationController | null = null;
     const onChange = () => {
@@ -61,5 +61,5 @@ export function useScrollToSelection(
       for (const timer of timers) clock.clearTimer(timer);
       animation?.dispose();
     };
-  }, [list, selectedRecipient, frames]);
+  }, [list, selectedRecipient, frames, clock]);
 }

@@ -3,7 +3,7 @@ import { DecimalStringFormat } from '../../../../../common/format/token_amount_f
 import type { WalletTokenBalance } from '../../../../../domain/assets/wallet_holdings_reader';
 import type { Token } from '../../../../../domain/models/token';
 import { S } from '../../../../../generated/l10n';
-import { KitServices } from '../../../../kit_services';
+import { useKitServices } from '../../../../kit_services';
 import { AppBar } from '../../../../widgets/controls/app_bar';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import { showAppBottomSheet, useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
@@ -77,8 +77,9 @@ export function showInternalTransferWalletPicker(
 }
 
 function TokenPicker({ holdings, current }: { holdings: readonly WalletTokenBalance[]; current: Token }) {
+  const { clock } = useKitServices();
   const close = useCloseSheet();
-  const now = KitServices.current.clock.now();
+  const now = clock.now();
   return (
     <div className={styles.picker} data-testid="internal_transfer_token_picker">
       <AppBar title={S.current.title_select_coin} />

@@ -9,7 +9,7 @@ import { WalletHoldingsReader } from '../../../../../domain/assets/wallet_holdin
 import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { EnvConfig } from '../../../../../env/env_config';
 import { S } from '../../../../../generated/l10n';
-import { KitServices } from '../../../../kit_services';
+import type { Clock } from '../../../../../platform/clock';
 import { TradeToast } from '../execute/trade_toast';
 import { TransferExecuteLogic } from '../execute/transfer_execute_logic';
 import { FeeEstimateController } from '../send/fee_estimate_controller';
@@ -20,7 +20,10 @@ import type { InternalTransferServices } from './internal_transfer_logic';
 import type { InternalTransferSheetDeps } from './internal_transfer_sheet_model';
 
 /** What the internal transfer logic reads, from the service locator. */
-export function internalTransferServicesFromLocator(locator: ServiceLocator): InternalTransferServices {
+export function internalTransferServicesFromLocator(
+  locator: ServiceLocator,
+  clock: Clock,
+): InternalTransferServices {
   return {
     loadAllWalletAccounts: () => locator.get(WalletDatabase).loadAllWalletAccounts(),
     holdingsReader: () => locator.getAsync(WalletHoldingsReader),
@@ -28,13 +31,12 @@ export function internalTransferServicesFromLocator(locator: ServiceLocator): In
     prices: locator.get(TokenPriceBook),
     settings: locator.get(TradeSettingsStore),
     logger,
-    clock: KitServices.current.clock,
+    clock,
   };
 }
 
 /** What the sheet drives, from the service locator: the fee estimate and one executor per submission. */
-export function internalTransferSheetDeps(locator: ServiceLocator): InternalTransferSheetDeps {
-  const clock = KitServices.current.clock;
+export function internalTransferSheetDeps(locator: ServiceLocator, clock: Clock): InternalTransferSheetDeps {
   const chain = locator.get(ChainSnapshot);
   const app = { clock, logger, env: () => EnvConfig.current };
   return {

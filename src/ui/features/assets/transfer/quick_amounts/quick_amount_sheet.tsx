@@ -11,8 +11,8 @@ import { LogoImage } from '../../../../widgets/logo/logo_image';
 import { showAppBottomSheet, useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
 import { showTokenSelectionSheet } from '../../token_select/token_selection_sheet';
 import { type PresetEditTarget, presetEditSpec } from '../quick_trade/preset_edit_target';
+import { useTradeKit } from '../trade_kit';
 import { NumericKeypad } from '../widgets/numeric_keypad';
-import { TradeHaptics } from '../widgets/trade_haptics';
 import styles from './quick_amount_sheet.module.css';
 import { QuickAmountSheetModel } from './quick_amount_sheet_model';
 
@@ -207,6 +207,7 @@ function SellBody({ model }: { model: QuickAmountSheetModel }) {
 
 /** The quick amount sheet: the bar's buy and sell chips, each edited in place and saved at once. */
 function QuickAmountSheet({ model }: { model: QuickAmountSheetModel }) {
+  const { haptics } = useTradeKit();
   const s = useS();
   const close = useCloseSheet();
   useChangeNotifier(model);
@@ -241,7 +242,7 @@ function QuickAmountSheet({ model }: { model: QuickAmountSheetModel }) {
         className={styles.done}
         semanticLabel={s.action_done}
         onTap={() => {
-          TradeHaptics.play('soft');
+          haptics('soft');
           model.commitEdit();
           close();
         }}

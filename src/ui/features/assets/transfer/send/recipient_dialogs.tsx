@@ -1,11 +1,13 @@
 import { S } from '../../../../../generated/l10n';
 import { showRiskConfirmDialog } from '../components/risk_gate';
+import type { TradeHaptics } from '../widgets/trade_haptics';
 import { shortenDialogAddress } from './transfer_address_input';
 
 /** "Can't verify this address": true when the user sends anyway. */
-export function showRecipientUnverifiedDialog(address: string): Promise<boolean> {
+export function showRecipientUnverifiedDialog(haptics: TradeHaptics, address: string): Promise<boolean> {
   const s = S.current;
   return showRiskConfirmDialog(
+    haptics,
     s.risk_dialog_send_anyway,
     s.risk_dialog_message_recipient_unverified(shortenDialogAddress(address)),
     s.risk_dialog_title_recipient_unverified,
@@ -13,9 +15,10 @@ export function showRecipientUnverifiedDialog(address: string): Promise<boolean>
 }
 
 /** "Not a wallet address": true when the user sends anyway. */
-export function showRecipientWarningDialog(address: string): Promise<boolean> {
+export function showRecipientWarningDialog(haptics: TradeHaptics, address: string): Promise<boolean> {
   const s = S.current;
   return showRiskConfirmDialog(
+    haptics,
     s.risk_dialog_send_anyway,
     s.risk_dialog_message_not_wallet(shortenDialogAddress(address)),
     s.risk_dialog_title_not_wallet,

@@ -1,4 +1,7 @@
+import { UserPreferencesDatabase } from '../../../../../data/db/user_preferences_database';
+import { WalletDatabase } from '../../../../../data/wallet/db/wallet_database';
 import type { ServiceLocator } from '../../../../../di/service_locator';
+import type { Clock } from '../../../../../platform/clock';
 import { transferAddressVMProvider } from '../wiring/transfer_address_vm_provider';
 import { showTransferAddressSheet } from './transfer_address_sheet';
 import type { TransferAddressSheetArgs } from './transfer_address_sheet_model';
@@ -7,10 +10,15 @@ import { transferAddressSheetDeps } from './transfer_address_sheet_services_from
 /** Opens the send-to-address sheet over the composition root's services (see `showTransferAddressSheet`). */
 export function openTransferAddressSheet(
   locator: ServiceLocator,
+  clock: Clock,
   args: TransferAddressSheetArgs,
 ): Promise<void> {
   return showTransferAddressSheet(args, {
-    addressBook: (accountNetwork) => transferAddressVMProvider(accountNetwork, locator),
-    sheetDeps: (sheetArgs, addressBook) => transferAddressSheetDeps(sheetArgs, addressBook, locator),
+    addressBook: (accountNetwork) =>
+      transferAddressVMProvider(accountNetwork, {
+        preferences: locator.get(UserPreferencesDatabase),
+        wallets: locator.get(WalletDatabase),
+      }),
+    sheetDeps: (sheetArgs, addressBook) => transferAddressSheetDeps(sheetArgs, addressBook, locator, clock),
   });
 }

@@ -10,9 +10,10 @@ import type { ServiceLocator } from '../../../../../di/service_locator';
 import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { EnvConfig } from '../../../../../env/env_config';
 import { S } from '../../../../../generated/l10n';
-import { KitServices } from '../../../../kit_services';
+import type { Clock } from '../../../../../platform/clock';
 import { TransferExecuteLogic } from '../execute/transfer_execute_logic';
 import type { TransferAddressVM } from '../vm/transfer_address_vm';
+import { appTradeHaptics } from '../widgets/trade_haptics';
 import { executeServicesFromLocator } from '../wiring/execute_services_from_locator';
 import { transferExecuteServicesFromLocator } from '../wiring/transfer_execute_services_from_locator';
 import { FeeEstimateController } from './fee_estimate_controller';
@@ -43,8 +44,8 @@ export function transferAddressSheetDeps(
   args: TransferAddressSheetArgs,
   addressBook: TransferAddressVM,
   locator: ServiceLocator,
+  clock: Clock,
 ): TransferAddressSheetDeps & { readonly executor: TransferExecuteLogic } {
-  const clock = KitServices.current.clock;
   const chain = locator.get(ChainSnapshot);
   const app = { clock, logger, env: () => EnvConfig.current };
   const executor = new TransferExecuteLogic(
@@ -68,7 +69,10 @@ export function transferAddressSheetDeps(
     validateAddress: (text) => SolanaAddressVerify.validate(text),
     ownerLookup: (address) => locator.get(SolanaRpcService).getAccountOwner(address),
     accountExists: (address) => chain.accountExists(address),
-    dialogs: { unverified: showRecipientUnverifiedDialog, notWallet: showRecipientWarningDialog },
+    dialogs: {
+      unverified: (address) => showRecipientUnverifiedDialog(appTradeHaptics, address),
+      notWallet: (address) => showRecipientWarningDialog(appTradeHaptics, address),
+    },
     get tracking() {
       return locator.get(AppEvents).transfer;
     },

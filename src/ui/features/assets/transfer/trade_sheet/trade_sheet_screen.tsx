@@ -47,8 +47,9 @@ function sheetDeps(
     settings,
     slippage: () => SlippageDisplay.value(settings) as ReturnType<TradeSheetDeps['slippage']>,
     solPriceWatcher: app.solPriceWatcher,
-    confirmTradeRisk,
-    showUnconfirmedRetryDialog,
+    confirmTradeRisk: (warnings, symbol) => confirmTradeRisk(kit.haptics, warnings, symbol),
+    showUnconfirmedRetryDialog: (owner, pay, receive, onRefresh) =>
+      showUnconfirmedRetryDialog(kit.haptics, owner, pay, receive, onRefresh),
     showError: (text, options) => AppToastManager.showError(text, options),
     openSwapSettings: () => void showSwapSettingsSheet({ kit, showQuickAmounts: false }),
     showSolTopUpSheet: (usd) => app.openSolTopUp(context, usd),
@@ -57,9 +58,10 @@ function sheetDeps(
     exitTransactionProcess: () => NavigationHelper.exitTransactionProcess(context),
     closeSheet,
     followInToast: (run) => void TradeToast.follow(run, run.successAction),
-    showTransferAddressSheet: (args) => TransferAddressEntry.current.showTransferAddressSheet(args),
+    showTransferAddressSheet: (args) =>
+      TransferAddressEntry.current.showTransferAddressSheet(args, services.clock),
     showWsolUnwrapDialog,
-    showAccountRecoverySheet: () => TransferAddressEntry.current.showAccountRecoverySheet(),
+    showAccountRecoverySheet: () => TransferAddressEntry.current.showAccountRecoverySheet(services.clock),
     createSendLogic: (config) => {
       const logic = new TransferBuilderLogic(config.accountNetwork, config.token, null, null, services.input);
       logic.init();

@@ -1,11 +1,15 @@
+import type { Clock } from '../../../../../platform/clock';
 import type { TransferAddressSheetArgs } from '../send/transfer_address_sheet_model';
 
-/** The transfer screens the trade sheet hands over to, provided by the transfer feature. */
+/**
+ * The transfer screens the trade sheet hands over to, provided by the transfer feature; each runs
+ * on the clock of the trade sheet that opens it.
+ */
 interface TransferSheets {
   /** Opens "/transfer-address" over the current route; settles when it closes. */
-  showTransferAddressSheet(args: TransferAddressSheetArgs): Promise<void>;
+  showTransferAddressSheet(args: TransferAddressSheetArgs, clock: Clock): Promise<void>;
   /** Opens the rent-recovery sheet; answers the wallet addresses it completed a recovery for. */
-  showAccountRecoverySheet(): Promise<ReadonlySet<string>>;
+  showAccountRecoverySheet(clock: Clock): Promise<ReadonlySet<string>>;
 }
 
 const defaults: TransferSheets = {

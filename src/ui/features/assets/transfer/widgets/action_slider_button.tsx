@@ -1,14 +1,14 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppToastManager } from '../../../../../common/toast/app_toast_manager';
 import { type Argb, argbToCss, lerpArgb, withOpacity } from '../../../../../theme/color';
-import { KitServices } from '../../../../kit_services';
+import { useKitServices } from '../../../../kit_services';
 import { useAppColors, useColorScheme, useIsDarkMode } from '../../../../theme/theme_context';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import { CircularProgress } from '../../../../widgets/state/circular_progress';
+import { useTradeKit } from '../trade_kit';
 import { DragHapticGate, runSlide, type SlideLook, type SlideOptions } from './slide_action';
 import styles from './status_views.module.css';
-import { TradeHaptics } from './trade_haptics';
 
 const THUMB_WIDTH = 99;
 const ARROWS = 0xf2e5;
@@ -29,6 +29,8 @@ interface ActionSliderButtonProps extends SlideOptions {
 
 /** Slide-to-confirm: loading while the action runs, then success, a failure (kept or reset after 1 s) or a reset. */
 export function ActionSliderButton(props: ActionSliderButtonProps) {
+  const { haptics } = useTradeKit();
+  const kitServices = useKitServices();
   const { enabled = true, label, buttonMode = false } = props;
   const colors = useAppColors();
   const scheme = useColorScheme();
@@ -53,7 +55,7 @@ export function ActionSliderButton(props: ActionSliderButtonProps) {
   }, []);
 
   const maxOffset = () => Math.max(0, (track.current?.clientWidth ?? 0) - THUMB_WIDTH);
-  const clock = KitServices.current.clock;
+  const clock = kitServices.clock;
   const start = () => {
     void runSlide(optionsRef.current, {
       show: (next, warning = false) => {
@@ -65,7 +67,7 @@ export function ActionSliderButton(props: ActionSliderButtonProps) {
         }
       },
       isShown: () => shown.current,
-      haptic: (kind) => TradeHaptics.play(kind),
+      haptic: (kind) => haptics(kind),
       infoToast: (text) => AppToastManager.showInfo(text),
       after: (ms, callback) => void clock.setTimeout(callback, ms),
     });
@@ -107,7 +109,7 @@ export function ActionSliderButton(props: ActionSliderButtonProps) {
     const current = drag.current;
     if (!current || current.pointer !== event.pointerId) return;
     const next = Math.min(maxOffset(), Math.max(0, current.startOffset + event.clientX - current.startX));
-    if (next !== offset && gate.current.pass(clock.now())) TradeHaptics.play('selection');
+    if (next !== offset && gate.current.pass(clock.now())) haptics('selection');
     setOffset(next);
   };
   const onPointerEnd = (event: PointerEvent) => {

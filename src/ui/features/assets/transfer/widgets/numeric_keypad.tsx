@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { KitServices } from '../../../../kit_services';
+import { useKitServices } from '../../../../kit_services';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import { TradeA11yLabels } from '../trade_a11y_labels';
+import { useTradeKit } from '../trade_kit';
 import { DeleteRepeat } from './delete_repeat';
-import { TradeHaptics } from './trade_haptics';
 import styles from './trade_widgets.module.css';
 
 const BACKSPACE = 0xec1a;
@@ -72,6 +72,8 @@ export function NumericKeypad({
   decimalPoint = true,
   fillHeight = false,
 }: NumericKeypadProps) {
+  const { haptics } = useTradeKit();
+  const { clock } = useKitServices();
   const enabledRef = useRef(enabled);
   enabledRef.current = enabled;
   const deleteRef = useRef(onDelete);
@@ -79,17 +81,17 @@ export function NumericKeypad({
   const [repeat] = useState(
     () =>
       new DeleteRepeat(
-        KitServices.current.clock,
+        clock,
         () => deleteRef.current(),
         () => enabledRef.current,
-        () => TradeHaptics.play('selection'),
+        () => haptics('selection'),
       ),
   );
   useEffect(() => () => repeat.stop(), [repeat]);
   const digitSize = 26 + (32 - 26) * Math.min(1, Math.max(0, compactness));
   const press = (key: string) => () => {
     if (!enabledRef.current) return;
-    TradeHaptics.play('soft');
+    haptics('soft');
     onNumber(key);
   };
   const digit = (key: string, id = key) => (
@@ -120,7 +122,7 @@ export function NumericKeypad({
           label={TradeA11yLabels.delete}
           onTap={() => {
             if (!enabledRef.current) return;
-            TradeHaptics.play('soft');
+            haptics('soft');
             onDelete();
           }}
           onLongPress={() => repeat.start()}

@@ -1,7 +1,7 @@
 import { useS } from '../../../../l10n/localization_scope';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { PercentageFormat } from '../percentage_format';
-import { TradeHaptics } from './trade_haptics';
+import { useTradeKit } from '../trade_kit';
 import styles from './trade_widgets.module.css';
 
 /** The 25 %, 50 %, 75 % and Max chips that set an amount from a balance. */
@@ -14,6 +14,7 @@ export function PercentageSelector({
   enabled?: boolean;
   fractions?: readonly number[];
 }) {
+  const { haptics } = useTradeKit();
   const s = useS();
   const chips = [
     ...fractions.map((fraction) => ({ fraction, label: PercentageFormat.formatPercent(fraction) })),
@@ -31,7 +32,7 @@ export function PercentageSelector({
             semanticLabel={label}
             onTap={() => {
               if (!enabled) return;
-              TradeHaptics.play('soft');
+              haptics('soft');
               onSelected(fraction);
             }}
             data-testid={id}

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
 import { useFrameClock } from '../../../../animation/frame_clock';
-import { KitServices } from '../../../../kit_services';
+import { useKitServices } from '../../../../kit_services';
 import type { QuoteRingSpinStyle } from './quote_countdown_ring_model';
 import { QuoteCountdownRingView, type RingInputs } from './quote_countdown_ring_view';
 import { ringFrameLoopOf } from './ring_frame_loop';
@@ -23,8 +23,6 @@ interface QuoteCountdownRingProps {
   readonly strokeWidth?: number;
 }
 
-const now = () => KitServices.current.clock.now();
-
 /**
  * The ring in front of a quote: the part of the refresh period that is left, shrinking clockwise;
  * a bare track and then a spinner while a late quote is on its way. Every ring of the page runs on
@@ -43,6 +41,7 @@ export function QuoteCountdownRing({
   strokeWidth = 2,
 }: QuoteCountdownRingProps) {
   const frames = useFrameClock();
+  const { clock } = useKitServices();
   const path = useRef<SVGPathElement>(null);
   const inputs: RingInputs = {
     period,
@@ -55,7 +54,10 @@ export function QuoteCountdownRing({
     size,
     strokeWidth,
   };
-  const [view] = useState(() => new QuoteCountdownRingView(inputs, ringFrameLoopOf(frames, now), now));
+  const [view] = useState(() => {
+    const now = () => clock.now();
+    return new QuoteCountdownRingView(inputs, ringFrameLoopOf(frames, now), now);
+  });
   useLayoutEffect(() => view.configure(inputs));
   useEffect(() => view.mount(path.current!), [view]);
   const centre = size / 2;

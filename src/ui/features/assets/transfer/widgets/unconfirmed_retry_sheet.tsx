@@ -9,7 +9,7 @@ import { TokenItemWidget } from '../../token_select/token_item_widget';
 import { useTradeKit } from '../trade_kit';
 import styles from './notices.module.css';
 import { SheetAnswerButton } from './sheet_answer_button';
-import { TradeHaptics } from './trade_haptics';
+import type { TradeHaptics } from './trade_haptics';
 
 /** One token's live balance (none until its first holding) and price, followed while the row is shown. */
 function TokenBalanceRow({ token, ownerAddress }: { token: Token; ownerAddress: string }) {
@@ -120,12 +120,13 @@ function UnconfirmedRetrySheet({
 
 /** True only when the user chose to place another order. */
 export async function showUnconfirmedRetryDialog(
+  haptics: TradeHaptics,
   ownerAddress: string,
   payToken: Token,
   receiveToken: Token,
   onRefresh: () => Promise<unknown>,
 ): Promise<boolean> {
-  TradeHaptics.play('medium');
+  haptics('medium');
   const answer = await showAppPromptSheet<boolean>(
     <UnconfirmedRetrySheet
       tokens={[payToken, receiveToken]}

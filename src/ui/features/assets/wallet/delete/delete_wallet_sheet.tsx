@@ -14,14 +14,14 @@ import {
 } from '../../../../../data/wallet/db/wallet_rows';
 import type { SeedType } from '../../../../../data/wallet/seed_type';
 import { SOLANA_NETWORK } from '../../../../../domain/models/network';
+import type { Clock } from '../../../../../platform/clock';
 import { NavigationHelper } from '../../../../../routes/navigation_helper';
 import { argbToCss } from '../../../../../theme/color';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../../hooks/use_view_context';
-import { KitServices } from '../../../../kit_services';
+import { useKitServices } from '../../../../kit_services';
 import { useS } from '../../../../l10n/localization_scope';
 import { useColorScheme } from '../../../../theme/theme_context';
-import { useViewModel } from '../../../../view_model/view_model_scope';
 import { WalletAvatar } from '../../../../widgets/avatar/wallet_avatar';
 import { PublicMnemonicBanner } from '../../../../widgets/banners/notice_banners';
 import { SheetIconButton } from '../../../../widgets/buttons/sheet_icon_button';
@@ -31,12 +31,10 @@ import { useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
 import { showCardSheet } from '../../../../widgets/sheets/card_sheet';
 import { CircularProgress } from '../../../../widgets/state/circular_progress';
 import { openBackupCloudStatus } from '../../backup/backup_screens';
+import type { AccountRecoveryServices } from '../../transfer/account_recovery_services';
 import { solanaAccountOf } from '../../transfer/internal/wallet_option';
+import { useAccountRecoveryVM } from '../../transfer/use_account_recovery_vm';
 import { ActionSliderButton } from '../../transfer/widgets/action_slider_button';
-import {
-  accountRecoveryVMKey,
-  accountRecoveryVMProvider,
-} from '../../transfer/wiring/account_recovery_vm_provider';
 import { BackupBadge } from '../backup_badge';
 import { openSecretViewer } from '../open_secret_viewer';
 import type { WalletScreenServices } from '../wallet_screen_services';
@@ -55,18 +53,24 @@ const UNCHECKED = 0xf45f;
 
 interface SheetProps {
   readonly services: WalletScreenServices;
+  /** The recovery models whose shared rent scan the audit follows. */
+  readonly recovery: Pick<AccountRecoveryServices, 'recoveryVM'>;
   readonly walletAccounts: WalletAccounts;
   readonly seedType: SeedType | null;
   readonly exitToMain: boolean;
 }
 
-function newLogic(services: WalletScreenServices, walletAccounts: WalletAccounts): WalletDeleteLogic {
+function newLogic(
+  services: WalletScreenServices,
+  walletAccounts: WalletAccounts,
+  clock: Clock,
+): WalletDeleteLogic {
   const dao = services.walletDatabase.walletDao;
   return new WalletDeleteLogic(walletAccounts, {
     walletAsStream: (id) => dao.walletAsStream(id),
     countWallets: () => dao.count(),
     holdingsReader: () => services.holdingsReader(),
-    clock: KitServices.current.clock,
+    clock,
     logger,
   });
 }
@@ -361,12 +365,13 @@ function DeleteWalletSheet(props: SheetProps) {
   const s = useS();
   const close = useCloseSheet();
   const context = useViewContext();
+  const { clock } = useKitServices();
   const [scope, setScope] = useState<{
     logic: WalletDeleteLogic;
     acknowledged: ValueNotifier<boolean>;
   } | null>(null);
   useEffect(() => {
-    const logic = newLogic(props.services, props.walletAccounts);
+    const logic = newLogic(props.services, props.walletAccounts, clock);
     const acknowledged = new ValueNotifier(false);
     logic.start();
     logic.watchWallet();
@@ -380,7 +385,7 @@ function DeleteWalletSheet(props: SheetProps) {
       logic.dispose();
       acknowledged.dispose();
     };
-  }, [props.services, props.walletAccounts]);
+  }, [props.services, props.walletAccounts, clock]);
   if (scope === null) return null;
   const { logic } = scope;
   const account = solanaAccountOf(props.walletAccounts);
@@ -400,7 +405,9 @@ function DeleteWalletSheet(props: SheetProps) {
   });
   return (
     <div className={styles.sheet} data-testid="delete_wallet_sheet">
-      {account !== null && !logic.isPublicMnemonic && <RentScan account={account} logic={logic} />}
+      {account !== null && !logic.isPublicMnemonic && (
+        <RentScan account={account} logic={logic} recovery={props.recovery} />
+      )}
       <div className={styles.header}>
         <span />
         <h2 className={styles.title}>{s.title_delete_wallet}</h2>
@@ -425,9 +432,17 @@ function DeleteWalletSheet(props: SheetProps) {
 }
 
 /** Follows the account's shared rent scan (the recovery model starts it) into the audit. */
-function RentScan({ account, logic }: { account: Account; logic: WalletDeleteLogic }) {
+function RentScan({
+  account,
+  logic,
+  recovery,
+}: {
+  account: Account;
+  logic: WalletDeleteLogic;
+  recovery: Pick<AccountRecoveryServices, 'recoveryVM'>;
+}) {
   const [network] = useState<AccountNetwork>(() => ({ account, network: SOLANA_NETWORK }));
-  const vm = useViewModel(accountRecoveryVMKey(network), () => accountRecoveryVMProvider(network));
+  const vm = useAccountRecoveryVM(network, recovery);
   useEffect(() => {
     const onState = () => {
       const state = vm.recoveryState.value;
@@ -457,6 +472,7 @@ function Footnote({ logic }: { logic: WalletDeleteLogic }) {
 /** Opens the delete sheet ("/delete-wallet") for a wallet; settles when it closes. */
 export async function showDeleteWalletSheet(
   services: WalletScreenServices,
+  recovery: Pick<AccountRecoveryServices, 'recoveryVM'>,
   seedType: SeedType | null,
   walletAccounts: WalletAccounts,
   { exitToMain = true }: { exitToMain?: boolean } = {},
@@ -465,6 +481,7 @@ export async function showDeleteWalletSheet(
     () => (
       <DeleteWalletSheet
         services={services}
+        recovery={recovery}
         walletAccounts={walletAccounts}
         seedType={seedType}
         exitToMain={exitToMain}
@@ -476,18 +493,24 @@ export async function showDeleteWalletSheet(
 
 /**
  * Opens the delete sheet from the switch sheet (which first reads the wallet's secret kind; a
- * missing seed-key row gives none) or from the profile (which knows it).
+ * missing seed-key row gives none) or from the profile (which knows it), once the recovery models'
+ * code is loaded alongside.
  */
 export async function openDeleteWalletSheet(
   services: WalletScreenServices,
   walletAccounts: WalletAccounts,
   options: { exitToMain?: boolean; seedType?: SeedType | null; context?: ViewContext } = {},
 ): Promise<void> {
-  const seedType =
+  const [seedType, recovery] = await Promise.all([
     options.seedType !== undefined
       ? options.seedType
-      : ((await services.walletDatabase.walletDao.loadSeedKey(walletAccounts.wallet.seedKeyId))?.type ??
-        null);
+      : services.walletDatabase.walletDao
+          .loadSeedKey(walletAccounts.wallet.seedKeyId)
+          .then((key) => key?.type ?? null),
+    services.accountRecovery(),
+  ]);
   if (options.context && !options.context.mounted) return;
-  await showDeleteWalletSheet(services, seedType, walletAccounts, { exitToMain: options.exitToMain ?? true });
+  await showDeleteWalletSheet(services, recovery, seedType, walletAccounts, {
+    exitToMain: options.exitToMain ?? true,
+  });
 }

@@ -8,7 +8,9 @@ import { SOLANA_NETWORK_CODE } from '../../../../../domain/models/network';
 import type { TickerStats } from '../../../../../domain/models/ticker_stats';
 import { Token } from '../../../../../domain/models/token';
 import type { Locale } from '../../../../../l10n/locale';
+import { FakeClock } from '../../../../../platform/testing/fake_clock';
 import { AppStyles } from '../../../../../theme/app_styles';
+import { KitServicesScope } from '../../../../kit_services';
 import { LocalizationScope } from '../../../../l10n/localization_scope';
 import { AppThemeContext } from '../../../../theme/theme_context';
 import { MarketItemVO } from '../../../../vo/market_item_vo';
@@ -99,6 +101,15 @@ export function rowServices(
 }
 
 /** The markup of a view inside the light theme, English texts and the given row services. */
+/** The kit's services of a row: a clock standing at its start, no amounts shown, no snapshots. */
+const kitServices = {
+  clock: new FakeClock(),
+  amountVisibility: () => {
+    throw new Error('no amounts in a market row');
+  },
+  enableAssetSnapshot: () => () => () => {},
+};
+
 export function renderInScopes(node: ReactNode, services: MarketRowServices = rowServices()): string {
   return renderToStaticMarkup(
     <AppThemeContext.Provider value={AppStyles.lightTheme()}>
@@ -106,7 +117,9 @@ export function renderInScopes(node: ReactNode, services: MarketRowServices = ro
         chosen={new ValueNotifier<Locale | undefined>(undefined)}
         deviceLanguages={() => ['en']}
       >
-        <MarketRowServicesContext.Provider value={services}>{node}</MarketRowServicesContext.Provider>
+        <KitServicesScope services={kitServices}>
+          <MarketRowServicesContext.Provider value={services}>{node}</MarketRowServicesContext.Provider>
+        </KitServicesScope>
       </LocalizationScope>
     </AppThemeContext.Provider>,
   );

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AppNavigator } from '../../../../../../routes/app_navigator';
-import { KitServices } from '../../../../../kit_services';
+import { useKitServices } from '../../../../../kit_services';
 import { useS } from '../../../../../l10n/localization_scope';
 import { Glyph } from '../../../../../widgets/controls/glyph';
 import type { CalendarDate } from '../../../../../widgets/date_wheel/date_wheel_model';
@@ -29,10 +29,15 @@ interface CustomSheetResult {
   readonly range: ActivityDateRange | null;
 }
 
-const now = () => KitServices.current.clock.now();
+/** The current time as the kit's clock tells it. */
+function useNow(): () => number {
+  const { clock } = useKitServices();
+  return () => clock.now();
+}
 
 function ActivityDateSheet({ initial }: { initial: ActivityDateRange | null }) {
   const s = useS();
+  const now = useNow();
   const close = useCloseSheet();
   const [draft, setDraft] = useState<ActivityDateRange | null>(initial);
   const year = new Date(now()).getFullYear();
@@ -97,6 +102,7 @@ type Field = 'from' | 'to';
 
 function ActivityDateCustomSheet({ initial }: { initial: ActivityDateCustomRange | null }) {
   const s = useS();
+  const now = useNow();
   const close = useCloseSheet();
   const [bounds] = useState(() => {
     const today = calendarOf(now());

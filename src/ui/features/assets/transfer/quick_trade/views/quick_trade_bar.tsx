@@ -8,7 +8,7 @@ import { isStablecoinAddress } from '../../../../../../domain/models/token_utils
 import { S } from '../../../../../../generated/l10n';
 import type { FrameScheduler } from '../../../../../../platform/frame_scheduler';
 import { useKitHaptics } from '../../../../../haptics/kit_haptics';
-import { KitServices } from '../../../../../kit_services';
+import { useKitServices } from '../../../../../kit_services';
 import { useViewModelStore } from '../../../../../view_model/view_model_scope';
 import type { TokenHoldingVMServices } from '../../../../token_detail/token_holding_vm';
 import { useTokenHoldingVM } from '../../../../token_detail/token_holding_vm_services';
@@ -51,6 +51,7 @@ function quoteOf(session: SwapSessionVM) {
  * (the full sheets opened from it share them), the holding of the token, and the bar's views.
  */
 export function QuickTradeBar(props: QuickTradeBarProps) {
+  const kitServices = useKitServices();
   const { token, services } = props;
   const haptics = useKitHaptics();
   const kit = useTradeKit();
@@ -76,14 +77,14 @@ export function QuickTradeBar(props: QuickTradeBarProps) {
       { token, initialIsSell: props.initialIsSell, buySession: buy, sellSession: sell },
       {
         settings: kit.settings(),
-        clock: KitServices.current.clock,
+        clock: kitServices.clock,
         frames: services.frames,
         haptics,
         showError: (text) => AppToastManager.showError(text),
         showInfo: (text) => AppToastManager.showInfo(text),
-        confirmTradeRisk,
+        confirmTradeRisk: (warnings, symbol) => confirmTradeRisk(kit.haptics, warnings, symbol),
         confirmFomoIntro: () =>
-          showRiskConfirmDialog(s.action_enable_fomo, s.message_fomo_intro, s.title_fomo_intro, {
+          showRiskConfirmDialog(kit.haptics, s.action_enable_fomo, s.message_fomo_intro, s.title_fomo_intro, {
             confirmOnTop: true,
           }),
         isStablecoin: (t) => isStablecoinAddress(t.networkCode, t.contractAddress),

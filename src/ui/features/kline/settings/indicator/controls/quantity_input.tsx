@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Clock, TimerHandle } from '../../../../../../platform/clock';
 import { useKitHaptics } from '../../../../../haptics/kit_haptics';
 import { useValueListenable } from '../../../../../hooks/use_value_listenable';
-import { KitServices } from '../../../../../kit_services';
+import { useKitServices } from '../../../../../kit_services';
 import { Glyph } from '../../../../../widgets/controls/glyph';
 import styles from './indicator_controls.module.css';
 import { QuantityInputModel } from './quantity_input_model';
@@ -23,9 +23,10 @@ export function QuantityInput(props: {
   onChanged: (value: number) => void;
   testId?: string;
 }) {
+  const kitServices = useKitServices();
   const { min, max, value, onChanged, testId } = props;
   const haptics = useKitHaptics();
-  const clock = KitServices.current.clock;
+  const clock = kitServices.clock;
   const options = { min, max, value, onChanged, clock, click: haptics.selectionClick };
   const [model] = useState(() => new QuantityInputModel(options));
   // A new props object means the owner rendered; a render of the field's own text keeps it, so a

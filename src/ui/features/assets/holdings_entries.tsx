@@ -1,10 +1,11 @@
+import { createContext, type ReactNode, useContext } from 'react';
 import type { Token } from '../../../domain/models/token';
 import type { TokenPosition } from '../../../domain/pnl/token_trade_stats_price';
 import { UNFILLED_ENTRY_EVENT } from '../trade_sheet_entries';
 
 /**
- * The screens the Home tab opens that other features provide: each installs its opener at
- * start-up (`HoldingsEntries.install`). Until then an opener shows nothing and only announces the
+ * The screens the Home tab opens that other features provide, built at start-up and given to the
+ * views from a scope at the root. Without a scope an opener shows nothing and only announces the
  * call as a window event, and TP/SL is offered for no position.
  */
 export interface HoldingsEntries {
@@ -56,14 +57,17 @@ const defaults: HoldingsEntries = {
   openTroubleshoot: (elevated, surface) => announce('openTroubleshoot', { elevated, surface }),
 };
 
-let current: HoldingsEntries = defaults;
+const HoldingsEntriesContext = createContext<HoldingsEntries>(defaults);
 
-export const HoldingsEntries = {
-  get current(): HoldingsEntries {
-    return current;
-  },
-  /** Installs the openers a feature provides; the others stay as they are. */
-  install(entries: Partial<HoldingsEntries>): void {
-    current = { ...current, ...entries };
-  },
-};
+/** Gives the views below it the openers start-up built. */
+export function HoldingsEntriesScope({
+  entries,
+  children,
+}: {
+  entries: HoldingsEntries;
+  children: ReactNode;
+}) {
+  return <HoldingsEntriesContext.Provider value={entries}>{children}</HoldingsEntriesContext.Provider>;
+}
+
+export const useHoldingsEntries = (): HoldingsEntries => useContext(HoldingsEntriesContext);

@@ -8,23 +8,10 @@ export interface CustodyNoticeStore {
   markTriggerCustodyNoticeShown(): Promise<void>;
 }
 
-/** Everything the sheet and the orders page reach. */
+/** Everything the sheet and the orders page reach, built once by the entry that opens them. */
 export interface TriggerFeatureServices {
   tpSl(): TpSlSheetServices;
   orders(): TriggerOrdersServices;
   custodyNotice(): CustodyNoticeStore;
   readonly keyboardInset: KeyboardInsetSource;
 }
-
-let installed: TriggerFeatureServices | undefined;
-
-export const TriggerEnvironment = {
-  get services(): TriggerFeatureServices {
-    if (!installed) throw new Error('The trigger screens are used before start-up installed their services');
-    return installed;
-  },
-  /** The app's services, installed at start-up, or a test page's stand-ins. */
-  install(services: TriggerFeatureServices): void {
-    installed = services;
-  },
-};

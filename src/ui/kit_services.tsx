@@ -1,0 +1,32 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import type { EnableAssetSnapshot } from '../common/live/asset_snapshot_sync';
+import type { ValueListenable } from '../core/notifier/value_notifier';
+import type { Clock } from '../platform/clock';
+
+/** The amount-visibility preference as the kit's toggle uses it. */
+interface AmountVisibilitySetting {
+  readonly amountVisible: boolean;
+  readonly amountVisibleNotifier: ValueListenable<boolean>;
+  setAmountVisible(value: boolean): Promise<void>;
+}
+
+/** The services the kit's views read from their scope. */
+export interface KitServices {
+  readonly clock: Clock;
+  /** Looked up at each use: the service locator's once the wiring registers it. */
+  readonly amountVisibility: () => AmountVisibilitySetting;
+  readonly enableAssetSnapshot: () => EnableAssetSnapshot;
+}
+
+const KitServicesContext = createContext<KitServices | undefined>(undefined);
+
+/** Gives the kit's views below it their services: the app's at the root, a test page's stand-ins. */
+export function KitServicesScope({ services, children }: { services: KitServices; children: ReactNode }) {
+  return <KitServicesContext.Provider value={services}>{children}</KitServicesContext.Provider>;
+}
+
+export function useKitServices(): KitServices {
+  const services = useContext(KitServicesContext);
+  if (services === undefined) throw new Error('The kit views need a KitServicesScope above them.');
+  return services;
+}
