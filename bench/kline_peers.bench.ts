@@ -177,31 +177,48 @@ async function throttled(page: Page): Promise<CDPSession> {
 }
 
 const LONG_HISTORY = 100_000;
+/**
+ * Rounds of the history line: one update costs a few milliseconds against swings of tens of percent
+ * on a busy machine, so it takes more rounds than the other lines for a median that holds.
+ */
+const HISTORY_ROUNDS = 9;
 
-/** Our live update's main-thread work over ten times the history, with the indicators at ratio 3. */
+/**
+ * Our live update's main-thread work over ten times the history, with the indicators at ratio 3.
+ * Both histories stay open, each in its own context (its own renderer), and take their rounds in
+ * turn, so a slower stretch of the machine weighs on both alike.
+ */
 async function historyGrowth(): Promise<string> {
   const [html] = PAGES[1];
-  const perUpdate = (candles: number) =>
-    withBenchPage(
-      html,
-      'chartPeers',
-      async (page) => {
-        const cdp = await throttled(page);
-        const rounds: number[] = [];
-        for (let round = 0; round < ROUNDS; round++) rounds.push((await liveUpdates(page, cdp, 'ours')).net);
-        return median(rounds);
-      },
-      {
-        root: 'bench/chart_peers',
-        context: { hasTouch: true, isMobile: true, deviceScaleFactor: 3 },
-        query: `candles=${candles}`,
-      },
-    );
-  const short = await perUpdate(10_000);
-  const long = await perUpdate(LONG_HISTORY);
+  const options = { hasTouch: true, isMobile: true, deviceScaleFactor: 3 };
+  const [short, long] = await withBenchPage(
+    html,
+    'chartPeers',
+    async (page) => {
+      const browser = page.context().browser();
+      if (!browser) throw new Error('The bench page has no browser');
+      const longContext = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+      const longPage = await longContext.newPage();
+      const address = new URL(page.url());
+      address.search = `candles=${LONG_HISTORY}`;
+      await longPage.goto(address.href);
+      await longPage.waitForFunction(() => (window as unknown as PeerPage).chartPeers !== undefined);
+      const histories = [
+        { page, cdp: await throttled(page), rounds: [] as number[] },
+        { page: longPage, cdp: await throttled(longPage), rounds: [] as number[] },
+      ] as const;
+      for (let round = 0; round < HISTORY_ROUNDS; round++) {
+        for (const history of histories) {
+          history.rounds.push((await liveUpdates(history.page, history.cdp, 'ours')).net);
+        }
+      }
+      return [median(histories[0].rounds), median(histories[1].rounds)] as const;
+    },
+    { root: 'bench/chart_peers', context: options, query: 'candles=10000' },
+  );
   return [
     `our live update over ${LONG_HISTORY.toLocaleString('en')} candles: ${(long / short).toFixed(2)}x that over 10,000 (goal at most 1.2; with MA, BOLL, MACD and VOL, device pixel ratio 3, 4x CPU throttling)`,
-    `  10,000: ${short.toFixed(2)} ms, ${LONG_HISTORY.toLocaleString('en')}: ${long.toFixed(2)} ms of tasks per update (median of ${ROUNDS})`,
+    `  10,000: ${short.toFixed(2)} ms, ${LONG_HISTORY.toLocaleString('en')}: ${long.toFixed(2)} ms of tasks per update (median of ${HISTORY_ROUNDS}, rounds taken in turn)`,
   ].join('\n');
 }
 
