@@ -16,7 +16,7 @@ import { LabelStyle } from '../../text/label_style';
 import { TextLayoutCache } from '../../text/text_layout_cache';
 import { type InlineSpan, TextSpan } from '../../text/text_span';
 import type { CandlePaintObject } from './candle_paint_object';
-import { formatPriceLabel, measurePriceLabel } from './price_axis';
+import { formatPriceLabel, measurePriceLabel, RememberedPriceLabel } from './price_axis';
 
 const LINE_MARK_GAP = 4;
 const LINE_MARK_HALF_BASE = 3;
@@ -201,6 +201,9 @@ export class LatestPriceMark {
   /** The labels of the latest few prices: a live price goes back and forth between a few. */
   private readonly latestCache = new TextLayoutCache(LATEST_LABELS_KEPT);
   private readonly countDownCache = new TextLayoutCache(1);
+  /** The newest close as the mark at the newest candle and the line across the chart show it. */
+  private readonly latestText = new RememberedPriceLabel();
+  private readonly lastText = new RememberedPriceLabel({ cutInvalidZero: true });
 
   /**
    * What the mark can cover when painted now with labels as high as last time and a little wider:
@@ -247,7 +250,7 @@ export class LatestPriceMark {
           background: theme.latestPriceTextBg,
           borderColor: theme.textColor,
         });
-    const text = formatPriceLabel(object, newest.close);
+    const text = this.latestText.of(object, newest.close);
     const { width: W, height: H } = measurePriceLabel(surface, text, priceStyle, this.latestCache);
     const countDown = countDownText(object, newest);
     let countDownStyle: TextAreaConfig | undefined;
@@ -338,7 +341,7 @@ export class LatestPriceMark {
         .moveTo(labelRight - this.lastLabelSize.width, yL)
         .lineTo(0, yL);
     drawLineByConfig(surface, path, line);
-    const text = formatPriceLabel(object, newest.close, { cutInvalidZero: true });
+    const text = this.lastText.of(object, newest.close);
     const fontSize = S.style.fontSize ?? DEFAULT_FONT_SIZE;
     const size = { width: ARROW_WIDTH * fontSize, height: ARROW_HEIGHT * fontSize };
     if (
