@@ -220,7 +220,8 @@ async function historyGrowth(): Promise<string> {
         { page: longPage, cdp: await throttled(longPage), rounds: [] as number[] },
       ] as const;
       for (let round = 0; round < HISTORY_ROUNDS; round++) {
-        for (const history of histories) {
+        // Each goes first every other round, so neither always follows the other's work.
+        for (const history of round % 2 === 0 ? histories : [...histories].reverse()) {
           history.rounds.push((await liveUpdates(history.page, history.cdp, 'ours')).net);
         }
       }
@@ -230,7 +231,7 @@ async function historyGrowth(): Promise<string> {
   );
   return [
     `our live update over ${LONG_HISTORY.toLocaleString('en')} candles: ${(long / short).toFixed(2)}x that over 10,000 (goal at most 1.2; with MA, BOLL, MACD and VOL, device pixel ratio 3, 4x CPU throttling)`,
-    `  10,000: ${short.toFixed(2)} ms, ${LONG_HISTORY.toLocaleString('en')}: ${long.toFixed(2)} ms of tasks per update (median of ${HISTORY_ROUNDS}, rounds taken in turn)`,
+    `  10,000: ${short.toFixed(2)} ms, ${LONG_HISTORY.toLocaleString('en')}: ${long.toFixed(2)} ms of tasks per update (median of ${HISTORY_ROUNDS}, rounds taken in turn, each first every other round)`,
   ].join('\n');
 }
 
