@@ -16,6 +16,8 @@ interface Sample {
   /** Main-thread task milliseconds per displayed frame during the gestures. */
   readonly taskPerFrame: number;
   readonly fps: number;
+  /** The 95th percentile of the time between frames during the gestures, in milliseconds. */
+  readonly p95Frame: number;
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -69,22 +71,31 @@ async function taskDuration(cdp: CDPSession): Promise<number> {
 async function measure(page: Page, cdp: CDPSession, chart: Chart): Promise<Sample> {
   const box = await page.locator(`#${chart}`).boundingBox();
   if (!box) throw new Error(`${chart} is not laid out`);
-  const frames = () =>
-    page.evaluate(() => (window as unknown as { chartPeers: { frames(): number } }).chartPeers.frames());
+  const frames = () => page.evaluate(() => (window as unknown as PeerPage).chartPeers.frames());
+  const takeFrameStarts = () =>
+    page.evaluate(() => (window as unknown as PeerPage).chartPeers.takeFrameStarts());
   const startFrames = await frames();
+  await takeFrameStarts();
   const startTask = await taskDuration(cdp);
   const started = performance.now();
   await gestures(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
   const elapsed = performance.now() - started;
   const frameCount = Math.max(1, (await frames()) - startFrames);
+  const starts = await takeFrameStarts();
   return {
     taskPerFrame: ((await taskDuration(cdp)) - startTask) / frameCount,
     fps: (frameCount / elapsed) * 1000,
+    p95Frame: percentile(
+      starts.slice(1).map((start, i) => start - (starts[i] as number)),
+      0.95,
+    ),
   };
 }
 
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+/** The value a share `q` of the values is at or below (the upper one between two). */
+const percentile = (values: readonly number[], q: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))] ?? 0;
+const median = (values: readonly number[]) => percentile(values, 0.5);
 
 const LIVE_UPDATES = 20;
 /** Ten live updates a second. */
@@ -93,6 +104,7 @@ const LIVE_INTERVAL_MS = 100;
 type PeerPage = {
   chartPeers: {
     frames(): number;
+    takeFrameStarts(): number[];
     tick(chart: Chart, n: number): Promise<void>;
     idle(chart: Chart, n: number): Promise<void>;
     firstDraw(chart: Chart): Promise<void>;
@@ -177,31 +189,49 @@ async function throttled(page: Page): Promise<CDPSession> {
 }
 
 const LONG_HISTORY = 100_000;
+/**
+ * Rounds of the history line: one update costs a few milliseconds against swings of tens of percent
+ * on a busy machine, so it takes more rounds than the other lines for a median that holds.
+ */
+const HISTORY_ROUNDS = 9;
 
-/** Our live update's main-thread work over ten times the history, with the indicators at ratio 3. */
+/**
+ * Our live update's main-thread work over ten times the history, with the indicators at ratio 3.
+ * Both histories stay open, each in its own context (its own renderer), and take their rounds in
+ * turn, so a slower stretch of the machine weighs on both alike.
+ */
 async function historyGrowth(): Promise<string> {
   const [html] = PAGES[1];
-  const perUpdate = (candles: number) =>
-    withBenchPage(
-      html,
-      'chartPeers',
-      async (page) => {
-        const cdp = await throttled(page);
-        const rounds: number[] = [];
-        for (let round = 0; round < ROUNDS; round++) rounds.push((await liveUpdates(page, cdp, 'ours')).net);
-        return median(rounds);
-      },
-      {
-        root: 'bench/chart_peers',
-        context: { hasTouch: true, isMobile: true, deviceScaleFactor: 3 },
-        query: `candles=${candles}`,
-      },
-    );
-  const short = await perUpdate(10_000);
-  const long = await perUpdate(LONG_HISTORY);
+  const options = { hasTouch: true, isMobile: true, deviceScaleFactor: 3 };
+  const [short, long] = await withBenchPage(
+    html,
+    'chartPeers',
+    async (page) => {
+      const browser = page.context().browser();
+      if (!browser) throw new Error('The bench page has no browser');
+      const longContext = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+      const longPage = await longContext.newPage();
+      const address = new URL(page.url());
+      address.search = `candles=${LONG_HISTORY}`;
+      await longPage.goto(address.href);
+      await longPage.waitForFunction(() => (window as unknown as PeerPage).chartPeers !== undefined);
+      const histories = [
+        { page, cdp: await throttled(page), rounds: [] as number[] },
+        { page: longPage, cdp: await throttled(longPage), rounds: [] as number[] },
+      ] as const;
+      for (let round = 0; round < HISTORY_ROUNDS; round++) {
+        // Each goes first every other round, so neither always follows the other's work.
+        for (const history of round % 2 === 0 ? histories : [...histories].reverse()) {
+          history.rounds.push((await liveUpdates(history.page, history.cdp, 'ours')).net);
+        }
+      }
+      return [median(histories[0].rounds), median(histories[1].rounds)] as const;
+    },
+    { root: 'bench/chart_peers', context: options, query: 'candles=10000' },
+  );
   return [
     `our live update over ${LONG_HISTORY.toLocaleString('en')} candles: ${(long / short).toFixed(2)}x that over 10,000 (goal at most 1.2; with MA, BOLL, MACD and VOL, device pixel ratio 3, 4x CPU throttling)`,
-    `  10,000: ${short.toFixed(2)} ms, ${LONG_HISTORY.toLocaleString('en')}: ${long.toFixed(2)} ms of tasks per update (median of ${ROUNDS})`,
+    `  10,000: ${short.toFixed(2)} ms, ${LONG_HISTORY.toLocaleString('en')}: ${long.toFixed(2)} ms of tasks per update (median of ${HISTORY_ROUNDS}, rounds taken in turn, each first every other round)`,
   ].join('\n');
 }
 
@@ -213,14 +243,14 @@ function against(
   goal: string | undefined,
   unit: string,
   figure: Figure,
-  { detail, better = 'faster' }: { detail?: Figure; better?: string } = {},
+  { detail, better = 'faster' }: { detail?: (chart: Chart) => string; better?: string } = {},
 ): string[] {
   const faster = figure('klinecharts') <= figure('lightweight') ? 'klinecharts' : 'lightweight';
   return [
     `${what}: ours ${(figure('ours') / figure(faster)).toFixed(2)}x the ${better} peer (${faster})${goal === undefined ? '' : ` (goal at most ${goal})`}`,
     ...CHARTS.map(
       (chart) =>
-        `  ${chart}: ${figure(chart).toFixed(2)} ${unit}${detail ? `, ${detail(chart).toFixed(0)} frames per second` : ''} (median of ${ROUNDS})`,
+        `  ${chart}: ${figure(chart).toFixed(2)} ${unit}${detail ? `, ${detail(chart)}` : ''} (median of ${ROUNDS})`,
     ),
   ];
 }
@@ -251,12 +281,16 @@ function measurePage(html: string, what: string, ratio: number): Promise<string[
         }
       }
       const of = (map: Map<Chart, number[]>) => (chart: Chart) => median(map.get(chart) ?? []);
-      const task = (chart: Chart) => median((samples.get(chart) ?? []).map((sample) => sample.taskPerFrame));
-      const fps = (chart: Chart) => median((samples.get(chart) ?? []).map((sample) => sample.fps));
+      const ofSamples = (read: (sample: Sample) => number) => (chart: Chart) =>
+        median((samples.get(chart) ?? []).map(read));
+      const task = ofSamples((sample) => sample.taskPerFrame);
+      const fps = ofSamples((sample) => sample.fps);
+      const p95 = ofSamples((sample) => sample.p95Frame);
       const setting = `10,000 candles (${what}) in Chromium at 4x CPU throttling, device pixel ratio ${ratio}`;
       return [
         ...against(`touch pan, fling and pinch over ${setting}`, '0.8', 'ms of tasks per frame', task, {
-          detail: fps,
+          detail: (chart) =>
+            `${fps(chart).toFixed(0)} frames per second, p95 frame ${p95(chart).toFixed(1)} ms`,
         }),
         ...against(
           `a live update of the newest candle, 10 a second, over ${setting}`,

@@ -183,14 +183,19 @@ for (const name of Object.keys(mounters) as ChartName[]) {
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 let frames = 0;
-const count = () => {
+/** When each frame since the bench last took them began (bounded, should it never take them). */
+const frameStarts: number[] = [];
+const count = (time: number) => {
   frames += 1;
+  if (frameStarts.length < 100_000) frameStarts.push(time);
   requestAnimationFrame(count);
 };
 requestAnimationFrame(count);
 
 (window as unknown as { chartPeers: unknown }).chartPeers = {
   frames: () => frames,
+  /** The frames' start times since the last call, oldest first. */
+  takeFrameStarts: () => frameStarts.splice(0),
   /** One live update of the chart's newest candle, resolved once the frame after it is drawn. */
   tick: async (name: ChartName, n: number) => {
     await mounted.get(name)?.tick(n);

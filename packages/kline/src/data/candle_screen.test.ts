@@ -37,6 +37,13 @@ describe('screenCandles', () => {
     }
   });
 
+  it('keeps what follows a dropped first candle, screened against the candles kept', () => {
+    const screened = screenCandles([candle(300, 1, { c: 'NaN' }), candle(200), candle(250), candle(200)]);
+    expect(screened.candles.map((c) => c.ts)).toEqual([200]);
+    expect(screened.dropped).toEqual({ notFinite: 1, outOfOrder: 1, duplicate: 1 });
+    expect(screened.droppedCount).toBe(3);
+  });
+
   it('drops a candle whose time is not a whole number of milliseconds', () => {
     expect(screenCandles([candle(300), candle(Number.NaN), candle(250.5)]).dropped).toEqual({ notFinite: 2 });
   });

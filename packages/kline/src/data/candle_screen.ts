@@ -28,21 +28,32 @@ function isFinitePrices(candle: CandleModel): boolean {
  * bad tick cannot end up in the running sums of every later indicator value.
  */
 export function screenCandles(incoming: readonly CandleModel[]): ScreenedCandles {
-  const candles: CandleModel[] = [];
+  // The kept candles are copied out only from the first one dropped: a page of history is mostly clean.
+  let kept: CandleModel[] | undefined;
+  let previous: CandleModel | undefined;
   const dropped: Partial<Record<CandleFault, number>> = {};
   let droppedCount = 0;
-  const drop = (fault: CandleFault) => {
+  for (let i = 0; i < incoming.length; i++) {
+    const candle = incoming[i] as CandleModel;
+    const fault = faultOf(candle, previous);
+    if (fault === undefined) {
+      kept?.push(candle);
+      previous = candle;
+      continue;
+    }
+    kept ??= incoming.slice(0, i);
     dropped[fault] = (dropped[fault] ?? 0) + 1;
     droppedCount++;
-  };
-  for (const candle of incoming) {
-    const previous = candles[candles.length - 1];
-    if (!isFinitePrices(candle)) drop('notFinite');
-    else if (previous !== undefined && candle.ts === previous.ts) drop('duplicate');
-    else if (previous !== undefined && candle.ts > previous.ts) drop('outOfOrder');
-    else candles.push(candle);
   }
-  return { candles: droppedCount === 0 ? incoming : candles, dropped, droppedCount };
+  return { candles: kept ?? incoming, dropped, droppedCount };
+}
+
+/** Why the candle cannot follow the candle kept before it, if it cannot. */
+function faultOf(candle: CandleModel, previous: CandleModel | undefined): CandleFault | undefined {
+  if (!isFinitePrices(candle)) return 'notFinite';
+  if (previous !== undefined && candle.ts === previous.ts) return 'duplicate';
+  if (previous !== undefined && candle.ts > previous.ts) return 'outOfOrder';
+  return undefined;
 }
 
 /** The debug line of a screening that dropped candles: the counts by fault. */

@@ -98,6 +98,31 @@ describe('date formatting', () => {
     expect(formatDateTime(candle, undefined, texts)).toBe('12/17/2026 14:05:09');
   });
 
+  it('builds each format once for every chart of a locale and zone, and apart for another zone', () => {
+    const Built = Intl.DateTimeFormat;
+    const locales: unknown[] = [];
+    Intl.DateTimeFormat = class extends Built {
+      constructor(...args: ConstructorParameters<typeof Built>) {
+        super(...args);
+        locales.push(args[0]);
+      }
+    } as typeof Built;
+    try {
+      const zones = ['Pacific/Chatham', 'Pacific/Chatham', 'Asia/Kathmandu'];
+      const texts = zones.map((timeZone) => new DateTimeTexts({ locale: 'en-GB', timeZone }));
+      // 14:05 UTC is 03:50 the next day at +13:45, 19:50 at +5:45.
+      expect(texts.map((t) => t.formatByUnit(afternoon, 'minute'))).toEqual([
+        '18/12 03:50',
+        '18/12 03:50',
+        '17/12 19:50',
+      ]);
+      // Md and Hm for each zone.
+      expect(locales.filter((locale) => locale === 'en-GB')).toHaveLength(4);
+    } finally {
+      Intl.DateTimeFormat = Built;
+    }
+  });
+
   it('removes the direction marks a locale puts between fields', () => {
     expect(inUtc('ar').yMd(afternoon)).toMatch(/\u200f/);
     expect(inUtc('ar').formatByUnit(afternoon, 'day')).not.toMatch(/[\u200e\u200f\u061c]/);

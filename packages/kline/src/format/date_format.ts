@@ -21,8 +21,27 @@ const MAX_EPOCH_MILLIS = 8_640_000_000_000_000;
 const RECENT_TEXTS = 512;
 
 /**
+ * Built `Intl` formats by locale, time zone and skeleton, shared by every chart: building one costs
+ * far more than formatting with it, and each chart that opens makes its own texts.
+ */
+const builtFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dateTimeFormat({ locale, timeZone }: DateFormatLocale, skeleton: Skeleton): Intl.DateTimeFormat {
+  const key = `${locale}|${timeZone ?? ''}|${skeleton}`;
+  let format = builtFormats.get(key);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(locale, {
+      ...SKELETON_OPTIONS[skeleton],
+      ...(timeZone ? { timeZone } : {}),
+    });
+    builtFormats.set(key, format);
+  }
+  return format;
+}
+
+/**
  * Dates as locale-aware text by the CLDR skeletons yMd, Md, Hm and Hms, a date and a time joined by a
- * space. The `Intl` formats are built once per skeleton.
+ * space. The `Intl` formats are built once per locale, time zone and skeleton.
  */
 export class DateTimeTexts {
   private readonly formats = new Map<Skeleton, Intl.DateTimeFormat>();
@@ -70,11 +89,7 @@ export class DateTimeTexts {
   private render(skeleton: Skeleton, date: Date): string {
     let format = this.formats.get(skeleton);
     if (format === undefined) {
-      const { locale, timeZone } = this.formatLocale;
-      format = new Intl.DateTimeFormat(locale, {
-        ...SKELETON_OPTIONS[skeleton],
-        ...(timeZone ? { timeZone } : {}),
-      });
+      format = dateTimeFormat(this.formatLocale, skeleton);
       this.formats.set(skeleton, format);
     }
     return format.format(date);

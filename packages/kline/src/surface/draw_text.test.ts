@@ -84,6 +84,33 @@ describe('drawText', () => {
     expect(surface.texts().map((text) => text.text)).toEqual(['abcd…', 'abc de…']);
   });
 
+  it('lays a cached text out in the style of each call, as styles take turns', () => {
+    const surface = new RecordingSurface();
+    const small = new TextLayoutCache(4);
+    const large = new TextLayoutCache(4);
+    const bigger: TextStyle = { ...style, fontSize: 20 };
+    const sizes = [
+      [style, small],
+      [bigger, large],
+      [style, small],
+      [{ ...bigger }, large],
+      [style, large],
+    ].map(([spanStyle, textCache]) =>
+      drawText(
+        surface,
+        { dx: 0, dy: 0 },
+        {
+          text: 'abc',
+          style: spanStyle as TextStyle,
+          textCache: textCache as TextLayoutCache,
+        },
+      ),
+    );
+    // 0.6 of the font size a character; lines 1.2 times the font size.
+    expect(sizes.map((size) => size.width)).toEqual([18, 36, 18, 36, 18]);
+    expect(surface.texts().map((text) => text.height)).toEqual([12, 24, 12, 24, 12]);
+  });
+
   it('takes the configuration of a text area, the arguments winning', () => {
     const config = TextAreaConfig.fromJson({
       style: { fontSize: 10, height: 1.2 },

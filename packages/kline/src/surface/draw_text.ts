@@ -83,7 +83,9 @@ const ZERO_SIZE: Size = { width: 0, height: 0 };
 export function drawText(surface: DrawingSurface, offset: Offset, options: DrawTextOptions): Size {
   const { textSpan, text, style, padding, drawableRect, textWidth, maxLines } = options;
   if (textSpan === undefined && (text === undefined || text === '')) return ZERO_SIZE;
-  const span = textSpan ?? new TextSpan({ text: text as string, ...(style === undefined ? {} : { style }) });
+  // Made only for a layout: a cached text found again needs no span.
+  const span = () =>
+    textSpan ?? new TextSpan({ text: text as string, ...(style === undefined ? {} : { style }) });
   const horizontal = padding === undefined ? 0 : padding.left + padding.right;
   const vertical = padding === undefined ? 0 : padding.top + padding.bottom;
   const avail =
@@ -99,13 +101,17 @@ export function drawText(surface: DrawingSurface, offset: Offset, options: DrawT
   if (cache !== undefined && basis === 'parent') {
     cache.configure(cachedLabelStyle(style, options.textAlign, options.strutStyle, maxLines));
     painter = cache.layout(surface.textEngine, [textSpan ?? text, currentTransform], {
-      build: () => transformSpanTree(span) ?? span,
+      build: () => {
+        const built = span();
+        return transformSpanTree(built) ?? built;
+      },
       maxWidth: max,
       minWidth: min,
     });
   } else {
+    const built = span();
     painter = surface.textEngine.createPainter({
-      text: transformSpanTree(span) ?? span,
+      text: transformSpanTree(built) ?? built,
       ...(options.textAlign === undefined ? {} : { textAlign: options.textAlign }),
       ...(maxLines === undefined ? {} : { maxLines }),
       ...(options.strutStyle === undefined ? {} : { strutStyle: options.strutStyle }),
@@ -154,14 +160,36 @@ export function drawText(surface: DrawingSurface, offset: Offset, options: DrawT
 
 const INHERITING_STYLE: TextStyle = {};
 let lastLabelStyle: LabelStyle | undefined;
+/** The settings `lastLabelStyle` was last asked for with, as given. */
+let lastSettings: readonly [
+  TextStyle | undefined,
+  TextAlign | undefined,
+  StrutStyle | undefined,
+  number | undefined,
+] = [undefined, undefined, undefined, undefined];
 
-/** The cache's style for these settings; the same object while they stay the same. */
+/**
+ * The cache's style for these settings; the same object while they stay the same. Labels drawn in
+ * a row mostly pass the very same style objects: those are known without building a style to
+ * compare.
+ */
 function cachedLabelStyle(
   style: TextStyle | undefined,
   textAlign: TextAlign | undefined,
   strutStyle: StrutStyle | undefined,
   maxLines: number | undefined,
 ): LabelStyle {
+  const [lastStyle, lastAlign, lastStrut, lastMaxLines] = lastSettings;
+  if (
+    lastLabelStyle !== undefined &&
+    style === lastStyle &&
+    textAlign === lastAlign &&
+    strutStyle === lastStrut &&
+    maxLines === lastMaxLines
+  ) {
+    return lastLabelStyle;
+  }
+  lastSettings = [style, textAlign, strutStyle, maxLines];
   const next = new LabelStyle({
     style: style ?? INHERITING_STYLE,
     ...(textAlign === undefined ? {} : { textAlign }),

@@ -53,28 +53,44 @@ const rising = (low: number, high: number): Prices => ({ o: low, h: high, l: low
 const falling = (low: number, high: number): Prices => ({ o: high, h: high, l: low, c: low });
 
 describe('candle series', () => {
-  it.each([10, 5000])('draws %s candles in six calls', (count) => {
-    const prices = Array.from(
+  /** Rising, falling and a falling one thinner than the minimum body, in turn. */
+  const mixed = (count: number) =>
+    Array.from(
       { length: count },
       (_, n) => [rising(10, 30), falling(12, 28), { o: 20, h: 25, l: 15, c: 19.99 }][n % 3] as Prices,
     );
-    const { painter, surface, paint } = setup(prices, {
+
+  it.each([10, 5000])('draws %s candles in at most six calls', (count) => {
+    const { painter, surface, paint } = setup(mixed(count), {
       chartType: new TovanBarChartType('downHollow'),
       autoShowLineSeries: false,
     });
     paint();
     paint();
+    // No rising body is hollow: the empty long hollow path is not drawn.
     expect(seriesCalls(painter, surface.ops).map((c) => c.name)).toEqual([
       'longLine',
       'shortLine',
       'longBar',
       'shortBar',
-      'longHollowBar',
       'shortHollowBar',
     ]);
     // rising: 2 wicks; falling: 2 wicks + hollow; thin falling: 1 wick + 1 body, 4 floats a segment
     const thirds = count / 3;
     expect(segmentsOf(painter, surface.ops, 'longBar').length).toBe(Math.ceil(thirds) * 4);
+  });
+
+  it.each([
+    { style: 'allSolid', calls: ['longLine', 'shortLine', 'longBar', 'shortBar'] },
+    { style: 'upHollow', calls: ['longLine', 'shortLine', 'shortBar', 'longHollowBar'] },
+    { style: 'allHollow', calls: ['longLine', 'shortLine', 'shortBar', 'longHollowBar', 'shortHollowBar'] },
+  ] as const)('draws no empty series of $style bars', ({ style, calls }) => {
+    const { painter, surface, paint } = setup(mixed(9), {
+      chartType: new TovanBarChartType(style),
+      autoShowLineSeries: false,
+    });
+    paint();
+    expect(seriesCalls(painter, surface.ops).map((c) => c.name)).toEqual(calls);
   });
 
   it.each([
@@ -135,7 +151,7 @@ describe('candle series', () => {
     });
     paint();
     const names = seriesCalls(painter, surface.ops).map((c) => c.name);
-    expect(names).toEqual(['longLine', 'longHollowBar', 'shortHollowBar']);
+    expect(names).toEqual(['longLine']);
     const [, , , , ox1, , ox2, , cx1, , cx2] = segmentsOf(painter, surface.ops, 'longLine');
     const x = painter.candleX(0);
     const half = painter.candleWidthHalf;

@@ -30,7 +30,8 @@ function isHollow(style: ChartBarStyle, long: boolean): boolean {
 
 /**
  * One frame of bars: wicks and solid bodies gathered into four segment buffers, hollow bodies into
- * two paths, so the frame is six draw calls whatever the number of candles.
+ * two paths, so the frame is at most six draw calls whatever the number of candles; an empty
+ * buffer or path makes none.
  */
 export class CandleSeriesBatch {
   private readonly longWicks = new PointBuffer();
@@ -93,8 +94,9 @@ export class CandleSeriesBatch {
     this.shortWicks.flush(surface, paints.shortLine);
     this.longBodies.flush(surface, paints.longBar);
     this.shortBodies.flush(surface, paints.shortBar);
-    surface.drawPath(this.longHollow, paints.longHollowBar);
-    surface.drawPath(this.shortHollow, paints.shortHollowBar);
+    // A frame without hollow bodies (the usual solid style) makes no call for them.
+    if (!this.longHollow.isEmpty) surface.drawPath(this.longHollow, paints.longHollowBar);
+    if (!this.shortHollow.isEmpty) surface.drawPath(this.shortHollow, paints.shortHollowBar);
     this.longHollow.reset();
     this.shortHollow.reset();
   }

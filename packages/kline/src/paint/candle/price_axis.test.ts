@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DefaultValueFormatter, type ValueFormatterPriceOptions } from '../../format/value_formatter';
 import { BagNum } from '../../model/bag_num';
 import { CandleReq } from '../../model/candle_req';
@@ -11,7 +11,7 @@ import { FakeCandlePaintHost } from '../../testing/fake_candle_host';
 import { TextLayoutEngine } from '../../text/text_layout';
 import { FixedMetricsMeasurer } from '../../text/text_measurer';
 import { CandlePaintObject } from './candle_paint_object';
-import { priceTicks } from './price_axis';
+import { priceTicks, RememberedPriceLabel } from './price_axis';
 
 class ScaledFormatter extends DefaultValueFormatter {
   readonly axisMultiplier = 1;
@@ -99,13 +99,44 @@ describe('price axis', () => {
     });
     for (const texts of frames) expect(texts).toEqual(frames[0]);
     expect(frames[0]).toEqual(expect.arrayContaining([expect.stringMatching(/^64@/)]));
-    // Drawn directly with the high and low marks, then recorded, then replayed without formatting
-    // the four labels; the marks keep the labels of their unchanged prices after the first frame.
-    expect(counts).toEqual([6, 4, 0, 0]);
+    // Drawn directly with the high and low marks, then recorded, then replayed: the four labels and
+    // the marks keep the texts of their unchanged prices after the first frame.
+    expect(counts).toEqual([6, 0, 0, 0]);
     expect(host.zoomRects).toHaveLength(4);
     expect(new Set(host.zoomRects.map((r) => r.width)).size).toBe(1);
 
+    // A range shifted by two keeps 66, 68 and 70 and formats only the new 72.
+    painter.setMinMax(new MinMax(BagNum.fromDouble(73.9), BagNum.fromDouble(65.2)));
+    const before = formatted;
+    expect(frame()).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^66@/), expect.stringMatching(/^72@/)]),
+    );
+    expect(formatted - before).toBe(1);
     painter.setMinMax(new MinMax(BagNum.fromDouble(81.9), BagNum.fromDouble(73.2)));
     expect(frame()).toEqual(expect.arrayContaining([expect.stringMatching(/^74@/)]));
+  });
+});
+
+describe('a remembered price label', () => {
+  it('formats again only for another price, formatter or precision', () => {
+    const { host, painter } = setup(10, 20, false);
+    const label = new RememberedPriceLabel({ cutInvalidZero: true });
+    const formatted = vi.spyOn(host.formatter, 'formatPrice');
+    const texts = [
+      label.of(painter, BagNum.fromDouble(12.5)),
+      label.of(painter, BagNum.fromDouble(12.5)),
+      label.of(painter, BagNum.fromDouble(12.75)),
+    ];
+    expect(formatted).toHaveBeenCalledTimes(2);
+    const formatter = new DefaultValueFormatter(1);
+    host.formatter = formatter;
+    const fresh = vi.spyOn(formatter, 'formatPrice');
+    texts.push(label.of(painter, BagNum.fromDouble(12.75)));
+    host.curKlineData.req = host.curKlineData.req.copyWith({ precision: 1 });
+    texts.push(label.of(painter, BagNum.fromDouble(12.75)));
+    expect(fresh).toHaveBeenCalledTimes(2);
+    expect(fresh).toHaveBeenLastCalledWith(expect.anything(), 1, { cutInvalidZero: true });
+    // The data set's precision, not the formatter's own, sets the digits.
+    expect(texts).toEqual(['12.5', '12.5', '12.75', '12.75', '12.7']);
   });
 });

@@ -38,6 +38,32 @@ export function formatPriceLabel(
   return formatter.formatPrice(value, object.host.curKlineData.precision, { cutInvalidZero });
 }
 
+/**
+ * One price's label as last formatted: the same price in the same formats is the same text, so a
+ * frame that moves the label (a pan) formats nothing.
+ */
+export class RememberedPriceLabel {
+  private last: { price: BagNum; formatter: unknown; precision: number; text: string } | undefined;
+
+  constructor(private readonly options: { cutInvalidZero?: boolean } = {}) {}
+
+  of(object: PaintObject, price: BagNum): string {
+    const { formatter, curKlineData } = object.host;
+    const last = this.last;
+    if (
+      last !== undefined &&
+      last.formatter === formatter &&
+      last.precision === curKlineData.precision &&
+      last.price.equals(price)
+    ) {
+      return last.text;
+    }
+    const text = formatPriceLabel(object, price, this.options);
+    this.last = { price, formatter, precision: curKlineData.precision, text };
+    return text;
+  }
+}
+
 function niceTicks(object: PriceAxisOwner): PriceTick[] | undefined {
   const chart = object.chartRect;
   if (!object.usesNicePriceTicks || !(chart.height > 0)) return undefined;
@@ -88,6 +114,12 @@ export class PriceAxisLabels {
   private labelWidth: number | undefined;
   readonly cache: TextLayoutCache;
   private readonly picture = new ReplayPicture();
+  /**
+   * Labels of nice ticks by their price (a double), in the formats `tickFormats` they were made in:
+   * a pan that shifts the range moves the same round prices.
+   */
+  private readonly tickTexts = new Map<number, string>();
+  private tickFormats: { formatter: unknown; precision: number } | undefined;
 
   constructor(cache: TextLayoutCache) {
     this.cache = cache;
@@ -129,7 +161,7 @@ export class PriceAxisLabels {
 
   /** Draws each tick's label; the widest label's width. */
   private paintLabels(object: PriceAxisOwner, surface: DrawingSurface): number {
-    const { curKlineData, formatter, theme, gridConfig } = object.host;
+    const { theme, gridConfig } = object.host;
     let width = 0;
     const ticks = priceTicks(object);
     const first = ticks[0];
@@ -143,10 +175,7 @@ export class PriceAxisLabels {
     const drawable = object.drawableRect;
     for (const tick of ticks) {
       const text = object.usesNicePriceTicks
-        ? formatter.formatPrice(tick.price.toDecimal() as Decimal, curKlineData.precision, {
-            cutInvalidZero: true,
-            enableGrouping: true,
-          })
+        ? this.niceTickText(object, tick.price)
         : formatPriceLabel(object, tick.price, step === undefined ? {} : { step });
       const size = drawTextArea(surface, { dx: chart.right, dy: tick.dy - config.areaHeight }, config, {
         text,
@@ -158,7 +187,39 @@ export class PriceAxisLabels {
     }
     return width;
   }
+
+  private niceTickText(object: PriceAxisOwner, price: BagNum): string {
+    const { formatter, curKlineData } = object.host;
+    const { precision } = curKlineData;
+    const format = () =>
+      formatter.formatPrice(price.toDecimal() as Decimal, precision, {
+        cutInvalidZero: true,
+        enableGrouping: true,
+      });
+    // Only a double is its own key; an integer or decimal price is formatted as it comes.
+    if (price.kind !== 'double') return format();
+    const formats = this.tickFormats;
+    if (
+      formats === undefined ||
+      formats.formatter !== formatter ||
+      formats.precision !== precision ||
+      this.tickTexts.size >= TICK_TEXTS_KEPT
+    ) {
+      this.tickTexts.clear();
+      this.tickFormats = { formatter, precision };
+    }
+    const key = price.toDouble();
+    let text = this.tickTexts.get(key);
+    if (text === undefined) {
+      text = format();
+      this.tickTexts.set(key, text);
+    }
+    return text;
+  }
 }
+
+/** How many nice-tick labels are kept before they are made afresh. */
+const TICK_TEXTS_KEPT = 64;
 
 /** Horizontal grid lines on the nice ticks. */
 export function paintNiceGrid(object: PriceAxisOwner, surface: DrawingSurface): void {

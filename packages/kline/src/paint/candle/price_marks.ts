@@ -16,7 +16,7 @@ import { LabelStyle } from '../../text/label_style';
 import { TextLayoutCache } from '../../text/text_layout_cache';
 import { type InlineSpan, TextSpan } from '../../text/text_span';
 import type { CandlePaintObject } from './candle_paint_object';
-import { formatPriceLabel, measurePriceLabel } from './price_axis';
+import { formatPriceLabel, measurePriceLabel, RememberedPriceLabel } from './price_axis';
 
 const LINE_MARK_GAP = 4;
 const LINE_MARK_HALF_BASE = 3;
@@ -30,9 +30,8 @@ function markSide(object: CandlePaintObject, x: number): number {
   return Math.abs(x) > object.chartRectWidthHalf ? -1 : 1;
 }
 
-/** The price a high or low mark shows. */
-const markText = (object: CandlePaintObject, value: BagNum) =>
-  formatPriceLabel(object, value, { cutInvalidZero: true });
+/** Prices without their trailing zeros, as the high and low marks and the line across the chart show them. */
+const WITHOUT_TRAILING_ZEROS = { cutInvalidZero: true } as const;
 
 function markLabel(
   object: CandlePaintObject,
@@ -55,30 +54,14 @@ function markLabel(
 
 /**
  * Where a high or low mark was last drawn: its anchor, value, colour and what it covers, and its
- * label with the formats it was made in.
+ * label, kept while the value and its formats stay (a pan moves the mark only).
  */
 interface DrawnMark {
   readonly anchor: Offset;
   readonly value: BagNum;
   readonly textColor: number;
   readonly reach: Rect;
-  readonly label: string;
-  readonly formatter: unknown;
-  readonly precision: number;
-}
-
-/** The mark's label: the one last drawn while the value and its formats stay (a pan moves the mark only). */
-function labelOf(object: CandlePaintObject, value: BagNum, last: DrawnMark | undefined): string {
-  const { formatter, curKlineData } = object.host;
-  if (
-    last !== undefined &&
-    last.formatter === formatter &&
-    last.precision === curKlineData.precision &&
-    last.value.equals(value)
-  ) {
-    return last.label;
-  }
-  return markText(object, value);
+  readonly label: RememberedPriceLabel;
 }
 
 /** Per painter, its marks as last drawn by their configuration. */
@@ -129,16 +112,14 @@ export function paintPriceMark(
   const length = config.line?.length ?? 0;
   const paint = config.line?.of(textColor).linePaint ?? strokePaint(textColor, 1);
   surface.drawLine(point, { dx: point.dx + length * d, dy: point.dy }, paint);
-  const text = labelOf(object, value, last);
-  const label = markLabel(object, surface, cache, point, text, config, d);
+  const remembered = last?.label ?? new RememberedPriceLabel(WITHOUT_TRAILING_ZEROS);
+  const label = markLabel(object, surface, cache, point, remembered.of(object, value), config, d);
   drawn.set(config, {
     anchor: point,
     value,
     textColor,
     reach: markReach(point, config, d, label),
-    label: text,
-    formatter: object.host.formatter,
-    precision: object.host.curKlineData.precision,
+    label: remembered,
   });
 }
 
@@ -166,7 +147,15 @@ export function paintLinePriceMark(
   const d = markSide(object, x);
   const length = config.line?.length ?? 0;
   drawDashPath(surface, new Path().moveTo(x, yE).lineTo(x + length * d, yE), paint, MARK_DASHES);
-  markLabel(object, surface, cache, { dx: x, dy: yE }, markText(object, extreme), config, d);
+  markLabel(
+    object,
+    surface,
+    cache,
+    { dx: x, dy: yE },
+    formatPriceLabel(object, extreme, WITHOUT_TRAILING_ZEROS),
+    config,
+    d,
+  );
 }
 
 /** Time left in the newest bar, or none when it has no count-down. */
@@ -201,6 +190,9 @@ export class LatestPriceMark {
   /** The labels of the latest few prices: a live price goes back and forth between a few. */
   private readonly latestCache = new TextLayoutCache(LATEST_LABELS_KEPT);
   private readonly countDownCache = new TextLayoutCache(1);
+  /** The newest close as the mark at the newest candle and the line across the chart show it. */
+  private readonly latestText = new RememberedPriceLabel();
+  private readonly lastText = new RememberedPriceLabel(WITHOUT_TRAILING_ZEROS);
 
   /**
    * What the mark can cover when painted now with labels as high as last time and a little wider:
@@ -247,7 +239,7 @@ export class LatestPriceMark {
           background: theme.latestPriceTextBg,
           borderColor: theme.textColor,
         });
-    const text = formatPriceLabel(object, newest.close);
+    const text = this.latestText.of(object, newest.close);
     const { width: W, height: H } = measurePriceLabel(surface, text, priceStyle, this.latestCache);
     const countDown = countDownText(object, newest);
     let countDownStyle: TextAreaConfig | undefined;
@@ -338,7 +330,7 @@ export class LatestPriceMark {
         .moveTo(labelRight - this.lastLabelSize.width, yL)
         .lineTo(0, yL);
     drawLineByConfig(surface, path, line);
-    const text = formatPriceLabel(object, newest.close, { cutInvalidZero: true });
+    const text = this.lastText.of(object, newest.close);
     const fontSize = S.style.fontSize ?? DEFAULT_FONT_SIZE;
     const size = { width: ARROW_WIDTH * fontSize, height: ARROW_HEIGHT * fontSize };
     if (
