@@ -7,7 +7,7 @@ type FlashDirection = 1 | -1 | 0;
 const FLASH_HOLD_MS = 2_000;
 /** The colour's blend towards a flash and back. */
 export const FLASH_BLEND_MS = 300;
-export const NO_VALUE_TEXT = '--';
+const NO_VALUE_TEXT = '--';
 
 /**
  * Decides the flash of a live price text: a change of the shown text flashes up or down against
