@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UnavailableImageEncoder } from '../../platform/node/unavailable_image_encoder';
 import { FakeImageEncoder } from '../../platform/testing/fake_image_encoder';
-import { FeedbackImageRejected, fitWithin, prepareFeedbackImage } from './feedback_image_preparer';
+import { fitWithin, prepareFeedbackImage } from './feedback_image_preparer';
 
 /** A JPEG with an EXIF segment (as a phone camera writes, location included) and a size marker. */
 function cameraJpeg(width: number, height: number): Uint8Array {
@@ -59,7 +59,7 @@ describe('prepareFeedbackImage', () => {
   it('refuses bytes that are not an image', async () => {
     await expect(
       prepareFeedbackImage(new Uint8Array([1, 2, 3]), new FakeImageEncoder()),
-    ).rejects.toBeInstanceOf(FeedbackImageRejected);
+    ).rejects.toMatchObject({ code: 'not_an_image' });
   });
 
   it('reports a platform without an image decoder as unavailable, not as a bad file', async () => {

@@ -4,7 +4,7 @@ import type { ImageEncoder } from '../../platform/image_encoder';
 const MAX_IMAGE_SIDE = 1_600;
 const JPEG_QUALITY = 80;
 
-export class FeedbackImageRejected extends Error {
+class FeedbackImageRejected extends Error {
   override readonly name = 'FeedbackImageRejected';
   readonly code = 'not_an_image';
 }
