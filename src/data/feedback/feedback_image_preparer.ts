@@ -10,11 +10,7 @@ class FeedbackImageRejected extends Error {
 }
 
 /** The size that keeps the aspect ratio and brings the longer side down to `max`. */
-export function fitWithin(
-  width: number,
-  height: number,
-  max = MAX_IMAGE_SIDE,
-): { width: number; height: number } {
+function fitWithin(width: number, height: number, max = MAX_IMAGE_SIDE): { width: number; height: number } {
   if (width <= max && height <= max) return { width, height };
   if (height > width) return { width: Math.max(1, Math.round((width * max) / height)), height: max };
   return { width: max, height: Math.max(1, Math.round((height * max) / width)) };

@@ -15,9 +15,10 @@ import {
 } from '../../domain/trigger/testing/trigger_tx_fixtures';
 import { TriggerTransactionRefused } from '../../domain/trigger/trigger_transaction_check';
 import { FakeClock } from '../../platform/testing/fake_clock';
+import { createAppHttpClient } from '../network/http_client_factory';
 import { TriggerCenter } from './trigger_center';
 import { TriggerFillWatcher } from './trigger_fill_watcher';
-import { createTriggerHttpClient, TriggerService } from './trigger_service';
+import { TriggerService } from './trigger_service';
 
 let stub: StubServer;
 const keys = testKeyPair();
@@ -42,7 +43,7 @@ function setup(receiveTimeoutMs?: number) {
   const clock = new FakeClock(Date.UTC(2026, 5, 1));
   const signed: Uint8Array[] = [];
   const center = new TriggerCenter({
-    createService: () => new TriggerService(createTriggerHttpClient(), stub.baseUrl + api, receiveTimeoutMs),
+    createService: () => new TriggerService(createAppHttpClient(), stub.baseUrl + api, receiveTimeoutMs),
     wallet: () => ({
       currentSolanaAddress: () => keys.address,
       signRawMessage: async (message) => {

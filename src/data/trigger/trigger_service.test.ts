@@ -8,9 +8,10 @@ import {
   unsignedTransaction,
 } from '../../domain/trigger/testing/trigger_tx_fixtures';
 import { FakeClock } from '../../platform/testing/fake_clock';
+import { createAppHttpClient } from '../network/http_client_factory';
 import { TriggerApiException, TriggerFormatError } from './trigger_api_exception';
 import { TriggerAuthManager } from './trigger_auth_manager';
-import { createTriggerHttpClient, TriggerService } from './trigger_service';
+import { TriggerService } from './trigger_service';
 
 let stub: StubServer;
 let service: TriggerService;
@@ -18,7 +19,7 @@ const wallet = 'WaLLet1111111111111111111111111111111111111';
 
 beforeAll(async () => {
   stub = await startStubServer();
-  service = new TriggerService(createTriggerHttpClient(), `${stub.baseUrl}/trigger/v2`, 300);
+  service = new TriggerService(createAppHttpClient(), `${stub.baseUrl}/trigger/v2`, 300);
 });
 afterAll(() => stub.close());
 beforeEach(() => stub.reset());
