@@ -1,7 +1,6 @@
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { describe, expect, it } from 'vitest';
-import { WithheldError } from './crash_record_filter';
 import { CrashlyticsTrackingProvider, paramsText } from './crashlytics_tracking_provider';
 import { FirebaseTrackingProvider, sanitizeParams } from './firebase_tracking_provider';
 import { RecordingAnalytics, RecordingCrashReporter } from './testing/recording_tracking';
@@ -122,7 +121,7 @@ describe('CrashlyticsTrackingProvider', () => {
         true,
       );
       const record = reporter.records[0]!;
-      expect(record.error).toBeInstanceOf(WithheldError);
+      expect(record.error).toMatchObject({ message: 'details withheld: they may carry a secret' });
       expect((record.error as Error).name).toBe(error.name);
       expect(JSON.stringify(record)).not.toContain(phrase.split(' ').slice(0, 2).join(' '));
       expect(record.stackTrace).toBeUndefined();
