@@ -21,7 +21,7 @@ import type {
   SwapExecuteLogic,
   SwapExecuteServices,
 } from '../../src/ui/features/assets/transfer/execute/swap_execute_logic';
-import { routesServices } from '../../src/ui/features/assets/transfer/execute/swap_plan/testing_swap_routes';
+import { routesServices } from '../../src/ui/features/assets/transfer/execute/swap_plan/testing/swap_routes_fixtures';
 import { recordingToastEnvironment } from '../../src/ui/features/assets/transfer/execute/testing/recording_toasts';
 import { noTokenPages } from '../../src/ui/features/assets/transfer/execute/token_page_link';
 import { QuickTradeBarModel } from '../../src/ui/features/assets/transfer/quick_trade/quick_trade_bar_model';
