@@ -48,7 +48,9 @@ afterAll(() => {
 });
 
 describe('unused exports', () => {
+  // Both walks read the whole repository; done while collecting, a busy machine cannot time them out.
   const found = unusedExports(repo, { entryPoints: ENTRY_POINTS, tooling: TOOLING });
+  const unreached = unreachableFiles(repo, { entryPoints: ENTRY_POINTS, tooling: TOOLING });
 
   it('no production file exports a name that no production file imports', () => {
     expect(found.filter((entry) => !KNOWN.has(entry))).toEqual([]);
@@ -60,9 +62,7 @@ describe('unused exports', () => {
   });
 
   it('every production file is reached from an entry point, bar the listed ones', () => {
-    expect(unreachableFiles(repo, { entryPoints: ENTRY_POINTS, tooling: TOOLING })).toEqual(
-      Object.keys(UNREACHED).sort(),
-    );
+    expect(unreached).toEqual(Object.keys(UNREACHED).sort());
   });
 
   it('reports a probe export that only a test imports, and not one a production file imports', () => {
