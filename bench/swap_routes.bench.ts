@@ -13,7 +13,10 @@ import type {
 } from '../src/ui/features/assets/transfer/execute/swap_plan/prepared_swap';
 import { PreparedSwapCache } from '../src/ui/features/assets/transfer/execute/swap_plan/prepared_swap_cache';
 import { SwapPlanRequest } from '../src/ui/features/assets/transfer/execute/swap_plan/swap_plan_request';
-import { orderBody, TAKER } from '../src/ui/features/assets/transfer/execute/swap_plan/testing_swap_routes';
+import {
+  orderBody,
+  TAKER,
+} from '../src/ui/features/assets/transfer/execute/swap_plan/testing/swap_routes_fixtures';
 import type { Comparison } from './support/harness';
 
 const CALLERS = 1_000;

@@ -9,7 +9,7 @@ const FEE_ADDRESS_SETTING_NAMES = {
   feeOwnerCheck: 'VITE_FEE_OWNER_CHECK',
 } as const;
 
-export type FeeAddressErrorCode = 'not_configured' | 'fee_address_malformed' | 'check_failed';
+type FeeAddressErrorCode = 'not_configured' | 'fee_address_malformed' | 'check_failed';
 
 /** A fee account that cannot be used: fees must never be routed to an empty or altered address. */
 class FeeAddressError extends Error {

@@ -42,7 +42,7 @@ interface CatalogueFault {
 }
 
 /** A catalogue file as it is committed: the messages, and whether every key is there yet. */
-export interface CatalogueFile extends CatalogueData {
+interface CatalogueFile extends CatalogueData {
   readonly complete: boolean;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { browserInstallReferrer } from './browser/browser_install_referrer';
-import { CRASH_STORE_KEYS, LocalCrashReporter } from './local_crash_reporter';
+import { LocalCrashReporter } from './local_crash_reporter';
 import { MemoryKeyValueStore } from './memory_key_value_store';
 import { FakeClock } from './testing/fake_clock';
 
@@ -52,7 +52,7 @@ describe('LocalCrashReporter', () => {
     expect(reporter.storedRecords.map((r) => [r.type, r.message, r.reason])).toEqual([
       ['string', 'plain text', 'why'],
     ]);
-    expect(await store.keys()).not.toContain(CRASH_STORE_KEYS.records);
+    expect(await store.keys()).not.toContain('crash_records_v1');
   });
 });
 

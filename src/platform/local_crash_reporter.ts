@@ -2,7 +2,7 @@ import type { Clock } from './clock';
 import type { CrashRecordOptions, CrashReporter } from './crash_reporter';
 import type { KeyValueStore } from './key_value_store';
 
-export const CRASH_STORE_KEYS = { records: 'crash_records_v1', lines: 'crash_log_lines_v1' } as const;
+const CRASH_STORE_KEYS = { records: 'crash_records_v1', lines: 'crash_log_lines_v1' } as const;
 
 const MAX_RECORDS = 50;
 const MAX_LINES = 200;

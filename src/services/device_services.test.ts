@@ -7,7 +7,7 @@ import { FakeClock } from '../platform/testing/fake_clock';
 import { noUpdatePlatform } from '../platform/update_platform';
 import { cloudTypeName } from './cloud/cloud_services';
 import { GoogleDriveService } from './cloud/google_drive_service';
-import { CloudUnavailableError, ICLOUD_AVAILABLE_KEY, IcloudService } from './cloud/icloud_service';
+import { IcloudService } from './cloud/icloud_service';
 import { createCloudBackupServices, createUpdateServices } from './device_services';
 import { RecordingPresenter } from './update/testing/fake_update_platform';
 
@@ -32,8 +32,8 @@ describe('the device service factories', () => {
       false,
       true,
     ]);
-    expect(preferences.getSync(ICLOUD_AVAILABLE_KEY)).toBe('false');
-    await expect(iCloud.getBackupFileList()).rejects.toBeInstanceOf(CloudUnavailableError);
+    expect(preferences.getSync('icloud_Available')).toBe('false');
+    await expect(iCloud.getBackupFileList()).rejects.toMatchObject({ code: 'cloud_unavailable' });
     expect(await googleDrive.loginCloud()).toBe(false);
     await expect(syncer.syncWallet(1)).resolves.toBeUndefined();
     S.load({ languageCode: 'en' });

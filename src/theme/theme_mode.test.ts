@@ -10,7 +10,6 @@ import {
   resolveInitialThemeMode,
   ThemeModeController,
   themeModeDisplayName,
-  themeModeKey,
 } from './theme_mode';
 
 async function storeWith(entries: Record<string, string>) {
@@ -43,7 +42,7 @@ describe('ThemeModeController', () => {
     const themes = { light: AppStyles.lightTheme(), dark: AppStyles.darkTheme() };
     const controller = new ThemeModeController(store, themes, 'system');
     const seen: string[] = [];
-    controller.mode.addListener(() => seen.push(`${controller.mode.value}:${store.getSync(themeModeKey)}`));
+    controller.mode.addListener(() => seen.push(`${controller.mode.value}:${store.getSync('theme_mode')}`));
     await controller.setMode('dark');
     await controller.setMode('dark');
     expect(seen).toEqual(['dark:dark']);

@@ -14,7 +14,7 @@ export function parseThemeMode(text: string | null | undefined): ThemeMode | und
 }
 
 /** Where the controller keeps the user's mode. */
-export const themeModeKey = 'theme_mode';
+const themeModeKey = 'theme_mode';
 /** The integer setting of earlier app versions: 0 system, 1 light, 2 dark. */
 const legacyThemeKey = 'theme';
 

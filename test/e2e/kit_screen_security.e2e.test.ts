@@ -1,6 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PROTECTION_COVER_ID } from '../../src/platform/browser/browser_screen_protection';
 import { launchChromium } from '../support/chromium';
 import { failOnPageErrors, openHarness } from './harness/open_harness';
 
@@ -65,7 +64,7 @@ describe('a secret screen in the kit gallery', () => {
       count: 1,
       state: 'unavailable',
     });
-    expect(await page.locator(`#${PROTECTION_COVER_ID}`).count()).toBe(0);
+    expect(await page.locator('#screen-protection-cover').count()).toBe(0);
   });
 
   it.each(Object.keys(leave))(
@@ -76,9 +75,9 @@ describe('a secret screen in the kit gallery', () => {
       await expect.poll(() => page.getByTestId('secret_phrase').count()).toBe(1);
       await leave[how]!(page);
       await expect.poll(() => page.getByTestId('secret_phrase').count()).toBe(0);
-      expect(await page.locator(`#${PROTECTION_COVER_ID}`).count()).toBe(1);
+      expect(await page.locator('#screen-protection-cover').count()).toBe(1);
       await comeBack(page);
-      await expect.poll(() => page.locator(`#${PROTECTION_COVER_ID}`).count()).toBe(0);
+      await expect.poll(() => page.locator('#screen-protection-cover').count()).toBe(0);
       expect(await page.getByTestId('secret_phrase').count()).toBe(0);
       expect(await page.getByTestId('reveal_secret').count()).toBe(1);
     },

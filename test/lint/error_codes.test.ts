@@ -16,7 +16,7 @@ function sourceFiles(dir: string): string[] {
 
 const classBefore = (text: string, at: number) => [...text.slice(0, at).matchAll(/class (\w+)/g)].at(-1)?.[1];
 
-/** Every code an error class declares: `code = '…'`, a `code: '…' | '…'` field, or a `…ErrorCode` union. */
+/** Every code an error class declares: `code = '…'`, a `code: '…' | '…'` field, or a `…ErrorCode` union, exported or not. */
 function declaredCodes(): [code: string, owner: string][] {
   const found: [string, string][] = [];
   for (const file of sourceFiles(src)) {
@@ -25,7 +25,7 @@ function declaredCodes(): [code: string, owner: string][] {
       found.push([m[1]!, classBefore(text, m.index) ?? file]);
     for (const m of text.matchAll(/readonly code: ('[^;]+);/g))
       for (const c of m[1]!.matchAll(/'([^']+)'/g)) found.push([c[1]!, classBefore(text, m.index) ?? file]);
-    for (const m of text.matchAll(/export type (\w*(?:ErrorCode|Refusal))\s*=([^;]+);/g)) {
+    for (const m of text.matchAll(/(?:export )?type (\w*(?:ErrorCode|Refusal))\s*=([^;]+);/g)) {
       const use = new RegExp(`readonly code: ${m[1]}\\b`).exec(text);
       const owner = use === null ? `${m[1]} (no class)` : (classBefore(text, use.index) ?? file);
       for (const c of m[2]!.matchAll(/'([^']+)'/g)) found.push([c[1]!, owner]);

@@ -68,7 +68,13 @@ afterAll(() => {
 });
 
 describe('unused exports', () => {
+  // Both walks read the whole repository; done while collecting, a busy machine cannot time them out.
   const found = unusedExports(repo, { entryPoints: ENTRY_POINTS, tooling: TOOLING, packages: PACKAGES });
+  const unreached = unreachableFiles(repo, {
+    entryPoints: ENTRY_POINTS,
+    tooling: TOOLING,
+    packages: PACKAGES,
+  });
 
   it('no production file exports a name that no production file imports', () => {
     expect(found.filter((entry) => !KNOWN.has(entry))).toEqual([]);
@@ -80,9 +86,7 @@ describe('unused exports', () => {
   });
 
   it('every production file is reached from an entry point, bar the listed ones', () => {
-    expect(
-      unreachableFiles(repo, { entryPoints: ENTRY_POINTS, tooling: TOOLING, packages: PACKAGES }),
-    ).toEqual(Object.keys(UNREACHED).sort());
+    expect(unreached).toEqual(Object.keys(UNREACHED).sort());
   });
 
   it('reports a probe export that only a test imports, and not one a production file imports', () => {

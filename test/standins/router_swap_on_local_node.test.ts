@@ -17,7 +17,7 @@ import {
   SwapRoutes,
   type SwapToken,
 } from '../../src/ui/features/assets/transfer/execute/swap_plan/swap_routes';
-import { routesServices } from '../../src/ui/features/assets/transfer/execute/swap_plan/testing_swap_routes';
+import { routesServices } from '../../src/ui/features/assets/transfer/execute/swap_plan/testing/swap_routes_fixtures';
 import type {
   FullTxSubmitResult,
   TransactionBuildResponse,

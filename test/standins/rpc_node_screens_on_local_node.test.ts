@@ -3,16 +3,16 @@ import { RpcNode } from '../../src/data/network/rpc/rpc_node';
 import { probeRpcEndpoint, probeRpcWebSocket } from '../../src/data/network/rpc/rpc_probes';
 import { NodeWebSocketFactory } from '../../src/platform/node/node_websocket_factory';
 import { FakeClock } from '../../src/platform/testing/fake_clock';
-import {
-  EDITOR_PROBE_TIMEOUT_MS,
-  RpcNodeEditorModel,
-} from '../../src/ui/features/settings/rpc/rpc_node_editor_model';
+import { RpcNodeEditorModel } from '../../src/ui/features/settings/rpc/rpc_node_editor_model';
 import { LIST_PROBE_TIMEOUT_MS, RpcSettingModel } from '../../src/ui/features/settings/rpc/rpc_setting_model';
 import {
   fixedNodeSettings,
   silentListDeps,
 } from '../../src/ui/features/settings/rpc/testing/fixed_node_settings';
 import { type LocalSolanaNode, startLocalSolanaCluster } from '../support/solana_node/local_solana_node';
+
+/** The editor's own test gives a node longer than the list's badges do. */
+const EDITOR_PROBE_TIMEOUT_MS = 8_000;
 
 const texts = {
   rpc_setting_invalid_url: 'Enter a full http(s) URL',

@@ -25,7 +25,7 @@ import type { TrackingParams } from '../../src/services/tracking/tracking_provid
 import type { ExecuteStatus } from '../../src/ui/features/assets/transfer/execute/execute_status';
 import { SwapExecuteLogic } from '../../src/ui/features/assets/transfer/execute/swap_execute_logic';
 import { SwapRoutes } from '../../src/ui/features/assets/transfer/execute/swap_plan/swap_routes';
-import { routesServices } from '../../src/ui/features/assets/transfer/execute/swap_plan/testing_swap_routes';
+import { routesServices } from '../../src/ui/features/assets/transfer/execute/swap_plan/testing/swap_routes_fixtures';
 import { recordingToastEnvironment } from '../../src/ui/features/assets/transfer/execute/testing/recording_toasts';
 import { TradeToast } from '../../src/ui/features/assets/transfer/execute/trade_toast';
 import { failedTextCurrent } from '../../src/ui/features/assets/transfer/execute/tx_error_reason';

@@ -17,7 +17,7 @@ import {
   SwapRoutes,
   type SwapToken,
 } from '../../src/ui/features/assets/transfer/execute/swap_plan/swap_routes';
-import { routesServices } from '../../src/ui/features/assets/transfer/execute/swap_plan/testing_swap_routes';
+import { routesServices } from '../../src/ui/features/assets/transfer/execute/swap_plan/testing/swap_routes_fixtures';
 import { MetaAggregatorSubmitter } from '../../src/ui/features/assets/transfer/execute/swap_submit/meta_aggregator_submitter';
 import type {
   FullTxSubmitResult,

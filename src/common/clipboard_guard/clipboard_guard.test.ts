@@ -12,7 +12,6 @@ import { ControllableSignal } from '../../platform/testing/controllable_signal';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { MemoryClipboard, RecordingClipboardGuardHost } from '../../platform/testing/recording_clipboard';
 import { ClipboardGuard } from './clipboard_guard';
-import { PENDING_CLEAR_KEY } from './pending_clear_record';
 
 const SECRET = 'abandon ability able about above absent absorb abstract absurd abuse access accident';
 const MINUTE = 60_000;
@@ -162,7 +161,7 @@ describe('a pending clear across restarts', () => {
     const start = Date.UTC(2026, 5, 1);
     const before = setup({ storage, clock: new FakeClock(start) });
     await before.guard.copy(SECRET, { sensitive: true, clearAfter: MINUTE });
-    const stored = (await storage.read(PENDING_CLEAR_KEY))!;
+    const stored = (await storage.read('clipboard_guard_pending_clear'))!;
     expect(stored).not.toContain('abandon');
     expect(Object.keys(JSON.parse(stored)).sort()).toEqual(['deadline', 'digest', 'key', 'sensitive']);
 
@@ -173,7 +172,7 @@ describe('a pending clear across restarts', () => {
     await after.guard.resumePendingClear();
     await clock.advance(0);
     expect(after.clipboard.content).toBeNull();
-    expect(await storage.read(PENDING_CLEAR_KEY)).toBeNull();
+    expect(await storage.read('clipboard_guard_pending_clear')).toBeNull();
   });
 
   it('a restored clear waits for its deadline, leaves other text, and drops a damaged record', async () => {
@@ -188,11 +187,11 @@ describe('a pending clear across restarts', () => {
     await after.guard.resumePendingClear();
     await clock.advance(MINUTE);
     expect(after.clipboard.content).toBe('not the secret');
-    expect(await storage.read(PENDING_CLEAR_KEY)).toBeNull();
+    expect(await storage.read('clipboard_guard_pending_clear')).toBeNull();
 
-    await storage.write(PENDING_CLEAR_KEY, '{"digest":"zz"}');
+    await storage.write('clipboard_guard_pending_clear', '{"digest":"zz"}');
     await setup({ storage, clock }).guard.resumePendingClear();
-    expect(await storage.read(PENDING_CLEAR_KEY)).toBeNull();
+    expect(await storage.read('clipboard_guard_pending_clear')).toBeNull();
   });
 });
 

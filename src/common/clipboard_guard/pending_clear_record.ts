@@ -3,7 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { SecureStorage } from '../../platform/secure_storage';
 
-export const PENDING_CLEAR_KEY = 'clipboard_guard_pending_clear';
+const PENDING_CLEAR_KEY = 'clipboard_guard_pending_clear';
 
 /**
  * A clear still due when the page closed. It holds no text: only a keyed hash of it (the key is

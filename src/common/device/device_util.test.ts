@@ -3,7 +3,7 @@ import { BuildAppFacts } from '../../platform/app_facts';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import type { PlatformChannelHost } from '../../platform/platform_channel';
 import { saveInt, saveString } from '../storage/preferences_extensions';
-import { APP_DISTRIBUTION_CHANNEL, DeviceUtil } from './device_util';
+import { DeviceUtil } from './device_util';
 
 const info = { appName: 'Belvane', packageName: 'app.belvane', version: '1.4.0', buildNumber: '140' };
 
@@ -39,7 +39,7 @@ describe('DeviceUtil', () => {
     async (_name, answer, expected, warningCount) => {
       const { device, warnings, calls } = util(answer);
       expect(await device.declaresInstallPackages()).toBe(expected);
-      expect(calls).toEqual([`${APP_DISTRIBUTION_CHANNEL}#declaresInstallPackages`]);
+      expect(calls).toEqual([`${'app.morlan/app_distribution'}#declaresInstallPackages`]);
       expect(warnings).toHaveLength(warningCount);
       if (warningCount)
         expect(warnings[0]).toBe('DeviceUtil.declaresInstallPackages failed: Error: no method');

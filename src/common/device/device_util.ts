@@ -2,7 +2,7 @@ import type { Logger } from '../../core/logger/logger';
 import type { AppFactsHost, PackageInfo } from '../../platform/app_facts';
 import type { PlatformChannelHost } from '../../platform/platform_channel';
 
-export const APP_DISTRIBUTION_CHANNEL = 'app.morlan/app_distribution';
+const APP_DISTRIBUTION_CHANNEL = 'app.morlan/app_distribution';
 
 /** The app's package and distribution facts, for the update manager's choice of update path. */
 export class DeviceUtil {

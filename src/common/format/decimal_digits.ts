@@ -4,7 +4,7 @@ const DECIMAL_TEXT = /^([+-]?\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
 const MAX_EXPONENT = 10_000;
 
 /** A value that has no plain decimal text (NaN, an infinity) reached a formatter that needs one. */
-export class NumberFormatError extends Error {
+class NumberFormatError extends Error {
   override readonly name = 'NumberFormatError';
   readonly code = 'invalid_number_format';
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { chineseNumberUnitsEnabledFlag } from '../../data/app_preferences';
 import { localeAllowsChineseNumberUnitsFlag } from '../../l10n/number_units_locale';
 import { CurrencySymbol } from './currencies';
-import { DecimalDigits, NumberFormatError } from './decimal_digits';
+import { DecimalDigits } from './decimal_digits';
 import { DecimalFormats } from './decimal_formats';
 import {
   DecimalPriceFormat,
@@ -140,12 +140,18 @@ describe('number, price and amount texts', () => {
   });
 
   it('raises a format error for numbers without decimal text, never for texts', () => {
-    expect(() => PriceFormat.formatPrice(Number.NaN)).toThrow(new NumberFormatError('NaN'));
+    expect(() => PriceFormat.formatPrice(Number.NaN)).toThrow(
+      expect.objectContaining({ code: 'invalid_number_format', message: 'NaN is not a valid format' }),
+    );
     expect(() => PriceFormat.formatPrice(Number.POSITIVE_INFINITY)).toThrow(
       expect.objectContaining({ code: 'invalid_number_format' }),
     );
-    expect(() => DecimalStringFormat.divByDecimals('1x', 2)).toThrow(NumberFormatError);
-    expect(() => DecimalStringFormat.toBigIntWithDecimals('x', 2)).toThrow(NumberFormatError);
+    expect(() => DecimalStringFormat.divByDecimals('1x', 2)).toThrow(
+      expect.objectContaining({ code: 'invalid_number_format' }),
+    );
+    expect(() => DecimalStringFormat.toBigIntWithDecimals('x', 2)).toThrow(
+      expect.objectContaining({ code: 'invalid_number_format' }),
+    );
     expect(PriceStringFormat.formatPrice('  0.000012345 ')).toBe('0.0₄1234');
     expect(PriceStringFormat.formatPrice('n/a')).toBe('n/a');
     expect(PriceStringFormat.formatPrice('1e99999')).toBe('1e99999');

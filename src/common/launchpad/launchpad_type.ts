@@ -1,7 +1,7 @@
 import type { Argb } from '../../theme/color';
 
 /** A launchpad the app draws from its own assets; assets without a ring colour hold their ring. */
-export interface LaunchpadType {
+interface LaunchpadType {
   readonly name: string;
   readonly names: readonly string[];
   readonly asset: string;

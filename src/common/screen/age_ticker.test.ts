@@ -3,7 +3,10 @@ import { AppLifecycleService } from '../../core/lifecycle/app_lifecycle_service'
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { ControllableSignal } from '../../platform/testing/controllable_signal';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import { AGE_TICK_MS, AgeTicker } from './age_ticker';
+import { AgeTicker } from './age_ticker';
+
+/** Ages tick every 10 s. */
+const AGE_TICK_MS = 10_000;
 
 function setup(withLifecycle = true) {
   const clock = new FakeClock();

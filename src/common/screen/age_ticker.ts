@@ -3,7 +3,7 @@ import { ChangeNotifier, type Listener, type ValueListenable } from '../../core/
 import type { Clock, TimerHandle } from '../../platform/clock';
 import { AppLifecycleLookup } from '../lifecycle/app_lifecycle_lookup';
 
-export const AGE_TICK_MS = 10_000;
+const AGE_TICK_MS = 10_000;
 
 /**
  * One ticker for every relative-age text ("5m ago"): it notifies its listeners every 10 s while it

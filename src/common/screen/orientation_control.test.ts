@@ -2,13 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { ControllableSignal } from '../../platform/testing/controllable_signal';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { RecordingScreenMode } from '../../platform/testing/recording_screen_mode';
-import { LANDSCAPE_TURN_MS, OrientationControl } from './orientation_control';
+import { OrientationControl } from './orientation_control';
 import {
   installScreenMetrics,
   isWideScreenWidth,
   screenLogicalSize,
   screenPixelRatio,
 } from './screen_metrics';
+
+/** The screen is given 150 ms to turn before the landscape page is laid out. */
+const LANDSCAPE_TURN_MS = 150;
 
 describe('OrientationControl', () => {
   it('goes immersive and landscape, then waits 150 ms for the screen to turn', async () => {

@@ -2,7 +2,7 @@ import { type Clock, delay } from '../../platform/clock';
 import type { ScreenModeHost, ScreenModeOutcome } from '../../platform/screen_mode';
 
 /** The time the screen takes to turn before the caller lays out the landscape page. */
-export const LANDSCAPE_TURN_MS = 150;
+const LANDSCAPE_TURN_MS = 150;
 
 /**
  * The switch between the portrait pages and the landscape chart. Each call resolves whether or not

@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { RecordingScreenMode } from '../../platform/testing/recording_screen_mode';
 import {
-  ORIENTATION_SETTLE_MS,
   type PhysicalOrientation,
   PhysicalOrientationStream,
   physicalOrientationStream,
 } from './physical_orientation_stream';
+
+/** An orientation is reported once it has held for 400 ms. */
+const ORIENTATION_SETTLE_MS = 400;
 
 function setup() {
   const clock = new FakeClock();

@@ -5,7 +5,7 @@ import type { ScreenModeHost } from '../../platform/screen_mode';
 export type PhysicalOrientation = 'portrait' | 'landscape';
 
 /** How long an orientation must hold before it is reported. */
-export const ORIENTATION_SETTLE_MS = 400;
+const ORIENTATION_SETTLE_MS = 400;
 
 /**
  * The device's physical orientation as one shared stream: the platform's events, reported only once

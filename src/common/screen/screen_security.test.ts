@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { RecordingScreenProtection } from '../../platform/testing/recording_screen_protection';
-import { PROTECTION_RETRY_MS, PROTECTION_SWITCH_CAP_MS, ScreenSecurity } from './screen_security';
+import { ScreenSecurity } from './screen_security';
+
+/** A protection switch slower than 2 s is given up; a failed one is tried again 1 s later. */
+const PROTECTION_SWITCH_CAP_MS = 2_000;
+const PROTECTION_RETRY_MS = 1_000;
 
 function setup() {
   const clock = new FakeClock();

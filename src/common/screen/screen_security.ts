@@ -4,9 +4,9 @@ import type { Clock, TimerHandle } from '../../platform/clock';
 import type { ProtectionStepOutcome, ScreenProtectionHost } from '../../platform/screen_protection';
 
 /** A switch that takes longer is given up (its call in flight goes on; the steps after it do not run). */
-export const PROTECTION_SWITCH_CAP_MS = 2_000;
+const PROTECTION_SWITCH_CAP_MS = 2_000;
 /** A switch that failed or was given up is tried again this much later, while the count still asks. */
-export const PROTECTION_RETRY_MS = 1_000;
+const PROTECTION_RETRY_MS = 1_000;
 
 /**
  * What the platform confirmed last: protections off; on; or on as far as the platform can, with

@@ -1,7 +1,7 @@
 import { base58, base64 } from '@scure/base';
 import type { Address } from '@solana/kit';
 
-export class InvalidAddressError extends Error {
+class InvalidAddressError extends Error {
   override readonly name = 'InvalidAddressError';
   readonly code = 'invalid_address';
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeBase58, InvalidAddressError, toAddress } from './base_codecs';
+import { encodeBase58, toAddress } from './base_codecs';
 import { associatedTokenAddress, tokenTransfer } from './instruction_layouts';
 
 const wallet = toAddress(encodeBase58(new Uint8Array(32).fill(3)));
@@ -12,9 +12,9 @@ describe('instruction layouts take checked addresses', () => {
     const amountText: string = '5';
     // @ts-expect-error a text that is not a checked address, here an amount put in the wrong field
     expect(() => tokenTransfer({ source, destination: amountText, owner: wallet, amount: 5n })).toThrow(
-      InvalidAddressError,
+      expect.objectContaining({ code: 'invalid_address' }),
     );
-    expect(() => toAddress('not an address')).toThrow(InvalidAddressError);
+    expect(() => toAddress('not an address')).toThrow(expect.objectContaining({ code: 'invalid_address' }));
     expect(
       tokenTransfer({ source, destination: recipient, owner: wallet, amount: 5n }).accounts.map(
         (meta) => meta.address,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeMessage, decodeMessageHeader, MessageDecodeError } from './message_decoder';
+import { decodeMessage, decodeMessageHeader } from './message_decoder';
 
 const key = (fill: number) => new Array<number>(32).fill(fill);
 /** A legacy message: one signer, the given key-count bytes, two keys, a blockhash, no instructions. */
@@ -21,7 +21,9 @@ describe('decodeMessage', () => {
     ['a key count above 0xFFFF', [0xff, 0xff, 0x04], 'bad compact length'],
     ['more keys than the message holds', [0x82, 0x01], 'message ends early'],
   ])('refuses %s', (_name, countBytes, error) => {
-    expect(() => decodeMessage(legacy(countBytes))).toThrow(new MessageDecodeError(error));
+    expect(() => decodeMessage(legacy(countBytes))).toThrow(
+      expect.objectContaining({ code: 'message_decode', message: error }),
+    );
   });
 
   it('reads the header and keys alone, ignoring what follows', () => {

@@ -3,7 +3,7 @@ import { type CompactU16, readCompactU16 } from '../encoding/compact_u16';
 import { isAppError } from '../error/app_error';
 import { addressOfKey, encodeBase58 } from './base_codecs';
 
-export class MessageDecodeError extends Error {
+class MessageDecodeError extends Error {
   override readonly name = 'MessageDecodeError';
   readonly code = 'message_decode';
 }

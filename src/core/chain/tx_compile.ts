@@ -1,6 +1,5 @@
 import { SolanaTxAssembler } from '../encoding/solana_tx_assembler';
 import { encodeBase64 } from './base_codecs';
-import { MAX_WIRE_TX_BYTES } from './program_ids';
 import type { AddressLookupTable, TxInstruction } from './tx_instruction';
 import { compileV0Message } from './v0_message_compiler';
 
@@ -19,11 +18,6 @@ export function compileTx(
 ): CompiledTx {
   const message = compileV0Message({ payer, instructions, recentBlockhash, lookupTables });
   return { message, messageBase64: encodeBase64(message), wire: SolanaTxAssembler.dummySignedWire(message) };
-}
-
-/** Whether the wire transaction fits the network's packet limit. */
-export function fitsWireLimit(wire: Uint8Array): boolean {
-  return wire.length <= MAX_WIRE_TX_BYTES;
 }
 
 export const MAX_COMPUTE_UNIT_LIMIT = 1_400_000;

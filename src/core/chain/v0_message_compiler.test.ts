@@ -6,8 +6,7 @@ import { generateMessage } from './testing/generated_messages';
 import { SeededRandom } from './testing/seeded_random';
 import { instructionAccounts } from './testing/static_keys';
 import { oracleCompile } from './testing/web3_oracle';
-import { fitsWireLimit } from './tx_compile';
-import { compileV0Message, MessageCompileError } from './v0_message_compiler';
+import { compileV0Message } from './v0_message_compiler';
 
 describe('compileV0Message', () => {
   it('gives the same bytes as the reference compiler over 500 generated instruction sets', () => {
@@ -72,7 +71,9 @@ describe('compileV0Message', () => {
     const blockhash = key();
     expect(() =>
       compileV0Message({ payer, recentBlockhash: blockhash, instructions: [ix], lookupTables: [table] }),
-    ).toThrow(new MessageCompileError('Max lookup table index exceeded'));
+    ).toThrow(
+      expect.objectContaining({ code: 'message_compile', message: 'Max lookup table index exceeded' }),
+    );
     const many = {
       programId: key(),
       accounts: Array.from({ length: 255 }, () => ({ address: key(), isSigner: false, isWritable: false })),
@@ -104,7 +105,7 @@ describe('compileV0Message', () => {
         instructions: [ix],
         lookupTables: [{ address: key(), addresses: loaded }],
       });
-    expect(compile).toThrow(MessageCompileError);
+    expect(compile).toThrow(expect.objectContaining({ code: 'message_compile' }));
   });
 });
 
@@ -129,7 +130,7 @@ describe('wire size limit', () => {
     // 1 + 1 program/accounts, 2 data length (past 127), data, 1 lookup count
     const wire = build(size - 172);
     expect(wire.length).toBe(size);
-    expect(fitsWireLimit(wire)).toBe(fits);
+    expect(wire.length <= MAX_WIRE_TX_BYTES).toBe(fits);
     expect(decodeBase64(Buffer.from(wire).toString('base64')).length).toBe(size);
   });
 });

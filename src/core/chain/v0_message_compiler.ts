@@ -1,7 +1,7 @@
 import { addressBytes } from './base_codecs';
 import type { AddressLookupTable, TxInstruction } from './tx_instruction';
 
-export class MessageCompileError extends Error {
+class MessageCompileError extends Error {
   override readonly name = 'MessageCompileError';
   readonly code = 'message_compile';
 }

@@ -1,4 +1,4 @@
-export type WireTransactionErrorCode =
+type WireTransactionErrorCode =
   | 'empty_message'
   | 'versioned_too_short'
   | 'too_many_signers'

@@ -2,9 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../../platform/platform_error';
 import { ApiRestrictedError } from './api_restricted_error';
 import { CancelError } from './cancel_error';
-import { ErrorHandler, serverMessageMaxLength } from './exception_handler';
+import { ErrorHandler } from './exception_handler';
 import { HttpClientError, type HttpErrorKind } from './http_client_error';
 import { ENGLISH_ERROR_TEXTS } from './testing/english_error_texts';
+
+/** The longest server error text shown before it is cut. */
+const serverMessageMaxLength = 200;
 
 const s = ENGLISH_ERROR_TEXTS;
 

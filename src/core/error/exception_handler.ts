@@ -16,7 +16,7 @@ export interface ErrorHandlerHooks {
 }
 
 /** Longest server-supplied error text shown to the user; longer ones are cut with an ellipsis. */
-export const serverMessageMaxLength = 200;
+const serverMessageMaxLength = 200;
 
 // A cause chain that loops back on itself must not hang the mapping.
 const maxCauseDepth = 8;

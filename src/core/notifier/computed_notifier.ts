@@ -84,7 +84,7 @@ abstract class BaseComputedNotifier<T> extends ChangeNotifier implements ValueLi
 }
 
 /** A value derived from one observable. */
-export class ComputedNotifier<T, S> extends BaseComputedNotifier<T> {
+class ComputedNotifier<T, S> extends BaseComputedNotifier<T> {
   private last: S | undefined;
 
   constructor(

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cleanOutsideText, OUTSIDE_TEXT_MAX_LENGTH } from './outside_text';
+import { cleanOutsideText } from './outside_text';
+
+const OUTSIDE_TEXT_MAX_LENGTH = 64;
 
 describe('cleanOutsideText', () => {
   it.each([

@@ -1,5 +1,5 @@
 /** The most characters an outside name or symbol keeps; longer ones are cut with "…". */
-export const OUTSIDE_TEXT_MAX_LENGTH = 64;
+const OUTSIDE_TEXT_MAX_LENGTH = 64;
 
 // Control and format characters (NUL, ESC, zero-width spaces, word joiner, invisible operators,
 // BOM, soft hyphen, bidi marks and controls, tag characters), line and paragraph separators, and

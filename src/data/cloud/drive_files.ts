@@ -50,7 +50,7 @@ export interface DriveFiles {
   aboutEmail(): Promise<string | undefined>;
 }
 
-export type DriveErrorCode = 'drive_unauthorized' | 'drive_http' | 'drive_network' | 'drive_not_signed_in';
+type DriveErrorCode = 'drive_unauthorized' | 'drive_http' | 'drive_network' | 'drive_not_signed_in';
 
 /** A Drive call that failed: the HTTP status when there was an answer. Carries no request details. */
 export class DriveApiError extends Error {

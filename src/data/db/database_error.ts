@@ -1,5 +1,5 @@
 /** Why a database operation failed; callers branch on `code`, never on message text. */
-export type DatabaseErrorCode = 'invalid_data' | 'unknown_migration' | 'read_failed' | 'reentrant_use';
+type DatabaseErrorCode = 'invalid_data' | 'unknown_migration' | 'read_failed' | 'reentrant_use';
 
 export class DatabaseError extends Error {
   override readonly name: string = 'DatabaseError';

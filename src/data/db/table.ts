@@ -197,7 +197,7 @@ export function converted<T>(name: string, converter: ColumnConverter<T>): Colum
 
 // biome-ignore lint/suspicious/noExplicitAny: a column of any value type
 type AnyColumn = Column<any, SqlType, boolean, boolean>;
-export type Columns = Record<string, AnyColumn>;
+type Columns = Record<string, AnyColumn>;
 
 type ValueOf<C> =
   C extends Column<infer T, SqlType, infer N, boolean> ? (N extends true ? T | null : T) : never;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UnavailableImageEncoder } from '../../platform/node/unavailable_image_encoder';
 import { FakeImageEncoder } from '../../platform/testing/fake_image_encoder';
-import { FeedbackImageRejected, fitWithin, prepareFeedbackImage } from './feedback_image_preparer';
+import { prepareFeedbackImage } from './feedback_image_preparer';
 
 /** A JPEG with an EXIF segment (as a phone camera writes, location included) and a size marker. */
 function cameraJpeg(width: number, height: number): Uint8Array {
@@ -44,8 +44,10 @@ describe('prepareFeedbackImage', () => {
     [1000, 3200, 500, 1600],
     [1600, 1600, 1600, 1600],
     [20, 10, 20, 10],
-  ])('fits %ix%i into %ix%i', (w, h, tw, th) => {
-    expect(fitWithin(w, h)).toEqual({ width: tw, height: th });
+  ])('fits %ix%i into %ix%i', async (w, h, tw, th) => {
+    const encoder = new FakeImageEncoder();
+    await prepareFeedbackImage(cameraJpeg(w, h), encoder);
+    expect(encoder.encoded).toEqual([{ width: tw, height: th, quality: 80 }]);
   });
 
   it('always re-encodes, so a small camera photo loses its location metadata', async () => {
@@ -59,7 +61,7 @@ describe('prepareFeedbackImage', () => {
   it('refuses bytes that are not an image', async () => {
     await expect(
       prepareFeedbackImage(new Uint8Array([1, 2, 3]), new FakeImageEncoder()),
-    ).rejects.toBeInstanceOf(FeedbackImageRejected);
+    ).rejects.toMatchObject({ code: 'not_an_image' });
   });
 
   it('reports a platform without an image decoder as unavailable, not as a bad file', async () => {

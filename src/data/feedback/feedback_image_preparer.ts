@@ -4,17 +4,13 @@ import type { ImageEncoder } from '../../platform/image_encoder';
 const MAX_IMAGE_SIDE = 1_600;
 const JPEG_QUALITY = 80;
 
-export class FeedbackImageRejected extends Error {
+class FeedbackImageRejected extends Error {
   override readonly name = 'FeedbackImageRejected';
   readonly code = 'not_an_image';
 }
 
 /** The size that keeps the aspect ratio and brings the longer side down to `max`. */
-export function fitWithin(
-  width: number,
-  height: number,
-  max = MAX_IMAGE_SIDE,
-): { width: number; height: number } {
+function fitWithin(width: number, height: number, max = MAX_IMAGE_SIDE): { width: number; height: number } {
   if (width <= max && height <= max) return { width, height };
   if (height > width) return { width: Math.max(1, Math.round((width * max) / height)), height: max };
   return { width: max, height: Math.max(1, Math.round((height * max) / width)) };

@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../../platform/key_value_store';
 
-export const READ_AT_KEY = 'feedback_thread_read_at_v1';
-export const HAS_THREADS_KEY = 'feedback_has_threads_v1';
+const READ_AT_KEY = 'feedback_thread_read_at_v1';
+const HAS_THREADS_KEY = 'feedback_has_threads_v1';
 
 /** How far the user has read each thread, and whether they ever had a thread; kept in preferences. */
 export class FeedbackReadStore {

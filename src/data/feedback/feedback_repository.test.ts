@@ -7,8 +7,7 @@ import { FakeImageEncoder } from '../../platform/testing/fake_image_encoder';
 import { FeedbackClient } from './feedback_client';
 import { FeedbackDataSource } from './feedback_data_source';
 import { collectDiagnostics } from './feedback_diagnostics';
-import { FeedbackImageRejected } from './feedback_image_preparer';
-import { FeedbackReadStore, HAS_THREADS_KEY, READ_AT_KEY } from './feedback_read_store';
+import { FeedbackReadStore } from './feedback_read_store';
 import { FeedbackRepository } from './feedback_repository';
 
 let backend: FeedbackBackendStub;
@@ -74,7 +73,7 @@ describe('FeedbackRepository against the backend stand-in', () => {
     const [path] = backend.messages.find((m) => m.thread_id === id)!.image_paths as string[];
     expect(path).toMatch(new RegExp(`^${uid}/[0-9a-f-]{36}\\.jpg$`));
     expect(images.encoded).toEqual([{ width: 1600, height: 500, quality: 80 }]);
-    expect(await preferences.get(HAS_THREADS_KEY)).toBe('true');
+    expect(await preferences.get('feedback_has_threads_v1')).toBe('true');
     expect(await repository.signImageUrl(path!)).toBe(
       `${backend.url}/storage/v1/object/sign/feedback-images/${path}?token=signed-3600`,
     );
@@ -135,9 +134,9 @@ describe('FeedbackRepository against the backend stand-in', () => {
 
   it('refuses bytes that are not an image and creates nothing', async () => {
     const { repository } = setup();
-    await expect(repository.submitThread('x', [new TextEncoder().encode('%PDF-1.7')])).rejects.toBeInstanceOf(
-      FeedbackImageRejected,
-    );
+    await expect(repository.submitThread('x', [new TextEncoder().encode('%PDF-1.7')])).rejects.toMatchObject({
+      code: 'not_an_image',
+    });
     expect(backend.threads).toHaveLength(0);
   });
 
@@ -180,7 +179,7 @@ describe('FeedbackRepository against the backend stand-in', () => {
 describe('FeedbackReadStore', () => {
   it('reads unreadable marks as none and prunes marks of threads no longer listed', async () => {
     const preferences = new MemoryKeyValueStore();
-    await preferences.set(READ_AT_KEY, '{not json');
+    await preferences.set('feedback_thread_read_at_v1', '{not json');
     const store = new FeedbackReadStore(preferences);
     expect(await store.isUnread('a', 1)).toBe(true);
     expect(await store.isUnread('a', undefined)).toBe(false);
@@ -189,6 +188,6 @@ describe('FeedbackReadStore', () => {
     expect(await store.isUnread('a', 10)).toBe(false);
     expect(await store.isUnread('a', 11)).toBe(true);
     await store.retainOnly(['b']);
-    expect(Object.keys(JSON.parse((await preferences.get(READ_AT_KEY))!))).toEqual(['b']);
+    expect(Object.keys(JSON.parse((await preferences.get('feedback_thread_read_at_v1'))!))).toEqual(['b']);
   });
 });

@@ -3,7 +3,7 @@ import { LangText } from '../../domain/models/lang_text';
 import { MirroredKeyValueStore } from '../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import { MARKET_LIST_REFUSALS, MarketsStore } from './markets_store';
+import { MarketsStore } from './markets_store';
 import { EmbeddedMintList } from './sources/market_list/embedded_mint_list';
 import type { MarketTabResponseItem } from './sources/market_list/market_tab_response_item';
 import { RemoteListStatus, RemoteListStatusSnapshot } from './sources/market_list/remote_list_status';
@@ -95,24 +95,24 @@ describe('MarketsStore', () => {
   });
 
   it.each<[string, EmbeddedMintList, string | undefined, number]>([
-    ['a lower revision', list(3, [WSOL, USDC], '2026-01-02T06:00:00Z'), MARKET_LIST_REFUSALS.revisionBack, 4],
+    ['a lower revision', list(3, [WSOL, USDC], '2026-01-02T06:00:00Z'), '配置名单版本回退', 4],
     ['the same revision verified later', list(4, [WSOL, USDC], '2026-01-02T07:00:00Z'), undefined, 4],
     [
       'the same revision verified earlier',
       list(4, [WSOL, USDC], '2026-01-02T04:00:00Z'),
-      MARKET_LIST_REFUSALS.sameRevisionConflict,
+      '配置名单同版本内容冲突',
       4,
     ],
     [
       'the same revision reordered',
       list(4, [USDC, WSOL], '2026-01-02T07:00:00Z'),
-      MARKET_LIST_REFUSALS.sameRevisionConflict,
+      '配置名单同版本内容冲突',
       4,
     ],
     [
       'the same revision published apart',
       list(4, [WSOL, USDC], '2026-01-02T07:00:00Z', '2026-01-01T01:00:00Z'),
-      MARKET_LIST_REFUSALS.sameRevisionConflict,
+      '配置名单同版本内容冲突',
       4,
     ],
     ['a higher revision with other mints', list(5, [USDT], '2026-01-02T07:00:00Z'), undefined, 5],
@@ -143,6 +143,6 @@ describe('MarketsStore', () => {
     expect(store.marketListCacheKey(plain)).toBeUndefined();
     await expect(
       store.recordSuccessfulMarketList(plain, list(1, [WSOL], '2026-01-02T05:00:00Z')),
-    ).rejects.toThrow(MARKET_LIST_REFUSALS.invalid);
+    ).rejects.toThrow('配置名单无效');
   });
 });

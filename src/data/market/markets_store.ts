@@ -47,7 +47,7 @@ interface CachedMarketList {
 }
 
 /** The three ways a curated list can be refused against the one cached for its tab. */
-export const MARKET_LIST_REFUSALS = {
+const MARKET_LIST_REFUSALS = {
   invalid: '配置名单无效',
   revisionBack: '配置名单版本回退',
   sameRevisionConflict: '配置名单同版本内容冲突',

@@ -6,7 +6,7 @@ import { emptyTickerStats } from '../../domain/models/ticker_stats';
 import { Token } from '../../domain/models/token';
 import type { TokenMeta } from '../../domain/models/token_meta';
 import { type TokenPrice, tokenPriceIsNewer } from '../../domain/models/token_price';
-import { tokenQuoteFromJson, tokenQuotesFromResponse } from '../../domain/models/token_quote';
+import { tokenQuotesFromResponse } from '../../domain/models/token_quote';
 import { emptyMarketRealTimeData, mergeFundamentalsFrom } from './market_real_time_data';
 import { toMarketTicker, toTokenAudits, toTokenMarketTicker } from './token_market_mappers';
 
@@ -120,13 +120,13 @@ describe('audits, intervals, quotes, live data', () => {
   });
 
   it('reads quotes leniently and skips only the element with a non-text symbol', () => {
-    const quote = tokenQuoteFromJson(
-      parseJson('{"id": "m", "decimals": "6", "usdPrice": "abc", "priceBlockId": 349887020.7}') as never,
+    const [quote] = tokenQuotesFromResponse(
+      parseJson('[{"id": "m", "decimals": "6", "usdPrice": "abc", "priceBlockId": 349887020.7}]'),
     );
     expect(quote).toMatchObject({ id: 'm', decimals: 6, usdPrice: undefined, priceBlockId: 349887020 });
-    expect(tokenQuoteFromJson(parseJson('{"symbol": "X"}') as never)).toBeUndefined();
+    expect(tokenQuotesFromResponse(parseJson('[{"symbol": "X"}]'))).toEqual([]);
     expect(tokenQuotesFromResponse(parseJson('{"other": []}'))).toEqual([]);
-    expect(() => tokenQuoteFromJson(parseJson('{"id": "m", "symbol": 5}') as never)).toThrow(/symbol/);
+    expect(tokenQuotesFromResponse(parseJson('[{"id": "m", "symbol": 5}]'))).toEqual([]);
     const list = tokenQuotesFromResponse(
       parseJson('[{"id": "a", "symbol": 5}, {"id": "b", "icon": "https://i"}]'),
     );

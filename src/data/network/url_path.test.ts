@@ -1,7 +1,7 @@
 import { base58 } from '@scure/base';
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../core/chain/testing/seeded_random';
-import { addressPathSegment, isSolanaAddress, pathSegment, UrlPathValueError } from './url_path';
+import { addressPathSegment, isSolanaAddress, UrlPathValueError } from './url_path';
 
 describe('URL path values', () => {
   it.each([
@@ -49,10 +49,5 @@ describe('URL path values', () => {
       'So11111111111111111111111111111111111111112',
     );
     expect(() => addressPathSegment('a/b?c')).toThrow(UrlPathValueError);
-  });
-
-  it('encodes other segments and refuses the ones that move the path', () => {
-    expect(pathSegment('a/b?c=d#e f')).toBe('a%2Fb%3Fc%3Dd%23e%20f');
-    for (const bad of ['', '.', '..']) expect(() => pathSegment(bad)).toThrow(UrlPathValueError);
   });
 });

@@ -48,15 +48,6 @@ export function isSolanaAddress(text: string): boolean {
   }
 }
 
-/**
- * One path segment from outside text, percent-encoded. Empty text and the dot segments are
- * refused: they would change which resource the path names.
- */
-export function pathSegment(value: string, what = 'value'): string {
-  if (value === '' || value === '.' || value === '..') throw new UrlPathValueError(what);
-  return encodeURIComponent(value);
-}
-
 /** A Solana address as a path segment: checked to be 32-byte base58 first. */
 export function addressPathSegment(address: string, what = 'address'): string {
   if (!isSolanaAddress(address)) throw new UrlPathValueError(what);

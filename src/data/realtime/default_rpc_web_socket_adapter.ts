@@ -11,7 +11,7 @@ export interface RpcWebSocketAdapter {
   close(): Promise<void>;
 }
 
-export class WebSocketHandshakeTimeout extends Error {
+class WebSocketHandshakeTimeout extends Error {
   override readonly name = 'WebSocketHandshakeTimeout';
 }
 

@@ -32,7 +32,7 @@ export interface SlotReading {
 }
 
 /** The JSON-RPC "error" of an answer; its text is "RpcException: " and that value. */
-export class RpcException extends Error {
+class RpcException extends Error {
   override readonly name = 'RpcException';
 
   constructor(readonly error: unknown) {

@@ -3,8 +3,8 @@ import { TOKEN_ACCOUNT_RENT_LAMPORTS } from '../../domain/relay/relay_arithmetic
 import type { Clock } from '../../platform/clock';
 import type { KeyValueStore } from '../../platform/key_value_store';
 
-export const ATA_RENT_KEY = 'network_fee_ata_rent_lamports';
-export const ATA_RENT_FETCHED_AT_KEY = 'network_fee_ata_rent_fetched_at';
+const ATA_RENT_KEY = 'network_fee_ata_rent_lamports';
+const ATA_RENT_FETCHED_AT_KEY = 'network_fee_ata_rent_fetched_at';
 const DAY_MS = 86_400_000;
 
 /** The rent of a new classic token account, fetched once per start and trusted for a day. */

@@ -11,7 +11,7 @@ import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { AccountCloseBuilder } from './account_close_builder';
 import { clampToSendable, gasReserveFor, selfPaidSwapReserveSol } from './gas_reserve';
-import { ATA_RENT_FETCHED_AT_KEY, ATA_RENT_KEY, NetworkFeeStore } from './network_fee_store';
+import { NetworkFeeStore } from './network_fee_store';
 import { SolanaTransferBuilder } from './solana_transfer_builder';
 import { TransferFeeEstimator } from './transfer_fee_estimator';
 import { resolveTransferRoute } from './transfer_route';
@@ -125,8 +125,8 @@ describe('NetworkFeeStore', () => {
   ])('a rent fetched %i ms ago reads %s', async (age, rent) => {
     const prefs = new MemoryKeyValueStore();
     const clock = new FakeClock();
-    await prefs.set(ATA_RENT_KEY, '1500000');
-    await prefs.set(ATA_RENT_FETCHED_AT_KEY, String(clock.now() - age));
+    await prefs.set('network_fee_ata_rent_lamports', '1500000');
+    await prefs.set('network_fee_ata_rent_fetched_at', String(clock.now() - age));
     const store = await NetworkFeeStore.open(prefs, async () => 0n, clock, silentDomainLogger);
     expect(store.ataRentLamports).toBe(rent);
   });
@@ -143,7 +143,7 @@ describe('NetworkFeeStore', () => {
     );
     await store.refresh();
     expect(store.ataRentLamports).toBe(2_039_280n);
-    expect(await prefs.get(ATA_RENT_KEY)).toBeNull();
+    expect(await prefs.get('network_fee_ata_rent_lamports')).toBeNull();
   });
 });
 

@@ -6,18 +6,19 @@ import {
   testKeyPair,
   unsignedTransaction,
 } from '../../domain/trigger/testing/trigger_tx_fixtures';
-import { assertSignInChallenge, SignInChallengeRefused } from './sign_in_challenge_guard';
+import { assertSignInChallenge } from './sign_in_challenge_guard';
 
 const wallet = testKeyPair().address;
 const transactionBytes = base64.decode(unsignedTransaction(wallet, [solTransfer(wallet, wallet, 1n)]));
 const messageBytes = new Uint8Array(getTransactionDecoder().decode(transactionBytes).messageBytes);
 
-function refusal(challenge: string): SignInChallengeRefused['code'] | 'signed' {
+/** The code of the refusal, or 'signed' when the challenge passes. */
+function refusal(challenge: string): string {
   try {
     assertSignInChallenge(challenge);
     return 'signed';
   } catch (error) {
-    if (error instanceof SignInChallengeRefused) return error.code;
+    if (error instanceof Error && 'code' in error) return String(error.code);
     throw error;
   }
 }

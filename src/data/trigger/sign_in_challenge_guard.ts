@@ -10,7 +10,7 @@ const MAX_CHALLENGE_LENGTH = 2_048;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: the control range is what is refused
 const CONTROL_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 
-export class SignInChallengeRefused extends TriggerApiException {
+class SignInChallengeRefused extends TriggerApiException {
   readonly code: 'challenge_not_text' | 'challenge_too_long' | 'challenge_is_transaction';
 
   constructor(code: SignInChallengeRefused['code'], message: string) {

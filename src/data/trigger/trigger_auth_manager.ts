@@ -4,7 +4,7 @@ import { TriggerApiException } from './trigger_api_exception';
 import type { TriggerService } from './trigger_service';
 
 /** A token is used for 23 h after it was obtained; its own contents are never read. */
-export const TRIGGER_TOKEN_LIFETIME_MS = 82_800_000;
+const TRIGGER_TOKEN_LIFETIME_MS = 82_800_000;
 
 type TriggerMessageSigner = (message: string) => Promise<string>;
 

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import {
-  FILL_POLL_INTERVAL_MS,
-  notificationId,
-  TriggerFillWatcher,
-  type TriggerOrderSource,
-} from './trigger_fill_watcher';
+import { notificationId, TriggerFillWatcher, type TriggerOrderSource } from './trigger_fill_watcher';
 import type { LocalNotificationRequest } from './trigger_notifications';
 import type { TriggerOrder } from './trigger_records';
 
@@ -49,7 +44,8 @@ function setup(symbols: Record<string, string> = { [MINT]: 'BONK' }) {
     symbolOf: async (mint) => symbols[mint],
     log: { debug() {}, info() {}, warning: (message) => void warnings.push(message) },
   });
-  const poll = () => clock.advance(FILL_POLL_INTERVAL_MS);
+  // The watcher polls once a minute.
+  const poll = () => clock.advance(60_000);
   return { clock, state, watcher, shown, warnings, poll };
 }
 

@@ -8,7 +8,7 @@ import {
 } from './trigger_notifications';
 import type { TriggerOrder } from './trigger_records';
 
-export const FILL_POLL_INTERVAL_MS = 60_000;
+const FILL_POLL_INTERVAL_MS = 60_000;
 const EMPTY_POLLS_BEFORE_STOP = 2;
 
 /** What a poll reads: the selected wallet's order manager (the `TriggerCenter`). */

@@ -15,10 +15,10 @@ import {
 } from '../../domain/trigger/testing/trigger_tx_fixtures';
 import { TriggerTransactionRefused } from '../../domain/trigger/trigger_transaction_check';
 import { FakeClock } from '../../platform/testing/fake_clock';
+import { createAppHttpClient } from '../network/http_client_factory';
 import { TriggerCenter } from './trigger_center';
-import { FILL_POLL_INTERVAL_MS, TriggerFillWatcher } from './trigger_fill_watcher';
-import { TriggerVaultMismatchError } from './trigger_order_manager';
-import { createTriggerHttpClient, TriggerService } from './trigger_service';
+import { TriggerFillWatcher } from './trigger_fill_watcher';
+import { TriggerService } from './trigger_service';
 
 let stub: StubServer;
 const keys = testKeyPair();
@@ -43,7 +43,7 @@ function setup(receiveTimeoutMs?: number) {
   const clock = new FakeClock(Date.UTC(2026, 5, 1));
   const signed: Uint8Array[] = [];
   const center = new TriggerCenter({
-    createService: () => new TriggerService(createTriggerHttpClient(), stub.baseUrl + api, receiveTimeoutMs),
+    createService: () => new TriggerService(createAppHttpClient(), stub.baseUrl + api, receiveTimeoutMs),
     wallet: () => ({
       currentSolanaAddress: () => keys.address,
       signRawMessage: async (message) => {
@@ -132,9 +132,9 @@ describe('placeOcoExit', () => {
   it('refuses a vault that the API issued for another wallet', async () => {
     stub.on('GET', `${api}/vault`, { json: { userPubkey: testKeyPair().address, vaultPubkey: vault } });
     const { manager } = setup();
-    await expect(
-      manager.placeOcoExit('1000', BONK_MINT, USDC_MINT, BONK_MINT, 0.5, 2),
-    ).rejects.toBeInstanceOf(TriggerVaultMismatchError);
+    await expect(manager.placeOcoExit('1000', BONK_MINT, USDC_MINT, BONK_MINT, 0.5, 2)).rejects.toMatchObject(
+      { code: 'vault_not_owned' },
+    );
   });
 
   it('refuses a vault the API names that is not an address, before any deposit is crafted', async () => {
@@ -259,7 +259,7 @@ describe('fill watcher over the trigger client', () => {
     for (let ticks = 1; !answered; ticks++) {
       expect(ticks).toBeLessThanOrEqual(3);
       warned = deferred<void>();
-      await clock.advance(FILL_POLL_INTERVAL_MS);
+      await clock.advance(60_000);
       await Promise.race([warned.promise, answer.promise]);
     }
     expect(watcher.isWatching).toBe(true);

@@ -20,7 +20,7 @@ const CANCEL_ATTEMPTS = 5;
 const CANCEL_RETRY_DELAY_MS = 3_000;
 const BASE_UNITS = /^[1-9][0-9]{0,19}$/;
 
-export class TriggerVaultMismatchError extends Error {
+class TriggerVaultMismatchError extends Error {
   override readonly name = 'TriggerVaultMismatchError';
   readonly code = 'vault_not_owned';
 }

@@ -8,10 +8,10 @@ import {
   unsignedTransaction,
 } from '../../domain/trigger/testing/trigger_tx_fixtures';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import { SignInChallengeRefused } from './sign_in_challenge_guard';
+import { createAppHttpClient } from '../network/http_client_factory';
 import { TriggerApiException, TriggerFormatError } from './trigger_api_exception';
-import { TRIGGER_TOKEN_LIFETIME_MS, TriggerAuthManager } from './trigger_auth_manager';
-import { createTriggerHttpClient, TriggerService } from './trigger_service';
+import { TriggerAuthManager } from './trigger_auth_manager';
+import { TriggerService } from './trigger_service';
 
 let stub: StubServer;
 let service: TriggerService;
@@ -19,7 +19,7 @@ const wallet = 'WaLLet1111111111111111111111111111111111111';
 
 beforeAll(async () => {
   stub = await startStubServer();
-  service = new TriggerService(createTriggerHttpClient(), `${stub.baseUrl}/trigger/v2`, 300);
+  service = new TriggerService(createAppHttpClient(), `${stub.baseUrl}/trigger/v2`, 300);
 });
 afterAll(() => stub.close());
 beforeEach(() => stub.reset());
@@ -74,7 +74,7 @@ describe('TriggerAuthManager', () => {
     const clock = new FakeClock();
     const auth = authManager(clock);
     await auth.getJwt();
-    await clock.advance(TRIGGER_TOKEN_LIFETIME_MS - 60_000);
+    await clock.advance(23 * 3_600_000 - 60_000);
     await auth.getJwt();
     expect(stub.requestsTo('POST', '/trigger/v2/auth/verify')).toHaveLength(1);
     await clock.advance(60_000);
@@ -109,7 +109,7 @@ describe('TriggerAuthManager', () => {
       ),
     );
     stub.on('POST', '/trigger/v2/auth/challenge', { json: { type: 'message', challenge: message } });
-    await expect(authManager().getJwt()).rejects.toBeInstanceOf(SignInChallengeRefused);
+    await expect(authManager().getJwt()).rejects.toMatchObject({ code: 'challenge_is_transaction' });
   });
 });
 

@@ -3,8 +3,6 @@ import { readJsonBody, TEXT_BODY } from '../../core/encoding/json/json_body';
 import { JsonFields } from '../../core/encoding/json/json_fields';
 import { isJsonObject, type JsonValue, jsonGet, stringifyJson } from '../../core/encoding/json/json_value';
 import { isAppError } from '../../core/error/app_error';
-import { createAppHttpClient } from '../network/http_client_factory';
-import type { NetworkLogger } from '../network/network_ports';
 import { TriggerApiException, TriggerFormatError } from './trigger_api_exception';
 import {
   readCancelDraft,
@@ -29,17 +27,6 @@ import {
  * from waiting, so it bounds the whole exchange; Node still ends a stalled connect on its own.
  */
 const TRIGGER_RECEIVE_TIMEOUT_MS = 30_000;
-
-/** The trigger client's own HTTP client: no shared interceptors, but the app's time-out. */
-export function createTriggerHttpClient(
-  options: { logger?: NetworkLogger; debugLogging?: boolean } = {},
-): AxiosInstance {
-  return createAppHttpClient({
-    receiveTimeoutMs: TRIGGER_RECEIVE_TIMEOUT_MS,
-    ...(options.logger ? { logger: options.logger } : {}),
-    debugLogging: options.debugLogging ?? false,
-  });
-}
 
 type TriggerOrderState = 'active' | 'past';
 

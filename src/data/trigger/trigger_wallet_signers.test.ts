@@ -7,7 +7,7 @@ import {
   testKeyPair,
   unsignedTransaction,
 } from '../../domain/trigger/testing/trigger_tx_fixtures';
-import { TriggerWalletChangedError, TriggerWalletSigners } from './trigger_wallet_signers';
+import { TriggerWalletSigners } from './trigger_wallet_signers';
 
 describe('TriggerWalletSigners', () => {
   const keys = testKeyPair();
@@ -38,7 +38,7 @@ describe('TriggerWalletSigners', () => {
 
   it('refuses once the selected wallet is another one', async () => {
     current = testKeyPair().address;
-    await expect(signers.messageSigner('x')).rejects.toBeInstanceOf(TriggerWalletChangedError);
+    await expect(signers.messageSigner('x')).rejects.toMatchObject({ code: 'wallet_changed' });
     current = keys.address;
   });
 });

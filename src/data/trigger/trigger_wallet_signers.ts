@@ -18,7 +18,7 @@ export interface TriggerSigningWallet {
   signRawMessage(message: Uint8Array): Promise<Uint8Array>;
 }
 
-export class TriggerWalletChangedError extends Error {
+class TriggerWalletChangedError extends Error {
   override readonly name = 'TriggerWalletChangedError';
   readonly code = 'wallet_changed';
 }

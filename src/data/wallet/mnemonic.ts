@@ -2,7 +2,7 @@ import { randomBytes } from '@noble/hashes/utils.js';
 import { entropyToMnemonic, mnemonicToEntropy, mnemonicToSeed, mnemonicToSeedWebcrypto } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 
-export type MnemonicErrorCode = 'invalid_word_count' | 'unknown_word' | 'invalid_checksum' | 'invalid_text';
+type MnemonicErrorCode = 'invalid_word_count' | 'unknown_word' | 'invalid_checksum' | 'invalid_text';
 
 const MESSAGES: Record<MnemonicErrorCode, string> = {
   invalid_word_count: 'Recovery phrase must have 12, 15, 18, 21 or 24 words',

@@ -1,6 +1,6 @@
 import { base58, base64, hex } from '@scure/base';
 
-export type PrivateKeyErrorCode =
+type PrivateKeyErrorCode =
   | 'invalid_json_array'
   | 'unrecognised_format'
   | 'invalid_length'

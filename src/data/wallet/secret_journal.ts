@@ -1,7 +1,7 @@
 import type { SecureStorage } from '../../platform/secure_storage';
 
 /** Where the journal lives: beside the secrets, outside the wallet database it must outlast. */
-export const SECRET_JOURNAL_STORAGE_KEY = 'wallet_secret_journal';
+const SECRET_JOURNAL_STORAGE_KEY = 'wallet_secret_journal';
 
 /**
  * Why a secret may be left without a row: a create that wrote it but had not committed its rows

@@ -5,10 +5,3 @@ import type { Logger } from '../../core/logger/logger';
  * pass ids, counts and addresses only.
  */
 export type WalletLog = Pick<Logger, 'debug' | 'info' | 'warning' | 'error'>;
-
-export const silentWalletLog: WalletLog = {
-  debug: () => {},
-  info: () => {},
-  warning: () => {},
-  error: () => {},
-};

@@ -13,7 +13,7 @@ import { MirroredKeyValueStore } from '../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import type { WalletDatabase } from './db/wallet_database';
-import { SECRET_JOURNAL_STORAGE_KEY, SecretJournal } from './secret_journal';
+import { SecretJournal } from './secret_journal';
 import { SeedValue } from './seed_value';
 import { SolanaSigner } from './solana_signer';
 import { unsavedWallet, walletStore } from './testing/wallet_db_fixtures';
@@ -202,7 +202,7 @@ describe('WalletManager.deleteWallet', () => {
     storage.failDeletes = false;
     expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 1, kept: 0 });
     expect(await secretKeys(storage)).toEqual([]);
-    expect(await storage.containsKey(SECRET_JOURNAL_STORAGE_KEY)).toBe(false);
+    expect(await storage.containsKey('wallet_secret_journal')).toBe(false);
   });
 });
 
@@ -248,7 +248,7 @@ describe('WalletManager secrets', () => {
     expect(
       log.lines.filter((line) => line.startsWith('W [WalletManager] Kept 1 wallet secret')),
     ).toHaveLength(1);
-    expect(await storage.containsKey(SECRET_JOURNAL_STORAGE_KEY)).toBe(false);
+    expect(await storage.containsKey('wallet_secret_journal')).toBe(false);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { SeedValue } from './seed_value';
 import type { DecryptedWallet, UnsavedWallet } from './unsaved_wallet';
 import type { WalletLog } from './wallet_log';
 
-export type WalletSecretErrorCode = 'seed_key_not_found' | 'seed_value_not_found';
+type WalletSecretErrorCode = 'seed_key_not_found' | 'seed_value_not_found';
 
 class WalletSecretError extends Error {
   override readonly name = 'WalletSecretError';

@@ -16,7 +16,7 @@ import { HoldingsRepository } from '../../data/market/holdings/holdings_reposito
 import { SolanaRpcSocket } from '../../data/realtime/solana_rpc_socket';
 import { NetworkAddressPair } from '../../data/wallet/network_address_pair';
 import { RealtimeBalanceWatcher } from '../../data/wallet/realtime_balance_watcher';
-import { silentWalletLog } from '../../data/wallet/wallet_log';
+import { silentWalletLog } from '../../data/wallet/testing/silent_wallet_log';
 import { LoadHoldingsUseCase } from '../../domain/assets/load_holdings_use_case';
 import type { TokenHolding } from '../../domain/models/token_holding';
 import { RecordingAnalytics } from '../../services/tracking/testing/recording_tracking';

@@ -6,7 +6,7 @@ import {
   candidatesFromHoldingPrices,
   DEFAULT_DISPLAY_FILTERS,
   type GlobalDisplayFilters,
-  parseSmallBalanceThreshold,
+  readGlobalDisplayFilters,
   resolveAssetVisibility,
   type VisibilityChoice,
   type WalletVisibilityPrefs,
@@ -151,12 +151,23 @@ describe('resolveAssetVisibility', () => {
   });
 });
 
-describe('parseSmallBalanceThreshold', () => {
+describe('readGlobalDisplayFilters', () => {
   it.each([
     ['below1', 'below1'],
     [null, 'showAll'],
     ['below2', 'showAll'],
-  ])('%s → %s', (name, expected) => {
-    expect(parseSmallBalanceThreshold(name)).toBe(expected);
+  ])('reads the stored threshold %s as %s', (name, expected) => {
+    const filters = readGlobalDisplayFilters({
+      assetHideJunkTokens: true,
+      assetSmallBalanceThreshold: name,
+      assetIncludeHiddenInValuation: false,
+      assetFilterChangedAtMillis: 7,
+    });
+    expect(filters).toEqual({
+      hideJunk: true,
+      smallBalanceThreshold: expected,
+      includeHiddenInValuation: false,
+      changedAt: 7,
+    });
   });
 });

@@ -14,7 +14,7 @@ const THRESHOLD_USD: Record<SmallBalanceThreshold, Decimal | null> = {
   below5: new Decimal(5),
 };
 
-export function parseSmallBalanceThreshold(name: string | null): SmallBalanceThreshold {
+function parseSmallBalanceThreshold(name: string | null): SmallBalanceThreshold {
   return (SMALL_BALANCE_THRESHOLDS as readonly string[]).includes(name ?? '')
     ? (name as SmallBalanceThreshold)
     : 'showAll';

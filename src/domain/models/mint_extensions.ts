@@ -10,7 +10,7 @@ export interface TransferFeeTerms {
   readonly basisPoints: number;
 }
 
-export interface TransferFeeConfig {
+interface TransferFeeConfig {
   /** The newer fee's rate. */
   readonly transferFeeBasisPoints: number;
   readonly olderTransferFeeBasisPoints: number;

@@ -181,7 +181,7 @@ export function zeroTokenPnl(
 }
 
 /** The realized profit; 0 when its text does not parse. */
-export function totalProfitAndLossUsd(record: TokenPnL): Decimal {
+function totalProfitAndLossUsd(record: TokenPnL): Decimal {
   return decimalOrZero(record.realizedProfitAndLossUsd);
 }
 

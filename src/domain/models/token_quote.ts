@@ -45,7 +45,7 @@ function lenientInt(value: JsonValue | undefined): number | undefined {
 }
 
 /** Nothing without a non-empty "id"; a non-text "symbol" or "icon" throws. */
-export function tokenQuoteFromJson(object: JsonObject): TokenQuote | undefined {
+function tokenQuoteFromJson(object: JsonObject): TokenQuote | undefined {
   const id = object.id;
   if (typeof id !== 'string' || id === '') return undefined;
   return {

@@ -2,7 +2,6 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { multiplierAt } from './scaled_ui_amount_config';
 import {
-  AmountConversionError,
   scaledRawToUiAmount,
   scaledUiAmountToRaw,
   scaleRawByMultiplier,
@@ -42,7 +41,9 @@ describe('scaled UI amount conversions', () => {
     ['1', '-2'],
     ['1', 'NaN'],
   ])('refuses %s at ×%s with a coded error', (text, multiplier) => {
-    expect(() => scaledUiAmountToRaw(text, 6, d(multiplier))).toThrow(AmountConversionError);
+    expect(() => scaledUiAmountToRaw(text, 6, d(multiplier))).toThrow(
+      expect.objectContaining({ code: 'amount_conversion' }),
+    );
   });
 
   it('cuts the plain conversion toward zero', () => {

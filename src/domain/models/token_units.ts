@@ -22,7 +22,7 @@ export function scaledRawToUiAmount(raw: bigint, decimals: number, multiplier: D
 }
 
 /** An amount text or multiplier that no raw amount can be made of. */
-export class AmountConversionError extends Error {
+class AmountConversionError extends Error {
   override readonly name = 'AmountConversionError';
   readonly code = 'amount_conversion';
 }

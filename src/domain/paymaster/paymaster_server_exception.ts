@@ -1,5 +1,5 @@
 /** Lower-case, runs of other characters to "_", trimmed of "_", at most 40 characters. */
-export function sanitizeCode(code: string): string {
+function sanitizeCode(code: string): string {
   const cleaned = code
     .toLowerCase()
     .replace(/[^a-z0-9_]+/g, '_')

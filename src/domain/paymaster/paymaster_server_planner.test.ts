@@ -22,7 +22,7 @@ import { runChecks } from '../verifier/plan_reject_reason';
 import { type CosignedPlanAnswer, checkServerPlan } from '../verifier/plan_verifier';
 import { JUPITER_AGGREGATOR_PROGRAM } from '../verifier/swap_programs';
 import { CosignAttempt } from './idempotency_key';
-import { PaymasterServerException, sanitizeCode } from './paymaster_server_exception';
+import { PaymasterServerException } from './paymaster_server_exception';
 import { type JsonPost, PaymasterServerPlanner } from './paymaster_server_planner';
 import type { LookupTableReader } from './paymaster_swap_builder';
 import { PaymasterTxBuilder } from './paymaster_tx_builder';
@@ -506,6 +506,6 @@ describe('co-sign failures', () => {
     ['x'.repeat(60), 'x'.repeat(40)],
     ['Verify_MessageMismatch', 'verify_messagemismatch'],
   ])('sanitizes %s to %s', (raw, clean) => {
-    expect(sanitizeCode(raw)).toBe(clean);
+    expect(new PaymasterServerException('refused', raw).code).toBe(clean);
   });
 });

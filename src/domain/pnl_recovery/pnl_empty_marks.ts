@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../platform/key_value_store';
 
-export const PNL_EMPTY_MARKS_KEY = 'pnl_recovery_empty_marks';
+const PNL_EMPTY_MARKS_KEY = 'pnl_recovery_empty_marks';
 
 /** holder + "|" + mint → the local trade time (ms) at which the aggregator had nothing, or null. */
 export type PnlEmptyMarks = Map<string, number | null>;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HttpClientError } from '../../core/error/http_client_error';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import { loadEmptyMarks, PNL_EMPTY_MARKS_KEY, saveEmptyMarks } from './pnl_empty_marks';
+import { loadEmptyMarks, saveEmptyMarks } from './pnl_empty_marks';
 import type { PnlRecordView } from './pnl_recovery_ports';
 import { RecoverMissingPnlUseCase } from './recover_missing_pnl_use_case';
 
@@ -75,7 +75,7 @@ describe('RecoverMissingPnlUseCase', () => {
     await run();
     await run();
     expect(asked).toEqual(['m']);
-    expect(JSON.parse((await store.get(PNL_EMPTY_MARKS_KEY))!)).toEqual({ 'H|m': 7 });
+    expect(JSON.parse((await store.get('pnl_recovery_empty_marks'))!)).toEqual({ 'H|m': 7 });
     stored.m = { ...empty, localTxTime: 8 };
     await run();
     expect(asked).toEqual(['m', 'm']);
@@ -84,11 +84,14 @@ describe('RecoverMissingPnlUseCase', () => {
   it('prunes the marks of tokens no longer held', async () => {
     const { store, run } = setup({ held: { m: '1' }, rows: ['m'] });
     await store.set(
-      PNL_EMPTY_MARKS_KEY,
+      'pnl_recovery_empty_marks',
       JSON.stringify({ 'H|gone': null, 'H|m': 1, 'Other|gone': null, bad: 'x' }),
     );
     await run();
-    expect(JSON.parse((await store.get(PNL_EMPTY_MARKS_KEY))!)).toEqual({ 'H|m': null, 'Other|gone': null });
+    expect(JSON.parse((await store.get('pnl_recovery_empty_marks'))!)).toEqual({
+      'H|m': null,
+      'Other|gone': null,
+    });
   });
 
   it.each([

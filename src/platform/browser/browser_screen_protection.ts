@@ -1,6 +1,6 @@
 import type { ProtectionStepOutcome, ScreenProtectionHost } from '../screen_protection';
 
-export const PROTECTION_COVER_ID = 'screen-protection-cover';
+const PROTECTION_COVER_ID = 'screen-protection-cover';
 
 /**
  * A browser can neither block screenshots nor mark content as sensitive, so those two steps are

@@ -5,12 +5,10 @@ import { UserPreferencesDatabase } from '../../data/db/user_preferences_database
 import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../domain/models/known_mints';
 import { TokenId } from '../../domain/models/token';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import {
-  MUTE_DURATION_MS,
-  MutedTokenService,
-  type MutedTokenStore,
-  type MuteEventSink,
-} from './muted_token_service';
+import { MutedTokenService, type MutedTokenStore, type MuteEventSink } from './muted_token_service';
+
+/** A mute lasts 48 hours. */
+const MUTE_DURATION_MS = 48 * 3_600_000;
 
 const NOW = Date.UTC(2026, 5, 1);
 

@@ -6,7 +6,7 @@ import { TokenId } from '../../domain/models/token';
 import type { Clock } from '../../platform/clock';
 
 /** A mute lasts 48 hours from the moment it is set. */
-export const MUTE_DURATION_MS = 172_800_000;
+const MUTE_DURATION_MS = 172_800_000;
 
 /** What the service needs of the muted-tokens table. */
 export interface MutedTokenStore {

@@ -10,7 +10,7 @@ import { MirroredKeyValueStore } from '../../platform/cached_key_value_store';
 import type { GoogleSignInPort } from '../../platform/google_sign_in';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import { GOOGLE_DRIVE_EMAIL_KEY, GoogleDriveService } from './google_drive_service';
+import { GoogleDriveService } from './google_drive_service';
 
 const TOKEN = 'ya29.secret-token';
 const EMAIL = 'owner@example.com';
@@ -97,7 +97,7 @@ describe('GoogleDriveService over the Drive stand-in', () => {
   it('signs in, writes a backup and reads it back from a fresh service', async () => {
     const { google, preferences } = await service();
     expect(await google.loginCloud()).toBe(true);
-    expect([google.accountDisplay.value, preferences.getSync(GOOGLE_DRIVE_EMAIL_KEY)]).toEqual([
+    expect([google.accountDisplay.value, preferences.getSync('googleDrive_accountEmail')]).toEqual([
       EMAIL,
       EMAIL,
     ]);
@@ -235,7 +235,7 @@ describe('GoogleDriveService over the Drive stand-in', () => {
     const { google, preferences, signIns } = await service();
     await google.loginCloud();
     expect(await google.logout()).toBe(true);
-    expect([google.accountDisplay.value, preferences.getSync(GOOGLE_DRIVE_EMAIL_KEY)]).toEqual([
+    expect([google.accountDisplay.value, preferences.getSync('googleDrive_accountEmail')]).toEqual([
       undefined,
       null,
     ]);

@@ -14,7 +14,7 @@ import type { GoogleSignInPort } from '../../platform/google_sign_in';
 import type { CachedKeyValueStore } from '../../platform/key_value_store';
 import type { CloudStorageService } from './cloud_storage_service';
 
-export const GOOGLE_DRIVE_EMAIL_KEY = 'googleDrive_accountEmail';
+const GOOGLE_DRIVE_EMAIL_KEY = 'googleDrive_accountEmail';
 const APP_DATA = 'appDataFolder';
 const BACKUP_MIME = 'text/plain';
 const encoder = new TextEncoder();

@@ -3,10 +3,10 @@ import type { WalletBackup, WalletBackupContent, WalletBackupMeta } from '../../
 import type { CachedKeyValueStore } from '../../platform/key_value_store';
 import type { CloudStorageService } from './cloud_storage_service';
 
-export const ICLOUD_AVAILABLE_KEY = 'icloud_Available';
+const ICLOUD_AVAILABLE_KEY = 'icloud_Available';
 
 /** iCloud's documents cannot be reached from this platform. */
-export class CloudUnavailableError extends Error {
+class CloudUnavailableError extends Error {
   override readonly name = 'CloudUnavailableError';
   readonly code = 'cloud_unavailable';
 }

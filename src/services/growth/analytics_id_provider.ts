@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../platform/key_value_store';
 
-export const ANALYTICS_USER_ID_KEY = 'analytics_user_id_v1';
+const ANALYTICS_USER_ID_KEY = 'analytics_user_id_v1';
 
 /** The id before it was read or made. */
 export const ANALYTICS_ID_UNKNOWN = 'unknown';

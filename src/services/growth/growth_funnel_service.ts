@@ -4,7 +4,7 @@ import type { KeyValueStore } from '../../platform/key_value_store';
 import type { TrackingManager } from '../tracking/tracking_manager';
 import type { TrackingParams } from '../tracking/tracking_provider';
 
-export const FUNNEL_KEYS = {
+const FUNNEL_KEYS = {
   installTs: 'funnel_install_ts_v1',
   walletCreatedTs: 'funnel_wallet_created_ts_v1',
   firstDepositTs: 'funnel_first_deposit_ts_v1',

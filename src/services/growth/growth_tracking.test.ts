@@ -5,9 +5,9 @@ import { AppRoute, type RouteKind } from '../../routes/app_route';
 import { StackNavigator } from '../../routes/stack_navigator';
 import { RecordingProvider, recordingLog } from '../tracking/testing/recording_tracking';
 import { TrackingManager } from '../tracking/tracking_manager';
-import { ANALYTICS_USER_ID_KEY, AnalyticsIdProvider, randomUuidV4 } from './analytics_id_provider';
-import { FUNNEL_KEYS, GrowthFunnelService } from './growth_funnel_service';
-import { INSTALL_ATTRIBUTION_KEYS, InstallAttributionService } from './install_attribution_service';
+import { AnalyticsIdProvider, randomUuidV4 } from './analytics_id_provider';
+import { GrowthFunnelService } from './growth_funnel_service';
+import { InstallAttributionService } from './install_attribution_service';
 import { cleanRouteName, TrackingNavigatorObserver } from './tracking_navigator_observer';
 
 function recorder() {
@@ -23,7 +23,7 @@ describe('AnalyticsIdProvider', () => {
     const provider = new AnalyticsIdProvider(store, () => `uuid-${++made}`);
     expect(provider.id).toBe('unknown');
     const [a, b] = await Promise.all([provider.ensureInitialized(), provider.ensureInitialized()]);
-    expect([a, b, provider.id, await store.get(ANALYTICS_USER_ID_KEY)]).toEqual([
+    expect([a, b, provider.id, await store.get('analytics_user_id_v1')]).toEqual([
       'uuid-1',
       'uuid-1',
       'uuid-1',
@@ -91,8 +91,8 @@ describe('InstallAttributionService', () => {
     const { store, service } = setup(async () => ({ status: 'ok', referrer }));
     expect(service.attributionProps).toEqual({ install_status: 'pending' });
     await service.ensureCollected();
-    expect(await store.get(INSTALL_ATTRIBUTION_KEYS.status)).toBe(status);
-    expect(await store.get(INSTALL_ATTRIBUTION_KEYS.referrer)).toBe(referrer);
+    expect(await store.get('install_attribution_status_v1')).toBe(status);
+    expect(await store.get('install_attribution_referrer_v1')).toBe(referrer);
     expect(service.attributionProps).toEqual({ install_status: status, ...utm });
   });
 
@@ -102,7 +102,7 @@ describe('InstallAttributionService', () => {
     await service.ensureCollected();
     expect(asked()).toBe(1);
     expect(service.attributionProps).toEqual({ install_status: 'not_supported' });
-    expect(await store.keys()).toEqual([INSTALL_ATTRIBUTION_KEYS.status]);
+    expect(await store.keys()).toEqual(['install_attribution_status_v1']);
   });
 
   it.each<[string, () => Promise<Record<string, unknown> | null>]>([
@@ -121,8 +121,8 @@ describe('InstallAttributionService', () => {
 
   it('reads the status an earlier start stored', async () => {
     const { store, service } = setup(async () => null);
-    await store.set(INSTALL_ATTRIBUTION_KEYS.status, 'attributed');
-    await store.set(INSTALL_ATTRIBUTION_KEYS.referrer, 'utm_source=x');
+    await store.set('install_attribution_status_v1', 'attributed');
+    await store.set('install_attribution_referrer_v1', 'utm_source=x');
     await service.load();
     expect(service.attributionProps).toEqual({ install_status: 'attributed', utm_source: 'x' });
   });
@@ -143,7 +143,7 @@ describe('GrowthFunnelService', () => {
     const installedAt = clock.now();
     await clock.advance(90 * 60_000);
     await Promise.all([funnel.recordWalletCreated('create'), funnel.recordWalletCreated('import_mnemonic')]);
-    expect(await store.get(FUNNEL_KEYS.installTs)).toBe(String(installedAt));
+    expect(await store.get('funnel_install_ts_v1')).toBe(String(installedAt));
     expect(sink.calls).toEqual([
       'sink user {"wallet_source":"create"}',
       'sink event sign_up',
@@ -161,7 +161,7 @@ describe('GrowthFunnelService', () => {
 
   it('sends "first_deposit_detected" once, from 1.0 USD on', async () => {
     const { clock, sink, funnel } = await setup({
-      [FUNNEL_KEYS.walletCreatedTs]: String(Date.UTC(2026, 5, 1) - 7_200_000),
+      funnel_wallet_created_ts_v1: String(Date.UTC(2026, 5, 1) - 7_200_000),
     });
     await funnel.onPortfolioSnapshot(0.99);
     expect(sink.events).toEqual([]);
@@ -200,7 +200,7 @@ describe('GrowthFunnelService', () => {
 
   it('sends the first and second trade events with their parameters', async () => {
     const { sink, funnel } = await setup({
-      [FUNNEL_KEYS.firstDepositTs]: String(Date.UTC(2026, 5, 1) - 1_800_000),
+      funnel_first_deposit_ts_v1: String(Date.UTC(2026, 5, 1) - 1_800_000),
     });
     await funnel.recordTradeSuccess({ tokenMint: 'M', tokenSymbol: 'S', valueUsd: 12.5 });
     await funnel.recordTradeSuccess({ tokenMint: 'N' });

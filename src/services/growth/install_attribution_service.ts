@@ -3,7 +3,7 @@ import type { InstallReferrerChannel } from '../../platform/install_referrer';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import type { TrackingParams } from '../tracking/tracking_provider';
 
-export const INSTALL_ATTRIBUTION_KEYS = {
+const INSTALL_ATTRIBUTION_KEYS = {
   status: 'install_attribution_status_v1',
   referrer: 'install_attribution_referrer_v1',
 } as const;

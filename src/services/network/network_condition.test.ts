@@ -12,7 +12,7 @@ import { FakeClock } from '../../platform/testing/fake_clock';
 import { ApiReachabilityService } from './api_reachability_service';
 import { AssetDataAvailability } from './asset_data_availability';
 import { dataStatusOf, networkConditionOf } from './network_condition';
-import { isOfflineKinds, NetworkStatusService } from './network_status_service';
+import { NetworkStatusService } from './network_status_service';
 
 let api: StubServer;
 let fallback: StubServer;
@@ -195,7 +195,6 @@ describe('NetworkStatusService', () => {
     [['other'], false],
     [['wifi', 'vpn'], false],
   ])('%j is offline: %s', async (kinds, offline) => {
-    expect(isOfflineKinds(kinds)).toBe(offline);
     const connectivity = new ControllableConnectivity(kinds);
     const status = new NetworkStatusService(connectivity);
     status.init();

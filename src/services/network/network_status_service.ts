@@ -9,7 +9,7 @@ function sameKinds(a: readonly ConnectivityKind[], b: readonly ConnectivityKind[
  * Offline only when the device reports no connection at all: a VPN, Bluetooth tether or any
  * other kind can carry traffic, so each counts as online.
  */
-export function isOfflineKinds(kinds: readonly ConnectivityKind[]): boolean {
+function isOfflineKinds(kinds: readonly ConnectivityKind[]): boolean {
   return kinds.every((kind) => kind === 'none');
 }
 

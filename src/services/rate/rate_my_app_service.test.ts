@@ -4,7 +4,7 @@ import { FakeClock } from '../../platform/testing/fake_clock';
 import { appLifecycleTracking } from '../tracking/events/app_lifecycle_tracking';
 import { RecordingProvider, recordingLog } from '../tracking/testing/recording_tracking';
 import { TrackingManager } from '../tracking/tracking_manager';
-import { RATE_KEYS, RateMyAppService, type RatePromptHost } from './rate_my_app_service';
+import { RateMyAppService, type RatePromptHost } from './rate_my_app_service';
 
 const DAY = 86_400_000;
 const APP_ID = 'app.morlan.wallet';
@@ -81,8 +81,8 @@ describe('RateMyAppService', () => {
     const d = device(APP_ID);
     await startTimes(d, 2);
     const first = d.clock.now() - 2 * 3_000;
-    expect(await d.preferences.get(RATE_KEYS.launches)).toBe('2');
-    expect(await d.preferences.get(RATE_KEYS.minimumDate)).toBe(String(first + 3_000 + 7 * DAY));
+    expect(await d.preferences.get('rateMyApp_launches')).toBe('2');
+    expect(await d.preferences.get('rateMyApp_minimumDate')).toBe(String(first + 3_000 + 7 * DAY));
   });
 
   it('after "later" waits 7 more days and 10 more launches', async () => {
@@ -131,6 +131,6 @@ describe('RateMyAppService', () => {
     expect(await startTimes(d, 12)).toBe(0);
     await d.clock.advance(8 * DAY);
     expect(await d.start()).toBe(0);
-    expect(await d.preferences.get(RATE_KEYS.launches)).toBe('13');
+    expect(await d.preferences.get('rateMyApp_launches')).toBe('13');
   });
 });

@@ -2,7 +2,7 @@ import type { Clock } from '../../platform/clock';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import type { AppLifecycleTracking } from '../tracking/events/app_lifecycle_tracking';
 
-export const RATE_KEYS = {
+const RATE_KEYS = {
   minimumDate: 'rateMyApp_minimumDate',
   launches: 'rateMyApp_launches',
   doNotOpenAgain: 'rateMyApp_doNotOpenAgain',

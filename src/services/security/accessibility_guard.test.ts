@@ -4,7 +4,7 @@ import type { AppLifecycleState } from '../../platform/lifecycle';
 import type { PlatformChannelHost } from '../../platform/platform_channel';
 import { ControllableSignal } from '../../platform/testing/controllable_signal';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import { ACCESSIBILITY_CHANNEL, AccessibilityGuard } from './accessibility_guard';
+import { AccessibilityGuard } from './accessibility_guard';
 
 const reader = { packageName: 'com.example.reader', label: 'Reader', isSystem: false };
 const talkback = { packageName: 'com.android.talkback', label: 'TalkBack', isSystem: true };
@@ -16,7 +16,7 @@ class ScriptedChannel implements PlatformChannelHost {
   private failures: ((error: unknown) => void)[] = [];
 
   invokeMethod(channel: string, method: string): Promise<unknown> {
-    expect([channel, method]).toEqual([ACCESSIBILITY_CHANNEL, 'getEnabledServices']);
+    expect([channel, method]).toEqual(['app.morlan/accessibility', 'getEnabledServices']);
     this.calls++;
     return new Promise((resolve, reject) => {
       this.pending.push(resolve);

@@ -4,7 +4,7 @@ import { type ValueListenable, ValueNotifier } from '../../core/notifier/value_n
 import type { Clock } from '../../platform/clock';
 import type { PlatformChannelHost } from '../../platform/platform_channel';
 
-export const ACCESSIBILITY_CHANNEL = 'app.morlan/accessibility';
+const ACCESSIBILITY_CHANNEL = 'app.morlan/accessibility';
 const CHECK_LIMIT_MS = 3_000;
 
 /** An accessibility service the device has enabled. */

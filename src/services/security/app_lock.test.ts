@@ -15,14 +15,7 @@ import {
   type PasscodePadRequest,
 } from './app_lock_manager';
 import { BiometricUnlock } from './biometric_unlock';
-import {
-  PIN_CHECK_VALUE_KEY,
-  PIN_ENCRYPTED_KEY,
-  PIN_LAST_WRONG_TIME_KEY,
-  PIN_WRONG_NUMBER_KEY,
-  type PinCipher,
-  PinLockManager,
-} from './pin_lock_manager';
+import { PIN_ENCRYPTED_KEY, type PinCipher, PinLockManager } from './pin_lock_manager';
 
 /** A cipher as strict as the real one about the PIN, without its 310,000 rounds. */
 const fastCipher: PinCipher = {
@@ -72,7 +65,7 @@ describe('PinLockManager', () => {
   it('seals the check value with the backup payload and opens it only with the same PIN', async () => {
     const { pinLock, secure } = lock({ cipher: new InlineCipher() });
     await pinLock.setPin('123456');
-    expect(await secure.read(PIN_CHECK_VALUE_KEY)).toBe('00000000-0000-4000-8000-000000000000');
+    expect(await secure.read('pin_lock_decrypted_data')).toBe('00000000-0000-4000-8000-000000000000');
     expect(await secure.read(PIN_ENCRYPTED_KEY)).not.toContain('123456');
     expect(await pinLock.verification('654321')).toBe('wrong');
     expect(await pinLock.verification('123456')).toBe('correct');
@@ -111,10 +104,10 @@ describe('PinLockManager', () => {
     const { pinLock, preferences } = lock();
     await pinLock.setPin('111111');
     for (let i = 0; i < 4; i++) await pinLock.verification('000000');
-    expect(await preferences.get(PIN_WRONG_NUMBER_KEY)).toBe('4');
+    expect(await preferences.get('pin_lock_wrong_number')).toBe('4');
     expect(await pinLock.verification('111111')).toBe('correct');
-    expect(await preferences.get(PIN_WRONG_NUMBER_KEY)).toBe('0');
-    expect(await preferences.get(PIN_LAST_WRONG_TIME_KEY)).toBeNull();
+    expect(await preferences.get('pin_lock_wrong_number')).toBe('0');
+    expect(await preferences.get('pin_lock_lastWrongTime')).toBeNull();
   });
 
   it('ten checks started at once are taken one at a time: five counted wrong, five refused', async () => {
@@ -122,7 +115,7 @@ describe('PinLockManager', () => {
     await pinLock.setPin('111111');
     const answers = await Promise.all([...Array(10)].map(() => pinLock.verification('999999')));
     expect(answers).toEqual([...Array(5).fill('wrong'), ...Array(5).fill('lockedOut')]);
-    expect(await preferences.get(PIN_WRONG_NUMBER_KEY)).toBe('5');
+    expect(await preferences.get('pin_lock_wrong_number')).toBe('5');
     expect(unlockEvents()).toEqual([1, 2, 3, 4, 5].map((n) => [n, n === 5 ? 'minute_1' : 'none']));
   });
 
@@ -139,10 +132,10 @@ describe('PinLockManager', () => {
     await pinLock.setPin('111111');
     const pending = pinLock.verification('999999');
     for (let i = 0; i < 10; i++) await Promise.resolve();
-    expect(await preferences.get(PIN_WRONG_NUMBER_KEY)).toBe('1');
+    expect(await preferences.get('pin_lock_wrong_number')).toBe('1');
     release();
     expect(await pending).toBe('wrong');
-    expect(await preferences.get(PIN_WRONG_NUMBER_KEY)).toBe('1');
+    expect(await preferences.get('pin_lock_wrong_number')).toBe('1');
   });
 
   it('a wall clock set forward does not end the wait: it follows the monotonic clock', async () => {
@@ -164,9 +157,9 @@ describe('PinLockManager', () => {
     const first = lock();
     await first.pinLock.setPin('111111');
     for (let i = 0; i < 5; i++) await first.pinLock.verification('000000');
-    const last = Number(await first.preferences.get(PIN_LAST_WRONG_TIME_KEY));
+    const last = Number(await first.preferences.get('pin_lock_lastWrongTime'));
     // The stored time is ahead of the clock, as after the device clock was set back an hour.
-    await first.preferences.set(PIN_LAST_WRONG_TIME_KEY, String(last + 3_600_000));
+    await first.preferences.set('pin_lock_lastWrongTime', String(last + 3_600_000));
     // A new run of the app knows only what the stores hold.
     const { clock, preferences } = first;
     const pinLock = new PinLockManager({
@@ -187,24 +180,24 @@ describe('PinLockManager', () => {
 
   it.each([
     ['a damaged sealed value', async (s: MemorySecureStorage) => s.write(PIN_ENCRYPTED_KEY, '%%%')],
-    ['a foreign check value', async (s: MemorySecureStorage) => s.write(PIN_CHECK_VALUE_KEY, 'other')],
+    ['a foreign check value', async (s: MemorySecureStorage) => s.write('pin_lock_decrypted_data', 'other')],
   ])('%s counts as one wrong entry and logs only the type name', async (_, damage) => {
     const { pinLock, secure, preferences, log } = lock();
     await pinLock.setPin('111111');
     await damage(secure);
     expect(await pinLock.verification('111111')).toBe('wrong');
-    expect(await preferences.get(PIN_WRONG_NUMBER_KEY)).toBe('1');
+    expect(await preferences.get('pin_lock_wrong_number')).toBe('1');
     expect(log.warnings.join()).not.toContain('111111');
   });
 
   it('a lost plain check value is restored by the right PIN instead of locking the user out', async () => {
     const { pinLock, secure } = lock();
     await pinLock.setPin('111111');
-    await secure.delete(PIN_CHECK_VALUE_KEY);
+    await secure.delete('pin_lock_decrypted_data');
     expect(await pinLock.verification('222222')).toBe('wrong');
-    expect(await secure.read(PIN_CHECK_VALUE_KEY)).toBeNull();
+    expect(await secure.read('pin_lock_decrypted_data')).toBeNull();
     expect(await pinLock.verification('111111')).toBe('correct');
-    expect(await secure.read(PIN_CHECK_VALUE_KEY)).toBe('00000000-0000-4000-8000-000000000000');
+    expect(await secure.read('pin_lock_decrypted_data')).toBe('00000000-0000-4000-8000-000000000000');
   });
 });
 

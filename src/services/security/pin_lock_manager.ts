@@ -9,11 +9,11 @@ import { type AppLockWrongLevel, wrongLevelFor } from './app_lock_wrong_level';
 /** Secure storage: the check value sealed under the PIN (its presence means a PIN is set). */
 export const PIN_ENCRYPTED_KEY = 'pin_lock_encrypted_data';
 /** Secure storage: the check value in plain, a random UUID. */
-export const PIN_CHECK_VALUE_KEY = 'pin_lock_decrypted_data';
+const PIN_CHECK_VALUE_KEY = 'pin_lock_decrypted_data';
 /** Preferences: wrong entries since the last correct one. */
-export const PIN_WRONG_NUMBER_KEY = 'pin_lock_wrong_number';
+const PIN_WRONG_NUMBER_KEY = 'pin_lock_wrong_number';
 /** Preferences: epoch milliseconds of the last write of the wrong-entry count. */
-export const PIN_LAST_WRONG_TIME_KEY = 'pin_lock_lastWrongTime';
+const PIN_LAST_WRONG_TIME_KEY = 'pin_lock_lastWrongTime';
 
 /** How a PIN is sealed: the app's password-based payload, in a worker. */
 export interface PinCipher {

@@ -6,7 +6,7 @@ export function tradeBlipSideText(side: TradeBlipSide): string {
 }
 
 const SAMPLE_RATE = 44_100;
-export const SAMPLE_COUNT = 14_112;
+const SAMPLE_COUNT = 14_112;
 const WAV_HEADER_BYTES = 44;
 
 /** Loudness levels in tenths: 5 is w 0.5, 10 is w 1.0. */

@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../core/notifier/value_notifier';
 import type { SoundOutput } from '../../platform/sound_output';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import { quantizeW, renderWav, SAMPLE_COUNT, tradeBlipSideText } from './blip_synthesis';
+import { quantizeW, renderWav, tradeBlipSideText } from './blip_synthesis';
 import { TradeBlipPlayer } from './trade_blip_player';
+
+/** 0.32 s of 16-bit mono at 44.1 kHz. */
+const SAMPLE_COUNT = 14_112;
 
 /** A plain RIFF reader: the chunk ids, the format fields and the samples. */
 function readWav(bytes: Uint8Array) {

@@ -6,7 +6,6 @@ import { LocalCrashReporter } from '../../platform/local_crash_reporter';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { CrashCapture, type ErrorLogService } from './crash_capture';
-import { WithheldError } from './crash_record_filter';
 import { CrashlyticsTrackingProvider } from './crashlytics_tracking_provider';
 import { RecordingCrashReporter, recordingLog } from './testing/recording_tracking';
 import { TrackingManager } from './tracking_manager';
@@ -72,7 +71,9 @@ describe('CrashCapture in release', () => {
     const { reporter, capture } = setup(false);
     const secret = `import failed: ${'ab'.repeat(32)}`;
     capture.onZoneError(new SyntaxError(secret));
-    expect(reporter.records[0]!.error).toBeInstanceOf(WithheldError);
+    expect(reporter.records[0]!.error).toMatchObject({
+      message: 'details withheld: they may carry a secret',
+    });
     expect(lines(reporter)).toEqual([
       ['SyntaxError: details withheld: they may carry a secret', true, ['source=zone']],
     ]);

@@ -9,7 +9,7 @@ interface FilteredCrash {
 }
 
 /** Stands in for an error whose text may hold a wallet secret: only its type survives. */
-export class WithheldError extends Error {
+class WithheldError extends Error {
   constructor(typeName: string) {
     super('details withheld: they may carry a secret');
     this.name = typeName;

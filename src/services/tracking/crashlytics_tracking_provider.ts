@@ -12,7 +12,7 @@ import {
 const MAX_PARAMS_TEXT = 300;
 
 /** "{key: value, key: value}", cut to 300 characters and "…" when longer. */
-export function paramsText(params: TrackingParams): string {
+function paramsText(params: TrackingParams): string {
   const text = `{${Object.entries(params)
     .map(([key, value]) => `${key}: ${textOf(value)}`)
     .join(', ')}}`;

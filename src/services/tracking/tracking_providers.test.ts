@@ -1,8 +1,7 @@
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { describe, expect, it } from 'vitest';
-import { WithheldError } from './crash_record_filter';
-import { CrashlyticsTrackingProvider, paramsText } from './crashlytics_tracking_provider';
+import { CrashlyticsTrackingProvider } from './crashlytics_tracking_provider';
 import { FirebaseTrackingProvider, sanitizeParams } from './firebase_tracking_provider';
 import { RecordingAnalytics, RecordingCrashReporter } from './testing/recording_tracking';
 
@@ -75,7 +74,6 @@ describe('CrashlyticsTrackingProvider', () => {
     const reporter = new RecordingCrashReporter();
     // "{k: " + value + "}" is 5 characters around the value.
     const params = { k: 'v'.repeat(length - 5) };
-    expect(paramsText(params)).toHaveLength(cut ? 301 : length);
     new CrashlyticsTrackingProvider(true, reporter).trackEvent('swap_quote_result', params);
     const line = reporter.lines[0]!;
     expect(line.startsWith('event: swap_quote_result {k: vvv')).toBe(true);
@@ -122,7 +120,7 @@ describe('CrashlyticsTrackingProvider', () => {
         true,
       );
       const record = reporter.records[0]!;
-      expect(record.error).toBeInstanceOf(WithheldError);
+      expect(record.error).toMatchObject({ message: 'details withheld: they may carry a secret' });
       expect((record.error as Error).name).toBe(error.name);
       expect(JSON.stringify(record)).not.toContain(phrase.split(' ').slice(0, 2).join(' '));
       expect(record.stackTrace).toBeUndefined();

@@ -2,8 +2,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import type { StoreUpdateInfo } from '../../platform/update_platform';
-import { AppUpdateService, POLL_INTERVAL_MS, POLL_LIMIT_MS } from './app_update_service';
+import { AppUpdateService } from './app_update_service';
 import { FakeUpdatePlatform, RecordingPresenter } from './testing/fake_update_platform';
+
+/** The store is asked every 5 s for at most 15 minutes. */
+const POLL_INTERVAL_MS = 5_000;
+const POLL_LIMIT_MS = 900_000;
 
 beforeAll(() => {
   S.load({ languageCode: 'en' });

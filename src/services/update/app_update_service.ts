@@ -7,8 +7,8 @@ import type { UpdatePresenter } from './update_dialog_contract';
 /** The store's answer to an update check. */
 export type PlayUpdateCheck = 'none' | 'available' | 'handled' | 'downloading' | 'unavailable';
 
-export const POLL_INTERVAL_MS = 5_000;
-export const POLL_LIMIT_MS = 900_000;
+const POLL_INTERVAL_MS = 5_000;
+const POLL_LIMIT_MS = 900_000;
 
 type Fallback = () => void | Promise<void>;
 

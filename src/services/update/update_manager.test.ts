@@ -6,7 +6,7 @@ import { noUpdatePlatform } from '../../platform/update_platform';
 import { ApkUpdater } from './apk_updater';
 import { AppUpdateService } from './app_update_service';
 import { FakeUpdatePlatform, RecordingPresenter } from './testing/fake_update_platform';
-import { UPDATE_PROMPT_KEYS, UpdateManager } from './update_manager';
+import { UpdateManager } from './update_manager';
 
 beforeAll(() => {
   S.load({ languageCode: 'en' });
@@ -63,7 +63,7 @@ describe('UpdateManager over a fake device', () => {
     expect(presenter.dialogs.map((d) => [d.forced, d.message, d.targetVersion])).toEqual([
       [false, S.current.message_optional_update, '1.1.0'],
     ]);
-    expect(await preferences.get(UPDATE_PROMPT_KEYS.build)).toBe('110');
+    expect(await preferences.get('app_update_optional_prompt_build')).toBe('110');
     await clock.advance(719 * 60_000);
     expect(await manager.checkAndPrompt()).toBe('prompted');
     expect(presenter.dialogs).toHaveLength(1);
@@ -89,7 +89,7 @@ describe('UpdateManager over a fake device', () => {
       [true, 60],
       [true, 60],
     ]);
-    expect(await preferences.get(UPDATE_PROMPT_KEYS.build)).toBeNull();
+    expect(await preferences.get('app_update_optional_prompt_build')).toBeNull();
   });
 
   it('a store installation without any payload still asks the store', async () => {

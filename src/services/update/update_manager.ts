@@ -19,7 +19,7 @@ export type UpdateCheckResult = 'prompted' | 'downloading' | 'upToDate' | 'faile
 
 type AndroidUpdateChannel = 'play' | 'playThenApk' | 'apk' | 'browserDownload';
 
-export const UPDATE_PROMPT_KEYS = {
+const UPDATE_PROMPT_KEYS = {
   build: 'app_update_optional_prompt_build',
   at: 'app_update_optional_prompt_ms',
 } as const;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../core/notifier/value_notifier';
 import { S } from '../../generated/l10n';
 import type { Locale } from '../../l10n/locale';
-import { LocalizationScope, resolveAppLocale, useMaybeS, useS } from '../l10n/localization_scope';
+import { LocalizationScope, resolveAppLocale, useS } from '../l10n/localization_scope';
 import { useAppColors, useAppTheme, useRequiredThemeModeController } from '../theme/theme_context';
 
 /** Calls a hook during render, as a component would. */
@@ -12,10 +12,10 @@ function HookCaller({ hook }: { hook: () => void }) {
   return null;
 }
 
-const seen: (string | undefined)[] = [];
+const seen: string[] = [];
 
 function MessageProbe() {
-  seen.push(useMaybeS()?.theme_dark);
+  seen.push(useS().theme_dark);
   return null;
 }
 
@@ -29,8 +29,7 @@ describe('scopes', () => {
     expect(() => renderToString(<HookCaller hook={hook} />)).toThrow(expect.objectContaining({ code }));
   });
 
-  it('gives no accessor outside a scope and the locale accessor inside one', () => {
-    renderToString(<MessageProbe />);
+  it('gives the locale accessor inside a scope', () => {
     renderToString(
       <LocalizationScope
         chosen={new ValueNotifier<Locale | undefined>(undefined)}
@@ -39,7 +38,7 @@ describe('scopes', () => {
         <MessageProbe />
       </LocalizationScope>,
     );
-    expect(seen).toEqual([undefined, 'Dark']);
+    expect(seen).toEqual(['Dark']);
   });
 
   const renderScope = (chosen: Locale | undefined, device: readonly string[]) =>

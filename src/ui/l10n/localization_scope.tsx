@@ -31,11 +31,6 @@ export function useScopeLocale(): Locale | undefined {
   return useContext(LocaleContext);
 }
 
-/** The message accessor of the enclosing scope, or undefined outside any. */
-export function useMaybeS(): S | undefined {
-  return useContext(SContext);
-}
-
 /** Shown until the app locale's catalogue is there. */
 const ENGLISH: Locale = { languageCode: 'en' };
 

@@ -6,7 +6,7 @@ import { TokenDatabase } from '../../../src/data/db/token_database';
 import { UserPreferencesDatabase } from '../../../src/data/db/user_preferences_database';
 import { WalletDatabase } from '../../../src/data/wallet/db/wallet_database';
 import { SeedFingerprinter } from '../../../src/data/wallet/seed_fingerprint';
-import { silentWalletLog } from '../../../src/data/wallet/wallet_log';
+import { silentWalletLog } from '../../../src/data/wallet/testing/silent_wallet_log';
 import { WalletManager } from '../../../src/data/wallet/wallet_manager';
 import { OpfsSqliteDriver } from '../../../src/platform/browser/opfs_sqlite_driver';
 import { WebCryptoSecureStorage } from '../../../src/platform/browser/web_crypto_secure_storage';

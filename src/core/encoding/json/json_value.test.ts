@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tryDecimal } from '../../decimal/exact_decimal';
 import { JsonFields } from './json_fields';
-import {
-  JsonNumber,
-  type JsonObject,
-  JsonSyntaxError,
-  jsonGet,
-  parseJson,
-  stringifyJson,
-} from './json_value';
+import { JsonNumber, type JsonObject, jsonGet, parseJson, stringifyJson } from './json_value';
 import { doubleText, numberText } from './number_text';
 import { isObjectValue } from './plain_json';
 
@@ -42,7 +35,7 @@ describe('parseJson', () => {
     ['control character', '"a\u0001"'],
     ['single quotes', "{'a': 1}"],
   ])('rejects %s', (_name, text) => {
-    expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+    expect(() => parseJson(text)).toThrow(expect.objectContaining({ code: 'json_syntax' }));
   });
 
   it('never reads inherited members as JSON keys, and keeps "__proto__" an own key', () => {

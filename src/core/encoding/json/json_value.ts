@@ -57,7 +57,7 @@ export function jsonObjectEntries(object: JsonObject): [string, JsonValue][] {
 }
 
 /** Thrown for text that is not JSON, or JSON nested or sized beyond what a body may be. */
-export class JsonSyntaxError extends Error {
+class JsonSyntaxError extends Error {
   override readonly name = 'JsonSyntaxError';
   readonly code = 'json_syntax';
 }

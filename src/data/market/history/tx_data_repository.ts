@@ -21,7 +21,7 @@ import type {
 import { toTxTransferRow } from './tx_transfer_rows';
 
 /** Both paging cursors were given; a page runs one way. */
-export class TransferCursorError extends Error {
+class TransferCursorError extends Error {
   override readonly name = 'TransferCursorError';
   readonly code = 'transfer_cursor_conflict';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NarrativeSummary, NarrativeTweet, parseCitations, TokenNarrative } from './token_narrative';
+import { NarrativeSummary, NarrativeTweet, TokenNarrative } from './token_narrative';
 
 const post = (over: Record<string, unknown>) => ({ content: 'https://x.com/a/status/1', ...over });
 
@@ -77,8 +77,8 @@ describe('TokenNarrative.fromJson', () => {
     ["'https://a.example/x' [http://b.example/y]", ['https://a.example/x', 'http://b.example/y']],
     ['no links here', []],
     [{ url: 'https://a.example' }, []],
-  ])('citations from %j', (value, links) => {
-    expect(parseCitations(value)).toEqual(links);
+  ])('citations from %j', (citations, links) => {
+    expect(NarrativeSummary.fromJson({ summaryShort: 's', citations })?.citations).toEqual(links);
   });
 });
 

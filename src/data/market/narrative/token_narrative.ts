@@ -53,7 +53,7 @@ export class NarrativeSummary {
 }
 
 /** An array gives its non-empty texts; one text gives every link found in it. */
-export function parseCitations(value: unknown): string[] {
+function parseCitations(value: unknown): string[] {
   if (Array.isArray(value)) return value.filter((item) => typeof item === 'string' && item !== '');
   if (typeof value === 'string' && value !== '') return value.match(CITATION_LINK) ?? [];
   return [];

@@ -27,7 +27,7 @@ import {
 import { toTokenAudits, toTokenMeta, toTokenProfile } from '../token_market_mappers';
 import { ShieldRiskStore, type ShieldSource } from './shield_risk_store';
 import { TokenSafetyCache } from './token_safety_cache';
-import { PURGED_AT_KEY, TokenSafetyCacheJanitor } from './token_safety_cache_janitor';
+import { TokenSafetyCacheJanitor } from './token_safety_cache_janitor';
 
 /**
  * The token safety services over the real shared HTTP client against the REST stub (the store's
@@ -211,7 +211,7 @@ describe('token safety services built together', () => {
 
     foreground.value = false;
     await clock.advance(0);
-    await expect(preferences.get(PURGED_AT_KEY)).resolves.toBe(String(clock.now()));
+    await expect(preferences.get('token_safety_cache_purged_at')).resolves.toBe(String(clock.now()));
   });
 });
 

@@ -7,7 +7,7 @@ import { FakeClock } from '../../../platform/testing/fake_clock';
 import { DateTime } from '../../db/converters/date_time';
 import { TokenDatabase } from '../../db/token_database';
 import { TokenSafetyCache } from './token_safety_cache';
-import { PURGED_AT_KEY, TokenSafetyCacheJanitor } from './token_safety_cache_janitor';
+import { TokenSafetyCacheJanitor } from './token_safety_cache_janitor';
 
 const DAY = 86_400_000;
 
@@ -45,7 +45,7 @@ describe('TokenSafetyCacheJanitor', () => {
 
     await background();
     expect(await dao.loadItem('OLD', 'solana')).toBeNull();
-    expect(await preferences.get(PURGED_AT_KEY)).toBe(String(clock.now()));
+    expect(await preferences.get('token_safety_cache_purged_at')).toBe(String(clock.now()));
     expect(lines).toEqual(['[TokenSafetyCacheJanitor] 清掉 1 行过期安全缓存']);
 
     await clock.advance(DAY - 1);
@@ -61,7 +61,7 @@ describe('TokenSafetyCacheJanitor', () => {
     const preferences = new MemoryKeyValueStore();
     const { clock, lines, janitor } = await setup(preferences);
     expect(await janitor.purgeIfDue()).toBe(true);
-    expect(await preferences.get(PURGED_AT_KEY)).toBe(String(clock.now()));
+    expect(await preferences.get('token_safety_cache_purged_at')).toBe(String(clock.now()));
     expect(lines).toEqual([]);
     expect(await janitor.purgeIfDue()).toBe(false);
   });
@@ -72,7 +72,7 @@ describe('TokenSafetyCacheJanitor', () => {
   ])('treats %s as stored', async (_name, stored, runs) => {
     const preferences = new MemoryKeyValueStore();
     const { clock, janitor } = await setup(preferences);
-    await preferences.set(PURGED_AT_KEY, stored(clock.now()));
+    await preferences.set('token_safety_cache_purged_at', stored(clock.now()));
     expect(await janitor.purgeIfDue()).toBe(runs);
   });
 

@@ -6,7 +6,7 @@ import type { KeyValueStore } from '../../../platform/key_value_store';
 import type { TokenSafetyCache } from './token_safety_cache';
 
 /** Milliseconds since the epoch of the last purge. */
-export const PURGED_AT_KEY = 'token_safety_cache_purged_at';
+const PURGED_AT_KEY = 'token_safety_cache_purged_at';
 const PURGE_INTERVAL_MS = 86_400_000;
 
 /**

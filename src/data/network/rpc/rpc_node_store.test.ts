@@ -3,14 +3,7 @@ import { MemoryKeyValueStore } from '../../../platform/memory_key_value_store';
 import { MemorySecureStorage } from '../../../platform/memory_secure_storage';
 import { silentLogger } from '../network_ports';
 import { decodeRpcNodes, RpcNode } from './rpc_node';
-import {
-  LEGACY_CUSTOM_RPC_URL_KEY,
-  RPC_CUSTOM_NODES_KEY,
-  RPC_EXCLUSIVE_KEY,
-  RPC_SELECTED_NODE_ID_KEY,
-  RpcNodeStore,
-  RpcNodeUrlError,
-} from './rpc_node_store';
+import { RpcNodeStore } from './rpc_node_store';
 import {
   defaultRpcNodeName,
   deriveWsUrl,
@@ -118,11 +111,13 @@ describe('RpcNodeStore changes', () => {
     ['a URL over 2,048 characters', `https://node.example.test/${'k'.repeat(2_048)}`, 'invalid_url'],
   ])('refuses %s', async (_name, url, code) => {
     const { store } = await open();
-    expect(() => store.addNode({ name: '', url, wsSupported: null })).toThrow(RpcNodeUrlError);
+    expect(() => store.addNode({ name: '', url, wsSupported: null })).toThrow(
+      expect.objectContaining({ code }),
+    );
     try {
       store.addNode({ name: '', url, wsSupported: null });
     } catch (error) {
-      expect((error as RpcNodeUrlError).code).toBe(code);
+      expect((error as { code: string }).code).toBe(code);
       expect((error as Error).message).not.toContain('KEY');
     }
     expect(store.value.customNodes).toEqual([]);
@@ -143,7 +138,7 @@ describe('RpcNodeStore changes', () => {
     const { store } = await open();
     expect(() =>
       store.addNode({ name: '', url: 'https://n.test', wsSupported: true, wsUrl: 'ws://n.test' }),
-    ).toThrow(RpcNodeUrlError);
+    ).toThrow(expect.objectContaining({ code: 'invalid_ws_url' }));
   });
 });
 
@@ -153,49 +148,49 @@ describe('RpcNodeStore storage', () => {
     const node = store.addNode({ name: 'Mine', url: NODE_URL, wsSupported: true });
     store.setExclusive(true);
     await store.flush();
-    expect(await preferences.get(RPC_CUSTOM_NODES_KEY)).toBeNull();
+    expect(await preferences.get('rpc_custom_nodes')).toBeNull();
     for (const key of await preferences.keys()) expect(await preferences.get(key)).not.toContain('KEY123');
-    expect(decodeRpcNodes(await secureStorage.read(RPC_CUSTOM_NODES_KEY))[0]!.url).toBe(NODE_URL);
-    expect(await preferences.get(RPC_SELECTED_NODE_ID_KEY)).toBe(node.id);
-    expect(await preferences.get(RPC_EXCLUSIVE_KEY)).toBe('true');
+    expect(decodeRpcNodes(await secureStorage.read('rpc_custom_nodes'))[0]!.url).toBe(NODE_URL);
+    expect(await preferences.get('rpc_selected_node_id')).toBe(node.id);
+    expect(await preferences.get('rpc_exclusive')).toBe('true');
     const again = await reopen();
     expect(again.resolveEndpoints()).toEqual([NODE_URL]);
   });
 
   it('migrates a legacy URL into one selected node and removes the legacy key', async () => {
     const { store, preferences, reopen } = await open({
-      prefs: { [LEGACY_CUSTOM_RPC_URL_KEY]: '  https://www.mynode.test/k  ' },
+      prefs: { custom_rpc_url: '  https://www.mynode.test/k  ' },
     });
     expect(store.value.customNodes.map((n) => [n.name, n.url])).toEqual([
       ['mynode.test', 'https://www.mynode.test/k'],
     ]);
     expect(store.value.selectedId).toBe(store.value.customNodes[0]!.id);
-    expect(await preferences.get(LEGACY_CUSTOM_RPC_URL_KEY)).toBeNull();
+    expect(await preferences.get('custom_rpc_url')).toBeNull();
     expect((await reopen()).value.customNodes).toHaveLength(1);
   });
 
   it('only removes the legacy key when a node list exists', async () => {
     const nodes = JSON.stringify([{ id: 'x', url: 'https://x.test', name: 'X' }]);
     const { store, preferences } = await open({
-      prefs: { [LEGACY_CUSTOM_RPC_URL_KEY]: 'https://old.test' },
-      secure: { [RPC_CUSTOM_NODES_KEY]: nodes },
+      prefs: { custom_rpc_url: 'https://old.test' },
+      secure: { rpc_custom_nodes: nodes },
     });
     expect(store.value.customNodes.map((n) => n.id)).toEqual(['x']);
-    expect(await preferences.get(LEGACY_CUSTOM_RPC_URL_KEY)).toBeNull();
+    expect(await preferences.get('custom_rpc_url')).toBeNull();
   });
 
   it('moves a node list of plain preferences into secure storage', async () => {
     const nodes = JSON.stringify([{ id: 'x', url: NODE_URL }]);
-    const { store, preferences, secureStorage } = await open({ prefs: { [RPC_CUSTOM_NODES_KEY]: nodes } });
+    const { store, preferences, secureStorage } = await open({ prefs: { rpc_custom_nodes: nodes } });
     expect(store.value.customNodes[0]!.url).toBe(NODE_URL);
-    expect(await preferences.get(RPC_CUSTOM_NODES_KEY)).toBeNull();
-    expect(await secureStorage.read(RPC_CUSTOM_NODES_KEY)).toBe(nodes);
+    expect(await preferences.get('rpc_custom_nodes')).toBeNull();
+    expect(await secureStorage.read('rpc_custom_nodes')).toBe(nodes);
   });
 
   it('falls back to auto for an unknown selection and to no nodes for damaged JSON', async () => {
     const { store } = await open({
-      prefs: { [RPC_SELECTED_NODE_ID_KEY]: 'gone' },
-      secure: { [RPC_CUSTOM_NODES_KEY]: '{not json' },
+      prefs: { rpc_selected_node_id: 'gone' },
+      secure: { rpc_custom_nodes: '{not json' },
     });
     expect(store.value.isAuto).toBe(true);
     expect(store.value.customNodes).toEqual([]);
@@ -207,8 +202,8 @@ describe('RpcNodeStore storage', () => {
   ])('never uses a stored node with %s', async (_name, url) => {
     const nodes = JSON.stringify([{ id: 'x', url }]);
     const { store } = await open({
-      secure: { [RPC_CUSTOM_NODES_KEY]: nodes },
-      prefs: { [RPC_SELECTED_NODE_ID_KEY]: 'x' },
+      secure: { rpc_custom_nodes: nodes },
+      prefs: { rpc_selected_node_id: 'x' },
     });
     expect(store.value.customNodes).toHaveLength(1);
     expect(store.resolveEndpoints()).toEqual(HTTP);

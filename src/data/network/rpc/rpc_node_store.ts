@@ -12,18 +12,18 @@ import {
   resolveRpcEndpoints,
 } from './rpc_urls';
 
-export const RPC_CUSTOM_NODES_KEY = 'rpc_custom_nodes';
-export const RPC_SELECTED_NODE_ID_KEY = 'rpc_selected_node_id';
-export const RPC_EXCLUSIVE_KEY = 'rpc_exclusive';
-export const LEGACY_CUSTOM_RPC_URL_KEY = 'custom_rpc_url';
+const RPC_CUSTOM_NODES_KEY = 'rpc_custom_nodes';
+const RPC_SELECTED_NODE_ID_KEY = 'rpc_selected_node_id';
+const RPC_EXCLUSIVE_KEY = 'rpc_exclusive';
+const LEGACY_CUSTOM_RPC_URL_KEY = 'custom_rpc_url';
 
-export type RpcNodeErrorCode = 'invalid_url' | 'invalid_ws_url';
+type RpcNodeErrorCode = 'invalid_url' | 'invalid_ws_url';
 
 /**
  * A node URL the store will not keep: not https/wss, plain http/ws to a host off this device, user
  * information before the host, or longer than `MAX_RPC_URL_LENGTH`.
  */
-export class RpcNodeUrlError extends Error {
+class RpcNodeUrlError extends Error {
   override readonly name = 'RpcNodeUrlError';
 
   constructor(readonly code: RpcNodeErrorCode) {

@@ -6,7 +6,7 @@ import type { TokenPrice } from '../../../domain/models/token_price';
 import { PriceFeedId } from '../../market/realtime/price_tick';
 import { TradeSource } from '../swap_logs/decoded_swap_event';
 import type { TokenTradeEvent } from '../trades/token_trade_event';
-import { PriceFeedDecimalsConflict, RealtimePriceService } from './realtime_price_service';
+import { RealtimePriceService } from './realtime_price_service';
 
 const MINT = 'Mint1111111111111111111111111111111111111111';
 
@@ -67,7 +67,6 @@ describe('RealtimePriceService.watchToken', () => {
     } catch (error) {
       thrown = error;
     }
-    expect(thrown).toBeInstanceOf(PriceFeedDecimalsConflict);
     expect(isAppError(thrown, 'price_feed_decimals_conflict')).toBe(true);
     expect(listens).toEqual([]);
     collect(stream);

@@ -10,7 +10,7 @@ import { priceInUsd, type TokenTradeEvent } from '../trades/token_trade_event';
 import { onchainPriceText } from './onchain_price_text';
 import { PriceNoiseGate } from './price_noise_gate';
 
-export class PriceFeedDecimalsConflict extends Error {
+class PriceFeedDecimalsConflict extends Error {
   override readonly name = 'PriceFeedDecimalsConflict';
   readonly code = 'price_feed_decimals_conflict';
 }

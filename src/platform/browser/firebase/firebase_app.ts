@@ -5,7 +5,7 @@ import { maskFirebaseSettings } from '../../firebase_settings';
 
 export type FirebaseAppModule = Pick<typeof AppModule, 'initializeApp'>;
 
-export class FirebaseLoadError extends Error {
+class FirebaseLoadError extends Error {
   override readonly name = 'FirebaseLoadError';
   readonly code = 'firebase_unavailable';
 }

@@ -3,7 +3,7 @@ import { localeAllowsChineseNumberUnits } from '../../../l10n/number_units_local
 import type { Clock } from '../../../platform/clock';
 
 /** How long after a language choice the sheet is offered: the language screen has closed by then. */
-export const NUMBER_UNITS_PROMPT_DELAY_MS = 350;
+const NUMBER_UNITS_PROMPT_DELAY_MS = 350;
 
 /** Offered once, unasked, when the interface moves from another language to Chinese. */
 export function shouldPromptNumberUnits(promptShown: boolean, newLocale: Locale, oldLocale: Locale): boolean {

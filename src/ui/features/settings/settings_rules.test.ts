@@ -6,14 +6,13 @@ import type { Locale } from '../../../l10n/locale';
 import { MirroredKeyValueStore } from '../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../platform/memory_key_value_store';
 import { FakeClock } from '../../../platform/testing/fake_clock';
-import {
-  maybePromptNumberUnitsOnLocaleChange,
-  NUMBER_UNITS_PROMPT_DELAY_MS,
-  shouldPromptNumberUnits,
-} from './number_units_prompt';
+import { maybePromptNumberUnitsOnLocaleChange, shouldPromptNumberUnits } from './number_units_prompt';
 import { latencyTone } from './rpc/latency_tone';
 import { isCustomRpcEntryVisible, readCustomRpcEntryEnabled } from './rpc_entry_rule';
 import { rpcTrailingText } from './rpc_trailing_text';
+
+/** How long after a language choice the sheet is offered: the language screen has closed by then. */
+const NUMBER_UNITS_PROMPT_DELAY_MS = 350;
 
 const BUILT_IN = ['https://a.test', 'https://b.test', 'https://c.test', 'https://d.test'];
 const node = new RpcNode('n1', 'My node', 'https://mine.test/key', null, null);

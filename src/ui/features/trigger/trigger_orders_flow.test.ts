@@ -7,8 +7,9 @@ import { Ledger } from '../../../../test/support/solana_node/ledger';
 import { type StubServer, startStubServer } from '../../../../test/support/stub_server';
 import { installTriggerStandIn, type TriggerStandIn } from '../../../../test/support/trigger_standin';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
+import { createAppHttpClient } from '../../../data/network/http_client_factory';
 import { TriggerCenter } from '../../../data/trigger/trigger_center';
-import { createTriggerHttpClient, TriggerService } from '../../../data/trigger/trigger_service';
+import { TriggerService } from '../../../data/trigger/trigger_service';
 import type { TokenPrice } from '../../../domain/models/token_price';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import { positionOf } from './testing/trigger_fixtures';
@@ -43,7 +44,7 @@ function balanceOf(account: Address): bigint {
 function appCenter() {
   const signed: number[] = [];
   const center = new TriggerCenter({
-    createService: () => new TriggerService(createTriggerHttpClient(), stub.baseUrl + API),
+    createService: () => new TriggerService(createAppHttpClient(), stub.baseUrl + API),
     wallet: () => ({
       currentSolanaAddress: () => wallet.signer.address,
       signRawMessage: async (message) => {

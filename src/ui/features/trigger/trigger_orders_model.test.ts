@@ -9,7 +9,9 @@ import type { AppLifecycleState } from '../../../platform/lifecycle';
 import { ControllableSignal } from '../../../platform/testing/controllable_signal';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import { positionOf } from './testing/trigger_fixtures';
-import { ORDERS_REFRESH_MS, TriggerOrdersModel, type TriggerOrdersSource } from './trigger_orders_model';
+import { TriggerOrdersModel, type TriggerOrdersSource } from './trigger_orders_model';
+
+const ORDERS_REFRESH_MS = 30_000;
 
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const WIF = 'EKpQGSJtjMFqKZ9KQanSqYXRcF8fBopzLHYxdM65zcjm';

@@ -9,7 +9,7 @@ import type { Clock, TimerHandle } from '../../../platform/clock';
 import { canSetTpSl } from './can_set_tp_sl';
 import { describeFailure, isSolMint, serviceText } from './trigger_order_texts';
 
-export const ORDERS_REFRESH_MS = 30_000;
+const ORDERS_REFRESH_MS = 30_000;
 
 /** What the page needs of the wallet's trigger order manager. */
 export type TriggerOrdersSource = Pick<

@@ -9,7 +9,7 @@ import { DexscreenerDataSource, DexscreenerService } from '../dexscreener/dexscr
 import { JupiterService } from '../jupiter/jupiter_service';
 import { FakeMarketTransport } from '../testing/fake_market_transport';
 import { BONK, dexPair } from '../testing/market_fixtures';
-import { GeckoTerminalCandleSource, GeckoTerminalService, PoolNotFoundException } from './gecko_terminal';
+import { GeckoTerminalCandleSource, GeckoTerminalService } from './gecko_terminal';
 import { JupiterCandleCache } from './jupiter_candle_cache';
 import { JupiterCandleSource } from './jupiter_candle_source';
 
@@ -172,8 +172,10 @@ describe('GeckoTerminalCandleSource', () => {
 
   it('fails with PoolNotFoundException and asks again next time', async () => {
     const { source, transport } = setup(`[${dexPair('other', 1000)}]`);
-    await expect(source.fetchCandles(BONK, CandleInterval.m1, undefined, undefined, 1)).rejects.toThrow(
-      PoolNotFoundException,
+    await expect(source.fetchCandles(BONK, CandleInterval.m1, undefined, undefined, 1)).rejects.toMatchObject(
+      {
+        code: 'pool_not_found',
+      },
     );
     await expect(source.fetchCandles(BONK, CandleInterval.m1, undefined, undefined, 1)).rejects.toThrow(
       `找不到 mint=${BONK} 对应的池子`,

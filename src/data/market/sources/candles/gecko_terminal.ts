@@ -13,7 +13,7 @@ import { candleDecimal, candleSeconds } from '../jupiter/jupiter_candles';
 import type { CandleSource } from './candle_source';
 
 /** No pool of the mint was found to read candles from. */
-export class PoolNotFoundException extends Error {
+class PoolNotFoundException extends Error {
   override readonly name = 'PoolNotFoundException';
   readonly code = 'pool_not_found';
 

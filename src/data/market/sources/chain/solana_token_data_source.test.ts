@@ -3,7 +3,6 @@ import { bondingCurveData, metadataAccountData, mintAccountData } from '../testi
 import { BONK, USDC, WALLET } from '../testing/market_fixtures';
 import {
   derivePdas,
-  InvalidMintAddressError,
   parseMetaplexMetadata,
   parseMintAccount,
   SolanaTokenDataSource,
@@ -89,6 +88,8 @@ describe('SolanaTokenDataSource', () => {
 
   it('throws on a mint that is not base58 before reading', async () => {
     const source = new SolanaTokenDataSource({ getMultipleAccounts: async () => [] });
-    await expect(source.getTokensData(['not-a-mint'])).rejects.toThrow(InvalidMintAddressError);
+    await expect(source.getTokensData(['not-a-mint'])).rejects.toMatchObject({
+      code: 'invalid_mint_address',
+    });
   });
 });

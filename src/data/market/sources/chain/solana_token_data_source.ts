@@ -11,7 +11,7 @@ const addressEncoder = getAddressEncoder();
 const textEncoder = new TextEncoder();
 
 /** A mint given to the chain reader is not a base58 address of 32 bytes. */
-export class InvalidMintAddressError extends Error {
+class InvalidMintAddressError extends Error {
   override readonly name = 'InvalidMintAddressError';
   readonly code = 'invalid_mint_address';
 

@@ -9,7 +9,7 @@ import type { WalletTransfer } from '../../../../domain/models/wallet_transfer';
 import type { JupiterAsset } from './jupiter_asset';
 
 /** One transfer leg. Lenient numbers keep their own text. */
-export interface JupiterTransferItem {
+interface JupiterTransferItem {
   readonly txHash?: string | undefined;
   readonly assetId?: string | undefined;
   readonly amount?: JsonNumber | undefined;

@@ -6,7 +6,10 @@ import { FakeClock } from '../../../../platform/testing/fake_clock';
 import type { CloudStorageService } from '../../../../services/cloud/cloud_storage_service';
 import { BackupCloudFilesController } from './backup_cloud_files_controller';
 import { BackupInProgressException } from './backup_cloud_status_controller';
-import { BACKUP_WAIT_MS, passwordLengthOk, passwordsMatch, runBackupAttempt } from './backup_run';
+import { passwordLengthOk, passwordsMatch, runBackupAttempt } from './backup_run';
+
+/** How long the screen waits for a backup; the backup itself goes on. */
+const BACKUP_WAIT_MS = 60_000;
 
 describe('backup password rules', () => {
   it.each([

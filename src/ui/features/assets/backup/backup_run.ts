@@ -5,7 +5,7 @@ import {
 } from './backup_cloud_status_controller';
 
 /** How long the screen waits for a backup; the backup itself goes on. */
-export const BACKUP_WAIT_MS = 60_000;
+const BACKUP_WAIT_MS = 60_000;
 const MIN_PASSWORD_LENGTH = 6;
 
 /** At least 6 UTF-16 code units. */

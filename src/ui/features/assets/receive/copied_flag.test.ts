@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { COPIED_MS, CopiedFlag } from './copied_flag';
+import { CopiedFlag } from './copied_flag';
+
+/** How long the address card shows its check after a copy. */
+const COPIED_MS = 1_200;
 
 function fakeFrameClock() {
   let now = 0;

@@ -2,7 +2,7 @@ import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import type { FrameClock } from '../../../animation/frame_clock';
 
 /** How long the address card shows its check after a copy. */
-export const COPIED_MS = 1_200;
+const COPIED_MS = 1_200;
 
 /** True for 1,200 ms after the last copy: a new copy restarts the wait. */
 export class CopiedFlag {

@@ -7,9 +7,11 @@ import { CASH_MINTS, USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../../../
 import type { WalletPnlStats } from '../../../../domain/models/wallet_pnl_stats';
 import { walletAccountsOf } from '../../../../services/testing/active_wallet_fixtures';
 import { HoldingsRowSync } from './holdings_row_sync';
-import { REFRESH_PART_TIMEOUT_MS } from './holdings_view_model';
 import { HOLDER, positionOf } from './testing/holding_positions';
 import { holdingsVmHarness, NO_PREFS, solanaWallet, tradeRow } from './testing/holdings_vm_harness';
+
+/** Each part of a pull refresh is waited for this long at most; the work itself goes on. */
+const REFRESH_PART_TIMEOUT_MS = 15_000;
 
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const WIF = 'EKpQGSJtjMFqKZ9KQanSqYXRcF8fBopzLHYxdM65zcjm';

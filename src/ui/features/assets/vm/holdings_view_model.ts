@@ -41,7 +41,7 @@ import { computeTodayPnl } from './today_pnl_figures';
 import { zeroUsdcPosition } from './zero_usdc_position';
 
 /** Each part of a pull refresh is waited for this long at most; the work itself goes on. */
-export const REFRESH_PART_TIMEOUT_MS = 15_000;
+const REFRESH_PART_TIMEOUT_MS = 15_000;
 
 const CASH_MINT_SET: ReadonlySet<string> = new Set(CASH_MINTS);
 

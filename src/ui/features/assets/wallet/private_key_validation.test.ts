@@ -1,7 +1,10 @@
 import { base58, hex } from '@scure/base';
 import { describe, expect, it } from 'vitest';
 import { keyPairFromSecretSeed } from '../../../../data/wallet/solana_key_ring';
-import { INVALID_KEY_FROM_LENGTH, validatePrivateKey } from './private_key_validation';
+import { validatePrivateKey } from './private_key_validation';
+
+/** From this many characters a text no form reads is reported as an invalid key. */
+const INVALID_KEY_FROM_LENGTH = 84;
 
 const seed = Uint8Array.from({ length: 32 }, (_, i) => i + 1);
 const pair = keyPairFromSecretSeed(seed.slice());

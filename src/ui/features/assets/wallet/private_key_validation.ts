@@ -24,7 +24,7 @@ export const EMPTY_KEY_VALIDATION: KeyValidation = {
 };
 
 /** From this many characters a text no form reads is reported as an invalid key. */
-export const INVALID_KEY_FROM_LENGTH = 84;
+const INVALID_KEY_FROM_LENGTH = 84;
 const BASE58_CHAR = /^[1-9A-HJ-NP-Za-km-z]$/;
 const HEX_128 = /^[0-9a-fA-F]{128}$/;
 

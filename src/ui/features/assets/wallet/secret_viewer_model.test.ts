@@ -11,7 +11,10 @@ import { TrackingManager } from '../../../../services/tracking/tracking_manager'
 import { flushMicrotasks } from '../../../animation/testing/fake_frame_clock';
 import type { AccessibilityGuardPort } from './accessibility/accessibility_prompts';
 import { MnemonicCheckModel } from './mnemonic_check_model';
-import { COPIED_NOTE_MS, keyPartRanges, keyParts, SecretViewerModel } from './secret_viewer_model';
+import { keyPartRanges, keyParts, SecretViewerModel } from './secret_viewer_model';
+
+/** The note after a key part was copied goes after this long. */
+const COPIED_NOTE_MS = 3_000;
 
 const READER = new EnabledAccessibilityService('com.reader.a', 'Reader A', false);
 const KEY = '4wBqpZM9xaSheZzJSMawUKKwhdpChKbZ5eu5ky4Vigw7fTm5ATvUVZCMHd1rQTkzUMz5KJ8ZLzHDbVxh6MZ9vbTN';

@@ -5,7 +5,7 @@ import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
 import { AccessibilityGate, type AccessibilityGateDeps } from './accessibility/accessibility_gate';
 
 /** The note after a key part was copied goes after this long. */
-export const COPIED_NOTE_MS = 3_000;
+const COPIED_NOTE_MS = 3_000;
 /** A copied secret is cleared from the clipboard after this long. */
 export const SECRET_CLEAR_AFTER_MS = 60_000;
 

@@ -3,7 +3,10 @@ import type { AppToastData } from '../../../../common/toast/app_toast_data';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { ToastificationPresenter } from '../../../../common/toast/toastification_presenter';
 import { S } from '../../../../generated/l10n';
-import { showWalletCreatedToast, WALLET_CREATED_TOAST_MS, WalletCreatedToast } from './wallet_created_toast';
+import { showWalletCreatedToast, WalletCreatedToast } from './wallet_created_toast';
+
+/** How long the wallet-created toast stays. */
+const WALLET_CREATED_TOAST_MS = 5_000;
 
 function recordingPresenter() {
   const shown: AppToastData[] = [];

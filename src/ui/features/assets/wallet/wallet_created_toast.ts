@@ -2,7 +2,7 @@ import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { S } from '../../../../generated/l10n';
 
 /** How long the wallet-created toast stays. */
-export const WALLET_CREATED_TOAST_MS = 5_000;
+const WALLET_CREATED_TOAST_MS = 5_000;
 
 /** Where the toast's "Deposit" leads: the receive sheet, with the source it reports. */
 interface DepositEntry {

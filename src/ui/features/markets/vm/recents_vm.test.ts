@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import { Token } from '../../../../domain/models/token';
 import type { TokenMarket } from '../../../../domain/models/token_market';
-import { MUTE_DURATION_MS } from '../../../../services/assets/muted_token_service';
 import { RecentsVm } from './recents_vm';
 import { marketStandInsPerFile, marketVmDeps, mintOf } from './testing/market_vm_fixture';
+
+/** A mute lasts 48 hours. */
+const MUTE_DURATION_MS = 48 * 3_600_000;
 
 const env = marketStandInsPerFile();
 

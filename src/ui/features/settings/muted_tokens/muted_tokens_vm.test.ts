@@ -4,8 +4,11 @@ import type { MutedToken } from '../../../../data/db/tables/user_preferences_tab
 import { UserPreferencesDatabase } from '../../../../data/db/user_preferences_database';
 import type { TokenMarket } from '../../../../domain/models/token_market';
 import { FakeClock } from '../../../../platform/testing/fake_clock';
-import { MUTE_DURATION_MS, MutedTokenService } from '../../../../services/assets/muted_token_service';
+import { MutedTokenService } from '../../../../services/assets/muted_token_service';
 import { type MutedTokenRow, MutedTokensVm, remainingHours } from './muted_tokens_vm';
+
+/** A mute lasts 48 hours. */
+const MUTE_DURATION_MS = 48 * 3_600_000;
 
 const NOW = Date.UTC(2026, 5, 1);
 const HOUR = 3_600_000;

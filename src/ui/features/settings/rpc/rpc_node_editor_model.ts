@@ -6,7 +6,7 @@ import type { Clock } from '../../../../platform/clock';
 import type { RpcNodeDraft } from './rpc_node_draft';
 
 /** The editor's own test gives a node longer than the list's badges do. */
-export const EDITOR_PROBE_TIMEOUT_MS = 8_000;
+const EDITOR_PROBE_TIMEOUT_MS = 8_000;
 
 interface RpcNodeEditorTexts {
   readonly rpc_setting_invalid_url: string;

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { silentLogger } from '../../../../data/network/network_ports';
 import { encodeRpcNodes, RpcNode } from '../../../../data/network/rpc/rpc_node';
-import {
-  RPC_CUSTOM_NODES_KEY,
-  RPC_EXCLUSIVE_KEY,
-  RPC_SELECTED_NODE_ID_KEY,
-  RpcNodeStore,
-} from '../../../../data/network/rpc/rpc_node_store';
+import { RpcNodeStore } from '../../../../data/network/rpc/rpc_node_store';
 import { MemoryKeyValueStore } from '../../../../platform/memory_key_value_store';
 import { MemorySecureStorage } from '../../../../platform/memory_secure_storage';
 import type { RpcNodeDraft } from './rpc_node_draft';
@@ -26,9 +21,9 @@ async function setup(
   const preferences = new MemoryKeyValueStore();
   const secureStorage = new MemorySecureStorage();
   if (options.stored) {
-    await secureStorage.write(RPC_CUSTOM_NODES_KEY, encodeRpcNodes(options.stored.nodes));
-    await preferences.set(RPC_SELECTED_NODE_ID_KEY, options.stored.selectedId);
-    await preferences.set(RPC_EXCLUSIVE_KEY, String(options.stored.exclusive));
+    await secureStorage.write('rpc_custom_nodes', encodeRpcNodes(options.stored.nodes));
+    await preferences.set('rpc_selected_node_id', options.stored.selectedId);
+    await preferences.set('rpc_exclusive', String(options.stored.exclusive));
   }
   const store = await RpcNodeStore.open({
     preferences,

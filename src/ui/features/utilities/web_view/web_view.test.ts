@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { frameableHostsFrom } from '../../../../env/web_view_settings';
 import { FakeClock } from '../../../../platform/testing/fake_clock';
 import { httpsUrlOf, isFrameable, progressLineShown, webViewTitle } from './web_view_rules';
-import {
-  type EmbeddedWebView,
-  WEB_VIEW_LOAD_TIMEOUT_MS,
-  WebViewScreenController,
-} from './web_view_screen_controller';
+import { type EmbeddedWebView, WebViewScreenController } from './web_view_screen_controller';
+
+/** A page that has not finished loading by then counts as failed: its error view offers a retry. */
+const WEB_VIEW_LOAD_TIMEOUT_MS = 20_000;
 
 function fakeView(overrides: Partial<EmbeddedWebView> = {}) {
   const calls: string[] = [];

@@ -3,7 +3,7 @@ import type { Clock, TimerHandle } from '../../../../platform/clock';
 import { httpsUrlOf } from './web_view_rules';
 
 /** A page that has not finished loading by then counts as failed: its error view offers a retry. */
-export const WEB_VIEW_LOAD_TIMEOUT_MS = 20_000;
+const WEB_VIEW_LOAD_TIMEOUT_MS = 20_000;
 
 /** The embedded page, as far as the platform lets the app see and steer it. */
 export interface EmbeddedWebView {

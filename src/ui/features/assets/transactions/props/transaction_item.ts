@@ -291,11 +291,3 @@ function statusOf(stored: number): TransactionStatus {
 function currency(value: Decimal): string {
   return DecimalPriceFormat.formatCurrencyAmount(value, { fillZeros: false });
 }
-
-/** The avatar badge of an item. */
-export function directionOf(item: TransactionItem): ActivityDirection | undefined {
-  if (item instanceof TradeItem) return item.tradeType === 'bought' ? 'bought' : 'sold';
-  if (item instanceof TransferItem) return item.transferType === 'send' ? 'sent' : 'received';
-  if (item instanceof RentRecoveryItem) return 'rentRecovery';
-  return undefined;
-}

@@ -5,9 +5,3 @@ export interface TokenPageLink {
   /** Opens the stored token's page with the source label; nothing when the token is not stored. */
   open(mint: string, networkCode: string, source: string): Promise<void>;
 }
-
-/** Token pages for runs without any (tests of the swap alone): none is on screen, none opens. */
-export const noTokenPages: TokenPageLink = {
-  isViewing: () => false,
-  open: async () => {},
-};

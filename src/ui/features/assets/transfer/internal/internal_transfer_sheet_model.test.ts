@@ -3,8 +3,11 @@ import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import { TransferFeeEstimate } from '../../../../../data/transfer/transfer_fee_estimator';
 import { FakeClock } from '../../../../../platform/testing/fake_clock';
 import type { FeeEstimateRequest } from '../send/fee_estimate_controller';
-import { FEE_DEBOUNCE_MS, feeBlocks, InternalTransferSheetModel } from './internal_transfer_sheet_model';
+import { feeBlocks, InternalTransferSheetModel } from './internal_transfer_sheet_model';
 import { type HoldingSpec, internalTransferWorld, USDC } from './testing/internal_transfer_world';
+
+/** How long after the last change the fee is asked for. */
+const FEE_DEBOUNCE_MS = 300;
 
 function sheet() {
   const clock = new FakeClock();

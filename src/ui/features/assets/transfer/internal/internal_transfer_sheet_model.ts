@@ -12,7 +12,7 @@ import type { InternalTransferLogic } from './internal_transfer_logic';
 import type { WalletOption } from './wallet_option';
 
 /** How long after the last change the fee is asked for. */
-export const FEE_DEBOUNCE_MS = 300;
+const FEE_DEBOUNCE_MS = 300;
 
 /** One end as the success view shows it. */
 export interface InternalTransferParty {

@@ -7,7 +7,7 @@ import { nodeTestWiring } from '../../../../../di/testing/node_wiring';
 import { SwapSettlementResolver } from '../../../../../domain/settlement/swap_settlement_resolver';
 import { MirroredKeyValueStore } from '../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../platform/memory_key_value_store';
-import { noTokenPages } from '../execute/token_page_link';
+import { noTokenPages } from '../execute/testing/no_token_pages';
 import { swapExecuteServicesFromLocator } from './swap_execute_services_from_locator';
 
 describe('the services of a swap run from the service locator', () => {

@@ -5,7 +5,7 @@ import { nodeTestWiring } from '../../../../../di/testing/node_wiring';
 import { MirroredKeyValueStore } from '../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../platform/memory_key_value_store';
 import { SwapRoutes } from '../execute/swap_plan/swap_routes';
-import { FixedChain, MEME, TAKER } from '../execute/swap_plan/testing_swap_routes';
+import { FixedChain, MEME, TAKER } from '../execute/swap_plan/testing/swap_routes_fixtures';
 import { swapRoutesServicesFromLocator } from './swap_routes_services_from_locator';
 
 describe('the swap routes services from the service locator', () => {

@@ -11,7 +11,7 @@ import { nodeTestWiring } from '../../../../../di/testing/node_wiring';
 import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { MirroredKeyValueStore } from '../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../platform/memory_key_value_store';
-import { noTokenPages } from '../execute/token_page_link';
+import { noTokenPages } from '../execute/testing/no_token_pages';
 import { swapSessionServicesFromLocator } from './swap_session_services_from_locator';
 
 describe('the services of a swap session from the service locator', () => {

@@ -13,7 +13,10 @@ import {
   needsAcknowledgement,
   type WalletDeleteRisk,
 } from './wallet_delete_audit';
-import { HOLDINGS_CHECK_LIMIT_MS, WalletDeleteLogic } from './wallet_delete_logic';
+import { WalletDeleteLogic } from './wallet_delete_logic';
+
+/** How long the holdings check may take before it counts as failed. */
+const HOLDINGS_CHECK_LIMIT_MS = 8_000;
 
 describe('the delete risk', () => {
   const funded = { ...EMPTY_AUDIT, hasHoldings: true };

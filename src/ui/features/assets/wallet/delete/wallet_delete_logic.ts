@@ -16,7 +16,7 @@ import {
 } from './wallet_delete_audit';
 
 /** How long the holdings check may take before it counts as failed. */
-export const HOLDINGS_CHECK_LIMIT_MS = 8_000;
+const HOLDINGS_CHECK_LIMIT_MS = 8_000;
 
 interface WalletDeleteServices {
   walletAsStream(walletId: number): Observable<Wallet | null>;

@@ -21,7 +21,7 @@ import {
   SOL_TOKEN,
   TAKER,
   USDC,
-} from './testing_swap_routes';
+} from './testing/swap_routes_fixtures';
 
 let stub: StubServer;
 beforeAll(async () => {

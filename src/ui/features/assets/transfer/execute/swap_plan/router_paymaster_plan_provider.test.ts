@@ -18,7 +18,7 @@ import {
   type RecordedEvent,
   routesServices,
   USDC,
-} from './testing_swap_routes';
+} from './testing/swap_routes_fixtures';
 
 let stub: StubServer;
 beforeAll(async () => {

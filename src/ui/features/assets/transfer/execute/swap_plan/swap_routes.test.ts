@@ -13,7 +13,7 @@ import {
   routesServices,
   SOL_TOKEN,
   TAKER,
-} from './testing_swap_routes';
+} from './testing/swap_routes_fixtures';
 import { resolveTradeEngine } from './trade_engine_choice';
 
 let stub: StubServer;

@@ -9,7 +9,7 @@ import { GasBootstrapConfig } from '../../../../../../domain/relay/gas_bootstrap
 import { MirroredKeyValueStore } from '../../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../../platform/memory_key_value_store';
 import { FakePriceBook } from '../../../../../../services/testing/fake_price_book';
-import { quietLogger } from '../../execute/swap_plan/testing_swap_routes';
+import { quietLogger } from '../../execute/swap_plan/testing/swap_routes_fixtures';
 import { TransferBuilderLogic, type TransferBuilderServices } from '../transfer_builder_logic';
 import { TEST_ACCOUNT } from './quote_world';
 

@@ -15,7 +15,7 @@ import {
   quietLogger,
   routesServices,
   TAKER,
-} from '../../execute/swap_plan/testing_swap_routes';
+} from '../../execute/swap_plan/testing/swap_routes_fixtures';
 import { SOL_QUOTE_TOKEN, USDC_QUOTE_TOKEN } from '../quote_tokens';
 import { type SwapQuoteServices, SwapQuoteSession } from '../swap_quote_session';
 

@@ -7,7 +7,7 @@ import type { SellRouteProbeResult } from '../../../../../../data/network/sell_r
 import type { TokenHolding } from '../../../../../../domain/models/token_holding';
 import type { FakeClock } from '../../../../../../platform/testing/fake_clock';
 import type { SwapExecuteServices } from '../../execute/swap_execute_logic';
-import { quietLogger } from '../../execute/swap_plan/testing_swap_routes';
+import { quietLogger } from '../../execute/swap_plan/testing/swap_routes_fixtures';
 import { recordingToastEnvironment } from '../../execute/testing/recording_toasts';
 import type { SafetySignalServices } from '../session_safety_signals';
 import type { SwapSessionServices } from '../swap_session_vm';
