@@ -11,10 +11,10 @@ import type { PaintObject } from './paint_object';
 export type TicksText = (value: BagNum, precision: number) => string;
 
 /** The default label of a value: compact, "0.00" for zero. */
-export const defaultTicksText: TicksText = (value, precision) =>
+const defaultTicksText: TicksText = (value, precision) =>
   formatNumber(value.toDecimal() as Decimal, precision, { defIfZero: '0.00', enableCompact: true });
 
-export interface YAxisTicksOptions {
+interface YAxisTicksOptions {
   readonly precision: number;
   readonly tickCount: number;
   readonly text?: TicksText;

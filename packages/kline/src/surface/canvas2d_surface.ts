@@ -81,7 +81,7 @@ export interface Canvas2DContext {
 }
 
 /** A bitmap canvas the surface can draw into and then draw from. */
-export interface BitmapCanvas {
+interface BitmapCanvas {
   readonly context: Canvas2DContext;
   /** What the context's `drawImage` takes. */
   readonly source: unknown;
@@ -91,7 +91,7 @@ export interface BitmapCanvas {
 /** Makes the canvases of recorded bitmaps (an OffscreenCanvas, a `@napi-rs/canvas` canvas). */
 export type BitmapCanvasFactory = (pixelWidth: number, pixelHeight: number) => BitmapCanvas;
 
-export class CanvasImage implements SurfaceImage {
+class CanvasImage implements SurfaceImage {
   private released = false;
 
   constructor(
@@ -382,7 +382,7 @@ export class Canvas2DSurface implements DrawingSurface {
 }
 
 /** Corner radii scaled down together when two of them would overlap along a side. */
-export function fittedRadii(rrect: RRect): RRect['radii'] {
+function fittedRadii(rrect: RRect): RRect['radii'] {
   const { rect, radii } = rrect;
   const clampR = (r: { x: number; y: number }) => ({ x: Math.max(0, r.x), y: Math.max(0, r.y) });
   const tl = clampR(radii.topLeft);

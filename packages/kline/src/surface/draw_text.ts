@@ -11,10 +11,10 @@ import { type InlineSpan, mergeTextStyle, TextSpan } from '../text/text_span';
 import { type DrawingSurface, fillPaint, strokePaint } from './drawing_surface';
 
 /** Where the box lies against the given x: starting at it, centred on it, or ending at it. */
-export type DrawDirection = 'ltr' | 'center' | 'rtl';
+type DrawDirection = 'ltr' | 'center' | 'rtl';
 
 /** Replaces the span of a text in a style; none keeps the text as it is. */
-export type SpanTransform = (text: string, style: TextStyle | undefined) => InlineSpan | undefined;
+type SpanTransform = (text: string, style: TextStyle | undefined) => InlineSpan | undefined;
 
 let currentTransform: SpanTransform | undefined;
 
@@ -54,7 +54,7 @@ export function transformSpanTree(span: InlineSpan, parent?: TextStyle): TextSpa
   });
 }
 
-export interface DrawTextOptions {
+interface DrawTextOptions {
   readonly backgroundColor?: Color;
   readonly borderRadius?: BorderRadius;
   readonly drawDirection?: DrawDirection;
@@ -201,7 +201,7 @@ function cachedLabelStyle(
   return next;
 }
 
-export interface DrawTextAreaOptions {
+interface DrawTextAreaOptions {
   readonly backgroundColor?: Color;
   readonly borderRadius?: BorderRadius;
   readonly drawDirection?: DrawDirection;

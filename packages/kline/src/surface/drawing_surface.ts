@@ -6,11 +6,11 @@ import type { Paint } from '../style/paint_enums';
 import type { TextLayout, TextLayoutEngine } from '../text/text_layout';
 import type { Path } from './path';
 
-export type StrokeCap = 'butt' | 'round' | 'square';
-export type StrokeJoin = 'miter' | 'round' | 'bevel';
+type StrokeCap = 'butt' | 'round' | 'square';
+type StrokeJoin = 'miter' | 'round' | 'bevel';
 
 /** A linear gradient from one point to another; stops in 0…1, evenly spread when absent. */
-export interface LinearGradient {
+interface LinearGradient {
   readonly from: Offset;
   readonly to: Offset;
   readonly colors: readonly Color[];

@@ -8,18 +8,18 @@ import { ImageSpan, type InlineSpan, TextSpan } from '../text/text_span';
 import { type DrawingSurface, fillPaint, type RRect, strokePaint } from './drawing_surface';
 
 /** A point of a box: x and y from -1 (left, top) to 1 (right, bottom). */
-export interface Alignment {
+interface Alignment {
   readonly x: number;
   readonly y: number;
 }
 
-export const Alignment = {
+const Alignment = {
   centerRight: { x: 1, y: 0 } as Alignment,
   centerLeft: { x: -1, y: 0 } as Alignment,
   center: { x: 0, y: 0 } as Alignment,
 };
 
-export const AlignmentPlace = {
+const AlignmentPlace = {
   /**
    * The box of the size with its point at the alignment on the anchor, pushed back inside the
    * bounds; a box larger than the bounds keeps its left or top on the bounds' edge.
@@ -34,7 +34,7 @@ export const AlignmentPlace = {
 };
 
 /** The body ending at the anchor, centred on it vertically, inside the bounds. */
-export function placeBody(size: Size, anchor: Offset, bounds: Rect): Rect {
+function placeBody(size: Size, anchor: Offset, bounds: Rect): Rect {
   return AlignmentPlace.place(Alignment.centerRight, size, anchor, bounds);
 }
 
@@ -65,7 +65,7 @@ function createBoxPainter(decoration: BoxDecoration): BoxPainter {
 }
 
 /** Paints a label box's decoration, keeping its box painter while an equal decoration comes. */
-export class DecorationPainter {
+class DecorationPainter {
   private current: BoxPainter | undefined;
 
   paint(surface: DrawingSurface, decoration: BoxDecoration | undefined, rect: Rect): RRect | undefined {

@@ -1,7 +1,7 @@
 import type { Offset } from '../style/geometry';
 
 /** One drawing step of a path; angles in radians, y downwards, so clockwise on screen is increasing. */
-export type PathCommand =
+type PathCommand =
   | { readonly kind: 'moveTo'; readonly x: number; readonly y: number }
   | { readonly kind: 'lineTo'; readonly x: number; readonly y: number }
   | {
@@ -16,7 +16,7 @@ export type PathCommand =
   | { readonly kind: 'close' };
 
 /** What a path's steps can be drawn into. */
-export interface PathSink {
+interface PathSink {
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;
   arc(
@@ -85,7 +85,7 @@ class Contour {
 }
 
 /** The measured contours of a path, in order. */
-export interface ContourMetric {
+interface ContourMetric {
   readonly length: number;
   readonly isClosed: boolean;
   /** The piece from start to end as a new path that starts with a move. */

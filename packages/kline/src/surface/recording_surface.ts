@@ -46,7 +46,7 @@ export class RecordedImage implements SurfaceImage {
 }
 
 /** A text as painted: its runs joined, at the top left of its box. */
-export interface PaintedText {
+interface PaintedText {
   readonly text: string;
   readonly x: number;
   readonly y: number;

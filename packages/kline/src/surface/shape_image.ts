@@ -6,7 +6,7 @@ import { type DrawingSurface, fillPaint } from './drawing_surface';
 import { Path } from './path';
 
 /** A small vector shape rasterised once per colour and shown inline in texts. */
-export abstract class ShapeImage {
+abstract class ShapeImage {
   private cachedColor: Color | undefined;
   private cachedImage: SurfaceImage | undefined;
 
@@ -69,7 +69,7 @@ export abstract class ShapeImage {
   }
 }
 
-export type TriangleDirection = 'up' | 'right' | 'down' | 'left';
+type TriangleDirection = 'up' | 'right' | 'down' | 'left';
 
 export class TriangleImage extends ShapeImage {
   constructor(

@@ -37,7 +37,7 @@ const within = (area: Rect | undefined, bounds: Rect | undefined) =>
     area.bottom <= bounds.bottom);
 
 /** A painter of candle series: the main pane and the grid find it by this type. */
-export abstract class CandleBasePaintObject<
+abstract class CandleBasePaintObject<
   T extends CandleBaseIndicator = CandleBaseIndicator,
 > extends PaintObject<T> {
   declare readonly host: CandlePaintHost;
@@ -61,7 +61,7 @@ export abstract class CandleBasePaintObject<
 }
 
 /** Which visible candle carries the high or low mark, found while the series is walked. */
-export interface ExtremeMark {
+interface ExtremeMark {
   index: number | undefined;
 }
 

@@ -15,7 +15,7 @@ export interface SeriesPaints {
 }
 
 /** Where one candle sits on the surface. */
-export interface CandleGeometry {
+interface CandleGeometry {
   readonly x: number;
   readonly high: number;
   readonly low: number;

@@ -12,7 +12,7 @@ import { TradeMarks } from './trade_marks';
 const GRADIENT_ALPHA = 0.25;
 const LATEST_DOT_RADIUS = 3;
 
-export interface SeriesPoint {
+interface SeriesPoint {
   readonly x: number;
   readonly y: number;
 }
@@ -131,7 +131,7 @@ function gradientFill(color: Color, fromY: number, toY: number, x: number) {
  * The line in sections above (long colour) and below (short colour) the baseline; neighbouring
  * sections share the point where the line crosses it. A point on the baseline counts as above.
  */
-export function paintUpDownSeries(
+function paintUpDownSeries(
   object: CandlePaintObject,
   surface: DrawingSurface,
   points: readonly SeriesPoint[],

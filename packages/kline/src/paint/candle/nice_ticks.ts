@@ -1,11 +1,11 @@
 /** A round axis step: factor × 10^exponent with the factor one of 1, 2, 2.5, 5, 10. */
-export interface NiceStep {
+interface NiceStep {
   readonly exponent: number;
   readonly factor: number;
   readonly step: number;
 }
 
-export interface NiceTicks {
+interface NiceTicks {
   readonly step: number;
   /** Ascending; at most 4 × count + 1 values. */
   readonly ticks: readonly number[];

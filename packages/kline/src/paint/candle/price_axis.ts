@@ -22,7 +22,7 @@ export interface PriceTick {
 }
 
 /** What the axis reads of the candle painter. */
-export interface PriceAxisOwner extends PaintObject {
+interface PriceAxisOwner extends PaintObject {
   readonly usesNicePriceTicks: boolean;
 }
 

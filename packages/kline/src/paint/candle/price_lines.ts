@@ -48,7 +48,7 @@ function verticalPadding(config: TextAreaConfig): number {
 }
 
 /** The row height of a line's label: the taller of its label and value styles, plus padding. */
-export function priceLineAreaHeight(config: PriceLineConfig): number {
+function priceLineAreaHeight(config: PriceLineConfig): number {
   const label = config.labelConfig;
   return (
     Math.max(styleLineHeight(label.style), styleLineHeight(config.valueStyle ?? label.style)) +

@@ -12,7 +12,7 @@ import type { CandlePaintObject } from './candle_paint_object';
 
 const SQRT3_HALF = Math.sqrt(3) / 2;
 
-export interface CandleTradeMarks {
+interface CandleTradeMarks {
   readonly buy: boolean;
   readonly sell: boolean;
 }

@@ -11,9 +11,7 @@ import type { TimePaintHost } from './time_paint_host';
 const MIN_LABEL_SPACING = 60;
 
 /** A painter of the time axis pane. */
-export abstract class TimeBasePaintObject<
-  T extends TimeBaseIndicator = TimeBaseIndicator,
-> extends PaintObject<T> {
+abstract class TimeBasePaintObject<T extends TimeBaseIndicator = TimeBaseIndicator> extends PaintObject<T> {
   declare readonly host: TimePaintHost;
 
   constructor(indicator: T, host: TimePaintHost) {
