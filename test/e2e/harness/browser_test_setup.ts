@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { openPages, takeOutsideRequests, takePageLog } from '../../support/chromium';
+import { closeBrowsersLeftOpen, openPages, takeOutsideRequests, takePageLog } from '../../support/chromium';
 import { laneRequestLog, startLane, stopLane } from './lane';
 
 // Every browser test file: its own stand-ins on its lane for the whole file, a test that let a page
@@ -20,6 +20,12 @@ function fileNameOf(text: string): string {
 
 beforeAll(startLane);
 afterAll(stopLane);
+
+// The worker goes on to its next file: a browser this one did not close is closed here, and fails it.
+afterAll(async () => {
+  const left = await closeBrowsersLeftOpen();
+  if (left > 0) throw new Error(`The file left ${left} browser(s) open after its own afterAll`);
+});
 
 beforeEach(() => {
   takePageLog();
