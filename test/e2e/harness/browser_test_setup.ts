@@ -18,12 +18,17 @@ function fileNameOf(text: string): string {
     .slice(0, 120);
 }
 
-beforeAll(startLane);
-afterAll(stopLane);
+// A worker runs file after file in one process. A file whose own afterAll threw skipped the one
+// below: the browsers it left are closed before the next file starts (startLane stops its stand-ins).
+beforeAll(async () => {
+  await closeBrowsersLeftOpen();
+  await startLane();
+});
 
-// The worker goes on to its next file: a browser this one did not close is closed here, and fails it.
+// A browser the file did not close is closed here and fails it; its stand-ins stop either way.
 afterAll(async () => {
   const left = await closeBrowsersLeftOpen();
+  await stopLane();
   if (left > 0) throw new Error(`The file left ${left} browser(s) open after its own afterAll`);
 });
 
