@@ -12,6 +12,9 @@ export default defineConfig({
     setupFiles: ['test/support/english_catalogue_setup.ts'],
     pool: 'forks',
     testTimeout: 20_000,
+    // A hook that starts the stand-ins (a litesvm node loading its programs) takes seconds when the
+    // gate runs these suites beside the browser tests.
+    hookTimeout: 30_000,
     ...(workers ? { maxWorkers: workers } : {}),
   },
 });

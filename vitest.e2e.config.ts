@@ -16,6 +16,10 @@ export default defineConfig({
     // leaves its artefacts under .test-results/failures.
     retry: 1,
     pool: 'forks',
+    // A worker runs its next file in the same process instead of starting a new one (seconds each
+    // time on a busy machine). Nothing a file needs outlives it: its stand-ins stop at its end and
+    // a browser it leaves open fails it (test/e2e/harness/browser_test_setup.ts).
+    isolate: false,
     maxWorkers: browserTestWorkers(),
     // The longest files first, so the run does not end on one long file while the other workers idle.
     sequence: { sequencer: HeaviestFirstSequencer },

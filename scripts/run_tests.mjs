@@ -1,8 +1,10 @@
-// The one gate: type checks and lint beside the unit suites, then browser tests. Prints how long each step and
+// The one gate: type checks, lint and the unit suites beside the browser tests. Prints how long each step and
 // the whole gate took, and ends with "N passed, N failed" alone on the last line, as CI reads it.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
 
 const root = new URL('..', import.meta.url).pathname;
 const results = join(root, '.test-results');
@@ -16,30 +18,34 @@ let passed = 0;
 let failed = 0;
 let ok = true;
 
+/** What the steps running beside the live one printed, shown once that one is done. */
+const heldOutput = [];
+
 /**
- * Runs one step. A step running beside others (`quiet`) keeps its output and prints it, whole and
- * under its own heading, when it ends; the one step printed live is the one a reader watches.
+ * Runs one step. A step running beside others (`quiet`) keeps its output; it is printed whole,
+ * under its own heading, once the step a reader watches live is done.
  */
 function step(label, command, args, { quiet = false } = {}) {
   if (!quiet) console.log(`\n== ${label}`);
   const stepStarted = Date.now();
+  const lines = [];
+  const say = quiet ? (line) => lines.push(`${line}\n`) : (line) => console.log(line);
+  const complain = quiet ? (line) => lines.push(`${line}\n`) : (line) => console.error(line);
   return new Promise((done) => {
     const child = spawn(command, args, { cwd: root, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
     const output = [];
     child.stdout?.on('data', (chunk) => output.push(chunk));
     child.stderr?.on('data', (chunk) => output.push(chunk));
     child.on('error', (error) => {
-      console.error(`== ${label} could not start: ${error.message}`);
+      complain(`== ${label} could not start: ${error.message}`);
+      if (quiet) heldOutput.push(`\n== ${label}\n`, ...lines);
       ok = false;
       done(false);
     });
     child.on('close', (status, signal) => {
-      if (quiet) {
-        console.log(`\n== ${label}`);
-        process.stdout.write(Buffer.concat(output));
-      }
-      if (status !== 0) console.error(`== ${label} failed (exit ${status ?? signal})`);
-      console.log(`== ${label} took ${minutesSince(stepStarted)} min`);
+      if (status !== 0) complain(`== ${label} failed (exit ${status ?? signal})`);
+      say(`== ${label} took ${minutesSince(stepStarted)} min`);
+      if (quiet) heldOutput.push(`\n== ${label}\n`, Buffer.concat(output), ...lines);
       if (status !== 0) ok = false;
       done(status === 0);
     });
@@ -59,11 +65,11 @@ function reportSecondTries(label, report) {
   for (const name of flaky) console.log(`   ${name}`);
 }
 
-async function vitest(label, config, file) {
+async function vitest(label, config, file, { quiet = false, extraArgs = [] } = {}) {
   const out = join(results, file);
-  const args = ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`];
+  const args = ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`, ...extraArgs];
   if (config) args.push('-c', config);
-  await step(label, bin('vitest'), args);
+  await step(label, bin('vitest'), args, { quiet });
   try {
     const report = JSON.parse(readFileSync(out, 'utf8'));
     passed += report.numPassedTests;
@@ -79,7 +85,13 @@ async function vitest(label, config, file) {
   }
 }
 
-// The checks are single-threaded and the unit suites spread over the cores: they run side by side.
+// The browser files wait on pages more than they compute, and keep only part of the cores busy:
+// the checks and the unit suites run beside them, the unit suites on the cores the browser workers
+// leave, so the browser run, the longest step, starts at once and keeps its pace.
+const { browserTestWorkers } = await tsImport('../test/e2e/lanes.ts', import.meta.url);
+const cap = Number(process.env.BELVANE_TEST_WORKERS) || availableParallelism();
+const unitWorkers = Math.max(1, Math.min(cap, availableParallelism() - browserTestWorkers()));
+
 await Promise.all([
   step('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit'], { quiet: true }).then(() =>
     step('engine type check', bin('tsc'), ['-p', 'packages/kline/tsconfig.json', '--noEmit'], {
@@ -87,9 +99,13 @@ await Promise.all([
     }),
   ),
   step('lint and format', bin('biome'), ['check', '.'], { quiet: true }),
-  vitest('unit and integration tests', null, 'unit.json'),
+  vitest('unit and integration tests', null, 'unit.json', {
+    quiet: true,
+    extraArgs: [`--maxWorkers=${unitWorkers}`],
+  }),
+  vitest('browser tests', 'vitest.e2e.config.ts', 'e2e.json'),
 ]);
-await vitest('browser tests', 'vitest.e2e.config.ts', 'e2e.json');
+for (const chunk of heldOutput) process.stdout.write(chunk);
 
 console.log(`\n== the gate: ${passed} passed, ${failed} failed in ${minutesSince(started)} min`);
 console.log(`${passed} passed, ${failed} failed`);

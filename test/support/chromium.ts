@@ -52,6 +52,8 @@ export interface PageLogLine {
 }
 
 const openContexts = new Set<BrowserContext>();
+/** Browsers (a persistent one is its context) this process started and has not closed yet. */
+const openBrowsers = new Set<Browser | BrowserContext>();
 const pageLog: PageLogLine[] = [];
 const outsideRequests: string[] = [];
 
@@ -122,6 +124,17 @@ export function openPages(): Page[] {
   return [...openContexts].flatMap((context) => context.pages());
 }
 
+/**
+ * Closes the browsers still open and tells how many there were. A browser test worker runs file
+ * after file, so a browser one file leaves open would live on beside the next ones.
+ */
+export async function closeBrowsersLeftOpen(): Promise<number> {
+  const left = [...openBrowsers];
+  openBrowsers.clear();
+  await Promise.allSettled(left.map((browser) => browser.close()));
+  return left.length;
+}
+
 /** Hands over the outside addresses pages asked for since the last call. */
 export function takeOutsideRequests(): string[] {
   return outsideRequests.splice(0, outsideRequests.length);
@@ -137,6 +150,8 @@ export async function launchChromium(extraArgs: readonly string[] = []): Promise
   const args = [...CLOSED_NETWORK_FLAGS, ...extraArgs];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  openBrowsers.add(browser);
+  browser.on('disconnected', () => openBrowsers.delete(browser));
   // Every context a test opens (newPage opens one too) is guarded and recorded for the failure artefacts.
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => recordPages(await newContext(options));
@@ -154,5 +169,7 @@ export async function launchPersistentChromium(): Promise<{ context: BrowserCont
     args,
     viewport: { width: 390, height: 844 },
   });
+  openBrowsers.add(context);
+  context.on('close', () => openBrowsers.delete(context));
   return { context: recordPages(context), profileDir };
 }

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { openPages, takeOutsideRequests, takePageLog } from '../../support/chromium';
+import { closeBrowsersLeftOpen, openPages, takeOutsideRequests, takePageLog } from '../../support/chromium';
 import { laneRequestLog, startLane, stopLane } from './lane';
 
 // Every browser test file: its own stand-ins on its lane for the whole file, a test that let a page
@@ -18,8 +18,19 @@ function fileNameOf(text: string): string {
     .slice(0, 120);
 }
 
-beforeAll(startLane);
-afterAll(stopLane);
+// A worker runs file after file in one process. A file whose own afterAll threw skipped the one
+// below: the browsers it left are closed before the next file starts (startLane stops its stand-ins).
+beforeAll(async () => {
+  await closeBrowsersLeftOpen();
+  await startLane();
+});
+
+// A browser the file did not close is closed here and fails it; its stand-ins stop either way.
+afterAll(async () => {
+  const left = await closeBrowsersLeftOpen();
+  await stopLane();
+  if (left > 0) throw new Error(`The file left ${left} browser(s) open after its own afterAll`);
+});
 
 beforeEach(() => {
   takePageLog();

@@ -49,6 +49,9 @@ function swapTokenOf(standIns: LocalStandIns): string {
 /** Starts this file's stand-ins on its lane's ports (the setup of every browser test file). */
 export async function startLane(): Promise<void> {
   const config = laneConfig();
+  // The worker's previous file stopped before its teardown reached its stand-ins.
+  await running?.standIns.close();
+  running = undefined;
   await held?.release();
   held = undefined;
   const standIns = await startLocalStandIns({
