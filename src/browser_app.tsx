@@ -7,6 +7,7 @@ import { HttpIconProbe } from './common/logo/icon_probe';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
 import { logger, setAppLoggerDebugFlag } from './core/logger/app_logger';
 import { LogConsole } from './core/logger/log_console';
+import { loadSecretChecks } from './core/logger/secret_filter';
 import { AppPreferences } from './data/app_preferences';
 import { RealtimeMarketTransport } from './data/market/realtime/realtime_market_transport';
 import { browserTrenchFrameDecoderSpawner } from './data/market/trench/trench_frame_decoder_spawners';
@@ -97,7 +98,7 @@ import './ui/app/app.css';
 /** The longest the first frame waits for the catalogue of the app's language. */
 const CATALOGUE_WAIT_MS = 3_000;
 
-/** How long after the first frame the token page's code is fetched ahead. */
+/** How long after the first frame the token page's code and the secret filter's checks are fetched ahead. */
 const TOKEN_PAGE_FETCH_AHEAD_MS = 10_000;
 
 export interface BrowserAppOptions {
@@ -320,6 +321,8 @@ export function startBrowserApp({
         TokenPageChunk.load().catch((error: unknown) =>
           appLogger.warning('[token page] code not fetched ahead', error),
         );
+        // Until they are in, the filter holds back every log entry they would have to read.
+        void loadSecretChecks();
       }, TOKEN_PAGE_FETCH_AHEAD_MS);
     });
     TradeSheetChunk.configure({ locator: injector, clock: platform.clock });
