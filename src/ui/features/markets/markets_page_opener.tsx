@@ -10,6 +10,11 @@ const marketsPageChunk = codeChunk(() =>
   Promise.all([import('./markets_page'), MarketsPageEntries.current.loadLists()]).then(([page]) => page),
 );
 
+/** Fetches the markets pages' code ahead, so a later first visit draws the page at once. */
+export function loadMarketsPageAhead(): Promise<unknown> {
+  return marketsPageChunk();
+}
+
 /** A markets page: its slot stays empty until the page's code has arrived. */
 export function MarketsPageOpener(props: ComponentProps<typeof LoadedMarketsPage>) {
   const chunk = useCodeChunk('markets', marketsPageChunk);
