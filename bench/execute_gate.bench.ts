@@ -1,5 +1,6 @@
 import type { Address } from '@solana/kit';
 import { encodeBase64 } from '../src/core/chain/base_codecs';
+import { lookupTableAddresses } from '../src/core/chain/lookup_table_account';
 import { decodeMessage } from '../src/core/chain/message_decoder';
 import { SolanaTxAssembler } from '../src/core/encoding/solana_tx_assembler';
 import { silentLogger } from '../src/data/network/network_ports';
@@ -7,7 +8,6 @@ import type { SolanaRpcService } from '../src/data/network/rpc/solana_rpc_servic
 import { TxSimulator } from '../src/data/network/rpc/tx_simulator';
 import type { AccountInfo } from '../src/domain/chain/chain_results';
 import { toMintId, USDC_MINT } from '../src/domain/models/known_mints';
-import { lookupTableAddresses } from '../src/domain/verifier/lookup_table_check';
 import { type AccountsSimulation, SimulatedBalanceGate } from '../src/domain/verifier/simulated_balance_gate';
 import { verifiedOrThrow, verifyOrderForSigning } from '../src/domain/verifier/verified_message';
 import { SystemClock } from '../src/platform/system_clock';

@@ -7,6 +7,7 @@ import { HttpIconProbe } from './common/logo/icon_probe';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
 import { logger, setAppLoggerDebugFlag } from './core/logger/app_logger';
 import { LogConsole } from './core/logger/log_console';
+import { loadSecretChecks } from './core/logger/secret_filter';
 import { AppPreferences } from './data/app_preferences';
 import { RealtimeMarketTransport } from './data/market/realtime/realtime_market_transport';
 import { browserTrenchFrameDecoderSpawner } from './data/market/trench/trench_frame_decoder_spawners';
@@ -76,6 +77,7 @@ import { TokenPageOpeningScope } from './ui/features/kline/token_page_opening_sc
 import { tokenPageOpeningServicesFromLocator } from './ui/features/kline/token_page_opening_services_from_locator';
 import { CacheUtil } from './ui/features/kline/utils/cache_util';
 import { installMarketListEntries } from './ui/features/markets/list/market_list_entries';
+import { loadMarketsPageAhead } from './ui/features/markets/markets_page_opener';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
 import { installSettings } from './ui/features/settings/install_settings';
 import { TokenPageChunk } from './ui/features/token_detail/token_page_chunk';
@@ -96,7 +98,10 @@ import './ui/app/app.css';
 /** The longest the first frame waits for the catalogue of the app's language. */
 const CATALOGUE_WAIT_MS = 3_000;
 
-/** How long after the first frame the token page's code is fetched ahead. */
+/**
+ * How long after the first frame the code the first screen does without is fetched ahead: the token
+ * page's, the markets pages' and the secret filter's checks.
+ */
 const TOKEN_PAGE_FETCH_AHEAD_MS = 10_000;
 
 export interface BrowserAppOptions {
@@ -308,13 +313,18 @@ export function startBrowserApp({
       // The page's trade bar trades through the sheets' sessions.
       loadAlongside: () => TradeSheetChunk.load(),
     });
-    // The token page's code is fetched ahead once start-up has long had its first rows, so the first
-    // page opened rarely waits for it and the first screen never does.
+    // The token page's and the markets pages' code is fetched ahead once start-up has long had its
+    // first rows, so the first page opened rarely waits for it and the first screen never does.
     firstFrame.push(() => {
       platform.clock.setTimeout(() => {
         TokenPageChunk.load().catch((error: unknown) =>
           appLogger.warning('[token page] code not fetched ahead', error),
         );
+        loadMarketsPageAhead().catch((error: unknown) =>
+          appLogger.warning('[markets] code not fetched ahead', error),
+        );
+        // Until they are in, the filter holds back every log entry they would have to read.
+        void loadSecretChecks();
       }, TOKEN_PAGE_FETCH_AHEAD_MS);
     });
     TradeSheetChunk.configure({ locator: injector, clock: platform.clock });

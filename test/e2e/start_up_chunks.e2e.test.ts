@@ -44,7 +44,9 @@ function lazyFiles(manifest: Manifest, startUp: Set<string>): Set<string> {
 /**
  * A reload of a returning user's app (the demo wallet on the device) lands on the first holding
  * rows having loaded only the start-up chunks of its page: the token page with the chart engine,
- * the trade sheets and every catalogue but the start-up language's stay unloaded.
+ * the trade sheets, the markets pages with their lists, the wallet's secrets code, the secret
+ * filter's word-list and curve checks and every catalogue but the start-up language's stay
+ * unloaded.
  */
 describe('a reload to the first rows', () => {
   let browser: Browser;
@@ -63,6 +65,15 @@ describe('a reload to the first rows', () => {
     const lazy = lazyFiles(manifest, startUp);
     expect([...lazy].some((file) => file.includes('token_page_feature'))).toBe(true);
     expect([...lazy].some((file) => file.includes('install_trade_sheet'))).toBe(true);
+    for (const page of [
+      'markets_page',
+      'market_segment_view',
+      'favorites_page',
+      'wallet_worker_api',
+      'secret_key_material',
+    ]) {
+      expect([...lazy].some((file) => file.includes(page))).toBe(true);
+    }
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {

@@ -1,13 +1,14 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58, base64, base64url, hex } from '@scure/base';
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ConsoleLogOutput } from './console_log_output';
 import { CrashlyticsLogOutput, type CrashReportSink } from './crashlytics_log_output';
 import { LogConsole } from './log_console';
 import { Logger } from './logger';
 import { PlainLoggerFormatter } from './plain_logger_formatter';
+import { loadSecretChecks } from './secret_filter';
+import { secretKeyText } from './testing/secret_key_text';
 
 function recordingSink() {
   const lines: string[] = [];
@@ -25,17 +26,14 @@ function releaseLogger() {
   return { log: new Logger('warning', new CrashlyticsLogOutput()), ...recorded };
 }
 
+// The app loads the word-list and curve checks after its first rows; these cases run with them in.
+beforeAll(() => loadSecretChecks());
+
 afterEach(() => {
   CrashlyticsLogOutput.sink = undefined;
 });
 
-const secretKey = (() => {
-  const seed = new Uint8Array(32).fill(7);
-  const full = new Uint8Array(64);
-  full.set(seed);
-  full.set(ed25519.getPublicKey(seed), 32);
-  return base58.encode(full);
-})();
+const secretKey = secretKeyText(7);
 const signature = base58.encode(new Uint8Array(64).fill(9));
 const keyPairBytes = base58.decode(secretKey);
 const seedText = base58.encode(keyPairBytes.subarray(0, 32));

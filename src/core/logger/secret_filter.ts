@@ -1,102 +1,74 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
-import { base58, base64, base64url } from '@scure/base';
-import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { base58 } from '@scure/base';
+import { LONG_BASE58, LONG_BASE64, WORD_RUN_LIMIT } from './secret_shapes';
+
+type KeyMaterialChecks = typeof import('./secret_key_material');
 
 const SENSITIVE_WORDS = /mnemonic|seed\s*phrase|private\s*key|privatekey|secret/i;
-const BIP39_WORDS = new Set(wordlist);
-const WORD_RUN_LIMIT = 12;
 /** 32 bytes or more in hexadecimal: a private key or seed. */
 const LONG_HEX = /(?:0x)?[0-9a-fA-F]{64,}/;
-/** Runs of base58 text long enough to hold a 64-byte value. */
-const LONG_BASE58 = /[1-9A-HJ-NP-Za-km-z]{86,}/g;
-/**
- * A base58 run is tried at every offset for a key glued inside it. Each try derives a public key
- * (about 0.3 ms), so a text with more distinct tries than this (long base58 runs are not something
- * the app writes) is treated as carrying a key rather than searched.
- */
-const MAX_KEY_TRIES = 160;
-/** Base64 runs (standard or url-safe) long enough for 64 bytes: 86 characters, padding aside. */
-const LONG_BASE64 = /[A-Za-z0-9+/_-]{86,}={0,2}/g;
 /** A byte array of 32 or more numbers, the form key files are written in. */
 const BYTE_ARRAY = /\[\s*\d{1,3}(?:\s*,\s*\d{1,3}){31,}\s*\]/;
 /** A base58 value of 32 bytes is written like an address; only a label tells a seed apart. */
 const LABELLED_BASE58_32 =
   /\b(?:seed|priv(?:[\s_-]?key)?|sk|key[\s_-]?pair)[\s"'`:=_-]{0,4}([1-9A-HJ-NP-Za-km-z]{32,44})(?![1-9A-HJ-NP-Za-km-z])/gi;
+/** Every word of the English list is 3 to 8 letters. */
+const WORD_SHAPED = /^[A-Za-z]{3,8}$/;
 
-function hasRecoveryPhraseRun(text: string): boolean {
+let checks: KeyMaterialChecks | undefined;
+let loading: Promise<void> | undefined;
+
+/**
+ * Loads the checks that read a text against the English word list and the curve. Until they are
+ * in, a text they would have to read counts as carrying a secret; a load that failed is tried
+ * again on the next call.
+ */
+export function loadSecretChecks(): Promise<void> {
+  loading ??= import('./secret_key_material').then(
+    (loaded) => {
+      checks = loaded;
+    },
+    () => {
+      loading = undefined;
+    },
+  );
+  return loading;
+}
+
+/** A run of 12 word-shaped tokens: what the word list would have to read. */
+function hasWordShapedRun(text: string): boolean {
   let run = 0;
   for (const token of text.split(/[^A-Za-z]+/)) {
     if (token === '') continue;
-    if (BIP39_WORDS.has(token.toLowerCase())) {
-      run++;
-      if (run >= WORD_RUN_LIMIT) return true;
-    } else {
-      run = 0;
-    }
+    run = WORD_SHAPED.test(token) ? run + 1 : 0;
+    if (run >= WORD_RUN_LIMIT) return true;
   }
   return false;
 }
 
-/** A 64-byte value whose second half is the ed25519 public key of its first half. */
-function isKeyPair(bytes: Uint8Array): boolean {
-  if (bytes.length !== 64) return false;
-  const publicKey = ed25519.getPublicKey(bytes.subarray(0, 32));
-  return publicKey.every((byte, i) => byte === bytes[32 + i]);
-}
-
-function decodes(decode: (text: string) => Uint8Array, text: string): Uint8Array | undefined {
-  try {
-    return decode(text);
-  } catch {
-    return undefined;
+/** Whether the text holds key material that only the loaded checks tell apart; so until they are in. */
+function hasCheckedKeyMaterial(text: string): boolean {
+  const words = hasWordShapedRun(text);
+  const base58Run = text.match(LONG_BASE58) !== null;
+  const base64Run = text.match(LONG_BASE64) !== null;
+  if (!words && !base58Run && !base64Run) return false;
+  if (checks === undefined) {
+    void loadSecretChecks();
+    return true;
   }
-}
-
-/**
- * A Solana secret key is 64 bytes, 86 to 88 base58 characters: a seed followed by its ed25519
- * public key. Signatures (transaction ids) have the same length and must stay in logs, so only a
- * value whose second half is the public key of its first half counts. In a longer run the key may
- * be glued to other text anywhere, so every offset is tried.
- */
-function hasBase58SecretKey(text: string): boolean {
-  const tries = new Set<string>();
-  for (const match of text.matchAll(LONG_BASE58)) {
-    const run = match[0];
-    for (let start = 0; start + 86 <= run.length; start++) {
-      for (const length of [86, 87, 88]) {
-        if (start + length <= run.length) tries.add(run.slice(start, start + length));
-      }
-      if (tries.size > MAX_KEY_TRIES) return true;
-    }
-  }
-  for (const candidate of tries) {
-    const bytes = decodes(base58.decode, candidate);
-    if (bytes !== undefined && isKeyPair(bytes)) return true;
-  }
-  return false;
-}
-
-/** A 64-byte secret key in base64 (88 characters with padding, 86 without), standard or url-safe. */
-function hasBase64SecretKey(text: string): boolean {
-  for (const match of text.matchAll(LONG_BASE64)) {
-    const body = match[0].replace(/=+$/, '');
-    // A value in base64 starts at the run's start; with its padding it also ends at the run's end.
-    const candidates = new Set([body.slice(0, 86)]);
-    if (match[0].endsWith('==')) candidates.add(body.slice(-86));
-    for (const candidate of candidates) {
-      const padded = `${candidate}==`;
-      const bytes = /[-_]/.test(candidate)
-        ? decodes(base64url.decode, padded)
-        : decodes(base64.decode, padded);
-      if (bytes !== undefined && isKeyPair(bytes)) return true;
-    }
-  }
-  return false;
+  return (
+    (words && checks.hasRecoveryPhraseRun(text)) ||
+    (base58Run && checks.hasBase58SecretKey(text)) ||
+    (base64Run && checks.hasBase64SecretKey(text))
+  );
 }
 
 function hasLabelledSeed(text: string): boolean {
   for (const match of text.matchAll(LABELLED_BASE58_32)) {
-    if (decodes(base58.decode, match[1]!)?.length === 32) return true;
+    try {
+      if (base58.decode(match[1]!).length === 32) return true;
+    } catch {
+      // Not base58 after all: no seed here.
+    }
   }
   return false;
 }
@@ -107,14 +79,7 @@ function hasLabelledSeed(text: string): boolean {
  * paths and stack frames are read with this check only.
  */
 export function hasSecretShape(text: string): boolean {
-  return (
-    LONG_HEX.test(text) ||
-    BYTE_ARRAY.test(text) ||
-    hasRecoveryPhraseRun(text) ||
-    hasBase58SecretKey(text) ||
-    hasBase64SecretKey(text) ||
-    hasLabelledSeed(text)
-  );
+  return LONG_HEX.test(text) || BYTE_ARRAY.test(text) || hasCheckedKeyMaterial(text) || hasLabelledSeed(text);
 }
 
 /** Whether a text could carry a wallet secret: a keyword, or key material by its shape. */

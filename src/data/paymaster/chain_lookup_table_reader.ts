@@ -1,5 +1,5 @@
+import { lookupTableAddresses } from '../../core/chain/lookup_table_account';
 import type { LookupTableReader } from '../../domain/paymaster/paymaster_swap_builder';
-import { lookupTableAddresses } from '../../domain/verifier/lookup_table_check';
 
 /**
  * Reads lookup tables from the chain (`ChainSnapshot.accountsInfo`); a missing account gives null.

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { StubServer } from '../../../test/support/stub_server';
 import { encodeBase58 } from '../../core/chain/base_codecs';
+import { lookupTableAddresses } from '../../core/chain/lookup_table_account';
 import { silentDomainLogger } from '../../domain/logger';
-import { lookupTableAddresses } from '../../domain/verifier/lookup_table_check';
 import { createAppHttpClient } from '../network/http_client_factory';
 import { buildPaymasterServerPlanner, paymasterJsonPost } from './paymaster_server_planner_factory';
 

@@ -5,10 +5,10 @@ import {
   assertValidMnemonic,
   generateMnemonic,
   isValidMnemonic,
-  MnemonicError,
   mnemonicToSeedBytes,
   type Pbkdf2Engine,
 } from './mnemonic';
+import { MnemonicError } from './mnemonic_error';
 
 // Trezor's published BIP-39 vectors (passphrase "TREZOR").
 const VECTORS = [

@@ -2,7 +2,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { base58 } from '@scure/base';
 import { describe, expect, it } from 'vitest';
-import { MnemonicError } from './mnemonic';
+import { MnemonicError } from './mnemonic_error';
 import { PrivateKeyError } from './private_key_text';
 import { exportSolanaPrivateKeyFromMnemonic } from './solana_key_ring';
 import { SolanaSigner } from './solana_signer';
@@ -13,7 +13,7 @@ import {
   privateKeyForms,
   TEST_SECRET_SEED,
 } from './testing/wallet_fixtures';
-import { UnsupportedSeedTypeError } from './wallet_worker_api';
+import { UnsupportedSeedTypeError } from './wallet_worker_outcome';
 import { WalletWorkerRunner } from './wallet_worker_runner';
 
 const message = utf8ToBytes('Belvane signs this message');

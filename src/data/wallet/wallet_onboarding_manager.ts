@@ -3,7 +3,7 @@ import type { AppPreferences } from '../app_preferences';
 import type { CloudType } from './cloud_type';
 import type { WalletDao } from './db/wallet_dao';
 import type { Wallet } from './db/wallet_rows';
-import { generateMnemonic, type MnemonicWordCount } from './mnemonic';
+import type { MnemonicWordCount } from './mnemonic';
 import type { SeedType } from './seed_type';
 import { SeedValue } from './seed_value';
 import type { UnsavedWallet } from './unsaved_wallet';
@@ -69,7 +69,9 @@ export class WalletOnboardingManager {
 
   async setupNewWallet(request: NewWalletRequest = {}): Promise<WalletSetupResult> {
     const phrase = request.phrase ?? null;
-    const value = phrase ?? generateMnemonic(request.wordCount ?? 12, this.options.random);
+    // The word list loads with the first phrase made here rather than with the app.
+    const value =
+      phrase ?? (await import('./mnemonic')).generateMnemonic(request.wordCount ?? 12, this.options.random);
     const source = request.source ?? (phrase === null ? 'new' : 'mnemonic_import');
     return this.setUp(new SeedValue(value, 'mnemonic'), request, source);
   }

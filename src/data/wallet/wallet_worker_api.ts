@@ -2,8 +2,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58 } from '@scure/base';
 import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
 import type { AccountKeyRing } from './account_key';
-import { generateMnemonic, MnemonicError, mnemonicToSeedBytes } from './mnemonic';
-import { PrivateKeyError } from './private_key_text';
+import { generateMnemonic, mnemonicToSeedBytes } from './mnemonic';
 import type { SeedValueData } from './seed_value';
 import {
   createKeyRing,
@@ -12,21 +11,7 @@ import {
   type Ed25519KeyPair,
   keyPairFromPrivateKeyText,
 } from './solana_key_ring';
-
-export class UnsupportedSeedTypeError extends Error {
-  override readonly name = 'UnsupportedSeedTypeError';
-  readonly code = 'unsupported_seed_type';
-
-  constructor() {
-    super('seedType is not supported');
-  }
-}
-
-/** A failure inside a worker that is none of the wallet's own errors. */
-class WalletWorkerError extends Error {
-  override readonly name = 'WalletWorkerError';
-  readonly code = 'worker_failed';
-}
+import { UnsupportedSeedTypeError, type WorkerOutcome } from './wallet_worker_outcome';
 
 interface SignRequest {
   readonly seedValue: SeedValueData;
@@ -39,19 +24,6 @@ interface MnemonicKeyRingsRequest {
   readonly phrase: string;
   readonly account: number;
 }
-
-interface WorkerFailure {
-  readonly name: string;
-  readonly code: string;
-  readonly message: string;
-}
-
-/**
- * A job's result as plain data. Errors come back as data too, because how a thrown error crosses
- * a worker boundary differs by platform and would lose the codes callers branch on.
- */
-export type WorkerOutcome<T> =
-  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: WorkerFailure };
 
 /**
  * The jobs that touch a secret. Each runs in a worker started for that one call, so the secret
@@ -76,25 +48,6 @@ async function outcome<T>(job: () => T | Promise<T>): Promise<WorkerOutcome<T>> 
       error: { name: failure.name, code: typeof code === 'string' ? code : '', message: failure.message },
     };
   }
-}
-
-/** Turns a failure that came back from a worker into the error the job would have thrown inline. */
-function reviveWorkerError(failure: WorkerFailure): Error {
-  switch (failure.name) {
-    case 'MnemonicError':
-      return new MnemonicError(failure.code as MnemonicError['code']);
-    case 'PrivateKeyError':
-      return new PrivateKeyError(failure.code as PrivateKeyError['code'], failure.message);
-    case 'UnsupportedSeedTypeError':
-      return new UnsupportedSeedTypeError();
-    default:
-      return new WalletWorkerError(failure.message);
-  }
-}
-
-export function unwrapOutcome<T>(result: WorkerOutcome<T>): T {
-  if (result.ok) return result.value;
-  throw reviveWorkerError(result.error);
 }
 
 async function keyPairOf(seedValue: SeedValueData, account: number): Promise<Ed25519KeyPair> {

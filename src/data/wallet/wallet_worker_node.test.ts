@@ -4,7 +4,7 @@ import { base58 } from '@scure/base';
 import { describe, expect, it } from 'vitest';
 import { nodeWorkerSpawner } from '../../platform/node/node_worker_spawner';
 import { generateAccountKeyRings, generateSolanaAccountKeyRing } from './key_ring_builders';
-import { MnemonicError } from './mnemonic';
+import { MnemonicError } from './mnemonic_error';
 import { PrivateKeyError } from './private_key_text';
 import { SolanaSigner } from './solana_signer';
 import {

@@ -1,12 +1,8 @@
 import { isAppError } from '../../core/error/app_error';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { SpawnedWorker, WorkerSpawner } from '../../platform/worker';
-import {
-  unwrapOutcome,
-  type WalletWorkerApi,
-  type WorkerOutcome,
-  walletWorkerApi,
-} from './wallet_worker_api';
+import type { WalletWorkerApi } from './wallet_worker_api';
+import { unwrapOutcome, type WorkerOutcome } from './wallet_worker_outcome';
 
 interface StartedWorker {
   readonly worker: SpawnedWorker<WalletWorkerApi>;
@@ -43,7 +39,9 @@ export class WalletWorkerRunner {
 
   async run<T>(job: (api: WalletWorkerApi) => Promise<WorkerOutcome<T>>): Promise<T> {
     const spawn = this.spawn;
-    if (spawn === undefined) return unwrapOutcome(await job(walletWorkerApi));
+    // On the calling thread, the jobs' code loads with the first job rather than with the app.
+    if (spawn === undefined)
+      return unwrapOutcome(await job((await import('./wallet_worker_api')).walletWorkerApi));
     // A job that comes before the next worker was due starts its own; the next is due after it.
     this.cancelNextTimer();
     const spare = this.spare;

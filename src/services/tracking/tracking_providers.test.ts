@@ -1,9 +1,13 @@
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadSecretChecks } from '../../core/logger/secret_filter';
 import { CrashlyticsTrackingProvider } from './crashlytics_tracking_provider';
 import { FirebaseTrackingProvider, sanitizeParams } from './firebase_tracking_provider';
 import { RecordingAnalytics, RecordingCrashReporter } from './testing/recording_tracking';
+
+// The app loads the word-list and curve checks after its first rows; these cases run with them in.
+beforeAll(() => loadSecretChecks());
 
 describe('FirebaseTrackingProvider', () => {
   it('sanitises params: text and numbers pass, absent values go, booleans become text, order kept', () => {

@@ -20,7 +20,7 @@ import styles from './main_screen.module.css';
 import { MainScreenEntries } from './main_screen_entries';
 import type { MainScreenServices } from './main_screen_services';
 import type { MarketScreenServices } from './markets/market_screen_services';
-import { MarketsPage } from './markets/markets_page';
+import { MarketsPageOpener } from './markets/markets_page_opener';
 import { marketsVmKey } from './markets/vm/markets_vm';
 import { MatchCaVm, matchCaVmKey } from './match_ca_vm';
 
@@ -200,7 +200,12 @@ const SlotPage = memo(function SlotPage({
       return <>{MainScreenEntries.current.walletPage()}</>;
     case 'markets':
       return (
-        <MarketsPage section={page.section} pageIndex={page.pageIndex} services={services} clock={clock} />
+        <MarketsPageOpener
+          section={page.section}
+          pageIndex={page.pageIndex}
+          services={services}
+          clock={clock}
+        />
       );
     default:
       return null;

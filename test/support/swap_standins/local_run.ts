@@ -1,6 +1,7 @@
 import type { Address } from '@solana/kit';
 import { Subject } from 'rxjs';
 import { encodeBase58 } from '../../../src/core/chain/base_codecs';
+import { lookupTableAddresses } from '../../../src/core/chain/lookup_table_account';
 import { decodeMessage } from '../../../src/core/chain/message_decoder';
 import { SolanaTxAssembler } from '../../../src/core/encoding/solana_tx_assembler';
 import { ValueNotifier } from '../../../src/core/notifier/value_notifier';
@@ -20,7 +21,6 @@ import { WalletWorkerRunner } from '../../../src/data/wallet/wallet_worker_runne
 import { RpcChainSnapshot } from '../../../src/domain/chain/rpc_chain_snapshot';
 import { USDC_MINT } from '../../../src/domain/models/known_mints';
 import { SwapLimits } from '../../../src/domain/relay/swap_limits';
-import { lookupTableAddresses } from '../../../src/domain/verifier/lookup_table_check';
 import { SimulatedBalanceGate } from '../../../src/domain/verifier/simulated_balance_gate';
 import type { VerifiedMessage } from '../../../src/domain/verifier/verified_message';
 import { S } from '../../../src/generated/l10n';

@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import type { BlockExplorerUtils } from '../../../common/block_explorer_utils';
 import { FeedbackRepository } from '../../../data/feedback/feedback_repository';
 import { RpcNodeStore } from '../../../data/network/rpc/rpc_node_store';
@@ -9,20 +10,28 @@ import { AssetDataAvailability } from '../../../services/network/asset_data_avai
 import { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
 import { WalletService } from '../../../services/wallet/wallet_service';
 import { codeChunk, withCodeChunk } from '../../navigation/code_chunk';
+import { useCodeChunk } from '../../navigation/use_code_chunk';
 import { PhotoGallery } from '../../widgets/avatar/photo_gallery';
 import { openBackupStart } from '../assets/backup/backup_screens';
 import { isCustomRpcEntryVisible, readCustomRpcEntryEnabled } from '../settings/rpc_entry_rule';
 import { SettingsEntries } from '../settings/settings_entries';
-import { PhotoGalleryScreen } from '../utilities/viewer/photo_gallery_screen';
+import type { PhotoGalleryScreen } from '../utilities/viewer/photo_gallery_screen';
 import { FeedbackEnvironment } from './feedback_environment';
 import { RescueNavigation } from './rescue/rescue_navigation';
 
-// The help and feedback screens are chunks of their own, loaded when first opened.
+// The help and feedback screens and the photo viewer are chunks of their own, loaded when first opened.
 const rpcSettingScreen = codeChunk(() => import('../settings/rpc/rpc_setting_screen'));
 const troubleshootScreen = codeChunk(() => import('./rescue/troubleshoot_screen'));
 const rescueGuideScreen = codeChunk(() => import('./rescue/rescue_guide_screen'));
 const feedbackListScreen = codeChunk(() => import('./feedback_list_screen'));
 const feedbackComposeScreen = codeChunk(() => import('./feedback_compose_screen'));
+const photoGalleryScreen = codeChunk(() => import('../utilities/viewer/photo_gallery_screen'));
+
+/** The photo viewer, drawn over the page once its code has arrived. */
+function PhotoGalleryOpener(props: ComponentProps<typeof PhotoGalleryScreen>) {
+  const chunk = useCodeChunk('photo viewer', photoGalleryScreen);
+  return chunk === undefined ? null : <chunk.PhotoGalleryScreen {...props} />;
+}
 
 /** Help and feedback: the settings entry, the guides and the photo viewer. */
 export function installFeedback(options: {
@@ -75,6 +84,6 @@ export function installFeedback(options: {
       ),
   });
   PhotoGallery.install((urls, fallbacks) => (
-    <PhotoGalleryScreen urls={urls} {...(fallbacks ? { fallbacks } : {})} gallery={platform.gallery} />
+    <PhotoGalleryOpener urls={urls} {...(fallbacks ? { fallbacks } : {})} gallery={platform.gallery} />
   ));
 }

@@ -23,6 +23,8 @@ export interface FavoritesPageProps {
 export interface MarketsPageEntries {
   segmentView(props: SegmentViewProps): ReactNode;
   favoritesPage(props: FavoritesPageProps): ReactNode;
+  /** Fetches the lists' code, when it is a chunk of its own, so the page opens with its lists. */
+  loadLists(): Promise<unknown>;
 }
 
 /** A tab whose list is not provided yet: an empty list that can still be pulled and scrolled. */
@@ -37,6 +39,7 @@ function EmptyTabList({ controllers }: { controllers: TabListControllers }) {
 let current: MarketsPageEntries = {
   segmentView: ({ controllers }) => <EmptyTabList controllers={controllers} />,
   favoritesPage: ({ controllers }) => <EmptyTabList controllers={controllers} />,
+  loadLists: () => Promise.resolve(),
 };
 
 export const MarketsPageEntries = {

@@ -22,6 +22,8 @@ export interface SettingsEntries {
   openWebView(url: string): void;
   /** The "Security" section under the wallet card, or nothing. */
   securitySection(): ReactNode;
+  /** Fetches the section's code, when it is a chunk of its own, so the hub opens with it. */
+  loadSecuritySection(): Promise<unknown>;
 }
 
 interface UnfilledSettingsCall {
@@ -57,6 +59,7 @@ const defaults: SettingsEntries = {
   openFeedbackCompose: noted('openFeedbackCompose'),
   openWebView: openHttpsPage,
   securitySection: () => null,
+  loadSecuritySection: () => Promise.resolve(),
 };
 
 let current: SettingsEntries = defaults;

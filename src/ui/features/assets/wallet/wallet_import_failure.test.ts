@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseError } from '../../../../data/db/database_error';
-import { MnemonicError } from '../../../../data/wallet/mnemonic';
+import { MnemonicError } from '../../../../data/wallet/mnemonic_error';
 import { PrivateKeyError } from '../../../../data/wallet/private_key_text';
 import { WalletSetupError } from '../../../../data/wallet/wallet_initializer';
 import { S } from '../../../../generated/l10n';

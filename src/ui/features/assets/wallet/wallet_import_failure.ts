@@ -1,6 +1,6 @@
 import { isAppError } from '../../../../core/error/app_error';
 import { DatabaseError } from '../../../../data/db/database_error';
-import { MnemonicError } from '../../../../data/wallet/mnemonic';
+import { MnemonicError } from '../../../../data/wallet/mnemonic_error';
 import { PrivateKeyError } from '../../../../data/wallet/private_key_text';
 import { WalletSetupError } from '../../../../data/wallet/wallet_initializer';
 import type { MessageAccessors } from '../../../../generated/messages';

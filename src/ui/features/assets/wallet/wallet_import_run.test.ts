@@ -3,7 +3,7 @@ import type { AppToastData } from '../../../../common/toast/app_toast_data';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { ToastificationPresenter } from '../../../../common/toast/toastification_presenter';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
-import { MnemonicError } from '../../../../data/wallet/mnemonic';
+import { MnemonicError } from '../../../../data/wallet/mnemonic_error';
 import { S } from '../../../../generated/l10n';
 import { PlatformError } from '../../../../platform/platform_error';
 import { AppNavigator } from '../../../../routes/app_navigator';

@@ -4,8 +4,7 @@ import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import { MainScreenEntries } from '../../main_screen_entries';
 import { marketScreenServicesFromLocator } from '../market_screen_services_from_locator';
 import { MarketsPageEntries } from '../markets_page_entries';
-import { FavoritesPage } from '../watchlist/favorites_page';
-import { MarketSegmentView } from './market_segment_view';
+import { FavoritesPageOpener, MarketSegmentViewOpener, marketListViews } from './market_list_views_chunk';
 
 // The token search is a chunk of its own, loaded when first opened.
 const searchScreen = codeChunk(() => import('../search/search_markets_screen'));
@@ -14,8 +13,9 @@ const searchScreen = codeChunk(() => import('../search/search_markets_screen'));
 export function installMarketListEntries(locator: ServiceLocator, clock: Clock): void {
   const services = marketScreenServicesFromLocator(locator);
   MarketsPageEntries.install({
-    segmentView: (props) => <MarketSegmentView {...props} services={services} clock={clock} />,
-    favoritesPage: (props) => <FavoritesPage {...props} services={services} clock={clock} />,
+    segmentView: (props) => <MarketSegmentViewOpener {...props} services={services} clock={clock} />,
+    favoritesPage: (props) => <FavoritesPageOpener {...props} services={services} clock={clock} />,
+    loadLists: marketListViews,
   });
   MainScreenEntries.install({
     openSearch: (query) =>

@@ -1,11 +1,15 @@
+import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import { httpsUrlOf, isFrameable } from './web_view_rules';
 import type { WebViewFacilities } from './web_view_screen';
-import { pushWebViewScreen } from './web_view_screen';
+
+// The in-app web view is a chunk of its own, loaded when a page first opens in it.
+const webViewScreen = codeChunk(() => import('./web_view_screen'));
 
 /**
  * Opens a page for the user: inside the app when its host is one the build names as frameable
- * (the maker's own pages), else in a new tab without opener or referrer. Only https pages open
- * (an http address is upgraded); any other scheme opens nothing.
+ * (the maker's own pages), else in a new tab without opener or referrer, at once, while the tap
+ * still lets the page open one. Only https pages open (an http address is upgraded); any other
+ * scheme opens nothing.
  */
 export function openWebView(
   text: string,
@@ -15,6 +19,8 @@ export function openWebView(
   const url = httpsUrlOf(text);
   if (url === undefined) return false;
   if (!isFrameable(url, facilities.frameableHosts)) return facilities.links.open(url.href);
-  pushWebViewScreen(url, fixedTitle, facilities);
+  void withCodeChunk('web view', webViewScreen, (screen) =>
+    screen.pushWebViewScreen(url, fixedTitle, facilities),
+  );
   return true;
 }
