@@ -7,6 +7,7 @@ import {
   useRef,
 } from 'react';
 import { type Argb, argbToCss } from '../../theme/color';
+import type { AnimationStatus } from '../animation/animation_controller';
 import { useFrameClock } from '../animation/frame_clock';
 import styles from './jelly.module.css';
 import { hasCallback, isActive, type JellyConfig, JellyController, jellyDefaults } from './jelly_controller';
@@ -60,11 +61,53 @@ interface JellyInstance {
   config: JellyConfig;
   controller: JellyController | undefined;
   mounted: boolean;
+  /** The animations painting the press run under way (or held at full press). */
+  painted: readonly Animation[];
+}
+
+/** Keyframes per press run: the curve is sampled this often and drawn linearly between. */
+const PRESS_STEPS = 8;
+
+/**
+ * Paints a press run as animations of the element's scale and of its overlay's opacity, which
+ * the compositor plays: the page's style is written once per run instead of on every frame, so a
+ * tap that starts work (a trade) leaves the main thread to it. A run to full depth holds its end;
+ * the release ends it, and rest removes the overlay.
+ */
+function paintPress(
+  element: HTMLElement,
+  controller: JellyController,
+  status: AnimationStatus,
+  painted: readonly Animation[],
+): readonly Animation[] {
+  if (status === 'completed') return painted;
+  for (const animation of painted) animation.cancel();
+  // The overlay exists only while pressed: hundreds of idle rows carry none.
+  element.classList.toggle(styles.pressed!, status !== 'dismissed');
+  const path = status === 'dismissed' ? null : controller.pathAhead(PRESS_STEPS);
+  if (path === null || typeof element.animate !== 'function') return [];
+  const timing: KeyframeAnimationOptions = { duration: path.ms, fill: 'forwards', easing: 'linear' };
+  const scale = controller.fullScale;
+  const animations = [
+    element.animate(
+      path.progress.map((p) => ({ transform: p === 0 ? 'none' : `scale(${1 + (scale - 1) * p})` })),
+      timing,
+    ),
+  ];
+  if (element.classList.contains(styles.highlight!)) {
+    animations.push(
+      element.animate(
+        path.progress.map((p) => ({ opacity: p })),
+        { ...timing, pseudoElement: '::after' },
+      ),
+    );
+  }
+  return animations;
 }
 
 /**
- * The press effect: scales its child (and fades the highlight over it) from the press animation,
- * writing the style on every frame without rendering the child again. It recognises taps and long
+ * The press effect: scales its child (and fades the highlight over it) along the press animation,
+ * played by the compositor without rendering the child again. It recognises taps and long
  * presses itself, or with `pressOnInteractiveChild` presses whenever a pointer lands on an
  * interactive element inside the child, which runs its own action. Every event passes through.
  *
@@ -75,7 +118,12 @@ export function Jelly(props: JellyProps) {
   const clock = useFrameClock();
   const config = configOf(props);
   const box = useRef<HTMLDivElement>(null);
-  const instance = useRef<JellyInstance>({ config, controller: undefined, mounted: false }).current;
+  const instance = useRef<JellyInstance>({
+    config,
+    controller: undefined,
+    mounted: false,
+    painted: [],
+  }).current;
 
   useLayoutEffect(() => {
     instance.config = config;
@@ -88,20 +136,17 @@ export function Jelly(props: JellyProps) {
     return () => {
       instance.mounted = false;
       instance.controller?.detach();
+      for (const animation of instance.painted) animation.cancel();
+      instance.painted = [];
     };
   }, [instance]);
 
   const jelly = (): JellyController => {
     if (instance.controller) return instance.controller;
     const controller = new JellyController(clock, instance.config);
-    controller.onFrame(() => {
+    controller.onStatus((status) => {
       const element = box.current;
-      if (!element) return;
-      const scale = controller.scale;
-      element.style.transform = scale === 1 ? '' : `scale(${scale})`;
-      element.style.setProperty('--jelly-press', String(controller.progress));
-      // The overlay exists only while pressed: hundreds of idle rows carry none.
-      element.classList.toggle(styles.pressed!, controller.value > 0);
+      if (element) instance.painted = paintPress(element, controller, status, instance.painted);
     });
     if (instance.mounted) controller.attach();
     instance.controller = controller;
