@@ -7,7 +7,6 @@ import {
   useRef,
 } from 'react';
 import { type Argb, argbToCss } from '../../theme/color';
-import type { AnimationStatus } from '../animation/animation_controller';
 import { useFrameClock } from '../animation/frame_clock';
 import styles from './jelly.module.css';
 import { hasCallback, isActive, type JellyConfig, JellyController, jellyDefaults } from './jelly_controller';
@@ -61,31 +60,37 @@ interface JellyInstance {
   config: JellyConfig;
   controller: JellyController | undefined;
   mounted: boolean;
-  /** The animations painting the press run under way (or held at full press). */
-  painted: readonly Animation[];
+  painted: PaintedPress;
+  /** Cancels the frame at which the press's latest state is to be painted. */
+  paintFrame: (() => void) | undefined;
 }
+
+/** The animations painting the press: a run under way (held at its end), or the held full press. */
+interface PaintedPress {
+  readonly toward: 'full' | 'rest' | null;
+  readonly animations: readonly Animation[];
+}
+
+const UNPAINTED: PaintedPress = { toward: null, animations: [] };
 
 /** Keyframes per press run: the curve is sampled this often and drawn linearly between. */
 const PRESS_STEPS = 8;
 
 /**
- * Paints a press run as animations of the element's scale and of its overlay's opacity, which
- * the compositor plays: the page's style is written once per run instead of on every frame, so a
- * tap that starts work (a trade) leaves the main thread to it. A run to full depth holds its end;
- * the release ends it, and rest removes the overlay.
+ * Paints the press as it stands: a run as animations of the element's scale and of its
+ * overlay's opacity, which the compositor plays. The page's style is written once per run instead
+ * of on every frame, so a tap that starts work (a trade) leaves the main thread to it. A run to
+ * full depth holds its end until the release; rest removes the overlay.
  */
-function paintPress(
-  element: HTMLElement,
-  controller: JellyController,
-  status: AnimationStatus,
-  painted: readonly Animation[],
-): readonly Animation[] {
-  if (status === 'completed') return painted;
-  for (const animation of painted) animation.cancel();
+function paintPress(element: HTMLElement, controller: JellyController, painted: PaintedPress): PaintedPress {
+  const status = controller.status;
+  if (status === 'completed' && painted.toward === 'full') return painted;
+  for (const animation of painted.animations) animation.cancel();
   // The overlay exists only while pressed: hundreds of idle rows carry none.
   element.classList.toggle(styles.pressed!, status !== 'dismissed');
-  const path = status === 'dismissed' ? null : controller.pathAhead(PRESS_STEPS);
-  if (path === null || typeof element.animate !== 'function') return [];
+  if (status === 'dismissed' || typeof element.animate !== 'function') return UNPAINTED;
+  const path = status === 'completed' ? { ms: 0, progress: [1, 1] } : controller.pathAhead(PRESS_STEPS);
+  if (path === null) return UNPAINTED;
   const timing: KeyframeAnimationOptions = { duration: path.ms, fill: 'forwards', easing: 'linear' };
   const scale = controller.fullScale;
   const animations = [
@@ -102,7 +107,7 @@ function paintPress(
       ),
     );
   }
-  return animations;
+  return { toward: status === 'reverse' ? 'rest' : 'full', animations };
 }
 
 /**
@@ -122,7 +127,8 @@ export function Jelly(props: JellyProps) {
     config,
     controller: undefined,
     mounted: false,
-    painted: [],
+    painted: UNPAINTED,
+    paintFrame: undefined,
   }).current;
 
   useLayoutEffect(() => {
@@ -136,17 +142,25 @@ export function Jelly(props: JellyProps) {
     return () => {
       instance.mounted = false;
       instance.controller?.detach();
-      for (const animation of instance.painted) animation.cancel();
-      instance.painted = [];
+      instance.paintFrame?.();
+      instance.paintFrame = undefined;
+      for (const animation of instance.painted.animations) animation.cancel();
+      instance.painted = UNPAINTED;
     };
   }, [instance]);
 
   const jelly = (): JellyController => {
     if (instance.controller) return instance.controller;
     const controller = new JellyController(clock, instance.config);
-    controller.onStatus((status) => {
-      const element = box.current;
-      if (element) instance.painted = paintPress(element, controller, status, instance.painted);
+    // Painted at the next frame, from the press as it stands then: the animations start where
+    // the frame's style work is done anyway, not in the middle of the task that moved the press
+    // (a tap's trade), and a press and release within one frame are painted once.
+    controller.onStatus(() => {
+      instance.paintFrame ??= clock.requestFrame(() => {
+        instance.paintFrame = undefined;
+        const element = box.current;
+        if (element) instance.painted = paintPress(element, controller, instance.painted);
+      });
     });
     if (instance.mounted) controller.attach();
     instance.controller = controller;

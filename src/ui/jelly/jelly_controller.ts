@@ -120,6 +120,11 @@ export class JellyController {
     return 1 + (this.config.scale - 1) * this.progress;
   }
 
+  /** Where the press stands: running forward or in reverse, held at full depth, or at rest. */
+  get status(): AnimationStatus {
+    return this.controller.status;
+  }
+
   /** The scale at full press. */
   get fullScale(): number {
     return this.config.scale;
