@@ -10,6 +10,7 @@ import { createAppHttpClient } from './http_client_factory';
 import { createJupiterTxService } from './jupiter_tx_service';
 import type { NetworkLogger } from './network_ports';
 import { fetchParsedTransaction } from './rpc/fetch_parsed_transaction';
+import { RpcResponseError } from './rpc/json_rpc_error';
 import { OnChainSolPriceSource } from './rpc/on_chain_sol_price_source';
 import {
   RealtimeSignatureWatcher,
@@ -279,6 +280,26 @@ describe('TxSimulator', () => {
       expect(methods).toEqual([['getMultipleAccounts', 'simulateTransaction']]);
       expect(result.accounts.map((a) => a?.lamports)).toEqual([7n]);
       expect(result.before).toEqual([{ lamports: 9n, data: Uint8Array.from([1, 2]) }]);
+    });
+
+    it('are left to a read of their own when the node takes no batches: the simulation goes alone', async () => {
+      const { node, methods } = nodeOf(simulated);
+      const refusing: SimulatorNode = {
+        call: node().call,
+        callBatch: async () => {
+          throw new RpcResponseError('getMultipleAccounts+simulateTransaction: not a list', 'batch');
+        },
+      };
+      const { lines, logger } = recordingLogger();
+      const result = await new TxSimulator(() => refusing, new FakeClock(), logger).simulateAccounts(
+        message,
+        [address],
+      );
+      expect(result.status).toBe('ok');
+      expect(result.accounts.map((a) => a?.lamports)).toEqual([7n]);
+      expect(result).not.toHaveProperty('before');
+      expect(methods).toEqual([['simulateTransaction']]);
+      expect(lines).toEqual(['W [TxSimulator] the node refused the batch; simulating alone']);
     });
 
     it.each([

@@ -80,20 +80,29 @@ export class TxSimulator {
   ): Promise<AccountsSimulation> {
     const config = { ...SIMULATE_CONFIG, accounts: { addresses, encoding: 'base64' } };
     const outcome = await this.bounded(messageBase64, options.timeoutMs, async (wire, signal) => {
+      const node = this.node();
       const calls: JsonRpcCall[] = [
         { method: 'getMultipleAccounts', params: accountsReadParams(addresses) },
         { method: 'simulateTransaction', params: [wire, config] },
       ];
-      const [read, simulation] = (await this.node().callBatch(calls, { signal })) as [
-        BatchOutcome,
-        BatchOutcome,
-      ];
+      let outcomes: BatchOutcome[];
+      try {
+        outcomes = await node.callBatch(calls, { signal });
+      } catch (error) {
+        if (signal.aborted || isTimeout(error)) throw error;
+        // A node that takes no batches still simulates; the accounts before are read on their own.
+        this.logger.warning('[TxSimulator] the node refused the batch; simulating alone', error);
+        return readAccountsSimulation(
+          await node.call('simulateTransaction', [wire, config], { signal }),
+          addresses.length,
+        );
+      }
+      const [read, simulation] = outcomes as [BatchOutcome, BatchOutcome];
       if (!simulation.ok) throw simulation.error;
-      const result = readSimulation(simulation.result);
-      if (result.status !== 'ok') return { ...result, accounts: [] };
-      const accounts = readSimulatedAccounts(simulation.result, addresses.length);
+      const result = readAccountsSimulation(simulation.result, addresses.length);
+      if (result.status !== 'ok') return result;
       const before = this.readBefore(read, addresses.length);
-      return before === null ? { ...result, accounts } : { ...result, accounts, before };
+      return before === null ? result : { ...result, before };
     });
     return outcome ?? { status: 'inconclusive', accounts: [] };
   }
@@ -155,6 +164,13 @@ function readSimulation(reply: JsonValue): TxSimulationResult {
   return err === undefined
     ? { status: 'ok', ...details }
     : { status: 'failed', err: toExactPlainJson(err), ...details };
+}
+
+/** A simulation's verdict with the post-state of `count` accounts (none unless it ran). */
+function readAccountsSimulation(reply: JsonValue, count: number): AccountsSimulation {
+  const result = readSimulation(reply);
+  if (result.status !== 'ok') return { ...result, accounts: [] };
+  return { ...result, accounts: readSimulatedAccounts(reply, count) };
 }
 
 function readSimulatedAccounts(reply: JsonValue, count: number): (SimulatedAccount | null)[] {
