@@ -13,9 +13,9 @@ const viewport = { width: 390, height: 844 };
 /**
  * The node's reads of a trade whose order the static reading cannot prove whole (the stand-in's
  * maker signs a transfer of its own): the signing check's account read and its simulation, whose
- * answer also serves the run's own prediction. Sorted, as the two go out together.
+ * answer also serves the run's own prediction, in one request (a batch) to the simulating node.
  */
-const UNPROVEN_ORDER_READS = ['getMultipleAccounts', 'simulateTransaction'];
+const UNPROVEN_ORDER_READS = ['getMultipleAccounts+simulateTransaction'];
 
 async function standInLog(): Promise<StandInLog> {
   return (await (await fetch(`${lane().stubUrl}${STAND_IN_LOG_PATH}`)).json()) as StandInLog;

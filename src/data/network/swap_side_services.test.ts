@@ -1,6 +1,7 @@
 import { base64 } from '@scure/base';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import type { JsonValue } from '../../core/encoding/json/json_value';
 import { jsonOf } from '../../core/encoding/json/testing/json_of';
 import { HttpClientError } from '../../core/error/http_client_error';
 import { WRAPPED_SOL_MINT } from '../../domain/models/known_mints';
@@ -9,13 +10,14 @@ import { createAppHttpClient } from './http_client_factory';
 import { createJupiterTxService } from './jupiter_tx_service';
 import type { NetworkLogger } from './network_ports';
 import { fetchParsedTransaction } from './rpc/fetch_parsed_transaction';
+import { RpcResponseError } from './rpc/json_rpc_error';
 import { OnChainSolPriceSource } from './rpc/on_chain_sol_price_source';
 import {
   RealtimeSignatureWatcher,
   type SignatureNotification,
   SignatureWaitTimeoutError,
 } from './rpc/realtime_signature_watcher';
-import { TxSimulator } from './rpc/tx_simulator';
+import { type SimulatorNode, TxSimulator } from './rpc/tx_simulator';
 import { SellRouteProbeService } from './sell_route_probe_service';
 import { ScriptedHttpAdapter, type ScriptedReply } from './testing/scripted_http_adapter';
 
@@ -129,6 +131,36 @@ describe('JupiterTxService', () => {
   });
 });
 
+/** Simulations of the current node; the answer of a batch's account read, when one is asked. */
+type Simulates = (wire: string, config: Record<string, unknown>, signal: AbortSignal) => Promise<JsonValue>;
+
+/** A node whose simulations `simulate` answers and whose account reads answer `read` (or fail). */
+function nodeOf(simulate: Simulates, read: () => Promise<JsonValue> = async () => jsonOf(null)) {
+  const methods: string[][] = [];
+  const answer = (method: string, params: readonly unknown[], signal: AbortSignal) =>
+    method === 'simulateTransaction'
+      ? simulate(params[0] as string, params[1] as Record<string, unknown>, signal)
+      : read();
+  const node: SimulatorNode = {
+    call: (method, params = [], options = {}) => {
+      methods.push([method]);
+      return answer(method, params, options.signal!);
+    },
+    callBatch: async (calls, options = {}) => {
+      methods.push(calls.map((c) => c.method));
+      return Promise.all(
+        calls.map(({ method, params }) =>
+          answer(method, params, options.signal!).then(
+            (result) => ({ ok: true as const, result }),
+            (error: unknown) => ({ ok: false as const, error }),
+          ),
+        ),
+      );
+    },
+  };
+  return { node: () => node, methods };
+}
+
 describe('TxSimulator', () => {
   const message = base64.encode(Uint8Array.from([0x80, 2, 0, 1, 9, 9]));
 
@@ -136,10 +168,10 @@ describe('TxSimulator', () => {
     const { logger } = recordingLogger();
     let seen: { wire: string; config: unknown } | undefined;
     const simulator = new TxSimulator(
-      async (wire, config) => {
+      nodeOf(async (wire, config) => {
         seen = { wire, config };
         return jsonOf({ context: { slot: 1 }, value: { err: null, logs: ['a'], unitsConsumed: 300 } });
-      },
+      }).node,
       new FakeClock(),
       logger,
     );
@@ -159,7 +191,8 @@ describe('TxSimulator', () => {
   it('reports an on-chain failure with its error, logs and units', async () => {
     const err = { InstructionError: [2, { Custom: 6001 }] };
     const simulator = new TxSimulator(
-      async () => jsonOf({ context: { slot: 1 }, value: { err, logs: ['x'], unitsConsumed: 12 } }),
+      nodeOf(async () => jsonOf({ context: { slot: 1 }, value: { err, logs: ['x'], unitsConsumed: 12 } }))
+        .node,
       new FakeClock(),
       recordingLogger().logger,
     );
@@ -176,12 +209,14 @@ describe('TxSimulator', () => {
     const { lines, logger } = recordingLogger();
     let aborted = false;
     const simulator = new TxSimulator(
-      (_w, _c, signal) =>
-        new Promise(() => {
-          signal.addEventListener('abort', () => {
-            aborted = true;
-          });
-        }),
+      nodeOf(
+        (_w, _c, signal) =>
+          new Promise(() => {
+            signal.addEventListener('abort', () => {
+              aborted = true;
+            });
+          }),
+      ).node,
       clock,
       logger,
     );
@@ -195,9 +230,9 @@ describe('TxSimulator', () => {
   it('logs and gives inconclusive for other failures', async () => {
     const { lines, logger } = recordingLogger();
     const simulator = new TxSimulator(
-      async () => {
+      nodeOf(async () => {
         throw new HttpClientError('connectionError', 'down');
-      },
+      }).node,
       new FakeClock(),
       logger,
     );
@@ -211,7 +246,9 @@ describe('TxSimulator', () => {
   ])('an account owned by %s (%s) makes the simulation %s', async (_, owner, status) => {
     const account = { lamports: 5, owner, data: ['AQI=', 'base64'], executable: false };
     const simulator = new TxSimulator(
-      async () => jsonOf({ context: { slot: 1 }, value: { err: null, logs: [], accounts: [account] } }),
+      nodeOf(async () =>
+        jsonOf({ context: { slot: 1 }, value: { err: null, logs: [], accounts: [account] } }),
+      ).node,
       new FakeClock(),
       recordingLogger().logger,
     );
@@ -220,9 +257,73 @@ describe('TxSimulator', () => {
     expect(result.accounts.map((a) => a?.owner)).toEqual(status === 'ok' ? [owner] : []);
   });
 
+  describe('the accounts before the run', () => {
+    const address = '11111111111111111111111111111111';
+    const simulated = async () =>
+      jsonOf({
+        context: { slot: 1 },
+        value: {
+          err: null,
+          logs: [],
+          accounts: [{ lamports: 7, owner: address, data: ['', 'base64'], executable: false }],
+        },
+      });
+
+    it('are read in the simulation’s own request: one batch, the read first', async () => {
+      const { node, methods } = nodeOf(simulated, async () =>
+        jsonOf({ context: { slot: 1 }, value: [{ lamports: 9, owner: address, data: ['AQI=', 'base64'] }] }),
+      );
+      const result = await new TxSimulator(node, new FakeClock(), recordingLogger().logger).simulateAccounts(
+        message,
+        [address],
+      );
+      expect(methods).toEqual([['getMultipleAccounts', 'simulateTransaction']]);
+      expect(result.accounts.map((a) => a?.lamports)).toEqual([7n]);
+      expect(result.before).toEqual([{ lamports: 9n, data: Uint8Array.from([1, 2]) }]);
+    });
+
+    it('are left to a read of their own when the node takes no batches: the simulation goes alone', async () => {
+      const { node, methods } = nodeOf(simulated);
+      const refusing: SimulatorNode = {
+        call: node().call,
+        callBatch: async () => {
+          throw new RpcResponseError('getMultipleAccounts+simulateTransaction: not a list', 'batch');
+        },
+      };
+      const { lines, logger } = recordingLogger();
+      const result = await new TxSimulator(() => refusing, new FakeClock(), logger).simulateAccounts(
+        message,
+        [address],
+      );
+      expect(result.status).toBe('ok');
+      expect(result.accounts.map((a) => a?.lamports)).toEqual([7n]);
+      expect(result).not.toHaveProperty('before');
+      expect(methods).toEqual([['simulateTransaction']]);
+      expect(lines).toEqual(['W [TxSimulator] the node refused the batch; simulating alone']);
+    });
+
+    it.each([
+      ['fails', async () => Promise.reject(new Error('node error'))],
+      ['answers another count', async () => jsonOf({ context: { slot: 1 }, value: [] })],
+    ])(
+      'are left out, with a warning, when the node’s read %s; the simulation still counts',
+      async (_, read) => {
+        const { lines, logger } = recordingLogger();
+        const result = await new TxSimulator(
+          nodeOf(simulated, read).node,
+          new FakeClock(),
+          logger,
+        ).simulateAccounts(message, [address]);
+        expect(result.status).toBe('ok');
+        expect(result).not.toHaveProperty('before');
+        expect(lines).toEqual(['W [TxSimulator] the account read beside the simulation failed']);
+      },
+    );
+  });
+
   it('gives inconclusive for a message it cannot assemble', async () => {
     const { lines, logger } = recordingLogger();
-    const simulator = new TxSimulator(async () => ({}), new FakeClock(), logger);
+    const simulator = new TxSimulator(nodeOf(async () => ({})).node, new FakeClock(), logger);
     expect(await simulator.simulate('')).toEqual({ status: 'inconclusive' });
     expect(lines).toEqual(['W [TxSimulator] simulate failed']);
   });

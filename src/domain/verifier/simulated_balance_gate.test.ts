@@ -51,13 +51,22 @@ describe('the balance gate’s simulation', () => {
     expect(simulations()).toBe(1);
   });
 
-  it('asks for the simulation, the slower read, before the accounts as they stand', async () => {
+  it.each<[string, AccountsSimulation['before'] | undefined, string[]]>([
+    ['with the accounts as they stood, so nothing else is read', [], ['simulation']],
+    [
+      'without them (the node failed that read), so they are read on their own',
+      undefined,
+      ['simulation', 'accounts'],
+    ],
+  ])('takes the simulation’s answer %s', async (_, before, expected) => {
     const { verified, contents } = venueOrderThroughTable();
-    const { gate, reads } = gateAnswering(
-      (addresses) => ({ status: 'ok', logs: [], accounts: addresses.map(() => null) }),
-      contents,
-    );
-    await gate.check(verified);
-    expect(reads).toEqual(['simulation', 'accounts']);
+    const { gate, reads } = gateAnswering((addresses) => {
+      const accounts = addresses.map(() => null);
+      return { status: 'ok', logs: [], accounts, ...(before ? { before: accounts } : {}) };
+    }, contents);
+    const outcome = await gate.check(verified);
+    expect(reads).toEqual(expected);
+    // Both ways the check judges the same balances: none before, none after.
+    expect(outcome.kind).toBe('refused');
   });
 });

@@ -24,10 +24,13 @@ export interface SimulatedAccount {
 /** A simulation that also returned the post-state of the asked accounts (null: absent after it). */
 export interface AccountsSimulation extends TxSimulationResult {
   readonly accounts: readonly (SimulatedAccount | null)[];
+  /** The same accounts before the run, when the simulating node answered their read too. */
+  readonly before?: readonly (AccountInfo | null)[];
 }
 
 /** The chain reads of the check: pre-state and tables, and a simulation returning post-state. */
 export interface BalanceGateChain {
+  /** The pre-state, read on its own: only when the simulation came back without it. */
   accountsInfo(addresses: readonly Address[]): Promise<Array<AccountInfo | null>>;
   /** The lookup tables, through the same copies the static check of the order read. */
   readLookupTables: LookupTableReader;
@@ -75,7 +78,7 @@ function walletTokenOf(data: Uint8Array, wallet: Uint8Array): TokenHolding | nul
 }
 
 /** The simulation's verdict without the accounts it returned. */
-function simulationOf({ accounts: _, ...result }: AccountsSimulation): TxSimulationResult {
+function simulationOf({ accounts: _, before: __, ...result }: AccountsSimulation): TxSimulationResult {
   return result;
 }
 
@@ -118,16 +121,16 @@ export class SimulatedBalanceGate {
     // The output's receiving accounts are always asked for: an output paid elsewhere shows no rise.
     const receivers = spend.output?.receivers ?? [];
     const candidates = [...new Set<Address>([wallet, ...keys, ...receivers])];
-    // The simulation is the slower of the two reads and the start of a request takes its own
-    // time: it leaves first, so the signature waits for it the least.
-    const simulation = this.chain.simulateAccounts(encodeBase64(bytes), candidates, {
+    // The pre-state comes with the simulation, in its one round trip; a node that failed that
+    // part leaves it to a read of its own.
+    const after = await this.chain.simulateAccounts(encodeBase64(bytes), candidates, {
       timeoutMs: this.timeoutMs,
     });
-    const [after, before] = await Promise.all([simulation, this.chain.accountsInfo(candidates)]);
     const simulated = simulationOf(after);
     if (after.status !== 'ok') {
       return { kind: 'inconclusive', why: `the simulation was ${after.status}`, simulated };
     }
+    const before = after.before ?? (await this.chain.accountsInfo(candidates));
     if (after.accounts.length !== candidates.length || before.length !== candidates.length) {
       return { kind: 'inconclusive', why: 'the simulation answered another account count', simulated };
     }

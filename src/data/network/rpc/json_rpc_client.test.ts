@@ -113,4 +113,45 @@ describe('JsonRpcClient', () => {
     expect(error).toBeInstanceOf(RpcResponseError);
     expect(isRpcEndpointFault(error)).toBe(false);
   });
+
+  describe('a batch', () => {
+    const calls = [
+      { method: 'getMultipleAccounts', params: [['a']] },
+      { method: 'simulateTransaction', params: ['wire'] },
+    ];
+
+    it('goes out as one request and answers each call in the order asked, matched by id', async () => {
+      const { rpc, script } = client({
+        status: 200,
+        body: '[{"jsonrpc":"2.0","id":"2","result":{"value":7}},{"jsonrpc":"2.0","id":"1","error":{"code":-32005,"message":"behind"}}]',
+      });
+      const [read, simulation] = await rpc.callBatch(calls);
+      expect(script.seen).toHaveLength(1);
+      expect(JSON.parse(script.seen[0]!.data as string)).toEqual([
+        { jsonrpc: '2.0', id: '1', method: 'getMultipleAccounts', params: [['a']] },
+        { jsonrpc: '2.0', id: '2', method: 'simulateTransaction', params: ['wire'] },
+      ]);
+      expect(simulation).toEqual({ ok: true, result: { value: new JsonNumber('7') } });
+      expect(read!.ok).toBe(false);
+      const error = (read as { error: JsonRpcError }).error;
+      expect([error.name, error.code, error.method]).toEqual(['JsonRpcError', -32005, 'getMultipleAccounts']);
+    });
+
+    it('gives a call the node left unanswered an error of its own', async () => {
+      const { rpc } = client({ status: 200, body: '[{"jsonrpc":"2.0","id":"1","result":1}]' });
+      const [, simulation] = await rpc.callBatch(calls);
+      expect(simulation!.ok).toBe(false);
+      expect((simulation as { error: unknown }).error).toBeInstanceOf(RpcResponseError);
+    });
+
+    it.each([
+      ['a single reply', '{"jsonrpc":"2.0","id":"1","result":1}'],
+      ['a body that is not JSON', '<html>captive portal</html>'],
+    ])('fails whole on %s, naming both methods', async (_name, body) => {
+      const { rpc } = client({ status: 200, body });
+      const error = (await failure(rpc.callBatch(calls))) as RpcResponseError;
+      expect(error).toBeInstanceOf(RpcResponseError);
+      expect(error.message).toMatch(/^getMultipleAccounts\+simulateTransaction: /);
+    });
+  });
 });

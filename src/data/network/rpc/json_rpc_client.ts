@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import {
+  isJsonArray,
   isJsonObject,
   JsonNumber,
   type JsonValue,
@@ -14,6 +15,16 @@ import { httpStatusText } from '../http_error_mapping';
 import { JsonRpcError, RpcResponseError } from './json_rpc_error';
 
 const DEFAULT_RPC_TIMEOUT_MS = 20_000;
+
+/** One call of a batch. */
+export interface JsonRpcCall {
+  readonly method: string;
+  readonly params: readonly unknown[];
+}
+
+/** What the node answered one call of a batch. */
+export type BatchOutcome =
+  { readonly ok: true; readonly result: JsonValue } | { readonly ok: false; readonly error: unknown };
 
 interface JsonRpcCallOptions {
   readonly signal?: AbortSignal;
@@ -47,35 +58,69 @@ export class JsonRpcClient {
     options: JsonRpcCallOptions = {},
   ): Promise<JsonValue> {
     const id = String(this.nextId++);
+    const body = await this.post(JSON.stringify({ jsonrpc: '2.0', id, method, params }), method, options);
+    return this.resultOf(this.parse(body, method), method);
+  }
+
+  /**
+   * Several calls in one request (a JSON-RPC batch), so the node answers them in one round trip.
+   * Each call's outcome comes back on its own, in the order asked: its result, or the error the
+   * node gave it. A failure of the request itself (transport, status, an unreadable body) rejects
+   * the whole batch.
+   */
+  async callBatch(calls: readonly JsonRpcCall[], options: JsonRpcCallOptions = {}): Promise<BatchOutcome[]> {
+    const ids = calls.map(() => String(this.nextId++));
+    const label = calls.map((c) => c.method).join('+');
+    const payload = calls.map(({ method, params }, i) => ({ jsonrpc: '2.0', id: ids[i], method, params }));
+    const reply = this.parse(await this.post(JSON.stringify(payload), label, options), label);
+    if (!isJsonArray(reply)) {
+      throw new RpcResponseError(`${label}: the node answered a batch with a body that is not a list`, label);
+    }
+    const byId = new Map<string, JsonValue>();
+    for (const entry of reply) {
+      const id = isJsonObject(entry) ? jsonGet(entry, 'id') : undefined;
+      if (typeof id === 'string') byId.set(id, entry);
+      else if (id instanceof JsonNumber) byId.set(id.lexeme, entry);
+    }
+    return calls.map(({ method }, i) => {
+      const entry = byId.get(ids[i]!);
+      if (entry === undefined) {
+        return { ok: false, error: new RpcResponseError(`${method}: the batch has no answer to it`, method) };
+      }
+      try {
+        return { ok: true, result: this.resultOf(entry, method) };
+      } catch (error) {
+        return { ok: false, error };
+      }
+    });
+  }
+
+  private async post(payload: string, method: string, options: JsonRpcCallOptions): Promise<string> {
     const timeoutMs = options.timeoutMs ?? this.timeoutMs;
-    let body: string;
     try {
-      const response = await this.http.post<string>(
-        this.url,
-        JSON.stringify({ jsonrpc: '2.0', id, method, params }),
-        {
-          headers: { 'Content-Type': 'application/json' },
-          timeout: timeoutMs,
-          responseType: 'text',
-          transformResponse: (data: unknown) => data,
-          validateStatus: (status) => status === 200,
-          ...(options.signal ? { signal: options.signal } : {}),
-        },
-      );
-      body = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
+      const response = await this.http.post<string>(this.url, payload, {
+        headers: { 'Content-Type': 'application/json' },
+        timeout: timeoutMs,
+        responseType: 'text',
+        transformResponse: (data: unknown) => data,
+        validateStatus: (status) => status === 200,
+        ...(options.signal ? { signal: options.signal } : {}),
+      });
+      return typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
     } catch (error) {
       throw this.withMethod(error, method, timeoutMs);
     }
-    return this.read(body, method);
   }
 
-  private read(body: string, method: string): JsonValue {
-    let reply: JsonValue;
+  private parse(body: string, method: string): JsonValue {
     try {
-      reply = parseJson(body);
+      return parseJson(body);
     } catch {
       throw new RpcResponseError(`${method}: the node answered with a body that is not JSON`, method);
     }
+  }
+
+  private resultOf(reply: JsonValue, method: string): JsonValue {
     if (!isJsonObject(reply)) {
       throw new RpcResponseError(`${method}: the node answered with a body that is not JSON-RPC`, method);
     }

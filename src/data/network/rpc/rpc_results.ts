@@ -100,6 +100,21 @@ export function readAccountInfo(value: JsonValue | undefined, method: string): A
   return { data, lamports: readBigInt(account.raw('lamports'), 'lamports', method) };
 }
 
+/** The parameters of a `getMultipleAccounts` read of `addresses`, as every account read of the app asks. */
+export function accountsReadParams(addresses: readonly string[]): unknown[] {
+  return [addresses, { commitment: 'confirmed', encoding: 'base64' }];
+}
+
+/** A `getMultipleAccounts` answer for `count` addresses, one entry (or null) per address asked. */
+export function readAccountInfos(result: JsonValue, count: number): Array<AccountInfo | null> {
+  const method = 'getMultipleAccounts';
+  const value = rpcValueOf(result, method);
+  if (!isJsonArray(value) || value.length !== count) {
+    throw new RpcResponseError(`${method}: the value does not match the request`, method);
+  }
+  return value.map((entry) => readAccountInfo(entry, method));
+}
+
 export function readTokenAccounts(
   result: JsonValue,
   program: TokenProgramKind,

@@ -12,11 +12,13 @@ import { JsonRpcError, RpcResponseError } from './json_rpc_error';
 import { isRpcEndpointFault, rpcFaultReason } from './rpc_endpoint_fault';
 import { RpcEndpointPool } from './rpc_endpoint_pool';
 import {
+  accountsReadParams,
   type BuyCheck,
   type Commitment,
   contextSlotOf,
   firstStatusOf,
   readAccountInfo,
+  readAccountInfos,
   readBigInt,
   readTokenAccounts,
   replyFields,
@@ -98,18 +100,8 @@ export class SolanaRpcService {
     for (let start = 0; start < addresses.length; start += ACCOUNT_CHUNK) {
       const chunk = addresses.slice(start, start + ACCOUNT_CHUNK);
       const values = await this.call(async (client) => {
-        const result = await client.call('getMultipleAccounts', [
-          chunk,
-          { commitment: 'confirmed', encoding: 'base64' },
-        ]);
-        const value = rpcValueOf(result, 'getMultipleAccounts');
-        if (!isJsonArray(value) || value.length !== chunk.length) {
-          throw new RpcResponseError(
-            'getMultipleAccounts: the value does not match the request',
-            'getMultipleAccounts',
-          );
-        }
-        return value.map((entry) => readAccountInfo(entry, 'getMultipleAccounts'));
+        const result = await client.call('getMultipleAccounts', accountsReadParams(chunk));
+        return readAccountInfos(result, chunk.length);
       });
       out.push(...values);
     }

@@ -13,16 +13,18 @@ import { INCONCLUSIVE_SIMULATION, type TxSimulationResult } from '../../../domai
 import type { AccountsSimulation, SimulatedAccount } from '../../../domain/verifier/simulated_balance_gate';
 import type { Clock } from '../../../platform/clock';
 import type { NetworkLogger } from '../network_ports';
-import type { JsonRpcClient } from './json_rpc_client';
+import type { BatchOutcome, JsonRpcCall, JsonRpcClient } from './json_rpc_client';
 import { RpcResponseError } from './json_rpc_error';
-import { readAccountInfo, replyFields, rpcValueOf } from './rpc_results';
+import {
+  accountsReadParams,
+  readAccountInfo,
+  readAccountInfos,
+  replyFields,
+  rpcValueOf,
+} from './rpc_results';
 
-/** Runs `simulateTransaction` on the current endpoint; the caller bounds it. */
-type SimulateFn = (
-  wireBase64: string,
-  config: Readonly<Record<string, unknown>>,
-  signal: AbortSignal,
-) => Promise<JsonValue>;
+/** The node a simulation runs on: the current endpoint, without failover; the caller bounds each request. */
+export type SimulatorNode = Pick<JsonRpcClient, 'call' | 'callBatch'>;
 
 const SIMULATE_CONFIG = {
   sigVerify: false,
@@ -41,7 +43,7 @@ class SimulationTimeout extends Error {
  */
 export class TxSimulator {
   constructor(
-    private readonly simulateFn: SimulateFn,
+    private readonly node: () => SimulatorNode,
     private readonly clock: Clock,
     private readonly logger: NetworkLogger,
     private readonly assemble: (
@@ -55,21 +57,21 @@ export class TxSimulator {
     clock: Clock,
     logger: NetworkLogger,
   ): TxSimulator {
-    return new TxSimulator(
-      (wire, config, signal) => rpc.rpcClient.call('simulateTransaction', [wire, config], { signal }),
-      clock,
-      logger,
-    );
+    return new TxSimulator(() => rpc.rpcClient, clock, logger);
   }
 
   async simulate(messageBase64: string, options: { timeoutMs?: number } = {}): Promise<TxSimulationResult> {
-    const outcome = await this.bounded(messageBase64, SIMULATE_CONFIG, options.timeoutMs, readSimulation);
+    const outcome = await this.bounded(messageBase64, options.timeoutMs, async (wire, signal) =>
+      readSimulation(await this.node().call('simulateTransaction', [wire, SIMULATE_CONFIG], { signal })),
+    );
     return outcome ?? INCONCLUSIVE_SIMULATION;
   }
 
   /**
    * Simulates and returns the post-state of `addresses` too (null where an account is absent after
-   * the run); time-outs, transport trouble and unreadable answers are `inconclusive`.
+   * the run); time-outs, transport trouble and unreadable answers are `inconclusive`. The same
+   * accounts as they stand before the run are read in the simulation's own request (a batch, one
+   * round trip): `before` holds them unless the node failed that read.
    */
   async simulateAccounts(
     messageBase64: string,
@@ -77,19 +79,49 @@ export class TxSimulator {
     options: { timeoutMs?: number } = {},
   ): Promise<AccountsSimulation> {
     const config = { ...SIMULATE_CONFIG, accounts: { addresses, encoding: 'base64' } };
-    const outcome = await this.bounded(messageBase64, config, options.timeoutMs, (reply) => {
-      const result = readSimulation(reply);
-      if (result.status !== 'ok') return { ...result, accounts: [] };
-      return { ...result, accounts: readSimulatedAccounts(reply, addresses.length) };
+    const outcome = await this.bounded(messageBase64, options.timeoutMs, async (wire, signal) => {
+      const node = this.node();
+      const calls: JsonRpcCall[] = [
+        { method: 'getMultipleAccounts', params: accountsReadParams(addresses) },
+        { method: 'simulateTransaction', params: [wire, config] },
+      ];
+      let outcomes: BatchOutcome[];
+      try {
+        outcomes = await node.callBatch(calls, { signal });
+      } catch (error) {
+        if (signal.aborted || isTimeout(error)) throw error;
+        // A node that takes no batches still simulates; the accounts before are read on their own.
+        this.logger.warning('[TxSimulator] the node refused the batch; simulating alone', error);
+        return readAccountsSimulation(
+          await node.call('simulateTransaction', [wire, config], { signal }),
+          addresses.length,
+        );
+      }
+      const [read, simulation] = outcomes as [BatchOutcome, BatchOutcome];
+      if (!simulation.ok) throw simulation.error;
+      const result = readAccountsSimulation(simulation.result, addresses.length);
+      if (result.status !== 'ok') return result;
+      const before = this.readBefore(read, addresses.length);
+      return before === null ? result : { ...result, before };
     });
     return outcome ?? { status: 'inconclusive', accounts: [] };
   }
 
+  /** The accounts before the run, or null when the node failed that part of the batch. */
+  private readBefore(read: BatchOutcome, count: number): AccountsSimulation['before'] | null {
+    try {
+      if (!read.ok) throw read.error;
+      return readAccountInfos(read.result, count);
+    } catch (error) {
+      this.logger.warning('[TxSimulator] the account read beside the simulation failed', error);
+      return null;
+    }
+  }
+
   private async bounded<T>(
     messageBase64: string,
-    config: Readonly<Record<string, unknown>>,
     timeoutMs = 2_000,
-    read: (reply: JsonValue) => T,
+    send: (wire: string, signal: AbortSignal) => Promise<T>,
   ): Promise<T | null> {
     const abort = new AbortController();
     let timer: ReturnType<Clock['setTimeout']> | undefined;
@@ -102,8 +134,7 @@ export class TxSimulator {
         }, timeoutMs);
       });
       deadline.catch(() => {});
-      const reply = await Promise.race([this.simulateFn(wire, config, abort.signal), deadline]);
-      return read(reply);
+      return await Promise.race([send(wire, abort.signal), deadline]);
     } catch (error) {
       if (error instanceof SimulationTimeout || isTimeout(error)) return null;
       this.logger.warning('[TxSimulator] simulate failed', error);
@@ -133,6 +164,13 @@ function readSimulation(reply: JsonValue): TxSimulationResult {
   return err === undefined
     ? { status: 'ok', ...details }
     : { status: 'failed', err: toExactPlainJson(err), ...details };
+}
+
+/** A simulation's verdict with the post-state of `count` accounts (none unless it ran). */
+function readAccountsSimulation(reply: JsonValue, count: number): AccountsSimulation {
+  const result = readSimulation(reply);
+  if (result.status !== 'ok') return { ...result, accounts: [] };
+  return { ...result, accounts: readSimulatedAccounts(reply, count) };
 }
 
 function readSimulatedAccounts(reply: JsonValue, count: number): (SimulatedAccount | null)[] {

@@ -16,6 +16,8 @@ export interface SeenRequest {
   readonly url: string;
   readonly extras: Readonly<Record<string, unknown>>;
   readonly headers: Readonly<Record<string, unknown>>;
+  /** The body as sent. */
+  readonly data: unknown;
 }
 
 /**
@@ -40,6 +42,7 @@ export class ScriptedHttpAdapter {
       url,
       extras: { ...config.extras },
       headers: config.headers.toJSON() as Record<string, unknown>,
+      data: config.data,
     });
     const reply = this.route?.(url) ?? this.queue.shift() ?? { status: 200, body: {} };
     return answer(reply, config);
