@@ -70,6 +70,10 @@ import { TransferSendEntries } from './ui/features/assets/transfer/send/transfer
 import { TradeKitScope } from './ui/features/assets/transfer/trade_kit';
 import { tradeKitServicesFromLocator } from './ui/features/assets/transfer/trade_kit_services_from_locator';
 import { TradeSheetChunk } from './ui/features/assets/transfer/trade_sheet/trade_sheet_chunk';
+import {
+  type TransferSheets,
+  transferSheetsOf,
+} from './ui/features/assets/transfer/trade_sheet/transfer_sheets';
 import { installWalletSecurity } from './ui/features/assets/wallet/install_wallet_security';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { installFeedback } from './ui/features/feedback/install_feedback';
@@ -111,6 +115,8 @@ export interface BrowserAppOptions {
   readonly debugConfiguration?: boolean;
   /** The SQLite driver the page's entry started before fetching the app; started here otherwise. */
   readonly sqlite?: OpfsSqliteDriver;
+  /** The sheets the trade sheet's send step and wSOL hint hand over to; those not given open nothing. */
+  readonly transferSheets?: Partial<TransferSheets>;
 }
 
 /**
@@ -121,6 +127,7 @@ export function startBrowserApp({
   devPage,
   debugConfiguration = false,
   sqlite,
+  transferSheets,
 }: BrowserAppOptions = {}): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -327,7 +334,11 @@ export function startBrowserApp({
         void loadSecretChecks();
       }, TOKEN_PAGE_FETCH_AHEAD_MS);
     });
-    TradeSheetChunk.configure({ locator: injector, clock: platform.clock });
+    TradeSheetChunk.configure({
+      locator: injector,
+      clock: platform.clock,
+      transferSheets: transferSheetsOf(transferSheets),
+    });
     const rootState = createAppRootState({
       initialThemeMode: mode,
       locator: injector,
