@@ -18,7 +18,7 @@ import { ActivityLinks } from '../transactions/activity_links';
 import { TransferSendEntries } from '../transfer/send/transfer_send_entries';
 import { WalletCreatedToast } from '../wallet/wallet_created_toast';
 import { ImportScanner } from '../wallet/wallet_import_run';
-import { ReceiveServices } from './receive_services';
+import type { ReceiveServices } from './receive_services';
 
 /** The receive sheet with its QR code is a chunk of its own, loaded when first opened. */
 const showReceiveBottomSheet = chunkFunction(
@@ -43,7 +43,7 @@ interface ReceiveInstallation {
  */
 export function installReceive(installation: ReceiveInstallation): HoldingsEntries['showReceiveBottomSheet'] {
   const { locator, clock, share, rasterizer, scanner, gallery, pixelRatio } = installation;
-  ReceiveServices.install({
+  const services: ReceiveServices = {
     walletService: () => locator.get(WalletService),
     walletDatabase: () => locator.get(WalletDatabase),
     holdingsReader: () => locator.getAsync(WalletHoldingsReader),
@@ -52,10 +52,10 @@ export function installReceive(installation: ReceiveInstallation): HoldingsEntri
     share,
     rasterizer,
     pixelRatio,
-  });
+  };
   ScanServices.install({ clock, scanner, gallery });
   const open = (source: string, options: { readonly token?: Token } = {}) => {
-    showReceiveBottomSheet(source, options).catch((error: unknown) =>
+    showReceiveBottomSheet(services, source, options).catch((error: unknown) =>
       logger.error('[receive] opening the sheet failed', error),
     );
   };
