@@ -12,7 +12,6 @@ import { TrackingManager } from '../../../../services/tracking/tracking_manager'
 import { WalletService } from '../../../../services/wallet/wallet_service';
 import { chunkFunction } from '../../../navigation/code_chunk';
 import { openScanQrScreen } from '../../utilities/scan/scan_qr_screen';
-import { ScanServices } from '../../utilities/scan/scan_services';
 import type { HoldingsEntries } from '../holdings_entries';
 import { ActivityLinks } from '../transactions/activity_links';
 import { TransferSendEntries } from '../transfer/send/transfer_send_entries';
@@ -43,6 +42,7 @@ interface ReceiveInstallation {
  */
 export function installReceive(installation: ReceiveInstallation): HoldingsEntries['showReceiveBottomSheet'] {
   const { locator, clock, share, rasterizer, scanner, gallery, pixelRatio } = installation;
+  const scanQrCode = () => openScanQrScreen({ clock, scanner, gallery });
   const services: ReceiveServices = {
     walletService: () => locator.get(WalletService),
     walletDatabase: () => locator.get(WalletDatabase),
@@ -52,8 +52,8 @@ export function installReceive(installation: ReceiveInstallation): HoldingsEntri
     share,
     rasterizer,
     pixelRatio,
+    scanQrCode,
   };
-  ScanServices.install({ clock, scanner, gallery });
   const open = (source: string, options: { readonly token?: Token } = {}) => {
     showReceiveBottomSheet(services, source, options).catch((error: unknown) =>
       logger.error('[receive] opening the sheet failed', error),
@@ -61,7 +61,7 @@ export function installReceive(installation: ReceiveInstallation): HoldingsEntri
   };
   ActivityLinks.install({ showReceiveSheet: open });
   WalletCreatedToast.installDeposit({ openReceive: open });
-  TransferSendEntries.install({ scanQrCode: async () => (await openScanQrScreen()) ?? null });
-  ImportScanner.install(openScanQrScreen);
+  TransferSendEntries.install({ scanQrCode: async () => (await scanQrCode()) ?? null });
+  ImportScanner.install(scanQrCode);
   return open;
 }

@@ -18,7 +18,6 @@ import { Glyph } from '../../../widgets/controls/glyph';
 import { showCardSheet } from '../../../widgets/sheets/card_sheet';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
 import { openScanQrResultScreen } from '../../utilities/scan/scan_qr_result_screen';
-import { openScanQrScreen } from '../../utilities/scan/scan_qr_screen';
 import { openBackupStart } from '../backup/backup_screens';
 import { sanitizeTransferAddressInput } from '../transfer/send/transfer_address_input';
 import { CopiedFlag } from './copied_flag';
@@ -229,7 +228,7 @@ function ReceiveBottomSheet({ services, token, accountNetwork, backedUp }: Sheet
 
   const scan = async () => {
     track('deposit_address_action', { action: 'scan' });
-    const text = await openScanQrScreen();
+    const text = await services.scanQrCode();
     if (text === undefined || !context.mounted) return;
     const cleaned = sanitizeTransferAddressInput(text);
     const valid = await SolanaAddressVerify.validate(cleaned);

@@ -17,4 +17,6 @@ export interface ReceiveServices {
   readonly rasterizer: SvgRasterizer;
   /** The screen's device pixel ratio, read at capture time. */
   readonly pixelRatio: () => number;
+  /** The QR scanner of the scan button: the text it read, or none when the user left it. */
+  readonly scanQrCode: () => Promise<string | undefined>;
 }
