@@ -87,7 +87,7 @@ import { installSettings } from './ui/features/settings/install_settings';
 import { TokenPageChunk } from './ui/features/token_detail/token_page_chunk';
 import { TokenPageServicesScope } from './ui/features/token_detail/token_page_services';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
-import { ShareEnvironment } from './ui/features/utilities/share/share_environment';
+import { ShareHostScope } from './ui/features/utilities/share/share_host_scope';
 import { installWebView } from './ui/features/utilities/web_view/install_web_view';
 import { type KitServices, KitServicesScope } from './ui/kit_services';
 import { resolveAppLocale } from './ui/l10n/localization_scope';
@@ -351,7 +351,6 @@ export function startBrowserApp({
     installWebView({ share: new BrowserTextShareHost(), links: platform.links });
     installFeedback({ locator: injector, platform, explorer: new BlockExplorerUtils(platform.links) });
     installWalletSecurity({ locator: injector, clock: platform.clock });
-    ShareEnvironment.install(platform.share);
     const demoPhrase = demoWalletPhraseFrom(debugConfiguration);
     if (demoPhrase) {
       // After the first frame: the new wallet's default name is a text of the loaded catalogue.
@@ -388,17 +387,19 @@ export function startBrowserApp({
                       textScale: () => browserTextScale(),
                     }}
                   >
-                    <MyApp
-                      root={rootState}
-                      locator={injector}
-                      platform={platform}
-                      preferences={preferences}
-                      onFirstFrame={() => {
-                        // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
-                        performance.mark('first-frame');
-                        for (const callback of firstFrame.splice(0)) callback();
-                      }}
-                    />
+                    <ShareHostScope share={platform.share}>
+                      <MyApp
+                        root={rootState}
+                        locator={injector}
+                        platform={platform}
+                        preferences={preferences}
+                        onFirstFrame={() => {
+                          // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
+                          performance.mark('first-frame');
+                          for (const callback of firstFrame.splice(0)) callback();
+                        }}
+                      />
+                    </ShareHostScope>
                   </TokenPageServicesScope>
                 </TokenPageOpeningScope>
               </TradeKitScope>
